@@ -1,0 +1,105 @@
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { Db } from './db';
+import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './endpoints';
+import { ApiError, fail, notImplemented, ok, type Envelope } from './envelope';
+import { maskSecrets } from './log_mask';
+import { endpointModules } from './modules';
+
+export interface ServerOptions {
+  db: Db;
+  staticDir?: string | null;
+  apiBase?: string;
+  wsPath?: string;
+  /** Replaces the built-in endpoint table (tests). */
+  endpoints?: EndpointTable;
+  /** Where log lines go; default stdout. */
+  log?: (line: string) => void;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value != null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function clientErrorText(code: string | undefined, status: number): string {
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求体过大';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '请求体必须是 JSON (application/json)';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求体不是有效的 JSON';
+    default:
+      return status === 500 ? '服务器内部错误' : '请求无效';
+  }
+}
+
+/** Builds the local server: the JSON API, the message socket and the built app. Call `listen` on the result. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const apiBase = normalisePath(options.apiBase ?? '/api');
+  const endpoints = options.endpoints ?? buildEndpointTable(...endpointModules);
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
+
+  // Any body that is not valid JSON gets an error envelope, never a stack trace.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log(`✖ ${request.method} ${request.url} ${error.stack ?? error.message}`);
+    void reply.status(status).send(fail(status, clientErrorText(error.code, status)));
+  });
+
+  await app.register(fastifyWebsocket);
+
+  const dispatch = async (path: string, body: unknown, headers: RequestContext['headers']): Promise<Envelope> => {
+    const endpoint = endpoints.get(path);
+    if (!endpoint) return notImplemented(path);
+    if (!isPlainObject(body)) return fail(400, '请求体必须是 JSON 对象');
+    try {
+      return ok(await endpoint.handler({ db: options.db, body, headers, path, log }));
+    } catch (error) {
+      if (error instanceof ApiError) return fail(error.code, error.message, error.data);
+      log(`✖ ${path} ${(error as Error).stack ?? String(error)}`);
+      return fail(500, '服务器内部错误');
+    }
+  };
+
+  app.post(`${apiBase}/*`, async (request) => {
+    const started = Date.now();
+    const path = normalisePath(request.url.slice(apiBase.length).split('?')[0]);
+    const envelope = await dispatch(path, request.body ?? {}, request.headers as RequestContext['headers']);
+    const body = JSON.stringify(maskSecrets(request.body ?? null));
+    log(`→ POST ${path} ${envelope.code} ${Date.now() - started}ms ${body.length > 2000 ? body.slice(0, 2000) + '…' : body}`);
+    return envelope;
+  });
+
+  // Other methods on the API get an envelope too, so a misconfigured client sees why.
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: `${apiBase}/*`,
+    handler: async (request, reply) => reply.status(405).send(fail(405, `请使用 POST: ${request.method}`)),
+  });
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      // The environment files are dotfiles among the app's assets.
+      allowedPath: (pathName) => !pathName.includes('..'),
+      dotfiles: 'allow',
+      cacheControl: false,
+      // Hashed build chunks never change; everything else (index.html, environment files) is revalidated.
+      setHeaders: (reply, filePath) => {
+        const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm)$/.test(filePath);
+        void reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('本地服务已启动；尚未构建应用（npm run build）。'),
+    );
+  }
+
+  return app;
+}

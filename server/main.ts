@@ -1,0 +1,36 @@
+import { buildServer } from './app';
+import { configFromEnv } from './config';
+import { openDatabase } from './db';
+import { seedIfEmpty } from './seed';
+
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const db = openDatabase(config.dbPath);
+  if (seedIfEmpty(db, config.demoPassword)) console.log(`已写入演示数据: ${config.dbPath}`);
+  const app = await buildServer({ db, staticDir: config.staticDir, apiBase: config.apiBase, wsPath: config.wsPath });
+  const address = await app.listen({ host: config.host, port: config.port });
+  const shown = address.replace('127.0.0.1', 'localhost');
+  console.log(`本地服务: ${shown}  (API ${config.apiBase}, 数据库 ${config.dbPath})`);
+  // Machine-readable line for scripts that start the server on port 0.
+  console.log(`LISTENING ${address}`);
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`收到 ${signal}，正在关闭…`);
+    try {
+      await app.close();
+    } finally {
+      db.close();
+      process.exit(0);
+    }
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('本地服务启动失败:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,130 @@
+import { ChangeNotifier } from '../utils/change_notifier';
+import { AppRoute, type OverlayOptions, type RouteBuilder } from './app_route';
+
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`Unknown route: "${routeName}" is not in the route table`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * The app's page stack. Every page stays mounted while it is on the stack, so a page below the top keeps its
+ * state; opening by name resolves to the value the page is closed with.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private stack: AppRoute[] = [];
+
+  constructor(
+    private readonly table: RouteTable,
+    initialRoute?: string,
+  ) {
+    super();
+    if (initialRoute != null) this.stack.push(this.routeFor(initialRoute, undefined));
+  }
+
+  get routes(): readonly AppRoute[] {
+    return this.stack;
+  }
+
+  get current(): AppRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The name of the top full page or overlay; undefined for a directly pushed one. */
+  get currentName(): string | undefined {
+    return this.current?.name;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.table, name);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Opens the named route on top. An unknown name throws at once: a typo must never open a blank page. */
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return this.push(this.routeFor<R>(name, args));
+  }
+
+  push<R = unknown>(route: AppRoute<R>): Promise<R | undefined> {
+    this.stack.push(route as AppRoute);
+    this.notifyListeners();
+    return route.result;
+  }
+
+  /** Pushes an overlay (sheet, drawer, dialog) built by `builder`; resolves to the value it is popped with. */
+  showOverlay<R = unknown>(builder: RouteBuilder, overlay: OverlayOptions, name?: string): Promise<R | undefined> {
+    return this.push(new AppRoute<R>({ name }, builder, overlay));
+  }
+
+  /** Closes the top route with `result`. The last route is never popped (there would be no page left). */
+  pop<R = unknown>(result?: R): boolean {
+    if (!this.canPop()) return false;
+    const route = this.stack.pop()!;
+    this.notifyListeners();
+    route.complete(result);
+    return true;
+  }
+
+  /** Closes `route` wherever it is in the stack (an overlay closing itself after the page above changed). */
+  removeRoute<R = unknown>(route: AppRoute, result?: R): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || this.stack.length === 1) return false;
+    this.stack.splice(index, 1);
+    this.notifyListeners();
+    route.complete(result);
+    return true;
+  }
+
+  /** The back action: asks the top route's interceptors, then pops. Resolves true when a route was closed. */
+  async maybePop<R = unknown>(result?: R): Promise<boolean> {
+    const route = this.current;
+    if (!route) return false;
+    if (!(await route.willPop())) return false;
+    if (this.current !== route || !this.canPop()) return false;
+    return this.pop(result);
+  }
+
+  popUntil(predicate: (route: AppRoute) => boolean): void {
+    const removed: AppRoute[] = [];
+    while (this.stack.length > 1 && !predicate(this.current!)) removed.push(this.stack.pop()!);
+    if (removed.length === 0) return;
+    this.notifyListeners();
+    for (const route of removed) route.complete(undefined);
+  }
+
+  /** Opens `name` in place of the top route, which completes with `result`. */
+  pushReplacementNamed<R = unknown, P = unknown>(name: string, args?: unknown, result?: P): Promise<R | undefined> {
+    const route = this.routeFor<R>(name, args);
+    const old = this.stack.pop();
+    this.stack.push(route as AppRoute);
+    this.notifyListeners();
+    old?.complete(result);
+    return route.result;
+  }
+
+  /** Opens `name` and removes every route below it until `predicate` holds (none when it never holds). */
+  pushNamedAndRemoveUntil<R = unknown>(
+    name: string,
+    predicate: (route: AppRoute) => boolean,
+    args?: unknown,
+  ): Promise<R | undefined> {
+    const route = this.routeFor<R>(name, args);
+    const removed: AppRoute[] = [];
+    while (this.stack.length > 0 && !predicate(this.current!)) removed.push(this.stack.pop()!);
+    this.stack.push(route as AppRoute);
+    this.notifyListeners();
+    for (const r of removed) r.complete(undefined);
+    return route.result;
+  }
+
+  private routeFor<R>(name: string, args: unknown): AppRoute<R> {
+    if (!this.hasRoute(name)) throw new UnknownRouteError(name);
+    return new AppRoute<R>({ name, arguments: args }, this.table[name]);
+  }
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './app_navigator';
+import { attachBrowserBack, type BackHost } from './browser_back';
+
+/** A history with the browser's behaviour that matters here: back() moves the index and fires popstate later. */
+class FakeHistoryHost implements BackHost {
+  entries: unknown[] = ['start'];
+  index = 0;
+  private listeners = new Set<() => void>();
+  history = {
+    pushState: (state: unknown) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.index++;
+    },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
+    back: () => {
+      if (this.index === 0) return;
+      this.index--;
+      queueMicrotask(() => this.listeners.forEach((l) => l()));
+    },
+  };
+  addEventListener(_t: 'popstate', l: () => void) {
+    this.listeners.add(l);
+  }
+  removeEventListener(_t: 'popstate', l: () => void) {
+    this.listeners.delete(l);
+  }
+}
+
+const table = Object.fromEntries(['/', '/a', '/b'].map((n) => [n, () => n]));
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('browser back button', () => {
+  it('pops one route per back press and leaves the root route for the browser', async () => {
+    const nav = new AppNavigator(table, '/');
+    const host = new FakeHistoryHost();
+    attachBrowserBack(nav, host);
+    expect(host.entries.length).toBe(1);
+
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    expect(host.entries.length).toBe(2); // one guard entry, however deep the stack
+
+    host.history.back();
+    await flush();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/a']);
+    expect(host.index).toBe(1); // re-armed
+
+    host.history.back();
+    await flush();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(host.index).toBe(0); // the next back leaves the app
+  });
+
+  it('keeps the page when it intercepts the back press, and stays armed', async () => {
+    const nav = new AppNavigator(table, '/');
+    const host = new FakeHistoryHost();
+    attachBrowserBack(nav, host);
+    nav.pushNamed('/a');
+    let asked = 0;
+    nav.current!.addWillPop(() => {
+      asked++;
+      return false;
+    });
+    host.history.back();
+    await flush();
+    expect(asked).toBe(1);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/a']);
+    expect(host.index).toBe(1);
+  });
+
+  it('drops the guard when the stack is reset to one route, without popping anything', async () => {
+    const nav = new AppNavigator(table, '/');
+    const host = new FakeHistoryHost();
+    attachBrowserBack(nav, host);
+    nav.pushNamed('/a');
+    nav.pushNamedAndRemoveUntil('/b', () => false);
+    await flush();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/b']);
+    expect(host.index).toBe(0);
+  });
+});

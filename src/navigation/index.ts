@@ -1,0 +1,15 @@
+export { AppNavigator, UnknownRouteError, type RouteTable } from './app_navigator';
+export { AppRoute, withName, removeAll } from './app_route';
+export type { OverlayOptions, OverlayPlacement, RouteBuilder, RouteSettings, WillPopHandler } from './app_route';
+export { attachBrowserBack } from './browser_back';
+export {
+  NavigatorContext,
+  RouteContext,
+  useBackInterceptor,
+  useIsCurrentRoute,
+  useNavigator,
+  useRoute,
+  useRouteArgs,
+} from './navigator_context';
+export { NavigatorView } from './navigator_view';
+export { appNavigator, setAppNavigator } from './app_navigator_holder';

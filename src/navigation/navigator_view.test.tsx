@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from './app_navigator';
+import { useRouteArgs } from './navigator_context';
+import { NavigatorView } from './navigator_view';
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
+}
+
+function Args() {
+  const args = useRouteArgs<{ id: string }>();
+  return <p>detail {args.id}</p>;
+}
+
+afterEach(cleanup);
+
+describe('NavigatorView', () => {
+  it('keeps the state of a page below the top while another page is open', async () => {
+    const nav = new AppNavigator({ '/': () => <Counter />, '/detail': () => <Args /> }, '/');
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('count 0'));
+    fireEvent.click(screen.getByText('count 1'));
+
+    act(() => void nav.pushNamed('/detail', { id: '102000000000000145' }));
+    expect(screen.getByText('detail 102000000000000145')).toBeTruthy();
+    expect(screen.getByText('count 2').closest('.nav-page')?.getAttribute('style')).toContain('hidden');
+
+    act(() => void nav.pop());
+    expect(screen.getByText('count 2')).toBeTruthy();
+    expect(screen.queryByText(/detail/)).toBeNull();
+  });
+
+  it('draws an overlay over a still visible page and closes it on a barrier tap', async () => {
+    const nav = new AppNavigator({ '/': () => <p>home</p> }, '/');
+    const { container } = render(<NavigatorView navigator={nav} />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.showOverlay(() => <p>sheet body</p>, { placement: 'bottom' });
+    });
+    expect(screen.getByText('sheet body')).toBeTruthy();
+    expect(screen.getByText('home').closest('.nav-page')?.getAttribute('style')).toContain('visible');
+    act(() => fireEvent.click(container.querySelector('.nav-barrier')!));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('sheet body')).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+import type { Connectivity, ConnectivityKind } from '../connectivity';
+import type { DeviceInfo, DeviceInfoData, PackageInfoData } from '../device_info';
+import { BaseEnvLoader } from '../env_loader';
+import { TaggedPreferences } from '../preferences';
+import { installPlatform, type PlatformAdapters } from '../registry';
+import type { ToastSurface } from '../toast';
+
+export class FakePreferences extends TaggedPreferences {
+  readonly store = new Map<string, string>();
+  protected read(key: string): string | null {
+    return this.store.get(key) ?? null;
+  }
+  protected write(key: string, text: string): void {
+    this.store.set(key, text);
+  }
+  protected delete(key: string): void {
+    this.store.delete(key);
+  }
+  keys(): string[] {
+    return [...this.store.keys()];
+  }
+}
+
+/** Environment files given as texts by name; `loaded` records which files were asked for. */
+export class FakeEnvLoader extends BaseEnvLoader {
+  readonly loaded: string[] = [];
+  constructor(readonly files: Record<string, string> = { '.env': 'API_URL=http://127.0.0.1:0/api\n' }) {
+    super();
+  }
+  protected async fetchText(fileName: string): Promise<string> {
+    this.loaded.push(fileName);
+    const text = this.files[fileName];
+    if (text == null) throw new Error(`environment file ${fileName} not found`);
+    return text;
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  private listeners = new Set<(kinds: ConnectivityKind[]) => void>();
+  failCheck = false;
+  constructor(public kinds: ConnectivityKind[] = ['wifi']) {}
+  async checkConnectivity(): Promise<ConnectivityKind[]> {
+    if (this.failCheck) throw new Error('connectivity check failed');
+    return this.kinds;
+  }
+  onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Simulates the platform reporting a change. */
+  emit(kinds: ConnectivityKind[]): void {
+    this.kinds = kinds;
+    for (const l of [...this.listeners]) l(kinds);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  device: DeviceInfoData = {
+    model: 'TestPhone',
+    brand: 'Test',
+    deviceName: 'TestPhone',
+    serial: 'unknown',
+    platform: 'android',
+    systemVersion: '13',
+  };
+  pkg: PackageInfoData = { appName: 'brivora', packageName: 'com.brivora.app', version: '1.0.0', buildNumber: '1' };
+  uuid = '00000000-0000-4000-8000-000000000000';
+  async getDeviceInfo(): Promise<DeviceInfoData> {
+    return this.device;
+  }
+  async getPackageInfo(): Promise<PackageInfoData> {
+    return this.pkg;
+  }
+  async getDeviceUuid(): Promise<string> {
+    return this.uuid;
+  }
+}
+
+export class FakeToastSurface implements ToastSurface {
+  readonly shown: string[] = [];
+  loading = false;
+  loadingText: string | undefined;
+  show(text: string): void {
+    this.shown.push(text);
+  }
+  showLoading(text?: string): void {
+    this.loading = true;
+    this.loadingText = text;
+  }
+  hideLoading(): void {
+    this.loading = false;
+  }
+}
+
+export interface FakePlatform extends PlatformAdapters {
+  preferences: FakePreferences;
+  env: FakeEnvLoader;
+  connectivity: FakeConnectivity;
+  device: FakeDeviceInfo;
+  toast: FakeToastSurface;
+}
+
+export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    env: new FakeEnvLoader(),
+    connectivity: new FakeConnectivity(),
+    device: new FakeDeviceInfo(),
+    toast: new FakeToastSurface(),
+    ...overrides,
+  };
+}
+
+/** Installs a fresh set of fakes and returns it, for a test's `beforeEach`. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const p = fakePlatform(overrides);
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,103 @@
+/** The events that travel over `eventBus`: small value objects, one class per kind, none derived from another. */
+
+export class TokenExpiredEvent {}
+
+export class NetworkStatusEvent {
+  constructor(readonly isConnected: boolean) {}
+}
+
+export class OnlineEvent {
+  constructor(readonly isOnline: boolean) {}
+}
+
+export class UpdateMenuEvent {}
+
+/** `type` 1: customer registrations, 3: orders. */
+export class UpdateUnReadCountEvent {
+  constructor(readonly type: number) {}
+}
+
+export class WarehouseListEvent {}
+
+/** `productId` is set when one product's quantity changed; rows reload only for their own product. */
+export class SaleCartEvent {
+  constructor(readonly productId?: string) {}
+}
+
+export class StockCartEvent {
+  constructor(
+    readonly productId: string,
+    readonly orderType?: string,
+  ) {}
+}
+
+export class SaleOrderEvent {
+  constructor(readonly orderId: string) {}
+}
+
+export class PurchaseOrderEvent {
+  constructor(readonly orderId: string) {}
+}
+
+export class StockOrderEvent {
+  constructor(readonly orderId: string) {}
+}
+
+export class AddPurchaseProductEvent {}
+
+export class AddPurchaseProductByDetailEvent {}
+
+/** `type` 1: the product creation page opened, 2: it was left. */
+export class AddProductPageEvent {
+  constructor(readonly type: number) {}
+}
+
+export class ProductCategoryEvent {}
+
+export class UpdateProductListEvent {}
+
+export class StockProductListEvent {}
+
+export class CustomerListEvent {}
+
+export class CustomerDetailEvent {}
+
+export class SupplierListEvent {}
+
+export class UpdatePrinterEvent {}
+
+export class KeypadEvent {
+  constructor(
+    readonly keypadId: string,
+    readonly fromNext: boolean,
+  ) {}
+}
+
+export class NextKeypadEvent {
+  constructor(readonly keypadId: string) {}
+}
+
+export class SaleReportTimeChangeEvent {
+  constructor(
+    readonly timeRange: string,
+    readonly startTime: number,
+    readonly endTime: number,
+  ) {}
+}
+
+export class SaleReportSearchEvent {
+  constructor(
+    readonly searchType: 'product' | 'customer' | 'user',
+    readonly keyword: string,
+  ) {}
+}
+
+export class AccountEditPageEvent {
+  constructor(
+    readonly type: number,
+    readonly roleId: string,
+    readonly roleName: string,
+  ) {}
+}
+
+export class UpdateShopDecorationStyleEvent {}
