@@ -15,7 +15,8 @@ const root = new URL('..', import.meta.url).pathname;
 /** Starts the local server once for all browser tests: a free port, a fresh seeded database, the built app. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dist = join(root, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('the app is not built: run `npm run build` first');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('the app is not built: run `npm run build` first');
   const dataDir = mkdtempSync(join(tmpdir(), 'brivora-e2e-'));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,

@@ -57,7 +57,9 @@ export interface AppSession {
 /** A fresh phone-sized browser context (390 × 844, touch) on the app served by the local test server. */
 export async function openApp(path = '/'): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -16,7 +16,8 @@ function newestMtime(path) {
 }
 
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, p));
-const stale = !existsSync(built) || sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs);
+const stale =
+  !existsSync(built) || sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs);
 if (stale) {
   console.log('正在构建应用…');
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });

@@ -25,7 +25,12 @@ afterEach(async () => {
 });
 
 const post = (a: FastifyInstance, url: string, payload: unknown, headers: Record<string, string> = {}) =>
-  a.inject({ method: 'POST', url, payload: payload as object, headers: { 'content-type': 'application/json', ...headers } });
+  a.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
 
 describe('API dispatch', () => {
   it('answers the not-implemented envelope for an unknown path, never a fake success', async () => {
@@ -52,9 +57,18 @@ describe('API dispatch', () => {
         },
       }),
     );
-    expect((await post(a, '/api//app/echo', { x: 7 })).json()).toEqual({ code: 0, msg: 'success', data: { got: 7 } });
+    expect((await post(a, '/api//app/echo', { x: 7 })).json()).toEqual({
+      code: 0,
+      msg: 'success',
+      data: { got: 7 },
+    });
     expect((await post(a, '/api/app/fail', {})).json()).toMatchObject({ code: 10086, msg: '库存不足' });
-    expect((await post(a, '/api/app/page', {})).json()).toEqual({ code: 0, msg: 'success', data: [{ id: '1' }], total: 25 });
+    expect((await post(a, '/api/app/page', {})).json()).toEqual({
+      code: 0,
+      msg: 'success',
+      data: [{ id: '1' }],
+      total: 25,
+    });
     const crash = await post(a, '/api/app/crash', {});
     expect(crash.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
     expect(crash.body).not.toContain('boom');
@@ -65,7 +79,12 @@ describe('API dispatch', () => {
     ['a JSON array', '[1,2]', 200],
   ])('answers an error envelope for a body that is %s and keeps running', async (_label, payload, status) => {
     const a = await start(buildEndpointTable({ '/app/echo': { handler: () => 'ok' } }));
-    const res = await a.inject({ method: 'POST', url: '/api/app/echo', payload, headers: { 'content-type': 'application/json' } });
+    const res = await a.inject({
+      method: 'POST',
+      url: '/api/app/echo',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json().code).not.toBe(0);
     expect(res.json().msg).toMatch(/JSON/);
@@ -91,7 +110,9 @@ describe('seed', () => {
   it('creates the demo company once with a hashed administrator password', async () => {
     await start();
     expect(seedIfEmpty(db!, 'other')).toBe(false);
-    const admin = db!.prepare('SELECT * FROM staff WHERE phone = ?').get(DEMO_ADMIN_PHONE) as { password_hash: string };
+    const admin = db!.prepare('SELECT * FROM staff WHERE phone = ?').get(DEMO_ADMIN_PHONE) as {
+      password_hash: string;
+    };
     expect(admin.password_hash).not.toContain('secret-demo');
     expect(verifyPassword('secret-demo', admin.password_hash)).toBe(true);
     expect(verifyPassword('wrong', admin.password_hash)).toBe(false);

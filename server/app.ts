@@ -46,14 +46,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Any body that is not valid JSON gets an error envelope, never a stack trace.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) log(`✖ ${request.method} ${request.url} ${error.stack ?? error.message}`);
     void reply.status(status).send(fail(status, clientErrorText(error.code, status)));
   });
 
   await app.register(fastifyWebsocket);
 
-  const dispatch = async (path: string, body: unknown, headers: RequestContext['headers']): Promise<Envelope> => {
+  const dispatch = async (
+    path: string,
+    body: unknown,
+    headers: RequestContext['headers'],
+  ): Promise<Envelope> => {
     const endpoint = endpoints.get(path);
     if (!endpoint) return notImplemented(path);
     if (!isPlainObject(body)) return fail(400, '请求体必须是 JSON 对象');
@@ -71,7 +76,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const path = normalisePath(request.url.slice(apiBase.length).split('?')[0]);
     const envelope = await dispatch(path, request.body ?? {}, request.headers as RequestContext['headers']);
     const body = JSON.stringify(maskSecrets(request.body ?? null));
-    log(`→ POST ${path} ${envelope.code} ${Date.now() - started}ms ${body.length > 2000 ? body.slice(0, 2000) + '…' : body}`);
+    log(
+      `→ POST ${path} ${envelope.code} ${Date.now() - started}ms ${body.length > 2000 ? body.slice(0, 2000) + '…' : body}`,
+    );
     return envelope;
   });
 

@@ -7,7 +7,12 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const db = openDatabase(config.dbPath);
   if (seedIfEmpty(db, config.demoPassword)) console.log(`已写入演示数据: ${config.dbPath}`);
-  const app = await buildServer({ db, staticDir: config.staticDir, apiBase: config.apiBase, wsPath: config.wsPath });
+  const app = await buildServer({
+    db,
+    staticDir: config.staticDir,
+    apiBase: config.apiBase,
+    wsPath: config.wsPath,
+  });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('127.0.0.1', 'localhost');
   console.log(`本地服务: ${shown}  (API ${config.apiBase}, 数据库 ${config.dbPath})`);

@@ -9,7 +9,12 @@ describe('route table', () => {
     expect(routeNames[routeNames.length - 1]).toBe('/bluetooth_example');
     expect(Object.keys(routes)).toEqual(routeNames);
     expect(routeNames).toEqual(
-      expect.arrayContaining(['/scan_archive_product', '/navigationRoute', '/account/forced_logout', '/customer/customer_edit']),
+      expect.arrayContaining([
+        '/scan_archive_product',
+        '/navigationRoute',
+        '/account/forced_logout',
+        '/customer/customer_edit',
+      ]),
     );
   });
 
@@ -21,13 +26,19 @@ describe('route table', () => {
   it.each([
     [undefined, { corpStatus: '', userName: '', userPhone: '' }],
     ['not a map', { corpStatus: '', userName: '', userPhone: '' }],
-    [{ corpStatus: 2, userName: '王芊' }, { corpStatus: '2', userName: '王芊', userPhone: '' }],
+    [
+      { corpStatus: 2, userName: '王芊' },
+      { corpStatus: '2', userName: '王芊', userPhone: '' },
+    ],
   ])('the forced-logout builder reads %j as texts', (args, expected) => {
     expect(forcedLogoutArgs(args)).toEqual(expected);
   });
 
   it('the retail address builder leaves out missing values and ignores arguments that are not a map', () => {
-    expect(retailAddressArgs({ name: '张三', cityId: 3301, other: 'x' })).toEqual({ name: '张三', cityId: '3301' });
+    expect(retailAddressArgs({ name: '张三', cityId: 3301, other: 'x' })).toEqual({
+      name: '张三',
+      cityId: '3301',
+    });
     expect(retailAddressArgs(['x'])).toEqual({});
   });
 });

@@ -19,12 +19,45 @@ export interface RouteArgs {
   '/sale-order/category': { searchKeyword?: string; priceTypeId?: string; customerId?: string };
   '/sale-order/customer-select': undefined;
   '/sale-order/create': { hangOrder?: boolean };
-  '/sale-order/create-success': { orderId?: string; corpId?: string; orderNum?: string; receivable?: string | number; received?: string | number; isPrint?: boolean };
-  '/sale-order/collection': { customerId?: string; customerName?: string; customerBalance?: string | number; sourceType?: string | number; companyName?: string; customerAvatar?: string };
+  '/sale-order/create-success': {
+    orderId?: string;
+    corpId?: string;
+    orderNum?: string;
+    receivable?: string | number;
+    received?: string | number;
+    isPrint?: boolean;
+  };
+  '/sale-order/collection': {
+    customerId?: string;
+    customerName?: string;
+    customerBalance?: string | number;
+    sourceType?: string | number;
+    companyName?: string;
+    customerAvatar?: string;
+  };
   '/sale-order/batch-collection': { orderIds?: unknown; selectedOrders?: unknown };
-  '/sale-order/collection-success': { orderNum?: string; payAmount?: string | number; payAmountNum?: string | number; flowId?: string; sourceType?: string | number; customerId?: string; customerName?: string; customerBalance?: string | number; companyName?: string; customerAvatar?: string };
+  '/sale-order/collection-success': {
+    orderNum?: string;
+    payAmount?: string | number;
+    payAmountNum?: string | number;
+    flowId?: string;
+    sourceType?: string | number;
+    customerId?: string;
+    customerName?: string;
+    customerBalance?: string | number;
+    companyName?: string;
+    customerAvatar?: string;
+  };
   '/sale-order/pay': { orderId?: string };
-  '/retail/customer/address': { name?: string; phone?: string; address?: string; provinceId?: string; cityId?: string; districtId?: string; fullAddress?: string };
+  '/retail/customer/address': {
+    name?: string;
+    phone?: string;
+    address?: string;
+    provinceId?: string;
+    cityId?: string;
+    districtId?: string;
+    fullAddress?: string;
+  };
   '/sale-order/cancel': { orderId?: string };
   '/sale-order/list': undefined;
   '/sale-order/detail': { orderId?: string };
@@ -36,10 +69,23 @@ export interface RouteArgs {
   '/sale-order/refund': { orderId?: string };
   '/sale-order/operation-record': { orderId?: string };
   '/purchase-order': { supplier?: unknown };
-  '/purchase/create/order/success': { orderId?: string; corpId?: string; orderNum?: string; receivable?: string | number; received?: string | number; isPrint?: boolean };
+  '/purchase/create/order/success': {
+    orderId?: string;
+    corpId?: string;
+    orderNum?: string;
+    receivable?: string | number;
+    received?: string | number;
+    isPrint?: boolean;
+  };
   '/purchase-order/create': { amount?: string | number; count?: string | number; hangOrder?: boolean };
   '/supplier/select': { cartId?: string; isSelect?: boolean };
-  '/product/purchase': { productId?: string; saleProductId?: string; scanBarcode?: string; sourceType?: string | number; sameProductIndex?: string | number };
+  '/product/purchase': {
+    productId?: string;
+    saleProductId?: string;
+    scanBarcode?: string;
+    sourceType?: string | number;
+    sameProductIndex?: string | number;
+  };
   '/purchase-order/category': { supplierId?: string; searchKeyword?: string; cart?: unknown };
   '/purchase/order/cancel': { orderId?: string };
   '/purchase/order/pay': { orderId?: string; supplierId?: string };
@@ -48,13 +94,38 @@ export interface RouteArgs {
   '/purchase/order/operation-record': { orderId?: string };
   '/purchase/order/edit-remark': { orderId?: string };
   '/product/tag-select': { tags?: unknown };
-  '/product/create': { barcode?: string; productName?: string; productNo?: string; salePrice?: string | number; productCostPrice?: string | number; productDefaultUnitName?: string; productImage?: string };
+  '/product/create': {
+    barcode?: string;
+    productName?: string;
+    productNo?: string;
+    salePrice?: string | number;
+    productCostPrice?: string | number;
+    productDefaultUnitName?: string;
+    productImage?: string;
+  };
   '/scan_archive_product': { data?: unknown };
   '/product/adjust-cost': { product?: unknown; productId?: string; productCost?: string | number };
   '/product/cost-record': { productId?: string };
-  '/product/adjust-stock': { product?: unknown; productId?: string; warehouse?: unknown; sku?: unknown; stock?: unknown };
+  '/product/adjust-stock': {
+    product?: unknown;
+    productId?: string;
+    warehouse?: unknown;
+    sku?: unknown;
+    stock?: unknown;
+  };
   '/product/stock-record': { productId?: string; skuId?: string; warehouseId?: string };
-  '/product/detail': { productId?: string; saleProductId?: string; scanBarcode?: string; sourceType?: string | number; refresh?: boolean; warehouseId?: string; warehouseName?: string; sameProductIndex?: string | number; originProductTotalQuantity?: string | number; orderType?: string | number };
+  '/product/detail': {
+    productId?: string;
+    saleProductId?: string;
+    scanBarcode?: string;
+    sourceType?: string | number;
+    refresh?: boolean;
+    warehouseId?: string;
+    warehouseName?: string;
+    sameProductIndex?: string | number;
+    originProductTotalQuantity?: string | number;
+    orderType?: string | number;
+  };
   '/purchase/record': { product?: unknown };
   '/archive': undefined; // not opened by name
   '/archive/product': undefined;
@@ -68,26 +139,90 @@ export interface RouteArgs {
   '/customer/detail/statement/statement': { customerId?: string };
   '/customer/detail/payment-record/payment-record': { customerId?: string };
   '/customer/detail/balance': { customerId?: string };
-  '/customer/detail/debt': { customerId?: string; customerBalance?: string | number; customerName?: string; customerAvatar?: string; companyName?: string };
-  '/customer/address': { customerId?: string; customerSwitch?: boolean; isSelect?: boolean; orderId?: string; originalName?: string; originalPhone?: string; originalFullAddress?: string };
+  '/customer/detail/debt': {
+    customerId?: string;
+    customerBalance?: string | number;
+    customerName?: string;
+    customerAvatar?: string;
+    companyName?: string;
+  };
+  '/customer/address': {
+    customerId?: string;
+    customerSwitch?: boolean;
+    isSelect?: boolean;
+    orderId?: string;
+    originalName?: string;
+    originalPhone?: string;
+    originalFullAddress?: string;
+  };
   '/customer/address/add': { customerId?: string };
   '/customer/address/edit': { customerId?: string; addressData?: unknown };
-  '/collection_verification': { customerId?: string; customerName?: string; customerAvatar?: string; companyName?: string; customerBalance?: string | number; debtAmount?: string | number; type?: string | number; orderIds?: unknown; sourceType?: string | number };
-  '/verification_order': { customerId?: string; customerName?: string; customerAvatar?: string; companyName?: string; customerBalance?: string | number; debtAmount?: string | number };
+  '/collection_verification': {
+    customerId?: string;
+    customerName?: string;
+    customerAvatar?: string;
+    companyName?: string;
+    customerBalance?: string | number;
+    debtAmount?: string | number;
+    type?: string | number;
+    orderIds?: unknown;
+    sourceType?: string | number;
+  };
+  '/verification_order': {
+    customerId?: string;
+    customerName?: string;
+    customerAvatar?: string;
+    companyName?: string;
+    customerBalance?: string | number;
+    debtAmount?: string | number;
+  };
   '/supplier/create': { supplierData?: unknown };
   '/supplier/detail': { id?: string; fromPage?: string };
-  '/supplier/collection-success': { orderNum?: string; payAmount?: string | number; payAmountNum?: string | number; flowId?: string; sourceType?: string | number; supplierId?: string; supplierName?: string; supplierBalance?: string | number; companyName?: string };
+  '/supplier/collection-success': {
+    orderNum?: string;
+    payAmount?: string | number;
+    payAmountNum?: string | number;
+    flowId?: string;
+    sourceType?: string | number;
+    supplierId?: string;
+    supplierName?: string;
+    supplierBalance?: string | number;
+    companyName?: string;
+  };
   '/supplier/payment-record': { supplierId?: string };
-  '/supplier/collection': { supplierId?: string; supplierName?: string; supplierBalance?: string | number; sourceType?: string | number; companyName?: string; supplierAvatar?: string };
+  '/supplier/collection': {
+    supplierId?: string;
+    supplierName?: string;
+    supplierBalance?: string | number;
+    sourceType?: string | number;
+    companyName?: string;
+    supplierAvatar?: string;
+  };
   '/supplier/record': { supplierId?: string };
   '/supplier/edit': { supplierData?: unknown };
-  '/supplier/collection-verification': { customerId?: string; customerName?: string; customerAvatar?: string; companyName?: string; customerBalance?: string | number; debtAmount?: string | number; type?: string | number; orderIds?: unknown; sourceType?: string | number };
+  '/supplier/collection-verification': {
+    customerId?: string;
+    customerName?: string;
+    customerAvatar?: string;
+    companyName?: string;
+    customerBalance?: string | number;
+    debtAmount?: string | number;
+    type?: string | number;
+    orderIds?: unknown;
+    sourceType?: string | number;
+  };
   '/supplier/verification': undefined; // not opened by name
   '/supplier/transaction-record': { supplierId?: string };
   '/supplier/balance': { supplierId?: string };
   '/supplier/debt': { supplierId?: string; supplierBalance?: string | number };
   '/storehouse': undefined;
-  '/storehouse/product-detail': { productId?: string; saleProductId?: string; sameProductIndex?: string | number; sourceType?: string | number; orderType?: string | number };
+  '/storehouse/product-detail': {
+    productId?: string;
+    saleProductId?: string;
+    sameProductIndex?: string | number;
+    sourceType?: string | number;
+    orderType?: string | number;
+  };
   '/storehouse/order-detail': { orderId?: string; orderType?: string | number };
   '/storehouse/stock-transfer/finish': { orderType?: string | number };
   '/storehouse/order-list': undefined;
@@ -407,7 +542,9 @@ const pages: ReadonlyArray<readonly [RouteName, string]> = [
 ];
 
 function asMap(args: unknown): Record<string, unknown> | null {
-  return args != null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
+  return args != null && typeof args === 'object' && !Array.isArray(args)
+    ? (args as Record<string, unknown>)
+    : null;
 }
 
 function text(value: unknown): string | undefined {
@@ -438,7 +575,15 @@ export type RetailAddressArgs = {
 export function retailAddressArgs(args: unknown): RetailAddressArgs {
   const map = asMap(args);
   const out: RetailAddressArgs = {};
-  for (const key of ['name', 'phone', 'address', 'provinceId', 'cityId', 'districtId', 'fullAddress'] as const) {
+  for (const key of [
+    'name',
+    'phone',
+    'address',
+    'provinceId',
+    'cityId',
+    'districtId',
+    'fullAddress',
+  ] as const) {
     const value = text(map?.[key]);
     if (value !== undefined) out[key] = value;
   }
@@ -446,24 +591,30 @@ export function retailAddressArgs(args: unknown): RetailAddressArgs {
 }
 
 /** The values a route's builder hands its page besides the route arguments it reads itself. */
-export const builderProps: Partial<Record<RouteName, (settings: RouteSettings) => Record<string, unknown>>> = {
-  '/account/forced_logout': (s) => forcedLogoutArgs(s.arguments),
-  '/retail/customer/address': (s) => retailAddressArgs(s.arguments),
-  '/storehouse/stock-transfer/finish': (s) => ({ args: asMap(s.arguments) ?? undefined }),
-  '/supplier/edit': (s) => ({ args: asMap(s.arguments) ?? undefined }),
-  '/customer/customer_edit': (s) => ({ args: asMap(s.arguments) ?? undefined }),
-  '/customer/order-record': (s) => ({ args: asMap(s.arguments) ?? undefined }),
-  '/archive': () => ({ tab: 0, tabKey: 'category' }),
-  '/archive/product': () => ({ tab: 0, tabKey: 'category' }),
-  '/archive/customer': () => ({ tab: 1, tabKey: 'customer' }),
-  '/archive/supplier': () => ({ tab: 2, tabKey: 'supplier' }),
-  '/funds': () => ({ initialTab: 0 }),
-  '/report': () => ({ initialTab: 0 }),
-  '/setting/operation': () => ({ initialTab: 0 }),
-  '/product/create': () => ({ productId: undefined, isCopy: false }),
-  '/storehouse/product-detail': () => ({ inSheet: false }),
-  '/content/selection': () => ({ rule: 'oneSingleMulti', showActivities: true, showLinks: false, initialTab: 0 }),
-};
+export const builderProps: Partial<Record<RouteName, (settings: RouteSettings) => Record<string, unknown>>> =
+  {
+    '/account/forced_logout': (s) => forcedLogoutArgs(s.arguments),
+    '/retail/customer/address': (s) => retailAddressArgs(s.arguments),
+    '/storehouse/stock-transfer/finish': (s) => ({ args: asMap(s.arguments) ?? undefined }),
+    '/supplier/edit': (s) => ({ args: asMap(s.arguments) ?? undefined }),
+    '/customer/customer_edit': (s) => ({ args: asMap(s.arguments) ?? undefined }),
+    '/customer/order-record': (s) => ({ args: asMap(s.arguments) ?? undefined }),
+    '/archive': () => ({ tab: 0, tabKey: 'category' }),
+    '/archive/product': () => ({ tab: 0, tabKey: 'category' }),
+    '/archive/customer': () => ({ tab: 1, tabKey: 'customer' }),
+    '/archive/supplier': () => ({ tab: 2, tabKey: 'supplier' }),
+    '/funds': () => ({ initialTab: 0 }),
+    '/report': () => ({ initialTab: 0 }),
+    '/setting/operation': () => ({ initialTab: 0 }),
+    '/product/create': () => ({ productId: undefined, isCopy: false }),
+    '/storehouse/product-detail': () => ({ inSheet: false }),
+    '/content/selection': () => ({
+      rule: 'oneSingleMulti',
+      showActivities: true,
+      showLinks: false,
+      initialTab: 0,
+    }),
+  };
 
 /** Pages that have been built; every other route opens its placeholder until its screens land. */
 const builtPages: Partial<Record<RouteName, RouteBuilder>> = {};

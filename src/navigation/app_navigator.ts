@@ -58,7 +58,11 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Pushes an overlay (sheet, drawer, dialog) built by `builder`; resolves to the value it is popped with. */
-  showOverlay<R = unknown>(builder: RouteBuilder, overlay: OverlayOptions, name?: string): Promise<R | undefined> {
+  showOverlay<R = unknown>(
+    builder: RouteBuilder,
+    overlay: OverlayOptions,
+    name?: string,
+  ): Promise<R | undefined> {
     return this.push(new AppRoute<R>({ name }, builder, overlay));
   }
 
@@ -99,7 +103,11 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Opens `name` in place of the top route, which completes with `result`. */
-  pushReplacementNamed<R = unknown, P = unknown>(name: string, args?: unknown, result?: P): Promise<R | undefined> {
+  pushReplacementNamed<R = unknown, P = unknown>(
+    name: string,
+    args?: unknown,
+    result?: P,
+  ): Promise<R | undefined> {
     const route = this.routeFor<R>(name, args);
     const old = this.stack.pop();
     this.stack.push(route as AppRoute);

@@ -1,6 +1,12 @@
 export { AppNavigator, UnknownRouteError, type RouteTable } from './app_navigator';
 export { AppRoute, withName, removeAll } from './app_route';
-export type { OverlayOptions, OverlayPlacement, RouteBuilder, RouteSettings, WillPopHandler } from './app_route';
+export type {
+  OverlayOptions,
+  OverlayPlacement,
+  RouteBuilder,
+  RouteSettings,
+  WillPopHandler,
+} from './app_route';
 export { attachBrowserBack } from './browser_back';
 export {
   NavigatorContext,

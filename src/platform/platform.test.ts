@@ -16,8 +16,15 @@ describe('environment files', () => {
   });
 
   it('parses keys, comments, quotes and blank values; a missing key reads as empty text', async () => {
-    const values = parseEnvFile('# c\nAPI_URL=https://a.example/api  # trailing\nAPP_NAME="芊序 Pro"\nEMPTY=\n\nexport X=1\n');
-    expect(Object.fromEntries(values)).toEqual({ API_URL: 'https://a.example/api', APP_NAME: '芊序 Pro', EMPTY: '', X: '1' });
+    const values = parseEnvFile(
+      '# c\nAPI_URL=https://a.example/api  # trailing\nAPP_NAME="芊序 Pro"\nEMPTY=\n\nexport X=1\n',
+    );
+    expect(Object.fromEntries(values)).toEqual({
+      API_URL: 'https://a.example/api',
+      APP_NAME: '芊序 Pro',
+      EMPTY: '',
+      X: '1',
+    });
 
     const loader = new FakeEnvLoader({ '.env.dev': 'ENV_NAME=开发环境\n' });
     expect(() => loader.get('ENV_NAME')).toThrow(EnvNotLoadedError);
@@ -45,9 +52,24 @@ describe('preferences', () => {
 
 describe('device information from the user agent', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 13; SM-G991B Build/TP1A.220624.014) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', 'android', 'SM-G991B', '13'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios', 'iPhone', '17.2'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36', 'web', 'Chrome', '156.0.0.0'],
+    [
+      'Mozilla/5.0 (Linux; Android 13; SM-G991B Build/TP1A.220624.014) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
+      'android',
+      'SM-G991B',
+      '13',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      'ios',
+      'iPhone',
+      '17.2',
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
+      'web',
+      'Chrome',
+      '156.0.0.0',
+    ],
   ])('%s', (ua, platformName, model, version) => {
     const info = deviceInfoFromUserAgent(ua);
     expect(info).toMatchObject({ platform: platformName, model, systemVersion: version, serial: 'unknown' });

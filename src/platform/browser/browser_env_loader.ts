@@ -7,7 +7,8 @@ export class BrowserEnvLoader extends BaseEnvLoader {
   }
 
   protected async fetchText(fileName: string): Promise<string> {
-    if (!/^\.env(\.[A-Za-z0-9_-]+)?$/.test(fileName)) throw new Error(`bad environment file name: ${fileName}`);
+    if (!/^\.env(\.[A-Za-z0-9_-]+)?$/.test(fileName))
+      throw new Error(`bad environment file name: ${fileName}`);
     const res = await fetch(`${this.baseUrl}assets/env/${fileName}`, { cache: 'no-cache' });
     if (!res.ok) throw new Error(`environment file ${fileName} not found (${res.status})`);
     return res.text();

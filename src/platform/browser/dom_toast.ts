@@ -30,7 +30,8 @@ export class DomToastSurface implements ToastSurface {
       this.loadingEl = document.createElement('div');
       this.loadingEl.className = 'app-loading-mask';
       this.loadingEl.setAttribute('role', 'progressbar');
-      this.loadingEl.innerHTML = '<div class="app-loading-box"><div class="app-spinner"></div><div class="app-loading-text"></div></div>';
+      this.loadingEl.innerHTML =
+        '<div class="app-loading-box"><div class="app-spinner"></div><div class="app-loading-text"></div></div>';
       document.body.appendChild(this.loadingEl);
     }
     const label = this.loadingEl.querySelector('.app-loading-text');

@@ -66,7 +66,12 @@ export class FakeDeviceInfo implements DeviceInfo {
     platform: 'android',
     systemVersion: '13',
   };
-  pkg: PackageInfoData = { appName: 'brivora', packageName: 'com.brivora.app', version: '1.0.0', buildNumber: '1' };
+  pkg: PackageInfoData = {
+    appName: 'brivora',
+    packageName: 'com.brivora.app',
+    version: '1.0.0',
+    buildNumber: '1',
+  };
   uuid = '00000000-0000-4000-8000-000000000000';
   async getDeviceInfo(): Promise<DeviceInfoData> {
     return this.device;
