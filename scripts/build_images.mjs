@@ -1,0 +1,249 @@
+// Draws the app's own pictures (flat shapes in the app's orange) and writes them under public/assets/img/ as
+// the PNG or JPEG files the screens name. Rendering goes through the Chromium already used by the browser
+// tests, so no image package is needed. Run: node scripts/build_images.mjs
+import { mkdir, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'public', 'assets', 'img');
+
+const ORANGE = '#FF5C05';
+const LIGHT = '#FFE3D2';
+const PALE = '#FFF4EC';
+const FONT = "'Noto Sans CJK SC', 'PingFang SC', sans-serif";
+
+const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`;
+
+const logoMark = (x, y, s) =>
+  `<g transform="translate(${x} ${y}) scale(${s / 64})"><rect width="64" height="64" rx="14" fill="${ORANGE}"/>` +
+  `<path d="M18 16h16c7 0 12 4 12 10 0 4-2 7-6 8 5 1 8 4 8 9 0 7-5 11-13 11H18z" fill="#fff"/>` +
+  `<path d="M26 23v8h7c3 0 5-1.5 5-4s-2-4-5-4zm0 14v10h8c3.5 0 5.5-2 5.5-5s-2-5-5.5-5z" fill="${ORANGE}"/></g>`;
+
+const title = (w, h, main, sub) =>
+  svg(
+    w,
+    h,
+    `<text x="${w / 2}" y="70" text-anchor="middle" font-family="${FONT}" font-size="52" font-weight="700" fill="#222">${main}</text>` +
+      `<text x="${w / 2}" y="130" text-anchor="middle" font-family="${FONT}" font-size="30" fill="#888">${sub}</text>`,
+  );
+
+const box = (x, y, s, fill) =>
+  `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s / 10}" fill="${fill}"/>` +
+  `<rect x="${x + s * 0.4}" y="${y}" width="${s * 0.2}" height="${s * 0.35}" fill="#fff" opacity="0.6"/>`;
+
+/** Invitation poster background: the code goes into the white card, the names above and below it. */
+function invitationBackground() {
+  return (
+    `<rect width="1080" height="1600" fill="${PALE}"/>` +
+    `<path d="M0 0h1080v420C820 500 260 340 0 430z" fill="${ORANGE}"/>` +
+    `<circle cx="960" cy="90" r="160" fill="#fff" opacity="0.12"/><circle cx="110" cy="330" r="90" fill="#fff" opacity="0.1"/>` +
+    `<rect x="170" y="150" width="740" height="150" rx="75" fill="#fff" opacity="0.92"/>` +
+    `<rect x="96" y="408" width="888" height="1000" rx="40" fill="#fff"/>` +
+    `<rect x="96" y="1470" width="888" height="16" rx="8" fill="${LIGHT}"/>`
+  );
+}
+
+const pictures = {
+  'logo.png': { w: 320, h: 320, svg: svg(320, 320, logoMark(0, 0, 320)) },
+  'welcome_logo.png': {
+    w: 360,
+    h: 120,
+    svg: svg(
+      360,
+      120,
+      logoMark(0, 0, 120) +
+        `<text x="140" y="82" font-family="${FONT}" font-size="60" font-weight="700" fill="#222">芊序</text>`,
+    ),
+  },
+  'welcome_1.jpg': {
+    w: 750,
+    h: 750,
+    svg: svg(
+      750,
+      750,
+      `<rect width="750" height="750" fill="#fff"/><circle cx="375" cy="380" r="300" fill="${PALE}"/>` +
+        `<rect x="250" y="170" width="250" height="420" rx="36" fill="#fff" stroke="${ORANGE}" stroke-width="14"/>` +
+        `<rect x="290" y="230" width="170" height="120" rx="10" fill="${LIGHT}"/>` +
+        `<path d="M310 330l40-40 30 30 60-60" fill="none" stroke="${ORANGE}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<rect x="290" y="380" width="170" height="20" rx="10" fill="${LIGHT}"/><rect x="290" y="420" width="120" height="20" rx="10" fill="${LIGHT}"/>` +
+        `<rect x="290" y="480" width="170" height="60" rx="30" fill="${ORANGE}"/>` +
+        `<path d="M520 300h110l-20 110h-80z" fill="${ORANGE}"/><circle cx="545" cy="440" r="14" fill="${ORANGE}"/><circle cx="605" cy="440" r="14" fill="${ORANGE}"/>`,
+    ),
+  },
+  'welcome_2.jpg': {
+    w: 750,
+    h: 750,
+    svg: svg(
+      750,
+      750,
+      `<rect width="750" height="750" fill="#fff"/><circle cx="375" cy="380" r="300" fill="${PALE}"/>` +
+        `<rect x="160" y="560" width="430" height="18" rx="9" fill="${ORANGE}"/>` +
+        box(180, 400, 160, ORANGE) +
+        box(360, 400, 160, '#FF8A4C') +
+        box(270, 240, 160, '#FFB07F') +
+        `<rect x="560" y="200" width="70" height="380" rx="12" fill="${LIGHT}"/>`,
+    ),
+  },
+  'welcome_3.jpg': {
+    w: 750,
+    h: 750,
+    svg: svg(
+      750,
+      750,
+      `<rect width="750" height="750" fill="#fff"/><circle cx="375" cy="380" r="300" fill="${PALE}"/>` +
+        `<rect x="190" y="430" width="70" height="150" rx="10" fill="#FFB07F"/>` +
+        `<rect x="300" y="350" width="70" height="230" rx="10" fill="#FF8A4C"/>` +
+        `<rect x="410" y="270" width="70" height="310" rx="10" fill="${ORANGE}"/>` +
+        `<path d="M180 380l120-90 110 50 130-140" fill="none" stroke="#222" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<path d="M500 190h60v60" fill="none" stroke="#222" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<rect x="160" y="590" width="430" height="14" rx="7" fill="${LIGHT}"/>`,
+    ),
+  },
+  'welcome_title_1.png': { w: 750, h: 160, svg: title(750, 160, '扫码开单', '手机就是收银台，开单快人一步') },
+  'welcome_title_2.png': { w: 750, h: 160, svg: title(750, 160, '库存清晰', '进货、出入库、盘点随时掌握') },
+  'welcome_title_3.png': {
+    w: 750,
+    h: 160,
+    svg: title(750, 160, '经营有数', '销售报表一目了然，业绩稳步增长'),
+  },
+  'welcome_btn.png': {
+    w: 240,
+    h: 96,
+    svg: svg(
+      240,
+      96,
+      `<rect width="240" height="96" rx="48" fill="${ORANGE}"/>` +
+        `<path d="M100 30l20 18-20 18M130 30l20 18-20 18" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'rocket.png': {
+    w: 200,
+    h: 200,
+    svg: svg(
+      200,
+      200,
+      `<g transform="rotate(45 100 100)"><path d="M100 20c28 24 36 62 30 110H70c-6-48 2-86 30-110z" fill="${ORANGE}"/>` +
+        `<circle cx="100" cy="75" r="16" fill="#fff"/><circle cx="100" cy="75" r="9" fill="${LIGHT}"/>` +
+        `<path d="M70 100l-26 40h30zM130 100l26 40h-30z" fill="#FF8A4C"/>` +
+        `<path d="M82 132h36l-18 46z" fill="#FFC93C"/></g>`,
+    ),
+  },
+  'login_bg.png': {
+    w: 750,
+    h: 420,
+    svg: svg(
+      750,
+      420,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF8A4C"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>` +
+        `<rect width="750" height="420" fill="#fff"/><path d="M0 0h750v330C560 400 200 300 0 380z" fill="url(#g)"/>` +
+        `<circle cx="650" cy="80" r="120" fill="#fff" opacity="0.12"/><circle cx="90" cy="260" r="60" fill="#fff" opacity="0.1"/>` +
+        logoMark(60, 100, 110),
+    ),
+  },
+  'bg_sidebar.png': {
+    w: 600,
+    h: 260,
+    svg: svg(
+      600,
+      260,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="#FF8A4C"/></linearGradient></defs>` +
+        `<rect width="600" height="260" fill="url(#g)"/><circle cx="540" cy="40" r="130" fill="#fff" opacity="0.1"/><circle cx="420" cy="230" r="70" fill="#fff" opacity="0.08"/>`,
+    ),
+  },
+  'default_avatar.png': {
+    w: 160,
+    h: 160,
+    svg: svg(
+      160,
+      160,
+      `<circle cx="80" cy="80" r="80" fill="${LIGHT}"/><circle cx="80" cy="62" r="28" fill="#fff"/>` +
+        `<path d="M30 136c6-30 26-44 50-44s44 14 50 44a80 80 0 0 1-100 0z" fill="#fff"/>`,
+    ),
+  },
+  'ad_banner.png': {
+    w: 690,
+    h: 200,
+    svg: svg(
+      690,
+      200,
+      `<rect width="690" height="200" rx="20" fill="${PALE}"/><path d="M420 0h250a20 20 0 0 1 20 20v160a20 20 0 0 1-20 20H340z" fill="${ORANGE}"/>` +
+        `<circle cx="600" cy="100" r="56" fill="#fff" opacity="0.2"/>` +
+        `<text x="40" y="92" font-family="${FONT}" font-size="40" font-weight="700" fill="#222">邀请同事一起用</text>` +
+        `<text x="40" y="142" font-family="${FONT}" font-size="26" fill="#888">多人协作，开单更高效</text>`,
+    ),
+  },
+  'khyq_bg1.png': { w: 1080, h: 1600, svg: svg(1080, 1600, invitationBackground()) },
+  // Same design at the invitation-code poster's fixed size; the code sits in (1161, 1300)–(3161, 3300).
+  'khyq_bg3.png': {
+    w: 4322,
+    h: 5120,
+    svg: svg(
+      4322,
+      5120,
+      `<rect width="4322" height="5120" fill="${PALE}"/><path d="M0 0h4322v1200C3300 1450 1000 1000 0 1280z" fill="${ORANGE}"/>` +
+        `<circle cx="3900" cy="300" r="600" fill="#fff" opacity="0.12"/>` +
+        `<rect x="500" y="420" width="3322" height="800" rx="120" fill="#fff" opacity="0.92"/>` +
+        `<rect x="961" y="1100" width="2400" height="2400" rx="140" fill="#fff"/>` +
+        `<rect x="961" y="3900" width="2400" height="60" rx="30" fill="${LIGHT}"/>`,
+    ),
+  },
+  // Thumbnail card of a shared sale order: the amount, the number and "查看订单 >" go on the white part.
+  'order_poster_bg.jpeg': {
+    w: 250,
+    h: 200,
+    svg: svg(
+      250,
+      200,
+      `<rect width="250" height="200" fill="#fff"/><rect width="250" height="84" fill="${PALE}"/>` +
+        `<rect x="101" y="16" width="48" height="56" rx="6" fill="${ORANGE}"/>` +
+        `<rect x="111" y="30" width="28" height="5" rx="2.5" fill="#fff"/><rect x="111" y="42" width="28" height="5" rx="2.5" fill="#fff"/><rect x="111" y="54" width="18" height="5" rx="2.5" fill="#fff"/>`,
+    ),
+  },
+};
+
+/** CHROME_PATH, else the first Chromium-like browser on PATH (as the browser tests find it). */
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  console.error('no Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH');
+  process.exit(1);
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+try {
+  for (const [name, pic] of Object.entries(pictures)) {
+    const page = await browser.newPage({ viewport: { width: pic.w, height: pic.h }, deviceScaleFactor: 1 });
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${pic.svg}</body></html>`,
+    );
+    const jpeg = /\.jpe?g$/.test(name);
+    const bytes = await page.screenshot({
+      type: jpeg ? 'jpeg' : 'png',
+      quality: jpeg ? 88 : undefined,
+      omitBackground: !jpeg,
+      clip: { x: 0, y: 0, width: pic.w, height: pic.h },
+    });
+    await page.close();
+    const target = join(outDir, name);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, bytes);
+    console.log(`${name} ${pic.w}×${pic.h}`);
+  }
+} finally {
+  await browser.close();
+}
