@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatLogRecord, initLog, Level, log, rootLogger, splitLogText } from './log';
+
+afterEach(() => {
+  rootLogger.level = Level.INFO;
+});
+
+describe('log printing', () => {
+  it.each([
+    ['x'.repeat(2000), [800, 800, 400]],
+    ['first\n\nsecond', [5, 6]],
+    ['', []],
+  ])('cuts %# into pieces of at most 800 without empty lines', (text, lengths) => {
+    expect(splitLogText(text).map((p) => p.length)).toEqual(lengths);
+  });
+
+  it('prints level, local time, message and details', () => {
+    const text = formatLogRecord({
+      level: 'WARNING',
+      message: '💥请求错误',
+      object: { url: '/app/x', 错误信息: 'boom' },
+      time: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)),
+      loggerName: 'Logger',
+    });
+    expect(text).toBe('WARNING: 2026-01-02 11:04:05.006: 💥请求错误 {url: /app/x, 错误信息: boom}');
+  });
+
+  it('prints nothing before initLog, and every level from FINEST after it', () => {
+    const lines: string[] = [];
+    log.info('before');
+    initLog((line) => lines.push(line));
+    log.finest('fine detail');
+    log.shout('loud', new Error('bad'));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^FINEST: .*: fine detail $/);
+    expect(lines[1]).toMatch(/^SHOUT: .*: loud Error: bad$/);
+  });
+});

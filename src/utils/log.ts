@@ -1,0 +1,137 @@
+import dayjs from 'dayjs';
+
+/**
+ * The app's one named logger and its console printer. Records go to the root logger's listeners; nothing is
+ * printed before `initLog` has attached the printer.
+ */
+export const Level = {
+  ALL: 0,
+  FINEST: 300,
+  FINER: 400,
+  FINE: 500,
+  CONFIG: 700,
+  INFO: 800,
+  WARNING: 900,
+  SEVERE: 1000,
+  SHOUT: 1200,
+  OFF: 2000,
+} as const;
+
+export type LevelName = keyof typeof Level;
+
+export interface LogRecord {
+  level: LevelName;
+  message: string;
+  /** The error or map of details given with the message, if any. */
+  object: unknown;
+  time: Date;
+  loggerName: string;
+}
+
+type RecordListener = (record: LogRecord) => void;
+
+class RootLogger {
+  level: number = Level.INFO;
+  private listeners = new Set<RecordListener>();
+
+  onRecord(listener: RecordListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  publish(record: LogRecord): void {
+    if (Level[record.level] < this.level) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(record);
+      } catch {
+        // A broken listener must not break the code that logged.
+      }
+    }
+  }
+}
+
+export const rootLogger = new RootLogger();
+
+export class Logger {
+  constructor(readonly name: string) {}
+
+  private emit(level: LevelName, message: string, object?: unknown): void {
+    rootLogger.publish({ level, message, object, time: new Date(), loggerName: this.name });
+  }
+
+  finest(message: string, object?: unknown): void {
+    this.emit('FINEST', message, object);
+  }
+  finer(message: string, object?: unknown): void {
+    this.emit('FINER', message, object);
+  }
+  fine(message: string, object?: unknown): void {
+    this.emit('FINE', message, object);
+  }
+  config(message: string, object?: unknown): void {
+    this.emit('CONFIG', message, object);
+  }
+  info(message: string, object?: unknown): void {
+    this.emit('INFO', message, object);
+  }
+  warning(message: string, object?: unknown): void {
+    this.emit('WARNING', message, object);
+  }
+  severe(message: string, object?: unknown): void {
+    this.emit('SEVERE', message, object);
+  }
+  shout(message: string, object?: unknown): void {
+    this.emit('SHOUT', message, object);
+  }
+}
+
+export const log = new Logger('Logger');
+
+const MAX_PIECE = 800;
+
+/** Text form of a detail object: maps as `{key: value}`, lists as `[a, b]`, errors by name and message. */
+export function describeValue(value: unknown, depth = 0): string {
+  if (value == null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object') return String(value);
+  if (depth > 8) return '…';
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value instanceof Date) return dayjs(value).format('YYYY-MM-DD HH:mm:ss.SSS');
+  if (Array.isArray(value)) return `[${value.map((v) => describeValue(v, depth + 1)).join(', ')}]`;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) {
+    const text = String(value);
+    if (text !== '[object Object]') return text;
+  }
+  const entries = Object.entries(value as Record<string, unknown>).map(
+    ([k, v]) => `${k}: ${describeValue(v, depth + 1)}`,
+  );
+  return `{${entries.join(', ')}}`;
+}
+
+export function formatLogRecord(record: LogRecord): string {
+  const time = dayjs(record.time).format('YYYY-MM-DD HH:mm:ss.SSS');
+  const detail = record.object === undefined || record.object === null ? '' : describeValue(record.object);
+  return `${record.level}: ${time}: ${record.message} ${detail}`;
+}
+
+/** Pieces of at most 800 characters; a line break ends a piece and empty lines give none. */
+export function splitLogText(text: string): string[] {
+  const pieces: string[] = [];
+  for (const line of text.split('\n')) {
+    for (let i = 0; i < line.length; i += MAX_PIECE) pieces.push(line.slice(i, i + MAX_PIECE));
+  }
+  return pieces;
+}
+
+let detachPrinter: (() => void) | null = null;
+
+/** Sets the root level to ALL and attaches the console printer; calling it again does not print twice. */
+export function initLog(print: (line: string) => void = (line) => console.log(line)): void {
+  rootLogger.level = Level.ALL;
+  detachPrinter?.();
+  detachPrinter = rootLogger.onRecord((record) => {
+    for (const piece of splitLogText(formatLogRecord(record))) print(piece);
+  });
+}
