@@ -1,0 +1,6 @@
+import { platform } from '../platform/registry';
+
+/** The short centred notice some operations show on failure. */
+export function showToast(text: string): void {
+  platform().toast.show(text, 2000);
+}

@@ -1,0 +1,4 @@
+import { pairOperations } from '../operation_builders';
+
+/** Store activities and coupons. */
+export const ActivityApi = pairOperations('ActivityApi');

@@ -1,0 +1,4 @@
+import { pairOperations } from '../operation_builders';
+
+/** Logistics companies. */
+export const DeliveryApi = pairOperations('DeliveryApi');

@@ -1,0 +1,102 @@
+import { type OperationName, opPath } from '../../operations';
+import { modelOperations } from '../../operation_builders';
+import { req } from '../../req';
+import { toFlag, toTypedList, toTypedRecord } from '../../result_shapes';
+import { PushUserSettingEntity, type PushUserType, pushTypeNumber } from '../model/push_user_setting_entity';
+import { SystemSetEntity } from '../model/system_set_entity';
+import { WareHouseEntity } from '../model/ware_house_entity';
+
+const path = (name: OperationName<'SettingSystemApi'>) => opPath('SettingSystemApi', name);
+
+/** The company's system settings, push recipients and warehouses; silent on failure. */
+export const SettingSystemApi = {
+  ...modelOperations('SettingSystemApi'),
+
+  async getSystemSetting(corpId: string): Promise<SystemSetEntity | null> {
+    return toTypedRecord(await req(path('getSystemSetting'), { corpId }), (json) =>
+      SystemSetEntity.fromJson(json),
+    );
+  },
+
+  async updateSettingBase(entity: SystemSetEntity): Promise<boolean> {
+    return toFlag(await req(path('updateSettingBase'), entity.toJson()));
+  },
+
+  async updateSettingSale(entity: SystemSetEntity): Promise<boolean> {
+    return toFlag(await req(path('updateSettingSale'), entity.toJson()));
+  },
+
+  /** The sales billing page: four fields of the record and the limit price type id. */
+  async updateSettingSale2(entity: SystemSetEntity, priceTypeId: string): Promise<boolean> {
+    const body = {
+      corpId: entity.corpId,
+      enableSalePrice: entity.enableSalePrice,
+      enableStepOutStock: entity.enableStepOutStock,
+      showCostProfit: entity.showCostProfit,
+      saleOrderLimitPriceId: priceTypeId,
+    };
+    return toFlag(await req(path('updateSettingSale2'), body));
+  },
+
+  async updateSettingPurchase(entity: SystemSetEntity): Promise<boolean> {
+    const body = {
+      corpId: entity.corpId,
+      enablePurchasePrice: entity.enablePurchasePrice,
+      enableStepInStock: entity.enableStepInStock,
+      costCalcType: entity.costCalcType,
+    };
+    return toFlag(await req(path('updateSettingPurchase'), body));
+  },
+
+  async updateSettingPush(entity: SystemSetEntity): Promise<boolean> {
+    return toFlag(await req(path('updateSettingPush'), entity.toJson()));
+  },
+
+  async getPushUserSetting(corpId: string, type: PushUserType): Promise<PushUserSettingEntity | null> {
+    const pair = await req(path('getPushUserSetting'), { corpId, pushType: pushTypeNumber(type) });
+    return toTypedRecord(pair, (json) => PushUserSettingEntity.fromJson(json));
+  },
+
+  async updatePushUserSetting(
+    corpId: string,
+    type: PushUserType,
+    entity: PushUserSettingEntity,
+  ): Promise<boolean> {
+    const body = {
+      corpId,
+      pushType: pushTypeNumber(type),
+      specified: entity.specified,
+      pushRoleTypes: entity.pushRoleTypes,
+      staffIds: entity.staffIds,
+    };
+    return toFlag(await req(path('updatePushUserSetting'), body));
+  },
+
+  async getWarehouseList(corpId: string): Promise<WareHouseEntity[]> {
+    return toTypedList(await req(path('getWarehouseList'), { corpId }), (json) =>
+      WareHouseEntity.fromJson(json),
+    );
+  },
+
+  /** Sends the company id given here, not the record's. */
+  async addWareHouse(corpId: string, warehouse: WareHouseEntity): Promise<boolean> {
+    const body = {
+      corpId,
+      warehouseName: warehouse.warehouseName,
+      warehouseStatus: warehouse.warehouseStatus,
+      remark: warehouse.remark,
+    };
+    return toFlag(await req(path('addWareHouse'), body));
+  },
+
+  async updateWareHouse(corpId: string, warehouse: WareHouseEntity): Promise<boolean> {
+    const body = {
+      corpId,
+      warehouseId: warehouse.warehouseId,
+      warehouseName: warehouse.warehouseName,
+      warehouseStatus: warehouse.warehouseStatus,
+      remark: warehouse.remark,
+    };
+    return toFlag(await req(path('updateWareHouse'), body));
+  },
+};

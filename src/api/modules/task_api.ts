@@ -1,0 +1,4 @@
+import { pairOperations } from '../operation_builders';
+
+/** Export tasks. */
+export const TaskApi = pairOperations('TaskApi');

@@ -1,0 +1,4 @@
+import { pairOperations } from '../operation_builders';
+
+/** Warehouse lists. */
+export const WarehouseApi = pairOperations('WarehouseApi');
