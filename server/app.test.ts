@@ -43,14 +43,16 @@ describe('API dispatch', () => {
   it('routes a path with or without extra slashes to one handler and wraps data, errors and pages', async () => {
     const a = await start(
       buildEndpointTable({
-        '/app/echo': { handler: (ctx) => ({ got: ctx.body.x }) },
+        '/app/echo': { public: true, handler: (ctx) => ({ got: ctx.body.x }) },
         'app/fail': {
+          public: true,
           handler: () => {
             throw new ApiError(10086, '库存不足');
           },
         },
-        '/app/page': { handler: () => new Paged([{ id: '1' }], 25) },
+        '/app/page': { public: true, handler: () => new Paged([{ id: '1' }], 25) },
         '/app/crash': {
+          public: true,
           handler: () => {
             throw new Error('boom at line 3');
           },
@@ -78,7 +80,7 @@ describe('API dispatch', () => {
     ['not JSON', '{"corpId": ', 400],
     ['a JSON array', '[1,2]', 200],
   ])('answers an error envelope for a body that is %s and keeps running', async (_label, payload, status) => {
-    const a = await start(buildEndpointTable({ '/app/echo': { handler: () => 'ok' } }));
+    const a = await start(buildEndpointTable({ '/app/echo': { public: true, handler: () => 'ok' } }));
     const res = await a.inject({
       method: 'POST',
       url: '/api/app/echo',

@@ -4,9 +4,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Db } from './db';
 import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './endpoints';
-import { ApiError, fail, notImplemented, ok, type Envelope } from './envelope';
+import { registerExportFiles } from './export_files';
+import { ApiError, fail, notImplemented, ok, TOKEN_EXPIRED, type Envelope } from './envelope';
+import { FORBIDDEN } from './input';
 import { maskSecrets } from './log_mask';
+import { MessageHub } from './message_hub';
+import { registerMessageSocket } from './message_socket';
 import { endpointModules } from './modules';
+import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
 
 export interface ServerOptions {
   db: Db;
@@ -17,10 +22,28 @@ export interface ServerOptions {
   endpoints?: EndpointTable;
   /** Where log lines go; default stdout. */
   log?: (line: string) => void;
+  /** The clock in epoch milliseconds; tests pass one they can move. */
+  now?: () => number;
+  /** How long a sign-in lasts. */
+  sessionTtlMs?: number;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value != null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const headerText = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+/**
+ * Whether a body's `corpId` (when it has one) names the session's company. Ids above 2^53 that arrive as JSON
+ * numbers have lost digits in parsing and cannot be compared; the handlers never use them anyway.
+ */
+function sameCompany(corpId: unknown, sessionCorpId: string): boolean {
+  if (corpId == null || corpId === '') return true;
+  if (typeof corpId === 'string') return corpId.trim() === sessionCorpId;
+  if (typeof corpId === 'number') return !Number.isSafeInteger(corpId) || String(corpId) === sessionCorpId;
+  return false;
 }
 
 function clientErrorText(code: string | undefined, status: number): string {
@@ -42,6 +65,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const apiBase = normalisePath(options.apiBase ?? '/api');
   const endpoints = options.endpoints ?? buildEndpointTable(...endpointModules);
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const now = options.now ?? Date.now;
+  const hub = new MessageHub(options.db);
+  const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
 
   // Any body that is not valid JSON gets an error envelope, never a stack trace.
@@ -62,14 +88,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const endpoint = endpoints.get(path);
     if (!endpoint) return notImplemented(path);
     if (!isPlainObject(body)) return fail(400, '请求体必须是 JSON 对象');
+    const session = findSession(options.db, headerText(headers.token), now());
+    if (!endpoint.public) {
+      if (!session) return fail(TOKEN_EXPIRED, '登录已失效，请重新登录');
+      // A token is good for its own company only, whatever the headers or the body name.
+      if (headerText(headers['tenant-id']) !== session.corpId) return fail(FORBIDDEN, '无权访问该企业的数据');
+      if (!endpoint.otherCompanyInBody && !sameCompany(body.corpId, session.corpId))
+        return fail(FORBIDDEN, '无权访问该企业的数据');
+    }
     try {
-      return ok(await endpoint.handler({ db: options.db, body, headers, path, log }));
+      return ok(
+        await endpoint.handler({ db: options.db, body, headers, path, log, now, hub, session, sessionTtlMs }),
+      );
     } catch (error) {
       if (error instanceof ApiError) return fail(error.code, error.message, error.data);
       log(`✖ ${path} ${(error as Error).stack ?? String(error)}`);
       return fail(500, '服务器内部错误');
     }
   };
+
+  registerExportFiles(app, options.db);
+  registerMessageSocket(app, normalisePath(options.wsPath ?? '/ws'), { db: options.db, hub, now, log });
 
   app.post(`${apiBase}/*`, async (request) => {
     const started = Date.now();

@@ -1,4 +1,13 @@
 import type { Db } from './db';
+import type { MessageHub } from './message_hub';
+
+/** The signed-in staff member behind a request's token; handlers take the company from here. */
+export interface Session {
+  tokenHash: string;
+  staffId: string;
+  corpId: string;
+  phone: string;
+}
 
 export interface RequestContext {
   db: Db;
@@ -6,6 +15,14 @@ export interface RequestContext {
   body: Record<string, unknown>;
   headers: Record<string, string | undefined>;
   path: string;
+  /** The checked session; null only on public endpoints (use `sessionOf` elsewhere). */
+  session: Session | null;
+  /** The server's clock in epoch milliseconds (tests move it). */
+  now(): number;
+  /** Tells the message sockets that a staff member's unread count may have changed. */
+  hub: MessageHub;
+  /** How long a new sign-in lasts. */
+  sessionTtlMs: number;
   /** Writes one line to the server log. Never pass secrets here. */
   log(message: string): void;
 }
@@ -17,6 +34,8 @@ export interface Endpoint {
   handler: Handler;
   /** Reachable without a signed-in session (sign-in itself, public help pages). */
   public?: boolean;
+  /** The body's `corpId` names another company on purpose (the company switch), not the session's. */
+  otherCompanyInBody?: boolean;
 }
 
 export type EndpointTable = ReadonlyMap<string, Endpoint>;

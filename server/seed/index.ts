@@ -1,29 +1,501 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { docs, GLOBAL, type Json } from '../docs';
 import { nextId } from '../ids';
 import { hashPassword } from '../password';
+import { seedCatalog } from './catalog';
+import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
+import { seedReference } from './reference';
+
+const money = (cents: number) => (cents / 100).toFixed(2);
 
 export const DEMO_CORP_NAME = '芊序演示商行';
 export const DEMO_ADMIN_PHONE = '13800000001';
+export const DEMO_SALES_PHONE = '13800000002';
 
 /** Fills an empty database with the demo company; a database that already has a company is left alone. */
-export function seedIfEmpty(db: Db, demoPassword: string): boolean {
+export function seedIfEmpty(db: Db, demoPassword: string, now = Date.now()): boolean {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM corp').get() as { n: number };
   if (n > 0) return false;
-  db.transaction(() => seedDemo(db, demoPassword))();
+  db.transaction(() => {
+    seedMenu(db, now);
+    seedReference(db, now);
+    seedDemo(db, demoPassword, now);
+  })();
   return true;
 }
 
-function seedDemo(db: Db, demoPassword: string): void {
-  const now = Date.now();
+function seedMenu(db: Db, now: number): void {
+  PERMISSION_MENU.forEach((module, i) => {
+    const parent = docs(db, 'menu').insert(
+      GLOBAL,
+      { name: module.name, permission: module.permission, type: 1, sort: i, parentId: '0', child: [] },
+      { idKey: 'id', parentId: '0', sort: i, now },
+    );
+    (module.children ?? []).forEach((action, j) =>
+      docs(db, 'menu').insert(
+        GLOBAL,
+        {
+          name: action.name,
+          permission: action.permission,
+          type: 2,
+          sort: j,
+          parentId: parent.id,
+          child: [],
+        },
+        { idKey: 'id', parentId: String(parent.id), sort: 100 + i * 20 + j, now },
+      ),
+    );
+  });
+}
+
+const menuIdsFor = (db: Db, permissions: readonly string[] | null): string[] =>
+  docs(db, 'menu')
+    .list(GLOBAL)
+    .filter((m) => permissions === null || permissions.includes(String(m.permission)))
+    .map((m) => String(m.id));
+
+/** A new company's settings rows, with the values a new company starts with. */
+export function seedCompanySettings(db: Db, corpId: string, now: number): void {
+  docs(db, 'system_setting').insert(
+    corpId,
+    {
+      corpId,
+      pricePrecision: 2,
+      qualityPrecision: 2,
+      createTime: String(now),
+      modifyTime: String(now),
+      sysStatus: 1,
+      sysVersion: 0,
+      sysSequence: '',
+      enableSalePrice: 1,
+      enableStepOutStock: 0,
+      showCostProfit: 1,
+      saleOrderLimitPriceId: '0',
+      enablePurchasePrice: 1,
+      enableStepInStock: 0,
+      showAvailableStock: 0,
+      orderSortType: 1,
+      costCalcType: 3,
+      enableRegisterPush: 1,
+      enableRegisterVoice: 0,
+      enablePaymentPush: 1,
+      enablePaymentVoice: 0,
+      enableOrderPush: 1,
+      enableOrderVoice: 1,
+      pushOrderType: 2,
+      enableFreight: 1,
+      enableDeliveryMan: 1,
+    },
+    { idKey: 'settingId', now },
+  );
+  docs(db, 'product_setting').insert(
+    corpId,
+    {
+      corpId,
+      enableProductNo: true,
+      brand: true,
+      manufacturer: true,
+      supplier: true,
+      enableMultiSpec: true,
+      enableMultiUnit: true,
+      enableAutoBarcode: false,
+      barcodeType: 0,
+      countryCode: '888',
+      manufacturerCode: '1688',
+      productCodeStart: '8',
+      productCodeMax: '',
+      listFieldSettings: {
+        showBrand: true,
+        showManufacturer: false,
+        showPackageSpec: true,
+        showSupplier: false,
+        customFieldSettings: {},
+      },
+    },
+    { idKey: 'id', now },
+  );
+}
+
+function seedDemo(db: Db, demoPassword: string, now: number): void {
   const corpId = nextId(db, 'corp');
+  const corpData: Json = {
+    corpRegisterOrigin: 1,
+    corpIntroWord: '专注食品饮料与日用百货批发二十年。',
+    corpLogo: '',
+    countryId: '17230',
+    provinceId: '330000',
+    cityId: '330100',
+    districtId: '330106',
+    corpAddress: '文三路 90 号',
+    fullAddress: '浙江省杭州市西湖区文三路 90 号',
+    corpContactPhone: '0571-88000001',
+    industry1Id: '1',
+    industry2Id: '101',
+    batchSwitch: 1,
+    authStatus: 1,
+  };
   db.prepare('INSERT INTO corp (id, name, finish_status, data, created_at) VALUES (?, ?, 1, ?, ?)').run(
     corpId,
     DEMO_CORP_NAME,
-    JSON.stringify({ contactName: '王芊', contactPhone: DEMO_ADMIN_PHONE }),
+    JSON.stringify(corpData),
     now,
   );
-  db.prepare(
-    `INSERT INTO staff (id, corp_id, phone, name, password_hash, is_admin, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 1, 1, ?)`,
-  ).run(nextId(db, 'staff'), corpId, DEMO_ADMIN_PHONE, '王芊', hashPassword(demoPassword), now);
+
+  const addRole = (
+    name: string,
+    code: string,
+    isAdmin: boolean,
+    permissions: readonly string[] | null,
+    sort: number,
+  ) => {
+    const id = nextId(db, 'role');
+    db.prepare(
+      'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(id, corpId, name, code, sort, isAdmin ? 1 : 0, JSON.stringify(menuIdsFor(db, permissions)), now);
+    return id;
+  };
+  const adminRole = addRole('管理员', 'admin', true, null, 1);
+  const salesRole = addRole('业务员', 'salesman', false, SALESPERSON_PERMISSIONS, 2);
+
+  const warehouses = docs(db, 'warehouse');
+  const mainWarehouse = warehouses.insert(
+    corpId,
+    { corpId, warehouseName: '主仓库', defaultWarehouse: 1, warehouseStatus: '1', remark: '总部仓库' },
+    { idKey: 'warehouseId', sort: 0, now },
+  );
+  const branchWarehouse = warehouses.insert(
+    corpId,
+    { corpId, warehouseName: '城东分仓', defaultWarehouse: 0, warehouseStatus: '1', remark: '' },
+    { idKey: 'warehouseId', sort: 1, now },
+  );
+  const warehouseIds = [String(mainWarehouse.warehouseId), String(branchWarehouse.warehouseId)];
+
+  const operation = (overrides: Json = {}) => ({
+    addProductNameRepeatPrompt: 1,
+    addProductNoRepeatPrompt: 1,
+    defaultQuantity: 1,
+    matchPaymentAmount: 1,
+    continuousAddProduct: 0,
+    scanSuccessSound: 1,
+    showScanKeyboard: 1,
+    pdaScanAdd: 1,
+    scanQuantitySwitch: 0,
+    scanUnitType: 0,
+    scanAddMode: 0,
+    ...overrides,
+  });
+  const addStaff = (phone: string, name: string, roleId: string, isAdmin: boolean, data: Json) => {
+    const id = nextId(db, 'staff');
+    db.prepare(
+      `INSERT INTO staff (id, corp_id, phone, name, password_hash, role_id, is_admin, status, data, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    ).run(
+      id,
+      corpId,
+      phone,
+      name,
+      hashPassword(demoPassword),
+      roleId,
+      isAdmin ? 1 : 0,
+      JSON.stringify(data),
+      now,
+    );
+    return id;
+  };
+  const adminId = addStaff(DEMO_ADMIN_PHONE, '王芊', adminRole, true, {
+    staffSex: 2,
+    phoneStatus: 1,
+    warehourseIds: '',
+    operation: operation(),
+  });
+  const salesId = addStaff(DEMO_SALES_PHONE, '李明', salesRole, false, {
+    staffSex: 1,
+    phoneStatus: 1,
+    warehourseIds: warehouseIds[1],
+    negativeStockOrderStatus: 1,
+    operation: operation({ defaultQuantity: 0, scanUnitType: 1 }),
+  });
+  db.prepare('UPDATE corp SET data = ? WHERE id = ?').run(JSON.stringify({ ...corpData, adminId }), corpId);
+
+  seedCompanySettings(db, corpId, now);
+
+  const priceTypes = [
+    { name: '零售价', isDefault: 1 },
+    { name: '批发价', isDefault: 0 },
+    { name: '会员价', isDefault: 0 },
+  ].map((pt, i) => {
+    const rec = docs(db, 'price_type').insert(
+      corpId,
+      { corpId, priceTypeName: pt.name, priceTypeStatus: 1, defaultPriceType: pt.isDefault },
+      { idKey: 'priceTypeId', sort: i, now },
+    );
+    return { id: String(rec.priceTypeId), name: pt.name };
+  });
+
+  [
+    { name: '现金', type: 1, account: '', accountName: '', balance: '1280.00' },
+    { name: '微信', type: 2, account: 'wx_qianxu', accountName: '芊序演示商行', balance: '5620.50' },
+    {
+      name: '支付宝',
+      type: 3,
+      account: 'pay@qianxu.example',
+      accountName: '芊序演示商行',
+      balance: '3318.00',
+    },
+    { name: '工商银行', type: 4, account: '6222 0210 0100 8888', accountName: '王芊', balance: '48600.00' },
+  ].forEach((fa, i) =>
+    docs(db, 'finance_account').insert(
+      corpId,
+      { corpId, ...fa, status: 0, sort: i + 1 },
+      { idKey: 'financeAccountId', sort: i, now },
+    ),
+  );
+
+  const tag = (tagName: string, tagType: number, sort: number) =>
+    String(
+      docs(db, 'tag').insert(
+        corpId,
+        { corpId, tagName, tagType },
+        { idKey: 'tagId', parentId: String(tagType), sort, now },
+      ).tagId,
+    );
+  const customerTags = ['VIP客户', '批发客户', '新客户', '餐饮客户'].map((t, i) => ({
+    id: tag(t, 1, i),
+    name: t,
+  }));
+  const supplierTags = ['长期合作', '厂家直供', '本地供应'].map((t, i) => ({ id: tag(t, 2, i), name: t }));
+
+  const productTags: Record<string, string> = {};
+  ['热销', '新品', '促销'].forEach((t, i) => {
+    productTags[t] = String(
+      docs(db, 'product_tag').insert(corpId, { corpId, tagName: t }, { idKey: 'tagId', sort: i, now }).tagId,
+    );
+  });
+
+  const categories: Record<string, { id: string; name: string }> = {};
+  const tree: Array<[string, Array<[string, string[]]>]> = [
+    [
+      '酒水饮料',
+      [
+        ['饮料', ['碳酸饮料', '饮用水', '果汁']],
+        ['酒类', ['啤酒', '白酒']],
+      ],
+    ],
+    [
+      '休闲食品',
+      [
+        ['饼干糕点', []],
+        ['坚果炒货', []],
+        ['膨化食品', []],
+      ],
+    ],
+    [
+      '粮油调味',
+      [
+        ['食用油', []],
+        ['调味品', []],
+      ],
+    ],
+    [
+      '日用百货',
+      [
+        ['个人护理', []],
+        ['家居清洁', []],
+      ],
+    ],
+  ];
+  const addCategory = (
+    name: string,
+    level: number,
+    parentId: string,
+    sort: number,
+    childrenCount: number,
+  ) => {
+    const rec = docs(db, 'category').insert(
+      corpId,
+      { corpId, categoryName: name, categoryLevel: level, categorySort: sort, parentId, childrenCount },
+      { idKey: 'categoryId', parentId, sort, now },
+    );
+    categories[name] = { id: String(rec.categoryId), name };
+    return String(rec.categoryId);
+  };
+  tree.forEach(([l1, children], i) => {
+    const id1 = addCategory(l1, 1, '0', i + 1, children.length);
+    children.forEach(([l2, leaves], j) => {
+      const id2 = addCategory(l2, 2, id1, j + 1, leaves.length);
+      leaves.forEach((l3, k) => addCategory(l3, 3, id2, k + 1, 0));
+    });
+  });
+
+  [
+    {
+      attrName: '产地',
+      attrKey: 'origin',
+      attrStatus: 1,
+      listShowStatus: 1,
+      showType: 0,
+      selectOptionValueList: [],
+    },
+    {
+      attrName: '储存方式',
+      attrKey: 'storage',
+      attrStatus: 1,
+      listShowStatus: 0,
+      showType: 1,
+      selectOptionValueList: ['常温', '冷藏', '冷冻'],
+    },
+    {
+      attrName: '包装',
+      attrKey: 'package',
+      attrStatus: 0,
+      listShowStatus: 0,
+      showType: 1,
+      selectOptionValueList: ['袋装', '盒装', '瓶装'],
+    },
+  ].forEach((attr, i) =>
+    docs(db, 'attr').insert(corpId, { corpId, ...attr }, { idKey: 'attrId', sort: i, now }),
+  );
+
+  ['赵师傅', '钱师傅'].forEach((deliveryManName, i) =>
+    docs(db, 'delivery_man').insert(
+      corpId,
+      { corpId, deliveryManName },
+      { idKey: 'deliveryManId', sort: i, now },
+    ),
+  );
+
+  const area = (i: number) =>
+    [
+      { provinceId: '330000', cityId: '330100', districtId: '330106', text: '浙江省杭州市西湖区' },
+      { provinceId: '330000', cityId: '330100', districtId: '330105', text: '浙江省杭州市拱墅区' },
+      { provinceId: '330000', cityId: '330200', districtId: '330212', text: '浙江省宁波市鄞州区' },
+      { provinceId: '330000', cityId: '330700', districtId: '330782', text: '浙江省金华市义乌市' },
+      { provinceId: '310000', cityId: '310100', districtId: '310104', text: '上海市上海市徐汇区' },
+    ][i % 5];
+
+  const supplierNames = [
+    ['杭州可乐饮料经销部', '周经理'],
+    ['浙江农夫山泉销售公司', '吴经理'],
+    ['青岛啤酒杭州分公司', '郑经理'],
+    ['义乌副食品批发中心', '冯老板'],
+    ['宁波粮油贸易有限公司', '陈经理'],
+    ['上海日化供应链', '褚经理'],
+    ['金华坚果炒货厂', '卫老板'],
+    ['杭州纸品批发部', '蒋经理'],
+    ['海天调味品浙江经销商', '沈经理'],
+    ['嘉兴休闲食品仓', '韩经理'],
+  ];
+  const suppliers = supplierNames.map(([companyName, supplierName], i) => {
+    const a = area(i);
+    const rec = docs(db, 'supplier').insert(
+      corpId,
+      {
+        corpId,
+        supplierNo: `GYS${String(i + 1).padStart(4, '0')}`,
+        companyName,
+        supplierName,
+        supplierPhone: `1390000${String(1001 + i)}`,
+        telephone: '',
+        staffId: adminId,
+        tagIds: i % 3 === 0 ? supplierTags[0].id : supplierTags[(i % 2) + 1].id,
+        countryId: '17230',
+        provinceId: a.provinceId,
+        cityId: a.cityId,
+        districtId: a.districtId,
+        address: `${100 + i * 7} 号`,
+        fullAddress: `${a.text}${100 + i * 7} 号`,
+        remark: '',
+        stopStatus: i === 9 ? 1 : 0,
+        initialDebt: '0.00',
+        supplierBalance: '0.00',
+        totalDebt: i % 4 === 0 ? money(150000 + i * 3300) : '0.00',
+        createTime: now,
+      },
+      { idKey: 'supplierId', sort: i, now },
+    );
+    return { supplierId: String(rec.supplierId), supplierName: companyName };
+  });
+
+  const surnames = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许';
+  const shopKinds = ['便利店', '超市', '小卖部', '副食店', '餐馆'];
+  for (let i = 0; i < 20; i++) {
+    const a = area(i);
+    const tags = [customerTags[i % 4], ...(i % 3 === 0 ? [customerTags[(i + 1) % 4]] : [])];
+    const handler = i % 2 === 0 ? { id: adminId, name: '王芊' } : { id: salesId, name: '李明' };
+    docs(db, 'customer').insert(
+      corpId,
+      {
+        corpId,
+        customerNo: `KH${String(i + 1).padStart(4, '0')}`,
+        customerName: `${surnames[i]}记${shopKinds[i % 5]}`,
+        customerNamePy: '',
+        customerPhone: `1370000${String(2001 + i)}`,
+        contactNumber: '',
+        companyName: i % 4 === 0 ? `${surnames[i]}氏商贸有限公司` : '',
+        customerStatus: 1,
+        customerSwitch: i === 19 ? 0 : 1,
+        handlerStaffId: handler.id,
+        handlerStaffName: handler.name,
+        defaultPriceTypeId: priceTypes[i % 4 === 1 ? 1 : 0].id,
+        tagIds: tags.map((t) => t.id).join(','),
+        tagNames: tags.map((t) => t.name),
+        countryId: '17230',
+        provinceId: a.provinceId,
+        cityId: a.cityId,
+        districtId: a.districtId,
+        address: `${20 + i * 3} 号`,
+        fullAddress: `${a.text}${20 + i * 3} 号`,
+        remark: '',
+        source: 1,
+        creatorId: adminId,
+        canViewMall: 1,
+        canViewPrice: i % 5 === 4 ? 0 : 1,
+        totalSaleDebt: i % 3 === 0 ? money(32000 + i * 1750) : '0.00',
+        customerBalance: i % 7 === 0 ? '200.00' : '0.00',
+        orderNum: 0,
+        saleAmount: '0.00',
+        createTime: now - (20 - i) * 86_400_000,
+      },
+      { idKey: 'customerId', sort: i, now },
+    );
+  }
+
+  seedCatalog(db, { corpId, warehouseIds, priceTypes, categories, productTags, suppliers, now });
+
+  // Unread messages of the administrator: two new customers and three online orders.
+  [1, 1, 3, 3, 3].forEach((pushType, i) =>
+    db
+      .prepare(
+        `INSERT INTO push_message (id, corp_id, staff_id, push_type, business_id, title, is_read, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(
+        nextId(db, 'push_message'),
+        corpId,
+        adminId,
+        pushType,
+        '',
+        pushType === 1 ? '新客户注册' : '新的云单',
+        now - i * 60_000,
+      ),
+  );
+
+  [
+    { fileName: '销售单导出.xlsx', rows: 12 },
+    { fileName: '客户对账单.xlsx', rows: 5 },
+  ].forEach((task, i) =>
+    docs(db, 'export_task').insert(
+      corpId,
+      {
+        corpId,
+        fileName: task.fileName,
+        rows: task.rows,
+        status: 2,
+        createTime: String(now - (i + 1) * 3_600_000),
+        fileKey: randomBytes(16).toString('hex'),
+      },
+      { idKey: 'taskId', sort: i, now },
+    ),
+  );
 }

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import type { Session } from './endpoints';
+import type { MessageHub, HubSocket } from './message_hub';
+import { findSocketSession } from './session';
+
+export const LOGIN_FRAME = 11001;
+export const HEARTBEAT_FRAME = 11000;
+/** Close code for a socket whose login is refused or whose session has ended. */
+export const SOCKET_UNAUTHORISED = 4401;
+
+interface SocketDeps {
+  db: Db;
+  hub: MessageHub;
+  now(): number;
+  log(line: string): void;
+}
+
+/**
+ * The message socket: the app logs in with the socket token from "/app/user/third_party_token_login", sends a
+ * heartbeat every 10 s and is told the unread message count, on every heartbeat and whenever it changes.
+ */
+export function registerMessageSocket(app: FastifyInstance, path: string, deps: SocketDeps): void {
+  app.get(path, { websocket: true }, (socket) => {
+    let who: Session | null = null;
+    const target: HubSocket = { send: (text) => socket.send(text) };
+    const leave = () => {
+      if (who) deps.hub.remove(who.corpId, who.staffId, target);
+      who = null;
+    };
+    const refuse = (reason: string) => {
+      leave();
+      socket.close(SOCKET_UNAUTHORISED, reason);
+    };
+
+    socket.on('message', (raw: Buffer) => {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(raw.toString('utf8'));
+      } catch {
+        return; // not a frame of ours; the app never sends one
+      }
+      if (frame == null || typeof frame !== 'object') return;
+      const { type, afToken } = frame as { type?: unknown; afToken?: unknown };
+      if (type === LOGIN_FRAME) {
+        const session = findSocketSession(deps.db, afToken, deps.now());
+        if (!session) return refuse('login refused');
+        leave();
+        who = session;
+        deps.hub.add(session.corpId, session.staffId, target);
+        deps.log(`⇄ WS login staff ${session.staffId}`);
+        deps.hub.sendCount(session.corpId, session.staffId, target);
+      } else if (type === HEARTBEAT_FRAME) {
+        if (!who) return refuse('not logged in');
+        // A session that ended (sign-out, expiry) takes its socket with it.
+        if (!sessionAlive(deps.db, who.tokenHash, deps.now())) return refuse('session ended');
+        deps.hub.sendCount(who.corpId, who.staffId, target);
+      }
+    });
+    socket.on('close', leave);
+  });
+}
+
+function sessionAlive(db: Db, tokenHash: string, now: number): boolean {
+  const row = db.prepare('SELECT expires_at FROM session WHERE token_hash = ?').get(tokenHash) as
+    { expires_at: number } | undefined;
+  return !!row && row.expires_at > now;
+}

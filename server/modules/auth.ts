@@ -1,0 +1,146 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db';
+import type { Endpoint, RequestContext } from '../endpoints';
+import { ApiError } from '../envelope';
+import { BAD_REQUEST, optionalText, requireText } from '../input';
+import { verifyPassword } from '../password';
+import { issueSession } from '../session';
+
+/** Error code of a refused sign-in (wrong or expired code, wrong password, throttled). */
+export const LOGIN_REFUSED = 10001;
+export const CODE_TTL_MS = 5 * 60 * 1000;
+/** A new code for the same phone no sooner than this (the login page counts down as long). */
+export const CODE_RESEND_MS = 60 * 1000;
+export const MAX_FAILURES = 5;
+export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
+
+const PHONE = /^1\d{10}$/;
+
+const hashCode = (phone: string, code: string) =>
+  createHash('sha256').update(`${phone}:${code}`, 'utf8').digest('hex');
+
+interface StaffRow {
+  id: string;
+  corp_id: string;
+  phone: string;
+  password_hash: string | null;
+  status: number;
+  finish_status: number;
+}
+
+function requirePhone(body: Record<string, unknown>): string {
+  const phone = requireText(body, 'phone');
+  if (!PHONE.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式错误');
+  return phone;
+}
+
+/** The phone's accounts, the company used last first. */
+function staffOfPhone(db: Db, phone: string): StaffRow[] {
+  return db
+    .prepare(
+      `SELECT s.id, s.corp_id, s.phone, s.password_hash, s.status, c.finish_status
+       FROM staff s JOIN corp c ON c.id = s.corp_id
+       WHERE s.phone = ? ORDER BY s.last_login_at DESC, s.created_at, s.id`,
+    )
+    .all(phone) as StaffRow[];
+}
+
+function recentFailures(db: Db, phone: string, now: number): number[] {
+  return (
+    db
+      .prepare('SELECT at FROM login_failure WHERE phone = ? AND at > ? ORDER BY at')
+      .all(phone, now - FAILURE_WINDOW_MS) as { at: number }[]
+  ).map((r) => r.at);
+}
+
+/** Refuses a throttled phone before anything is checked, so guessing gains nothing while it lasts. */
+function assertNotThrottled(db: Db, phone: string, now: number): void {
+  const failures = recentFailures(db, phone, now);
+  if (failures.length < MAX_FAILURES) return;
+  const freeAt = failures[failures.length - MAX_FAILURES] + FAILURE_WINDOW_MS;
+  const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
+  throw new ApiError(LOGIN_REFUSED, `登录失败次数过多，请${minutes}分钟后再试`);
+}
+
+function refuse(db: Db, phone: string, now: number, msg: string): never {
+  db.prepare('INSERT INTO login_failure (phone, at) VALUES (?, ?)').run(phone, now);
+  db.prepare('DELETE FROM login_failure WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
+  throw new ApiError(LOGIN_REFUSED, msg);
+}
+
+function getLoginCode(ctx: RequestContext): null {
+  const phone = requirePhone(ctx.body);
+  const now = ctx.now();
+  const accounts = staffOfPhone(ctx.db, phone);
+  if (accounts.length === 0) throw new ApiError(LOGIN_REFUSED, '该手机号未注册');
+  if (!accounts.some((s) => s.status === 1)) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
+  const last = ctx.db.prepare('SELECT sent_at FROM login_code WHERE phone = ?').get(phone) as
+    { sent_at: number } | undefined;
+  if (last && now - last.sent_at < CODE_RESEND_MS)
+    throw new ApiError(LOGIN_REFUSED, '验证码发送过于频繁，请稍后再试');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare(
+      `INSERT INTO login_code (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at`,
+    )
+    .run(phone, hashCode(phone, code), now, now + CODE_TTL_MS);
+  // No SMS here: the code goes to the server's console, where the developer reads it.
+  ctx.log(`✉ 登录验证码 ${phone}: ${code}（5分钟内有效）`);
+  return null;
+}
+
+function checkCode(db: Db, phone: string, code: string, now: number): void {
+  const row = db.prepare('SELECT code_hash, expires_at FROM login_code WHERE phone = ?').get(phone) as
+    { code_hash: string; expires_at: number } | undefined;
+  if (!row) refuse(db, phone, now, '验证码错误，请重新输入');
+  const given = Buffer.from(hashCode(phone, code), 'hex');
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex')))
+    refuse(db, phone, now, '验证码错误，请重新输入');
+  if (row.expires_at <= now) {
+    db.prepare('DELETE FROM login_code WHERE phone = ?').run(phone);
+    refuse(db, phone, now, '验证码已过期，请重新获取');
+  }
+  // A code signs in once.
+  db.prepare('DELETE FROM login_code WHERE phone = ?').run(phone);
+}
+
+function loginByPhone(ctx: RequestContext) {
+  const { db, body } = ctx;
+  const phone = requirePhone(body);
+  const code = optionalText(body, 'code');
+  const password = typeof body.password === 'string' && body.password !== '' ? body.password : undefined;
+  if (code === undefined && password === undefined) throw new ApiError(BAD_REQUEST, '请输入验证码或密码');
+  const now = ctx.now();
+  assertNotThrottled(db, phone, now);
+
+  const accounts = staffOfPhone(db, phone);
+  let candidates: StaffRow[];
+  if (code !== undefined) {
+    checkCode(db, phone, code, now);
+    candidates = accounts;
+  } else {
+    candidates = accounts.filter((s) => verifyPassword(password!, s.password_hash));
+    if (candidates.length === 0) refuse(db, phone, now, '手机号或密码错误');
+  }
+  if (candidates.length === 0) refuse(db, phone, now, '该手机号未注册');
+  const staff = candidates.find((s) => s.status === 1);
+  if (!staff) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
+
+  db.prepare('DELETE FROM login_failure WHERE phone = ?').run(phone);
+  const token = issueSession(db, staff, now, ctx.sessionTtlMs);
+  ctx.log(`✔ 登录 ${phone} 企业 ${staff.corp_id}`);
+  return { token, corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, newEnv: '' };
+}
+
+export const authEndpoints: Record<string, Endpoint> = {
+  '/app/auth/get_login_code_by_phone': { public: true, handler: getLoginCode },
+  '/app/auth/login_by_phone': { public: true, handler: loginByPhone },
+  '/app/auth/login_by_wx': {
+    public: true,
+    handler: () => {
+      throw new ApiError(LOGIN_REFUSED, '本地服务不支持微信登录，请使用手机号登录');
+    },
+  },
+};

@@ -1,0 +1,121 @@
+import type { Endpoint, RequestContext } from '../endpoints';
+import { docs, GLOBAL, type Json } from '../docs';
+import { ApiError } from '../envelope';
+import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../input';
+import { getStaff, staffWarehouses, warehouseRecord } from './records';
+
+/** Keeps the records whose field equals the body's value, when the body gives one. */
+const byField = (rows: Json[], field: string, value: string | number | undefined) =>
+  value === undefined ? rows : rows.filter((r) => String(r[field]) === String(value));
+
+const searched = (rows: Json[], field: string, text: string | undefined) =>
+  text ? rows.filter((r) => String(r[field] ?? '').includes(text)) : rows;
+
+function warehouses(ctx: RequestContext) {
+  const rows = docs(ctx.db, 'warehouse').list(sessionOf(ctx).corpId).map(warehouseRecord);
+  return byField(rows, 'warehouseStatus', optionalText(ctx.body, 'warehouseStatus'));
+}
+
+function myWarehouses(ctx: RequestContext) {
+  const session = sessionOf(ctx);
+  const staffId = optionalText(ctx.body, 'staffId') ?? session.staffId;
+  return staffWarehouses(ctx.db, getStaff(ctx.db, session.corpId, staffId)).filter(
+    (w) => w.warehouseStatus === '1',
+  );
+}
+
+function priceTypes(ctx: RequestContext) {
+  const rows = docs(ctx.db, 'price_type').list(sessionOf(ctx).corpId);
+  return byField(rows, 'priceTypeStatus', optionalInt(ctx.body, 'priceTypeStatus'));
+}
+
+/** Finance accounts; `status` 0 asks for the usable ones. */
+function financeAccounts(ctx: RequestContext) {
+  const rows = docs(ctx.db, 'finance_account').list(sessionOf(ctx).corpId);
+  return byField(rows, 'status', optionalInt(ctx.body, 'status'));
+}
+
+function tags(ctx: RequestContext) {
+  const tagType = optionalInt(ctx.body, 'tagType');
+  if (tagType !== undefined && tagType !== 1 && tagType !== 2)
+    throw new ApiError(BAD_REQUEST, '参数取值无效: tagType');
+  const store = docs(ctx.db, 'tag');
+  return tagType === undefined
+    ? store.list(sessionOf(ctx).corpId)
+    : store.list(sessionOf(ctx).corpId, String(tagType));
+}
+
+function productTags(ctx: RequestContext) {
+  return searched(
+    docs(ctx.db, 'product_tag').list(sessionOf(ctx).corpId),
+    'tagName',
+    optionalText(ctx.body, 'searchText'),
+  );
+}
+
+/** The category tree: first-level categories with their `children`, three levels in all. */
+function categoryTree(ctx: RequestContext) {
+  const all = docs(ctx.db, 'category').list(sessionOf(ctx).corpId);
+  const build = (parentId: string): Json[] =>
+    all
+      .filter((c) => String(c.parentId) === parentId)
+      .map((c) => ({
+        ...c,
+        childrenCount: all.filter((x) => x.parentId === c.categoryId).length,
+        children: build(String(c.categoryId)),
+      }));
+  return build('0');
+}
+
+/** One level of the category tree; "0" (or nothing) for the first level. */
+function categoryLevel(ctx: RequestContext) {
+  const parentId = optionalText(ctx.body, 'parentId') ?? '0';
+  const all = docs(ctx.db, 'category').list(sessionOf(ctx).corpId);
+  return all
+    .filter((c) => String(c.parentId) === parentId)
+    .map((c) => ({ ...c, childrenCount: all.filter((x) => x.parentId === c.categoryId).length }));
+}
+
+function brandsOrManufacturers(ctx: RequestContext) {
+  const type = optionalInt(ctx.body, 'type') ?? 1;
+  if (type !== 1 && type !== 2) throw new ApiError(BAD_REQUEST, '参数取值无效: type');
+  return searched(
+    docs(ctx.db, 'brand').list(sessionOf(ctx).corpId, String(type)),
+    'name',
+    optionalText(ctx.body, 'searchText'),
+  );
+}
+
+function specs(ctx: RequestContext) {
+  const rows = docs(ctx.db, 'spec').list(sessionOf(ctx).corpId);
+  return byField(rows, 'specId', optionalText(ctx.body, 'specId'));
+}
+
+function deliveryMen(ctx: RequestContext) {
+  return docs(ctx.db, 'delivery_man').list(sessionOf(ctx).corpId);
+}
+
+const globalList = (kind: string, parentKey?: string) => (ctx: RequestContext) =>
+  parentKey
+    ? docs(ctx.db, kind).list(GLOBAL, requireText(ctx.body, parentKey))
+    : docs(ctx.db, kind).list(GLOBAL);
+
+export const masterDataEndpoints: Record<string, Endpoint> = {
+  '/app/warehouse/list': { handler: warehouses },
+  '/app/warehouse/query_by_user': { handler: myWarehouses },
+  '/app/price_type/list': { handler: priceTypes },
+  '/app/finance/finance_account/list': { handler: financeAccounts },
+  '/app/tag/list': { handler: tags },
+  '/app/product_tag/list': { handler: productTags },
+  '/app/product/category/query_category_all_list': { handler: categoryTree },
+  '/app/product/category/list': { handler: categoryLevel },
+  '/app/product_setting/query_brand_manufacturer': { handler: brandsOrManufacturers },
+  '/app/product/spec/list': { handler: specs },
+  '/app/delivery_man/query_list': { handler: deliveryMen },
+  '/app/delivery_info/get_delivery_list': { handler: globalList('delivery_company') },
+  '/app/basic_info/country/list': { handler: globalList('country') },
+  '/app/basic_info/province/list': { handler: globalList('province', 'countryId') },
+  '/app/basic_info/city/list': { handler: globalList('city', 'provinceId') },
+  '/app/basic_info/district/list': { handler: globalList('district', 'cityId') },
+  '/app/basic_info/industry/list': { handler: globalList('industry') },
+};

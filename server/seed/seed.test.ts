@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import { docs, type Json } from '../docs';
+import { verifyPassword } from '../password';
+import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
+import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
+
+const seeded = () => {
+  const db = openDatabase(':memory:');
+  seedIfEmpty(db, 'pw-x', Date.UTC(2026, 0, 10));
+  return db;
+};
+
+describe('EAN-13 check digit', () => {
+  it.each([
+    ['690123456789', 2],
+    ['400638133393', 1],
+    ['978030640615', 7],
+  ])('of %s is %i', (first12, digit) => {
+    expect(ean13CheckDigit(first12)).toBe(digit);
+  });
+
+  it('rejects a code whose last digit is off by one', () => {
+    const code = demoBarcode(1);
+    expect(isValidEan13(code)).toBe(true);
+    expect(isValidEan13(code.slice(0, 12) + ((Number(code[12]) + 1) % 10))).toBe(false);
+  });
+});
+
+describe('demo data', () => {
+  it('gives the same ids on every seeding', () => {
+    const ids = (db: ReturnType<typeof seeded>) =>
+      db
+        .prepare("SELECT kind || ':' || id AS k FROM doc ORDER BY kind, id")
+        .all()
+        .map((r) => (r as { k: string }).k);
+    const a = seeded();
+    const b = seeded();
+    expect(ids(a)).toEqual(ids(b));
+    expect(a.prepare('SELECT id, phone FROM staff ORDER BY id').all()).toEqual(
+      b.prepare('SELECT id, phone FROM staff ORDER BY id').all(),
+    );
+  });
+
+  it('holds the catalogue the screens need: units, prices per price type, valid barcodes, SKUs and batches', () => {
+    const db = seeded();
+    const corpId = (db.prepare('SELECT id FROM corp').get() as { id: string }).id;
+    const products = docs(db, 'product').list(corpId);
+    const priceTypeIds = docs(db, 'price_type')
+      .list(corpId)
+      .map((p) => p.priceTypeId);
+    expect(products.length).toBeGreaterThanOrEqual(30);
+    expect(docs(db, 'customer').count(corpId)).toBe(20);
+    expect(docs(db, 'supplier').count(corpId)).toBe(10);
+    expect(docs(db, 'warehouse').count(corpId)).toBe(2);
+    expect(priceTypeIds).toHaveLength(3);
+
+    const barcodes = new Set<string>();
+    for (const p of products) {
+      for (const unit of p.unitList as Json[]) {
+        expect((unit.priceList as Json[]).map((x) => x.priceTypeId)).toEqual(priceTypeIds);
+        for (const b of unit.barcodeList as Json[]) {
+          expect(isValidEan13(String(b.barcodeValue)), String(b.barcodeValue)).toBe(true);
+          barcodes.add(String(b.barcodeValue));
+        }
+      }
+      // A batch-managed SKU's batches add up to its stock in each warehouse.
+      for (const sku of p.productSkuModels as Json[]) {
+        for (const ws of sku.skuWarehouseStocks as Json[]) {
+          const batches = docs(db, 'batch')
+            .list(corpId, String(sku.skuId))
+            .filter((b) => b.warehouseId === ws.warehouseId);
+          if (p.batchSwitch === 1) expect(batches.reduce((n, b) => n + Number(b.stock), 0)).toBe(ws.stock);
+          else expect(batches).toHaveLength(0);
+        }
+      }
+    }
+    expect(barcodes.size).toBe(products.reduce((n, p) => n + (p.unitList as Json[]).length, 0));
+    expect(products.filter((p) => (p.productSkuModels as Json[]).length > 1).length).toBeGreaterThanOrEqual(
+      3,
+    );
+    expect(products.filter((p) => (p.unitList as Json[]).length > 1).length).toBeGreaterThanOrEqual(20);
+    expect(products.filter((p) => p.batchSwitch === 1).length).toBeGreaterThanOrEqual(10);
+  });
+
+  it('gives both demo accounts the configured password, hashed', () => {
+    const db = seeded();
+    for (const phone of [DEMO_ADMIN_PHONE, DEMO_SALES_PHONE]) {
+      const { password_hash } = db.prepare('SELECT password_hash FROM staff WHERE phone = ?').get(phone) as {
+        password_hash: string;
+      };
+      expect(password_hash).not.toContain('pw-x');
+      expect(verifyPassword('pw-x', password_hash)).toBe(true);
+    }
+  });
+});
