@@ -1,8 +1,17 @@
+import type { AppInstaller } from './app_installer';
+import type { AudioService } from './audio';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { EnvLoader } from './env_loader';
+import type { FileStorage, GallerySaver } from './file_storage';
+import type { ImageCodec } from './image_codec';
+import type { PdaScannerChannel } from './pda_scanner';
 import type { Preferences } from './preferences';
+import type { PushAdapter } from './push';
 import type { ToastSurface } from './toast';
+import type { UrlLauncher } from './url_launcher';
+import type { WebSocketConnector } from './web_socket';
+import type { WeChatAdapter } from './wechat';
 
 /**
  * Every platform interface the app uses. The app installs the browser set once at start-up; tests install
@@ -14,6 +23,16 @@ export interface PlatformAdapters {
   connectivity: Connectivity;
   device: DeviceInfo;
   toast: ToastSurface;
+  push: PushAdapter;
+  urlLauncher: UrlLauncher;
+  audio: AudioService;
+  webSocket: WebSocketConnector;
+  wechat: WeChatAdapter;
+  imageCodec: ImageCodec;
+  files: FileStorage;
+  gallery: GallerySaver;
+  pdaScanner: PdaScannerChannel;
+  appInstaller: AppInstaller;
 }
 
 let installed: PlatformAdapters | null = null;

@@ -1,8 +1,17 @@
 import type { PlatformAdapters } from '../registry';
+import { UnavailableAppInstaller } from './browser_app_installer';
+import { BrowserAudioService } from './browser_audio';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserDeviceInfo } from './browser_device_info';
 import { BrowserEnvLoader } from './browser_env_loader';
+import { BrowserFileStorage, BrowserGallerySaver } from './browser_file_storage';
+import { BrowserImageCodec } from './browser_image_codec';
+import { BrowserPdaScannerChannel } from './browser_pda_scanner';
 import { BrowserPreferences } from './browser_preferences';
+import { UnavailablePush } from './browser_push';
+import { BrowserUrlLauncher } from './browser_url_launcher';
+import { BrowserWebSocketConnector } from './browser_web_socket';
+import { UnavailableWeChat } from './browser_wechat';
 import { DomToastSurface } from './dom_toast';
 
 export function browserPlatform(): PlatformAdapters {
@@ -12,5 +21,15 @@ export function browserPlatform(): PlatformAdapters {
     connectivity: new BrowserConnectivity(),
     device: new BrowserDeviceInfo(),
     toast: new DomToastSurface(),
+    push: new UnavailablePush(),
+    urlLauncher: new BrowserUrlLauncher(),
+    audio: new BrowserAudioService(),
+    webSocket: new BrowserWebSocketConnector(),
+    wechat: new UnavailableWeChat(),
+    imageCodec: new BrowserImageCodec(),
+    files: new BrowserFileStorage(),
+    gallery: new BrowserGallerySaver(),
+    pdaScanner: new BrowserPdaScannerChannel(),
+    appInstaller: new UnavailableAppInstaller(),
   };
 }

@@ -3,6 +3,18 @@ import type { DeviceInfo, DeviceInfoData, PackageInfoData } from '../device_info
 import { BaseEnvLoader } from '../env_loader';
 import { TaggedPreferences } from '../preferences';
 import { installPlatform, type PlatformAdapters } from '../registry';
+import {
+  FakeAppInstaller,
+  FakeAudioService,
+  FakeFileStorage,
+  FakeGallerySaver,
+  FakeImageCodec,
+  FakePdaScannerChannel,
+  FakePush,
+  FakeUrlLauncher,
+  FakeWebSocketConnector,
+  FakeWeChat,
+} from './device_fakes';
 import type { ToastSurface } from '../toast';
 
 export class FakePreferences extends TaggedPreferences {
@@ -106,6 +118,16 @@ export interface FakePlatform extends PlatformAdapters {
   connectivity: FakeConnectivity;
   device: FakeDeviceInfo;
   toast: FakeToastSurface;
+  push: FakePush;
+  urlLauncher: FakeUrlLauncher;
+  audio: FakeAudioService;
+  webSocket: FakeWebSocketConnector;
+  wechat: FakeWeChat;
+  imageCodec: FakeImageCodec;
+  files: FakeFileStorage;
+  gallery: FakeGallerySaver;
+  pdaScanner: FakePdaScannerChannel;
+  appInstaller: FakeAppInstaller;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -115,6 +137,16 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     connectivity: new FakeConnectivity(),
     device: new FakeDeviceInfo(),
     toast: new FakeToastSurface(),
+    push: new FakePush(),
+    urlLauncher: new FakeUrlLauncher(),
+    audio: new FakeAudioService(),
+    webSocket: new FakeWebSocketConnector(),
+    wechat: new FakeWeChat(),
+    imageCodec: new FakeImageCodec(),
+    files: new FakeFileStorage(),
+    gallery: new FakeGallerySaver(),
+    pdaScanner: new FakePdaScannerChannel(),
+    appInstaller: new FakeAppInstaller(),
     ...overrides,
   };
 }
