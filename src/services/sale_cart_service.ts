@@ -1,0 +1,645 @@
+import { platform } from '../platform/registry';
+import { DatabaseHelper, type CartDatabase } from '../storage/database_helper';
+import {
+  SALE_CART,
+  SALE_CART_PRODUCT,
+  SALE_CART_PRODUCT_SKU,
+  SALE_CART_PRODUCT_SKU_BATCH,
+} from '../storage/db/cart_schema';
+import { cartDeps, type JsonMap } from '../storage/db/cart_service_deps';
+import {
+  chunks,
+  groupBy,
+  intOf,
+  listOf,
+  numberOf,
+  pickDefault,
+  placeholders,
+  product,
+  sumOf,
+  textOf,
+  textOrNull,
+  toDec,
+} from '../storage/db/cart_values';
+
+export type CartRow = JsonMap;
+/** A product line with its SKU rows under `skus`. */
+export type CartLine = CartRow & { skus: CartRow[] };
+
+export interface AddSaleProductOptions {
+  saleSkuId?: string;
+  scanBarcode?: string;
+  warehouseId?: string;
+  warehouseName?: string;
+}
+
+/** The price type that stands for the customer's last sale price ("上次价"). */
+export const LAST_PRICE_TYPE_ID = '1';
+export const WALK_IN_CUSTOMER_NAME = '散客';
+const CONFLICT_FIRST_LINE_ONLY = 7;
+
+// Concurrent first reads of an empty cart must not create two headers.
+const creatingHeader = new WeakMap<CartDatabase, Promise<CartRow>>();
+
+function headerCopy(row: CartRow): CartRow {
+  return { ...row, id: textOf(row.id) };
+}
+
+/** Unit record of `unitId` in a product's unit list. */
+function unitRecord(product: JsonMap, unitId: string): JsonMap | undefined {
+  return listOf(product.unitList).find((u) => textOf(u.unitId) === unitId);
+}
+
+/**
+ * Barcode and unit of a row from the SKU model's unit barcodes: the base unit's barcodes joined by ",", and the
+ * unit of the scanned barcode when the user scans by barcode unit (the last matching entry wins).
+ */
+function barcodeAndUnit(
+  skuModel: JsonMap,
+  baseUnit: string,
+  scanBarcode: string,
+  operation: JsonMap | null,
+  fallbackBarcode: string,
+): { barcode: string; unitId: string } {
+  const entries = listOf(skuModel.skuUnitBarcodes);
+  if (entries.length === 0) return { barcode: fallbackBarcode, unitId: baseUnit };
+  const barcode = entries
+    .filter((e) => textOf(e.unitId) === baseUnit)
+    .map((e) => textOf(e.barcodeValue))
+    .filter((v) => v !== '')
+    .join(',');
+  let unitId = baseUnit;
+  if (scanBarcode !== '' && operation != null && intOf(operation.scanUnitType) === 1) {
+    for (const e of entries) if (textOf(e.barcodeValue) === scanBarcode) unitId = textOf(e.unitId);
+  }
+  return { barcode, unitId };
+}
+
+/**
+ * The only way into the local sales cart. Every returned map is a fresh copy. The service fires no events: the
+ * screens fire `SaleCartEvent` after they change the cart.
+ */
+export class SaleCartService {
+  private readonly helper = DatabaseHelper.instance;
+
+  private get db(): Promise<CartDatabase> {
+    return this.helper.database;
+  }
+
+  async getCart(): Promise<CartRow> {
+    const db = await this.db;
+    const rows = await db.query(SALE_CART, { limit: 1 });
+    if (rows.length > 0) return headerCopy(rows[0]);
+    let creating = creatingHeader.get(db);
+    if (!creating) {
+      creating = this.createHeader(db).finally(() => creatingHeader.delete(db));
+      creatingHeader.set(db, creating);
+    }
+    return { ...(await creating) };
+  }
+
+  private async createHeader(db: CartDatabase): Promise<CartRow> {
+    const deps = cartDeps();
+    const warehouse = pickDefault(await deps.getWarehouseList(), 'defaultWarehouse');
+    const priceType = pickDefault(await deps.getPriceTypeList(), 'defaultPriceType');
+    const staffId = platform().preferences.getString('STAFF_ID') ?? '';
+    const users = await deps.getUserList();
+    const follow = users.find((u) => textOf(u.staffId) === staffId) ?? users[0] ?? null;
+    const header: CartRow = {
+      order_status: 1,
+      price_type_id: textOf(priceType?.priceTypeId),
+      price_type_name: textOf(priceType?.priceTypeName),
+      delivery_type: 0,
+      delivery_status: 1,
+      customer_id: '',
+      customer_name: WALK_IN_CUSTOMER_NAME,
+      follow_id: textOf(follow?.staffId),
+      follow_name: textOf(follow?.staffName),
+      warehouse_id: textOf(warehouse?.warehouseId),
+      warehouse_name: textOf(warehouse?.warehouseName),
+      outbound_type: 1,
+    };
+    // Another operation may have created it between the read and now.
+    const again = await db.query(SALE_CART, { limit: 1 });
+    if (again.length > 0) return headerCopy(again[0]);
+    const id = await db.insert(SALE_CART, header);
+    return { ...header, id: String(id) };
+  }
+
+  async updateCart(values: CartRow): Promise<number> {
+    const header = await this.getCart();
+    const merged: CartRow = { ...header, ...values };
+    delete merged.id;
+    return (await this.db).update(SALE_CART, merged, 'id = ?', [header.id]);
+  }
+
+  async clearCart(): Promise<void> {
+    const db = await this.db;
+    await db.delete(SALE_CART);
+    await db.delete(SALE_CART_PRODUCT);
+    await db.delete(SALE_CART_PRODUCT_SKU);
+    await db.delete(SALE_CART_PRODUCT_SKU_BATCH);
+  }
+
+  /** Deletes the lines of quantity 0 together with their SKU rows, which nothing could reach afterwards. */
+  async clearCartZeroProduct(): Promise<void> {
+    const db = await this.db;
+    await db.transaction(async (txn) => {
+      await txn.delete(
+        SALE_CART_PRODUCT_SKU,
+        'sale_product_id IN (SELECT sale_product_id FROM sale_cart_product WHERE total_quantity = 0)',
+      );
+      await txn.delete(SALE_CART_PRODUCT, 'total_quantity = 0');
+    });
+  }
+
+  /**
+   * Puts a product into the cart with `quantity` as the line's new quantity (not an increment): prices it by the
+   * cart's price type or by the customer's last sale price, and merges into the product's existing line.
+   */
+  async addSingleProductToCart(
+    corpId: string,
+    productData: JsonMap,
+    staffId: string,
+    quantity: number,
+    options: AddSaleProductOptions = {},
+  ): Promise<void> {
+    const deps = cartDeps();
+    const models = listOf(productData.productSkuModels);
+    if (models.length === 0) {
+      deps.toast('货品没有sku，加购失败');
+      return;
+    }
+    const header = await this.getCart();
+    const existing = await this.getCartProductByProductId(textOf(productData.productId));
+    const lineId = existing ? textOf(existing.sale_product_id) : deps.randomString(10);
+    const baseLine: CartRow = existing ?? { sale_product_id: lineId };
+    const saleSkuId = options.saleSkuId ?? '';
+    const scanBarcode = options.scanBarcode ?? '';
+    const byLastPrice =
+      textOf(header.price_type_id) === LAST_PRICE_TYPE_ID &&
+      productData.lastPrice === true &&
+      textOf(productData.lastUnitId) !== '';
+
+    const skus: CartRow[] = [];
+    for (const model of models) {
+      skus.push(
+        byLastPrice
+          ? await this.buildSingleSpecSkuItemWithLastPrice(
+              saleSkuId,
+              productData,
+              baseLine,
+              model,
+              lineId,
+              quantity,
+              scanBarcode,
+              corpId,
+              staffId,
+            )
+          : await this.buildSingleSpecSkuItem(
+              saleSkuId,
+              productData,
+              baseLine,
+              header,
+              model,
+              quantity,
+              lineId,
+              scanBarcode,
+              corpId,
+              staffId,
+            ),
+      );
+    }
+
+    const images = Array.isArray(productData.productImages) ? productData.productImages : [];
+    const image = textOf(productData.productImage);
+    const line: CartLine = {
+      skus,
+      sale_product_id: lineId,
+      same_product_index: baseLine.same_product_index ?? 0,
+      product_id: textOf(productData.productId),
+      product_name: textOrNull(productData.productName),
+      product_name_py: textOrNull(productData.productNamePy),
+      product_no: textOrNull(productData.productNo),
+      product_moq_qty: 0,
+      product_status: intOf(productData.productStatus),
+      selling_point: textOf(productData.sellingPoint),
+      product_default_unit_id: textOrNull(productData.productDefaultUnitId),
+      barcode: options.scanBarcode ?? null,
+      image_urls: image !== '' ? image : images.length > 0 ? textOf(images[0]) : '',
+      remark: baseLine.remark ?? '',
+      last_price_type_id: textOf(productData.lastPriceTypeId),
+      batch_switch: intOf(productData.batchSwitch),
+      expiration_switch: intOf(productData.expirationSwitch),
+    };
+    if (baseLine.sort != null) line.sort = baseLine.sort;
+    // A warehouse not given leaves the line's own (or the column default) in place rather than blanking it.
+    if (options.warehouseId !== undefined) line.warehouse_id = options.warehouseId;
+    if (options.warehouseName !== undefined) line.warehouse_name = options.warehouseName;
+    await this.saveCartProduct(line);
+  }
+
+  /** A SKU row priced by price type: the line's first SKU row when it has one, else the price list. */
+  async buildSingleSpecSkuItem(
+    saleSkuId: string,
+    productData: JsonMap,
+    baseLine: CartRow,
+    header: CartRow,
+    skuModel: JsonMap,
+    quantity: number,
+    lineId: string,
+    scanBarcode: string,
+    corpId: string,
+    staffId: string,
+  ): Promise<CartRow> {
+    const deps = cartDeps();
+    const operation = await deps.getOperationInfo(corpId, staffId);
+    const first = listOf(baseLine.skus)[0];
+    let priceTypeId: string;
+    let baseUnit: string;
+    if (first) {
+      priceTypeId = textOf(first.price_type_id);
+      baseUnit = textOf(first.unit_id);
+    } else {
+      priceTypeId = textOf(header.price_type_id);
+      baseUnit = textOf(productData.productDefaultUnitId);
+      const customerId = textOf(header.customer_id);
+      if (priceTypeId === LAST_PRICE_TYPE_ID && customerId !== '') {
+        priceTypeId = await this.customerPriceType(customerId);
+      }
+    }
+    const { barcode, unitId } = barcodeAndUnit(skuModel, baseUnit, scanBarcode, operation, scanBarcode);
+    const unit = unitRecord(productData, unitId);
+    const unitName = unit ? textOf(unit.unitName) : '';
+    const unitRatio = unit ? numberOf(unit.unitRatio, 1) : 1;
+
+    let price: number;
+    let selectPrice: number;
+    if (first) {
+      price = numberOf(first.price);
+      selectPrice = numberOf(first.select_price);
+    } else {
+      const entry = listOf(skuModel.skuUnitPrices).find(
+        (p) => textOf(p.unitId) === unitId && textOf(p.priceTypeId) === priceTypeId,
+      );
+      price = entry ? numberOf(entry.price) : 0;
+      selectPrice = price;
+    }
+    return skuRow({
+      lineId,
+      productData,
+      saleSkuId,
+      skuModel,
+      barcode,
+      quantity,
+      unitId,
+      unitName,
+      unitRatio,
+      priceTypeId,
+      price,
+      selectPrice,
+      scanBarcode,
+    });
+  }
+
+  /** The customer's own price type, else the company default, for a cart priced by last price. */
+  private async customerPriceType(customerId: string): Promise<string> {
+    const deps = cartDeps();
+    const customer = await deps.getCustomerDetail(customerId);
+    const own = textOf(customer?.defaultPriceTypeId);
+    if (customer && own !== '' && own !== '0') return own;
+    const defaults = (await deps.getPriceTypeList()).filter((p) => intOf(p.defaultPriceType) === 1);
+    const last = defaults[defaults.length - 1];
+    return last ? textOf(last.priceTypeId) : LAST_PRICE_TYPE_ID;
+  }
+
+  /** A SKU row priced by the customer's last sale price, converted to the row's unit. */
+  async buildSingleSpecSkuItemWithLastPrice(
+    saleSkuId: string,
+    productData: JsonMap,
+    baseLine: CartRow,
+    skuModel: JsonMap,
+    lineId: string,
+    quantity: number,
+    scanBarcode: string,
+    corpId: string,
+    staffId: string,
+  ): Promise<CartRow> {
+    const operation = await cartDeps().getOperationInfo(corpId, staffId);
+    const first = listOf(baseLine.skus)[0];
+    const priceTypeId = first ? textOf(first.price_type_id) : LAST_PRICE_TYPE_ID;
+    const baseUnit = first ? textOf(first.unit_id) : textOf(productData.lastUnitId);
+    const basePrice = first ? first.select_price : (productData.lastSalePrice ?? 0);
+
+    const moved = barcodeAndUnit(skuModel, baseUnit, scanBarcode, operation, '');
+    const baseRecord = unitRecord(productData, baseUnit);
+    const baseRatio = baseRecord ? numberOf(baseRecord.unitRatio, 1) : numberOf(productData.lastUnitRatio, 1);
+    let unitId = moved.unitId;
+    let rowRecord = unitRecord(productData, unitId);
+    if (!rowRecord && baseRecord) {
+      // The row takes the base unit's record, so its id, name and ratio describe one unit.
+      rowRecord = baseRecord;
+      unitId = baseUnit;
+    }
+    let unitName: string;
+    let unitRatio: number;
+    if (rowRecord) {
+      unitName = textOf(rowRecord.unitName);
+      unitRatio = numberOf(rowRecord.unitRatio, 1);
+    } else {
+      // Neither unit is in the list: the row stays in the last sale's unit as the product names it.
+      unitId = baseUnit;
+      unitName = textOf(productData.lastUnitName);
+      unitRatio = baseRatio;
+    }
+    const price =
+      baseRatio === 0
+        ? toDec(basePrice).toNumber()
+        : toDec(unitRatio).times(toDec(basePrice)).dividedBy(toDec(baseRatio)).toNumber();
+    return skuRow({
+      lineId,
+      productData,
+      saleSkuId,
+      skuModel,
+      barcode: moved.barcode,
+      quantity,
+      unitId,
+      unitName,
+      unitRatio,
+      priceTypeId,
+      price,
+      selectPrice: price,
+      scanBarcode,
+    });
+  }
+
+  /** Stores a line and replaces its SKU rows, atomically. Returns the line's `sale_product_id`, or ''. */
+  async saveCartProduct(line: CartRow): Promise<string> {
+    const skus = listOf(line.skus).map((s) => ({ ...s }));
+    if (skus.length === 0) return '';
+    const deps = cartDeps();
+    const row: CartRow = { ...line };
+    delete row.skus;
+    // Row ids are the database's: a copied map must not carry another row's id into this one.
+    delete row.id;
+    if (Array.isArray(row.image_urls))
+      row.image_urls = row.image_urls.length > 0 ? textOf(row.image_urls[0]) : '';
+    row.total_quantity = sumOf(skus, 'quantity');
+    row.total_amount = sumOf(skus, 'sku_total_amount');
+    row.total_cost = 0;
+    row.total_profit = 0;
+    row.discount_ratio = 1;
+    row.same_product_index = row.same_product_index ?? 0;
+    // A line without a local id would share its SKU rows with every other such line.
+    let saleProductId = textOf(row.sale_product_id);
+    if (saleProductId === '') saleProductId = deps.randomString(10);
+    row.sale_product_id = saleProductId;
+
+    const db = await this.db;
+    await db.transaction(async (txn) => {
+      const existing = await txn.query(SALE_CART_PRODUCT, {
+        columns: ['id'],
+        where: 'sale_product_id = ?',
+        whereArgs: [saleProductId],
+        limit: 1,
+      });
+      if (existing.length === 0) {
+        const [{ n }] = await txn.rawQuery('SELECT COUNT(*) AS n FROM sale_cart_product');
+        row.sort = Number(n);
+        await txn.insert(SALE_CART_PRODUCT, row);
+      } else {
+        await txn.update(SALE_CART_PRODUCT, row, 'sale_product_id = ?', [saleProductId]);
+      }
+      await txn.delete(SALE_CART_PRODUCT_SKU, 'sale_product_id = ?', [saleProductId]);
+      // Batch rows belong to a SKU row by its local id, so no two rows may share one (or go without).
+      const used = new Set<string>();
+      for (const sku of skus) {
+        delete sku.id;
+        let saleSkuId = textOf(sku.sale_sku_id);
+        if (saleSkuId === '' || used.has(saleSkuId)) saleSkuId = deps.randomString(10);
+        used.add(saleSkuId);
+        sku.sale_product_id = saleProductId;
+        sku.sale_sku_id = saleSkuId;
+        await txn.insert(SALE_CART_PRODUCT_SKU, sku);
+      }
+    });
+    return saleProductId;
+  }
+
+  async deleteCartProduct(saleProductId: string): Promise<number> {
+    const db = await this.db;
+    await db.delete(SALE_CART_PRODUCT_SKU, 'sale_product_id = ?', [saleProductId]);
+    return db.delete(SALE_CART_PRODUCT, 'sale_product_id = ?', [saleProductId]);
+  }
+
+  async getCartProduct(saleProductId: string): Promise<CartLine | null> {
+    return this.firstLine('sale_product_id = ?', saleProductId);
+  }
+
+  async getCartProductByProductId(productId: string): Promise<CartLine | null> {
+    return this.firstLine('product_id = ?', productId);
+  }
+
+  private async firstLine(where: string, arg: string): Promise<CartLine | null> {
+    const db = await this.db;
+    const rows = await db.query(SALE_CART_PRODUCT, { where, whereArgs: [arg], orderBy: 'id ASC', limit: 1 });
+    if (rows.length === 0) return null;
+    const skus = await db.query(SALE_CART_PRODUCT_SKU, {
+      where: 'sale_product_id = ?',
+      whereArgs: [rows[0].sale_product_id],
+      orderBy: 'id ASC',
+    });
+    return { ...rows[0], skus };
+  }
+
+  /** All lines by `sort` (then row id): two queries however long the cart is. */
+  async getCartProductList(): Promise<CartLine[]> {
+    const db = await this.db;
+    const lines = await db.query(SALE_CART_PRODUCT, { orderBy: 'sort ASC, id ASC' });
+    return this.attachSkus(db, lines);
+  }
+
+  async getCartProductListBySaleProductIds(saleProductIds: readonly string[]): Promise<CartLine[]> {
+    if (saleProductIds.length === 0) return [];
+    const db = await this.db;
+    const lines: CartRow[] = [];
+    for (const part of chunks(saleProductIds)) {
+      lines.push(
+        ...(await db.query(SALE_CART_PRODUCT, {
+          where: `sale_product_id IN (${placeholders(part.length)})`,
+          whereArgs: part,
+        })),
+      );
+    }
+    lines.sort((a, b) => intOf(a.sort) - intOf(b.sort) || intOf(a.id) - intOf(b.id));
+    return this.attachSkus(db, lines);
+  }
+
+  private async attachSkus(db: CartDatabase, lines: CartRow[]): Promise<CartLine[]> {
+    if (lines.length === 0) return [];
+    const ids = [...new Set(lines.map((l) => textOf(l.sale_product_id)))];
+    const skus: CartRow[] = [];
+    for (const part of chunks(ids)) {
+      skus.push(
+        ...(await db.rawQuery(
+          `SELECT * FROM sale_cart_product_sku WHERE sale_product_id IN (${placeholders(part.length)}) ORDER BY id`,
+          part,
+        )),
+      );
+    }
+    const groups = groupBy(skus, 'sale_product_id');
+    // Rows come fresh from each query, so they are handed out without another copy.
+    return lines.map((l) => Object.assign(l, { skus: groups.get(textOf(l.sale_product_id)) ?? [] }));
+  }
+
+  /** Renumbers `sort` 1..n by position; lines without a local id keep their place in the count. */
+  async setProductSortField(lines: readonly CartRow[]): Promise<number> {
+    const db = await this.db;
+    return db.transaction(async (txn) => {
+      let changed = 0;
+      for (let i = 0; i < lines.length; i++) {
+        const id = textOf(lines[i].sale_product_id);
+        if (id === '') continue;
+        changed += await txn.update(SALE_CART_PRODUCT, { sort: i + 1 }, 'sale_product_id = ?', [id]);
+      }
+      return changed;
+    });
+  }
+
+  /** Marks a product's lines with the conflict the server's cart check reported; type 7 marks only its first line. */
+  async updateProductConflict(productId: string, conflictType: number): Promise<number> {
+    const db = await this.db;
+    return conflictType === CONFLICT_FIRST_LINE_ONLY
+      ? db.update(
+          SALE_CART_PRODUCT,
+          { conflict_type: conflictType },
+          'product_id = ? AND same_product_index = 0',
+          [productId],
+        )
+      : db.update(SALE_CART_PRODUCT, { conflict_type: conflictType }, 'product_id = ?', [productId]);
+  }
+
+  async resetProductConflict(): Promise<number> {
+    return (await this.db).update(SALE_CART_PRODUCT, { conflict_type: 0 });
+  }
+
+  /** The SKU row's batches; a row without a local id has none of its own. */
+  async getSkuBatchList(saleSkuId: string): Promise<CartRow[]> {
+    if (textOf(saleSkuId) === '') return [];
+    return (await this.db).query(SALE_CART_PRODUCT_SKU_BATCH, {
+      where: 'sale_sku_id = ?',
+      whereArgs: [saleSkuId],
+      orderBy: 'sale_batch_id ASC',
+    });
+  }
+
+  /** Updates the batch row named by `sale_batch_id` when it exists (rows changed), else inserts (new row id). */
+  async saveSkuBatch(batch: CartRow): Promise<number> {
+    const row: CartRow = {
+      ...batch,
+      sku_id: batch.sku_id ?? '',
+      sale_sku_id: batch.sale_sku_id ?? '',
+      quantity: batch.quantity ?? 0.0,
+      batch_id: batch.batch_id ?? '',
+      batch_no: batch.batch_no ?? '',
+      manufacturing_date: batch.manufacturing_date ?? '',
+      expire_date: batch.expire_date ?? '',
+      expiry_date: batch.expiry_date ?? '',
+    };
+    const db = await this.db;
+    const batchId = textOf(row.sale_batch_id);
+    if (batchId !== '') {
+      const found = await db.query(SALE_CART_PRODUCT_SKU_BATCH, {
+        columns: ['sale_batch_id'],
+        where: 'sale_batch_id = ?',
+        whereArgs: [batchId],
+      });
+      if (found.length > 0)
+        return db.update(SALE_CART_PRODUCT_SKU_BATCH, row, 'sale_batch_id = ?', [batchId]);
+    } else {
+      // An empty id is no row id: the database gives the new row one.
+      delete row.sale_batch_id;
+    }
+    return db.insert(SALE_CART_PRODUCT_SKU_BATCH, row);
+  }
+
+  async deleteAllSkuBatch(): Promise<number> {
+    return (await this.db).delete(SALE_CART_PRODUCT_SKU_BATCH);
+  }
+}
+
+interface SkuRowParts {
+  lineId: string;
+  productData: JsonMap;
+  saleSkuId: string;
+  skuModel: JsonMap;
+  barcode: string;
+  quantity: number;
+  unitId: string;
+  unitName: string;
+  unitRatio: number;
+  priceTypeId: string;
+  price: number;
+  selectPrice: number;
+  scanBarcode: string;
+}
+
+function skuRow(p: SkuRowParts): CartRow {
+  return {
+    sale_product_id: p.lineId,
+    product_id: textOf(p.productData.productId),
+    sale_sku_id: p.saleSkuId,
+    sku_id: textOf(p.skuModel.skuId),
+    element_names: '',
+    barcode: p.barcode,
+    quantity: p.quantity,
+    unit_ratio: p.unitRatio,
+    unit_id: p.unitId,
+    unit_name: p.unitName,
+    price_unit_ratio: p.unitRatio,
+    price_unit_id: p.unitId,
+    price_unit_name: p.unitName,
+    price_type_id: p.priceTypeId,
+    price: p.price,
+    select_price: p.selectPrice,
+    sku_total_amount: product(p.selectPrice, p.quantity).toNumber(),
+    sku_total_cost: 0,
+    sku_total_profit: 0,
+    discount_ratio: 1,
+    scan_barcode: p.scanBarcode,
+  };
+}
+
+/**
+ * Delays a quantity edit until typing pauses (1 s), one instance per cart row: an edit of one row never cancels
+ * the pending edit of another, nor anything else the app debounces. `flush` writes a pending edit at once, for a
+ * row that goes away before the delay has passed.
+ */
+export class CartQuantityDebouncer {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private action: (() => void) | null = null;
+
+  constructor(private readonly delayMs = 1000) {}
+
+  run(action: () => void): void {
+    this.cancel();
+    this.action = action;
+    this.timer = setTimeout(() => this.flush(), this.delayMs);
+  }
+
+  flush(): void {
+    const action = this.action;
+    this.cancel();
+    action?.();
+  }
+
+  cancel(): void {
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+    this.action = null;
+  }
+
+  get isPending(): boolean {
+    return this.action != null;
+  }
+}

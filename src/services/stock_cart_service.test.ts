@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../storage/database_helper';
+import type { JsonMap } from '../storage/db/cart_service_deps';
+import { setUpCartFixture, type CartFixture } from '../storage/db/testing/cart_test_support';
+import { StockCartService, type StockCartRow } from './stock_cart_service';
+
+function productData(overrides: JsonMap = {}): JsonMap {
+  return {
+    productId: '800000000000000001',
+    productName: '洗衣液',
+    productNo: 'X-1',
+    productDefaultUnitId: 'U12',
+    productImage: 'https://img/x.png',
+    unitList: [
+      { unitId: 'U1', unitName: '瓶', unitRatio: 1 },
+      { unitId: 'U12', unitName: '箱', unitRatio: 12 },
+    ],
+    productSkuModels: [{ skuId: 'S1', skuCostPrice: 2.5 }],
+    batchSwitch: 1,
+    ...overrides,
+  };
+}
+
+function sku(overrides: StockCartRow = {}): StockCartRow {
+  return {
+    skuId: 'S',
+    elementNames: '',
+    quantity: 1,
+    unitId: 'U1',
+    unitRatio: 1,
+    priceUnitId: 'U1',
+    priceUnitRatio: 1,
+    priceTypeId: '0',
+    skuCostPrice: 1,
+    ...overrides,
+  };
+}
+
+describe('StockCartService', () => {
+  let fx: CartFixture;
+  let stock: StockCartService;
+
+  beforeEach(async () => {
+    fx = await setUpCartFixture({
+      getWarehouseList: async () => [
+        { warehouseId: 'W0', warehouseName: '旧仓' },
+        { warehouseId: 'W1', warehouseName: '主仓', defaultWarehouse: 1 },
+      ],
+      getUserList: async () => [{ staffId: 's1', staffName: '甲' }],
+    });
+    await fx.platform.preferences.setString('STAFF_ID', 's1');
+    stock = new StockCartService();
+  });
+
+  afterEach(async () => {
+    await DatabaseHelper.instance.closeDatabase();
+  });
+
+  it.each([
+    [0, ''],
+    [1, ''],
+    [2, 'W1'],
+    [3, ''],
+  ])('creates the header of type %i with the default warehouse and target %j', async (type, target) => {
+    const header = await stock.getCart(type);
+    expect(header).toMatchObject({
+      orderType: type,
+      orderId: '',
+      orderStatus: 0,
+      quantity: 0,
+      productCount: 0,
+      warehouseId: 'W1',
+      warehouseName: '主仓',
+      toWarehouseId: target,
+      toWarehouseName: target ? '主仓' : '',
+      followId: 's1',
+      followName: '甲',
+    });
+    expect(typeof header.id).toBe('string');
+    expect((await stock.getCart(type)).id).toBe(header.id);
+  });
+
+  it('creates a header with empty warehouse and staff when none are known', async () => {
+    fx = await setUpCartFixture();
+    expect(await stock.getCart(2)).toMatchObject({
+      warehouseId: '',
+      toWarehouseId: '',
+      followId: '',
+      followName: '',
+    });
+  });
+
+  it('keeps header totals in decimal after every save and delete', async () => {
+    await stock.saveCartProduct({ productId: 'a', skus: [sku({ quantity: 0.5, skuCostPrice: 0.2 })] }, 1);
+    await stock.saveCartProduct({ productId: 'b', skus: [sku({ quantity: 1.25, skuCostPrice: 0.16 })] }, 1);
+    expect(await stock.getCart(1)).toMatchObject({ quantity: 1.75, amount: 0.3, productCount: 2 });
+    await stock.deleteCartProduct('a', 1);
+    expect(await stock.getCart(1)).toMatchObject({ quantity: 1.25, amount: 0.2, productCount: 1 });
+  });
+
+  it('adds a product at cost × quantity × price-unit ratio, and replaces it on the next add', async () => {
+    await stock.saveCartProduct({ productId: 'first', skus: [sku()] }, 0);
+    await stock.addSingleProductToCart(0, productData(), 3, { warehouseId: 'W1', warehouseName: '主仓' });
+    const added = (await stock.getCartProduct('800000000000000001', 0))!;
+    expect(added).toMatchObject({
+      totalQuantity: 3,
+      totalAmount: 90,
+      sort: 1,
+      barcode: '',
+      imageUrls: 'https://img/x.png',
+      warehouse_id: 'W1',
+      batch_switch: 1,
+    });
+    expect(added.skus[0]).toMatchObject({
+      unitId: 'U12',
+      unitName: '箱',
+      unitRatio: 12,
+      priceUnitRatio: 12,
+      priceTypeId: '0',
+      skuCostPrice: 2.5,
+    });
+    expect(added.skus[0].stockSkuId).toMatch(/^[0-9A-J]{10}$/);
+
+    await stock.updateCart({ remark: '盘点' }, 0);
+    await stock.addSingleProductToCart(0, productData(), 5);
+    const list = await stock.getCartProductList(0);
+    expect(list.map((p) => [p.productId, p.sort, p.totalQuantity])).toEqual([
+      ['first', 0, 1],
+      ['800000000000000001', 1, 5],
+    ]);
+    expect(list[1].skus).toHaveLength(1);
+    expect(list[1].warehouse_id).toBe('W1');
+    expect(await stock.getCart(0)).toMatchObject({
+      remark: '盘点',
+      quantity: 6,
+      amount: 151,
+      productCount: 2,
+    });
+  });
+
+  it('gives each SKU of a product its own cost and element names', async () => {
+    await stock.addSingleProductToCart(
+      1,
+      productData({
+        productSkuModels: [
+          { skuId: 'S1', skuCostPrice: 2, skuSpecElements: [{ elementName: '红' }, { elementName: 'L' }] },
+          { skuId: 'S2', skuCostPrice: 3 },
+        ],
+      }),
+      1,
+    );
+    const p = (await stock.getCartProduct('800000000000000001', 1))!;
+    expect(p.skus.map((s) => [s.elementNames, s.skuCostPrice])).toEqual([
+      ['红,L', 2],
+      ['', 3],
+    ]);
+    expect(p.totalAmount).toBe(60);
+  });
+
+  it('refuses a product without SKUs with a toast', async () => {
+    await stock.addSingleProductToCart(0, productData({ productSkuModels: [] }), 1);
+    expect(fx.toasts).toEqual(['货品没有sku,选择失败,请稍后重试']);
+    expect(await stock.getCartProductList(0)).toEqual([]);
+    expect(await stock.saveCartProduct({ productId: 'x', skus: [] }, 0)).toBe('');
+  });
+
+  it('keeps each cart to itself', async () => {
+    for (const type of [0, 1, 2, 3]) await stock.addSingleProductToCart(type, productData(), type + 1);
+    expect((await stock.getCartProduct('800000000000000001', 2))!.totalQuantity).toBe(3);
+    expect((await stock.getCartProduct('800000000000000001', 3))!.totalQuantity).toBe(4);
+
+    await stock.clearCart(1);
+    expect(await stock.getCartProductList(1)).toEqual([]);
+    expect(await stock.getCartProduct('800000000000000001', 1)).toBeNull();
+    for (const type of [0, 2, 3]) expect(await stock.getCartProductList(type), String(type)).toHaveLength(1);
+    expect(await stock.getCart(1)).toMatchObject({ quantity: 0, productCount: 0 });
+  });
+
+  it('keeps the old SKU rows when a new row cannot be stored', async () => {
+    await stock.saveCartProduct({ productId: 'a', skus: [sku({ quantity: 2 })] }, 0);
+    await expect(
+      stock.saveCartProduct({ productId: 'a', skus: [sku({ quantity: 9 }), sku({ bogus: 1 })] }, 0),
+    ).rejects.toThrow(/no column/);
+    const p = (await stock.getCartProduct('a', 0))!;
+    expect([p.totalQuantity, p.skus.map((s) => s.quantity)]).toEqual([2, [2]]);
+  });
+
+  it('saves batches per cart: new for an empty or foreign id, updated for its own', async () => {
+    const id = await stock.saveSkuBatch({ stockBatchId: '', stockSkuId: 'K', orderType: 2, quantity: 1 }, 2);
+    expect(await stock.getSkuBatchList('K', 2)).toEqual([
+      {
+        stockBatchId: id,
+        orderType: 2,
+        skuId: '',
+        stockSkuId: 'K',
+        stock: 0,
+        quantity: 1,
+        batchId: '',
+        batchNo: '',
+        manufacturingDate: '',
+        expireDate: '',
+        expiryDate: '',
+      },
+    ]);
+    expect(
+      await stock.saveSkuBatch({ stockBatchId: id, stockSkuId: 'K', orderType: 2, quantity: 4 }, 2),
+    ).toBe(1);
+    expect((await stock.getSkuBatchList('K', 2))[0].quantity).toBe(4);
+
+    const copied = await stock.saveSkuBatch(
+      { stockBatchId: id, stockSkuId: 'K', orderType: 3, quantity: 4 },
+      3,
+    );
+    expect(copied).not.toBe(id);
+    expect(await stock.getSkuBatchList('K', 3)).toHaveLength(1);
+    expect(await stock.getSkuBatchList('', 2)).toEqual([]);
+
+    expect(await stock.deleteAllSkuBatch(2)).toBe(1);
+    expect(await stock.deleteSkuBatch(copied)).toBe(1);
+  });
+});

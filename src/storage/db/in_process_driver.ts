@@ -1,0 +1,47 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseHelper } from '../database_helper';
+import { EngineConnection } from './sqlite_engine';
+import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_driver';
+
+let engine: Promise<Sqlite3Static> | null = null;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/**
+ * The engine on the calling thread, files kept in the engine's memory file system: they survive close and reopen
+ * within the process, which is what tests of upgrades need, and vanish with it. Used by tests and benchmarks.
+ * `space` keeps the files of one user of the driver apart from another's (that file system has no folders).
+ */
+export class InProcessDriver implements SqlDriver {
+  constructor(private readonly space = 'carts') {}
+
+  async open(fileName: string): Promise<SqlConnection> {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(`/${this.space}--${fileName}`, 'c');
+    const conn = new EngineConnection(db, sqlite3);
+    let open = true;
+    return {
+      fileName,
+      persistent: false,
+      async run(sql: string, args?: readonly SqlValue[]): Promise<StatementResult> {
+        if (!open) throw new Error('the cart database is closed');
+        return conn.run(sql, args);
+      },
+      async close(): Promise<void> {
+        if (!open) return;
+        open = false;
+        conn.close();
+      },
+    };
+  }
+}
+
+/** Installs the in-process driver for the cart database (tests, benchmarks) and returns it. */
+export function installInProcessCartDatabase(space?: string): InProcessDriver {
+  const driver = new InProcessDriver(space);
+  DatabaseHelper.installDriver(driver);
+  return driver;
+}

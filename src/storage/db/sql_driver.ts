@@ -1,0 +1,28 @@
+/**
+ * The seam between the cart database and the SQLite engine. One driver per place the engine runs: in a worker
+ * with OPFS storage in the browser, in-process in memory for tests and benchmarks. Statements travel as SQL text
+ * with bound values only.
+ */
+
+export type SqlValue = string | number | null | Uint8Array;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface StatementResult {
+  rows: SqlRow[];
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlConnection {
+  readonly fileName: string;
+  /** False when the engine had to fall back to memory: the data is lost when the page closes. */
+  readonly persistent: boolean;
+  run(sql: string, args?: readonly SqlValue[]): Promise<StatementResult>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  open(fileName: string): Promise<SqlConnection>;
+}
