@@ -1,0 +1,520 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountEntity } from '../api/modules/model/account_entity';
+import { CustomFieldEntity } from '../api/modules/model/custom_field_entity';
+import type { SaleCartService } from '../services/sale_cart_service';
+import type { StockCartService } from '../services/stock_cart_service';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { Level, rootLogger, type LogRecord } from '../utils/log';
+import { getLanguageCode } from '../l10n/lang_list';
+import { eventBus } from './event_bus';
+import { OnlineEvent } from './events';
+import { GlobalState, showAgreementDialog } from './global_state';
+import { readDeploymentSettings } from './global_state_helpers';
+import { FakeEnvLoader } from '../platform/testing/fakes';
+import { OperatorSetting, type SystemSettingSource } from './global_state_settings';
+import type { GlobalStateDeps, StatePair } from './global_state_types';
+import { PrefKeys } from './pref_keys';
+
+const ok = (data: unknown): StatePair => [null, { code: 0, data }];
+const refused: StatePair = [{ code: 1, msg: 'no' }, null];
+
+const systemRecord: SystemSettingSource = {
+  enableSalePrice: 1,
+  enableStepOutStock: 1,
+  showCostProfit: 1,
+  saleOrderLimitPriceId: '-1',
+  enablePurchasePrice: 1,
+  enableStepInStock: 1,
+  showAvailableStock: 1,
+  orderSortType: 1,
+  costCalcType: 3,
+  pricePrecision: 4,
+  qualityPrecision: 3,
+  enableFreight: 1,
+  enableDeliveryMan: 2,
+};
+
+/** Fakes of every service the state calls; `calls` records them in the order they were made. */
+function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}) {
+  const calls: string[] = [];
+  const rec =
+    <T>(name: string, value: T) =>
+    async (...args: unknown[]): Promise<T> => {
+      calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
+      return value;
+    };
+  const deployment = { reviewCorpId: '44', noSocketCorpIds: ['8000164', '8000009'] as readonly string[] };
+  const api: GlobalStateDeps['api'] = {
+    getShopInfo: rec('getShopInfo', ok({ corpId: '1001', corpName: 'Demo' })),
+    getUserInfo: rec('getUserInfo', AccountEntity.fromJson({ staffId: '7' })),
+    getUserRoleMenuWithParent: rec('getUserRoleMenuWithParent', ok([{ permission: 'finance' }])),
+    getOperationInfo: rec('getOperationInfo', null),
+    getGoodsAttributeControlInfo: rec('getGoodsAttributeControlInfo', null),
+    getCustomFieldList: rec('getCustomFieldList', []),
+    getSystemSetting: rec('getSystemSetting', null),
+    queryPushUnRead: rec('queryPushUnRead', ok([])),
+    getPurchaseCart: rec('getPurchaseCart', ok({ id: '555' })),
+    getEarlyWarningCount: rec('getEarlyWarningCount', ok(12)),
+    ...overrides,
+  };
+  // Overrides are wrapped too, so they show up in the order of calls.
+  for (const key of Object.keys(overrides) as (keyof typeof api)[]) {
+    const inner = api[key] as (...a: unknown[]) => Promise<unknown>;
+    (api as unknown as Record<string, unknown>)[key] = async (...a: unknown[]) => {
+      calls.push(String(key));
+      return inner(...a);
+    };
+  }
+  const deps: GlobalStateDeps = {
+    api,
+    refreshHttpHeaders: rec('refreshHttpHeaders', undefined),
+    database: { open: rec('database.open', undefined), closeDatabase: rec('database.close', undefined) },
+    saleCartService: { clearCart: rec('sale.clearCart', undefined) } as unknown as SaleCartService,
+    stockCartService: { clearCart: rec('stock.clearCart', undefined) } as unknown as StockCartService,
+    initWxApi: rec('initWxApi', undefined),
+    setupPush: rec('setupPush', undefined),
+    initPda: rec('initPda', undefined),
+    webSocket: { init: rec('socket.init', undefined), close: rec('socket.close', undefined) },
+    clearCompanyLists: () => void calls.push('clearCompanyLists'),
+    toast: (m: string) => void calls.push(`toast(${m})`),
+    sleep: rec('sleep', undefined),
+    randomString: () => 'R4ND0MID00AB',
+    getLanguageCode,
+    deployment: () => deployment,
+  };
+  return { deps, calls, deployment };
+}
+
+async function signedIn(p: FakePlatform, corpId = '1001'): Promise<void> {
+  await p.preferences.setString(PrefKeys.token, 'secret-token');
+  await p.preferences.setString(PrefKeys.corpId, corpId);
+  await p.preferences.setString(PrefKeys.staffId, '7');
+}
+
+let p: FakePlatform;
+beforeEach(() => {
+  p = installFakePlatform();
+});
+
+describe('initApp', () => {
+  it('runs the device set-up and the full load in order', async () => {
+    await signedIn(p);
+    const { deps, calls } = makeDeps();
+    const state = new GlobalState(deps);
+    let notified = 0;
+    state.addListener(() => notified++);
+
+    expect(await state.initApp()).toEqual({ err: false, type: 'SUCCESS' });
+    expect(calls).toEqual([
+      'initWxApi',
+      'setupPush',
+      'initPda',
+      'getShopInfo({"corpId":"1001"})',
+      'database.open',
+      'queryPushUnRead({"staffId":"7","corpId":"1001"})',
+      'getEarlyWarningCount({"corpId":"1001"})',
+      'getUserInfo("1001","7")',
+      'socket.init("R4ND0MID00AB",true)',
+      'getUserRoleMenuWithParent({})',
+      'getOperationInfo("1001","7")',
+      'getGoodsAttributeControlInfo("1001")',
+      'getCustomFieldList("1001")',
+      'getSystemSetting("1001")',
+      'getPurchaseCart({"corpId":"1001","staffId":"7"})',
+    ]);
+    expect(state.initialized).toBe(true);
+    expect(state.isFirstInit).toBe(false);
+    expect(state.isAudit).toBe(false);
+    expect(state.corpInfo).toEqual({ corpId: '1001', corpName: 'Demo' });
+    expect(state.permissionList).toEqual(['finance']);
+    expect(state.purchaseCartId).toBe('555');
+    expect(state.outOfStockCount).toBe('12');
+    expect(notified).toBeGreaterThan(0);
+
+    calls.length = 0;
+    state.initialized = false;
+    await state.initApp();
+    expect(calls.slice(0, 1)).toEqual(['getShopInfo({"corpId":"1001"})']);
+  });
+
+  it('joins a run that is already going instead of setting the device up twice', async () => {
+    const { deps, calls } = makeDeps();
+    const state = new GlobalState(deps);
+    const [a, b] = await Promise.all([state.initApp(), state.initApp()]);
+    expect(a).toEqual(b);
+    expect(calls.filter((c) => c === 'setupPush')).toHaveLength(1);
+  });
+
+  it('without a token completes after the device set-up and stays uninitialised', async () => {
+    const { deps, calls } = makeDeps();
+    const state = new GlobalState(deps);
+    expect(await state.initApp()).toEqual({ err: false, type: 'SUCCESS' });
+    expect(calls).toEqual(['initWxApi', 'setupPush', 'initPda']);
+    expect(state.isAudit).toBe(false);
+    expect(state.initialized).toBe(false);
+    expect(state.isFirstInit).toBe(false);
+  });
+
+  it.each([
+    ['an empty record', { getShopInfo: async () => ok({}) }],
+    ['a record without corpId', { getShopInfo: async () => ok({ corpName: 'x' }) }],
+    ['a record with an empty corpId', { getShopInfo: async () => ok({ corpId: '' }) }],
+    ['a refused request', { getShopInfo: async () => refused }],
+    ['no account', { getUserInfo: async () => null }],
+    ['an account without staffId', { getUserInfo: async () => AccountEntity.fromJson({}) }],
+  ] as [string, Partial<GlobalStateDeps['api']>][])(
+    'fails with the toast on %s and repeats the device set-up next time',
+    async (_name, api) => {
+      await signedIn(p);
+      const { deps, calls } = makeDeps(api);
+      const state = new GlobalState(deps);
+      expect(await state.initApp()).toEqual({ err: true, type: 'GET_CORP_INFO_FAILED' });
+      expect(calls).toContain('toast(初始化不成功,请重新操作)');
+      expect(state.initialized).toBe(false);
+      expect(state.isFirstInit).toBe(true);
+      calls.length = 0;
+      await state.initApp();
+      expect(calls.slice(0, 3)).toEqual(['initWxApi', 'setupPush', 'initPda']);
+    },
+  );
+
+  it('fails without a toast when reading the company throws', async () => {
+    await signedIn(p);
+    const { deps, calls } = makeDeps({
+      getShopInfo: async () => {
+        throw new Error('boom');
+      },
+    });
+    const state = new GlobalState(deps);
+    expect(await state.initApp()).toEqual({ err: true, type: 'GET_CORP_INFO_FAILED' });
+    expect(calls.some((c) => c.startsWith('toast'))).toBe(false);
+  });
+
+  it.each([
+    ['the review company', '44', true, false],
+    ['a company without the message socket', '8000164', false, false],
+    ['any other company', '1001', false, true],
+  ])('for %s sets isAudit %s and starts the socket enabled=%s', async (_n, corpId, audit, enabled) => {
+    await signedIn(p, corpId);
+    const { deps, calls } = makeDeps({ getShopInfo: async () => ok({ corpId }) });
+    const state = new GlobalState(deps);
+    await state.initApp();
+    expect(state.isAudit).toBe(audit);
+    expect(calls).toContain(`socket.init("R4ND0MID00AB",${enabled})`);
+  });
+
+  it('takes the review company from the deployment settings', async () => {
+    await signedIn(p, '9000');
+    const { deps, deployment } = makeDeps({ getShopInfo: async () => ok({ corpId: '9000' }) });
+    deployment.reviewCorpId = '9000';
+    const state = new GlobalState(deps);
+    await state.initApp();
+    expect(state.isAudit).toBe(true);
+  });
+
+  it('keeps the previous state when the permission and settings requests fail', async () => {
+    await signedIn(p);
+    const { deps } = makeDeps({ getUserRoleMenuWithParent: async () => refused });
+    const state = new GlobalState(deps);
+    state.permissionList = ['sales'];
+    state.pricePrecision = 3;
+    await state.initApp();
+    expect(state.permissionList).toEqual(['sales']);
+    expect(state.pricePrecision).toBe(3);
+    expect(state.initialized).toBe(true);
+  });
+
+  it('mirrors the company and user settings', async () => {
+    await signedIn(p);
+    const { deps } = makeDeps({
+      getSystemSetting: async () => systemRecord,
+      getOperationInfo: async () => ({ ...new OperatorSetting(), pdaScanAdd: 1, defaultQuantity: 10000 }),
+      getGoodsAttributeControlInfo: async () => ({
+        enableProductNo: true,
+        brand: true,
+        manufacturer: false,
+        supplier: true,
+        enableMultiSpec: true,
+        enableMultiUnit: false,
+        enableAutoBarcode: false,
+        barcodeType: 2,
+        countryCode: '690',
+        manufacturerCode: '1234',
+        productCodeStart: '5',
+        productCodeMax: '99',
+        listFieldSettings: { showBrand: true },
+      }),
+      getCustomFieldList: async () => [CustomFieldEntity.fromJson({ attrId: 'a1' })],
+    });
+    const state = new GlobalState(deps);
+    await state.initApp();
+    expect(state.systemSaleSetting).toMatchObject({ enableSalePrice: 1, saleOrderLimitPriceId: '-1' });
+    expect(state.systemPurchaseSetting).toMatchObject({ enablePurchasePrice: 1, enableStepInStock: 1 });
+    expect(state.systemInventorySetting).toMatchObject({
+      showAvailableStock: 1,
+      orderSortType: 1,
+      costCalcType: 3,
+    });
+    expect([state.pricePrecision, state.qualityPrecision]).toEqual([4, 3]);
+    // Only exactly 1 switches freight and delivery men on.
+    expect([state.enableFreight, state.enableDeliveryMan]).toEqual([true, false]);
+    expect(state.operatorSetting).toMatchObject({ pdaScanAdd: 1, defaultQuantity: 10000 });
+    expect(state.goodsAttributeSetting).toMatchObject({ brand: true, countryCode: '690', barcodeType: 2 });
+    expect(state.customFieldSetting.customFieldList.map((f) => f.attrId)).toEqual(['a1']);
+  });
+});
+
+describe('device set-up', () => {
+  it('keeps a generated UUID when the serial is unknown and reuses it on the next start', async () => {
+    const first = new GlobalState(makeDeps().deps);
+    await first.initApp();
+    expect(first.uuid).toBe('R4ND0MID00AB');
+    expect(p.preferences.getString(PrefKeys.uuid)).toBe('R4ND0MID00AB');
+
+    const next = makeDeps().deps;
+    next.randomString = () => 'SHOULDNOTUSE';
+    const second = new GlobalState(next);
+    await second.initApp();
+    expect(second.uuid).toBe('R4ND0MID00AB');
+  });
+
+  it('uses a readable serial number as the device id', async () => {
+    p.device.device = { ...p.device.device, serial: 'SN-42' };
+    const state = new GlobalState(makeDeps().deps);
+    await state.initApp();
+    expect(state.uuid).toBe('SN-42');
+    expect(state.deviceInfo.serialNumber).toBe('SN-42');
+  });
+
+  it.each([
+    [null, 'zh_CN', { languageCode: 'zh' }],
+    ['en_US', 'en_US', { languageCode: 'en' }],
+    ['zh_TW', 'zh_TW', { languageCode: 'zh', scriptCode: 'Hant' }],
+  ])('LANG %s gives lang %s', async (stored, lang, locale) => {
+    if (stored) await p.preferences.setString(PrefKeys.lang, stored);
+    const state = new GlobalState(makeDeps().deps);
+    await state.initApp();
+    expect(state.lang).toBe(lang);
+    expect(state.locale).toEqual(locale);
+    expect(p.preferences.getString(PrefKeys.lang)).toBe(lang);
+  });
+});
+
+describe('initUnRead', () => {
+  it('sets the customer and order counters and ignores other types', async () => {
+    await signedIn(p);
+    const data = [
+      { pushType: 1, unReadCount: '5' },
+      { pushType: 3, unReadCount: 2 },
+      { pushType: 2, unReadCount: 9 },
+    ];
+    const state = new GlobalState(makeDeps({ queryPushUnRead: async () => ok(data) }).deps);
+    await state.initUser();
+    await state.initUnRead();
+    expect([state.customerUnReadCount, state.orderUnReadCount]).toEqual([5, 2]);
+  });
+
+  it.each([
+    ['an unreadable count', ok([{ pushType: 3, unReadCount: 'abc' }]), 0],
+    ['a text instead of a list', ok('5'), 8],
+    ['a refused request', refused, 8],
+  ])('with %s', async (_n, pair, orders) => {
+    const state = new GlobalState(makeDeps({ queryPushUnRead: async () => pair }).deps);
+    state.orderUnReadCount = 8;
+    await state.initUnRead();
+    expect(state.orderUnReadCount).toBe(orders);
+  });
+
+  it('never throws', async () => {
+    const state = new GlobalState(
+      makeDeps({
+        queryPushUnRead: async () => {
+          throw new Error('x');
+        },
+      }).deps,
+    );
+    await expect(state.initUnRead()).resolves.toBeUndefined();
+  });
+});
+
+describe('login and logout', () => {
+  let records: LogRecord[];
+  let stop: () => void;
+  beforeEach(() => {
+    records = [];
+    rootLogger.level = Level.ALL;
+    stop = rootLogger.onRecord((r) => records.push(r));
+  });
+  afterEach(() => stop());
+
+  it('stores the session before refreshing the headers and never logs the token', async () => {
+    const { deps, calls } = makeDeps();
+    deps.refreshHttpHeaders = async () => {
+      calls.push(`refresh token=${p.preferences.getString(PrefKeys.token)}`);
+    };
+    const state = new GlobalState(deps);
+    await state.login({ corpId: '1001', staffId: '7', token: 'secret-token', finishStatus: null });
+    expect(calls).toEqual(['refresh token=secret-token']);
+    expect(
+      [PrefKeys.token, PrefKeys.corpId, PrefKeys.staffId, PrefKeys.finishStatus].map((k) =>
+        p.preferences.getString(k),
+      ),
+    ).toEqual(['secret-token', '1001', '7', '']);
+    expect(state.finishStatus).toBe('');
+    expect(JSON.stringify(records.map((r) => [r.message, r.object]))).not.toContain('secret-token');
+  });
+
+  it('clears the session, carts, lists and settings in order, then closes the database and socket', async () => {
+    await signedIn(p);
+    const { deps, calls } = makeDeps({ getSystemSetting: async () => systemRecord });
+    const state = new GlobalState(deps);
+    await state.initApp();
+    state.noRemindUpdateVersion = true;
+    calls.length = 0;
+    deps.refreshHttpHeaders = async () => {
+      calls.push(`refresh corp=${p.preferences.getString(PrefKeys.corpId)}`);
+    };
+    let notifiedAt = -1;
+    state.addListener(() => (notifiedAt = calls.length));
+
+    await state.logout();
+    expect(calls).toEqual([
+      'refresh corp=',
+      'sale.clearCart',
+      'stock.clearCart(0)',
+      'stock.clearCart(1)',
+      'stock.clearCart(2)',
+      'stock.clearCart(3)',
+      'clearCompanyLists',
+      'socket.close',
+      'sleep(300)',
+      'database.close',
+      'socket.close',
+    ]);
+    expect(notifiedAt).toBe(calls.length);
+    expect(
+      [PrefKeys.token, PrefKeys.corpId, PrefKeys.staffId].map((k) => p.preferences.getString(k)),
+    ).toEqual(['', '', '']);
+    expect(state).toMatchObject({
+      initialized: false,
+      token: '',
+      corpId: '',
+      staffId: '',
+      corpInfo: {},
+      accountInfo: null,
+      permissionList: [],
+      pricePrecision: 2,
+      qualityPrecision: 2,
+      noRemindUpdateVersion: false,
+      // Not reset at sign-out: the next start-up sets them again.
+      enableFreight: true,
+    });
+    expect(state.systemInventorySetting.costCalcType).toBe(1);
+    expect(state.systemSaleSetting.saleOrderLimitPriceId).toBe('0');
+    expect(state.goodsAttributeSetting).toMatchObject({
+      countryCode: '888',
+      manufacturerCode: '1688',
+      productCodeStart: '8',
+      productCodeMax: '',
+    });
+    expect(records.map((r) => r.message)).toEqual(
+      expect.arrayContaining([
+        '退出登录: 已清空本地数据',
+        '退出登录: 已清空公用数据',
+        '退出登录: 已断开数据库',
+      ]),
+    );
+  });
+
+  it('still clears the lists and settings when the cart cannot be emptied', async () => {
+    const { deps, calls } = makeDeps();
+    deps.saleCartService = {
+      clearCart: async () => {
+        throw new Error('disk full');
+      },
+    } as unknown as SaleCartService;
+    const state = new GlobalState(deps);
+    state.pricePrecision = 4;
+    await expect(state.clearCommonData()).resolves.toBeUndefined();
+    expect(calls).toEqual(['clearCompanyLists', 'socket.close', 'sleep(300)']);
+    expect(state.pricePrecision).toBe(2);
+    expect(records.some((r) => r.level === 'SEVERE' && r.message.startsWith('清空公用数据失败: '))).toBe(
+      true,
+    );
+  });
+});
+
+describe('small helpers', () => {
+  it('shares one instance built over the real services', () => {
+    GlobalState.setInstance(null);
+    const state = GlobalState.instance;
+    expect(GlobalState.instance).toBe(state);
+    expect(state.saleCartService).toBeDefined();
+    GlobalState.setInstance(null);
+  });
+
+  it.each([
+    [{}, true],
+    [{ [PrefKeys.readFirstOpen]: true }, false],
+    [{ [PrefKeys.isFirstOpenForAndroid]: false }, false],
+    [{ [PrefKeys.readFirstOpen]: false, [PrefKeys.isFirstOpenForAndroid]: true }, true],
+  ])('showAgreementDialog with %j is %s', async (stored, pending) => {
+    for (const [k, v] of Object.entries(stored)) await p.preferences.setBool(k, v);
+    expect(showAgreementDialog(p.preferences)).toBe(pending);
+  });
+
+  it.each([
+    ['', { reviewCorpId: '44', noSocketCorpIds: ['8000164', '8000009'] }],
+    [
+      'REVIEW_CORP_ID=\nNO_SOCKET_CORP_IDS= \n',
+      { reviewCorpId: '44', noSocketCorpIds: ['8000164', '8000009'] },
+    ],
+    [
+      'REVIEW_CORP_ID=9000\nNO_SOCKET_CORP_IDS=1, 2 ,\n',
+      { reviewCorpId: '9000', noSocketCorpIds: ['1', '2'] },
+    ],
+  ])('deployment settings from %j', async (file, expected) => {
+    const env = new FakeEnvLoader({ '.env': file });
+    await env.load('.env');
+    expect(readDeploymentSettings(env)).toEqual(expected);
+  });
+
+  it('keeps the shipped deployment settings before the environment is loaded', () => {
+    expect(readDeploymentSettings(new FakeEnvLoader()).reviewCorpId).toBe('44');
+  });
+
+  it('follows OnlineEvent with one subscription however often start-up runs', async () => {
+    const before = eventBus.listenerCount(OnlineEvent);
+    const state = new GlobalState(makeDeps().deps);
+    await state.initApp();
+    await state.initApp();
+    expect(eventBus.listenerCount(OnlineEvent)).toBe(before + 1);
+    eventBus.fire(new OnlineEvent(false));
+    await Promise.resolve();
+    expect(state.isOnline).toBe(false);
+    state.dispose();
+    expect(eventBus.listenerCount(OnlineEvent)).toBe(before);
+  });
+
+  it('has the device-local switches of a new installation and writes them', async () => {
+    const state = new GlobalState(makeDeps().deps);
+    expect([
+      state.getOrderEnablePrint(),
+      state.getOrderEnableRealPurchase(),
+      state.getOrderEnableRealStorage(),
+      state.getProductCategoryCollapse(),
+    ]).toEqual([false, false, false, true]);
+    state.setOrderEnablePrint(true);
+    state.setProductCategoryCollapse(false);
+    await Promise.resolve();
+    expect([state.getOrderEnablePrint(), state.getProductCategoryCollapse()]).toEqual([true, false]);
+  });
+
+  it('completes the profile in the state and the preferences', async () => {
+    const state = new GlobalState(makeDeps().deps);
+    state.finishStatus = '0';
+    await state.updateFinishStatus();
+    expect(state.finishStatus).toBe('1');
+    expect(p.preferences.getString(PrefKeys.finishStatus)).toBe('1');
+  });
+});

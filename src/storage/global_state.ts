@@ -1,0 +1,395 @@
+import { platform } from '../platform/registry';
+import { log } from '../utils/log';
+import { eventBus, type Subscription } from './event_bus';
+import { OnlineEvent } from './events';
+import { SettingsMirror } from './global_state_mirror';
+import {
+  GoodsAttributeSetting,
+  OperatorSetting,
+  SystemInventorySetting,
+  SystemPurchaseSetting,
+  SystemSaleSetting,
+} from './global_state_settings';
+import type { Account, GlobalStateDeps, JsonMap, SaleCart, StockCart } from './global_state_types';
+import {
+  getCorpInfo,
+  initFailedToast,
+  isMap,
+  localeToString,
+  parseCount,
+  retiredLanguageCodes,
+  runDetached,
+  stockOrderTypes,
+  type AppLocale,
+  type InitAppResult,
+  type LoginArgs,
+} from './global_state_helpers';
+import { permissionsFromRoleMenu } from './global_state_permissions';
+import { defaultGlobalStateDeps } from './global_state_wiring';
+import { PrefKeys } from './pref_keys';
+
+export {
+  getCorpInfo,
+  localeToString,
+  showAgreementDialog,
+  type AppLocale,
+  type InitAppResult,
+  type LoginArgs,
+} from './global_state_helpers';
+
+let sharedInstance: GlobalState | null = null;
+
+/**
+ * The one process-wide state: session, device, company, account, permissions, mirrored settings, unread
+ * counters and the purchase cart head. The root provider and the push service share `GlobalState.instance`.
+ */
+export class GlobalState extends SettingsMirror {
+  /** The process-wide state, built over the real services on first use. */
+  static get instance(): GlobalState {
+    return (sharedInstance ??= new GlobalState());
+  }
+
+  /** Replaces the shared instance (tests, or a fresh process state); null forgets it. */
+  static setInstance(state: GlobalState | null): void {
+    sharedInstance = state;
+  }
+
+  readonly saleCartService: SaleCart;
+  readonly stockCartService: StockCart;
+
+  deviceInfo: JsonMap = {};
+  uuid = '';
+  isOnline = true;
+  isAudit = true;
+  noRemindUpdateVersion = false;
+  locale: AppLocale = { languageCode: 'zh' };
+  lang = 'zh';
+  token = '';
+  corpId = '';
+  staffId = '';
+  noticeStage = 0;
+  orderUnReadCount = 0;
+  customerUnReadCount = 0;
+  corpInfo: JsonMap = {};
+  accountInfo: Account | null = null;
+  initialized = false;
+  isFirstInit = true;
+  outOfStockCount = '0';
+  purchaseCart: JsonMap = {};
+  purchaseCartId = '';
+
+  private onlineSubscription: Subscription | null = null;
+  private running: Promise<InitAppResult> | null = null;
+
+  /** Without arguments the state is built over the real services; tests pass recording fakes. */
+  constructor(private readonly deps: GlobalStateDeps = defaultGlobalStateDeps()) {
+    super();
+    this.saleCartService = deps.saleCartService;
+    this.stockCartService = deps.stockCartService;
+  }
+
+  // ---- start-up ------------------------------------------------------------------------------------------
+
+  /**
+   * The start-up load. A second call while one is running joins it: the splash can be mounted twice in a row,
+   * and the one-time device set-up must not run twice.
+   */
+  initApp(): Promise<InitAppResult> {
+    this.running ??= this.runInitApp().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async runInitApp(): Promise<InitAppResult> {
+    log.fine('开始初始化');
+    const prefs = this.prefs;
+    if (this.isFirstInit) {
+      await this.deps.initWxApi();
+      await this.deps.setupPush();
+      await this.deps.initPda();
+      await this.initDeviceInfo();
+      await this.initUUID();
+      await this.initLocale();
+    }
+    await this.initUser();
+    this.listenOnlineStatus();
+    await this.setIsAudit(this.corpId !== '' && this.corpId === this.deps.deployment().reviewCorpId);
+
+    if (this.token !== '') {
+      let corpInfo: JsonMap;
+      try {
+        corpInfo = await getCorpInfo(this.corpId, (body) => this.deps.api.getShopInfo(body));
+      } catch (e) {
+        log.severe(`get corp info error: ${String(e)}`, e);
+        return { err: true, type: 'GET_CORP_INFO_FAILED' };
+      }
+      // A record without a company id (the failed-read stand-in included) cannot start a session.
+      if (corpInfo.corpId == null || String(corpInfo.corpId) === '') return this.initFailed();
+      await this.setCorpInfo(corpInfo);
+
+      await this.initDatabase();
+      await this.initUnRead();
+      runDetached(() => this.getOutOfStockCount(), '获取预警数量出错: ');
+
+      const staffId = prefs.getString(PrefKeys.staffId) ?? '';
+      const account = await this.deps.api.getUserInfo(this.corpId, staffId);
+      if (account == null || !account.staffId) return this.initFailed();
+      await this.setAccountInfo(account);
+
+      const socketEnabled = !this.deps.deployment().noSocketCorpIds.includes(this.corpId) && !this.isAudit;
+      runDetached(() => this.deps.webSocket.init(this.uuid, socketEnabled), '消息长连接启动失败: ');
+
+      const [roleError, roleEnvelope] = await this.deps.api.getUserRoleMenuWithParent({});
+      if (roleError == null && isMap(roleEnvelope)) {
+        await this.setPermissionList(permissionsFromRoleMenu(roleEnvelope.data));
+      }
+
+      const operation = await this.deps.api.getOperationInfo(this.corpId, staffId);
+      if (operation != null) await this.updateOperatorSetting(OperatorSetting.fromEntity(operation));
+
+      const goods = await this.deps.api.getGoodsAttributeControlInfo(this.corpId);
+      if (goods != null) await this.updateGoodsAttributeSetting(GoodsAttributeSetting.fromEntity(goods));
+
+      await this.updateCustomFieldList(await this.deps.api.getCustomFieldList(this.corpId));
+
+      const system = await this.deps.api.getSystemSetting(this.corpId);
+      if (system != null) {
+        await this.updateSystemSaleSetting(SystemSaleSetting.fromEntity(system));
+        await this.updateSystemPurchaseSetting(SystemPurchaseSetting.fromEntity(system));
+        await this.updateSystemInventorySetting(SystemInventorySetting.fromEntity(system));
+        await this.updatePricePrecision(system.pricePrecision);
+        await this.updateQualityPrecision(system.qualityPrecision);
+        await this.updateEnableFreight(system.enableFreight === 1);
+        await this.updateEnableDeliveryMan(system.enableDeliveryMan === 1);
+      }
+
+      await this.initPurchaseCart();
+      this.purchaseCartId = this.purchaseCart.id == null ? '' : String(this.purchaseCart.id);
+      this.initialized = true;
+    }
+
+    this.isFirstInit = false;
+    this.notifyListeners();
+    log.fine(
+      `      初始化完成。\n      UUID: ${this.uuid}\n      语言: ${localeToString(this.locale)}\n      设备: ${JSON.stringify(this.deviceInfo)}\n    `,
+    );
+    return { err: false, type: 'SUCCESS' };
+  }
+
+  private initFailed(): InitAppResult {
+    this.deps.toast(initFailedToast);
+    return { err: true, type: 'GET_CORP_INFO_FAILED' };
+  }
+
+  async initUser(): Promise<void> {
+    const prefs = this.prefs;
+    this.token = prefs.getString(PrefKeys.token) ?? '';
+    this.corpId = prefs.getString(PrefKeys.corpId) ?? '';
+    this.staffId = prefs.getString(PrefKeys.staffId) ?? '';
+  }
+
+  async initDeviceInfo(): Promise<void> {
+    const info = await platform().device.getDeviceInfo();
+    this.deviceInfo = { ...info, serialNumber: info.serial };
+  }
+
+  async initUUID(): Promise<void> {
+    const serial = this.deviceInfo.serialNumber;
+    if (serial != null && serial !== '' && serial !== 'unknown') this.uuid = String(serial);
+    if (this.uuid === '') {
+      this.uuid = this.prefs.getString(PrefKeys.uuid) || this.deps.randomString(12);
+    }
+    await this.prefs.setString(PrefKeys.uuid, this.uuid);
+  }
+
+  async initLocale(): Promise<void> {
+    let code = this.prefs.getString(PrefKeys.lang);
+    if (code == null) {
+      const language = retiredLanguageCodes[this.locale.languageCode] ?? this.locale.languageCode;
+      code = language === 'zh' && this.locale.scriptCode === 'Hant' ? 'zh_TW' : language;
+    }
+    await this.changeLocale(code);
+  }
+
+  async changeLocale(code: string): Promise<void> {
+    const entry = this.deps.getLanguageCode(code);
+    this.lang = entry.code;
+    this.locale = entry.scriptCode
+      ? { languageCode: entry.languageCode, scriptCode: entry.scriptCode }
+      : { languageCode: entry.languageCode };
+    this.notifyListeners();
+    await this.prefs.setString(PrefKeys.lang, entry.code);
+    log.config(`设置语言: lang ${localeToString(this.locale)}`);
+  }
+
+  async initDatabase(): Promise<void> {
+    await this.deps.database.open();
+  }
+
+  /** Start-up unread counters; never throws. */
+  async initUnRead(): Promise<void> {
+    try {
+      const [error, envelope] = await this.deps.api.queryPushUnRead({
+        staffId: this.staffId,
+        corpId: this.corpId,
+      });
+      if (error != null || !isMap(envelope)) return;
+      const data = envelope.data ?? [];
+      if (typeof data === 'string') {
+        log.warning(`未读消息数据格式错误，预期是列表，实际是字符串: ${data}`);
+        return;
+      }
+      if (!Array.isArray(data)) {
+        log.warning(`未读消息数据格式未知: ${typeof data}`);
+        return;
+      }
+      for (const element of data) {
+        if (!isMap(element) || element.unReadCount == null) continue;
+        const count = parseCount(element.unReadCount);
+        const type = String(element.pushType);
+        if (type === '1') this.customerUnReadCount = count;
+        else if (type === '3') this.orderUnReadCount = count;
+      }
+    } catch (e) {
+      log.severe(`获取未读消息数量出错: ${String(e)}`, e);
+    }
+  }
+
+  async initPurchaseCart(): Promise<void> {
+    const [, envelope] = await this.deps.api.getPurchaseCart({ corpId: this.corpId, staffId: this.staffId });
+    if (!isMap(envelope)) return;
+    this.purchaseCart = isMap(envelope.data) ? envelope.data : {};
+    // Keep the id in step with the head: the head is re-read after a purchase order replaced the cart.
+    this.purchaseCartId = this.purchaseCart.id == null ? '' : String(this.purchaseCart.id);
+    this.notifyListeners();
+  }
+
+  async getOutOfStockCount(): Promise<void> {
+    const [error, envelope] = await this.deps.api.getEarlyWarningCount({ corpId: this.corpId });
+    const data = isMap(envelope) ? envelope.data : null;
+    if (error != null || data == null) return;
+    if (typeof data === 'object') {
+      log.warning('预警数量格式错误', data);
+      return;
+    }
+    this.outOfStockCount = String(data);
+  }
+
+  async setCorpInfo(info: JsonMap): Promise<void> {
+    this.corpInfo = info;
+    this.notifyListeners();
+  }
+
+  async setAccountInfo(account: Account): Promise<void> {
+    this.accountInfo = account;
+    this.notifyListeners();
+  }
+
+  async setIsAudit(flag: boolean): Promise<void> {
+    this.isAudit = flag;
+    this.notifyListeners();
+  }
+
+  async setOnline(flag: boolean): Promise<void> {
+    this.isOnline = flag;
+    this.notifyListeners();
+  }
+
+  /** Start-up runs more than once per process; one subscription is enough. */
+  listenOnlineStatus(): void {
+    this.onlineSubscription?.cancel();
+    this.onlineSubscription = eventBus.on(OnlineEvent, (e) => void this.setOnline(e.isOnline));
+  }
+
+  override dispose(): void {
+    this.onlineSubscription?.cancel();
+    this.onlineSubscription = null;
+    super.dispose();
+  }
+
+  setNoRemindUpdateVersion(flag: boolean): void {
+    this.noRemindUpdateVersion = flag;
+  }
+
+  // ---- session -------------------------------------------------------------------------------------------
+
+  /** Keeps the new session and writes it to the preferences; does not notify (start-up follows). */
+  async login(args: LoginArgs): Promise<void> {
+    const prefs = this.prefs;
+    this.token = args.token ?? '';
+    this.corpId = args.corpId ?? '';
+    this.staffId = args.staffId ?? '';
+    this.finishStatus = args.finishStatus ?? '';
+    await prefs.setString(PrefKeys.token, this.token);
+    await prefs.setString(PrefKeys.corpId, this.corpId);
+    await prefs.setString(PrefKeys.staffId, this.staffId);
+    await prefs.setString(PrefKeys.finishStatus, this.finishStatus);
+    await this.deps.refreshHttpHeaders();
+    log.finest('登录成功', {
+      token: '******',
+      corpId: this.corpId,
+      staffId: this.staffId,
+      finishStatus: this.finishStatus,
+    });
+  }
+
+  async logout(): Promise<void> {
+    const prefs = this.prefs;
+    this.initialized = false;
+    this.token = '';
+    this.corpId = '';
+    this.staffId = '';
+    this.corpInfo = {};
+    this.accountInfo = null;
+    this.permissionList = [];
+    await prefs.setString(PrefKeys.token, '');
+    await prefs.setString(PrefKeys.corpId, '');
+    await prefs.setString(PrefKeys.staffId, '');
+    log.finest('退出登录: 已清空本地数据');
+    await this.deps.refreshHttpHeaders();
+    await this.clearCommonData();
+    log.finest('退出登录: 已清空公用数据');
+    await this.deps.database.closeDatabase();
+    log.finest('退出登录: 已断开数据库');
+    await this.deps.webSocket.close();
+    this.notifyListeners();
+  }
+
+  /**
+   * Drops what belongs to the company: carts, cached lists, precisions and settings. Each step is guarded on
+   * its own: a cart that cannot be emptied must not leave the old company's lists and settings in place for the
+   * next one. Never throws.
+   */
+  async clearCommonData(): Promise<void> {
+    const step = async (action: () => unknown): Promise<void> => {
+      try {
+        await action();
+      } catch (e) {
+        log.severe(`清空公用数据失败: ${String(e)}`, e);
+      }
+    };
+    await step(async () => {
+      await this.saleCartService.clearCart();
+      for (const type of stockOrderTypes) await this.stockCartService.clearCart(type);
+    });
+    await step(() => this.deps.clearCompanyLists());
+    await step(() => {
+      this.pricePrecision = 2;
+      this.qualityPrecision = 2;
+    });
+    await step(async () => {
+      await this.resetOperatorSetting();
+      await this.resetGoodsAttributeSetting();
+      await this.resetSystemSaleSetting();
+      await this.resetSystemPurchaseSetting();
+      await this.resetSystemInventorySetting();
+    });
+    await step(() => {
+      this.setNoRemindUpdateVersion(false);
+      this.notifyListeners();
+    });
+    await step(async () => {
+      await this.deps.webSocket.close();
+      await this.deps.sleep(300);
+    });
+  }
+}

@@ -1,0 +1,61 @@
+import { opPath } from '../api/operations';
+import { refreshHttpHeaders, req } from '../api/req';
+import { PurchaseApi } from '../api/modules/purchase_api';
+import { PushApi } from '../api/modules/push_api';
+import { ReportApi } from '../api/modules/report_api';
+import { RoleApi } from '../api/modules/role_api';
+import { SettingAccountApi } from '../api/modules/setting/setting_account_api';
+import { SettingGoodsApi } from '../api/modules/setting/setting_goods_api';
+import { SettingOperationApi } from '../api/modules/setting/setting_operation_api';
+import { SettingSystemApi } from '../api/modules/setting/setting_system_api';
+import { getLanguageCode } from '../l10n/lang_list';
+import { platform } from '../platform/registry';
+import { PdaService } from '../services/pda_service';
+import { PushService } from '../services/push_service';
+import { SaleCartService } from '../services/sale_cart_service';
+import { StockCartService } from '../services/stock_cart_service';
+import { WebSocketService } from '../services/web_socket_service';
+import { WxService } from '../services/wx_service';
+import { toast } from '../utils/feedback';
+import { randomString } from '../utils/utils';
+import { DatabaseHelper } from './database_helper';
+import { clearCompanyLists } from './global_data';
+import { readDeploymentSettings } from './global_state_helpers';
+import type { GlobalStateDeps } from './global_state_types';
+
+/** The real services and API operations behind the one global state. */
+export function defaultGlobalStateDeps(): GlobalStateDeps {
+  const helper = DatabaseHelper.instance;
+  return {
+    api: {
+      // The company record as the server sends it: start-up keeps the whole map, not a typed record.
+      getShopInfo: (body) => req(opPath('SettingApi', 'getShopInfo'), body),
+      getUserInfo: (corpId, staffId) => SettingAccountApi.getUserInfo(corpId, staffId),
+      getUserRoleMenuWithParent: (body) => RoleApi.getUserRoleMenuWithParent(body),
+      getOperationInfo: (corpId, staffId) => SettingOperationApi.getOperationInfo(corpId, staffId),
+      getGoodsAttributeControlInfo: (corpId) => SettingGoodsApi.getGoodsAttributeControlInfo(corpId),
+      getCustomFieldList: (corpId) => SettingGoodsApi.getCustomFieldList(corpId),
+      getSystemSetting: (corpId) => SettingSystemApi.getSystemSetting(corpId),
+      queryPushUnRead: (body) => PushApi.queryPushUnRead(body),
+      getPurchaseCart: (body) => PurchaseApi.getPurchaseCart(body),
+      getEarlyWarningCount: (body) => ReportApi.getEarlyWarningCount(body),
+    },
+    refreshHttpHeaders,
+    database: { open: () => helper.database, closeDatabase: () => helper.closeDatabase() },
+    saleCartService: new SaleCartService(),
+    stockCartService: new StockCartService(),
+    initWxApi: () => WxService.instance.initWxApi(),
+    setupPush: () => PushService.setup(),
+    initPda: () => new PdaService().init(),
+    webSocket: {
+      init: (uuid, enabled) => WebSocketService.instance.init(uuid, enabled),
+      close: () => WebSocketService.instance.close(),
+    },
+    clearCompanyLists,
+    toast,
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    randomString,
+    getLanguageCode,
+    deployment: () => readDeploymentSettings(platform().env),
+  };
+}
