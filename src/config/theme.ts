@@ -1,0 +1,167 @@
+/**
+ * Design tokens of the app: the colour scheme of each business module and the values every shared widget reads.
+ * Nothing here depends on React; `ModuleTheme` (src/widget/theme) turns a theme into CSS variables.
+ */
+
+export type ModuleKey =
+  | 'sale_order'
+  | 'purchase_order'
+  | 'storehouse'
+  | 'funds'
+  | 'archive'
+  | 'report'
+  | 'marketing'
+  | 'normal_black';
+
+export interface ModuleColorScheme {
+  seed: string;
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  surface: string;
+  onSurface: string;
+}
+
+// On-surface of the schemes that do not set it: the dark neutral tone a tonal derivation gives.
+const derivedOnSurface = '#1A1C1E';
+
+function scheme(
+  primary: string,
+  secondary: string,
+  surface: string,
+  onSurface = derivedOnSurface,
+): ModuleColorScheme {
+  return Object.freeze({
+    seed: primary,
+    primary,
+    onPrimary: '#FFFFFF',
+    secondary,
+    onSecondary: '#1A1C1E',
+    surface,
+    onSurface,
+  });
+}
+
+const blue = scheme('#477BF6', '#B5CAFB', '#EDF2FE');
+const green = scheme('#1CC064', '#A4E6C1', '#E8F9EF');
+const purple = scheme('#9217FD', '#D3A2FE', '#F4E8FF');
+const marketing = scheme('#FF9E45', '#FFBE9B', '#FFEFE6', '#FF9E45');
+const orange = scheme('#FF5C05', '#FFBE9B', '#FFEFE6', '#FF5C05');
+
+const schemes: Readonly<Record<string, ModuleColorScheme>> = Object.freeze({
+  purchase_order: blue,
+  report: blue,
+  storehouse: green,
+  funds: purple,
+  marketing,
+  sale_order: orange,
+});
+
+/** The scheme of a module key. Keys match letter for letter; anything else (also "") is the orange scheme. */
+export function getModuleColorScheme(moduleKey: string | null | undefined): ModuleColorScheme {
+  const key = moduleKey ?? '';
+  return Object.prototype.hasOwnProperty.call(schemes, key) ? schemes[key] : orange;
+}
+
+/** Fixed colours and sizes shared by the widgets. */
+export const tokens = Object.freeze({
+  textPrimary: '#1B2332',
+  textSecondary: '#80858D',
+  textHint: '#777777',
+  textBlack87: 'rgba(0, 0, 0, 0.87)',
+  divider: '#EEEEEE',
+  border: '#E0E0E0',
+  keyBorder: '#E0E0E0',
+  keypadBackground: '#E0E0E0',
+  switchTrackOff: '#E5E5E5',
+  pageBackgroundGlobal: '#F8F8F8',
+  pageBackgroundModule: '#FFFFFF',
+  requiredMark: '#FF5C04',
+  danger: '#F5222D',
+  lightFill: '#F5F5F5',
+  buttonRadius: 4,
+  dialogRadius: 8,
+  sheetRadius: 16,
+  formRowHeight: 66,
+  formLabelWidth: 85,
+  bottomButtonHeight: 48,
+  keypadHeight: 260,
+  marketingSave: '#FF7D00',
+  marketingAdd: '#FF9E45',
+});
+
+/** `commonInputStyle`: the text style of inputs in forms. */
+export const commonInputStyle = Object.freeze({
+  color: '#1B2332',
+  fontSize: 15,
+  fontStyle: 'normal' as const,
+});
+
+export interface ThemeData {
+  scheme: ModuleColorScheme;
+  pageBackground: string;
+  appBarBackground: string;
+  appBarForeground: string;
+  outlinedBorderWidth: number;
+  /** CSS custom properties a `ModuleTheme` puts on its element: antd-mobile's and the app's own. */
+  cssVars: Readonly<Record<string, string>>;
+}
+
+function themeData(
+  scheme: ModuleColorScheme,
+  pageBackground: string,
+  appBarBackground: string,
+  appBarForeground: string,
+  outlinedBorderWidth: number,
+): ThemeData {
+  return Object.freeze({
+    scheme,
+    pageBackground,
+    appBarBackground,
+    appBarForeground,
+    outlinedBorderWidth,
+    cssVars: Object.freeze({
+      '--adm-color-primary': scheme.primary,
+      '--adm-color-text': tokens.textPrimary,
+      '--app-color-primary': scheme.primary,
+      '--app-color-on-primary': scheme.onPrimary,
+      '--app-color-secondary': scheme.secondary,
+      '--app-color-surface': scheme.surface,
+      '--app-color-on-surface': scheme.onSurface,
+      '--app-page-background': pageBackground,
+      '--app-appbar-background': appBarBackground,
+      '--app-appbar-foreground': appBarForeground,
+      '--app-outlined-border-width': `${outlinedBorderWidth}px`,
+      '--app-switch-track-off': tokens.switchTrackOff,
+      '--app-text-primary': tokens.textPrimary,
+      '--app-button-radius': `${tokens.buttonRadius}px`,
+    }),
+  });
+}
+
+/** The theme of a module page: white page, app bar in the module colour. */
+export function getModuleThemeData(moduleKey: string | null | undefined): ThemeData {
+  const s = getModuleColorScheme(moduleKey);
+  return themeData(s, tokens.pageBackgroundModule, s.primary, s.onPrimary, 1);
+}
+
+/** The app-wide theme: light grey page, white app bar, the "normal_black" scheme. */
+export function getGlobalThemeData(): ThemeData {
+  return themeData(
+    getModuleColorScheme('normal_black'),
+    tokens.pageBackgroundGlobal,
+    '#FFFFFF',
+    '#000000',
+    2,
+  );
+}
+
+/** `color` with an alpha of 0..255, as a CSS colour (the gradient of the primary button). */
+export function withAlpha(color: string, alpha: number): string {
+  const hex = color.replace('#', '');
+  const r = parseInt(hex.slice(0, 2), 16);
+  const g = parseInt(hex.slice(2, 4), 16);
+  const b = parseInt(hex.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${(alpha / 255).toFixed(3)})`;
+}

@@ -1,0 +1,110 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { AppNavigator } from '../../navigation';
+import { showDialog, useCloseOverlay, type OverlayOpenOptions } from '../overlay';
+import { useAccent } from '../theme/module_theme';
+import './confirm_dialog.css';
+
+export interface ConfirmDialogProps {
+  title?: string;
+  titleStyle?: CSSProperties;
+  content?: string;
+  contentWidget?: ReactNode;
+  cancelText?: string;
+  confirmText: string;
+  color?: string;
+  /** Default: close the dialog with no result. */
+  onCancel?: () => void;
+  /** The dialog never closes itself on confirm. */
+  onConfirm: () => void;
+  confirmFirst?: boolean;
+}
+
+export function CancelBtn({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="app-dialog-btn"
+      style={{ borderColor: color, color, background: '#fff' }}
+      onClick={onPress}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function ConfirmBtn({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="app-dialog-btn"
+      style={{ borderColor: color, background: color, color: '#fff' }}
+      onClick={onPress}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The app's one confirmation dialog; shown in a dialog route (see `showConfirmDialog`). */
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const close = useCloseOverlay();
+  const accent = useAccent(props.color);
+  const cancel =
+    props.cancelText != null ? (
+      <CancelBtn
+        key="cancel"
+        text={props.cancelText}
+        color={accent}
+        onPress={props.onCancel ?? (() => close())}
+      />
+    ) : null;
+  const confirm = (
+    <ConfirmBtn key="confirm" text={props.confirmText} color={accent} onPress={props.onConfirm} />
+  );
+  const body =
+    props.contentWidget ??
+    (props.content != null ? <div className="app-confirm-content">{props.content}</div> : null);
+  return (
+    <div className="app-dialog app-confirm" role="alertdialog">
+      {props.title != null && (
+        <div className="app-confirm-title" style={props.titleStyle}>
+          {props.title}
+        </div>
+      )}
+      {body != null && <div className="app-confirm-body">{body}</div>}
+      <div className="app-confirm-buttons">{props.confirmFirst ? [confirm, cancel] : [cancel, confirm]}</div>
+      <div style={{ height: 16 }} />
+    </div>
+  );
+}
+
+export interface ShowConfirmOptions
+  extends Omit<ConfirmDialogProps, 'onConfirm' | 'confirmText'>, OverlayOpenOptions {
+  confirmText?: string;
+}
+
+/**
+ * The call-site convention: confirm closes the dialog with true; cancel and a tap outside give undefined.
+ */
+export function showConfirmDialog(
+  navigator: AppNavigator,
+  o: ShowConfirmOptions,
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(navigator, () => <ConfirmRoute {...o} />, {
+    theme: o.theme,
+    moduleKey: o.moduleKey,
+    barrierDismissible: o.barrierDismissible ?? true,
+  });
+}
+
+function ConfirmRoute(o: ShowConfirmOptions) {
+  const close = useCloseOverlay<boolean>();
+  return (
+    <ConfirmDialog
+      {...o}
+      confirmText={o.confirmText ?? '确定'}
+      onConfirm={() => close(true)}
+      onCancel={o.onCancel ?? (() => close())}
+    />
+  );
+}

@@ -1,0 +1,135 @@
+import { CalendarPickerView, DatePickerView } from 'antd-mobile';
+import dayjs from 'dayjs';
+import { useState } from 'react';
+import type { AppNavigator } from '../../navigation';
+import { Sheet, showBottomSheet, useCloseOverlay } from '../overlay';
+import { useAccent } from '../theme/module_theme';
+import { PICKER_MAX_DATE, PICKER_MIN_DATE, type BoardDateTimeOptions } from './time_ranges';
+import './datetime_picker.css';
+
+export interface DateRangeChoice {
+  start: Date;
+  end: Date;
+}
+
+export interface DateRangeBoardArgs {
+  options: BoardDateTimeOptions;
+  minDate?: Date;
+  maxDate?: Date;
+  start?: number | null;
+  end?: number | null;
+}
+
+function clampDate(d: Date, min: Date, max: Date): Date {
+  return d < min ? min : d > max ? max : d;
+}
+
+function DateRangeBoard({
+  options,
+  minDate = PICKER_MIN_DATE,
+  maxDate = PICKER_MAX_DATE,
+  start,
+  end,
+}: DateRangeBoardArgs) {
+  const close = useCloseOverlay<DateRangeChoice>();
+  const themeAccent = useAccent();
+  const accent = options.activeColor ?? themeAccent;
+  const today = dayjs().startOf('day').toDate();
+  const [from, setFrom] = useState<Date>(
+    clampDate(start != null ? new Date(start) : today, minDate, maxDate),
+  );
+  const [to, setTo] = useState<Date>(clampDate(end != null ? new Date(end) : today, minDate, maxDate));
+  const [calendar, setCalendar] = useState(false);
+  const [editing, setEditing] = useState<'from' | 'to'>('from');
+  const quick = (offset: number) => {
+    const d = dayjs().startOf('day').add(offset, 'day').toDate();
+    setFrom(d);
+    setTo(d);
+  };
+  const t = options.languages;
+  const ordered = from <= to ? { start: from, end: to } : { start: to, end: from };
+  return (
+    <Sheet
+      title={`${dayjs(ordered.start).format('YYYY-M-D')} ~ ${dayjs(ordered.end).format('YYYY-M-D')}`}
+      heightPercent={62}
+      onClose={() => close()}
+      style={{ background: options.boardColor ?? '#fff', color: options.textColor }}
+      actions={
+        <button
+          type="button"
+          className="app-board-confirm"
+          style={{ color: accent }}
+          onClick={() => close(ordered)}
+        >
+          确定
+        </button>
+      }
+    >
+      <div className="app-board-quick" style={{ padding: '8px 16px' }}>
+        {options.quickActions.map((q) => (
+          <button
+            key={q}
+            type="button"
+            style={{ borderColor: accent, color: accent }}
+            onClick={() => quick(q === 'today' ? 0 : 1)}
+          >
+            {q === 'today' ? t.today : t.tomorrow}
+          </button>
+        ))}
+        <span style={{ flex: 1 }} />
+        <button type="button" onClick={() => setCalendar(!calendar)} aria-label="切换视图">
+          {calendar ? '滚轮' : '日历'}
+        </button>
+      </div>
+      {calendar ? (
+        <CalendarPickerView
+          selectionMode="range"
+          weekStartsOn="Sunday"
+          min={minDate}
+          max={maxDate}
+          value={[ordered.start, ordered.end]}
+          onChange={(v) => {
+            if (v) {
+              setFrom(v[0]);
+              setTo(v[1]);
+            }
+          }}
+          style={{ '--adm-color-primary': accent } as React.CSSProperties}
+        />
+      ) : (
+        <div style={{ padding: '0 8px' }}>
+          <div className="app-board-tabs">
+            {(['from', 'to'] as const).map((k) => (
+              <button
+                key={k}
+                type="button"
+                className={editing === k ? 'on' : ''}
+                style={editing === k ? { color: accent, borderColor: accent } : undefined}
+                onClick={() => setEditing(k)}
+              >
+                {k === 'from' ? '开始' : '结束'} {dayjs(k === 'from' ? from : to).format('YYYY-M-D')}
+              </button>
+            ))}
+          </div>
+          <DatePickerView
+            key={editing}
+            precision="day"
+            min={minDate}
+            max={maxDate}
+            value={editing === 'from' ? from : to}
+            renderLabel={(_type, data) => String(data)}
+            onChange={(v) => (editing === 'from' ? setFrom(v) : setTo(v))}
+          />
+        </div>
+      )}
+    </Sheet>
+  );
+}
+
+/** The app's date-range board on a bottom sheet: resolves to the first and last day, or undefined. */
+export function showDateRangeBoard(
+  navigator: AppNavigator,
+  args: DateRangeBoardArgs,
+): Promise<DateRangeChoice | undefined> {
+  return showBottomSheet<DateRangeChoice>(navigator, () => <DateRangeBoard {...args} />);
+}

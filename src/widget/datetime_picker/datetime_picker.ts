@@ -1,0 +1,1 @@
+export { getBoardDateTimeOptions, getLanguageConfig, type BoardDateTimeOptions } from './time_ranges';

@@ -1,0 +1,178 @@
+import { RightOutline } from 'antd-mobile-icons';
+import { getModuleColorScheme } from '../../config/theme';
+import { useNavigator } from '../../navigation';
+import { SelectButton } from '../form/form_rows';
+import { widgetToast } from '../widget_env';
+import { useAppTexts, useLanguageCode } from '../widget_session';
+import { showDateRangeBoard } from './date_range_board';
+import { useMounted } from '../number_keypad/use_keypad_input';
+import {
+  SPAN_TOO_LONG_TEXT,
+  customChipLabel,
+  customRange,
+  exceedsSpanLimit,
+  getBoardDateTimeOptions,
+  nearDaysRange,
+  periodRange,
+  productionRangeText,
+  type NearDaysRangeKey,
+  type PeriodRangeKey,
+  type TimeRange,
+} from './time_ranges';
+import './datetime_picker.css';
+
+export interface TimeRangeSelectorProps {
+  rangeKey?: string;
+  start?: number | null;
+  end?: number | null;
+  onChange: (key: string, start: number, end: number) => void;
+}
+
+/** Opens the range board; resolves to the chosen custom range or null (dismissed). */
+function useCustomRangeFlow() {
+  const navigator = useNavigator();
+  const languageCode = useLanguageCode();
+  return async (start?: number | null, end?: number | null): Promise<TimeRange | null> => {
+    const choice = await showDateRangeBoard(navigator, {
+      options: getBoardDateTimeOptions(languageCode),
+      start: start != null && end != null ? start : undefined,
+      end: start != null && end != null ? end : undefined,
+    });
+    return choice ? customRange(choice.start, choice.end) : null;
+  };
+}
+
+function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  return <SelectButton label={label} selected={on} onPressed={onPress} />;
+}
+
+/** The period selector: last 30 days, today, yesterday, this month, quarter, year, custom. */
+export function TimeRangeSelector({ rangeKey, start, end, onChange }: TimeRangeSelectorProps) {
+  const texts = useAppTexts();
+  const pick = useCustomRangeFlow();
+  const mounted = useMounted();
+  const fixed = (key: Exclude<PeriodRangeKey, 'customize'>, label: string) => (
+    <Chip
+      label={label}
+      on={rangeKey === key}
+      onPress={() => {
+        const r = periodRange(key);
+        onChange(key, r.start, r.end);
+      }}
+    />
+  );
+  return (
+    <div className="app-chip-grid">
+      <div className="app-chip-row">
+        {fixed('past_30_days', '近30天')}
+        {fixed('today', texts.today)}
+        {fixed('yesterday', texts.yesterday)}
+      </div>
+      <div className="app-chip-row">
+        {fixed('this_month', texts.this_month)}
+        {fixed('this_quarter', texts.this_quarter)}
+        {fixed('this_year', '本年')}
+      </div>
+      <div className="app-chip-row">
+        <Chip
+          label={customChipLabel(rangeKey, start, end)}
+          on={rangeKey === 'customize'}
+          onPress={async () => {
+            const r = await pick(start, end);
+            if (!r) return;
+            // A selector that has left the screen passes the choice on untested.
+            if (mounted.current && exceedsSpanLimit(r)) {
+              widgetToast(SPAN_TOO_LONG_TEXT);
+              return;
+            }
+            onChange('customize', r.start, r.end);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The near-days selector (the second selector of this name in the original design): 30 to 360 days back and
+ * a custom range. Its ranges end at 23:59:59.000 today, unlike the period selector's.
+ */
+export function NearDaysTimeRangeSelector({ rangeKey, start, end, onChange }: TimeRangeSelectorProps) {
+  const pick = useCustomRangeFlow();
+  const fixed = (key: Exclude<NearDaysRangeKey, 'customize'>, label: string) => (
+    <Chip
+      label={label}
+      on={rangeKey === key}
+      onPress={() => {
+        const r = nearDaysRange(key);
+        onChange(key, r.start, r.end);
+      }}
+    />
+  );
+  return (
+    <div className="app-chip-grid">
+      <div className="app-chip-row">
+        {fixed('near_30_days', '近30天')}
+        {fixed('near_60_days', '近60天')}
+        {fixed('near_90_days', '近90天')}
+      </div>
+      <div className="app-chip-row">
+        {fixed('near_180_days', '近180天')}
+        {fixed('near_360_days', '近360天')}
+      </div>
+      <div className="app-chip-row">
+        <Chip
+          label={customChipLabel(rangeKey, start, end)}
+          on={rangeKey === 'customize'}
+          onPress={async () => {
+            const r = await pick(start, end);
+            if (!r) return;
+            if (exceedsSpanLimit(r)) {
+              widgetToast(SPAN_TOO_LONG_TEXT);
+              return;
+            }
+            onChange('customize', r.start, r.end);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The "生产日期" row of the shelf-life filter: no span limit. */
+export function ProductionDateTimeRangeSelector({
+  start,
+  end,
+  onChange,
+}: {
+  start?: number | null;
+  end?: number | null;
+  onChange: (range: { start: number; end: number }) => void;
+}) {
+  const pick = useCustomRangeFlow();
+  return (
+    <div
+      className="app-production-row"
+      role="button"
+      onClick={async () => {
+        const r = await pick(start, end);
+        if (r) onChange({ start: r.start, end: r.end });
+      }}
+    >
+      <span style={{ flex: 1, color: 'rgba(0,0,0,0.87)', fontSize: 16, fontWeight: 'bold' }}>生产日期</span>
+      <span
+        style={{
+          flex: 2,
+          textAlign: 'right',
+          color: getModuleColorScheme('storehouse').primary,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {productionRangeText(start, end)}
+      </span>
+      <RightOutline color="#757575" />
+    </div>
+  );
+}

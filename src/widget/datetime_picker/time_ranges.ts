@@ -1,0 +1,193 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import { getModuleColorScheme } from '../../config/theme';
+
+/** A range of local epoch milliseconds, both ends inclusive. */
+export interface TimeRange {
+  start: number;
+  end: number;
+}
+
+export const periodRangeKeys = [
+  'past_30_days',
+  'today',
+  'yesterday',
+  'this_month',
+  'this_quarter',
+  'this_year',
+  'customize',
+] as const;
+export type PeriodRangeKey = (typeof periodRangeKeys)[number];
+
+export const nearDaysRangeKeys = [
+  'near_30_days',
+  'near_60_days',
+  'near_90_days',
+  'near_180_days',
+  'near_360_days',
+  'customize',
+] as const;
+export type NearDaysRangeKey = (typeof nearDaysRangeKeys)[number];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Local midnight of (year, month 1-12, day) with calendar normalisation (day 0 = last day of the month before). */
+function localDate(y: number, m: number, d: number): Dayjs {
+  return dayjs(new Date(y, m - 1, d, 0, 0, 0, 0));
+}
+
+/**
+ * The period keys: midnight of the first day to the last millisecond of the last day, except "past_30_days",
+ * which ends 24 hours after the moment of choosing (minus 1 ms). These differ from the near-days keys on
+ * purpose; hosts store and send what their key gives.
+ */
+export function periodRange(key: Exclude<PeriodRangeKey, 'customize'>, now: Date = new Date()): TimeRange {
+  const n = dayjs(now);
+  const y = n.year();
+  const m = n.month() + 1;
+  const d = n.date();
+  const dayEnd = (start: Dayjs) => start.valueOf() + DAY_MS - 1;
+  switch (key) {
+    case 'past_30_days':
+      return { start: localDate(y, m, d - 30).valueOf(), end: n.valueOf() + DAY_MS - 1 };
+    case 'today': {
+      const s = localDate(y, m, d);
+      return { start: s.valueOf(), end: dayEnd(s) };
+    }
+    case 'yesterday': {
+      const s = localDate(y, m, d - 1);
+      return { start: s.valueOf(), end: dayEnd(s) };
+    }
+    case 'this_month':
+      return { start: localDate(y, m, 1).valueOf(), end: dayEnd(localDate(y, m + 1, 0)) };
+    case 'this_quarter': {
+      const q = Math.floor((m - 1) / 3) * 3;
+      return { start: localDate(y, q + 1, 1).valueOf(), end: dayEnd(localDate(y, q + 4, 0)) };
+    }
+    case 'this_year':
+      return { start: localDate(y, 1, 1).valueOf(), end: dayEnd(localDate(y, 12, 31)) };
+  }
+}
+
+const nearDays: Readonly<Record<Exclude<NearDaysRangeKey, 'customize'>, number>> = {
+  near_30_days: 30,
+  near_60_days: 60,
+  near_90_days: 90,
+  near_180_days: 180,
+  near_360_days: 360,
+};
+
+/** The near-days keys: from 23:59:59 N days ago to 23:59:59.000 today (not .999, unlike the period keys). */
+export function nearDaysRange(
+  key: Exclude<NearDaysRangeKey, 'customize'>,
+  now: Date = new Date(),
+): TimeRange {
+  const n = dayjs(now);
+  const end = dayjs(new Date(n.year(), n.month(), n.date(), 23, 59, 59, 0)).valueOf();
+  return { start: end - nearDays[key] * DAY_MS, end };
+}
+
+/** A chosen custom range: first day 00:00:00.000 to last day 23:59:59.000. */
+export function customRange(first: Date, last: Date): TimeRange {
+  const f = dayjs(first);
+  const l = dayjs(last);
+  return {
+    start: dayjs(new Date(f.year(), f.month(), f.date(), 0, 0, 0, 0)).valueOf(),
+    end: dayjs(new Date(l.year(), l.month(), l.date(), 23, 59, 59, 0)).valueOf(),
+  };
+}
+
+export const MAX_CUSTOM_SPAN_DAYS = 1095;
+export const SPAN_TOO_LONG_TEXT = '时间跨度不能超过三年';
+
+/** True when the whole days between start and end exceed three years. */
+export function exceedsSpanLimit(range: TimeRange): boolean {
+  return Math.trunc((range.end - range.start) / DAY_MS) > MAX_CUSTOM_SPAN_DAYS;
+}
+
+/** The custom chip: "2024-03-01 ~ 2024-03-15" for a complete custom range, else "自定义时间". */
+export function customChipLabel(key: string | undefined, start?: number | null, end?: number | null): string {
+  if (key === 'customize' && start != null && end != null) {
+    return `${dayjs(start).format('YYYY-MM-DD')} ~ ${dayjs(end).format('YYYY-MM-DD')}`;
+  }
+  return '自定义时间';
+}
+
+/** The production-date row text: "2024-3-5 至 2024-3-9" (no zero padding), or "请选择日期". */
+export function productionRangeText(start?: number | null, end?: number | null): string {
+  if (start == null || end == null) return '请选择日期';
+  return `${dayjs(start).format('YYYY-M-D')} 至 ${dayjs(end).format('YYYY-M-D')}`;
+}
+
+export interface LanguageConfig {
+  today: string;
+  tomorrow: string;
+  yesterday: string;
+  now: string;
+  languageCode: string;
+}
+
+const languageTexts: Readonly<Record<string, [string, string, string]>> = {
+  zh: ['今天', '明天', '现在'],
+  en: ['Today', 'Tomorrow', 'Now'],
+  ru: ['Сегодня', 'Завтра', 'Сейчас'],
+  fr: ["Aujourd'hui", 'Demain', 'Maintenant'],
+  es: ['Hoy', 'Mañana', 'Ahora'],
+  it: ['Oggi', 'Domani', 'Adesso'],
+  pt: ['Hoje', 'Amanhã', 'Agora'],
+  de: ['Heute', 'Morgen', 'Jetzt'],
+  ja: ['今日', '明日', '今'],
+  ko: ['오늘', '내일', '지금'],
+  vi: ['Hôm nay', 'Ngày mai', 'Bây giờ'],
+};
+
+/** The picker's quick-button texts by language code; unknown codes get the Chinese texts. */
+export function getLanguageConfig(languageCode: string): LanguageConfig {
+  const code = Object.prototype.hasOwnProperty.call(languageTexts, languageCode) ? languageCode : 'zh';
+  const [today, tomorrow, now] = languageTexts[code];
+  return { today, tomorrow, yesterday: 'YESTERDAY', now, languageCode: code };
+}
+
+export interface BoardDateTimeOptions {
+  boardColor?: string;
+  textColor?: string;
+  activeColor?: string;
+  languages: LanguageConfig;
+  /** 7: Sunday first. */
+  startDayOfWeek: number;
+  pickerFormat: 'yMd';
+  monthAsNumber: true;
+  withDateButtons: false;
+  quickActions: readonly ('today' | 'tomorrow')[];
+  initialView: 'wheel';
+  allowCalendar: true;
+  paddings: readonly { horizontal: number; vertical: number }[];
+}
+
+/** The one set of options every date input of the app opens its picker with. */
+export function getBoardDateTimeOptions(
+  languageCode: string,
+  options: { moduleTheme?: string } = {},
+): BoardDateTimeOptions {
+  const s = options.moduleTheme != null ? getModuleColorScheme(options.moduleTheme) : null;
+  return Object.freeze({
+    boardColor: s?.surface,
+    textColor: s?.primary,
+    activeColor: s?.primary,
+    languages: getLanguageConfig(languageCode),
+    startDayOfWeek: 7,
+    pickerFormat: 'yMd',
+    monthAsNumber: true,
+    withDateButtons: false,
+    quickActions: Object.freeze(['today', 'tomorrow'] as const),
+    initialView: 'wheel',
+    allowCalendar: true,
+    paddings: Object.freeze([
+      { horizontal: 32, vertical: 8 },
+      { horizontal: 8, vertical: 0 },
+      { horizontal: 16, vertical: 8 },
+    ]),
+  });
+}
+
+export const PICKER_MIN_DATE = new Date(2015, 0, 1);
+export const PICKER_MAX_DATE = new Date(2028, 0, 1);

@@ -1,0 +1,134 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useRef, useState, type ReactNode } from 'react';
+import { useAppTexts } from '../widget_session';
+import {
+  FOOTER_INFINITE_OFFSET,
+  HEADER_PROCESSED_MS,
+  HEADER_TRIGGER_OFFSET,
+  footerTexts,
+  headerTexts,
+  lastUpdatedLine,
+  type IndicatorState,
+  type IndicatorTexts,
+} from './refresh_texts';
+
+function Indicator({
+  texts,
+  state,
+  at,
+  align,
+}: {
+  texts: IndicatorTexts;
+  state: IndicatorState;
+  at: Date | null;
+  align: 'center' | 'flex-start';
+}) {
+  return (
+    <div
+      className="app-refresh-indicator"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: align,
+        gap: 8,
+        padding: '8px 16px',
+        color: '#999',
+        fontSize: 13,
+      }}
+    >
+      {state === 'processing' && <SpinLoading style={{ '--size': '16px' }} />}
+      <div>
+        <div>{texts.status[state]}</div>
+        <div style={{ fontSize: 11 }}>{lastUpdatedLine(texts.lastUpdated, at)}</div>
+      </div>
+    </div>
+  );
+}
+
+const headerStates: Record<string, IndicatorState> = {
+  pulling: 'drag',
+  canRelease: 'armed',
+  refreshing: 'processing',
+  complete: 'processed',
+};
+
+/** The header indicator for a pull-to-refresh status, in the texts of the current locale. */
+export function CustomRefreshHeader({ status, at }: { status: string; at: Date | null }) {
+  const texts = headerTexts(useAppTexts());
+  return <Indicator texts={texts} state={headerStates[status] ?? 'drag'} at={at} align="center" />;
+}
+
+/** The header's settings for antd-mobile's pull-to-refresh. */
+export function customRefreshHeaderProps(lastRun: Date | null) {
+  return {
+    threshold: HEADER_TRIGGER_OFFSET,
+    completeDelay: HEADER_PROCESSED_MS,
+    renderText: (status: string) => <CustomRefreshHeader status={status} at={lastRun} />,
+  };
+}
+
+/** The footer indicator: loading, failed (tap to retry) or no more data. */
+export function CustomRefreshFooter({
+  hasMore,
+  failed,
+  retry,
+  at,
+}: {
+  hasMore: boolean;
+  failed: boolean;
+  retry: () => void;
+  at: Date | null;
+}) {
+  const texts = footerTexts(useAppTexts());
+  const state: IndicatorState = failed ? 'failed' : hasMore ? 'processing' : 'noMore';
+  return (
+    <div onClick={failed ? retry : undefined}>
+      <Indicator texts={texts} state={state} at={at} align="flex-start" />
+    </div>
+  );
+}
+
+export interface RefreshListProps {
+  /** Reloads page 1; rejecting shows the failed state. */
+  onRefresh: () => Promise<void>;
+  /** Loads the next page; rejecting shows the failed state and keeps the page. */
+  onLoad: () => Promise<void>;
+  hasMore: boolean;
+  children: ReactNode;
+}
+
+/** A paged list with the app's refresh header and load-more footer. */
+export function RefreshList({ onRefresh, onLoad, hasMore, children }: RefreshListProps) {
+  const [lastRun, setLastRun] = useState<Date | null>(null);
+  const header = customRefreshHeaderProps(lastRun);
+  const busy = useRef(false);
+  return (
+    <PullToRefresh
+      {...header}
+      onRefresh={async () => {
+        await onRefresh();
+        setLastRun(new Date());
+      }}
+    >
+      {children}
+      <InfiniteScroll
+        threshold={FOOTER_INFINITE_OFFSET}
+        hasMore={hasMore}
+        loadMore={async () => {
+          if (busy.current) return;
+          busy.current = true;
+          try {
+            await onLoad();
+            setLastRun(new Date());
+          } finally {
+            busy.current = false;
+          }
+        }}
+      >
+        {(more, failed, retry) => (
+          <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={lastRun} />
+        )}
+      </InfiniteScroll>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,1 @@
+export { MultiBtnBatch } from './multi_btn';

@@ -1,0 +1,1 @@
+export { MultiBtnForStock } from './multi_btn';
