@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from 'react';
+import { useListenable } from '../../extension/use_listenable';
+import { useNavigator, useRouteArgs } from '../../navigation';
+import { platform } from '../../platform/registry';
+import { toast } from '../../utils/feedback';
+import { confirmDownload } from './download_confirm';
+import { saveToDownloads } from './browser_download';
+import { WebViewController, type WebViewArgs, type WebViewDeps } from './webview_controller';
+import './webview_page.css';
+
+/** The name under which the app's web pages reach the app (`window.BrivoraChannel.postMessage(text)`). */
+export const SCRIPT_CHANNEL_NAME = 'BrivoraChannel';
+
+function envValue(key: string): string {
+  const env = platform().env;
+  return env.isLoaded ? env.get(key) : '';
+}
+
+async function openExternal(url: string): Promise<boolean> {
+  try {
+    return await platform().urlLauncher.launch(url, { external: true });
+  } catch {
+    return false;
+  }
+}
+
+/** The page of "/webview": one web page under an optional title bar. */
+export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
+  const navigator = useNavigator();
+  const raw = useRouteArgs<unknown>();
+  const args: WebViewArgs = raw != null && typeof raw === 'object' ? (raw as WebViewArgs) : {};
+  const [controller] = useState(
+    () =>
+      new WebViewController(args, {
+        appHref: window.location.href,
+        env: envValue,
+        toast: (t) => void toast(t),
+        confirmDownload: (name) => confirmDownload(navigator, name),
+        saveFile: saveToDownloads,
+        openExternal,
+        now: () => Date.now(),
+        log: (line) => console.debug(line),
+        ...deps,
+      }),
+  );
+  useListenable(controller);
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    controller.init();
+    // The downloads a page started go on after it closed, so the controller is not disposed here.
+  }, [controller]);
+
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      const data = e.data as { channel?: unknown; message?: unknown } | null;
+      if (data && typeof data === 'object' && data.channel === SCRIPT_CHANNEL_NAME)
+        controller.onScriptMessage(data.message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [controller]);
+
+  // Pages of our own origin get the script channel object and have their link taps decided by the app;
+  // a page of another origin is out of reach, which is why only allowed hosts are shown at all.
+  const onLoad = () => {
+    const win = frame.current?.contentWindow as (Window & Record<string, unknown>) | null | undefined;
+    let doc: Document | null;
+    try {
+      doc = frame.current?.contentDocument ?? null;
+    } catch {
+      doc = null;
+    }
+    if (!win || !doc) return;
+    win[SCRIPT_CHANNEL_NAME] = { postMessage: (message: unknown) => controller.onScriptMessage(message) };
+    doc.addEventListener(
+      'click',
+      (e) => {
+        const anchor = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (anchor && controller.decideNavigation(anchor.href) === 'prevent') e.preventDefault();
+      },
+      true,
+    );
+  };
+
+  const state = controller.state;
+  return (
+    <div className="webview-page">
+      {controller.hasTitleBar ? (
+        <header className="webview-bar">
+          <button
+            type="button"
+            className="webview-back"
+            aria-label="返回"
+            onClick={() => void navigator.maybePop()}
+          >
+            ‹
+          </button>
+          <h1 className="webview-title">{controller.title}</h1>
+        </header>
+      ) : null}
+      <main className="webview-body">
+        {state.kind === 'page' ? (
+          <iframe
+            ref={frame}
+            className="webview-frame"
+            title={controller.title ?? '网页'}
+            src={state.src}
+            onLoad={onLoad}
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+            allow="camera; microphone; clipboard-write"
+            referrerPolicy="no-referrer"
+          />
+        ) : state.kind === 'refused' ? (
+          <div className="webview-notice" role="alert">
+            <p>该网页不在应用内允许打开的范围内</p>
+            <p className="webview-notice-host">{state.host}</p>
+            <button
+              type="button"
+              className="webview-notice-button"
+              onClick={() => void controller.openOutside()}
+            >
+              在浏览器中打开
+            </button>
+          </div>
+        ) : state.kind === 'download' ? (
+          <div className="webview-notice">
+            <p>该链接是文件，将下载到本机</p>
+          </div>
+        ) : (
+          <div className="webview-notice" role="alert">
+            <p>{state.kind === 'empty' ? '网页地址为空，无法打开' : '网页地址无效，无法打开'}</p>
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
