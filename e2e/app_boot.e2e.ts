@@ -7,8 +7,9 @@ describe('app boot', () => {
   it('opens the start route at phone size with its environment loaded', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await page.getByTestId('route-name').first().waitFor();
-    expect(await page.getByTestId('route-name').first().textContent()).toBe('/');
+    // A first launch shows the agreement over the welcome page.
+    await page.getByText('用户服务协议和隐私政策概要').waitFor();
+    expect(await page.locator('.nav-page').first().getAttribute('data-route')).toBe('/');
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
     const env = await page.evaluate(async () => (await fetch('/assets/env/.env')).text());
     expect(env).toContain('API_URL=');

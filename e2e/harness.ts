@@ -54,8 +54,13 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** A device that has already accepted the agreement and seen the welcome pages. */
+  returning?: boolean;
+}
+
 /** A fresh phone-sized browser context (390 × 844, touch) on the app served by the local test server. */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const context = await (
     await launch()
@@ -67,10 +72,20 @@ export async function openApp(path = '/'): Promise<AppSession> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  if (options.returning) {
+    await context.addInitScript(() => {
+      localStorage.setItem('pref:IS_FIRST_OPEN_FOR_ANDROID', JSON.stringify({ t: 'b', v: false }));
+      localStorage.setItem('pref:READ_FIRST_OPEN', JSON.stringify({ t: 'b', v: true }));
+    });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // A failed load is reported below with its address, which the console line lacks.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${new URL(r.url()).pathname}`);
   });
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(new URL(path, baseUrl).toString());

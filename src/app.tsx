@@ -1,20 +1,118 @@
-import { useEffect, useState } from 'react';
-import { AppNavigator, NavigatorView, attachBrowserBack, setAppNavigator } from './navigation';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { attachViewServices } from './app_wiring';
+import { useGlobalState, useGlobalStateOnce } from './extension/global_state_context';
+import { L10nProvider } from './l10n';
+import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNavigator } from './navigation';
 import { routes } from './routes';
+import { NetworkService } from './services/network_service';
+import { WebSocketService } from './services/web_socket_service';
+import { eventBus } from './storage/event_bus';
+import { NetworkStatusEvent, TokenExpiredEvent } from './storage/events';
+import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
+import { WidgetSessionProvider, type WidgetSession } from './widget/widget_session';
+
+/**
+ * Shows the one "login expired" dialog for a burst of token-expired events, then leaves "/login" as the only
+ * route. Nothing is shown while the login page itself is on top.
+ */
+export function createTokenExpiredHandler(
+  navigator: AppNavigator,
+  wait = (ms: number) => new Promise((r) => setTimeout(r, ms)),
+) {
+  let showing = false;
+  return async () => {
+    if (showing || navigator.currentName === '/login') return;
+    showing = true;
+    try {
+      await wait(100);
+      if (navigator.currentName === '/login') return;
+      const confirmed = await showConfirmDialog(navigator, {
+        title: '提示',
+        content: '登录已过期,请重新登录',
+        confirmText: '确定',
+        barrierDismissible: false,
+      });
+      if (confirmed && navigator.currentName !== '/login')
+        void navigator.pushNamedAndRemoveUntil('/login', removeAll);
+    } finally {
+      showing = false;
+    }
+  };
+}
 
 export function App() {
+  const appState = useGlobalStateOnce();
   const [navigator] = useState(() => new AppNavigator(routes, '/'));
+  const [online, setOnline] = useState(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
   useEffect(() => {
     setAppNavigator(navigator);
-    const detach = attachBrowserBack(navigator);
+    attachViewServices(navigator);
+    const detachBack = attachBrowserBack(navigator);
+    // Subscribe right after starting the monitor so the announcement of the first check is heard.
+    void NetworkService.instance.init();
+    const network = eventBus.on(NetworkStatusEvent, (e) => setOnline(e.isConnected));
+    const expired = eventBus.on(TokenExpiredEvent, createTokenExpiredHandler(navigator));
+    // Coming back to the foreground rebuilds at once and once more after the next frame.
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible') return;
+      rebuild();
+      requestAnimationFrame(() => rebuild());
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    if (new URLSearchParams(location.search).has('e2e')) {
+      (window as unknown as { __nav?: AppNavigator }).__nav = navigator;
+    }
     return () => {
-      detach();
+      document.removeEventListener('visibilitychange', onVisible);
+      network.cancel();
+      expired.cancel();
+      NetworkService.instance.dispose();
+      void WebSocketService.instance.close();
+      detachBack();
       setAppNavigator(null);
     };
   }, [navigator]);
+
   return (
-    <div className="app-root">
-      <NavigatorView navigator={navigator} />
-    </div>
+    // The locale is read on each rebuild; the root does not listen to the state, as a change of language
+    // takes effect at the next rebuild.
+    <L10nProvider locale={appState.locale}>
+      <div className="app-root">
+        {online ? null : (
+          <div className="offline-banner" role="alert">
+            <img src={`${import.meta.env.BASE_URL}assets/icon/wifi_off.svg`} alt="" width={18} height={18} />
+            网络连接已断开，请检查网络设置
+          </div>
+        )}
+        <SessionBridge>
+          <NavigatorView navigator={navigator} />
+        </SessionBridge>
+      </div>
+    </L10nProvider>
   );
+}
+
+/** What the shared widgets read of the session, kept current as the state changes. */
+function SessionBridge({ children }: { children: ReactNode }) {
+  const state = useGlobalState();
+  const { qualityPrecision, pricePrecision, goodsAttributeSetting, accountInfo, permissionList } = state;
+  const value = useMemo<WidgetSession>(
+    () => ({
+      quantityPrecision: qualityPrecision,
+      pricePrecision,
+      hasPermission: (code) => permissionList.includes(code),
+      goodsAttribute: {
+        brand: goodsAttributeSetting.brand,
+        manufacturer: goodsAttributeSetting.manufacturer,
+        supplier: goodsAttributeSetting.supplier,
+      },
+      userWarehouseIds: ((accountInfo?.warehourses ?? []) as Array<{ warehouseId?: unknown }>)
+        .map((w) => String(w.warehouseId ?? ''))
+        .filter(Boolean),
+    }),
+    [qualityPrecision, pricePrecision, goodsAttributeSetting, accountInfo, permissionList],
+  );
+  return <WidgetSessionProvider value={value}>{children}</WidgetSessionProvider>;
 }

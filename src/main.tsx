@@ -1,19 +1,27 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { installAppServices } from './app_wiring';
 import { envFileName } from './env_file';
+import { GlobalStateProvider } from './extension/global_state_context';
 import { browserPlatform } from './platform/browser';
 import { installPlatform, platform } from './platform/registry';
+import { GlobalState } from './storage/global_state';
+import { initLog, log } from './utils/log';
 import './styles/global.css';
 
 async function main(): Promise<void> {
+  initLog();
   installPlatform(browserPlatform());
   const envName = platform().preferences.getString('ENV');
   await platform().env.load(envFileName(envName));
-  console.info(`准备启动 ${platform().env.get('APP_NAME')} 环境: ${platform().env.get('ENV_NAME')}`);
+  log.info(`准备启动 ${platform().env.get('APP_NAME')} 环境: ${platform().env.get('ENV_NAME')}`);
+  installAppServices();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App />
+      <GlobalStateProvider state={GlobalState.instance}>
+        <App />
+      </GlobalStateProvider>
     </StrictMode>,
   );
 }

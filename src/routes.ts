@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { AppNavigator, RouteBuilder, RouteSettings, RouteTable } from './navigation';
 import { PlaceholderPage } from './screens/placeholder/placeholder_page';
 
@@ -616,8 +616,41 @@ export const builderProps: Partial<Record<RouteName, (settings: RouteSettings) =
     }),
   };
 
+type PageModule = Record<string, unknown>;
+
+/**
+ * A page loaded with its route's code split: `exportName` of the module `load` brings. The page gets the
+ * builder's own values (see `builderProps`) as props and reads its route arguments itself.
+ */
+function lazyPage(name: RouteName, load: () => Promise<PageModule>, exportName: string): RouteBuilder {
+  const Page = lazy(async () => ({
+    default: (await load())[exportName] as ComponentType<Record<string, unknown>>,
+  }));
+  return (settings) => createElement(Page, builderProps[name]?.(settings) ?? {});
+}
+
 /** Pages that have been built; every other route opens its placeholder until its screens land. */
-const builtPages: Partial<Record<RouteName, RouteBuilder>> = {};
+const builtPages: Partial<Record<RouteName, RouteBuilder>> = {
+  '/': lazyPage('/', () => import('./screens/splash/splash_page'), 'SplashScreen'),
+  '/webview': lazyPage('/webview', () => import('./screens/webview/webview_page'), 'WebViewScreen'),
+  '/scan': lazyPage('/scan', () => import('./screens/scan/scan_page'), 'ScanScreen'),
+  '/login': lazyPage('/login', () => import('./screens/login/login_page'), 'LoginScreen'),
+  '/pda_scanner': lazyPage(
+    '/pda_scanner',
+    () => import('./screens/scanner/pda_scanner_page'),
+    'PdaScannerExample',
+  ),
+  '/account/forced_logout': lazyPage(
+    '/account/forced_logout',
+    () => import('./screens/setting/account/account_forced_logout_page'),
+    'AccountForcedLogoutPage',
+  ),
+  '/demo/keyboard': lazyPage(
+    '/demo/keyboard',
+    () => import('./screens/demo/keyboard/keyboard_page'),
+    'KeyboardScreen',
+  ),
+};
 
 function placeholder(name: RouteName, page: string): RouteBuilder {
   return (settings): ReactNode =>

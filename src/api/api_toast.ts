@@ -1,6 +1,6 @@
-import { platform } from '../platform/registry';
+import { toast } from '../utils/feedback';
 
-/** The short centred notice some operations show on failure. */
+/** The short centred notice some operations show on failure (the same text within 2 s shows once). */
 export function showToast(text: string): void {
-  platform().toast.show(text, 2000);
+  void toast(text);
 }

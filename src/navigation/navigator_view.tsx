@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Suspense, type CSSProperties } from 'react';
 import { useListenable } from '../extension/use_listenable';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
@@ -31,7 +31,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
                 aria-hidden={i !== routes.length - 1}
                 {...inertWhen(i !== routes.length - 1)}
               >
-                {route.content}
+                <Suspense fallback={<div className="nav-page-loading" />}>{route.content}</Suspense>
               </div>
             )}
           </RouteContext.Provider>
@@ -69,7 +69,7 @@ function OverlayLayer({
         }}
       />
       <div className="nav-overlay-body" role="dialog" aria-modal="true">
-        {route.content}
+        <Suspense fallback={null}>{route.content}</Suspense>
       </div>
     </div>
   );

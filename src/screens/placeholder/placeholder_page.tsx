@@ -1,13 +1,23 @@
 import { useNavigator } from '../../navigation';
 
 /** Stands in for a page whose screens are not built yet: says which route it is and what it was given. */
-export function PlaceholderPage(props: { routeName: string; pageName: string; args: unknown; props?: unknown }) {
+export function PlaceholderPage(props: {
+  routeName: string;
+  pageName: string;
+  args: unknown;
+  props?: unknown;
+}) {
   const navigator = useNavigator();
   return (
     <div className="placeholder-page">
       <header className="placeholder-bar">
         {navigator.canPop() ? (
-          <button type="button" className="placeholder-back" onClick={() => navigator.maybePop()} aria-label="返回">
+          <button
+            type="button"
+            className="placeholder-back"
+            onClick={() => navigator.maybePop()}
+            aria-label="返回"
+          >
             ‹
           </button>
         ) : null}

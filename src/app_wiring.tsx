@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { CustomerApi } from './api/modules/customer_api';
+import { setWarehouseListSource } from './api/modules/setting/setting_account_api';
+import { SettingOperationApi } from './api/modules/setting/setting_operation_api';
+import { setImageCompressor } from './api/upload_image';
+import type { AppNavigator } from './navigation';
+import { platform } from './platform/registry';
+import { PushService } from './services/push_service';
+import { installBrowserCartDatabase } from './storage/db/worker_driver';
+import { installCartServiceDeps } from './storage/db/cart_service_deps';
+import { exposeCartDebugHook } from './storage/db/cart_debug_hook';
+import { getPriceTypeList, getUserList, getWarehouseList } from './storage/global_data';
+import { GlobalState } from './storage/global_state';
+import { AppVersionHelper } from './utils/app_version_helper';
+import { toast } from './utils/feedback';
+import { log } from './utils/log';
+import { compressImageToSize } from './utils/photo_compression';
+import { setPosterServices } from './utils/poster/poster_services';
+import { BasicApi } from './api/modules/basic_api';
+import { randomString } from './utils/utils';
+import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
+import { showDialog, useCloseOverlay } from './widget/overlay';
+import { showUpdateDialog, showUpdateProgressDialog } from './widget/update_dialog/update_dialog';
+import { UpdateProgressController } from './widget/update_dialog/update_dialog_controller';
+
+type JsonMap = Record<string, unknown>;
+
+const asMap = (value: unknown): JsonMap | null =>
+  value != null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+
+/**
+ * Connects the layers that may not import each other (services below the views, the API below the cached
+ * lists). Runs once at start-up, after the platform adapters are installed and before the first render.
+ */
+export function installAppServices(): void {
+  installBrowserCartDatabase();
+  installCartServiceDeps({
+    getOperationInfo: async (corpId, staffId) =>
+      asMap((await SettingOperationApi.getOperationInfo(corpId, staffId))?.toJson()),
+    getCustomerDetail: async (customerId) => {
+      const [error, envelope] = await CustomerApi.getCustomerDetail({ customerId });
+      return error == null ? asMap(asMap(envelope)?.data) : null;
+    },
+    getWarehouseList,
+    getPriceTypeList,
+    getUserList,
+    toast: (text) => void toast(text),
+    randomString,
+    log: {
+      info: (m) => log.info(m),
+      warning: (m) => log.warning(m),
+      severe: (m, e) => log.severe(m, e),
+    },
+  });
+  setWarehouseListSource(getWarehouseList);
+  setImageCompressor(async (image) => (image instanceof File ? compressImageToSize(image) : image));
+  const files = platform().files;
+  setPosterServices({
+    readInputs: () => {
+      const state = GlobalState.instance;
+      return {
+        corpId: state.corpId,
+        corpName: String(state.corpInfo.corpName ?? ''),
+        staffId: state.staffId,
+        staffName: String(state.accountInfo?.staffName ?? ''),
+      };
+    },
+    getWechatQrcode: async (body) => {
+      const [error, envelope] = await BasicApi.getWechatQrcode(body);
+      return [error, asMap(envelope)];
+    },
+    fileExists: (path) => files.exists(path),
+    writeFile: (path, bytes) => files.writeBytes(path, bytes),
+  });
+  if (new URLSearchParams(location.search).has('e2e')) exposeCartDebugHook();
+}
+
+/** Hands the services that open dialogs the root navigator; called by the root app once it exists. */
+export function attachViewServices(navigator: AppNavigator): void {
+  PushService.attach({
+    showConfirmDialog: async (o) =>
+      (await showConfirmDialog(navigator, {
+        title: o.title,
+        cancelText: o.cancelText,
+        confirmText: o.confirmText,
+      })) === true,
+  });
+  AppVersionHelper.attach({
+    ui: {
+      openUpdateDialog: (_screen, values) =>
+        showUpdateDialog(navigator, {
+          releaseCode: values.releaseCode,
+          releaseDesc: values.releaseDesc,
+          forced: values.forced,
+          onLater: values.onLater,
+          onUpgrade: values.onUpgrade,
+        }),
+      openReminderDialog: (_screen, releaseCode) =>
+        showDialog<boolean>(navigator, () => <UpdateReminder />).then((ticked) => {
+          void releaseCode;
+          return ticked === true;
+        }),
+      openProgressDialog: (_screen, forced, install) => {
+        const controller = new UpdateProgressController(forced, { install, toast: (t) => void toast(t) });
+        void showUpdateProgressDialog(navigator, controller);
+        return controller;
+      },
+    },
+  });
+}
+
+/** "本次更新不再提醒": closes with true when "确定" is pressed with the box ticked. */
+function UpdateReminder() {
+  const close = useCloseOverlay<boolean>();
+  const [ticked, setTicked] = useState(false);
+  return (
+    <div className="app-dialog update-reminder">
+      <p className="update-reminder-text">稍后可在设置的"关于我们"页面,点击"检查更新"进行更新</p>
+      <label className="update-reminder-box">
+        <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
+        本次更新不再提醒
+      </label>
+      <button type="button" className="update-reminder-ok" onClick={() => close(ticked)}>
+        确定
+      </button>
+    </div>
+  );
+}

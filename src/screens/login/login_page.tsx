@@ -1,0 +1,216 @@
+import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import { useEffect, useRef } from 'react';
+import { AuthApi } from '../../api/modules/auth_api';
+import { useGlobalStateOnce } from '../../extension/global_state_context';
+import { useListenable } from '../../extension/use_listenable';
+import { useOwnedController } from '../../extension/use_owned_controller';
+import { useL10n } from '../../l10n';
+import { removeAll, useNavigator, type AppNavigator } from '../../navigation';
+import { platform } from '../../platform/registry';
+import { pushRoute } from '../../routes';
+import { WxService } from '../../services/wx_service';
+import { toast } from '../../utils/feedback';
+import { log } from '../../utils/log';
+import { showSelectEnvDrawer } from './select_env_drawer';
+import { LoginController } from './login_controller';
+import './login_page.css';
+
+const icon = (name: string) => `${import.meta.env.BASE_URL}assets/icon/${name}`;
+const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
+
+/** The product web site (registration, FAQ and help article pages): a deployment setting. */
+export function webSiteUrl(path: string): string {
+  const env = platform().env;
+  const base = (env.isLoaded ? env.get('WEB_SITE_URL') : '') || '/site';
+  return `${base.replace(/\/+$/, '')}${path}`;
+}
+
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const session = useGlobalStateOnce();
+  const texts = useL10n();
+  const controller = useOwnedController(
+    () =>
+      new LoginController({
+        texts,
+        session,
+        getLoginCodeByPhone: (body) => AuthApi.getLoginCodeByPhone(body),
+        loginByPhone: (body) => AuthApi.loginByPhone(body),
+        loginByWx: (body) => AuthApi.loginByWx(body),
+        wx: WxService.instance,
+        prefs: platform().preferences,
+        loadEnv: async (name) => {
+          await platform().env.load(name === 'prod' ? '.env' : `.env.${name}`);
+          return platform().env.get('ENV_NAME');
+        },
+        toast: (text) => void toast(text),
+        goHome: () => void navigator.pushNamedAndRemoveUntil('/', removeAll),
+        goBasicInfo: () => void navigator.pushReplacementNamed('/update-basic-info'),
+        openEnvSelector: () => void showSelectEnvDrawer(navigator),
+        devSwitching: __DEV_SWITCHING__,
+        accessCodes: {
+          envSelector: import.meta.env.VITE_ENV_SELECTOR_CODE || '6274',
+          daikotech: import.meta.env.VITE_DAIKOTECH_CODE || '271394',
+        },
+        log: (message, error) => log.severe(message, error),
+      }),
+    (c) => c.init(),
+  );
+  useListenable(controller);
+  const c = controller;
+
+  const form = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (c.shakeCount === 0 || !form.current) return;
+    form.current.animate(
+      [
+        { transform: 'translateX(0)' },
+        { transform: 'translateX(10px)' },
+        { transform: 'translateX(-10px)' },
+        { transform: 'translateX(10px)' },
+        { transform: 'translateX(-10px)' },
+        { transform: 'translateX(0)' },
+      ],
+      { duration: 500, easing: 'ease-out' },
+    );
+  }, [c.shakeCount]);
+
+  const openWeb = (title: string, url: string) => void pushRoute(navigator, '/webview', { title, url });
+  const env = (key: string) => platform().env.get(key);
+
+  return (
+    <div className="login-page">
+      <div className="login-scroll">
+        <img className="login-bg" src={img('login_bg.png')} alt="" />
+        <div className="login-panel">
+          <div className="login-form" ref={form}>
+            <label className="login-row">
+              <img src={icon('mobile phone.svg')} alt="" />
+              <input
+                type="tel"
+                inputMode="numeric"
+                autoComplete="tel"
+                placeholder="输入手机号"
+                value={c.phone}
+                maxLength={11}
+                onChange={(e) => c.setPhone(e.target.value)}
+              />
+            </label>
+            {c.mode === 'sms' ? (
+              <label className="login-row">
+                <img src={icon('captcha.svg')} alt="" />
+                <input
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  placeholder="输入验证码"
+                  value={c.code}
+                  maxLength={6}
+                  onChange={(e) => c.setCode(e.target.value)}
+                />
+                <button
+                  type="button"
+                  className="login-code-btn"
+                  onClick={() => void c.sendVerificationCode()}
+                >
+                  {c.codeButtonText}
+                </button>
+              </label>
+            ) : (
+              <label className="login-row">
+                <img src={icon('captcha.svg')} alt="" />
+                <input
+                  type={c.passwordObscured ? 'password' : 'text'}
+                  autoComplete="current-password"
+                  placeholder="输入密码"
+                  value={c.password}
+                  maxLength={16}
+                  onChange={(e) => c.setPassword(e.target.value)}
+                />
+                {c.showPasswordToggle ? (
+                  <button
+                    type="button"
+                    className="login-eye"
+                    aria-label={c.passwordObscured ? '显示密码' : '隐藏密码'}
+                    onClick={() => c.togglePasswordObscured()}
+                  >
+                    {c.passwordObscured ? <EyeInvisibleOutline /> : <EyeOutline />}
+                  </button>
+                ) : null}
+              </label>
+            )}
+            <button type="button" className="login-submit" onClick={() => void c.login()}>
+              {c.loading ? <span className="login-spinner" aria-hidden /> : null}
+              {texts.btn_login}
+            </button>
+            <div className="login-links">
+              <button
+                type="button"
+                onClick={() => openWeb('注册账号', webSiteUrl('/register.html?onlyBody=1'))}
+              >
+                注册账号
+              </button>
+              <button type="button" onClick={() => void openOtherMethods(navigator, c)}>
+                其他登录方式
+              </button>
+            </div>
+          </div>
+        </div>
+      </div>
+      <div className="login-agreement">
+        <button type="button" className="login-tick" onClick={() => void c.toggleAgreed()}>
+          <img src={icon(c.agreed ? 'radio_active.svg' : 'radio_normal.svg')} alt="" />
+          <span>{texts.info_have_read_and_agree}</span>
+        </button>
+        <button
+          type="button"
+          className="login-doc"
+          onClick={() => openWeb(texts.user_agreement, env('USER_AGREEMENT2'))}
+        >
+          {texts.user_agreement}
+        </button>
+        <span>{texts.and}</span>
+        <button
+          type="button"
+          className="login-doc"
+          onClick={() => openWeb(texts.privacy_policy, env('PRIVACY_POLICY2'))}
+        >
+          {texts.privacy_policy}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The sheet of the other login methods; an entry closes the sheet before it acts. */
+function openOtherMethods(navigator: AppNavigator, c: LoginController): Promise<unknown> {
+  const entries = {
+    wechat: { icon: 'wechat.svg', label: '微信登录', act: () => void c.loginByWx() },
+    password: { icon: 'lock.svg', label: '账号密码', act: () => c.switchToPassword() },
+    sms: { icon: 'lock.svg', label: '手机验证码', act: () => c.switchToSms() },
+  };
+  return navigator.showOverlay(
+    () => (
+      <div className="login-sheet">
+        {c.otherMethods.map((key) => {
+          const entry = entries[key];
+          return (
+            <button
+              key={key}
+              type="button"
+              className={key === 'wechat' ? 'login-sheet-row login-sheet-divided' : 'login-sheet-row'}
+              onClick={() => {
+                navigator.pop();
+                entry.act();
+              }}
+            >
+              <img src={icon(entry.icon)} alt="" />
+              {entry.label}
+            </button>
+          );
+        })}
+      </div>
+    ),
+    { placement: 'bottom', barrierDismissible: true },
+  );
+}

@@ -1,0 +1,66 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
+import { useGlobalState } from '../../extension/global_state_context';
+import { useListenable } from '../../extension/use_listenable';
+import { useOwnedController } from '../../extension/use_owned_controller';
+import { removeAll, useNavigator } from '../../navigation';
+import { platform } from '../../platform/registry';
+import { showAgreementDialog } from '../../storage/global_state_helpers';
+import { log } from '../../utils/log';
+import { CarouselSection } from './carousel_section';
+import { SplashController } from './splash_controller';
+import { welcomePages } from './welcome_pages';
+import './splash_page.css';
+
+const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  // The page rebuilds whenever the state notifies, so a finished load routes at once.
+  const state = useGlobalState();
+  const controller = useOwnedController(
+    () =>
+      new SplashController({
+        state,
+        prefs: platform().preferences,
+        agreementPending: () => showAgreementDialog(platform().preferences),
+        log: (message, error) => log.severe(message, error),
+      }),
+    (c) => void c.initApp(),
+  );
+  useListenable(controller);
+
+  const destination = controller.destination;
+  const routed = useRef(false);
+  useEffect(() => {
+    if (destination == null || routed.current) return;
+    // Navigate after the frame in which the decision was taken.
+    const frame = requestAnimationFrame(() => {
+      routed.current = true;
+      void navigator.pushNamedAndRemoveUntil(destination, removeAll);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [destination, navigator]);
+
+  if (controller.status === 'loading') return <LoadingScreen />;
+  if (!controller.readWelcome) {
+    return (
+      <div className="welcome-page">
+        <img className="welcome-logo" src={img('welcome_logo.png')} alt="" />
+        <CarouselSection pages={welcomePages} onComplete={() => controller.setFirstOpen()} />
+      </div>
+    );
+  }
+  return <div className="splash-empty" />;
+}
+
+export function LoadingScreen() {
+  return (
+    <div className="splash-loading">
+      <img src={img('logo.png')} width={160} alt="" />
+      <div className="splash-name">芊序</div>
+      <div className="splash-slogan">您的店铺经营与业绩增长专家</div>
+      <SpinLoading color="primary" style={{ '--size': '32px' }} />
+    </div>
+  );
+}
