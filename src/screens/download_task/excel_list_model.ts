@@ -1,0 +1,58 @@
+export type ExcelTask = Record<string, unknown>;
+
+/** The export task list as loaded so far. */
+export class ExcelListModel {
+  loading = false;
+  hasMore = true;
+  pageNum = 1;
+  readonly pageSize = 10;
+  total = 0;
+  /** Always sent, always empty: the page has no search field. */
+  readonly searchText = '';
+  items: ExcelTask[] = [];
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** What a card shows of a task record. */
+export interface ExcelCardData {
+  fileName: string;
+  fileSize: string;
+  createTime: string;
+  filePath: string;
+}
+
+export function cardDataOf(task: ExcelTask): ExcelCardData {
+  return {
+    fileName: task.fileName == null ? '文件' : text(task.fileName),
+    fileSize: task.fileSize == null ? '0' : text(task.fileSize),
+    createTime: text(task.createTime),
+    filePath: text(task.filePath),
+  };
+}
+
+/** "0" (or anything that is not a size) shows nothing; else B, KB or MB with two decimals. */
+export function formatFileSize(size: string): string {
+  if (size === '0') return '';
+  const bytes = Number(size);
+  if (!Number.isFinite(bytes) || size.trim() === '') return '';
+  if (bytes < 1024) return `${bytes.toFixed(2)}B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(2)}KB`;
+  return `${(bytes / 1024 / 1024).toFixed(2)}MB`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Epoch milliseconds as local "yyyy-MM-dd HH:mm:ss"; empty (or unreadable) stays empty. */
+export function formatExportTime(ms: string): string {
+  if (ms.trim() === '') return '';
+  const value = Number(ms);
+  if (!Number.isFinite(value)) return '';
+  const d = new Date(value);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}

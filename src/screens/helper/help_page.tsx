@@ -1,0 +1,86 @@
+import { NavBar, SpinLoading } from 'antd-mobile';
+import { useGlobalStateOnce } from '../../extension/global_state_context';
+import { useListenable } from '../../extension/use_listenable';
+import { useOwnedController } from '../../extension/use_owned_controller';
+import { AppRoute, useNavigator } from '../../navigation';
+import { platform } from '../../platform/registry';
+import { PrefKeys } from '../../storage/pref_keys';
+import { HelpApi } from '../../api/modules/help_api';
+import { toast } from '../../utils/feedback';
+import { ImageAnimationWithNetwork } from '../../widget/cached_image/cached_image';
+import { assetUrl } from '../../widget/widget_env';
+import { HelpController, type HelpCardData } from './help_controller';
+import { chatVisitorUrl, customerServiceQrUrl, envReader } from './help_settings';
+import './helper.css';
+
+/** "/help": the help centre home. */
+export function HelpScreen() {
+  const navigator = useNavigator();
+  const state = useGlobalStateOnce();
+  const controller = useOwnedController(
+    () =>
+      new HelpController({
+        queryCategoryByParentId: (body) => HelpApi.queryCategoryByParentId(body),
+        push: (route, args) => void navigator.pushNamed(route, args),
+        openChat: () => {
+          const envName = platform().preferences.getString(PrefKeys.env) || 'prod';
+          const url = chatVisitorUrl(envReader, { corpId: state.corpId, staffId: state.staffId, envName });
+          void navigator.pushNamed('/webview', { title: '客服咨询', url });
+        },
+        toast: (t) => void toast(t),
+      }),
+    (c) => void c.init(),
+  );
+  useListenable(controller);
+  const qr = customerServiceQrUrl(envReader);
+
+  return (
+    <div className="help-page">
+      <NavBar className="help-bar" onBack={() => void navigator.maybePop()}>
+        帮助中心
+      </NavBar>
+      {controller.loading ? (
+        <div className="help-center" role="progressbar">
+          <SpinLoading color="primary" />
+        </div>
+      ) : (
+        <main className="help-body">
+          <HelpCards cards={controller.cards} onTap={(card) => controller.tap(card)} />
+          <div className="help-spacer" />
+          <div className="help-qr">
+            <img
+              src={qr}
+              alt=""
+              onClick={() =>
+                void navigator.push(
+                  new AppRoute({}, () => <ImageAnimationWithNetwork imageUrl={qr} heroTag={qr} />),
+                )
+              }
+            />
+            <div>售后客服</div>
+          </div>
+        </main>
+      )}
+    </div>
+  );
+}
+
+/** One card alone is centred; more go two to a row. */
+function HelpCards({ cards, onTap }: { cards: HelpCardData[]; onTap: (card: HelpCardData) => void }) {
+  return (
+    <div className={`help-cards ${cards.length === 1 ? 'help-cards-single' : ''}`}>
+      {cards.map((card, i) => (
+        <HelpCard key={`${card.code}-${card.id}-${i}`} card={card} onTap={() => onTap(card)} />
+      ))}
+    </div>
+  );
+}
+
+function HelpCard({ card, onTap }: { card: HelpCardData; onTap: () => void }) {
+  return (
+    <button type="button" className="help-card" onClick={onTap}>
+      {card.picture !== '' && <img className="help-card-picture" src={assetUrl(card.picture)} alt="" />}
+      <span className="help-card-name">{card.name}</span>
+    </button>
+  );
+}

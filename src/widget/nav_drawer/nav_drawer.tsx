@@ -1,0 +1,187 @@
+import { Badge } from 'antd-mobile';
+import { BellOutline } from 'antd-mobile-icons';
+import { useGlobalStateOnce } from '../../extension/global_state_context';
+import { useListenable } from '../../extension/use_listenable';
+import { useOwnedController } from '../../extension/use_owned_controller';
+import { AppRoute, removeAll, useNavigator, type AppNavigator, type RouteBuilder } from '../../navigation';
+import { platform } from '../../platform/registry';
+import { WebSocketService } from '../../services/web_socket_service';
+import { toast } from '../../utils/feedback';
+import { log } from '../../utils/log';
+import { BuilderCachedImage } from '../cached_image/cached_image';
+import { useCloseOverlay } from '../overlay';
+import { ModuleTheme } from '../theme/module_theme';
+import { assetUrl } from '../widget_env';
+import { showInvitationCode } from './invitation_code';
+import {
+  NavDrawerController,
+  type NavButtonAction,
+  type NavDrawerDeps,
+  type NavTile,
+} from './nav_drawer_controller';
+import './nav_drawer.css';
+
+let inviteRegisterPage: RouteBuilder | null = null;
+
+/**
+ * The registration-invitation page of the marketing module has no route name; the drawer pushes it directly.
+ * The marketing module registers its page here when it loads.
+ */
+export function registerInviteRegisterPage(builder: RouteBuilder | null): void {
+  inviteRegisterPage = builder;
+}
+
+function envValue(key: string): string {
+  const env = platform().env;
+  return env.isLoaded ? env.get(key) : '';
+}
+
+function openButtonPage(navigator: AppNavigator, action: NavButtonAction): void {
+  if (action === 'setting') void navigator.pushNamed('/setting');
+  else if (action === 'help') void navigator.pushNamed('/help');
+  else if (action === 'download') void navigator.pushNamed('/download-task');
+  else if (inviteRegisterPage) void navigator.push(new AppRoute({}, inviteRegisterPage));
+  else {
+    log.warning('邀请注册页面尚未注册');
+    void toast('暂未开通，敬请期待');
+  }
+}
+
+/** The drawer of a module home page; `selectKey` marks the module that shows it. */
+export function NavDrawer({ selectKey, deps }: { selectKey: string; deps?: Partial<NavDrawerDeps> }) {
+  const navigator = useNavigator();
+  const close = useCloseOverlay();
+  const session = useGlobalStateOnce();
+  const controller = useOwnedController(
+    () =>
+      new NavDrawerController(selectKey, {
+        session,
+        unreadCount: () => WebSocketService.instance.unreadCount,
+        env: envValue,
+        appHref: window.location.href,
+        toast: (t) => void toast(t),
+        closeDrawer: () => close(),
+        goToModule: (route) => void navigator.pushNamedAndRemoveUntil(route, removeAll, {}),
+        openAccount: () => void navigator.pushNamed('/account'),
+        openButton: (action) => openButtonPage(navigator, action),
+        openWebView: (title, url) => void navigator.pushNamed('/webview', { title, url }),
+        openInvitation: () => void showInvitationCode(navigator),
+        ...deps,
+      }),
+    (c) => c.init(),
+  );
+  useListenable(controller);
+
+  const account = controller.account;
+  return (
+    <ModuleTheme moduleKey="sale_order">
+      <nav className="nav-drawer" aria-label="导航">
+        <header
+          className="nav-drawer-header"
+          style={{ backgroundImage: `url(${assetUrl('assets/img/bg_sidebar.png')})` }}
+        >
+          <div className="nav-drawer-header-row">
+            <div className="nav-drawer-corp">{controller.corpName}</div>
+            {!controller.isAudit && (
+              <>
+                <button
+                  type="button"
+                  className="nav-drawer-icon"
+                  aria-label="消息"
+                  onClick={() => controller.toMessageCenter()}
+                >
+                  {controller.unreadBadge ? (
+                    <Badge content={controller.unreadBadge}>
+                      <BellOutline fontSize={24} color="#fff" />
+                    </Badge>
+                  ) : (
+                    <BellOutline fontSize={24} color="#fff" />
+                  )}
+                </button>
+                <button
+                  type="button"
+                  className="nav-drawer-icon"
+                  aria-label="邀请海报"
+                  onClick={() => controller.tapInvitation()}
+                >
+                  <img src={assetUrl('assets/icon/promotion_code.svg')} width={24} height={24} alt="" />
+                </button>
+              </>
+            )}
+          </div>
+        </header>
+        <button type="button" className="nav-drawer-user" onClick={() => controller.tapAccount()}>
+          <span className="nav-drawer-avatar">
+            <BuilderCachedImage
+              imageUrl={account?.staffAvatar ?? ''}
+              width={48}
+              height={48}
+              placeholder="assets/img/default_avatar.png"
+            />
+          </span>
+          <span className="nav-drawer-user-text">
+            <span className="nav-drawer-name">{account?.staffName ?? ''}</span>
+            <span className="nav-drawer-phone">{account?.staffPhone ?? ''}</span>
+          </span>
+        </button>
+        <div className="nav-drawer-grid">
+          {controller.tiles.map((tile) => (
+            <Tile key={tile.key} tile={tile} onTap={() => controller.tapTile(tile)} />
+          ))}
+        </div>
+        <div className="nav-drawer-buttons">
+          {controller.buttons.map((b) => (
+            <button
+              key={b.action}
+              type="button"
+              className="nav-drawer-button"
+              onClick={() => controller.tapButton(b)}
+            >
+              <img src={assetUrl(b.icon)} width={24} height={24} alt="" />
+              <span>{b.label}</span>
+            </button>
+          ))}
+        </div>
+        {!controller.isAudit && (
+          <img className="nav-drawer-banner" src={assetUrl('assets/img/ad_banner.png')} alt="" />
+        )}
+        <div className="nav-drawer-inset" />
+      </nav>
+    </ModuleTheme>
+  );
+}
+
+function Tile({ tile, onTap }: { tile: NavTile; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="nav-tile"
+      aria-current={tile.selected ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <span className="nav-tile-box">
+        <span
+          className="nav-tile-icon"
+          style={{
+            backgroundColor: tile.tint,
+            maskImage: `url(${assetUrl(tile.icon)})`,
+            WebkitMaskImage: `url(${assetUrl(tile.icon)})`,
+          }}
+        />
+        {tile.badge !== '' && <span className="nav-tile-badge">{tile.badge}</span>}
+        {tile.selected && (
+          <img className="nav-tile-checked" src={assetUrl('assets/icon/checked.svg')} alt="" />
+        )}
+      </span>
+      <span className="nav-tile-label">{tile.label}</span>
+    </button>
+  );
+}
+
+/** Opens the drawer from a module home page's app bar. */
+export function showNavDrawer(navigator: AppNavigator, selectKey: string): Promise<unknown> {
+  return navigator.showOverlay(() => <NavDrawer selectKey={selectKey} />, {
+    placement: 'left',
+    barrierDismissible: true,
+  });
+}
