@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { attachViewServices } from './app_wiring';
-import { useGlobalState, useGlobalStateOnce } from './extension/global_state_context';
+import { useGlobalState } from './extension/global_state_context';
 import { L10nProvider } from './l10n';
 import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNavigator } from './navigation';
 import { routes } from './routes';
@@ -41,7 +41,6 @@ export function createTokenExpiredHandler(
 }
 
 export function App() {
-  const appState = useGlobalStateOnce();
   const [navigator] = useState(() => new AppNavigator(routes, '/'));
   const [online, setOnline] = useState(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -76,9 +75,7 @@ export function App() {
   }, [navigator]);
 
   return (
-    // The locale is read on each rebuild; the root does not listen to the state, as a change of language
-    // takes effect at the next rebuild.
-    <L10nProvider locale={appState.locale}>
+    <LocaleScope>
       <div className="app-root">
         {online ? null : (
           <div className="offline-banner" role="alert">
@@ -90,8 +87,17 @@ export function App() {
           <NavigatorView navigator={navigator} />
         </SessionBridge>
       </div>
-    </L10nProvider>
+    </LocaleScope>
   );
+}
+
+/**
+ * The locale that `GlobalState` holds. It follows the state's notifications, so the language read at start-up
+ * is in force from the first page rather than from the root's next rebuild.
+ */
+function LocaleScope({ children }: { children: ReactNode }) {
+  const { locale } = useGlobalState();
+  return <L10nProvider locale={locale}>{children}</L10nProvider>;
 }
 
 /** What the shared widgets read of the session, kept current as the state changes. */

@@ -634,7 +634,29 @@ const builtPages: Partial<Record<RouteName, RouteBuilder>> = {
   '/': lazyPage('/', () => import('./screens/splash/splash_page'), 'SplashScreen'),
   '/webview': lazyPage('/webview', () => import('./screens/webview/webview_page'), 'WebViewScreen'),
   '/scan': lazyPage('/scan', () => import('./screens/scan/scan_page'), 'ScanScreen'),
+  '/help': lazyPage('/help', () => import('./screens/helper/help_page'), 'HelpScreen'),
   '/login': lazyPage('/login', () => import('./screens/login/login_page'), 'LoginScreen'),
+  '/update-basic-info': lazyPage(
+    '/update-basic-info',
+    () => import('./screens/login/update_basic_info/update_basic_info_page'),
+    'UpdateBasicInfoScreen',
+  ),
+  '/download-task': lazyPage(
+    '/download-task',
+    () => import('./screens/download_task/download_task_page'),
+    'DownLoadTaskScreen',
+  ),
+  '/question': lazyPage('/question', () => import('./screens/helper/question_page'), 'QuestionScreen'),
+  '/video/child': lazyPage(
+    '/video/child',
+    () => import('./screens/helper/video_study_page'),
+    'VideoChildScreen',
+  ),
+  '/video-study': lazyPage(
+    '/video-study',
+    () => import('./screens/helper/video_study_page'),
+    'VideoStudyScreen',
+  ),
   '/pda_scanner': lazyPage(
     '/pda_scanner',
     () => import('./screens/scanner/pda_scanner_page'),

@@ -1,6 +1,7 @@
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
 import { AuthApi } from '../../api/modules/auth_api';
+import { envReader, webSiteUrl } from '../../config/web_site';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
@@ -17,13 +18,6 @@ import './login_page.css';
 
 const icon = (name: string) => `${import.meta.env.BASE_URL}assets/icon/${name}`;
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
-
-/** The product web site (registration, FAQ and help article pages): a deployment setting. */
-export function webSiteUrl(path: string): string {
-  const env = platform().env;
-  const base = (env.isLoaded ? env.get('WEB_SITE_URL') : '') || '/site';
-  return `${base.replace(/\/+$/, '')}${path}`;
-}
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -146,7 +140,7 @@ export function LoginScreen() {
             <div className="login-links">
               <button
                 type="button"
-                onClick={() => openWeb('注册账号', webSiteUrl('/register.html?onlyBody=1'))}
+                onClick={() => openWeb('注册账号', webSiteUrl(envReader, '/register.html?onlyBody=1'))}
               >
                 注册账号
               </button>

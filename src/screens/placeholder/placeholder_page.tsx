@@ -1,6 +1,12 @@
+import { UnorderedListOutline } from 'antd-mobile-icons';
 import { useNavigator } from '../../navigation';
+import { showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
+import { navModules } from '../../widget/nav_drawer/nav_drawer_controller';
 
-/** Stands in for a page whose screens are not built yet: says which route it is and what it was given. */
+/**
+ * Stands in for a page whose screens are not built yet: says which route it is and what it was given. A
+ * module's home page keeps its menu button, so the drawer still leads to the other modules.
+ */
 export function PlaceholderPage(props: {
   routeName: string;
   pageName: string;
@@ -8,6 +14,7 @@ export function PlaceholderPage(props: {
   props?: unknown;
 }) {
   const navigator = useNavigator();
+  const module = navModules.find((m) => m.route === props.routeName);
   return (
     <div className="placeholder-page">
       <header className="placeholder-bar">
@@ -20,8 +27,17 @@ export function PlaceholderPage(props: {
           >
             ‹
           </button>
+        ) : module ? (
+          <button
+            type="button"
+            className="placeholder-back"
+            aria-label="菜单"
+            onClick={() => void showNavDrawer(navigator, module.key)}
+          >
+            <UnorderedListOutline />
+          </button>
         ) : null}
-        <span>{props.pageName}</span>
+        <span>{module?.label ?? props.pageName}</span>
       </header>
       <main className="placeholder-body">
         <p className="placeholder-badge">页面建设中</p>
