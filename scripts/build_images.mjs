@@ -1,6 +1,7 @@
 // Draws the app's own pictures (flat shapes in the app's orange) and writes them under public/assets/img/ as
-// the PNG or JPEG files the screens name. Rendering goes through the Chromium already used by the browser
-// tests, so no image package is needed. Run: node scripts/build_images.mjs
+// the PNG or JPEG files the screens name (an entry with `dir` goes there instead, relative to public/).
+// Rendering goes through the Chromium already used by the browser tests, so no image package is needed.
+// Run: node scripts/build_images.mjs
 import { mkdir, writeFile } from 'node:fs/promises';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -8,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'public', 'assets', 'img');
+const publicDir = join(root, 'public');
+const outDir = join(publicDir, 'assets', 'img');
 
 const ORANGE = '#FF5C05';
 const LIGHT = '#FFE3D2';
@@ -44,6 +46,36 @@ function invitationBackground() {
     `<rect x="170" y="150" width="740" height="150" rx="75" fill="#fff" opacity="0.92"/>` +
     `<rect x="96" y="408" width="888" height="1000" rx="40" fill="#fff"/>` +
     `<rect x="96" y="1470" width="888" height="16" rx="8" fill="${LIGHT}"/>`
+  );
+}
+
+/** A QR-looking square that no scanner reads: fixed finder corners and a seeded module pattern. */
+function qrPlaceholder(size, label) {
+  const n = 29;
+  const cell = size / (n + 4);
+  const at = (col, row, w = 1, h = 1, fill = '#222') =>
+    `<rect x="${(col + 2) * cell}" y="${(row + 2) * cell}" width="${w * cell}" height="${h * cell}" fill="${fill}"/>`;
+  const finder = (col, row) =>
+    at(col, row, 7, 7) + at(col + 1, row + 1, 5, 5, '#fff') + at(col + 2, row + 2, 3, 3);
+  const inFinder = (c, r) => (c < 8 && r < 8) || (c > n - 9 && r < 8) || (c < 8 && r > n - 9);
+  const inLabel = (c, r) => c > 7 && c < n - 8 && r > 10 && r < n - 11;
+  let seed = 20240719;
+  let modules = '';
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      if (!inFinder(c, r) && !inLabel(c, r) && seed % 5 < 2) modules += at(c, r);
+    }
+  }
+  const mid = size / 2;
+  return (
+    `<rect width="${size}" height="${size}" rx="${cell}" fill="#fff"/>` +
+    modules +
+    finder(0, 0) +
+    finder(n - 7, 0) +
+    finder(0, n - 7) +
+    `<rect x="${mid - 5.5 * cell * 1.6}" y="${mid - 3 * cell}" width="${11 * cell * 1.6}" height="${6 * cell}" rx="${cell}" fill="${ORANGE}"/>` +
+    `<text x="${mid}" y="${mid + cell * 1.2}" text-anchor="middle" font-family="${FONT}" font-size="${cell * 3.2}" font-weight="700" fill="#fff">${label}</text>`
   );
 }
 
@@ -203,6 +235,52 @@ const pictures = {
         `<rect x="111" y="30" width="28" height="5" rx="2.5" fill="#fff"/><rect x="111" y="42" width="28" height="5" rx="2.5" fill="#fff"/><rect x="111" y="54" width="18" height="5" rx="2.5" fill="#fff"/>`,
     ),
   },
+  // Shown while a company's own logo is missing or loading (40 × 40 in the shop list).
+  'shop_logo_default.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<rect width="120" height="120" rx="24" fill="${LIGHT}"/>` +
+        `<path d="M26 50l8-22h52l8 22z" fill="${ORANGE}"/>` +
+        `<path d="M26 50h68c0 7-5 12-11.3 12S71.3 57 71.3 50c0 7-5 12-11.3 12s-11.3-5-11.3-12c0 7-5 12-11.3 12S26 57 26 50z" fill="#FF8A4C"/>` +
+        `<rect x="32" y="62" width="56" height="32" fill="#fff"/><rect x="52" y="70" width="16" height="24" rx="2" fill="${ORANGE}"/>`,
+    ),
+  },
+  // App bar of the download-task page, drawn wide so that "cover" keeps the circles on the right.
+  'bg_saleorder.png': {
+    w: 750,
+    h: 96,
+    svg: svg(
+      750,
+      96,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="#FF8A4C"/></linearGradient></defs>` +
+        `<rect width="750" height="96" fill="url(#g)"/><circle cx="690" cy="10" r="80" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="590" cy="100" r="44" fill="#fff" opacity="0.08"/><circle cx="80" cy="96" r="36" fill="#fff" opacity="0.06"/>`,
+    ),
+  },
+  // The "在线客服" card of the help centre (48 × 48).
+  'customer_service.png': {
+    w: 144,
+    h: 144,
+    svg: svg(
+      144,
+      144,
+      `<circle cx="72" cy="72" r="72" fill="${PALE}"/>` +
+        `<path d="M38 78v-8a34 34 0 0 1 68 0v8" fill="none" stroke="${ORANGE}" stroke-width="9" stroke-linecap="round"/>` +
+        `<rect x="30" y="70" width="20" height="32" rx="8" fill="${ORANGE}"/><rect x="94" y="70" width="20" height="32" rx="8" fill="${ORANGE}"/>` +
+        `<path d="M104 102c0 10-10 16-24 16" fill="none" stroke="${ORANGE}" stroke-width="6" stroke-linecap="round"/>` +
+        `<rect x="64" y="111" width="18" height="12" rx="6" fill="${ORANGE}"/>`,
+    ),
+  },
+  // Stand-in for the customer-service WeChat QR code of the product web site's help pages.
+  'kfwechat.png': {
+    dir: 'site/help/assets',
+    w: 420,
+    h: 420,
+    svg: svg(420, 420, qrPlaceholder(420, '客服微信')),
+  },
 };
 
 /** CHROME_PATH, else the first Chromium-like browser on PATH (as the browser tests find it). */
@@ -239,7 +317,7 @@ try {
       clip: { x: 0, y: 0, width: pic.w, height: pic.h },
     });
     await page.close();
-    const target = join(outDir, name);
+    const target = join(pic.dir ? join(publicDir, pic.dir) : outDir, name);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, bytes);
     console.log(`${name} ${pic.w}×${pic.h}`);

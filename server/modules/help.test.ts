@@ -34,6 +34,27 @@ describe('help centre', () => {
   });
 });
 
+describe('help article by id', () => {
+  it('answers the article without a session, as the web site pages ask for it', async () => {
+    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const subs = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: top.data[0].id });
+    const listed = await s.post('/sys/help_article/query_article', { categoryId: subs.data[0].id });
+    const res = await s.post('/sys/help_article/get_by_id', { id: listed.data[1].id });
+    expect(res.code).toBe(0);
+    expect(res.data).toEqual(listed.data[1]);
+  });
+
+  it.each([
+    ['an unknown id', () => ({ id: '102000000000999999' }), 404, '文章不存在'],
+    ['the id of a category', (categoryId: string) => ({ id: categoryId }), 404, '文章不存在'],
+    ['no id', () => ({}), 400, '缺少参数: id'],
+  ])('answers an error envelope for %s', async (_name, body, code, msg) => {
+    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const res = await s.post('/sys/help_article/get_by_id', body(String(top.data[0].id)));
+    expect(res).toMatchObject({ code, msg, data: null });
+  });
+});
+
 describe('export tasks', () => {
   it('lists the files newest first with a size and a download address that works only with its key', async () => {
     const res = await s.post(

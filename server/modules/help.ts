@@ -1,8 +1,8 @@
 import type { Endpoint, RequestContext } from '../endpoints';
 import { docs, GLOBAL, type Json } from '../docs';
-import { Paged } from '../envelope';
+import { ApiError, Paged } from '../envelope';
 import { exportFilePath, exportCsv } from '../export_files';
-import { page, requireText, sessionOf } from '../input';
+import { NOT_FOUND, page, requireText, sessionOf } from '../input';
 
 /** Help-centre categories under a parent ("0" for the top level); paged when the caller pages. */
 function helpCategories(ctx: RequestContext) {
@@ -14,6 +14,13 @@ function helpCategories(ctx: RequestContext) {
 function helpArticles(ctx: RequestContext) {
   const rows = docs(ctx.db, 'help_article').list(GLOBAL, requireText(ctx.body, 'categoryId'));
   return new Paged(page(rows, ctx.body), rows.length);
+}
+
+/** One help article, for the article pages of the product web site (they know only its id). */
+function helpArticleById(ctx: RequestContext) {
+  const article = docs(ctx.db, 'help_article').get(GLOBAL, requireText(ctx.body, 'id'));
+  if (!article) throw new ApiError(NOT_FOUND, '文章不存在');
+  return article;
 }
 
 /** The exported files of the company, newest first, with their download address and size. */
@@ -38,5 +45,6 @@ function exportTasks(ctx: RequestContext) {
 export const helpEndpoints: Record<string, Endpoint> = {
   '/sys/help_article/query_category_by_parent_id': { public: true, handler: helpCategories },
   '/sys/help_article/query_article': { public: true, handler: helpArticles },
+  '/sys/help_article/get_by_id': { public: true, handler: helpArticleById },
   '/import_export_task/query_app_task': { handler: exportTasks },
 };
