@@ -287,6 +287,7 @@ export function seedReference(db: Db, now: number): void {
           GLOBAL,
           {
             title,
+            content: `本文介绍“${title}”。\n1. 在首页左上角打开菜单，进入对应的模块。\n2. 按页面提示填写内容后保存。\n3. 如有疑问，请联系贵公司管理员。`,
             updateTime: day,
             browseCount: String(100 + (((i + 1) * 37 + j * 11) % 400)),
             picUrl: '',
