@@ -7,7 +7,7 @@ import { CartQuantityDebouncer, SaleCartService, type CartRow } from './sale_car
 const PIECE = { unitId: 'U1', unitName: '个', unitRatio: 1 };
 const BOX = { unitId: 'U10', unitName: '箱', unitRatio: 10 };
 
-/** A single-specification product sold by piece or box, priced per price type. */
+/** A single-spec product sold by piece or box, priced per price type. */
 function productData(overrides: JsonMap = {}): JsonMap {
   return {
     productId: '900000000000000001',

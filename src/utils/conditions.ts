@@ -1,9 +1,9 @@
 import { parseWholeInteger } from './date_tokens';
 
-/** The server's `productStatus` bit for a product with several specifications (SKUs). */
+/** The server's `productStatus` bit for a product with several specs (SKUs). */
 const MULTI_SKU_BIT = 4n;
 
-/** True when `productStatus` (integer, numeric text or nothing) marks a multi-specification product. */
+/** True when `productStatus` (integer, numeric text or nothing) marks a multi-spec product. */
 export function isMultiSku(productStatus: unknown): boolean {
   let n: bigint;
   if (typeof productStatus === 'number') {

@@ -80,7 +80,7 @@ describe('ProductDetailModel reading', () => {
 });
 
 describe('ProductDetailModel writing under the pickers names', () => {
-  it('renames tags, category details and specifications', () => {
+  it('renames tags, category details and specs', () => {
     const p = read({
       productTags: [{ tagId: 't1', tagName: 'A' }],
       productCategoryDetails: [{ productCategoryDetailId: 'd', categoryId: 'c', categoryName: 'C' }],

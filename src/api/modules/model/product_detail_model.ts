@@ -116,7 +116,7 @@ export class SpecElements {
   }
 }
 
-/** A specification with its values; written under the picker's names. */
+/** A product spec (colour, size …) with its values; written under the picker's names. */
 export class SpecDetailList {
   productSpecDetailId?: string;
   specId?: string;
@@ -149,7 +149,7 @@ function wireId(id: string | undefined): unknown {
   return Number.isSafeInteger(n) ? n : new LosslessNumber(id);
 }
 
-/** One specification value of a SKU; these ids are JSON integers on the wire. */
+/** One spec value of a SKU; these ids are JSON integers on the wire. */
 export class SkuElements {
   specId?: string;
   elementId?: string;
