@@ -1,12 +1,12 @@
-import { DotLoading, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { TaskApi } from '../../api/modules/task_api';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
-import { useNavigator } from '../../navigation';
 import { WxService } from '../../services/wx_service';
 import { toast } from '../../utils/feedback';
+import { AppBar } from '../../widget/app_bar';
 import { customRefreshHeaderProps } from '../../widget/refresh/custom_refresh';
 import { ModuleTheme } from '../../widget/theme/module_theme';
 import { assetUrl } from '../../widget/widget_env';
@@ -21,7 +21,6 @@ const LOAD_MORE_DISTANCE = 100;
 
 /** "/download-task": the company's export files. */
 export function DownLoadTaskScreen({ deps }: { deps?: Partial<ExcelControllerDeps> }) {
-  const navigator = useNavigator();
   const state = useGlobalStateOnce();
   const controller = useOwnedController(
     () =>
@@ -52,13 +51,14 @@ export function DownLoadTaskScreen({ deps }: { deps?: Partial<ExcelControllerDep
   return (
     <ModuleTheme moduleKey="sale_order">
       <div className="download-task-page">
-        <NavBar
-          className="download-task-bar"
-          style={{ backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})` }}
-          onBack={() => void navigator.maybePop()}
-        >
-          下载任务
-        </NavBar>
+        <AppBar
+          title="下载任务"
+          style={{
+            backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        />
         <div className="download-task-total">已完成（{m.total}）</div>
         <div className="download-task-list" ref={scroller} onScroll={onScroll}>
           <PullToRefresh

@@ -1,7 +1,11 @@
-import { NavBar, SpinLoading } from 'antd-mobile';
-import type { ReactNode } from 'react';
-import { useNavigator } from '../../navigation';
+import { SpinLoading } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { tokens } from '../../config/theme';
+import { AppBar } from '../../widget/app_bar';
 import { RefreshList } from '../../widget/refresh/custom_refresh';
+
+/** The help pages' bar is as grey as their background. */
+export const helpBarStyle: CSSProperties = { backgroundColor: tokens.pageBackgroundGlobal };
 
 /** The frame of the help lists: light grey bar, a progress circle until the first load, then the list. */
 export function HelpListFrame({
@@ -26,15 +30,9 @@ export function HelpListFrame({
   onLoad: () => Promise<boolean>;
   children: ReactNode;
 }) {
-  const navigator = useNavigator();
   return (
     <div className="help-page">
-      <NavBar
-        className={`help-bar ${centredTitle ? '' : 'help-bar-start'}`}
-        onBack={() => void navigator.maybePop()}
-      >
-        {title}
-      </NavBar>
+      <AppBar title={title} className={centredTitle ? '' : 'help-bar-start'} style={helpBarStyle} />
       {loading ? (
         <div className="help-center" role="progressbar">
           <SpinLoading color="primary" />

@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
@@ -7,9 +7,11 @@ import { platform } from '../../platform/registry';
 import { PrefKeys } from '../../storage/pref_keys';
 import { HelpApi } from '../../api/modules/help_api';
 import { toast } from '../../utils/feedback';
+import { AppBar } from '../../widget/app_bar';
 import { ImageAnimationWithNetwork } from '../../widget/cached_image/cached_image';
 import { assetUrl } from '../../widget/widget_env';
 import { HelpController, type HelpCardData } from './help_controller';
+import { helpBarStyle } from './help_list_view';
 import { chatVisitorUrl, customerServiceQrUrl, envReader } from './help_settings';
 import './helper.css';
 
@@ -36,9 +38,7 @@ export function HelpScreen() {
 
   return (
     <div className="help-page">
-      <NavBar className="help-bar" onBack={() => void navigator.maybePop()}>
-        帮助中心
-      </NavBar>
+      <AppBar title="帮助中心" style={helpBarStyle} />
       {controller.loading ? (
         <div className="help-center" role="progressbar">
           <SpinLoading color="primary" />

@@ -1,5 +1,6 @@
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import { useNavigator } from '../../navigation';
+import { AppBar, AppBarIconButton, useCanGoBack } from '../../widget/app_bar';
 import { showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
 import { navModules } from '../../widget/nav_drawer/nav_drawer_controller';
 
@@ -14,31 +15,20 @@ export function PlaceholderPage(props: {
   props?: unknown;
 }) {
   const navigator = useNavigator();
+  const canGoBack = useCanGoBack();
   const module = navModules.find((m) => m.route === props.routeName);
   return (
     <div className="placeholder-page">
-      <header className="placeholder-bar">
-        {navigator.canPop() ? (
-          <button
-            type="button"
-            className="placeholder-back"
-            onClick={() => navigator.maybePop()}
-            aria-label="返回"
-          >
-            ‹
-          </button>
-        ) : module ? (
-          <button
-            type="button"
-            className="placeholder-back"
-            aria-label="菜单"
-            onClick={() => void showNavDrawer(navigator, module.key)}
-          >
-            <UnorderedListOutline />
-          </button>
-        ) : null}
-        <span>{module?.label ?? props.pageName}</span>
-      </header>
+      <AppBar
+        title={module?.label ?? props.pageName}
+        left={
+          module && !canGoBack ? (
+            <AppBarIconButton label="菜单" onClick={() => void showNavDrawer(navigator, module.key)}>
+              <UnorderedListOutline />
+            </AppBarIconButton>
+          ) : undefined
+        }
+      />
       <main className="placeholder-body">
         <p className="placeholder-badge">页面建设中</p>
         <p>

@@ -4,6 +4,7 @@ import { useOwnedController } from '../../extension/use_owned_controller';
 import { useIsCurrentRoute, useNavigator, useRoute } from '../../navigation';
 import { platform } from '../../platform/registry';
 import { GlobalState } from '../../storage/global_state';
+import { AppBar } from '../../widget/app_bar';
 import { startCameraScan, type CameraScanSession } from './camera_scanner';
 import { ScanController, type ScanDeps } from './scan_controller';
 import './scan_page.css';
@@ -69,17 +70,7 @@ export function ScanScreen({
 
   return (
     <div className="scan-page">
-      <header className="scan-bar">
-        <button
-          type="button"
-          className="scan-back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-        >
-          ‹
-        </button>
-        <h1 className="scan-title">扫码</h1>
-      </header>
+      <AppBar title="扫码" />
       <main className="scan-body">
         <video ref={video} className="scan-video" muted playsInline autoPlay />
         <div className="scan-mask" aria-hidden="true">

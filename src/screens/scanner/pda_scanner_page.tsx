@@ -11,9 +11,10 @@ import {
 import { useRef, type ReactNode } from 'react';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
-import { useBackInterceptor, useNavigator } from '../../navigation';
+import { useBackInterceptor } from '../../navigation';
 import { toast } from '../../utils/feedback';
 import { PdaUtils } from '../../utils/pda_util';
+import { AppBar, AppBarIconButton } from '../../widget/app_bar';
 import { PdaScannerController, type PdaScannerDeps } from './pda_scanner_controller';
 import './pda_scanner_page.css';
 
@@ -48,7 +49,6 @@ function InfoRow({ icon, title, value }: { icon: ReactNode; title: string; value
 
 /** The page of "/pda_scanner": the developer test bench of the PDA scanner bridge. */
 export function PdaScannerExample({ deps }: { deps?: Partial<PdaScannerDeps> }) {
-  const navigator = useNavigator();
   const historyRef = useRef<HTMLUListElement>(null);
   const controller = useOwnedController(
     () =>
@@ -76,26 +76,14 @@ export function PdaScannerExample({ deps }: { deps?: Partial<PdaScannerDeps> }) 
   const c = controller;
   return (
     <div className="pda-page">
-      <header className="pda-bar">
-        <button
-          type="button"
-          className="pda-back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-        >
-          ‹
-        </button>
-        <h1 className="pda-title">PDA 扫码器示例</h1>
-        <button
-          type="button"
-          className="pda-refresh"
-          title="刷新设备信息"
-          aria-label="刷新设备信息"
-          onClick={() => void c.getDeviceInfo()}
-        >
-          <RedoOutline />
-        </button>
-      </header>
+      <AppBar
+        title="PDA 扫码器示例"
+        right={
+          <AppBarIconButton label="刷新设备信息" onClick={() => void c.getDeviceInfo()}>
+            <RedoOutline />
+          </AppBarIconButton>
+        }
+      />
       <div className="pda-hint">
         <BellOutline /> 请扫码测试，结果将显示在底部列表
       </div>

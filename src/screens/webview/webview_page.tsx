@@ -3,6 +3,7 @@ import { useListenable } from '../../extension/use_listenable';
 import { useNavigator, useRouteArgs } from '../../navigation';
 import { platform } from '../../platform/registry';
 import { toast } from '../../utils/feedback';
+import { AppBar } from '../../widget/app_bar';
 import { confirmDownload } from './download_confirm';
 import { saveToDownloads } from './browser_download';
 import { WebViewController, type WebViewArgs, type WebViewDeps } from './webview_controller';
@@ -87,19 +88,7 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
   const state = controller.state;
   return (
     <div className="webview-page">
-      {controller.hasTitleBar ? (
-        <header className="webview-bar">
-          <button
-            type="button"
-            className="webview-back"
-            aria-label="返回"
-            onClick={() => void navigator.maybePop()}
-          >
-            ‹
-          </button>
-          <h1 className="webview-title">{controller.title}</h1>
-        </header>
-      ) : null}
+      {controller.hasTitleBar ? <AppBar title={controller.title} /> : null}
       <main className="webview-body">
         {state.kind === 'page' ? (
           <iframe

@@ -1,24 +1,12 @@
 import { TextDeletionOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../../navigation';
+import { AppBar } from '../../../widget/app_bar';
 import { NumberKeypadTextField, PurposeEnum } from '../../../widget/number_keypad/number_keypad';
 import { keepFocus } from '../../../widget/number_keypad/keypad_dom';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { widgetToast } from '../../../widget/widget_env';
 import { demoKeyPress } from './keyboard_logic';
 import './keyboard_page.css';
-
-function DemoBar({ title }: { title: string }) {
-  const navigator = useNavigator();
-  return (
-    <div className="demo-kb-bar">
-      <button type="button" aria-label="返回" onClick={() => void navigator.maybePop()}>
-        ‹
-      </button>
-      <span>{title}</span>
-    </div>
-  );
-}
 
 /** Developer page "/demo/keyboard": a field with its own keypad drawn at the bottom of the page. */
 export function KeyboardScreen() {
@@ -52,7 +40,7 @@ export function KeyboardScreen() {
 
   return (
     <div className="demo-kb-page" data-testid="keyboard-screen">
-      <DemoBar title="自定义键盘" />
+      <AppBar title="自定义键盘" />
       <div className="demo-kb-body" onClick={() => input.current?.blur()}>
         <input
           ref={input}
@@ -93,7 +81,7 @@ export function KeyboardTableScreen() {
   const [value, setValue] = useState('');
   return (
     <div className="demo-kb-page" onClick={() => (document.activeElement as HTMLElement | null)?.blur()}>
-      <DemoBar title="自定义键盘" />
+      <AppBar title="自定义键盘" />
       <div className="demo-kb-body" style={{ overflowY: 'auto' }} onClick={(e) => e.stopPropagation()}>
         <p style={{ fontWeight: 'bold' }} data-testid="current-value">
           当前输入值: {value}

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { opPath } from '../../../api/operations';
 import { req } from '../../../api/req';
 import { CorpApi } from '../../../api/modules/corp_api';
@@ -11,6 +10,7 @@ import { getCountryList, getIndustryList } from '../../../storage/global_data';
 import { getCorpInfo } from '../../../storage/global_state';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
+import { AppBar } from '../../../widget/app_bar';
 import { InputRowWidget, SelectRowWidget } from '../../../widget/form/form_rows';
 import { BottomBar } from '../../../widget/theme/module_theme';
 import { assetUrl } from '../../../widget/widget_env';
@@ -78,13 +78,7 @@ export function UpdateBasicInfoScreen({ deps }: { deps?: Partial<UpdateBasicInfo
         if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <NavBar
-        className="basic-info-bar"
-        backArrow={navigator.canPop()}
-        onBack={() => void navigator.maybePop()}
-      >
-        {l10n.title_update_register_info}
-      </NavBar>
+      <AppBar title={l10n.title_update_register_info} />
       <main className="basic-info-body">
         <div className="basic-info-card">
           <div className="basic-info-divided">

@@ -6,6 +6,7 @@ import { removeAll, useNavigator } from '../../../navigation';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
 import { clearUserList } from '../../../storage/global_data';
 import { toast } from '../../../utils/feedback';
+import { AppBar } from '../../../widget/app_bar';
 import { SettingSaveButton } from '../widgets/setting_save_button';
 import { AccountCancelController } from './account_cancel_controller';
 import './account_forced_logout_page.css';
@@ -37,17 +38,7 @@ export function AccountCancelPage({
   const corpName = String(appState.corpInfo.corpName ?? '');
   return (
     <div className="account-cancel">
-      <header className="placeholder-bar">
-        <button
-          type="button"
-          className="placeholder-back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-        >
-          ‹
-        </button>
-        <span>注销账号</span>
-      </header>
+      <AppBar title="注销账号" />
       <div className="account-cancel-body">
         <div className="account-cancel-warning">注销账号后，所有数据将被删除，请谨慎操作！</div>
         <div className="account-cancel-card">
