@@ -95,11 +95,8 @@ export function attachViewServices(navigator: AppNavigator): void {
           onLater: values.onLater,
           onUpgrade: values.onUpgrade,
         }),
-      openReminderDialog: (_screen, releaseCode) =>
-        showDialog<boolean>(navigator, () => <UpdateReminder />).then((ticked) => {
-          void releaseCode;
-          return ticked === true;
-        }),
+      // The helper stores the release code itself when the box was ticked.
+      openReminderDialog: async () => (await showDialog<boolean>(navigator, () => <UpdateReminder />)) === true,
       openProgressDialog: (_screen, forced, install) => {
         const controller = new UpdateProgressController(forced, { install, toast: (t) => void toast(t) });
         void showUpdateProgressDialog(navigator, controller);
