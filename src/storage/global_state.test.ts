@@ -364,6 +364,16 @@ describe('login and logout', () => {
     expect(JSON.stringify(records.map((r) => [r.message, r.object]))).not.toContain('secret-token');
   });
 
+  it('leaves a new session to be loaded, also after a session that ended without logout', async () => {
+    await signedIn(p);
+    const state = new GlobalState(makeDeps().deps);
+    await state.initApp();
+    expect(state.initialized).toBe(true);
+    // The token expired; the next user signs in without a logout in between.
+    await state.login({ corpId: '1002', staffId: '8', token: 'next-token', finishStatus: '1' });
+    expect(state.initialized).toBe(false);
+  });
+
   it('clears the session, carts, lists and settings in order, then closes the database and socket', async () => {
     await signedIn(p);
     const { deps, calls } = makeDeps({ getSystemSetting: async () => systemRecord });

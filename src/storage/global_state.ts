@@ -315,6 +315,9 @@ export class GlobalState extends SettingsMirror {
   /** Keeps the new session and writes it to the preferences; does not notify (start-up follows). */
   async login(args: LoginArgs): Promise<void> {
     const prefs = this.prefs;
+    // A new session is not loaded yet, even when the last one ended without a logout (an expired token), so
+    // the start route loads it instead of showing the previous user's company and rights.
+    this.initialized = false;
     this.token = args.token ?? '';
     this.corpId = args.corpId ?? '';
     this.staffId = args.staffId ?? '';
