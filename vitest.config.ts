@@ -12,6 +12,10 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // antd-mobile's CommonJS build requires its CSS files, which Node cannot load: tests take its ES build
+    // through Vite, which handles the CSS.
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+    server: { deps: { inline: ['antd-mobile'] } },
     env: { TZ: 'Asia/Shanghai' },
   },
 });
