@@ -1,6 +1,7 @@
 import type { ResultPair } from '../../api/req';
 import { errorTextOf, isMap, serverMsgOf } from '../../api/result_shapes';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { PagedList, type PageAnswer } from '../../utils/paged_list';
 import { cardDataOf, ExcelListModel, type ExcelTask } from './excel_list_model';
 
 export interface ExcelControllerDeps {
@@ -18,57 +19,43 @@ function totalOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** `message` for the toast; `detail` (the transport text too) for an empty list's failure line. */
+interface ExcelFailure {
+  message: string;
+  detail: string;
+}
+
 /** The export files the server produced for the company, page by page in the server's order. */
 export class ExcelController extends ChangeNotifier {
-  /** The last load's failure, "" after a success: an empty list then says why it is empty. */
-  errorText = '';
+  private readonly list: PagedList<ExcelTask, ExcelFailure>;
 
   constructor(
     readonly model: ExcelListModel,
     private readonly deps: ExcelControllerDeps,
   ) {
     super();
+    this.list = new PagedList((pageNum, pageSize) => this.fetchPage(pageNum, pageSize), model.pageSize);
+    this.list.addListener(() => this.mirror());
+  }
+
+  /** The last load's failure, "" after a success: an empty list then says why it is empty. */
+  get errorText(): string {
+    return this.list.error?.detail ?? '';
   }
 
   /**
    * Loads a page; true when it arrived. A pull starts over at page 1, but the list and page number only change
    * when the answer is in: a failed pull must not leave page 1 to be appended after the pages already shown.
+   * While a page is on its way nothing more is sent, a pull included.
    */
   async initData(refresh = false): Promise<boolean> {
-    const m = this.model;
-    if (m.loading) return true;
-    const pageNum = refresh ? 1 : m.pageNum;
-    m.loading = true;
-    this.notifyListeners();
-    let pair: ResultPair;
-    try {
-      pair = await this.deps.queryAppTaskList({
-        corpId: this.deps.corpId(),
-        pageNum,
-        pageSize: m.pageSize,
-        searchText: m.searchText,
-      });
-    } catch (e) {
-      pair = [{ code: 'request_error', message: String(e) }, null];
-    }
-    m.loading = false;
-    if (this.disposed) return false;
-    const [error, envelope] = pair;
-    if (error != null || !isMap(envelope)) {
-      this.errorText = errorTextOf(error) || '查询失败,请稍后再试';
-      this.deps.toast(serverMsgOf(error) || '查询失败,请稍后再试');
-      this.notifyListeners();
+    if (this.list.loading) return true;
+    const load = await (refresh ? this.list.refresh() : this.list.loadMore());
+    if (load.status === 'failed') {
+      this.deps.toast(load.error.message);
       return false;
     }
-    this.errorText = '';
-    const data = Array.isArray(envelope.data) ? (envelope.data as ExcelTask[]) : [];
-    m.items = refresh ? data : [...m.items, ...data];
-    m.pageNum = pageNum;
-    if (pageNum === 1) m.total = totalOf(envelope.total);
-    m.hasMore = m.total > pageNum * m.pageSize;
-    if (m.hasMore) m.pageNum = pageNum + 1;
-    this.notifyListeners();
-    return true;
+    return load.status !== 'dropped';
   }
 
   refreshData(): Promise<boolean> {
@@ -77,8 +64,50 @@ export class ExcelController extends ChangeNotifier {
 
   /** The list came within reach of its end. */
   loadMoreData(): Promise<boolean> {
-    if (!this.model.hasMore || this.model.loading || this.disposed) return Promise.resolve(true);
+    if (!this.list.hasMore || this.list.loading || this.disposed) return Promise.resolve(true);
     return this.initData(false);
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
+  }
+
+  private async fetchPage(pageNum: number, pageSize: number): Promise<PageAnswer<ExcelTask, ExcelFailure>> {
+    let pair: ResultPair;
+    try {
+      pair = await this.deps.queryAppTaskList({
+        corpId: this.deps.corpId(),
+        pageNum,
+        pageSize,
+        searchText: this.model.searchText,
+      });
+    } catch (e) {
+      pair = [{ code: 'request_error', message: String(e) }, null];
+    }
+    const [error, envelope] = pair;
+    if (error != null || !isMap(envelope)) {
+      return {
+        error: {
+          message: serverMsgOf(error) || '查询失败,请稍后再试',
+          detail: errorTextOf(error) || '查询失败,请稍后再试',
+        },
+      };
+    }
+    const rows = Array.isArray(envelope.data) ? (envelope.data as ExcelTask[]) : [];
+    return { rows, total: totalOf(envelope.total) };
+  }
+
+  /** The model is what the page reads; it shows the next page to ask for, as it always has. */
+  private mirror(): void {
+    const m = this.model;
+    const l = this.list;
+    m.items = l.items;
+    m.loading = l.loading;
+    m.hasMore = l.hasMore;
+    m.total = l.total;
+    m.pageNum = l.hasMore ? l.pageNum + 1 : l.pageNum;
+    this.notifyListeners();
   }
 
   async view(task: ExcelTask): Promise<void> {

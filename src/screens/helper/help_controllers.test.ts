@@ -187,6 +187,18 @@ describe('VideoStudyController', () => {
     expect(c.items).toHaveLength(20);
   });
 
+  it('a failed pull keeps the pages shown, and the next pull-up continues after them', async () => {
+    const { c, deps, query } = make(40, [1]);
+    query.mockImplementationOnce(pagedServer(40, 15));
+    await c.init({ categoryId: '8', name: 'A' });
+    await c.onLoad();
+    expect(await c.onRefresh()).toBe(false);
+    expect(deps.toast).toHaveBeenCalledWith('服务繁忙');
+    expect([c.items.length, c.pageNum, c.errorText]).toEqual([30, 2, '服务繁忙']);
+    await c.onLoad();
+    expect(c.items.map((row) => row.id)).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
+  });
+
   it.each([
     [1, { id: 'c', name: 'C', hasSubCategory: false }, '/question'],
     [2, { id: 'c', name: 'C', hasSubCategory: false }, '/video/child'],

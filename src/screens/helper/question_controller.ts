@@ -1,5 +1,6 @@
 import type { ResultPair } from '../../api/req';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { PagedList, type PageAnswer, type PageLoad } from '../../utils/paged_list';
 import {
   argsMap,
   breadcrumb,
@@ -8,18 +9,23 @@ import {
   intOf,
   textOf,
   type HelpRecord,
+  type PageAnswer as HelpPageAnswer,
 } from './help_list_shared';
 
-/** The question list as loaded so far. */
+/** A failed page: its toast `message` and the `detail` an empty list shows. */
+type HelpFailure = Extract<HelpPageAnswer, { ok: false }>;
+
+/** The question list as loaded so far, as the page reads it; the controller's paged list keeps it current. */
 export class QuestionMode {
   hasMore = true;
+  /** The page the next pull-up asks for. */
   pageNum = 1;
   readonly pageSize = 20;
   total = 0;
   categoryId = '';
   name = '';
   title = '';
-  items: HelpRecord[] = [];
+  items: readonly HelpRecord[] = [];
 }
 
 export interface QuestionDeps {
@@ -32,16 +38,20 @@ export interface QuestionDeps {
 /** The frequently asked questions of one help category, 20 to a page. */
 export class QuestionController extends ChangeNotifier {
   loading = true;
-  /** The last load's failure, "" after a success. */
-  errorText = '';
-  private busy = false;
-  private seq = 0;
+  private readonly list: PagedList<HelpRecord, HelpFailure>;
 
   constructor(
     readonly model: QuestionMode,
     private readonly deps: QuestionDeps,
   ) {
     super();
+    this.list = new PagedList((pageNum, pageSize) => this.fetchPage(pageNum, pageSize), model.pageSize);
+    this.list.addListener(() => this.mirror());
+  }
+
+  /** The last load's failure, "" after a success. */
+  get errorText(): string {
+    return this.list.error?.detail ?? '';
   }
 
   async init(routeArgs: unknown): Promise<void> {
@@ -61,9 +71,8 @@ export class QuestionController extends ChangeNotifier {
 
   /** The next page; true unless the request failed. A load already running is not asked twice. */
   async queryList(): Promise<boolean> {
-    const m = this.model;
-    if (m.categoryId === '' || !m.hasMore || this.busy) return true;
-    return this.load(m.pageNum, false);
+    if (this.model.categoryId === '') return true;
+    return this.settle(await this.list.loadMore());
   }
 
   /**
@@ -72,38 +81,40 @@ export class QuestionController extends ChangeNotifier {
    */
   async onRefresh(): Promise<boolean> {
     if (this.model.categoryId === '') return true;
-    return this.load(1, true);
+    return this.settle(await this.list.refresh());
   }
 
   onLoad(): Promise<boolean> {
     return this.queryList();
   }
 
-  private async load(pageNum: number, refresh: boolean): Promise<boolean> {
-    const m = this.model;
-    const seq = ++this.seq;
-    this.busy = true;
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
+  }
+
+  private settle(load: PageLoad<HelpFailure>): boolean {
+    if (load.status !== 'failed') return true;
+    this.deps.toast(load.error.message);
+    return false;
+  }
+
+  private async fetchPage(pageNum: number, pageSize: number): Promise<PageAnswer<HelpRecord, HelpFailure>> {
     const answer = await fetchPage(() =>
-      this.deps.queryArticle({ categoryId: m.categoryId, pageNum, pageSize: m.pageSize }),
+      this.deps.queryArticle({ categoryId: this.model.categoryId, pageNum, pageSize }),
     );
-    if (seq !== this.seq) return true;
-    this.busy = false;
-    if (this.disposed) return false;
-    if (!answer.ok) {
-      this.errorText = answer.detail;
-      this.deps.toast(answer.message);
-      this.notifyListeners();
-      return false;
-    }
-    this.errorText = '';
-    if (refresh) m.items = [];
-    if (pageNum === 1) m.total = intOf(answer.total);
-    m.items = [...m.items, ...answer.items];
-    m.pageNum = pageNum;
-    m.hasMore = m.items.length < m.total && answer.items.length > 0;
-    if (m.hasMore) m.pageNum = pageNum + 1;
+    if (!answer.ok) return { error: answer };
+    return { rows: answer.items, total: intOf(answer.total) };
+  }
+
+  private mirror(): void {
+    const m = this.model;
+    const l = this.list;
+    m.items = l.items;
+    m.hasMore = l.hasMore;
+    m.total = l.total;
+    m.pageNum = l.hasMore ? l.pageNum + 1 : l.pageNum;
     this.notifyListeners();
-    return true;
   }
 
   findDetail(id: string, _title: string): void {

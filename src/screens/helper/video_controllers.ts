@@ -1,6 +1,7 @@
 import { wireInteger } from '../../api/json_codec';
 import type { ResultPair } from '../../api/req';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { PagedList, type PageAnswer, type PageLoad } from '../../utils/paged_list';
 import {
   argsMap,
   breadcrumb,
@@ -9,79 +10,84 @@ import {
   intOf,
   textOf,
   type HelpRecord,
+  type PageAnswer as HelpPageAnswer,
 } from './help_list_shared';
 import type { HelpListArgs } from './help_controller';
 
-/**
- * What the two help lists share: a page number advanced before a pull-up is sent and taken back when that
- * request fails (else the failed page would be skipped for good), and an answer overtaken by a pull dropped.
- */
+/** A failed page: its toast `message` and the `detail` an empty list shows. */
+type HelpFailure = Extract<HelpPageAnswer, { ok: false }>;
+
+/** What the two help lists share: their paging, the failure toast and the first-load circle. */
 abstract class HelpPagedController extends ChangeNotifier {
   loading = true;
-  pageNum = 1;
-  total = 0;
   title = '';
-  items: HelpRecord[] = [];
-  /** The last load's failure, "" after a success. */
-  errorText = '';
-  private seq = 0;
-  private busy = false;
+  private readonly list: PagedList<HelpRecord, HelpFailure>;
+
+  constructor(readonly pageSize: number) {
+    super();
+    this.list = new PagedList((pageNum) => this.fetchPage(pageNum), pageSize);
+    this.list.addListener(() => this.notifyListeners());
+  }
 
   protected abstract request(pageNum: number): Promise<ResultPair>;
 
-  /** More to load: the server counts more than the list holds. */
-  get canLoadMore(): boolean {
-    return this.total !== this.items.length && !this.exhausted;
-  }
-
-  /** An empty page before the count is reached: the count is wrong, and asking on would never end. */
-  private exhausted = false;
-
-  protected async fetch(pageNum: number): Promise<boolean> {
-    const seq = ++this.seq;
-    this.busy = true;
-    const answer = await fetchPage(() => this.request(pageNum));
-    if (seq !== this.seq) return true;
-    this.busy = false;
-    if (this.disposed) return false;
-    if (!answer.ok) {
-      this.errorText = answer.detail;
-      this.deps().toast(answer.message);
-      if (pageNum > 1 && this.pageNum === pageNum) this.pageNum = pageNum - 1;
-      this.notifyListeners();
-      return false;
-    }
-    this.errorText = '';
-    if (pageNum === 1) {
-      this.items = [];
-      this.exhausted = false;
-      if (answer.hasTotal) this.total = intOf(answer.total);
-    }
-    if (pageNum > 1 && answer.items.length === 0) this.exhausted = true;
-    this.items = [...this.items, ...answer.items];
-    this.notifyListeners();
-    return true;
-  }
-
   protected abstract deps(): { toast(text: string): void };
 
+  get items(): readonly HelpRecord[] {
+    return this.list.items;
+  }
+
+  /** The last page that arrived; a failed pull-up leaves it, so the next pull-up asks for that page again. */
+  get pageNum(): number {
+    return this.list.pageNum;
+  }
+
+  get total(): number {
+    return this.list.total;
+  }
+
+  /** More to load: the server counts more than the pages loaded hold. */
+  get canLoadMore(): boolean {
+    return this.list.pageNum > 0 && this.list.hasMore;
+  }
+
+  /** The last load's failure, "" after a success. */
+  get errorText(): string {
+    return this.list.error?.detail ?? '';
+  }
+
+  /** Starts over at page 1; a pull-up still on its way is dropped when it comes. */
   async onRefresh(): Promise<boolean> {
-    this.pageNum = 1;
-    this.notifyListeners();
-    return this.fetch(1);
+    return this.settle(await this.list.refresh());
   }
 
   async onLoad(): Promise<boolean> {
-    if (!this.canLoadMore || this.busy) return true;
-    this.pageNum += 1;
-    this.notifyListeners();
-    return this.fetch(this.pageNum);
+    if (!this.canLoadMore) return true;
+    return this.settle(await this.list.loadMore());
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
   }
 
   protected finishFirstLoad(): void {
     if (this.disposed) return;
     this.loading = false;
     this.notifyListeners();
+  }
+
+  private settle(load: PageLoad<HelpFailure>): boolean {
+    if (load.status !== 'failed') return true;
+    this.deps().toast(load.error.message);
+    return false;
+  }
+
+  private async fetchPage(pageNum: number): Promise<PageAnswer<HelpRecord, HelpFailure>> {
+    const answer = await fetchPage(() => this.request(pageNum));
+    if (!answer.ok) return { error: answer };
+    // Without a count, paging goes on until an empty page.
+    return { rows: answer.items, total: answer.hasTotal ? intOf(answer.total) : Number.POSITIVE_INFINITY };
   }
 }
 
@@ -93,14 +99,13 @@ export interface VideoStudyDeps {
 
 /** The category list: the sub-categories of one help category, 15 to a page. */
 export class VideoStudyController extends HelpPagedController {
-  readonly pageSize = 15;
   parentId = '';
   name = '';
   type = 1;
   beforeName = '';
 
   constructor(private readonly d: VideoStudyDeps) {
-    super();
+    super(15);
   }
 
   protected deps() {
@@ -119,7 +124,7 @@ export class VideoStudyController extends HelpPagedController {
   }
 
   queryList(): Promise<boolean> {
-    return this.fetch(this.pageNum);
+    return this.onRefresh();
   }
 
   protected request(pageNum: number): Promise<ResultPair> {
@@ -150,12 +155,11 @@ export interface VideoChildDeps {
 
 /** The tutorial list: the articles of one tutorial category, 10 to a page. */
 export class VideoChildController extends HelpPagedController {
-  readonly pageSize = 10;
   /** Kept as its digits: category ids are 64-bit numbers on the server. */
   categoryId = '-1';
 
   constructor(private readonly d: VideoChildDeps) {
-    super();
+    super(10);
   }
 
   protected deps() {
@@ -179,7 +183,7 @@ export class VideoChildController extends HelpPagedController {
   }
 
   queryListById(): Promise<boolean> {
-    return this.fetch(this.pageNum);
+    return this.onRefresh();
   }
 
   protected request(pageNum: number): Promise<ResultPair> {
