@@ -9,6 +9,7 @@ import { WebSocketService } from './services/web_socket_service';
 import { eventBus } from './storage/event_bus';
 import { NetworkStatusEvent, TokenExpiredEvent } from './storage/events';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
+import { ModuleTheme } from './widget/theme/module_theme';
 import { WidgetSessionProvider, type WidgetSession } from './widget/widget_session';
 
 /**
@@ -84,7 +85,10 @@ export function App() {
           </div>
         )}
         <SessionBridge>
-          <NavigatorView navigator={navigator} />
+          {/* The app-wide theme; module pages wrap themselves in their own. */}
+          <ModuleTheme className="app-global-theme">
+            <NavigatorView navigator={navigator} />
+          </ModuleTheme>
         </SessionBridge>
       </div>
     </LocaleScope>

@@ -96,7 +96,8 @@ export function attachViewServices(navigator: AppNavigator): void {
           onUpgrade: values.onUpgrade,
         }),
       // The helper stores the release code itself when the box was ticked.
-      openReminderDialog: async () => (await showDialog<boolean>(navigator, () => <UpdateReminder />)) === true,
+      openReminderDialog: async () =>
+        (await showDialog<boolean>(navigator, () => <UpdateReminder />)) === true,
       openProgressDialog: (_screen, forced, install) => {
         const controller = new UpdateProgressController(forced, { install, toast: (t) => void toast(t) });
         void showUpdateProgressDialog(navigator, controller);
