@@ -149,6 +149,15 @@ describe('signed in', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByPlaceholder('输入手机号').waitFor();
     expect(await page.locator('.nav-page').count()).toBe(1);
+    // Signing in again loads the new session and lands anew.
+    await page.getByText('其他登录方式').click();
+    await page.getByText('账号密码').click();
+    await page.getByPlaceholder('输入手机号').fill('13800000002');
+    await page.getByPlaceholder('输入密码').fill('demo123456');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.locator('[data-route="/sale-order"]').waitFor();
+    await openDrawer(page);
+    expect(await drawerModules(page)).not.toContain('进货');
     await app.close();
   });
 
