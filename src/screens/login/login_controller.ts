@@ -2,6 +2,7 @@ import type { ResultError, ResultPair } from '../../api/req';
 import { isMap } from '../../api/result_shapes';
 import type { AppLocalizations } from '../../l10n';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { SecondCountdown } from '../../utils/countdown';
 
 export type LoginMode = 'sms' | 'password';
 
@@ -68,8 +69,11 @@ export class LoginController extends ChangeNotifier {
   /** Bumped on each validation failure; the view shakes the form when it changes. */
   shakeCount = 0;
 
-  private countdownEnd: number | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new SecondCountdown((left) => {
+    this.secondsLeft = left;
+    if (left < 1) this.codeStatus = VerificationCodeStatus.defaultStatus;
+    this.notifyListeners();
+  });
 
   constructor(private readonly deps: LoginDeps) {
     super();
@@ -81,8 +85,7 @@ export class LoginController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stopTimer();
-    this.countdownEnd = null;
+    this.countdown.stop();
     this.deps.wx.cancelWxAuthListener();
     super.dispose();
   }
@@ -172,7 +175,8 @@ export class LoginController extends ChangeNotifier {
   }
 
   async sendVerificationCode(): Promise<void> {
-    if (this.countdownEnd != null && Date.now() < this.countdownEnd) return;
+    const end = this.countdown.endsAt;
+    if (end != null && Date.now() < end) return;
     if (!this.agreed) return this.fail(this.deps.texts.msg_read_agreement);
     if (this.codeStatus !== VerificationCodeStatus.defaultStatus) return;
     if (!this.checkPhone()) return;
@@ -198,37 +202,8 @@ export class LoginController extends ChangeNotifier {
   }
 
   startCountdown(): void {
-    this.countdownEnd = Date.now() + COUNTDOWN_SECONDS * 1000;
     this.secondsLeft = COUNTDOWN_SECONDS;
-    this.stopTimer();
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    if (this.disposed) return this.stopTimer();
-    const now = Date.now();
-    if (this.countdownEnd == null || now > this.countdownEnd) {
-      this.stopTimer();
-      this.secondsLeft = 0;
-      this.resetCode();
-    } else {
-      this.secondsLeft = Math.trunc((this.countdownEnd - now) / 1000);
-      if (this.secondsLeft < 1) {
-        this.stopTimer();
-        this.resetCode();
-      }
-    }
-    this.notifyListeners();
-  }
-
-  private resetCode(): void {
-    this.codeStatus = VerificationCodeStatus.defaultStatus;
-    this.countdownEnd = null;
-  }
-
-  private stopTimer(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.countdown.start(COUNTDOWN_SECONDS);
   }
 
   async login(): Promise<void> {

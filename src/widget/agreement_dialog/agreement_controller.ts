@@ -1,6 +1,7 @@
 import { platform } from '../../platform/registry';
 import { PrefKeys } from '../../storage/pref_keys';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { SecondCountdown } from '../../utils/countdown';
 
 /** Preference written once the user has agreed; its absence means the agreement is still pending. */
 export const IS_FIRST_OPEN_FOR_ANDROID = PrefKeys.isFirstOpenForAndroid;
@@ -27,7 +28,10 @@ export class AgreementController extends ChangeNotifier {
   countdown = COUNTDOWN_SECONDS;
   readonly userAgreementUrl: string;
   readonly privacyPolicyUrl: string;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly timer = new SecondCountdown((left) => {
+    this.countdown = left;
+    this.notifyListeners();
+  });
   private closed = false;
 
   constructor(private readonly deps: AgreementDeps) {
@@ -39,15 +43,8 @@ export class AgreementController extends ChangeNotifier {
 
   /** Starts the countdown: 5, 4, 3, 2, 1, then 0 five seconds after opening. */
   start(): void {
-    if (this.timer) return;
-    this.timer = setInterval(() => {
-      if (this.countdown < 1) {
-        this.stopTimer();
-        return;
-      }
-      this.countdown -= 1;
-      this.notifyListeners();
-    }, 1000);
+    if (this.timer.running || this.countdown === 0) return;
+    this.timer.start(this.countdown);
   }
 
   get ready(): boolean {
@@ -89,13 +86,8 @@ export class AgreementController extends ChangeNotifier {
     }
   }
 
-  private stopTimer(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-  }
-
   override dispose(): void {
-    this.stopTimer();
+    this.timer.stop();
     super.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import type { ResultPair } from '../../../api/req';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { SecondCountdown } from '../../../utils/countdown';
 
 export interface AccountCancelDeps {
   staffPhone: string;
@@ -19,7 +20,11 @@ export class AccountCancelController extends ChangeNotifier {
   codeReady = true;
   secondsLeft = 0;
   code = '';
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new SecondCountdown((left) => {
+    this.secondsLeft = left;
+    if (left === 0) this.codeReady = true;
+    this.notifyListeners();
+  });
 
   constructor(private readonly deps: AccountCancelDeps) {
     super();
@@ -42,15 +47,7 @@ export class AccountCancelController extends ChangeNotifier {
     }
     this.codeReady = false;
     this.secondsLeft = 60;
-    this.stopTimer();
-    this.timer = setInterval(() => {
-      this.secondsLeft--;
-      if (this.secondsLeft <= 0) {
-        this.codeReady = true;
-        this.stopTimer();
-      }
-      this.notifyListeners();
-    }, 1000);
+    this.countdown.start(60);
     this.notifyListeners();
     this.deps.toast((await this.deps.getCodeByPhone(this.deps.staffPhone)) ? '发送成功' : '发送失败');
   }
@@ -77,13 +74,8 @@ export class AccountCancelController extends ChangeNotifier {
     if (!this.disposed) this.deps.goLogin();
   }
 
-  private stopTimer(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-  }
-
   override dispose(): void {
-    this.stopTimer();
+    this.countdown.stop();
     super.dispose();
   }
 }
