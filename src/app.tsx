@@ -10,6 +10,7 @@ import { eventBus } from './storage/event_bus';
 import { NetworkStatusEvent, TokenExpiredEvent } from './storage/events';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
 import { ModuleTheme } from './widget/theme/module_theme';
+import { assetUrl } from './widget/widget_env';
 import { WidgetSessionProvider, type WidgetSession } from './widget/widget_session';
 
 /**
@@ -80,7 +81,7 @@ export function App() {
       <div className="app-root">
         {online ? null : (
           <div className="offline-banner" role="alert">
-            <img src={`${import.meta.env.BASE_URL}assets/icon/wifi_off.svg`} alt="" width={18} height={18} />
+            <img src={assetUrl('assets/icon/wifi_off.svg')} alt="" width={18} height={18} />
             网络连接已断开，请检查网络设置
           </div>
         )}

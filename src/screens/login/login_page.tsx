@@ -12,12 +12,10 @@ import { pushRoute } from '../../routes';
 import { WxService } from '../../services/wx_service';
 import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
+import { assetUrl } from '../../widget/widget_env';
 import { showSelectEnvDrawer } from './select_env_drawer';
 import { LoginController } from './login_controller';
 import './login_page.css';
-
-const icon = (name: string) => `${import.meta.env.BASE_URL}assets/icon/${name}`;
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -75,11 +73,11 @@ export function LoginScreen() {
   return (
     <div className="login-page">
       <div className="login-scroll">
-        <img className="login-bg" src={img('login_bg.png')} alt="" />
+        <img className="login-bg" src={assetUrl('assets/img/login_bg.png')} alt="" />
         <div className="login-panel">
           <div className="login-form" ref={form}>
             <label className="login-row">
-              <img src={icon('mobile phone.svg')} alt="" />
+              <img src={assetUrl('assets/icon/mobile phone.svg')} alt="" />
               <input
                 type="tel"
                 inputMode="numeric"
@@ -92,7 +90,7 @@ export function LoginScreen() {
             </label>
             {c.mode === 'sms' ? (
               <label className="login-row">
-                <img src={icon('captcha.svg')} alt="" />
+                <img src={assetUrl('assets/icon/captcha.svg')} alt="" />
                 <input
                   type="text"
                   inputMode="numeric"
@@ -112,7 +110,7 @@ export function LoginScreen() {
               </label>
             ) : (
               <label className="login-row">
-                <img src={icon('captcha.svg')} alt="" />
+                <img src={assetUrl('assets/icon/captcha.svg')} alt="" />
                 <input
                   type={c.passwordObscured ? 'password' : 'text'}
                   autoComplete="current-password"
@@ -153,7 +151,10 @@ export function LoginScreen() {
       </div>
       <div className="login-agreement">
         <button type="button" className="login-tick" onClick={() => void c.toggleAgreed()}>
-          <img src={icon(c.agreed ? 'radio_active.svg' : 'radio_normal.svg')} alt="" />
+          <img
+            src={assetUrl(c.agreed ? 'assets/icon/radio_active.svg' : 'assets/icon/radio_normal.svg')}
+            alt=""
+          />
           <span>{texts.info_have_read_and_agree}</span>
         </button>
         <button
@@ -198,7 +199,7 @@ function openOtherMethods(navigator: AppNavigator, c: LoginController): Promise<
                 entry.act();
               }}
             >
-              <img src={icon(entry.icon)} alt="" />
+              <img src={assetUrl(`assets/icon/${entry.icon}`)} alt="" />
               {entry.label}
             </button>
           );

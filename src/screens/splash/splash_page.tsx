@@ -7,12 +7,11 @@ import { removeAll, useNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
 import { showAgreementDialog } from '../../storage/global_state_helpers';
 import { log } from '../../utils/log';
+import { assetUrl } from '../../widget/widget_env';
 import { CarouselSection } from './carousel_section';
 import { SplashController } from './splash_controller';
 import { welcomePages } from './welcome_pages';
 import './splash_page.css';
-
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
 
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -46,7 +45,7 @@ export function SplashScreen() {
   if (!controller.readWelcome) {
     return (
       <div className="welcome-page">
-        <img className="welcome-logo" src={img('welcome_logo.png')} alt="" />
+        <img className="welcome-logo" src={assetUrl('assets/img/welcome_logo.png')} alt="" />
         <CarouselSection pages={welcomePages} onComplete={() => controller.setFirstOpen()} />
       </div>
     );
@@ -57,7 +56,7 @@ export function SplashScreen() {
 export function LoadingScreen() {
   return (
     <div className="splash-loading">
-      <img src={img('logo.png')} width={160} alt="" />
+      <img src={assetUrl('assets/img/logo.png')} width={160} alt="" />
       <div className="splash-name">芊序</div>
       <div className="splash-slogan">您的店铺经营与业绩增长专家</div>
       <SpinLoading color="primary" style={{ '--size': '32px' }} />
