@@ -46,33 +46,43 @@ function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () 
   return <SelectButton label={label} selected={on} onPressed={onPress} />;
 }
 
-/** The period selector: last 30 days, today, yesterday, this month, quarter, year, custom. */
-export function TimeRangeSelector({ rangeKey, start, end, onChange }: TimeRangeSelectorProps) {
-  const texts = useAppTexts();
+type Preset<K> = readonly [key: K, label: string];
+
+/**
+ * Rows of preset chips and a last row with the custom range. `rangeOf` turns a preset key into its range;
+ * `spanCheckWhen` says whether the custom range's span limit applies at the moment of choosing.
+ */
+function RangeChipGrid<K extends string>({
+  rows,
+  rangeOf,
+  spanCheckWhen,
+  rangeKey,
+  start,
+  end,
+  onChange,
+}: TimeRangeSelectorProps & {
+  rows: readonly (readonly Preset<K>[])[];
+  rangeOf: (key: K) => TimeRange;
+  spanCheckWhen: () => boolean;
+}) {
   const pick = useCustomRangeFlow();
-  const mounted = useMounted();
-  const fixed = (key: Exclude<PeriodRangeKey, 'customize'>, label: string) => (
-    <Chip
-      label={label}
-      on={rangeKey === key}
-      onPress={() => {
-        const r = periodRange(key);
-        onChange(key, r.start, r.end);
-      }}
-    />
-  );
   return (
     <div className="app-chip-grid">
-      <div className="app-chip-row">
-        {fixed('past_30_days', '近30天')}
-        {fixed('today', texts.today)}
-        {fixed('yesterday', texts.yesterday)}
-      </div>
-      <div className="app-chip-row">
-        {fixed('this_month', texts.this_month)}
-        {fixed('this_quarter', texts.this_quarter)}
-        {fixed('this_year', '本年')}
-      </div>
+      {rows.map((row, i) => (
+        <div className="app-chip-row" key={i}>
+          {row.map(([key, label]) => (
+            <Chip
+              key={key}
+              label={label}
+              on={rangeKey === key}
+              onPress={() => {
+                const r = rangeOf(key);
+                onChange(key, r.start, r.end);
+              }}
+            />
+          ))}
+        </div>
+      ))}
       <div className="app-chip-row">
         <Chip
           label={customChipLabel(rangeKey, start, end)}
@@ -80,8 +90,7 @@ export function TimeRangeSelector({ rangeKey, start, end, onChange }: TimeRangeS
           onPress={async () => {
             const r = await pick(start, end);
             if (!r) return;
-            // A selector that has left the screen passes the choice on untested.
-            if (mounted.current && exceedsSpanLimit(r)) {
+            if (spanCheckWhen() && exceedsSpanLimit(r)) {
               widgetToast(SPAN_TOO_LONG_TEXT);
               return;
             }
@@ -93,50 +102,51 @@ export function TimeRangeSelector({ rangeKey, start, end, onChange }: TimeRangeS
   );
 }
 
-/**
- * The near-days selector (the second selector of this name in the original design): 30 to 360 days back and
- * a custom range. Its ranges end at 23:59:59.000 today, unlike the period selector's.
- */
-export function NearDaysTimeRangeSelector({ rangeKey, start, end, onChange }: TimeRangeSelectorProps) {
-  const pick = useCustomRangeFlow();
-  const fixed = (key: Exclude<NearDaysRangeKey, 'customize'>, label: string) => (
-    <Chip
-      label={label}
-      on={rangeKey === key}
-      onPress={() => {
-        const r = nearDaysRange(key);
-        onChange(key, r.start, r.end);
-      }}
+/** The period selector: last 30 days, today, yesterday, this month, quarter, year, custom. */
+export function TimeRangeSelector(props: TimeRangeSelectorProps) {
+  const texts = useAppTexts();
+  const mounted = useMounted();
+  const rows: Preset<Exclude<PeriodRangeKey, 'customize'>>[][] = [
+    [
+      ['past_30_days', '近30天'],
+      ['today', texts.today],
+      ['yesterday', texts.yesterday],
+    ],
+    [
+      ['this_month', texts.this_month],
+      ['this_quarter', texts.this_quarter],
+      ['this_year', '本年'],
+    ],
+  ];
+  // A selector that has left the screen passes the choice on untested.
+  return (
+    <RangeChipGrid
+      {...props}
+      rows={rows}
+      rangeOf={periodRange}
+      spanCheckWhen={() => mounted.current === true}
     />
   );
-  return (
-    <div className="app-chip-grid">
-      <div className="app-chip-row">
-        {fixed('near_30_days', '近30天')}
-        {fixed('near_60_days', '近60天')}
-        {fixed('near_90_days', '近90天')}
-      </div>
-      <div className="app-chip-row">
-        {fixed('near_180_days', '近180天')}
-        {fixed('near_360_days', '近360天')}
-      </div>
-      <div className="app-chip-row">
-        <Chip
-          label={customChipLabel(rangeKey, start, end)}
-          on={rangeKey === 'customize'}
-          onPress={async () => {
-            const r = await pick(start, end);
-            if (!r) return;
-            if (exceedsSpanLimit(r)) {
-              widgetToast(SPAN_TOO_LONG_TEXT);
-              return;
-            }
-            onChange('customize', r.start, r.end);
-          }}
-        />
-      </div>
-    </div>
-  );
+}
+
+const nearDaysRows: Preset<Exclude<NearDaysRangeKey, 'customize'>>[][] = [
+  [
+    ['near_30_days', '近30天'],
+    ['near_60_days', '近60天'],
+    ['near_90_days', '近90天'],
+  ],
+  [
+    ['near_180_days', '近180天'],
+    ['near_360_days', '近360天'],
+  ],
+];
+
+/**
+ * The near-days selector: 30 to 360 days back and a custom range. Its ranges end at 23:59:59.000 today, unlike
+ * the period selector's.
+ */
+export function NearDaysTimeRangeSelector(props: TimeRangeSelectorProps) {
+  return <RangeChipGrid {...props} rows={nearDaysRows} rangeOf={nearDaysRange} spanCheckWhen={() => true} />;
 }
 
 /** The "生产日期" row of the shelf-life filter: no span limit. */
