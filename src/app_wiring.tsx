@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { CustomerApi } from './api/modules/customer_api';
 import { setWarehouseListSource } from './api/modules/setting/setting_account_api';
 import { SettingOperationApi } from './api/modules/setting/setting_operation_api';
+import { isMap } from './api/result_shapes';
 import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
 import { platform } from './platform/registry';
@@ -25,8 +26,7 @@ import { UpdateProgressController } from './widget/update_dialog/update_dialog_c
 
 type JsonMap = Record<string, unknown>;
 
-const asMap = (value: unknown): JsonMap | null =>
-  value != null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+const asMap = (value: unknown): JsonMap | null => (isMap(value) ? value : null);
 
 /**
  * Connects the layers that may not import each other (services below the views, the API below the cached

@@ -20,6 +20,7 @@ import {
 import { PrefKeys } from '../storage/pref_keys';
 import { describeValue, log } from '../utils/log';
 import { defaultPushAppState, defaultPushServiceApi } from './push_service_api';
+import { isMap } from '../api/result_shapes';
 
 type JsonMap = Record<string, unknown>;
 
@@ -93,10 +94,6 @@ export const PERMISSION_DIALOG_TITLE = '接收通知可以及时获取订单和�
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 const IOS_EXTRA = 'cn.jpush.ios.EXTRA';
-
-function isMap(value: unknown): value is JsonMap {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function envValue(key: string, fallback: string): string {
   try {

@@ -6,6 +6,7 @@ import { eventBus } from '../storage/event_bus';
 import { UpdateMenuEvent } from '../storage/events';
 import { DeBouncerUtil } from '../utils/de_bouncer_util';
 import { defaultWebSocketServiceApi } from './web_socket_service_api';
+import { isMap } from '../api/result_shapes';
 
 /** The request result pair: [error, envelope]. */
 export type SocketPair = ResultPair;
@@ -30,10 +31,6 @@ class ReadyTimeoutError extends Error {
     super('Ready timeout');
     this.name = 'TimeoutException';
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function errorText(e: unknown): string {

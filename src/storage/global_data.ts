@@ -6,6 +6,7 @@ import { platform } from '../platform/registry';
 import { log } from '../utils/log';
 import { defaultGlobalDataApi } from './global_data_api';
 import { PrefKeys } from './pref_keys';
+import { isMap } from '../api/result_shapes';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -113,10 +114,6 @@ async function cached<T>(
   const list = convert(data);
   if (generation(name) === gen) write(list);
   return list;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function asMaps(items: unknown[]): JsonMap[] {

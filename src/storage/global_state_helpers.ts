@@ -3,6 +3,9 @@ import { log } from '../utils/log';
 import type { EnvLoader } from '../platform/env_loader';
 import type { DeploymentSettings, JsonMap, StatePair } from './global_state_types';
 import { DeploymentDefaults, DeploymentKeys, PrefKeys } from './pref_keys';
+import { isMap } from '../api/result_shapes';
+
+export { isMap };
 
 export interface AppLocale {
   languageCode: string;
@@ -72,10 +75,6 @@ export function runDetached(work: () => Promise<unknown>, failure: string): void
   } catch (e) {
     log.warning(failure, e);
   }
-}
-
-export function isMap(value: unknown): value is JsonMap {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
