@@ -1,8 +1,9 @@
 import { WEB_SITE_URL_KEY } from '../../config/web_site';
+
 /**
- * Deployment settings of the help centre, read from the environment file. A key the file lacks keeps the
- * default: the product web site then lives under "/site" of the server that serves the app (as for the
- * registration page), and the chat service on that server too.
+ * Deployment settings of the help centre, read from the environment file. Without `WEB_SITE_URL` the product
+ * web site lives under "/site" of the server that serves the app (as for the registration page); without
+ * `CHAT_SERVICE_URL` there is no online chat.
  */
 export const HelpSettingKeys = {
   /** Base address of the product web site (FAQ and help article pages, customer-service QR image). */
