@@ -36,17 +36,27 @@ interface SessionRow {
   status: number;
 }
 
-/** The live session of a token, or null for a missing, unknown or expired token or a disabled account. */
-export function findSession(db: Db, token: string | undefined, now: number): Session | null {
-  if (!token || token === 'default') return null;
+/** The live session whose `column` holds the hash of `token`; null when unknown, expired or the account is off. */
+function liveSession(
+  db: Db,
+  column: 'token_hash' | 'ws_token_hash',
+  token: string,
+  now: number,
+): Session | null {
   const row = db
     .prepare(
       `SELECT s.token_hash, s.staff_id, s.corp_id, s.phone, s.expires_at, st.status
-       FROM session s JOIN staff st ON st.id = s.staff_id WHERE s.token_hash = ?`,
+       FROM session s JOIN staff st ON st.id = s.staff_id WHERE s.${column} = ?`,
     )
     .get(hashToken(token)) as SessionRow | undefined;
   if (!row || row.expires_at <= now || row.status !== 1) return null;
   return { tokenHash: row.token_hash, staffId: row.staff_id, corpId: row.corp_id, phone: row.phone };
+}
+
+/** The live session of a token, or null for a missing, unknown or expired token or a disabled account. */
+export function findSession(db: Db, token: string | undefined, now: number): Session | null {
+  if (!token || token === 'default') return null;
+  return liveSession(db, 'token_hash', token, now);
 }
 
 export function revokeSession(db: Db, tokenHash: string): void {
@@ -65,12 +75,5 @@ export function issueSocketToken(db: Db, session: Session): string {
 
 export function findSocketSession(db: Db, token: unknown, now: number): Session | null {
   if (typeof token !== 'string' || token === '') return null;
-  const row = db
-    .prepare(
-      `SELECT s.token_hash, s.staff_id, s.corp_id, s.phone, s.expires_at, st.status
-       FROM session s JOIN staff st ON st.id = s.staff_id WHERE s.ws_token_hash = ?`,
-    )
-    .get(hashToken(token)) as SessionRow | undefined;
-  if (!row || row.expires_at <= now || row.status !== 1) return null;
-  return { tokenHash: row.token_hash, staffId: row.staff_id, corpId: row.corp_id, phone: row.phone };
+  return liveSession(db, 'ws_token_hash', token, now);
 }
