@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { AppNavigator, UnknownRouteError, type useRouteArgs } from './navigation';
 import { builderProps, forcedLogoutArgs, retailAddressArgs, routeNames, routes } from './routes';
 
 describe('route table', () => {
@@ -40,5 +41,50 @@ describe('route table', () => {
       cityId: '3301',
     });
     expect(retailAddressArgs(['x'])).toEqual({});
+  });
+});
+
+describe('typed navigation over the route table', () => {
+  it('opens a route with its arguments and resolves to what it is closed with', async () => {
+    const nav = new AppNavigator(routes, '/');
+    const scanned: Promise<string | undefined> = nav.pushNamed('/scan');
+    expect(nav.currentName).toBe('/scan');
+    nav.pop('6901234567892');
+    await expect(scanned).resolves.toBe('6901234567892');
+
+    void nav.pushNamed('/sale-order/detail', { orderId: '102000000000000145' });
+    expect(nav.current?.args).toEqual({ orderId: '102000000000000145' });
+    expect(() => nav.pushNamed('/sale-order/detials' as string)).toThrow(UnknownRouteError);
+  });
+
+  it('rejects wrong arguments and results at compile time', () => {
+    // Checked by the type check, never run: each line must fail to compile.
+    const typeChecks = (nav: AppNavigator) => {
+      // @ts-expect-error a misspelt key
+      void nav.pushNamed('/sale-order/detail', { orderID: '1' });
+      // @ts-expect-error a value of the wrong type
+      void nav.pushNamed('/webview', { title: 3 });
+      // @ts-expect-error "/scan" closes with a text
+      const code: Promise<number> = nav.pushNamed('/scan');
+      // @ts-expect-error the replacement is typed too
+      void nav.pushReplacementNamed('/customer/detail', { customerId: '1' });
+      return code;
+    };
+    expectTypeOf<ReturnType<typeof useRouteArgs<'/product/detail'>>>().toEqualTypeOf<
+      | {
+          productId?: string;
+          saleProductId?: string;
+          scanBarcode?: string;
+          sourceType?: string | number;
+          refresh?: boolean;
+          warehouseId?: string;
+          warehouseName?: string;
+          sameProductIndex?: string | number;
+          originProductTotalQuantity?: string | number;
+          orderType?: string | number;
+        }
+      | undefined
+    >();
+    expect(typeChecks).toBeTypeOf('function');
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import { AppRoute, type OverlayOptions, type RouteBuilder } from './app_route';
+import type { PushArgs, PushResult } from './route_registry';
 
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
@@ -46,9 +47,12 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
-  /** Opens the named route on top. An unknown name throws at once: a typo must never open a blank page. */
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.push(this.routeFor<R>(name, args));
+  /**
+   * Opens the named route on top and resolves to what it is closed with. Arguments and result are typed by the
+   * route's name. An unknown name throws at once: a typo must never open a blank page.
+   */
+  pushNamed<N extends string>(name: N, ...args: PushArgs<N>): Promise<PushResult<N>> {
+    return this.push(this.routeFor(name, args[0])) as Promise<PushResult<N>>;
   }
 
   push<R = unknown>(route: AppRoute<R>): Promise<R | undefined> {
@@ -103,36 +107,36 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Opens `name` in place of the top route, which completes with `result`. */
-  pushReplacementNamed<R = unknown, P = unknown>(
-    name: string,
-    args?: unknown,
-    result?: P,
-  ): Promise<R | undefined> {
-    const route = this.routeFor<R>(name, args);
+  pushReplacementNamed<N extends string>(
+    name: N,
+    ...rest: [...PushArgs<N>, result?: unknown]
+  ): Promise<PushResult<N>> {
+    const [args, result] = rest as unknown[];
+    const route = this.routeFor(name, args);
     const old = this.stack.pop();
-    this.stack.push(route as AppRoute);
+    this.stack.push(route);
     this.notifyListeners();
     old?.complete(result);
-    return route.result;
+    return route.result as Promise<PushResult<N>>;
   }
 
   /** Opens `name` and removes every route below it until `predicate` holds (none when it never holds). */
-  pushNamedAndRemoveUntil<R = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends string>(
+    name: N,
     predicate: (route: AppRoute) => boolean,
-    args?: unknown,
-  ): Promise<R | undefined> {
-    const route = this.routeFor<R>(name, args);
+    ...args: PushArgs<N>
+  ): Promise<PushResult<N>> {
+    const route = this.routeFor(name, args[0]);
     const removed: AppRoute[] = [];
     while (this.stack.length > 0 && !predicate(this.current!)) removed.push(this.stack.pop()!);
-    this.stack.push(route as AppRoute);
+    this.stack.push(route);
     this.notifyListeners();
     for (const r of removed) r.complete(undefined);
-    return route.result;
+    return route.result as Promise<PushResult<N>>;
   }
 
-  private routeFor<R>(name: string, args: unknown): AppRoute<R> {
+  private routeFor(name: string, args: unknown): AppRoute {
     if (!this.hasRoute(name)) throw new UnknownRouteError(name);
-    return new AppRoute<R>({ name, arguments: args }, this.table[name]);
+    return new AppRoute({ name, arguments: args }, this.table[name]);
   }
 }

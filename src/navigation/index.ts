@@ -8,6 +8,15 @@ export type {
   WillPopHandler,
 } from './app_route';
 export { attachBrowserBack } from './browser_back';
+export { route, type ArgsOf, type ResultOf, type RouteDef, type RouteGroup } from './route_def';
+export type {
+  PushArgs,
+  PushResult,
+  RegisteredRouteArgs,
+  RegisteredRouteName,
+  RegisteredRouteResults,
+  RouteRegistry,
+} from './route_registry';
 export {
   NavigatorContext,
   RouteContext,

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute, WillPopHandler } from './app_route';
+import type { RegisteredRouteArgs, RegisteredRouteName } from './route_registry';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);
@@ -18,9 +19,13 @@ export function useRoute(): AppRoute {
   return route;
 }
 
-/** The arguments the route was opened with (the page's own route settings). */
-export function useRouteArgs<T = Record<string, unknown> | undefined>(): T {
-  return useRoute().args as T;
+/**
+ * The arguments the page's route was opened with, typed by its route name (`useRouteArgs<'/webview'>()`).
+ * Undefined when the caller passed none. The types are what callers promise, not a check: a page that is also
+ * opened from outside (a push message, a server list) still reads the values leniently.
+ */
+export function useRouteArgs<N extends RegisteredRouteName>(): RegisteredRouteArgs[N] | undefined {
+  return useRoute().args as RegisteredRouteArgs[N] | undefined;
 }
 
 /** True while the calling component's route is the top of the stack. */

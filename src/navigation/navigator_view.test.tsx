@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
-import { useRouteArgs } from './navigator_context';
+import { useRoute } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 
 function Counter() {
@@ -16,7 +16,7 @@ function Counter() {
 }
 
 function Args() {
-  const args = useRouteArgs<{ id: string }>();
+  const args = useRoute().args as { id: string };
   return <p>detail {args.id}</p>;
 }
 

@@ -13,7 +13,7 @@ import './helper.css';
 /** "/question": the questions of one help category. */
 export function QuestionScreen() {
   const navigator = useNavigator();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs<'/question'>();
   const controller = useOwnedController(
     () =>
       new QuestionController(new QuestionMode(), {

@@ -17,7 +17,7 @@ function Empty() {
 /** "/video-study": the sub-categories of one help category. */
 export function VideoStudyScreen() {
   const navigator = useNavigator();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs<'/video-study'>();
   const controller = useOwnedController(
     () =>
       new VideoStudyController({
@@ -61,7 +61,7 @@ export function VideoStudyScreen() {
 /** "/video/child": the articles of one tutorial category. */
 export function VideoChildScreen() {
   const navigator = useNavigator();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs<'/video/child'>();
   const controller = useOwnedController(
     () =>
       new VideoChildController({

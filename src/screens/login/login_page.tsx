@@ -8,7 +8,6 @@ import { useOwnedController } from '../../extension/use_owned_controller';
 import { useL10n } from '../../l10n';
 import { removeAll, useNavigator, type AppNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
-import { pushRoute } from '../../routes';
 import { WxService } from '../../services/wx_service';
 import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
@@ -67,7 +66,7 @@ export function LoginScreen() {
     );
   }, [c.shakeCount]);
 
-  const openWeb = (title: string, url: string) => void pushRoute(navigator, '/webview', { title, url });
+  const openWeb = (title: string, url: string) => void navigator.pushNamed('/webview', { title, url });
   const env = (key: string) => platform().env.get(key);
 
   return (

@@ -26,7 +26,7 @@ describe('ScanScreen', () => {
     render(<NavigatorView navigator={nav} />);
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {
-      result = nav.pushNamed<string>('/scan');
+      result = nav.pushNamed('/scan');
     });
     expect(screen.getByTestId('scan-text').textContent).toBe('扫描条码或二维码');
     await act(async () => {

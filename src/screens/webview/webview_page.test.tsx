@@ -16,7 +16,8 @@ function open(args: unknown) {
   const nav = new AppNavigator({ '/': () => <p>home</p>, '/webview': () => <WebViewScreen /> }, '/');
   render(<NavigatorView navigator={nav} />);
   act(() => {
-    void nav.pushNamed('/webview', args);
+    // Any value, as a push message or a server list may hand it: the page reads it leniently.
+    void nav.pushNamed('/webview' as string, args);
   });
   return nav;
 }

@@ -28,7 +28,7 @@ async function openExternal(url: string): Promise<boolean> {
 /** The page of "/webview": one web page under an optional title bar. */
 export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
   const navigator = useNavigator();
-  const raw = useRouteArgs<unknown>();
+  const raw = useRouteArgs<'/webview'>();
   const args: WebViewArgs = raw != null && typeof raw === 'object' ? (raw as WebViewArgs) : {};
   const [controller] = useState(
     () =>

@@ -1,0 +1,154 @@
+import { route, type RouteGroup } from '../../navigation';
+import { asMap } from '../../navigation/route_values';
+
+/** The archive: products, customers and suppliers. */
+export const archiveRoutes = {
+  '/product/tag-select': route<{ tags?: unknown }>({ page: 'ProductTagSelectPage' }),
+  '/product/create': route<{
+    barcode?: string;
+    productName?: string;
+    productNo?: string;
+    salePrice?: string | number;
+    productCostPrice?: string | number;
+    productDefaultUnitName?: string;
+    productImage?: string;
+  }>({ page: 'ProductCreatePage', props: () => ({ productId: undefined, isCopy: false }) }),
+  '/scan_archive_product': route<{ data?: unknown }, boolean>({ page: 'ScanArchiveProductPage' }),
+  '/product/adjust-cost': route<{ product?: unknown; productId?: string; productCost?: string | number }>({
+    page: 'AdjustCostScreen',
+  }),
+  '/product/cost-record': route<{ productId?: string }>({ page: 'CostRecordScreen' }),
+  '/product/adjust-stock': route<
+    {
+      product?: unknown;
+      productId?: string;
+      warehouse?: unknown;
+      sku?: unknown;
+      stock?: unknown;
+    },
+    { refresh?: boolean }
+  >({ page: 'AdjustStockScreen' }),
+  '/product/stock-record': route<{ productId?: string; skuId?: string; warehouseId?: string }>({
+    page: 'StockRecordScreen',
+  }),
+  '/product/detail': route<{
+    productId?: string;
+    saleProductId?: string;
+    scanBarcode?: string;
+    sourceType?: string | number;
+    refresh?: boolean;
+    warehouseId?: string;
+    warehouseName?: string;
+    sameProductIndex?: string | number;
+    originProductTotalQuantity?: string | number;
+    orderType?: string | number;
+  }>({ page: 'ProductDetailPage' }),
+  '/purchase/record': route<{ product?: unknown }>({ page: 'PurchaseRecordPage' }),
+  // not opened by name
+  '/archive': route({ page: 'ArchiveScreen', props: () => ({ tab: 0, tabKey: 'category' }) }),
+  '/archive/product': route({ page: 'ArchiveScreen', props: () => ({ tab: 0, tabKey: 'category' }) }),
+  '/archive/customer': route({ page: 'ArchiveScreen', props: () => ({ tab: 1, tabKey: 'customer' }) }),
+  '/archive/supplier': route({ page: 'ArchiveScreen', props: () => ({ tab: 2, tabKey: 'supplier' }) }),
+  '/customer/create': route<undefined, boolean>({ page: 'CustomerCreateScreen' }),
+  '/customer/customer_edit': route<{ customerData?: unknown }, boolean>({
+    page: 'CustomerEditPage',
+    props: (s) => ({ args: asMap(s.arguments) ?? undefined }),
+  }),
+  '/customer/detail': route<{ id?: string; from?: string }>({ page: 'CustomerDetailPage' }),
+  '/customer/order-record': route<{ customerId?: string }>({
+    page: 'ProductRecordPage',
+    props: (s) => ({ args: asMap(s.arguments) ?? undefined }),
+  }),
+  '/customer/detail/transaction-record/page': route<{ customerId?: string }>({
+    page: 'CustomerTransactionRecordPage',
+  }),
+  '/customer/detail/statement/statement': route<{ customerId?: string }>({ page: 'StatementPage' }),
+  '/customer/detail/payment-record/payment-record': route<{ customerId?: string }>({
+    page: 'CustomerPaymentRecordPage',
+  }),
+  '/customer/detail/balance': route<{ customerId?: string }>({ page: 'CustomerBalanceRecordPage' }),
+  '/customer/detail/debt': route<{
+    customerId?: string;
+    customerBalance?: string | number;
+    customerName?: string;
+    customerAvatar?: string;
+    companyName?: string;
+  }>({ page: 'CustomerDebtRecordPage' }),
+  '/customer/address': route<{
+    customerId?: string;
+    customerSwitch?: boolean;
+    isSelect?: boolean;
+    orderId?: string;
+    originalName?: string;
+    originalPhone?: string;
+    originalFullAddress?: string;
+  }>({ page: 'AddressPage' }),
+  '/customer/address/add': route<{ customerId?: string }, boolean>({ page: 'AddressAddPage' }),
+  '/customer/address/edit': route<{ customerId?: string; addressData?: unknown }, boolean>({
+    page: 'AddressEditPage',
+  }),
+  '/collection_verification': route<{
+    customerId?: string;
+    customerName?: string;
+    customerAvatar?: string;
+    companyName?: string;
+    customerBalance?: string | number;
+    debtAmount?: string | number;
+    type?: string | number;
+    orderIds?: unknown;
+    sourceType?: string | number;
+  }>({ page: 'CollectionVerificationScreen' }),
+  '/verification_order': route<{
+    customerId?: string;
+    customerName?: string;
+    customerAvatar?: string;
+    companyName?: string;
+    customerBalance?: string | number;
+    debtAmount?: string | number;
+  }>({ page: 'VerificationOrderPage' }),
+  '/supplier/create': route<{ supplierData?: unknown }, boolean>({ page: 'SupplierCreateScreen' }),
+  '/supplier/detail': route<{ id?: string; fromPage?: string }>({ page: 'SupplierDetailPage' }),
+  '/supplier/collection-success': route<{
+    orderNum?: string;
+    payAmount?: string | number;
+    payAmountNum?: string | number;
+    flowId?: string;
+    sourceType?: string | number;
+    supplierId?: string;
+    supplierName?: string;
+    supplierBalance?: string | number;
+    companyName?: string;
+  }>({ page: 'SupplierCollectionSuccessScreen' }),
+  '/supplier/payment-record': route<{ supplierId?: string }>({ page: 'SupplierPaymentRecordPage' }),
+  '/supplier/collection': route<{
+    supplierId?: string;
+    supplierName?: string;
+    supplierBalance?: string | number;
+    sourceType?: string | number;
+    companyName?: string;
+    supplierAvatar?: string;
+  }>({ page: 'SupplierCollectionScreen' }),
+  '/supplier/record': route<{ supplierId?: string }>({ page: 'SupplierProductRecordPage' }),
+  '/supplier/edit': route<{ supplierData?: unknown }, boolean>({
+    page: 'SupplierEditPage',
+    props: (s) => ({ args: asMap(s.arguments) ?? undefined }),
+  }),
+  '/supplier/collection-verification': route<{
+    customerId?: string;
+    customerName?: string;
+    customerAvatar?: string;
+    companyName?: string;
+    customerBalance?: string | number;
+    debtAmount?: string | number;
+    type?: string | number;
+    orderIds?: unknown;
+    sourceType?: string | number;
+  }>({ page: 'SupplierCollectionVerificationScreen' }),
+  // not opened by name
+  '/supplier/verification': route({ page: 'SupplierVerificationOrderPage' }),
+  '/supplier/transaction-record': route<{ supplierId?: string }>({ page: 'SupplierTransactionRecordPage' }),
+  '/supplier/balance': route<{ supplierId?: string }>({ page: 'SupplierBalanceRecordPage' }),
+  '/supplier/debt': route<{ supplierId?: string; supplierBalance?: string | number }>({
+    page: 'SupplierDebtRecordPage',
+  }),
+} as const satisfies RouteGroup;

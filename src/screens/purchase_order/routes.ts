@@ -1,0 +1,39 @@
+import { route, type RouteGroup } from '../../navigation';
+
+/** Purchases: cart, supplier choice, product picking, order list and detail. */
+export const purchaseOrderRoutes = {
+  '/purchase-order': route<{ supplier?: unknown }>({ page: 'PurchaseOrderPage' }),
+  '/purchase/create/order/success': route<{
+    orderId?: string;
+    corpId?: string;
+    orderNum?: string;
+    receivable?: string | number;
+    received?: string | number;
+    isPrint?: boolean;
+  }>({ page: 'PurchaseCreateSuccessScreen' }),
+  '/purchase-order/create': route<{ amount?: string | number; count?: string | number; hangOrder?: boolean }>(
+    { page: 'PurchaseCreateOrderScreen' },
+  ),
+  '/supplier/select': route<
+    { cartId?: string; isSelect?: boolean },
+    Record<string, unknown> & { supplierId?: string }
+  >({ page: 'SupplierSelectPage' }),
+  '/product/purchase': route<{
+    productId?: string;
+    saleProductId?: string;
+    scanBarcode?: string;
+    sourceType?: string | number;
+    sameProductIndex?: string | number;
+  }>({ page: 'PurchaseProductDetailPage' }),
+  '/purchase-order/category': route<{ supplierId?: string; searchKeyword?: string; cart?: unknown }>({
+    page: 'PurchaseOrderCategoryScreen',
+  }),
+  '/purchase/order/cancel': route<{ orderId?: string }>({ page: 'PurchaseCancelOrderScreen' }),
+  '/purchase/order/pay': route<{ orderId?: string; supplierId?: string }, boolean>({
+    page: 'PurchasePayOrderScreen',
+  }),
+  '/purchase/order/detail': route<{ orderId?: string }>({ page: 'PurchaseOrderDetailScreen' }),
+  '/purchase/order/list': route({ page: 'PurchaseOrderListScreen' }),
+  '/purchase/order/operation-record': route<{ orderId?: string }>({ page: 'PurchaseOperationRecordScreen' }),
+  '/purchase/order/edit-remark': route<{ orderId?: string }, boolean>({ page: 'PurchaseEditRemarkScreen' }),
+} as const satisfies RouteGroup;

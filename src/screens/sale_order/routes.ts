@@ -1,0 +1,94 @@
+import { route, type RouteGroup } from '../../navigation';
+import { asMap, text } from '../../navigation/route_values';
+
+export type RetailAddressArgs = {
+  name?: string;
+  phone?: string;
+  address?: string;
+  provinceId?: string;
+  cityId?: string;
+  districtId?: string;
+  fullAddress?: string;
+};
+
+/** The retail delivery address page: each value absent when missing or when the arguments are not a map. */
+export function retailAddressArgs(args: unknown): RetailAddressArgs {
+  const map = asMap(args);
+  const out: RetailAddressArgs = {};
+  for (const key of [
+    'name',
+    'phone',
+    'address',
+    'provinceId',
+    'cityId',
+    'districtId',
+    'fullAddress',
+  ] as const) {
+    const value = text(map?.[key]);
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+/** Sales: cart, order creation, collection, list, detail and after-sale. */
+export const saleOrderRoutes = {
+  '/sale-order': route<{ customer?: unknown; isCopy?: boolean }>({ page: 'SaleOrderScreen' }),
+  '/sale-order/category': route<{ searchKeyword?: string; priceTypeId?: string; customerId?: string }>({
+    page: 'SaleOrderCategoryScreen',
+  }),
+  '/sale-order/customer-select': route<undefined, Record<string, unknown>>({ page: 'CustomerSelectPage' }),
+  '/sale-order/create': route<{ hangOrder?: boolean }>({ page: 'CreateOrderScreen' }),
+  '/sale-order/create-success': route<{
+    orderId?: string;
+    corpId?: string;
+    orderNum?: string;
+    receivable?: string | number;
+    received?: string | number;
+    isPrint?: boolean;
+  }>({ page: 'CreateSuccessScreen' }),
+  '/sale-order/collection': route<{
+    customerId?: string;
+    customerName?: string;
+    customerBalance?: string | number;
+    sourceType?: string | number;
+    companyName?: string;
+    customerAvatar?: string;
+  }>({ page: 'SaleOrderCollectionScreen' }),
+  '/sale-order/batch-collection': route<{ orderIds?: unknown; selectedOrders?: unknown }, boolean>({
+    page: 'BatchCollectionScreen',
+  }),
+  '/sale-order/collection-success': route<{
+    orderNum?: string;
+    payAmount?: string | number;
+    payAmountNum?: string | number;
+    flowId?: string;
+    sourceType?: string | number;
+    customerId?: string;
+    customerName?: string;
+    customerBalance?: string | number;
+    companyName?: string;
+    customerAvatar?: string;
+  }>({ page: 'CollectionSuccessScreen' }),
+  '/sale-order/pay': route<{ orderId?: string }, boolean>({ page: 'PayOrderScreen' }),
+  '/retail/customer/address': route<RetailAddressArgs>({
+    page: 'RetailCustomerAddressPage',
+    props: (s) => retailAddressArgs(s.arguments),
+  }),
+  '/sale-order/cancel': route<{ orderId?: string }>({ page: 'CancelOrderScreen' }),
+  '/sale-order/list': route({ page: 'SaleOrderListScreen' }),
+  '/sale-order/detail': route<{ orderId?: string }>({ page: 'SaleOrderDetailScreen' }),
+  '/sale-order/electronic-order': route<{ orderId?: string; fromWhere?: string | number }>({
+    page: 'ElectronicOrderScreen',
+  }),
+  '/sale-order/edit-remark': route<{ orderId?: string }, boolean>({ page: 'EditRemarkScreen' }),
+  '/sale-order/logistics-order': route<{ orderId?: string; orderStatus?: string | number }>({
+    page: 'LogisticsOrderScreen',
+  }),
+  '/sale-order/logistics-order-edit': route<{ orderId?: string }, boolean>({
+    page: 'LogisticsOrderEditScreen',
+  }),
+  // not opened by name
+  '/sale-order/order-attachment': route({ page: 'OrderAttachmentScreen' }),
+  '/sale-order/refund': route<{ orderId?: string }>({ page: 'RefundPage' }),
+  '/sale-order/operation-record': route<{ orderId?: string }>({ page: 'OperationRecordScreen' }),
+} as const satisfies RouteGroup;

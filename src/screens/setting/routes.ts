@@ -1,0 +1,31 @@
+import { route, type RouteGroup } from '../../navigation';
+import { asMap, text } from '../../navigation/route_values';
+
+/** The forced-logout notice gets three texts; anything that is not a map counts as no arguments. */
+export function forcedLogoutArgs(args: unknown): { corpStatus: string; userName: string; userPhone: string } {
+  const map = asMap(args);
+  return {
+    corpStatus: text(map?.corpStatus) ?? '',
+    userName: text(map?.userName) ?? '',
+    userPhone: text(map?.userPhone) ?? '',
+  };
+}
+
+/** Settings and the account. */
+export const settingRoutes = {
+  '/setting/print': route({ page: 'PrintSettingPage' }),
+  '/setting/goods': route({ page: 'GoodsAttributesSettingPage' }),
+  '/setting/mall': route({ page: 'MallSettingPage' }),
+  '/account': route({ page: 'AccountScreen' }),
+  '/setting': route({ page: 'SettingScreen' }),
+  '/setting/account_permission': route({ page: 'AccountPermissionPage' }),
+  '/setting/system': route({ page: 'SystemSettingPage' }),
+  '/setting/about': route({ page: 'AboutScreen' }),
+  '/setting/operation': route({ page: 'OperationScreen', props: () => ({ initialTab: 0 }) }),
+  '/setting/shop-info': route({ page: 'ShopInfoPage' }),
+  '/account/forced_logout': route<{ corpStatus?: string; userName?: string; userPhone?: string }>({
+    page: 'AccountForcedLogoutPage',
+    load: () => import('./account/account_forced_logout_page').then((m) => m.AccountForcedLogoutPage),
+    props: (s) => forcedLogoutArgs(s.arguments),
+  }),
+} as const satisfies RouteGroup;

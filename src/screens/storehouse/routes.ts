@@ -1,0 +1,22 @@
+import { route, type RouteGroup } from '../../navigation';
+import { asMap } from '../../navigation/route_values';
+
+/** Stock: the storehouse home, stock documents and their lists. */
+export const storehouseRoutes = {
+  '/storehouse': route({ page: 'StockIndexScreen' }),
+  '/storehouse/product-detail': route<{
+    productId?: string;
+    saleProductId?: string;
+    sameProductIndex?: string | number;
+    sourceType?: string | number;
+    orderType?: string | number;
+  }>({ page: 'InventoryProductDetailPage', props: () => ({ inSheet: false }) }),
+  '/storehouse/order-detail': route<{ orderId?: string; orderType?: string | number }>({
+    page: 'StockOrderDetailScreen',
+  }),
+  '/storehouse/stock-transfer/finish': route<{ orderType?: string | number }>({
+    page: 'StockFinishPage',
+    props: (s) => ({ args: asMap(s.arguments) ?? undefined }),
+  }),
+  '/storehouse/order-list': route({ page: 'StockOrderListScreen' }),
+} as const satisfies RouteGroup;
