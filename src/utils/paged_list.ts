@@ -127,3 +127,17 @@ export class PagedList<T, E = string> extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** What a list screen draws instead of, or as, its rows. */
+export type PagedListPhase = 'loading' | 'failed' | 'empty' | 'rows';
+
+/**
+ * Rows once there are any; before that the failure (never an empty list), the first load's circle while
+ * `waiting` (by default: until a first page arrived), else the empty text. A retry after a failure shows the
+ * circle again.
+ */
+export function pagedListPhase(list: PagedList<unknown, unknown>, waiting = list.pageNum === 0): PagedListPhase {
+  if (list.items.length > 0) return 'rows';
+  if (list.error != null) return list.loading ? 'loading' : 'failed';
+  return waiting ? 'loading' : 'empty';
+}

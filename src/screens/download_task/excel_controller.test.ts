@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultPair } from '../../api/req';
 import { ExcelController, type ExcelControllerDeps } from './excel_controller';
-import { ExcelListModel, cardDataOf, formatExportTime, formatFileSize } from './excel_list_model';
+import { cardDataOf, formatExportTime, formatFileSize } from './excel_list_model';
 
 /** A server of `total` tasks answering pages of 10; `fail` holds the page numbers that fail once. */
 function fakeServer(total: number, fail: number[] = []) {
@@ -29,7 +29,7 @@ function make(query: ExcelControllerDeps['queryAppTaskList'], over: Partial<Exce
     openFile: vi.fn(async () => undefined),
     shareNetworkFile: vi.fn(async () => undefined),
   };
-  return { c: new ExcelController(new ExcelListModel(), { ...deps, ...over }), deps };
+  return { c: new ExcelController({ ...deps, ...over }), deps };
 }
 
 describe('ExcelController paging', () => {
@@ -37,7 +37,7 @@ describe('ExcelController paging', () => {
     const query = fakeServer(10);
     const { c } = make(query);
     await c.initData();
-    expect([c.model.items.length, c.model.hasMore, c.model.total]).toEqual([10, false, 10]);
+    expect([c.list.items.length, c.list.hasMore, c.list.total]).toEqual([10, false, 10]);
     await c.loadMoreData();
     expect(query).toHaveBeenCalledTimes(1);
     expect(query.mock.calls[0][0]).toEqual({
@@ -56,7 +56,7 @@ describe('ExcelController paging', () => {
     await c.loadMoreData();
     await c.loadMoreData();
     expect(query.mock.calls.map((call) => call[0].pageNum)).toEqual([1, 2, 3]);
-    expect([c.model.items.length, c.model.hasMore]).toEqual([25, false]);
+    expect([c.list.items.length, c.list.hasMore]).toEqual([25, false]);
   });
 
   it('a failed load-more keeps the page, so the next one asks for the same page', async () => {
@@ -65,10 +65,10 @@ describe('ExcelController paging', () => {
     await c.initData();
     expect(await c.loadMoreData()).toBe(false);
     expect(deps.toast).toHaveBeenCalledWith('服务繁忙');
-    expect([c.model.items.length, c.model.pageNum, c.model.hasMore]).toEqual([10, 2, true]);
+    expect([c.list.items.length, c.list.pageNum, c.list.hasMore]).toEqual([10, 1, true]);
     await c.loadMoreData();
     expect(query.mock.calls.map((call) => call[0].pageNum)).toEqual([1, 2, 2]);
-    expect(c.model.items.map((t) => t.fileName).slice(9, 12)).toEqual(['f10', 'f11', 'f12']);
+    expect(c.list.items.map((t) => t.fileName).slice(9, 12)).toEqual(['f10', 'f11', 'f12']);
   });
 
   it('a failed pull keeps the pages shown and the next scroll continues after them', async () => {
@@ -78,10 +78,10 @@ describe('ExcelController paging', () => {
     await c.initData();
     await c.loadMoreData();
     await c.refreshData();
-    expect([c.model.items.length, c.model.pageNum]).toEqual([20, 3]);
+    expect([c.list.items.length, c.list.pageNum]).toEqual([20, 2]);
     await c.loadMoreData();
-    expect(c.model.items.map((t) => t.fileName)).toHaveLength(30);
-    expect(new Set(c.model.items.map((t) => t.fileName)).size).toBe(30);
+    expect(c.list.items.map((t) => t.fileName)).toHaveLength(30);
+    expect(new Set(c.list.items.map((t) => t.fileName)).size).toBe(30);
   });
 
   it('a pull replaces the list with page 1; a pull while loading sends nothing', async () => {
@@ -93,7 +93,7 @@ describe('ExcelController paging', () => {
     await c.refreshData();
     await first;
     expect(query).toHaveBeenCalledTimes(3);
-    expect([c.model.items.length, c.model.pageNum]).toEqual([10, 2]);
+    expect([c.list.items.length, c.list.pageNum]).toEqual([10, 1]);
   });
 
   it('a failure without msg shows the fixed text', async () => {
@@ -103,7 +103,7 @@ describe('ExcelController paging', () => {
     await c.initData();
     expect(deps.toast).toHaveBeenCalledWith('查询失败,请稍后再试');
     // The empty list says why it is empty, with the transport's own text.
-    expect([c.model.items, c.errorText]).toEqual([[], 't']);
+    expect([c.list.items, c.errorText]).toEqual([[], 't']);
   });
 });
 

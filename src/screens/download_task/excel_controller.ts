@@ -1,8 +1,8 @@
+import { pagedOperation, type PageFailure } from '../../api/paged_operation';
 import type { ResultPair } from '../../api/req';
-import { errorTextOf, isMap, serverMsgOf } from '../../api/result_shapes';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { PagedList, type PageAnswer } from '../../utils/paged_list';
-import { cardDataOf, ExcelListModel, type ExcelTask } from './excel_list_model';
+import type { PagedList } from '../../utils/paged_list';
+import { cardDataOf, type ExcelTask } from './excel_list_model';
 
 export interface ExcelControllerDeps {
   corpId(): string;
@@ -14,28 +14,19 @@ export interface ExcelControllerDeps {
   shareNetworkFile(description: string, url: string, title: string): Promise<void>;
 }
 
-function totalOf(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** `message` for the toast; `detail` (the transport text too) for an empty list's failure line. */
-interface ExcelFailure {
-  message: string;
-  detail: string;
-}
-
 /** The export files the server produced for the company, page by page in the server's order. */
 export class ExcelController extends ChangeNotifier {
-  private readonly list: PagedList<ExcelTask, ExcelFailure>;
+  /** Always sent, always empty: the page has no search field. */
+  readonly searchText = '';
+  readonly list: PagedList<ExcelTask, PageFailure>;
 
-  constructor(
-    readonly model: ExcelListModel,
-    private readonly deps: ExcelControllerDeps,
-  ) {
+  constructor(private readonly deps: ExcelControllerDeps) {
     super();
-    this.list = new PagedList((pageNum, pageSize) => this.fetchPage(pageNum, pageSize), model.pageSize);
-    this.list.addListener(() => this.mirror());
+    this.list = pagedOperation(deps.queryAppTaskList, {
+      query: () => ({ corpId: this.deps.corpId(), searchText: this.searchText }),
+      read: (row): ExcelTask => row,
+      failText: '查询失败,请稍后再试',
+    });
   }
 
   /** The last load's failure, "" after a success: an empty list then says why it is empty. */
@@ -71,43 +62,6 @@ export class ExcelController extends ChangeNotifier {
   override dispose(): void {
     this.list.dispose();
     super.dispose();
-  }
-
-  private async fetchPage(pageNum: number, pageSize: number): Promise<PageAnswer<ExcelTask, ExcelFailure>> {
-    let pair: ResultPair;
-    try {
-      pair = await this.deps.queryAppTaskList({
-        corpId: this.deps.corpId(),
-        pageNum,
-        pageSize,
-        searchText: this.model.searchText,
-      });
-    } catch (e) {
-      pair = [{ code: 'request_error', message: String(e) }, null];
-    }
-    const [error, envelope] = pair;
-    if (error != null || !isMap(envelope)) {
-      return {
-        error: {
-          message: serverMsgOf(error) || '查询失败,请稍后再试',
-          detail: errorTextOf(error) || '查询失败,请稍后再试',
-        },
-      };
-    }
-    const rows = Array.isArray(envelope.data) ? (envelope.data as ExcelTask[]) : [];
-    return { rows, total: totalOf(envelope.total) };
-  }
-
-  /** The model is what the page reads; it shows the next page to ask for, as it always has. */
-  private mirror(): void {
-    const m = this.model;
-    const l = this.list;
-    m.items = l.items;
-    m.loading = l.loading;
-    m.hasMore = l.hasMore;
-    m.total = l.total;
-    m.pageNum = l.hasMore ? l.pageNum + 1 : l.pageNum;
-    this.notifyListeners();
   }
 
   async view(task: ExcelTask): Promise<void> {

@@ -1,18 +1,5 @@
 export type ExcelTask = Record<string, unknown>;
 
-/** The export task list as loaded so far, as the page reads it; the controller's paged list keeps it current. */
-export class ExcelListModel {
-  loading = false;
-  hasMore = true;
-  /** The page the next load-more asks for. */
-  pageNum = 1;
-  readonly pageSize = 10;
-  total = 0;
-  /** Always sent, always empty: the page has no search field. */
-  readonly searchText = '';
-  items: readonly ExcelTask[] = [];
-}
-
 function text(value: unknown): string {
   return value == null ? '' : String(value);
 }

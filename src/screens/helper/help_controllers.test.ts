@@ -100,7 +100,7 @@ describe('QuestionController', () => {
     await c.onLoad();
     expect(query).toHaveBeenCalledTimes(1);
     expect(query.mock.calls[0][0]).toEqual({ categoryId: '3', pageNum: 1, pageSize: 20 });
-    expect([c.model.items.length, c.model.hasMore]).toEqual([7, false]);
+    expect([c.list.items.length, c.list.hasMore]).toEqual([7, false]);
   });
 
   it('45 questions load in three pages; a failed page is asked again; a pull starts over', async () => {
@@ -115,9 +115,9 @@ describe('QuestionController', () => {
     await c.onLoad();
     await c.onLoad();
     expect(query.mock.calls.map((call) => call[0].pageNum)).toEqual([1, 2, 2, 3]);
-    expect([c.model.items.length, c.model.hasMore]).toEqual([45, false]);
+    expect([c.list.items.length, c.list.hasMore]).toEqual([45, false]);
     await c.onRefresh();
-    expect([c.model.items.length, c.model.pageNum]).toEqual([20, 2]);
+    expect([c.list.items.length, c.list.pageNum]).toEqual([20, 1]);
   });
 
   it('a page overtaken by a pull is dropped', async () => {
@@ -133,7 +133,7 @@ describe('QuestionController', () => {
     await c.onRefresh();
     release();
     await more;
-    expect(c.model.items.map((q) => q.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    expect(c.list.items.map((q) => q.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
   });
 
   it.each([
@@ -153,7 +153,7 @@ describe('QuestionController', () => {
     const { c } = make(query);
     await c.init({ name: 'A' });
     expect(query).not.toHaveBeenCalled();
-    expect([c.loading, c.model.title, c.model.items]).toEqual([false, 'A', []]);
+    expect([c.loading, c.model.title, c.list.items]).toEqual([false, 'A', []]);
   });
 });
 

@@ -1,31 +1,15 @@
+import { pagedOperation, type PageFailure } from '../../api/paged_operation';
 import type { ResultPair } from '../../api/req';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { PagedList, type PageAnswer, type PageLoad } from '../../utils/paged_list';
-import {
-  argsMap,
-  breadcrumb,
-  fetchPage,
-  HELP_ERROR_TEXT,
-  intOf,
-  textOf,
-  type HelpRecord,
-  type PageAnswer as HelpPageAnswer,
-} from './help_list_shared';
+import type { PagedList, PageLoad } from '../../utils/paged_list';
+import { argsMap, breadcrumb, HELP_ERROR_TEXT, textOf, type HelpRecord } from './help_list_shared';
 
-/** A failed page: its toast `message` and the `detail` an empty list shows. */
-type HelpFailure = Extract<HelpPageAnswer, { ok: false }>;
-
-/** The question list as loaded so far, as the page reads it; the controller's paged list keeps it current. */
+/** The category the question list shows, from its route arguments. */
 export class QuestionMode {
-  hasMore = true;
-  /** The page the next pull-up asks for. */
-  pageNum = 1;
   readonly pageSize = 20;
-  total = 0;
   categoryId = '';
   name = '';
   title = '';
-  items: readonly HelpRecord[] = [];
 }
 
 export interface QuestionDeps {
@@ -38,15 +22,19 @@ export interface QuestionDeps {
 /** The frequently asked questions of one help category, 20 to a page. */
 export class QuestionController extends ChangeNotifier {
   loading = true;
-  private readonly list: PagedList<HelpRecord, HelpFailure>;
+  readonly list: PagedList<HelpRecord, PageFailure>;
 
   constructor(
     readonly model: QuestionMode,
     private readonly deps: QuestionDeps,
   ) {
     super();
-    this.list = new PagedList((pageNum, pageSize) => this.fetchPage(pageNum, pageSize), model.pageSize);
-    this.list.addListener(() => this.mirror());
+    this.list = pagedOperation((body: Record<string, unknown>) => this.deps.queryArticle(body), {
+      query: () => ({ categoryId: this.model.categoryId }),
+      read: (row) => row,
+      failText: HELP_ERROR_TEXT,
+      pageSize: model.pageSize,
+    });
   }
 
   /** The last load's failure, "" after a success. */
@@ -93,28 +81,10 @@ export class QuestionController extends ChangeNotifier {
     super.dispose();
   }
 
-  private settle(load: PageLoad<HelpFailure>): boolean {
+  private settle(load: PageLoad<PageFailure>): boolean {
     if (load.status !== 'failed') return true;
     this.deps.toast(load.error.message);
     return false;
-  }
-
-  private async fetchPage(pageNum: number, pageSize: number): Promise<PageAnswer<HelpRecord, HelpFailure>> {
-    const answer = await fetchPage(() =>
-      this.deps.queryArticle({ categoryId: this.model.categoryId, pageNum, pageSize }),
-    );
-    if (!answer.ok) return { error: answer };
-    return { rows: answer.items, total: intOf(answer.total) };
-  }
-
-  private mirror(): void {
-    const m = this.model;
-    const l = this.list;
-    m.items = l.items;
-    m.hasMore = l.hasMore;
-    m.total = l.total;
-    m.pageNum = l.hasMore ? l.pageNum + 1 : l.pageNum;
-    this.notifyListeners();
   }
 
   findDetail(id: string, _title: string): void {

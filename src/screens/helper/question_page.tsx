@@ -28,25 +28,22 @@ export function QuestionScreen() {
     (c) => void c.init(args),
   );
   useListenable(controller);
-  const m = controller.model;
   return (
     <HelpListFrame
-      title={m.name}
-      loading={controller.loading}
-      errorText={controller.errorText}
-      empty={m.items.length === 0}
-      hasMore={m.hasMore && m.categoryId !== ''}
+      title={controller.model.name}
+      list={controller.list}
+      waiting={controller.loading}
       onRefresh={() => controller.onRefresh()}
-      onLoad={() => controller.onLoad()}
-    >
-      {m.items.map((q, i) => (
+      onLoadMore={() => controller.onLoad()}
+      estimateRowHeight={48}
+      rowKey={(q, i) => `${textOf(q.id)}-${i}`}
+      row={(q) => (
         <QuesitionTitleCard
-          key={`${textOf(q.id)}-${i}`}
           title={textOf(q.title)}
           onTap={() => controller.findDetail(textOf(q.id), textOf(q.title))}
         />
-      ))}
-    </HelpListFrame>
+      )}
+    />
   );
 }
 

@@ -1,35 +1,34 @@
 import { wireInteger } from '../../api/json_codec';
+import { pagedOperation, type PageFailure, type PageOperation } from '../../api/paged_operation';
 import type { ResultPair } from '../../api/req';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { PagedList, type PageAnswer, type PageLoad } from '../../utils/paged_list';
-import {
-  argsMap,
-  breadcrumb,
-  fetchPage,
-  HELP_ERROR_TEXT,
-  intOf,
-  textOf,
-  type HelpRecord,
-  type PageAnswer as HelpPageAnswer,
-} from './help_list_shared';
+import type { PagedList, PageLoad } from '../../utils/paged_list';
+import { argsMap, breadcrumb, HELP_ERROR_TEXT, intOf, textOf, type HelpRecord } from './help_list_shared';
 import type { HelpListArgs } from './help_controller';
-
-/** A failed page: its toast `message` and the `detail` an empty list shows. */
-type HelpFailure = Extract<HelpPageAnswer, { ok: false }>;
 
 /** What the two help lists share: their paging, the failure toast and the first-load circle. */
 abstract class HelpPagedController extends ChangeNotifier {
   loading = true;
   title = '';
-  private readonly list: PagedList<HelpRecord, HelpFailure>;
+  readonly list: PagedList<HelpRecord, PageFailure>;
 
-  constructor(readonly pageSize: number) {
+  constructor(
+    operation: PageOperation<Record<string, unknown>>,
+    readonly pageSize: number,
+  ) {
     super();
-    this.list = new PagedList((pageNum) => this.fetchPage(pageNum), pageSize);
-    this.list.addListener(() => this.notifyListeners());
+    this.list = pagedOperation(operation, {
+      query: () => this.query(),
+      read: (row) => row,
+      failText: HELP_ERROR_TEXT,
+      pageSize,
+      // Without a count, paging goes on until an empty page.
+      withoutTotal: 'untilEmptyPage',
+    });
   }
 
-  protected abstract request(pageNum: number): Promise<ResultPair>;
+  /** The body of every page besides its paging keys. */
+  protected abstract query(): Record<string, unknown>;
 
   protected abstract deps(): { toast(text: string): void };
 
@@ -77,17 +76,10 @@ abstract class HelpPagedController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private settle(load: PageLoad<HelpFailure>): boolean {
+  private settle(load: PageLoad<PageFailure>): boolean {
     if (load.status !== 'failed') return true;
     this.deps().toast(load.error.message);
     return false;
-  }
-
-  private async fetchPage(pageNum: number): Promise<PageAnswer<HelpRecord, HelpFailure>> {
-    const answer = await fetchPage(() => this.request(pageNum));
-    if (!answer.ok) return { error: answer };
-    // Without a count, paging goes on until an empty page.
-    return { rows: answer.items, total: answer.hasTotal ? intOf(answer.total) : Number.POSITIVE_INFINITY };
   }
 }
 
@@ -105,7 +97,7 @@ export class VideoStudyController extends HelpPagedController {
   beforeName = '';
 
   constructor(private readonly d: VideoStudyDeps) {
-    super(15);
+    super((body) => d.queryCategoryByParentId(body), 15);
   }
 
   protected deps() {
@@ -127,8 +119,8 @@ export class VideoStudyController extends HelpPagedController {
     return this.onRefresh();
   }
 
-  protected request(pageNum: number): Promise<ResultPair> {
-    return this.d.queryCategoryByParentId({ parentId: this.parentId, pageNum, pageSize: this.pageSize });
+  protected query() {
+    return { parentId: this.parentId };
   }
 
   tap(category: HelpRecord): void {
@@ -159,7 +151,7 @@ export class VideoChildController extends HelpPagedController {
   categoryId = '-1';
 
   constructor(private readonly d: VideoChildDeps) {
-    super(10);
+    super((body) => d.queryArticle(body), 10);
   }
 
   protected deps() {
@@ -186,12 +178,8 @@ export class VideoChildController extends HelpPagedController {
     return this.onRefresh();
   }
 
-  protected request(pageNum: number): Promise<ResultPair> {
-    return this.d.queryArticle({
-      pageNum,
-      pageSize: this.pageSize,
-      categoryId: wireInteger(this.categoryId),
-    });
+  protected query() {
+    return { categoryId: wireInteger(this.categoryId) };
   }
 
   jumpToDetail(id: string, _title: string): void {

@@ -10,9 +10,8 @@ import { VideoItem } from './video_item';
 import { envReader, webSitePage } from './help_settings';
 import './helper.css';
 
-function Empty() {
-  return <div className="help-empty">即将上线，敬请期待</div>;
-}
+/** What an empty help list says. */
+const EMPTY_TEXT = '即将上线，敬请期待';
 
 /** "/video-study": the sub-categories of one help category. */
 export function VideoStudyScreen() {
@@ -32,29 +31,24 @@ export function VideoStudyScreen() {
   return (
     <HelpListFrame
       title={c.title}
-      loading={c.loading}
-      errorText={c.errorText}
-      empty={c.items.length === 0}
-      hasMore={c.canLoadMore}
+      list={c.list}
+      waiting={c.loading}
+      emptyText={EMPTY_TEXT}
       onRefresh={() => c.onRefresh()}
-      onLoad={() => c.onLoad()}
-    >
-      {c.items.length === 0 ? (
-        <Empty />
-      ) : (
-        c.items.map((row, i) => (
-          <VideoItem
-            key={`${textOf(row.id)}-${i}`}
-            title={textOf(row.name)}
-            updateTime={textOf(row.updateTime)}
-            showBrowseCount={false}
-            browseCount=""
-            picUrl={textOf(row.picUrl)}
-            onTap={() => c.tap(row)}
-          />
-        ))
+      onLoadMore={() => c.onLoad()}
+      estimateRowHeight={88}
+      rowKey={(row, i) => `${textOf(row.id)}-${i}`}
+      row={(row) => (
+        <VideoItem
+          title={textOf(row.name)}
+          updateTime={textOf(row.updateTime)}
+          showBrowseCount={false}
+          browseCount=""
+          picUrl={textOf(row.picUrl)}
+          onTap={() => c.tap(row)}
+        />
       )}
-    </HelpListFrame>
+    />
   );
 }
 
@@ -81,28 +75,23 @@ export function VideoChildScreen() {
     <HelpListFrame
       title={c.appBarTitle}
       centredTitle={false}
-      loading={c.loading}
-      errorText={c.errorText}
-      empty={c.items.length === 0}
-      hasMore={c.canLoadMore}
+      list={c.list}
+      waiting={c.loading}
+      emptyText={EMPTY_TEXT}
       onRefresh={() => c.onRefresh()}
-      onLoad={() => c.onLoad()}
-    >
-      {c.items.length === 0 ? (
-        <Empty />
-      ) : (
-        c.items.map((row, i) => (
-          <VideoItem
-            key={`${textOf(row.id)}-${i}`}
-            title={textOf(row.title)}
-            updateTime={textOf(row.updateTime)}
-            showBrowseCount
-            browseCount={textOf(row.browseCount)}
-            picUrl={textOf(row.picUrl)}
-            onTap={() => c.jumpToDetail(textOf(row.id), textOf(row.title))}
-          />
-        ))
+      onLoadMore={() => c.onLoad()}
+      estimateRowHeight={88}
+      rowKey={(row, i) => `${textOf(row.id)}-${i}`}
+      row={(row) => (
+        <VideoItem
+          title={textOf(row.title)}
+          updateTime={textOf(row.updateTime)}
+          showBrowseCount
+          browseCount={textOf(row.browseCount)}
+          picUrl={textOf(row.picUrl)}
+          onTap={() => c.jumpToDetail(textOf(row.id), textOf(row.title))}
+        />
       )}
-    </HelpListFrame>
+    />
   );
 }

@@ -1,8 +1,6 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
 import { useAppTexts } from '../widget_session';
 import {
-  FOOTER_INFINITE_OFFSET,
   HEADER_PROCESSED_MS,
   HEADER_TRIGGER_OFFSET,
   footerTexts,
@@ -85,50 +83,5 @@ export function CustomRefreshFooter({
     <div onClick={failed ? retry : undefined}>
       <Indicator texts={texts} state={state} at={at} align="flex-start" />
     </div>
-  );
-}
-
-export interface RefreshListProps {
-  /** Reloads page 1; rejecting shows the failed state. */
-  onRefresh: () => Promise<void>;
-  /** Loads the next page; rejecting shows the failed state and keeps the page. */
-  onLoad: () => Promise<void>;
-  hasMore: boolean;
-  children: ReactNode;
-}
-
-/** A paged list with the app's refresh header and load-more footer. */
-export function RefreshList({ onRefresh, onLoad, hasMore, children }: RefreshListProps) {
-  const [lastRun, setLastRun] = useState<Date | null>(null);
-  const header = customRefreshHeaderProps(lastRun);
-  const busy = useRef(false);
-  return (
-    <PullToRefresh
-      {...header}
-      onRefresh={async () => {
-        await onRefresh();
-        setLastRun(new Date());
-      }}
-    >
-      {children}
-      <InfiniteScroll
-        threshold={FOOTER_INFINITE_OFFSET}
-        hasMore={hasMore}
-        loadMore={async () => {
-          if (busy.current) return;
-          busy.current = true;
-          try {
-            await onLoad();
-            setLastRun(new Date());
-          } finally {
-            busy.current = false;
-          }
-        }}
-      >
-        {(more, failed, retry) => (
-          <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={lastRun} />
-        )}
-      </InfiniteScroll>
-    </PullToRefresh>
   );
 }
