@@ -136,7 +136,10 @@ export type PagedListPhase = 'loading' | 'failed' | 'empty' | 'rows';
  * `waiting` (by default: until a first page arrived), else the empty text. A retry after a failure shows the
  * circle again.
  */
-export function pagedListPhase(list: PagedList<unknown, unknown>, waiting = list.pageNum === 0): PagedListPhase {
+export function pagedListPhase(
+  list: PagedList<unknown, unknown>,
+  waiting = list.pageNum === 0,
+): PagedListPhase {
   if (list.items.length > 0) return 'rows';
   if (list.error != null) return list.loading ? 'loading' : 'failed';
   return waiting ? 'loading' : 'empty';

@@ -151,7 +151,13 @@ function Rows<T>({
   });
 
   if (!virtual) {
-    return <div ref={inner}>{items.map((item, i) => <Fragment key={rowKey(item, i)}>{row(item, i)}</Fragment>)}</div>;
+    return (
+      <div ref={inner}>
+        {items.map((item, i) => (
+          <Fragment key={rowKey(item, i)}>{row(item, i)}</Fragment>
+        ))}
+      </div>
+    );
   }
   const margin = virtualizer.options.scrollMargin;
   return (
@@ -170,4 +176,3 @@ function Rows<T>({
     </div>
   );
 }
-
