@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PagedList, type PageAnswer } from './paged_list';
+import { PagedList, pagedListPhase, type PageAnswer } from './paged_list';
 
 /** `count` rows served in pages; the envelope claims `total` (the count unless told); `fail` pages fail once. */
 function server(count: number, opts: { total?: number; fail?: number[] } = {}) {
@@ -164,5 +164,40 @@ describe('PagedList overlapping loads', () => {
     slow.resolve({ rows: [1], total: 1 });
     expect(await load).toEqual({ status: 'dropped' });
     expect([list.items, listener.mock.calls.length]).toEqual([[], 0]);
+  });
+});
+
+describe('pagedListPhase', () => {
+  /** A list after `answers` (in order: refresh, then load-mores); `pending` leaves one more refresh on its way. */
+  async function listAfter(answers: PageAnswer<number, string>[], pending = false) {
+    const fetch = vi.fn<() => Promise<PageAnswer<number, string>>>();
+    for (const a of answers) fetch.mockResolvedValueOnce(a);
+    fetch.mockReturnValueOnce(new Promise(() => {}));
+    const list = new PagedList(fetch);
+    for (const [i] of answers.entries()) await (i === 0 ? list.refresh() : list.loadMore());
+    if (pending) void list.refresh();
+    return list;
+  }
+
+  it.each<{ name: string; answers: PageAnswer<number, string>[]; pending: boolean; phase: string }>([
+    { name: 'not asked yet', answers: [], pending: false, phase: 'loading' },
+    { name: 'the first page on its way', answers: [], pending: true, phase: 'loading' },
+    { name: 'an empty first page', answers: [{ rows: [], total: 0 }], pending: false, phase: 'empty' },
+    { name: 'a failed first page', answers: [{ error: 'x' }], pending: false, phase: 'failed' },
+    { name: 'a retry after a failure', answers: [{ error: 'x' }], pending: true, phase: 'loading' },
+    { name: 'a pull on an empty list', answers: [{ rows: [], total: 0 }], pending: true, phase: 'empty' },
+    {
+      name: 'rows, then a failed load-more',
+      answers: [{ rows: [1], total: 20 }, { error: 'x' }],
+      pending: false,
+      phase: 'rows',
+    },
+  ])('$name: $phase', async ({ answers, pending, phase }) => {
+    expect(pagedListPhase(await listAfter(answers, pending))).toBe(phase);
+  });
+
+  it('a screen that never asks tells so: the list is empty, not loading', async () => {
+    const list = await listAfter([]);
+    expect([pagedListPhase(list, true), pagedListPhase(list, false)]).toEqual(['loading', 'empty']);
   });
 });

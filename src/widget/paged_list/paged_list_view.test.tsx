@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pagedOperation } from '../../api/paged_operation';
+import type { ResultPair } from '../../api/req';
+import { L10nProvider } from '../../l10n';
+import { PagedListView, VIRTUALISE_FROM } from './paged_list_view';
+
+afterEach(cleanup);
+
+type Answer = ResultPair | Promise<ResultPair>;
+
+/** A list whose pages answer `answers` in turn, and its view. */
+async function mount(answers: Answer[], props: { waiting?: boolean; emptyText?: string } = {}) {
+  const op = vi.fn(
+    async (): Promise<ResultPair> => answers.shift() ?? [null, { code: 0, data: [], total: 0 }],
+  );
+  const list = pagedOperation(op, { read: (row) => String(row.name), failText: '查询失败' });
+  render(
+    <L10nProvider locale={{ languageCode: 'zh' }}>
+      <PagedListView
+        list={list}
+        rowKey={(n, i) => `${n}-${i}`}
+        row={(n) => <p className="row">{n}</p>}
+        {...props}
+      />
+    </L10nProvider>,
+  );
+  return { list, op };
+}
+
+const rows = (n: number, total = n): ResultPair => [
+  null,
+  { code: 0, data: Array.from({ length: n }, (_, i) => ({ name: `r${i + 1}` })), total },
+];
+const shown = () => [...document.querySelectorAll('.row')].map((r) => r.textContent);
+
+describe('PagedListView states', () => {
+  it('a failure shows its text and a retry, never the empty text; the retry loads the rows', async () => {
+    const { list } = await mount([[{ code: 'timeout', message: '网络请求超时' }, null], rows(2)]);
+    await act(() => list.refresh());
+    expect(screen.getByRole('alert').textContent).toContain('加载失败: 网络请求超时');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(shown()).toEqual(['r1', 'r2']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('the circle until the first page, then the empty text (or the screen own one)', async () => {
+    let answer!: (pair: ResultPair) => void;
+    const { list } = await mount([new Promise<ResultPair>((r) => (answer = r))], {
+      emptyText: '暂无下载任务',
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const load = list.refresh();
+    await act(async () => answer(rows(0)));
+    await act(() => load);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('暂无下载任务')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'progressbar'],
+    [false, '暂无数据'],
+  ])('a screen that has not asked (waiting %s) shows %s', async (waiting, what) => {
+    await mount([], { waiting });
+    if (what === 'progressbar') expect(screen.getByRole('progressbar')).toBeTruthy();
+    else expect(screen.getByText(what)).toBeTruthy();
+  });
+
+  it('rows end with the footer: no more data at the end', async () => {
+    const { list } = await mount([rows(3)]);
+    await act(() => list.refresh());
+    expect(shown()).toEqual(['r1', 'r2', 'r3']);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
+  it('a long list draws only the rows near the viewport, in a container as tall as all of them', async () => {
+    const { list } = await mount([rows(VIRTUALISE_FROM * 2, 500)]);
+    await act(() => list.refresh());
+    expect(list.items).toHaveLength(VIRTUALISE_FROM * 2);
+    expect(shown().length).toBeLessThan(VIRTUALISE_FROM);
+    const box = document.querySelector<HTMLElement>('.paged-list-virtual');
+    expect(box?.style.height).toBe(`${VIRTUALISE_FROM * 2 * 64}px`);
+  });
+});
