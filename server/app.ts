@@ -6,11 +6,13 @@ import type { Db } from './db';
 import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './endpoints';
 import { registerExportFiles } from './export_files';
 import { ApiError, fail, notImplemented, ok, TOKEN_EXPIRED, type Envelope } from './envelope';
-import { FORBIDDEN } from './input';
+import { BAD_REQUEST, FORBIDDEN } from './input';
 import { maskSecrets } from './log_mask';
 import { MessageHub } from './message_hub';
 import { registerMessageSocket } from './message_socket';
 import { endpointModules } from './modules';
+import { bodyErrorText } from './body';
+import { requirePermission } from './permissions';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
 
 export interface ServerOptions {
@@ -96,10 +98,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (!endpoint.otherCompanyInBody && !sameCompany(body.corpId, session.corpId))
         return fail(FORBIDDEN, '无权访问该企业的数据');
     }
+    const ctx: RequestContext = { db: options.db, body, headers, path, log, now, hub, session, sessionTtlMs };
     try {
-      return ok(
-        await endpoint.handler({ db: options.db, body, headers, path, log, now, hub, session, sessionTtlMs }),
-      );
+      // The role is checked before the body, so a refused caller learns nothing about the fields.
+      if (endpoint.permission) requirePermission(ctx, endpoint.permission);
+      if (endpoint.body) {
+        const parsed = endpoint.body.safeParse(body);
+        if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body));
+        ctx.body = parsed.data;
+      }
+      return ok(await endpoint.handler(ctx));
     } catch (error) {
       if (error instanceof ApiError) return fail(error.code, error.message, error.data);
       log(`✖ ${path} ${(error as Error).stack ?? String(error)}`);

@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import { opPath, type ModuleName, type OperationName } from '../src/api/operations';
 import type { Db } from './db';
 import type { MessageHub } from './message_hub';
 
@@ -9,10 +11,10 @@ export interface Session {
   phone: string;
 }
 
-export interface RequestContext {
+export interface RequestContext<B = Record<string, unknown>> {
   db: Db;
-  /** The JSON body of the request (always an object; the dispatcher rejects anything else). */
-  body: Record<string, unknown>;
+  /** The JSON body of the request, as its endpoint's schema read it (always an object). */
+  body: B;
   headers: Record<string, string | undefined>;
   path: string;
   /** The checked session; null only on public endpoints (use `sessionOf` elsewhere). */
@@ -28,17 +30,62 @@ export interface RequestContext {
 }
 
 /** Returns the envelope's `data` (or a `Paged`); throws `ApiError` for an error envelope. */
-export type Handler = (ctx: RequestContext) => unknown;
+export type Handler<B = Record<string, unknown>> = (ctx: RequestContext<B>) => unknown;
+
+type BodySchema = z.ZodType<Record<string, unknown>, unknown>;
 
 export interface Endpoint {
-  handler: Handler;
+  // The table holds handlers of many body types; each one's schema has produced its body before it runs.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  handler: Handler<any>;
+  /** Checks and reads the body; a body it refuses answers one error envelope naming the field. */
+  body?: BodySchema;
+  /** The permission code the signed-in staff member's role needs (the app hides the action without it). */
+  permission?: string;
   /** Reachable without a signed-in session (sign-in itself, public help pages). */
   public?: boolean;
   /** The body's `corpId` names another company on purpose (the company switch), not the session's. */
   otherCompanyInBody?: boolean;
+  /** Who calls it: the app's operation ("PushApi.count"), or why a path the app never calls exists. */
+  caller?: string;
 }
 
 export type EndpointTable = ReadonlyMap<string, Endpoint>;
+
+interface Declaration<S extends BodySchema> {
+  body: S;
+  handler: Handler<z.output<S>>;
+  permission?: string;
+  public?: boolean;
+  otherCompanyInBody?: boolean;
+}
+
+export interface DeclaredEndpoint {
+  path: string;
+  endpoint: Endpoint;
+}
+
+/** An endpoint for one of the app's operations: its path is the one the app calls, never retyped here. */
+export function serves<M extends ModuleName, S extends BodySchema>(
+  module: M,
+  name: OperationName<M>,
+  declaration: Declaration<S>,
+): DeclaredEndpoint {
+  return { path: opPath(module, name), endpoint: { ...declaration, caller: `${module}.${String(name)}` } };
+}
+
+/** An endpoint the app does not call; `reason` says who does, so nothing stays registered by accident. */
+export function servesOther<S extends BodySchema>(
+  path: string,
+  reason: string,
+  declaration: Declaration<S>,
+): DeclaredEndpoint {
+  return { path, endpoint: { ...declaration, caller: `other: ${reason}` } };
+}
+
+/** A server module's endpoints as the path → endpoint map the table is built from. */
+export const endpointsOf = (...declared: DeclaredEndpoint[]): Record<string, Endpoint> =>
+  Object.fromEntries(declared.map((d) => [normalisePath(d.path), d.endpoint]));
 
 /** Builds the path → endpoint table from the modules' lists; a path defined twice is a start-up error. */
 export function buildEndpointTable(...modules: ReadonlyArray<Record<string, Endpoint>>): EndpointTable {

@@ -1,6 +1,8 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
-import type { Endpoint, RequestContext } from '../endpoints';
+import { z } from 'zod';
+import { body, requiredText, text } from '../body';
+import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, optionalText, requireText } from '../input';
 import { verifyPassword } from '../password';
@@ -134,13 +136,26 @@ function loginByPhone(ctx: RequestContext) {
   return { token, corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, newEnv: '' };
 }
 
-export const authEndpoints: Record<string, Endpoint> = {
-  '/app/auth/get_login_code_by_phone': { public: true, handler: getLoginCode },
-  '/app/auth/login_by_phone': { public: true, handler: loginByPhone },
-  '/app/auth/login_by_wx': {
+// Passwords are taken exactly as typed (never trimmed).
+const loginBody = body({
+  phone: requiredText(20),
+  code: text(10),
+  password: z.string().max(100).nullish(),
+  pushRegistrationId: text(200),
+});
+
+export const authEndpoints = endpointsOf(
+  serves('AuthApi', 'getLoginCodeByPhone', {
+    body: body({ phone: requiredText(20) }),
+    public: true,
+    handler: getLoginCode,
+  }),
+  serves('AuthApi', 'loginByPhone', { body: loginBody, public: true, handler: loginByPhone }),
+  serves('AuthApi', 'loginByWx', {
+    body: body({ code: text(200), pushRegistrationId: text(200) }),
     public: true,
     handler: () => {
       throw new ApiError(LOGIN_REFUSED, '本地服务不支持微信登录，请使用手机号登录');
     },
-  },
-};
+  }),
+);

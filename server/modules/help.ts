@@ -1,4 +1,5 @@
-import type { Endpoint, RequestContext } from '../endpoints';
+import { body, corpId, id, int, requiredId, text } from '../body';
+import { endpointsOf, serves, servesOther, type RequestContext } from '../endpoints';
 import { docs, GLOBAL, type Json } from '../docs';
 import { ApiError, Paged } from '../envelope';
 import { exportFilePath, exportCsv } from '../export_files';
@@ -42,9 +43,26 @@ function exportTasks(ctx: RequestContext) {
   return new Paged(page(rows, ctx.body), rows.length);
 }
 
-export const helpEndpoints: Record<string, Endpoint> = {
-  '/sys/help_article/query_category_by_parent_id': { public: true, handler: helpCategories },
-  '/sys/help_article/query_article': { public: true, handler: helpArticles },
-  '/sys/help_article/get_by_id': { public: true, handler: helpArticleById },
-  '/import_export_task/query_app_task': { handler: exportTasks },
-};
+const paged = { pageNum: int(), pageSize: int() };
+
+export const helpEndpoints = endpointsOf(
+  serves('HelpApi', 'queryCategoryByParentId', {
+    body: body({ parentId: id(), ...paged }),
+    public: true,
+    handler: helpCategories,
+  }),
+  serves('HelpApi', 'queryArticle', {
+    body: body({ categoryId: requiredId(), ...paged }),
+    public: true,
+    handler: helpArticles,
+  }),
+  servesOther('/sys/help_article/get_by_id', 'the article pages of the product web site link to one article', {
+    body: body({ id: requiredId() }),
+    public: true,
+    handler: helpArticleById,
+  }),
+  serves('TaskApi', 'queryAppTaskList', {
+    body: body({ corpId: corpId(), ...paged, searchText: text(100) }),
+    handler: exportTasks,
+  }),
+);

@@ -1,14 +1,24 @@
 import type { Endpoint } from '../endpoints';
 import { authEndpoints } from './auth';
-import { companyEndpoints } from './company';
 import { helpEndpoints } from './help';
 import { masterDataEndpoints } from './master_data';
+import { purchaseEndpoints } from './purchase';
+import { pushEndpoints } from './push';
+import { reportEndpoints } from './report';
+import { roleEndpoints } from './role';
 import { settingsEndpoints } from './settings';
+import { shopEndpoints } from './shop';
+import { userEndpoints } from './user';
 
 /** Every implemented module's endpoints; a path missing here answers the "not implemented" envelope. */
 export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   authEndpoints,
-  companyEndpoints,
+  shopEndpoints,
+  userEndpoints,
+  roleEndpoints,
+  pushEndpoints,
+  reportEndpoints,
+  purchaseEndpoints,
   settingsEndpoints,
   masterDataEndpoints,
   helpEndpoints,

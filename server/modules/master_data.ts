@@ -1,4 +1,5 @@
-import type { Endpoint, RequestContext } from '../endpoints';
+import { body, corpId, id, int, requiredId, text } from '../body';
+import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { docs, GLOBAL, type Json } from '../docs';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../input';
@@ -100,22 +101,32 @@ const globalList = (kind: string, parentKey?: string) => (ctx: RequestContext) =
     ? docs(ctx.db, kind).list(GLOBAL, requireText(ctx.body, parentKey))
     : docs(ctx.db, kind).list(GLOBAL);
 
-export const masterDataEndpoints: Record<string, Endpoint> = {
-  '/app/warehouse/list': { handler: warehouses },
-  '/app/warehouse/query_by_user': { handler: myWarehouses },
-  '/app/price_type/list': { handler: priceTypes },
-  '/app/finance/finance_account/list': { handler: financeAccounts },
-  '/app/tag/list': { handler: tags },
-  '/app/product_tag/list': { handler: productTags },
-  '/app/product/category/query_category_all_list': { handler: categoryTree },
-  '/app/product/category/list': { handler: categoryLevel },
-  '/app/product_setting/query_brand_manufacturer': { handler: brandsOrManufacturers },
-  '/app/product/spec/list': { handler: specs },
-  '/app/delivery_man/query_list': { handler: deliveryMen },
-  '/app/delivery_info/get_delivery_list': { handler: globalList('delivery_company') },
-  '/app/basic_info/country/list': { handler: globalList('country') },
-  '/app/basic_info/province/list': { handler: globalList('province', 'countryId') },
-  '/app/basic_info/city/list': { handler: globalList('city', 'provinceId') },
-  '/app/basic_info/district/list': { handler: globalList('district', 'cityId') },
-  '/app/basic_info/industry/list': { handler: globalList('industry') },
-};
+const corp = { corpId: corpId() };
+const listOf = (handler: (ctx: RequestContext) => unknown, shape: Parameters<typeof body>[0] = {}) => ({
+  body: body({ ...corp, ...shape }),
+  handler,
+});
+
+export const masterDataEndpoints = endpointsOf(
+  serves('WarehouseApi', 'getWarehouseList', listOf(warehouses, { warehouseStatus: text(1) })),
+  serves('WarehouseApi', 'queryWarehouseByUser', listOf(myWarehouses, { staffId: id() })),
+  serves('PriceTypeApi', 'getPriceTypeList', listOf(priceTypes, { priceTypeStatus: int() })),
+  serves('AccountApi', 'queryFinanceAccountList', listOf(financeAccounts, { status: int(), accountType: int() })),
+  serves('BasicApi', 'getTagList', listOf(tags, { tagType: int() })),
+  serves('ProductApi', 'getProductTagList', listOf(productTags, { searchText: text(100) })),
+  serves('ProductApi', 'getAllLevelCategoryList', listOf(categoryTree)),
+  serves('ProductApi', 'getProductCategoryList', listOf(categoryLevel, { parentId: id(), categoryName: text(100) })),
+  serves(
+    'SettingGoodsApi',
+    'getBrandOrManufacturer',
+    listOf(brandsOrManufacturers, { type: int(), searchText: text(100) }),
+  ),
+  serves('ProductApi', 'getProductNormList', listOf(specs, { specId: id() })),
+  serves('BasicApi', 'getDeliveryManList', listOf(deliveryMen)),
+  serves('DeliveryApi', 'getDeliveryList', listOf(globalList('delivery_company'))),
+  serves('BasicApi', 'getCountryList', listOf(globalList('country'))),
+  serves('BasicApi', 'getProvinceList', listOf(globalList('province', 'countryId'), { countryId: requiredId() })),
+  serves('BasicApi', 'getCityList', listOf(globalList('city', 'provinceId'), { provinceId: requiredId() })),
+  serves('BasicApi', 'getDistrictList', listOf(globalList('district', 'cityId'), { cityId: requiredId() })),
+  serves('BasicApi', 'getIndustryList', listOf(globalList('industry'))),
+);

@@ -1,5 +1,7 @@
 import type { Db } from '../db';
-import type { Endpoint, RequestContext } from '../endpoints';
+import { z } from 'zod';
+import { body, corpId, flag, id, int, requiredId, requiredInt, requiredText, text, idList } from '../body';
+import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { docs, type Json } from '../docs';
 import { ApiError } from '../envelope';
 import {
@@ -347,21 +349,121 @@ function updateWarehouse(ctx: RequestContext) {
   return true;
 }
 
-export const settingsEndpoints: Record<string, Endpoint> = {
-  '/app/user/user_settings/update': { handler: updateOperation },
-  '/app/product_setting/detail': { handler: goodsAttribute },
-  '/app/product_setting/add_or_update': { handler: saveGoodsAttribute },
-  '/app/attr/list': { handler: customFields },
-  '/app/attr/update': { handler: saveCustomField },
-  '/app/setting/get': { handler: systemSetting },
-  '/app/setting/base/update': { handler: systemSliceUpdate('base') },
-  '/app/setting/sale/update': { handler: systemSliceUpdate('sale') },
-  '/app/setting/purchase/update': { handler: systemSliceUpdate('purchase') },
-  '/app/setting/push/update': { handler: systemSliceUpdate('push') },
-  '/app/setting/push/update_order_type': { handler: systemSliceUpdate('orderType') },
-  '/app/setting/push/staff/get': { handler: pushUserSetting },
-  '/app/setting/push/staff/update': { handler: savePushUserSetting },
-  '/app/price_type/update': { handler: savePriceType },
-  '/app/warehouse/add': { handler: addWarehouse },
-  '/app/warehouse/update': { handler: updateWarehouse },
-};
+/** Who may change the company-wide settings pages. */
+const SYSTEM_CONFIG = 'setting:system:config';
+const PRODUCT_ATTRIBUTE = 'setting:product:attribute';
+
+const corp = { corpId: corpId() };
+const shapeOf = (keys: readonly string[], field: () => z.ZodType) =>
+  Object.fromEntries(keys.map((k) => [k, field()])) as Record<string, z.ZodType>;
+
+const operationBody = body({ ...corp, staffId: id(), ...shapeOf(OPERATION_FIELDS, int) });
+
+const goodsAttributeBody = body({
+  ...corp,
+  id: id(),
+  ...shapeOf(GOODS_SWITCHES, flag),
+  ...shapeOf(GOODS_TEXTS, () => text(50)),
+  barcodeType: int(),
+  // Sent as JSON text by one page and as an object by the other.
+  listFieldSettings: z.union([z.string().max(20_000), z.record(z.string(), z.unknown())]).nullish(),
+});
+
+const customFieldBody = body({
+  ...corp,
+  attrId: requiredId(),
+  attrName: text(50),
+  attrStatus: flag(),
+  listShowStatus: flag(),
+  showType: int(),
+  selectOptionValueList: z.array(z.union([z.string().max(100), z.number()]).nullable()).max(1000).nullish(),
+});
+
+const systemBody = (slice: string) =>
+  body({
+    ...corp,
+    ...Object.fromEntries(
+      SYSTEM_SLICES[slice].map((k) => {
+        const rule = SYSTEM_FIELDS[k];
+        return [k, rule.kind === 'switch' ? flag() : rule.kind === 'int' ? int() : id()];
+      }),
+    ),
+  });
+
+const systemUpdate = (slice: string) => ({
+  body: systemBody(slice),
+  permission: SYSTEM_CONFIG,
+  handler: systemSliceUpdate(slice),
+});
+
+const pushUserBody = body({
+  ...corp,
+  pushType: requiredInt(),
+  specified: flag(),
+  pushRoleTypes: idList(20),
+  staffIds: idList(32),
+});
+
+const priceTypeBody = body({
+  ...corp,
+  priceTypeId: requiredId(),
+  priceTypeName: text(50),
+  priceTypeStatus: flag(),
+  defaultPriceType: flag(),
+});
+
+const warehouseBody = (withId: boolean) =>
+  body({
+    ...corp,
+    ...(withId ? { warehouseId: requiredId() } : {}),
+    warehouseName: requiredText(50),
+    warehouseStatus: text(1),
+    remark: text(200),
+  });
+
+export const settingsEndpoints = endpointsOf(
+  // A user's own preferences: no permission beyond being signed in.
+  serves('SettingOperationApi', 'updateOperationInfo', { body: operationBody, handler: updateOperation }),
+  serves('SettingGoodsApi', 'getGoodsAttributeControlInfo', { body: body(corp), handler: goodsAttribute }),
+  serves('SettingGoodsApi', 'updateGoodsAttributeControlInfo', {
+    body: goodsAttributeBody,
+    permission: PRODUCT_ATTRIBUTE,
+    handler: saveGoodsAttribute,
+  }),
+  serves('SettingGoodsApi', 'getCustomFieldList', { body: body(corp), handler: customFields }),
+  serves('SettingGoodsApi', 'updateCustomFieldInfo', {
+    body: customFieldBody,
+    permission: PRODUCT_ATTRIBUTE,
+    handler: saveCustomField,
+  }),
+  serves('SettingSystemApi', 'getSystemSetting', { body: body(corp), handler: systemSetting }),
+  serves('SettingSystemApi', 'updateSettingBase', systemUpdate('base')),
+  serves('SettingSystemApi', 'updateSettingSale', systemUpdate('sale')),
+  serves('SettingSystemApi', 'updateSettingPurchase', systemUpdate('purchase')),
+  serves('SettingSystemApi', 'updateSettingPush', systemUpdate('push')),
+  serves('SettingSystemApi', 'updateOrderType', systemUpdate('orderType')),
+  serves('SettingSystemApi', 'getPushUserSetting', {
+    body: body({ ...corp, pushType: requiredInt() }),
+    handler: pushUserSetting,
+  }),
+  serves('SettingSystemApi', 'updatePushUserSetting', {
+    body: pushUserBody,
+    permission: SYSTEM_CONFIG,
+    handler: savePushUserSetting,
+  }),
+  serves('SettingGoodsApi', 'updatePriceTypeInfo', {
+    body: priceTypeBody,
+    permission: PRODUCT_ATTRIBUTE,
+    handler: savePriceType,
+  }),
+  serves('SettingSystemApi', 'addWareHouse', {
+    body: warehouseBody(false),
+    permission: SYSTEM_CONFIG,
+    handler: addWarehouse,
+  }),
+  serves('SettingSystemApi', 'updateWareHouse', {
+    body: warehouseBody(true),
+    permission: SYSTEM_CONFIG,
+    handler: updateWarehouse,
+  }),
+);
