@@ -49,7 +49,10 @@ export const requiredInt = () =>
 export const flag = () => z.union([z.number(), z.string().max(5), z.boolean()]).nullish();
 
 export const idList = (max = TEXT_MAX, items = 500) =>
-  z.array(z.union([z.string().max(max), z.number()])).max(items).nullish();
+  z
+    .array(z.union([z.string().max(max), z.number()]))
+    .max(items)
+    .nullish();
 
 /** A loose body: the listed fields are checked, anything else the app sends along is kept as it is. */
 export const body = <S extends z.ZodRawShape>(shape: S) => z.looseObject(shape);
@@ -64,7 +67,9 @@ export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>): 
   if (top !== undefined && blank(raw[String(top)])) return `缺少参数: ${key}`;
   if (issue.code === 'too_big') {
     const max = 'maximum' in issue ? String(issue.maximum) : '';
-    return issue.origin === 'array' ? `参数过多: ${key} (最多${max}项)` : `参数过长: ${key} (最多${max}个字符)`;
+    return issue.origin === 'array'
+      ? `参数过多: ${key} (最多${max}项)`
+      : `参数过长: ${key} (最多${max}个字符)`;
   }
   return `参数格式错误: ${key}`;
 }

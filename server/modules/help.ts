@@ -56,11 +56,15 @@ export const helpEndpoints = endpointsOf(
     public: true,
     handler: helpArticles,
   }),
-  servesOther('/sys/help_article/get_by_id', 'the article pages of the product web site link to one article', {
-    body: body({ id: requiredId() }),
-    public: true,
-    handler: helpArticleById,
-  }),
+  servesOther(
+    '/sys/help_article/get_by_id',
+    'the article pages of the product web site link to one article',
+    {
+      body: body({ id: requiredId() }),
+      public: true,
+      handler: helpArticleById,
+    },
+  ),
   serves('TaskApi', 'queryAppTaskList', {
     body: body({ corpId: corpId(), ...paged, searchText: text(100) }),
     handler: exportTasks,

@@ -31,5 +31,8 @@ function purchaseCart(ctx: RequestContext) {
 
 export const purchaseEndpoints = endpointsOf(
   // The cart is always the signed-in user's own, whatever staff id the body names.
-  serves('PurchaseApi', 'getPurchaseCart', { body: body({ corpId: corpId(), staffId: id() }), handler: purchaseCart }),
+  serves('PurchaseApi', 'getPurchaseCart', {
+    body: body({ corpId: corpId(), staffId: id() }),
+    handler: purchaseCart,
+  }),
 );

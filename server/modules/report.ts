@@ -11,7 +11,10 @@ export const reportEndpoints = endpointsOf(
       docs(ctx.db, 'product')
         .list(sessionOf(ctx).corpId)
         .filter((p) => {
-          const stock = ((p.productSkuModels ?? []) as Json[]).reduce((sum, s) => sum + Number(s.stock ?? 0), 0);
+          const stock = ((p.productSkuModels ?? []) as Json[]).reduce(
+            (sum, s) => sum + Number(s.stock ?? 0),
+            0,
+          );
           return stock <= Number(p.alarmStockCount ?? 0);
         }).length,
   }),

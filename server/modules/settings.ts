@@ -376,7 +376,10 @@ const customFieldBody = body({
   attrStatus: flag(),
   listShowStatus: flag(),
   showType: int(),
-  selectOptionValueList: z.array(z.union([z.string().max(100), z.number()]).nullable()).max(1000).nullish(),
+  selectOptionValueList: z
+    .array(z.union([z.string().max(100), z.number()]).nullable())
+    .max(1000)
+    .nullish(),
 });
 
 const systemBody = (slice: string) =>

@@ -157,8 +157,16 @@ export const shopEndpoints = endpointsOf(
     body: body({ corpId: corpId() }),
     handler: (ctx) => shopRecord(getCorp(ctx.db, sessionOf(ctx).corpId)),
   }),
-  serves('CorpApi', 'updateForApp', { body: updateForAppBody, permission: STORE_INFO, handler: updateForApp }),
-  serves('SettingApi', 'submitShopInfo', { body: shopInfoBody, permission: STORE_INFO, handler: updateBaseInfo }),
+  serves('CorpApi', 'updateForApp', {
+    body: updateForAppBody,
+    permission: STORE_INFO,
+    handler: updateForApp,
+  }),
+  serves('SettingApi', 'submitShopInfo', {
+    body: shopInfoBody,
+    permission: STORE_INFO,
+    handler: updateBaseInfo,
+  }),
   serves('ShopApi', 'queryShops', { body: body({}), handler: queryShops }),
   serves('ShopApi', 'switchShop', { body: switchBody, otherCompanyInBody: true, handler: switchShop }),
 );
