@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
-import { docs, type Json } from './docs';
+import type { Json } from './docs';
+import { productRecords } from './products';
 
 /** Where an export task's file is fetched: an unguessable key stands in for the session the download lacks. */
 export const exportFilePath = (taskId: string, fileKey: string) => `/exports/${taskId}/${fileKey}.csv`;
@@ -13,9 +14,7 @@ const csvCell = (v: unknown) => {
 
 /** The file of an export task: a CSV of the company's products (the demo exports are all product lists). */
 export function exportCsv(db: Db, task: Json): string {
-  const products = docs(db, 'product')
-    .list(String(task.corpId))
-    .slice(0, Number(task.rows ?? 1000));
+  const products = productRecords(db, String(task.corpId), { limit: Number(task.rows ?? 1000) });
   const lines = [['商品名称', '货号', '单位', '零售价', '库存'].join(',')];
   for (const p of products) {
     const unit = ((p.unitList ?? []) as Json[])[0] ?? {};

@@ -3,8 +3,10 @@
  * never edit a released one, so that existing demo files upgrade in place.
  *
  * Sign-in, sessions and the rows the dispatcher relies on have their own tables. Master data, settings and
- * demo documents are kept as JSON records in `doc`, one kind per record type, in the shape the app reads
- * them: the endpoints stay table-driven and a new record type needs no schema step.
+ * small master data are kept as JSON records in `doc`, one kind per record type, in the shape the app reads
+ * them. Business data that other screens change or sum (products, SKUs, units, barcodes, prices, stock and
+ * the documents that move it) are relational tables, written through posting.ts; quantities and money are
+ * exact decimal texts.
  */
 export const migrations: readonly string[] = [
   `
@@ -81,5 +83,115 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX doc_list ON doc(kind, corp_id, parent_id, sort);
   CREATE TABLE id_seq (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  `,
+  `
+  CREATE TABLE product (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    product_no TEXT NOT NULL,
+    name TEXT NOT NULL,
+    category_id TEXT NOT NULL DEFAULT '',
+    brand_id TEXT NOT NULL DEFAULT '',
+    manufacturer_id TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL DEFAULT 0,
+    default_unit_id TEXT NOT NULL DEFAULT '',
+    cost_price TEXT NOT NULL DEFAULT '0',
+    alarm_stock TEXT NOT NULL DEFAULT '0',
+    batch_switch INTEGER NOT NULL DEFAULT 0,
+    -- Display attributes nothing sums or filters by yet (images, tags, spec details, shelf life), as the app reads them.
+    attrs TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX product_list ON product(corp_id, status, sort);
+  CREATE INDEX product_category ON product(corp_id, category_id);
+  CREATE INDEX product_no ON product(corp_id, product_no);
+  CREATE TABLE product_unit (
+    id TEXT PRIMARY KEY,
+    product_id TEXT NOT NULL REFERENCES product(id) ON DELETE CASCADE,
+    unit_id TEXT NOT NULL,
+    unit_name TEXT NOT NULL,
+    ratio TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_unit_product ON product_unit(product_id, sort);
+  CREATE TABLE barcode (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    product_unit_id TEXT NOT NULL REFERENCES product_unit(id) ON DELETE CASCADE,
+    value TEXT NOT NULL
+  );
+  CREATE INDEX barcode_value ON barcode(corp_id, value);
+  CREATE TABLE price (
+    product_unit_id TEXT NOT NULL REFERENCES product_unit(id) ON DELETE CASCADE,
+    price_type_id TEXT NOT NULL,
+    price TEXT NOT NULL,
+    PRIMARY KEY (product_unit_id, price_type_id)
+  );
+  CREATE TABLE sku (
+    id TEXT PRIMARY KEY,
+    product_id TEXT NOT NULL REFERENCES product(id) ON DELETE CASCADE,
+    element_names TEXT NOT NULL DEFAULT '',
+    elements TEXT NOT NULL DEFAULT '[]',
+    cost_price TEXT NOT NULL DEFAULT '0',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sku_product ON sku(product_id, sort);
+  CREATE TABLE batch (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL REFERENCES sku(id),
+    warehouse_id TEXT NOT NULL,
+    batch_no TEXT NOT NULL,
+    manufacturing_date INTEGER,
+    expire_date INTEGER,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX batch_sku ON batch(sku_id, warehouse_id, sort);
+  CREATE TABLE stock_document (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    doc_type TEXT NOT NULL,
+    doc_no TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1,
+    reverses_id TEXT REFERENCES stock_document(id),
+    staff_id TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stock_document_list ON stock_document(corp_id, doc_type, created_at);
+  CREATE TABLE stock_document_line (
+    id TEXT PRIMARY KEY,
+    document_id TEXT NOT NULL REFERENCES stock_document(id),
+    line_no INTEGER NOT NULL,
+    warehouse_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL REFERENCES sku(id),
+    batch_id TEXT NOT NULL DEFAULT '',
+    qty TEXT NOT NULL
+  );
+  CREATE INDEX stock_document_line_doc ON stock_document_line(document_id, line_no);
+  CREATE TABLE stock_movement (
+    id INTEGER PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    document_id TEXT NOT NULL REFERENCES stock_document(id),
+    line_id TEXT NOT NULL REFERENCES stock_document_line(id),
+    warehouse_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL REFERENCES sku(id),
+    batch_id TEXT NOT NULL DEFAULT '',
+    qty TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stock_movement_sku ON stock_movement(sku_id, warehouse_id, created_at);
+  CREATE INDEX stock_movement_doc ON stock_movement(document_id);
+  -- Current stock per warehouse, SKU and batch ('' without batches): kept by the posting module only.
+  CREATE TABLE stock (
+    corp_id TEXT NOT NULL,
+    warehouse_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL REFERENCES sku(id),
+    batch_id TEXT NOT NULL DEFAULT '',
+    qty TEXT NOT NULL,
+    PRIMARY KEY (warehouse_id, sku_id, batch_id)
+  );
+  CREATE INDEX stock_sku ON stock(sku_id);
   `,
 ];

@@ -1,6 +1,8 @@
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
+import { docs } from '../docs';
 import { nextId } from '../ids';
+import { postStockDocument, type StockLine } from '../posting';
+import { insertBatch, insertProduct } from '../products';
 
 /** EAN-13 check digit of the first twelve digits (weights 1 and 3 from the left). */
 export function ean13CheckDigit(first12: string): number {
@@ -258,6 +260,8 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
   const unitIds = new Map<string, string>();
   const specs = new Map<string, { specId: string; elements: Map<string, string> }>();
   let barcodeSeq = 0;
+  const opening: StockLine[] = [];
+  const batches: Parameters<typeof insertBatch>[1][] = [];
 
   const brandOf = (map: Map<string, string>, type: number, name: string) => {
     let id = map.get(name);
@@ -329,7 +333,10 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
         warehouseId,
         stock: split[w] ?? 0,
       }));
-      if (def.shelfDays) {
+      if (!def.shelfDays) {
+        for (const ws of warehouseStocks)
+          if (ws.stock > 0) opening.push({ warehouseId: ws.warehouseId, skuId, qty: String(ws.stock) });
+      } else {
         for (const ws of warehouseStocks) {
           if (ws.stock === 0) continue;
           // Two batches per warehouse: an older one (near expiry for some products) and a fresh one.
@@ -339,19 +346,18 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
             if (stock <= 0) return;
             const made = now - ages[b] * 86_400_000;
             const batchNo = `B${new Date(made).toISOString().slice(0, 10).replace(/-/g, '')}${String(index + 1).padStart(2, '0')}${b + 1}`;
-            docs(db, 'batch').insert(
+            const batchId = nextId(db, 'batch');
+            batches.push({
+              batchId,
               corpId,
-              {
-                productId,
-                skuId,
-                warehouseId: ws.warehouseId,
-                batchNo,
-                manufacturingDate: made,
-                expireDate: made + def.shelfDays! * 86_400_000,
-                stock,
-              },
-              { idKey: 'batchId', parentId: skuId, sort: b, now },
-            );
+              skuId,
+              warehouseId: ws.warehouseId,
+              batchNo,
+              manufacturingDate: made,
+              expireDate: made + def.shelfDays! * 86_400_000,
+              sort: b,
+            });
+            opening.push({ warehouseId: ws.warehouseId, skuId, batchId, qty: String(stock) });
           });
         }
       }
@@ -359,69 +365,75 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
         skuId,
         skuElements: spec && value ? [{ specId: spec.specId, elementId: spec.elements.get(value)! }] : [],
         skuElementNames: value ?? '',
-        stock: total,
-        variableStock: total,
         skuCostPrice: def.cost,
-        skuWarehouseStocks: warehouseStocks,
       };
     });
 
-    const product: Json = {
+    insertProduct(db, {
       productId,
       corpId,
       productName: def.name,
       productNo: `SP${String(index + 1).padStart(4, '0')}`,
-      productImages: [],
-      productAttrItems: [],
-      productCategoryDetails: [
-        {
-          productCategoryDetailId: nextId(db, 'product_category'),
-          categoryId: category.id,
-          categoryName: category.name,
-        },
-      ],
-      specDetailList: spec
-        ? [
-            {
-              productSpecDetailId: nextId(db, 'product_spec'),
-              specId: spec.specId,
-              specName: def.spec!.name,
-              specElements: def.spec!.values.map((v, i) => ({
-                elementId: spec.elements.get(v)!,
-                elementName: v,
-                elementLevel: i + 1,
-              })),
-            },
-          ]
-        : [],
-      unitList,
-      productSkuModels: skus,
-      productDefaultUnitId: unitList[0].unitId,
-      productDefaultUnitIndex: 0,
-      sellingPoint: '',
+      categoryId: category.id,
+      brandId: brandOf(brandIds, 1, def.brand),
+      manufacturerId: brandOf(manufacturerIds, 2, def.manufacturer),
       productStatus: '1',
       sortIndex: index,
-      productMoqQty: '1',
-      alarmStockCount: String(def.alarm ?? 10),
-      productTags: (def.tags ?? []).map((t) => ({ tagId: refs.productTags[t], tagName: t })),
-      detailImageList: [],
-      videoList: [],
       productCostPrice: def.cost,
-      brandId: brandOf(brandIds, 1, def.brand),
-      brandName: def.brand,
-      manufacturerId: brandOf(manufacturerIds, 2, def.manufacturer),
-      manufacturerName: def.manufacturer,
-      suppliers: [refs.suppliers[index % refs.suppliers.length]],
+      alarmStockCount: String(def.alarm ?? 10),
       batchSwitch: def.shelfDays ? 1 : 0,
-      expirationSwitch: def.shelfDays ? 1 : 0,
-      expirationType: 3,
-      expirationQuantity: def.shelfDays ?? 0,
-      earlyWarningType: 3,
-      earlyWarningQuantity: def.shelfDays ? 30 : 0,
+      unitList,
+      productSkuModels: skus,
       createTime: now,
-    };
-    docs(db, 'product').insert(corpId, product, { id: productId, parentId: category.id, sort: index, now });
+      attrs: {
+        productImages: [],
+        productAttrItems: [],
+        productCategoryDetails: [
+          {
+            productCategoryDetailId: nextId(db, 'product_category'),
+            categoryId: category.id,
+            categoryName: category.name,
+          },
+        ],
+        specDetailList: spec
+          ? [
+              {
+                productSpecDetailId: nextId(db, 'product_spec'),
+                specId: spec.specId,
+                specName: def.spec!.name,
+                specElements: def.spec!.values.map((v, i) => ({
+                  elementId: spec.elements.get(v)!,
+                  elementName: v,
+                  elementLevel: i + 1,
+                })),
+              },
+            ]
+          : [],
+        productDefaultUnitIndex: 0,
+        sellingPoint: '',
+        productMoqQty: '1',
+        productTags: (def.tags ?? []).map((t) => ({ tagId: refs.productTags[t], tagName: t })),
+        detailImageList: [],
+        videoList: [],
+        brandName: def.brand,
+        manufacturerName: def.manufacturer,
+        suppliers: [refs.suppliers[index % refs.suppliers.length]],
+        expirationSwitch: def.shelfDays ? 1 : 0,
+        expirationType: 3,
+        expirationQuantity: def.shelfDays ?? 0,
+        earlyWarningType: 3,
+        earlyWarningQuantity: def.shelfDays ? 30 : 0,
+      },
+    });
   });
+
+  for (const b of batches) insertBatch(db, b);
+  // Opening stock is a posted document like any other, so the stock always equals its movements.
+  postStockDocument(
+    db,
+    { corpId, type: 'opening', docNo: 'QC0001', remark: '期初库存', lines: opening },
+    now,
+  );
 
   for (const [specName, spec] of specs) {
     docs(db, 'spec').insert(

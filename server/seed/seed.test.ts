@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { docs, type Json } from '../docs';
 import { verifyPassword } from '../password';
+import { batchStocks, productRecords } from '../products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
 
@@ -45,7 +46,7 @@ describe('demo data', () => {
   it('holds the catalogue the screens need: units, prices per price type, valid barcodes, SKUs and batches', () => {
     const db = seeded();
     const corpId = (db.prepare('SELECT id FROM corp').get() as { id: string }).id;
-    const products = docs(db, 'product').list(corpId);
+    const products = productRecords(db, corpId);
     const priceTypeIds = docs(db, 'price_type')
       .list(corpId)
       .map((p) => p.priceTypeId);
@@ -67,9 +68,7 @@ describe('demo data', () => {
       // A batch-managed SKU's batches add up to its stock in each warehouse.
       for (const sku of p.productSkuModels as Json[]) {
         for (const ws of sku.skuWarehouseStocks as Json[]) {
-          const batches = docs(db, 'batch')
-            .list(corpId, String(sku.skuId))
-            .filter((b) => b.warehouseId === ws.warehouseId);
+          const batches = batchStocks(db, String(sku.skuId), String(ws.warehouseId));
           if (p.batchSwitch === 1) expect(batches.reduce((n, b) => n + Number(b.stock), 0)).toBe(ws.stock);
           else expect(batches).toHaveLength(0);
         }
