@@ -3,10 +3,18 @@ export interface ImageSize {
   height: number;
 }
 
-/** Decoding and PNG encoding of images, for sharing size limits. */
+/**
+ * Decoding and re-encoding of images: the one seam for share thumbnails (PNG of a given size) and upload
+ * photos (JPEG of falling quality).
+ */
 export interface ImageCodec {
   /** The pixel size of an encoded image; rejects for bytes that are not an image. */
-  size(bytes: Uint8Array): Promise<ImageSize>;
+  size(image: Uint8Array | Blob): Promise<ImageSize>;
   /** Decodes `bytes` scaled to `width` × `height` and encodes the result as PNG. */
   resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array>;
+  /**
+   * Decodes `image` scaled to `size` and encodes it as JPEG of `quality` (0..1); null when the encoder gave
+   * nothing. Orientation is taken from the picture as decoded; no metadata is kept.
+   */
+  encodeJpeg(image: Blob, size: ImageSize, quality: number): Promise<Blob | null>;
 }

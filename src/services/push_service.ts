@@ -18,6 +18,7 @@ import {
   type SystemSettingSource,
 } from '../storage/global_state_settings';
 import { PrefKeys } from '../storage/pref_keys';
+import { toast } from '../utils/feedback';
 import { describeValue, log } from '../utils/log';
 import { defaultPushAppState, defaultPushServiceApi } from './push_service_api';
 import { isMap } from '../api/result_shapes';
@@ -112,7 +113,7 @@ const noHost: PushHost = {
   navigator: () => appNavigator(),
   showConfirmDialog: async (options) => {
     // Without the dialog layer the user still learns what happened.
-    platform().toast.show(options.title, 2000);
+    void toast(options.title);
     return false;
   },
 };

@@ -75,12 +75,13 @@ describe('toast de-duplication', () => {
     expect(fake.toast.shown).toEqual(expected);
   });
 
-  it('the waiting toast shares the same memory', async () => {
+  it("the cart services' default toast shares the same memory", async () => {
     const feedback = await loadFeedback();
-    const waiting = await import('./toast');
+    const { cartDeps } = await import('../storage/db/cart_service_deps');
     await feedback.toast('保存成功');
-    await waiting.toast('保存成功');
-    expect(fake.toast.shown).toEqual(['保存成功']);
+    cartDeps().toast('保存成功');
+    cartDeps().toast('库存不足');
+    expect(fake.toast.shown).toEqual(['保存成功', '库存不足']);
   });
 });
 

@@ -4,13 +4,13 @@ import {
   compressImageToSize,
   compressionPasses,
   scaledSize,
-  type CompressionPass,
   type PhotoCodec,
+  type PixelSize,
 } from './photo_compression';
 
 /** A codec whose output size follows a list of byte counts, recording what it was asked. */
 class FakeCodec implements PhotoCodec {
-  readonly passes: CompressionPass[] = [];
+  readonly passes: Array<PixelSize & { quality: number }> = [];
   readonly inputs: number[] = [];
   sizeCalls = 0;
   constructor(private readonly outputs: Array<number | null>) {}
@@ -18,8 +18,8 @@ class FakeCodec implements PhotoCodec {
     this.sizeCalls++;
     return { width: 4000, height: 3000 };
   }
-  async reencode(photo: Blob, pass: CompressionPass): Promise<Blob | null> {
-    this.passes.push(pass);
+  async encodeJpeg(photo: Blob, size: PixelSize, quality: number): Promise<Blob | null> {
+    this.passes.push({ ...size, quality: Math.round(quality * 100) });
     this.inputs.push(photo.size);
     const i = this.passes.length - 1;
     const n = i < this.outputs.length ? this.outputs[i] : COMPRESS_LIMIT_BYTES;
@@ -74,6 +74,11 @@ describe('compressImageToSize', () => {
     expect(codec.sizeCalls).toBe(1);
     expect(codec.passes.map((p) => p.quality)).toEqual([97, 95, 93]);
     expect(codec.inputs).toEqual([COMPRESS_LIMIT_BYTES, COMPRESS_LIMIT_BYTES + 10, COMPRESS_LIMIT_BYTES]);
+    expect(codec.passes.map(({ width, height }) => [width, height])).toEqual([
+      [1333, 1000],
+      [800, 600],
+      [571, 428],
+    ]);
   });
 
   it('stops with the current file when the encoder gives nothing', async () => {
@@ -93,7 +98,7 @@ describe('compressImageToSize', () => {
   it('lets a decode failure reach the caller', async () => {
     const codec: PhotoCodec = {
       size: () => Promise.reject(new Error('not an image')),
-      reencode: () => Promise.resolve(null),
+      encodeJpeg: () => Promise.resolve(null),
     };
     await expect(compressImageToSize(photo(COMPRESS_LIMIT_BYTES), codec)).rejects.toThrow('not an image');
   });

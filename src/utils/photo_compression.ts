@@ -1,3 +1,6 @@
+import type { ImageCodec } from '../platform/image_codec';
+import { platform } from '../platform/registry';
+
 /** Upload limit: photos of this many bytes or more are shrunk before they are sent. */
 export const COMPRESS_LIMIT_BYTES = 3 * 1024 * 1024;
 
@@ -41,36 +44,22 @@ export function scaledSize(current: PixelSize, minWidth: number, minHeight: numb
   };
 }
 
-/** Decoding and re-encoding of photos; the browser's lives in `browser_photo_codec`, tests give a fake. */
-export interface PhotoCodec {
-  /** Pixel size of an encoded picture; rejects when it is not one. */
-  size(photo: Blob): Promise<PixelSize>;
-  /** The picture re-encoded for one pass, or null when the encoder gave nothing. */
-  reencode(photo: Blob, pass: CompressionPass): Promise<Blob | null>;
-}
-
-let defaultCodec: PhotoCodec | null = null;
-
-async function browserCodec(): Promise<PhotoCodec> {
-  if (!defaultCodec) {
-    const { BrowserPhotoCodec } = await import('./browser_photo_codec');
-    defaultCodec = new BrowserPhotoCodec();
-  }
-  return defaultCodec;
-}
+/** What the compression needs of the platform's image codec (tests give a fake). */
+export type PhotoCodec = Pick<ImageCodec, 'size' | 'encodeJpeg'>;
 
 /**
  * Shrinks a photo of 3 MiB or more until it is below that, trying ever lower quality and size; a smaller file
  * comes back untouched and is never decoded. The result keeps the file's name. Decode and encode errors reach
  * the caller.
  */
-export async function compressImageToSize(file: File, codec?: PhotoCodec): Promise<File> {
+export async function compressImageToSize(file: File, codec: PhotoCodec = platform().imageCodec): Promise<File> {
   if (file.size < COMPRESS_LIMIT_BYTES) return file;
-  const photoCodec = codec ?? (await browserCodec());
-  const start = await photoCodec.size(file);
+  let size = await codec.size(file);
   let current = file;
-  for (const pass of compressionPasses(start)) {
-    const encoded = await photoCodec.reencode(current, pass);
+  for (const pass of compressionPasses(size)) {
+    // Each pass starts from the last one's picture, so its size is where the last pass left it.
+    size = scaledSize(size, pass.minWidth, pass.minHeight);
+    const encoded = await codec.encodeJpeg(current, size, pass.quality / 100);
     if (!encoded) return current;
     current = new File([encoded], file.name, { type: encoded.type || file.type, lastModified: Date.now() });
     if (current.size < COMPRESS_LIMIT_BYTES) return current;

@@ -1,10 +1,3 @@
-import { toast } from '../utils/feedback';
-
-/** A short message on the app's toast surface (2 s, as every widget message). */
-export function widgetToast(text: string): void {
-  void toast(text);
-}
-
 /** The address of an app asset named as the screens name it ("assets/icon/scan.svg"). */
 export function assetUrl(path: string): string {
   if (/^(https?:|blob:|data:)/i.test(path)) return path;

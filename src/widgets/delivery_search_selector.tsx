@@ -6,7 +6,7 @@ import { DeliveryInfo } from '../api/modules/model/delivery_info';
 import type { AppNavigator } from '../navigation';
 import { Sheet, showBottomSheet, useCloseOverlay } from '../widget/overlay';
 import { useAccent } from '../widget/theme/module_theme';
-import { widgetToast } from '../widget/widget_env';
+import { toast } from '../utils/feedback';
 import { filterDeliveries } from './delivery_filter';
 
 /** Loads the carriers the server knows: the pair's envelope carries them under `data`. */
@@ -46,7 +46,7 @@ export function DeliverySearchSelector({
       (e: unknown) => {
         if (!alive) return;
         setLoading(false);
-        widgetToast(`加载物流公司失败: ${String(e)}`);
+        void toast(`加载物流公司失败: ${String(e)}`);
       },
     );
     return () => {

@@ -234,7 +234,10 @@ export class FakeImageCodec implements ImageCodec {
     view.setUint32(4, height);
     return bytes;
   }
-  async size(bytes: Uint8Array): Promise<ImageSize> {
+  readonly jpegs: Array<ImageSize & { quality: number }> = [];
+
+  async size(image: Uint8Array | Blob): Promise<ImageSize> {
+    const bytes = image instanceof Blob ? new Uint8Array(await image.arrayBuffer()) : image;
     if (bytes.length < 8) throw new Error('not an image');
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     return { width: view.getUint32(0), height: view.getUint32(4) };
@@ -243,6 +246,12 @@ export class FakeImageCodec implements ImageCodec {
     await this.size(bytes);
     this.resizes.push({ width, height });
     return FakeImageCodec.image(width, height, this.encodedSize(width, height));
+  }
+  async encodeJpeg(image: Blob, size: ImageSize, quality: number): Promise<Blob | null> {
+    await this.size(image);
+    this.jpegs.push({ ...size, quality });
+    const bytes = FakeImageCodec.image(size.width, size.height, this.encodedSize(size.width, size.height));
+    return new Blob([bytes as BlobPart], { type: 'image/jpeg' });
   }
 }
 

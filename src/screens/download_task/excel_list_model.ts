@@ -1,3 +1,6 @@
+import { parseWholeInteger } from '../../utils/date_tokens';
+import { TimeUtil } from '../../utils/time_util';
+
 export type ExcelTask = Record<string, unknown>;
 
 function text(value: unknown): string {
@@ -31,16 +34,8 @@ export function formatFileSize(size: string): string {
   return `${(bytes / 1024 / 1024).toFixed(2)}MB`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Epoch milliseconds as local "yyyy-MM-dd HH:mm:ss"; empty (or unreadable) stays empty. */
 export function formatExportTime(ms: string): string {
-  if (ms.trim() === '') return '';
-  const value = Number(ms);
-  if (!Number.isFinite(value)) return '';
-  const d = new Date(value);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  // TimeUtil hands back an unreadable text as it came; the card shows nothing for it instead.
+  return parseWholeInteger(ms) == null ? '' : TimeUtil.getTimeString(ms.trim());
 }

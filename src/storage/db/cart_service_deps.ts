@@ -1,4 +1,4 @@
-import { platform } from '../../platform/registry';
+import { toast } from '../../utils/feedback';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -54,7 +54,7 @@ const defaults: CartServiceDeps = {
   getWarehouseList: notWired('getWarehouseList'),
   getPriceTypeList: notWired('getPriceTypeList'),
   getUserList: notWired('getUserList'),
-  toast: (text) => platform().toast.show(text, 2000),
+  toast: (text) => void toast(text),
   randomString: randomCartId,
   log: consoleLog,
 };

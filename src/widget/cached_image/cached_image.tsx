@@ -8,7 +8,8 @@ import {
 } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../navigation';
-import { assetUrl, widgetToast } from '../widget_env';
+import { assetUrl } from '../widget_env';
+import { toast } from '../../utils/feedback';
 import { cachedImageAddress, formatVideoTime, networkImageSource, saveResultText } from './image_logic';
 
 export { getImgSuffix } from './image_logic';
@@ -163,12 +164,12 @@ export function ImageAnimationWithNetwork({ imageUrl, heroTag }: { imageUrl: str
             try {
               const res = await fetch(imageUrl);
               if (res.status !== 200) {
-                widgetToast('下载失败,请稍后重试');
+                void toast('下载失败,请稍后重试');
                 return;
               }
-              widgetToast(saveResultText(await saveToAlbum(await res.blob())));
+              void toast(saveResultText(await saveToAlbum(await res.blob())));
             } catch {
-              widgetToast('保存失败');
+              void toast('保存失败');
             }
           }}
         >

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AppNavigator } from '../../navigation';
 import { showDialog, useCloseOverlay } from '../overlay';
-import { widgetToast } from '../widget_env';
+import { toast } from '../../utils/feedback';
 import { checkTemplateName } from './copy_template_logic';
 import '../confirm_dialog/confirm_dialog.css';
 
@@ -50,7 +50,7 @@ export function CopyTemplateDialog({ onName }: { onName: (name: string) => void 
           onClick={() => {
             const r = checkTemplateName(text);
             if ('error' in r) {
-              widgetToast(r.error);
+              void toast(r.error);
               return;
             }
             close();

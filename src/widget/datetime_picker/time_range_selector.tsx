@@ -2,7 +2,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { getModuleColorScheme } from '../../config/theme';
 import { useNavigator } from '../../navigation';
 import { SelectButton } from '../form/form_rows';
-import { widgetToast } from '../widget_env';
+import { toast } from '../../utils/feedback';
 import { useAppTexts, useLanguageCode } from '../widget_session';
 import { showDateRangeBoard } from './date_range_board';
 import { useMounted } from '../number_keypad/use_keypad_input';
@@ -91,7 +91,7 @@ function RangeChipGrid<K extends string>({
             const r = await pick(start, end);
             if (!r) return;
             if (spanCheckWhen() && exceedsSpanLimit(r)) {
-              widgetToast(SPAN_TOO_LONG_TEXT);
+              void toast(SPAN_TOO_LONG_TEXT);
               return;
             }
             onChange('customize', r.start, r.end);

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type R
 import { withAlpha } from '../../config/theme';
 import { useBackInterceptor } from '../../navigation';
 import { useThemeData } from '../theme/module_theme';
-import { widgetToast } from '../widget_env';
+import { toast } from '../../utils/feedback';
 import { EXIT_HINT_TEXT, ExitConfirmation } from './exit_confirmation';
 import './form_rows.css';
 
@@ -220,7 +220,7 @@ export function ExitConfirmationWidget({
   useBackInterceptor(() => {
     const what = rule.press(isDrawerOpen(), Date.now());
     if (what === 'exit') (exitApp ?? (() => window.close()))();
-    else if (what === 'hint') widgetToast(EXIT_HINT_TEXT);
+    else if (what === 'hint') void toast(EXIT_HINT_TEXT);
     else onBack();
     return false;
   });

@@ -4,7 +4,7 @@ import { getModuleColorScheme } from '../../config/theme';
 import { useListenable } from '../../extension/use_listenable';
 import { eventBus } from '../../storage/event_bus';
 import { KeypadEvent, NextKeypadEvent } from '../../storage/events';
-import { widgetToast } from '../widget_env';
+import { toast } from '../../utils/feedback';
 import { DiscountInputs, getDiscountText } from './discount_logic';
 import { keepFocus } from './keypad_dom';
 import { KeypadGlobalState } from './keypad_global_state';
@@ -111,7 +111,7 @@ export function DiscountKeypadTextField({
     if (!inputs) return;
     const message = inputs.press(key);
     if (message) {
-      widgetToast(message);
+      void toast(message);
       return;
     }
     if (inputs.amount !== controller.text) controller.text = inputs.amount;

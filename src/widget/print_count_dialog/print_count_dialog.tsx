@@ -9,7 +9,7 @@ import { DataStorageUtil } from '../../storage/data_storage_util';
 import { CancelBtn, ConfirmBtn } from '../confirm_dialog/confirm_dialog';
 import { Sheet, showBottomSheet, showDialog, useCloseOverlay } from '../overlay';
 import { useAccent } from '../theme/module_theme';
-import { widgetToast } from '../widget_env';
+import { toast } from '../../utils/feedback';
 import {
   LAST_TEMPLATE_PREF,
   NEED_COPIES_TEXT,
@@ -99,7 +99,7 @@ function PrintCountView({ scheme }: { scheme: ModuleColorScheme }) {
         onCancel={() => close()}
         onConfirm={() => {
           const n = readCopies(copies);
-          if (n < 1) widgetToast(NEED_COPIES_TEXT);
+          if (n < 1) void toast(NEED_COPIES_TEXT);
           else close(n);
         }}
       />
@@ -216,7 +216,7 @@ function PrintSelectView({
         onCancel={() => close()}
         onConfirm={() => {
           const n = readCopies(copies);
-          if (n < 1) widgetToast(NEED_COPIES_TEXT);
+          if (n < 1) void toast(NEED_COPIES_TEXT);
           else close({ template: selected, printCount: n });
         }}
       />

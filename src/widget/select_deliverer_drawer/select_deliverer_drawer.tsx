@@ -14,7 +14,7 @@ import { clearDeliveryManList, getDeliveryManList } from '../../storage/global_d
 import { ConfirmDialog, showConfirmDialog } from '../confirm_dialog/confirm_dialog';
 import { Sheet, showBottomSheet, showDialog, useCloseOverlay } from '../overlay';
 import { useAccent } from '../theme/module_theme';
-import { widgetToast } from '../widget_env';
+import { toast } from '../../utils/feedback';
 import {
   deleteQuestion,
   delivererName,
@@ -73,7 +73,7 @@ function NameDialog({ title, initial }: { title: string; initial: string }) {
       confirmText="确定"
       onConfirm={() => {
         const name = text.trim();
-        if (name === '') widgetToast('请输入送货人名称');
+        if (name === '') void toast('请输入送货人名称');
         else close(name);
       }}
     />
@@ -114,7 +114,7 @@ export function SelectDelivererDrawer({
     } catch (e) {
       if (!alive.current) return;
       setLoading(false);
-      widgetToast(`加载失败: ${String(e)}`);
+      void toast(`加载失败: ${String(e)}`);
     }
   };
   useEffect(() => {
@@ -142,13 +142,13 @@ export function SelectDelivererDrawer({
           })
         : await source.add({ corpId: corpId(), deliveryManName: name });
       if (err != null) {
-        widgetToast(errorMessage(err, `${verb}失败`));
+        void toast(errorMessage(err, `${verb}失败`));
         return;
       }
-      widgetToast(`${verb}成功`);
+      void toast(`${verb}成功`);
       await load();
     } catch (e) {
-      widgetToast(`${verb}失败: ${String(e)}`);
+      void toast(`${verb}失败: ${String(e)}`);
     }
   };
 
@@ -163,14 +163,14 @@ export function SelectDelivererDrawer({
     try {
       const [err] = await source.remove({ corpId: corpId(), deliveryManId: String(row.deliveryManId ?? '') });
       if (err != null) {
-        widgetToast(errorMessage(err, '删除失败'));
+        void toast(errorMessage(err, '删除失败'));
         return;
       }
-      widgetToast('删除成功');
+      void toast('删除成功');
       if (isChosenDeliverer(row, chosen)) setChosen('');
       await load();
     } catch (e) {
-      widgetToast(`删除失败: ${String(e)}`);
+      void toast(`删除失败: ${String(e)}`);
     }
   };
 

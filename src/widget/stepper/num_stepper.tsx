@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getModuleColorScheme } from '../../config/theme';
 import { NextKeyKeypadTextField } from '../number_keypad/number_keypad_v2';
 import { TextEditingController } from '../number_keypad/text_controller';
-import { widgetToast } from '../widget_env';
+import { toast } from '../../utils/feedback';
 import {
   NumStepperLogic,
   formatStepperValue,
@@ -100,7 +100,7 @@ export function NumStepper(props: NumStepperProps) {
   useEffect(() => () => controller.dispose(), [controller]);
 
   const apply = (o: StepperOutcome) => {
-    if (o.toast) widgetToast(o.toast);
+    if (o.toast) void toast(o.toast);
     if (o.blur) inputRef.current?.blur();
     if (o.text != null) controller.text = o.text;
     if (o.report) {

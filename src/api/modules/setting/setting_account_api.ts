@@ -1,4 +1,4 @@
-import { showToast } from '../../api_toast';
+import { toast } from '../../../utils/feedback';
 import { type OperationName, opPath } from '../../operations';
 import { pairOperations } from '../../operation_builders';
 import { req, type ResultError, type ResultPair } from '../../req';
@@ -23,7 +23,7 @@ export function setWarehouseListSource(source: WarehouseListSource): void {
 /** Shows a refusal's own `msg`; transport errors and expiry show nothing here. */
 function toastRefusal(error: ResultError | null): void {
   const msg = serverMsgOf(error);
-  if (msg) showToast(msg);
+  if (msg) void toast(msg);
 }
 
 function flag(pair: ResultPair): boolean {
@@ -44,7 +44,7 @@ export const SettingAccountApi = {
   async getUserInfo(corpId: string, staffId: string): Promise<AccountEntity | null> {
     const pair = await req(path('getUserInfo'), { corpId, staffId });
     if (pair[0] != null) {
-      showToast(serverMsgOf(pair[0]) ?? '获取账号信息失败，请稍后再试');
+      void toast(serverMsgOf(pair[0]) ?? '获取账号信息失败，请稍后再试');
       return null;
     }
     return toTypedRecord(pair, (json) => AccountEntity.fromJson(json));

@@ -1,4 +1,4 @@
-import { showToast } from '../../api_toast';
+import { toast } from '../../../utils/feedback';
 import { type OperationName, opPath } from '../../operations';
 import { pairOperations } from '../../operation_builders';
 import { req, type ResultError, type ResultPair } from '../../req';
@@ -13,7 +13,7 @@ const TWO_CUSTOM_FIELDS_CODE = 150149;
 /** Shows a refusal's own `msg` unless it is empty; transport errors and expiry show nothing here. */
 function toastRefusal(error: ResultError | null): void {
   const msg = serverMsgOf(error);
-  if (msg) showToast(msg);
+  if (msg) void toast(msg);
 }
 
 function flag(pair: ResultPair): boolean {
@@ -65,7 +65,7 @@ export const SettingGoodsApi = {
     const pair = await req(path('updateCustomFieldInfo'), field.toJson());
     const error = pair[0];
     if (isMap(error) && !(error instanceof Error) && error.code === TWO_CUSTOM_FIELDS_CODE) {
-      showToast('已设置了两个字段');
+      void toast('已设置了两个字段');
     }
     return flag(pair);
   },

@@ -4,7 +4,7 @@ import { AppBar } from '../../../widget/app_bar';
 import { NumberKeypadTextField, PurposeEnum } from '../../../widget/number_keypad/number_keypad';
 import { keepFocus } from '../../../widget/number_keypad/keypad_dom';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
-import { widgetToast } from '../../../widget/widget_env';
+import { toast } from '../../../utils/feedback';
 import { demoKeyPress } from './keyboard_logic';
 import './keyboard_page.css';
 
@@ -101,7 +101,7 @@ export function KeyboardTableScreen() {
           onChanged={setValue}
           onConfirm={(t) => {
             console.log(`提交的值: ${t}`);
-            widgetToast(`已提交: ${t}`);
+            void toast(`已提交: ${t}`);
           }}
         />
         <hr />
@@ -113,7 +113,7 @@ export function KeyboardTableScreen() {
           keypadId="demo_whole"
           onConfirm={(t) => {
             console.log(`提交正整数: ${t}`);
-            widgetToast(`已提交正整数: ${t}`);
+            void toast(`已提交正整数: ${t}`);
           }}
         />
       </div>

@@ -6,7 +6,7 @@ import type { AppNavigator } from '../../../navigation';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
 import { showRightPanel, useCloseOverlay } from '../../overlay';
 import { ModuleTheme } from '../../theme/module_theme';
-import { widgetToast } from '../../widget_env';
+import { toast } from '../../../utils/feedback';
 import { defaultFilterListSource, failureText, itemsOf, type FilterListSource } from '../filter_source';
 import {
   ALL,
@@ -56,7 +56,7 @@ export function OptionsSelectDrawer({
             ? await source.suppliers({ corpId, pageNum: 1, pageSize: 999, searchText: '' })
             : await source.brandsOrManufacturers({ corpId, type, searchText: '' });
         if (err != null) {
-          widgetToast(failureText(err));
+          void toast(failureText(err));
           if (alive) setMarked([]);
           return;
         }
@@ -66,7 +66,7 @@ export function OptionsSelectDrawer({
       setItems(list);
       if (selected.length > 0) setMarked(initialSelection(list, selected, single, idKey));
     })().catch((e: unknown) => {
-      widgetToast(failureText(e));
+      void toast(failureText(e));
       if (alive) setMarked([]);
     });
     return () => {

@@ -1,1 +1,0 @@
-export { getBoardDateTimeOptions, getLanguageConfig, type BoardDateTimeOptions } from './time_ranges';

@@ -1,1 +1,0 @@
-export { MultiBtnBatch } from './multi_btn';

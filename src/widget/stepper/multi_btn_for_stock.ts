@@ -1,1 +1,0 @@
-export { MultiBtnForStock } from './multi_btn';
