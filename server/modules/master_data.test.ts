@@ -75,6 +75,20 @@ describe('master-data lists', () => {
     expect(names(await call(path, body), key)).toEqual(expected);
   });
 
+  it('keeps brands (type 1) and manufacturers (type 2) apart and refuses any other type', async () => {
+    const path = '/app/product_setting/query_brand_manufacturer';
+    const brands = names(await call(path, { type: 1 }), 'name');
+    const makers = names(await call(path, { type: 2 }), 'name');
+    expect(brands).toContain('可口可乐');
+    expect(makers.length).toBeGreaterThan(0);
+    expect(makers.filter((m) => brands.includes(m))).toEqual([]);
+    for (const type of [0, 3]) {
+      const res = await s.post(path, { corpId: me.corpId, type }, me.headers);
+      expect(res.code, `type ${type}`).not.toBe(0);
+      expect(res.msg).toContain('type');
+    }
+  });
+
   it('counts products at or below their alert stock and opens an empty purchase cart once', async () => {
     expect(await call('/app/report/early_warning/count')).toBe(4);
     const cart = await call('/app/purchase_cart/query', { staffId: me.staffId });
