@@ -52,7 +52,10 @@ export type PhotoCodec = Pick<ImageCodec, 'size' | 'encodeJpeg'>;
  * comes back untouched and is never decoded. The result keeps the file's name. Decode and encode errors reach
  * the caller.
  */
-export async function compressImageToSize(file: File, codec: PhotoCodec = platform().imageCodec): Promise<File> {
+export async function compressImageToSize(
+  file: File,
+  codec: PhotoCodec = platform().imageCodec,
+): Promise<File> {
   if (file.size < COMPRESS_LIMIT_BYTES) return file;
   let size = await codec.size(file);
   let current = file;

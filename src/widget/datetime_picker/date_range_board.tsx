@@ -4,7 +4,8 @@ import { useState } from 'react';
 import type { AppNavigator } from '../../navigation';
 import { Sheet, showBottomSheet, useCloseOverlay } from '../overlay';
 import { useAccent } from '../theme/module_theme';
-import { PICKER_MAX_DATE, PICKER_MIN_DATE, type BoardDateTimeOptions } from './time_ranges';
+import { clampPickerDate, PICKER_MIN_DATE, pickerMaxDate } from './date_limits';
+import type { BoardDateTimeOptions } from './time_ranges';
 import './datetime_picker.css';
 
 export interface DateRangeChoice {
@@ -15,19 +16,16 @@ export interface DateRangeChoice {
 export interface DateRangeBoardArgs {
   options: BoardDateTimeOptions;
   minDate?: Date;
+  /** An earlier latest date than the rolling one; ignored once it is not after today. */
   maxDate?: Date;
   start?: number | null;
   end?: number | null;
 }
 
-function clampDate(d: Date, min: Date, max: Date): Date {
-  return d < min ? min : d > max ? max : d;
-}
-
 function DateRangeBoard({
   options,
   minDate = PICKER_MIN_DATE,
-  maxDate = PICKER_MAX_DATE,
+  maxDate: requestedMax,
   start,
   end,
 }: DateRangeBoardArgs) {
@@ -35,14 +33,14 @@ function DateRangeBoard({
   const themeAccent = useAccent();
   const accent = options.activeColor ?? themeAccent;
   const today = dayjs().startOf('day').toDate();
-  const [from, setFrom] = useState<Date>(
-    clampDate(start != null ? new Date(start) : today, minDate, maxDate),
-  );
-  const [to, setTo] = useState<Date>(clampDate(end != null ? new Date(end) : today, minDate, maxDate));
+  const [maxDate] = useState(() => pickerMaxDate(requestedMax));
+  const clamp = (d: Date) => clampPickerDate(d, minDate, maxDate);
+  const [from, setFrom] = useState<Date>(() => clamp(start != null ? new Date(start) : today));
+  const [to, setTo] = useState<Date>(() => clamp(end != null ? new Date(end) : today));
   const [calendar, setCalendar] = useState(false);
   const [editing, setEditing] = useState<'from' | 'to'>('from');
   const quick = (offset: number) => {
-    const d = dayjs().startOf('day').add(offset, 'day').toDate();
+    const d = clamp(dayjs().startOf('day').add(offset, 'day').toDate());
     setFrom(d);
     setTo(d);
   };

@@ -188,6 +188,3 @@ export function getBoardDateTimeOptions(
     ]),
   });
 }
-
-export const PICKER_MIN_DATE = new Date(2015, 0, 1);
-export const PICKER_MAX_DATE = new Date(2028, 0, 1);
