@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { installAppServices } from './app_wiring';
+import { applyCssVars } from './config/theme';
 import { envFileName } from './env_file';
 import { GlobalStateProvider } from './extension/global_state_context';
 import { browserPlatform } from './platform/browser';
@@ -12,6 +13,9 @@ import './styles/global.css';
 
 async function main(): Promise<void> {
   initLog();
+  // Style sheets and inline styles read the design tokens as --app-* variables; popups render outside any
+  // themed element, so the tokens live on the document root.
+  applyCssVars(document.documentElement);
   installPlatform(browserPlatform());
   const envName = platform().preferences.getString('ENV');
   await platform().env.load(envFileName(envName));

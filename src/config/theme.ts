@@ -64,22 +64,66 @@ export function getModuleColorScheme(moduleKey: string | null | undefined): Modu
   return Object.prototype.hasOwnProperty.call(schemes, key) ? schemes[key] : orange;
 }
 
-/** Fixed colours and sizes shared by the widgets. */
+/**
+ * Fixed colours and sizes shared by the widgets. Each one is also the CSS variable `--app-<name in kebab
+ * case>` on the document (see `rootCssVars`), which is how style sheets and inline styles read them.
+ */
 export const tokens = Object.freeze({
   textPrimary: '#1B2332',
   textSecondary: '#80858D',
   textHint: '#777777',
   textBlack87: 'rgba(0, 0, 0, 0.87)',
+  textMuted: '#999999',
+  textMedium: '#666666',
+  textDark: '#333333',
+  textDisabled: '#BDBDBD',
+  iconGrey: '#757575',
+  white: '#FFFFFF',
+  black: '#000000',
   divider: '#EEEEEE',
+  dividerLight: '#F0F0F0',
+  dividerFaint: '#F2F2F2',
   border: '#E0E0E0',
+  borderStrong: '#CCCCCC',
+  borderMedium: '#BBBBBB',
+  outline: '#DDDDDD',
   keyBorder: '#E0E0E0',
   keypadBackground: '#E0E0E0',
+  keypadPanel: '#F7F7F7',
   switchTrackOff: '#E5E5E5',
   pageBackgroundGlobal: '#F8F8F8',
   pageBackgroundModule: '#FFFFFF',
   requiredMark: '#FF5C04',
   danger: '#F5222D',
   lightFill: '#F5F5F5',
+  indicatorInactive: '#D8D8D8',
+  // The app's own orange outside any module page (sign-in, settings), and its light tones.
+  accent: '#FF5C05',
+  accentLight: '#FF8A3D',
+  accentGradientStart: '#FE8C21',
+  accentSurface: '#FFEFE6',
+  disabledGradientStart: '#E6E6E6',
+  disabledGradientEnd: '#BFBFBF',
+  link: '#1677FF',
+  info: '#2196F3',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  warningSurface: '#FFF8E1',
+  error: '#F44336',
+  errorLight: '#EF5350',
+  errorDark: '#E53935',
+  alert: '#FE3D27',
+  badge: '#FF3141',
+  // Tiles of the navigation drawer's module grid.
+  tintPurchase: '#007AFF',
+  tintSale: '#EA764F',
+  tintStorehouse: '#50E3C2',
+  tintCategory: '#FF08DE',
+  tintCustomer: '#178AF4',
+  tintSupplier: '#81873F',
+  tintFunds: '#FF9800',
+  tintReport: '#477BF6',
+  tintMarketing: '#D0021B',
   buttonRadius: 4,
   dialogRadius: 8,
   sheetRadius: 16,
@@ -91,9 +135,36 @@ export const tokens = Object.freeze({
   marketingAdd: '#FF9E45',
 });
 
+export type TokenName = keyof typeof tokens;
+
+/** The CSS variable of a token: `textPrimary` → `--app-text-primary`. */
+export function tokenVarName(name: TokenName): string {
+  return `--app-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`;
+}
+
+/** `var(--app-…)` of a token, for inline styles. */
+export function tokenVar(name: TokenName): string {
+  return `var(${tokenVarName(name)})`;
+}
+
+/** Every token as a CSS variable (sizes in px), set on the document root at start-up. */
+export const rootCssVars: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    (Object.keys(tokens) as TokenName[]).map((name) => {
+      const value = tokens[name];
+      return [tokenVarName(name), typeof value === 'number' ? `${value}px` : value];
+    }),
+  ),
+);
+
+/** Puts `vars` on an element's inline style (the document root gets `rootCssVars`). */
+export function applyCssVars(el: HTMLElement, vars: Readonly<Record<string, string>> = rootCssVars): void {
+  for (const [name, value] of Object.entries(vars)) el.style.setProperty(name, value);
+}
+
 /** `commonInputStyle`: the text style of inputs in forms. */
 export const commonInputStyle = Object.freeze({
-  color: '#1B2332',
+  color: tokens.textPrimary,
   fontSize: 15,
   fontStyle: 'normal' as const,
 });
@@ -127,6 +198,7 @@ function themeData(
       '--app-color-primary': scheme.primary,
       '--app-color-on-primary': scheme.onPrimary,
       '--app-color-secondary': scheme.secondary,
+      '--app-color-on-secondary': scheme.onSecondary,
       '--app-color-surface': scheme.surface,
       '--app-color-on-surface': scheme.onSurface,
       '--app-page-background': pageBackground,
@@ -151,8 +223,8 @@ export function getGlobalThemeData(): ThemeData {
   return themeData(
     getModuleColorScheme('normal_black'),
     tokens.pageBackgroundGlobal,
-    '#FFFFFF',
-    '#000000',
+    tokens.white,
+    tokens.black,
     2,
   );
 }

@@ -17,7 +17,9 @@ export function buildTriangleClipper(): JSX.Element {
         clipPath: clip.cssClipPath,
       }}
     >
-      <CheckOutline style={{ position: 'absolute', right: 0.5, bottom: 0.5, fontSize: 9, color: '#fff' }} />
+      <CheckOutline
+        style={{ position: 'absolute', right: 0.5, bottom: 0.5, fontSize: 9, color: 'var(--app-white)' }}
+      />
     </div>
   );
 }

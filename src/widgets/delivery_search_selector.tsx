@@ -79,7 +79,7 @@ export function DeliverySearchSelector({
             >
               <div className="app-list-row-caption">
                 <div style={on ? { fontWeight: 'bold', color: accent } : undefined}>{d.deliveryName}</div>
-                <div style={{ fontSize: 12, color: '#999' }}>编号: {d.deliveryId}</div>
+                <div style={{ fontSize: 12, color: 'var(--app-text-muted)' }}>编号: {d.deliveryId}</div>
               </div>
               {on && <CheckCircleOutline color={accent} />}
             </div>

@@ -18,7 +18,7 @@ function EnvList({ controller }: { controller: SelectEnvController }) {
               type="button"
               className="env-row"
               aria-current={current}
-              style={{ color: current ? primary : '#000' }}
+              style={{ color: current ? primary : 'var(--app-black)' }}
               onClick={() => void controller.select(row)}
             >
               <span>{row.label}</span>

@@ -96,7 +96,9 @@ export function PdaScannerExample({ deps }: { deps?: Partial<PdaScannerDeps> }) 
           />
           <InfoRow icon={<span className="pda-icon-blue">▯</span>} title="设备型号" value={c.deviceModel} />
           <InfoRow
-            icon={<ScanningOutline color={c.supported ? '#4caf50' : '#f44336'} />}
+            icon={
+              <ScanningOutline style={{ color: c.supported ? 'var(--app-success)' : 'var(--app-error)' }} />
+            }
             title="是否支持PDA扫码"
             value={c.supported ? '支持' : '不支持'}
           />

@@ -75,7 +75,9 @@ export function CarouselSection({
               role="tab"
               aria-selected={i === controller.currentIndex}
               className="carousel-dot"
-              style={{ background: i === controller.currentIndex ? primary : '#D8D8D8' }}
+              style={{
+                background: i === controller.currentIndex ? primary : 'var(--app-indicator-inactive)',
+              }}
             />
           ))}
         </div>

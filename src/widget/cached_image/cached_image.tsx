@@ -84,7 +84,7 @@ export function NetWorkImageWidget({
       >
         {state === 'loading' && <SpinLoading style={{ '--size': '24px', position: 'absolute' }} />}
         {state === 'failed' ? (
-          <CloseCircleFill color="#F5222D" fontSize={24} />
+          <CloseCircleFill style={{ color: 'var(--app-danger)' }} fontSize={24} />
         ) : (
           <img
             src={source.url}
@@ -128,7 +128,7 @@ export function ImageAnimationWithNetwork({ imageUrl, heroTag }: { imageUrl: str
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
+        background: 'var(--app-black)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -136,10 +136,13 @@ export function ImageAnimationWithNetwork({ imageUrl, heroTag }: { imageUrl: str
       onClick={() => navigator.pop()}
     >
       {state === 'loading' && (
-        <ProgressCircle percent={0} style={{ '--track-color': '#333', position: 'absolute' }} />
+        <ProgressCircle
+          percent={0}
+          style={{ '--track-color': 'var(--app-text-dark)', position: 'absolute' }}
+        />
       )}
       {state === 'failed' ? (
-        <div style={{ color: '#fff', textAlign: 'center' }}>
+        <div style={{ color: 'var(--app-white)', textAlign: 'center' }}>
           <PictureWrongOutline fontSize={48} />
           <div style={{ fontSize: 16 }}>图片加载失败</div>
         </div>
@@ -157,7 +160,7 @@ export function ImageAnimationWithNetwork({ imageUrl, heroTag }: { imageUrl: str
           type="button"
           aria-label="保存图片"
           className="app-icon-button"
-          style={{ position: 'absolute', right: 16, bottom: 16, color: '#fff', fontSize: 28 }}
+          style={{ position: 'absolute', right: 16, bottom: 16, color: 'var(--app-white)', fontSize: 28 }}
           onClick={async (e) => {
             e.stopPropagation();
             setSaving(true);
@@ -193,8 +196,8 @@ export function VideoPlayerScreen({ url }: { url: string }) {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
-        color: '#fff',
+        background: 'var(--app-black)',
+        color: 'var(--app-white)',
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -213,7 +216,7 @@ export function VideoPlayerScreen({ url }: { url: string }) {
           type="button"
           className="app-icon-button"
           aria-label="返回"
-          style={{ position: 'absolute', left: 8, color: '#fff' }}
+          style={{ position: 'absolute', left: 8, color: 'var(--app-white)' }}
           onClick={() => navigator.pop()}
         >
           ‹
@@ -260,7 +263,7 @@ export function VideoPlayerScreen({ url }: { url: string }) {
               type="button"
               className="app-icon-button"
               aria-label={v.paused ? '播放' : '暂停'}
-              style={{ color: '#fff', fontSize: 64 }}
+              style={{ color: 'var(--app-white)', fontSize: 64 }}
               onClick={(e) => {
                 e.stopPropagation();
                 if (v.paused) void v.play();
@@ -276,7 +279,7 @@ export function VideoPlayerScreen({ url }: { url: string }) {
               max={Number.isFinite(v.duration) ? v.duration : 0}
               step={0.1}
               value={v.currentTime}
-              style={{ width: 'calc(100% - 40px)', accentColor: '#fff' }}
+              style={{ width: 'calc(100% - 40px)', accentColor: 'var(--app-white)' }}
               onClick={(e) => e.stopPropagation()}
               onChange={(e) => {
                 v.currentTime = Number(e.target.value);
@@ -314,7 +317,7 @@ export function VideoThumbnailWidget({
         width,
         height,
         position: 'relative',
-        background: '#eee',
+        background: 'var(--app-divider)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -322,7 +325,7 @@ export function VideoThumbnailWidget({
       }}
     >
       {state === 'loading' && <SpinLoading style={{ position: 'absolute' }} />}
-      {state === 'failed' && <VideoOutline fontSize={80} color="#999" />}
+      {state === 'failed' && <VideoOutline fontSize={80} style={{ color: 'var(--app-text-muted)' }} />}
       {state !== 'failed' && (
         <video
           src={url}
@@ -345,7 +348,7 @@ export function VideoThumbnailWidget({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#fff',
+          color: 'var(--app-white)',
           fontSize: 64,
         }}
       >

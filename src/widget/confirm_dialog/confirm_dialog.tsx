@@ -24,7 +24,7 @@ export function CancelBtn({ text, color, onPress }: { text: string; color: strin
     <button
       type="button"
       className="app-dialog-btn"
-      style={{ borderColor: color, color, background: '#fff' }}
+      style={{ borderColor: color, color, background: 'var(--app-white)' }}
       onClick={onPress}
     >
       {text}
@@ -37,7 +37,7 @@ export function ConfirmBtn({ text, color, onPress }: { text: string; color: stri
     <button
       type="button"
       className="app-dialog-btn"
-      style={{ borderColor: color, background: color, color: '#fff' }}
+      style={{ borderColor: color, background: color, color: 'var(--app-white)' }}
       onClick={onPress}
     >
       {text}

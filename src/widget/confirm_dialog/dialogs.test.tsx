@@ -6,6 +6,7 @@ import { installFakePlatform } from '../../platform/testing/fakes';
 import { showTitleAndContentDialog } from '../dialog/dialog';
 import { ModuleTheme } from '../theme/module_theme';
 import { ConfirmDialog, showConfirmDialog } from './confirm_dialog';
+import { getModuleColorScheme } from '../../config/theme';
 
 function setup() {
   const nav = new AppNavigator({ '/': () => <p>home</p> }, '/');
@@ -59,7 +60,7 @@ describe('ConfirmDialog', () => {
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['好', '取消']);
     expect(screen.queryByText('c')).toBeNull();
-    expect(screen.getByText('好').getAttribute('style')).toContain('#9217FD');
+    expect(screen.getByText('好').getAttribute('style')).toContain(getModuleColorScheme('funds').primary);
   });
 
   it('shows only the confirm button without a cancel text', () => {

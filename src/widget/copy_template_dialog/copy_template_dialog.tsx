@@ -27,18 +27,20 @@ export function CopyTemplateDialog({ onName }: { onName: (name: string) => void 
               width: '100%',
               boxSizing: 'border-box',
               padding: '8px 10px',
-              border: '1px solid #ccc',
+              border: '1px solid var(--app-border-strong)',
               borderRadius: 4,
             }}
           />
-          <div style={{ textAlign: 'right', fontSize: 12, color: '#999' }}>{Array.from(text).length}/6</div>
+          <div style={{ textAlign: 'right', fontSize: 12, color: 'var(--app-text-muted)' }}>
+            {Array.from(text).length}/6
+          </div>
         </div>
       </div>
-      <div style={{ display: 'flex', borderTop: '0.5px solid #eee' }}>
+      <div style={{ display: 'flex', borderTop: '0.5px solid var(--app-divider)' }}>
         <button
           type="button"
           className="app-notice-bar"
-          style={{ flex: 1, color: '#666' }}
+          style={{ flex: 1, color: 'var(--app-text-medium)' }}
           onClick={() => close()}
         >
           取消

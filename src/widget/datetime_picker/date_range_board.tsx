@@ -51,7 +51,7 @@ function DateRangeBoard({
       title={`${dayjs(ordered.start).format('YYYY-M-D')} ~ ${dayjs(ordered.end).format('YYYY-M-D')}`}
       heightPercent={62}
       onClose={() => close()}
-      style={{ background: options.boardColor ?? '#fff', color: options.textColor }}
+      style={{ background: options.boardColor ?? 'var(--app-white)', color: options.textColor }}
       actions={
         <button
           type="button"

@@ -182,7 +182,7 @@ export function ProductionDateTimeRangeSelector({
       >
         {productionRangeText(start, end)}
       </span>
-      <RightOutline color="#757575" />
+      <RightOutline style={{ color: 'var(--app-icon-grey)' }} />
     </div>
   );
 }

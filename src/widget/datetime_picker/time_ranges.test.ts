@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
+import { getModuleColorScheme } from '../../config/theme';
 import {
   customChipLabel,
   customRange,
@@ -74,8 +75,8 @@ describe('custom ranges', () => {
 describe('picker options', () => {
   it('takes module colours only when a module key is given', () => {
     expect(getBoardDateTimeOptions('zh', { moduleTheme: 'storehouse' })).toMatchObject({
-      boardColor: '#E8F9EF',
-      activeColor: '#1CC064',
+      boardColor: getModuleColorScheme('storehouse').surface,
+      activeColor: getModuleColorScheme('storehouse').primary,
     });
     expect(getBoardDateTimeOptions('zh').activeColor).toBeUndefined();
   });

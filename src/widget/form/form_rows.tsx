@@ -13,7 +13,7 @@ export function TextMust({ label, style }: { label: string; style?: CSSPropertie
   return (
     <span style={style}>
       {label}
-      <span style={{ color: '#FF5C04' }}>*</span>
+      <span style={{ color: 'var(--app-required-mark)' }}>*</span>
     </span>
   );
 }
@@ -37,8 +37,8 @@ export function SelectRowWidget(p: SelectRowWidgetProps) {
   const valueStyle: CSSProperties = hasValue
     ? p.subText != null
       ? { ...p.valueStyle }
-      : { color: '#1B2332' }
-    : { color: p.subText != null ? '#BDBDBD' : '#999999' };
+      : { color: 'var(--app-text-primary)' }
+    : { color: p.subText != null ? 'var(--app-text-disabled)' : 'var(--app-text-muted)' };
   return (
     <div className={`app-row ${p.showDivider ? 'app-row-divider' : ''}`} role="button" onClick={p.onTap}>
       <div className="app-row-label">
@@ -52,7 +52,7 @@ export function SelectRowWidget(p: SelectRowWidgetProps) {
       <div className="app-row-value" style={valueStyle}>
         {hasValue ? p.value : p.hint}
       </div>
-      {p.trailing ?? <RightOutline color="#999" />}
+      {p.trailing ?? <RightOutline style={{ color: 'var(--app-text-muted)' }} />}
     </div>
   );
 }
@@ -144,7 +144,7 @@ export function SelectButton({
       style={
         selected
           ? { background: scheme.surface, color: scheme.primary }
-          : { background: '#F5F5F5', color: 'rgba(0,0,0,0.87)' }
+          : { background: 'var(--app-light-fill)', color: 'rgba(0,0,0,0.87)' }
       }
       onClick={onPressed}
     >

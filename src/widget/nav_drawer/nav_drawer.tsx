@@ -92,10 +92,10 @@ export function NavDrawer({ selectKey, deps }: { selectKey: string; deps?: Parti
                 >
                   {controller.unreadBadge ? (
                     <Badge content={controller.unreadBadge}>
-                      <BellOutline fontSize={24} color="#fff" />
+                      <BellOutline fontSize={24} style={{ color: 'var(--app-white)' }} />
                     </Badge>
                   ) : (
-                    <BellOutline fontSize={24} color="#fff" />
+                    <BellOutline fontSize={24} style={{ color: 'var(--app-white)' }} />
                   )}
                 </button>
                 <button

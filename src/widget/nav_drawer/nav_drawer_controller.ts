@@ -1,3 +1,4 @@
+import { tokenVar } from '../../config/theme';
 import { eventBus, type Subscription } from '../../storage/event_bus';
 import { UpdateMenuEvent } from '../../storage/events';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -21,7 +22,7 @@ export const navModules: readonly NavModule[] = [
     label: '进货',
     key: 'purchase_order',
     icon: 'assets/icon/purchase.svg',
-    tint: '#007AFF',
+    tint: tokenVar('tintPurchase'),
     route: '/purchase-order',
   },
   {
@@ -29,7 +30,7 @@ export const navModules: readonly NavModule[] = [
     label: '销售',
     key: 'sale_order',
     icon: 'assets/icon/sales.svg',
-    tint: '#EA764F',
+    tint: tokenVar('tintSale'),
     route: '/sale-order',
   },
   {
@@ -37,7 +38,7 @@ export const navModules: readonly NavModule[] = [
     label: '库存',
     key: 'storehouse',
     icon: 'assets/icon/inventory.svg',
-    tint: '#50E3C2',
+    tint: tokenVar('tintStorehouse'),
     route: '/storehouse',
   },
   {
@@ -45,7 +46,7 @@ export const navModules: readonly NavModule[] = [
     label: '商品',
     key: 'category',
     icon: 'assets/icon/nav_product.svg',
-    tint: '#FF08DE',
+    tint: tokenVar('tintCategory'),
     route: '/archive/product',
   },
   {
@@ -53,7 +54,7 @@ export const navModules: readonly NavModule[] = [
     label: '客户',
     key: 'customer',
     icon: 'assets/icon/customer.svg',
-    tint: '#178AF4',
+    tint: tokenVar('tintCustomer'),
     route: '/archive/customer',
   },
   {
@@ -61,7 +62,7 @@ export const navModules: readonly NavModule[] = [
     label: '供应商',
     key: 'supplier',
     icon: 'assets/icon/nav_supplier.svg',
-    tint: '#81873F',
+    tint: tokenVar('tintSupplier'),
     route: '/archive/supplier',
   },
   {
@@ -69,7 +70,7 @@ export const navModules: readonly NavModule[] = [
     label: '资金',
     key: 'funds',
     icon: 'assets/icon/funds.svg',
-    tint: '#FF9800',
+    tint: tokenVar('tintFunds'),
     route: '/funds',
   },
   {
@@ -77,7 +78,7 @@ export const navModules: readonly NavModule[] = [
     label: '报表',
     key: 'report',
     icon: 'assets/icon/statements.svg',
-    tint: '#477BF6',
+    tint: tokenVar('tintReport'),
     route: '/report',
   },
   {
@@ -85,7 +86,7 @@ export const navModules: readonly NavModule[] = [
     label: '营销',
     key: 'marketing',
     icon: 'assets/icon/marketing.svg',
-    tint: '#D0021B',
+    tint: tokenVar('tintMarketing'),
     route: '/marketing',
   },
 ];

@@ -124,7 +124,10 @@ export function DiscountKeypadTextField({
       <div
         className="app-discount-box"
         data-testid={amount ? 'discount-amount' : 'discount-ratio'}
-        style={{ borderColor: selected ? scheme.primary : 'transparent', color: selected ? '#000' : '#999' }}
+        style={{
+          borderColor: selected ? scheme.primary : 'transparent',
+          color: selected ? 'var(--app-black)' : 'var(--app-text-muted)',
+        }}
         onMouseDown={keepFocus}
         onClick={() => {
           if (inputs && inputs.amountMode !== amount) {

@@ -75,7 +75,7 @@ export function NumberKeypad({
         label="确定"
         onPress={onConfirm}
         className="app-key-confirm"
-        style={{ background: confirmColor, color: '#fff', gridRow: 'span 2' }}
+        style={{ background: confirmColor, color: 'var(--app-white)', gridRow: 'span 2' }}
       />
       {allowNegative ? k('-') : <Key label="" />}
       {k('0')}

@@ -256,7 +256,7 @@ export function SelectTemplateDrawerView({
           <div
             key={e.templateId}
             className="app-list-row"
-            style={{ color: on ? accent : '#000' }}
+            style={{ color: on ? accent : 'var(--app-black)' }}
             onClick={() => {
               onSelect(e);
               close();

@@ -166,7 +166,7 @@ export function ProductFilterDrawer({
       <span className="app-filter-row-value" style={{ color: scheme.primary }}>
         {value}
       </span>
-      <RightOutline color="#999" />
+      <RightOutline style={{ color: 'var(--app-text-muted)' }} />
     </div>
   );
 

@@ -30,7 +30,7 @@ function Indicator({
         justifyContent: align,
         gap: 8,
         padding: '8px 16px',
-        color: '#999',
+        color: 'var(--app-text-muted)',
         fontSize: 13,
       }}
     >

@@ -63,7 +63,7 @@ function NameDialog({ title, initial }: { title: string; initial: string }) {
             width: '100%',
             boxSizing: 'border-box',
             padding: '8px 10px',
-            border: '1px solid #ddd',
+            border: '1px solid var(--app-outline)',
             borderRadius: 4,
             fontSize: 14,
           }}
@@ -236,7 +236,7 @@ export function SelectDelivererDrawer({
                 type="button"
                 className="app-icon-button"
                 aria-label="删除"
-                style={{ color: '#F5222D' }}
+                style={{ color: 'var(--app-danger)' }}
                 onClick={(e) => {
                   e.stopPropagation();
                   void remove(r);

@@ -62,7 +62,7 @@ function Row({
       className="app-list-row"
       role="option"
       aria-selected={marked}
-      style={{ color: marked ? accent : '#000' }}
+      style={{ color: marked ? accent : 'var(--app-black)' }}
       onClick={onTap}
     >
       <span className="app-list-row-caption">{caption}</span>
@@ -382,7 +382,7 @@ export function SelectWarehouseDrawerBtn({
         <div style={{ padding: 12 }}>
           <Button
             block
-            style={{ background: accent, color: '#fff', fontWeight: 'bold', border: 'none' }}
+            style={{ background: accent, color: 'var(--app-white)', fontWeight: 'bold', border: 'none' }}
             onClick={() => {
               const hit = (all ?? []).find((w) => idOf(w, 'warehouseId') === selected);
               onSelect(hit ?? {});

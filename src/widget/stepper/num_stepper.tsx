@@ -125,7 +125,7 @@ export function NumStepper(props: NumStepperProps) {
         // Out of the focus order: "下个" walks from input to input.
         tabIndex={-1}
         aria-label="减少"
-        style={{ width: height, height, color: atMin ? '#999' : '#000' }}
+        style={{ width: height, height, color: atMin ? 'var(--app-text-muted)' : 'var(--app-black)' }}
         onClick={() => {
           if (!busy) apply(logic.decrement());
         }}
@@ -170,7 +170,7 @@ export function NumStepper(props: NumStepperProps) {
         className="app-stepper-btn"
         tabIndex={-1}
         aria-label="增加"
-        style={{ width: height, height, color: atMax ? '#999' : '#000' }}
+        style={{ width: height, height, color: atMax ? 'var(--app-text-muted)' : 'var(--app-black)' }}
         onClick={() => {
           if (!busy) apply(logic.increment());
         }}

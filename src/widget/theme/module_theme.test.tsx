@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SelectButton } from '../form/form_rows';
 import { BottomBar, ModuleTheme } from './module_theme';
+import { getModuleColorScheme } from '../../config/theme';
 
 afterEach(cleanup);
 
@@ -12,7 +13,9 @@ describe('module theme', () => {
     render(<BottomBar moduleKey="storehouse" text="保存" disabled onPress={onPress} />);
     fireEvent.click(screen.getByText('保存'));
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.getByText('保存').getAttribute('style')).toContain('#1CC064');
+    expect(screen.getByText('保存').getAttribute('style')).toContain(
+      getModuleColorScheme('storehouse').primary,
+    );
   });
 
   it('colours widgets inside with the module scheme', () => {
@@ -22,7 +25,7 @@ describe('module theme', () => {
       </ModuleTheme>,
     );
     const style = screen.getByText('本月').getAttribute('style') ?? '';
-    expect(style).toContain('#477BF6');
-    expect(style).toContain('#EDF2FE');
+    expect(style).toContain(getModuleColorScheme('report').primary);
+    expect(style).toContain(getModuleColorScheme('report').surface);
   });
 });

@@ -140,7 +140,7 @@ export interface InputDecoration {
   style: CSSProperties;
 }
 
-/** Props for a borderless form input: the hint in #777777 15, no inner spacing, no error line. */
+/** Props for a borderless form input: the hint in the hint colour at 15, no inner spacing, no error line. */
 export function getFormInputDecoration(hintText: string): InputDecoration {
   return {
     placeholder: hintText,
@@ -148,7 +148,7 @@ export function getFormInputDecoration(hintText: string): InputDecoration {
     style: { border: 'none', padding: 0, outline: 'none', background: 'transparent', ...commonInput },
   };
 }
-const commonInput: CSSProperties = { color: '#1B2332', fontSize: 15, fontStyle: 'normal' };
+const commonInput: CSSProperties = { color: 'var(--app-text-primary)', fontSize: 15, fontStyle: 'normal' };
 
 export function MarketingDualBottomButtons({
   onCancel,

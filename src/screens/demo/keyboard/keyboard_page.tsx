@@ -86,7 +86,7 @@ export function KeyboardTableScreen() {
         <p style={{ fontWeight: 'bold' }} data-testid="current-value">
           当前输入值: {value}
         </p>
-        <p style={{ color: '#999', whiteSpace: 'pre-line' }}>
+        <p style={{ color: 'var(--app-text-muted)', whiteSpace: 'pre-line' }}>
           {'支持功能:\n• 点击 +/- 按钮可以切换正负号\n• 支持小数点和负数\n• 点击确定提交数值'}
         </p>
         <NumberKeypadTextField

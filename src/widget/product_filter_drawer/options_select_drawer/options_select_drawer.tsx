@@ -114,7 +114,7 @@ export function OptionsSelectDrawer({
           <div style={{ padding: 12 }}>
             <Button
               block
-              style={{ background: scheme.primary, color: '#fff', border: 'none' }}
+              style={{ background: scheme.primary, color: 'var(--app-white)', border: 'none' }}
               onClick={() => {
                 onConfirm(marked);
                 close();
