@@ -6,8 +6,8 @@ import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNaviga
 import { routes } from './routes';
 import { NetworkService } from './services/network_service';
 import { WebSocketService } from './services/web_socket_service';
-import { eventBus } from './storage/event_bus';
-import { NetworkStatusEvent, TokenExpiredEvent } from './storage/events';
+import { eventBus } from './utils/event_bus';
+import { NetworkStatusEvent, TokenExpiredEvent } from './utils/events';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
 import { ModuleTheme } from './widget/theme/module_theme';
 import { assetUrl } from './widget/widget_env';

@@ -2,8 +2,8 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeEnvLoader, type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
-import { eventBus } from '../storage/event_bus';
-import { TokenExpiredEvent } from '../storage/events';
+import { eventBus } from '../utils/event_bus';
+import { TokenExpiredEvent } from '../utils/events';
 import { rootLogger, type LogRecord, Level } from '../utils/log';
 import { networkState } from './network_state';
 import {

@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../platform/registry';
-import { eventBus } from '../storage/event_bus';
-import { TokenExpiredEvent } from '../storage/events';
+import { eventBus } from '../utils/event_bus';
+import { TokenExpiredEvent } from '../utils/events';
 import { describeValue, log } from '../utils/log';
 import { reportError } from './crash_reporter';
 import { decodeJson, encodeJson } from './json_codec';

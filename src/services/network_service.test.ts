@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { req } from '../api/req';
 import { FakeConnectivity, installFakePlatform } from '../platform/testing/fakes';
-import { eventBus } from '../storage/event_bus';
-import { NetworkStatusEvent } from '../storage/events';
+import { eventBus } from '../utils/event_bus';
+import { NetworkStatusEvent } from '../utils/events';
 import { NetworkService } from './network_service';
 
 let connectivity: FakeConnectivity;

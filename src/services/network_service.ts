@@ -1,8 +1,8 @@
 import { networkState } from '../api/network_state';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { platform } from '../platform/registry';
-import { eventBus } from '../storage/event_bus';
-import { NetworkStatusEvent } from '../storage/events';
+import { eventBus } from '../utils/event_bus';
+import { NetworkStatusEvent } from '../utils/events';
 import { log } from '../utils/log';
 
 /**

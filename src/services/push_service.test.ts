@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UnavailablePush } from '../platform/browser/browser_push';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
-import { eventBus } from '../storage/event_bus';
+import { eventBus } from '../utils/event_bus';
 import {
   SaleCartEvent,
   UpdateMenuEvent,
   UpdateUnReadCountEvent,
   WarehouseListEvent,
-} from '../storage/events';
+} from '../utils/events';
 import { Level, rootLogger } from '../utils/log';
 import {
   APP_LINK,

@@ -4,13 +4,13 @@ import { appNavigator } from '../navigation/app_navigator_holder';
 import { platform } from '../platform/registry';
 import type { AudioPlayer } from '../platform/audio';
 import type { PushMessage } from '../platform/push';
-import { eventBus } from '../storage/event_bus';
+import { eventBus } from '../utils/event_bus';
 import {
   SaleCartEvent,
   UpdateMenuEvent,
   UpdateUnReadCountEvent,
   WarehouseListEvent,
-} from '../storage/events';
+} from '../utils/events';
 import {
   SystemInventorySetting,
   SystemPurchaseSetting,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
-import { eventBus } from '../storage/event_bus';
-import { UpdateMenuEvent } from '../storage/events';
+import { eventBus } from '../utils/event_bus';
+import { UpdateMenuEvent } from '../utils/events';
 import { DeBouncerUtil } from '../utils/de_bouncer_util';
 import { WebSocketService, type SocketPair, type WebSocketServiceApi } from './web_socket_service';
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform/registry';
 import { log } from '../utils/log';
-import { eventBus, type Subscription } from './event_bus';
-import { OnlineEvent } from './events';
+import { eventBus, type Subscription } from '../utils/event_bus';
+import { OnlineEvent } from '../utils/events';
 import { SettingsMirror } from './global_state_mirror';
 import {
   GoodsAttributeSetting,

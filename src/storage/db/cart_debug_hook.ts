@@ -1,7 +1,7 @@
 import { SaleCartService, type CartLine } from '../../services/sale_cart_service';
 import { DatabaseHelper } from '../database_helper';
-import { eventBus } from '../event_bus';
-import { SaleCartEvent } from '../events';
+import { eventBus } from '../../utils/event_bus';
+import { SaleCartEvent } from '../../utils/events';
 import { product } from './cart_values';
 
 export interface SaleRowInput {

@@ -8,7 +8,7 @@ import { platform } from '../../platform/registry';
 import { WxService } from '../../services/wx_service';
 import { toast } from '../../utils/feedback';
 import { FileHelper } from '../../utils/file_helper';
-import { UserPosterHelper } from '../../utils/user_poster_helper';
+import { UserPosterHelper } from '../../services/user_poster_helper';
 import { ModuleTheme } from '../theme/module_theme';
 import { assetUrl } from '../widget_env';
 import { InvitationCodeController, type InvitationCodeDeps } from './invitation_code_controller';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../storage/event_bus';
-import { UpdateMenuEvent } from '../../storage/events';
+import { eventBus } from '../../utils/event_bus';
+import { UpdateMenuEvent } from '../../utils/events';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import {
   badgeText,

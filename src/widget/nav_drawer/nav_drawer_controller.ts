@@ -1,6 +1,6 @@
 import { tokenVar } from '../../config/theme';
-import { eventBus, type Subscription } from '../../storage/event_bus';
-import { UpdateMenuEvent } from '../../storage/events';
+import { eventBus, type Subscription } from '../../utils/event_bus';
+import { UpdateMenuEvent } from '../../utils/events';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 

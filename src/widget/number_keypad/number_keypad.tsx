@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { eventBus } from '../../storage/event_bus';
-import { KeypadEvent } from '../../storage/events';
+import { eventBus } from '../../utils/event_bus';
+import { KeypadEvent } from '../../utils/events';
 import { useAccent } from '../theme/module_theme';
 import { uniqueId } from '../widget_env';
 import { useWidgetSession } from '../widget_session';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { getModuleColorScheme } from '../../config/theme';
-import { eventBus } from '../../storage/event_bus';
-import { KeypadEvent, NextKeypadEvent } from '../../storage/events';
+import { eventBus } from '../../utils/event_bus';
+import { KeypadEvent, NextKeypadEvent } from '../../utils/events';
 import { ModuleTheme } from '../theme/module_theme';
 import { uniqueId } from '../widget_env';
 import { useBottomBarProvider } from './bottom_bar_provider';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
-import { rootLogger, type LogRecord } from './log';
+import { rootLogger, type LogRecord } from '../utils/log';
 import { FakePosterServices } from './poster/poster_testing';
 import { setPosterServices } from './poster/poster_services';
 import { UserPosterHelper } from './user_poster_helper';

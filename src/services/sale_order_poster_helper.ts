@@ -1,5 +1,5 @@
-import { toast } from './feedback';
-import { log } from './log';
+import { toast } from '../utils/feedback';
+import { log } from '../utils/log';
 import { saleOrderCardDrawing } from './poster/poster_layout';
 import { posterServices, posterStamp } from './poster/poster_services';
 

@@ -1,5 +1,5 @@
-import { toast } from './feedback';
-import { log } from './log';
+import { toast } from '../utils/feedback';
+import { log } from '../utils/log';
 import {
   miniCodePosterDrawing,
   userPosterDrawing,

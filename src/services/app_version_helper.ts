@@ -5,8 +5,8 @@ import type { AppDownloadEvent } from '../platform/app_installer';
 import { platform } from '../platform/registry';
 import { GlobalState } from '../storage/global_state';
 import { PrefKeys } from '../storage/pref_keys';
-import { toast } from './feedback';
-import { describeValue, log } from './log';
+import { toast } from '../utils/feedback';
+import { describeValue, log } from '../utils/log';
 import { sanitizeFileName } from './s3_upload_helper';
 
 type JsonMap = Record<string, unknown>;

@@ -4,7 +4,7 @@ import type { ResultPair } from '../api/req';
 import { errorTextOf, isMap } from '../api/result_shapes';
 import { platform } from '../platform/registry';
 import { PrefKeys } from '../storage/pref_keys';
-import { describeValue, log } from './log';
+import { describeValue, log } from '../utils/log';
 
 /** A local file to upload: a picked file in a browser, a file of the device storage in a shell. */
 export interface LocalFile {
