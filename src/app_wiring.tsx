@@ -5,6 +5,7 @@ import { SettingOperationApi } from './api/modules/setting/setting_operation_api
 import { isMap } from './api/result_shapes';
 import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
+import { appNavigator } from './navigation/app_navigator_holder';
 import { platform } from './platform/registry';
 import { PushService } from './services/push_service';
 import { installBrowserCartDatabase } from './storage/db/worker_driver';
@@ -33,6 +34,7 @@ const asMap = (value: unknown): JsonMap | null => (isMap(value) ? value : null);
  * lists). Runs once at start-up, after the platform adapters are installed and before the first render.
  */
 export function installAppServices(): void {
+  PushService.attach({ appState: () => GlobalState.instance, navigator: () => appNavigator() });
   installBrowserCartDatabase();
   installCartServiceDeps({
     getOperationInfo: async (corpId, staffId) =>

@@ -1,16 +1,9 @@
 import { decodeJson } from '../api/json_codec';
-import type { ResultPair } from '../api/req';
-import { appNavigator } from '../navigation/app_navigator_holder';
 import { platform } from '../platform/registry';
 import type { AudioPlayer } from '../platform/audio';
 import type { PushMessage } from '../platform/push';
 import { eventBus } from '../utils/event_bus';
-import {
-  SaleCartEvent,
-  UpdateMenuEvent,
-  UpdateUnReadCountEvent,
-  WarehouseListEvent,
-} from '../utils/events';
+import { SaleCartEvent, UpdateMenuEvent, UpdateUnReadCountEvent, WarehouseListEvent } from '../utils/events';
 import {
   SystemInventorySetting,
   SystemPurchaseSetting,
@@ -20,25 +13,12 @@ import {
 import { PrefKeys } from '../storage/pref_keys';
 import { toast } from '../utils/feedback';
 import { describeValue, log } from '../utils/log';
-import { defaultPushAppState, defaultPushServiceApi } from './push_service_api';
+import { defaultPushServiceApi, type PushServiceApi } from './push_service_api';
 import { isMap } from '../api/result_shapes';
 
 type JsonMap = Record<string, unknown>;
 
-/** The request result pair: [error, envelope]. */
-export type PushPair = ResultPair;
-
-/** The API operations and cached list the push service calls. */
-export interface PushServiceApi {
-  /** `PushApi.getUnreadCount` ("/app/push/count"). */
-  getUnreadCount(body: { pushType: number; staffId: string | null }): Promise<PushPair>;
-  /** `RoleApi.getUserRoleMenuWithParent`. */
-  getUserRoleMenuWithParent(body: JsonMap): Promise<PushPair>;
-  /** `SettingSystemApi.getSystemSetting`: the record, or null. */
-  getSystemSetting(corpId: string): Promise<SystemSettingSource | null>;
-  /** `clearWarehouseList` of the cached lists. */
-  clearWarehouseList(): void;
-}
+export type { PushPair, PushServiceApi } from './push_service_api';
 
 /** What the push service reads and writes of `GlobalState`. */
 export interface PushAppState {
@@ -109,8 +89,12 @@ function text(value: unknown): string {
 }
 
 const noHost: PushHost = {
-  appState: () => defaultPushAppState(),
-  navigator: () => appNavigator(),
+  // The root app attaches the global state and navigator at start-up; a service below the views cannot
+  // import them without closing an import cycle.
+  appState: () => {
+    throw new Error('PushService: no app state attached');
+  },
+  navigator: () => null,
   showConfirmDialog: async (options) => {
     // Without the dialog layer the user still learns what happened.
     void toast(options.title);
@@ -129,7 +113,7 @@ export class PushService {
 
   /** Called by the root app once its navigator and `GlobalState` exist. */
   static attach(host: Partial<PushHost>): void {
-    PushService.host = { ...noHost, ...host };
+    PushService.host = { ...PushService.host, ...host };
   }
 
   /** Replaces the API operations (tests); null restores the real ones. */

@@ -2,8 +2,25 @@ import { PushApi } from '../api/modules/push_api';
 import { RoleApi } from '../api/modules/role_api';
 import { SettingSystemApi } from '../api/modules/setting/setting_system_api';
 import { clearWarehouseList } from '../storage/global_data';
-import { GlobalState } from '../storage/global_state';
-import type { PushAppState, PushServiceApi } from './push_service';
+import type { ResultPair } from '../api/req';
+import type { SystemSettingSource } from '../storage/global_state_settings';
+
+type JsonMap = Record<string, unknown>;
+
+/** The request result pair: [error, envelope]. */
+export type PushPair = ResultPair;
+
+/** The API operations and cached list the push service calls. */
+export interface PushServiceApi {
+  /** `PushApi.getUnreadCount` ("/app/push/count"). */
+  getUnreadCount(body: { pushType: number; staffId: string | null }): Promise<PushPair>;
+  /** `RoleApi.getUserRoleMenuWithParent`. */
+  getUserRoleMenuWithParent(body: JsonMap): Promise<PushPair>;
+  /** `SettingSystemApi.getSystemSetting`: the record, or null. */
+  getSystemSetting(corpId: string): Promise<SystemSettingSource | null>;
+  /** `clearWarehouseList` of the cached lists. */
+  clearWarehouseList(): void;
+}
 
 /** The real operations behind the push service. */
 export function defaultPushServiceApi(): PushServiceApi {
@@ -13,9 +30,4 @@ export function defaultPushServiceApi(): PushServiceApi {
     getSystemSetting: (corpId) => SettingSystemApi.getSystemSetting(corpId),
     clearWarehouseList,
   };
-}
-
-/** The process-wide state, as the root provider holds it. */
-export function defaultPushAppState(): PushAppState {
-  return GlobalState.instance;
 }

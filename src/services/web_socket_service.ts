@@ -1,22 +1,13 @@
-import type { ResultPair } from '../api/req';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { platform } from '../platform/registry';
 import type { WebSocketChannel } from '../platform/web_socket';
 import { eventBus } from '../utils/event_bus';
 import { UpdateMenuEvent } from '../utils/events';
 import { DeBouncerUtil } from '../utils/de_bouncer_util';
-import { defaultWebSocketServiceApi } from './web_socket_service_api';
+import { defaultWebSocketServiceApi, type WebSocketServiceApi } from './web_socket_service_api';
 import { isMap } from '../api/result_shapes';
 
-/** The request result pair: [error, envelope]. */
-export type SocketPair = ResultPair;
-
-export interface WebSocketServiceApi {
-  /** `SettingAccountApi.thirdPartyTokenLogin` ("/app/user/third_party_token_login"). */
-  thirdPartyTokenLogin(body: Record<string, unknown>): Promise<SocketPair>;
-  /** `getRequestId` of the request function. */
-  getRequestId(): Promise<string>;
-}
+export type { SocketPair, WebSocketServiceApi } from './web_socket_service_api';
 
 export const MSG_LOGIN = 11001;
 export const MSG_HEARTBEAT = 11000;

@@ -4,34 +4,11 @@
  */
 import { platform } from '../platform/registry';
 import { log } from '../utils/log';
-import { defaultGlobalDataApi } from './global_data_api';
+import { defaultGlobalDataApi, type DataPair, type GlobalDataApi, type JsonMap } from './global_data_api';
 import { PrefKeys } from './pref_keys';
 import { isMap } from '../api/result_shapes';
 
-export type JsonMap = Record<string, unknown>;
-
-/** The request result pair as far as these getters read it: [error, envelope]. */
-export type DataPair = readonly [unknown, unknown];
-
-/** The API operations behind the lists; replaceable so tests can count requests. */
-export interface GlobalDataApi {
-  getUserList(body: JsonMap): Promise<DataPair>;
-  getWarehouseList(body: JsonMap): Promise<DataPair>;
-  queryWarehouseByUser(body: JsonMap): Promise<DataPair>;
-  getPriceTypeList(body: JsonMap): Promise<DataPair>;
-  getProductAttrList(body: JsonMap): Promise<DataPair>;
-  getProductTagList(body: JsonMap): Promise<DataPair>;
-  getAllLevelCategoryList(body: JsonMap): Promise<DataPair>;
-  getTagList(body: JsonMap): Promise<DataPair>;
-  queryFinanceAccountList(body: JsonMap): Promise<DataPair>;
-  getDeliveryManList(body: JsonMap): Promise<DataPair>;
-  getCountryList(body: JsonMap): Promise<DataPair>;
-  getIndustryList(body: JsonMap): Promise<DataPair>;
-  /** The company's system settings record, or null when it could not be read. */
-  getSystemSetting(corpId: string): Promise<{ enablePurchasePrice: number } | null>;
-  readCountry(json: JsonMap): unknown;
-  readIndustry(json: JsonMap): unknown;
-}
+export type { DataPair, GlobalDataApi, JsonMap } from './global_data_api';
 
 let api: GlobalDataApi | null = null;
 

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { assetUrl } from '../../platform/browser/asset_url';
 import { cssColor, type PosterDrawing, type PosterFont, type PosterImage } from './poster_layout';
-import type { PosterServices } from './poster_services';
+import type { PosterServices } from './poster_service_types';
 
 const FONT_FAMILY =
   'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';

@@ -1,5 +1,5 @@
 import type { MeasureText, PosterDrawing, PosterImage } from './poster_layout';
-import type { PosterInputs, PosterResultPair, PosterServices } from './poster_services';
+import type { PosterInputs, PosterResultPair, PosterServices } from './poster_service_types';
 
 /** Latin characters half the font size wide, all others (Chinese) a full font size. */
 export const fakeMeasure: MeasureText = (text, font) =>
