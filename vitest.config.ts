@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'Asia/Shanghai';
@@ -14,7 +15,10 @@ export default defineConfig({
     pool: 'threads',
     // antd-mobile's CommonJS build requires its CSS files, which Node cannot load: tests take its ES build
     // through Vite, which handles the CSS.
-    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+    alias: [
+      { find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' },
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+    ],
     server: { deps: { inline: ['antd-mobile'] } },
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { attachViewServices } from './app_wiring';
 import { useGlobalState } from './extension/global_state_context';
-import { L10nProvider } from './l10n';
+import { L10nProvider } from './extension/use_l10n';
 import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNavigator } from './navigation';
 import { routes } from './routes';
 import { NetworkService } from './services/network_service';

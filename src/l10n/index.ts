@@ -20,4 +20,3 @@ export {
   UnsupportedLocaleError,
   type AppLocale,
 } from './l10n';
-export { L10nProvider, useL10n, useLocale } from './use_l10n';

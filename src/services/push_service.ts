@@ -8,7 +8,6 @@ import {
   SystemInventorySetting,
   SystemPurchaseSetting,
   SystemSaleSetting,
-  type SystemSettingSource,
 } from '../storage/global_state_settings';
 import { PrefKeys } from '../storage/pref_keys';
 import { toast } from '../utils/feedback';

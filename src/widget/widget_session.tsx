@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { lookupAppLocalizations } from '../l10n/l10n';
-import { useLocale } from '../l10n/use_l10n';
+import { useLocale } from '../extension/use_l10n';
 
 /**
  * What the shared widgets read of the signed-in session. The root app provides it from `GlobalState`; the

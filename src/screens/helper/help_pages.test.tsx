@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalStateProvider } from '../../extension/global_state_context';
-import { L10nProvider } from '../../l10n';
+import { L10nProvider } from '../../extension/use_l10n';
 import { AppNavigator, NavigatorView, type RouteTable } from '../../navigation';
 import { FakeEnvLoader, installFakePlatform } from '../../platform/testing/fakes';
 import type { GlobalState } from '../../storage/global_state';

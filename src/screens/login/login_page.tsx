@@ -5,7 +5,7 @@ import { envReader, webSiteUrl } from '../../config/web_site';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
-import { useL10n } from '../../l10n';
+import { useL10n } from '../../extension/use_l10n';
 import { removeAll, useNavigator, type AppNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
 import { WxService } from '../../services/wx_service';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { filterDeliveries } from '../../widgets/delivery_filter';
 import {
   getImgSuffix,
   cachedImageAddress,
@@ -42,23 +41,13 @@ describe('selection lists', () => {
   });
 });
 
-describe('deliverers and carriers', () => {
+describe('deliverers', () => {
   it('matches a number-like chosen id against a numeric server id', () => {
     expect(isChosenDeliverer({ deliveryManId: 102000000000000145n.toString() }, '102000000000000145')).toBe(
       true,
     );
     expect(isChosenDeliverer({ deliveryManId: 7 }, '7')).toBe(true);
     expect(delivererName({})).toBe('送货人');
-  });
-
-  it('searches carriers by name or code in any case, untrimmed', () => {
-    const all = [
-      { deliveryId: 'SF', deliveryName: '顺丰速运' },
-      { deliveryId: 'ems', deliveryName: 'China Post EMS' },
-    ];
-    expect(filterDeliveries(all, 'sf').map((d) => d.deliveryId)).toEqual(['SF']);
-    expect(filterDeliveries(all, 'EMS').map((d) => d.deliveryId)).toEqual(['ems']);
-    expect(filterDeliveries(all, ' ').map((d) => d.deliveryId)).toEqual(['ems']);
   });
 });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndustryEntity } from '../../../api/modules/model/industry_entity';
 import { CityEntity, DistrictEntity, ProvinceEntity } from '../../../api/modules/model/region_entity';
 import { GlobalStateProvider } from '../../../extension/global_state_context';
-import { L10nProvider } from '../../../l10n';
+import { L10nProvider } from '../../../extension/use_l10n';
 import { AppNavigator, NavigatorView } from '../../../navigation';
 import { installFakePlatform } from '../../../platform/testing/fakes';
 import type { GlobalState } from '../../../storage/global_state';

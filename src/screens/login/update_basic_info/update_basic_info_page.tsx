@@ -4,7 +4,7 @@ import { CorpApi } from '../../../api/modules/corp_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
-import { useL10n } from '../../../l10n';
+import { useL10n } from '../../../extension/use_l10n';
 import { removeAll, useNavigator } from '../../../navigation';
 import { getCountryList, getIndustryList } from '../../../storage/global_data';
 import { getCorpInfo } from '../../../storage/global_state';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useListenable } from '../extension/use_listenable';
-import { ChangeNotifier } from './change_notifier';
+import { useListenable } from './use_listenable';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 class CounterController extends ChangeNotifier {
   count = 0;

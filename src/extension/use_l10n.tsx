@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { AppLocalizations } from './app_localizations';
-import { isSupportedLocale, lookupAppLocalizations, type AppLocale } from './l10n';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { isSupportedLocale, lookupAppLocalizations, type AppLocale } from '../l10n/l10n';
 
 const LocaleContext = createContext<AppLocale | null>(null);
 
