@@ -101,14 +101,18 @@ export function App() {
  * is in force from the first page rather than from the root's next rebuild.
  */
 function LocaleScope({ children }: { children: ReactNode }) {
-  const { locale } = useGlobalState();
+  const locale = useGlobalState((s) => s.locale);
   return <L10nProvider locale={locale}>{children}</L10nProvider>;
 }
 
 /** What the shared widgets read of the session, kept current as the state changes. */
 function SessionBridge({ children }: { children: ReactNode }) {
-  const state = useGlobalState();
-  const { qualityPrecision, pricePrecision, goodsAttributeSetting, accountInfo, permissionList } = state;
+  // Each field is replaced, never changed in place, when its setting changes.
+  const qualityPrecision = useGlobalState((s) => s.qualityPrecision);
+  const pricePrecision = useGlobalState((s) => s.pricePrecision);
+  const goodsAttributeSetting = useGlobalState((s) => s.goodsAttributeSetting);
+  const accountInfo = useGlobalState((s) => s.accountInfo);
+  const permissionList = useGlobalState((s) => s.permissionList);
   const value = useMemo<WidgetSession>(
     () => ({
       quantityPrecision: qualityPrecision,

@@ -1,6 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { GlobalState } from '../storage/global_state';
-import { useListenable } from './use_listenable';
 
 const GlobalStateContext = createContext<GlobalState | null>(null);
 
@@ -16,7 +15,23 @@ export function useGlobalStateOnce(): GlobalState {
   return state;
 }
 
-/** The state, re-rendering the caller whenever it notifies. */
-export function useGlobalState(): GlobalState {
-  return useListenable(useGlobalStateOnce());
+/**
+ * The state, re-rendering the caller whenever it notifies; with a selector, only the selected value, and the
+ * caller re-renders only when that value changes (`useGlobalState((s) => s.orderUnReadCount)`). A selector must
+ * return a field or a primitive, not a freshly built object, or every notification counts as a change.
+ */
+export function useGlobalState(): GlobalState;
+export function useGlobalState<T>(select: (state: GlobalState) => T): T;
+export function useGlobalState<T>(select?: (state: GlobalState) => T): T | GlobalState {
+  const state = useGlobalStateOnce();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    [state],
+  );
+  const snapshot = select ? () => select(state) : () => state.version;
+  const selected = useSyncExternalStore<unknown>(subscribe, snapshot, snapshot);
+  return select ? (selected as T) : state;
 }

@@ -275,23 +275,19 @@ export class GlobalState extends SettingsMirror {
   }
 
   async setCorpInfo(info: JsonMap): Promise<void> {
-    this.corpInfo = info;
-    this.notifyListeners();
+    this.store('corpInfo', info);
   }
 
   async setAccountInfo(account: Account): Promise<void> {
-    this.accountInfo = account;
-    this.notifyListeners();
+    this.store('accountInfo', account);
   }
 
   async setIsAudit(flag: boolean): Promise<void> {
-    this.isAudit = flag;
-    this.notifyListeners();
+    this.store('isAudit', flag);
   }
 
   async setOnline(flag: boolean): Promise<void> {
-    this.isOnline = flag;
-    this.notifyListeners();
+    this.store('isOnline', flag);
   }
 
   /** Start-up runs more than once per process; one subscription is enough. */

@@ -36,6 +36,12 @@ export class SettingsMirror extends ChangeNotifier {
   systemPurchaseSetting = new SystemPurchaseSetting();
   systemInventorySetting = new SystemInventorySetting();
 
+  /** Stores one value and tells the listeners: the whole body of most setters. */
+  protected store<K extends keyof this>(key: K, value: this[K]): void {
+    this[key] = value;
+    this.notifyListeners();
+  }
+
   protected get prefs(): Preferences {
     return platform().preferences;
   }
@@ -47,90 +53,73 @@ export class SettingsMirror extends ChangeNotifier {
   }
 
   async setPermissionList(list: readonly string[]): Promise<void> {
-    this.permissionList = [...list];
-    this.notifyListeners();
+    this.store('permissionList', [...list]);
   }
 
   // ---- mirrored settings ---------------------------------------------------------------------------------
 
   async updateOperatorSetting(s: OperatorSetting): Promise<void> {
-    this.operatorSetting = this.operatorSetting.copyWith(s);
-    this.notifyListeners();
+    this.store('operatorSetting', this.operatorSetting.copyWith(s));
   }
 
   async updateGoodsAttributeSetting(s: GoodsAttributeSetting): Promise<void> {
-    this.goodsAttributeSetting = this.goodsAttributeSetting.copyWith(s);
-    this.notifyListeners();
+    this.store('goodsAttributeSetting', this.goodsAttributeSetting.copyWith(s));
   }
 
   async updateSystemSaleSetting(s: SystemSaleSetting): Promise<void> {
-    this.systemSaleSetting = this.systemSaleSetting.copyWith(s);
-    this.notifyListeners();
+    this.store('systemSaleSetting', this.systemSaleSetting.copyWith(s));
   }
 
   async updateSystemPurchaseSetting(s: SystemPurchaseSetting): Promise<void> {
-    this.systemPurchaseSetting = this.systemPurchaseSetting.copyWith(s);
-    this.notifyListeners();
+    this.store('systemPurchaseSetting', this.systemPurchaseSetting.copyWith(s));
   }
 
   async updateSystemInventorySetting(s: SystemInventorySetting): Promise<void> {
-    this.systemInventorySetting = this.systemInventorySetting.copyWith(s);
-    this.notifyListeners();
+    this.store('systemInventorySetting', this.systemInventorySetting.copyWith(s));
   }
 
   async updateCustomFieldList(list: readonly CustomField[]): Promise<void> {
-    this.customFieldSetting = this.customFieldSetting.replaceCustomFieldList(list);
-    this.notifyListeners();
+    this.store('customFieldSetting', this.customFieldSetting.replaceCustomFieldList(list));
   }
 
   async updateCustomFieldByAttrId(attrId: string, field: CustomField): Promise<void> {
-    this.customFieldSetting = this.customFieldSetting.updateCustomFieldByAttrId(attrId, field);
-    this.notifyListeners();
+    this.store('customFieldSetting', this.customFieldSetting.updateCustomFieldByAttrId(attrId, field));
   }
 
   async updatePricePrecision(value: number): Promise<void> {
-    this.pricePrecision = value;
-    this.notifyListeners();
+    this.store('pricePrecision', value);
   }
 
   async updateQualityPrecision(value: number): Promise<void> {
-    this.qualityPrecision = value;
-    this.notifyListeners();
+    this.store('qualityPrecision', value);
   }
 
   async updateEnableFreight(flag: boolean): Promise<void> {
-    this.enableFreight = flag;
-    this.notifyListeners();
+    this.store('enableFreight', flag);
   }
 
   async updateEnableDeliveryMan(flag: boolean): Promise<void> {
-    this.enableDeliveryMan = flag;
-    this.notifyListeners();
+    this.store('enableDeliveryMan', flag);
   }
 
   async resetOperatorSetting(): Promise<void> {
-    this.operatorSetting = new OperatorSetting();
-    this.notifyListeners();
+    this.store('operatorSetting', new OperatorSetting());
   }
 
   async resetGoodsAttributeSetting(): Promise<void> {
-    this.goodsAttributeSetting = new GoodsAttributeSetting();
-    this.notifyListeners();
+    this.store('goodsAttributeSetting', new GoodsAttributeSetting());
   }
 
   async resetSystemSaleSetting(): Promise<void> {
-    this.systemSaleSetting = new SystemSaleSetting();
-    this.notifyListeners();
+    this.store('systemSaleSetting', new SystemSaleSetting());
   }
 
   async resetSystemPurchaseSetting(): Promise<void> {
-    this.systemPurchaseSetting = new SystemPurchaseSetting();
-    this.notifyListeners();
+    this.store('systemPurchaseSetting', new SystemPurchaseSetting());
   }
 
   async resetSystemInventorySetting(): Promise<void> {
-    this.systemInventorySetting = new SystemInventorySetting();
-    this.notifyListeners();
+    this.store('systemInventorySetting', new SystemInventorySetting());
   }
 
   updateStockOrderType(type: number): void {
