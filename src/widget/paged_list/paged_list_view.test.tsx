@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pagedOperation } from '../../api/paged_operation';
 import type { ResultPair } from '../../api/req';
-import { L10nProvider } from '../../l10n';
+import { L10nProvider } from '../../extension/use_l10n';
 import { PagedListView, VIRTUALISE_FROM } from './paged_list_view';
 
 afterEach(cleanup);
