@@ -10,6 +10,7 @@ import {
   _GlobalHeaders,
   applySessionHeaders,
   getRequestId,
+  isEmptyEnvelope,
   joinUrl,
   mapTransportError,
   maskSecrets,
@@ -18,6 +19,7 @@ import {
   resolveApiBase,
   TokenExpiredError,
 } from './req';
+import { envelopeOf, toFlag, toModel } from './result_shapes';
 import { apiTestServer, TEST_API_URL } from './testing/api_test_server';
 
 const api = apiTestServer();
@@ -185,8 +187,6 @@ describe('results', () => {
   });
 
   it.each([
-    ['an empty body', () => new HttpResponse('', { status: 200 }), [null, '']],
-    ['a null body', () => new HttpResponse('null', { status: 200 }), [null, null]],
     [
       'an HTML page',
       () => new HttpResponse('<html></html>', { status: 200 }),
@@ -206,6 +206,20 @@ describe('results', () => {
     api.on('/app/x', answer);
     expect(await req('/app/x', {})).toEqual(expected);
   });
+
+  it.each([
+    ['an empty body', () => new HttpResponse('', { status: 200 })],
+    ['a null body', () => new HttpResponse('null', { status: 200 })],
+  ])(
+    'answer %s as a success with the empty envelope, which the result shapes read as nothing',
+    async (_, answer) => {
+      api.on('/app/x', answer);
+      const pair = await req('/app/x', {});
+      expect(pair[0]).toBeNull();
+      expect(isEmptyEnvelope(pair[1])).toBe(true);
+      expect([envelopeOf(pair), toFlag(pair), toModel(pair, '失败').msg]).toEqual([null, false, '失败']);
+    },
+  );
 
   it.each([
     ['timeout', new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), 'timeout'],

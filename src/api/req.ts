@@ -2,35 +2,31 @@ import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfi
 import { platform } from '../platform/registry';
 import { eventBus } from '../utils/event_bus';
 import { TokenExpiredEvent } from '../utils/events';
+import { isMap } from '../utils/coerce';
 import { describeValue, log } from '../utils/log';
 import { reportError } from './crash_reporter';
+import {
+  EMPTY_ENVELOPE,
+  type Envelope,
+  type ResultPair,
+  TokenExpiredError,
+  type TransportError,
+} from './envelope';
 import { decodeJson, encodeJson } from './json_codec';
 import { networkState } from './network_state';
 
-/** A decoded server answer: the `{code, msg, data}` envelope. */
-export type Envelope = Record<string, unknown>;
+export {
+  EMPTY_ENVELOPE,
+  type Envelope,
+  isEmptyEnvelope,
+  type ResultError,
+  type ResultPair,
+  TokenExpiredError,
+  type TransportError,
+} from './envelope';
 
-/** A transport failure as `req` reports it. */
-export interface TransportError {
-  code: string;
-  message: string;
-}
-
-/** The one error that is not a map: the session has expired and the app is on its way to the login page. */
-export class TokenExpiredError extends Error {
-  constructor() {
-    super('登录已失效，请重新登录');
-    this.name = 'TokenExpiredError';
-  }
-}
-
-export type ResultError = TransportError | Envelope | TokenExpiredError;
-
-/** The body as decoded: an envelope, "" for an empty body, null for a body that decodes to nothing. */
-export type ResponseBody = Envelope | '' | null;
-
-/** `[error, envelope]`: error null on success, else a transport error map, the server's envelope or expiry. */
-export type ResultPair = [ResultError | null, ResponseBody];
+/** The body as decoded: an envelope, or null for an empty body or one that decodes to nothing. */
+type ResponseBody = Envelope | null;
 
 /** Where the environment has no `API_URL`: the API of the server that serves the app. */
 const FALLBACK_API_URL = '/api/';
@@ -344,10 +340,6 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return out;
 }
 
-function isPlainMap(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 class UnreadableResponseError extends Error {
   constructor() {
     super('response body is not a JSON object');
@@ -358,10 +350,10 @@ class UnreadableResponseError extends Error {
 function decodeResponseBody(raw: unknown): ResponseBody {
   if (raw == null) return null;
   if (typeof raw !== 'string') {
-    if (isPlainMap(raw)) return raw;
+    if (isMap(raw)) return raw;
     throw new UnreadableResponseError();
   }
-  if (raw === '') return '';
+  if (raw === '') return null;
   let decoded: unknown;
   try {
     decoded = decodeJson(raw);
@@ -369,7 +361,7 @@ function decodeResponseBody(raw: unknown): ResponseBody {
     throw new UnreadableResponseError();
   }
   if (decoded == null) return null;
-  if (isPlainMap(decoded)) return decoded;
+  if (isMap(decoded)) return decoded;
   throw new UnreadableResponseError();
 }
 
@@ -397,7 +389,7 @@ function messageFromErrorBody(raw: unknown): string | null {
       return null;
     }
   }
-  if (isPlainMap(body) && typeof body.message === 'string') return body.message;
+  if (isMap(body) && typeof body.message === 'string') return body.message;
   return null;
 }
 
@@ -472,7 +464,7 @@ export async function req(path: string, data?: unknown, formData?: FormData): Pr
     reportError(e);
   }
 
-  if (envelope !== null && envelope !== '') {
+  if (envelope !== null) {
     if (envelope.code === TOKEN_EXPIRED_CODE) {
       try {
         await platform().preferences.remove('TOKEN');
@@ -486,5 +478,6 @@ export async function req(path: string, data?: unknown, formData?: FormData): Pr
     // A number comparison on purpose: a code of "0" as text is an error.
     if (envelope.code !== 0) return [envelope, null];
   }
-  return failure ? [failure, null] : [null, envelope];
+  if (failure) return [failure, null];
+  return [null, envelope ?? EMPTY_ENVELOPE];
 }

@@ -1,25 +1,24 @@
 import { log } from '../utils/log';
 import { BaseModel } from './base_model';
-import type { Envelope, ResultError, ResultPair } from './req';
-import { TokenExpiredError } from './req';
+import { isMap } from '../utils/coerce';
+import type { Envelope, ResultError, ResultPair } from './envelope';
+import { isEmptyEnvelope, TokenExpiredError } from './envelope';
 
 /** The default text of a failed `model` operation. */
 export const NETWORK_ERROR_TEXT = '网络错误';
 
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isMap };
 
 /** The envelope of a successful pair, or null (failure, empty body). */
-export function envelopeOf(pair: ResultPair): Envelope | null {
+export function envelopeOf<D>(pair: ResultPair<D>): Envelope<D> | null {
   const [error, envelope] = pair;
-  return error == null && isMap(envelope) ? envelope : null;
+  return error == null && !isEmptyEnvelope(envelope) ? envelope : null;
 }
 
 /** The server's own `msg` of a refusal: only an error that is a map with a text `msg`. */
 export function serverMsgOf(error: ResultError | null): string | null {
   if (error == null || error instanceof TokenExpiredError || !isMap(error)) return null;
-  const msg = (error as Record<string, unknown>).msg;
+  const msg = error.msg;
   return typeof msg === 'string' ? msg : null;
 }
 
@@ -28,7 +27,7 @@ export function errorTextOf(error: ResultError | null): string | null {
   const msg = serverMsgOf(error);
   if (msg != null) return msg;
   if (error == null || error instanceof TokenExpiredError || !isMap(error)) return null;
-  const message = (error as Record<string, unknown>).message;
+  const message = error.message;
   return typeof message === 'string' ? message : null;
 }
 
@@ -58,7 +57,7 @@ export function toModel<T = unknown>(
 }
 
 /** `data` of a successful pair (undefined when missing), or undefined on failure. */
-export function dataOf(pair: ResultPair): unknown {
+export function dataOf<D>(pair: ResultPair<D>): D | undefined {
   return envelopeOf(pair)?.data;
 }
 

@@ -1,4 +1,5 @@
 import { decodeJson } from '../api/json_codec';
+import { isEmptyEnvelope } from '../api/envelope';
 import { platform } from '../platform/registry';
 import type { AudioPlayer } from '../platform/audio';
 import type { PushMessage } from '../platform/push';
@@ -212,7 +213,7 @@ export class PushService {
       pushType,
       staffId: state.accountInfo ? state.accountInfo.staffId : null,
     });
-    if (error != null || !envelope) return;
+    if (error != null || isEmptyEnvelope(envelope)) return;
     const data = envelope.data;
     if (typeof data !== 'string') throw new TypeError(`未读数量不是文本: ${describeValue(data)}`);
     const count = parseIntOrNull(data) ?? 0;
@@ -372,7 +373,7 @@ export class PushService {
 
   private static async refreshPermissions(): Promise<void> {
     const [error, envelope] = await PushService.apiOps.getUserRoleMenuWithParent({});
-    if (error != null || !envelope) return;
+    if (error != null || isEmptyEnvelope(envelope)) return;
     const data = envelope.data;
     if (!Array.isArray(data)) throw new TypeError(`权限列表格式错误: ${describeValue(data)}`);
     const list = data.map((e) => text(isMap(e) ? e.permission : undefined));

@@ -1,3 +1,4 @@
+import { isEmptyEnvelope } from '../api/envelope';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { platform } from '../platform/registry';
 import type { WebSocketChannel } from '../platform/web_socket';
@@ -132,7 +133,7 @@ export class WebSocketService {
 
   async getParams(): Promise<void> {
     const [error, envelope] = await this.ops.thirdPartyTokenLogin({});
-    if (error != null || !envelope) return;
+    if (error != null || isEmptyEnvelope(envelope)) return;
     const data = envelope.data;
     if (!isMap(data)) throw new TypeError('消息中心凭据缺失');
     const { token, orgi, id } = data;

@@ -6,6 +6,7 @@ import { platform } from '../platform/registry';
 import { log } from '../utils/log';
 import { defaultGlobalDataApi, type DataPair, type GlobalDataApi, type JsonMap } from './global_data_api';
 import { PrefKeys } from './pref_keys';
+import { isEmptyEnvelope } from '../api/envelope';
 import { isMap } from '../api/result_shapes';
 
 export type { DataPair, GlobalDataApi, JsonMap } from './global_data_api';
@@ -61,7 +62,7 @@ function staffId(): string {
 async function fetchList(name: string, call: () => Promise<DataPair>): Promise<unknown[] | null> {
   try {
     const [error, envelope] = await call();
-    if (error != null || !isMap(envelope)) return null;
+    if (error != null || !isMap(envelope) || isEmptyEnvelope(envelope)) return null;
     const data = envelope.data;
     if (data == null) return [];
     if (!Array.isArray(data)) {

@@ -1,3 +1,4 @@
+import { isEmptyEnvelope } from '../api/envelope';
 import { platform } from '../platform/registry';
 import { log } from '../utils/log';
 import { eventBus, type Subscription } from '../utils/event_bus';
@@ -139,7 +140,7 @@ export class GlobalState extends SettingsMirror {
       runDetached(() => this.deps.webSocket.init(this.uuid, socketEnabled), '消息长连接启动失败: ');
 
       const [roleError, roleEnvelope] = await this.deps.api.getUserRoleMenuWithParent({});
-      if (roleError == null && isMap(roleEnvelope)) {
+      if (roleError == null && !isEmptyEnvelope(roleEnvelope)) {
         await this.setPermissionList(permissionsFromRoleMenu(roleEnvelope.data));
       }
 
@@ -232,7 +233,7 @@ export class GlobalState extends SettingsMirror {
         staffId: this.staffId,
         corpId: this.corpId,
       });
-      if (error != null || !isMap(envelope)) return;
+      if (error != null || isEmptyEnvelope(envelope)) return;
       const data = envelope.data ?? [];
       if (typeof data === 'string') {
         log.warning(`未读消息数据格式错误，预期是列表，实际是字符串: ${data}`);
@@ -256,7 +257,7 @@ export class GlobalState extends SettingsMirror {
 
   async initPurchaseCart(): Promise<void> {
     const [, envelope] = await this.deps.api.getPurchaseCart({ corpId: this.corpId, staffId: this.staffId });
-    if (!isMap(envelope)) return;
+    if (envelope == null || isEmptyEnvelope(envelope)) return;
     this.purchaseCart = isMap(envelope.data) ? envelope.data : {};
     // Keep the id in step with the head: the head is re-read after a purchase order replaced the cart.
     this.purchaseCartId = this.purchaseCart.id == null ? '' : String(this.purchaseCart.id);

@@ -1,3 +1,4 @@
+import type { ResultPair } from '../api/envelope';
 /**
  * What the global state needs of the services and API operations around it. Each is given to the constructor
  * so start-up and sign-out can be exercised with recording fakes; the app passes the real ones.
@@ -15,8 +16,8 @@ import type {
 
 export type JsonMap = Record<string, unknown>;
 
-/** The request result pair as the global state reads it: [error, envelope]. */
-export type StatePair = readonly [unknown, unknown];
+/** The request result pair as the global state reads it. */
+export type StatePair = ResultPair;
 
 // The records and services the state holds, named once here.
 export type Account = AccountEntity;
