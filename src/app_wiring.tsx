@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CustomerApi } from './api/modules/customer_api';
 import { setWarehouseListSource } from './api/modules/setting/setting_account_api';
 import { SettingOperationApi } from './api/modules/setting/setting_operation_api';
-import { isMap } from './api/result_shapes';
+import { mapOf } from './utils/coerce';
 import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
 import { appNavigator } from './navigation/app_navigator_holder';
@@ -25,10 +25,6 @@ import { showDialog, useCloseOverlay } from './widget/overlay';
 import { showUpdateDialog, showUpdateProgressDialog } from './widget/update_dialog/update_dialog';
 import { UpdateProgressController } from './widget/update_dialog/update_dialog_controller';
 
-type JsonMap = Record<string, unknown>;
-
-const asMap = (value: unknown): JsonMap | null => (isMap(value) ? value : null);
-
 /**
  * Connects the layers that may not import each other (services below the views, the API below the cached
  * lists). Runs once at start-up, after the platform adapters are installed and before the first render.
@@ -38,10 +34,10 @@ export function installAppServices(): void {
   installBrowserCartDatabase();
   installCartServiceDeps({
     getOperationInfo: async (corpId, staffId) =>
-      asMap((await SettingOperationApi.getOperationInfo(corpId, staffId))?.toJson()),
+      mapOf((await SettingOperationApi.getOperationInfo(corpId, staffId))?.toJson()),
     getCustomerDetail: async (customerId) => {
       const [error, envelope] = await CustomerApi.getCustomerDetail({ customerId });
-      return error == null ? asMap(asMap(envelope)?.data) : null;
+      return error == null ? mapOf(mapOf(envelope)?.data) : null;
     },
     getWarehouseList,
     getPriceTypeList,
@@ -69,7 +65,7 @@ export function installAppServices(): void {
     },
     getWechatQrcode: async (body) => {
       const [error, envelope] = await BasicApi.getWechatQrcode(body);
-      return [error, asMap(envelope)];
+      return [error, mapOf(envelope)];
     },
     fileExists: (path) => files.exists(path),
     writeFile: (path, bytes) => files.writeBytes(path, bytes),

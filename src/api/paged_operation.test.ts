@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pageAnswerOf, pagedOperation } from './paged_operation';
-import { TokenExpiredError, type ResultPair } from './req';
+import { EMPTY_ENVELOPE, TokenExpiredError, type ResultPair } from './req';
 
 const read = (row: Record<string, unknown>) => String(row.name);
 const FAIL = '查询失败';
@@ -11,8 +11,8 @@ describe('pageAnswerOf', () => {
     // The toast keeps to the fixed text; the list says what the transport said.
     ['a transport failure', [{ code: 'timeout', message: '超时' }, null], { message: FAIL, detail: '超时' }],
     ['an expired session', [new TokenExpiredError(), null], { message: FAIL, detail: FAIL }],
-    ['an empty body', [null, ''], { message: FAIL, detail: FAIL }],
-    ['a body of nothing', [null, null], { message: FAIL, detail: FAIL }],
+    // `req` answers an empty body, and a body of `null`, with the empty envelope.
+    ['an empty body', [null, EMPTY_ENVELOPE], { message: FAIL, detail: FAIL }],
   ])('%s fails with its texts', (_name, pair, error) => {
     expect(pageAnswerOf(pair, { read, failText: FAIL })).toEqual({ error });
   });

@@ -1,5 +1,5 @@
 import { PagedList, type PageAnswer } from '../utils/paged_list';
-import type { ResultError } from './req';
+import { isEmptyEnvelope, type ResultError } from './envelope';
 import { errorTextOf, isMap, serverMsgOf } from './result_shapes';
 
 /** Why a page did not arrive: `message` for the toast, `detail` (the transport's text too) for the list. */
@@ -51,7 +51,7 @@ export function pageAnswerOf<T>(
 ): PageAnswer<T, PageFailure> {
   const [error, envelope] = pair;
   const { failText } = options;
-  if (error != null || !isMap(envelope)) {
+  if (error != null || !isMap(envelope) || isEmptyEnvelope(envelope)) {
     return { error: { message: serverMsgOf(error) || failText, detail: errorTextOf(error) || failText } };
   }
   const rows = Array.isArray(envelope.data) ? envelope.data.filter(isMap).map(options.read) : [];

@@ -14,7 +14,7 @@ import { PrefKeys } from '../storage/pref_keys';
 import { toast } from '../utils/feedback';
 import { describeValue, log } from '../utils/log';
 import { defaultPushServiceApi, type PushServiceApi } from './push_service_api';
-import { isMap } from '../api/result_shapes';
+import { isMap, strictIntOf, textOf } from '../utils/coerce';
 
 type JsonMap = Record<string, unknown>;
 
@@ -84,10 +84,6 @@ function envValue(key: string, fallback: string): string {
   }
 }
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 const noHost: PushHost = {
   // The root app attaches the global state and navigator at start-up; a service below the views cannot
   // import them without closing an import cycle.
@@ -142,7 +138,7 @@ export class PushService {
   }
 
   private static currentCorpId(): string {
-    return text(PushService.appState.corpInfo?.corpId);
+    return textOf(PushService.appState.corpInfo?.corpId);
   }
 
   static async setup(): Promise<void> {
@@ -216,7 +212,7 @@ export class PushService {
     if (error != null || isEmptyEnvelope(envelope)) return;
     const data = envelope.data;
     if (typeof data !== 'string') throw new TypeError(`未读数量不是文本: ${describeValue(data)}`);
-    const count = parseIntOrNull(data) ?? 0;
+    const count = strictIntOf(data) ?? 0;
     if (pushType === 1) state.customerUnReadCount = count;
     else state.orderUnReadCount = count;
     eventBus.fire(new UpdateUnReadCountEvent(pushType));
@@ -279,14 +275,14 @@ export class PushService {
       if (!params) return;
       const { type, corpId, orderId, customerId } = params;
       if (type == null || corpId == null) return;
-      if (PushService.currentCorpId() !== text(corpId)) return;
+      if (PushService.currentCorpId() !== textOf(corpId)) return;
       const navigator = PushService.host.navigator();
       if ((type === 1 || type === '1') && customerId != null && navigator) {
         // Ids travel as text: a 64-bit id must not pass through a JS number.
-        void navigator.pushNamed('/customer/detail', { id: text(customerId) });
+        void navigator.pushNamed('/customer/detail', { id: textOf(customerId) });
       }
       if ((type === 3 || type === '3') && orderId != null && navigator) {
-        void navigator.pushNamed('/sale-order/detail', { orderId: text(orderId) });
+        void navigator.pushNamed('/sale-order/detail', { orderId: textOf(orderId) });
       }
     } catch (e) {
       log.warning(`JPush 点击通知失败: ${describeValue(e)}`);
@@ -317,8 +313,8 @@ export class PushService {
       log.info(
         `自定义消息 type: ${describeValue(payload.type)}, voice: ${describeValue(voice)}, corpId: ${describeValue(corpId)}`,
       );
-      const messageCorpId = text(corpId).trim();
-      if (messageCorpId !== '' && text(corpId) !== PushService.currentCorpId()) return;
+      const messageCorpId = textOf(corpId).trim();
+      if (messageCorpId !== '' && textOf(corpId) !== PushService.currentCorpId()) return;
       const type = PushService._parseTypeToInt(payload.type);
       if (type == null) return;
       if (voice === 1 && type < 10) {
@@ -376,18 +372,18 @@ export class PushService {
     if (error != null || isEmptyEnvelope(envelope)) return;
     const data = envelope.data;
     if (!Array.isArray(data)) throw new TypeError(`权限列表格式错误: ${describeValue(data)}`);
-    const list = data.map((e) => text(isMap(e) ? e.permission : undefined));
+    const list = data.map((e) => textOf(isMap(e) ? e.permission : undefined));
     await PushService.appState.setPermissionList(list);
     eventBus.fire(new UpdateMenuEvent());
   }
 
   private static async clearEditedCart(payload: JsonMap): Promise<void> {
-    const orderId = text(payload.orderId);
-    const operator = text(payload.operator);
+    const orderId = textOf(payload.orderId);
+    const operator = textOf(payload.operator);
     const state = PushService.appState;
     const cart = await state.saleCartService.getCart();
-    const cartOrderId = text(cart.order_id).trim();
-    const orderNum = text(cart.order_num);
+    const cartOrderId = textOf(cart.order_id).trim();
+    const orderNum = textOf(cart.order_num);
     if (cartOrderId === '' || cartOrderId !== orderId.trim()) return;
     await state.saleCartService.clearCart();
     eventBus.fire(new SaleCartEvent());
@@ -441,15 +437,6 @@ export class PushService {
   }
 
   static _parseTypeToInt(value: unknown): number | null {
-    if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-    if (typeof value === 'string') return parseIntOrNull(value);
-    return null;
+    return strictIntOf(value);
   }
-}
-
-function parseIntOrNull(value: string): number | null {
-  const trimmed = value.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : null;
 }

@@ -1,5 +1,5 @@
 import { route, type RouteGroup } from '../../navigation';
-import { asMap } from '../../navigation/route_values';
+import { mapOf } from '../../utils/coerce';
 
 /** The archive: products, customers and suppliers. */
 export const archiveRoutes = {
@@ -52,12 +52,12 @@ export const archiveRoutes = {
   '/customer/create': route<undefined, boolean>({ page: 'CustomerCreateScreen' }),
   '/customer/customer_edit': route<{ customerData?: unknown }, boolean>({
     page: 'CustomerEditPage',
-    props: (s) => ({ args: asMap(s.arguments) ?? undefined }),
+    props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
   '/customer/detail': route<{ id?: string; from?: string }>({ page: 'CustomerDetailPage' }),
   '/customer/order-record': route<{ customerId?: string }>({
     page: 'ProductRecordPage',
-    props: (s) => ({ args: asMap(s.arguments) ?? undefined }),
+    props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
   '/customer/detail/transaction-record/page': route<{ customerId?: string }>({
     page: 'CustomerTransactionRecordPage',
@@ -131,7 +131,7 @@ export const archiveRoutes = {
   '/supplier/record': route<{ supplierId?: string }>({ page: 'SupplierProductRecordPage' }),
   '/supplier/edit': route<{ supplierData?: unknown }, boolean>({
     page: 'SupplierEditPage',
-    props: (s) => ({ args: asMap(s.arguments) ?? undefined }),
+    props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
   '/supplier/collection-verification': route<{
     customerId?: string;

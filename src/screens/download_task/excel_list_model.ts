@@ -1,11 +1,8 @@
+import { textOf } from '../../utils/coerce';
 import { parseWholeInteger } from '../../utils/date_tokens';
 import { TimeUtil } from '../../utils/time_util';
 
 export type ExcelTask = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
 
 /** What a card shows of a task record. */
 export interface ExcelCardData {
@@ -17,10 +14,10 @@ export interface ExcelCardData {
 
 export function cardDataOf(task: ExcelTask): ExcelCardData {
   return {
-    fileName: task.fileName == null ? '文件' : text(task.fileName),
-    fileSize: task.fileSize == null ? '0' : text(task.fileSize),
-    createTime: text(task.createTime),
-    filePath: text(task.filePath),
+    fileName: task.fileName == null ? '文件' : textOf(task.fileName),
+    fileSize: task.fileSize == null ? '0' : textOf(task.fileSize),
+    createTime: textOf(task.createTime),
+    filePath: textOf(task.filePath),
   };
 }
 

@@ -2,7 +2,8 @@ import { pagedOperation, type PageFailure } from '../../api/paged_operation';
 import type { ResultPair } from '../../api/req';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { PagedList, PageLoad } from '../../utils/paged_list';
-import { argsMap, breadcrumb, HELP_ERROR_TEXT, textOf, type HelpRecord } from './help_list_shared';
+import { mapOrEmpty, textOf } from '../../utils/coerce';
+import { breadcrumb, HELP_ERROR_TEXT, type HelpRecord } from './help_list_shared';
 
 /** The category the question list shows, from its route arguments. */
 export class QuestionMode {
@@ -43,7 +44,7 @@ export class QuestionController extends ChangeNotifier {
   }
 
   async init(routeArgs: unknown): Promise<void> {
-    const args = argsMap(routeArgs);
+    const args = mapOrEmpty(routeArgs);
     const m = this.model;
     m.name = textOf(args.name);
     m.title = m.name;

@@ -5,7 +5,7 @@ import { useNavigator, useRouteArgs } from '../../navigation';
 import { toast } from '../../utils/feedback';
 import { assetUrl } from '../../widget/widget_env';
 import { HelpListFrame } from './help_list_view';
-import { textOf } from './help_list_shared';
+import { textOf } from '../../utils/coerce';
 import { envReader, webSitePage } from './help_settings';
 import { QuestionController, QuestionMode } from './question_controller';
 import './helper.css';

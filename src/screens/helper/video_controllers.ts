@@ -3,7 +3,8 @@ import { pagedOperation, type PageFailure, type PageOperation } from '../../api/
 import type { ResultPair } from '../../api/req';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { PagedList, PageLoad } from '../../utils/paged_list';
-import { argsMap, breadcrumb, HELP_ERROR_TEXT, intOf, textOf, type HelpRecord } from './help_list_shared';
+import { intOf, mapOrEmpty, textOf } from '../../utils/coerce';
+import { breadcrumb, HELP_ERROR_TEXT, type HelpRecord } from './help_list_shared';
 import type { HelpListArgs } from './help_controller';
 
 /** What the two help lists share: their paging, the failure toast and the first-load circle. */
@@ -105,7 +106,7 @@ export class VideoStudyController extends HelpPagedController {
   }
 
   async init(routeArgs: unknown): Promise<void> {
-    const args = argsMap(routeArgs);
+    const args = mapOrEmpty(routeArgs);
     if (args.categoryId != null) this.parentId = textOf(args.categoryId);
     if (args.type != null) this.type = intOf(args.type) || 1;
     if (args.name != null) this.name = textOf(args.name);
@@ -164,7 +165,7 @@ export class VideoChildController extends HelpPagedController {
 
   /** An empty argument map requests nothing (the progress circle stays). */
   async init(routeArgs: unknown): Promise<void> {
-    const args = argsMap(routeArgs);
+    const args = mapOrEmpty(routeArgs);
     if (Object.keys(args).length === 0) return;
     const id = textOf(args.categoryId).trim();
     this.categoryId = /^-?\d+$/.test(id) ? id : '-1';

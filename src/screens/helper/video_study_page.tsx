@@ -4,7 +4,7 @@ import { useOwnedController } from '../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../navigation';
 import { toast } from '../../utils/feedback';
 import { HelpListFrame } from './help_list_view';
-import { textOf } from './help_list_shared';
+import { textOf } from '../../utils/coerce';
 import { VideoChildController, VideoStudyController } from './video_controllers';
 import { VideoItem } from './video_item';
 import { envReader, webSitePage } from './help_settings';

@@ -1,5 +1,6 @@
-import type { ResultError, ResultPair } from '../../api/req';
-import { isMap } from '../../api/result_shapes';
+import type { ResultPair } from '../../api/req';
+import { dataOf, serverMsgOf } from '../../api/result_shapes';
+import { isMap, textOf } from '../../utils/coerce';
 import type { AppLocalizations } from '../../l10n';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { SecondCountdown } from '../../utils/countdown';
@@ -183,14 +184,15 @@ export class LoginController extends ChangeNotifier {
     this.codeStatus = VerificationCodeStatus.sending;
     this.notifyListeners();
     try {
-      const [error, envelope] = await this.deps.getLoginCodeByPhone({ phone: this.phone });
+      const pair = await this.deps.getLoginCodeByPhone({ phone: this.phone });
+      const [error] = pair;
       if (error == null) {
-        const data = dataOf(envelope);
+        const data = dataOf(pair);
         if (typeof data === 'string' && data !== '') await this.switchEnv(data, false);
         this.codeStatus = VerificationCodeStatus.sent;
         this.startCountdown();
       } else {
-        this.deps.toast(messageOf(error) ?? `发送验证码失败: ${describe(error)}`);
+        this.deps.toast(serverMsgOf(error) ?? `发送验证码失败: ${describe(error)}`);
         this.codeStatus = VerificationCodeStatus.defaultStatus;
       }
     } catch (e) {
@@ -230,15 +232,16 @@ export class LoginController extends ChangeNotifier {
     };
     if (this.mode === 'sms') body.code = this.code;
     else body.password = this.password;
-    const [error, envelope] = await this.deps.loginByPhone(body);
-    const data = dataOf(envelope);
+    const pair = await this.deps.loginByPhone(body);
+    const [error] = pair;
+    const data = dataOf(pair);
     if (error == null && isMap(data)) {
       if (typeof data.newEnv === 'string' && data.newEnv !== '') void this.switchEnv(data.newEnv, true);
       await this.handOver(data);
       return;
     }
     this.loading = false;
-    this.fail(messageOf(error) ?? `登录不成功: ${describe(error ?? '返回数据为空')}`);
+    this.fail(serverMsgOf(error) ?? `登录不成功: ${describe(error ?? '返回数据为空')}`);
   }
 
   async loginByWx(): Promise<void> {
@@ -265,27 +268,27 @@ export class LoginController extends ChangeNotifier {
       this.deps.toast('微信登录不成功,请稍后再试');
       return;
     }
-    const [error, envelope] = await this.deps.loginByWx({
+    const pair = await this.deps.loginByWx({
       code: response.code ?? '',
       pushRegistrationId: this.pushRegistrationId(),
     });
-    const data = dataOf(envelope);
+    const [error] = pair;
+    const data = dataOf(pair);
     if (error == null && isMap(data)) {
       this.deps.wx.cancelWxAuthListener();
       await this.handOver(data);
       return;
     }
-    this.deps.toast(messageOf(error) ?? this.deps.texts.msg_operation_failed);
+    this.deps.toast(serverMsgOf(error) ?? this.deps.texts.msg_operation_failed);
   }
 
   /** The common end of every sign-in: keep the session, then the start route or the company profile. */
   private async handOver(data: Record<string, unknown>): Promise<void> {
-    const text = (v: unknown) => (v == null ? '' : String(v));
     await this.deps.session.login({
-      corpId: text(data.corpId),
-      finishStatus: text(data.finishStatus),
-      staffId: text(data.staffId),
-      token: text(data.token),
+      corpId: textOf(data.corpId),
+      finishStatus: textOf(data.finishStatus),
+      staffId: textOf(data.staffId),
+      token: textOf(data.token),
     });
     // Only the number 1 means a finished profile; the text "1" does not.
     if (data.finishStatus === 1) {
@@ -315,23 +318,10 @@ export class LoginController extends ChangeNotifier {
   }
 }
 
-function dataOf(envelope: ResultPair[1]): unknown {
-  return isMap(envelope) ? (envelope as Record<string, unknown>).data : undefined;
-}
-
-function messageOf(error: ResultError | unknown): string | null {
-  if (isMap(error) && typeof (error as Record<string, unknown>).msg === 'string') {
-    return (error as Record<string, string>).msg;
-  }
-  return null;
-}
-
 function describe(value: unknown): string {
   if (value instanceof Error) return value.message;
   // A transport failure is a map with a Chinese `message`; that is what the user should read.
-  if (isMap(value) && typeof (value as Record<string, unknown>).message === 'string') {
-    return (value as Record<string, string>).message;
-  }
+  if (isMap(value) && typeof value.message === 'string') return value.message;
   if (isMap(value)) return JSON.stringify(value);
   return String(value);
 }

@@ -1,5 +1,5 @@
 import { route, type RouteGroup } from '../../navigation';
-import { asMap, text } from '../../navigation/route_values';
+import { mapOf, optionalTextOf } from '../../utils/coerce';
 
 export type RetailAddressArgs = {
   name?: string;
@@ -13,7 +13,7 @@ export type RetailAddressArgs = {
 
 /** The retail delivery address page: each value absent when missing or when the arguments are not a map. */
 export function retailAddressArgs(args: unknown): RetailAddressArgs {
-  const map = asMap(args);
+  const map = mapOf(args);
   const out: RetailAddressArgs = {};
   for (const key of [
     'name',
@@ -24,7 +24,7 @@ export function retailAddressArgs(args: unknown): RetailAddressArgs {
     'districtId',
     'fullAddress',
   ] as const) {
-    const value = text(map?.[key]);
+    const value = optionalTextOf(map?.[key]);
     if (value !== undefined) out[key] = value;
   }
   return out;

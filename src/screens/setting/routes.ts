@@ -1,13 +1,13 @@
 import { route, type RouteGroup } from '../../navigation';
-import { asMap, text } from '../../navigation/route_values';
+import { mapOf, optionalTextOf } from '../../utils/coerce';
 
 /** The forced-logout notice gets three texts; anything that is not a map counts as no arguments. */
 export function forcedLogoutArgs(args: unknown): { corpStatus: string; userName: string; userPhone: string } {
-  const map = asMap(args);
+  const map = mapOf(args);
   return {
-    corpStatus: text(map?.corpStatus) ?? '',
-    userName: text(map?.userName) ?? '',
-    userPhone: text(map?.userPhone) ?? '',
+    corpStatus: optionalTextOf(map?.corpStatus) ?? '',
+    userName: optionalTextOf(map?.userName) ?? '',
+    userPhone: optionalTextOf(map?.userPhone) ?? '',
   };
 }
 

@@ -1,5 +1,5 @@
 import { route, type RouteGroup } from '../../navigation';
-import { asMap } from '../../navigation/route_values';
+import { mapOf } from '../../utils/coerce';
 
 /** Stock: the storehouse home, stock documents and their lists. */
 export const storehouseRoutes = {
@@ -16,7 +16,7 @@ export const storehouseRoutes = {
   }),
   '/storehouse/stock-transfer/finish': route<{ orderType?: string | number }>({
     page: 'StockFinishPage',
-    props: (s) => ({ args: asMap(s.arguments) ?? undefined }),
+    props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
   '/storehouse/order-list': route({ page: 'StockOrderListScreen' }),
 } as const satisfies RouteGroup;

@@ -1,5 +1,6 @@
 import type { ResultPair } from '../../api/req';
-import { errorTextOf, isMap, serverMsgOf } from '../../api/result_shapes';
+import { errorTextOf, serverMsgOf } from '../../api/result_shapes';
+import { isMap, textOf } from '../../utils/coerce';
 import type { LoginArgs } from '../../storage/global_state';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
@@ -35,16 +36,12 @@ export const SWITCH_CONFIRM_TITLE =
   '切换店铺后，当前店铺出货车数据将清空,请先提交保存，确认是否继续切换店铺?';
 export const SWITCH_FAILED_TEXT = '切换店铺不成功, 请稍后再试';
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 /** Reads one company of `query_shops`; an entry without a company id cannot be switched to and is left out. */
 function shopOf(json: unknown): ShopEntry | null {
   if (!isMap(json)) return null;
-  const corpId = text(json.corpId);
+  const corpId = textOf(json.corpId);
   if (corpId === '') return null;
-  return { corpId, corpName: text(json.corpName), corpLogo: text(json.corpLogo) };
+  return { corpId, corpName: textOf(json.corpName), corpLogo: textOf(json.corpLogo) };
 }
 
 /** The companies of the signed-in user and the switch to another one without a new sign-in. */
@@ -109,10 +106,10 @@ export class SelectShopController extends ChangeNotifier {
       }
       const data = isMap(envelope) && isMap(envelope.data) ? envelope.data : {};
       const next = {
-        corpId: text(data.corpId),
-        staffId: text(data.staffId),
-        finishStatus: text(data.finishStatus),
-        token: text(data.token),
+        corpId: textOf(data.corpId),
+        staffId: textOf(data.staffId),
+        finishStatus: textOf(data.finishStatus),
+        token: textOf(data.token),
       };
       if (Object.values(next).some((v) => v === '') || next.corpId !== corpId) {
         closeLoading();
