@@ -8,6 +8,7 @@ import {
   type Operation,
   STOCK_ORDER_PREFIX,
 } from './operations';
+import type { RecordName, RecordTypes } from './modules/model/record_types';
 import { req, type ResultPair, TRANSPORT_MESSAGES } from './req';
 import { NETWORK_ERROR_TEXT, toModel } from './result_shapes';
 
@@ -17,14 +18,50 @@ export type ApiBody = Record<string, unknown>;
 type Generic<O> = O extends { custom: true } ? never : O;
 type Of<M, S> = Generic<Extract<Operation, { module: M; shape: S }>>;
 
+/**
+ * The body an operation takes: the keys of its row, each optional (callers leave out what they do not
+ * filter by), so a misspelt key is a compile error. A row without keys sends a whole record.
+ */
+export type BodyOf<O> = O extends { keys: readonly [] }
+  ? ApiBody
+  : O extends { keys: readonly (infer K extends string)[] }
+    ? { [P in K]?: unknown }
+    : never;
+
+/** The body of the named operation of a module. */
+export type OperationBody<M extends ModuleName, N extends string> = BodyOf<
+  Extract<Operation, { module: M; name: N }>
+>;
+
+/** What an operation whose row names a record resolves to: that record, typed, in the row's shape. */
+export type RecordResult<O> = O extends { record: infer R extends RecordName }
+  ? O extends { shape: 'typed' }
+    ? RecordTypes[R] | null
+    : O extends { shape: 'typedList' }
+      ? RecordTypes[R][]
+      : O extends { shape: 'model' }
+        ? BaseModel<RecordTypes[R]>
+        : never
+  : never;
+
+/**
+ * The record-returning operations of a module, as its hand-written object must offer them: a module object
+ * `satisfies` this, so an operation that names a record cannot return anything else.
+ */
+export type RecordOperations<M extends ModuleName> = {
+  [O in Extract<Operation, { module: M; record: RecordName }> as O['name']]: (
+    ...args: never[]
+  ) => Promise<RecordResult<O>>;
+} & { readonly [name: string]: unknown };
+
 export type PairOperations<M extends ModuleName> = {
-  [O in Of<M, 'pair'> as O['name']]: (body?: ApiBody) => Promise<ResultPair>;
+  [O in Of<M, 'pair'> as O['name']]: (body?: BodyOf<O>) => Promise<ResultPair>;
 };
 
 export type ModelOperations<M extends ModuleName> = {
   [O in Of<M, 'model'> as O['name']]: O extends { argKey: string }
     ? (value: string) => Promise<BaseModel>
-    : (body?: ApiBody) => Promise<BaseModel>;
+    : (body?: BodyOf<O>) => Promise<BaseModel>;
 };
 
 /** The stock order type's prefix followed by the operation's suffix; null for an unknown type. */

@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FakeEnvLoader, type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
 import { _GlobalHeaders } from './req';
 import { API_OPERATIONS, type ApiOperation } from './operations';
+import type { RecordOperations } from './operation_builders';
+import type { ShopEntity } from './modules/model/shop_entity';
 import { API_MODULES } from './index';
 import { apiTestServer, TEST_API_URL } from './testing/api_test_server';
 import { ProductApi } from './modules/product_api';
@@ -702,5 +704,24 @@ describe('uploads', () => {
     expect(await SettingAccountApi.uploadFile(new File(['x'], 'b.png'), 'c')).toBe('');
     const [err] = await BasicApi.uploadFile(new File(['x'], 'b.png'), 'c');
     expect(err).toMatchObject({ code: '500' });
+  });
+});
+
+describe('the typed boundary', () => {
+  it('types a body by its row, and gives a checked pair its envelope without a cast', async () => {
+    api.on('/app/product/delete', { code: 0, data: { deleted: 1 } });
+    // @ts-expect-error `id` is not a key of the row; `productId` is
+    const misspelt = () => ProductApi.deleteProduct({ corpId: '1', id: '2' });
+    expect(typeof misspelt).toBe('function');
+    const [error, envelope] = await ProductApi.deleteProduct({ corpId: '1', productId: '2' });
+    if (error != null) throw new Error('expected success');
+    expect(envelope.data).toEqual({ deleted: 1 });
+  });
+
+  it('makes an operation that names a record return that record', () => {
+    // Compile-time: the shop record operation may not answer a list of shops.
+    // @ts-expect-error a `typed` row resolves to its record or null
+    const wrong: RecordOperations<'SettingApi'>['getShopInfo'] = async () => [] as ShopEntity[];
+    expect(typeof wrong).toBe('function');
   });
 });

@@ -12,6 +12,8 @@
  * with `serverMsg` preferring a refusal's own `msg`; `argKey` the operation takes that one value as its
  * argument; `intKeys` body keys sent as JSON integers; `noData` a successful model carries no `data`.
  */
+import type { RecordName } from './modules/model/record_types';
+
 export type ResultShape = 'pair' | 'model' | 'typed' | 'typedList' | 'flag' | 'text' | 'trueOrThrow';
 
 export interface ApiOperation {
@@ -21,7 +23,7 @@ export interface ApiOperation {
   readonly shape: ResultShape;
   readonly keys: readonly string[];
   readonly prefixBy?: 'orderType';
-  readonly record?: string;
+  readonly record?: RecordName;
   readonly failure?: string;
   readonly serverMsg?: boolean;
   readonly via?: string;

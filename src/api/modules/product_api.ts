@@ -1,3 +1,4 @@
+import type { RecordOperations } from '../operation_builders';
 import { log } from '../../utils/log';
 import { BaseModel } from '../base_model';
 import { opPath } from '../operations';
@@ -80,4 +81,4 @@ export const ProductApi = {
     if (list.code === 0) return new BaseModel(true, list.msg, null, list);
     return BaseModel.failure(list.msg ?? REQUEST_FAILED);
   },
-};
+} satisfies RecordOperations<'ProductApi'>;

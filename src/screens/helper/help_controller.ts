@@ -1,3 +1,4 @@
+import { textOf } from '../../utils/coerce';
 import type { ResultPair } from '../../api/req';
 import { isMap } from '../../api/result_shapes';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -23,19 +24,17 @@ export interface HelpCardData {
   hasSubCategory: boolean;
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v));
-
 export function helpCardOf(category: HelpCategory): HelpCardData {
-  const code = text(category.code);
+  const code = textOf(category.code);
   const picture =
     code === 'faq'
       ? 'assets/icon/question_icon.svg'
       : code === 'video_tutorial'
         ? 'assets/icon/video_icon.svg'
-        : text(category.picUrl);
+        : textOf(category.picUrl);
   return {
-    id: text(category.id),
-    name: text(category.name),
+    id: textOf(category.id),
+    name: textOf(category.name),
     code,
     picture,
     hasSubCategory: category.hasSubCategory === true,

@@ -1,4 +1,5 @@
 import { toast } from '../../../utils/feedback';
+import type { RecordOperations } from '../../operation_builders';
 import { type OperationName, opPath } from '../../operations';
 import { pairOperations } from '../../operation_builders';
 import { req, type ResultError, type ResultPair } from '../../req';
@@ -137,4 +138,4 @@ export const SettingAccountApi = {
     }
     return toText(pair);
   },
-};
+} satisfies RecordOperations<'SettingAccountApi'>;

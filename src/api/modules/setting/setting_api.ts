@@ -1,3 +1,4 @@
+import type { RecordOperations } from '../../operation_builders';
 import { opPath } from '../../operations';
 import { req } from '../../req';
 import { toFlag, toText, toTypedList, toTypedRecord } from '../../result_shapes';
@@ -38,4 +39,4 @@ export const SettingApi = {
   async getDistrictList(cityId: string): Promise<DistrictEntity[]> {
     return toTypedList(await BasicApi.getDistrictList({ cityId }), (json) => DistrictEntity.fromJson(json));
   },
-};
+} satisfies RecordOperations<'SettingApi'>;

@@ -1,4 +1,5 @@
 import { toast } from '../../../utils/feedback';
+import type { RecordOperations } from '../../operation_builders';
 import { type OperationName, opPath } from '../../operations';
 import { pairOperations } from '../../operation_builders';
 import { req, type ResultError, type ResultPair } from '../../req';
@@ -87,4 +88,4 @@ export const SettingGoodsApi = {
     toastRefusal(pair[0]);
     return toTypedList(pair, (json) => PriceTypeEntity.fromJson(json));
   },
-};
+} satisfies RecordOperations<'SettingGoodsApi'>;

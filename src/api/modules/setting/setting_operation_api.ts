@@ -1,3 +1,4 @@
+import type { RecordOperations } from '../../operation_builders';
 import { opPath } from '../../operations';
 import { req } from '../../req';
 import { toFlag, toTypedRecord } from '../../result_shapes';
@@ -13,4 +14,4 @@ export const SettingOperationApi = {
   async updateOperationInfo(entity: OperationEntity): Promise<boolean> {
     return toFlag(await req(opPath('SettingOperationApi', 'updateOperationInfo'), entity.toJson()));
   },
-};
+} satisfies RecordOperations<'SettingOperationApi'>;

@@ -1,3 +1,4 @@
+import type { RecordOperations } from '../../operation_builders';
 import { type OperationName, opPath } from '../../operations';
 import { modelOperations } from '../../operation_builders';
 import { req } from '../../req';
@@ -99,4 +100,4 @@ export const SettingSystemApi = {
     };
     return toFlag(await req(path('updateWareHouse'), body));
   },
-};
+} satisfies RecordOperations<'SettingSystemApi'>;
