@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../docs';
 import { ApiError } from '../envelope';
 import { NOT_FOUND } from '../input';
+import { OPERATION_SETTING_FIELDS } from '../../src/api/modules/model/operation_setting_fields';
 
 export interface StaffRow {
   id: string;
@@ -35,20 +36,8 @@ export interface CorpRow {
   created_at: number;
 }
 
-/** The eleven per-user operation settings, in the order of the record. */
-export const OPERATION_FIELDS = [
-  'addProductNameRepeatPrompt',
-  'addProductNoRepeatPrompt',
-  'defaultQuantity',
-  'matchPaymentAmount',
-  'continuousAddProduct',
-  'scanSuccessSound',
-  'showScanKeyboard',
-  'pdaScanAdd',
-  'scanQuantitySwitch',
-  'scanUnitType',
-  'scanAddMode',
-] as const;
+/** The eleven per-user operation settings, in the order of the record: the app's own list. */
+export const OPERATION_FIELDS = OPERATION_SETTING_FIELDS;
 
 const time = (ms: number) => String(ms);
 

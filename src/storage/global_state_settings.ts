@@ -4,34 +4,14 @@
  */
 
 import { KeyValueModel } from '../api/modules/model/key_value_model';
+import {
+  OPERATION_SETTING_FIELDS,
+  type OperationSettingValues,
+} from '../api/modules/model/operation_setting_fields';
 
-export interface OperatorSettingFields {
-  addProductNameRepeatPrompt: number;
-  addProductNoRepeatPrompt: number;
-  defaultQuantity: number;
-  matchPaymentAmount: number;
-  continuousAddProduct: number;
-  scanSuccessSound: number;
-  showScanKeyboard: number;
-  pdaScanAdd: number;
-  scanQuantitySwitch: number;
-  scanUnitType: number;
-  scanAddMode: number;
-}
+export type OperatorSettingFields = OperationSettingValues;
 
-const operatorKeys: readonly (keyof OperatorSettingFields)[] = [
-  'addProductNameRepeatPrompt',
-  'addProductNoRepeatPrompt',
-  'defaultQuantity',
-  'matchPaymentAmount',
-  'continuousAddProduct',
-  'scanSuccessSound',
-  'showScanKeyboard',
-  'pdaScanAdd',
-  'scanQuantitySwitch',
-  'scanUnitType',
-  'scanAddMode',
-];
+const operatorKeys = OPERATION_SETTING_FIELDS;
 
 /** Copies the named fields of `from`, leaving out what it lacks; a record field that is absent keeps `base`'s. */
 function pick<T extends object>(base: T, keys: readonly (keyof T)[], from: Partial<T>): T {
@@ -43,21 +23,16 @@ function pick<T extends object>(base: T, keys: readonly (keyof T)[], from: Parti
   return out;
 }
 
-export class OperatorSetting implements OperatorSettingFields {
-  readonly addProductNameRepeatPrompt: number = 0;
-  readonly addProductNoRepeatPrompt: number = 0;
-  readonly defaultQuantity: number = 0;
-  readonly matchPaymentAmount: number = 0;
-  readonly continuousAddProduct: number = 0;
-  readonly scanSuccessSound: number = 0;
-  readonly showScanKeyboard: number = 0;
-  readonly pdaScanAdd: number = 0;
-  readonly scanQuantitySwitch: number = 0;
-  readonly scanUnitType: number = 0;
-  readonly scanAddMode: number = 0;
+const OPERATOR_DEFAULTS = Object.fromEntries(operatorKeys.map((k) => [k, 0])) as OperatorSettingFields;
 
+// The fields come from the one list of operation settings; the class adds the immutable record around them.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface OperatorSetting extends Readonly<OperatorSettingFields> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class OperatorSetting {
   constructor(fields: Partial<OperatorSettingFields> = {}) {
-    Object.assign(this, pick({ ...this }, operatorKeys, fields));
+    Object.assign(this, pick({ ...OPERATOR_DEFAULTS }, operatorKeys, fields));
     Object.freeze(this);
   }
 

@@ -1,4 +1,7 @@
-/** A delivery (logistics) company that a logistics order can name. */
+/**
+ * A delivery (logistics) company that a logistics order can name. Hand-written, not a field schema: its
+ * reading is strict (a value of the wrong kind throws), where the schema's records read leniently.
+ */
 export class DeliveryInfo {
   constructor(
     public deliveryId = '',

@@ -1,4 +1,7 @@
-/** One option of a settings picker. */
+/**
+ * One option of a settings picker. Hand-written, not a field schema: the option tables are the app's own, so a
+ * malformed one throws, and `value` keeps whatever type the table gives it.
+ */
 export class KeyValueModel {
   constructor(
     public key: string,

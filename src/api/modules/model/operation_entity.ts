@@ -1,21 +1,17 @@
-import { defineRecord, f } from '../../../generated/json/base/json_field';
+import { defineRecord, f, type Field } from '../../../generated/json/base/json_field';
+import { OPERATION_SETTING_FIELDS, type OperationSettingField } from './operation_setting_fields';
+
+const settingFields = Object.fromEntries(OPERATION_SETTING_FIELDS.map((name) => [name, f.int()])) as Record<
+  OperationSettingField,
+  Field<number>
+>;
 
 /** The signed-in user's own operation settings. */
 export class OperationEntity extends defineRecord('OperationEntity', {
   // Whole numbers on the wire; held as digits because they are 64-bit ids.
   staffId: f.id(),
   corpId: f.id(),
-  addProductNameRepeatPrompt: f.int(),
-  addProductNoRepeatPrompt: f.int(),
-  defaultQuantity: f.int(),
-  matchPaymentAmount: f.int(),
-  continuousAddProduct: f.int(),
-  scanSuccessSound: f.int(),
-  showScanKeyboard: f.int(),
-  pdaScanAdd: f.int(),
-  scanQuantitySwitch: f.int(),
-  scanUnitType: f.int(),
-  scanAddMode: f.int(),
+  ...settingFields,
 }) {
   get isAddProductNameRepeatPrompt(): boolean {
     return this.addProductNameRepeatPrompt === 1;

@@ -336,6 +336,8 @@ export class LastPurchasePriceItem {
  * The product as the product form and the detail pages hold it. Hand-written and strict (see strict_json):
  * a value of the wrong JSON kind throws `ProductReadError`. Several nested records are written under the
  * pickers' key names, so a record read and written again does not read back the same.
+ * It stays hand-written because the field schema reads leniently (a wrong kind becomes the default) and
+ * cannot express the pickers' different write names.
  */
 export class ProductDetailModel {
   productId?: string;

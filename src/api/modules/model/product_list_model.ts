@@ -31,7 +31,10 @@ function intOrNull(value: unknown): number | null {
   return jsonConvert.convert<number>('int', value);
 }
 
-/** The product archive's list page, read from the whole response envelope. */
+/**
+ * The product archive's list page, read from the whole response envelope. Hand-written because it reads the
+ * envelope itself (`code`, `msg` beside the page fields), which is not a record of `data`.
+ */
 export class ProductListModel {
   code: number | null = null;
   msg: string | null = null;
