@@ -61,7 +61,7 @@ describe('value coercions', () => {
     expect(idOf(102000000000000145n)).toBe('102000000000000145');
     expect(idOf(42)).toBe('42');
     // A number past 2^53 has already lost digits: no id is better than a wrong one.
-    expect(idOf(102000000000000145)).toBe('');
+    expect(idOf(Number('102000000000000145'))).toBe('');
     expect([idOf('12a'), idOf(1.5), idOf(null), idOf({})]).toEqual(['', '', '', '']);
   });
 
