@@ -68,6 +68,10 @@ describe('typed navigation over the route table', () => {
       const code: Promise<number> = nav.pushNamed('/scan');
       // @ts-expect-error the replacement is typed too
       void nav.pushReplacementNamed('/customer/detail', { customerId: '1' });
+      // @ts-expect-error a misspelt route name
+      void nav.pushNamed('/sale-order/detial', { orderId: '1' });
+      // @ts-expect-error nor when the stack is cleared
+      void nav.pushNamedAndRemoveUntil('/logn', () => false);
       return code;
     };
     expectTypeOf<ReturnType<typeof useRouteArgs<'/product/detail'>>>().toEqualTypeOf<

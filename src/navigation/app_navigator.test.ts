@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator, UnknownRouteError } from './app_navigator';
 import { AppRoute, removeAll, withName } from './app_route';
 
+/** A name of this test's own route table, not the app's: typed as a run-time name, checked when pushed. */
+const runtimeName = (name: string): string => name;
+
 const table = Object.fromEntries(['/', '/login', '/a', '/b', '/c', '/scan'].map((n) => [n, () => n]));
 const names = (nav: AppNavigator) => nav.routes.map((r) => r.name ?? '(direct)');
 
@@ -13,7 +16,7 @@ describe('AppNavigator', () => {
     nav.pop('6901234567892');
     await expect(picked).resolves.toBe('6901234567892');
 
-    const closed = nav.pushNamed('/scan');
+    const closed = nav.pushNamed(runtimeName('/scan'));
     nav.pop();
     await expect(closed).resolves.toBeUndefined();
   });
@@ -26,9 +29,9 @@ describe('AppNavigator', () => {
 
   it('throws loudly for a route name that is not in the table', () => {
     const nav = new AppNavigator(table, '/');
-    expect(() => nav.pushNamed('/nope')).toThrow(UnknownRouteError);
-    expect(() => nav.pushReplacementNamed('/nope')).toThrow(/nope/);
-    expect(() => nav.pushNamedAndRemoveUntil('/nope', removeAll)).toThrow(UnknownRouteError);
+    expect(() => nav.pushNamed(runtimeName('/nope'))).toThrow(UnknownRouteError);
+    expect(() => nav.pushReplacementNamed(runtimeName('/nope'))).toThrow(/nope/);
+    expect(() => nav.pushNamedAndRemoveUntil(runtimeName('/nope'), removeAll)).toThrow(UnknownRouteError);
     expect(names(nav)).toEqual(['/']);
   });
 
@@ -42,8 +45,8 @@ describe('AppNavigator', () => {
 
   it('replaces the top route and hands the replaced one its result', async () => {
     const nav = new AppNavigator(table, '/');
-    const first = nav.pushNamed('/a');
-    nav.pushReplacementNamed('/b', { x: 1 }, 'replaced');
+    const first = nav.pushNamed(runtimeName('/a'));
+    nav.pushReplacementNamed(runtimeName('/b'), { x: 1 }, 'replaced');
     expect(names(nav)).toEqual(['/', '/b']);
     await expect(first).resolves.toBe('replaced');
   });
@@ -53,18 +56,18 @@ describe('AppNavigator', () => {
     ['keeps the routes up to the named one', withName('/a'), ['/', '/a', '/login']],
   ])('pushNamedAndRemoveUntil %s', async (_label, predicate, expected) => {
     const nav = new AppNavigator(table, '/');
-    nav.pushNamed('/a');
-    const b = nav.pushNamed('/b');
-    nav.pushNamedAndRemoveUntil('/login', predicate);
+    nav.pushNamed(runtimeName('/a'));
+    const b = nav.pushNamed(runtimeName('/b'));
+    nav.pushNamedAndRemoveUntil(runtimeName('/login'), predicate);
     expect(names(nav)).toEqual(expected);
     await expect(b).resolves.toBeUndefined();
   });
 
   it('popUntil closes routes above the first match and completes each', async () => {
     const nav = new AppNavigator(table, '/');
-    nav.pushNamed('/a');
-    const b = nav.pushNamed('/b');
-    const c = nav.pushNamed('/c');
+    nav.pushNamed(runtimeName('/a'));
+    const b = nav.pushNamed(runtimeName('/b'));
+    const c = nav.pushNamed(runtimeName('/c'));
     nav.popUntil(withName('/a'));
     expect(names(nav)).toEqual(['/', '/a']);
     await expect(Promise.all([b, c])).resolves.toEqual([undefined, undefined]);
@@ -74,7 +77,7 @@ describe('AppNavigator', () => {
 
   it('lets the top route refuse the back action, and pops when it allows', async () => {
     const nav = new AppNavigator(table, '/');
-    nav.pushNamed('/a');
+    nav.pushNamed(runtimeName('/a'));
     let allow = false;
     const remove = nav.current!.addWillPop(async () => allow);
     await expect(nav.maybePop()).resolves.toBe(false);
@@ -87,7 +90,7 @@ describe('AppNavigator', () => {
 
   it('overlays are routes: the back action closes a sheet before the page below', async () => {
     const nav = new AppNavigator(table, '/');
-    nav.pushNamed('/a');
+    nav.pushNamed(runtimeName('/a'));
     const sheet = nav.showOverlay<string>(() => 'sheet', { placement: 'bottom' });
     expect(nav.current?.isOverlay).toBe(true);
     await nav.maybePop();
@@ -97,8 +100,8 @@ describe('AppNavigator', () => {
 
   it('removeRoute closes a route below the top without touching the others', async () => {
     const nav = new AppNavigator(table, '/');
-    const a = nav.pushNamed('/a');
-    nav.pushNamed('/b');
+    const a = nav.pushNamed(runtimeName('/a'));
+    nav.pushNamed(runtimeName('/b'));
     nav.removeRoute(nav.routes[1], 'gone');
     expect(names(nav)).toEqual(['/', '/b']);
     await expect(a).resolves.toBe('gone');

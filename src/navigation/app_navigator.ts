@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import { AppRoute, type OverlayOptions, type RouteBuilder } from './app_route';
-import type { PushArgs, PushResult } from './route_registry';
+import type { PushArgs, PushResult, RouteNameParam } from './route_registry';
 
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
@@ -51,7 +51,7 @@ export class AppNavigator extends ChangeNotifier {
    * Opens the named route on top and resolves to what it is closed with. Arguments and result are typed by the
    * route's name. An unknown name throws at once: a typo must never open a blank page.
    */
-  pushNamed<N extends string>(name: N, ...args: PushArgs<N>): Promise<PushResult<N>> {
+  pushNamed<N extends string>(name: RouteNameParam<N>, ...args: PushArgs<N>): Promise<PushResult<N>> {
     return this.push(this.routeFor(name, args[0])) as Promise<PushResult<N>>;
   }
 
@@ -108,7 +108,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Opens `name` in place of the top route, which completes with `result`. */
   pushReplacementNamed<N extends string>(
-    name: N,
+    name: RouteNameParam<N>,
     ...rest: [...PushArgs<N>, result?: unknown]
   ): Promise<PushResult<N>> {
     const [args, result] = rest as unknown[];
@@ -122,7 +122,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Opens `name` and removes every route below it until `predicate` holds (none when it never holds). */
   pushNamedAndRemoveUntil<N extends string>(
-    name: N,
+    name: RouteNameParam<N>,
     predicate: (route: AppRoute) => boolean,
     ...args: PushArgs<N>
   ): Promise<PushResult<N>> {

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { attachBrowserBack, type BackHost } from './browser_back';
 
+/** A name of this test's own route table, not the app's: typed as a run-time name, checked when pushed. */
+const runtimeName = (name: string): string => name;
+
 /** A history with the browser's behaviour that matters here: back() moves the index and fires popstate later. */
 class FakeHistoryHost implements BackHost {
   entries: unknown[] = ['start'];
@@ -39,8 +42,8 @@ describe('browser back button', () => {
     attachBrowserBack(nav, host);
     expect(host.entries.length).toBe(1);
 
-    nav.pushNamed('/a');
-    nav.pushNamed('/b');
+    nav.pushNamed(runtimeName('/a'));
+    nav.pushNamed(runtimeName('/b'));
     expect(host.entries.length).toBe(2); // one guard entry, however deep the stack
 
     host.history.back();
@@ -58,7 +61,7 @@ describe('browser back button', () => {
     const nav = new AppNavigator(table, '/');
     const host = new FakeHistoryHost();
     attachBrowserBack(nav, host);
-    nav.pushNamed('/a');
+    nav.pushNamed(runtimeName('/a'));
     let asked = 0;
     nav.current!.addWillPop(() => {
       asked++;
@@ -75,8 +78,8 @@ describe('browser back button', () => {
     const nav = new AppNavigator(table, '/');
     const host = new FakeHistoryHost();
     attachBrowserBack(nav, host);
-    nav.pushNamed('/a');
-    nav.pushNamedAndRemoveUntil('/b', () => false);
+    nav.pushNamed(runtimeName('/a'));
+    nav.pushNamedAndRemoveUntil(runtimeName('/b'), () => false);
     await flush();
     expect(nav.routes.map((r) => r.name)).toEqual(['/b']);
     expect(host.index).toBe(0);

@@ -6,6 +6,9 @@ import { AppNavigator } from './app_navigator';
 import { useRoute } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 
+/** A name of this test's own route table, not the app's: typed as a run-time name, checked when pushed. */
+const runtimeName = (name: string): string => name;
+
 function Counter() {
   const [n, setN] = useState(0);
   return (
@@ -29,7 +32,7 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByText('count 0'));
     fireEvent.click(screen.getByText('count 1'));
 
-    act(() => void nav.pushNamed('/detail', { id: '102000000000000145' }));
+    act(() => void nav.pushNamed(runtimeName('/detail'), { id: '102000000000000145' }));
     expect(screen.getByText('detail 102000000000000145')).toBeTruthy();
     expect(screen.getByText('count 2').closest('.nav-page')?.getAttribute('style')).toContain('hidden');
 

@@ -31,3 +31,10 @@ export type PushArgs<N extends string> = N extends RegisteredRouteName
 export type PushResult<N extends string> = N extends RegisteredRouteName
   ? RegisteredRouteResults[N]
   : unknown;
+
+/**
+ * The name parameter: a literal must be a name of the table (a typo is a compile error); a plain `string`, only
+ * known at run time, passes and is checked when pushed.
+ */
+export type RouteNameParam<N extends string> = N &
+  (string extends N ? N : N extends RegisteredRouteName ? N : RegisteredRouteName);

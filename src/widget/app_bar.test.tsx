@@ -5,6 +5,9 @@ import { AppNavigator, NavigatorView, useBackInterceptor, type RouteTable } from
 import { AppBar, AppBarIconButton } from './app_bar';
 import { ModuleTheme } from './theme/module_theme';
 
+/** A name of this test's own route table, not the app's: typed as a run-time name, checked when pushed. */
+const runtimeName = (name: string): string => name;
+
 afterEach(cleanup);
 
 function Guarded({ allow }: { allow: () => boolean }) {
@@ -26,7 +29,7 @@ describe('AppBar', () => {
     expect(back()).toBeNull();
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
-      closed = nav.pushNamed('/detail');
+      closed = nav.pushNamed(runtimeName('/detail'));
     });
     expect(screen.getByRole('heading').textContent).toBe('详情');
     await act(async () => {
@@ -40,7 +43,7 @@ describe('AppBar', () => {
   it('lets a page that intercepts back keep its route', async () => {
     const allow = vi.fn(() => false);
     const nav = mount({ '/': () => <p>home</p>, '/edit': () => <Guarded allow={allow} /> });
-    act(() => void nav.pushNamed('/edit'));
+    act(() => void nav.pushNamed(runtimeName('/edit')));
     await act(async () => {
       fireEvent.click(back()!);
     });
@@ -50,7 +53,7 @@ describe('AppBar', () => {
 
   it('drops the back button once its route becomes the root', () => {
     const nav = mount({ '/': () => <p>home</p>, '/list': () => <AppBar title="列表" /> });
-    act(() => void nav.pushNamed('/list'));
+    act(() => void nav.pushNamed(runtimeName('/list')));
     expect(back()).not.toBeNull();
     act(() => void nav.removeRoute(nav.routes[0]));
     expect(back()).toBeNull();
@@ -80,7 +83,7 @@ describe('AppBar', () => {
   it('calls onBack instead of closing the route', () => {
     const onBack = vi.fn();
     const nav = mount({ '/': () => <p>home</p>, '/web': () => <AppBar title="网页" onBack={onBack} /> });
-    act(() => void nav.pushNamed('/web'));
+    act(() => void nav.pushNamed(runtimeName('/web')));
     fireEvent.click(back()!);
     expect(onBack).toHaveBeenCalledOnce();
     expect(nav.currentName).toBe('/web');
