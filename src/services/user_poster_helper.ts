@@ -8,6 +8,11 @@ import {
   type PosterImage,
 } from './poster/poster_layout';
 import {
+  MiniProgramType,
+  miniProgramCodeRequest,
+  miniProgramCodeUrl,
+} from './mini_program/mini_program_link';
+import {
   posterServices,
   posterStamp,
   type PosterInputs,
@@ -113,23 +118,21 @@ export class UserPosterHelper {
         UserPosterHelper._posterCache.delete(key);
       }
 
-      const [error, envelope] = await services.getWechatQrcode({
-        corpId: inputs.corpId,
-        path: 'pages/main/index',
-        width: 430,
-        autoColor: false,
-        checkPath: false,
-        hyaline: false,
-        params: { type: '2', corpId: inputs.corpId, staffId: inputs.staffId },
-      });
-      const url = envelope?.data;
-      if (error != null || envelope == null || url == null || url === '') {
+      const url = miniProgramCodeUrl(
+        await services.getWechatQrcode(
+          miniProgramCodeRequest(inputs.corpId, {
+            type: MiniProgramType.invitation,
+            corpId: inputs.corpId,
+            staffId: inputs.staffId,
+          }),
+        ),
+      );
+      if (url == null || url === '') {
         void toast(TOAST_CODE_FAILED);
         return null;
       }
-
       const [code, background] = await Promise.all([
-        UserPosterHelper._loadQrcodeImage(String(url), services),
+        UserPosterHelper._loadQrcodeImage(url, services),
         UserPosterHelper._loadBackgroundImage(poster.background, services),
       ]);
       const drawing = poster.draw(background, code, inputs.corpName, inputs.staffName, services.measureText);

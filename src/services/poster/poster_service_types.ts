@@ -1,3 +1,4 @@
+import type { MiniProgramCodeAnswer, MiniProgramCodeRequest } from '../mini_program/mini_program_link';
 import type { MeasureText, PosterDrawing, PosterImage } from './poster_layout';
 
 /** The session values a poster shows, read from the global state when a poster is asked for. */
@@ -9,13 +10,13 @@ export interface PosterInputs {
 }
 
 /** The request result pair as far as the posters read it: [error, envelope]. */
-export type PosterResultPair = readonly [unknown, { data?: unknown } | null | undefined];
+export type PosterResultPair = MiniProgramCodeAnswer;
 
 /** Everything the poster helpers need from outside; the browser set is in `browser_poster_services`. */
 export interface PosterServices {
   readInputs(): PosterInputs;
   /** `BasicApi.getWechatQrcode`: the answer's `data` is the URL of the code image. */
-  getWechatQrcode(body: Record<string, unknown>): Promise<PosterResultPair>;
+  getWechatQrcode(body: MiniProgramCodeRequest): Promise<PosterResultPair>;
   /** Bytes of a code image, fetched without the app's request headers. */
   download(url: string): Promise<Uint8Array>;
   decodeImage(bytes: Uint8Array): Promise<PosterImage>;

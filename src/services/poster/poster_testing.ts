@@ -1,3 +1,4 @@
+import type { MiniProgramCodeRequest } from '../mini_program/mini_program_link';
 import type { MeasureText, PosterDrawing, PosterImage } from './poster_layout';
 import type { PosterInputs, PosterResultPair, PosterServices } from './poster_service_types';
 
@@ -18,7 +19,7 @@ export class FakePosterServices implements PosterServices {
     staffName: '王小明',
   };
   qrcodeAnswer: PosterResultPair = [null, { data: 'https://codes.example/a.png' }];
-  readonly requests: Record<string, unknown>[] = [];
+  readonly requests: MiniProgramCodeRequest[] = [];
   readonly downloads: string[] = [];
   readonly assets: string[] = [];
   readonly drawings: PosterDrawing[] = [];
@@ -31,7 +32,7 @@ export class FakePosterServices implements PosterServices {
   readInputs(): PosterInputs {
     return this.inputs;
   }
-  async getWechatQrcode(body: Record<string, unknown>): Promise<PosterResultPair> {
+  async getWechatQrcode(body: MiniProgramCodeRequest): Promise<PosterResultPair> {
     this.requests.push(body);
     return this.qrcodeAnswer;
   }
