@@ -11,6 +11,7 @@ import { maskSecrets } from './log_mask';
 import { MessageHub } from './message_hub';
 import { registerMessageSocket } from './message_socket';
 import { endpointModules } from './modules';
+import { registerWechatCodes } from './modules/wechat';
 import { bodyErrorText } from './body';
 import { requirePermission } from './permissions';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
@@ -98,7 +99,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (!endpoint.otherCompanyInBody && !sameCompany(body.corpId, session.corpId))
         return fail(FORBIDDEN, '无权访问该企业的数据');
     }
-    const ctx: RequestContext = { db: options.db, body, headers, path, log, now, hub, session, sessionTtlMs };
+    const ctx: RequestContext = {
+      db: options.db,
+      body,
+      headers,
+      path,
+      log,
+      now,
+      hub,
+      session,
+      sessionTtlMs,
+      apiBase,
+    };
     try {
       // The role is checked before the body, so a refused caller learns nothing about the fields.
       if (endpoint.permission) requirePermission(ctx, endpoint.permission);
@@ -116,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   registerExportFiles(app, options.db);
+  registerWechatCodes(app, options.db, apiBase);
   registerMessageSocket(app, normalisePath(options.wsPath ?? '/ws'), { db: options.db, hub, now, log });
 
   app.post(`${apiBase}/*`, async (request) => {

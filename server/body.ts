@@ -65,6 +65,9 @@ export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>): 
   const key = issue.path.map(String).join('.') || '(body)';
   const top = issue.path[0];
   if (top !== undefined && blank(raw[String(top)])) return `缺少参数: ${key}`;
+  // A number out of its range is a wrong value, not a long text.
+  if ((issue.code === 'too_big' || issue.code === 'too_small') && issue.origin === 'number')
+    return `参数取值无效: ${key}`;
   if (issue.code === 'too_big') {
     const max = 'maximum' in issue ? String(issue.maximum) : '';
     return issue.origin === 'array'

@@ -25,6 +25,8 @@ export interface RequestContext<B = Record<string, unknown>> {
   hub: MessageHub;
   /** How long a new sign-in lasts. */
   sessionTtlMs: number;
+  /** Where the API is served ("/api"); addresses the server hands out for plain GET downloads begin with it. */
+  apiBase: string;
   /** Writes one line to the server log. Never pass secrets here. */
   log(message: string): void;
 }

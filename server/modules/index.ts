@@ -9,6 +9,7 @@ import { roleEndpoints } from './role';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
 import { userEndpoints } from './user';
+import { wechatEndpoints } from './wechat';
 
 /** Every implemented module's endpoints; a path missing here answers the "not implemented" envelope. */
 export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
@@ -22,4 +23,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   settingsEndpoints,
   masterDataEndpoints,
   helpEndpoints,
+  wechatEndpoints,
 ];
