@@ -1,0 +1,89 @@
+import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+async function signIn() {
+  const app = await openApp('/?e2e=1', { returning: true });
+  const { page } = app;
+  await page.getByText('已阅读并同意').click();
+  await page.getByText('其他登录方式').click();
+  await page.getByText('账号密码').click();
+  await page.getByPlaceholder('输入手机号').fill('13800000001');
+  await page.getByPlaceholder('输入密码').fill('demo123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-route="/sale-order"]').waitFor();
+  return app;
+}
+
+/**
+ * The text of the QR code drawn in a region of the shown poster (in the poster's own pixels), read from the
+ * pixels the page holds, as a phone's scanner would read the saved picture.
+ */
+async function qrTextIn(page: Page, region: { x: number; y: number; side: number }): Promise<string> {
+  const side = 600;
+  const luminance = await page.evaluate(
+    ({ region, side }) => {
+      const img = document.querySelector<HTMLImageElement>('.invite-poster img')!;
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, side, side);
+      ctx.drawImage(img, region.x, region.y, region.side, region.side, 0, 0, side, side);
+      const rgba = ctx.getImageData(0, 0, side, side).data;
+      const out: number[] = [];
+      for (let i = 0; i < rgba.length; i += 4)
+        out.push(Math.round(0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2]));
+      return out;
+    },
+    { region, side },
+  );
+  const source = new RGBLuminanceSource(Uint8ClampedArray.from(luminance), side, side);
+  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+}
+
+describe('invitation poster', () => {
+  it('shows the staff member’s poster with a code of the invitation link, saves it and says WeChat is missing', async () => {
+    const app = await signIn();
+    const { page } = app;
+    const ids = await page.evaluate(() => ({
+      corpId: localStorage.getItem('pref:CORP_ID'),
+      staffId: localStorage.getItem('pref:STAFF_ID'),
+    }));
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.locator('.nav-drawer').waitFor();
+
+    const codeImage = page.waitForResponse((r) => /\/api\/wechat\/code\/[0-9a-f]{32}\.png$/.test(r.url()));
+    await page.getByRole('button', { name: '邀请海报' }).click();
+    const response = await codeImage;
+    expect([response.status(), response.headers()['content-type']]).toEqual([200, 'image/png']);
+
+    const poster = page.locator('.invite-poster img');
+    await poster.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([4322, 5120]);
+    expect((await poster.boundingBox())!.width).toBeGreaterThan(150);
+    await screenshot(page, 'share-01-invitation-poster');
+
+    // The code stands in the square (1161, 1300)–(3161, 3300) of the poster.
+    const text = await qrTextIn(page, { x: 1161, y: 1300, side: 2000 });
+    const stored = (v: string | null) => (v ? (JSON.parse(v) as { v: string }).v : '');
+    expect(text).toBe(`pages/main/index?type=2&corpId=${stored(ids.corpId)}&staffId=${stored(ids.staffId)}`);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存到相册' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^poster_\d+\.png$/);
+    await page.getByRole('status').filter({ hasText: '已保存到相册' }).waitFor();
+
+    await page.getByRole('button', { name: '分享给好友' }).click();
+    await page.getByRole('status').filter({ hasText: '请先安装微信' }).waitFor();
+
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
