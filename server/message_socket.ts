@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { Session } from './endpoints';
-import type { MessageHub, HubSocket } from './message_hub';
+import { SOCKET_UNAUTHORISED, type MessageHub, type HubSocket } from './message_hub';
 import { findSocketSession } from './session';
 
+export { SOCKET_UNAUTHORISED } from './message_hub';
 export const LOGIN_FRAME = 11001;
 export const HEARTBEAT_FRAME = 11000;
-/** Close code for a socket whose login is refused or whose session has ended. */
-export const SOCKET_UNAUTHORISED = 4401;
 
 interface SocketDeps {
   db: Db;
@@ -23,14 +22,17 @@ interface SocketDeps {
 export function registerMessageSocket(app: FastifyInstance, path: string, deps: SocketDeps): void {
   app.get(path, { websocket: true }, (socket) => {
     let who: Session | null = null;
-    const target: HubSocket = { send: (text) => socket.send(text) };
+    const target: HubSocket = {
+      send: (text) => socket.send(text),
+      close: (code, reason) => refuse(reason, code),
+    };
     const leave = () => {
-      if (who) deps.hub.remove(who.corpId, who.staffId, target);
+      if (who) deps.hub.remove(who, target);
       who = null;
     };
-    const refuse = (reason: string) => {
+    const refuse = (reason: string, code = SOCKET_UNAUTHORISED) => {
       leave();
-      socket.close(SOCKET_UNAUTHORISED, reason);
+      socket.close(code, reason);
     };
 
     socket.on('message', (raw: Buffer) => {
@@ -47,7 +49,7 @@ export function registerMessageSocket(app: FastifyInstance, path: string, deps: 
         if (!session) return refuse('login refused');
         leave();
         who = session;
-        deps.hub.add(session.corpId, session.staffId, target);
+        deps.hub.add(session, target);
         deps.log(`⇄ WS login staff ${session.staffId}`);
         deps.hub.sendCount(session.corpId, session.staffId, target);
       } else if (type === HEARTBEAT_FRAME) {

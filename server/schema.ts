@@ -194,4 +194,15 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX stock_sku ON stock(sku_id);
   `,
+  `
+  -- Codes a signed-in user asks for (a new phone, the account cancellation), bound to who asked and kept
+  -- apart from sign-in codes, so that neither serves as the other.
+  CREATE TABLE verify_code (
+    phone TEXT PRIMARY KEY,
+    staff_id TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  `,
 ];

@@ -63,6 +63,17 @@ export function revokeSession(db: Db, tokenHash: string): void {
   db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
 }
 
+/**
+ * Ends every sign-in of a staff member but the one given (a password change keeps the device that made it)
+ * and answers the hashes it ended, so their message sockets can be closed.
+ */
+export function revokeOtherSessions(db: Db, staffId: string, keepTokenHash: string): string[] {
+  const rows = db
+    .prepare('DELETE FROM session WHERE staff_id = ? AND token_hash != ? RETURNING token_hash')
+    .all(staffId, keepTokenHash) as { token_hash: string }[];
+  return rows.map((r) => r.token_hash);
+}
+
 /** A separate token for the message socket, bound to the session that asked for it. */
 export function issueSocketToken(db: Db, session: Session): string {
   const token = newToken();

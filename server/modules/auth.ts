@@ -6,7 +6,8 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, optionalText, requireText } from '../input';
 import { verifyPassword } from '../password';
-import { issueSession } from '../session';
+import { issueSession, revokeSession } from '../session';
+import { sessionOf } from '../input';
 
 /** Error code of a refused sign-in (wrong or expired code, wrong password, throttled). */
 export const LOGIN_REFUSED = 10001;
@@ -47,27 +48,92 @@ function staffOfPhone(db: Db, phone: string): StaffRow[] {
     .all(phone) as StaffRow[];
 }
 
-function recentFailures(db: Db, phone: string, now: number): number[] {
+// Failures are counted per key: the phone for sign-in, "password:" or "phone:" with the staff id for the
+// checks of a signed-in user, so a guessed old password cannot lock the phone out of signing in.
+function recentFailures(db: Db, key: string, now: number): number[] {
   return (
     db
       .prepare('SELECT at FROM login_failure WHERE phone = ? AND at > ? ORDER BY at')
-      .all(phone, now - FAILURE_WINDOW_MS) as { at: number }[]
+      .all(key, now - FAILURE_WINDOW_MS) as { at: number }[]
   ).map((r) => r.at);
 }
 
-/** Refuses a throttled phone before anything is checked, so guessing gains nothing while it lasts. */
-function assertNotThrottled(db: Db, phone: string, now: number): void {
-  const failures = recentFailures(db, phone, now);
+/** Refuses a throttled key before anything is checked, so guessing gains nothing while it lasts. */
+export function assertNotThrottled(db: Db, key: string, now: number, what = '登录失败'): void {
+  const failures = recentFailures(db, key, now);
   if (failures.length < MAX_FAILURES) return;
   const freeAt = failures[failures.length - MAX_FAILURES] + FAILURE_WINDOW_MS;
   const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
-  throw new ApiError(LOGIN_REFUSED, `登录失败次数过多，请${minutes}分钟后再试`);
+  throw new ApiError(LOGIN_REFUSED, `${what}次数过多，请${minutes}分钟后再试`);
 }
 
-function refuse(db: Db, phone: string, now: number, msg: string): never {
-  db.prepare('INSERT INTO login_failure (phone, at) VALUES (?, ?)').run(phone, now);
+/** Counts one failure for `key` and refuses with `msg`. */
+export function refuse(db: Db, key: string, now: number, msg: string): never {
+  db.prepare('INSERT INTO login_failure (phone, at) VALUES (?, ?)').run(key, now);
   db.prepare('DELETE FROM login_failure WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
   throw new ApiError(LOGIN_REFUSED, msg);
+}
+
+export function clearFailures(db: Db, key: string): void {
+  db.prepare('DELETE FROM login_failure WHERE phone = ?').run(key);
+}
+
+const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/**
+ * A code for a signed-in user, sent to `phone` (the new number of a phone change, the administrator's own for
+ * the cancellation); one a minute per phone, as at sign-in.
+ */
+function getVerifyCode(ctx: RequestContext): boolean {
+  const phone = requirePhone(ctx.body);
+  const session = sessionOf(ctx);
+  const now = ctx.now();
+  const last = ctx.db.prepare('SELECT sent_at FROM verify_code WHERE phone = ?').get(phone) as
+    { sent_at: number } | undefined;
+  if (last && now - last.sent_at < CODE_RESEND_MS)
+    throw new ApiError(LOGIN_REFUSED, '验证码发送过于频繁，请稍后再试');
+  const code = newCode();
+  ctx.db
+    .prepare(
+      `INSERT INTO verify_code (phone, staff_id, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(phone) DO UPDATE SET staff_id = excluded.staff_id, code_hash = excluded.code_hash,
+       sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+    )
+    .run(phone, session.staffId, hashCode(phone, code), now, now + CODE_TTL_MS);
+  ctx.log(`✉ 验证码 ${phone}: ${code}（5分钟内有效）`);
+  return true;
+}
+
+/**
+ * Checks a code that `staffId` asked for at `phone` and uses it up; a wrong one counts against `failureKey`.
+ */
+export function checkVerifyCode(
+  db: Db,
+  staffId: string,
+  phone: string,
+  code: string,
+  now: number,
+  failureKey: string,
+): void {
+  assertNotThrottled(db, failureKey, now, '验证失败');
+  const row = db
+    .prepare('SELECT staff_id, code_hash, expires_at FROM verify_code WHERE phone = ?')
+    .get(phone) as { staff_id: string; code_hash: string; expires_at: number } | undefined;
+  const given = Buffer.from(hashCode(phone, code), 'hex');
+  if (!row || row.staff_id !== staffId || !timingSafeEqual(given, Buffer.from(row.code_hash, 'hex')))
+    refuse(db, failureKey, now, '验证码错误，请重新输入');
+  db.prepare('DELETE FROM verify_code WHERE phone = ?').run(phone);
+  if (row.expires_at <= now) refuse(db, failureKey, now, '验证码已过期，请重新获取');
+  clearFailures(db, failureKey);
+}
+
+/** Ends this sign-in: the token is refused from now on and its message socket is closed. */
+function logout(ctx: RequestContext): null {
+  const session = sessionOf(ctx);
+  revokeSession(ctx.db, session.tokenHash);
+  ctx.hub.closeSessions([session.tokenHash]);
+  ctx.log(`✔ 退出登录 staff ${session.staffId}`);
+  return null;
 }
 
 function getLoginCode(ctx: RequestContext): null {
@@ -80,7 +146,7 @@ function getLoginCode(ctx: RequestContext): null {
     { sent_at: number } | undefined;
   if (last && now - last.sent_at < CODE_RESEND_MS)
     throw new ApiError(LOGIN_REFUSED, '验证码发送过于频繁，请稍后再试');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = newCode();
   ctx.db
     .prepare(
       `INSERT INTO login_code (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
@@ -130,7 +196,7 @@ function loginByPhone(ctx: RequestContext) {
   const staff = candidates.find((s) => s.status === 1);
   if (!staff) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
 
-  db.prepare('DELETE FROM login_failure WHERE phone = ?').run(phone);
+  clearFailures(db, phone);
   const token = issueSession(db, staff, now, ctx.sessionTtlMs);
   ctx.log(`✔ 登录 ${phone} 企业 ${staff.corp_id}`);
   return { token, corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, newEnv: '' };
@@ -151,6 +217,11 @@ export const authEndpoints = endpointsOf(
     handler: getLoginCode,
   }),
   serves('AuthApi', 'loginByPhone', { body: loginBody, public: true, handler: loginByPhone }),
+  serves('AuthApi', 'logout', { body: body({}), handler: logout }),
+  serves('SettingAccountApi', 'getCodeByPhone', {
+    body: body({ phone: requiredText(20) }),
+    handler: getVerifyCode,
+  }),
   serves('AuthApi', 'loginByWx', {
     body: body({ code: text(200), pushRegistrationId: text(200) }),
     public: true,

@@ -279,6 +279,7 @@ export const API_OPERATIONS = [
   { module: 'AuthApi', name: 'getLoginCodeByPhone', path: '/app/auth/get_login_code_by_phone', shape: 'pair', keys: ['phone'] },
   { module: 'AuthApi', name: 'loginByPhone', path: '/app/auth/login_by_phone', shape: 'pair', keys: ['phone', 'pushRegistrationId', 'code', 'password'] },
   { module: 'AuthApi', name: 'loginByWx', path: '/app/auth/login_by_wx', shape: 'pair', keys: ['code', 'pushRegistrationId'] },
+  { module: 'AuthApi', name: 'logout', path: '/app/auth/logout', shape: 'pair', keys: [] },
   { module: 'CorpApi', name: 'updateForApp', path: '/app/shop/update_for_app', shape: 'pair', keys: ['corpId', 'corpAdminName', 'corpName', 'industry1Id', 'industry2Id', 'countryId', 'provinceId', 'cityId', 'districtId', 'corpAddress'] },
   { module: 'ShopApi', name: 'queryShops', path: '/app/shop/query_shops', shape: 'pair', keys: [] },
   { module: 'ShopApi', name: 'switchShop', path: '/app/shop/switch_shop', shape: 'pair', keys: ['corpId', 'pushRegistrationId'] },
