@@ -51,7 +51,8 @@ export class MessageHub {
   /** Closes the sockets of sign-ins that have just ended, rather than waiting for their next heartbeat. */
   closeSessions(tokenHashes: Iterable<string>): void {
     for (const hash of tokenHashes) {
-      for (const socket of [...(this.bySession.get(hash) ?? [])]) socket.close(SOCKET_UNAUTHORISED, 'session ended');
+      for (const socket of [...(this.bySession.get(hash) ?? [])])
+        socket.close(SOCKET_UNAUTHORISED, 'session ended');
       this.bySession.delete(hash);
     }
   }

@@ -61,7 +61,9 @@ describe('password change', () => {
     expect(await otherSocket.closed).toBe(SOCKET_UNAUTHORISED);
     expect(await stillSignedIn(other)).toBe(TOKEN_EXPIRED);
     expect(await stillSignedIn(me)).toBe(0);
-    const { password_hash } = s.db.prepare('SELECT password_hash FROM staff WHERE id = ?').get(me.staffId) as {
+    const { password_hash } = s.db
+      .prepare('SELECT password_hash FROM staff WHERE id = ?')
+      .get(me.staffId) as {
       password_hash: string;
     };
     expect(password_hash).toMatch(/^scrypt\$/);
@@ -105,9 +107,16 @@ describe('password change', () => {
 
   it('saves the name and the avatar from the record', async () => {
     const me = await s.login();
-    const record = { ...(await accountOf(me)), staffName: '王芊芊', staffAvatar: 'https://example.com/a.png' };
+    const record = {
+      ...(await accountOf(me)),
+      staffName: '王芊芊',
+      staffAvatar: 'https://example.com/a.png',
+    };
     expect((await s.post(PROFILE, record, me.headers)).data).toBe(true);
-    expect(await accountOf(me)).toMatchObject({ staffName: '王芊芊', staffAvatar: 'https://example.com/a.png' });
+    expect(await accountOf(me)).toMatchObject({
+      staffName: '王芊芊',
+      staffAvatar: 'https://example.com/a.png',
+    });
   });
 });
 
@@ -146,7 +155,9 @@ describe('phone change', () => {
     s.clock.now += CODE_RESEND_MS;
     const code = await requestCode(me);
     s.clock.now += CODE_TTL_MS;
-    expect((await s.post(PHONE, { staffPhone: NEW_PHONE, code }, me.headers)).msg).toBe('验证码已过期，请重新获取');
+    expect((await s.post(PHONE, { staffPhone: NEW_PHONE, code }, me.headers)).msg).toBe(
+      '验证码已过期，请重新获取',
+    );
 
     const taken = await requestCode(me, DEMO_SALES_PHONE);
     expect((await s.post(PHONE, { staffPhone: DEMO_SALES_PHONE, code: taken }, me.headers)).msg).toMatch(
@@ -157,7 +168,8 @@ describe('phone change', () => {
   it('throttles wrong codes and asks for a signed-in user', async () => {
     const me = await s.login();
     const code = await requestCode(me);
-    for (let i = 0; i < MAX_FAILURES; i++) await s.post(PHONE, { staffPhone: NEW_PHONE, code: 'x' }, me.headers);
+    for (let i = 0; i < MAX_FAILURES; i++)
+      await s.post(PHONE, { staffPhone: NEW_PHONE, code: 'x' }, me.headers);
     expect((await s.post(PHONE, { staffPhone: NEW_PHONE, code }, me.headers)).msg).toMatch(/次数过多/);
     expect((await s.post(CODE, { phone: NEW_PHONE })).code).toBe(TOKEN_EXPIRED);
   });

@@ -21,7 +21,8 @@ function staffList(ctx: RequestContext) {
 /** Only one's own record is changed here; staff accounts of others go through "/app/user/update". */
 function ownStaff(ctx: RequestContext, staffId: string | undefined): StaffRow {
   const session = sessionOf(ctx);
-  if (staffId !== undefined && staffId !== session.staffId) throw new ApiError(FORBIDDEN, '只能修改自己的账号');
+  if (staffId !== undefined && staffId !== session.staffId)
+    throw new ApiError(FORBIDDEN, '只能修改自己的账号');
   return getStaff(ctx.db, session.corpId, session.staffId);
 }
 
@@ -47,7 +48,8 @@ function updateProfile(ctx: RequestContext<BodyOf<typeof profileBody>>): boolean
   const password = ctx.body.password ?? '';
   let passwordHash = staff.password_hash;
   if (password !== '') {
-    if (password.length < 3 || password.length > 16) throw new ApiError(BAD_REQUEST, '密码长度必须在3-16位之间');
+    if (password.length < 3 || password.length > 16)
+      throw new ApiError(BAD_REQUEST, '密码长度必须在3-16位之间');
     if (staff.password_hash) {
       const key = `password:${staff.id}`;
       const now = ctx.now();
@@ -74,7 +76,12 @@ function updateProfile(ctx: RequestContext<BodyOf<typeof profileBody>>): boolean
   return true;
 }
 
-const phoneBody = body({ corpId: corpId(), staffId: id(), staffPhone: requiredText(20), code: requiredText(10) });
+const phoneBody = body({
+  corpId: corpId(),
+  staffId: id(),
+  staffPhone: requiredText(20),
+  code: requiredText(10),
+});
 
 function updatePhone(ctx: RequestContext<BodyOf<typeof phoneBody>>): boolean {
   const staff = ownStaff(ctx, ctx.body.staffId);
@@ -83,15 +90,17 @@ function updatePhone(ctx: RequestContext<BodyOf<typeof phoneBody>>): boolean {
   if (!/^1[3-9]\d{9}$/.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式不正确');
   checkVerifyCode(db, staff.id, phone, ctx.body.code, ctx.now(), `phone:${staff.id}`);
   if (phone === staff.phone) return true;
-  const taken = db.prepare('SELECT 1 FROM staff WHERE corp_id = ? AND phone = ? AND id != ?').get(
-    staff.corp_id,
-    phone,
-    staff.id,
-  );
+  const taken = db
+    .prepare('SELECT 1 FROM staff WHERE corp_id = ? AND phone = ? AND id != ?')
+    .get(staff.corp_id, phone, staff.id);
   if (taken) throw new ApiError(BAD_REQUEST, '该手机号已被本店铺其他账号使用');
   db.transaction(() => {
     const data = { ...(JSON.parse(staff.data) as Record<string, unknown>), phoneStatus: 1 };
-    db.prepare('UPDATE staff SET phone = ?, data = ? WHERE id = ?').run(phone, JSON.stringify(data), staff.id);
+    db.prepare('UPDATE staff SET phone = ?, data = ? WHERE id = ?').run(
+      phone,
+      JSON.stringify(data),
+      staff.id,
+    );
     // The company switch finds a person's companies by the session's phone.
     db.prepare('UPDATE session SET phone = ? WHERE staff_id = ?').run(phone, staff.id);
   })();

@@ -55,6 +55,7 @@ function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}) {
     queryPushUnRead: rec('queryPushUnRead', ok([])),
     getPurchaseCart: rec('getPurchaseCart', ok({ id: '555' })),
     getEarlyWarningCount: rec('getEarlyWarningCount', ok(12)),
+    logout: rec('logout', ok(null)),
     ...overrides,
   };
   // Overrides are wrapped too, so they show up in the order of calls.
@@ -389,6 +390,8 @@ describe('login and logout', () => {
 
     await state.logout();
     expect(calls).toEqual([
+      // The server ends the session while the request still carries the token.
+      'logout',
       'refresh corp=',
       'sale.clearCart',
       'stock.clearCart(0)',
@@ -434,6 +437,19 @@ describe('login and logout', () => {
         '退出登录: 已断开数据库',
       ]),
     );
+  });
+
+  it.each([
+    ['refuses', async () => [{ code: 500, msg: 'x' }, null] as never],
+    ['throws', async () => Promise.reject(new Error('offline'))],
+  ])('signs out here also when the server %s the sign-out', async (_label, logout) => {
+    await signedIn(p);
+    const { deps } = makeDeps({ logout });
+    const state = new GlobalState(deps);
+    await state.initApp();
+    await state.logout();
+    expect(state.token).toBe('');
+    expect(p.preferences.getString(PrefKeys.token)).toBe('');
   });
 
   it('still clears the lists and settings when the cart cannot be emptied', async () => {

@@ -40,6 +40,9 @@ export {
 
 let sharedInstance: GlobalState | null = null;
 
+/** How long a sign-out waits for the server before it goes on without it. */
+const LOGOUT_WAIT_MS = 3000;
+
 /**
  * The one process-wide state: session, device, company, account, permissions, mirrored settings, unread
  * counters and the purchase cart head. The root provider and the push service share `GlobalState.instance`.
@@ -334,6 +337,9 @@ export class GlobalState extends SettingsMirror {
 
   async logout(): Promise<void> {
     const prefs = this.prefs;
+    // The server ends the session first, while the request still carries its token, so the token is refused
+    // from now on; a server that cannot be reached does not keep the user signed in here.
+    if (this.token !== '') await this.endServerSession();
     this.initialized = false;
     this.token = '';
     this.corpId = '';
@@ -352,6 +358,21 @@ export class GlobalState extends SettingsMirror {
     log.finest('退出登录: 已断开数据库');
     await this.deps.webSocket.close();
     this.notifyListeners();
+  }
+
+  private async endServerSession(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const timeout = new Promise<'timeout'>(
+        (resolve) => (timer = setTimeout(() => resolve('timeout'), LOGOUT_WAIT_MS)),
+      );
+      const answer = await Promise.race([this.deps.api.logout(), timeout]);
+      if (answer === 'timeout' || answer[0] != null) log.warning('退出登录: 服务器未确认');
+    } catch (e) {
+      log.warning(`退出登录: 服务器未确认 ${String(e)}`);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

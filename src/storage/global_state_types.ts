@@ -46,6 +46,8 @@ export interface GlobalStateApi {
   getPurchaseCart(body: { corpId: string; staffId: string }): Promise<StatePair>;
   /** `ReportApi.getEarlyWarningCount`. */
   getEarlyWarningCount(body: { corpId: string }): Promise<StatePair>;
+  /** `AuthApi.logout`: ends the session on the server. */
+  logout(): Promise<StatePair>;
 }
 
 export interface CartDatabase {

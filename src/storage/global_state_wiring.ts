@@ -1,5 +1,6 @@
 import { opPath } from '../api/operations';
 import { refreshHttpHeaders, req } from '../api/req';
+import { AuthApi } from '../api/modules/auth_api';
 import { PurchaseApi } from '../api/modules/purchase_api';
 import { PushApi } from '../api/modules/push_api';
 import { ReportApi } from '../api/modules/report_api';
@@ -39,6 +40,7 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       queryPushUnRead: (body) => PushApi.queryPushUnRead(body),
       getPurchaseCart: (body) => PurchaseApi.getPurchaseCart(body),
       getEarlyWarningCount: (body) => ReportApi.getEarlyWarningCount(body),
+      logout: () => AuthApi.logout({}),
     },
     refreshHttpHeaders,
     database: { open: () => helper.database, closeDatabase: () => helper.closeDatabase() },
