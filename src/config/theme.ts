@@ -113,6 +113,7 @@ export const tokens = Object.freeze({
   errorLight: '#EF5350',
   errorDark: '#E53935',
   alert: '#FE3D27',
+  iconDark: '#020B1C',
   badge: '#FF3141',
   // Tiles of the navigation drawer's module grid.
   tintPurchase: '#007AFF',

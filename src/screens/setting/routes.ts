@@ -16,11 +16,20 @@ export const settingRoutes = {
   '/setting/print': route({ page: 'PrintSettingPage' }),
   '/setting/goods': route({ page: 'GoodsAttributesSettingPage' }),
   '/setting/mall': route({ page: 'MallSettingPage' }),
-  '/account': route({ page: 'AccountScreen' }),
-  '/setting': route({ page: 'SettingScreen' }),
+  '/account': route({
+    page: 'AccountScreen',
+    load: () => import('./account/account_page').then((m) => m.AccountScreen),
+  }),
+  '/setting': route({
+    page: 'SettingScreen',
+    load: () => import('./setting_page').then((m) => m.SettingScreen),
+  }),
   '/setting/account_permission': route({ page: 'AccountPermissionPage' }),
   '/setting/system': route({ page: 'SystemSettingPage' }),
-  '/setting/about': route({ page: 'AboutScreen' }),
+  '/setting/about': route({
+    page: 'AboutScreen',
+    load: () => import('./about/about_page').then((m) => m.AboutScreen),
+  }),
   '/setting/operation': route({ page: 'OperationScreen', props: () => ({ initialTab: 0 }) }),
   '/setting/shop-info': route({ page: 'ShopInfoPage' }),
   '/account/forced_logout': route<{ corpStatus?: string; userName?: string; userPhone?: string }>({

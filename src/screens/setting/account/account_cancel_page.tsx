@@ -7,7 +7,7 @@ import { DataStorageUtil } from '../../../storage/data_storage_util';
 import { clearUserList } from '../../../storage/global_data';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
-import { SettingSaveButton } from '../widgets/setting_save_button';
+import { SettingSaveButton } from '../widget/setting_save_button';
 import { AccountCancelController } from './account_cancel_controller';
 import './account_forced_logout_page.css';
 
