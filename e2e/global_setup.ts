@@ -7,6 +7,8 @@ import type { TestProject } from 'vitest/node';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The server's database file, for tests that add an account of their own. */
+    dbPath: string;
   }
 }
 
@@ -18,9 +20,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('the app is not built: run `npm run build` first');
   const dataDir = mkdtempSync(join(tmpdir(), 'brivora-e2e-'));
+  const dbPath = join(dataDir, 'e2e.db');
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dataDir, 'e2e.db'), STATIC_DIR: dist },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, STATIC_DIR: dist },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];
@@ -42,6 +45,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     });
   });
   project.provide('baseUrl', baseUrl);
+  project.provide('dbPath', dbPath);
   return async () => {
     server.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

@@ -1,0 +1,144 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { openDatabase } from '../server/db';
+import { nextId } from '../server/ids';
+import { hashPassword } from '../server/password';
+import { closeBrowser, openApp, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+/**
+ * An administrator of the demo company of its own, so that changing its password (which signs out its other
+ * devices) cannot disturb the test files that share the demo accounts.
+ */
+function addAdmin(phone: string, password: string): void {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    const admin = db.prepare('SELECT corp_id, role_id, data FROM staff WHERE is_admin = 1 LIMIT 1').get() as {
+      corp_id: string;
+      role_id: string;
+      data: string;
+    };
+    db.prepare(
+      `INSERT INTO staff (id, corp_id, phone, name, password_hash, role_id, is_admin, status, data, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, 1, ?, ?)`,
+    ).run(
+      nextId(db, 'staff'),
+      admin.corp_id,
+      phone,
+      '测试账号',
+      hashPassword(password),
+      admin.role_id,
+      admin.data,
+      Date.now(),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+async function passwordLogin(page: Page, phone: string, password: string) {
+  await page.getByText('已阅读并同意').click();
+  await page.getByText('其他登录方式').click();
+  await page.getByText('账号密码').click();
+  await page.getByPlaceholder('输入手机号').fill(phone);
+  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+async function signIn(phone: string, password: string) {
+  const app = await openApp('/?e2e=1', { returning: true });
+  await passwordLogin(app.page, phone, password);
+  await app.page.locator('[data-route="/sale-order"]').waitFor();
+  return app;
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.locator('.nav-drawer').waitFor();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.locator('[data-route="/setting"]').waitFor();
+}
+
+interface StoredSession {
+  token: string;
+  corpId: string;
+  staffId: string;
+}
+
+const storedSession = (page: Page): Promise<StoredSession> =>
+  page.evaluate(() => {
+    const pref = (key: string) =>
+      (JSON.parse(localStorage.getItem(`pref:${key}`) ?? '{}') as { v?: string }).v ?? '';
+    return { token: pref('TOKEN'), corpId: pref('CORP_ID'), staffId: pref('STAFF_ID') };
+  });
+
+/** A request with a session's headers, made from the page: the server's answer code. */
+const serverCodeFor = (page: Page, session: StoredSession) =>
+  page.evaluate(async (s) => {
+    const res = await fetch('/api/app/shop/query_shops', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        token: s.token,
+        'tenant-id': s.corpId,
+        'vexa-user-id': s.staffId,
+      },
+      body: '{}',
+    });
+    return ((await res.json()) as { code: number }).code;
+  }, session);
+
+describe('own account', () => {
+  it('signs out from the settings home: the login page shows and the old token is refused', async () => {
+    addAdmin('13700000011', 'first-pass');
+    const app = await signIn('13700000011', 'first-pass');
+    const { page } = app;
+    const session = await storedSession(page);
+    expect(await serverCodeFor(page, session)).toBe(0);
+    await openSettings(page);
+    await screenshot(page, 'account-01-settings');
+    await page.getByRole('button', { name: '我的账号' }).click();
+    await page.locator('[data-route="/account"]').waitFor();
+    await page.getByText('去修改').waitFor();
+    await screenshot(page, 'account-02-my-account');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByPlaceholder('输入手机号').waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(1);
+    expect((await storedSession(page)).token).toBe('');
+    expect(await serverCodeFor(page, session)).toBe(100003);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('changes the password, which then signs in', async () => {
+    addAdmin('13700000012', 'old-pass');
+    const app = await signIn('13700000012', 'old-pass');
+    const { page } = app;
+    await openSettings(page);
+    await page.getByRole('button', { name: '我的账号' }).click();
+    await page.getByText('去修改').click();
+    await page.getByPlaceholder('输入原密码').fill('old-pass');
+    await page.getByPlaceholder('输入新密码（3-16位）').fill('new-pass-1');
+    await page.getByPlaceholder('再次输入密码').fill('new-pass-1');
+    await screenshot(page, 'account-03-password');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('设置成功').waitFor();
+    await page.locator('[data-route="/account"]').waitFor();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByPlaceholder('输入手机号').waitFor();
+
+    // The agreement stays ticked for the rest of this visit.
+    await page.getByText('其他登录方式').click();
+    await page.getByText('账号密码').click();
+    await page.getByPlaceholder('输入手机号').fill('13700000012');
+    await page.getByPlaceholder('输入密码').fill('new-pass-1');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.locator('[data-route="/sale-order"]').waitFor();
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
