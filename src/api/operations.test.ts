@@ -272,6 +272,7 @@ const EXPECTED_PATHS = [
   'AuthApi.getLoginCodeByPhone /app/auth/get_login_code_by_phone',
   'AuthApi.loginByPhone /app/auth/login_by_phone',
   'AuthApi.loginByWx /app/auth/login_by_wx',
+  'AuthApi.logout /app/auth/logout',
   'CorpApi.updateForApp /app/shop/update_for_app',
   'ShopApi.queryShops /app/shop/query_shops',
   'ShopApi.switchShop /app/shop/switch_shop',
