@@ -8,11 +8,12 @@ import { PrefKeys } from '../../storage/pref_keys';
 import { HelpApi } from '../../api/modules/help_api';
 import { toast } from '../../utils/feedback';
 import { AppBar } from '../../widget/app_bar';
+import { openCustomerServiceChat } from '../../widget/customer_service_chat';
 import { ImageAnimationWithNetwork } from '../../widget/cached_image/cached_image';
 import { assetUrl } from '../../widget/widget_env';
 import { HelpController, type HelpCardData } from './help_controller';
 import { helpBarStyle } from './help_list_view';
-import { chatVisitorUrl, customerServiceQrUrl, envReader, HelpSettingKeys } from './help_settings';
+import { customerServiceQrUrl, envReader } from './help_settings';
 import './helper.css';
 
 /** "/help": the help centre home. */
@@ -24,16 +25,7 @@ export function HelpScreen() {
       new HelpController({
         queryCategoryByParentId: (body) => HelpApi.queryCategoryByParentId(body),
         push: (route, args) => void navigator.pushNamed(route, args),
-        openChat: () => {
-          // Without a configured chat service there is no page to open: say so instead of a blank page.
-          if (envReader(HelpSettingKeys.chatService).trim() === '') {
-            void toast('在线客服暂未开通，请联系贵公司管理员');
-            return;
-          }
-          const envName = platform().preferences.getString(PrefKeys.env) || 'prod';
-          const url = chatVisitorUrl(envReader, { corpId: state.corpId, staffId: state.staffId, envName });
-          void navigator.pushNamed('/webview', { title: '客服咨询', url });
-        },
+        openChat: () => openCustomerServiceChat(navigator, state),
         toast: (t) => void toast(t),
       }),
     (c) => void c.init(),

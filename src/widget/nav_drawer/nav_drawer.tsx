@@ -8,6 +8,7 @@ import { platform } from '../../platform/registry';
 import { WebSocketService } from '../../services/web_socket_service';
 import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
+import { openCustomerServiceChat } from '../customer_service_chat';
 import { BuilderCachedImage } from '../cached_image/cached_image';
 import { useCloseOverlay } from '../overlay';
 import { ModuleTheme } from '../theme/module_theme';
@@ -65,6 +66,7 @@ export function NavDrawer({ selectKey, deps }: { selectKey: string; deps?: Parti
         openAccount: () => void navigator.pushNamed('/account'),
         openButton: (action) => openButtonPage(navigator, action),
         openWebView: (title, url) => void navigator.pushNamed('/webview', { title, url }),
+        openCustomerService: () => openCustomerServiceChat(navigator, session),
         openInvitation: () => void showInvitationCode(navigator),
         ...deps,
       }),

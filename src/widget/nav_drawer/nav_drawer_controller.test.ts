@@ -37,6 +37,7 @@ function make(selectKey: string, session = new FakeSession(), over: Partial<NavD
     openAccount: vi.fn(),
     openButton: vi.fn(),
     openWebView: vi.fn(),
+    openCustomerService: vi.fn(),
     openInvitation: vi.fn(),
     ...over,
   };
@@ -124,11 +125,12 @@ describe('NavDrawerController review mode', () => {
 });
 
 describe('message centre', () => {
-  it('without SERVICE_MESSAGE toasts and opens nothing', () => {
+  it("without SERVICE_MESSAGE the bell does what help's online customer service does", () => {
     const { c, deps } = make('sale_order');
     c.toMessageCenter();
-    expect(deps.toast).toHaveBeenCalledWith('操作失败，请联系客服');
+    expect(deps.openCustomerService).toHaveBeenCalledTimes(1);
     expect(deps.openWebView).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
   });
 
   it('an external chat page gets the session values in its query', () => {

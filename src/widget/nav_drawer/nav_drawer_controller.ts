@@ -148,6 +148,8 @@ export interface NavDrawerDeps {
   openAccount(): void;
   openButton(action: NavButtonAction): void;
   openWebView(title: string, url: string): void;
+  /** Help's online customer service, for a deployment without its own message-centre page. */
+  openCustomerService(): void;
   openInvitation(): void;
 }
 
@@ -257,7 +259,7 @@ export class NavDrawerController extends ChangeNotifier {
   toMessageCenter(): void {
     const base = this.deps.env(SERVICE_MESSAGE_KEY).trim();
     if (base === '') {
-      this.deps.toast('操作失败，请联系客服');
+      this.deps.openCustomerService();
       return;
     }
     const s = this.deps.session;
