@@ -33,6 +33,8 @@ export function createTokenExpiredHandler(
         content: '登录已过期,请重新登录',
         confirmText: '确定',
         barrierDismissible: false,
+        // Back would leave the user on the pages of a dead session: only "确定" closes it.
+        backDismissible: false,
       });
       if (confirmed && navigator.currentName !== '/login')
         void navigator.pushNamedAndRemoveUntil('/login', removeAll);

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pageAnswerOf, pagedOperation } from './paged_operation';
+import { pageAnswerOf, pagedOperation, type PageFailure } from './paged_operation';
 import { EMPTY_ENVELOPE, TokenExpiredError, type ResultPair } from './req';
 
 const read = (row: Record<string, unknown>) => String(row.name);
 const FAIL = '查询失败';
 
 describe('pageAnswerOf', () => {
-  it.each<[string, ResultPair, { message: string; detail: string }]>([
+  it.each<[string, ResultPair, PageFailure]>([
     ['a refusal with msg', [{ code: 1, msg: '服务繁忙' }, null], { message: '服务繁忙', detail: '服务繁忙' }],
     // The toast keeps to the fixed text; the list says what the transport said.
     ['a transport failure', [{ code: 'timeout', message: '超时' }, null], { message: FAIL, detail: '超时' }],
-    ['an expired session', [new TokenExpiredError(), null], { message: FAIL, detail: FAIL }],
+    ['an expired session', [new TokenExpiredError(), null], { message: '', detail: '', expired: true }],
     // `req` answers an empty body, and a body of `null`, with the empty envelope.
     ['an empty body', [null, EMPTY_ENVELOPE], { message: FAIL, detail: FAIL }],
   ])('%s fails with its texts', (_name, pair, error) => {

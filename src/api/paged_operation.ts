@@ -1,11 +1,13 @@
 import { PagedList, type PageAnswer } from '../utils/paged_list';
-import { isEmptyEnvelope, type ResultError } from './envelope';
+import { isEmptyEnvelope, TokenExpiredError, type ResultError } from './envelope';
 import { errorTextOf, isMap, serverMsgOf } from './result_shapes';
 
 /** Why a page did not arrive: `message` for the toast, `detail` (the transport's text too) for the list. */
 export interface PageFailure {
   message: string;
   detail: string;
+  /** The session expired: the app's one login-expired dialog says so; screens show nothing of their own. */
+  expired?: true;
 }
 
 /** The paging keys every paged operation takes; the rest of its body is the list's query. */
@@ -51,6 +53,7 @@ export function pageAnswerOf<T>(
 ): PageAnswer<T, PageFailure> {
   const [error, envelope] = pair;
   const { failText } = options;
+  if (error instanceof TokenExpiredError) return { error: { message: '', detail: '', expired: true } };
   if (error != null || !isMap(envelope) || isEmptyEnvelope(envelope)) {
     return { error: { message: serverMsgOf(error) || failText, detail: errorTextOf(error) || failText } };
   }

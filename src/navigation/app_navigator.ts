@@ -23,7 +23,7 @@ export class AppNavigator extends ChangeNotifier {
     initialRoute?: string,
   ) {
     super();
-    if (initialRoute != null) this.stack.push(this.routeFor(initialRoute, undefined));
+    if (initialRoute != null) this.stack.push(this.watch(this.routeFor(initialRoute, undefined)));
   }
 
   get routes(): readonly AppRoute[] {
@@ -55,8 +55,21 @@ export class AppNavigator extends ChangeNotifier {
     return this.push(this.routeFor(name, args[0])) as Promise<PushResult<N>>;
   }
 
+  private readonly interceptListeners = new Set<() => void>();
+
+  /** Called whenever a route starts or stops intercepting back. */
+  addInterceptListener(listener: () => void): () => void {
+    this.interceptListeners.add(listener);
+    return () => this.interceptListeners.delete(listener);
+  }
+
+  private watch(route: AppRoute): AppRoute {
+    route.onInterceptChange = () => this.interceptListeners.forEach((l) => l());
+    return route;
+  }
+
   push<R = unknown>(route: AppRoute<R>): Promise<R | undefined> {
-    this.stack.push(route as AppRoute);
+    this.stack.push(this.watch(route as AppRoute));
     this.notifyListeners();
     return route.result;
   }
@@ -114,7 +127,7 @@ export class AppNavigator extends ChangeNotifier {
     const [args, result] = rest as unknown[];
     const route = this.routeFor(name, args);
     const old = this.stack.pop();
-    this.stack.push(route);
+    this.stack.push(this.watch(route));
     this.notifyListeners();
     old?.complete(result);
     return route.result as Promise<PushResult<N>>;
@@ -129,7 +142,7 @@ export class AppNavigator extends ChangeNotifier {
     const route = this.routeFor(name, args[0]);
     const removed: AppRoute[] = [];
     while (this.stack.length > 0 && !predicate(this.current!)) removed.push(this.stack.pop()!);
-    this.stack.push(route);
+    this.stack.push(this.watch(route));
     this.notifyListeners();
     for (const r of removed) r.complete(undefined);
     return route.result as Promise<PushResult<N>>;

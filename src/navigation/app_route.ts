@@ -71,9 +71,16 @@ export class AppRoute<R = unknown> {
     return this.element;
   }
 
+  /** Told when the route starts or stops intercepting back (the browser's back guard depends on it). */
+  onInterceptChange: (() => void) | null = null;
+
   addWillPop(handler: WillPopHandler): () => void {
     this.willPopHandlers.add(handler);
-    return () => this.willPopHandlers.delete(handler);
+    this.onInterceptChange?.();
+    return () => {
+      this.willPopHandlers.delete(handler);
+      this.onInterceptChange?.();
+    };
   }
 
   /** True when every handler lets the route go; the first refusal wins. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
-import { attachBrowserBack, type BackHost } from './browser_back';
+import { attachBrowserBack, leaveApp, type BackHost } from './browser_back';
 
 /** A name of this test's own route table, not the app's: typed as a run-time name, checked when pushed. */
 const runtimeName = (name: string): string => name;
@@ -82,6 +82,44 @@ describe('browser back button', () => {
     nav.pushNamedAndRemoveUntil(runtimeName('/b'), () => false);
     await flush();
     expect(nav.routes.map((r) => r.name)).toEqual(['/b']);
+    expect(host.index).toBe(0);
+  });
+});
+
+describe('browser back on a root page that handles back itself', () => {
+  it('keeps a guard while the root intercepts, asks it on every press, and drops the guard when it stops', async () => {
+    const nav = new AppNavigator(table, '/');
+    const host = new FakeHistoryHost();
+    attachBrowserBack(nav, host);
+    expect(host.index).toBe(0);
+    let asked = 0;
+    const stop = nav.current!.addWillPop(() => {
+      asked++;
+      return false;
+    });
+    expect(host.index).toBe(1);
+    for (let i = 0; i < 2; i++) {
+      host.history.back();
+      await flush();
+    }
+    expect(asked).toBe(2);
+    expect(host.index).toBe(1);
+    stop();
+    await flush();
+    expect(host.index).toBe(0);
+  });
+
+  it('leaveApp goes back past the guard and the base entry', async () => {
+    const nav = new AppNavigator(table, '/');
+    const host = new FakeHistoryHost();
+    host.entries = ['elsewhere', 'start'];
+    host.index = 1;
+    attachBrowserBack(nav, host);
+    nav.current!.addWillPop(() => false);
+    expect(host.index).toBe(2);
+    leaveApp();
+    await flush();
+    await flush();
     expect(host.index).toBe(0);
   });
 });

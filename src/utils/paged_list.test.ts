@@ -81,6 +81,24 @@ describe('PagedList paging', () => {
 });
 
 describe('PagedList failures', () => {
+  it('keeps the time of the last successful load, from the first load on; a failure leaves it', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T09:15:00+08:00'), toFake: ['Date'] });
+    try {
+      const list = new PagedList(server(25, { fail: [2] }));
+      expect(list.lastLoadedAt).toBeNull();
+      await list.loadMore();
+      const first = list.lastLoadedAt;
+      expect(first?.toISOString()).toBe('2026-03-01T01:15:00.000Z');
+      vi.setSystemTime(new Date('2026-03-01T09:20:00+08:00'));
+      await list.loadMore();
+      expect(list.lastLoadedAt).toBe(first);
+      await list.loadMore();
+      expect(list.lastLoadedAt?.toISOString()).toBe('2026-03-01T01:20:00.000Z');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed load-more keeps the page and the rows; the next one asks for the same page', async () => {
     const fetch = server(25, { fail: [2] });
     const list = new PagedList(fetch);

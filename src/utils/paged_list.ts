@@ -29,6 +29,7 @@ export class PagedList<T, E = string> extends ChangeNotifier {
   private pulling = false;
   private appending = false;
   private failure: E | null = null;
+  private loadedAt: Date | null = null;
   /** Bumped by every load: an answer whose number is no longer the latest is stale. */
   private seq = 0;
 
@@ -67,6 +68,11 @@ export class PagedList<T, E = string> extends ChangeNotifier {
 
   get loading(): boolean {
     return this.pulling || this.appending;
+  }
+
+  /** When the last page arrived; null until one did (the footers' "last updated" time). */
+  get lastLoadedAt(): Date | null {
+    return this.loadedAt;
   }
 
   /** The last load's failure; null after a success. */
@@ -112,6 +118,7 @@ export class PagedList<T, E = string> extends ChangeNotifier {
       return { status: 'failed', error: answer.error };
     }
     this.failure = null;
+    this.loadedAt = new Date();
     this.rows = pageNum === 1 ? answer.rows : [...this.rows, ...answer.rows];
     this.page = pageNum;
     this.count = answer.total;

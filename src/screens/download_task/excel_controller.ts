@@ -43,7 +43,7 @@ export class ExcelController extends ChangeNotifier {
     if (this.list.loading) return true;
     const load = await (refresh ? this.list.refresh() : this.list.loadMore());
     if (load.status === 'failed') {
-      this.deps.toast(load.error.message);
+      if (!load.error.expired) this.deps.toast(load.error.message);
       return false;
     }
     return load.status !== 'dropped';

@@ -84,7 +84,7 @@ export class QuestionController extends ChangeNotifier {
 
   private settle(load: PageLoad<PageFailure>): boolean {
     if (load.status !== 'failed') return true;
-    this.deps.toast(load.error.message);
+    if (!load.error.expired) this.deps.toast(load.error.message);
     return false;
   }
 

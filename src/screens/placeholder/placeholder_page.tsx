@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { UnorderedListOutline } from 'antd-mobile-icons';
-import { useNavigator } from '../../navigation';
+import { useNavigator, type AppNavigator } from '../../navigation';
+import { ExitConfirmationWidget } from '../../widget/form/form_rows';
 import { AppBar, AppBarIconButton, useCanGoBack } from '../../widget/app_bar';
-import { showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
+import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
 import { navModules } from '../../widget/nav_drawer/nav_drawer_controller';
 
 /**
@@ -17,7 +19,7 @@ export function PlaceholderPage(props: {
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const module = navModules.find((m) => m.route === props.routeName);
-  return (
+  const page = (
     <div className="placeholder-page">
       <AppBar
         title={module?.label ?? props.pageName}
@@ -38,6 +40,25 @@ export function PlaceholderPage(props: {
         {props.props !== undefined ? <pre data-testid="route-props">{describe(props.props)}</pre> : null}
       </main>
     </div>
+  );
+  if (!module || canGoBack) return page;
+  return (
+    <ModuleHomeBack navigator={navigator} moduleKey={module.key}>
+      {page}
+    </ModuleHomeBack>
+  );
+}
+
+/** A module home page: back opens the drawer; from the open drawer the exit rule applies. */
+function ModuleHomeBack(props: { navigator: AppNavigator; moduleKey: string; children: ReactNode }) {
+  const { navigator, moduleKey } = props;
+  return (
+    <ExitConfirmationWidget
+      isDrawerOpen={() => isNavDrawerRoute(navigator.current)}
+      onBack={() => void showNavDrawer(navigator, moduleKey)}
+    >
+      {props.children}
+    </ExitConfirmationWidget>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { AppNavigator } from '../../navigation';
+import { useBackInterceptor, type AppNavigator } from '../../navigation';
 import { showDialog, useCloseOverlay, type OverlayOpenOptions } from '../overlay';
 import { useAccent } from '../theme/module_theme';
 import './confirm_dialog.css';
@@ -81,6 +81,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 export interface ShowConfirmOptions
   extends Omit<ConfirmDialogProps, 'onConfirm' | 'confirmText'>, OverlayOpenOptions {
   confirmText?: string;
+  /** False keeps the dialog open on the system back; only its buttons close it. */
+  backDismissible?: boolean;
 }
 
 /**
@@ -97,8 +99,9 @@ export function showConfirmDialog(
   });
 }
 
-function ConfirmRoute(o: ShowConfirmOptions) {
+function ConfirmRoute({ backDismissible = true, ...o }: ShowConfirmOptions) {
   const close = useCloseOverlay<boolean>();
+  useBackInterceptor(() => false, !backDismissible);
   return (
     <ConfirmDialog
       {...o}

@@ -2,7 +2,7 @@ import { Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { withAlpha } from '../../config/theme';
-import { useBackInterceptor } from '../../navigation';
+import { leaveApp, useBackInterceptor } from '../../navigation';
 import { useThemeData } from '../theme/module_theme';
 import { toast } from '../../utils/feedback';
 import { EXIT_HINT_TEXT, ExitConfirmation } from './exit_confirmation';
@@ -219,7 +219,7 @@ export function ExitConfirmationWidget({
   const [rule] = useState(() => new ExitConfirmation());
   useBackInterceptor(() => {
     const what = rule.press(isDrawerOpen(), Date.now());
-    if (what === 'exit') (exitApp ?? (() => window.close()))();
+    if (what === 'exit') (exitApp ?? leaveApp)();
     else if (what === 'hint') void toast(EXIT_HINT_TEXT);
     else onBack();
     return false;

@@ -181,9 +181,28 @@ function Tile({ tile, onTap }: { tile: NavTile; onTap: () => void }) {
 }
 
 /** Opens the drawer from a module home page's app bar. */
+const drawerRoutes = new WeakSet<AppRoute>();
+
+/** Whether `route` is a navigation drawer opened by `showNavDrawer`. */
+export function isNavDrawerRoute(route: AppRoute | undefined): boolean {
+  return route != null && drawerRoutes.has(route);
+}
+
+/**
+ * Opens the drawer over the current page. When that page handles back itself (a module home page's exit rule),
+ * back on the open drawer is handed to it instead of closing the drawer.
+ */
 export function showNavDrawer(navigator: AppNavigator, selectKey: string): Promise<unknown> {
-  return navigator.showOverlay(() => <NavDrawer selectKey={selectKey} />, {
+  const below = navigator.current;
+  const route = new AppRoute({}, () => <NavDrawer selectKey={selectKey} />, {
     placement: 'left',
     barrierDismissible: true,
   });
+  drawerRoutes.add(route);
+  route.addWillPop(async () => {
+    if (!below?.interceptsBack) return true;
+    await below.willPop();
+    return false;
+  });
+  return navigator.push(route);
 }

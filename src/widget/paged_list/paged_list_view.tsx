@@ -1,6 +1,6 @@
 import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { Fragment, useRef, type Key, type ReactNode, type RefObject } from 'react';
 import type { PageFailure } from '../../api/paged_operation';
 import { useListenable } from '../../extension/use_listenable';
 import { pagedListPhase, type PagedList } from '../../utils/paged_list';
@@ -46,7 +46,7 @@ export function PagedListView<T>({
   className,
 }: PagedListViewProps<T>) {
   useListenable(list);
-  const [lastRun, setLastRun] = useState<Date | null>(null);
+  const lastRun = list.lastLoadedAt;
   const scroller = useRef<HTMLDivElement>(null);
   const refresh = onRefresh ?? (async () => (await list.refresh()).status !== 'failed');
   const loadMore = onLoadMore ?? (async () => (await list.loadMore()).status !== 'failed');
@@ -67,7 +67,6 @@ export function PagedListView<T>({
           hasMore={list.hasMore}
           loadMore={async () => {
             const loaded = await loadMore();
-            setLastRun(new Date());
             // A failed page goes to the footer, which then waits for a tap instead of asking again.
             if (!loaded) throw new Error('load failed');
           }}
@@ -87,7 +86,6 @@ export function PagedListView<T>({
         {...customRefreshHeaderProps(lastRun)}
         onRefresh={async () => {
           await refresh();
-          setLastRun(new Date());
         }}
       >
         {body}
@@ -114,6 +112,8 @@ function ListState({
       </div>
     );
   }
+  // An expired session has its own dialog; the list draws no error of its own for it.
+  if (phase === 'failed' && list.error?.expired) return <div className="paged-list-state" />;
   if (phase === 'failed') {
     return (
       <div className="paged-list-state" role="alert">
