@@ -34,3 +34,48 @@ describe('system back on a module home page', () => {
     await app.close();
   });
 });
+
+describe('an expired session', () => {
+  it('shows only the one dialog, which the system back does not close', async () => {
+    const app = await signIn();
+    const { page } = app;
+    // Switching the company on the server retires the token the page holds.
+    await page.evaluate(async () => {
+      const read = (k: string) =>
+        (JSON.parse(localStorage.getItem(`pref:${k}`) ?? '{}') as { v?: string }).v ?? '';
+      await fetch('/api/app/shop/switch_shop', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: read('TOKEN'), 'tenant-id': read('CORP_ID') },
+        body: JSON.stringify({ corpId: read('CORP_ID') }),
+      });
+    });
+    await page.evaluate(() => {
+      (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed('/download-task');
+    });
+    await page.getByText('登录已过期,请重新登录').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.adm-toast-main').count()).toBe(0);
+    expect(await page.getByText('加载失败').count()).toBe(0);
+    expect(await page.getByText('登录已失效').count()).toBe(0);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('登录已过期,请重新登录').count()).toBe(1);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByPlaceholder('输入手机号').waitFor();
+    await app.close();
+  });
+});
+
+describe('list footers', () => {
+  it('show the time of the first successful load', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(() => {
+      (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed('/download-task');
+    });
+    await page.locator('.excel-card').first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('--:--').count()).toBe(0);
+    await app.close();
+  });
+});

@@ -120,3 +120,37 @@ describe('seed', () => {
     expect(verifyPassword('wrong', admin.password_hash)).toBe(false);
   });
 });
+
+describe('the built app', () => {
+  it('answers its icon for /favicon.ico and its page for unknown paths; the API keeps JSON', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'brivora-static-'));
+    mkdirSync(join(dir, 'assets', 'img'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'img', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    db = openDatabase(':memory:');
+    app = await buildServer({ db, endpoints: buildEndpointTable(), log: () => {}, staticDir: dir });
+
+    const icon = await app.inject({ url: '/favicon.ico' });
+    expect([icon.statusCode, icon.headers['content-type'], icon.rawPayload.subarray(0, 4)]).toEqual([
+      200,
+      'image/png',
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    ]);
+    for (const url of ['/sale-order', '/no/such/page?x=1']) {
+      const page = await app.inject({ url });
+      expect([url, page.statusCode, page.headers['content-type'], page.body]).toEqual([
+        url,
+        200,
+        'text/html; charset=utf-8',
+        '<!doctype html><title>app</title>',
+      ]);
+    }
+    for (const url of ['/api', '/api/app/x', '/ws/nothing']) {
+      const res = await app.inject({ url });
+      expect([url, res.statusCode >= 400, typeof res.json().code]).toEqual([url, true, 'number']);
+    }
+  });
+});

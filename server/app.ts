@@ -129,7 +129,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerExportFiles(app, options.db);
   registerWechatCodes(app, options.db, apiBase);
-  registerMessageSocket(app, normalisePath(options.wsPath ?? '/ws'), { db: options.db, hub, now, log });
+  const wsPath = normalisePath(options.wsPath ?? '/ws');
+  registerMessageSocket(app, wsPath, { db: options.db, hub, now, log });
 
   app.post(`${apiBase}/*`, async (request) => {
     const started = Date.now();
@@ -161,6 +162,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm)$/.test(filePath);
         void reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
+    });
+    // The browser asks for /favicon.ico on its own: answer the app's icon.
+    app.get('/favicon.ico', async (_request, reply) => reply.type('image/png').sendFile('assets/img/logo.png'));
+    // A path the app does not serve as a file is one of its pages opened directly (or a typo): answer the
+    // app, which shows its own start; the API and the socket keep their JSON answers.
+    app.setNotFoundHandler(async (request, reply) => {
+      const path = request.url.split('?')[0];
+      const ownsJson = path === apiBase || path.startsWith(`${apiBase}/`) || path.startsWith(wsPath);
+      if (request.method !== 'GET' || ownsJson) return reply.status(404).send(fail(404, `未找到: ${path}`));
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
     });
   } else {
     app.get('/', async (_request, reply) =>

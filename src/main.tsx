@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { installAppServices } from './app_wiring';
 import { applyCssVars } from './config/theme';
-import { envFileName } from './env_file';
+import { appTitle, envFileName } from './env_file';
 import { GlobalStateProvider } from './extension/global_state_context';
 import { browserPlatform } from './platform/browser';
 import { installPlatform, platform } from './platform/registry';
@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   const envName = platform().preferences.getString('ENV');
   await platform().env.load(envFileName(envName));
   log.info(`准备启动 ${platform().env.get('APP_NAME')} 环境: ${platform().env.get('ENV_NAME')}`);
+  // The page title is the deployment's app name; index.html only carries a stand-in until the file is read.
+  document.title = appTitle(platform().env.get('APP_NAME'), document.title);
   installAppServices();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
