@@ -79,3 +79,38 @@ describe('list footers', () => {
     await app.close();
   });
 });
+
+describe('touch targets and pictures', () => {
+  it('gives the app bar buttons a 44 px hit area and draws the welcome button in its own proportions', async () => {
+    const app = await signIn();
+    const { page } = app;
+    const menu = await page.getByRole('button', { name: '菜单' }).boundingBox();
+    expect(menu!.width).toBeGreaterThanOrEqual(44);
+    expect(menu!.height).toBeGreaterThanOrEqual(44);
+    await app.close();
+
+    const fresh = await openApp('/?e2e=1');
+    const agree = fresh.page.getByRole('button', { name: '同意', exact: true });
+    await agree.waitFor({ timeout: 10_000 });
+    await agree.click();
+    const box = await fresh.page.locator('.carousel-next img').boundingBox();
+    expect(box!.width / box!.height).toBeCloseTo(240 / 96, 1);
+    await fresh.close();
+  });
+
+  it('has the offline icon before the network goes', async () => {
+    const app = await signIn();
+    const { page, context } = app;
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    const icon = page.locator('.offline-banner img');
+    await icon.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.offline-banner img');
+      return img != null && img.complete && img.naturalWidth > 0;
+    });
+    await context.setOffline(false);
+    await app.close();
+  });
+});

@@ -44,12 +44,16 @@ export function createTokenExpiredHandler(
   };
 }
 
+const WIFI_OFF_ICON = 'assets/icon/wifi_off.svg';
+
 export function App() {
   const [navigator] = useState(() => new AppNavigator(routes, '/'));
   const [online, setOnline] = useState(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
+    // The offline banner's icon is needed exactly when nothing can be fetched: fetch it while online.
+    new Image().src = assetUrl(WIFI_OFF_ICON);
     setAppNavigator(navigator);
     attachViewServices(navigator);
     const detachBack = attachBrowserBack(navigator);
@@ -83,7 +87,7 @@ export function App() {
       <div className="app-root">
         {online ? null : (
           <div className="offline-banner" role="alert">
-            <img src={assetUrl('assets/icon/wifi_off.svg')} alt="" width={18} height={18} />
+            <img src={assetUrl(WIFI_OFF_ICON)} alt="" width={18} height={18} />
             网络连接已断开，请检查网络设置
           </div>
         )}
