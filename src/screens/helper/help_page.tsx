@@ -3,8 +3,6 @@ import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
 import { AppRoute, useNavigator } from '../../navigation';
-import { platform } from '../../platform/registry';
-import { PrefKeys } from '../../storage/pref_keys';
 import { HelpApi } from '../../api/modules/help_api';
 import { toast } from '../../utils/feedback';
 import { AppBar } from '../../widget/app_bar';
