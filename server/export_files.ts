@@ -1,29 +1,108 @@
+import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
-import type { Json } from './docs';
-import { productRecords } from './products';
+import { docs, type Json } from './docs';
 
 /** Where an export task's file is fetched: an unguessable key stands in for the session the download lacks. */
-export const exportFilePath = (taskId: string, fileKey: string) => `/exports/${taskId}/${fileKey}.csv`;
+export const exportFilePath = (taskId: string, fileKey: string) => `/exports/${taskId}/${fileKey}.xlsx`;
 
-const csvCell = (v: unknown) => {
-  const s = String(v ?? '');
-  return /[",\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+type Cell = string | number | Date;
+
+interface ExportKind {
+  /** The file name the task lists; a task stored without a kind is known by it. */
+  fileName: string;
+  sheetName: string;
+  columns: readonly { header: string; width: number; money?: boolean }[];
+  rows(db: Db, corpId: string): Cell[][];
+}
+
+const moneyCell = (text: unknown): number => Number(String(text ?? '0')) || 0;
+
+/** What each export holds: one sheet of the records its name says, never some other list. */
+export const exportKinds: Record<string, ExportKind> = {
+  sale_order: {
+    fileName: '销售单导出.xlsx',
+    sheetName: '销售单',
+    columns: [
+      { header: '单据编号', width: 22 },
+      { header: '开单时间', width: 20 },
+      { header: '客户名称', width: 20 },
+      { header: '销售金额', width: 12, money: true },
+      { header: '实收金额', width: 12, money: true },
+      { header: '欠款金额', width: 12, money: true },
+      { header: '经手人', width: 12 },
+      { header: '备注', width: 24 },
+    ],
+    // The local server keeps no sale orders yet: the sheet carries its columns and no rows until it does.
+    rows: () => [],
+  },
+  customer_statement: {
+    fileName: '客户对账单.xlsx',
+    sheetName: '客户对账单',
+    columns: [
+      { header: '客户编号', width: 12 },
+      { header: '客户名称', width: 20 },
+      { header: '联系电话', width: 16 },
+      { header: '应收欠款', width: 12, money: true },
+      { header: '预收余额', width: 12, money: true },
+    ],
+    rows: (db, corpId) =>
+      docs(db, 'customer')
+        .list(corpId)
+        .map((c: Json) => [
+          String(c.customerNo ?? ''),
+          String(c.customerName ?? ''),
+          String(c.customerPhone ?? ''),
+          moneyCell(c.totalSaleDebt),
+          moneyCell(c.customerBalance),
+        ]),
+  },
 };
 
-/** The file of an export task: a CSV of the company's products (the demo exports are all product lists). */
-export function exportCsv(db: Db, task: Json): string {
-  const products = productRecords(db, String(task.corpId), { limit: Number(task.rows ?? 1000) });
-  const lines = [['商品名称', '货号', '单位', '零售价', '库存'].join(',')];
-  for (const p of products) {
-    const unit = ((p.unitList ?? []) as Json[])[0] ?? {};
-    const price = ((unit.priceList ?? []) as Json[])[0]?.price ?? '';
-    const stock = ((p.productSkuModels ?? []) as Json[]).reduce((n, s) => n + Number(s.stock ?? 0), 0);
-    lines.push([p.productName, p.productNo, unit.unitName, price, stock].map(csvCell).join(','));
-  }
-  // A byte-order mark so spreadsheet programs read the Chinese texts as UTF-8.
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+function kindOf(task: Json): ExportKind | undefined {
+  const byKind = exportKinds[String(task.kind ?? '')];
+  return byKind ?? Object.values(exportKinds).find((k) => k.fileName === task.fileName);
+}
+
+async function buildWorkbook(db: Db, task: Json): Promise<Buffer> {
+  const kind = kindOf(task);
+  if (!kind) throw new Error(`no export kind for task ${String(task.taskId)}`);
+  const made = new Date(Number(task.createTime) || Date.now());
+  const book = new ExcelJS.Workbook();
+  book.creator = 'Brivora';
+  book.created = made;
+  book.modified = made;
+  const sheet = book.addWorksheet(kind.sheetName);
+  sheet.columns = kind.columns.map((c) => ({
+    header: c.header,
+    width: c.width,
+    style: c.money ? { numFmt: '0.00' } : {},
+  }));
+  sheet.getRow(1).font = { bold: true };
+  for (const row of kind.rows(db, String(task.corpId))) sheet.addRow(row);
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+/**
+ * The file an export task produced. It is made on first demand and then kept, so the listed size and the
+ * downloaded bytes are the same file, as a real export would be.
+ */
+export async function exportFileOf(db: Db, task: Json): Promise<Buffer> {
+  const taskId = String(task.taskId);
+  const kept = db.prepare('SELECT content FROM export_file WHERE task_id = ?').get(taskId) as
+    { content: Buffer } | undefined;
+  if (kept) return kept.content;
+  const content = await buildWorkbook(db, task);
+  db.prepare('INSERT OR IGNORE INTO export_file (task_id, corp_id, content) VALUES (?, ?, ?)').run(
+    taskId,
+    String(task.corpId),
+    content,
+  );
+  return (db.prepare('SELECT content FROM export_file WHERE task_id = ?').get(taskId) as { content: Buffer })
+    .content;
 }
 
 export function registerExportFiles(app: FastifyInstance, db: Db): void {
@@ -32,19 +111,20 @@ export function registerExportFiles(app: FastifyInstance, db: Db): void {
     const row = db.prepare("SELECT data FROM doc WHERE kind = 'export_task' AND id = ?").get(taskId) as
       { data: string } | undefined;
     const task = row ? (JSON.parse(row.data) as Json) : null;
-    const given = Buffer.from(file.replace(/\.csv$/, ''));
+    const given = Buffer.from(file.replace(/\.xlsx$/, ''));
     const expected = Buffer.from(String(task?.fileKey ?? ''));
     if (
       !task ||
+      !kindOf(task) ||
       expected.length === 0 ||
       given.length !== expected.length ||
       !timingSafeEqual(given, expected)
     )
       return reply.status(404).type('text/plain; charset=utf-8').send('文件不存在');
-    const name = encodeURIComponent(String(task.fileName).replace(/\.xlsx$/, '.csv'));
+    const name = encodeURIComponent(String(task.fileName));
     return reply
-      .type('text/csv; charset=utf-8')
+      .type(XLSX_TYPE)
       .header('Content-Disposition', `attachment; filename*=UTF-8''${name}`)
-      .send(exportCsv(db, task));
+      .send(await exportFileOf(db, task));
   });
 }

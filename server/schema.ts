@@ -205,4 +205,12 @@ export const migrations: readonly string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The file an export task produced, kept as it was made: its size is listed and its bytes downloaded.
+  CREATE TABLE export_file (
+    task_id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    content BLOB NOT NULL
+  );
+  `,
 ];

@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type SignedIn, type TestServer } from '../testing';
 
@@ -56,23 +57,68 @@ describe('help article by id', () => {
 });
 
 describe('export tasks', () => {
-  it('lists the files newest first with a size and a download address that works only with its key', async () => {
-    const res = await s.post(
-      '/import_export_task/query_app_task',
-      { corpId: me.corpId, pageNum: 1, pageSize: 10, searchText: '' },
-      me.headers,
-    );
-    expect(res.total).toBe(2);
-    const [first] = res.data;
-    expect(first).toMatchObject({ fileName: '销售单导出.xlsx' });
-    const file = await s.app.inject({ method: 'GET', url: first.filePath });
+  const list = async () =>
+    (
+      await s.post(
+        '/import_export_task/query_app_task',
+        { corpId: me.corpId, pageNum: 1, pageSize: 10, searchText: '' },
+        me.headers,
+      )
+    ) as { total: number; data: { fileName: string; fileSize: string; filePath: string }[] };
+
+  async function workbookOf(filePath: string) {
+    const file = await s.app.inject({ method: 'GET', url: filePath });
     expect(file.statusCode).toBe(200);
-    expect(file.headers['content-type']).toContain('text/csv');
-    expect(file.body).toContain('可口可乐 330ml');
-    expect(String(Buffer.byteLength(file.body))).toBe(first.fileSize);
+    expect(file.headers['content-type']).toBe(
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(file.rawPayload as unknown as ArrayBuffer);
+    return { file, book };
+  }
+
+  const rowsOf = (sheet: ExcelJS.Worksheet) =>
+    sheet.getSheetValues().flatMap((r) => (Array.isArray(r) ? [r.slice(1)] : []));
+
+  it.each([
+    [
+      '销售单导出.xlsx',
+      '销售单',
+      ['单据编号', '开单时间', '客户名称', '销售金额', '实收金额', '欠款金额', '经手人', '备注'],
+      0,
+    ],
+    ['客户对账单.xlsx', '客户对账单', ['客户编号', '客户名称', '联系电话', '应收欠款', '预收余额'], 20],
+  ])('%s is a workbook of its own records, listed with its real size', async (name, sheetName, header, count) => {
+    const res = await list();
+    const task = res.data.find((t) => t.fileName === name)!;
+    const { file, book } = await workbookOf(task.filePath);
+    expect(task.fileSize).toBe(String(file.rawPayload.length));
+    expect(book.worksheets.map((w) => w.name)).toEqual([sheetName]);
+    const [head, ...rows] = rowsOf(book.worksheets[0]);
+    expect(head).toEqual(header);
+    expect(rows).toHaveLength(count);
+    // No product list in any export.
+    expect(JSON.stringify(rows)).not.toContain('可口可乐');
+  });
+
+  it('keeps the file as made, and a statement row carries the customer and the debt', async () => {
+    const before = await list();
+    const task = before.data.find((t) => t.fileName === '客户对账单.xlsx')!;
+    const again = (await list()).data.find((t) => t.fileName === '客户对账单.xlsx')!;
+    expect(again.fileSize).toBe(task.fileSize);
+    const { book } = await workbookOf(task.filePath);
+    const [, first] = rowsOf(book.worksheets[0]);
+    expect(first).toEqual(['KH0001', expect.stringContaining('记'), '13700002001', expect.any(Number), 200]);
+  });
+
+  it('lists the newest first and serves a file only with its key', async () => {
+    const res = await list();
+    expect(res.total).toBe(2);
+    expect(res.data.map((t) => t.fileName)).toEqual(['销售单导出.xlsx', '客户对账单.xlsx']);
+    expect(res.data[0].filePath).toMatch(/\.xlsx$/);
     const forged = await s.app.inject({
       method: 'GET',
-      url: first.filePath.replace(/\/[0-9a-f]+\.csv$/, '/0000.csv'),
+      url: res.data[0].filePath.replace(/\/[0-9a-f]+\.xlsx$/, '/0000.xlsx'),
     });
     expect(forged.statusCode).toBe(404);
   });

@@ -2,7 +2,7 @@ import { body, corpId, id, int, requiredId, text } from '../body';
 import { endpointsOf, serves, servesOther, type RequestContext } from '../endpoints';
 import { docs, GLOBAL, type Json } from '../docs';
 import { ApiError, Paged } from '../envelope';
-import { exportFilePath, exportCsv } from '../export_files';
+import { exportFileOf, exportFilePath } from '../export_files';
 import { NOT_FOUND, page, requireText, sessionOf } from '../input';
 
 /** Help-centre categories under a parent ("0" for the top level); paged when the caller pages. */
@@ -25,22 +25,27 @@ function helpArticleById(ctx: RequestContext) {
 }
 
 /** The exported files of the company, newest first, with their download address and size. */
-function exportTasks(ctx: RequestContext) {
+async function exportTasks(ctx: RequestContext) {
   const { corpId } = sessionOf(ctx);
   const search = String(ctx.body.searchText ?? '').trim();
-  const rows = docs(ctx.db, 'export_task')
+  const tasks = docs(ctx.db, 'export_task')
     .list(corpId)
     .filter((t) => !search || String(t.fileName).includes(search))
-    .sort((a, b) => Number(b.createTime) - Number(a.createTime))
-    .map((t): Json => ({
-      taskId: t.taskId,
-      fileName: t.fileName,
-      fileSize: String(Buffer.byteLength(exportCsv(ctx.db, t), 'utf8')),
-      filePath: t.fileKey ? exportFilePath(String(t.taskId), String(t.fileKey)) : '',
-      createTime: t.createTime,
-      status: t.status,
-    }));
-  return new Paged(page(rows, ctx.body), rows.length);
+    .sort((a, b) => Number(b.createTime) - Number(a.createTime));
+  const shown = page(tasks, ctx.body);
+  const rows = await Promise.all(
+    shown.map(
+      async (t): Promise<Json> => ({
+        taskId: t.taskId,
+        fileName: t.fileName,
+        fileSize: String((await exportFileOf(ctx.db, t)).length),
+        filePath: t.fileKey ? exportFilePath(String(t.taskId), String(t.fileKey)) : '',
+        createTime: t.createTime,
+        status: t.status,
+      }),
+    ),
+  );
+  return new Paged(rows, tasks.length);
 }
 
 const paged = { pageNum: int(), pageSize: int() };

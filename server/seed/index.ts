@@ -482,15 +482,15 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   );
 
   [
-    { fileName: '销售单导出.xlsx', rows: 12 },
-    { fileName: '客户对账单.xlsx', rows: 5 },
+    { kind: 'sale_order', fileName: '销售单导出.xlsx' },
+    { kind: 'customer_statement', fileName: '客户对账单.xlsx' },
   ].forEach((task, i) =>
     docs(db, 'export_task').insert(
       corpId,
       {
         corpId,
+        kind: task.kind,
         fileName: task.fileName,
-        rows: task.rows,
         status: 2,
         createTime: String(now - (i + 1) * 3_600_000),
         fileKey: randomBytes(16).toString('hex'),
