@@ -114,3 +114,50 @@ describe('touch targets and pictures', () => {
     await app.close();
   });
 });
+
+describe('the web view and the system back', () => {
+  it('closes with one back after a link inside it, and back stays in step afterwards', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(() => {
+      (window as unknown as { __nav: { pushNamed(n: string, a: unknown): unknown } }).__nav.pushNamed(
+        '/webview',
+        { title: '用户协议', url: '/assets/html/user_agreement.html' },
+      );
+    });
+    const frameEl = page.locator('iframe.webview-frame');
+    await frameEl.waitFor();
+    const frame = page.frameLocator('iframe.webview-frame');
+    await frame.locator('h1').waitFor();
+    const historyBefore = await page.evaluate(() => history.length);
+    // Two links followed, one of them to a place on the same page.
+    await frame.locator('body').evaluate((body) => {
+      const a = document.createElement('a');
+      a.href = 'privacy_policy.html';
+      a.textContent = '去隐私政策';
+      body.prepend(a);
+    });
+    await frame.getByText('去隐私政策').click();
+    await page.waitForFunction(() =>
+      document.querySelector<HTMLIFrameElement>('iframe.webview-frame')?.contentDocument?.URL.includes('privacy'),
+    );
+    await frame.locator('h1').waitFor();
+    await frame.locator('body').evaluate((body) => {
+      const a = document.createElement('a');
+      a.href = '#top';
+      a.textContent = '回到顶部';
+      body.append(a);
+    });
+    await frame.getByText('回到顶部').click();
+    expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+
+    await page.goBack();
+    await frameEl.waitFor({ state: 'detached' });
+    expect(await drawerShown(page)).toBe(false);
+    // The next back is the landing page's own: it opens the drawer.
+    await page.goBack();
+    await page.locator('.nav-drawer').waitFor();
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});

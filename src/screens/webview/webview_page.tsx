@@ -63,7 +63,7 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
     return () => window.removeEventListener('message', onMessage);
   }, [controller]);
 
-  // Pages of our own origin get the script channel object and have their link taps decided by the app;
+  // Pages of our own origin get the script channel object and have their navigations decided by the app;
   // a page of another origin is out of reach, which is why only allowed hosts are shown at all.
   const onLoad = () => {
     const win = frame.current?.contentWindow as (Window & Record<string, unknown>) | null | undefined;
@@ -75,14 +75,7 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
     }
     if (!win || !doc) return;
     win[SCRIPT_CHANNEL_NAME] = { postMessage: (message: unknown) => controller.onScriptMessage(message) };
-    doc.addEventListener(
-      'click',
-      (e) => {
-        const anchor = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (anchor && controller.decideNavigation(anchor.href) === 'prevent') e.preventDefault();
-      },
-      true,
-    );
+    keepFrameOutOfHistory(win, doc, (url) => controller.decideNavigation(url));
   };
 
   const state = controller.state;
@@ -124,5 +117,55 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
         )}
       </main>
     </div>
+  );
+}
+
+interface FrameNavigateEvent extends Event {
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  destination: { url: string };
+  cancelable: boolean;
+  formData: FormData | null;
+  downloadRequest: string | null;
+}
+
+/**
+ * A page inside the frame must not add entries to the browser's history: they would sit on top of the
+ * entries the app's back handling owns, so back would step inside the frame instead of closing the page, and
+ * every later back would be one press behind. Each navigation the page starts is therefore made a replacing
+ * one. Chromium reports all of them (links, scripts, hash links) as `navigate` events; elsewhere link taps are
+ * caught instead.
+ */
+function keepFrameOutOfHistory(
+  win: Window,
+  doc: Document,
+  decide: (url: string) => 'navigate' | 'prevent',
+): void {
+  const navigation = (win as Window & { navigation?: EventTarget }).navigation;
+  if (navigation) {
+    navigation.addEventListener('navigate', (event) => {
+      const e = event as FrameNavigateEvent;
+      if (e.navigationType === 'reload' || e.navigationType === 'traverse' || !e.cancelable) return;
+      // A posted form keeps its body only on its own navigation; forms are no links and rarely on these pages.
+      if (e.formData != null && e.downloadRequest == null) return;
+      if (decide(e.destination.url) === 'prevent') {
+        e.preventDefault();
+      } else if (e.navigationType === 'push') {
+        e.preventDefault();
+        win.location.replace(e.destination.url);
+      }
+    });
+    return;
+  }
+  doc.addEventListener(
+    'click',
+    (e) => {
+      const anchor = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!anchor || e.defaultPrevented) return;
+      const target = anchor.target.toLowerCase();
+      if (target !== '' && target !== '_self') return;
+      e.preventDefault();
+      if (decide(anchor.href) === 'navigate') win.location.replace(anchor.href);
+    },
+    true,
   );
 }
