@@ -80,7 +80,69 @@ describe('list footers', () => {
   });
 });
 
+/**
+ * The box around a control's centre within which a tap lands on it, found by asking the page what is under
+ * each point, so clipping and overlapping neighbours count as they would for a finger.
+ */
+async function hitBox(page: Page, selector: string, index = 0) {
+  return page.evaluate(
+    ([sel, i]) => {
+      const el = document.querySelectorAll(sel)[i as number];
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return at != null && (at === el || el.contains(at));
+      };
+      const reach = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < 60 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+        return d;
+      };
+      return {
+        drawn: { width: r.width, height: r.height },
+        width: reach(-1, 0) + reach(1, 0) + 1,
+        height: reach(0, -1) + reach(0, 1) + 1,
+      };
+    },
+    [selector, index] as const,
+  );
+}
+
 describe('touch targets and pictures', () => {
+  it('gives the agreement tick, the login links and the export buttons a 44 px hit area', async () => {
+    const fresh = await openApp('/?e2e=1', { returning: true });
+    const { page } = fresh;
+    await page.getByText('已阅读并同意').waitFor();
+    const login = {
+      tick: await hitBox(page, '.login-tick'),
+      register: await hitBox(page, '.login-links button', 0),
+      others: await hitBox(page, '.login-links button', 1),
+    };
+    // The tick is drawn at 16 px; the finger gets the whole control around it.
+    const img = await page.locator('.login-tick img').boundingBox();
+    expect([img!.width, img!.height]).toEqual([16, 16]);
+    for (const box of Object.values(login)) {
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    await fresh.close();
+
+    const app = await signIn();
+    await app.page.evaluate(() => {
+      (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed('/download-task');
+    });
+    await app.page.locator('.excel-card').first().waitFor();
+    for (const index of [0, 1]) {
+      const box = await hitBox(app.page, '.excel-card .adm-button', index);
+      expect(box.drawn.height).toBeLessThan(44);
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    await app.close();
+  });
+
   it('gives the app bar buttons a 44 px hit area and draws the welcome button in its own proportions', async () => {
     const app = await signIn();
     const { page } = app;
@@ -139,7 +201,9 @@ describe('the web view and the system back', () => {
     });
     await frame.getByText('去隐私政策').click();
     await page.waitForFunction(() =>
-      document.querySelector<HTMLIFrameElement>('iframe.webview-frame')?.contentDocument?.URL.includes('privacy'),
+      document
+        .querySelector<HTMLIFrameElement>('iframe.webview-frame')
+        ?.contentDocument?.URL.includes('privacy'),
     );
     await frame.locator('h1').waitFor();
     await frame.locator('body').evaluate((body) => {

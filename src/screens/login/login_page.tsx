@@ -137,11 +137,16 @@ export function LoginScreen() {
             <div className="login-links">
               <button
                 type="button"
+                className="tap-target"
                 onClick={() => openWeb('注册账号', webSiteUrl(envReader, '/register.html?onlyBody=1'))}
               >
                 注册账号
               </button>
-              <button type="button" onClick={() => void openOtherMethods(navigator, c)}>
+              <button
+                type="button"
+                className="tap-target"
+                onClick={() => void openOtherMethods(navigator, c)}
+              >
                 其他登录方式
               </button>
             </div>
@@ -149,7 +154,7 @@ export function LoginScreen() {
         </div>
       </div>
       <div className="login-agreement">
-        <button type="button" className="login-tick" onClick={() => void c.toggleAgreed()}>
+        <button type="button" className="login-tick tap-target" onClick={() => void c.toggleAgreed()}>
           <img
             src={assetUrl(c.agreed ? 'assets/icon/radio_active.svg' : 'assets/icon/radio_normal.svg')}
             alt=""
