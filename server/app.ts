@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
+import { isSafeNumber, parse as parseLossless } from 'lossless-json';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { errorCodes, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Db } from './db';
 import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './endpoints';
@@ -38,6 +39,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 const headerText = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;
 
+/** A JSON number as the handlers read it: a number, or its digits when a number would lose some. */
+const numberOfText = (digits: string): number | string =>
+  /^-?\d+$/.test(digits) && !isSafeNumber(digits) ? digits : Number(digits);
+
 /**
  * Whether a body's `corpId` (when it has one) names the session's company. Ids above 2^53 that arrive as JSON
  * numbers have lost digits in parsing and cannot be compared; the handlers never use them anyway.
@@ -72,6 +77,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hub = new MessageHub(options.db);
   const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
+  // Ids are 64-bit: an integer beyond 2^53 in a body keeps its digits as text instead of being rounded to a
+  // neighbouring id (a tutorial list once showed another category's articles that way).
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (String(text).trim() === '') return done(new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY(), undefined);
+    try {
+      done(null, parseLossless(String(text), null, numberOfText));
+    } catch {
+      done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY(), undefined);
+    }
+  });
 
   // Any body that is not valid JSON gets an error envelope, never a stack trace.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -164,14 +179,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     });
     // The browser asks for /favicon.ico on its own: answer the app's icon.
-    app.get('/favicon.ico', async (_request, reply) => reply.type('image/png').sendFile('assets/img/logo.png'));
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.type('image/png').sendFile('assets/img/logo.png'),
+    );
     // A path the app does not serve as a file is one of its pages opened directly (or a typo): answer the
     // app, which shows its own start; the API and the socket keep their JSON answers.
     app.setNotFoundHandler(async (request, reply) => {
       const path = request.url.split('?')[0];
       const ownsJson = path === apiBase || path.startsWith(`${apiBase}/`) || path.startsWith(wsPath);
       if (request.method !== 'GET' || ownsJson) return reply.status(404).send(fail(404, `未找到: ${path}`));
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
     });
   } else {
     app.get('/', async (_request, reply) =>
