@@ -225,3 +225,51 @@ describe('the web view and the system back', () => {
     await app.close();
   });
 });
+
+describe('help lists', () => {
+  it('show their own pictures whole, and a tutorial opens as an article', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(() => {
+      (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed('/help');
+    });
+    await page.getByText('使用教程').click();
+    await page.getByText('新手入门').click();
+    await page.getByText('第一次开单').waitFor();
+    const pictures = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-route="/video/child"] .video-item img')]
+          .filter((img) => img.style.opacity !== '0')
+          .map((img) => ({
+            src: new URL(img.src).pathname,
+            fit: getComputedStyle(img).objectFit,
+            loaded: img.complete && img.naturalWidth > 0,
+            ratio: img.naturalWidth / img.naturalHeight,
+          })),
+      );
+    await page.waitForFunction(
+      () =>
+        [
+          ...document.querySelectorAll<HTMLImageElement>('[data-route="/video/child"] .video-item img'),
+        ].filter((img) => img.src.includes('/assets/img/help/') && img.complete && img.naturalWidth > 0)
+          .length === 3,
+    );
+    const shown = await pictures();
+    expect(shown.map((p) => p.src)).toEqual([
+      '/assets/img/help/tutorial_overview.png',
+      '/assets/img/help/tutorial_first_sale.png',
+      '/assets/img/help/tutorial_product.png',
+    ]);
+    for (const p of shown) {
+      expect(p).toMatchObject({ fit: 'contain', loaded: true });
+      expect(p.ratio).toBeCloseTo(96 / 64, 2);
+    }
+    await screenshot(page, 'edges-02-help-tutorials');
+    await page.getByText('第一次开单').click();
+    const frame = page.frameLocator('iframe.webview-frame');
+    await frame.getByText('第一次开单').first().waitFor();
+    expect(await frame.locator('video').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});

@@ -79,7 +79,125 @@ function qrPlaceholder(size, label) {
   );
 }
 
+/**
+ * Help-centre list pictures, 288 × 192 (the 3 : 2 box the lists draw them in). Each one is a small still scene
+ * of its topic; none carries a play mark, since no help entry has a video.
+ */
+const HELP_W = 288;
+const HELP_H = 192;
+const helpScene = (body) =>
+  svg(
+    HELP_W,
+    HELP_H,
+    `<rect width="${HELP_W}" height="${HELP_H}" rx="16" fill="${PALE}"/>` +
+      `<circle cx="250" cy="30" r="56" fill="${LIGHT}"/><circle cx="30" cy="170" r="40" fill="${LIGHT}"/>` +
+      body,
+  );
+const sheet = (x, y, w, h) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="#fff" stroke="${ORANGE}" stroke-width="5"/>`;
+const lines = (x, y, w, n, gap = 16) =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      `<rect x="${x}" y="${y + i * gap}" width="${i === n - 1 ? w * 0.6 : w}" height="7" rx="3.5" fill="${LIGHT}"/>`,
+  ).join('');
+const barcode = (x, y, h) =>
+  [0, 6, 10, 18, 22, 30, 36, 40, 48, 54]
+    .map((dx, i) => `<rect x="${x + dx}" y="${y}" width="${i % 3 === 0 ? 4 : 2}" height="${h}" fill="#222"/>`)
+    .join('');
+const check = (cx, cy, r) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${ORANGE}"/>` +
+  `<path d="M${cx - r * 0.45} ${cy}l${r * 0.3} ${r * 0.3} ${r * 0.55}-${r * 0.6}" fill="none" stroke="#fff" stroke-width="${r * 0.22}" stroke-linecap="round" stroke-linejoin="round"/>`;
+const carton = (x, y, s, fill = ORANGE) =>
+  `<path d="M${x} ${y + s * 0.25}l${s / 2}-${s * 0.25} ${s / 2} ${s * 0.25}v${s * 0.55}l-${s / 2} ${s * 0.25}-${s / 2}-${s * 0.25}z" fill="${fill}"/>` +
+  `<path d="M${x} ${y + s * 0.25}l${s / 2} ${s * 0.25} ${s / 2}-${s * 0.25}M${x + s / 2} ${y + s * 0.5}v${s * 0.55}" fill="none" stroke="#fff" stroke-width="3" opacity="0.7"/>`;
+const person = (cx, cy) =>
+  `<circle cx="${cx}" cy="${cy}" r="20" fill="${ORANGE}"/>` +
+  `<path d="M${cx - 36} ${cy + 62}c4-24 18-36 36-36s32 12 36 36z" fill="${ORANGE}"/>`;
+const bars = (x, y, heights) =>
+  heights
+    .map(
+      (h, i) =>
+        `<rect x="${x + i * 30}" y="${y - h}" width="20" height="${h}" rx="4" fill="${i % 2 ? '#FF8A4C' : ORANGE}"/>`,
+    )
+    .join('');
+
+const helpPictures = {
+  // Categories
+  'faq_billing.png': helpScene(
+    sheet(92, 28, 104, 136) + lines(108, 48, 72, 3) + barcode(112, 112, 30) + check(200, 150, 20),
+  ),
+  'faq_product.png': helpScene(
+    carton(84, 40, 110) +
+      `<path d="M188 52h40l14 14-40 40-28-28z" fill="#fff" stroke="${ORANGE}" stroke-width="5" stroke-linejoin="round"/><circle cx="222" cy="64" r="5" fill="${ORANGE}"/>`,
+  ),
+  'faq_account.png': helpScene(
+    person(120, 70) +
+      `<circle cx="196" cy="112" r="16" fill="none" stroke="${ORANGE}" stroke-width="7"/>` +
+      `<path d="M208 124l26 26m-10-10l8-8m0 16l8-8" fill="none" stroke="${ORANGE}" stroke-width="7" stroke-linecap="round"/>`,
+  ),
+  'tutorial_start.png': helpScene(
+    `<path d="M90 40v120" stroke="#222" stroke-width="6" stroke-linecap="round"/>` +
+      `<path d="M93 44h90l-18 24 18 24H93z" fill="${ORANGE}"/>` +
+      `<rect x="150" y="118" width="92" height="16" rx="8" fill="#FF8A4C"/><rect x="120" y="142" width="122" height="16" rx="8" fill="${ORANGE}"/>`,
+  ),
+  'tutorial_advanced.png': helpScene(
+    sheet(64, 28, 160, 136) +
+      bars(88, 146, [40, 70, 54, 92]) +
+      `<path d="M88 80l30-20 30 14 40-30" fill="none" stroke="#222" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  // Tutorial articles
+  'tutorial_overview.png': helpScene(
+    `<rect x="104" y="20" width="80" height="152" rx="14" fill="#fff" stroke="${ORANGE}" stroke-width="5"/>` +
+      `<rect x="116" y="38" width="56" height="36" rx="6" fill="${LIGHT}"/>` +
+      [0, 1, 2, 3]
+        .map(
+          (i) =>
+            `<rect x="${116 + (i % 2) * 30}" y="${84 + Math.floor(i / 2) * 30}" width="26" height="24" rx="5" fill="${i === 0 ? ORANGE : '#FFB07F'}"/>`,
+        )
+        .join(''),
+  ),
+  'tutorial_first_sale.png': helpScene(
+    sheet(70, 30, 100, 132) +
+      lines(86, 50, 68, 4) +
+      check(186, 140, 24) +
+      `<rect x="192" y="40" width="60" height="40" rx="8" fill="#fff" stroke="${ORANGE}" stroke-width="5"/>` +
+      barcode(200, 48, 24),
+  ),
+  'tutorial_product.png': helpScene(
+    carton(70, 44, 104) +
+      `<circle cx="206" cy="96" r="30" fill="${ORANGE}"/><path d="M206 80v32M190 96h32" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
+  ),
+  'tutorial_stock_check.png': helpScene(
+    sheet(66, 30, 96, 134) +
+      [0, 1, 2]
+        .map(
+          (i) =>
+            check(88, 62 + i * 34, 9) +
+            `<rect x="104" y="${58 + i * 34}" width="44" height="7" rx="3.5" fill="${LIGHT}"/>`,
+        )
+        .join('') +
+      carton(176, 70, 72, '#FF8A4C'),
+  ),
+  'tutorial_accounts.png': helpScene(
+    `<rect x="64" y="58" width="140" height="96" rx="16" fill="${ORANGE}"/><rect x="150" y="88" width="62" height="36" rx="10" fill="#FF8A4C"/>` +
+      `<circle cx="170" cy="106" r="7" fill="#fff"/>` +
+      `<ellipse cx="226" cy="62" rx="26" ry="10" fill="#FFB07F"/><ellipse cx="226" cy="50" rx="26" ry="10" fill="#FF8A4C"/><ellipse cx="226" cy="38" rx="26" ry="10" fill="${ORANGE}"/>`,
+  ),
+  'tutorial_reports.png': helpScene(
+    sheet(56, 28, 176, 136) +
+      bars(80, 146, [30, 56, 44, 80, 66]) +
+      `<circle cx="214" cy="60" r="18" fill="${LIGHT}"/><path d="M214 60V42a18 18 0 0 1 18 18z" fill="${ORANGE}"/>`,
+  ),
+};
+
 const pictures = {
+  ...Object.fromEntries(
+    Object.entries(helpPictures).map(([name, picture]) => [
+      name,
+      { w: HELP_W, h: HELP_H, svg: picture, dir: 'assets/img/help' },
+    ]),
+  ),
   'logo.png': { w: 320, h: 320, svg: svg(320, 320, logoMark(0, 0, 320)) },
   'welcome_logo.png': {
     w: 360,

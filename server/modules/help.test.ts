@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type SignedIn, type TestServer } from '../testing';
 
@@ -35,6 +36,51 @@ describe('help centre', () => {
   });
 });
 
+describe('help pictures', () => {
+  /** Width and height from a PNG header. */
+  const pngSize = (path: string) => {
+    const bytes = readFileSync(new URL(`../../public${path}`, import.meta.url));
+    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  };
+
+  it('gives every sub-category and tutorial article a picture of our own in the 3 : 2 list box', async () => {
+    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const pictures: string[] = [];
+    for (const branch of top.data) {
+      const subs = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: branch.id });
+      for (const sub of subs.data) {
+        pictures.push(sub.picUrl);
+        if (branch.code !== 'video_tutorial') continue;
+        const articles = await s.post('/sys/help_article/query_article', { categoryId: sub.id });
+        pictures.push(...articles.data.map((a: { picUrl: string }) => a.picUrl));
+      }
+    }
+    expect(pictures).toHaveLength(11);
+    for (const url of pictures) {
+      expect(url).toMatch(/^\/assets\/img\/help\/[a-z_]+\.png$/);
+      expect(pngSize(url)).toEqual([288, 192]);
+    }
+  });
+});
+
+describe('ids as JSON integers', () => {
+  it('a category id beyond 2^53 sent as a number lists that category, not a neighbour', async () => {
+    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const subs = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: top.data[1].id });
+    for (const sub of subs.data) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/sys/help_article/query_article',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"categoryId": ${sub.id}, "pageNum": 1, "pageSize": 10}`,
+      });
+      const byText = await s.post('/sys/help_article/query_article', { categoryId: sub.id });
+      expect(res.json().data).toEqual(byText.data);
+      expect(byText.data.length).toBeGreaterThan(0);
+    }
+  });
+});
+
 describe('help article by id', () => {
   it('answers the article without a session, as the web site pages ask for it', async () => {
     const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
@@ -58,13 +104,11 @@ describe('help article by id', () => {
 
 describe('export tasks', () => {
   const list = async () =>
-    (
-      await s.post(
-        '/import_export_task/query_app_task',
-        { corpId: me.corpId, pageNum: 1, pageSize: 10, searchText: '' },
-        me.headers,
-      )
-    ) as { total: number; data: { fileName: string; fileSize: string; filePath: string }[] };
+    (await s.post(
+      '/import_export_task/query_app_task',
+      { corpId: me.corpId, pageNum: 1, pageSize: 10, searchText: '' },
+      me.headers,
+    )) as { total: number; data: { fileName: string; fileSize: string; filePath: string }[] };
 
   async function workbookOf(filePath: string) {
     const file = await s.app.inject({ method: 'GET', url: filePath });
@@ -88,18 +132,21 @@ describe('export tasks', () => {
       0,
     ],
     ['客户对账单.xlsx', '客户对账单', ['客户编号', '客户名称', '联系电话', '应收欠款', '预收余额'], 20],
-  ])('%s is a workbook of its own records, listed with its real size', async (name, sheetName, header, count) => {
-    const res = await list();
-    const task = res.data.find((t) => t.fileName === name)!;
-    const { file, book } = await workbookOf(task.filePath);
-    expect(task.fileSize).toBe(String(file.rawPayload.length));
-    expect(book.worksheets.map((w) => w.name)).toEqual([sheetName]);
-    const [head, ...rows] = rowsOf(book.worksheets[0]);
-    expect(head).toEqual(header);
-    expect(rows).toHaveLength(count);
-    // No product list in any export.
-    expect(JSON.stringify(rows)).not.toContain('可口可乐');
-  });
+  ])(
+    '%s is a workbook of its own records, listed with its real size',
+    async (name, sheetName, header, count) => {
+      const res = await list();
+      const task = res.data.find((t) => t.fileName === name)!;
+      const { file, book } = await workbookOf(task.filePath);
+      expect(task.fileSize).toBe(String(file.rawPayload.length));
+      expect(book.worksheets.map((w) => w.name)).toEqual([sheetName]);
+      const [head, ...rows] = rowsOf(book.worksheets[0]);
+      expect(head).toEqual(header);
+      expect(rows).toHaveLength(count);
+      // No product list in any export.
+      expect(JSON.stringify(rows)).not.toContain('可口可乐');
+    },
+  );
 
   it('keeps the file as made, and a statement row carries the customer and the debt', async () => {
     const before = await list();

@@ -34,16 +34,14 @@ async function exportTasks(ctx: RequestContext) {
     .sort((a, b) => Number(b.createTime) - Number(a.createTime));
   const shown = page(tasks, ctx.body);
   const rows = await Promise.all(
-    shown.map(
-      async (t): Promise<Json> => ({
-        taskId: t.taskId,
-        fileName: t.fileName,
-        fileSize: String((await exportFileOf(ctx.db, t)).length),
-        filePath: t.fileKey ? exportFilePath(String(t.taskId), String(t.fileKey)) : '',
-        createTime: t.createTime,
-        status: t.status,
-      }),
-    ),
+    shown.map(async (t): Promise<Json> => ({
+      taskId: t.taskId,
+      fileName: t.fileName,
+      fileSize: String((await exportFileOf(ctx.db, t)).length),
+      filePath: t.fileKey ? exportFilePath(String(t.taskId), String(t.fileKey)) : '',
+      createTime: t.createTime,
+      status: t.status,
+    })),
   );
   return new Paged(rows, tasks.length);
 }

@@ -169,7 +169,16 @@ export const DELIVERY_COMPANIES: ReadonlyArray<[string, string]> = [
   ['8', '德邦快递'],
 ];
 
-type Help = { name: string; code: string; children?: Help[]; articles?: string[] };
+/** A help entry; `pic` names its list picture under /assets/img/help/. */
+type Help = {
+  name: string;
+  code: string;
+  pic?: string;
+  children?: Help[];
+  articles?: (string | { title: string; pic: string })[];
+};
+
+const helpPicture = (name: string | undefined) => (name ? `/assets/img/help/${name}.png` : '');
 
 const HELP: readonly Help[] = [
   {
@@ -179,6 +188,7 @@ const HELP: readonly Help[] = [
       {
         name: '开单问题',
         code: 'faq',
+        pic: 'faq_billing',
         articles: [
           '如何扫码开单？',
           '开单时如何修改价格？',
@@ -190,21 +200,42 @@ const HELP: readonly Help[] = [
       {
         name: '商品问题',
         code: 'faq',
+        pic: 'faq_product',
         articles: ['如何新增多单位商品？', '如何设置商品条码？', '什么是批次和保质期管理？'],
       },
       {
         name: '账号问题',
         code: 'faq',
+        pic: 'faq_account',
         articles: ['忘记密码怎么办？', '如何新增员工账号并分配权限？', '如何切换店铺？'],
       },
     ],
   },
   {
-    name: '视频教程',
+    // The tutorials are illustrated articles: no entry has a video, so none is named or drawn as one.
+    name: '使用教程',
     code: 'video_tutorial',
     children: [
-      { name: '新手入门', code: 'video_tutorial', articles: ['三分钟了解芊序', '第一次开单', '商品建档'] },
-      { name: '进阶功能', code: 'video_tutorial', articles: ['库存盘点', '资金账户与收支', '报表查看'] },
+      {
+        name: '新手入门',
+        code: 'video_tutorial',
+        pic: 'tutorial_start',
+        articles: [
+          { title: '芊序功能概览', pic: 'tutorial_overview' },
+          { title: '第一次开单', pic: 'tutorial_first_sale' },
+          { title: '商品建档', pic: 'tutorial_product' },
+        ],
+      },
+      {
+        name: '进阶功能',
+        code: 'video_tutorial',
+        pic: 'tutorial_advanced',
+        articles: [
+          { title: '库存盘点', pic: 'tutorial_stock_check' },
+          { title: '资金账户与收支', pic: 'tutorial_accounts' },
+          { title: '报表查看', pic: 'tutorial_reports' },
+        ],
+      },
     ],
   },
 ];
@@ -276,13 +307,14 @@ export function seedReference(db: Db, now: number): void {
         {
           name: item.name,
           code: item.code,
-          picUrl: '',
+          picUrl: helpPicture(item.pic),
           updateTime: day,
           hasSubCategory: !!item.children?.length,
         },
         { idKey: 'id', parentId, sort: i, now },
       );
-      (item.articles ?? []).forEach((title, j) =>
+      (item.articles ?? []).forEach((entry, j) => {
+        const { title, pic } = typeof entry === 'string' ? { title: entry, pic: undefined } : entry;
         docs(db, 'help_article').insert(
           GLOBAL,
           {
@@ -290,12 +322,12 @@ export function seedReference(db: Db, now: number): void {
             content: `本文介绍“${title}”。\n1. 在首页左上角打开菜单，进入对应的模块。\n2. 按页面提示填写内容后保存。\n3. 如有疑问，请联系贵公司管理员。`,
             updateTime: day,
             browseCount: String(100 + (((i + 1) * 37 + j * 11) % 400)),
-            picUrl: '',
+            picUrl: helpPicture(pic),
             categoryId: category.id,
           },
           { idKey: 'id', parentId: String(category.id), sort: j, now },
-        ),
-      );
+        );
+      });
       if (item.children) addHelp(item.children, String(category.id));
     });
   addHelp(HELP, '0');

@@ -18,7 +18,14 @@ export function VideoItem({
 }) {
   return (
     <button type="button" className="video-item" onClick={onTap}>
-      <BuilderCachedImage imageUrl={picUrl} width={96} height={64} placeholder="assets/img/logo.png" />
+      {/* The help pictures are drawn at this 3 : 2 shape; any other is shown whole, not cropped. */}
+      <BuilderCachedImage
+        imageUrl={picUrl}
+        width={96}
+        height={64}
+        fit="contain"
+        placeholder="assets/img/logo.png"
+      />
       <span className="video-item-text">
         <span className="video-item-title">{title}</span>
         <span className="video-item-meta">

@@ -16,26 +16,35 @@ export { getImgSuffix } from './image_logic';
 
 type Fit = CSSProperties['objectFit'];
 
-/** A fixed-size web image (thumbnail for small boxes); the placeholder while loading and after a failure. */
+/**
+ * A fixed-size web image (thumbnail for small boxes); the placeholder while loading and after a failure.
+ * The placeholder is a logo and is never cropped; `fit` decides for the image itself.
+ */
 export function BuilderCachedImage({
   imageUrl,
   width,
   height,
   placeholder,
+  fit = 'cover',
 }: {
   imageUrl: string;
   width: number;
   height: number;
   placeholder: string;
+  fit?: Fit;
 }) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   const src = cachedImageAddress(imageUrl ?? '', width);
   useEffect(() => setState('loading'), [src]);
-  const box: CSSProperties = { width, height, objectFit: 'cover', display: 'block' };
+  const box: CSSProperties = { width, height, objectFit: fit, display: 'block' };
   return (
     <div style={{ width, height, position: 'relative', overflow: 'hidden' }}>
       {(state !== 'ok' || src === '') && (
-        <img src={assetUrl(placeholder)} alt="" style={{ ...box, position: 'absolute' }} />
+        <img
+          src={assetUrl(placeholder)}
+          alt=""
+          style={{ ...box, objectFit: 'contain', position: 'absolute' }}
+        />
       )}
       {src !== '' && state !== 'failed' && (
         <img
