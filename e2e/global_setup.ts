@@ -1,8 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { startLocalServer } from './local_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,36 +18,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dist = join(root, 'dist');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('the app is not built: run `npm run build` first');
-  const dataDir = mkdtempSync(join(tmpdir(), 'brivora-e2e-'));
-  const dbPath = join(dataDir, 'e2e.db');
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, STATIC_DIR: dist },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('')}`)), 30_000);
-    server.stdout!.on('data', (chunk: Buffer) => {
-      const text = chunk.toString();
-      output.push(text);
-      const m = /LISTENING (http:\/\/\S+)/.exec(text);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    server.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    server.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output.join('')}`));
-    });
-  });
-  project.provide('baseUrl', baseUrl);
-  project.provide('dbPath', dbPath);
-  return async () => {
-    server.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  const server = await startLocalServer(dist);
+  project.provide('baseUrl', server.baseUrl);
+  project.provide('dbPath', server.dbPath);
+  return server.stop;
 }
