@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { buildServer } from './app';
 import { openDatabase, type Db } from './db';
 import { buildEndpointTable } from './endpoints';
@@ -151,6 +155,40 @@ describe('the built app', () => {
     for (const url of ['/api', '/api/app/x', '/ws/nothing']) {
       const res = await app.inject({ url });
       expect([url, res.statusCode >= 400, typeof res.json().code]).toEqual([url, true, 'number']);
+    }
+  });
+});
+
+describe('built app files', () => {
+  it('sends the precompressed file when accepted, with long caching only for hashed assets', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'static-'));
+    try {
+      const js = 'export const a = 1;\n'.repeat(100);
+      mkdirSync(join(dir, 'assets', 'env'), { recursive: true });
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+      writeFileSync(join(dir, 'assets', 'main-AbCd1234.js'), js);
+      writeFileSync(join(dir, 'assets', 'main-AbCd1234.js.br'), brotliCompressSync(js));
+      writeFileSync(join(dir, 'assets', 'env', '.env'), 'ENV_NAME=prod\n');
+      db = openDatabase(':memory:');
+      app = await buildServer({ db, staticDir: dir, log: () => {} });
+      const cases = [
+        { url: '/assets/main-AbCd1234.js', encoding: 'br', cache: 'public, max-age=31536000, immutable' },
+        { url: '/assets/env/.env', encoding: undefined, cache: 'no-cache' },
+        { url: '/', encoding: undefined, cache: 'no-cache' },
+      ];
+      for (const c of cases) {
+        const res = await app.inject({ method: 'GET', url: c.url, headers: { 'accept-encoding': 'br, gzip' } });
+        expect(res.statusCode, c.url).toBe(200);
+        expect(res.headers['content-encoding'], c.url).toBe(c.encoding);
+        expect(res.headers['cache-control'], c.url).toBe(c.cache);
+      }
+      const br = await app.inject({ method: 'GET', url: cases[0].url, headers: { 'accept-encoding': 'br' } });
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js);
+      const plain = await app.inject({ method: 'GET', url: cases[0].url });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(js);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -172,9 +172,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       allowedPath: (pathName) => !pathName.includes('..'),
       dotfiles: 'allow',
       cacheControl: false,
+      // The build writes .br and .gz beside each text and wasm file; send those to clients that accept them.
+      preCompressed: true,
       // Hashed build chunks never change; everything else (index.html, environment files) is revalidated.
       setHeaders: (reply, filePath) => {
-        const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm)$/.test(filePath);
+        const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm)(\.br|\.gz)?$/.test(filePath);
         void reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

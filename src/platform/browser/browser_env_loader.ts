@@ -9,7 +9,9 @@ export class BrowserEnvLoader extends BaseEnvLoader {
   protected async fetchText(fileName: string): Promise<string> {
     if (!/^\.env(\.[A-Za-z0-9_-]+)?$/.test(fileName))
       throw new Error(`bad environment file name: ${fileName}`);
-    const res = await fetch(`${this.baseUrl}assets/env/${fileName}`, { cache: 'no-cache' });
+    // The server marks these files no-cache, so every start-up revalidates; a plain fetch also takes over the
+    // page's preload of the default file.
+    const res = await fetch(`${this.baseUrl}assets/env/${fileName}`);
     if (!res.ok) throw new Error(`environment file ${fileName} not found (${res.status})`);
     return res.text();
   }

@@ -1,0 +1,100 @@
+// Build steps for a fast first screen: the first routes' chunks preloaded from the page, and every text asset
+// written beside itself as brotli and gzip so the server can send them without compressing per request.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** Page modules of the routes a start-up can show before sign-in ends. */
+const FIRST_ROUTE_PAGES = /[\\/]src[\\/]screens[\\/](splash[\\/]splash_page|login[\\/]login_page)\.tsx$/;
+
+/**
+ * Adds `modulepreload` links for the chunks of the first routes (and what they import), so they download
+ * while the entry runs instead of one after the other once the navigator asks for them.
+ */
+export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
+  let base = '/';
+  return {
+    name: 'brivora:preload-first-routes',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const inPage = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+        const wanted: string[] = [];
+        const styles: string[] = [];
+        const visit = (fileName: string) => {
+          if (inPage.has(fileName)) return;
+          inPage.add(fileName);
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk') return;
+          chunk.imports.forEach(visit);
+          wanted.push(fileName);
+          styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+        };
+        for (const c of chunks) if (c.facadeModuleId && pages.test(c.facadeModuleId)) visit(c.fileName);
+        const tags: HtmlTagDescriptor[] = [
+          // The default environment file, fetched beside the entry rather than after it has run.
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `${base}assets/env/.env` },
+            injectTo: 'head',
+          },
+          ...wanted.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...[...new Set(styles)].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|svg|json|txt|map)$|[\\/]\.env(\.[A-Za-z0-9_-]+)?$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** Writes `file.br` and `file.gz` beside each text or wasm file of the build that compression makes smaller. */
+export function compressBuild(minBytes = 1024): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'brivora:compress-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file) || file.endsWith('.map') || statSync(file).size < minBytes) continue;
+        const raw = readFileSync(file);
+        const br = brotliCompressSync(raw, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        });
+        const gz = gzipSync(raw, { level: 9 });
+        if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+        if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
