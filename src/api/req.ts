@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosHeaders, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../platform/registry';
 import { eventBus } from '../utils/event_bus';
 import { TokenExpiredEvent } from '../utils/events';
@@ -288,7 +288,27 @@ export function joinUrl(base: string, path: string): string {
   return url;
 }
 
-export function createHttpClient(): AxiosInstance {
+// The HTTP client is fetched with the first request, so the first screens start without it.
+let axiosLoading: Promise<typeof import('axios').default> | null = null;
+const loadAxios = () => (axiosLoading ??= import('axios').then((m) => m.default));
+
+/** What `axios.isAxiosError` checks, without needing the library loaded. */
+function isAxiosError(
+  error: unknown,
+): error is {
+  isAxiosError: true;
+  response?: { status: number; data: unknown };
+  code?: string;
+  message: string;
+  cause?: unknown;
+} {
+  return (
+    error != null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+export async function createHttpClient(): Promise<AxiosInstance> {
+  const axios = await loadAxios();
   const client = axios.create({
     baseURL: resolveApiBase(),
     // Browsers offer no connect-only timeout; 30 s for the whole exchange is the nearest.
@@ -395,7 +415,7 @@ function messageFromErrorBody(raw: unknown): string | null {
 
 /** The failure table: every way a request can fail, as a code and a fixed Chinese message. */
 export function mapTransportError(error: unknown): TransportError {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     if (error.response) {
       const status = error.response.status;
       return transportError(
@@ -419,7 +439,7 @@ export function mapTransportError(error: unknown): TransportError {
 
 function describeError(error: unknown): string {
   // Never the request config: it carries the body and the session headers.
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const status = error.response?.status;
     return `${error.code ?? 'ERROR'}${status ? ` ${status}` : ''}: ${error.message}`;
   }
@@ -431,19 +451,22 @@ function describeError(error: unknown): string {
  * Never throws for a failed request.
  */
 export async function req(path: string, data?: unknown, formData?: FormData): Promise<ResultPair> {
-  const client = createHttpClient();
+  const client = await createHttpClient();
   const baseUrl = client.defaults.baseURL ?? FALLBACK_API_URL;
   if (!networkState.isConnected) {
     log.warning('💥网络不可用', { url: path });
     return [transportError('network_unavailable', TRANSPORT_MESSAGES.network_unavailable), null];
   }
-  let logged: string;
-  try {
-    logged = encodeJson(maskSecrets(data ?? null));
-  } catch {
-    logged = '<unencodable>';
-  }
-  log.finest('🚀发起请求', { baseUrl, url: path, 请求数据: logged });
+  // The body is encoded for the log only when the log prints it.
+  log.finest('🚀发起请求', () => {
+    let logged: string;
+    try {
+      logged = encodeJson(maskSecrets(data ?? null));
+    } catch {
+      logged = '<unencodable>';
+    }
+    return { baseUrl, url: path, 请求数据: logged };
+  });
 
   let envelope: ResponseBody = null;
   let failure: TransportError | null = null;

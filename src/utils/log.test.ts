@@ -35,4 +35,16 @@ describe('log printing', () => {
     expect(lines[0]).toMatch(/^FINEST: .*: fine detail $/);
     expect(lines[1]).toMatch(/^SHOUT: .*: loud Error: bad$/);
   });
+
+  it('builds a message or detail given as a function only when its record is printed', () => {
+    const lines: string[] = [];
+    const built: string[] = [];
+    const message = (m: string) => () => (built.push(m), m);
+    initLog((line) => lines.push(line));
+    rootLogger.level = Level.WARNING;
+    log.fine(message('below the level'), () => (built.push('detail'), { big: 1 }));
+    log.warning(message('printed'), () => ({ url: '/app/x' }));
+    expect(built).toEqual(['printed']);
+    expect(lines).toEqual([expect.stringMatching(/^WARNING: .*: printed \{url: \/app\/x\}$/)]);
+  });
 });

@@ -30,6 +30,9 @@ export interface LogRecord {
 
 type RecordListener = (record: LogRecord) => void;
 
+/** A message or detail given as a function is built only when a record of its level is delivered. */
+export type Lazy<T> = T | (() => T);
+
 class RootLogger {
   level: number = Level.INFO;
   private listeners = new Set<RecordListener>();
@@ -37,6 +40,11 @@ class RootLogger {
   onRecord(listener: RecordListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Whether a record of `level` would reach a listener. */
+  accepts(level: LevelName): boolean {
+    return Level[level] >= this.level && this.listeners.size > 0;
   }
 
   publish(record: LogRecord): void {
@@ -56,32 +64,39 @@ export const rootLogger = new RootLogger();
 export class Logger {
   constructor(readonly name: string) {}
 
-  private emit(level: LevelName, message: string, object?: unknown): void {
-    rootLogger.publish({ level, message, object, time: new Date(), loggerName: this.name });
+  private emit(level: LevelName, message: Lazy<string>, object?: unknown): void {
+    if (!rootLogger.accepts(level)) return;
+    rootLogger.publish({
+      level,
+      message: typeof message === 'function' ? message() : message,
+      object: typeof object === 'function' ? (object as () => unknown)() : object,
+      time: new Date(),
+      loggerName: this.name,
+    });
   }
 
-  finest(message: string, object?: unknown): void {
+  finest(message: Lazy<string>, object?: unknown): void {
     this.emit('FINEST', message, object);
   }
-  finer(message: string, object?: unknown): void {
+  finer(message: Lazy<string>, object?: unknown): void {
     this.emit('FINER', message, object);
   }
-  fine(message: string, object?: unknown): void {
+  fine(message: Lazy<string>, object?: unknown): void {
     this.emit('FINE', message, object);
   }
-  config(message: string, object?: unknown): void {
+  config(message: Lazy<string>, object?: unknown): void {
     this.emit('CONFIG', message, object);
   }
-  info(message: string, object?: unknown): void {
+  info(message: Lazy<string>, object?: unknown): void {
     this.emit('INFO', message, object);
   }
-  warning(message: string, object?: unknown): void {
+  warning(message: Lazy<string>, object?: unknown): void {
     this.emit('WARNING', message, object);
   }
-  severe(message: string, object?: unknown): void {
+  severe(message: Lazy<string>, object?: unknown): void {
     this.emit('SEVERE', message, object);
   }
-  shout(message: string, object?: unknown): void {
+  shout(message: Lazy<string>, object?: unknown): void {
     this.emit('SHOUT', message, object);
   }
 }
