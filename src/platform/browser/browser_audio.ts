@@ -1,18 +1,21 @@
 import type { AudioPlayer, AudioService } from '../audio';
 import { assetUrl } from './asset_url';
 
+/** Setting a source only remembers it: the file is downloaded the first time it is played. */
 class HtmlAudioPlayer implements AudioPlayer {
+  private src: string | null = null;
   private element: HTMLAudioElement | null = null;
 
   async setSource(asset: string): Promise<void> {
     const src = assetUrl(asset, document.baseURI);
-    if (this.element?.src === src) return;
-    this.element = new Audio(src);
-    this.element.preload = 'auto';
+    if (this.src === src) return;
+    this.src = src;
+    this.element = null;
   }
 
   async resume(): Promise<void> {
-    if (!this.element) throw new Error('no sound loaded');
+    if (!this.src) throw new Error('no sound loaded');
+    this.element ??= new Audio(this.src);
     this.element.currentTime = 0;
     await this.element.play();
   }
