@@ -48,6 +48,18 @@ export class DatabaseHelper {
     DatabaseHelper._driver = driver;
   }
 
+  /**
+   * Starts the engine while nothing else is going on (the login page idles), so the open after sign-in does
+   * not wait for it. Never fails: a failed warm-up leaves the open to try again and report.
+   */
+  static async warmUp(): Promise<void> {
+    try {
+      await DatabaseHelper._driver?.warmUp?.();
+    } catch {
+      // The open reports the same failure when it matters.
+    }
+  }
+
   /** The open connection; the first caller opens the file and concurrent callers wait for the same open. */
   get database(): Promise<CartDatabase> {
     if (DatabaseHelper._database) return Promise.resolve(DatabaseHelper._database);

@@ -12,6 +12,7 @@ import { WxService } from '../../services/wx_service';
 import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
 import { assetUrl } from '../../widget/widget_env';
+import { DatabaseHelper } from '../../storage/database_helper';
 import { showSelectEnvDrawer } from './select_env_drawer';
 import { LoginController } from './login_controller';
 import './login_page.css';
@@ -49,6 +50,9 @@ export function LoginScreen() {
   );
   useListenable(controller);
   const c = controller;
+
+  // The cart database opens right after sign-in: have its worker started and the engine compiled by then.
+  useEffect(() => whenIdle(() => void DatabaseHelper.warmUp()), []);
 
   const form = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -212,4 +216,14 @@ function openOtherMethods(navigator: AppNavigator, c: LoginController): Promise<
     ),
     { placement: 'bottom', barrierDismissible: true },
   );
+}
+
+/** Runs `task` once the page has been idle for a moment; the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 300);
+  return () => clearTimeout(id);
 }

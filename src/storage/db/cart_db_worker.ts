@@ -57,6 +57,9 @@ function connection(handle: number): EngineConnection {
 
 async function handle(req: WorkerRequest): Promise<OpenResult | StatementResult | null> {
   switch (req.op) {
+    case 'warm':
+      await loadEngine();
+      return null;
     case 'open':
       return open(req.fileName);
     case 'run':

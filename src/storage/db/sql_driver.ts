@@ -25,4 +25,6 @@ export interface SqlConnection {
 
 export interface SqlDriver {
   open(fileName: string): Promise<SqlConnection>;
+  /** Gets the engine ready (start, compile) without opening a file, so a later `open` is quick. */
+  warmUp?(): Promise<void>;
 }

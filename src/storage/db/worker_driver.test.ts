@@ -13,6 +13,7 @@ class FakeWorker {
   onmessage: ((e: MessageEvent<WorkerResponse>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   terminated = false;
+  warmed = 0;
   private readonly engine = new InProcessDriver(`worker-${FakeWorker.instances.length}`);
   private readonly conns = new Map<number, SqlConnection>();
 
@@ -30,6 +31,9 @@ class FakeWorker {
           res = { id: req.id, ok: true, value: { handle: 1, persistent: true } };
         } else if (req.op === 'run') {
           res = { id: req.id, ok: true, value: await this.conns.get(req.handle)!.run(req.sql, req.args) };
+        } else if (req.op === 'warm') {
+          this.warmed++;
+          res = { id: req.id, ok: true, value: null };
         } else {
           await this.conns.get(req.handle)?.close();
           res = { id: req.id, ok: true, value: null };
@@ -68,6 +72,16 @@ describe('WorkerDriver', () => {
     expect(fast.rows).toEqual([{ v: 'fast' }]);
     await conn.close();
     await expect(conn.run('SELECT 1')).rejects.toThrow(/closed/);
+  });
+
+  it('warms the engine up in the worker that the later open then uses', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const driver = new WorkerDriver();
+    await driver.warmUp();
+    const conn = await driver.open('w.db');
+    expect(FakeWorker.instances).toHaveLength(1);
+    expect(FakeWorker.instances[0].warmed).toBe(1);
+    expect((await conn.run('SELECT 1 AS v')).rows).toEqual([{ v: 1 }]);
   });
 
   it('fails whatever is waiting when the worker dies, and starts a new one next time', async () => {

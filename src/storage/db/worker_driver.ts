@@ -49,6 +49,10 @@ export class WorkerDriver implements SqlDriver {
     });
   }
 
+  async warmUp(): Promise<void> {
+    await this.request<null>({ op: 'warm' });
+  }
+
   async open(fileName: string): Promise<SqlConnection> {
     const opened = await this.request<OpenResult>({ op: 'open', fileName });
     if (!opened.persistent) {
