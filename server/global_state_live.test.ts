@@ -220,6 +220,8 @@ describe('start-up load against the local server', () => {
     const requests = lines.filter((l) => l.startsWith('→ POST '));
     expect(requests.length).toBeGreaterThanOrEqual(11);
     expect(requests.filter((l) => !/^→ POST \S+ 0 /.test(l))).toEqual([]);
+    // The account and the operation settings come from one answer of the user query.
+    expect(requests.filter((l) => l.startsWith('→ POST /app/user/query/id '))).toHaveLength(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { opPath } from '../api/operations';
-import { refreshHttpHeaders, req } from '../api/req';
+import { refreshHttpHeaders, req, type ResultPair } from '../api/req';
 import { AuthApi } from '../api/modules/auth_api';
 import { PurchaseApi } from '../api/modules/purchase_api';
 import { PushApi } from '../api/modules/push_api';
@@ -27,13 +27,24 @@ import type { GlobalStateDeps } from './global_state_types';
 /** The real services and API operations behind the one global state. */
 export function defaultGlobalStateDeps(): GlobalStateDeps {
   const helper = DatabaseHelper.instance;
+  // Start-up reads the account and, two steps on, the operation settings: both are the one user query, and
+  // nothing between the two steps changes it, so the second reads the first one's answer.
+  let userQuery: { key: string; answer: Promise<ResultPair> } | null = null;
   return {
     api: {
       // The company record as the server sends it: start-up keeps the whole map, not a typed record.
       getShopInfo: (body) => req(opPath('SettingApi', 'getShopInfo'), body),
-      getUserInfo: (corpId, staffId) => SettingAccountApi.getUserInfo(corpId, staffId),
+      getUserInfo: (corpId, staffId) => {
+        const answer = req(opPath('SettingAccountApi', 'getUserInfo'), { corpId, staffId });
+        userQuery = { key: `${corpId}\n${staffId}`, answer };
+        return SettingAccountApi.getUserInfo(corpId, staffId, answer);
+      },
       getUserRoleMenuWithParent: (body) => RoleApi.getUserRoleMenuWithParent(body),
-      getOperationInfo: (corpId, staffId) => SettingOperationApi.getOperationInfo(corpId, staffId),
+      getOperationInfo: (corpId, staffId) => {
+        const shared = userQuery?.key === `${corpId}\n${staffId}` ? userQuery.answer : undefined;
+        userQuery = null;
+        return SettingOperationApi.getOperationInfo(corpId, staffId, shared);
+      },
       getGoodsAttributeControlInfo: (corpId) => SettingGoodsApi.getGoodsAttributeControlInfo(corpId),
       getCustomFieldList: (corpId) => SettingGoodsApi.getCustomFieldList(corpId),
       getSystemSetting: (corpId) => SettingSystemApi.getSystemSetting(corpId),

@@ -42,8 +42,13 @@ function withoutEmpty(ids: string[]): string[] {
 export const SettingAccountApi = {
   ...pairOperations('SettingAccountApi'),
 
-  async getUserInfo(corpId: string, staffId: string): Promise<AccountEntity | null> {
-    const pair = await req(path('getUserInfo'), { corpId, staffId });
+  /** `answer`: an answer of the same query already under way, read instead of asking again. */
+  async getUserInfo(
+    corpId: string,
+    staffId: string,
+    answer: Promise<ResultPair> = req(path('getUserInfo'), { corpId, staffId }),
+  ): Promise<AccountEntity | null> {
+    const pair = await answer;
     if (pair[0] != null) {
       void toast(serverMsgOf(pair[0]) ?? '获取账号信息失败，请稍后再试');
       return null;

@@ -1,13 +1,18 @@
 import type { RecordOperations } from '../../operation_builders';
 import { opPath } from '../../operations';
-import { req } from '../../req';
+import { req, type ResultPair } from '../../req';
 import { toFlag, toTypedRecord } from '../../result_shapes';
 import { OperationEntity } from '../model/operation_entity';
 
 /** The signed-in user's own operation settings; silent on failure. */
 export const SettingOperationApi = {
-  async getOperationInfo(corpId: string, staffId: string): Promise<OperationEntity | null> {
-    const pair = await req(opPath('SettingOperationApi', 'getOperationInfo'), { corpId, staffId });
+  /** `answer`: an answer of the same query already under way (the account query asks the same), read instead. */
+  async getOperationInfo(
+    corpId: string,
+    staffId: string,
+    answer: Promise<ResultPair> = req(opPath('SettingOperationApi', 'getOperationInfo'), { corpId, staffId }),
+  ): Promise<OperationEntity | null> {
+    const pair = await answer;
     return toTypedRecord(pair, (json) => OperationEntity.fromJson(json));
   },
 
