@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { L10nProvider, useL10n } from './use_l10n';
+import { loadAllAppLocalizations } from '../l10n/l10n';
+
+// The other languages load on demand; these cases look them up synchronously.
+beforeAll(() => loadAllAppLocalizations());
 
 function Login() {
   const l10n = useL10n();

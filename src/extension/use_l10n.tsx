@@ -1,6 +1,12 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { isSupportedLocale, lookupAppLocalizations, type AppLocale } from '../l10n/l10n';
+import {
+  isLoadedLocale,
+  isSupportedLocale,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type AppLocale,
+} from '../l10n/l10n';
 
 const LocaleContext = createContext<AppLocale | null>(null);
 
@@ -11,7 +17,23 @@ const fallback: AppLocale = { languageCode: 'zh' };
  * A locale without a table shows Simplified Chinese, the app's own language, rather than breaking every page.
  */
 export function L10nProvider({ locale, children }: { locale: AppLocale; children?: ReactNode }) {
-  const value = isSupportedLocale(locale) ? locale : fallback;
+  const wanted = isSupportedLocale(locale) ? locale : fallback;
+  const ready = isLoadedLocale(wanted);
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const { languageCode, scriptCode } = wanted;
+  // Another language's texts arrive in a moment; until then the page reads the app's own.
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLocalizations({ languageCode, scriptCode }).then(
+      () => live && loaded(),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, languageCode, scriptCode]);
+  const value = ready ? wanted : fallback;
   return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
 }
 

@@ -13,8 +13,11 @@ export { AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations_
 export { getLanguageCode, type LanguageCode } from './lang_list';
 export {
   describeLocale,
+  isLoadedLocale,
   isSupportedLocale,
   l10n,
+  loadAllAppLocalizations,
+  loadAppLocalizations,
   lookupAppLocalizations,
   supportedLocales,
   UnsupportedLocaleError,

@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { l10nKeys } from './app_localizations';
 import { AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations_zh';
 import { getLanguageCode } from './lang_list';
-import { describeLocale, isSupportedLocale, lookupAppLocalizations, supportedLocales } from './l10n';
+import {
+  describeLocale,
+  isSupportedLocale,
+  loadAllAppLocalizations,
+  lookupAppLocalizations,
+  supportedLocales,
+} from './l10n';
+
+// The other languages load on demand; these cases look them up synchronously.
+beforeAll(() => loadAllAppLocalizations());
 
 const tableOf = (languageCode: string, scriptCode?: string) =>
   lookupAppLocalizations({ languageCode, scriptCode });

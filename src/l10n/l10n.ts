@@ -1,14 +1,4 @@
 import type { AppLocalizations } from './app_localizations';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsKo } from './app_localizations_ko';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsVi } from './app_localizations_vi';
 import { AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations_zh';
 
 /** A locale as the app holds it: a language, optionally a script ("Hant") and a country. */
@@ -34,25 +24,59 @@ export const supportedLocales: readonly AppLocale[] = [
   { languageCode: 'zh', scriptCode: 'Hant' },
 ];
 
-// One instance per table: the tables hold constants only.
-const tables: Readonly<Record<string, AppLocalizations>> = {
-  de: new AppLocalizationsDe(),
-  en: new AppLocalizationsEn(),
-  es: new AppLocalizationsEs(),
-  fr: new AppLocalizationsFr(),
-  it: new AppLocalizationsIt(),
-  ja: new AppLocalizationsJa(),
-  ko: new AppLocalizationsKo(),
-  pt: new AppLocalizationsPt(),
-  ru: new AppLocalizationsRu(),
-  vi: new AppLocalizationsVi(),
-  zh: new AppLocalizationsZh(),
+// Simplified Chinese, the app's own language, is always there; every other table is a chunk of its own,
+// fetched when its locale is first chosen, so a start-up carries one language. Tables hold constants only.
+const loaders: Readonly<Record<string, () => Promise<AppLocalizations>>> = {
+  de: () => import('./app_localizations_de').then((m) => new m.AppLocalizationsDe()),
+  en: () => import('./app_localizations_en').then((m) => new m.AppLocalizationsEn()),
+  es: () => import('./app_localizations_es').then((m) => new m.AppLocalizationsEs()),
+  fr: () => import('./app_localizations_fr').then((m) => new m.AppLocalizationsFr()),
+  it: () => import('./app_localizations_it').then((m) => new m.AppLocalizationsIt()),
+  ja: () => import('./app_localizations_ja').then((m) => new m.AppLocalizationsJa()),
+  ko: () => import('./app_localizations_ko').then((m) => new m.AppLocalizationsKo()),
+  pt: () => import('./app_localizations_pt').then((m) => new m.AppLocalizationsPt()),
+  ru: () => import('./app_localizations_ru').then((m) => new m.AppLocalizationsRu()),
+  vi: () => import('./app_localizations_vi').then((m) => new m.AppLocalizationsVi()),
+  zh: async () => zh,
 };
+const zh = new AppLocalizationsZh();
 const zhHant = new AppLocalizationsZhHant();
+const tables: Record<string, AppLocalizations> = { zh };
+const loading = new Map<string, Promise<AppLocalizations>>();
+
+/** Whether the table of a supported locale is at hand for `lookupAppLocalizations`. */
+export function isLoadedLocale(locale: AppLocale): boolean {
+  return Object.prototype.hasOwnProperty.call(tables, locale.languageCode);
+}
+
+/** Fetches the table of a supported locale (once); afterwards `lookupAppLocalizations` answers at once. */
+export async function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
+  if (!isSupportedLocale(locale)) throw new UnsupportedLocaleError(locale);
+  const code = locale.languageCode;
+  if (!loading.has(code)) {
+    loading.set(
+      code,
+      loaders[code]().then(
+        (table) => (tables[code] = table),
+        (error: unknown) => {
+          loading.delete(code);
+          throw error;
+        },
+      ),
+    );
+  }
+  await loading.get(code);
+  return lookupAppLocalizations(locale);
+}
+
+/** Every table; for code that looks tables up without a provider to wait (tests, tools). */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(supportedLocales.map((l) => loadAppLocalizations(l)));
+}
 
 /** True when the language has a table; script and country are not looked at. */
 export function isSupportedLocale(locale: AppLocale): boolean {
-  return Object.prototype.hasOwnProperty.call(tables, locale.languageCode);
+  return Object.prototype.hasOwnProperty.call(loaders, locale.languageCode);
 }
 
 export class UnsupportedLocaleError extends Error {
@@ -63,13 +87,15 @@ export class UnsupportedLocaleError extends Error {
 }
 
 /**
- * The table of a locale. Only the script picks Traditional Chinese: zh with country TW but no script gets the
+ * The table of a locale, once loaded. Only the script picks Traditional Chinese: zh with country TW but no script gets the
  * Simplified table. Any other country or script of a supported language is accepted.
  */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   if (locale.languageCode === 'zh' && locale.scriptCode === 'Hant') return zhHant;
-  if (isSupportedLocale(locale)) return tables[locale.languageCode];
-  throw new UnsupportedLocaleError(locale);
+  if (!isSupportedLocale(locale)) throw new UnsupportedLocaleError(locale);
+  if (!isLoadedLocale(locale))
+    throw new Error(`the texts of "${describeLocale(locale)}" are not loaded yet (loadAppLocalizations)`);
+  return tables[locale.languageCode];
 }
 
 /** Shortcut for code outside the view tree (toasts of services): the table of `locale`. */
