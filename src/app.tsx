@@ -5,7 +5,6 @@ import { L10nProvider } from './extension/use_l10n';
 import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNavigator } from './navigation';
 import { routes } from './routes';
 import { NetworkService } from './services/network_service';
-import { WebSocketService } from './services/web_socket_service';
 import { eventBus } from './utils/event_bus';
 import { NetworkStatusEvent, TokenExpiredEvent } from './utils/events';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
@@ -76,7 +75,7 @@ export function App() {
       network.cancel();
       expired.cancel();
       NetworkService.instance.dispose();
-      void WebSocketService.instance.close();
+      void import('./services/web_socket_service').then((m) => m.WebSocketService.instance.close());
       detachBack();
       setAppNavigator(null);
     };

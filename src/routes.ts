@@ -1,6 +1,5 @@
 import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { ArgsOf, ResultOf, RouteBuilder, RouteDef, RouteSettings, RouteTable } from './navigation';
-import { PlaceholderPage } from './screens/placeholder/placeholder_page';
 import { archiveRoutes } from './screens/archive/routes';
 import { demoRoutes } from './screens/demo/routes';
 import { downloadTaskRoutes } from './screens/download_task/routes';
@@ -93,6 +92,11 @@ function lazyPage(name: RouteName, load: NonNullable<RouteDef['load']>): RouteBu
   const Page = lazy(async () => ({ default: (await load()) as ComponentType<Record<string, unknown>> }));
   return (settings) => createElement(Page, builderProps[name]?.(settings) ?? {});
 }
+
+// The placeholder brings the navigation drawer and its icons: loaded when a placeholder first opens.
+const PlaceholderPage = lazy(() =>
+  import('./screens/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
+);
 
 /** Opens until the route's page is built. */
 function placeholder(name: RouteName, page: string): RouteBuilder {

@@ -1,4 +1,3 @@
-import axios, { isAxiosError } from 'axios';
 import { UploadFileApi } from '../api/modules/upload_file_api';
 import type { ResultPair } from '../api/req';
 import { errorTextOf, isMap } from '../api/result_shapes';
@@ -157,6 +156,8 @@ export class S3UploadHelper {
     uploadUrl: string,
     onProgress: ProgressCallback | undefined,
   ): Promise<void> {
+    // The HTTP client is fetched on first use: the first screens start without it.
+    const { default: axios, isAxiosError } = await import('axios');
     const client = axios.create();
     const contentType = S3UploadHelper._getContentType(file.path);
     const envName = platform().preferences.getString(PrefKeys.env) ?? 'prod';

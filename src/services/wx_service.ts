@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { platform } from '../platform/registry';
 import type { WeChatResponse } from '../platform/wechat';
 import { toast } from '../utils/feedback';
@@ -350,6 +349,8 @@ export class WxService {
   /** A plain GET without the app's request headers. */
   async _fetchImageAsUint8List(url: string): Promise<Uint8Array | null> {
     try {
+      // The HTTP client is fetched on first use: the first screens start without it.
+      const { default: axios } = await import('axios');
       const response = await axios.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         validateStatus: () => true,

@@ -11,12 +11,9 @@ import { SettingOperationApi } from '../api/modules/setting/setting_operation_ap
 import { SettingSystemApi } from '../api/modules/setting/setting_system_api';
 import { getLanguageCode } from '../l10n/lang_list';
 import { platform } from '../platform/registry';
-import { PdaService } from '../services/pda_service';
 import { PushService } from '../services/push_service';
 import { SaleCartService } from '../services/sale_cart_service';
 import { StockCartService } from '../services/stock_cart_service';
-import { WebSocketService } from '../services/web_socket_service';
-import { WxService } from '../services/wx_service';
 import { toast } from '../utils/feedback';
 import { randomString } from '../utils/utils';
 import { DatabaseHelper } from './database_helper';
@@ -57,12 +54,14 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
     database: { open: () => helper.database, closeDatabase: () => helper.closeDatabase() },
     saleCartService: new SaleCartService(),
     stockCartService: new StockCartService(),
-    initWxApi: () => WxService.instance.initWxApi(),
+    // Services the first screens never use are fetched when start-up or sign-out first calls them.
+    initWxApi: async () => (await import('../services/wx_service')).WxService.instance.initWxApi(),
     setupPush: () => PushService.setup(),
-    initPda: () => new PdaService().init(),
+    initPda: async () => new (await import('../services/pda_service')).PdaService().init(),
     webSocket: {
-      init: (uuid, enabled) => WebSocketService.instance.init(uuid, enabled),
-      close: () => WebSocketService.instance.close(),
+      init: async (uuid, enabled) =>
+        (await import('../services/web_socket_service')).WebSocketService.instance.init(uuid, enabled),
+      close: async () => (await import('../services/web_socket_service')).WebSocketService.instance.close(),
     },
     clearCompanyLists,
     toast,

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { platform } from '../platform/registry';
 import { hideLoading, showLoading, toast } from './feedback';
 import { describeValue, log } from './log';
@@ -53,6 +52,7 @@ export class FileHelper {
   static async saveWebImageToGallery(url: string): Promise<void> {
     void showLoading();
     try {
+      const { default: axios } = await import('axios');
       const response = await axios.create().get<unknown>(url, { responseType: 'arraybuffer' });
       const result = await platform().gallery.saveImage(bytesOf(response.data), {
         name: `electronic_order_${Date.now()}`,
