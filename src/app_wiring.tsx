@@ -10,7 +10,6 @@ import { platform } from './platform/registry';
 import { PushService } from './services/push_service';
 import { installBrowserCartDatabase } from './storage/db/worker_driver';
 import { installCartServiceDeps } from './storage/db/cart_service_deps';
-import { exposeCartDebugHook } from './storage/db/cart_debug_hook';
 import { getPriceTypeList, getUserList, getWarehouseList } from './storage/global_data';
 import { GlobalState } from './storage/global_state';
 import { AppVersionHelper } from './services/app_version_helper';
@@ -19,7 +18,7 @@ import { log } from './utils/log';
 import { compressImageToSize } from './utils/photo_compression';
 import { setPosterServices } from './services/poster/poster_services';
 import { BasicApi } from './api/modules/basic_api';
-import { randomString } from './utils/utils';
+import { randomString } from './utils/random_string';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
 import { showDialog, useCloseOverlay } from './widget/overlay';
 import { showUpdateDialog, showUpdateProgressDialog } from './widget/update_dialog/update_dialog';
@@ -70,7 +69,8 @@ export function installAppServices(): void {
     fileExists: (path) => files.exists(path),
     writeFile: (path, bytes) => files.writeBytes(path, bytes),
   });
-  if (new URLSearchParams(location.search).has('e2e')) exposeCartDebugHook();
+  if (new URLSearchParams(location.search).has('e2e'))
+    void import('./storage/db/cart_debug_hook').then((m) => m.exposeCartDebugHook());
 }
 
 /** Hands the services that open dialogs the root navigator; called by the root app once it exists. */

@@ -19,6 +19,7 @@ import {
   type ColumnDef,
 } from './db/cart_schema';
 import { cartLog } from './db/cart_service_deps';
+import { cartDriver, installCartDriver } from './db/cart_driver';
 import type { SqlDriver } from './db/sql_driver';
 
 export type { CartDatabase, CartDatabaseExecutor } from './db/cart_database';
@@ -31,7 +32,6 @@ export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
   private static _database: CartDatabase | null = null;
   private static _opening: Promise<CartDatabase> | null = null;
-  private static _driver: SqlDriver | null = null;
 
   constructor() {
     // Every `new DatabaseHelper()` is the one helper, so services built anywhere share the connection.
@@ -45,19 +45,7 @@ export class DatabaseHelper {
 
   /** Chooses where the engine runs (a worker in the browser, in-process in tests); done once at start-up. */
   static installDriver(driver: SqlDriver): void {
-    DatabaseHelper._driver = driver;
-  }
-
-  /**
-   * Starts the engine while nothing else is going on (the login page idles), so the open after sign-in does
-   * not wait for it. Never fails: a failed warm-up leaves the open to try again and report.
-   */
-  static async warmUp(): Promise<void> {
-    try {
-      await DatabaseHelper._driver?.warmUp?.();
-    } catch {
-      // The open reports the same failure when it matters.
-    }
+    installCartDriver(driver);
   }
 
   /** The open connection; the first caller opens the file and concurrent callers wait for the same open. */
@@ -89,7 +77,7 @@ export class DatabaseHelper {
   }
 
   private async _initDatabase(): Promise<CartDatabase> {
-    const driver = DatabaseHelper._driver;
+    const driver = cartDriver();
     if (!driver)
       throw new Error('cart database driver not installed (installBrowserCartDatabase at start-up)');
     const corpId = platform().preferences.getString('CORP_ID');

@@ -6,8 +6,6 @@ import type { ResultPair } from '../api/envelope';
 import type { AccountEntity } from '../api/modules/model/account_entity';
 import type { CustomFieldEntity } from '../api/modules/model/custom_field_entity';
 import type { LanguageCode } from '../l10n/lang_list';
-import type { SaleCartService } from '../services/sale_cart_service';
-import type { StockCartService } from '../services/stock_cart_service';
 import type {
   GoodsAttributeSettingFields,
   OperatorSettingFields,
@@ -22,8 +20,14 @@ export type StatePair = ResultPair;
 // The records and services the state holds, named once here.
 export type Account = AccountEntity;
 export type CustomField = CustomFieldEntity;
-export type SaleCart = SaleCartService;
-export type StockCart = StockCartService;
+/** What the state and the push service do with the carts (the services come with their screens). */
+export interface SaleCart {
+  getCart(): Promise<JsonMap>;
+  clearCart(): Promise<unknown>;
+}
+export interface StockCart {
+  clearCart(type: number): Promise<unknown>;
+}
 
 export interface GlobalStateApi {
   /** `ShopApi.getShopInfo`: the result pair unchanged. */

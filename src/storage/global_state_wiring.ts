@@ -12,18 +12,19 @@ import { SettingSystemApi } from '../api/modules/setting/setting_system_api';
 import { getLanguageCode } from '../l10n/lang_list';
 import { platform } from '../platform/registry';
 import { PushService } from '../services/push_service';
-import { SaleCartService } from '../services/sale_cart_service';
-import { StockCartService } from '../services/stock_cart_service';
 import { toast } from '../utils/feedback';
-import { randomString } from '../utils/utils';
-import { DatabaseHelper } from './database_helper';
+import { randomString } from '../utils/random_string';
 import { clearCompanyLists } from './global_data';
 import { readDeploymentSettings } from './global_state_helpers';
 import type { GlobalStateDeps } from './global_state_types';
 
 /** The real services and API operations behind the one global state. */
 export function defaultGlobalStateDeps(): GlobalStateDeps {
-  const helper = DatabaseHelper.instance;
+  // The cart database and services load with the first step that needs them (opening the database after
+  // sign-in), not with the first screen.
+  const helper = once(async () => (await import('./database_helper')).DatabaseHelper.instance);
+  const saleCart = once(async () => new (await import('../services/sale_cart_service')).SaleCartService());
+  const stockCart = once(async () => new (await import('../services/stock_cart_service')).StockCartService());
   // Start-up reads the account and, two steps on, the operation settings: both are the one user query, and
   // nothing between the two steps changes it, so the second reads the first one's answer.
   let userQuery: { key: string; answer: Promise<ResultPair> } | null = null;
@@ -51,9 +52,15 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       logout: () => AuthApi.logout({}),
     },
     refreshHttpHeaders,
-    database: { open: () => helper.database, closeDatabase: () => helper.closeDatabase() },
-    saleCartService: new SaleCartService(),
-    stockCartService: new StockCartService(),
+    database: {
+      open: async () => (await helper()).database,
+      closeDatabase: async () => (await helper()).closeDatabase(),
+    },
+    saleCartService: {
+      getCart: async () => (await saleCart()).getCart(),
+      clearCart: async () => (await saleCart()).clearCart(),
+    },
+    stockCartService: { clearCart: async (type) => (await stockCart()).clearCart(type) },
     // Services the first screens never use are fetched when start-up or sign-out first calls them.
     initWxApi: async () => (await import('../services/wx_service')).WxService.instance.initWxApi(),
     setupPush: () => PushService.setup(),
@@ -70,4 +77,14 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
     getLanguageCode,
     deployment: () => readDeploymentSettings(platform().env),
   };
+}
+
+/** The first call's promise, shared by every later call; a failed load is tried again next time. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | null = null;
+  return () =>
+    (value ??= load().catch((error: unknown) => {
+      value = null;
+      throw error;
+    }));
 }

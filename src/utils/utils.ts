@@ -95,18 +95,8 @@ export function toDecimal(value: number): Decimal {
   return new Decimal(String(value));
 }
 
-const RANDOM_ALPHABET_LETTER_BASE = 65;
-
-/** n characters from 0–9 and A–J, each equally likely; for local row ids, not for secrets. */
-export function randomString(n: number): string {
-  let out = '';
-  for (let i = 0; i < n; i++) {
-    const letter = Math.floor(Math.random() * 2) === 1;
-    const digit = Math.floor(Math.random() * 10);
-    out += letter ? String.fromCharCode(RANDOM_ALPHABET_LETTER_BASE + digit) : String(digit);
-  }
-  return out;
-}
+// Kept in a module of its own so start-up code can use it without the number helpers.
+export { randomString } from './random_string';
 
 export function padZero(n: number): string {
   return String(n).padStart(2, '0');

@@ -12,7 +12,7 @@ import { WxService } from '../../services/wx_service';
 import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
 import { assetUrl } from '../../widget/widget_env';
-import { DatabaseHelper } from '../../storage/database_helper';
+import { warmUpCartDriver } from '../../storage/db/cart_driver';
 import { showSelectEnvDrawer } from './select_env_drawer';
 import { LoginController } from './login_controller';
 import './login_page.css';
@@ -52,7 +52,7 @@ export function LoginScreen() {
   const c = controller;
 
   // The cart database opens right after sign-in: have its worker started and the engine compiled by then.
-  useEffect(() => whenIdle(() => void DatabaseHelper.warmUp()), []);
+  useEffect(() => whenIdle(() => void warmUpCartDriver()), []);
 
   const form = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -1,5 +1,5 @@
-import { DatabaseHelper } from '../database_helper';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './cart_db_protocol';
+import { installCartDriver } from './cart_driver';
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_driver';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -80,5 +80,5 @@ export class WorkerDriver implements SqlDriver {
 
 /** Installs the worker-backed cart database; the app calls it once at start-up. */
 export function installBrowserCartDatabase(): void {
-  DatabaseHelper.installDriver(new WorkerDriver());
+  installCartDriver(new WorkerDriver());
 }
