@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { CustomerApi } from './api/modules/customer_api';
 import { setWarehouseListSource } from './api/modules/setting/setting_account_api';
-import { SettingOperationApi } from './api/modules/setting/setting_operation_api';
 import { mapOf } from './utils/coerce';
 import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
@@ -17,7 +15,6 @@ import { toast } from './utils/feedback';
 import { log } from './utils/log';
 import { compressImageToSize } from './utils/photo_compression';
 import { setPosterServices } from './services/poster/poster_services';
-import { BasicApi } from './api/modules/basic_api';
 import { randomString } from './utils/random_string';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
 import { showDialog, useCloseOverlay } from './widget/overlay';
@@ -32,9 +29,13 @@ export function installAppServices(): void {
   PushService.attach({ appState: () => GlobalState.instance, navigator: () => appNavigator() });
   installBrowserCartDatabase();
   installCartServiceDeps({
-    getOperationInfo: async (corpId, staffId) =>
-      mapOf((await SettingOperationApi.getOperationInfo(corpId, staffId))?.toJson()),
+    // The API modules come with the first cart or poster that calls them.
+    getOperationInfo: async (corpId, staffId) => {
+      const { SettingOperationApi } = await import('./api/modules/setting/setting_operation_api');
+      return mapOf((await SettingOperationApi.getOperationInfo(corpId, staffId))?.toJson());
+    },
     getCustomerDetail: async (customerId) => {
+      const { CustomerApi } = await import('./api/modules/customer_api');
       const [error, envelope] = await CustomerApi.getCustomerDetail({ customerId });
       return error == null ? mapOf(mapOf(envelope)?.data) : null;
     },
@@ -63,6 +64,7 @@ export function installAppServices(): void {
       };
     },
     getWechatQrcode: async (body) => {
+      const { BasicApi } = await import('./api/modules/basic_api');
       const [error, envelope] = await BasicApi.getWechatQrcode(body);
       return [error, mapOf(envelope)];
     },

@@ -1,14 +1,4 @@
-import { opPath } from '../api/operations';
-import { refreshHttpHeaders, req, type ResultPair } from '../api/req';
-import { AuthApi } from '../api/modules/auth_api';
-import { PurchaseApi } from '../api/modules/purchase_api';
-import { PushApi } from '../api/modules/push_api';
-import { ReportApi } from '../api/modules/report_api';
-import { RoleApi } from '../api/modules/role_api';
-import { SettingAccountApi } from '../api/modules/setting/setting_account_api';
-import { SettingGoodsApi } from '../api/modules/setting/setting_goods_api';
-import { SettingOperationApi } from '../api/modules/setting/setting_operation_api';
-import { SettingSystemApi } from '../api/modules/setting/setting_system_api';
+import { refreshHttpHeaders } from '../api/req';
 import { getLanguageCode } from '../l10n/lang_list';
 import { platform } from '../platform/registry';
 import { PushService } from '../services/push_service';
@@ -25,31 +15,21 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
   const helper = once(async () => (await import('./database_helper')).DatabaseHelper.instance);
   const saleCart = once(async () => new (await import('../services/sale_cart_service')).SaleCartService());
   const stockCart = once(async () => new (await import('../services/stock_cart_service')).StockCartService());
-  // Start-up reads the account and, two steps on, the operation settings: both are the one user query, and
-  // nothing between the two steps changes it, so the second reads the first one's answer.
-  let userQuery: { key: string; answer: Promise<ResultPair> } | null = null;
+  // The operations of the start-up load come with its first request.
+  const api = once(() => import('./global_state_api').then((m) => m.startupApi()));
   return {
     api: {
-      // The company record as the server sends it: start-up keeps the whole map, not a typed record.
-      getShopInfo: (body) => req(opPath('SettingApi', 'getShopInfo'), body),
-      getUserInfo: (corpId, staffId) => {
-        const answer = req(opPath('SettingAccountApi', 'getUserInfo'), { corpId, staffId });
-        userQuery = { key: `${corpId}\n${staffId}`, answer };
-        return SettingAccountApi.getUserInfo(corpId, staffId, answer);
-      },
-      getUserRoleMenuWithParent: (body) => RoleApi.getUserRoleMenuWithParent(body),
-      getOperationInfo: (corpId, staffId) => {
-        const shared = userQuery?.key === `${corpId}\n${staffId}` ? userQuery.answer : undefined;
-        userQuery = null;
-        return SettingOperationApi.getOperationInfo(corpId, staffId, shared);
-      },
-      getGoodsAttributeControlInfo: (corpId) => SettingGoodsApi.getGoodsAttributeControlInfo(corpId),
-      getCustomFieldList: (corpId) => SettingGoodsApi.getCustomFieldList(corpId),
-      getSystemSetting: (corpId) => SettingSystemApi.getSystemSetting(corpId),
-      queryPushUnRead: (body) => PushApi.queryPushUnRead(body),
-      getPurchaseCart: (body) => PurchaseApi.getPurchaseCart(body),
-      getEarlyWarningCount: (body) => ReportApi.getEarlyWarningCount(body),
-      logout: () => AuthApi.logout({}),
+      getShopInfo: async (body) => (await api()).getShopInfo(body),
+      getUserInfo: async (corpId, staffId) => (await api()).getUserInfo(corpId, staffId),
+      getUserRoleMenuWithParent: async (body) => (await api()).getUserRoleMenuWithParent(body),
+      getOperationInfo: async (corpId, staffId) => (await api()).getOperationInfo(corpId, staffId),
+      getGoodsAttributeControlInfo: async (corpId) => (await api()).getGoodsAttributeControlInfo(corpId),
+      getCustomFieldList: async (corpId) => (await api()).getCustomFieldList(corpId),
+      getSystemSetting: async (corpId) => (await api()).getSystemSetting(corpId),
+      queryPushUnRead: async (body) => (await api()).queryPushUnRead(body),
+      getPurchaseCart: async (body) => (await api()).getPurchaseCart(body),
+      getEarlyWarningCount: async (body) => (await api()).getEarlyWarningCount(body),
+      logout: async () => (await api()).logout(),
     },
     refreshHttpHeaders,
     database: {
