@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { setWarehouseListSource } from './api/modules/setting/setting_account_api';
 import { mapOf } from './utils/coerce';
 import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
@@ -8,7 +7,6 @@ import { platform } from './platform/registry';
 import { PushService } from './services/push_service';
 import { installBrowserCartDatabase } from './storage/db/worker_driver';
 import { installCartServiceDeps } from './storage/db/cart_service_deps';
-import { getPriceTypeList, getUserList, getWarehouseList } from './storage/global_data';
 import { GlobalState } from './storage/global_state';
 import { AppVersionHelper } from './services/app_version_helper';
 import { toast } from './utils/feedback';
@@ -26,6 +24,11 @@ import { UpdateProgressController } from './widget/update_dialog/update_dialog_c
  * lists). Runs once at start-up, after the platform adapters are installed and before the first render.
  */
 export function installAppServices(): void {
+  // The cached company lists come with the first screen that reads them.
+  const lists = () => import('./storage/global_data');
+  const getWarehouseList = async () => (await lists()).getWarehouseList();
+  const getPriceTypeList = async () => (await lists()).getPriceTypeList();
+  const getUserList = async () => (await lists()).getUserList();
   PushService.attach({ appState: () => GlobalState.instance, navigator: () => appNavigator() });
   installBrowserCartDatabase();
   installCartServiceDeps({
@@ -50,7 +53,10 @@ export function installAppServices(): void {
       severe: (m, e) => log.severe(m, e),
     },
   });
-  setWarehouseListSource(getWarehouseList);
+  // Read only by the account module's warehouse operations, which screens call long after this has run.
+  void import('./api/modules/setting/setting_account_api').then((m) =>
+    m.setWarehouseListSource(getWarehouseList),
+  );
   setImageCompressor(async (image) => (image instanceof File ? compressImageToSize(image) : image));
   const files = platform().files;
   setPosterServices({
