@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { useGlobalState } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
@@ -59,7 +58,8 @@ export function LoadingScreen() {
       <img src={assetUrl('assets/img/logo.png')} width={160} alt="" />
       <div className="splash-name">芊序</div>
       <div className="splash-slogan">您的店铺经营与业绩增长专家</div>
-      <SpinLoading color="primary" style={{ '--size': '32px' }} />
+      {/* A style-sheet spinner: the library's animated one brings an animation runtime to the first screen. */}
+      <div className="splash-spinner" role="progressbar" aria-label="加载中" />
     </div>
   );
 }
