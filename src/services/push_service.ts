@@ -345,7 +345,7 @@ export class PushService {
           await PushService._refreshSystemSettings(PushService.currentCorpId());
           break;
         case 309:
-          PushService.apiOps.clearWarehouseList();
+          await PushService.apiOps.clearWarehouseList();
           eventBus.fire(new WarehouseListEvent());
           log.info('仓库列表已清除，触发更新事件');
           break;

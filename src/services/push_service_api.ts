@@ -1,7 +1,3 @@
-import { PushApi } from '../api/modules/push_api';
-import { RoleApi } from '../api/modules/role_api';
-import { SettingSystemApi } from '../api/modules/setting/setting_system_api';
-import { clearWarehouseList } from '../storage/global_data';
 import type { ResultPair } from '../api/req';
 import type { SystemSettingSource } from '../storage/global_state_settings';
 
@@ -19,15 +15,18 @@ export interface PushServiceApi {
   /** `SettingSystemApi.getSystemSetting`: the record, or null. */
   getSystemSetting(corpId: string): Promise<SystemSettingSource | null>;
   /** `clearWarehouseList` of the cached lists. */
-  clearWarehouseList(): void;
+  clearWarehouseList(): void | Promise<void>;
 }
 
 /** The real operations behind the push service. */
 export function defaultPushServiceApi(): PushServiceApi {
   return {
-    getUnreadCount: (body) => PushApi.getUnreadCount(body),
-    getUserRoleMenuWithParent: (body) => RoleApi.getUserRoleMenuWithParent(body),
-    getSystemSetting: (corpId) => SettingSystemApi.getSystemSetting(corpId),
-    clearWarehouseList,
+    // The API modules and the cached lists load with the first message that needs them.
+    getUnreadCount: async (body) => (await import('../api/modules/push_api')).PushApi.getUnreadCount(body),
+    getUserRoleMenuWithParent: async (body) =>
+      (await import('../api/modules/role_api')).RoleApi.getUserRoleMenuWithParent(body),
+    getSystemSetting: async (corpId) =>
+      (await import('../api/modules/setting/setting_system_api')).SettingSystemApi.getSystemSetting(corpId),
+    clearWarehouseList: async () => (await import('../storage/global_data')).clearWarehouseList(),
   };
 }

@@ -87,7 +87,7 @@ export interface GlobalStateDeps {
   initPda(): Promise<void>;
   webSocket: MessageSocket;
   /** Drops every company-bound cached list. */
-  clearCompanyLists(): void;
+  clearCompanyLists(): void | Promise<void>;
   toast(message: string): unknown;
   sleep(ms: number): Promise<void>;
   randomString(length: number): string;

@@ -4,7 +4,6 @@ import { platform } from '../platform/registry';
 import { PushService } from '../services/push_service';
 import { toast } from '../utils/feedback';
 import { randomString } from '../utils/random_string';
-import { clearCompanyLists } from './global_data';
 import { readDeploymentSettings } from './global_state_helpers';
 import type { GlobalStateDeps } from './global_state_types';
 
@@ -50,7 +49,7 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
         (await import('../services/web_socket_service')).WebSocketService.instance.init(uuid, enabled),
       close: async () => (await import('../services/web_socket_service')).WebSocketService.instance.close(),
     },
-    clearCompanyLists,
+    clearCompanyLists: async () => (await import('./global_data')).clearCompanyLists(),
     toast,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     randomString,
