@@ -1,11 +1,23 @@
 import { refreshHttpHeaders } from '../api/req';
 import { getLanguageCode } from '../l10n/lang_list';
 import { platform } from '../platform/registry';
+import { PdaService } from '../services/pda_service';
 import { PushService } from '../services/push_service';
+import { WxService } from '../services/wx_service';
 import { toast } from '../utils/feedback';
 import { randomString } from '../utils/random_string';
 import { readDeploymentSettings } from './global_state_helpers';
 import type { GlobalStateDeps } from './global_state_types';
+
+/**
+ * Fetches the code the start-up load after sign-in runs (its API operations, the cart database and sale
+ * cart), so that it is at hand when the user signs in; the login page calls it while idle.
+ */
+export function preloadSignInCode(): void {
+  void import('./global_state_api').catch(() => undefined);
+  void import('./database_helper').catch(() => undefined);
+  void import('../services/sale_cart_service').catch(() => undefined);
+}
 
 /** The real services and API operations behind the one global state. */
 export function defaultGlobalStateDeps(): GlobalStateDeps {
@@ -40,10 +52,12 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       clearCart: async () => (await saleCart()).clearCart(),
     },
     stockCartService: { clearCart: async (type) => (await stockCart()).clearCart(type) },
-    // Services the first screens never use are fetched when start-up or sign-out first calls them.
-    initWxApi: async () => (await import('../services/wx_service')).WxService.instance.initWxApi(),
+    // The one-time set-up runs before the first page on every launch: these stay with the entry, since
+    // fetching them there would add round trips one after the other.
+    initWxApi: () => WxService.instance.initWxApi(),
     setupPush: () => PushService.setup(),
-    initPda: async () => new (await import('../services/pda_service')).PdaService().init(),
+    initPda: () => new PdaService().init(),
+    // The message socket is started only after sign-in.
     webSocket: {
       init: async (uuid, enabled) =>
         (await import('../services/web_socket_service')).WebSocketService.instance.init(uuid, enabled),

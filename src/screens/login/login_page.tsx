@@ -13,6 +13,7 @@ import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
 import { assetUrl } from '../../widget/widget_env';
 import { warmUpCartDriver } from '../../storage/db/cart_driver';
+import { preloadSignInCode } from '../../storage/global_state_wiring';
 import { showSelectEnvDrawer } from './select_env_drawer';
 import { LoginController } from './login_controller';
 import './login_page.css';
@@ -51,8 +52,16 @@ export function LoginScreen() {
   useListenable(controller);
   const c = controller;
 
-  // The cart database opens right after sign-in: have its worker started and the engine compiled by then.
-  useEffect(() => whenIdle(() => void warmUpCartDriver()), []);
+  // The start-up load runs right after sign-in: have its code fetched, and the cart database's worker started
+  // and its engine compiled, by then.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadSignInCode();
+        void warmUpCartDriver();
+      }),
+    [],
+  );
 
   const form = useRef<HTMLDivElement>(null);
   useEffect(() => {
