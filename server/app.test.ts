@@ -8,7 +8,7 @@ import { buildServer } from './app';
 import { openDatabase, type Db } from './db';
 import { buildEndpointTable } from './endpoints';
 import { ApiError, Paged } from './envelope';
-import { verifyPassword } from './password';
+import { checkPassword } from './password';
 import { DEMO_ADMIN_PHONE, seedIfEmpty } from './seed';
 
 let app: FastifyInstance | undefined;
@@ -120,8 +120,8 @@ describe('seed', () => {
       password_hash: string;
     };
     expect(admin.password_hash).not.toContain('secret-demo');
-    expect(verifyPassword('secret-demo', admin.password_hash)).toBe(true);
-    expect(verifyPassword('wrong', admin.password_hash)).toBe(false);
+    expect(await checkPassword('secret-demo', admin.password_hash)).toBe(true);
+    expect(await checkPassword('wrong', admin.password_hash)).toBe(false);
   });
 });
 

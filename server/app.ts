@@ -1,5 +1,4 @@
 import fastifyStatic from '@fastify/static';
-import { isSafeNumber, parse as parseLossless } from 'lossless-json';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { errorCodes, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -14,6 +13,8 @@ import { registerMessageSocket } from './message_socket';
 import { endpointModules } from './modules';
 import { registerWechatCodes } from './modules/wechat';
 import { bodyErrorText } from './body';
+import { BodyError, parseRequestJson } from './json_body';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limits';
 import { requirePermission } from './permissions';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
 
@@ -30,6 +31,8 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a sign-in lasts. */
   sessionTtlMs?: number;
+  /** Sign-in throttling (the load check raises it). */
+  loginLimits?: LoginLimits;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -39,18 +42,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 const headerText = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;
 
-/** A JSON number as the handlers read it: a number, or its digits when a number would lose some. */
-const numberOfText = (digits: string): number | string =>
-  /^-?\d+$/.test(digits) && !isSafeNumber(digits) ? digits : Number(digits);
-
-/**
- * Whether a body's `corpId` (when it has one) names the session's company. Ids above 2^53 that arrive as JSON
- * numbers have lost digits in parsing and cannot be compared; the handlers never use them anyway.
- */
+/** Whether a body's `corpId` (when it has one) names the session's company; ids compare as text. */
 function sameCompany(corpId: unknown, sessionCorpId: string): boolean {
   if (corpId == null || corpId === '') return true;
   if (typeof corpId === 'string') return corpId.trim() === sessionCorpId;
-  if (typeof corpId === 'number') return !Number.isSafeInteger(corpId) || String(corpId) === sessionCorpId;
+  if (typeof corpId === 'number') return String(corpId) === sessionCorpId;
   return false;
 }
 
@@ -68,6 +64,17 @@ function clientErrorText(code: string | undefined, status: number): string {
   }
 }
 
+/** The masked body for the request log, at most 2,000 characters; never throws. */
+function logText(body: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(maskSecrets(body)) ?? String(body);
+  } catch {
+    text = '(body not shown)';
+  }
+  return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+}
+
 /** Builds the local server: the JSON API, the message socket and the built app. Call `listen` on the result. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const apiBase = normalisePath(options.apiBase ?? '/api');
@@ -76,24 +83,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const hub = new MessageHub(options.db);
   const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
+  const loginLimits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
-  // Ids are 64-bit: an integer beyond 2^53 in a body keeps its digits as text instead of being rounded to a
-  // neighbouring id (a tutorial list once showed another category's articles that way).
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    if (String(text).trim() === '') return done(new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY(), undefined);
-    try {
-      done(null, parseLossless(String(text), null, numberOfText));
-    } catch {
-      done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY(), undefined);
-    }
-  });
-
   // Any body that is not valid JSON gets an error envelope, never a stack trace.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof BodyError) return void reply.status(400).send(fail(error.code, error.message));
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) log(`✖ ${request.method} ${request.url} ${error.stack ?? error.message}`);
     void reply.status(status).send(fail(status, clientErrorText(error.code, status)));
+  });
+
+  // Bodies are read losslessly: ids are 64-bit, and an integer beyond 2^53 keeps its digits as text instead of
+  // being rounded to a neighbouring id (a tutorial list once showed another category's articles that way).
+  // Bodies nested deeper than any request of the app are refused before a handler or the request log sees them.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      done(null, parseRequestJson(text as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
   });
 
   await app.register(fastifyWebsocket);
@@ -102,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     path: string,
     body: unknown,
     headers: RequestContext['headers'],
+    ip: string,
   ): Promise<Envelope> => {
     const endpoint = endpoints.get(path);
     if (!endpoint) return notImplemented(path);
@@ -119,12 +130,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       body,
       headers,
       path,
+      ip,
       log,
       now,
       hub,
       session,
       sessionTtlMs,
       apiBase,
+      loginLimits,
     };
     try {
       // The role is checked before the body, so a refused caller learns nothing about the fields.
@@ -150,11 +163,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.post(`${apiBase}/*`, async (request) => {
     const started = Date.now();
     const path = normalisePath(request.url.slice(apiBase.length).split('?')[0]);
-    const envelope = await dispatch(path, request.body ?? {}, request.headers as RequestContext['headers']);
-    const body = JSON.stringify(maskSecrets(request.body ?? null));
-    log(
-      `→ POST ${path} ${envelope.code} ${Date.now() - started}ms ${body.length > 2000 ? body.slice(0, 2000) + '…' : body}`,
-    );
+    // No body at all reads as an empty object; an explicit `null` is refused like any other non-object.
+    const body = request.body === undefined ? {} : request.body;
+    const envelope = await dispatch(path, body, request.headers as RequestContext['headers'], request.ip);
+    // The handler has answered (and may have committed): the log line must never turn that into an error.
+    try {
+      log(`→ POST ${path} ${envelope.code} ${Date.now() - started}ms ${logText(request.body ?? null)}`);
+    } catch {
+      // a broken log sink loses a line, not the answer
+    }
     return envelope;
   });
 

@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import { opPath, type ModuleName, type OperationName } from '../src/api/operations';
 import type { Db } from './db';
 import type { MessageHub } from './message_hub';
+import type { LoginLimits } from './login_limits';
 
 /** The signed-in staff member behind a request's token; handlers take the company from here. */
 export interface Session {
@@ -17,6 +18,10 @@ export interface RequestContext<B = Record<string, unknown>> {
   body: B;
   headers: Record<string, string | undefined>;
   path: string;
+  /** The client's address (the socket's peer; no proxy header is trusted). */
+  ip: string;
+  /** Sign-in attempts allowed per address, phone and both. */
+  loginLimits: LoginLimits;
   /** The checked session; null only on public endpoints (use `sessionOf` elsewhere). */
   session: Session | null;
   /** The server's clock in epoch milliseconds (tests move it). */

@@ -213,4 +213,22 @@ export const migrations: readonly string[] = [
     content BLOB NOT NULL
   );
   `,
+  `
+  -- Sign-in attempts by client address and phone, for throttling (login_limits.ts); older rows are dropped.
+  CREATE TABLE login_attempt (
+    address TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    failed INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempt_address ON login_attempt(address, at);
+  CREATE INDEX login_attempt_phone ON login_attempt(phone, at);
+  CREATE INDEX session_staff ON session(staff_id);
+  CREATE INDEX session_expires ON session(expires_at);
+  -- A staff member switched off is signed out everywhere at once, whichever code switched them off.
+  CREATE TRIGGER staff_disabled_ends_sessions AFTER UPDATE OF status ON staff WHEN NEW.status <> 1
+  BEGIN
+    DELETE FROM session WHERE staff_id = NEW.id;
+  END;
+  `,
 ];

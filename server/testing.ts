@@ -14,7 +14,8 @@ export interface TestServer {
   db: Db;
   lines: string[];
   clock: { now: number };
-  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope>;
+  /** Posts from `from` (the client address; 127.0.0.1 unless given). */
+  post(path: string, body?: unknown, headers?: Record<string, string>, from?: string): Promise<Envelope>;
   /** Signs in by password and returns the session headers with the ids. */
   login(phone?: string, password?: string): Promise<SignedIn>;
   close(): Promise<void>;
@@ -41,9 +42,10 @@ export async function startTestServer(): Promise<TestServer> {
   seedIfEmpty(db, TEST_PASSWORD, clock.now);
   const lines: string[] = [];
   const app = await buildServer({ db, log: (l) => lines.push(l), now: () => clock.now });
-  const post = async (path: string, body: unknown = {}, headers: Record<string, string> = {}) => {
+  const post = async (path: string, body: unknown = {}, headers: Record<string, string> = {}, from?: string) => {
     const res = await app.inject({
       method: 'POST',
+      remoteAddress: from,
       url: `/api/${path.replace(/^\//, '')}`,
       payload: body as object,
       headers: { 'content-type': 'application/json', ...headers },

@@ -3,7 +3,8 @@ import { TOKEN_EXPIRED } from '../envelope';
 import { hashToken } from '../session';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../testing';
-import { CODE_TTL_MS, FAILURE_WINDOW_MS, LOGIN_REFUSED } from './auth';
+import { DEFAULT_LOGIN_LIMITS } from '../login_limits';
+import { CODE_TTL_MS, LOGIN_REFUSED } from './auth';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -122,7 +123,7 @@ describe('throttling', () => {
     expect(locked.msg).toBe('登录失败次数过多，请10分钟后再试');
     // Other phones are not affected.
     expect((await s.post(LOGIN, { phone: DEMO_SALES_PHONE, password: TEST_PASSWORD })).code).toBe(0);
-    s.clock.now += FAILURE_WINDOW_MS + 1;
+    s.clock.now += DEFAULT_LOGIN_LIMITS.windowMs + 1;
     expect((await s.post(LOGIN, { phone: DEMO_ADMIN_PHONE, password: TEST_PASSWORD })).code).toBe(0);
   });
 

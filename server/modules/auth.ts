@@ -5,7 +5,8 @@ import { body, requiredText, text } from '../body';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, optionalText, requireText } from '../input';
-import { verifyPassword } from '../password';
+import { blockedUntil, forgetFailures, recordAttempt } from '../login_limits';
+import { checkPassword } from '../password';
 import { issueSession, revokeSession } from '../session';
 import { sessionOf } from '../input';
 
@@ -14,6 +15,7 @@ export const LOGIN_REFUSED = 10001;
 export const CODE_TTL_MS = 5 * 60 * 1000;
 /** A new code for the same phone no sooner than this (the login page counts down as long). */
 export const CODE_RESEND_MS = 60 * 1000;
+/** Wrong answers a signed-in user's check (old password, verification code) takes per window. */
 export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
 
@@ -48,8 +50,8 @@ function staffOfPhone(db: Db, phone: string): StaffRow[] {
     .all(phone) as StaffRow[];
 }
 
-// Failures are counted per key: the phone for sign-in, "password:" or "phone:" with the staff id for the
-// checks of a signed-in user, so a guessed old password cannot lock the phone out of signing in.
+// The checks of a signed-in user count their failures per key ("password:" or "phone:" with the staff id), apart
+// from sign-in (login_limits.ts), so a guessed old password cannot lock the phone out of signing in.
 function recentFailures(db: Db, key: string, now: number): number[] {
   return (
     db
@@ -67,10 +69,23 @@ export function assertNotThrottled(db: Db, key: string, now: number, what = '登
   throw new ApiError(LOGIN_REFUSED, `${what}次数过多，请${minutes}分钟后再试`);
 }
 
+/** Refuses a throttled sign-in (per address, per phone at the address, per phone) before anything is checked. */
+function assertSignInAllowed(ctx: RequestContext, phone: string, now: number): void {
+  const freeAt = blockedUntil(ctx.db, ctx.loginLimits, phone, ctx.ip, now);
+  if (freeAt === null) return;
+  const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
+  throw new ApiError(LOGIN_REFUSED, `登录失败次数过多，请${minutes}分钟后再试`);
+}
+
 /** Counts one failure for `key` and refuses with `msg`. */
 export function refuse(db: Db, key: string, now: number, msg: string): never {
   db.prepare('INSERT INTO login_failure (phone, at) VALUES (?, ?)').run(key, now);
   db.prepare('DELETE FROM login_failure WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
+  throw new ApiError(LOGIN_REFUSED, msg);
+}
+
+// The sign-in attempt was recorded as failed before it was checked (see loginByPhone); refusing only answers.
+function refuseSignIn(msg: string): never {
   throw new ApiError(LOGIN_REFUSED, msg);
 }
 
@@ -159,44 +174,47 @@ function getLoginCode(ctx: RequestContext): null {
   return null;
 }
 
-function checkCode(db: Db, phone: string, code: string, now: number): void {
+function checkCode(ctx: RequestContext, phone: string, code: string, now: number): void {
+  const { db } = ctx;
   const row = db.prepare('SELECT code_hash, expires_at FROM login_code WHERE phone = ?').get(phone) as
     { code_hash: string; expires_at: number } | undefined;
-  if (!row) refuse(db, phone, now, '验证码错误，请重新输入');
+  if (!row) refuseSignIn('验证码错误，请重新输入');
   const given = Buffer.from(hashCode(phone, code), 'hex');
-  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex')))
-    refuse(db, phone, now, '验证码错误，请重新输入');
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) refuseSignIn('验证码错误，请重新输入');
   if (row.expires_at <= now) {
     db.prepare('DELETE FROM login_code WHERE phone = ?').run(phone);
-    refuse(db, phone, now, '验证码已过期，请重新获取');
+    refuseSignIn('验证码已过期，请重新获取');
   }
   // A code signs in once.
   db.prepare('DELETE FROM login_code WHERE phone = ?').run(phone);
 }
 
-function loginByPhone(ctx: RequestContext) {
+async function loginByPhone(ctx: RequestContext) {
   const { db, body } = ctx;
   const phone = requirePhone(body);
   const code = optionalText(body, 'code');
   const password = typeof body.password === 'string' && body.password !== '' ? body.password : undefined;
   if (code === undefined && password === undefined) throw new ApiError(BAD_REQUEST, '请输入验证码或密码');
   const now = ctx.now();
-  assertNotThrottled(db, phone, now);
+  assertSignInAllowed(ctx, phone, now);
+  // Counted as a failure until it succeeds, so parallel guesses all count while their hashes run.
+  recordAttempt(db, ctx.loginLimits, phone, ctx.ip, now, true);
 
   const accounts = staffOfPhone(db, phone);
   let candidates: StaffRow[];
   if (code !== undefined) {
-    checkCode(db, phone, code, now);
+    checkCode(ctx, phone, code, now);
     candidates = accounts;
   } else {
-    candidates = accounts.filter((s) => verifyPassword(password!, s.password_hash));
-    if (candidates.length === 0) refuse(db, phone, now, '手机号或密码错误');
+    const matches = await Promise.all(accounts.map((s) => checkPassword(password!, s.password_hash)));
+    candidates = accounts.filter((_s, i) => matches[i]);
+    if (candidates.length === 0) refuseSignIn('手机号或密码错误');
   }
-  if (candidates.length === 0) refuse(db, phone, now, '该手机号未注册');
+  if (candidates.length === 0) refuseSignIn('该手机号未注册');
   const staff = candidates.find((s) => s.status === 1);
   if (!staff) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
 
-  clearFailures(db, phone);
+  forgetFailures(db, phone, ctx.ip);
   const token = issueSession(db, staff, now, ctx.sessionTtlMs);
   ctx.log(`✔ 登录 ${phone} 企业 ${staff.corp_id}`);
   return { token, corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, newEnv: '' };

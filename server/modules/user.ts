@@ -3,7 +3,7 @@ import { body, corpId, id, requiredText, text, type BodyOf } from '../body';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, FORBIDDEN, sessionOf } from '../input';
-import { hashPassword, verifyPassword } from '../password';
+import { checkPassword, hashPasswordAsync } from '../password';
 import { issueSocketToken, revokeOtherSessions } from '../session';
 import { assertNotThrottled, checkVerifyCode, clearFailures, LOGIN_REFUSED, refuse } from './auth';
 import { accountRecord, getStaff, type StaffRow } from './records';
@@ -37,7 +37,7 @@ const profileBody = body({
   staffPassword: z.string().max(100).nullish(),
 });
 
-function updateProfile(ctx: RequestContext<BodyOf<typeof profileBody>>): boolean {
+async function updateProfile(ctx: RequestContext<BodyOf<typeof profileBody>>): Promise<boolean> {
   const staff = ownStaff(ctx, ctx.body.staffId);
   const session = sessionOf(ctx);
   const { db } = ctx;
@@ -56,10 +56,10 @@ function updateProfile(ctx: RequestContext<BodyOf<typeof profileBody>>): boolean
       assertNotThrottled(db, key, now, '原密码错误');
       const old = ctx.body.staffPassword ?? '';
       if (old === '') throw new ApiError(LOGIN_REFUSED, '请输入原密码');
-      if (!verifyPassword(old, staff.password_hash)) refuse(db, key, now, '原密码错误');
+      if (!(await checkPassword(old, staff.password_hash))) refuse(db, key, now, '原密码错误');
       clearFailures(db, key);
     }
-    passwordHash = hashPassword(password);
+    passwordHash = await hashPasswordAsync(password);
   }
   const ended = db.transaction(() => {
     db.prepare('UPDATE staff SET name = ?, data = ?, password_hash = ? WHERE id = ?').run(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { docs, type Json } from '../docs';
-import { verifyPassword } from '../password';
+import { checkPassword } from '../password';
 import { batchStocks, productRecords } from '../products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
@@ -82,14 +82,14 @@ describe('demo data', () => {
     expect(products.filter((p) => p.batchSwitch === 1).length).toBeGreaterThanOrEqual(10);
   });
 
-  it('gives both demo accounts the configured password, hashed', () => {
+  it('gives both demo accounts the configured password, hashed', async () => {
     const db = seeded();
     for (const phone of [DEMO_ADMIN_PHONE, DEMO_SALES_PHONE]) {
       const { password_hash } = db.prepare('SELECT password_hash FROM staff WHERE phone = ?').get(phone) as {
         password_hash: string;
       };
       expect(password_hash).not.toContain('pw-x');
-      expect(verifyPassword('pw-x', password_hash)).toBe(true);
+      expect(await checkPassword('pw-x', password_hash)).toBe(true);
     }
   });
 });
