@@ -33,6 +33,8 @@ export interface ServerOptions {
   sessionTtlMs?: number;
   /** Sign-in throttling (the load check raises it). */
   loginLimits?: LoginLimits;
+  /** How long a message socket may stay open without logging in. */
+  socketLoginTimeoutMs?: number;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -158,7 +160,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerExportFiles(app, options.db);
   registerWechatCodes(app, options.db, apiBase);
   const wsPath = normalisePath(options.wsPath ?? '/ws');
-  registerMessageSocket(app, wsPath, { db: options.db, hub, now, log });
+  registerMessageSocket(app, wsPath, {
+    db: options.db,
+    hub,
+    now,
+    log,
+    loginTimeoutMs: options.socketLoginTimeoutMs,
+  });
 
   app.post(`${apiBase}/*`, async (request) => {
     const started = Date.now();

@@ -24,6 +24,25 @@ describe('the endpoint table', () => {
   it('gives every endpoint a body schema', () => {
     expect([...table].filter(([, e]) => !e.body).map(([path]) => path)).toEqual([]);
   });
+
+  it('bounds every declared field: no megabyte texts, no objects taken as text', () => {
+    const loose: string[] = [];
+    // Taken as an object on purpose (one page sends it as JSON text, the other as the object).
+    const objectFields = new Set(['listFieldSettings']);
+    for (const [path, e] of table) {
+      const shape = (e.body as unknown as { shape?: Record<string, unknown> }).shape ?? {};
+      for (const key of Object.keys(shape)) {
+        for (const [what, value] of [
+          ['1 MB text', 'x'.repeat(1 << 20)],
+          ['object', { a: 1 }],
+        ] as const) {
+          if (what === 'object' && objectFields.has(key)) continue;
+          if (e.body!.safeParse({ [key]: value }).success) loose.push(`${path} ${key}: ${what}`);
+        }
+      }
+    }
+    expect(loose).toEqual([]);
+  });
 });
 
 let s: TestServer;
@@ -97,6 +116,30 @@ describe('permissions', () => {
     expect(res).toEqual({ code: 403, msg: `您没有「${name}」权限，请联系管理员`, data: null });
     expect(await s.post('/app/setting/get', corp(), admin.headers)).toEqual(before);
     expect(await s.post('/app/shop/get_by_Id', corp(), admin.headers)).toEqual(shopBefore);
+  });
+
+  it.each([
+    ['/app/user/query_list', {}, '账号与权限'],
+    ['/app/user/query/id', { staffId: 'ADMIN' }, '账号与权限'],
+    ['/app/role/get_role', {}, '账号与权限'],
+    ['/app/role/get_menu', {}, '账号与权限'],
+    ['/app/role/get_role_menu', { roleId: '1' }, '账号与权限'],
+    ['/app/setting/push/staff/get', { pushType: 1 }, '系统设置'],
+  ])('refuses the demo salesperson the read %s', async (path, body, name) => {
+    const filled = { ...body, ...(body.staffId ? { staffId: admin.staffId } : {}) };
+    const res = await s.post(path, { ...corp(), ...filled }, sales.headers);
+    expect(res).toEqual({ code: 403, msg: `您没有「${name}」权限，请联系管理员`, data: null });
+    expect((await s.post(path, { ...corp(), ...filled }, admin.headers)).msg).not.toContain('权限');
+  });
+
+  it('guards every write but the caller’s own, and lets the salesperson read their own record', async () => {
+    const own = new Set(['/app/user/user_settings/update', '/app/push/update_read', '/app/shop/switch_shop']);
+    const unguarded = [...buildEndpointTable(...endpointModules)]
+      .filter(([path, e]) => /update|add|delete|save|submit|set_/.test(path) && !e.permission && !e.public)
+      .map(([path]) => path);
+    expect(unguarded.filter((p) => !own.has(p))).toEqual([]);
+    const mine = await s.post('/app/user/query/id', { ...corp(), staffId: sales.staffId }, sales.headers);
+    expect(mine.code).toBe(0);
   });
 
   it('lets the salesperson change what is their own', async () => {

@@ -1,15 +1,29 @@
 const SECRET_KEY =
   /^(password|passwd|pwd|newpassword|oldpassword|confirmpassword|token|accesstoken|refreshtoken|secret|secretkey|apikey|api_key|accesskey|appsecret|authorization|code|smscode|verifycode|verificationcode|logincode|captcha)$/i;
 
-/** A copy of `value` with every secret-looking key's value replaced, at any depth, for logging. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 20 || value == null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEY.test(k) && v != null && v !== '' ? '***' : maskSecrets(v, depth + 1);
+/**
+ * A copy of `value` with every secret-looking key's value replaced, at any depth, for logging. Walks with its own
+ * stack, so no nesting can overflow it.
+ */
+export function maskSecrets(value: unknown): unknown {
+  if (value == null || typeof value !== 'object') return value;
+  const copyOf = (v: object): Record<string, unknown> | unknown[] => (Array.isArray(v) ? [] : {});
+  const root = copyOf(value);
+  const stack: Array<[object, Record<string, unknown> | unknown[]]> = [[value, root]];
+  while (stack.length) {
+    const [from, to] = stack.pop()!;
+    for (const [k, v] of Object.entries(from)) {
+      let out: unknown = v;
+      if (!Array.isArray(from) && SECRET_KEY.test(k) && v != null && v !== '') out = '***';
+      else if (v != null && typeof v === 'object') {
+        out = copyOf(v);
+        stack.push([v, out as Record<string, unknown> | unknown[]]);
+      }
+      if (Array.isArray(to)) to.push(out);
+      else Object.defineProperty(to, k, { value: out, enumerable: true, writable: true, configurable: true });
+    }
   }
-  return out;
+  return root;
 }
 
 /** Header names whose values never reach a log line. */

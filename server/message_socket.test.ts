@@ -73,4 +73,21 @@ describe('message socket', () => {
     ws.send(JSON.stringify({ type: HEARTBEAT_FRAME }));
     expect(await closed).toBe(SOCKET_UNAUTHORISED);
   });
+
+  it('closes a socket that never logs in, and one whose account is switched off', async () => {
+    await s.close();
+    s = await startTestServer({ socketLoginTimeoutMs: 50 });
+    me = await s.login();
+    const idle = await open();
+    expect(await idle.closed).toBe(SOCKET_UNAUTHORISED);
+
+    const { ws, next, closed } = await open();
+    await login(ws);
+    await next();
+    await new Promise((r) => setTimeout(r, 80)); // past the login timeout: a logged-in socket stays
+    s.db.prepare('UPDATE staff SET status = 0 WHERE id = ?').run(me.staffId);
+    ws.send(JSON.stringify({ type: HEARTBEAT_FRAME }));
+    expect(await closed).toBe(SOCKET_UNAUTHORISED);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM session WHERE staff_id = ?').get(me.staffId)).toEqual({ n: 0 });
+  });
 });

@@ -7,12 +7,15 @@ import { findSocketSession } from './session';
 export { SOCKET_UNAUTHORISED } from './message_hub';
 export const LOGIN_FRAME = 11001;
 export const HEARTBEAT_FRAME = 11000;
+/** A socket that has not logged in by then is closed. */
+export const SOCKET_LOGIN_TIMEOUT_MS = 10_000;
 
 interface SocketDeps {
   db: Db;
   hub: MessageHub;
   now(): number;
   log(line: string): void;
+  loginTimeoutMs?: number;
 }
 
 /**
@@ -35,6 +38,10 @@ export function registerMessageSocket(app: FastifyInstance, path: string, deps: 
       socket.close(code, reason);
     };
 
+    const loginTimer = setTimeout(() => {
+      if (!who) refuse('login timed out');
+    }, deps.loginTimeoutMs ?? SOCKET_LOGIN_TIMEOUT_MS);
+
     socket.on('message', (raw: Buffer) => {
       let frame: unknown;
       try {
@@ -48,23 +55,30 @@ export function registerMessageSocket(app: FastifyInstance, path: string, deps: 
         const session = findSocketSession(deps.db, afToken, deps.now());
         if (!session) return refuse('login refused');
         leave();
+        clearTimeout(loginTimer);
         who = session;
         deps.hub.add(session, target);
         deps.log(`⇄ WS login staff ${session.staffId}`);
         deps.hub.sendCount(session.corpId, session.staffId, target);
       } else if (type === HEARTBEAT_FRAME) {
         if (!who) return refuse('not logged in');
-        // A session that ended (sign-out, expiry) takes its socket with it.
+        // A session that ended (sign-out, expiry, the account switched off) takes its socket with it.
         if (!sessionAlive(deps.db, who.tokenHash, deps.now())) return refuse('session ended');
         deps.hub.sendCount(who.corpId, who.staffId, target);
       }
     });
-    socket.on('close', leave);
+    socket.on('close', () => {
+      clearTimeout(loginTimer);
+      leave();
+    });
   });
 }
 
 function sessionAlive(db: Db, tokenHash: string, now: number): boolean {
-  const row = db.prepare('SELECT expires_at FROM session WHERE token_hash = ?').get(tokenHash) as
-    { expires_at: number } | undefined;
-  return !!row && row.expires_at > now;
+  const row = db
+    .prepare(
+      'SELECT s.expires_at, st.status FROM session s JOIN staff st ON st.id = s.staff_id WHERE s.token_hash = ?',
+    )
+    .get(tokenHash) as { expires_at: number; status: number } | undefined;
+  return !!row && row.expires_at > now && row.status === 1;
 }

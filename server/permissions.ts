@@ -4,6 +4,9 @@ import { ApiError } from './envelope';
 import { FORBIDDEN, sessionOf } from './input';
 import { getStaff, roleOf } from './modules/records';
 
+/** Staff accounts and roles: the code the account-and-permission pages need, for reads as well as writes. */
+export const ACCOUNT_PERMISSION = 'setting:account:permission';
+
 /** The permission codes of the signed-in staff member's role; null for an administrator, who may do anything. */
 export function permissionsOf(ctx: RequestContext): ReadonlySet<string> | null {
   const session = sessionOf(ctx);

@@ -8,6 +8,9 @@ export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 // Only the hash of a token is stored: a copy of the database file signs nobody in.
 export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
+/** Live sign-ins one staff member may hold; the oldest goes when another is made. */
+export const MAX_SESSIONS_PER_STAFF = 20;
+
 const newToken = () => randomBytes(32).toString('base64url');
 
 export interface StaffRef {
@@ -22,8 +25,13 @@ export function issueSession(db: Db, staff: StaffRef, now: number, ttlMs: number
     `INSERT INTO session (token_hash, staff_id, corp_id, phone, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(hashToken(token), staff.id, staff.corp_id, staff.phone, now, now + ttlMs);
   db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(now, staff.id);
-  // Expired rows are of no use to anyone; drop them while we are here.
+  // Expired rows are of no use to anyone; drop them while we are here, and keep one person's devices to a
+  // handful so repeated sign-ins cannot pile up live tokens.
   db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now);
+  db.prepare(
+    `DELETE FROM session WHERE staff_id = ? AND token_hash NOT IN
+       (SELECT token_hash FROM session WHERE staff_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(staff.id, staff.id, MAX_SESSIONS_PER_STAFF);
   return token;
 }
 

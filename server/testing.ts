@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { openDatabase, type Db } from './db';
 import { docs } from './docs';
 import { nextId } from './ids';
@@ -36,12 +36,14 @@ export interface SignedIn {
 }
 
 /** A seeded in-memory server with a clock the test moves by hand. */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(
+  options: Omit<ServerOptions, 'db' | 'log' | 'now'> = {},
+): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const clock = { now: Date.UTC(2026, 5, 1, 2, 0, 0) };
   seedIfEmpty(db, TEST_PASSWORD, clock.now);
   const lines: string[] = [];
-  const app = await buildServer({ db, log: (l) => lines.push(l), now: () => clock.now });
+  const app = await buildServer({ ...options, db, log: (l) => lines.push(l), now: () => clock.now });
   const post = async (path: string, body: unknown = {}, headers: Record<string, string> = {}, from?: string) => {
     const res = await app.inject({
       method: 'POST',

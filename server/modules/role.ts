@@ -3,6 +3,7 @@ import { docs, GLOBAL, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { FORBIDDEN, sessionOf } from '../input';
+import { ACCOUNT_PERMISSION } from '../permissions';
 import { getStaff, roleOf } from './records';
 
 function menuRecords(ctx: RequestContext): Json[] {
@@ -53,10 +54,19 @@ const roleMenuBody = body({ roleId: requiredId() });
 
 export const roleEndpoints = endpointsOf(
   serves('RoleApi', 'getUserRoleMenuWithParent', { body: body({}), handler: userRoleMenu }),
-  serves('SettingAccountApi', 'getRoleList', { body: body({ corpId: corpId() }), handler: roleList }),
-  serves('SettingAccountApi', 'getRoleMenuList', { body: body({ corpId: corpId() }), handler: menuRecords }),
+  serves('SettingAccountApi', 'getRoleList', {
+    body: body({ corpId: corpId() }),
+    permission: ACCOUNT_PERMISSION,
+    handler: roleList,
+  }),
+  serves('SettingAccountApi', 'getRoleMenuList', {
+    body: body({ corpId: corpId() }),
+    permission: ACCOUNT_PERMISSION,
+    handler: menuRecords,
+  }),
   serves('SettingAccountApi', 'getRoleBindMenuList', {
     body: roleMenuBody,
+    permission: ACCOUNT_PERMISSION,
     handler: (ctx) => {
       const role = ctx.db
         .prepare('SELECT menu_ids FROM role WHERE id = ? AND corp_id = ?')

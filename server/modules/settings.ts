@@ -447,6 +447,8 @@ export const settingsEndpoints = endpointsOf(
   serves('SettingSystemApi', 'updateOrderType', systemUpdate('orderType')),
   serves('SettingSystemApi', 'getPushUserSetting', {
     body: body({ ...corp, pushType: requiredInt() }),
+    // Names who is told of what: shown on the system settings page only.
+    permission: SYSTEM_CONFIG,
     handler: pushUserSetting,
   }),
   serves('SettingSystemApi', 'updatePushUserSetting', {

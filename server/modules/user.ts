@@ -6,6 +6,7 @@ import { BAD_REQUEST, FORBIDDEN, sessionOf } from '../input';
 import { checkPassword, hashPasswordAsync } from '../password';
 import { issueSocketToken, revokeOtherSessions } from '../session';
 import { assertNotThrottled, checkVerifyCode, clearFailures, LOGIN_REFUSED, refuse } from './auth';
+import { ACCOUNT_PERMISSION, requirePermission } from '../permissions';
 import { accountRecord, getStaff, type StaffRow } from './records';
 
 const staffQuery = body({ corpId: corpId(), staffId: id() });
@@ -116,10 +117,18 @@ export const userEndpoints = endpointsOf(
     body: staffQuery,
     handler: (ctx) => {
       const session = sessionOf(ctx);
-      return accountRecord(ctx.db, getStaff(ctx.db, session.corpId, ctx.body.staffId ?? session.staffId));
+      const staffId = ctx.body.staffId ?? session.staffId;
+      // One's own record is always readable; anyone else's is for those who manage accounts.
+      if (staffId !== session.staffId) requirePermission(ctx, ACCOUNT_PERMISSION);
+      return accountRecord(ctx.db, getStaff(ctx.db, session.corpId, staffId));
     },
   }),
-  serves('SettingAccountApi', 'getUserList', { body: body({ corpId: corpId() }), handler: staffList }),
+  serves('SettingAccountApi', 'getUserList', {
+    body: body({ corpId: corpId() }),
+    permission: ACCOUNT_PERMISSION,
+    handler: staffList,
+  }),
+  // The staff pickers of every document page read this one: any signed-in staff member may.
   serves('BasicApi', 'getUserList', { body: body({ corpId: corpId() }), handler: staffList }),
   // Credentials of the message socket: a token of its own, tied to this sign-in.
   serves('SettingAccountApi', 'thirdPartyTokenLogin', {
