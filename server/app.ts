@@ -16,6 +16,7 @@ import { bodyErrorText } from './body';
 import { BodyError, parseRequestJson } from './json_body';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limits';
 import { requirePermission } from './permissions';
+import { registerSecurity } from './security';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
 
 export interface ServerOptions {
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
+  await registerSecurity(app, apiBase);
   await app.register(fastifyWebsocket);
 
   const dispatch = async (

@@ -126,7 +126,7 @@ describe('permissions', () => {
     ['/app/role/get_role_menu', { roleId: '1' }, '账号与权限'],
     ['/app/setting/push/staff/get', { pushType: 1 }, '系统设置'],
   ])('refuses the demo salesperson the read %s', async (path, body, name) => {
-    const filled = { ...body, ...(body.staffId ? { staffId: admin.staffId } : {}) };
+    const filled = { ...body, ...('staffId' in body ? { staffId: admin.staffId } : {}) };
     const res = await s.post(path, { ...corp(), ...filled }, sales.headers);
     expect(res).toEqual({ code: 403, msg: `您没有「${name}」权限，请联系管理员`, data: null });
     expect((await s.post(path, { ...corp(), ...filled }, admin.headers)).msg).not.toContain('权限');

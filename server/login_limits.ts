@@ -36,14 +36,18 @@ export function blockedUntil(
   const since = now - limits.windowMs;
   const oldest = (sql: string, limit: number, ...args: unknown[]): number | null => {
     // The attempt `limit` back from the newest: once it leaves the window, one more is allowed.
-    const row = db.prepare(`${sql} AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`).get(...args, since, limit - 1) as
-      | { at: number }
-      | undefined;
+    const row = db
+      .prepare(`${sql} AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
+      .get(...args, since, limit - 1) as { at: number } | undefined;
     return row ? row.at + limits.windowMs : null;
   };
   const frees = [
     oldest('SELECT at FROM login_attempt WHERE address = ?', limits.perAddress, address),
-    oldest('SELECT at FROM login_attempt WHERE failed = 1 AND address = ?', limits.failuresPerAddress, address),
+    oldest(
+      'SELECT at FROM login_attempt WHERE failed = 1 AND address = ?',
+      limits.failuresPerAddress,
+      address,
+    ),
     oldest(
       'SELECT at FROM login_attempt WHERE failed = 1 AND address = ? AND phone = ?',
       limits.failuresPerPhoneAtAddress,

@@ -88,6 +88,8 @@ describe('message socket', () => {
     s.db.prepare('UPDATE staff SET status = 0 WHERE id = ?').run(me.staffId);
     ws.send(JSON.stringify({ type: HEARTBEAT_FRAME }));
     expect(await closed).toBe(SOCKET_UNAUTHORISED);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM session WHERE staff_id = ?').get(me.staffId)).toEqual({ n: 0 });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM session WHERE staff_id = ?').get(me.staffId)).toEqual({
+      n: 0,
+    });
   });
 });

@@ -44,7 +44,12 @@ export async function startTestServer(
   seedIfEmpty(db, TEST_PASSWORD, clock.now);
   const lines: string[] = [];
   const app = await buildServer({ ...options, db, log: (l) => lines.push(l), now: () => clock.now });
-  const post = async (path: string, body: unknown = {}, headers: Record<string, string> = {}, from?: string) => {
+  const post = async (
+    path: string,
+    body: unknown = {},
+    headers: Record<string, string> = {},
+    from?: string,
+  ) => {
     const res = await app.inject({
       method: 'POST',
       remoteAddress: from,

@@ -25,6 +25,16 @@ async function openExternal(url: string): Promise<boolean> {
   }
 }
 
+/**
+ * A page of the app's own host never gets scripts together with its origin: it would share the app's storage
+ * (the token). It runs with an opaque origin and talks to the app by `postMessage` only. A page of another host
+ * keeps its own origin, which gives it nothing of ours.
+ */
+export function frameSandbox(sameOrigin: boolean): string {
+  const base = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
+  return sameOrigin ? base : `${base} allow-same-origin`;
+}
+
 /** The page of "/webview": one web page under an optional title bar. */
 export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
   const navigator = useNavigator();
@@ -63,8 +73,8 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
     return () => window.removeEventListener('message', onMessage);
   }, [controller]);
 
-  // Pages of our own origin get the script channel object and have their navigations decided by the app;
-  // a page of another origin is out of reach, which is why only allowed hosts are shown at all.
+  // Only a frame whose document the app can reach gets the channel object and has its navigations decided (and
+  // kept out of the history) here; with the sandbox above no page is reachable, so pages use `postMessage`.
   const onLoad = () => {
     const win = frame.current?.contentWindow as (Window & Record<string, unknown>) | null | undefined;
     let doc: Document | null;
@@ -90,7 +100,7 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
             title={controller.title ?? '网页'}
             src={state.src}
             onLoad={onLoad}
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+            sandbox={frameSandbox(state.sameOrigin)}
             allow="camera; microphone; clipboard-write"
             referrerPolicy="no-referrer"
           />

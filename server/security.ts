@@ -1,0 +1,66 @@
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { fail } from './envelope';
+
+/**
+ * What the app runs under: its own scripts only (the SQLite worker and the scanner's wasm included), styles
+ * inline because the UI kit sets them per element, pictures and API hosts of other environments over https.
+ */
+export const APP_CSP: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'worker-src': ["'self'", 'blob:'],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+  'media-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'https:', 'wss:'],
+  'frame-src': ["'self'", 'https:'],
+  'frame-ancestors': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+};
+
+const cspText = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+
+/** The app's own stand-in web pages, shown in its web view. */
+const STAND_IN_PAGES = /^\/(site|assets\/html)\//;
+
+/**
+ * They run sandboxed, with an origin of their own: a script in one can never read the app's storage (the token),
+ * even when the web view frames it from the app's host.
+ */
+export const STAND_IN_CSP = `${cspText(APP_CSP)}; sandbox allow-scripts allow-forms allow-popups allow-modals`;
+
+/** Security headers on every answer; no source maps; the public article API readable by the sandboxed pages. */
+export async function registerSecurity(app: FastifyInstance, apiBase: string): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Served over plain http on the local network as often as not.
+    hsts: false,
+  });
+
+  const publicArticles = `${apiBase}/sys/help_article/`;
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    // The build keeps its source maps for debugging; the server never hands them out.
+    if (path.endsWith('.map')) return reply.status(404).send(fail(404, '未找到'));
+    if (STAND_IN_PAGES.test(path)) void reply.header('Content-Security-Policy', STAND_IN_CSP);
+    if (path.startsWith(publicArticles)) {
+      // Sandboxed article pages have an opaque origin; these endpoints are public and take no credentials.
+      void reply.header('Access-Control-Allow-Origin', '*');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .header('Access-Control-Allow-Methods', 'POST')
+          .header('Access-Control-Allow-Headers', 'content-type')
+          .status(204)
+          .send();
+      }
+    }
+  });
+}
