@@ -31,6 +31,10 @@ describe('WebViewScreen', () => {
       new URL('/assets/html/service_message.html?token=t', window.location.href).href,
     );
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    // A page of the app's own host must not get scripts and the app's origin (its storage) together.
+    const sandbox = frame.getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
   });
 
   it('without a title there is no title bar; a foreign host is refused with a way out', () => {
