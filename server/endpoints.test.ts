@@ -133,7 +133,13 @@ describe('permissions', () => {
   });
 
   it('guards every write but the caller’s own, and lets the salesperson read their own record', async () => {
-    const own = new Set(['/app/user/user_settings/update', '/app/push/update_read', '/app/shop/switch_shop']);
+    const own = new Set([
+      '/app/user/user_settings/update',
+      '/app/user/profile/update',
+      '/app/user/phone/update',
+      '/app/push/update_read',
+      '/app/shop/switch_shop',
+    ]);
     const unguarded = [...buildEndpointTable(...endpointModules)]
       .filter(([path, e]) => /update|add|delete|save|submit|set_/.test(path) && !e.permission && !e.public)
       .map(([path]) => path);

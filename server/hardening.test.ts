@@ -6,6 +6,8 @@ import { MAX_BODY_DEPTH } from './json_body';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from './seed';
 import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from './testing';
 import { maskSecrets } from './log_mask';
+import { MAX_SESSIONS_PER_STAFF } from './session';
+import { TOKEN_EXPIRED } from './envelope';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -109,6 +111,29 @@ describe('sign-in throttling by address', () => {
     expect(answers.filter((a) => a.msg === '手机号或密码错误')).toHaveLength(5);
     const n = s.db.prepare("SELECT COUNT(*) AS n FROM login_attempt WHERE address = '10.0.0.66'").get();
     expect(n).toEqual({ n: 5 });
+  });
+});
+
+describe('sessions', () => {
+  it('prunes expired rows and keeps one person to a handful of live sign-ins, the newest', async () => {
+    const count = () =>
+      (
+        s.db.prepare('SELECT COUNT(*) AS n FROM session WHERE staff_id = ?').get(admin.staffId) as {
+          n: number;
+        }
+      ).n;
+    s.clock.now += 31 * 24 * 3600 * 1000;
+    const fresh = await s.login();
+    expect(count()).toBe(1);
+    let last = fresh;
+    for (let i = 0; i < MAX_SESSIONS_PER_STAFF + 5; i++) {
+      s.clock.now += 1;
+      last = await s.login();
+    }
+    expect(count()).toBe(MAX_SESSIONS_PER_STAFF);
+    const read = (who: SignedIn) => s.post('/app/push/count', { corpId: who.corpId }, who.headers);
+    expect((await read(last)).code).toBe(0);
+    expect((await read(fresh)).code).toBe(TOKEN_EXPIRED);
   });
 });
 
