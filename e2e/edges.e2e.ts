@@ -200,11 +200,8 @@ describe('the web view and the system back', () => {
       body.prepend(a);
     });
     await frame.getByText('去隐私政策').click();
-    await page.waitForFunction(() =>
-      document
-        .querySelector<HTMLIFrameElement>('iframe.webview-frame')
-        ?.contentDocument?.URL.includes('privacy'),
-    );
+    // The page runs sandboxed, out of the app's reach: ask the browser for the frame's address.
+    await expect.poll(() => page.frames().some((f) => f.url().includes('privacy_policy'))).toBe(true);
     await frame.locator('h1').waitFor();
     await frame.locator('body').evaluate((body) => {
       const a = document.createElement('a');

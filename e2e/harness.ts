@@ -43,6 +43,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   });
   if (options.returning) {
     await context.addInitScript(() => {
+      // The app's own store; the web view's sandboxed pages (no origin of their own) have none.
+      if (window.top !== window) return;
       localStorage.setItem('pref:IS_FIRST_OPEN_FOR_ANDROID', JSON.stringify({ t: 'b', v: false }));
       localStorage.setItem('pref:READ_FIRST_OPEN', JSON.stringify({ t: 'b', v: true }));
     });

@@ -41,6 +41,9 @@ export async function registerSecurity(app: FastifyInstance, apiBase: string): P
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The sandboxed stand-in pages have an opaque origin: to them even our own scripts, styles and pictures
+    // are cross-origin. Nothing served here is private without a token in a header.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Served over plain http on the local network as often as not.
     hsts: false,
   });
