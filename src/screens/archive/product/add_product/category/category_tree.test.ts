@@ -142,12 +142,7 @@ describe('chips and deepest nodes', () => {
       ['111', '112', '12'],
       ['111', '112', '12'],
     ],
-    [
-      'a branch whose list came back empty',
-      [{ id: '1', isEndLevel: false, selectedData: [] }],
-      [],
-      ['1'],
-    ],
+    ['a branch whose list came back empty', [{ id: '1', isEndLevel: false, selectedData: [] }], [], ['1']],
   ])('%s', (_, tree, chips, deepest) => {
     expect(ids(chipNodes(tree))).toEqual(chips);
     expect(ids(deepestNodes(tree))).toEqual(deepest);

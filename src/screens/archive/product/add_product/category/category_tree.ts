@@ -125,7 +125,13 @@ export function chooseLeaf(scope: LevelScope, row: CategoryNode): void {
   }
   const parentId = textOf(row.parentId);
   if (scope.level === 2) {
-    scope.selection.push({ id: row.id, name: row.name, count: row.count, isEndLevel: true, parentId: row.parentId });
+    scope.selection.push({
+      id: row.id,
+      name: row.name,
+      count: row.count,
+      isEndLevel: true,
+      parentId: row.parentId,
+    });
     const leaf = { id: row.id, name: row.name, isEndLevel: true, parentId: row.parentId };
     const tops = tree.filter((t) => idOfNode(t) === parentId);
     for (const top of tops) ownChildren(top).push(leaf);
