@@ -1,5 +1,6 @@
 import type { Endpoint } from '../endpoints';
 import { authEndpoints } from './auth';
+import { categoryEndpoints } from './categories';
 import { helpEndpoints } from './help';
 import { masterDataEndpoints } from './master_data';
 import { purchaseEndpoints } from './purchase';
@@ -22,6 +23,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   purchaseEndpoints,
   settingsEndpoints,
   masterDataEndpoints,
+  categoryEndpoints,
   helpEndpoints,
   wechatEndpoints,
 ];
