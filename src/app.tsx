@@ -3,6 +3,7 @@ import { attachViewServices } from './app_wiring';
 import { useGlobalState } from './extension/global_state_context';
 import { L10nProvider } from './extension/use_l10n';
 import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNavigator } from './navigation';
+import { installE2eHooks } from './e2e_hooks';
 import { routes } from './routes';
 import { NetworkService } from './services/network_service';
 import { eventBus } from './utils/event_bus';
@@ -68,7 +69,7 @@ export function App() {
     };
     document.addEventListener('visibilitychange', onVisible);
     if (new URLSearchParams(location.search).has('e2e')) {
-      (window as unknown as { __nav?: AppNavigator }).__nav = navigator;
+      installE2eHooks(navigator);
     }
     return () => {
       document.removeEventListener('visibilitychange', onVisible);

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import { AppRoute, type AppNavigator } from './navigation';
+
+/**
+ * Pages other screens build directly (not by route name), loaded on demand so that browser tests can open
+ * them with `window.__pushPage(name, props, callbacks)`. Only installed when the app is opened with `?e2e`.
+ */
+// Each page takes its own props; the test passes them as plain JSON.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
+  FirstCategorySelectPage: () =>
+    import('./screens/archive/product/add_product/category/first_category_select').then(
+      (m) => m.FirstCategorySelectPage,
+    ),
+};
+
+interface E2eWindow {
+  __nav?: AppNavigator;
+  __pushPage?: (name: string, props?: Record<string, unknown>, callbacks?: string[]) => Promise<void>;
+  /** What each named callback of a pushed page was called with, in order. */
+  __calls?: Array<{ name: string; args: unknown[] }>;
+  /** What the pushed pages were popped with, in order. */
+  __popped?: unknown[];
+}
+
+export function installE2eHooks(navigator: AppNavigator): void {
+  const w = window as unknown as E2eWindow;
+  w.__nav = navigator;
+  w.__calls = [];
+  w.__popped = [];
+  w.__pushPage = async (name, props = {}, callbacks = []) => {
+    const load = PAGES[name];
+    if (!load) throw new Error(`no test hook for page ${name}`);
+    const Page = await load();
+    const recorded = Object.fromEntries(
+      callbacks.map((cb) => [
+        cb,
+        (...args: unknown[]) => w.__calls!.push({ name: cb, args: structuredClone(args) }),
+      ]),
+    );
+    void navigator
+      .push(new AppRoute({}, () => <Page {...props} {...recorded} />))
+      .then((result) => w.__popped!.push(result ?? null));
+  };
+}
