@@ -39,6 +39,9 @@ export interface RequestContext<B = Record<string, unknown>> {
 /** Returns the envelope's `data` (or a `Paged`); throws `ApiError` for an error envelope. */
 export type Handler<B = Record<string, unknown>> = (ctx: RequestContext<B>) => unknown;
 
+/** One permission code, or codes of which any one grants the request. */
+export type PermissionRule = string | readonly string[];
+
 type BodySchema = z.ZodType<Record<string, unknown>, unknown>;
 
 export interface Endpoint {
@@ -47,8 +50,11 @@ export interface Endpoint {
   handler: Handler<any>;
   /** Checks and reads the body; a body it refuses answers one error envelope naming the field. */
   body?: BodySchema;
-  /** The permission code the signed-in staff member's role needs (the app hides the action without it). */
-  permission?: string;
+  /**
+   * The permission the signed-in staff member's role needs (the app hides the action without it); a list
+   * means any one of its codes will do.
+   */
+  permission?: PermissionRule;
   /** Reachable without a signed-in session (sign-in itself, public help pages). */
   public?: boolean;
   /** The body's `corpId` names another company on purpose (the company switch), not the session's. */
@@ -62,7 +68,7 @@ export type EndpointTable = ReadonlyMap<string, Endpoint>;
 interface Declaration<S extends BodySchema> {
   body: S;
   handler: Handler<z.output<S>>;
-  permission?: string;
+  permission?: PermissionRule;
   public?: boolean;
   otherCompanyInBody?: boolean;
 }
