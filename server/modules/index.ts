@@ -2,6 +2,7 @@ import type { Endpoint } from '../endpoints';
 import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';
 import { helpEndpoints } from './help';
+import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { masterDataEndpoints } from './master_data';
 import { purchaseEndpoints } from './purchase';
 import { pushEndpoints } from './push';
@@ -24,6 +25,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   settingsEndpoints,
   masterDataEndpoints,
   categoryEndpoints,
+  brandTagSupplierEndpoints,
   helpEndpoints,
   wechatEndpoints,
 ];

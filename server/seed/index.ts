@@ -385,6 +385,8 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     ['杭州纸品批发部', '蒋经理'],
     ['海天调味品浙江经销商', '沈经理'],
     ['嘉兴休闲食品仓', '韩经理'],
+    ['温州乳品配送中心', '杨经理'],
+    ['绍兴黄酒直营店', '朱老板'],
   ];
   const suppliers = supplierNames.map(([companyName, supplierName], i) => {
     const a = area(i);

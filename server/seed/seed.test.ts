@@ -52,7 +52,8 @@ describe('demo data', () => {
       .map((p) => p.priceTypeId);
     expect(products.length).toBeGreaterThanOrEqual(30);
     expect(docs(db, 'customer').count(corpId)).toBe(20);
-    expect(docs(db, 'supplier').count(corpId)).toBe(10);
+    expect(docs(db, 'supplier').count(corpId)).toBe(12);
+    expect(docs(db, 'supplier').list(corpId).filter((x) => x.stopStatus === 1)).toHaveLength(1);
     expect(docs(db, 'warehouse').count(corpId)).toBe(2);
     expect(priceTypeIds).toHaveLength(3);
 
