@@ -3,7 +3,10 @@ import { mapOf } from '../../utils/coerce';
 
 /** The archive: products, customers and suppliers. */
 export const archiveRoutes = {
-  '/product/tag-select': route<{ tags?: unknown }>({ page: 'ProductTagSelectPage' }),
+  '/product/tag-select': route<{ tags?: unknown }, Record<string, unknown>[]>({
+    page: 'ProductTagSelectPage',
+    load: () => import('./product/add_product/product_tag_select').then((m) => m.ProductTagSelectPage),
+  }),
   '/product/create': route<{
     barcode?: string;
     productName?: string;
