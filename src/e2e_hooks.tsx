@@ -12,6 +12,16 @@ const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
     import('./screens/archive/product/add_product/category/first_category_select').then(
       (m) => m.FirstCategorySelectPage,
     ),
+  BrandSelectPage: () =>
+    import('./screens/archive/product/add_product/brand/brand_select_page').then((m) => m.BrandSelectPage),
+  ManufacturerSelectPage: () =>
+    import('./screens/archive/product/add_product/manufacturer/manufacturer_select_page').then(
+      (m) => m.ManufacturerSelectPage,
+    ),
+  SupplierSelectPage: () =>
+    import('./screens/archive/product/add_product/supplier/supplier_select_page').then(
+      (m) => m.SupplierSelectPage,
+    ),
 };
 
 interface E2eWindow {

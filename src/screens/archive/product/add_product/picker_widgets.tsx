@@ -25,7 +25,13 @@ export function BarIcon({
 }) {
   return (
     <AppBarIconButton label={label} onClick={onClick}>
-      <img src={assetUrl(`assets/icon/${icon}`)} width={size} height={size} alt="" />
+      <img
+        className="picker-bar-icon"
+        src={assetUrl(`assets/icon/${icon}`)}
+        width={size}
+        height={size}
+        alt=""
+      />
     </AppBarIconButton>
   );
 }
