@@ -1,5 +1,5 @@
 import { CheckOutline, CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import { assetUrl } from '../../../../widget/widget_env';
 import './pickers.css';
@@ -127,4 +127,10 @@ export function CheckMark({
 /** The tick at the end of a chosen row. */
 export function RowTick() {
   return <CheckOutline className="picker-row-tick" aria-label="已选" />;
+}
+
+/** A tap that no control takes moves the focus away, which closes the keyboard. */
+export function blurOnBackground(e: MouseEvent) {
+  if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)
+    document.activeElement.blur();
 }

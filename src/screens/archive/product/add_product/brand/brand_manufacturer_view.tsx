@@ -17,7 +17,7 @@ import {
 import { showDialog, useCloseOverlay } from '../../../../../widget/overlay';
 import { ModuleTheme, useAccent } from '../../../../../widget/theme/module_theme';
 import { PRODUCT_ATTRIBUTE_MANAGE, type Operation } from '../picker_shared';
-import { BarIcon, CheckMark, PickerAppBar, RowTick } from '../picker_widgets';
+import { BarIcon, blurOnBackground, CheckMark, PickerAppBar, RowTick } from '../picker_widgets';
 import {
   BrandManufacturerController,
   NAME_MAX_LENGTH,
@@ -137,12 +137,6 @@ export function BrandManufacturerSelectView({
       </div>
     </ModuleTheme>
   );
-}
-
-/** A tap that no control takes closes the keyboard. */
-function blurOnBackground(e: React.MouseEvent) {
-  if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)
-    document.activeElement.blur();
 }
 
 function NameDialog({

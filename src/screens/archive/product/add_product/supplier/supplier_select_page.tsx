@@ -7,7 +7,7 @@ import { textOf, type JsonMap } from '../../../../../utils/coerce';
 import { PagedListView } from '../../../../../widget/paged_list/paged_list_view';
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import type { Operation } from '../picker_shared';
-import { BarIcon, PickerAppBar, RowTick } from '../picker_widgets';
+import { BarIcon, blurOnBackground, PickerAppBar, RowTick } from '../picker_widgets';
 import { SupplierSelectController, type SupplierPickerDeps } from './supplier_select_controller';
 
 export interface SupplierSelectPageProps {
@@ -36,7 +36,7 @@ export function SupplierSelectPage({ current, onSelect, deps }: SupplierSelectPa
   const c = controller;
   return (
     <ModuleTheme moduleKey="archive">
-      <div className="picker-page">
+      <div className="picker-page" onClick={blurOnBackground}>
         <PickerAppBar
           title="选择供应商"
           onBack={() => c.finish()}
