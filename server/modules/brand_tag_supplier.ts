@@ -179,7 +179,7 @@ function supplierList(ctx: RequestContext<z.output<typeof supplierListBody>>) {
     values.push(pattern, pattern, pattern);
   }
   if (stopStatus !== undefined) {
-    where.push("COALESCE(json_extract(data, '$.stopStatus'), 0) = ?");
+    where.push("CAST(COALESCE(json_extract(data, '$.stopStatus'), 0) AS INTEGER) = ?");
     values.push(stopStatus === 1 ? 1 : 0);
   }
   if (tagId !== undefined) {
