@@ -4,9 +4,7 @@ import { docs, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-
-// Stand-in for the shared rule of the attribute writes until it lands in permissions.ts.
-const PRODUCT_ATTRIBUTE_WRITE = 'product:attribute:manage';
+import { PRODUCT_ATTRIBUTE_WRITE } from '../permissions';
 
 /** The tree is three levels deep; a name is at most what the bulk entry page promises. */
 const MAX_LEVEL = 3;
