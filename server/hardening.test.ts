@@ -80,7 +80,9 @@ describe('request bodies', () => {
   });
 });
 
-describe('sign-in throttling by address', () => {
+// Each attempt runs a real scrypt hash, so a run of some eighty attempts needs more than the default time on a
+// loaded machine.
+describe('sign-in throttling by address', { timeout: 30_000 }, () => {
   const LOGIN = '/app/auth/login_by_phone';
   const attempt = (phone: string, password: string, from: string) =>
     s.post(LOGIN, { phone, password, pushRegistrationId: '' }, {}, from);
