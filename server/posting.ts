@@ -153,3 +153,22 @@ export function skuStockTotals(db: Db, corpId: string): Map<string, Decimal> {
 /** Current stock of one warehouse × SKU × batch. */
 export const stockQty = (db: Db, warehouseId: string, skuId: string, batchId = ''): Decimal =>
   currentQty(db, { warehouseId, skuId, batchId, qty: '0' });
+
+/**
+ * The SKUs among `skuIds` that a posted document names or that hold stock: such SKUs are history, so the
+ * product's specs that made them may no longer change.
+ */
+export function skusInUse(db: Db, corpId: string, skuIds: readonly string[]): Set<string> {
+  const used = new Set<string>();
+  if (skuIds.length === 0) return used;
+  const marks = skuIds.map(() => '?').join(', ');
+  const rows = db
+    .prepare(
+      `SELECT l.sku_id FROM stock_document_line l JOIN stock_document d ON d.id = l.document_id
+         WHERE d.corp_id = ? AND l.sku_id IN (${marks})
+       UNION SELECT sku_id FROM stock WHERE corp_id = ? AND sku_id IN (${marks}) AND CAST(qty AS REAL) <> 0`,
+    )
+    .all(corpId, ...skuIds, corpId, ...skuIds) as { sku_id: string }[];
+  for (const r of rows) used.add(r.sku_id);
+  return used;
+}

@@ -4,6 +4,7 @@ import { categoryEndpoints } from './categories';
 import { helpEndpoints } from './help';
 import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { masterDataEndpoints } from './master_data';
+import { productSpecEndpoints } from './product_spec';
 import { purchaseEndpoints } from './purchase';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
@@ -26,6 +27,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   masterDataEndpoints,
   categoryEndpoints,
   brandTagSupplierEndpoints,
+  productSpecEndpoints,
   helpEndpoints,
   wechatEndpoints,
 ];

@@ -87,11 +87,6 @@ function brandsOrManufacturers(ctx: RequestContext) {
   );
 }
 
-function specs(ctx: RequestContext) {
-  const rows = docs(ctx.db, 'spec').list(sessionOf(ctx).corpId);
-  return byField(rows, 'specId', optionalText(ctx.body, 'specId'));
-}
-
 function deliveryMen(ctx: RequestContext) {
   return docs(ctx.db, 'delivery_man').list(sessionOf(ctx).corpId);
 }
@@ -129,7 +124,6 @@ export const masterDataEndpoints = endpointsOf(
     'getBrandOrManufacturer',
     listOf(brandsOrManufacturers, { type: int(), searchText: text(100) }),
   ),
-  serves('ProductApi', 'getProductNormList', listOf(specs, { specId: id() })),
   serves('BasicApi', 'getDeliveryManList', listOf(deliveryMen)),
   serves('DeliveryApi', 'getDeliveryList', listOf(globalList('delivery_company'))),
   serves('BasicApi', 'getCountryList', listOf(globalList('country'))),

@@ -442,7 +442,11 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
         specId: spec.specId,
         specName,
         corpId,
-        specElementItems: [...spec.elements].map(([elementName, elementId]) => ({ elementId, elementName })),
+        specElementItems: [...spec.elements].map(([elementName, elementId], elementLevel) => ({
+          elementId,
+          elementName,
+          elementLevel,
+        })),
       },
       { id: spec.specId, now },
     );
