@@ -109,7 +109,7 @@ describe('spec writes', () => {
     [
       '/app/product/spec/add',
       { specName: '  ', specElementItems: [{ elementName: '红' }] },
-      '缺少参数: specName',
+      '请输入规格名称',
     ],
     [
       '/app/product/spec/add',
