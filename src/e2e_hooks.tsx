@@ -22,6 +22,8 @@ const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
     import('./screens/archive/product/add_product/supplier/supplier_select_page').then(
       (m) => m.SupplierSelectPage,
     ),
+  NormSelectPage: () =>
+    import('./screens/archive/product/add_product/norm/norm_select_page').then((m) => m.NormSelectPage),
 };
 
 interface E2eWindow {

@@ -22,6 +22,9 @@ export interface SelectedSpec {
   [key: string]: unknown;
 }
 
+/** Who may add, edit and delete specs from the pickers. */
+export const ATTRIBUTE_MANAGE = 'product:attribute:manage';
+
 /** A product takes at most this many specifications. */
 export const MAX_SPECS = 3;
 
