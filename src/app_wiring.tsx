@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { mapOf } from './utils/coerce';
 import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
@@ -8,16 +7,12 @@ import { PushService } from './services/push_service';
 import { installBrowserCartDatabase } from './storage/db/worker_driver';
 import { installCartServiceDeps } from './storage/db/cart_service_deps';
 import { GlobalState } from './storage/global_state';
-import { AppVersionHelper } from './services/app_version_helper';
 import { toast } from './utils/feedback';
 import { log } from './utils/log';
 import { compressImageToSize } from './utils/photo_compression';
 import { setPosterServices } from './services/poster/poster_services';
 import { randomString } from './utils/random_string';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
-import { showDialog, useCloseOverlay } from './widget/overlay';
-import { showUpdateDialog, showUpdateProgressDialog } from './widget/update_dialog/update_dialog';
-import { UpdateProgressController } from './widget/update_dialog/update_dialog_controller';
 
 /**
  * Connects the layers that may not import each other (services below the views, the API below the cached
@@ -91,42 +86,6 @@ export function attachViewServices(navigator: AppNavigator): void {
         confirmText: o.confirmText,
       })) === true,
   });
-  AppVersionHelper.attach({
-    ui: {
-      openUpdateDialog: (_screen, values) =>
-        showUpdateDialog(navigator, {
-          releaseCode: values.releaseCode,
-          releaseDesc: values.releaseDesc,
-          forced: values.forced,
-          onLater: values.onLater,
-          onUpgrade: values.onUpgrade,
-        }),
-      // The helper stores the release code itself when the box was ticked.
-      openReminderDialog: async () =>
-        (await showDialog<boolean>(navigator, () => <UpdateReminder />)) === true,
-      openProgressDialog: (_screen, forced, install) => {
-        const controller = new UpdateProgressController(forced, { install, toast: (t) => void toast(t) });
-        void showUpdateProgressDialog(navigator, controller);
-        return controller;
-      },
-    },
-  });
-}
-
-/** "本次更新不再提醒": closes with true when "确定" is pressed with the box ticked. */
-function UpdateReminder() {
-  const close = useCloseOverlay<boolean>();
-  const [ticked, setTicked] = useState(false);
-  return (
-    <div className="app-dialog update-reminder">
-      <p className="update-reminder-text">稍后可在设置的"关于我们"页面,点击"检查更新"进行更新</p>
-      <label className="update-reminder-box">
-        <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
-        本次更新不再提醒
-      </label>
-      <button type="button" className="update-reminder-ok" onClick={() => close(ticked)}>
-        确定
-      </button>
-    </div>
-  );
+  // The update check is only started from the about page: its helper, dialogs and API come after start-up.
+  void import('./app_update_wiring').then((m) => m.attachUpdateUi(navigator));
 }

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { installAppServices } from './app_wiring';
@@ -23,12 +23,17 @@ async function main(): Promise<void> {
   // The page title is the deployment's app name; index.html only carries a stand-in until the file is read.
   document.title = appTitle(platform().env.get('APP_NAME'), document.title);
   installAppServices();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <GlobalStateProvider state={GlobalState.instance}>
-        <App />
-      </GlobalStateProvider>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition the first render gives the browser back its thread every few milliseconds instead of
+  // holding it for the whole tree.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <GlobalStateProvider state={GlobalState.instance}>
+          <App />
+        </GlobalStateProvider>
+      </StrictMode>,
+    ),
   );
 }
 

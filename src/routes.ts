@@ -94,9 +94,14 @@ function lazyPage(name: RouteName, load: NonNullable<RouteDef['load']>): RouteBu
 }
 
 // The placeholder brings the navigation drawer and its icons: loaded when a placeholder first opens.
-const PlaceholderPage = lazy(() =>
-  import('./screens/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
-);
+const loadPlaceholder = () => import('./screens/placeholder/placeholder_page');
+const PlaceholderPage = lazy(() => loadPlaceholder().then((m) => ({ default: m.PlaceholderPage })));
+
+/** Fetches a route's page code ahead of its first opening (a failed fetch is tried again when it opens). */
+export function preloadRoutePage(name: RouteName): void {
+  const load = definitionOf(name).load ?? loadPlaceholder;
+  void load().catch(() => undefined);
+}
 
 /** Opens until the route's page is built. */
 function placeholder(name: RouteName, page: string): RouteBuilder {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { formatLogRecord, initLog, Level, log, rootLogger, splitLogText } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatLogRecord, initLog, Level, log, rootLogger, splitLogText, throttledConsolePrint } from './log';
 
 afterEach(() => {
   rootLogger.level = Level.INFO;
@@ -46,5 +46,24 @@ describe('log printing', () => {
     log.warning(message('printed'), () => ({ url: '/app/x' }));
     expect(built).toEqual(['printed']);
     expect(lines).toEqual([expect.stringMatching(/^WARNING: .*: printed \{url: \/app\/x\}$/)]);
+  });
+
+  it('writes the console lines after the logging code has run, in order and in batches of tasks', () => {
+    vi.useFakeTimers();
+    try {
+      const written: string[] = [];
+      const print = throttledConsolePrint((line) => written.push(line), 2);
+      for (const line of ['a', 'b', 'c', 'd', 'e']) print(line);
+      expect(written).toEqual([]);
+      vi.advanceTimersToNextTimer();
+      expect(written).toEqual(['a', 'b']);
+      vi.runAllTimers();
+      expect(written).toEqual(['a', 'b', 'c', 'd', 'e']);
+      print('f');
+      vi.runAllTimers();
+      expect(written.at(-1)).toBe('f');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

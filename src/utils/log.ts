@@ -142,8 +142,32 @@ export function splitLogText(text: string): string[] {
 
 let detachPrinter: (() => void) | null = null;
 
+/**
+ * The throttled debug print: lines are queued and written to the console in a later task, so logging costs
+ * the code that logs no console work (which is slow while a debugger is attached) and start-up no long tasks.
+ * Order is kept; a burst is written in batches, each in its own task.
+ */
+export function throttledConsolePrint(
+  write: (line: string) => void = (line) => console.log(line),
+  batch = 50,
+): (line: string) => void {
+  const queue: string[] = [];
+  let scheduled = false;
+  const flush = () => {
+    for (const line of queue.splice(0, batch)) write(line);
+    if (queue.length > 0) setTimeout(flush, 0);
+    else scheduled = false;
+  };
+  return (line) => {
+    queue.push(line);
+    if (scheduled) return;
+    scheduled = true;
+    setTimeout(flush, 0);
+  };
+}
+
 /** Sets the root level to ALL and attaches the console printer; calling it again does not print twice. */
-export function initLog(print: (line: string) => void = (line) => console.log(line)): void {
+export function initLog(print: (line: string) => void = throttledConsolePrint()): void {
   rootLogger.level = Level.ALL;
   detachPrinter?.();
   detachPrinter = rootLogger.onRecord((record) => {

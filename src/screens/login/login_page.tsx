@@ -13,6 +13,8 @@ import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
 import { assetUrl } from '../../widget/widget_env';
 import { warmUpCartDriver } from '../../storage/db/cart_driver';
+import { preloadRoutePage, type RouteName } from '../../routes';
+import { landingModules } from '../../storage/global_state_permissions';
 import { preloadSignInCode } from '../../storage/global_state_wiring';
 import { showSelectEnvDrawer } from './select_env_drawer';
 import { LoginController } from './login_controller';
@@ -59,6 +61,8 @@ export function LoginScreen() {
       whenIdle(() => {
         preloadSignInCode();
         void warmUpCartDriver();
+        // The page a full-permission account lands on after the start-up load.
+        preloadRoutePage(landingModules[0].route as RouteName);
       }),
     [],
   );
