@@ -86,6 +86,4 @@ export function attachViewServices(navigator: AppNavigator): void {
         confirmText: o.confirmText,
       })) === true,
   });
-  // The update check is only started from the about page: its helper, dialogs and API come after start-up.
-  void import('./app_update_wiring').then((m) => m.attachUpdateUi(navigator));
 }

@@ -3,8 +3,10 @@ import { useGlobalState } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator } from '../../../navigation';
+import { appNavigator } from '../../../navigation/app_navigator_holder';
 import { platform } from '../../../platform/registry';
 import { AppVersionHelper } from '../../../services/app_version_helper';
+import { attachUpdateUi } from '../../../widget/update_dialog/update_ui';
 import { log } from '../../../utils/log';
 import { AppBar } from '../../../widget/app_bar';
 import { showSelectShopDrawer } from '../../../widget/nav_drawer/select_shop_drawer';
@@ -24,6 +26,8 @@ export function AboutScreen() {
   const c = useListenable(
     useOwnedController(
       () => {
+        // The update check's dialogs are wired here, the one page that offers it, not at start-up.
+        attachUpdateUi(appNavigator() ?? navigator);
         const screen = {
           get mounted() {
             return !controller.disposed;

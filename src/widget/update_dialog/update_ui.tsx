@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import type { AppNavigator } from './navigation';
-import { AppVersionHelper } from './services/app_version_helper';
-import { toast } from './utils/feedback';
-import { showDialog, useCloseOverlay } from './widget/overlay';
-import { showUpdateDialog, showUpdateProgressDialog } from './widget/update_dialog/update_dialog';
-import { UpdateProgressController } from './widget/update_dialog/update_dialog_controller';
+import type { AppNavigator } from '../../navigation';
+import { AppVersionHelper } from '../../services/app_version_helper';
+import { toast } from '../../utils/feedback';
+import { showDialog, useCloseOverlay } from '../overlay';
+import { showUpdateDialog, showUpdateProgressDialog } from './update_dialog';
+import { UpdateProgressController } from './update_dialog_controller';
 
-/** Hands the update check its dialogs on the root navigator. */
+/** Hands the update check its dialogs on the root navigator; the page that offers the check calls it. */
 export function attachUpdateUi(navigator: AppNavigator): void {
   AppVersionHelper.attach({
     ui: {
