@@ -1,16 +1,16 @@
-import type { BaseModel } from '../../../api/base_model';
+import type { BaseModel } from '../../../../api/base_model';
 import type {
   ProductCategoryAllSelected,
   ProductDetailModel,
   UnitList,
-} from '../../../api/modules/model/product_detail_model';
-import type { GoodsAttributeSetting } from '../../../storage/global_state_settings';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { intOf, listOf, mapOf, textOf } from '../../../utils/coerce';
-import { AddProductPageEvent } from '../../../utils/events';
-import { formatNumber } from '../../../utils/utils';
-import { TextEditingController } from '../../../widget/number_keypad/text_controller';
-import { doubleText } from '../../../widget/number_keypad/discount_logic';
+} from '../../../../api/modules/model/product_detail_model';
+import type { GoodsAttributeSetting } from '../../../../storage/global_state_settings';
+import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { intOf, listOf, mapOf, textOf } from '../../../../utils/coerce';
+import { AddProductPageEvent } from '../../../../utils/events';
+import { formatNumber } from '../../../../utils/utils';
+import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
+import { doubleText } from '../../../../widget/number_keypad/discount_logic';
 import {
   type CategoryNode,
   type JsonMap,
