@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import type { Db } from './db';
 import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './endpoints';
 import { registerExportFiles } from './export_files';
+import { registerFileObjects } from './files';
 import { ApiError, fail, notImplemented, ok, TOKEN_EXPIRED, type Envelope } from './envelope';
 import { BAD_REQUEST, FORBIDDEN } from './input';
 import { maskSecrets } from './log_mask';
@@ -161,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerExportFiles(app, options.db);
   registerWechatCodes(app, options.db, apiBase);
+  registerFileObjects(app, options.db, apiBase, now);
   const wsPath = normalisePath(options.wsPath ?? '/ws');
   registerMessageSocket(app, wsPath, {
     db: options.db,

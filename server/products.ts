@@ -78,6 +78,11 @@ export function insertProduct(db: Db, p: NewProduct): void {
     for (const price of u.priceList) priceRow.run(rowId, price.priceTypeId, price.price);
     for (const b of u.barcodeList) barcodeRow.run(b.barcodeId, p.corpId, rowId, b.barcodeValue);
   });
+  if (p.categoryId)
+    db.prepare('INSERT INTO product_category_link (product_id, category_id, sort) VALUES (?, ?, 0)').run(
+      p.productId,
+      p.categoryId,
+    );
   const skuRow = db.prepare(
     'INSERT INTO sku (id, product_id, element_names, elements, cost_price, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -129,10 +134,14 @@ const stockNumber = (d: Decimal | undefined) => Number((d ?? new Decimal(0)).toS
  * The company's products in list order, each as the product record the app reads (units with prices and
  * barcodes, SKUs with their stock per warehouse).
  */
-export function productRecords(db: Db, corpId: string, options: { limit?: number } = {}): Json[] {
+export function productRecords(
+  db: Db,
+  corpId: string,
+  options: { limit?: number; productId?: string } = {},
+): Json[] {
   const rows = db
-    .prepare('SELECT * FROM product WHERE corp_id = ? ORDER BY sort, id LIMIT ?')
-    .all(corpId, options.limit ?? -1) as ProductRow[];
+    .prepare('SELECT * FROM product WHERE corp_id = ? AND (? IS NULL OR id = ?) ORDER BY sort, id LIMIT ?')
+    .all(corpId, options.productId ?? null, options.productId ?? null, options.limit ?? -1) as ProductRow[];
   const units = db.prepare('SELECT * FROM product_unit WHERE product_id = ? ORDER BY sort');
   const prices = db.prepare('SELECT price_type_id, price FROM price WHERE product_unit_id = ?');
   const barcodes = db.prepare('SELECT id, value FROM barcode WHERE product_unit_id = ? ORDER BY id');

@@ -231,4 +231,37 @@ export const migrations: readonly string[] = [
     DELETE FROM session WHERE staff_id = NEW.id;
   END;
   `,
+  `
+  -- A product's categories (at most four), for the category filters of the lists.
+  CREATE TABLE product_category_link (
+    product_id TEXT NOT NULL REFERENCES product(id) ON DELETE CASCADE,
+    category_id TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (product_id, category_id)
+  );
+  CREATE INDEX product_category_link_category ON product_category_link(category_id);
+  INSERT INTO product_category_link (product_id, category_id, sort)
+    SELECT id, category_id, 0 FROM product WHERE category_id <> '';
+  -- Stored files a product refers to (images, videos, detail images): such a file is never deleted.
+  CREATE TABLE product_file (
+    product_id TEXT NOT NULL REFERENCES product(id) ON DELETE CASCADE,
+    corp_id TEXT NOT NULL,
+    file_key TEXT NOT NULL,
+    PRIMARY KEY (product_id, file_key)
+  );
+  CREATE INDEX product_file_key ON product_file(corp_id, file_key);
+  -- The upload target: a presign reserves a key for one PUT; the bytes are then served by GET.
+  CREATE TABLE file_object (
+    key TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    max_bytes INTEGER NOT NULL,
+    upload_token_hash TEXT,
+    upload_expires_at INTEGER,
+    size INTEGER,
+    data BLOB,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX file_object_corp ON file_object(corp_id);
+  `,
 ];

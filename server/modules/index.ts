@@ -1,9 +1,11 @@
 import type { Endpoint } from '../endpoints';
 import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';
+import { fileEndpoints } from './file';
 import { helpEndpoints } from './help';
 import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { masterDataEndpoints } from './master_data';
+import { productEndpoints } from './product';
 import { productSpecEndpoints } from './product_spec';
 import { purchaseEndpoints } from './purchase';
 import { pushEndpoints } from './push';
@@ -30,4 +32,6 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   productSpecEndpoints,
   helpEndpoints,
   wechatEndpoints,
+  productEndpoints,
+  fileEndpoints,
 ];

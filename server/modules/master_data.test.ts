@@ -66,7 +66,8 @@ describe('master-data lists', () => {
 
   it.each([
     ['/app/finance/finance_account/list', { status: 0 }, 'name', ['现金', '微信', '支付宝', '工商银行']],
-    ['/app/price_type/list', {}, 'priceTypeName', ['零售价', '批发价', '会员价']],
+    ['/app/price_type/list', {}, 'priceTypeName', ['零售价', '批发价', '促销价', '会员价']],
+    ['/app/price_type/list', { priceTypeStatus: 1 }, 'priceTypeName', ['零售价', '批发价', '会员价']],
     ['/app/product_tag/list', { searchText: '热' }, 'tagName', ['热销']],
     ['/app/delivery_man/query_list', {}, 'deliveryManName', ['赵师傅', '钱师傅']],
     ['/app/product_setting/query_brand_manufacturer', { type: 1, searchText: '可口' }, 'name', ['可口可乐']],

@@ -156,7 +156,7 @@ describe('price types and warehouses', () => {
     ).toBe('默认价格必须启用');
     expect((await call('/app/price_type/update', { ...wholesale, defaultPriceType: 1 })).code).toBe(0);
     const after = (await call('/app/price_type/list')).data;
-    expect(after.map((p: { defaultPriceType: number }) => p.defaultPriceType)).toEqual([0, 1, 0]);
+    expect(after.map((p: { defaultPriceType: number }) => p.defaultPriceType)).toEqual([0, 1, 0, 0]);
     expect((await call('/app/price_type/update', { ...after[0], priceTypeStatus: 0 })).code).toBe(0);
     expect((await call('/app/price_type/list', { priceTypeStatus: 1 })).data).toHaveLength(2);
   });

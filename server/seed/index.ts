@@ -220,18 +220,23 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
 
   seedCompanySettings(db, corpId, now);
 
+  // A switched-off price type in the middle of the list: screens must pair prices by id, not by position.
   const priceTypes = [
-    { name: '零售价', isDefault: 1 },
-    { name: '批发价', isDefault: 0 },
-    { name: '会员价', isDefault: 0 },
-  ].map((pt, i) => {
-    const rec = docs(db, 'price_type').insert(
-      corpId,
-      { corpId, priceTypeName: pt.name, priceTypeStatus: 1, defaultPriceType: pt.isDefault },
-      { idKey: 'priceTypeId', sort: i, now },
-    );
-    return { id: String(rec.priceTypeId), name: pt.name };
-  });
+    { name: '零售价', isDefault: 1, status: 1 },
+    { name: '批发价', isDefault: 0, status: 1 },
+    { name: '促销价', isDefault: 0, status: 0 },
+    { name: '会员价', isDefault: 0, status: 1 },
+  ]
+    .map((pt, i) => {
+      const rec = docs(db, 'price_type').insert(
+        corpId,
+        { corpId, priceTypeName: pt.name, priceTypeStatus: pt.status, defaultPriceType: pt.isDefault },
+        { idKey: 'priceTypeId', sort: i, now },
+      );
+      return { id: String(rec.priceTypeId), name: pt.name, enabled: pt.status === 1 };
+    })
+    .filter((pt) => pt.enabled)
+    .map(({ id, name }) => ({ id, name }));
 
   [
     { name: '现金', type: 1, account: '', accountName: '', balance: '1280.00' },

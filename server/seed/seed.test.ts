@@ -49,6 +49,7 @@ describe('demo data', () => {
     const products = productRecords(db, corpId);
     const priceTypeIds = docs(db, 'price_type')
       .list(corpId)
+      .filter((p) => p.priceTypeStatus === 1)
       .map((p) => p.priceTypeId);
     expect(products.length).toBeGreaterThanOrEqual(30);
     expect(docs(db, 'customer').count(corpId)).toBe(20);
