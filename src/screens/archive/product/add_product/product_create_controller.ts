@@ -20,6 +20,7 @@ import {
   type UnitMap,
   DEFAULT_BARCODE_TEXT,
 } from './product_create_model';
+import { commonSaveOrUpdate } from './product_save';
 
 export const PRODUCT_CREATE_PDA_TAG = 'product_create_pda_scan_tag';
 export const REQUEST_FAILED = '请求失败';
@@ -378,16 +379,68 @@ export class ProductCreateController extends ChangeNotifier {
 
   // ── saving ───────────────────────────────────────────────────────────────────────────────────────────
 
+  /** Runs one save at a time: a second tap while a save is answered does nothing. */
+  private async saveOnce(): Promise<BaseModel | null> {
+    if (this.saving) return null;
+    this.saving = true;
+    try {
+      return await commonSaveOrUpdate(this);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private saved(result: BaseModel): boolean {
+    return result.success && result.errCode == null;
+  }
+
+  /** "保存": closes the form with true. */
   async handleSave(): Promise<void> {
-    // filled in with the save
+    const result = await this.saveOnce();
+    if (!result) return;
+    if (this.saved(result)) {
+      if (this.deps.isMounted()) this.deps.pop(true);
+      return;
+    }
+    this.deps.toast(result.msg || REQUEST_FAILED);
   }
 
+  /** "保存并下单": replaces the form by the saved product's detail page. */
   async handleSaveAndOrder(): Promise<void> {
-    // filled in with the save
+    const editing = this.isEdit;
+    const result = await this.saveOnce();
+    if (!result) return;
+    if (!this.saved(result)) {
+      this.deps.toast(result.msg || REQUEST_FAILED);
+      return;
+    }
+    this.deps.toast(editing ? '保存商品成功' : '新增商品成功');
+    const productId = editing ? (this.productId ?? '') : textOf(result.data);
+    if (this.deps.isMounted()) this.deps.pushReplacementNamed('/product/detail', { productId, refresh: true });
   }
 
+  /** "保存并复制": saves, then keeps the form open as an unsaved copy of what was saved. */
   async handleSaveAndCopy(): Promise<void> {
-    // filled in with the save
+    const editing = this.isEdit;
+    const result = await this.saveOnce();
+    if (!result) return;
+    if (!this.saved(result)) {
+      this.deps.toast(result.msg || REQUEST_FAILED);
+      return;
+    }
+    this.deps.toast(editing ? '保存商品成功' : '新增商品成功');
+    // The copy's initial stock is read from the product just saved, while its id is still known.
+    if (editing) this.startStockReadBack();
+    this.productId = null;
+    if (this.productDetail) {
+      this.productDetail.productId = undefined;
+      this.productDetail.productName = undefined;
+    }
+    this.nameController.text = '';
+    // The next save adds a new product: its units must not claim the saved product's unit ids.
+    for (const unit of this.model.unitList) if (unit.unitId !== undefined) unit.unitId = '0';
+    if (this.model.priceList.length > 0) for (const unit of this.model.unitList) unit.priceList = [];
+    this.refresh();
   }
 
   // ── leaving ──────────────────────────────────────────────────────────────────────────────────────────
