@@ -5,6 +5,7 @@ import type { DeviceInfo } from './device_info';
 import type { EnvLoader } from './env_loader';
 import type { FileStorage, GallerySaver } from './file_storage';
 import type { ImageCodec } from './image_codec';
+import type { MediaPicker } from './media_picker';
 import type { PdaScannerChannel } from './pda_scanner';
 import type { Preferences } from './preferences';
 import type { PushAdapter } from './push';
@@ -33,6 +34,7 @@ export interface PlatformAdapters {
   gallery: GallerySaver;
   pdaScanner: PdaScannerChannel;
   appInstaller: AppInstaller;
+  mediaPicker: MediaPicker;
 }
 
 let installed: PlatformAdapters | null = null;

@@ -6,6 +6,7 @@ import { BrowserDeviceInfo } from './browser_device_info';
 import { BrowserEnvLoader } from './browser_env_loader';
 import { BrowserFileStorage, BrowserGallerySaver } from './browser_file_storage';
 import { BrowserImageCodec } from './browser_image_codec';
+import { BrowserMediaPicker } from './browser_media_picker';
 import { BrowserPdaScannerChannel } from './browser_pda_scanner';
 import { BrowserPreferences } from './browser_preferences';
 import { UnavailablePush } from './browser_push';
@@ -31,5 +32,6 @@ export function browserPlatform(): PlatformAdapters {
     gallery: new BrowserGallerySaver(),
     pdaScanner: new BrowserPdaScannerChannel(),
     appInstaller: new UnavailableAppInstaller(),
+    mediaPicker: new BrowserMediaPicker(),
   };
 }

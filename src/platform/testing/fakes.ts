@@ -3,6 +3,7 @@ import type { DeviceInfo, DeviceInfoData, PackageInfoData } from '../device_info
 import { BaseEnvLoader } from '../env_loader';
 import { TaggedPreferences } from '../preferences';
 import { installPlatform, type PlatformAdapters } from '../registry';
+import { FakeMediaPicker } from './media_fakes';
 import {
   FakeAppInstaller,
   FakeAudioService,
@@ -128,6 +129,7 @@ export interface FakePlatform extends PlatformAdapters {
   gallery: FakeGallerySaver;
   pdaScanner: FakePdaScannerChannel;
   appInstaller: FakeAppInstaller;
+  mediaPicker: FakeMediaPicker;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -147,6 +149,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     gallery: new FakeGallerySaver(),
     pdaScanner: new FakePdaScannerChannel(),
     appInstaller: new FakeAppInstaller(),
+    mediaPicker: new FakeMediaPicker(),
     ...overrides,
   };
 }
