@@ -15,7 +15,11 @@ export const archiveRoutes = {
     productCostPrice?: string | number;
     productDefaultUnitName?: string;
     productImage?: string;
-  }>({ page: 'ProductCreatePage', props: () => ({ productId: undefined, isCopy: false }) }),
+  }>({
+    page: 'ProductCreatePage',
+    load: () => import('./product/add_product/product_create_page').then((m) => m.ProductCreatePage),
+    props: () => ({ productId: undefined, isCopy: false }),
+  }),
   '/scan_archive_product': route<{ data?: unknown }, boolean>({ page: 'ScanArchiveProductPage' }),
   '/product/adjust-cost': route<{ product?: unknown; productId?: string; productCost?: string | number }>({
     page: 'AdjustCostScreen',

@@ -13,6 +13,7 @@ import { TextEditingController } from '../../../../widget/number_keypad/text_con
 import { doubleText } from '../../../../widget/number_keypad/discount_logic';
 import {
   type CategoryNode,
+  type IdName,
   type JsonMap,
   type ProductCreateModel,
   type SelectedNorm,
@@ -21,6 +22,7 @@ import {
   DEFAULT_BARCODE_TEXT,
 } from './product_create_model';
 import { commonSaveOrUpdate } from './product_save';
+import { categoryLabelText } from './basic_info_logic';
 
 export const PRODUCT_CREATE_PDA_TAG = 'product_create_pda_scan_tag';
 export const REQUEST_FAILED = '请求失败';
@@ -32,6 +34,25 @@ export interface ProductFormAppState {
   goodsAttributeSetting: GoodsAttributeSetting;
   /** The account's warehouses; an empty list lets the user use every warehouse. */
   accountWarehouseIds(): string[];
+  /** The company manages batches (its `batchSwitch` is 1). */
+  companyBatchSwitch(): boolean;
+  /** The sale price floor: "0" none, "-1" the cost price, else a price type id. */
+  saleOrderLimitPriceId(): string;
+}
+
+/**
+ * The attribute pickers, pushed as plain pages: each hands its choice to `onSelect` and resolves when it has
+ * gone. A picker left without a choice never calls back.
+ */
+export interface ProductFormPickers {
+  category(current: CategoryNode[], onSelect: (tree: CategoryNode[]) => void): Promise<unknown>;
+  norm(
+    args: { productId: string; selectedNorms: SelectedNorm[]; isCopy: boolean },
+    onSelect: (norms: SelectedNorm[]) => void,
+  ): Promise<unknown>;
+  brand(current: IdName, onSelect: (brand: IdName | null) => void): Promise<unknown>;
+  manufacturer(current: IdName, onSelect: (m: IdName) => void): Promise<unknown>;
+  supplier(current: JsonMap[], onSelect: (rows: JsonMap[]) => void): Promise<unknown>;
 }
 
 /** The services the form calls; the page wires the real ones, tests pass fakes. */
@@ -52,6 +73,7 @@ export interface ProductCreateDeps {
   isMounted(): boolean;
   pop(result?: unknown): void;
   pushReplacementNamed(route: '/product/detail', args: { productId: string; refresh: boolean }): void;
+  pickers: ProductFormPickers;
 }
 
 /**
@@ -63,6 +85,7 @@ export interface ProductFormHooks {
   disposePdaScan(c: ProductCreateController): void;
   /** A scanned barcode goes straight onto the first unit, which takes `unitName` when it is not blank. */
   handleScanResultDirect(c: ProductCreateController, barcode: string, unitName: string): void;
+  /** Reads `c.productId` before its first wait: save-and-copy clears it right after starting this. */
   initSkuWarehouseStock(c: ProductCreateController): Promise<void>;
   echoStockInitList(c: ProductCreateController): Promise<void>;
   /** Uploads local detail images; the URLs of the whole list, or an empty list when any upload failed. */
@@ -375,6 +398,43 @@ export class ProductCreateController extends ChangeNotifier {
     } catch (e) {
       this.deps.logInfo(`获取货品sku库存失败: ${String(e)}`);
     }
+  }
+
+  // ── pickers ──────────────────────────────────────────────────────────────────────────────────────────
+
+  async showCategorySelectPage(): Promise<void> {
+    await this.deps.pickers.category(this.model.selectedCategories, (tree) =>
+      this.refresh(() => {
+        this.model.selectedCategories = tree;
+        this.model.categoryText = categoryLabelText(tree);
+      }),
+    );
+  }
+
+  async showNormSelectPage(isCopy: boolean): Promise<void> {
+    const args = { productId: this.productDetail?.productId ?? '', selectedNorms: this.model.selectedNorms, isCopy };
+    await this.deps.pickers.norm(args, (norms) =>
+      this.refresh(() => {
+        this.model.selectedNorms = norms;
+        this.model.isMultiSpec = norms.length > 0;
+      }),
+    );
+  }
+
+  async showBrandSelectPage(): Promise<void> {
+    await this.deps.pickers.brand(this.model.brand, (brand) => this.refresh(() => (this.model.brand = brand ?? {})));
+  }
+
+  async showManufacturerSelectPage(): Promise<void> {
+    await this.deps.pickers.manufacturer(this.model.manufacturer, (m) =>
+      this.refresh(() => (this.model.manufacturer = m)),
+    );
+  }
+
+  async showSupplierSelectPage(): Promise<void> {
+    await this.deps.pickers.supplier(this.model.supplierIds, (rows) =>
+      this.refresh(() => (this.model.supplierIds = rows)),
+    );
   }
 
   // ── saving ───────────────────────────────────────────────────────────────────────────────────────────

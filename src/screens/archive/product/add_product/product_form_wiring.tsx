@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { ProductApi } from '../../../../api/modules/product_api';
+import { UploadFileApi } from '../../../../api/modules/upload_file_api';
+import type { WareHouseEntity } from '../../../../api/modules/model/ware_house_entity';
+import type { AppNavigator, AppRoute } from '../../../../navigation';
+import { getPriceTypeList, getProductAttrList, getWarehouseList } from '../../../../storage/global_data';
+import type { GlobalState } from '../../../../storage/global_state';
+import { intOf, textOf } from '../../../../utils/coerce';
+import { eventBus } from '../../../../utils/event_bus';
+import { toast } from '../../../../utils/feedback';
+import { log } from '../../../../utils/log';
+import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
+import type { BasicInfoActions } from './basic_info_view';
+import {
+  noopHooks,
+  type ProductCreateController,
+  type ProductCreateDeps,
+  type ProductFormHooks,
+  type ProductFormPickers,
+} from './product_create_controller';
+
+/** The real services of the form, read from the signed-in session and the API modules. */
+export function productFormDeps(state: GlobalState, navigator: AppNavigator, route: AppRoute): ProductCreateDeps {
+  return {
+    appState: {
+      get corpId() {
+        return state.corpId;
+      },
+      hasPermission: (code) => state.hasPermission(code),
+      get goodsAttributeSetting() {
+        return state.goodsAttributeSetting;
+      },
+      accountWarehouseIds: () =>
+        (state.accountInfo?.warehourses ?? []).map((w) => textOf((w as WareHouseEntity).warehouseId)),
+      companyBatchSwitch: () => intOf(state.corpInfo.batchSwitch) === 1,
+      saleOrderLimitPriceId: () => textOf(state.systemSaleSetting.saleOrderLimitPriceId),
+    },
+    getProductEditDetail: (body) => ProductApi.getProductEditDetail(body),
+    addProduct: (body) => ProductApi.addProduct(body),
+    updateProduct: (body) => ProductApi.updateProduct(body),
+    deleteFile: (path) => UploadFileApi.deleteFile(path),
+    getPriceTypeList,
+    getProductAttrList,
+    getWarehouseList,
+    toast: (m) => void toast(m),
+    logInfo: (m) => log.info(m),
+    logFine: (m) => log.finest(m),
+    fireEvent: (e) => eventBus.fire(e),
+    isMounted: () => navigator.routes.includes(route),
+    pop: (result) => void navigator.removeRoute(route, result),
+    pushReplacementNamed: (name, args) => {
+      // The form may sit under a dialog it opened; it is the form that is replaced.
+      if (navigator.current !== route) navigator.removeRoute(route);
+      else void navigator.pushReplacementNamed(name, args);
+    },
+    pickers: productFormPickers(navigator),
+  };
+}
+
+function productFormPickers(_navigator: AppNavigator): ProductFormPickers {
+  const none = async () => undefined;
+  return { category: none, norm: none, brand: none, manufacturer: none, supplier: none };
+}
+
+export function productFormHooks(_navigator: AppNavigator): ProductFormHooks {
+  return { ...noopHooks };
+}
+
+export function basicInfoActions(_c: ProductCreateController, navigator: AppNavigator): BasicInfoActions {
+  return {
+    openBarcodeList: async () => null,
+    openBarcodeAdd: async () => null,
+    scanWithCamera: async () => {
+      const text = await navigator.pushNamed('/scan');
+      return typeof text === 'string' && text !== '' ? text : null;
+    },
+    handleScanResult: () => {},
+    openCustomFieldSelect: async () => null,
+    setStockInitList: () => {},
+    chooseExpirationType: async () => null,
+    confirmSwitchOff: async (text) =>
+      (await showConfirmDialog(navigator, {
+        content: text,
+        confirmText: '确定',
+        cancelText: '取消',
+        confirmFirst: true,
+        moduleKey: 'archive',
+      })) === true,
+    toast: (m) => void toast(m),
+  };
+}
+
+/** The sections of the form that its other modules draw. */
+export function formSections(
+  _c: ProductCreateController,
+  _navigator: AppNavigator,
+): { media: ReactNode; units: ReactNode; more: ReactNode } {
+  return { media: null, units: null, more: null };
+}
