@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest';
+import { BaseModel } from '../../../../api/base_model';
+import type { CategoryNode } from './product_create_model';
+import { fakeForm, storedProduct, TWO_PRICE_TYPES } from './product_form_test_fakes';
+import { flattenCategories } from './product_save';
+
+async function newForm(o: Parameters<typeof fakeForm>[0] = {}) {
+  const f = fakeForm({ priceTypes: TWO_PRICE_TYPES, ...o });
+  await f.c.init();
+  return f;
+}
+
+describe('the save body', () => {
+  it('sends a name-only product with the fixed keys first, in order', async () => {
+    const f = await newForm();
+    f.c.nameController.text = '  ';
+    await f.c.handleSave();
+    const body = f.bodies[0];
+    expect(Object.keys(body)).toEqual([
+      'corpId',
+      'productId',
+      'productName',
+      'productStatus',
+      'unitList',
+      'productDefaultUnitIndex',
+      'imageList',
+      'detailImageList',
+      'batchSwitch',
+      'expirationSwitch',
+      'expirationQuantity',
+      'expirationType',
+      'earlyWarningQuantity',
+      'earlyWarningType',
+      'productStock',
+      'productMoqQty',
+      'sortIndex',
+      'productTagIds',
+      'productAttrList',
+      'productStocks',
+    ]);
+    expect(body).toEqual({
+      corpId: 'c1',
+      productId: null,
+      productName: '  ',
+      productStatus: 1,
+      unitList: [
+        {
+          unitName: '个',
+          unitRatio: 1,
+          priceList: [
+            { price: 0, priceTypeId: '11' },
+            { price: 0, priceTypeId: '13' },
+          ],
+          barcodeList: [],
+        },
+      ],
+      productDefaultUnitIndex: 0,
+      imageList: [],
+      detailImageList: [],
+      batchSwitch: 0,
+      expirationSwitch: 0,
+      expirationQuantity: 0,
+      expirationType: 3,
+      earlyWarningQuantity: 0,
+      earlyWarningType: 3,
+      productStock: 0,
+      productMoqQty: 0,
+      sortIndex: 500,
+      productTagIds: [],
+      productAttrList: [],
+      productStocks: [],
+    });
+    expect(f.popped).toEqual([true]);
+  });
+
+  it('refuses before sending: empty name, empty shelf life, a fifth category', async () => {
+    const f = await newForm();
+    await f.c.handleSave();
+    f.c.nameController.text = '雪碧';
+    f.c.expirationSwitch = true;
+    await f.c.handleSave();
+    f.c.expirationQuantityController.text = '12';
+    f.model.selectedCategories = ['1', '2', '3', '4', '5'].map((id) => ({ id, name: id }));
+    await f.c.handleSave();
+    expect(f.calls).not.toContain('add');
+    // The save's own toast and the button's collapse into one on screen (same text within 2 s).
+    expect([...new Set(f.toasts)]).toEqual(['请输入货品名称', '请输入保质期', '最多只能选择4个分类']);
+  });
+
+  it('flattens categories to the deepest chosen nodes', () => {
+    const tree: CategoryNode[] = [
+      { id: 'a', selectedData: [{ id: 'a1' }, { id: 'a2', selectedData: [{ id: 'a21' }, { id: 'a22' }] }] },
+      { id: 'b' },
+    ];
+    expect(flattenCategories(tree).map((c) => c.categoryId)).toEqual(['a1', 'a21', 'a22', 'b']);
+  });
+
+  it('builds the stock keys: every warehouse without specs, batch rows above 0 with batches', async () => {
+    const f = await newForm();
+    f.c.nameController.text = '雪碧';
+    const units = [
+      { unitName: '箱', unitRatio: '12', count: 2 },
+      { unitName: '个', unitRatio: 1, count: '3.5' },
+    ];
+    f.model.stockInitList = [
+      { warehouseId: 'w1', warehouseName: '一仓', sku: [{ combination: {}, batch: [{ name: '', productionDate: 0, unitList: units }] }] },
+      {
+        warehouseId: 'w2',
+        warehouseName: '二仓',
+        sku: [{ combination: {}, batch: [{ name: '', productionDate: 0, unitList: [{ unitName: '个', unitRatio: 1, count: 0 }] }] }],
+      },
+    ];
+    await f.c.handleSave();
+    expect(f.bodies[0].productStocks).toEqual([
+      { warehouseId: 'w1', stock: 27.5 },
+      { warehouseId: 'w2', stock: 0 },
+    ]);
+
+    const g = await newForm();
+    g.c.nameController.text = '雪碧';
+    g.c.batchSwitch = true;
+    g.model.stockInitList = [
+      {
+        warehouseId: 'w1',
+        warehouseName: '一仓',
+        sku: [
+          {
+            combination: { s1: { id: 'e1', name: '红', specId: 's1' } },
+            batch: [
+              { name: 'B0', productionDate: 0, unitList: [{ unitName: '个', unitRatio: 1, count: 0 }] },
+              { name: 'B1', productionDate: 1767196800000, unitList: [{ unitName: '个', unitRatio: 1, count: '0.1' }] },
+              { name: 'B2', productionDate: 0, unitList: [{ unitName: '个', unitRatio: 1, count: '0.2' }] },
+            ],
+          },
+        ],
+      },
+    ];
+    await g.c.handleSave();
+    const body = g.bodies[0];
+    expect(body.warehouseBatchStocks).toEqual([
+      { stockElementItems: [{ specId: 's1', elementId: 'e1' }], warehouseId: 'w1', batchNo: 'B1', manufacturingDate: 1767196800000, stock: 0.1 },
+      { stockElementItems: [{ specId: 's1', elementId: 'e1' }], warehouseId: 'w1', batchNo: 'B2', manufacturingDate: 0, stock: 0.2 },
+    ]);
+    // Decimal sums: 0.1 + 0.2 is 0.3 exactly.
+    expect(body.productStock).toBe(0.3);
+  });
+
+  it('updates an edited product without the stock inputs or the cost, keeping each price with its type', async () => {
+    const f = await newForm({ productId: '501', detail: storedProduct() });
+    f.c.priceControllers[1][0].text = '2.8';
+    await f.c.handleSave();
+    const body = f.bodies[0];
+    expect(f.calls).toContain('update');
+    expect(body.productId).toBe('501');
+    expect(body).not.toHaveProperty('productCostPrice');
+    expect(body).not.toHaveProperty('productStocks');
+    expect(body.productStock).toBe(0);
+    expect(body.warehouseBatchStocks).toEqual([]);
+    expect(body.categoryList).toEqual([{ categoryId: 'k2' }]);
+    const units = body.unitList as { priceList: unknown[] }[];
+    expect(units[0].priceList).toEqual([
+      { priceTypeId: '13', price: '2.8' },
+      { priceTypeId: '11', price: '3' },
+    ]);
+    expect(units[1].priceList).toEqual([
+      { priceTypeId: '11', price: '36' },
+      { price: '0', priceTypeId: '13' },
+    ]);
+  });
+});
+
+describe('the save buttons', () => {
+  it('puts the prices back after a refusal, so the retry sends no duplicates', async () => {
+    const f = await newForm();
+    f.c.nameController.text = '可乐';
+    f.c.priceControllers[0][0].text = '3';
+    f.answerWith(BaseModel.failure('商品名称已被使用'));
+    await f.c.handleSave();
+    expect(f.toasts).toEqual(['商品名称已被使用']);
+    expect(f.model.unitList[0].priceList).toEqual([]);
+    expect(f.c.nameController.text).toBe('可乐');
+    f.answerWith(new BaseModel(true, null, null, '9002'));
+    await f.c.handleSave();
+    expect((f.bodies[1].unitList as { priceList: unknown[] }[])[0].priceList).toEqual([
+      { price: '3', priceTypeId: '11' },
+      { price: 0, priceTypeId: '13' },
+    ]);
+    expect(f.popped).toEqual([true]);
+  });
+
+  it('saves once however often the button is tapped while the request runs', async () => {
+    let release: () => void = () => {};
+    let sent = 0;
+    const f = await newForm({
+      deps: {
+        addProduct: () => {
+          sent++;
+          return new Promise((r) => (release = () => r(new BaseModel(true, null, null, '9003'))));
+        },
+      },
+    });
+    f.c.nameController.text = '可乐';
+    const taps = [f.c.handleSave(), f.c.handleSave(), f.c.handleSaveAndOrder()];
+    release();
+    await Promise.all(taps);
+    expect(sent).toBe(1);
+    expect(f.popped).toEqual([true]);
+    expect(f.replaced).toEqual([]);
+    const again = f.c.handleSaveAndOrder();
+    release();
+    await again;
+    expect(sent).toBe(2);
+    expect(f.replaced).toEqual([{ name: '/product/detail', args: { productId: '9003', refresh: true } }]);
+  });
+
+  it('save and order toasts by mode and opens the saved product', async () => {
+    const f = await newForm({ productId: '501', detail: storedProduct() });
+    await f.c.handleSaveAndOrder();
+    expect(f.toasts).toEqual(['保存商品成功']);
+    expect(f.replaced).toEqual([{ name: '/product/detail', args: { productId: '501', refresh: true } }]);
+  });
+
+  it('save and copy after an edit: a new unsaved product with no unit ids, stock read from the saved one', async () => {
+    const f = await newForm({ productId: '501', detail: storedProduct() });
+    const read: (string | null)[] = [];
+    f.c.hooks = { ...f.c.hooks, initSkuWarehouseStock: async (c) => void read.push(c.productId) };
+    await f.c.handleSaveAndCopy();
+    expect(f.toasts).toEqual(['保存商品成功']);
+    expect(read).toEqual(['501']);
+    expect(f.c.productId).toBeNull();
+    expect(f.c.nameController.text).toBe('');
+    expect(f.model.unitList.map((u) => [u.unitId, u.priceList])).toEqual([
+      ['0', []],
+      ['0', []],
+    ]);
+    f.c.nameController.text = '可乐 二代';
+    await f.c.handleSave();
+    expect(f.calls.filter((c) => c === 'add' || c === 'update')).toEqual(['update', 'add']);
+    const copy = f.bodies[1];
+    expect(copy.productId).toBeNull();
+    expect((copy.unitList as { unitId: string; priceList: unknown[] }[]).map((u) => u.unitId)).toEqual(['0', '0']);
+    expect((copy.unitList as { priceList: unknown[] }[])[1].priceList).toEqual([
+      { price: '36', priceTypeId: '11' },
+      { price: '0', priceTypeId: '13' },
+    ]);
+  });
+
+  it('save and copy after an add toasts the add', async () => {
+    const f = await newForm();
+    f.c.nameController.text = '可乐';
+    await f.c.handleSaveAndCopy();
+    expect(f.toasts).toEqual(['新增商品成功']);
+    expect(f.popped).toEqual([]);
+  });
+
+  it('deletes the pictures an edit removed, only once the update is stored', async () => {
+    const f = await newForm({ productId: '501', detail: storedProduct() });
+    f.model.imageList.splice(0, 1);
+    f.model.detailImageList = [];
+    f.model.videoList = [];
+    f.answerWith(BaseModel.failure('网络错误'));
+    await f.c.handleSave();
+    expect(f.deleted).toEqual([]);
+    f.answerWith(new BaseModel(true));
+    await f.c.handleSave();
+    expect(f.deleted).toEqual(['https://f/p1.jpg', 'https://f/d1.jpg']);
+    await f.c.handleSave();
+    expect(f.deleted).toHaveLength(2);
+  });
+});
