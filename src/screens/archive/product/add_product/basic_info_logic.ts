@@ -1,5 +1,5 @@
 import type { ProductCreateController } from './product_create_controller';
-import type { CategoryNode, UnitBarcode, UnitMap } from './product_create_model';
+import type { UnitBarcode, UnitMap } from './product_create_model';
 
 /** Keeps the leading part of a typed cost that reads as a signed decimal: "-12.5x3" → "-12.5". */
 export function filterCostPrice(text: string): string {
@@ -21,23 +21,15 @@ export function switchOffWarning(which: ManagedSwitch, otherOn: boolean): string
     : '关闭后，保质期信息将被清空，相同批次的库存将会合并，是否确认关闭？';
 }
 
-function nodeLabel(n: CategoryNode): string {
-  const children = n.selectedData ?? [];
-  return children.length > 0 ? children.map(nodeLabel).join(' 、 ') : (n.name ?? '');
-}
-
-/** What the category row shows after the picker returns: the deepest chosen names. */
-export function categoryLabelText(tree: CategoryNode[]): string {
-  return tree.map(nodeLabel).join(' 、 ');
-}
-
 /** Unit name → its barcode texts, in list order; a later unit of the same name wins. */
 export function barcodeMapOf(units: UnitMap[]): Map<string, string[]> {
   const map = new Map<string, string[]>();
   for (const u of units) {
     map.set(
       u.unitName,
-      (u.barcodeList ?? []).map((b) => b.barcodeValue).filter((v): v is string => typeof v === 'string' && v !== ''),
+      (u.barcodeList ?? [])
+        .map((b) => b.barcodeValue)
+        .filter((v): v is string => typeof v === 'string' && v !== ''),
     );
   }
   return map;

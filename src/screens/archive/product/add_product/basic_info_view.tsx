@@ -124,7 +124,8 @@ export function BasicInfoView({
     });
   };
 
-  const hasBarcodes = model.barcodeCount > 0 && model.barcodeText !== '' && model.barcodeText !== DEFAULT_BARCODE_TEXT;
+  const hasBarcodes =
+    model.barcodeCount > 0 && model.barcodeText !== '' && model.barcodeText !== DEFAULT_BARCODE_TEXT;
   const pick = (open: () => Promise<void>) => () => {
     unfocus();
     void open();
@@ -151,12 +152,20 @@ export function BasicInfoView({
       const onTap = async () => {
         unfocus();
         if (!canManageAttrs) return;
-        const value = await actions.openCustomFieldSelect(name, dropdown.selectOptionValueList, dropdown.attrValue);
+        const value = await actions.openCustomFieldSelect(
+          name,
+          dropdown.selectOptionValueList,
+          dropdown.attrValue,
+        );
         if (value != null) c.refresh(() => (dropdown.attrValue = value));
       };
       return (
         <Row key={id} label={name} onTap={() => void onTap()}>
-          <PickerValue text={dropdown.value} hint={canManageAttrs ? '请选择' : ''} showArrow={canManageAttrs} />
+          <PickerValue
+            text={dropdown.value}
+            hint={canManageAttrs ? '请选择' : ''}
+            showArrow={canManageAttrs}
+          />
         </Row>
       );
     }
@@ -260,7 +269,11 @@ export function BasicInfoView({
               <PillSwitch on={c.batchSwitch} label="批次管理" onToggle={() => void toggle('batch')} />
             </Row>
             <Row label="保质期管理">
-              <PillSwitch on={c.expirationSwitch} label="保质期管理" onToggle={() => void toggle('expiration')} />
+              <PillSwitch
+                on={c.expirationSwitch}
+                label="保质期管理"
+                onToggle={() => void toggle('expiration')}
+              />
             </Row>
             {c.expirationSwitch && (
               <>
@@ -343,7 +356,12 @@ function SellingPoint({ controller: c }: { controller: ProductCreateController }
     <div className="pc-selling-point">
       <div>卖点</div>
       <div className="pc-selling-box">
-        <ControlledTextArea controller={c.sellingPointController} placeholder="请输入卖点（0-200个字）" maxLength={200} rows={2} />
+        <ControlledTextArea
+          controller={c.sellingPointController}
+          placeholder="请输入卖点（0-200个字）"
+          maxLength={200}
+          rows={2}
+        />
       </div>
       <div className="pc-selling-count">{c.sellingPointController.text.length}/200</div>
     </div>

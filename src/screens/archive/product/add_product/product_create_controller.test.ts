@@ -35,7 +35,13 @@ describe('loading the form', () => {
       detail: storedProduct(),
       priceTypes: TWO_PRICE_TYPES,
       attrs: [
-        { attrId: 'a1', attrName: '颜色', attrStatus: 1, showType: 1, selectOptionValueList: ['红色', '蓝色'] },
+        {
+          attrId: 'a1',
+          attrName: '颜色',
+          attrStatus: 1,
+          showType: 1,
+          selectOptionValueList: ['红色', '蓝色'],
+        },
         { attrId: 'a2', attrName: '产地', attrStatus: 1, showType: 0 },
         { attrId: 'a3', attrName: '停用', attrStatus: 0, showType: 0 },
         { attrId: 'a4', attrName: '无选项', attrStatus: 1, showType: 1 },
@@ -78,7 +84,12 @@ describe('loading the form', () => {
   });
 
   it('copies a product: empty name and number, units as "0", the source default unit, the stock read back', async () => {
-    const f = fakeForm({ productId: '501', isCopy: true, detail: storedProduct(), priceTypes: TWO_PRICE_TYPES });
+    const f = fakeForm({
+      productId: '501',
+      isCopy: true,
+      detail: storedProduct(),
+      priceTypes: TWO_PRICE_TYPES,
+    });
     const read: string[] = [];
     f.c.hooks = {
       ...f.c.hooks,
@@ -151,7 +162,13 @@ describe('prefill from a scan that found no product', () => {
 
   it('puts the prefill into the inputs: a blank unit name keeps "个", cost 12 shows as 12.0, 0 stays empty', async () => {
     const a = fakeForm();
-    a.c.prefill({ barcode: '690', productName: '雪碧', productCostPrice: 12, productDefaultUnitName: '', productImage: 'https://f/x.jpg' });
+    a.c.prefill({
+      barcode: '690',
+      productName: '雪碧',
+      productCostPrice: 12,
+      productDefaultUnitName: '',
+      productImage: 'https://f/x.jpg',
+    });
     await a.c.init();
     expect([a.c.nameController.text, a.c.costPriceController.text, a.model.unitList[0].unitName]).toEqual([
       '雪碧',

@@ -21,8 +21,7 @@ import {
   type UnitMap,
   DEFAULT_BARCODE_TEXT,
 } from './product_create_model';
-import { commonSaveOrUpdate } from './product_save';
-import { categoryLabelText } from './basic_info_logic';
+import { categoryLabelText, categoryTextOf } from './category_text';
 
 export const PRODUCT_CREATE_PDA_TAG = 'product_create_pda_scan_tag';
 export const REQUEST_FAILED = '请求失败';
@@ -148,7 +147,7 @@ export class ProductCreateController extends ChangeNotifier {
   readonly pdaScanTag = PRODUCT_CREATE_PDA_TAG;
   /** A barcode page is open: the form ignores its own scans meanwhile. */
   isScanPaused = false;
-  /** A save is under way; further taps do nothing until it is answered. */
+  /** A save is under way (the save handlers live in product_save); further taps do nothing until it is answered. */
   saving = false;
   private leftPage = false;
 
@@ -180,7 +179,10 @@ export class ProductCreateController extends ChangeNotifier {
     model.isLoading = true;
     let loadedUnitIds: (string | undefined)[] = [];
     if (this.productId != null) {
-      const result = await this.deps.getProductEditDetail({ corpId: this.appState.corpId, productId: this.productId });
+      const result = await this.deps.getProductEditDetail({
+        corpId: this.appState.corpId,
+        productId: this.productId,
+      });
       if (result.success && result.data) {
         const d = result.data;
         this.productDetail = d;
@@ -249,7 +251,10 @@ export class ProductCreateController extends ChangeNotifier {
       .filter((w) => mine.length === 0 || mine.includes(textOf(w.warehouseId)));
     // Stable: warehouses of equal rank keep their list order.
     kept.sort((a, b) => intOf(b.defaultWarehouse) - intOf(a.defaultWarehouse));
-    this.model.warehouseList = kept.map((w) => ({ id: textOf(w.warehouseId), name: textOf(w.warehouseName) }));
+    this.model.warehouseList = kept.map((w) => ({
+      id: textOf(w.warehouseId),
+      name: textOf(w.warehouseName),
+    }));
   }
 
   private configFormData(): void {
@@ -274,17 +279,15 @@ export class ProductCreateController extends ChangeNotifier {
     model.brand = { id: d.brandId ?? null, name: d.brandName ?? null };
     model.manufacturer = { id: d.manufacturerId ?? null, name: d.manufacturerName ?? null };
     model.supplierIds = listOf(d.suppliers).map((s) => ({ ...(mapOf(s) ?? {}) }));
-    model.selectedNorms = (d.specDetailList ?? []).map(
-      (s): SelectedNorm => ({
-        id: s.specId ?? '',
-        name: s.specName ?? '',
-        data: (s.specElements ?? []).map((e) => ({
-          elementId: e.elementId ?? '',
-          elementName: e.elementName ?? '',
-          elementLevel: e.elementLevel,
-        })),
-      }),
-    );
+    model.selectedNorms = (d.specDetailList ?? []).map((s): SelectedNorm => ({
+      id: s.specId ?? '',
+      name: s.specName ?? '',
+      data: (s.specElements ?? []).map((e) => ({
+        elementId: e.elementId ?? '',
+        elementName: e.elementName ?? '',
+        elementLevel: e.elementLevel,
+      })),
+    }));
     model.isMultiSpec = model.selectedNorms.length > 0;
     // The form's own lists: removing a picture here must not change the loaded record, which the edit save
     // compares against to find the pictures to delete.
@@ -325,7 +328,9 @@ export class ProductCreateController extends ChangeNotifier {
   /** One empty price input per price type × unit. */
   updatePriceController(): void {
     for (const row of this.priceControllers) for (const c of row) c.dispose();
-    this.priceControllers = this.model.priceList.map(() => this.model.unitList.map(() => new TextEditingController()));
+    this.priceControllers = this.model.priceList.map(() =>
+      this.model.unitList.map(() => new TextEditingController()),
+    );
   }
 
   private productDefaultUnitIndexFrom(loadedUnitIds: (string | undefined)[]): void {
@@ -365,8 +370,15 @@ export class ProductCreateController extends ChangeNotifier {
       const showType = intOf(def.showType);
       if (showType === 0 && !this.attrTextControllers.has(id)) {
         this.attrTextControllers.set(id, new TextEditingController());
-      } else if (showType === 1 && def.selectOptionValueList != null && !this.attrDropdownControllers.has(id)) {
-        this.attrDropdownControllers.set(id, new DropdownController(listOf(def.selectOptionValueList).map(textOf)));
+      } else if (
+        showType === 1 &&
+        def.selectOptionValueList != null &&
+        !this.attrDropdownControllers.has(id)
+      ) {
+        this.attrDropdownControllers.set(
+          id,
+          new DropdownController(listOf(def.selectOptionValueList).map(textOf)),
+        );
       }
     }
   }
@@ -389,7 +401,8 @@ export class ProductCreateController extends ChangeNotifier {
     if (model.productImage) model.imageList.push(model.productImage);
   }
 
-  private startStockReadBack(): void {
+  /** Reads the stock of `productId` back into the form without waiting (copy mode, save and copy). */
+  startStockReadBack(): void {
     try {
       void this.hooks
         .initSkuWarehouseStock(this)
@@ -412,7 +425,11 @@ export class ProductCreateController extends ChangeNotifier {
   }
 
   async showNormSelectPage(isCopy: boolean): Promise<void> {
-    const args = { productId: this.productDetail?.productId ?? '', selectedNorms: this.model.selectedNorms, isCopy };
+    const args = {
+      productId: this.productDetail?.productId ?? '',
+      selectedNorms: this.model.selectedNorms,
+      isCopy,
+    };
     await this.deps.pickers.norm(args, (norms) =>
       this.refresh(() => {
         this.model.selectedNorms = norms;
@@ -422,7 +439,9 @@ export class ProductCreateController extends ChangeNotifier {
   }
 
   async showBrandSelectPage(): Promise<void> {
-    await this.deps.pickers.brand(this.model.brand, (brand) => this.refresh(() => (this.model.brand = brand ?? {})));
+    await this.deps.pickers.brand(this.model.brand, (brand) =>
+      this.refresh(() => (this.model.brand = brand ?? {})),
+    );
   }
 
   async showManufacturerSelectPage(): Promise<void> {
@@ -435,72 +454,6 @@ export class ProductCreateController extends ChangeNotifier {
     await this.deps.pickers.supplier(this.model.supplierIds, (rows) =>
       this.refresh(() => (this.model.supplierIds = rows)),
     );
-  }
-
-  // ── saving ───────────────────────────────────────────────────────────────────────────────────────────
-
-  /** Runs one save at a time: a second tap while a save is answered does nothing. */
-  private async saveOnce(): Promise<BaseModel | null> {
-    if (this.saving) return null;
-    this.saving = true;
-    try {
-      return await commonSaveOrUpdate(this);
-    } finally {
-      this.saving = false;
-    }
-  }
-
-  private saved(result: BaseModel): boolean {
-    return result.success && result.errCode == null;
-  }
-
-  /** "保存": closes the form with true. */
-  async handleSave(): Promise<void> {
-    const result = await this.saveOnce();
-    if (!result) return;
-    if (this.saved(result)) {
-      if (this.deps.isMounted()) this.deps.pop(true);
-      return;
-    }
-    this.deps.toast(result.msg || REQUEST_FAILED);
-  }
-
-  /** "保存并下单": replaces the form by the saved product's detail page. */
-  async handleSaveAndOrder(): Promise<void> {
-    const editing = this.isEdit;
-    const result = await this.saveOnce();
-    if (!result) return;
-    if (!this.saved(result)) {
-      this.deps.toast(result.msg || REQUEST_FAILED);
-      return;
-    }
-    this.deps.toast(editing ? '保存商品成功' : '新增商品成功');
-    const productId = editing ? (this.productId ?? '') : textOf(result.data);
-    if (this.deps.isMounted()) this.deps.pushReplacementNamed('/product/detail', { productId, refresh: true });
-  }
-
-  /** "保存并复制": saves, then keeps the form open as an unsaved copy of what was saved. */
-  async handleSaveAndCopy(): Promise<void> {
-    const editing = this.isEdit;
-    const result = await this.saveOnce();
-    if (!result) return;
-    if (!this.saved(result)) {
-      this.deps.toast(result.msg || REQUEST_FAILED);
-      return;
-    }
-    this.deps.toast(editing ? '保存商品成功' : '新增商品成功');
-    // The copy's initial stock is read from the product just saved, while its id is still known.
-    if (editing) this.startStockReadBack();
-    this.productId = null;
-    if (this.productDetail) {
-      this.productDetail.productId = undefined;
-      this.productDetail.productName = undefined;
-    }
-    this.nameController.text = '';
-    // The next save adds a new product: its units must not claim the saved product's unit ids.
-    for (const unit of this.model.unitList) if (unit.unitId !== undefined) unit.unitId = '0';
-    if (this.model.priceList.length > 0) for (const unit of this.model.unitList) unit.priceList = [];
-    this.refresh();
   }
 
   // ── leaving ──────────────────────────────────────────────────────────────────────────────────────────
@@ -544,26 +497,6 @@ function decimalOr0(value: unknown): number {
 
 function categoryMap(c: ProductCategoryAllSelected): CategoryNode {
   return c.toJson() as CategoryNode;
-}
-
-function isEndLevel(c: CategoryNode): boolean {
-  return c.isEndLevel === true;
-}
-
-/** Names of the chosen last-level categories, at most three levels deep, joined by " 、". */
-export function categoryTextOf(selected: CategoryNode[]): string {
-  let text = '';
-  for (const top of selected) {
-    if (isEndLevel(top)) {
-      text += `${top.name ?? ''} 、`;
-      continue;
-    }
-    for (const child of top.selectedData ?? []) {
-      if (isEndLevel(child)) text += `${child.name ?? ''} 、`;
-      else for (const g of child.selectedData ?? []) if (isEndLevel(g)) text += `${g.name ?? ''} 、`;
-    }
-  }
-  return text ? text.slice(0, -1) : text;
 }
 
 function unitMapOf(u: UnitList): UnitMap {

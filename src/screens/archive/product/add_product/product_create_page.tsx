@@ -13,8 +13,13 @@ import { assetUrl } from '../../../../widget/widget_env';
 import { BasicInfoView, type BasicInfoActions } from './basic_info_view';
 import { BottomThreeButton } from './bottom_three_button';
 import { unfocus } from './form_inputs';
-import { ProductCreateController, type ProductCreateDeps, type ProductFormHooks } from './product_create_controller';
+import {
+  ProductCreateController,
+  type ProductCreateDeps,
+  type ProductFormHooks,
+} from './product_create_controller';
 import { ProductCreateModel } from './product_create_model';
+import { handleSave, handleSaveAndCopy, handleSaveAndOrder } from './product_save';
 import { productFormDeps, productFormHooks, basicInfoActions, formSections } from './product_form_wiring';
 import './product_create_page.css';
 
@@ -128,7 +133,11 @@ export function ProductCreatePage(props: ProductCreatePageProps) {
             className="pc-header"
             style={{ backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})` }}
           >
-            <AppBar title={title} style={{ background: 'transparent' }} onBack={() => void navigator.maybePop()} />
+            <AppBar
+              title={title}
+              style={{ background: 'transparent' }}
+              onBack={() => void navigator.maybePop()}
+            />
             <div className="pc-tabs" role="tablist">
               {['基本信息', '更多信息'].map((name, i) => (
                 <button
@@ -160,9 +169,9 @@ export function ProductCreatePage(props: ProductCreatePageProps) {
           <div ref={bottomBarKey} className="pc-bottom">
             <BottomThreeButton
               showCopy={appState.hasPermission(PRODUCT_CREATE_PERMISSION)}
-              onSaveAndCopy={() => void controller.handleSaveAndCopy()}
-              onSaveAndOrder={() => void controller.handleSaveAndOrder()}
-              onSave={() => void controller.handleSave()}
+              onSaveAndCopy={() => void handleSaveAndCopy(controller)}
+              onSaveAndOrder={() => void handleSaveAndOrder(controller)}
+              onSave={() => void handleSave(controller)}
             />
           </div>
         </div>

@@ -1,6 +1,9 @@
 import { BaseModel } from '../../../../api/base_model';
 import { ProductDetailModel } from '../../../../api/modules/model/product_detail_model';
-import { GoodsAttributeSetting, type GoodsAttributeSettingFields } from '../../../../storage/global_state_settings';
+import {
+  GoodsAttributeSetting,
+  type GoodsAttributeSettingFields,
+} from '../../../../storage/global_state_settings';
 import { ProductCreateController, type ProductCreateDeps } from './product_create_controller';
 import { ProductCreateModel, type JsonMap } from './product_create_model';
 

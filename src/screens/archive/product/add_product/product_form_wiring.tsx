@@ -20,7 +20,11 @@ import {
 } from './product_create_controller';
 
 /** The real services of the form, read from the signed-in session and the API modules. */
-export function productFormDeps(state: GlobalState, navigator: AppNavigator, route: AppRoute): ProductCreateDeps {
+export function productFormDeps(
+  state: GlobalState,
+  navigator: AppNavigator,
+  route: AppRoute,
+): ProductCreateDeps {
   return {
     appState: {
       get corpId() {

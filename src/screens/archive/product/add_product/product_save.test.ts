@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BaseModel } from '../../../../api/base_model';
 import type { CategoryNode } from './product_create_model';
 import { fakeForm, storedProduct, TWO_PRICE_TYPES } from './product_form_test_fakes';
-import { flattenCategories } from './product_save';
+import { flattenCategories, handleSave, handleSaveAndCopy, handleSaveAndOrder } from './product_save';
 
 async function newForm(o: Parameters<typeof fakeForm>[0] = {}) {
   const f = fakeForm({ priceTypes: TWO_PRICE_TYPES, ...o });
@@ -14,7 +14,7 @@ describe('the save body', () => {
   it('sends a name-only product with the fixed keys first, in order', async () => {
     const f = await newForm();
     f.c.nameController.text = '  ';
-    await f.c.handleSave();
+    await handleSave(f.c);
     const body = f.bodies[0];
     expect(Object.keys(body)).toEqual([
       'corpId',
@@ -75,13 +75,13 @@ describe('the save body', () => {
 
   it('refuses before sending: empty name, empty shelf life, a fifth category', async () => {
     const f = await newForm();
-    await f.c.handleSave();
+    await handleSave(f.c);
     f.c.nameController.text = '雪碧';
     f.c.expirationSwitch = true;
-    await f.c.handleSave();
+    await handleSave(f.c);
     f.c.expirationQuantityController.text = '12';
     f.model.selectedCategories = ['1', '2', '3', '4', '5'].map((id) => ({ id, name: id }));
-    await f.c.handleSave();
+    await handleSave(f.c);
     expect(f.calls).not.toContain('add');
     // The save's own toast and the button's collapse into one on screen (same text within 2 s).
     expect([...new Set(f.toasts)]).toEqual(['请输入货品名称', '请输入保质期', '最多只能选择4个分类']);
@@ -103,14 +103,23 @@ describe('the save body', () => {
       { unitName: '个', unitRatio: 1, count: '3.5' },
     ];
     f.model.stockInitList = [
-      { warehouseId: 'w1', warehouseName: '一仓', sku: [{ combination: {}, batch: [{ name: '', productionDate: 0, unitList: units }] }] },
+      {
+        warehouseId: 'w1',
+        warehouseName: '一仓',
+        sku: [{ combination: {}, batch: [{ name: '', productionDate: 0, unitList: units }] }],
+      },
       {
         warehouseId: 'w2',
         warehouseName: '二仓',
-        sku: [{ combination: {}, batch: [{ name: '', productionDate: 0, unitList: [{ unitName: '个', unitRatio: 1, count: 0 }] }] }],
+        sku: [
+          {
+            combination: {},
+            batch: [{ name: '', productionDate: 0, unitList: [{ unitName: '个', unitRatio: 1, count: 0 }] }],
+          },
+        ],
       },
     ];
-    await f.c.handleSave();
+    await handleSave(f.c);
     expect(f.bodies[0].productStocks).toEqual([
       { warehouseId: 'w1', stock: 27.5 },
       { warehouseId: 'w2', stock: 0 },
@@ -128,18 +137,34 @@ describe('the save body', () => {
             combination: { s1: { id: 'e1', name: '红', specId: 's1' } },
             batch: [
               { name: 'B0', productionDate: 0, unitList: [{ unitName: '个', unitRatio: 1, count: 0 }] },
-              { name: 'B1', productionDate: 1767196800000, unitList: [{ unitName: '个', unitRatio: 1, count: '0.1' }] },
+              {
+                name: 'B1',
+                productionDate: 1767196800000,
+                unitList: [{ unitName: '个', unitRatio: 1, count: '0.1' }],
+              },
               { name: 'B2', productionDate: 0, unitList: [{ unitName: '个', unitRatio: 1, count: '0.2' }] },
             ],
           },
         ],
       },
     ];
-    await g.c.handleSave();
+    await handleSave(g.c);
     const body = g.bodies[0];
     expect(body.warehouseBatchStocks).toEqual([
-      { stockElementItems: [{ specId: 's1', elementId: 'e1' }], warehouseId: 'w1', batchNo: 'B1', manufacturingDate: 1767196800000, stock: 0.1 },
-      { stockElementItems: [{ specId: 's1', elementId: 'e1' }], warehouseId: 'w1', batchNo: 'B2', manufacturingDate: 0, stock: 0.2 },
+      {
+        stockElementItems: [{ specId: 's1', elementId: 'e1' }],
+        warehouseId: 'w1',
+        batchNo: 'B1',
+        manufacturingDate: 1767196800000,
+        stock: 0.1,
+      },
+      {
+        stockElementItems: [{ specId: 's1', elementId: 'e1' }],
+        warehouseId: 'w1',
+        batchNo: 'B2',
+        manufacturingDate: 0,
+        stock: 0.2,
+      },
     ]);
     // Decimal sums: 0.1 + 0.2 is 0.3 exactly.
     expect(body.productStock).toBe(0.3);
@@ -148,7 +173,7 @@ describe('the save body', () => {
   it('updates an edited product without the stock inputs or the cost, keeping each price with its type', async () => {
     const f = await newForm({ productId: '501', detail: storedProduct() });
     f.c.priceControllers[1][0].text = '2.8';
-    await f.c.handleSave();
+    await handleSave(f.c);
     const body = f.bodies[0];
     expect(f.calls).toContain('update');
     expect(body.productId).toBe('501');
@@ -175,12 +200,12 @@ describe('the save buttons', () => {
     f.c.nameController.text = '可乐';
     f.c.priceControllers[0][0].text = '3';
     f.answerWith(BaseModel.failure('商品名称已被使用'));
-    await f.c.handleSave();
+    await handleSave(f.c);
     expect(f.toasts).toEqual(['商品名称已被使用']);
     expect(f.model.unitList[0].priceList).toEqual([]);
     expect(f.c.nameController.text).toBe('可乐');
     f.answerWith(new BaseModel(true, null, null, '9002'));
-    await f.c.handleSave();
+    await handleSave(f.c);
     expect((f.bodies[1].unitList as { priceList: unknown[] }[])[0].priceList).toEqual([
       { price: '3', priceTypeId: '11' },
       { price: 0, priceTypeId: '13' },
@@ -200,13 +225,13 @@ describe('the save buttons', () => {
       },
     });
     f.c.nameController.text = '可乐';
-    const taps = [f.c.handleSave(), f.c.handleSave(), f.c.handleSaveAndOrder()];
+    const taps = [handleSave(f.c), handleSave(f.c), handleSaveAndOrder(f.c)];
     release();
     await Promise.all(taps);
     expect(sent).toBe(1);
     expect(f.popped).toEqual([true]);
     expect(f.replaced).toEqual([]);
-    const again = f.c.handleSaveAndOrder();
+    const again = handleSaveAndOrder(f.c);
     release();
     await again;
     expect(sent).toBe(2);
@@ -215,7 +240,7 @@ describe('the save buttons', () => {
 
   it('save and order toasts by mode and opens the saved product', async () => {
     const f = await newForm({ productId: '501', detail: storedProduct() });
-    await f.c.handleSaveAndOrder();
+    await handleSaveAndOrder(f.c);
     expect(f.toasts).toEqual(['保存商品成功']);
     expect(f.replaced).toEqual([{ name: '/product/detail', args: { productId: '501', refresh: true } }]);
   });
@@ -224,7 +249,7 @@ describe('the save buttons', () => {
     const f = await newForm({ productId: '501', detail: storedProduct() });
     const read: (string | null)[] = [];
     f.c.hooks = { ...f.c.hooks, initSkuWarehouseStock: async (c) => void read.push(c.productId) };
-    await f.c.handleSaveAndCopy();
+    await handleSaveAndCopy(f.c);
     expect(f.toasts).toEqual(['保存商品成功']);
     expect(read).toEqual(['501']);
     expect(f.c.productId).toBeNull();
@@ -234,11 +259,14 @@ describe('the save buttons', () => {
       ['0', []],
     ]);
     f.c.nameController.text = '可乐 二代';
-    await f.c.handleSave();
+    await handleSave(f.c);
     expect(f.calls.filter((c) => c === 'add' || c === 'update')).toEqual(['update', 'add']);
     const copy = f.bodies[1];
     expect(copy.productId).toBeNull();
-    expect((copy.unitList as { unitId: string; priceList: unknown[] }[]).map((u) => u.unitId)).toEqual(['0', '0']);
+    expect((copy.unitList as { unitId: string; priceList: unknown[] }[]).map((u) => u.unitId)).toEqual([
+      '0',
+      '0',
+    ]);
     expect((copy.unitList as { priceList: unknown[] }[])[1].priceList).toEqual([
       { price: '36', priceTypeId: '11' },
       { price: '0', priceTypeId: '13' },
@@ -248,7 +276,7 @@ describe('the save buttons', () => {
   it('save and copy after an add toasts the add', async () => {
     const f = await newForm();
     f.c.nameController.text = '可乐';
-    await f.c.handleSaveAndCopy();
+    await handleSaveAndCopy(f.c);
     expect(f.toasts).toEqual(['新增商品成功']);
     expect(f.popped).toEqual([]);
   });
@@ -259,12 +287,12 @@ describe('the save buttons', () => {
     f.model.detailImageList = [];
     f.model.videoList = [];
     f.answerWith(BaseModel.failure('网络错误'));
-    await f.c.handleSave();
+    await handleSave(f.c);
     expect(f.deleted).toEqual([]);
     f.answerWith(new BaseModel(true));
-    await f.c.handleSave();
+    await handleSave(f.c);
     expect(f.deleted).toEqual(['https://f/p1.jpg', 'https://f/d1.jpg']);
-    await f.c.handleSave();
+    await handleSave(f.c);
     expect(f.deleted).toHaveLength(2);
   });
 });

@@ -2,7 +2,14 @@ import Decimal from 'decimal.js';
 import { BaseModel } from '../../../../api/base_model';
 import { intOf, textOf } from '../../../../utils/coerce';
 import type { ProductCreateController } from './product_create_controller';
-import type { CategoryNode, JsonMap, StockRow, UnitMap, UnitPrice, WarehouseStockEntry } from './product_create_model';
+import type {
+  CategoryNode,
+  JsonMap,
+  StockRow,
+  UnitMap,
+  UnitPrice,
+  WarehouseStockEntry,
+} from './product_create_model';
 
 export const MSG_NAME_REQUIRED = '请输入货品名称';
 export const MSG_EXPIRATION_REQUIRED = '请输入保质期';
@@ -98,14 +105,21 @@ export function stockBody(c: ProductCreateController, body: JsonMap): void {
     for (const wh of stockInitList) {
       if (selectedNorms.length === 0) {
         const first = wh.sku[0]?.batch[0];
-        list.push({ warehouseId: wh.warehouseId, stock: wireDecimal(first ? rowStock(first) : new Decimal(0)) });
+        list.push({
+          warehouseId: wh.warehouseId,
+          stock: wireDecimal(first ? rowStock(first) : new Decimal(0)),
+        });
         continue;
       }
       for (const sku of wh.sku) {
         for (const row of sku.batch) {
           const stock = rowStock(row);
           if (!stock.isZero()) {
-            list.push({ stockElementItems: stockElementItems(sku), warehouseId: wh.warehouseId, stock: wireDecimal(stock) });
+            list.push({
+              stockElementItems: stockElementItems(sku),
+              warehouseId: wh.warehouseId,
+              stock: wireDecimal(stock),
+            });
           }
         }
       }
@@ -185,7 +199,8 @@ export function buildBaseBody(c: ProductCreateController): JsonMap {
     earlyWarningQuantity: wholeNumber(c.earlyWarningController.text),
     earlyWarningType: 3,
   };
-  if (setting.enableProductNo && c.productNoController.text !== '') body.productNo = c.productNoController.text;
+  if (setting.enableProductNo && c.productNoController.text !== '')
+    body.productNo = c.productNoController.text;
   if (setting.brand && model.brand.id != null) body.brandId = model.brand.id;
   if (setting.manufacturer && model.manufacturer.id != null) body.manufacturerId = model.manufacturer.id;
   if (setting.supplier && model.supplierIds.length > 0) {
@@ -276,4 +291,70 @@ export function removeUnusedImage(c: ProductCreateController, savedDetailUrls: s
       () => {},
     );
   }
+}
+
+const REQUEST_FAILED = '请求失败';
+
+function saved(result: BaseModel): boolean {
+  return result.success && result.errCode == null;
+}
+
+/** Runs one save at a time: a tap while a save is being answered does nothing. */
+async function saveOnce(c: ProductCreateController): Promise<BaseModel | null> {
+  if (c.saving) return null;
+  c.saving = true;
+  try {
+    return await commonSaveOrUpdate(c);
+  } finally {
+    c.saving = false;
+  }
+}
+
+/** "保存": closes the form with true. */
+export async function handleSave(c: ProductCreateController): Promise<void> {
+  const result = await saveOnce(c);
+  if (!result) return;
+  if (saved(result)) {
+    if (c.deps.isMounted()) c.deps.pop(true);
+    return;
+  }
+  c.deps.toast(result.msg || REQUEST_FAILED);
+}
+
+/** "保存并下单": replaces the form by the saved product's detail page. */
+export async function handleSaveAndOrder(c: ProductCreateController): Promise<void> {
+  const editing = c.isEdit;
+  const result = await saveOnce(c);
+  if (!result) return;
+  if (!saved(result)) {
+    c.deps.toast(result.msg || REQUEST_FAILED);
+    return;
+  }
+  c.deps.toast(editing ? '保存商品成功' : '新增商品成功');
+  const productId = editing ? (c.productId ?? '') : textOf(result.data);
+  if (c.deps.isMounted()) c.deps.pushReplacementNamed('/product/detail', { productId, refresh: true });
+}
+
+/** "保存并复制": saves, then keeps the form open as an unsaved copy of what was saved. */
+export async function handleSaveAndCopy(c: ProductCreateController): Promise<void> {
+  const editing = c.isEdit;
+  const result = await saveOnce(c);
+  if (!result) return;
+  if (!saved(result)) {
+    c.deps.toast(result.msg || REQUEST_FAILED);
+    return;
+  }
+  c.deps.toast(editing ? '保存商品成功' : '新增商品成功');
+  // The copy's initial stock is read from the product just saved, while its id is still known.
+  if (editing) c.startStockReadBack();
+  c.productId = null;
+  if (c.productDetail) {
+    c.productDetail.productId = undefined;
+    c.productDetail.productName = undefined;
+  }
+  c.nameController.text = '';
+  // The next save adds a new product: its units must not claim the saved product's unit ids.
+  for (const unit of c.model.unitList) if (unit.unitId !== undefined) unit.unitId = '0';
+  if (c.model.priceList.length > 0) for (const unit of c.model.unitList) unit.priceList = [];
+  c.refresh();
 }
