@@ -31,8 +31,13 @@ export interface BasicInfoActions {
   handleScanResult(text: string): void;
   openCustomFieldSelect(name: string, options: string[], current: string | null): Promise<string | null>;
   setStockInitList(): void;
-  /** The index chosen in the shelf-life unit sheet, or null. */
-  chooseExpirationType(title: string, names: string[], current: number): Promise<number | null>;
+  /** The shelf-life unit sheet; `onSelect` gets the chosen index (never called when it is closed). */
+  chooseExpirationType(
+    title: string,
+    names: string[],
+    current: number,
+    onSelect: (index: number) => void,
+  ): void;
   /** A warning with "确定" before "取消"; true when confirmed. */
   confirmSwitchOff(text: string): Promise<boolean>;
   toast(text: string): void;
@@ -173,11 +178,12 @@ export function BasicInfoView({
   });
 
   const expirationName = c.expirationTypeList[c.expirationTypeIndex]?.name ?? '';
-  const chooseExpiration = async () => {
+  const chooseExpiration = () => {
     unfocus();
     const names = c.expirationTypeList.map((e) => e.name);
-    const index = await actions.chooseExpirationType('保质期', names, c.expirationTypeIndex);
-    if (index != null) c.refresh(() => (c.expirationTypeIndex = index));
+    actions.chooseExpirationType('保质期', names, c.expirationTypeIndex, (index) =>
+      c.refresh(() => (c.expirationTypeIndex = index)),
+    );
   };
 
   return (
@@ -293,7 +299,7 @@ export function BasicInfoView({
                     className="pc-small-number"
                     onFocus={(e) => e.currentTarget.select()}
                   />
-                  <span role="button" className="pc-unit-choice" onClick={() => void chooseExpiration()}>
+                  <span role="button" className="pc-unit-choice" onClick={chooseExpiration}>
                     {expirationName}
                     <RightOutline className="pc-arrow" />
                   </span>

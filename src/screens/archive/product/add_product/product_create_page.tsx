@@ -19,9 +19,14 @@ import {
   type ProductFormHooks,
 } from './product_create_controller';
 import { ProductCreateModel } from './product_create_model';
+import type { ProductMedia } from './product_media';
+import { createProductMedia } from './product_media_view';
 import { handleSave, handleSaveAndCopy, handleSaveAndOrder } from './product_save';
 import { productFormDeps, productFormHooks, basicInfoActions, formSections } from './product_form_wiring';
 import './product_create_page.css';
+
+/** Each form's media operations, made with its controller. */
+const mediaOf = new WeakMap<ProductCreateController, ProductMedia>();
 
 export const PRODUCT_CREATE_PERMISSION = 'product:product:create';
 
@@ -98,7 +103,9 @@ export function ProductCreatePage(props: ProductCreatePageProps) {
     () => {
       const deps = { ...productFormDeps(appState, navigator, route), ...props.deps };
       const c = new ProductCreateController(deps, new ProductCreateModel(), props.productId ?? null, isCopy);
-      c.hooks = { ...productFormHooks(navigator), ...props.hooks };
+      const media = createProductMedia(c, () => appState.corpId, deps.isMounted);
+      mediaOf.set(c, media);
+      c.hooks = { ...productFormHooks(navigator, media), ...props.hooks };
       return c;
     },
     (c) => {
@@ -111,7 +118,7 @@ export function ProductCreatePage(props: ProductCreatePageProps) {
   useBackInterceptor(() => askLeave(navigator, openedWithProduct));
 
   const actions = { ...basicInfoActions(controller, navigator), ...props.actions };
-  const sections = formSections(controller, navigator);
+  const sections = formSections(controller, navigator, mediaOf.get(controller)!);
   const title = controller.productId != null && !isCopy ? '编辑商品' : '新增商品';
   const tabs: ReactNode[] = [
     <BasicInfoView

@@ -10,7 +10,10 @@ import { eventBus } from '../../../../utils/event_bus';
 import { toast } from '../../../../utils/feedback';
 import { log } from '../../../../utils/log';
 import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
+import { showChoiceBottomSheet } from '../../../../widget/choice_bottom_sheet/choice_bottom_sheet';
 import type { BasicInfoActions } from './basic_info_view';
+import type { ProductMedia } from './product_media';
+import { ProductMediaSection } from './product_media_view';
 import {
   noopHooks,
   type ProductCreateController,
@@ -66,8 +69,8 @@ function productFormPickers(_navigator: AppNavigator): ProductFormPickers {
   return { category: none, norm: none, brand: none, manufacturer: none, supplier: none };
 }
 
-export function productFormHooks(_navigator: AppNavigator): ProductFormHooks {
-  return { ...noopHooks };
+export function productFormHooks(_navigator: AppNavigator, media: ProductMedia): ProductFormHooks {
+  return { ...noopHooks, uploadImageList: (_c, list) => media.uploadImageList(list) };
 }
 
 export function basicInfoActions(_c: ProductCreateController, navigator: AppNavigator): BasicInfoActions {
@@ -81,7 +84,15 @@ export function basicInfoActions(_c: ProductCreateController, navigator: AppNavi
     handleScanResult: () => {},
     openCustomFieldSelect: async () => null,
     setStockInitList: () => {},
-    chooseExpirationType: async () => null,
+    chooseExpirationType: (title, names, current, onSelect) =>
+      showChoiceBottomSheet(
+        navigator,
+        current,
+        onSelect,
+        names.map((name) => ({ name })),
+        title,
+        { moduleKey: 'archive' },
+      ),
     confirmSwitchOff: async (text) =>
       (await showConfirmDialog(navigator, {
         content: text,
@@ -98,6 +109,7 @@ export function basicInfoActions(_c: ProductCreateController, navigator: AppNavi
 export function formSections(
   _c: ProductCreateController,
   _navigator: AppNavigator,
+  media: ProductMedia,
 ): { media: ReactNode; units: ReactNode; more: ReactNode } {
-  return { media: null, units: null, more: null };
+  return { media: <ProductMediaSection media={media} />, units: null, more: null };
 }
