@@ -60,17 +60,29 @@ describe('getUnitRatioStock', () => {
     [PIECE_BOX_CASE.slice(0, 1), 7, ['7个']],
     [PIECE_BOX, '27.5', ['3.5个', '2箱']],
     [PIECE_BOX, -30, ['-6个', '-2箱']],
-    [[{ unitName: '个', unitRatio: 1 }, { unitName: '包', unitRatio: '2.5' }], 6, ['1个', '2包']],
+    [
+      [
+        { unitName: '个', unitRatio: 1 },
+        { unitName: '包', unitRatio: '2.5' },
+      ],
+      6,
+      ['1个', '2包'],
+    ],
   ])('splits %j × %s', (units, q, expected) => {
     expect(split(units, q)).toEqual(expected);
   });
 
   it('rounds the base remainder to the quantity precision and reads bad ratios as 1', () => {
     expect(split(PIECE_BOX, '12.3456', 2)).toEqual(['0.35个', '1箱']);
-    expect(split([{ unitName: '个', unitRatio: 1 }, { unitName: '箱', unitRatio: 'x' }], 3)).toEqual([
-      '0个',
-      '3箱',
-    ]);
+    expect(
+      split(
+        [
+          { unitName: '个', unitRatio: 1 },
+          { unitName: '箱', unitRatio: 'x' },
+        ],
+        3,
+      ),
+    ).toEqual(['0个', '3箱']);
     expect(getUnitRatioStock(PIECE_BOX, 24, 0)[1]).toEqual({ unitName: '箱', unitRatio: 12, stock: 2 });
   });
 });
@@ -136,9 +148,12 @@ describe('the initial-stock list', () => {
 
   it('writes the conversion from the largest unit down', () => {
     expect(packageConversion(PIECE_BOX.slice(0, 1))).toBe('');
-    expect(packageConversion([{ unitName: '个', unitRatio: 1 }, { unitName: '包', unitRatio: '2.5' }])).toBe(
-      '1 包 = 2.5 个',
-    );
+    expect(
+      packageConversion([
+        { unitName: '个', unitRatio: 1 },
+        { unitName: '包', unitRatio: '2.5' },
+      ]),
+    ).toBe('1 包 = 2.5 个');
     expect(
       packageConversion([
         { unitName: '个', unitRatio: 1 },
@@ -259,8 +274,13 @@ describe('reading back a copied product', () => {
         { stockElementItems: [{ specId: 'a', elementId: 'a-蓝' }], stock: null, quantities: [0, 0] },
       ],
     });
-    const single = { productSkuModels: [{ skuId: 's', skuWarehouseStocks: [{ productStockUnitAgg: '2箱' }] }] };
-    expect(readSkuWarehouseStock(single, ['个', '箱'], false, 2)).toEqual({ kind: 'single', texts: ['', '2'] });
+    const single = {
+      productSkuModels: [{ skuId: 's', skuWarehouseStocks: [{ productStockUnitAgg: '2箱' }] }],
+    };
+    expect(readSkuWarehouseStock(single, ['个', '箱'], false, 2)).toEqual({
+      kind: 'single',
+      texts: ['', '2'],
+    });
     expect(readSkuWarehouseStock(null, ['个'], false, 1)).toEqual({ kind: 'none' });
   });
 });

@@ -97,7 +97,11 @@ export function getUnitRatioStock(
     const ratio = ratioOf(used[i]);
     const count = q.div(ratio).truncated();
     q = q.minus(count.times(ratio));
-    larger.unshift({ unitName: textOf(used[i].unitName), unitRatio: numberOf(ratio), stock: numberOf(count) });
+    larger.unshift({
+      unitName: textOf(used[i].unitName),
+      unitRatio: numberOf(ratio),
+      stock: numberOf(count),
+    });
   }
   if (used.length === 0) return [];
   const base: UnitStock = {
@@ -116,8 +120,7 @@ export function getUnitRatioStock(
 export function parseStockUnitAgg(text: string, unitNames: readonly string[]): number[] {
   const out = unitNames.map(() => new Decimal(0));
   const runs = [...text.matchAll(/([+-]?)(\d+(?:\.\d+)?)([^\d+\-.]+)/g)];
-  const wholeNegative =
-    runs.length > 0 && runs[0][1] === '-' && runs.slice(1).every((m) => m[1] === '');
+  const wholeNegative = runs.length > 0 && runs[0][1] === '-' && runs.slice(1).every((m) => m[1] === '');
   for (const [, sign, digits, name] of runs) {
     const i = unitNames.indexOf(name);
     if (i < 0) continue;
@@ -199,7 +202,11 @@ export function echoStockInitList(p: StockReadBackInput): WarehouseStockEntry[] 
         const first = listOf(model.skuWarehouseStocks)
           .map((e) => mapOf(e) ?? {})
           .find((e) => textOf(e.warehouseId) === w.id);
-        batch.push({ name: '', productionDate: 0, unitList: countEntries(p.units, counts(first?.stock ?? 0)) });
+        batch.push({
+          name: '',
+          productionDate: 0,
+          unitList: countEntries(p.units, counts(first?.stock ?? 0)),
+        });
       }
       if (batch.length === 0) batch.push(emptyBatchRow(p.units));
       return { combination: { ...c }, batch };
@@ -214,9 +221,7 @@ function wholeNumberOf(value: unknown): number {
 }
 
 export type SkuStockReadBack =
-  | { kind: 'multiSpec'; productStocks: JsonMap[] }
-  | { kind: 'single'; texts: string[] }
-  | { kind: 'none' };
+  { kind: 'multiSpec'; productStocks: JsonMap[] } | { kind: 'single'; texts: string[] } | { kind: 'none' };
 
 /**
  * The answer of the SKU stock query: per SKU its first warehouse's stock and that stock's unit text. A product
