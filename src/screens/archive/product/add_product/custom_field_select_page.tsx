@@ -21,7 +21,12 @@ export function CustomFieldSelectPage({
   return (
     <FormSubPage title={`选择${name}`}>
       <div className="pb-new-value">
-        <input value={typed} placeholder="请输入新的值" aria-label="请输入新的值" onChange={(e) => setTyped(e.target.value)} />
+        <input
+          value={typed}
+          placeholder="请输入新的值"
+          aria-label="请输入新的值"
+          onChange={(e) => setTyped(e.target.value)}
+        />
         <button
           type="button"
           className="pb-text-button"
@@ -59,6 +64,8 @@ export function openCustomFieldSelectPage(
   value: string | null,
 ): Promise<string | null> {
   return navigator
-    .push(new AppRoute<string>({}, () => <CustomFieldSelectPage name={name} options={options} value={value} />))
+    .push(
+      new AppRoute<string>({}, () => <CustomFieldSelectPage name={name} options={options} value={value} />),
+    )
     .then((r) => (typeof r === 'string' ? r : null));
 }

@@ -34,7 +34,10 @@ export function FormSubPage({
   return (
     <ModuleTheme moduleKey="archive" className="pc-page-theme">
       <div className="pb-page">
-        <div className="pb-header" style={{ backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})` }}>
+        <div
+          className="pb-header"
+          style={{ backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})` }}
+        >
           <AppBar title={title} style={{ background: 'transparent' }} right={right} />
         </div>
         <div className="pb-body">{children}</div>
@@ -110,11 +113,22 @@ export function BarcodeListPage({
     <FormSubPage
       title="商品条码"
       right={
-        <button type="button" className="pb-icon-button" aria-label="添加条码" onClick={() => void controller.openAdd()}>
+        <button
+          type="button"
+          className="pb-icon-button"
+          aria-label="添加条码"
+          onClick={() => void controller.openAdd()}
+        >
           <AddOutline />
         </button>
       }
-      bottom={<BottomBar moduleKey="archive" text="确认" onPress={() => navigator.removeRoute(route, controller.map)} />}
+      bottom={
+        <BottomBar
+          moduleKey="archive"
+          text="确认"
+          onPress={() => navigator.removeRoute(route, controller.map)}
+        />
+      }
     >
       {sections}
     </FormSubPage>
@@ -174,7 +188,9 @@ export function openBarcodeListPage(
   defaultUnitIndex: number,
 ): Promise<BarcodeMap | null> {
   return navigator
-    .push(new AppRoute<BarcodeMap>({}, () => <BarcodeListPage map={map} defaultUnitIndex={defaultUnitIndex} />))
+    .push(
+      new AppRoute<BarcodeMap>({}, () => <BarcodeListPage map={map} defaultUnitIndex={defaultUnitIndex} />),
+    )
     .then((r) => r ?? null);
 }
 

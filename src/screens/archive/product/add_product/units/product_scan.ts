@@ -111,7 +111,8 @@ export class ProductFormScanner {
     if (!result) return;
     const chosen = result.unitName.trim();
     c.model.barcodeList.push({ unitName: result.unitName, barcodeValue: result.barcodeValue });
-    for (const unit of c.model.unitList) if (unit.unitName.trim() === chosen) addToUnit(unit, result.barcodeValue);
+    for (const unit of c.model.unitList)
+      if (unit.unitName.trim() === chosen) addToUnit(unit, result.barcodeValue);
     recount(c);
   }
 

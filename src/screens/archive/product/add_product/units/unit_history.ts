@@ -48,7 +48,11 @@ export function historyEntryOf(units: UnitMap[]): string | null {
 }
 
 /** Puts the form's unit set in front of the history unless it is there already; keeps the newest 20. */
-export async function updateUnitHistory(store: StringListStore, corpId: string, units: UnitMap[]): Promise<void> {
+export async function updateUnitHistory(
+  store: StringListStore,
+  corpId: string,
+  units: UnitMap[],
+): Promise<void> {
   const key = unitHistoryKey(corpId);
   const list = [...(store.getStringList(key) ?? [])];
   const entry = historyEntryOf(units);
@@ -75,7 +79,7 @@ export interface ParsedUnitSet {
 }
 
 // The base name is what follows the ratio number, in any script: "12个" → 个, "10kg" → kg.
-const RATIO_AND_BASE = /^\s*-?(?:\d+\.?\d*|\.\d+)\s*(.+?)\s*$/;
+const RATIO_AND_BASE = /^\s*-?(?:\d+(?:\.\d+)?|\.\d+)\s*([^\d\s.].*?)\s*$/;
 
 /** A combined entry read back; null when its base unit cannot be told from the first part. */
 export function parseComboEntry(entry: string): ParsedUnitSet | null {
@@ -108,7 +112,13 @@ function rememberBasePrices(c: ProductCreateController): string[] {
 /** Empties units, barcodes, price cells and stock fields; the form's other texts stay as typed. */
 export function clearUnitData(c: ProductCreateController): void {
   const { model } = c;
-  const fields = [c.nameController, c.productNoController, c.sellingPointController, c.alarmStockController, c.costPriceController];
+  const fields = [
+    c.nameController,
+    c.productNoController,
+    c.sellingPointController,
+    c.alarmStockController,
+    c.costPriceController,
+  ];
   const texts = fields.map((f) => f.text);
   model.unitList = [];
   model.barcodeList = [];

@@ -7,7 +7,13 @@ import './units.css';
 
 export const CHOSEN_CLOSE_DELAY_MS = 200;
 
-function UnitHistorySheet({ combos, singles }: { combos: UnitHistoryOption[]; singles: UnitHistoryOption[] }) {
+function UnitHistorySheet({
+  combos,
+  singles,
+}: {
+  combos: UnitHistoryOption[];
+  singles: UnitHistoryOption[];
+}) {
   const close = useCloseOverlay<UnitHistoryOption>();
   const [chosen, setChosen] = useState<UnitHistoryOption | null>(null);
   const row = (option: UnitHistoryOption, i: number) => {

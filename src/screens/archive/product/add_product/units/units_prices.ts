@@ -23,7 +23,8 @@ const NUMBER = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
 
 /** The text read as a decimal, or null when it is no number (empty, a lone "-" or "."). */
 export function parseDecimal(value: unknown): Decimal | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : String(value ?? '');
+  const text =
+    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : String(value ?? '');
   return NUMBER.test(text) ? new Decimal(text.trim()) : null;
 }
 

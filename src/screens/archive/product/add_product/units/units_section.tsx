@@ -81,7 +81,12 @@ function PriceCell({
 }
 
 /** The third block of the basic tab: units, the default sales unit and one price per unit and price type. */
-export function UnitsPriceSection({ controller: c, navigator, pricePrecision, onShowHistory }: UnitsSectionProps) {
+export function UnitsPriceSection({
+  controller: c,
+  navigator,
+  pricePrecision,
+  onShowHistory,
+}: UnitsSectionProps) {
   useListenable(c);
   const { model, appState } = c;
   const multiUnit = appState.goodsAttributeSetting.enableMultiUnit;
@@ -179,7 +184,11 @@ function AddUnitContent({ c }: { c: ProductCreateController }) {
     <div className="pu-dialog-content">
       <div className="pu-formula">
         <span>1</span>
-        <ControlledInput controller={c.unitNameController} placeholder="单位名" className="pu-small-input pu-filled" />
+        <ControlledInput
+          controller={c.unitNameController}
+          placeholder="单位名"
+          className="pu-small-input pu-filled"
+        />
         <span>=</span>
         <div className="pu-small-input pu-filled">
           <NumberKeypadTextField
@@ -221,7 +230,9 @@ function AddUnitDialog({ c, precision }: { c: ProductCreateController; precision
 /** "添加单位": the add dialog; resolves when it closes. */
 export async function addUnitList(c: ProductCreateController, navigator: AppNavigator, precision: number) {
   c.refresh(() => startAddUnit(c));
-  await showDialog<boolean>(navigator, () => <AddUnitDialog c={c} precision={precision} />, { moduleKey: 'archive' });
+  await showDialog<boolean>(navigator, () => <AddUnitDialog c={c} precision={precision} />, {
+    moduleKey: 'archive',
+  });
 }
 
 function EditUnitDialog({ c, index }: { c: ProductCreateController; index: number }) {
@@ -236,7 +247,12 @@ function EditUnitDialog({ c, index }: { c: ProductCreateController; index: numbe
       <div className="pu-dialog-title">编辑单位</div>
       <div className="pu-formula">
         <span>1</span>
-        <input className="pu-small-input" value={name} aria-label="单位名" onChange={(e) => setName(e.target.value)} />
+        <input
+          className="pu-small-input"
+          value={name}
+          aria-label="单位名"
+          onChange={(e) => setName(e.target.value)}
+        />
         <span>=</span>
         <input
           className="pu-small-input"

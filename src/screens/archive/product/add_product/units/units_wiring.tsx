@@ -45,18 +45,28 @@ export function unitFormActions(
   c: ProductCreateController,
   state: GlobalState,
   navigator: AppNavigator,
-): Pick<BasicInfoActions, 'openBarcodeList' | 'openBarcodeAdd' | 'handleScanResult' | 'openCustomFieldSelect'> {
+): Pick<
+  BasicInfoActions,
+  'openBarcodeList' | 'openBarcodeAdd' | 'handleScanResult' | 'openCustomFieldSelect'
+> {
   const scanner = productFormScanner(state, navigator);
   return {
     openBarcodeList: (map) => openBarcodeListPage(navigator, map, c.model.productDefaultUnitIndex),
     openBarcodeAdd: (map, scanned) => openBarcodeAddPage(navigator, map, scanned),
     handleScanResult: (text) => void scanner.handleScanResult(c, text),
-    openCustomFieldSelect: (name, options, current) => openCustomFieldSelectPage(navigator, name, options, current),
+    openCustomFieldSelect: (name, options, current) =>
+      openCustomFieldSelectPage(navigator, name, options, current),
   };
 }
 
 /** The units-and-prices block for the basic tab, with the unit history behind its clock icon. */
-export function UnitsSection({ controller, navigator }: { controller: ProductCreateController; navigator: AppNavigator }) {
+export function UnitsSection({
+  controller,
+  navigator,
+}: {
+  controller: ProductCreateController;
+  navigator: AppNavigator;
+}) {
   const state = useGlobalStateOnce();
   const precision = state.pricePrecision;
   return (
