@@ -1,7 +1,7 @@
 import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
 import type { AppNavigator } from '../../../../../navigation';
 import { platform } from '../../../../../platform/registry';
-import type { GlobalState } from '../../../../../storage/global_state';
+import { GlobalState } from '../../../../../storage/global_state';
 import { toast } from '../../../../../utils/feedback';
 import { log } from '../../../../../utils/log';
 import { openBarcodeAddPage, openBarcodeListPage } from '../barcode/barcode_pages';
@@ -14,11 +14,19 @@ import { selectUnitFromHistory, updateUnitHistory } from './unit_history';
 import { showUnitHistorySheet } from './unit_history_sheet';
 import { UnitsPriceSection } from './units_section';
 
+function scanSoundOn(): boolean {
+  try {
+    return GlobalState.instance.operatorSetting.scanSuccessSound === 1;
+  } catch {
+    return false;
+  }
+}
+
 /** The form's scanning over the app's PDA bridge, the session's sound setting and the barcode add page. */
-export function productFormScanner(state: GlobalState, navigator: AppNavigator): ProductFormScanner {
+export function productFormScanner(navigator: AppNavigator): ProductFormScanner {
   return new ProductFormScanner({
     pda: appPdaScanner,
-    scanSoundOn: () => state.operatorSetting.scanSuccessSound === 1,
+    scanSoundOn,
     openBarcodeAdd: (map, code) => openBarcodeAddPage(navigator, map, code),
     toast: (m) => void toast(m),
     info: (m) => log.info(m),
@@ -28,10 +36,9 @@ export function productFormScanner(state: GlobalState, navigator: AppNavigator):
 
 /** The form hooks of units, history and scanning; spread over the form's own hooks. */
 export function unitFormHooks(
-  state: GlobalState,
   navigator: AppNavigator,
 ): Pick<ProductFormHooks, 'initPdaScan' | 'disposePdaScan' | 'handleScanResultDirect' | 'updateUnitHistory'> {
-  const scanner = productFormScanner(state, navigator);
+  const scanner = productFormScanner(navigator);
   return {
     initPdaScan: (c) => scanner.initPdaScan(c),
     disposePdaScan: (c) => scanner.disposePdaScan(c),
@@ -43,13 +50,12 @@ export function unitFormHooks(
 /** The basic tab's launchers of the barcode pages, the form's scan handling and the custom value page. */
 export function unitFormActions(
   c: ProductCreateController,
-  state: GlobalState,
   navigator: AppNavigator,
 ): Pick<
   BasicInfoActions,
   'openBarcodeList' | 'openBarcodeAdd' | 'handleScanResult' | 'openCustomFieldSelect'
 > {
-  const scanner = productFormScanner(state, navigator);
+  const scanner = productFormScanner(navigator);
   return {
     openBarcodeList: (map) => openBarcodeListPage(navigator, map, c.model.productDefaultUnitIndex),
     openBarcodeAdd: (map, scanned) => openBarcodeAddPage(navigator, map, scanned),
