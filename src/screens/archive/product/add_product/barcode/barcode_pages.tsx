@@ -1,6 +1,7 @@
 import { AddOutline, CheckOutline, DeleteOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../../../../extension/use_listenable';
+import { useOwnedController } from '../../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../../../navigation';
 import { toast } from '../../../../../utils/feedback';
 import { log } from '../../../../../utils/log';
@@ -59,7 +60,7 @@ export function BarcodeListPage({
 }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [controller] = useState(
+  const controller = useOwnedController(
     () =>
       new BarcodeListController(map, {
         pda: appPdaScanner,
@@ -76,11 +77,8 @@ export function BarcodeListPage({
         warning: (m, e) => log.warning(m, { error: e }),
         ...env,
       }),
+    (c) => c.init(),
   );
-  useEffect(() => {
-    controller.init();
-    return () => controller.dispose();
-  }, [controller]);
   useListenable(controller);
 
   const sections = [...controller.map.entries()].map(([unitName, values], i) =>
