@@ -105,7 +105,7 @@ export function ProductCreatePage(props: ProductCreatePageProps) {
       const c = new ProductCreateController(deps, new ProductCreateModel(), props.productId ?? null, isCopy);
       const media = createProductMedia(c, () => appState.corpId, deps.isMounted);
       mediaOf.set(c, media);
-      c.hooks = { ...productFormHooks(navigator, media), ...props.hooks };
+      c.hooks = { ...productFormHooks(appState, navigator, media), ...props.hooks };
       return c;
     },
     (c) => {
@@ -117,7 +117,7 @@ export function ProductCreatePage(props: ProductCreatePageProps) {
   useListenable(controller);
   useBackInterceptor(() => askLeave(navigator, openedWithProduct));
 
-  const actions = { ...basicInfoActions(controller, navigator), ...props.actions };
+  const actions = { ...basicInfoActions(controller, appState, navigator), ...props.actions };
   const sections = formSections(controller, navigator, mediaOf.get(controller)!);
   const title = controller.productId != null && !isCopy ? '编辑商品' : '新增商品';
   const tabs: ReactNode[] = [

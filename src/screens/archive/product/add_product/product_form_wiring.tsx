@@ -14,6 +14,7 @@ import { showChoiceBottomSheet } from '../../../../widget/choice_bottom_sheet/ch
 import type { BasicInfoActions } from './basic_info_view';
 import type { ProductMedia } from './product_media';
 import { ProductMediaSection } from './product_media_view';
+import { unitFormActions, unitFormHooks, UnitsSection } from './units/units_wiring';
 import {
   noopHooks,
   type ProductCreateController,
@@ -69,20 +70,29 @@ function productFormPickers(_navigator: AppNavigator): ProductFormPickers {
   return { category: none, norm: none, brand: none, manufacturer: none, supplier: none };
 }
 
-export function productFormHooks(_navigator: AppNavigator, media: ProductMedia): ProductFormHooks {
-  return { ...noopHooks, uploadImageList: (_c, list) => media.uploadImageList(list) };
+export function productFormHooks(
+  state: GlobalState,
+  navigator: AppNavigator,
+  media: ProductMedia,
+): ProductFormHooks {
+  return {
+    ...noopHooks,
+    ...unitFormHooks(navigator),
+    uploadImageList: (_c, list) => media.uploadImageList(list),
+  };
 }
 
-export function basicInfoActions(_c: ProductCreateController, navigator: AppNavigator): BasicInfoActions {
+export function basicInfoActions(
+  c: ProductCreateController,
+  state: GlobalState,
+  navigator: AppNavigator,
+): BasicInfoActions {
   return {
-    openBarcodeList: async () => null,
-    openBarcodeAdd: async () => null,
+    ...unitFormActions(c, navigator),
     scanWithCamera: async () => {
       const text = await navigator.pushNamed('/scan');
       return typeof text === 'string' && text !== '' ? text : null;
     },
-    handleScanResult: () => {},
-    openCustomFieldSelect: async () => null,
     setStockInitList: () => {},
     chooseExpirationType: (title, names, current, onSelect) =>
       showChoiceBottomSheet(
@@ -107,9 +117,13 @@ export function basicInfoActions(_c: ProductCreateController, navigator: AppNavi
 
 /** The sections of the form that its other modules draw. */
 export function formSections(
-  _c: ProductCreateController,
-  _navigator: AppNavigator,
+  c: ProductCreateController,
+  navigator: AppNavigator,
   media: ProductMedia,
 ): { media: ReactNode; units: ReactNode; more: ReactNode } {
-  return { media: <ProductMediaSection media={media} />, units: null, more: null };
+  return {
+    media: <ProductMediaSection media={media} />,
+    units: <UnitsSection controller={c} navigator={navigator} />,
+    more: null,
+  };
 }
