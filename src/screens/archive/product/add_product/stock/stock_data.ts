@@ -159,16 +159,36 @@ export function buildEmptyStockInitList(
   }));
 }
 
-/** The SKU id of a combination in a loaded product's raw SKU models; throws when no SKU carries it. */
-export function getProductSkuModelsSkuId(skuModels: readonly unknown[], combination: Combination): string {
-  let left = skuModels.map((m) => mapOf(m) ?? {});
-  for (const value of Object.values(combination)) {
-    left = left.filter((m) =>
-      listOf(m.skuSpecElements).some((e) => textOf(mapOf(e)?.elementId) === value.id),
+/** A loaded product's raw SKU models with the value ids each carries, read once for many look-ups. */
+class SkuIndex {
+  readonly models: JsonMap[];
+  private readonly elementIds: Set<string>[];
+  private readonly byId = new Map<string, JsonMap>();
+
+  constructor(skuModels: readonly unknown[]) {
+    this.models = skuModels.map((m) => mapOf(m) ?? {});
+    for (const m of this.models) if (!this.byId.has(textOf(m.skuId))) this.byId.set(textOf(m.skuId), m);
+    this.elementIds = this.models.map(
+      (m) => new Set(listOf(m.skuSpecElements).map((e) => textOf(mapOf(e)?.elementId))),
     );
   }
-  if (left.length === 0) throw new Error(`no SKU for ${combinationTitle(combination) || 'the product'}`);
-  return textOf(left[0].skuId);
+
+  /** The first SKU that carries every value of the combination; throws when none does. */
+  skuIdOf(combination: Combination): string {
+    const values = Object.values(combination);
+    const i = this.elementIds.findIndex((ids) => values.every((v) => ids.has(v.id)));
+    if (i < 0) throw new Error(`no SKU for ${combinationTitle(combination) || 'the product'}`);
+    return textOf(this.models[i].skuId);
+  }
+
+  modelOf(skuId: string): JsonMap {
+    return this.byId.get(skuId) ?? {};
+  }
+}
+
+/** The SKU id of a combination in a loaded product's raw SKU models; throws when no SKU carries it. */
+export function getProductSkuModelsSkuId(skuModels: readonly unknown[], combination: Combination): string {
+  return new SkuIndex(skuModels).skuIdOf(combination);
 }
 
 export interface StockReadBackInput {
@@ -182,12 +202,15 @@ export interface StockReadBackInput {
 
 /** A copied product's stock as a new initial-stock list: per warehouse and SKU, its batches or its total. */
 export function echoStockInitList(p: StockReadBackInput): WarehouseStockEntry[] {
+  if (p.warehouses.length === 0) return [];
   const counts = (stock: unknown) =>
     getUnitRatioStock(p.units, decimalOr(stock, 0), p.precision).map((u) => u.stock);
+  // Each combination's SKU is the same in every warehouse: found once, before anything is built.
+  const index = new SkuIndex(p.skuModels);
+  const models = p.combinations.map((c) => index.modelOf(index.skuIdOf(c)));
   return p.warehouses.map((w) => {
-    const sku: SkuEntry[] = p.combinations.map((c) => {
-      const skuId = getProductSkuModelsSkuId(p.skuModels, c);
-      const model = p.skuModels.map((m) => mapOf(m) ?? {}).find((m) => textOf(m.skuId) === skuId) ?? {};
+    const sku: SkuEntry[] = p.combinations.map((c, ci) => {
+      const model = models[ci];
       const batch: StockRow[] = [];
       if (p.batched) {
         for (const entry of listOf(model.warehouseBatchStocks).map((e) => mapOf(e) ?? {})) {
