@@ -14,6 +14,8 @@ import { showChoiceBottomSheet } from '../../../../widget/choice_bottom_sheet/ch
 import type { BasicInfoActions } from './basic_info_view';
 import type { ProductMedia } from './product_media';
 import { ProductMediaSection } from './product_media_view';
+import { MoreInfoView } from './more_info_view';
+import { createProductStock } from './stock/product_stock_wiring';
 import { unitFormActions, unitFormHooks, UnitsSection } from './units/units_wiring';
 import {
   noopHooks,
@@ -78,6 +80,7 @@ export function productFormHooks(
   return {
     ...noopHooks,
     ...unitFormHooks(navigator),
+    ...createProductStock(navigator, state).hooks(),
     uploadImageList: (_c, list) => media.uploadImageList(list),
   };
 }
@@ -93,7 +96,7 @@ export function basicInfoActions(
       const text = await navigator.pushNamed('/scan');
       return typeof text === 'string' && text !== '' ? text : null;
     },
-    setStockInitList: () => {},
+    setStockInitList: () => void createProductStock(navigator, state).setStockInitList(c),
     chooseExpirationType: (title, names, current, onSelect) =>
       showChoiceBottomSheet(
         navigator,
@@ -124,6 +127,6 @@ export function formSections(
   return {
     media: <ProductMediaSection media={media} />,
     units: <UnitsSection controller={c} navigator={navigator} />,
-    more: null,
+    more: <MoreInfoView controller={c} />,
   };
 }
