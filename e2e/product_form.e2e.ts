@@ -125,4 +125,16 @@ describe('product form', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it('a salesperson gets the save bar without "保存并复制"', async () => {
+    const app = await signIn('13800000002');
+    const { page } = app;
+    await push(page, '/product/create');
+    await page.getByPlaceholder('请输入商品名称').waitFor();
+    await page.getByRole('button', { name: '保存并下单' }).waitFor();
+    expect(await page.getByRole('button', { name: '保存并复制' }).count()).toBe(0);
+    await screenshot(page, 'product-form-09-salesperson');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });
