@@ -6,6 +6,7 @@ afterAll(closeBrowser);
 
 type Hooks = {
   __nav: { pushNamed(name: string, args?: unknown): Promise<unknown> };
+  __pushPage(name: string, props?: Record<string, unknown>): Promise<void>;
   __result?: unknown;
   __done?: boolean;
 };
@@ -37,6 +38,8 @@ async function push(page: Page, route: string, args?: unknown) {
     { route, args },
   );
 }
+
+const top = (page: Page) => page.locator('.nav-page').last();
 
 async function result(page: Page): Promise<unknown> {
   await page.waitForFunction(() => (window as unknown as Hooks).__done === true);
@@ -116,12 +119,68 @@ describe('product form', () => {
     expect(pictureUrl).toMatch(/cola\.png$/);
     await screenshot(page, 'product-form-07-picture');
 
+    // Category and brand through their pickers.
+    await page.getByText('分类', { exact: true }).click();
+    await top(page).getByText('选择分类').last().waitFor();
+    await top(page).getByTestId('category-row').filter({ hasText: '酒水饮料' }).click();
+    await top(page).getByTestId('category-row').filter({ hasText: '饮料' }).first().click();
+    await top(page).getByTestId('category-row').filter({ hasText: '碳酸饮料' }).click();
+    for (let i = 0; i < 3; i++) await top(page).getByRole('button', { name: '确认' }).click();
+    await page.getByText('碳酸饮料').waitFor();
+    await page.getByText('品牌', { exact: true }).click();
+    await page.getByText('选择品牌').waitFor();
+    const brandRow = page.locator('.picker-row').first();
+    const brandName = (await brandRow.innerText()).split('\n')[0].trim();
+    await brandRow.click();
+    await page.getByText(brandName, { exact: true }).waitFor();
+    await screenshot(page, 'product-form-08-pickers');
+
     // A tag on the other tab.
     await page.getByRole('tab', { name: '更多信息' }).click();
-    await screenshot(page, 'product-form-07-more');
+    await page.getByText('商品标签').click();
+    await page.getByText('选择商品标签').waitFor();
+    const tag = page.getByRole('checkbox').first();
+    const tagName = (await tag.getAttribute('aria-label')) ?? '';
+    await tag.click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText(tagName, { exact: true }).waitFor();
+    await screenshot(page, 'product-form-09-more');
 
+    const added = page.waitForResponse((r) => r.url().endsWith('/app/product/add'));
     await page.getByRole('button', { name: '保存', exact: true }).click();
     expect(await result(page)).toBe(true);
+    const response = await added;
+    const productId = String(((await response.json()) as { data: unknown }).data);
+    const body = response.request().postDataJSON() as {
+      productDefaultUnitIndex: number;
+      productStocks: { stock: number }[];
+    };
+    expect(body.productDefaultUnitIndex).toBe(1);
+    // 2箱3个 in the first warehouse: 27 of the base unit.
+    expect(body.productStocks[0].stock).toBe(27);
+
+    // Reopened for editing, every field is back.
+    await page.evaluate(
+      (id) => (window as unknown as Hooks).__pushPage('ProductCreatePage', { productId: id }),
+      productId,
+    );
+    await page.getByText('编辑商品').waitFor();
+    await page.getByRole('columnheader', { name: /箱/ }).waitFor();
+    expect(await page.getByPlaceholder('请输入商品名称').inputValue()).toBe('浏览器测试可乐');
+    await page.getByText('条码(1)').waitFor();
+    await page.getByText('6900000000017').waitFor();
+    await page.getByText('碳酸饮料').waitFor();
+    await page.getByText(brandName, { exact: true }).waitFor();
+    expect(await page.getByLabel(`${firstType}-个`).inputValue()).toBe('3');
+    expect(await page.getByLabel(`${firstType}-箱`).inputValue()).toBe('36');
+    expect(await page.getByTestId('product-image').locator('img').first().getAttribute('src')).toBe(
+      pictureUrl,
+    );
+    expect(await page.getByText('去设置').count()).toBe(0);
+    await page.getByRole('columnheader', { name: /箱/ }).getByTestId('default-unit-mark').waitFor();
+    await screenshot(page, 'product-form-10-edit');
+    await page.getByRole('tab', { name: '更多信息' }).click();
+    await page.getByText(tagName, { exact: true }).waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -24,6 +24,8 @@ const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
     ),
   NormSelectPage: () =>
     import('./screens/archive/product/add_product/norm/norm_select_page').then((m) => m.NormSelectPage),
+  ProductCreatePage: () =>
+    import('./screens/archive/product/add_product/product_create_page').then((m) => m.ProductCreatePage),
 };
 
 interface E2eWindow {

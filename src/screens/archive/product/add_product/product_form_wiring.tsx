@@ -14,6 +14,7 @@ import { showChoiceBottomSheet } from '../../../../widget/choice_bottom_sheet/ch
 import type { BasicInfoActions } from './basic_info_view';
 import type { ProductMedia } from './product_media';
 import { ProductMediaSection } from './product_media_view';
+import { productFormPickers } from './product_form_pickers';
 import { MoreInfoView } from './more_info_view';
 import { createProductStock } from './stock/product_stock_wiring';
 import { unitFormActions, unitFormHooks, UnitsSection } from './units/units_wiring';
@@ -22,7 +23,6 @@ import {
   type ProductCreateController,
   type ProductCreateDeps,
   type ProductFormHooks,
-  type ProductFormPickers,
 } from './product_create_controller';
 
 /** The real services of the form, read from the signed-in session and the API modules. */
@@ -65,11 +65,6 @@ export function productFormDeps(
     },
     pickers: productFormPickers(navigator),
   };
-}
-
-function productFormPickers(_navigator: AppNavigator): ProductFormPickers {
-  const none = async () => undefined;
-  return { category: none, norm: none, brand: none, manufacturer: none, supplier: none };
 }
 
 export function productFormHooks(
