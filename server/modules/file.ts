@@ -8,7 +8,9 @@ export const fileEndpoints = endpointsOf(
     body: body({ corpId: corpId(), path: requiredText(1000) }),
     handler: (ctx) => presign(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path, ctx.now()),
   }),
+  // Only an edited product's save deletes its removed pictures.
   serves('UploadFileApi', 'deleteFile', {
+    permission: 'product:product:edit',
     body: body({ corpId: corpId(), path: requiredText(1000) }),
     handler: (ctx) => {
       deleteStoredFile(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path);
