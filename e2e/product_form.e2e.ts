@@ -139,9 +139,8 @@ describe('product form', () => {
     await page.getByRole('tab', { name: '更多信息' }).click();
     await page.getByText('商品标签').click();
     await page.getByText('选择商品标签').waitFor();
-    const tag = page.getByRole('checkbox').first();
-    const tagName = (await tag.getAttribute('aria-label')) ?? '';
-    await tag.click();
+    const tagName = '新品';
+    await page.getByRole('checkbox', { name: tagName, exact: true }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText(tagName, { exact: true }).waitFor();
     await screenshot(page, 'product-form-09-more');
