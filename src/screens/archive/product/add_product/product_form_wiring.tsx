@@ -60,8 +60,12 @@ export function productFormDeps(
     pop: (result) => void navigator.removeRoute(route, result),
     pushReplacementNamed: (name, args) => {
       // The form may sit under a dialog it opened; it is the form that is replaced.
-      if (navigator.current !== route) navigator.removeRoute(route);
-      else void navigator.pushReplacementNamed(name, args);
+      if (navigator.current === route) {
+        void navigator.pushReplacementNamed(name, args);
+        return;
+      }
+      navigator.removeRoute(route);
+      void navigator.pushNamed(name, args);
     },
     pickers: productFormPickers(navigator),
   };
