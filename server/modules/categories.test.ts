@@ -50,6 +50,21 @@ describe('category writes', () => {
     expect((await level()).some((c) => c.categoryId === categoryId)).toBe(false);
   });
 
+  it('keeps a category that a product lists after its first one', async () => {
+    const created = await add('0', 1, ['次要分类']);
+    expect(created.code, created.msg).toBe(0);
+    const second = await byName('次要分类');
+    const product = s.db.prepare('SELECT id FROM product WHERE corp_id = ? LIMIT 1').get(admin.corpId) as {
+      id: string;
+    };
+    s.db
+      .prepare('INSERT INTO product_category_link (product_id, category_id, sort) VALUES (?, ?, 1)')
+      .run(product.id, second.categoryId);
+    const res = await post('/app/product/category/delete', { categoryId: second.categoryId });
+    expect(res.msg).toBe('该分类已被商品使用，不能删除');
+    expect(await byName('次要分类')).toBeDefined();
+  });
+
   it('refuses what would break the tree, with the reason', async () => {
     const drinks = await byName('酒水饮料');
     const beverages = await byName('饮料', drinks.categoryId);

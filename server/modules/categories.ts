@@ -104,9 +104,13 @@ function deleteCategory(ctx: RequestContext<z.output<typeof deleteBody>>) {
   const { categoryId } = ctx.body;
   categoryOf(ctx, categoryId);
   if (siblingsOf(ctx, categoryId).length > 0) throw new ApiError(BAD_REQUEST, '该分类下有子分类，不能删除');
+  // A product names its first category in its own row and every category in the link table.
   const used = ctx.db
-    .prepare('SELECT 1 FROM product WHERE corp_id = ? AND category_id = ? LIMIT 1')
-    .get(corp, categoryId);
+    .prepare(
+      `SELECT 1 FROM product p WHERE p.corp_id = ? AND (p.category_id = ? OR EXISTS
+         (SELECT 1 FROM product_category_link l WHERE l.product_id = p.id AND l.category_id = ?)) LIMIT 1`,
+    )
+    .get(corp, categoryId, categoryId);
   if (used) throw new ApiError(BAD_REQUEST, '该分类已被商品使用，不能删除');
   store(ctx).remove(corp, categoryId);
   return true;
