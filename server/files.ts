@@ -119,35 +119,73 @@ export function deleteStoredFile(db: Db, apiBase: string, corpId: string, addres
   db.prepare('DELETE FROM file_object WHERE key = ?').run(key);
 }
 
-/** The text fields of a multipart form (files are skipped): the app posts some small forms this way. */
-export function multipartFields(body: Buffer, contentType: string): Record<string, string> {
+/** A file part of a multipart form: the name the sender gave it and its exact bytes. */
+export interface UploadedPart {
+  filename: string;
+  bytes: Buffer;
+}
+
+/** A multipart form as the JSON API reads it: text fields as texts, file parts as `UploadedPart`s. */
+export function multipartFields(body: Buffer, contentType: string): Record<string, string | UploadedPart> {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!boundary) throw new ApiError(BAD_REQUEST, '请求体不是有效的表单');
   const marker = `--${boundary[1] ?? boundary[2]}`;
-  const fields: Record<string, string> = {};
-  // latin1 keeps every byte as one character, so splitting cannot break a UTF-8 sequence.
+  const fields: Record<string, string | UploadedPart> = {};
+  // latin1 keeps every byte as one character, so splitting cannot break a UTF-8 sequence or a file's bytes.
   for (const part of body.toString('latin1').split(marker).slice(1)) {
     if (part.startsWith('--')) break;
     const split = part.indexOf('\r\n\r\n');
     if (split < 0) continue;
     const head = part.slice(0, split);
     const name = /name="([^"]*)"/i.exec(head)?.[1];
-    if (name === undefined || /filename=/i.test(head)) continue;
+    if (name === undefined) continue;
     const value = part.slice(split + 4).replace(/\r\n$/, '');
-    fields[Buffer.from(name, 'latin1').toString('utf8')] = Buffer.from(value, 'latin1').toString('utf8');
+    const key = Buffer.from(name, 'latin1').toString('utf8');
+    const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+    fields[key] =
+      filename === undefined
+        ? Buffer.from(value, 'latin1').toString('utf8')
+        : { filename: Buffer.from(filename, 'latin1').toString('utf8'), bytes: Buffer.from(value, 'latin1') };
   }
   return fields;
 }
 
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/**
+ * Stores a picture posted in a form (an avatar, a shop picture) under a new key of the company and answers
+ * where it is read. Only pictures are taken here, by the name's extension, within the picture cap.
+ */
+export function storeUploadedImage(db: Db, apiBase: string, corpId: string, part: UploadedPart, now: number) {
+  const name = sanitizeSegment(part.filename.split(/[/\\]/).pop() ?? '');
+  const key = `${corpId}/upload/${now}_${randomBytes(6).toString('hex')}_${name}`.slice(0, KEY_MAX);
+  const accepted = acceptedOf(key);
+  if (!accepted || !IMAGE_TYPES.has(accepted.type))
+    throw new ApiError(BAD_REQUEST, '不支持的文件类型，仅支持图片');
+  if (part.bytes.length === 0) throw new ApiError(BAD_REQUEST, '文件为空');
+  if (part.bytes.length > IMAGE_MAX_BYTES)
+    throw new ApiError(BAD_REQUEST, `文件过大，最多${IMAGE_MAX_BYTES / MIB}MB`);
+  db.prepare(
+    `INSERT INTO file_object (key, corp_id, content_type, max_bytes, size, data, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(key, corpId, accepted.type, IMAGE_MAX_BYTES, part.bytes.length, part.bytes, now);
+  return objectUrl(apiBase, key);
+}
+
 /** The PUT and GET of stored files, and the multipart reader of the JSON API. */
 export function registerFileObjects(app: FastifyInstance, db: Db, apiBase: string, now: () => number): void {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
-    try {
-      done(null, multipartFields(body as Buffer, String(request.headers['content-type'])));
-    } catch (e) {
-      done(e as Error, undefined);
-    }
-  });
+  // A form may carry a picture, so it may be as large as one (plus its form fields).
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: IMAGE_MAX_BYTES + MIB },
+    (request, body, done) => {
+      try {
+        done(null, multipartFields(body as Buffer, String(request.headers['content-type'])));
+      } catch (e) {
+        done(e as Error, undefined);
+      }
+    },
+  );
 
   const text = (reply: import('fastify').FastifyReply, status: number, message: string) =>
     reply.status(status).type('text/plain; charset=utf-8').send(message);

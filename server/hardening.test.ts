@@ -77,6 +77,9 @@ describe('request bodies', () => {
     let deeper: unknown = { token: 'very-deep' };
     for (let i = 0; i < 10_000; i++) deeper = [deeper];
     expect(JSON.stringify(maskSecrets(deeper)).includes('very-deep')).toBe(false);
+    // An uploaded picture is logged as its size, never walked byte by byte.
+    const upload = { file: { filename: 'a.png', bytes: Buffer.alloc(8 * 1_048_576) } };
+    expect(maskSecrets(upload)).toEqual({ file: { filename: 'a.png', bytes: '<8388608 bytes>' } });
   });
 });
 

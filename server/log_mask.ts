@@ -7,6 +7,7 @@ const SECRET_KEY =
  */
 export function maskSecrets(value: unknown): unknown {
   if (value == null || typeof value !== 'object') return value;
+  if (ArrayBuffer.isView(value)) return `<${value.byteLength} bytes>`;
   const copyOf = (v: object): Record<string, unknown> | unknown[] => (Array.isArray(v) ? [] : {});
   const root = copyOf(value);
   const stack: Array<[object, Record<string, unknown> | unknown[]]> = [[value, root]];
@@ -15,6 +16,8 @@ export function maskSecrets(value: unknown): unknown {
     for (const [k, v] of Object.entries(from)) {
       let out: unknown = v;
       if (!Array.isArray(from) && SECRET_KEY.test(k) && v != null && v !== '') out = '***';
+      // An uploaded file's bytes: their count says enough, and walking them byte by byte would cost dearly.
+      else if (ArrayBuffer.isView(v)) out = `<${v.byteLength} bytes>`;
       else if (v != null && typeof v === 'object') {
         out = copyOf(v);
         stack.push([v, out as Record<string, unknown> | unknown[]]);

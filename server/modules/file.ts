@@ -1,12 +1,25 @@
+import { z } from 'zod';
 import { body, corpId, requiredText } from '../body';
 import { endpointsOf, serves } from '../endpoints';
-import { deleteStoredFile, presign } from '../files';
+import { deleteStoredFile, presign, storeUploadedImage, type UploadedPart } from '../files';
 import { sessionOf } from '../input';
 
 export const fileEndpoints = endpointsOf(
   serves('UploadFileApi', 'getPresignedUrl', {
     body: body({ corpId: corpId(), path: requiredText(1000) }),
     handler: (ctx) => presign(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path, ctx.now()),
+  }),
+  // A picture posted as the form field "file" (the account's avatar); the company is the session's.
+  serves('UploadFileApi', 'uploadFile', {
+    body: body({
+      corpId: corpId(),
+      file: z.custom<UploadedPart>(
+        (v) => typeof v === 'object' && v !== null && Buffer.isBuffer((v as UploadedPart).bytes),
+        { message: '缺少参数: file' },
+      ),
+    }),
+    handler: (ctx) =>
+      storeUploadedImage(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.file, ctx.now()),
   }),
   // Only an edited product's save deletes its removed pictures.
   serves('UploadFileApi', 'deleteFile', {

@@ -344,6 +344,30 @@ describe('file store', () => {
       .then((r) => r.json() as { code: number; msg: string });
   };
 
+  it('stores a picture posted as a form (the avatar) under the company and refuses other files', async () => {
+    const post = (filename: string, bytes: Buffer) => {
+      const head = `--b\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n\r\n`;
+      const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from('\r\n--b--\r\n')]);
+      return s.app
+        .inject({
+          method: 'POST',
+          url: `/api/app/file/upload?corpId=${corpId}`,
+          payload,
+          headers: { ...me.headers, 'content-type': 'multipart/form-data; boundary=b' },
+        })
+        .then((r) => r.json() as { code: number; msg: string; data: string });
+    };
+    // Bytes above 0x7f and a CR LF inside the file must come back exactly.
+    const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00, 0xc3]);
+    const res = await post('../me.png', picture);
+    expect(res.code, res.msg).toBe(0);
+    expect(res.data).toMatch(new RegExp(`/file/object/${corpId}/upload/\\d+_[0-9a-f]+_me\\.png$`));
+    const got = await s.app.inject({ method: 'GET', url: res.data });
+    expect([got.statusCode, got.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(got.rawPayload.equals(picture)).toBe(true);
+    expect((await post('page.html', Buffer.from('<script>'))).msg).toBe('不支持的文件类型，仅支持图片');
+  });
+
   it('stores an upload under the company’s key with a sanitised name, once, and serves it', async () => {
     const file = await upload(`${corpId}/product_images/../1700000000000_a b?.png`);
     expect(file.key).toBe(`${corpId}/product_images/1700000000000_a_b_.png`);
