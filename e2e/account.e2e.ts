@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 import { openDatabase } from '../server/db';
 import { nextId } from '../server/ids';
 import { hashPassword } from '../server/password';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);
 
@@ -36,22 +36,6 @@ function addAdmin(phone: string, password: string): void {
   } finally {
     db.close();
   }
-}
-
-async function passwordLogin(page: Page, phone: string, password: string) {
-  await page.getByText('已阅读并同意').click();
-  await page.getByText('其他登录方式').click();
-  await page.getByText('账号密码').click();
-  await page.getByPlaceholder('输入手机号').fill(phone);
-  await page.getByPlaceholder('输入密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
-async function signIn(phone: string, password: string) {
-  const app = await openApp('/?e2e=1', { returning: true });
-  await passwordLogin(app.page, phone, password);
-  await app.page.locator('[data-route="/sale-order"]').waitFor();
-  return app;
 }
 
 async function openSettings(page: Page) {

@@ -1,30 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
-
-type Hooks = {
-  __nav: { pushNamed(name: string, args?: unknown): Promise<unknown> };
-  __pushPage(name: string, props: unknown, callbacks: string[]): Promise<void>;
-  __calls: Array<{ name: string; args: unknown[] }>;
-  __popped: unknown[];
-  __result?: unknown;
-  __done?: boolean;
-};
-
-async function signIn(phone: string) {
-  const app = await openApp('/?e2e=1', { returning: true });
-  const { page } = app;
-  await page.getByText('已阅读并同意').click();
-  await page.getByText('其他登录方式').click();
-  await page.getByText('账号密码').click();
-  await page.getByPlaceholder('输入手机号').fill(phone);
-  await page.getByPlaceholder('输入密码').fill('demo123456');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-route="/sale-order"]').waitFor();
-  return app;
-}
 
 /**
  * Opens a picker as its callers build it, with the current value and an `onSelect` callback. Resolves, once
@@ -32,16 +10,16 @@ async function signIn(phone: string) {
  */
 async function openPicker(page: Page, name: string, current: unknown, leave: () => Promise<void>) {
   const before = await page.evaluate(() => ({
-    calls: (window as unknown as Hooks).__calls.length,
-    popped: (window as unknown as Hooks).__popped.length,
+    calls: (window as unknown as E2eHooks).__calls.length,
+    popped: (window as unknown as E2eHooks).__popped.length,
   }));
   await page.evaluate(
-    ([n, c]) => (window as unknown as Hooks).__pushPage(n as string, { current: c }, ['onSelect']),
+    ([n, c]) => (window as unknown as E2eHooks).__pushPage(n as string, { current: c }, ['onSelect']),
     [name, current],
   );
   await leave();
-  await page.waitForFunction((n) => (window as unknown as Hooks).__popped.length > n, before.popped);
-  const calls = await page.evaluate((n) => (window as unknown as Hooks).__calls.slice(n), before.calls);
+  await page.waitForFunction((n) => (window as unknown as E2eHooks).__popped.length > n, before.popped);
+  const calls = await page.evaluate((n) => (window as unknown as E2eHooks).__calls.slice(n), before.calls);
   return calls.length === 0 ? null : { value: calls[0].args[0], times: calls.length };
 }
 
@@ -49,7 +27,7 @@ async function openPicker(page: Page, name: string, current: unknown, leave: () 
 async function openRoute(page: Page, route: string, args: unknown) {
   await page.evaluate(
     ([r, a]) => {
-      const w = window as unknown as Hooks;
+      const w = window as unknown as E2eHooks;
       w.__done = false;
       void w.__nav.pushNamed(r as string, a).then((res) => {
         w.__result = res;
@@ -61,8 +39,8 @@ async function openRoute(page: Page, route: string, args: unknown) {
 }
 
 async function routeResult(page: Page): Promise<unknown> {
-  await page.waitForFunction(() => (window as unknown as Hooks).__done === true);
-  return page.evaluate(() => (window as unknown as Hooks).__result);
+  await page.waitForFunction(() => (window as unknown as E2eHooks).__done === true);
+  return page.evaluate(() => (window as unknown as E2eHooks).__result);
 }
 
 describe('product attribute pickers', () => {

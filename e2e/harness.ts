@@ -73,3 +73,31 @@ export async function closeBrowser(): Promise<void> {
   if (browser) await (await browser).close();
   browser = null;
 }
+
+/** Signs in with the phone and password on the login page that is showing. */
+export async function passwordLogin(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByText('已阅读并同意').click();
+  await page.getByText('其他登录方式').click();
+  await page.getByText('账号密码').click();
+  await page.getByPlaceholder('输入手机号').fill(phone);
+  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** A returning device with the test hooks, signed in with the password; waits for the landing module. */
+export async function signIn(phone = '13800000001', password = 'demo123456'): Promise<AppSession> {
+  const app = await openApp('/?e2e=1', { returning: true });
+  await passwordLogin(app.page, phone, password);
+  await app.page.locator('[data-route="/sale-order"]').waitFor();
+  return app;
+}
+
+/** What the app's `?e2e` hooks put on the window (src/e2e_hooks.tsx). */
+export type E2eHooks = {
+  __nav: { pushNamed(name: string, args?: unknown): Promise<unknown> };
+  __pushPage(name: string, props: unknown, callbacks: string[]): Promise<void>;
+  __calls: Array<{ name: string; args: unknown[] }>;
+  __popped: unknown[];
+  __result?: unknown;
+  __done?: boolean;
+};

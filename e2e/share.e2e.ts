@@ -1,22 +1,9 @@
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);
-
-async function signIn() {
-  const app = await openApp('/?e2e=1', { returning: true });
-  const { page } = app;
-  await page.getByText('已阅读并同意').click();
-  await page.getByText('其他登录方式').click();
-  await page.getByText('账号密码').click();
-  await page.getByPlaceholder('输入手机号').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123456');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-route="/sale-order"]').waitFor();
-  return app;
-}
 
 /**
  * The text of the QR code drawn in a region of the shown poster (in the poster's own pixels), read from the

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, passwordLogin, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -17,15 +17,6 @@ async function firstLaunch(page: Page) {
     await page.waitForTimeout(350);
   }
   await page.getByPlaceholder('输入手机号').waitFor();
-}
-
-async function passwordLogin(page: Page, phone: string, password: string) {
-  await page.getByText('已阅读并同意').click();
-  await page.getByText('其他登录方式').click();
-  await page.getByText('账号密码').click();
-  await page.getByPlaceholder('输入手机号').fill(phone);
-  await page.getByPlaceholder('输入密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 describe('app shell', () => {

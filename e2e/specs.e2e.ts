@@ -1,31 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
-
-async function signIn(phone: string) {
-  const app = await openApp('/?e2e=1', { returning: true });
-  const { page } = app;
-  await page.getByText('已阅读并同意').click();
-  await page.getByText('其他登录方式').click();
-  await page.getByText('账号密码').click();
-  await page.getByPlaceholder('输入手机号').fill(phone);
-  await page.getByPlaceholder('输入密码').fill('demo123456');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-route="/sale-order"]').waitFor();
-  return app;
-}
-
-type HookWindow = {
-  __pushPage(name: string, props: unknown, callbacks: string[]): Promise<void>;
-  __calls: Array<{ name: string; args: unknown[] }>;
-};
 
 /** The spec picker as the form of a new product opens it. */
 async function openPicker(page: Page) {
   await page.evaluate(() =>
-    (window as unknown as HookWindow).__pushPage(
+    (window as unknown as E2eHooks).__pushPage(
       'NormSelectPage',
       { productId: '', selectedNorms: [], isCopy: false },
       ['onConfirm'],
@@ -53,7 +35,7 @@ describe('spec picker', () => {
     await row.locator('.norm-check-on').waitFor();
     await screenshot(page, 'specs-02-list');
     await top(page).getByRole('button', { name: '确定' }).click();
-    const calls = await page.evaluate(() => (window as unknown as HookWindow).__calls);
+    const calls = await page.evaluate(() => (window as unknown as E2eHooks).__calls);
     const selection = calls.at(-1)!.args[0] as Array<{ name: string; data: Array<{ elementName: string }> }>;
     expect(selection.map((s) => s.name)).toEqual(['口味']);
     expect(selection[0].data.map((v) => v.elementName)).toEqual(['原味', '草莓味']);
