@@ -4,7 +4,7 @@ import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
 
-/** The spec picker as the form of a new product opens it. */
+/** The picker of product specs as the form of a new product opens it. */
 async function openPicker(page: Page) {
   await page.evaluate(() =>
     (window as unknown as E2eHooks).__pushPage(

@@ -101,7 +101,7 @@ function checkValues(values: readonly StoredElement[]): void {
   }
 }
 
-/** The company's products that use the spec (or, with `elementIds`, one of those values), by name. */
+/** The company's products that use this spec (or, with `elementIds`, one of those values), by name. */
 export function productsUsingSpec(
   db: Db,
   corp: string,
@@ -176,7 +176,7 @@ function add(ctx: RequestContext<{ specName: string; specElementItems: ElementIt
 }
 
 /**
- * Renames the spec, renames and reorders the listed stored values and adds the new ones (id null). Stored
+ * Renames this spec, renames and reorders the listed stored values and adds the new ones (id null). Stored
  * values the body leaves out stay: values are removed only through the delete, which checks their use.
  */
 function edit(ctx: RequestContext<{ specId: string; specName: string; specElementItems: ElementItem[] }>) {

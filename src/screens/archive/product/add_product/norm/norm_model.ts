@@ -69,7 +69,7 @@ export function matchesSearch(name: unknown, search: string): boolean {
 }
 
 /**
- * The chosen values after the spec's values were reloaded: a value still listed takes its new map (a rename
+ * The chosen values after this spec's values were reloaded: a value still listed takes its new map (a rename
  * shows); one that was listed before and is gone was deleted and leaves the choice. Values the page never
  * listed stay as they are.
  */

@@ -33,7 +33,7 @@ export interface NormSelectDeps {
   deleteProductSpec(body: Record<string, unknown>): Promise<ResultPair>;
   /** Pushes the value page; resolves to what it pops. */
   openValues(args: NormValuePageArgs): Promise<unknown>;
-  /** Pushes the spec editor in add mode; resolves to what it pops. */
+  /** Pushes the page that edits a spec, in add mode; resolves to what it pops. */
   openEditor(): Promise<unknown>;
   onConfirm(selection: SelectedSpec[]): void;
   pop(): void;
@@ -43,7 +43,7 @@ export interface NormSelectDeps {
 const wantsRefresh = (result: unknown) =>
   typeof result === 'object' && result !== null && (result as { refresh?: unknown }).refresh === true;
 
-/** The spec picker: the company's specs, the product's selection of up to three, and the spec deletes. */
+/** Picker of product specs: the company's specs, the product's selection of up to three, and their deletes. */
 export class NormSelectController extends ChangeNotifier {
   loading = true;
   norms: SpecEntry[] = [];

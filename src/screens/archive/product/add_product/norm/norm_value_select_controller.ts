@@ -17,7 +17,7 @@ export interface NormValueSelectDeps extends NormValuePageArgs {
   corpId: string;
   getProductNormList(body: Record<string, unknown>): Promise<ResultPair>;
   elementHasOrder(body: Record<string, unknown>): Promise<ResultPair>;
-  /** Pushes the spec editor with the values and the name; resolves to what it pops. */
+  /** Pushes the page that edits this spec with the values and the name; resolves to what it pops. */
   openEditor(values: ValueMap[], normName: string): Promise<unknown>;
   toast(text: string): void;
 }
@@ -117,7 +117,7 @@ export class NormValueSelectController extends ChangeNotifier {
       await this.reload();
   }
 
-  /** Reloads the spec's values; chosen values follow renames and deletes. */
+  /** Reloads this spec's values; chosen values follow renames and deletes. */
   async reload(): Promise<void> {
     const data = listDataOf(
       await this.deps.getProductNormList({ corpId: this.deps.corpId, specId: this.specId }),
@@ -140,7 +140,7 @@ export class NormValueSelectController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Hands the choice and the current values to the spec list, once, whichever way the page is left. */
+  /** Hands the choice and the current values to the list of specs, once, whichever way the page is left. */
   handOver(): void {
     if (this.handedOver) return;
     this.handedOver = true;
