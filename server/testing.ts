@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import { openDatabase, type Db } from './db';
 import { docs } from './docs';
@@ -105,4 +106,44 @@ export function addCompany(
     { idKey: 'warehouseId', now },
   );
   return { corpId, staffId };
+}
+
+export interface SignedInServer {
+  /** The running test's server. */
+  readonly s: TestServer;
+  /** The demo administrator, signed in. */
+  readonly me: SignedIn;
+  /** Posts as `who` (the administrator unless given) with that company's id in the body. */
+  call(path: string, body?: Record<string, unknown>, who?: SignedIn): Promise<Envelope>;
+}
+
+/**
+ * A test file's seeded server with the administrator signed in: started before each test (or once, with
+ * `'all'`) and closed after. Read its fields inside the tests; they change with each start.
+ */
+export function signedInServer(scope: 'each' | 'all' = 'each'): SignedInServer {
+  let s: TestServer | undefined;
+  let me: SignedIn | undefined;
+  const started = () => {
+    if (!s || !me) throw new Error('the test server is not running');
+    return { s, me };
+  };
+  (scope === 'each' ? beforeEach : beforeAll)(async () => {
+    s = await startTestServer();
+    me = await s.login();
+  });
+  (scope === 'each' ? afterEach : afterAll)(() => s?.close());
+  return {
+    get s() {
+      return started().s;
+    },
+    get me() {
+      return started().me;
+    },
+    call: (path, body = {}, who) => {
+      const { s, me } = started();
+      const as = who ?? me;
+      return s.post(path, { corpId: as.corpId, ...body }, as.headers);
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 // The app's own readers: what the server answers must survive them unchanged, so the two sides cannot drift.
 import { decodeJson } from '../../src/api/json_codec';
 import { AccountEntity } from '../../src/api/modules/model/account_entity';
@@ -22,28 +22,22 @@ import { RoleModelEntity } from '../../src/api/modules/model/role_model_entity';
 import { ShopEntity } from '../../src/api/modules/model/shop_entity';
 import { SystemSetEntity } from '../../src/api/modules/model/system_set_entity';
 import { WareHouseEntity } from '../../src/api/modules/model/ware_house_entity';
-import { startTestServer, type SignedIn, type TestServer } from '../testing';
+import { signedInServer } from '../testing';
 
 type Json = Record<string, unknown>;
 interface Reader {
   fromJson(json: Json): { toJson(): Json };
 }
 
-let s: TestServer;
-let me: SignedIn;
-beforeAll(async () => {
-  s = await startTestServer();
-  me = await s.login();
-});
-afterAll(() => s.close());
+const t = signedInServer('all');
 
 /** The answer as the app decodes it (lossless for long integers). */
 async function data(path: string, body: Json): Promise<unknown> {
-  const res = await s.app.inject({
+  const res = await t.s.app.inject({
     method: 'POST',
     url: `/api/${path.replace(/^\//, '')}`,
-    payload: { corpId: me.corpId, ...body },
-    headers: { 'content-type': 'application/json', ...me.headers },
+    payload: { corpId: t.me.corpId, ...body },
+    headers: { 'content-type': 'application/json', ...t.me.headers },
   });
   const envelope = decodeJson(res.body) as { code: number; msg: string; data: unknown };
   expect(envelope.code, envelope.msg).toBe(0);

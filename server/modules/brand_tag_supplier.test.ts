@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { docs } from '../docs';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCompany, signedInServer } from '../testing';
 
-let s: TestServer;
-let me: SignedIn;
-beforeEach(async () => {
-  s = await startTestServer();
-  me = await s.login();
-});
-afterEach(() => s.close());
+const t = signedInServer();
 
-const call = (path: string, body: Record<string, unknown> = {}, who: SignedIn = me) =>
-  s.post(path, { corpId: who.corpId, ...body }, who.headers);
+const { call } = t;
 
 const brands = async (type: number, searchText = '') =>
   (await call('/app/product_setting/query_brand_manufacturer', { type, searchText })).data as {
@@ -22,12 +15,12 @@ const brands = async (type: number, searchText = '') =>
 
 const productAttrs = (id: string) =>
   JSON.parse(
-    (s.db.prepare('SELECT attrs FROM product WHERE id = ?').get(id) as { attrs: string }).attrs,
+    (t.s.db.prepare('SELECT attrs FROM product WHERE id = ?').get(id) as { attrs: string }).attrs,
   ) as Record<string, unknown>;
 
 /** A seeded product and the brand and manufacturer it uses. */
 const usedProduct = () =>
-  s.db.prepare('SELECT id, brand_id, manufacturer_id FROM product ORDER BY sort LIMIT 1').get() as {
+  t.s.db.prepare('SELECT id, brand_id, manufacturer_id FROM product ORDER BY sort LIMIT 1').get() as {
     id: string;
     brand_id: string;
     manufacturer_id: string;
@@ -88,14 +81,15 @@ describe('brands and manufacturers', () => {
     await call('/app/product_setting/add_or_update_brand_manufacturer', { type: 2, name: '空厂' });
     const unused = (await brands(2)).find((b) => b.name === '空厂')!;
     expect(
-      (await s.post('/app/product_setting/delete_brand_manufacturer', { id: unused.id }, me.headers)).code,
+      (await t.s.post('/app/product_setting/delete_brand_manufacturer', { id: unused.id }, t.me.headers))
+        .code,
     ).toBe(0);
     expect((await brands(2)).some((b) => b.id === unused.id)).toBe(false);
   });
 
   it("never reaches another company's records", async () => {
-    const other = addCompany(s.db, '另一家', '13900009999', s.clock.now);
-    const theirs = docs(s.db, 'brand').insert(
+    const other = addCompany(t.s.db, '另一家', '13900009999', t.s.clock.now);
+    const theirs = docs(t.s.db, 'brand').insert(
       other.corpId,
       { name: '别家', type: 1 },
       { idKey: 'id', parentId: '1' },
@@ -105,7 +99,7 @@ describe('brands and manufacturers', () => {
     expect(
       (await call('/app/product_setting/add_or_update_brand_manufacturer', { id, type: 1, name: '抢' })).msg,
     ).toBe('品牌不存在');
-    expect(docs(s.db, 'brand').get(other.corpId, id)?.name).toBe('别家');
+    expect(docs(t.s.db, 'brand').get(other.corpId, id)?.name).toBe('别家');
     expect((await brands(1)).some((b) => b.id === id)).toBe(false);
   });
 });
@@ -113,9 +107,9 @@ describe('brands and manufacturers', () => {
 describe('product tags', () => {
   const tags = async () => (await call('/app/product_tag/list')).data as { tagId: string; tagName: string }[];
   const taggedProduct = () => {
-    const row = (s.db.prepare('SELECT id, attrs FROM product').all() as { id: string; attrs: string }[]).find(
-      (r) => (JSON.parse(r.attrs) as { productTags?: unknown[] }).productTags?.length,
-    )!;
+    const row = (
+      t.s.db.prepare('SELECT id, attrs FROM product').all() as { id: string; attrs: string }[]
+    ).find((r) => (JSON.parse(r.attrs) as { productTags?: unknown[] }).productTags?.length)!;
     const tag = (JSON.parse(row.attrs) as { productTags: { tagId: string; tagName: string }[] })
       .productTags[0];
     return { productId: row.id, tag };
@@ -124,7 +118,9 @@ describe('product tags', () => {
   it('adds with the name trimmed and refuses a blank or repeated one', async () => {
     expect((await call('/app/product_tag/add_or_update', { tagName: '  夏季特供  ' })).code).toBe(0);
     expect((await tags()).map((t) => t.tagName)).toContain('夏季特供');
-    expect((await call('/app/product_tag/add_or_update', { tagName: '夏季特供' })).msg).toBe('该标签名称已存在');
+    expect((await call('/app/product_tag/add_or_update', { tagName: '夏季特供' })).msg).toBe(
+      '该标签名称已存在',
+    );
     expect((await call('/app/product_tag/add_or_update', { tagName: ' ' })).msg).toBe('缺少参数: tagName');
     expect((await call('/app/product_tag/add_or_update', { tagName: '改', tagId: '999999' })).msg).toBe(
       '标签不存在',
@@ -144,7 +140,7 @@ describe('product tags', () => {
     const { tag } = taggedProduct();
     expect((await call('/app/product_tag/delete', { tagId: tag.tagId })).code).toBe(0);
     expect((await tags()).some((t) => t.tagId === tag.tagId)).toBe(false);
-    const still = (s.db.prepare('SELECT attrs FROM product').all() as { attrs: string }[]).filter((r) =>
+    const still = (t.s.db.prepare('SELECT attrs FROM product').all() as { attrs: string }[]).filter((r) =>
       ((JSON.parse(r.attrs) as { productTags?: { tagId: string }[] }).productTags ?? []).some(
         (t) => t.tagId === tag.tagId,
       ),
@@ -191,7 +187,7 @@ describe('writes need the attribute permission', () => {
     ['/app/product_tag/add_or_update', { tagName: '业务员的标签' }],
     ['/app/product_tag/delete', { tagId: '1' }],
   ])('refuses the salesperson on %s', async (path, body) => {
-    const sales = await s.login(DEMO_SALES_PHONE);
+    const sales = await t.s.login(DEMO_SALES_PHONE);
     const before = [await brands(1), (await call('/app/product_tag/list')).data];
     expect(await call(path, body, sales)).toEqual({
       code: 403,
@@ -202,7 +198,7 @@ describe('writes need the attribute permission', () => {
   });
 
   it('lets the salesperson read the pickers', async () => {
-    const sales = await s.login(DEMO_SALES_PHONE);
+    const sales = await t.s.login(DEMO_SALES_PHONE);
     expect((await call('/app/supplier/list', { stopStatus: 0 }, sales)).code).toBe(0);
     expect((await call('/app/product_setting/query_brand_manufacturer', { type: 1 }, sales)).code).toBe(0);
   });

@@ -1,29 +1,23 @@
 import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type SignedIn, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from '../testing';
 
-let s: TestServer;
-let me: SignedIn;
-beforeAll(async () => {
-  s = await startTestServer();
-  me = await s.login();
-});
-afterAll(() => s.close());
+const t = signedInServer('all');
 
 describe('help centre', () => {
   it('walks from the top categories to a page of articles', async () => {
-    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
     expect(top.data.map((c: { code: string }) => c.code)).toEqual(['faq', 'video_tutorial']);
     expect(top.data[0]).toMatchObject({ name: '常见问题', hasSubCategory: true });
-    const subs = await s.post('/sys/help_article/query_category_by_parent_id', {
+    const subs = await t.s.post('/sys/help_article/query_category_by_parent_id', {
       parentId: top.data[0].id,
       pageNum: 1,
       pageSize: 15,
     });
     expect(subs.total).toBe(3);
     expect(subs.data[0]).toMatchObject({ name: '开单问题', hasSubCategory: false });
-    const page2 = await s.post('/sys/help_article/query_article', {
+    const page2 = await t.s.post('/sys/help_article/query_article', {
       categoryId: subs.data[0].id,
       pageNum: 2,
       pageSize: 3,
@@ -44,14 +38,14 @@ describe('help pictures', () => {
   };
 
   it('gives every sub-category and tutorial article a picture of our own in the 3 : 2 list box', async () => {
-    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
     const pictures: string[] = [];
     for (const branch of top.data) {
-      const subs = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: branch.id });
+      const subs = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: branch.id });
       for (const sub of subs.data) {
         pictures.push(sub.picUrl);
         if (branch.code !== 'video_tutorial') continue;
-        const articles = await s.post('/sys/help_article/query_article', { categoryId: sub.id });
+        const articles = await t.s.post('/sys/help_article/query_article', { categoryId: sub.id });
         pictures.push(...articles.data.map((a: { picUrl: string }) => a.picUrl));
       }
     }
@@ -65,16 +59,18 @@ describe('help pictures', () => {
 
 describe('ids as JSON integers', () => {
   it('a category id beyond 2^53 sent as a number lists that category, not a neighbour', async () => {
-    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
-    const subs = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: top.data[1].id });
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const subs = await t.s.post('/sys/help_article/query_category_by_parent_id', {
+      parentId: top.data[1].id,
+    });
     for (const sub of subs.data) {
-      const res = await s.app.inject({
+      const res = await t.s.app.inject({
         method: 'POST',
         url: '/api/sys/help_article/query_article',
         headers: { 'content-type': 'application/json' },
         payload: `{"categoryId": ${sub.id}, "pageNum": 1, "pageSize": 10}`,
       });
-      const byText = await s.post('/sys/help_article/query_article', { categoryId: sub.id });
+      const byText = await t.s.post('/sys/help_article/query_article', { categoryId: sub.id });
       expect(res.json().data).toEqual(byText.data);
       expect(byText.data.length).toBeGreaterThan(0);
     }
@@ -83,10 +79,12 @@ describe('ids as JSON integers', () => {
 
 describe('help article by id', () => {
   it('answers the article without a session, as the web site pages ask for it', async () => {
-    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
-    const subs = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: top.data[0].id });
-    const listed = await s.post('/sys/help_article/query_article', { categoryId: subs.data[0].id });
-    const res = await s.post('/sys/help_article/get_by_id', { id: listed.data[1].id });
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const subs = await t.s.post('/sys/help_article/query_category_by_parent_id', {
+      parentId: top.data[0].id,
+    });
+    const listed = await t.s.post('/sys/help_article/query_article', { categoryId: subs.data[0].id });
+    const res = await t.s.post('/sys/help_article/get_by_id', { id: listed.data[1].id });
     expect(res.code).toBe(0);
     expect(res.data).toEqual(listed.data[1]);
   });
@@ -96,22 +94,22 @@ describe('help article by id', () => {
     ['the id of a category', (categoryId: string) => ({ id: categoryId }), 404, '文章不存在'],
     ['no id', () => ({}), 400, '缺少参数: id'],
   ])('answers an error envelope for %s', async (_name, body, code, msg) => {
-    const top = await s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
-    const res = await s.post('/sys/help_article/get_by_id', body(String(top.data[0].id)));
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const res = await t.s.post('/sys/help_article/get_by_id', body(String(top.data[0].id)));
     expect(res).toMatchObject({ code, msg, data: null });
   });
 });
 
 describe('export tasks', () => {
   const list = async () =>
-    (await s.post(
+    (await t.s.post(
       '/import_export_task/query_app_task',
-      { corpId: me.corpId, pageNum: 1, pageSize: 10, searchText: '' },
-      me.headers,
+      { corpId: t.me.corpId, pageNum: 1, pageSize: 10, searchText: '' },
+      t.me.headers,
     )) as { total: number; data: { fileName: string; fileSize: string; filePath: string }[] };
 
   async function workbookOf(filePath: string) {
-    const file = await s.app.inject({ method: 'GET', url: filePath });
+    const file = await t.s.app.inject({ method: 'GET', url: filePath });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe(
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -163,7 +161,7 @@ describe('export tasks', () => {
     expect(res.total).toBe(2);
     expect(res.data.map((t) => t.fileName)).toEqual(['销售单导出.xlsx', '客户对账单.xlsx']);
     expect(res.data[0].filePath).toMatch(/\.xlsx$/);
-    const forged = await s.app.inject({
+    const forged = await t.s.app.inject({
       method: 'GET',
       url: res.data[0].filePath.replace(/\/[0-9a-f]+\.xlsx$/, '/0000.xlsx'),
     });

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from '../testing';
+import { signedInServer } from '../testing';
 
-let s: TestServer;
-let me: SignedIn;
-beforeAll(async () => {
-  s = await startTestServer();
-  me = await s.login();
-});
-afterAll(() => s.close());
+const t = signedInServer('all');
 
-const call = async (path: string, body: Record<string, unknown> = {}, who = me) => {
-  const res = await s.post(path, { corpId: who.corpId, ...body }, who.headers);
+const call = async (path: string, body: Record<string, unknown> = {}, who = t.me) => {
+  const res = await t.s.post(path, { corpId: who.corpId, ...body }, who.headers);
   expect(res.code, res.msg).toBe(0);
   return res.data;
 };
@@ -52,14 +46,14 @@ describe('master-data lists', () => {
   });
 
   it("gives the salesperson only the warehouses of the account, and everyone's staff list", async () => {
-    const sales = await s.login(DEMO_SALES_PHONE);
+    const sales = await t.s.login(DEMO_SALES_PHONE);
     expect(
       names(await call('/app/warehouse/query_by_user', { staffId: sales.staffId }, sales), 'warehouseName'),
     ).toEqual(['城东分仓']);
     expect(
-      names(await call('/app/warehouse/query_by_user', { staffId: me.staffId }), 'warehouseName'),
+      names(await call('/app/warehouse/query_by_user', { staffId: t.me.staffId }), 'warehouseName'),
     ).toEqual(['主仓库', '城东分仓']);
-    const staff = await s.post('/app/basic_info/user/list', {}, me.headers);
+    const staff = await t.s.post('/app/basic_info/user/list', {}, t.me.headers);
     expect(names(staff.data, 'staffName')).toEqual(['王芊', '李明']);
     expect(JSON.stringify(staff.data)).not.toContain('scrypt');
   });
@@ -84,7 +78,7 @@ describe('master-data lists', () => {
     expect(makers.length).toBeGreaterThan(0);
     expect(makers.filter((m) => brands.includes(m))).toEqual([]);
     for (const type of [0, 3]) {
-      const res = await s.post(path, { corpId: me.corpId, type }, me.headers);
+      const res = await t.s.post(path, { corpId: t.me.corpId, type }, t.me.headers);
       expect(res.code, `type ${type}`).not.toBe(0);
       expect(res.msg).toContain('type');
     }
@@ -92,14 +86,14 @@ describe('master-data lists', () => {
 
   it('counts products at or below their alert stock and opens an empty purchase cart once', async () => {
     expect(await call('/app/report/early_warning/count')).toBe(4);
-    const cart = await call('/app/purchase_cart/query', { staffId: me.staffId });
+    const cart = await call('/app/purchase_cart/query', { staffId: t.me.staffId });
     expect(cart).toMatchObject({
-      staffId: me.staffId,
+      staffId: t.me.staffId,
       supplierId: '0',
       priceType: 2,
       warehouseName: '主仓库',
     });
-    expect((await call('/app/purchase_cart/query', { staffId: me.staffId })).id).toBe(cart.id);
+    expect((await call('/app/purchase_cart/query', { staffId: t.me.staffId })).id).toBe(cart.id);
   });
 });
 
@@ -127,7 +121,7 @@ describe('company profile', () => {
     });
     expect((await call('/app/user/query/id')).staffName).toBe('王芊芊');
     expect(
-      (await s.post('/app/shop/update_for_app', { corpId: me.corpId, corpName: 'x' }, me.headers)).msg,
+      (await t.s.post('/app/shop/update_for_app', { corpId: t.me.corpId, corpName: 'x' }, t.me.headers)).msg,
     ).toBe('缺少参数: corpAdminName');
   });
 });

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { insertProduct } from '../products';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCompany, signedInServer } from '../testing';
 
-let s: TestServer;
-let me: SignedIn;
-beforeEach(async () => {
-  s = await startTestServer();
-  me = await s.login();
-});
-afterEach(() => s.close());
+const t = signedInServer();
 
-const call = (path: string, body: Record<string, unknown> = {}, who = me) =>
-  s.post(path, { corpId: who.corpId, ...body }, who.headers);
+const { call } = t;
 
 interface Spec {
   specId: string;
@@ -26,9 +19,9 @@ const valueNames = (spec: Spec) => spec.specElements.map((e) => e.elementName);
 /** A product of the demo company whose one spec value is on no document and in no stock. */
 function addIdleProduct(spec: Spec, productId = '102000000000900001') {
   const element = spec.specElements[0];
-  insertProduct(s.db, {
+  insertProduct(t.s.db, {
     productId,
-    corpId: me.corpId,
+    corpId: t.me.corpId,
     productName: '闲置测试商品',
     productNo: 'T0001',
     categoryId: '',
@@ -49,7 +42,7 @@ function addIdleProduct(spec: Spec, productId = '102000000000900001') {
       },
     ],
     attrs: {},
-    createTime: s.clock.now,
+    createTime: t.s.clock.now,
   });
   return productId;
 }
@@ -73,8 +66,8 @@ describe('spec list', () => {
   });
 
   it("keeps each company's specs to itself", async () => {
-    const other = addCompany(s.db, '别家商行', '13900000009', s.clock.now);
-    const theirs = await s.login('13900000009');
+    const other = addCompany(t.s.db, '别家商行', '13900000009', t.s.clock.now);
+    const theirs = await t.s.login('13900000009');
     expect(theirs.corpId).toBe(other.corpId);
     expect((await call('/app/product/spec/list', {}, theirs)).data).toEqual([]);
     const flavour = await specNamed('口味');
@@ -199,7 +192,7 @@ describe('spec writes', () => {
   });
 
   it('refuses the salesperson every write, whatever the body', async () => {
-    const sales = await s.login(DEMO_SALES_PHONE);
+    const sales = await t.s.login(DEMO_SALES_PHONE);
     const flavour = await specNamed('口味');
     const writes: [string, Record<string, unknown>][] = [
       ['/app/product/spec/add', { specName: '颜色', specElementItems: [{ elementName: '红' }] }],
@@ -220,21 +213,21 @@ describe('element_has_order', () => {
   /** Posts the body as raw JSON text, so that ids can travel as bare 18-digit integers. */
   const raw = async (json: string) =>
     (
-      await s.app.inject({
+      await t.s.app.inject({
         method: 'POST',
         url: '/api/app/product/spec/element_has_order',
         payload: json,
-        headers: { 'content-type': 'application/json', ...me.headers },
+        headers: { 'content-type': 'application/json', ...t.me.headers },
       })
     ).json();
 
   it('refuses a new spec for a product whose SKUs are on documents or in stock', async () => {
-    const stocked = s.db
+    const stocked = t.s.db
       .prepare('SELECT product_id FROM sku s JOIN stock st ON st.sku_id = s.id LIMIT 1')
       .get() as {
       product_id: string;
     };
-    expect(await raw(`{"corpId":"${me.corpId}","productId":${stocked.product_id}}`)).toMatchObject({
+    expect(await raw(`{"corpId":"${t.me.corpId}","productId":${stocked.product_id}}`)).toMatchObject({
       code: 400,
       msg: '该商品已有单据或库存，不能再添加规格',
     });
@@ -243,8 +236,8 @@ describe('element_has_order', () => {
   it('takes an 18-digit product id sent as a bare integer without losing digits', async () => {
     const id = addIdleProduct(await specNamed('口味'), '102000000000900145');
     // As a double this id would read 102000000000900140, another (missing) product.
-    expect(await raw(`{"corpId":"${me.corpId}","productId":${id}}`)).toMatchObject({ code: 0 });
-    expect(await raw(`{"corpId":"${me.corpId}","productId":102000000000900146}`)).toMatchObject({
+    expect(await raw(`{"corpId":"${t.me.corpId}","productId":${id}}`)).toMatchObject({ code: 0 });
+    expect(await raw(`{"corpId":"${t.me.corpId}","productId":102000000000900146}`)).toMatchObject({
       code: 404,
       msg: '商品不存在',
     });
@@ -263,7 +256,7 @@ describe('element_has_order', () => {
         .code,
     ).toBe(0);
 
-    const used = s.db
+    const used = t.s.db
       .prepare(
         `SELECT s.product_id, json_extract(s.elements, '$[0].elementId') AS element_id FROM sku s
          JOIN stock st ON st.sku_id = s.id WHERE json_array_length(s.elements) > 0 LIMIT 1`,
@@ -278,9 +271,9 @@ describe('element_has_order', () => {
   });
 
   it("answers 商品不存在 for another company's product", async () => {
-    addCompany(s.db, '别家商行', '13900000009', s.clock.now);
-    const theirs = await s.login('13900000009');
-    const mine = s.db.prepare('SELECT id FROM product WHERE corp_id = ? LIMIT 1').get(me.corpId) as {
+    addCompany(t.s.db, '别家商行', '13900000009', t.s.clock.now);
+    const theirs = await t.s.login('13900000009');
+    const mine = t.s.db.prepare('SELECT id FROM product WHERE corp_id = ? LIMIT 1').get(t.me.corpId) as {
       id: string;
     };
     expect(await call('/app/product/spec/element_has_order', { productId: mine.id }, theirs)).toMatchObject({

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from '../testing';
+import { signedInServer } from '../testing';
 import { TWO_LIST_FIELDS } from './settings';
 
-let s: TestServer;
-let me: SignedIn;
-beforeEach(async () => {
-  s = await startTestServer();
-  me = await s.login();
-});
-afterEach(() => s.close());
+const t = signedInServer();
 
-const call = (path: string, body: Record<string, unknown> = {}) =>
-  s.post(path, { corpId: me.corpId, ...body }, me.headers);
+const { call } = t;
 
 describe('operation settings', () => {
   it('saves the signed-in user only, whatever staff id the body names', async () => {
-    const sales = await s.login(DEMO_SALES_PHONE);
+    const sales = await t.s.login(DEMO_SALES_PHONE);
     const saved = await call('/app/user/user_settings/update', {
       staffId: sales.staffId,
       scanUnitType: 1,
@@ -24,14 +17,14 @@ describe('operation settings', () => {
       pdaScanAdd: 0,
     });
     expect(saved).toMatchObject({ code: 0, data: true });
-    const mine = (await call('/app/user/query/id', { staffId: me.staffId })).data;
+    const mine = (await call('/app/user/query/id', { staffId: t.me.staffId })).data;
     expect(mine).toMatchObject({
       scanUnitType: 1,
       defaultQuantity: 10000,
       pdaScanAdd: 0,
       scanSuccessSound: 1,
     });
-    const theirs = (await s.post('/app/user/query/id', { staffId: sales.staffId }, sales.headers)).data;
+    const theirs = (await t.s.post('/app/user/query/id', { staffId: sales.staffId }, sales.headers)).data;
     expect(theirs).toMatchObject({ defaultQuantity: 0, pdaScanAdd: 1 });
   });
 
@@ -134,12 +127,12 @@ describe('system settings', () => {
       pushType: 3,
       specified: 1,
       pushRoleTypes: [],
-      staffIds: [me.staffId],
+      staffIds: [t.me.staffId],
     });
     expect((await call('/app/setting/push/staff/get', { pushType: 3 })).data).toEqual({
       specified: 1,
       pushRoleTypes: [],
-      staffIds: [me.staffId],
+      staffIds: [t.me.staffId],
     });
     expect(
       (await call('/app/setting/push/staff/update', { pushType: 1, pushRoleTypes: ['6'], staffIds: ['1'] }))

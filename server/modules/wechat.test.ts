@@ -1,11 +1,11 @@
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   miniProgramCodeRequest,
   type MiniProgramCodeEntry,
 } from '../../src/services/mini_program/mini_program_link';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCompany, signedInServer } from '../testing';
 
 // pngjs comes with qrcode and has no type declarations of its own; only its synchronous reader is used.
 interface DecodedPng {
@@ -36,16 +36,10 @@ function decodeQr(png: Buffer): { text: string; width: number; height: number; t
   };
 }
 
-let s: TestServer;
-let me: SignedIn;
-beforeAll(async () => {
-  s = await startTestServer();
-  me = await s.login();
-});
-afterAll(() => s.close());
+const t = signedInServer('all');
 
-const fetchImage = (url: string) => s.app.inject({ method: 'GET', url });
-const askCode = (body: unknown) => s.post('/app/wechat/get_wechat_qrcode', body, me.headers);
+const fetchImage = (url: string) => t.s.app.inject({ method: 'GET', url });
+const askCode = (body: unknown) => t.s.post('/app/wechat/get_wechat_qrcode', body, t.me.headers);
 
 describe('mini-program codes', () => {
   it.each<[string, (corp: string, staff: string) => MiniProgramCodeEntry, string]>([
@@ -66,7 +60,7 @@ describe('mini-program codes', () => {
       'type=5&corpId={c}&staffId={s}&productListId=30,10,20',
     ],
   ])('answers the address of a %s code that scans as its entry link', async (_name, entryOf, query) => {
-    const answer = await askCode(miniProgramCodeRequest(me.corpId, entryOf(me.corpId, me.staffId)));
+    const answer = await askCode(miniProgramCodeRequest(t.me.corpId, entryOf(t.me.corpId, t.me.staffId)));
     expect(answer.code).toBe(0);
     expect(answer.data).toMatch(/^\/api\/wechat\/code\/[0-9a-f]{32}\.png$/);
 
@@ -76,7 +70,7 @@ describe('mini-program codes', () => {
     expect(image.headers['content-type']).toBe('image/png');
     const qr = decodeQr(image.rawPayload);
     expect(qr).toEqual({
-      text: `pages/main/index?${query.replace('{c}', me.corpId).replace('{s}', me.staffId)}`,
+      text: `pages/main/index?${query.replace('{c}', t.me.corpId).replace('{s}', t.me.staffId)}`,
       width: 430,
       height: 430,
       transparent: false,
@@ -84,20 +78,21 @@ describe('mini-program codes', () => {
   });
 
   it('answers the same address for the same code, another for another look', async () => {
-    const entry = { type: 2, corpId: me.corpId, staffId: me.staffId } as const;
-    const first = (await askCode(miniProgramCodeRequest(me.corpId, entry))).data;
-    expect((await askCode(miniProgramCodeRequest(me.corpId, entry))).data).toBe(first);
+    const entry = { type: 2, corpId: t.me.corpId, staffId: t.me.staffId } as const;
+    const first = (await askCode(miniProgramCodeRequest(t.me.corpId, entry))).data;
+    expect((await askCode(miniProgramCodeRequest(t.me.corpId, entry))).data).toBe(first);
 
-    const clear = (await askCode(miniProgramCodeRequest(me.corpId, entry, { hyaline: true }))).data as string;
+    const clear = (await askCode(miniProgramCodeRequest(t.me.corpId, entry, { hyaline: true })))
+      .data as string;
     expect(clear).not.toBe(first);
     const qr = decodeQr((await fetchImage(clear)).rawPayload);
     expect(qr.transparent).toBe(true);
-    expect(qr.text).toBe(`pages/main/index?type=2&corpId=${me.corpId}&staffId=${me.staffId}`);
+    expect(qr.text).toBe(`pages/main/index?type=2&corpId=${t.me.corpId}&staffId=${t.me.staffId}`);
   });
 
   it('draws the width it is asked for', async () => {
     const body = {
-      ...miniProgramCodeRequest(me.corpId, { type: 2, corpId: me.corpId, staffId: me.staffId }),
+      ...miniProgramCodeRequest(t.me.corpId, { type: 2, corpId: t.me.corpId, staffId: t.me.staffId }),
       width: 600,
     };
     const url = (await askCode(body)).data as string;
@@ -137,18 +132,18 @@ describe('mini-program codes', () => {
       '参数取值无效: width',
     ],
   ])('refuses %s', async (_name, bodyOf, code, msg) => {
-    expect(await askCode(bodyOf(me.corpId, me.staffId))).toMatchObject({ code, msg, data: null });
+    expect(await askCode(bodyOf(t.me.corpId, t.me.staffId))).toMatchObject({ code, msg, data: null });
   });
 
   it("refuses a code into another company's shop, and needs a sign-in", async () => {
-    const other = addCompany(s.db, '别家商行', '13900000077', s.clock.now);
-    expect(await askCode({ ...base(me.corpId), params: p2(other.corpId, other.staffId) })).toMatchObject({
+    const other = addCompany(t.s.db, '别家商行', '13900000077', t.s.clock.now);
+    expect(await askCode({ ...base(t.me.corpId), params: p2(other.corpId, other.staffId) })).toMatchObject({
       code: 403,
       data: null,
     });
-    const anonymous = await s.post('/app/wechat/get_wechat_qrcode', {
-      ...base(me.corpId),
-      params: p2(me.corpId, me.staffId),
+    const anonymous = await t.s.post('/app/wechat/get_wechat_qrcode', {
+      ...base(t.me.corpId),
+      params: p2(t.me.corpId, t.me.staffId),
     });
     expect(anonymous.code).toBe(100003);
   });
