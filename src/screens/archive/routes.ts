@@ -1,6 +1,19 @@
 import { route, type RouteGroup } from '../../navigation';
 import { mapOf } from '../../utils/coerce';
 
+/** The customer's and the supplier's write-off pages open with the same arguments. */
+interface CollectionVerificationArgs {
+  customerId?: string;
+  customerName?: string;
+  customerAvatar?: string;
+  companyName?: string;
+  customerBalance?: string | number;
+  debtAmount?: string | number;
+  type?: string | number;
+  orderIds?: unknown;
+  sourceType?: string | number;
+}
+
 /** The archive: products, customers and suppliers. */
 export const archiveRoutes = {
   '/product/tag-select': route<{ tags?: unknown }, Record<string, unknown>[]>({
@@ -94,17 +107,7 @@ export const archiveRoutes = {
   '/customer/address/edit': route<{ customerId?: string; addressData?: unknown }, boolean>({
     page: 'AddressEditPage',
   }),
-  '/collection_verification': route<{
-    customerId?: string;
-    customerName?: string;
-    customerAvatar?: string;
-    companyName?: string;
-    customerBalance?: string | number;
-    debtAmount?: string | number;
-    type?: string | number;
-    orderIds?: unknown;
-    sourceType?: string | number;
-  }>({ page: 'CollectionVerificationScreen' }),
+  '/collection_verification': route<CollectionVerificationArgs>({ page: 'CollectionVerificationScreen' }),
   '/verification_order': route<{
     customerId?: string;
     customerName?: string;
@@ -140,17 +143,9 @@ export const archiveRoutes = {
     page: 'SupplierEditPage',
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
-  '/supplier/collection-verification': route<{
-    customerId?: string;
-    customerName?: string;
-    customerAvatar?: string;
-    companyName?: string;
-    customerBalance?: string | number;
-    debtAmount?: string | number;
-    type?: string | number;
-    orderIds?: unknown;
-    sourceType?: string | number;
-  }>({ page: 'SupplierCollectionVerificationScreen' }),
+  '/supplier/collection-verification': route<CollectionVerificationArgs>({
+    page: 'SupplierCollectionVerificationScreen',
+  }),
   // not opened by name
   '/supplier/verification': route({ page: 'SupplierVerificationOrderPage' }),
   '/supplier/transaction-record': route<{ supplierId?: string }>({ page: 'SupplierTransactionRecordPage' }),
