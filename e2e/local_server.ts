@@ -24,6 +24,8 @@ export async function startLocalServer(staticDir: string, prefix = 'brivora-e2e-
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
       STATIC_DIR: staticDir,
+      // The browser contexts run in the demo company's zone; the seed's times of day must be in the same one.
+      TZ: 'Asia/Shanghai',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
