@@ -140,7 +140,9 @@ export function productRecords(
   options: { limit?: number; productId?: string } = {},
 ): Json[] {
   const rows = db
-    .prepare('SELECT * FROM product WHERE corp_id = ? AND (? IS NULL OR id = ?) ORDER BY sort, id LIMIT ?')
+    .prepare(
+      'SELECT * FROM product WHERE corp_id = ? AND deleted_at IS NULL AND (? IS NULL OR id = ?) ORDER BY sort, id LIMIT ?',
+    )
     .all(corpId, options.productId ?? null, options.productId ?? null, options.limit ?? -1) as ProductRow[];
   const units = db.prepare('SELECT * FROM product_unit WHERE product_id = ? ORDER BY sort');
   const prices = db.prepare('SELECT price_type_id, price FROM price WHERE product_unit_id = ?');

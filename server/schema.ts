@@ -264,4 +264,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX file_object_corp ON file_object(corp_id);
   `,
+  `
+  -- A deleted product stays for the documents that name it; lists, scans and pickers leave it out.
+  ALTER TABLE product ADD COLUMN deleted_at INTEGER;
+  `,
 ];

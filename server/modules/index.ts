@@ -7,6 +7,8 @@ import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { masterDataEndpoints } from './master_data';
 import { productEndpoints } from './product';
 import { productSpecEndpoints } from './product_spec';
+import { productBatchEndpoints } from './product_batch';
+import { productLabelEndpoints } from './product_label';
 import { purchaseEndpoints } from './purchase';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
@@ -34,4 +36,6 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   wechatEndpoints,
   productEndpoints,
   fileEndpoints,
+  productBatchEndpoints,
+  productLabelEndpoints,
 ];
