@@ -553,7 +553,7 @@ describe('product operations', () => {
       msg: 'ok',
       total: 42,
       pageNum: 1,
-      data: [{ productId: 7, salePrice: 12.5 }],
+      data: [{ productId: 7, salePrice: 12.5, productStatus: '1' }],
     });
     const model = await ProductApi.getProductListWithModel({ pageNum: 1, pageSize: 10 });
     expect(model.data?.total).toBe(42);

@@ -6,7 +6,7 @@ import { type ApiBody, pairOperations } from '../operation_builders';
 import { req } from '../req';
 import { envelopeOf, NETWORK_ERROR_TEXT, serverMsgOf, toModel } from '../result_shapes';
 import { ProductDetailModel } from './model/product_detail_model';
-import { ProductListModel } from './model/product_list_model';
+import { ProductListModel, ProductListReadError } from './model/product_list_model';
 
 /** The calling screen's localised texts for the two duplicate-product refusals. */
 export interface ProductSaveMessages {
@@ -77,7 +77,15 @@ export const ProductApi = {
     const pair = await req(opPath('ProductApi', 'getProductListWithModel'), body);
     const envelope = envelopeOf(pair);
     if (pair[0] != null || !envelope) return BaseModel.failure(NETWORK_ERROR_TEXT);
-    const list = ProductListModel.fromJson(envelope);
+    let list: ProductListModel;
+    try {
+      list = ProductListModel.fromJson(envelope);
+    } catch (e) {
+      // An unreadable reply is a failed request, not an exception in the screen.
+      if (!(e instanceof ProductListReadError)) throw e;
+      log.warning('💥请求错误', { url: '/app/product/list', 错误信息: e.message });
+      return BaseModel.failure(REQUEST_FAILED);
+    }
     if (list.code === 0) return new BaseModel(true, list.msg, null, list);
     return BaseModel.failure(list.msg ?? REQUEST_FAILED);
   },
