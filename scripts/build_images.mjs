@@ -1,8 +1,10 @@
 // Draws the app's own pictures (flat shapes in the app's orange) and writes them under public/assets/img/ as
 // the PNG or JPEG files the screens name (an entry with `dir` goes there instead, relative to public/).
 // Rendering goes through the Chromium already used by the browser tests, so no image package is needed.
-// Run: node scripts/build_images.mjs
+// Run: node scripts/build_images.mjs [name ...] (names given: only those pictures)
+import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +34,21 @@ const title = (w, h, main, sub) =>
     `<text x="${w / 2}" y="70" text-anchor="middle" font-family="${FONT}" font-size="52" font-weight="700" fill="#222">${main}</text>` +
       `<text x="${w / 2}" y="130" text-anchor="middle" font-family="${FONT}" font-size="30" fill="#888">${sub}</text>`,
   );
+
+// A Tabler outline glyph (MIT) drawn at (x, y) in size s and the given colour.
+const tablerDir = dirname(createRequire(import.meta.url).resolve('@tabler/icons/package.json'));
+const glyph = (name, x, y, s, color) =>
+  readFileSync(join(tablerDir, 'icons', 'outline', `${name}.svg`), 'utf8')
+    .replace(/<svg[^>]*>/, `<svg x="${x}" y="${y}" width="${s}" height="${s}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">`)
+    .replaceAll('currentColor', color);
+
+/** The 48 × 48 tiles of the product list's batch sheet: an orange glyph on a pale rounded square. */
+const batchTile = (name) => ({
+  dir: 'assets/img/batch_operation',
+  w: 96,
+  h: 96,
+  svg: svg(96, 96, `<rect width="96" height="96" rx="24" fill="${PALE}"/>${glyph(name, 24, 24, 48, ORANGE)}`),
+});
 
 const box = (x, y, s, fill) =>
   `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s / 10}" fill="${fill}"/>` +
@@ -378,6 +395,23 @@ const pictures = {
         `<circle cx="590" cy="100" r="44" fill="#fff" opacity="0.08"/><circle cx="80" cy="96" r="36" fill="#fff" opacity="0.06"/>`,
     ),
   },
+  'print_label.png': batchTile('printer'),
+  'up_shelf.png': batchTile('arrow-bar-to-up'),
+  'down_shelf.png': batchTile('arrow-bar-to-down'),
+  'change_category.png': batchTile('category'),
+  'change_label.png': batchTile('tags'),
+  'delete.png': batchTile('trash'),
+  // The header of the stock pages' product search.
+  'bg_storehouse.png': {
+    w: 750,
+    h: 96,
+    svg: svg(
+      750,
+      96,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="#FFA36E"/></linearGradient></defs>` +
+        `<rect width="750" height="96" fill="url(#g)"/>${glyph('building-warehouse', 640, 8, 80, '#FFFFFF')}`,
+    ),
+  },
   // The "在线客服" card of the help centre (48 × 48).
   'customer_service.png': {
     w: 144,
@@ -422,7 +456,9 @@ const browser = await chromium.launch({
   chromiumSandbox: process.getuid?.() !== 0,
 });
 try {
+  const only = new Set(process.argv.slice(2));
   for (const [name, pic] of Object.entries(pictures)) {
+    if (only.size > 0 && !only.has(name)) continue;
     const page = await browser.newPage({ viewport: { width: pic.w, height: pic.h }, deviceScaleFactor: 1 });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${pic.svg}</body></html>`,
