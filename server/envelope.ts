@@ -24,11 +24,14 @@ export class Paged {
   constructor(
     readonly rows: unknown[],
     readonly total: number,
+    /** Further paging keys some lists carry beside `total` (`pageNum`, `pageSize`, `pages`). */
+    readonly paging: Record<string, number> = {},
   ) {}
 }
 
 export function ok(data: unknown): Envelope {
-  if (data instanceof Paged) return { code: 0, msg: 'success', data: data.rows, total: data.total };
+  if (data instanceof Paged)
+    return { code: 0, msg: 'success', ...data.paging, data: data.rows, total: data.total };
   return { code: 0, msg: 'success', data: data ?? null };
 }
 

@@ -7,6 +7,7 @@ import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { masterDataEndpoints } from './master_data';
 import { productEndpoints } from './product';
 import { productSpecEndpoints } from './product_spec';
+import { productListEndpoints } from './product_list';
 import { productBatchEndpoints } from './product_batch';
 import { productLabelEndpoints } from './product_label';
 import { purchaseEndpoints } from './purchase';
@@ -32,6 +33,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   categoryEndpoints,
   brandTagSupplierEndpoints,
   productSpecEndpoints,
+  productListEndpoints,
   helpEndpoints,
   wechatEndpoints,
   productEndpoints,

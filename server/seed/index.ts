@@ -4,6 +4,7 @@ import { docs, GLOBAL, type Json } from '../docs';
 import { nextId } from '../ids';
 import { hashPassword } from '../password';
 import { seedCatalog } from './catalog';
+import { seedProductListDemo } from './product_list_demo';
 import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
 import { seedReference } from './reference';
 
@@ -272,7 +273,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   const supplierTags = ['长期合作', '厂家直供', '本地供应'].map((t, i) => ({ id: tag(t, 2, i), name: t }));
 
   const productTags: Record<string, string> = {};
-  ['热销', '新品', '促销'].forEach((t, i) => {
+  ['热销', '新品', '促销', '进口', '礼盒', '清仓'].forEach((t, i) => {
     productTags[t] = String(
       docs(db, 'product_tag').insert(corpId, { corpId, tagName: t }, { idKey: 'tagId', sort: i, now }).tagId,
     );
@@ -469,6 +470,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   }
 
   seedCatalog(db, { corpId, warehouseIds, priceTypes, categories, productTags, suppliers, now });
+  seedProductListDemo(db, corpId, priceTypes);
 
   // Unread messages of the administrator: two new customers and three online orders.
   [1, 1, 3, 3, 3].forEach((pushType, i) =>

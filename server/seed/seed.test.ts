@@ -76,7 +76,10 @@ describe('demo data', () => {
         }
       }
     }
-    expect(barcodes.size).toBe(products.reduce((n, p) => n + (p.unitList as Json[]).length, 0));
+    // Every barcode is unique; one demo product is sold without any.
+    const listed = products.flatMap((p) => (p.unitList as Json[]).flatMap((u) => u.barcodeList as Json[]));
+    expect(barcodes.size).toBe(listed.length);
+    expect(products.filter((p) => (p.unitList as Json[]).every((u) => (u.barcodeList as Json[]).length === 0))).toHaveLength(1);
     expect(products.filter((p) => (p.productSkuModels as Json[]).length > 1).length).toBeGreaterThanOrEqual(
       3,
     );
