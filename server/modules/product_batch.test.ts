@@ -53,7 +53,10 @@ describe('batch shelf and status writes', () => {
     for (const [path, type, expected] of cases) {
       const res = await post(path, { productIds: ids, type });
       expect(res.code, `${path} ${type}: ${res.msg}`).toBe(0);
-      expect(ids.map((id) => product(id).status), `${path} ${type}`).toEqual(expected);
+      expect(
+        ids.map((id) => product(id).status),
+        `${path} ${type}`,
+      ).toEqual(expected);
     }
   });
 
@@ -117,7 +120,10 @@ describe('batch category and tag writes', () => {
         .map((r) => (r as { category_id: string }).category_id);
       expect(links).toEqual(chosen);
     }
-    const five = await post('/app/product/batch_update_category', { productIds: ids, categoryIds: categoryIds() });
+    const five = await post('/app/product/batch_update_category', {
+      productIds: ids,
+      categoryIds: categoryIds(),
+    });
     expect(five.code).not.toBe(0);
     const unknown = await post('/app/product/batch_update_category', { productIds: ids, categoryIds: ['1'] });
     expect(unknown.msg).toBe('分类不存在');
@@ -134,7 +140,11 @@ describe('batch category and tag writes', () => {
     expect(res.code, res.msg).toBe(0);
     for (const id of ids)
       expect(attrsOf(id).productTags).toEqual(tags.map((t) => ({ tagId: t.tagId, tagName: t.tagName })));
-    const sold = await post('/app/product_tag/batch_update_product_tag', { productIds: ids, tagIds: ['9'] }, sales);
+    const sold = await post(
+      '/app/product_tag/batch_update_product_tag',
+      { productIds: ids, tagIds: ['9'] },
+      sales,
+    );
     expect(sold.msg).toMatch(/权限/);
   });
 });
@@ -179,7 +189,9 @@ describe('label printing reads', () => {
     ).id;
   const dropBarcodes = (productId: string) =>
     s.db
-      .prepare('DELETE FROM barcode WHERE product_unit_id IN (SELECT id FROM product_unit WHERE product_id = ?)')
+      .prepare(
+        'DELETE FROM barcode WHERE product_unit_id IN (SELECT id FROM product_unit WHERE product_id = ?)',
+      )
       .run(productId);
 
   it('tells per product, in the order asked, whether every unit carries a barcode', async () => {

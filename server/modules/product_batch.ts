@@ -159,7 +159,8 @@ function deleteProducts(ctx: Ctx<z.output<typeof deleteBody>>) {
     const mark = ctx.db.prepare('UPDATE product SET deleted_at = ? WHERE id = ?');
     const now = ctx.now();
     for (const p of liveProducts(ctx.db, corp, ctx.body.productIds)) {
-      if (!stockOf(ctx.db, p.id).isZero()) throw new ApiError(BAD_REQUEST, `商品「${p.name}」还有库存，不能删除`);
+      if (!stockOf(ctx.db, p.id).isZero())
+        throw new ApiError(BAD_REQUEST, `商品「${p.name}」还有库存，不能删除`);
       mark.run(now, p.id);
     }
   })();
@@ -172,7 +173,11 @@ export const productBatchEndpoints = endpointsOf(
     handler: groundingOrCancel,
     permission: PRODUCT_EDIT,
   }),
-  serves('ProductApi', 'batchUpdateStatus', { body: typedBody, handler: updateStatus, permission: PRODUCT_EDIT }),
+  serves('ProductApi', 'batchUpdateStatus', {
+    body: typedBody,
+    handler: updateStatus,
+    permission: PRODUCT_EDIT,
+  }),
   serves('ProductApi', 'batchUpdateCategory', {
     body: categoryBody,
     handler: updateCategories,

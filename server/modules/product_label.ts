@@ -97,7 +97,9 @@ function skuForPrint(ctx: RequestContext<z.output<typeof skuForPrintBody>>) {
     .all(product.id) as { id: string; element_names: string }[];
   const priceTypeId = defaultPriceTypeId(ctx.db, corp);
   const price = ctx.db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
-  const store = ctx.db.prepare('INSERT INTO barcode (id, corp_id, product_unit_id, value) VALUES (?, ?, ?, ?)');
+  const store = ctx.db.prepare(
+    'INSERT INTO barcode (id, corp_id, product_unit_id, value) VALUES (?, ?, ?, ?)',
+  );
   return ctx.db.transaction(() =>
     units.flatMap((u) => {
       let code = barcodesOf(ctx.db, u.id)[0] ?? '';

@@ -403,8 +403,6 @@ const EXPECTED_PATHS = [
   'SettingPrintApi.bindBluetoothPrinter /app/printer/bind_bluetooth',
   'SettingPrintApi.removeSelectedBluetoothDevice /app/printer/delete_bluetooth',
   'SettingPrintApi.updateLabelPrinter /app/printer/update_label_printer',
-  'SettingPrintApi.queryProductHasBarcode /app/product/query_product_has_barcode',
-  'SettingPrintApi.queryProductSkuForPrint /app/product/query_product_sku_for_print',
   'SettingPrintApi.updateLabelTemplate /app/printer/update_label_template',
   'SettingPrintApi.getPrintTemplateList /app/print/template/list',
   'SettingPrintApi.addPrintTemplate /app/print/template/add',

@@ -410,8 +410,6 @@ export const API_OPERATIONS = [
   { module: 'SettingPrintApi', name: 'bindBluetoothPrinter', path: '/app/printer/bind_bluetooth', shape: 'model', failure: '操作不成功,请稍后重试', serverMsg: true, keys: ['corpId', 'staffId', 'name', 'address', 'info'] },
   { module: 'SettingPrintApi', name: 'removeSelectedBluetoothDevice', path: '/app/printer/delete_bluetooth', shape: 'model', failure: '移除蓝牙设备失败,请稍后重试', serverMsg: true, keys: ['corpId', 'staffId'] },
   { module: 'SettingPrintApi', name: 'updateLabelPrinter', path: '/app/printer/update_label_printer', shape: 'model', failure: '网络错误', keys: ['corpId', 'staffId', 'labelPrinterName', 'labelPrinterAddress'] },
-  { module: 'SettingPrintApi', name: 'queryProductHasBarcode', path: '/app/product/query_product_has_barcode', shape: 'model', failure: '系统错误', keys: ['ids'] },
-  { module: 'SettingPrintApi', name: 'queryProductSkuForPrint', path: '/app/product/query_product_sku_for_print', shape: 'model', failure: '查询货品失败', keys: ['corpId', 'productId', 'unitId', 'generateSystemBarcode'] },
   { module: 'SettingPrintApi', name: 'updateLabelTemplate', path: '/app/printer/update_label_template', shape: 'model', failure: '网络错误', keys: ['corpId', 'staffId', 'labelTemplateId'] },
   { module: 'SettingPrintApi', name: 'getPrintTemplateList', path: '/app/print/template/list', shape: 'model', failure: '网络错误', keys: ['corpId', 'templateType'] },
   { module: 'SettingPrintApi', name: 'addPrintTemplate', path: '/app/print/template/add', shape: 'model', failure: '网络错误', keys: ['corpId', 'templateName', 'templateType', 'templateCode', 'paperSize', 'isElectronic', 'templateContent'] },

@@ -4,7 +4,13 @@ import { AppBar } from '../../widget/app_bar';
  * Stands in for a page other screens build directly (not by route name) until its own screens are built:
  * says which page it is and shows what it was given.
  */
-export function DirectPlaceholderPage({ pageName, args }: { pageName: string; args: Record<string, unknown> }) {
+export function DirectPlaceholderPage({
+  pageName,
+  args,
+}: {
+  pageName: string;
+  args: Record<string, unknown>;
+}) {
   return (
     <div className="placeholder-page" data-testid="direct-placeholder" data-page={pageName}>
       <AppBar title={pageName} />

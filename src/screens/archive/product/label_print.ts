@@ -120,7 +120,11 @@ export async function printLabel(
     if (shape === 'specs') {
       if (!deps.mounted()) return stop();
       stop();
-      deps.openPage({ page: 'ManyUnitSpecPrintPage', productDetail: detail, generateSystemBarcode: isGenerate });
+      deps.openPage({
+        page: 'ManyUnitSpecPrintPage',
+        productDetail: detail,
+        generateSystemBarcode: isGenerate,
+      });
       return;
     }
     stop();

@@ -23,7 +23,10 @@ function labelPageElement(p: LabelPage): ReactNode {
       return <ManyUnitPrintPage productDetail={p.productDetail} skuList={p.skuList} />;
     case 'ManyUnitSpecPrintPage':
       return (
-        <ManyUnitSpecPrintPage productDetail={p.productDetail} generateSystemBarcode={p.generateSystemBarcode} />
+        <ManyUnitSpecPrintPage
+          productDetail={p.productDetail}
+          generateSystemBarcode={p.generateSystemBarcode}
+        />
       );
     case 'BatchPrintPage':
       return <BatchPrintPage productIds={p.productIds} isGenerate={p.isGenerate} />;

@@ -61,7 +61,8 @@ export class ProductFilterBarState extends ChangeNotifier {
   /** Every build: takes the host's warehouses and selects the first one when none is selected yet. */
   sync(warehouses: readonly JsonMap[]): void {
     this.stocks = [...warehouses];
-    if (this.selectedStockId === '' && this.stocks.length > 0) this.selectedStockId = textOf(this.stocks[0].id);
+    if (this.selectedStockId === '' && this.stocks.length > 0)
+      this.selectedStockId = textOf(this.stocks[0].id);
   }
 
   get labels(): [string, string, string] {

@@ -202,7 +202,12 @@ function RightPane({ c }: { c: ProductFilterPageController }) {
     return (
       <div className="product-filter-cards">
         {c.productTags.map((tag) => (
-          <button key={textOf(tag.tagId)} type="button" className="product-filter-card" onClick={() => c.pickTag(tag)}>
+          <button
+            key={textOf(tag.tagId)}
+            type="button"
+            className="product-filter-card"
+            onClick={() => c.pickTag(tag)}
+          >
             {textOf(tag.tagName)}
           </button>
         ))}

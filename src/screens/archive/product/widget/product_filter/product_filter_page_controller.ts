@@ -179,9 +179,11 @@ export class ProductFilterPageController extends ChangeNotifier {
   get leftEntries(): LeftEntry[] {
     return [
       { type: 'tag', name: '标签' },
-      ...this.categoryTree.map(
-        (c): LeftEntry => ({ type: 'category', name: textOf(c.categoryName) || UNNAMED, data: c }),
-      ),
+      ...this.categoryTree.map((c): LeftEntry => ({
+        type: 'category',
+        name: textOf(c.categoryName) || UNNAMED,
+        data: c,
+      })),
       { type: 'shelf', name: SHELF_NAMES.up, status: 'up' },
       { type: 'shelf', name: SHELF_NAMES.down, status: 'down' },
     ];
@@ -198,7 +200,9 @@ export class ProductFilterPageController extends ChangeNotifier {
   /** The children shown in the right pane, or null when it is empty. */
   get rightCategories(): JsonMap[] | null {
     if (this.activeType !== 'category' || !this.activeCategory) return null;
-    return Number(this.activeCategory.childrenCount) > 0 ? listOf(this.activeCategory.children).filter(isMap) : null;
+    return Number(this.activeCategory.childrenCount) > 0
+      ? listOf(this.activeCategory.children).filter(isMap)
+      : null;
   }
 
   private close(result: ProductSearchResult): void {

@@ -54,7 +54,9 @@ export function ProductFilterWidget(props: ProductFilterWidgetProps) {
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const sub = eventBus.on(WarehouseListEvent, () => {
-      timers.push(setTimeout(() => bar.warehouseListChanged(warehousesRef.current), WAREHOUSE_CHANGE_DELAY_MS));
+      timers.push(
+        setTimeout(() => bar.warehouseListChanged(warehousesRef.current), WAREHOUSE_CHANGE_DELAY_MS),
+      );
     });
     return () => {
       sub.cancel();

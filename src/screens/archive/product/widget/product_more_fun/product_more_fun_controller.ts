@@ -16,15 +16,30 @@ export const PRODUCT_DELETE = 'product:product:delete';
 
 export const FUN_LIST: readonly FunEntry[] = [
   { key: 'print_label', title: '打印标签', image: 'assets/img/batch_operation/print_label.png' },
-  { key: 'up_shelf', title: '商品上架', image: 'assets/img/batch_operation/up_shelf.png', permission: PRODUCT_EDIT },
+  {
+    key: 'up_shelf',
+    title: '商品上架',
+    image: 'assets/img/batch_operation/up_shelf.png',
+    permission: PRODUCT_EDIT,
+  },
   {
     key: 'down_shelf',
     title: '商品下架',
     image: 'assets/img/batch_operation/down_shelf.png',
     permission: PRODUCT_EDIT,
   },
-  { key: 'disable_product', title: '禁用商品', image: 'assets/icon/product_disenable.svg', permission: PRODUCT_EDIT },
-  { key: 'enable_product', title: '启用商品', image: 'assets/icon/product_enable.svg', permission: PRODUCT_EDIT },
+  {
+    key: 'disable_product',
+    title: '禁用商品',
+    image: 'assets/icon/product_disenable.svg',
+    permission: PRODUCT_EDIT,
+  },
+  {
+    key: 'enable_product',
+    title: '启用商品',
+    image: 'assets/icon/product_enable.svg',
+    permission: PRODUCT_EDIT,
+  },
   {
     key: 'change_category',
     title: '改分类',
@@ -37,7 +52,12 @@ export const FUN_LIST: readonly FunEntry[] = [
     image: 'assets/img/batch_operation/change_label.png',
     permission: PRODUCT_EDIT,
   },
-  { key: 'delete', title: '删除', image: 'assets/img/batch_operation/delete.png', permission: PRODUCT_DELETE },
+  {
+    key: 'delete',
+    title: '删除',
+    image: 'assets/img/batch_operation/delete.png',
+    permission: PRODUCT_DELETE,
+  },
 ];
 
 const MAX_CATEGORIES = 4;

@@ -66,14 +66,23 @@ function ProductMoreFunSheet({ ids }: { ids: readonly string[] }) {
     return () => void (mounted.current = false);
   }, []);
   const c = useOwnedController(
-    () => new ProductMoreFunController(ids, productMoreFunDeps(navigator, state, close, () => mounted.current)),
+    () =>
+      new ProductMoreFunController(
+        ids,
+        productMoreFunDeps(navigator, state, close, () => mounted.current),
+      ),
   );
   useListenable(c);
   return (
     <div className="more-fun-sheet" data-testid="product-more-fun-sheet">
       <div className="more-fun-grid">
         {c.funList.map((e) => (
-          <button key={e.key} type="button" className="more-fun-item" onClick={() => void c.onFunItemTap(e.key)}>
+          <button
+            key={e.key}
+            type="button"
+            className="more-fun-item"
+            onClick={() => void c.onFunItemTap(e.key)}
+          >
             <span className="more-fun-item-icon">
               <img src={e.image} alt="" />
             </span>
@@ -92,7 +101,10 @@ function ProductMoreFunSheet({ ids }: { ids: readonly string[] }) {
  * The batch sheet over the selected products. Resolves to true only after a successful change, when the list
  * empties its selection and reloads; false when it was closed otherwise.
  */
-export async function showProductMoreFunSheet(navigator: AppNavigator, ids: readonly string[]): Promise<boolean> {
+export async function showProductMoreFunSheet(
+  navigator: AppNavigator,
+  ids: readonly string[],
+): Promise<boolean> {
   const result = await showBottomSheet<boolean>(navigator, () => <ProductMoreFunSheet ids={ids} />, {
     moduleKey: 'archive',
   });
