@@ -39,6 +39,32 @@ describe('sort and filter bar state', () => {
     expect(shortLabel('12345678', 7)).toBe('1234567...');
   });
 
+  it('a bar built anew starts from the choices of the host model', () => {
+    const callbacks = { onStockSelect: vi.fn(), onProductTypeSelect: vi.fn(), onSortSelect: vi.fn() };
+    const state = new ProductFilterBarState(callbacks, {
+      warehouseId: '8',
+      productType: 2,
+      sortKey: 4,
+      isAsc: true,
+    });
+    state.sync([
+      { id: '7', name: '总仓' },
+      { id: '8', name: '门店' },
+    ]);
+    expect(state.labels).toEqual(['门店', '无货商品', '按商品价格排序']);
+    state.pickSort(4);
+    expect(callbacks.onSortSelect).toHaveBeenCalledWith(4, false);
+    const unset = new ProductFilterBarState(callbacks, {
+      warehouseId: '0',
+      productType: 0,
+      sortKey: 1,
+      isAsc: false,
+    });
+    unset.sync([{ id: '7', name: '总仓' }]);
+    expect(unset.selectedStockId).toBe('7');
+    expect(callbacks.onStockSelect).not.toHaveBeenCalled();
+  });
+
   it('a warehouse-list change selects and reports the first warehouse, or nothing for an empty list', () => {
     const { state, callbacks } = bar();
     state.sync([

@@ -37,9 +37,18 @@ export interface ProductFilterBarCallbacks {
   onSortSelect(id: number, ascending: boolean): void;
 }
 
+/** What a host's model holds of the bar's choices; a bar built anew starts from them. */
+export interface BarChoices {
+  warehouseId?: string;
+  productType?: number;
+  sortKey?: number;
+  isAsc?: boolean;
+}
+
 /**
- * The sort-and-filter bar's own selections. They start at the defaults whenever a bar is made and are never
- * read back from the host's model: a host that builds the bar anew gets the defaults.
+ * The sort-and-filter bar's own selections. A bar starts from the choices its host's model holds (the
+ * defaults where it holds none), so that a bar built anew while the list keeps loading with those choices
+ * shows them, not the defaults.
  */
 export class ProductFilterBarState extends ChangeNotifier {
   stocks: JsonMap[] = [];
@@ -50,8 +59,17 @@ export class ProductFilterBarState extends ChangeNotifier {
   /** Which selector's panel is open (0 warehouse, 1 stock filter, 2 sort), or null. */
   openIndex: number | null = null;
 
-  constructor(private callbacks: ProductFilterBarCallbacks) {
+  constructor(
+    private callbacks: ProductFilterBarCallbacks,
+    initial: BarChoices = {},
+  ) {
     super();
+    // "0" is the model's start value before a warehouse was chosen.
+    if (initial.warehouseId && initial.warehouseId !== '0') this.selectedStockId = initial.warehouseId;
+    if (STOCK_TYPE_OPTIONS.some((o) => o.id === initial.productType))
+      this.selectedProductType = initial.productType!;
+    if (SORT_OPTIONS.some((o) => o.id === initial.sortKey)) this.selectedSortId = initial.sortKey!;
+    if (typeof initial.isAsc === 'boolean') this.sortAscending = initial.isAsc;
   }
 
   setCallbacks(callbacks: ProductFilterBarCallbacks): void {

@@ -8,6 +8,7 @@ import { textOf, type JsonMap } from '../../../../../utils/coerce';
 import { useCloseOverlay } from '../../../../../widget/overlay';
 import { ProductFilterDrawer } from '../../../../../widget/product_filter_drawer/product_filter_drawer';
 import {
+  type BarChoices,
   ProductFilterBarState,
   SORT_OPTIONS,
   STOCK_TYPE_OPTIONS,
@@ -15,8 +16,11 @@ import {
 } from './product_filter_bar';
 import './product_filter_widget.css';
 
-/** The four filter fields the bar reads of its host's model when 筛选 is tapped. */
-export interface ProductFilterModelFields {
+/**
+ * The four filter fields the bar reads of its host's model when 筛选 is tapped, and the choices it starts
+ * from when it is built.
+ */
+export interface ProductFilterModelFields extends BarChoices {
   productStatusList: readonly string[];
   brandId: string;
   manufacturerId: string;
@@ -43,7 +47,7 @@ export interface ProductFilterWidgetProps {
 /** The warehouse, stock-filter and sort selectors above a product list, with the optional 筛选 button. */
 export function ProductFilterWidget(props: ProductFilterWidgetProps) {
   const navigator = useNavigator();
-  const [bar] = useState(() => new ProductFilterBarState(props));
+  const [bar] = useState(() => new ProductFilterBarState(props, props.pageModel));
   bar.setCallbacks(props);
   bar.sync(props.warehouses);
   useListenable(bar);
