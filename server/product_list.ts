@@ -89,10 +89,9 @@ function whereOf(db: Db, q: ListQuery): Where {
   }
   // The shelf: an explicit choice overrides the shelf codes of the status list.
   const shelf =
-    q.productStatus !== ''
-      ? [q.productStatus]
-      : q.productStatusList.filter((s) => s === '1' || s === '0');
-  if (shelf.length === 1) sql.push(shelf[0] === '1' ? `(p.status & ${ON_SHELF}) <> 0` : `(p.status & ${ON_SHELF}) = 0`);
+    q.productStatus !== '' ? [q.productStatus] : q.productStatusList.filter((s) => s === '1' || s === '0');
+  if (shelf.length === 1)
+    sql.push(shelf[0] === '1' ? `(p.status & ${ON_SHELF}) <> 0` : `(p.status & ${ON_SHELF}) = 0`);
   const states = q.productStatusList
     .map((s): string | null =>
       s === '2'
@@ -109,11 +108,7 @@ function whereOf(db: Db, q: ListQuery): Where {
   else if (q.categoryType === '2') {
     const ids = withDescendants(db, q.corpId, q.categoryIds);
     ids.forEach((id, i) => (params[`cat${i}`] = id));
-    sql.push(
-      ids.length === 0
-        ? '0'
-        : `p.category_id IN (${ids.map((_, i) => `@cat${i}`).join(', ')})`,
-    );
+    sql.push(ids.length === 0 ? '0' : `p.category_id IN (${ids.map((_, i) => `@cat${i}`).join(', ')})`);
   }
   if (q.tagId !== '' && q.tagId !== '0') {
     params.tagId = q.tagId;
@@ -159,10 +154,15 @@ const SORT_COLUMNS: Record<number, string> = {
 /** One page of the list and the count of all matching products. */
 export function queryProductList(db: Db, q: ListQuery): { rows: Json[]; total: number } {
   const { sql, params } = whereOf(db, q);
-  const priceTypeId = q.priceTypeId === '' || q.priceTypeId === LAST_PRICE_TYPE ? defaultPriceType(db, q.corpId) : q.priceTypeId;
+  const priceTypeId =
+    q.priceTypeId === '' || q.priceTypeId === LAST_PRICE_TYPE
+      ? defaultPriceType(db, q.corpId)
+      : q.priceTypeId;
   params.priceTypeId = priceTypeId;
   const where = sql.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }).n;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
+  ).n;
   const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
   const order = `${SORT_COLUMNS[q.sortKey] ?? SORT_COLUMNS[1]} ${dir}, length(p.id), p.id`;
   const ids = (
@@ -206,7 +206,8 @@ function listRow(db: Db, q: ListQuery, productId: string, priceTypeId: string): 
       )
       .all(productId, q.warehouseId, q.warehouseId) as { qty: string }[]
   ).reduce((sum, r) => sum.plus(r.qty), new Decimal(0));
-  const last = q.priceTypeId === LAST_PRICE_TYPE && q.customerId !== '' ? lastSalePrice(db, q, productId) : null;
+  const last =
+    q.priceTypeId === LAST_PRICE_TYPE && q.customerId !== '' ? lastSalePrice(db, q, productId) : null;
   const price =
     last ??
     (defaultUnit
@@ -233,7 +234,12 @@ function listRow(db: Db, q: ListQuery, productId: string, priceTypeId: string): 
     salePrice: price,
     productStock: stock.toString(),
     productVariableStock: stock.toString(),
-    unitList: units.map((u, i) => ({ unitId: u.unit_id, unitName: u.unit_name, unitRatio: u.ratio, unitIndex: i })),
+    unitList: units.map((u, i) => ({
+      unitId: u.unit_id,
+      unitName: u.unit_name,
+      unitRatio: u.ratio,
+      unitIndex: i,
+    })),
     productDefaultUnitId: p.default_unit_id,
     productStockUnitAgg: stockText,
     productVariableStockUnitAgg: stockText,
@@ -278,7 +284,11 @@ function cartRecord(r: Json, priceTypeId: string): Json {
   const priceOf = (u: Json | undefined) =>
     String(((u?.priceList as Json[]) ?? []).find((x) => x.priceTypeId === priceTypeId)?.price ?? '0');
   const unitPrices = units.flatMap((u) =>
-    ((u.priceList as Json[]) ?? []).map((x) => ({ unitId: u.unitId, priceTypeId: x.priceTypeId, price: x.price })),
+    ((u.priceList as Json[]) ?? []).map((x) => ({
+      unitId: u.unitId,
+      priceTypeId: x.priceTypeId,
+      price: x.price,
+    })),
   );
   const unitBarcodes = units.flatMap((u) =>
     ((u.barcodeList as Json[]) ?? []).map((b) => ({ unitId: u.unitId, barcodeValue: b.barcodeValue })),

@@ -15,11 +15,14 @@ type Row = Record<string, string> & { productStatus: string };
 const list = async (body: Record<string, unknown> = {}, who = admin) => {
   const res = await s.post('/app/product/list', { corpId: who.corpId, pageSize: 1000, ...body }, who.headers);
   expect(res.code, res.msg).toBe(0);
-  return res as typeof res & { data: Row[]; pageNum: number; pageSize: number; pages: number };
+  return res as Omit<typeof res, 'data'> & { data: Row[]; pageNum: number; pageSize: number; pages: number };
 };
 const names = async (body: Record<string, unknown>) => (await list(body)).data.map((r) => r.productName);
 const productByNo = (no: string) =>
-  s.db.prepare('SELECT id, status FROM product WHERE product_no = ?').get(no) as { id: string; status: number };
+  s.db.prepare('SELECT id, status FROM product WHERE product_no = ?').get(no) as {
+    id: string;
+    status: number;
+  };
 const barcodeOf = (no: string) =>
   (
     s.db
@@ -36,7 +39,8 @@ describe('the product list', () => {
     expect([res.pageNum, res.pageSize, res.total, res.pages, res.data.length]).toEqual([2, 10, 34, 4, 10]);
     const all = (await list()).data.map((r) => r.productId);
     const paged: string[] = [];
-    for (let n = 1; n <= 4; n++) paged.push(...(await list({ pageNum: n, pageSize: 10 })).data.map((r) => r.productId));
+    for (let n = 1; n <= 4; n++)
+      paged.push(...(await list({ pageNum: n, pageSize: 10 })).data.map((r) => r.productId));
     expect(paged).toEqual(all);
     expect(new Set(all).size).toBe(34);
   });
@@ -52,20 +56,29 @@ describe('the product list', () => {
     const rows = (await list({ sortKey, sortDirection })).data;
     const again = (await list({ sortKey, sortDirection })).data;
     expect(rows.map((r) => r.productId)).toEqual(again.map((r) => r.productId));
-    const key = (r: Row) => (sortKey === 3 ? r.productName : Number(sortKey === 4 ? r.salePrice : r.productStock));
+    const key = (r: Row) =>
+      sortKey === 3 ? r.productName : Number(sortKey === 4 ? r.salePrice : r.productStock);
     const keys = rows.map(key);
     const sorted = [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     if (sortKey !== 3 && sortKey !== 2) expect(keys).toEqual(sortDirection === 1 ? sorted : sorted.reverse());
   });
 
   it('reads stock per warehouse, in units, by the one formatter', async () => {
-    const warehouses = docs(s.db, 'warehouse').list(admin.corpId).map((w) => String(w.warehouseId));
+    const warehouses = docs(s.db, 'warehouse')
+      .list(admin.corpId)
+      .map((w) => String(w.warehouseId));
     const all = (await list({ searchText: '可口可乐 330' })).data[0];
     const perWarehouse = await Promise.all(
-      warehouses.map(async (w) => Number((await list({ searchText: '可口可乐 330', warehouseId: w })).data[0].productStock)),
+      warehouses.map(async (w) =>
+        Number((await list({ searchText: '可口可乐 330', warehouseId: w })).data[0].productStock),
+      ),
     );
     expect(Number(all.productStock)).toBe(perWarehouse.reduce((a, b) => a + b, 0));
-    expect(all).toMatchObject({ productStock: '480', productStockUnitAgg: '20箱', productDefaultUnitName: '罐' });
+    expect(all).toMatchObject({
+      productStock: '480',
+      productStockUnitAgg: '20箱',
+      productDefaultUnitName: '罐',
+    });
     expect(await names({ productType: 2 })).toEqual(['蓝月亮洗洁精 1kg']);
     expect((await names({ productType: 1 })).length).toBe(33);
   });
@@ -78,11 +91,19 @@ describe('the product list', () => {
     expect(await names({ searchText: code, scanBarcode: true })).toEqual(['农夫山泉 550ml']);
     expect(await names({ searchText: code.slice(0, 12), scanBarcode: true })).toEqual([]);
     const p = productByNo('SP0006');
-    const attrs = JSON.parse((s.db.prepare('SELECT attrs FROM product WHERE id = ?').get(p.id) as { attrs: string }).attrs);
-    s.db.prepare('UPDATE product SET attrs = ? WHERE id = ?').run(
-      JSON.stringify({ ...attrs, sellingPoint: '会呼吸的水', productAttrItems: [{ attrId: '1', attrValue: '华南产区' }] }),
-      p.id,
+    const attrs = JSON.parse(
+      (s.db.prepare('SELECT attrs FROM product WHERE id = ?').get(p.id) as { attrs: string }).attrs,
     );
+    s.db
+      .prepare('UPDATE product SET attrs = ? WHERE id = ?')
+      .run(
+        JSON.stringify({
+          ...attrs,
+          sellingPoint: '会呼吸的水',
+          productAttrItems: [{ attrId: '1', attrValue: '华南产区' }],
+        }),
+        p.id,
+      );
     expect(await names({ searchText: '呼吸' })).toEqual(['怡宝纯净水 555ml']);
     expect(await names({ searchText: '华南' })).toEqual(['怡宝纯净水 555ml']);
     expect(await names({ searchText: '100%' })).toEqual(['汇源100%橙汁 1L']);
@@ -111,7 +132,9 @@ describe('the product list', () => {
     expect(tags).toHaveLength(6);
     const hot = tags.find((t) => t.tagName === '热销')!;
     expect((await names({ tagId: String(hot.tagId) })).length).toBe(5);
-    const p = s.db.prepare("SELECT brand_id, manufacturer_id, attrs FROM product WHERE product_no = 'SP0001'").get() as {
+    const p = s.db
+      .prepare("SELECT brand_id, manufacturer_id, attrs FROM product WHERE product_no = 'SP0001'")
+      .get() as {
       brand_id: string;
       manufacturer_id: string;
       attrs: string;
@@ -126,17 +149,21 @@ describe('the product list', () => {
     const types = docs(s.db, 'price_type').list(admin.corpId);
     const wholesale = String(types.find((t) => t.priceTypeName === '批发价')!.priceTypeId);
     const row = (await list({ searchText: '可口可乐 330', priceTypeId: wholesale })).data[0];
-    expect([row.salePrice, (await list({ searchText: '可口可乐 330', priceTypeId: '1' })).data[0].salePrice]).toEqual([
-      '2.70',
-      '3.00',
-    ]);
+    expect([
+      row.salePrice,
+      (await list({ searchText: '可口可乐 330', priceTypeId: '1' })).data[0].salePrice,
+    ]).toEqual(['2.70', '3.00']);
   });
 
   it('shows only the signed-in company and refuses malformed bodies', async () => {
     addCompany(s.db, '别家', '13900000066', s.clock.now);
     const other = await s.login('13900000066', TEST_PASSWORD);
     expect((await list({}, other)).total).toBe(0);
-    const bad = await s.post('/app/product/list', { corpId: admin.corpId, productStatusList: ['9'] }, admin.headers);
+    const bad = await s.post(
+      '/app/product/list',
+      { corpId: admin.corpId, productStatusList: ['9'] },
+      admin.headers,
+    );
     expect(bad.code).not.toBe(0);
     const worse = await s.post('/app/product/list', { corpId: admin.corpId, sortKey: 'x' }, admin.headers);
     expect(worse.msg).toContain('sortKey');
@@ -147,7 +174,15 @@ describe('the sale cart scan query', () => {
   const scan = (code: string, who = admin) =>
     s.post(
       '/app/product/query_sale_cart_select_product',
-      { corpId: who.corpId, pageNum: 1, pageSize: 10, scanBarcode: true, searchText: code, productType: 0, categoryType: 0 },
+      {
+        corpId: who.corpId,
+        pageNum: 1,
+        pageSize: 10,
+        scanBarcode: true,
+        searchText: code,
+        productType: 0,
+        categoryType: 0,
+      },
       who.headers,
     );
 
@@ -158,7 +193,14 @@ describe('the sale cart scan query', () => {
     expect(res.total).toBe(1);
     const rec = res.data[0];
     expect(rec).toMatchObject({ productId: off.id, productStatus: '0' });
-    for (const key of ['productName', 'productNo', 'productMoqQty', 'salePrice', 'productCostPrice', 'productDefaultUnitName'])
+    for (const key of [
+      'productName',
+      'productNo',
+      'productMoqQty',
+      'salePrice',
+      'productCostPrice',
+      'productDefaultUnitName',
+    ])
       expect(rec, key).toHaveProperty(key);
     expect(rec.productSkuModels[0].skuUnitBarcodes.length).toBeGreaterThan(0);
     expect(rec.productSkuModels[0].skuUnitPrices.length).toBeGreaterThan(0);
@@ -167,7 +209,11 @@ describe('the sale cart scan query', () => {
   it('answers an archive record with total 0 for a code the company does not have', async () => {
     expect(ARCHIVE_BARCODES).toHaveLength(5);
     const res = await scan(ARCHIVE_BARCODES[0]);
-    expect([res.total, res.data[0].barcodeValue, res.data[0].productName]).toEqual([0, ARCHIVE_BARCODES[0], '清风原木抽纸 3层120抽']);
+    expect([res.total, res.data[0].barcodeValue, res.data[0].productName]).toEqual([
+      0,
+      ARCHIVE_BARCODES[0],
+      '清风原木抽纸 3层120抽',
+    ]);
     const none = await scan('0000000000000');
     expect([none.total, none.data]).toEqual([0, []]);
   });

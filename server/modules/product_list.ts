@@ -20,9 +20,14 @@ const listBody = body({
   searchText: text(100),
   customerId: id(),
   scanBarcode: flag(),
-  productStatus: z.union([z.literal(''), z.literal('0'), z.literal('1'), z.literal(0), z.literal(1)]).nullish(),
+  productStatus: z
+    .union([z.literal(''), z.literal('0'), z.literal('1'), z.literal(0), z.literal(1)])
+    .nullish(),
   tagId: z.union([id(), z.literal(0)]).nullish(),
-  productStatusList: z.array(z.enum(['0', '1', '2', '3', '4'])).max(5).nullish(),
+  productStatusList: z
+    .array(z.enum(['0', '1', '2', '3', '4']))
+    .max(5)
+    .nullish(),
   brandId: id(),
   manufacturerId: id(),
   supplierIds: idList(20, 50),
@@ -62,7 +67,11 @@ function queryOf(ctx: RequestContext<ListBody>): ListQuery {
 function listPage(ctx: RequestContext<ListBody>): Paged {
   const q = queryOf(ctx);
   const { rows, total } = queryProductList(ctx.db, q);
-  return new Paged(rows, total, { pageNum: q.pageNum, pageSize: q.pageSize, pages: Math.ceil(total / q.pageSize) });
+  return new Paged(rows, total, {
+    pageNum: q.pageNum,
+    pageSize: q.pageSize,
+    pages: Math.ceil(total / q.pageSize),
+  });
 }
 
 /**

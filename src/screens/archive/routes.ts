@@ -33,7 +33,11 @@ export const archiveRoutes = {
     load: () => import('./product/add_product/product_create_page').then((m) => m.ProductCreatePage),
     props: () => ({ productId: undefined, isCopy: false }),
   }),
-  '/scan_archive_product': route<{ data?: unknown }, boolean>({ page: 'ScanArchiveProductPage' }),
+  '/scan_archive_product': route<{ data?: unknown }, boolean>({
+    page: 'ScanArchiveProductPage',
+    load: () =>
+      import('./product/archive_product/scan_archive_product_page').then((m) => m.ScanArchiveProductPage),
+  }),
   '/product/adjust-cost': route<{ product?: unknown; productId?: string; productCost?: string | number }>({
     page: 'AdjustCostScreen',
   }),
@@ -65,8 +69,16 @@ export const archiveRoutes = {
   }>({ page: 'ProductDetailPage' }),
   '/purchase/record': route<{ product?: unknown }>({ page: 'PurchaseRecordPage' }),
   // not opened by name
-  '/archive': route({ page: 'ArchiveScreen', props: () => ({ tab: 0, tabKey: 'category' }) }),
-  '/archive/product': route({ page: 'ArchiveScreen', props: () => ({ tab: 0, tabKey: 'category' }) }),
+  '/archive': route({
+    page: 'ArchiveScreen',
+    props: () => ({ tab: 0, tabKey: 'category' }),
+    load: () => import('./archive_screen').then((m) => m.ArchiveScreen),
+  }),
+  '/archive/product': route({
+    page: 'ArchiveScreen',
+    props: () => ({ tab: 0, tabKey: 'category' }),
+    load: () => import('./archive_screen').then((m) => m.ArchiveScreen),
+  }),
   '/archive/customer': route({ page: 'ArchiveScreen', props: () => ({ tab: 1, tabKey: 'customer' }) }),
   '/archive/supplier': route({ page: 'ArchiveScreen', props: () => ({ tab: 2, tabKey: 'supplier' }) }),
   '/customer/create': route<undefined, boolean>({ page: 'CustomerCreateScreen' }),

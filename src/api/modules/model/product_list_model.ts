@@ -65,7 +65,12 @@ export class ProductUnitModel {
   }
 
   toJson(): Json {
-    return { unitId: this.unitId, unitName: this.unitName, unitRatio: this.unitRatio, unitIndex: this.unitIndex };
+    return {
+      unitId: this.unitId,
+      unitName: this.unitName,
+      unitRatio: this.unitRatio,
+      unitIndex: this.unitIndex,
+    };
   }
 }
 
@@ -111,7 +116,9 @@ export class ProductModel {
     const units = json.unitList;
     if (units != null) {
       if (!Array.isArray(units)) fail('unitList');
-      p.unitList = (units as unknown[]).map((u) => (isMap(u) ? ProductUnitModel.fromJson(u) : fail('unitList')));
+      p.unitList = (units as unknown[]).map((u) =>
+        isMap(u) ? ProductUnitModel.fromJson(u) : fail('unitList'),
+      );
     }
     p.productDefaultUnitId = optId(json, 'productDefaultUnitId');
     p.productStockUnitAgg = optText(json, 'productStockUnitAgg') ?? '';

@@ -27,14 +27,19 @@ describe('the list reply', () => {
       ],
     });
     const [a, b] = m.data!;
-    expect([a.salePrice, a.productStatus, a.productStock, a.productVariableStock]).toEqual(['8', 17, 'null', '0']);
-    expect([a.productDefaultUnitName, a.productStockUnitAgg, a.productNoAndAttrs, a.attrValues, a.videoList]).toEqual([
-      '',
-      '',
-      '',
-      [],
-      [],
+    expect([a.salePrice, a.productStatus, a.productStock, a.productVariableStock]).toEqual([
+      '8',
+      17,
+      'null',
+      '0',
     ]);
+    expect([
+      a.productDefaultUnitName,
+      a.productStockUnitAgg,
+      a.productNoAndAttrs,
+      a.attrValues,
+      a.videoList,
+    ]).toEqual(['', '', '', [], []]);
     expect([b.salePrice, b.productStatus, b.productVariableStock]).toEqual(['12.50', 1, '3']);
   });
 
@@ -44,13 +49,14 @@ describe('the list reply', () => {
     ['a number where text belongs', { code: 0, data: [{ productName: 5, productStatus: '1' }] }],
     ['a non-text attribute value', { code: 0, data: [{ attrValues: [1], productStatus: '1' }] }],
   ])('fails %s', (_what, json) => {
-    let ok = false;
-    try {
-      ok = ListReply.fromJson(json).success;
-    } catch {
-      ok = false;
-    }
-    expect(ok).toBe(false);
+    const read = () => {
+      try {
+        return ListReply.fromJson(json).success;
+      } catch {
+        return false;
+      }
+    };
+    expect(read()).toBe(false);
   });
 
   it('takes code 0 without data as a page without rows', () => {
@@ -72,13 +78,37 @@ describe('loading, search, filter and sort', () => {
   it('asks for page 1 with the default warehouse and the start filters, keys in order', async () => {
     const { last, model } = await started();
     expect(Object.keys(last())).toEqual([
-      'corpId', 'warehouseId', 'productType', 'sortKey', 'sortDirection', 'pageNum', 'pageSize', 'searchText',
-      'customerId', 'scanBarcode', 'productStatus', 'tagId', 'productStatusList', 'brandId', 'manufacturerId',
-      'supplierIds', 'categoryType', 'priceTypeId',
+      'corpId',
+      'warehouseId',
+      'productType',
+      'sortKey',
+      'sortDirection',
+      'pageNum',
+      'pageSize',
+      'searchText',
+      'customerId',
+      'scanBarcode',
+      'productStatus',
+      'tagId',
+      'productStatusList',
+      'brandId',
+      'manufacturerId',
+      'supplierIds',
+      'categoryType',
+      'priceTypeId',
     ]);
     expect(last()).toMatchObject({
-      warehouseId: '10', productType: 0, sortKey: 1, sortDirection: 2, pageNum: 1, pageSize: 10,
-      scanBarcode: false, productStatus: '', tagId: 0, productStatusList: ['1', '2'], categoryType: '0',
+      warehouseId: '10',
+      productType: 0,
+      sortKey: 1,
+      sortDirection: 2,
+      pageNum: 1,
+      pageSize: 10,
+      scanBarcode: false,
+      productStatus: '',
+      tagId: 0,
+      productStatusList: ['1', '2'],
+      categoryType: '0',
     });
     expect(model.warehouseList.map((w) => w.id)).toEqual(['10', '11']);
     expect(model.isLoading).toBe(false);
@@ -100,10 +130,17 @@ describe('loading, search, filter and sort', () => {
   });
 
   it('sends a category id as a one-element list with type 2, all as type "0"; the last price type as "1"', async () => {
-    const { c, last } = await started({ getCart: async () => ({ customer_id: 'C1', price_type_id: 'lastPrice' }) });
+    const { c, last } = await started({
+      getCart: async () => ({ customer_id: 'C1', price_type_id: 'lastPrice' }),
+    });
     c.handleCategoryChange('c9');
     await settle();
-    expect(last()).toMatchObject({ categoryIds: ['c9'], categoryType: 2, priceTypeId: '1', customerId: 'C1' });
+    expect(last()).toMatchObject({
+      categoryIds: ['c9'],
+      categoryType: 2,
+      priceTypeId: '1',
+      customerId: 'C1',
+    });
     c.handleCategoryChange('0');
     await settle();
     expect(last().categoryType).toBe('0');
@@ -129,18 +166,39 @@ describe('loading, search, filter and sort', () => {
     await settle();
     await c.applySearchResult(undefined);
     await settle();
-    expect([last().searchText, last().tagId, last().categoryType, model.isFilter]).toEqual(['', 0, '0', false]);
+    expect([last().searchText, last().tagId, last().categoryType, model.isFilter]).toEqual([
+      '',
+      0,
+      '0',
+      false,
+    ]);
   });
 
   it('drops brand, manufacturer and suppliers on a sort change, keeps the status codes', async () => {
     const { c, last, model } = await started();
     model.selectedIds = ['1'];
-    c.handleSortChange('filter', { upOrDown: 0, qTJ: 4, brandId: 'b1', manufacturerId: 'm1', sIdList: ['s1'] });
+    c.handleSortChange('filter', {
+      upOrDown: 0,
+      qTJ: 4,
+      brandId: 'b1',
+      manufacturerId: 'm1',
+      sIdList: ['s1'],
+    });
     await settle();
-    expect(last()).toMatchObject({ productStatusList: ['0', '4'], brandId: 'b1', manufacturerId: 'm1', supplierIds: ['s1'] });
+    expect(last()).toMatchObject({
+      productStatusList: ['0', '4'],
+      brandId: 'b1',
+      manufacturerId: 'm1',
+      supplierIds: ['s1'],
+    });
     c.handleSortChange('sort', { sortId: 4, isAsc: true });
     await settle();
-    expect(last()).toMatchObject({ productStatusList: ['0', '4'], brandId: '', sortKey: 4, sortDirection: 1 });
+    expect(last()).toMatchObject({
+      productStatusList: ['0', '4'],
+      brandId: '',
+      sortKey: 4,
+      sortDirection: 1,
+    });
     expect(model.selectedIds).toEqual([]);
     c.handleSortChange('filter', { upOrDown: -1, qTJ: -1, brandId: '', manufacturerId: '', sIdList: [] });
     await settle();
@@ -188,11 +246,19 @@ describe('loading, search, filter and sort', () => {
 
 describe('category and tag browsing', () => {
   const tree = [
-    { categoryId: 'A', categoryName: 'A', categorySort: 2, children: [
-      { categoryId: 'B', categoryName: 'B', categoryLevel: 2, children: [
-        { categoryId: 'C', categoryName: 'C', categoryLevel: 3, parentId: 'B' },
-      ] },
-    ] },
+    {
+      categoryId: 'A',
+      categoryName: 'A',
+      categorySort: 2,
+      children: [
+        {
+          categoryId: 'B',
+          categoryName: 'B',
+          categoryLevel: 2,
+          children: [{ categoryId: 'C', categoryName: 'C', categoryLevel: 3, parentId: 'B' }],
+        },
+      ],
+    },
     { categoryId: 'E', categoryName: 'E', categorySort: 1 },
   ];
 
@@ -202,11 +268,19 @@ describe('category and tag browsing', () => {
     c.handleTagSelect({ tagId: '5', tagName: '热销' });
     c.handlePanelSelect('A', true);
     await settle();
-    expect([model.categoryId, model.firstCategoryId, last().tagId, model.showTagList]).toEqual(['A', 'A', '5', false]);
+    expect([model.categoryId, model.firstCategoryId, last().tagId, model.showTagList]).toEqual([
+      'A',
+      'A',
+      '5',
+      false,
+    ]);
     c.handleThirdCategorySelect(tree[0].children![0].children![0]);
     await settle();
     expect([model.categoryId, model.secondCategoryId, model.thirdCategoryId, last().categoryIds]).toEqual([
-      'C', 'B', 'C', ['C'],
+      'C',
+      'B',
+      'C',
+      ['C'],
     ]);
     c.removeThirdCategory();
     await settle();
@@ -263,13 +337,22 @@ describe('multi-select', () => {
     expect(opened.some((o) => o.what === 'detail')).toBe(false);
     c.closeMultiSelect();
     await c.openRow('1');
-    expect(opened.find((o) => o.what === 'detail')?.args).toEqual({ productId: '1', warehouseId: '10', warehouseName: '主仓' });
+    expect(opened.find((o) => o.what === 'detail')?.args).toEqual({
+      productId: '1',
+      warehouseId: '10',
+      warehouseName: '主仓',
+    });
   });
 });
 
 describe('scanning', () => {
-  const oneHit = (extra = {}) => async () =>
-    [null, { code: 0, total: 1, data: [{ productId: 'P1', productName: '可乐', productStatus: '1', ...extra }] }] as never;
+  const oneHit =
+    (extra = {}) =>
+    async () =>
+      [
+        null,
+        { code: 0, total: 1, data: [{ productId: 'P1', productName: '可乐', productStatus: '1', ...extra }] },
+      ] as never;
 
   it('adds a single-SKU product by the operation settings: 0 → 1, again 2; 10000 without MOQ → 0', async () => {
     const { c, added, toasts, opened } = await started({ querySaleCartProducts: oneHit() });
@@ -303,7 +386,10 @@ describe('scanning', () => {
     await c.onScan('6901');
     expect(added).toEqual([]);
     expect(opened.find((o) => o.what === 'detail')?.args).toEqual({
-      productId: 'P1', saleProductId: 'RANDOM0001', scanBarcode: '6901', sourceType: 2,
+      productId: 'P1',
+      saleProductId: 'RANDOM0001',
+      scanBarcode: '6901',
+      sourceType: 2,
     });
   });
 
@@ -315,20 +401,43 @@ describe('scanning', () => {
     expect([toasts, scanBodies.length]).toEqual([['条码为空'], 0]);
     await c.onScan('6902');
     await settle();
-    expect([last().searchText, last().scanBarcode, last().pageNum, model.scanBarcode]).toEqual(['6902', true, 1, true]);
+    expect([last().searchText, last().scanBarcode, last().pageNum, model.scanBarcode]).toEqual([
+      '6902',
+      true,
+      1,
+      true,
+    ]);
     expect(scanBodies[0]).toEqual({
-      pageNum: 1, pageSize: 10, corpId: '9001', warehouseId: '10', productType: 0, categoryType: 0,
-      scanBarcode: true, searchText: '6902',
+      pageNum: 1,
+      pageSize: 10,
+      corpId: '9001',
+      warehouseId: '10',
+      productType: 0,
+      categoryType: 0,
+      scanBarcode: true,
+      searchText: '6902',
     });
   });
 
   it('offers an unknown code to the quick-create sheet with the archive record', async () => {
-    const archive = { barcodeValue: '6903', productName: '纸巾', salePrice: 12, productDefaultUnitName: '包' };
-    const { c, opened } = await started({ querySaleCartProducts: async () => [null, { code: 0, total: 0, data: [archive] }] });
+    const archive = {
+      barcodeValue: '6903',
+      productName: '纸巾',
+      salePrice: 12,
+      productDefaultUnitName: '包',
+    };
+    const { c, opened } = await started({
+      querySaleCartProducts: async () => [null, { code: 0, total: 0, data: [archive] }],
+    });
     await c.onScan('6903');
     expect(opened.find((o) => o.what === 'quick')?.args).toEqual({
-      barcode: '6903', productName: '纸巾', productNo: '', salePrice: 12, productCostPrice: 0,
-      productDefaultUnitName: '包', productImage: '',
+      barcode: '6903',
+      productName: '纸巾',
+      productNo: '',
+      salePrice: 12,
+      productCostPrice: 0,
+      productDefaultUnitName: '包',
+      productImage: '',
     });
   });
 

@@ -1,7 +1,10 @@
 import type { BaseModel } from '../../../api/base_model';
 import type { ResultPair } from '../../../api/envelope';
 import type { PageFailure } from '../../../api/paged_operation';
-import type { ProductListModel as ListReply, ProductModel } from '../../../api/modules/model/product_list_model';
+import type {
+  ProductListModel as ListReply,
+  ProductModel,
+} from '../../../api/modules/model/product_list_model';
 import { serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { listOf, mapOf, textOf } from '../../../utils/coerce';
@@ -17,7 +20,14 @@ import { isMultiSku } from '../../../utils/conditions';
 import { log } from '../../../utils/log';
 import { PagedList, type PageAnswer, type PageLoad } from '../../../utils/paged_list';
 import * as browse from './product_browse';
-import { listBody, PAGE_SIZE, pageRows, scanPrefill, scanQuantity, type ScanSettings } from './product_list_logic';
+import {
+  listBody,
+  PAGE_SIZE,
+  pageRows,
+  scanPrefill,
+  scanQuantity,
+  type ScanSettings,
+} from './product_list_logic';
 import { allTags, type JsonMap, type ProductListModel, type TagChoice } from './product_list_model';
 
 export const PDA_SCAN_TAG = 'product_list_pda_scan_tag';
@@ -92,6 +102,8 @@ export class ProductController extends ChangeNotifier {
   isScanning = false;
   /** The tag grid is open; views of the tags listen to the controller. */
   isTagExpanded = false;
+  /** The loading layer is shown over the page (while a search-page result is applied, not at start-up). */
+  searchLayer = false;
   /** Why the last reload's first page did not come (shown instead of "暂无数据"). */
   failure: string | null = null;
   readonly list: PagedList<ProductModel, PageFailure>;
@@ -138,7 +150,10 @@ export class ProductController extends ChangeNotifier {
       .filter((w) => own.length === 0 || own.includes(textOf(w.warehouseId)))
       .sort((a, b) => (Number(b.defaultWarehouse) || 0) - (Number(a.defaultWarehouse) || 0));
     if (!this.deps.isMounted()) return;
-    this.model.warehouseList = active.map((w) => ({ id: textOf(w.warehouseId), name: textOf(w.warehouseName) }));
+    this.model.warehouseList = active.map((w) => ({
+      id: textOf(w.warehouseId),
+      name: textOf(w.warehouseName),
+    }));
     // No warehouse the user may see: the list shows the stock of all ("0").
     const first = this.model.warehouseList[0];
     this.model.warehouseId = first?.id ?? '0';
@@ -170,13 +185,21 @@ export class ProductController extends ChangeNotifier {
 
   private async fetchPage(pageNum: number): Promise<PageAnswer<ProductModel, PageFailure>> {
     const cart = await this.deps.getCart();
-    const body = listBody(this.model, { corpId: this.deps.corpId(), pageNum, searchText: this.searchText, cart });
+    const body = listBody(this.model, {
+      corpId: this.deps.corpId(),
+      pageNum,
+      searchText: this.searchText,
+      cart,
+    });
     const reply = await this.deps.fetchList(body);
     if (!reply.success || !reply.data) {
       const msg = reply.msg ?? '请求失败';
       return { error: { message: msg, detail: msg } };
     }
-    return { rows: pageRows(reply.data.data ?? [], this.deps.enableProductNo()), total: reply.data.total ?? 0 };
+    return {
+      rows: pageRows(reply.data.data ?? [], this.deps.enableProductNo()),
+      total: reply.data.total ?? 0,
+    };
   }
 
   private syncList(): void {
@@ -247,10 +270,12 @@ export class ProductController extends ChangeNotifier {
   async applySearchResult(result: unknown): Promise<void> {
     if (!this.deps.isMounted()) return;
     this.model.isLoading = true;
+    this.searchLayer = true;
     this.update();
     await this.deps.sleep(500);
     this.handleFilterResult(result ?? '');
     await this.deps.sleep(0);
+    this.searchLayer = false;
     if (!this.deps.isMounted()) return;
     this.model.isLoading = false;
     this.update();

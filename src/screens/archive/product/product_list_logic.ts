@@ -41,7 +41,10 @@ export function listBody(
 }
 
 /** The row's second line: the number (when the company uses numbers) and the attribute values, "/" between. */
-export function productNoAndAttrs(row: Pick<ProductModel, 'productNo' | 'attrValues'>, enableProductNo: boolean): string {
+export function productNoAndAttrs(
+  row: Pick<ProductModel, 'productNo' | 'attrValues'>,
+  enableProductNo: boolean,
+): string {
   const no = enableProductNo ? (row.productNo ?? '') : '';
   if (row.attrValues.length === 0) return no;
   return `${no}${no !== '' ? '/' : ''}${row.attrValues.join('/')}`;
@@ -50,7 +53,8 @@ export function productNoAndAttrs(row: Pick<ProductModel, 'productNo' | 'attrVal
 /** A page's rows ready to show: each with its display text rebuilt. */
 export function pageRows(rows: readonly ProductModel[], enableProductNo: boolean): ProductModel[] {
   const out = new Array<ProductModel>(rows.length);
-  for (let i = 0; i < rows.length; i++) out[i] = rows[i].withNoAndAttrs(productNoAndAttrs(rows[i], enableProductNo));
+  for (let i = 0; i < rows.length; i++)
+    out[i] = rows[i].withNoAndAttrs(productNoAndAttrs(rows[i], enableProductNo));
   return out;
 }
 

@@ -17,7 +17,11 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-export const row = (id: string, extra: JsonMap = {}): JsonMap => ({ productId: id, productStatus: '1', ...extra });
+export const row = (id: string, extra: JsonMap = {}): JsonMap => ({
+  productId: id,
+  productStatus: '1',
+  ...extra,
+});
 
 export const listReply = (rows: JsonMap[], total = rows.length): BaseModel<ListReply> =>
   new BaseModel(true, 'ok', null, ListReply.fromJson({ code: 0, total, data: rows }));
