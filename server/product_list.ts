@@ -69,7 +69,7 @@ interface Where {
 }
 
 function whereOf(db: Db, q: ListQuery): Where {
-  const sql = ['p.corp_id = @corpId'];
+  const sql = ['p.corp_id = @corpId', 'p.deleted_at IS NULL'];
   const params: Record<string, unknown> = { corpId: q.corpId };
   const search = q.searchText.trim();
   if (search !== '') {
@@ -108,7 +108,13 @@ function whereOf(db: Db, q: ListQuery): Where {
   else if (q.categoryType === '2') {
     const ids = withDescendants(db, q.corpId, q.categoryIds);
     ids.forEach((id, i) => (params[`cat${i}`] = id));
-    sql.push(ids.length === 0 ? '0' : `p.category_id IN (${ids.map((_, i) => `@cat${i}`).join(', ')})`);
+    const list = ids.map((_, i) => `@cat${i}`).join(', ');
+    sql.push(
+      ids.length === 0
+        ? '0'
+        : `(p.category_id IN (${list}) OR EXISTS (SELECT 1 FROM product_category_link l
+             WHERE l.product_id = p.id AND l.category_id IN (${list})))`,
+    );
   }
   if (q.tagId !== '' && q.tagId !== '0') {
     params.tagId = q.tagId;
@@ -265,7 +271,7 @@ export function productsWithBarcode(db: Db, corpId: string, code: string): Json[
     db
       .prepare(
         `SELECT DISTINCT u.product_id AS id FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
-         JOIN product p ON p.id = u.product_id WHERE b.corp_id = ? AND b.value = ? AND p.corp_id = ?
+         JOIN product p ON p.id = u.product_id WHERE b.corp_id = ? AND b.value = ? AND p.corp_id = ? AND p.deleted_at IS NULL
          ORDER BY length(u.product_id), u.product_id`,
       )
       .all(corpId, code, corpId) as { id: string }[]

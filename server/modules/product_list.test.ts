@@ -94,16 +94,14 @@ describe('the product list', () => {
     const attrs = JSON.parse(
       (s.db.prepare('SELECT attrs FROM product WHERE id = ?').get(p.id) as { attrs: string }).attrs,
     );
-    s.db
-      .prepare('UPDATE product SET attrs = ? WHERE id = ?')
-      .run(
-        JSON.stringify({
-          ...attrs,
-          sellingPoint: '会呼吸的水',
-          productAttrItems: [{ attrId: '1', attrValue: '华南产区' }],
-        }),
-        p.id,
-      );
+    s.db.prepare('UPDATE product SET attrs = ? WHERE id = ?').run(
+      JSON.stringify({
+        ...attrs,
+        sellingPoint: '会呼吸的水',
+        productAttrItems: [{ attrId: '1', attrValue: '华南产区' }],
+      }),
+      p.id,
+    );
     expect(await names({ searchText: '呼吸' })).toEqual(['怡宝纯净水 555ml']);
     expect(await names({ searchText: '华南' })).toEqual(['怡宝纯净水 555ml']);
     expect(await names({ searchText: '100%' })).toEqual(['汇源100%橙汁 1L']);
@@ -167,6 +165,39 @@ describe('the product list', () => {
     expect(bad.code).not.toBe(0);
     const worse = await s.post('/app/product/list', { corpId: admin.corpId, sortKey: 'x' }, admin.headers);
     expect(worse.msg).toContain('sortKey');
+  });
+});
+
+describe('after batch writes', () => {
+  it('finds a product by every category it was given and leaves a deleted one out of the list and the scan', async () => {
+    const cats = docs(s.db, 'category').list(admin.corpId);
+    const oil = String(cats.find((c) => c.categoryName === '食用油')!.categoryId);
+    const juice = String(cats.find((c) => c.categoryName === '果汁')!.categoryId);
+    const soap = productByNo('SP0028');
+    const moved = await s.post(
+      '/app/product/batch_update_category',
+      { corpId: admin.corpId, productIds: [soap.id], categoryIds: [oil, juice] },
+      admin.headers,
+    );
+    expect(moved.code, moved.msg).toBe(0);
+    expect(await names({ categoryType: 2, categoryIds: [juice] })).toContain('舒肤佳香皂 115g');
+    expect(await names({ categoryType: 2, categoryIds: [oil] })).toContain('舒肤佳香皂 115g');
+
+    const empty = productByNo('SP0033');
+    const code = barcodeOf('SP0033');
+    const gone = await s.post(
+      '/app/product/batch_delete',
+      { corpId: admin.corpId, productIds: [empty.id] },
+      admin.headers,
+    );
+    expect(gone.code, gone.msg).toBe(0);
+    expect(await names({ searchText: '蓝月亮' })).toEqual([]);
+    const scanned = await s.post(
+      '/app/product/query_sale_cart_select_product',
+      { corpId: admin.corpId, scanBarcode: true, searchText: code },
+      admin.headers,
+    );
+    expect(scanned.total).toBe(0);
   });
 });
 
