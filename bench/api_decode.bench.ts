@@ -12,7 +12,7 @@ function productPage(): string {
     corpId: id(145),
     productName: `商品 ${i} 规格示例`,
     productNo: `NO-${i}`,
-    attrValues: '红色,XL',
+    attrValues: ['红色', 'XL'],
     productImage: `https://oss.test/p/${i}.jpg`,
     productDefaultUnitName: '箱',
     salePrice: 12.5 + i,
@@ -37,7 +37,7 @@ function productPage(): string {
     productStockUnitAgg: '8箱4个',
     productVariableStockUnitAgg: '7箱6个',
     videoList: [],
-    lastPrice: 11.5,
+    lastPrice: false,
     productStatus: '1',
   }));
   // Ids as bare 64-bit integers, as some endpoints send them, force the lossless path.
