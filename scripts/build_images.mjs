@@ -401,6 +401,12 @@ const pictures = {
   'change_category.png': batchTile('category'),
   'change_label.png': batchTile('tags'),
   'delete.png': batchTile('trash'),
+  // A product without a picture: a grey package glyph on a pale square.
+  'default_product.png': {
+    w: 160,
+    h: 160,
+    svg: svg(160, 160, `<rect width="160" height="160" fill="#F2F2F2"/>${glyph('package', 40, 40, 80, '#C8C8C8')}`),
+  },
   // The header of the stock pages' product search.
   'bg_storehouse.png': {
     w: 750,

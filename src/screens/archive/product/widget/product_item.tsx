@@ -8,7 +8,7 @@ import { NetWorkImageWidget, getImgSuffix } from '../../../../widget/cached_imag
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
 import { WechatSharePage } from '../../../marketing/share/wechat_share_page';
 import type { ProductListModel } from '../product_list_model';
-import { decimalOf, isOutOfStock, priceText, statusBanner } from './product_item_logic';
+import { decimalOf, isOutOfStock, pictureAddress, priceText, statusBanner } from './product_item_logic';
 import './product_item.css';
 
 export const DEFAULT_PRODUCT_IMAGE = 'assets/img/default_product.png';
@@ -90,7 +90,9 @@ export function ProductItemWidget({
       ) : null}
       <div className="product-item-picture">
         <NetWorkImageWidget
-          imageUrl={p.productImage ? getImgSuffix(p.productImage) : ''}
+          imageUrl={
+            p.productImage ? getImgSuffix(pictureAddress(p.productImage, window.location.origin)) : ''
+          }
           width={80}
           height={80}
           placeholder={DEFAULT_PRODUCT_IMAGE}

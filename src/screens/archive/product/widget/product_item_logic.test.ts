@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOutOfStock, priceText, statusBanner } from './product_item_logic';
+import { isOutOfStock, pictureAddress, priceText, statusBanner } from './product_item_logic';
 
 describe('the product row', () => {
   it.each([
@@ -33,4 +33,12 @@ describe('the product row', () => {
   ])('colours stock %s as out of stock: %s', (stock, out) => {
     expect(isOutOfStock(stock)).toBe(out);
   });
+});
+
+it.each([
+  ['/assets/img/products/cola.svg', 'http://127.0.0.1:5000/assets/img/products/cola.svg'],
+  ['https://oss.test/p.jpg', 'https://oss.test/p.jpg'],
+  ['/data/user/0/p.jpg', '/data/user/0/p.jpg'],
+])('loads the picture %s from %s', (url, address) => {
+  expect(pictureAddress(url, 'http://127.0.0.1:5000')).toBe(address);
 });

@@ -25,3 +25,9 @@ export function priceText(salePrice: string, precision: number, unitName: string
 
 /** A stock line is in the primary colour when its number is 0 or less. */
 export const isOutOfStock = (stock: string | null | undefined): boolean => decimalOf(stock).lte(0);
+
+/** Pictures this server stores are addressed from its root ("/assets/…"): the image loads them from `origin`. */
+export function pictureAddress(url: string | null | undefined, origin: string): string {
+  const u = url ?? '';
+  return u.startsWith('/') && !u.startsWith('/data/user/') ? `${origin}${u}` : u;
+}
