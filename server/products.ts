@@ -222,7 +222,7 @@ export function productsAtAlarm(db: Db, corpId: string): number {
     .prepare(
       `SELECT p.alarm_stock, GROUP_CONCAT(st.qty, ' ') AS qtys FROM product p
        LEFT JOIN sku s ON s.product_id = p.id LEFT JOIN stock st ON st.sku_id = s.id
-       WHERE p.corp_id = ? GROUP BY p.id`,
+       WHERE p.corp_id = ? AND p.deleted_at IS NULL GROUP BY p.id`,
     )
     .all(corpId) as { alarm_stock: string; qtys: string | null }[];
   // Summed with decimal.js: SQLite would add the texts as binary floating point.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../docs';
-import { insertProduct } from '../products';
+import { insertProduct, productRecords, productsAtAlarm } from '../products';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
 import { ean13CheckDigit } from './product_label';
@@ -162,9 +162,12 @@ describe('batch delete', () => {
   it('needs the delete permission, marks the rows and leaves them out of later reads', async () => {
     const empty = productByName('蓝月亮洗洁精 1kg');
     expect((await post('/app/product/batch_delete', { productIds: [empty.id] }, sales)).msg).toMatch(/权限/);
+    const alarmed = productsAtAlarm(s.db, admin.corpId);
     const res = await post('/app/product/batch_delete', { productIds: [empty.id] });
     expect(res.code, res.msg).toBe(0);
     expect(product(empty.id).deleted_at).toBe(s.clock.now);
+    expect(productsAtAlarm(s.db, admin.corpId)).toBe(alarmed - 1);
+    expect(productRecords(s.db, admin.corpId).some((p) => p.productId === empty.id)).toBe(false);
     const again = await post('/app/product/batch_grounding_or_cancel', { productIds: [empty.id], type: 2 });
     expect(again.msg).toBe('商品不存在');
     const detail = await post('/app/product/detail_load_by_order', { productId: empty.id });
