@@ -1,95 +1,23 @@
-import type { BaseModel } from '../../../api/base_model';
-import type { ResultPair } from '../../../api/envelope';
 import type { PageFailure } from '../../../api/paged_operation';
-import type {
-  ProductListModel as ListReply,
-  ProductModel,
-} from '../../../api/modules/model/product_list_model';
-import { serverMsgOf } from '../../../api/result_shapes';
+import type { ProductModel } from '../../../api/modules/model/product_list_model';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { listOf, mapOf, textOf } from '../../../utils/coerce';
-import type { EventBus, Subscription } from '../../../utils/event_bus';
+import { mapOf, textOf } from '../../../utils/coerce';
+import type { Subscription } from '../../../utils/event_bus';
 import {
   AddProductPageEvent,
   ProductCategoryEvent,
-  SaleCartEvent,
   UpdateProductListEvent,
   WarehouseListEvent,
 } from '../../../utils/events';
-import { isMultiSku } from '../../../utils/conditions';
-import { log } from '../../../utils/log';
 import { PagedList, type PageAnswer, type PageLoad } from '../../../utils/paged_list';
 import * as browse from './product_browse';
-import {
-  listBody,
-  PAGE_SIZE,
-  pageRows,
-  scanPrefill,
-  scanQuantity,
-  type ScanSettings,
-} from './product_list_logic';
+import type { ProductControllerDeps } from './product_list_deps';
+import { ProductScan } from './product_scan';
+import { listBody, PAGE_SIZE, pageRows } from './product_list_logic';
 import { allTags, type JsonMap, type ProductListModel, type TagChoice } from './product_list_model';
 
-export const PDA_SCAN_TAG = 'product_list_pda_scan_tag';
-
-/** What the filter page is opened with. */
-export interface FilterPageArgs {
-  keyword?: string;
-  filterData: JsonMap;
-  moduleKey: string;
-}
-
-export interface PdaPort {
-  supported(): boolean;
-  on(tag: string, callback: (code: string) => void): void;
-  off(tag: string): void;
-  successSound(): void;
-}
-
-/** Where the list goes and what it opens; each resolves to what the opened page popped with. */
-export interface ProductListNav {
-  openFilterPage(args: FilterPageArgs): Promise<unknown>;
-  /** The camera permission and "/scan": the code, or null. */
-  scanCode(): Promise<string | null>;
-  openArchiveRecord(record: JsonMap): Promise<unknown>;
-  openProductCreate(prefill?: JsonMap): Promise<unknown>;
-  openQuickCreate(prefill: JsonMap): Promise<unknown>;
-  openProductForm(productId: string): Promise<unknown>;
-  openDetail(args: JsonMap): Promise<unknown>;
-  /** Closes every page above the first. */
-  popToFirst(): void;
-  openMoreFunSheet(ids: string[]): Promise<boolean>;
-  printLabel(productId: string): Promise<void>;
-}
-
-export interface ProductControllerDeps {
-  corpId(): string;
-  staffId(): string;
-  enableProductNo(): boolean;
-  scanSettings(): ScanSettings;
-  /** The warehouses the account may see; empty means all. */
-  accountWarehouseIds(): string[];
-  getWarehouseList(): Promise<JsonMap[]>;
-  getProductTagList(): Promise<JsonMap[]>;
-  getAllLevelCategoryList(): Promise<JsonMap[]>;
-  getCart(): Promise<JsonMap>;
-  getCartProductByProductId(productId: string): Promise<JsonMap | null>;
-  addSingleProductToCart(product: JsonMap, quantity: number, scanBarcode: string): Promise<void>;
-  fetchList(body: JsonMap): Promise<BaseModel<ListReply>>;
-  querySaleCartProducts(body: JsonMap): Promise<ResultPair>;
-  pda: PdaPort;
-  events: EventBus;
-  nav: ProductListNav;
-  toast(message: string): void;
-  showLoading(): void;
-  hideLoading(): void;
-  sleep(ms: number): Promise<void>;
-  randomString(length: number): string;
-  /** The page is still in the tree. */
-  isMounted(): boolean;
-  /** The page is the one shown (no page above it). */
-  isCurrent(): boolean;
-}
+export { PDA_SCAN_TAG } from './product_scan';
+export type { FilterPageArgs, PdaPort, ProductControllerDeps, ProductListNav } from './product_list_deps';
 
 /**
  * The product archive list: warehouses, categories and tags, the paged list request built from the page's
@@ -97,9 +25,6 @@ export interface ProductControllerDeps {
  */
 export class ProductController extends ChangeNotifier {
   searchText = '';
-  isPdaReady = false;
-  isPdaListening = false;
-  isScanning = false;
   /** The tag grid is open; views of the tags listen to the controller. */
   isTagExpanded = false;
   /** The loading layer is shown over the page (while a search-page result is applied, not at start-up). */
@@ -108,12 +33,13 @@ export class ProductController extends ChangeNotifier {
   failure: string | null = null;
   readonly list: PagedList<ProductModel, PageFailure>;
   private subscriptions: Subscription[] = [];
+  private readonly scanner = new ProductScan(this);
   /** A reload emptied the rows: they stay empty until its first page answers. */
   private emptied = false;
 
   constructor(
     readonly model: ProductListModel,
-    private readonly deps: ProductControllerDeps,
+    readonly deps: ProductControllerDeps,
   ) {
     super();
     model.productStatusList.push('1', '2');
@@ -124,7 +50,7 @@ export class ProductController extends ChangeNotifier {
       events.on(WarehouseListEvent, () => {
         if (deps.isMounted()) void this.initData();
       }),
-      events.on(AddProductPageEvent, (e) => this.handleAddProductPageEvent(e.type)),
+      events.on(AddProductPageEvent, (e) => this.scanner.handleAddProductPageEvent(e.type)),
       events.on(UpdateProductListEvent, () => void this.loadData()),
     );
   }
@@ -135,7 +61,7 @@ export class ProductController extends ChangeNotifier {
     void this.initCategory();
     void this.initTags();
     await this.initData();
-    this.initPdaScan();
+    this.scanner.initPdaScan();
     this.model.isLoading = false;
     this.update();
     if (!this.disposed)
@@ -302,7 +228,7 @@ export class ProductController extends ChangeNotifier {
   }
 
   /** A keyword (typed or scanned) ends a pick: all tags, all categories. */
-  private endPick(keyword: string): void {
+  endPick(keyword: string): void {
     const { model } = this;
     model.isFilter = false;
     model.filterResult = {};
@@ -469,180 +395,37 @@ export class ProductController extends ChangeNotifier {
     return this.deps.nav.printLabel(productId);
   }
 
-  // ---- scanning ----------------------------------------------------------------------------------------
+  // ---- scanning (product_scan.ts) ----------------------------------------------------------------------
 
-  private scanBody(code: string): JsonMap {
-    return {
-      pageNum: 1,
-      pageSize: PAGE_SIZE,
-      corpId: this.deps.corpId(),
-      warehouseId: this.model.warehouseId,
-      productType: 0,
-      categoryType: 0,
-      scanBarcode: true,
-      searchText: code,
-    };
+  get isPdaReady(): boolean {
+    return this.scanner.isPdaReady;
   }
-
-  /** The search bar's camera scan: the code becomes the search; no product of the list: the fallback. */
-  async cameraScan(): Promise<void> {
-    const code = await this.deps.nav.scanCode();
-    if (code == null || !this.deps.isMounted()) return;
-    this.endPick(code);
-    this.model.scanBarcode = true;
-    const loaded = await this.loadData();
-    if (loaded?.status === 'loaded' && this.model.productList.length === 0 && this.deps.isMounted())
-      await this.cameraFallback(code);
+  get isPdaListening(): boolean {
+    return this.scanner.isPdaListening;
   }
-
-  private async cameraFallback(code: string): Promise<void> {
-    const { deps } = this;
-    deps.showLoading();
-    const [error, envelope] = await deps.querySaleCartProducts(this.scanBody(code));
-    if (error != null || !envelope) {
-      deps.hideLoading();
-      deps.toast('查询商品失败');
-      return;
-    }
-    const records = listOf(envelope.data).filter((r): r is JsonMap => mapOf(r) != null);
-    const total = Number(envelope.total) || 0;
-    deps.hideLoading();
-    if (total > 0 && records[0]) {
-      // The company has the product (the list's filters hid it): its detail, not a second product.
-      void deps.nav.openDetail({ productId: textOf(records[0].productId), scanBarcode: code, sourceType: 2 });
-      return;
-    }
-    const prefill = scanPrefill(code, records[0]);
-    if (deps.scanSettings().scanAddMode !== 0) {
-      if (!records[0]) deps.toast('无相关货品');
-      else if ((await deps.nav.openArchiveRecord(records[0])) === true && deps.isMounted())
-        await deps.nav.openProductCreate(prefill);
-    } else {
-      await deps.nav.openQuickCreate(prefill);
-    }
-    if (!deps.isMounted()) return;
-    this.searchText = '';
-    this.model.scanBarcode = false;
-    await this.loadData();
+  get isScanning(): boolean {
+    return this.scanner.isScanning;
   }
-
-  initPdaScan(): void {
-    const { pda } = this.deps;
-    try {
-      log.info(`PDA is supported: ${String(pda.supported())}`);
-      if (!pda.supported()) {
-        log.warning('PDA is not supported or not initialized');
-        return;
-      }
-      pda.on(PDA_SCAN_TAG, (code) => void this.handlePdaScan(code));
-      this.isPdaReady = true;
-      this.isPdaListening = true;
-    } catch (e) {
-      log.warning('PDA scan initialization failed', { error: String(e) });
-    }
+  cameraScan(): Promise<void> {
+    return this.scanner.cameraScan();
   }
-
-  /** The product form takes the codes while it is open (1) and gives them back when it closes (2). */
-  handleAddProductPageEvent(type: number): void {
-    if (!this.isPdaReady) return;
-    if (type === 1 && this.isPdaListening) {
-      this.deps.pda.off(PDA_SCAN_TAG);
-      this.isPdaListening = false;
-    } else if (type === 2 && !this.isPdaListening) {
-      this.deps.pda.on(PDA_SCAN_TAG, (code) => void this.handlePdaScan(code));
-      this.isPdaListening = true;
-    }
+  handlePdaScan(code: string): Promise<void> {
+    return this.scanner.handlePdaScan(code);
   }
-
-  async handlePdaScan(code: string): Promise<void> {
-    log.info(`PDA scan result: ${code}`);
-    // Codes belong to the page shown: a page opened over the list handles its own.
-    if (!this.deps.isCurrent()) return;
-    if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.successSound();
-    if (this.isScanning) {
-      this.isScanning = false;
-      return;
-    }
-    this.isScanning = true;
-    try {
-      if (this.deps.isMounted()) await this.onScan(code);
-    } catch (e) {
-      log.warning('Error processing PDA scan', { error: String(e) });
-    } finally {
-      this.isScanning = false;
-    }
-  }
-
-  async onScan(code: string): Promise<void> {
-    const { deps } = this;
-    if (code === '') {
-      deps.toast('条码为空');
-      return;
-    }
-    const [error, envelope] = await deps.querySaleCartProducts(this.scanBody(code));
-    if (error != null || !envelope) {
-      deps.toast(serverMsgOf(error) || '查询商品失败, 请稍后重试');
-      return;
-    }
-    const records = listOf(envelope.data).filter((r): r is JsonMap => mapOf(r) != null);
-    const total = Number(envelope.total) || 0;
-    const settings = deps.scanSettings();
-    if (total === 0) {
-      const prefill = scanPrefill(code, records[0]);
-      if (!deps.isMounted()) return;
-      if (settings.scanAddMode !== 0) {
-        await deps.nav.openProductCreate(prefill);
-      } else if ((await deps.nav.openQuickCreate(prefill)) === true) {
-        deps.toast('添加商品成功');
-        await this.loadData();
-      }
-      return;
-    }
-    if (total > 1) {
-      this.endPick(code);
-      this.model.scanBarcode = true;
-      await this.loadData();
-      return;
-    }
-    const product = records[0];
-    if (!product) return;
-    const productId = textOf(product.productId);
-    const cartProduct = await deps.getCartProductByProductId(productId);
-    const lineId = cartProduct ? textOf(cartProduct.sale_product_id) : deps.randomString(10);
-    const direct =
-      !isMultiSku(product.productStatus) && settings.scanQuantitySwitch !== 1 && settings.pdaScanAdd !== 0;
-    if (!direct) {
-      if (deps.isMounted())
-        void deps.nav.openDetail({ productId, saleProductId: lineId, scanBarcode: code, sourceType: 2 });
-      return;
-    }
-    const { base, quantity } = scanQuantity(settings, product, cartProduct);
-    if (deps.isMounted()) deps.nav.popToFirst();
-    await deps.addSingleProductToCart(product, quantity, code);
-    deps.events.fire(new SaleCartEvent(productId));
-    deps.toast(`【${textOf(product.productName)}】添加出货车成功`);
-    await this.loadData();
-    if (quantity === base) await deps.sleep(300);
-    this.update();
+  onScan(code: string): Promise<void> {
+    return this.scanner.onScan(code);
   }
 
   // ---- life cycle ----------------------------------------------------------------------------------------
 
-  private update(): void {
+  update(): void {
     if (this.deps.isMounted()) this.notifyListeners();
   }
 
   override dispose(): void {
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
-    if (this.isPdaReady) {
-      try {
-        this.deps.pda.off(PDA_SCAN_TAG);
-        this.isPdaReady = false;
-      } catch (e) {
-        log.warning('PDA scan dispose failed', { error: String(e) });
-      }
-    }
+    this.scanner.dispose();
     this.list.dispose();
     super.dispose();
   }
