@@ -157,8 +157,16 @@ describe('product list', () => {
       .toBe(2);
     await screenshot(page, 'product-list-06-scanned');
 
+    // A code only the barcode archive knows: the quick-create sheet, prefilled from the archive.
     await wedgeScan(page, ARCHIVE_BARCODES[1]);
-    await top(page).getByText('康师傅红烧牛肉面 105g').waitFor();
+    const sheet = page.locator('.quick-create-sheet');
+    await sheet.waitFor();
+    await expect
+      .poll(() =>
+        sheet.evaluate((el) => [...el.querySelectorAll('input')].map((i) => (i as HTMLInputElement).value)),
+      )
+      .toContain('康师傅红烧牛肉面 105g');
+    await sheet.getByText(ARCHIVE_BARCODES[1]).waitFor();
     await screenshot(page, 'product-list-07-archive-code');
     expect(app.errors).toEqual([]);
     await app.close();

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from './db';
 import { docs, GLOBAL, type Json } from './docs';
 import { productRecords } from './products';
-import { stockUnitAgg } from './stock_text';
+import { stockUnitAgg } from './product_form';
 
 /**
  * The product archive list as one SQL query: filters, the six sorts in both directions with the id as the
@@ -277,10 +277,9 @@ export function productsWithBarcode(db: Db, corpId: string, code: string): Json[
       .all(corpId, code, corpId) as { id: string }[]
   ).map((r) => r.id);
   const defaultType = defaultPriceType(db, corpId);
-  const wanted = new Set(ids);
-  return productRecords(db, corpId)
-    .filter((r) => wanted.has(String(r.productId)))
-    .map((r) => cartRecord(r, defaultType));
+  return ids.flatMap((id) =>
+    productRecords(db, corpId, { productId: id }).map((r) => cartRecord(r, defaultType)),
+  );
 }
 
 /** The product record with the fields the cart and the scan read: prices and barcodes per SKU and unit. */

@@ -11,7 +11,7 @@ import { ProductApi } from '../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
-import { useNavigator, useRoute, type AppNavigator } from '../../../navigation';
+import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import { getAllLevelCategoryList, getProductTagList, getWarehouseList } from '../../../storage/global_data';
 import type { GlobalState } from '../../../storage/global_state';
@@ -26,6 +26,8 @@ import { ExitConfirmationWidget } from '../../../widget/form/form_rows';
 import { CustomRefreshFooter, customRefreshHeaderProps } from '../../../widget/refresh/custom_refresh';
 import { FOOTER_INFINITE_OFFSET } from '../../../widget/refresh/refresh_texts';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
+import { ProductCreatePage } from './add_product/product_create_page';
+import { showQuickCreateModal, type QuickCreatePrefill } from './add_product/quick_create_modal';
 import { getHasBarcode } from './label_print';
 import { labelPrintDeps } from './label_print_wiring';
 import * as browse from './product_browse';
@@ -78,8 +80,9 @@ function controllerDeps(
       scanCode: async () => (await navigator.pushNamed('/scan')) ?? null,
       openArchiveRecord: (record) => navigator.pushNamed('/scan_archive_product', { data: record }),
       openProductCreate: (prefill) => navigator.pushNamed('/product/create', prefill ?? {}),
-      openQuickCreate: (prefill) => navigator.pushNamed('/product/create', prefill),
-      openProductForm: (productId) => navigator.pushNamed('/product/create', { productId } as never),
+      openQuickCreate: (prefill) => showQuickCreateModal(navigator, prefill as unknown as QuickCreatePrefill),
+      openProductForm: (productId) =>
+        navigator.push(new AppRoute({}, () => <ProductCreatePage productId={productId} isCopy={false} />)),
       openDetail: (args) => navigator.pushNamed('/product/detail', args),
       popToFirst: () => navigator.popUntil((r) => r === navigator.routes[0]),
       openMoreFunSheet: (ids) => showProductMoreFunSheet(navigator, ids),
