@@ -162,7 +162,9 @@ export function saveProduct(
     const existing =
       mode === 'update'
         ? ((db
-            .prepare('SELECT id, status, attrs FROM product WHERE id = ? AND corp_id = ?')
+            .prepare(
+              'SELECT id, status, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
+            )
             .get(body.productId ?? '', corpId) as ExistingProduct | undefined) ??
           (() => {
             throw new ApiError(NOT_FOUND, '商品不存在');
@@ -173,7 +175,7 @@ export function saveProduct(
     const name = body.productName;
     if (
       db
-        .prepare('SELECT 1 FROM product WHERE corp_id = ? AND name = ? AND id <> ?')
+        .prepare('SELECT 1 FROM product WHERE corp_id = ? AND name = ? AND id <> ? AND deleted_at IS NULL')
         .get(corpId, name, productId)
     )
       throw new ApiError(NAME_TAKEN, '商品名称已被使用');
@@ -181,7 +183,9 @@ export function saveProduct(
     if (
       productNo &&
       db
-        .prepare('SELECT 1 FROM product WHERE corp_id = ? AND product_no = ? AND id <> ?')
+        .prepare(
+          'SELECT 1 FROM product WHERE corp_id = ? AND product_no = ? AND id <> ? AND deleted_at IS NULL',
+        )
         .get(corpId, productNo, productId)
     )
       throw new ApiError(NUMBER_TAKEN, '商品货号已被使用');

@@ -198,6 +198,25 @@ describe('after batch writes', () => {
       admin.headers,
     );
     expect(scanned.total).toBe(0);
+    // The form no longer edits it, and its name and number are free for a new product.
+    const unitList = [{ unitName: '瓶', unitRatio: '1' }];
+    const edit = await s.post(
+      '/app/product/update',
+      { corpId: admin.corpId, productId: empty.id, productName: '蓝月亮洗洁精 1kg', unitList },
+      admin.headers,
+    );
+    expect(edit.code).toBe(404);
+    const again = await s.post(
+      '/app/product/add',
+      {
+        corpId: admin.corpId,
+        productName: '蓝月亮洗洁精 1kg',
+        productNo: 'SP0033',
+        unitList: [{ ...unitList[0], barcodeList: [{ barcodeValue: code }] }],
+      },
+      admin.headers,
+    );
+    expect(again.code, again.msg).toBe(0);
   });
 });
 
