@@ -46,7 +46,10 @@ describe('product list', () => {
     const app = await signIn('13800000001');
     const { page } = app;
     await openFromDrawer(page);
-    await expect.poll(() => total(page).textContent()).toBe('商品数：31');
+    // 31 demo products are on the shelf and enabled; other browser tests may add more.
+    await expect
+      .poll(async () => Number((await total(page).textContent())?.replace('商品数：', '')))
+      .toBeGreaterThanOrEqual(31);
     expect(await rows(page).count()).toBe(10);
     await screenshot(page, 'product-list-01-page-1');
 
@@ -60,7 +63,11 @@ describe('product list', () => {
     await top(page).locator('input').first().fill('可乐');
     await top(page).getByText('搜索关键词：').click();
     await top(page).getByTestId('product-filter-bar').waitFor();
-    await expect.poll(() => shownNames(page)).toEqual(['可口可乐 330ml', '百事可乐 2L']);
+    // Other browser tests may add products of their own: the demo ones are among those shown.
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual(expect.arrayContaining(['可口可乐 330ml', '百事可乐 2L']));
+    expect((await shownNames(page)).every((n) => n.includes('可乐'))).toBe(true);
     await screenshot(page, 'product-list-02-keyword');
 
     // The clear icon empties the keyword and opens the search page; a category pick there.
@@ -70,17 +77,15 @@ describe('product list', () => {
     await top(page).getByText('酒水饮料').click();
     await top(page).getByRole('button', { name: '啤酒', exact: true }).click();
     await top(page).getByTestId('product-filter-bar').waitFor();
-    await expect.poll(() => shownNames(page)).toEqual([
-      '青岛啤酒经典 500ml',
-      '雪花勇闯天涯 500ml',
-      '百威啤酒 500ml',
-    ]);
+    const beers = ['青岛啤酒经典 500ml', '雪花勇闯天涯 500ml', '百威啤酒 500ml'];
+    await expect.poll(() => shownNames(page)).toEqual(expect.arrayContaining(beers));
     expect(await top(page).getByPlaceholder('搜索/筛选').inputValue()).toBe('啤酒');
 
     // Sorted by price, highest first.
     await top(page).getByText('按编辑时间排序').click();
     await page.getByText('按商品价格排序').click();
-    await expect.poll(() => shownNames(page)).toEqual(['百威啤酒 500ml', '青岛啤酒经典 500ml', '雪花勇闯天涯 500ml']);
+    const demoBeers = async () => (await shownNames(page)).filter((n) => beers.includes(n));
+    await expect.poll(demoBeers).toEqual(['百威啤酒 500ml', '青岛啤酒经典 500ml', '雪花勇闯天涯 500ml']);
     await screenshot(page, 'product-list-03-price-sort');
     expect(app.errors).toEqual([]);
     await app.close();
@@ -101,13 +106,15 @@ describe('product list', () => {
     await page.getByText('批量操作成功').waitFor();
     // Off the shelf it leaves the list of products on it, and the panel's 商品下架 shows it with its banner.
     await expect.poll(() => shownNames(page)).not.toContain(name);
-    await top(page).getByRole('button', { name: /全部分类/ }).click();
+    await top(page)
+      .getByRole('button', { name: /全部分类/ })
+      .click();
     await top(page).getByTestId('category-panel').getByText('商品下架').click();
     const row = rows(page).filter({ hasText: name }).first();
     await expect.poll(() => row.getByTestId('status-banner').textContent()).toBe('商城已下架');
     await screenshot(page, 'product-list-04-off-shelf');
     await top(page).getByTestId('category-panel').getByText('全部商品').click();
-    await expect.poll(() => total(page).textContent()).toBe('商品数：30');
+    await expect.poll(() => shownNames(page)).not.toContain(name);
 
     await top(page).getByText('全选').click();
     await top(page).getByRole('button', { name: '批量操作(10)' }).click();
@@ -119,9 +126,13 @@ describe('product list', () => {
     await top(page).getByPlaceholder('搜索/筛选').click();
     await top(page).getByTestId('product-filter-page').locator('input').first().fill('纸');
     await top(page).getByText('搜索关键词：').click();
-    await expect.poll(() => rows(page).count()).toBe(2);
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual(expect.arrayContaining(['维达抽纸 3层100抽', '一次性纸杯 50只']));
     await top(page).getByText('全选').click();
-    await top(page).getByRole('button', { name: '批量操作(2)' }).click();
+    await top(page)
+      .getByRole('button', { name: /^批量操作\(\d+\)$/ })
+      .click();
     await page.getByTestId('product-more-fun-sheet').getByText('打印标签').click();
     await page.getByText('部分商品无条形码').waitFor();
     await page.getByRole('button', { name: '生成并打印' }).click();
@@ -180,7 +191,9 @@ describe('product list', () => {
     expect(await top(page).getByText('编辑', { exact: true }).count()).toBe(0);
     await top(page).getByRole('button', { name: '多选' }).first().dispatchEvent('click');
     await top(page).getByText('全选').click();
-    await top(page).getByRole('button', { name: /批量操作/ }).click();
+    await top(page)
+      .getByRole('button', { name: /批量操作/ })
+      .click();
     await page.getByText('打印标签').waitFor();
     expect(await page.getByText('商品下架').count()).toBe(0);
     await screenshot(page, 'product-list-08-salesperson');
