@@ -13,7 +13,7 @@ import { nextId } from './ids';
 export const STOCK_REFUSED = 10020;
 
 export type StockDocType =
-  'opening' | 'other_inbound' | 'other_outbound' | 'transfer' | 'inventory' | 'reversal';
+  'opening' | 'other_inbound' | 'other_outbound' | 'transfer' | 'inventory' | 'reversal' | 'adjustment';
 
 export interface StockLine {
   warehouseId: string;
@@ -171,4 +171,194 @@ export function skusInUse(db: Db, corpId: string, skuIds: readonly string[]): Se
     .all(corpId, ...skuIds, corpId, ...skuIds) as { sku_id: string }[];
   for (const r of rows) used.add(r.sku_id);
   return used;
+}
+
+/** One batch row of a stock adjustment: an existing batch (`id`) or a new one (`id` null), set to `stock`. */
+export interface AdjustedBatch {
+  id: string | null;
+  stock: string;
+  batchNo?: string;
+  /** Local midnight in epoch milliseconds; 0 for none. */
+  manufacturingDate?: number;
+}
+
+export interface StockAdjustment {
+  corpId: string;
+  productId: string;
+  skuId: string;
+  warehouseId: string;
+  staffId: string;
+  remark: string;
+  /** The new stock of a SKU kept without batches. */
+  stock: string;
+  /** The new stock per batch; used (and required) when the product keeps batch numbers or production dates. */
+  batches: readonly AdjustedBatch[];
+}
+
+interface AdjustedProduct {
+  batchSwitch: boolean;
+  expirationSwitch: boolean;
+  /** End of shelf life of a batch made at the given time (0 without a date). */
+  expireOf(made: number): number;
+}
+
+const dayText = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** What makes two batches of one SKU and warehouse the same batch, by the product's switches. */
+export function batchKey(
+  product: { batchSwitch: boolean; expirationSwitch: boolean },
+  batchNo: string,
+  made: number,
+) {
+  const parts: string[] = [];
+  if (product.batchSwitch) parts.push(batchNo);
+  if (product.expirationSwitch) parts.push(dayText(made));
+  return parts.join('#####');
+}
+
+/**
+ * Sets one SKU's stock in one warehouse to the given values, as one adjustment document with its movements
+ * (the differences). With batches, only that SKU's batches in that warehouse may be named, new rows create
+ * batches, and the SKU's stock there becomes exactly the sum of its batches. The adjustment states what was
+ * counted, so it may leave stock below zero. Answers the document's id.
+ */
+export function postStockAdjustment(
+  db: Db,
+  adj: StockAdjustment,
+  product: AdjustedProduct,
+  now: number,
+): string {
+  return db.transaction(() => {
+    const batched = product.batchSwitch || product.expirationSwitch;
+    const lines: StockLine[] = [];
+    const target = (line: Required<StockLine>, stock: string, what: string) => {
+      const next = exact(stock, what);
+      lines.push({ ...line, qty: next.minus(currentQty(db, line)).toString() });
+    };
+    const base = { warehouseId: adj.warehouseId, skuId: adj.skuId, batchId: '', qty: '0' };
+    if (!batched) {
+      if (adj.batches.length > 0) throw new ApiError(STOCK_REFUSED, '该商品未开启批次管理');
+      target(base, adj.stock, '库存');
+    } else {
+      if (adj.batches.length === 0) throw new ApiError(STOCK_REFUSED, '请填写批次');
+      const stored = db
+        .prepare(
+          'SELECT id, batch_no, manufacturing_date FROM batch WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ?',
+        )
+        .all(adj.corpId, adj.skuId, adj.warehouseId) as {
+        id: string;
+        batch_no: string;
+        manufacturing_date: number | null;
+      }[];
+      const byId = new Map(stored.map((b) => [b.id, b]));
+      const named = new Set<string>();
+      const keys = new Map<string, number>();
+      const duplicate = product.batchSwitch ? '批次不能重复' : '生产日期不能重复';
+      const plan = adj.batches.map((b, i) => {
+        const what = `第${i + 1}个批次`;
+        const old = b.id === null ? undefined : byId.get(b.id);
+        if (b.id !== null && !old) throw new ApiError(STOCK_REFUSED, `批次不存在: ${what}`);
+        if (b.id !== null && named.has(b.id)) throw new ApiError(STOCK_REFUSED, duplicate);
+        if (b.id !== null) named.add(b.id);
+        const batchNo = product.batchSwitch ? (b.batchNo ?? '').trim() : (old?.batch_no ?? '');
+        const made = product.expirationSwitch ? (b.manufacturingDate ?? 0) : (old?.manufacturing_date ?? 0);
+        if (batchNo.length > 50) throw new ApiError(STOCK_REFUSED, `批次号过长: ${what}`);
+        if (!Number.isSafeInteger(made) || made < 0)
+          throw new ApiError(STOCK_REFUSED, `生产日期无效: ${what}`);
+        const key = batchKey(product, batchNo, made);
+        if (keys.has(key)) throw new ApiError(STOCK_REFUSED, duplicate);
+        keys.set(key, i);
+        return { given: b, old, batchNo, made, key, what };
+      });
+      // A batch of that SKU and warehouse that the list leaves out (one without stock, which the app does not
+      // list) keeps its key: a new row with that key takes the stored batch instead of making a second one.
+      const unnamed = new Map(
+        stored
+          .filter((b) => !named.has(b.id))
+          .map((b) => [batchKey(product, b.batch_no, b.manufacturing_date ?? 0), b.id]),
+      );
+      const setBatch = db.prepare(
+        'UPDATE batch SET batch_no = ?, manufacturing_date = ?, expire_date = ? WHERE id = ?',
+      );
+      const listed = new Set<string>();
+      for (const p of plan) {
+        let batchId = p.old?.id ?? unnamed.get(p.key);
+        // A stored batch renamed onto the key of another stored batch would make two of one batch.
+        if (p.old && unnamed.has(p.key)) throw new ApiError(STOCK_REFUSED, duplicate);
+        if (batchId === undefined) {
+          batchId = nextId(db, 'batch');
+          db.prepare(
+            `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
+             VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM batch WHERE sku_id = ? AND warehouse_id = ?))`,
+          ).run(
+            batchId,
+            adj.corpId,
+            adj.skuId,
+            adj.warehouseId,
+            p.batchNo,
+            p.made,
+            product.expireOf(p.made),
+            adj.skuId,
+            adj.warehouseId,
+          );
+        } else {
+          setBatch.run(p.batchNo, p.made, product.expireOf(p.made), batchId);
+        }
+        listed.add(batchId);
+        target({ ...base, batchId }, p.given.stock, p.what);
+      }
+      // The SKU's stock there is the sum of its batches: stock outside any batch, and batches the list left
+      // out, go to zero.
+      const others = db
+        .prepare('SELECT batch_id, qty FROM stock WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ?')
+        .all(adj.corpId, adj.skuId, adj.warehouseId) as { batch_id: string; qty: string }[];
+      for (const o of others)
+        if (!listed.has(o.batch_id) && !new Decimal(o.qty).isZero())
+          lines.push({ ...base, batchId: o.batch_id, qty: new Decimal(o.qty).negated().toString() });
+    }
+    return insertDocument(
+      db,
+      {
+        corpId: adj.corpId,
+        type: 'adjustment',
+        staffId: adj.staffId,
+        remark: adj.remark,
+        lines,
+        allowNegative: true,
+      },
+      now,
+      null,
+    );
+  })();
+}
+
+/** Record type of a cost adjustment. */
+export const COST_ADJUSTED = 2;
+
+/**
+ * Sets a product's cost price (per base unit, exact decimal text) on the product and every one of its SKUs,
+ * with a cost record, in one transaction. Answers the record's id.
+ */
+export function postCostAdjustment(
+  db: Db,
+  change: { corpId: string; productId: string; costPrice: string; staffId: string; remark: string },
+  now: number,
+): string {
+  return db.transaction(() => {
+    const price = exact(change.costPrice, '成本价').toString();
+    const done = db
+      .prepare('UPDATE product SET cost_price = ? WHERE id = ? AND corp_id = ?')
+      .run(price, change.productId, change.corpId);
+    if (done.changes === 0) throw new ApiError(STOCK_REFUSED, '商品不存在');
+    db.prepare('UPDATE sku SET cost_price = ? WHERE product_id = ?').run(price, change.productId);
+    const id = nextId(db, 'cost_record');
+    db.prepare(
+      `INSERT INTO cost_record (id, corp_id, product_id, record_type, cost_price, staff_id, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, change.corpId, change.productId, COST_ADJUSTED, price, change.staffId, change.remark, now);
+    return id;
+  })();
 }

@@ -268,4 +268,21 @@ export const migrations: readonly string[] = [
   -- A deleted product stays for the documents that name it; lists, scans and pickers leave it out.
   ALTER TABLE product ADD COLUMN deleted_at INTEGER;
   `,
+  `
+  -- Cost prices a product had: type 1 written by a stock-in, type 2 by a cost adjustment; cost_price is
+  -- the price after the record, exact decimal text per base unit.
+  CREATE TABLE cost_record (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    product_id TEXT NOT NULL REFERENCES product(id) ON DELETE CASCADE,
+    record_type INTEGER NOT NULL,
+    cost_price TEXT NOT NULL,
+    staff_id TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX cost_record_list ON cost_record(corp_id, product_id, created_at);
+  -- The stock records of one SKU in one warehouse are read from the document lines.
+  CREATE INDEX stock_document_line_sku ON stock_document_line(sku_id, warehouse_id);
+  `,
 ];
