@@ -6,6 +6,7 @@ import { helpEndpoints } from './help';
 import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { masterDataEndpoints } from './master_data';
 import { productEndpoints } from './product';
+import { productBatchStockEndpoints } from './product_batch_stock';
 import { productSpecEndpoints } from './product_spec';
 import { productListEndpoints } from './product_list';
 import { productBatchEndpoints } from './product_batch';
@@ -34,6 +35,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   brandTagSupplierEndpoints,
   productSpecEndpoints,
   productListEndpoints,
+  productBatchStockEndpoints,
   helpEndpoints,
   wechatEndpoints,
   productEndpoints,
