@@ -1,0 +1,108 @@
+import { CalendarPickerView, DatePickerView } from 'antd-mobile';
+import dayjs from 'dayjs';
+import { useState } from 'react';
+import type { AppNavigator } from '../../navigation';
+import { Sheet, showBottomSheet, useCloseOverlay } from '../overlay';
+import { useAccent } from '../theme/module_theme';
+import { clampPickerDate, PICKER_MIN_DATE, pickerMaxDate } from './date_limits';
+import type { BoardDateTimeOptions } from './time_ranges';
+import './datetime_picker.css';
+
+export interface DatePickerArgs {
+  options: BoardDateTimeOptions;
+  /** The day the picker opens on (today when absent). */
+  initial?: Date | null;
+  minDate?: Date;
+  /** An earlier latest date than the rolling one; ignored once it is not after today. */
+  maxDate?: Date;
+  /** Tests fix the clock. */
+  now?: Date;
+}
+
+/** The day a picker offers for `args`: inside its limits, never past a latest day that lies before today. */
+export function datePickerLimits(args: Pick<DatePickerArgs, 'minDate' | 'maxDate' | 'now'>): {
+  min: Date;
+  max: Date;
+} {
+  const min = args.minDate ?? PICKER_MIN_DATE;
+  return { min, max: pickerMaxDate(args.maxDate, args.now ?? new Date()) };
+}
+
+function DateBoard({ options, initial, minDate, maxDate, now }: DatePickerArgs) {
+  const close = useCloseOverlay<Date>();
+  const themeAccent = useAccent();
+  const accent = options.activeColor ?? themeAccent;
+  const [{ min, max }] = useState(() => datePickerLimits({ minDate, maxDate, now }));
+  const today = dayjs(now ?? new Date()).startOf('day');
+  const clamp = (d: Date) => clampPickerDate(d, min, max);
+  const [day, setDay] = useState<Date>(() => clamp(initial ?? today.toDate()));
+  const [calendar, setCalendar] = useState(false);
+  const t = options.languages;
+  return (
+    <Sheet
+      title={dayjs(day).format('YYYY-M-D')}
+      heightPercent={52}
+      onClose={() => close()}
+      style={{ background: options.boardColor ?? 'var(--app-white)', color: options.textColor }}
+      actions={
+        <button
+          type="button"
+          className="app-board-confirm"
+          style={{ color: accent }}
+          onClick={() => close(dayjs(day).startOf('day').toDate())}
+        >
+          确定
+        </button>
+      }
+    >
+      <div className="app-board-quick" style={{ padding: '8px 16px' }}>
+        {options.quickActions.map((q) => (
+          <button
+            key={q}
+            type="button"
+            style={{ borderColor: accent, color: accent }}
+            onClick={() => setDay(clamp(today.add(q === 'today' ? 0 : 1, 'day').toDate()))}
+          >
+            {q === 'today' ? t.today : t.tomorrow}
+          </button>
+        ))}
+        <span style={{ flex: 1 }} />
+        <button type="button" onClick={() => setCalendar(!calendar)} aria-label="切换视图">
+          {calendar ? '滚轮' : '日历'}
+        </button>
+      </div>
+      {calendar ? (
+        <CalendarPickerView
+          selectionMode="single"
+          weekStartsOn="Sunday"
+          min={min}
+          max={max}
+          value={day}
+          onChange={(v) => {
+            if (v) setDay(v);
+          }}
+          style={{ '--adm-color-primary': accent } as React.CSSProperties}
+        />
+      ) : (
+        <div style={{ padding: '0 8px' }}>
+          <DatePickerView
+            precision="day"
+            min={min}
+            max={max}
+            value={day}
+            renderLabel={(_type, data) => String(data)}
+            onChange={(v) => setDay(v)}
+          />
+        </div>
+      )}
+    </Sheet>
+  );
+}
+
+/**
+ * The app's date-only picker on a bottom sheet: resolves to the chosen day's local midnight, or undefined when
+ * it is dismissed. One picker for every production date (batches, initial stock, adjustments).
+ */
+export function showDatePicker(navigator: AppNavigator, args: DatePickerArgs): Promise<Date | undefined> {
+  return showBottomSheet<Date>(navigator, () => <DateBoard {...args} />);
+}
