@@ -3,6 +3,7 @@ import { docs } from '../docs';
 import { nextId } from '../ids';
 import { postStockDocument, type StockLine } from '../posting';
 import { insertBatch, insertProduct } from '../products';
+import { OPENING_AGE_DAYS } from './records';
 
 /** EAN-13 check digit of the first twelve digits (weights 1 and 3 from the left). */
 export function ean13CheckDigit(first12: string): number {
@@ -45,6 +46,11 @@ interface ProductDef {
   spec?: { name: string; values: string[] };
   /** Shelf life in days: batches with production dates. */
   shelfDays?: number;
+  /**
+   * What the batches carry: both (the default with a shelf life), batch numbers only (no shelf life needed) or
+   * production dates only.
+   */
+  keep?: 'both' | 'numbers' | 'dates';
   tags?: string[];
   stock: number;
   alarm?: number;
@@ -242,7 +248,28 @@ const PRODUCTS: readonly ProductDef[] = [
     alarm: 12,
   }),
   P('一次性纸杯 50只', '家居清洁', '洁柔', '中顺洁柔纸业股份有限公司', '包', '6.00', '3.50', { stock: 150 }),
+  P('云南白药牙膏 180g', '个人护理', '云南白药', '云南白药集团股份有限公司', '支', '29.90', '19.80', {
+    box: { unit: '盒', ratio: 12 },
+    keep: 'numbers',
+    stock: 96,
+  }),
+  P('怡宝纯净水 555ml', '饮用水', '怡宝', '华润怡宝饮料(中国)有限公司', '瓶', '2.00', '1.10', {
+    box: { unit: '箱', ratio: 24 },
+    shelfDays: 365,
+    keep: 'dates',
+    stock: 240,
+  }),
 ];
+
+/** Whether a demo product keeps batch numbers and production dates. */
+const switchesOf = (def: ProductDef) => {
+  const keep = def.keep ?? (def.shelfDays ? 'both' : undefined);
+  return {
+    batched: keep !== undefined,
+    numbers: keep === 'both' || keep === 'numbers',
+    dates: (keep === 'both' || keep === 'dates') && !!def.shelfDays,
+  };
+};
 
 /** Price of a price type relative to retail: retail, wholesale (90 %) and member (95 %). */
 const PRICE_FACTORS = [1, 0.9, 0.95];
@@ -324,6 +351,7 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
     const spec = def.spec ? specOf(def.spec.name, def.spec.values) : null;
     const skuValues = spec ? def.spec!.values : [null];
     const perSku = Math.floor(def.stock / skuValues.length);
+    const kept = switchesOf(def);
     const skus = skuValues.map((value, i) => {
       const skuId = nextId(db, 'sku');
       const total = i === 0 ? def.stock - perSku * (skuValues.length - 1) : perSku;
@@ -333,7 +361,7 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
         warehouseId,
         stock: split[w] ?? 0,
       }));
-      if (!def.shelfDays) {
+      if (!kept.batched) {
         for (const ws of warehouseStocks)
           if (ws.stock > 0) opening.push({ warehouseId: ws.warehouseId, skuId, qty: String(ws.stock) });
       } else {
@@ -341,11 +369,18 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
           if (ws.stock === 0) continue;
           // Two batches per warehouse: an older one (near expiry for some products) and a fresh one.
           const older = Math.ceil(ws.stock / 3);
-          const ages = [Math.round(def.shelfDays * (index % 5 === 0 ? 0.95 : 0.5)), 10];
+          const shelfDays = def.shelfDays ?? 365;
+          const ages = [Math.round(shelfDays * (index % 5 === 0 ? 0.95 : 0.5)), 10];
           [older, ws.stock - older].forEach((stock, b) => {
             if (stock <= 0) return;
-            const made = now - ages[b] * 86_400_000;
-            const batchNo = `B${new Date(made).toISOString().slice(0, 10).replace(/-/g, '')}${String(index + 1).padStart(2, '0')}${b + 1}`;
+            // Production dates are days: local midnight, as the app sends them.
+            const at = now - ages[b] * 86_400_000;
+            const day = new Date(at);
+            day.setHours(0, 0, 0, 0);
+            const made = day.getTime();
+            const batchNo = kept.numbers
+              ? `B${new Date(at).toISOString().slice(0, 10).replace(/-/g, '')}${String(index + 1).padStart(2, '0')}${b + 1}`
+              : '';
             const batchId = nextId(db, 'batch');
             batches.push({
               batchId,
@@ -353,8 +388,8 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
               skuId,
               warehouseId: ws.warehouseId,
               batchNo,
-              manufacturingDate: made,
-              expireDate: made + def.shelfDays! * 86_400_000,
+              manufacturingDate: kept.dates ? made : 0,
+              expireDate: kept.dates ? made + shelfDays * 86_400_000 : 0,
               sort: b,
             });
             opening.push({ warehouseId: ws.warehouseId, skuId, batchId, qty: String(stock) });
@@ -381,7 +416,7 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
       sortIndex: index,
       productCostPrice: def.cost,
       alarmStockCount: String(def.alarm ?? 10),
-      batchSwitch: def.shelfDays ? 1 : 0,
+      batchSwitch: kept.numbers ? 1 : 0,
       unitList,
       productSkuModels: skus,
       createTime: now,
@@ -418,9 +453,9 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
         brandName: def.brand,
         manufacturerName: def.manufacturer,
         suppliers: [refs.suppliers[index % refs.suppliers.length]],
-        expirationSwitch: def.shelfDays ? 1 : 0,
+        expirationSwitch: kept.dates ? 1 : 0,
         expirationType: 3,
-        expirationQuantity: def.shelfDays ?? 0,
+        expirationQuantity: kept.dates ? (def.shelfDays ?? 0) : 0,
         earlyWarningType: 3,
         earlyWarningQuantity: def.shelfDays ? 30 : 0,
       },
@@ -432,7 +467,8 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
   postStockDocument(
     db,
     { corpId, type: 'opening', docNo: 'QC0001', remark: '期初库存', lines: opening },
-    now,
+    // Counted a week ago: the demo's stock records follow it.
+    now - OPENING_AGE_DAYS * 86_400_000,
   );
 
   for (const [specName, spec] of specs) {

@@ -54,7 +54,11 @@ describe('demo data', () => {
     expect(products.length).toBeGreaterThanOrEqual(30);
     expect(docs(db, 'customer').count(corpId)).toBe(20);
     expect(docs(db, 'supplier').count(corpId)).toBe(12);
-    expect(docs(db, 'supplier').list(corpId).filter((x) => x.stopStatus === 1)).toHaveLength(1);
+    expect(
+      docs(db, 'supplier')
+        .list(corpId)
+        .filter((x) => x.stopStatus === 1),
+    ).toHaveLength(1);
     expect(docs(db, 'warehouse').count(corpId)).toBe(2);
     expect(priceTypeIds).toHaveLength(3);
 
@@ -71,7 +75,8 @@ describe('demo data', () => {
       for (const sku of p.productSkuModels as Json[]) {
         for (const ws of sku.skuWarehouseStocks as Json[]) {
           const batches = batchStocks(db, String(sku.skuId), String(ws.warehouseId));
-          if (p.batchSwitch === 1) expect(batches.reduce((n, b) => n + Number(b.stock), 0)).toBe(ws.stock);
+          if (p.batchSwitch === 1 || p.expirationSwitch === 1)
+            expect(batches.reduce((n, b) => n + Number(b.stock), 0)).toBe(ws.stock);
           else expect(batches).toHaveLength(0);
         }
       }
@@ -85,6 +90,9 @@ describe('demo data', () => {
     );
     expect(products.filter((p) => (p.unitList as Json[]).length > 1).length).toBeGreaterThanOrEqual(20);
     expect(products.filter((p) => p.batchSwitch === 1).length).toBeGreaterThanOrEqual(10);
+    // Batches with numbers only, with production dates only, and with both.
+    const kinds = new Set(products.map((p) => `${p.batchSwitch}${p.expirationSwitch}`));
+    expect([...kinds].sort()).toEqual(['00', '01', '10', '11']);
   });
 
   it('gives both demo accounts the configured password, hashed', async () => {
