@@ -11,6 +11,7 @@ import { productSpecEndpoints } from './product_spec';
 import { productListEndpoints } from './product_list';
 import { productBatchEndpoints } from './product_batch';
 import { productLabelEndpoints } from './product_label';
+import { productStockEndpoints } from './product_stock';
 import { purchaseEndpoints } from './purchase';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
@@ -36,6 +37,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   productSpecEndpoints,
   productListEndpoints,
   productBatchStockEndpoints,
+  productStockEndpoints,
   helpEndpoints,
   wechatEndpoints,
   productEndpoints,
