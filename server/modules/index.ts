@@ -7,6 +7,7 @@ import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { masterDataEndpoints } from './master_data';
 import { productEndpoints } from './product';
 import { productBatchStockEndpoints } from './product_batch_stock';
+import { productRecordEndpoints } from './product_records';
 import { productSpecEndpoints } from './product_spec';
 import { productListEndpoints } from './product_list';
 import { productBatchEndpoints } from './product_batch';
@@ -37,6 +38,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   productSpecEndpoints,
   productListEndpoints,
   productBatchStockEndpoints,
+  productRecordEndpoints,
   productStockEndpoints,
   helpEndpoints,
   wechatEndpoints,

@@ -6,6 +6,7 @@ import { hashPassword } from '../password';
 import { seedCatalog } from './catalog';
 import { seedProductListDemo } from './product_list_demo';
 import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
+import { seedRecords } from './records';
 import { seedReference } from './reference';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -470,6 +471,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   }
 
   seedCatalog(db, { corpId, warehouseIds, priceTypes, categories, productTags, suppliers, now });
+  seedRecords(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedProductListDemo(db, corpId, priceTypes);
 
   // Unread messages of the administrator: two new customers and three online orders.
