@@ -566,6 +566,35 @@ export class SaleCartService {
   async deleteAllSkuBatch(): Promise<number> {
     return (await this.db).delete(SALE_CART_PRODUCT_SKU_BATCH);
   }
+
+  /**
+   * Makes `rows` the batch rows of the SKU row `saleSkuId`, in one transaction: a row whose `sale_batch_id` is
+   * one of that SKU row's is updated, any other inserted, and the SKU row's batch rows not given are deleted,
+   * so the batches always add up to what the picker showed. A failed write leaves the rows as they were.
+   */
+  async replaceSkuBatches(saleSkuId: string, rows: readonly CartRow[]): Promise<void> {
+    if (textOf(saleSkuId) === '') throw new Error('batch rows need their SKU row id');
+    const db = await this.db;
+    await db.transaction(async (txn) => {
+      const existing = await txn.query(SALE_CART_PRODUCT_SKU_BATCH, {
+        columns: ['sale_batch_id'],
+        where: 'sale_sku_id = ?',
+        whereArgs: [saleSkuId],
+      });
+      const stale = new Set(existing.map((r) => textOf(r.sale_batch_id)));
+      for (const given of rows) {
+        const row: CartRow = { ...given, sale_sku_id: saleSkuId };
+        const id = textOf(row.sale_batch_id);
+        delete row.sale_batch_id;
+        if (id !== '' && stale.delete(id)) {
+          await txn.update(SALE_CART_PRODUCT_SKU_BATCH, row, 'sale_batch_id = ?', [id]);
+        } else {
+          await txn.insert(SALE_CART_PRODUCT_SKU_BATCH, row);
+        }
+      }
+      for (const id of stale) await txn.delete(SALE_CART_PRODUCT_SKU_BATCH, 'sale_batch_id = ?', [id]);
+    });
+  }
 }
 
 interface SkuRowParts {

@@ -382,6 +382,39 @@ export class StockCartService {
   async deleteAllSkuBatch(orderType: StockOrderType): Promise<number> {
     return (await this.db).delete(STOCK_CART_PRODUCT_SKU_BATCH, 'orderType = ?', [orderType]);
   }
+
+  /**
+   * Makes `rows` the batch rows of the SKU row `stockSkuId` in this cart, in one transaction: a row whose
+   * `stockBatchId` is one of that SKU row's is updated, any other inserted, and its batch rows not given are
+   * deleted. A failed write leaves the rows as they were.
+   */
+  async replaceSkuBatches(
+    stockSkuId: string,
+    orderType: StockOrderType,
+    rows: readonly StockCartRow[],
+  ): Promise<void> {
+    if (textOf(stockSkuId) === '') throw new Error('batch rows need their SKU row id');
+    const db = await this.db;
+    await db.transaction(async (txn) => {
+      const existing = await txn.query(STOCK_CART_PRODUCT_SKU_BATCH, {
+        columns: ['stockBatchId'],
+        where: 'stockSkuId = ? AND orderType = ?',
+        whereArgs: [stockSkuId, orderType],
+      });
+      const stale = new Set(existing.map((r) => textOf(r.stockBatchId)));
+      for (const given of rows) {
+        const row: StockCartRow = { stock: 0.0, ...given, stockSkuId, orderType };
+        const id = textOf(row.stockBatchId);
+        delete row.stockBatchId;
+        if (id !== '' && stale.delete(id)) {
+          await txn.update(STOCK_CART_PRODUCT_SKU_BATCH, row, 'stockBatchId = ?', [id]);
+        } else {
+          await txn.insert(STOCK_CART_PRODUCT_SKU_BATCH, row);
+        }
+      }
+      for (const id of stale) await txn.delete(STOCK_CART_PRODUCT_SKU_BATCH, 'stockBatchId = ?', [id]);
+    });
+  }
 }
 
 function unitOf(productData: JsonMap, unitId: string): { name: string; ratio: number } {
