@@ -26,6 +26,10 @@ const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
     import('./screens/archive/product/add_product/norm/norm_select_page').then((m) => m.NormSelectPage),
   ProductCreatePage: () =>
     import('./screens/archive/product/add_product/product_create_page').then((m) => m.ProductCreatePage),
+  SelectBatchPage: () =>
+    import('./screens/archive/product/batch/select_batch').then((m) => m.SelectBatchPage),
+  BatchDetailForOrderDrawer: () =>
+    import('./widget/batch_detail/batch_detail_for_order').then((m) => m.BatchDetailForOrderDrawer),
 };
 
 interface E2eWindow {

@@ -16,6 +16,10 @@ export interface SaleRowInput {
 export interface CartDebugHook {
   addSaleRow(input?: SaleRowInput): Promise<string>;
   readSaleRows(): Promise<CartLine[]>;
+  /** The sales cart header (made with its defaults when there is none). */
+  readSaleCart(): Promise<Record<string, unknown>>;
+  /** The batch rows of one sales cart SKU row. */
+  readSaleBatchRows(saleSkuId: string): Promise<Record<string, unknown>[]>;
   /** Whether the cart file is kept on the device (false when the browser offers no OPFS). */
   isPersistent(): Promise<boolean>;
 }
@@ -66,6 +70,8 @@ export function exposeCartDebugHook(): void {
       return id;
     },
     readSaleRows: () => service.getCartProductList(),
+    readSaleCart: () => service.getCart(),
+    readSaleBatchRows: (saleSkuId) => service.getSkuBatchList(saleSkuId),
     isPersistent: async () => (await DatabaseHelper.instance.database).persistent,
   };
 }
