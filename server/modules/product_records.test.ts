@@ -19,10 +19,7 @@ const STOCK = '/app/product/query_stock_record_list';
 const DETAIL = '/app/product/query_stock_record_batch_detail';
 const COST = '/app/product/query_cost_record_list';
 
-interface Sku {
-  productId: string;
-  skuId: string;
-}
+type Sku = { productId: string; skuId: string };
 /** The SKU the demo history is about: the first product kept without batches. */
 const historySku = (): Sku =>
   s.db
@@ -41,7 +38,9 @@ const batchedSku = (): Sku =>
     .get(me.corpId) as Sku;
 const warehouses = () =>
   (
-    s.db.prepare("SELECT id FROM doc WHERE kind = 'warehouse' AND corp_id = ? ORDER BY sort").all(me.corpId) as {
+    s.db
+      .prepare("SELECT id FROM doc WHERE kind = 'warehouse' AND corp_id = ? ORDER BY sort")
+      .all(me.corpId) as {
       id: string;
     }[]
   ).map((w) => w.id);
@@ -125,7 +124,9 @@ describe('stock records', () => {
     const sku = batchedSku();
     const [main] = warehouses();
     const batches = s.db
-      .prepare('SELECT id, batch_no, manufacturing_date FROM batch WHERE sku_id = ? AND warehouse_id = ? ORDER BY sort')
+      .prepare(
+        'SELECT id, batch_no, manufacturing_date FROM batch WHERE sku_id = ? AND warehouse_id = ? ORDER BY sort',
+      )
       .all(sku.skuId, main) as { id: string; batch_no: string; manufacturing_date: number }[];
     expect(batches.length).toBe(2);
     s.clock.now += 60_000;
@@ -142,7 +143,8 @@ describe('stock records', () => {
       },
       s.clock.now,
     );
-    const [top] = (await call(STOCK, { ...sku, warehouseId: main, pageNum: 1, pageSize: 10 })).data as StockRecord[];
+    const [top] = (await call(STOCK, { ...sku, warehouseId: main, pageNum: 1, pageSize: 10 }))
+      .data as StockRecord[];
     expect(top).toMatchObject({ recordType: 6, quantityChange: 3.75, batchSwitch: 1, followName: '王芊' });
     const detail = await call(DETAIL, { recordId: top.id });
     expect(detail.code).toBe(0);
@@ -187,8 +189,9 @@ describe('cost records', () => {
     expect(first.total).toBe(6);
     const rows = first.data as CostRecord[];
     expect(rows).toHaveLength(4);
-    const cost = (s.db.prepare('SELECT cost_price FROM product WHERE id = ?').get(productId) as { cost_price: string })
-      .cost_price;
+    const cost = (
+      s.db.prepare('SELECT cost_price FROM product WHERE id = ?').get(productId) as { cost_price: string }
+    ).cost_price;
     expect(new Decimal(rows[0].amount).eq(cost)).toBe(true);
     expect(rows[0]).toMatchObject({ recordType: 2, remark: '核对进价' });
     const times = rows.map((r) => Number(r.createTime));

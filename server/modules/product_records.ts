@@ -76,7 +76,12 @@ interface ProductRow {
   attrs: string;
 }
 
-function productOf(db: Db, corp: string, productId: string | undefined, skuId: string | undefined): ProductRow {
+function productOf(
+  db: Db,
+  corp: string,
+  productId: string | undefined,
+  skuId: string | undefined,
+): ProductRow {
   if (productId === undefined && skuId === undefined) throw new ApiError(BAD_REQUEST, '缺少参数: productId');
   const row = (
     skuId !== undefined
@@ -86,7 +91,9 @@ function productOf(db: Db, corp: string, productId: string | undefined, skuId: s
              WHERE s.id = ? AND p.corp_id = ? AND (? IS NULL OR p.id = ?)`,
           )
           .get(skuId, corp, productId ?? null, productId ?? null)
-      : db.prepare('SELECT id, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ?').get(productId, corp)
+      : db
+          .prepare('SELECT id, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ?')
+          .get(productId, corp)
   ) as ProductRow | undefined;
   if (!row) throw new ApiError(NOT_FOUND, '商品不存在');
   return row;
@@ -101,8 +108,9 @@ function keepsBatches(p: ProductRow): boolean {
 
 const baseUnitName = (db: Db, productId: string): string =>
   (
-    db.prepare('SELECT unit_name FROM product_unit WHERE product_id = ? ORDER BY sort LIMIT 1').get(productId) as
-      { unit_name: string } | undefined
+    db
+      .prepare('SELECT unit_name FROM product_unit WHERE product_id = ? ORDER BY sort LIMIT 1')
+      .get(productId) as { unit_name: string } | undefined
   )?.unit_name ?? '';
 
 /** Newest first; ids of one length compare as text, and a longer id is a later one. */
@@ -232,7 +240,8 @@ function stockRecordBatchDetail(ctx: RequestContext<z.output<typeof detailBody>>
       `SELECT l.document_id, l.sku_id, l.warehouse_id FROM stock_document_line l
        JOIN stock_document d ON d.id = l.document_id WHERE l.id = ? AND d.corp_id = ?`,
     )
-    .get(ctx.body.recordId, corp) as { document_id: string; sku_id: string; warehouse_id: string } | undefined;
+    .get(ctx.body.recordId, corp) as
+    { document_id: string; sku_id: string; warehouse_id: string } | undefined;
   if (!first) throw new ApiError(NOT_FOUND, '记录不存在');
   const sku = ctx.db.prepare('SELECT element_names, elements FROM sku WHERE id = ?').get(first.sku_id) as {
     element_names: string;
@@ -254,7 +263,9 @@ function stockRecordBatchDetail(ctx: RequestContext<z.output<typeof detailBody>>
     skuBatches: lines.map((l) => ({
       batchNo: l.batch_no ?? '',
       // With its offset, so the app reads the same day whatever zone it runs in.
-      manufacturingDate: l.manufacturing_date ? dayjs(l.manufacturing_date).format('YYYY-MM-DDTHH:mm:ss.SSSZ') : null,
+      manufacturingDate: l.manufacturing_date
+        ? dayjs(l.manufacturing_date).format('YYYY-MM-DDTHH:mm:ss.SSSZ')
+        : null,
       baseUnitQuantity: num(new Decimal(l.qty)),
     })),
   };

@@ -38,10 +38,17 @@ export const archiveRoutes = {
     load: () =>
       import('./product/archive_product/scan_archive_product_page').then((m) => m.ScanArchiveProductPage),
   }),
-  '/product/adjust-cost': route<{ product?: unknown; productId?: string; productCost?: string | number }>({
+  '/product/adjust-cost': route<
+    { product?: unknown; productId?: string; productCost?: string | number },
+    boolean
+  >({
     page: 'AdjustCostScreen',
+    load: () => import('./product/adjust_cost/adjust_cost_screen').then((m) => m.AdjustCostScreen),
   }),
-  '/product/cost-record': route<{ productId?: string }>({ page: 'CostRecordScreen' }),
+  '/product/cost-record': route<{ productId?: string }>({
+    page: 'CostRecordScreen',
+    load: () => import('./product/cost_record/cost_record_screen').then((m) => m.CostRecordScreen),
+  }),
   '/product/adjust-stock': route<
     {
       product?: unknown;
@@ -51,9 +58,13 @@ export const archiveRoutes = {
       stock?: unknown;
     },
     { refresh?: boolean }
-  >({ page: 'AdjustStockScreen' }),
+  >({
+    page: 'AdjustStockScreen',
+    load: () => import('./product/adjust_stock/adjust_stock_screen').then((m) => m.AdjustStockScreen),
+  }),
   '/product/stock-record': route<{ productId?: string; skuId?: string; warehouseId?: string }>({
     page: 'StockRecordScreen',
+    load: () => import('./product/stock_record/stock_record_screen').then((m) => m.StockRecordScreen),
   }),
   '/product/detail': route<{
     productId?: string;
