@@ -179,9 +179,10 @@ function BatchBox({
     (document.activeElement as HTMLElement | null)?.blur?.();
     const day = await showDatePicker(navigator, {
       options: getBoardDateTimeOptions(languageCode, { moduleTheme: moduleKey }),
-      initial: new Date(),
+      initial: c.today(),
       minDate: PICKER_MIN_DATE,
       maxDate: PRODUCTION_DATE_MAX,
+      now: c.today(),
     });
     if (day) c.setProductionDay(entry, day);
   };

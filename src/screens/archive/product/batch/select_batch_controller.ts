@@ -99,6 +99,10 @@ export class SelectBatchController extends ChangeNotifier {
   get listsOtherWarehouse(): boolean {
     return this.mode === 1 && this.args.warehouseId !== this.cartWarehouseId;
   }
+  /** The page's clock: new batches and the date picker start on this day. */
+  today(): Date {
+    return this.deps.now();
+  }
   get canSwitchToReturn(): boolean {
     return this.mode === 1 && !this.isReturn;
   }
