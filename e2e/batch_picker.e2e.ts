@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { skuBatchStockList } from '../server/modules/product_batch';
+import { skuBatchStockList } from '../server/modules/product_batch_stock';
 import type {} from '../src/storage/db/cart_debug_hook';
 import { closeBrowser, openApp, screenshot } from './harness';
 
@@ -25,7 +25,7 @@ async function signIn(phone: string) {
   return app;
 }
 
-/** A SKU of the demo company kept by batch and date with at least two batches in `warehouseId`. */
+/** A SKU of the demo company with at least two numbered and dated batches in `warehouseId`. */
 function batchedSkuIn(warehouseId: string) {
   const db = openDatabase(inject('dbPath'));
   try {
@@ -42,7 +42,8 @@ function batchedSkuIn(warehouseId: string) {
       .all(corpId) as { id: string }[];
     for (const { id } of skus) {
       const batches = skuBatchStockList(db, corpId, id, warehouseId, Date.now());
-      if (batches.length >= 2) return { skuId: id, batches };
+      const dated = batches.every((b) => b.batchNo !== '' && b.manufacturingDateStr !== '');
+      if (batches.length >= 2 && dated) return { skuId: id, batches };
     }
     throw new Error('no batch-kept SKU with two batches in the demo data');
   } finally {

@@ -18,15 +18,21 @@ const PATH = '/app/product/query_sku_batch_stock_list';
 const list = (skuId: string, warehouseId: string, who = me) =>
   s.post(PATH, { corpId: who.corpId, skuId, warehouseId }, who.headers);
 
-/** A batch-kept SKU of the demo company with stock in the main warehouse. */
+/** A batch-kept SKU of the demo company whose batches in its first warehouse all carry a production date. */
 function batchedSku() {
-  const p = productRecords(s.db, me.corpId).find((r) => r.batchSwitch === 1)!;
-  const sku = (p.productSkuModels as { skuId: string; skuWarehouseStocks: { warehouseId: string }[] }[])[0];
-  return {
-    productId: String(p.productId),
-    skuId: sku.skuId,
-    warehouseId: sku.skuWarehouseStocks[0].warehouseId,
-  };
+  for (const p of productRecords(s.db, me.corpId).filter((r) => r.batchSwitch === 1)) {
+    for (const sku of p.productSkuModels as {
+      skuId: string;
+      skuWarehouseStocks: { warehouseId: string }[];
+    }[]) {
+      const warehouseId = sku.skuWarehouseStocks[0]?.warehouseId;
+      if (!warehouseId) continue;
+      const batches = batchStocks(s.db, sku.skuId, warehouseId);
+      if (batches.length > 0 && batches.every((b) => Number(b.manufacturingDate) > 0))
+        return { skuId: sku.skuId, warehouseId };
+    }
+  }
+  throw new Error('no dated batches in the demo data');
 }
 
 function addBatch(skuId: string, warehouseId: string, batchNo: string, made: number, sort: number) {
@@ -54,7 +60,7 @@ const post = (skuId: string, warehouseId: string, batchId: string, qty: string) 
 describe('batch stock of a SKU in a warehouse', () => {
   it('lists the batches with stock, oldest production first, with every key the picker reads', async () => {
     const { skuId, warehouseId } = batchedSku();
-    const seeded = batchStocks(s.db, skuId, warehouseId);
+    const seeded = batchStocks(s.db, skuId, warehouseId).filter((b) => Number(b.stock) > 0);
     // Made later in the list (sort 9) but produced before every seeded batch: it must come first.
     const oldest = addBatch(skuId, warehouseId, 'OLD-1', s.clock.now - 400 * 86_400_000, 9);
     post(skuId, warehouseId, oldest, '2.5');
