@@ -115,7 +115,9 @@ export class SelectBatchController extends ChangeNotifier {
     if (this.disposed) return;
     if (this.args.warehouseId !== '') this.batches = await this.queryBatches(this.args.warehouseId);
     if (this.disposed) return;
-    if (this.listsOtherWarehouse) this.otherBatches = await this.queryBatches(this.cartWarehouseId);
+    // A cart without a warehouse has no batches of its own to offer.
+    if (this.listsOtherWarehouse && this.cartWarehouseId !== '')
+      this.otherBatches = await this.queryBatches(this.cartWarehouseId);
     if (this.disposed) return;
     await this.echo();
     if (this.disposed) return;
