@@ -44,11 +44,18 @@ beforeEach(() => {
 });
 
 describe('posting stock', () => {
-  it('seeds the opening stock as one posted document whose movements make up all the stock', () => {
+  it('seeds the opening stock as one posted document, then the demo week; the movements make up all the stock', () => {
     const docsPosted = db
       .prepare('SELECT doc_type, COUNT(*) AS n FROM stock_document GROUP BY doc_type')
-      .all();
-    expect(docsPosted).toEqual([{ doc_type: 'opening', n: 1 }]);
+      .all() as { doc_type: string; n: number }[];
+    expect(docsPosted.find((d) => d.doc_type === 'opening')?.n).toBe(1);
+    expect(docsPosted.map((d) => d.doc_type).sort()).toEqual([
+      'inventory',
+      'opening',
+      'other_inbound',
+      'other_outbound',
+      'transfer',
+    ]);
     expect((db.prepare('SELECT COUNT(*) AS n FROM stock').get() as { n: number }).n).toBeGreaterThan(50);
     expect(stockMismatches()).toEqual([]);
   });
