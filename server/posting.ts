@@ -350,7 +350,7 @@ export function postCostAdjustment(
   return db.transaction(() => {
     const price = exact(change.costPrice, '成本价').toString();
     const done = db
-      .prepare('UPDATE product SET cost_price = ? WHERE id = ? AND corp_id = ?')
+      .prepare('UPDATE product SET cost_price = ? WHERE id = ? AND corp_id = ? AND deleted_at IS NULL')
       .run(price, change.productId, change.corpId);
     if (done.changes === 0) throw new ApiError(STOCK_REFUSED, '商品不存在');
     db.prepare('UPDATE sku SET cost_price = ? WHERE product_id = ?').run(price, change.productId);

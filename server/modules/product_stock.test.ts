@@ -351,6 +351,19 @@ describe('who may adjust', () => {
     expect(stockRows(t)).toEqual(before);
   });
 
+  it('refuses a deleted product both adjustments', async () => {
+    const t = productWith(0, 0);
+    s.db.prepare('UPDATE product SET deleted_at = ? WHERE id = ?').run(s.clock.now, t.productId);
+    const before = stockRows(t);
+    expect((await adjustStock({ ...t, stock: '1', batchList: [] })).code).not.toBe(0);
+    const cost = await call('/app/product/update_product_cost', {
+      productId: t.productId,
+      productCostPrice: '1',
+    });
+    expect(cost.code).not.toBe(0);
+    expect(stockRows(t)).toEqual(before);
+  });
+
   it("keeps to the session's company", async () => {
     const t = productWith(0, 0);
     addCompany(s.db, '别家', '13900000009', s.clock.now);

@@ -60,7 +60,7 @@ function productOfSku(db: Db, corp: string, productId: string, skuId: string): P
   const row = db
     .prepare(
       `SELECT p.batch_switch, p.attrs FROM sku s JOIN product p ON p.id = s.product_id
-       WHERE s.id = ? AND p.id = ? AND p.corp_id = ?`,
+       WHERE s.id = ? AND p.id = ? AND p.corp_id = ? AND p.deleted_at IS NULL`,
     )
     .get(skuId, productId, corp) as { batch_switch: number; attrs: string } | undefined;
   if (!row) throw new ApiError(NOT_FOUND, '商品规格不存在');
