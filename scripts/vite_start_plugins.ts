@@ -5,8 +5,13 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** Page modules of the routes a start-up can show before sign-in ends. */
-const FIRST_ROUTE_PAGES = /[\\/]src[\\/]screens[\\/](splash[\\/]splash_page|login[\\/]login_page)\.tsx$/;
+/**
+ * What a start-up runs before sign-in ends beyond the entry: the view library and the root app (split from the
+ * entry so that each is evaluated in a task of its own), the first routes' pages and the device set-up that
+ * the start-up load runs before the login page.
+ */
+const FIRST_ROUTE_PAGES =
+  /[\\/](react-dom[\\/]client\.js|src[\\/](app_start\.tsx|screens[\\/](splash[\\/]splash_page|login[\\/]login_page)\.tsx|storage[\\/]device_setup\.ts))$/;
 
 /**
  * Adds `modulepreload` links for the chunks of the first routes (and what they import), so they download

@@ -3,10 +3,10 @@ import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
 import { appNavigator } from './navigation/app_navigator_holder';
 import { platform } from './platform/registry';
-import { PushService } from './services/push_service';
 import { installBrowserCartDatabase } from './storage/db/worker_driver';
 import { installCartServiceDeps } from './storage/db/cart_service_deps';
 import { GlobalState } from './storage/global_state';
+import { loadDeviceSetup } from './storage/global_state_wiring';
 import { toast } from './utils/feedback';
 import { log } from './utils/log';
 import { compressImageToSize } from './utils/photo_compression';
@@ -24,7 +24,10 @@ export function installAppServices(): void {
   const getWarehouseList = async () => (await lists()).getWarehouseList();
   const getPriceTypeList = async () => (await lists()).getPriceTypeList();
   const getUserList = async () => (await lists()).getUserList();
-  PushService.attach({ appState: () => GlobalState.instance, navigator: () => appNavigator() });
+  // Attached as the push service loads, before the start-up load (which awaits the same load) sets it up.
+  void loadDeviceSetup().then(({ PushService }) =>
+    PushService.attach({ appState: () => GlobalState.instance, navigator: () => appNavigator() }),
+  );
   installBrowserCartDatabase();
   installCartServiceDeps({
     // The API modules come with the first cart or poster that calls them.
@@ -78,12 +81,14 @@ export function installAppServices(): void {
 
 /** Hands the services that open dialogs the root navigator; called by the root app once it exists. */
 export function attachViewServices(navigator: AppNavigator): void {
-  PushService.attach({
+  void loadDeviceSetup().then(({ PushService }) =>
+    PushService.attach({
     showConfirmDialog: async (o) =>
       (await showConfirmDialog(navigator, {
         title: o.title,
         cancelText: o.cancelText,
         confirmText: o.confirmText,
       })) === true,
-  });
+    }),
+  );
 }

@@ -1,9 +1,5 @@
-import { refreshHttpHeaders } from '../api/req';
 import { getLanguageCode } from '../l10n/lang_list';
 import { platform } from '../platform/registry';
-import { PdaService } from '../services/pda_service';
-import { PushService } from '../services/push_service';
-import { WxService } from '../services/wx_service';
 import { toast } from '../utils/feedback';
 import { randomString } from '../utils/random_string';
 import { readDeploymentSettings } from './global_state_helpers';
@@ -18,6 +14,9 @@ export function preloadSignInCode(): void {
   void import('./database_helper').catch(() => undefined);
   void import('../services/sale_cart_service').catch(() => undefined);
 }
+
+/** The device set-up's services; the root app attaches the push service's host through the same load. */
+export const loadDeviceSetup = once(() => import('./device_setup'));
 
 /** The real services and API operations behind the one global state. */
 export function defaultGlobalStateDeps(): GlobalStateDeps {
@@ -42,7 +41,8 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       getEarlyWarningCount: async (body) => (await api()).getEarlyWarningCount(body),
       logout: async () => (await api()).logout(),
     },
-    refreshHttpHeaders,
+    // The request function comes with the first screen that sends one; sign-in and sign-out send one next.
+    refreshHttpHeaders: async () => (await import('../api/req')).refreshHttpHeaders(),
     database: {
       open: async () => (await helper()).database,
       closeDatabase: async () => (await helper()).closeDatabase(),
@@ -52,11 +52,11 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       clearCart: async () => (await saleCart()).clearCart(),
     },
     stockCartService: { clearCart: async (type) => (await stockCart()).clearCart(type) },
-    // The one-time set-up runs before the first page on every launch: these stay with the entry, since
-    // fetching them there would add round trips one after the other.
-    initWxApi: () => WxService.instance.initWxApi(),
-    setupPush: () => PushService.setup(),
-    initPda: () => new PdaService().init(),
+    // The one-time set-up runs on every launch, but after the first screen is shown: its chunk is preloaded
+    // beside the entry, and evaluated only here.
+    initWxApi: async () => (await loadDeviceSetup()).initWxApi(),
+    setupPush: async () => (await loadDeviceSetup()).setupPush(),
+    initPda: async () => (await loadDeviceSetup()).initPda(),
     // The message socket is started only after sign-in.
     webSocket: {
       init: async (uuid, enabled) =>

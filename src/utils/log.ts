@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 
 /**
  * The app's one named logger and its console printer. Records go to the root logger's listeners; nothing is
@@ -112,7 +111,7 @@ export function describeValue(value: unknown, depth = 0): string {
   if (typeof value !== 'object') return String(value);
   if (depth > 8) return '…';
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (value instanceof Date) return dayjs(value).format('YYYY-MM-DD HH:mm:ss.SSS');
+  if (value instanceof Date) return formatLogTime(value);
   if (Array.isArray(value)) return `[${value.map((v) => describeValue(v, depth + 1)).join(', ')}]`;
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) {
@@ -125,8 +124,21 @@ export function describeValue(value: unknown, depth = 0): string {
   return `{${entries.join(', ')}}`;
 }
 
+/**
+ * Local time as YYYY-MM-DD HH:mm:ss.SSS. Written out rather than taken from the date library, which the logger
+ * would otherwise bring into the entry.
+ */
+export function formatLogTime(time: Date): string {
+  if (Number.isNaN(time.getTime())) return 'Invalid Date';
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${p(time.getFullYear(), 4)}-${p(time.getMonth() + 1)}-${p(time.getDate())} ` +
+    `${p(time.getHours())}:${p(time.getMinutes())}:${p(time.getSeconds())}.${p(time.getMilliseconds(), 3)}`
+  );
+}
+
 export function formatLogRecord(record: LogRecord): string {
-  const time = dayjs(record.time).format('YYYY-MM-DD HH:mm:ss.SSS');
+  const time = formatLogTime(record.time);
   const detail = record.object === undefined || record.object === null ? '' : describeValue(record.object);
   return `${record.level}: ${time}: ${record.message} ${detail}`;
 }

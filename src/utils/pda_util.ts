@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import type { AudioPlayer } from '../platform/audio';
 import { PDA_BARCODE_METHOD, PDA_LOG_METHOD } from '../platform/pda_scanner';
 import { platform } from '../platform/registry';
+import { formatLogTime } from './log';
 
 const LOG_SEPARATOR = '###&&&***';
 export const SUCCESS_SOUND_ASSET = 'assets/audio/di.mp3';
@@ -16,7 +16,7 @@ export class InitLogModel {
   ) {}
 
   toString(): string {
-    const when = dayjs(this.time ?? 0).format('YYYY-MM-DD HH:mm:ss.SSS');
+    const when = formatLogTime(new Date(this.time ?? 0));
     return `\n类型：${this.type}\n内容：${this.content}\n时间：${when}`;
   }
 }

@@ -1,6 +1,4 @@
-import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
-import { AuthApi } from '../../api/modules/auth_api';
 import { envReader, webSiteUrl } from '../../config/web_site';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
@@ -20,6 +18,35 @@ import { showSelectEnvDrawer } from './select_env_drawer';
 import { LoginController } from './login_controller';
 import './login_page.css';
 
+/**
+ * The password eye, drawn as two strokes (tabler's eye and eye-off) rather than the icon library's filled
+ * outlines, which weigh more than the rest of the login page's icons together.
+ */
+function EyeIcon({ obscured }: { obscured: boolean }) {
+  return (
+    <svg
+      width="1em"
+      height="1em"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      {obscured ? (
+        <path d="M10.585 10.587a2 2 0 0 0 2.829 2.828M16.681 16.673a8.717 8.717 0 0 1 -4.681 1.327c-3.6 0 -6.6 -2 -9 -6c1.272 -2.12 2.712 -3.678 4.32 -4.674m2.86 -1.146a9.055 9.055 0 0 1 1.82 -.18c3.6 0 6.6 2 9 6c-.666 1.11 -1.379 2.067 -2.138 2.87M3 3l18 18" />
+      ) : (
+        <path d="M10 12a2 2 0 1 0 4 0a2 2 0 0 0 -4 0M21 12c-2.4 4 -5.4 6 -9 6c-3.6 0 -6.6 -2 -9 -6c2.4 -4 5.4 -6 9 -6c3.6 0 6.6 2 9 6" />
+      )}
+    </svg>
+  );
+}
+
+// The sign-in operations come with the whole operation table: fetched while the form idles, not before it.
+const authApi = () => import('../../api/modules/auth_api').then((m) => m.AuthApi);
+
 export function LoginScreen() {
   const navigator = useNavigator();
   const session = useGlobalStateOnce();
@@ -29,9 +56,9 @@ export function LoginScreen() {
       new LoginController({
         texts,
         session,
-        getLoginCodeByPhone: (body) => AuthApi.getLoginCodeByPhone(body),
-        loginByPhone: (body) => AuthApi.loginByPhone(body),
-        loginByWx: (body) => AuthApi.loginByWx(body),
+        getLoginCodeByPhone: async (body) => (await authApi()).getLoginCodeByPhone(body),
+        loginByPhone: async (body) => (await authApi()).loginByPhone(body),
+        loginByWx: async (body) => (await authApi()).loginByWx(body),
         wx: WxService.instance,
         prefs: platform().preferences,
         loadEnv: async (name) => {
@@ -60,6 +87,7 @@ export function LoginScreen() {
     () =>
       whenIdle(() => {
         preloadSignInCode();
+        void authApi().catch(() => undefined);
         void warmUpCartDriver();
         // The page a full-permission account lands on after the start-up load.
         preloadRoutePage(landingModules[0].route as RouteName);
@@ -142,7 +170,7 @@ export function LoginScreen() {
                     aria-label={c.passwordObscured ? '显示密码' : '隐藏密码'}
                     onClick={() => c.togglePasswordObscured()}
                   >
-                    {c.passwordObscured ? <EyeInvisibleOutline /> : <EyeOutline />}
+                    <EyeIcon obscured={c.passwordObscured} />
                   </button>
                 ) : null}
               </label>
