@@ -1,4 +1,5 @@
 import { mapOf } from './utils/coerce';
+import { setWarehouseListSource } from './api/modules/setting/warehouse_list_source';
 import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
 import { appNavigator } from './navigation/app_navigator_holder';
@@ -52,9 +53,7 @@ export function installAppServices(): void {
     },
   });
   // Read only by the account module's warehouse operations, which screens call long after this has run.
-  void import('./api/modules/setting/setting_account_api').then((m) =>
-    m.setWarehouseListSource(getWarehouseList),
-  );
+  setWarehouseListSource(getWarehouseList);
   setImageCompressor(async (image) => (image instanceof File ? compressImageToSize(image) : image));
   const files = platform().files;
   setPosterServices({
@@ -83,12 +82,12 @@ export function installAppServices(): void {
 export function attachViewServices(navigator: AppNavigator): void {
   void loadDeviceSetup().then(({ PushService }) =>
     PushService.attach({
-    showConfirmDialog: async (o) =>
-      (await showConfirmDialog(navigator, {
-        title: o.title,
-        cancelText: o.cancelText,
-        confirmText: o.confirmText,
-      })) === true,
+      showConfirmDialog: async (o) =>
+        (await showConfirmDialog(navigator, {
+          title: o.title,
+          cancelText: o.cancelText,
+          confirmText: o.confirmText,
+        })) === true,
     }),
   );
 }

@@ -18,6 +18,17 @@ export function preloadSignInCode(): void {
 /** The device set-up's services; the root app attaches the push service's host through the same load. */
 export const loadDeviceSetup = once(() => import('./device_setup'));
 
+/**
+ * Opens the signed-in company's cart database (its file, tables and repairs) as soon as the session is stored,
+ * so that the start-up load, which awaits the same open, finds it open instead of waiting for it.
+ */
+export function openCartDatabaseAhead(): void {
+  void import('./database_helper')
+    .then((m) => m.DatabaseHelper.instance.database)
+    // The start-up load opens it again and reports the failure there.
+    .catch(() => undefined);
+}
+
 /** The real services and API operations behind the one global state. */
 export function defaultGlobalStateDeps(): GlobalStateDeps {
   // The cart database and services load with the first step that needs them (opening the database after

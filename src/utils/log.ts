@@ -1,4 +1,3 @@
-
 /**
  * The app's one named logger and its console printer. Records go to the root logger's listeners; nothing is
  * printed before `initLog` has attached the printer.

@@ -13,7 +13,7 @@ import { assetUrl } from '../../widget/widget_env';
 import { warmUpCartDriver } from '../../storage/db/cart_driver';
 import { preloadRoutePage, type RouteName } from '../../routes';
 import { landingModules } from '../../storage/global_state_permissions';
-import { preloadSignInCode } from '../../storage/global_state_wiring';
+import { openCartDatabaseAhead, preloadSignInCode } from '../../storage/global_state_wiring';
 import { showSelectEnvDrawer } from './select_env_drawer';
 import { LoginController } from './login_controller';
 import './login_page.css';
@@ -66,7 +66,10 @@ export function LoginScreen() {
           return platform().env.get('ENV_NAME');
         },
         toast: (text) => void toast(text),
-        goHome: () => void navigator.pushNamedAndRemoveUntil('/', removeAll),
+        goHome: () => {
+          openCartDatabaseAhead();
+          void navigator.pushNamedAndRemoveUntil('/', removeAll);
+        },
         goBasicInfo: () => void navigator.pushReplacementNamed('/update-basic-info'),
         openEnvSelector: () => void showSelectEnvDrawer(navigator),
         devSwitching: __DEV_SWITCHING__,

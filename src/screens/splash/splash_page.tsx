@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useGlobalState } from '../../extension/global_state_context';
+import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
 import { removeAll, useNavigator } from '../../navigation';
@@ -14,8 +14,9 @@ import './splash_page.css';
 
 export function SplashScreen() {
   const navigator = useNavigator();
-  // The page rebuilds whenever the state notifies, so a finished load routes at once.
-  const state = useGlobalState();
+  // Not subscribed: the start-up load notifies at every step, and the page only needs to route once the
+  // controller announces the load's end (the destination reads the state then).
+  const state = useGlobalStateOnce();
   const controller = useOwnedController(
     () =>
       new SplashController({

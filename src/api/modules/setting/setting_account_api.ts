@@ -11,15 +11,7 @@ import { RoleMenuEntity } from '../model/role_menu_entity';
 import { RoleModelEntity } from '../model/role_model_entity';
 import { WareHouseEntity } from '../model/ware_house_entity';
 import { textForm } from '../../../generated/json/base/json_convert';
-
-/** The company's cached warehouse list (a list of warehouse maps), supplied by the cached-list layer. */
-export type WarehouseListSource = () => Promise<Record<string, unknown>[]>;
-let warehouseSource: WarehouseListSource = async () => [];
-
-/** Installed by the cached master-data lists: `getWarehouses` reads the cache and never posts itself. */
-export function setWarehouseListSource(source: WarehouseListSource): void {
-  warehouseSource = source;
-}
+import { warehouseListSource } from './warehouse_list_source';
 
 /** Shows a refusal's own `msg`; transport errors and expiry show nothing here. */
 function toastRefusal(error: ResultError | null): void {
@@ -76,7 +68,7 @@ export const SettingAccountApi = {
 
   /** The company's cached warehouses as records, in the cache's order. */
   async getWarehouses(): Promise<WareHouseEntity[]> {
-    const maps = await warehouseSource();
+    const maps = await warehouseListSource()();
     return maps.map((json) => WareHouseEntity.fromJson(json));
   },
 
