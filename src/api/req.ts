@@ -292,10 +292,17 @@ export function joinUrl(base: string, path: string): string {
 let axiosLoading: Promise<typeof import('axios').default> | null = null;
 const loadAxios = () => (axiosLoading ??= import('axios').then((m) => m.default));
 
+/**
+ * Fetches the HTTP client and reads the base headers ahead of the first request (the login page does while it
+ * idles), so that the tap on sign-in sends at once.
+ */
+export function preloadHttpClient(): void {
+  loadAxios().catch(() => (axiosLoading = null));
+  void _GlobalHeaders.init();
+}
+
 /** What `axios.isAxiosError` checks, without needing the library loaded. */
-function isAxiosError(
-  error: unknown,
-): error is {
+function isAxiosError(error: unknown): error is {
   isAxiosError: true;
   response?: { status: number; data: unknown };
   code?: string;

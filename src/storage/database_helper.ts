@@ -1,5 +1,10 @@
 import { platform } from '../platform/registry';
-import { openCartDatabase, type CartDatabase, type CartDatabaseExecutor } from './db/cart_database';
+import {
+  openCartDatabase,
+  TABLE_COLUMNS_SQL,
+  type CartDatabase,
+  type CartDatabaseExecutor,
+} from './db/cart_database';
 import { cartDatabaseFileName } from './db/cart_file_name';
 import {
   REPAIR_COLUMNS,
@@ -146,10 +151,20 @@ export class DatabaseHelper {
   /** The repair pass of every open: whatever an older build left out is added, rows are kept. */
   private async _onOpen(db: CartDatabaseExecutor): Promise<void> {
     cartLog().info('数据库已打开');
-    if (!(await tableExists(db, STOCK_CART))) await this._createStockCombineCartTables(db);
-    if (!(await tableExists(db, STOCK_CART_PRODUCT_SKU_BATCH)))
+    // The file's tables and columns are read in one statement rather than one or two per table: each statement
+    // is a round trip to the worker, and sign-in waits for the open.
+    let tables = await readTableColumns(db);
+    let created = false;
+    if (!tables.has(STOCK_CART)) {
+      await this._createStockCombineCartTables(db);
+      created = true;
+    }
+    if (!tables.has(STOCK_CART_PRODUCT_SKU_BATCH)) {
       await createTable(db, STOCK_CART_PRODUCT_SKU_BATCH);
-    for (const [table, columns] of REPAIR_COLUMNS) await addMissingColumns(db, table, columns);
+      created = true;
+    }
+    if (created) tables = await readTableColumns(db);
+    for (const [table, columns] of REPAIR_COLUMNS) await addMissingColumns(db, table, columns, tables);
   }
 
   private async _createCartTables(db: CartDatabaseExecutor): Promise<void> {
@@ -219,16 +234,32 @@ async function tableExists(db: CartDatabaseExecutor, table: string): Promise<boo
   return rows.length > 0;
 }
 
-/** Adds each listed column the table lacks; the column list is read once, and a missing table is left alone. */
+/** Each table of the file with the names of its columns. */
+async function readTableColumns(db: CartDatabaseExecutor): Promise<Map<string, Set<string>>> {
+  const tables = new Map<string, Set<string>>();
+  for (const row of await db.rawQuery(TABLE_COLUMNS_SQL)) {
+    const table = String(row.tbl);
+    let columns = tables.get(table);
+    if (!columns) tables.set(table, (columns = new Set()));
+    columns.add(String(row.col));
+  }
+  return tables;
+}
+
+/**
+ * Adds each listed column the table lacks; the column list is read once (or taken from `known`, the file's
+ * tables as `readTableColumns` gives them), and a missing table is left alone.
+ */
 async function addMissingColumns(
   db: CartDatabaseExecutor,
   table: CartTable,
   columns: readonly ColumnDef[],
+  known?: Map<string, Set<string>>,
 ): Promise<void> {
-  if (!(await tableExists(db, table))) return;
+  if (known ? !known.has(table) : !(await tableExists(db, table))) return;
   const log = cartLog();
   log.info(`检查数据表字段: ${table}`);
-  let existing: Set<string> | null = null;
+  let existing: Set<string> | null = known?.get(table) ?? null;
   for (const [name, definition] of columns) {
     existing ??= new Set(
       (await db.rawQuery(`PRAGMA table_info(${quoteIdent(table)})`)).map((row) => String(row.name)),

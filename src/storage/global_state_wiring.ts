@@ -11,6 +11,10 @@ import type { GlobalStateDeps } from './global_state_types';
  */
 export function preloadSignInCode(): void {
   void import('./global_state_api').catch(() => undefined);
+  void import('../api/req').then(
+    (m) => m.preloadHttpClient(),
+    () => undefined,
+  );
   void import('./database_helper').catch(() => undefined);
   void import('../services/sale_cart_service').catch(() => undefined);
 }

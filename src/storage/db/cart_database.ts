@@ -1,7 +1,11 @@
 import Decimal from 'decimal.js';
 import { isLosslessNumber } from 'lossless-json';
-import { CART_TABLES, isCartTable, quoteIdent, type CartTable } from './cart_schema';
+import { isCartTable, quoteIdent, type CartTable } from './cart_schema';
 import type { SqlConnection, SqlRow, SqlValue } from './sql_driver';
+
+/** Every table of the file with its columns, one row per column (`tbl`, `col`). */
+export const TABLE_COLUMNS_SQL =
+  "SELECT m.name AS tbl, p.name AS col FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS p WHERE m.type = 'table'";
 
 /** A row as the services see it: column name to value. */
 export type DbRow = Record<string, unknown>;
@@ -230,9 +234,14 @@ class LockedCartDatabase extends Executor implements CartDatabase {
 
   async loadColumns(): Promise<void> {
     const map = new Map<string, Set<string>>();
-    for (const table of Object.keys(CART_TABLES)) {
-      const rows = (await this.lock.run(() => this.conn.run(`PRAGMA table_info(${quoteIdent(table)})`))).rows;
-      if (rows.length > 0) map.set(table, new Set(rows.map((r) => String(r.name))));
+    // One statement for every table: each one crosses to the worker, and the open waits for all of them.
+    const rows = (await this.lock.run(() => this.conn.run(TABLE_COLUMNS_SQL))).rows;
+    for (const row of rows) {
+      const table = String(row.tbl);
+      if (!isCartTable(table)) continue;
+      let columns = map.get(table);
+      if (!columns) map.set(table, (columns = new Set()));
+      columns.add(String(row.col));
     }
     this.known.columns = map;
   }
