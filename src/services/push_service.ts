@@ -1,4 +1,3 @@
-import { decodeJson } from '../api/json_codec';
 import { isEmptyEnvelope } from '../api/envelope';
 import { platform } from '../platform/registry';
 import type { AudioPlayer } from '../platform/audio';
@@ -97,6 +96,9 @@ const noHost: PushHost = {
     return false;
   },
 };
+
+/** The lossless decoder comes with the first message that carries text to decode, not with the set-up. */
+const jsonCodec = () => import('../api/json_codec');
 
 /** Turns what the server pushes into effects inside the app. All members are static. */
 export class PushService {
@@ -250,7 +252,7 @@ export class PushService {
     } catch (e) {
       log.warning(`检查通知权限失败: ${describeValue(e)}`);
     }
-    const params = PushService._extractParams(message);
+    const params = await PushService._extractParams(message);
     if (!params) return;
     const type = params.type;
     const voice = params.voice;
@@ -271,7 +273,7 @@ export class PushService {
     }
     try {
       log.info(`JPush 点击通知: ${describeValue(message)}`);
-      const params = PushService._extractParams(message);
+      const params = await PushService._extractParams(message);
       if (!params) return;
       const { type, corpId, orderId, customerId } = params;
       if (type == null || corpId == null) return;
@@ -295,7 +297,7 @@ export class PushService {
     let payload: JsonMap;
     if (typeof raw === 'string') {
       try {
-        const decoded = decodeJson(raw);
+        const decoded = (await jsonCodec()).decodeJson(raw);
         if (!isMap(decoded)) throw new TypeError('消息内容不是对象');
         payload = decoded;
       } catch (e) {
@@ -412,7 +414,7 @@ export class PushService {
     }
   }
 
-  static _extractParams(message: PushMessage): JsonMap | null {
+  static async _extractParams(message: PushMessage): Promise<JsonMap | null> {
     const extras = message.extras;
     if (!isMap(extras)) return null;
     const android = extras[ANDROID_EXTRA];
@@ -422,10 +424,10 @@ export class PushService {
     return null;
   }
 
-  static _parseParams(value: unknown, platformName: string): JsonMap | null {
+  static async _parseParams(value: unknown, platformName: string): Promise<JsonMap | null> {
     if (typeof value === 'string') {
       try {
-        const decoded = decodeJson(value);
+        const decoded = (await jsonCodec()).decodeJson(value);
         if (!isMap(decoded)) throw new TypeError('参数不是对象');
         return decoded;
       } catch (e) {
