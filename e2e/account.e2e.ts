@@ -125,4 +125,30 @@ describe('own account', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it('shows the about page whole and answers its update check', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openSettings(page);
+    const checks: unknown[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/app/app_release/query/force_upgrade')) checks.push(r.json());
+    });
+    await page.getByRole('button', { name: '关于我们' }).click();
+    await page.getByText('检查更新').waitFor();
+    await screenshot(page, 'account-04-about');
+    // Every value ends inside its card, the long company id included.
+    const card = (await page.locator('.about-card').boundingBox())!;
+    for (const value of await page.locator('.about-card .about-value').all()) {
+      const box = (await value.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width - 8);
+    }
+    await page.getByText('检查更新').click();
+    await page.getByText('当前版本已是最新版本').waitFor();
+    expect(checks.length).toBeGreaterThan(0);
+    for (const answer of await Promise.all(checks))
+      expect(answer).toMatchObject({ code: 0, data: { forceUpgradeFlag: 1 } });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });

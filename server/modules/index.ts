@@ -1,4 +1,5 @@
 import type { Endpoint } from '../endpoints';
+import { appReleaseEndpoints } from './app_release';
 import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';
 import { fileEndpoints } from './file';
@@ -44,6 +45,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   wechatEndpoints,
   productEndpoints,
   fileEndpoints,
+  appReleaseEndpoints,
   productBatchEndpoints,
   productLabelEndpoints,
 ];
