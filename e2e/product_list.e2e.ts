@@ -101,6 +101,26 @@ describe('product list', () => {
     await top(page).getByRole('button', { name: '多选' }).first().dispatchEvent('click');
     await first.click();
     await top(page).getByRole('button', { name: '批量操作(1)' }).click();
+    await page.getByTestId('product-more-fun-sheet').getByText('商品下架').waitFor();
+    await screenshot(page, 'product-list-03a-batch-sheet');
+    // Every entry shows its picture on a tinted tile: the pictured ones loaded, the outline ones filled orange.
+    const tiles = await page
+      .getByTestId('product-more-fun-sheet')
+      .locator('.more-fun-item-icon')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const img = el.querySelector('img');
+          if (img) return img.complete && img.naturalWidth > 0;
+          const glyph = el.firstElementChild as HTMLElement;
+          return (
+            getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)' &&
+            getComputedStyle(glyph).backgroundColor === 'rgb(255, 92, 5)' &&
+            getComputedStyle(glyph).maskImage.includes('.svg')
+          );
+        }),
+      );
+    expect(tiles).toEqual(tiles.map(() => true));
+    expect(await page.getByTestId('more-fun-glyph').count()).toBe(2);
     await page.getByTestId('product-more-fun-sheet').getByText('商品下架').click();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('批量操作成功').waitFor();
@@ -117,6 +137,18 @@ describe('product list', () => {
     await expect.poll(() => shownNames(page)).not.toContain(name);
 
     await top(page).getByText('全选').click();
+    // Beside the open category panel the bar keeps every label on one line and inside the bar.
+    await top(page).getByTestId('category-panel').waitFor();
+    await top(page).getByText('取消全选').waitFor();
+    await screenshot(page, 'product-list-04a-bar-beside-panel');
+    const bar = top(page).getByTestId('multi-select-bar');
+    const barBox = (await bar.boundingBox())!;
+    for (const control of await bar.locator('button').all()) {
+      const box = (await control.boundingBox())!;
+      expect(box.height).toBeLessThanOrEqual(36);
+      expect(box.x + box.width).toBeLessThanOrEqual(barBox.x + barBox.width);
+      expect(await control.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
     await top(page).getByRole('button', { name: '批量操作(10)' }).click();
     await page.getByTestId('product-more-fun-sheet').getByText('商品下架').click();
     await page.getByRole('button', { name: '确定' }).click();

@@ -354,7 +354,6 @@ function MultiSelectBar({ c }: { c: ProductController }) {
         </span>
         {m.isAllSelected ? '取消全选' : '全选'}
       </button>
-      <span style={{ flex: 1 }} />
       <button type="button" className="product-bar-cancel" onClick={() => c.closeMultiSelect()}>
         取消
       </button>

@@ -83,9 +83,16 @@ function ProductMoreFunSheet({ ids }: { ids: readonly string[] }) {
             className="more-fun-item"
             onClick={() => void c.onFunItemTap(e.key)}
           >
-            <span className="more-fun-item-icon">
-              <img src={e.image} alt="" />
-            </span>
+            {e.image.endsWith('.svg') ? (
+              // An outline icon (drawn in currentColor) gets the pale tile and orange of the pictured entries.
+              <span className="more-fun-item-icon more-fun-item-glyph" data-testid="more-fun-glyph">
+                <span style={{ maskImage: `url(${e.image})`, WebkitMaskImage: `url(${e.image})` }} />
+              </span>
+            ) : (
+              <span className="more-fun-item-icon">
+                <img src={e.image} alt="" />
+              </span>
+            )}
             <span className="more-fun-item-title">{e.title}</span>
           </button>
         ))}
