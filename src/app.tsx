@@ -3,7 +3,6 @@ import { attachViewServices } from './app_wiring';
 import { useGlobalState } from './extension/global_state_context';
 import { L10nProvider } from './extension/use_l10n';
 import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNavigator } from './navigation';
-import { installE2eHooks } from './e2e_hooks';
 import { routes } from './routes';
 import { NetworkService } from './services/network_service';
 import { eventBus } from './utils/event_bus';
@@ -69,7 +68,8 @@ export function App() {
     };
     document.addEventListener('visibilitychange', onVisible);
     if (new URLSearchParams(location.search).has('e2e')) {
-      installE2eHooks(navigator);
+      // Test-only hooks: a chunk of their own, never fetched by a normal start-up.
+      void import('./e2e_hooks').then((m) => m.installE2eHooks(navigator));
     }
     return () => {
       document.removeEventListener('visibilitychange', onVisible);

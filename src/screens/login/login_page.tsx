@@ -14,7 +14,6 @@ import { warmUpCartDriver } from '../../storage/db/cart_driver';
 import { preloadRoutePage, type RouteName } from '../../routes';
 import { landingModules } from '../../storage/global_state_permissions';
 import { openCartDatabaseAhead, preloadSignInCode } from '../../storage/global_state_wiring';
-import { showSelectEnvDrawer } from './select_env_drawer';
 import { LoginController } from './login_controller';
 import './login_page.css';
 
@@ -71,7 +70,9 @@ export function LoginScreen() {
           void navigator.pushNamedAndRemoveUntil('/', removeAll);
         },
         goBasicInfo: () => void navigator.pushReplacementNamed('/update-basic-info'),
-        openEnvSelector: () => void showSelectEnvDrawer(navigator),
+        // Opened by a hidden code only: its chunk (and its icons) stays off the login page.
+        openEnvSelector: () =>
+          void import('./select_env_drawer').then((m) => m.showSelectEnvDrawer(navigator)),
         devSwitching: __DEV_SWITCHING__,
         accessCodes: {
           envSelector: import.meta.env.VITE_ENV_SELECTOR_CODE || '6274',

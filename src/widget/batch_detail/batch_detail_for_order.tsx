@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import dayjs from 'dayjs';
 import { isMap, textOf, type JsonMap } from '../../utils/coerce';
-import { Sheet, useCloseOverlay } from '../overlay';
+import { useCloseOverlay } from '../overlay';
+import { Sheet } from '../sheet';
 import './batch_detail.css';
 
 /** One line of a saved document as the drawer lists it: its spec text, unit and batches. */

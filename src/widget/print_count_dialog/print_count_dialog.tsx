@@ -7,7 +7,8 @@ import { SettingPrintApi } from '../../api/modules/setting/setting_print_api';
 import { platform } from '../../platform/registry';
 import { DataStorageUtil } from '../../storage/data_storage_util';
 import { CancelBtn, ConfirmBtn } from '../confirm_dialog/confirm_dialog';
-import { Sheet, showBottomSheet, showDialog, useCloseOverlay } from '../overlay';
+import { showBottomSheet, showDialog, useCloseOverlay } from '../overlay';
+import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
 import { toast } from '../../utils/feedback';
 import {

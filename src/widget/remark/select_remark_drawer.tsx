@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppNavigator } from '../../navigation';
-import { Sheet, showBottomSheet, useCloseOverlay } from '../overlay';
+import { showBottomSheet, useCloseOverlay } from '../overlay';
+import { Sheet } from '../sheet';
 import { RemarkHistoryUtil } from './remark_history_util';
 
 /** The "历史备注" sheet: the remembered remarks of `historyKey`, newest first. */

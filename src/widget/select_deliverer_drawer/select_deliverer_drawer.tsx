@@ -12,7 +12,8 @@ import { useNavigator, type AppNavigator } from '../../navigation';
 import { DataStorageUtil } from '../../storage/data_storage_util';
 import { clearDeliveryManList, getDeliveryManList } from '../../storage/global_data';
 import { ConfirmDialog, showConfirmDialog } from '../confirm_dialog/confirm_dialog';
-import { Sheet, showBottomSheet, showDialog, useCloseOverlay } from '../overlay';
+import { showBottomSheet, showDialog, useCloseOverlay } from '../overlay';
+import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
 import { toast } from '../../utils/feedback';
 import {

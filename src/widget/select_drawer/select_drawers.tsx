@@ -11,7 +11,8 @@ import {
   getWarehouseList,
 } from '../../storage/global_data';
 import { log } from '../../utils/log';
-import { Sheet, showBottomSheet, showRightPanel, useCloseOverlay } from '../overlay';
+import { showBottomSheet, showRightPanel, useCloseOverlay } from '../overlay';
+import { Sheet } from '../sheet';
 import { ModuleTheme, useAccent } from '../theme/module_theme';
 import { useWidgetSession } from '../widget_session';
 import {

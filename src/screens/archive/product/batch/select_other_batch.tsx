@@ -6,7 +6,8 @@ import { errorTextOf } from '../../../../api/result_shapes';
 import { DataStorageUtil } from '../../../../storage/data_storage_util';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 import { toast } from '../../../../utils/feedback';
-import { Sheet, useCloseOverlay } from '../../../../widget/overlay';
+import { useCloseOverlay } from '../../../../widget/overlay';
+import { Sheet } from '../../../../widget/sheet';
 import { rowsOf } from '../add_product/picker_shared';
 import { dayText, isOn, LOAD_FAILED_TEXT } from './select_batch_model';
 
