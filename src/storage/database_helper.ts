@@ -111,10 +111,14 @@ export class DatabaseHelper {
 
   private async _onCreate(db: CartDatabaseExecutor): Promise<void> {
     cartLog().info('数据库创建: 出货车基础信息');
-    await this._createCartTables(db);
-    await this._createStockCombineCartTables(db);
-    await createTable(db, SALE_CART_PRODUCT_SKU_BATCH);
-    await createTable(db, STOCK_CART_PRODUCT_SKU_BATCH);
+    // The statements are sent together and the worker runs them in order: one wait for the answers instead of
+    // one per table, while sign-in waits for the open.
+    await Promise.all([
+      this._createCartTables(db),
+      this._createStockCombineCartTables(db),
+      createTable(db, SALE_CART_PRODUCT_SKU_BATCH),
+      createTable(db, STOCK_CART_PRODUCT_SKU_BATCH),
+    ]);
   }
 
   private async _onUpgrade(db: CartDatabaseExecutor, oldVersion: number, newVersion: number): Promise<void> {
@@ -168,16 +172,12 @@ export class DatabaseHelper {
   }
 
   private async _createCartTables(db: CartDatabaseExecutor): Promise<void> {
-    await createTable(db, SALE_CART);
-    await createTable(db, SALE_CART_PRODUCT);
-    await createTable(db, SALE_CART_PRODUCT_SKU);
+    await createTables(db, [SALE_CART, SALE_CART_PRODUCT, SALE_CART_PRODUCT_SKU]);
     cartLog().info('数据库已创建');
   }
 
   private async _createStockCombineCartTables(db: CartDatabaseExecutor): Promise<void> {
-    await createTable(db, STOCK_CART);
-    await createTable(db, STOCK_CART_PRODUCT);
-    await createTable(db, STOCK_CART_PRODUCT_SKU);
+    await createTables(db, [STOCK_CART, STOCK_CART_PRODUCT, STOCK_CART_PRODUCT_SKU]);
     cartLog().info('数据库已创建');
   }
 
@@ -227,6 +227,11 @@ function upgradeColumns(table: CartTable): readonly ColumnDef[] {
 async function createTable(db: CartDatabaseExecutor, table: CartTable): Promise<void> {
   cartLog().info(`创建数据表: ${table}`);
   await db.execute(createTableSql(table));
+}
+
+/** Sends the tables' statements without waiting between them; the connection runs them in order. */
+async function createTables(db: CartDatabaseExecutor, tables: readonly CartTable[]): Promise<void> {
+  await Promise.all(tables.map((table) => createTable(db, table)));
 }
 
 async function tableExists(db: CartDatabaseExecutor, table: string): Promise<boolean> {
