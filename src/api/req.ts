@@ -314,10 +314,20 @@ function isAxiosError(error: unknown): error is {
   );
 }
 
-export async function createHttpClient(): Promise<AxiosInstance> {
+// One client per API address: building it (and its interceptor) for every request cost each of the chained
+// start-up requests main-thread time. A switch of environment gets a new one.
+let sharedClient: { base: string; client: AxiosInstance } | null = null;
+
+async function httpClient(): Promise<AxiosInstance> {
   const axios = await loadAxios();
+  const base = resolveApiBase();
+  if (sharedClient?.base !== base) sharedClient = { base, client: createHttpClient(axios, base) };
+  return sharedClient.client;
+}
+
+function createHttpClient(axios: typeof import('axios').default, baseURL: string): AxiosInstance {
   const client = axios.create({
-    baseURL: resolveApiBase(),
+    baseURL,
     // Browsers offer no connect-only timeout; 30 s for the whole exchange is the nearest.
     timeout: CONNECT_TIMEOUT_MS,
     responseType: 'text',
@@ -458,7 +468,7 @@ function describeError(error: unknown): string {
  * Never throws for a failed request.
  */
 export async function req(path: string, data?: unknown, formData?: FormData): Promise<ResultPair> {
-  const client = await createHttpClient();
+  const client = await httpClient();
   const baseUrl = client.defaults.baseURL ?? FALLBACK_API_URL;
   if (!networkState.isConnected) {
     log.warning('💥网络不可用', { url: path });
