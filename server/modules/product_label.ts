@@ -127,7 +127,7 @@ const detailBody = body({ corpId: corpId(), productId: requiredId() });
 
 /**
  * The product as the order pages load it. So far what label printing reads: its units and, only for a product
- * with specifications, `specDetailList`.
+ * with several specs, `specDetailList`.
  */
 function detailForOrder(ctx: RequestContext<z.output<typeof detailBody>>) {
   const { corpId: corp } = sessionOf(ctx);

@@ -10,7 +10,7 @@ import { PRODUCT_ATTRIBUTE_WRITE } from '../permissions';
 import { skusInUse } from '../posting';
 
 /**
- * Specifications and their values. A spec is one `spec` record holding its values as `specElementItems`
+ * Product specs and their values. A spec is one `spec` record holding its values as `specElementItems`
  * (id, name, position); the list answers them as `specElements` with `elementLevel`, as the pickers read them.
  * Products refer to values by id, in their spec details and their SKUs' elements.
  */

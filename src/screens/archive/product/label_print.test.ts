@@ -39,12 +39,12 @@ function setup(over: Partial<LabelPrintDeps> = {}) {
 
 describe('product shape', () => {
   it.each([
-    ['one unit, no specifications', { unitList: [unit('u1')] }, 'single'],
-    ['one unit, empty specifications', { unitList: [unit('u1')], specDetailList: [] }, 'single'],
+    ['one unit, no specs', { unitList: [unit('u1')] }, 'single'],
+    ['one unit, empty specs', { unitList: [unit('u1')], specDetailList: [] }, 'single'],
     ['three units', { unitList: [unit('a'), unit('b'), unit('c')] }, 'units'],
-    ['three units, empty specifications', { unitList: [unit('a'), unit('b')], specDetailList: [] }, 'units'],
-    ['specifications and a unit', { unitList: [unit('a')], specDetailList: [{ specId: 's' }] }, 'specs'],
-    ['specifications and no unit', { unitList: [], specDetailList: [{ specId: 's' }] }, 'none'],
+    ['three units, empty specs', { unitList: [unit('a'), unit('b')], specDetailList: [] }, 'units'],
+    ['specs and a unit', { unitList: [unit('a')], specDetailList: [{ specId: 's' }] }, 'specs'],
+    ['specs and no unit', { unitList: [], specDetailList: [{ specId: 's' }] }, 'none'],
     ['no unit at all', {}, 'none'],
   ] as const)('%s → %s', (_what, detail, shape) => expect(productShape(detail)).toBe(shape));
 
@@ -107,7 +107,7 @@ describe('printing one product', () => {
     });
   });
 
-  it('c: specifications open the per-specification page with the generate choice, without a SKU query', async () => {
+  it('c: specs open the per-spec page with the generate choice, without a SKU query', async () => {
     const detail = { unitList: [unit('a')], specDetailList: [{ specId: 's' }] };
     const { deps, loading } = setup({ getProductDetailForSaleCart: vi.fn(async () => detailPair(detail)) });
     await printLabel(deps, 'p1', { isGenerate: true });

@@ -43,7 +43,7 @@ export function everyHasBarcode(data: unknown): boolean {
 
 export type ProductShape = 'single' | 'units' | 'specs' | 'none';
 
-/** Which label page fits: specifications (present and not empty) win; otherwise by the number of units. */
+/** Which label page fits: specs (present and not empty) win; otherwise by the number of units. */
 export function productShape(detail: JsonMap): ProductShape {
   const units = listOf(detail.unitList);
   const specs = detail.specDetailList;

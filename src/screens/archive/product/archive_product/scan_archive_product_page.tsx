@@ -6,23 +6,15 @@ import { buildBottomBar, ModuleTheme } from '../../../../widget/theme/module_the
 import { archivePriceText } from './scan_archive_logic';
 import './scan_archive_product_page.css';
 
-/** Shown until the route brings a record: the page reads only the name of it. */
-const SAMPLE = {
-  barcode: '6922266446672',
-  productName: '清风抽纸 原木纯品 3层130抽',
-  specification: '130抽×3包',
-  retailPrice: '11.9',
-  brand: '清风',
-  manufacturer: '金红叶纸业集团有限公司',
-  imageUrl: 'assets/img/logo.png',
-};
+/** The name shown until the route brings a record. */
+const SAMPLE_NAME = '清风抽纸 原木纯品 3层130抽';
 
 /** A barcode-archive record for a code the company does not stock; "新增该商品" pops true. */
 export function ScanArchiveProductPage() {
   const navigator = useNavigator();
   const route = useRoute();
   const args = useRouteArgs<'/scan_archive_product'>();
-  const data: Record<string, unknown> = mapOf(mapOf(args)?.data) ?? { productName: SAMPLE.productName };
+  const data: Record<string, unknown> = mapOf(mapOf(args)?.data) ?? { productName: SAMPLE_NAME };
   const [imageFailed, setImageFailed] = useState(false);
   const image = textOf(data.productImage);
   const rows: [string, string][] = [

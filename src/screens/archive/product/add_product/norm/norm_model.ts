@@ -3,17 +3,17 @@ import type { ResultError, ResultPair } from '../../../../../api/envelope';
 import { serverMsgOf } from '../../../../../api/result_shapes';
 import { isMap, textOf, type JsonMap } from '../../../../../utils/coerce';
 
-/** One value of a specification, as the server sends it (`elementId`, `elementName`, `elementLevel`, …). */
+/** One value of a product spec, as the server sends it (`elementId`, `elementName`, `elementLevel`, …). */
 export type ValueMap = JsonMap;
 
-/** A specification of the company's list. */
+/** A product spec of the company's list. */
 export interface SpecEntry {
   id: string;
   name: string;
   elements: ValueMap[];
 }
 
-/** A specification chosen for the product with its chosen values; callers' further keys ride along. */
+/** A product spec chosen for the product with its chosen values; callers' further keys ride along. */
 export interface SelectedSpec {
   id: string;
   name: string;
@@ -25,7 +25,7 @@ export interface SelectedSpec {
 /** Who may add, edit and delete specs from the pickers. */
 export const ATTRIBUTE_MANAGE = 'product:attribute:manage';
 
-/** A product takes at most this many specifications. */
+/** A product takes at most this many specs. */
 export const MAX_SPECS = 3;
 
 export const NETWORK_ERROR = '网络错误';
