@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { ProductApi } from '../../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { useNavigator, useRouteArgs, type AppNavigator } from '../../../../navigation';
+import { useRouteArgs, type AppNavigator } from '../../../../navigation';
 import { eventBus } from '../../../../utils/event_bus';
 import { StockProductListEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
@@ -15,31 +14,28 @@ import { uniqueId } from '../../../../widget/widget_env';
 import { COST_PERMISSION } from '../adjust_stock/adjust_logic';
 import {
   AdjustAppBar,
+  AdjustGuard,
   NoteWidget,
   openRemarkHistory,
   PackageTag,
   QuantityInput,
-  useAdjustPermission,
+  useShownRef,
 } from '../adjust_stock/adjust_widgets';
 import { AdjustCostController, type AdjustCostDeps } from './adjust_cost_controller';
 
 /** "/product/adjust-cost": sets the product's cost price per base unit; pops true after a save. */
 export function AdjustCostScreen({ deps }: { deps?: Partial<AdjustCostDeps> }) {
-  const navigator = useNavigator();
-  const allowed = useAdjustPermission(navigator, COST_PERMISSION);
-  return allowed ? <AdjustCostBody navigator={navigator} deps={deps} /> : null;
+  return (
+    <AdjustGuard code={COST_PERMISSION}>
+      {(navigator) => <AdjustCostBody navigator={navigator} deps={deps} />}
+    </AdjustGuard>
+  );
 }
 
 function AdjustCostBody({ navigator, deps }: { navigator: AppNavigator; deps?: Partial<AdjustCostDeps> }) {
   const args = useRouteArgs<'/product/adjust-cost'>();
   const state = useGlobalStateOnce();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShownRef();
   const controller = useOwnedController(
     () =>
       new AdjustCostController({

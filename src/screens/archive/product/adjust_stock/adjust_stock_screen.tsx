@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { ProductApi } from '../../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { useNavigator, useRouteArgs, type AppNavigator } from '../../../../navigation';
+import { useRouteArgs, type AppNavigator } from '../../../../navigation';
 import { toast } from '../../../../utils/feedback';
 import { randomString } from '../../../../utils/random_string';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
@@ -19,11 +18,12 @@ import { dateText, STOCK_PERMISSION } from './adjust_logic';
 import { AdjustStockController, type AdjustStockDeps, type BatchRow } from './adjust_stock_controller';
 import {
   AdjustAppBar,
+  AdjustGuard,
   NoteWidget,
   openRemarkHistory,
   PackageTag,
   QuantityInput,
-  useAdjustPermission,
+  useShownRef,
 } from './adjust_widgets';
 
 /** The latest production day the picker offers (never before today: the picker rolls it on). */
@@ -31,21 +31,17 @@ const LATEST_PRODUCTION_DAY = new Date(2028, 0, 1);
 
 /** "/product/adjust-stock": sets one SKU's stock in one warehouse; pops {"refresh": true} after a save. */
 export function AdjustStockScreen({ deps }: { deps?: Partial<AdjustStockDeps> }) {
-  const navigator = useNavigator();
-  const allowed = useAdjustPermission(navigator, STOCK_PERMISSION);
-  return allowed ? <AdjustStockBody navigator={navigator} deps={deps} /> : null;
+  return (
+    <AdjustGuard code={STOCK_PERMISSION}>
+      {(navigator) => <AdjustStockBody navigator={navigator} deps={deps} />}
+    </AdjustGuard>
+  );
 }
 
 function AdjustStockBody({ navigator, deps }: { navigator: AppNavigator; deps?: Partial<AdjustStockDeps> }) {
   const args = useRouteArgs<'/product/adjust-stock'>();
   const state = useGlobalStateOnce();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShownRef();
   const controller = useOwnedController(
     () =>
       new AdjustStockController({

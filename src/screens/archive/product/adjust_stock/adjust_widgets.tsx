@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
-import type { AppNavigator } from '../../../../navigation';
+import { useNavigator, type AppNavigator } from '../../../../navigation';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
 import { NumberKeypadTextField, PurposeEnum } from '../../../../widget/number_keypad/number_keypad';
@@ -26,6 +26,31 @@ export function useAdjustPermission(navigator: AppNavigator, code: string): bool
     navigator.pop();
   }, [allowed, navigator]);
   return allowed;
+}
+
+/** An adjustment route's body, rendered only for a user holding `code`. */
+export function AdjustGuard({
+  code,
+  children,
+}: {
+  code: string;
+  children: (navigator: AppNavigator) => ReactNode;
+}) {
+  const navigator = useNavigator();
+  const allowed = useAdjustPermission(navigator, code);
+  return allowed ? <>{children(navigator)}</> : null;
+}
+
+/** Stays true while the page is mounted, so a late reply does not close a page already gone. */
+export function useShownRef(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  return shown;
 }
 
 /** The adjustment app bar: the title over the order background, a text action at the right. */
