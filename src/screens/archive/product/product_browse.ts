@@ -26,87 +26,86 @@ function endFilter(model: ProductListModel): void {
   model.filterResult = {};
 }
 
-export function categoryChange(model: ProductListModel, id: string): boolean {
-  model.categoryId = id;
-  model.secondCategoryId = null;
-  model.thirdCategoryId = null;
-  model.thirdCategory = null;
-  model.productStatus = '';
-  model.isCategoryExpanded = false;
+/** Where a category choice lands; `productStatus` and `collapse` are left alone when not given. */
+interface Choice {
+  categoryId: string;
+  firstCategoryId?: string;
+  secondCategoryId?: string | null;
+  thirdCategory?: JsonMap | null;
+  productStatus?: string;
+  allTags?: boolean;
+  collapse?: boolean;
+}
+
+/** Applies one category choice and ends any filter; the list always reloads after it. */
+function choose(model: ProductListModel, choice: Choice): true {
+  model.categoryId = choice.categoryId;
+  if (choice.firstCategoryId !== undefined) model.firstCategoryId = choice.firstCategoryId;
+  model.secondCategoryId = choice.secondCategoryId ?? null;
+  model.thirdCategoryId = choice.thirdCategory ? textOf(choice.thirdCategory.categoryId) : null;
+  model.thirdCategory = choice.thirdCategory ?? null;
+  if (choice.productStatus !== undefined) model.productStatus = choice.productStatus;
+  if (choice.allTags) model.selectedTag = allTags();
+  if (choice.collapse) model.isCategoryExpanded = false;
   endFilter(model);
   return true;
+}
+
+/** The first-level id above `id`, when there is one. */
+const firstAbove = (model: ProductListModel, id: string): string | undefined => {
+  const parent = parentOf(model, id);
+  return parent ? textOf(parent.categoryId) : undefined;
+};
+
+export function categoryChange(model: ProductListModel, id: string): boolean {
+  return choose(model, { categoryId: id, productStatus: '', collapse: true });
 }
 
 export function subCategorySelect(model: ProductListModel, record: JsonMap): boolean {
   const id = textOf(record.categoryId);
-  model.categoryId = id;
   const parent = parentOf(model, id);
   // A tree without levels still tells a second-level record by its parent.
-  if (Number(record.categoryLevel) === 2 || (record.categoryLevel == null && parent)) {
-    if (parent) model.firstCategoryId = textOf(parent.categoryId);
-    model.secondCategoryId = id;
-  } else {
-    model.secondCategoryId = null;
-  }
-  model.thirdCategoryId = null;
-  model.thirdCategory = null;
-  model.productStatus = '';
-  model.isCategoryExpanded = false;
-  endFilter(model);
-  return true;
+  const second = Number(record.categoryLevel) === 2 || (record.categoryLevel == null && parent);
+  return choose(model, {
+    categoryId: id,
+    firstCategoryId: second && parent ? textOf(parent.categoryId) : undefined,
+    secondCategoryId: second ? id : null,
+    productStatus: '',
+    collapse: true,
+  });
 }
 
 export function thirdCategorySelect(model: ProductListModel, record: JsonMap): boolean {
-  const id = textOf(record.categoryId);
   const second = textOf(record.parentId);
-  model.categoryId = id;
-  const parent = parentOf(model, second);
-  if (parent) model.firstCategoryId = textOf(parent.categoryId);
-  model.secondCategoryId = second;
-  model.thirdCategoryId = id;
-  model.thirdCategory = record;
-  model.productStatus = '';
-  model.isCategoryExpanded = false;
-  endFilter(model);
-  return true;
+  return choose(model, {
+    categoryId: textOf(record.categoryId),
+    firstCategoryId: firstAbove(model, second),
+    secondCategoryId: second,
+    thirdCategory: record,
+    productStatus: '',
+    collapse: true,
+  });
 }
 
 /** The category strip's "全部": the whole first-level category, all tags. Nothing when it is gone. */
 export function horizontalAllSelect(model: ProductListModel): boolean {
-  const first = firstLevel(model, model.firstCategoryId);
-  if (!first) return false;
-  model.categoryId = textOf(model.firstCategoryId);
-  model.secondCategoryId = null;
-  model.thirdCategoryId = null;
-  model.thirdCategory = null;
-  model.selectedTag = allTags();
-  endFilter(model);
-  return true;
+  if (!firstLevel(model, model.firstCategoryId)) return false;
+  return choose(model, { categoryId: textOf(model.firstCategoryId), allTags: true });
 }
 
 export function horizontalSecondCategoryChange(model: ProductListModel, id: string): boolean {
-  model.categoryId = id;
-  const parent = parentOf(model, id);
-  if (parent) model.firstCategoryId = textOf(parent.categoryId);
-  model.secondCategoryId = id;
-  model.thirdCategoryId = null;
-  model.thirdCategory = null;
-  model.productStatus = '';
-  model.selectedTag = allTags();
-  model.isCategoryExpanded = false;
-  endFilter(model);
-  return true;
+  return choose(model, {
+    categoryId: id,
+    firstCategoryId: firstAbove(model, id),
+    secondCategoryId: id,
+    productStatus: '',
+    allTags: true,
+    collapse: true,
+  });
 }
 
 export function upDownChange(model: ProductListModel, id: string): boolean {
-  model.categoryId = '0';
-  model.secondCategoryId = null;
-  model.thirdCategoryId = null;
-  model.thirdCategory = null;
-  model.productStatus = id === UP_SHELF ? '1' : '0';
-  model.isCategoryExpanded = false;
-  endFilter(model);
-  return true;
+  return choose(model, { categoryId: '0', productStatus: id === UP_SHELF ? '1' : '0', collapse: true });
 }
 
 export function tagSelect(model: ProductListModel, tag: TagChoice): boolean {
