@@ -16,7 +16,7 @@ import { CategoryAddPage } from './category_add';
 import { CategoryEditController, type CategoryEditArgs } from './category_edit_controller';
 import type { CategoryEntry } from './category_entry';
 import type { CategoryLevel } from './category_tree';
-import { BarIcon, ParentHeader, PickerAppBar, SearchTitle } from './category_widgets';
+import { BarIcon, ParentHeader, SearchablePickerBar } from './category_widgets';
 
 /** "分类设置": the categories of one level under one parent. */
 export function CategoryEditPage(props: {
@@ -53,27 +53,11 @@ export function CategoryEditPage(props: {
   useListenable(c);
   return (
     <ModuleTheme moduleKey="archive" className="category-page" style={{ height: '100%' }}>
-      <PickerAppBar
-        title={
-          c.searching ? (
-            <SearchTitle
-              text={c.searchText}
-              onChange={(t) => c.search(t)}
-              onCancel={() => c.cancelSearch()}
-            />
-          ) : (
-            '分类设置'
-          )
-        }
+      <SearchablePickerBar
+        search={c}
+        title="分类设置"
         onBack={() => c.leave()}
-        right={
-          c.searching ? null : (
-            <>
-              <BarIcon label="搜索" icon="assets/icon/search.svg" onClick={() => c.startSearch()} />
-              <BarIcon label="新增分类" icon="assets/icon/add.svg" onClick={() => void c.addHere()} />
-            </>
-          )
-        }
+        actions={<BarIcon label="新增分类" icon="assets/icon/add.svg" onClick={() => void c.addHere()} />}
       />
       <ParentHeader name={c.headerName} />
       <div className="category-card" style={{ margin: '10px 0', borderRadius: 0 }}>

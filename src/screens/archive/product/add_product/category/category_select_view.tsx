@@ -16,7 +16,7 @@ import {
   type NextLevelArgs,
 } from './category_select_controller';
 import type { CategoryNode } from './category_tree';
-import { BarIcon, PickerAppBar, SearchTitle } from './category_widgets';
+import { BarIcon, SearchablePickerBar } from './category_widgets';
 
 export const MANAGE_ATTRIBUTES = 'product:attribute:manage';
 
@@ -45,30 +45,17 @@ export function CategorySelectView({
     (controller) => void controller.init(),
   );
   useListenable(c);
-  const right = c.searching ? null : (
-    <>
-      <BarIcon label="搜索" icon="assets/icon/search.svg" onClick={() => c.startSearch()} />
-      {c.canManage ? (
-        <BarIcon label="编辑" icon="assets/icon/edit.svg" onClick={() => void c.openMaintenance()} />
-      ) : null}
-    </>
-  );
   return (
     <ModuleTheme moduleKey="archive" className="category-page" style={{ height: '100%' }}>
-      <PickerAppBar
-        title={
-          c.searching ? (
-            <SearchTitle
-              text={c.searchText}
-              onChange={(t) => c.search(t)}
-              onCancel={() => c.cancelSearch()}
-            />
-          ) : (
-            '选择分类'
-          )
-        }
+      <SearchablePickerBar
+        search={c}
+        title="选择分类"
         onBack={() => c.confirm()}
-        right={right}
+        actions={
+          c.canManage ? (
+            <BarIcon label="编辑" icon="assets/icon/edit.svg" onClick={() => void c.openMaintenance()} />
+          ) : null
+        }
       />
       <div className="category-header">
         <div>已选：</div>

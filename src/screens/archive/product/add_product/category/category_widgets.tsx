@@ -75,6 +75,53 @@ export function SearchTitle({
   );
 }
 
+/** What a searchable category page exposes to its bar. */
+export interface CategorySearch {
+  readonly searching: boolean;
+  readonly searchText: string;
+  startSearch(): void;
+  search(text: string): void;
+  cancelSearch(): void;
+}
+
+/** The bar of a searchable category page: the title or the search row, the search icon then `actions`. */
+export function SearchablePickerBar({
+  search,
+  title,
+  onBack,
+  actions,
+}: {
+  search: CategorySearch;
+  title: string;
+  onBack: () => void;
+  actions: ReactNode;
+}) {
+  return (
+    <PickerAppBar
+      title={
+        search.searching ? (
+          <SearchTitle
+            text={search.searchText}
+            onChange={(t) => search.search(t)}
+            onCancel={() => search.cancelSearch()}
+          />
+        ) : (
+          title
+        )
+      }
+      onBack={onBack}
+      right={
+        search.searching ? null : (
+          <>
+            <BarIcon label="搜索" icon="assets/icon/search.svg" onClick={() => search.startSearch()} />
+            {actions}
+          </>
+        )
+      }
+    />
+  );
+}
+
 export function ParentHeader({ name }: { name: string }) {
   return <div className="category-header">上级分类：{name}</div>;
 }
