@@ -174,3 +174,26 @@ describe('phone change', () => {
     expect((await s.post(CODE, { phone: NEW_PHONE })).code).toBe(TOKEN_EXPIRED);
   });
 });
+
+describe('account cancellation', () => {
+  const CANCEL = '/app/shop/cancel_account';
+
+  it('cancels only one’s own account, with the code sent to its phone, and ends its sign-ins', async () => {
+    const sales = await s.login(DEMO_SALES_PHONE);
+    const other = await s.login(DEMO_SALES_PHONE);
+    const { closed } = await socketOf(other);
+    expect((await s.post(CODE, { phone: DEMO_SALES_PHONE }, sales.headers)).code).toBe(0);
+    const line = s.lines.filter((l) => l.includes('验证码') && l.includes(DEMO_SALES_PHONE)).at(-1);
+    const code = /: (\d{6})/.exec(line ?? '')![1];
+    const wrong = code === '000000' ? '111111' : '000000';
+    const cancel = (account: string, c: string) =>
+      s.post(CANCEL, { corpId: sales.corpId, account, code: c, staffName: '' }, sales.headers);
+    expect((await cancel(DEMO_ADMIN_PHONE, code)).msg).toBe('只能注销自己的账号');
+    expect((await cancel(DEMO_SALES_PHONE, wrong)).msg).toBe('验证码错误，请重新输入');
+    expect(await stillSignedIn(sales)).toBe(0);
+    expect((await cancel(DEMO_SALES_PHONE, code)).code).toBe(0);
+    expect([await stillSignedIn(sales), await stillSignedIn(other)]).toEqual([TOKEN_EXPIRED, TOKEN_EXPIRED]);
+    expect(await closed).toBeGreaterThan(0);
+    await expect(s.login(DEMO_SALES_PHONE, TEST_PASSWORD)).rejects.toThrow();
+  });
+});

@@ -109,9 +109,37 @@ function updatePhone(ctx: RequestContext<BodyOf<typeof phoneBody>>): boolean {
   return true;
 }
 
+const cancelBody = body({
+  corpId: corpId(),
+  account: requiredText(20),
+  code: requiredText(10),
+  staffName: text(50),
+});
+
+/**
+ * Cancels the caller's own account once the code sent to its phone checks out: the account is switched off,
+ * which ends all its sign-ins, and its message sockets are closed.
+ */
+function cancelAccount(ctx: RequestContext<BodyOf<typeof cancelBody>>): null {
+  const staff = ownStaff(ctx, undefined);
+  const { db } = ctx;
+  if (ctx.body.account !== staff.phone) throw new ApiError(FORBIDDEN, '只能注销自己的账号');
+  checkVerifyCode(db, staff.id, staff.phone, ctx.body.code, ctx.now(), `cancel:${staff.id}`);
+  const tokens = (
+    db.prepare('SELECT token_hash FROM session WHERE staff_id = ?').all(staff.id) as {
+      token_hash: string;
+    }[]
+  ).map((r) => r.token_hash);
+  db.prepare('UPDATE staff SET status = 0 WHERE id = ?').run(staff.id);
+  ctx.hub.closeSessions(tokens);
+  ctx.log(`✔ 注销账号 staff ${staff.id}`);
+  return null;
+}
+
 export const userEndpoints = endpointsOf(
   serves('SettingAccountApi', 'submitUserInfo', { body: profileBody, handler: updateProfile }),
   serves('SettingAccountApi', 'updatePhone', { body: phoneBody, handler: updatePhone }),
+  serves('SettingAccountApi', 'cancelAccount', { body: cancelBody, handler: cancelAccount }),
   // The account, basic-data and operation-settings pages all read one staff record by this path.
   serves('SettingAccountApi', 'getUserInfo', {
     body: staffQuery,
