@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../navigation';
 import { showBottomSheet, useCloseOverlay } from '../overlay';
 import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
+import { BoardConfirm, BoardQuickRow, boardSheetStyle } from './board_parts';
 import { clampPickerDate, PICKER_MIN_DATE, pickerMaxDate } from './date_limits';
 import type { BoardDateTimeOptions } from './time_ranges';
 import './datetime_picker.css';
@@ -38,40 +39,21 @@ function DateBoard({ options, initial, minDate, maxDate, now }: DatePickerArgs) 
   const clamp = (d: Date) => clampPickerDate(d, min, max);
   const [day, setDay] = useState<Date>(() => clamp(initial ?? today.toDate()));
   const [calendar, setCalendar] = useState(false);
-  const t = options.languages;
   return (
     <Sheet
       title={dayjs(day).format('YYYY-M-D')}
       heightPercent={52}
       onClose={() => close()}
-      style={{ background: options.boardColor ?? 'var(--app-white)', color: options.textColor }}
-      actions={
-        <button
-          type="button"
-          className="app-board-confirm"
-          style={{ color: accent }}
-          onClick={() => close(dayjs(day).startOf('day').toDate())}
-        >
-          确定
-        </button>
-      }
+      style={boardSheetStyle(options)}
+      actions={<BoardConfirm accent={accent} onConfirm={() => close(dayjs(day).startOf('day').toDate())} />}
     >
-      <div className="app-board-quick" style={{ padding: '8px 16px' }}>
-        {options.quickActions.map((q) => (
-          <button
-            key={q}
-            type="button"
-            style={{ borderColor: accent, color: accent }}
-            onClick={() => setDay(clamp(today.add(q === 'today' ? 0 : 1, 'day').toDate()))}
-          >
-            {q === 'today' ? t.today : t.tomorrow}
-          </button>
-        ))}
-        <span style={{ flex: 1 }} />
-        <button type="button" onClick={() => setCalendar(!calendar)} aria-label="切换视图">
-          {calendar ? '滚轮' : '日历'}
-        </button>
-      </div>
+      <BoardQuickRow
+        options={options}
+        accent={accent}
+        onQuick={(offset) => setDay(clamp(today.add(offset, 'day').toDate()))}
+        calendar={calendar}
+        onToggleCalendar={() => setCalendar(!calendar)}
+      />
       {calendar ? (
         <CalendarPickerView
           selectionMode="single"

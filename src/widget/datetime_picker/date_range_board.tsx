@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../navigation';
 import { showBottomSheet, useCloseOverlay } from '../overlay';
 import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
+import { BoardConfirm, BoardQuickRow, boardSheetStyle } from './board_parts';
 import { clampPickerDate, PICKER_MIN_DATE, pickerMaxDate } from './date_limits';
 import type { BoardDateTimeOptions } from './time_ranges';
 import './datetime_picker.css';
@@ -45,41 +46,22 @@ function DateRangeBoard({
     setFrom(d);
     setTo(d);
   };
-  const t = options.languages;
   const ordered = from <= to ? { start: from, end: to } : { start: to, end: from };
   return (
     <Sheet
       title={`${dayjs(ordered.start).format('YYYY-M-D')} ~ ${dayjs(ordered.end).format('YYYY-M-D')}`}
       heightPercent={62}
       onClose={() => close()}
-      style={{ background: options.boardColor ?? 'var(--app-white)', color: options.textColor }}
-      actions={
-        <button
-          type="button"
-          className="app-board-confirm"
-          style={{ color: accent }}
-          onClick={() => close(ordered)}
-        >
-          确定
-        </button>
-      }
+      style={boardSheetStyle(options)}
+      actions={<BoardConfirm accent={accent} onConfirm={() => close(ordered)} />}
     >
-      <div className="app-board-quick" style={{ padding: '8px 16px' }}>
-        {options.quickActions.map((q) => (
-          <button
-            key={q}
-            type="button"
-            style={{ borderColor: accent, color: accent }}
-            onClick={() => quick(q === 'today' ? 0 : 1)}
-          >
-            {q === 'today' ? t.today : t.tomorrow}
-          </button>
-        ))}
-        <span style={{ flex: 1 }} />
-        <button type="button" onClick={() => setCalendar(!calendar)} aria-label="切换视图">
-          {calendar ? '滚轮' : '日历'}
-        </button>
-      </div>
+      <BoardQuickRow
+        options={options}
+        accent={accent}
+        onQuick={quick}
+        calendar={calendar}
+        onToggleCalendar={() => setCalendar(!calendar)}
+      />
       {calendar ? (
         <CalendarPickerView
           selectionMode="range"
