@@ -35,7 +35,7 @@ export function CategoryAddPage({ parent, parentName }: { parent: JsonMap; paren
   );
   useListenable(c);
   return (
-    <ModuleTheme moduleKey="archive" className="category-page" style={{ height: '100%' }}>
+    <ModuleTheme moduleKey="archive" className="picker-plain-page" style={{ height: '100%' }}>
       <PickerAppBar title="新增分类" />
       <ParentHeader name={c.headerName} />
       <div style={{ flex: 1, overflowY: 'auto', marginTop: 10 }}>
@@ -60,11 +60,11 @@ export function CategoryAddPage({ parent, parentName }: { parent: JsonMap; paren
                 value={row.name}
                 onChange={(e) => c.setName(row.id, e.target.value)}
               />
-              <span className="category-hint">«</span>
+              <span className="picker-hint">«</span>
             </div>
           </SwipeAction>
         ))}
-        <div className="category-links">
+        <div className="category-links picker-link-buttons">
           <button type="button" onClick={() => c.addRow()}>
             <img src={assetUrl('assets/icon/add.svg')} width={16} height={16} alt="" />
             选项

@@ -52,7 +52,7 @@ export function CategoryEditPage(props: {
   );
   useListenable(c);
   return (
-    <ModuleTheme moduleKey="archive" className="category-page" style={{ height: '100%' }}>
+    <ModuleTheme moduleKey="archive" className="picker-plain-page" style={{ height: '100%' }}>
       <SearchablePickerBar
         search={c}
         title="分类设置"
@@ -100,7 +100,7 @@ export function CategoryEditPage(props: {
                 onClick={() => void c.openNext(entry)}
               >
                 <span className="category-row-name">{entry.name}</span>
-                <span className="category-hint">«</span>
+                <span className="picker-hint">«</span>
               </button>
             </div>
           </SwipeAction>
@@ -129,7 +129,7 @@ function RenameDialog({ c, entry }: { c: CategoryEditController; entry: Category
           {name !== '' ? (
             <button
               type="button"
-              className="category-text-button"
+              className="picker-text-button"
               aria-label="清除"
               onClick={() => setName('')}
             >

@@ -46,7 +46,7 @@ export function CategorySelectView({
   );
   useListenable(c);
   return (
-    <ModuleTheme moduleKey="archive" className="category-page" style={{ height: '100%' }}>
+    <ModuleTheme moduleKey="archive" className="picker-plain-page" style={{ height: '100%' }}>
       <SearchablePickerBar
         search={c}
         title="选择分类"
@@ -70,7 +70,7 @@ export function CategorySelectView({
       </div>
       <div className="category-card">
         {c.loading ? (
-          <div className="category-loading">
+          <div className="picker-loading">
             <SpinLoading />
           </div>
         ) : (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, AppBarIconButton } from '../../../../../widget/app_bar';
 import { assetUrl } from '../../../../../widget/widget_env';
+import '../pickers.css';
 import './category.css';
 
 /** The app bar of the attribute pages: the shared picture behind a white bar. */
@@ -47,8 +48,8 @@ export function SearchTitle({
   onCancel: () => void;
 }) {
   return (
-    <div className="category-search-row">
-      <div className="category-search-box">
+    <div className="picker-title-search">
+      <div className="category-search-box picker-title-search-box">
         <input
           autoFocus
           enterKeyHint="search"
@@ -60,7 +61,7 @@ export function SearchTitle({
         {text !== '' ? (
           <button
             type="button"
-            className="category-text-button"
+            className="picker-text-button"
             aria-label="清除"
             onClick={() => onChange('')}
           >
@@ -68,7 +69,7 @@ export function SearchTitle({
           </button>
         ) : null}
       </div>
-      <button type="button" className="category-text-button" onClick={onCancel}>
+      <button type="button" className="picker-text-button" onClick={onCancel}>
         取消
       </button>
     </div>

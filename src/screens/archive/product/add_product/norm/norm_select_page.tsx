@@ -61,7 +61,7 @@ export function NormSelectPage({ productId, selectedNorms, onConfirm, isCopy }: 
     });
 
   return (
-    <ModuleTheme moduleKey="archive" className="norm-page">
+    <ModuleTheme moduleKey="archive" className="picker-plain-page">
       <PickerAppBar
         title={
           c.searchMode ? (
@@ -110,7 +110,7 @@ export function NormSelectPage({ productId, selectedNorms, onConfirm, isCopy }: 
                   <CheckMark on={c.isSelected(entry.id)} />
                   <span className="norm-row-name">{entry.name}</span>
                   <span className="norm-row-count">{entry.elements.length}</span>
-                  <RightOutline className="norm-hint" />
+                  <RightOutline className="picker-hint" />
                 </button>
               );
               return canManage ? (

@@ -16,6 +16,7 @@ import { PickerAppBar } from '../category/category_widgets';
 import type { ValueMap } from './norm_model';
 import { BULK_VALUE_LIMIT, NormValueEditController } from './norm_value_edit_controller';
 import { NormValueGroupAddPage } from './norm_value_group_add';
+import '../pickers.css';
 import './norm.css';
 
 /** "新增规格" / "编辑规格": writes at once; every way out asks the page below to reload. */
@@ -53,7 +54,7 @@ export function NormValueEditPage({ values, normName }: { values: ValueMap[]; no
   const nameInput = getFormInputDecoration('输入规格名称，1-20个字符');
 
   return (
-    <ModuleTheme moduleKey="archive" className="norm-page">
+    <ModuleTheme moduleKey="archive" className="picker-plain-page">
       <PickerAppBar title={c.title} onBack={close} />
       <div className="norm-scroll">
         {buildFormField(
@@ -89,13 +90,13 @@ export function NormValueEditPage({ values, normName }: { values: ValueMap[]; no
                 value={row.value}
                 onChange={(e) => c.setValue(row.key, e.target.value)}
               />
-              <span className="norm-hint" aria-hidden>
+              <span className="picker-hint" aria-hidden>
                 «
               </span>
             </div>
           </SwipeAction>
         ))}
-        <div className="norm-actions">
+        <div className="norm-actions picker-link-buttons">
           <button type="button" onClick={() => c.addRow()}>
             <AddCircleOutline />
             选项

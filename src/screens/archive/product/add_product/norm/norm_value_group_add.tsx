@@ -19,7 +19,7 @@ export function NormValueGroupAddPage({ isCategory, limit }: { isCategory: boole
     else navigator.removeRoute(route, result.lines);
   };
   return (
-    <ModuleTheme moduleKey="archive" className="category-page" style={{ height: '100%' }}>
+    <ModuleTheme moduleKey="archive" className="picker-plain-page" style={{ height: '100%' }}>
       <PickerAppBar title={isCategory ? '批量添加分类' : '批量添加规格值'} />
       <div className="bulk-box">
         <textarea

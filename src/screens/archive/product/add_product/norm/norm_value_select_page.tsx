@@ -46,7 +46,7 @@ export function NormValueSelectPage(props: NormValuePageArgs) {
   });
 
   return (
-    <ModuleTheme moduleKey="archive" className="norm-page">
+    <ModuleTheme moduleKey="archive" className="picker-plain-page">
       <PickerAppBar
         title={
           c.searchMode ? (
@@ -68,7 +68,7 @@ export function NormValueSelectPage(props: NormValuePageArgs) {
                 <SearchOutline />
               </AppBarIconButton>
               {canManage ? (
-                <button type="button" className="norm-text-button" onClick={() => void c.edit()}>
+                <button type="button" className="picker-text-button" onClick={() => void c.edit()}>
                   编辑
                 </button>
               ) : null}

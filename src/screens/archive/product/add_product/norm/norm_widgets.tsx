@@ -1,4 +1,5 @@
 import { CheckOutline, CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
+import '../pickers.css';
 import './norm.css';
 
 /** The round tick of a spec or value row: filled in the module colour with a white tick when on. */
@@ -23,8 +24,8 @@ export function NormSearchTitle({
   onCancel: () => void;
 }) {
   return (
-    <div className="norm-search-row">
-      <div className="norm-search-box">
+    <div className="picker-title-search">
+      <div className="norm-search-box picker-title-search-box">
         <SearchOutline />
         <input
           autoFocus
@@ -35,12 +36,12 @@ export function NormSearchTitle({
           onChange={(e) => onChange(e.target.value)}
         />
         {text !== '' ? (
-          <button type="button" className="norm-text-button" aria-label="清除" onClick={() => onChange('')}>
+          <button type="button" className="picker-text-button" aria-label="清除" onClick={() => onChange('')}>
             <CloseCircleFill />
           </button>
         ) : null}
       </div>
-      <button type="button" className="norm-text-button" onClick={onCancel}>
+      <button type="button" className="picker-text-button" onClick={onCancel}>
         取消
       </button>
     </div>
