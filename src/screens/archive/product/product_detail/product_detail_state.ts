@@ -1,0 +1,172 @@
+import Decimal from 'decimal.js';
+import {
+  ProductDetailModel,
+  type SpecElements,
+  type UnitList,
+} from '../../../../api/modules/model/product_detail_model';
+import { OperationEntity } from '../../../../api/modules/model/operation_entity';
+import { DEFAULT_MALL_SETTING, type MallSetting } from '../../../../api/modules/setting/mall_setting';
+import type { JsonMap } from '../../../../utils/coerce';
+import { decimalOf, isDecimalText, roundedText } from './product_detail_numbers';
+
+/**
+ * One SKU of the product as the order tabs edit it. Sale rows carry the prices and totals, stock rows the
+ * cost; `saleSkuId`/`stockSkuId` link the row to its cart SKU row (and so to that row's batches).
+ */
+export interface SkuRow {
+  skuId: string;
+  skuSpecElements: JsonMap[];
+  barcode: string;
+  quantity: number;
+  unitId: string;
+  unitName: string;
+  unitRatio: number;
+  priceUnitId: string;
+  priceUnitName: string;
+  priceUnitRatio: number;
+  priceTypeId: string;
+  scanBarcode: string;
+  price?: number;
+  selectPrice?: number;
+  skuTotalAmount?: number;
+  skuTotalCost?: number;
+  skuTotalProfit?: number;
+  discountRate?: number;
+  skuCostPrice?: number;
+  saleSkuId?: string | null;
+  stockSkuId?: string | null;
+}
+
+export const PRODUCT_DETAIL_REMARK_HISTORY_KEY = 'product_detail_remark_history';
+
+/** Stock mode: opened from a stock document's list (1) or after a scan in one (3). */
+export function isStockSource(sourceType: number): boolean {
+  return sourceType === 1 || sourceType === 3;
+}
+
+/** The one record behind the product detail page; the controllers write it, the tabs read it. */
+export class ProductDetailState {
+  isLoading = true;
+  pricePrecision = 2;
+  sourceType = 0;
+  orderType = 0;
+  isMultiSpec = true;
+  productId = '';
+  product: ProductDetailModel = ProductDetailModel.fromJson({});
+  warehouseList: JsonMap[] = [];
+  operationInfo: OperationEntity = OperationEntity.fromJson({});
+  mallSetting: MallSetting = DEFAULT_MALL_SETTING;
+  scanBarcode = '';
+  priceTypeId = '';
+  priceTypeName = '';
+  selectPriceTypeId = '';
+  selectPriceTypeName = '';
+  warehouseId = '';
+  warehouseName = '';
+  saleProductId = '';
+  sameProductIndex = 0;
+  originProductTotalQuantity = 0;
+  remark = '';
+  remarkHistoryKey = PRODUCT_DETAIL_REMARK_HISTORY_KEY;
+  sort = 0;
+  giftType = 0;
+  exchangeType = 0;
+  defaultPriceTypeId = '';
+  defaultPriceTypeName = '';
+  price = 0;
+  selectPrice = 0;
+  discountRate = '100';
+  initialUnitName = '';
+  priceUnitId = '';
+  priceUnitName = '';
+  priceUnitRatio = 1;
+  unitId = '';
+  unitName = '';
+  unitRatio = 1;
+  specCount = 0;
+  spec1Id = '';
+  spec1Name = '';
+  spec1Elements: SpecElements[] = [];
+  spec2Id = '';
+  spec2Name = '';
+  spec2Elements: SpecElements[] = [];
+  spec2SelectId = '';
+  spec3Id = '';
+  spec3Name = '';
+  spec3Elements: SpecElements[] = [];
+  spec3SelectId = '';
+  batchQuantity = 1;
+  skuList: SkuRow[] = [];
+  warehouseStocks: JsonMap[] = [];
+  lastPriceEnabled = false;
+  lastPriceTypeId = '';
+  /** The customer's last sale price per base unit (the server's reading; see `lastSalePriceIn`). */
+  lastSalePrice = 0;
+  lastUnitName = '';
+  cartPriceTypeId = '';
+
+  get isStockMode(): boolean {
+    return isStockSource(this.sourceType);
+  }
+
+  get totalQuantity(): number {
+    let sum = new Decimal(0);
+    for (const row of this.skuList) sum = sum.plus(decimalOf(row.quantity));
+    return sum.toNumber();
+  }
+
+  get totalAmount(): string {
+    if (this.skuList.length === 0) return '0.00';
+    let sum = new Decimal(0);
+    if (this.isStockMode) {
+      // Each row at its own SKU's cost: one product's SKUs may cost differently.
+      for (const row of this.skuList)
+        sum = sum.plus(
+          decimalOf(row.quantity).times(decimalOf(row.skuCostPrice ?? this.productCost)).times(decimalOf(row.priceUnitRatio)),
+        );
+    } else {
+      for (const row of this.skuList)
+        sum = sum.plus(decimalOf(row.quantity).times(decimalOf(row.selectPrice ?? this.selectPrice)));
+    }
+    return roundedText(sum, this.pricePrecision);
+  }
+
+  get productCost(): number {
+    const first = this.product.productSkuModels?.[0] as JsonMap | undefined;
+    if (first == null) return 0;
+    return decimalOf(first.skuCostPrice).toNumber();
+  }
+
+  get productCostText(): string {
+    const text = roundedText(this.productCost, this.pricePrecision);
+    const unit = this.baseUnitName;
+    return text !== '' && unit !== '' ? `${text}/${unit}` : text;
+  }
+
+  get baseUnitName(): string {
+    return this.product.unitList?.[0]?.unitName ?? '';
+  }
+
+  get detailUnitPriceList(): JsonMap[] {
+    const units = this.product.unitList ?? [];
+    if (units.length === 0) return [];
+    return (units[0].priceList ?? []).map((entry) => {
+      const row: JsonMap = { priceName: entry.priceTypeName ?? '' };
+      for (const unit of units)
+        row[unit.unitId ?? ''] = roundedText(this.getUnitPrice(unit.unitId ?? '', entry.priceTypeId ?? ''), this.pricePrecision);
+      return row;
+    });
+  }
+
+  /** A unit's price of one price type, matched by price type id; 0 when the unit has none. */
+  getUnitPrice(unitId: string, priceTypeId: string): number {
+    const unit = (this.product.unitList ?? []).find((u) => (u.unitId ?? '') === unitId);
+    const entry = unit?.priceList?.find((p) => (p.priceTypeId ?? '') === priceTypeId);
+    const price = entry?.price ?? '';
+    return isDecimalText(price.trim()) ? Number(price.trim()) : 0;
+  }
+
+  get detailUnitList(): UnitList[] {
+    return this.product.unitList ?? [];
+  }
+}
