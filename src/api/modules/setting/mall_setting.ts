@@ -65,7 +65,9 @@ export function mallSettingFromServer(data: unknown): MallSetting {
     negativeStockCannotSell: flag(json, 'negativeStockDisabled', false),
     minimumOrderAmount: DECIMAL.test(amount) ? amount : '0',
     enablePriorityPrice: flag(json, 'enableLastQuoteFirst', true),
-    phonePromptScene: Object.freeze(json.authPhoneType == null ? [] : PHONE_PROMPT_SCENES.filter((s) => (mask & s) !== 0)),
+    phonePromptScene: Object.freeze(
+      json.authPhoneType == null ? [] : PHONE_PROMPT_SCENES.filter((s) => (mask & s) !== 0),
+    ),
     id: /^\d+$/.test(id) ? id : '0',
   });
 }

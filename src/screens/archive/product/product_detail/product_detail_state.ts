@@ -37,6 +37,9 @@ export interface SkuRow {
   stockSkuId?: string | null;
 }
 
+/** The price type id that stands for the customer's last sale price ("上次价"). */
+export const LAST_PRICE_TYPE = '1';
+
 export const PRODUCT_DETAIL_REMARK_HISTORY_KEY = 'product_detail_remark_history';
 
 /** Stock mode: opened from a stock document's list (1) or after a scan in one (3). */
@@ -109,6 +112,23 @@ export class ProductDetailState {
     return isStockSource(this.sourceType);
   }
 
+  /**
+   * The last sale price in a unit of `ratio` base units. The server gives it per base unit; every screen
+   * that shows or uses it goes through here, so the drawer's "上次价" and the opening price agree.
+   */
+  lastSalePriceIn(ratio: number): number {
+    const r = ratio > 0 ? ratio : 1;
+    return decimalOf(this.lastSalePrice).times(decimalOf(r)).toNumber();
+  }
+
+  /** The product record's last sale price in its last-sale unit (the header card's "元/" line). */
+  get productLastSalePriceInLastUnit(): number {
+    const ratio = this.product.lastUnitRatio ?? 1;
+    return decimalOf(this.product.lastSalePrice)
+      .times(decimalOf(ratio > 0 ? ratio : 1))
+      .toNumber();
+  }
+
   get totalQuantity(): number {
     let sum = new Decimal(0);
     for (const row of this.skuList) sum = sum.plus(decimalOf(row.quantity));
@@ -122,7 +142,9 @@ export class ProductDetailState {
       // Each row at its own SKU's cost: one product's SKUs may cost differently.
       for (const row of this.skuList)
         sum = sum.plus(
-          decimalOf(row.quantity).times(decimalOf(row.skuCostPrice ?? this.productCost)).times(decimalOf(row.priceUnitRatio)),
+          decimalOf(row.quantity)
+            .times(decimalOf(row.skuCostPrice ?? this.productCost))
+            .times(decimalOf(row.priceUnitRatio)),
         );
     } else {
       for (const row of this.skuList)
@@ -153,7 +175,10 @@ export class ProductDetailState {
     return (units[0].priceList ?? []).map((entry) => {
       const row: JsonMap = { priceName: entry.priceTypeName ?? '' };
       for (const unit of units)
-        row[unit.unitId ?? ''] = roundedText(this.getUnitPrice(unit.unitId ?? '', entry.priceTypeId ?? ''), this.pricePrecision);
+        row[unit.unitId ?? ''] = roundedText(
+          this.getUnitPrice(unit.unitId ?? '', entry.priceTypeId ?? ''),
+          this.pricePrecision,
+        );
       return row;
     });
   }
