@@ -66,19 +66,31 @@ export const archiveRoutes = {
     page: 'StockRecordScreen',
     load: () => import('./product/stock_record/stock_record_screen').then((m) => m.StockRecordScreen),
   }),
-  '/product/detail': route<{
-    productId?: string;
-    saleProductId?: string;
-    scanBarcode?: string;
-    sourceType?: string | number;
-    refresh?: boolean;
-    warehouseId?: string;
-    warehouseName?: string;
-    sameProductIndex?: string | number;
-    originProductTotalQuantity?: string | number;
-    orderType?: string | number;
-  }>({ page: 'ProductDetailPage' }),
-  '/purchase/record': route<{ product?: unknown }>({ page: 'PurchaseRecordPage' }),
+  '/product/detail': route<
+    {
+      productId?: string;
+      saleProductId?: string;
+      scanBarcode?: string;
+      sourceType?: string | number;
+      refresh?: boolean;
+      warehouseId?: string;
+      warehouseName?: string;
+      sameProductIndex?: string | number;
+      originProductTotalQuantity?: string | number;
+      orderType?: string | number;
+    },
+    { refresh?: boolean } | boolean
+  >({
+    page: 'ProductDetailPage',
+    load: () => import('./product/product_detail/product_detail_page').then((m) => m.ProductDetailPage),
+  }),
+  '/purchase/record': route<{ product?: unknown }>({
+    page: 'PurchaseRecordPage',
+    load: () =>
+      import('./product/product_detail/purchase_record/purchase_record_page').then(
+        (m) => m.PurchaseRecordPage,
+      ),
+  }),
   // not opened by name
   '/archive': route({
     page: 'ArchiveScreen',

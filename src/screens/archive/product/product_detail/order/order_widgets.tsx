@@ -1,0 +1,285 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { SpecElements } from '../../../../../api/modules/model/product_detail_model';
+import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
+import { AppRoute, type AppNavigator } from '../../../../../navigation';
+import { getWarehouseList } from '../../../../../storage/global_data';
+import { textOf, type JsonMap } from '../../../../../utils/coerce';
+import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_dialog';
+import { TextEditingController } from '../../../../../widget/number_keypad/text_controller';
+import { showBottomSheet } from '../../../../../widget/overlay';
+import { SelectUnitDrawer } from '../../../../../widget/select_drawer/select_drawers';
+import { assetUrl } from '../../../../../widget/widget_env';
+import type { BatchMode } from '../../batch/select_batch_model';
+import { SelectBatchPage } from '../../batch/select_batch';
+import type { ProductDetailBasicController, TextValue } from '../product_detail_basic_controller';
+import type { ProductDetailState } from '../product_detail_state';
+
+/** A product has batches when either the batch or the shelf-life switch is on. */
+export function productHasBatches(s: ProductDetailState): boolean {
+  return s.product.batchSwitch === 1 || s.product.expirationSwitch === 1;
+}
+
+/**
+ * A keypad field's own text controller kept equal to the entry controller's text: typing goes to the entry
+ * controller, and whatever it writes back (a re-priced rate, a loaded remark) shows in the field.
+ */
+export function useMirroredText(value: TextValue): TextEditingController {
+  const [tec] = useState(() => new TextEditingController(value.text));
+  useEffect(() => {
+    if (tec.text !== value.text) tec.text = value.text;
+  });
+  return tec;
+}
+
+export function InputWrapper({ children }: { children: ReactNode }) {
+  return (
+    <div className="pd-input-wrapper">
+      <div className="pd-input-field">{children}</div>
+    </div>
+  );
+}
+
+export function TextDropdown({ text, onTap, label }: { text: string; onTap: () => void; label?: string }) {
+  return (
+    <button type="button" className="pd-dropdown" aria-label={label} onClick={onTap}>
+      <span>{text}</span>
+      <span className="pd-down-arrow" aria-hidden />
+    </button>
+  );
+}
+
+export function SellPointWidget({ sellingPoint }: { sellingPoint?: string }) {
+  if (sellingPoint == null || sellingPoint === '') return null;
+  return (
+    <div className="pd-block">
+      <div className="pd-block-title">卖点</div>
+      <div className="pd-block-text">{sellingPoint}</div>
+    </div>
+  );
+}
+
+/** Tags of specification dimension 2 or 3, each with its count badge. */
+export function SpecTagWidget({
+  name,
+  elements,
+  selectedId,
+  onTap,
+}: {
+  name: string;
+  elements: SpecElements[];
+  selectedId: string;
+  onTap: (elementId: string) => void;
+}) {
+  return (
+    <div className="pd-block">
+      <div className="pd-block-title">规格：{name}</div>
+      <div className="pd-tags">
+        {elements.map((e) => {
+          const count = Number(e.badgeNum ?? '0');
+          const shown = Number.isFinite(count) && count !== 0;
+          return (
+            <button
+              key={e.elementId}
+              type="button"
+              className={e.elementId === selectedId ? 'pd-tag pd-tag-on' : 'pd-tag'}
+              onClick={() => onTap(e.elementId ?? '')}
+            >
+              {e.elementName ?? ''}
+              {shown && <span className="pd-badge">{count > 99 ? '99' : e.badgeNum}</span>}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The read-only whole-number part of a batch product's quantity. */
+export function BatchQuantityBox({ quantity }: { quantity: number }) {
+  return <span className="pd-batch-box">{Math.trunc(quantity)}</span>;
+}
+
+export function NoteWidget({
+  controller,
+  onHistory,
+}: {
+  controller: ProductDetailBasicController;
+  onHistory?: () => void;
+}) {
+  // The entry controller owns the text; the page redraws on each of its changes.
+  const text = controller.remarkController.text;
+  return (
+    <div className="pd-block pd-note">
+      <div className="pd-block-title pd-note-title">
+        <span>备注</span>
+        <button type="button" className="pd-icon-btn" aria-label="历史备注" onClick={onHistory}>
+          <img src={assetUrl('assets/icon/time.svg')} alt="" width={20} height={20} />
+        </button>
+      </div>
+      <textarea
+        className="pd-note-input"
+        rows={6}
+        maxLength={200}
+        placeholder="请输入备注信息（0-200个字）"
+        value={text}
+        onChange={(e) => {
+          controller.remarkController.text = e.target.value;
+          controller.updateRemark(e.target.value);
+          controller.notifyListeners();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The stock row: the product's stock in the chosen warehouse, tapping opens the warehouse panel. */
+export function StockRow({
+  state,
+  onTap,
+  rowRef,
+  waitForList,
+}: {
+  state: ProductDetailState;
+  onTap: () => void;
+  rowRef: React.MutableRefObject<HTMLDivElement | null>;
+  waitForList: boolean;
+}) {
+  const global = useGlobalStateOnce();
+  const [ready, setReady] = useState(!waitForList);
+  useEffect(() => {
+    let live = true;
+    void getWarehouseList().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return <div className="pd-stock-row" />;
+  const entry = state.warehouseStocks.find((w) => textOf(w.warehouseId) === state.warehouseId);
+  const actual = textOf(entry?.productStockUnitAgg) || '0';
+  const available = textOf(entry?.productVariableStockUnitAgg) || '0';
+  return (
+    <div className="pd-stock-row" ref={rowRef} role="button" onClick={onTap}>
+      <div className="pd-stock-texts">
+        <div>实际: {actual}</div>
+        {Number(global.systemInventorySetting.showAvailableStock) === 1 && <div>可售: {available}</div>}
+      </div>
+      <div className="pd-stock-warehouse">
+        <span>{state.warehouseName}</span>
+        <span className="pd-down-arrow" aria-hidden />
+      </div>
+    </div>
+  );
+}
+
+/** The warehouse panel under the stock row: enabled warehouses with the product's stock in each. */
+export function WarehousePanel({
+  state,
+  top,
+  onPick,
+  onClose,
+}: {
+  state: ProductDetailState;
+  top: number;
+  onPick: (w: JsonMap) => void;
+  onClose: () => void;
+}) {
+  const [list, setList] = useState<JsonMap[]>([]);
+  useEffect(() => {
+    let live = true;
+    void getWarehouseList().then((l) => live && setList(l.filter((w) => textOf(w.warehouseStatus) === '1')));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="pd-panel-veil" style={{ top }} onClick={onClose}>
+      <div className="pd-panel" role="listbox" onClick={(e) => e.stopPropagation()}>
+        {list.map((w) => {
+          const id = textOf(w.warehouseId);
+          const entry = state.warehouseStocks.find((s) => textOf(s.warehouseId) === id);
+          const stock = entry ? textOf(entry.productStockUnitAgg) || '0' : `0${state.initialUnitName}`;
+          return (
+            <div
+              key={id}
+              className="pd-panel-row"
+              role="option"
+              aria-selected={id === state.warehouseId}
+              onClick={() => onPick(w)}
+            >
+              <span>{stock}</span>
+              <span>{textOf(w.warehouseName)}</span>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The panel's top edge: the stock row's lower edge on screen, or null while the row is not laid out. */
+export function panelTopOf(row: HTMLElement | null): number | null {
+  if (!row) return null;
+  return row.getBoundingClientRect().bottom;
+}
+
+export function showUnitSheet(
+  navigator: AppNavigator,
+  state: ProductDetailState,
+  selectedId: string,
+  onPick: (unitId: string) => void,
+) {
+  const units = (state.product.unitList ?? []).map((u) => ({
+    unitId: u.unitId ?? '',
+    unitName: u.unitName ?? '',
+  }));
+  void showBottomSheet(
+    navigator,
+    () => (
+      <SelectUnitDrawer selectedId={selectedId} units={units} onSelect={(u) => onPick(String(u.unitId))} />
+    ),
+    { moduleKey: 'archive' },
+  );
+}
+
+/** Opens the batch picker for one SKU; the confirmed total goes back to the controller under the row's id. */
+export async function openBatchPage(
+  navigator: AppNavigator,
+  controller: ProductDetailBasicController,
+  o: { skuId: string; cartSkuId: string; mode: BatchMode; isReturn: boolean },
+) {
+  const s = controller.state;
+  await controller.beforeBatchEdit(o.cartSkuId);
+  void navigator.push(
+    new AppRoute({}, () => (
+      <SelectBatchPage
+        batchSwitch={s.product.batchSwitch ?? 0}
+        expirationSwitch={s.product.expirationSwitch ?? 0}
+        mode={o.mode}
+        skuId={o.skuId}
+        cartSkuId={o.cartSkuId}
+        warehouseId={s.warehouseId}
+        warehouseName={s.warehouseName}
+        unitName={s.unitName}
+        isReturn={o.isReturn}
+        onConfirm={(rowId, total) => {
+          controller.noteBatchEdit(rowId);
+          controller.handleQuantityChange(o.skuId, total, { saleSkuId: rowId });
+        }}
+      />
+    )),
+  );
+}
+
+export function confirmNotice(navigator: AppNavigator, content: string) {
+  return showConfirmDialog(navigator, {
+    title: '提示',
+    content,
+    confirmText: '确认',
+    moduleKey: 'archive',
+    barrierDismissible: false,
+  });
+}
+
+export function useStockRowRef() {
+  return useRef<HTMLDivElement | null>(null);
+}

@@ -1,0 +1,362 @@
+import { useState } from 'react';
+import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
+import { useListenable } from '../../../../../extension/use_listenable';
+import { useNavigator, type AppNavigator } from '../../../../../navigation';
+import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_dialog';
+import type { JsonMap } from '../../../../../utils/coerce';
+import { textOf } from '../../../../../utils/coerce';
+import { NextKeyKeypadTextField } from '../../../../../widget/number_keypad/number_keypad_v2';
+import { useBottomBarProvider } from '../../../../../widget/number_keypad/bottom_bar_provider';
+import { showBottomSheet } from '../../../../../widget/overlay';
+import { showSelectRemarkDrawer } from '../../../../../widget/remark/select_remark_drawer';
+import { SelectPriceTypeDrawer, SelectUnitDrawer } from '../../../../../widget/select_drawer/select_drawers';
+import { NumStepper } from '../../../../../widget/stepper/num_stepper';
+import { ProductDetailHeaderWidget } from '../../widget/product_detail_header';
+import type { ProductDetailController } from '../product_detail_controller';
+import { roundedText } from '../product_detail_numbers';
+import { PRODUCT_DETAIL_REMARK_HISTORY_KEY } from '../product_detail_state';
+import {
+  BatchQuantityBox,
+  InputWrapper,
+  NoteWidget,
+  openBatchPage,
+  panelTopOf,
+  productHasBatches,
+  SellPointWidget,
+  SpecTagWidget,
+  StockRow,
+  TextDropdown,
+  useMirroredText,
+  useStockRowRef,
+  WarehousePanel,
+} from './order_widgets';
+
+const MODIFY_PRICE = 'sales:order:modify_price';
+
+/** A missing status reads 1 (on the shelf); a status that is not a number is not disabled. */
+export function isDisabledProduct(productStatus: string | undefined): boolean {
+  const n = Number.parseInt(productStatus ?? '1', 10);
+  return Number.isFinite(n) && (n & 8) === 8;
+}
+
+/** The MOQ as a number: missing or unreadable counts 0. */
+export function moqOf(text: string | undefined): number {
+  const n = Number(text ?? '');
+  return text != null && text.trim() !== '' && Number.isFinite(n) ? n : 0;
+}
+
+/** The "下单" tab in sale mode: one line of the sales cart for this product. */
+export function ProductDetailOrderPage({ controller }: { controller: ProductDetailController }) {
+  const c = useListenable(controller);
+  const s = c.state;
+  const global = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const bar = useBottomBarProvider();
+  const rowRef = useStockRowRef();
+  const [panelTop, setPanelTop] = useState<number | null>(null);
+  const rate = useMirroredText(c.discountRateController);
+  const price = useMirroredText(c.priceController);
+  if (s.isLoading)
+    return (
+      <div className="pd-loading">
+        <span className="pd-spinner" aria-label="加载中" />
+      </div>
+    );
+  const p = s.product;
+  const canModifyPrice = global.hasPermission(MODIFY_PRICE);
+  const qp = global.qualityPrecision;
+  const batches = productHasBatches(s);
+  const disabled = isDisabledProduct(p.productStatus);
+  const moq = moqOf(p.productMoqQty);
+  const defaultQuantity =
+    Number(s.operationInfo.defaultQuantity ?? 0) === 10000
+      ? moq
+      : Number(s.operationInfo.defaultQuantity ?? 0) || 0;
+  const first = s.skuList[0];
+  const firstQty = first?.quantity ?? 0;
+  const firstSkuOfProduct = textOf((p.productSkuModels?.[0] as JsonMap | undefined)?.skuId);
+
+  const refText =
+    s.selectPriceTypeId === '1' && !s.lastPriceEnabled
+      ? s.priceUnitName === ''
+        ? ''
+        : `0/${s.priceUnitName}`
+      : `${roundedText(s.price, s.pricePrecision)}${s.priceUnitName !== '' ? `/${s.priceUnitName}` : ''}`;
+
+  const pickBatch = (skuId: string, quantity: number) => {
+    if (skuId === '') return;
+    void openBatchPage(navigator, c, {
+      skuId,
+      cartSkuId: c.getSaleSkuIdBySkuId(skuId),
+      mode: 1,
+      isReturn: Math.trunc(quantity) < 0 ? true : c.isReturn,
+    });
+  };
+
+  const pickUnit = (selectedId: string) => {
+    const units = p.unitList ?? [];
+    void showBottomSheet(
+      navigator,
+      () => (
+        <UnitSheet
+          units={units.map((u) => ({ unitId: u.unitId ?? '', unitName: u.unitName ?? '' }))}
+          selectedId={selectedId}
+          onPick={(id) => c.updatePriceUnit(units.find((u) => (u.unitId ?? '') === id))}
+        />
+      ),
+      { moduleKey: 'archive' },
+    );
+  };
+
+  const pickWarehouse = (w: JsonMap) => {
+    setPanelTop(null);
+    const apply = () => {
+      s.warehouseId = textOf(w.warehouseId);
+      s.warehouseName = textOf(w.warehouseName);
+      c.notifyListeners();
+    };
+    if (batches && s.totalQuantity !== 0) {
+      void (async () => {
+        const ok = await confirmSwitch(navigator);
+        if (!ok) return;
+        c.cleanBatch();
+        apply();
+      })();
+      return;
+    }
+    apply();
+  };
+
+  return (
+    <div className="pd-tab-body">
+      <div className="pd-card">
+        <ProductDetailHeaderWidget product={p} onTap={() => void c.handleShowProductPreviewPage()} />
+        <InputWrapper>
+          <TextDropdown
+            text={s.selectPriceTypeName}
+            label="价格类型"
+            onTap={() =>
+              void showBottomSheet(
+                navigator,
+                () => (
+                  <SelectPriceTypeDrawer
+                    selectedId={s.selectPriceTypeId}
+                    customerPriceTypeId={s.defaultPriceTypeId}
+                    showLastPrice={c.showLastPrice}
+                    onSelect={(m) => c.updatePriceType(m)}
+                  />
+                ),
+                { moduleKey: 'archive' },
+              )
+            }
+          />
+          <span className="pd-ref-price">{refText}</span>
+          <NextKeyKeypadTextField
+            controller={rate}
+            className="pd-rate-input"
+            keypadId="discount_rate_keypad"
+            moduleKey="sale_order"
+            allowDecimal
+            allowNegative={false}
+            enabled={canModifyPrice}
+            textAlign="right"
+            style={{ width: 60, fontWeight: 'bold' }}
+            bottomBarKey={bar?.bottomBarKey}
+            onChanged={(t) => c.updateDiscountRate(t)}
+          />
+          <span>%</span>
+        </InputWrapper>
+        <InputWrapper>
+          <span className="pd-label">售价</span>
+          <NextKeyKeypadTextField
+            controller={price}
+            className="pd-price-input"
+            keypadId="product_price_keypad"
+            moduleKey="sale_order"
+            allowDecimal
+            allowNegative={false}
+            enabled={canModifyPrice}
+            textAlign="center"
+            style={{ fontWeight: 'bold', flex: 1 }}
+            bottomBarKey={bar?.bottomBarKey}
+            onChanged={(t) => c.updateSelectPrice(t)}
+          />
+          {s.priceUnitName !== '' && (
+            <TextDropdown text={s.priceUnitName} label="价格单位" onTap={() => pickUnit(s.priceUnitId)} />
+          )}
+        </InputWrapper>
+        {!s.isMultiSpec && (
+          <InputWrapper>
+            <span className="pd-label">数量</span>
+            <span className="pd-grow" />
+            {batches ? (
+              <>
+                <BatchQuantityBox quantity={firstQty} />
+                <button
+                  type="button"
+                  className="pd-small-btn"
+                  onClick={() => pickBatch(firstSkuOfProduct, firstQty)}
+                >
+                  选批次
+                </button>
+              </>
+            ) : (
+              <NumStepper
+                value={firstQty}
+                defaultValue={defaultQuantity}
+                moqQuantity={moq}
+                moqEnabled={s.unitRatio === 1}
+                step={1}
+                max={99999}
+                allowNegative
+                decimals={qp}
+                height={32}
+                inputWidth={48}
+                moduleKey="archive"
+                hasPermission
+                disabled={disabled}
+                onChanged={(v) => first && c.handleQuantityChange(first.skuId, v)}
+              />
+            )}
+            {s.unitName !== '' && (
+              <TextDropdown text={s.unitName} label="数量单位" onTap={() => pickUnit(s.unitId)} />
+            )}
+          </InputWrapper>
+        )}
+        <CheckRow
+          checked={s.giftType === 1}
+          text="设为赠品"
+          onTap={() => c.updateGiftType(s.giftType === 1 ? 0 : 1)}
+        />
+        {s.sameProductIndex > 0 && s.originProductTotalQuantity < 0 && (
+          <CheckRow
+            checked={s.exchangeType === 1}
+            text="设为换货"
+            onTap={() => c.updateExchangeType(s.exchangeType === 1 ? 0 : 1)}
+          />
+        )}
+        <StockRow
+          state={s}
+          rowRef={rowRef}
+          waitForList
+          onTap={() => setPanelTop(panelTopOf(rowRef.current))}
+        />
+      </div>
+      {s.specCount > 1 && (
+        <SpecTagWidget
+          name={s.spec2Name}
+          elements={s.spec2Elements}
+          selectedId={s.spec2SelectId}
+          onTap={(id) => c.updateSpec2SelectId(id)}
+        />
+      )}
+      {s.specCount > 2 && (
+        <SpecTagWidget
+          name={s.spec3Name}
+          elements={s.spec3Elements}
+          selectedId={s.spec3SelectId}
+          onTap={(id) => c.updateSpec3SelectId(id)}
+        />
+      )}
+      {s.isMultiSpec && (
+        <div className="pd-block">
+          <div className="pd-block-title pd-norm-title">
+            <span>规格：{s.spec1Name}</span>
+            {!batches && (
+              <button type="button" className="pd-outlined-small" onClick={() => void c.handleGroupAddNorm()}>
+                批量输入
+              </button>
+            )}
+          </div>
+          {s.spec1Elements.map((e) => {
+            const skuId = c.getSkuIdBySpec1ElementId(e.elementId ?? '');
+            const qty = c.getSkuQuantityBySkuId(skuId);
+            const stock = c.getSkuStockBySkuId(skuId);
+            return (
+              <div key={e.elementId} className="pd-norm-row" data-element={e.elementName}>
+                <div className="pd-norm-left">
+                  <div className="pd-norm-name">{e.elementName ?? ''}</div>
+                  <div className="pd-muted">实际库存: {textOf(stock.productStockUnitAgg) || '0'}</div>
+                  {Number(global.systemInventorySetting.showAvailableStock) === 1 && (
+                    <div className="pd-muted">
+                      可售库存: {textOf(stock.productVariableStockUnitAgg) || '0'}
+                    </div>
+                  )}
+                </div>
+                {batches ? (
+                  <div className="pd-norm-batch">
+                    <BatchQuantityBox quantity={qty} />
+                    <button type="button" className="pd-small-btn" onClick={() => pickBatch(skuId, qty)}>
+                      选批次
+                    </button>
+                  </div>
+                ) : (
+                  <NumStepper
+                    value={qty}
+                    step={1}
+                    max={99999}
+                    allowNegative
+                    decimals={qp}
+                    moduleKey="archive"
+                    hasPermission
+                    disabled={disabled}
+                    onChanged={(v) => skuId !== '' && c.handleQuantityChange(skuId, v)}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      )}
+      <SellPointWidget sellingPoint={p.sellingPoint} />
+      <NoteWidget
+        controller={c}
+        onHistory={() =>
+          void showSelectRemarkDrawer(navigator, PRODUCT_DETAIL_REMARK_HISTORY_KEY, (r) => {
+            c.remarkController.text = r;
+            c.updateRemark(r);
+          })
+        }
+      />
+      {panelTop != null && (
+        <WarehousePanel state={s} top={panelTop} onPick={pickWarehouse} onClose={() => setPanelTop(null)} />
+      )}
+    </div>
+  );
+}
+
+async function confirmSwitch(navigator: AppNavigator): Promise<boolean> {
+  return (
+    (await showConfirmDialog(navigator, {
+      title: '提示',
+      content: '切换仓库需要重新选批次，是否确认切换',
+      cancelText: '取消',
+      confirmText: '确认',
+      moduleKey: 'archive',
+      barrierDismissible: false,
+    })) === true
+  );
+}
+
+export function CheckRow({ checked, text, onTap }: { checked: boolean; text: string; onTap: () => void }) {
+  return (
+    <div className="pd-check-row" role="checkbox" aria-checked={checked} onClick={onTap}>
+      <span className={checked ? 'pd-check pd-check-on' : 'pd-check'} aria-hidden />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export function UnitSheet({
+  units,
+  selectedId,
+  onPick,
+}: {
+  units: { unitId: string; unitName: string }[];
+  selectedId: string;
+  onPick: (unitId: string) => void;
+}) {
+  return (
+    <SelectUnitDrawer selectedId={selectedId} units={units} onSelect={(u) => onPick(String(u.unitId))} />
+  );
+}

@@ -1,0 +1,218 @@
+import { useState } from 'react';
+import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
+import { useListenable } from '../../../../../extension/use_listenable';
+import { useNavigator } from '../../../../../navigation';
+import { textOf, type JsonMap } from '../../../../../utils/coerce';
+import { showBottomSheet } from '../../../../../widget/overlay';
+import { showSelectRemarkDrawer } from '../../../../../widget/remark/select_remark_drawer';
+import { NumStepper } from '../../../../../widget/stepper/num_stepper';
+import type { BatchMode } from '../../batch/select_batch_model';
+import { ProductDetailHeaderWidget } from '../../widget/product_detail_header';
+import type { ProductDetailBasicController } from '../product_detail_basic_controller';
+import { PRODUCT_DETAIL_REMARK_HISTORY_KEY } from '../product_detail_state';
+import { UnitSheet } from './product_detail_order_page';
+import {
+  BatchQuantityBox,
+  confirmNotice,
+  InputWrapper,
+  NoteWidget,
+  openBatchPage,
+  panelTopOf,
+  productHasBatches,
+  SellPointWidget,
+  SpecTagWidget,
+  StockRow,
+  TextDropdown,
+  useStockRowRef,
+  WarehousePanel,
+} from './order_widgets';
+
+/** The batch picker's mode for a stock order type: 0 other outbound, 1 other inbound, 2 transfer. */
+export function batchModeOf(orderType: number): BatchMode | null {
+  if (orderType === 0) return 5;
+  if (orderType === 1) return 4;
+  if (orderType === 2) return 3;
+  return null;
+}
+
+/** The "下单" tab in stock mode: one product's entry in the stock cart of the state's order type. */
+export function StockProductDetailOrderPage({ controller }: { controller: ProductDetailBasicController }) {
+  const c = useListenable(controller);
+  const s = c.state;
+  const global = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const rowRef = useStockRowRef();
+  const [panelTop, setPanelTop] = useState<number | null>(null);
+  if (s.isLoading)
+    return (
+      <div className="pd-loading">
+        <span className="pd-spinner" aria-label="加载中" />
+      </div>
+    );
+  const p = s.product;
+  const qp = global.qualityPrecision;
+  const batches = productHasBatches(s);
+  const mode = batchModeOf(s.orderType);
+  const first = s.skuList[0];
+  const firstQty = first?.quantity ?? 0;
+  const firstSkuOfProduct = textOf((p.productSkuModels?.[0] as JsonMap | undefined)?.skuId);
+  const units = p.unitList ?? [];
+
+  const pickBatch = (skuId: string) => {
+    if (skuId === '' || mode == null) return;
+    void openBatchPage(navigator, c, {
+      skuId,
+      cartSkuId: c.getStockSkuIdBySkuId(skuId),
+      mode,
+      isReturn: false,
+    });
+  };
+  const pickUnit = (selectedId: string) =>
+    void showBottomSheet(
+      navigator,
+      () => (
+        <UnitSheet
+          units={units.map((u) => ({ unitId: u.unitId ?? '', unitName: u.unitName ?? '' }))}
+          selectedId={selectedId}
+          onPick={(id) => c.updatePriceUnit(units.find((u) => (u.unitId ?? '') === id))}
+        />
+      ),
+      { moduleKey: 'archive' },
+    );
+  const tapStock = () => {
+    if (batches) {
+      void confirmNotice(navigator, '批次商品暂不支持切换仓库');
+      return;
+    }
+    setPanelTop(panelTopOf(rowRef.current));
+  };
+  const pickWarehouse = (w: JsonMap) => {
+    s.warehouseId = textOf(w.warehouseId);
+    s.warehouseName = textOf(w.warehouseName);
+    setPanelTop(null);
+    c.notifyListeners();
+  };
+  const stepper = (value: number, onChanged: (v: number) => void, sized: boolean) => (
+    <NumStepper
+      value={value}
+      step={1}
+      max={99999}
+      decimals={qp}
+      moduleKey="archive"
+      hasPermission
+      {...(sized ? { height: 32, inputWidth: 48 } : {})}
+      onChanged={onChanged}
+    />
+  );
+
+  return (
+    <div className="pd-tab-body">
+      <div className="pd-card">
+        <ProductDetailHeaderWidget product={p} onTap={() => void c.handleShowProductPreviewPage()} />
+        <InputWrapper>
+          <span className="pd-label">成本</span>
+          <input
+            className="pd-cost-input"
+            readOnly
+            tabIndex={-1}
+            value={c.priceController.text}
+            onFocus={(e) => e.currentTarget.blur()}
+          />
+          {s.priceUnitName !== '' && (
+            <TextDropdown text={s.priceUnitName} label="价格单位" onTap={() => pickUnit(s.priceUnitId)} />
+          )}
+        </InputWrapper>
+        {!s.isMultiSpec && (
+          <InputWrapper>
+            <span className="pd-label">数量</span>
+            <span className="pd-grow" />
+            {batches ? (
+              <>
+                <BatchQuantityBox quantity={firstQty} />
+                <button type="button" className="pd-small-btn" onClick={() => pickBatch(firstSkuOfProduct)}>
+                  选批次
+                </button>
+              </>
+            ) : (
+              stepper(firstQty, (v) => first && c.handleQuantityChange(first.skuId, v), true)
+            )}
+            {s.unitName !== '' && (
+              <TextDropdown text={s.unitName} label="数量单位" onTap={() => pickUnit(s.unitId)} />
+            )}
+          </InputWrapper>
+        )}
+        <StockRow state={s} rowRef={rowRef} waitForList={false} onTap={tapStock} />
+      </div>
+      {s.specCount > 1 && (
+        <SpecTagWidget
+          name={s.spec2Name}
+          elements={s.spec2Elements}
+          selectedId={s.spec2SelectId}
+          onTap={(id) => c.updateSpec2SelectId(id)}
+        />
+      )}
+      {s.specCount > 2 && (
+        <SpecTagWidget
+          name={s.spec3Name}
+          elements={s.spec3Elements}
+          selectedId={s.spec3SelectId}
+          onTap={(id) => c.updateSpec3SelectId(id)}
+        />
+      )}
+      {s.isMultiSpec && (
+        <div className="pd-block">
+          <div className="pd-block-title pd-norm-title">
+            <span>规格：{s.spec1Name}</span>
+            {!batches && (
+              <button type="button" className="pd-outlined-small" onClick={() => void c.handleGroupAddNorm()}>
+                批量输入
+              </button>
+            )}
+          </div>
+          {s.spec1Elements.map((e) => {
+            const skuId = c.getSkuIdBySpec1ElementId(e.elementId ?? '');
+            const qty = c.getSkuQuantityBySkuId(skuId);
+            const stock = c.getSkuStockBySkuId(skuId);
+            return (
+              <div key={e.elementId} className="pd-norm-row" data-element={e.elementName}>
+                <div className="pd-norm-left">
+                  <div className="pd-norm-name">{e.elementName ?? ''}</div>
+                  <div className="pd-muted">实际库存: {textOf(stock.productStockUnitAgg) || '0'}</div>
+                  {Number(global.systemInventorySetting.showAvailableStock) === 1 && (
+                    <div className="pd-muted">
+                      可售库存: {textOf(stock.productVariableStockUnitAgg) || '0'}
+                    </div>
+                  )}
+                </div>
+                {batches ? (
+                  <div className="pd-norm-batch">
+                    <BatchQuantityBox quantity={qty} />
+                    <button type="button" className="pd-small-btn" onClick={() => pickBatch(skuId)}>
+                      {s.orderType === 1 ? '录批次' : '选批次'}
+                    </button>
+                  </div>
+                ) : (
+                  stepper(qty, (v) => skuId !== '' && c.handleQuantityChange(skuId, v), false)
+                )}
+              </div>
+            );
+          })}
+        </div>
+      )}
+      <SellPointWidget sellingPoint={p.sellingPoint} />
+      {/* The clock opens the same history as the sale tab; a pick reaches the state like typing. */}
+      <NoteWidget
+        controller={c}
+        onHistory={() =>
+          void showSelectRemarkDrawer(navigator, PRODUCT_DETAIL_REMARK_HISTORY_KEY, (r) => {
+            c.remarkController.text = r;
+            c.updateRemark(r);
+          })
+        }
+      />
+      {panelTop != null && (
+        <WarehousePanel state={s} top={panelTop} onPick={pickWarehouse} onClose={() => setPanelTop(null)} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import type { UnitList } from '../../../../api/modules/model/product_detail_model';
+import { formatNumber } from '../../../../utils/utils';
+
+/** Epoch milliseconds (as text) to "2024年03月05日"; empty for anything unreadable. */
+export function formatDate(text: string | null | undefined): string {
+  if (text == null || text.trim() === '') return '';
+  const t = text.trim();
+  if (!/^-?\d+$/.test(t)) return '';
+  const d = new Date(Number(t));
+  if (Number.isNaN(d.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`;
+}
+
+function ratioOf(unit: UnitList): number {
+  const n = Number((unit.unitRatio ?? '').trim());
+  return unit.unitRatio != null && unit.unitRatio.trim() !== '' && Number.isFinite(n) ? n : 1;
+}
+
+/** "1 箱 = 10 盒 = 100 个", largest unit first; empty with fewer than two units. */
+export function getPackageConversion(units: readonly UnitList[] | null | undefined): string {
+  if (units == null || units.length < 2) return '';
+  // Stable sort: units of equal ratio keep the product's order.
+  const sorted = [...units].sort((a, b) => ratioOf(b) - ratioOf(a));
+  const top = ratioOf(sorted[0]);
+  return sorted
+    .map((u, i) => {
+      const name = u.unitName ?? '';
+      if (i === 0) return `1 ${name}`;
+      // The quotient is shown as a double prints it (10 / 3 → 3.3333333333333335), as the counters do.
+      return `${formatNumber(top / ratioOf(u))} ${name}`;
+    })
+    .join(' = ');
+}
