@@ -4,6 +4,8 @@ export interface Envelope {
   msg: string;
   data: unknown;
   total?: number;
+  /** Figures a list reports over its whole filter beside the page (`sumQuantity`). */
+  extend?: Record<string, unknown>;
 }
 
 export const TOKEN_EXPIRED = 100003;
@@ -26,12 +28,21 @@ export class Paged {
     readonly total: number,
     /** Further paging keys some lists carry beside `total` (`pageNum`, `pageSize`, `pages`). */
     readonly paging: Record<string, number> = {},
+    /** Totals over every matching row, not just this page; sent as the envelope's `extend`. */
+    readonly extend?: Record<string, unknown>,
   ) {}
 }
 
 export function ok(data: unknown): Envelope {
   if (data instanceof Paged)
-    return { code: 0, msg: 'success', ...data.paging, data: data.rows, total: data.total };
+    return {
+      code: 0,
+      msg: 'success',
+      ...data.paging,
+      data: data.rows,
+      total: data.total,
+      ...(data.extend ? { extend: data.extend } : {}),
+    };
   return { code: 0, msg: 'success', data: data ?? null };
 }
 

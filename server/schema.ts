@@ -285,4 +285,33 @@ export const migrations: readonly string[] = [
   -- The stock records of one SKU in one warehouse are read from the document lines.
   CREATE INDEX stock_document_line_sku ON stock_document_line(sku_id, warehouse_id);
   `,
+  `
+  -- One line of a sale (order type 1) or return (2) of a product to a customer: the product detail's last price
+  -- and its price history read these. quantity and unit_price are in the line's unit, base_quantity and
+  -- base_unit_price in the product's base unit; all exact decimal text.
+  CREATE TABLE sale_record (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    order_no TEXT NOT NULL,
+    order_type INTEGER NOT NULL,
+    product_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL,
+    unit_id TEXT NOT NULL,
+    unit_name TEXT NOT NULL,
+    quantity TEXT NOT NULL,
+    base_quantity TEXT NOT NULL,
+    unit_price TEXT NOT NULL,
+    base_unit_price TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    warehouse_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    -- The price type the line was sold at ('' when not known), offered again as the last price's type.
+    price_type_id TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sale_record_customer ON sale_record(corp_id, customer_id, product_id, created_at);
+  CREATE INDEX sale_record_product ON sale_record(corp_id, product_id, created_at);
+  `,
 ];

@@ -27,6 +27,7 @@ export interface Envelope {
   msg: string;
   data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- tests read whatever the endpoint answers
   total?: number;
+  extend?: Record<string, unknown>;
 }
 
 export interface SignedIn {

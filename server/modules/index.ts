@@ -12,6 +12,7 @@ import { productRecordEndpoints } from './product_records';
 import { productSpecEndpoints } from './product_spec';
 import { productListEndpoints } from './product_list';
 import { productBatchEndpoints } from './product_batch';
+import { productDetailEndpoints } from './product_detail';
 import { productLabelEndpoints } from './product_label';
 import { productStockEndpoints } from './product_stock';
 import { purchaseEndpoints } from './purchase';
@@ -48,4 +49,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   appReleaseEndpoints,
   productBatchEndpoints,
   productLabelEndpoints,
+  productDetailEndpoints,
 ];

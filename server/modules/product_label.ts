@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { body, corpId, idList, requiredId } from '../body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
+import { docs } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { nextId } from '../ids';
 import { sessionOf } from '../input';
@@ -9,7 +9,8 @@ import { liveProducts } from './product_batch';
 
 /**
  * What label printing reads of products: whether they carry barcodes, their SKUs per unit with the barcode to
- * print (generating and storing EAN-13 codes on request) and the product detail that chooses the label page.
+ * print (generating and storing EAN-13 codes on request). The product detail that chooses the label page is
+ * the order pages' one (product_detail.ts).
  */
 
 interface UnitRow {
@@ -123,33 +124,7 @@ function skuForPrint(ctx: RequestContext<z.output<typeof skuForPrintBody>>) {
   )();
 }
 
-const detailBody = body({ corpId: corpId(), productId: requiredId() });
-
-/**
- * The product as the order pages load it. So far what label printing reads: its units and, only for a product
- * with several specs, `specDetailList`.
- */
-function detailForOrder(ctx: RequestContext<z.output<typeof detailBody>>) {
-  const { corpId: corp } = sessionOf(ctx);
-  const [product] = liveProducts(ctx.db, corp, [ctx.body.productId]);
-  const attrs = JSON.parse(product.attrs) as Json;
-  const specs = Array.isArray(attrs.specDetailList) ? attrs.specDetailList : [];
-  return {
-    productId: product.id,
-    productName: product.name,
-    productStatus: product.status,
-    unitList: unitsOf(ctx.db, product.id).map((u) => ({
-      unitId: u.unit_id,
-      unitName: u.unit_name,
-      unitRatio: u.ratio,
-      barcodeList: barcodesOf(ctx.db, u.id).map((barcodeValue) => ({ barcodeValue })),
-    })),
-    ...(specs.length > 0 ? { specDetailList: specs } : {}),
-  };
-}
-
 export const productLabelEndpoints = endpointsOf(
   serves('SettingPrintApi', 'queryProductHasBarcode', { body: hasBarcodeBody, handler: hasBarcode }),
   serves('SettingPrintApi', 'queryProductSkuForPrint', { body: skuForPrintBody, handler: skuForPrint }),
-  serves('ProductApi', 'getProductDetailForSaleCart', { body: detailBody, handler: detailForOrder }),
 );

@@ -36,13 +36,13 @@ const barcodeOf = (no: string) =>
 describe('the product list', () => {
   it('pages with pageNum, pageSize, pages and total beside the rows', async () => {
     const res = await list({ pageNum: 2, pageSize: 10 });
-    expect([res.pageNum, res.pageSize, res.total, res.pages, res.data.length]).toEqual([2, 10, 36, 4, 10]);
+    expect([res.pageNum, res.pageSize, res.total, res.pages, res.data.length]).toEqual([2, 10, 39, 4, 10]);
     const all = (await list()).data.map((r) => r.productId);
     const paged: string[] = [];
     for (let n = 1; n <= 4; n++)
       paged.push(...(await list({ pageNum: n, pageSize: 10 })).data.map((r) => r.productId));
     expect(paged).toEqual(all);
-    expect(new Set(all).size).toBe(36);
+    expect(new Set(all).size).toBe(39);
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('the product list', () => {
       productDefaultUnitName: '罐',
     });
     expect(await names({ productType: 2 })).toEqual(['蓝月亮洗洁精 1kg']);
-    expect((await names({ productType: 1 })).length).toBe(35);
+    expect((await names({ productType: 1 })).length).toBe(38);
   });
 
   it('searches name, number, barcode, selling point and custom fields; a scanned code only exactly', async () => {
@@ -125,7 +125,7 @@ describe('the product list', () => {
     const cats = docs(s.db, 'category').list(admin.corpId);
     const top = cats.find((c) => c.categoryName === '酒水饮料')!;
     const drinks = await names({ categoryType: 2, categoryIds: [String(top.categoryId)] });
-    expect(drinks).toHaveLength(14);
+    expect(drinks).toHaveLength(15);
     const tags = docs(s.db, 'product_tag').list(admin.corpId);
     expect(tags).toHaveLength(6);
     const hot = tags.find((t) => t.tagName === '热销')!;
@@ -272,7 +272,10 @@ describe('the sale cart scan query', () => {
 describe('the demo catalogue', () => {
   it('has every status the list shows, a product without barcodes, one with three units and pictures', async () => {
     const rows = (await list()).data;
-    expect(new Set(rows.map((r) => r.productStatus))).toEqual(new Set(['1', '0', '9', '17']));
+    expect(new Set(rows.map((r) => r.productStatus))).toEqual(
+      // 5 and 13: products saved by the form carry the several-SKUs bit.
+      new Set(['1', '0', '9', '17', '5', '13']),
+    );
     const noCodes = s.db
       .prepare(
         `SELECT COUNT(*) AS n FROM product p WHERE NOT EXISTS (SELECT 1 FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id WHERE u.product_id = p.id)`,

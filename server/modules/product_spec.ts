@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { body, corpId, id, idList, requiredId } from '../body';
+import { body, corpId, id, idList, int, requiredId } from '../body';
 import type { Db } from '../db';
 import { docs, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
@@ -8,6 +8,7 @@ import { nextId } from '../ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { PRODUCT_ATTRIBUTE_WRITE } from '../permissions';
 import { skusInUse } from '../posting';
+import { deleteRefusal } from './product_detail';
 
 /**
  * Product specs and their values. A spec is one `spec` record holding its values as `specElementItems`
@@ -20,6 +21,8 @@ export const SPEC_NAME_MAX = 20;
 export const SPEC_VALUE_MAX = 20;
 /** Values of one spec; the bulk entry offers 300 at a time. */
 const VALUES_MAX = 1000;
+/** `opreratorType` of the question asked before a whole product is deleted. */
+const DELETE_CHECK = 3;
 
 interface StoredElement {
   elementId: string;
@@ -260,13 +263,23 @@ function remove(ctx: RequestContext<{ specId: string; elementIds?: (string | num
  * be unused.
  */
 function elementHasOrder(
-  ctx: RequestContext<{ productId: string; elementIds?: (string | number)[] | null }>,
+  ctx: RequestContext<{
+    productId: string;
+    elementIds?: (string | number)[] | null;
+    opreratorType?: number;
+  }>,
 ) {
   const corp = sessionOf(ctx).corpId;
   const product = ctx.db
     .prepare('SELECT id FROM product WHERE id = ? AND corp_id = ?')
     .get(ctx.body.productId, corp) as { id: string } | undefined;
   if (!product) throw new ApiError(NOT_FOUND, '商品不存在');
+  // The detail page asks with type 3 before it deletes the whole product.
+  if (ctx.body.opreratorType === DELETE_CHECK) {
+    const refusal = deleteRefusal(ctx.db, corp, product.id);
+    if (refusal) throw new ApiError(BAD_REQUEST, refusal);
+    return true;
+  }
   const skus = ctx.db.prepare('SELECT id, elements FROM sku WHERE product_id = ?').all(product.id) as {
     id: string;
     elements: string;
@@ -319,7 +332,12 @@ export const productSpecEndpoints = endpointsOf(
   }),
   // Only asks: it guards the product form's spec changes, which the product's own save permission covers.
   serves('ProductApi', 'getProductSpecElementHasOrder', {
-    body: body({ ...corp, productId: requiredId(), elementIds: idList(20, VALUES_MAX) }),
+    body: body({
+      ...corp,
+      productId: requiredId(),
+      elementIds: idList(20, VALUES_MAX),
+      opreratorType: int(),
+    }),
     handler: elementHasOrder,
   }),
 );

@@ -5,6 +5,7 @@ import { nextId } from '../ids';
 import { hashPassword } from '../password';
 import { seedCatalog } from './catalog';
 import { seedProductListDemo } from './product_list_demo';
+import { seedProductDetailDemo } from './product_detail_demo';
 import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
 import { seedRecords } from './records';
 import { seedReference } from './reference';
@@ -473,6 +474,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedCatalog(db, { corpId, warehouseIds, priceTypes, categories, productTags, suppliers, now });
   seedRecords(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedProductListDemo(db, corpId, priceTypes);
+  seedProductDetailDemo(db, { corpId, warehouseIds, priceTypes, staffIds: [adminId, salesId], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
   [1, 1, 3, 3, 3].forEach((pushType, i) =>

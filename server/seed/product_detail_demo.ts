@@ -1,0 +1,314 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { docs, type Json } from '../docs';
+import { nextId } from '../ids';
+import { demoBarcode } from './catalog';
+import { postStockDocument, type StockLine } from '../posting';
+import { saveProduct, type SaveProduct } from '../product_form';
+import { insertSaleRecord, SALE } from '../sale_records';
+
+/**
+ * What the product detail page needs of the demo company:
+ * - "元气气泡水 多口味" (SPD001): two specs, 气泡风味 (白桃, 青瓜, 卡曼橘) × 容量 (330ml, 480ml); units 瓶 and 箱 (12);
+ *   pictures, a video, attributes, minimum order 6; the 480ml SKUs cost more than the 330ml ones;
+ * - "混合坚果礼盒" (SPD002): three specs, 配方 × 净重 × 包装 (12 SKUs); units 盒 and 箱 (6);
+ * - "复古搪瓷杯" (SPD003): two specs, disabled (on the shelf, status 9);
+ * - 26 sales of SPD001 to 赵记便利店 in 瓶 and 箱: 25 in the last 180 days (the newest: 3箱 at 批发价), one
+ *   older; two to 钱记超市;
+ * - the mall record.
+ * Products go through the product form's save; their stock came in by one posted inbound document, after the
+ * catalogue's opening count, and they sort after the catalogue.
+ */
+
+export interface ProductDetailDemoRefs {
+  corpId: string;
+  warehouseIds: string[];
+  /** Enabled price types in list order: 零售价, 批发价, 会员价. */
+  priceTypes: { id: string; name: string }[];
+  staffIds: string[];
+  now: number;
+}
+
+const DAY = 86_400_000;
+
+interface SpecDef {
+  name: string;
+  values: string[];
+}
+
+function addSpecs(db: Db, corpId: string, defs: SpecDef[], now: number) {
+  return defs.map((def) => {
+    const specId = nextId(db, 'spec');
+    const elements = def.values.map((elementName, elementLevel) => ({
+      elementId: nextId(db, 'spec_element'),
+      elementName,
+      elementLevel,
+    }));
+    docs(db, 'spec').insert(
+      corpId,
+      { specId, specName: def.name, corpId, specElementItems: elements },
+      { id: specId, now },
+    );
+    return { specId, specName: def.name, specElements: elements };
+  });
+}
+
+const byName = (db: Db, kind: string, corpId: string, key: string, name: string): Json | undefined =>
+  docs(db, kind)
+    .list(corpId)
+    .find((r) => r[key] === name);
+
+export function seedProductDetailDemo(db: Db, refs: ProductDetailDemoRefs): void {
+  const { corpId, warehouseIds, priceTypes, now } = refs;
+  const categoryId = (name: string) =>
+    String(byName(db, 'category', corpId, 'categoryName', name)?.categoryId ?? '');
+  const attrId = (name: string) => String(byName(db, 'attr', corpId, 'attrName', name)?.attrId ?? '');
+  const prices = (list: string[]) =>
+    priceTypes.map((pt, i) => ({ priceTypeId: pt.id, price: list[i] ?? list[0] }));
+  const lines: StockLine[] = [];
+  /** Stock per SKU (in sort order) and warehouse, brought in after the save. */
+  const stockIn = (productId: string, perSku: (i: number) => string[]) =>
+    (
+      db.prepare('SELECT id FROM sku WHERE product_id = ? ORDER BY sort').all(productId) as { id: string }[]
+    ).forEach((sku, i) =>
+      perSku(i).forEach((qty, w) => {
+        if (qty !== '0') lines.push({ warehouseId: warehouseIds[w], skuId: sku.id, qty });
+      }),
+    );
+  let barcode = 800;
+  const code = () => demoBarcode(barcode++);
+
+  const [flavour, volume] = addSpecs(
+    db,
+    corpId,
+    [
+      { name: '气泡风味', values: ['白桃', '青瓜', '卡曼橘'] },
+      { name: '容量', values: ['330ml', '480ml'] },
+    ],
+    now,
+  );
+  const water: SaveProduct = {
+    productName: '元气气泡水 多口味',
+    productNo: 'SPD001',
+    productStatus: 1,
+    unitList: [
+      {
+        unitName: '瓶',
+        unitRatio: '1',
+        priceList: prices(['6.00', '5.40', '5.70']),
+        barcodeList: [{ barcodeValue: code() }],
+      },
+      {
+        unitName: '箱',
+        unitRatio: '12',
+        priceList: prices(['72.00', '64.80', '68.40']),
+        barcodeList: [{ barcodeValue: code() }],
+      },
+    ],
+    productDefaultUnitIndex: 0,
+    imageList: ['/assets/img/products/water.svg', '/assets/img/products/cola.svg'],
+    videoList: ['/assets/video/product_demo.mp4'],
+    detailImageList: ['/assets/img/products/water.svg'],
+    batchSwitch: 0,
+    expirationSwitch: 0,
+    categoryList: [{ categoryId: categoryId('碳酸饮料') }],
+    productAttrList: [
+      { attrId: attrId('产地'), attrValue: '浙江杭州' },
+      { attrId: attrId('储存方式'), attrValue: '常温' },
+    ],
+    specDetailList: [flavour, volume],
+    productCostPrice: '2.50',
+    sellingPoint: '0糖0脂0卡，三种风味',
+    productMoqQty: '6',
+    alarmStockCount: '24',
+    sortIndex: 100,
+  };
+  const waterId = saveProduct(db, corpId, water, now - 30 * DAY, 'add');
+  stockIn(waterId, (i) => [String(120 - i * 12), String(24 + i * 6)]);
+  // The bigger bottle costs more: order lines in stock mode must take each SKU's own cost.
+  const bigVolume = volume.specElements[1].elementId;
+  for (const sku of db.prepare('SELECT id, elements FROM sku WHERE product_id = ?').all(waterId) as {
+    id: string;
+    elements: string;
+  }[])
+    if ((JSON.parse(sku.elements) as { elementId: string }[]).some((e) => e.elementId === bigVolume))
+      db.prepare('UPDATE sku SET cost_price = ? WHERE id = ?').run('3.20', sku.id);
+
+  const nutSpecs = addSpecs(
+    db,
+    corpId,
+    [
+      { name: '配方', values: ['原味', '盐焗', '蜂蜜'] },
+      { name: '净重', values: ['500g', '1kg'] },
+      { name: '包装', values: ['简装', '礼盒装'] },
+    ],
+    now,
+  );
+  const nutsId = saveProduct(
+    db,
+    corpId,
+    {
+      productName: '混合坚果礼盒',
+      productNo: 'SPD002',
+      productStatus: 1,
+      unitList: [
+        {
+          unitName: '盒',
+          unitRatio: '1',
+          priceList: prices(['68.00', '58.00', '62.00']),
+          barcodeList: [{ barcodeValue: code() }],
+        },
+        {
+          unitName: '箱',
+          unitRatio: '6',
+          priceList: prices(['408.00', '348.00', '372.00']),
+          barcodeList: [],
+        },
+      ],
+      categoryList: [{ categoryId: categoryId('坚果炒货') }],
+      specDetailList: nutSpecs,
+      productCostPrice: '42.00',
+      productMoqQty: '0',
+      alarmStockCount: '6',
+      sortIndex: 101,
+    },
+    now - 30 * DAY,
+    'add',
+  );
+
+  const cupSpecs = addSpecs(
+    db,
+    corpId,
+    [
+      { name: '杯身颜色', values: ['红', '白'] },
+      { name: '杯容量', values: ['300ml', '500ml'] },
+    ],
+    now,
+  );
+  const cupId = saveProduct(
+    db,
+    corpId,
+    {
+      productName: '复古搪瓷杯',
+      productNo: 'SPD003',
+      productStatus: 1,
+      unitList: [
+        {
+          unitName: '个',
+          unitRatio: '1',
+          priceList: prices(['19.90', '16.00', '18.00']),
+          barcodeList: [{ barcodeValue: code() }],
+        },
+      ],
+      categoryList: [{ categoryId: categoryId('家居清洁') }],
+      specDetailList: cupSpecs,
+      productCostPrice: '9.50',
+      productMoqQty: '0',
+      sortIndex: 102,
+    },
+    now - 30 * DAY,
+    'add',
+  );
+  db.prepare('UPDATE product SET status = status | 8 WHERE id = ?').run(cupId);
+  stockIn(nutsId, (i) => [String(10 + i), i % 2 === 0 ? '4' : '0']);
+  stockIn(cupId, () => ['20', '0']);
+  postStockDocument(
+    db,
+    {
+      corpId,
+      type: 'other_inbound',
+      docNo: 'QTRK0001',
+      remark: '新品入库',
+      staffId: refs.staffIds[0],
+      lines,
+    },
+    now - 29 * DAY,
+  );
+
+  seedSales(db, refs, waterId);
+
+  docs(db, 'mall_setting').insert(
+    corpId,
+    {
+      corpId,
+      staffPhone: '13800000001',
+      staffName: '王芊',
+      visitorCanViewMall: true,
+      visitorCanViewPrice: false,
+      customerCanViewMall: true,
+      customerCanViewPrice: true,
+      negativeStockDisabled: false,
+      productMoqAmount: 50,
+      enableLastQuoteFirst: true,
+      announcement: '满50元起送，当天下单次日送达',
+      authPhoneType: 6,
+    },
+    { idKey: 'id', now },
+  );
+}
+
+/** Past sales of the sparkling water, oldest first, so the newest is what "上次价" offers. */
+function seedSales(db: Db, refs: ProductDetailDemoRefs, productId: string): void {
+  const { corpId, warehouseIds, priceTypes, staffIds, now } = refs;
+  const customer = (name: string) =>
+    String(byName(db, 'customer', corpId, 'customerName', name)?.customerId ?? '');
+  const units = db
+    .prepare('SELECT unit_id, unit_name, ratio FROM product_unit WHERE product_id = ? ORDER BY sort')
+    .all(productId) as { unit_id: string; unit_name: string; ratio: string }[];
+  const skus = (
+    db.prepare('SELECT id FROM sku WHERE product_id = ? ORDER BY sort').all(productId) as { id: string }[]
+  ).map((s) => s.id);
+  const wholesale = priceTypes[1]?.id ?? priceTypes[0].id;
+  const retail = priceTypes[0].id;
+  let seq = 0;
+  const sell = (
+    customerId: string,
+    daysAgo: number,
+    unit: number,
+    quantity: string,
+    price: string,
+    priceTypeId: string,
+  ) => {
+    const u = units[unit];
+    const at = now - daysAgo * DAY;
+    const day = new Date(at);
+    const orderNo = `XS${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}${String(++seq).padStart(3, '0')}`;
+    insertSaleRecord(db, {
+      corpId,
+      customerId,
+      orderId: nextId(db, 'sale_order'),
+      orderNo,
+      orderType: SALE,
+      productId,
+      skuId: skus[seq % skus.length],
+      unitId: u.unit_id,
+      unitName: u.unit_name,
+      quantity,
+      baseQuantity: new Decimal(quantity).times(u.ratio).toString(),
+      unitPrice: price,
+      basePrice: new Decimal(price).div(u.ratio).toString(),
+      amount: new Decimal(quantity).times(price).toString(),
+      warehouseId: warehouseIds[0],
+      staffId: staffIds[seq % staffIds.length],
+      priceTypeId,
+      createdAt: at,
+    });
+  };
+  const zhao = customer('赵记便利店');
+  // Outside the history's default 180 days.
+  sell(zhao, 200, 0, '24', '5.80', retail);
+  for (let i = 24; i >= 0; i--) {
+    const inBoxes = i % 3 === 0;
+    sell(
+      zhao,
+      2 + i * 7,
+      inBoxes ? 1 : 0,
+      inBoxes ? String(i === 0 ? 3 : 1 + (i % 4)) : String(6 + (i % 5) * 2),
+      inBoxes ? (i === 0 ? '62.40' : '63.60') : '5.50',
+      inBoxes ? wholesale : retail,
+    );
+  }
+  const qian = customer('钱记超市');
+  sell(qian, 20, 1, '2', '64.80', wholesale);
+  sell(qian, 5, 0, '12', '5.70', retail);
+}
