@@ -410,6 +410,11 @@ export class SaleCartService {
       } else {
         await txn.update(SALE_CART_PRODUCT, row, 'sale_product_id = ?', [saleProductId]);
       }
+      const before = await txn.query(SALE_CART_PRODUCT_SKU, {
+        columns: ['sale_sku_id'],
+        where: 'sale_product_id = ?',
+        whereArgs: [saleProductId],
+      });
       await txn.delete(SALE_CART_PRODUCT_SKU, 'sale_product_id = ?', [saleProductId]);
       // Batch rows belong to a SKU row by its local id, so no two rows may share one (or go without).
       const used = new Set<string>();
@@ -422,6 +427,10 @@ export class SaleCartService {
         sku.sale_sku_id = saleSkuId;
         await txn.insert(SALE_CART_PRODUCT_SKU, sku);
       }
+      // A SKU row the line no longer keeps takes its batches with it, or they would still count as picked.
+      const dropped = before.map((r) => textOf(r.sale_sku_id)).filter((id) => id !== '' && !used.has(id));
+      for (const part of chunks(dropped))
+        await txn.delete(SALE_CART_PRODUCT_SKU_BATCH, `sale_sku_id IN (${placeholders(part.length)})`, part);
     });
     return saleProductId;
   }

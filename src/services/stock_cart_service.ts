@@ -8,11 +8,13 @@ import {
 } from '../storage/db/cart_schema';
 import { cartDeps, cartLog, type JsonMap } from '../storage/db/cart_service_deps';
 import {
+  chunks,
   groupBy,
   intOf,
   listOf,
   numberOf,
   pickDefault,
+  placeholders,
   product,
   textOf,
   textOrNull,
@@ -259,6 +261,11 @@ export class StockCartService {
       } else {
         await txn.update(STOCK_CART_PRODUCT, row, 'productId = ? AND orderType = ?', [productId, orderType]);
       }
+      const before = await txn.query(STOCK_CART_PRODUCT_SKU, {
+        columns: ['stockSkuId'],
+        where: 'productId = ? AND orderType = ?',
+        whereArgs: [productId, orderType],
+      });
       await txn.delete(STOCK_CART_PRODUCT_SKU, 'productId = ? AND orderType = ?', [productId, orderType]);
       const used = new Set<string>();
       for (const sku of skus) {
@@ -271,6 +278,14 @@ export class StockCartService {
         sku.stockSkuId = stockSkuId;
         await txn.insert(STOCK_CART_PRODUCT_SKU, sku);
       }
+      // A SKU row the product no longer keeps takes its batches with it.
+      const dropped = before.map((r) => textOf(r.stockSkuId)).filter((id) => id !== '' && !used.has(id));
+      for (const part of chunks(dropped))
+        await txn.delete(
+          STOCK_CART_PRODUCT_SKU_BATCH,
+          `orderType = ? AND stockSkuId IN (${placeholders(part.length)})`,
+          [orderType, ...part],
+        );
     });
     log.info('SQLite 添加/修改库存结合车货品');
     await this.updateCartTotalQuantityAndAmount(orderType);
