@@ -39,6 +39,8 @@ interface E2eWindow {
   __calls?: Array<{ name: string; args: unknown[] }>;
   /** What the pushed pages were popped with, in order. */
   __popped?: unknown[];
+  /** Makes a customer the sales cart's customer, as the cart page does when one is picked. */
+  __setCartCustomer?: (customerId: string, customerName: string) => Promise<void>;
 }
 
 export function installE2eHooks(navigator: AppNavigator): void {
@@ -46,6 +48,10 @@ export function installE2eHooks(navigator: AppNavigator): void {
   w.__nav = navigator;
   w.__calls = [];
   w.__popped = [];
+  w.__setCartCustomer = async (customer_id, customer_name) =>
+    void (await import('./services/sale_cart_service').then((m) =>
+      new m.SaleCartService().updateCart({ customer_id, customer_name }),
+    ));
   w.__pushPage = async (name, props = {}, callbacks = []) => {
     const load = PAGES[name];
     if (!load) throw new Error(`no test hook for page ${name}`);
