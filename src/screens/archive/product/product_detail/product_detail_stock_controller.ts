@@ -141,8 +141,9 @@ export class ProductDetailStockController extends ProductDetailBasicController {
   override handleQuantityChange(skuId: string, quantity: number, opts?: { saleSkuId?: string | null }): void {
     if (!this.checkStockPermission()) return;
     if (!this.acceptsQuantity(quantity)) return;
-    this.deps.logFinest(`输入数字: ${skuId}`, this.state.skuList);
     const row = this.rowOf(skuId);
+    // Only the changed row: printing every row of a 1,000-SKU product on each key would stall typing.
+    this.deps.logFinest(`输入数字: ${skuId}`, row);
     if (row) {
       row.quantity = quantity;
       row.stockSkuId = opts?.saleSkuId ?? null;
