@@ -162,7 +162,11 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
             textAlign="right"
             style={{ width: 60, fontWeight: 'bold' }}
             bottomBarKey={bar?.bottomBarKey}
-            onChanged={(t) => c.updateDiscountRate(t)}
+            onChanged={(t) => {
+              // The field's text is the controller's, as typed; the controller may rewrite it.
+              c.discountRateController.text = t;
+              c.updateDiscountRate(t);
+            }}
           />
           <span>%</span>
         </InputWrapper>
@@ -179,7 +183,10 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
             textAlign="center"
             style={{ fontWeight: 'bold', flex: 1 }}
             bottomBarKey={bar?.bottomBarKey}
-            onChanged={(t) => c.updateSelectPrice(t)}
+            onChanged={(t) => {
+              c.priceController.text = t;
+              c.updateSelectPrice(t);
+            }}
           />
           {s.priceUnitName !== '' && (
             <TextDropdown text={s.priceUnitName} label="价格单位" onTap={() => pickUnit(s.priceUnitId)} />
