@@ -124,8 +124,8 @@ describe('state totals and getters', () => {
     expect(state.productCost).toBe(0);
     expect(state.productCostText).toBe('0/个');
     expect(state.detailUnitPriceList).toEqual([
-      { priceName: '零售价', U1: '2', U12: '24' },
-      { priceName: '批发价', U1: '1.5', U12: '15' },
+      { priceName: '零售价', priceTypeId: 'P1', U1: '2', U12: '24' },
+      { priceName: '批发价', priceTypeId: 'P2', U1: '1.5', U12: '15' },
     ]);
     const bare = await openSale(productJson({ unitList: [] }));
     expect(bare.state.baseUnitName).toBe('');
@@ -156,8 +156,8 @@ describe('state totals and getters', () => {
     ];
     const { state } = await openSale(productJson({ unitList: units }));
     expect(state.detailUnitPriceList).toEqual([
-      { priceName: '零售价', U1: '2', U12: '24' },
-      { priceName: '批发价', U1: '0', U12: '15' },
+      { priceName: '零售价', priceTypeId: 'P1', U1: '2', U12: '24' },
+      { priceName: '批发价', priceTypeId: 'P2', U1: '0', U12: '15' },
     ]);
   });
 });

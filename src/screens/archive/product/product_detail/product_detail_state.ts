@@ -173,7 +173,8 @@ export class ProductDetailState {
     const units = this.product.unitList ?? [];
     if (units.length === 0) return [];
     return (units[0].priceList ?? []).map((entry) => {
-      const row: JsonMap = { priceName: entry.priceTypeName ?? '' };
+      // The id goes along: cells are matched by it, as two price types may share a name.
+      const row: JsonMap = { priceName: entry.priceTypeName ?? '', priceTypeId: entry.priceTypeId ?? '' };
       for (const unit of units)
         row[unit.unitId ?? ''] = roundedText(
           this.getUnitPrice(unit.unitId ?? '', entry.priceTypeId ?? ''),

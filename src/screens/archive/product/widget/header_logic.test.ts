@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UnitList } from '../../../../api/modules/model/product_detail_model';
-import { formatDate, getPackageConversion } from './header_logic';
+import { ProductDetailModel, UnitList } from '../../../../api/modules/model/product_detail_model';
+import { formatDate, getPackageConversion, lastPriceInLastUnit } from './header_logic';
 
 const units = (...defs: [string, string | undefined][]) =>
   defs.map(([unitName, unitRatio]) => UnitList.fromJson({ unitId: unitName, unitName, unitRatio }));
@@ -36,5 +36,16 @@ describe('formatDate', () => {
     ['99999999999999999999', ''],
   ])('%s → %s', (input, text) => {
     expect(formatDate(input)).toBe(text);
+  });
+});
+
+describe('lastPriceInLastUnit', () => {
+  it.each([
+    [{ lastSalePrice: 5.2, lastUnitRatio: 12 }, 62.4],
+    [{ lastSalePrice: 0.1, lastUnitRatio: 3 }, 0.3],
+    [{ lastSalePrice: 5.5 }, 5.5],
+    [{ lastSalePrice: 5.5, lastUnitRatio: 0 }, 5.5],
+  ])('%j → %s', (json, price) => {
+    expect(lastPriceInLastUnit(ProductDetailModel.fromJson(json))).toBe(price);
   });
 });

@@ -1,4 +1,5 @@
-import type { UnitList } from '../../../../api/modules/model/product_detail_model';
+import Decimal from 'decimal.js';
+import type { ProductDetailModel, UnitList } from '../../../../api/modules/model/product_detail_model';
 import { formatNumber } from '../../../../utils/utils';
 
 /** Epoch milliseconds (as text) to "2024年03月05日"; empty for anything unreadable. */
@@ -31,4 +32,13 @@ export function getPackageConversion(units: readonly UnitList[] | null | undefin
       return `${formatNumber(top / ratioOf(u))} ${name}`;
     })
     .join(' = ');
+}
+
+/**
+ * The last sale price per the last sale's unit. The record carries it per base unit (as the order tabs use it),
+ * so "元/箱" is the base price times the unit's ratio.
+ */
+export function lastPriceInLastUnit(p: ProductDetailModel): number {
+  const ratio = p.lastUnitRatio != null && p.lastUnitRatio > 0 ? p.lastUnitRatio : 1;
+  return new Decimal(String(p.lastSalePrice ?? 0)).times(String(ratio)).toNumber();
 }

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../navigation';
 import { formatNumber } from '../../../../utils/utils';
 import { BuilderCachedImage, getImgSuffix } from '../../../../widget/cached_image/cached_image';
 import { assetUrl } from '../../../../widget/widget_env';
-import { formatDate, getPackageConversion } from './header_logic';
+import { formatDate, getPackageConversion, lastPriceInLastUnit } from './header_logic';
 import './product_widgets.css';
 
 export const DEFAULT_PRODUCT_IMAGE = 'assets/img/default_product.png';
@@ -78,7 +78,7 @@ export function ProductDetailHeaderWidget({
         {conversion !== '' && <div className="pd-header-line">{conversion}</div>}
         {product.lastPrice === true && lastSalePrice > 0 && (
           <div className="pd-header-last-price">
-            {formatNumber(lastSalePrice)}元/{product.lastUnitName ?? ''}
+            {formatNumber(lastPriceInLastUnit(product))}元/{product.lastUnitName ?? ''}
           </div>
         )}
       </CardShell>
