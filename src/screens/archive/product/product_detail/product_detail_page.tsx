@@ -19,6 +19,7 @@ import type { MoreMenuEntry, ProductDetailBasicController } from './product_deta
 import { ProductDetailController } from './product_detail_controller';
 import { ProductDetailState, isStockSource } from './product_detail_state';
 import { ProductDetailStockController } from './product_detail_stock_controller';
+import type { ProductDetailServices } from './product_detail_deps';
 import { productDetailPageHooks, productDetailServices } from './product_detail_wiring';
 import { blurInput, intArg, realArg, textArg } from './page_args';
 import './product_detail.css';
@@ -39,8 +40,8 @@ function isSaleTab(sourceType: number): boolean {
   return sourceType === 0 || sourceType === 2 || sourceType === 6;
 }
 
-/** "/product/detail": one product in the tabs 下单, 详情 and 调整. */
-export function ProductDetailPage() {
+/** "/product/detail": one product in the tabs 下单, 详情 and 调整. Tests replace the services. */
+export function ProductDetailPage({ services }: { services?: Partial<ProductDetailServices> } = {}) {
   const args = (useRouteArgs<'/product/detail'>() ?? {}) as Record<string, unknown>;
   const global = useGlobalStateOnce();
   const navigator = useNavigator();
@@ -62,6 +63,7 @@ export function ProductDetailPage() {
     s.scanBarcode = textArg(args.scanBarcode);
     const deps = {
       ...productDetailServices(global),
+      ...services,
       ...productDetailPageHooks(navigator, route, () => shown.current, redraw),
     };
     const c = isStockSource(s.sourceType)

@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalStateProvider } from '../../../../extension/global_state_context';
+import { L10nProvider } from '../../../../extension/use_l10n';
+import { AppNavigator, AppRoute, NavigatorView } from '../../../../navigation';
+import {
+  installFakePlatform,
+  type FakePlatform,
+  type FakeToastSurface,
+} from '../../../../platform/testing/fakes';
+import { DatabaseHelper } from '../../../../storage/database_helper';
+import { setUpCartFixture } from '../../../../storage/db/testing/cart_test_support';
+import { setGlobalDataApi, type GlobalDataApi } from '../../../../storage/global_data';
+import type { GlobalState } from '../../../../storage/global_state';
+import {
+  GoodsAttributeSetting,
+  SystemInventorySetting,
+  SystemSaleSetting,
+} from '../../../../storage/global_state_settings';
+import { ProductDetailPage } from './product_detail_page';
+import { ALL_PERMISSIONS, fakeWorld, productJson } from './product_detail_test_fakes';
+
+const LISTS: Record<string, unknown[]> = {
+  getWarehouseList: [{ warehouseId: 'W1', warehouseName: '主仓', warehouseStatus: '1' }],
+  getPriceTypeList: [{ priceTypeId: 'P1', priceTypeName: '零售价', priceTypeStatus: 1 }],
+};
+
+let platform: FakePlatform;
+
+beforeEach(async () => {
+  await setUpCartFixture();
+  platform = installFakePlatform();
+  // The tabs read the cached master-data lists themselves.
+  setGlobalDataApi(
+    new Proxy({} as GlobalDataApi, {
+      get: (_t, name: string) => async () => [null, { code: 0, data: LISTS[name] ?? [] }],
+    }),
+  );
+});
+afterEach(async () => {
+  cleanup();
+  // Let loads started by the page settle before the cart goes away.
+  await new Promise((r) => setTimeout(r, 20));
+  await DatabaseHelper.instance.closeDatabase();
+  setGlobalDataApi(null);
+});
+
+function globalWith(permissions: readonly string[]) {
+  return {
+    corpId: 'C1',
+    staffId: 's1',
+    pricePrecision: 2,
+    qualityPrecision: 2,
+    accountInfo: null,
+    goodsAttributeSetting: new GoodsAttributeSetting(),
+    systemSaleSetting: new SystemSaleSetting(),
+    systemInventorySetting: new SystemInventorySetting(),
+    hasPermission: (code: string) => permissions.includes(code),
+    addListener: () => {},
+    removeListener: () => {},
+  } as unknown as GlobalState;
+}
+
+async function mount(args: Record<string, unknown>, permissions: readonly string[] = ALL_PERMISSIONS) {
+  const world = fakeWorld(productJson());
+  world.permissions = new Set(permissions);
+  const nav = new AppNavigator({ '/': () => <p>home</p> }, '/');
+  // A page between the first route and the detail page, to tell "pop" from "pop to the first route".
+  void nav.push(new AppRoute({}, () => <p>middle</p>));
+  const popped = nav.push(
+    new AppRoute({ arguments: args }, () => <ProductDetailPage services={world.deps} />),
+  );
+  await act(async () => {
+    render(
+      <GlobalStateProvider state={globalWith(permissions)}>
+        <L10nProvider locale={{ languageCode: 'zh' }}>
+          <NavigatorView navigator={nav} />
+        </L10nProvider>
+      </GlobalStateProvider>,
+    );
+  });
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  return { nav, popped, world };
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const back = () => act(async () => fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!));
+
+describe('ProductDetailPage', () => {
+  it.each([
+    [0, '详情'],
+    [2, '下单'],
+  ])('without "sales:order:create", opened from source %s, starts on %s', async (sourceType, tab) => {
+    await mount({ productId: '900', sourceType }, ['product:product:edit']);
+    expect(selectedTab()).toBe(tab);
+  });
+
+  it.each([
+    ['refresh', { productId: '900', refresh: true }, { refresh: true }, 2],
+    ['a scan', { productId: '900', sourceType: 2 }, undefined, 1],
+    ['the list', { productId: '900', sourceType: 0 }, undefined, 2],
+  ])('back from a page opened by %s', async (_n, args, result, stackLeft) => {
+    const { nav, popped } = await mount(args);
+    await back();
+    await act(async () => {});
+    expect(nav.routes.length).toBe(stackLeft);
+    if (stackLeft === 2) expect(await popped).toEqual(result);
+  });
+
+  it('refuses "确定" without any billing permission, before the line is checked', async () => {
+    const { world } = await mount({ productId: '900', sourceType: 0 }, ['product:product:edit']);
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '下单' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect((platform.toast as FakeToastSurface).shown).toEqual(['您没有"开单"权限，无法进行该操作']);
+    // The entry controller never ran: its own refusal of an empty line would have been toasted.
+    expect(world.toasts).toEqual([]);
+  });
+
+  it.each([
+    [['product:product:create', 'product:product:delete', 'product:product:edit'], true, true],
+    [['product:product:create', 'product:product:edit'], false, true],
+    [['product:product:create', 'product:product:delete'], true, false],
+  ])('detail bar with %j: "···" %s, "编辑" %s', async (permissions, more, edit) => {
+    await mount({ productId: '900', sourceType: 1 }, permissions);
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '详情' })));
+    expect([
+      screen.queryByRole('button', { name: '···' }) != null,
+      screen.queryByRole('button', { name: '编辑' }) != null,
+    ]).toEqual([more, edit]);
+  });
+});
