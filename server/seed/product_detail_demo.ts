@@ -180,7 +180,7 @@ export function seedProductDetailDemo(db: Db, refs: ProductDetailDemoRefs): void
     db,
     corpId,
     [
-      { name: '杯身颜色', values: ['红', '白'] },
+      { name: '杯身色', values: ['红', '白'] },
       { name: '杯容量', values: ['300ml', '500ml'] },
     ],
     now,
