@@ -1,8 +1,9 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
+import { listCustomers } from './customers';
 import type { Db } from './db';
-import { docs, type Json } from './docs';
+import { type Json } from './docs';
 
 /** Where an export task's file is fetched: an unguessable key stands in for the session the download lacks. */
 export const exportFilePath = (taskId: string, fileKey: string) => `/exports/${taskId}/${fileKey}.xlsx`;
@@ -50,9 +51,7 @@ export const exportKinds: Record<string, ExportKind> = {
       { header: '预收余额', width: 12, money: true },
     ],
     rows: (db, corpId) =>
-      docs(db, 'customer')
-        .list(corpId)
-        .map((c: Json) => [
+      listCustomers(db, corpId).map((c: Json) => [
           String(c.customerNo ?? ''),
           String(c.customerName ?? ''),
           String(c.customerPhone ?? ''),

@@ -314,4 +314,102 @@ export const migrations: readonly string[] = [
   CREATE INDEX sale_record_customer ON sale_record(corp_id, customer_id, product_id, created_at);
   CREATE INDEX sale_record_product ON sale_record(corp_id, product_id, created_at);
   `,
+  `
+  -- Customers (and the mini-shop's unaudited visitors) are relational: sale documents change their debt and
+  -- balance, and the lists filter and sort by them. Debt and balance are exact decimal text, changed only by
+  -- posting.ts together with a party_ledger row.
+  CREATE TABLE customer (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    customer_no TEXT NOT NULL DEFAULT '',
+    customer_name TEXT NOT NULL,
+    customer_name_py TEXT NOT NULL DEFAULT '',
+    customer_phone TEXT NOT NULL DEFAULT '',
+    contact_number TEXT NOT NULL DEFAULT '',
+    company_name TEXT NOT NULL DEFAULT '',
+    customer_avatar TEXT NOT NULL DEFAULT '',
+    customer_status INTEGER NOT NULL DEFAULT 1,
+    customer_switch INTEGER NOT NULL DEFAULT 1,
+    visitor INTEGER NOT NULL DEFAULT 0,
+    handler_staff_id TEXT NOT NULL DEFAULT '',
+    default_price_type_id TEXT NOT NULL DEFAULT '',
+    country_id TEXT NOT NULL DEFAULT '0',
+    province_id TEXT NOT NULL DEFAULT '0',
+    city_id TEXT NOT NULL DEFAULT '0',
+    district_id TEXT NOT NULL DEFAULT '0',
+    address TEXT NOT NULL DEFAULT '',
+    full_address TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    source INTEGER NOT NULL DEFAULT 0,
+    creator_id TEXT NOT NULL DEFAULT '',
+    can_view_mall INTEGER NOT NULL DEFAULT 1,
+    can_view_price INTEGER NOT NULL DEFAULT 1,
+    remind_type INTEGER NOT NULL DEFAULT 0,
+    remind_threshold TEXT NOT NULL DEFAULT '0',
+    total_sale_debt TEXT NOT NULL DEFAULT '0.00',
+    customer_balance TEXT NOT NULL DEFAULT '0.00',
+    last_login_time INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX customer_list ON customer(corp_id, visitor, created_at);
+  CREATE INDEX customer_handler ON customer(corp_id, handler_staff_id);
+  CREATE TABLE customer_tag_link (
+    customer_id TEXT NOT NULL REFERENCES customer(id) ON DELETE CASCADE,
+    tag_id TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (customer_id, tag_id)
+  );
+  CREATE INDEX customer_tag_link_tag ON customer_tag_link(tag_id);
+  -- Every change of a customer's or supplier's debt or balance, naming the document that made it.
+  CREATE TABLE party_ledger (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    party_type TEXT NOT NULL,
+    party_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    debt_delta TEXT NOT NULL DEFAULT '0',
+    balance_delta TEXT NOT NULL DEFAULT '0',
+    doc_type TEXT NOT NULL DEFAULT '',
+    doc_id TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX party_ledger_party ON party_ledger(corp_id, party_type, party_id, created_at);
+  -- Existing demo files: move the customer records out of the JSON store, keeping ids and tags.
+  INSERT INTO customer (id, corp_id, customer_no, customer_name, customer_name_py, customer_phone,
+    contact_number, company_name, customer_avatar, customer_status, customer_switch, handler_staff_id,
+    default_price_type_id, country_id, province_id, city_id, district_id, address, full_address, remark, source,
+    creator_id, can_view_mall, can_view_price, remind_type, remind_threshold, total_sale_debt, customer_balance,
+    sort, created_at, updated_at)
+  SELECT id, corp_id,
+    COALESCE(json_extract(data, '$.customerNo'), ''), COALESCE(json_extract(data, '$.customerName'), ''),
+    COALESCE(json_extract(data, '$.customerNamePy'), ''), COALESCE(json_extract(data, '$.customerPhone'), ''),
+    COALESCE(json_extract(data, '$.contactNumber'), ''), COALESCE(json_extract(data, '$.companyName'), ''),
+    COALESCE(json_extract(data, '$.customerAvatar'), ''), COALESCE(json_extract(data, '$.customerStatus'), 1),
+    COALESCE(json_extract(data, '$.customerSwitch'), 1), COALESCE(json_extract(data, '$.handlerStaffId'), ''),
+    COALESCE(json_extract(data, '$.defaultPriceTypeId'), ''), COALESCE(json_extract(data, '$.countryId'), '0'),
+    COALESCE(json_extract(data, '$.provinceId'), '0'), COALESCE(json_extract(data, '$.cityId'), '0'),
+    COALESCE(json_extract(data, '$.districtId'), '0'), COALESCE(json_extract(data, '$.address'), ''),
+    COALESCE(json_extract(data, '$.fullAddress'), ''), COALESCE(json_extract(data, '$.remark'), ''), 0,
+    COALESCE(json_extract(data, '$.creatorId'), ''), COALESCE(json_extract(data, '$.canViewMall'), 1),
+    COALESCE(json_extract(data, '$.canViewPrice'), 1), 0, '0',
+    COALESCE(json_extract(data, '$.totalSaleDebt'), '0.00'), COALESCE(json_extract(data, '$.customerBalance'), '0.00'),
+    sort, COALESCE(json_extract(data, '$.createTime'), created_at), created_at
+  FROM doc WHERE kind = 'customer';
+  WITH RECURSIVE split(customer_id, rest, tag_id, n) AS (
+    SELECT id, COALESCE(json_extract(data, '$.tagIds'), '') || ',', '', -1 FROM doc WHERE kind = 'customer'
+    UNION ALL
+    SELECT customer_id, substr(rest, instr(rest, ',') + 1), substr(rest, 1, instr(rest, ',') - 1), n + 1
+    FROM split WHERE rest <> ''
+  )
+  INSERT OR IGNORE INTO customer_tag_link (customer_id, tag_id, sort)
+    SELECT customer_id, tag_id, n FROM split WHERE tag_id <> '';
+  -- Opening entries, so the ledger sums to the moved debt and balance.
+  INSERT INTO party_ledger (id, corp_id, party_type, party_id, kind, debt_delta, balance_delta, created_at)
+    SELECT 'open-' || id, corp_id, 'customer', id, 'opening', total_sale_debt, customer_balance, created_at
+    FROM customer WHERE total_sale_debt + 0 <> 0 OR customer_balance + 0 <> 0;
+  DELETE FROM doc WHERE kind = 'customer';
+  `,
 ];

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { insertCustomer } from '../customers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../docs';
 import { nextId } from '../ids';
 import { hashPassword } from '../password';
+import { postPartyMovement } from '../posting';
 import { seedCatalog } from './catalog';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
@@ -432,42 +434,43 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   for (let i = 0; i < 20; i++) {
     const a = area(i);
     const tags = [customerTags[i % 4], ...(i % 3 === 0 ? [customerTags[(i + 1) % 4]] : [])];
-    const handler = i % 2 === 0 ? { id: adminId, name: '王芊' } : { id: salesId, name: '李明' };
-    docs(db, 'customer').insert(
+    const customerId = insertCustomer(
+      db,
       corpId,
       {
-        corpId,
-        customerNo: `KH${String(i + 1).padStart(4, '0')}`,
-        customerName: `${surnames[i]}记${shopKinds[i % 5]}`,
-        customerNamePy: '',
-        customerPhone: `1370000${String(2001 + i)}`,
-        contactNumber: '',
-        companyName: i % 4 === 0 ? `${surnames[i]}氏商贸有限公司` : '',
-        customerStatus: 1,
-        customerSwitch: i === 19 ? 0 : 1,
-        handlerStaffId: handler.id,
-        handlerStaffName: handler.name,
-        defaultPriceTypeId: priceTypes[i % 4 === 1 ? 1 : 0].id,
-        tagIds: tags.map((t) => t.id).join(','),
-        tagNames: tags.map((t) => t.name),
-        countryId: '17230',
-        provinceId: a.provinceId,
-        cityId: a.cityId,
-        districtId: a.districtId,
+        customer_no: `KH${String(i + 1).padStart(4, '0')}`,
+        customer_name: `${surnames[i]}记${shopKinds[i % 5]}`,
+        customer_phone: `1370000${String(2001 + i)}`,
+        company_name: i % 4 === 0 ? `${surnames[i]}氏商贸有限公司` : '',
+        customer_switch: i === 19 ? 0 : 1,
+        handler_staff_id: i % 2 === 0 ? adminId : salesId,
+        default_price_type_id: priceTypes[i % 4 === 1 ? 1 : 0].id,
+        country_id: '17230',
+        province_id: a.provinceId,
+        city_id: a.cityId,
+        district_id: a.districtId,
         address: `${20 + i * 3} 号`,
-        fullAddress: `${a.text}${20 + i * 3} 号`,
-        remark: '',
-        source: 1,
-        creatorId: adminId,
-        canViewMall: 1,
-        canViewPrice: i % 5 === 4 ? 0 : 1,
-        totalSaleDebt: i % 3 === 0 ? money(32000 + i * 1750) : '0.00',
-        customerBalance: i % 7 === 0 ? '200.00' : '0.00',
-        orderNum: 0,
-        saleAmount: '0.00',
-        createTime: now - (20 - i) * 86_400_000,
+        full_address: `${a.text}${20 + i * 3} 号`,
+        source: 0,
+        creator_id: adminId,
+        can_view_mall: 1,
+        can_view_price: i % 5 === 4 ? 0 : 1,
+        sort: i,
       },
-      { idKey: 'customerId', sort: i, now },
+      tags.map((t) => t.id),
+      now - (20 - i) * 86_400_000,
+    );
+    postPartyMovement(
+      db,
+      {
+        corpId,
+        partyType: 'customer',
+        partyId: customerId,
+        kind: 'opening',
+        debtDelta: i % 3 === 0 ? money(32000 + i * 1750) : '0',
+        balanceDelta: i % 7 === 0 ? '200.00' : '0',
+      },
+      now - (20 - i) * 86_400_000,
     );
   }
 

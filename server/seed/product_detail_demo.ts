@@ -251,7 +251,10 @@ export function seedProductDetailDemo(db: Db, refs: ProductDetailDemoRefs): void
 function seedSales(db: Db, refs: ProductDetailDemoRefs, productId: string): void {
   const { corpId, warehouseIds, priceTypes, staffIds, now } = refs;
   const customer = (name: string) =>
-    String(byName(db, 'customer', corpId, 'customerName', name)?.customerId ?? '');
+    (
+      db.prepare('SELECT id FROM customer WHERE corp_id = ? AND customer_name = ?').get(corpId, name) as
+        { id: string } | undefined
+    )?.id ?? '';
   const units = db
     .prepare('SELECT unit_id, unit_name, ratio FROM product_unit WHERE product_id = ? ORDER BY sort')
     .all(productId) as { unit_id: string; unit_name: string; ratio: string }[];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { docs, type Json } from '../docs';
+import { listCustomers } from '../customers';
 import { checkPassword } from '../password';
 import { batchStocks, productRecords } from '../products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
@@ -52,7 +53,7 @@ describe('demo data', () => {
       .filter((p) => p.priceTypeStatus === 1)
       .map((p) => p.priceTypeId);
     expect(products.length).toBeGreaterThanOrEqual(30);
-    expect(docs(db, 'customer').count(corpId)).toBe(20);
+    expect(listCustomers(db, corpId)).toHaveLength(20);
     expect(docs(db, 'supplier').count(corpId)).toBe(12);
     expect(
       docs(db, 'supplier')
