@@ -120,7 +120,9 @@ export function updateCustomer(
 /** Replaces a customer's tags, keeping the given order. */
 export function setCustomerTags(db: Db, customerId: string, tagIds: readonly string[]): void {
   db.prepare('DELETE FROM customer_tag_link WHERE customer_id = ?').run(customerId);
-  const insert = db.prepare('INSERT OR IGNORE INTO customer_tag_link (customer_id, tag_id, sort) VALUES (?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO customer_tag_link (customer_id, tag_id, sort) VALUES (?, ?, ?)',
+  );
   tagIds.forEach((tagId, i) => insert.run(customerId, tagId, i));
 }
 
@@ -140,8 +142,7 @@ export const tagInUse = (db: Db, tagId: string): boolean =>
 export function findCustomer(db: Db, corpId: string, id: string): CustomerRow | null {
   return (
     (db.prepare('SELECT * FROM customer WHERE id = ? AND corp_id = ?').get(id, corpId) as
-      | CustomerRow
-      | undefined) ?? null
+      CustomerRow | undefined) ?? null
   );
 }
 
@@ -161,11 +162,15 @@ export interface CustomerNames {
 }
 
 export function customerNames(db: Db, corpId: string): CustomerNames {
-  const tags = new Map(docs(db, 'tag').list(corpId, '1').map((t) => [String(t.tagId), String(t.tagName ?? '')]));
+  const tags = new Map(
+    docs(db, 'tag')
+      .list(corpId, '1')
+      .map((t) => [String(t.tagId), String(t.tagName ?? '')]),
+  );
   const staff = new Map(
-    (db.prepare('SELECT id, name FROM staff WHERE corp_id = ?').all(corpId) as { id: string; name: string }[]).map(
-      (s) => [s.id, s.name],
-    ),
+    (
+      db.prepare('SELECT id, name FROM staff WHERE corp_id = ?').all(corpId) as { id: string; name: string }[]
+    ).map((s) => [s.id, s.name]),
   );
   const priceTypes = new Map(
     docs(db, 'price_type')

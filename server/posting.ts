@@ -407,8 +407,10 @@ export function postPartyMovement(db: Db, move: PartyMovement, now: number): str
   return db.transaction(() => {
     const cols = partyColumns[party];
     const row = db
-      .prepare(`SELECT ${cols.debt} AS debt, ${cols.balance} AS balance FROM ${partyTable[party]}
-                WHERE id = ? AND corp_id = ?`)
+      .prepare(
+        `SELECT ${cols.debt} AS debt, ${cols.balance} AS balance FROM ${partyTable[party]}
+                WHERE id = ? AND corp_id = ?`,
+      )
       .get(move.partyId, move.corpId) as { debt: string; balance: string } | undefined;
     if (!row) throw new ApiError(PARTY_REFUSED, '往来单位不存在');
     const nextDebt = new Decimal(row.debt || '0').plus(debt).toFixed(2);

@@ -2,6 +2,7 @@ import type { Endpoint } from '../endpoints';
 import { appReleaseEndpoints } from './app_release';
 import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';
+import { customerListEndpoints } from './customer_list';
 import { fileEndpoints } from './file';
 import { helpEndpoints } from './help';
 import { brandTagSupplierEndpoints } from './brand_tag_supplier';
@@ -50,4 +51,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   productBatchEndpoints,
   productLabelEndpoints,
   productDetailEndpoints,
+  customerListEndpoints,
 ];
