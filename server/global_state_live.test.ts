@@ -161,7 +161,7 @@ describe('start-up load against the local server', () => {
       who: 'administrator',
       phone: DEMO_ADMIN_PHONE,
       landing: '/sale-order',
-      unread: { customer: 2, order: 3 },
+      unread: { customer: 8, order: 3 },
       operator: { defaultQuantity: 1, scanUnitType: 0 },
       has: ['setting', 'sales:order:modify_price'],
       lacks: [],
@@ -261,7 +261,7 @@ describe('start-up load against the local server', () => {
     const login = JSON.parse(sockets.sent[0]) as Record<string, unknown>;
     expect(login).toMatchObject({ type: 11001, orgi: me.corp_id, userId: me.id, afUuid: state.uuid });
     expect(login.afToken).not.toBe(fake.preferences.getString(PrefKeys.token));
-    expect(WebSocketService.instance.unreadCount).toBe(5);
+    expect(WebSocketService.instance.unreadCount).toBe(11);
     expect(menuUpdates).toBe(1);
   });
 });

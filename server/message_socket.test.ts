@@ -48,11 +48,11 @@ describe('message socket', () => {
   it('answers the login and every heartbeat with the unread count, and pushes it when it changes', async () => {
     const { ws, next } = await open();
     await login(ws);
-    expect(await next()).toEqual({ type: UNREAD_FRAME, unreadCount: 5 });
+    expect(await next()).toEqual({ type: UNREAD_FRAME, unreadCount: 11 });
     ws.send(JSON.stringify({ afRequestId: '1', afUuid: 'u', orgi: '', sendTime: 2, type: HEARTBEAT_FRAME }));
-    expect(await next()).toEqual({ type: UNREAD_FRAME, unreadCount: 5 });
+    expect(await next()).toEqual({ type: UNREAD_FRAME, unreadCount: 11 });
     await s.post('/app/push/update_read', { pushType: 3 }, me.headers);
-    expect(await next()).toEqual({ type: UNREAD_FRAME, unreadCount: 2 });
+    expect(await next()).toEqual({ type: UNREAD_FRAME, unreadCount: 8 });
     ws.terminate();
   });
 

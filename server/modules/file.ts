@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { body, corpId, requiredText } from '../body';
 import { endpointsOf, serves } from '../endpoints';
-import { deleteStoredFile, presign, storeUploadedImage, type UploadedPart } from '../files';
+import { deleteStoredFile, presign, type UploadedPart } from '../files';
+import { storeUploadedPicture } from './customer_form';
 import { sessionOf } from '../input';
 
 export const fileEndpoints = endpointsOf(
@@ -9,7 +10,8 @@ export const fileEndpoints = endpointsOf(
     body: body({ corpId: corpId(), path: requiredText(1000) }),
     handler: (ctx) => presign(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path, ctx.now()),
   }),
-  // A picture posted as the form field "file" (the account's avatar); the company is the session's.
+  // A picture posted as the form field "file" (avatars of the account and of customers); the company is the
+  // session's, whatever the query or the form names.
   serves('UploadFileApi', 'uploadFile', {
     body: body({
       corpId: corpId(),
@@ -18,8 +20,7 @@ export const fileEndpoints = endpointsOf(
         { message: '缺少参数: file' },
       ),
     }),
-    handler: (ctx) =>
-      storeUploadedImage(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.file, ctx.now()),
+    handler: (ctx) => storeUploadedPicture(ctx, ctx.body.file),
   }),
   // Only an edited product's save deletes its removed pictures.
   serves('UploadFileApi', 'deleteFile', {

@@ -22,6 +22,7 @@ import { reportEndpoints } from './report';
 import { roleEndpoints } from './role';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
+import { customerFormEndpoints } from './customer_form';
 import { userEndpoints } from './user';
 import { wechatEndpoints } from './wechat';
 
@@ -52,4 +53,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   productLabelEndpoints,
   productDetailEndpoints,
   customerListEndpoints,
+  customerFormEndpoints,
 ];

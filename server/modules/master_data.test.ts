@@ -37,6 +37,7 @@ describe('master-data lists', () => {
       '批发客户',
       '新客户',
       '餐饮客户',
+      '商城注册',
     ]);
     expect(names(await call('app/tag/list', { tagType: 2 }), 'tagName')).toEqual([
       '长期合作',

@@ -41,9 +41,11 @@ function tags(ctx: RequestContext) {
   if (tagType !== undefined && tagType !== 1 && tagType !== 2)
     throw new ApiError(BAD_REQUEST, '参数取值无效: tagType');
   const store = docs(ctx.db, 'tag');
-  return tagType === undefined
-    ? store.list(sessionOf(ctx).corpId)
-    : store.list(sessionOf(ctx).corpId, String(tagType));
+  const rows =
+    tagType === undefined
+      ? store.list(sessionOf(ctx).corpId)
+      : store.list(sessionOf(ctx).corpId, String(tagType));
+  return rows.map((t) => ({ ...t, id: t.tagId, systemTag: t.systemTag === true }));
 }
 
 function productTags(ctx: RequestContext) {

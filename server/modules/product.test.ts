@@ -361,7 +361,7 @@ describe('file store', () => {
     const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00, 0xc3]);
     const res = await post('../me.png', picture);
     expect(res.code, res.msg).toBe(0);
-    expect(res.data).toMatch(new RegExp(`/file/object/${corpId}/upload/\\d+_[0-9a-f]+_me\\.png$`));
+    expect(res.data).toMatch(new RegExp(`/file/object/${corpId}/upload/\\d+_[0-9a-f]+_image\\.png$`));
     const got = await s.app.inject({ method: 'GET', url: res.data });
     expect([got.statusCode, got.headers['content-type']]).toEqual([200, 'image/png']);
     expect(got.rawPayload.equals(picture)).toBe(true);

@@ -6,6 +6,7 @@ import { nextId } from '../ids';
 import { hashPassword } from '../password';
 import { postPartyMovement } from '../posting';
 import { seedCatalog } from './catalog';
+import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
 import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
@@ -474,6 +475,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     );
   }
 
+  seedCustomerForms(db, { corpId, adminId, salesId, now });
   seedCatalog(db, { corpId, warehouseIds, priceTypes, categories, productTags, suppliers, now });
   seedRecords(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedProductListDemo(db, corpId, priceTypes);
