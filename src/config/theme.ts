@@ -134,6 +134,11 @@ export const tokens = Object.freeze({
   keypadHeight: 260,
   marketingSave: '#FF7D00',
   marketingAdd: '#FF9E45',
+  // The customer list's swipe actions and the archive home's unselected tab items.
+  swipeEdit: '#FCAA18',
+  swipeMultiSelect: '#FF6A1A',
+  swipeSwitch: '#FD3D27',
+  tabInactive: '#343C49',
 });
 
 export type TokenName = keyof typeof tokens;

@@ -102,8 +102,16 @@ export const archiveRoutes = {
     props: () => ({ tab: 0, tabKey: 'category' }),
     load: () => import('./archive_screen').then((m) => m.ArchiveScreen),
   }),
-  '/archive/customer': route({ page: 'ArchiveScreen', props: () => ({ tab: 1, tabKey: 'customer' }) }),
-  '/archive/supplier': route({ page: 'ArchiveScreen', props: () => ({ tab: 2, tabKey: 'supplier' }) }),
+  '/archive/customer': route({
+    page: 'ArchiveScreen',
+    props: () => ({ tab: 1, tabKey: 'customer' }),
+    load: () => import('./archive_screen').then((m) => m.ArchiveScreen),
+  }),
+  '/archive/supplier': route({
+    page: 'ArchiveScreen',
+    props: () => ({ tab: 2, tabKey: 'supplier' }),
+    load: () => import('./archive_screen').then((m) => m.ArchiveScreen),
+  }),
   '/customer/create': route<undefined, boolean>({ page: 'CustomerCreateScreen' }),
   '/customer/customer_edit': route<{ customerData?: unknown }, boolean>({
     page: 'CustomerEditPage',
