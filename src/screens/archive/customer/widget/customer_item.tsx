@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { useRef } from 'react';
 import { useL10n } from '../../../../extension/use_l10n';
 import { useNavigator } from '../../../../navigation';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
@@ -31,12 +32,21 @@ export function CustomerItem({ customer, c }: { customer: JsonMap; c: CustomerLi
   const avatar = textOf(customer.customerAvatar);
   const company = textOf(customer.companyName);
   const switchValue = Number(customer.customerSwitch);
-  const onTap = () => {
+  const downX = useRef(0);
+  const onTap = (e: React.MouseEvent) => {
+    // The end of a swipe is not a tap on the row.
+    if (Math.abs(e.clientX - downX.current) > 10) return;
     if (m.multiSelect) c.selectCustomer(id);
     else void navigator.pushNamed('/customer/detail', { id });
   };
   return (
-    <div className="customer-item" data-testid="customer-item" data-id={id} onClick={onTap}>
+    <div
+      className="customer-item"
+      data-testid="customer-item"
+      data-id={id}
+      onPointerDown={(e) => (downX.current = e.clientX)}
+      onClick={onTap}
+    >
       <div className="customer-item-top">
         {m.multiSelect ? <CustomRadio selected={m.selectedIds.includes(id)} /> : null}
         <img

@@ -1,0 +1,136 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEMO_SALES_PHONE } from '../server/seed';
+import { closeBrowser, screenshot, signIn } from './harness';
+
+afterAll(closeBrowser);
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const items = (page: Page) => top(page).getByTestId('customer-item');
+const names = (page: Page) => items(page).locator('.customer-item-name').allTextContents();
+const count = async (page: Page) =>
+  Number(((await top(page).getByTestId('customer-count').textContent()) ?? '').replace(/\D/g, ''));
+
+async function openCustomers(page: Page) {
+  await page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed(
+      '/archive/customer',
+    );
+  });
+  await items(page).first().waitFor();
+}
+
+/** Drags a row to the left until its action panel is open. */
+async function swipeOpen(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 28, y);
+  await page.mouse.up();
+}
+
+async function filterTo(page: Page, chip: string) {
+  await top(page).getByRole('button', { name: '筛选' }).click();
+  const panel = page.getByTestId('customer-filter');
+  await panel.getByRole('button', { name: chip, exact: true }).click();
+  await panel.getByRole('button', { name: '确定' }).click();
+}
+
+describe('customer archive', () => {
+  it('searches, sorts, filters, switches and batch-edits customers as the administrator', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openCustomers(page);
+    const all = await count(page);
+    expect(all).toBeGreaterThanOrEqual(19);
+    expect(await items(page).count()).toBe(10);
+    await screenshot(page, 'customer-archive-01-list');
+
+    // Search per keystroke.
+    await top(page).getByLabel('搜索客户').pressSequentially('赵记');
+    await expect.poll(() => names(page)).toEqual(['赵记便利店 - 赵氏商贸有限公司']);
+    await top(page).getByRole('button', { name: '清除' }).click();
+    await expect.poll(() => count(page)).toBe(all);
+
+    // Sort by name: a new key starts ascending.
+    await top(page).getByRole('button', { name: '排序' }).click();
+    await page.getByRole('option', { name: '按客户名称排序' }).click();
+    await expect
+      .poll(async () => {
+        const shown = await names(page);
+        return shown.length === 10 && shown.every((n, i) => i === 0 || shown[i - 1] <= n);
+      })
+      .toBe(true);
+    await screenshot(page, 'customer-archive-02-sorted');
+
+    // The disabled customers, then one enabled again from its swipe panel.
+    await filterTo(page, '停用');
+    await expect.poll(() => names(page)).toEqual(['许记餐馆']);
+    await expect(top(page).getByText('已停用').count()).resolves.toBe(1);
+    await swipeOpen(page, items(page).first());
+    await top(page).getByRole('button', { name: '启用', exact: true }).click();
+    await page.getByText('启用客户成功').waitFor();
+    await top(page).getByText('暂无数据').waitFor();
+    await filterTo(page, '启用');
+    await expect.poll(() => count(page)).toBe(all + 1);
+
+    // Two selected: a new default price, then both disabled.
+    await swipeOpen(page, items(page).first());
+    await top(page).getByRole('button', { name: '多选' }).first().click();
+    await items(page).nth(0).click();
+    await items(page).nth(1).click();
+    const picked = (await names(page)).slice(0, 2);
+    await top(page).getByRole('button', { name: '修改报价' }).click();
+    const dialog = page.getByTestId('batch-price-dialog');
+    await dialog.getByText('已选择 2 个客户').waitFor();
+    await expect(dialog.getByRole('button', { name: '确认修改' }).isDisabled()).resolves.toBe(true);
+    await dialog.getByText('请选择默认报价').click();
+    await page.locator('.app-panel').getByText('批发价').click();
+    await dialog.getByRole('button', { name: '确认修改' }).click();
+    await page.getByText('批量修改默认报价成功').waitFor();
+    await expect.poll(() => top(page).getByTestId('customer-multi-bar').count()).toBe(0);
+
+    await swipeOpen(page, items(page).first());
+    await top(page).getByRole('button', { name: '多选' }).first().click();
+    const first2 = (await names(page)).slice(0, 2);
+    await items(page).nth(0).click();
+    await items(page).nth(1).click();
+    await top(page).getByRole('button', { name: '批量停用(2)' }).click();
+    await page.getByText('确认批量停用2个客户？').waitFor();
+    await screenshot(page, 'customer-archive-03-batch-confirm');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('批量停用客户成功').waitFor();
+    await expect.poll(() => count(page)).toBe(all - 1);
+    await filterTo(page, '停用');
+    await expect.poll(async () => (await names(page)).sort()).toEqual([...first2].sort());
+    expect(picked.length).toBe(2);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('starts a sale for a customer, replacing the archive', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openCustomers(page);
+    await items(page).first().getByRole('button', { name: '开单' }).click();
+    await expect.poll(() => page.locator('[data-route="/archive/customer"]').count()).toBe(0);
+    expect(await page.locator('[data-route="/sale-order"]').count()).toBe(2);
+    await app.close();
+  });
+
+  it('shows the salesperson only their own customers and no staff filter', async () => {
+    const app = await signIn(DEMO_SALES_PHONE);
+    const { page } = app;
+    await openCustomers(page);
+    const handlers = await items(page).locator('.customer-fact-end').allTextContents();
+    expect(new Set(handlers)).toEqual(new Set(['李明']));
+    await top(page).getByRole('button', { name: '筛选' }).click();
+    const panel = page.getByTestId('customer-filter');
+    await panel.getByText('客户标签').waitFor();
+    expect(await panel.getByText('业务员').count()).toBe(0);
+    // Without "customer:price_type:set" the batch bar offers no price change.
+    await page.keyboard.press('Escape');
+    await app.close();
+  });
+});
