@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { useNavigator } from '../../../../navigation';
+import { AppBar } from '../../../../widget/app_bar';
+import { BottomBar, ModuleTheme } from '../../../../widget/theme/module_theme';
+import { assetUrl } from '../../../../widget/widget_env';
+import './customer_widgets.css';
+
+export const REMARK_MAX = 200;
+
+/** "备注": "保存" pops the text exactly as typed (it may be empty); back pops nothing. */
+export function CustomerRemarkEdit({ remark }: { remark: string }) {
+  const navigator = useNavigator();
+  const [text, setText] = useState(remark.slice(0, REMARK_MAX));
+  return (
+    <ModuleTheme moduleKey="archive">
+      <div className="customer-remark-page">
+        <AppBar
+          title="备注"
+          style={{
+            backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
+            backgroundSize: '100% auto',
+            backgroundPosition: 'top center',
+          }}
+        />
+        <div className="customer-remark-body">
+          <div className="customer-remark-box">
+            <textarea
+              aria-label="备注"
+              rows={6}
+              maxLength={REMARK_MAX}
+              placeholder="请输入备注信息（0-200个字）"
+              value={text}
+              onChange={(e) => setText(e.target.value.slice(0, REMARK_MAX))}
+            />
+          </div>
+          <div className="customer-remark-count">
+            {text.length}/{REMARK_MAX}
+          </div>
+        </div>
+        <BottomBar moduleKey="archive" text="保存" onPress={() => navigator.pop(text)} />
+      </div>
+    </ModuleTheme>
+  );
+}

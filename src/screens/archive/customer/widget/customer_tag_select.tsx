@@ -1,0 +1,181 @@
+import { SpinLoading, SwipeAction } from 'antd-mobile';
+import { AddOutline, CheckOutline, CloseOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { BasicApi } from '../../../../api/modules/basic_api';
+import { useGlobalState } from '../../../../extension/global_state_context';
+import { useListenable } from '../../../../extension/use_listenable';
+import { useOwnedController } from '../../../../extension/use_owned_controller';
+import { useNavigator } from '../../../../navigation';
+import { clearTagList } from '../../../../storage/global_data';
+import { toast } from '../../../../utils/feedback';
+import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
+import { ConfirmDialog, showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
+import { showDialog, useCloseOverlay } from '../../../../widget/overlay';
+import { BottomBar, ModuleTheme } from '../../../../widget/theme/module_theme';
+import {
+  CustomerTagSelectController,
+  TAG_NAME_HINT,
+  type CustomerTag,
+  type CustomerTagDeps,
+} from './customer_tag_select_controller';
+import './customer_widgets.css';
+
+export const TAG_MANAGE = 'customer:tag:manage';
+
+export interface CustomerTagSelectProps {
+  tagIds: readonly string[];
+  deps?: Partial<CustomerTagDeps>;
+}
+
+/** "选择客户标签": "确定" pops the chosen ids; back pops nothing. */
+export function CustomerTagSelect({ tagIds, deps }: CustomerTagSelectProps) {
+  const navigator = useNavigator();
+  const corpId = useGlobalState((s) => s.corpId);
+  const canManage = useGlobalState((s) => s.hasPermission(TAG_MANAGE));
+  const c = useOwnedController(
+    () =>
+      new CustomerTagSelectController(tagIds, {
+        getTagList: (b) => BasicApi.getTagList(b),
+        addTag: (b) => BasicApi.addTag(b),
+        updateTag: (b) => BasicApi.updateTag(b),
+        deleteTag: (b) => BasicApi.deleteTag(b),
+        corpId: () => corpId,
+        clearTagList,
+        toast: (t) => void toast(t),
+        ...deps,
+      }),
+  );
+  useListenable(c);
+  // Loaded on opening and again whenever the signed-in company changes.
+  useEffect(() => {
+    void c.load();
+  }, [c, corpId]);
+
+  const openName = (editing: CustomerTag | null) => {
+    if (editing && !c.canEdit(editing)) return;
+    void showDialog(navigator, () => <TagNameDialog controller={c} editing={editing} />, {
+      moduleKey: 'archive',
+    });
+  };
+  const askDelete = async (tag: CustomerTag) => {
+    if (!c.canDelete(tag)) return;
+    const yes = await showConfirmDialog(navigator, {
+      title: '确定要删除该标签吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+      confirmFirst: false,
+      moduleKey: 'archive',
+    });
+    if (yes) await c.deleteTag(tag);
+  };
+
+  return (
+    <ModuleTheme moduleKey="archive">
+      <div className="customer-picker-page">
+        <AppBar
+          title="选择客户标签"
+          right={
+            canManage ? (
+              <AppBarIconButton label="新建标签" onClick={() => openName(null)}>
+                <AddOutline />
+              </AppBarIconButton>
+            ) : null
+          }
+        />
+        <div className="customer-tag-chips" aria-label="已选标签">
+          <span>已选：</span>
+          {c.selected.map((id) => (
+            <span className="customer-tag-chip" key={id}>
+              {c.nameOf(id)}
+              <button type="button" aria-label={`移除${c.nameOf(id)}`} onClick={() => c.toggle(id)}>
+                <CloseOutline fontSize={12} />
+              </button>
+            </span>
+          ))}
+        </div>
+        <div className="customer-tag-list" role="list">
+          {c.loading ? (
+            <div className="customer-picker-loading">
+              <SpinLoading />
+            </div>
+          ) : (
+            c.tags.map((tag) => {
+              const on = c.isSelected(tag.id);
+              const row = (
+                <div className="customer-tag-row" role="listitem" onClick={() => c.toggle(tag.id)}>
+                  <span
+                    role="checkbox"
+                    aria-checked={on}
+                    aria-label={tag.name}
+                    className={`customer-check${on ? ' on' : ''}`}
+                  >
+                    {on ? <CheckOutline fontSize={14} /> : null}
+                  </span>
+                  <span>{tag.name}</span>
+                </div>
+              );
+              return canManage ? (
+                <SwipeAction
+                  key={tag.id}
+                  closeOnAction
+                  closeOnTouchOutside
+                  rightActions={[
+                    { key: 'edit', text: '编辑', color: 'primary', onClick: () => openName(tag) },
+                    { key: 'delete', text: '删除', color: 'danger', onClick: () => void askDelete(tag) },
+                  ]}
+                >
+                  {row}
+                </SwipeAction>
+              ) : (
+                <div key={tag.id}>{row}</div>
+              );
+            })
+          )}
+        </div>
+        <BottomBar moduleKey="archive" text="确定" onPress={() => navigator.pop([...c.selected])} />
+      </div>
+    </ModuleTheme>
+  );
+}
+
+function TagNameDialog({
+  controller,
+  editing,
+}: {
+  controller: CustomerTagSelectController;
+  editing: CustomerTag | null;
+}) {
+  const close = useCloseOverlay<boolean>();
+  const [name, setName] = useState(editing?.name ?? '');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    const outcome = await controller.saveTag(name, editing);
+    setBusy(false);
+    if ('invalid' in outcome) setError(outcome.invalid);
+    else if ('saved' in outcome) close(true);
+  };
+  return (
+    <ConfirmDialog
+      title={editing ? '编辑标签' : '新建标签'}
+      cancelText="取消"
+      confirmText="确定"
+      onConfirm={() => void submit()}
+      contentWidget={
+        <div>
+          <input
+            className="customer-tag-name"
+            autoFocus
+            placeholder={TAG_NAME_HINT}
+            aria-label={TAG_NAME_HINT}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+          />
+          {error !== '' && <div className="customer-tag-error">{error}</div>}
+        </div>
+      }
+    />
+  );
+}
