@@ -1,5 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { docs, GLOBAL } from '../server/docs';
+import { nextId } from '../server/ids';
+import { hashPassword } from '../server/password';
 import { DEMO_SALES_PHONE } from '../server/seed';
 import { closeBrowser, screenshot, signIn } from './harness';
 
@@ -11,13 +15,14 @@ const names = (page: Page) => items(page).locator('.customer-item-name').allText
 const count = async (page: Page) =>
   Number(((await top(page).getByTestId('customer-count').textContent()) ?? '').replace(/\D/g, ''));
 
-async function openCustomers(page: Page) {
+async function openCustomers(page: Page, withRows = true) {
   await page.evaluate(() => {
     void (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed(
       '/archive/customer',
     );
   });
-  await items(page).first().waitFor();
+  if (withRows) await items(page).first().waitFor();
+  else await top(page).getByTestId('customer-count').waitFor();
 }
 
 /** Drags a row to the left until its action panel is open. */
@@ -36,6 +41,90 @@ async function filterTo(page: Page, chip: string) {
   await panel.getByRole('button', { name: chip, exact: true }).click();
   await panel.getByRole('button', { name: '确定' }).click();
 }
+
+/** A salesperson's role without any customer permission, for the tab rule. */
+function addStaffWithoutCustomers(phone: string): void {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    const sales = db
+      .prepare('SELECT corp_id, role_id, data FROM staff WHERE phone = ?')
+      .get(DEMO_SALES_PHONE) as {
+      corp_id: string;
+      role_id: string;
+      data: string;
+    };
+    const role = db.prepare('SELECT menu_ids FROM role WHERE id = ?').get(sales.role_id) as {
+      menu_ids: string;
+    };
+    const customerMenus = new Set(
+      docs(db, 'menu')
+        .list(GLOBAL)
+        .filter((m) => String(m.permission).startsWith('customer'))
+        .map((m) => String(m.id)),
+    );
+    const menuIds = (JSON.parse(role.menu_ids) as string[]).filter((id) => !customerMenus.has(id));
+    const roleId = nextId(db, 'role');
+    db.prepare('INSERT INTO role (id, corp_id, name, menu_ids, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      roleId,
+      sales.corp_id,
+      '无客户权限',
+      JSON.stringify(menuIds),
+      Date.now(),
+    );
+    db.prepare(
+      `INSERT INTO staff (id, corp_id, phone, name, password_hash, role_id, is_admin, status, data, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, 1, ?, ?)`,
+    ).run(
+      nextId(db, 'staff'),
+      sales.corp_id,
+      phone,
+      '仓管',
+      hashPassword('demo123456'),
+      roleId,
+      sales.data,
+      Date.now(),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+const tabBar = (page: Page) => top(page).locator('.archive-tabbar');
+
+describe('archive home', () => {
+  it('builds a fresh customer page per switch and opens the drawer on back', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openCustomers(page);
+    await top(page).getByLabel('搜索客户').fill('赵');
+    await expect.poll(() => count(page)).toBeLessThan(19);
+    await tabBar(page).getByRole('tab', { name: '供应商' }).click();
+    await top(page).getByText('页面建设中').waitFor();
+    await tabBar(page).getByRole('tab', { name: /客户/ }).click();
+    await items(page).first().waitFor();
+    expect(await top(page).getByLabel('搜索客户').inputValue()).toBe('');
+    await page.goBack();
+    await page.locator('.nav-overlay').first().waitFor();
+    expect(await page.locator('[data-route="/archive/customer"]').count()).toBe(1);
+    await app.close();
+  });
+
+  it('keeps a user without "customer" off the customer tab, but the route still opens it', async () => {
+    addStaffWithoutCustomers('13800000931');
+    const app = await signIn('13800000931');
+    const { page } = app;
+    await openCustomers(page, false);
+    // They handle no customers.
+    await top(page).getByText('暂无数据').waitFor();
+    expect(await top(page).getByRole('button', { name: '新增客户' }).count()).toBe(0);
+    await tabBar(page).getByRole('tab', { name: '商品' }).click();
+    await top(page).getByTestId('product-search').waitFor();
+    await tabBar(page).getByRole('tab', { name: /客户/ }).click();
+    await page.getByText('您没有权限，无法进行该操作').waitFor();
+    expect(await top(page).getByTestId('product-search').count()).toBe(1);
+    await app.close();
+  });
+});
 
 describe('customer archive', () => {
   it('searches, sorts, filters, switches and batch-edits customers as the administrator', async () => {
