@@ -217,6 +217,22 @@ describe('batch status and default price', () => {
       sales.headers,
     );
     expect(price.code).toBe(403);
+    // Nor switch customers of other staff, which their list never shows.
+    const theirs = await ids({}, sales);
+    const notTheirs = (await ids({})).filter((id) => !theirs.includes(id));
+    expect(notTheirs.length).toBeGreaterThan(0);
+    const refused = await s.post(
+      '/app/customer/update_customer_switch',
+      { customerIds: [own, notTheirs[0]], customerSwitch: 1 },
+      sales.headers,
+    );
+    expect(refused.code).not.toBe(0);
+    const allowed = await s.post(
+      '/app/customer/update_customer_switch',
+      { customerIds: [own], customerSwitch: 1 },
+      sales.headers,
+    );
+    expect(allowed.code, allowed.msg).toBe(0);
   });
 });
 

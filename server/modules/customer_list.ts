@@ -167,11 +167,21 @@ function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
   );
 }
 
-/** Every id must be a customer of the signed-in company; one foreign id refuses the whole batch. */
-function ownCustomers(db: Db, corp: string, ids: readonly string[]): string[] {
+/**
+ * Every id must be a customer of the signed-in company, and without "customer:view_all" one the staff member
+ * handles (the only ones their list shows); one other id refuses the whole batch.
+ */
+function ownCustomers(ctx: RequestContext, ids: readonly string[]): string[] {
+  const { corpId: corp, staffId } = sessionOf(ctx);
   const unique = [...new Set(ids)];
-  const found = companyCustomerIds(db, corp, unique);
+  const found = companyCustomerIds(ctx.db, corp, unique);
   if (found.size !== unique.length) throw new ApiError(NOT_FOUND, '客户不存在');
+  const granted = permissionsOf(ctx);
+  if (granted !== null && !granted.has(CUSTOMER_VIEW_ALL)) {
+    const handled = ctx.db.prepare('SELECT 1 FROM customer WHERE id = ? AND handler_staff_id = ?');
+    if (unique.some((id) => handled.get(id, staffId) === undefined))
+      throw new ApiError(NOT_FOUND, '客户不存在');
+  }
   return unique;
 }
 
@@ -185,8 +195,7 @@ function batchSwitch(ctx: RequestContext<z.output<typeof switchBody>>) {
     const update = ctx.db.prepare(
       'UPDATE customer SET customer_switch = ?, updated_at = ? WHERE id = ? AND corp_id = ?',
     );
-    for (const id of ownCustomers(ctx.db, corp, ctx.body.customerIds))
-      update.run(target, ctx.now(), id, corp);
+    for (const id of ownCustomers(ctx, ctx.body.customerIds)) update.run(target, ctx.now(), id, corp);
   })();
   return true;
 }
@@ -204,7 +213,7 @@ function batchPrice(ctx: RequestContext<z.output<typeof priceBody>>) {
     const update = ctx.db.prepare(
       'UPDATE customer SET default_price_type_id = ?, updated_at = ? WHERE id = ? AND corp_id = ?',
     );
-    for (const id of ownCustomers(ctx.db, corp, ctx.body.customerIds))
+    for (const id of ownCustomers(ctx, ctx.body.customerIds))
       update.run(ctx.body.defaultPriceTypeId, ctx.now(), id, corp);
   })();
   return true;
