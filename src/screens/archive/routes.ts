@@ -112,9 +112,13 @@ export const archiveRoutes = {
     props: () => ({ tab: 2, tabKey: 'supplier' }),
     load: () => import('./archive_screen').then((m) => m.ArchiveScreen),
   }),
-  '/customer/create': route<undefined, boolean>({ page: 'CustomerCreateScreen' }),
+  '/customer/create': route<undefined, boolean>({
+    page: 'CustomerCreateScreen',
+    load: () => import('./customer/add_customer/customer_create_screen').then((m) => m.CustomerCreateScreen),
+  }),
   '/customer/customer_edit': route<{ customerData?: unknown }, boolean>({
     page: 'CustomerEditPage',
+    load: () => import('./customer/customer_edit/customer_edit_page').then((m) => m.CustomerEditPage),
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
   '/customer/detail': route<{ id?: string; from?: string }>({ page: 'CustomerDetailPage' }),
