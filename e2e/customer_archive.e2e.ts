@@ -223,3 +223,98 @@ describe('customer archive', () => {
     await app.close();
   });
 });
+
+const keypad = (page: Page) => page.getByTestId('number-keypad');
+
+/** Replaces a keypad field's text by typing on the app's keypad. */
+async function typeOnKeypad(page: Page, field: Locator, text: string) {
+  await field.click();
+  const old = await field.inputValue();
+  for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').click();
+  for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
+  await keypad(page).locator('[data-key="收起"]').click();
+}
+
+function customerRow(name: string): Record<string, unknown> {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    return db.prepare('SELECT * FROM customer WHERE customer_name = ?').get(name) as Record<string, unknown>;
+  } finally {
+    db.close();
+  }
+}
+
+describe('customer forms', () => {
+  it('adds a customer with a new tag, area, remark, reminder and opening debt, and edits it keeping the rest', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openCustomers(page);
+    await top(page).getByRole('button', { name: '新增客户' }).click();
+    await top(page).getByLabel('姓名').fill('路测客户');
+    await top(page).getByLabel('手机').fill('13912345678');
+    await typeOnKeypad(page, top(page).locator('[data-keypad-id="customer_openingDebt"]'), '88.5');
+
+    await top(page).getByRole('button', { name: '客户标签' }).click();
+    await top(page).getByRole('button', { name: '新建标签' }).click();
+    await page
+      .getByLabel(/标签名称|请输入/)
+      .first()
+      .fill('路测标签');
+    await page.getByRole('button', { name: '确定' }).last().click();
+    const tagBox = top(page).getByRole('checkbox', { name: '路测标签' });
+    await tagBox.waitFor();
+    if ((await tagBox.getAttribute('aria-checked')) !== 'true') await tagBox.click();
+    await top(page).getByRole('button', { name: '确定' }).click();
+
+    await top(page).getByRole('button', { name: '所属地区' }).click();
+    for (const column of ['省份', '城市', '区县']) {
+      const first = top(page).getByRole('list', { name: column }).getByRole('listitem').first();
+      await first.waitFor();
+      await first.click();
+    }
+    await top(page).getByRole('button', { name: '确定' }).click();
+
+    await top(page).getByRole('button', { name: '备注' }).click();
+    await top(page).getByLabel('备注').fill('后门送货');
+    await top(page).getByRole('button', { name: '保存' }).click();
+
+    await top(page).getByRole('radio', { name: '按金额' }).click();
+    await typeOnKeypad(page, top(page).locator('[data-keypad-id="customer_threshold"]'), '150.8');
+    const region = (await top(page).getByRole('button', { name: '所属地区' }).textContent()) ?? '';
+    expect(region).not.toContain('请选择地区');
+    await screenshot(page, 'customer-archive-04-create');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await page.getByText('新增成功').waitFor();
+    await expect.poll(() => page.locator('[data-route="/customer/create"]').count()).toBe(0);
+
+    const saved = customerRow('路测客户');
+    expect(saved).toMatchObject({
+      customer_phone: '13912345678',
+      total_sale_debt: '88.50',
+      remark: '后门送货',
+      remind_type: 1,
+      remind_threshold: '150.8',
+      source: 0,
+    });
+
+    // Edit: everything is shown; changing the company keeps the rest.
+    await top(page).getByLabel('搜索客户').fill('路测客户');
+    await expect.poll(() => names(page)).toEqual(['路测客户']);
+    await swipeOpen(page, items(page).first());
+    await top(page).getByRole('button', { name: '编辑' }).first().click();
+    await page.locator('.nav-page').last().getByText('编辑客户').waitFor();
+    expect(await top(page).getByLabel('姓名').inputValue()).toBe('路测客户');
+    expect(await top(page).getByRole('button', { name: '客户标签' }).textContent()).toContain('路测标签');
+    expect(await top(page).getByRole('button', { name: '所属地区' }).textContent()).toBe(region);
+    expect(await top(page).getByRole('radio', { name: '按金额' }).getAttribute('aria-checked')).toBe('true');
+    expect(await top(page).locator('[data-keypad-id="customer_threshold"]').inputValue()).toBe('150.8');
+    await screenshot(page, 'customer-archive-05-edit');
+    await top(page).getByLabel('公司名称').fill('路测公司');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => names(page)).toEqual(['路测客户 - 路测公司']);
+    const edited = customerRow('路测客户');
+    expect(edited).toMatchObject({ ...saved, company_name: '路测公司', updated_at: edited.updated_at });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
