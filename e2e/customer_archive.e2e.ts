@@ -317,4 +317,31 @@ describe('customer forms', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it('lowers the badge when a visitor is read and audits the visitor into a customer', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openCustomers(page);
+    const badge = top(page).locator('.customer-tabs').getByTestId('unread-badge');
+    await badge.waitFor();
+    const before = Number(await badge.textContent());
+    expect(before).toBeGreaterThanOrEqual(6);
+    await top(page).getByRole('tab', { name: /访客/ }).click();
+    const visitor = top(page).locator('.visitor-row', { hasText: '老马' });
+    await visitor.waitFor();
+    await visitor.locator('.visitor-name').click();
+    await expect.poll(async () => Number(await badge.textContent())).toBe(before - 1);
+    await screenshot(page, 'customer-archive-06-visitors');
+
+    await visitor.getByRole('button', { name: '审核' }).click();
+    await page.locator('.nav-page').last().getByText('审核客户').waitFor();
+    expect(await top(page).getByLabel('姓名').inputValue()).toBe('老马');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => top(page).locator('.visitor-row', { hasText: '老马' }).count()).toBe(0);
+    await top(page).locator('.customer-tabs').getByRole('tab', { name: '客户' }).click();
+    await top(page).getByLabel('搜索客户').fill('老马');
+    await expect.poll(() => names(page)).toEqual(['老马']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });

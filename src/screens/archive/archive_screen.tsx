@@ -5,12 +5,16 @@ import { useL10n } from '../../extension/use_l10n';
 import { useNavigator } from '../../navigation';
 import { appNavigator } from '../../navigation/app_navigator_holder';
 import { AppVersionHelper } from '../../services/app_version_helper';
+import { PushService } from '../../services/push_service';
+import { eventBus } from '../../utils/event_bus';
+import { UpdateMenuEvent } from '../../utils/events';
 import { toast } from '../../utils/feedback';
 import { ExitConfirmationWidget } from '../../widget/form/form_rows';
 import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
 import { ModuleTheme } from '../../widget/theme/module_theme';
 import { attachUpdateUi } from '../../widget/update_dialog/update_ui';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
+import { VisitorListPage } from './customer/customer_list/visitor_list_page';
 import { ArchiveCustomerPage, UnreadBadge, useCustomerUnread } from './customer/customer_page';
 import { ArchiveProductPage } from './product/product_page';
 import './archive_screen.css';
@@ -49,6 +53,15 @@ export function ArchiveScreen({ tab = 0, tabKey }: { tab?: ArchiveTab; tabKey?: 
   const [index, setIndex] = useState<number>(tab);
   const [selectKey, setSelectKey] = useState<string>(tabKey ?? selectKeyOf(tab));
   const unread = useCustomerUnread(state);
+
+  // The message centre says the unread count changed (a visitor read, a new registration): refresh the
+  // customer count the badges show.
+  useEffect(() => {
+    const sub = eventBus.on(UpdateMenuEvent, () => {
+      PushService.updateUnReadCount(1).catch(() => undefined);
+    });
+    return () => sub.cancel();
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -90,7 +103,7 @@ export function ArchiveScreen({ tab = 0, tabKey }: { tab?: ArchiveTab; tabKey?: 
         isDrawerOpen={() => isNavDrawerRoute(navigator.current)}
         onBack={() => void showNavDrawer(navigator, selectKey)}
       >
-        <ArchiveCustomerPage key="customer" />
+        <ArchiveCustomerPage key="customer" visitorPage={() => <VisitorListPage />} />
       </ExitConfirmationWidget>
     );
   } else if (index === 2) {
