@@ -17,7 +17,10 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function mount(page: (deps: Partial<CustomerFormDeps>) => React.ReactNode, permissions: string[] = []) {
-  const save = vi.fn(async (): Promise<ResultPair> => [null, { code: 0, data: '1' }]);
+  const save = vi.fn(async (_body: Record<string, unknown>): Promise<ResultPair> => [
+    null,
+    { code: 0, data: '1' },
+  ]);
   const deps: Partial<CustomerFormDeps> = {
     getPriceTypeList: async () => [{ priceTypeId: '2', priceTypeName: '批发价', defaultPriceType: 1 }],
     getUserList: async () => [{ staffId: '8', staffName: '李明' }],
@@ -42,7 +45,7 @@ async function mount(page: (deps: Partial<CustomerFormDeps>) => React.ReactNode,
   });
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    closed = nav.pushNamed('/form' as never);
+    closed = (nav.pushNamed as (name: string) => Promise<unknown>)('/form');
   });
   return { save, closed };
 }

@@ -17,6 +17,7 @@ function make(over: Partial<VisitorListDeps> = {}) {
     updateRead: vi.fn(async () => [null, { code: 0, data: true }] as ResultPair),
     corpId: () => '9',
     toast: vi.fn(),
+    refreshUnread: vi.fn(async () => {}),
     audit: vi.fn(async () => true),
     ...over,
   };
@@ -95,6 +96,8 @@ describe('visitor list', () => {
     await c.tapRow({ customerId: '5', customerName: '', customerPhone: '', lastLoginTime: '--', record: {} });
     if (text === null) expect(deps.toast).not.toHaveBeenCalled();
     else expect(deps.toast).toHaveBeenCalledWith(text);
+    // Only a read mark that took refreshes the badge's count.
+    expect(deps.refreshUnread).toHaveBeenCalledTimes(text === null ? 1 : 0);
   });
 
   it('audits with the title written into the record and reloads only after a save', async () => {

@@ -21,6 +21,8 @@ export interface VisitorListDeps {
   updateRead(body: { businessId: string }): Promise<ResultPair>;
   corpId(): string;
   toast(text: string): void;
+  /** Refreshes the unread customer-message count, so the badge drops once a visitor is read. */
+  refreshUnread(): Promise<void>;
   /** Opens the edit form on the record; resolves to what it closed with. */
   audit(record: JsonMap): Promise<unknown>;
 }
@@ -106,7 +108,10 @@ export class VisitorListController extends ChangeNotifier {
       return;
     }
     if (!isMap(res)) return;
-    if (Number(res.code) === 0 && res.data === true) return;
+    if (Number(res.code) === 0 && res.data === true) {
+      await this.deps.refreshUnread().catch(() => undefined);
+      return;
+    }
     const msg = textOf(res.msg);
     this.deps.toast(msg !== '' ? msg : '更新消息状态失败');
   }

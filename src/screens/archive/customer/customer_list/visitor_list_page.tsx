@@ -5,6 +5,7 @@ import { PushApi } from '../../../../api/modules/push_api';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator } from '../../../../navigation';
+import { PushService } from '../../../../services/push_service';
 import { toast } from '../../../../utils/feedback';
 import { BuilderCachedImage, getImgSuffix } from '../../../../widget/cached_image/cached_image';
 import { PagedListView } from '../../../../widget/paged_list/paged_list_view';
@@ -25,6 +26,7 @@ export function VisitorListPage({ deps }: { deps?: Partial<VisitorListDeps> }) {
         updateRead: (b) => PushApi.updateRead(b),
         corpId: () => state.corpId,
         toast: (t) => void toast(t),
+        refreshUnread: () => PushService.updateUnReadCount(1),
         audit: (record) =>
           navigator.push(new AppRoute<boolean>({}, () => <CustomerEditPage args={record} />)),
         ...deps,
