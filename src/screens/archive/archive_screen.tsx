@@ -5,9 +5,6 @@ import { useL10n } from '../../extension/use_l10n';
 import { useNavigator } from '../../navigation';
 import { appNavigator } from '../../navigation/app_navigator_holder';
 import { AppVersionHelper } from '../../services/app_version_helper';
-import { PushService } from '../../services/push_service';
-import { eventBus } from '../../utils/event_bus';
-import { UpdateMenuEvent } from '../../utils/events';
 import { toast } from '../../utils/feedback';
 import { ExitConfirmationWidget } from '../../widget/form/form_rows';
 import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
@@ -53,15 +50,6 @@ export function ArchiveScreen({ tab = 0, tabKey }: { tab?: ArchiveTab; tabKey?: 
   const [index, setIndex] = useState<number>(tab);
   const [selectKey, setSelectKey] = useState<string>(tabKey ?? selectKeyOf(tab));
   const unread = useCustomerUnread(state);
-
-  // The message centre says the unread count changed (a visitor read, a new registration): refresh the
-  // customer count the badges show.
-  useEffect(() => {
-    const sub = eventBus.on(UpdateMenuEvent, () => {
-      PushService.updateUnReadCount(1).catch(() => undefined);
-    });
-    return () => sub.cancel();
-  }, []);
 
   useEffect(() => {
     let alive = true;
