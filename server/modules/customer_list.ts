@@ -8,7 +8,6 @@ import {
   customerTagIds,
   type CustomerRow,
 } from '../customers';
-import type { Db } from '../db';
 import { docs } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
@@ -55,26 +54,14 @@ const listBody = body({
   endTime: int(),
 });
 
-const tables = new WeakMap<Db, boolean>();
-
-/** Sale figures per customer, from the sale records once that table exists in the file. */
-function salesSource(db: Db): string {
-  let has = tables.get(db);
-  if (has === undefined) {
-    has =
-      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sale_record'").get() !==
-      undefined;
-    tables.set(db, has);
-  }
-  if (!has) return 'SELECT NULL AS customer_id, 0 AS order_num, 0 AS last_sale_time, 0 AS sale_cents WHERE 0';
-  // Amounts are exact two-decimal texts: summed as whole cents, never as floating yuan.
-  return `SELECT customer_id,
-      COUNT(DISTINCT CASE WHEN order_type = 1 THEN order_id END) AS order_num,
-      MAX(created_at) AS last_sale_time,
-      SUM(CASE WHEN order_type = 2 THEN -1 ELSE 1 END * CAST(ROUND(CAST(amount AS REAL) * 100) AS INTEGER))
-        AS sale_cents
-    FROM sale_record WHERE corp_id = ? GROUP BY customer_id`;
-}
+// Sale figures per customer from the sale records. Amounts are exact decimal texts: summed as whole cents,
+// never as floating yuan; a return (order type 2) counts against the amount, not as an order.
+const SALES = `SELECT customer_id,
+    COUNT(DISTINCT CASE WHEN order_type = 1 THEN order_id END) AS order_num,
+    MAX(CASE WHEN order_type = 1 THEN created_at END) AS last_sale_time,
+    SUM(CASE WHEN order_type = 2 THEN -1 ELSE 1 END * CAST(ROUND(CAST(amount AS REAL) * 100) AS INTEGER))
+      AS sale_cents
+  FROM sale_record WHERE corp_id = ? GROUP BY customer_id`;
 
 const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
@@ -141,9 +128,8 @@ function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
   const dir = (b.sortDirection ?? 'DESC').toUpperCase();
   if (dir !== 'ASC' && dir !== 'DESC') throw new ApiError(BAD_REQUEST, '参数取值无效: sortDirection');
 
-  const source = salesSource(ctx.db);
-  const sourceValues = source.includes('?') ? [corp] : [];
-  const from = `FROM customer c LEFT JOIN (${source}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
+  const sourceValues = [corp];
+  const from = `FROM customer c LEFT JOIN (${SALES}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...sourceValues, ...values) as { n: number }
   ).n;

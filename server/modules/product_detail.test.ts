@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { docs } from '../docs';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertSaleRecord, SALE } from '../sale_records';
 import { signedInServer } from '../testing';
@@ -13,11 +12,11 @@ const productNo = (no: string) =>
     status: number;
   };
 const customerId = (name: string) =>
-  String(
-    docs(t.s.db, 'customer')
-      .list(t.me.corpId)
-      .find((c) => c.customerName === name)!.customerId,
-  );
+  (
+    t.s.db
+      .prepare('SELECT id FROM customer WHERE corp_id = ? AND customer_name = ?')
+      .get(t.me.corpId, name) as { id: string }
+  ).id;
 const load = (no: string, body: Record<string, unknown> = {}) =>
   t.call('/app/product/detail_load_by_order', { productId: productNo(no).id, ...body });
 const DAY = 86_400_000;
