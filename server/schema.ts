@@ -412,4 +412,43 @@ export const migrations: readonly string[] = [
     FROM customer WHERE total_sale_debt + 0 <> 0 OR customer_balance + 0 <> 0;
   DELETE FROM doc WHERE kind = 'customer';
   `,
+  `
+  -- Printer boxes. The registry holds the codes printed on each box (factory data, no company); a bound box
+  -- is one row of printer_box, so a box belongs to at most one company. The Wi-Fi password is kept encrypted.
+  CREATE TABLE printer_box_registry (
+    devid TEXT PRIMARY KEY,
+    check_key TEXT NOT NULL
+  );
+  CREATE TABLE printer_box (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    devid TEXT NOT NULL UNIQUE REFERENCES printer_box_registry(devid),
+    nickname TEXT NOT NULL DEFAULT '',
+    state INTEGER NOT NULL DEFAULT 1,
+    default_printer INTEGER NOT NULL DEFAULT 0,
+    net_status INTEGER,
+    ssid TEXT,
+    password_enc TEXT,
+    ip TEXT,
+    ip_mode INTEGER,
+    link_type INTEGER,
+    netmask TEXT,
+    gateway TEXT,
+    dns TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX printer_box_corp ON printer_box(corp_id, created_at);
+  -- One row per staff member: the print mode and the Bluetooth receipt and label printers.
+  CREATE TABLE staff_print_setting (
+    corp_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    print_type INTEGER NOT NULL DEFAULT 0,
+    bt_name TEXT,
+    bt_address TEXT,
+    bt_info TEXT,
+    label_name TEXT,
+    label_address TEXT,
+    PRIMARY KEY (corp_id, staff_id)
+  );
+  `,
 ];

@@ -16,6 +16,7 @@ import { productBatchEndpoints } from './product_batch';
 import { productDetailEndpoints } from './product_detail';
 import { productLabelEndpoints } from './product_label';
 import { productStockEndpoints } from './product_stock';
+import { printerEndpoints } from './printer';
 import { purchaseEndpoints } from './purchase';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
@@ -54,4 +55,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   productDetailEndpoints,
   customerListEndpoints,
   customerFormEndpoints,
+  printerEndpoints,
 ];

@@ -11,6 +11,7 @@ import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
 import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
 import { seedRecords } from './records';
+import { seedPrinterRegistry } from './printers_demo';
 import { seedReference } from './reference';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -27,6 +28,7 @@ export function seedIfEmpty(db: Db, demoPassword: string, now = Date.now()): boo
     seedMenu(db, now);
     seedReference(db, now);
     seedDemo(db, demoPassword, now);
+    seedPrinterRegistry(db);
   })();
   return true;
 }
