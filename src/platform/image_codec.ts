@@ -7,7 +7,16 @@ export interface ImageSize {
  * Decoding and re-encoding of images: the one seam for share thumbnails (PNG of a given size) and upload
  * photos (JPEG of falling quality).
  */
+/** Decoded pixels, four bytes (red, green, blue, alpha) per pixel, row after row. */
+export interface RgbaImage {
+  width: number;
+  height: number;
+  data: Uint8Array | Uint8ClampedArray;
+}
+
 export interface ImageCodec {
+  /** Decodes JPEG, PNG or another format the platform knows, by content; rejects for bytes that are not one. */
+  decodeRgba(bytes: Uint8Array): Promise<RgbaImage>;
   /** The pixel size of an encoded image; rejects for bytes that are not an image. */
   size(image: Uint8Array | Blob): Promise<ImageSize>;
   /** Decodes `bytes` scaled to `width` × `height` and encodes the result as PNG. */

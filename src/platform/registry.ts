@@ -7,6 +7,7 @@ import type { FileStorage, GallerySaver } from './file_storage';
 import type { ImageCodec } from './image_codec';
 import type { MediaPicker } from './media_picker';
 import type { PdaScannerChannel } from './pda_scanner';
+import type { BlePlatform, BluetoothClassic, PictureFetcher, PrinterSocketConnector } from './printing';
 import type { Preferences } from './preferences';
 import type { PushAdapter } from './push';
 import type { ToastSurface } from './toast';
@@ -35,6 +36,10 @@ export interface PlatformAdapters {
   pdaScanner: PdaScannerChannel;
   appInstaller: AppInstaller;
   mediaPicker: MediaPicker;
+  bluetoothClassic: BluetoothClassic;
+  ble: BlePlatform;
+  printerSocket: PrinterSocketConnector;
+  pictures: PictureFetcher;
 }
 
 let installed: PlatformAdapters | null = null;

@@ -1,4 +1,4 @@
-import type { ImageCodec, ImageSize } from '../image_codec';
+import type { ImageCodec, ImageSize, RgbaImage } from '../image_codec';
 
 // A canvas encoder now and then fails on a large picture and succeeds when asked again.
 const ENCODE_ATTEMPTS = 5;
@@ -16,6 +16,19 @@ function canvasOf(width: number, height: number) {
 
 /** Images decoded with `createImageBitmap` and encoded through an offscreen canvas. */
 export class BrowserImageCodec implements ImageCodec {
+  async decodeRgba(bytes: Uint8Array): Promise<RgbaImage> {
+    // No colour-space conversion and no premultiplying: the printer reads the server's pixels as they are.
+    const bitmap = await createImageBitmap(blobOf(bytes), { colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
+    try {
+      const { ctx } = canvasOf(bitmap.width, bitmap.height);
+      ctx.drawImage(bitmap, 0, 0);
+      const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { width: pixels.width, height: pixels.height, data: pixels.data };
+    } finally {
+      bitmap.close();
+    }
+  }
+
   async size(image: Uint8Array | Blob): Promise<ImageSize> {
     const bitmap = await createImageBitmap(blobOf(image));
     const size = { width: bitmap.width, height: bitmap.height };

@@ -9,6 +9,9 @@ import { BrowserImageCodec } from './browser_image_codec';
 import { BrowserMediaPicker } from './browser_media_picker';
 import { BrowserPdaScannerChannel } from './browser_pda_scanner';
 import { BrowserPreferences } from './browser_preferences';
+import { FetchPictureFetcher, UnavailableBluetoothClassic } from './browser_printing';
+import { RelayPrinterSocketConnector } from './relay_printer_socket';
+import { WebBlePlatform } from './web_ble';
 import { UnavailablePush } from './browser_push';
 import { BrowserUrlLauncher } from './browser_url_launcher';
 import { BrowserWebSocketConnector } from './browser_web_socket';
@@ -33,5 +36,9 @@ export function browserPlatform(): PlatformAdapters {
     pdaScanner: new BrowserPdaScannerChannel(),
     appInstaller: new UnavailableAppInstaller(),
     mediaPicker: new BrowserMediaPicker(),
+    bluetoothClassic: new UnavailableBluetoothClassic(),
+    ble: new WebBlePlatform(),
+    printerSocket: new RelayPrinterSocketConnector(),
+    pictures: new FetchPictureFetcher(),
   };
 }

@@ -1,7 +1,8 @@
+import { createRequire } from 'node:module';
 import type { AppDownloadEvent, AppDownloadRequest, AppInstaller } from '../app_installer';
 import type { AudioPlayer, AudioService } from '../audio';
 import type { FileStorage, GallerySaveResult, GallerySaver } from '../file_storage';
-import type { ImageCodec, ImageSize } from '../image_codec';
+import type { ImageCodec, ImageSize, RgbaImage } from '../image_codec';
 import { PDA_BARCODE_METHOD, PDA_LOG_METHOD, type PdaScannerChannel } from '../pda_scanner';
 import type { PushAdapter, PushHandlers, PushMessage, PushSetupOptions } from '../push';
 import type { UrlLauncher } from '../url_launcher';
@@ -223,7 +224,17 @@ export class FakeWeChat implements WeChatAdapter {
  * Fake images: the first 8 bytes hold width and height (two big-endian uint32). `encodedSize` decides how
  * large a PNG of a given size comes out.
  */
+// pngjs has no type declarations; the fake decodes real PNGs so that the print tests use real pictures.
+const pngjs = createRequire(import.meta.url)('pngjs') as {
+  PNG: { sync: { read(bytes: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
 export class FakeImageCodec implements ImageCodec {
+  async decodeRgba(bytes: Uint8Array): Promise<RgbaImage> {
+    const png = pngjs.PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    return { width: png.width, height: png.height, data: png.data };
+  }
+
   encodedSize: (width: number, height: number) => number = (w, h) => w * h;
   readonly resizes: ImageSize[] = [];
 

@@ -4,6 +4,7 @@ import { BaseEnvLoader } from '../env_loader';
 import { TaggedPreferences } from '../preferences';
 import { installPlatform, type PlatformAdapters } from '../registry';
 import { FakeMediaPicker } from './media_fakes';
+import { FakeBle, FakeBluetoothClassic, FakePictureFetcher, FakePrinterSocketConnector } from './print_fakes';
 import {
   FakeAppInstaller,
   FakeAudioService,
@@ -130,6 +131,10 @@ export interface FakePlatform extends PlatformAdapters {
   pdaScanner: FakePdaScannerChannel;
   appInstaller: FakeAppInstaller;
   mediaPicker: FakeMediaPicker;
+  bluetoothClassic: FakeBluetoothClassic;
+  ble: FakeBle;
+  printerSocket: FakePrinterSocketConnector;
+  pictures: FakePictureFetcher;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -150,6 +155,10 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     pdaScanner: new FakePdaScannerChannel(),
     appInstaller: new FakeAppInstaller(),
     mediaPicker: new FakeMediaPicker(),
+    bluetoothClassic: new FakeBluetoothClassic(),
+    ble: new FakeBle(),
+    printerSocket: new FakePrinterSocketConnector(),
+    pictures: new FakePictureFetcher(),
     ...overrides,
   };
 }
