@@ -451,4 +451,129 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (corp_id, staff_id)
   );
   `,
+  `
+  -- Sale orders as the detail and the print road read them. Money is decimal text with 2 decimals, quantities
+  -- and prices decimal text with 4; customer_id '0' is the walk-in customer.
+  CREATE TABLE sale_order (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    order_no TEXT NOT NULL,
+    order_type INTEGER NOT NULL DEFAULT 1,
+    order_status INTEGER NOT NULL,
+    delivery_status INTEGER NOT NULL DEFAULT 1,
+    debt_status INTEGER NOT NULL DEFAULT 0,
+    source INTEGER NOT NULL DEFAULT 1,
+    order_tag INTEGER NOT NULL DEFAULT 0,
+    edited INTEGER NOT NULL DEFAULT 0,
+    customer_id TEXT NOT NULL DEFAULT '0',
+    customer_name TEXT NOT NULL DEFAULT '',
+    customer_phone TEXT NOT NULL DEFAULT '',
+    customer_company TEXT NOT NULL DEFAULT '',
+    staff_id TEXT NOT NULL DEFAULT '',
+    warehouse_id TEXT NOT NULL DEFAULT '',
+    outbound_type INTEGER NOT NULL DEFAULT 0,
+    amount TEXT NOT NULL DEFAULT '0.00',
+    discount TEXT NOT NULL DEFAULT '0.00',
+    freight TEXT NOT NULL DEFAULT '0.00',
+    receivable TEXT NOT NULL DEFAULT '0.00',
+    received TEXT NOT NULL DEFAULT '0.00',
+    debt_amount TEXT NOT NULL DEFAULT '0.00',
+    total_cost TEXT NOT NULL DEFAULT '0.00',
+    product_count INTEGER NOT NULL DEFAULT 0,
+    total_quantity TEXT NOT NULL DEFAULT '0.0000',
+    return_status INTEGER NOT NULL DEFAULT 0,
+    return_product_count TEXT NOT NULL DEFAULT '0.0000',
+    print_count INTEGER NOT NULL DEFAULT 0,
+    remark TEXT NOT NULL DEFAULT '',
+    delivery_method INTEGER NOT NULL DEFAULT 0,
+    delivery_man_id TEXT NOT NULL DEFAULT '',
+    delivery_man_name TEXT NOT NULL DEFAULT '',
+    delivery_name TEXT NOT NULL DEFAULT '',
+    delivery_phone TEXT NOT NULL DEFAULT '',
+    delivery_province_id TEXT NOT NULL DEFAULT '',
+    delivery_city_id TEXT NOT NULL DEFAULT '',
+    delivery_district_id TEXT NOT NULL DEFAULT '',
+    delivery_address TEXT NOT NULL DEFAULT '',
+    delivery_full_address TEXT NOT NULL DEFAULT '',
+    pay_type_id TEXT NOT NULL DEFAULT '',
+    pay_type_name TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    completed_at INTEGER
+  );
+  CREATE UNIQUE INDEX sale_order_no ON sale_order(corp_id, order_no);
+  CREATE INDEX sale_order_list ON sale_order(corp_id, order_status, created_at);
+  CREATE INDEX sale_order_customer ON sale_order(corp_id, customer_id, created_at);
+  CREATE TABLE sale_order_product (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES sale_order(id) ON DELETE CASCADE,
+    line_no INTEGER NOT NULL,
+    product_id TEXT NOT NULL,
+    product_name TEXT NOT NULL,
+    warehouse_id TEXT NOT NULL DEFAULT '',
+    gift_type INTEGER NOT NULL DEFAULT 0,
+    exchange_type INTEGER NOT NULL DEFAULT 0,
+    total_quantity TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    total_profit TEXT NOT NULL DEFAULT '0.00',
+    batch_switch INTEGER NOT NULL DEFAULT 0,
+    expiration_switch INTEGER NOT NULL DEFAULT 0,
+    remark TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sale_order_product_order ON sale_order_product(order_id, line_no);
+  CREATE TABLE sale_order_sku (
+    id TEXT PRIMARY KEY,
+    order_product_id TEXT NOT NULL REFERENCES sale_order_product(id) ON DELETE CASCADE,
+    order_id TEXT NOT NULL REFERENCES sale_order(id) ON DELETE CASCADE,
+    line_no INTEGER NOT NULL,
+    sku_id TEXT NOT NULL,
+    element_names TEXT NOT NULL DEFAULT '',
+    unit_id TEXT NOT NULL DEFAULT '',
+    unit_name TEXT NOT NULL DEFAULT '',
+    price_unit_name TEXT NOT NULL DEFAULT '',
+    price_unit_ratio TEXT NOT NULL DEFAULT '1.0000',
+    quantity TEXT NOT NULL,
+    select_price TEXT NOT NULL,
+    sku_cost_price TEXT NOT NULL DEFAULT '0.0000',
+    amount TEXT NOT NULL
+  );
+  CREATE INDEX sale_order_sku_line ON sale_order_sku(order_product_id, line_no);
+  CREATE TABLE sale_order_sku_batch (
+    id TEXT PRIMARY KEY,
+    order_sku_id TEXT NOT NULL REFERENCES sale_order_sku(id) ON DELETE CASCADE,
+    batch_id TEXT NOT NULL DEFAULT '',
+    batch_no TEXT NOT NULL DEFAULT '',
+    manufacturing_date INTEGER,
+    quantity TEXT NOT NULL
+  );
+  CREATE INDEX sale_order_sku_batch_sku ON sale_order_sku_batch(order_sku_id);
+  -- Rendered print pictures: a random token is the whole address, so a picture is reachable only by whom the
+  -- server gave it to. The picture is drawn from the document on every GET; nothing is fetched from outside.
+  CREATE TABLE print_image (
+    token TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    doc_kind INTEGER NOT NULL,
+    doc_id TEXT NOT NULL,
+    layout TEXT NOT NULL,
+    template_id TEXT NOT NULL DEFAULT '',
+    copies INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX print_image_expiry ON print_image(expires_at);
+  -- One row per print the server sent to a printer box (cloud print).
+  CREATE TABLE print_job (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    doc_kind INTEGER NOT NULL,
+    doc_id TEXT NOT NULL DEFAULT '',
+    printer_box_id TEXT NOT NULL,
+    copies INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    error TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX print_job_corp ON print_job(corp_id, created_at);
+  `,
 ];

@@ -13,6 +13,7 @@ import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
 import { seedRecords } from './records';
 import { seedPrinterRegistry } from './printers_demo';
 import { seedReference } from './reference';
+import { seedSaleOrdersDemo } from './sale_orders_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -482,6 +483,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedRecords(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedProductListDemo(db, corpId, priceTypes);
   seedProductDetailDemo(db, { corpId, warehouseIds, priceTypes, staffIds: [adminId, salesId], now });
+  seedSaleOrdersDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
   [1, 1, 3, 3, 3].forEach((pushType, i) =>
