@@ -49,14 +49,15 @@ export function companyBoxes(db: Db, corpId: string): PrinterBoxRow[] {
 
 export function companyBox(db: Db, corpId: string, id: string): PrinterBoxRow | undefined {
   return db.prepare('SELECT * FROM printer_box WHERE corp_id = ? AND id = ?').get(corpId, id) as
-    | PrinterBoxRow
-    | undefined;
+    PrinterBoxRow | undefined;
 }
 
 /** The company's default box, or undefined when it has none. */
 export function defaultBox(db: Db, corpId: string): PrinterBoxRow | undefined {
   return db
-    .prepare('SELECT * FROM printer_box WHERE corp_id = ? AND default_printer = 1 ORDER BY created_at, id LIMIT 1')
+    .prepare(
+      'SELECT * FROM printer_box WHERE corp_id = ? AND default_printer = 1 ORDER BY created_at, id LIMIT 1',
+    )
     .get(corpId) as PrinterBoxRow | undefined;
 }
 
@@ -101,7 +102,10 @@ export function updateStaffPrintSetting(
   values: Partial<Record<SettingColumn, string | number | null>>,
 ): void {
   const cols = Object.keys(values) as SettingColumn[];
-  db.prepare('INSERT OR IGNORE INTO staff_print_setting (corp_id, staff_id) VALUES (?, ?)').run(corpId, staffId);
+  db.prepare('INSERT OR IGNORE INTO staff_print_setting (corp_id, staff_id) VALUES (?, ?)').run(
+    corpId,
+    staffId,
+  );
   if (cols.length === 0) return;
   db.prepare(
     `UPDATE staff_print_setting SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE corp_id = ? AND staff_id = ?`,

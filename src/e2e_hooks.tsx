@@ -30,6 +30,11 @@ const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
     import('./screens/archive/product/batch/select_batch').then((m) => m.SelectBatchPage),
   BatchDetailForOrderDrawer: () =>
     import('./widget/batch_detail/batch_detail_for_order').then((m) => m.BatchDetailForOrderDrawer),
+  PrinterSettingPage: () =>
+    import('./screens/setting/print/printer/printer_setting/printer_setting_page').then((m) => m.PrinterSettingPage),
+  PreviewView: () => import('./screens/setting/print/preview/preview_view').then((m) => m.PreviewView),
+  PreviewStatementView: () =>
+    import('./screens/setting/print/preview_statement/preview_statement_view').then((m) => m.PreviewStatementView),
 };
 
 interface E2eWindow {

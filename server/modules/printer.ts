@@ -54,13 +54,11 @@ function bind(ctx: RequestContext<z.output<typeof bindBody>>) {
   if (!devid) throw new ApiError(BAD_REQUEST, '请输入机器码');
   if (!key) throw new ApiError(BAD_REQUEST, '请输入校验码');
   const known = ctx.db.prepare('SELECT check_key FROM printer_box_registry WHERE devid = ?').get(devid) as
-    | { check_key: string }
-    | undefined;
+    { check_key: string } | undefined;
   // One message for an unknown code and a wrong check code: the answer must not confirm which codes exist.
   if (!known || known.check_key !== key) throw new ApiError(BAD_REQUEST, '机器码或校验码错误');
   const bound = ctx.db.prepare('SELECT corp_id FROM printer_box WHERE devid = ?').get(devid) as
-    | { corp_id: string }
-    | undefined;
+    { corp_id: string } | undefined;
   if (bound && bound.corp_id === corp) throw new ApiError(BAD_REQUEST, '该打印盒子已绑定');
   if (bound) throw new ApiError(BAD_REQUEST, '该打印盒子已被其他企业绑定');
   const boxId = nextId(ctx.db, 'printer_box');
@@ -391,7 +389,11 @@ function downloadStatement(ctx: RequestContext<z.output<typeof statementBody>>) 
 }
 
 export const printerEndpoints = endpointsOf(
-  serves('SettingPrintApi', 'bindPrinter', { body: bindBody, permission: PRINT_CONFIG_PERMISSION, handler: bind }),
+  serves('SettingPrintApi', 'bindPrinter', {
+    body: bindBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    handler: bind,
+  }),
   serves('SettingPrintApi', 'getPrinterList', { body: staffBody, handler: list }),
   serves('SettingPrintApi', 'getPrinterDetail', {
     body: idBody,

@@ -139,6 +139,8 @@ export const tokens = Object.freeze({
   swipeMultiSelect: '#FF6A1A',
   swipeSwitch: '#FD3D27',
   tabInactive: '#343C49',
+  // The printer pages' buttons and links.
+  printBlue: '#3478F6',
 });
 
 export type TokenName = keyof typeof tokens;

@@ -13,7 +13,10 @@ export function forcedLogoutArgs(args: unknown): { corpStatus: string; userName:
 
 /** Settings and the account. */
 export const settingRoutes = {
-  '/setting/print': route({ page: 'PrintSettingPage' }),
+  '/setting/print': route({
+    page: 'PrintSettingPage',
+    load: () => import('./print/print_setting_page').then((m) => m.PrintSettingPage),
+  }),
   '/setting/goods': route({ page: 'GoodsAttributesSettingPage' }),
   '/setting/mall': route({ page: 'MallSettingPage' }),
   '/account': route({
