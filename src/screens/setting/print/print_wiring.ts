@@ -1,8 +1,11 @@
 import type { BleDevice } from '../../../platform/printing';
 import { platform } from '../../../platform/registry';
+import { CommonPrintHelper } from '../../../services/print/common_print_helper';
+import { SWBoxBluetoothPrinter } from '../../../services/print/sw_box_bluetooth_printer';
+import { ImageUtils } from '../../../utils/print/image_utils';
 import type { PrinterBluetooth } from './printer/printer_setting/printer_bluetooth';
 import type { PrinterTestImages } from './printer/printer_setting/printer_setting_controller';
-import { printerBluetoothFor, type BleSend } from './printer/printer_setting/platform_printer_bluetooth';
+import { printerBluetoothFor } from './printer/printer_setting/platform_printer_bluetooth';
 
 /** The three test pictures of the printer page; settings of the deployment, served with the app. */
 export const PRINTER_TEST_IMAGES: PrinterTestImages = {
@@ -11,37 +14,10 @@ export const PRINTER_TEST_IMAGES: PrinterTestImages = {
   second: 'assets/img/print_test_58mm.png',
 };
 
-let bleSend: BleSend = async () => {
-  throw new Error('BLE printing is not set up');
-};
-let buildBytes: (url: string) => Promise<Uint8Array> = async () => {
-  throw new Error('printing is not set up');
-};
+const swBox = new SWBoxBluetoothPrinter();
 
-export interface BoxLink {
-  /** Finds the box by address or advertised name and connects; null (after its own toasts) when it cannot. */
-  connectPrinterByAddress(address: string, name: string): Promise<BleDevice | null>;
-  disconnect(device: BleDevice): Promise<void>;
-}
-
-let boxLink: BoxLink = {
-  connectPrinterByAddress: async () => null,
-  disconnect: async () => undefined,
-};
-
-/** The print pipeline's BLE sender, box link and picture conversion, given to the pages at start-up. */
-export function setPrinterPageServices(s: {
-  bleSend: BleSend;
-  boxLink: BoxLink;
-  buildBytesFromWebImage: (url: string) => Promise<Uint8Array>;
-}): void {
-  bleSend = s.bleSend;
-  boxLink = s.boxLink;
-  buildBytes = s.buildBytesFromWebImage;
-}
-
-export function printerBoxLink(): BoxLink {
-  return boxLink;
+async function bleSend(device: BleDevice, bytes: Uint8Array): Promise<void> {
+  if (!(await swBox.sendPrintData(bytes, device))) throw new Error('发送打印数据失败');
 }
 
 /** What the printer page takes from the platform and the print pipeline. */
@@ -51,20 +27,27 @@ export function printerPageServices(): {
   testImages: PrinterTestImages;
 } {
   return {
-    bluetooth: () =>
-      printerBluetoothFor(platform().bluetoothClassic, platform().ble, (d, b) => bleSend(d, b)),
-    buildBytesFromWebImage: (url) => buildBytes(url),
+    bluetooth: () => printerBluetoothFor(platform().bluetoothClassic, platform().ble, bleSend),
+    // The picture's address is relative to the app; the download needs it whole.
+    buildBytesFromWebImage: (url) => ImageUtils.buildBytesFromWebImage(new URL(url, document.baseURI).href),
     testImages: PRINTER_TEST_IMAGES,
   };
 }
 
-let printByImage: (imageUrl: string) => Promise<void> = async () => undefined;
-
-/** The statement's print button: the print pipeline's print of a ready picture. */
-export function setStatementPrinter(f: (imageUrl: string) => Promise<void>): void {
-  printByImage = f;
+export interface BoxLink {
+  /** Finds the box by address or advertised name and connects; null (after its own toasts) when it cannot. */
+  connectPrinterByAddress(address: string, name: string): Promise<BleDevice | null>;
+  disconnect(device: BleDevice): Promise<void>;
 }
 
+export function printerBoxLink(): BoxLink {
+  return {
+    connectPrinterByAddress: (address, name) => swBox.connectPrinterByAddress(address, name),
+    disconnect: (device) => swBox.disconnect(device),
+  };
+}
+
+/** The statement's print button: the print pipeline's print of a ready picture. */
 export function statementPrinter(): (imageUrl: string) => Promise<void> {
-  return printByImage;
+  return (imageUrl) => CommonPrintHelper.printByImage(null, imageUrl);
 }
