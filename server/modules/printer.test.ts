@@ -36,9 +36,10 @@ describe('printer boxes', () => {
     await bind(boxMd.devid, boxMd.key);
     const boxes = (await t.call('/app/printer/list')).data as Array<Record<string, unknown>>;
     expect(boxes.map((b) => [b.devid, b.defaultPrinter, b.state])).toEqual([
-      [boxA.devid, 1, 1],
+      [boxA.devid, 0, 1],
       [boxMd.devid, 0, 1],
     ]);
+    expect((await t.call('/app/printer/update', { id: boxes[0].id, defaultPrinter: 1 })).code).toBe(0);
     expect(String(boxes[1].id)).toMatch(/^1020\d{14}$/);
     // The id beyond 2^53 arrives as a bare integer token and still names the box.
     const raw = await t.s.app.inject({
@@ -95,6 +96,7 @@ describe('printer boxes', () => {
     };
     expect(stored.password_enc).not.toContain('pa55');
     expect(t.s.lines.join('\n')).not.toContain('pa55-wifi-secret');
+    await t.call('/app/printer/update', { id: box.id, defaultPrinter: 1 });
     const setting = await t.call('/app/printer/query_user_print_setting', { staffId: t.me.staffId });
     expect(setting.data).toMatchObject({ ip: '192.168.1.77', devid: boxB.devid });
   });

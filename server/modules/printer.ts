@@ -62,16 +62,13 @@ function bind(ctx: RequestContext<z.output<typeof bindBody>>) {
   if (bound && bound.corp_id === corp) throw new ApiError(BAD_REQUEST, '该打印盒子已绑定');
   if (bound) throw new ApiError(BAD_REQUEST, '该打印盒子已被其他企业绑定');
   const boxId = nextId(ctx.db, 'printer_box');
-  ctx.db.transaction(() => {
-    // The company's first box becomes its default, so cloud print works at once.
-    const first = companyBoxes(ctx.db, corp).length === 0;
-    ctx.db
-      .prepare(
-        `INSERT INTO printer_box (id, corp_id, devid, nickname, state, default_printer, created_at)
-         VALUES (?, ?, ?, '', 1, ?, ?)`,
-      )
-      .run(boxId, corp, devid, first ? 1 : 0, ctx.now());
-  })();
+  // A new box is never the default by itself: the user chooses it on the box's detail page.
+  ctx.db
+    .prepare(
+      `INSERT INTO printer_box (id, corp_id, devid, nickname, state, default_printer, created_at)
+       VALUES (?, ?, ?, '', 1, 0, ?)`,
+    )
+    .run(boxId, corp, devid, ctx.now());
   return { id: boxId };
 }
 

@@ -12,9 +12,16 @@ import { useLandscape } from './orientation';
 import { TemplatePreviewController, type PreviewImageController } from './preview_controller';
 import '../print_pages.css';
 
+/**
+ * An environment value; the two base addresses made absolute, since the server opens the print page on
+ * its own and a path alone names no host.
+ */
 export function envValue(key: string): string {
   const env = platform().env;
-  return env.isLoaded ? env.get(key) : '';
+  const value = env.isLoaded ? env.get(key) : '';
+  if ((key === 'PRINT_URL' || key === 'API_URL') && value !== '')
+    return new URL(value, window.location.href).href.replace(/\/$/, '');
+  return value;
 }
 
 /** The picture (zoomable by the browser's pinch), its loading and its failure. */
