@@ -11,6 +11,8 @@ import { BAD_REQUEST, FORBIDDEN } from './input';
 import { maskSecrets } from './log_mask';
 import { MessageHub } from './message_hub';
 import { registerMessageSocket } from './message_socket';
+import { registerPrintImages } from './print/print_images';
+import { registerPrintRelay } from './print/relay';
 import { endpointModules } from './modules';
 import { registerWechatCodes } from './modules/wechat';
 import { bodyErrorText } from './body';
@@ -163,6 +165,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerExportFiles(app, options.db);
   registerWechatCodes(app, options.db, apiBase);
   registerFileObjects(app, options.db, apiBase, now);
+  registerPrintImages(app, options.db, apiBase, now);
+  registerPrintRelay(app, { db: options.db, now, log });
   const wsPath = normalisePath(options.wsPath ?? '/ws');
   registerMessageSocket(app, wsPath, {
     db: options.db,

@@ -17,6 +17,7 @@ import { productDetailEndpoints } from './product_detail';
 import { productLabelEndpoints } from './product_label';
 import { productStockEndpoints } from './product_stock';
 import { printerEndpoints } from './printer';
+import { printJobEndpoints } from './print_jobs';
 import { purchaseEndpoints } from './purchase';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
@@ -56,4 +57,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   customerListEndpoints,
   customerFormEndpoints,
   printerEndpoints,
+  printJobEndpoints,
 ];

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { docs } from '../docs';
+import { documentBlocks } from './documents';
+import { isLayout, type Layout, renderPng, renderRgba } from './render';
+import type { RgbaImage } from '../../src/platform/image_codec';
+
+/** How long a picture address stays good: long enough to print and preview, short enough not to linger. */
+export const PRINT_IMAGE_TTL_MS = 24 * 3_600_000;
+export const PRINT_IMAGE_ROUTE = '/print/image/';
+
+const TOKEN = /^[A-Za-z0-9_-]{32}$/;
+
+export interface PrintImageRow {
+  token: string;
+  corp_id: string;
+  doc_kind: number;
+  doc_id: string;
+  layout: Layout;
+  template_id: string;
+  copies: number;
+  expires_at: number;
+}
+
+export const printImagePath = (apiBase: string, token: string) => `${apiBase}${PRINT_IMAGE_ROUTE}${token}.png`;
+
+/** The paper of a template (its `paperSize`), 80 mm when it has none or is not the company's. */
+export function layoutOfTemplate(db: Db, corpId: string, templateId: string | null | undefined): Layout {
+  if (!templateId) return '80';
+  const template = docs(db, 'print_template').get(corpId, templateId);
+  const paper = template?.paperSize;
+  return isLayout(paper) ? paper : '80';
+}
+
+/**
+ * Hands out an unguessable address for the picture of one of the company's documents. The caller has
+ * checked that the document exists; the picture itself is drawn on every GET.
+ */
+export function issuePrintImage(
+  db: Db,
+  apiBase: string,
+  at: { corpId: string; kind: number; docId: string; layout: Layout; templateId?: string | null; copies?: number },
+  now: number,
+): string {
+  const token = randomBytes(24).toString('base64url');
+  db.prepare('DELETE FROM print_image WHERE expires_at < ?').run(now);
+  db.prepare(
+    `INSERT INTO print_image (token, corp_id, doc_kind, doc_id, layout, template_id, copies, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(token, at.corpId, at.kind, at.docId, at.layout, at.templateId ?? '', at.copies ?? 1, now, now + PRINT_IMAGE_TTL_MS);
+  return printImagePath(apiBase, token);
+}
+
+/** The live picture row of an address the server handed out; null for any other address. */
+export function printImageOfAddress(db: Db, apiBase: string, address: string, now: number): PrintImageRow | null {
+  let path: string;
+  try {
+    path = new URL(address, 'http://local').pathname;
+  } catch {
+    return null;
+  }
+  const prefix = `${apiBase}${PRINT_IMAGE_ROUTE}`;
+  if (!path.startsWith(prefix) || !path.endsWith('.png')) return null;
+  return printImageOfToken(db, path.slice(prefix.length, -4), now);
+}
+
+function printImageOfToken(db: Db, token: string, now: number): PrintImageRow | null {
+  if (!TOKEN.test(token)) return null;
+  const row = db.prepare('SELECT * FROM print_image WHERE token = ?').get(token) as PrintImageRow | undefined;
+  return row && row.expires_at >= now ? row : null;
+}
+
+/** The document's picture as pixels, for the cloud print; null when the document is gone. */
+export function renderDocumentRgba(db: Db, row: Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout'>): RgbaImage | null {
+  const blocks = documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id, row.layout === 'electronic');
+  return blocks ? renderRgba(blocks, row.layout) : null;
+}
+
+/** Plain GET of a picture: the token is the whole credential, the company's data the only source. */
+export function registerPrintImages(app: FastifyInstance, db: Db, apiBase: string, now: () => number): void {
+  app.get<{ Params: { file: string } }>(`${apiBase}${PRINT_IMAGE_ROUTE}:file`, async (request, reply) => {
+    const file = request.params.file;
+    const row = file.endsWith('.png') ? printImageOfToken(db, file.slice(0, -4), now()) : null;
+    const blocks = row ? documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id, row.layout === 'electronic') : undefined;
+    if (!row || !blocks) return reply.status(404).type('text/plain').send('not found');
+    return reply
+      .header('cache-control', 'private, max-age=300')
+      .header('x-content-type-options', 'nosniff')
+      .type('image/png')
+      .send(renderPng(blocks, row.layout));
+  });
+}

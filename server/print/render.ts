@@ -1,0 +1,156 @@
+import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { RgbaImage } from '../../src/platform/image_codec';
+
+/** Paper layouts: 58 mm and 80 mm receipt paper in printer dots, and the wider electronic order picture. */
+export const LAYOUT_WIDTH = { '58': 384, '80': 576, electronic: 720 } as const;
+export type Layout = keyof typeof LAYOUT_WIDTH;
+
+export function isLayout(v: unknown): v is Layout {
+  return v === '58' || v === '80' || v === 'electronic';
+}
+
+const FONT = 'Noto Sans SC';
+let fontReady = false;
+
+// The font ships in an npm package: nothing is downloaded when the server draws.
+function ensureFont(): void {
+  if (fontReady) return;
+  const pkg = createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/package.json');
+  GlobalFonts.registerFromPath(join(dirname(pkg), '400Regular', 'NotoSansSC_400Regular.ttf'), FONT);
+  fontReady = true;
+}
+
+/** One block of a document, top to bottom. */
+export type Block =
+  | { kind: 'title'; text: string }
+  | { kind: 'text'; text: string; align?: 'left' | 'center' }
+  | { kind: 'pair'; left: string; right: string }
+  | { kind: 'row'; cells: string[] }
+  | { kind: 'rule' }
+  | { kind: 'gap' };
+
+interface Metrics {
+  width: number;
+  margin: number;
+  font: number;
+  title: number;
+  line: number;
+}
+
+function metricsOf(layout: Layout): Metrics {
+  const width = LAYOUT_WIDTH[layout];
+  const font = layout === '58' ? 22 : layout === '80' ? 26 : 26;
+  return { width, margin: layout === 'electronic' ? 32 : 8, font, title: font + 10, line: Math.round(font * 1.45) };
+}
+
+/** Splits `text` into lines no wider than `max` (characters, not words: most of it is Chinese). */
+function wrap(ctx: SKRSContext2D, text: string, max: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const ch of text) {
+    if (ch === '\n') {
+      lines.push(current);
+      current = '';
+      continue;
+    }
+    if (current && ctx.measureText(current + ch).width > max) {
+      lines.push(current);
+      current = ch;
+    } else current += ch;
+  }
+  lines.push(current);
+  return lines;
+}
+
+/** Column starts of a product row, as fractions of the printable width: name, quantity, price, amount. */
+const ROW_COLUMNS = [0, 0.46, 0.64, 0.82];
+
+function layoutHeight(ctx: SKRSContext2D, blocks: Block[], m: Metrics): number {
+  const inner = m.width - 2 * m.margin;
+  let y = m.margin;
+  for (const b of blocks) {
+    if (b.kind === 'title') y += Math.round(m.title * 1.5);
+    else if (b.kind === 'text') {
+      ctx.font = `${m.font}px "${FONT}"`;
+      y += wrap(ctx, b.text, inner).length * m.line;
+    } else if (b.kind === 'row') {
+      ctx.font = `${m.font}px "${FONT}"`;
+      y += wrap(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6).length * m.line;
+    } else if (b.kind === 'rule') y += Math.round(m.line * 0.6);
+    else if (b.kind === 'gap') y += Math.round(m.line * 0.5);
+    else y += m.line;
+  }
+  return y + m.margin;
+}
+
+function draw(blocks: Block[], layout: Layout) {
+  ensureFont();
+  const m = metricsOf(layout);
+  const probe = createCanvas(m.width, 10).getContext('2d');
+  const height = layoutHeight(probe, blocks, m);
+  const canvas = createCanvas(m.width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, m.width, height);
+  ctx.fillStyle = '#000000';
+  ctx.strokeStyle = '#000000';
+  ctx.textBaseline = 'top';
+  const inner = m.width - 2 * m.margin;
+  let y = m.margin;
+  for (const b of blocks) {
+    ctx.font = `${m.font}px "${FONT}"`;
+    if (b.kind === 'title') {
+      ctx.font = `${m.title}px "${FONT}"`;
+      ctx.textAlign = 'center';
+      ctx.fillText(b.text, m.width / 2, y, inner);
+      y += Math.round(m.title * 1.5);
+    } else if (b.kind === 'text') {
+      ctx.textAlign = b.align === 'center' ? 'center' : 'left';
+      for (const line of wrap(ctx, b.text, inner)) {
+        ctx.fillText(line, b.align === 'center' ? m.width / 2 : m.margin, y);
+        y += m.line;
+      }
+    } else if (b.kind === 'pair') {
+      ctx.textAlign = 'left';
+      ctx.fillText(b.left, m.margin, y, inner * 0.6);
+      ctx.textAlign = 'right';
+      ctx.fillText(b.right, m.width - m.margin, y, inner * 0.6);
+      y += m.line;
+    } else if (b.kind === 'row') {
+      const names = wrap(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6);
+      ctx.textAlign = 'left';
+      names.forEach((line, i) => ctx.fillText(line, m.margin, y + i * m.line));
+      for (let c = 1; c < b.cells.length && c < ROW_COLUMNS.length; c++) {
+        const right = c + 1 < ROW_COLUMNS.length ? ROW_COLUMNS[c + 1] : 1;
+        ctx.textAlign = 'right';
+        ctx.fillText(b.cells[c], m.margin + inner * right - 2, y, inner * (right - ROW_COLUMNS[c]));
+      }
+      y += names.length * m.line;
+    } else if (b.kind === 'rule') {
+      const mid = y + Math.round(m.line * 0.3);
+      ctx.lineWidth = 2;
+      ctx.setLineDash([8, 6]);
+      ctx.beginPath();
+      ctx.moveTo(m.margin, mid);
+      ctx.lineTo(m.width - m.margin, mid);
+      ctx.stroke();
+      ctx.setLineDash([]);
+      y += Math.round(m.line * 0.6);
+    } else if (b.kind === 'gap') y += Math.round(m.line * 0.5);
+  }
+  return { canvas, ctx, width: m.width, height };
+}
+
+/** The document drawn as a PNG. */
+export function renderPng(blocks: Block[], layout: Layout): Buffer {
+  return draw(blocks, layout).canvas.toBuffer('image/png');
+}
+
+/** The document drawn as RGBA pixels (what the printer road converts), the same pixels as `renderPng`. */
+export function renderRgba(blocks: Block[], layout: Layout): RgbaImage {
+  const { ctx, width, height } = draw(blocks, layout);
+  const pixels = ctx.getImageData(0, 0, width, height);
+  return { width, height, data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength) };
+}
