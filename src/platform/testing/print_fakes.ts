@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import type { RgbaImage } from '../image_codec';
 import type {
   BleAdapterState,
   BleCharacteristic,
@@ -233,4 +235,29 @@ export function concatBytes(parts: Uint8Array[]): Uint8Array {
     o += p.length;
   }
   return out;
+}
+
+// pngjs has no type declarations; tests encode the pictures they serve with its synchronous writer.
+const pngjs = createRequire(import.meta.url)('pngjs') as {
+  PNG: { sync: { write(png: { width: number; height: number; data: Buffer }): Buffer } };
+};
+
+/** A picture as PNG bytes, for the fake picture server. */
+export function pngOf(image: RgbaImage): Uint8Array {
+  const data = Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  return new Uint8Array(pngjs.PNG.sync.write({ width: image.width, height: image.height, data }));
+}
+
+/** A white picture, with the given pixels painted `rgb` (alpha 255 unless given). */
+export function pictureOf(
+  width: number,
+  height: number,
+  paint: Array<{ x: number; y: number; rgb: [number, number, number]; alpha?: number }> = [],
+): RgbaImage {
+  const data = new Uint8Array(width * height * 4).fill(255);
+  for (const { x, y, rgb, alpha } of paint) {
+    const p = (y * width + x) * 4;
+    data.set([rgb[0], rgb[1], rgb[2], alpha ?? 255], p);
+  }
+  return { width, height, data };
 }
