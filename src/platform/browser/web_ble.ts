@@ -6,6 +6,7 @@ import type {
   BleScanRequest,
   BleService,
 } from '../printing';
+import { platform } from '../registry';
 import { PlatformUnavailableError } from '../unavailable';
 
 // The slice of Web Bluetooth used here (the DOM library has no declarations for it).
@@ -159,10 +160,28 @@ export class WebBlePlatform implements BlePlatform {
     this.options = { ...this.options, ...options };
   }
 
+  /**
+   * The options with the environment's say: `BLE_PRINT_SERVICES` (UUIDs joined by ",") and `BLE_MTU` (only
+   * a value above 23 counts; the web cannot negotiate one).
+   */
+  private current(): WebBleOptions {
+    const env = platform().env;
+    const services = env
+      .get('BLE_PRINT_SERVICES')
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean);
+    const mtu = Number(env.get('BLE_MTU'));
+    return {
+      services: services.length ? services : this.options.services,
+      mtu: Number.isInteger(mtu) && mtu > DEFAULT_BLE_MTU && mtu <= 517 ? mtu : this.options.mtu,
+    };
+  }
+
   private wrap(device: WebDevice): WebBleDevice {
     let w = this.wrapped.get(device.id);
     if (!w) {
-      w = new WebBleDevice(device, () => this.options);
+      w = new WebBleDevice(device, () => this.current());
       this.wrapped.set(device.id, w);
     }
     return w;
@@ -214,7 +233,7 @@ export class WebBlePlatform implements BlePlatform {
     try {
       const device = await bt.requestDevice({
         filters: namePrefixes.map((namePrefix) => ({ namePrefix })),
-        optionalServices: this.options.services,
+        optionalServices: this.current().services,
       });
       return this.wrap(device);
     } catch (e) {
