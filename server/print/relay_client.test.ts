@@ -1,0 +1,51 @@
+import { createServer } from 'node:net';
+import { afterEach, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { RelayPrinterSocketConnector } from '../../src/platform/browser/relay_printer_socket';
+import { FakeEnvLoader, installFakePlatform } from '../../src/platform/testing/fakes';
+import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
+import { startTestServer, type TestServer } from '../testing';
+import { setPrinterPortMap } from './box_link';
+
+let s: TestServer | null = null;
+afterEach(async () => {
+  setPrinterPortMap(null);
+  await s?.close();
+});
+
+it('the browser connector prints through the relay: ordered bytes, flush after them, refusals as errors', async () => {
+  const received: Buffer[] = [];
+  const box = createServer((socket) => socket.on('data', (d) => received.push(d)));
+  await new Promise<void>((r) => box.listen(0, '127.0.0.1', r));
+  setPrinterPortMap({ 19100: (box.address() as { port: number }).port });
+
+  s = await startTestServer();
+  const me = await s.login();
+  const call = (path: string, body: Record<string, unknown>) => s!.post(path, { corpId: me.corpId, ...body }, me.headers);
+  const md = DEMO_PRINTER_BOXES[2];
+  await call('/app/printer/bind', { devid: md.devid, key: md.key });
+  const [b] = (await call('/app/printer/list', {})).data as Array<{ id: string }>;
+  const report = { id: b.id, type: 1, netStatus: 4, ipMode: 0, ip: '127.0.0.1', linkType: 1, netmask: '255.0.0.0', gateway: '127.0.0.1', dns: '127.0.0.1', ssid: 's', password: 'p', nickname: 'DD:00:00:00:00:02' };
+  expect((await call('/app/printer/set_wifi_info', report)).code).toBe(0);
+  const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+
+  // The page's globals, as a browser gives them.
+  Object.assign(globalThis, { WebSocket, location: { href: `${address}/` } });
+  const p = installFakePlatform({ env: new FakeEnvLoader({ '.env': '' }) });
+  await p.env.load('.env');
+  await p.preferences.setString('TOKEN', me.token);
+
+  const connector = new RelayPrinterSocketConnector();
+  const socket = await connector.connect('127.0.0.1', 19100, 2000);
+  socket.write(Uint8Array.of(0x1b, 0x40));
+  socket.write(Uint8Array.of(1, 2, 3));
+  await socket.flush();
+  await expect.poll(() => Buffer.concat(received).length).toBe(5);
+  expect([...Buffer.concat(received)]).toEqual([0x1b, 0x40, 1, 2, 3]);
+  socket.destroy();
+
+  await expect(connector.connect('10.1.2.3', 19100, 2000)).rejects.toThrow('该地址不是本企业的打印盒子');
+  await p.preferences.setString('TOKEN', 'stale');
+  await expect(connector.connect('127.0.0.1', 19100, 2000)).rejects.toThrow('登录已失效，请重新登录');
+  await new Promise<void>((r) => box.close(() => r()));
+});
