@@ -6,6 +6,7 @@ import type {
   FetchedBytes,
   PictureFetcher,
 } from '../printing';
+import { platform } from '../registry';
 import { PlatformUnavailableError } from '../unavailable';
 
 const CLASSIC = '经典蓝牙';
@@ -38,7 +39,9 @@ export class UnavailableBluetoothClassic implements BluetoothClassic {
 /** A plain GET: no API headers, no cookies sent to another origin. */
 export class FetchPictureFetcher implements PictureFetcher {
   async get(url: string): Promise<FetchedBytes> {
-    const response = await fetch(url, { method: 'GET', credentials: 'same-origin' });
+    // The server hands out addresses below its own API ("/api/print/image/…"): they belong to the API's host.
+    const api = new URL(platform().env.get('API_URL') || '/', globalThis.location.href);
+    const response = await fetch(new URL(url, api).href, { method: 'GET', credentials: 'same-origin' });
     const bytes = response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array(0);
     return { status: response.status, bytes };
   }
