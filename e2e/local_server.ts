@@ -13,7 +13,11 @@ export interface LocalServer {
 }
 
 /** Starts the local server on a free port with a fresh seeded database, serving the built app in `staticDir`. */
-export async function startLocalServer(staticDir: string, prefix = 'brivora-e2e-'): Promise<LocalServer> {
+export async function startLocalServer(
+  staticDir: string,
+  prefix = 'brivora-e2e-',
+  extraEnv: Record<string, string> = {},
+): Promise<LocalServer> {
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   const dbPath = join(dataDir, 'e2e.db');
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
@@ -26,6 +30,7 @@ export async function startLocalServer(staticDir: string, prefix = 'brivora-e2e-
       STATIC_DIR: staticDir,
       // The browser contexts run in the demo company's zone; the seed's times of day must be in the same one.
       TZ: 'Asia/Shanghai',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppRoute, type AppNavigator } from './navigation';
+import { GlobalState } from './storage/global_state';
 
 /**
  * Pages other screens build directly (not by route name), loaded on demand so that browser tests can open
@@ -31,10 +32,14 @@ const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
   BatchDetailForOrderDrawer: () =>
     import('./widget/batch_detail/batch_detail_for_order').then((m) => m.BatchDetailForOrderDrawer),
   PrinterSettingPage: () =>
-    import('./screens/setting/print/printer/printer_setting/printer_setting_page').then((m) => m.PrinterSettingPage),
+    import('./screens/setting/print/printer/printer_setting/printer_setting_page').then(
+      (m) => m.PrinterSettingPage,
+    ),
   PreviewView: () => import('./screens/setting/print/preview/preview_view').then((m) => m.PreviewView),
   PreviewStatementView: () =>
-    import('./screens/setting/print/preview_statement/preview_statement_view').then((m) => m.PreviewStatementView),
+    import('./screens/setting/print/preview_statement/preview_statement_view').then(
+      (m) => m.PreviewStatementView,
+    ),
 };
 
 interface E2eWindow {
@@ -46,6 +51,8 @@ interface E2eWindow {
   __popped?: unknown[];
   /** Makes a customer the sales cart's customer, as the cart page does when one is picked. */
   __setCartCustomer?: (customerId: string, customerName: string) => Promise<void>;
+  /** Prints a sale order as its callers do (paper 1, electronic 2). */
+  __printSaleOrder?: (orderId: string, kind: 1 | 2) => Promise<void>;
 }
 
 export function installE2eHooks(navigator: AppNavigator): void {
@@ -57,6 +64,10 @@ export function installE2eHooks(navigator: AppNavigator): void {
     void (await import('./services/sale_cart_service').then((m) =>
       new m.SaleCartService().updateCart({ customer_id, customer_name }),
     ));
+  w.__printSaleOrder = (orderId, kind) =>
+    import('./services/print/sale_order_print_helper').then((m) =>
+      m.SaleOrderPrintHelper.printSaleOrder(null, GlobalState.instance.corpId, orderId, kind),
+    );
   w.__pushPage = async (name, props = {}, callbacks = []) => {
     const load = PAGES[name];
     if (!load) throw new Error(`no test hook for page ${name}`);

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { RedoOutline, SetOutline } from 'antd-mobile-icons';
+import { ExclamationCircleOutline, RedoOutline, SetOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { SettingPrintApi } from '../../../../../api/modules/setting/setting_print_api';
 import type { PrinterBox } from '../../../../../models/printer_box';
@@ -128,7 +128,8 @@ export function PrinterBoxDetailPage({ box }: { box: PrinterBox }) {
           <div className="print-body">
             {online && !model.ip && (
               <div className="print-notice">
-                ⚠ 盒子已连接到网络，可以使用云打印功能。如果需要使用本地打印，请重新配置WiFi。
+                <ExclamationCircleOutline />{' '}
+                盒子已连接到网络，可以使用云打印功能。如果需要使用本地打印，请重新配置WiFi。
               </div>
             )}
             <div className="print-buttons">
@@ -145,7 +146,7 @@ export function PrinterBoxDetailPage({ box }: { box: PrinterBox }) {
                       })
                   }
                 >
-                  🖨 设为默认
+                  <img src="assets/icon/print_for_statement.svg" alt="" width={14} height={14} /> 设为默认
                 </button>
               )}
               <button type="button" className="print-outlined" onClick={configureWifi}>

@@ -1,0 +1,292 @@
+import { createServer, type Server, type Socket } from 'node:net';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { decodePngRgba } from '../server/print/png';
+import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
+import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';
+import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
+
+/**
+ * The print road on its own server, whose box ports lead to a fake box listening here: bind a box, give it a
+ * network, make it the default, print a seeded sale order locally and by the cloud, and see the previews.
+ */
+
+const root = new URL('..', import.meta.url).pathname;
+const [BOX] = DEMO_PRINTER_BOXES;
+
+/** A printer box: keeps every byte of each connection, in order. */
+class FakeBox {
+  readonly jobs: Buffer[] = [];
+  private server: Server | null = null;
+  port = 0;
+  async start(): Promise<void> {
+    this.server = createServer((socket: Socket) => {
+      const parts: Buffer[] = [];
+      socket.on('data', (b) => parts.push(b));
+      socket.on('close', () => this.jobs.push(Buffer.concat(parts)));
+    });
+    await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
+    this.port = (this.server.address() as { port: number }).port;
+  }
+  stop(): Promise<void> {
+    return new Promise((r) => (this.server ? this.server.close(() => r()) : r()));
+  }
+}
+
+const box = new FakeBox();
+let server: LocalServer;
+let app: AppSession;
+
+async function api(path: string, body: Record<string, unknown>, token: Record<string, string>) {
+  const res = await fetch(`${server.baseUrl}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...token },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
+  const db = openDatabase(server.dbPath);
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The back arrow of the top page (the pages below stay mounted). */
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
+
+async function waitFor<T>(read: () => T | undefined, what: string, ms = 15_000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = read();
+    if (v !== undefined) return v;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+beforeAll(async () => {
+  await box.start();
+  server = await startLocalServer(join(root, 'dist'), 'brivora-print-', {
+    PRINTER_PORT_MAP: `9100:${box.port},19100:${box.port}`,
+  });
+  app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+  await passwordLogin(app.page, '13800000001', 'demo123456');
+  await app.page.locator('[data-route="/sale-order"]').waitFor();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+  await server?.stop();
+  await box.stop();
+});
+
+describe('print road', () => {
+  it('binds a box, makes it the default, prints a sale order locally and by the cloud', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      void (window as unknown as { __nav: { pushNamed(n: string): Promise<unknown> } }).__nav.pushNamed(
+        '/setting/print',
+      );
+    });
+    await page.getByText('打印设置').waitFor();
+    await page.getByText('销售订单', { exact: true }).waitFor();
+    await screenshot(page, 'print-hub');
+
+    await page.getByText('打印机', { exact: true }).click();
+    await page.getByRole('tab', { name: '打印盒子' }).click();
+    await page.getByText('您还没配置打印盒子').waitFor();
+    await page.getByRole('button', { name: '配置' }).click();
+    await page.getByPlaceholder('请输入机器码 (*)').fill(BOX.devid);
+    await page.getByPlaceholder('请输入校验码 (*)').fill('0000');
+    await page.getByRole('button', { name: '确定' }).click();
+    await toast(page, '机器码或校验码错误');
+    await page.getByPlaceholder('请输入校验码 (*)').fill(BOX.key);
+    await page.getByRole('button', { name: '确定' }).click();
+    await toast(page, '配置成功');
+    await page.getByTestId('box-row').filter({ hasText: BOX.devid }).waitFor();
+    await expect.poll(() => page.getByTestId('current-box').textContent()).toBe('无');
+
+    // The box reports its network as it would after a Wi-Fi set-up over Bluetooth.
+    const login = await api(
+      '/app/auth/login_by_phone',
+      { phone: '13800000001', password: 'demo123456', pushRegistrationId: '' },
+      {},
+    );
+    const { token, corpId, staffId } = login.data as { token: string; corpId: string; staffId: string };
+    const headers = { token, 'tenant-id': corpId, 'vexa-user-id': staffId };
+    const [listed] = (await api('/app/printer/list', { corpId }, headers)).data as Array<{ id: string }>;
+    const wifi = await api(
+      '/app/printer/set_wifi_info',
+      {
+        id: listed.id,
+        corpId,
+        type: 1,
+        netStatus: 3,
+        ipMode: 0,
+        ip: '127.0.0.1',
+        ssid: 'shop',
+        password: 'pw-1',
+      },
+      headers,
+    );
+    expect(wifi.code).toBe(0);
+
+    await page.getByRole('button', { name: '刷新' }).click();
+    await page.locator('[data-testid="box-row"] .print-dot-on').waitFor();
+    await page.getByTestId('box-row').click();
+    await page.getByText('打印盒子详细信息').waitFor();
+    await page.getByText('127.0.0.1').waitFor();
+    await page.getByRole('button', { name: /设为默认/ }).click();
+    await toast(page, '设置默认打印盒子成功');
+    await page.getByRole('button', { name: '解绑盒子' }).waitFor();
+    await screenshot(page, 'print-box-detail');
+    await back(page);
+    await expect.poll(() => page.getByTestId('current-box').textContent()).toBe(BOX.devid);
+    await back(page);
+
+    // The hub heard of the change; the mode page offers the box's modes.
+    await expect
+      .poll(() => page.locator('.app-row', { hasText: '打印机' }).textContent())
+      .toContain(BOX.devid);
+    await page.getByText('打印方式', { exact: true }).click();
+    await page.getByTestId('print-mode-3').click();
+    await toast(page, '设置成功');
+    await expect
+      .poll(() => page.locator('.app-row', { hasText: '打印方式' }).textContent())
+      .toContain('本地打印');
+
+    const order = withDb(
+      (db) =>
+        db
+          .prepare('SELECT id, print_count FROM sale_order WHERE corp_id = ? ORDER BY created_at LIMIT 1')
+          .get(corpId) as {
+          id: string;
+          print_count: number;
+        },
+    );
+    const image = await api(
+      '/app/sale_order/query_print_image_by_id',
+      { corpId, orderId: order.id, printCount: 1, templateId: null },
+      headers,
+    );
+    const png = new Uint8Array(
+      await (await fetch(new URL(String(image.data), server.baseUrl))).arrayBuffer(),
+    );
+    const expected = Buffer.concat(await new BitmapToEsc().buildFromBitmap(decodePngRgba(png)));
+
+    await page.evaluate(
+      (id) =>
+        (window as unknown as { __printSaleOrder(id: string, k: number): Promise<void> }).__printSaleOrder(
+          id,
+          1,
+        ),
+      order.id,
+    );
+    await toast(page, '开始打印');
+    const local = await waitFor(() => box.jobs[0], 'the local job');
+    expect(local.equals(expected)).toBe(true);
+    const count = () =>
+      withDb(
+        (db) =>
+          (
+            db.prepare('SELECT print_count FROM sale_order WHERE id = ?').get(order.id) as {
+              print_count: number;
+            }
+          ).print_count,
+      );
+    await expect.poll(count).toBe(order.print_count + 1);
+
+    // Cloud print: the server renders, converts and sends to the default box itself.
+    await page.getByText('打印方式', { exact: true }).click();
+    await page.getByTestId('print-mode-1').click();
+    await toast(page, '设置成功');
+    await page.evaluate(
+      (id) =>
+        (window as unknown as { __printSaleOrder(id: string, k: number): Promise<void> }).__printSaleOrder(
+          id,
+          1,
+        ),
+      order.id,
+    );
+    const cloud = await waitFor(() => box.jobs[1], 'the cloud job');
+    expect(cloud.length).toBeGreaterThan(1000);
+    expect(cloud.subarray(0, 3).equals(expected.subarray(0, 3))).toBe(true);
+    await expect.poll(count).toBe(order.print_count + 2);
+    const jobs = withDb(
+      (db) =>
+        (db.prepare('SELECT COUNT(*) AS n FROM print_job WHERE doc_id = ?').get(order.id) as { n: number }).n,
+    );
+    expect(jobs).toBe(1);
+  });
+
+  it('shows the template and statement previews', async () => {
+    const { page } = app;
+    const templateId = withDb(
+      (db) =>
+        (
+          db.prepare("SELECT data FROM doc WHERE kind = 'print_basic' ORDER BY sort LIMIT 1").get() as {
+            data: string;
+          }
+        ).data,
+    );
+    await page.evaluate(
+      (t) =>
+        (window as unknown as { __pushPage(n: string, p: unknown, c: string[]): Promise<void> }).__pushPage(
+          'PreviewView',
+          { templateId: t, type: 1 },
+          [],
+        ),
+      String(JSON.parse(templateId).templateId),
+    );
+    await page.getByText('预览效果').waitFor();
+    await page.locator('[data-testid="preview-area"] img').and(page.locator(':visible')).waitFor();
+    expect(
+      await page
+        .locator('[data-testid="preview-area"] img')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(300);
+    await screenshot(page, 'print-template-preview');
+    await page
+      .getByRole('button', { name: '旋转' })
+      .click()
+      .catch(() => undefined);
+    await back(page);
+
+    const customerId = withDb(
+      (db) =>
+        (db.prepare("SELECT id FROM doc WHERE kind = 'customer' LIMIT 1").get() as { id: string } | undefined)
+          ?.id ?? '1',
+    );
+    await page.evaluate(
+      (id) =>
+        (window as unknown as { __pushPage(n: string, p: unknown, c: string[]): Promise<void> }).__pushPage(
+          'PreviewStatementView',
+          {
+            args: {
+              customerId: id,
+              startTime: 0,
+              endTime: Date.now(),
+              sortType: 1,
+              isOrderReconciliation: true,
+            },
+          },
+          [],
+        ),
+      customerId,
+    );
+    await page.getByText('预览效果').last().waitFor();
+    await page.getByText('保存到本地').or(page.locator('.print-error')).first().waitFor();
+    await screenshot(page, 'print-statement-preview');
+    expect(await page.getByText('打印', { exact: true }).count()).toBe(0);
+  });
+});
