@@ -16,18 +16,22 @@ class FakeBox {
   private server: Server | null = null;
   private waiters: Array<() => void> = [];
   private readonly sockets = new Set<Socket>();
-  /** Bytes of connections still open. */
-  live: Buffer = Buffer.alloc(0);
+  /** Bytes of the latest connection, so far. */
+  private liveParts: Buffer[] = [];
+  private liveLength = 0;
   port = 0;
   async start(): Promise<void> {
-    this.live = Buffer.alloc(0);
+    this.liveParts = [];
+    this.liveLength = 0;
     this.jobs.length = 0;
     this.server = createServer((socket) => {
       this.sockets.add(socket);
       const parts: Buffer[] = [];
+      this.liveParts = parts;
+      this.liveLength = 0;
       socket.on('data', (d) => {
         parts.push(d);
-        this.live = Buffer.concat(parts);
+        this.liveLength += d.length;
         this.waiters.splice(0).forEach((w) => w());
       });
       socket.on('end', () => {
@@ -45,8 +49,8 @@ class FakeBox {
     return this.jobs.shift()!;
   }
   async liveBytes(n: number): Promise<Buffer> {
-    while (this.live.length < n) await new Promise<void>((r) => this.waiters.push(r));
-    return this.live;
+    while (this.liveLength < n) await new Promise<void>((r) => this.waiters.push(r));
+    return Buffer.concat(this.liveParts);
   }
   stop(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
@@ -177,7 +181,7 @@ describe('print pictures, counts and cloud print', () => {
     expect((await t.call('/app/print/template/preview', { url: page('evil-page', first.id) })).msg).toBe('暂不支持该页面的预览');
   });
 
-  it('relays bytes to a box of the company only, in order, and answers a flush after them', async () => {
+  it('relays bytes to a box of the company only, in order, and answers a flush after them', { timeout: 30_000 }, async () => {
     await defaultBoxOnline();
     const open = async (frame: Record<string, unknown>) => {
       const ws: WebSocket = await t.s.app.injectWS(RELAY_PATH);
@@ -210,6 +214,12 @@ describe('print pictures, counts and cloud print', () => {
     ws.send(JSON.stringify({ type: 'flush', seq: 1 }));
     expect(await next()).toEqual({ type: 'flushed', seq: 1 });
     expect([...(await box.liveBytes(5))]).toEqual([1, 2, 3, 4, 5]);
+
+    // A session passes at most 16 MB on: the frame that would cross it is dropped and ends the session.
+    const piece = Buffer.alloc(64 * 1024, 0x0a);
+    for (let i = 0; i < 256; i++) ws.send(piece);
+    expect(await next()).toEqual({ type: 'error', msg: '打印数据过大' });
+    expect((await box.liveBytes(5 + 255 * piece.length)).length).toBe(5 + 255 * piece.length);
     ws.close();
   });
 });
