@@ -8,6 +8,12 @@ interface DemoCustomer {
   company: string;
 }
 
+/** The local day of an instant as yyyyMMdd, as order numbers carry it. */
+function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The company's first customers, wherever the customer records are kept (their own table, or the docs). */
@@ -74,7 +80,7 @@ export function seedSaleOrdersDemo(
     const createdAt = ctx.now - plan.daysAgo * day - (i + 1) * 3_600_000;
     const id = insertSaleOrder(db, {
       corpId: ctx.corpId,
-      orderNo: `XS${new Date(createdAt).toISOString().slice(0, 10).replaceAll('-', '')}${String(i + 1).padStart(4, '0')}`,
+      orderNo: `XS${localDay(createdAt)}${String(i + 1).padStart(4, '0')}`,
       orderStatus: plan.status,
       deliveryStatus: plan.delivery,
       customer: plan.customer,
