@@ -556,6 +556,8 @@ export const migrations: readonly string[] = [
     layout TEXT NOT NULL,
     template_id TEXT NOT NULL DEFAULT '',
     copies INTEGER NOT NULL DEFAULT 1,
+    -- What else the picture depends on (a statement's customer, period, order and detail switch), as JSON.
+    params TEXT NOT NULL DEFAULT '{}',
     created_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL
   );

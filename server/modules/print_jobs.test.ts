@@ -179,6 +179,20 @@ describe('print pictures, counts and cloud print', () => {
     const own = await t.call('/app/print/template/preview', { url: page('calvont-sale-order', first.id), orderId: first.id, isPreview: true });
     expect((await get(own.data)).statusCode).toBe(200);
     expect((await t.call('/app/print/template/preview', { url: page('evil-page', first.id) })).msg).toBe('暂不支持该页面的预览');
+
+    // A customer's statement: the customer and period come from the page's query; a stranger is refused.
+    const [{ customer_id: customerId }] = t.s.db
+      .prepare("SELECT customer_id FROM sale_order WHERE corp_id = ? AND customer_id <> '0' LIMIT 1")
+      .all(t.me.corpId) as Array<{ customer_id: string }>;
+    const statement = (route: string, customer: string) =>
+      `https://print.example.com/#/${route}?corpId=${t.me.corpId}&customerId=${customer}&startTime=0&endTime=${t.s.clock.now}&sortType=1&showDetail=1&api=/api`;
+    for (const route of ['calvont-finance-flow', 'brivora-order-reconciliation']) {
+      const answer = await t.call('/app/print/template/preview', { url: statement(route, customerId) });
+      const picture = await get(answer.data);
+      expect(picture.statusCode).toBe(200);
+      expect(decodePngRgba(picture.rawPayload).width).toBe(720);
+    }
+    expect((await t.call('/app/print/template/preview', { url: statement('calvont-finance-flow', '123') })).msg).toBe('客户不存在');
   });
 
   it('relays bytes to a box of the company only, in order, and answers a flush after them', { timeout: 30_000 }, async () => {

@@ -7,7 +7,15 @@ import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { boxPort, defaultBox } from '../printers';
 import { addSaleOrderPrintCount, saleOrderRow } from '../sale_orders';
 import { sendToBox } from '../print/box_link';
-import { documentBlocks, RECEIPT_KIND, SALE_ORDER_KIND } from '../print/documents';
+import {
+  documentBlocks,
+  FINANCE_FLOW_STATEMENT_KIND,
+  ORDER_RECONCILIATION_KIND,
+  RECEIPT_KIND,
+  SALE_ORDER_KIND,
+  statementBlocks,
+  type StatementParams,
+} from '../print/documents';
 import {
   issuePrintImage,
   layoutOfTemplate,
@@ -104,7 +112,7 @@ function updateCount(ctx: RequestContext<z.output<typeof countBody>>) {
  */
 async function cloudPrint(
   ctx: RequestContext,
-  what: Pick<PrintImageRow, 'doc_kind' | 'doc_id' | 'layout'>,
+  what: Pick<PrintImageRow, 'doc_kind' | 'doc_id' | 'layout'> & { params?: string },
   copies: number,
 ): Promise<void> {
   const session = sessionOf(ctx);
@@ -112,7 +120,7 @@ async function cloudPrint(
   const box = defaultBox(ctx.db, corp);
   if (!box) throw new ApiError(BAD_REQUEST, '未设置默认打印盒子，请先在打印设置中设为默认');
   if (!box.ip) throw new ApiError(BAD_REQUEST, '默认打印盒子未联网，请先配置网络');
-  const image = renderDocumentRgba(ctx.db, { corp_id: corp, ...what });
+  const image = renderDocumentRgba(ctx.db, { corp_id: corp, params: '{}', ...what });
   if (!image) throw new ApiError(NOT_FOUND, '单据不存在');
   const blocks = await new BitmapToEsc().buildFromBitmap(image);
   const record = (status: string, bytes: number, error = '') =>
@@ -177,7 +185,30 @@ export const PRINT_PAGE_ROUTES: Record<string, number> = {
   'calvont-in-stock-order': 4,
   'calvont-out-stock-order': 5,
   'calvont-receipt-order': 6,
+  'calvont-finance-flow': FINANCE_FLOW_STATEMENT_KIND,
+  'brivora-order-reconciliation': ORDER_RECONCILIATION_KIND,
 };
+
+const digits = (v: string | null) => (v != null && /^\d{1,20}$/.test(v) ? v : '');
+
+/** A statement's picture: the customer and period come from the page's query, the rows from this server. */
+function statementPreview(ctx: RequestContext, corp: string, kind: number, params: URLSearchParams): string {
+  const statement: StatementParams = {
+    customerId: digits(params.get('customerId')),
+    startTime: Number(digits(params.get('startTime')) || 0),
+    endTime: Number(digits(params.get('endTime')) || Number.MAX_SAFE_INTEGER),
+    sortType: Number(digits(params.get('sortType')) || 0),
+    showDetail: params.get('showDetail') === '1',
+  };
+  if (!statement.customerId || !statementBlocks(ctx.db, corp, kind, statement))
+    throw new ApiError(NOT_FOUND, '客户不存在');
+  return issuePrintImage(
+    ctx.db,
+    ctx.apiBase,
+    { corpId: corp, kind, docId: statement.customerId, layout: 'electronic', params: statement },
+    ctx.now(),
+  );
+}
 
 /**
  * The picture of a print web page: the address is parsed, never fetched. Only the known routes are drawn,
@@ -197,6 +228,8 @@ function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
   const kind = PRINT_PAGE_ROUTES[route];
   if (!kind) throw new ApiError(BAD_REQUEST, '暂不支持该页面的预览');
   const params = new URLSearchParams(query);
+  if (kind === FINANCE_FLOW_STATEMENT_KIND || kind === ORDER_RECONCILIATION_KIND)
+    return statementPreview(ctx, corp, kind, params);
   const orderId = ctx.body.orderId ?? params.get('orderId') ?? '';
   const templateId = ctx.body.templateId ?? params.get('templateId') ?? '';
   const drawKind = kind === RECEIPT_KIND ? RECEIPT_KIND : SALE_ORDER_KIND;

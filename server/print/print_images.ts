@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { docs } from '../docs';
-import { documentBlocks } from './documents';
+import {
+  documentBlocks,
+  FINANCE_FLOW_STATEMENT_KIND,
+  ORDER_RECONCILIATION_KIND,
+  statementBlocks,
+  type StatementParams,
+} from './documents';
+import type { Block } from './render';
 import { isLayout, type Layout, renderPng, renderRgba } from './render';
 import type { RgbaImage } from '../../src/platform/image_codec';
 
@@ -20,7 +27,16 @@ export interface PrintImageRow {
   layout: Layout;
   template_id: string;
   copies: number;
+  params: string;
   expires_at: number;
+}
+
+/** What a picture row draws; undefined when its document is gone or not the company's. */
+export function blocksOf(db: Db, row: Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout' | 'params'>): Block[] | undefined {
+  if (row.doc_kind === FINANCE_FLOW_STATEMENT_KIND || row.doc_kind === ORDER_RECONCILIATION_KIND) {
+    return statementBlocks(db, row.corp_id, row.doc_kind, JSON.parse(row.params) as StatementParams);
+  }
+  return documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id, row.layout === 'electronic');
 }
 
 export const printImagePath = (apiBase: string, token: string) => `${apiBase}${PRINT_IMAGE_ROUTE}${token}.png`;
@@ -40,15 +56,35 @@ export function layoutOfTemplate(db: Db, corpId: string, templateId: string | nu
 export function issuePrintImage(
   db: Db,
   apiBase: string,
-  at: { corpId: string; kind: number; docId: string; layout: Layout; templateId?: string | null; copies?: number },
+  at: {
+    corpId: string;
+    kind: number;
+    docId: string;
+    layout: Layout;
+    templateId?: string | null;
+    copies?: number;
+    params?: object;
+  },
   now: number,
 ): string {
   const token = randomBytes(24).toString('base64url');
   db.prepare('DELETE FROM print_image WHERE expires_at < ?').run(now);
   db.prepare(
-    `INSERT INTO print_image (token, corp_id, doc_kind, doc_id, layout, template_id, copies, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(token, at.corpId, at.kind, at.docId, at.layout, at.templateId ?? '', at.copies ?? 1, now, now + PRINT_IMAGE_TTL_MS);
+    `INSERT INTO print_image (token, corp_id, doc_kind, doc_id, layout, template_id, copies, params, created_at,
+       expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    token,
+    at.corpId,
+    at.kind,
+    at.docId,
+    at.layout,
+    at.templateId ?? '',
+    at.copies ?? 1,
+    JSON.stringify(at.params ?? {}),
+    now,
+    now + PRINT_IMAGE_TTL_MS,
+  );
   return printImagePath(apiBase, token);
 }
 
@@ -72,8 +108,11 @@ function printImageOfToken(db: Db, token: string, now: number): PrintImageRow | 
 }
 
 /** The document's picture as pixels, for the cloud print; null when the document is gone. */
-export function renderDocumentRgba(db: Db, row: Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout'>): RgbaImage | null {
-  const blocks = documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id, row.layout === 'electronic');
+export function renderDocumentRgba(
+  db: Db,
+  row: Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout' | 'params'>,
+): RgbaImage | null {
+  const blocks = blocksOf(db, row);
   return blocks ? renderRgba(blocks, row.layout) : null;
 }
 
@@ -82,7 +121,7 @@ export function registerPrintImages(app: FastifyInstance, db: Db, apiBase: strin
   app.get<{ Params: { file: string } }>(`${apiBase}${PRINT_IMAGE_ROUTE}:file`, async (request, reply) => {
     const file = request.params.file;
     const row = file.endsWith('.png') ? printImageOfToken(db, file.slice(0, -4), now()) : null;
-    const blocks = row ? documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id, row.layout === 'electronic') : undefined;
+    const blocks = row ? blocksOf(db, row) : undefined;
     if (!row || !blocks) return reply.status(404).type('text/plain').send('not found');
     return reply
       .header('cache-control', 'private, max-age=300')
