@@ -218,8 +218,9 @@ export class WebBlePlatform implements BlePlatform {
 
   async knownDevices(): Promise<BleDevice[]> {
     const bt = bluetooth();
-    if (!bt?.getDevices) return [];
-    return (await bt.getDevices()).map((d) => this.wrap(d));
+    // Where `getDevices()` is missing, the devices picked in this session are all a page may reach.
+    if (bt?.getDevices) for (const d of await bt.getDevices()) this.wrap(d);
+    return [...this.wrapped.values()];
   }
 
   async scan(request: BleScanRequest): Promise<BleDevice | null> {
