@@ -285,7 +285,8 @@ describe('print road', () => {
       customerId,
     );
     await page.getByText('预览效果').last().waitFor();
-    await page.getByText('保存到本地').or(page.locator('.print-error')).first().waitFor();
+    await page.getByText('保存到本地').waitFor();
+    await page.locator('[data-testid="preview-area"] img').last().and(page.locator(':visible')).waitFor();
     await screenshot(page, 'print-statement-preview');
     expect(await page.getByText('打印', { exact: true }).count()).toBe(0);
   });
