@@ -264,8 +264,10 @@ describe('print road', () => {
 
     const customerId = withDb(
       (db) =>
-        (db.prepare("SELECT id FROM doc WHERE kind = 'customer' LIMIT 1").get() as { id: string } | undefined)
-          ?.id ?? '1',
+        (
+          db.prepare('SELECT customer_id AS id FROM sale_order WHERE customer_id <> ? LIMIT 1').get('0') as
+            { id: string } | undefined
+        )?.id ?? '1',
     );
     await page.evaluate(
       (id) =>

@@ -25,7 +25,12 @@ function corpName(db: Db, corpId: string): string {
 }
 
 /** The sale order as blocks to draw; undefined when the id is not one of the company's orders. */
-export function saleOrderBlocks(db: Db, corpId: string, orderId: string, electronic: boolean): Block[] | undefined {
+export function saleOrderBlocks(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  electronic: boolean,
+): Block[] | undefined {
   const o = readSaleOrder(db, corpId, orderId);
   if (!o) return undefined;
   const lines = readSaleOrderLines(db, orderId);
@@ -115,19 +120,12 @@ export interface StatementParams {
   showDetail: boolean;
 }
 
-/** The customer's name from the company's customer records, wherever they are kept; '' when unknown. */
+/** The customer's name; '' when the id is not one of the company's customers. */
 function customerNameOf(db: Db, corpId: string, customerId: string): string {
-  const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'customer'").get();
-  if (hasTable) {
-    const row = db.prepare('SELECT * FROM customer WHERE corp_id = ? AND id = ?').get(corpId, customerId) as
-      | Record<string, unknown>
-      | undefined;
-    if (row) return String(row.customer_name ?? row.name ?? '');
-  }
-  const doc = db
-    .prepare("SELECT data FROM doc WHERE kind = 'customer' AND corp_id = ? AND id = ?")
-    .get(corpId, customerId) as { data: string } | undefined;
-  return doc ? String((JSON.parse(doc.data) as { customerName?: unknown }).customerName ?? '') : '';
+  const row = db
+    .prepare('SELECT customer_name FROM customer WHERE corp_id = ? AND id = ?')
+    .get(corpId, customerId) as { customer_name: string } | undefined;
+  return row?.customer_name ?? '';
 }
 
 /** Sums of decimal texts with 2 decimals, exactly, in hundredths. */
@@ -145,7 +143,12 @@ function sumMoney(values: string[]): string {
 }
 
 /** A customer's statement over a period; undefined when the customer is not one of the company's. */
-export function statementBlocks(db: Db, corpId: string, kind: number, p: StatementParams): Block[] | undefined {
+export function statementBlocks(
+  db: Db,
+  corpId: string,
+  kind: number,
+  p: StatementParams,
+): Block[] | undefined {
   const name = customerNameOf(db, corpId, p.customerId);
   if (!name) return undefined;
   const rows = db
@@ -169,12 +172,20 @@ export function statementBlocks(db: Db, corpId: string, kind: number, p: Stateme
   for (const r of rows) {
     blocks.push({
       kind: 'row',
-      cells: [`${day(Number(r.created_at))} ${r.order_no}`, String(r.receivable), String(r.received), String(r.debt_amount)],
+      cells: [
+        `${day(Number(r.created_at))} ${r.order_no}`,
+        String(r.receivable),
+        String(r.received),
+        String(r.debt_amount),
+      ],
     });
     if (kind === ORDER_RECONCILIATION_KIND && p.showDetail) {
       for (const line of readSaleOrderLines(db, String(r.id)))
         for (const sku of line.skus)
-          blocks.push({ kind: 'text', text: `  ${line.productName} ${trimZeros(sku.quantity)}${sku.unitName} × ${trimZeros(sku.selectPrice)} = ${sku.amount}` });
+          blocks.push({
+            kind: 'text',
+            text: `  ${line.productName} ${trimZeros(sku.quantity)}${sku.unitName} × ${trimZeros(sku.selectPrice)} = ${sku.amount}`,
+          });
     }
   }
   if (rows.length === 0) blocks.push({ kind: 'text', text: '该期间没有单据', align: 'center' });

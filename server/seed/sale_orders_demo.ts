@@ -16,20 +16,24 @@ function localDay(ms: number): string {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
-/** The company's first customers, wherever the customer records are kept (their own table, or the docs). */
+/** The company's first customers. */
 function demoCustomers(db: Db, corpId: string): DemoCustomer[] {
-  const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'customer'").get();
-  const rows: Array<Record<string, unknown>> = hasTable
-    ? (db.prepare('SELECT * FROM customer WHERE corp_id = ? LIMIT 4').all(corpId) as Array<Record<string, unknown>>)
-    : (db
-        .prepare("SELECT id, data FROM doc WHERE kind = 'customer' AND corp_id = ? ORDER BY sort LIMIT 4")
-        .all(corpId) as Array<{ id: string; data: string }>)
-        .map((r) => ({ id: r.id, ...(JSON.parse(r.data) as Record<string, unknown>) }));
+  const rows = db
+    .prepare(
+      `SELECT id, customer_name, customer_phone, company_name FROM customer
+       WHERE corp_id = ? AND visitor = 0 ORDER BY sort, created_at LIMIT 4`,
+    )
+    .all(corpId) as Array<{
+    id: string;
+    customer_name: string;
+    customer_phone: string;
+    company_name: string;
+  }>;
   return rows.map((r) => ({
-    id: text(r.id ?? r.customerId),
-    name: text(r.customer_name ?? r.customerName ?? r.name),
-    phone: text(r.customer_phone ?? r.customerPhone ?? r.phone),
-    company: text(r.company_name ?? r.companyName),
+    id: r.id,
+    name: r.customer_name,
+    phone: r.customer_phone,
+    company: r.company_name,
   }));
 }
 
@@ -57,9 +61,33 @@ export function seedSaleOrdersDemo(
   const walkIn = { id: '0', name: '', phone: '', company: '' };
   const day = 86_400_000;
   const plans = [
-    { status: 3, delivery: 2, customer: customers[0] ?? walkIn, lines: [0, 1, 2], qty: ['2', '1.5', '12'], received: 'all', daysAgo: 3 },
-    { status: 2, delivery: 1, customer: customers[1] ?? walkIn, lines: [3, 4], qty: ['6', '3'], received: '0', daysAgo: 1 },
-    { status: 2, delivery: 2, customer: walkIn, lines: [5, 6, 7, 0], qty: ['1', '2', '4', '1'], received: '20.00', daysAgo: 0 },
+    {
+      status: 3,
+      delivery: 2,
+      customer: customers[0] ?? walkIn,
+      lines: [0, 1, 2],
+      qty: ['2', '1.5', '12'],
+      received: 'all',
+      daysAgo: 3,
+    },
+    {
+      status: 2,
+      delivery: 1,
+      customer: customers[1] ?? walkIn,
+      lines: [3, 4],
+      qty: ['6', '3'],
+      received: '0',
+      daysAgo: 1,
+    },
+    {
+      status: 2,
+      delivery: 2,
+      customer: walkIn,
+      lines: [5, 6, 7, 0],
+      qty: ['1', '2', '4', '1'],
+      received: '20.00',
+      daysAgo: 0,
+    },
   ];
   plans.forEach((plan, i) => {
     const lines = plan.lines
@@ -95,7 +123,9 @@ export function seedSaleOrdersDemo(
     });
     // Paid in full: received equals receivable.
     if (plan.received === 'all') {
-      db.prepare("UPDATE sale_order SET received = receivable, debt_amount = '0.00', debt_status = 0 WHERE id = ?").run(id);
+      db.prepare(
+        "UPDATE sale_order SET received = receivable, debt_amount = '0.00', debt_status = 0 WHERE id = ?",
+      ).run(id);
     }
   });
 }
