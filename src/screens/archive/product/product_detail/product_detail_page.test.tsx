@@ -40,8 +40,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  // Let loads started by the page settle before the cart goes away.
-  await new Promise((r) => setTimeout(r, 20));
+  // Let loads started by the page settle before the cart goes away. A load may chain several cart reads,
+  // each a turn or more apart when the machine is busy (the whole suite runs in parallel): give it turns.
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 20));
   await DatabaseHelper.instance.closeDatabase();
   setGlobalDataApi(null);
 });
