@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalStateProvider } from '../../../../extension/global_state_context';
 import { L10nProvider } from '../../../../extension/use_l10n';
@@ -81,7 +81,8 @@ async function mount(args: Record<string, unknown>, permissions: readonly string
       </GlobalStateProvider>,
     );
   });
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  // Until the load has read the cart: a fixed pause lost that race on a busy machine.
+  await waitFor(() => expect(screen.queryAllByLabelText('加载中')).toEqual([]));
   return { nav, popped, world };
 }
 
