@@ -22,6 +22,7 @@ import { purchaseEndpoints } from './purchase';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
 import { roleEndpoints } from './role';
+import { saleCartPickerEndpoints } from './sale_cart_picker';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
 import { customerFormEndpoints } from './customer_form';
@@ -58,4 +59,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   customerFormEndpoints,
   printerEndpoints,
   printJobEndpoints,
+  saleCartPickerEndpoints,
 ];

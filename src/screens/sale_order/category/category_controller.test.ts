@@ -60,7 +60,9 @@ function fake(over: Over = {}) {
       { warehouseId: 'W1', warehouseName: '主仓', warehouseStatus: '1' },
       { warehouseId: 'W2', warehouseName: '停用', warehouseStatus: '0' },
     ],
-    getProductTagList: async () => [{ tagId: 'T1', tagName: '热卖', corpId: 'corp', createTime: 1, extra: 1 }],
+    getProductTagList: async () => [
+      { tagId: 'T1', tagName: '热卖', corpId: 'corp', createTime: 1, extra: 1 },
+    ],
     getCart: async () => header,
     getCartProductList: async () => over.rows ?? [],
     queryProducts: async (body): Promise<ResultPair> => {
@@ -101,13 +103,39 @@ describe('start-up', () => {
     expect(model.isFirstLoading).toBe(false);
     expect(bodies).toHaveLength(1);
     expect(Object.keys(bodies[0])).toEqual([
-      'pageNum', 'pageSize', 'corpId', 'warehouseId', 'productType', 'sortKey', 'sortDirection',
-      'searchText', 'scanBarcode', 'tagId', 'productStatus', 'productStatusList', 'brandId',
-      'manufacturerId', 'supplierIds', 'customerId', 'orderId', 'categoryType', 'priceTypeId',
+      'pageNum',
+      'pageSize',
+      'corpId',
+      'warehouseId',
+      'productType',
+      'sortKey',
+      'sortDirection',
+      'searchText',
+      'scanBarcode',
+      'tagId',
+      'productStatus',
+      'productStatusList',
+      'brandId',
+      'manufacturerId',
+      'supplierIds',
+      'customerId',
+      'orderId',
+      'categoryType',
+      'priceTypeId',
     ]);
     expect(bodies[0]).toMatchObject({
-      pageNum: 1, pageSize: 10, corpId: 'corp', warehouseId: 'W1', sortKey: 1, sortDirection: 2,
-      searchText: '', tagId: 0, categoryType: '0', customerId: 'C1', priceTypeId: 'P1', orderId: '',
+      pageNum: 1,
+      pageSize: 10,
+      corpId: 'corp',
+      warehouseId: 'W1',
+      sortKey: 1,
+      sortDirection: 2,
+      searchText: '',
+      tagId: 0,
+      categoryType: '0',
+      customerId: 'C1',
+      priceTypeId: 'P1',
+      orderId: '',
     });
     expect(recentBodies).toEqual([{ corpId: 'corp', customerId: 'C1', searchText: '' }]);
     expect(model.recentOrderCategories).toEqual([{ categoryId: '21', categoryName: '果汁' }]);
@@ -184,7 +212,11 @@ describe('the body rules', () => {
     f.c.handleFilterChange(-1, 3, 'B1', '', ['S1', 'S2']);
     await settle();
     expect(f.last()).toMatchObject({
-      sortKey: 6, sortDirection: 1, productStatusList: ['3'], brandId: 'B1', manufacturerId: '',
+      sortKey: 6,
+      sortDirection: 1,
+      productStatusList: ['3'],
+      brandId: 'B1',
+      manufacturerId: '',
       supplierIds: ['S1', 'S2'],
     });
     f.c.handleCategoryChange('0');
@@ -196,12 +228,25 @@ describe('the body rules', () => {
     const m = new CategoryModel();
     m.customerId = 'C1';
     expect(barcodeLookupBody(m, 'corp', '690')).toEqual({
-      pageNum: 1, pageSize: 10, corpId: 'corp', warehouseId: null, productType: 0, categoryType: 0,
-      scanBarcode: true, searchText: '690', customerId: 'C1', orderId: '',
+      pageNum: 1,
+      pageSize: 10,
+      corpId: 'corp',
+      warehouseId: null,
+      productType: 0,
+      categoryType: 0,
+      scanBarcode: true,
+      searchText: '690',
+      customerId: 'C1',
+      orderId: '',
     });
     expect(prefillOf('690', [{ productName: '水', salePrice: '2.5', productCostPrice: null }])).toEqual({
-      barcode: '690', productName: '水', productNo: '', salePrice: 2.5, productCostPrice: 0,
-      productDefaultUnitName: '', productImage: '',
+      barcode: '690',
+      productName: '水',
+      productNo: '',
+      salePrice: 2.5,
+      productCostPrice: 0,
+      productDefaultUnitName: '',
+      productImage: '',
     });
     expect(prefillOf('690', undefined).productName).toBe('');
   });
@@ -219,7 +264,10 @@ describe('the body rules', () => {
 describe('paging', () => {
   it('has more at 25 until the third page; none without a total', async () => {
     expect([hasMoreOf(25, 1), hasMoreOf(25, 2), hasMoreOf(25, 3), hasMoreOf(undefined, 1)]).toEqual([
-      true, true, false, false,
+      true,
+      true,
+      false,
+      false,
     ]);
     const f = await started();
     await f.c.handleLoadMore();
@@ -289,7 +337,10 @@ describe('selections', () => {
     expect([m.categoryId, m.secondCategoryId, m.selectedTag.tagId]).toEqual(['10', null, 'T1']);
     f.c.handleThirdCategorySelect({ categoryId: '211', categoryName: '橙汁', parentId: '21' });
     expect([m.firstCategoryId, m.secondCategoryId, m.thirdCategoryId, m.categoryId]).toEqual([
-      '20', '21', '211', '211',
+      '20',
+      '21',
+      '211',
+      '211',
     ]);
     f.c.removeThirdCategory();
     expect([m.categoryId, m.secondCategoryId, m.thirdCategory]).toEqual(['21', '21', null]);
@@ -315,7 +366,10 @@ describe('selections', () => {
     expect([m.categoryId, m.recentBuy]).toEqual(['21', true]);
     f.c.handleSearchSubmit('橙');
     expect([m.categoryId, m.recentBuy, m.firstCategoryId, f.c.searchFieldText]).toEqual([
-      '0', true, 'recent_order', '橙',
+      '0',
+      true,
+      'recent_order',
+      '橙',
     ]);
     await settle();
     expect(f.recentBodies[f.recentBodies.length - 1].searchText).toBe('橙');
@@ -341,7 +395,11 @@ describe('selections', () => {
     m.recentBuy = true;
     f.c.handleFilterResult('');
     expect([m.filterActive, m.selectedTag.tagId, m.categoryId, m.productStatus, m.recentBuy]).toEqual([
-      false, 0, '0', '0', true,
+      false,
+      0,
+      '0',
+      '0',
+      true,
     ]);
     const n = f.bodies.length;
     f.c.handleFilterResult(42);
