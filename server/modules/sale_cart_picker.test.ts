@@ -64,7 +64,7 @@ const pick = async (body: Record<string, unknown> = {}) => {
     admin.headers,
   );
   expect(res.code, res.msg).toBe(0);
-  return res as typeof res & { data: Row[]; total: number };
+  return { code: res.code, data: res.data as Row[], total: res.total ?? 0 };
 };
 const names = async (body: Record<string, unknown>) => (await pick(body)).data.map((r) => r.productName);
 
