@@ -35,6 +35,7 @@ export const saleOrderRoutes = {
   '/sale-order': route<{ customer?: unknown; isCopy?: boolean }>({ page: 'SaleOrderScreen' }),
   '/sale-order/category': route<{ searchKeyword?: string; priceTypeId?: string; customerId?: string }>({
     page: 'SaleOrderCategoryScreen',
+    load: () => import('./category/sale_order_category_screen').then((m) => m.SaleOrderCategoryScreen),
   }),
   '/sale-order/customer-select': route<undefined, Record<string, unknown>>({ page: 'CustomerSelectPage' }),
   '/sale-order/create': route<{ hangOrder?: boolean }>({ page: 'CreateOrderScreen' }),

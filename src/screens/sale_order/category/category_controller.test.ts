@@ -3,7 +3,14 @@ import type { ResultPair } from '../../../api/envelope';
 import { EventBus } from '../../../utils/event_bus';
 import { ProductCategoryEvent, SaleCartEvent } from '../../../utils/events';
 import { CategoryController, type CategoryControllerDeps } from './category_controller';
-import { barcodeLookupBody, hasMoreOf, prefillOf, productNoAndAttrs } from './category_logic';
+import {
+  barcodeLookupBody,
+  chipStripKind,
+  columnEntrySelected,
+  hasMoreOf,
+  prefillOf,
+  productNoAndAttrs,
+} from './category_logic';
 import { CategoryModel, type JsonMap } from './category_model';
 
 const settle = async () => {
@@ -440,5 +447,26 @@ describe('selections', () => {
     f.c.handleFilterResult({ type: 'tag', item: { tagId: 'T1' }, search: 'x' });
     f.c.clearSearchField();
     expect(f.model.selectedTag.tagId).toBe(0);
+  });
+});
+
+describe('column and strip', () => {
+  it.each([
+    ['fresh: all products, tags', {}, ['0'], 'tags'],
+    ['shelf: only the shelf entry, tags', { productStatus: '1' }, ['up_shelf'], 'tags'],
+    ['recent orders', { firstCategoryId: 'recent_order', recentBuy: true }, ['recent_order'], 'recent'],
+    [
+      'recent without customer',
+      { firstCategoryId: 'recent_order', recentBuy: true, customerId: '' },
+      ['recent_order'],
+      'tags',
+    ],
+    ['a category', { categoryId: '21', firstCategoryId: '20' }, ['20'], 'second'],
+    ['a category not from the column', { categoryId: '21' }, [], 'none'],
+  ])('%s', (_what, fields, selected, strip) => {
+    const m = Object.assign(new CategoryModel(), { customerId: 'C1' }, fields);
+    const ids = ['0', 'recent_order', '20', '10', 'up_shelf', 'off_shelf'];
+    expect(ids.filter((id) => columnEntrySelected(m, id))).toEqual(selected);
+    expect(chipStripKind(m)).toBe(strip);
   });
 });

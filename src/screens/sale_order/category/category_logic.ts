@@ -104,3 +104,23 @@ export function prefillOf(code: string, data: unknown): JsonMap {
     productImage: textOf(first.productImage),
   };
 }
+
+export const UP_SHELF = 'up_shelf';
+export const OFF_SHELF = 'off_shelf';
+
+/** Whether an entry of the category column is drawn selected. */
+export function columnEntrySelected(m: CategoryModel, id: string): boolean {
+  if (id === 'recent_order') return m.firstCategoryId === 'recent_order' && m.recentBuy;
+  if (id === UP_SHELF) return m.productStatus === '1';
+  if (id === OFF_SHELF) return m.productStatus === '0';
+  if (m.categoryId === ALL_CATEGORY) return id === ALL_CATEGORY && !m.recentBuy && m.productStatus === '';
+  return id === m.firstCategoryId;
+}
+
+/** What the header row's strip holds. */
+export function chipStripKind(m: CategoryModel): 'recent' | 'tags' | 'none' | 'second' {
+  if (m.customerId !== '' && m.recentBuy) return 'recent';
+  if (m.showTagList) return 'tags';
+  if (m.firstCategoryId == null) return 'none';
+  return 'second';
+}
