@@ -134,7 +134,14 @@ describe('cart bodies', () => {
     await w.cart.saveSkuBatch({ sale_sku_id: 'K1', batch_id: 'B1', batch_no: 'N1', quantity: 2.5 });
     await w.cart.saveSkuBatch({ sale_sku_id: 'K1', batch_id: 'B2', batch_no: 'N2', quantity: 0 });
     const body = await buildCheckCartBody(w.deps, model({ customerId: 'c9' }));
-    expect(Object.keys(body)).toEqual(['corpId', 'customerId', 'orderId', 'products', 'source', 'warehouseId']);
+    expect(Object.keys(body)).toEqual([
+      'corpId',
+      'customerId',
+      'orderId',
+      'products',
+      'source',
+      'warehouseId',
+    ]);
     expect(body).toMatchObject({ corpId: 'C1', customerId: 'c9', orderId: '', source: 1, warehouseId: 'W1' });
     const [product] = body.products as JsonMap[];
     expect(Object.keys(product)).toEqual([
@@ -145,7 +152,12 @@ describe('cart bodies', () => {
       'warehouseId',
       'warehouseName',
     ]);
-    expect(product).toMatchObject({ productId: 'p1', giftType: 0, warehouseId: 'W2', warehouseName: '二号库' });
+    expect(product).toMatchObject({
+      productId: 'p1',
+      giftType: 0,
+      warehouseId: 'W2',
+      warehouseName: '二号库',
+    });
     const [s] = product.skus as JsonMap[];
     expect(Object.keys(s)).toEqual([
       'skuId',
@@ -181,7 +193,13 @@ describe('cart bodies', () => {
     });
     await w.cart.updateCart({ follow_id: 'f1', follow_name: '甲', delivery_name: '' });
     const body = await buildDraftOrderBody(w.deps, model({ customerName: '王五' }));
-    expect(Object.keys(body)).toEqual(['corpId', 'saleOrder', 'financeAccountId', 'payAmount', 'balanceAmount']);
+    expect(Object.keys(body)).toEqual([
+      'corpId',
+      'saleOrder',
+      'financeAccountId',
+      'payAmount',
+      'balanceAmount',
+    ]);
     const order = body.saleOrder as JsonMap;
     expect(order).toMatchObject({
       orderId: '',
@@ -210,7 +228,11 @@ describe('cart bodies', () => {
     const [p] = order.products as JsonMap[];
     expect(Object.keys(p).slice(0, 3)).toEqual(['skus', 'sameProductIndex', 'productId']);
     expect(Object.keys((p.skus as JsonMap[])[0])).toContain('skuTotalAmount');
-    expect(summaryTotals(await w.cart.getCartProductList())).toEqual({ amount: '10.01', count: 2, quantity: '0.3' });
+    expect(summaryTotals(await w.cart.getCartProductList())).toEqual({
+      amount: '10.01',
+      count: 2,
+      quantity: '0.3',
+    });
   });
 
   it.each([
@@ -228,7 +250,14 @@ describe('cart bodies', () => {
       ],
       'D2',
     ],
-    ['walk-in cart', '', '', ok({ defaultPriceTypeId: 'P2' }), [{ priceTypeId: 'D1', defaultPriceType: 1 }], ''],
+    [
+      'walk-in cart',
+      '',
+      '',
+      ok({ defaultPriceTypeId: 'P2' }),
+      [{ priceTypeId: 'D1', defaultPriceType: 1 }],
+      '',
+    ],
     ['failed customer request', '', 'c1', refused('x'), [{ priceTypeId: 'D1', defaultPriceType: 1 }], ''],
   ] as const)('prices a last-price cart by %s', async (_, own, customer, answer, types, expected) => {
     w.answer.customer = answer;

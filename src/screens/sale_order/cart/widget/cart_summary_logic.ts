@@ -255,7 +255,11 @@ export async function buildDraftOrderBody(deps: CartBodyDeps, model: CartBodyMod
 }
 
 /** The totals of the bar: amount at two decimals without trailing zeros, line count, quantity as summed. */
-export function summaryTotals(lines: readonly JsonMap[]): { amount: string; count: number; quantity: string } {
+export function summaryTotals(lines: readonly JsonMap[]): {
+  amount: string;
+  count: number;
+  quantity: string;
+} {
   let amount = toDec(0);
   let quantity = toDec(0);
   for (const l of lines) {
