@@ -147,7 +147,8 @@ export class LineQuantityWriter {
       this.typedZero = true;
       return this.queue;
     }
-    if (reason === 1) this.typedZero = false;
+    // Any value that gets written supersedes a typed 0 still waiting for the keypad to close.
+    this.typedZero = false;
     return this.enqueue(async () => {
       if (quantity === 0) {
         await this.remove();
