@@ -79,6 +79,7 @@ export class SaleOrderController extends ChangeNotifier {
       }),
       events.on(AddProductPageEvent, (e) => this.handleAddProductPageEvent(e.type)),
     );
+    if (this.deps.isMounted()) this.deps.checkNotificationPermission();
     this.initPdaScan();
   }
 

@@ -72,5 +72,7 @@ export interface SaleOrderControllerDeps {
     playSuccess(): void;
   };
   sleep(ms: number): Promise<void>;
+  /** The notification-permission prompt, one stage per start. */
+  checkNotificationPermission(): void;
   log(message: string, detail?: unknown): void;
 }

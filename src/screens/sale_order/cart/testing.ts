@@ -72,6 +72,7 @@ export function makeCartController(
       playSuccess: () => counts.beeps++,
     },
     sleep: async () => undefined,
+    checkNotificationPermission: () => undefined,
     log: () => undefined,
     ...overrides,
   };
