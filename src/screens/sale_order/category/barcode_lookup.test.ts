@@ -12,6 +12,7 @@ async function picker() {
     enableProductNo: () => false,
     accountWarehouseIds: () => [],
     getProductCategoryCollapse: () => true,
+    setProductCategoryCollapse: () => undefined,
     getAllLevelCategoryList: async () => [],
     getMyWarehouseList: async () => [],
     getProductTagList: async () => [],

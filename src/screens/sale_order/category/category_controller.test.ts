@@ -62,6 +62,7 @@ function fake(over: Over = {}) {
     enableProductNo: () => true,
     accountWarehouseIds: () => [],
     getProductCategoryCollapse: () => true,
+    setProductCategoryCollapse: () => undefined,
     getAllLevelCategoryList: async () => tree,
     getMyWarehouseList: async () => [
       { warehouseId: 'W1', warehouseName: '主仓', warehouseStatus: '1' },
@@ -436,6 +437,17 @@ describe('selections', () => {
     await pending;
     expect(f.last()).toMatchObject({ warehouseId: 'W2', pageNum: 1 });
     expect(f.model.categoryPanelExpanded).toBe(false);
+  });
+
+  it('the header arrow hides the column and stores the choice', async () => {
+    const stored: boolean[] = [];
+    const f = await started({
+      getProductCategoryCollapse: () => false,
+      setProductCategoryCollapse: (v) => void stored.push(v),
+    });
+    expect(f.model.categoryColumnVisible).toBe(false);
+    f.c.toggleCategoryColumn();
+    expect([f.model.categoryColumnVisible, stored]).toEqual([true, [true]]);
   });
 
   it('the close icon resets the filter-page choices only when one is in force', async () => {

@@ -419,6 +419,13 @@ export class CategoryController extends ChangeNotifier {
     this.redraw();
   }
 
+  /** The header arrow: the column's visibility holds for the next visit and the other pickers. */
+  toggleCategoryColumn(): void {
+    this.model.categoryColumnVisible = !this.model.categoryColumnVisible;
+    this.deps.setProductCategoryCollapse(this.model.categoryColumnVisible);
+    this.redraw();
+  }
+
   toggleTagExpanded(): void {
     this.tagExpanded = !this.tagExpanded;
     this.redraw();

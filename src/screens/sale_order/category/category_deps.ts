@@ -9,6 +9,7 @@ export interface CategoryControllerDeps {
   /** The warehouses of the signed-in account; empty means all. */
   accountWarehouseIds(): string[];
   getProductCategoryCollapse(): boolean;
+  setProductCategoryCollapse(visible: boolean): void;
   getAllLevelCategoryList(): Promise<JsonMap[]>;
   getMyWarehouseList(): Promise<JsonMap[]>;
   getProductTagList(): Promise<JsonMap[]>;

@@ -52,6 +52,7 @@ function controllerDeps(state: GlobalState, isMounted: () => boolean): CategoryC
         textOf(w.warehouseId),
       ),
     getProductCategoryCollapse: () => state.getProductCategoryCollapse(),
+    setProductCategoryCollapse: (visible) => state.setProductCategoryCollapse(visible),
     getAllLevelCategoryList,
     getMyWarehouseList,
     getProductTagList,
@@ -239,15 +240,7 @@ export function SaleOrderCategoryScreen() {
           }
         />
         <div className="product-browse-row">
-          <button
-            type="button"
-            className="product-all-categories"
-            onClick={() => {
-              m.categoryColumnVisible = !m.categoryColumnVisible;
-              state.setProductCategoryCollapse(m.categoryColumnVisible);
-              c.notifyListeners();
-            }}
-          >
+          <button type="button" className="product-all-categories" onClick={() => c.toggleCategoryColumn()}>
             全部分类 {m.categoryColumnVisible ? <UpOutline /> : <DownOutline />}
           </button>
           <ChipStrip c={c} />
