@@ -11,7 +11,13 @@ import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import { log } from '../../../../utils/log';
 import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
 import type { SaleOrderModel } from '../sale_order_model';
-import { checkout, hangOrder, summaryTotals, type CartBodyModel, type CartFlowDeps } from './cart_summary_logic';
+import {
+  checkout,
+  hangOrder,
+  summaryTotals,
+  type CartBodyModel,
+  type CartFlowDeps,
+} from './cart_summary_logic';
 import './cart_widgets.css';
 
 export interface CartSummaryBarProps {
@@ -85,7 +91,11 @@ export function CartSummaryBar({ model, cartService: cart, barKey }: CartSummary
         </div>
       </div>
       {model.orderStatus === 1 ? (
-        <button type="button" className="cart-bar-button" onClick={() => void hangOrder(deps, bodyModel(model))}>
+        <button
+          type="button"
+          className="cart-bar-button"
+          onClick={() => void hangOrder(deps, bodyModel(model))}
+        >
           挂单
         </button>
       ) : null}

@@ -17,12 +17,30 @@ describe('batch edit input checks', () => {
   });
 
   it.each([
-    [{ discountMode: true, ratio: '', price: '7' }, { kind: 'refused', toast: '请输入折扣比例', ratio: '100', price: '7' }],
-    [{ discountMode: true, ratio: '8.', price: '0' }, { kind: 'refused', toast: '折扣比例格式错误', ratio: '100', price: '0' }],
-    [{ discountMode: true, ratio: '85', price: '' }, { kind: 'discount', ratio: '85' }],
-    [{ discountMode: false, ratio: '', price: '' }, { kind: 'refused', toast: '请输入价格', ratio: '', price: '0' }],
-    [{ discountMode: false, ratio: '100', price: '12.' }, { kind: 'refused', toast: '价格格式错误', ratio: '100', price: '0' }],
-    [{ discountMode: false, ratio: '100', price: '-3.5' }, { kind: 'fixed', price: '-3.5' }],
+    [
+      { discountMode: true, ratio: '', price: '7' },
+      { kind: 'refused', toast: '请输入折扣比例', ratio: '100', price: '7' },
+    ],
+    [
+      { discountMode: true, ratio: '8.', price: '0' },
+      { kind: 'refused', toast: '折扣比例格式错误', ratio: '100', price: '0' },
+    ],
+    [
+      { discountMode: true, ratio: '85', price: '' },
+      { kind: 'discount', ratio: '85' },
+    ],
+    [
+      { discountMode: false, ratio: '', price: '' },
+      { kind: 'refused', toast: '请输入价格', ratio: '', price: '0' },
+    ],
+    [
+      { discountMode: false, ratio: '100', price: '12.' },
+      { kind: 'refused', toast: '价格格式错误', ratio: '100', price: '0' },
+    ],
+    [
+      { discountMode: false, ratio: '100', price: '-3.5' },
+      { kind: 'fixed', price: '-3.5' },
+    ],
   ])('price page confirm %j', (input, decision) => {
     expect(decidePriceConfirm(input)).toEqual(decision);
   });

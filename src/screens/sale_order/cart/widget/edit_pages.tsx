@@ -77,7 +77,9 @@ export function EditPricePage({ model, controller }: EditPageProps) {
       () => (
         <SelectPriceTypeDrawer
           selectedId={baseType.id}
-          onSelect={(row) => setBaseType({ id: String(row.priceTypeId ?? ''), name: String(row.priceTypeName ?? '') })}
+          onSelect={(row) =>
+            setBaseType({ id: String(row.priceTypeId ?? ''), name: String(row.priceTypeName ?? '') })
+          }
         />
       ),
       { moduleKey: MODULE },
@@ -102,9 +104,7 @@ export function EditPricePage({ model, controller }: EditPageProps) {
         <AppBar title="批量修改价格" style={barStyle} />
         <div className="cart-edit-body">
           <div className="cart-edit-card">
-            <div>
-              已选：{model.selectedIds.length}种商品
-            </div>
+            <div>已选：{model.selectedIds.length}种商品</div>
           </div>
           <div className="cart-edit-card">
             <Radio checked={discountMode} onChange={() => chooseMode(true)}>
@@ -174,9 +174,7 @@ export function EditQuantityPage({ model, controller }: EditPageProps) {
         <div className="cart-edit-body">
           <div className="cart-edit-note">只会修改数量，单价不变</div>
           <div className="cart-edit-card">
-            <div>
-              已选：{model.selectedIds.length}种商品
-            </div>
+            <div>已选：{model.selectedIds.length}种商品</div>
             <div className="cart-edit-row">
               <span>请输入数量</span>
               <div className="cart-edit-field">

@@ -37,7 +37,13 @@ export interface MultiSelectBarProps {
   actions?: readonly MultiSelectAction[];
 }
 
-function ActionSheet({ actions, run }: { actions: MultiSelectAction[]; run: (a: MultiSelectAction) => void }) {
+function ActionSheet({
+  actions,
+  run,
+}: {
+  actions: MultiSelectAction[];
+  run: (a: MultiSelectAction) => void;
+}) {
   const close = useCloseOverlay();
   return (
     <div className="cart-actions" data-testid="multi-select-actions">
@@ -84,9 +90,13 @@ export function MultiSelectBar(props: MultiSelectBarProps) {
   const showActionSheet = () => {
     if (model.selectedIds.length === 0) return void toast('请选择商品');
     const shown = visibleActions(actions, state.hasPermission(MODIFY_PRICE));
-    void showBottomSheet(navigator, () => <ActionSheet actions={shown} run={(a) => runAction(navigator, a, props)} />, {
-      moduleKey: 'sale_order',
-    });
+    void showBottomSheet(
+      navigator,
+      () => <ActionSheet actions={shown} run={(a) => runAction(navigator, a, props)} />,
+      {
+        moduleKey: 'sale_order',
+      },
+    );
   };
 
   return (

@@ -142,7 +142,12 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
   const kind = quantityControlOf(p);
   if (kind === 'batch') {
     control = (
-      <MultiBtnBatch recordBatches={false} quantity={quantity} decimals={qtyPrecision} onTap={openBatchPicker} />
+      <MultiBtnBatch
+        recordBatches={false}
+        quantity={quantity}
+        decimals={qtyPrecision}
+        onTap={openBatchPicker}
+      />
     );
   } else if (kind === 'multi') {
     control = <MultiBtn quantity={quantity} decimals={qtyPrecision} onTap={toProductDetail} />;
@@ -168,11 +173,7 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
   const noAndAttrs = numberAndAttrsLine(record);
 
   const body = (
-    <div
-      className="cart-line"
-      data-testid="cart-line"
-      onClick={toProductDetail}
-    >
+    <div className="cart-line" data-testid="cart-line" onClick={toProductDetail}>
       <span className="cart-line-index">{index + 1}</span>
       {model.isMultiSelect ? (
         <div className="cart-line-check" onClick={(e) => e.stopPropagation()}>
@@ -189,7 +190,12 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
         </div>
       ) : null}
       <div className="cart-line-image">
-        <BuilderCachedImage imageUrl={pictureOf(p)} width={64} height={64} placeholder={DEFAULT_PRODUCT_IMAGE} />
+        <BuilderCachedImage
+          imageUrl={pictureOf(p)}
+          width={64}
+          height={64}
+          placeholder={DEFAULT_PRODUCT_IMAGE}
+        />
       </div>
       <div className="cart-line-body">
         <div className="cart-line-name-row">
