@@ -32,7 +32,10 @@ export function retailAddressArgs(args: unknown): RetailAddressArgs {
 
 /** Sales: cart, order creation, collection, list, detail and after-sale. */
 export const saleOrderRoutes = {
-  '/sale-order': route<{ customer?: unknown; isCopy?: boolean }>({ page: 'SaleOrderScreen' }),
+  '/sale-order': route<{ customer?: unknown; isCopy?: boolean }>({
+    page: 'SaleOrderScreen',
+    load: () => import('./cart/sale_order_screen').then((m) => m.SaleOrderScreen),
+  }),
   '/sale-order/category': route<{ searchKeyword?: string; priceTypeId?: string; customerId?: string }>({
     page: 'SaleOrderCategoryScreen',
     load: () => import('./category/sale_order_category_screen').then((m) => m.SaleOrderCategoryScreen),

@@ -1,0 +1,114 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { closeBrowser, screenshot, signIn } from './harness';
+
+afterAll(closeBrowser);
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const cart = (page: Page) => page.locator('[data-route="/sale-order"]');
+const lines = (page: Page) => cart(page).getByTestId('cart-line');
+const keypad = (page: Page) => page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]');
+
+/** The base unit barcode of a demo product. */
+function barcodeOf(productName: string): string {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    const row = db
+      .prepare(
+        `SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
+         JOIN product p ON p.id = u.product_id WHERE p.name = ? ORDER BY u.sort LIMIT 1`,
+      )
+      .get(productName) as { value: string } | undefined;
+    if (!row)
+      throw new Error(
+        `no barcode for ${productName}: ${JSON.stringify(db.prepare('SELECT p.name, count(b.id) n FROM product p LEFT JOIN product_unit u ON u.product_id = p.id LEFT JOIN barcode b ON b.product_unit_id = u.id GROUP BY p.id LIMIT 40').all())}`,
+      );
+    return row.value;
+  } finally {
+    db.close();
+  }
+}
+
+/** A PDA in keyboard mode: the code typed in one burst, then Enter. */
+async function wedgeScan(page: Page, code: string) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+async function typeOnKeypad(page: Page, field: Locator, text: string) {
+  await field.click();
+  const old = await field.inputValue();
+  for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').click();
+  for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
+  await keypad(page).locator('[data-key="收起"]').click();
+}
+
+/** Quantities of the cart lines as their steppers show them, in list order. */
+const quantities = (page: Page) =>
+  lines(page)
+    .locator('.app-keypad-field input, input')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+
+describe('the sales cart', () => {
+  it('picks products, scans, sorts, edits in bulk, checks out and parks as the administrator', async () => {
+    const { page } = await signIn();
+    await cart(page).getByTestId('cart-bottom-buttons').waitFor();
+    await screenshot(page, 'sales_cart_empty');
+
+    // PDA scans: a new product, then the same one again raises its line.
+    await wedgeScan(page, barcodeOf('维达抽纸 3层100抽'));
+    await expect.poll(() => lines(page).count()).toBe(1);
+    await wedgeScan(page, barcodeOf('立白洗衣液 2kg'));
+    await expect.poll(() => lines(page).count()).toBe(2);
+    await wedgeScan(page, barcodeOf('维达抽纸 3层100抽'));
+    await expect.poll(async () => (await quantities(page)).sort()).toEqual(['1', '2']);
+    await screenshot(page, 'sales_cart_lines');
+
+    // Sort by quantity, largest first.
+    await cart(page).getByTestId('cart-sort-row').click();
+    await page.getByRole('button', { name: '按下单数量排序' }).click();
+    await expect
+      .poll(() => cart(page).getByTestId('cart-sort-row').textContent())
+      .toContain('按下单数量排序 - 降序');
+    await expect
+      .poll(async () => {
+        const q = (await quantities(page)).map(Number);
+        return q.length === 2 && q.every((v, i) => i === 0 || q[i - 1] >= v);
+      })
+      .toBe(true);
+    await screenshot(page, 'sales_cart_sorted');
+
+    // Multi-select: all lines to quantity 3.
+    const box = (await lines(page).first().locator('.cart-line-name').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 150, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.getByText('多选操作').first().click();
+    await cart(page).getByTestId('multi-select-bar').getByText('全选').click();
+    await cart(page)
+      .getByTestId('multi-select-bar')
+      .getByRole('button', { name: '操作', exact: true })
+      .click();
+    await page.getByText('改数量').click();
+    await typeOnKeypad(page, top(page).locator('input').first(), '3');
+    await top(page).getByRole('button', { name: '确认修改' }).click();
+    await expect.poll(async () => (await quantities(page)).every((q) => q === '3')).toBe(true);
+    await cart(page).getByTestId('cart-summary-bar').waitFor();
+
+    // Checkout opens the order form; back, then park the cart.
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await page.locator('[data-route="/sale-order/create"]').waitFor();
+    await screenshot(page, 'sales_cart_checkout');
+    await page.goBack();
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
+    await cart(page).getByRole('button', { name: '挂单' }).click();
+    const confirm = page.getByRole('button', { name: /确定|确认/ }).last();
+    if (await confirm.isVisible().catch(() => false)) await confirm.click();
+    await page.getByText('已挂单，可在草稿单中找回此订单').waitFor();
+    await cart(page).getByTestId('cart-bottom-buttons').waitFor();
+    expect(await lines(page).count()).toBe(0);
+  });
+});
