@@ -40,7 +40,10 @@ export const saleOrderRoutes = {
     page: 'SaleOrderCategoryScreen',
     load: () => import('./category/sale_order_category_screen').then((m) => m.SaleOrderCategoryScreen),
   }),
-  '/sale-order/customer-select': route<undefined, Record<string, unknown>>({ page: 'CustomerSelectPage' }),
+  '/sale-order/customer-select': route<undefined, Record<string, unknown>>({
+    page: 'CustomerSelectPage',
+    load: () => import('./customer_select/customer_select_page').then((m) => m.CustomerSelectPage),
+  }),
   '/sale-order/create': route<{ hangOrder?: boolean }>({ page: 'CreateOrderScreen' }),
   '/sale-order/create-success': route<{
     orderId?: string;
