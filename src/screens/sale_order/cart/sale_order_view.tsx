@@ -4,7 +4,6 @@ import { useGlobalState } from '../../../extension/global_state_context';
 import { useNavigator } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import { textOf } from '../../../utils/coerce';
-import { toast } from '../../../utils/feedback';
 import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
 import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
 import { showTopPanel } from './widget/top_panel';
@@ -45,7 +44,7 @@ export function SaleOrderView({
   const empty = m.cartList.length === 0;
 
   const onTitle = () => {
-    if (m.orderId !== '') return void toast('当前为编辑订单无法编辑个人信息');
+    if (m.orderId !== '') return c.deps.toast('当前为编辑订单无法编辑个人信息');
     if (canCreate && titleRef.current) openCustomerDrawer(titleRef.current);
   };
 
