@@ -164,6 +164,33 @@ describe('PDA queue', () => {
   });
 });
 
+describe('PDA scans behind an open page', () => {
+  it('a multi-spec product opens its page without holding up the next code, which returns to the cart', async () => {
+    const multi = { ...PRODUCT, productId: 'P200', productStatus: '4' };
+    let closeDetail: () => void = () => undefined;
+    const t = makeCartController(
+      {
+        queryProducts: async (body) => [
+          null,
+          { total: 1, data: [body.searchText === 'm' ? multi : PRODUCT] },
+        ],
+        pushNamed: (route) => {
+          t.calls.push({ route });
+          return new Promise((r) => (closeDetail = () => r(undefined)));
+        },
+      },
+      { pdaScanAdd: 1 },
+    );
+    const run = t.controller.scanner.handlePdaScan('m');
+    void t.controller.scanner.handlePdaScan('s');
+    await run;
+    expect(t.calls.map((c) => c.route)).toEqual(['/product/detail']);
+    expect([t.controller.scanOrigin, t.counts.popToCart]).toEqual([2, 1]);
+    expect(await t.deps.cart.getCartProductByProductId('P100')).not.toBeNull();
+    closeDetail();
+  });
+});
+
 describe('edits of an existing order', () => {
   it('cancelEdit clears the cart only when the server agreed', async () => {
     const t = makeCartController({ cancelEditOrder: async () => [{ msg: '订单已完成' }, null] });

@@ -106,8 +106,10 @@ export class CartScanner {
     const data = listOf(res.data).filter(isMap);
     const settings = d.scanSettings();
     if (total === 0) {
-      await this.noProduct(barcode, data, settings.scanAddMode);
-      await this.continueScan(fromPda);
+      await this.follow(fromPda, async () => {
+        await this.noProduct(barcode, data, settings.scanAddMode);
+        await this.continueScan(fromPda);
+      });
       return;
     }
     if (total > 1) {
@@ -129,8 +131,10 @@ export class CartScanner {
       if (!d.isMounted()) return;
       this.scanOrigin = SCAN_ORIGIN_DETAIL;
       d.hideLoading();
-      await d.pushNamed('/product/detail', detailArgs);
-      await this.continueScan(fromPda);
+      await this.follow(fromPda, async () => {
+        await d.pushNamed('/product/detail', detailArgs);
+        await this.continueScan(fromPda);
+      });
       return;
     }
     const addNow =
@@ -144,6 +148,16 @@ export class CartScanner {
     this.scanOrigin = SCAN_ORIGIN_DETAIL;
     d.hideLoading();
     void d.pushNamed('/product/detail', detailArgs);
+  }
+
+  /**
+   * What a scan opens (detail, archive or creation pages) is awaited for a camera scan, which may reopen the
+   * camera afterwards; a PDA scan does not wait, so that the codes queued behind it keep going while the page
+   * is open (the next single-spec code returns to the cart).
+   */
+  private async follow(fromPda: boolean, pages: () => Promise<void>): Promise<void> {
+    if (!fromPda) return pages();
+    void pages().catch((e: unknown) => this.deps.log('Error processing PDA scan', e));
   }
 
   private async noProduct(barcode: string, data: JsonMap[], scanAddMode: number): Promise<void> {
