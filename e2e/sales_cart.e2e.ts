@@ -51,6 +51,19 @@ const quantities = (page: Page) =>
     .locator('.app-keypad-field input, input')
     .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
+/** Swipes the first line open, enters multi-select, ticks every line and opens the operations sheet. */
+async function selectAllAndAct(page: Page) {
+  const box = (await lines(page).first().locator('.cart-line-name').boundingBox())!;
+  await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 150, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await page.getByText('多选操作').first().click();
+  const bar = cart(page).getByTestId('multi-select-bar');
+  await bar.getByText('全选').click();
+  await bar.getByRole('button', { name: '操作', exact: true }).click();
+}
+
 describe('the sales cart', () => {
   it('picks products, scans, sorts, edits in bulk, checks out and parks as the administrator', async () => {
     const { page } = await signIn();
@@ -81,17 +94,7 @@ describe('the sales cart', () => {
     await screenshot(page, 'sales_cart_sorted');
 
     // Multi-select: all lines to quantity 3.
-    const box = (await lines(page).first().locator('.cart-line-name').boundingBox())!;
-    await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x - 150, box.y + box.height / 2, { steps: 12 });
-    await page.mouse.up();
-    await page.getByText('多选操作').first().click();
-    await cart(page).getByTestId('multi-select-bar').getByText('全选').click();
-    await cart(page)
-      .getByTestId('multi-select-bar')
-      .getByRole('button', { name: '操作', exact: true })
-      .click();
+    await selectAllAndAct(page);
     await page.getByText('改数量').click();
     await typeOnKeypad(page, top(page).locator('input').first(), '3');
     await top(page).getByRole('button', { name: '确认修改' }).click();
@@ -105,10 +108,24 @@ describe('the sales cart', () => {
     await page.goBack();
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
     await cart(page).getByRole('button', { name: '挂单' }).click();
-    const confirm = page.getByRole('button', { name: /确定|确认/ }).last();
-    if (await confirm.isVisible().catch(() => false)) await confirm.click();
+    await page.getByText('挂单后，请在草稿单中找回此订单').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('已挂单，可在草稿单中找回此订单').waitFor();
     await cart(page).getByTestId('cart-bottom-buttons').waitFor();
     expect(await lines(page).count()).toBe(0);
+  });
+
+  it('marks an out-of-stock line for the salesperson, who cannot change prices', async () => {
+    const { page } = await signIn('13800000002');
+    await cart(page).getByTestId('cart-bottom-buttons').waitFor();
+    await wedgeScan(page, barcodeOf('蓝月亮洗洁精 1kg'));
+    await expect.poll(() => lines(page).count()).toBe(1);
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await expect.poll(() => lines(page).first().getByTestId('cart-line-conflict').textContent()).toBe('缺货');
+    await screenshot(page, 'sales_cart_out_of_stock');
+    await selectAllAndAct(page);
+    const sheet = page.getByTestId('multi-select-actions');
+    await sheet.getByText('改数量').waitFor();
+    expect(await sheet.getByText('改价格').count()).toBe(0);
   });
 });
