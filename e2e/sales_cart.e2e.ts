@@ -70,14 +70,38 @@ describe('the sales cart', () => {
     await cart(page).getByTestId('cart-bottom-buttons').waitFor();
     await screenshot(page, 'sales_cart_empty');
 
-    // PDA scans: a new product, then the same one again raises its line.
-    await wedgeScan(page, barcodeOf('维达抽纸 3层100抽'));
-    await expect.poll(() => lines(page).count()).toBe(1);
-    await wedgeScan(page, barcodeOf('立白洗衣液 2kg'));
+    // A customer from the picker: the cart then sells at the customer's last prices.
+    await cart(page).getByRole('button', { name: '更换客户' }).click();
+    const picker = page.locator('[data-route="/sale-order/customer-select"]');
+    await picker.getByPlaceholder('公司/姓名/手机号/地址/备注').fill('赵');
+    const customer = picker.getByTestId('customer-item').filter({ hasText: '赵' }).first();
+    await customer.getByRole('button', { name: '选择' }).click();
+    await expect.poll(() => cart(page).getByTestId('cart-title').textContent()).toMatch(/^赵.*-上次价$/);
+    await screenshot(page, 'sales_cart_customer');
+
+    // Products from the picker: two by plus, then a typed quantity.
+    await cart(page).getByText('选商品').click();
+    const cards = top(page).getByTestId('picker-item');
+    await cards.first().waitFor();
+    await top(page)
+      .getByTestId('category-column')
+      .getByRole('button', { name: /日用百货/ })
+      .click();
+    const card = (name: string) => cards.filter({ hasText: name });
+    await card('维达抽纸').getByRole('button', { name: '增加' }).click();
+    await card('立白洗衣液').getByRole('button', { name: '增加' }).click();
+    await typeOnKeypad(page, card('立白洗衣液').locator('input'), '2.5');
+    await screenshot(page, 'sales_cart_picker');
+    await expect
+      .poll(() => top(page).getByTestId('picker-bottom-bar').textContent())
+      .toMatch(/商品：2\D+3\.5/);
+    await top(page).getByRole('button', { name: '选好了' }).click();
     await expect.poll(() => lines(page).count()).toBe(2);
-    await wedgeScan(page, barcodeOf('维达抽纸 3层100抽'));
-    await expect.poll(async () => (await quantities(page)).sort()).toEqual(['1', '2']);
     await screenshot(page, 'sales_cart_lines');
+
+    // A PDA scan of a product in the cart raises its line.
+    await wedgeScan(page, barcodeOf('维达抽纸 3层100抽'));
+    await expect.poll(async () => (await quantities(page)).sort()).toEqual(['2', '2.5']);
 
     // Sort by quantity, largest first.
     await cart(page).getByTestId('cart-sort-row').click();
