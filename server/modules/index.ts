@@ -23,6 +23,7 @@ import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
 import { roleEndpoints } from './role';
 import { saleCartPickerEndpoints } from './sale_cart_picker';
+import { saleOrderCartEndpoints } from './sale_order_cart';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
 import { customerFormEndpoints } from './customer_form';
@@ -60,4 +61,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   printerEndpoints,
   printJobEndpoints,
   saleCartPickerEndpoints,
+  saleOrderCartEndpoints,
 ];
