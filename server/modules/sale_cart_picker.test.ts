@@ -68,8 +68,8 @@ const pick = async (body: Record<string, unknown> = {}) => {
 };
 const names = async (body: Record<string, unknown>) => (await pick(body)).data.map((r) => r.productName);
 
-describe('the picker query before any sale is recorded', () => {
-  it('answers without a sale_record table: no last price, no recent purchases, sort 6 stable', async () => {
+describe('the picker query before the customer bought anything', () => {
+  it('answers before this customer bought anything: no last price, no recent purchases, sort 6 stable', async () => {
     const res = await pick({ customerId: CUSTOMER, priceTypeId: '1', sortKey: 6 });
     expect(res.total).toBeGreaterThan(10);
     expect(res.data.every((r) => r.lastPrice === false)).toBe(true);
@@ -154,9 +154,25 @@ describe('the picker query', () => {
     );
     const desc = (await pick({ sortKey: 6, sortDirection: 2 })).data.map((r) => r.productId);
     const asc = (await pick({ sortKey: 6, sortDirection: 1 })).data.map((r) => r.productId);
-    // 53 bottles of cola sold, 24 of sprite (its return is not a sale).
-    expect(desc.slice(0, 2)).toEqual([product('SP0001').id, product('SP0002').id]);
-    expect(asc.slice(-2)).toEqual([product('SP0002').id, product('SP0001').id]);
+    const soldTo = (id: string, customerId: string | null) =>
+      Number(
+        (
+          s.db
+            .prepare(
+              `SELECT COALESCE(SUM(CAST(base_quantity AS REAL)), 0) AS n FROM sale_record
+               WHERE corp_id = ? AND product_id = ? AND order_type = 1 AND (? IS NULL OR customer_id = ?)`,
+            )
+            .get(admin.corpId, id, customerId, customerId) as { n: number }
+        ).n,
+      );
+    // This customer: 53 bottles of cola, 24 of sprite (its return is not a sale).
+    expect([soldTo(product('SP0001').id, CUSTOMER), soldTo(product('SP0002').id, CUSTOMER)]).toEqual([
+      53, 24,
+    ]);
+    // The demo's other sales count as well: the lists follow everything sold.
+    const sold = desc.map((id) => soldTo(id, null));
+    expect(sold).toEqual([...sold].sort((a, b) => b - a));
+    expect(asc.map((id) => soldTo(id, null))).toEqual([...sold].sort((a, b) => a - b));
   });
 
   it.each([
