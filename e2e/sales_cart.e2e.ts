@@ -75,7 +75,7 @@ describe('the sales cart', () => {
     const picker = page.locator('[data-route="/sale-order/customer-select"]');
     await picker.getByPlaceholder('公司/姓名/手机号/地址/备注').fill('赵');
     const customer = picker.getByTestId('customer-item').filter({ hasText: '赵' }).first();
-    await customer.getByRole('button', { name: '选择' }).click();
+    await customer.getByRole('button', { name: '选择', exact: true }).click();
     await expect.poll(() => cart(page).getByTestId('cart-title').textContent()).toMatch(/^赵.*-上次价$/);
     await screenshot(page, 'sales_cart_customer');
 
@@ -89,8 +89,8 @@ describe('the sales cart', () => {
       .click();
     const card = (name: string) => cards.filter({ hasText: name });
     await card('维达抽纸').getByRole('button', { name: '增加' }).click();
-    await card('立白洗衣液').getByRole('button', { name: '增加' }).click();
-    await typeOnKeypad(page, card('立白洗衣液').locator('input'), '2.5');
+    await card('一次性纸杯').getByRole('button', { name: '增加' }).click();
+    await typeOnKeypad(page, card('一次性纸杯').locator('input'), '2.5');
     await screenshot(page, 'sales_cart_picker');
     await expect
       .poll(() => top(page).getByTestId('picker-bottom-bar').textContent())
@@ -144,6 +144,9 @@ describe('the sales cart', () => {
     await cart(page).getByTestId('cart-bottom-buttons').waitFor();
     await wedgeScan(page, barcodeOf('蓝月亮洗洁精 1kg'));
     await expect.poll(() => lines(page).count()).toBe(1);
+    // The salesperson's scans add 0: the line gets its quantity by plus.
+    await lines(page).first().getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => quantities(page)).toEqual(['1']);
     await cart(page).getByRole('button', { name: '结账' }).click();
     await expect.poll(() => lines(page).first().getByTestId('cart-line-conflict').textContent()).toBe('缺货');
     await screenshot(page, 'sales_cart_out_of_stock');
