@@ -254,7 +254,7 @@ function useLineDrag(listRef: RefObject<HTMLDivElement | null>, onMove: (from: n
     },
     end(e: PointerEvent) {
       if (!state) return;
-      const to = targetOf(e.clientY - state.dy + state.dy);
+      const to = targetOf(e.clientY);
       setState(null);
       if (to !== state.from && to !== state.from + 1) onMove(state.from, to);
     },
