@@ -112,6 +112,21 @@ describe('the picker query', () => {
     expect((row.suppliers as { companyName: string }[])[0].companyName).not.toBe('');
   });
 
+  it('marks products of several SKUs with the several-specifications bit', async () => {
+    const multi = s.db
+      .prepare(
+        `SELECT p.id FROM product p WHERE p.corp_id = ? AND p.deleted_at IS NULL
+           AND (SELECT COUNT(*) FROM sku k WHERE k.product_id = p.id) > 1`,
+      )
+      .all(admin.corpId) as { id: string }[];
+    expect(multi.length).toBeGreaterThan(0);
+    const rows = (await pick({ productStatusList: [] })).data.filter((r) =>
+      multi.some((m) => m.id === r.productId),
+    );
+    expect(rows.length).toBe(multi.length);
+    for (const r of rows) expect(Number(r.productStatus) & 4, String(r.productName)).toBe(4);
+  });
+
   it('leaves out of available stock what placed orders still have to take out, in base units', async () => {
     const line = s.db
       .prepare(
