@@ -84,12 +84,16 @@ async function writeOldFile(conn: SqlConnection, version: number, tables: CartTa
   await conn.run(`PRAGMA user_version = ${version}`);
 }
 
-describe('DatabaseHelper', () => {
+// The browser prepares the file inside the worker in one request; other drivers run the same steps from here.
+describe.each([
+  ['statement by statement', false],
+  ['in one worker request', true],
+])('DatabaseHelper, file prepared %s', (_, inWorker) => {
   let fx: CartFixture;
   const helper = () => new DatabaseHelper();
 
   beforeEach(async () => {
-    fx = await setUpCartFixture();
+    fx = await setUpCartFixture({}, { inWorker });
   });
 
   it('is one instance however often it is constructed', () => {

@@ -1,11 +1,7 @@
 import Decimal from 'decimal.js';
 import { isLosslessNumber } from 'lossless-json';
-import { isCartTable, quoteIdent, type CartTable } from './cart_schema';
+import { TABLE_COLUMNS_SQL, isCartTable, quoteIdent, type CartTable } from './cart_schema';
 import type { SqlConnection, SqlRow, SqlValue } from './sql_driver';
-
-/** Every table of the file with its columns, one row per column (`tbl`, `col`). */
-export const TABLE_COLUMNS_SQL =
-  "SELECT m.name AS tbl, p.name AS col FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS p WHERE m.type = 'table'";
 
 /** A row as the services see it: column name to value. */
 export type DbRow = Record<string, unknown>;

@@ -4,6 +4,8 @@ import type { SqlValue, StatementResult } from './sql_driver';
 export type WorkerRequest =
   | { id: number; op: 'warm' }
   | { id: number; op: 'open'; fileName: string }
+  /** Opens a cart file and creates, upgrades and repairs it, all in the worker. */
+  | { id: number; op: 'openCart'; fileName: string }
   | { id: number; op: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
   | { id: number; op: 'close'; handle: number };
 
@@ -14,6 +16,16 @@ export interface OpenResult {
   reason?: string;
 }
 
-export type WorkerResponse =
-  | { id: number; ok: true; value: OpenResult | StatementResult | null }
-  | { id: number; ok: false; error: string };
+export interface OpenCartResult extends OpenResult {
+  /** The file's tables and their columns once prepared. */
+  tables: [table: string, columns: string[]][];
+}
+
+/** A line the worker logged while handling a request, replayed into the app's log with the answer. */
+export type WorkerLogLine =
+  [level: 'info', message: string] | [level: 'severe', message: string, error?: string];
+
+export type WorkerResponse = (
+  | { id: number; ok: true; value: OpenResult | OpenCartResult | StatementResult | null }
+  | { id: number; ok: false; error: string }
+) & { logs?: WorkerLogLine[] };

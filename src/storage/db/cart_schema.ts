@@ -243,6 +243,10 @@ export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
+/** Every table of the file with its columns, one row per column (`tbl`, `col`). */
+export const TABLE_COLUMNS_SQL =
+  "SELECT m.name AS tbl, p.name AS col FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS p WHERE m.type = 'table'";
+
 export function createTableSql(table: CartTable): string {
   const columns = CART_TABLES[table].map(([name, def]) => `${name} ${def}`).join(', ');
   return `CREATE TABLE IF NOT EXISTS ${table} (${columns})`;

@@ -18,10 +18,14 @@ function loadEngine(): Promise<Sqlite3Static> {
 export class InProcessDriver implements SqlDriver {
   constructor(private readonly space = 'carts') {}
 
-  async open(fileName: string): Promise<SqlConnection> {
+  /** The file on the engine itself, as a worker holds it. */
+  async openFile(fileName: string): Promise<EngineConnection> {
     const sqlite3 = await loadEngine();
-    const db = new sqlite3.oo1.DB(`/${this.space}--${fileName}`, 'c');
-    const conn = new EngineConnection(db, sqlite3);
+    return new EngineConnection(new sqlite3.oo1.DB(`/${this.space}--${fileName}`, 'c'), sqlite3);
+  }
+
+  async open(fileName: string): Promise<SqlConnection> {
+    const conn = await this.openFile(fileName);
     let open = true;
     return {
       fileName,

@@ -1,3 +1,5 @@
+import type { SchemaLog, TableColumns } from './cart_schema_setup';
+
 /**
  * The seam between the cart database and the SQLite engine. One driver per place the engine runs: in a worker
  * with OPFS storage in the browser, in-process in memory for tests and benchmarks. Statements travel as SQL text
@@ -23,8 +25,19 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/** A cart file opened and brought to the current version, with its tables and columns as they now are. */
+export interface PreparedCartFile {
+  connection: SqlConnection;
+  tables: TableColumns;
+}
+
 export interface SqlDriver {
   open(fileName: string): Promise<SqlConnection>;
+  /**
+   * Opens a cart file and creates, upgrades and repairs it where the engine runs, in one step; the steps' lines
+   * go to `log`. Without it the steps run here, one statement at a time.
+   */
+  openCart?(fileName: string, log: SchemaLog): Promise<PreparedCartFile>;
   /** Gets the engine ready (start, compile) without opening a file, so a later `open` is quick. */
   warmUp?(): Promise<void>;
 }

@@ -1,68 +1,41 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WorkerRequest, WorkerResponse } from './cart_db_protocol';
+import { describe, expect, it } from 'vitest';
+import { CART_TABLES, SCHEMA_VERSION } from './cart_schema';
+import { FakeCartWorker, inProcessEngineHost } from './testing/fake_cart_worker';
 import { InProcessDriver } from './in_process_driver';
-import type { SqlConnection } from './sql_driver';
 import { WorkerDriver } from './worker_driver';
 
-/**
- * Stands in for the dedicated worker: answers each request from an in-process engine, after a delay that
- * differs per request so that answers come back out of order.
- */
-class FakeWorker {
-  static instances: FakeWorker[] = [];
-  onmessage: ((e: MessageEvent<WorkerResponse>) => void) | null = null;
-  onerror: ((e: ErrorEvent) => void) | null = null;
-  terminated = false;
-  warmed = 0;
-  private readonly engine = new InProcessDriver(`worker-${FakeWorker.instances.length}`);
-  private readonly conns = new Map<number, SqlConnection>();
+let space = 0;
 
-  constructor() {
-    FakeWorker.instances.push(this);
-  }
+/** A driver whose workers answer from an in-process engine; the workers it started are kept for the test. */
+function fakeWorkerDriver(failWhen: ((sql: string) => boolean) | null = null) {
+  const files = new InProcessDriver(`worker-driver-${++space}`);
+  const workers: FakeCartWorker[] = [];
+  const engines: ReturnType<typeof inProcessEngineHost>[] = [];
+  const driver = new WorkerDriver(() => {
+    const engine = inProcessEngineHost(files, () => failWhen);
+    engines.push(engine);
+    const worker = new FakeCartWorker(engine);
+    workers.push(worker);
+    return worker as unknown as Worker;
+  });
+  return { driver, workers, engines, files };
+}
 
-  postMessage(req: WorkerRequest): void {
-    const delay = req.op === 'run' && req.sql.includes('slow') ? 20 : 0;
-    setTimeout(async () => {
-      let res: WorkerResponse;
-      try {
-        if (req.op === 'open') {
-          this.conns.set(1, await this.engine.open(req.fileName));
-          res = { id: req.id, ok: true, value: { handle: 1, persistent: true } };
-        } else if (req.op === 'run') {
-          res = { id: req.id, ok: true, value: await this.conns.get(req.handle)!.run(req.sql, req.args) };
-        } else if (req.op === 'warm') {
-          this.warmed++;
-          res = { id: req.id, ok: true, value: null };
-        } else {
-          await this.conns.get(req.handle)?.close();
-          res = { id: req.id, ok: true, value: null };
-        }
-      } catch (e) {
-        res = { id: req.id, ok: false, error: (e as Error).message };
-      }
-      this.onmessage?.({ data: res } as MessageEvent<WorkerResponse>);
-    }, delay);
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  crash(message: string): void {
-    this.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent);
-  }
+function recordingLog() {
+  const lines: string[] = [];
+  return {
+    lines,
+    log: {
+      info: (m: string) => lines.push(m),
+      severe: (m: string, e?: unknown) => lines.push(`${m} | ${String(e)}`),
+    },
+  };
 }
 
 describe('WorkerDriver', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    FakeWorker.instances = [];
-  });
-
   it('matches each answer to its request, and reports statement errors to their caller', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const conn = await new WorkerDriver().open('w.db');
+    const { driver } = fakeWorkerDriver();
+    const conn = await driver.open('w.db');
     const [slow, fast] = await Promise.all([
       conn.run("SELECT 'slow' AS v"),
       conn.run('SELECT ? AS v', ['fast']),
@@ -75,24 +48,65 @@ describe('WorkerDriver', () => {
   });
 
   it('warms the engine up in the worker that the later open then uses', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const driver = new WorkerDriver();
+    const { driver, workers, engines } = fakeWorkerDriver();
     await driver.warmUp();
     const conn = await driver.open('w.db');
-    expect(FakeWorker.instances).toHaveLength(1);
-    expect(FakeWorker.instances[0].warmed).toBe(1);
+    expect(workers).toHaveLength(1);
+    expect(engines[0].warmed).toBe(1);
     expect((await conn.run('SELECT 1 AS v')).rows).toEqual([{ v: 1 }]);
   });
 
   it('fails whatever is waiting when the worker dies, and starts a new one next time', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const driver = new WorkerDriver();
+    const { driver, workers } = fakeWorkerDriver();
     const conn = await driver.open('w.db');
     const waiting = conn.run("SELECT 'slow'");
-    FakeWorker.instances[0].crash('boom');
+    workers[0].crash('boom');
     await expect(waiting).rejects.toThrow(/cart database worker failed: boom/);
-    expect(FakeWorker.instances[0].terminated).toBe(true);
+    expect(workers[0].terminated).toBe(true);
     await driver.open('w.db');
-    expect(FakeWorker.instances).toHaveLength(2);
+    expect(workers).toHaveLength(2);
+  });
+
+  it('opens a cart file and creates it in one request, with its columns and the log lines of the steps', async () => {
+    const { driver, workers, files } = fakeWorkerDriver();
+    const { lines, log } = recordingLog();
+    const { connection, tables } = await driver.openCart('c.db', log);
+    expect(workers[0].requests.map((r) => r.op)).toEqual(['openCart']);
+    expect([...tables.keys()].sort()).toEqual([...Object.keys(CART_TABLES), 'sqlite_sequence'].sort());
+    for (const [table, columns] of Object.entries(CART_TABLES))
+      expect([...tables.get(table)!], table).toEqual(columns.map(([c]) => c));
+    expect(lines[0]).toBe('数据库创建: 出货车基础信息');
+    expect(lines).toContain('数据库已打开');
+    expect((await connection.run('PRAGMA user_version')).rows).toEqual([{ user_version: SCHEMA_VERSION }]);
+    await connection.close();
+
+    // Opened again, the file is only checked.
+    const again = recordingLog();
+    await driver.openCart('c.db', again.log);
+    expect(again.lines).toEqual([
+      '数据库已打开',
+      ...[
+        'sale_cart',
+        'sale_cart_product',
+        'stock_combine_cart_product_sku',
+        'stock_combine_cart',
+        'stock_combine_cart_product',
+      ].map((t) => `检查数据表字段: ${t}`),
+    ]);
+    const raw = await files.open('c.db');
+    expect((await raw.run('SELECT COUNT(*) AS n FROM sale_cart')).rows).toEqual([{ n: 0 }]);
+  });
+
+  it('rolls a failed preparation back, closes the file, and still hands over the log lines', async () => {
+    const { driver, workers, files } = fakeWorkerDriver((sql) =>
+      sql.startsWith('CREATE TABLE IF NOT EXISTS stock_combine_cart '),
+    );
+    const { lines, log } = recordingLog();
+    await expect(driver.openCart('f.db', log)).rejects.toThrow(/injected failure/);
+    expect(lines).toContain('创建数据表: stock_combine_cart');
+    expect(workers[0].requests.map((r) => r.op)).toEqual(['openCart']);
+    const raw = await files.open('f.db');
+    expect((await raw.run('PRAGMA user_version')).rows).toEqual([{ user_version: 0 }]);
+    expect((await raw.run("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
   });
 });

@@ -1,8 +1,20 @@
-import type { OpenResult, WorkerRequest, WorkerResponse } from './cart_db_protocol';
+import type {
+  OpenCartResult,
+  OpenResult,
+  WorkerLogLine,
+  WorkerRequest,
+  WorkerResponse,
+} from './cart_db_protocol';
+import type { SchemaLog } from './cart_schema_setup';
 import { installCartDriver } from './cart_driver';
-import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_driver';
+import type { PreparedCartFile, SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_driver';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  /** Takes the lines the worker logged for this request, before its answer is given. */
+  log?: (lines: WorkerLogLine[]) => void;
+};
 
 // Distributes a request to every member of the union, so `Omit` keeps each variant's own fields.
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -16,14 +28,21 @@ export class WorkerDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
+  /** `createWorker` is for tests, which answer from an engine on their own thread. */
+  constructor(
+    private readonly createWorker: () => Worker = () =>
+      new Worker(new URL('./cart_db_worker.ts', import.meta.url), { type: 'module' }),
+  ) {}
+
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./cart_db_worker.ts', import.meta.url), { type: 'module' });
+    const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const res = event.data;
       const p = this.pending.get(res.id);
       if (!p) return;
       this.pending.delete(res.id);
+      if (res.logs) p.log?.(res.logs);
       if (res.ok) p.resolve(res.value);
       else p.reject(new Error(res.error));
     };
@@ -40,11 +59,11 @@ export class WorkerDriver implements SqlDriver {
     return worker;
   }
 
-  private request<T>(req: WithoutId<WorkerRequest>): Promise<T> {
+  private request<T>(req: WithoutId<WorkerRequest>, log?: (lines: WorkerLogLine[]) => void): Promise<T> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, log });
       worker.postMessage({ ...req, id } as WorkerRequest);
     });
   }
@@ -54,7 +73,21 @@ export class WorkerDriver implements SqlDriver {
   }
 
   async open(fileName: string): Promise<SqlConnection> {
-    const opened = await this.request<OpenResult>({ op: 'open', fileName });
+    return this.connection(fileName, await this.request<OpenResult>({ op: 'open', fileName }));
+  }
+
+  async openCart(fileName: string, log: SchemaLog): Promise<PreparedCartFile> {
+    const opened = await this.request<OpenCartResult>({ op: 'openCart', fileName }, (lines) => {
+      for (const [level, message, error] of lines) {
+        if (level === 'info') log.info(message);
+        else log.severe(message, error);
+      }
+    });
+    const tables = new Map(opened.tables.map(([table, columns]) => [table, new Set(columns)]));
+    return { connection: this.connection(fileName, opened), tables };
+  }
+
+  private connection(fileName: string, opened: OpenResult): SqlConnection {
     if (!opened.persistent) {
       console.warn(
         `购物车数据库无法保存到设备 (${opened.reason ?? 'OPFS unavailable'}): the carts are kept in memory and are lost when the page closes`,

@@ -8,15 +8,35 @@ import {
   type JsonMap,
 } from '../cart_service_deps';
 import { InProcessDriver } from '../in_process_driver';
-import type { SqlConnection, SqlDriver } from '../sql_driver';
+import type { SchemaLog } from '../cart_schema_setup';
+import type { PreparedCartFile, SqlConnection, SqlDriver } from '../sql_driver';
+import { WorkerDriver } from '../worker_driver';
+import { FakeCartWorker, inProcessEngineHost } from './fake_cart_worker';
 
 let run = 0;
 
-/** Counts opens and remembers file names; lets a test fail chosen statements. */
+/**
+ * Counts opens and remembers file names; lets a test fail chosen statements. With `inWorker`, cart files are
+ * opened and prepared as in the browser: in one request to a worker (answered on this thread).
+ */
 export class RecordingDriver implements SqlDriver {
   readonly opened: string[] = [];
   failWhen: ((sql: string) => boolean) | null = null;
-  constructor(readonly inner: InProcessDriver) {}
+  readonly openCart?: (fileName: string, log: SchemaLog) => Promise<PreparedCartFile>;
+
+  constructor(
+    readonly inner: InProcessDriver,
+    inWorker = false,
+  ) {
+    if (!inWorker) return;
+    const worker = new WorkerDriver(
+      () => new FakeCartWorker(inProcessEngineHost(inner, () => this.failWhen)) as unknown as Worker,
+    );
+    this.openCart = (fileName, log) => {
+      this.opened.push(fileName);
+      return worker.openCart(fileName, log);
+    };
+  }
 
   async open(fileName: string): Promise<SqlConnection> {
     this.opened.push(fileName);
@@ -47,10 +67,13 @@ export interface CartFixture {
  * A fresh world for one test: fake platform, an empty directory of in-memory files, the cart database closed,
  * and services wired to fakes that the test may override.
  */
-export async function setUpCartFixture(overrides: Partial<CartServiceDeps> = {}): Promise<CartFixture> {
+export async function setUpCartFixture(
+  overrides: Partial<CartServiceDeps> = {},
+  { inWorker = false }: { inWorker?: boolean } = {},
+): Promise<CartFixture> {
   const platform = installFakePlatform();
   const inner = new InProcessDriver(`test-${++run}`);
-  const driver = new RecordingDriver(inner);
+  const driver = new RecordingDriver(inner, inWorker);
   const logs: string[] = [];
   const toasts: string[] = [];
   const deps: CartServiceDeps = {
