@@ -119,6 +119,28 @@ describe('login hand-over', () => {
     expect(c.loading).toBe(false);
   });
 
+  it('sends the request before the page hears of the loading state, and shows that state while it waits', async () => {
+    const events: string[] = [];
+    let answer: (pair: ResultPair) => void = () => {};
+    const { c } = setup({
+      loginByPhone: () => {
+        events.push(`request, loading ${String(c.loading)}`);
+        return new Promise<ResultPair>((resolve) => (answer = resolve));
+      },
+    });
+    await agreed(c);
+    c.setPhone('13800000001');
+    c.setCode('123456');
+    c.addListener(() => events.push(`notified, loading ${String(c.loading)}`));
+    const done = c.login();
+    await c.login(); // a second tap while the first is on its way sends nothing
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['request, loading true', 'notified, loading true']);
+    answer([null, { code: 10001, msg: '密码错误' }] as unknown as ResultPair);
+    await done;
+    expect(events.at(-1)).toBe('notified, loading false');
+  });
+
   it.each([
     ['the server message', [{ code: 10001, msg: '密码错误' }, null], '密码错误'],
     ['the transport message', [{ code: 'timeout', message: '请求超时' }, null], '登录不成功: 请求超时'],

@@ -225,14 +225,17 @@ export class LoginController extends ChangeNotifier {
     if (this.mode === 'password' && this.password === '') return this.fail('请先输入密码');
 
     this.loading = true;
-    this.notifyListeners();
     const body: Record<string, unknown> = {
       phone: this.phone,
       pushRegistrationId: this.pushRegistrationId(),
     };
     if (this.mode === 'sms') body.code = this.code;
     else body.password = this.password;
-    const pair = await this.deps.loginByPhone(body);
+    // The request is on its way before the loading state is drawn: drawn at once, the page's render would run
+    // first and hold the request back. The steps up to the send take no timer, so the next task comes after it.
+    const sending = this.deps.loginByPhone(body);
+    setTimeout(() => this.notifyListeners(), 0);
+    const pair = await sending;
     const [error] = pair;
     const data = dataOf(pair);
     if (error == null && isMap(data)) {
