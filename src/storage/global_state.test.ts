@@ -146,6 +146,48 @@ describe('initApp', () => {
     expect(calls.filter((c) => c === 'setupPush')).toHaveLength(1);
   });
 
+  it.each([
+    ['still running', false],
+    ['already ended', true],
+  ])('gives a failed run started ahead at sign-in, %s, to the start route once', async (_n, settled) => {
+    await signedIn(p);
+    const { deps, calls } = makeDeps({ getShopInfo: async () => refused });
+    const state = new GlobalState(deps);
+    state.isFirstInit = false;
+    state.initAppAhead();
+    if (settled) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await state.initApp()).toEqual({ err: true, type: 'GET_CORP_INFO_FAILED' });
+    expect(calls.filter((c) => c === 'getShopInfo')).toHaveLength(1);
+    expect(calls.filter((c) => c.startsWith('toast'))).toHaveLength(1);
+    // A retry is a run of its own.
+    await state.initApp();
+    expect(calls.filter((c) => c === 'getShopInfo')).toHaveLength(2);
+  });
+
+  it('drops a run started ahead once it has loaded the session, and at the next sign-in', async () => {
+    await signedIn(p);
+    const { deps, calls } = makeDeps();
+    const state = new GlobalState(deps);
+    state.isFirstInit = false;
+    state.initAppAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.initialized).toBe(true);
+    state.initialized = false;
+    calls.length = 0;
+    await state.initApp();
+    expect(calls[0]).toBe('getShopInfo({"corpId":"1001"})');
+
+    const failing = makeDeps({ getShopInfo: async () => refused });
+    const next = new GlobalState(failing.deps);
+    next.isFirstInit = false;
+    next.initAppAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await next.login({ token: 't', corpId: '1001', staffId: '7', finishStatus: '1' });
+    failing.calls.length = 0;
+    await next.initApp();
+    expect(failing.calls.filter((c) => c === 'getShopInfo')).toHaveLength(1);
+  });
+
   it('without a token completes after the device set-up and stays uninitialised', async () => {
     const { deps, calls } = makeDeps();
     const state = new GlobalState(deps);

@@ -84,6 +84,8 @@ export class GlobalState extends SettingsMirror {
 
   private onlineSubscription: Subscription | null = null;
   private running: Promise<InitAppResult> | null = null;
+  /** A run started ahead of the start route, kept for its `initApp` until a new session begins. */
+  private ahead: Promise<InitAppResult> | null = null;
 
   /** Without arguments the state is built over the real services; tests pass recording fakes. */
   constructor(private readonly deps: GlobalStateDeps = defaultGlobalStateDeps()) {
@@ -99,8 +101,30 @@ export class GlobalState extends SettingsMirror {
    * and the one-time device set-up must not run twice.
    */
   initApp(): Promise<InitAppResult> {
+    const ahead = this.ahead;
+    if (ahead) {
+      this.ahead = null;
+      return ahead;
+    }
     this.running ??= this.runInitApp().finally(() => (this.running = null));
     return this.running;
+  }
+
+  /**
+   * Starts the start-up load as the start route is opened after sign-in, instead of once its page has been drawn.
+   * The next `initApp` (the start route's) takes this run, still going or ended, rather than starting another.
+   */
+  initAppAhead(): void {
+    const run = this.initApp();
+    this.ahead = run;
+    // A run that ended with the session loaded is not asked for again (the start route sees it loaded); a
+    // failed one waits for the start route, which reports it.
+    run.then(
+      () => {
+        if (this.initialized && this.ahead === run) this.ahead = null;
+      },
+      () => undefined,
+    );
   }
 
   private async runInitApp(): Promise<InitAppResult> {
@@ -315,6 +339,7 @@ export class GlobalState extends SettingsMirror {
   /** Keeps the new session and writes it to the preferences; does not notify (start-up follows). */
   async login(args: LoginArgs): Promise<void> {
     const prefs = this.prefs;
+    this.ahead = null;
     // A new session is not loaded yet, even when the last one ended without a logout (an expired token), so
     // the start route loads it instead of showing the previous user's company and rights.
     this.initialized = false;
@@ -337,6 +362,7 @@ export class GlobalState extends SettingsMirror {
 
   async logout(): Promise<void> {
     const prefs = this.prefs;
+    this.ahead = null;
     // The server ends the session first, while the request still carries its token, so the token is refused
     // from now on; a server that cannot be reached does not keep the user signed in here.
     if (this.token !== '') await this.endServerSession();

@@ -67,6 +67,8 @@ export function LoginScreen() {
         toast: (text) => void toast(text),
         goHome: () => {
           openCartDatabaseAhead();
+          // The start route's load begins now, while the route is drawn; the start route takes this run.
+          session.initAppAhead();
           void navigator.pushNamedAndRemoveUntil('/', removeAll);
         },
         goBasicInfo: () => void navigator.pushReplacementNamed('/update-basic-info'),
