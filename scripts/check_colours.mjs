@@ -8,8 +8,9 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const src = join(root, 'src');
 const allowed = join(src, 'config') + sep;
 const scanned = /\.(css|ts|tsx)$/;
-// A '#' followed by 3, 4, 6 or 8 hex digits and no further word character: #fff, #FF5C05, #00000080.
-const hexColour = /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})(?![\w-])/g;
+// A '#' followed by 3, 4, 6 or 8 hex digits and no further word character: #fff, #FF5C05, #00000080. A '#'
+// right after a word character joins codes (a printer box label "SW1#8351"), it starts no colour.
+const hexColour = /(?<![\w#])#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})(?![\w-])/g;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
