@@ -16,7 +16,9 @@ import {
   type CartTable,
   type ColumnDef,
 } from './cart_schema';
-import type { SqlRow, SqlValue, StatementResult } from './sql_driver';
+import type { SchemaLog, SqlRow, SqlValue, StatementResult, TableColumns } from './sql_driver';
+
+export type { SchemaLog, TableColumns } from './sql_driver';
 
 /**
  * Creation, upgrade and repair of a cart file. The same steps run wherever the engine is: inside the worker, in
@@ -24,17 +26,9 @@ import type { SqlRow, SqlValue, StatementResult } from './sql_driver';
  * answer), and on the calling thread with a driver that can only run statements.
  */
 
-/** The part of the cart log these steps write to. */
-export interface SchemaLog {
-  info(message: string): void;
-  severe(message: string, error?: unknown): void;
-}
-
 /** Runs one statement on the file being prepared; nothing else uses the file meanwhile. */
 export type StatementRunner = (sql: string, args?: readonly SqlValue[]) => Promise<StatementResult>;
 
-/** Each table of a file with the names of its columns. */
-export type TableColumns = Map<string, Set<string>>;
 
 class Steps {
   constructor(

@@ -1,4 +1,11 @@
-import type { SchemaLog, TableColumns } from './cart_schema_setup';
+/** The part of the cart log the schema steps write to. */
+export interface SchemaLog {
+  info(message: string): void;
+  severe(message: string, error?: unknown): void;
+}
+
+/** Each table of a file with the names of its columns. */
+export type TableColumns = Map<string, Set<string>>;
 
 /**
  * The seam between the cart database and the SQLite engine. One driver per place the engine runs: in a worker

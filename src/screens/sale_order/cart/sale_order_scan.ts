@@ -1,9 +1,18 @@
 import { randomString } from '../../../utils/random_string';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import { isMultiSku } from '../../../utils/conditions';
-import type { SaleOrderController } from './sale_order_controller';
+import type { SaleOrderControllerDeps } from './sale_order_deps';
 import { failureText } from './sale_order_logic';
-import type { JsonMap } from './sale_order_model';
+import type { JsonMap, SaleOrderModel } from './sale_order_model';
+
+/** What the scanner needs of the cart's controller (named here, so the two files do not import each other). */
+export interface CartScanHost {
+  readonly deps: SaleOrderControllerDeps;
+  readonly model: SaleOrderModel;
+  readonly disposed: boolean;
+  initCart(): Promise<void>;
+  notifyListeners(): void;
+}
 
 export const SCAN_ORIGIN_NONE = 0;
 export const SCAN_ORIGIN_ARCHIVE = 1;
@@ -39,7 +48,7 @@ export class CartScanner {
   isPdaProcessing = false;
   private pdaQueue: string[] = [];
 
-  constructor(private readonly c: SaleOrderController) {}
+  constructor(private readonly c: CartScanHost) {}
 
   private get deps() {
     return this.c.deps;

@@ -105,6 +105,7 @@ export function PrinterBoxDetailPage({ box }: { box: PrinterBox }) {
           password={model.password || ''}
           address={model.nickname}
           defaultPrinter={model.defaultPrinter}
+          detailPage={(next) => <PrinterBoxDetailPage box={next} />}
         />
       )),
     );

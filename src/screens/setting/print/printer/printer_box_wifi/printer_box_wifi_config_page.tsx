@@ -1,21 +1,29 @@
 import { ProgressBar, SpinLoading } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import { SettingPrintApi } from '../../../../../api/modules/setting/setting_print_api';
 import { useListenable } from '../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../extension/use_owned_controller';
+import type { PrinterBox } from '../../../../../models/printer_box';
 import { AppRoute, useNavigator, useRoute } from '../../../../../navigation';
 import { hideLoading, showLoading, toast } from '../../../../../utils/feedback';
 import { log } from '../../../../../utils/log';
 import { AppBar } from '../../../../../widget/app_bar';
 import { printerBoxLink } from '../../print_wiring';
-import { PrinterBoxDetailPage } from '../printer_box_detail/printer_box_detail_page';
 import { WifiProvisioning, type WifiArgs } from './wifi_provisioning';
 import '../../print_pages.css';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** "配置打印盒子WiFi": hands the box the network name and password over BLE, then stores what it reports. */
-export function PrinterBoxWifiConfigPage(props: WifiArgs) {
+/**
+ * `detailPage` draws the box detail that replaces this page once the box reports its network; the detail page
+ * opens this one, so it hands that in rather than the two importing each other.
+ */
+export function PrinterBoxWifiConfigPage({
+  detailPage,
+  ...props
+}: WifiArgs & { detailPage: (box: PrinterBox) => ReactNode }) {
   const navigator = useNavigator();
   const route = useRoute();
   const c = useListenable(
@@ -35,7 +43,7 @@ export function PrinterBoxWifiConfigPage(props: WifiArgs) {
           wait,
           mounted: () => !p.disposed,
           replaceWithDetail: (box) => {
-            void navigator.push(new AppRoute({}, () => <PrinterBoxDetailPage box={box} />));
+            void navigator.push(new AppRoute({}, () => detailPage(box)));
             navigator.removeRoute(route);
           },
         });
