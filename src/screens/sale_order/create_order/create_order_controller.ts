@@ -1,0 +1,613 @@
+import Decimal from 'decimal.js';
+import type { ResultPair } from '../../../api/envelope';
+import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
+import type { CartLine, CartRow } from '../../../services/sale_cart_service';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { intOf, isMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { log } from '../../../utils/log';
+import { formatNumber } from '../../../utils/utils';
+import { TextEditingController } from '../../../widget/number_keypad/text_controller';
+import { BY_LINE_WAREHOUSE, CreateOrderModel, WALK_IN_NAME } from './create_order_model';
+import { buildOrderBody, defaultPriceTypeIdOf } from './order_body';
+import { dec, getMaxPayAmount, getMinPayAmount, OrderAmountRules, rounded } from './order_amounts';
+
+export const CREATE_PERMISSION = 'sales:order:create';
+export const OUTBOUND_PERMISSION = 'sales:order:outbound';
+export const MODIFY_PRICE_PERMISSION = 'sales:order:modify_price';
+
+type Api = (body: JsonMap) => Promise<ResultPair>;
+
+export interface CreateOrderCart {
+  getCart(): Promise<CartRow>;
+  getCartProductList(): Promise<CartLine[]>;
+  getSkuBatchList(saleSkuId: string): Promise<CartRow[]>;
+  updateCart(values: CartRow): Promise<number>;
+  clearCart(): Promise<void>;
+  deleteAllSkuBatch(): Promise<number>;
+}
+
+export interface CreateOrderDeps {
+  cart: CreateOrderCart;
+  getCustomerDetail: Api;
+  getCustomerAddressInfo: Api;
+  addSaleOrder: Api;
+  updateSaleOrder: Api;
+  cancelEditOrder: Api;
+  getUserPrintSetting: Api;
+  getMyWarehouseList(): Promise<JsonMap[]>;
+  getFinanceAccountList(): Promise<JsonMap[]>;
+  getUserList(): Promise<JsonMap[]>;
+  getPriceTypeList(): Promise<JsonMap[]>;
+  corpId(): string;
+  staffId(): string;
+  hasPermission(code: string): boolean;
+  enableStepOutStock(): number;
+  matchPaymentAmount(): boolean;
+  quantityPrecision(): number;
+  getOrderEnablePrint(): boolean;
+  setOrderEnablePrint(flag: boolean): void;
+  getOrderEnableRealStorage(): boolean;
+  setOrderEnableRealStorage(flag: boolean): void;
+  toast(text: string): void;
+  confirm(
+    content: string,
+    opts?: { title?: string; confirmText?: string; dismissible?: boolean },
+  ): Promise<boolean>;
+  showLoading(): void;
+  hideLoading(): void;
+  saveRemark(remark: string, key: string): Promise<unknown>;
+  fireSaleCartEvent(): void;
+  /** Replaces the creation page by the order-created page. */
+  openCreated(args: JsonMap): void;
+  /** Opens a new, empty sales cart. */
+  openCart(): void;
+  closePage(): void;
+  isShown(): boolean;
+  now(): number;
+  delay(ms: number): Promise<void>;
+}
+
+const num = (v: unknown): number => numberOf(v, 0);
+
+/** The sale order form: start-up load, the user's choices, the money rules and the three ways out. */
+export class CreateOrderController extends ChangeNotifier {
+  readonly receivableController = new TextEditingController();
+  readonly discountController = new TextEditingController();
+  readonly payAmountController = new TextEditingController();
+  readonly remarkController = new TextEditingController();
+  readonly amounts: OrderAmountRules;
+  /** Settles when the start-up load is done: a draft waits for it, so it never parks a half-read form. */
+  readonly ready: Promise<void>;
+  private resolveReady!: () => void;
+
+  constructor(
+    readonly model: CreateOrderModel,
+    private readonly deps: CreateOrderDeps,
+  ) {
+    super();
+    this.ready = new Promise((r) => (this.resolveReady = r));
+    this.amounts = new OrderAmountRules(
+      model,
+      {
+        receivable: this.receivableController,
+        discount: this.discountController,
+        payAmount: this.payAmountController,
+      },
+      { toast: (t) => deps.toast(t), matchPaymentAmount: () => deps.matchPaymentAmount() },
+    );
+  }
+
+  private notify(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.initCart();
+      await this.initEditingOrder();
+      await this.initCustomerInfo();
+      await this.initDeliveryInfo();
+      await this.initFinanceAccount();
+      void this.initStaff();
+    } catch (e) {
+      log.severe('开单页加载失败', e);
+    } finally {
+      this.resolveReady();
+    }
+    this.notify();
+  }
+
+  async initCart(): Promise<void> {
+    const d = this.deps;
+    const m = this.model;
+    const header = await d.cart.getCart();
+    const lines = await d.cart.getCartProductList();
+    m.orderId = textOf(header.order_id);
+    m.orderStatus = header.order_status == null ? 1 : intOf(header.order_status);
+    m.customerId = textOf(header.customer_id);
+    m.customerName = header.customer_name == null ? WALK_IN_NAME : textOf(header.customer_name);
+    m.salespersonId = textOf(header.follow_id);
+    m.salespersonName = textOf(header.follow_name);
+    m.financeAccountId = textOf(header.finance_account_id);
+    m.financeAccountName = textOf(header.finance_account_name);
+    if (d.enableStepOutStock() !== 0 || m.orderId !== '' || !d.hasPermission(OUTBOUND_PERMISSION)) {
+      m.deliveryType = intOf(header.delivery_type);
+    } else {
+      m.deliveryType = d.getOrderEnableRealStorage() ? 1 : 0;
+    }
+    m.deliveryStatus = header.delivery_status == null ? 1 : intOf(header.delivery_status);
+    m.warehouseId = textOf(header.warehouse_id);
+    m.warehouseName = textOf(header.warehouse_name);
+    m.priceTypeId = textOf(header.price_type_id);
+    m.remark = textOf(header.remark);
+    m.deliveryManId = textOf(header.delivery_man_id);
+    m.deliveryManName = textOf(header.delivery_man_name);
+    m.outboundType = header.outbound_type == null ? 1 : intOf(header.outbound_type);
+    m.cartLines = lines;
+    m.print = d.getOrderEnablePrint();
+    let total = new Decimal(0);
+    let quantity = new Decimal(0);
+    for (const l of lines) {
+      total = total.plus(textOf(l.total_amount) || '0');
+      quantity = quantity.plus(textOf(l.total_quantity) || '0');
+    }
+    m.goodsTotal = new Decimal(total.toFixed(2));
+    m.totalQuantity = quantity;
+    if (m.orderId === '') this.applyOutboundWarehouseRulesForNewOrder();
+    m.receivable = m.goodsTotal.toNumber();
+    m.discount = 0;
+    this.discountController.text = m.discountText;
+    this.amounts.calculateReceivableWithFreight();
+    if (d.matchPaymentAmount()) {
+      m.payAmount = m.receivable;
+      this.payAmountController.text = formatNumber(m.payAmount);
+    }
+    if (m.receivable < 0) {
+      const diff = dec(num(header.amount)).minus(dec(num(header.receivable)));
+      if (header.freight != null) m.freight = -num(header.freight);
+      const text = formatNumber(dec(m.receivable).plus(diff).toNumber());
+      this.receivableController.text = text;
+      this.amounts.onReceivableChanged(text);
+    }
+    m.completeStatusTime = d.now();
+    this.remarkController.text = m.remark;
+    this.notify();
+  }
+
+  async initEditingOrder(): Promise<void> {
+    const m = this.model;
+    if (m.orderId === '') return;
+    const header = await this.deps.cart.getCart();
+    m.storedReceivable = num(header.receivable);
+    m.alreadyReceived = num(header.received);
+    m.storedAmountLessReceivable = dec(num(header.amount)).minus(dec(m.storedReceivable)).toNumber();
+    const text = formatNumber(dec(m.receivable).minus(dec(m.storedAmountLessReceivable)).toNumber());
+    this.receivableController.text = text;
+    this.amounts.onReceivableChanged(text);
+    if (header.freight != null && num(header.freight) > 0) m.freight = num(header.freight);
+    if (this.deps.matchPaymentAmount()) {
+      m.payAmount = dec(m.receivable).minus(dec(m.alreadyReceived)).toNumber();
+      this.payAmountController.text = formatNumber(m.payAmount);
+    }
+    this.amounts.calculateDiscount();
+  }
+
+  async initCustomerInfo(): Promise<void> {
+    const m = this.model;
+    if (m.customerId === '') return;
+    const data = mapOf(envelopeOf(await this.deps.getCustomerDetail({ customerId: m.customerId }))?.data);
+    if (data == null) return;
+    m.customerDetail = data;
+    m.customerTotalDebt = num(data.totalSaleDebt);
+    m.customerBalance = num(data.customerBalance);
+    this.notify();
+  }
+
+  async initDeliveryInfo(): Promise<void> {
+    const m = this.model;
+    if (m.customerId === '') return;
+    const envelope = envelopeOf(
+      await this.deps.getCustomerAddressInfo({ corpId: this.deps.corpId(), customerId: m.customerId }),
+    );
+    if (envelope == null) return;
+    m.receiverName = m.customerName;
+    m.receiverPhone = textOf(m.customerDetail?.customerPhone);
+    const list = listOf(envelope.data).filter(isMap);
+    if (list.length === 0) {
+      this.updateDeliveryInfo(m.receiverName, m.receiverPhone, '', '', '', '', '', '');
+      m.countryName = m.provinceName = m.cityName = m.districtName = '';
+      return;
+    }
+    const a = list.find((x) => intOf(x.isDefault) === 1);
+    if (a != null) {
+      m.receiverName = textOf(a.name);
+      m.receiverPhone = textOf(a.phone);
+      m.countryId = textOf(a.countryId);
+      m.provinceId = textOf(a.provinceId);
+      m.cityId = textOf(a.cityId);
+      m.districtId = textOf(a.districtId);
+      m.countryName = textOf(a.countryName);
+      m.provinceName = textOf(a.provinceName);
+      m.cityName = textOf(a.cityName);
+      m.districtName = textOf(a.districtName);
+      m.address = textOf(a.address);
+      m.fullAddress =
+        a.fullAddress != null
+          ? textOf(a.fullAddress)
+          : m.countryName + m.provinceName + m.cityName + m.districtName + m.address;
+    }
+    this.notify();
+  }
+
+  async initFinanceAccount(): Promise<void> {
+    const m = this.model;
+    if (m.financeAccountId !== '') return;
+    const list = await this.deps.getFinanceAccountList();
+    log.info('收款账号', list.length);
+    if (list.length > 0) {
+      m.financeAccountId = textOf(list[0].financeAccountId);
+      m.financeAccountName = textOf(list[0].name);
+    }
+    this.notify();
+  }
+
+  async initStaff(): Promise<void> {
+    const list = await this.deps.getUserList();
+    const m = this.model;
+    m.creatorId = this.deps.staffId();
+    const me = list.find((s) => textOf(s.staffId) === m.creatorId);
+    if (me != null) m.creatorName = textOf(me.staffName);
+  }
+
+  applyOutboundWarehouseRulesForNewOrder(): void {
+    const m = this.model;
+    const lines = m.cartLines;
+    if (lines.length === 0) {
+      m.outboundType = 1;
+    } else {
+      const w = textOf(lines[0].warehouse_id);
+      if (w !== '' && lines.every((l) => textOf(l.warehouse_id) === w)) {
+        m.outboundType = 0;
+        m.warehouseId = w;
+        m.warehouseName = textOf(lines[0].warehouse_name);
+      } else {
+        m.outboundType = 1;
+        m.warehouseId = '';
+        m.warehouseName = '';
+      }
+    }
+    this.notify();
+  }
+
+  async getWarehouseList(): Promise<JsonMap[]> {
+    try {
+      log.info('获取仓库列表');
+      return await this.deps.getMyWarehouseList();
+    } catch (e) {
+      log.severe('获取仓库列表失败', e);
+      return [];
+    }
+  }
+
+  async enableChangeOutboundWarehouse(): Promise<boolean> {
+    const batchy = this.model.cartLines.some(
+      (l) => intOf(l.batch_switch) === 1 || intOf(l.expiration_switch) === 1,
+    );
+    if (!batchy) return true;
+    return this.deps.confirm('出货车内含批次商品，更换出库仓库不会对其生效，是否确认更换', {
+      title: '提示',
+      confirmText: '确认',
+      dismissible: false,
+    });
+  }
+
+  /** The "按货品下单时的指定仓库" row of the warehouse sheet. */
+  selectByLineWarehouse(): void {
+    const m = this.model;
+    m.outboundType = 1;
+    m.warehouseId = '';
+    m.warehouseName = BY_LINE_WAREHOUSE;
+    log.info('选择按货品下单时的指定仓库');
+    this.notify();
+  }
+
+  updateOutboundWarehouse(w: JsonMap): void {
+    this.model.warehouseId = textOf(w.warehouseId);
+    this.model.warehouseName = textOf(w.warehouseName);
+    this.model.outboundType = 0;
+    log.info('更新出库仓库', this.model.warehouseId);
+    this.notify();
+  }
+
+  onDeliveryTypeChanged(type: number): void {
+    this.model.deliveryType = type;
+    this.deps.setOrderEnableRealStorage(type === 1);
+    this.notify();
+  }
+
+  updateStaff(s: JsonMap): void {
+    this.model.salespersonId = textOf(s.staffId);
+    this.model.salespersonName = textOf(s.staffName);
+    this.notify();
+  }
+
+  updateDeliveryMan(d: JsonMap): void {
+    const m = this.model;
+    m.deliveryManId = textOf(d.deliveryManId);
+    m.deliveryManName = textOf(d.deliveryManName);
+    void this.deps.cart.updateCart({
+      delivery_man_id: m.deliveryManId,
+      delivery_man_name: m.deliveryManName,
+    });
+    this.notify();
+  }
+
+  updateDeliveryInfo(
+    name: string,
+    phone: string,
+    countryId: string,
+    provinceId: string,
+    cityId: string,
+    districtId: string,
+    address: string,
+    fullAddress: string,
+  ): void {
+    const m = this.model;
+    m.receiverName = name;
+    m.receiverPhone = phone;
+    m.countryId = countryId;
+    m.provinceId = provinceId;
+    m.cityId = cityId;
+    m.districtId = districtId;
+    m.address = address;
+    m.fullAddress = fullAddress;
+    this.notify();
+  }
+
+  updateFinanceAccount(a: JsonMap): void {
+    this.model.financeAccountId = textOf(a.financeAccountId);
+    this.model.financeAccountName = textOf(a.name);
+    log.info('更新收款账号', this.model.financeAccountId);
+    this.notify();
+  }
+
+  onCompleteStatusTimeChanged(date: Date): void {
+    this.model.completeStatusTime = Math.floor(date.getTime());
+    this.notify();
+  }
+
+  onRemarkChanged(text: string): void {
+    this.model.remark = text;
+  }
+
+  onEnablePrintChanged(flag: boolean): void {
+    this.model.print = flag;
+    this.deps.setOrderEnablePrint(flag);
+    this.notify();
+  }
+
+  // ---- money (the rules live in order_amounts) -------------------------------------------------------------
+
+  onReceivableChanged(text: string): void {
+    if (this.amounts.onReceivableChanged(text)) this.notify();
+  }
+
+  onDiscountAmountChanged(text: string): void {
+    if (this.amounts.onDiscountAmountChanged(text)) this.notify();
+  }
+
+  onFreightChanged(text: string): void {
+    this.amounts.onFreightChanged(text);
+    this.notify();
+  }
+
+  onEraseZero(): void {
+    if (this.amounts.onEraseZero()) this.notify();
+  }
+
+  onPayAmountChanged(text: string): void {
+    if (this.amounts.onPayAmountChanged(text)) this.notify();
+  }
+
+  onUseBalanceChanged(on: boolean): void {
+    if (this.amounts.onUseBalanceChanged(on)) this.notify();
+  }
+
+  /** Focus left the receivable field: an empty field means 0, then it shows two decimals. */
+  onReceivableBlur(): void {
+    if (this.receivableController.text === '') this.onReceivableChanged('0');
+    this.receivableController.text = dec(this.model.receivable).toFixed(2);
+  }
+
+  onPayAmountBlur(pricePrecision: number): void {
+    if (this.payAmountController.text === '') this.onPayAmountChanged('0');
+    this.payAmountController.text = formatNumber(
+      dec(this.model.payAmount).toFixed(Math.max(0, pricePrecision)),
+    );
+  }
+
+  // ---- submission, draft, discard -------------------------------------------------------------------------
+
+  /** The body of an add or update request. */
+  async getSubmitOrderParams(draft: boolean): Promise<JsonMap> {
+    const d = this.deps;
+    const header = await d.cart.getCart();
+    const lines = await d.cart.getCartProductList();
+    const batches = new Map<string, CartRow[]>();
+    const skuIds = lines.flatMap((l) => l.skus.map((s) => textOf(s.sale_sku_id)));
+    const lists = await Promise.all(skuIds.map((id) => d.cart.getSkuBatchList(id)));
+    skuIds.forEach((id, i) => batches.set(id, lists[i]));
+    const needsFallback = lines.some(
+      (l) => textOf(l.last_price_type_id) === '' && l.skus.some((s) => textOf(s.price_type_id) === '1'),
+    );
+    const fallbackPriceTypeId = needsFallback
+      ? await this.fallbackPriceTypeId(textOf(header.customer_id))
+      : '';
+    return buildOrderBody(
+      this.model,
+      {
+        corpId: d.corpId(),
+        header,
+        lines,
+        batches,
+        quantityPrecision: d.quantityPrecision(),
+        enableStepOutStock: d.enableStepOutStock(),
+        canOutbound: d.hasPermission(OUTBOUND_PERMISSION),
+        fallbackPriceTypeId,
+      },
+      draft,
+    );
+  }
+
+  /** For a "上次价" SKU without a line price type: the customer's default type, else the company's. */
+  private async fallbackPriceTypeId(customerId: string): Promise<string> {
+    if (customerId === '') return '';
+    const envelope = envelopeOf(await this.deps.getCustomerDetail({ customerId }));
+    if (envelope == null) return '';
+    const own = textOf(mapOf(envelope.data)?.defaultPriceTypeId);
+    if (own !== '') return own;
+    return defaultPriceTypeIdOf(await this.deps.getPriceTypeList());
+  }
+
+  async onSubmitOrder(): Promise<void> {
+    const d = this.deps;
+    const m = this.model;
+    if (m.submitting) return;
+    if (!d.hasPermission(CREATE_PERMISSION)) {
+      d.toast('没有开单权限');
+      return;
+    }
+    if (m.goodsTotal.times(dec(m.receivable)).lt(0)) {
+      d.toast('订单合计和应收应为同正或同负');
+      return;
+    }
+    const min = getMinPayAmount(m);
+    const max = getMaxPayAmount(m);
+    const p = dec(m.payAmount);
+    if (p.lt(dec(min)) || p.gt(dec(max))) {
+      if (min === max) {
+        d.toast(`收款金额只能输入${formatNumber(min)}`);
+        if (this.payAmountController.text !== formatNumber(min)) {
+          m.payAmount = min;
+          this.payAmountController.text = formatNumber(min);
+          this.notify();
+        }
+      } else {
+        d.toast(`收款金额只能输入${formatNumber(min)}~${formatNumber(max)}`);
+      }
+      return;
+    }
+    const excess = rounded(dec(m.alreadyReceived).minus(dec(m.receivable)).plus(p));
+    if (excess > 0) {
+      const ok = await d.confirm(
+        `超过应收金额部分(${formatNumber(excess)}元)将会转入客户余额，请确认是否收款?`,
+      );
+      if (!ok) return;
+    }
+    m.submitting = true;
+    this.notify();
+    let pair: ResultPair;
+    let printsItself = false;
+    try {
+      await d.saveRemark(this.remarkController.text, m.remarkHistoryKey);
+      if (m.print) {
+        const setting = envelopeOf(await d.getUserPrintSetting({ staffId: d.staffId(), corpId: d.corpId() }));
+        const type = intOf(mapOf(setting?.data)?.printType);
+        printsItself = type === 2 || type === 3;
+      }
+      const body = await this.getSubmitOrderParams(false);
+      if (printsItself) body.print = 0;
+      pair = await (m.orderId !== '' ? d.updateSaleOrder(body) : d.addSaleOrder(body));
+    } catch (e) {
+      log.severe('下单失败', e);
+      m.submitting = false;
+      d.toast('下单失败');
+      this.notify();
+      return;
+    }
+    m.submitting = false;
+    this.notify();
+    const [error, envelope] = pair;
+    if (error != null) {
+      d.toast(serverMsgOf(error) ?? '下单失败');
+      return;
+    }
+    const data = mapOf(envelope.data) ?? {};
+    d.toast('订单已提交');
+    await d.cart.clearCart();
+    void d.cart.deleteAllSkuBatch();
+    d.fireSaleCartEvent();
+    if (d.isShown()) {
+      d.openCreated({
+        orderId: textOf(data.orderId),
+        corpId: d.corpId(),
+        orderNum: textOf(data.orderNum),
+        receivable: dec(num(data.receivable)).toFixed(2),
+        received: dec(num(data.received)).toFixed(2),
+        isPrint: printsItself,
+      });
+    }
+  }
+
+  async onHangOrder(): Promise<void> {
+    if (this.model.submitting) return;
+    const ok = await this.deps.confirm('挂单后，请在草稿单中找回此订单');
+    if (ok) await this.hangOrder();
+  }
+
+  async hangOrder(): Promise<void> {
+    const d = this.deps;
+    const m = this.model;
+    await this.ready;
+    if (m.submitting) return;
+    m.submitting = true;
+    d.showLoading();
+    this.notify();
+    let pair: ResultPair;
+    try {
+      const body = await this.getSubmitOrderParams(true);
+      pair = await (m.orderId !== '' ? d.updateSaleOrder(body) : d.addSaleOrder(body));
+    } catch (e) {
+      log.severe('挂单失败', e);
+      pair = [{ code: 'request_error', message: '挂单失败' }, null];
+    }
+    m.submitting = false;
+    const [error] = pair;
+    if (error == null) {
+      await d.cart.clearCart();
+      d.fireSaleCartEvent();
+      d.toast('已挂单，可在草稿单中找回此订单');
+      d.hideLoading();
+      d.openCart();
+    } else {
+      d.toast(serverMsgOf(error) ?? '挂单失败');
+      d.hideLoading();
+    }
+    this.notify();
+  }
+
+  async onDeleteOrder(): Promise<void> {
+    const ok = await this.deps.confirm('确认删除此订单？');
+    if (ok) await this.deleteOrder();
+  }
+
+  async deleteOrder(): Promise<void> {
+    const d = this.deps;
+    const orderId = this.model.orderId;
+    // The server holds an edited order as being edited until it hears otherwise.
+    if (orderId !== '') {
+      const [error] = await d.cancelEditOrder({ corpId: d.corpId(), orderId });
+      if (error != null) log.warning('取消编辑订单失败', serverMsgOf(error));
+    }
+    await d.cart.clearCart();
+    d.fireSaleCartEvent();
+    d.toast('删除成功');
+    await d.delay(160);
+    if (d.isShown()) d.closePage();
+  }
+}
+
+/** What the bottom bar calls "实收": collected now, before, and from the balance. */
+export function collectedShown(m: CreateOrderModel): string {
+  return formatNumber(dec(m.payAmount).plus(dec(m.alreadyReceived)).plus(dec(m.balanceAmount)).toFixed(2));
+}
