@@ -1,0 +1,352 @@
+import { describe, expect, it } from 'vitest';
+import type { ResultPair } from '../../../api/envelope';
+import type { CartLine, CartRow } from '../../../services/sale_cart_service';
+import type { JsonMap } from '../../../utils/coerce';
+import { CreateOrderController, type CreateOrderDeps } from './create_order_controller';
+import { CreateOrderModel } from './create_order_model';
+
+const ok = (data: unknown): ResultPair => [null, { code: 0, data }];
+
+function line(id: string, amount: number, opts: Partial<CartRow> = {}, skus?: CartRow[]): CartLine {
+  return {
+    sale_product_id: id,
+    product_id: `p${id}`,
+    product_name: `商品${id}`,
+    total_quantity: '1',
+    total_amount: amount,
+    warehouse_id: 'w1',
+    warehouse_name: '主仓',
+    sort: 0,
+    ...opts,
+    skus: skus ?? [
+      {
+        sale_sku_id: `s${id}`,
+        sku_id: `k${id}`,
+        quantity: 1,
+        price_type_id: 'pt1',
+        sku_total_amount: amount,
+      },
+    ],
+  };
+}
+
+function setup(o: {
+  header?: CartRow;
+  lines?: CartLine[];
+  batches?: Record<string, CartRow[]>;
+  perms?: string[];
+  step?: number;
+  match?: boolean;
+  printType?: number;
+  realStorage?: boolean;
+}) {
+  const calls: { path: string; body: JsonMap }[] = [];
+  const toasts: string[] = [];
+  const events: string[] = [];
+  let cleared = false;
+  const api =
+    (
+      path: string,
+      answer: ResultPair = ok({ orderId: '9', orderNum: 'XS1', receivable: 90, received: 50 }),
+    ) =>
+    async (body: JsonMap) => {
+      calls.push({ path, body });
+      return answer;
+    };
+  const perms = o.perms ?? ['sales:order:create', 'sales:order:outbound', 'sales:order:modify_price'];
+  const deps: CreateOrderDeps = {
+    cart: {
+      getCart: async () => (cleared ? {} : { customer_name: '散客', ...o.header }),
+      getCartProductList: async () => (cleared ? [] : (o.lines ?? [])),
+      getSkuBatchList: async (id) => o.batches?.[id] ?? [],
+      updateCart: async () => 1,
+      clearCart: async () => void (cleared = true),
+      deleteAllSkuBatch: async () => 0,
+    },
+    getCustomerDetail: api(
+      'detail',
+      ok({ customerBalance: 200, totalSaleDebt: 10, customerPhone: '138', defaultPriceTypeId: '' }),
+    ),
+    getCustomerAddressInfo: api(
+      'address',
+      ok([{ isDefault: 1, name: '赵', phone: '139', provinceId: 1, fullAddress: '某地' }]),
+    ),
+    addSaleOrder: api('add'),
+    updateSaleOrder: api('update'),
+    cancelEditOrder: api('cancel_edit_order', ok(null)),
+    getUserPrintSetting: api('print', ok({ printType: o.printType ?? 1 })),
+    getMyWarehouseList: async () => [],
+    getFinanceAccountList: async () => [{ financeAccountId: 'fa1', name: '微信' }],
+    getUserList: async () => [{ staffId: 'st1', staffName: '管理员' }],
+    getPriceTypeList: async () => [{ priceTypeId: 'pt9', defaultPriceType: 1 }],
+    corpId: () => 'c1',
+    staffId: () => 'st1',
+    hasPermission: (c) => perms.includes(c),
+    enableStepOutStock: () => o.step ?? 0,
+    matchPaymentAmount: () => o.match ?? false,
+    quantityPrecision: () => 2,
+    getOrderEnablePrint: () => o.printType != null,
+    setOrderEnablePrint: () => {},
+    getOrderEnableRealStorage: () => o.realStorage ?? false,
+    setOrderEnableRealStorage: () => {},
+    toast: (t) => void toasts.push(t),
+    confirm: async () => true,
+    showLoading: () => {},
+    hideLoading: () => {},
+    saveRemark: async () => {},
+    fireSaleCartEvent: () => void events.push('cart'),
+    openCreated: (args) => void events.push(`created:${JSON.stringify(args)}`),
+    openCart: () => void events.push('openCart'),
+    closePage: () => void events.push('close'),
+    isShown: () => true,
+    now: () => 1_700_000_000_000,
+    delay: async () => {},
+  };
+  const c = new CreateOrderController(new CreateOrderModel(), deps);
+  return { c, m: c.model, calls, toasts, events };
+}
+
+describe('start-up', () => {
+  it('a customer cart: detail, default address, first account, one warehouse', async () => {
+    const { c, m } = setup({
+      header: { customer_id: '7', customer_name: '赵记便利店' },
+      lines: [line('1', 60), line('2', 40)],
+    });
+    await c.init();
+    expect(m.goodsTotal.toString()).toBe('100');
+    expect([m.outboundType, m.warehouseId]).toEqual([0, 'w1']);
+    expect([m.customerBalance, m.receiverName, m.receiverPhone, m.fullAddress]).toEqual([
+      200,
+      '赵',
+      '139',
+      '某地',
+    ]);
+    expect([m.financeAccountId, m.financeAccountName]).toEqual(['fa1', '微信']);
+    expect(m.totalDebt.toString()).toBe('110');
+  });
+
+  it('lines from two warehouses leave by line', async () => {
+    const { c, m } = setup({ lines: [line('1', 1), line('2', 1, { warehouse_id: 'w2' })] });
+    await c.init();
+    expect([m.outboundType, m.warehouseId]).toEqual([1, '']);
+  });
+
+  it('a return starts from the stored discount and freight', async () => {
+    const { c, m } = setup({
+      header: { amount: -100, receivable: -95, freight: 0 },
+      lines: [line('1', -100)],
+    });
+    await c.init();
+    expect([m.receivable, m.discount]).toEqual([-95, -5]);
+  });
+
+  it('an edited order keeps its discount and freight, and what it received', async () => {
+    const { c, m } = setup({
+      header: {
+        order_id: 'o1',
+        order_status: 2,
+        amount: 100,
+        receivable: 95,
+        received: 30,
+        freight: 5,
+        outbound_type: 1,
+      },
+      lines: [line('1', 120)],
+      match: true,
+    });
+    await c.init();
+    expect([m.receivable, m.freight, m.alreadyReceived, m.payAmount]).toEqual([115, 5, 30, 85]);
+    expect(m.outboundType).toBe(1);
+  });
+});
+
+describe('the order body', () => {
+  it('A 100, R 90, P 50: in debt, ratio 0.9000000, keys in order', async () => {
+    const { c, m } = setup({ lines: [line('1', 100)] });
+    await c.init();
+    c.onReceivableChanged('90');
+    c.onPayAmountChanged('50');
+    const body = await c.getSubmitOrderParams(false);
+    const so = body.saleOrder as JsonMap;
+    expect(Object.keys(body)).toEqual([
+      'corpId',
+      'saleOrder',
+      'financeAccountId',
+      'payAmount',
+      'balanceAmount',
+      'print',
+    ]);
+    expect(Object.keys(so).slice(0, 8)).toEqual([
+      'orderId',
+      'products',
+      'orderStatus',
+      'debtStatus',
+      'deliveryStatus',
+      'receivable',
+      'received',
+      'amount',
+    ]);
+    expect([so.debtStatus, so.receivable, so.amount, so.discountRatio, body.payAmount]).toEqual([
+      1,
+      90,
+      '100.00',
+      '0.9000000',
+      50,
+    ]);
+    expect(so.customerName).toBe('散客');
+    expect(so.customerPhone).toBe('');
+    void m;
+  });
+
+  it('a draft with freight 5 sends "105.00" and nothing collected', async () => {
+    const { c } = setup({ lines: [line('1', 100)], match: true });
+    await c.init();
+    c.onFreightChanged('5');
+    const body = await c.getSubmitOrderParams(true);
+    const so = body.saleOrder as JsonMap;
+    expect([so.receivable, so.orderStatus, so.deliveryStatus, body.payAmount, body.balanceAmount]).toEqual([
+      '105.00',
+      1,
+      1,
+      0,
+      0,
+    ]);
+  });
+
+  it.each([
+    [{ realStorage: true }, 2],
+    [{ realStorage: true, step: 1 }, 1],
+    [{ realStorage: true, perms: ['sales:order:create'] }, 1],
+    [{ realStorage: false }, 1],
+  ])('deliveryStatus %o → %s', async (o, status) => {
+    const { c } = setup({ lines: [line('1', 10)], ...o });
+    await c.init();
+    const so = (await c.getSubmitOrderParams(false)).saleOrder as JsonMap;
+    expect(so.deliveryStatus).toBe(status);
+  });
+
+  it('fully paid with balance is not in debt; A 0 gives ratio "1"', async () => {
+    const s = setup({ header: { customer_id: '7' }, lines: [line('1', 100)] });
+    await s.c.init();
+    s.c.onPayAmountChanged('70');
+    s.c.onUseBalanceChanged(true);
+    const so = (await s.c.getSubmitOrderParams(false)).saleOrder as JsonMap;
+    expect([so.debtStatus, s.m.balanceAmount]).toEqual([0, 30]);
+    const z = setup({ lines: [line('1', 0)] });
+    await z.c.init();
+    expect(((await z.c.getSubmitOrderParams(false)).saleOrder as JsonMap).discountRatio).toBe('1');
+  });
+
+  it('an edited order counts what it received before', async () => {
+    const { c } = setup({
+      header: {
+        order_id: 'o1',
+        order_status: 2,
+        amount: 100,
+        receivable: 100,
+        received: 30,
+        customer_id: '7',
+      },
+      lines: [line('1', 100)],
+    });
+    await c.init();
+    c.onPayAmountChanged('70');
+    expect(((await c.getSubmitOrderParams(false)).saleOrder as JsonMap).debtStatus).toBe(0);
+  });
+
+  it('batches: zero rows left out, a return into another warehouse names no batch; last price resolved', async () => {
+    const skus = [{ sale_sku_id: 'sA', sku_id: 'kA', quantity: -2, price_type_id: '1' }];
+    const { c } = setup({
+      header: { warehouse_id: 'w1', customer_id: '7' },
+      lines: [line('1', -20, { warehouse_id: 'w2' }, skus)],
+      batches: {
+        sA: [
+          { batch_id: 'b1', quantity: -2, batch_no: 'N1' },
+          { batch_id: 'b2', quantity: 0 },
+        ],
+      },
+    });
+    await c.init();
+    const so = (await c.getSubmitOrderParams(false)).saleOrder as JsonMap;
+    const sku = ((so.products as JsonMap[])[0].skus as JsonMap[])[0];
+    expect(sku.batches).toEqual([
+      {
+        quantity: -2,
+        batchNo: 'N1',
+        manufacturingDate: undefined,
+        expireDate: undefined,
+        expiryDate: undefined,
+      },
+    ]);
+    expect(sku.priceTypeId).toBe('pt9');
+  });
+
+  it('builds 500 lines × 3 SKUs quickly', async () => {
+    const lines = Array.from({ length: 500 }, (_, i) =>
+      line(
+        String(i),
+        3,
+        {},
+        [0, 1, 2].map((k) => ({
+          sale_sku_id: `s${i}-${k}`,
+          sku_id: `k${k}`,
+          quantity: 1,
+          price_type_id: 'pt1',
+          sku_total_amount: 1,
+        })),
+      ),
+    );
+    const { c } = setup({ lines });
+    await c.init();
+    const t0 = performance.now();
+    const body = await c.getSubmitOrderParams(false);
+    expect(performance.now() - t0).toBeLessThan(200);
+    expect((body.saleOrder as JsonMap).productCount).toBe(500);
+  });
+});
+
+describe('the ways out', () => {
+  it('submits: print type 2 prints on the created page, the cart is emptied', async () => {
+    const { c, calls, events } = setup({ lines: [line('1', 100)], printType: 2 });
+    await c.init();
+    await c.onSubmitOrder();
+    const add = calls.find((x) => x.path === 'add');
+    expect(add?.body.print).toBe(0);
+    expect(events[0]).toBe('cart');
+    expect(events[1]).toContain('"isPrint":true');
+    expect(events[1]).toContain('"receivable":"90.00"');
+  });
+
+  it.each([[['sales:order:outbound'], '没有开单权限']])(
+    'refuses without permission',
+    async (perms, toast) => {
+      const { c, calls, toasts } = setup({ lines: [line('1', 100)], perms });
+      await c.init();
+      await c.onSubmitOrder();
+      expect(toasts).toContain(toast);
+      expect(calls.some((x) => x.path === 'add')).toBe(false);
+    },
+  );
+
+  it('a draft confirmed before start-up has finished waits for it', async () => {
+    const { c, calls, events } = setup({ lines: [line('1', 100)] });
+    const hang = c.hangOrder();
+    const init = c.init();
+    await Promise.all([hang, init]);
+    const add = calls.find((x) => x.path === 'add');
+    expect((add?.body.saleOrder as JsonMap).amount).toBe('100.00');
+    expect(events).toContain('openCart');
+  });
+
+  it('deleting an edited order tells the server; a new one does not', async () => {
+    const edited = setup({ header: { order_id: 'o1', order_status: 2 }, lines: [line('1', 1)] });
+    await edited.c.init();
+    await edited.c.onDeleteOrder();
+    expect(edited.calls.map((x) => x.path)).toContain('cancel_edit_order');
+    expect(edited.events).toEqual(['cart', 'close']);
+    const fresh = setup({ lines: [line('1', 1)] });
+    await fresh.c.init();
+    await fresh.c.onDeleteOrder();
+    expect(fresh.calls.map((x) => x.path)).not.toContain('cancel_edit_order');
+  });
+});
