@@ -131,9 +131,9 @@ describe('start-up', () => {
     expect([m.outboundType, m.warehouseId]).toEqual([1, '']);
   });
 
-  it('a return starts from the stored discount and freight', async () => {
+  it('a return starts from the stored discount (kept as magnitudes) and freight', async () => {
     const { c, m } = setup({
-      header: { amount: -100, receivable: -95, freight: 0 },
+      header: { amount: 100, receivable: 95, freight: 0 },
       lines: [line('1', -100)],
     });
     await c.init();
