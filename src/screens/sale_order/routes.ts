@@ -44,7 +44,10 @@ export const saleOrderRoutes = {
     page: 'CustomerSelectPage',
     load: () => import('./customer_select/customer_select_page').then((m) => m.CustomerSelectPage),
   }),
-  '/sale-order/create': route<{ hangOrder?: boolean }>({ page: 'CreateOrderScreen' }),
+  '/sale-order/create': route<{ hangOrder?: boolean }>({
+    page: 'CreateOrderScreen',
+    load: () => import('./create_order/create_order_page').then((m) => m.CreateOrderScreen),
+  }),
   '/sale-order/create-success': route<{
     orderId?: string;
     corpId?: string;

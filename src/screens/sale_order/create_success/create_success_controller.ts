@@ -1,0 +1,61 @@
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { boolOf, mapOf, textOf } from '../../../utils/coerce';
+
+export class CreateSuccessModel {
+  orderId = '';
+  orderNum = '';
+  receivable = '';
+  received = '';
+  printOnOpen = false;
+}
+
+export interface PrintChoice {
+  printCount: number;
+  templateId?: string | null;
+}
+
+export interface CreateSuccessDeps {
+  corpId(): string;
+  /** The template and copies dialog; undefined when cancelled. */
+  choosePrint(): Promise<PrintChoice | undefined>;
+  printSaleOrder(
+    corpId: string,
+    orderId: string,
+    printCount: number,
+    templateId: string | null,
+  ): Promise<void>;
+}
+
+/** The order-created page: shows the order and prints it, at once when the form asked for it. */
+export class CreateSuccessController extends ChangeNotifier {
+  readonly model = new CreateSuccessModel();
+
+  constructor(private readonly deps: CreateSuccessDeps) {
+    super();
+  }
+
+  /** Reads the route's arguments (after the first frame) and prints when asked to. */
+  async open(args: unknown): Promise<void> {
+    const a = mapOf(args);
+    if (a == null) return;
+    const m = this.model;
+    m.orderId = textOf(a.orderId);
+    m.orderNum = textOf(a.orderNum);
+    m.receivable = textOf(a.receivable);
+    m.received = textOf(a.received);
+    m.printOnOpen = boolOf(a.isPrint) && a.isPrint === true;
+    this.notifyListeners();
+    if (m.printOnOpen) await this.printOrder();
+  }
+
+  async printOrder(): Promise<void> {
+    const choice = await this.deps.choosePrint();
+    if (choice == null) return;
+    await this.deps.printSaleOrder(
+      this.deps.corpId(),
+      this.model.orderId,
+      choice.printCount,
+      choice.templateId ?? null,
+    );
+  }
+}

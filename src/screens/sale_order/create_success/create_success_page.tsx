@@ -1,0 +1,76 @@
+import { CheckCircleFill } from 'antd-mobile-icons';
+import { useEffect } from 'react';
+import { getModuleColorScheme } from '../../../config/theme';
+import { useListenable } from '../../../extension/use_listenable';
+import { useOwnedController } from '../../../extension/use_owned_controller';
+import { useNavigator, useRoute } from '../../../navigation';
+import { AppBar } from '../../../widget/app_bar';
+import { ModuleTheme } from '../../../widget/theme/module_theme';
+import { assetUrl } from '../../../widget/widget_env';
+import { CreateSuccessController, type CreateSuccessDeps } from './create_success_controller';
+import './create_success.css';
+
+/** "/sale-order/create-success": the submitted order, its print and the way back to selling. */
+export function CreateSuccessScreen({ deps }: { deps: CreateSuccessDeps }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const controller = useOwnedController(() => new CreateSuccessController(deps));
+  useEffect(() => {
+    const t = setTimeout(() => void controller.open(route.settings.arguments), 0);
+    return () => clearTimeout(t);
+  }, [controller, route]);
+  useListenable(controller);
+  const m = controller.model;
+  const scheme = getModuleColorScheme('sale_order');
+  return (
+    <ModuleTheme moduleKey="sale_order" className="create-success-page">
+      <AppBar
+        title="成功"
+        style={{
+          backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
+          backgroundSize: '100% auto',
+          backgroundPosition: 'top',
+        }}
+        right={
+          <button type="button" className="create-success-bar-button" onClick={() => navigator.pop()}>
+            完成
+          </button>
+        }
+      />
+      <div className="create-success-body">
+        <CheckCircleFill className="create-success-tick" />
+        <div className="create-success-title">订单提交成功</div>
+        <div className="create-success-grey">{m.orderNum}</div>
+        <div>
+          应收: {m.receivable} 实收: {m.received}
+        </div>
+        <button
+          type="button"
+          className="create-success-link"
+          style={{ color: scheme.primary }}
+          onClick={() => void navigator.pushNamed('/sale-order/detail', { orderId: m.orderId })}
+        >
+          点击查看订单
+        </button>
+      </div>
+      <div className="create-success-bottom">
+        <button
+          type="button"
+          className="create-success-outlined"
+          style={{ borderColor: scheme.primary, color: scheme.primary }}
+          onClick={() => void controller.printOrder()}
+        >
+          打印订单
+        </button>
+        <button
+          type="button"
+          className="create-success-filled"
+          style={{ background: scheme.secondary, color: scheme.onSecondary }}
+          onClick={() => navigator.pop()}
+        >
+          继续开单
+        </button>
+      </div>
+    </ModuleTheme>
+  );
+}
