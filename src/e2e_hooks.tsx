@@ -53,6 +53,8 @@ interface E2eWindow {
   __setCartCustomer?: (customerId: string, customerName: string) => Promise<void>;
   /** Prints a sale order as its callers do (paper 1, electronic 2). */
   __printSaleOrder?: (orderId: string, kind: 1 | 2) => Promise<void>;
+  /** Saves one sales cart line (with its SKU rows) and the batch rows of its SKUs. */
+  __saveSaleLine?: (line: Record<string, unknown>, batches: Record<string, unknown>[]) => Promise<void>;
 }
 
 export function installE2eHooks(navigator: AppNavigator): void {
@@ -68,6 +70,12 @@ export function installE2eHooks(navigator: AppNavigator): void {
     import('./services/print/sale_order_print_helper').then((m) =>
       m.SaleOrderPrintHelper.printSaleOrder(null, GlobalState.instance.corpId, orderId, kind),
     );
+  w.__saveSaleLine = async (line, batches) =>
+    void (await import('./services/sale_cart_service').then(async (m) => {
+      const cart = new m.SaleCartService();
+      await cart.saveCartProduct(line as m.CartLine);
+      for (const b of batches) await cart.saveSkuBatch(b);
+    }));
   w.__pushPage = async (name, props = {}, callbacks = []) => {
     const load = PAGES[name];
     if (!load) throw new Error(`no test hook for page ${name}`);
