@@ -73,7 +73,7 @@ export function installE2eHooks(navigator: AppNavigator): void {
   w.__saveSaleLine = async (line, batches) =>
     void (await import('./services/sale_cart_service').then(async (m) => {
       const cart = new m.SaleCartService();
-      await cart.saveCartProduct(line as m.CartLine);
+      await cart.saveCartProduct(line);
       for (const b of batches) await cart.saveSkuBatch(b);
     }));
   w.__pushPage = async (name, props = {}, callbacks = []) => {
