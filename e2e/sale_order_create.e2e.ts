@@ -1,0 +1,222 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+
+afterAll(closeBrowser);
+
+type HookWindow = E2eHooks & {
+  __setCartCustomer(customerId: string, customerName: string): Promise<void>;
+  __saveSaleLine(line: Record<string, unknown>, batches: Record<string, unknown>[]): Promise<void>;
+};
+
+const CUSTOMER = '赵记便利店';
+
+interface Pick {
+  productId: string;
+  name: string;
+  skuId: string;
+  unitId: string;
+  unitName: string;
+  warehouseId: string;
+  batchId: string;
+  batchNo: string;
+}
+
+function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A plain product and a batch product, each with stock in one warehouse, and the customer. */
+function demo() {
+  return withDb((db) => {
+    const customer = db
+      .prepare(
+        'SELECT id, customer_balance AS balance, total_sale_debt AS debt FROM customer WHERE customer_name = ?',
+      )
+      .get(CUSTOMER) as { id: string; balance: string; debt: string };
+    const pick = (batch: 0 | 1): Pick =>
+      db
+        .prepare(
+          `SELECT p.id AS productId, p.name, s.id AS skuId, u.unit_id AS unitId, u.unit_name AS unitName,
+                  st.warehouse_id AS warehouseId, st.batch_id AS batchId, COALESCE(b.batch_no, '') AS batchNo
+             FROM product p JOIN sku s ON s.product_id = p.id
+             JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
+             JOIN stock st ON st.sku_id = s.id AND CAST(st.qty AS REAL) >= 10
+             LEFT JOIN batch b ON b.id = st.batch_id
+            WHERE p.batch_switch = ? AND p.status & 12 = 0 AND (? = 0 OR st.batch_id <> '')
+              AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
+            ORDER BY p.sort LIMIT 1`,
+        )
+        .get(batch, batch) as Pick;
+    return { customer, plain: pick(0), batched: pick(1) };
+  });
+}
+
+const stockOf = (skuId: string, warehouseId: string, batchId: string) =>
+  withDb(
+    (db) =>
+      (
+        db
+          .prepare('SELECT qty FROM stock WHERE sku_id = ? AND warehouse_id = ? AND batch_id = ?')
+          .get(skuId, warehouseId, batchId) as { qty: string } | undefined
+      )?.qty ?? '0',
+  );
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const keypad = (page: Page) =>
+  page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]').last();
+
+async function typeOnKeypad(page: Page, field: Locator, text: string) {
+  const box = (await field.boundingBox())!;
+  await field.click({ position: { x: box.width - 1, y: box.height / 2 } });
+  const old = await field.inputValue();
+  for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').first().click();
+  for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
+  await keypad(page).locator('[data-key="收起"]').click();
+}
+
+function cartLine(p: Pick, id: string, quantity: number, price: number) {
+  return {
+    sale_product_id: id,
+    product_id: p.productId,
+    product_name: p.name,
+    warehouse_id: p.warehouseId,
+    warehouse_name: '',
+    batch_switch: p.batchId === '' ? 0 : 1,
+    skus: [
+      {
+        sale_sku_id: `${id}S`,
+        product_id: p.productId,
+        sku_id: p.skuId,
+        element_names: '',
+        quantity,
+        unit_id: p.unitId,
+        unit_name: p.unitName,
+        unit_ratio: 1,
+        price_unit_id: p.unitId,
+        price_unit_name: p.unitName,
+        price_unit_ratio: 1,
+        price_type_id: '',
+        price,
+        select_price: price,
+        sku_total_amount: quantity * price,
+        discount_ratio: 1,
+      },
+    ],
+  };
+}
+
+describe('sale order creation', () => {
+  it('a customer order with batches, freight, erase-zero, payment and balance posts every movement', async () => {
+    const d = demo();
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(
+      async ({ d, plain, batched }) => {
+        const w = window as unknown as HookWindow;
+        await w.__setCartCustomer(d.id, '赵记便利店');
+        await w.__saveSaleLine(plain, []);
+        await w.__saveSaleLine(batched.line, [batched.batch]);
+      },
+      {
+        d: d.customer,
+        plain: cartLine(d.plain, 'E2ELINE001', 2, 30.5),
+        batched: {
+          line: cartLine(d.batched, 'E2ELINE002', 3, 25.25),
+          batch: {
+            sku_id: d.batched.skuId,
+            sale_sku_id: 'E2ELINE002S',
+            quantity: 3,
+            batch_id: d.batched.batchId,
+            batch_no: d.batched.batchNo,
+          },
+        },
+      },
+    );
+    const before = {
+      plain: stockOf(d.plain.skuId, d.plain.warehouseId, ''),
+      batched: stockOf(d.batched.skuId, d.batched.warehouseId, d.batched.batchId),
+    };
+    await page.evaluate(() => void (window as unknown as HookWindow).__nav.pushNamed('/sale-order/create'));
+    const form = top(page);
+    await form.getByText('单据总欠款(含本单)：').waitFor();
+    // Goods 61 + 75.75 = 136.75; the debt line includes this order.
+    await expect.poll(() => form.getByText('合计:').textContent()).toContain('136.75');
+    await screenshot(page, 'sale_order_create_form');
+
+    await form.getByText(/^运费:/).click();
+    const dialog = page.locator('.app-confirm').last();
+    await typeOnKeypad(page, dialog.locator('input'), '5');
+    await dialog.getByText('确定').click();
+    // R = 141.75 → 抹零 → 141
+    await form.getByText('抹零').click();
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应收: 141');
+    await typeOnKeypad(page, form.locator('.create-order-pay input'), '100');
+    await form.getByLabel('使用余额').click();
+    await form.getByText('(本次余额抵扣:41)').waitFor();
+    await form.locator('.create-order-account').click();
+    await page.locator('.app-sheet').last().getByText('微信', { exact: true }).click();
+    const onSite = form.getByLabel('现场出库');
+    if ((await onSite.getAttribute('aria-checked')) !== 'true') await onSite.click();
+    await form.getByText('完成', { exact: true }).click();
+    await page.getByText('订单提交成功').waitFor();
+    await screenshot(page, 'sale_order_created');
+
+    // Read back what the order posted.
+    const after = {
+      plain: stockOf(d.plain.skuId, d.plain.warehouseId, ''),
+      batched: stockOf(d.batched.skuId, d.batched.warehouseId, d.batched.batchId),
+    };
+    expect(Number(before.plain) - Number(after.plain)).toBe(2);
+    expect(Number(before.batched) - Number(after.batched)).toBe(3);
+    const customer = withDb(
+      (db) =>
+        db
+          .prepare('SELECT customer_balance AS balance, total_sale_debt AS debt FROM customer WHERE id = ?')
+          .get(d.customer.id) as {
+          balance: string;
+          debt: string;
+        },
+    );
+    expect(Number(customer.balance)).toBeCloseTo(Number(d.customer.balance) - 41, 2);
+    // R 141, paid 100 + balance 41: nothing added to the debt.
+    expect(Number(customer.debt)).toBeCloseTo(Number(d.customer.debt), 2);
+    const records = withDb(
+      (db) =>
+        db
+          .prepare('SELECT COUNT(*) AS n FROM sale_record WHERE customer_id = ? AND created_at > ?')
+          .get(d.customer.id, Date.now() - 120_000) as {
+          n: number;
+        },
+    );
+    expect(records.n).toBe(2);
+    await app.close();
+  });
+
+  it('walk-in address page returns the address to the form', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as unknown as HookWindow & { __addr?: unknown };
+      void w.__nav.pushNamed('/retail/customer/address', {}).then((r) => (w.__addr = r ?? null));
+    });
+    const form = top(page);
+    await form.getByText('请选择省市区').waitFor();
+    await form.getByText('保存').click();
+    await page.getByText('请输入收货人姓名').waitFor();
+    await form.getByPlaceholder('请输入收货人姓名').fill('李先生');
+    await form.getByPlaceholder('请输入联系电话').fill('13900000000');
+    await form.getByPlaceholder('请输入详细地址').fill('人民路1号');
+    await form.getByText('保存').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __addr?: unknown }).__addr))
+      .toMatchObject({ name: '李先生', phone: '13900000000', fullAddress: '人民路1号' });
+    await app.close();
+  });
+});
