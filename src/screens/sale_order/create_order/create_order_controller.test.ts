@@ -160,6 +160,27 @@ describe('start-up', () => {
   });
 });
 
+describe('outbound warehouse', () => {
+  it('asks first when a line has batches; a plain cart changes at once', async () => {
+    const batchy = setup({ lines: [line('1', 1, { batch_switch: 1 })] });
+    let asked = '';
+    batchy.c['deps'].confirm = async (text) => {
+      asked = text;
+      return false;
+    };
+    await batchy.c.init();
+    expect(await batchy.c.enableChangeOutboundWarehouse()).toBe(false);
+    expect(asked).toBe('出货车内含批次商品，更换出库仓库不会对其生效，是否确认更换');
+    const plain = setup({ lines: [line('1', 1)] });
+    await plain.c.init();
+    expect(await plain.c.enableChangeOutboundWarehouse()).toBe(true);
+    plain.c.selectByLineWarehouse();
+    expect([plain.m.outboundType, plain.m.warehouseId]).toEqual([1, '']);
+    const body = await plain.c.getSubmitOrderParams(false);
+    expect((body.saleOrder as JsonMap).warehouseName).toBe('');
+  });
+});
+
 describe('the order body', () => {
   it('A 100, R 90, P 50: in debt, ratio 0.9000000, keys in order', async () => {
     const { c, m } = setup({ lines: [line('1', 100)] });

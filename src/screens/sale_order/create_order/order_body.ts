@@ -127,7 +127,8 @@ export function buildOrderBody(m: CreateOrderModel, s: OrderBodySource, draft: b
     const first = (products[0]?.skus as JsonMap[] | undefined)?.[0];
     priceTypeId = textOf(first?.priceTypeId);
   }
-  if (m.outboundType === 1 && m.warehouseId !== '') {
+  // By-line outbound names no order warehouse (the sheet's row label is no warehouse name either).
+  if (m.outboundType === 1 && (m.warehouseId !== '' || m.warehouseName !== '')) {
     m.warehouseId = '';
     m.warehouseName = '';
   }
