@@ -79,7 +79,10 @@ export const saleOrderRoutes = {
     companyName?: string;
     customerAvatar?: string;
   }>({ page: 'CollectionSuccessScreen' }),
-  '/sale-order/pay': route<{ orderId?: string }, boolean>({ page: 'PayOrderScreen' }),
+  '/sale-order/pay': route<{ orderId?: string }, boolean>({
+    page: 'PayOrderScreen',
+    load: () => import('./pay_order/pay_order_page').then((m) => m.PayOrderScreen),
+  }),
   '/retail/customer/address': route<RetailAddressArgs>({
     page: 'RetailCustomerAddressPage',
     props: (s) => retailAddressArgs(s.arguments),

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { CustomerApi } from '../../../api/modules/customer_api';
+import { SaleOrderApi } from '../../../api/modules/sale_order_api';
+import { useGlobalStateOnce } from '../../../extension/global_state_context';
+import { useOwnedController } from '../../../extension/use_owned_controller';
+import { useNavigator, useRouteArgs } from '../../../navigation';
+import { getFinanceAccountList } from '../../../storage/global_data';
+import { mapOf, textOf } from '../../../utils/coerce';
+import { eventBus } from '../../../utils/event_bus';
+import { SaleOrderEvent } from '../../../utils/events';
+import { toast } from '../../../utils/feedback';
+import { copyText } from '../collection/copy_text';
+import { PayOrderController } from './pay_order_controller';
+import { PayOrderModel } from './pay_order_model';
+import { PayOrderView } from './pay_order_view';
+
+/** "/sale-order/pay": collects money still due on one sale order. */
+export function PayOrderScreen() {
+  const args = useRouteArgs<'/sale-order/pay'>();
+  const state = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const controller = useOwnedController(
+    () =>
+      new PayOrderController(new PayOrderModel(), {
+        getSaleOrderDetail: (b) => SaleOrderApi.getSaleOrderDetail(b),
+        getCustomerDetail: (b) => CustomerApi.getCustomerDetail(b),
+        receiptSaleOrder: (b) => SaleOrderApi.receiptSaleOrder(b),
+        getFinanceAccountList,
+        corpId: () => state.corpId,
+        pricePrecision: () => state.pricePrecision,
+        matchPaymentAmount: () => Number(state.operatorSetting.matchPaymentAmount ?? 0) === 1,
+        toast: (t) => void toast(t),
+        copy: copyText,
+        fireSaleOrderEvent: (id) => eventBus.fire(new SaleOrderEvent(id)),
+        closePage: () => void navigator.pop(),
+      }),
+  );
+  useEffect(() => {
+    const orderId = mapOf(args)?.orderId;
+    if (orderId == null) return;
+    // After the first frame, as every page here reads its arguments.
+    const t = setTimeout(() => void controller.init(textOf(orderId)), 0);
+    return () => clearTimeout(t);
+  }, [controller, args]);
+  return <PayOrderView c={controller} />;
+}
