@@ -40,9 +40,19 @@ describe('finance codes', () => {
   });
 
   it('directions and the filter kinds', () => {
-    expect([flowDirectionText(1), flowDirectionText(2), flowDirectionText(3)]).toEqual(['收款', '付款', '付款']);
+    expect([flowDirectionText(1), flowDirectionText(2), flowDirectionText(3)]).toEqual([
+      '收款',
+      '付款',
+      '付款',
+    ]);
     expect(filterKinds(1).map((k) => k.id)).toEqual(['6', '7', '8', '9', '10', '11']);
-    expect(filterKinds(2).map((k) => k.name)).toEqual(['客户退款', '订单退款', '供应商充值', '进货单付款', '其他支出']);
+    expect(filterKinds(2).map((k) => k.name)).toEqual([
+      '客户退款',
+      '订单退款',
+      '供应商充值',
+      '进货单付款',
+      '其他支出',
+    ]);
     expect(filterKindName(2, 7)).toBe('全部');
     expect(filterKindName(1, 0)).toBe('全部');
     expect(filterKindName(1, 10)).toBe('其他收入');

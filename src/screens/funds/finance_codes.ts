@@ -11,7 +11,11 @@ const ACCOUNT_TYPES: ReadonlyArray<{ code: number; name: string; listIcon: strin
 ];
 
 /** The account type chooser's rows, in order. */
-export const accountTypeOptions = ACCOUNT_TYPES.map(({ code, name, listIcon }) => ({ code, name, icon: listIcon }));
+export const accountTypeOptions = ACCOUNT_TYPES.map(({ code, name, listIcon }) => ({
+  code,
+  name,
+  icon: listIcon,
+}));
 
 /** Online accounts are the ones the server keeps for payments taken online. */
 export function isOnlineAccount(type: number): boolean {
@@ -68,7 +72,8 @@ export function bizTypeRowName(flow: JsonMap): string {
   const bizType = Number(flow.bizType);
   if (!Number.isInteger(bizType) || bizType < 1 || bizType > 11) return '';
   const name = BIZ_NAMES[bizType];
-  if ((bizType === 5 || bizType === 10) && flow.flowTypeName != null) return `${name}-${String(flow.flowTypeName)}`;
+  if ((bizType === 5 || bizType === 10) && flow.flowTypeName != null)
+    return `${name}-${String(flow.flowTypeName)}`;
   return name;
 }
 
@@ -77,7 +82,10 @@ const PAY_KINDS = [1, 2, 3, 4, 5];
 
 /** The kinds the flow filter offers for a direction, as id/name pairs. */
 export function filterKinds(flowType: number): Array<{ id: string; name: string }> {
-  return (flowType === 1 ? RECEIVE_KINDS : PAY_KINDS).map((code) => ({ id: String(code), name: BIZ_NAMES[code] }));
+  return (flowType === 1 ? RECEIVE_KINDS : PAY_KINDS).map((code) => ({
+    id: String(code),
+    name: BIZ_NAMES[code],
+  }));
 }
 
 /** The filter's caption for a chosen kind: "全部" for none or one the direction does not offer. */

@@ -63,7 +63,10 @@ export const saleOrderRoutes = {
     sourceType?: string | number;
     companyName?: string;
     customerAvatar?: string;
-  }>({ page: 'SaleOrderCollectionScreen' }),
+  }>({
+    page: 'SaleOrderCollectionScreen',
+    load: () => import('./collection/collection_page').then((m) => m.SaleOrderCollectionScreen),
+  }),
   '/sale-order/batch-collection': route<{ orderIds?: unknown; selectedOrders?: unknown }, boolean>({
     page: 'BatchCollectionScreen',
   }),
@@ -78,7 +81,10 @@ export const saleOrderRoutes = {
     customerBalance?: string | number;
     companyName?: string;
     customerAvatar?: string;
-  }>({ page: 'CollectionSuccessScreen' }),
+  }>({
+    page: 'CollectionSuccessScreen',
+    load: () => import('./collection_success/collection_success_page').then((m) => m.CollectionSuccessScreen),
+  }),
   '/sale-order/pay': route<{ orderId?: string }, boolean>({
     page: 'PayOrderScreen',
     load: () => import('./pay_order/pay_order_page').then((m) => m.PayOrderScreen),

@@ -18,7 +18,10 @@ async function open(o: Opts = {}) {
   let closed = 0;
   let release: () => void = () => undefined;
   const c = new PayOrderController(new PayOrderModel(), {
-    getSaleOrderDetail: async () => [null, { data: o.order ?? { customerId: 'k1', customerName: '赵记', orderNum: 'XS1', debtAmount: 100 } }],
+    getSaleOrderDetail: async () => [
+      null,
+      { data: o.order ?? { customerId: 'k1', customerName: '赵记', orderNum: 'XS1', debtAmount: 100 } },
+    ],
     getCustomerDetail: async () => [null, { data: { customerBalance: o.balance ?? 30 } }],
     receiptSaleOrder: async (b) => {
       sent.push(b);
@@ -61,7 +64,14 @@ describe('collect on one sale order', () => {
   });
 
   it.each<[string, JsonMap, string, string, number, string]>([
-    ['above the debt', { customerId: 'k1', debtAmount: 100 }, '150', '收款金额不能小于0或大于100', 100, '100'],
+    [
+      'above the debt',
+      { customerId: 'k1', debtAmount: 100 },
+      '150',
+      '收款金额不能小于0或大于100',
+      100,
+      '100',
+    ],
     ['below zero', { customerId: 'k1', debtAmount: 100 }, '-5', '收款金额不能小于0或大于100', 0, ''],
     ['a walk-in refund', { customerId: '0', debtAmount: -20 }, '5', '收款金额只能为-20', -20, '-20'],
     ['a settled order', { customerId: 'k1', debtAmount: 0 }, '3', '收款金额只能为0', 0, ''],

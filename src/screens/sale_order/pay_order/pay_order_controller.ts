@@ -57,7 +57,11 @@ export class PayOrderController extends ChangeNotifier {
     const m = this.model;
     m.busy = true;
     m.orderId = orderId;
-    const pair = await this.deps.getSaleOrderDetail({ corpId: this.deps.corpId(), orderId, queryProductSize: 0 });
+    const pair = await this.deps.getSaleOrderDetail({
+      corpId: this.deps.corpId(),
+      orderId,
+      queryProductSize: 0,
+    });
     if (this.disposed) return;
     m.busy = false;
     this.redraw();

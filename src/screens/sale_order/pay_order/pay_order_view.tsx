@@ -22,7 +22,9 @@ export function PayOrderView({ c }: { c: PayOrderController }) {
   const showFinanceAccountSelector = () =>
     void showSelectSheet(
       navigator,
-      () => <SelectFinanceDrawer selectedId={m.financeAccountId} onSelect={(a) => c.updateFinanceAccount(a)} />,
+      () => (
+        <SelectFinanceDrawer selectedId={m.financeAccountId} onSelect={(a) => c.updateFinanceAccount(a)} />
+      ),
       'sale_order',
     );
   return (

@@ -32,20 +32,35 @@ describe('flow detail model', () => {
     ['a cancelled order', { orderStatus: 1 }, false],
     [
       'a write-off with a cancelled sub-flow',
-      { bizType: 11, relatedNo: '', subFlows: [{ relatedNo: 'A', amount: 1 }, { relatedNo: 'B', orderStatus: 1 }] },
+      {
+        bizType: 11,
+        relatedNo: '',
+        subFlows: [
+          { relatedNo: 'A', amount: 1 },
+          { relatedNo: 'B', orderStatus: 1 },
+        ],
+      },
       false,
     ],
-    ['a write-off whose sub-flows are all open', { bizType: 11, relatedNo: '', subFlows: [{ relatedNo: 'A' }] }, true],
+    [
+      'a write-off whose sub-flows are all open',
+      { bizType: 11, relatedNo: '', subFlows: [{ relatedNo: 'A' }] },
+      true,
+    ],
   ])('isCanCancel for %s', (_, patch, expected) => {
     expect(modelOf({ ...receipt, ...patch }).isCanCancel).toBe(expected);
   });
 
   it('reads related documents from the flow or else its numbered sub-flows, amounts as sizes', () => {
-    expect(modelOf(receipt).relatedDocuments.map((r) => [r.relatedNo, r.amount.toFixed(2), r.orderStatus])).toEqual([
-      ['XS001', '300.00', 0],
-    ]);
+    expect(
+      modelOf(receipt).relatedDocuments.map((r) => [r.relatedNo, r.amount.toFixed(2), r.orderStatus]),
+    ).toEqual([['XS001', '300.00', 0]]);
     const subs = modelOf({
-      subFlows: [{ relatedNo: 'A', amount: -12.5 }, { relatedNo: '', amount: 3 }, { relatedNo: 7, orderStatus: 1 }],
+      subFlows: [
+        { relatedNo: 'A', amount: -12.5 },
+        { relatedNo: '', amount: 3 },
+        { relatedNo: 7, orderStatus: 1 },
+      ],
     }).relatedDocuments;
     expect(subs.map((r) => [r.relatedNo, r.amount.toFixed(2), r.orderStatus])).toEqual([
       ['A', '12.50', 0],

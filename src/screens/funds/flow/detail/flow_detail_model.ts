@@ -86,7 +86,11 @@ export class FlowDetailModel {
     return listOf(this.d.subFlows)
       .filter(isMap)
       .filter((s) => textOf(s.relatedNo) !== '')
-      .map((s) => ({ relatedNo: textOf(s.relatedNo), amount: absAmount(s.amount), orderStatus: intOf(s.orderStatus) }));
+      .map((s) => ({
+        relatedNo: textOf(s.relatedNo),
+        amount: absAmount(s.amount),
+        orderStatus: intOf(s.orderStatus),
+      }));
   }
 
   get isCanCancel(): boolean {
