@@ -69,6 +69,7 @@ export const saleOrderRoutes = {
   }),
   '/sale-order/batch-collection': route<{ orderIds?: unknown; selectedOrders?: unknown }, boolean>({
     page: 'BatchCollectionScreen',
+    load: () => import('./batch_collection/batch_collection_page').then((m) => m.BatchCollectionScreen),
   }),
   '/sale-order/collection-success': route<{
     orderNum?: string;

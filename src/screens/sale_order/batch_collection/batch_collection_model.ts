@@ -1,0 +1,17 @@
+/** The batch collection page's state: one collection spread by the server over several orders. */
+export class BatchCollectionModel {
+  submitting = false;
+  /** The orders that can still take money, in the order given. */
+  orderIds: string[] = [];
+  orderCount = 0;
+  totalReceivable = 0;
+  amount = 0;
+  balanceAmount = 0;
+  financeAccountId = '';
+  financeAccountName = '';
+  remark = '';
+  useBalance = false;
+  customerId: string | undefined = undefined;
+  customerBalance = 0;
+  singleCustomer = false;
+}
