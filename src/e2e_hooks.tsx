@@ -40,6 +40,8 @@ const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
     import('./screens/setting/print/preview_statement/preview_statement_view').then(
       (m) => m.PreviewStatementView,
     ),
+  FlowDetailPage: () => import('./screens/funds/flow/detail/flow_detail_page').then((m) => m.FlowDetailPage),
+  EditRemarkPage: () => import('./screens/funds/flow/detail/edit_remark_page').then((m) => m.EditRemarkPage),
 };
 
 interface E2eWindow {
