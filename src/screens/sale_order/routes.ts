@@ -55,7 +55,10 @@ export const saleOrderRoutes = {
     receivable?: string | number;
     received?: string | number;
     isPrint?: boolean;
-  }>({ page: 'CreateSuccessScreen' }),
+  }>({
+    page: 'CreateSuccessScreen',
+    load: () => import('./create_success/create_success_route').then((m) => m.CreateSuccessRoutePage),
+  }),
   '/sale-order/collection': route<{
     customerId?: string;
     customerName?: string;
@@ -92,6 +95,10 @@ export const saleOrderRoutes = {
   }),
   '/retail/customer/address': route<RetailAddressArgs>({
     page: 'RetailCustomerAddressPage',
+    load: () =>
+      import('./retail_customer_address/retail_customer_address_route').then(
+        (m) => m.RetailCustomerAddressRoutePage,
+      ),
     props: (s) => retailAddressArgs(s.arguments),
   }),
   '/sale-order/cancel': route<{ orderId?: string }>({ page: 'CancelOrderScreen' }),

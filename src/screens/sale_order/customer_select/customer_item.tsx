@@ -24,7 +24,12 @@ export function CustomerItem({ row, recentOrderLabel, onOpen, onChoose }: Custom
     <div className="customer-item" data-testid="customer-item">
       <div className="customer-item-top" role="button" onClick={onOpen}>
         <div className="customer-item-avatar">
-          <BuilderCachedImage imageUrl={avatar} width={40} height={40} placeholder="assets/img/default_avatar.png" />
+          <BuilderCachedImage
+            imageUrl={avatar}
+            width={40}
+            height={40}
+            placeholder="assets/img/default_avatar.png"
+          />
         </div>
         <div className="customer-item-names">
           <div className="customer-item-name">{textOf(row.customerName)}</div>

@@ -4,7 +4,10 @@ import { EventBus } from '../../../utils/event_bus';
 import { CustomerListEvent } from '../../../utils/events';
 import { CustomerSelectController, type CustomerSelectDeps } from './customer_select_controller';
 
-const customers = Array.from({ length: 25 }, (_, i) => ({ customerId: `C${i + 1}`, customerName: `客户${i + 1}` }));
+const customers = Array.from({ length: 25 }, (_, i) => ({
+  customerId: `C${i + 1}`,
+  customerName: `客户${i + 1}`,
+}));
 
 function setUp(over: Partial<CustomerSelectDeps> = {}) {
   const bodies: JsonMap[] = [];
@@ -91,10 +94,14 @@ describe('customer picker list', () => {
     const real = t.deps.getCustomerList;
     t.deps.getCustomerList = (body) =>
       new Promise((resolve) => {
-        releases.push(() =>
-          void real(body).then(([e, r]) =>
-            resolve([e, { ...(r as JsonMap), data: [{ customerId: `for-${String(body.searchText)}` }], total: 1 }]),
-          ),
+        releases.push(
+          () =>
+            void real(body).then(([e, r]) =>
+              resolve([
+                e,
+                { ...(r as JsonMap), data: [{ customerId: `for-${String(body.searchText)}` }], total: 1 },
+              ]),
+            ),
         );
       });
     const first = t.c.onSearch('1');
@@ -143,7 +150,11 @@ describe('customer picker list', () => {
 describe('取消选择', () => {
   it.each([
     { name: 'takes the default price type', types: undefined, want: ['P2', '批发价'] },
-    { name: 'empty without a default price type', types: [{ priceTypeId: 'P1', defaultPriceType: 0 }], want: ['', ''] },
+    {
+      name: 'empty without a default price type',
+      types: [{ priceTypeId: 'P1', defaultPriceType: 0 }],
+      want: ['', ''],
+    },
   ])('$name', async ({ types, want }) => {
     const t = setUp(types ? { cachedPriceTypes: () => types } : {});
     await t.c.getSaleCustomerId();

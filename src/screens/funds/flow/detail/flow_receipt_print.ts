@@ -1,10 +1,9 @@
-import { toast } from '../../../../utils/feedback';
+import { CommonPrintHelper } from '../../../../services/print/common_print_helper';
 
-/**
- * Prints a receipt flow (print configuration 6) through the shared print pipeline.
- */
-export async function printFlowReceipt(corpId: string, flowId: string): Promise<void> {
-  void corpId;
-  void flowId;
-  await toast('打印功能暂不可用');
+/** Print configuration of receipt flows. */
+const RECEIPT_CONFIG = 6;
+
+/** Prints a receipt flow on the staff member's printer, one copy. */
+export function printFlowReceipt(corpId: string, flowId: string): Promise<void> {
+  return CommonPrintHelper.printOrder(RECEIPT_CONFIG, null, corpId, flowId, { printCount: 1 });
 }

@@ -23,7 +23,11 @@ describe('customer lines and the last-price row', () => {
       o: { customerId: 'C1', lastSaleTime: new Date(2026, 4, 15, 9).getTime(), totalSaleDebt: 0 },
       want: ['上次交易: 2026-05-15', '单据总欠款: 0'],
     },
-    { name: 'no sale time 0 and no debt', o: { customerId: 'C1', lastSaleTime: 0, totalSaleDebt: null }, want: [] },
+    {
+      name: 'no sale time 0 and no debt',
+      o: { customerId: 'C1', lastSaleTime: 0, totalSaleDebt: null },
+      want: [],
+    },
   ])('$name', ({ o, want }) => {
     expect(customerLines(model(o))).toEqual(want);
   });

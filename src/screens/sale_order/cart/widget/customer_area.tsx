@@ -38,7 +38,8 @@ export function offersLastPrice(m: SaleOrderModel, state: Pick<GlobalState, 'sys
 export function customerLines(m: SaleOrderModel): string[] {
   if (m.customerId === '') return [];
   const lines: string[] = [];
-  if (m.lastSaleTime != null && m.lastSaleTime > 0) lines.push(`上次交易: ${dayjs(m.lastSaleTime).format('YYYY-MM-DD')}`);
+  if (m.lastSaleTime != null && m.lastSaleTime > 0)
+    lines.push(`上次交易: ${dayjs(m.lastSaleTime).format('YYYY-MM-DD')}`);
   if (m.totalSaleDebt != null) lines.push(`单据总欠款: ${formatNumber(m.totalSaleDebt)}`);
   return lines;
 }
@@ -70,7 +71,12 @@ function openPriceTypes(
   );
 }
 
-function openWarehouses(navigator: AppNavigator, m: SaleOrderModel, c: SaleOrderController, maxHeight?: number) {
+function openWarehouses(
+  navigator: AppNavigator,
+  m: SaleOrderModel,
+  c: SaleOrderController,
+  maxHeight?: number,
+) {
   void showSelectSheet(
     navigator,
     () => (
@@ -114,7 +120,13 @@ function HeaderRow({ title, value, onTap }: { title: string; value: string; onTa
 }
 
 /** The empty cart's (and a viewer's) card: the customer, "价格" and, with several warehouses, "仓库". */
-export function CustomerArea({ model: m, controller: c }: { model: SaleOrderModel; controller: SaleOrderController }) {
+export function CustomerArea({
+  model: m,
+  controller: c,
+}: {
+  model: SaleOrderModel;
+  controller: SaleOrderController;
+}) {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
   return (

@@ -10,7 +10,13 @@ export interface CustomerFilterDrawerProps {
 }
 
 /** The customer picker's filter: creation time, customer tag, staff, status (启用 1 / 停用 0) and source. */
-export function FilterDrawer({ values, onSubmit, moduleKey = 'archive', loaders, now }: CustomerFilterDrawerProps) {
+export function FilterDrawer({
+  values,
+  onSubmit,
+  moduleKey = 'archive',
+  loaders,
+  now,
+}: CustomerFilterDrawerProps) {
   const l = loaders ?? defaultLoaders(1);
   return (
     <PartyFilterDrawer

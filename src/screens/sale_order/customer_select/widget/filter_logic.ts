@@ -18,7 +18,8 @@ export interface PartyFilterValues {
   customerSource: number | null;
 }
 
-export type TimeChipKey = 'past_30_days' | 'today' | 'yesterday' | 'this_month' | 'this_quarter' | 'this_year';
+export type TimeChipKey =
+  'past_30_days' | 'today' | 'yesterday' | 'this_month' | 'this_quarter' | 'this_year';
 
 /** The six fixed chips, in their two rows of three; the custom chip has a row of its own. */
 export const TIME_CHIPS: ReadonlyArray<{ key: TimeChipKey; label: string }> = [
@@ -40,7 +41,9 @@ export function pickedRange(first: Date, last: Date): TimeRange {
   return customRange(first, last);
 }
 
-export function customLabel(v: Pick<PartyFilterValues, 'selectedTimeRange' | 'startTime' | 'endTime'>): string {
+export function customLabel(
+  v: Pick<PartyFilterValues, 'selectedTimeRange' | 'startTime' | 'endTime'>,
+): string {
   return customChipLabel(v.selectedTimeRange, v.startTime, v.endTime);
 }
 
@@ -104,6 +107,9 @@ export const CUSTOMER_SORT_OPTIONS: ReadonlyArray<{ key: string; label: string }
 ];
 
 /** The selected option flips its direction; another option starts ascending. */
-export function nextSort(current: { key: string; asc: boolean }, tapped: string): { key: string; asc: boolean } {
+export function nextSort(
+  current: { key: string; asc: boolean },
+  tapped: string,
+): { key: string; asc: boolean } {
   return tapped === current.key ? { key: tapped, asc: !current.asc } : { key: tapped, asc: true };
 }

@@ -36,7 +36,10 @@ async function open(
       />
     )),
   );
-  const session = { ...defaultWidgetSession, hasPermission: (c: string) => !!o.viewAll && c === 'customer:view_all' };
+  const session = {
+    ...defaultWidgetSession,
+    hasPermission: (c: string) => !!o.viewAll && c === 'customer:view_all',
+  };
   await act(async () => {
     render(
       <L10nProvider locale={{ languageCode: 'zh' }}>
@@ -55,12 +58,14 @@ async function open(
   return { results, tap };
 }
 
-const selected = (label: string) => screen.getByText(label).closest('[aria-pressed]')?.getAttribute('aria-pressed');
+const selected = (label: string) =>
+  screen.getByText(label).closest('[aria-pressed]')?.getAttribute('aria-pressed');
 
 describe('supplier list filter drawer', () => {
   it('opens on the lists’ start values: no range marked, 全部 for tag and staff, 启用 marked', async () => {
     await open(SUPPLIER_FILTER_START, { viewAll: true });
-    for (const label of ['近30天', '今天', '本季', '本年', '自定义时间']) expect(selected(label)).not.toBe('true');
+    for (const label of ['近30天', '今天', '本季', '本年', '自定义时间'])
+      expect(selected(label)).not.toBe('true');
     expect(selected('启用')).toBe('true');
     expect(selected('停用')).not.toBe('true');
     expect(screen.getByLabelText('供应商标签').textContent).toContain('全部');
@@ -129,7 +134,10 @@ describe('supplier list filter drawer', () => {
     await t.tap('确定');
     expect(t.results[0].tagId).toBe('7');
     cleanup();
-    await open({ ...SUPPLIER_FILTER_START, tagId: '7' }, { tags: async () => Promise.reject(new Error('x')) });
+    await open(
+      { ...SUPPLIER_FILTER_START, tagId: '7' },
+      { tags: async () => Promise.reject(new Error('x')) },
+    );
     expect(screen.getByLabelText('供应商标签').textContent).toBe('供应商标签');
   });
 });
