@@ -65,7 +65,7 @@ export function CreateSuccessScreen({ deps }: { deps: CreateSuccessDeps }) {
         <button
           type="button"
           className="create-success-filled"
-          style={{ background: scheme.secondary, color: scheme.onSecondary }}
+          style={{ background: scheme.primary, color: scheme.onPrimary }}
           onClick={() => navigator.pop()}
         >
           继续开单
