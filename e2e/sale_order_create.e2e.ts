@@ -148,6 +148,8 @@ describe('sale order creation', () => {
     await form.getByText('单据总欠款(含本单)：').waitFor();
     // Goods 61 + 75.75 = 136.75; the debt line includes this order.
     await expect.poll(() => form.getByText('合计:').textContent()).toContain('136.75');
+    // The customer's default delivery address is filled in.
+    await expect.poll(() => form.locator('.create-order-address').textContent()).toMatch(/\d{11}/);
     await screenshot(page, 'sale_order_create_form');
 
     await form.getByText(/^运费:/).click();
