@@ -201,6 +201,117 @@ describe('sale order creation', () => {
     await app.close();
   });
 
+  it('collects into the balance from the empty cart, then opens the flow and edits its remark', async () => {
+    const d = demo();
+    const app = await signIn();
+    const { page } = app;
+    await page.getByTestId('cart-bottom-buttons').getByText('收款', { exact: true }).click();
+    await top(page).getByText('请先选择客户').click();
+    await top(page).getByPlaceholder('公司/姓名/手机号/地址/备注').fill(CUSTOMER);
+    await top(page)
+      .getByTestId('customer-item')
+      .filter({ hasText: CUSTOMER })
+      .first()
+      .getByText('选择', { exact: true })
+      .click();
+    const collect = top(page);
+    await collect.getByText(/余额:/).waitFor();
+    await typeOnKeypad(page, collect.locator('.collect-amount input'), '100');
+    await collect.getByText('确定', { exact: true }).click();
+    await page.getByText('收款成功').first().waitFor();
+    await top(page).getByText('收款记录').click();
+    const flow = top(page);
+    await flow.getByText('备注').click();
+    await top(page).getByPlaceholder('请输入备注').fill('门店预存');
+    await top(page).getByText('保存', { exact: true }).click();
+    await flow.getByText('门店预存').waitFor();
+    await screenshot(page, 'sale_order_collection_flow');
+    const balance = withDb(
+      (db) =>
+        (
+          db.prepare('SELECT customer_balance AS b FROM customer WHERE id = ?').get(d.customer.id) as {
+            b: string;
+          }
+        ).b,
+    );
+    expect(Number(balance)).toBeGreaterThanOrEqual(100);
+    await app.close();
+  });
+
+  it('collects on one order and on several orders opened by name', async () => {
+    const d = demo();
+    const app = await signIn();
+    const { page } = app;
+    // Two orders of the customer left in debt, posted through the form.
+    for (const id of ['E2EDEBT001', 'E2EDEBT002']) {
+      await page.evaluate(
+        async ({ c, line }) => {
+          const w = window as unknown as HookWindow;
+          await w.__setCartCustomer(c.id, '赵记便利店');
+          await w.__saveSaleLine(line, []);
+        },
+        { c: d.customer, line: cartLine(d.plain, id, 1, 20) },
+      );
+      await page.evaluate(() => void (window as unknown as HookWindow).__nav.pushNamed('/sale-order/create'));
+      const form = top(page);
+      await form.getByText('单据总欠款(含本单)：').waitFor();
+      await typeOnKeypad(page, form.locator('.create-order-pay input'), '0');
+      await form.getByText('完成', { exact: true }).click();
+      await page.getByText('订单提交成功').waitFor();
+      await top(page).getByText('继续开单').click();
+    }
+    const [first, second] = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT id FROM sale_order WHERE customer_id = ? AND order_status = 2 AND CAST(debt_amount AS REAL) > 0
+              ORDER BY created_at DESC LIMIT 2`,
+          )
+          .all(d.customer.id) as { id: string }[],
+    );
+    await page.evaluate(
+      (orderId) => void (window as unknown as HookWindow).__nav.pushNamed('/sale-order/pay', { orderId }),
+      first.id,
+    );
+    const pay = top(page);
+    await typeOnKeypad(page, pay.locator('.collect-amount input').first(), '20');
+    await pay.getByText('确定', { exact: true }).click();
+    await page.getByText('订单收款成功').waitFor();
+    // As the order list hands its selection over: the ids and the orders' own records.
+    await page.evaluate(
+      (order) =>
+        void (window as unknown as HookWindow).__nav.pushNamed('/sale-order/batch-collection', {
+          orderIds: [order.orderId],
+          selectedOrders: [order],
+        }),
+      { orderId: second.id, orderStatus: 2, customerId: d.customer.id, receivable: 20, received: 0 },
+    );
+    const batch = top(page);
+    await batch.getByText('批量收款后会分配记账').waitFor();
+    await typeOnKeypad(page, batch.locator('.collect-amount input').first(), '5');
+    await batch.getByText('确定', { exact: true }).click();
+    await expect
+      .poll(() =>
+        withDb((db) =>
+          (
+            db
+              .prepare('SELECT id, debt_amount AS debt FROM sale_order WHERE id IN (?, ?)')
+              .all(first.id, second.id) as {
+              id: string;
+              debt: string;
+            }[]
+          ).map((r) => [r.id === first.id ? 'first' : 'second', Number(r.debt)]),
+        ),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          ['first', 0],
+          ['second', 15],
+        ]),
+      );
+    await app.close();
+  });
+
   it('walk-in address page returns the address to the form', async () => {
     const app = await signIn();
     const { page } = app;
