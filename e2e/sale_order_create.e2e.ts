@@ -6,7 +6,6 @@ import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 afterAll(closeBrowser);
 
 type HookWindow = E2eHooks & {
-  __setCartCustomer(customerId: string, customerName: string): Promise<void>;
   __saveSaleLine(line: Record<string, unknown>, batches: Record<string, unknown>[]): Promise<void>;
 };
 
@@ -81,6 +80,20 @@ async function typeOnKeypad(page: Page, field: Locator, text: string) {
   await keypad(page).locator('[data-key="收起"]').click();
 }
 
+/** Picks the customer on the empty cart, as a user does (the cart page owns its header's customer). */
+async function chooseCartCustomer(page: Page) {
+  await page.getByTestId('cart-bottom-buttons').waitFor();
+  await page.getByTestId('customer-card').getByText('更换客户').click();
+  await top(page).getByPlaceholder('公司/姓名/手机号/地址/备注').fill(CUSTOMER);
+  await top(page)
+    .getByTestId('customer-item')
+    .filter({ hasText: CUSTOMER })
+    .first()
+    .getByText('选择', { exact: true })
+    .click();
+  await page.getByTestId('customer-card').getByText(CUSTOMER).waitFor();
+}
+
 function cartLine(p: Pick, id: string, quantity: number, price: number) {
   return {
     sale_product_id: id,
@@ -117,15 +130,14 @@ describe('sale order creation', () => {
     const d = demo();
     const app = await signIn();
     const { page } = app;
+    await chooseCartCustomer(page);
     await page.evaluate(
-      async ({ d, plain, batched }) => {
+      async ({ plain, batched }) => {
         const w = window as unknown as HookWindow;
-        await w.__setCartCustomer(d.id, '赵记便利店');
         await w.__saveSaleLine(plain, []);
         await w.__saveSaleLine(batched.line, [batched.batch]);
       },
       {
-        d: d.customer,
         plain: cartLine(d.plain, 'E2ELINE001', 2, 30.5),
         batched: {
           line: cartLine(d.batched, 'E2ELINE002', 3, 25.25),
@@ -139,7 +151,14 @@ describe('sale order creation', () => {
         },
       },
     );
+    const wechat = () =>
+      withDb(
+        (db) =>
+          (db.prepare("SELECT balance FROM finance_account WHERE name = '微信'").get() as { balance: string })
+            .balance,
+      );
     const before = {
+      wechat: wechat(),
       plain: stockOf(d.plain.skuId, d.plain.warehouseId, ''),
       batched: stockOf(d.batched.skuId, d.batched.warehouseId, d.batched.batchId),
     };
@@ -176,6 +195,7 @@ describe('sale order creation', () => {
       batched: stockOf(d.batched.skuId, d.batched.warehouseId, d.batched.batchId),
     };
     expect(Number(before.plain) - Number(after.plain)).toBe(2);
+    expect(Number(wechat()) - Number(before.wechat)).toBeCloseTo(100, 2);
     expect(Number(before.batched) - Number(after.batched)).toBe(3);
     const customer = withDb(
       (db) =>
@@ -205,6 +225,7 @@ describe('sale order creation', () => {
     const d = demo();
     const app = await signIn();
     const { page } = app;
+    await page.getByTestId('cart-bottom-buttons').waitFor();
     await page.getByTestId('cart-bottom-buttons').getByText('收款', { exact: true }).click();
     await top(page).getByText('请先选择客户').click();
     await top(page).getByPlaceholder('公司/姓名/手机号/地址/备注').fill(CUSTOMER);
@@ -242,15 +263,16 @@ describe('sale order creation', () => {
     const d = demo();
     const app = await signIn();
     const { page } = app;
+    await page.getByTestId('cart-bottom-buttons').waitFor();
     // Two orders of the customer left in debt, posted through the form.
     for (const id of ['E2EDEBT001', 'E2EDEBT002']) {
+      await chooseCartCustomer(page);
       await page.evaluate(
-        async ({ c, line }) => {
+        async ({ line }) => {
           const w = window as unknown as HookWindow;
-          await w.__setCartCustomer(c.id, '赵记便利店');
           await w.__saveSaleLine(line, []);
         },
-        { c: d.customer, line: cartLine(d.plain, id, 1, 20) },
+        { line: cartLine(d.plain, id, 1, 20) },
       );
       await page.evaluate(() => void (window as unknown as HookWindow).__nav.pushNamed('/sale-order/create'));
       const form = top(page);
@@ -259,6 +281,8 @@ describe('sale order creation', () => {
       await form.getByText('完成', { exact: true }).click();
       await page.getByText('订单提交成功').waitFor();
       await top(page).getByText('继续开单').click();
+      // Back on the (now empty) cart before the next order is put in.
+      await page.getByText('订单提交成功').waitFor({ state: 'detached' });
     }
     const [first, second] = withDb(
       (db) =>
@@ -315,6 +339,7 @@ describe('sale order creation', () => {
   it('walk-in address page returns the address to the form', async () => {
     const app = await signIn();
     const { page } = app;
+    await page.getByTestId('cart-bottom-buttons').waitFor();
     await page.evaluate(() => {
       const w = window as unknown as HookWindow & { __addr?: unknown };
       void w.__nav.pushNamed('/retail/customer/address', {}).then((r) => (w.__addr = r ?? null));
