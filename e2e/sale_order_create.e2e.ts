@@ -31,7 +31,10 @@ function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
   }
 }
 
-/** A plain product and a batch product, each with stock in one warehouse, and the customer. */
+/**
+ * A plain product and a batch product, each with stock in one warehouse, and the customer. The batch product
+ * comes from the end of the list: the stock adjustment road counts on the first one.
+ */
 function demo() {
   return withDb((db) => {
     const customer = db
@@ -48,11 +51,11 @@ function demo() {
              JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
              JOIN stock st ON st.sku_id = s.id AND CAST(st.qty AS REAL) >= 10
              LEFT JOIN batch b ON b.id = st.batch_id
-            WHERE p.batch_switch = ? AND p.status & 12 = 0 AND (? = 0 OR st.batch_id <> '')
+            WHERE p.batch_switch = ? AND p.status & 12 = 0 AND (st.batch_id <> '') = (? = 1)
               AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
-            ORDER BY p.sort LIMIT 1`,
+            ORDER BY CASE WHEN ? = 1 THEN -p.sort ELSE p.sort END LIMIT 1`,
         )
-        .get(batch, batch) as Pick;
+        .get(batch, batch, batch) as Pick;
     return { customer, plain: pick(0), batched: pick(1) };
   });
 }
