@@ -3,6 +3,7 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { docs, GLOBAL, type Json } from '../docs';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../input';
+import { financeAccountRecords } from '../finance';
 import { getStaff, staffWarehouses, warehouseRecord } from './records';
 
 /** Keeps the records whose field equals the body's value, when the body gives one. */
@@ -32,7 +33,7 @@ function priceTypes(ctx: RequestContext) {
 
 /** Finance accounts; `status` 0 asks for the usable ones. */
 function financeAccounts(ctx: RequestContext) {
-  const rows = docs(ctx.db, 'finance_account').list(sessionOf(ctx).corpId);
+  const rows = financeAccountRecords(ctx.db, sessionOf(ctx).corpId);
   return byField(rows, 'status', optionalInt(ctx.body, 'status'));
 }
 

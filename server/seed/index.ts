@@ -10,6 +10,7 @@ import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
 import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
+import { openFinanceAccount } from '../posting';
 import { seedRecords } from './records';
 import { seedPrinterRegistry } from './printers_demo';
 import { seedReference } from './reference';
@@ -258,13 +259,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
       balance: '3318.00',
     },
     { name: '工商银行', type: 4, account: '6222 0210 0100 8888', accountName: '王芊', balance: '48600.00' },
-  ].forEach((fa, i) =>
-    docs(db, 'finance_account').insert(
-      corpId,
-      { corpId, ...fa, status: 0, sort: i + 1 },
-      { idKey: 'financeAccountId', sort: i, now },
-    ),
-  );
+  ].forEach((fa, i) => openFinanceAccount(db, { corpId, ...fa, status: 0, sort: i + 1 }, now));
 
   const tag = (tagName: string, tagType: number, sort: number) =>
     String(
