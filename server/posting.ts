@@ -13,7 +13,14 @@ import { nextId } from './ids';
 export const STOCK_REFUSED = 10020;
 
 export type StockDocType =
-  'opening' | 'other_inbound' | 'other_outbound' | 'transfer' | 'inventory' | 'reversal' | 'adjustment';
+  | 'opening'
+  | 'other_inbound'
+  | 'other_outbound'
+  | 'transfer'
+  | 'inventory'
+  | 'reversal'
+  | 'adjustment'
+  | 'sale';
 
 export interface StockLine {
   warehouseId: string;
@@ -777,4 +784,176 @@ export function postSaleOrderReceipt(
       );
     return nextDebt.toFixed(2);
   })();
+}
+
+/** Stock of a warehouse × SKU × batch promised to orders not shipped yet. */
+function reservedQty(db: Db, line: Required<StockLine>, exceptOrderId: string): Decimal {
+  const rows = db
+    .prepare(
+      `SELECT qty FROM stock_reservation WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ? AND order_id <> ?`,
+    )
+    .all(line.warehouseId, line.skuId, line.batchId, exceptOrderId) as { qty: string }[];
+  // Only goods going out are promised; a pending return brings nothing in before it arrives.
+  return rows.reduce((sum, r) => (new Decimal(r.qty).isPositive() ? sum.plus(r.qty) : sum), new Decimal(0));
+}
+
+export interface SaleStockPosting {
+  corpId: string;
+  orderId: string;
+  orderNo: string;
+  staffId: string;
+  /** Signed base quantities: a sale goes out (negative), a return comes back (positive). */
+  lines: readonly StockLine[];
+  /** False when the staff member may not sell below the available stock. */
+  allowNegative: boolean;
+  /** Only reserve the stock (the order ships later) instead of taking it out now. */
+  reserveOnly: boolean;
+}
+
+/**
+ * Takes a sale order's goods out of stock (or reserves them) in the caller's transaction. Without
+ * `allowNegative` a line that would leave less than nothing available (stock minus what other orders hold)
+ * is refused with the name the caller gives for that SKU.
+ */
+export function postSaleStock(
+  db: Db,
+  sale: SaleStockPosting,
+  now: number,
+  nameOf: (skuId: string) => string = () => '',
+): void {
+  db.transaction(() => {
+    if (!sale.allowNegative) {
+      const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
+      for (const l of sale.lines) {
+        const line = { ...l, batchId: l.batchId ?? '' };
+        const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
+        const had = need.get(key);
+        need.set(key, { line, qty: (had?.qty ?? new Decimal(0)).plus(exact(l.qty, '数量')) });
+      }
+      for (const { line, qty } of need.values()) {
+        if (!qty.isNegative()) continue;
+        const left = currentQty(db, line)
+          .minus(reservedQty(db, line, sale.orderId))
+          .plus(qty);
+        if (left.isNegative()) {
+          const name = nameOf(line.skuId);
+          throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
+        }
+      }
+    }
+    if (sale.reserveOnly) {
+      const insert = db.prepare(
+        `INSERT INTO stock_reservation (corp_id, order_id, warehouse_id, sku_id, batch_id, qty, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const l of sale.lines)
+        insert.run(
+          sale.corpId,
+          sale.orderId,
+          l.warehouseId,
+          l.skuId,
+          l.batchId ?? '',
+          exact(l.qty, '数量').negated().toString(),
+          now,
+        );
+      return;
+    }
+    const id = insertDocument(
+      db,
+      {
+        corpId: sale.corpId,
+        type: 'sale',
+        docNo: sale.orderNo,
+        staffId: sale.staffId,
+        lines: sale.lines,
+        allowNegative: true,
+      },
+      now,
+      null,
+    );
+    db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(sale.orderId, id);
+  })();
+}
+
+/**
+ * Ships an order whose stock was only reserved: the reservation becomes the stock-out document, in the
+ * caller's transaction. Answers whether anything was reserved.
+ */
+export function shipReservedSale(
+  db: Db,
+  order: { corpId: string; orderId: string; orderNo: string; staffId: string },
+  now: number,
+): boolean {
+  return db.transaction(() => {
+    const rows = db
+      .prepare(
+        'SELECT warehouse_id, sku_id, batch_id, qty FROM stock_reservation WHERE order_id = ? AND corp_id = ? ORDER BY id',
+      )
+      .all(order.orderId, order.corpId) as {
+      warehouse_id: string;
+      sku_id: string;
+      batch_id: string;
+      qty: string;
+    }[];
+    if (rows.length === 0) return false;
+    db.prepare('DELETE FROM stock_reservation WHERE order_id = ?').run(order.orderId);
+    postSaleStock(
+      db,
+      {
+        ...order,
+        lines: rows.map((r) => ({
+          warehouseId: r.warehouse_id,
+          skuId: r.sku_id,
+          batchId: r.batch_id,
+          qty: new Decimal(r.qty).negated().toString(),
+        })),
+        allowNegative: true,
+        reserveOnly: false,
+      },
+      now,
+    );
+    return true;
+  })();
+}
+
+/** Puts back what a sale order took out of stock or reserved (an edit or a cancel), in the caller's transaction. */
+export function reverseSaleStock(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  staffId: string,
+  now: number,
+): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM stock_reservation WHERE order_id = ? AND corp_id = ?').run(orderId, corpId);
+    const docs = db
+      .prepare(
+        "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'sale' AND status = 1",
+      )
+      .all(corpId, orderId) as { id: string }[];
+    for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
+  })();
+}
+
+/**
+ * The batch of a SKU in a warehouse with that number and production date, made when the warehouse has none
+ * (goods returned into a warehouse that never held that batch). Answers its id.
+ */
+export function batchForReturn(
+  db: Db,
+  b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number; expire: number },
+): string {
+  const found = db
+    .prepare(
+      `SELECT id FROM batch WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ? AND batch_no = ?
+         AND COALESCE(manufacturing_date, 0) = ?`,
+    )
+    .get(b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made) as { id: string } | undefined;
+  if (found) return found.id;
+  const id = nextId(db, 'batch');
+  db.prepare(
+    `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM batch WHERE sku_id = ? AND warehouse_id = ?))`,
+  ).run(id, b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made, b.expire, b.skuId, b.warehouseId);
+  return id;
 }

@@ -656,5 +656,21 @@ export const migrations: readonly string[] = [
   INSERT INTO account_ledger (corp_id, finance_account_id, flow_id, kind, delta, created_at)
     SELECT corp_id, id, '', 'opening', balance, created_at FROM finance_account WHERE balance + 0 <> 0;
   DELETE FROM doc WHERE kind = 'finance_account';
+  -- Stock promised to sale orders that have not shipped: available stock is stock minus these.
+  CREATE TABLE stock_reservation (
+    id INTEGER PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    warehouse_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL,
+    batch_id TEXT NOT NULL DEFAULT '',
+    qty TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stock_reservation_stock ON stock_reservation(warehouse_id, sku_id, batch_id);
+  CREATE INDEX stock_reservation_order ON stock_reservation(order_id);
+  -- The business document a stock document belongs to (a sale order), so an edit or cancel finds it.
+  ALTER TABLE stock_document ADD COLUMN related_id TEXT NOT NULL DEFAULT '';
+  CREATE INDEX stock_document_related ON stock_document(related_id);
   `,
 ];
