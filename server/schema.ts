@@ -673,4 +673,17 @@ export const migrations: readonly string[] = [
   ALTER TABLE stock_document ADD COLUMN related_id TEXT NOT NULL DEFAULT '';
   CREATE INDEX stock_document_related ON stock_document(related_id);
   `,
+  `
+  -- What a posted sale order keeps beyond the printed record: the figures its edit starts from and the units
+  -- its stock moved in.
+  ALTER TABLE sale_order ADD COLUMN discount_ratio TEXT NOT NULL DEFAULT '1';
+  ALTER TABLE sale_order ADD COLUMN balance_amount TEXT NOT NULL DEFAULT '0.00';
+  ALTER TABLE sale_order ADD COLUMN price_type_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order ADD COLUMN creator_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order ADD COLUMN delivery_country_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order_sku ADD COLUMN unit_ratio TEXT NOT NULL DEFAULT '1';
+  ALTER TABLE sale_order_sku ADD COLUMN price_unit_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order_sku ADD COLUMN price_type_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order_sku ADD COLUMN price TEXT NOT NULL DEFAULT '0.0000';
+  `,
 ];
