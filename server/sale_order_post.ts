@@ -202,7 +202,7 @@ function planLines(
             };
           }
           // A return into a warehouse that has no such batch brings the batch there.
-          if (q.isPositive()) return refuse(`请选择批次: ${row.name}`);
+          if (q.greaterThan(0)) return refuse(`请选择批次: ${row.name}`);
           const made = int(b.manufacturingDate);
           const expire = int(b.expireDate);
           return { batchId: '', batchNo: str(b.batchNo), made, expire, quantity: q };
@@ -317,7 +317,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     if (P.lessThan(min) || P.greaterThan(max))
       refuse(`收款金额只能在${min.toFixed(2)}~${max.toFixed(2)}之间`);
     if (B.isNegative()) refuse('余额抵扣不能为负');
-    if (B.isPositive()) {
+    if (B.greaterThan(0)) {
       if (!customer) refuse('散客不能使用余额');
       if (B.greaterThan(new Decimal(customer!.customer_balance))) refuse('客户余额不足');
       if (B.greaterThan(Decimal.max(O.minus(P), 0))) refuse('余额抵扣超过应收');
@@ -403,8 +403,8 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
       delivery_city_id: idOrEmpty(o.deliveryCityId),
       delivery_district_id: idOrEmpty(o.deliveryDistrictId),
       delivery_address: str(o.deliveryAddress).slice(0, 200),
-      pay_type_id: account ? account.id : B.isPositive() ? '1' : (old?.pay_type_id ?? ''),
-      pay_type_name: account ? account.name : B.isPositive() ? '余额' : (old?.pay_type_name ?? ''),
+      pay_type_id: account ? account.id : B.greaterThan(0) ? '1' : (old?.pay_type_id ?? ''),
+      pay_type_name: account ? account.name : B.greaterThan(0) ? '余额' : (old?.pay_type_name ?? ''),
       discount_ratio: A.isZero() ? '1' : R.minus(F).dividedBy(A).toFixed(7),
       balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
       price_type_id: str(o.priceTypeId),
@@ -584,7 +584,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
         },
         now,
       );
-    if (B.isPositive())
+    if (B.greaterThan(0))
       postFinanceFlow(
         db,
         {
