@@ -15,7 +15,6 @@ import { seedRecords } from './records';
 import { seedPrinterRegistry } from './printers_demo';
 import { seedReference } from './reference';
 import { seedSaleOrdersDemo } from './sale_orders_demo';
-import { seedPostedSaleOrders } from './sale_orders_posted_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -480,7 +479,6 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedProductListDemo(db, corpId, priceTypes);
   seedProductDetailDemo(db, { corpId, warehouseIds, priceTypes, staffIds: [adminId, salesId], now });
   seedSaleOrdersDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
-  seedPostedSaleOrders(db, { corpId, adminId, warehouseId: warehouseIds[0], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
   [1, 1, 3, 3, 3].forEach((pushType, i) =>
