@@ -88,12 +88,14 @@ const customerOf = () =>
 const accountOf = () =>
   (s.db.prepare('SELECT balance FROM finance_account WHERE id = ?').get(account) as { balance: string })
     .balance;
+/** The flows of this test's account and customer (the demo data has flows of its own). */
 const flows = () =>
   s.db
     .prepare(
-      'SELECT id, flow_type, biz_type, amount, finance_account_id, cancel_status FROM finance_flow ORDER BY id',
+      `SELECT id, flow_type, biz_type, amount, finance_account_id, cancel_status FROM finance_flow
+        WHERE finance_account_id = ? OR party_id = ? ORDER BY id`,
     )
-    .all() as Array<{
+    .all(account, customer) as Array<{
     id: string;
     flow_type: number;
     biz_type: number;
