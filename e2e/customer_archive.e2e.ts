@@ -134,6 +134,9 @@ describe('customer archive', () => {
     const all = await count(page);
     expect(all).toBeGreaterThanOrEqual(19);
     expect(await items(page).count()).toBe(10);
+    // The row's own styles are loaded: a 64-point avatar beside the name, not the picture's natural size.
+    const avatar = (await items(page).first().locator('.customer-avatar').boundingBox())!;
+    expect([avatar.width, avatar.height]).toEqual([64, 64]);
     await screenshot(page, 'customer-archive-01-list');
 
     // Search per keystroke.
@@ -173,6 +176,7 @@ describe('customer archive', () => {
     await top(page).getByRole('button', { name: '修改报价' }).click();
     const dialog = page.getByTestId('batch-price-dialog');
     await dialog.getByText('已选择 2 个客户').waitFor();
+    expect(await dialog.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
     await expect(dialog.getByRole('button', { name: '确认修改' }).isDisabled()).resolves.toBe(true);
     await dialog.getByText('请选择默认报价').click();
     await page.locator('.app-panel').getByText('批发价').click();

@@ -240,6 +240,13 @@ describe('product detail', () => {
     expect(await top(page).locator('.pd-section-name', { hasText: '主仓库' }).count()).toBe(0);
     expect(await top(page).locator('.pd-cell-title', { hasText: '成本' }).count()).toBe(0);
     await screenshot(page, 'product-detail-08-salesperson-adjust');
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    // Without a stock-order right a stock line refuses the quantity, and the stepper shows it kept.
+    await openDetail(page, { productId: ids.twoSpec, sourceType: 1, orderType: 1 });
+    await normRow(page, '白桃').getByRole('button', { name: '增加' }).click();
+    await page.getByText('您没有“库存开单”权限，无法进行相关操作').waitFor();
+    expect(await rowInput(page, '白桃').inputValue()).toBe('0');
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -50,6 +50,18 @@ const batchTile = (name) => ({
   svg: svg(96, 96, `<rect width="96" height="96" rx="24" fill="${PALE}"/>${glyph(name, 24, 24, 48, ORANGE)}`),
 });
 
+/** A round entry of the empty sales cart: a white glyph on an orange disc. */
+const saleEntry = (name, size) => ({
+  w: size,
+  h: size,
+  svg: svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${ORANGE}"/>` +
+      glyph(name, size * 0.25, size * 0.25, size * 0.5, '#FFFFFF'),
+  ),
+});
+
 const box = (x, y, s, fill) =>
   `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s / 10}" fill="${fill}"/>` +
   `<rect x="${x + s * 0.4}" y="${y}" width="${s * 0.2}" height="${s * 0.35}" fill="#fff" opacity="0.6"/>`;
@@ -432,6 +444,20 @@ const pictures = {
         `<rect x="64" y="111" width="18" height="12" rx="6" fill="${ORANGE}"/>`,
     ),
   },
+  // The empty sales cart's bottom strip and its three round entries (collect, pick products, documents).
+  'bg_saleorder_bottom_btns.png': {
+    w: 750,
+    h: 220,
+    svg: svg(
+      750,
+      220,
+      `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="${PALE}"/></linearGradient></defs>` +
+        `<path d="M0 40Q375 -10 750 40V220H0z" fill="url(#b)"/><path d="M0 40Q375 -10 750 40" fill="none" stroke="${LIGHT}" stroke-width="3"/>`,
+    ),
+  },
+  'btn_saleorder_collection.png': saleEntry('cash', 120),
+  'btn_saleorder_add.png': saleEntry('shopping-cart-plus', 160),
+  'btn_saleorder_list.png': saleEntry('file-text', 120),
   // Stand-in for the customer-service WeChat QR code of the product web site's help pages.
   'kfwechat.png': {
     dir: 'site/help/assets',

@@ -69,6 +69,54 @@ export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
   };
 }
 
+/** The module route tables; the start routes' tables (splash and login) keep their imports in place. */
+const ROUTE_TABLE = /[\\/]src[\\/]screens[\\/](?!splash[\\/]|login[\\/])[^\\/]+[\\/]routes\.ts$/;
+const PAGES_PREFIX = 'brivora-route-pages:';
+// A page import, not a type written as `typeof import(…)`.
+const PAGE_IMPORT = /(?<!\btypeof\s*)\bimport\(\s*(['"`])([^'"`]+)\1\s*\)/g;
+
+/**
+ * Moves the page imports of each module's route table into a small loader chunk of its own, fetched with the
+ * module's first page. The route tables are evaluated before the first screen, and every page import there
+ * would bring the list of files its page needs (each screen added makes them longer).
+ */
+export function routePageLoaders(tables: RegExp = ROUTE_TABLE): Plugin {
+  const pages = new Map<string, string[]>();
+  return {
+    name: 'brivora:route-page-loaders',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(PAGES_PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${PAGES_PREFIX}`)) return null;
+      const list = pages.get(id.slice(PAGES_PREFIX.length + 1)) ?? [];
+      return list.map((file, i) => `export const p${i} = () => import(${JSON.stringify(file)});`).join('\n');
+    },
+    async transform(code, id) {
+      // The loader modules end in the table's own path: they are not tables themselves.
+      if (id.startsWith('\0') || !tables.test(id)) return null;
+      const found = [...code.matchAll(PAGE_IMPORT)];
+      if (found.length === 0) return null;
+      const list: string[] = [];
+      let out = '';
+      let at = 0;
+      for (const m of found) {
+        const resolved = await this.resolve(m[2], id);
+        if (!resolved) this.error(`cannot resolve the page ${m[2]} of ${id}`);
+        out += `${code.slice(at, m.index)}__routePages().then((m) => m.p${list.length}())`;
+        list.push(resolved.id);
+        at = m.index + m[0].length;
+      }
+      pages.set(id, list);
+      out += code.slice(at);
+      out += `\nconst __routePages = () => import(${JSON.stringify(PAGES_PREFIX + id)});\n`;
+      return { code: out, map: null };
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|svg|json|txt|map)$|[\\/]\.env(\.[A-Za-z0-9_-]+)?$/;
 
 function filesUnder(dir: string): string[] {

@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from './db';
-import { docs, GLOBAL, type Json } from './docs';
-import { productRecords } from './products';
+import { docs, type Json } from './docs';
 import { stockUnitAgg } from './product_form';
 
 /**
@@ -55,7 +54,7 @@ function withDescendants(db: Db, corpId: string, ids: string[]): string[] {
 }
 
 /** The company's default price type (the first one when none is marked). */
-function defaultPriceType(db: Db, corpId: string): string {
+export function defaultPriceType(db: Db, corpId: string): string {
   const types = docs(db, 'price_type').list(corpId);
   const found = types.find((t) => Number(t.defaultPriceType) === 1) ?? types[0];
   return found ? String(found.priceTypeId) : '';
@@ -63,12 +62,12 @@ function defaultPriceType(db: Db, corpId: string): string {
 
 const like = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-interface Where {
+export interface Where {
   sql: string[];
   params: Record<string, unknown>;
 }
 
-function whereOf(db: Db, q: ListQuery): Where {
+export function whereOf(db: Db, q: ListQuery): Where {
   const sql = ['p.corp_id = @corpId', 'p.deleted_at IS NULL'];
   const params: Record<string, unknown> = { corpId: q.corpId };
   const search = q.searchText.trim();
@@ -260,60 +259,4 @@ function listRow(db: Db, q: ListQuery, productId: string, priceTypeId: string): 
 function lastSalePrice(db: Db, q: ListQuery, productId: string): string | null {
   const found = docs(db, 'last_sale_price').get(q.corpId, `${q.customerId}:${productId}`);
   return found ? String(found.price) : null;
-}
-
-/**
- * The scan form of the sale-cart product query: every product of the company, whatever its status, that
- * carries the code, as the sale cart reads a product.
- */
-export function productsWithBarcode(db: Db, corpId: string, code: string): Json[] {
-  const ids = (
-    db
-      .prepare(
-        `SELECT DISTINCT u.product_id AS id FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
-         JOIN product p ON p.id = u.product_id WHERE b.corp_id = ? AND b.value = ? AND p.corp_id = ? AND p.deleted_at IS NULL
-         ORDER BY length(u.product_id), u.product_id`,
-      )
-      .all(corpId, code, corpId) as { id: string }[]
-  ).map((r) => r.id);
-  const defaultType = defaultPriceType(db, corpId);
-  return ids.flatMap((id) =>
-    productRecords(db, corpId, { productId: id }).map((r) => cartRecord(r, defaultType)),
-  );
-}
-
-/** The product record with the fields the cart and the scan read: prices and barcodes per SKU and unit. */
-function cartRecord(r: Json, priceTypeId: string): Json {
-  const units = (r.unitList as Json[]) ?? [];
-  const defaultUnit = units.find((u) => u.unitId === r.productDefaultUnitId) ?? units[0];
-  const priceOf = (u: Json | undefined) =>
-    String(((u?.priceList as Json[]) ?? []).find((x) => x.priceTypeId === priceTypeId)?.price ?? '0');
-  const unitPrices = units.flatMap((u) =>
-    ((u.priceList as Json[]) ?? []).map((x) => ({
-      unitId: u.unitId,
-      priceTypeId: x.priceTypeId,
-      price: x.price,
-    })),
-  );
-  const unitBarcodes = units.flatMap((u) =>
-    ((u.barcodeList as Json[]) ?? []).map((b) => ({ unitId: u.unitId, barcodeValue: b.barcodeValue })),
-  );
-  const images = Array.isArray(r.productImages) ? (r.productImages as unknown[]) : [];
-  return {
-    ...r,
-    salePrice: priceOf(defaultUnit),
-    productDefaultUnitName: defaultUnit?.unitName ?? '',
-    productImage: images.length > 0 ? String(images[0]) : null,
-    productMoqQty: r.productMoqQty ?? '0',
-    productSkuModels: ((r.productSkuModels as Json[]) ?? []).map((s) => ({
-      ...s,
-      skuUnitPrices: unitPrices,
-      skuUnitBarcodes: unitBarcodes,
-    })),
-  };
-}
-
-/** The server's barcode archive: products the company does not have yet, by code. */
-export function archiveRecord(db: Db, code: string): Json | null {
-  return docs(db, 'barcode_archive').get(GLOBAL, code);
 }

@@ -8,8 +8,14 @@ describe('seeded sale orders', () => {
   it('read back as the detail record, sums exact and lines in order', () => {
     const db = openDatabase(':memory:');
     seedIfEmpty(db, 'pw', Date.UTC(2026, 5, 1));
-    const rows = db.prepare('SELECT id, corp_id FROM sale_order ORDER BY created_at').all() as { id: string; corp_id: string }[];
-    expect(rows.length).toBe(3);
+    const rows = db.prepare('SELECT id, corp_id, order_status FROM sale_order ORDER BY created_at').all() as {
+      id: string;
+      corp_id: string;
+      order_status: number;
+    }[];
+    // Three placed orders, and the sales cart's demo draft (order status 1).
+    expect(rows.filter((r) => r.order_status !== 1).length).toBe(3);
+    expect(rows.filter((r) => r.order_status === 1).length).toBe(1);
     for (const { id, corp_id } of rows) {
       const order = readSaleOrder(db, corp_id, id)!;
       const lines = readSaleOrderLines(db, id);

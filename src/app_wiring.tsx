@@ -10,7 +10,6 @@ import { GlobalState } from './storage/global_state';
 import { loadDeviceSetup } from './storage/global_state_wiring';
 import { toast } from './utils/feedback';
 import { log } from './utils/log';
-import { compressImageToSize } from './utils/photo_compression';
 import { setPosterServices } from './services/poster/poster_services';
 import { randomString } from './utils/random_string';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
@@ -54,7 +53,10 @@ export function installAppServices(): void {
   });
   // Read only by the account module's warehouse operations, which screens call long after this has run.
   setWarehouseListSource(getWarehouseList);
-  setImageCompressor(async (image) => (image instanceof File ? compressImageToSize(image) : image));
+  // The image code comes with the first upload, not with the first screen.
+  setImageCompressor(async (image) =>
+    image instanceof File ? (await import('./utils/photo_compression')).compressImageToSize(image) : image,
+  );
   const files = platform().files;
   setPosterServices({
     readInputs: () => {

@@ -24,6 +24,8 @@ import { saleOrderEndpoints } from './sale_order';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
 import { roleEndpoints } from './role';
+import { saleCartPickerEndpoints } from './sale_cart_picker';
+import { saleOrderCartEndpoints } from './sale_order_cart';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
 import { customerFormEndpoints } from './customer_form';
@@ -62,4 +64,6 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   printJobEndpoints,
   collectionEndpoints,
   saleOrderEndpoints,
+  saleCartPickerEndpoints,
+  saleOrderCartEndpoints,
 ];

@@ -3,13 +3,13 @@ import { body, corpId, flag, id, idList, int, text } from '../body';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { Paged } from '../envelope';
 import { sessionOf } from '../input';
-import { archiveRecord, productsWithBarcode, queryProductList, type ListQuery } from '../product_list';
+import { queryProductList, type ListQuery } from '../product_list';
 
-const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+export const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const texts = (v: (string | number)[] | null | undefined) => (v ?? []).map(String);
 
 /** The list request of the archive and of the product pickers; every key optional, every known one typed. */
-const listBody = body({
+export const listBody = body({
   corpId: corpId(),
   warehouseId: id(),
   productType: int(),
@@ -36,9 +36,9 @@ const listBody = body({
   priceTypeId: id(),
 });
 
-type ListBody = z.output<typeof listBody>;
+export type ListBody = z.output<typeof listBody>;
 
-function queryOf(ctx: RequestContext<ListBody>): ListQuery {
+export function queryOf(ctx: RequestContext<ListBody>): ListQuery {
   const b = ctx.body;
   const pageSize = Math.min(1000, Math.max(1, b.pageSize ?? 10));
   return {
@@ -74,21 +74,6 @@ function listPage(ctx: RequestContext<ListBody>): Paged {
   });
 }
 
-/**
- * The sale cart's product query. Scanned (`scanBarcode` with a code): the company's products of any status
- * that carry the code; none: the barcode archive's record of the code, with `total` 0.
- */
-function saleCartProducts(ctx: RequestContext<ListBody>): Paged {
-  const q = queryOf(ctx);
-  if (!q.scanBarcode || q.searchText.trim() === '') return listPage(ctx);
-  const code = q.searchText.trim();
-  const found = productsWithBarcode(ctx.db, q.corpId, code);
-  if (found.length > 0) return new Paged(found.slice(0, q.pageSize), found.length);
-  const archived = archiveRecord(ctx.db, code);
-  return new Paged(archived ? [archived] : [], 0);
-}
-
 export const productListEndpoints = endpointsOf(
   serves('ProductApi', 'getProductListWithModel', { body: listBody, handler: listPage }),
-  serves('ProductApi', 'getProductListForSaleCart', { body: listBody, handler: saleCartProducts }),
 );

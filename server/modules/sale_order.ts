@@ -2,10 +2,11 @@ import { z } from 'zod';
 import { body, corpId, id, requiredId } from '../body';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
-import { NOT_FOUND, sessionOf } from '../input';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { permissionsOf } from '../permissions';
 import { submitSaleOrder } from '../sale_order_post';
 import { readSaleOrder, readSaleOrderLines } from '../sale_orders';
+import { draftBody, saveDraft } from './sale_order_cart';
 
 /** Creating, editing and reading sale orders from the app. */
 
@@ -31,6 +32,14 @@ const submitBody = body({
   balanceAmount: amount(),
   print: z.union([z.number(), z.string().max(2)]).nullish(),
 });
+
+/** A parked cart (orderStatus 1) is the sales cart's draft; anything else is posted. */
+function submitOrPark(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean) {
+  if (String(ctx.body.saleOrder.orderStatus).trim() !== '1') return submit(ctx);
+  const parsed = draftBody.safeParse(ctx.body);
+  if (!parsed.success) throw new ApiError(BAD_REQUEST, '参数错误');
+  return saveDraft({ ...ctx, body: parsed.data }, update);
+}
 
 function submit(ctx: RequestContext<z.output<typeof submitBody>>) {
   const session = sessionOf(ctx);
@@ -65,12 +74,12 @@ export const saleOrderEndpoints = endpointsOf(
   serves('SaleOrderApi', 'addSaleOrder', {
     body: submitBody,
     permission: CREATE_PERMISSION,
-    handler: submit,
+    handler: (ctx) => submitOrPark(ctx, false),
   }),
   serves('SaleOrderApi', 'updateSaleOrder', {
     body: submitBody,
     permission: CREATE_PERMISSION,
-    handler: submit,
+    handler: (ctx) => submitOrPark(ctx, true),
   }),
   serves('SaleOrderApi', 'getSaleOrderDetail', { body: detailBody, handler: detail }),
 );

@@ -13,6 +13,7 @@ import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
 import { openFinanceAccount } from '../posting';
 import { seedRecords } from './records';
 import { seedPrinterRegistry } from './printers_demo';
+import { seedSaleCartDemo } from './sale_cart_demo';
 import { seedReference } from './reference';
 import { seedSaleOrdersDemo } from './sale_orders_demo';
 
@@ -479,6 +480,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedProductListDemo(db, corpId, priceTypes);
   seedProductDetailDemo(db, { corpId, warehouseIds, priceTypes, staffIds: [adminId, salesId], now });
   seedSaleOrdersDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
+  seedSaleCartDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
   [1, 1, 3, 3, 3].forEach((pushType, i) =>

@@ -77,7 +77,7 @@ export const API_OPERATIONS = [
   { module: 'ProductApi', name: 'addProductTag', path: '/app/product_tag/add_or_update', shape: 'pair', keys: ['corpId', 'tagName', 'tagId'] },
   { module: 'ProductApi', name: 'deleteProductTag', path: '/app/product_tag/delete', shape: 'pair', keys: ['corpId', 'tagId'] },
   { module: 'ProductApi', name: 'getProductAttrList', path: '/app/attr/list', shape: 'pair', keys: ['corpId'] },
-  { module: 'SaleOrderApi', name: 'checkCart', path: '/app/sale_order/check_cart', shape: 'pair', keys: ['corpId', 'orderId', 'products', 'source'] },
+  { module: 'SaleOrderApi', name: 'checkCart', path: '/app/sale_order/check_cart', shape: 'pair', keys: ['corpId', 'customerId', 'orderId', 'products', 'source', 'warehouseId'] },
   { module: 'SaleOrderApi', name: 'addSaleOrder', path: '/app/sale_order/add_from_app', shape: 'pair', keys: [] },
   { module: 'SaleOrderApi', name: 'updateSaleOrder', path: '/app/sale_order/update_from_app', shape: 'pair', keys: [] },
   { module: 'SaleOrderApi', name: 'startEditOrder', path: '/app/sale_order/start_edit_order', shape: 'pair', keys: ['corpId', 'orderId', 'forceEdit'] },

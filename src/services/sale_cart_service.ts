@@ -542,6 +542,23 @@ export class SaleCartService {
     });
   }
 
+  /** The batch rows of many SKU rows, grouped by `sale_sku_id`, in as few statements as the id list allows. */
+  async getSkuBatchListsBySaleSkuIds(saleSkuIds: readonly string[]): Promise<Map<string, CartRow[]>> {
+    const ids = [...new Set(saleSkuIds.map((id) => textOf(id)).filter((id) => id !== ''))];
+    if (ids.length === 0) return new Map();
+    const db = await this.db;
+    const rows: CartRow[] = [];
+    for (const part of chunks(ids)) {
+      rows.push(
+        ...(await db.rawQuery(
+          `SELECT * FROM sale_cart_product_sku_batch WHERE sale_sku_id IN (${placeholders(part.length)}) ORDER BY sale_batch_id`,
+          part,
+        )),
+      );
+    }
+    return groupBy(rows, 'sale_sku_id');
+  }
+
   /** Updates the batch row named by `sale_batch_id` when it exists (rows changed), else inserts (new row id). */
   async saveSkuBatch(batch: CartRow): Promise<number> {
     const row: CartRow = {

@@ -100,8 +100,8 @@ export class DatabaseHelper {
           await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
       }
-      await db.transaction((txn) => this._onOpen(txn));
-      await db.loadColumns();
+      // The repair pass has just read every table's columns: the connection takes them from it.
+      await db.loadColumns(await db.transaction((txn) => this._onOpen(txn)));
       return db;
     } catch (e) {
       await db.close().catch(() => undefined);
@@ -152,8 +152,11 @@ export class DatabaseHelper {
     }
   }
 
-  /** The repair pass of every open: whatever an older build left out is added, rows are kept. */
-  private async _onOpen(db: CartDatabaseExecutor): Promise<void> {
+  /**
+   * The repair pass of every open: whatever an older build left out is added, rows are kept. Gives back the
+   * file's tables and columns as they are afterwards.
+   */
+  private async _onOpen(db: CartDatabaseExecutor): Promise<Map<string, Set<string>>> {
     cartLog().info('数据库已打开');
     // The file's tables and columns are read in one statement rather than one or two per table: each statement
     // is a round trip to the worker, and sign-in waits for the open.
@@ -169,6 +172,7 @@ export class DatabaseHelper {
     }
     if (created) tables = await readTableColumns(db);
     for (const [table, columns] of REPAIR_COLUMNS) await addMissingColumns(db, table, columns, tables);
+    return tables;
   }
 
   private async _createCartTables(db: CartDatabaseExecutor): Promise<void> {

@@ -32,11 +32,18 @@ export function retailAddressArgs(args: unknown): RetailAddressArgs {
 
 /** Sales: cart, order creation, collection, list, detail and after-sale. */
 export const saleOrderRoutes = {
-  '/sale-order': route<{ customer?: unknown; isCopy?: boolean }>({ page: 'SaleOrderScreen' }),
+  '/sale-order': route<{ customer?: unknown; isCopy?: boolean }>({
+    page: 'SaleOrderScreen',
+    load: () => import('./cart/sale_order_screen').then((m) => m.SaleOrderScreen),
+  }),
   '/sale-order/category': route<{ searchKeyword?: string; priceTypeId?: string; customerId?: string }>({
     page: 'SaleOrderCategoryScreen',
+    load: () => import('./category/sale_order_category_screen').then((m) => m.SaleOrderCategoryScreen),
   }),
-  '/sale-order/customer-select': route<undefined, Record<string, unknown>>({ page: 'CustomerSelectPage' }),
+  '/sale-order/customer-select': route<undefined, Record<string, unknown>>({
+    page: 'CustomerSelectPage',
+    load: () => import('./customer_select/customer_select_page').then((m) => m.CustomerSelectPage),
+  }),
   '/sale-order/create': route<{ hangOrder?: boolean }>({ page: 'CreateOrderScreen' }),
   '/sale-order/create-success': route<{
     orderId?: string;

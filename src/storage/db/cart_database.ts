@@ -45,8 +45,11 @@ export interface CartDatabase extends CartDatabaseExecutor {
    */
   transaction<T>(action: (txn: CartDatabaseExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
-  /** Re-reads the columns of each table; the helper calls it after creating, upgrading or repairing. */
-  loadColumns(): Promise<void>;
+  /**
+   * Re-reads the columns of each table; the helper calls it after creating, upgrading or repairing. Given the
+   * file's tables as just read (and kept current by the repairs), it takes them instead of reading again.
+   */
+  loadColumns(tables?: ReadonlyMap<string, ReadonlySet<string>>): Promise<void>;
 }
 
 /** Turns a value from a row map into something the engine can bind, refusing what would be stored wrongly. */
@@ -232,8 +235,13 @@ class LockedCartDatabase extends Executor implements CartDatabase {
     });
   }
 
-  async loadColumns(): Promise<void> {
+  async loadColumns(tables?: ReadonlyMap<string, ReadonlySet<string>>): Promise<void> {
     const map = new Map<string, Set<string>>();
+    if (tables) {
+      for (const [table, columns] of tables) if (isCartTable(table)) map.set(table, new Set(columns));
+      this.known.columns = map;
+      return;
+    }
     // One statement for every table: each one crosses to the worker, and the open waits for all of them.
     const rows = (await this.lock.run(() => this.conn.run(TABLE_COLUMNS_SQL))).rows;
     for (const row of rows) {

@@ -20,7 +20,8 @@ export interface NumStepperProps {
   step?: number;
   min?: number;
   max?: number;
-  onChanged: (value: number, reason: StepperReason) => void;
+  /** Returning false refuses the change: the stepper shows `value` again. */
+  onChanged: (value: number, reason: StepperReason) => boolean | void;
   onCollapse?: (value: number, reason: StepperReason) => void;
   decimals: number;
   height?: number;
@@ -106,7 +107,11 @@ export function NumStepper(props: NumStepperProps) {
     if (o.report) {
       const p = latest.current;
       if (o.report.kind === 'collapse') p.onCollapse?.(logic.value, o.report.reason);
-      else p.onChanged(logic.value, o.report.reason);
+      else if (p.onChanged(logic.value, o.report.reason) === false) {
+        // The parent kept its value, so the next draw brings no new one to show.
+        logic.value = p.value;
+        controller.text = formatStepperValue(p.value, decimals);
+      }
     }
     redraw((n) => n + 1);
   };

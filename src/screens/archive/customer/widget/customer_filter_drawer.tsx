@@ -24,6 +24,8 @@ import {
   TIME_CHIPS,
   type CustomerFilterValues,
 } from './customer_filter_logic';
+// The shared filter panel's rows and titles.
+import '../../../../widget/product_filter_drawer/product_filter_drawer.css';
 import './customer_widgets.css';
 
 /** Where the panel's three option lists come from; tests pass their own. */

@@ -272,8 +272,9 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
     return typeof quantity === 'number' && isDecimalText(shortestText(quantity));
   }
 
-  handleQuantityChange(skuId: string, quantity: number, opts?: { saleSkuId?: string | null }): void {
-    if (!this.acceptsQuantity(quantity)) return;
+  /** False when the quantity is refused; the state then keeps the old one. */
+  handleQuantityChange(skuId: string, quantity: number, opts?: { saleSkuId?: string | null }): boolean {
+    if (!this.acceptsQuantity(quantity)) return false;
     const row = this.rowOf(skuId);
     // Only the changed row: printing every row of a 1,000-SKU product on each key would stall typing.
     this.deps.logFinest(`输入数字: ${skuId}`, row);
@@ -284,7 +285,7 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
       row.stockSkuId = id;
     }
     this.calcSpecNum([this.state.spec2SelectId, this.state.spec3SelectId]);
-    this.redraw();
+    this.redraw();  return true;
   }
 
   handleQuantityChangeBatch(quantity: number): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalStateProvider } from '../../../../extension/global_state_context';
 import { L10nProvider } from '../../../../extension/use_l10n';
@@ -27,6 +27,36 @@ const LISTS: Record<string, unknown[]> = {
 };
 
 let platform: FakePlatform;
+/** Calls of the page's services that have not settled yet (server answers and cart reads alike). */
+const pending = new Set<Promise<unknown>>();
+
+/** Wraps every service and cart operation so that the teardown can wait for what the page started. */
+function tracked<T extends object>(target: T): T {
+  return new Proxy(target, {
+    get(t, name, receiver) {
+      const value: unknown = Reflect.get(t, name, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const out: unknown = (value as (...a: unknown[]) => unknown).apply(t, args);
+        if (out instanceof Promise) {
+          pending.add(out);
+          void out.finally(() => pending.delete(out)).catch(() => undefined);
+        }
+        return out;
+      };
+    },
+  });
+}
+
+/** Waits until no call of the page is in flight, also after the continuations that each answer starts. */
+async function settlePageLoads(): Promise<void> {
+  for (;;) {
+    await Promise.allSettled([...pending]);
+    // A macrotask drains every microtask, so a load's next step has started (and been tracked) by now.
+    await new Promise((r) => setTimeout(r, 0));
+    if (pending.size === 0) return;
+  }
+}
 
 beforeEach(async () => {
   await setUpCartFixture();
@@ -40,9 +70,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  // Let loads started by the page settle before the cart goes away. A load may chain several cart reads,
-  // each a turn or more apart when the machine is busy (the whole suite runs in parallel): give it turns.
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 20));
+  // The cart goes away only after every load the page started has finished.
+  await settlePageLoads();
   await DatabaseHelper.instance.closeDatabase();
   setGlobalDataApi(null);
 });
@@ -66,6 +95,11 @@ function globalWith(permissions: readonly string[]) {
 async function mount(args: Record<string, unknown>, permissions: readonly string[] = ALL_PERMISSIONS) {
   const world = fakeWorld(productJson());
   world.permissions = new Set(permissions);
+  world.deps = tracked({
+    ...world.deps,
+    saleCart: tracked(world.deps.saleCart),
+    stockCart: tracked(world.deps.stockCart),
+  });
   const nav = new AppNavigator({ '/': () => <p>home</p> }, '/');
   // A page between the first route and the detail page, to tell "pop" from "pop to the first route".
   void nav.push(new AppRoute({}, () => <p>middle</p>));
@@ -81,7 +115,8 @@ async function mount(args: Record<string, unknown>, permissions: readonly string
       </GlobalStateProvider>,
     );
   });
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  // Until the load has read the cart: a fixed pause lost that race on a busy machine.
+  await waitFor(() => expect(screen.queryAllByLabelText('加载中')).toEqual([]));
   return { nav, popped, world };
 }
 

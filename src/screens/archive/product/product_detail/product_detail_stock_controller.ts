@@ -138,9 +138,9 @@ export class ProductDetailStockController extends ProductDetailBasicController {
     this.redraw();
   }
 
-  override handleQuantityChange(skuId: string, quantity: number, opts?: { saleSkuId?: string | null }): void {
-    if (!this.checkStockPermission()) return;
-    if (!this.acceptsQuantity(quantity)) return;
+  override handleQuantityChange(skuId: string, quantity: number, opts?: { saleSkuId?: string | null }): boolean {
+    if (!this.checkStockPermission()) return false;
+    if (!this.acceptsQuantity(quantity)) return false;
     const row = this.rowOf(skuId);
     // Only the changed row: printing every row of a 1,000-SKU product on each key would stall typing.
     this.deps.logFinest(`输入数字: ${skuId}`, row);
@@ -149,7 +149,7 @@ export class ProductDetailStockController extends ProductDetailBasicController {
       row.stockSkuId = opts?.saleSkuId ?? null;
     }
     this.calcSpecNum([this.state.spec2SelectId, this.state.spec3SelectId]);
-    this.redraw();
+    this.redraw();  return true;
   }
 
   override async handleGroupAddNorm(): Promise<void> {

@@ -1,0 +1,188 @@
+import Decimal from 'decimal.js';
+import type { Db } from './db';
+import { docs, type Json } from './docs';
+import { LAST_PRICE_TYPE } from './product_list';
+
+/**
+ * The conditions a sales cart must meet before it becomes an order. Each product of the cart gets at most
+ * one conflict, the first that applies in the order of the codes below; the app marks its lines with it.
+ */
+export const CONFLICT = {
+  deleted: 1,
+  disabled: 2,
+  unitRatioChanged: 3,
+  specDisabled: 4,
+  unitDeleted: 5,
+  priceTypeOff: 6,
+  underMoq: 7,
+  shortOfStock: 8,
+  allSpecsChanged: 9,
+  outOfStock: 10,
+  underLimitPrice: 11,
+  batchMismatch: 12,
+} as const;
+
+const DISABLED = 8;
+/** The company setting "saleOrderLimitPriceId": "0" no limit, "-1" the cost price, else a price type. */
+const NO_LIMIT = '0';
+const COST_LIMIT = '-1';
+
+export interface CheckBatch {
+  quantity: Decimal;
+}
+export interface CheckSku {
+  skuId: string;
+  quantity: Decimal;
+  unitId: string;
+  unitRatio: Decimal;
+  priceTypeId: string;
+  priceUnitId: string;
+  priceUnitRatio: Decimal;
+  selectPrice: Decimal;
+  batches: CheckBatch[];
+}
+export interface CheckProduct {
+  productId: string;
+  warehouseId: string;
+  giftType: number;
+  skus: CheckSku[];
+}
+export interface CartToCheck {
+  corpId: string;
+  warehouseId: string;
+  /** The staff member may not order beyond the stock ("negativeStockOrderStatus" 1). */
+  stockLimited: boolean;
+  products: CheckProduct[];
+}
+
+interface ProductRow {
+  id: string;
+  status: number;
+  deleted_at: number | null;
+  batch_switch: number;
+  attrs: string;
+}
+
+const dec = (v: unknown): Decimal => {
+  try {
+    return new Decimal(v == null || v === '' ? 0 : String(v));
+  } catch {
+    return new Decimal(0);
+  }
+};
+
+function enabledPriceTypes(db: Db, corpId: string): Set<string> {
+  return new Set(
+    docs(db, 'price_type')
+      .list(corpId)
+      .filter((t: Json) => Number(t.priceTypeStatus) === 1)
+      .map((t: Json) => String(t.priceTypeId)),
+  );
+}
+
+function limitSetting(db: Db, corpId: string): string {
+  const setting = docs(db, 'system_setting').list(corpId)[0];
+  const v = setting?.saleOrderLimitPriceId;
+  return v == null || v === '' ? NO_LIMIT : String(v);
+}
+
+/** One entry per product that breaks a condition. */
+export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string; conflictType: number }> {
+  const productStmt = db.prepare(
+    'SELECT id, status, deleted_at, batch_switch, attrs FROM product WHERE corp_id = ? AND id = ?',
+  );
+  const unitStmt = db.prepare('SELECT id, unit_id, ratio FROM product_unit WHERE product_id = ?');
+  const skuStmt = db.prepare('SELECT id, cost_price FROM sku WHERE product_id = ?');
+  const priceStmt = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
+  // All batches of the SKU in the warehouse: a batch product keeps its stock per batch.
+  const stockStmt = db.prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ?');
+  const priceTypes = enabledPriceTypes(db, cart.corpId);
+  const limit = limitSetting(db, cart.corpId);
+
+  // The minimum order quantity counts the product's sold base quantity over all its lines.
+  const baseSold = new Map<string, Decimal>();
+  for (const p of cart.products) {
+    if (p.giftType === 1) continue;
+    for (const s of p.skus) {
+      if (s.quantity.lte(0)) continue;
+      baseSold.set(
+        p.productId,
+        (baseSold.get(p.productId) ?? new Decimal(0)).plus(s.quantity.times(s.unitRatio)),
+      );
+    }
+  }
+
+  const conflicts = new Map<string, number>();
+  const mark = (productId: string, type: number) => {
+    const had = conflicts.get(productId);
+    if (had === undefined || type < had) conflicts.set(productId, type);
+  };
+
+  for (const p of cart.products) {
+    const product = productStmt.get(cart.corpId, p.productId) as ProductRow | undefined;
+    if (!product || product.deleted_at != null) {
+      mark(p.productId, CONFLICT.deleted);
+      continue;
+    }
+    if ((product.status & DISABLED) !== 0) {
+      mark(p.productId, CONFLICT.disabled);
+      continue;
+    }
+    const units = new Map(
+      (unitStmt.all(p.productId) as { id: string; unit_id: string; ratio: string }[]).map((u) => [
+        u.unit_id,
+        u,
+      ]),
+    );
+    const skus = new Map(
+      (skuStmt.all(p.productId) as { id: string; cost_price: string }[]).map((s) => [s.id, s]),
+    );
+    const missing = p.skus.filter((s) => !skus.has(s.skuId)).length;
+    if (p.skus.length > 0 && missing === p.skus.length) mark(p.productId, CONFLICT.allSpecsChanged);
+    else if (missing > 0) mark(p.productId, CONFLICT.specDisabled);
+    const warehouseId = p.warehouseId || cart.warehouseId;
+    for (const s of p.skus) {
+      const unit = units.get(s.unitId);
+      const priceUnit = units.get(s.priceUnitId);
+      if (!unit || !priceUnit) {
+        mark(p.productId, CONFLICT.unitDeleted);
+        continue;
+      }
+      if (!dec(unit.ratio).eq(s.unitRatio) || !dec(priceUnit.ratio).eq(s.priceUnitRatio)) {
+        mark(p.productId, CONFLICT.unitRatioChanged);
+      }
+      if (s.priceTypeId !== '' && s.priceTypeId !== LAST_PRICE_TYPE && !priceTypes.has(s.priceTypeId)) {
+        mark(p.productId, CONFLICT.priceTypeOff);
+      }
+      const sku = skus.get(s.skuId);
+      if (!sku) continue;
+      if (cart.stockLimited && s.quantity.gt(0)) {
+        const stock = (stockStmt.all(warehouseId, s.skuId) as { qty: string }[]).reduce(
+          (a, r) => a.plus(dec(r.qty)),
+          new Decimal(0),
+        );
+        if (stock.lte(0)) mark(p.productId, CONFLICT.outOfStock);
+        else if (stock.lt(s.quantity.times(s.unitRatio))) mark(p.productId, CONFLICT.shortOfStock);
+      }
+      if (p.giftType !== 1 && s.quantity.gt(0) && limit !== NO_LIMIT) {
+        // Compared per base unit, so a box price meets a piece limit on equal terms.
+        const perBase = s.priceUnitRatio.gt(0) ? s.selectPrice.div(s.priceUnitRatio) : s.selectPrice;
+        let floor: Decimal | null = null;
+        if (limit === COST_LIMIT) floor = dec(sku.cost_price);
+        else {
+          const row = priceStmt.get(priceUnit.id, limit) as { price: string } | undefined;
+          if (row) floor = dec(row.price).div(dec(priceUnit.ratio).gt(0) ? dec(priceUnit.ratio) : 1);
+        }
+        if (floor && perBase.lt(floor)) mark(p.productId, CONFLICT.underLimitPrice);
+      }
+      if (product.batch_switch === 1 || s.batches.length > 0) {
+        const sum = s.batches.reduce((a, b) => a.plus(b.quantity), new Decimal(0));
+        if (!sum.eq(s.quantity)) mark(p.productId, CONFLICT.batchMismatch);
+      }
+    }
+    const moq = dec((JSON.parse(product.attrs) as Json).productMoqQty);
+    const sold = baseSold.get(p.productId);
+    if (moq.gt(0) && sold && sold.gt(0) && sold.lt(moq)) mark(p.productId, CONFLICT.underMoq);
+  }
+  return [...conflicts].map(([productId, conflictType]) => ({ productId, conflictType }));
+}

@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../../storage/database_helper';
+import { setUpCartFixture } from '../../../storage/db/testing/cart_test_support';
+import { AddProductPageEvent, SaleCartEvent } from '../../../utils/events';
+import { makeCartController } from './testing';
+
+const PRODUCT = {
+  productId: 'P100',
+  productName: '矿泉水',
+  productStatus: '0',
+  productMoqQty: 6,
+  productDefaultUnitId: 'U1',
+  unitList: [{ unitId: 'U1', unitName: '瓶', unitRatio: 1 }],
+  productSkuModels: [{ skuId: 'K1', skuUnitPrices: [{ unitId: 'U1', priceTypeId: 'P1', price: 2 }] }],
+};
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await setUpCartFixture();
+});
+afterEach(async () => {
+  await DatabaseHelper.instance.closeDatabase();
+});
+
+describe('setCustomer', () => {
+  const customer = {
+    customerId: 'C9',
+    customerName: '赵六',
+    lastSaleTime: '1700000000000',
+    defaultPriceTypeId: 'P2',
+  };
+  it.each([
+    { name: 'walk-in takes the first price type', rec: null, sale: 0, want: ['', '散客', 'P1', '零售价'] },
+    { name: 'customer default price type', rec: customer, sale: 0, want: ['C9', '赵六', 'P2', '批发价'] },
+    { name: 'last price when enabled', rec: customer, sale: 1, want: ['C9', '赵六', '1', '上次价'] },
+    {
+      name: 'no default keeps the price type',
+      rec: { customerId: 'C8', customerName: '钱' },
+      sale: 0,
+      want: ['C8', '钱', '', ''],
+    },
+  ])('$name', async ({ rec, sale, want }) => {
+    const t = makeCartController({ enableSalePrice: () => sale });
+    t.model.priceTypes = await t.deps.getPriceTypeList();
+    t.model.customerId = 'x'; // so that a walk-in record is not "the same customer"
+    await t.controller.setCustomer(rec);
+    const m = t.model;
+    expect([m.customerId, m.customerName, m.priceTypeId, m.priceTypeName]).toEqual(want);
+    const header = await t.deps.cart.getCart();
+    expect(header.customer_id).toBe(want[0]);
+    if (rec && 'lastSaleTime' in rec) expect(m.lastSaleTime).toBe(1700000000000);
+  });
+
+  it('the same customer again changes nothing; an edited order keeps its price type', async () => {
+    const t = makeCartController({ enableSalePrice: () => 1 });
+    await t.deps.cart.updateCart({ order_id: 'O1', price_type_id: 'P2', price_type_name: '批发价' });
+    await t.controller.setCustomer(customer);
+    expect([t.model.priceTypeId, t.model.orderId]).toEqual(['', 'O1']);
+    let notified = 0;
+    t.controller.addListener(() => notified++);
+    await t.controller.setCustomer({ ...customer });
+    expect(notified).toBe(0);
+  });
+});
+
+describe('init and PDA listening', () => {
+  it('adds attribute options once, subscribes once and keeps one handler through page events', async () => {
+    const t = makeCartController({
+      getProductAttrList: async () => [
+        { attrId: 7, attrName: '颜色', attrStatus: 1 },
+        { attrId: 8, attrName: '停用', attrStatus: 0 },
+      ],
+    });
+    await t.controller.init(null);
+    await t.controller.init(null);
+    expect(t.model.sortOptions.map((o) => o.id).slice(7)).toEqual(['attr7']);
+    expect(t.deps.events.listenerCount(SaleCartEvent)).toBe(1);
+    expect(t.model.warehouseId).toBe('W1');
+    for (const type of [1, 1, 2, 1, 2]) {
+      t.deps.events.fire(new AddProductPageEvent(type));
+      await flush();
+    }
+    expect([...t.handlers.keys()]).toEqual(['sale_order_pda_scan_tag']);
+    t.controller.dispose();
+    expect(t.handlers.size).toBe(0);
+    expect(t.deps.events.listenerCount(SaleCartEvent)).toBe(0);
+  });
+});
+
+describe('scan step D', () => {
+  async function scanWith(settings: object, existing: number | null, fromPda: boolean) {
+    const t = makeCartController(
+      { queryProducts: async () => [null, { total: 1, data: [PRODUCT] }] },
+      settings,
+    );
+    if (existing !== null) await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', existing);
+    await t.controller.onScan('690001', fromPda);
+    const line = await t.deps.cart.getCartProductByProductId('P100');
+    return { t, quantity: line ? Number(line.skus[0].quantity) : null };
+  }
+
+  it.each([
+    ['camera, no accumulation keeps 2', {}, 2, false, 2],
+    ['camera, continuous makes 3', { continuousAddProduct: 1 }, 2, false, 3],
+    ['camera, PDA accumulation makes 3', { pdaScanAdd: 1 }, 2, false, 3],
+    ['PDA accumulation makes 3', { pdaScanAdd: 1 }, 2, true, 3],
+    ['MOQ default adds 6', { defaultQuantity: 10000 }, null, false, 6],
+    ['zero default adds 0', { defaultQuantity: 0 }, null, false, 0],
+  ])('%s', async (_n, settings, existing, fromPda, want) => {
+    const { t, quantity } = await scanWith(settings, existing, fromPda);
+    expect(quantity).toBe(want);
+    expect(t.counts.loading).toBe(0);
+  });
+
+  it.each([
+    ['PDA without accumulation', { pdaScanAdd: 0 }, true],
+    ['quantity switch on', { scanQuantitySwitch: 1 }, false],
+  ])('%s opens the product detail page', async (_n, settings, fromPda) => {
+    const { t, quantity } = await scanWith(settings, 2, fromPda);
+    expect(quantity).toBe(2);
+    expect(t.calls[0]).toMatchObject({
+      route: '/product/detail',
+      args: { productId: 'P100', sourceType: 2 },
+    });
+  });
+
+  it('continuous camera reopens the scan page after the add', async () => {
+    const { t } = await scanWith({ continuousAddProduct: 1 }, null, false);
+    expect(t.calls.map((c) => c.route)).toEqual(['/scan']);
+  });
+
+  it('an empty barcode asks nothing', async () => {
+    const t = makeCartController();
+    await t.controller.onScan('', false);
+    expect([t.toasts, t.requests]).toEqual([['条码为空'], []]);
+  });
+});
+
+describe('PDA queue', () => {
+  it('handles codes arriving mid-scan one by one, each beeping once', async () => {
+    const seen: string[] = [];
+    let release: () => void = () => undefined;
+    const first = new Promise<void>((r) => (release = r));
+    const t = makeCartController(
+      {
+        queryProducts: async (body) => {
+          seen.push(String(body.searchText));
+          if (seen.length === 1) await first;
+          return [null, { total: 1, data: [PRODUCT] }];
+        },
+      },
+      { scanSuccessSound: 1, pdaScanAdd: 1 },
+    );
+    const run = t.controller.scanner.handlePdaScan('a');
+    void t.controller.scanner.handlePdaScan('b');
+    void t.controller.scanner.handlePdaScan('c');
+    expect(t.counts.beeps).toBe(3);
+    release();
+    await run;
+    expect(seen).toEqual(['a', 'b', 'c']);
+    const line = await t.deps.cart.getCartProductByProductId('P100');
+    expect(Number(line?.skus[0].quantity)).toBe(3);
+    expect(t.controller.scanner.isPdaProcessing).toBe(false);
+  });
+});
+
+describe('PDA scans behind an open page', () => {
+  it('a multi-spec product opens its page without holding up the next code, which returns to the cart', async () => {
+    const multi = { ...PRODUCT, productId: 'P200', productStatus: '4' };
+    let closeDetail: () => void = () => undefined;
+    const t = makeCartController(
+      {
+        queryProducts: async (body) => [
+          null,
+          { total: 1, data: [body.searchText === 'm' ? multi : PRODUCT] },
+        ],
+        pushNamed: (route) => {
+          t.calls.push({ route });
+          return new Promise((r) => (closeDetail = () => r(undefined)));
+        },
+      },
+      { pdaScanAdd: 1 },
+    );
+    const run = t.controller.scanner.handlePdaScan('m');
+    void t.controller.scanner.handlePdaScan('s');
+    await run;
+    expect(t.calls.map((c) => c.route)).toEqual(['/product/detail']);
+    expect([t.controller.scanOrigin, t.counts.popToCart]).toEqual([2, 1]);
+    expect(await t.deps.cart.getCartProductByProductId('P100')).not.toBeNull();
+    closeDetail();
+  });
+});
+
+describe('edits of an existing order', () => {
+  it('cancelEdit clears the cart only when the server agreed', async () => {
+    const t = makeCartController({ cancelEditOrder: async () => [{ msg: '订单已完成' }, null] });
+    await t.deps.cart.updateCart({ order_id: 'O1' });
+    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 1);
+    t.model.orderId = 'O1';
+    await t.controller.cancelEdit();
+    expect(t.toasts).toEqual(['订单已完成']);
+    expect(await t.deps.cart.getCartProductList()).toHaveLength(1);
+  });
+
+  it('an edit whose lines are all gone ends locally and tells the server', async () => {
+    const t = makeCartController();
+    await t.deps.cart.updateCart({ order_id: 'O1', order_num: 'XS1' });
+    await t.controller.initCart();
+    await flush();
+    expect(t.requests.filter((r) => r.path === 'cancel').map((r) => r.body)).toEqual([
+      { corpId: 'C1', orderId: 'O1' },
+    ]);
+    expect((await t.deps.cart.getCart()).order_id ?? '').toBe('');
+  });
+});
+
+describe('multi-select edits', () => {
+  it('discount on the order price, fixed price and quantity, each leaving the mode', async () => {
+    const t = makeCartController();
+    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 3);
+    await t.controller.initCart();
+    const id = String(t.model.cartList[0].sale_product_id);
+    const sku = () => t.deps.cart.getCartProduct(id).then((l) => l!.skus[0]);
+    const select = () => {
+      t.controller.toggleMultiSelect();
+      t.controller.toggleAllSelect(true);
+    };
+    const line = (await t.deps.cart.getCartProduct(id))!;
+    line.skus[0].select_price = 10;
+    await t.deps.cart.saveCartProduct(line);
+    select();
+    await t.controller.updateMultiSelectPriceDiscount('current', '90');
+    expect([(await sku()).select_price, (await sku()).sku_total_amount, t.model.isMultiSelect]).toEqual([
+      9,
+      27,
+      false,
+    ]);
+    select();
+    await t.controller.updateMultiSelectPriceFixed('abc');
+    expect((await sku()).sku_total_amount).toBe(0);
+    select();
+    await t.controller.updateMultiSelectPriceFixed('2.5');
+    await (select(), t.controller.updateMultiSelectQuantity('3'));
+    expect([(await sku()).quantity, (await sku()).sku_total_amount]).toEqual([3, 7.5]);
+  });
+});

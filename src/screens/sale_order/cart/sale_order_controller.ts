@@ -1,0 +1,525 @@
+import { LAST_PRICE_TYPE_ID, WALK_IN_CUSTOMER_NAME } from '../../../services/sale_cart_service';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { isMap, listOf, textOf } from '../../../utils/coerce';
+import type { Subscription } from '../../../utils/event_bus';
+import { AddProductPageEvent, SaleCartEvent, UpdateUnReadCountEvent } from '../../../utils/events';
+import type { SaleOrderControllerDeps } from './sale_order_deps';
+import {
+  failureText,
+  mergeBaseAttrs,
+  moveLine,
+  parsedNumber,
+  skuTotalAmount,
+  sortLines,
+  unitPriceOf,
+} from './sale_order_logic';
+import {
+  DEFAULT_SORT_KEY,
+  directionFromStored,
+  directionToStored,
+  type CartListLine,
+  type JsonMap,
+  type SaleOrderModel,
+} from './sale_order_model';
+import { CartScanner } from './sale_order_scan';
+
+export type { SaleOrderControllerDeps } from './sale_order_deps';
+
+export const SCAN_TAG = 'sale_order_pda_scan_tag';
+
+/** Keeps the sales cart page's model in step with the local cart; scanning is delegated to `CartScanner`. */
+export class SaleOrderController extends ChangeNotifier {
+  searchText = '';
+  isPdaInitialized = false;
+  isPdaListening = false;
+  readonly scanTag = SCAN_TAG;
+  readonly scanner: CartScanner;
+  private subscriptions: Subscription[] = [];
+
+  constructor(
+    readonly model: SaleOrderModel,
+    readonly deps: SaleOrderControllerDeps,
+  ) {
+    super();
+    this.scanner = new CartScanner(this);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get scanOrigin(): number {
+    return this.scanner.scanOrigin;
+  }
+
+  get isScanListOpen(): boolean {
+    return this.scanner.isScanListOpen;
+  }
+
+  private redraw(): void {
+    if (this.deps.isMounted()) this.notifyListeners();
+  }
+
+  // ---- start-up -------------------------------------------------------------------------------------
+
+  /** The start-up sequence; also run again with the customer picker's result. Every step may repeat. */
+  async init(customer: JsonMap | null): Promise<void> {
+    await Promise.all([this.initPriceType(), this.initWarehouse()]);
+    await this.setCustomer(customer);
+    await this.initCart();
+    await this.getAttr();
+    if (this.disposed) return;
+    this.redraw();
+    this.cancelSubscriptions();
+    const events = this.deps.events;
+    this.subscriptions.push(
+      events.on(SaleCartEvent, () => void this.initCart()),
+      events.on(UpdateUnReadCountEvent, (e) => {
+        if (e.type === 3) this.redraw();
+      }),
+      events.on(AddProductPageEvent, (e) => this.handleAddProductPageEvent(e.type)),
+    );
+    if (this.deps.isMounted()) this.deps.checkNotificationPermission();
+    this.initPdaScan();
+  }
+
+  private async initPriceType(): Promise<void> {
+    try {
+      this.model.priceTypes = await this.deps.getPriceTypeList();
+    } catch (e) {
+      this.model.priceTypes = [];
+      this.deps.log('初始化价格类型失败', e);
+    }
+  }
+
+  private async initWarehouse(): Promise<void> {
+    try {
+      this.model.warehouseList = await this.deps.getMyWarehouseList();
+    } catch (e) {
+      this.model.warehouseList = [];
+      this.deps.log('初始化仓库失败', e);
+    }
+  }
+
+  private cancelSubscriptions(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+  }
+
+  initPdaScan(): void {
+    try {
+      const supported = this.deps.pda.supported();
+      this.deps.log(`PDA is supported: ${supported}`);
+      if (!supported) {
+        this.deps.log('PDA is not supported or not initialized');
+        return;
+      }
+      // Registering again under the same tag replaces the handler: one per page.
+      this.deps.pda.on(this.scanTag, (code) => this.scanner.handlePdaScan(code));
+      this.isPdaInitialized = true;
+      this.isPdaListening = true;
+    } catch (e) {
+      this.deps.log('PDA scan initialization failed', e);
+    }
+  }
+
+  /** A product creation page opened (1) or was left (2): its own scans must not reach the cart meanwhile. */
+  handleAddProductPageEvent(type: number): void {
+    if (!this.isPdaInitialized) return;
+    if (type === 1 && this.isPdaListening) {
+      this.deps.pda.off(this.scanTag);
+      this.isPdaListening = false;
+    } else if (type === 2 && !this.isPdaListening) {
+      this.deps.pda.on(this.scanTag, (code) => this.scanner.handlePdaScan(code));
+      this.isPdaListening = true;
+    }
+  }
+
+  disposePdaScan(): void {
+    if (!(this.isPdaInitialized && this.isPdaListening)) return;
+    try {
+      this.deps.pda.off(this.scanTag);
+      this.isPdaInitialized = false;
+      this.isPdaListening = false;
+    } catch (e) {
+      this.deps.log('PDA scan dispose failed', e);
+    }
+  }
+
+  override dispose(): void {
+    this.cancelSubscriptions();
+    this.disposePdaScan();
+    super.dispose();
+  }
+
+  // ---- header and lines -----------------------------------------------------------------------------
+
+  async setCustomer(record: JsonMap | null): Promise<void> {
+    const m = this.model;
+    let rec: JsonMap | null = record;
+    const givenId = rec ? textOf(rec.customerId) : null;
+    if (givenId === m.customerId) return;
+    m.customerId = givenId ?? '';
+    m.defaultPriceTypeId = '';
+    const header = await this.deps.cart.getCart();
+    m.orderId = textOf(header.order_id);
+    if (m.customerId === '') {
+      m.customerId = textOf(header.customer_id);
+      if (m.customerId !== '') rec = customerFromHeader(header);
+    }
+    if (m.customerId === '') {
+      m.customerName = WALK_IN_CUSTOMER_NAME;
+      m.lastSaleTime = 0;
+      m.totalSaleDebt = 0;
+      if (m.orderId !== '' || m.isCopy) {
+        m.priceTypeId = textOf(header.price_type_id);
+        m.priceTypeName = textOf(header.price_type_name);
+      } else if (m.priceTypes.length > 0) {
+        m.priceTypeId = textOf(m.priceTypes[0].priceTypeId);
+        m.priceTypeName = textOf(m.priceTypes[0].priceTypeName);
+      }
+    } else {
+      m.customerName = textOf(rec?.customerName);
+      const time = rec?.lastSaleTime == null ? '0' : textOf(rec.lastSaleTime);
+      m.lastSaleTime = /^-?\d+$/.test(time.trim()) ? Number(time.trim()) : null;
+      m.totalSaleDebt = rec?.totalSaleDebt == null ? 0 : Number(rec.totalSaleDebt) || 0;
+    }
+    const r = rec ?? {};
+    await this.deps.cart.updateCart({
+      customer_id: m.customerId,
+      customer_name: m.customerName,
+      last_sale_time: m.lastSaleTime,
+      total_sale_debt: m.totalSaleDebt,
+      customer_company: textOf(r.companyName),
+      customer_phone: textOf(r.customerPhone),
+      contact_number: textOf(r.customerPhone),
+      customer_address: textOf(r.address),
+      customer_remark: textOf(r.remark),
+      customer_country_id: Number(r.countryId ?? 0) || 0,
+      customer_province_id: Number(r.provinceId ?? 0) || 0,
+      customer_city_id: Number(r.cityId ?? 0) || 0,
+      customer_district_id: Number(r.districtId ?? 0) || 0,
+    });
+    if (m.orderId === '' && !m.isCopy) {
+      m.defaultPriceTypeId = textOf(rec?.defaultPriceTypeId);
+      if (rec && textOf(rec.customerId) !== '' && this.deps.enableSalePrice() === 1) {
+        m.priceTypeId = LAST_PRICE_TYPE_ID;
+        m.priceTypeName = '上次价';
+        await this.deps.cart.updateCart({ price_type_id: LAST_PRICE_TYPE_ID, price_type_name: '上次价' });
+      } else if (m.defaultPriceTypeId !== '') {
+        m.priceTypeId = m.defaultPriceTypeId;
+        const types = await this.deps.getPriceTypeList();
+        if (types.length > 0) {
+          const hit = types.find((t) => textOf(t.priceTypeId) === m.priceTypeId) ?? types[0];
+          m.priceTypeName = textOf(hit.priceTypeName);
+        }
+        await this.deps.cart.updateCart({ price_type_id: m.priceTypeId, price_type_name: m.priceTypeName });
+      }
+    }
+    this.notifyListeners();
+  }
+
+  async initCart(): Promise<void> {
+    const m = this.model;
+    const header = await this.deps.cart.getCart();
+    const lines = await this.deps.cart.getCartProductList();
+    m.productBaseAttrs = await this.getProductBaseAttr(lines.map((l) => textOf(l.product_id)));
+    m.orderStatus = header.order_status == null ? 1 : Number(header.order_status);
+    m.orderId = textOf(header.order_id);
+    m.orderNum = textOf(header.order_num);
+    m.customerId = textOf(header.customer_id);
+    m.customerName = header.customer_name == null ? WALK_IN_CUSTOMER_NAME : textOf(header.customer_name);
+    m.lastSaleTime = header.last_sale_time == null ? 0 : Number(header.last_sale_time);
+    m.totalSaleDebt = header.total_sale_debt == null ? 0 : Number(header.total_sale_debt);
+    m.priceTypeId = textOf(header.price_type_id);
+    m.priceTypeName = textOf(header.price_type_name);
+    m.warehouseId = textOf(header.warehouse_id);
+    m.warehouseName = textOf(header.warehouse_name);
+    m.sortKey = textOf(header.sort_key) || DEFAULT_SORT_KEY;
+    m.sortDirection = directionFromStored(header.sort_direction);
+    m.cartList = lines;
+    this.setProductBaseAtrr();
+    if (m.orderId !== '' && lines.length === 0) {
+      // Every line of the edited order is gone: the edit ends here, and the server must hear of it so the
+      // order is not left marked as being edited.
+      const orderId = m.orderId;
+      await this.deps.cart.clearCart();
+      const [error] = await this.deps.cancelEditOrder({ corpId: this.deps.corpId(), orderId });
+      if (error) this.deps.log('取消编辑失败', failureText(error, ''));
+      void this.initCart();
+    }
+    if (m.warehouseId === '') {
+      const list = await this.deps.getMyWarehouseList();
+      this.deps.log('成员仓库列表', list.length);
+      m.warehouseList = list;
+      if (list.length > 0) {
+        let pick = list.find((w) => Number(w.defaultWarehouse) === 1) ?? list[0];
+        if (textOf(pick.warehouseId) === '') pick = list[0];
+        m.warehouseId = textOf(pick.warehouseId);
+        m.warehouseName = textOf(pick.warehouseName);
+        await this.deps.cart.updateCart({ warehouse_id: m.warehouseId, warehouse_name: m.warehouseName });
+        this.deps.log('切换到默认仓库', m.warehouseId);
+      }
+    }
+    this.redraw();
+  }
+
+  async getProductBaseAttr(productIds: string[]): Promise<JsonMap[]> {
+    if (productIds.length === 0) return [];
+    const [error, res] = await this.deps.getProductBaseAttr({ corpId: this.deps.corpId(), productIds });
+    if (error) {
+      this.deps.toast(failureText(error, '查询货品基本属性失败'));
+      return [];
+    }
+    return listOf(res.data).filter(isMap);
+  }
+
+  setProductBaseAtrr(): void {
+    mergeBaseAttrs(this.model.cartList, this.model.productBaseAttrs);
+  }
+
+  async getAttr(): Promise<void> {
+    const attrs = await this.deps.getProductAttrList();
+    const options = this.model.sortOptions;
+    for (const a of attrs) {
+      if (Number(a.attrStatus) !== 1) continue;
+      const id = `attr${textOf(a.attrId)}`;
+      if (options.some((o) => o.id === id)) continue;
+      options.push({ id, name: `按${textOf(a.attrName)}排序` });
+    }
+  }
+
+  async updateWarehouse(warehouseId: string): Promise<void> {
+    const list = this.model.warehouseList;
+    if (list.length === 0) return;
+    const hit = list.find((w) => textOf(w.warehouseId) === warehouseId) ?? list[0];
+    this.model.warehouseId = warehouseId;
+    this.model.warehouseName = textOf(hit.warehouseName);
+    this.notifyListeners();
+    await this.deps.cart.updateCart({ warehouse_id: warehouseId, warehouse_name: this.model.warehouseName });
+  }
+
+  async ooUpdatePriceType(priceTypeId: string): Promise<void> {
+    const ok = await this.deps.confirm([
+      '之前已添加的商品价格不变',
+      '之后添加的按切换后的价格类型执行',
+      '确定要切换？',
+    ]);
+    if (ok) await this.updatePriceType(priceTypeId);
+  }
+
+  async updatePriceType(priceTypeId: string): Promise<void> {
+    const m = this.model;
+    if (m.priceTypes.length === 0) return;
+    const hit = m.priceTypes.find((t) => textOf(t.priceTypeId) === priceTypeId) ?? m.priceTypes[0];
+    let name = textOf(hit.priceTypeName);
+    if (m.customerId !== '' && (priceTypeId === 'lastPrice' || priceTypeId === LAST_PRICE_TYPE_ID))
+      name = '上次价';
+    m.priceTypeId = priceTypeId;
+    m.priceTypeName = name;
+    this.notifyListeners();
+    await this.deps.cart.updateCart({ price_type_id: priceTypeId, price_type_name: name });
+  }
+
+  async cancelEdit(): Promise<void> {
+    const [error] = await this.deps.cancelEditOrder({
+      corpId: this.deps.corpId(),
+      orderId: this.model.orderId,
+    });
+    if (error) {
+      this.deps.toast(failureText(error, '取消编辑失败，请稍后重试'));
+      return;
+    }
+    await this.deps.cart.clearCart();
+    this.deps.events.fire(new SaleCartEvent());
+    this.deps.toast('已取消编辑');
+  }
+
+  async reFlesh(): Promise<void> {
+    this.model.cartList = await this.deps.cart.getCartProductList();
+    this.redraw();
+  }
+
+  getProductIdCount(productId: string): number {
+    return this.model.cartList.filter((l) => textOf(l.product_id) === productId).length;
+  }
+
+  // ---- sorting --------------------------------------------------------------------------------------
+
+  async setSortDirection(id: string): Promise<void> {
+    this.model.setSortDirection(id);
+    await this.sortHandler(id);
+    this.notifyListeners();
+  }
+
+  async sortHandler(id: string): Promise<void> {
+    const m = this.model;
+    m.cartList = sortLines(m.cartList, id, m.sortDirection);
+    try {
+      await this.deps.cart.updateCart({
+        sort_key: m.sortKey,
+        sort_direction: directionToStored(m.sortDirection),
+      });
+      await this.deps.cart.setProductSortField(m.cartList);
+    } catch (e) {
+      this.deps.log('保存排序结果失败', e);
+    }
+  }
+
+  /** A drag from position a to b in the list. */
+  async moveLine(from: number, to: number): Promise<void> {
+    this.model.cartList = moveLine(this.model.cartList, from, to);
+    this.notifyListeners();
+    await this.saveProductOrder(this.model.cartList);
+  }
+
+  async saveProductOrder(lines: CartListLine[]): Promise<void> {
+    try {
+      await this.deps.cart.setProductSortField(lines);
+      this.deps.log('拖拽排序结果保存成功');
+    } catch (e) {
+      this.deps.log('拖拽排序结果保存失败', e);
+    }
+    this.notifyListeners();
+  }
+
+  // ---- multi-select ---------------------------------------------------------------------------------
+
+  toggleMultiSelect(): void {
+    const m = this.model;
+    m.isMultiSelect = !m.isMultiSelect;
+    if (!m.isMultiSelect) m.selectedIds = [];
+    this.notifyListeners();
+  }
+
+  toggleSelection(saleProductId: string, selected: boolean): void {
+    const m = this.model;
+    if (selected) m.selectedIds = [...m.selectedIds, saleProductId];
+    else m.selectedIds = m.selectedIds.filter((id) => id !== saleProductId);
+    this.notifyListeners();
+  }
+
+  toggleAllSelect(all: boolean): void {
+    this.model.selectedIds = all ? this.model.cartList.map((l) => textOf(l.sale_product_id)) : [];
+    this.notifyListeners();
+  }
+
+  private async finishBatchEdit(): Promise<void> {
+    await this.initCart();
+    if (this.model.isMultiSelect) this.toggleMultiSelect();
+    this.notifyListeners();
+  }
+
+  /** Applies `change` to every SKU row of the selected lines (the selection as it was at the start). */
+  private async editSelectedSkus(change: (sku: JsonMap) => void): Promise<void> {
+    try {
+      for (const id of [...this.model.selectedIds]) {
+        const line = await this.deps.cart.getCartProduct(id);
+        if (!line) continue;
+        for (const sku of line.skus) {
+          change(sku);
+          sku.sku_total_amount = skuTotalAmount(sku);
+        }
+        await this.deps.cart.saveCartProduct(line);
+      }
+    } finally {
+      await this.finishBatchEdit();
+    }
+  }
+
+  async updateMultiSelectPriceFixed(priceText: string): Promise<void> {
+    this.deps.log('批量修改价格', priceText);
+    const price = parsedNumber(priceText);
+    await this.editSelectedSkus((sku) => (sku.select_price = price));
+  }
+
+  async updateMultiSelectQuantity(quantityText: string): Promise<void> {
+    this.deps.log('批量修改数量', quantityText);
+    const quantity = parsedNumber(quantityText);
+    await this.editSelectedSkus((sku) => (sku.quantity = quantity));
+  }
+
+  async updateMultiSelectPriceDiscount(priceTypeId: string, ratioText: string): Promise<void> {
+    this.deps.log(`批量修改价格 折扣: ${ratioText} 价格类型: ${priceTypeId}`);
+    const factor = parsedNumber(ratioText) / 100;
+    try {
+      const lines = await this.deps.cart.getCartProductListBySaleProductIds([...this.model.selectedIds]);
+      const prices = new Map<string, unknown[]>();
+      if (priceTypeId !== 'current') {
+        const records = await this.getProductPrice(lines.map((l) => textOf(l.product_id)));
+        this.deps.log('批量修改价格 货品价格', records.length);
+        for (const r of records) prices.set(textOf(r.productId), listOf(r.unitPriceList));
+      }
+      for (const line of lines) {
+        for (const sku of line.skus) {
+          if (priceTypeId === 'current') {
+            sku.select_price = Number(sku.select_price ?? 0) * factor;
+          } else {
+            const p = unitPriceOf(
+              prices.get(textOf(line.product_id)) ?? [],
+              textOf(sku.unit_id),
+              priceTypeId,
+            );
+            if (p !== null) {
+              sku.price_type_id = priceTypeId;
+              sku.price = p;
+              sku.select_price = p * factor;
+            }
+          }
+          sku.sku_total_amount = skuTotalAmount(sku);
+        }
+        await this.deps.cart.saveCartProduct(line);
+      }
+    } finally {
+      await this.finishBatchEdit();
+    }
+  }
+
+  async deleteMultiSelect(): Promise<void> {
+    const ids = [...this.model.selectedIds];
+    const ok = await this.deps.confirm([], `确认删除${ids.length}个货品？`);
+    if (!ok) return;
+    for (const id of ids) await this.deps.cart.deleteCartProduct(id);
+    await this.initCart();
+    this.toggleMultiSelect();
+    this.notifyListeners();
+  }
+
+  async getProductPrice(productIds: string[]): Promise<JsonMap[]> {
+    if (productIds.length === 0) return [];
+    const [error, res] = await this.deps.getProductPrice({ corpId: this.deps.corpId(), productIds });
+    if (error) {
+      this.deps.toast(failureText(error, '查询货品价格失败'));
+      return [];
+    }
+    return listOf(res.data).filter(isMap);
+  }
+
+  // ---- scanning -------------------------------------------------------------------------------------
+
+  /** A barcode from the camera (fromPda false) or the PDA scanner. */
+  onScan(barcode: string, fromPda: boolean): Promise<void> {
+    return this.scanner.onScan(barcode, fromPda);
+  }
+
+  continueScan(): Promise<void> {
+    return this.scanner.continueScan(false);
+  }
+}
+
+function customerFromHeader(h: JsonMap): JsonMap {
+  return {
+    customerId: textOf(h.customer_id),
+    customerName: textOf(h.customer_name),
+    lastSaleTime: h.last_sale_time == null ? '0' : textOf(h.last_sale_time),
+    totalSaleDebt: h.total_sale_debt ?? 0,
+    companyName: textOf(h.customer_company),
+    customerPhone: textOf(h.customer_phone),
+    countryId: h.customer_country_id ?? 0,
+    provinceId: h.customer_province_id ?? 0,
+    cityId: h.customer_city_id ?? 0,
+    districtId: h.customer_district_id ?? 0,
+    address: textOf(h.customer_address),
+    remark: textOf(h.customer_remark),
+  };
+}

@@ -1,0 +1,223 @@
+import { randomString } from '../../../utils/random_string';
+import { isMap, listOf, textOf } from '../../../utils/coerce';
+import { isMultiSku } from '../../../utils/conditions';
+import type { SaleOrderController } from './sale_order_controller';
+import { failureText } from './sale_order_logic';
+import type { JsonMap } from './sale_order_model';
+
+export const SCAN_ORIGIN_NONE = 0;
+export const SCAN_ORIGIN_ARCHIVE = 1;
+export const SCAN_ORIGIN_DETAIL = 2;
+export const SCAN_ORIGIN_LIST = 3;
+
+const ARCHIVE_TEXT_KEYS = ['productName', 'productNo', 'productDefaultUnitName', 'productImage'] as const;
+
+/** The six fields of a barcode-archive record, texts empty and prices 0 when missing. */
+export function archiveFields(record: unknown): JsonMap {
+  const r = isMap(record) ? record : {};
+  const out: JsonMap = {};
+  for (const key of ARCHIVE_TEXT_KEYS) out[key] = textOf(r[key]);
+  out.salePrice = Number(r.salePrice ?? 0) || 0;
+  out.productCostPrice = Number(r.productCostPrice ?? 0) || 0;
+  return out;
+}
+
+/** The quantity one scan adds: 0; 10000 stands for the product's minimum order quantity; else the value. */
+export function scanQuantity(defaultQuantity: number, product: JsonMap): number {
+  if (defaultQuantity === 0) return 0;
+  if (defaultQuantity === 10000) return Number(product.productMoqQty ?? 0) || 0;
+  return defaultQuantity;
+}
+
+/**
+ * Barcodes into the sales cart. PDA barcodes are queued and handled one after another: each beeps once when it
+ * arrives, and none is dropped while an earlier one is still being looked up.
+ */
+export class CartScanner {
+  scanOrigin = SCAN_ORIGIN_NONE;
+  isScanListOpen = false;
+  isPdaProcessing = false;
+  private pdaQueue: string[] = [];
+
+  constructor(private readonly c: SaleOrderController) {}
+
+  private get deps() {
+    return this.c.deps;
+  }
+
+  /** The PDA handler: queue, beep, and let one worker run the queue in arrival order. */
+  handlePdaScan(barcode: string): Promise<void> {
+    this.deps.log(`PDA scan result: ${barcode}`);
+    if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.playSuccess();
+    this.pdaQueue.push(barcode);
+    if (this.isPdaProcessing) return Promise.resolve();
+    return this.drainPdaQueue();
+  }
+
+  private async drainPdaQueue(): Promise<void> {
+    this.isPdaProcessing = true;
+    try {
+      for (let code = this.pdaQueue.shift(); code !== undefined; code = this.pdaQueue.shift()) {
+        if (this.c.disposed || !this.deps.isMounted()) break;
+        try {
+          await this.onScan(code, true);
+        } catch (e) {
+          this.deps.log('Error processing PDA scan', e);
+        }
+      }
+    } finally {
+      this.pdaQueue = [];
+      this.isPdaProcessing = false;
+    }
+  }
+
+  lookupBody(barcode: string, pageNum = 1): JsonMap {
+    const m = this.c.model;
+    return {
+      pageNum,
+      pageSize: 10,
+      corpId: this.deps.corpId(),
+      warehouseId: m.warehouseId,
+      productType: 0,
+      categoryType: 0,
+      scanBarcode: true,
+      searchText: barcode,
+      customerId: m.customerId,
+      priceTypeId: m.priceTypeId,
+      orderId: m.orderId,
+    };
+  }
+
+  async onScan(barcode: string, fromPda: boolean): Promise<void> {
+    if (this.isScanListOpen) return;
+    if (barcode === '') {
+      this.deps.toast('条码为空');
+      return;
+    }
+    const d = this.deps;
+    d.showLoading();
+    const [error, res] = await d.queryProducts(this.lookupBody(barcode));
+    if (error) {
+      d.hideLoading();
+      d.toast(failureText(error, '查询商品失败, 请稍后重试'));
+      return;
+    }
+    const total = Number(res.total ?? 0) || 0;
+    const data = listOf(res.data).filter(isMap);
+    const settings = d.scanSettings();
+    if (total === 0) {
+      await this.follow(fromPda, async () => {
+        await this.noProduct(barcode, data, settings.scanAddMode);
+        await this.continueScan(fromPda);
+      });
+      return;
+    }
+    if (total > 1) {
+      this.scanOrigin = SCAN_ORIGIN_LIST;
+      this.isScanListOpen = true;
+      if (d.isMounted()) {
+        d.hideLoading();
+        void d.openScanList(barcode).finally(() => (this.isScanListOpen = false));
+      } else {
+        this.isScanListOpen = false;
+      }
+      return;
+    }
+    const p = data[0] ?? {};
+    const existing = await d.cart.getCartProductByProductId(textOf(p.productId));
+    const saleProductId = existing ? textOf(existing.sale_product_id) : randomString(10);
+    const detailArgs = { productId: textOf(p.productId), saleProductId, scanBarcode: barcode, sourceType: 2 };
+    if (isMultiSku(p.productStatus) || Number(p.batchSwitch) === 1 || Number(p.expirationSwitch) === 1) {
+      if (!d.isMounted()) return;
+      this.scanOrigin = SCAN_ORIGIN_DETAIL;
+      d.hideLoading();
+      await this.follow(fromPda, async () => {
+        await d.pushNamed('/product/detail', detailArgs);
+        await this.continueScan(fromPda);
+      });
+      return;
+    }
+    const addNow =
+      (settings.scanQuantitySwitch !== 1 && (settings.pdaScanAdd !== 0 || !fromPda)) ||
+      settings.continuousAddProduct !== 0;
+    if (addNow) {
+      await this.addAtOnce(p, existing?.skus[0], barcode, fromPda);
+      return;
+    }
+    if (!d.isMounted()) return;
+    this.scanOrigin = SCAN_ORIGIN_DETAIL;
+    d.hideLoading();
+    void d.pushNamed('/product/detail', detailArgs);
+  }
+
+  /**
+   * What a scan opens (detail, archive or creation pages) is awaited for a camera scan, which may reopen the
+   * camera afterwards; a PDA scan does not wait, so that the codes queued behind it keep going while the page
+   * is open (the next single-spec code returns to the cart).
+   */
+  private async follow(fromPda: boolean, pages: () => Promise<void>): Promise<void> {
+    if (!fromPda) return pages();
+    void pages().catch((e: unknown) => this.deps.log('Error processing PDA scan', e));
+  }
+
+  private async noProduct(barcode: string, data: JsonMap[], scanAddMode: number): Promise<void> {
+    const d = this.deps;
+    const fields = archiveFields(data[0]);
+    if (scanAddMode !== 0) {
+      if (!d.isMounted() || data.length === 0) {
+        d.hideLoading();
+        d.toast('无相关货品');
+        return;
+      }
+      this.scanOrigin = SCAN_ORIGIN_ARCHIVE;
+      d.hideLoading();
+      const create = await d.pushNamed('/scan_archive_product', { data: data[0] });
+      if (create === true) await d.pushNamed('/product/create', { barcode, ...fields });
+      return;
+    }
+    if (!d.isMounted()) return;
+    d.hideLoading();
+    if (await d.openQuickCreate(barcode, fields)) await this.c.initCart();
+  }
+
+  /** Step D: a single-spec product goes into the cart at once. */
+  private async addAtOnce(p: JsonMap, firstSku: JsonMap | undefined, barcode: string, fromPda: boolean) {
+    const d = this.deps;
+    const s = d.scanSettings();
+    const q = scanQuantity(s.defaultQuantity, p);
+    const current = firstSku ? Number(firstSku.quantity ?? 0) || 0 : undefined;
+    const accumulate = s.pdaScanAdd === 1 || (s.continuousAddProduct === 1 && !fromPda);
+    const quantity = current === undefined ? q : accumulate ? current + q : current;
+    let popped = false;
+    if (fromPda && this.scanOrigin !== SCAN_ORIGIN_NONE && d.isMounted() && d.canPop()) {
+      d.popToCart();
+      popped = true;
+    }
+    const m = this.c.model;
+    await d.cart.addSingleProductToCart(d.corpId(), p, d.staffId(), quantity, {
+      scanBarcode: barcode,
+      warehouseId: m.warehouseId,
+      warehouseName: m.warehouseName,
+    });
+    await this.c.initCart();
+    d.hideLoading();
+    if (quantity === q && popped) await d.sleep(300);
+    if (d.isMounted()) this.c.notifyListeners();
+    if (s.continuousAddProduct === 1 && !fromPda) {
+      await d.sleep(1000);
+      await this.openCamera();
+    }
+  }
+
+  /** Step C: in continuous mode a camera barcode reopens the camera. */
+  async continueScan(fromPda: boolean): Promise<void> {
+    if (this.deps.scanSettings().continuousAddProduct !== 1 || fromPda) return;
+    await this.openCamera();
+  }
+
+  private async openCamera(): Promise<void> {
+    if (!this.deps.isMounted()) return;
+    const code = await this.deps.pushNamed('/scan');
+    if (typeof code === 'string' && this.deps.isMounted()) await this.onScan(code, false);
+  }
+}

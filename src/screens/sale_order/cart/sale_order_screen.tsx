@@ -1,0 +1,167 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ProductApi } from '../../../api/modules/product_api';
+import { SaleOrderApi } from '../../../api/modules/sale_order_api';
+import { useGlobalStateOnce } from '../../../extension/global_state_context';
+import { useListenable } from '../../../extension/use_listenable';
+import { useOwnedController } from '../../../extension/use_owned_controller';
+import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../navigation';
+import { AppVersionHelper } from '../../../services/app_version_helper';
+import { PushService } from '../../../services/push_service';
+import { SaleCartService } from '../../../services/sale_cart_service';
+import { getMyWarehouseList, getPriceTypeList, getProductAttrList } from '../../../storage/global_data';
+import type { GlobalState } from '../../../storage/global_state';
+import { isMap, mapOf } from '../../../utils/coerce';
+import { eventBus } from '../../../utils/event_bus';
+import { hideLoading, showLoading, toast } from '../../../utils/feedback';
+import { log } from '../../../utils/log';
+import { PdaUtils } from '../../../utils/pda_util';
+import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { ExitConfirmationWidget } from '../../../widget/form/form_rows';
+import { isNavDrawerRoute, showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
+import { ModuleTheme } from '../../../widget/theme/module_theme';
+import {
+  showQuickCreateModal,
+  type QuickCreatePrefill,
+} from '../../archive/product/add_product/quick_create_modal';
+import { SaleOrderController } from './sale_order_controller';
+import type { SaleOrderControllerDeps } from './sale_order_deps';
+import { SaleOrderModel, type JsonMap } from './sale_order_model';
+import { SaleOrderView } from './sale_order_view';
+import { ScanProductList } from './scan_product_list';
+import { CustomerArea, openCustomerDrawer } from './widget/customer_area';
+import './sale_order.css';
+
+const MODULE_KEY = 'sale_order';
+
+function controllerDeps(
+  state: GlobalState,
+  navigator: AppNavigator,
+  ownRoute: AppRoute,
+  isMounted: () => boolean,
+  holder: { controller?: SaleOrderController },
+): SaleOrderControllerDeps {
+  const screen = { mounted: false };
+  Object.defineProperty(screen, 'mounted', { get: isMounted });
+  return {
+    corpId: () => state.corpId,
+    staffId: () => state.staffId,
+    enableSalePrice: () => Number(state.systemSaleSetting.enableSalePrice ?? 0),
+    scanSettings: () => {
+      const s = state.operatorSetting;
+      return {
+        continuousAddProduct: Number(s.continuousAddProduct ?? 0),
+        scanSuccessSound: Number(s.scanSuccessSound ?? 0),
+        pdaScanAdd: Number(s.pdaScanAdd ?? 0),
+        scanQuantitySwitch: Number(s.scanQuantitySwitch ?? 0),
+        defaultQuantity: Number(s.defaultQuantity ?? 0),
+        scanAddMode: Number(s.scanAddMode ?? 0),
+      };
+    },
+    cart: new SaleCartService(),
+    getPriceTypeList,
+    getMyWarehouseList,
+    getProductAttrList,
+    queryProducts: (body) => ProductApi.getProductListForSaleCart(body as never),
+    getProductBaseAttr: (body) => ProductApi.getProductBaseAttr(body as never),
+    getProductPrice: (body) => ProductApi.getProductPrice(body as never),
+    cancelEditOrder: (body) => SaleOrderApi.cancelEditOrder(body as never),
+    events: eventBus,
+    toast: (m) => void toast(m),
+    confirm: async (lines, title) =>
+      (await showConfirmDialog(navigator, {
+        title,
+        contentWidget:
+          lines.length > 0 ? (
+            <div className="cart-confirm-lines">
+              {lines.map((l) => (
+                <p key={l}>{l}</p>
+              ))}
+            </div>
+          ) : undefined,
+        cancelText: '取消',
+        confirmText: '确定',
+        moduleKey: MODULE_KEY,
+      })) === true,
+    isMounted,
+    showLoading: () => void showLoading(),
+    hideLoading,
+    pushNamed: (route: string, args) => navigator.pushNamed(route, args),
+    canPop: () => navigator.current !== ownRoute,
+    popToCart: () => navigator.popUntil((r) => r === ownRoute),
+    openScanList: async (barcode) => {
+      const c = holder.controller;
+      if (!c) return;
+      await navigator.push(
+        new AppRoute({}, () => <ScanProductList barcode={barcode} model={c.model} scanner={c.scanner} />),
+      );
+    },
+    openQuickCreate: async (barcode, fields) =>
+      (await showQuickCreateModal(navigator, { barcode, ...fields } as unknown as QuickCreatePrefill)) ===
+      true,
+    pda: {
+      supported: () => PdaUtils.initialized && PdaUtils.pdaSupported,
+      on: (tag, handler) => PdaUtils.on(tag, handler),
+      off: (tag) => PdaUtils.off(tag),
+      playSuccess: () => void PdaUtils.successSoundHumanVoice(),
+    },
+    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+    checkNotificationPermission: () => void PushService.checkNotificationPermission(screen),
+    log: (message, detail) => log.finest(message, detail),
+  };
+}
+
+/** The customer record the page was opened with: {"customer": record}; anything else means none. */
+export function customerArgOf(args: unknown): JsonMap | null {
+  const customer = mapOf(args)?.customer;
+  return isMap(customer) ? customer : null;
+}
+
+/** "/sale-order": the sales module's home, the local sales cart. */
+export function SaleOrderScreen() {
+  const state = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useRef(false);
+  const holder = useRef<{ controller?: SaleOrderController }>({});
+  const c = useOwnedController(() => {
+    const controller = new SaleOrderController(
+      new SaleOrderModel(),
+      controllerDeps(state, navigator, route, () => mounted.current, holder.current),
+    );
+    holder.current.controller = controller;
+    return controller;
+  });
+  useListenable(c);
+
+  useEffect(() => {
+    mounted.current = true;
+    const args = route.args;
+    c.model.isCopy = mapOf(args)?.isCopy === true;
+    void c.init(customerArgOf(args));
+    const screen = {
+      get mounted() {
+        return mounted.current;
+      },
+    };
+    void AppVersionHelper.checkUpdateShowDialog(screen, { showToast: false });
+    return () => {
+      mounted.current = false;
+    };
+  }, [c, route]);
+
+  const openDrawer = () => void showNavDrawer(navigator, MODULE_KEY);
+  const card: ReactNode = <CustomerArea model={c.model} controller={c} />;
+  return (
+    <ExitConfirmationWidget isDrawerOpen={() => isNavDrawerRoute(navigator.current)} onBack={openDrawer}>
+      <ModuleTheme moduleKey={MODULE_KEY} className="sale-order-screen">
+        <SaleOrderView
+          controller={c}
+          model={c.model}
+          customerCard={card}
+          openCustomerDrawer={(anchor) => openCustomerDrawer(navigator, anchor, c)}
+          openDrawer={openDrawer}
+        />
+      </ModuleTheme>
+    </ExitConfirmationWidget>
+  );
+}

@@ -1,0 +1,198 @@
+import { Radio } from 'antd-mobile';
+import { DownOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { useRoute, useNavigator } from '../../../../navigation';
+import { toast } from '../../../../utils/feedback';
+import { AppBar } from '../../../../widget/app_bar';
+import { NumberKeypadTextField, PurposeEnum } from '../../../../widget/number_keypad/number_keypad';
+import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
+import { showBottomSheet } from '../../../../widget/overlay';
+import { SelectPriceTypeDrawer } from '../../../../widget/select_drawer/select_drawers';
+import { BottomBar, ModuleTheme } from '../../../../widget/theme/module_theme';
+import { assetUrl } from '../../../../widget/widget_env';
+import type { SaleOrderController } from '../sale_order_controller';
+import type { SaleOrderModel } from '../sale_order_model';
+import {
+  decidePriceConfirm,
+  PRICE_START,
+  QUANTITY_START,
+  quantityRefusal,
+  RATIO_START,
+  switchPriceMode,
+} from './edit_input_logic';
+import './cart_widgets.css';
+
+const MODULE = 'sale_order';
+const barStyle = {
+  backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
+  backgroundSize: '100% auto',
+  backgroundPosition: 'top center',
+};
+
+export interface EditPageProps {
+  model: SaleOrderModel;
+  controller: SaleOrderController;
+}
+
+function useController(initial: string): TextEditingController {
+  const [c] = useState(() => new TextEditingController(initial));
+  useEffect(() => () => c.dispose(), [c]);
+  return c;
+}
+
+/** The field's whole text is selected once it has the focus, so the first key replaces it. */
+const selectAllLater = (c: TextEditingController) => setTimeout(() => c.selectAll(), 0);
+
+/** Closes the page it is shown in; the controller's write goes on without it. */
+function useClosePage(): () => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return () => {
+    if (route) navigator.removeRoute(route);
+  };
+}
+
+/** "批量修改价格": one discount ratio on a base price, or one fixed price, for every ticked line. */
+export function EditPricePage({ model, controller }: EditPageProps) {
+  const navigator = useNavigator();
+  const close = useClosePage();
+  const ratio = useController(RATIO_START);
+  const price = useController(PRICE_START);
+  const [discountMode, setDiscountMode] = useState(true);
+  const [baseType, setBaseType] = useState({ id: 'current', name: '下单价' });
+
+  const input = () => ({ discountMode, ratio: ratio.text, price: price.text });
+
+  const chooseMode = (discount: boolean) => {
+    if (discount === discountMode) return;
+    const next = switchPriceMode(input(), discount);
+    ratio.text = next.ratio;
+    price.text = next.price;
+    setDiscountMode(discount);
+  };
+
+  const openPriceTypes = () =>
+    void showBottomSheet(
+      navigator,
+      () => (
+        <SelectPriceTypeDrawer
+          selectedId={baseType.id}
+          onSelect={(row) =>
+            setBaseType({ id: String(row.priceTypeId ?? ''), name: String(row.priceTypeName ?? '') })
+          }
+        />
+      ),
+      { moduleKey: MODULE },
+    );
+
+  const submit = () => {
+    const d = decidePriceConfirm(input());
+    if (d.kind === 'refused') {
+      void toast(d.toast);
+      ratio.text = d.ratio;
+      price.text = d.price;
+      return;
+    }
+    if (d.kind === 'discount') void controller.updateMultiSelectPriceDiscount(baseType.id, d.ratio);
+    else void controller.updateMultiSelectPriceFixed(d.price);
+    close();
+  };
+
+  return (
+    <ModuleTheme moduleKey={MODULE}>
+      <div className="cart-edit-page" data-testid="edit-price-page">
+        <AppBar title="批量修改价格" style={barStyle} />
+        <div className="cart-edit-body">
+          <div className="cart-edit-card">
+            <div>已选：{model.selectedIds.length}种商品</div>
+          </div>
+          <div className="cart-edit-card">
+            <Radio checked={discountMode} onChange={() => chooseMode(true)}>
+              统一折扣
+            </Radio>
+            {discountMode ? (
+              <div className="cart-edit-row">
+                <span>折扣比例</span>
+                <div className="cart-edit-field">
+                  <NumberKeypadTextField
+                    controller={ratio}
+                    hintText="100"
+                    keypadId="edit_price_ratio"
+                    onTap={() => selectAllLater(ratio)}
+                  />
+                </div>
+                <span>%</span>
+                <button type="button" className="cart-edit-type" onClick={openPriceTypes}>
+                  {baseType.name}
+                  <DownOutline />
+                </button>
+              </div>
+            ) : null}
+            <Radio checked={!discountMode} onChange={() => chooseMode(false)}>
+              固定价格
+            </Radio>
+            {!discountMode ? (
+              <div className="cart-edit-row">
+                <span>请输入价格</span>
+                <div className="cart-edit-field">
+                  <NumberKeypadTextField
+                    controller={price}
+                    hintText="0"
+                    allowDecimal
+                    allowNegative
+                    purpose={PurposeEnum.price}
+                    keypadId="edit_price_fixed"
+                    onTap={() => selectAllLater(price)}
+                  />
+                </div>
+              </div>
+            ) : null}
+          </div>
+        </div>
+        <BottomBar moduleKey={MODULE} text="确认修改" onPress={submit} />
+      </div>
+    </ModuleTheme>
+  );
+}
+
+/** "批量修改数量": one quantity for every ticked line, at unchanged prices. */
+export function EditQuantityPage({ model, controller }: EditPageProps) {
+  const close = useClosePage();
+  const quantity = useController(QUANTITY_START);
+
+  const submit = () => {
+    const refusal = quantityRefusal(quantity.text);
+    if (refusal) return void toast(refusal);
+    void controller.updateMultiSelectQuantity(quantity.text);
+    close();
+  };
+
+  return (
+    <ModuleTheme moduleKey={MODULE}>
+      <div className="cart-edit-page" data-testid="edit-quantity-page">
+        <AppBar title="批量修改数量" style={barStyle} />
+        <div className="cart-edit-body">
+          <div className="cart-edit-note">只会修改数量，单价不变</div>
+          <div className="cart-edit-card">
+            <div>已选：{model.selectedIds.length}种商品</div>
+            <div className="cart-edit-row">
+              <span>请输入数量</span>
+              <div className="cart-edit-field">
+                <NumberKeypadTextField
+                  controller={quantity}
+                  hintText="0"
+                  allowDecimal
+                  allowNegative
+                  purpose={PurposeEnum.number}
+                  keypadId="edit_quantity"
+                  onTap={() => selectAllLater(quantity)}
+                />
+              </div>
+            </div>
+          </div>
+        </div>
+        <BottomBar moduleKey={MODULE} text="确认修改" onPress={submit} />
+      </div>
+    </ModuleTheme>
+  );
+}
