@@ -686,4 +686,42 @@ export const migrations: readonly string[] = [
   ALTER TABLE sale_order_sku ADD COLUMN price_type_id TEXT NOT NULL DEFAULT '';
   ALTER TABLE sale_order_sku ADD COLUMN price TEXT NOT NULL DEFAULT '0.0000';
   `,
+  `
+  -- A customer's delivery addresses; at most one default each.
+  CREATE TABLE customer_address (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL REFERENCES customer(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    country_id TEXT NOT NULL DEFAULT '0',
+    province_id TEXT NOT NULL DEFAULT '0',
+    city_id TEXT NOT NULL DEFAULT '0',
+    district_id TEXT NOT NULL DEFAULT '0',
+    country_name TEXT NOT NULL DEFAULT '',
+    province_name TEXT NOT NULL DEFAULT '',
+    city_name TEXT NOT NULL DEFAULT '',
+    district_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL,
+    full_address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX customer_address_customer ON customer_address(corp_id, customer_id, created_at);
+  CREATE UNIQUE INDEX customer_address_one_default ON customer_address(customer_id) WHERE is_default = 1;
+  -- Delivery men leave the JSON store, keeping their ids (sale orders name them).
+  CREATE TABLE delivery_man (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (corp_id, name)
+  );
+  INSERT OR IGNORE INTO delivery_man (id, corp_id, name, sort, created_at)
+  SELECT id, corp_id, TRIM(COALESCE(json_extract(data, '$.deliveryManName'), '')), sort, created_at
+  FROM doc WHERE kind = 'delivery_man';
+  DELETE FROM doc WHERE kind = 'delivery_man';
+  `,
 ];

@@ -3,6 +3,7 @@ import { appReleaseEndpoints } from './app_release';
 import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';
 import { collectionEndpoints } from './collection';
+import { customerAddressEndpoints } from './customer_address';
 import { customerListEndpoints } from './customer_list';
 import { fileEndpoints } from './file';
 import { helpEndpoints } from './help';
@@ -66,4 +67,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   saleOrderEndpoints,
   saleCartPickerEndpoints,
   saleOrderCartEndpoints,
+  customerAddressEndpoints,
 ];

@@ -90,10 +90,6 @@ function brandsOrManufacturers(ctx: RequestContext) {
   );
 }
 
-function deliveryMen(ctx: RequestContext) {
-  return docs(ctx.db, 'delivery_man').list(sessionOf(ctx).corpId);
-}
-
 const globalList = (kind: string, parentKey?: string) => (ctx: RequestContext) =>
   parentKey
     ? docs(ctx.db, kind).list(GLOBAL, requireText(ctx.body, parentKey))
@@ -127,7 +123,6 @@ export const masterDataEndpoints = endpointsOf(
     'getBrandOrManufacturer',
     listOf(brandsOrManufacturers, { type: int(), searchText: text(100) }),
   ),
-  serves('BasicApi', 'getDeliveryManList', listOf(deliveryMen)),
   serves('DeliveryApi', 'getDeliveryList', listOf(globalList('delivery_company'))),
   serves('BasicApi', 'getCountryList', listOf(globalList('country'))),
   serves(

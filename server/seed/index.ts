@@ -6,6 +6,7 @@ import { nextId } from '../ids';
 import { hashPassword } from '../password';
 import { postPartyMovement } from '../posting';
 import { seedCatalog } from './catalog';
+import { seedCustomerAddresses } from './customer_address_demo';
 import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
@@ -367,14 +368,6 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     docs(db, 'attr').insert(corpId, { corpId, ...attr }, { idKey: 'attrId', sort: i, now }),
   );
 
-  ['赵师傅', '钱师傅'].forEach((deliveryManName, i) =>
-    docs(db, 'delivery_man').insert(
-      corpId,
-      { corpId, deliveryManName },
-      { idKey: 'deliveryManId', sort: i, now },
-    ),
-  );
-
   const area = (i: number) =>
     [
       { provinceId: '330000', cityId: '330100', districtId: '330106', text: '浙江省杭州市西湖区' },
@@ -475,6 +468,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   }
 
   seedCustomerForms(db, { corpId, adminId, salesId, now });
+  seedCustomerAddresses(db, corpId, now);
   seedCatalog(db, { corpId, warehouseIds, priceTypes, categories, productTags, suppliers, now });
   seedRecords(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedProductListDemo(db, corpId, priceTypes);
