@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
 import { docs, GLOBAL } from '../docs';
+import { migrations } from '../schema';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertCustomer } from '../customers';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
@@ -268,5 +270,25 @@ describe('delivery men', () => {
       '您没有「系统设置」权限，请联系管理员',
     );
     expect(await names()).toEqual(['赵师傅', '钱师傅', '孙师傅']);
+  });
+});
+
+describe('moving delivery men out of the JSON store', () => {
+  it('keeps ids, order and trimmed names of an older file', () => {
+    const db = openDatabase(':memory:');
+    const step = migrations.findIndex((m) => m.includes('CREATE TABLE delivery_man ('));
+    db.exec('DROP TABLE delivery_man; DROP TABLE customer_address;');
+    const insert = db.prepare(
+      `INSERT INTO doc (kind, id, corp_id, parent_id, sort, data, created_at) VALUES ('delivery_man', ?, '5', '', ?, ?, 1000)`,
+    );
+    insert.run('71', 1, JSON.stringify({ deliveryManName: ' 老周 ' }));
+    insert.run('72', 0, JSON.stringify({ deliveryManName: '小吴' }));
+    db.exec(migrations[step]);
+    expect(db.prepare('SELECT id, corp_id, name FROM delivery_man ORDER BY sort').all()).toEqual([
+      { id: '72', corp_id: '5', name: '小吴' },
+      { id: '71', corp_id: '5', name: '老周' },
+    ]);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM doc WHERE kind = 'delivery_man'").get()).toEqual({ n: 0 });
+    db.close();
   });
 });
