@@ -61,6 +61,10 @@ function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
 /** The back arrow of the top page (the pages below stay mounted). */
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
+/** The height of a button a finger must hit (at least 44 px). */
+const tapHeight = async (page: Page, name: string) =>
+  (await page.getByRole('button', { name }).last().boundingBox())?.height ?? 0;
+
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
 
 async function waitFor<T>(read: () => T | undefined, what: string, ms = 15_000): Promise<T> {
@@ -100,9 +104,15 @@ describe('print road', () => {
     });
     await page.getByText('打印设置').waitFor();
     await page.getByText('销售订单', { exact: true }).waitFor();
+    // Every row of every card shows whole, however long the column.
+    const clipped = await page
+      .locator('.print-card')
+      .evaluateAll((cards) => cards.filter((c) => c.scrollHeight > c.clientHeight + 1).length);
+    expect(clipped).toBe(0);
     await screenshot(page, 'print-hub');
 
     await page.getByText('打印机', { exact: true }).click();
+    expect(await tapHeight(page, '返回')).toBeGreaterThanOrEqual(44);
     await page.getByRole('tab', { name: '打印盒子' }).click();
     await page.getByText('您还没配置打印盒子').waitFor();
     await page.getByRole('button', { name: '配置' }).click();
@@ -256,6 +266,7 @@ describe('print road', () => {
         .evaluate((i: HTMLImageElement) => i.naturalWidth),
     ).toBeGreaterThan(300);
     await screenshot(page, 'print-template-preview');
+    expect(await tapHeight(page, '旋转')).toBeGreaterThanOrEqual(44);
     await page
       .getByRole('button', { name: '旋转' })
       .click()
@@ -290,6 +301,7 @@ describe('print road', () => {
     await page.getByText('保存到本地').waitFor();
     await page.locator('[data-testid="preview-area"] img').last().and(page.locator(':visible')).waitFor();
     await screenshot(page, 'print-statement-preview');
+    expect(await tapHeight(page, '旋转')).toBeGreaterThanOrEqual(44);
     expect(await page.getByText('打印', { exact: true }).count()).toBe(0);
   });
 });

@@ -16,14 +16,6 @@ const unitOf = (productId: string, name: string) =>
     .prepare('SELECT unit_id, ratio FROM product_unit WHERE product_id = ? AND unit_name = ?')
     .get(productId, name) as { unit_id: string; ratio: string };
 
-/** Sale records as sale orders will write them; the table comes with the product detail's migration. */
-function ensureSaleRecordTable() {
-  s.db.exec(`CREATE TABLE IF NOT EXISTS sale_record (
-    id TEXT PRIMARY KEY, corp_id TEXT, customer_id TEXT, order_id TEXT, order_no TEXT, order_type INTEGER,
-    product_id TEXT, sku_id TEXT, unit_id TEXT, unit_name TEXT, quantity TEXT, base_quantity TEXT,
-    unit_price TEXT, base_unit_price TEXT, amount TEXT, warehouse_id TEXT, staff_id TEXT, created_at INTEGER)`);
-}
-
 let seq = 0;
 function sold(no: string, unitName: string, quantity: string, unitPrice: string, at: number, type = 1) {
   const p = product(no);
@@ -85,7 +77,6 @@ describe('the picker query before the customer bought anything', () => {
 
 describe('the picker query', () => {
   beforeAll(() => {
-    ensureSaleRecordTable();
     const day = 86_400_000;
     sold('SP0001', '箱', '2', '50.00', s.clock.now - 3 * day);
     sold('SP0001', '罐', '5', '2.80', s.clock.now - day);
@@ -119,6 +110,37 @@ describe('the picker query', () => {
     expect(row.productVariableStock).toBe(row.productStock);
     expect(row.productStockUnitAgg).toMatch(/箱/);
     expect((row.suppliers as { companyName: string }[])[0].companyName).not.toBe('');
+  });
+
+  it('marks products of several SKUs with the several-specifications bit', async () => {
+    const multi = s.db
+      .prepare(
+        `SELECT p.id FROM product p WHERE p.corp_id = ? AND p.deleted_at IS NULL
+           AND (SELECT COUNT(*) FROM sku k WHERE k.product_id = p.id) > 1`,
+      )
+      .all(admin.corpId) as { id: string }[];
+    expect(multi.length).toBeGreaterThan(0);
+    const rows = (await pick({ productStatusList: [] })).data.filter((r) =>
+      multi.some((m) => m.id === r.productId),
+    );
+    expect(rows.length).toBe(multi.length);
+    for (const r of rows) expect(Number(r.productStatus) & 4, String(r.productName)).toBe(4);
+  });
+
+  it('leaves out of available stock what placed orders still have to take out, in base units', async () => {
+    const line = s.db
+      .prepare(
+        `SELECT op.product_id AS productId, p.name, s.quantity, u.ratio FROM sale_order o
+         JOIN sale_order_product op ON op.order_id = o.id JOIN sale_order_sku s ON s.order_product_id = op.id
+         JOIN product p ON p.id = op.product_id
+         JOIN product_unit u ON u.product_id = op.product_id AND u.unit_id = s.unit_id
+         WHERE o.corp_id = ? AND o.order_status = 2 AND o.delivery_status = 1 LIMIT 1`,
+      )
+      .get(admin.corpId) as { productId: string; name: string; quantity: string; ratio: string };
+    const row = (await pick({ searchText: line.name })).data.find((r) => r.productId === line.productId)!;
+    const held = Number(line.quantity) * Number(line.ratio);
+    expect(held).toBeGreaterThan(0);
+    expect((row.productStock as number) - (row.productVariableStock as number)).toBeCloseTo(held, 6);
   });
 
   it("gives the customer's last price and unit under type 1, the list price otherwise", async () => {

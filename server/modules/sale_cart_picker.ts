@@ -30,51 +30,35 @@ interface PickerQuery extends ListQuery {
   orderId: string;
 }
 
-const tableColumns = (db: Db, table: string): Set<string> =>
-  new Set(
-    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((r) => r.name),
-  );
-
-/** Sales history lives in `sale_record` once sale orders write it; without the table there is none yet. */
-export function hasSaleRecords(db: Db): boolean {
-  return (
-    db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sale_record'`).get() != null
-  );
-}
-
 // A sale order's SKUs count against available stock from its creation until the outbound step: not drafts
 // (order status 1), not cancelled, delivery status "awaiting outbound".
 const DRAFT_ORDER = 1;
 const CANCELLED_ORDER = 4;
 const AWAITING_OUTBOUND = 1;
 
-/** Base quantities per SKU that orders still have to take out of the warehouse; none while no orders exist. */
+/** Base quantities that orders still have to take out of the warehouse (the line's warehouse, else the order's). */
 function awaitingOutbound(db: Db, corpId: string, productId: string, warehouseId: string): Decimal {
-  const order = tableColumns(db, 'sale_order');
-  const sku = tableColumns(db, 'sale_order_sku');
-  const needed = ['id', 'corp_id', 'order_status', 'delivery_status', 'warehouse_id'];
-  if (
-    !needed.every((c) => order.has(c)) ||
-    !['order_id', 'product_id', 'base_quantity'].every((c) => sku.has(c))
-  )
-    return new Decimal(0);
   const rows = db
     .prepare(
-      `SELECT s.base_quantity AS qty FROM sale_order_sku s JOIN sale_order o ON o.id = s.order_id
-       WHERE o.corp_id = ? AND s.product_id = ? AND o.order_status NOT IN (?, ?) AND o.delivery_status = ?
-         AND (? = '0' OR o.warehouse_id = ?)`,
+      `SELECT s.quantity AS qty, COALESCE(u.ratio, '1') AS ratio FROM sale_order_sku s
+       JOIN sale_order_product op ON op.id = s.order_product_id
+       JOIN sale_order o ON o.id = s.order_id
+       LEFT JOIN product_unit u ON u.product_id = op.product_id AND u.unit_id = s.unit_id
+       WHERE o.corp_id = ? AND op.product_id = ? AND o.order_status NOT IN (?, ?) AND o.delivery_status = ?
+         AND (? = '0' OR COALESCE(NULLIF(op.warehouse_id, ''), o.warehouse_id) = ?)`,
     )
     .all(corpId, productId, DRAFT_ORDER, CANCELLED_ORDER, AWAITING_OUTBOUND, warehouseId, warehouseId) as {
     qty: string;
+    ratio: string;
   }[];
-  return rows.reduce((sum, r) => sum.plus(r.qty ?? '0'), new Decimal(0));
+  return rows.reduce((sum, r) => sum.plus(new Decimal(r.qty).times(r.ratio)), new Decimal(0));
 }
 
 const SOLD = `COALESCE((SELECT SUM(CAST(r.base_quantity AS REAL)) FROM sale_record r
   WHERE r.corp_id = p.corp_id AND r.product_id = p.id AND r.order_type = 1), 0)`;
 
 /** What each sort orders by; ties broken by the id in one fixed direction. */
-function sortColumn(key: number, sales: boolean): string {
+function sortColumn(key: number): string {
   switch (key) {
     case 2:
       return 'p.sort';
@@ -87,7 +71,7 @@ function sortColumn(key: number, sales: boolean): string {
       return `COALESCE((SELECT SUM(CAST(st.qty AS REAL)) FROM sku k JOIN stock st ON st.sku_id = k.id
         WHERE k.product_id = p.id AND (@warehouseId = '0' OR st.warehouse_id = @warehouseId)), 0)`;
     case 6:
-      return sales ? SOLD : 'NULL';
+      return SOLD;
     default:
       return 'p.created_at';
   }
@@ -104,12 +88,11 @@ function pickerQueryOf(ctx: RequestContext<z.output<typeof pickerBody>>): Picker
 /** One page of the picker and the count of all matches. */
 export function queryPickerProducts(db: Db, q: PickerQuery): { rows: Json[]; total: number } {
   const { sql, params } = whereOf(db, q);
-  const sales = hasSaleRecords(db);
   if (q.recentBuy) {
     // Only what this customer has bought; the walk-in customer has no history.
     params.customerId = q.customerId;
     sql.push(
-      sales && q.customerId !== ''
+      q.customerId !== ''
         ? `EXISTS (SELECT 1 FROM sale_record r WHERE r.corp_id = p.corp_id AND r.customer_id = @customerId
              AND r.product_id = p.id)`
         : '0',
@@ -129,11 +112,11 @@ export function queryPickerProducts(db: Db, q: PickerQuery): { rows: Json[]; tot
     db
       .prepare(
         `SELECT p.id FROM product p WHERE ${where}
-         ORDER BY ${sortColumn(q.sortKey, sales)} ${dir}, length(p.id), p.id LIMIT @limit OFFSET @offset`,
+         ORDER BY ${sortColumn(q.sortKey)} ${dir}, length(p.id), p.id LIMIT @limit OFFSET @offset`,
       )
       .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[]
   ).map((r) => r.id);
-  return { rows: ids.map((pid) => pickerRow(db, q, pid, priceTypeId, sales)), total };
+  return { rows: ids.map((pid) => pickerRow(db, q, pid, priceTypeId)), total };
 }
 
 interface LastSale {
@@ -165,7 +148,7 @@ interface ProductRow {
   attrs: string;
 }
 
-function pickerRow(db: Db, q: PickerQuery, productId: string, priceTypeId: string, sales: boolean): Json {
+function pickerRow(db: Db, q: PickerQuery, productId: string, priceTypeId: string): Json {
   const p = db
     .prepare(
       'SELECT id, product_no, name, status, default_unit_id, batch_switch, attrs FROM product WHERE id = ?',
@@ -186,7 +169,7 @@ function pickerRow(db: Db, q: PickerQuery, productId: string, priceTypeId: strin
   ).reduce((sum, r) => sum.plus(r.qty), new Decimal(0));
   const available = stock.minus(awaitingOutbound(db, q.corpId, productId, q.warehouseId));
   const perUnit = units.map((u) => ({ unitName: u.unit_name, unitRatio: u.ratio }));
-  const last = sales && q.customerId !== '' ? lastSaleOf(db, q, productId) : undefined;
+  const last = q.customerId !== '' ? lastSaleOf(db, q, productId) : undefined;
   const listPrice =
     (defaultUnit
       ? (db
@@ -257,7 +240,6 @@ function scannedProducts(db: Db, q: PickerQuery, code: string): Json[] {
     q.priceTypeId === '' || q.priceTypeId === LAST_PRICE_TYPE
       ? defaultPriceType(db, q.corpId)
       : q.priceTypeId;
-  const sales = hasSaleRecords(db);
   return ids.flatMap((pid) =>
     productRecords(db, q.corpId, { productId: pid }).map((r) => {
       const units = (r.unitList as Json[]) ?? [];
@@ -271,7 +253,7 @@ function scannedProducts(db: Db, q: PickerQuery, code: string): Json[] {
       const unitBarcodes = units.flatMap((u) =>
         ((u.barcodeList as Json[]) ?? []).map((b) => ({ unitId: u.unitId, barcodeValue: b.barcodeValue })),
       );
-      const row = pickerRow(db, q, pid, priceTypeId, sales);
+      const row = pickerRow(db, q, pid, priceTypeId);
       return {
         ...r,
         ...row,
@@ -355,7 +337,7 @@ const recentCategoryBody = body({ corpId: corpId(), customerId: id(), searchText
 
 /** Categories of the products the customer bought, each once, by name; narrowed by a product keyword. */
 export function recentOrderCategories(db: Db, corp: string, customerId: string, search: string): Json[] {
-  if (customerId === '' || customerId === '0' || !hasSaleRecords(db)) return [];
+  if (customerId === '' || customerId === '0') return [];
   const like = `%${search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const ids = (
     db

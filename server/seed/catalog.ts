@@ -412,7 +412,8 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
       categoryId: category.id,
       brandId: brandOf(brandIds, 1, def.brand),
       manufacturerId: brandOf(manufacturerIds, 2, def.manufacturer),
-      productStatus: '1',
+      // Several SKUs carry bit 4, as the product form saves them: the cart and picker send them to the detail.
+      productStatus: skus.length > 1 ? '5' : '1',
       sortIndex: index,
       productCostPrice: def.cost,
       alarmStockCount: String(def.alarm ?? 10),

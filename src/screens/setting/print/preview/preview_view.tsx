@@ -7,7 +7,7 @@ import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { useBackInterceptor, useNavigator } from '../../../../navigation';
 import { platform } from '../../../../platform/registry';
 import { toast } from '../../../../utils/feedback';
-import { AppBar } from '../../../../widget/app_bar';
+import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import { useLandscape } from './orientation';
 import { TemplatePreviewController, type PreviewImageController } from './preview_controller';
 import '../print_pages.css';
@@ -98,9 +98,9 @@ export function PreviewView({ templateId, type }: { templateId: string; type: nu
       <AppBar
         title="预览效果"
         right={
-          <span role="button" aria-label="旋转" onClick={view.toggle}>
+          <AppBarIconButton label="旋转" onClick={view.toggle}>
             ⟳
-          </span>
+          </AppBarIconButton>
         }
         onBack={() => {
           view.restore();

@@ -8,7 +8,7 @@ import { platform } from '../../../../platform/registry';
 import { WxService } from '../../../../services/wx_service';
 import { FileHelper } from '../../../../utils/file_helper';
 import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
-import { AppBar } from '../../../../widget/app_bar';
+import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import { showBottomSheet, useCloseOverlay } from '../../../../widget/overlay';
 import { statementPrinter } from '../print_wiring';
 import { useLandscape } from '../preview/orientation';
@@ -112,9 +112,9 @@ export function PreviewStatementView({ args }: { args: StatementArgs }) {
         title="预览效果"
         style={{ background: 'url(assets/img/bg_saleorder.png) center / cover' }}
         right={
-          <span role="button" aria-label="旋转" style={{ fontSize: 22 }} onClick={view.toggle}>
+          <AppBarIconButton label="旋转" onClick={view.toggle}>
             ⟳
-          </span>
+          </AppBarIconButton>
         }
         onBack={() => {
           view.restore();

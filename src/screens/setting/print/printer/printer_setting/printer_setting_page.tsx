@@ -1,5 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
-import { AddOutline, CheckOutline, CloseCircleFill, RedoOutline, RightOutline } from 'antd-mobile-icons';
+import {
+  AddOutline,
+  CheckOutline,
+  CloseCircleFill,
+  LeftOutline,
+  RedoOutline,
+  RightOutline,
+} from 'antd-mobile-icons';
 import { useState } from 'react';
 import { BasicApi } from '../../../../../api/modules/basic_api';
 import { SettingPrintApi } from '../../../../../api/modules/setting/setting_print_api';
@@ -12,6 +19,7 @@ import { eventBus } from '../../../../../utils/event_bus';
 import { UpdatePrinterEvent } from '../../../../../utils/events';
 import { hideLoading, showLoading, toast } from '../../../../../utils/feedback';
 import { log } from '../../../../../utils/log';
+import { AppBarIconButton } from '../../../../../widget/app_bar';
 import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_dialog';
 import { PrinterBoxConfigPage } from '../printer_box_config/printer_box_config_page';
 import { PrinterBoxDetailPage } from '../printer_box_detail/printer_box_detail_page';
@@ -83,14 +91,9 @@ export function PrinterSettingPage({ mode }: { mode?: string }) {
     <div className="print-page">
       <div className="app-bar-like" style={{ background: 'var(--app-white)', padding: '10px 0 0' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button
-            type="button"
-            className="print-tab"
-            aria-label="返回"
-            onClick={() => void navigator.maybePop()}
-          >
-            ‹
-          </button>
+          <AppBarIconButton label="返回" onClick={() => void navigator.maybePop()}>
+            <LeftOutline />
+          </AppBarIconButton>
           <div className="print-tabs" style={{ flex: 1 }} role="tablist">
             {tabs.map((t, i) => (
               <button
@@ -105,7 +108,7 @@ export function PrinterSettingPage({ mode }: { mode?: string }) {
               </button>
             ))}
           </div>
-          <span style={{ width: 32 }} />
+          <span style={{ width: 44 }} />
         </div>
       </div>
       {tab === 0 ? (
