@@ -797,6 +797,46 @@ function reservedQty(db: Db, line: Required<StockLine>, exceptOrderId: string): 
   return rows.reduce((sum, r) => (new Decimal(r.qty).isPositive() ? sum.plus(r.qty) : sum), new Decimal(0));
 }
 
+/**
+ * Base quantities per warehouse and SKU that orders not shipped yet hold, for every SKU of a product; with a
+ * warehouse only that one's. Available stock is the stock minus these. The order being edited holds nothing
+ * against itself.
+ */
+export function reservedStock(
+  db: Db,
+  corpId: string,
+  productId: string,
+  opts: { warehouseId?: string; exceptOrderId?: string } = {},
+): Map<string, Map<string, Decimal>> {
+  const warehouse = opts.warehouseId && opts.warehouseId !== '0' ? opts.warehouseId : '';
+  const rows = db
+    .prepare(
+      `SELECT r.warehouse_id, r.sku_id, r.qty FROM stock_reservation r JOIN sku k ON k.id = r.sku_id
+        WHERE r.corp_id = ? AND k.product_id = ? AND (? = '' OR r.warehouse_id = ?) AND r.order_id <> ?`,
+    )
+    .all(corpId, productId, warehouse, warehouse, opts.exceptOrderId ?? '') as {
+    warehouse_id: string;
+    sku_id: string;
+    qty: string;
+  }[];
+  const held = new Map<string, Map<string, Decimal>>();
+  for (const r of rows) {
+    // A pending return promises nothing.
+    if (!new Decimal(r.qty).isPositive()) continue;
+    const perSku = held.get(r.warehouse_id) ?? new Map<string, Decimal>();
+    held.set(r.warehouse_id, perSku);
+    perSku.set(r.sku_id, (perSku.get(r.sku_id) ?? new Decimal(0)).plus(r.qty));
+  }
+  return held;
+}
+
+/** The sum of what `reservedStock` answers. */
+export function reservedTotal(held: ReadonlyMap<string, ReadonlyMap<string, Decimal>>): Decimal {
+  let sum = new Decimal(0);
+  for (const perSku of held.values()) for (const q of perSku.values()) sum = sum.plus(q);
+  return sum;
+}
+
 export interface SaleStockPosting {
   corpId: string;
   orderId: string;

@@ -322,6 +322,80 @@ describe('posting a sale order', () => {
   });
 });
 
+describe('available stock', () => {
+  it('is the stock less what orders awaiting outbound hold, wherever it is reported; the stock stays', async () => {
+    const p = pick(false);
+    const wh = warehouse();
+    const stock = stockQty(s.db, wh, p.skuId);
+    const name = (s.db.prepare('SELECT name FROM product WHERE id = ?').get(p.productId) as { name: string })
+      .name;
+    const held = () =>
+      (
+        s.db
+          .prepare(
+            `SELECT r.qty FROM stock_reservation r JOIN sku k ON k.id = r.sku_id
+              WHERE k.product_id = ? AND r.warehouse_id = ?`,
+          )
+          .all(p.productId, wh) as { qty: string }[]
+      ).reduce((t, r) => t.plus(r.qty), new Decimal(0));
+    const heldBefore = held();
+    const res = await post(order([line(p, '2.5')], { deliveryStatus: 1 }, {}));
+    expect(res.msg + res.code).toBe('success0');
+    const orderId = res.data.orderId as string;
+    expect(held().minus(heldBefore).toString()).toBe('2.5');
+    expect(stockQty(s.db, wh, p.skuId).toString()).toBe(stock.toString());
+
+    const productStock = (
+      s.db
+        .prepare(
+          'SELECT st.qty FROM stock st JOIN sku k ON k.id = st.sku_id WHERE k.product_id = ? AND st.warehouse_id = ?',
+        )
+        .all(p.productId, wh) as { qty: string }[]
+    ).reduce((t, r) => t.plus(r.qty), new Decimal(0));
+    const available = productStock.minus(held());
+    const find = (rows: J[]) => rows.find((r) => r.productId === p.productId)!;
+    const reads = [
+      ['/app/product/query_sale_cart_select_product', { pageNum: 1, pageSize: 100 }],
+      ['/app/product/list', { pageSize: 1000 }],
+    ] as const;
+    for (const [path, extra] of reads) {
+      const row = find(
+        (await s.post(path, { corpId: me.corpId, warehouseId: wh, searchText: name, ...extra }, me.headers))
+          .data as J[],
+      );
+      expect([path, String(row.productStock), String(row.productVariableStock)]).toEqual([
+        path,
+        productStock.toString(),
+        available.toString(),
+      ]);
+    }
+
+    // The product detail per warehouse: the unit texts of the stock and of what is left to sell.
+    const detail = async (body: J) =>
+      (
+        await s.post(
+          '/app/product/detail_load_by_order',
+          { corpId: me.corpId, productId: p.productId, ...body },
+          me.headers,
+        )
+      ).data as {
+        productWarehouseStocks: J[];
+        productSkuModels: { skuId: string; skuWarehouseStocks: J[] }[];
+      };
+    const inWarehouse = (rows: J[]) => rows.find((w) => w.warehouseId === wh)!;
+    const d = await detail({});
+    const sku = inWarehouse(d.productSkuModels.find((k) => k.skuId === p.skuId)!.skuWarehouseStocks);
+    expect(sku.stock).toBe(stock.toString());
+    expect(sku.productVariableStockUnitAgg).not.toBe(sku.productStockUnitAgg);
+    // Opening the order itself for editing, its own reservation is not held against it.
+    const editing = await detail({ orderId });
+    const own = inWarehouse(editing.productWarehouseStocks);
+    const others = inWarehouse(d.productWarehouseStocks);
+    expect(others.productVariableStockUnitAgg).not.toBe(own.productVariableStockUnitAgg);
+    if (heldBefore.isZero()) expect(own.productVariableStockUnitAgg).toBe(own.productStockUnitAgg);
+  });
+});
+
 describe('speed', () => {
   it('posts 500 lines of 3 SKUs within the budget', async () => {
     const p = pick(false);
