@@ -13,7 +13,14 @@ import { nextId } from './ids';
 export const STOCK_REFUSED = 10020;
 
 export type StockDocType =
-  'opening' | 'other_inbound' | 'other_outbound' | 'transfer' | 'inventory' | 'reversal' | 'adjustment';
+  | 'opening'
+  | 'other_inbound'
+  | 'other_outbound'
+  | 'transfer'
+  | 'inventory'
+  | 'reversal'
+  | 'adjustment'
+  | 'sale';
 
 export interface StockLine {
   warehouseId: string;
@@ -437,4 +444,556 @@ export function postPartyMovement(db: Db, move: PartyMovement, now: number): str
     );
     return id;
   })();
+}
+
+/** Code of a finance posting the rules refuse. */
+export const FINANCE_REFUSED = 10022;
+
+/** Money as exact decimal text with at most 2 decimals; refused otherwise. */
+export function moneyOf(text: string | number | undefined, what: string): Decimal {
+  const t = String(text ?? '').trim();
+  if (t === '') return new Decimal(0);
+  if (!/^-?\d+(\.\d+)?$/.test(t)) throw new ApiError(FINANCE_REFUSED, `${what}无效`);
+  const d = new Decimal(t);
+  if (d.decimalPlaces() > 2) throw new ApiError(FINANCE_REFUSED, `${what}最多保留2位小数`);
+  return d;
+}
+
+export interface NewFinanceAccount {
+  corpId: string;
+  name: string;
+  type: number;
+  code?: string;
+  account?: string;
+  accountName?: string;
+  /** Opening balance, decimal text. */
+  balance?: string;
+  /** 0 enabled, 1 disabled. */
+  status?: number;
+  sort?: number;
+}
+
+/** Opens a finance account with its opening balance as the first ledger row. Answers the account's id. */
+export function openFinanceAccount(db: Db, acc: NewFinanceAccount, now: number): string {
+  return db.transaction(() => {
+    const id = nextId(db, 'finance_account');
+    db.prepare(
+      `INSERT INTO finance_account (id, corp_id, name, code, account, account_name, type, balance, status, sort,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, '0.00', ?, ?, ?)`,
+    ).run(
+      id,
+      acc.corpId,
+      acc.name,
+      acc.code ?? '',
+      acc.account ?? '',
+      acc.accountName ?? '',
+      acc.type,
+      acc.status ?? 0,
+      acc.sort ?? 0,
+      now,
+    );
+    moveAccount(
+      db,
+      { corpId: acc.corpId, accountId: id, flowId: '', kind: 'opening' },
+      moneyOf(acc.balance, '余额'),
+      now,
+    );
+    return id;
+  })();
+}
+
+function moveAccount(
+  db: Db,
+  at: { corpId: string; accountId: string; flowId: string; kind: string },
+  delta: Decimal,
+  now: number,
+): void {
+  if (delta.isZero()) return;
+  const row = db
+    .prepare('SELECT balance FROM finance_account WHERE id = ? AND corp_id = ?')
+    .get(at.accountId, at.corpId) as { balance: string } | undefined;
+  if (!row) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+  db.prepare('UPDATE finance_account SET balance = ? WHERE id = ?').run(
+    new Decimal(row.balance).plus(delta).toFixed(2),
+    at.accountId,
+  );
+  db.prepare(
+    `INSERT INTO account_ledger (corp_id, finance_account_id, flow_id, kind, delta, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(at.corpId, at.accountId, at.flowId, at.kind, delta.toFixed(2), now);
+}
+
+/** A finance account's current balance (decimal text with 2 decimals). */
+export function accountBalance(db: Db, corpId: string, accountId: string): string {
+  const row = db
+    .prepare('SELECT balance FROM finance_account WHERE id = ? AND corp_id = ?')
+    .get(accountId, corpId) as { balance: string } | undefined;
+  if (!row) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+  return row.balance;
+}
+
+/** 1 receive, 2 pay, 3 paid from the customer's balance, 4 returned to the balance. */
+export type FlowType = 1 | 2 | 3 | 4;
+
+export interface SubFlowInput {
+  relatedType?: string;
+  relatedId: string;
+  relatedNo: string;
+  /** Decimal text, at most 2 decimals. */
+  amount: string;
+}
+
+export interface FinanceFlowInput {
+  corpId: string;
+  flowType: FlowType;
+  /** Business kind: 7 sale order receipt, 2 order refund, 6 customer top-up, 1 customer refund, 11 write-off … */
+  bizType: number;
+  /** The account the money went through; '' for balance flows (types 3 and 4). */
+  financeAccountId: string;
+  /** The money moved: positive decimal text, at most 2 decimals. */
+  amount: string;
+  partyType?: PartyType;
+  partyId?: string;
+  payerName?: string;
+  /** The one document the flow pays ('sale_order'), when it pays one. */
+  relatedType?: string;
+  relatedId?: string;
+  relatedNo?: string;
+  staffId: string;
+  remark?: string;
+  /** The documents one receipt is spread over, in the order given. */
+  subFlows?: readonly SubFlowInput[];
+}
+
+export interface FinanceFlowRow {
+  id: string;
+  corp_id: string;
+  flow_no: string;
+  flow_type: FlowType;
+  biz_type: number;
+  finance_account_id: string;
+  amount: string;
+  party_type: string;
+  party_id: string;
+  payer_name: string;
+  related_type: string;
+  related_id: string;
+  related_no: string;
+  staff_id: string;
+  remark: string;
+  cancel_status: number;
+  cancel_time: number | null;
+  cancelled_by: string;
+  cancel_reason: string;
+  created_at: number;
+}
+
+export interface SubFlowRow {
+  related_type: string;
+  related_id: string;
+  related_no: string;
+  amount: string;
+}
+
+export interface FinanceFlowRecord extends FinanceFlowRow {
+  subFlows: SubFlowRow[];
+}
+
+/** How a flow moves its account: receipts in, payments out, balance flows not at all. */
+const accountSign = (flowType: FlowType) => (flowType === 1 ? 1 : flowType === 2 ? -1 : 0);
+
+function flowNo(db: Db, corpId: string, flowType: FlowType, now: number): string {
+  const d = new Date(now);
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const prefix = `${flowType === 2 ? 'FK' : 'SK'}${day}`;
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM finance_flow WHERE corp_id = ? AND flow_no LIKE ? || '%'")
+    .get(corpId, prefix) as { n: number };
+  return `${prefix}${String(row.n + 1).padStart(4, '0')}`;
+}
+
+/**
+ * Writes one finance flow (and its sub-flows) and moves its account, in the caller's transaction. The caller
+ * moves what the money paid (order received, customer debt or balance) in that same transaction.
+ * Answers the flow's id.
+ */
+export function postFinanceFlow(db: Db, flow: FinanceFlowInput, now: number): string {
+  return db.transaction(() => {
+    const amount = moneyOf(flow.amount, '金额');
+    if (amount.isNegative() || amount.isZero()) throw new ApiError(FINANCE_REFUSED, '金额必须大于0');
+    const sign = accountSign(flow.flowType);
+    if (sign !== 0) {
+      const acc = db
+        .prepare('SELECT status FROM finance_account WHERE id = ? AND corp_id = ?')
+        .get(flow.financeAccountId, flow.corpId) as { status: number } | undefined;
+      if (!acc) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+      if (acc.status !== 0) throw new ApiError(FINANCE_REFUSED, '账户已停用');
+    } else if (flow.financeAccountId !== '') {
+      throw new ApiError(FINANCE_REFUSED, '余额收支不经过账户');
+    }
+    const id = nextId(db, 'finance_flow');
+    db.prepare(
+      `INSERT INTO finance_flow (id, corp_id, flow_no, flow_type, biz_type, finance_account_id, amount, party_type,
+         party_id, payer_name, related_type, related_id, related_no, staff_id, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      flow.corpId,
+      flowNo(db, flow.corpId, flow.flowType, now),
+      flow.flowType,
+      flow.bizType,
+      flow.financeAccountId,
+      amount.toFixed(2),
+      flow.partyType ?? '',
+      flow.partyId ?? '',
+      flow.payerName ?? '',
+      flow.relatedType ?? '',
+      flow.relatedId ?? '',
+      flow.relatedNo ?? '',
+      flow.staffId,
+      flow.remark ?? '',
+      now,
+    );
+    const insertSub = db.prepare(
+      `INSERT INTO finance_sub_flow (id, flow_id, line_no, related_type, related_id, related_no, amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    (flow.subFlows ?? []).forEach((s, i) =>
+      insertSub.run(
+        nextId(db, 'finance_sub_flow'),
+        id,
+        i + 1,
+        s.relatedType ?? 'sale_order',
+        s.relatedId,
+        s.relatedNo,
+        moneyOf(s.amount, '金额').toFixed(2),
+      ),
+    );
+    if (sign !== 0)
+      moveAccount(
+        db,
+        { corpId: flow.corpId, accountId: flow.financeAccountId, flowId: id, kind: 'flow' },
+        amount.times(sign),
+        now,
+      );
+    return id;
+  })();
+}
+
+/** A flow with its sub-flows, or undefined when the company has no such flow. */
+export function readFinanceFlow(db: Db, corpId: string, flowId: string): FinanceFlowRecord | undefined {
+  const row = db.prepare('SELECT * FROM finance_flow WHERE id = ? AND corp_id = ?').get(flowId, corpId) as
+    FinanceFlowRow | undefined;
+  if (!row) return undefined;
+  const subFlows = db
+    .prepare(
+      'SELECT related_type, related_id, related_no, amount FROM finance_sub_flow WHERE flow_id = ? ORDER BY line_no',
+    )
+    .all(flowId) as SubFlowRow[];
+  return { ...row, subFlows };
+}
+
+/**
+ * Voids a flow once: marks it cancelled with who, when and why, and moves its account back, in the caller's
+ * transaction. Answers the flow as it was, so the caller reverses what it paid (orders, debt, balance).
+ */
+export function cancelFinanceFlow(
+  db: Db,
+  corpId: string,
+  flowId: string,
+  by: { staffId: string; reason: string },
+  now: number,
+): FinanceFlowRecord {
+  return db.transaction(() => {
+    const flow = readFinanceFlow(db, corpId, flowId);
+    if (!flow) throw new ApiError(FINANCE_REFUSED, '流水不存在');
+    if (flow.cancel_status === 1) throw new ApiError(FINANCE_REFUSED, '流水已作废');
+    db.prepare(
+      'UPDATE finance_flow SET cancel_status = 1, cancel_time = ?, cancelled_by = ?, cancel_reason = ? WHERE id = ?',
+    ).run(now, by.staffId, by.reason, flowId);
+    const sign = accountSign(flow.flow_type);
+    if (sign !== 0)
+      moveAccount(
+        db,
+        { corpId, accountId: flow.finance_account_id, flowId, kind: 'cancel' },
+        new Decimal(flow.amount).times(-sign),
+        now,
+      );
+    return flow;
+  })();
+}
+
+/**
+ * Moves what a sale order has received by `amount` (signed decimal text: a receipt is positive, its void
+ * negative) and the named customer's debt by the opposite, with a ledger row naming the flow, in the caller's
+ * transaction. A receipt never exceeds what is still due, and a cancelled or draft order takes none.
+ * Answers the order's new debt amount.
+ */
+export function postSaleOrderReceipt(
+  db: Db,
+  receipt: { corpId: string; orderId: string; amount: string; flowId: string },
+  now: number,
+): string {
+  return db.transaction(() => {
+    const order = db
+      .prepare(
+        `SELECT order_status, customer_id, receivable, received, debt_amount FROM sale_order
+          WHERE id = ? AND corp_id = ?`,
+      )
+      .get(receipt.orderId, receipt.corpId) as
+      | {
+          order_status: number;
+          customer_id: string;
+          receivable: string;
+          received: string;
+          debt_amount: string;
+        }
+      | undefined;
+    if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
+    const amount = moneyOf(receipt.amount, '收款金额');
+    if (amount.isZero()) return order.debt_amount;
+    if (amount.isPositive() && (order.order_status === 1 || order.order_status === 4))
+      throw new ApiError(
+        FINANCE_REFUSED,
+        order.order_status === 4 ? '订单已取消，不能收款' : '草稿单不能收款',
+      );
+    const debt = new Decimal(order.debt_amount);
+    if (amount.isPositive() && amount.greaterThan(debt))
+      throw new ApiError(FINANCE_REFUSED, '收款金额不能大于欠款金额');
+    const received = new Decimal(order.received).plus(amount);
+    const nextDebt = debt.minus(amount);
+    db.prepare('UPDATE sale_order SET received = ?, debt_amount = ?, debt_status = ? WHERE id = ?').run(
+      received.toFixed(2),
+      nextDebt.toFixed(2),
+      nextDebt.isZero() ? 0 : 1,
+      receipt.orderId,
+    );
+    if (order.customer_id !== '0' && order.customer_id !== '')
+      postPartyMovement(
+        db,
+        {
+          corpId: receipt.corpId,
+          partyType: 'customer',
+          partyId: order.customer_id,
+          kind: amount.isPositive() ? 'receipt' : 'receipt_cancel',
+          debtDelta: amount.negated().toString(),
+          docType: 'finance_flow',
+          docId: receipt.flowId,
+        },
+        now,
+      );
+    return nextDebt.toFixed(2);
+  })();
+}
+
+/** Stock of a warehouse × SKU × batch promised to orders not shipped yet. */
+function reservedQty(db: Db, line: Required<StockLine>, exceptOrderId: string): Decimal {
+  const rows = db
+    .prepare(
+      `SELECT qty FROM stock_reservation WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ? AND order_id <> ?`,
+    )
+    .all(line.warehouseId, line.skuId, line.batchId, exceptOrderId) as { qty: string }[];
+  // Only goods going out are promised; a pending return brings nothing in before it arrives.
+  return rows.reduce((sum, r) => (new Decimal(r.qty).isPositive() ? sum.plus(r.qty) : sum), new Decimal(0));
+}
+
+/**
+ * Base quantities per warehouse and SKU that orders not shipped yet hold, for every SKU of a product; with a
+ * warehouse only that one's. Available stock is the stock minus these. The order being edited holds nothing
+ * against itself.
+ */
+export function reservedStock(
+  db: Db,
+  corpId: string,
+  productId: string,
+  opts: { warehouseId?: string; exceptOrderId?: string } = {},
+): Map<string, Map<string, Decimal>> {
+  const warehouse = opts.warehouseId && opts.warehouseId !== '0' ? opts.warehouseId : '';
+  const rows = db
+    .prepare(
+      `SELECT r.warehouse_id, r.sku_id, r.qty FROM stock_reservation r JOIN sku k ON k.id = r.sku_id
+        WHERE r.corp_id = ? AND k.product_id = ? AND (? = '' OR r.warehouse_id = ?) AND r.order_id <> ?`,
+    )
+    .all(corpId, productId, warehouse, warehouse, opts.exceptOrderId ?? '') as {
+    warehouse_id: string;
+    sku_id: string;
+    qty: string;
+  }[];
+  const held = new Map<string, Map<string, Decimal>>();
+  for (const r of rows) {
+    // A pending return promises nothing.
+    if (!new Decimal(r.qty).isPositive()) continue;
+    const perSku = held.get(r.warehouse_id) ?? new Map<string, Decimal>();
+    held.set(r.warehouse_id, perSku);
+    perSku.set(r.sku_id, (perSku.get(r.sku_id) ?? new Decimal(0)).plus(r.qty));
+  }
+  return held;
+}
+
+/** The sum of what `reservedStock` answers. */
+export function reservedTotal(held: ReadonlyMap<string, ReadonlyMap<string, Decimal>>): Decimal {
+  let sum = new Decimal(0);
+  for (const perSku of held.values()) for (const q of perSku.values()) sum = sum.plus(q);
+  return sum;
+}
+
+export interface SaleStockPosting {
+  corpId: string;
+  orderId: string;
+  orderNo: string;
+  staffId: string;
+  /** Signed base quantities: a sale goes out (negative), a return comes back (positive). */
+  lines: readonly StockLine[];
+  /** False when the staff member may not sell below the available stock. */
+  allowNegative: boolean;
+  /** Only reserve the stock (the order ships later) instead of taking it out now. */
+  reserveOnly: boolean;
+}
+
+/**
+ * Takes a sale order's goods out of stock (or reserves them) in the caller's transaction. Without
+ * `allowNegative` a line that would leave less than nothing available (stock minus what other orders hold)
+ * is refused with the name the caller gives for that SKU.
+ */
+export function postSaleStock(
+  db: Db,
+  sale: SaleStockPosting,
+  now: number,
+  nameOf: (skuId: string) => string = () => '',
+): void {
+  db.transaction(() => {
+    if (!sale.allowNegative) {
+      const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
+      for (const l of sale.lines) {
+        const line = { ...l, batchId: l.batchId ?? '' };
+        const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
+        const had = need.get(key);
+        need.set(key, { line, qty: (had?.qty ?? new Decimal(0)).plus(exact(l.qty, '数量')) });
+      }
+      for (const { line, qty } of need.values()) {
+        if (!qty.isNegative()) continue;
+        const left = currentQty(db, line)
+          .minus(reservedQty(db, line, sale.orderId))
+          .plus(qty);
+        if (left.isNegative()) {
+          const name = nameOf(line.skuId);
+          throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
+        }
+      }
+    }
+    if (sale.reserveOnly) {
+      const insert = db.prepare(
+        `INSERT INTO stock_reservation (corp_id, order_id, warehouse_id, sku_id, batch_id, qty, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const l of sale.lines)
+        insert.run(
+          sale.corpId,
+          sale.orderId,
+          l.warehouseId,
+          l.skuId,
+          l.batchId ?? '',
+          exact(l.qty, '数量').negated().toString(),
+          now,
+        );
+      return;
+    }
+    const id = insertDocument(
+      db,
+      {
+        corpId: sale.corpId,
+        type: 'sale',
+        docNo: sale.orderNo,
+        staffId: sale.staffId,
+        lines: sale.lines,
+        allowNegative: true,
+      },
+      now,
+      null,
+    );
+    db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(sale.orderId, id);
+  })();
+}
+
+/**
+ * Ships an order whose stock was only reserved: the reservation becomes the stock-out document, in the
+ * caller's transaction. Answers whether anything was reserved.
+ */
+export function shipReservedSale(
+  db: Db,
+  order: { corpId: string; orderId: string; orderNo: string; staffId: string },
+  now: number,
+): boolean {
+  return db.transaction(() => {
+    const rows = db
+      .prepare(
+        'SELECT warehouse_id, sku_id, batch_id, qty FROM stock_reservation WHERE order_id = ? AND corp_id = ? ORDER BY id',
+      )
+      .all(order.orderId, order.corpId) as {
+      warehouse_id: string;
+      sku_id: string;
+      batch_id: string;
+      qty: string;
+    }[];
+    if (rows.length === 0) return false;
+    db.prepare('DELETE FROM stock_reservation WHERE order_id = ?').run(order.orderId);
+    postSaleStock(
+      db,
+      {
+        ...order,
+        lines: rows.map((r) => ({
+          warehouseId: r.warehouse_id,
+          skuId: r.sku_id,
+          batchId: r.batch_id,
+          qty: new Decimal(r.qty).negated().toString(),
+        })),
+        allowNegative: true,
+        reserveOnly: false,
+      },
+      now,
+    );
+    return true;
+  })();
+}
+
+/** Puts back what a sale order took out of stock or reserved (an edit or a cancel), in the caller's transaction. */
+export function reverseSaleStock(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  staffId: string,
+  now: number,
+): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM stock_reservation WHERE order_id = ? AND corp_id = ?').run(orderId, corpId);
+    const docs = db
+      .prepare(
+        "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'sale' AND status = 1",
+      )
+      .all(corpId, orderId) as { id: string }[];
+    for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
+  })();
+}
+
+/**
+ * The batch of a SKU in a warehouse with that number and production date, made when the warehouse has none
+ * (goods returned into a warehouse that never held that batch). Answers its id.
+ */
+export function batchForReturn(
+  db: Db,
+  b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number; expire: number },
+): string {
+  const found = db
+    .prepare(
+      `SELECT id FROM batch WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ? AND batch_no = ?
+         AND COALESCE(manufacturing_date, 0) = ?`,
+    )
+    .get(b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made) as { id: string } | undefined;
+  if (found) return found.id;
+  const id = nextId(db, 'batch');
+  db.prepare(
+    `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM batch WHERE sku_id = ? AND warehouse_id = ?))`,
+  ).run(id, b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made, b.expire, b.skuId, b.warehouseId);
+  return id;
 }

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from './db';
 import { docs, type Json } from './docs';
 import { stockUnitAgg } from './product_form';
+import { reservedStock, reservedTotal } from './posting';
 
 /**
  * The product archive list as one SQL query: filters, the six sorts in both directions with the id as the
@@ -224,6 +225,10 @@ function listRow(db: Db, q: ListQuery, productId: string, priceTypeId: string): 
     '0';
   const perUnit = units.map((u) => ({ unitName: u.unit_name, unitRatio: u.ratio }));
   const stockText = stockUnitAgg(stock, perUnit);
+  // What orders awaiting outbound hold is not available.
+  const available = stock.minus(
+    reservedTotal(reservedStock(db, q.corpId, productId, { warehouseId: q.warehouseId })),
+  );
   const images = Array.isArray(attrs.productImages) ? (attrs.productImages as unknown[]) : [];
   const attrValues = (Array.isArray(attrs.productAttrItems) ? (attrs.productAttrItems as Json[]) : [])
     .map((a) => String(a.attrValue ?? ''))
@@ -238,7 +243,7 @@ function listRow(db: Db, q: ListQuery, productId: string, priceTypeId: string): 
     productDefaultUnitName: defaultUnit?.unit_name ?? '',
     salePrice: price,
     productStock: stock.toString(),
-    productVariableStock: stock.toString(),
+    productVariableStock: available.toString(),
     unitList: units.map((u, i) => ({
       unitId: u.unit_id,
       unitName: u.unit_name,
@@ -247,7 +252,7 @@ function listRow(db: Db, q: ListQuery, productId: string, priceTypeId: string): 
     })),
     productDefaultUnitId: p.default_unit_id,
     productStockUnitAgg: stockText,
-    productVariableStockUnitAgg: stockText,
+    productVariableStockUnitAgg: stockUnitAgg(available, perUnit),
     videoList: Array.isArray(attrs.videoList) ? attrs.videoList : [],
     productNoAndAttrs: '',
     lastPrice: last != null,

@@ -578,4 +578,150 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX print_job_corp ON print_job(corp_id, created_at);
   `,
+  `
+  -- Finance accounts and their money movements are relational: a balance is kept on the account row and always
+  -- equals the sum of its account_ledger rows; every flow (receipt, payment, balance use) is a finance_flow row,
+  -- and a receipt spread over several orders keeps one finance_sub_flow row per order. Money is decimal text.
+  CREATE TABLE finance_account (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL DEFAULT '',
+    account TEXT NOT NULL DEFAULT '',
+    account_name TEXT NOT NULL DEFAULT '',
+    type INTEGER NOT NULL DEFAULT 1,
+    balance TEXT NOT NULL DEFAULT '0.00',
+    status INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX finance_account_list ON finance_account(corp_id, sort);
+  CREATE TABLE finance_flow (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    flow_no TEXT NOT NULL,
+    -- 1 receive, 2 pay, 3 paid from a customer's balance, 4 returned to the balance.
+    flow_type INTEGER NOT NULL,
+    biz_type INTEGER NOT NULL,
+    -- '' for balance flows (types 3 and 4), which move no account.
+    finance_account_id TEXT NOT NULL DEFAULT '',
+    -- The money moved, positive decimal text; the direction is flow_type's.
+    amount TEXT NOT NULL,
+    party_type TEXT NOT NULL DEFAULT '',
+    party_id TEXT NOT NULL DEFAULT '',
+    payer_name TEXT NOT NULL DEFAULT '',
+    related_type TEXT NOT NULL DEFAULT '',
+    related_id TEXT NOT NULL DEFAULT '',
+    related_no TEXT NOT NULL DEFAULT '',
+    staff_id TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    cancel_status INTEGER NOT NULL DEFAULT 0,
+    cancel_time INTEGER,
+    cancelled_by TEXT NOT NULL DEFAULT '',
+    cancel_reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX finance_flow_list ON finance_flow(corp_id, flow_type, created_at);
+  CREATE INDEX finance_flow_account ON finance_flow(finance_account_id, created_at);
+  CREATE INDEX finance_flow_related ON finance_flow(related_type, related_id);
+  CREATE INDEX finance_flow_party ON finance_flow(corp_id, party_type, party_id, created_at);
+  CREATE TABLE finance_sub_flow (
+    id TEXT PRIMARY KEY,
+    flow_id TEXT NOT NULL REFERENCES finance_flow(id),
+    line_no INTEGER NOT NULL,
+    related_type TEXT NOT NULL DEFAULT '',
+    related_id TEXT NOT NULL DEFAULT '',
+    related_no TEXT NOT NULL DEFAULT '',
+    amount TEXT NOT NULL
+  );
+  CREATE INDEX finance_sub_flow_flow ON finance_sub_flow(flow_id, line_no);
+  CREATE INDEX finance_sub_flow_related ON finance_sub_flow(related_type, related_id);
+  CREATE TABLE account_ledger (
+    id INTEGER PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    finance_account_id TEXT NOT NULL REFERENCES finance_account(id),
+    flow_id TEXT NOT NULL DEFAULT '',
+    kind TEXT NOT NULL,
+    delta TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX account_ledger_account ON account_ledger(finance_account_id, created_at);
+  -- Existing demo files: move the accounts out of the JSON store, their balance as an opening entry.
+  INSERT INTO finance_account (id, corp_id, name, code, account, account_name, type, balance, status, sort, created_at)
+  SELECT id, corp_id, COALESCE(json_extract(data, '$.name'), ''), COALESCE(json_extract(data, '$.code'), ''),
+    COALESCE(json_extract(data, '$.account'), ''), COALESCE(json_extract(data, '$.accountName'), ''),
+    COALESCE(json_extract(data, '$.type'), 1), COALESCE(json_extract(data, '$.balance'), '0.00'),
+    COALESCE(json_extract(data, '$.status'), 0), sort, created_at
+  FROM doc WHERE kind = 'finance_account';
+  INSERT INTO account_ledger (corp_id, finance_account_id, flow_id, kind, delta, created_at)
+    SELECT corp_id, id, '', 'opening', balance, created_at FROM finance_account WHERE balance + 0 <> 0;
+  DELETE FROM doc WHERE kind = 'finance_account';
+  -- Stock promised to sale orders that have not shipped: available stock is stock minus these.
+  CREATE TABLE stock_reservation (
+    id INTEGER PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    warehouse_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL,
+    batch_id TEXT NOT NULL DEFAULT '',
+    qty TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stock_reservation_stock ON stock_reservation(warehouse_id, sku_id, batch_id);
+  CREATE INDEX stock_reservation_order ON stock_reservation(order_id);
+  -- The business document a stock document belongs to (a sale order), so an edit or cancel finds it.
+  ALTER TABLE stock_document ADD COLUMN related_id TEXT NOT NULL DEFAULT '';
+  CREATE INDEX stock_document_related ON stock_document(related_id);
+  `,
+  `
+  -- What a posted sale order keeps beyond the printed record: the figures its edit starts from and the units
+  -- its stock moved in.
+  ALTER TABLE sale_order ADD COLUMN discount_ratio TEXT NOT NULL DEFAULT '1';
+  ALTER TABLE sale_order ADD COLUMN balance_amount TEXT NOT NULL DEFAULT '0.00';
+  ALTER TABLE sale_order ADD COLUMN price_type_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order ADD COLUMN creator_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order ADD COLUMN delivery_country_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order_sku ADD COLUMN unit_ratio TEXT NOT NULL DEFAULT '1';
+  ALTER TABLE sale_order_sku ADD COLUMN price_unit_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order_sku ADD COLUMN price_type_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order_sku ADD COLUMN price TEXT NOT NULL DEFAULT '0.0000';
+  `,
+  `
+  -- A customer's delivery addresses; at most one default each.
+  CREATE TABLE customer_address (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL REFERENCES customer(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    country_id TEXT NOT NULL DEFAULT '0',
+    province_id TEXT NOT NULL DEFAULT '0',
+    city_id TEXT NOT NULL DEFAULT '0',
+    district_id TEXT NOT NULL DEFAULT '0',
+    country_name TEXT NOT NULL DEFAULT '',
+    province_name TEXT NOT NULL DEFAULT '',
+    city_name TEXT NOT NULL DEFAULT '',
+    district_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL,
+    full_address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX customer_address_customer ON customer_address(corp_id, customer_id, created_at);
+  CREATE UNIQUE INDEX customer_address_one_default ON customer_address(customer_id) WHERE is_default = 1;
+  -- Delivery men leave the JSON store, keeping their ids (sale orders name them).
+  CREATE TABLE delivery_man (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (corp_id, name)
+  );
+  INSERT OR IGNORE INTO delivery_man (id, corp_id, name, sort, created_at)
+  SELECT id, corp_id, TRIM(COALESCE(json_extract(data, '$.deliveryManName'), '')), sort, created_at
+  FROM doc WHERE kind = 'delivery_man';
+  DELETE FROM doc WHERE kind = 'delivery_man';
+  `,
 ];

@@ -112,7 +112,12 @@ function checkTags(db: Db, corpId: string, ids: string[]): void {
 }
 
 /** The region names of the chosen ids, checked level by level; '' for an unchosen level. */
-function regionText(provinceId: string, cityId: string, districtId: string, db: Db): string {
+export function regionNames(
+  provinceId: string,
+  cityId: string,
+  districtId: string,
+  db: Db,
+): { province: string; city: string; district: string } {
   const level = (kind: string, idKey: string, nameKey: string, value: string, parent: string) => {
     if (value === '0') return '';
     const found = docs(db, kind)
@@ -126,7 +131,12 @@ function regionText(provinceId: string, cityId: string, districtId: string, db: 
   const c = level('city', 'cityId', 'cityName', cityId, provinceId);
   if (cityId === '0' && districtId !== '0') refuse('请先选择城市');
   const d = level('district', 'districtId', 'districtName', districtId, cityId);
-  return `${p}${c}${d}`;
+  return { province: p, city: c, district: d };
+}
+
+function regionText(provinceId: string, cityId: string, districtId: string, db: Db): string {
+  const { province, city, district } = regionNames(provinceId, cityId, districtId, db);
+  return `${province}${city}${district}`;
 }
 
 /** A reminder: type 0–3 and a threshold of 0 or more; a day of the month (1–31) for type 2, whole days for 3. */

@@ -2,6 +2,8 @@ import type { Endpoint } from '../endpoints';
 import { appReleaseEndpoints } from './app_release';
 import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';
+import { collectionEndpoints } from './collection';
+import { customerAddressEndpoints } from './customer_address';
 import { customerListEndpoints } from './customer_list';
 import { fileEndpoints } from './file';
 import { helpEndpoints } from './help';
@@ -19,6 +21,7 @@ import { productStockEndpoints } from './product_stock';
 import { printerEndpoints } from './printer';
 import { printJobEndpoints } from './print_jobs';
 import { purchaseEndpoints } from './purchase';
+import { saleOrderEndpoints } from './sale_order';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
 import { roleEndpoints } from './role';
@@ -60,6 +63,9 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   customerFormEndpoints,
   printerEndpoints,
   printJobEndpoints,
+  collectionEndpoints,
+  saleOrderEndpoints,
   saleCartPickerEndpoints,
   saleOrderCartEndpoints,
+  customerAddressEndpoints,
 ];

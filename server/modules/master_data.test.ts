@@ -64,7 +64,7 @@ describe('master-data lists', () => {
     ['/app/price_type/list', {}, 'priceTypeName', ['零售价', '批发价', '促销价', '会员价']],
     ['/app/price_type/list', { priceTypeStatus: 1 }, 'priceTypeName', ['零售价', '批发价', '会员价']],
     ['/app/product_tag/list', { searchText: '热' }, 'tagName', ['热销']],
-    ['/app/delivery_man/query_list', {}, 'deliveryManName', ['赵师傅', '钱师傅']],
+    ['/app/delivery_man/query_list', {}, 'deliveryManName', ['赵师傅', '钱师傅', '孙师傅']],
     ['/app/product_setting/query_brand_manufacturer', { type: 1, searchText: '可口' }, 'name', ['可口可乐']],
     ['/app/basic_info/city/list', { provinceId: 330000 }, 'cityName', ['杭州市', '宁波市', '金华市']],
   ])('%s %j lists %s', async (path, body, key, expected) => {

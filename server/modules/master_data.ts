@@ -3,6 +3,7 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { docs, GLOBAL, type Json } from '../docs';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../input';
+import { financeAccountRecords } from '../finance';
 import { getStaff, staffWarehouses, warehouseRecord } from './records';
 
 /** Keeps the records whose field equals the body's value, when the body gives one. */
@@ -32,7 +33,7 @@ function priceTypes(ctx: RequestContext) {
 
 /** Finance accounts; `status` 0 asks for the usable ones. */
 function financeAccounts(ctx: RequestContext) {
-  const rows = docs(ctx.db, 'finance_account').list(sessionOf(ctx).corpId);
+  const rows = financeAccountRecords(ctx.db, sessionOf(ctx).corpId);
   return byField(rows, 'status', optionalInt(ctx.body, 'status'));
 }
 
@@ -89,10 +90,6 @@ function brandsOrManufacturers(ctx: RequestContext) {
   );
 }
 
-function deliveryMen(ctx: RequestContext) {
-  return docs(ctx.db, 'delivery_man').list(sessionOf(ctx).corpId);
-}
-
 const globalList = (kind: string, parentKey?: string) => (ctx: RequestContext) =>
   parentKey
     ? docs(ctx.db, kind).list(GLOBAL, requireText(ctx.body, parentKey))
@@ -126,7 +123,6 @@ export const masterDataEndpoints = endpointsOf(
     'getBrandOrManufacturer',
     listOf(brandsOrManufacturers, { type: int(), searchText: text(100) }),
   ),
-  serves('BasicApi', 'getDeliveryManList', listOf(deliveryMen)),
   serves('DeliveryApi', 'getDeliveryList', listOf(globalList('delivery_company'))),
   serves('BasicApi', 'getCountryList', listOf(globalList('country'))),
   serves(

@@ -218,8 +218,10 @@ describe("a customer's sale history of a product", () => {
     expect(rows[0]).toMatchObject({ lastSalePrice: '62.4', lastUnitName: '箱', lastQuantity: '3' });
     expect(rows[0].orderNum).toMatch(/^XS\d{8}\d{3}$/);
     const stored = t.s.db
-      .prepare('SELECT base_quantity FROM sale_record WHERE customer_id = ? AND created_at >= ?')
-      .all(customerId('赵记便利店'), start) as { base_quantity: string }[];
+      .prepare(
+        'SELECT base_quantity FROM sale_record WHERE customer_id = ? AND product_id = ? AND created_at >= ?',
+      )
+      .all(customerId('赵记便利店'), productNo('SPD001').id, start) as { base_quantity: string }[];
     const sum = stored.reduce((s, r) => s.plus(r.base_quantity), new Decimal(0));
     expect(pages[2].extend).toEqual({ sumQuantity: Number(sum.toString()) });
 

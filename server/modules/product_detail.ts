@@ -6,6 +6,7 @@ import { docs, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
+import { reservedStock } from '../posting';
 import { productDetail, stockUnitAgg } from '../product_form';
 import { lastSaleOf, productHasSales, saleRecordPage } from '../sale_records';
 import { liveProducts, PRODUCT_DELETE, PRODUCT_EDIT } from './product_batch';
@@ -28,16 +29,23 @@ interface Unit {
   barcodeList: { barcodeValue: string }[];
 }
 
-/** Stock of a SKU or the product in one warehouse as the order tabs show it: exact text and unit texts. */
-function stockEntry(warehouseId: string, warehouseName: string, qty: Decimal, units: Unit[]): Json {
-  const text = stockUnitAgg(qty, units);
-  // Nothing reserves stock yet, so what may be sold is what is there.
+/**
+ * Stock of a SKU or the product in one warehouse as the order tabs show it: exact text and unit texts; what
+ * orders awaiting outbound hold is not available.
+ */
+function stockEntry(
+  warehouseId: string,
+  warehouseName: string,
+  qty: Decimal,
+  held: Decimal,
+  units: Unit[],
+): Json {
   return {
     warehouseId,
     warehouseName,
     stock: qty.toString(),
-    productStockUnitAgg: text,
-    productVariableStockUnitAgg: text,
+    productStockUnitAgg: stockUnitAgg(qty, units),
+    productVariableStockUnitAgg: stockUnitAgg(qty.minus(held), units),
   };
 }
 
@@ -75,6 +83,13 @@ export function detailForOrder(
   }
   const warehouses = warehousesOf(db, corp, new Set(perWarehouse.keys()));
   const zero = new Decimal(0);
+  const held = reservedStock(db, corp, productId, { exceptOrderId: customer.orderId });
+  const heldOf = (warehouseId: string, skuId?: string) => {
+    const perSku = held.get(warehouseId);
+    if (!perSku) return zero;
+    if (skuId !== undefined) return perSku.get(skuId) ?? zero;
+    return [...perSku.values()].reduce((t, q) => t.plus(q), zero);
+  };
   // Prices and barcodes belong to the product's units; every SKU sells at them.
   const skuUnitBarcodes = units.flatMap((u) =>
     u.barcodeList.map((b) => ({ unitId: u.unitId, barcodeValue: b.barcodeValue })),
@@ -91,7 +106,9 @@ export function detailForOrder(
       skuUnitBarcodes,
       skuUnitPrices,
       skuCostPrice: sku.skuCostPrice,
-      skuWarehouseStocks: warehouses.map((w) => stockEntry(w.id, w.name, stocks.get(w.id) ?? zero, units)),
+      skuWarehouseStocks: warehouses.map((w) =>
+        stockEntry(w.id, w.name, stocks.get(w.id) ?? zero, heldOf(w.id, String(sku.skuId)), units),
+      ),
       warehouseBatchStocks: sku.warehouseBatchStocks,
     };
   });
@@ -103,7 +120,7 @@ export function detailForOrder(
     productNamePy: detail.productNamePy ?? '',
     productSkuModels,
     productWarehouseStocks: warehouses.map((w) =>
-      stockEntry(w.id, w.name, perWarehouse.get(w.id) ?? zero, units),
+      stockEntry(w.id, w.name, perWarehouse.get(w.id) ?? zero, heldOf(w.id), units),
     ),
     lastPrice: false,
   };

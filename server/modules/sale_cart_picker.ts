@@ -6,6 +6,7 @@ import { docs, GLOBAL, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { Paged } from '../envelope';
 import { sessionOf } from '../input';
+import { reservedStock, reservedTotal } from '../posting';
 import { stockUnitAgg } from '../product_form';
 import { defaultPriceType, LAST_PRICE_TYPE, whereOf, type ListQuery } from '../product_list';
 import { productRecords } from '../products';
@@ -15,7 +16,7 @@ import { isOn, listBody, queryOf } from './product_list';
  * The sale cart's product picker and scan: one page of products with the chosen warehouse's stock, the price
  * under the cart's price type (or what the customer last paid), the customer's last sale and what the cards
  * need; filters and sorts in SQL. Sales come from `sale_record`, available stock leaves out what sale orders
- * still have to take out of the warehouse.
+ * awaiting outbound hold (their reservations).
  */
 
 const pickerBody = listBody.extend({
@@ -28,30 +29,6 @@ const pickerBody = listBody.extend({
 interface PickerQuery extends ListQuery {
   recentBuy: boolean;
   orderId: string;
-}
-
-// A sale order's SKUs count against available stock from its creation until the outbound step: not drafts
-// (order status 1), not cancelled, delivery status "awaiting outbound".
-const DRAFT_ORDER = 1;
-const CANCELLED_ORDER = 4;
-const AWAITING_OUTBOUND = 1;
-
-/** Base quantities that orders still have to take out of the warehouse (the line's warehouse, else the order's). */
-function awaitingOutbound(db: Db, corpId: string, productId: string, warehouseId: string): Decimal {
-  const rows = db
-    .prepare(
-      `SELECT s.quantity AS qty, COALESCE(u.ratio, '1') AS ratio FROM sale_order_sku s
-       JOIN sale_order_product op ON op.id = s.order_product_id
-       JOIN sale_order o ON o.id = s.order_id
-       LEFT JOIN product_unit u ON u.product_id = op.product_id AND u.unit_id = s.unit_id
-       WHERE o.corp_id = ? AND op.product_id = ? AND o.order_status NOT IN (?, ?) AND o.delivery_status = ?
-         AND (? = '0' OR COALESCE(NULLIF(op.warehouse_id, ''), o.warehouse_id) = ?)`,
-    )
-    .all(corpId, productId, DRAFT_ORDER, CANCELLED_ORDER, AWAITING_OUTBOUND, warehouseId, warehouseId) as {
-    qty: string;
-    ratio: string;
-  }[];
-  return rows.reduce((sum, r) => sum.plus(new Decimal(r.qty).times(r.ratio)), new Decimal(0));
 }
 
 const SOLD = `COALESCE((SELECT SUM(CAST(r.base_quantity AS REAL)) FROM sale_record r
@@ -167,7 +144,12 @@ function pickerRow(db: Db, q: PickerQuery, productId: string, priceTypeId: strin
       )
       .all(productId, q.warehouseId, q.warehouseId) as { qty: string }[]
   ).reduce((sum, r) => sum.plus(r.qty), new Decimal(0));
-  const available = stock.minus(awaitingOutbound(db, q.corpId, productId, q.warehouseId));
+  // What orders awaiting outbound hold is not for sale; the order being edited holds nothing against itself.
+  const held = reservedStock(db, q.corpId, productId, {
+    warehouseId: q.warehouseId,
+    exceptOrderId: q.orderId,
+  });
+  const available = stock.minus(reservedTotal(held));
   const perUnit = units.map((u) => ({ unitName: u.unit_name, unitRatio: u.ratio }));
   const last = q.customerId !== '' ? lastSaleOf(db, q, productId) : undefined;
   const listPrice =

@@ -82,7 +82,7 @@ const checkBody = body({
   warehouseId: id(),
 });
 
-const draftBody = body({
+export const draftBody = body({
   corpId: corpId(),
   saleOrder: z.looseObject({
     orderId: id(),
@@ -239,7 +239,7 @@ const draftNo = (db: Db, now: number) => {
 };
 
 /** Parks the cart as a draft; with `orderId` the draft that was opened for editing is rewritten. */
-function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, update: boolean) {
+export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, update: boolean) {
   const session = sessionOf(ctx);
   const o = ctx.body.saleOrder;
   if (o.orderStatus !== DRAFT) throw new ApiError(BAD_REQUEST, '只支持保存草稿单');
@@ -315,16 +315,6 @@ function cancelEdit(ctx: RequestContext<z.output<typeof cancelBody>>) {
 
 export const saleOrderCartEndpoints = endpointsOf(
   serves('SaleOrderApi', 'checkCart', { body: checkBody, permission: CREATE_ORDER, handler: check }),
-  serves('SaleOrderApi', 'addSaleOrder', {
-    body: draftBody,
-    permission: CREATE_ORDER,
-    handler: (ctx) => saveDraft(ctx, false),
-  }),
-  serves('SaleOrderApi', 'updateSaleOrder', {
-    body: draftBody,
-    permission: CREATE_ORDER,
-    handler: (ctx) => saveDraft(ctx, true),
-  }),
   serves('SaleOrderApi', 'cancelEditOrder', {
     body: cancelBody,
     permission: CREATE_ORDER,

@@ -6,10 +6,12 @@ import { nextId } from '../ids';
 import { hashPassword } from '../password';
 import { postPartyMovement } from '../posting';
 import { seedCatalog } from './catalog';
+import { seedCustomerAddresses } from './customer_address_demo';
 import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
 import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
+import { openFinanceAccount } from '../posting';
 import { seedRecords } from './records';
 import { seedPrinterRegistry } from './printers_demo';
 import { seedSaleCartDemo } from './sale_cart_demo';
@@ -259,13 +261,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
       balance: '3318.00',
     },
     { name: '工商银行', type: 4, account: '6222 0210 0100 8888', accountName: '王芊', balance: '48600.00' },
-  ].forEach((fa, i) =>
-    docs(db, 'finance_account').insert(
-      corpId,
-      { corpId, ...fa, status: 0, sort: i + 1 },
-      { idKey: 'financeAccountId', sort: i, now },
-    ),
-  );
+  ].forEach((fa, i) => openFinanceAccount(db, { corpId, ...fa, status: 0, sort: i + 1 }, now));
 
   const tag = (tagName: string, tagType: number, sort: number) =>
     String(
@@ -372,14 +368,6 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     docs(db, 'attr').insert(corpId, { corpId, ...attr }, { idKey: 'attrId', sort: i, now }),
   );
 
-  ['赵师傅', '钱师傅'].forEach((deliveryManName, i) =>
-    docs(db, 'delivery_man').insert(
-      corpId,
-      { corpId, deliveryManName },
-      { idKey: 'deliveryManId', sort: i, now },
-    ),
-  );
-
   const area = (i: number) =>
     [
       { provinceId: '330000', cityId: '330100', districtId: '330106', text: '浙江省杭州市西湖区' },
@@ -480,6 +468,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   }
 
   seedCustomerForms(db, { corpId, adminId, salesId, now });
+  seedCustomerAddresses(db, corpId, now);
   seedCatalog(db, { corpId, warehouseIds, priceTypes, categories, productTags, suppliers, now });
   seedRecords(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedProductListDemo(db, corpId, priceTypes);

@@ -6,8 +6,8 @@ import { postStockDocument, stockQty, type StockDocType } from '../posting';
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-/** How long before the seed the opening stock was counted: the demo history comes after it. */
-export const OPENING_AGE_DAYS = 8;
+/** How long before the seed the opening stock was counted: the demo history (a month of sales) comes after it. */
+export const OPENING_AGE_DAYS = 35;
 
 export interface RecordRefs {
   corpId: string;

@@ -1,0 +1,419 @@
+import Decimal from 'decimal.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { docs } from '../docs';
+import { postPartyMovement, stockQty } from '../posting';
+import { startTestServer, type SignedIn, type TestServer } from '../testing';
+
+let s: TestServer;
+let me: SignedIn;
+beforeEach(async () => {
+  s = await startTestServer();
+  me = await s.login();
+});
+afterEach(() => s.close());
+
+type J = Record<string, unknown>;
+
+interface Pick {
+  productId: string;
+  skuId: string;
+  unitId: string;
+  ratio: string;
+  price: string;
+  priceTypeId: string;
+  batchId: string;
+}
+
+const warehouse = () => String(docs(s.db, 'warehouse').list(me.corpId)[0].warehouseId);
+
+/** A SKU in its base unit at a list price, with or without a batch holding stock in the first warehouse. */
+function pick(batched: boolean, offset = 0): Pick {
+  const wh = warehouse();
+  const row = s.db
+    .prepare(
+      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, u.ratio, pr.price, pr.price_type_id AS priceTypeId,
+              COALESCE((SELECT st.batch_id FROM stock st WHERE st.sku_id = k.id AND st.warehouse_id = ? AND st.batch_id <> ''
+                        AND CAST(st.qty AS REAL) >= 10 LIMIT 1), '') AS batchId
+         FROM product p JOIN sku k ON k.product_id = p.id
+         JOIN product_unit u ON u.product_id = p.id AND CAST(u.ratio AS REAL) = 1
+         JOIN price pr ON pr.product_unit_id = u.id
+        WHERE p.corp_id = ? AND p.batch_switch = ? AND p.deleted_at IS NULL AND p.attrs NOT LIKE '%"expirationSwitch":1%'
+        ORDER BY p.sort, k.sort, pr.price_type_id`,
+    )
+    .all(wh, me.corpId, batched ? 1 : 0) as Pick[];
+  const hit = row.filter((r) => (batched ? r.batchId !== '' : true))[offset];
+  if (!hit) throw new Error('no demo product');
+  return hit;
+}
+
+function customer(): { id: string; balance: string; debt: string } {
+  const r = s.db
+    .prepare(
+      'SELECT id, customer_balance, total_sale_debt FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort LIMIT 1',
+    )
+    .get(me.corpId) as { id: string; customer_balance: string; total_sale_debt: string };
+  return { id: r.id, balance: r.customer_balance, debt: r.total_sale_debt };
+}
+
+const line = (p: Pick, quantity: string, batch = p.batchId) => ({
+  productId: p.productId,
+  warehouseId: warehouse(),
+  skus: [
+    {
+      skuId: p.skuId,
+      batches: batch ? [{ batchId: batch, quantity }] : [],
+      quantity,
+      unitId: p.unitId,
+      priceTypeId: p.priceTypeId,
+      priceUnitId: p.unitId,
+      price: p.price,
+      selectPrice: p.price,
+      skuTotalAmount: new Decimal(p.price).times(quantity).toFixed(2),
+    },
+  ],
+});
+
+function order(lines: J[], extra: J = {}, pay: J = {}) {
+  const A = lines.reduce(
+    (t: Decimal, l) => t.plus(((l.skus as J[])[0].skuTotalAmount as string) ?? '0'),
+    new Decimal(0),
+  );
+  const D = new Decimal(String(extra.discountAmount ?? 0));
+  const F = new Decimal(String(extra.freight ?? 0));
+  return {
+    corpId: me.corpId,
+    saleOrder: {
+      orderId: '',
+      products: lines,
+      orderStatus: 2,
+      deliveryStatus: 2,
+      receivable: A.minus(D).plus(F).toNumber(),
+      received: 0,
+      amount: A.toFixed(2),
+      discountAmount: 0,
+      freight: 0,
+      warehouseId: warehouse(),
+      outboundType: 0,
+      customerId: '0',
+      ...extra,
+    },
+    financeAccountId: '',
+    payAmount: 0,
+    balanceAmount: 0,
+    print: 0,
+    ...pay,
+  };
+}
+
+const account = (name: string) =>
+  s.db
+    .prepare('SELECT id, balance FROM finance_account WHERE corp_id = ? AND name = ?')
+    .get(me.corpId, name) as {
+    id: string;
+    balance: string;
+  };
+
+/** Every table the posting keeps equals the sum of its movements. */
+function expectLedgersAgree() {
+  const stock = s.db
+    .prepare(
+      `SELECT st.qty, COALESCE((SELECT group_concat(m.qty, '|') FROM stock_movement m WHERE m.warehouse_id = st.warehouse_id
+         AND m.sku_id = st.sku_id AND m.batch_id = st.batch_id), '0') AS moves FROM stock st`,
+    )
+    .all() as { qty: string; moves: string }[];
+  for (const r of stock)
+    expect(
+      r.moves
+        .split('|')
+        .reduce((t, q) => t.plus(q), new Decimal(0))
+        .equals(r.qty),
+    ).toBe(true);
+  const parties = s.db
+    .prepare('SELECT id, total_sale_debt AS debt, customer_balance AS bal FROM customer WHERE corp_id = ?')
+    .all(me.corpId) as { id: string; debt: string; bal: string }[];
+  for (const c of parties) {
+    const rows = s.db
+      .prepare(
+        "SELECT debt_delta, balance_delta FROM party_ledger WHERE party_type = 'customer' AND party_id = ?",
+      )
+      .all(c.id) as { debt_delta: string; balance_delta: string }[];
+    expect(rows.reduce((t, r) => t.plus(r.debt_delta), new Decimal(0)).toFixed(2)).toBe(c.debt);
+    expect(rows.reduce((t, r) => t.plus(r.balance_delta), new Decimal(0)).toFixed(2)).toBe(c.bal);
+  }
+  const accounts = s.db.prepare('SELECT id, balance FROM finance_account').all() as {
+    id: string;
+    balance: string;
+  }[];
+  for (const a of accounts) {
+    const rows = s.db.prepare('SELECT delta FROM account_ledger WHERE finance_account_id = ?').all(a.id) as {
+      delta: string;
+    }[];
+    expect(rows.reduce((t, r) => t.plus(r.delta), new Decimal(0)).toFixed(2)).toBe(a.balance);
+  }
+}
+
+const post = (body: J) => s.post('/app/sale_order/add_from_app', body, me.headers);
+
+describe('posting a sale order', () => {
+  it('writes order, stock per batch, flows, debt, balance and sale records exactly', async () => {
+    const c = customer();
+    postPartyMovement(
+      s.db,
+      { corpId: me.corpId, partyType: 'customer', partyId: c.id, kind: 'opening', balanceDelta: '200' },
+      s.clock.now,
+    );
+    const before = customer();
+    const b = pick(true);
+    const p = pick(false);
+    const wh = warehouse();
+    const batchBefore = stockQty(s.db, wh, b.skuId, b.batchId);
+    const plainBefore = stockQty(s.db, wh, p.skuId);
+    const wx = account('微信');
+    const lines = [line(b, '2'), line(p, '3')];
+    const A = new Decimal(b.price).times(2).plus(new Decimal(p.price).times(3));
+    const R = A.plus(5).minus('0.5').toDecimalPlaces(2);
+    const res = await post(
+      order(
+        lines,
+        { customerId: c.id, freight: 5, discountAmount: 0.5, receivable: R.toNumber() },
+        { financeAccountId: wx.id, payAmount: 10, balanceAmount: 20 },
+      ),
+    );
+    expect(res.msg).toBe('success');
+    expect(res.msg + res.code).toBe('success0');
+    const { orderId } = res.data as { orderId: string };
+    const debt = R.minus(30);
+    const detail = await s.post('/app/sale_order/query_by_id', { corpId: me.corpId, orderId }, me.headers);
+    expect(detail.data).toMatchObject({
+      customerId: c.id,
+      orderStatus: 2,
+      deliveryStatus: 2,
+      debtStatus: 1,
+      amount: A.toFixed(2),
+      freight: '5.00',
+      receivable: R.toFixed(2),
+      received: '30.00',
+      debtAmount: debt.toFixed(2),
+      payTypeName: '微信',
+    });
+    expect(stockQty(s.db, wh, b.skuId, b.batchId).toString()).toBe(batchBefore.minus(2).toString());
+    expect(stockQty(s.db, wh, p.skuId).toString()).toBe(plainBefore.minus(3).toString());
+    expect(account('微信').balance).toBe(new Decimal(wx.balance).plus(10).toFixed(2));
+    const after = customer();
+    expect(after.balance).toBe(new Decimal(before.balance).minus(20).toFixed(2));
+    expect(after.debt).toBe(new Decimal(before.debt).plus(debt).toFixed(2));
+    const flows = s.db
+      .prepare(
+        'SELECT flow_type, biz_type, amount, finance_account_id FROM finance_flow WHERE related_id = ? ORDER BY flow_type',
+      )
+      .all(orderId);
+    expect(flows).toEqual([
+      { flow_type: 1, biz_type: 7, amount: '10.00', finance_account_id: wx.id },
+      { flow_type: 3, biz_type: 7, amount: '20.00', finance_account_id: '' },
+    ]);
+    const records = s.db
+      .prepare(
+        'SELECT sku_id, order_type, quantity, amount FROM sale_record WHERE order_id = ? ORDER BY amount',
+      )
+      .all(orderId) as J[];
+    expect(records).toHaveLength(2);
+    expect(records.map((r) => r.sku_id).sort()).toEqual([b.skuId, p.skuId].sort());
+    expectLedgersAgree();
+  });
+
+  it('writes nothing when a late step is refused', async () => {
+    const p = pick(false);
+    const count = (t: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
+    const tables = [
+      'sale_order',
+      'sale_order_sku',
+      'stock_movement',
+      'finance_flow',
+      'sale_record',
+      'party_ledger',
+    ];
+    const before = tables.map(count);
+    const cash = account('现金');
+    const cases: [J, string][] = [
+      // a price changed without the permission is fine for the administrator, so break the stock instead
+      [
+        order(
+          [line(p, '1000000')],
+          { customerId: customer().id },
+          { financeAccountId: cash.id, payAmount: 1 },
+        ),
+        '库存不足',
+      ],
+      [order([line(p, '1')], {}, { financeAccountId: cash.id, payAmount: 999999 }), '收款金额只能在'],
+      [order([line(p, '1')], { receivable: 1234 }), '应收金额与订单合计不符'],
+      [order([line(p, '1')], { customerId: customer().id }, { balanceAmount: 0.001 }), '最多保留2位小数'],
+    ];
+    // The stock check applies to staff who may not sell below stock.
+    const staff = s.db.prepare('SELECT data FROM staff WHERE id = ?').get(me.staffId) as { data: string };
+    s.db
+      .prepare('UPDATE staff SET data = ? WHERE id = ?')
+      .run(JSON.stringify({ ...JSON.parse(staff.data), negativeStockOrderStatus: 1 }), me.staffId);
+    for (const [body, msg] of cases) {
+      const res = await post(body);
+      expect(res.code).not.toBe(0);
+      expect(res.msg).toContain(msg);
+    }
+    expect(tables.map(count)).toEqual(before);
+    expect(account('现金').balance).toBe(cash.balance);
+  });
+
+  it('takes a return back into stock and refunds it', async () => {
+    const p = pick(false);
+    const wh = warehouse();
+    const before = stockQty(s.db, wh, p.skuId);
+    const cash = account('现金');
+    const refund = new Decimal(p.price).times(-2);
+    const res = await post(
+      order([line(p, '-2')], {}, { financeAccountId: cash.id, payAmount: refund.toNumber() }),
+    );
+    expect(res.msg + res.code).toBe('success0');
+    expect(stockQty(s.db, wh, p.skuId).toString()).toBe(before.plus(2).toString());
+    expect(account('现金').balance).toBe(new Decimal(cash.balance).plus(refund).toFixed(2));
+    const rec = s.db.prepare('SELECT order_type FROM sale_record WHERE order_id = ?').get(res.data.orderId);
+    expect(rec).toEqual({ order_type: 2 });
+    expectLedgersAgree();
+  });
+
+  it('an edit reverses the old stock, debt and records and keeps the earlier flows', async () => {
+    const c = customer();
+    const p = pick(false);
+    const wh = warehouse();
+    const before = stockQty(s.db, wh, p.skuId);
+    const cash = account('现金');
+    const first = await post(
+      order([line(p, '5')], { customerId: c.id }, { financeAccountId: cash.id, payAmount: 1 }),
+    );
+    expect(first.msg + first.code).toBe('success0');
+    const orderId = first.data.orderId as string;
+    const R2 = new Decimal(p.price).times(2);
+    const edit = order([line(p, '2')], { customerId: c.id, orderId }, {});
+    const res = await s.post('/app/sale_order/update_from_app', edit, me.headers);
+    expect(res.msg).toBe('success');
+    expect(stockQty(s.db, wh, p.skuId).toString()).toBe(before.minus(2).toString());
+    const o = s.db.prepare('SELECT received, debt_amount, edited FROM sale_order WHERE id = ?').get(orderId);
+    expect(o).toEqual({ received: '1.00', debt_amount: R2.minus(1).toFixed(2), edited: 1 });
+    expect(customer().debt).toBe(new Decimal(c.debt).plus(R2).minus(1).toFixed(2));
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sale_record WHERE order_id = ?').get(orderId)).toEqual({
+      n: 1,
+    });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM finance_flow WHERE related_id = ?').get(orderId)).toEqual({
+      n: 1,
+    });
+    expect(account('现金').balance).toBe(new Decimal(cash.balance).plus(1).toFixed(2));
+    expectLedgersAgree();
+  });
+
+  it('reserves stock until shipping when the order waits for outbound', async () => {
+    const p = pick(false);
+    const wh = warehouse();
+    const before = stockQty(s.db, wh, p.skuId);
+    const res = await post(order([line(p, '3')], { deliveryStatus: 1 }, {}));
+    expect(res.msg + res.code).toBe('success0');
+    expect(stockQty(s.db, wh, p.skuId).toString()).toBe(before.toString());
+    const reserved = s.db
+      .prepare('SELECT qty FROM stock_reservation WHERE order_id = ?')
+      .all(res.data.orderId);
+    expect(reserved).toEqual([{ qty: '3' }]);
+  });
+});
+
+describe('available stock', () => {
+  it('is the stock less what orders awaiting outbound hold, wherever it is reported; the stock stays', async () => {
+    const p = pick(false);
+    const wh = warehouse();
+    const stock = stockQty(s.db, wh, p.skuId);
+    const name = (s.db.prepare('SELECT name FROM product WHERE id = ?').get(p.productId) as { name: string })
+      .name;
+    const held = () =>
+      (
+        s.db
+          .prepare(
+            `SELECT r.qty FROM stock_reservation r JOIN sku k ON k.id = r.sku_id
+              WHERE k.product_id = ? AND r.warehouse_id = ?`,
+          )
+          .all(p.productId, wh) as { qty: string }[]
+      ).reduce((t, r) => t.plus(r.qty), new Decimal(0));
+    const heldBefore = held();
+    const res = await post(order([line(p, '2.5')], { deliveryStatus: 1 }, {}));
+    expect(res.msg + res.code).toBe('success0');
+    const orderId = res.data.orderId as string;
+    expect(held().minus(heldBefore).toString()).toBe('2.5');
+    expect(stockQty(s.db, wh, p.skuId).toString()).toBe(stock.toString());
+
+    const productStock = (
+      s.db
+        .prepare(
+          'SELECT st.qty FROM stock st JOIN sku k ON k.id = st.sku_id WHERE k.product_id = ? AND st.warehouse_id = ?',
+        )
+        .all(p.productId, wh) as { qty: string }[]
+    ).reduce((t, r) => t.plus(r.qty), new Decimal(0));
+    const available = productStock.minus(held());
+    const find = (rows: J[]) => rows.find((r) => r.productId === p.productId)!;
+    const reads = [
+      ['/app/product/query_sale_cart_select_product', { pageNum: 1, pageSize: 100 }],
+      ['/app/product/list', { pageSize: 1000 }],
+    ] as const;
+    for (const [path, extra] of reads) {
+      const row = find(
+        (await s.post(path, { corpId: me.corpId, warehouseId: wh, searchText: name, ...extra }, me.headers))
+          .data as J[],
+      );
+      expect([path, String(row.productStock), String(row.productVariableStock)]).toEqual([
+        path,
+        productStock.toString(),
+        available.toString(),
+      ]);
+    }
+
+    // The product detail per warehouse: the unit texts of the stock and of what is left to sell.
+    const detail = async (body: J) =>
+      (
+        await s.post(
+          '/app/product/detail_load_by_order',
+          { corpId: me.corpId, productId: p.productId, ...body },
+          me.headers,
+        )
+      ).data as {
+        productWarehouseStocks: J[];
+        productSkuModels: { skuId: string; skuWarehouseStocks: J[] }[];
+      };
+    const inWarehouse = (rows: J[]) => rows.find((w) => w.warehouseId === wh)!;
+    const d = await detail({});
+    const sku = inWarehouse(d.productSkuModels.find((k) => k.skuId === p.skuId)!.skuWarehouseStocks);
+    expect(sku.stock).toBe(stock.toString());
+    expect(sku.productVariableStockUnitAgg).not.toBe(sku.productStockUnitAgg);
+    // Opening the order itself for editing, its own reservation is not held against it.
+    const editing = await detail({ orderId });
+    const own = inWarehouse(editing.productWarehouseStocks);
+    const others = inWarehouse(d.productWarehouseStocks);
+    expect(others.productVariableStockUnitAgg).not.toBe(own.productVariableStockUnitAgg);
+    if (heldBefore.isZero()) expect(own.productVariableStockUnitAgg).toBe(own.productStockUnitAgg);
+  });
+});
+
+describe('speed', () => {
+  it('posts 500 lines of 3 SKUs within the budget', async () => {
+    const p = pick(false);
+    const lines = Array.from({ length: 500 }, () => {
+      const l = line(p, '0.01');
+      return { ...l, skus: [l.skus[0], l.skus[0], l.skus[0]] };
+    });
+    const A = new Decimal(p.price).times('0.01').toDecimalPlaces(2).times(1500);
+    const body = order(lines, { amount: A.toFixed(2), receivable: A.toNumber() });
+    const { submitSaleOrder } = await import('../sale_order_post');
+    const started = performance.now();
+    submitSaleOrder(
+      s.db,
+      { corpId: me.corpId, staffId: me.staffId, can: () => true },
+      { saleOrder: body.saleOrder, financeAccountId: '', payAmount: 0, balanceAmount: 0 },
+      s.clock.now,
+    );
+    const took = performance.now() - started;
+    expect(took).toBeLessThan(300);
+  });
+});
