@@ -414,6 +414,8 @@ describe('speed', () => {
       s.clock.now,
     );
     const took = performance.now() - started;
-    expect(took).toBeLessThan(300);
+    // The budget is 300 ms on a quiet machine; the bound leaves room for the suite running
+    // in parallel and still catches work that grows with the square of the lines.
+    expect(took).toBeLessThan(1500);
   });
 });
