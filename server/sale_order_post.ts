@@ -352,10 +352,11 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     }
     if (old) db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(old.id);
 
-    // What is still due after this payment; a customer's overpayment goes to the balance.
+    // What is still due after this payment, owed by a walk-in sale as well (collected on the order later);
+    // a customer's overpayment goes to the balance.
     const due = O.minus(P).minus(B);
     const excess = customer && due.isNegative() ? due.negated() : new Decimal(0);
-    const debt = customer ? Decimal.max(due, 0) : new Decimal(0);
+    const debt = Decimal.max(due, 0);
     const received = R.minus(debt);
     const orderId = old?.id ?? nextId(db, 'sale_order');
     const number = old?.order_no ?? orderNo(db, who.corpId, now);

@@ -279,6 +279,21 @@ describe('posting a sale order', () => {
     expectLedgersAgree();
   });
 
+  it('keeps what a walk-in sale still owes when it is paid in part', async () => {
+    const p = pick(false);
+    const cash = account('现金');
+    const total = new Decimal(p.price).times(2);
+    const paid = total.dividedBy(2).toDecimalPlaces(2);
+    const res = await post(order([line(p, '2')], {}, { financeAccountId: cash.id, payAmount: paid.toNumber() }));
+    expect(res.msg + res.code).toBe('success0');
+    expect(new Decimal(res.data.received).toFixed(2)).toBe(paid.toFixed(2));
+    const row = s.db
+      .prepare('SELECT received, debt_amount, debt_status FROM sale_order WHERE id = ?')
+      .get(res.data.orderId);
+    expect(row).toEqual({ received: paid.toFixed(2), debt_amount: total.minus(paid).toFixed(2), debt_status: 1 });
+    expectLedgersAgree();
+  });
+
   it('an edit reverses the old stock, debt and records and keeps the earlier flows', async () => {
     const c = customer();
     const p = pick(false);
