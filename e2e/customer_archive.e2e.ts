@@ -307,9 +307,12 @@ describe('customer forms', () => {
     await swipeOpen(page, items(page).first());
     await top(page).getByRole('button', { name: '编辑' }).first().click();
     await page.locator('.nav-page').last().getByText('编辑客户').waitFor();
-    expect(await top(page).getByLabel('姓名').inputValue()).toBe('路测客户');
-    expect(await top(page).getByRole('button', { name: '客户标签' }).textContent()).toContain('路测标签');
-    expect(await top(page).getByRole('button', { name: '所属地区' }).textContent()).toBe(region);
+    // The form fills from the record and names its tags once the tag list has answered: wait for both.
+    await expect.poll(() => top(page).getByLabel('姓名').inputValue()).toBe('路测客户');
+    await expect
+      .poll(async () => (await top(page).getByRole('button', { name: '客户标签' }).textContent()) ?? '')
+      .toContain('路测标签');
+    await expect.poll(() => top(page).getByRole('button', { name: '所属地区' }).textContent()).toBe(region);
     expect(await top(page).getByRole('radio', { name: '按金额' }).getAttribute('aria-checked')).toBe('true');
     expect(await top(page).locator('[data-keypad-id="customer_threshold"]').inputValue()).toBe('150.8');
     await screenshot(page, 'customer-archive-05-edit');
