@@ -112,7 +112,7 @@ describe('the picker query', () => {
     expect((row.suppliers as { companyName: string }[])[0].companyName).not.toBe('');
   });
 
-  it('marks products of several SKUs with the several-specifications bit', async () => {
+  it('marks products of several SKUs with the several-SKU bit', async () => {
     const multi = s.db
       .prepare(
         `SELECT p.id FROM product p WHERE p.corp_id = ? AND p.deleted_at IS NULL

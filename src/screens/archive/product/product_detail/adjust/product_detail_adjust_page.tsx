@@ -47,7 +47,7 @@ function specText(sku: unknown): string {
   return (Array.isArray(list) ? (list as JsonMap[]) : []).map((e) => textOf(e.elementName)).join('-');
 }
 
-/** The "调整" tab: cost and stock per warehouse (per SKU with specifications), each leading to its adjustment. */
+/** The "调整" tab: cost and stock per warehouse (per SKU when the product has several), each leading to its adjustment. */
 export function ProductDetailAdjustPage({ controller }: { controller: ProductDetailBasicController }) {
   const c = useListenable(controller);
   const s = c.state;

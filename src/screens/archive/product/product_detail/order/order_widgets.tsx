@@ -58,7 +58,7 @@ export function SellPointWidget({ sellingPoint }: { sellingPoint?: string }) {
   );
 }
 
-/** Tags of specification dimension 2 or 3, each with its count badge. */
+/** Tags of the second or third 规格 dimension, each with its count badge. */
 export function SpecTagWidget({
   name,
   elements,
