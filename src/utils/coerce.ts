@@ -87,3 +87,14 @@ function isLosslessLike(value: unknown): value is { isLosslessNumber: true; toSt
     (value as { isLosslessNumber?: unknown }).isLosslessNumber === true
   );
 }
+
+/**
+ * A tag id a list hands back, as text so 64-bit ids stay exact; "全部" (no id, or "") and anything that is no id
+ * read "0", no tag filter.
+ */
+export function tagIdFromChoice(row: Record<string, unknown>): string {
+  const id = row.id;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
+  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return id.trim().replace(/^0+(?=\d)/, '');
+  return '0';
+}

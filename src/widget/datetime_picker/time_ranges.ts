@@ -77,6 +77,19 @@ const nearDays: Readonly<Record<Exclude<NearDaysRangeKey, 'customize'>, number>>
 };
 
 /** The near-days keys: from 23:59:59 N days ago to 23:59:59.000 today (not .999, unlike the period keys). */
+/** The six fixed chips of the customer and supplier filter drawers, in their two rows of three. */
+export type FilterChipKey =
+  'past_30_days' | 'today' | 'yesterday' | 'this_month' | 'this_quarter' | 'this_year';
+
+export const FILTER_TIME_CHIPS: ReadonlyArray<{ key: FilterChipKey; label: string }> = [
+  { key: 'past_30_days', label: '近30天' },
+  { key: 'today', label: '今天' },
+  { key: 'yesterday', label: '昨天' },
+  { key: 'this_month', label: '本月' },
+  { key: 'this_quarter', label: '本季' },
+  { key: 'this_year', label: '本年' },
+];
+
 export function nearDaysRange(
   key: Exclude<NearDaysRangeKey, 'customize'>,
   now: Date = new Date(),

@@ -1,4 +1,9 @@
-import { customRange, periodRange, type TimeRange } from '../../../../widget/datetime_picker/time_ranges';
+import {
+  customRange,
+  periodRange,
+  type FilterChipKey,
+  type TimeRange,
+} from '../../../../widget/datetime_picker/time_ranges';
 
 /** The eight values of the customer filter panel, in the order its result map carries them. */
 export interface CustomerFilterValues {
@@ -38,38 +43,24 @@ export function filterResult(v: CustomerFilterValues): CustomerFilterValues {
   };
 }
 
-export type TimeChipKey =
-  'past_30_days' | 'today' | 'yesterday' | 'this_month' | 'this_quarter' | 'this_year';
-
-/** The six fixed chips in their rows of three; the custom chip follows on its own row. */
-export const TIME_CHIPS: ReadonlyArray<{ key: TimeChipKey; label: string }> = [
-  { key: 'past_30_days', label: '近30天' },
-  { key: 'today', label: '今天' },
-  { key: 'yesterday', label: '昨天' },
-  { key: 'this_month', label: '本月' },
-  { key: 'this_quarter', label: '本季' },
-  { key: 'this_year', label: '本年' },
-];
+// The chips and the reading of a picked tag are shared with the other party filter drawer.
+export {
+  FILTER_TIME_CHIPS as TIME_CHIPS,
+  type FilterChipKey as TimeChipKey,
+} from '../../../../widget/datetime_picker/time_ranges';
+export { tagIdFromChoice } from '../../../../utils/coerce';
 
 /**
  * The creation-time range of a chip on the given clock. "past_30_days" ends a day after the tap (less 1 ms),
  * not at the end of today: the lists send what the chip gives.
  */
-export function chipRange(key: TimeChipKey, now: Date): TimeRange {
+export function chipRange(key: FilterChipKey, now: Date): TimeRange {
   return periodRange(key, now);
 }
 
 /** A picked custom range: the first day's midnight to 23:59:59.000 of the last day. */
 export function customizeRange(first: Date, last: Date): TimeRange {
   return customRange(first, last);
-}
-
-/** The tag list hands back its option map; "全部" (no id, or "") and anything not an id mean no tag filter. */
-export function tagIdFromChoice(row: Record<string, unknown>): string {
-  const id = row.id;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
-  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return id.trim().replace(/^0+(?=\d)/, '');
-  return '0';
 }
 
 /** Text of a value row: "全部" for no filter, the option's name, or `unmatched` when no option has the id. */

@@ -3,6 +3,7 @@ import {
   customChipLabel,
   customRange,
   periodRange,
+  type FilterChipKey,
   type TimeRange,
 } from '../../../../widget/datetime_picker/time_ranges';
 
@@ -18,21 +19,15 @@ export interface PartyFilterValues {
   customerSource: number | null;
 }
 
-export type TimeChipKey =
-  'past_30_days' | 'today' | 'yesterday' | 'this_month' | 'this_quarter' | 'this_year';
-
-/** The six fixed chips, in their two rows of three; the custom chip has a row of its own. */
-export const TIME_CHIPS: ReadonlyArray<{ key: TimeChipKey; label: string }> = [
-  { key: 'past_30_days', label: '近30天' },
-  { key: 'today', label: '今天' },
-  { key: 'yesterday', label: '昨天' },
-  { key: 'this_month', label: '本月' },
-  { key: 'this_quarter', label: '本季' },
-  { key: 'this_year', label: '本年' },
-];
+// The chips and the reading of a picked tag are shared with the other party filter drawer.
+export {
+  FILTER_TIME_CHIPS as TIME_CHIPS,
+  type FilterChipKey as TimeChipKey,
+} from '../../../../widget/datetime_picker/time_ranges';
+export { tagIdFromChoice } from '../../../../utils/coerce';
 
 /** A chip's range on the given clock; "past_30_days" ends a day after the tap (less 1 ms), as the lists send it. */
-export function chipRange(key: TimeChipKey, now: Date): TimeRange {
+export function chipRange(key: FilterChipKey, now: Date): TimeRange {
   return periodRange(key, now);
 }
 
@@ -45,14 +40,6 @@ export function customLabel(
   v: Pick<PartyFilterValues, 'selectedTimeRange' | 'startTime' | 'endTime'>,
 ): string {
   return customChipLabel(v.selectedTimeRange, v.startTime, v.endTime);
-}
-
-/** The tag list hands back its row; "全部" (an empty id) and anything that is no id mean all tags. */
-export function tagIdFromChoice(row: Record<string, unknown>): string {
-  const id = row.id;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
-  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return id.trim().replace(/^0+(?=\d)/, '');
-  return '0';
 }
 
 /** The staff list hands back its row: its id as text, so "全部" gives the empty text (still all staff). */
