@@ -16,6 +16,7 @@ import {
 } from './posting';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
 import { saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 
 /**
  * Submitting a sale order from the app: every check, the order and its lines, the stock, the money and the
@@ -547,6 +548,24 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
           });
         }
       });
+    });
+    logSaleOrder(db, {
+      corpId: who.corpId,
+      orderId,
+      type:
+        status === 1
+          ? SaleOrderOp.draft
+          : old && old.order_status !== 1
+            ? SaleOrderOp.edit
+            : SaleOrderOp.submit,
+      operatorId: who.staffId,
+      content:
+        status === 1
+          ? `保存草稿单 ${number}`
+          : old && old.order_status !== 1
+            ? `修改订单 ${number}`
+            : `提交订单 ${number}`,
+      now,
     });
     if (status === 1) return { orderId, orderNum: number, receivable: header.receivable, received: '0.00' };
 

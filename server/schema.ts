@@ -724,4 +724,18 @@ export const migrations: readonly string[] = [
   FROM doc WHERE kind = 'delivery_man';
   DELETE FROM doc WHERE kind = 'delivery_man';
   `,
+  `
+  -- What was done to a sale order, by whom; one row per write, in the write's transaction.
+  CREATE TABLE sale_order_log (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    operation_type INTEGER NOT NULL,
+    operator_id TEXT NOT NULL,
+    operator_name TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sale_order_log_order ON sale_order_log(corp_id, order_id, created_at);
+  `,
 ];

@@ -231,6 +231,7 @@ describe('posting a sale order', () => {
       'finance_flow',
       'sale_record',
       'party_ledger',
+      'sale_order_log',
     ];
     const before = tables.map(count);
     const cash = account('现金');
@@ -320,6 +321,14 @@ describe('posting a sale order', () => {
       n: 1,
     });
     expect(account('现金').balance).toBe(new Decimal(cash.balance).plus(1).toFixed(2));
+    expect(
+      s.db
+        .prepare('SELECT operation_type, operator_id FROM sale_order_log WHERE order_id = ? ORDER BY rowid')
+        .all(orderId),
+    ).toEqual([
+      { operation_type: 2, operator_id: me.staffId },
+      { operation_type: 4, operator_id: me.staffId },
+    ]);
     expectLedgersAgree();
   });
 

@@ -7,6 +7,7 @@ import { ApiError } from '../envelope';
 import { nextId } from '../ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { checkCart, type CheckSku } from '../sale_order_cart_check';
+import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 import { getStaff } from './records';
 
 /**
@@ -300,6 +301,14 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       order_no: string;
       receivable: string;
     };
+    logSaleOrder(db, {
+      corpId: session.corpId,
+      orderId: id,
+      type: SaleOrderOp.draft,
+      operatorId: session.staffId,
+      content: `保存草稿单 ${saved.order_no}`,
+      now,
+    });
     return { orderId: id, orderNum: saved.order_no, receivable: Number(saved.receivable), received: 0 };
   })();
 }
