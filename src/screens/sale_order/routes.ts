@@ -103,7 +103,10 @@ export const saleOrderRoutes = {
   }),
   '/sale-order/cancel': route<{ orderId?: string }>({ page: 'CancelOrderScreen' }),
   '/sale-order/list': route({ page: 'SaleOrderListScreen' }),
-  '/sale-order/detail': route<{ orderId?: string }>({ page: 'SaleOrderDetailScreen' }),
+  '/sale-order/detail': route<{ orderId?: string }>({
+    page: 'SaleOrderDetailScreen',
+    load: () => import('./order_detail/sale_order_detail_page').then((m) => m.SaleOrderDetailScreen),
+  }),
   '/sale-order/electronic-order': route<{ orderId?: string; fromWhere?: string | number }>({
     page: 'ElectronicOrderScreen',
   }),
