@@ -101,7 +101,10 @@ export const saleOrderRoutes = {
       ),
     props: (s) => retailAddressArgs(s.arguments),
   }),
-  '/sale-order/cancel': route<{ orderId?: string }>({ page: 'CancelOrderScreen' }),
+  '/sale-order/cancel': route<{ orderId?: string }>({
+    page: 'CancelOrderScreen',
+    load: () => import('./cancel_order/cancel_order_page').then((m) => m.CancelOrderScreen),
+  }),
   '/sale-order/list': route({ page: 'SaleOrderListScreen' }),
   '/sale-order/detail': route<{ orderId?: string }>({
     page: 'SaleOrderDetailScreen',
@@ -109,16 +112,32 @@ export const saleOrderRoutes = {
   }),
   '/sale-order/electronic-order': route<{ orderId?: string; fromWhere?: string | number }>({
     page: 'ElectronicOrderScreen',
+    load: () => import('./electronic_order/electronic_order_page').then((m) => m.ElectronicOrderScreen),
   }),
-  '/sale-order/edit-remark': route<{ orderId?: string }, boolean>({ page: 'EditRemarkScreen' }),
+  '/sale-order/edit-remark': route<{ orderId?: string }, boolean>({
+    page: 'EditRemarkScreen',
+    load: () => import('./edit_remark/edit_remark_page').then((m) => m.EditRemarkScreen),
+  }),
   '/sale-order/logistics-order': route<{ orderId?: string; orderStatus?: string | number }>({
     page: 'LogisticsOrderScreen',
+    load: () => import('./logistics_order/logistics_order_page').then((m) => m.LogisticsOrderScreen),
   }),
   '/sale-order/logistics-order-edit': route<{ orderId?: string }, boolean>({
     page: 'LogisticsOrderEditScreen',
+    load: () =>
+      import('./logistics_order_edit/logistics_order_edit_page').then((m) => m.LogisticsOrderEditScreen),
   }),
   // not opened by name
-  '/sale-order/order-attachment': route({ page: 'OrderAttachmentScreen' }),
-  '/sale-order/refund': route<{ orderId?: string }>({ page: 'RefundPage' }),
-  '/sale-order/operation-record': route<{ orderId?: string }>({ page: 'OperationRecordScreen' }),
+  '/sale-order/order-attachment': route({
+    page: 'OrderAttachmentScreen',
+    load: () => import('./order_attachment/order_attachment_page').then((m) => m.OrderAttachmentScreen),
+  }),
+  '/sale-order/refund': route<{ orderId?: string }>({
+    page: 'RefundPage',
+    load: () => import('./refund/refund_page').then((m) => m.RefundPage),
+  }),
+  '/sale-order/operation-record': route<{ orderId?: string }>({
+    page: 'OperationRecordScreen',
+    load: () => import('./operation_record/operation_record_page').then((m) => m.OperationRecordScreen),
+  }),
 } as const satisfies RouteGroup;
