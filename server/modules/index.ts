@@ -22,6 +22,9 @@ import { printerEndpoints } from './printer';
 import { printJobEndpoints } from './print_jobs';
 import { purchaseEndpoints } from './purchase';
 import { saleOrderEndpoints } from './sale_order';
+import { saleOrderAfterEndpoints } from './sale_order_after';
+import { saleOrderDetailEndpoints } from './sale_order_detail';
+import { saleOrderListEndpoints } from './sale_order_list';
 import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
 import { roleEndpoints } from './role';
@@ -65,7 +68,10 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   printJobEndpoints,
   collectionEndpoints,
   saleOrderEndpoints,
+  saleOrderDetailEndpoints,
+  saleOrderListEndpoints,
   saleCartPickerEndpoints,
   saleOrderCartEndpoints,
   customerAddressEndpoints,
+  saleOrderAfterEndpoints,
 ];

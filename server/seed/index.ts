@@ -16,7 +16,7 @@ import { seedRecords } from './records';
 import { seedPrinterRegistry } from './printers_demo';
 import { seedSaleCartDemo } from './sale_cart_demo';
 import { seedReference } from './reference';
-import { seedSaleOrdersDemo } from './sale_orders_demo';
+import { seedSaleOrderHistory, seedSaleOrdersDemo } from './sale_orders_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -474,6 +474,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedProductListDemo(db, corpId, priceTypes);
   seedProductDetailDemo(db, { corpId, warehouseIds, priceTypes, staffIds: [adminId, salesId], now });
   seedSaleOrdersDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
+  seedSaleOrderHistory(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedSaleCartDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
 
   // Unread messages of the administrator: two new customers and three online orders.

@@ -1,6 +1,10 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { nextId } from '../ids';
+import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 import { submitSaleOrder } from '../sale_order_post';
+import { insertSaleOrder } from '../sale_orders';
+import { SALESPERSON_PERMISSIONS } from './menu';
 
 interface DemoSku {
   productId: string;
@@ -221,4 +225,296 @@ export function seedSaleOrdersDemo(
       at,
     );
   });
+}
+
+interface HistorySku {
+  productId: string;
+  productName: string;
+  skuId: string;
+  elementNames: string;
+  unitId: string;
+  unitName: string;
+  costPrice: string;
+  price: string;
+  priceTypeId: string;
+}
+
+/** Plain SKUs on sale with stock in the warehouse, priced in their base unit by the default price type. */
+function historySkus(db: Db, corpId: string, warehouseId: string, minStock: number): HistorySku[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id AS productId, p.name AS productName, k.id AS skuId, k.element_names AS elementNames,
+              u.unit_id AS unitId, u.unit_name AS unitName, k.cost_price AS costPrice, pr.price,
+              pr.price_type_id AS priceTypeId
+         FROM product p
+         JOIN sku k ON k.product_id = p.id
+         JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+         JOIN price pr ON pr.product_unit_id = u.id
+         JOIN stock st ON st.sku_id = k.id AND st.warehouse_id = ? AND st.batch_id = '' AND st.qty + 0 >= ?
+        WHERE p.corp_id = ? AND (p.status & 1) = 1 AND (p.status & 24) = 0 AND p.batch_switch = 0
+          AND p.deleted_at IS NULL AND p.attrs NOT LIKE '%"expirationSwitch":1%' AND pr.price + 0 > 0
+        ORDER BY p.sort, p.id, k.sort, k.id, pr.price_type_id`,
+    )
+    .all(warehouseId, minStock, corpId) as HistorySku[];
+  const seen = new Set<string>();
+  return rows.filter((r) => !seen.has(r.skuId) && seen.add(r.skuId));
+}
+
+type HistoryState = 'draft' | 'awaiting' | 'shipped' | 'completed' | 'cancelled' | 'return';
+
+interface HistoryPlan {
+  state: HistoryState;
+  pay: 'all' | 'none' | 'part';
+  account: 'cash' | 'wechat';
+  freight?: string;
+  remark?: string;
+}
+
+/** The month's mix of orders, repeated over the 44 orders of the history. */
+const HISTORY_CYCLE: HistoryPlan[] = [
+  { state: 'shipped', pay: 'all', account: 'cash' },
+  { state: 'awaiting', pay: 'none', account: 'cash', remark: '下午送货' },
+  { state: 'shipped', pay: 'part', account: 'wechat' },
+  { state: 'draft', pay: 'none', account: 'cash' },
+  { state: 'shipped', pay: 'none', account: 'cash', remark: '月结客户' },
+  { state: 'completed', pay: 'all', account: 'wechat' },
+  { state: 'cancelled', pay: 'all', account: 'cash', remark: '客户取消' },
+  { state: 'return', pay: 'all', account: 'cash', remark: '退货：临期' },
+  { state: 'awaiting', pay: 'part', account: 'wechat' },
+  { state: 'shipped', pay: 'all', account: 'wechat', freight: '8.00' },
+  { state: 'shipped', pay: 'all', account: 'cash' },
+];
+
+/** Takes a posted order back: stock, reservation, debt and the money received, in the caller's transaction. */
+export type CancelPosting = (
+  db: Db,
+  who: { corpId: string; staffId: string },
+  order: { orderId: string; refundAmount: string; financeAccountId: string; remark: string },
+  now: number,
+) => void;
+
+/**
+ * The list's month of orders: both staff members, every state (drafts, awaiting outbound, shipped, completed,
+ * cancelled, returns, cloud orders waiting for confirmation), debts, walk-in sales and one order of 25 lines.
+ * Each is posted the way the app posts it; cloud orders arrive the way the mall sends them, with a notification
+ * (push type 3) to the administrator. `cancel` posts a cancellation; without it no order is cancelled.
+ */
+export function seedSaleOrderHistory(
+  db: Db,
+  ctx: { corpId: string; staffIds: string[]; warehouseIds: string[]; now: number },
+  cancel?: CancelPosting,
+): void {
+  const [adminId, salesId] = ctx.staffIds;
+  const [mainWarehouse, branchWarehouse] = ctx.warehouseIds;
+  const used = new Set(
+    (db.prepare('SELECT DISTINCT sku_id FROM sale_order_sku').all() as { sku_id: string }[]).map((r) => r.sku_id),
+  );
+  // The orders stay on goods the earlier demo orders sold, so other products keep their own stories.
+  const everyday = (w: string) => historySkus(db, ctx.corpId, w, 30).filter((s) => used.has(s.skuId)).slice(0, 3);
+  const mainSkus = everyday(mainWarehouse);
+  const branchSkus = everyday(branchWarehouse);
+  const customers = db
+    .prepare(
+      `SELECT id, handler_staff_id AS handler FROM customer WHERE corp_id = ? AND visitor = 0 AND customer_switch = 1
+        ORDER BY sort, created_at LIMIT 16 OFFSET 4`,
+    )
+    .all(ctx.corpId) as { id: string; handler: string }[];
+  const account = (type: number) =>
+    (
+      db
+        .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND type = ? ORDER BY sort LIMIT 1')
+        .get(ctx.corpId, type) as { id: string } | undefined
+    )?.id;
+  const accounts = { cash: account(1), wechat: account(2) };
+  if (mainSkus.length < 3 || branchSkus.length < 3 || customers.length < 12 || !accounts.cash || !accounts.wechat)
+    return;
+  const staffCan = (staffId: string) => {
+    if (staffId === adminId) return () => true;
+    const granted = new Set(SALESPERSON_PERMISSIONS);
+    return (code: string) => granted.has(code);
+  };
+
+  const post = (o: {
+    staffId: string;
+    warehouseId: string;
+    customerId: string;
+    lines: Array<[HistorySku, string]>;
+    plan: HistoryPlan;
+    at: number;
+  }) => {
+    const products = o.lines.map(([s, quantity]) => ({
+      productId: s.productId,
+      warehouseId: o.warehouseId,
+      skus: [
+        {
+          skuId: s.skuId,
+          batches: [],
+          quantity,
+          unitId: s.unitId,
+          priceTypeId: s.priceTypeId,
+          priceUnitId: s.unitId,
+          price: s.price,
+          selectPrice: s.price,
+          skuTotalAmount: new Decimal(s.price).times(quantity).toFixed(2),
+        },
+      ],
+    }));
+    const A = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
+    const F = new Decimal(o.plan.state === 'return' ? 0 : (o.plan.freight ?? 0));
+    const R = A.plus(F);
+    const draft = o.plan.state === 'draft';
+    const P = draft
+      ? new Decimal(0)
+      : o.plan.pay === 'all'
+        ? R
+        : o.plan.pay === 'none'
+          ? new Decimal(0)
+          : R.times(0.5).toDecimalPlaces(0, Decimal.ROUND_DOWN);
+    const who = { corpId: ctx.corpId, staffId: o.staffId, can: staffCan(o.staffId) };
+    const accountId = P.isZero() ? '' : accounts[o.plan.account]!;
+    const result = submitSaleOrder(
+      db,
+      who,
+      {
+        saleOrder: {
+          orderId: '',
+          products,
+          orderStatus: draft ? 1 : 2,
+          deliveryStatus: o.plan.state === 'awaiting' || draft ? 1 : 2,
+          receivable: R.toFixed(2),
+          amount: A.toFixed(2),
+          discountAmount: '0.00',
+          freight: F.toFixed(2),
+          warehouseId: o.warehouseId,
+          outboundType: 0,
+          customerId: o.customerId,
+          remark: o.plan.remark ?? '',
+          completeStatusTime: o.at,
+        },
+        financeAccountId: accountId,
+        payAmount: P.toFixed(2),
+        balanceAmount: 0,
+      },
+      o.at,
+    );
+    if (o.plan.state === 'completed') {
+      db.prepare('UPDATE sale_order SET order_status = 3, completed_at = ? WHERE id = ?').run(
+        o.at + 3_600_000,
+        result.orderId,
+      );
+      logSaleOrder(db, {
+        corpId: ctx.corpId,
+        orderId: result.orderId,
+        type: SaleOrderOp.complete,
+        operatorId: o.staffId,
+        content: `完成订单 ${result.orderNum}`,
+        now: o.at + 3_600_000,
+      });
+    }
+    if (o.plan.state === 'cancelled' && cancel)
+      cancel(
+        db,
+        { corpId: ctx.corpId, staffId: adminId },
+        {
+          orderId: result.orderId,
+          refundAmount: new Decimal(result.received).negated().toFixed(2),
+          financeAccountId: accountId,
+          remark: o.plan.remark ?? '',
+        },
+        o.at + 1_800_000,
+      );
+    return result;
+  };
+
+  for (let i = 0; i < 44; i++) {
+    const plan = HISTORY_CYCLE[i % HISTORY_CYCLE.length];
+    const bySales = i % 3 === 1;
+    const staffId = bySales ? salesId : adminId;
+    const skus = bySales ? branchSkus : mainSkus;
+    const walkIn = i % 9 === 4 && plan.state !== 'return';
+    const customer = customers[i % 12];
+    const sign = plan.state === 'return' ? '-' : '';
+    const lines: Array<[HistorySku, string]> = skus
+      .slice(0, 1 + (i % 3))
+      .map((s, j) => [s, `${sign}${bySales ? 1 : 1 + ((i + j) % 3)}`]);
+    // Spread over the last 29 days, newest last, at shop hours.
+    const day = 29 - Math.floor((i * 29) / 44);
+    const at = ctx.now - day * 86_400_000 - ((i % 5) + 1) * 1_800_000;
+    post({
+      staffId,
+      warehouseId: bySales ? branchWarehouse : mainWarehouse,
+      customerId: walkIn ? '0' : customer.id,
+      lines,
+      plan,
+      at,
+    });
+  }
+
+  // One big delivery: every plain SKU of the main warehouse that can spare one, 25 lines.
+  const big = historySkus(db, ctx.corpId, mainWarehouse, 2).slice(0, 25);
+  if (big.length === 25)
+    post({
+      staffId: adminId,
+      warehouseId: mainWarehouse,
+      customerId: customers[0].id,
+      lines: big.map((s) => [s, '1']),
+      plan: { state: 'shipped', pay: 'part', account: 'wechat', remark: '开业备货' },
+      at: ctx.now - 2 * 86_400_000 - 7_200_000,
+    });
+
+  // Orders the customers placed in the mall today, waiting for a warehouse.
+  const cloudLines = mainSkus.map((s) => ({
+    productId: s.productId,
+    productName: s.productName,
+    sku: {
+      skuId: s.skuId,
+      elementNames: s.elementNames,
+      unitId: s.unitId,
+      unitName: s.unitName,
+      costPrice: s.costPrice,
+    },
+    price: s.price,
+  }));
+  const customerRow = db.prepare(
+    'SELECT customer_name, customer_phone, company_name FROM customer WHERE id = ?',
+  );
+  for (let i = 0; i < 4; i++) {
+    const c = customers[(i * 5 + 3) % customers.length];
+    const row = customerRow.get(c.id) as { customer_name: string; customer_phone: string; company_name: string };
+    const at = ctx.now - (4 - i) * 2_400_000;
+    const d = new Date(at);
+    const orderNo = `YD${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(i + 1).padStart(4, '0')}`;
+    const orderId = insertSaleOrder(db, {
+      corpId: ctx.corpId,
+      orderNo,
+      orderStatus: 5,
+      deliveryStatus: 1,
+      customer: { id: c.id, name: row.customer_name, phone: row.customer_phone, company: row.company_name },
+      staffId: c.handler || adminId,
+      warehouseId: '',
+      discount: '0',
+      freight: '0',
+      received: '0',
+      remark: i === 0 ? '商城下单，请尽快发货' : '',
+      createdAt: at,
+      lines: cloudLines.slice(0, 1 + (i % 3)).map((l, j) => ({ ...l, quantity: String(2 + ((i + j) % 4)) })),
+    });
+    db.prepare('UPDATE sale_order SET source = 2, creator_id = ?, completed_at = ? WHERE id = ?').run(
+      c.handler || adminId,
+      at,
+      orderId,
+    );
+    logSaleOrder(db, {
+      corpId: ctx.corpId,
+      orderId,
+      type: SaleOrderOp.submit,
+      operatorId: c.handler || adminId,
+      content: `商城下单 ${orderNo}`,
+      now: at,
+    });
+    db.prepare(
+      `INSERT INTO push_message (id, corp_id, staff_id, push_type, business_id, title, is_read, created_at)
+       VALUES (?, ?, ?, 3, ?, '新的云单', 0, ?)`,
+    ).run(nextId(db, 'push_message'), ctx.corpId, adminId, orderId, at);
+  }
 }
