@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { listCustomers } from './customers';
+import { saleOrderSheetRows } from './sale_order_sheet';
 import type { Db } from './db';
 import { type Json } from './docs';
 
@@ -17,7 +18,8 @@ interface ExportKind {
   fileName: string;
   sheetName: string;
   columns: readonly { header: string; width: number; money?: boolean }[];
-  rows(db: Db, corpId: string): Cell[][];
+  /** The rows of the task's file; `task` names what a per-document export holds. */
+  rows(db: Db, corpId: string, task: Json): Cell[][];
 }
 
 const moneyCell = (text: unknown): number => Number(String(text ?? '0')) || 0;
@@ -39,6 +41,20 @@ export const exportKinds: Record<string, ExportKind> = {
     ],
     // The local server keeps no sale orders yet: the sheet carries its columns and no rows until it does.
     rows: () => [],
+  },
+  sale_order_detail: {
+    fileName: '销售单.xlsx',
+    sheetName: '销售单',
+    columns: [
+      { header: '单据编号', width: 22 },
+      { header: '商品名称', width: 24 },
+      { header: '规格', width: 14 },
+      { header: '单位', width: 8 },
+      { header: '数量', width: 10 },
+      { header: '单价', width: 12, money: true },
+      { header: '金额', width: 12, money: true },
+    ],
+    rows: (db, corpId, task) => saleOrderSheetRows(db, corpId, String(task.orderId ?? '')),
   },
   customer_statement: {
     fileName: '客户对账单.xlsx',
@@ -81,7 +97,7 @@ async function buildWorkbook(db: Db, task: Json): Promise<Buffer> {
     style: c.money ? { numFmt: '0.00' } : {},
   }));
   sheet.getRow(1).font = { bold: true };
-  for (const row of kind.rows(db, String(task.corpId))) sheet.addRow(row);
+  for (const row of kind.rows(db, String(task.corpId), task)) sheet.addRow(row);
   return Buffer.from(await book.xlsx.writeBuffer());
 }
 

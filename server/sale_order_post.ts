@@ -411,6 +411,8 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
       balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
       price_type_id: str(o.priceTypeId),
       creator_id: old?.creator_id || who.staffId,
+      // Saving ends the edit that was started on a device.
+      editor_id: '',
       created_at: old?.created_at ?? now,
       completed_at: completed,
     };

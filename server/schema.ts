@@ -738,4 +738,9 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX sale_order_log_order ON sale_order_log(corp_id, order_id, created_at);
   `,
+  `
+  -- Who has the order open for editing on a device ('' = nobody), so a second editor is warned first.
+  ALTER TABLE sale_order ADD COLUMN editor_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sale_order ADD COLUMN edit_started_at INTEGER;
+  `,
 ];

@@ -1,11 +1,12 @@
 import { z } from 'zod';
-import { body, corpId, id, requiredId } from '../body';
+import { body, corpId, id, int, requiredId } from '../body';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { permissionsOf } from '../permissions';
 import { submitSaleOrder } from '../sale_order_post';
-import { readSaleOrder, readSaleOrderLines } from '../sale_orders';
+import { readSaleOrder, saleOrderRow } from '../sale_orders';
+import { orderLines } from './sale_order_detail';
 import { draftBody, saveDraft } from './sale_order_cart';
 
 /** Creating, editing and reading sale orders from the app. */
@@ -61,13 +62,23 @@ function submit(ctx: RequestContext<z.output<typeof submitBody>>) {
   );
 }
 
-const detailBody = body({ corpId: corpId(), orderId: requiredId() });
+const detailBody = body({ corpId: corpId(), orderId: requiredId(), queryProductSize: int() });
 
+/** The order; with `queryProductSize` above 0 that many of its lines come along, as the copy into the cart reads them. */
 function detail(ctx: RequestContext<z.output<typeof detailBody>>) {
   const corp = sessionOf(ctx).corpId;
   const order = readSaleOrder(ctx.db, corp, ctx.body.orderId);
   if (!order) throw new ApiError(NOT_FOUND, '订单不存在');
-  return { ...order, products: readSaleOrderLines(ctx.db, ctx.body.orderId) };
+  const size = ctx.body.queryProductSize;
+  // Columns the printed record leaves out and the cart needs back.
+  const row = saleOrderRow(ctx.db, corp, ctx.body.orderId) as
+    { delivery_country_id?: string; price_type_id?: string; delivery_type?: number } | undefined;
+  return {
+    ...order,
+    deliveryCountryId: row?.delivery_country_id ?? '',
+    priceTypeId: row?.price_type_id ?? '',
+    products: size === 0 ? [] : orderLines(ctx.db, corp, ctx.body.orderId, Math.min(size ?? 1000, 1000), 0),
+  };
 }
 
 export const saleOrderEndpoints = endpointsOf(

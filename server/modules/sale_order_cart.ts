@@ -316,7 +316,7 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
 function cancelEdit(ctx: RequestContext<z.output<typeof cancelBody>>) {
   const session = sessionOf(ctx);
   const r = ctx.db
-    .prepare('UPDATE sale_order SET edited = 0 WHERE corp_id = ? AND id = ?')
+    .prepare("UPDATE sale_order SET edited = 0, editor_id = '' WHERE corp_id = ? AND id = ?")
     .run(session.corpId, ctx.body.orderId);
   if (r.changes === 0) throw new ApiError(NOT_FOUND, '订单不存在');
   return true;
