@@ -87,9 +87,17 @@ export function keyOfAddress(apiBase: string, address: string): string | null {
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Reserves `path` for one upload by the company: answers where to PUT it and where it will be read. */
-export function presign(db: Db, apiBase: string, corpId: string, path: string, now: number) {
+export function presign(
+  db: Db,
+  apiBase: string,
+  corpId: string,
+  path: string,
+  now: number,
+  // A caller with its own rules for a prefix (order attachments) names the type and cap itself.
+  given?: { type: string; max: number },
+) {
   const key = objectKeyFor(corpId, path);
-  const accepted = acceptedOf(key);
+  const accepted = given ?? acceptedOf(key);
   if (!accepted) throw new ApiError(BAD_REQUEST, '不支持的文件类型，仅支持图片、视频和PDF');
   const existing = db.prepare('SELECT corp_id, size FROM file_object WHERE key = ?').get(key) as
     { corp_id: string; size: number | null } | undefined;

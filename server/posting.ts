@@ -997,3 +997,167 @@ export function batchForReturn(
   ).run(id, b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made, b.expire, b.skuId, b.warehouseId);
   return id;
 }
+
+/** Where money paid back on a sale order goes: out of a finance account, or into the customer's balance. */
+export type SaleRefundVia = { kind: 'account'; accountId: string } | { kind: 'balance' };
+
+interface OrderMoneyRow {
+  id: string;
+  order_no: string;
+  order_status: number;
+  customer_id: string;
+  customer_name: string;
+  received: string;
+  debt_amount: string;
+}
+
+const walkIn = (customerId: string) => customerId === '' || customerId === '0';
+
+function orderMoney(db: Db, corpId: string, orderId: string): OrderMoneyRow {
+  const row = db
+    .prepare(
+      `SELECT id, order_no, order_status, customer_id, customer_name, received, debt_amount FROM sale_order
+        WHERE id = ? AND corp_id = ?`,
+    )
+    .get(orderId, corpId) as OrderMoneyRow | undefined;
+  if (!row) throw new ApiError(FINANCE_REFUSED, '订单不存在');
+  return row;
+}
+
+/** One flow paying money back on (or out of) an order; balance flows move the customer's balance too. */
+function postOrderMoneyBack(
+  db: Db,
+  order: OrderMoneyRow,
+  m: { corpId: string; staffId: string; remark: string },
+  amount: Decimal,
+  via: SaleRefundVia,
+  now: number,
+): string {
+  const named = !walkIn(order.customer_id);
+  if (via.kind === 'balance' && !named) throw new ApiError(FINANCE_REFUSED, '散客不能退回余额');
+  const flowId = postFinanceFlow(
+    db,
+    {
+      corpId: m.corpId,
+      // Out of an account (2) or into it (1, undoing a return's payout); to the balance (4) or from it (3).
+      flowType: via.kind === 'account' ? (amount.isNegative() ? 2 : 1) : amount.isNegative() ? 4 : 3,
+      bizType: 2,
+      financeAccountId: via.kind === 'account' ? via.accountId : '',
+      amount: amount.abs().toFixed(2),
+      partyType: named ? 'customer' : undefined,
+      partyId: named ? order.customer_id : undefined,
+      payerName: order.customer_name || '散客',
+      relatedType: 'sale_order',
+      relatedId: order.id,
+      relatedNo: order.order_no,
+      staffId: m.staffId,
+      remark: m.remark,
+    },
+    now,
+  );
+  if (via.kind === 'balance')
+    postPartyMovement(
+      db,
+      {
+        corpId: m.corpId,
+        partyType: 'customer',
+        partyId: order.customer_id,
+        kind: 'sale_refund',
+        balanceDelta: amount.negated().toString(),
+        docType: 'finance_flow',
+        docId: flowId,
+      },
+      now,
+    );
+  return flowId;
+}
+
+/**
+ * Pays part of what a confirmed sale order received back to its customer (`amount` negative, at most the
+ * amount received), in the caller's transaction: one flow, the order's received down and its debt up by the
+ * same amount, and the customer's debt (and, paid back into the balance, the balance) with it.
+ */
+export function postSaleOrderRefund(
+  db: Db,
+  r: { corpId: string; orderId: string; staffId: string; amount: string; via: SaleRefundVia; remark: string },
+  now: number,
+): string {
+  return db.transaction(() => {
+    const order = orderMoney(db, r.corpId, r.orderId);
+    if (order.order_status !== 2) throw new ApiError(FINANCE_REFUSED, '只有已确认的订单可以退款');
+    const amount = moneyOf(r.amount, '退款金额');
+    if (amount.isZero()) throw new ApiError(FINANCE_REFUSED, '退款金额不能为0');
+    if (amount.isPositive()) throw new ApiError(FINANCE_REFUSED, '退款金额不能大于0');
+    if (amount.abs().greaterThan(order.received))
+      throw new ApiError(FINANCE_REFUSED, '销售单退款金额不能大于所收金额');
+    const flowId = postOrderMoneyBack(db, order, r, amount, r.via, now);
+    postSaleOrderReceipt(db, { corpId: r.corpId, orderId: order.id, amount: amount.toFixed(2), flowId }, now);
+    return flowId;
+  })();
+}
+
+/**
+ * Cancels a draft, confirmed or cloud sale order in the caller's transaction: its stock and reservations come
+ * back, the customer's debt from it is taken back, `refundAmount` (the opposite sign of what was received, at
+ * most that much) is paid back, and whatever was received and not paid back goes to the customer's balance.
+ * A walk-in customer has no balance, so everything received must be paid back.
+ */
+export function postSaleOrderCancel(
+  db: Db,
+  c: {
+    corpId: string;
+    orderId: string;
+    staffId: string;
+    refundAmount: string;
+    via: SaleRefundVia | null;
+    remark: string;
+  },
+  now: number,
+): void {
+  db.transaction(() => {
+    const order = orderMoney(db, c.corpId, c.orderId);
+    if (![1, 2, 5].includes(order.order_status))
+      throw new ApiError(FINANCE_REFUSED, order.order_status === 4 ? '订单已取消' : '订单状态不允许取消');
+    const received = new Decimal(order.received);
+    const refund = moneyOf(c.refundAmount, '退款金额');
+    if (!refund.isZero()) {
+      if (received.isZero() || refund.isPositive() === received.isPositive())
+        throw new ApiError(
+          FINANCE_REFUSED,
+          received.isNegative() ? '退款金额不能小于0' : '退款金额不能大于0',
+        );
+      if (refund.abs().greaterThan(received.abs()))
+        throw new ApiError(FINANCE_REFUSED, '销售单退款金额不能大于所收金额');
+    }
+    const named = !walkIn(order.customer_id);
+    const rest = received.plus(refund);
+    if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '散客取消已收款订单必须全额退款');
+    reverseSaleStock(db, c.corpId, order.id, c.staffId, now);
+    if (!refund.isZero()) {
+      if (!c.via) throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
+      postOrderMoneyBack(db, order, c, refund, c.via, now);
+    }
+    // What stays with the customer: the balance takes it (a return's payout kept is taken from it).
+    if (!rest.isZero()) postOrderMoneyBack(db, order, c, rest.negated(), { kind: 'balance' }, now);
+    if (named && !new Decimal(order.debt_amount).isZero())
+      postPartyMovement(
+        db,
+        {
+          corpId: c.corpId,
+          partyType: 'customer',
+          partyId: order.customer_id,
+          kind: 'sale_cancel',
+          debtDelta: new Decimal(order.debt_amount).negated().toString(),
+          docType: 'sale_order',
+          docId: order.id,
+        },
+        now,
+      );
+    db.prepare(
+      `UPDATE sale_order SET order_status = 4, received = '0.00', debt_amount = '0.00', debt_status = 0
+        WHERE id = ? AND corp_id = ?`,
+    ).run(order.id, c.corpId);
+    // A cancelled sale sells nothing: the reports and last prices forget its lines.
+    db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(order.id, c.corpId);
+  })();
+}

@@ -739,6 +739,35 @@ export const migrations: readonly string[] = [
   CREATE INDEX sale_order_log_order ON sale_order_log(corp_id, order_id, created_at);
   `,
   `
+  -- Tracking numbers a sale order ships under, and the files kept with it (bytes stay in the object store).
+  CREATE TABLE sale_order_logistics (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL REFERENCES sale_order(id),
+    logistics_no TEXT NOT NULL,
+    company_id TEXT NOT NULL DEFAULT '',
+    company_name TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sale_order_logistics_order ON sale_order_logistics(corp_id, order_id, created_at);
+  CREATE TABLE sale_order_attachment (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL REFERENCES sale_order(id),
+    name TEXT NOT NULL,
+    url TEXT NOT NULL,
+    file_key TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sale_order_attachment_order ON sale_order_attachment(corp_id, order_id, created_at);
+  `,
+  `
+  -- The order list pages newest first within a company, whatever else it filters by.
+  CREATE INDEX sale_order_created ON sale_order(corp_id, created_at);
+  `,
+  `
   -- Who has the order open for editing on a device ('' = nobody), so a second editor is warned first.
   ALTER TABLE sale_order ADD COLUMN editor_id TEXT NOT NULL DEFAULT '';
   ALTER TABLE sale_order ADD COLUMN edit_started_at INTEGER;

@@ -4,11 +4,15 @@ import { endpointsOf, serves } from '../endpoints';
 import { deleteStoredFile, presign, type UploadedPart } from '../files';
 import { storeUploadedPicture } from './customer_form';
 import { sessionOf } from '../input';
+import { isAttachmentPath, presignAttachment } from './sale_order_after';
 
 export const fileEndpoints = endpointsOf(
   serves('UploadFileApi', 'getPresignedUrl', {
     body: body({ corpId: corpId(), path: requiredText(1000) }),
-    handler: (ctx) => presign(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path, ctx.now()),
+    handler: (ctx) =>
+      isAttachmentPath(ctx.body.path)
+        ? presignAttachment(ctx, ctx.body.path)
+        : presign(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path, ctx.now()),
   }),
   // A picture posted as the form field "file" (avatars of the account and of customers); the company is the
   // session's, whatever the query or the form names.
