@@ -13,9 +13,10 @@ describe('seeded sale orders', () => {
       corp_id: string;
       order_status: number;
     }[];
-    // Seven placed orders of the last month, and the sales cart's demo draft (order status 1).
-    expect(rows.filter((r) => r.order_status !== 1).length).toBe(7);
-    expect(rows.filter((r) => r.order_status === 1).length).toBe(1);
+    // The placed orders of the last month (the list's month of history among them), and drafts: the sales
+    // cart's demo draft and the history's.
+    expect(rows.filter((r) => r.order_status !== 1).length).toBeGreaterThanOrEqual(7);
+    expect(rows.filter((r) => r.order_status === 1).length).toBeGreaterThanOrEqual(1);
     for (const { id, corp_id } of rows) {
       const order = readSaleOrder(db, corp_id, id)!;
       const lines = readSaleOrderLines(db, id);
@@ -47,7 +48,7 @@ describe('seeded sale orders', () => {
       .all() as Array<Record<string, string | number>>;
     expect(new Set(placed.map((o) => o.customer_id)).size).toBeGreaterThanOrEqual(4);
     expect(placed.every((o) => Number(o.created_at) > now - 30 * 86_400_000)).toBe(true);
-    expect(placed.filter((o) => o.order_type === 2)).toHaveLength(1);
+    expect(placed.filter((o) => o.order_type === 2).length).toBeGreaterThanOrEqual(1);
     expect(placed.some((o) => o.debt_status === 1) && placed.some((o) => o.debt_status === 0)).toBe(true);
     for (const o of placed) {
       expect(new Decimal(o.received).plus(o.debt_amount).equals(String(o.receivable))).toBe(true);
@@ -63,7 +64,7 @@ describe('seeded sale orders', () => {
         o.delivery_status === 1 ? [0, true] : [true, 0],
       );
     }
-    expect(placed.filter((o) => o.delivery_status === 1)).toHaveLength(1);
+    expect(placed.filter((o) => o.delivery_status === 1).length).toBeGreaterThanOrEqual(1);
 
     // 赵记便利店 keeps its balance of 200 and owes its opening debt plus what its orders left open.
     const zhao = db

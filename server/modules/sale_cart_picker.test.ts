@@ -138,7 +138,17 @@ describe('the picker query', () => {
       )
       .get(admin.corpId) as { productId: string; name: string; quantity: string; ratio: string };
     const row = (await pick({ searchText: line.name })).data.find((r) => r.productId === line.productId)!;
-    const held = Number(line.quantity) * Number(line.ratio);
+    // Every order still to ship holds its share of the product, in base units.
+    const held = (
+      s.db
+        .prepare(
+          `SELECT s.quantity, u.ratio FROM sale_order o
+           JOIN sale_order_product op ON op.order_id = o.id JOIN sale_order_sku s ON s.order_product_id = op.id
+           JOIN product_unit u ON u.product_id = op.product_id AND u.unit_id = s.unit_id
+           WHERE o.corp_id = ? AND o.order_status = 2 AND o.delivery_status = 1 AND op.product_id = ?`,
+        )
+        .all(admin.corpId, line.productId) as { quantity: string; ratio: string }[]
+    ).reduce((sum, l) => sum + Number(l.quantity) * Number(l.ratio), 0);
     expect(held).toBeGreaterThan(0);
     expect((row.productStock as number) - (row.productVariableStock as number)).toBeCloseTo(held, 6);
   });

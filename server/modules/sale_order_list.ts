@@ -44,19 +44,25 @@ const filterShape = {
   deliveryStatus: int(),
   source: int(),
   orderStatus: int(),
-  orderStatuss: z.array(z.union([z.number().int(), z.string().regex(/^\d{1,2}$/)])).max(10).nullish(),
+  orderStatuss: z
+    .array(z.union([z.number().int(), z.string().regex(/^\d{1,2}$/)]))
+    .max(10)
+    .nullish(),
   filterCancelledOrders: int(),
   searchText: text(100),
-  searchFields: z.array(z.union([z.number().int(), z.string().regex(/^\d{1,2}$/)])).max(20).nullish(),
+  searchFields: z
+    .array(z.union([z.number().int(), z.string().regex(/^\d{1,2}$/)]))
+    .max(20)
+    .nullish(),
 };
 const listBody = body({ ...filterShape, pageNum: int(), pageSize: int() });
 type Filters = z.output<typeof listBody>;
 
 const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 const LIKE = "LIKE ? ESCAPE '\\'";
-const lineHas = (cond: string) =>
-  `EXISTS (SELECT 1 FROM sale_order_product l JOIN product p ON p.id = l.product_id
-            WHERE l.order_id = o.id AND ${cond})`;
+// Fields of the order's lines: the matching orders are gathered from the lines once, not asked per order.
+const lineHas = (cond: string, join = 'JOIN product p ON p.id = l.product_id') =>
+  `o.id IN (SELECT l.order_id FROM sale_order_product l ${join} WHERE ${cond})`;
 
 /** What each search code looks in; every one a bound LIKE. */
 export const SEARCH_COLUMNS: Readonly<Record<number, string>> = {
@@ -66,10 +72,12 @@ export const SEARCH_COLUMNS: Readonly<Record<number, string>> = {
   5: `COALESCE(c.contact_number, '') ${LIKE}`,
   6: `COALESCE(c.full_address, '') ${LIKE}`,
   7: `COALESCE(c.remark, '') ${LIKE}`,
-  8: `EXISTS (SELECT 1 FROM sale_order_product l WHERE l.order_id = o.id AND l.product_name ${LIKE})`,
+  8: lineHas(`l.product_name ${LIKE}`, ''),
   9: lineHas(`p.product_no ${LIKE}`),
-  10: `EXISTS (SELECT 1 FROM sale_order_product l JOIN product_unit u ON u.product_id = l.product_id
-                JOIN barcode b ON b.product_unit_id = u.id WHERE l.order_id = o.id AND b.value ${LIKE})`,
+  10: lineHas(
+    `b.value ${LIKE}`,
+    'JOIN product_unit u ON u.product_id = l.product_id JOIN barcode b ON b.product_unit_id = u.id',
+  ),
   11: lineHas(`COALESCE(json_extract(p.attrs, '$.sellingPoint'), '') ${LIKE}`),
   12: lineHas(`COALESCE(json_extract(p.attrs, '$.customFieldValues'), '') ${LIKE}`),
   13: `o.order_no ${LIKE}`,
@@ -77,15 +85,17 @@ export const SEARCH_COLUMNS: Readonly<Record<number, string>> = {
   15: `o.delivery_phone ${LIKE}`,
   16: `(o.delivery_full_address ${LIKE} OR o.delivery_address ${LIKE})`,
 };
+/** Codes that read the customer's record rather than the order's copy. */
+const CUSTOMER_CODES = new Set([2, 5, 6, 7]);
 
 const placeholders = (sql: string) => sql.split('?').length - 1;
 const known = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 
 /**
  * The WHERE clause of a list query and its values. Without "sales:order:view_all" a staff member sees only the
- * orders they sell or entered, whatever salesperson the body names.
+ * orders they sell or entered, within whatever salesperson the body names.
  */
-function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknown[] } {
+function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknown[]; from: string } {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const where = ['o.corp_id = ?'];
   const values: unknown[] = [corp];
@@ -100,8 +110,9 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   else if (known(b.status) && b.status !== 0 && b.status !== -1)
     throw new ApiError(BAD_REQUEST, '参数取值无效: status');
   const granted = permissionsOf(ctx);
-  if (granted !== null && !granted.has(VIEW_ALL_PERMISSION)) add('(o.staff_id = ? OR o.creator_id = ?)', staffId, staffId);
-  else if (b.followId && b.followId !== '0') add('o.staff_id = ?', b.followId);
+  if (granted !== null && !granted.has(VIEW_ALL_PERMISSION))
+    add('(o.staff_id = ? OR o.creator_id = ?)', staffId, staffId);
+  if (b.followId && b.followId !== '0') add('o.staff_id = ?', b.followId);
   if (b.warehouseId && b.warehouseId !== '0')
     add(
       `(o.warehouse_id = ? OR EXISTS (SELECT 1 FROM sale_order_product l WHERE l.order_id = o.id AND l.warehouse_id = ?))`,
@@ -116,8 +127,8 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   if (statuses.length > 0) add(`o.order_status IN (${statuses.map(() => '?').join(', ')})`, ...statuses);
   if (b.filterCancelledOrders === 1) add('o.order_status <> 4');
   const search = b.searchText ?? '';
+  const codes = search === '' ? [] : [...new Set((b.searchFields ?? []).map(Number))];
   if (search !== '') {
-    const codes = [...new Set((b.searchFields ?? []).map(Number))];
     const conds = codes.map((code) => {
       const cond = SEARCH_COLUMNS[code];
       if (!cond) throw new ApiError(BAD_REQUEST, `参数取值无效: searchFields ${code}`);
@@ -130,22 +141,29 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
       add(`(${conds.join(' OR ')})`, ...conds.flatMap((c) => Array<string>(placeholders(c)).fill(p)));
     }
   }
-  return { sql: where.join(' AND '), values };
+  const from = codes.some((c) => CUSTOMER_CODES.has(c))
+    ? "FROM sale_order o LEFT JOIN customer c ON c.id = o.customer_id AND o.customer_id <> '0'"
+    : 'FROM sale_order o';
+  return { sql: where.join(' AND '), values, from };
 }
 
-const FROM = 'FROM sale_order o LEFT JOIN customer c ON c.id = o.customer_id AND o.customer_id <> \'0\'';
-
-/** One page of the company's orders, newest first. */
+/** One page of the company's orders, newest first; the count comes with the page in the same pass. */
 export function saleOrderPage(ctx: RequestContext<Filters>): Paged {
   const { pageNum, pageSize } = paging(ctx.body);
-  const { sql, values } = whereOf(ctx, ctx.body);
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${sql}`).get(...values) as { n: number }).n;
-  const ids = ctx.db
-    .prepare(`SELECT o.id ${FROM} WHERE ${sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...values, pageSize, (pageNum - 1) * pageSize) as { id: string }[];
+  const { sql, values, from } = whereOf(ctx, ctx.body);
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.id, COUNT(*) OVER () AS total ${from} WHERE ${sql}
+        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...values, pageSize, (pageNum - 1) * pageSize) as { id: string; total: number }[];
+  // Past the last page there is no row to carry the count.
+  const total =
+    rows[0]?.total ??
+    (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sql}`).get(...values) as { n: number }).n;
   const corp = sessionOf(ctx).corpId;
   return new Paged(
-    ids.map((r) => readSaleOrder(ctx.db, corp, r.id)),
+    rows.map((r) => readSaleOrder(ctx.db, corp, r.id)),
     total,
   );
 }
@@ -158,13 +176,13 @@ const money = (v: number | bigint) => new Decimal(String(v)).div(100).toFixed(2)
  * Money is summed as whole cents and quantities as ten-thousandths, never as floating yuan.
  */
 function statistic(ctx: RequestContext<Filters>) {
-  const { sql, values } = whereOf(ctx, ctx.body);
+  const { sql, values, from } = whereOf(ctx, ctx.body);
   const scope = `${sql} AND o.order_status NOT IN (1, 4)`;
   const sums = ctx.db
     .prepare(
       `SELECT ${cents('o.receivable')} AS receivable, ${cents('o.received')} AS received,
               ${cents('o.debt_amount')} AS debt, ${cents('o.discount')} AS discount
-         ${FROM} WHERE ${scope}`,
+         ${from} WHERE ${scope}`,
     )
     .safeIntegers()
     .get(...values) as { receivable: bigint; received: bigint; debt: bigint; discount: bigint };
@@ -172,7 +190,7 @@ function statistic(ctx: RequestContext<Filters>) {
     .prepare(
       `SELECT COUNT(DISTINCT l.product_id) AS kinds,
               COALESCE(SUM(CAST(ROUND(CAST(l.total_quantity AS REAL) * 10000) AS INTEGER)), 0) AS qty
-         FROM sale_order_product l WHERE l.order_id IN (SELECT o.id ${FROM} WHERE ${scope})`,
+         FROM sale_order_product l WHERE l.order_id IN (SELECT o.id ${from} WHERE ${scope})`,
     )
     .safeIntegers()
     .get(...values) as { kinds: bigint; qty: bigint };
@@ -200,7 +218,8 @@ function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) 
   const now = ctx.now();
   ctx.db.transaction(() => {
     for (const id of [...new Set(ctx.body.orderIds)]) {
-      const o = saleOrderRow(ctx.db, corp, id) as (ReturnType<typeof saleOrderRow> & { creator_id: string }) | undefined;
+      const o = saleOrderRow(ctx.db, corp, id) as
+        (ReturnType<typeof saleOrderRow> & { creator_id: string }) | undefined;
       if (!o || (!viewAll && o.staff_id !== staffId && o.creator_id !== staffId))
         throw new ApiError(NOT_FOUND, '订单不存在');
       if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
@@ -269,7 +288,10 @@ export function confirmCloudOrder(
         warehouseId,
         skuId: s.sku_id,
         batchId: '',
-        qty: new Decimal(s.quantity).times(s.unit_ratio || '1').negated().toString(),
+        qty: new Decimal(s.quantity)
+          .times(s.unit_ratio || '1')
+          .negated()
+          .toString(),
       }));
     const staffData = JSON.parse(staff.data) as Record<string, unknown>;
     postSaleStock(
@@ -302,7 +324,11 @@ export function confirmCloudOrder(
         unitName: s.unit_name,
         quantity: q.abs().toString(),
         baseQuantity: q.times(ratio).abs().toString(),
-        unitPrice: new Decimal(s.select_price).times(ratio).dividedBy(priceRatio).toDecimalPlaces(4).toString(),
+        unitPrice: new Decimal(s.select_price)
+          .times(ratio)
+          .dividedBy(priceRatio)
+          .toDecimalPlaces(4)
+          .toString(),
         basePrice: new Decimal(s.select_price).dividedBy(priceRatio).toDecimalPlaces(4).toString(),
         amount: new Decimal(s.amount).abs().toString(),
         warehouseId,
@@ -326,10 +352,9 @@ export function confirmCloudOrder(
         now,
       );
     // The order's own notifications are dealt with.
-    db.prepare("UPDATE push_message SET is_read = 1 WHERE corp_id = ? AND push_type = 3 AND business_id = ?").run(
-      who.corpId,
-      o.id,
-    );
+    db.prepare(
+      'UPDATE push_message SET is_read = 1 WHERE corp_id = ? AND push_type = 3 AND business_id = ?',
+    ).run(who.corpId, o.id);
     logSaleOrder(db, {
       corpId: who.corpId,
       orderId: o.id,
@@ -355,7 +380,8 @@ function confirmBatch(ctx: RequestContext<z.output<typeof batchConfirmBody>>) {
   const s = sessionOf(ctx);
   const now = ctx.now();
   ctx.db.transaction(() => {
-    for (const id of [...new Set(ctx.body.orderIds)]) confirmCloudOrder(ctx.db, s, id, ctx.body.warehouseId, now);
+    for (const id of [...new Set(ctx.body.orderIds)])
+      confirmCloudOrder(ctx.db, s, id, ctx.body.warehouseId, now);
   })();
   ctx.hub.notify(s.corpId, s.staffId);
   return true;

@@ -474,7 +474,6 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedProductListDemo(db, corpId, priceTypes);
   seedProductDetailDemo(db, { corpId, warehouseIds, priceTypes, staffIds: [adminId, salesId], now });
   seedSaleOrdersDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
-  seedSaleOrderHistory(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedSaleCartDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
@@ -512,4 +511,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
       { idKey: 'taskId', sort: i, now },
     ),
   );
+  seedSaleOrderHistory(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
 }

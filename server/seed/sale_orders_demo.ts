@@ -297,7 +297,7 @@ export type CancelPosting = (
  * The list's month of orders: both staff members, every state (drafts, awaiting outbound, shipped, completed,
  * cancelled, returns, cloud orders waiting for confirmation), debts, walk-in sales and one order of 25 lines.
  * Each is posted the way the app posts it; cloud orders arrive the way the mall sends them, with a notification
- * (push type 3) to the administrator. `cancel` posts a cancellation; without it no order is cancelled.
+ * (push type 3) to the administrator; call it once those notifications are written. `cancel` posts a cancellation; without it no order is cancelled.
  */
 export function seedSaleOrderHistory(
   db: Db,
@@ -307,10 +307,15 @@ export function seedSaleOrderHistory(
   const [adminId, salesId] = ctx.staffIds;
   const [mainWarehouse, branchWarehouse] = ctx.warehouseIds;
   const used = new Set(
-    (db.prepare('SELECT DISTINCT sku_id FROM sale_order_sku').all() as { sku_id: string }[]).map((r) => r.sku_id),
+    (db.prepare('SELECT DISTINCT sku_id FROM sale_order_sku').all() as { sku_id: string }[]).map(
+      (r) => r.sku_id,
+    ),
   );
   // The orders stay on goods the earlier demo orders sold, so other products keep their own stories.
-  const everyday = (w: string) => historySkus(db, ctx.corpId, w, 30).filter((s) => used.has(s.skuId)).slice(0, 3);
+  const everyday = (w: string) =>
+    historySkus(db, ctx.corpId, w, 30)
+      .filter((s) => used.has(s.skuId))
+      .slice(0, 3);
   const mainSkus = everyday(mainWarehouse);
   const branchSkus = everyday(branchWarehouse);
   const customers = db
@@ -326,7 +331,13 @@ export function seedSaleOrderHistory(
         .get(ctx.corpId, type) as { id: string } | undefined
     )?.id;
   const accounts = { cash: account(1), wechat: account(2) };
-  if (mainSkus.length < 3 || branchSkus.length < 3 || customers.length < 12 || !accounts.cash || !accounts.wechat)
+  if (
+    mainSkus.length < 3 ||
+    branchSkus.length < 3 ||
+    customers.length < 12 ||
+    !accounts.cash ||
+    !accounts.wechat
+  )
     return;
   const staffCan = (staffId: string) => {
     if (staffId === adminId) return () => true;
@@ -450,7 +461,7 @@ export function seedSaleOrderHistory(
     });
   }
 
-  // One big delivery: every plain SKU of the main warehouse that can spare one, 25 lines.
+  // One big order: a line for each of 25 plain SKUs of the main warehouse.
   const big = historySkus(db, ctx.corpId, mainWarehouse, 2).slice(0, 25);
   if (big.length === 25)
     post({
@@ -458,7 +469,8 @@ export function seedSaleOrderHistory(
       warehouseId: mainWarehouse,
       customerId: customers[0].id,
       lines: big.map((s) => [s, '1']),
-      plan: { state: 'shipped', pay: 'part', account: 'wechat', remark: '开业备货' },
+      // Kept as a draft: an order this size moves no stock, so the products keep their own stories.
+      plan: { state: 'draft', pay: 'none', account: 'wechat', remark: '开业备货' },
       at: ctx.now - 2 * 86_400_000 - 7_200_000,
     });
 
@@ -478,10 +490,14 @@ export function seedSaleOrderHistory(
   const customerRow = db.prepare(
     'SELECT customer_name, customer_phone, company_name FROM customer WHERE id = ?',
   );
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 3; i++) {
     const c = customers[(i * 5 + 3) % customers.length];
-    const row = customerRow.get(c.id) as { customer_name: string; customer_phone: string; company_name: string };
-    const at = ctx.now - (4 - i) * 2_400_000;
+    const row = customerRow.get(c.id) as {
+      customer_name: string;
+      customer_phone: string;
+      company_name: string;
+    };
+    const at = ctx.now - (3 - i) * 2_400_000;
     const d = new Date(at);
     const orderNo = `YD${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(i + 1).padStart(4, '0')}`;
     const orderId = insertSaleOrder(db, {
@@ -512,9 +528,18 @@ export function seedSaleOrderHistory(
       content: `商城下单 ${orderNo}`,
       now: at,
     });
-    db.prepare(
-      `INSERT INTO push_message (id, corp_id, staff_id, push_type, business_id, title, is_read, created_at)
-       VALUES (?, ?, ?, 3, ?, '新的云单', 0, ?)`,
-    ).run(nextId(db, 'push_message'), ctx.corpId, adminId, orderId, at);
+    // The administrator's unread order notification names the order; one is written when none is waiting.
+    const waiting = db
+      .prepare(
+        `SELECT id FROM push_message WHERE corp_id = ? AND staff_id = ? AND push_type = 3 AND business_id = ''
+          ORDER BY created_at LIMIT 1`,
+      )
+      .get(ctx.corpId, adminId) as { id: string } | undefined;
+    if (waiting) db.prepare('UPDATE push_message SET business_id = ? WHERE id = ?').run(orderId, waiting.id);
+    else
+      db.prepare(
+        `INSERT INTO push_message (id, corp_id, staff_id, push_type, business_id, title, is_read, created_at)
+         VALUES (?, ?, ?, 3, ?, '新的云单', 0, ?)`,
+      ).run(nextId(db, 'push_message'), ctx.corpId, adminId, orderId, at);
   }
 }
