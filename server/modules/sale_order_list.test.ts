@@ -95,7 +95,11 @@ describe('the sale order page', () => {
       { deliveryStatus: 1, orderStatuss: [2, 3] },
       (o) => o.deliveryStatus === 1 && o.orderStatus === 2,
     ],
-    ['shipped', { deliveryStatus: 2, orderStatuss: [2, 3] }, (o) => o.deliveryStatus === 2],
+    [
+      'shipped',
+      { deliveryStatus: 2, orderStatuss: [2, 3] },
+      (o) => o.deliveryStatus === 2 && [2, 3].includes(o.orderStatus),
+    ],
     ['received', { status: 22 }, (o) => o.debtStatus === 0 && [2, 3].includes(o.orderStatus)],
     [
       'debt',
@@ -112,7 +116,6 @@ describe('the sale order page', () => {
     const listed = await all(filters);
     expect(listed.every(fits)).toBe(true);
     const expected = everything.filter(fits).map((o) => o.orderId);
-    // "shipped" and the cloud tab also take completed orders; the others match their rule exactly.
     expect(listed.map((o) => o.orderId).sort()).toEqual(expected.sort());
   });
 

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { nextId } from '../ids';
+import { cancelSaleOrderAs } from '../modules/sale_order_after';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 import { submitSaleOrder } from '../sale_order_post';
 import { insertSaleOrder } from '../sale_orders';
@@ -285,24 +286,15 @@ const HISTORY_CYCLE: HistoryPlan[] = [
   { state: 'shipped', pay: 'all', account: 'cash' },
 ];
 
-/** Takes a posted order back: stock, reservation, debt and the money received, in the caller's transaction. */
-export type CancelPosting = (
-  db: Db,
-  who: { corpId: string; staffId: string },
-  order: { orderId: string; refundAmount: string; financeAccountId: string; remark: string },
-  now: number,
-) => void;
-
 /**
  * The list's month of orders: both staff members, every state (drafts, awaiting outbound, shipped, completed,
  * cancelled, returns, cloud orders waiting for confirmation), debts, walk-in sales and one order of 25 lines.
  * Each is posted the way the app posts it; cloud orders arrive the way the mall sends them, with a notification
- * (push type 3) to the administrator; call it once those notifications are written. `cancel` posts a cancellation; without it no order is cancelled.
+ * (push type 3) to the administrator; call it once those notifications are written.
  */
 export function seedSaleOrderHistory(
   db: Db,
   ctx: { corpId: string; staffIds: string[]; warehouseIds: string[]; now: number },
-  cancel?: CancelPosting,
 ): void {
   const [adminId, salesId] = ctx.staffIds;
   const [mainWarehouse, branchWarehouse] = ctx.warehouseIds;
@@ -422,8 +414,8 @@ export function seedSaleOrderHistory(
         now: o.at + 3_600_000,
       });
     }
-    if (o.plan.state === 'cancelled' && cancel)
-      cancel(
+    if (o.plan.state === 'cancelled')
+      cancelSaleOrderAs(
         db,
         { corpId: ctx.corpId, staffId: adminId },
         {
