@@ -469,6 +469,18 @@ const pictures = {
   'btn_saleorder_collection.png': saleEntry('cash', 120),
   'btn_saleorder_add.png': saleEntry('shopping-cart-plus', 160),
   'btn_saleorder_list.png': saleEntry('file-text', 120),
+  // The shipped stamp of a sale order row: a tilted ring with "已出库".
+  'out_of_stock.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<g transform="rotate(-18 60 60)" fill="none" stroke="${ORANGE}" opacity="0.85">` +
+        `<circle cx="60" cy="60" r="54" stroke-width="5"/><circle cx="60" cy="60" r="44" stroke-width="2"/>` +
+        `<text x="60" y="70" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="${ORANGE}" stroke="none">已出库</text></g>`,
+    ),
+  },
   // Stand-in for the customer-service WeChat QR code of the product web site's help pages.
   'kfwechat.png': {
     dir: 'site/help/assets',
