@@ -138,9 +138,21 @@ export const tokens = Object.freeze({
   swipeEdit: '#FCAA18',
   swipeMultiSelect: '#FF6A1A',
   swipeSwitch: '#FD3D27',
+  // Sale order after-sale pages: the delete swipe of logistics and attachment rows, the electronic order's actions.
+  swipeDelete: '#FD3D27',
+  shareWeChat: '#07C160',
+  saveToAlbum: '#FF6B01',
+  printAction: '#3B7FFF',
   tabInactive: '#343C49',
   // The printer pages' buttons and links.
   printBlue: '#3478F6',
+  // The sale order detail's state tags (text, border, fill) and its line marks.
+  tagGreenText: '#52C41A',
+  tagGreenBorder: '#B7EB8F',
+  tagGreenFill: '#E6F7E9',
+  tagRedText: '#E84C4C',
+  tagRedBorder: '#FFB3B3',
+  tagRedFill: '#FFE6E6',
 });
 
 export type TokenName = keyof typeof tokens;

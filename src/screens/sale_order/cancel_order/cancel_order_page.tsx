@@ -1,11 +1,6 @@
-import { AppBar } from '../../../widget/app_bar';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
+import { RefundScreenOf } from '../refund/refund_page';
 
-/** "/sale-order/cancel". */
+/** "/sale-order/cancel": cancels an order, paying back what the user chooses of what it received. */
 export function CancelOrderScreen() {
-  return (
-    <ModuleTheme moduleKey="sale_order">
-      <AppBar title="取消订单" />
-    </ModuleTheme>
-  );
+  return <RefundScreenOf cancel />;
 }

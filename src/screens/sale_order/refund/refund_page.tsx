@@ -1,11 +1,50 @@
-import { AppBar } from '../../../widget/app_bar';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
+import { useEffect } from 'react';
+import { SaleOrderApi } from '../../../api/modules/sale_order_api';
+import { useGlobalStateOnce } from '../../../extension/global_state_context';
+import { useOwnedController } from '../../../extension/use_owned_controller';
+import { useNavigator, useRouteArgs } from '../../../navigation';
+import { getFinanceAccountList } from '../../../storage/global_data';
+import { mapOf, textOf } from '../../../utils/coerce';
+import { eventBus } from '../../../utils/event_bus';
+import { SaleOrderEvent } from '../../../utils/events';
+import { toast } from '../../../utils/feedback';
+import { copyText } from '../collection/copy_text';
+import { CANCEL_TEXTS, REFUND_TEXTS, RefundController } from './refund_controller';
+import { RefundModel } from './refund_model';
+import { RefundView } from './refund_view';
 
-/** "/sale-order/refund". */
-export function RefundPage() {
-  return (
-    <ModuleTheme moduleKey="sale_order">
-      <AppBar title="退款" />
-    </ModuleTheme>
+/** The refund page and its twin, the cancel page: the same form posting to its own path. */
+export function RefundScreenOf({ cancel }: { cancel: boolean }) {
+  const args = useRouteArgs<'/sale-order/refund'>();
+  const state = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const controller = useOwnedController(
+    () =>
+      new RefundController(
+        new RefundModel(),
+        {
+          getSaleOrderDetail: (b) => SaleOrderApi.getSaleOrderDetail(b),
+          submit: (b) => (cancel ? SaleOrderApi.cancelSaleOrder(b) : SaleOrderApi.refund(b)),
+          getFinanceAccountList,
+          corpId: () => state.corpId,
+          toast: (t) => void toast(t),
+          copy: copyText,
+          fireSaleOrderEvent: (id) => eventBus.fire(new SaleOrderEvent(id)),
+          closePage: () => void navigator.pop(),
+        },
+        cancel ? CANCEL_TEXTS : REFUND_TEXTS,
+      ),
   );
+  useEffect(() => {
+    const orderId = mapOf(args)?.orderId;
+    if (orderId == null) return;
+    const t = setTimeout(() => void controller.init(textOf(orderId)), 0);
+    return () => clearTimeout(t);
+  }, [controller, args]);
+  return <RefundView c={controller} cancel={cancel} />;
+}
+
+/** "/sale-order/refund": pays money received on an order back to its customer. */
+export function RefundPage() {
+  return <RefundScreenOf cancel={false} />;
 }

@@ -1,0 +1,209 @@
+import Decimal from 'decimal.js';
+import type { ResultPair } from '../../../api/envelope';
+import { envelopeOf } from '../../../api/result_shapes';
+import { wireInteger } from '../../../api/json_codec';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { formatNumber } from '../../../utils/utils';
+import { TextEditingController } from '../../../widget/number_keypad/text_controller';
+import { RefundModel } from './refund_model';
+
+type Api = (body: JsonMap) => Promise<ResultPair>;
+
+export interface RefundDeps {
+  getSaleOrderDetail: Api;
+  /** "/app/sale_order/refund" on the refund page, "/app/sale_order/cancel" on the cancel page. */
+  submit: Api;
+  getFinanceAccountList(): Promise<JsonMap[]>;
+  corpId(): string;
+  toast(text: string): void;
+  copy(text: string): Promise<void>;
+  fireSaleOrderEvent(orderId: string): void;
+  closePage(): void;
+}
+
+/** What differs between refunding and cancelling. */
+export interface RefundTexts {
+  success: string;
+  failure: string;
+}
+
+export const REFUND_TEXTS: RefundTexts = { success: '退款成功', failure: '退款失败' };
+export const CANCEL_TEXTS: RefundTexts = { success: '订单已取消', failure: '取消订单失败' };
+
+const WHOLE_AMOUNT = /^-?\d*\.?\d*$/;
+const LEADING_AMOUNT = /^-?\d*\.?\d*/;
+
+/** What the amount field keeps of a typed or pasted text: its longest leading amount-like part. */
+export function filterAmountInput(text: string): string {
+  return LEADING_AMOUNT.exec(text)?.[0] ?? '';
+}
+
+/** A typed amount as a decimal; 0 for an empty, partial or unreadable text. */
+export function typedRefund(text: string): Decimal {
+  if (text === '' || !WHOLE_AMOUNT.test(text)) return new Decimal(0);
+  try {
+    const d = new Decimal(text);
+    return d.isFinite() ? d : new Decimal(0);
+  } catch {
+    return new Decimal(0);
+  }
+}
+
+const decimalOr0 = (text: string): Decimal => {
+  try {
+    const d = new Decimal(text.trim());
+    return d.isFinite() ? d : new Decimal(0);
+  } catch {
+    return new Decimal(0);
+  }
+};
+
+/** An integer text of the pay type, whatever JSON type it came as; "1" when missing or not whole. */
+export function payTypeIdOf(value: unknown): string {
+  const text = textOf(value).trim();
+  return /^\d+$/.test(text) ? text.replace(/^0+(?=\d)/, '') : '1';
+}
+
+/** Paid from the balance (1) or online (above 10000): the money goes back the way it came. */
+export function paysBackTheWayItCame(payTypeId: string): boolean {
+  return payTypeId === '1' || new Decimal(payTypeId).greaterThan(10000);
+}
+
+/** The refund page and, with other texts and path, the cancel page: the amount rules and the one request. */
+export class RefundController extends ChangeNotifier {
+  readonly amountController = new TextEditingController();
+  readonly remarkController = new TextEditingController();
+
+  constructor(
+    readonly model: RefundModel,
+    private readonly deps: RefundDeps,
+    private readonly texts: RefundTexts = REFUND_TEXTS,
+  ) {
+    super();
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  get wayItCame(): boolean {
+    return paysBackTheWayItCame(this.model.payTypeId);
+  }
+
+  async init(orderId: string): Promise<void> {
+    const m = this.model;
+    m.loading = true;
+    m.orderId = orderId;
+    this.redraw();
+    const pair = await this.deps.getSaleOrderDetail({
+      corpId: this.deps.corpId(),
+      orderId,
+      queryProductSize: 0,
+    });
+    if (this.disposed) return;
+    m.loading = false;
+    this.redraw();
+    const envelope = envelopeOf(pair);
+    if (envelope == null) {
+      this.deps.toast('获取订单详情失败');
+      return;
+    }
+    const data = mapOf(envelope.data) ?? {};
+    m.customerName = textOf(data.customerName) || '散客';
+    m.customerPhone = textOf(data.customerPhone);
+    m.orderNum = textOf(data.orderNum);
+    m.receivable = data.receivable == null ? '0' : textOf(data.receivable);
+    m.received = data.received == null ? '0' : textOf(data.received);
+    m.payTypeId = payTypeIdOf(data.payTypeId);
+    m.payTypeName = textOf(data.payTypeName);
+    this.redraw();
+    void this.initFinanceAccount();
+    this.onRefundAmountChanged(decimalOr0(m.received).negated().toString());
+    this.amountController.text = new Decimal(m.refundAmount).toFixed(2);
+  }
+
+  async initFinanceAccount(): Promise<void> {
+    if (this.model.financeAccountId !== '') return;
+    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
+    if (this.disposed) return;
+    if (list.length > 0 && this.model.financeAccountId === '') {
+      this.model.financeAccountId = textOf(list[0].financeAccountId);
+      this.model.financeAccountName = textOf(list[0].name);
+    }
+    this.redraw();
+  }
+
+  updateFinanceAccount(account: JsonMap): void {
+    this.model.financeAccountId = textOf(account.financeAccountId);
+    this.model.financeAccountName = textOf(account.name);
+    this.redraw();
+  }
+
+  /** Every change of the field: keeps the amount at or below 0 and within what was received. */
+  onRefundAmountChanged(text: string): void {
+    const m = this.model;
+    const value = typedRefund(text);
+    m.refundAmount = value.toString();
+    if (value.greaterThan(0)) {
+      m.refundAmount = '0';
+      this.amountController.text = '0';
+      this.deps.toast('退款金额不能大于0');
+      return;
+    }
+    const received = decimalOr0(m.received);
+    if (received.lessThan(value.abs())) {
+      m.refundAmount = received.negated().toString();
+      this.amountController.text = formatNumber(received.negated().toFixed(2));
+      this.deps.toast('销售单退款金额不能大于所收金额');
+      return;
+    }
+    this.redraw();
+  }
+
+  /** The field lost focus: settle the text, then show the amount without trailing zeros. */
+  onRefundAmountBlur(): void {
+    this.onRefundAmountChanged(this.amountController.text);
+    this.amountController.text = formatNumber(new Decimal(this.model.refundAmount).toFixed(2));
+  }
+
+  onRemarkChanged(text: string): void {
+    this.model.remark = text;
+  }
+
+  copyOrderNum(): void {
+    void this.deps.copy(this.model.orderNum).then(() => this.deps.toast('已复制'));
+  }
+
+  /** The body both pages post, key for key. */
+  body(): JsonMap {
+    const m = this.model;
+    return {
+      corpId: this.deps.corpId(),
+      orderId: m.orderId,
+      // A JSON number; at two decimals a double prints back the same digits.
+      refundAmount: Number(m.refundAmount),
+      // The pay type as a JSON integer with every digit (account ids are 64-bit).
+      financeAccountId: this.wayItCame ? wireInteger(m.payTypeId) : m.financeAccountId,
+      remark: m.remark,
+    };
+  }
+
+  async onSubmit(): Promise<void> {
+    const m = this.model;
+    if (m.loading) return;
+    m.loading = true;
+    this.redraw();
+    const [error] = await this.deps.submit(this.body());
+    if (this.disposed) return;
+    m.loading = false;
+    this.redraw();
+    if (error != null) {
+      this.deps.toast(this.texts.failure);
+      return;
+    }
+    this.deps.toast(this.texts.success);
+    this.deps.closePage();
+    this.deps.fireSaleOrderEvent(m.orderId);
+  }
+}

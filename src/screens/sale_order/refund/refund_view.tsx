@@ -1,0 +1,115 @@
+import { DownOutline, FileOutline } from 'antd-mobile-icons';
+import { useRef } from 'react';
+import { getModuleColorScheme } from '../../../config/theme';
+import { useListenable } from '../../../extension/use_listenable';
+import { useNavigator } from '../../../navigation';
+import { AppBar } from '../../../widget/app_bar';
+import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
+import { NextKeyKeypadTextField } from '../../../widget/number_keypad/number_keypad_v2';
+import { SelectFinanceDrawer, showSelectSheet } from '../../../widget/select_drawer/select_drawers';
+import { ModuleTheme } from '../../../widget/theme/module_theme';
+import { RemarkSection, SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import { filterAmountInput, type RefundController } from './refund_controller';
+import './after_sale.css';
+
+const twoDecimals = (text: string) => {
+  const n = Number(text);
+  return text.trim() !== '' && Number.isFinite(n) ? n.toFixed(2) : '0.00';
+};
+
+/** The refund page and the cancel page: the order, the amount going back and its account, a remark. */
+export function RefundView({ c, cancel = false }: { c: RefundController; cancel?: boolean }) {
+  useListenable(c);
+  useListenable(c.amountController);
+  const navigator = useNavigator();
+  const barRef = useRef<HTMLDivElement>(null);
+  const m = c.model;
+  const scheme = getModuleColorScheme('sale_order');
+  const showFinanceAccountSelector = () =>
+    void showSelectSheet(
+      navigator,
+      () => (
+        <SelectFinanceDrawer selectedId={m.financeAccountId} onSelect={(a) => c.updateFinanceAccount(a)} />
+      ),
+      'sale_order',
+    );
+  const amountField = (
+    <NextKeyKeypadTextField
+      controller={c.amountController}
+      allowDecimal
+      allowNegative
+      keypadId="refund_amount"
+      moduleKey="sale_order"
+      bottomBarKey={barRef}
+      style={{ color: scheme.primary, fontWeight: 700, fontSize: 16 }}
+      onChanged={(t) => {
+        const kept = filterAmountInput(t);
+        if (kept !== t) c.amountController.text = kept;
+        c.onRefundAmountChanged(kept);
+      }}
+      onBlur={() => c.onRefundAmountBlur()}
+    />
+  );
+  const balance = m.payTypeId === '1';
+  return (
+    <ModuleTheme moduleKey="sale_order" className="collect-page">
+      <BottomBarProvider bottomBarKey={barRef}>
+        <AppBar title={cancel ? '取消订单' : '退款'} style={SALE_BAR_STYLE} />
+        <div className="collect-body">
+          <section className="collect-card">
+            <div>{m.customerName}</div>
+            {m.customerPhone !== '' && <div className="collect-grey">{m.customerPhone}</div>}
+            <div className="collect-line" />
+            <div className="collect-row">
+              <span>
+                订单编号：<span className="collect-grey">{m.orderNum}</span>
+                <button
+                  type="button"
+                  className="collect-plain-button"
+                  aria-label="复制"
+                  onClick={() => c.copyOrderNum()}
+                >
+                  <FileOutline className="collect-icon" />
+                </button>
+              </span>
+            </div>
+            <div className="collect-row">订单金额：{twoDecimals(m.receivable)}</div>
+            <div className="collect-row">收款金额：{twoDecimals(m.received)}</div>
+          </section>
+          {c.wayItCame ? (
+            <section className="collect-card">
+              <div className="after-refund-row">
+                <span>退款</span>
+                <b style={{ color: scheme.primary }} data-testid="refund-amount">
+                  {c.amountController.text}
+                </b>
+                <span className="collect-grey">{m.payTypeName}</span>
+              </div>
+              <div className="after-notice" style={{ background: scheme.surface }}>
+                {`此订单为${balance ? '余额' : '线上'}支付，退款金额将${balance ? '退回余额' : '原路返回'}。`}
+              </div>
+            </section>
+          ) : (
+            <section className="collect-card">
+              <div className="collect-note">销售单退款请输负数（退货单退款请输正数）</div>
+              <div className="after-refund-row">
+                <span>退款</span>
+                {amountField}
+                <button type="button" className="collect-account" onClick={showFinanceAccountSelector}>
+                  {m.financeAccountName || '现金'} <DownOutline />
+                </button>
+              </div>
+              {cancel && (
+                <div className="after-notice" style={{ background: scheme.surface }}>
+                  取消已收款订单如果不退款，资金将会记入客户余额中，散客必须退款！
+                </div>
+              )}
+            </section>
+          )}
+          <RemarkSection controller={c.remarkController} onChanged={(t) => c.onRemarkChanged(t)} />
+        </div>
+        <SubmitBar busy={false} barRef={barRef} onSubmit={() => void c.onSubmit()} />
+      </BottomBarProvider>
+    </ModuleTheme>
+  );
+}
