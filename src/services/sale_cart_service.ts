@@ -26,6 +26,9 @@ export type CartRow = JsonMap;
 /** A product line with its SKU rows under `skus`. */
 export type CartLine = CartRow & { skus: CartRow[] };
 
+/** A line as a whole copy writes it: its SKU rows with their batch rows. */
+export type CartLineWithBatches = CartRow & { skus: Array<CartRow & { batches: CartRow[] }> };
+
 export interface AddSaleProductOptions {
   saleSkuId?: string;
   scanBarcode?: string;
@@ -139,6 +142,44 @@ export class SaleCartService {
     await db.delete(SALE_CART_PRODUCT);
     await db.delete(SALE_CART_PRODUCT_SKU);
     await db.delete(SALE_CART_PRODUCT_SKU_BATCH);
+  }
+
+  /**
+   * Replaces the whole cart with `header` and `lines` (each with its `skus`, each SKU with its `batches`) in one
+   * transaction, so a failure part-way keeps the cart as it was. Line totals are summed from the SKU rows.
+   */
+  async replaceCart(header: CartRow, lines: readonly CartLineWithBatches[]): Promise<void> {
+    const db = await this.db;
+    await db.transaction(async (txn) => {
+      await txn.delete(SALE_CART);
+      await txn.delete(SALE_CART_PRODUCT);
+      await txn.delete(SALE_CART_PRODUCT_SKU);
+      await txn.delete(SALE_CART_PRODUCT_SKU_BATCH);
+      const head: CartRow = { order_status: 1, delivery_type: 0, delivery_status: 1, ...header };
+      delete head.id;
+      await txn.insert(SALE_CART, head);
+      let sort = 0;
+      for (const line of lines) {
+        const row: CartRow = { ...line };
+        delete row.skus;
+        delete row.id;
+        row.total_quantity = sumOf(line.skus, 'quantity');
+        row.total_amount = sumOf(line.skus, 'sku_total_amount');
+        row.total_cost = 0;
+        row.total_profit = 0;
+        row.discount_ratio = 1;
+        row.same_product_index = row.same_product_index ?? 0;
+        row.sort = sort++;
+        await txn.insert(SALE_CART_PRODUCT, row);
+        for (const sku of line.skus) {
+          const skuRow: CartRow = { ...sku, sale_product_id: row.sale_product_id };
+          delete skuRow.batches;
+          delete skuRow.id;
+          await txn.insert(SALE_CART_PRODUCT_SKU, skuRow);
+          for (const batch of sku.batches) await txn.insert(SALE_CART_PRODUCT_SKU_BATCH, { ...batch });
+        }
+      }
+    });
   }
 
   /** Deletes the lines of quantity 0 together with their SKU rows, which nothing could reach afterwards. */

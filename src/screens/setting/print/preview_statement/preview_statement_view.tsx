@@ -4,11 +4,11 @@ import { SHARE_PREFIX } from '../../../../config/print_pages';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { useBackInterceptor, useNavigator, type AppNavigator } from '../../../../navigation';
-import { platform } from '../../../../platform/registry';
 import { WxService } from '../../../../services/wx_service';
 import { FileHelper } from '../../../../utils/file_helper';
 import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
+import { showDownloadAndShareDialog } from '../../../../widget/download_and_share_dialog/download_and_share_dialog';
 import { showBottomSheet, useCloseOverlay } from '../../../../widget/overlay';
 import { statementPrinter } from '../print_wiring';
 import { useLandscape } from '../preview/orientation';
@@ -38,15 +38,6 @@ function TypeSheet() {
   );
 }
 
-/** Downloads a finished file, or says that it is still being made. */
-async function showDownloadAndShareDialog(address: string): Promise<void> {
-  if (address === '') {
-    void toast('文件生成中，请稍后在“下载任务”中查看');
-    return;
-  }
-  await platform().urlLauncher.launch(address, { external: true });
-}
-
 async function getDownloadStatementUrl(args: StatementArgs): Promise<string> {
   const [error, envelope] = await CustomerApi.downloadStatement({ ...args });
   if (error != null) {
@@ -67,7 +58,7 @@ async function selectType(navigator: AppNavigator, c: StatementPreviewController
     const address = await getDownloadStatementUrl(c.args).finally(hideLoading);
     if (share)
       await WxService.instance.shareNetworkFileToWeChatSession(description, address, `${c.kindName}分享`);
-    else await showDownloadAndShareDialog(address);
+    else await showDownloadAndShareDialog(navigator, address);
   }
 }
 
