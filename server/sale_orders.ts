@@ -94,8 +94,7 @@ function warehouseName(db: Db, corpId: string, warehouseId: string): string {
 
 export function saleOrderRow(db: Db, corpId: string, id: string): SaleOrderRow | undefined {
   return db.prepare('SELECT * FROM sale_order WHERE corp_id = ? AND id = ?').get(corpId, id) as
-    | SaleOrderRow
-    | undefined;
+    SaleOrderRow | undefined;
 }
 
 /** The order as "/app/sale_order/query_by_id" answers it; undefined for an id of no order of the company. */
@@ -110,7 +109,9 @@ export function readSaleOrder(db: Db, corpId: string, id: string): SaleOrderReco
     .all(id) as { attrs: string }[];
   const productImgs = images.flatMap((r) => {
     const attrs = JSON.parse(r.attrs) as { imageUrls?: unknown };
-    return Array.isArray(attrs.imageUrls) && typeof attrs.imageUrls[0] === 'string' ? [attrs.imageUrls[0]] : [];
+    return Array.isArray(attrs.imageUrls) && typeof attrs.imageUrls[0] === 'string'
+      ? [attrs.imageUrls[0]]
+      : [];
   });
   return {
     orderId: o.id,
@@ -157,7 +158,9 @@ export function readSaleOrder(db: Db, corpId: string, id: string): SaleOrderReco
     deliveryDistrictId: o.delivery_district_id,
     deliveryAddress: o.delivery_address,
     deliveryFullAddress: o.delivery_full_address,
-    payTypeId: o.pay_type_id,
+    // The app's pay-type numbering: 1 the customer's balance, above 10000 online; account ids are 64-bit, so
+    // an order paid into an ordinary account answers 0 and the refund names its account itself.
+    payTypeId: o.pay_type_id === '1' ? '1' : '0',
     payTypeName: o.pay_type_name,
     productImgs,
     couponActivityUsedDetailResp: null,

@@ -17,6 +17,7 @@ import { seedPrinterRegistry } from './printers_demo';
 import { seedSaleCartDemo } from './sale_cart_demo';
 import { seedReference } from './reference';
 import { seedSaleOrderHistory, seedSaleOrdersDemo } from './sale_orders_demo';
+import { seedSaleOrderAfterDemo } from './sale_order_after_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -474,6 +475,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedProductListDemo(db, corpId, priceTypes);
   seedProductDetailDemo(db, { corpId, warehouseIds, priceTypes, staffIds: [adminId, salesId], now });
   seedSaleOrdersDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
+  seedSaleOrderAfterDemo(db, { corpId, staffId: adminId, now });
   seedSaleCartDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
