@@ -105,7 +105,10 @@ export const saleOrderRoutes = {
     page: 'CancelOrderScreen',
     load: () => import('./cancel_order/cancel_order_page').then((m) => m.CancelOrderScreen),
   }),
-  '/sale-order/list': route({ page: 'SaleOrderListScreen' }),
+  '/sale-order/list': route({
+    page: 'SaleOrderListScreen',
+    load: () => import('./order_list/sale_order_list_screen').then((m) => m.SaleOrderListScreen),
+  }),
   '/sale-order/detail': route<{ orderId?: string }>({
     page: 'SaleOrderDetailScreen',
     load: () => import('./order_detail/sale_order_detail_page').then((m) => m.SaleOrderDetailScreen),

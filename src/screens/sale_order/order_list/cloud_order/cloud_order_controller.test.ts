@@ -83,7 +83,7 @@ describe('cloud orders', () => {
 
   it('confirms with the chosen warehouse, reloads page 1, and clears a confirmed batch', async () => {
     const confirm = vi.fn(async (): Promise<ResultPair> => ok(true));
-    const batch = vi.fn(async (): Promise<ResultPair> => ok(true));
+    const batch = vi.fn(async (_body: JsonMap): Promise<ResultPair> => ok(true));
     const { c, toasts, sent } = setup({ confirm, batchConfirm: batch });
     await c.initData();
     await c.handleLoadMore();
@@ -105,12 +105,12 @@ describe('cloud orders', () => {
   it('stops when the sheet is closed and reports failures by their own text or the fixed one', async () => {
     const confirm = vi.fn(async (): Promise<ResultPair> => fail('无权使用该仓库'));
     const batch = vi.fn(async (): Promise<ResultPair> => fail());
-    let choice: JsonMap | undefined;
-    const { c, toasts } = setup({ confirm, batchConfirm: batch, chooseWarehouse: async () => choice });
+    const sheet: { choice?: JsonMap } = {};
+    const { c, toasts } = setup({ confirm, batchConfirm: batch, chooseWarehouse: async () => sheet.choice });
     await c.confirmOrders(false, ['a']);
     expect(confirm).not.toHaveBeenCalled();
     await c.confirmOrders(true, []);
-    choice = {};
+    sheet.choice = {};
     await c.confirmOrders(false, ['a']);
     expect(confirm).toHaveBeenCalledWith({ corpId: 'C1', orderId: 'a', warehouseId: null });
     await c.confirmOrders(true, ['a', 'b']);

@@ -1,0 +1,285 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { useRef } from 'react';
+import { getModuleColorScheme, tokens } from '../../../config/theme';
+import { useListenable } from '../../../extension/use_listenable';
+import { useNavigator } from '../../../navigation';
+import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { toast } from '../../../utils/feedback';
+import { showOrderActionSheet } from '../../../widget/order_action_sheet/order_action_sheet';
+import { PrintSelectDialog } from '../../../widget/print_count_dialog/print_count_dialog';
+import { CustomRefreshFooter, customRefreshHeaderProps } from '../../../widget/refresh/custom_refresh';
+import { FOOTER_INFINITE_OFFSET } from '../../../widget/refresh/refresh_texts';
+import { OUTBOUND_PERMISSION, type OrderListController } from './order_list_controller';
+import {
+  filterValuesOf,
+  filtersFromMap,
+  statsPanelShown,
+  swipeActions,
+  swipePanelWidth,
+} from './order_list_logic';
+import { showOrderFilterDrawer } from './widget/filter_drawer';
+import { CheckMark, OrderItem } from './widget/order_item';
+
+export const STATISTICS_PERMISSION = 'sales:order:statistics';
+
+const SWIPE = {
+  print: { text: '打印', color: tokens.swipeEdit },
+  ship: { text: '出库', color: tokens.swipeMultiSelect },
+  multi: { text: '多选', color: tokens.swipeSwitch },
+} as const;
+
+/** Asks for a template and copies; undefined when the dialog is dismissed. */
+export async function askPrint(navigator: ReturnType<typeof useNavigator>) {
+  const choice = await PrintSelectDialog.show(getModuleColorScheme('sale_order'), navigator);
+  if (!choice) return undefined;
+  const templateId = choice.template.templateId;
+  return { printCount: choice.printCount, templateId: templateId === '' ? null : templateId };
+}
+
+/** The order list page under the top tab "订单": status tabs, rows, the multi-select bar and the totals. */
+export function OrderListBody({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
+  useListenable(c);
+  const m = c.model;
+  return (
+    <div className="order-list-body">
+      <StatusTabs c={c} />
+      <OrderRows c={c} can={can} />
+      {m.isMultiSelect && <MultiSelectBar c={c} can={can} />}
+      {statsPanelShown(can(STATISTICS_PERMISSION), m.selectedTab) && <OrderStatsPanel c={c} />}
+    </div>
+  );
+}
+
+function StatusTabs({ c }: { c: OrderListController }) {
+  const navigator = useNavigator();
+  const m = c.model;
+  return (
+    <div className="order-tabs">
+      <div className="order-tabs-scroll" role="tablist">
+        {m.tabs.map((tab) => {
+          const selected = tab.key === m.selectedTab;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`order-tab ${selected ? 'order-tab-on' : ''}`}
+              onClick={() => void c.updateSelectedTab(tab.key)}
+            >
+              <span>{tab.title}</span>
+              <span className="order-tab-line" style={{ width: tab.title.length * 16 }} />
+            </button>
+          );
+        })}
+      </div>
+      <button
+        type="button"
+        className="order-filter-button"
+        aria-label="筛选"
+        onClick={() =>
+          showOrderFilterDrawer(navigator, {
+            values: filterValuesOf(m),
+            selectedTab: m.selectedTab,
+            onSubmit: (map) => void c.updateFilters(filtersFromMap(map)),
+          })
+        }
+      >
+        <img src="assets/icon/filter.svg" alt="" width={20} height={20} />
+      </button>
+    </div>
+  );
+}
+
+function OrderRows({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
+  const navigator = useNavigator();
+  const m = c.model;
+  const rowRefs = useRef(new Map<string, SwipeActionRef | null>());
+  const canOutbound = can(OUTBOUND_PERMISSION);
+
+  const tap = (order: JsonMap) => {
+    const id = textOf(order.orderId);
+    if (m.isMultiSelect) {
+      const status = intOf(order.orderStatus);
+      if (status === 1 || status === 4) return void toast('无权限或该订单不可选择');
+      return c.selectOrder(id);
+    }
+    if (id === '') return;
+    // The order open in the sales cart: back to the cart instead of a second copy of it.
+    if (id === m.cartOrderId) return void navigator.pop();
+    void navigator.pushNamed('/sale-order/detail', { orderId: id });
+  };
+  const longPress = (order: JsonMap) => {
+    const id = textOf(order.orderId);
+    if (intOf(order.orderStatus) === 4 || id === '' || id === m.cartOrderId) return;
+    void showOrderActionSheet(navigator, {
+      corpId: textOf(order.corpId),
+      deliveryStatus: intOf(order.deliveryStatus),
+      orderId: id,
+      orderNum: textOf(order.orderNum),
+      orderStatus: intOf(order.orderStatus),
+      receivable: textOf(order.receivable) || 0,
+      received: textOf(order.received) || 0,
+      customerId: textOf(order.customerId) || '0',
+      isFromList: true,
+    });
+  };
+  const print = async (order: JsonMap) => {
+    if (intOf(order.orderStatus) === 4) return void toast('该单不能打印');
+    const choice = await askPrint(navigator);
+    if (choice) await c.printOrder(textOf(order.orderId), choice.printCount, choice.templateId);
+  };
+
+  const rows = m.orderList.map((order, i) => {
+    const id = textOf(order.orderId);
+    const item = (
+      <OrderItem
+        order={order}
+        staffList={m.staffList}
+        cartOrderId={m.cartOrderId}
+        multiSelect={m.isMultiSelect}
+        checked={m.orderIds.includes(id)}
+        onTap={() => tap(order)}
+        onLongPress={() => longPress(order)}
+      />
+    );
+    if (m.isMultiSelect) return <div key={`${id}-${i}`}>{item}</div>;
+    const keys = swipeActions(order, m.selectedTab, canOutbound);
+    return (
+      <div key={`${id}-${i}`} className="order-row" data-swipe-width={swipePanelWidth(keys.length)}>
+        <SwipeAction
+          ref={(r) => {
+            rowRefs.current.set(id, r);
+          }}
+          closeOnAction
+          onActionsReveal={() => {
+            // One open row at a time: the rows form one swipe group.
+            for (const [other, ref] of rowRefs.current) if (other !== id) ref?.close();
+          }}
+          rightActions={keys.map((key) => ({
+            key,
+            text: SWIPE[key].text,
+            color: SWIPE[key].color,
+            onClick: () => {
+              if (key === 'print') void print(order);
+              else if (key === 'ship') void c.shipOrder([id]);
+              else c.openMultiSelect();
+            },
+          }))}
+        >
+          {item}
+        </SwipeAction>
+      </div>
+    );
+  });
+
+  return (
+    <div className="order-list-scroll" data-testid="order-list">
+      <PullToRefresh
+        {...customRefreshHeaderProps(null)}
+        onRefresh={() => c.handleRefresh().then(() => undefined)}
+      >
+        <div className="order-count" data-testid="order-count">
+          订单数: {m.total}
+        </div>
+        {m.orderList.length === 0 && m.isLoading ? (
+          <div className="order-list-state" role="progressbar">
+            <SpinLoading color="primary" />
+          </div>
+        ) : (
+          rows
+        )}
+        {m.orderList.length > 0 && (
+          <InfiniteScroll
+            threshold={FOOTER_INFINITE_OFFSET}
+            hasMore={m.hasMore}
+            loadMore={async () => {
+              if (!(await c.handleLoadMore())) throw new Error('load failed');
+            }}
+          >
+            {(more, failed, retry) => (
+              <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={null} />
+            )}
+          </InfiniteScroll>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
+  const navigator = useNavigator();
+  const m = c.model;
+  const outboundOn = m.canBatchOutbound && can(OUTBOUND_PERMISSION);
+  return (
+    <div className="order-multi-bar" data-testid="order-multi-bar">
+      <div className="order-multi-buttons">
+        <button
+          type="button"
+          className={`order-bar-outlined ${outboundOn ? '' : 'order-bar-off'}`}
+          onClick={() => void c.batchOutbound()}
+        >
+          批量出库
+        </button>
+        <button
+          type="button"
+          className="order-bar-outlined"
+          onClick={async () => {
+            if (m.orderIds.length === 0) return void toast('请先选择订单');
+            const choice = await askPrint(navigator);
+            if (choice) await c.batchPrint(choice.printCount, choice.templateId);
+          }}
+        >
+          批量打印
+        </button>
+        <button type="button" className="order-bar-filled" onClick={() => void c.batchCollection()}>
+          批量收款
+        </button>
+      </div>
+      <div className="order-multi-foot">
+        <button type="button" className="order-select-all" onClick={() => c.toggleAllSelect()}>
+          <CheckMark checked={m.isAllSelected} />
+          全选
+          <span className="order-selected-count">(已选{m.orderIds.length})</span>
+        </button>
+        <button type="button" className="order-bar-cancel" onClick={() => c.closeMultiSelect()}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function OrderStatsPanel({ c }: { c: OrderListController }) {
+  const m = c.model;
+  const row = (left: string, right?: string, red = false) => (
+    <div className="order-stats-row">
+      <span className="order-stats-left">{left}</span>
+      {right !== undefined && <span className={red ? 'order-stats-red' : ''}>{right}</span>}
+    </div>
+  );
+  return (
+    <div
+      className={`order-stats ${m.isStatsExpanded ? 'order-stats-open' : ''}`}
+      role="button"
+      data-testid="order-stats"
+      onClick={() => c.toggleStats()}
+    >
+      <div className="order-stats-body">
+        {m.isStatsExpanded ? (
+          <>
+            {row(`应收: ${m.receivable}`, `欠款: ${m.debt}`, true)}
+            {row(`实收: ${m.received}`, `商品种类: ${m.productTypeCount}`)}
+            {row(`合计: ${m.totalAmount}`, `总量: ${m.totalCount}`)}
+            {row(`优惠: ${m.discount}`)}
+          </>
+        ) : (
+          <span>查看统计</span>
+        )}
+      </div>
+      <span className="order-stats-arrow" style={{ transform: `rotate(${m.isStatsExpanded ? 90 : -90}deg)` }}>
+        ›
+      </span>
+    </div>
+  );
+}
