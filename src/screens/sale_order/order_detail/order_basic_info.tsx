@@ -234,11 +234,10 @@ export function OrderBasicInfo({ m, c }: { m: OrderDetailModel; c: OrderDetailCo
               {m.orderNum}
               <span
                 role="button"
-                aria-label="复制"
                 className="od-copy"
                 onClick={() => void copyText(m.orderNum).then(() => toast('已复制'))}
               >
-                ⧉
+                复制
               </span>
             </span>
           </div>

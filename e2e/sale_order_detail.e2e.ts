@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+
+afterAll(closeBrowser);
+
+type J = Record<string, unknown>;
+
+function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Unbatched SKUs with stock in the best-stocked warehouse, in their base unit with a price. */
+function plainLines(n: number) {
+  return withDb((db) => {
+    const rows = db
+      .prepare(
+        `SELECT p.id AS productId, s.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId,
+                st.warehouse_id AS warehouseId
+           FROM product p JOIN sku s ON s.product_id = p.id
+           JOIN product_unit u ON u.product_id = p.id AND CAST(u.ratio AS REAL) = 1
+           JOIN price pr ON pr.product_unit_id = u.id
+           JOIN stock st ON st.sku_id = s.id AND st.batch_id = '' AND CAST(st.qty AS REAL) >= 5
+          WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND p.attrs NOT LIKE '%"expirationSwitch":1%'
+            AND st.warehouse_id = (SELECT warehouse_id FROM stock GROUP BY warehouse_id ORDER BY COUNT(*) DESC LIMIT 1)
+          GROUP BY s.id ORDER BY p.sort, s.sort LIMIT ?`,
+      )
+      .all(n) as Array<{
+      productId: string;
+      skuId: string;
+      unitId: string;
+      price: string;
+      priceTypeId: string;
+      warehouseId: string;
+    }>;
+    return rows;
+  });
+}
+
+const session = (page: Page) =>
+  page.evaluate(() => {
+    const pref = (key: string) =>
+      (JSON.parse(localStorage.getItem(`pref:${key}`) ?? '{}') as { v?: string }).v ?? '';
+    return { token: pref('TOKEN'), 'tenant-id': pref('CORP_ID'), 'vexa-user-id': pref('STAFF_ID') };
+  });
+
+async function api(path: string, body: J, headers: Record<string, string>) {
+  const res = await fetch(`${inject('baseUrl')}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** A walk-in order of `count` lines of 1 each, shipped and unpaid: its own, so no other road changes it. */
+async function placeOrder(headers: Record<string, string>, count: number): Promise<string> {
+  const picks = plainLines(40).slice(0, count);
+  if (picks.length < count) throw new Error('not enough demo products with stock');
+  const amount = picks.reduce((t, p) => t + Math.round(Number(p.price) * 100), 0) / 100;
+  const res = await api(
+    '/app/sale_order/add_from_app',
+    {
+      corpId: headers['tenant-id'],
+      saleOrder: {
+        orderId: '',
+        orderStatus: 2,
+        deliveryStatus: 2,
+        customerId: '0',
+        warehouseId: picks[0].warehouseId,
+        outboundType: 0,
+        amount: amount.toFixed(2),
+        receivable: amount,
+        received: 0,
+        discountAmount: 0,
+        freight: 0,
+        products: picks.map((p) => ({
+          productId: p.productId,
+          warehouseId: p.warehouseId,
+          skus: [
+            {
+              skuId: p.skuId,
+              batches: [],
+              quantity: '1',
+              unitId: p.unitId,
+              priceUnitId: p.unitId,
+              priceTypeId: p.priceTypeId,
+              price: p.price,
+              selectPrice: p.price,
+              skuTotalAmount: Number(p.price).toFixed(2),
+            },
+          ],
+        })),
+      },
+      financeAccountId: '',
+      payAmount: 0,
+      balanceAmount: 0,
+      print: 0,
+    },
+    headers,
+  );
+  if (res.code !== 0) throw new Error(`order not placed: ${res.msg}`);
+  return String(res.data.orderId);
+}
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const sheet = (page: Page) => page.getByTestId('order-action-sheet');
+
+describe('sale order detail', () => {
+  it('shows an order with lines on demand, its bar and sheet, copies it and warns of another editor', async () => {
+    const app = await signIn();
+    const { page } = app;
+    const admin = await session(page);
+    const orderId = await placeOrder(admin, 12);
+    await page.evaluate(
+      (id) => void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/detail', { orderId: id }),
+      orderId,
+    );
+    const detail = top(page);
+    await detail.getByText('订单详情').waitFor();
+    await detail.getByText('散客').waitFor();
+    await expect.poll(() => detail.getByTestId('order-status-tags').textContent()).toBe('已确认未结清已出库');
+    await expect.poll(() => detail.getByTestId('order-line').count()).toBe(10);
+    await screenshot(page, 'sale_order_detail');
+    await detail.getByText('展开更多', { exact: false }).last().click();
+    await expect.poll(() => detail.getByTestId('order-line').count()).toBe(12);
+    // Shipped and in debt: copy and collect on the bar, no outbound.
+    await expect.poll(() => detail.getByTestId('order-bar').textContent()).toContain('复制订单收款');
+    expect(await detail.getByTestId('order-bar').textContent()).not.toContain('出库');
+
+    // The sheet leaves copying to the bar.
+    await detail.getByLabel('更多').click();
+    await sheet(page).getByText('电子单据').waitFor();
+    const offered = await sheet(page).locator('.order-action-title').allTextContents();
+    expect(offered).not.toContain('复制开单');
+    expect(offered).toEqual(expect.arrayContaining(['取消订单', '编辑订单', '改业务员', '打印', '更新成本']));
+    await screenshot(page, 'sale_order_action_sheet');
+    await sheet(page).getByText('取消', { exact: true }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+
+    // Copy: the cart gets the order's 12 lines as a new sale.
+    await detail.getByRole('button', { name: '复制订单' }).click();
+    await page.locator('.app-confirm').last().getByText('确定').click();
+    await page.locator('[data-route="/sale-order"]').last().waitFor();
+    await page.waitForFunction(() => window.__cartDb != null);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__cartDb!.readSaleRows())).length)
+      .toBe(12);
+    const header = await page.evaluate(() => window.__cartDb!.readSaleCart());
+    expect(header).toMatchObject({ order_status: 1, customer_name: '散客' });
+    expect(header.order_id ?? null).toBeNull();
+
+    // Another staff member has the order open for editing: the edit asks before taking it over.
+    const sales = (
+      await api(
+        '/app/auth/login_by_phone',
+        { phone: '13800000002', password: 'demo123456', pushRegistrationId: '' },
+        {},
+      )
+    ).data as { token: string; corpId: string; staffId: string };
+    const salesHeaders = { token: sales.token, 'tenant-id': sales.corpId, 'vexa-user-id': sales.staffId };
+    expect(
+      (await api('/app/sale_order/start_edit_order', { corpId: sales.corpId, orderId }, salesHeaders)).code,
+    ).toBe(0);
+    // The cart page has no back arrow of its own: leave it as the back key does.
+    await page.evaluate(() => (window as unknown as { __nav: { pop(): void } }).__nav.pop());
+    await detail.getByLabel('更多').click();
+    await sheet(page).getByText('编辑订单').click();
+    const dialog = page.locator('.app-confirm').last();
+    await dialog.getByText('正在进行编辑，请确认是否强制编辑？', { exact: false }).waitFor();
+    // The cart holds the copy, so the dialog also warns that it will be replaced.
+    expect(await dialog.textContent()).toContain('编辑订单将会把此订单的商品加入出货车中');
+    await screenshot(page, 'sale_order_edit_conflict');
+    await dialog.getByText('确定').click();
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__cartDb!.readSaleCart())).order_id)
+      .toBe(orderId);
+    const editor = withDb(
+      (db) =>
+        (db.prepare('SELECT editor_id FROM sale_order WHERE id = ?').get(orderId) as { editor_id: string })
+          .editor_id,
+    );
+    expect(editor).toBe(admin['vexa-user-id']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
