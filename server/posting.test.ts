@@ -54,6 +54,8 @@ describe('posting stock', () => {
       'opening',
       'other_inbound',
       'other_outbound',
+      // The demo's cancelled sale orders put their goods back.
+      'reversal',
       'sale',
       'transfer',
     ]);
