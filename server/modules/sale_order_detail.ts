@@ -177,19 +177,36 @@ function productPage(ctx: RequestContext<z.output<typeof productPageBody>>) {
 
 const orderBody = body({ corpId: corpId(), orderId: requiredId() });
 
-function lock(ctx: RequestContext<z.output<typeof orderBody>>) {
-  const corp = sessionOf(ctx).corpId;
-  ctx.db.transaction(() => {
-    const o = orderOf(ctx.db, corp, ctx.body.orderId);
+/**
+ * Completes a confirmed, shipped, settled order, with its log row, in the caller's transaction (the endpoint,
+ * or the demo seed). Amounts compare as decimals: "12.5" received settles "12.50" due.
+ */
+export function lockSaleOrderPosting(
+  db: Db,
+  who: { corpId: string; staffId: string },
+  orderId: string,
+  now: number,
+): void {
+  db.transaction(() => {
+    const o = orderOf(db, who.corpId, orderId);
     if (o.order_status === COMPLETED) refuse('订单已经完成，无需重复操作');
     if (o.order_status !== CONFIRMED) refuse('只有已确认的订单可以锁定');
     if (o.delivery_status !== SHIPPED) refuse('订单未出库，无法锁定');
     if (!new Decimal(o.receivable).equals(new Decimal(o.received))) refuse('订单未结清，无法锁定');
-    ctx.db
-      .prepare('UPDATE sale_order SET order_status = ?, debt_status = 0 WHERE id = ?')
-      .run(COMPLETED, o.id);
-    log(ctx, o.id, SaleOrderOp.complete, `锁定订单 ${o.order_no}`);
+    db.prepare('UPDATE sale_order SET order_status = ?, debt_status = 0 WHERE id = ?').run(COMPLETED, o.id);
+    logSaleOrder(db, {
+      corpId: who.corpId,
+      orderId: o.id,
+      type: SaleOrderOp.complete,
+      operatorId: who.staffId,
+      content: `锁定订单 ${o.order_no}`,
+      now,
+    });
   })();
+}
+
+function lock(ctx: RequestContext<z.output<typeof orderBody>>) {
+  lockSaleOrderPosting(ctx.db, sessionOf(ctx), ctx.body.orderId, ctx.now());
   return true;
 }
 
