@@ -14,17 +14,24 @@ import {
 /** A press held this long is a long press, and the tap that ends it is dropped. */
 const LONG_PRESS_MS = 500;
 
-/** Tap and long-press handlers for one element; moving the finger cancels the long press. */
+/** How far a finger may drift and still tap: a swipe that opens the row's actions is not a tap. */
+const TAP_SLOP_PX = 10;
+
+/** Tap and long-press handlers for one element; moving the finger cancels both. */
 export function usePress(onTap: () => void, onLongPress?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const moved = useRef(false);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
   return {
-    onPointerDown: () => {
+    onPointerDown: (e: { clientX: number; clientY: number }) => {
       fired.current = false;
+      moved.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
       if (!onLongPress) return;
       cancel();
       timer.current = setTimeout(() => {
@@ -32,12 +39,20 @@ export function usePress(onTap: () => void, onLongPress?: () => void) {
         onLongPress();
       }, LONG_PRESS_MS);
     },
-    onPointerMove: cancel,
+    onPointerMove: (e: { clientX: number; clientY: number }) => {
+      const from = start.current;
+      if (!from || Math.hypot(e.clientX - from.x, e.clientY - from.y) <= TAP_SLOP_PX) return;
+      moved.current = true;
+      cancel();
+    },
     onPointerUp: cancel,
-    onPointerCancel: cancel,
+    onPointerCancel: () => {
+      moved.current = true;
+      cancel();
+    },
     onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
     onClick: () => {
-      if (fired.current) return;
+      if (fired.current || moved.current) return;
       onTap();
     },
   };

@@ -1,0 +1,346 @@
+import { createServer, type Server, type Socket } from 'node:net';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
+import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
+
+/**
+ * The sale order list road on its own server (its orders are changed here, and the cloud printer's box is a
+ * fake one listening in this file): open the list from the cart, narrow it, search it, read the totals, ship
+ * a row, print two by the cloud, confirm a cloud order; a salesperson sees only their own orders.
+ */
+
+const root = new URL('..', import.meta.url).pathname;
+const [BOX] = DEMO_PRINTER_BOXES;
+const ADMIN = '13800000001';
+const SALES = '13800000002';
+const PASSWORD = 'demo123456';
+
+class FakeBox {
+  readonly jobs: Buffer[] = [];
+  private server: Server | null = null;
+  port = 0;
+  async start(): Promise<void> {
+    this.server = createServer((socket: Socket) => {
+      const parts: Buffer[] = [];
+      socket.on('data', (b) => parts.push(b));
+      socket.on('close', () => this.jobs.push(Buffer.concat(parts)));
+    });
+    await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
+    this.port = (this.server.address() as { port: number }).port;
+  }
+  stop(): Promise<void> {
+    return new Promise((r) => (this.server ? this.server.close(() => r()) : r()));
+  }
+}
+
+const box = new FakeBox();
+let server: LocalServer;
+let headers: Record<string, string>;
+let corpId: string;
+let staffId: string;
+const made: { shipOne: OrderRef; printA: OrderRef; printB: OrderRef } = {} as never;
+
+interface OrderRef {
+  orderId: string;
+  orderNum: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Envelope = { code: number; msg: string; data: any; total?: number };
+
+async function api(path: string, body: Record<string, unknown>, h: Record<string, string> = headers) {
+  const res = await fetch(`${server.baseUrl}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...h },
+    body: JSON.stringify({ corpId, ...body }),
+  });
+  return (await res.json()) as Envelope;
+}
+
+function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
+  const db = openDatabase(server.dbPath);
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** An order awaiting outbound of one line, copied from a seeded order's first line. */
+async function placeOrder(remark: string): Promise<OrderRef> {
+  const line = withDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT l.product_id, l.warehouse_id, s.sku_id, s.unit_id, s.price_type_id, s.select_price, o.customer_id
+             FROM sale_order o JOIN sale_order_product l ON l.order_id = o.id JOIN sale_order_sku s ON s.order_product_id = l.id
+            WHERE o.order_status = 2 AND o.staff_id = ? AND o.customer_id <> '0' AND o.order_type = 1
+            ORDER BY o.created_at DESC LIMIT 1`,
+        )
+        .get(staffId) as Record<string, string>,
+  );
+  const amount = Number(line.select_price).toFixed(2);
+  const res = await api('/app/sale_order/add_from_app', {
+    saleOrder: {
+      orderId: '',
+      orderStatus: 2,
+      deliveryStatus: 1,
+      customerId: line.customer_id,
+      warehouseId: line.warehouse_id,
+      outboundType: 0,
+      amount,
+      receivable: amount,
+      discountAmount: '0',
+      freight: '0',
+      remark,
+      products: [
+        {
+          productId: line.product_id,
+          warehouseId: line.warehouse_id,
+          skus: [
+            {
+              skuId: line.sku_id,
+              batches: [],
+              quantity: '1',
+              unitId: line.unit_id,
+              priceUnitId: line.unit_id,
+              priceTypeId: line.price_type_id,
+              price: line.select_price,
+              selectPrice: line.select_price,
+              skuTotalAmount: amount,
+            },
+          ],
+        },
+      ],
+    },
+    financeAccountId: '',
+    payAmount: '0',
+    balanceAmount: 0,
+  });
+  expect(res.code, res.msg).toBe(0);
+  return { orderId: String(res.data.orderId), orderNum: String(res.data.orderNum) };
+}
+
+beforeAll(async () => {
+  await box.start();
+  server = await startLocalServer(join(root, 'dist'), 'brivora-order-list-', {
+    PRINTER_PORT_MAP: `9100:${box.port},19100:${box.port}`,
+  });
+  const login = await api(
+    '/app/auth/login_by_phone',
+    { phone: ADMIN, password: PASSWORD, pushRegistrationId: '' },
+    {},
+  );
+  ({ corpId, staffId } = login.data as { corpId: string; staffId: string });
+  headers = { token: login.data.token, 'tenant-id': corpId, 'vexa-user-id': staffId };
+  made.shipOne = await placeOrder('列表出库');
+  made.printA = await placeOrder('列表打印一');
+  made.printB = await placeOrder('列表打印二');
+  // Cloud printing to the company's default box, which is the fake one.
+  expect((await api('/app/printer/bind', { devid: BOX.devid, key: BOX.key })).code).toBe(0);
+  const [listed] = (await api('/app/printer/list', {})).data as Array<{ id: string }>;
+  const wifi = await api('/app/printer/set_wifi_info', {
+    id: listed.id,
+    type: 1,
+    netStatus: 3,
+    ipMode: 0,
+    ip: '127.0.0.1',
+    ssid: 'shop',
+    password: 'pw-1',
+  });
+  expect(wifi.code, wifi.msg).toBe(0);
+  expect((await api('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
+  expect((await api('/app/printer/update_print_type', { staffId, printType: 1 })).code).toBe(0);
+}, 60_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.stop();
+  await box.stop();
+});
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
+const rows = (page: Page) => top(page).getByTestId('order-list').getByTestId('order-item');
+const row = (page: Page, orderId: string) =>
+  top(page).locator(`[data-testid="order-item"][data-order-id="${orderId}"]`);
+
+async function swipeOpen(page: Page, target: Locator) {
+  const b = (await target.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + b.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(b.x + b.width - 20 - i * 28, y);
+  await page.mouse.up();
+}
+
+/** One of the actions a swipe revealed on that row. */
+const swipeButton = (page: Page, orderId: string, name: string) =>
+  top(page)
+    .locator('.adm-swipe-action', { has: page.locator(`[data-order-id="${orderId}"]`) })
+    .getByRole('button', { name, exact: true });
+
+async function search(page: Page, text: string) {
+  await top(page).getByRole('button', { name: '搜索', exact: true }).click();
+  const input = top(page).locator('.order-search-input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+async function leaveSearch(page: Page) {
+  await top(page).getByRole('button', { name: '取消', exact: true }).click();
+}
+
+async function signedIn(phone: string): Promise<AppSession> {
+  const app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+  await passwordLogin(app.page, phone, PASSWORD);
+  await app.page.locator('[data-route="/sale-order"]').waitFor();
+  return app;
+}
+
+describe('sale order list road', () => {
+  it('opens from the cart; filters by tab and drawer, searches, totals; ships a row; prints two by the cloud', async () => {
+    const app = await signedIn(ADMIN);
+    const { page } = app;
+    await page.getByText('单据', { exact: true }).click();
+    await top(page).getByTestId('order-count').waitFor();
+    await rows(page).first().waitFor();
+    await screenshot(page, 'sale-order-list');
+
+    await top(page).getByRole('tab', { name: '欠款单' }).click();
+    await expect
+      .poll(() => top(page).getByRole('tab', { name: '欠款单' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await expect
+      .poll(async () => {
+        const texts = await rows(page).allTextContents();
+        return texts.length > 0 && texts.every((t) => /欠\d/.test(t));
+      })
+      .toBe(true);
+
+    await top(page).getByRole('button', { name: '筛选' }).click();
+    const panel = page.getByTestId('order-filter');
+    await panel.getByRole('button', { name: '待出库', exact: true }).click();
+    await panel.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(async () => {
+        const texts = await rows(page).allTextContents();
+        return texts.length > 0 && texts.every((t) => t.includes('待出库') && /欠\d/.test(t));
+      })
+      .toBe(true);
+
+    await top(page).getByRole('tab', { name: '全部' }).click();
+    await search(page, made.shipOne.orderNum);
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await row(page, made.shipOne.orderId).waitFor();
+    await expect.poll(() => top(page).getByTestId('order-count').textContent()).toBe('订单数: 1');
+
+    await top(page).getByText('查看统计').click();
+    await top(page)
+      .getByText(/^应收: \d/)
+      .waitFor();
+    expect(await top(page).getByTestId('order-stats').textContent()).toContain('欠款: ');
+    await screenshot(page, 'sale-order-list-search-stats');
+
+    // Swipe the row and ship it.
+    await swipeOpen(page, row(page, made.shipOne.orderId));
+    await swipeButton(page, made.shipOne.orderId, '出库').click();
+    await toast(page, '已出库');
+    await expect
+      .poll(() =>
+        withDb(
+          (db) =>
+            (
+              db
+                .prepare('SELECT delivery_status AS d FROM sale_order WHERE id = ?')
+                .get(made.shipOne.orderId) as { d: number }
+            ).d,
+        ),
+      )
+      .toBe(2);
+    await expect
+      .poll(async () => {
+        const n = await row(page, made.shipOne.orderId).locator('img[alt="已出库"]').count();
+        return n;
+      })
+      .toBe(1);
+    await leaveSearch(page);
+
+    // Two orders, one batch print by the cloud: two jobs at the box. They are the newest, on the first page.
+    await row(page, made.printA.orderId).waitFor();
+    await swipeOpen(page, row(page, made.printA.orderId));
+    await swipeButton(page, made.printA.orderId, '多选').click();
+    await top(page).getByTestId('order-multi-bar').waitFor();
+    await row(page, made.printA.orderId).click();
+    await row(page, made.printB.orderId).click();
+    await expect.poll(() => top(page).getByTestId('order-multi-bar').textContent()).toContain('(已选2)');
+    await top(page).getByRole('button', { name: '批量打印' }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
+    await expect.poll(() => box.jobs.length, { timeout: 20_000 }).toBe(2);
+    expect(box.jobs.every((j) => j.length > 1000)).toBe(true);
+    await screenshot(page, 'sale-order-list-multi');
+    await top(page).getByRole('button', { name: '取消', exact: true }).first().click();
+    await app.close();
+  });
+
+  it('confirms a cloud order into a warehouse from the "待接云单" tab', async () => {
+    const app = await signedIn(ADMIN);
+    const { page } = app;
+    await page.getByText('单据', { exact: true }).click();
+    await top(page)
+      .getByRole('tab', { name: /待接云单/ })
+      .click();
+    const items = top(page).getByTestId('cloud-item');
+    await items.first().waitFor();
+    const before = await items.count();
+    await expect.poll(() => top(page).getByTestId('cloud-unread').textContent()).toBe(String(before));
+    const orderId = (await items.first().getAttribute('data-order-id'))!;
+    await swipeOpen(page, items.first());
+    await swipeButton(page, orderId, '确认').click();
+    await page.getByText('选择出库仓库').waitFor();
+    await screenshot(page, 'sale-order-cloud-confirm');
+    await page.locator('.app-sheet').getByRole('button', { name: '确认', exact: true }).click();
+    await toast(page, '确认成功');
+    await expect.poll(() => items.count()).toBe(before - 1);
+    const confirmed = withDb(
+      (db) =>
+        db
+          .prepare('SELECT order_status AS s, warehouse_id AS w FROM sale_order WHERE id = ?')
+          .get(orderId) as {
+          s: number;
+          w: string;
+        },
+    );
+    expect(confirmed.s).toBe(2);
+    expect(confirmed.w).not.toBe('');
+    await app.close();
+  });
+
+  it('shows a salesperson only their own orders and no totals', async () => {
+    const app = await signedIn(SALES);
+    const { page } = app;
+    await page.getByText('单据', { exact: true }).click();
+    await rows(page).first().waitFor();
+    const own = withDb(
+      (db) =>
+        (
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM sale_order o JOIN staff s ON s.id = o.staff_id
+                WHERE s.phone = ? AND o.created_at >= ?`,
+            )
+            .get(SALES, Date.now() - 31 * 86_400_000) as { n: number }
+        ).n,
+    );
+    await expect.poll(() => top(page).getByTestId('order-count').textContent()).toBe(`订单数: ${own}`);
+    const names = await top(page).getByTestId('order-list').locator('.order-staff').allTextContents();
+    expect(new Set(names)).toEqual(new Set(['李明']));
+    expect(await top(page).getByText('查看统计').count()).toBe(0);
+    await screenshot(page, 'sale-order-list-salesperson');
+    await app.close();
+  });
+});
