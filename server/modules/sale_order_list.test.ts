@@ -364,3 +364,33 @@ describe('speed', () => {
     expect(times.sort((a, b) => a - b)[2]).toBeLessThan(250);
   });
 });
+
+describe('searching the goods of the lines', () => {
+  it('finds orders by a product custom field value and by a barcode', async () => {
+    const [order] = await all({ orderStatus: 2 });
+    const productId = (
+      db()
+        .prepare('SELECT product_id FROM sale_order_product WHERE order_id = ? LIMIT 1')
+        .get(order.orderId) as {
+        product_id: string;
+      }
+    ).product_id;
+    db()
+      .prepare(
+        `UPDATE product SET attrs = json_set(attrs, '$.productAttrItems', json('[{"attrId":"1","attrValue":"云南高原"}]'))
+          WHERE id = ?`,
+      )
+      .run(productId);
+    const byField = await all({ searchText: '云南高原', searchFields: [12] });
+    expect(byField.map((o) => o.orderId)).toContain(order.orderId);
+    const barcode = db()
+      .prepare(
+        `SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id WHERE u.product_id = ? LIMIT 1`,
+      )
+      .get(productId) as { value: string } | undefined;
+    if (barcode) {
+      const byCode = await all({ searchText: barcode.value, searchFields: [10] });
+      expect(byCode.map((o) => o.orderId)).toContain(order.orderId);
+    }
+  });
+});

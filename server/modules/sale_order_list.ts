@@ -79,7 +79,10 @@ export const SEARCH_COLUMNS: Readonly<Record<number, string>> = {
     'JOIN product_unit u ON u.product_id = l.product_id JOIN barcode b ON b.product_unit_id = u.id',
   ),
   11: lineHas(`COALESCE(json_extract(p.attrs, '$.sellingPoint'), '') ${LIKE}`),
-  12: lineHas(`COALESCE(json_extract(p.attrs, '$.customFieldValues'), '') ${LIKE}`),
+  12: lineHas(
+    `EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productAttrItems') a
+              WHERE json_extract(a.value, '$.attrValue') ${LIKE})`,
+  ),
   13: `o.order_no ${LIKE}`,
   14: `o.delivery_name ${LIKE}`,
   15: `o.delivery_phone ${LIKE}`,
