@@ -18,7 +18,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dist = join(root, 'dist');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('the app is not built: run `npm run build` first');
-  const server = await startLocalServer(dist);
+  // Every file signs in from this machine's one address; the wrong-password limits still hold.
+  const server = await startLocalServer(dist, undefined, { LOGIN_ATTEMPTS_PER_ADDRESS: '1000' });
   project.provide('baseUrl', server.baseUrl);
   project.provide('dbPath', server.dbPath);
   return server.stop;

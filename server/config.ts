@@ -10,12 +10,22 @@ export interface ServerConfig {
   wsPath: string;
   /** Password given to the demo accounts when the database is first seeded. */
   demoPassword: string;
+  /**
+   * Sign-ins allowed from one address in the throttling window, when not the default: the browser tests sign in
+   * many times from 127.0.0.1. The limits on wrong passwords stay as they are.
+   */
+  loginAttemptsPerAddress: number | null;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const attempts = env.LOGIN_ATTEMPTS_PER_ADDRESS ? Number(env.LOGIN_ATTEMPTS_PER_ADDRESS) : null;
+  if (attempts !== null && (!Number.isInteger(attempts) || attempts < 1))
+    throw new Error(
+      `LOGIN_ATTEMPTS_PER_ADDRESS is not a positive whole number: ${env.LOGIN_ATTEMPTS_PER_ADDRESS}`,
+    );
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -24,5 +34,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     apiBase: env.API_BASE || '/api',
     wsPath: env.WS_PATH || '/ws',
     demoPassword: env.DEMO_PASSWORD || 'demo123456',
+    loginAttemptsPerAddress: attempts,
   };
 }

@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { configFromEnv } from './config';
 import { openDatabase } from './db';
+import { DEFAULT_LOGIN_LIMITS } from './login_limits';
 import { seedIfEmpty } from './seed';
 
 async function main(): Promise<void> {
@@ -12,6 +13,10 @@ async function main(): Promise<void> {
     staticDir: config.staticDir,
     apiBase: config.apiBase,
     wsPath: config.wsPath,
+    loginLimits:
+      config.loginAttemptsPerAddress === null
+        ? undefined
+        : { ...DEFAULT_LOGIN_LIMITS, perAddress: config.loginAttemptsPerAddress },
   });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('127.0.0.1', 'localhost');

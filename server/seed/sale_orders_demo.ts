@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { nextId } from '../ids';
 import { cancelSaleOrderAs } from '../modules/sale_order_after';
+import { lockSaleOrderPosting } from '../modules/sale_order_detail';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 import { submitSaleOrder } from '../sale_order_post';
 import { insertSaleOrder } from '../sale_orders';
@@ -400,20 +401,8 @@ export function seedSaleOrderHistory(
       },
       o.at,
     );
-    if (o.plan.state === 'completed') {
-      db.prepare('UPDATE sale_order SET order_status = 3, completed_at = ? WHERE id = ?').run(
-        o.at + 3_600_000,
-        result.orderId,
-      );
-      logSaleOrder(db, {
-        corpId: ctx.corpId,
-        orderId: result.orderId,
-        type: SaleOrderOp.complete,
-        operatorId: o.staffId,
-        content: `完成订单 ${result.orderNum}`,
-        now: o.at + 3_600_000,
-      });
-    }
+    if (o.plan.state === 'completed')
+      lockSaleOrderPosting(db, { corpId: ctx.corpId, staffId: o.staffId }, result.orderId, o.at + 3_600_000);
     if (o.plan.state === 'cancelled')
       cancelSaleOrderAs(
         db,
