@@ -19,6 +19,7 @@ import {
   type SubFlowInput,
 } from '../posting';
 import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
+import { voidWriteOff, WRITE_OFF_GROUP } from '../write_off';
 import { getStaff } from './records';
 
 /**
@@ -372,6 +373,11 @@ function cancelFlow(ctx: RequestContext<z.output<typeof cancelBody>>) {
     const flow = readFinanceFlow(ctx.db, corp, ctx.body.flowId) ?? refuse('流水不存在');
     if (flow.cancel_status === 1) refuse('流水已作废');
     if (!voidable(ctx.db, corp, flow)) refuse('该流水不能作废');
+    // A write-off is undone whole: its account flow and its balance flow together.
+    if (flow.related_type === WRITE_OFF_GROUP) {
+      voidWriteOff(ctx.db, corp, flow.id, { staffId, reason: ctx.body.reason ?? '' }, now);
+      return;
+    }
     cancelFinanceFlow(ctx.db, corp, flow.id, { staffId, reason: ctx.body.reason ?? '' }, now);
     const sign = flow.flow_type === 2 ? -1 : 1;
     for (const o of paidOrders(flow))

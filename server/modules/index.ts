@@ -5,6 +5,7 @@ import { categoryEndpoints } from './categories';
 import { collectionEndpoints } from './collection';
 import { customerAddressEndpoints } from './customer_address';
 import { customerListEndpoints } from './customer_list';
+import { customerStatementEndpoints } from './customer_statement';
 import { fileEndpoints } from './file';
 import { helpEndpoints } from './help';
 import { brandTagSupplierEndpoints } from './brand_tag_supplier';
@@ -33,6 +34,7 @@ import { saleOrderCartEndpoints } from './sale_order_cart';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
 import { customerFormEndpoints } from './customer_form';
+import { customerWriteOffEndpoints } from './customer_write_off';
 import { userEndpoints } from './user';
 import { wechatEndpoints } from './wechat';
 
@@ -74,4 +76,6 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   saleOrderCartEndpoints,
   customerAddressEndpoints,
   saleOrderAfterEndpoints,
+  customerWriteOffEndpoints,
+  customerStatementEndpoints,
 ];

@@ -315,10 +315,24 @@ function productPrices(ctx: RequestContext<z.output<typeof idsBody>>): Json[] {
   }));
 }
 
-const recentCategoryBody = body({ corpId: corpId(), customerId: id(), searchText: text(100) });
+const periodBound = z.union([z.number(), z.string().regex(/^\d{1,15}$/)]).nullish();
+const recentCategoryBody = body({
+  corpId: corpId(),
+  customerId: id(),
+  searchText: text(100),
+  // The customer's goods records narrow the categories to a period; the cart sends none.
+  startTime: periodBound,
+  endTime: periodBound,
+});
 
 /** Categories of the products the customer bought, each once, by name; narrowed by a product keyword. */
-export function recentOrderCategories(db: Db, corp: string, customerId: string, search: string): Json[] {
+export function recentOrderCategories(
+  db: Db,
+  corp: string,
+  customerId: string,
+  search: string,
+  period: { start?: number; end?: number } = {},
+): Json[] {
   if (customerId === '' || customerId === '0') return [];
   const like = `%${search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const ids = (
@@ -327,9 +341,18 @@ export function recentOrderCategories(db: Db, corp: string, customerId: string, 
         `SELECT DISTINCT l.category_id AS id FROM sale_record r JOIN product p ON p.id = r.product_id
            JOIN product_category_link l ON l.product_id = p.id
          WHERE r.corp_id = ? AND r.customer_id = ? AND p.deleted_at IS NULL
-           AND (? = '' OR p.name LIKE ? ESCAPE '\\' OR p.product_no LIKE ? ESCAPE '\\')`,
+           AND (? = '' OR p.name LIKE ? ESCAPE '\\' OR p.product_no LIKE ? ESCAPE '\\')
+           AND r.created_at >= ? AND r.created_at <= ?`,
       )
-      .all(corp, customerId, search.trim(), like, like) as { id: string }[]
+      .all(
+        corp,
+        customerId,
+        search.trim(),
+        like,
+        like,
+        period.start ?? 0,
+        period.end ?? Number.MAX_SAFE_INTEGER,
+      ) as { id: string }[]
   ).map((r) => r.id);
   const names = new Map(
     docs(db, 'category')
@@ -355,6 +378,10 @@ export const saleCartPickerEndpoints = endpointsOf(
         sessionOf(ctx).corpId,
         ctx.body.customerId ?? '',
         ctx.body.searchText ?? '',
+        {
+          start: ctx.body.startTime == null ? undefined : Number(ctx.body.startTime),
+          end: ctx.body.endTime == null ? undefined : Number(ctx.body.endTime),
+        },
       ),
   }),
 );
