@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
+import { orderStatementExportKinds } from './customer_statements';
 import { listCustomers } from './customers';
 import { saleOrderSheetRows } from './sale_order_sheet';
 import type { Db } from './db';
@@ -75,6 +76,7 @@ export const exportKinds: Record<string, ExportKind> = {
           moneyCell(c.customerBalance),
         ]),
   },
+  ...orderStatementExportKinds,
 };
 
 function kindOf(task: Json): ExportKind | undefined {

@@ -3,12 +3,20 @@ import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { readSaleOrder, readSaleOrderLines } from './sale_orders';
 import Decimal from 'decimal.js';
+import { ACCOUNT_DEMO_CUSTOMER } from './seed/customer_account_demo';
+
+// The customer account demo has its own tests; these read the shop's month of orders around it.
+const OUTSIDE_ACCOUNT_DEMO = `customer_id NOT IN (SELECT id FROM customer WHERE customer_name = '${ACCOUNT_DEMO_CUSTOMER}')`;
 
 describe('seeded sale orders', () => {
   it('read back as the detail record, sums exact and lines in order', () => {
     const db = openDatabase(':memory:');
     seedIfEmpty(db, 'pw', Date.UTC(2026, 5, 1));
-    const rows = db.prepare('SELECT id, corp_id, order_status FROM sale_order ORDER BY created_at').all() as {
+    const rows = db
+      .prepare(
+        `SELECT id, corp_id, order_status FROM sale_order WHERE ${OUTSIDE_ACCOUNT_DEMO} ORDER BY created_at`,
+      )
+      .all() as {
       id: string;
       corp_id: string;
       order_status: number;
@@ -43,7 +51,8 @@ describe('seeded sale orders', () => {
     const placed = db
       .prepare(
         `SELECT id, order_type, delivery_status, customer_id, customer_name, receivable, received, debt_amount,
-                debt_status, created_at FROM sale_order WHERE order_status = 2 ORDER BY created_at`,
+                debt_status, created_at FROM sale_order WHERE order_status = 2 AND ${OUTSIDE_ACCOUNT_DEMO}
+          ORDER BY created_at`,
       )
       .all() as Array<Record<string, string | number>>;
     expect(new Set(placed.map((o) => o.customer_id)).size).toBeGreaterThanOrEqual(4);
@@ -86,7 +95,7 @@ describe('seeded sale orders', () => {
     const moved = db
       .prepare(
         `SELECT l.delta FROM account_ledger l JOIN finance_flow f ON f.id = l.flow_id
-           JOIN sale_order o ON o.id = f.related_id WHERE o.order_status = 2`,
+           JOIN sale_order o ON o.id = f.related_id WHERE o.order_status = 2 AND o.${OUTSIDE_ACCOUNT_DEMO}`,
       )
       .all() as { delta: string }[];
     const received = placed.reduce((t, o) => t.plus(o.received), new Decimal(0));

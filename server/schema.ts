@@ -772,4 +772,8 @@ export const migrations: readonly string[] = [
   ALTER TABLE sale_order ADD COLUMN editor_id TEXT NOT NULL DEFAULT '';
   ALTER TABLE sale_order ADD COLUMN edit_started_at INTEGER;
   `,
+  `
+  -- Statements look up the ledger rows that name a flow or an order.
+  CREATE INDEX party_ledger_doc ON party_ledger(doc_type, doc_id);
+  `,
 ];

@@ -6,6 +6,7 @@ import { nextId } from '../ids';
 import { hashPassword } from '../password';
 import { postPartyMovement } from '../posting';
 import { seedCatalog } from './catalog';
+import { seedCustomerAccountDemo } from './customer_account_demo';
 import { seedCustomerAddresses } from './customer_address_demo';
 import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
@@ -477,6 +478,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSaleOrdersDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedSaleOrderAfterDemo(db, { corpId, staffId: adminId, now });
   seedSaleCartDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
+  seedCustomerAccountDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
   [1, 1, 3, 3, 3].forEach((pushType, i) =>
