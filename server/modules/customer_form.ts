@@ -20,6 +20,7 @@ import { storeUploadedImage, type UploadedPart } from '../files';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
 import { permissionsOf } from '../permissions';
 import { postPartyMovement } from '../posting';
+import { customerAccountFigures } from './customer_account';
 import { CUSTOMER_MANAGE, CUSTOMER_PRICE_TYPE_SET, CUSTOMER_VIEW_ALL } from './customer_list';
 
 export const CUSTOMER_TAG_MANAGE = 'customer:tag:manage';
@@ -312,7 +313,11 @@ function customerDetail(ctx: RequestContext<{ customerId: string }>) {
   if (!row || (!has(ctx, CUSTOMER_VIEW_ALL) && row.visitor === 0 && row.handler_staff_id !== staffId))
     throw new ApiError(NOT_FOUND, '客户不存在');
   const record = customerRecord(row, customerTagIds(ctx.db, row.id), customerNames(ctx.db, corpId));
-  return { ...record, tagIds: customerTagIds(ctx.db, row.id).join('∑') };
+  return {
+    ...record,
+    tagIds: customerTagIds(ctx.db, row.id).join('∑'),
+    ...customerAccountFigures(ctx.db, corpId, row.id),
+  };
 }
 
 const visitorBody = body({ corpId: corpId(), pageNum: int(), pageSize: int(), searchText: text(50) });
