@@ -125,6 +125,8 @@ export const archiveRoutes = {
   '/customer/order-record': route<{ customerId?: string }>({
     page: 'ProductRecordPage',
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
+    load: () =>
+      import('./customer/detail/product_record/product_record_page').then((m) => m.ProductRecordPage),
   }),
   '/customer/detail/transaction-record/page': route<{ customerId?: string }>({
     page: 'CustomerTransactionRecordPage',
@@ -154,15 +156,30 @@ export const archiveRoutes = {
   '/customer/address/edit': route<{ customerId?: string; addressData?: unknown }, boolean>({
     page: 'AddressEditPage',
   }),
-  '/collection_verification': route<CollectionVerificationArgs>({ page: 'CollectionVerificationScreen' }),
-  '/verification_order': route<{
-    customerId?: string;
-    customerName?: string;
-    customerAvatar?: string;
-    companyName?: string;
-    customerBalance?: string | number;
-    debtAmount?: string | number;
-  }>({ page: 'VerificationOrderPage' }),
+  '/collection_verification': route<CollectionVerificationArgs, boolean>({
+    page: 'CollectionVerificationScreen',
+    load: () =>
+      import('./customer/detail/collection_verification/collection_verification_page').then(
+        (m) => m.CollectionVerificationScreen,
+      ),
+  }),
+  '/verification_order': route<
+    {
+      customerId?: string;
+      customerName?: string;
+      customerAvatar?: string;
+      companyName?: string;
+      customerBalance?: string | number;
+      debtAmount?: string | number;
+    },
+    boolean
+  >({
+    page: 'VerificationOrderPage',
+    load: () =>
+      import('./customer/detail/verification_order/verification_order_page').then(
+        (m) => m.VerificationOrderPage,
+      ),
+  }),
   '/supplier/create': route<{ supplierData?: unknown }, boolean>({ page: 'SupplierCreateScreen' }),
   '/supplier/detail': route<{ id?: string; fromPage?: string }>({ page: 'SupplierDetailPage' }),
   '/supplier/collection-success': route<{
