@@ -53,9 +53,8 @@ function setup(
     sourceType: 1,
   })!;
   const typed = (keys: string) => {
-    let text = '';
     for (const k of keys) {
-      text = c.amountController.text + k;
+      const text = c.amountController.text + k;
       c.amountController.text = text;
       c.onPayAmountChanged(text);
     }
