@@ -131,7 +131,11 @@ export const archiveRoutes = {
   '/customer/detail/transaction-record/page': route<{ customerId?: string }>({
     page: 'CustomerTransactionRecordPage',
   }),
-  '/customer/detail/statement/statement': route<{ customerId?: string }>({ page: 'StatementPage' }),
+  '/customer/detail/statement/statement': route<{ customerId?: string }>({
+    page: 'StatementPage',
+    load: () =>
+      import('./customer/detail/statement/statement_index/statement_page').then((m) => m.StatementPage),
+  }),
   '/customer/detail/payment-record/payment-record': route<{ customerId?: string }>({
     page: 'CustomerPaymentRecordPage',
   }),
@@ -143,18 +147,28 @@ export const archiveRoutes = {
     customerAvatar?: string;
     companyName?: string;
   }>({ page: 'CustomerDebtRecordPage' }),
-  '/customer/address': route<{
-    customerId?: string;
-    customerSwitch?: boolean;
-    isSelect?: boolean;
-    orderId?: string;
-    originalName?: string;
-    originalPhone?: string;
-    originalFullAddress?: string;
-  }>({ page: 'AddressPage' }),
-  '/customer/address/add': route<{ customerId?: string }, boolean>({ page: 'AddressAddPage' }),
+  '/customer/address': route<
+    {
+      customerId?: string;
+      customerSwitch?: string;
+      isSelect?: boolean;
+      orderId?: string;
+      originalName?: string;
+      originalPhone?: string;
+      originalFullAddress?: string;
+    },
+    Record<string, string>
+  >({
+    page: 'AddressPage',
+    load: () => import('./customer/detail/address/address_page').then((m) => m.AddressPage),
+  }),
+  '/customer/address/add': route<{ customerId?: string }, boolean>({
+    page: 'AddressAddPage',
+    load: () => import('./customer/detail/address/address_form_page').then((m) => m.AddressAddPage),
+  }),
   '/customer/address/edit': route<{ customerId?: string; addressData?: unknown }, boolean>({
     page: 'AddressEditPage',
+    load: () => import('./customer/detail/address/address_form_page').then((m) => m.AddressEditPage),
   }),
   '/collection_verification': route<CollectionVerificationArgs, boolean>({
     page: 'CollectionVerificationScreen',
