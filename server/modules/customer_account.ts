@@ -84,7 +84,7 @@ const recordBody = body({
 });
 type RecordBody = z.output<typeof recordBody>;
 
-interface RecordQuery {
+export interface RecordQuery {
   corp: string;
   cust: string;
   /** Null when the request names no period. */
@@ -191,9 +191,10 @@ export function debtDocuments(db: Db, q: RecordQuery): { rows: DebtRow[]; total:
   const picker = q.start == null && q.end == null;
   const carried = picker
     ? `${CENTS('o.debt_amount')} > 0`
-    : `EXISTS (SELECT 1 FROM party_ledger l
-        WHERE l.corp_id = @corp AND l.party_type = 'customer' AND l.party_id = @cust
-          AND l.doc_type = 'sale_order' AND l.doc_id = o.id AND ${CENTS('l.debt_delta')} > 0)`;
+    : // By the document: the order's own ledger rows, not the customer's whole ledger.
+      `EXISTS (SELECT 1 FROM party_ledger l
+        WHERE l.doc_type = 'sale_order' AND l.doc_id = o.id AND l.party_type = 'customer'
+          AND ${CENTS('l.debt_delta')} > 0)`;
   const docs = `WITH opening AS (
       SELECT MIN(CASE WHEN kind = 'opening' THEN created_at END) AS at,
              COALESCE(SUM(CASE WHEN kind = 'opening' THEN ${CENTS('debt_delta')} END), 0) AS receivable,

@@ -11,7 +11,7 @@ function controller(over: Partial<CustomerDetailDeps> = {}) {
     getCustomerDetail: vi.fn(async () =>
       detail({ customerName: '张三', totalSaleDebt: '300', customerBalance: 100 }),
     ),
-    push: vi.fn(async (): Promise<unknown> => undefined),
+    push: vi.fn(async (_route: string, _args: Record<string, unknown>): Promise<unknown> => undefined),
     replace: vi.fn(),
     chooseWriteOffType: vi.fn(async () => 0 as const),
     subscribe: (f: () => void) => {
@@ -19,9 +19,8 @@ function controller(over: Partial<CustomerDetailDeps> = {}) {
       return { cancel: vi.fn() };
     },
     toast: vi.fn(),
-    ...over,
   };
-  const c = new CustomerDetailController(deps);
+  const c = new CustomerDetailController({ ...deps, ...over });
   return { c, deps, fireEvent: () => fire() };
 }
 

@@ -27,9 +27,8 @@ function controller(over: Partial<DebtRecordDeps> = {}) {
       return { cancel: vi.fn() };
     },
     toast: vi.fn(),
-    ...over,
   };
-  return { c: new DebtRecordController(deps), deps, fireEvent: () => fire() };
+  return { c: new DebtRecordController({ ...deps, ...over }), deps, fireEvent: () => fire() };
 }
 
 describe('debt records', () => {
