@@ -50,84 +50,88 @@ const FLOW_SUBTYPE = `CASE
 
 // The sale order operation a posting was (its log row at that moment): cancel, edit, else a creation.
 const ORDER_SUBTYPE = `COALESCE((SELECT CASE MAX(g.operation_type) WHEN 5 THEN 11 WHEN 4 THEN 7 ELSE 5 END
-    FROM sale_order_log g WHERE g.corp_id = @corp AND g.order_id = e.order_id AND g.created_at = e.at
+    FROM sale_order_log g WHERE g.corp_id = @corp AND g.order_id = p.order_id AND g.created_at = p.at
       AND g.operation_type IN (2, 4, 5)), 5)`;
 
-/** A flow the order posting took at once: no ledger row of its own names it (its void's rows aside). */
-const POSTING_FLOW = `f.related_type = 'sale_order' AND NOT EXISTS (SELECT 1 FROM party_ledger n
-    WHERE n.doc_type = 'finance_flow' AND n.doc_id = f.id AND n.kind NOT LIKE '%\\_cancel' ESCAPE '\\')`;
-
 /**
- * The statement's lines of one customer and period, one per row: type (1 receivable, 2 received, 0 neither),
- * sub_type, amounts in hundredths, the flow and order they open, the document number, who and when. `ord`
- * keeps the lines of one moment in the order they happened (the order before the money it took).
+ * The statement's lines of one customer and period, one per row, with what sorting and summing need: `src`
+ * (where the line comes from), type (1 receivable, 2 received, 0 neither), amounts in hundredths, the flow or
+ * order, when. `ord` keeps the lines of one moment in the order they happened (the order before the money it
+ * took). Names, numbers and sub-types are looked up for the page's rows only.
  */
 const LINES = `
 WITH
 led AS (
-  SELECT * FROM party_ledger
+  SELECT created_at, doc_type, doc_id, kind, debt_delta, balance_delta FROM party_ledger
    WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND created_at BETWEEN @start AND @end
 ),
-by_flow AS (
-  SELECT doc_id AS flow_id, created_at AS at, SUM(${CENTS('debt_delta')}) AS debt,
-         SUM(${CENTS('balance_delta')}) AS bal, MAX(kind LIKE '%\\_cancel' ESCAPE '\\') AS undo
-    FROM led WHERE doc_type = 'finance_flow' GROUP BY doc_id, created_at
+named AS MATERIALIZED (
+  SELECT DISTINCT doc_id FROM led WHERE doc_type = 'finance_flow' AND kind NOT LIKE '%\\_cancel' ESCAPE '\\'
 ),
-taken AS (
-  SELECT f.* FROM finance_flow f
+-- The money an order posting took at once: flows of the customer's orders that no ledger row names.
+taken AS MATERIALIZED (
+  SELECT f.id, f.related_id, f.flow_type, f.created_at, ${CENTS('f.amount')} AS cents FROM finance_flow f
    WHERE f.corp_id = @corp AND f.party_type = 'customer' AND f.party_id = @cust
-     AND f.created_at BETWEEN @start AND @end AND ${POSTING_FLOW}
+     AND f.created_at BETWEEN @start AND @end AND f.related_type = 'sale_order'
+     AND f.id NOT IN (SELECT doc_id FROM named)
 ),
-events AS (
-  SELECT order_id, at, SUM(d) AS d, SUM(bd) AS bd, SUM(paid) AS paid, SUM(from_balance) AS from_balance,
-         ${ORDER_SUBTYPE} AS sub_type
+events AS MATERIALIZED (
+  SELECT order_id, at, SUM(d) AS d, SUM(bd) AS bd, SUM(paid) AS paid, SUM(from_balance) AS from_balance
     FROM (
       SELECT doc_id AS order_id, created_at AS at, ${CENTS('debt_delta')} AS d, ${CENTS('balance_delta')} AS bd,
              0 AS paid, 0 AS from_balance
         FROM led WHERE doc_type = 'sale_order'
       UNION ALL
       SELECT related_id, created_at, 0, 0,
-             CASE flow_type WHEN 1 THEN ${CENTS('amount')} WHEN 2 THEN -${CENTS('amount')} ELSE 0 END,
-             CASE flow_type WHEN 3 THEN ${CENTS('amount')} ELSE 0 END
+             CASE flow_type WHEN 1 THEN cents WHEN 2 THEN -cents ELSE 0 END,
+             CASE flow_type WHEN 3 THEN cents ELSE 0 END
         FROM taken
-    ) e
+    )
    GROUP BY order_id, at
 ),
-lines AS (
-  -- Money that moved the debt, or the balance alone, by flow.
-  SELECT CASE WHEN b.debt <> 0 THEN 2 ELSE 0 END AS type, ${FLOW_SUBTYPE} AS sub_type,
-         COALESCE(a.name, '') AS account_name, NULL AS receivable,
-         CASE WHEN b.debt <> 0 THEN -b.debt ELSE b.bal END AS received,
-         CASE WHEN f.related_type = 'sale_order' THEN f.related_id ELSE '' END AS order_id, f.id AS flow_id,
-         f.flow_no AS no, CASE WHEN b.undo = 1 THEN f.cancelled_by ELSE f.staff_id END AS staff_id, b.at, 2 AS ord
-    FROM by_flow b JOIN finance_flow f ON f.id = b.flow_id
-    LEFT JOIN finance_account a ON a.id = f.finance_account_id
+lines AS MATERIALIZED (
+  -- Money that moved the debt, or the balance alone, by flow and moment (a void is its own moment).
+  SELECT 'flow' AS src, CASE WHEN SUM(${CENTS('debt_delta')}) <> 0 THEN 2 ELSE 0 END AS type, NULL AS receivable,
+         CASE WHEN SUM(${CENTS('debt_delta')}) <> 0 THEN -SUM(${CENTS('debt_delta')})
+              ELSE SUM(${CENTS('balance_delta')}) END AS received,
+         doc_id AS flow_id, '' AS order_id, created_at AS at, 2 AS ord,
+         MAX(kind LIKE '%\\_cancel' ESCAPE '\\') AS undo, 0 AS sub_type
+    FROM led WHERE doc_type = 'finance_flow' GROUP BY doc_id, created_at
   UNION ALL
-  -- The money an order posting took at once.
-  SELECT 2, CASE f.flow_type WHEN 3 THEN 13 WHEN 2 THEN 8 ELSE 6 END, COALESCE(a.name, ''), NULL,
-         CASE f.flow_type WHEN 2 THEN -1 ELSE 1 END * ${CENTS('f.amount')},
-         f.related_id, f.id, f.flow_no, f.staff_id, f.created_at, 1
-    FROM taken f LEFT JOIN finance_account a ON a.id = f.finance_account_id
+  SELECT 'taken', 2, NULL, CASE flow_type WHEN 2 THEN -cents ELSE cents END, id, related_id, created_at, 1, 0,
+         CASE flow_type WHEN 3 THEN 13 WHEN 2 THEN 8 ELSE 6 END
+    FROM taken
   UNION ALL
   -- The order's receivable as this posting changed it.
-  SELECT 1, p.sub_type, '', p.d + p.paid - p.bd, NULL, p.order_id, '', COALESCE(o.order_no, ''),
-         COALESCE(o.staff_id, ''), p.at, 0
-    FROM events p LEFT JOIN sale_order o ON o.id = p.order_id
+  SELECT 'order', 1, d + paid - bd, NULL, '', order_id, at, 0, 0, 0 FROM events
   UNION ALL
   -- What the posting received beyond the receivable went into the balance.
-  SELECT 2, CASE WHEN p.d + p.paid - p.bd < 0 THEN 15 ELSE 14 END, '', NULL, -(p.bd + p.from_balance),
-         p.order_id, '', COALESCE(o.order_no, ''), COALESCE(o.staff_id, ''), p.at, 3
-    FROM events p LEFT JOIN sale_order o ON o.id = p.order_id WHERE p.bd + p.from_balance > 0
+  SELECT 'excess', 2, NULL, -(bd + from_balance), '', order_id, at, 3, 0,
+         CASE WHEN d + paid - bd < 0 THEN 15 ELSE 14 END
+    FROM events WHERE bd + from_balance > 0
   UNION ALL
   -- Opening entries and anything else: the debt part and the balance part.
-  SELECT 1, CASE WHEN kind = 'opening' THEN 1 ELSE 0 END, '', ${CENTS('debt_delta')}, NULL, '', '', '', '',
-         created_at, 0
+  SELECT 'other', 1, ${CENTS('debt_delta')}, NULL, '', '', created_at, 0, 0, CASE WHEN kind = 'opening' THEN 1 ELSE 0 END
     FROM led WHERE doc_type NOT IN ('finance_flow', 'sale_order') AND ${CENTS('debt_delta')} <> 0
   UNION ALL
-  SELECT 0, CASE WHEN kind = 'opening' THEN 12 ELSE 0 END, '', NULL, ${CENTS('balance_delta')}, '', '', '', '',
-         created_at, 1
+  SELECT 'other', 0, NULL, ${CENTS('balance_delta')}, '', '', created_at, 1, 0, CASE WHEN kind = 'opening' THEN 12 ELSE 0 END
     FROM led WHERE doc_type NOT IN ('finance_flow', 'sale_order') AND ${CENTS('balance_delta')} <> 0
 )`;
+
+/** A page of lines with what the rows show: sub-types, account and staff names, numbers, the order opened. */
+const PAGE_DETAILS = `
+SELECT p.type, p.receivable, p.received, p.at, p.total, p.sum_receivable, p.sum_received, p.flow_id,
+       CASE p.src WHEN 'flow' THEN ${FLOW_SUBTYPE} WHEN 'order' THEN ${ORDER_SUBTYPE} ELSE p.sub_type END AS sub_type,
+       COALESCE(a.name, '') AS account_name,
+       CASE WHEN p.src = 'flow' AND f.related_type = 'sale_order' THEN f.related_id ELSE p.order_id END AS order_id,
+       COALESCE(CASE WHEN p.flow_id <> '' THEN f.flow_no ELSE o.order_no END, '') AS no,
+       COALESCE(s.name, '') AS creator_name
+  FROM page p
+  LEFT JOIN finance_flow f ON f.id = p.flow_id
+  LEFT JOIN finance_account a ON a.id = f.finance_account_id
+  LEFT JOIN sale_order o ON o.id = p.order_id
+  LEFT JOIN staff s ON s.id = CASE WHEN p.flow_id <> '' THEN (CASE WHEN p.undo = 1 THEN f.cancelled_by ELSE f.staff_id END)
+                                   ELSE o.staff_id END`;
 
 const DETAIL_FALLBACK = '其他';
 
@@ -173,24 +177,37 @@ export interface StatementPage {
 /** One page of the statement with the period's debts and totals. */
 export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSize: number): StatementPage {
   const dir = q.sortType === 1 ? 'ASC' : 'DESC';
+  // One pass over the period's lines: the page, and over all of them the count and the column totals.
+  const order = (t: string) => `${t}.at ${dir}, ${t}.ord ${dir}, ${t}.flow_id ${dir}, ${t}.order_id ${dir}`;
   const rows = db
     .prepare(
-      `${LINES}
-       SELECT l.type, l.sub_type, l.account_name, l.receivable, l.received, l.order_id, l.flow_id, l.no,
-              COALESCE(s.name, '') AS creator_name, l.at
-         FROM lines l LEFT JOIN staff s ON s.id = l.staff_id
-        ORDER BY l.at ${dir}, l.ord ${dir}, l.flow_id ${dir}, l.order_id ${dir}
-        LIMIT @limit OFFSET @offset`,
+      `${LINES},
+       sums AS (
+         SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN type = 1 THEN receivable END), 0) AS sum_receivable,
+                COALESCE(SUM(CASE WHEN type = 2 THEN received END), 0) AS sum_received
+           FROM lines
+       ),
+       page AS MATERIALIZED (
+         SELECT l.*, sums.* FROM (SELECT * FROM lines l ORDER BY ${order('l')} LIMIT @limit OFFSET @offset) l, sums
+       )
+       ${PAGE_DETAILS}
+       ORDER BY ${order('p')}`,
     )
-    .all({ ...params(q), limit: pageSize, offset: (pageNum - 1) * pageSize }) as LineRow[];
-  const sums = db
-    .prepare(
-      `${LINES}
-       SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN type = 1 THEN receivable END), 0) AS receivable,
-              COALESCE(SUM(CASE WHEN type = 2 THEN received END), 0) AS received
-         FROM lines`,
-    )
-    .get(params(q)) as { total: number; receivable: number; received: number };
+    .all({ ...params(q), limit: pageSize, offset: (pageNum - 1) * pageSize }) as Array<
+    LineRow & { total: number; sum_receivable: number; sum_received: number }
+  >;
+  // A page past the end carries no totals of its own.
+  const sums =
+    rows.length > 0
+      ? { total: rows[0].total, receivable: rows[0].sum_receivable, received: rows[0].sum_received }
+      : (db
+          .prepare(
+            `${LINES}
+             SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN type = 1 THEN receivable END), 0) AS receivable,
+                    COALESCE(SUM(CASE WHEN type = 2 THEN received END), 0) AS received
+               FROM lines`,
+          )
+          .get(params(q)) as { total: number; receivable: number; received: number });
   const { begin, current } = debtFigures(db, q);
   return {
     rows: rows.map((r) => ({

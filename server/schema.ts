@@ -773,7 +773,12 @@ export const migrations: readonly string[] = [
   ALTER TABLE sale_order ADD COLUMN edit_started_at INTEGER;
   `,
   `
-  -- Statements look up the ledger rows that name a flow or an order.
+  -- Statements look up the ledger rows that name a flow or an order, and read a customer's period of ledger
+  -- rows and flows from their indexes alone.
   CREATE INDEX party_ledger_doc ON party_ledger(doc_type, doc_id);
+  CREATE INDEX party_ledger_statement ON party_ledger(corp_id, party_type, party_id, created_at, doc_type, doc_id,
+    kind, debt_delta, balance_delta);
+  CREATE INDEX finance_flow_statement ON finance_flow(corp_id, party_type, party_id, created_at, related_type, id,
+    related_id, flow_type, amount);
   `,
 ];

@@ -240,7 +240,10 @@ describe('statement lines of each kind of movement', () => {
     expect(line(12)[0]).toMatchObject({ type: 0 });
     expect(line(9)[0]).toMatchObject({ type: 0, accountName: '现金' });
     expect(line(13)[0]).toMatchObject({ type: 2, received: new Decimal(paidOver.amount).div(2).toFixed(2) });
-    expect(line(5).find((r) => r.orderId === back.orderId)).toMatchObject({ type: 1, receivable: back.amount });
+    expect(line(5).find((r) => r.orderId === back.orderId)).toMatchObject({
+      type: 1,
+      receivable: back.amount,
+    });
     expect(line(15)[0]).toMatchObject({ type: 2, received: back.amount, orderId: back.orderId });
     // The edit shows what it added to the order's receivable.
     expect(line(7)[0]).toMatchObject({

@@ -57,10 +57,22 @@ describe('StatementItem', () => {
   });
 
   it.each([
-    [{ type: 1, receivable: '-3', received: '9' }, { receivable: '-3', received: null }],
-    [{ type: 2, receivable: '3', received: '9' }, { receivable: null, received: '9' }],
-    [{ type: 0, receivable: '3', received: '9' }, { receivable: null, received: null }],
-    [{ type: 1, receivable: '' }, { receivable: null, received: null }],
+    [
+      { type: 1, receivable: '-3', received: '9' },
+      { receivable: '-3', received: null },
+    ],
+    [
+      { type: 2, receivable: '3', received: '9' },
+      { receivable: null, received: '9' },
+    ],
+    [
+      { type: 0, receivable: '3', received: '9' },
+      { receivable: null, received: null },
+    ],
+    [
+      { type: 1, receivable: '' },
+      { receivable: null, received: null },
+    ],
   ])('shows the amount of %j only in its own column', (row, cells) => {
     expect(statementCells(statementItemOf(row))).toEqual(cells);
   });
@@ -94,7 +106,12 @@ describe('OrderStatementItem', () => {
       debt: '0.20',
       orderId: '7',
     });
-    expect(orderStatementItemOf({})).toMatchObject({ receivable: '0', received: '0', debt: '0.00', orderId: '' });
+    expect(orderStatementItemOf({})).toMatchObject({
+      receivable: '0',
+      received: '0',
+      debt: '0.00',
+      orderId: '',
+    });
   });
 
   it.each([[{ receivable: 'abc' }], [{ orderNum: 5 }], [{ orderId: 5 }], [{ followName: false }]])(

@@ -1,0 +1,152 @@
+import Decimal from 'decimal.js';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { nextId } from '../server/ids';
+import { postPartyMovement } from '../server/posting';
+import { postWriteOff, saleOrderDebts } from '../server/write_off';
+import { closeBrowser, screenshot, signIn } from './harness';
+
+afterAll(closeBrowser);
+
+type NavWindow = { __nav: { pushNamed(route: string, args?: unknown): Promise<unknown> } };
+const top = (page: Page) => page.locator('.nav-page').last();
+const open = (page: Page, route: string, args: unknown) =>
+  page.evaluate(
+    ([r, a]) => void (window as unknown as NavWindow).__nav.pushNamed(r as string, a),
+    [route, args],
+  );
+
+/**
+ * A customer of its own (no other test writes it): two posted orders in debt, 88.00 and 12.00, of which a
+ * collection of 60.00 into the cash account was written off, oldest first.
+ */
+function fixture(): { customerId: string; name: string } {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    return db.transaction(() => {
+      const staff = db.prepare("SELECT id, corp_id FROM staff WHERE phone = '13800000001'").get() as {
+        id: string;
+        corp_id: string;
+      };
+      const corp = staff.corp_id;
+      const now = Date.now();
+      const customerId = nextId(db, 'customer');
+      const name = `对账路${customerId.slice(-4)}`;
+      db.prepare(
+        `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 0, ?, ?)`,
+      ).run(customerId, corp, `KH${customerId}`, name, now - 60_000, now);
+      (['88.00', '12.00'] as const).forEach((debt, i) => {
+        const id = nextId(db, 'sale_order');
+        const at = now - (3 - i) * 10_000;
+        db.prepare(
+          `INSERT INTO sale_order (id, corp_id, order_no, order_status, customer_id, customer_name, staff_id, amount,
+             receivable, received, debt_amount, debt_status, created_at)
+           VALUES (?, ?, ?, 2, ?, ?, ?, ?, ?, '0.00', ?, 1, ?)`,
+        ).run(id, corp, `DZ${id.slice(-8)}`, customerId, name, staff.id, debt, debt, debt, at);
+        postPartyMovement(
+          db,
+          {
+            corpId: corp,
+            partyType: 'customer',
+            partyId: customerId,
+            kind: 'sale',
+            debtDelta: debt,
+            docType: 'sale_order',
+            docId: id,
+          },
+          at,
+        );
+      });
+      const cash = db
+        .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND type = 1 AND status = 0 ORDER BY sort')
+        .get(corp) as { id: string };
+      postWriteOff(
+        db,
+        saleOrderDebts,
+        {
+          corpId: corp,
+          staffId: staff.id,
+          partyId: customerId,
+          type: 0,
+          amount: new Decimal('60'),
+          balanceAmount: new Decimal(0),
+          financeAccountId: cash.id,
+          remark: '',
+          ids: [],
+        },
+        now - 1_000,
+      );
+      return { customerId, name };
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+describe('customer statement', () => {
+  it('statement → 核销收款 → its flow voided → the debt is back; 订单对账 as Excel; an address added', async () => {
+    const { customerId } = fixture();
+    const { page, close } = await signIn();
+    try {
+      await open(page, '/customer/detail/statement/statement', { customerId });
+      const statement = top(page).getByTestId('customer-statement');
+      await statement.getByText('期末欠款：40.00').waitFor();
+      await statement.getByText('本期欠款：40.00').waitFor();
+      const writeOff = statement.getByTestId('statement-row').filter({ hasText: '核销收款(' });
+      await expect.poll(() => writeOff.count()).toBe(1);
+      await expect.poll(() => writeOff.textContent()).toContain('60.00');
+      await screenshot(page, 'customer_statement');
+
+      // The write-off's flow: voided from its detail page.
+      await writeOff.click();
+      const flow = top(page);
+      await flow.getByRole('button', { name: '作废' }).click();
+      await page.getByPlaceholder('请输入作废原因').fill('收错了');
+      await page.getByRole('button', { name: '确认' }).click();
+      await flow.getByText('已作废').first().waitFor();
+      await screenshot(page, 'customer_statement_flow_voided');
+      await flow.getByRole('button', { name: '返回' }).click();
+
+      // Opened again: the void is a negative collection and the debt is whole again.
+      await page.locator('[data-route="/customer/detail/statement/statement"]').first().waitFor();
+      await open(page, '/customer/detail/statement/statement', { customerId });
+      const again = top(page).getByTestId('customer-statement');
+      await again.getByText('期末欠款：100.00').waitFor();
+      await expect.poll(() => again.getByText('-60.00').count()).toBe(1);
+
+      // 订单对账: both orders, exported as an Excel file.
+      await top(page).getByRole('tab', { name: '订单对账' }).click();
+      const orders = top(page).getByTestId('order-statement');
+      await expect.poll(() => orders.getByTestId('order-statement-row').count()).toBe(2);
+      await orders.getByText('本期欠款：100.00').waitFor();
+      await screenshot(page, 'customer_order_statement');
+      await top(page).getByRole('button', { name: '导出订单对账' }).click();
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: '导出Excel（不含明细）' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/\.xlsx$/);
+      expect(await file.failure()).toBeNull();
+
+      // A first address: it becomes the default at once.
+      await open(page, '/customer/address', { customerId, customerSwitch: '1' });
+      const book = top(page);
+      await book.getByText('暂无收货地址').waitFor();
+      await book.getByRole('button', { name: '+ 添加收货地址' }).click();
+      const form = top(page);
+      await form.getByText('新增收货地址').waitFor();
+      await form.getByPlaceholder('请输入收货人姓名').fill('王五');
+      await form.getByPlaceholder('请输入联系电话').fill('13912345678');
+      await form.getByPlaceholder('请输入详细地址').fill('文三路1号');
+      await screenshot(page, 'customer_address_add');
+      await form.getByRole('button', { name: '保存' }).click();
+      const card = top(page).getByTestId('address-card');
+      await card.getByText('王五 13912345678').waitFor();
+      await expect.poll(() => card.getByRole('radio').getAttribute('aria-checked')).toBe('true');
+      await screenshot(page, 'customer_address_list');
+    } finally {
+      await close();
+    }
+  });
+});
