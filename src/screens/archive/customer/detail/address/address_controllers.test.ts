@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ResultError } from '../../../../../api/envelope';
 import type { JsonMap } from '../../../../../utils/coerce';
 import { AddressController } from './address_controller';
 import {
@@ -21,13 +22,17 @@ const addr = (id: number, isDefault: number) => ({
   isDefault,
 });
 
-function list(answers: Record<string, readonly [unknown, unknown]> = {}) {
+type Pair = readonly [ResultError | null, unknown];
+
+function list(answers: Record<string, Pair> = {}) {
   const toast = vi.fn();
   const calls: Array<[string, JsonMap]> = [];
-  const op = (name: string, fallback: readonly [unknown, unknown]) => async (body: JsonMap) => {
-    calls.push([name, body]);
-    return answers[name] ?? fallback;
-  };
+  const op =
+    (name: string, fallback: Pair) =>
+    async (body: JsonMap): Promise<Pair> => {
+      calls.push([name, body]);
+      return answers[name] ?? fallback;
+    };
   const c = new AddressController({
     corpId: () => '9',
     getCustomerAddressInfo: op('list', [null, { code: 0, data: [addr(12, 1), addr(13, 0)] }]),
@@ -123,11 +128,11 @@ describe('setData', () => {
 describe('the address forms', () => {
   function form<C extends AddressAddController | AddressEditController>(
     Make: new (deps: ConstructorParameters<typeof AddressAddController>[0]) => C,
-    answer: readonly [unknown, unknown] = [null, { code: 0 }],
+    answer: Pair = [null, { code: 0 }],
   ) {
     const toast = vi.fn();
     const close = vi.fn();
-    const save = vi.fn(async () => answer);
+    const save = vi.fn(async (_body: JsonMap): Promise<Pair> => answer);
     return { c: new Make({ corpId: () => '9', save, toast, close }), toast, close, save };
   }
 

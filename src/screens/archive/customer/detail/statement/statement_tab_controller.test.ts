@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ResultError } from '../../../../../api/envelope';
 import type { JsonMap } from '../../../../../utils/coerce';
 import { CustomerStatementController } from './customer_statement/customer_statement_controller';
 import { OrderStatementController } from './order_statement/order_statement_controller';
@@ -156,7 +157,7 @@ describe('the order reconciliation export', () => {
   function orders(answer: Answer) {
     const s = scripted();
     const toast = vi.fn();
-    const download = vi.fn(async () => answer);
+    const download = vi.fn(async (_body: unknown) => answer as readonly [ResultError | null, unknown]);
     const c = new OrderStatementController({
       getOrderStatementRecords: s.op as never,
       downloadOrderStatement: download,
