@@ -126,8 +126,10 @@ describe('statement lines of each kind of movement', () => {
     );
     return id;
   };
+  let picked: Record<string, string> | undefined;
+  /** One product for all these sales, with stock to spare. */
   const product = () =>
-    s.db
+    (picked ??= s.db
       .prepare(
         `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId,
                 st.warehouse_id AS warehouseId
@@ -135,9 +137,10 @@ describe('statement lines of each kind of movement', () => {
            JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
            JOIN price pr ON pr.product_unit_id = u.id
            JOIN stock st ON st.sku_id = k.id AND st.batch_id = '' AND st.qty + 0 > 20
-          WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0 LIMIT 1`,
+          WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0
+          ORDER BY st.qty + 0 DESC, p.id LIMIT 1`,
       )
-      .get(admin.corpId) as Record<string, string>;
+      .get(admin.corpId) as Record<string, string>);
   const cash = () =>
     (
       s.db.prepare('SELECT id FROM finance_account WHERE corp_id = ? AND type = 1').get(admin.corpId) as {

@@ -8,7 +8,7 @@ import { postWriteOff, saleOrderDebts } from '../write_off';
 export const ACCOUNT_DEMO_CUSTOMER = '郑记超市';
 export const ACCOUNT_DEMO_ORDERS = 45;
 /** Products nothing else in the demo sells, so the other stories' stock stays as it was written. */
-const PRODUCTS = ['红星二锅头 500ml', '高露洁牙膏 140g'];
+const PRODUCTS = ['高露洁牙膏 140g', '立白洗衣液 2kg'];
 
 interface Sellable {
   productId: string;
@@ -54,7 +54,7 @@ export function seedCustomerAccountDemo(
   const cash = account(1);
   const wechat = account(2);
   if (!customer || skus.some((s) => !s) || !cash || !wechat) return;
-  const [liquor, paste] = skus as Sellable[];
+  const [paste, detergent] = skus as Sellable[];
   const warehouseId = ctx.warehouseIds[0];
   const staffId = ctx.staffIds[0];
   const admin = { corpId: ctx.corpId, staffId, can: () => true };
@@ -64,8 +64,8 @@ export function seedCustomerAccountDemo(
 
   const orders: Array<{ id: string; at: number }> = [];
   for (let k = 0; k < ACCOUNT_DEMO_ORDERS; k++) {
-    const lines: Array<[Sellable, number]> = [[liquor, 1 + (k % 2)]];
-    if (k % 3 === 0) lines.push([paste, 1]);
+    // One piece a sale, of one product or the other: both keep most of their stock.
+    const lines: Array<[Sellable, number]> = [[k % 2 === 0 ? paste : detergent, 1]];
     const products = lines.map(([s, quantity]) => ({
       productId: s.productId,
       warehouseId,
