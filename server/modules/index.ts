@@ -3,6 +3,7 @@ import { appReleaseEndpoints } from './app_release';
 import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';
 import { collectionEndpoints } from './collection';
+import { customerAccountEndpoints } from './customer_account';
 import { customerAddressEndpoints } from './customer_address';
 import { customerListEndpoints } from './customer_list';
 import { customerStatementEndpoints } from './customer_statement';
@@ -77,5 +78,6 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   customerAddressEndpoints,
   saleOrderAfterEndpoints,
   customerWriteOffEndpoints,
+  customerAccountEndpoints,
   customerStatementEndpoints,
 ];

@@ -121,7 +121,10 @@ export const archiveRoutes = {
     load: () => import('./customer/customer_edit/customer_edit_page').then((m) => m.CustomerEditPage),
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
-  '/customer/detail': route<{ id?: string; from?: string }>({ page: 'CustomerDetailPage' }),
+  '/customer/detail': route<{ id?: string; from?: string }>({
+    page: 'CustomerDetailPage',
+    load: () => import('./customer/customer_detail/customer_detail_page').then((m) => m.CustomerDetailPage),
+  }),
   '/customer/order-record': route<{ customerId?: string }>({
     page: 'ProductRecordPage',
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
@@ -130,6 +133,10 @@ export const archiveRoutes = {
   }),
   '/customer/detail/transaction-record/page': route<{ customerId?: string }>({
     page: 'CustomerTransactionRecordPage',
+    load: () =>
+      import('./customer/detail/transaction_record/transaction_record_page').then(
+        (m) => m.CustomerTransactionRecordPage,
+      ),
   }),
   '/customer/detail/statement/statement': route<{ customerId?: string }>({
     page: 'StatementPage',
@@ -138,15 +145,24 @@ export const archiveRoutes = {
   }),
   '/customer/detail/payment-record/payment-record': route<{ customerId?: string }>({
     page: 'CustomerPaymentRecordPage',
+    load: () =>
+      import('./customer/detail/payment_record/payment_record_page').then((m) => m.CustomerPaymentRecordPage),
   }),
-  '/customer/detail/balance': route<{ customerId?: string }>({ page: 'CustomerBalanceRecordPage' }),
+  '/customer/detail/balance': route<{ customerId?: string }>({
+    page: 'CustomerBalanceRecordPage',
+    load: () =>
+      import('./customer/detail/balance/balance_record_page').then((m) => m.CustomerBalanceRecordPage),
+  }),
   '/customer/detail/debt': route<{
     customerId?: string;
     customerBalance?: string | number;
     customerName?: string;
     customerAvatar?: string;
     companyName?: string;
-  }>({ page: 'CustomerDebtRecordPage' }),
+  }>({
+    page: 'CustomerDebtRecordPage',
+    load: () => import('./customer/detail/debt/debt_record_page').then((m) => m.CustomerDebtRecordPage),
+  }),
   '/customer/address': route<
     {
       customerId?: string;
