@@ -123,8 +123,10 @@ describe('customer statement', () => {
       await orders.getByText('本期欠款：100.00').waitFor();
       await screenshot(page, 'customer_order_statement');
       await top(page).getByRole('button', { name: '导出订单对账' }).click();
-      const download = page.waitForEvent('download');
       await page.getByRole('button', { name: '导出Excel（不含明细）' }).click();
+      await page.getByText('下载成功').waitFor();
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: '查看' }).click();
       const file = await download;
       expect(file.suggestedFilename()).toMatch(/\.xlsx$/);
       expect(await file.failure()).toBeNull();

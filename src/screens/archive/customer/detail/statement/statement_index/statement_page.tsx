@@ -8,11 +8,11 @@ import { textOf } from '../../../../../../utils/coerce';
 import { hideLoading, showLoading, toast } from '../../../../../../utils/feedback';
 import { AppBar, AppBarIconButton } from '../../../../../../widget/app_bar';
 import { showBottomSheet, useCloseOverlay } from '../../../../../../widget/overlay';
+import { showDownloadAndShareDialog } from '../../../../../../widget/download_and_share_dialog/download_and_share_dialog';
 import { ModuleTheme } from '../../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../../widget/widget_env';
 import { CustomerStatementController } from '../customer_statement/customer_statement_controller';
 import { CustomerStatementView } from '../customer_statement/customer_statement_view';
-import { showDownloadAndShareDialog } from '../download_and_share';
 import { OrderStatementController } from '../order_statement/order_statement_controller';
 import { OrderStatementView } from '../order_statement/order_statement_view';
 import { statementTarget, type OrderStatementItem, type StatementItem } from '../statement_items';
@@ -121,7 +121,7 @@ export function StatementPage() {
     if (choice === 'excelDetail' || choice === 'excel') {
       void showLoading();
       const url = await orders.getDownloadOrderStatementUrl(choice === 'excelDetail').finally(hideLoading);
-      if (url != null) await showDownloadAndShareDialog(url);
+      if (url != null) await showDownloadAndShareDialog(navigator, url);
     }
   };
 
