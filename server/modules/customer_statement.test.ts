@@ -24,6 +24,14 @@ const STATEMENT = 'app/customer_statement/statement/page';
 const ORDERS = 'app/customer_statement/sale_order/page';
 const DAY = 86_400_000;
 
+/** The customer's orders that are sales (drafts aside): the account demo's, and any another story gave it. */
+const placedOrders = (customerId: string) =>
+  (
+    s.db
+      .prepare('SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ? AND order_status <> 1')
+      .get(customerId) as { n: number }
+  ).n;
+
 const customerNamed = (name: string) =>
   s.db
     .prepare('SELECT id, total_sale_debt, customer_balance FROM customer WHERE customer_name = ?')
@@ -74,7 +82,8 @@ describe('the seeded account statement', () => {
     expect(page.extend.endAmount).toBe(new Decimal(c.total_sale_debt).toFixed(2));
     const bySub = (n: number) => page.rows.filter((r) => r.subType === n);
     expect(bySub(1)).toHaveLength(1);
-    expect(bySub(5)).toHaveLength(ACCOUNT_DEMO_ORDERS);
+    expect(placedOrders(c.id)).toBeGreaterThanOrEqual(ACCOUNT_DEMO_ORDERS);
+    expect(bySub(5)).toHaveLength(placedOrders(c.id));
     expect(bySub(6).length).toBeGreaterThan(ACCOUNT_DEMO_ORDERS / 4);
     const writeOff = bySub(2);
     expect(writeOff).toHaveLength(1);
@@ -110,7 +119,9 @@ describe('the seeded account statement', () => {
     const times = (rows: Row[]) => rows.map((r) => Number(r.createTime));
     expect(times(desc.rows)).toEqual([...times(desc.rows)].sort((a, b) => b - a));
     expect(times(asc.rows)).toEqual([...times(asc.rows)].sort((a, b) => a - b));
-    expect(asc.rows[0].subType).toBe(1);
+    // The same lines, exactly reversed: moments shared by several lines keep their order too.
+    const key = (r: Row) => `${String(r.subType)}:${String(r.no)}:${String(r.createTime)}`;
+    expect(asc.rows.map(key)).toEqual([...desc.rows].reverse().map(key));
   });
 });
 
@@ -299,7 +310,8 @@ describe('the order reconciliation', () => {
       pageSize: 20,
     });
     expect(first.code).toBe(0);
-    expect(first.total).toBe(ACCOUNT_DEMO_ORDERS);
+    const placed = placedOrders(c.id);
+    expect(first.total).toBe(placed);
     expect(first.data).toHaveLength(20);
     const rows: Row[] = [...first.data];
     for (let pageNum = 2; pageNum <= 3; pageNum++)
@@ -315,7 +327,7 @@ describe('the order reconciliation', () => {
           })
         ).data,
       );
-    expect(new Set(rows.map((r) => r.orderId)).size).toBe(ACCOUNT_DEMO_ORDERS);
+    expect(new Set(rows.map((r) => r.orderId)).size).toBe(placed);
     const times = rows.map((r) => Number(r.createTime));
     expect(times).toEqual([...times].sort((a, b) => a - b));
     const total = (key: string) => rows.reduce((t, r) => t.plus(String(r[key])), new Decimal(0)).toFixed(2);
@@ -345,10 +357,10 @@ describe('the order reconciliation', () => {
     };
     const plain = await sheetOf('app/sale_order_task/download_order_statement');
     // Header, one row per order, the totals.
-    expect(plain.rowCount).toBe(ACCOUNT_DEMO_ORDERS + 2);
+    expect(plain.rowCount).toBe(placedOrders(c.id) + 2);
     expect(plain.getRow(plain.rowCount).getCell(1).value).toBe('合计');
     const detailed = await sheetOf('app/sale_order_task/download_order_statement_detail');
-    expect(detailed.rowCount).toBeGreaterThan(plain.rowCount + ACCOUNT_DEMO_ORDERS - 1);
+    expect(detailed.rowCount).toBeGreaterThan(plain.rowCount + placedOrders(c.id) - 1);
   });
 });
 
