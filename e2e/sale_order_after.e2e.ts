@@ -155,23 +155,34 @@ function expectLedgersAgree() {
 }
 
 describe('sale order after-sale', () => {
-  it('remark, logistics, a refund of −50 with its records, attachments, then the cancel read back', async () => {
+  it('from the detail: remark, logistics, a refund of −50 with its records, attachments, then the cancel read back', async () => {
     const admin = await api(ADMIN);
     const { orderId, customer, p } = await newOrder(admin);
     const app = await signIn(ADMIN, PASSWORD);
     const { page } = app;
 
-    // Remark.
-    await open(page, '/sale-order/edit-remark', { orderId });
+    // Every page is reached as a user does, from the order's detail.
+    await open(page, '/sale-order/detail', { orderId });
+    const detail = top(page);
+    await detail.getByTestId('order-bar').waitFor();
+    await detail.getByText('展开更多', { exact: false }).first().click();
+    const fromSheet = async (title: string) => {
+      await detail.getByLabel('更多').click();
+      await page.getByTestId('order-action-sheet').getByText(title, { exact: true }).click();
+    };
+
+    // Remark, from its row; the detail shows it once saved.
+    await detail.locator('.od-expand-row', { hasText: '备注' }).click();
     let form = top(page);
     await form.getByText(CUSTOMER).waitFor();
     await form.getByLabel('编辑备注').fill('周五前送到');
     await form.getByText('确定', { exact: true }).click();
     await page.getByText('备注已更新').first().waitFor();
     expect((await admin.post('/app/sale_order/query_by_id', { orderId })).data.remark).toBe('周五前送到');
+    await detail.getByText('周五前送到').waitFor();
 
     // Logistics: add one through the company picker, then see it listed.
-    await open(page, '/sale-order/logistics-order', { orderId, orderStatus: 2 });
+    await detail.locator('.od-expand-row', { hasText: '物流信息' }).click();
     await top(page).getByText('无物流信息').waitFor();
     await top(page).getByText('新增物流信息').click();
     form = top(page);
@@ -184,8 +195,9 @@ describe('sale order after-sale', () => {
     await screenshot(page, 'sale_order_after_logistics');
     await page.goBack();
 
-    // Refund −50 from the account the order was paid into.
-    await open(page, '/sale-order/refund', { orderId });
+    // Refund −50 from the account the order was paid into, through the detail's menu.
+    await detail.getByText('SF1234567890').waitFor();
+    await fromSheet('退款');
     form = top(page);
     await form.getByText('收款金额：100.00').waitFor();
     await typeOnKeypad(page, form.locator('.after-refund-row input'), '-50');
@@ -193,9 +205,10 @@ describe('sale order after-sale', () => {
     await page.getByText('退款成功').first().waitFor();
     const refunded = (await admin.post('/app/sale_order/query_by_id', { orderId })).data;
     expect([refunded.received, refunded.debtAmount]).toEqual(['50.00', '100.00']);
+    await expect.poll(() => top(page).getByText('欠款100.00').count()).toBe(1);
 
     // The records: the refund in the flows, the remark and the refund in the log.
-    await open(page, '/sale-order/operation-record', { orderId });
+    await detail.getByText('操作记录', { exact: true }).click();
     form = top(page);
     await form.getByText(/金额: -50.00/).waitFor();
     await form.getByText('操作记录', { exact: true }).click();
@@ -237,12 +250,13 @@ describe('sale order after-sale', () => {
           .get(p.skuId, p.warehouseId) as { qty: string }
       ).qty,
     }));
-    await open(page, '/sale-order/cancel', { orderId });
+    await fromSheet('取消订单');
     form = top(page);
     await form.getByText('取消已收款订单如果不退款，资金将会记入客户余额中，散客必须退款！').waitFor();
     await typeOnKeypad(page, form.locator('.after-refund-row input'), '0');
     await form.getByText('确定', { exact: true }).click();
     await page.getByText('订单已取消').first().waitFor();
+    await expect.poll(() => detail.getByTestId('order-status-tags').textContent()).toBe('已取消');
     await screenshot(page, 'sale_order_after_cancelled');
     const cancelled = (await admin.post('/app/sale_order/query_by_id', { orderId })).data;
     expect([cancelled.orderStatus, cancelled.debtAmount]).toEqual([4, '0.00']);
