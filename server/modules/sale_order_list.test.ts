@@ -81,6 +81,8 @@ describe('the sale order page', () => {
     expect(orders.length).toBeGreaterThanOrEqual(40);
     const times = orders.map((o) => Number(o.createTime));
     expect(times).toEqual([...times].sort((a, b) => b - a));
+    // The detail shows the business date of every order, drafts included.
+    expect(orders.filter((o) => !(Number(o.completeStatusTime) > 0)).map((o) => o.orderNum)).toEqual([]);
     const first = await t.call('/app/sale_order/page', { ...ANY, pageNum: 1 });
     expect(first.data).toHaveLength(10);
     expect(first.data[0].orderId).toBe(orders[0].orderId);

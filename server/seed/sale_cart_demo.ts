@@ -31,11 +31,13 @@ export function seedSaleCartDemo(
     { id: string; name: string; sku_id: string; unit_id: string; unit_name: string } | undefined;
   if (p) {
     const id = nextId(db, 'sale_order');
+    // A saved draft carries its business date as the app's saves give it.
+    const parked = ctx.now - 7_200_000;
     db.prepare(
       `INSERT INTO sale_order (id, corp_id, order_no, order_status, staff_id, warehouse_id, amount, receivable,
-         product_count, total_quantity, remark, created_at)
-       VALUES (?, ?, ?, 1, ?, ?, '18.00', '18.00', 1, '6.0000', '挂单：客户稍后确认', ?)`,
-    ).run(id, ctx.corpId, `XS-DRAFT-${id.slice(-4)}`, ctx.staffId, ctx.warehouseId, ctx.now - 7_200_000);
+         product_count, total_quantity, remark, created_at, completed_at)
+       VALUES (?, ?, ?, 1, ?, ?, '18.00', '18.00', 1, '6.0000', '挂单：客户稍后确认', ?, ?)`,
+    ).run(id, ctx.corpId, `XS-DRAFT-${id.slice(-4)}`, ctx.staffId, ctx.warehouseId, parked, parked);
     const lineId = nextId(db, 'sale_order_product');
     db.prepare(
       `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id,
