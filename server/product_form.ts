@@ -7,6 +7,7 @@ import { nextId } from './ids';
 import { BAD_REQUEST, NOT_FOUND } from './input';
 import { postStockDocument, type StockLine } from './posting';
 import { insertBatch, productRecords } from './products';
+import { findSupplier, supplierDisplayName } from './suppliers';
 
 /**
  * Saving a product from the product form and reading it back: units with prices per price type and barcodes,
@@ -246,8 +247,8 @@ export function saveProduct(
     const brand = typed(body.brandId, 1, '品牌');
     const manufacturer = typed(body.manufacturerId, 2, '厂家');
     const suppliers = [...new Set((body.supplierIds ?? []).map(String))].map((id) => {
-      const rec = recordOf(db, 'supplier', corpId, id, '供应商');
-      return { supplierId: id, supplierName: String(rec.companyName ?? rec.supplierName ?? '') };
+      const rec = findSupplier(db, corpId, id) ?? refuse('供应商不存在');
+      return { supplierId: id, supplierName: supplierDisplayName(rec) };
     });
     const productTags = [...new Set((body.productTagIds ?? []).map(String))].map((id) => ({
       tagId: id,

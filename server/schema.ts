@@ -781,4 +781,172 @@ export const migrations: readonly string[] = [
   CREATE INDEX finance_flow_statement ON finance_flow(corp_id, party_type, party_id, created_at, related_type, id,
     related_id, flow_type, amount);
   `,
+  `
+  -- Suppliers leave the JSON store, keeping their ids; debt and balance are posted through party_ledger.
+  CREATE TABLE supplier (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    supplier_no TEXT NOT NULL DEFAULT '',
+    company_name TEXT NOT NULL DEFAULT '',
+    supplier_name TEXT NOT NULL,
+    supplier_phone TEXT NOT NULL DEFAULT '',
+    telephone TEXT NOT NULL DEFAULT '',
+    staff_id TEXT NOT NULL DEFAULT '',
+    country_id TEXT NOT NULL DEFAULT '0',
+    province_id TEXT NOT NULL DEFAULT '0',
+    city_id TEXT NOT NULL DEFAULT '0',
+    district_id TEXT NOT NULL DEFAULT '0',
+    province_name TEXT NOT NULL DEFAULT '',
+    city_name TEXT NOT NULL DEFAULT '',
+    district_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    full_address TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    stop_status INTEGER NOT NULL DEFAULT 0,
+    total_purchase_debt TEXT NOT NULL DEFAULT '0.00',
+    supplier_balance TEXT NOT NULL DEFAULT '0.00',
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX supplier_created ON supplier(corp_id, stop_status, created_at);
+  CREATE INDEX supplier_debt ON supplier(corp_id, stop_status, CAST(total_purchase_debt AS REAL));
+  CREATE INDEX supplier_balance ON supplier(corp_id, stop_status, CAST(supplier_balance AS REAL));
+  CREATE INDEX supplier_staff ON supplier(corp_id, staff_id);
+  CREATE TABLE supplier_tag_link (
+    supplier_id TEXT NOT NULL REFERENCES supplier(id) ON DELETE CASCADE,
+    tag_id TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (supplier_id, tag_id)
+  );
+  CREATE INDEX supplier_tag_link_tag ON supplier_tag_link(tag_id);
+  -- What the supplier list and detail read of purchases: one row per supplier with purchases. Purchase orders
+  -- replace this view with their own aggregate; until then no supplier has any.
+  CREATE VIEW supplier_purchase_stats AS
+    SELECT '' AS corp_id, '' AS supplier_id, 0 AS order_count, 0 AS purchase_amount_cents,
+      0 AS latest_purchase_time, 0 AS latest_pay_time
+    WHERE 0;
+  INSERT INTO supplier (id, corp_id, supplier_no, company_name, supplier_name, supplier_phone, telephone,
+    staff_id, country_id, province_id, city_id, district_id, province_name, city_name, district_name, address,
+    full_address, remark, stop_status, total_purchase_debt, supplier_balance, sort, created_at, updated_at)
+  SELECT id, corp_id,
+    COALESCE(json_extract(data, '$.supplierNo'), ''), COALESCE(json_extract(data, '$.companyName'), ''),
+    COALESCE(json_extract(data, '$.supplierName'), ''), COALESCE(json_extract(data, '$.supplierPhone'), ''),
+    COALESCE(json_extract(data, '$.telephone'), ''), COALESCE(json_extract(data, '$.staffId'), ''),
+    COALESCE(json_extract(data, '$.countryId'), '0'), COALESCE(json_extract(data, '$.provinceId'), '0'),
+    COALESCE(json_extract(data, '$.cityId'), '0'), COALESCE(json_extract(data, '$.districtId'), '0'),
+    COALESCE(json_extract(data, '$.provinceName'), ''), COALESCE(json_extract(data, '$.cityName'), ''),
+    COALESCE(json_extract(data, '$.districtName'), ''), COALESCE(json_extract(data, '$.address'), ''),
+    COALESCE(json_extract(data, '$.fullAddress'), ''), COALESCE(json_extract(data, '$.remark'), ''),
+    CAST(COALESCE(json_extract(data, '$.stopStatus'), 0) AS INTEGER),
+    printf('%.2f', COALESCE(json_extract(data, '$.totalDebt'), json_extract(data, '$.totalPurchaseDebt'), 0)),
+    printf('%.2f', COALESCE(json_extract(data, '$.supplierBalance'), 0)),
+    sort, COALESCE(json_extract(data, '$.createTime'), created_at), created_at
+  FROM doc WHERE kind = 'supplier';
+  WITH RECURSIVE split(supplier_id, rest, tag_id, n) AS (
+    SELECT id, REPLACE(COALESCE(json_extract(data, '$.tagIds'), ''), '∑', ',') || ',', '', -1
+    FROM doc WHERE kind = 'supplier'
+    UNION ALL
+    SELECT supplier_id, substr(rest, instr(rest, ',') + 1), substr(rest, 1, instr(rest, ',') - 1), n + 1
+    FROM split WHERE rest <> ''
+  )
+  INSERT OR IGNORE INTO supplier_tag_link (supplier_id, tag_id, sort)
+    SELECT supplier_id, tag_id, n FROM split WHERE tag_id <> '';
+  INSERT INTO party_ledger (id, corp_id, party_type, party_id, kind, debt_delta, balance_delta, created_at)
+    SELECT 'open-' || id, corp_id, 'supplier', id, 'opening', total_purchase_debt, supplier_balance, created_at
+    FROM supplier WHERE total_purchase_debt + 0 <> 0 OR supplier_balance + 0 <> 0;
+  DELETE FROM doc WHERE kind = 'supplier';
+  `,
+  `
+  -- Purchase orders from suppliers. order_status 1 confirmed, 2 completed, 3 cancelled, 4 draft; entry_status
+  -- 0 waiting for stock-in, 1 stocked in. supplier_id '0' is no named supplier. Money is decimal text with 2
+  -- decimals, quantities and prices with up to 4; debt_amount is what is still owed on the order.
+  CREATE TABLE purchase_order (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    order_no TEXT NOT NULL,
+    order_status INTEGER NOT NULL,
+    entry_status INTEGER NOT NULL DEFAULT 0,
+    debt_status INTEGER NOT NULL DEFAULT 0,
+    supplier_id TEXT NOT NULL DEFAULT '0',
+    supplier_name TEXT NOT NULL DEFAULT '',
+    warehouse_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL DEFAULT '',
+    follow_id TEXT NOT NULL DEFAULT '',
+    amount TEXT NOT NULL DEFAULT '0.00',
+    discount_amount TEXT NOT NULL DEFAULT '0.00',
+    freight TEXT NOT NULL DEFAULT '0.00',
+    payable_amount TEXT NOT NULL DEFAULT '0.00',
+    real_pay_amount TEXT NOT NULL DEFAULT '0.00',
+    debt_amount TEXT NOT NULL DEFAULT '0.00',
+    product_count INTEGER NOT NULL DEFAULT 0,
+    total_quantity TEXT NOT NULL DEFAULT '0',
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    entered_at INTEGER
+  );
+  CREATE UNIQUE INDEX purchase_order_no ON purchase_order(corp_id, order_no);
+  CREATE INDEX purchase_order_supplier ON purchase_order(corp_id, supplier_id, created_at);
+  CREATE INDEX purchase_order_list ON purchase_order(corp_id, order_status, created_at);
+  -- One SKU line of a purchase order, in the line's unit; base_quantity is in the product's base unit.
+  CREATE TABLE purchase_order_line (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES purchase_order(id) ON DELETE CASCADE,
+    line_no INTEGER NOT NULL,
+    product_id TEXT NOT NULL,
+    product_name TEXT NOT NULL,
+    sku_id TEXT NOT NULL,
+    unit_id TEXT NOT NULL,
+    unit_name TEXT NOT NULL,
+    unit_ratio TEXT NOT NULL DEFAULT '1',
+    quantity TEXT NOT NULL,
+    base_quantity TEXT NOT NULL,
+    price TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    batch_id TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX purchase_order_line_order ON purchase_order_line(order_id, line_no);
+  -- What was bought from whom: one row per posted purchase line, read by the supplier's goods records.
+  CREATE TABLE purchase_record (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    supplier_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    order_no TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL,
+    unit_id TEXT NOT NULL,
+    unit_name TEXT NOT NULL,
+    unit_ratio TEXT NOT NULL DEFAULT '1',
+    quantity TEXT NOT NULL,
+    base_quantity TEXT NOT NULL,
+    unit_price TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    warehouse_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX purchase_record_supplier ON purchase_record(corp_id, supplier_id, created_at);
+  CREATE INDEX purchase_record_product ON purchase_record(corp_id, product_id, created_at);
+  -- The supplier list's purchase figures, now from the purchase orders and the supplier's pay flows.
+  DROP VIEW supplier_purchase_stats;
+  CREATE VIEW supplier_purchase_stats AS
+    SELECT k.corp_id, k.supplier_id, COALESCE(o.order_count, 0) AS order_count,
+      COALESCE(o.purchase_amount_cents, 0) AS purchase_amount_cents,
+      COALESCE(o.latest_purchase_time, 0) AS latest_purchase_time, COALESCE(f.latest_pay_time, 0) AS latest_pay_time
+    FROM (
+      SELECT corp_id, supplier_id FROM purchase_order WHERE order_status IN (1, 2)
+      UNION SELECT corp_id, party_id FROM finance_flow WHERE party_type = 'supplier' AND cancel_status = 0
+    ) k
+    LEFT JOIN (
+      SELECT corp_id, supplier_id, COUNT(*) AS order_count,
+        SUM(CAST(ROUND(CAST(payable_amount AS REAL) * 100) AS INTEGER)) AS purchase_amount_cents,
+        MAX(created_at) AS latest_purchase_time
+      FROM purchase_order WHERE order_status IN (1, 2) GROUP BY corp_id, supplier_id
+    ) o ON o.corp_id = k.corp_id AND o.supplier_id = k.supplier_id
+    LEFT JOIN (
+      SELECT corp_id, party_id, MAX(created_at) AS latest_pay_time FROM finance_flow
+      WHERE party_type = 'supplier' AND cancel_status = 0 GROUP BY corp_id, party_id
+    ) f ON f.corp_id = k.corp_id AND f.party_id = k.supplier_id;
+  `,
 ];

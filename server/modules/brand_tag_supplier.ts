@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId, requiredText, text } from '../body';
+import { body, corpId, id, requiredId, requiredText } from '../body';
 import type { Db } from '../db';
 import { docs, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
+import { ApiError } from '../envelope';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { PRODUCT_ATTRIBUTE_WRITE } from '../permissions';
 
 /** Brands and manufacturers share one record kind, told apart by `type` (kept as the record's parent). */
@@ -149,60 +149,6 @@ function deleteTag(ctx: RequestContext<z.output<typeof tagDeleteBody>>) {
   return true;
 }
 
-const supplierListBody = body({
-  corpId: corpId(),
-  pageNum: int(),
-  pageSize: int(),
-  searchText: text(100),
-  stopStatus: int(),
-  tagId: id(),
-  staffId: id(),
-});
-
-/**
- * Suppliers in archive order, paged and filtered in SQL: `searchText` over the contact's name, the company
- * and the phone; `stopStatus` 0 for suppliers in use, 1 for disabled ones, absent for both.
- */
-function supplierList(ctx: RequestContext<z.output<typeof supplierListBody>>) {
-  const { corpId } = sessionOf(ctx);
-  const { pageNum, pageSize } = paging(ctx.body);
-  const where = ["kind = 'supplier'", 'corp_id = ?'];
-  const values: unknown[] = [corpId];
-  const { searchText, stopStatus, tagId, staffId } = ctx.body;
-  if (searchText) {
-    // LIKE with the wildcards of the user's text escaped, so "%" and "_" match themselves.
-    const pattern = `%${searchText.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    where.push(
-      `(json_extract(data, '$.supplierName') LIKE ? ESCAPE '\\' OR json_extract(data, '$.companyName') LIKE ? ESCAPE '\\'
-        OR json_extract(data, '$.supplierPhone') LIKE ? ESCAPE '\\')`,
-    );
-    values.push(pattern, pattern, pattern);
-  }
-  if (stopStatus !== undefined) {
-    where.push("CAST(COALESCE(json_extract(data, '$.stopStatus'), 0) AS INTEGER) = ?");
-    values.push(stopStatus === 1 ? 1 : 0);
-  }
-  if (tagId !== undefined) {
-    where.push("(',' || json_extract(data, '$.tagIds') || ',') LIKE ?");
-    values.push(`%,${tagId},%`);
-  }
-  if (staffId !== undefined) {
-    where.push("json_extract(data, '$.staffId') = ?");
-    values.push(staffId);
-  }
-  const clause = where.join(' AND ');
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM doc WHERE ${clause}`).get(...values) as { n: number }
-  ).n;
-  const rows = ctx.db
-    .prepare(`SELECT data FROM doc WHERE ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`)
-    .all(...values, pageSize, (pageNum - 1) * pageSize) as { data: string }[];
-  return new Paged(
-    rows.map((r) => JSON.parse(r.data) as Json),
-    total,
-  );
-}
-
 const write = { permission: PRODUCT_ATTRIBUTE_WRITE };
 
 export const brandTagSupplierEndpoints = endpointsOf(
@@ -214,5 +160,4 @@ export const brandTagSupplierEndpoints = endpointsOf(
   }),
   serves('ProductApi', 'addProductTag', { ...write, body: tagBody, handler: saveTag }),
   serves('ProductApi', 'deleteProductTag', { ...write, body: tagDeleteBody, handler: deleteTag }),
-  serves('SupplierApi', 'getSupplierList', { body: supplierListBody, handler: supplierList }),
 );

@@ -18,12 +18,15 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { storeUploadedImage, type UploadedPart } from '../files';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
-import { permissionsOf } from '../permissions';
+import { permissionsOf, requirePermission } from '../permissions';
 import { postPartyMovement } from '../posting';
 import { customerAccountFigures } from './customer_account';
+import { supplierTagInUse } from '../suppliers';
 import { CUSTOMER_MANAGE, CUSTOMER_PRICE_TYPE_SET, CUSTOMER_VIEW_ALL } from './customer_list';
 
 export const CUSTOMER_TAG_MANAGE = 'customer:tag:manage';
+export const SUPPLIER_TAG_MANAGE = 'supplier:tag:manage';
+const ANY_TAG_MANAGE = [CUSTOMER_TAG_MANAGE, SUPPLIER_TAG_MANAGE] as const;
 /** The country whose provinces the area picker lists. */
 export const HOME_COUNTRY_ID = '17230';
 /** A tag still carried by a customer (or supplier) may not be deleted. */
@@ -367,10 +370,15 @@ const addTagBody = body({ corpId: corpId(), tagName: requiredText(TAG_NAME_MAX),
 const updateTagBody = body({ corpId: corpId(), tagId: requiredId(), tagName: requiredText(TAG_NAME_MAX) });
 const deleteTagBody = body({ corpId: corpId(), tagId: requiredId() });
 
+/** Customer and supplier tags are kept by different roles: the tag's type names the permission it needs. */
+const requireTagPermission = (ctx: RequestContext, tagType: unknown) =>
+  requirePermission(ctx, String(tagType ?? 1) === '2' ? SUPPLIER_TAG_MANAGE : CUSTOMER_TAG_MANAGE);
+
 function addTag(ctx: RequestContext<z.output<typeof addTagBody>>) {
   const { corpId } = sessionOf(ctx);
   const tagType = ctx.body.tagType ?? 1;
   if (tagType !== 1 && tagType !== 2) refuse('参数取值无效: tagType');
+  requireTagPermission(ctx, tagType);
   uniqueName(ctx.db, corpId, String(tagType), ctx.body.tagName);
   const sort = tagStore(ctx.db).list(corpId, String(tagType)).length;
   const rec = tagStore(ctx.db).insert(
@@ -384,29 +392,21 @@ function addTag(ctx: RequestContext<z.output<typeof addTagBody>>) {
 function updateTag(ctx: RequestContext<z.output<typeof updateTagBody>>) {
   const { corpId } = sessionOf(ctx);
   const tag = tagOf(ctx.db, corpId, ctx.body.tagId);
+  requireTagPermission(ctx, tag.tagType);
   if (tag.systemTag === true) refuse('系统默认标签，不能编辑/删除!');
   uniqueName(ctx.db, corpId, String(tag.tagType ?? 1), ctx.body.tagName, ctx.body.tagId);
   tagStore(ctx.db).put(corpId, ctx.body.tagId, { ...tag, tagName: ctx.body.tagName });
   return true;
 }
 
-function supplierTagInUse(db: Db, corpId: string, tagId: string): boolean {
-  return docs(db, 'supplier')
-    .list(corpId)
-    .some((s) =>
-      String(s.tagIds ?? '')
-        .split(/[,∑]/)
-        .includes(tagId),
-    );
-}
-
 function deleteTag(ctx: RequestContext<z.output<typeof deleteTagBody>>) {
   const { corpId } = sessionOf(ctx);
   const tag = tagOf(ctx.db, corpId, ctx.body.tagId);
+  requireTagPermission(ctx, tag.tagType);
   if (tag.systemTag === true) refuse('系统默认标签，不能删除!');
   const inUse =
     String(tag.tagType ?? 1) === '2'
-      ? supplierTagInUse(ctx.db, corpId, ctx.body.tagId)
+      ? supplierTagInUse(ctx.db, ctx.body.tagId)
       : tagInUse(ctx.db, ctx.body.tagId);
   if (inUse) throw new ApiError(TAG_IN_USE, '该标签已被使用，无法删除');
   ctx.db.prepare("DELETE FROM doc WHERE kind = 'tag' AND corp_id = ? AND id = ?").run(corpId, ctx.body.tagId);
@@ -464,15 +464,15 @@ export const customerFormEndpoints = endpointsOf(
     permission: CUSTOMER_MANAGE,
   }),
   serves('CustomerApi', 'getVisitorList', { body: visitorBody, handler: visitorList }),
-  serves('BasicApi', 'addTag', { body: addTagBody, handler: addTag, permission: CUSTOMER_TAG_MANAGE }),
+  serves('BasicApi', 'addTag', { body: addTagBody, handler: addTag, permission: ANY_TAG_MANAGE }),
   serves('BasicApi', 'updateTag', {
     body: updateTagBody,
     handler: updateTag,
-    permission: CUSTOMER_TAG_MANAGE,
+    permission: ANY_TAG_MANAGE,
   }),
   serves('BasicApi', 'deleteTag', {
     body: deleteTagBody,
     handler: deleteTag,
-    permission: CUSTOMER_TAG_MANAGE,
+    permission: ANY_TAG_MANAGE,
   }),
 );

@@ -34,6 +34,7 @@ import { saleCartPickerEndpoints } from './sale_cart_picker';
 import { saleOrderCartEndpoints } from './sale_order_cart';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
+import { supplierEndpoints } from './supplier';
 import { customerFormEndpoints } from './customer_form';
 import { customerWriteOffEndpoints } from './customer_write_off';
 import { userEndpoints } from './user';
@@ -80,4 +81,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   customerWriteOffEndpoints,
   customerAccountEndpoints,
   customerStatementEndpoints,
+  supplierEndpoints,
 ];

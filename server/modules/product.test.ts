@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs, type Json } from '../docs';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing';
+import { listSuppliers } from '../suppliers';
 
 let s: TestServer;
 let me: SignedIn;
@@ -29,7 +30,7 @@ beforeEach(async () => {
   const categories = docs(s.db, 'category').list(corpId);
   categoryId = (name) => String(categories.find((c) => c.categoryName === name)!.categoryId);
   tagId = String(docs(s.db, 'product_tag').list(corpId)[1].tagId);
-  supplierId = String(docs(s.db, 'supplier').list(corpId)[2].supplierId);
+  supplierId = String(listSuppliers(s.db, corpId)[2].supplierId);
   brandId = String(docs(s.db, 'brand').list(corpId, '1')[0].id);
   attrId = String(docs(s.db, 'attr').list(corpId)[0].attrId);
   const stored = docs(s.db, 'spec').list(corpId)[0];

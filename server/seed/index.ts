@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { insertCustomer } from '../customers';
+import { insertSupplier } from '../suppliers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../docs';
 import { nextId } from '../ids';
@@ -372,11 +373,11 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
 
   const area = (i: number) =>
     [
-      { provinceId: '330000', cityId: '330100', districtId: '330106', text: '浙江省杭州市西湖区' },
-      { provinceId: '330000', cityId: '330100', districtId: '330105', text: '浙江省杭州市拱墅区' },
-      { provinceId: '330000', cityId: '330200', districtId: '330212', text: '浙江省宁波市鄞州区' },
-      { provinceId: '330000', cityId: '330700', districtId: '330782', text: '浙江省金华市义乌市' },
-      { provinceId: '310000', cityId: '310100', districtId: '310104', text: '上海市上海市徐汇区' },
+      { provinceId: '330000', cityId: '330100', districtId: '330106', text: '浙江省杭州市西湖区', names: ['浙江省', '杭州市', '西湖区'] },
+      { provinceId: '330000', cityId: '330100', districtId: '330105', text: '浙江省杭州市拱墅区', names: ['浙江省', '杭州市', '拱墅区'] },
+      { provinceId: '330000', cityId: '330200', districtId: '330212', text: '浙江省宁波市鄞州区', names: ['浙江省', '宁波市', '鄞州区'] },
+      { provinceId: '330000', cityId: '330700', districtId: '330782', text: '浙江省金华市义乌市', names: ['浙江省', '金华市', '义乌市'] },
+      { provinceId: '310000', cityId: '310100', districtId: '310104', text: '上海市上海市徐汇区', names: ['上海市', '上海市', '徐汇区'] },
     ][i % 5];
 
   const supplierNames = [
@@ -395,33 +396,44 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   ];
   const suppliers = supplierNames.map(([companyName, supplierName], i) => {
     const a = area(i);
-    const rec = docs(db, 'supplier').insert(
+    const [provinceName, cityName, districtName] = a.names;
+    const createdAt = now - (20 - i) * 86_400_000;
+    const supplierId = insertSupplier(
+      db,
       corpId,
       {
-        corpId,
-        supplierNo: `GYS${String(i + 1).padStart(4, '0')}`,
-        companyName,
-        supplierName,
-        supplierPhone: `1390000${String(1001 + i)}`,
-        telephone: '',
-        staffId: adminId,
-        tagIds: i % 3 === 0 ? supplierTags[0].id : supplierTags[(i % 2) + 1].id,
-        countryId: '17230',
-        provinceId: a.provinceId,
-        cityId: a.cityId,
-        districtId: a.districtId,
+        supplier_no: `GYS${String(i + 1).padStart(4, '0')}`,
+        company_name: companyName,
+        supplier_name: supplierName,
+        supplier_phone: `1390000${String(1001 + i)}`,
+        staff_id: adminId,
+        country_id: '17230',
+        province_id: a.provinceId,
+        city_id: a.cityId,
+        district_id: a.districtId,
+        province_name: provinceName,
+        city_name: cityName,
+        district_name: districtName,
         address: `${100 + i * 7} 号`,
-        fullAddress: `${a.text}${100 + i * 7} 号`,
-        remark: '',
-        stopStatus: i === 9 ? 1 : 0,
-        initialDebt: '0.00',
-        supplierBalance: '0.00',
-        totalDebt: i % 4 === 0 ? money(150000 + i * 3300) : '0.00',
-        createTime: now,
+        full_address: `${a.text}${100 + i * 7} 号`,
+        stop_status: i === 9 ? 1 : 0,
+        sort: i,
       },
-      { idKey: 'supplierId', sort: i, now },
+      [i % 3 === 0 ? supplierTags[0].id : supplierTags[(i % 2) + 1].id],
+      createdAt,
     );
-    return { supplierId: String(rec.supplierId), supplierName: companyName };
+    postPartyMovement(
+      db,
+      {
+        corpId,
+        partyType: 'supplier',
+        partyId: supplierId,
+        kind: 'opening',
+        debtDelta: i % 4 === 0 ? money(150000 + i * 3300) : '0',
+      },
+      createdAt,
+    );
+    return { supplierId, supplierName: companyName };
   });
 
   const surnames = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { docs, type Json } from '../docs';
 import { listCustomers } from '../customers';
+import { listSuppliers } from '../suppliers';
 import { checkPassword } from '../password';
 import { batchStocks, productRecords } from '../products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
@@ -54,12 +55,8 @@ describe('demo data', () => {
       .map((p) => p.priceTypeId);
     expect(products.length).toBeGreaterThanOrEqual(30);
     expect(listCustomers(db, corpId)).toHaveLength(20);
-    expect(docs(db, 'supplier').count(corpId)).toBe(12);
-    expect(
-      docs(db, 'supplier')
-        .list(corpId)
-        .filter((x) => x.stopStatus === 1),
-    ).toHaveLength(1);
+    expect(listSuppliers(db, corpId)).toHaveLength(12);
+    expect(listSuppliers(db, corpId).filter((x) => x.stopStatus === 1)).toHaveLength(1);
     expect(docs(db, 'warehouse').count(corpId)).toBe(2);
     expect(priceTypeIds).toHaveLength(3);
 
