@@ -1263,7 +1263,8 @@ export function postPurchaseOrder(db: Db, order: PurchaseOrderInput, now: number
       if (!quantity.isPositive()) throw new ApiError(STOCK_REFUSED, `数量无效: 第${i + 1}行`);
       const ratio = exact(l.unitRatio, `第${i + 1}行单位`);
       const price = exact(l.price, `第${i + 1}行价格`);
-      if (price.isNegative() || !ratio.isPositive()) throw new ApiError(STOCK_REFUSED, `价格无效: 第${i + 1}行`);
+      if (price.isNegative() || !ratio.isPositive())
+        throw new ApiError(STOCK_REFUSED, `价格无效: 第${i + 1}行`);
       return { ...l, quantity, ratio, price, amount: quantity.times(price).toDecimalPlaces(2) };
     });
     const amount = lines.reduce((t, l) => t.plus(l.amount), new Decimal(0));
@@ -1432,7 +1433,10 @@ export function postPurchaseOrderPayment(
     if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
     const amount = moneyOf(payment.amount, '付款金额');
     if (amount.isZero()) return order.debt_amount;
-    if (amount.isPositive() && (order.order_status === PURCHASE_DRAFT || order.order_status === PURCHASE_CANCELLED))
+    if (
+      amount.isPositive() &&
+      (order.order_status === PURCHASE_DRAFT || order.order_status === PURCHASE_CANCELLED)
+    )
       throw new ApiError(
         FINANCE_REFUSED,
         order.order_status === PURCHASE_CANCELLED ? '订单已取消，不能付款' : '草稿单不能付款',
@@ -1441,7 +1445,9 @@ export function postPurchaseOrderPayment(
     if (amount.isPositive() && amount.greaterThan(debt))
       throw new ApiError(FINANCE_REFUSED, '付款金额不能大于欠款金额');
     const nextDebt = debt.minus(amount);
-    db.prepare('UPDATE purchase_order SET real_pay_amount = ?, debt_amount = ?, debt_status = ? WHERE id = ?').run(
+    db.prepare(
+      'UPDATE purchase_order SET real_pay_amount = ?, debt_amount = ?, debt_status = ? WHERE id = ?',
+    ).run(
       new Decimal(order.real_pay_amount).plus(amount).toFixed(2),
       nextDebt.toFixed(2),
       nextDebt.isZero() ? 0 : 1,
