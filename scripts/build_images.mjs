@@ -430,6 +430,17 @@ const pictures = {
         `<rect width="750" height="96" fill="url(#g)"/>${glyph('building-warehouse', 640, 8, 80, '#FFFFFF')}`,
     ),
   },
+  // Header of the supplier and purchase pages: the purchase module's blue.
+  'bg_purchase_order.png': {
+    w: 750,
+    h: 96,
+    svg: svg(
+      750,
+      96,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#477BF6"/><stop offset="1" stop-color="#7FA3F9"/></linearGradient></defs>` +
+        `<rect width="750" height="96" fill="url(#g)"/>${glyph('truck-delivery', 640, 8, 80, '#FFFFFF')}`,
+    ),
+  },
   // Header of the funds pages (flow detail, accounts): the funds module's purple.
   'bg_funds.png': {
     w: 750,

@@ -10,10 +10,10 @@ import { ExitConfirmationWidget } from '../../widget/form/form_rows';
 import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
 import { ModuleTheme } from '../../widget/theme/module_theme';
 import { attachUpdateUi } from '../../widget/update_dialog/update_ui';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { VisitorListPage } from './customer/customer_list/visitor_list_page';
 import { ArchiveCustomerPage, UnreadBadge, useCustomerUnread } from './customer/customer_page';
 import { ArchiveProductPage } from './product/product_page';
+import { ArchiveSupplierPage } from './supplier/supplier_page';
 import './archive_screen.css';
 
 export type ArchiveTab = 0 | 1 | 2;
@@ -95,14 +95,13 @@ export function ArchiveScreen({ tab = 0, tabKey }: { tab?: ArchiveTab; tabKey?: 
       </ExitConfirmationWidget>
     );
   } else if (index === 2) {
-    // Supplier archive: its own subsystem replaces this marked stand-in.
     page = (
-      <PlaceholderPage
-        key="supplier"
-        routeName="/archive/supplier"
-        pageName="ArchiveSupplierPage"
-        args={undefined}
-      />
+      <ExitConfirmationWidget
+        isDrawerOpen={() => isNavDrawerRoute(navigator.current)}
+        onBack={() => void showNavDrawer(navigator, selectKey)}
+      >
+        <ArchiveSupplierPage key="supplier" />
+      </ExitConfirmationWidget>
     );
   } else {
     page = <ArchiveProductPage key="product" />;
