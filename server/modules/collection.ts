@@ -7,6 +7,7 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { financeAccountRow } from '../finance';
 import { sessionOf } from '../input';
+import { requirePermission } from '../permissions';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
@@ -21,6 +22,7 @@ import {
 import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
 import { voidWriteOff, WRITE_OFF_GROUP } from '../write_off';
 import { getStaff } from './records';
+import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 
 /**
  * Money collected after a sale: on one order, spread over several, straight into a customer's balance, and the
@@ -281,6 +283,9 @@ const payBody = body({
 
 /** Money straight into a customer's balance (a top-up), or out of it back to the customer (negative). */
 function pay(ctx: RequestContext<z.output<typeof payBody>>) {
+  // Flow type 2 pays a supplier; the customer's form sends 1.
+  if (Number(ctx.body.flowType) === 2) return supplierPay(ctx);
+  requirePermission(ctx, RECEIVE_PERMISSION);
   const { corpId: corp, staffId } = sessionOf(ctx);
   const b = ctx.body;
   if (b.supplierId) refuse('暂不支持供应商收付款');
@@ -464,7 +469,12 @@ export const collectionEndpoints = endpointsOf(
     permission: RECEIVE_PERMISSION,
     handler: batchReceipt,
   }),
-  serves('FinanceApi', 'pay', { body: payBody, permission: RECEIVE_PERMISSION, handler: pay }),
+  serves('FinanceApi', 'pay', {
+    body: payBody,
+    // Each kind of payment checks its own code: a customer's receipt, or a payment to a supplier.
+    permission: [RECEIVE_PERMISSION, SUPPLIER_PAY_PERMISSION],
+    handler: pay,
+  }),
   serves('CustomerApi', 'cancelFinanceFlow', {
     body: cancelBody,
     permission: RECEIVE_PERMISSION,

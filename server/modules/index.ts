@@ -35,6 +35,8 @@ import { saleOrderCartEndpoints } from './sale_order_cart';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
 import { supplierEndpoints } from './supplier';
+import { supplierAccountEndpoints } from './supplier_account';
+import { purchaseRecordEndpoints } from './purchase_record';
 import { customerFormEndpoints } from './customer_form';
 import { customerWriteOffEndpoints } from './customer_write_off';
 import { userEndpoints } from './user';
@@ -82,4 +84,6 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   customerAccountEndpoints,
   customerStatementEndpoints,
   supplierEndpoints,
+  supplierAccountEndpoints,
+  purchaseRecordEndpoints,
 ];

@@ -1,0 +1,358 @@
+import Decimal from 'decimal.js';
+import { z } from 'zod';
+import { body, corpId, int, requiredId } from '../body';
+import type { Db } from '../db';
+import { endpointsOf, serves, type RequestContext } from '../endpoints';
+import { ApiError, Paged } from '../envelope';
+import { financeAccountRow } from '../finance';
+import { paging, sessionOf } from '../input';
+import { requirePermission } from '../permissions';
+import {
+  activeSupplier,
+  FINANCE_REFUSED,
+  moneyOf,
+  postFinanceFlow,
+  postPartyMovement,
+  readFinanceFlow,
+} from '../posting';
+
+/**
+ * A supplier's account: money paid into (or refunded out of) its balance, and the balance, arrears, pay-flow
+ * and purchase pages of its detail. Every figure is a query over what the posting module wrote.
+ */
+
+export const SUPPLIER_PAY_PERMISSION = 'purchase:payment:pay';
+
+/** Business kinds of the flows that move a supplier's balance. */
+const SUPPLIER_TOP_UP = 3;
+const SUPPLIER_REFUND = 8;
+
+const refuse = (msg: string): never => {
+  throw new ApiError(FINANCE_REFUSED, msg);
+};
+
+/** An amount as the app sends it (a JSON number or its text); at most 2 decimals. */
+export const amountField = z.union([z.number(), z.string().max(40)]).nullish();
+
+export interface SupplierPayBody extends Record<string, unknown> {
+  amount?: number | string | null;
+  financeAccountId?: string | null;
+  remark?: string | null;
+  supplierId?: string | null;
+}
+
+/**
+ * "/app/finance/pay" with flow type 2: money paid to a supplier goes into its balance (a bizType-3 flow out of
+ * the account); a negative amount is a refund from it (a bizType-8 flow into the account), never more than
+ * the balance holds. One transaction; answers the flow as the success page reads it.
+ */
+export function supplierPay(ctx: RequestContext<SupplierPayBody>) {
+  requirePermission(ctx, SUPPLIER_PAY_PERMISSION);
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const b = ctx.body;
+  const amount = moneyOf(typeof b.amount === 'number' ? String(b.amount) : (b.amount ?? ''), '付款金额');
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    if (amount.isZero()) refuse('付款金额不能为0');
+    const supplier = activeSupplier(ctx.db, corp, b.supplierId ?? '');
+    if (!b.financeAccountId) refuse('请选择付款账号');
+    const account = financeAccountRow(ctx.db, corp, b.financeAccountId!) ?? refuse('账户不存在');
+    if (account.status !== 0) refuse('账户已停用');
+    const refund = amount.isNegative();
+    if (refund && amount.abs().greaterThan(supplier.balance || '0')) refuse('供应商余额不足');
+    const flowId = postFinanceFlow(
+      ctx.db,
+      {
+        corpId: corp,
+        flowType: refund ? 1 : 2,
+        bizType: refund ? SUPPLIER_REFUND : SUPPLIER_TOP_UP,
+        financeAccountId: account.id,
+        amount: amount.abs().toFixed(2),
+        partyType: 'supplier',
+        partyId: supplier.id,
+        payerName: supplier.name,
+        staffId,
+        remark: b.remark ?? '',
+      },
+      now,
+    );
+    postPartyMovement(
+      ctx.db,
+      {
+        corpId: corp,
+        partyType: 'supplier',
+        partyId: supplier.id,
+        kind: refund ? 'refund' : 'top_up',
+        balanceDelta: amount.toFixed(2),
+        docType: 'finance_flow',
+        docId: flowId,
+      },
+      now,
+    );
+    const flow = readFinanceFlow(ctx.db, corp, flowId)!;
+    return { flowId, flowNo: flow.flow_no, amount: amount.toNumber() };
+  })();
+}
+
+const pageBody = body({
+  corpId: corpId(),
+  supplierId: requiredId(),
+  startTime: int(),
+  endTime: int(),
+  pageNum: int(),
+  pageSize: int(),
+});
+type PageBody = z.output<typeof pageBody>;
+
+/** The period as SQL bounds; a missing end is open. */
+function period(b: PageBody): { from: number; to: number; given: boolean } {
+  const given = b.startTime != null || b.endTime != null;
+  return { from: b.startTime ?? 0, to: b.endTime ?? Number.MAX_SAFE_INTEGER, given };
+}
+
+const pageOf = (b: PageBody) => {
+  const { pageNum, pageSize } = paging(b as Record<string, unknown>, 20);
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize };
+};
+
+const money = (text: string | null | undefined) => new Decimal(text || '0').toFixed(2);
+
+interface LedgerRow {
+  id: string;
+  kind: string;
+  balance_delta: string;
+  doc_type: string;
+  doc_id: string;
+  created_at: number;
+}
+
+/** The number of the document a ledger row names, as the record pages show it. */
+function docNo(db: Db, corp: string, row: LedgerRow): string {
+  if (row.doc_type === 'finance_flow') return readFinanceFlow(db, corp, row.doc_id)?.flow_no ?? '';
+  if (row.doc_type === 'purchase_order')
+    return (
+      (
+        db
+          .prepare('SELECT order_no FROM purchase_order WHERE id = ? AND corp_id = ?')
+          .get(row.doc_id, corp) as { order_no: string } | undefined
+      )?.order_no ?? ''
+    );
+  return '';
+}
+
+/** Each movement of the supplier's prepaid balance in the period, newest first; type 1 is the opening. */
+function balancePage(ctx: RequestContext<PageBody>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const p = period(b);
+  const where = `corp_id = ? AND party_type = 'supplier' AND party_id = ? AND CAST(balance_delta AS REAL) <> 0
+    AND created_at BETWEEN ? AND ?`;
+  const args = [corp, b.supplierId, p.from, p.to];
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM party_ledger WHERE ${where}`).get(...args) as {
+    n: number;
+  };
+  const { limit, offset } = pageOf(b);
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, kind, balance_delta, doc_type, doc_id, created_at FROM party_ledger WHERE ${where}
+        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as LedgerRow[];
+  return new Paged(
+    rows.map((r) => {
+      const delta = new Decimal(r.balance_delta);
+      return {
+        createTime: String(r.created_at),
+        orderNum: docNo(ctx.db, corp, r),
+        type: r.kind === 'opening' ? 1 : 2,
+        increaseAmount: delta.isPositive() ? delta.toFixed(2) : '0.00',
+        decreaseAmount: delta.isNegative() ? delta.abs().toFixed(2) : '0.00',
+        recordNo: r.id,
+      };
+    }),
+    n,
+  );
+}
+
+/** The id the debt lists give the opening debt; the write-off names it by this id. */
+export const OPENING_DEBT_ID = '0';
+const OPENING_DEBT_NO = '初始欠款';
+const OPENING_KINDS = "('opening', 'write_off_opening', 'write_off_opening_cancel')";
+
+/** The supplier's opening debt: what it was, what is left of it, and when it was entered. */
+export function openingDebtOf(db: Db, corp: string, supplierId: string) {
+  const rows = db
+    .prepare(
+      `SELECT kind, debt_delta, created_at FROM party_ledger
+        WHERE corp_id = ? AND party_type = 'supplier' AND party_id = ? AND kind IN ${OPENING_KINDS}`,
+    )
+    .all(corp, supplierId) as { kind: string; debt_delta: string; created_at: number }[];
+  const opening = rows.filter((r) => r.kind === 'opening' && !new Decimal(r.debt_delta || '0').isZero());
+  return {
+    exists: opening.length > 0,
+    original: opening.reduce((s, r) => s.plus(r.debt_delta), new Decimal(0)),
+    left: rows.reduce((s, r) => s.plus(r.debt_delta || '0'), new Decimal(0)),
+    at: opening.reduce((m, r) => Math.min(m, r.created_at), Number.MAX_SAFE_INTEGER),
+  };
+}
+
+// Drafts (4) and cancelled orders (3) owe nothing.
+const OPEN_ORDER = 'o.order_status IN (1, 2)';
+
+/**
+ * The supplier's debt documents. With a period: the orders of the period that carried debt, and the opening
+ * debt entered in it, newest first. Without one (the write-off picker): only what is still owed, oldest first.
+ */
+function arrearPage(ctx: RequestContext<PageBody>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const p = period(b);
+  const opening = openingDebtOf(ctx.db, corp, b.supplierId);
+  const withOpening = p.given
+    ? opening.exists && opening.at >= p.from && opening.at <= p.to
+    : opening.left.isPositive();
+  const orders = p.given
+    ? `o.created_at BETWEEN @from AND @to AND EXISTS (SELECT 1 FROM party_ledger l
+         WHERE l.corp_id = o.corp_id AND l.party_type = 'supplier' AND l.doc_type = 'purchase_order'
+           AND l.doc_id = o.id AND CAST(l.debt_delta AS REAL) > 0)`
+    : 'CAST(o.debt_amount AS REAL) > 0';
+  const union = `
+    SELECT o.id AS id, o.order_no AS no, o.payable_amount AS payable, o.debt_amount AS debt,
+      o.created_at AS at, 1 AS is_order
+    FROM purchase_order o
+    WHERE o.corp_id = @corp AND o.supplier_id = @supplier AND ${OPEN_ORDER} AND ${orders}
+    UNION ALL
+    SELECT '${OPENING_DEBT_ID}', '${OPENING_DEBT_NO}', @openPayable, @openDebt, @openAt, 0 WHERE @withOpening = 1`;
+  const params = {
+    corp,
+    supplier: b.supplierId,
+    from: p.from,
+    to: p.to,
+    openPayable: opening.original.toFixed(2),
+    openDebt: opening.left.toFixed(2),
+    openAt: opening.exists ? opening.at : 0,
+    withOpening: withOpening ? 1 : 0,
+  };
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(params) as { n: number };
+  const { limit, offset } = pageOf(b);
+  const order = p.given ? 'at DESC, is_order DESC, id DESC' : 'at, is_order, id';
+  const rows = ctx.db
+    .prepare(`SELECT * FROM (${union}) ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit, offset }) as {
+    id: string;
+    no: string;
+    payable: string;
+    debt: string;
+    at: number;
+    is_order: number;
+  }[];
+  return new Paged(
+    rows.map((r) => ({
+      id: r.id,
+      orderId: r.is_order ? r.id : '',
+      orderNum: r.no,
+      payableAmount: money(r.payable),
+      debtAmount: money(r.debt),
+      createTime: String(r.at),
+      // The write-off picker reads the same documents by these names.
+      no: r.no,
+      receivable: money(r.payable),
+      debt: money(r.debt),
+    })),
+    n,
+  );
+}
+
+/** The supplier's pay flows in the period, newest first; a refund counts negative, a voided flow not at all. */
+function payFlowPage(ctx: RequestContext<PageBody>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const p = period(b);
+  const where = `f.corp_id = ? AND f.party_type = 'supplier' AND f.party_id = ? AND f.created_at BETWEEN ? AND ?`;
+  const args = [corp, b.supplierId, p.from, p.to];
+  const all = ctx.db
+    .prepare(`SELECT f.flow_type, f.amount, f.cancel_status FROM finance_flow f WHERE ${where}`)
+    .all(...args) as { flow_type: number; amount: string; cancel_status: number }[];
+  const signed = (flowType: number, amount: string) =>
+    flowType === 1 ? new Decimal(amount).negated() : new Decimal(amount);
+  const sum = all
+    .filter((f) => f.cancel_status === 0)
+    .reduce((s, f) => s.plus(signed(f.flow_type, f.amount)), new Decimal(0));
+  const { limit, offset } = pageOf(b);
+  const rows = ctx.db
+    .prepare(
+      `SELECT f.id, f.flow_no, f.flow_type, f.amount, f.cancel_status, f.created_at, COALESCE(a.type, 0) AS pay_type
+         FROM finance_flow f LEFT JOIN finance_account a ON a.id = f.finance_account_id
+        WHERE ${where} ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as {
+    id: string;
+    flow_no: string;
+    flow_type: number;
+    amount: string;
+    cancel_status: number;
+    created_at: number;
+    pay_type: number;
+  }[];
+  return new Paged(
+    rows.map((r) => ({
+      flowId: r.id,
+      flowNo: r.flow_no,
+      amount: signed(r.flow_type, r.amount).toFixed(2),
+      createTime: String(r.created_at),
+      payType: r.pay_type,
+      cancelStatus: r.cancel_status,
+    })),
+    all.length,
+    {},
+    { amount: sum.toFixed(2), total: String(all.length) },
+  );
+}
+
+/** The supplier's purchase orders in the period, newest first (drafts left out). */
+function tradePage(ctx: RequestContext<PageBody>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const p = period(b);
+  const where = `corp_id = ? AND supplier_id = ? AND order_status <> 4 AND created_at BETWEEN ? AND ?`;
+  const args = [corp, b.supplierId, p.from, p.to];
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM purchase_order WHERE ${where}`).get(...args) as {
+    n: number;
+  };
+  const { limit, offset } = pageOf(b);
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, order_no, order_status, entry_status, product_count, payable_amount, real_pay_amount, created_at
+         FROM purchase_order WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as {
+    id: string;
+    order_no: string;
+    order_status: number;
+    entry_status: number;
+    product_count: number;
+    payable_amount: string;
+    real_pay_amount: string;
+    created_at: number;
+  }[];
+  return new Paged(
+    rows.map((r) => ({
+      orderId: r.id,
+      orderNum: r.order_no,
+      orderStatus: r.order_status,
+      entryStatus: r.entry_status,
+      productCount: r.product_count,
+      payableAmount: r.payable_amount,
+      realPayAmount: r.real_pay_amount,
+      createTime: String(r.created_at),
+    })),
+    n,
+  );
+}
+
+export const supplierAccountEndpoints = endpointsOf(
+  serves('SupplierApi', 'getSupplierBalanceRecords', { body: pageBody, handler: balancePage }),
+  serves('SupplierApi', 'getSupplierDebtRecords', { body: pageBody, handler: arrearPage }),
+  serves('SupplierApi', 'getPaymentRecords', { body: pageBody, handler: payFlowPage }),
+  serves('SupplierApi', 'getTrasactionRecords', { body: pageBody, handler: tradePage }),
+);
