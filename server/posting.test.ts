@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 describe('posting stock', () => {
-  it('seeds the opening stock as one posted document, then the demo week and sales; the movements make up all the stock', () => {
+  it('seeds the opening stock as one posted document, then the demo week, sales and purchases; the movements make up all the stock', () => {
     const docsPosted = db
       .prepare('SELECT doc_type, COUNT(*) AS n FROM stock_document GROUP BY doc_type')
       .all() as { doc_type: string; n: number }[];
@@ -54,6 +54,7 @@ describe('posting stock', () => {
       'opening',
       'other_inbound',
       'other_outbound',
+      'purchase',
       // The demo's cancelled sale orders put their goods back.
       'reversal',
       'sale',

@@ -1260,10 +1260,10 @@ export function postPurchaseOrder(db: Db, order: PurchaseOrderInput, now: number
     const supplierName = named ? activeSupplier(db, order.corpId, order.supplierId).name : '';
     const lines = order.lines.map((l, i) => {
       const quantity = exact(l.quantity, `第${i + 1}行`);
-      if (!quantity.isPositive()) throw new ApiError(STOCK_REFUSED, `数量无效: 第${i + 1}行`);
+      if (!quantity.gt(0)) throw new ApiError(STOCK_REFUSED, `数量无效: 第${i + 1}行`);
       const ratio = exact(l.unitRatio, `第${i + 1}行单位`);
       const price = exact(l.price, `第${i + 1}行价格`);
-      if (price.isNegative() || !ratio.isPositive())
+      if (price.isNegative() || !ratio.gt(0))
         throw new ApiError(STOCK_REFUSED, `价格无效: 第${i + 1}行`);
       return { ...l, quantity, ratio, price, amount: quantity.times(price).toDecimalPlaces(2) };
     });
@@ -1377,7 +1377,7 @@ export function postPurchaseOrder(db: Db, order: PurchaseOrderInput, now: number
       );
       db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(id, docId);
     }
-    if (paid.isPositive())
+    if (paid.gt(0))
       postFinanceFlow(
         db,
         {

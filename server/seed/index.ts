@@ -20,6 +20,7 @@ import { seedSaleCartDemo } from './sale_cart_demo';
 import { seedReference } from './reference';
 import { seedSaleOrderHistory, seedSaleOrdersDemo } from './sale_orders_demo';
 import { seedSaleOrderAfterDemo } from './sale_order_after_demo';
+import { seedPurchasesDemo } from './purchases_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -491,6 +492,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSaleOrderAfterDemo(db, { corpId, staffId: adminId, now });
   seedSaleCartDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
   seedCustomerAccountDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
+  seedPurchasesDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
   [1, 1, 3, 3, 3].forEach((pushType, i) =>
