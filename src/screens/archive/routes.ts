@@ -210,7 +210,10 @@ export const archiveRoutes = {
         (m) => m.VerificationOrderPage,
       ),
   }),
-  '/supplier/create': route<{ supplierData?: unknown }, boolean>({ page: 'SupplierCreateScreen' }),
+  '/supplier/create': route<{ supplierData?: unknown }, boolean>({
+    page: 'SupplierCreateScreen',
+    load: () => import('./supplier/add_supplier/supplier_create_screen').then((m) => m.SupplierCreateScreen),
+  }),
   '/supplier/detail': route<{ id?: string; fromPage?: string }>({ page: 'SupplierDetailPage' }),
   '/supplier/collection-success': route<{
     orderNum?: string;
@@ -233,8 +236,9 @@ export const archiveRoutes = {
     supplierAvatar?: string;
   }>({ page: 'SupplierCollectionScreen' }),
   '/supplier/record': route<{ supplierId?: string }>({ page: 'SupplierProductRecordPage' }),
-  '/supplier/edit': route<{ supplierData?: unknown }, boolean>({
+  '/supplier/edit': route<{ supplierData?: unknown; pageTitle?: string }, boolean>({
     page: 'SupplierEditPage',
+    load: () => import('./supplier/supplier_edit/supplier_edit_page').then((m) => m.SupplierEditPage),
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
   '/supplier/collection-verification': route<CollectionVerificationArgs>({

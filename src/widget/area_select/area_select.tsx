@@ -4,6 +4,7 @@ import { useOwnedController } from '../../extension/use_owned_controller';
 import { useNavigator } from '../../navigation';
 import { AppBar } from '../app_bar';
 import { BottomBar, ModuleTheme } from '../theme/module_theme';
+import { assetUrl } from '../widget_env';
 import {
   AreaSelectController,
   type AreaItem,
@@ -19,6 +20,10 @@ export interface AreaSelectProps {
   districtId: number;
   onSubmit: AreaSubmit;
   deps?: AreaSelectDeps;
+  /** The module whose colours the page takes ("archive" for customers, "purchase_order" for suppliers). */
+  moduleKey?: string;
+  /** A picture behind the app bar. */
+  headerImage?: string;
 }
 
 const apiDeps: AreaSelectDeps = {
@@ -28,7 +33,15 @@ const apiDeps: AreaSelectDeps = {
 };
 
 /** "选择地区": province, city and district side by side; "确定" reports the choice and closes the page. */
-export function AreaSelect({ provinceId, cityId, districtId, onSubmit, deps }: AreaSelectProps) {
+export function AreaSelect({
+  provinceId,
+  cityId,
+  districtId,
+  onSubmit,
+  deps,
+  moduleKey = 'archive',
+  headerImage,
+}: AreaSelectProps) {
   const navigator = useNavigator();
   const c = useOwnedController(
     () => new AreaSelectController({ provinceId, cityId, districtId }, deps ?? apiDeps),
@@ -40,9 +53,20 @@ export function AreaSelect({ provinceId, cityId, districtId, onSubmit, deps }: A
     navigator.pop();
   };
   return (
-    <ModuleTheme moduleKey="archive">
+    <ModuleTheme moduleKey={moduleKey}>
       <div className="area-select">
-        <AppBar title="选择地区" />
+        <AppBar
+          title="选择地区"
+          style={
+            headerImage
+              ? {
+                  backgroundImage: `url(${assetUrl(headerImage)})`,
+                  backgroundSize: '100% auto',
+                  backgroundPosition: 'top center',
+                }
+              : undefined
+          }
+        />
         <div className="area-select-columns">
           <Column
             label="省份"
@@ -63,7 +87,7 @@ export function AreaSelect({ provinceId, cityId, districtId, onSubmit, deps }: A
             onTap={(i) => c.tapDistrict(i)}
           />
         </div>
-        <BottomBar moduleKey="archive" text="确定" onPress={submit} />
+        <BottomBar moduleKey={moduleKey} text="确定" onPress={submit} />
       </div>
     </ModuleTheme>
   );

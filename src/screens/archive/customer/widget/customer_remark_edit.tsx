@@ -7,17 +7,28 @@ import './customer_widgets.css';
 
 export const REMARK_MAX = 200;
 
-/** "备注": "保存" pops the text exactly as typed (it may be empty); back pops nothing. */
-export function CustomerRemarkEdit({ remark }: { remark: string }) {
+/**
+ * "备注": "保存" pops the text exactly as typed (it may be empty); back pops nothing. The supplier forms use it
+ * in the purchase module's colours.
+ */
+export function CustomerRemarkEdit({
+  remark,
+  moduleKey = 'archive',
+  headerImage = 'assets/img/bg_saleorder.png',
+}: {
+  remark: string;
+  moduleKey?: string;
+  headerImage?: string;
+}) {
   const navigator = useNavigator();
   const [text, setText] = useState(remark.slice(0, REMARK_MAX));
   return (
-    <ModuleTheme moduleKey="archive">
+    <ModuleTheme moduleKey={moduleKey}>
       <div className="customer-remark-page">
         <AppBar
           title="备注"
           style={{
-            backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
+            backgroundImage: `url(${assetUrl(headerImage)})`,
             backgroundSize: '100% auto',
             backgroundPosition: 'top center',
           }}
@@ -37,7 +48,7 @@ export function CustomerRemarkEdit({ remark }: { remark: string }) {
             {text.length}/{REMARK_MAX}
           </div>
         </div>
-        <BottomBar moduleKey="archive" text="保存" onPress={() => navigator.pop(text)} />
+        <BottomBar moduleKey={moduleKey} text="保存" onPress={() => navigator.pop(text)} />
       </div>
     </ModuleTheme>
   );

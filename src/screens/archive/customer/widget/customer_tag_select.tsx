@@ -12,6 +12,7 @@ import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import { ConfirmDialog, showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
 import { showDialog, useCloseOverlay } from '../../../../widget/overlay';
 import { BottomBar, ModuleTheme } from '../../../../widget/theme/module_theme';
+import { assetUrl } from '../../../../widget/widget_env';
 import {
   CustomerTagSelectController,
   TAG_NAME_HINT,
@@ -27,11 +28,32 @@ export interface CustomerTagSelectProps {
   deps?: Partial<CustomerTagDeps>;
 }
 
+/** What tells the customer and the supplier tag pickers apart. */
+export interface TagPickerKind {
+  tagType: number;
+  title: string;
+  permission: string;
+  moduleKey: string;
+  headerImage?: string;
+}
+
+const CUSTOMER_TAGS: TagPickerKind = {
+  tagType: 1,
+  title: '选择客户标签',
+  permission: TAG_MANAGE,
+  moduleKey: 'archive',
+};
+
 /** "选择客户标签": "确定" pops the chosen ids; back pops nothing. */
-export function CustomerTagSelect({ tagIds, deps }: CustomerTagSelectProps) {
+export function CustomerTagSelect(props: CustomerTagSelectProps) {
+  return <PartyTagSelect {...props} kind={CUSTOMER_TAGS} />;
+}
+
+/** A party's tag picker: choose tags, and with the kind's permission add, rename and delete them. */
+export function PartyTagSelect({ tagIds, deps, kind }: CustomerTagSelectProps & { kind: TagPickerKind }) {
   const navigator = useNavigator();
   const corpId = useGlobalState((s) => s.corpId);
-  const canManage = useGlobalState((s) => s.hasPermission(TAG_MANAGE));
+  const canManage = useGlobalState((s) => s.hasPermission(kind.permission));
   const c = useOwnedController(
     () =>
       new CustomerTagSelectController(tagIds, {
@@ -43,7 +65,9 @@ export function CustomerTagSelect({ tagIds, deps }: CustomerTagSelectProps) {
         clearTagList,
         toast: (t) => void toast(t),
         ...deps,
-      }),
+      },
+      kind.tagType,
+    ),
   );
   useListenable(c);
   // Loaded on opening and again whenever the signed-in company changes.
@@ -54,7 +78,7 @@ export function CustomerTagSelect({ tagIds, deps }: CustomerTagSelectProps) {
   const openName = (editing: CustomerTag | null) => {
     if (editing && !c.canEdit(editing)) return;
     void showDialog(navigator, () => <TagNameDialog controller={c} editing={editing} />, {
-      moduleKey: 'archive',
+      moduleKey: kind.moduleKey,
     });
   };
   const askDelete = async (tag: CustomerTag) => {
@@ -64,16 +88,25 @@ export function CustomerTagSelect({ tagIds, deps }: CustomerTagSelectProps) {
       cancelText: '取消',
       confirmText: '确定',
       confirmFirst: false,
-      moduleKey: 'archive',
+      moduleKey: kind.moduleKey,
     });
     if (yes) await c.deleteTag(tag);
   };
 
   return (
-    <ModuleTheme moduleKey="archive">
+    <ModuleTheme moduleKey={kind.moduleKey}>
       <div className="customer-picker-page">
         <AppBar
-          title="选择客户标签"
+          title={kind.title}
+          style={
+            kind.headerImage
+              ? {
+                  backgroundImage: `url(${assetUrl(kind.headerImage)})`,
+                  backgroundSize: '100% auto',
+                  backgroundPosition: 'top center',
+                }
+              : undefined
+          }
           right={
             canManage ? (
               <AppBarIconButton label="新建标签" onClick={() => openName(null)}>
@@ -132,7 +165,7 @@ export function CustomerTagSelect({ tagIds, deps }: CustomerTagSelectProps) {
             })
           )}
         </div>
-        <BottomBar moduleKey="archive" text="确定" onPress={() => navigator.pop([...c.selected])} />
+        <BottomBar moduleKey={kind.moduleKey} text="确定" onPress={() => navigator.pop([...c.selected])} />
       </div>
     </ModuleTheme>
   );

@@ -29,7 +29,7 @@ const msgOf = (error: unknown, fallback: string) => {
 /** A name dialog's outcome: refused input (shown under the field), saved (the dialog closes) or failed (toast). */
 export type TagSaveOutcome = { invalid: string } | { saved: true } | { failed: true };
 
-/** The customer tags to choose from, and their upkeep for users who may manage them. */
+/** The customer (or supplier) tags to choose from, and their upkeep for users who may manage them. */
 export class CustomerTagSelectController extends ChangeNotifier {
   selected: string[];
   tags: CustomerTag[] = [];
@@ -39,6 +39,8 @@ export class CustomerTagSelectController extends ChangeNotifier {
   constructor(
     initial: readonly string[],
     private readonly deps: CustomerTagDeps,
+    /** 1 customer tags, 2 supplier tags. */
+    private readonly tagType = 1,
   ) {
     super();
     this.selected = [...initial];
@@ -48,7 +50,7 @@ export class CustomerTagSelectController extends ChangeNotifier {
     const seq = ++this.loadSeq;
     let pair: ResultPair;
     try {
-      pair = await this.deps.getTagList({ corpId: this.deps.corpId(), tagType: 1 });
+      pair = await this.deps.getTagList({ corpId: this.deps.corpId(), tagType: this.tagType });
     } catch {
       return;
     }
@@ -99,7 +101,7 @@ export class CustomerTagSelectController extends ChangeNotifier {
     try {
       [error] = editing
         ? await this.deps.updateTag({ tagId: editing.id, corpId, tagName })
-        : await this.deps.addTag({ corpId, tagName, tagType: 1 });
+        : await this.deps.addTag({ corpId, tagName, tagType: this.tagType });
     } catch (e) {
       error = e;
     }
