@@ -165,7 +165,7 @@ function balancePage(ctx: RequestContext<PageBody>) {
         createTime: String(r.created_at),
         orderNum: docNo(ctx.db, corp, r),
         type: r.kind === 'opening' ? 1 : 2,
-        increaseAmount: delta.isPositive() ? delta.toFixed(2) : '0.00',
+        increaseAmount: delta.gt(0) ? delta.toFixed(2) : '0.00',
         decreaseAmount: delta.isNegative() ? delta.abs().toFixed(2) : '0.00',
         recordNo: r.id,
       };
@@ -210,7 +210,7 @@ function arrearPage(ctx: RequestContext<PageBody>) {
   const opening = openingDebtOf(ctx.db, corp, b.supplierId);
   const withOpening = p.given
     ? opening.exists && opening.at >= p.from && opening.at <= p.to
-    : opening.left.isPositive();
+    : opening.left.gt(0);
   const orders = p.given
     ? `o.created_at BETWEEN @from AND @to AND EXISTS (SELECT 1 FROM party_ledger l
          WHERE l.corp_id = o.corp_id AND l.party_type = 'supplier' AND l.doc_type = 'purchase_order'
