@@ -214,7 +214,10 @@ export const archiveRoutes = {
     page: 'SupplierCreateScreen',
     load: () => import('./supplier/add_supplier/supplier_create_screen').then((m) => m.SupplierCreateScreen),
   }),
-  '/supplier/detail': route<{ id?: string; fromPage?: string }>({ page: 'SupplierDetailPage' }),
+  '/supplier/detail': route<{ id?: string; fromPage?: string }>({
+    page: 'SupplierDetailPage',
+    load: () => import('./supplier/supplier_detail/page/supplier_detail_page').then((m) => m.SupplierDetailPage),
+  }),
   '/supplier/collection-success': route<{
     orderNum?: string;
     payAmount?: string | number;
