@@ -82,7 +82,13 @@ export function insertSupplier(
 }
 
 /** Changes the given columns of one supplier of the company; false when the company has no such supplier. */
-export function updateSupplier(db: Db, corpId: string, id: string, fields: SupplierFields, now: number): boolean {
+export function updateSupplier(
+  db: Db,
+  corpId: string,
+  id: string,
+  fields: SupplierFields,
+  now: number,
+): boolean {
   const cols = checkedColumns(fields);
   const values = cols.map((c) => (fields as Record<string, unknown>)[c]);
   const sets = [...cols.map((c) => `${c} = ?`), 'updated_at = ?'].join(', ');

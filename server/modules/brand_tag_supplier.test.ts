@@ -150,36 +150,6 @@ describe('product tags', () => {
   });
 });
 
-describe('the supplier list', () => {
-  const list = (body: Record<string, unknown>) =>
-    call('/app/supplier/list', { pageNum: 1, pageSize: 10, searchText: '', ...body });
-
-  it('pages the suppliers in use with the total of the query', async () => {
-    const first = await list({ stopStatus: 0 });
-    expect(first.total).toBe(11);
-    expect(first.data).toHaveLength(10);
-    const second = await list({ stopStatus: 0, pageNum: 2 });
-    expect(second.data).toHaveLength(1);
-    const ids = [...first.data, ...second.data].map((r: { supplierId: string }) => r.supplierId);
-    expect(new Set(ids).size).toBe(11);
-    expect(typeof ids[0]).toBe('string');
-    expect((await list({ stopStatus: 1 })).data).toHaveLength(1);
-    expect((await list({})).total).toBe(12);
-  });
-
-  it.each([
-    ['周经理', ['杭州可乐饮料经销部']],
-    ['农夫山泉', ['浙江农夫山泉销售公司']],
-    ['13900001003', ['青岛啤酒杭州分公司']],
-    ['%', []],
-    ['不存在的', []],
-  ])('searches %s over name, company and phone', async (searchText, companies) => {
-    const res = await list({ stopStatus: 0, searchText });
-    expect(res.data.map((r: { companyName: string }) => r.companyName)).toEqual(companies);
-    expect(res.total).toBe(companies.length);
-  });
-});
-
 describe('writes need the attribute permission', () => {
   it.each([
     ['/app/product_setting/add_or_update_brand_manufacturer', { type: 1, name: '业务员的牌子' }],

@@ -202,7 +202,8 @@ function tagIdsOf(ctx: RequestContext, b: FormBody, corp: string): string[] | un
       .list(corp, '2')
       .map((t) => String(t.tagId)),
   );
-  for (const t of ids) if (!/^\d{1,20}$/.test(t) || !known.has(t)) throw new ApiError(NOT_FOUND, '供应商标签不存在');
+  for (const t of ids)
+    if (!/^\d{1,20}$/.test(t) || !known.has(t)) throw new ApiError(NOT_FOUND, '供应商标签不存在');
   return ids;
 }
 
@@ -349,7 +350,8 @@ function batchStatus(ctx: RequestContext<z.output<typeof batchBody>>) {
       'UPDATE supplier SET stop_status = ?, updated_at = ? WHERE id = ? AND corp_id = ?',
     );
     for (const id of ids)
-      if (update.run(target, ctx.now(), id, corp).changes === 0) throw new ApiError(NOT_FOUND, '供应商不存在');
+      if (update.run(target, ctx.now(), id, corp).changes === 0)
+        throw new ApiError(NOT_FOUND, '供应商不存在');
   })();
   return true;
 }

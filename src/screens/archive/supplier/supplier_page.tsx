@@ -87,7 +87,10 @@ export function ArchiveSupplierPage() {
   }, []);
   useListenable(c);
   const m = c.model;
-  const can = { manage: state.hasPermission(SUPPLIER_MANAGE), order: state.hasPermission(PURCHASE_ORDER_CREATE) };
+  const can = {
+    manage: state.hasPermission(SUPPLIER_MANAGE),
+    order: state.hasPermission(PURCHASE_ORDER_CREATE),
+  };
 
   const showSortDrawer = () => {
     const box = barRef.current?.getBoundingClientRect();
@@ -133,7 +136,13 @@ export function ArchiveSupplierPage() {
           }
           right={
             <AppBarIconButton label="新增供应商" onClick={() => void addSupplier()}>
-              <img src="assets/icon/added.svg" alt="" width={24} height={24} className="customer-page-added" />
+              <img
+                src="assets/icon/added.svg"
+                alt=""
+                width={24}
+                height={24}
+                className="customer-page-added"
+              />
             </AppBarIconButton>
           }
         />

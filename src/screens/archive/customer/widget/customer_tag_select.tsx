@@ -56,18 +56,20 @@ export function PartyTagSelect({ tagIds, deps, kind }: CustomerTagSelectProps & 
   const canManage = useGlobalState((s) => s.hasPermission(kind.permission));
   const c = useOwnedController(
     () =>
-      new CustomerTagSelectController(tagIds, {
-        getTagList: (b) => BasicApi.getTagList(b),
-        addTag: (b) => BasicApi.addTag(b),
-        updateTag: (b) => BasicApi.updateTag(b),
-        deleteTag: (b) => BasicApi.deleteTag(b),
-        corpId: () => corpId,
-        clearTagList,
-        toast: (t) => void toast(t),
-        ...deps,
-      },
-      kind.tagType,
-    ),
+      new CustomerTagSelectController(
+        tagIds,
+        {
+          getTagList: (b) => BasicApi.getTagList(b),
+          addTag: (b) => BasicApi.addTag(b),
+          updateTag: (b) => BasicApi.updateTag(b),
+          deleteTag: (b) => BasicApi.deleteTag(b),
+          corpId: () => corpId,
+          clearTagList,
+          toast: (t) => void toast(t),
+          ...deps,
+        },
+        kind.tagType,
+      ),
   );
   useListenable(c);
   // Loaded on opening and again whenever the signed-in company changes.

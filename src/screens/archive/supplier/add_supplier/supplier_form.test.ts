@@ -3,7 +3,14 @@ import type { ResultPair } from '../../../../api/req';
 import { encodeJson } from '../../../../api/json_codec';
 import { AreaSelectController } from '../../../../widget/area_select/area_select_controller';
 import { SupplierFormController, type SupplierFormDeps } from './supplier_form_controller';
-import { buildCreateBody, buildEditBody, emptyForm, phoneText, readEditArgs, selectedTagNames } from './supplier_form_logic';
+import {
+  buildCreateBody,
+  buildEditBody,
+  emptyForm,
+  phoneText,
+  readEditArgs,
+  selectedTagNames,
+} from './supplier_form_logic';
 
 const ok = (data: unknown): ResultPair => [null, { code: 0, data }];
 
@@ -99,7 +106,9 @@ describe('supplier form bodies', () => {
   it('keeps a region of another country instead of wiping it', () => {
     const read = readEditArgs({ countryId: '45', provinceId: '7', provinceName: 'Bayern' });
     const body = buildEditBody(read.values, read.record, 'c');
-    expect(encodeJson(body)).toContain('"countryId":45,"countryName":"中国","provinceId":7,"provinceName":"Bayern"');
+    expect(encodeJson(body)).toContain(
+      '"countryId":45,"countryName":"中国","provinceId":7,"provinceName":"Bayern"',
+    );
   });
 
   it('lists tag names in the company order and digits-only phones of at most 11', () => {

@@ -115,7 +115,9 @@ export function SupplierFormView({ controller: c }: { controller: SupplierFormCo
       () => (
         <SelectStaffDrawer
           selectedId={v.staffId}
-          onSelect={(s) => c.update({ staffId: String(s.staffId ?? ''), staffName: String(s.staffName ?? '') })}
+          onSelect={(s) =>
+            c.update({ staffId: String(s.staffId ?? ''), staffName: String(s.staffName ?? '') })
+          }
         />
       ),
       { moduleKey: 'purchase_order' },
@@ -149,11 +151,22 @@ export function SupplierFormView({ controller: c }: { controller: SupplierFormCo
         required('公司名称'),
       )}
       {buildFormField(
-        <TextInput label="姓名" hint="请输入姓名(必填)" value={v.name} onChange={(t) => c.update({ name: t })} />,
+        <TextInput
+          label="姓名"
+          hint="请输入姓名(必填)"
+          value={v.name}
+          onChange={(t) => c.update({ name: t })}
+        />,
         required('姓名'),
       )}
       {buildFormField(
-        <TextInput label="手机" hint="请输入手机号码" phone value={v.mobile} onChange={(t) => c.update({ mobile: t })} />,
+        <TextInput
+          label="手机"
+          hint="请输入手机号码"
+          phone
+          value={v.mobile}
+          onChange={(t) => c.update({ mobile: t })}
+        />,
         '手机',
       )}
       {buildFormField(
@@ -191,7 +204,12 @@ export function SupplierFormView({ controller: c }: { controller: SupplierFormCo
     '所属地区',
   );
   const addressRow = buildFormField(
-    <TextInput label="详细地址" hint="请输入详细地址" value={v.address} onChange={(t) => c.update({ address: t })} />,
+    <TextInput
+      label="详细地址"
+      hint="请输入详细地址"
+      value={v.address}
+      onChange={(t) => c.update({ address: t })}
+    />,
     '详细地址',
   );
 

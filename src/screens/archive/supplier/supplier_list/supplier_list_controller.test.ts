@@ -5,7 +5,13 @@ import type { JsonMap } from '../../../../utils/coerce';
 import { EventBus } from '../../../../utils/event_bus';
 import { SupplierListEvent } from '../../../../utils/events';
 import { SupplierListController, type SupplierListDeps } from './supplier_list_controller';
-import { batchStatusLabel, getSortValue, statusVerb, supplierListBody, supplierTitle } from './supplier_list_logic';
+import {
+  batchStatusLabel,
+  getSortValue,
+  statusVerb,
+  supplierListBody,
+  supplierTitle,
+} from './supplier_list_logic';
 import { SupplierListModel } from './supplier_list_model';
 
 const ok = (data: unknown, total?: number): ResultPair => [null, { code: 0, data, total }];
@@ -87,7 +93,11 @@ describe('supplier list request', () => {
       [2, 1],
       [2, 2],
     ]);
-    expect(['create_time', 'order_num', 'last_sale_time', 'supplier_balance', 'total_sale_debt', 'x'].map(getSortValue)).toEqual([1, 3, 4, 5, 6, 1]);
+    expect(
+      ['create_time', 'order_num', 'last_sale_time', 'supplier_balance', 'total_sale_debt', 'x'].map(
+        getSortValue,
+      ),
+    ).toEqual([1, 3, 4, 5, 6, 1]);
   });
 });
 

@@ -15,7 +15,12 @@ export interface SupplierFilterDrawerProps {
 }
 
 /** The supplier filter: creation time, supplier tag, staff and status (启用 0 / 停用 1). */
-export function SupplierFilterDrawer({ values, onSubmit, moduleKey = 'purchase_order', loaders }: SupplierFilterDrawerProps) {
+export function SupplierFilterDrawer({
+  values,
+  onSubmit,
+  moduleKey = 'purchase_order',
+  loaders,
+}: SupplierFilterDrawerProps) {
   const l = loaders ?? defaultLoaders(2);
   return (
     <PartyFilterDrawer

@@ -12,6 +12,12 @@ const SUPPLIER_TAGS: TagPickerKind = {
 };
 
 /** "选择供应商标签": "确定" pops the chosen ids in the order of choosing; back pops nothing. */
-export function SupplierTagSelect({ tagIds, deps }: { tagIds: readonly string[]; deps?: Partial<CustomerTagDeps> }) {
+export function SupplierTagSelect({
+  tagIds,
+  deps,
+}: {
+  tagIds: readonly string[];
+  deps?: Partial<CustomerTagDeps>;
+}) {
   return <PartyTagSelect tagIds={tagIds} deps={deps} kind={SUPPLIER_TAGS} />;
 }

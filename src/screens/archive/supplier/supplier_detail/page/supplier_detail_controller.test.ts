@@ -58,7 +58,10 @@ describe('supplier detail figures', () => {
     const m = new SupplierDetailModel();
     m.setSupplierData({ tags: '本地' });
     expect([m.tags, m.purchaseAmount, m.purchaseOrderCount, m.supplierId]).toEqual(['本地', '0.00', '0', '']);
-    expect([tagsText('a'.repeat(20)), tagsText('a'.repeat(21))]).toEqual(['a'.repeat(20), `${'a'.repeat(20)}...`]);
+    expect([tagsText('a'.repeat(20)), tagsText('a'.repeat(21))]).toEqual([
+      'a'.repeat(20),
+      `${'a'.repeat(20)}...`,
+    ]);
   });
 });
 
@@ -72,7 +75,9 @@ describe('supplier detail loading', () => {
 
   it('keeps the shown values after a failed reload, and reloads on the account event', async () => {
     let fail = false;
-    const { c, m, toasts, events, deps } = setup(async () => (fail ? [{ code: 500, msg: 'x' }, null] : ok(RECORD)));
+    const { c, m, toasts, events, deps } = setup(async () =>
+      fail ? [{ code: 500, msg: 'x' }, null] : ok(RECORD),
+    );
     await c.start({ id: '9' });
     fail = true;
     events.fire(new CustomerDetailEvent());

@@ -53,7 +53,10 @@ export class SupplierDetailController extends ChangeNotifier {
     m.isLoading = true;
     this.notifyListeners();
     try {
-      const [error, res] = await this.deps.getDetail({ supplierId: m.supplierId, corpId: this.deps.corpId() });
+      const [error, res] = await this.deps.getDetail({
+        supplierId: m.supplierId,
+        corpId: this.deps.corpId(),
+      });
       if (this.disposed) return;
       if (error !== null) this.deps.toast('获取供应商详情失败');
       else if (isMap(res) && isMap(res.data)) m.setSupplierData(res.data);

@@ -83,8 +83,16 @@ export function SupplierDetailPage({ deps }: { deps?: Partial<SupplierDetailDeps
     pay: state.hasPermission(PURCHASE_PAY),
     order: state.hasPermission(PURCHASE_ORDER_CREATE) && m.fromPage !== 'funds',
   };
-  const open = (route: '/supplier/record' | '/supplier/transaction-record' | '/supplier/payment-record' | '/supplier/balance') =>
-    () => void navigator.pushNamed(route, { supplierId: m.supplierId });
+  const open =
+    (
+      route:
+        | '/supplier/record'
+        | '/supplier/transaction-record'
+        | '/supplier/payment-record'
+        | '/supplier/balance',
+    ) =>
+    () =>
+      void navigator.pushNamed(route, { supplierId: m.supplierId });
 
   return (
     <ModuleTheme moduleKey="purchase_order">
@@ -116,8 +124,12 @@ export function SupplierDetailPage({ deps }: { deps?: Partial<SupplierDetailDeps
                   {m.supplierName}
                   {m.companyName !== '' ? ` - ${m.companyName}` : ''}
                 </div>
-                {m.supplierPhone !== '' ? <div className="supplier-detail-line">{m.supplierPhone}</div> : null}
-                {m.fullAddress !== '' ? <div className="supplier-detail-line">{`地址：${m.fullAddress}`}</div> : null}
+                {m.supplierPhone !== '' ? (
+                  <div className="supplier-detail-line">{m.supplierPhone}</div>
+                ) : null}
+                {m.fullAddress !== '' ? (
+                  <div className="supplier-detail-line">{`地址：${m.fullAddress}`}</div>
+                ) : null}
                 <div className="supplier-detail-tiles">
                   <div className="supplier-detail-tile">
                     <span>累计交易额</span>
