@@ -228,7 +228,13 @@ export const archiveRoutes = {
     supplierName?: string;
     supplierBalance?: string | number;
     companyName?: string;
-  }>({ page: 'SupplierCollectionSuccessScreen' }),
+  }>({
+    page: 'SupplierCollectionSuccessScreen',
+    load: () =>
+      import('./supplier/collection_success/supplier_collection_success_screen').then(
+        (m) => m.SupplierCollectionSuccessScreen,
+      ),
+  }),
   '/supplier/payment-record': route<{ supplierId?: string }>({ page: 'SupplierPaymentRecordPage' }),
   '/supplier/collection': route<{
     supplierId?: string;
@@ -237,7 +243,13 @@ export const archiveRoutes = {
     sourceType?: string | number;
     companyName?: string;
     supplierAvatar?: string;
-  }>({ page: 'SupplierCollectionScreen' }),
+  }>({
+    page: 'SupplierCollectionScreen',
+    load: () =>
+      import('./supplier/supplier_collection/supplier_collection_screen').then(
+        (m) => m.SupplierCollectionScreen,
+      ),
+  }),
   '/supplier/record': route<{ supplierId?: string }>({ page: 'SupplierProductRecordPage' }),
   '/supplier/edit': route<{ supplierData?: unknown; pageTitle?: string }, boolean>({
     page: 'SupplierEditPage',

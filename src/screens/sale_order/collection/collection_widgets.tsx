@@ -44,13 +44,15 @@ export function SubmitBar({
   onSubmit,
   barRef,
   children = '确定',
+  moduleKey = 'sale_order',
 }: {
   busy: boolean;
   onSubmit: () => void;
   barRef?: React.RefObject<HTMLDivElement>;
   children?: ReactNode;
+  moduleKey?: string;
 }) {
-  const scheme = getModuleColorScheme('sale_order');
+  const scheme = getModuleColorScheme(moduleKey);
   return (
     <div ref={barRef} className="collect-bottom">
       <button
