@@ -99,7 +99,7 @@ describe('archive home', () => {
     await top(page).getByLabel('搜索客户').fill('赵');
     await expect.poll(() => count(page)).toBeLessThan(19);
     await tabBar(page).getByRole('tab', { name: '供应商' }).click();
-    await top(page).getByText('页面建设中').waitFor();
+    await top(page).getByLabel('搜索供应商').waitFor();
     await tabBar(page).getByRole('tab', { name: /客户/ }).click();
     await items(page).first().waitFor();
     expect(await top(page).getByLabel('搜索客户').inputValue()).toBe('');

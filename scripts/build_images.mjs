@@ -430,7 +430,7 @@ const pictures = {
         `<rect width="750" height="96" fill="url(#g)"/>${glyph('building-warehouse', 640, 8, 80, '#FFFFFF')}`,
     ),
   },
-  // Header of the supplier and purchase pages: the purchase module's blue.
+  // Header of the supplier and purchase pages: the purchase module's blue, nothing under the bar's actions.
   'bg_purchase_order.png': {
     w: 750,
     h: 96,
@@ -438,7 +438,8 @@ const pictures = {
       750,
       96,
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#477BF6"/><stop offset="1" stop-color="#7FA3F9"/></linearGradient></defs>` +
-        `<rect width="750" height="96" fill="url(#g)"/>${glyph('truck-delivery', 640, 8, 80, '#FFFFFF')}`,
+        `<rect width="750" height="96" fill="url(#g)"/><circle cx="690" cy="10" r="80" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="590" cy="100" r="44" fill="#fff" opacity="0.08"/><circle cx="80" cy="96" r="36" fill="#fff" opacity="0.06"/>`,
     ),
   },
   // Header of the funds pages (flow detail, accounts): the funds module's purple.
