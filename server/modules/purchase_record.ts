@@ -57,10 +57,14 @@ function filters(b: RecordBody, corp: string, withCategory: boolean) {
           WHERE u.product_id = p.id AND c.value LIKE @search ESCAPE '\\'))`,
     );
   }
-  if (withCategory && b.categoryType === 1) sql.push(`p.category_id = ''`);
+  // A product is filed under its category links; one without any is under "未分类".
+  if (withCategory && b.categoryType === 1)
+    sql.push('NOT EXISTS (SELECT 1 FROM product_category_link l WHERE l.product_id = p.id)');
   else if (withCategory && b.categoryType === 2) {
     params.category = b.categoryId ?? '';
-    sql.push('p.category_id = @category');
+    sql.push(
+      'EXISTS (SELECT 1 FROM product_category_link l WHERE l.product_id = p.id AND l.category_id = @category)',
+    );
   }
   return { where: sql.join(' AND '), params };
 }
@@ -174,27 +178,32 @@ function recordList(ctx: RequestContext<RecordBody>) {
   );
 }
 
-/** The categories of the supplier's goods that the other filters keep; "未分类" for goods without one. */
+/** The categories of the supplier's goods that the other filters keep; "未分类" for goods filed under none. */
 function categoryList(ctx: RequestContext<RecordBody>) {
   const { corpId: corp } = sessionOf(ctx);
   const { where, params } = filters(ctx.body, corp, false);
-  const used = (
-    ctx.db
-      .prepare(
-        `SELECT DISTINCT p.category_id FROM purchase_record r JOIN product p ON p.id = r.product_id WHERE ${where}`,
-      )
-      .all(params) as { category_id: string }[]
-  ).map((r) => r.category_id);
-  const names = new Map(
-    docs(ctx.db, 'category')
-      .list(corp)
-      .map((c) => [String(c.categoryId), { name: String(c.categoryName ?? ''), sort: Number(c.sort ?? 0) }]),
+  const from = `FROM purchase_record r JOIN product p ON p.id = r.product_id WHERE ${where}`;
+  const linked = new Set(
+    (
+      ctx.db
+        .prepare(
+          `SELECT DISTINCT l.category_id FROM product_category_link l
+            WHERE l.product_id IN (SELECT r.product_id ${from})`,
+        )
+        .all(params) as { category_id: string }[]
+    ).map((r) => r.category_id),
   );
-  const named = used
-    .filter((c) => c !== '' && names.has(c))
-    .sort((x, y) => names.get(x)!.sort - names.get(y)!.sort || x.localeCompare(y))
-    .map((c) => ({ categoryId: c, categoryName: names.get(c)!.name }));
-  return used.includes('') ? [...named, { categoryId: UNCATEGORISED_ID, categoryName: '未分类' }] : named;
+  const unfiled = ctx.db
+    .prepare(
+      `SELECT 1 ${from} AND NOT EXISTS (SELECT 1 FROM product_category_link l WHERE l.product_id = p.id) LIMIT 1`,
+    )
+    .get(params);
+  const named = docs(ctx.db, 'category')
+    .list(corp)
+    .filter((c) => linked.has(String(c.categoryId)))
+    .sort((a, b) => Number(a.categorySort ?? 0) - Number(b.categorySort ?? 0))
+    .map((c) => ({ categoryId: String(c.categoryId), categoryName: String(c.categoryName ?? '') }));
+  return unfiled ? [...named, { categoryId: UNCATEGORISED_ID, categoryName: '未分类' }] : named;
 }
 
 export const purchaseRecordEndpoints = endpointsOf(

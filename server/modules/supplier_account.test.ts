@@ -260,18 +260,19 @@ describe('the demo purchases on a supplier’s pages', () => {
     });
     expect(categories.data.length).toBeGreaterThan(0);
     const all = await t.call('/app/purchase_record/list', { ...base, categoryType: 0, pageSize: 100 });
-    let inTabs = 0;
+    // Every product bought sits under some tab, and a tab lists only products bought.
+    const ids = (rows: { productId: string }[]) => rows.map((r) => r.productId);
+    const inTabs = new Set<string>();
     for (const c of categories.data as { categoryId: string }[]) {
-      const type = c.categoryId === '1' ? 1 : 2;
       const tab = await t.call('/app/purchase_record/list', {
         ...base,
-        categoryType: type,
+        categoryType: c.categoryId === '1' ? 1 : 2,
         categoryId: c.categoryId,
         pageSize: 100,
       });
       expect(tab.total).toBeGreaterThan(0);
-      inTabs += tab.total ?? 0;
+      ids(tab.data).forEach((p) => inTabs.add(p));
     }
-    expect(inTabs).toBe(all.total);
+    expect([...inTabs].sort()).toEqual(ids(all.data).sort());
   });
 });
