@@ -235,7 +235,13 @@ export const archiveRoutes = {
         (m) => m.SupplierCollectionSuccessScreen,
       ),
   }),
-  '/supplier/payment-record': route<{ supplierId?: string }>({ page: 'SupplierPaymentRecordPage' }),
+  '/supplier/payment-record': route<{ supplierId?: string }>({
+    page: 'SupplierPaymentRecordPage',
+    load: () =>
+      import('./supplier/supplier_detail/payment_record/payment_record_page').then(
+        (m) => m.SupplierPaymentRecordPage,
+      ),
+  }),
   '/supplier/collection': route<{
     supplierId?: string;
     supplierName?: string;
@@ -261,9 +267,23 @@ export const archiveRoutes = {
   }),
   // not opened by name
   '/supplier/verification': route({ page: 'SupplierVerificationOrderPage' }),
-  '/supplier/transaction-record': route<{ supplierId?: string }>({ page: 'SupplierTransactionRecordPage' }),
-  '/supplier/balance': route<{ supplierId?: string }>({ page: 'SupplierBalanceRecordPage' }),
+  '/supplier/transaction-record': route<{ supplierId?: string }>({
+    page: 'SupplierTransactionRecordPage',
+    load: () =>
+      import('./supplier/supplier_detail/transaction_record/transaction_record_page').then(
+        (m) => m.SupplierTransactionRecordPage,
+      ),
+  }),
+  '/supplier/balance': route<{ supplierId?: string }>({
+    page: 'SupplierBalanceRecordPage',
+    load: () =>
+      import('./supplier/supplier_detail/balance/balance_record_page').then(
+        (m) => m.SupplierBalanceRecordPage,
+      ),
+  }),
   '/supplier/debt': route<{ supplierId?: string; supplierBalance?: string | number }>({
     page: 'SupplierDebtRecordPage',
+    load: () =>
+      import('./supplier/supplier_detail/debt/debt_record_page').then((m) => m.SupplierDebtRecordPage),
   }),
 } as const satisfies RouteGroup;
