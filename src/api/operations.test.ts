@@ -177,6 +177,7 @@ const EXPECTED_PATHS = [
   'SupplierApi.getTrasactionRecords /app/supplier/query_trade_record',
   'SupplierApi.getSupplierOrderRecords /app/purchase_record/list',
   'SupplierApi.getSupplierCategoryList /app/purchase_record/category_list',
+  'SupplierApi.payAndVerificationOrder /app/supplier/payment_and_verification_order',
   'StockOrderApi.getOrderList /page_list',
   'StockOrderApi.getOrderDetail /query',
   'StockOrderApi.getOrderProductList /page_product',
