@@ -72,7 +72,8 @@ describe('product attribute pickers', () => {
       const eleventh = rows.filter({ hasText: '朱老板-绍兴黄酒直营店' });
       await eleventh.waitFor();
       await eleventh.scrollIntoViewIfNeeded();
-      expect(await rows.count()).toBe(11);
+      // Other browser tests add suppliers of their own to the shared server, after the seeded ones.
+      expect(await rows.count()).toBeGreaterThanOrEqual(11);
       expect(pages).toEqual([1, 2]);
       await eleventh.click();
       await screenshot(page, 'attrs-02-supplier-11th');

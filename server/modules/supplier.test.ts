@@ -102,6 +102,13 @@ describe('the supplier list sorts and filters', () => {
     expect(down.map((r) => r.supplierId)).toEqual([...up].reverse().map((r) => r.supplierId));
   });
 
+  it('keeps the archive order for a picker that asks without an order', async () => {
+    await add({ supplierName: '新来的' });
+    const rows = await list({});
+    expect(rows[0].companyName).toBe('杭州可乐饮料经销部');
+    expect(rows.at(-1)!.supplierName).toBe('新来的');
+  });
+
   it('answers the fields the rows read, and filters by tag, staff and stop status', async () => {
     const [row] = await list({ sortKey: 6, sortDirection: 2 });
     for (const key of [

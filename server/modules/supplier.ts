@@ -45,7 +45,7 @@ const SORT_COLUMNS: Readonly<Record<number, string>> = {
   6: 'CAST(s.total_purchase_debt AS REAL)',
 };
 /** Sorts on the supplier row itself need no purchase figures to pick the page. */
-const ROW_SORTS = new Set([1, 2, 5, 6]);
+const ROW_SORTS = new Set([0, 1, 2, 5, 6]);
 
 const listBody = body({
   corpId: corpId(),
@@ -113,10 +113,11 @@ function supplierList(ctx: RequestContext<z.output<typeof listBody>>) {
     where.push('s.created_at <= ?');
     values.push(b.endTime);
   }
-  const sortKey = b.sortKey ?? 1;
-  const column = SORT_COLUMNS[sortKey];
+  // Pickers that ask without an order get the archive's own (oldest first), as they always have.
+  const sortKey = b.sortKey ?? 0;
+  const column = sortKey === 0 ? 's.sort' : SORT_COLUMNS[sortKey];
   if (!column) refuse('参数取值无效: sortKey');
-  const direction = b.sortDirection ?? 2;
+  const direction = b.sortDirection ?? (sortKey === 0 ? 1 : 2);
   if (direction !== 1 && direction !== 2) refuse('参数取值无效: sortDirection');
   const dir = direction === 1 ? 'ASC' : 'DESC';
   const order = `${column} ${dir}, s.id ${dir}`;
