@@ -86,7 +86,7 @@ describe('supplier record pages', () => {
 
   it('payment page reads count and amount from extend; a period change ends on the new page 1', async () => {
     const answers: ((p: ResultPair) => void)[] = [];
-    const op = vi.fn(() => new Promise<ResultPair>((r) => answers.push(r)));
+    const op = vi.fn((_body: unknown) => new Promise<ResultPair>((r) => answers.push(r)));
     const c = new PaymentRecordController(deps(op));
     void c.open('1');
     answers[0](ok([{ flowNo: 'F1', amount: -50 }], { extend: { total: '45', amount: '250.00' } }));
