@@ -139,7 +139,8 @@ describe('sessions', () => {
     const read = (who: SignedIn) => s.post('/app/push/count', { corpId: who.corpId }, who.headers);
     expect((await read(last)).code).toBe(0);
     expect((await read(fresh)).code).toBe(TOKEN_EXPIRED);
-  });
+    // A dozen password sign-ins: each hashes on purpose slowly, so a busy parallel run needs the room.
+  }, 30_000);
 });
 
 describe('headers and files', () => {
