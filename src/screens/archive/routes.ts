@@ -256,7 +256,13 @@ export const archiveRoutes = {
         (m) => m.SupplierCollectionScreen,
       ),
   }),
-  '/supplier/record': route<{ supplierId?: string }>({ page: 'SupplierProductRecordPage' }),
+  '/supplier/record': route<{ supplierId?: string }>({
+    page: 'SupplierProductRecordPage',
+    load: () =>
+      import('./supplier/supplier_detail/product_record/product_record_page').then(
+        (m) => m.SupplierProductRecordPage,
+      ),
+  }),
   '/supplier/edit': route<{ supplierData?: unknown; pageTitle?: string }, boolean>({
     page: 'SupplierEditPage',
     load: () => import('./supplier/supplier_edit/supplier_edit_page').then((m) => m.SupplierEditPage),
@@ -264,9 +270,19 @@ export const archiveRoutes = {
   }),
   '/supplier/collection-verification': route<CollectionVerificationArgs>({
     page: 'SupplierCollectionVerificationScreen',
+    load: () =>
+      import('./supplier/collection_verification/collection_verification_screen').then(
+        (m) => m.SupplierCollectionVerificationScreen,
+      ),
   }),
   // not opened by name
-  '/supplier/verification': route({ page: 'SupplierVerificationOrderPage' }),
+  '/supplier/verification': route({
+    page: 'SupplierVerificationOrderPage',
+    load: () =>
+      import('./supplier/supplier_detail/verification_order/verification_order_page').then(
+        (m) => m.SupplierVerificationOrderPage,
+      ),
+  }),
   '/supplier/transaction-record': route<{ supplierId?: string }>({
     page: 'SupplierTransactionRecordPage',
     load: () =>
