@@ -39,10 +39,18 @@ export interface WriteOffCollectionProps {
   changed(): void;
   /** The amount field; by default the number keypad field. */
   amountField?: (c: CollectionVerificationController) => ReactNode;
+  /** A row under the amount (the supplier copy's print choice). */
+  afterAmount?: ReactNode;
 }
 
 /** The collection page with write-off of one party. */
-export function WriteOffCollectionPage({ party, submit, changed, amountField }: WriteOffCollectionProps) {
+export function WriteOffCollectionPage({
+  party,
+  submit,
+  changed,
+  amountField,
+  afterAmount,
+}: WriteOffCollectionProps) {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const route = useRoute();
@@ -146,6 +154,7 @@ export function WriteOffCollectionPage({ party, submit, changed, amountField }: 
               {m.financeAccountName === '' ? '现金' : m.financeAccountName} <DownOutline />
             </button>
           </div>
+          {afterAmount}
         </section>
         <section className="collect-card">
           <div className="collect-row">
