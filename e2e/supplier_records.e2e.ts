@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { postPurchaseOrder } from '../server/posting';
+import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+
+afterAll(closeBrowser);
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const api = () => `${inject('baseUrl').replace(/\/$/, '')}/api`;
+
+async function adminPost(path: string, body: Record<string, unknown>) {
+  const post = async (p: string, b: object, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${api()}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(b),
+    });
+    return (await res.json()) as { code: number; msg: string; data: unknown };
+  };
+  const login = await post('/app/auth/login_by_phone', {
+    phone: '13800000001',
+    password: 'demo123456',
+    pushRegistrationId: '',
+  });
+  const { token, corpId, staffId } = login.data as Record<string, string>;
+  const res = await post(path, { corpId, ...body }, { token, 'tenant-id': corpId, 'vexa-user-id': staffId });
+  expect(res.code, res.msg).toBe(0);
+  return { data: res.data, corpId, staffId };
+}
+
+/**
+ * A supplier of this test alone with two purchase orders waiting for stock-in (so no stock moves): 100 of which
+ * 40 paid, and 60 unpaid. Posted through the posting module as the purchase screens would.
+ */
+async function supplierWithPurchases(name: string) {
+  const { data, corpId, staffId } = await adminPost('/app/supplier/add', {
+    supplierName: name,
+    companyName: `${name}商行`,
+  });
+  const supplierId = String(data);
+  const db = openDatabase(inject('dbPath'));
+  try {
+    const goods = db
+      .prepare(
+        `SELECT p.id AS productId, p.name AS productName, k.id AS skuId, u.unit_id AS unitId, u.unit_name AS unitName
+           FROM product p JOIN sku k ON k.product_id = p.id
+           JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+          WHERE p.corp_id = ? AND p.name = '好丽友派 6枚' AND p.deleted_at IS NULL`,
+      )
+      .get(corpId) as Record<string, string>;
+    const warehouse = db
+      .prepare('SELECT warehouse_id AS id FROM purchase_order WHERE corp_id = ? ORDER BY id LIMIT 1')
+      .get(corpId) as { id: string };
+    const account = db
+      .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND status = 0 ORDER BY id LIMIT 1')
+      .get(corpId) as { id: string };
+    const orders = [
+      { no: 'CGT0001', quantity: '10', price: '10.00', paid: '40.00' },
+      { no: 'CGT0002', quantity: '5', price: '12.00', paid: '0.00' },
+    ];
+    orders.forEach((o, i) =>
+      postPurchaseOrder(
+        db,
+        {
+          corpId,
+          orderNo: `${o.no}${supplierId.slice(-4)}`,
+          supplierId,
+          warehouseId: warehouse.id,
+          staffId,
+          payAmount: o.paid,
+          financeAccountId: account.id,
+          stockIn: false,
+          lines: [{ ...goods, unitRatio: '1', quantity: o.quantity, price: o.price, batchId: '' } as never],
+        },
+        Date.now() - (2 - i) * 60_000,
+      ),
+    );
+  } finally {
+    db.close();
+  }
+  return supplierId;
+}
+
+const debtOf = (supplierId: string) => {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    return (
+      db.prepare('SELECT total_purchase_debt AS d FROM supplier WHERE id = ?').get(supplierId) as {
+        d: string;
+      }
+    ).d;
+  } finally {
+    db.close();
+  }
+};
+
+const push = (page: Page, route: string, args: unknown) =>
+  page.evaluate(([r, a]) => void (window as unknown as E2eHooks).__nav.pushNamed(r as string, a), [
+    route,
+    args,
+  ] as const);
+
+async function back(page: Page) {
+  await page.goBack();
+  await top(page).getByTestId('supplier-detail-name').waitFor();
+}
+
+describe('supplier records and write-off', () => {
+  it('reads the four record pages and the goods bought, then writes a payment off against two picked orders', async () => {
+    const supplierId = await supplierWithPurchases('记录路测');
+    const app = await signIn();
+    const { page } = app;
+    await push(page, '/supplier/detail', { id: supplierId });
+    const detail = top(page);
+    await detail.getByTestId('supplier-detail-name').waitFor();
+    await detail.getByRole('button', { name: '单据总欠款' }).getByText('120.00').waitFor();
+
+    await detail.getByRole('button', { name: '交易记录' }).click();
+    await top(page).getByText('累计订单数量: 2').waitFor();
+    await top(page).getByText('(欠60.00)').first().waitFor();
+    expect(await top(page).getByText('待入库').count()).toBe(2);
+    await screenshot(page, 'supplier_records_trade');
+    await back(page);
+
+    await detail.getByRole('button', { name: '付款记录' }).click();
+    await top(page).getByText('累计付款笔数: 1').waitFor();
+    await top(page).getByText('累计付款金额: 40.00').waitFor();
+    await back(page);
+
+    await detail.getByRole('button', { name: '供应商余额' }).click();
+    await top(page).getByText('余额明细').waitFor();
+    await top(page).getByText('暂无数据').waitFor();
+    await back(page);
+
+    await detail.getByRole('button', { name: '单据总欠款' }).click();
+    const debt = top(page);
+    await debt.getByText('供应商余额: 0.00').waitFor();
+    await debt.getByText('60.00').first().waitFor();
+    // Another period ends on that period's page 1: this year still holds both orders.
+    await debt.getByLabel('选择时间').click();
+    await page.getByRole('button', { name: '本年' }).click();
+    await debt.getByText('本年').waitFor();
+    await expect.poll(() => debt.locator('.supplier-record-row').count()).toBe(2);
+    await screenshot(page, 'supplier_records_debt');
+    await back(page);
+
+    await detail.getByRole('button', { name: '订货记录' }).click();
+    const goods = top(page);
+    await goods.getByText('好丽友派 6枚').waitFor();
+    await goods.getByText('总额：160.00', { exact: true }).waitFor();
+    await goods.getByText('共1条').waitFor();
+    await screenshot(page, 'supplier_records_goods');
+    await back(page);
+
+    await push(page, '/supplier/verification', {
+      customerId: supplierId,
+      customerName: '记录路测',
+      companyName: '记录路测商行',
+      customerBalance: '0.00',
+    });
+    const picker = top(page);
+    await picker.getByText('核销进货单明细').waitFor();
+    await picker.locator('.write-off-row').nth(1).waitFor();
+    await picker.locator('.write-off-row').nth(0).click();
+    await picker.locator('.write-off-row').nth(1).click();
+    await picker.getByText('120.00').last().waitFor();
+    await picker.getByRole('button', { name: '下一步' }).click();
+    const pay = top(page);
+    await pay.getByText('本次欠款: 120').waitFor();
+    await pay.getByText('付款', { exact: true }).waitFor();
+    const amount = pay.getByLabel('付款', { exact: true });
+    await amount.fill('120');
+    await amount.blur();
+    await expect.poll(() => amount.inputValue()).toBe('120.0');
+    await screenshot(page, 'supplier_write_off');
+    await pay.getByText('确定', { exact: true }).click();
+    await page.getByText('操作成功').waitFor();
+    // Both write-off pages close; the detail below reloads its figures.
+    await top(page).getByTestId('supplier-detail-name').waitFor();
+    await top(page).getByRole('button', { name: '单据总欠款' }).getByText('0.00').waitFor();
+    expect(Number(debtOf(supplierId))).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
