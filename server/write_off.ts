@@ -8,6 +8,7 @@ import {
   FINANCE_REFUSED,
   postFinanceFlow,
   postPartyMovement,
+  postPurchaseOrderPayment,
   postSaleOrderReceipt,
   readFinanceFlow,
   type PartyType,
@@ -28,6 +29,8 @@ import { logSaleOrder, SaleOrderOp } from './sale_order_log';
  */
 
 export const WRITE_OFF_BIZ = 11;
+/** Business kind of a purchase order's payment, a supplier's write-off included. */
+export const PURCHASE_PAYMENT_BIZ = 4;
 export const WRITE_OFF_GROUP = 'write_off';
 /** The id a debt list gives the opening debt ("初始欠款"); in `ids` it names that debt. */
 export const OPENING_DOC_ID = '0';
@@ -50,6 +53,10 @@ export interface DebtDocKind {
   /** `related_type` of the sub-flows that pay it. */
   relatedType: string;
   partyType: PartyType;
+  /** Business kind of the write-off's flows. */
+  bizType: number;
+  /** True when the party pays us (a customer's receipt), false when we pay the party (a supplier). */
+  moneyIn: boolean;
   /** The party's documents with debt above zero, oldest first. */
   openDocs(db: Db, corpId: string, partyId: string): DebtDoc[];
   /** One document of that party, whatever its debt; undefined when it is not the party's. */
@@ -73,6 +80,13 @@ const parties: Record<string, (db: Db, corpId: string, id: string) => PartyRow |
     db
       .prepare(
         'SELECT customer_name AS name, customer_balance AS balance FROM customer WHERE id = ? AND corp_id = ?',
+      )
+      .get(id, corpId) as PartyRow | undefined,
+  supplier: (db, corpId, id) =>
+    db
+      .prepare(
+        `SELECT CASE WHEN company_name <> '' THEN company_name ELSE supplier_name END AS name,
+           supplier_balance AS balance FROM supplier WHERE id = ? AND corp_id = ?`,
       )
       .get(id, corpId) as PartyRow | undefined,
 };
@@ -148,6 +162,8 @@ const SALE_OPEN = 'order_status NOT IN (1, 4)';
 export const saleOrderDebts: DebtDocKind = {
   relatedType: 'sale_order',
   partyType: 'customer',
+  bizType: WRITE_OFF_BIZ,
+  moneyIn: true,
   openDocs: (db, corpId, customerId) =>
     (
       db
@@ -183,6 +199,50 @@ export const saleOrderDebts: DebtDocKind = {
         : `作废核销收款 ${p.amount.negated().toFixed(2)}`,
       now,
     });
+  },
+};
+
+interface PurchaseDebtRow {
+  id: string;
+  order_no: string;
+  debt_amount: string;
+  created_at: number;
+}
+
+// Only confirmed (1) and completed (2) purchase orders owe the supplier anything.
+const PURCHASE_OPEN = 'order_status IN (1, 2)';
+
+/** Purchase orders as debt documents of a supplier: paid out of an account as bizType-4 flows. */
+export const purchaseOrderDebts: DebtDocKind = {
+  relatedType: 'purchase_order',
+  partyType: 'supplier',
+  bizType: PURCHASE_PAYMENT_BIZ,
+  moneyIn: false,
+  openDocs: (db, corpId, supplierId) =>
+    (
+      db
+        .prepare(
+          `SELECT id, order_no, debt_amount, created_at FROM purchase_order
+            WHERE corp_id = ? AND supplier_id = ? AND ${PURCHASE_OPEN} AND CAST(debt_amount AS REAL) > 0
+            ORDER BY created_at, id`,
+        )
+        .all(corpId, supplierId) as PurchaseDebtRow[]
+    ).map(saleDoc),
+  find: (db, corpId, supplierId, id) => {
+    const r = db
+      .prepare(
+        `SELECT id, order_no, debt_amount, created_at FROM purchase_order
+          WHERE id = ? AND corp_id = ? AND supplier_id = ? AND ${PURCHASE_OPEN}`,
+      )
+      .get(id, corpId, supplierId) as PurchaseDebtRow | undefined;
+    return r && saleDoc(r);
+  },
+  pay: (db, p, now) => {
+    postPurchaseOrderPayment(
+      db,
+      { corpId: p.corpId, orderId: p.docId, amount: p.amount.toFixed(2), flowId: p.flowId },
+      now,
+    );
   },
 };
 
@@ -291,7 +351,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
     const group = nextId(db, 'write_off');
     const common = {
       corpId: r.corpId,
-      bizType: WRITE_OFF_BIZ,
+      bizType: kind.bizType,
       partyType: kind.partyType,
       partyId: r.partyId,
       payerName: party.name,
@@ -324,14 +384,18 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
           );
     };
     const flowIds: string[] = [];
-    // Money in pays the documents first; the balance pays what is left of `total`.
+    // The flow towards the documents: a receipt from a customer, a payment to a supplier; its reverse
+    // moves money back the other way.
+    const toDocs = kind.moneyIn ? 1 : 2;
+    const back = kind.moneyIn ? 2 : 1;
+    // Money paid now pays the documents first; the balance pays what is left of `total`.
     if (amount.gt(0)) {
       const parts = allocate(scope, amount);
       const flowId = postFinanceFlow(
         db,
         {
           ...common,
-          flowType: 1,
+          flowType: toDocs,
           financeAccountId: accountId,
           amount: amount.toFixed(2),
           subFlows: subFlows(parts),
@@ -344,7 +408,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
       // Money back out of the account, funded by the balance.
       const flowId = postFinanceFlow(
         db,
-        { ...common, flowType: 2, financeAccountId: accountId, amount: amount.negated().toFixed(2) },
+        { ...common, flowType: back, financeAccountId: accountId, amount: amount.negated().toFixed(2) },
         now,
       );
       postPartyMovement(
@@ -397,7 +461,12 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
 }
 
 /** The debt document kinds by the related type their sub-flows carry. */
-const kindsByType = new Map<string, DebtDocKind>([[saleOrderDebts.relatedType, saleOrderDebts]]);
+const kindsByType = new Map<string, DebtDocKind>([
+  [saleOrderDebts.relatedType, saleOrderDebts],
+  [purchaseOrderDebts.relatedType, purchaseOrderDebts],
+]);
+/** Whether the party pays us, by party type. */
+const moneyInOf = (partyType: string) => partyType !== purchaseOrderDebts.partyType;
 
 /**
  * Voids every flow of the write-off `flowId` belongs to and reverses what each did: the account, the
@@ -432,7 +501,11 @@ export function voidWriteOff(
             ?.pay(db, { corpId, docId: s.related_id, amount, flowId: f.id, staffId: by.staffId }, now);
       }
       const back =
-        f.flow_type === 3 ? 'balance_pay_cancel' : f.flow_type === 2 ? 'write_off_refund_cancel' : '';
+        f.flow_type === 3
+          ? 'balance_pay_cancel'
+          : f.flow_type === (moneyInOf(f.party_type) ? 2 : 1)
+            ? 'write_off_refund_cancel'
+            : '';
       if (back)
         postPartyMovement(
           db,

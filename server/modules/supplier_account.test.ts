@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { postPurchaseOrder } from '../posting';
 import { DEMO_SALES_PHONE } from '../seed';
 import { signedInServer } from '../testing';
 
@@ -274,5 +275,121 @@ describe('the demo purchases on a supplier’s pages', () => {
       ids(tab.data).forEach((p) => inTabs.add(p));
     }
     expect([...inTabs].sort()).toEqual(ids(all.data).sort());
+  });
+});
+
+describe('paying a supplier with write-off ("/app/supplier/payment_and_verification_order")', () => {
+  /** A supplier owing an opening 100 with a balance of 30, and two purchase orders left owing 50 and 80. */
+  async function owing(prefix = 'CGTEST') {
+    const supplierId = await newSupplier({ initialDebt: '100', supplierBalance: '30' });
+    const sku = t.s.db
+      .prepare(
+        `SELECT p.id AS productId, p.name, k.id AS skuId, u.unit_id AS unitId, u.unit_name AS unitName
+           FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+          WHERE p.corp_id = ? LIMIT 1`,
+      )
+      .get(t.me.corpId) as {
+      productId: string;
+      name: string;
+      skuId: string;
+      unitId: string;
+      unitName: string;
+    };
+    const order = (no: string, price: string, hoursLater: number) =>
+      postPurchaseOrder(
+        t.s.db,
+        {
+          corpId: t.me.corpId,
+          orderNo: no,
+          supplierId,
+          warehouseId: '1',
+          staffId: t.me.staffId,
+          payAmount: '0',
+          financeAccountId: '',
+          stockIn: false,
+          lines: [{ ...sku, productName: sku.name, unitRatio: '1', quantity: '1', price }],
+        },
+        t.s.clock.now + hoursLater * 3_600_000,
+      );
+    const older = order(`${prefix}01`, '50', 1);
+    const newer = order(`${prefix}02`, '80', 2);
+    t.s.clock.now += 3 * 3_600_000;
+    return { supplierId, older, newer };
+  }
+
+  const debts = (supplierId: string, older: string, newer: string) => {
+    const debt = (id: string) =>
+      (t.s.db.prepare('SELECT debt_amount AS d FROM purchase_order WHERE id = ?').get(id) as { d: string }).d;
+    const opening = t.s.db
+      .prepare(
+        `SELECT debt_delta FROM party_ledger WHERE party_type = 'supplier' AND party_id = ?
+           AND kind IN ('opening', 'write_off_opening', 'write_off_opening_cancel')`,
+      )
+      .all(supplierId) as { debt_delta: string }[];
+    return {
+      opening: opening.reduce((s, r) => s.plus(r.debt_delta || '0'), new Decimal(0)).toFixed(2),
+      older: debt(older),
+      newer: debt(newer),
+    };
+  };
+
+  const writeOff = (supplierId: string, body: Record<string, unknown>, who = t.me) =>
+    t.call(
+      '/app/supplier/payment_and_verification_order',
+      { supplierId, financeAccountId: cashAccount(), remark: '', balanceAmount: 0, ids: [], ...body },
+      who,
+    );
+
+  it.each([
+    ['oldest first', { type: 0, amount: 120 }, { opening: '0.00', older: '30.00', newer: '80.00' }, '30.00'],
+    ['newest first', { type: 1, amount: 120 }, { opening: '100.00', older: '10.00', newer: '0.00' }, '30.00'],
+    [
+      'the picked ones, oldest first',
+      { type: 2, amount: 150, ids: ['newer', '0'] },
+      { opening: '0.00', older: '50.00', newer: '30.00' },
+      '30.00',
+    ],
+    [
+      'with the balance',
+      { type: 0, amount: 90, balanceAmount: 30 },
+      { opening: '0.00', older: '30.00', newer: '80.00' },
+      '0.00',
+    ],
+  ])('type %s pays the debts in its order; row and ledger agree', async (_, body, expected, balanceAfter) => {
+    const { supplierId, older, newer } = await owing();
+    const account = cashAccount();
+    const before = new Decimal(accountFigures(account).balance);
+    const ids = ((body as { ids?: string[] }).ids ?? []).map((i) => (i === 'newer' ? newer : i));
+    const res = await writeOff(supplierId, { ...body, ids });
+    expect(res.code, res.msg).toBe(0);
+    expect(debts(supplierId, older, newer)).toEqual(expected);
+    const party = partyFigures(supplierId);
+    expect(party.ledger).toEqual({ balance: party.row.balance, debt: party.row.debt });
+    expect(party.row.balance).toBe(balanceAfter);
+    const acc = accountFigures(account);
+    expect(acc.balance).toBe(before.minus(body.amount).toFixed(2));
+    expect(acc.ledger).toBe(acc.balance);
+    const flows = t.s.db
+      .prepare("SELECT flow_type, biz_type FROM finance_flow WHERE party_type = 'supplier' AND party_id = ?")
+      .all(supplierId) as { flow_type: number; biz_type: number }[];
+    expect(flows.every((f) => f.biz_type === 4)).toBe(true);
+    expect(flows.map((f) => f.flow_type).sort()).toEqual(
+      (body as { balanceAmount?: number }).balanceAmount ? [2, 3] : [2],
+    );
+    expect(res.data.flowId).toEqual(expect.any(String));
+  });
+
+  it('refuses more than is owed, another supplier’s order, a stopped supplier and the salesperson; nothing moves', async () => {
+    const { supplierId, older, newer } = await owing();
+    const other = await owing('CGOTHER');
+    const untouched = { opening: '100.00', older: '50.00', newer: '80.00' };
+    expect((await writeOff(supplierId, { type: 0, amount: 230.01 })).msg).toContain('不能大于欠款金额');
+    expect((await writeOff(supplierId, { type: 2, amount: 10, ids: [other.older] })).msg).toBe('订单不存在');
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    expect((await writeOff(supplierId, { type: 0, amount: 10 }, sales)).msg).toContain('采购付款');
+    t.s.db.prepare('UPDATE supplier SET stop_status = 1 WHERE id = ?').run(supplierId);
+    expect((await writeOff(supplierId, { type: 0, amount: 10 })).msg).toBe('供应商已停用');
+    expect(debts(supplierId, older, newer)).toEqual(untouched);
+    expect(partyFigures(supplierId).row).toEqual({ balance: '30.00', debt: '230.00' });
   });
 });

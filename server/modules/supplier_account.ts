@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, int, requiredId } from '../body';
+import { body, corpId, id, int, requiredId, text } from '../body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { financeAccountRow } from '../finance';
-import { paging, sessionOf } from '../input';
+import { BAD_REQUEST, paging, sessionOf } from '../input';
 import { requirePermission } from '../permissions';
 import {
   activeSupplier,
@@ -15,6 +15,7 @@ import {
   postPartyMovement,
   readFinanceFlow,
 } from '../posting';
+import { postWriteOff, purchaseOrderDebts, type WriteOffOrder } from '../write_off';
 
 /**
  * A supplier's account: money paid into (or refunded out of) its balance, and the balance, arrears, pay-flow
@@ -350,7 +351,61 @@ function tradePage(ctx: RequestContext<PageBody>) {
   );
 }
 
+const writeOffBody = body({
+  corpId: corpId(),
+  supplierId: text(20),
+  type: int(),
+  amount: amountField,
+  balanceAmount: amountField,
+  financeAccountId: id().nullish(),
+  remark: text(200),
+  ids: z
+    .array(z.union([z.string().max(20), z.number()]))
+    .max(500)
+    .nullish(),
+});
+
+const amountOf = (v: unknown, what: string): Decimal =>
+  moneyOf(typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '', what);
+
+/**
+ * A payment to a supplier written off against its purchase orders (and opening debt): oldest first, newest
+ * first, or the picked ones, with part of the supplier's balance; bizType-4 flows, one transaction.
+ */
+function supplierWriteOff(ctx: RequestContext<z.output<typeof writeOffBody>>) {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const b = ctx.body;
+  const type = b.type ?? 0;
+  if (type !== 0 && type !== 1 && type !== 2) throw new ApiError(BAD_REQUEST, '核销方式无效');
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const supplier = activeSupplier(ctx.db, corp, b.supplierId ?? '');
+    const { flowId } = postWriteOff(
+      ctx.db,
+      purchaseOrderDebts,
+      {
+        corpId: corp,
+        staffId,
+        partyId: supplier.id,
+        type: type as WriteOffOrder,
+        amount: amountOf(b.amount, '付款金额'),
+        balanceAmount: amountOf(b.balanceAmount, '余额抵扣金额'),
+        financeAccountId: b.financeAccountId ?? '',
+        remark: b.remark ?? '',
+        ids: (b.ids ?? []).map((v) => String(v).trim()),
+      },
+      now,
+    );
+    return { flowId };
+  })();
+}
+
 export const supplierAccountEndpoints = endpointsOf(
+  serves('SupplierApi', 'payAndVerificationOrder', {
+    body: writeOffBody,
+    permission: SUPPLIER_PAY_PERMISSION,
+    handler: supplierWriteOff,
+  }),
   serves('SupplierApi', 'getSupplierBalanceRecords', { body: pageBody, handler: balancePage }),
   serves('SupplierApi', 'getSupplierDebtRecords', { body: pageBody, handler: arrearPage }),
   serves('SupplierApi', 'getPaymentRecords', { body: pageBody, handler: payFlowPage }),
