@@ -208,15 +208,16 @@ describe('supplier archive', () => {
     );
     const fresh = top(page);
     await fresh.getByRole('button', { name: '供应商余额' }).getByText('200.00').waitFor();
-    for (const [label, route] of [
-      ['交易记录', '/supplier/transaction-record'],
-      ['付款记录', '/supplier/payment-record'],
-      ['供应商余额', '/supplier/balance'],
-      ['单据总欠款', '/supplier/debt'],
-      ['订货记录', '/supplier/record'],
+    for (const [label, route, shows] of [
+      ['交易记录', '/supplier/transaction-record', '累计订单数量: 0'],
+      ['付款记录', '/supplier/payment-record', '累计付款金额: 200.00'],
+      ['供应商余额', '/supplier/balance', '200.00'],
+      ['单据总欠款', '/supplier/debt', '供应商余额: 200.00'],
+      ['订货记录', '/supplier/record', '订货记录'],
     ]) {
       await top(page).getByRole('button', { name: label }).click();
-      await page.locator(`.nav-page[data-route="${route}"]`).last().waitFor();
+      const shown = page.locator(`.nav-page[data-route="${route}"]`).last();
+      await shown.getByText(shows).first().waitFor();
       await page.goBack();
       await top(page).getByTestId('supplier-detail-name').waitFor();
     }
