@@ -93,6 +93,10 @@ describe('customer statement', () => {
       await open(page, '/customer/detail/statement/statement', { customerId });
       const statement = top(page).getByTestId('customer-statement');
       await statement.getByText('期末欠款：40.00').waitFor();
+      // The white tab titles sit on the header picture; without it they vanish into the grey page.
+      await expect
+        .poll(() => top(page).locator('.statement-bar').evaluate((e) => getComputedStyle(e).backgroundImage))
+        .toContain('bg_saleorder');
       await statement.getByText('本期欠款：40.00').waitFor();
       const writeOff = statement.getByTestId('statement-row').filter({ hasText: '核销收款(' });
       await expect.poll(() => writeOff.count()).toBe(1);

@@ -153,7 +153,7 @@ export function StatementPage() {
         className="statement-bar"
         style={{
           backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
-          background: 'transparent',
+          backgroundColor: 'transparent',
         }}
         title={
           <div className="statement-tabs" role="tablist">
