@@ -329,7 +329,9 @@ function allocate(scope: Slot[], total: Decimal): Part[] {
 export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now: number): WriteOffResult {
   return db.transaction(() => {
     const { amount, balanceAmount } = r;
-    twoDecimals(amount, '收款金额');
+    // A supplier is paid, not collected from: its refusals name the money so.
+    const money = kind.moneyIn ? '收款' : '付款';
+    twoDecimals(amount, `${money}金额`);
     twoDecimals(balanceAmount, '余额抵扣金额');
     const party = parties[kind.partyType]?.(db, r.corpId, r.partyId) ?? refuse('往来单位不存在');
     if (balanceAmount.isNegative()) refuse('余额抵扣金额不能为负数');
@@ -338,7 +340,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
     if (!total.gt(0)) refuse('金额不能为0');
     let accountId = '';
     if (!amount.isZero()) {
-      if (!r.financeAccountId) refuse('请选择收款账号');
+      if (!r.financeAccountId) refuse(`请选择${money}账号`);
       const acc = financeAccountRow(db, r.corpId, r.financeAccountId) ?? refuse('账户不存在');
       if (acc.status !== 0) refuse('账户已停用');
       accountId = acc.id;
@@ -346,7 +348,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
     const scope: Slot[] = scopeOf(db, kind, r).map((s) => ({ ...s, left: s.doc.debt }));
     const due = scope.reduce((n, s) => n.plus(s.left), new Decimal(0));
     if (due.isZero()) refuse('暂无欠款,无需核销');
-    if (total.greaterThan(due)) refuse(`收款金额不能大于欠款金额 ${due.toFixed(2)}`);
+    if (total.greaterThan(due)) refuse(`${money}金额不能大于欠款金额 ${due.toFixed(2)}`);
 
     const group = nextId(db, 'write_off');
     const common = {

@@ -383,7 +383,8 @@ describe('paying a supplier with write-off ("/app/supplier/payment_and_verificat
     const { supplierId, older, newer } = await owing();
     const other = await owing('CGOTHER');
     const untouched = { opening: '100.00', older: '50.00', newer: '80.00' };
-    expect((await writeOff(supplierId, { type: 0, amount: 230.01 })).msg).toContain('不能大于欠款金额');
+    expect((await writeOff(supplierId, { type: 0, amount: 230.01 })).msg).toBe('付款金额不能大于欠款金额 230.00');
+    expect((await writeOff(supplierId, { type: 0, amount: 10, financeAccountId: '' })).msg).toBe('请选择付款账号');
     expect((await writeOff(supplierId, { type: 2, amount: 10, ids: [other.older] })).msg).toBe('订单不存在');
     const sales = await t.s.login(DEMO_SALES_PHONE);
     expect((await writeOff(supplierId, { type: 0, amount: 10 }, sales)).msg).toContain('采购付款');
