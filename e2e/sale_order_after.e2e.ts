@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
+import { nextId } from '../server/ids';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -9,7 +10,8 @@ afterAll(closeBrowser);
 const ADMIN = '13800000001';
 const SALES = '13800000002';
 const PASSWORD = 'demo123456';
-const CUSTOMER = '赵记便利店';
+// A customer of this road's own: the creation road reads the demo customer's debt while this one runs.
+const CUSTOMER = `售后路${Date.now().toString().slice(-6)}`;
 
 type J = Record<string, unknown>;
 
@@ -39,12 +41,23 @@ async function api(phone: string) {
   return { corpId, post: (path: string, body: J) => raw(path, { corpId, ...body }, headers) };
 }
 
-/** A confirmed order of 3 × 50 to the demo customer, shipped, with 100 received into the first account. */
+/**
+ * A confirmed order of 3 × 50 to this road's customer, shipped, with 100 received into the first account. The
+ * product comes from the end of the list: the creation road counts the stock of the first plain one.
+ */
 async function newOrder(admin: Awaited<ReturnType<typeof api>>) {
   const d = withDb((db) => {
-    const customer = db.prepare('SELECT id FROM customer WHERE customer_name = ?').get(CUSTOMER) as {
-      id: string;
-    };
+    let customer = db.prepare('SELECT id FROM customer WHERE customer_name = ?').get(CUSTOMER) as
+      | { id: string }
+      | undefined;
+    if (!customer) {
+      customer = { id: nextId(db, 'customer') };
+      const now = Date.now();
+      db.prepare(
+        `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 0, ?, ?)`,
+      ).run(customer.id, admin.corpId, `KH${customer.id}`, CUSTOMER, now, now);
+    }
     const account = db
       .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND status = 0 ORDER BY sort, id LIMIT 1')
       .get(admin.corpId) as { id: string };
@@ -56,7 +69,7 @@ async function newOrder(admin: Awaited<ReturnType<typeof api>>) {
            JOIN stock st ON st.sku_id = s.id AND st.batch_id = '' AND CAST(st.qty AS REAL) >= 10
           WHERE p.corp_id = ? AND p.batch_switch = 0 AND p.status & 12 = 0 AND p.attrs NOT LIKE '%"expirationSwitch":1%'
             AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
-          ORDER BY p.sort LIMIT 1`,
+          ORDER BY p.sort DESC LIMIT 1`,
       )
       .get(admin.corpId) as { productId: string; skuId: string; unitId: string; warehouseId: string };
     return { customer, account, p };

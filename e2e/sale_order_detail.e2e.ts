@@ -17,6 +17,7 @@ function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
 }
 
 /** Unbatched SKUs with stock in the best-stocked warehouse, in their base unit with a price. */
+// From the end of the list, past the after-sale road's product: the creation road counts the first one's stock.
 function plainLines(n: number) {
   return withDb((db) => {
     const rows = db
@@ -29,7 +30,7 @@ function plainLines(n: number) {
            JOIN stock st ON st.sku_id = s.id AND st.batch_id = '' AND CAST(st.qty AS REAL) >= 5
           WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND p.attrs NOT LIKE '%"expirationSwitch":1%'
             AND st.warehouse_id = (SELECT warehouse_id FROM stock GROUP BY warehouse_id ORDER BY COUNT(*) DESC LIMIT 1)
-          GROUP BY s.id ORDER BY p.sort, s.sort LIMIT ?`,
+          GROUP BY s.id ORDER BY p.sort DESC, s.sort LIMIT ? OFFSET 1`,
       )
       .all(n) as Array<{
       productId: string;
