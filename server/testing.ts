@@ -109,6 +109,22 @@ export function addCompany(
   return { corpId, staffId };
 }
 
+/** A bare customer of the company (number `KH<id>`), for tests that need one of their own. */
+export function addCustomer(
+  db: Db,
+  corpId: string,
+  name: string,
+  createdAt: number,
+  now = createdAt,
+): string {
+  const id = nextId(db, 'customer');
+  db.prepare(
+    `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 0, ?, ?)`,
+  ).run(id, corpId, `KH${id}`, name, createdAt, now);
+  return id;
+}
+
 export interface SignedInServer {
   /** The running test's server. */
   readonly s: TestServer;

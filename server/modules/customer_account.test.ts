@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextId } from '../ids';
 import { openFinanceAccount, postPartyMovement } from '../posting';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing';
+import { addCustomer, startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing';
 
 let s: TestServer;
 let me: SignedIn;
@@ -18,13 +18,7 @@ beforeEach(async () => {
     { corpId: me.corpId, name: '账户测试', type: 2, balance: '0' },
     s.clock.now,
   );
-  customer = nextId(s.db, 'customer');
-  s.db
-    .prepare(
-      `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
-       VALUES (?, ?, ?, '账户客户', 0, ?, ?)`,
-    )
-    .run(customer, me.corpId, `KH${customer}`, s.clock.now - 100 * DAY, s.clock.now);
+  customer = addCustomer(s.db, me.corpId, '账户客户', s.clock.now - 100 * DAY, s.clock.now);
 });
 afterEach(() => s.close());
 

@@ -4,7 +4,7 @@ import { nextId } from '../ids';
 import { openFinanceAccount, postPartyMovement } from '../posting';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertSaleRecord, RETURN, SALE } from '../sale_records';
-import { startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../testing';
 import { openingDebt } from '../write_off';
 
 let s: TestServer;
@@ -21,13 +21,7 @@ beforeEach(async () => {
     { corpId: me.corpId, name: '核销测试', type: 2, balance: '0' },
     s.clock.now,
   );
-  customer = nextId(s.db, 'customer');
-  s.db
-    .prepare(
-      `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
-       VALUES (?, ?, ?, '核销客户', 0, ?, ?)`,
-    )
-    .run(customer, me.corpId, `KH${customer}`, s.clock.now, s.clock.now);
+  customer = addCustomer(s.db, me.corpId, '核销客户', s.clock.now);
 });
 afterEach(() => s.close());
 
@@ -223,13 +217,7 @@ describe('collection with write-off', () => {
     ['an unknown type', () => ({ type: 3, amount: 10 }), '核销方式无效'],
   ])('refuses %s and writes nothing', async (_, patch, msg) => {
     opening('0', '30.00');
-    const other = nextId(s.db, 'customer');
-    s.db
-      .prepare(
-        `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
-         VALUES (?, ?, 'KHX', '别人', 0, 0, 0)`,
-      )
-      .run(other, me.corpId);
+    const other = addCustomer(s.db, me.corpId, '别人', 0);
     const ids = [order('100.00', 3), order('50.00', 2)];
     const foreign = order('10.00', 1);
     s.db.prepare('UPDATE sale_order SET customer_id = ? WHERE id = ?').run(other, foreign);
