@@ -1,11 +1,13 @@
-import { createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../server/db';
+import type { Db } from '../server/db';
 import { decodePngRgba } from '../server/print/png';
+import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';
+import { apiPost, apiSignIn, DEMO_PASSWORD, withDbAt } from './api';
+import { FakeBox } from './fake_box';
 import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
@@ -17,46 +19,13 @@ import { startLocalServer, type LocalServer } from './local_server';
 const root = new URL('..', import.meta.url).pathname;
 const [BOX] = DEMO_PRINTER_BOXES;
 
-/** A printer box: keeps every byte of each connection, in order. */
-class FakeBox {
-  readonly jobs: Buffer[] = [];
-  private server: Server | null = null;
-  port = 0;
-  async start(): Promise<void> {
-    this.server = createServer((socket: Socket) => {
-      const parts: Buffer[] = [];
-      socket.on('data', (b) => parts.push(b));
-      socket.on('close', () => this.jobs.push(Buffer.concat(parts)));
-    });
-    await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
-    this.port = (this.server.address() as { port: number }).port;
-  }
-  stop(): Promise<void> {
-    return new Promise((r) => (this.server ? this.server.close(() => r()) : r()));
-  }
-}
-
 const box = new FakeBox();
 let server: LocalServer;
 let app: AppSession;
 
-async function api(path: string, body: Record<string, unknown>, token: Record<string, string>) {
-  const res = await fetch(`${server.baseUrl}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...token },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(server.dbPath);
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
+const api = (path: string, body: Record<string, unknown>, headers: Record<string, string>) =>
+  apiPost(path, body, headers, server.baseUrl);
+const withDb = <T>(read: (db: Db) => T): T => withDbAt(server.dbPath, read);
 
 /** The back arrow of the top page (the pages below stay mounted). */
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
@@ -127,13 +96,7 @@ describe('print road', () => {
     await expect.poll(() => page.getByTestId('current-box').textContent()).toBe('无');
 
     // The box reports its network as it would after a Wi-Fi set-up over Bluetooth.
-    const login = await api(
-      '/app/auth/login_by_phone',
-      { phone: '13800000001', password: 'demo123456', pushRegistrationId: '' },
-      {},
-    );
-    const { token, corpId, staffId } = login.data as { token: string; corpId: string; staffId: string };
-    const headers = { token, 'tenant-id': corpId, 'vexa-user-id': staffId };
+    const { corpId, headers } = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
     const [listed] = (await api('/app/printer/list', { corpId }, headers)).data as Array<{ id: string }>;
     const wifi = await api(
       '/app/printer/set_wifi_info',

@@ -1,9 +1,10 @@
-import { createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../server/db';
+import type { Db } from '../server/db';
 import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
+import { apiSignIn, withDbAt, type ApiSession } from './api';
+import { FakeBox } from './fake_box';
 import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
@@ -19,29 +20,9 @@ const ADMIN = '13800000001';
 const SALES = '13800000002';
 const PASSWORD = 'demo123456';
 
-class FakeBox {
-  readonly jobs: Buffer[] = [];
-  private server: Server | null = null;
-  port = 0;
-  async start(): Promise<void> {
-    this.server = createServer((socket: Socket) => {
-      const parts: Buffer[] = [];
-      socket.on('data', (b) => parts.push(b));
-      socket.on('close', () => this.jobs.push(Buffer.concat(parts)));
-    });
-    await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
-    this.port = (this.server.address() as { port: number }).port;
-  }
-  stop(): Promise<void> {
-    return new Promise((r) => (this.server ? this.server.close(() => r()) : r()));
-  }
-}
-
 const box = new FakeBox();
 let server: LocalServer;
-let headers: Record<string, string>;
-let corpId: string;
-let staffId: string;
+let admin: ApiSession;
 const made: { shipOne: OrderRef; printA: OrderRef; printB: OrderRef } = {} as never;
 
 interface OrderRef {
@@ -49,26 +30,8 @@ interface OrderRef {
   orderNum: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Envelope = { code: number; msg: string; data: any; total?: number };
-
-async function api(path: string, body: Record<string, unknown>, h: Record<string, string> = headers) {
-  const res = await fetch(`${server.baseUrl}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...h },
-    body: JSON.stringify({ corpId, ...body }),
-  });
-  return (await res.json()) as Envelope;
-}
-
-function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(server.dbPath);
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
+const api = (path: string, body: Record<string, unknown>) => admin.post(path, body);
+const withDb = <T>(read: (db: Db) => T): T => withDbAt(server.dbPath, read);
 
 /** An order awaiting outbound of one line, copied from a seeded order's first line. */
 async function placeOrder(remark: string): Promise<OrderRef> {
@@ -81,7 +44,7 @@ async function placeOrder(remark: string): Promise<OrderRef> {
             WHERE o.order_status = 2 AND o.staff_id = ? AND o.customer_id <> '0' AND o.order_type = 1
             ORDER BY o.created_at DESC LIMIT 1`,
         )
-        .get(staffId) as Record<string, string>,
+        .get(admin.staffId) as Record<string, string>,
   );
   const amount = Number(line.select_price).toFixed(2);
   const res = await api('/app/sale_order/add_from_app', {
@@ -130,13 +93,7 @@ beforeAll(async () => {
   server = await startLocalServer(join(root, 'dist'), 'brivora-order-list-', {
     PRINTER_PORT_MAP: `9100:${box.port},19100:${box.port}`,
   });
-  const login = await api(
-    '/app/auth/login_by_phone',
-    { phone: ADMIN, password: PASSWORD, pushRegistrationId: '' },
-    {},
-  );
-  ({ corpId, staffId } = login.data as { corpId: string; staffId: string });
-  headers = { token: login.data.token, 'tenant-id': corpId, 'vexa-user-id': staffId };
+  admin = await apiSignIn(ADMIN, PASSWORD, server.baseUrl);
   made.shipOne = await placeOrder('列表出库');
   made.printA = await placeOrder('列表打印一');
   made.printB = await placeOrder('列表打印二');
@@ -154,7 +111,9 @@ beforeAll(async () => {
   });
   expect(wifi.code, wifi.msg).toBe(0);
   expect((await api('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
-  expect((await api('/app/printer/update_print_type', { staffId, printType: 1 })).code).toBe(0);
+  expect((await api('/app/printer/update_print_type', { staffId: admin.staffId, printType: 1 })).code).toBe(
+    0,
+  );
 }, 60_000);
 
 afterAll(async () => {
