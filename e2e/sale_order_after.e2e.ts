@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../server/db';
+import { afterAll, describe, expect, it } from 'vitest';
 import { nextId } from '../server/ids';
+import { apiSignIn, withDb, type ApiSession } from './api';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -15,37 +15,14 @@ const CUSTOMER = `售后路${Date.now().toString().slice(-6)}`;
 
 type J = Record<string, unknown>;
 
-function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(inject('dbPath'));
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
 /** The server's API as the app calls it, signed in as one of the demo staff. */
-async function api(phone: string) {
-  const base = new URL('/api/', inject('baseUrl')).toString();
-  const raw = async (path: string, body: J, headers: Record<string, string> = {}) => {
-    const res = await fetch(new URL(path.replace(/^\//, ''), base), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; msg: string; data: J & unknown };
-  };
-  const login = await raw('/app/auth/login_by_phone', { phone, password: PASSWORD, pushRegistrationId: '' });
-  const { token, corpId, staffId } = login.data as { token: string; corpId: string; staffId: string };
-  const headers = { token, 'tenant-id': corpId, 'vexa-user-id': staffId };
-  return { corpId, post: (path: string, body: J) => raw(path, { corpId, ...body }, headers) };
-}
+const api = (phone: string) => apiSignIn(phone, PASSWORD);
 
 /**
  * A confirmed order of 3 × 50 to this road's customer, shipped, with 100 received into the first account. The
  * product comes from the end of the list: the creation road counts the stock of the first plain one.
  */
-async function newOrder(admin: Awaited<ReturnType<typeof api>>) {
+async function newOrder(admin: ApiSession) {
   const d = withDb((db) => {
     let customer = db.prepare('SELECT id FROM customer WHERE customer_name = ?').get(CUSTOMER) as
       | { id: string }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../server/db';
+import { afterAll, describe, expect, it } from 'vitest';
+import { withDb } from './api';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -20,15 +20,6 @@ interface Pick {
   warehouseId: string;
   batchId: string;
   batchNo: string;
-}
-
-function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(inject('dbPath'));
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
 }
 
 /**

@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../server/db';
+import { afterAll, describe, expect, it } from 'vitest';
+import { apiPost, apiSignIn, withDb } from './api';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
-
-type J = Record<string, unknown>;
-
-function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(inject('dbPath'));
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
 /** Unbatched SKUs with stock in the best-stocked warehouse, in their base unit with a price. */
 // From the end of the list, past the after-sale road's product: the creation road counts the first one's stock.
@@ -51,21 +40,12 @@ const session = (page: Page) =>
     return { token: pref('TOKEN'), 'tenant-id': pref('CORP_ID'), 'vexa-user-id': pref('STAFF_ID') };
   });
 
-async function api(path: string, body: J, headers: Record<string, string>) {
-  const res = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
 /** A walk-in order of `count` lines of 1 each, shipped and unpaid: its own, so no other road changes it. */
 async function placeOrder(headers: Record<string, string>, count: number): Promise<string> {
   const picks = plainLines(40).slice(0, count);
   if (picks.length < count) throw new Error('not enough demo products with stock');
   const amount = picks.reduce((t, p) => t + Math.round(Number(p.price) * 100), 0) / 100;
-  const res = await api(
+  const res = await apiPost(
     '/app/sale_order/add_from_app',
     {
       corpId: headers['tenant-id'],
@@ -158,17 +138,8 @@ describe('sale order detail', () => {
     expect(header.order_id ?? null).toBeNull();
 
     // Another staff member has the order open for editing: the edit asks before taking it over.
-    const sales = (
-      await api(
-        '/app/auth/login_by_phone',
-        { phone: '13800000002', password: 'demo123456', pushRegistrationId: '' },
-        {},
-      )
-    ).data as { token: string; corpId: string; staffId: string };
-    const salesHeaders = { token: sales.token, 'tenant-id': sales.corpId, 'vexa-user-id': sales.staffId };
-    expect(
-      (await api('/app/sale_order/start_edit_order', { corpId: sales.corpId, orderId }, salesHeaders)).code,
-    ).toBe(0);
+    const sales = await apiSignIn('13800000002');
+    expect((await sales.post('/app/sale_order/start_edit_order', { orderId })).code).toBe(0);
     // The cart page has no back arrow of its own: leave it as the back key does.
     await page.evaluate(() => (window as unknown as { __nav: { pop(): void } }).__nav.pop());
     await detail.getByLabel('更多').click();

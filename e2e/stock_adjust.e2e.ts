@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../server/db';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Json } from '../server/docs';
 import { productRecords } from '../server/products';
+import { withDb } from './api';
 import { closeBrowser, openApp, screenshot } from './harness';
 
 afterAll(closeBrowser);
@@ -23,15 +23,6 @@ async function signIn(phone: string) {
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('[data-route="/sale-order"]').waitFor();
   return app;
-}
-
-function withDb<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(inject('dbPath'));
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
 }
 
 /** The demo cola (罐, 箱 = 24, batch numbers and production dates) with its first SKU in the main warehouse. */

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
 import { DEMO_SALES_PHONE } from '../server/seed';
+import { apiSignIn } from './api';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -40,24 +41,8 @@ async function filterTo(page: Page, chip: string) {
   await panel.getByRole('button', { name: '确定' }).click();
 }
 
-const api = () => `${inject('baseUrl').replace(/\/$/, '')}/api`;
-
 async function adminPost(path: string, body: Record<string, unknown>) {
-  const post = async (p: string, b: object, headers: Record<string, string> = {}) => {
-    const res = await fetch(`${api()}${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(b),
-    });
-    return (await res.json()) as { code: number; msg: string; data: unknown };
-  };
-  const login = await post('/app/auth/login_by_phone', {
-    phone: '13800000001',
-    password: 'demo123456',
-    pushRegistrationId: '',
-  });
-  const { token, corpId, staffId } = login.data as Record<string, string>;
-  const res = await post(path, { corpId, ...body }, { token, 'tenant-id': corpId, 'vexa-user-id': staffId });
+  const res = await (await apiSignIn()).post(path, body);
   expect(res.code, res.msg).toBe(0);
   return res.data;
 }

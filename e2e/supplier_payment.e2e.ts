@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../server/db';
+import { afterAll, describe, expect, it } from 'vitest';
+import { apiSignIn, withDb } from './api';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -19,40 +19,19 @@ async function typeOnKeypad(page: Page, field: Locator, text: string) {
 
 /** A supplier of this test alone, made through the API as the administrator, with an opening balance. */
 async function newSupplier(name: string, balance: string): Promise<string> {
-  const api = `${inject('baseUrl').replace(/\/$/, '')}/api`;
-  const post = async (path: string, body: object, headers: Record<string, string> = {}) => {
-    const res = await fetch(`${api}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; msg: string; data: Record<string, string> | string };
-  };
-  const login = await post('/app/auth/login_by_phone', {
-    phone: '13800000001',
-    password: 'demo123456',
-    pushRegistrationId: '',
-  });
-  const { token, corpId, staffId } = login.data as Record<string, string>;
-  const added = await post(
-    '/app/supplier/add',
-    { corpId, supplierName: name, companyName: `${name}商行`, supplierBalance: balance },
-    { token, 'tenant-id': corpId, 'vexa-user-id': staffId },
-  );
+  const added = await (
+    await apiSignIn()
+  ).post('/app/supplier/add', { supplierName: name, companyName: `${name}商行`, supplierBalance: balance });
   expect(added.code, added.msg).toBe(0);
   return String(added.data);
 }
 
-const balanceOf = (supplierId: string) => {
-  const db = openDatabase(inject('dbPath'));
-  try {
-    return (
-      db.prepare('SELECT supplier_balance AS b FROM supplier WHERE id = ?').get(supplierId) as { b: string }
-    ).b;
-  } finally {
-    db.close();
-  }
-};
+const balanceOf = (supplierId: string) =>
+  withDb(
+    (db) =>
+      (db.prepare('SELECT supplier_balance AS b FROM supplier WHERE id = ?').get(supplierId) as { b: string })
+        .b,
+  );
 
 describe('supplier payment', () => {
   it('pays 200 into the balance, opens the flow, pays on with the new balance, refunds 50 and leaves to the detail', async () => {

@@ -2,43 +2,21 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
 import { postPurchaseOrder } from '../server/posting';
+import { apiSignIn, withDb } from './api';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
 
 const top = (page: Page) => page.locator('.nav-page').last();
-const api = () => `${inject('baseUrl').replace(/\/$/, '')}/api`;
-
-async function adminPost(path: string, body: Record<string, unknown>) {
-  const post = async (p: string, b: object, headers: Record<string, string> = {}) => {
-    const res = await fetch(`${api()}${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(b),
-    });
-    return (await res.json()) as { code: number; msg: string; data: unknown };
-  };
-  const login = await post('/app/auth/login_by_phone', {
-    phone: '13800000001',
-    password: 'demo123456',
-    pushRegistrationId: '',
-  });
-  const { token, corpId, staffId } = login.data as Record<string, string>;
-  const res = await post(path, { corpId, ...body }, { token, 'tenant-id': corpId, 'vexa-user-id': staffId });
-  expect(res.code, res.msg).toBe(0);
-  return { data: res.data, corpId, staffId };
-}
-
 /**
  * A supplier of this test alone with two purchase orders waiting for stock-in (so no stock moves): 100 of which
  * 40 paid, and 60 unpaid. Posted through the posting module as the purchase screens would.
  */
 async function supplierWithPurchases(name: string) {
-  const { data, corpId, staffId } = await adminPost('/app/supplier/add', {
-    supplierName: name,
-    companyName: `${name}商行`,
-  });
-  const supplierId = String(data);
+  const { corpId, staffId, post } = await apiSignIn();
+  const added = await post('/app/supplier/add', { supplierName: name, companyName: `${name}商行` });
+  expect(added.code, added.msg).toBe(0);
+  const supplierId = String(added.data);
   const db = openDatabase(inject('dbPath'));
   try {
     const goods = db
@@ -82,18 +60,15 @@ async function supplierWithPurchases(name: string) {
   return supplierId;
 }
 
-const debtOf = (supplierId: string) => {
-  const db = openDatabase(inject('dbPath'));
-  try {
-    return (
-      db.prepare('SELECT total_purchase_debt AS d FROM supplier WHERE id = ?').get(supplierId) as {
-        d: string;
-      }
-    ).d;
-  } finally {
-    db.close();
-  }
-};
+const debtOf = (supplierId: string) =>
+  withDb(
+    (db) =>
+      (
+        db.prepare('SELECT total_purchase_debt AS d FROM supplier WHERE id = ?').get(supplierId) as {
+          d: string;
+        }
+      ).d,
+  );
 
 const push = (page: Page, route: string, args: unknown) =>
   page.evaluate(([r, a]) => void (window as unknown as E2eHooks).__nav.pushNamed(r as string, a), [
