@@ -45,6 +45,9 @@ export const requiredInt = () =>
     z.number().int(),
   );
 
+/** An amount as the app sends it: a JSON number or its text (checked by `moneyOf` in the handler). */
+export const amountInput = () => z.union([z.number(), z.string().max(40)]).nullish();
+
 /** A 0/1 switch as the records carry it: 1, "1" and true are on, any other value off (as the handlers read it). */
 export const flag = () => z.union([z.number(), z.string().max(5), z.boolean()]).nullish();
 

@@ -453,7 +453,7 @@ export function postPartyMovement(db: Db, move: PartyMovement, now: number): str
 export const FINANCE_REFUSED = 10022;
 
 /** Money as exact decimal text with at most 2 decimals; refused otherwise. */
-export function moneyOf(text: string | number | undefined, what: string): Decimal {
+export function moneyOf(text: string | number | null | undefined, what: string): Decimal {
   const t = String(text ?? '').trim();
   if (t === '') return new Decimal(0);
   if (!/^-?\d+(\.\d+)?$/.test(t)) throw new ApiError(FINANCE_REFUSED, `${what}无效`);
@@ -1263,8 +1263,7 @@ export function postPurchaseOrder(db: Db, order: PurchaseOrderInput, now: number
       if (!quantity.gt(0)) throw new ApiError(STOCK_REFUSED, `数量无效: 第${i + 1}行`);
       const ratio = exact(l.unitRatio, `第${i + 1}行单位`);
       const price = exact(l.price, `第${i + 1}行价格`);
-      if (price.isNegative() || !ratio.gt(0))
-        throw new ApiError(STOCK_REFUSED, `价格无效: 第${i + 1}行`);
+      if (price.isNegative() || !ratio.gt(0)) throw new ApiError(STOCK_REFUSED, `价格无效: 第${i + 1}行`);
       return { ...l, quantity, ratio, price, amount: quantity.times(price).toDecimalPlaces(2) };
     });
     const amount = lines.reduce((t, l) => t.plus(l.amount), new Decimal(0));

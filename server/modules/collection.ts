@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, requiredId, text } from '../body';
+import { amountInput, body, corpId, id, requiredId, text } from '../body';
 import { findCustomer } from '../customers';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
@@ -37,11 +37,6 @@ const FLOW_PERMISSION = [RECEIVE_PERMISSION, 'finance:flow:view'] as const;
 const ONLINE_WECHAT_ACCOUNT = '线上微信支付';
 const DRAFT = 1;
 const CANCELLED = 4;
-
-/** An amount as the app sends it (a JSON number or its text); at most 2 decimals. */
-const amountField = z.union([z.number(), z.string().max(40)]).nullish();
-const amountOf = (v: unknown): Decimal =>
-  moneyOf(typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '', '收款金额');
 
 const refuse = (msg: string): never => {
   throw new ApiError(FINANCE_REFUSED, msg);
@@ -93,8 +88,8 @@ function spendBalance(
 const receiptBody = body({
   corpId: corpId(),
   orderId: requiredId(),
-  amount: amountField,
-  balanceAmount: amountField,
+  amount: amountInput(),
+  balanceAmount: amountInput(),
   financeAccountId: id().nullish(),
   remark: text(200),
 });
@@ -103,8 +98,8 @@ const receiptBody = body({
 function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const b = ctx.body;
-  const pay = amountOf(b.amount);
-  const fromBalance = amountOf(b.balanceAmount);
+  const pay = moneyOf(b.amount, '收款金额');
+  const fromBalance = moneyOf(b.balanceAmount, '收款金额');
   const now = ctx.now();
   ctx.db.transaction(() => {
     const order = openOrder(ctx.db, corp, b.orderId);
@@ -168,8 +163,8 @@ const batchBody = body({
     .array(z.union([z.string().max(20), z.number()]))
     .min(1, '未选择订单')
     .max(500),
-  amount: amountField,
-  balanceAmount: amountField,
+  amount: amountInput(),
+  balanceAmount: amountInput(),
   financeAccountId: id().nullish(),
   remark: text(200),
 });
@@ -196,8 +191,8 @@ function allocate(dues: ReadonlyArray<{ order: SaleOrderRow; due: Decimal }>, to
 function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const b = ctx.body;
-  const pay = amountOf(b.amount);
-  const fromBalance = amountOf(b.balanceAmount);
+  const pay = moneyOf(b.amount, '收款金额');
+  const fromBalance = moneyOf(b.balanceAmount, '收款金额');
   const now = ctx.now();
   const ids = b.orderIds.map(String);
   if (new Set(ids).size !== ids.length) refuse('订单重复');
@@ -274,7 +269,7 @@ function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
 const payBody = body({
   corpId: corpId(),
   flowType: z.union([z.number(), z.string().max(5)]).nullish(),
-  amount: amountField,
+  amount: amountInput(),
   financeAccountId: id().nullish(),
   remark: text(200),
   customerId: id().nullish(),
@@ -289,7 +284,7 @@ function pay(ctx: RequestContext<z.output<typeof payBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const b = ctx.body;
   if (b.supplierId) refuse('暂不支持供应商收付款');
-  const amount = amountOf(b.amount);
+  const amount = moneyOf(b.amount, '收款金额');
   const now = ctx.now();
   return ctx.db.transaction(() => {
     if (!b.customerId) refuse('请先选择客户');

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId, text } from '../body';
+import { amountInput, body, corpId, id, int, requiredId, text } from '../body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
@@ -12,16 +12,12 @@ import { RECEIVE_PERMISSION } from './collection';
 
 /** A customer's collection with write-off, and the goods the customer took (拿货记录). */
 
-const amountField = z.union([z.number(), z.string().max(40)]).nullish();
-const amountOf = (v: unknown, what: string): Decimal =>
-  moneyOf(typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '', what);
-
 const writeOffBody = body({
   corpId: corpId(),
   customerId: requiredId(),
   type: int(),
-  amount: amountField,
-  balanceAmount: amountField,
+  amount: amountInput(),
+  balanceAmount: amountInput(),
   financeAccountId: id().nullish(),
   remark: text(200),
   ids: z
@@ -43,8 +39,8 @@ function writeOff(ctx: RequestContext<z.output<typeof writeOffBody>>) {
       staffId,
       partyId: b.customerId,
       type: type as WriteOffOrder,
-      amount: amountOf(b.amount, '收款金额'),
-      balanceAmount: amountOf(b.balanceAmount, '余额抵扣金额'),
+      amount: moneyOf(b.amount, '收款金额'),
+      balanceAmount: moneyOf(b.balanceAmount, '余额抵扣金额'),
       financeAccountId: b.financeAccountId ?? '',
       remark: b.remark ?? '',
       ids: (b.ids ?? []).map((v) => String(v).trim()),

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId, text } from '../body';
+import { amountInput, body, corpId, id, int, requiredId, text } from '../body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
@@ -32,9 +32,6 @@ const refuse = (msg: string): never => {
   throw new ApiError(FINANCE_REFUSED, msg);
 };
 
-/** An amount as the app sends it (a JSON number or its text); at most 2 decimals. */
-export const amountField = z.union([z.number(), z.string().max(40)]).nullish();
-
 export interface SupplierPayBody extends Record<string, unknown> {
   amount?: number | string | null;
   financeAccountId?: string | null;
@@ -51,7 +48,7 @@ export function supplierPay(ctx: RequestContext<SupplierPayBody>) {
   requirePermission(ctx, SUPPLIER_PAY_PERMISSION);
   const { corpId: corp, staffId } = sessionOf(ctx);
   const b = ctx.body;
-  const amount = moneyOf(typeof b.amount === 'number' ? String(b.amount) : (b.amount ?? ''), '付款金额');
+  const amount = moneyOf(b.amount, '付款金额');
   const now = ctx.now();
   return ctx.db.transaction(() => {
     if (amount.isZero()) refuse('付款金额不能为0');
@@ -355,8 +352,8 @@ const writeOffBody = body({
   corpId: corpId(),
   supplierId: text(20),
   type: int(),
-  amount: amountField,
-  balanceAmount: amountField,
+  amount: amountInput(),
+  balanceAmount: amountInput(),
   financeAccountId: id().nullish(),
   remark: text(200),
   ids: z
@@ -364,9 +361,6 @@ const writeOffBody = body({
     .max(500)
     .nullish(),
 });
-
-const amountOf = (v: unknown, what: string): Decimal =>
-  moneyOf(typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '', what);
 
 /**
  * A payment to a supplier written off against its purchase orders (and opening debt): oldest first, newest
@@ -388,8 +382,8 @@ function supplierWriteOff(ctx: RequestContext<z.output<typeof writeOffBody>>) {
         staffId,
         partyId: supplier.id,
         type: type as WriteOffOrder,
-        amount: amountOf(b.amount, '付款金额'),
-        balanceAmount: amountOf(b.balanceAmount, '余额抵扣金额'),
+        amount: moneyOf(b.amount, '付款金额'),
+        balanceAmount: moneyOf(b.balanceAmount, '余额抵扣金额'),
         financeAccountId: b.financeAccountId ?? '',
         remark: b.remark ?? '',
         ids: (b.ids ?? []).map((v) => String(v).trim()),
