@@ -11,6 +11,7 @@ import {
   optionalTextOf,
   strictIntOf,
   textOf,
+  typedAmountOf,
 } from './coerce';
 
 describe('value coercions', () => {
@@ -63,6 +64,12 @@ describe('value coercions', () => {
     // A number past 2^53 has already lost digits: no id is better than a wrong one.
     expect(idOf(Number('102000000000000145'))).toBe('');
     expect([idOf('12a'), idOf(1.5), idOf(null), idOf({})]).toEqual(['', '', '', '']);
+  });
+
+  it('reads the typed amount as a number, 0 for what is not one yet', () => {
+    expect(['', '-', '12.', '-50', '0.5', '1e3', 'abc'].map(typedAmountOf)).toEqual([
+      0, 0, 12, -50, 0.5, 0, 0,
+    ]);
   });
 
   it('reads maps and lists, and nothing else as one', () => {

@@ -98,3 +98,10 @@ export function tagIdFromChoice(row: Record<string, unknown>): string {
   if (typeof id === 'string' && /^\d+$/.test(id.trim())) return id.trim().replace(/^0+(?=\d)/, '');
   return '0';
 }
+
+/** An amount being typed: 0 for an empty, partial ("-", "12.") or unreadable text. */
+export function typedAmountOf(text: string): number {
+  if (!/^-?\d+(\.\d*)?$/.test(text.trim())) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}

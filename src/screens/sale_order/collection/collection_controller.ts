@@ -1,7 +1,7 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { mapOf, numberOf, textOf, typedAmountOf, type JsonMap } from '../../../utils/coerce';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { uniqueId } from '../../../widget/widget_env';
 import type { CollectionModel } from './collection_model';
@@ -43,13 +43,6 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
     customerAvatar: textOf(a.customerAvatar),
     customerBalance: numberOf(a.customerBalance),
   };
-}
-
-/** An amount typed in the field: 0 for an empty, partial or unreadable text. */
-function amountOf(text: string): number {
-  if (!/^-?\d+(\.\d*)?$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** A payment into, or a refund out of, one customer's balance. */
@@ -130,7 +123,7 @@ export class CollectionController extends ChangeNotifier {
   }
 
   onPayAmountChanged(text: string): void {
-    this.model.amount = amountOf(text);
+    this.model.amount = typedAmountOf(text);
     this.notify();
   }
 

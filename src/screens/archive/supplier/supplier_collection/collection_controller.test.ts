@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ResultPair } from '../../../../api/envelope';
 import type { JsonMap } from '../../../../utils/coerce';
 import { CollectionSuccessModel } from '../collection_success/collection_success_model';
-import { amountOf, balanceText, collectionArgsOf, CollectionController } from './collection_controller';
+import { balanceText, collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
 
 function setup(
@@ -102,10 +102,6 @@ describe('supplier payment checks', () => {
     await s.c.onSubmit();
     expect(s.log).toEqual([`toast ${msg}`]);
     expect(s.sent).toEqual([]);
-  });
-
-  it('reads the typed amount as a number, 0 for what is not one yet', () => {
-    expect(['', '-', '12.', '-50', '0.5', '1e3', 'abc'].map(amountOf)).toEqual([0, 0, 12, -50, 0.5, 0, 0]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ResultPair } from '../../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../../api/result_shapes';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-import { mapOf, numberOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import { mapOf, numberOf, textOf, typedAmountOf, type JsonMap } from '../../../../utils/coerce';
 import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
 import { uniqueId } from '../../../../widget/widget_env';
 import type { CollectionModel } from './collection_model';
@@ -34,13 +34,6 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
     supplierName: textOf(a.supplierName),
     sourceType: a.sourceType == null ? 1 : numberOf(a.sourceType),
   };
-}
-
-/** The typed amount: 0 for an empty, partial ("-", "12.") or unreadable text. */
-export function amountOf(text: string): number {
-  if (!/^-?\d+(\.\d*)?$/.test(text.trim())) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** A balance in its shortest form with at least one decimal: 0 → "0.0", 12.50 → "12.5". */
@@ -126,7 +119,7 @@ export class CollectionController extends ChangeNotifier {
   }
 
   onPayAmountChanged(text: string): void {
-    this.model.amount = amountOf(text);
+    this.model.amount = typedAmountOf(text);
     this.notify();
   }
 
