@@ -68,6 +68,12 @@ export function formatAmountToStr(value: unknown): string {
   return fixedTwo(x);
 }
 
+/** A balance in its shortest form with at least one decimal: 0 → "0.0", 100 → "100.0", 12.50 → "12.5". */
+export function balanceText(x: number): string {
+  const s = String(x);
+  return Number.isInteger(x) && !s.includes('e') ? `${s}.0` : s;
+}
+
 /** A stocktaking difference: "+" in front of a gain, a loss keeps its own minus sign, zero shows bare. */
 export function formatProfitAndLossStr(value: number): string {
   if (typeof value !== 'number') throw new TypeError(`not a number: ${String(value)}`);

@@ -9,6 +9,7 @@ import { useNavigator, useRoute } from '../../../navigation';
 import { getFinanceAccountList } from '../../../storage/global_data';
 import { mapOf } from '../../../utils/coerce';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
+import { balanceText } from '../../../utils/utils';
 import { AppBar } from '../../../widget/app_bar';
 import { NumberKeypadTextField, PurposeEnum } from '../../../widget/number_keypad/number_keypad';
 import { SelectFinanceDrawer, showSelectSheet } from '../../../widget/select_drawer/select_drawers';
@@ -17,12 +18,6 @@ import { assetUrl } from '../../../widget/widget_env';
 import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
 import { RemarkSection, SALE_BAR_STYLE, SubmitBar } from './collection_widgets';
-
-/** A balance in its shortest form with at least one decimal: 100 → "100.0". */
-function balanceText(x: number): string {
-  const s = String(x);
-  return Number.isInteger(x) && !s.includes('e') ? `${s}.0` : s;
-}
 
 /** "/sale-order/collection" ("收款/退款"): money straight into, or back out of, a customer's balance. */
 export function SaleOrderCollectionScreen() {

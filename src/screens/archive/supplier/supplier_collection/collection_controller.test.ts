@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultPair } from '../../../../api/envelope';
 import type { JsonMap } from '../../../../utils/coerce';
+import { balanceText } from '../../../../utils/utils';
 import { CollectionSuccessModel } from '../collection_success/collection_success_model';
-import { balanceText, collectionArgsOf, CollectionController } from './collection_controller';
+import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
 
 function setup(

@@ -36,12 +36,6 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
   };
 }
 
-/** A balance in its shortest form with at least one decimal: 0 → "0.0", 12.50 → "12.5". */
-export function balanceText(x: number): string {
-  const s = String(x);
-  return Number.isInteger(x) && !s.includes('e') ? `${s}.0` : s;
-}
-
 /** A payment to one supplier, or a refund from it, straight into its balance. */
 export class CollectionController extends ChangeNotifier {
   readonly amountController = new TextEditingController();

@@ -9,13 +9,14 @@ import { useNavigator, useRoute } from '../../../../navigation';
 import { getFinanceAccountList } from '../../../../storage/global_data';
 import { mapOf } from '../../../../utils/coerce';
 import { toast } from '../../../../utils/feedback';
+import { balanceText } from '../../../../utils/utils';
 import { AppBar } from '../../../../widget/app_bar';
 import { NumberKeypadTextField, PurposeEnum } from '../../../../widget/number_keypad/number_keypad';
 import { SelectFinanceDrawer, showSelectSheet } from '../../../../widget/select_drawer/select_drawers';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import { RemarkSection, SubmitBar } from '../../../sale_order/collection/collection_widgets';
-import { balanceText, collectionArgsOf, CollectionController } from './collection_controller';
+import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
 
 export const PURCHASE_BAR_STYLE = {
