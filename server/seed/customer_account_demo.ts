@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { postFinanceFlow, postSaleOrderReceipt } from '../posting';
 import { submitSaleOrder } from '../sale_order_post';
 import { postWriteOff, saleOrderDebts } from '../write_off';
+import { demoLine, type DemoSku } from './sale_orders_demo';
 
 /** The customer whose account the demo fills: two weeks of trade on top of an opening debt. */
 export const ACCOUNT_DEMO_CUSTOMER = '郑记超市';
@@ -10,15 +11,7 @@ export const ACCOUNT_DEMO_ORDERS = 45;
 /** Products nothing else in the demo sells, so the other stories' stock stays as it was written. */
 const PRODUCTS = ['高露洁牙膏 140g', '立白洗衣液 2kg'];
 
-interface Sellable {
-  productId: string;
-  skuId: string;
-  unitId: string;
-  price: string;
-  priceTypeId: string;
-}
-
-function sellable(db: Db, corpId: string, name: string): Sellable | undefined {
+function sellable(db: Db, corpId: string, name: string): DemoSku | undefined {
   return db
     .prepare(
       `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId
@@ -29,7 +22,7 @@ function sellable(db: Db, corpId: string, name: string): Sellable | undefined {
         WHERE p.corp_id = ? AND p.name = ? AND pr.price + 0 > 0
         ORDER BY k.sort, k.id, pr.price_type_id LIMIT 1`,
     )
-    .get(corpId, name) as Sellable | undefined;
+    .get(corpId, name) as DemoSku | undefined;
 }
 
 /**
@@ -54,7 +47,7 @@ export function seedCustomerAccountDemo(
   const cash = account(1);
   const wechat = account(2);
   if (!customer || skus.some((s) => !s) || !cash || !wechat) return;
-  const [paste, detergent] = skus as Sellable[];
+  const [paste, detergent] = skus as DemoSku[];
   const warehouseId = ctx.warehouseIds[0];
   const staffId = ctx.staffIds[0];
   const admin = { corpId: ctx.corpId, staffId, can: () => true };
@@ -65,24 +58,8 @@ export function seedCustomerAccountDemo(
   const orders: Array<{ id: string; at: number }> = [];
   for (let k = 0; k < ACCOUNT_DEMO_ORDERS; k++) {
     // One piece a sale, of one product or the other: both keep most of their stock.
-    const lines: Array<[Sellable, number]> = [[k % 2 === 0 ? paste : detergent, 1]];
-    const products = lines.map(([s, quantity]) => ({
-      productId: s.productId,
-      warehouseId,
-      skus: [
-        {
-          skuId: s.skuId,
-          batches: [],
-          quantity: String(quantity),
-          unitId: s.unitId,
-          priceTypeId: s.priceTypeId,
-          priceUnitId: s.unitId,
-          price: s.price,
-          selectPrice: s.price,
-          skuTotalAmount: new Decimal(s.price).times(quantity).toFixed(2),
-        },
-      ],
-    }));
+    const lines: Array<[DemoSku, number]> = [[k % 2 === 0 ? paste : detergent, 1]];
+    const products = lines.map(([s, quantity]) => demoLine(s, warehouseId, String(quantity)));
     const R = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
     const P =
       k % 4 === 0 ? R : k % 4 === 2 ? R.div(2).toDecimalPlaces(0, Decimal.ROUND_DOWN) : new Decimal(0);

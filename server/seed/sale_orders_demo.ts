@@ -8,12 +8,33 @@ import { submitSaleOrder } from '../sale_order_post';
 import { insertSaleOrder } from '../sale_orders';
 import { SALESPERSON_PERMISSIONS } from './menu';
 
-interface DemoSku {
+export interface DemoSku {
   productId: string;
   skuId: string;
   unitId: string;
   price: string;
   priceTypeId: string;
+}
+
+/** One unbatched line of `quantity` in the SKU's own unit at its price, as the app sends it. */
+export function demoLine(s: DemoSku, warehouseId: string, quantity: string) {
+  return {
+    productId: s.productId,
+    warehouseId,
+    skus: [
+      {
+        skuId: s.skuId,
+        batches: [],
+        quantity,
+        unitId: s.unitId,
+        priceTypeId: s.priceTypeId,
+        priceUnitId: s.unitId,
+        price: s.price,
+        selectPrice: s.price,
+        skuTotalAmount: new Decimal(s.price).times(quantity).toFixed(2),
+      },
+    ],
+  };
 }
 
 interface Plan {
@@ -169,26 +190,7 @@ export function seedSaleOrdersDemo(
   const admin = { corpId: ctx.corpId, staffId: ctx.staffIds[0], can: () => true };
 
   PLANS.forEach((plan, i) => {
-    const products = plan.lines.map(([n, quantity]) => {
-      const s = skus[n];
-      return {
-        productId: s.productId,
-        warehouseId,
-        skus: [
-          {
-            skuId: s.skuId,
-            batches: [],
-            quantity,
-            unitId: s.unitId,
-            priceTypeId: s.priceTypeId,
-            priceUnitId: s.unitId,
-            price: s.price,
-            selectPrice: s.price,
-            skuTotalAmount: new Decimal(s.price).times(quantity).toFixed(2),
-          },
-        ],
-      };
-    });
+    const products = plan.lines.map(([n, quantity]) => demoLine(skus[n], warehouseId, quantity));
     const A = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
     const F = new Decimal(plan.freight ?? 0);
     const D = plan.roundDown ? A.plus(F).minus(A.plus(F).floor()) : new Decimal(0);
@@ -346,23 +348,7 @@ export function seedSaleOrderHistory(
     plan: HistoryPlan;
     at: number;
   }) => {
-    const products = o.lines.map(([s, quantity]) => ({
-      productId: s.productId,
-      warehouseId: o.warehouseId,
-      skus: [
-        {
-          skuId: s.skuId,
-          batches: [],
-          quantity,
-          unitId: s.unitId,
-          priceTypeId: s.priceTypeId,
-          priceUnitId: s.unitId,
-          price: s.price,
-          selectPrice: s.price,
-          skuTotalAmount: new Decimal(s.price).times(quantity).toFixed(2),
-        },
-      ],
-    }));
+    const products = o.lines.map(([s, quantity]) => demoLine(s, o.warehouseId, quantity));
     const A = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
     const F = new Decimal(o.plan.state === 'return' ? 0 : (o.plan.freight ?? 0));
     const R = A.plus(F);
