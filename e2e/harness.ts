@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from './browser';
 
@@ -90,6 +90,21 @@ export async function signIn(phone = '13800000001', password = 'demo123456'): Pr
   await passwordLogin(app.page, phone, password);
   await app.page.locator('[data-route="/sale-order"]').waitFor();
   return app;
+}
+
+/** The keypad that is up: the app's number keypad or its next-field variant, the newest one. */
+export const keypad = (page: Page) =>
+  page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]').last();
+
+/** Replaces a keypad field's text by typing on the app's keypad, then closes it. */
+export async function typeOnKeypad(page: Page, field: Locator, text: string): Promise<void> {
+  // At the right end: the keys edit at the caret, and these fields are centred or right-aligned.
+  const box = (await field.boundingBox())!;
+  await field.click({ position: { x: box.width - 1, y: box.height / 2 } });
+  const old = await field.inputValue();
+  for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').first().click();
+  for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
+  await keypad(page).locator('[data-key="收起"]').click();
 }
 
 /** What the app's `?e2e` hooks put on the window (src/e2e_hooks.tsx). */

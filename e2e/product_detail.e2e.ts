@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
 import type {} from '../src/storage/db/cart_debug_hook';
-import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
 
 afterAll(closeBrowser);
 
@@ -40,20 +40,6 @@ function demoIds() {
 }
 
 const top = (page: Page) => page.locator('.nav-page').last();
-const keypad = (page: Page) =>
-  page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]').last();
-
-/** Replaces a keypad field's text by typing on the app's keypad. */
-async function typeOnKeypad(page: Page, field: Locator, text: string) {
-  // At the right end: the keys edit at the caret, and these fields are centred or right-aligned.
-  const box = (await field.boundingBox())!;
-  await field.click({ position: { x: box.width - 1, y: box.height / 2 } });
-  const old = await field.inputValue();
-  for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').first().click();
-  for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
-  await keypad(page).locator('[data-key="收起"]').click();
-}
-
 const openDetail = (page: Page, args: Record<string, unknown>) =>
   page.evaluate((a) => {
     const w = window as unknown as HookWindow;

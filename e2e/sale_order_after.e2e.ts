@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { nextId } from '../server/ids';
 import { apiSignIn, withDb, type ApiSession } from './api';
-import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
 
 afterAll(closeBrowser);
 
@@ -92,22 +92,11 @@ async function newOrder(admin: ApiSession) {
 }
 
 const top = (page: Page) => page.locator('.nav-page').last();
-const keypad = (page: Page) =>
-  page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]').last();
 const open = (page: Page, route: string, args: J) =>
   page.evaluate(({ route, args }) => void (window as unknown as E2eHooks).__nav.pushNamed(route, args), {
     route,
     args,
   });
-
-async function typeOnKeypad(page: Page, field: Locator, text: string) {
-  const box = (await field.boundingBox())!;
-  await field.click({ position: { x: box.width - 1, y: box.height / 2 } });
-  const old = await field.inputValue();
-  for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').first().click();
-  for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
-  await keypad(page).locator('[data-key="收起"]').click();
-}
 
 /** Every customer's debt and balance, and every account, equal the sums of their ledgers. */
 function expectLedgersAgree() {

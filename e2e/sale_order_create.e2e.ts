@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { withDb } from './api';
-import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
 
 afterAll(closeBrowser);
 
@@ -62,18 +62,6 @@ const stockOf = (skuId: string, warehouseId: string, batchId: string) =>
   );
 
 const top = (page: Page) => page.locator('.nav-page').last();
-const keypad = (page: Page) =>
-  page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]').last();
-
-async function typeOnKeypad(page: Page, field: Locator, text: string) {
-  const box = (await field.boundingBox())!;
-  await field.click({ position: { x: box.width - 1, y: box.height / 2 } });
-  const old = await field.inputValue();
-  for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').first().click();
-  for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
-  await keypad(page).locator('[data-key="收起"]').click();
-}
-
 /** Picks the customer on the empty cart, as a user does (the cart page owns its header's customer). */
 async function chooseCartCustomer(page: Page) {
   await page.getByTestId('cart-bottom-buttons').waitFor();

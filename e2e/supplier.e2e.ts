@@ -3,7 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
 import { DEMO_SALES_PHONE } from '../server/seed';
 import { apiSignIn } from './api';
-import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
 
 afterAll(closeBrowser);
 
@@ -12,18 +12,6 @@ const items = (page: Page) => top(page).getByTestId('supplier-item');
 const names = (page: Page) => items(page).locator('.customer-item-name').allTextContents();
 const count = async (page: Page) =>
   Number(((await top(page).getByTestId('supplier-count').textContent()) ?? '').replace(/\D/g, ''));
-const keypad = (page: Page) => page.locator('[data-testid="number-keypad"]').last();
-
-/** Replaces a keypad field's text by typing on the app's keypad. */
-async function typeOnKeypad(page: Page, field: Locator, text: string) {
-  const box = (await field.boundingBox())!;
-  await field.click({ position: { x: box.width - 1, y: box.height / 2 } });
-  const old = await field.inputValue();
-  for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').first().click();
-  for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
-  await keypad(page).locator('[data-key="收起"]').click();
-}
-
 /** Drags a row to the left until its action panel is open. */
 async function swipeOpen(page: Page, row: Locator) {
   const box = (await row.boundingBox())!;
