@@ -98,9 +98,17 @@ export const keypad = (page: Page) =>
 
 /** Replaces a keypad field's text by typing on the app's keypad, then closes it. */
 export async function typeOnKeypad(page: Page, field: Locator, text: string): Promise<void> {
-  // At the right end: the keys edit at the caret, and these fields are centred or right-aligned.
-  const box = (await field.boundingBox())!;
-  await field.click({ position: { x: box.width - 1, y: box.height / 2 } });
+  // At the right end: the keys edit at the caret, and these fields are centred or right-aligned. The field can
+  // still narrow as its page fills in (an account name arriving beside it), so aim at its box of the moment.
+  for (let attempt = 1; ; attempt++) {
+    const box = (await field.boundingBox())!;
+    try {
+      await field.click({ position: { x: box.width - 1, y: box.height / 2 }, timeout: 3000 });
+      break;
+    } catch (e) {
+      if (attempt === 5) throw e;
+    }
+  }
   const old = await field.inputValue();
   for (let i = 0; i < old.length + 2; i++) await keypad(page).locator('[data-key="删除"]').first().click();
   for (const ch of text) await keypad(page).locator(`[data-key="${ch}"]`).click();
