@@ -204,7 +204,7 @@ describe('product lines', () => {
     expect(costRowText({ skus: [] }, { showCostProfit: 1 }, true, 2)).toBeNull();
   });
 
-  it('lists specifications only for products with several of them', () => {
+  it('lists the SKU rows only for products with several SKUs', () => {
     const skus = [{ elementNames: '红色', quantity: '2.00', unitName: '件' }];
     expect(specRows({ productStatus: 5, skus })).toEqual(['红色: 2件']);
     expect(specRows({ productStatus: '4', skus })).toEqual(['红色: 2件']);

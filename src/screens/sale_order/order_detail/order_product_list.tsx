@@ -63,7 +63,7 @@ export function costRowText(
   return `成本价：${fmt(cost)}/${textOf(sku.unitName)}，毛利：${fmt(profit)}`;
 }
 
-/** One row per SKU of a product with several specifications: "红色: 2件". */
+/** One row per SKU of a product with several SKUs: "红色: 2件". */
 export function specRows(line: JsonMap): string[] {
   const skus = listOf(line.skus).map(mapOrEmpty);
   if (skus.length === 0 || (intOf(line.productStatus) & 4) === 0) return [];
