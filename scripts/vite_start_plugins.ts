@@ -57,9 +57,11 @@ export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
+          // Applied by the page rather than preloaded: the loader of a chunk waits for the load of every style
+          // sheet it does not find in the page, one round of waiting per first route.
           ...[...new Set(styles)].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ];

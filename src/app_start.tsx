@@ -2,12 +2,24 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { installAppServices } from './app_wiring';
+import { platform } from './platform/registry';
+import { preloadRoutePage } from './routes';
 import { GlobalStateProvider } from './extension/global_state_context';
 import { GlobalState } from './storage/global_state';
+import { showAgreementDialog } from './storage/global_state_helpers';
+import { PrefKeys } from './storage/pref_keys';
 
 /** Wires the services and renders the root app into `container`, giving the browser its thread in between. */
 export async function startApp(container: HTMLElement, nextTask: () => Promise<void>): Promise<void> {
   installAppServices();
+  // The start page's code (preloaded by the page) is in before the first render, which then draws it at once
+  // instead of a loading boundary followed by a second render.
+  await preloadRoutePage('/');
+  // Without a stored session the start page goes on to the login page: its code is evaluated during the first
+  // render instead of after the start-up load.
+  const prefs = platform().preferences;
+  if (!showAgreementDialog(prefs) && (prefs.getString(PrefKeys.token) ?? '') === '')
+    void preloadRoutePage('/login');
   await nextTask();
   const root = createRoot(container);
   // As a transition the first render gives the browser back its thread every few milliseconds instead of

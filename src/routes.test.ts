@@ -1,6 +1,14 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { AppNavigator, UnknownRouteError, type useRouteArgs } from './navigation';
-import { builderProps, forcedLogoutArgs, retailAddressArgs, routeNames, routes } from './routes';
+import {
+  builderProps,
+  forcedLogoutArgs,
+  preloadRoutePage,
+  retailAddressArgs,
+  routeNames,
+  routes,
+} from './routes';
+import { SplashScreen } from './screens/splash/splash_page';
 
 describe('route table', () => {
   it('holds the 130 routes, starting at the splash, with no duplicate and nothing else', () => {
@@ -41,6 +49,19 @@ describe('route table', () => {
       cityId: '3301',
     });
     expect(retailAddressArgs(['x'])).toEqual({});
+  });
+});
+
+describe('route pages', () => {
+  it('draws a page whose code has arrived at once, and one still to come through its loading boundary', async () => {
+    const before = routes['/']({ name: '/' }) as { type: unknown };
+    expect(before.type).not.toBe(SplashScreen);
+    await preloadRoutePage('/');
+    expect((routes['/']({ name: '/' }) as { type: unknown }).type).toBe(SplashScreen);
+  });
+
+  it('has nothing to fetch for a name outside the table', async () => {
+    await expect(preloadRoutePage('/no-such-route' as '/')).resolves.toBeUndefined();
   });
 });
 

@@ -84,23 +84,56 @@ export const builderProps: Partial<Record<RouteName, (settings: RouteSettings) =
     }),
   );
 
+type Page = ComponentType<Record<string, unknown>>;
+
+/** Pages whose code has arrived: their routes draw them at once rather than through a loading boundary. */
+const loadedPages = new Map<RouteName, Page>();
+const loadingPages = new Map<RouteName, Promise<Page>>();
+
+/** The route's page, loaded once; a failed load is forgotten so that the next opening tries again. */
+function loadPage(name: RouteName, load: NonNullable<RouteDef['load']>): Promise<Page> {
+  let loading = loadingPages.get(name);
+  if (!loading) {
+    loading = load().then(
+      (page) => {
+        loadedPages.set(name, page as Page);
+        return page as Page;
+      },
+      (e: unknown) => {
+        loadingPages.delete(name);
+        throw e;
+      },
+    );
+    loadingPages.set(name, loading);
+  }
+  return loading;
+}
+
 /**
  * A page loaded with its route's code split. The page gets the builder's own values (see `builderProps`) as
  * props and reads its route arguments itself.
  */
 function lazyPage(name: RouteName, load: NonNullable<RouteDef['load']>): RouteBuilder {
-  const Page = lazy(async () => ({ default: (await load()) as ComponentType<Record<string, unknown>> }));
-  return (settings) => createElement(Page, builderProps[name]?.(settings) ?? {});
+  const Lazy = lazy(async () => ({ default: await loadPage(name, load) }));
+  return (settings) => createElement(loadedPages.get(name) ?? Lazy, builderProps[name]?.(settings) ?? {});
 }
 
 // The placeholder brings the navigation drawer and its icons: loaded when a placeholder first opens.
 const loadPlaceholder = () => import('./screens/placeholder/placeholder_page');
 const PlaceholderPage = lazy(() => loadPlaceholder().then((m) => ({ default: m.PlaceholderPage })));
 
-/** Fetches a route's page code ahead of its first opening (a failed fetch is tried again when it opens). */
-export function preloadRoutePage(name: RouteName): void {
-  const load = definitionOf(name).load ?? loadPlaceholder;
-  void load().catch(() => undefined);
+/**
+ * Fetches a route's page code ahead of its first opening; resolves once the route opens without a loading
+ * boundary. A failed fetch is tried again when the route opens.
+ */
+export function preloadRoutePage(name: RouteName): Promise<void> {
+  // An unknown name has nothing to fetch; opening it reports it.
+  if (!Object.prototype.hasOwnProperty.call(definitions, name)) return Promise.resolve();
+  const { load } = definitionOf(name);
+  return (load ? loadPage(name, load) : loadPlaceholder()).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Opens until the route's page is built. */

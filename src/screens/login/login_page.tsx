@@ -96,7 +96,7 @@ export function LoginScreen() {
         void authApi().catch(() => undefined);
         void warmUpCartDriver();
         // The page a full-permission account lands on after the start-up load.
-        preloadRoutePage(landingModules[0].route as RouteName);
+        void preloadRoutePage(landingModules[0].route as RouteName);
       }),
     [],
   );

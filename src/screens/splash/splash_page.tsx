@@ -4,6 +4,7 @@ import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
 import { removeAll, useNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
+import { preloadRoutePage, type RouteName } from '../../routes';
 import { showAgreementDialog } from '../../storage/global_state_helpers';
 import { log } from '../../utils/log';
 import { assetUrl } from '../../widget/widget_env';
@@ -33,12 +34,21 @@ export function SplashScreen() {
   const routed = useRef(false);
   useEffect(() => {
     if (destination == null || routed.current) return;
-    // Navigate after the frame in which the decision was taken.
-    const frame = requestAnimationFrame(() => {
-      routed.current = true;
-      void navigator.pushNamedAndRemoveUntil(destination, removeAll);
+    let frame = 0;
+    let cancelled = false;
+    // The destination's code first, so that it is drawn at once rather than through a loading boundary; then
+    // navigate after the frame in which the decision was taken.
+    void preloadRoutePage(destination as RouteName).then(() => {
+      if (cancelled) return;
+      frame = requestAnimationFrame(() => {
+        routed.current = true;
+        void navigator.pushNamedAndRemoveUntil(destination, removeAll);
+      });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, [destination, navigator]);
 
   if (controller.status === 'loading') return <LoadingScreen />;
