@@ -5,18 +5,16 @@ import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserDeviceInfo } from './browser_device_info';
 import { BrowserEnvLoader } from './browser_env_loader';
 import { BrowserFileStorage, BrowserGallerySaver } from './browser_file_storage';
-import { BrowserImageCodec } from './browser_image_codec';
 import { BrowserMediaPicker } from './browser_media_picker';
 import { BrowserPdaScannerChannel } from './browser_pda_scanner';
 import { BrowserPreferences } from './browser_preferences';
 import { FetchPictureFetcher, UnavailableBluetoothClassic } from './browser_printing';
-import { RelayPrinterSocketConnector } from './relay_printer_socket';
-import { WebBlePlatform } from './web_ble';
 import { UnavailablePush } from './browser_push';
 import { BrowserUrlLauncher } from './browser_url_launcher';
 import { BrowserWebSocketConnector } from './browser_web_socket';
 import { UnavailableWeChat } from './browser_wechat';
 import { DomToastSurface } from './dom_toast';
+import { LazyBle, LazyImageCodec, LazyPrinterSocketConnector } from './lazy_adapters';
 
 export function browserPlatform(): PlatformAdapters {
   return {
@@ -30,15 +28,15 @@ export function browserPlatform(): PlatformAdapters {
     audio: new BrowserAudioService(),
     webSocket: new BrowserWebSocketConnector(),
     wechat: new UnavailableWeChat(),
-    imageCodec: new BrowserImageCodec(),
+    imageCodec: new LazyImageCodec(),
     files: new BrowserFileStorage(),
     gallery: new BrowserGallerySaver(),
     pdaScanner: new BrowserPdaScannerChannel(),
     appInstaller: new UnavailableAppInstaller(),
     mediaPicker: new BrowserMediaPicker(),
     bluetoothClassic: new UnavailableBluetoothClassic(),
-    ble: new WebBlePlatform(),
-    printerSocket: new RelayPrinterSocketConnector(),
+    ble: new LazyBle(),
+    printerSocket: new LazyPrinterSocketConnector(),
     pictures: new FetchPictureFetcher(),
   };
 }
