@@ -7,6 +7,7 @@ import { routes } from './routes';
 import { NetworkService } from './services/network_service';
 import { eventBus } from './utils/event_bus';
 import { NetworkStatusEvent, TokenExpiredEvent } from './utils/events';
+import { whenIdle } from './utils/when_idle';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
 import { ModuleTheme } from './widget/theme/module_theme';
 import { assetUrl } from './widget/widget_env';
@@ -51,8 +52,11 @@ export function App() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    // The offline banner's icon is needed exactly when nothing can be fetched: fetch it while online.
-    new Image().src = assetUrl(WIFI_OFF_ICON);
+    // The offline banner's icon is needed exactly when nothing can be fetched: fetch it while online, once the
+    // first screen is up (the picture is decoded on the page's thread).
+    const cancelIcon = whenIdle(() => {
+      new Image().src = assetUrl(WIFI_OFF_ICON);
+    });
     setAppNavigator(navigator);
     attachViewServices(navigator);
     const detachBack = attachBrowserBack(navigator);
@@ -72,6 +76,7 @@ export function App() {
       void import('./e2e_hooks').then((m) => m.installE2eHooks(navigator));
     }
     return () => {
+      cancelIcon();
       document.removeEventListener('visibilitychange', onVisible);
       network.cancel();
       expired.cancel();

@@ -9,6 +9,7 @@ import { platform } from '../../platform/registry';
 import { WxService } from '../../services/wx_service';
 import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
+import { whenIdle } from '../../utils/when_idle';
 import { assetUrl } from '../../widget/widget_env';
 import { warmUpCartDriver } from '../../storage/db/cart_driver';
 import { preloadRoutePage, type RouteName } from '../../routes';
@@ -263,14 +264,4 @@ function openOtherMethods(navigator: AppNavigator, c: LoginController): Promise<
     ),
     { placement: 'bottom', barrierDismissible: true },
   );
-}
-
-/** Runs `task` once the page has been idle for a moment; the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 300);
-  return () => clearTimeout(id);
 }

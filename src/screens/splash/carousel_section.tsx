@@ -24,11 +24,15 @@ export function CarouselSection({
   const startX = useRef<number | null>(null);
 
   useEffect(() => {
-    // After the first frame, as the dialog needs the page below it on screen.
-    const frame = requestAnimationFrame(() => {
-      if (CarouselController.agreementUndecided()) void AgreementDialog.show(navigator);
+    // Once the carousel is in the page, the dialog drawn over it. Not from a cleaned-up mount (the development
+    // build mounts twice in a row).
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled && CarouselController.agreementUndecided()) void AgreementDialog.show(navigator);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelled = true;
+    };
   }, [navigator]);
 
   const onPointerDown = (e: PointerEvent) => {
