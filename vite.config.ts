@@ -27,5 +27,13 @@ export default defineConfig({
       '/print-relay': { target: `ws://127.0.0.1:${serverPort}`, ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    // No preload links added at each dynamic import for the chunks it needs: inserting them costs the page's
+    // thread more than the browser's own fetch of a chunk's imports. The first routes' chunks are preloaded by
+    // the page itself, and the login page fetches the sign-in code while it waits.
+    modulePreload: false,
+  },
 });
