@@ -216,7 +216,9 @@ describe('start-up load against the local server', () => {
     expect(String(state.purchaseCart.staffId)).toBe(me.id);
     await waitFor(() => state.outOfStockCount !== '0');
     expect(state.outOfStockCount).toMatch(/^\d+$/);
-    // Every request of the load reached an endpoint that answered success: no path or key the server lacks.
+    // Every request of the load reached an endpoint that answered success: no path or key the server lacks. The
+    // message socket's sign-in is started without waiting and may come after the load's end.
+    await waitFor(() => lines.some((l) => l.startsWith('→ POST /app/user/third_party_token_login ')));
     const requests = lines.filter((l) => l.startsWith('→ POST '));
     expect(requests.length).toBeGreaterThanOrEqual(11);
     expect(requests.filter((l) => !/^→ POST \S+ 0 /.test(l))).toEqual([]);

@@ -138,6 +138,34 @@ describe('initApp', () => {
     expect(calls.slice(0, 1)).toEqual(['getShopInfo({"corpId":"1001"})']);
   });
 
+  it('asks for the settings together and takes the answers in their order, whatever order they arrive in', async () => {
+    await signedIn(p);
+    let answerRoles!: (pair: StatePair) => void;
+    const { deps, calls } = makeDeps({
+      getUserRoleMenuWithParent: () => new Promise<StatePair>((resolve) => (answerRoles = resolve)),
+      getSystemSetting: async () => systemRecord,
+    });
+    const state = new GlobalState(deps);
+    const run = state.initApp();
+    await new Promise((r) => setTimeout(r, 0));
+    // Every read is out while the permissions are still to come, and nothing after them is taken yet.
+    expect(calls.slice(-5)).toEqual([
+      'getOperationInfo("1001","7")',
+      'getGoodsAttributeControlInfo("1001")',
+      'getCustomFieldList("1001")',
+      'getSystemSetting',
+      'getPurchaseCart({"corpId":"1001","staffId":"7"})',
+    ]);
+    expect([state.pricePrecision, state.purchaseCartId]).toEqual([2, '']);
+    answerRoles(ok([{ permission: 'finance' }]));
+    expect(await run).toEqual({ err: false, type: 'SUCCESS' });
+    expect([state.permissionList, state.pricePrecision, state.purchaseCartId]).toEqual([
+      ['finance'],
+      4,
+      '555',
+    ]);
+  });
+
   it('joins a run that is already going instead of setting the device up twice', async () => {
     const { deps, calls } = makeDeps();
     const state = new GlobalState(deps);
@@ -213,6 +241,8 @@ describe('initApp', () => {
       const state = new GlobalState(deps);
       expect(await state.initApp()).toEqual({ err: true, type: 'GET_CORP_INFO_FAILED' });
       expect(calls).toContain('toast(初始化不成功,请重新操作)');
+      // The settings are asked for only once the account is there.
+      expect(calls.filter((c) => /^getUserRoleMenu|^getSystemSetting|^getPurchaseCart/.test(c))).toEqual([]);
       expect(state.initialized).toBe(false);
       expect(state.isFirstInit).toBe(true);
       calls.length = 0;

@@ -19,6 +19,7 @@ import {
   localeToString,
   parseCount,
   retiredLanguageCodes,
+  awaitedLater,
   runDetached,
   stockOrderTypes,
   type AppLocale,
@@ -154,32 +155,43 @@ export class GlobalState extends SettingsMirror {
       if (corpInfo.corpId == null || String(corpInfo.corpId) === '') return this.initFailed();
       await this.setCorpInfo(corpInfo);
 
-      await this.initDatabase();
-      await this.initUnRead();
-      runDetached(() => this.getOutOfStockCount(), '获取预警数量出错: ');
-
+      // The reads below do not depend on one another: each is asked for at its step's place in the order, the
+      // later ones without waiting for the answers before them, and each answer is taken in the order.
       const staffId = prefs.getString(PrefKeys.staffId) ?? '';
-      const account = await this.deps.api.getUserInfo(this.corpId, staffId);
+      const database = awaitedLater(this.initDatabase());
+      const unread = awaitedLater(this.initUnRead());
+      runDetached(() => this.getOutOfStockCount(), '获取预警数量出错: ');
+      const accountRead = awaitedLater(this.deps.api.getUserInfo(this.corpId, staffId));
+      await database;
+      await unread;
+      const account = await accountRead;
       if (account == null || !account.staffId) return this.initFailed();
       await this.setAccountInfo(account);
 
       const socketEnabled = !this.deps.deployment().noSocketCorpIds.includes(this.corpId) && !this.isAudit;
       runDetached(() => this.deps.webSocket.init(this.uuid, socketEnabled), '消息长连接启动失败: ');
 
-      const [roleError, roleEnvelope] = await this.deps.api.getUserRoleMenuWithParent({});
+      const roleRead = awaitedLater(this.deps.api.getUserRoleMenuWithParent({}));
+      const operationRead = awaitedLater(this.deps.api.getOperationInfo(this.corpId, staffId));
+      const goodsRead = awaitedLater(this.deps.api.getGoodsAttributeControlInfo(this.corpId));
+      const customFieldsRead = awaitedLater(this.deps.api.getCustomFieldList(this.corpId));
+      const systemRead = awaitedLater(this.deps.api.getSystemSetting(this.corpId));
+      const purchaseCartRead = awaitedLater(this.readPurchaseCart());
+
+      const [roleError, roleEnvelope] = await roleRead;
       if (roleError == null && !isEmptyEnvelope(roleEnvelope)) {
         await this.setPermissionList(permissionsFromRoleMenu(roleEnvelope.data));
       }
 
-      const operation = await this.deps.api.getOperationInfo(this.corpId, staffId);
+      const operation = await operationRead;
       if (operation != null) await this.updateOperatorSetting(OperatorSetting.fromEntity(operation));
 
-      const goods = await this.deps.api.getGoodsAttributeControlInfo(this.corpId);
+      const goods = await goodsRead;
       if (goods != null) await this.updateGoodsAttributeSetting(GoodsAttributeSetting.fromEntity(goods));
 
-      await this.updateCustomFieldList(await this.deps.api.getCustomFieldList(this.corpId));
+      await this.updateCustomFieldList(await customFieldsRead);
 
-      const system = await this.deps.api.getSystemSetting(this.corpId);
+      const system = await systemRead;
       if (system != null) {
         await this.updateSystemSaleSetting(SystemSaleSetting.fromEntity(system));
         await this.updateSystemPurchaseSetting(SystemPurchaseSetting.fromEntity(system));
@@ -190,7 +202,7 @@ export class GlobalState extends SettingsMirror {
         await this.updateEnableDeliveryMan(system.enableDeliveryMan === 1);
       }
 
-      await this.initPurchaseCart();
+      this.takePurchaseCart(await purchaseCartRead);
       this.purchaseCartId = this.purchaseCart.id == null ? '' : String(this.purchaseCart.id);
       this.initialized = true;
     }
@@ -283,7 +295,15 @@ export class GlobalState extends SettingsMirror {
   }
 
   async initPurchaseCart(): Promise<void> {
+    this.takePurchaseCart(await this.readPurchaseCart());
+  }
+
+  private async readPurchaseCart() {
     const [, envelope] = await this.deps.api.getPurchaseCart({ corpId: this.corpId, staffId: this.staffId });
+    return envelope;
+  }
+
+  private takePurchaseCart(envelope: Awaited<ReturnType<GlobalState['readPurchaseCart']>>): void {
     if (envelope == null || isEmptyEnvelope(envelope)) return;
     this.purchaseCart = isMap(envelope.data) ? envelope.data : {};
     // Keep the id in step with the head: the head is re-read after a purchase order replaced the cart.

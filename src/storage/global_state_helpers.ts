@@ -69,6 +69,15 @@ export function parseCount(value: unknown): number {
 }
 
 /** Starts work that start-up does not wait for; its failure is only logged. */
+/**
+ * A promise awaited later than it is made: its failure comes out where it is awaited, not as an unhandled
+ * rejection before that.
+ */
+export function awaitedLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 export function runDetached(work: () => Promise<unknown>, failure: string): void {
   try {
     work().catch((e: unknown) => log.warning(failure, e));
