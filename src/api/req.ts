@@ -334,6 +334,9 @@ function createHttpClient(axios: typeof import('axios').default, baseURL: string
     // Decoding is ours: lossless for 64-bit ids.
     transformResponse: [(d: unknown) => d],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    // The session travels in the app's own headers, never in a cookie: no address check and cookie read per
+    // request for a cross-site token.
+    withXSRFToken: false,
   });
   client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
     await applySessionHeaders(config.headers);

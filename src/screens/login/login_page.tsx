@@ -45,7 +45,10 @@ function EyeIcon({ obscured }: { obscured: boolean }) {
 }
 
 // The sign-in operations come with the whole operation table: fetched while the form idles, not before it.
-const authApi = () => import('../../api/modules/auth_api').then((m) => m.AuthApi);
+// Kept once loaded: awaiting the module's import again would put a task before the request, and the page's
+// render of the loading state would run in it.
+let loadedAuthApi: typeof import('../../api/modules/auth_api').AuthApi | null = null;
+const authApi = async () => (loadedAuthApi ??= (await import('../../api/modules/auth_api')).AuthApi);
 
 export function LoginScreen() {
   const navigator = useNavigator();
