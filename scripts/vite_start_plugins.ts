@@ -15,7 +15,7 @@ const FIRST_ROUTE_PAGES =
 
 /**
  * Adds `modulepreload` links for the chunks of the first routes (and what they import), so they download
- * while the entry runs instead of one after the other once the navigator asks for them.
+ * while the entry runs instead of one after the other once the navigator asks for them, and their style sheets.
  */
 export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
   let base = '/';

@@ -90,7 +90,7 @@ type Page = ComponentType<Record<string, unknown>>;
 const loadedPages = new Map<RouteName, Page>();
 const loadingPages = new Map<RouteName, Promise<Page>>();
 
-/** The route's page, loaded once; a failed load is forgotten so that the next opening tries again. */
+/** The route's page, loaded once; a failed load is forgotten, so that a later call fetches it again. */
 function loadPage(name: RouteName, load: NonNullable<RouteDef['load']>): Promise<Page> {
   let loading = loadingPages.get(name);
   if (!loading) {

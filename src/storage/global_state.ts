@@ -13,13 +13,13 @@ import {
 } from './global_state_settings';
 import type { Account, GlobalStateDeps, JsonMap, SaleCart, StockCart } from './global_state_types';
 import {
+  awaitedLater,
   getCorpInfo,
   initFailedToast,
   isMap,
   localeToString,
   parseCount,
   retiredLanguageCodes,
-  awaitedLater,
   runDetached,
   stockOrderTypes,
   type AppLocale,
