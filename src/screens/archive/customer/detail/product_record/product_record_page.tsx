@@ -13,16 +13,14 @@ import { textOf, type JsonMap } from '../../../../../utils/coerce';
 import { toast } from '../../../../../utils/feedback';
 import { log } from '../../../../../utils/log';
 import { AppBar } from '../../../../../widget/app_bar';
-import { NearDaysTimeRangeSelector } from '../../../../../widget/datetime_picker/time_range_selector';
 import { CustomRefreshFooter, customRefreshHeaderProps } from '../../../../../widget/refresh/custom_refresh';
 import { SelectWarehouseDrawer, showSelectSheet } from '../../../../../widget/select_drawer/select_drawers';
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
 import { ProductRecordController } from './product_record_controller';
-import { ProductRecordModel, stockText, timeRangeText, type ProductRecordItem } from './product_record_model';
+import { GoodsRecordPeriodPanel, GoodsRecordRow } from './goods_record_parts';
+import { ProductRecordModel, timeRangeText } from './product_record_model';
 import './product_record.css';
-
-const PLACEHOLDER = 'assets/img/default_product.png';
 
 /** "/customer/order-record" ("拿货记录"): what one customer bought, per product. */
 export function ProductRecordPage({ args }: { args?: JsonMap }) {
@@ -158,9 +156,15 @@ export function ProductRecordPage({ args }: { args?: JsonMap }) {
           onRefresh={async () => void (await c.refreshData())}
         >
           {m.records.map((r, i) => (
-            <RecordRow
+            <GoodsRecordRow
               key={`${r.productId}-${i}`}
-              r={r}
+              r={{
+                ...r,
+                lastTime: r.lastSaleTime,
+                lastPrice: r.lastSalePrice,
+                variableStock: r.productVariableStockUnitAgg,
+                stock: r.productStockUnitAgg,
+              }}
               showAvailable={showAvailable}
               precision={precision}
               onTap={() =>
@@ -195,66 +199,15 @@ export function ProductRecordPage({ args }: { args?: JsonMap }) {
         <span>总额：{m.summary?.totalAmount ?? 0}</span>
       </div>
       {panelTop != null && (
-        <div className="goods-record-veil" style={{ top: panelTop }} onClick={() => setPanelTop(null)}>
-          <div className="goods-record-panel" onClick={(e) => e.stopPropagation()}>
-            <NearDaysTimeRangeSelector
-              rangeKey={m.timeRange}
-              start={m.startTime}
-              end={m.endTime}
-              onChange={(key, start, end) => {
-                setPanelTop(null);
-                if (start != null && end != null) void c.updateTime(key, start, end);
-              }}
-            />
-          </div>
-        </div>
+        <GoodsRecordPeriodPanel
+          top={panelTop}
+          rangeKey={m.timeRange}
+          start={m.startTime}
+          end={m.endTime}
+          onClose={() => setPanelTop(null)}
+          onChange={(key, start, end) => void c.updateTime(key, start, end)}
+        />
       )}
     </ModuleTheme>
-  );
-}
-
-function RecordRow({
-  r,
-  showAvailable,
-  precision,
-  onTap,
-}: {
-  r: ProductRecordItem;
-  showAvailable: boolean;
-  precision: number;
-  onTap: () => void;
-}) {
-  const [broken, setBroken] = useState(false);
-  const image = r.productImage !== '' && !broken ? r.productImage : assetUrl(PLACEHOLDER);
-  return (
-    <div className="goods-record-row" role="button" onClick={onTap}>
-      <img
-        className="goods-record-image"
-        src={image}
-        alt=""
-        width={80}
-        height={80}
-        onError={() => setBroken(true)}
-      />
-      <div className="goods-record-lines">
-        <div className="goods-record-name">{r.productName}</div>
-        {r.productNo !== '' && <div className="goods-record-muted">{r.productNo}</div>}
-        <div className="goods-record-last">
-          上次：{r.lastSaleTime}, {r.lastSalePrice} x {r.lastQuantity} {r.lastUnitName}
-        </div>
-        <div>
-          总量：{r.sumQuantity}，总额：{r.sumAmount}
-        </div>
-        <div>
-          可售：{r.productVariableStockUnitAgg}，实际：{r.productStockUnitAgg}
-        </div>
-      </div>
-      {(!r.available.isZero() || !r.actual.isZero()) && (
-        <div className="goods-record-stock">
-          {showAvailable && <div>可售:{stockText(r.available, precision)}个</div>}
-          <div>实际:{stockText(r.actual, precision)}个</div>
-        </div>
-      )}
-    </div>
   );
 }

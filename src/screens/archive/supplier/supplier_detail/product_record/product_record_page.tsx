@@ -13,18 +13,19 @@ import { mapOf, textOf } from '../../../../../utils/coerce';
 import { toast } from '../../../../../utils/feedback';
 import { log } from '../../../../../utils/log';
 import { AppBar } from '../../../../../widget/app_bar';
-import { NearDaysTimeRangeSelector } from '../../../../../widget/datetime_picker/time_range_selector';
 import { CustomRefreshFooter, customRefreshHeaderProps } from '../../../../../widget/refresh/custom_refresh';
 import { SelectWarehouseDrawer, showSelectSheet } from '../../../../../widget/select_drawer/select_drawers';
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
-import { stockText, timeRangeText } from '../../../customer/detail/product_record/product_record_model';
+import {
+  GoodsRecordPeriodPanel,
+  GoodsRecordRow,
+} from '../../../customer/detail/product_record/goods_record_parts';
+import { timeRangeText } from '../../../customer/detail/product_record/product_record_model';
 import { SUPPLIER_MODULE_KEY, SUPPLIER_PICTURE } from '../supplier_records';
 import { SupplierProductRecordController, type SupplierProductRecordDeps } from './product_record_controller';
-import { ProductRecordModel, type ProductRecordItem } from './product_record_model';
+import { ProductRecordModel } from './product_record_model';
 import '../../../customer/detail/product_record/product_record.css';
-
-const PLACEHOLDER = 'assets/img/default_product.png';
 
 /**
  * "/supplier/record" ("订货记录"): what the company bought from one supplier, per product. It loads once when
@@ -169,9 +170,15 @@ export function SupplierProductRecordPage({ deps }: { deps?: Partial<SupplierPro
           onRefresh={async () => void (await c.refreshData({ isLoad: true }))}
         >
           {m.records.map((r, i) => (
-            <RecordRow
+            <GoodsRecordRow
               key={`${r.productId}-${i}`}
-              r={r}
+              r={{
+                ...r,
+                lastTime: r.lastPurchaseTime,
+                lastPrice: r.lastPurchasePrice,
+                variableStock: r.productVariableStock,
+                stock: r.productStock,
+              }}
               showAvailable={showAvailable}
               precision={precision}
               onTap={() =>
@@ -205,66 +212,15 @@ export function SupplierProductRecordPage({ deps }: { deps?: Partial<SupplierPro
         <span>总额：{m.extend?.totalAmount ?? 0}</span>
       </div>
       {panelTop != null && (
-        <div className="goods-record-veil" style={{ top: panelTop }} onClick={() => setPanelTop(null)}>
-          <div className="goods-record-panel" onClick={(e) => e.stopPropagation()}>
-            <NearDaysTimeRangeSelector
-              rangeKey={m.timeType}
-              start={m.startTime}
-              end={m.endTime}
-              onChange={(key, start, end) => {
-                setPanelTop(null);
-                if (start != null && end != null) void c.updateTime(key, start, end);
-              }}
-            />
-          </div>
-        </div>
+        <GoodsRecordPeriodPanel
+          top={panelTop}
+          rangeKey={m.timeType}
+          start={m.startTime}
+          end={m.endTime}
+          onClose={() => setPanelTop(null)}
+          onChange={(key, start, end) => void c.updateTime(key, start, end)}
+        />
       )}
     </ModuleTheme>
-  );
-}
-
-function RecordRow({
-  r,
-  showAvailable,
-  precision,
-  onTap,
-}: {
-  r: ProductRecordItem;
-  showAvailable: boolean;
-  precision: number;
-  onTap: () => void;
-}) {
-  const [broken, setBroken] = useState(false);
-  const image = r.productImage !== '' && !broken ? r.productImage : assetUrl(PLACEHOLDER);
-  return (
-    <div className="goods-record-row" role="button" onClick={onTap}>
-      <img
-        className="goods-record-image"
-        src={image}
-        alt=""
-        width={80}
-        height={80}
-        onError={() => setBroken(true)}
-      />
-      <div className="goods-record-lines">
-        <div className="goods-record-name">{r.productName}</div>
-        {r.productNo !== '' && <div className="goods-record-muted">{r.productNo}</div>}
-        <div className="goods-record-last">
-          上次：{r.lastPurchaseTime}, {r.lastPurchasePrice} x {r.lastQuantity} {r.lastUnitName}
-        </div>
-        <div>
-          总量：{r.sumQuantity}，总额：{r.sumAmount}
-        </div>
-        <div>
-          可售：{r.productVariableStock}，实际：{r.productStock}
-        </div>
-      </div>
-      {(!r.available.isZero() || !r.actual.isZero()) && (
-        <div className="goods-record-stock">
-          {showAvailable && <div>可售:{stockText(r.available, precision)}个</div>}
-          <div>实际:{stockText(r.actual, precision)}个</div>
-        </div>
-      )}
-    </div>
   );
 }
