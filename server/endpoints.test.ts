@@ -29,13 +29,15 @@ describe('the endpoint table', () => {
     const loose: string[] = [];
     // Taken as an object on purpose (one page sends it as JSON text, the other as the object).
     const objectFields = new Set(['listFieldSettings']);
+    // Built once: a megabyte text per field made the walk take seconds.
+    const cases = [
+      ['1 MB text', 'x'.repeat(1 << 20)],
+      ['object', { a: 1 }],
+    ] as const;
     for (const [path, e] of table) {
       const shape = (e.body as unknown as { shape?: Record<string, unknown> }).shape ?? {};
       for (const key of Object.keys(shape)) {
-        for (const [what, value] of [
-          ['1 MB text', 'x'.repeat(1 << 20)],
-          ['object', { a: 1 }],
-        ] as const) {
+        for (const [what, value] of cases) {
           if (what === 'object' && objectFields.has(key)) continue;
           if (e.body!.safeParse({ [key]: value }).success) loose.push(`${path} ${key}: ${what}`);
         }
