@@ -16,9 +16,13 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-/** Lets the event bus deliver and the queued "next frame" tasks run. */
+/**
+ * Lets the event bus deliver and the queued "next frame" tasks run: turns of the timer queue rather than a span
+ * of time, which a loaded machine could use up before the chain of tasks has run.
+ */
 async function settle() {
   await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 5));
   });
 }
