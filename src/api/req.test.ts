@@ -1,10 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-import { HttpResponse } from 'msw';
+import { delay, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeEnvLoader, type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
 import { eventBus } from '../utils/event_bus';
 import { TokenExpiredEvent } from '../utils/events';
 import { rootLogger, type LogRecord, Level } from '../utils/log';
+import { HttpClient, HttpError } from './http_client';
 import { networkState } from './network_state';
 import {
   _GlobalHeaders,
@@ -39,9 +39,9 @@ afterEach(() => {
 
 describe('session headers', () => {
   it('are added in their fixed order, with the defaults before any sign-in', async () => {
-    const headers = new AxiosHeaders({ token: 'stale' });
+    const headers = new Map([['token', 'stale']]);
     await applySessionHeaders(headers);
-    const json = headers.toJSON() as Record<string, string>;
+    const json = Object.fromEntries(headers);
     expect(Object.keys(json)).toEqual([
       'token',
       'vexa-source',
@@ -222,15 +222,26 @@ describe('results', () => {
   );
 
   it.each([
-    ['timeout', new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), 'timeout'],
-    ['refused', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), 'connection_error'],
-    ['browser network error', new AxiosError('Network Error', 'ERR_NETWORK'), 'connection_error'],
-    ['reset socket', new AxiosError('read ECONNRESET', 'ECONNRESET'), 'network_error'],
-    ['cancelled', new AxiosError('canceled', 'ERR_CANCELED'), 'request_error'],
-    ['bad certificate', new AxiosError('cert', 'CERT_HAS_EXPIRED'), 'request_error'],
+    ['timeout', new HttpError('signal timed out', 'ETIMEDOUT'), 'timeout'],
+    ['refused', new HttpError('fetch failed', 'ECONNREFUSED'), 'connection_error'],
+    ['browser network error', new HttpError('Failed to fetch', 'ERR_NETWORK'), 'connection_error'],
+    ['reset socket', new HttpError('fetch failed', 'ECONNRESET'), 'network_error'],
+    ['closed socket', new HttpError('other side closed', 'UND_ERR_SOCKET'), 'network_error'],
+    ['cancelled', new HttpError('aborted', 'ERR_CANCELED'), 'request_error'],
+    ['bad certificate', new HttpError('fetch failed', 'CERT_HAS_EXPIRED'), 'request_error'],
     ['not an http error', new TypeError('boom'), 'request_error'],
   ])('map a %s failure', (_, error, code) => {
     expect(mapTransportError(error).code).toBe(code);
+  });
+
+  it('fail an answer that does not come within the time limit as a time-out', async () => {
+    api.on('/app/slow', async () => {
+      await delay('infinite');
+      return HttpResponse.json({ code: 0 });
+    });
+    const client = new HttpClient(`${TEST_API_URL}/`, 50);
+    const error = await client.post(`${TEST_API_URL}/app/slow`, '{}').catch((e: unknown) => e);
+    expect(mapTransportError(error)).toEqual({ code: 'timeout', message: '网络请求超时，请检查网络后重试' });
   });
 
   it('fail to connect to a closed port as a connection error', async () => {

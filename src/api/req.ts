@@ -1,10 +1,10 @@
-import type { AxiosHeaders, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../platform/registry';
 import { eventBus } from '../utils/event_bus';
 import { TokenExpiredEvent } from '../utils/events';
 import { isMap } from '../utils/coerce';
 import { describeValue, log } from '../utils/log';
 import { reportError } from './crash_reporter';
+import { type HeaderSink, HttpClient, isHttpError } from './http_client';
 import {
   EMPTY_ENVELOPE,
   type Envelope,
@@ -230,7 +230,7 @@ export async function getRequestId(): Promise<string> {
 }
 
 /** Sets the session headers on a request in their fixed order; one that is already present is replaced. */
-export async function applySessionHeaders(headers: AxiosHeaders): Promise<void> {
+export async function applySessionHeaders(headers: HeaderSink): Promise<void> {
   try {
     await _GlobalHeaders.init();
   } catch (e) {
@@ -288,60 +288,24 @@ export function joinUrl(base: string, path: string): string {
   return url;
 }
 
-// The HTTP client is fetched with the first request, so the first screens start without it.
-let axiosLoading: Promise<typeof import('axios').default> | null = null;
-const loadAxios = () => (axiosLoading ??= import('axios').then((m) => m.default));
-
-/**
- * Fetches the HTTP client and reads the base headers ahead of the first request (the login page does while it
- * idles), so that the tap on sign-in sends at once.
- */
+/** Reads the base headers ahead of the first request (the login page does while it idles). */
 export function preloadHttpClient(): void {
-  loadAxios().catch(() => (axiosLoading = null));
   void _GlobalHeaders.init();
 }
 
-/** What `axios.isAxiosError` checks, without needing the library loaded. */
-function isAxiosError(error: unknown): error is {
-  isAxiosError: true;
-  response?: { status: number; data: unknown };
-  code?: string;
-  message: string;
-  cause?: unknown;
-} {
-  return (
-    error != null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
-}
+// One client per API address: a switch of environment gets a new one.
+let sharedClient: HttpClient | null = null;
 
-// One client per API address: building it (and its interceptor) for every request cost each of the chained
-// start-up requests main-thread time. A switch of environment gets a new one.
-let sharedClient: { base: string; client: AxiosInstance } | null = null;
-
-async function httpClient(): Promise<AxiosInstance> {
-  const axios = await loadAxios();
+function httpClient(): HttpClient {
   const base = resolveApiBase();
-  if (sharedClient?.base !== base) sharedClient = { base, client: createHttpClient(axios, base) };
-  return sharedClient.client;
+  if (sharedClient?.baseURL !== base) sharedClient = createHttpClient(base);
+  return sharedClient;
 }
 
-function createHttpClient(axios: typeof import('axios').default, baseURL: string): AxiosInstance {
-  const client = axios.create({
-    baseURL,
-    // Browsers offer no connect-only timeout; 30 s for the whole exchange is the nearest.
-    timeout: CONNECT_TIMEOUT_MS,
-    responseType: 'text',
-    // Decoding is ours: lossless for 64-bit ids.
-    transformResponse: [(d: unknown) => d],
-    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-    // The session travels in the app's own headers, never in a cookie: no address check and cookie read per
-    // request for a cross-site token.
-    withXSRFToken: false,
-  });
-  client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-    await applySessionHeaders(config.headers);
-    return config;
-  });
+/** The client for one API base URL, with the session headers' interceptor. */
+export function createHttpClient(baseURL: string): HttpClient {
+  const client = new HttpClient(baseURL, CONNECT_TIMEOUT_MS);
+  client.interceptors.push(applySessionHeaders);
   return client;
 }
 
@@ -414,7 +378,8 @@ const CONNECT_FAILURES = new Set([
   'ENETUNREACH',
   'EADDRNOTAVAIL',
 ]);
-const SOCKET_FAILURES = new Set(['ECONNRESET', 'EPIPE', 'ERR_SOCKET_CLOSED', 'ESOCKETTIMEDOUT']);
+// UND_ERR_SOCKET: Node's fetch on a socket the other side closed.
+const SOCKET_FAILURES = new Set(['ECONNRESET', 'EPIPE', 'ERR_SOCKET_CLOSED', 'ESOCKETTIMEDOUT', 'UND_ERR_SOCKET']);
 
 function transportError(code: string, message: string): TransportError {
   return { code, message };
@@ -435,7 +400,7 @@ function messageFromErrorBody(raw: unknown): string | null {
 
 /** The failure table: every way a request can fail, as a code and a fixed Chinese message. */
 export function mapTransportError(error: unknown): TransportError {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.response) {
       const status = error.response.status;
       return transportError(
@@ -443,14 +408,13 @@ export function mapTransportError(error: unknown): TransportError {
         messageFromErrorBody(error.response.data) ?? TRANSPORT_MESSAGES.server_busy,
       );
     }
-    const code = error.code ?? '';
+    const code = error.code;
     if (code === 'ETIMEDOUT' || /timeout/i.test(error.message)) {
       return transportError('timeout', TRANSPORT_MESSAGES.timeout);
     }
     if (CONNECT_FAILURES.has(code))
       return transportError('connection_error', TRANSPORT_MESSAGES.connection_error);
-    const causeCode = (error.cause as { code?: string } | undefined)?.code ?? '';
-    if (SOCKET_FAILURES.has(code) || SOCKET_FAILURES.has(causeCode) || /socket/i.test(error.message)) {
+    if (SOCKET_FAILURES.has(code) || /socket/i.test(error.message)) {
       return transportError('network_error', TRANSPORT_MESSAGES.network_error);
     }
   }
@@ -459,9 +423,9 @@ export function mapTransportError(error: unknown): TransportError {
 
 function describeError(error: unknown): string {
   // Never the request config: it carries the body and the session headers.
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const status = error.response?.status;
-    return `${error.code ?? 'ERROR'}${status ? ` ${status}` : ''}: ${error.message}`;
+    return `${error.code}${status ? ` ${status}` : ''}: ${error.message}`;
   }
   return describeValue(error);
 }
@@ -471,8 +435,8 @@ function describeError(error: unknown): string {
  * Never throws for a failed request.
  */
 export async function req(path: string, data?: unknown, formData?: FormData): Promise<ResultPair> {
-  const client = await httpClient();
-  const baseUrl = client.defaults.baseURL ?? FALLBACK_API_URL;
+  const client = httpClient();
+  const baseUrl = client.baseURL;
   if (!networkState.isConnected) {
     log.warning('💥网络不可用', { url: path });
     return [transportError('network_unavailable', TRANSPORT_MESSAGES.network_unavailable), null];
@@ -491,7 +455,7 @@ export async function req(path: string, data?: unknown, formData?: FormData): Pr
   let envelope: ResponseBody = null;
   let failure: TransportError | null = null;
   try {
-    let body: unknown;
+    let body: BodyInit | undefined;
     const headers: Record<string, string> = {};
     if (formData) {
       body = formData;
@@ -499,7 +463,7 @@ export async function req(path: string, data?: unknown, formData?: FormData): Pr
       body = encodeJson(data);
       headers['Content-Type'] = 'application/json';
     }
-    const response = await client.post(joinUrl(baseUrl, path), body, { headers });
+    const response = await client.post(joinUrl(baseUrl, path), body, headers);
     envelope = decodeResponseBody(response.data);
   } catch (e) {
     failure = mapTransportError(e);
