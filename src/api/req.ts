@@ -262,19 +262,27 @@ export async function applySessionHeaders(headers: HeaderSink): Promise<void> {
  * origin, so the app reaches the server that serves it.
  */
 export function resolveApiBase(): string {
-  let base: string;
+  let raw: string;
   try {
-    base = platform().env.get('API_URL').trim();
+    raw = platform().env.get('API_URL');
   } catch {
     // No environment file loaded yet.
-    base = '';
+    raw = '';
   }
+  const origin = typeof location !== 'undefined' ? location.origin : '';
+  // Asked for by every request: the answer is kept until the environment or the origin changes.
+  if (resolvedBase?.raw !== raw || resolvedBase.origin !== origin)
+    resolvedBase = { raw, origin, base: absoluteApiBase(raw.trim(), origin) };
+  return resolvedBase.base;
+}
+
+let resolvedBase: { raw: string; origin: string; base: string } | null = null;
+
+function absoluteApiBase(configured: string, origin: string): string {
+  let base = configured;
   if (!base) base = FALLBACK_API_URL;
   if (!base.endsWith('/')) base += '/';
-  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(base)) {
-    const origin = typeof location !== 'undefined' ? location.origin : '';
-    if (origin && origin !== 'null') base = new URL(base, origin).href;
-  }
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(base) && origin && origin !== 'null') base = new URL(base, origin).href;
   return base;
 }
 

@@ -1,3 +1,5 @@
+import { whenIdle } from './when_idle';
+
 /**
  * The app's one named logger and its console printer. Records go to the root logger's listeners; nothing is
  * printed before `initLog` has attached the printer.
@@ -154,26 +156,28 @@ export function splitLogText(text: string): string[] {
 let detachPrinter: (() => void) | null = null;
 
 /**
- * The throttled debug print: lines are queued and written to the console in a later task, so logging costs
- * the code that logs no console work (which is slow while a debugger is attached) and start-up no long tasks.
- * Order is kept; a burst is written in batches, each in its own task.
+ * The throttled debug print: lines are queued and written to the console once the page is idle, so logging
+ * costs the code that logs no console work (which is slow while a debugger is attached), and a burst of
+ * requests, as at sign-in, does not wait behind its own log lines. Order is kept; a burst is written in
+ * batches, each in its own task.
  */
 export function throttledConsolePrint(
   write: (line: string) => void = (line) => console.log(line),
   batch = 50,
+  later: (task: () => void) => void = (task) => void whenIdle(task),
 ): (line: string) => void {
   const queue: string[] = [];
   let scheduled = false;
   const flush = () => {
     for (const line of queue.splice(0, batch)) write(line);
-    if (queue.length > 0) setTimeout(flush, 0);
+    if (queue.length > 0) later(flush);
     else scheduled = false;
   };
   return (line) => {
     queue.push(line);
     if (scheduled) return;
     scheduled = true;
-    setTimeout(flush, 0);
+    later(flush);
   };
 }
 
