@@ -1,5 +1,6 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { ArgsOf, ResultOf, RouteBuilder, RouteDef, RouteSettings, RouteTable } from './navigation';
+import { retryableLazy } from './navigation/retryable_lazy';
 import { archiveRoutes } from './screens/archive/routes';
 import { demoRoutes } from './screens/demo/routes';
 import { downloadTaskRoutes } from './screens/download_task/routes';
@@ -114,13 +115,13 @@ function loadPage(name: RouteName, load: NonNullable<RouteDef['load']>): Promise
  * props and reads its route arguments itself.
  */
 function lazyPage(name: RouteName, load: NonNullable<RouteDef['load']>): RouteBuilder {
-  const Lazy = lazy(async () => ({ default: await loadPage(name, load) }));
+  const Lazy = retryableLazy(() => loadPage(name, load));
   return (settings) => createElement(loadedPages.get(name) ?? Lazy, builderProps[name]?.(settings) ?? {});
 }
 
 // The placeholder brings the navigation drawer and its icons: loaded when a placeholder first opens.
 const loadPlaceholder = () => import('./screens/placeholder/placeholder_page');
-const PlaceholderPage = lazy(() => loadPlaceholder().then((m) => ({ default: m.PlaceholderPage })));
+const PlaceholderPage = retryableLazy(() => loadPlaceholder().then((m) => m.PlaceholderPage));
 
 /**
  * Fetches a route's page code ahead of its first opening; resolves once the route opens without a loading

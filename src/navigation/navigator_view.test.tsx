@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { useRoute } from './navigator_context';
 import { NavigatorView } from './navigator_view';
+import { retryableLazy } from './retryable_lazy';
 
 /** A name of this test's own route table, not the app's: typed as a run-time name, checked when pushed. */
 const runtimeName = (name: string): string => name;
@@ -53,5 +54,28 @@ describe('NavigatorView', () => {
     act(() => fireEvent.click(container.querySelector('.nav-barrier')!));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('sheet body')).toBeNull();
+  });
+
+  it('shows a retry in place of a page whose code could not be fetched, and fetches it again on 重试', async () => {
+    const load = vi
+      .fn<() => Promise<() => JSX.Element>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>report page</p>);
+    const Report = retryableLazy(load);
+    const nav = new AppNavigator({ '/': () => <p>home</p>, '/report': () => <Report /> }, '/');
+    render(<NavigatorView navigator={nav} />);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      act(() => void nav.pushNamed(runtimeName('/report')));
+      expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+    // Only the failed route is replaced, and React's own renders of the failed tree fetch nothing more.
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('重试'));
+    expect(await screen.findByText('report page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,10 @@
-import { Suspense, type CSSProperties } from 'react';
+import { Component, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../extension/use_listenable';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { NavigatorContext, RouteContext } from './navigator_context';
+import { retryFailedLoads } from './retryable_lazy';
+import { log } from '../utils/log';
 import './navigator.css';
 
 /**
@@ -31,7 +33,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
                 aria-hidden={i !== routes.length - 1}
                 {...inertWhen(i !== routes.length - 1)}
               >
-                <Suspense fallback={<div className="nav-page-loading" />}>{route.content}</Suspense>
+                <RouteErrorBoundary>
+                  <Suspense fallback={<div className="nav-page-loading" />}>{route.content}</Suspense>
+                </RouteErrorBoundary>
               </div>
             )}
           </RouteContext.Provider>
@@ -69,10 +73,46 @@ function OverlayLayer({
         }}
       />
       <div className="nav-overlay-body" role="dialog" aria-modal="true">
-        <Suspense fallback={null}>{route.content}</Suspense>
+        <RouteErrorBoundary>
+          <Suspense fallback={null}>{route.content}</Suspense>
+        </RouteErrorBoundary>
       </div>
     </div>
   );
+}
+
+/**
+ * What a route shows when its page throws while it is drawn, mostly code that could not be fetched (offline at
+ * the page's first opening): a retry in place of that one route, instead of React unmounting the whole app.
+ */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.severe('页面加载失败', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="nav-route-failed" role="alert">
+        <p>页面加载失败，请检查网络后重试</p>
+        <button
+          type="button"
+          onClick={() => {
+            retryFailedLoads();
+            this.setState({ failed: false });
+          }}
+        >
+          重试
+        </button>
+      </div>
+    );
+  }
 }
 
 /** `inert` keeps focus and taps out of covered routes; React 18 passes it through only as a string. */
