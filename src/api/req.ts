@@ -282,7 +282,8 @@ function absoluteApiBase(configured: string, origin: string): string {
   let base = configured;
   if (!base) base = FALLBACK_API_URL;
   if (!base.endsWith('/')) base += '/';
-  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(base) && origin && origin !== 'null') base = new URL(base, origin).href;
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(base) && origin && origin !== 'null')
+    base = new URL(base, origin).href;
   return base;
 }
 
@@ -387,7 +388,13 @@ const CONNECT_FAILURES = new Set([
   'EADDRNOTAVAIL',
 ]);
 // UND_ERR_SOCKET: Node's fetch on a socket the other side closed.
-const SOCKET_FAILURES = new Set(['ECONNRESET', 'EPIPE', 'ERR_SOCKET_CLOSED', 'ESOCKETTIMEDOUT', 'UND_ERR_SOCKET']);
+const SOCKET_FAILURES = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'ERR_SOCKET_CLOSED',
+  'ESOCKETTIMEDOUT',
+  'UND_ERR_SOCKET',
+]);
 
 function transportError(code: string, message: string): TransportError {
   return { code, message };

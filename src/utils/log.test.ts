@@ -52,7 +52,11 @@ describe('log printing', () => {
     vi.useFakeTimers();
     try {
       const written: string[] = [];
-      const print = throttledConsolePrint((line) => written.push(line), 2, (task) => void setTimeout(task, 0));
+      const print = throttledConsolePrint(
+        (line) => written.push(line),
+        2,
+        (task) => void setTimeout(task, 0),
+      );
       for (const line of ['a', 'b', 'c', 'd', 'e']) print(line);
       expect(written).toEqual([]);
       vi.advanceTimersToNextTimer();
