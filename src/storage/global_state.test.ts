@@ -166,6 +166,34 @@ describe('initApp', () => {
     ]);
   });
 
+  it.each([
+    ['opens', false],
+    ['fails to open', true],
+  ])(
+    'asks for the settings while the database is still opening, and takes them only once it %s',
+    async (_n, fails) => {
+      await signedIn(p);
+      let openEnds!: (error?: Error) => void;
+      const { deps, calls } = makeDeps({ getSystemSetting: async () => systemRecord });
+      deps.database.open = () =>
+        new Promise<void>((resolve, reject) => (openEnds = (e) => (e ? reject(e) : resolve())));
+      const state = new GlobalState(deps);
+      const run = state.initApp();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(calls).toEqual(expect.arrayContaining(['socket.init("R4ND0MID00AB",true)', 'getSystemSetting']));
+      expect([state.accountInfo, state.permissionList, state.pricePrecision]).toEqual([null, [], 2]);
+      if (fails) {
+        openEnds(new Error('no cart file'));
+        await expect(run).rejects.toThrow('no cart file');
+        expect([state.accountInfo, state.pricePrecision, state.initialized]).toEqual([null, 2, false]);
+      } else {
+        openEnds();
+        expect(await run).toEqual({ err: false, type: 'SUCCESS' });
+        expect([state.accountInfo?.staffId, state.pricePrecision]).toEqual(['7', 4]);
+      }
+    },
+  );
+
   it('joins a run that is already going instead of setting the device up twice', async () => {
     const { deps, calls } = makeDeps();
     const state = new GlobalState(deps);

@@ -162,22 +162,19 @@ export class GlobalState extends SettingsMirror {
       const unread = awaitedLater(this.initUnRead());
       runDetached(() => this.getOutOfStockCount(), '获取预警数量出错: ');
       const accountRead = awaitedLater(this.deps.api.getUserInfo(this.corpId, staffId));
+      // The message socket and the settings wait for a usable account, not for the database: a company's cart
+      // file, opened for the first time on a device, can take longer than the reads.
+      const afterAccount = awaitedLater(
+        accountRead.then((account) => (isUsableAccount(account) ? this.startAfterAccount(staffId) : null)),
+      );
       await database;
       await unread;
       const account = await accountRead;
-      if (account == null || !account.staffId) return this.initFailed();
+      const reads = await afterAccount;
+      if (!isUsableAccount(account) || reads == null) return this.initFailed();
       await this.setAccountInfo(account);
 
-      const socketEnabled = !this.deps.deployment().noSocketCorpIds.includes(this.corpId) && !this.isAudit;
-      runDetached(() => this.deps.webSocket.init(this.uuid, socketEnabled), '消息长连接启动失败: ');
-
-      const roleRead = awaitedLater(this.deps.api.getUserRoleMenuWithParent({}));
-      const operationRead = awaitedLater(this.deps.api.getOperationInfo(this.corpId, staffId));
-      const goodsRead = awaitedLater(this.deps.api.getGoodsAttributeControlInfo(this.corpId));
-      const customFieldsRead = awaitedLater(this.deps.api.getCustomFieldList(this.corpId));
-      const systemRead = awaitedLater(this.deps.api.getSystemSetting(this.corpId));
-      const purchaseCartRead = awaitedLater(this.readPurchaseCart());
-
+      const { roleRead, operationRead, goodsRead, customFieldsRead, systemRead, purchaseCartRead } = reads;
       const [roleError, roleEnvelope] = await roleRead;
       if (roleError == null && !isEmptyEnvelope(roleEnvelope)) {
         await this.setPermissionList(permissionsFromRoleMenu(roleEnvelope.data));
@@ -213,6 +210,20 @@ export class GlobalState extends SettingsMirror {
       `      初始化完成。\n      UUID: ${this.uuid}\n      语言: ${localeToString(this.locale)}\n      设备: ${JSON.stringify(this.deviceInfo)}\n    `,
     );
     return { err: false, type: 'SUCCESS' };
+  }
+
+  /** The message socket, started without waiting, and the settings reads, each kept for its step. */
+  private startAfterAccount(staffId: string) {
+    const socketEnabled = !this.deps.deployment().noSocketCorpIds.includes(this.corpId) && !this.isAudit;
+    runDetached(() => this.deps.webSocket.init(this.uuid, socketEnabled), '消息长连接启动失败: ');
+    return {
+      roleRead: awaitedLater(this.deps.api.getUserRoleMenuWithParent({})),
+      operationRead: awaitedLater(this.deps.api.getOperationInfo(this.corpId, staffId)),
+      goodsRead: awaitedLater(this.deps.api.getGoodsAttributeControlInfo(this.corpId)),
+      customFieldsRead: awaitedLater(this.deps.api.getCustomFieldList(this.corpId)),
+      systemRead: awaitedLater(this.deps.api.getSystemSetting(this.corpId)),
+      purchaseCartRead: awaitedLater(this.readPurchaseCart()),
+    };
   }
 
   private initFailed(): InitAppResult {
@@ -459,4 +470,9 @@ export class GlobalState extends SettingsMirror {
       await this.deps.sleep(300);
     });
   }
+}
+
+/** An account a session can start with: one that names its staff member. */
+function isUsableAccount(account: Account | null): account is Account {
+  return account != null && !!account.staffId;
 }
