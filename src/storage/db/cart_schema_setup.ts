@@ -63,15 +63,17 @@ class Steps {
 
   async prepare(): Promise<TableColumns> {
     const oldVersion = Number((await this.rows('PRAGMA user_version'))[0]?.user_version ?? 0);
-    if (oldVersion !== SCHEMA_VERSION) {
-      // Creation and upgrade are all or nothing: a failure leaves the file as it was for the next attempt.
-      await this.transaction(async () => {
-        if (oldVersion === 0) await this.onCreate();
-        else if (oldVersion < SCHEMA_VERSION) await this.onUpgrade(oldVersion, SCHEMA_VERSION);
-        await this.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      });
-    }
+    if (oldVersion !== SCHEMA_VERSION) await this.bringToVersion(oldVersion);
     return this.transaction(() => this.onOpen());
+  }
+
+  /** Creation and upgrade are all or nothing: a failure leaves the file as it was for the next attempt. */
+  bringToVersion(oldVersion: number): Promise<void> {
+    return this.transaction(async () => {
+      if (oldVersion === 0) await this.onCreate();
+      else if (oldVersion < SCHEMA_VERSION) await this.onUpgrade(oldVersion, SCHEMA_VERSION);
+      await this.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
   }
 
   private async onCreate(): Promise<void> {
@@ -217,4 +219,9 @@ class Steps {
  */
 export function prepareCartFile(run: StatementRunner, log: SchemaLog): Promise<TableColumns> {
   return new Steps(run, log).prepare();
+}
+
+/** Creates the tables of the current version in an empty file, without the repair pass of an open. */
+export function createCartFile(run: StatementRunner, log: SchemaLog): Promise<void> {
+  return new Steps(run, log).bringToVersion(0);
 }

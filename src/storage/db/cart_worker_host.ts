@@ -17,7 +17,26 @@ export interface EngineFile {
 /** Where the worker's files live; the worker gives the OPFS pool (or memory), tests an in-process engine. */
 export interface EngineHost {
   warm(): Promise<void>;
-  openFile(fileName: string): Promise<{ file: EngineFile; persistent: boolean; reason?: string }>;
+  openFile(fileName: string): Promise<{
+    file: EngineFile;
+    persistent: boolean;
+    reason?: string;
+    /** What creating the file logged, when it was created ahead (see `buildCartTemplate`). */
+    created?: readonly WorkerLogLine[];
+  }>;
+}
+
+/** A schema log that keeps its lines for the answer to the main thread. */
+export function schemaLogInto(logs: WorkerLogLine[]): SchemaLog {
+  return {
+    info: (message) => logs.push(['info', message]),
+    severe: (message, error) =>
+      logs.push(
+        error === undefined
+          ? ['severe', message]
+          : ['severe', message, error instanceof Error ? error.message : String(error)],
+      ),
+  };
 }
 
 /**
@@ -72,8 +91,9 @@ export class CartWorkerHost {
     }
   }
 
-  private async open(fileName: string): Promise<OpenResult> {
-    const { file, persistent, reason } = await this.engine.openFile(fileName);
+  private async open(fileName: string, logs?: WorkerLogLine[]): Promise<OpenResult> {
+    const { file, persistent, reason, created } = await this.engine.openFile(fileName);
+    if (created) logs?.push(...created);
     const handle = this.nextHandle++;
     this.files.set(handle, file);
     return reason === undefined ? { handle, persistent } : { handle, persistent, reason };
@@ -81,17 +101,9 @@ export class CartWorkerHost {
 
   /** The open and every schema step in one request: the main thread waits for one answer, not for each step. */
   private async openCart(fileName: string, logs: WorkerLogLine[]): Promise<OpenCartResult> {
-    const opened = await this.open(fileName);
+    const opened = await this.open(fileName, logs);
     const file = this.file(opened.handle);
-    const log: SchemaLog = {
-      info: (message) => logs.push(['info', message]),
-      severe: (message, error) =>
-        logs.push(
-          error === undefined
-            ? ['severe', message]
-            : ['severe', message, error instanceof Error ? error.message : String(error)],
-        ),
-    };
+    const log = schemaLogInto(logs);
     try {
       const tables = await prepareCartFile(async (sql, args) => file.run(sql, args), log);
       return { ...opened, tables: [...tables].map(([table, columns]) => [table, [...columns]]) };
