@@ -102,3 +102,22 @@ export function GoodsRecordPeriodPanel({
     </div>
   );
 }
+
+/** The totals of the goods record's period, along the bottom of the page. */
+export function GoodsRecordSummary({
+  quantity,
+  kinds,
+  amount,
+}: {
+  quantity: string | undefined;
+  kinds: number | undefined;
+  amount: string | undefined;
+}) {
+  return (
+    <div className="goods-record-summary">
+      <span>总量：{quantity ?? 0}</span>
+      <span>商品种类：{kinds ?? 0}</span>
+      <span>总额：{amount ?? 0}</span>
+    </div>
+  );
+}

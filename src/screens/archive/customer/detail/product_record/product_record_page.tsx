@@ -18,7 +18,7 @@ import { SelectWarehouseDrawer, showSelectSheet } from '../../../../../widget/se
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
 import { ProductRecordController } from './product_record_controller';
-import { GoodsRecordPeriodPanel, GoodsRecordRow } from './goods_record_parts';
+import { GoodsRecordPeriodPanel, GoodsRecordRow, GoodsRecordSummary } from './goods_record_parts';
 import { ProductRecordModel, timeRangeText } from './product_record_model';
 import './product_record.css';
 
@@ -193,11 +193,11 @@ export function ProductRecordPage({ args }: { args?: JsonMap }) {
           {m.records.length === 0 && !m.isLoading && <div className="goods-record-empty">暂无数据</div>}
         </PullToRefresh>
       </div>
-      <div className="goods-record-summary">
-        <span>总量：{m.summary?.totalQuantity ?? 0}</span>
-        <span>商品种类：{m.summary?.kinds ?? 0}</span>
-        <span>总额：{m.summary?.totalAmount ?? 0}</span>
-      </div>
+      <GoodsRecordSummary
+        quantity={m.summary?.totalQuantity}
+        kinds={m.summary?.kinds}
+        amount={m.summary?.totalAmount}
+      />
       {panelTop != null && (
         <GoodsRecordPeriodPanel
           top={panelTop}

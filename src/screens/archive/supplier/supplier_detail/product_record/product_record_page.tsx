@@ -20,6 +20,7 @@ import { assetUrl } from '../../../../../widget/widget_env';
 import {
   GoodsRecordPeriodPanel,
   GoodsRecordRow,
+  GoodsRecordSummary,
 } from '../../../customer/detail/product_record/goods_record_parts';
 import { timeRangeText } from '../../../customer/detail/product_record/product_record_model';
 import { SUPPLIER_MODULE_KEY, SUPPLIER_PICTURE } from '../supplier_records';
@@ -206,11 +207,11 @@ export function SupplierProductRecordPage({ deps }: { deps?: Partial<SupplierPro
           )}
         </PullToRefresh>
       </div>
-      <div className="goods-record-summary">
-        <span>总量：{m.extend?.totalQuantity ?? 0}</span>
-        <span>商品种类：{m.extend?.kindCount ?? 0}</span>
-        <span>总额：{m.extend?.totalAmount ?? 0}</span>
-      </div>
+      <GoodsRecordSummary
+        quantity={m.extend?.totalQuantity}
+        kinds={m.extend?.kindCount}
+        amount={m.extend?.totalAmount}
+      />
       {panelTop != null && (
         <GoodsRecordPeriodPanel
           top={panelTop}
