@@ -55,7 +55,6 @@ function causeCode(error: unknown): string | null {
 }
 
 function transportFailure(error: unknown): HttpError {
-  if (isHttpError(error)) return error;
   const name = (error as { name?: unknown } | null)?.name;
   const message = error instanceof Error ? error.message : String(error);
   if (name === 'TimeoutError') return new HttpError(message, 'ETIMEDOUT', undefined, { cause: error });
