@@ -257,3 +257,30 @@ describe('help lists', () => {
     await app.close();
   });
 });
+
+describe('a page whose code cannot be fetched', () => {
+  it('shows a retry in its place, leaves the app running, and opens once its code comes', async () => {
+    const app = await openApp('/', { returning: true });
+    const { page } = app;
+    await page.getByPlaceholder('输入手机号').waitFor();
+    // Offline for page code from here on: only what the login page already holds still runs.
+    let offline = true;
+    await page.route('**/assets/*.js', (r) => (offline ? r.abort('internetdisconnected') : r.continue()));
+    await page.getByText('注册账号').click();
+    await page.getByText('页面加载失败，请检查网络后重试').waitFor();
+    await screenshot(page, 'edges-03-page-code-failed');
+
+    // 返回 leads back to the login page, which still works.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByPlaceholder('输入手机号').waitFor();
+    await page.getByText('注册账号').click();
+    await page.getByText('页面加载失败，请检查网络后重试').waitFor();
+
+    offline = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    // The page is an article in the web view.
+    await page.frameLocator('iframe.webview-frame').getByText('账号由贵公司管理员开通').waitFor();
+    expect(await page.getByText('页面加载失败').count()).toBe(0);
+    await app.close();
+  });
+});

@@ -33,7 +33,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
                 aria-hidden={i !== routes.length - 1}
                 {...inertWhen(i !== routes.length - 1)}
               >
-                <RouteErrorBoundary>
+                <RouteErrorBoundary leave={i > 0 ? () => void navigator.maybePop() : undefined}>
                   <Suspense fallback={<div className="nav-page-loading" />}>{route.content}</Suspense>
                 </RouteErrorBoundary>
               </div>
@@ -73,7 +73,7 @@ function OverlayLayer({
         }}
       />
       <div className="nav-overlay-body" role="dialog" aria-modal="true">
-        <RouteErrorBoundary>
+        <RouteErrorBoundary leave={() => navigator.removeRoute(route)}>
           <Suspense fallback={null}>{route.content}</Suspense>
         </RouteErrorBoundary>
       </div>
@@ -83,9 +83,13 @@ function OverlayLayer({
 
 /**
  * What a route shows when its page throws while it is drawn, mostly code that could not be fetched (offline at
- * the page's first opening): a retry in place of that one route, instead of React unmounting the whole app.
+ * the page's first opening): a retry in place of that one route, instead of React unmounting the whole app, and
+ * a way back to the route beneath when there is one.
  */
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class RouteErrorBoundary extends Component<
+  { children: ReactNode; leave: (() => void) | undefined },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -110,6 +114,11 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
         >
           重试
         </button>
+        {this.props.leave && (
+          <button type="button" className="nav-route-failed-back" onClick={this.props.leave}>
+            返回
+          </button>
+        )}
       </div>
     );
   }
