@@ -27,9 +27,13 @@ describe('app shell', () => {
     await screenshot(page, 'shell-03-login');
     await passwordLogin(page, '13800000001', 'wrong-password');
     await page.getByText('密码错误', { exact: false }).waitFor();
+    // As a user reads the refusal before typing again: its toast is gone before the landing page is shown.
+    await page.getByText('密码错误', { exact: false }).waitFor({ state: 'hidden' });
     await page.getByPlaceholder('输入密码').fill('demo123456');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.locator('[data-route="/sale-order"]').waitFor();
+    // The cart's own reads (price types, warehouses) come in after the page is shown.
+    await page.getByText('散客-零售价').waitFor();
     await screenshot(page, 'shell-04-landing');
     expect(app.errors).toEqual([]);
     await app.close();
