@@ -68,7 +68,6 @@ export function parseCount(value: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-/** Starts work that start-up does not wait for; its failure is only logged. */
 /**
  * A promise awaited later than it is made: its failure comes out where it is awaited, not as an unhandled
  * rejection before that.
@@ -78,6 +77,7 @@ export function awaitedLater<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+/** Starts work that start-up does not wait for; its failure is only logged. */
 export function runDetached(work: () => Promise<unknown>, failure: string): void {
   try {
     work().catch((e: unknown) => log.warning(failure, e));
