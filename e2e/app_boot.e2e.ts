@@ -18,6 +18,42 @@ describe('app boot', () => {
     await app.close();
   });
 
+  it('draws no loading page when the start has nothing to wait for', async () => {
+    // Each frame, just before it is painted: which of the start's pages it shows.
+    const recordFrames = () => {
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      const shown = {
+        loading: '.splash-loading',
+        welcome: '.welcome-page',
+        agreement: '#agreement-title',
+        login: 'input[placeholder="输入手机号"]',
+      };
+      const frame = () => {
+        const seen = Object.entries(shown).filter(([, selector]) => document.querySelector(selector));
+        frames.push(seen.map(([name]) => name).join('+'));
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    };
+    const drawn = async (returning: boolean, last: string) => {
+      const app = await openApp('/', { returning });
+      await app.context.addInitScript(recordFrames);
+      // At a phone's speed a frame falls between two tasks of the start, as it would on a device.
+      const cdp = await app.context.newCDPSession(app.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await app.page.reload();
+      await app.page.locator(last).waitFor();
+      const frames = await app.page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+      await app.close();
+      return frames.filter((f, i) => f !== '' && f !== frames[i - 1]);
+    };
+    // A first launch: the agreement is pending, so nothing is loaded before the welcome.
+    expect((await drawn(false, '#agreement-title'))[0]).toBe('welcome+agreement');
+    // A device without a session: its start-up load asks the server nothing.
+    expect(await drawn(true, 'input[placeholder="输入手机号"]')).toEqual(['login']);
+  });
+
   it('answers unknown API paths with the not-implemented envelope', async () => {
     const app = await openApp('/');
     const body = await app.page.evaluate(async () => {

@@ -18,8 +18,14 @@ export async function startApp(container: HTMLElement, nextTask: () => Promise<v
   // Without a stored session the start page goes on to the login page: its code is evaluated during the first
   // render instead of after the start-up load.
   const prefs = platform().preferences;
-  if (!showAgreementDialog(prefs) && (prefs.getString(PrefKeys.token) ?? '') === '')
+  if (!showAgreementDialog(prefs) && (prefs.getString(PrefKeys.token) ?? '') === '') {
     void preloadRoutePage('/login');
+    // Without a session the start-up load is the device's own set-up and restoring an empty session, with no
+    // request to wait for: run ahead of the first render, the start page finds it ended and its first frame is
+    // the one before the login page instead of a loading page.
+    // A failed run is the start page's to report, as when it runs the load itself.
+    await GlobalState.instance.initAppAhead().catch(() => undefined);
+  }
   await nextTask();
   const root = createRoot(container);
   // As a transition the first render gives the browser back its thread every few milliseconds instead of

@@ -9,7 +9,7 @@ class Counter extends ChangeNotifier {
   mounted = 0;
 }
 
-function setup(strict: boolean) {
+function setup(strict: boolean, beforeFirstFrame: boolean) {
   const made: Counter[] = [];
   function Page() {
     useOwnedController(
@@ -19,6 +19,7 @@ function setup(strict: boolean) {
         return c;
       },
       (c) => c.mounted++,
+      { beforeFirstFrame },
     );
     return null;
   }
@@ -34,9 +35,9 @@ function setup(strict: boolean) {
   return { made, view };
 }
 
-describe('useOwnedController', () => {
+describe.each([false, true])('useOwnedController, mounted before the first frame: %s', (early) => {
   it('mounts its controller once and disposes it when the page goes', () => {
-    const { made, view } = setup(false);
+    const { made, view } = setup(false, early);
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ mounted: 1, disposed: false });
     act(() => view.rerender(<></>));
@@ -44,7 +45,7 @@ describe('useOwnedController', () => {
   });
 
   it('in strict mode mounts a fresh controller after the trial unmount and disposes every mounted one', () => {
-    const { made, view } = setup(true);
+    const { made, view } = setup(true, early);
     // A render React throws away may create a controller that is never mounted: it holds no subscription.
     const mounted = made.filter((c) => c.mounted > 0);
     expect(mounted.map((c) => c.disposed)).toEqual([true, false]);

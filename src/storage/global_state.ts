@@ -112,10 +112,12 @@ export class GlobalState extends SettingsMirror {
   }
 
   /**
-   * Starts the start-up load as the start route is opened after sign-in, instead of once its page has been drawn.
+   * Starts the start-up load before the start route's page is drawn: as it is opened after sign-in, and at start
+   * without a session.
    * The next `initApp` (the start route's) takes this run, still going or ended, rather than starting another.
+   * Returns the run, for a caller that waits for it without taking it.
    */
-  initAppAhead(): void {
+  initAppAhead(): Promise<InitAppResult> {
     const run = this.initApp();
     this.ahead = run;
     // A run that ended with the session loaded is not asked for again (the start route sees it loaded); a
@@ -126,6 +128,7 @@ export class GlobalState extends SettingsMirror {
       },
       () => undefined,
     );
+    return run;
   }
 
   private async runInitApp(): Promise<InitAppResult> {

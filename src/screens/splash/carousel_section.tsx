@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useListenable } from '../../extension/use_listenable';
 import { useNavigator } from '../../navigation';
 import { AgreementDialog } from '../../widget/agreement_dialog/agreement_dialog';
@@ -23,9 +23,9 @@ export function CarouselSection({
   const primary = useThemeData().scheme.primary;
   const startX = useRef<number | null>(null);
 
-  useEffect(() => {
-    // Once the carousel is in the page, the dialog drawn over it. Not from a cleaned-up mount (the development
-    // build mounts twice in a row).
+  useLayoutEffect(() => {
+    // Once the carousel is in the page, the dialog drawn over it in the same frame. Not from a cleaned-up
+    // mount (the development build mounts twice in a row).
     let cancelled = false;
     queueMicrotask(() => {
       if (!cancelled && CarouselController.agreementUndecided()) void AgreementDialog.show(navigator);

@@ -27,6 +27,9 @@ export function SplashScreen() {
         log: (message, error) => log.severe(message, error),
       }),
     (c) => void c.initApp(),
+    // With nothing to wait for (the agreement still open, or the start-up load already ended) the first frame
+    // is the welcome or the empty page before routing, never a loading page that shows for one frame.
+    { beforeFirstFrame: true },
   );
   useListenable(controller);
 
