@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
+import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { routePageLoaders } from './vite_start_plugins';
+import { EAGER_COMPILE_HINT, preloadFirstRoutes, routePageLoaders } from './vite_start_plugins';
 
 type Hook = (this: unknown, ...args: never[]) => unknown;
 const call = (hook: unknown, self: unknown, ...args: unknown[]) =>
@@ -60,5 +65,59 @@ describe('route page loaders', () => {
   ])('leaves %s as it is', async (_label, id) => {
     const { transform } = loaders();
     expect(await transform("const load = () => import('./page');", id)).toBeNull();
+  });
+});
+
+describe('first-screen chunks', () => {
+  /** A page whose entry loads a first route's page and, on a tap, a later one; both import a shared chunk. */
+  async function buildFixture() {
+    const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+    const files: Record<string, string> = {
+      'index.html':
+        '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
+      'main.ts':
+        "import('./start_page').then((m) => m.show());\naddEventListener('click', () => import('./later_page'));\n",
+      'start_page.ts':
+        "import { shared } from './shared';\nexport function show() {\n  console.log(shared('start page drawn'));\n}\n",
+      'later_page.ts':
+        "import { shared } from './shared';\nimport './later_page.css';\nexport const later = () => shared('later page drawn');\n",
+      // The entry loads a page with a style sheet: the build puts its own list of files as the entry's first line.
+      'later_page.css': '.later { color: red; }\n',
+      'shared.ts': 'export const shared = (s: string) => `[${s}]`;\n',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    try {
+      const out = (await build({
+        root: dir,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [preloadFirstRoutes(/start_page\.ts$/)],
+        build: { write: false, sourcemap: true, minify: false },
+      })) as Rollup.RollupOutput;
+      return out.output;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('preloads the first route with what it imports, and only their chunks and the entry carry the compile hint', async () => {
+    const output = await buildFixture();
+    const chunks = output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+    const named = (name: string) => chunks.find((c) => c.name === name)!;
+    const asset = (fileName: string) => output.find((o) => o.fileName === fileName) as Rollup.OutputAsset;
+    const html = String(asset('index.html').source);
+    expect(html).toContain(`rel="modulepreload" crossorigin href="/${named('start_page').fileName}"`);
+    for (const c of chunks) {
+      const first = c.name !== 'later_page';
+      // Only as the file's very first line does the engine read it.
+      expect(c.code.startsWith(EAGER_COMPILE_HINT), c.name).toBe(first);
+    }
+    // The page's code still maps back to its own line under the added one.
+    const start = named('start_page');
+    const line = start.code.split('\n').findIndex((l) => l.includes('start page drawn'));
+    const map = JSON.parse(String(asset(`${start.fileName}.map`).source));
+    const column = start.code.split('\n')[line].indexOf('start page drawn');
+    const original = new SourceMapConsumer(map).originalPositionFor({ line: line + 1, column });
+    expect([original.source?.replace(/^.*\//, ''), original.line]).toEqual(['start_page.ts', 3]);
   });
 });

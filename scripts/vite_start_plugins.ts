@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /**
  * What a start-up runs before sign-in ends beyond the entry: the view library and the root app (split from the
@@ -14,8 +14,39 @@ const FIRST_ROUTE_PAGES =
   /[\\/](react-dom[\\/]client\.js|src[\\/](app_start\.tsx|screens[\\/](splash[\\/]splash_page|login[\\/]login_page)\.tsx|storage[\\/]device_setup\.ts))$/;
 
 /**
+ * The chunks a start-up runs before its first routes are drawn: the entry with what it imports, and each first
+ * route's page chunk after the chunks it imports; `preload` lists the latter, in that order.
+ */
+function firstScreenChunks(bundle: Rollup.OutputBundle, pages: RegExp) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  const all = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+  const preload: string[] = [];
+  const styles: string[] = [];
+  const visit = (fileName: string) => {
+    if (all.has(fileName)) return;
+    all.add(fileName);
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk') return;
+    chunk.imports.forEach(visit);
+    preload.push(fileName);
+    styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+  };
+  for (const c of chunks) if (c.facadeModuleId && pages.test(c.facadeModuleId)) visit(c.fileName);
+  return { all, preload, styles: [...new Set(styles)] };
+}
+
+/**
+ * Tells the engine that every function of a chunk runs at load: it compiles them while the file streams in,
+ * on a thread of its own, instead of one by one on the page's thread at each first call.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
  * Adds `modulepreload` links for the chunks of the first routes (and what they import), so they download
  * while the entry runs instead of one after the other once the navigator asks for them, and their style sheets.
+ * Those chunks, and the entry's, carry the eager-compile hint: nearly all of their code runs before the first
+ * screen.
  */
 export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
   let base = '/';
@@ -25,26 +56,31 @@ export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
     configResolved(config) {
       base = config.base;
     },
+    generateBundle: {
+      // After the build's own lines at the top of a chunk: the hint counts only as the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const fileName of firstScreenChunks(bundle, pages).all) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+          // One line more above the code: the map's lines move down with it.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        const inPage = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
-        const wanted: string[] = [];
-        const styles: string[] = [];
-        const visit = (fileName: string) => {
-          if (inPage.has(fileName)) return;
-          inPage.add(fileName);
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk') return;
-          chunk.imports.forEach(visit);
-          wanted.push(fileName);
-          styles.push(...(chunk.viteMetadata?.importedCss ?? []));
-        };
-        for (const c of chunks) if (c.facadeModuleId && pages.test(c.facadeModuleId)) visit(c.fileName);
+        const { preload, styles } = firstScreenChunks(bundle, pages);
         const tags: HtmlTagDescriptor[] = [
           // The default environment file, fetched beside the entry rather than after it has run.
           {
@@ -52,14 +88,14 @@ export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
             attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `${base}assets/env/.env` },
             injectTo: 'head',
           },
-          ...wanted.map((f) => ({
+          ...preload.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
           // Applied by the page rather than preloaded: the loader of a chunk waits for the load of every style
           // sheet it does not find in the page, one round of waiting per first route.
-          ...[...new Set(styles)].map((f) => ({
+          ...styles.map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
