@@ -21,9 +21,9 @@ export async function startApp(container: HTMLElement, nextTask: () => Promise<v
   if (!showAgreementDialog(prefs) && (prefs.getString(PrefKeys.token) ?? '') === '') {
     void preloadRoutePage('/login');
     // Without a session the start-up load is the device's own set-up and restoring an empty session, with no
-    // request to wait for: run ahead of the first render, the start page finds it ended and its first frame is
-    // the one before the login page instead of a loading page.
-    // A failed run is the start page's to report, as when it runs the load itself.
+    // request to wait for. Run before the first render, it has ended when the start page is set up, and that
+    // page's first frame is the one before the login page instead of a loading page. A failed run is the start
+    // page's to report, as when it runs the load itself.
     await GlobalState.instance.initAppAhead().catch(() => undefined);
   }
   await nextTask();
