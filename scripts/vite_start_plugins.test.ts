@@ -69,14 +69,18 @@ describe('route page loaders', () => {
 });
 
 describe('first-screen chunks', () => {
-  /** A page whose entry loads a first route's page and, on a tap, a later one; both import a shared chunk. */
+  /**
+   * A page whose entry loads a first route's page, the sign-in code when idle and, on a tap, a later page; all
+   * three import a shared chunk.
+   */
   async function buildFixture() {
     const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
     const files: Record<string, string> = {
       'index.html':
         '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
       'main.ts':
-        "import('./start_page').then((m) => m.show());\naddEventListener('click', () => import('./later_page'));\n",
+        "import('./start_page').then((m) => m.show());\naddEventListener('click', () => import('./later_page'));\naddEventListener('idle', () => import('./sign_in'));\n",
+      'sign_in.ts': "import { shared } from './shared';\nexport const signIn = () => shared('signed in');\n",
       'start_page.ts':
         "import { shared } from './shared';\nexport function show() {\n  console.log(shared('start page drawn'));\n}\n",
       'later_page.ts':
@@ -91,7 +95,7 @@ describe('first-screen chunks', () => {
         root: dir,
         configFile: false,
         logLevel: 'silent',
-        plugins: [preloadFirstRoutes(/start_page\.ts$/)],
+        plugins: [preloadFirstRoutes(/start_page\.ts$/, /sign_in\.ts$/)],
         build: { write: false, sourcemap: true, minify: false },
       })) as Rollup.RollupOutput;
       return out.output;
@@ -100,13 +104,15 @@ describe('first-screen chunks', () => {
     }
   }
 
-  it('preloads the first route with what it imports, and only their chunks and the entry carry the compile hint', async () => {
+  it('preloads the first route with what it imports; only their chunks, the entry and the sign-in code carry the compile hint', async () => {
     const output = await buildFixture();
     const chunks = output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
     const named = (name: string) => chunks.find((c) => c.name === name)!;
     const asset = (fileName: string) => output.find((o) => o.fileName === fileName) as Rollup.OutputAsset;
     const html = String(asset('index.html').source);
     expect(html).toContain(`rel="modulepreload" crossorigin href="/${named('start_page').fileName}"`);
+    // The sign-in code is fetched by the login page when it is idle, not by the page's own links.
+    expect(html).not.toContain(named('sign_in').fileName);
     for (const c of chunks) {
       const first = c.name !== 'later_page';
       // Only as the file's very first line does the engine read it.

@@ -14,6 +14,13 @@ const FIRST_ROUTE_PAGES =
   /[\\/](react-dom[\\/]client\.js|src[\\/](app_start\.tsx|screens[\\/](splash[\\/]splash_page|login[\\/]login_page)\.tsx|storage[\\/]device_setup\.ts))$/;
 
 /**
+ * What the login page fetches while it waits, to run as soon as 登录 is tapped: the start-up load's API and
+ * cart code, the sign-in request and the page a full-permission account lands on.
+ */
+const SIGN_IN_CODE =
+  /[\\/]src[\\/](storage[\\/](global_state_api|database_helper)\.ts|api[\\/](req|modules[\\/]auth_api)\.ts|services[\\/]sale_cart_service\.ts|screens[\\/]sale_order[\\/]cart[\\/]sale_order_screen\.tsx)$/;
+
+/**
  * The chunks a start-up runs before its first routes are drawn: the entry with what it imports, and each first
  * route's page chunk after the chunks it imports; `preload` lists the latter, in that order.
  */
@@ -45,10 +52,11 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /**
  * Adds `modulepreload` links for the chunks of the first routes (and what they import), so they download
  * while the entry runs instead of one after the other once the navigator asks for them, and their style sheets.
- * Those chunks, and the entry's, carry the eager-compile hint: nearly all of their code runs before the first
- * screen.
+ * Those chunks and the entry's carry the eager-compile hint, since nearly all of their code runs before the
+ * first screen; so do the sign-in code's chunks, which the login page fetches while it waits and which then run
+ * at once when 登录 is tapped.
  */
-export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
+export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES, signIn: RegExp = SIGN_IN_CODE): Plugin {
   let base = '/';
   return {
     name: 'brivora:preload-first-routes',
@@ -60,7 +68,8 @@ export function preloadFirstRoutes(pages: RegExp = FIRST_ROUTE_PAGES): Plugin {
       // After the build's own lines at the top of a chunk: the hint counts only as the file's first line.
       order: 'post',
       handler(_options, bundle) {
-        for (const fileName of firstScreenChunks(bundle, pages).all) {
+        const hinted = [...firstScreenChunks(bundle, pages).all, ...firstScreenChunks(bundle, signIn).all];
+        for (const fileName of new Set(hinted)) {
           const chunk = bundle[fileName];
           if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = EAGER_COMPILE_HINT + chunk.code;
