@@ -2,7 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { compressBuild, preloadFirstRoutes, routePageLoaders } from './scripts/vite_start_plugins';
+import {
+  compressBuild,
+  firstScreenChunk,
+  preloadFirstRoutes,
+  routePageLoaders,
+} from './scripts/vite_start_plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +15,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const serverPort = process.env.SERVER_PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react(), routePageLoaders(), preloadFirstRoutes(), compressBuild()],
+  plugins: [react(), routePageLoaders(), firstScreenChunk(), preloadFirstRoutes(), compressBuild()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

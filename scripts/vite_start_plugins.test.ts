@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, preloadFirstRoutes, routePageLoaders } from './vite_start_plugins';
+import {
+  EAGER_COMPILE_HINT,
+  firstScreenChunk,
+  preloadFirstRoutes,
+  routePageLoaders,
+} from './vite_start_plugins';
 
 type Hook = (this: unknown, ...args: never[]) => unknown;
 const call = (hook: unknown, self: unknown, ...args: unknown[]) =>
@@ -125,5 +130,51 @@ describe('first-screen chunks', () => {
     const column = start.code.split('\n')[line].indexOf('start page drawn');
     const original = new SourceMapConsumer(map).originalPositionFor({ line: line + 1, column });
     expect([original.source?.replace(/^.*\//, ''), original.line]).toEqual(['start_page.ts', 3]);
+  });
+});
+
+describe('first-screen chunk', () => {
+  it('puts what the first route reaches past the entry and the library in one chunk, later pages import it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'first-chunk-'));
+    const files: Record<string, string> = {
+      'index.html':
+        '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
+      'main.ts':
+        "import { boot } from './boot';\nboot();\nimport('./start_page').then((m) => m.show());\naddEventListener('click', () => import('./later_page'));\n",
+      'boot.ts': "export const boot = () => console.log('boot');\n",
+      'lib.ts': 'export const lib = (s: string) => `<${s}>`;\n',
+      'start_page.ts':
+        "import { boot } from './boot';\nimport { lib } from './lib';\nimport { helper } from './helper';\nimport { shared } from './shared';\nexport function show() {\n  boot();\n  console.log(lib(helper(shared('start'))));\n}\n",
+      'helper.ts': "export const helper = (s: string) => s + '!';\n",
+      // Shared with a later page: on its own, the automatic split would make it a chunk of its own.
+      'shared.ts': 'export const shared = (s: string) => `[${s}]`;\n',
+      'later_page.ts':
+        "import { shared } from './shared';\nimport { lib } from './lib';\nexport const later = () => lib(shared('later'));\n",
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    try {
+      const out = (await build({
+        root: dir,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [firstScreenChunk(/start_page\.ts$/, /[\\/]lib\.ts$/)],
+        build: { write: false, minify: false },
+      })) as Rollup.RollupOutput;
+      const chunks = out.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+      const holding = (module: string) =>
+        chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`))).map((c) => c.name);
+      expect(chunks.map((c) => c.name).sort()).toEqual(['first_screen', 'index', 'later_page', 'react']);
+      expect(holding('start_page.ts')).toEqual(['first_screen']);
+      expect(holding('helper.ts')).toEqual(['first_screen']);
+      expect(holding('shared.ts')).toEqual(['first_screen']);
+      expect(holding('boot.ts')).toEqual(['index']);
+      expect(holding('lib.ts')).toEqual(['react']);
+      const first = chunks.find((c) => c.name === 'first_screen')!;
+      // The entry does not wait for the first screen's code: that stays a chunk loaded on demand.
+      expect(chunks.find((c) => c.isEntry)!.imports).not.toContain(first.fileName);
+      expect(chunks.find((c) => c.name === 'later_page')!.imports).toContain(first.fileName);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -39,8 +39,71 @@ function firstScreenChunks(bundle: Rollup.OutputBundle, pages: RegExp) {
     preload.push(fileName);
     styles.push(...(chunk.viteMetadata?.importedCss ?? []));
   };
-  for (const c of chunks) if (c.facadeModuleId && pages.test(c.facadeModuleId)) visit(c.fileName);
+  for (const c of chunks) if (c.moduleIds.some((id) => pages.test(id))) visit(c.fileName);
   return { all, preload, styles: [...new Set(styles)] };
+}
+
+/** The view library, a chunk of its own: evaluated in a task of its own before the app's code. */
+const VIEW_LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/**
+ * Puts what the first routes import (beyond the entry and the view library) into one chunk. Left to the
+ * automatic split, every module they share with a later page becomes a small chunk of its own, and each file
+ * costs the page's thread a task of its own when it arrives: a dozen files where three do.
+ */
+export function firstScreenChunk(pages: RegExp = FIRST_ROUTE_PAGES, library: RegExp = VIEW_LIBRARY): Plugin {
+  const entryModules = new Set<string>();
+  const firstModules = new Set<string>();
+  return {
+    name: 'brivora:first-screen-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'react', test: library, priority: 2 },
+                // The list holds every module the chunk needs already, so none is pulled in beside it.
+                {
+                  name: 'first_screen',
+                  test: (id: string) => firstModules.has(id),
+                  priority: 1,
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd(error) {
+      if (error) return;
+      const ids = [...this.getModuleIds()];
+      // What the static imports of `roots` reach, short of the modules `skip` names.
+      const reach = (roots: string[], into: Set<string>, skip: (id: string) => boolean) => {
+        const stack = [...roots];
+        while (stack.length > 0) {
+          const id = stack.pop()!;
+          if (into.has(id) || skip(id)) continue;
+          into.add(id);
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      entryModules.clear();
+      firstModules.clear();
+      reach(
+        ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        entryModules,
+        () => false,
+      );
+      reach(
+        ids.filter((id) => pages.test(id)),
+        firstModules,
+        (id) => entryModules.has(id) || library.test(id),
+      );
+    },
+  };
 }
 
 /**
