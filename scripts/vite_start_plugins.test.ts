@@ -134,13 +134,13 @@ describe('first-screen chunks', () => {
 });
 
 describe('first-screen chunk', () => {
-  it('puts what the first route reaches past the entry and the library in one chunk, later pages import it', async () => {
+  it('puts what the first route reaches past the entry and the library in one chunk, preloaded with what the entry imports', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'first-chunk-'));
     const files: Record<string, string> = {
       'index.html':
         '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
       'main.ts':
-        "import { boot } from './boot';\nboot();\nimport('./start_page').then((m) => m.show());\naddEventListener('click', () => import('./later_page'));\n",
+        "import { boot } from './boot';\nimport { lib } from './lib';\nboot();\nlib('main');\nimport('./start_page').then((m) => m.show());\naddEventListener('click', () => import('./later_page'));\n",
       'boot.ts': "export const boot = () => console.log('boot');\n",
       'lib.ts': 'export const lib = (s: string) => `<${s}>`;\n',
       'start_page.ts':
@@ -157,8 +157,12 @@ describe('first-screen chunk', () => {
         root: dir,
         configFile: false,
         logLevel: 'silent',
-        plugins: [firstScreenChunk(/start_page\.ts$/, /[\\/]lib\.ts$/)],
-        build: { write: false, minify: false },
+        plugins: [
+          firstScreenChunk(/start_page\.ts$/, /[\\/]lib\.ts$/),
+          preloadFirstRoutes(/start_page\.ts$/),
+        ],
+        // As the app builds: no preload links of the build's own.
+        build: { write: false, minify: false, modulePreload: false },
       })) as Rollup.RollupOutput;
       const chunks = out.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
       const holding = (module: string) =>
@@ -173,6 +177,14 @@ describe('first-screen chunk', () => {
       // The entry does not wait for the first screen's code: that stays a chunk loaded on demand.
       expect(chunks.find((c) => c.isEntry)!.imports).not.toContain(first.fileName);
       expect(chunks.find((c) => c.name === 'later_page')!.imports).toContain(first.fileName);
+      // The library chunk the entry imports is preloaded too: with the build's own preloading off, nothing else
+      // would fetch it before the entry has arrived.
+      const html = String((out.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source);
+      const preloaded = [...html.matchAll(/rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
+        (m) => m[1],
+      );
+      const file = (name: string) => chunks.find((c) => c.name === name)!.fileName;
+      expect(preloaded).toEqual([file('react'), file('first_screen')]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -22,23 +22,27 @@ const SIGN_IN_CODE =
 
 /**
  * The chunks a start-up runs before its first routes are drawn: the entry with what it imports, and each first
- * route's page chunk after the chunks it imports; `preload` lists the latter, in that order.
+ * route's page chunk after the chunks it imports; `preload` lists all but the entry, in that order.
  */
 function firstScreenChunks(bundle: Rollup.OutputBundle, pages: RegExp) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry);
-  const all = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+  const all = new Set<string>(entry ? [entry.fileName] : []);
   const preload: string[] = [];
   const styles: string[] = [];
-  const visit = (fileName: string) => {
+  // The page links the style sheets of the entry and of what it imports itself.
+  const visit = (fileName: string, withStyles = true) => {
     if (all.has(fileName)) return;
     all.add(fileName);
     const chunk = bundle[fileName];
     if (!chunk || chunk.type !== 'chunk') return;
-    chunk.imports.forEach(visit);
+    chunk.imports.forEach((f) => visit(f, withStyles));
     preload.push(fileName);
-    styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+    if (withStyles) styles.push(...(chunk.viteMetadata?.importedCss ?? []));
   };
+  // With the build's own preloading off, a chunk the entry imports (the bundler's shared helpers) would be
+  // found only once the entry has arrived.
+  for (const f of entry?.imports ?? []) visit(f, false);
   for (const c of chunks) if (c.moduleIds.some((id) => pages.test(id))) visit(c.fileName);
   return { all, preload, styles: [...new Set(styles)] };
 }
