@@ -5,18 +5,25 @@ import { randomString } from '../utils/random_string';
 import { readDeploymentSettings } from './global_state_helpers';
 import type { GlobalStateDeps } from './global_state_types';
 
+// The modules sign-in runs, each loaded once and shared. Once in, a call finds the module at once: a new
+// import() of a loaded module still answers only in a later task, after whatever the page draws meanwhile.
+const startupApiModule = once(() => import('./global_state_api'));
+const requestModule = once(() => import('../api/req'));
+const databaseHelperModule = once(() => import('./database_helper'));
+const saleCartModule = once(() => import('../services/sale_cart_service'));
+
 /**
- * Fetches the code the start-up load after sign-in runs (its API operations, the cart database and sale
- * cart), so that it is at hand when the user signs in; the login page calls it while idle.
+ * Loads the code the start-up load after sign-in runs (its API operations, the cart database and sale cart),
+ * so that it is at hand when the user signs in; the login page calls it while idle.
  */
 export function preloadSignInCode(): void {
-  void import('./global_state_api').catch(() => undefined);
-  void import('../api/req').then(
+  void startupApiModule().catch(() => undefined);
+  void requestModule().then(
     (m) => m.preloadHttpClient(),
     () => undefined,
   );
-  void import('./database_helper').catch(() => undefined);
-  void import('../services/sale_cart_service').catch(() => undefined);
+  void databaseHelperModule().catch(() => undefined);
+  void saleCartModule().catch(() => undefined);
 }
 
 /** The device set-up's services; the root app attaches the push service's host through the same load. */
@@ -27,7 +34,7 @@ export const loadDeviceSetup = once(() => import('./device_setup'));
  * so that the start-up load, which awaits the same open, finds it open instead of waiting for it.
  */
 export function openCartDatabaseAhead(): void {
-  void import('./database_helper')
+  void databaseHelperModule()
     .then((m) => m.DatabaseHelper.instance.database)
     // The start-up load opens it again and reports the failure there.
     .catch(() => undefined);
@@ -37,11 +44,11 @@ export function openCartDatabaseAhead(): void {
 export function defaultGlobalStateDeps(): GlobalStateDeps {
   // The cart database and services load with the first step that needs them (opening the database after
   // sign-in), not with the first screen.
-  const helper = once(async () => (await import('./database_helper')).DatabaseHelper.instance);
-  const saleCart = once(async () => new (await import('../services/sale_cart_service')).SaleCartService());
+  const helper = async () => (await databaseHelperModule()).DatabaseHelper.instance;
+  const saleCart = once(async () => new (await saleCartModule()).SaleCartService());
   const stockCart = once(async () => new (await import('../services/stock_cart_service')).StockCartService());
   // The operations of the start-up load come with its first request.
-  const api = once(() => import('./global_state_api').then((m) => m.startupApi()));
+  const api = once(async () => (await startupApiModule()).startupApi());
   return {
     api: {
       getShopInfo: async (body) => (await api()).getShopInfo(body),
@@ -57,7 +64,7 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       logout: async () => (await api()).logout(),
     },
     // The request function comes with the first screen that sends one; sign-in and sign-out send one next.
-    refreshHttpHeaders: async () => (await import('../api/req')).refreshHttpHeaders(),
+    refreshHttpHeaders: async () => (await requestModule()).refreshHttpHeaders(),
     database: {
       open: async () => (await helper()).database,
       closeDatabase: async () => (await helper()).closeDatabase(),
