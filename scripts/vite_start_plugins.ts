@@ -53,7 +53,7 @@ const VIEW_LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 /**
  * Puts what the first routes import (beyond the entry and the view library) into one chunk. Left to the
  * automatic split, every module they share with a later page becomes a small chunk of its own, and each file
- * costs the page's thread a task of its own when it arrives: a dozen files where three do.
+ * costs the page's thread a task of its own when it arrives: a dozen files where four do.
  */
 export function firstScreenChunk(pages: RegExp = FIRST_ROUTE_PAGES, library: RegExp = VIEW_LIBRARY): Plugin {
   const entryModules = new Set<string>();
