@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
-import { build, type Rollup } from 'vite';
+import { build, type BuildOptions, type Plugin, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   EAGER_COMPILE_HINT,
@@ -73,16 +73,40 @@ describe('route page loaders', () => {
   });
 });
 
+/** Builds a small app of `files` (an index.html loading "/main.ts" is added) with `plugins`, in memory. */
+async function buildFiles(
+  files: Record<string, string>,
+  plugins: Plugin[],
+  options: BuildOptions = {},
+): Promise<Rollup.RollupOutput['output']> {
+  const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+  const all: Record<string, string> = {
+    'index.html':
+      '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
+    ...files,
+  };
+  for (const [name, text] of Object.entries(all)) writeFileSync(join(dir, name), text);
+  try {
+    const out = (await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins,
+      build: { write: false, minify: false, ...options },
+    })) as Rollup.RollupOutput;
+    return out.output;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('first-screen chunks', () => {
   /**
    * A page whose entry loads a first route's page, the sign-in code when idle and, on a tap, a later page; all
    * three import a shared chunk.
    */
   async function buildFixture() {
-    const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
     const files: Record<string, string> = {
-      'index.html':
-        '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
       'main.ts':
         "import('./start_page').then((m) => m.show());\naddEventListener('click', () => import('./later_page'));\naddEventListener('idle', () => import('./sign_in'));\n",
       'sign_in.ts': "import { shared } from './shared';\nexport const signIn = () => shared('signed in');\n",
@@ -94,19 +118,7 @@ describe('first-screen chunks', () => {
       'later_page.css': '.later { color: red; }\n',
       'shared.ts': 'export const shared = (s: string) => `[${s}]`;\n',
     };
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-    try {
-      const out = (await build({
-        root: dir,
-        configFile: false,
-        logLevel: 'silent',
-        plugins: [preloadFirstRoutes(/start_page\.ts$/, /sign_in\.ts$/)],
-        build: { write: false, sourcemap: true, minify: false },
-      })) as Rollup.RollupOutput;
-      return out.output;
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    return buildFiles(files, [preloadFirstRoutes(/start_page\.ts$/, /sign_in\.ts$/)], { sourcemap: true });
   }
 
   it('preloads the first route with what it imports; only their chunks, the entry and the sign-in code carry the compile hint', async () => {
@@ -135,10 +147,7 @@ describe('first-screen chunks', () => {
 
 describe('first-screen chunk', () => {
   it('puts what the first route reaches past the entry and the library in one chunk, preloaded with what the entry imports', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'first-chunk-'));
     const files: Record<string, string> = {
-      'index.html':
-        '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
       'main.ts':
         "import { boot } from './boot';\nimport { lib } from './lib';\nboot();\nlib('main');\nimport('./start_page').then((m) => m.show());\naddEventListener('click', () => import('./later_page'));\n",
       'boot.ts': "export const boot = () => console.log('boot');\n",
@@ -151,42 +160,32 @@ describe('first-screen chunk', () => {
       'later_page.ts':
         "import { shared } from './shared';\nimport { lib } from './lib';\nexport const later = () => lib(shared('later'));\n",
     };
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-    try {
-      const out = (await build({
-        root: dir,
-        configFile: false,
-        logLevel: 'silent',
-        plugins: [
-          firstScreenChunk(/start_page\.ts$/, /[\\/]lib\.ts$/),
-          preloadFirstRoutes(/start_page\.ts$/),
-        ],
-        // As the app builds: no preload links of the build's own.
-        build: { write: false, minify: false, modulePreload: false },
-      })) as Rollup.RollupOutput;
-      const chunks = out.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
-      const holding = (module: string) =>
-        chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`))).map((c) => c.name);
-      expect(chunks.map((c) => c.name).sort()).toEqual(['first_screen', 'index', 'later_page', 'react']);
-      expect(holding('start_page.ts')).toEqual(['first_screen']);
-      expect(holding('helper.ts')).toEqual(['first_screen']);
-      expect(holding('shared.ts')).toEqual(['first_screen']);
-      expect(holding('boot.ts')).toEqual(['index']);
-      expect(holding('lib.ts')).toEqual(['react']);
-      const first = chunks.find((c) => c.name === 'first_screen')!;
-      // The entry does not wait for the first screen's code: that stays a chunk loaded on demand.
-      expect(chunks.find((c) => c.isEntry)!.imports).not.toContain(first.fileName);
-      expect(chunks.find((c) => c.name === 'later_page')!.imports).toContain(first.fileName);
-      // The library chunk the entry imports is preloaded too: with the build's own preloading off, nothing else
-      // would fetch it before the entry has arrived.
-      const html = String((out.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source);
-      const preloaded = [...html.matchAll(/rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
-        (m) => m[1],
-      );
-      const file = (name: string) => chunks.find((c) => c.name === name)!.fileName;
-      expect(preloaded).toEqual([file('react'), file('first_screen')]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const output = await buildFiles(
+      files,
+      [firstScreenChunk(/start_page\.ts$/, /[\\/]lib\.ts$/), preloadFirstRoutes(/start_page\.ts$/)],
+      // As the app builds: no preload links of the build's own.
+      { modulePreload: false },
+    );
+    const chunks = output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+    const holding = (module: string) =>
+      chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`))).map((c) => c.name);
+    expect(chunks.map((c) => c.name).sort()).toEqual(['first_screen', 'index', 'later_page', 'react']);
+    expect(holding('start_page.ts')).toEqual(['first_screen']);
+    expect(holding('helper.ts')).toEqual(['first_screen']);
+    expect(holding('shared.ts')).toEqual(['first_screen']);
+    expect(holding('boot.ts')).toEqual(['index']);
+    expect(holding('lib.ts')).toEqual(['react']);
+    const first = chunks.find((c) => c.name === 'first_screen')!;
+    // The entry does not wait for the first screen's code: that stays a chunk loaded on demand.
+    expect(chunks.find((c) => c.isEntry)!.imports).not.toContain(first.fileName);
+    expect(chunks.find((c) => c.name === 'later_page')!.imports).toContain(first.fileName);
+    // The library chunk the entry imports is preloaded too: with the build's own preloading off, nothing else
+    // would fetch it before the entry has arrived.
+    const html = String((output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source);
+    const preloaded = [...html.matchAll(/rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const file = (name: string) => chunks.find((c) => c.name === name)!.fileName;
+    expect(preloaded).toEqual([file('react'), file('first_screen')]);
   });
 });
