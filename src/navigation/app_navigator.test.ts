@@ -21,6 +21,23 @@ describe('AppNavigator', () => {
     await expect(closed).resolves.toBeUndefined();
   });
 
+  it('marks the changes made inside asTransition, and only those, also when the change throws', () => {
+    const nav = new AppNavigator(table, '/');
+    const seen: [boolean, number][] = [];
+    nav.addListener(() => seen.push([nav.inTransition, nav.urgentVersion]));
+    nav.pushNamed(runtimeName('/a'));
+    nav.asTransition(() => nav.pushNamedAndRemoveUntil(runtimeName('/login'), removeAll));
+    expect(() => nav.asTransition(() => nav.pushNamed(runtimeName('/nope')))).toThrow(UnknownRouteError);
+    nav.pop();
+    expect(seen).toEqual([
+      [false, 1],
+      [true, 1],
+    ]);
+    expect(nav.inTransition).toBe(false);
+    nav.pushNamed(runtimeName('/b'));
+    expect(seen.at(-1)).toEqual([false, 2]);
+  });
+
   it('never pops the last route', () => {
     const nav = new AppNavigator(table, '/');
     expect(nav.pop()).toBe(false);

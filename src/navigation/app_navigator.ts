@@ -17,6 +17,8 @@ export class UnknownRouteError extends Error {
  */
 export class AppNavigator extends ChangeNotifier {
   private stack: AppRoute[] = [];
+  private transitions = 0;
+  private urgent = 0;
 
   constructor(
     private readonly table: RouteTable,
@@ -37,6 +39,36 @@ export class AppNavigator extends ChangeNotifier {
   /** The name of the top full page or overlay; undefined for a directly pushed one. */
   get currentName(): string | undefined {
     return this.current?.name;
+  }
+
+  /** Bumped by every change of the stack except those made inside `asTransition`. */
+  get urgentVersion(): number {
+    return this.urgent;
+  }
+
+  /** True while `asTransition` makes its change. */
+  get inTransition(): boolean {
+    return this.transitions > 0;
+  }
+
+  /**
+   * Makes the stack's changes inside `change` ones the view may draw as a transition: in slices that leave the
+   * page's thread free, the old pages staying until the new one is drawn. Only for changes no tap can race, such
+   * as the start route's own routing; a change made by a tap is drawn at once, before a second tap can land on
+   * the page it leaves.
+   */
+  asTransition<T>(change: () => T): T {
+    this.transitions++;
+    try {
+      return change();
+    } finally {
+      this.transitions--;
+    }
+  }
+
+  override notifyListeners(): void {
+    if (this.transitions === 0) this.urgent++;
+    super.notifyListeners();
   }
 
   hasRoute(name: string): boolean {

@@ -1,5 +1,14 @@
-import { Component, Suspense, type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from '../extension/use_listenable';
+import {
+  Component,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { NavigatorContext, RouteContext } from './navigator_context';
@@ -12,7 +21,7 @@ import './navigator.css';
  * positions survive); overlays are drawn over the page beneath them.
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
-  useListenable(navigator);
+  useNavigatorChanges(navigator);
   const routes = navigator.routes;
   let topPage = 0;
   routes.forEach((r, i) => {
@@ -43,6 +52,35 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Re-renders on every change of the stack: at once, or as a transition for a change the navigator was asked
+ * to draw so.
+ */
+function useNavigatorChanges(navigator: AppNavigator): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    [navigator],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => navigator.urgentVersion,
+    () => navigator.urgentVersion,
+  );
+  const [, setVersion] = useState(navigator.version);
+  useEffect(() => {
+    const onChange = () => {
+      if (navigator.inTransition) startTransition(() => setVersion(navigator.version));
+    };
+    navigator.addListener(onChange);
+    // A change made between the first render and this subscription (the same version is no new render).
+    startTransition(() => setVersion(navigator.version));
+    return () => navigator.removeListener(onChange);
+  }, [navigator]);
 }
 
 function OverlayLayer({

@@ -45,7 +45,9 @@ export function SplashScreen() {
       if (cancelled) return;
       frame = requestAnimationFrame(() => {
         routed.current = true;
-        void navigator.pushNamedAndRemoveUntil(destination, removeAll);
+        // Nothing on this page can be tapped meanwhile, so the next page may be drawn in slices rather than in
+        // one long task.
+        void navigator.asTransition(() => navigator.pushNamedAndRemoveUntil(destination, removeAll));
       });
     });
     return () => {
