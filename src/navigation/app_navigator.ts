@@ -53,9 +53,8 @@ export class AppNavigator extends ChangeNotifier {
 
   /**
    * Makes the stack's changes inside `change` ones the view may draw as a transition: in slices that leave the
-   * page's thread free, the old pages staying until the new one is drawn. Only for changes no tap can race, such
-   * as the start route's own routing; a change made by a tap is drawn at once, before a second tap can land on
-   * the page it leaves.
+   * page's thread free, the pages on screen staying, inert, until the new one is drawn. For a change the app
+   * makes on its own, such as the start route's routing; one made by a tap is drawn at once.
    */
   asTransition<T>(change: () => T): T {
     this.transitions++;

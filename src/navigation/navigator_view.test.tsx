@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
+import { removeAll } from './app_route';
 import { useRoute } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 import { retryableLazy } from './retryable_lazy';
@@ -54,6 +55,25 @@ describe('NavigatorView', () => {
     act(() => fireEvent.click(container.querySelector('.nav-barrier')!));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('sheet body')).toBeNull();
+  });
+
+  it('keeps the pages on screen from taps until a change made as a transition is drawn', async () => {
+    const nav = new AppNavigator({ '/': () => <p>start</p>, '/login': () => <p>login</p> }, '/');
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const stack = container.querySelector('.nav-stack')!;
+    await act(async () => {
+      nav.asTransition(() => void nav.pushNamedAndRemoveUntil(runtimeName('/login'), removeAll));
+      expect(stack.hasAttribute('inert')).toBe(true);
+      expect(screen.getByText('start')).toBeTruthy();
+    });
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(screen.queryByText('start')).toBeNull();
+    expect(stack.hasAttribute('inert')).toBe(false);
+
+    // A change made at once is drawn at once and leaves the stack as it was.
+    act(() => void nav.showOverlay(() => <p>sheet</p>, { placement: 'bottom' }));
+    expect(screen.getByText('sheet')).toBeTruthy();
+    expect(stack.hasAttribute('inert')).toBe(false);
   });
 
   it('shows a retry in place of a page whose code could not be fetched, and fetches it again on 重试', async () => {

@@ -4,6 +4,8 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -21,7 +23,7 @@ import './navigator.css';
  * positions survive); overlays are drawn over the page beneath them.
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
-  useNavigatorChanges(navigator);
+  const stack = useNavigatorChanges(navigator);
   const routes = navigator.routes;
   let topPage = 0;
   routes.forEach((r, i) => {
@@ -29,7 +31,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">
+      <div className="nav-stack" ref={stack}>
         {routes.map((route, i) => (
           <RouteContext.Provider key={route.id} value={route}>
             {route.isOverlay ? (
@@ -56,9 +58,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 
 /**
  * Re-renders on every change of the stack: at once, or as a transition for a change the navigator was asked
- * to draw so.
+ * to draw so. Until such a change is drawn the pages still on screen are inert, so that no tap lands on a page
+ * that is leaving or about to be covered. Returns the ref for the stack's element.
  */
-function useNavigatorChanges(navigator: AppNavigator): void {
+function useNavigatorChanges(navigator: AppNavigator) {
+  const stack = useRef<HTMLDivElement>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       navigator.addListener(onChange);
@@ -74,13 +78,20 @@ function useNavigatorChanges(navigator: AppNavigator): void {
   const [, setVersion] = useState(navigator.version);
   useEffect(() => {
     const onChange = () => {
-      if (navigator.inTransition) startTransition(() => setVersion(navigator.version));
+      if (!navigator.inTransition) return;
+      stack.current?.toggleAttribute('inert', true);
+      startTransition(() => setVersion(navigator.version));
     };
     navigator.addListener(onChange);
     // A change made between the first render and this subscription (the same version is no new render).
     startTransition(() => setVersion(navigator.version));
     return () => navigator.removeListener(onChange);
   }, [navigator]);
+  const drawn = navigator.version;
+  useLayoutEffect(() => {
+    if (drawn === navigator.version) stack.current?.toggleAttribute('inert', false);
+  });
+  return stack;
 }
 
 function OverlayLayer({

@@ -45,8 +45,7 @@ export function SplashScreen() {
       if (cancelled) return;
       frame = requestAnimationFrame(() => {
         routed.current = true;
-        // Nothing on this page can be tapped meanwhile, so the next page may be drawn in slices rather than in
-        // one long task.
+        // Drawn in slices rather than in one long task.
         void navigator.asTransition(() => navigator.pushNamedAndRemoveUntil(destination, removeAll));
       });
     });
