@@ -11,8 +11,9 @@
 //      send them) and bytes actually sent,
 //   5. long tasks before the login form: count and longest,
 //   6. tap 登录 → landing page visible, password login of the demo administrator.
-// "Visible" is stamped in the page (performance.now(), so from navigation start) by a mutation observer and
-// a frame loop, not by the slower polling of the driver. The anchor's figure is its own first render.
+// "Visible" is stamped in the page (from navigation start) in the first frame that draws the element on
+// screen, by an intersection observer, not by the slower polling of the driver. The anchor's figure is its
+// own first render.
 //
 // It reports and never fails on a missed goal; it exits non-zero only when it cannot run.
 //   npm run bench:start [-- --runs=9]
@@ -73,29 +74,43 @@ function pageProbe(probes: Probe[]) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const visible = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+  // Stamped from an intersection observer, in the frame that draws the element: reading its box from the
+  // mutation observer instead would force the new page's style and layout into the task that inserted it,
+  // making one long task of two, in the app and the anchor alike.
+  const probeOf = new Map<Element, Probe>();
+  const waiting = new Set<Element>();
+  const shown = (el: Element, p: Probe) =>
+    (!p.text || (el.textContent ?? '').includes(p.text)) && el.checkVisibility({ visibilityProperty: true });
+  const stamp = (el: Element, time: number) => {
+    const p = probeOf.get(el);
+    if (!p || p.name in bench.marks) return;
+    if (shown(el, p)) bench.marks[p.name] = time;
+    else waiting.add(el);
   };
-  const check = () => {
+  const seen = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      const r = e.boundingClientRect;
+      if (e.isIntersecting && r.width > 0 && r.height > 0) stamp(e.target, e.time);
+      else waiting.delete(e.target);
+    }
+  });
+  const find = () => {
     for (const p of probes) {
       if (p.name in bench.marks) continue;
       for (const el of document.querySelectorAll(p.selector)) {
-        if ((!p.text || (el.textContent ?? '').includes(p.text)) && visible(el)) {
-          bench.marks[p.name] = performance.now();
-          break;
-        }
+        if (probeOf.has(el)) continue;
+        probeOf.set(el, p);
+        seen.observe(el);
       }
     }
   };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    characterData: true,
-  });
-  const frame = () => {
-    check();
+  new MutationObserver(find).observe(document, { subtree: true, childList: true });
+  // An element already on screen whose text or visibility changes without a move.
+  const frame = (time: number) => {
+    for (const el of [...waiting]) {
+      waiting.delete(el);
+      stamp(el, time);
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
