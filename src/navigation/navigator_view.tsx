@@ -2,15 +2,14 @@ import {
   Component,
   Suspense,
   startTransition,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useListenable } from '../extension/use_listenable';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { NavigatorContext, RouteContext } from './navigator_context';
@@ -63,18 +62,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
  */
 function useNavigatorChanges(navigator: AppNavigator) {
   const stack = useRef<HTMLDivElement>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      navigator.addListener(onChange);
-      return () => navigator.removeListener(onChange);
-    },
-    [navigator],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => navigator.urgentVersion,
-    () => navigator.urgentVersion,
-  );
+  useListenable(navigator, (n) => n.urgentVersion);
   const [, setVersion] = useState(navigator.version);
   useEffect(() => {
     const onChange = () => {
