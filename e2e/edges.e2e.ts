@@ -108,7 +108,7 @@ describe('touch targets and pictures', () => {
       others: await hitBox(page, '.login-links button', 1),
     };
     // The tick is drawn at 16 px; the finger gets the whole control around it.
-    const img = await page.locator('.login-tick img').boundingBox();
+    const img = await page.locator('.login-tick .inline-svg').boundingBox();
     expect([img!.width, img!.height]).toEqual([16, 16]);
     for (const box of Object.values(login)) {
       expect(box.width).toBeGreaterThanOrEqual(44);

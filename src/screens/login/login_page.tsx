@@ -10,12 +10,18 @@ import { WxService } from '../../services/wx_service';
 import { toast } from '../../utils/feedback';
 import { log } from '../../utils/log';
 import { whenIdle } from '../../utils/when_idle';
+import { InlineSvg } from '../../widget/inline_svg';
 import { assetUrl } from '../../widget/widget_env';
 import { warmUpCartDriver } from '../../storage/db/cart_driver';
 import { preloadRoutePage, type RouteName } from '../../routes';
 import { landingModules } from '../../storage/global_state_permissions';
 import { openCartDatabaseAhead, preloadSignInCode } from '../../storage/global_state_wiring';
 import { LoginController } from './login_controller';
+// Inline: the page's first frame would otherwise wait for a document per icon.
+import captchaIcon from '/assets/icon/captcha.svg?raw';
+import phoneIcon from '/assets/icon/mobile phone.svg?raw';
+import radioActiveIcon from '/assets/icon/radio_active.svg?raw';
+import radioNormalIcon from '/assets/icon/radio_normal.svg?raw';
 import './login_page.css';
 
 /**
@@ -131,7 +137,7 @@ export function LoginScreen() {
         <div className="login-panel">
           <div className="login-form" ref={form}>
             <label className="login-row">
-              <img src={assetUrl('assets/icon/mobile phone.svg')} alt="" />
+              <InlineSvg markup={phoneIcon} />
               <input
                 type="tel"
                 inputMode="numeric"
@@ -144,7 +150,7 @@ export function LoginScreen() {
             </label>
             {c.mode === 'sms' ? (
               <label className="login-row">
-                <img src={assetUrl('assets/icon/captcha.svg')} alt="" />
+                <InlineSvg markup={captchaIcon} />
                 <input
                   type="text"
                   inputMode="numeric"
@@ -164,7 +170,7 @@ export function LoginScreen() {
               </label>
             ) : (
               <label className="login-row">
-                <img src={assetUrl('assets/icon/captcha.svg')} alt="" />
+                <InlineSvg markup={captchaIcon} />
                 <input
                   type={c.passwordObscured ? 'password' : 'text'}
                   autoComplete="current-password"
@@ -210,10 +216,7 @@ export function LoginScreen() {
       </div>
       <div className="login-agreement">
         <button type="button" className="login-tick tap-target" onClick={() => void c.toggleAgreed()}>
-          <img
-            src={assetUrl(c.agreed ? 'assets/icon/radio_active.svg' : 'assets/icon/radio_normal.svg')}
-            alt=""
-          />
+          <InlineSvg markup={c.agreed ? radioActiveIcon : radioNormalIcon} />
           <span>{texts.info_have_read_and_agree}</span>
         </button>
         <button
