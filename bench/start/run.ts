@@ -12,8 +12,9 @@
 //   5. long tasks before the login form: count and longest,
 //   6. tap 登录 → landing page visible, password login of the demo administrator.
 // "Visible" is stamped in the page (from navigation start) in the first frame that draws the element on
-// screen, by an intersection observer, not by the slower polling of the driver. The anchor's figure is its
-// own first render.
+// screen, by an intersection observer, not by the slower polling of the driver. The bench waits for the stamp
+// through the protocol, so none of the driver's own scripts runs in the page while a start is measured. The
+// anchor's figure is its own first render.
 //
 // It reports and never fails on a missed goal; it exits non-zero only when it cannot run.
 //   npm run bench:start [-- --runs=9]
@@ -24,7 +25,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../../e2e/browser';
 import { startLocalServer } from '../../e2e/local_server';
@@ -55,6 +56,7 @@ const anchorProbes: Probe[] = [{ name: 'anchor', selector: '#anchor-ready' }];
 
 interface Loaded {
   page: Page;
+  cdp: CDPSession;
   ready: number;
   longTasks: { start: number; duration: number }[];
   scripts: { path: string; start: number; sent: number }[];
@@ -130,6 +132,32 @@ interface LoadOptions {
   slowNetwork?: boolean;
 }
 
+/**
+ * Waits in the page until the probe has stamped `name`. Asked through the protocol rather than the driver's own
+ * wait or evaluate: those first set up the driver's script in the page, a long task of 70–100 ms at the
+ * slow-down, which then lands inside the start being measured (for the anchor, in its critical path).
+ */
+async function untilMarked(cdp: CDPSession, name: string, timeoutMs = 60_000): Promise<void> {
+  const expression = `new Promise((resolve) => {
+    const check = () => (${JSON.stringify(name)} in window.__bench.marks ? resolve(true) : setTimeout(check, 20));
+    check();
+  })`;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true }),
+      new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`"${name}" was not shown within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function load(browser: Browser, url: string, o: LoadOptions): Promise<Loaded> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -164,14 +192,7 @@ async function load(browser: Browser, url: string, o: LoadOptions): Promise<Load
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (name) => name in (window as unknown as { __bench: { marks: object } }).__bench.marks,
-      o.ready,
-      {
-        timeout: 60_000,
-        polling: 50,
-      },
-    );
+    await untilMarked(cdp, o.ready);
     const got = await page.evaluate((name) => {
       const b = (
         window as unknown as {
@@ -186,7 +207,7 @@ async function load(browser: Browser, url: string, o: LoadOptions): Promise<Load
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, sent: e.transferSize }));
       return { ready, longTasks: b.longTasks.filter((t) => t.start < ready), scripts };
     }, o.ready);
-    return { page, ...got, close: () => context.close() };
+    return { page, cdp, ...got, close: () => context.close() };
   } catch (e) {
     await context.close();
     throw e;
@@ -203,15 +224,12 @@ async function tapToLanding(browser: Browser, appUrl: string): Promise<number> {
     await page.getByText('账号密码').click();
     await page.getByPlaceholder('输入手机号').fill(PHONE);
     await page.getByPlaceholder('输入密码').fill(PASSWORD);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.waitForFunction(
-      () => 'landing' in (window as unknown as { __bench: { marks: object } }).__bench.marks,
-      null,
-      {
-        timeout: 60_000,
-        polling: 50,
-      },
-    );
+    // A plain pointer tap at the button's centre: the driver's own click runs its checks in the page right
+    // after the tap, on the thread the sign-in needs, which a finger does not.
+    const button = await page.getByRole('button', { name: '登录', exact: true }).boundingBox();
+    if (!button) throw new Error('the 登录 button is not on screen');
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await untilMarked(loaded.cdp, 'landing');
     return await page.evaluate(() => {
       const b = (window as unknown as { __bench: { marks: Record<string, number>; tap?: number } }).__bench;
       if (b.tap === undefined) throw new Error('the tap on 登录 was not seen');
