@@ -17,11 +17,13 @@ import { preloadRoutePage, type RouteName } from '../../routes';
 import { landingModules } from '../../storage/global_state_permissions';
 import { openCartDatabaseAhead, preloadSignInCode } from '../../storage/global_state_wiring';
 import { LoginController } from './login_controller';
-// Inline: the page's first frame would otherwise wait for a document per icon.
+// Inline: a frame with the page or its sheet would otherwise wait for a document per icon.
 import captchaIcon from '/assets/icon/captcha.svg?raw';
+import lockIcon from '/assets/icon/lock.svg?raw';
 import phoneIcon from '/assets/icon/mobile phone.svg?raw';
 import radioActiveIcon from '/assets/icon/radio_active.svg?raw';
 import radioNormalIcon from '/assets/icon/radio_normal.svg?raw';
+import wechatIcon from '/assets/icon/wechat.svg?raw';
 import './login_page.css';
 
 /**
@@ -242,9 +244,9 @@ export function LoginScreen() {
 /** The sheet of the other login methods; an entry closes the sheet before it acts. */
 function openOtherMethods(navigator: AppNavigator, c: LoginController): Promise<unknown> {
   const entries = {
-    wechat: { icon: 'wechat.svg', label: '微信登录', act: () => void c.loginByWx() },
-    password: { icon: 'lock.svg', label: '账号密码', act: () => c.switchToPassword() },
-    sms: { icon: 'lock.svg', label: '手机验证码', act: () => c.switchToSms() },
+    wechat: { icon: wechatIcon, label: '微信登录', act: () => void c.loginByWx() },
+    password: { icon: lockIcon, label: '账号密码', act: () => c.switchToPassword() },
+    sms: { icon: lockIcon, label: '手机验证码', act: () => c.switchToSms() },
   };
   return navigator.showOverlay(
     () => (
@@ -261,7 +263,7 @@ function openOtherMethods(navigator: AppNavigator, c: LoginController): Promise<
                 entry.act();
               }}
             >
-              <img src={assetUrl(`assets/icon/${entry.icon}`)} alt="" />
+              <InlineSvg markup={entry.icon} />
               {entry.label}
             </button>
           );
