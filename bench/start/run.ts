@@ -133,28 +133,18 @@ interface LoadOptions {
 }
 
 /**
- * Waits in the page until the probe has stamped `name`. Asked through the protocol rather than the driver's own
- * wait or evaluate: those first set up the driver's script in the page, a long task of 70–100 ms at the
+ * Waits until the probe has stamped `name`, asking the page through the protocol every 20 ms. Not the driver's
+ * own wait or evaluate: those first set up the driver's script in the page, a long task of 70–100 ms at the
  * slow-down, which then lands inside the start being measured (for the anchor, in its critical path).
  */
 async function untilMarked(cdp: CDPSession, name: string, timeoutMs = 60_000): Promise<void> {
-  const expression = `new Promise((resolve) => {
-    const check = () => (${JSON.stringify(name)} in window.__bench.marks ? resolve(true) : setTimeout(check, 20));
-    check();
-  })`;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([
-      cdp.send('Runtime.evaluate', { expression, awaitPromise: true }),
-      new Promise((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`"${name}" was not shown within ${timeoutMs} ms`)),
-          timeoutMs,
-        );
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
+  const expression = `${JSON.stringify(name)} in window.__bench.marks`;
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > end) throw new Error(`"${name}" was not shown within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
