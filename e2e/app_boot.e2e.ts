@@ -18,7 +18,7 @@ describe('app boot', () => {
     await app.close();
   });
 
-  it('draws no loading page when the start has nothing to wait for', async () => {
+  it('draws no loading page when the start has nothing to wait for, and a stored tick from the first frame', async () => {
     // Each frame, just before it is painted: which of the start's pages it shows.
     const recordFrames = () => {
       const frames: string[] = [];
@@ -28,6 +28,7 @@ describe('app boot', () => {
         welcome: '.welcome-page',
         agreement: '#agreement-title',
         login: 'input[placeholder="输入手机号"]',
+        ticked: '.login-tick[aria-pressed="true"]',
       };
       const frame = () => {
         const seen = Object.entries(shown).filter(([, selector]) => document.querySelector(selector));
@@ -36,9 +37,14 @@ describe('app boot', () => {
       };
       requestAnimationFrame(frame);
     };
-    const drawn = async (returning: boolean, last: string) => {
+    const drawn = async (returning: boolean, last: string, agreedBefore = false) => {
       const app = await openApp('/', { returning });
       await app.context.addInitScript(recordFrames);
+      if (agreedBefore) {
+        await app.context.addInitScript(() =>
+          localStorage.setItem('pref:LOGIN_AGREED', JSON.stringify({ t: 'b', v: true })),
+        );
+      }
       // At a phone's speed a frame falls between two tasks of the start, as it would on a device.
       const cdp = await app.context.newCDPSession(app.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -52,6 +58,8 @@ describe('app boot', () => {
     expect((await drawn(false, '#agreement-title'))[0]).toBe('welcome+agreement');
     // A device without a session: its start-up load asks the server nothing.
     expect(await drawn(true, 'input[placeholder="输入手机号"]')).toEqual(['login']);
+    // Consent given on an earlier visit: the tick is on from the login page's first frame.
+    expect(await drawn(true, 'input[placeholder="输入手机号"]', true)).toEqual(['login+ticked']);
   });
 
   it('answers unknown API paths with the not-implemented envelope', async () => {

@@ -81,7 +81,9 @@ export class LoginController extends ChangeNotifier {
   }
 
   init(): void {
-    if (this.deps.prefs.getBool('LOGIN_AGREED') === true) this.agreed = true;
+    // Nothing to redraw unless the stored tick changes the page.
+    if (this.deps.prefs.getBool('LOGIN_AGREED') !== true || this.agreed) return;
+    this.agreed = true;
     this.notifyListeners();
   }
 

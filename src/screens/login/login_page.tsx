@@ -95,6 +95,8 @@ export function LoginScreen() {
         log: (message, error) => log.severe(message, error),
       }),
     (c) => c.init(),
+    // A stored tick is in the page's first frame, not one frame later.
+    { beforeFirstFrame: true },
   );
   useListenable(controller);
   const c = controller;
@@ -217,7 +219,12 @@ export function LoginScreen() {
         </div>
       </div>
       <div className="login-agreement">
-        <button type="button" className="login-tick tap-target" onClick={() => void c.toggleAgreed()}>
+        <button
+          type="button"
+          className="login-tick tap-target"
+          aria-pressed={c.agreed}
+          onClick={() => void c.toggleAgreed()}
+        >
           <InlineSvg markup={c.agreed ? radioActiveIcon : radioNormalIcon} />
           <span>{texts.info_have_read_and_agree}</span>
         </button>
