@@ -65,6 +65,22 @@ describe('splash routing', () => {
     expect(c.destination).toBe('/login');
   });
 
+  it.each([
+    ['the agreement still open', {}, true, { status: 'success', readWelcome: false }],
+    ['the state already loaded', { initialized: true }, false, { status: 'success', readWelcome: true }],
+    ['a load to wait for', {}, false, { status: 'loading', readWelcome: true }],
+  ])('is built first with what the load decides at once: %s', async (_label, over, pending, first) => {
+    const prefs = new FakePreferences();
+    if (!pending) await prefs.setBool('READ_FIRST_OPEN', true);
+    const c = new SplashController({
+      state: state(over),
+      prefs,
+      agreementPending: () => pending,
+      log: () => {},
+    });
+    expect({ status: c.status, readWelcome: c.readWelcome }).toEqual(first);
+  });
+
   it('routes by what is known when the load throws', async () => {
     const s = state({ token: '', initApp: async () => Promise.reject(new Error('boom')) });
     const { c } = await run(s);

@@ -28,6 +28,13 @@ export class SplashController extends ChangeNotifier {
 
   constructor(private readonly deps: SplashDeps) {
     super();
+    // With nothing to load (the agreement still open, or the state already loaded) the load ends without
+    // waiting, as it does when it runs during the page's set-up: the first build is its outcome, and no loading
+    // page is built only to be replaced before it is drawn.
+    if (deps.state.initialized || deps.agreementPending()) {
+      this.readWelcome = deps.prefs.getBool(PrefKeys.readFirstOpen) === true;
+      this.status = 'success';
+    }
   }
 
   async initApp(): Promise<void> {
