@@ -3,12 +3,6 @@
  * build a whole document for it, a few milliseconds each on a slow phone, all of them between the first screen's
  * commit and its first frame. Only for our own asset files: the markup is inserted as it stands.
  */
-export function InlineSvg({ markup, className }: { markup: string; className?: string }) {
-  return (
-    <span
-      className={className ? `inline-svg ${className}` : 'inline-svg'}
-      aria-hidden
-      dangerouslySetInnerHTML={{ __html: markup }}
-    />
-  );
+export function InlineSvg({ markup }: { markup: string }) {
+  return <span className="inline-svg" aria-hidden dangerouslySetInnerHTML={{ __html: markup }} />;
 }
