@@ -31,19 +31,23 @@ export class SplashController extends ChangeNotifier {
     // With nothing to load (the agreement still open, or the state already loaded) the load ends without
     // waiting, as it does when it runs during the page's set-up: the first build is its outcome, and no loading
     // page is built only to be replaced before it is drawn.
-    if (deps.state.initialized || deps.agreementPending()) {
-      this.readWelcome = deps.prefs.getBool(PrefKeys.readFirstOpen) === true;
+    if (this.nothingToLoad()) {
+      this.getFirstOpen();
       this.status = 'success';
     }
+  }
+
+  /** The agreement is still open (the load waits for it), or the state is loaded already. */
+  private nothingToLoad(): boolean {
+    return this.deps.state.initialized || this.deps.agreementPending();
   }
 
   async initApp(): Promise<void> {
     this.status = 'loading';
     this.notifyListeners();
     try {
-      const { state } = this.deps;
-      if (!state.initialized && !this.deps.agreementPending()) {
-        const result = await state.initApp();
+      if (!this.nothingToLoad()) {
+        const result = await this.deps.state.initApp();
         if (result.err && result.type === 'GET_CORP_INFO_FAILED') {
           this.status = 'error';
           this.notifyListeners();
