@@ -10,6 +10,8 @@ import {
   postPartyMovement,
   postPurchaseOrderPayment,
   postSaleOrderReceipt,
+  PURCHASE_COMPLETED,
+  PURCHASE_CONFIRMED,
   readFinanceFlow,
   type PartyType,
   type SubFlowInput,
@@ -95,30 +97,37 @@ const refuse = (msg: string): never => {
   throw new ApiError(FINANCE_REFUSED, msg);
 };
 
-/** The part of the party's opening debt not yet written off. */
-export function openingDebt(db: Db, partyType: PartyType, corpId: string, partyId: string): Decimal {
+/** A party's opening debt ("初始欠款"): as entered, what is left of it, and when it was entered (null: none). */
+export interface OpeningDebt {
+  original: Decimal;
+  left: Decimal;
+  at: number | null;
+}
+
+/** The party's opening debt as its ledger holds it; the debt lists and the write-off read it alike. */
+export function openingDebtOf(db: Db, partyType: PartyType, corpId: string, partyId: string): OpeningDebt {
   const rows = db
     .prepare(
-      `SELECT debt_delta FROM party_ledger WHERE corp_id = ? AND party_type = ? AND party_id = ?
+      `SELECT kind, debt_delta, created_at FROM party_ledger WHERE corp_id = ? AND party_type = ? AND party_id = ?
          AND kind IN ('opening', 'write_off_opening', 'write_off_opening_cancel')`,
     )
-    .all(corpId, partyType, partyId) as { debt_delta: string }[];
-  return rows.reduce((s, r) => s.plus(r.debt_delta || '0'), new Decimal(0));
+    .all(corpId, partyType, partyId) as { kind: string; debt_delta: string; created_at: number }[];
+  const entered = rows.filter((r) => r.kind === 'opening' && !new Decimal(r.debt_delta || '0').isZero());
+  return {
+    original: entered.reduce((s, r) => s.plus(r.debt_delta), new Decimal(0)),
+    left: rows.reduce((s, r) => s.plus(r.debt_delta || '0'), new Decimal(0)),
+    at: entered.length > 0 ? Math.min(...entered.map((r) => r.created_at)) : null,
+  };
+}
+
+/** The part of the party's opening debt not yet written off. */
+export function openingDebt(db: Db, partyType: PartyType, corpId: string, partyId: string): Decimal {
+  return openingDebtOf(db, partyType, corpId, partyId).left;
 }
 
 function openingDoc(db: Db, partyType: PartyType, corpId: string, partyId: string): DebtDoc {
-  const first = db
-    .prepare(
-      `SELECT MIN(created_at) AS at FROM party_ledger WHERE corp_id = ? AND party_type = ? AND party_id = ?
-         AND kind = 'opening'`,
-    )
-    .get(corpId, partyType, partyId) as { at: number | null };
-  return {
-    id: OPENING_DOC_ID,
-    no: OPENING_DOC_NO,
-    debt: openingDebt(db, partyType, corpId, partyId),
-    createdAt: first.at ?? 0,
-  };
+  const opening = openingDebtOf(db, partyType, corpId, partyId);
+  return { id: OPENING_DOC_ID, no: OPENING_DOC_NO, debt: opening.left, createdAt: opening.at ?? 0 };
 }
 
 function payOpening(
@@ -209,8 +218,16 @@ interface PurchaseDebtRow {
   created_at: number;
 }
 
-// Only confirmed (1) and completed (2) purchase orders owe the supplier anything.
-const PURCHASE_OPEN = 'order_status IN (1, 2)';
+/**
+ * The purchase orders that can owe the supplier anything: confirmed and completed ones (drafts and cancelled
+ * orders owe nothing). `o` is the table's alias with its dot, or "".
+ */
+export const purchaseOrderOpenSql = (o = '') =>
+  `${o}order_status IN (${PURCHASE_CONFIRMED}, ${PURCHASE_COMPLETED})`;
+
+/** The purchase orders that still owe: what the write-off pays and what its picker lists. */
+export const purchaseOrderOwingSql = (o = '') =>
+  `${purchaseOrderOpenSql(o)} AND CAST(${o}debt_amount AS REAL) > 0`;
 
 /** Purchase orders as debt documents of a supplier: paid out of an account as bizType-4 flows. */
 export const purchaseOrderDebts: DebtDocKind = {
@@ -223,7 +240,7 @@ export const purchaseOrderDebts: DebtDocKind = {
       db
         .prepare(
           `SELECT id, order_no, debt_amount, created_at FROM purchase_order
-            WHERE corp_id = ? AND supplier_id = ? AND ${PURCHASE_OPEN} AND CAST(debt_amount AS REAL) > 0
+            WHERE corp_id = ? AND supplier_id = ? AND ${purchaseOrderOwingSql()}
             ORDER BY created_at, id`,
         )
         .all(corpId, supplierId) as PurchaseDebtRow[]
@@ -232,7 +249,7 @@ export const purchaseOrderDebts: DebtDocKind = {
     const r = db
       .prepare(
         `SELECT id, order_no, debt_amount, created_at FROM purchase_order
-          WHERE id = ? AND corp_id = ? AND supplier_id = ? AND ${PURCHASE_OPEN}`,
+          WHERE id = ? AND corp_id = ? AND supplier_id = ? AND ${purchaseOrderOpenSql()}`,
       )
       .get(id, corpId, supplierId) as PurchaseDebtRow | undefined;
     return r && saleDoc(r);

@@ -379,6 +379,26 @@ describe('paying a supplier with write-off ("/app/supplier/payment_and_verificat
     expect(res.data.flowId).toEqual(expect.any(String));
   });
 
+  it('pays what the picker lists, in the picker’s order, and the picker then lists what is left', async () => {
+    const { supplierId, older, newer } = await owing();
+    const listed = async () =>
+      (
+        (await t.call('/app/supplier/query_supplier_arrear_record', { supplierId, pageSize: 20 })).data as {
+          id: string;
+          debt: string;
+        }[]
+      ).map((r) => [r.id, r.debt]);
+    expect(await listed()).toEqual([
+      ['0', '100.00'],
+      [older, '50.00'],
+      [newer, '80.00'],
+    ]);
+    const res = await writeOff(supplierId, { type: 0, amount: 160 });
+    expect(res.code, res.msg).toBe(0);
+    expect(await listed()).toEqual([[newer, '70.00']]);
+    expect(partyFigures(supplierId).row.debt).toBe('70.00');
+  });
+
   it('refuses more than is owed, another supplier’s order, a stopped supplier and the salesperson; nothing moves', async () => {
     const { supplierId, older, newer } = await owing();
     const other = await owing('CGOTHER');

@@ -15,7 +15,16 @@ import {
   postPartyMovement,
   readFinanceFlow,
 } from '../posting';
-import { postWriteOff, purchaseOrderDebts, type WriteOffOrder } from '../write_off';
+import {
+  OPENING_DOC_ID,
+  OPENING_DOC_NO,
+  openingDebtOf,
+  postWriteOff,
+  purchaseOrderDebts,
+  purchaseOrderOpenSql,
+  purchaseOrderOwingSql,
+  type WriteOffOrder,
+} from '../write_off';
 
 /**
  * A supplier's account: money paid into (or refunded out of) its balance, and the balance, arrears, pay-flow
@@ -172,31 +181,6 @@ function balancePage(ctx: RequestContext<PageBody>) {
   );
 }
 
-/** The id the debt lists give the opening debt; the write-off names it by this id. */
-export const OPENING_DEBT_ID = '0';
-const OPENING_DEBT_NO = '初始欠款';
-const OPENING_KINDS = "('opening', 'write_off_opening', 'write_off_opening_cancel')";
-
-/** The supplier's opening debt: what it was, what is left of it, and when it was entered. */
-export function openingDebtOf(db: Db, corp: string, supplierId: string) {
-  const rows = db
-    .prepare(
-      `SELECT kind, debt_delta, created_at FROM party_ledger
-        WHERE corp_id = ? AND party_type = 'supplier' AND party_id = ? AND kind IN ${OPENING_KINDS}`,
-    )
-    .all(corp, supplierId) as { kind: string; debt_delta: string; created_at: number }[];
-  const opening = rows.filter((r) => r.kind === 'opening' && !new Decimal(r.debt_delta || '0').isZero());
-  return {
-    exists: opening.length > 0,
-    original: opening.reduce((s, r) => s.plus(r.debt_delta), new Decimal(0)),
-    left: rows.reduce((s, r) => s.plus(r.debt_delta || '0'), new Decimal(0)),
-    at: opening.reduce((m, r) => Math.min(m, r.created_at), Number.MAX_SAFE_INTEGER),
-  };
-}
-
-// Drafts (4) and cancelled orders (3) owe nothing.
-const OPEN_ORDER = 'o.order_status IN (1, 2)';
-
 /**
  * The supplier's debt documents. With a period: the orders of the period that carried debt, and the opening
  * debt entered in it, newest first. Without one (the write-off picker): only what is still owed, oldest first.
@@ -205,30 +189,33 @@ function arrearPage(ctx: RequestContext<PageBody>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
   const p = period(b);
-  const opening = openingDebtOf(ctx.db, corp, b.supplierId);
+  const opening = openingDebtOf(ctx.db, 'supplier', corp, b.supplierId);
   const withOpening = p.given
-    ? opening.exists && opening.at >= p.from && opening.at <= p.to
+    ? opening.at != null && opening.at >= p.from && opening.at <= p.to
     : opening.left.gt(0);
   const orders = p.given
-    ? `o.created_at BETWEEN @from AND @to AND EXISTS (SELECT 1 FROM party_ledger l
+    ? `${purchaseOrderOpenSql('o.')} AND o.created_at BETWEEN @from AND @to AND EXISTS (SELECT 1 FROM party_ledger l
          WHERE l.corp_id = o.corp_id AND l.party_type = 'supplier' AND l.doc_type = 'purchase_order'
            AND l.doc_id = o.id AND CAST(l.debt_delta AS REAL) > 0)`
-    : 'CAST(o.debt_amount AS REAL) > 0';
+    : // What the write-off pays, by the same rule.
+      purchaseOrderOwingSql('o.');
   const union = `
     SELECT o.id AS id, o.order_no AS no, o.payable_amount AS payable, o.debt_amount AS debt,
       o.created_at AS at, 1 AS is_order
     FROM purchase_order o
-    WHERE o.corp_id = @corp AND o.supplier_id = @supplier AND ${OPEN_ORDER} AND ${orders}
+    WHERE o.corp_id = @corp AND o.supplier_id = @supplier AND ${orders}
     UNION ALL
-    SELECT '${OPENING_DEBT_ID}', '${OPENING_DEBT_NO}', @openPayable, @openDebt, @openAt, 0 WHERE @withOpening = 1`;
+    SELECT @openId, @openNo, @openPayable, @openDebt, @openAt, 0 WHERE @withOpening = 1`;
   const params = {
     corp,
     supplier: b.supplierId,
     from: p.from,
     to: p.to,
+    openId: OPENING_DOC_ID,
+    openNo: OPENING_DOC_NO,
     openPayable: opening.original.toFixed(2),
     openDebt: opening.left.toFixed(2),
-    openAt: opening.exists ? opening.at : 0,
+    openAt: opening.at ?? 0,
     withOpening: withOpening ? 1 : 0,
   };
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(params) as { n: number };
