@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { postPurchaseOrder } from '../posting';
 import { DEMO_SALES_PHONE } from '../seed';
+import { DEMO_SUPPLIER_PREPAYMENT } from '../seed/purchases_demo';
 import { signedInServer } from '../testing';
 
 const t = signedInServer();
@@ -176,6 +177,25 @@ describe('the demo purchases on a supplier’s pages', () => {
           (open.data.some((r: { id: string }) => r.id === '0') ? 1 : 0),
       );
     }
+  });
+
+  it('a newcomer finds a supplier with a prepaid balance beside open orders, on his detail and records', async () => {
+    const prepaid = t.s.db
+      .prepare(
+        `SELECT s.id FROM supplier s WHERE s.corp_id = ? AND CAST(s.supplier_balance AS REAL) > 0
+           AND EXISTS (SELECT 1 FROM purchase_order o WHERE o.supplier_id = s.id AND CAST(o.debt_amount AS REAL) > 0)`,
+      )
+      .all(t.me.corpId) as { id: string }[];
+    expect(prepaid).toHaveLength(1);
+    const supplierId = prepaid[0].id;
+    const detail = (await t.call('/app/supplier/detail', { supplierId })).data;
+    expect(detail.supplierBalance).toBe(DEMO_SUPPLIER_PREPAYMENT);
+    expect(Number(detail.totalPurchaseDebt)).toBeGreaterThan(0);
+    const all = { startTime: 0, endTime: t.s.clock.now, pageSize: 20 };
+    const balance = await t.call('/app/supplier/query_supplier_balance_record', { supplierId, ...all });
+    expect(balance.data[0]).toMatchObject({ increaseAmount: DEMO_SUPPLIER_PREPAYMENT, type: 2 });
+    const flows = await t.call('/app/finance/flow/supplier_collection/page', { supplierId, ...all });
+    expect(flows.data[0]).toMatchObject({ amount: DEMO_SUPPLIER_PREPAYMENT, cancelStatus: 0 });
   });
 
   it('arrears without a period: only what is owed, oldest first, paged', async () => {

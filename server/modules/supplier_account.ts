@@ -48,29 +48,35 @@ export interface SupplierPayBody extends Record<string, unknown> {
   supplierId?: string | null;
 }
 
+export interface SupplierPayment {
+  corpId: string;
+  staffId: string;
+  supplierId: string;
+  /** Negative: a refund out of the supplier's balance. */
+  amount: Decimal;
+  financeAccountId: string;
+  remark: string;
+}
+
 /**
- * "/app/finance/pay" with flow type 2: money paid to a supplier goes into its balance (a bizType-3 flow out of
- * the account); a negative amount is a refund from it (a bizType-8 flow into the account), never more than
- * the balance holds. One transaction; answers the flow as the success page reads it.
+ * Money paid to a supplier goes into its balance (a bizType-3 flow out of the account); a negative amount is a
+ * refund from it (a bizType-8 flow into the account), never more than the balance holds. One transaction
+ * (the caller's, when there is one); answers the flow as the success page reads it.
  */
-export function supplierPay(ctx: RequestContext<SupplierPayBody>) {
-  requirePermission(ctx, SUPPLIER_PAY_PERMISSION);
-  const { corpId: corp, staffId } = sessionOf(ctx);
-  const b = ctx.body;
-  const amount = moneyOf(b.amount, '付款金额');
-  const now = ctx.now();
-  return ctx.db.transaction(() => {
+export function postSupplierPayment(db: Db, p: SupplierPayment, now: number) {
+  const { amount } = p;
+  return db.transaction(() => {
     if (amount.isZero()) refuse('付款金额不能为0');
-    const supplier = activeSupplier(ctx.db, corp, b.supplierId ?? '');
-    if (!b.financeAccountId) refuse('请选择付款账号');
-    const account = financeAccountRow(ctx.db, corp, b.financeAccountId!) ?? refuse('账户不存在');
+    const supplier = activeSupplier(db, p.corpId, p.supplierId);
+    if (!p.financeAccountId) refuse('请选择付款账号');
+    const account = financeAccountRow(db, p.corpId, p.financeAccountId) ?? refuse('账户不存在');
     if (account.status !== 0) refuse('账户已停用');
     const refund = amount.isNegative();
     if (refund && amount.abs().greaterThan(supplier.balance || '0')) refuse('供应商余额不足');
     const flowId = postFinanceFlow(
-      ctx.db,
+      db,
       {
-        corpId: corp,
+        corpId: p.corpId,
         flowType: refund ? 1 : 2,
         bizType: refund ? SUPPLIER_REFUND : SUPPLIER_TOP_UP,
         financeAccountId: account.id,
@@ -78,15 +84,15 @@ export function supplierPay(ctx: RequestContext<SupplierPayBody>) {
         partyType: 'supplier',
         partyId: supplier.id,
         payerName: supplier.name,
-        staffId,
-        remark: b.remark ?? '',
+        staffId: p.staffId,
+        remark: p.remark,
       },
       now,
     );
     postPartyMovement(
-      ctx.db,
+      db,
       {
-        corpId: corp,
+        corpId: p.corpId,
         partyType: 'supplier',
         partyId: supplier.id,
         kind: refund ? 'refund' : 'top_up',
@@ -96,9 +102,28 @@ export function supplierPay(ctx: RequestContext<SupplierPayBody>) {
       },
       now,
     );
-    const flow = readFinanceFlow(ctx.db, corp, flowId)!;
+    const flow = readFinanceFlow(db, p.corpId, flowId)!;
     return { flowId, flowNo: flow.flow_no, amount: amount.toNumber() };
   })();
+}
+
+/** "/app/finance/pay" with flow type 2: a payment into the supplier's balance, or a refund out of it. */
+export function supplierPay(ctx: RequestContext<SupplierPayBody>) {
+  requirePermission(ctx, SUPPLIER_PAY_PERMISSION);
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const b = ctx.body;
+  return postSupplierPayment(
+    ctx.db,
+    {
+      corpId: corp,
+      staffId,
+      supplierId: b.supplierId ?? '',
+      amount: moneyOf(b.amount, '付款金额'),
+      financeAccountId: b.financeAccountId ?? '',
+      remark: b.remark ?? '',
+    },
+    ctx.now(),
+  );
 }
 
 const pageBody = body({

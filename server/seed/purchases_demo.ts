@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { shelfEnd } from '../modules/product_stock';
+import { postSupplierPayment } from '../modules/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../posting';
 
 interface DemoGoods {
@@ -62,10 +63,14 @@ const dayText = (at: number) => {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 };
 
+/** What the first of the demo suppliers was paid in advance, into its balance, two days ago. */
+export const DEMO_SUPPLIER_PREPAYMENT = '500.00';
+
 /**
  * A fortnight of buying from five suppliers: 30 confirmed purchase orders posted as the app would post them,
  * most paid in part, a few waiting for stock-in, so the suppliers' debts, their pay flows, the stock and the
- * goods records all follow from the orders.
+ * goods records all follow from the orders. The first supplier also holds a prepayment, so the demo shows a
+ * supplier with a balance beside open orders.
  */
 export function seedPurchasesDemo(
   db: Db,
@@ -127,4 +132,16 @@ export function seedPurchasesDemo(
       at,
     );
   }
+  postSupplierPayment(
+    db,
+    {
+      corpId: ctx.corpId,
+      staffId: ctx.staffId,
+      supplierId: suppliers[0].id,
+      amount: new Decimal(DEMO_SUPPLIER_PREPAYMENT),
+      financeAccountId: bank.id,
+      remark: '预付货款',
+    },
+    ctx.now - 2 * 86_400_000,
+  );
 }
