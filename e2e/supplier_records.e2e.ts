@@ -37,23 +37,28 @@ async function supplierWithPurchases(name: string) {
       { no: 'CGT0001', quantity: '10', price: '10.00', paid: '40.00' },
       { no: 'CGT0002', quantity: '5', price: '12.00', paid: '0.00' },
     ];
-    orders.forEach((o, i) =>
-      postPurchaseOrder(
-        db,
-        {
-          corpId,
-          orderNo: `${o.no}${supplierId.slice(-4)}`,
-          supplierId,
-          warehouseId: warehouse.id,
-          staffId,
-          payAmount: o.paid,
-          financeAccountId: account.id,
-          stockIn: false,
-          lines: [{ ...goods, unitRatio: '1', quantity: o.quantity, price: o.price, batchId: '' } as never],
-        },
-        Date.now() - (2 - i) * 60_000,
+    // Takes the write lock first: a read that turns into a write would be refused outright (not waited for)
+    // while the server writes for another test file.
+    const post = db.transaction(() =>
+      orders.forEach((o, i) =>
+        postPurchaseOrder(
+          db,
+          {
+            corpId,
+            orderNo: `${o.no}${supplierId.slice(-4)}`,
+            supplierId,
+            warehouseId: warehouse.id,
+            staffId,
+            payAmount: o.paid,
+            financeAccountId: account.id,
+            stockIn: false,
+            lines: [{ ...goods, unitRatio: '1', quantity: o.quantity, price: o.price, batchId: '' } as never],
+          },
+          Date.now() - (2 - i) * 60_000,
+        ),
       ),
     );
+    post.immediate();
   } finally {
     db.close();
   }
