@@ -3,7 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
 import { postPurchaseOrder } from '../server/posting';
 import { apiSignIn, withDb } from './api';
-import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+import { closeBrowser, screenshot, signIn, typeOnKeypad, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
 
@@ -81,6 +81,20 @@ const push = (page: Page, route: string, args: unknown) =>
     args,
   ] as const);
 
+/** The write-off picker of the test's supplier (its two orders listed); no page of the app opens it. */
+async function openWriteOff(page: Page, supplierId: string, name: string, balance: string) {
+  await push(page, '/supplier/verification', {
+    customerId: supplierId,
+    customerName: name,
+    companyName: `${name}商行`,
+    customerBalance: balance,
+  });
+  const picker = top(page);
+  await picker.getByText('核销进货单明细').waitFor();
+  await picker.locator('.write-off-row').nth(1).waitFor();
+  return picker;
+}
+
 async function back(page: Page) {
   await page.goBack();
   await top(page).getByTestId('supplier-detail-name').waitFor();
@@ -133,15 +147,7 @@ describe('supplier records and write-off', () => {
     await screenshot(page, 'supplier_records_goods');
     await back(page);
 
-    await push(page, '/supplier/verification', {
-      customerId: supplierId,
-      customerName: '记录路测',
-      companyName: '记录路测商行',
-      customerBalance: '0.00',
-    });
-    const picker = top(page);
-    await picker.getByText('核销进货单明细').waitFor();
-    await picker.locator('.write-off-row').nth(1).waitFor();
+    const picker = await openWriteOff(page, supplierId, '记录路测', '0.00');
     await picker.locator('.write-off-row').nth(0).click();
     await picker.locator('.write-off-row').nth(1).click();
     await picker.getByText('120.00').last().waitFor();
@@ -159,6 +165,54 @@ describe('supplier records and write-off', () => {
     // Both write-off pages close; the detail below reloads its figures.
     await top(page).getByTestId('supplier-detail-name').waitFor();
     await top(page).getByRole('button', { name: '单据总欠款' }).getByText('0.00').waitFor();
+    expect(Number(debtOf(supplierId))).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('pays the supplier into his balance from his detail, applies the balance to his orders, and his debt falls', async () => {
+    const supplierId = await supplierWithPurchases('余额核销');
+    const app = await signIn();
+    const { page } = app;
+    await push(page, '/supplier/detail', { id: supplierId });
+    const detail = top(page);
+    await detail.getByRole('button', { name: '单据总欠款' }).getByText('120.00').waitFor();
+    await detail.getByText('付款/退款', { exact: true }).click();
+    const form = top(page);
+    await form.getByText('余额核销', { exact: false }).first().waitFor();
+    await typeOnKeypad(page, form.locator('.collect-amount input'), '120');
+    await form.getByText('确定', { exact: true }).click();
+    await top(page).getByText('付款金额: 120.00').waitFor();
+    await top(page).getByText('完成', { exact: true }).click();
+    // Paid into the balance: the debt stays until the balance is written off against the orders.
+    const paid = page.locator('.nav-page[data-route="/supplier/detail"]').last();
+    await paid.getByRole('button', { name: '供应商余额' }).getByText('120.00').waitFor();
+    await paid.getByRole('button', { name: '单据总欠款' }).getByText('120.00').waitFor();
+
+    // The write-off pages open by their route names alone.
+    const picker = await openWriteOff(page, supplierId, '余额核销', '120.00');
+    await picker.getByRole('checkbox', { name: '全选' }).click();
+    await picker.getByText('120.00').last().waitFor();
+    await picker.getByRole('button', { name: '下一步' }).click();
+    const pay = top(page);
+    await pay.getByText('本次欠款: 120').waitFor();
+    await pay.getByLabel('使用余额').click();
+    await pay.getByText('(余额抵扣:120.00)').waitFor();
+    // "确定" in the page's own primary colour, not the sales collection's.
+    const colours = await pay.locator('.collect-submit').evaluate((button) => {
+      const probe = document.createElement('i');
+      probe.style.background = 'var(--app-color-primary)';
+      button.parentElement!.append(probe);
+      const primary = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return [getComputedStyle(button).backgroundColor, primary];
+    });
+    expect(colours[0]).toBe(colours[1]);
+    await screenshot(page, 'supplier_write_off_balance');
+    await pay.getByText('确定', { exact: true }).click();
+    await page.getByText('操作成功').waitFor();
+    await top(page).getByRole('button', { name: '单据总欠款' }).getByText('0.00').waitFor();
+    await top(page).getByRole('button', { name: '供应商余额' }).getByText('0.00').waitFor();
     expect(Number(debtOf(supplierId))).toBe(0);
     expect(app.errors).toEqual([]);
     await app.close();

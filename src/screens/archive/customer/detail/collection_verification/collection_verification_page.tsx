@@ -181,7 +181,11 @@ export function WriteOffCollectionPage({
           <RemarkBox c={c} />
         </section>
       </div>
-      <SubmitBar busy={m.isSubmitting} onSubmit={() => void c.onSubmit()} />
+      <SubmitBar
+        busy={m.isSubmitting}
+        onSubmit={() => void c.onSubmit()}
+        moduleKey={party.collectionModuleKey}
+      />
     </ModuleTheme>
   );
 }
