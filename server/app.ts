@@ -153,7 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (endpoint.permission) requirePermission(ctx, endpoint.permission);
       if (endpoint.body) {
         const parsed = endpoint.body.safeParse(body);
-        if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body));
+        if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body, endpoint.body));
         ctx.body = parsed.data;
       }
       return ok(await endpoint.handler(ctx));
