@@ -17,7 +17,7 @@ import { endpointModules } from './modules';
 import { registerWechatCodes } from './modules/wechat';
 import { bodyErrorText } from './body';
 import { BodyError, parseRequestJson } from './json_body';
-import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limits';
+import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './login_limits';
 import { requirePermission } from './permissions';
 import { registerSecurity } from './security';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
@@ -90,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hub = new MessageHub(options.db);
   const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
   const loginLimits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const signInsInFlight = new SignInsInFlight();
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
   // Any body that is not valid JSON gets an error envelope, never a stack trace.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -145,13 +146,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       sessionTtlMs,
       apiBase,
       loginLimits,
+      signInsInFlight,
     };
     try {
       // The role is checked before the body, so a refused caller learns nothing about the fields.
       if (endpoint.permission) requirePermission(ctx, endpoint.permission);
       if (endpoint.body) {
         const parsed = endpoint.body.safeParse(body);
-        if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body));
+        if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body, endpoint.body));
         ctx.body = parsed.data;
       }
       return ok(await endpoint.handler(ctx));

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FORM_FIELDS, type FormFieldKey, type TextFieldKey } from '../src/config/form_fields';
 
 /**
  * Field schemas for request bodies. Bodies stay loose objects: the app sends whole records back and the
@@ -57,15 +58,54 @@ export const idList = (max = TEXT_MAX, items = 500) =>
     .max(items)
     .nullish();
 
+const FIELD_LABELS = new WeakMap<z.ZodType, string>();
+
+/** `schema` as the form field `key` (src/config/form_fields.ts): a refusal names it by the form's label. */
+export function formField<S extends z.ZodType>(key: FormFieldKey, schema: S): S {
+  FIELD_LABELS.set(schema, FORM_FIELDS[key].label);
+  return schema;
+}
+
+/** A form's text field, as long as its input lets it be. */
+export const formText = (key: TextFieldKey) => formField(key, text(FORM_FIELDS[key].max));
+export const requiredFormText = (key: TextFieldKey) => formField(key, requiredText(FORM_FIELDS[key].max));
+
+/** What a schema holds: the inside of an optional, a nullable or a pipe (a preprocess, a transform). */
+function innerOf(schema: z.ZodType): z.ZodType | undefined {
+  if (schema instanceof z.ZodOptional || schema instanceof z.ZodNullable) return schema.unwrap() as z.ZodType;
+  if (schema instanceof z.ZodPipe)
+    return (schema.out instanceof z.ZodTransform ? schema.in : schema.out) as z.ZodType;
+  return undefined;
+}
+
+/** The form label of the field at `path` inside `schema`, when it was declared as a form field. */
+function labelAt(schema: z.ZodType, path: readonly PropertyKey[]): string | undefined {
+  let at: z.ZodType | undefined = schema;
+  for (const key of path) {
+    while (at && !(at instanceof z.ZodObject) && !(at instanceof z.ZodArray)) at = innerOf(at);
+    if (at instanceof z.ZodObject) at = (at.shape as Record<string, z.ZodType>)[String(key)];
+    else if (at instanceof z.ZodArray) at = at.element as z.ZodType;
+    else return undefined;
+  }
+  for (; at; at = innerOf(at)) {
+    const label = FIELD_LABELS.get(at);
+    if (label) return label;
+  }
+  return undefined;
+}
+
 /** A loose body: the listed fields are checked, anything else the app sends along is kept as it is. */
 export const body = <S extends z.ZodRawShape>(shape: S) => z.looseObject(shape);
 
 export const EMPTY_BODY = body({});
 
-/** The error text of a refused body: names the first offending field. */
-export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>): string {
+/**
+ * The error text of a refused body: names the first offending field, by its form label when `schema` declares
+ * it a form field, else by its path.
+ */
+export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>, schema?: z.ZodType): string {
   const issue = error.issues[0];
-  const key = issue.path.map(String).join('.') || '(body)';
+  const key = (schema && labelAt(schema, issue.path)) ?? (issue.path.map(String).join('.') || '(body)');
   const top = issue.path[0];
   if (top !== undefined && blank(raw[String(top)])) return `缺少参数: ${key}`;
   // A number out of its range is a wrong value, not a long text.

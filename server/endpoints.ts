@@ -2,7 +2,7 @@ import type { z } from 'zod';
 import { opPath, type ModuleName, type OperationName } from '../src/api/operations';
 import type { Db } from './db';
 import type { MessageHub } from './message_hub';
-import type { LoginLimits } from './login_limits';
+import type { LoginLimits, SignInsInFlight } from './login_limits';
 
 /** The signed-in staff member behind a request's token; handlers take the company from here. */
 export interface Session {
@@ -22,6 +22,8 @@ export interface RequestContext<B = Record<string, unknown>> {
   ip: string;
   /** Sign-in attempts allowed per address, phone and both. */
   loginLimits: LoginLimits;
+  /** The server's sign-in attempts still being checked. */
+  signInsInFlight: SignInsInFlight;
   /** The checked session; null only on public endpoints (use `sessionOf` elsewhere). */
   session: Session | null;
   /** The server's clock in epoch milliseconds (tests move it). */

@@ -109,6 +109,13 @@ describe('sign-in throttling by address', { timeout: 30_000 }, () => {
     expect((await attempt(DEMO_ADMIN_PHONE, TEST_PASSWORD, '10.0.0.7')).msg).toContain('登录失败次数过多');
   });
 
+  it('lets parallel sign-ins with the right password through, however many run at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => attempt(DEMO_ADMIN_PHONE, TEST_PASSWORD, '10.0.0.66')),
+    );
+    expect(answers.map((a) => a.msg)).toEqual(Array(8).fill('success'));
+  });
+
   it('lets no more parallel guesses through than serial ones while their hashes run', async () => {
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) => attempt(DEMO_ADMIN_PHONE, `p${i}`, '10.0.0.66')),

@@ -5,7 +5,7 @@ import { body, requiredText, text } from '../body';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, optionalText, requireText } from '../input';
-import { blockedUntil, forgetFailures, recordAttempt } from '../login_limits';
+import { blockedUntil, forgetFailures, markFailed, mustWait, recordAttempt } from '../login_limits';
 import { checkPassword } from '../password';
 import { issueSession, revokeSession } from '../session';
 import { sessionOf } from '../input';
@@ -69,12 +69,23 @@ export function assertNotThrottled(db: Db, key: string, now: number, what = '登
   throw new ApiError(LOGIN_REFUSED, `${what}次数过多，请${minutes}分钟后再试`);
 }
 
-/** Refuses a throttled sign-in (per address, per phone at the address, per phone) before anything is checked. */
-function assertSignInAllowed(ctx: RequestContext, phone: string, now: number): void {
-  const freeAt = blockedUntil(ctx.db, ctx.loginLimits, phone, ctx.ip, now);
-  if (freeAt === null) return;
-  const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
-  throw new ApiError(LOGIN_REFUSED, `登录失败次数过多，请${minutes}分钟后再试`);
+/**
+ * Refuses a throttled sign-in (per address, per phone at the address, per phone) before anything is checked.
+ * While attempts still being checked could reach a limit, it waits for them; then the attempt runs, counted
+ * as in flight until the returned function is called.
+ */
+async function admitSignIn(ctx: RequestContext, phone: string): Promise<() => void> {
+  for (;;) {
+    const now = ctx.now();
+    const freeAt = blockedUntil(ctx.db, ctx.loginLimits, phone, ctx.ip, now);
+    if (freeAt !== null) {
+      const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
+      throw new ApiError(LOGIN_REFUSED, `登录失败次数过多，请${minutes}分钟后再试`);
+    }
+    if (!mustWait(ctx.db, ctx.loginLimits, ctx.signInsInFlight, phone, ctx.ip, now))
+      return ctx.signInsInFlight.begin(phone, ctx.ip);
+    await ctx.signInsInFlight.nextEnd();
+  }
 }
 
 /** Counts one failure for `key` and refuses with `msg`. */
@@ -84,7 +95,7 @@ export function refuse(db: Db, key: string, now: number, msg: string): never {
   throw new ApiError(LOGIN_REFUSED, msg);
 }
 
-// The sign-in attempt was recorded as failed before it was checked (see loginByPhone); refusing only answers.
+// loginByPhone marks the attempt failed for any refusal after it was admitted; refusing only answers.
 function refuseSignIn(msg: string): never {
   throw new ApiError(LOGIN_REFUSED, msg);
 }
@@ -195,29 +206,35 @@ async function loginByPhone(ctx: RequestContext) {
   const code = optionalText(body, 'code');
   const password = typeof body.password === 'string' && body.password !== '' ? body.password : undefined;
   if (code === undefined && password === undefined) throw new ApiError(BAD_REQUEST, '请输入验证码或密码');
+  const done = await admitSignIn(ctx, phone);
   const now = ctx.now();
-  assertSignInAllowed(ctx, phone, now);
-  // Counted as a failure until it succeeds, so parallel guesses all count while their hashes run.
-  recordAttempt(db, ctx.loginLimits, phone, ctx.ip, now, true);
+  const attempt = recordAttempt(db, ctx.loginLimits, phone, ctx.ip, now);
+  let signedIn = false;
+  try {
+    const accounts = staffOfPhone(db, phone);
+    let candidates: StaffRow[];
+    if (code !== undefined) {
+      checkCode(ctx, phone, code, now);
+      candidates = accounts;
+    } else {
+      const matches = await Promise.all(accounts.map((s) => checkPassword(password!, s.password_hash)));
+      candidates = accounts.filter((_s, i) => matches[i]);
+      if (candidates.length === 0) refuseSignIn('手机号或密码错误');
+    }
+    if (candidates.length === 0) refuseSignIn('该手机号未注册');
+    const staff = candidates.find((s) => s.status === 1);
+    if (!staff) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
 
-  const accounts = staffOfPhone(db, phone);
-  let candidates: StaffRow[];
-  if (code !== undefined) {
-    checkCode(ctx, phone, code, now);
-    candidates = accounts;
-  } else {
-    const matches = await Promise.all(accounts.map((s) => checkPassword(password!, s.password_hash)));
-    candidates = accounts.filter((_s, i) => matches[i]);
-    if (candidates.length === 0) refuseSignIn('手机号或密码错误');
+    forgetFailures(db, phone, ctx.ip);
+    const token = issueSession(db, staff, now, ctx.sessionTtlMs);
+    signedIn = true;
+    ctx.log(`✔ 登录 ${phone} 企业 ${staff.corp_id}`);
+    return { token, corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, newEnv: '' };
+  } finally {
+    // Whatever refused it (or failed on the way) counts as a failure, as a wrong password would.
+    if (!signedIn) markFailed(db, attempt);
+    done();
   }
-  if (candidates.length === 0) refuseSignIn('该手机号未注册');
-  const staff = candidates.find((s) => s.status === 1);
-  if (!staff) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
-
-  forgetFailures(db, phone, ctx.ip);
-  const token = issueSession(db, staff, now, ctx.sessionTtlMs);
-  ctx.log(`✔ 登录 ${phone} 企业 ${staff.corp_id}`);
-  return { token, corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, newEnv: '' };
 }
 
 // Passwords are taken exactly as typed (never trimmed).

@@ -105,7 +105,8 @@ describe('customer create and update', () => {
   });
 
   it.each([
-    ['a blank name', { customerName: '   ' }, '缺少参数: customerName'],
+    ['a blank name', { customerName: '   ' }, '缺少参数: 姓名'],
+    ['a company name too long', { companyName: '公'.repeat(101) }, '参数过长: 公司名称 (最多100个字符)'],
     ['a price type of no company', { defaultPriceTypeId: '999999' }, '价格类型不存在'],
     ['another company’s staff', { handlerStaffId: 'X' }, '业务员不存在'],
     ['an unknown tag', { tagIds: ['999999'] }, '客户标签不存在'],

@@ -1,6 +1,18 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, flag, id, idList, int, requiredId, requiredText, text } from '../body';
+import {
+  body,
+  corpId,
+  flag,
+  formText,
+  id,
+  idList,
+  int,
+  requiredFormText,
+  requiredId,
+  requiredText,
+  text,
+} from '../body';
 import {
   customerNames,
   customerRecord,
@@ -50,10 +62,10 @@ const refuse = (msg: string): never => {
 /** The fields both forms send; every key optional so an update may carry only what it changes. */
 const formFields = {
   corpId: corpId(),
-  customerName: text(50),
-  customerPhone: text(20),
-  contactNumber: text(20),
-  companyName: text(100),
+  customerName: formText('customerName'),
+  customerPhone: formText('customerPhone'),
+  contactNumber: formText('contactNumber'),
+  companyName: formText('companyName'),
   defaultPriceTypeId: id(),
   handlerStaffId: id(),
   tagIds: idList(20, 50),
@@ -61,8 +73,8 @@ const formFields = {
   provinceId: id(),
   cityId: id(),
   districtId: id(),
-  address: text(200),
-  remark: text(200),
+  address: formText('address'),
+  remark: formText('remark'),
   customerSwitch: int(),
   canViewMall: flag(),
   canViewPrice: flag(),
@@ -73,7 +85,7 @@ const formFields = {
 
 const addBody = body({
   ...formFields,
-  customerName: requiredText(50),
+  customerName: requiredFormText('customerName'),
   totalSaleDebt: z.union([z.string().max(20), z.number()]).nullish(),
   customerBalance: z.union([z.string().max(20), z.number()]).nullish(),
 });

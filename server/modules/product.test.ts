@@ -226,6 +226,32 @@ describe('product add and detail', () => {
       '基本单位的换算比例必须为1',
     ],
     ['an unknown tag', { productTagIds: ['1'] }, 400, '商品标签不存在'],
+    // Refused fields are named as the form labels them.
+    ['a blank name', { productName: '  ' }, 400, '缺少参数: 货品名称'],
+    ['a name too long', { productName: '饮'.repeat(101) }, 400, '参数过长: 货品名称 (最多100个字符)'],
+    [
+      'a negative ratio',
+      {
+        unitList: [
+          { unitName: '个', unitRatio: 1 },
+          { unitName: '箱', unitRatio: -2 },
+        ],
+      },
+      400,
+      '参数格式错误: 换算关系',
+    ],
+    [
+      'a unit name too long',
+      { unitList: [{ unitName: '个'.repeat(21), unitRatio: 1 }] },
+      400,
+      '参数过长: 单位名称 (最多20个字符)',
+    ],
+    [
+      'four units',
+      { unitList: new Array(4).fill({ unitName: '个', unitRatio: 1 }) },
+      400,
+      '参数过多: 单位 (最多3项)',
+    ],
   ])('refuses %s', async (_what, extra, code, msg) => {
     const res = await call('/app/product/add', productBody(extra));
     expect(res.code).toBe(code);

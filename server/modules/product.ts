@@ -1,5 +1,18 @@
 import { z } from 'zod';
-import { body, corpId, flag, id, idList, int, requiredId, requiredText, text } from '../body';
+import {
+  body,
+  corpId,
+  flag,
+  formField,
+  formText,
+  id,
+  idList,
+  int,
+  requiredFormText,
+  requiredId,
+  requiredText,
+  text,
+} from '../body';
 import { endpointsOf, serves } from '../endpoints';
 import { ApiError } from '../envelope';
 import { NOT_FOUND, sessionOf } from '../input';
@@ -26,14 +39,14 @@ const addresses = (max: number) =>
 
 const unit = z.looseObject({
   unitId: id(),
-  unitName: requiredText(20),
-  unitRatio: requiredDecimal(),
+  unitName: requiredFormText('unitName'),
+  unitRatio: formField('unitRatio', requiredDecimal()),
   priceList: z
-    .array(z.looseObject({ priceTypeId: requiredId(), price: requiredDecimal() }))
+    .array(z.looseObject({ priceTypeId: requiredId(), price: formField('price', requiredDecimal()) }))
     .max(50)
     .nullish(),
   barcodeList: z
-    .array(z.looseObject({ barcodeValue: requiredText(64) }))
+    .array(z.looseObject({ barcodeValue: requiredFormText('barcodeValue') }))
     .max(50)
     .nullish(),
 });
@@ -51,19 +64,19 @@ const spec = z.looseObject({
 const productBody = body({
   corpId: corpId(),
   productId: id(),
-  productName: requiredText(100),
-  productNo: text(50),
+  productName: requiredFormText('productName'),
+  productNo: formText('productNo'),
   productStatus: int(),
-  unitList: z.array(unit).min(1).max(3),
+  unitList: formField('unitList', z.array(unit).min(1).max(3)),
   productDefaultUnitIndex: int(),
   imageList: addresses(9),
   videoList: addresses(5),
   detailImageList: addresses(9),
   batchSwitch: flag(),
   expirationSwitch: flag(),
-  expirationQuantity: int(),
+  expirationQuantity: formField('expirationQuantity', int()),
   expirationType: int(),
-  earlyWarningQuantity: int(),
+  earlyWarningQuantity: formField('earlyWarningQuantity', int()),
   earlyWarningType: int(),
   brandId: id(),
   manufacturerId: id(),
@@ -74,15 +87,15 @@ const productBody = body({
     .max(4)
     .nullish(),
   productAttrList: z
-    .array(z.looseObject({ attrId: requiredId(), attrValue: text(200) }))
+    .array(z.looseObject({ attrId: requiredId(), attrValue: formText('attrValue') }))
     .max(50)
     .nullish(),
   specDetailList: z.array(spec).max(3).nullish(),
-  productCostPrice: decimal(),
-  sellingPoint: text(200),
-  productMoqQty: decimal(),
-  sortIndex: int(),
-  alarmStockCount: decimal(),
+  productCostPrice: formField('productCostPrice', decimal()),
+  sellingPoint: formText('sellingPoint'),
+  productMoqQty: formField('productMoqQty', decimal()),
+  sortIndex: formField('sortIndex', int()),
+  alarmStockCount: formField('alarmStockCount', decimal()),
   productStocks: z.array(z.looseObject({})).max(5000).nullish(),
   warehouseBatchStocks: z.array(z.looseObject({})).max(5000).nullish(),
 });

@@ -170,6 +170,11 @@ describe('adding and editing a supplier', () => {
     expect((t.s.db.prepare('SELECT COUNT(*) AS n FROM supplier').get() as { n: number }).n).toBe(before);
   });
 
+  it('names a refused field as the form labels it', async () => {
+    const res = await call('/app/supplier/add', { ...NEW_SUPPLIER, address: '路'.repeat(201) });
+    expect(res.msg).toBe('参数过长: 详细地址 (最多200个字符)');
+  });
+
   it("refuses another company's staff member", async () => {
     const other = addCompany(t.s.db, '别家', '13700009999', t.s.clock.now);
     expect((await call('/app/supplier/add', { ...NEW_SUPPLIER, staffId: other.staffId })).msg).toBe(

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, idList, int, requiredInt, text } from '../body';
+import { body, corpId, formText, id, idList, int, requiredInt, text } from '../body';
 import type { Db } from '../db';
 import { docs } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
@@ -162,18 +162,18 @@ const money = z.union([z.string().max(20), z.number()]).nullish();
 /** The fields both forms send; every key optional, so an edit changes only what it carries. */
 const formFields = {
   corpId: corpId(),
-  companyName: text(100),
-  supplierName: text(50),
-  supplierPhone: text(20),
-  telephone: text(20),
+  companyName: formText('companyName'),
+  supplierName: formText('supplierName'),
+  supplierPhone: formText('supplierPhone'),
+  telephone: formText('telephone'),
   staffId: id(),
   tagIds: idList(20, 50),
   countryId: id(),
   provinceId: id(),
   cityId: id(),
   districtId: id(),
-  address: text(200),
-  remark: text(200),
+  address: formText('address'),
+  remark: formText('remark'),
   stopStatus: int(),
 };
 const addBody = body({ ...formFields, initialDebt: money, supplierBalance: money });

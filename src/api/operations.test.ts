@@ -468,6 +468,15 @@ describe('pair operations', () => {
   });
 
   it.each([
+    ['102000000000000145', '102000000000000145'],
+    ['0', '0'],
+    [0, '0'],
+  ])('send the customer list tag id %j as a JSON integer', async (tagId, wire) => {
+    await CustomerApi.getCustomerList({ corpId: 'c1', pageNum: 1, tagId, handlerStaffId: '0' });
+    expect(api.seen[0].text).toBe(`{"corpId":"c1","pageNum":1,"tagId":${wire},"handlerStaffId":"0"}`);
+  });
+
+  it.each([
     [0, '/app/outbound_order/query'],
     [1, '/app/inbound_order/query'],
     [2, '/app/transfer_order/query'],

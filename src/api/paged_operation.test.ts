@@ -70,6 +70,31 @@ describe('pagedOperation', () => {
     expect([list.items.slice(0, 2), list.pageNum, list.hasMore]).toEqual([['x1', 'x2'], 1, true]);
   });
 
+  it('places the paging keys where a caller that builds the whole body puts them', async () => {
+    const op = server(15);
+    const list = pagedOperation(op, {
+      read,
+      failText: FAIL,
+      body: (page) => ({ corpId: '7', ...page, searchText: '' }),
+    });
+    await list.refresh();
+    await list.loadMore();
+    expect(op.mock.calls.map((c) => Object.entries(c[0]))).toEqual([
+      [
+        ['corpId', '7'],
+        ['pageNum', 1],
+        ['pageSize', 10],
+        ['searchText', ''],
+      ],
+      [
+        ['corpId', '7'],
+        ['pageNum', 2],
+        ['pageSize', 10],
+        ['searchText', ''],
+      ],
+    ]);
+  });
+
   it('a failed load-more keeps the page and its rows; the retry asks for the same page', async () => {
     const op = server(25, [2]);
     const list = pagedOperation(op, { read, failText: FAIL, pageSize: 20 });

@@ -32,6 +32,11 @@ export interface PagedOperationOptions<B, T> {
   failText: string;
   /** The rest of the body, read at every page: a changed query followed by `refresh()` starts over. */
   query?: () => PageQuery<B>;
+  /**
+   * The whole body, for an operation whose server wants the paging keys at a place of their own; read at every
+   * page like `query`, which it replaces.
+   */
+  body?: (page: PageKeys) => B;
   pageSize?: number;
   /**
    * An answer without `total`: `end` takes the first page as all there is; `untilEmptyPage` asks on until a
@@ -75,8 +80,10 @@ export function pagedOperation<B, T>(
   options: PagedOperationOptions<B, T>,
 ): PagedList<T, PageFailure> {
   return new PagedList<T, PageFailure>(async (pageNum, pageSize) => {
-    // Paging keys first: that is the order the server has always been sent.
-    const body = { pageNum, pageSize, ...options.query?.() } as B;
+    // Unless the caller places them, paging keys first: that is the order the server has always been sent.
+    const body = options.body
+      ? options.body({ pageNum, pageSize })
+      : ({ pageNum, pageSize, ...options.query?.() } as B);
     let pair: readonly [ResultError | null, unknown];
     try {
       pair = await operation(body);

@@ -22,6 +22,14 @@ export function serverMsgOf(error: ResultError | null): string | null {
   return typeof msg === 'string' ? msg : null;
 }
 
+/**
+ * A failure on the way (`req` reports it as {code, message}), as against a refusal, which is the server's own
+ * envelope and carries `msg` (or carries nothing at all, but never a transport `message` alone).
+ */
+export function isTransportFailure(error: ResultError | null): boolean {
+  return isMap(error) && !('msg' in error) && typeof error.message === 'string';
+}
+
 /** What a screen shows for a failed pair: the server's `msg`, else the transport `message`; null for expiry. */
 export function errorTextOf(error: ResultError | null): string | null {
   const msg = serverMsgOf(error);

@@ -71,6 +71,8 @@ export function CustomerSelectPage({ deps }: { deps?: Partial<CustomerSelectDeps
     (c) => c.start(),
   );
   useListenable(controller);
+  // The count line reads the list's total, which changes when an answer arrives, not when the query does.
+  useListenable(controller.list);
   const c = controller;
   const m = c.model;
   return (

@@ -75,6 +75,12 @@ describe('customer form pages', () => {
     expect(await closed).toBeUndefined();
   });
 
+  it('stops the typed texts at the lengths the server takes', async () => {
+    await mount((deps) => <CustomerCreateScreen deps={deps} />);
+    const max = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).maxLength;
+    expect([max('姓名'), max('公司名称'), max('详细地址')]).toEqual([50, 100, 200]);
+  });
+
   it('edit: shows the visitor audit title and the record, without the opening amounts', async () => {
     const record = { customerId: '5', customerName: '访客甲', pageTitle: '审核客户', customerSwitch: 0 };
     const { save, closed } = await mount(

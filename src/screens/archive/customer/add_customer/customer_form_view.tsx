@@ -1,6 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { CheckOutline, EnvironmentOutline, RightOutline } from 'antd-mobile-icons';
 import { useRef, type ReactNode } from 'react';
+import { maxLengthOf } from '../../../../config/form_fields';
 import { useGlobalState } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
 import { AppRoute, useNavigator } from '../../../../navigation';
@@ -40,12 +41,14 @@ function TextInput({
   value,
   onChange,
   phone = false,
+  maxLength,
 }: {
   label: string;
   hint: string;
   value: string;
   onChange: (text: string) => void;
   phone?: boolean;
+  maxLength?: number;
 }) {
   const d = getFormInputDecoration(hint);
   return (
@@ -55,6 +58,7 @@ function TextInput({
       style={{ ...d.style, textAlign: 'right', width: '100%' }}
       placeholder={d.placeholder}
       inputMode={phone ? 'tel' : undefined}
+      maxLength={maxLength}
       value={value}
       onChange={(e) => onChange(phone ? phoneText(e.target.value) : e.target.value)}
     />
@@ -192,6 +196,7 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
               <TextInput
                 label="姓名"
                 hint="请输入姓名(必填)"
+                maxLength={maxLengthOf('customerName')}
                 value={v.name}
                 onChange={(t) => c.update({ name: t })}
               />,
@@ -223,6 +228,7 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
               <TextInput
                 label="公司名称"
                 hint="请输入公司名称"
+                maxLength={maxLengthOf('companyName')}
                 value={v.company}
                 onChange={(t) => c.update({ company: t })}
               />,
@@ -274,6 +280,7 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
               <TextInput
                 label="详细地址"
                 hint="请输入详细地址"
+                maxLength={maxLengthOf('address')}
                 value={v.address}
                 onChange={(t) => c.update({ address: t })}
               />,

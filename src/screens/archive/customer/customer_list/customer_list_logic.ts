@@ -12,7 +12,7 @@ export function customerListBody(m: CustomerListModel, corpId: string): JsonMap 
     pageNum: m.pageNum,
     pageSize: PAGE_SIZE,
     searchText: m.searchText,
-    // 64-bit ids travel as text; "no tag" is the number 0 the server knows.
+    // The id stays text here; the operation sends it as a JSON integer with all its digits. No tag is 0.
     tagId: m.tagId === '0' || m.tagId === '' ? 0 : m.tagId,
     handlerStaffId: m.staffId,
     customerSwitch: m.customerSwitch,

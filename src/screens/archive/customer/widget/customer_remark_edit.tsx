@@ -1,11 +1,12 @@
 import { useState } from 'react';
+import { maxLengthOf } from '../../../../config/form_fields';
 import { useNavigator } from '../../../../navigation';
 import { AppBar } from '../../../../widget/app_bar';
 import { BottomBar, ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import './customer_widgets.css';
 
-export const REMARK_MAX = 200;
+export const REMARK_MAX = maxLengthOf('remark');
 
 /**
  * "备注": "保存" pops the text exactly as typed (it may be empty); back pops nothing. The supplier forms use it

@@ -1,5 +1,6 @@
 import { RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { maxLengthOf } from '../../../../config/form_fields';
 import { useListenable } from '../../../../extension/use_listenable';
 import { textOf } from '../../../../utils/coerce';
 import { assetUrl } from '../../../../widget/widget_env';
@@ -200,6 +201,7 @@ export function BasicInfoView({
           <ControlledInput
             controller={c.nameController}
             placeholder="请输入商品名称"
+            maxLength={maxLengthOf('productName')}
             className="app-form-input pc-input-right"
           />
         </Row>
@@ -235,6 +237,7 @@ export function BasicInfoView({
             <ControlledInput
               controller={c.productNoController}
               placeholder="请输入货号"
+              maxLength={maxLengthOf('productNo')}
               className="app-form-input pc-input-right"
             />
           </Row>
@@ -365,11 +368,11 @@ function SellingPoint({ controller: c }: { controller: ProductCreateController }
         <ControlledTextArea
           controller={c.sellingPointController}
           placeholder="请输入卖点（0-200个字）"
-          maxLength={200}
+          maxLength={maxLengthOf('sellingPoint')}
           rows={2}
         />
       </div>
-      <div className="pc-selling-count">{c.sellingPointController.text.length}/200</div>
+      <div className="pc-selling-count">{`${c.sellingPointController.text.length}/${maxLengthOf('sellingPoint')}`}</div>
     </div>
   );
 }

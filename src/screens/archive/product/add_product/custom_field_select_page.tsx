@@ -1,5 +1,6 @@
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { maxLengthOf } from '../../../../config/form_fields';
 import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../../navigation';
 import { FormSubPage } from './barcode/barcode_pages';
 
@@ -25,6 +26,7 @@ export function CustomFieldSelectPage({
           value={typed}
           placeholder="请输入新的值"
           aria-label="请输入新的值"
+          maxLength={maxLengthOf('attrValue')}
           onChange={(e) => setTyped(e.target.value)}
         />
         <button

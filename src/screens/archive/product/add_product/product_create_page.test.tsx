@@ -97,6 +97,12 @@ describe('ProductCreatePage', () => {
     expect(screen.queryByText('提前预警')).toBeNull();
   });
 
+  it('stops the name and the selling point at the lengths the server takes', async () => {
+    await mount({});
+    const max = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).maxLength;
+    expect([max('请输入商品名称'), max('请输入卖点（0-200个字）')]).toEqual([100, 200]);
+  });
+
   it('turns a switch on at once and asks before turning it off', async () => {
     const { nav } = await mount({ batch: true });
     const batch = screen.getByRole('switch', { name: '批次管理' });

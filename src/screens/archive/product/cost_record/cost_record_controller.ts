@@ -32,7 +32,12 @@ export class CostRecordController extends RecordPageController<DayGroup> {
   constructor(private readonly deps: CostRecordDeps) {
     super(deps.now);
     this.list = pagedOperation(groupedByDay(deps.getProductCostRecord), {
-      query: () => ({ corpId: this.deps.corpId(), productId: this.productId, ...this.filterBody() }),
+      body: (page) => ({
+        corpId: this.deps.corpId(),
+        productId: this.productId,
+        ...page,
+        ...this.filterBody(),
+      }),
       read: (row) => ({
         date: textOf(row.date),
         items: Array.isArray(row.items) ? (row.items as JsonMap[]) : [],

@@ -52,18 +52,21 @@ describe('stock record controller', () => {
     const op = vi.fn(async (_body: Record<string, unknown>) => ok([], 0));
     const { c } = stockController(op);
     await c.start({ productId: '1', skuId: '2', warehouseId: '3' });
-    expect(op.mock.calls[0][0]).toEqual({
-      pageNum: 1,
-      pageSize: 10,
-      corpId: '100',
-      productId: '1',
-      skuId: '2',
-      startTime: new Date(2024, 4, 1).getTime(),
-      endTime: new Date(2024, 4, 31, 23, 59, 59, 999).getTime(),
-      followId: '',
-      recordType: null,
-      warehouseId: '3',
-    });
+    // The keys in the server's order; the month ends at 23:59:59.000, not at its last millisecond.
+    expect(Object.entries(op.mock.calls[0][0])).toEqual(
+      Object.entries({
+        corpId: '100',
+        productId: '1',
+        skuId: '2',
+        pageNum: 1,
+        pageSize: 10,
+        startTime: new Date(2024, 4, 1).getTime(),
+        endTime: new Date(2024, 4, 31, 23, 59, 59, 0).getTime(),
+        followId: '',
+        recordType: null,
+        warehouseId: '3',
+      }),
+    );
     expect(c.filter.selectedTimeRange).toBe('this_month');
   });
 
@@ -123,16 +126,18 @@ describe('cost record controller', () => {
     const op = vi.fn(async (_body: Record<string, unknown>) => answers.shift()!);
     const c = new CostRecordController({ corpId: () => '100', getProductCostRecord: op, now: () => NOW });
     await c.start({ productId: '9', skuId: 'ignored' });
-    expect(op.mock.calls[0][0]).toEqual({
-      pageNum: 1,
-      pageSize: 10,
-      corpId: '100',
-      productId: '9',
-      startTime: new Date(2024, 4, 1).getTime(),
-      endTime: new Date(2024, 4, 31, 23, 59, 59, 999).getTime(),
-      followId: '',
-      recordType: null,
-    });
+    expect(Object.entries(op.mock.calls[0][0])).toEqual(
+      Object.entries({
+        corpId: '100',
+        productId: '9',
+        pageNum: 1,
+        pageSize: 10,
+        startTime: new Date(2024, 4, 1).getTime(),
+        endTime: new Date(2024, 4, 31, 23, 59, 59, 999).getTime(),
+        followId: '',
+        recordType: null,
+      }),
+    );
     await c.handleLoadMore();
     expect(c.list.items.map((g) => [g.date, g.items.length])).toEqual([
       ['2024-05-20', 8],

@@ -26,7 +26,7 @@ export abstract class RecordPageController<T> extends ChangeNotifier {
   /** The current month as the range, then page 1. */
   init(): Promise<boolean> {
     this.started = true;
-    this.filter = thisMonthFilter(this.clock());
+    this.filter = this.openingFilter(this.clock());
     this.notifyListeners();
     return this.handleRefresh();
   }
@@ -53,6 +53,11 @@ export abstract class RecordPageController<T> extends ChangeNotifier {
   override dispose(): void {
     this.list.dispose();
     super.dispose();
+  }
+
+  /** The range the page opens on: the current month to its last millisecond. */
+  protected openingFilter(now: Date): RecordFilter {
+    return thisMonthFilter(now);
   }
 
   /** The filter keys of a request, nulls sent as JSON null. */

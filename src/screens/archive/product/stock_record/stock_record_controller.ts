@@ -3,7 +3,13 @@ import type { ResultPair } from '../../../../api/req';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 import type { PagedList } from '../../../../utils/paged_list';
 import { RecordPageController, type RecordOperation } from './record_page_controller';
-import { batchSpecGroupOf, type BatchSpecGroup, type RecordMap } from './stock_record_model';
+import {
+  batchSpecGroupOf,
+  stockOpeningFilter,
+  type BatchSpecGroup,
+  type RecordFilter,
+  type RecordMap,
+} from './stock_record_model';
 
 export const BATCH_DETAIL_FAILED = '查询失败';
 
@@ -28,16 +34,21 @@ export class StockRecordController extends RecordPageController<RecordMap> {
   constructor(private readonly deps: StockRecordDeps) {
     super(deps.now);
     this.list = pagedOperation(deps.getProductStockRecord, {
-      query: () => ({
+      body: (page) => ({
         corpId: this.deps.corpId(),
         productId: this.productId,
         skuId: this.skuId,
+        ...page,
         ...this.filterBody(),
         warehouseId: this.warehouseId,
       }),
       read: (row) => row,
       failText: '查询失败',
     });
+  }
+
+  protected override openingFilter(now: Date): RecordFilter {
+    return stockOpeningFilter(now);
   }
 
   /** The route's arguments; none leaves the page empty and asks nothing. */

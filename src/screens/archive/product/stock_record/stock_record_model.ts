@@ -39,6 +39,15 @@ export function thisMonthFilter(now: Date = new Date()): RecordFilter {
   return { ...EMPTY_FILTER, startTime: start, endTime: end, selectedTimeRange: 'this_month' };
 }
 
+/**
+ * The stock record page opens on the current month up to 23:59:59.000 of its last day, as a picked custom range
+ * ends; its "本月" button and the cost record page end a millisecond before midnight.
+ */
+export function stockOpeningFilter(now: Date = new Date()): RecordFilter {
+  const month = thisMonthFilter(now);
+  return { ...month, endTime: customRange(now, new Date(month.endTime!)).end };
+}
+
 export type PresetKey = 'today' | 'yesterday' | 'this_month' | 'this_quarter';
 export const PRESET_KEYS: readonly PresetKey[] = ['today', 'yesterday', 'this_month', 'this_quarter'];
 

@@ -1,6 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { EnvironmentOutline, RightOutline } from 'antd-mobile-icons';
 import { useRef, type ReactNode } from 'react';
+import { maxLengthOf } from '../../../../config/form_fields';
 import { useListenable } from '../../../../extension/use_listenable';
 import { AppRoute, useNavigator } from '../../../../navigation';
 import { AppBar } from '../../../../widget/app_bar';
@@ -29,12 +30,14 @@ function TextInput({
   value,
   onChange,
   phone = false,
+  maxLength,
 }: {
   label: string;
   hint: string;
   value: string;
   onChange: (text: string) => void;
   phone?: boolean;
+  maxLength?: number;
 }) {
   const d = getFormInputDecoration(hint);
   return (
@@ -44,6 +47,7 @@ function TextInput({
       style={{ ...d.style, textAlign: 'right', width: '100%' }}
       placeholder={d.placeholder}
       inputMode={phone ? 'tel' : undefined}
+      maxLength={maxLength}
       value={value}
       onChange={(e) => onChange(phone ? phoneText(e.target.value) : e.target.value)}
     />
@@ -145,6 +149,7 @@ export function SupplierFormView({ controller: c }: { controller: SupplierFormCo
         <TextInput
           label="公司名称"
           hint="请输入公司名称(必填)"
+          maxLength={maxLengthOf('companyName')}
           value={v.company}
           onChange={(t) => c.update({ company: t })}
         />,
@@ -154,6 +159,7 @@ export function SupplierFormView({ controller: c }: { controller: SupplierFormCo
         <TextInput
           label="姓名"
           hint="请输入姓名(必填)"
+          maxLength={maxLengthOf('supplierName')}
           value={v.name}
           onChange={(t) => c.update({ name: t })}
         />,
@@ -207,6 +213,7 @@ export function SupplierFormView({ controller: c }: { controller: SupplierFormCo
     <TextInput
       label="详细地址"
       hint="请输入详细地址"
+      maxLength={maxLengthOf('address')}
       value={v.address}
       onChange={(t) => c.update({ address: t })}
     />,

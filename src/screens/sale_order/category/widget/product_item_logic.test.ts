@@ -56,6 +56,18 @@ describe('the card price, unit and smallest-unit rule', () => {
     expect(isSmallestUnit(product, cart)).toBe(smallest);
   });
 
+  // The server answers `lastPrice: false` for a product this customer never bought: no last price to show.
+  it.each([
+    ['false', { lastPrice: false }],
+    ['missing', { lastPrice: undefined }],
+  ])('in last-price mode a product whose lastPrice is %s keeps its list price', (_what, over) => {
+    const never = { ...product, ...over, lastSalePrice: null, lastUnitName: null, lastUnitRatio: null };
+    const cart = { header: lastHeader, cartProduct: null };
+    expect(cardPriceText(never, cart, false, 2)).toBe('12.5/箱');
+    expect(cardUnitName(never, cart, true)).toBe('箱');
+    expect(isSmallestUnit(never, cart)).toBe(false);
+  });
+
   it('leaves out the slash without a unit, and decides the unit by the default unit entry', () => {
     const bare = { salePrice: null, productDefaultUnitId: 'U1', unitList: [{ unitId: 'U1' }] };
     expect(cardPriceText(bare, { header: {}, cartProduct: null }, false, 2)).toBe('0');

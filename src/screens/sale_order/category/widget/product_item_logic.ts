@@ -26,7 +26,8 @@ export function headerLastPrice(header: JsonMap | null): boolean {
 export const lastPriceMode = (header: JsonMap | null, recentBuy: boolean): boolean =>
   headerLastPrice(header) || recentBuy;
 
-const hasLastPrice = (p: JsonMap): boolean => p.lastPrice != null;
+/** The customer has a last price for the product; `false` (never bought) counts as none, like a missing flag. */
+const hasLastPrice = (p: JsonMap): boolean => p.lastPrice === true;
 
 const rounded = (value: unknown, precision: number): string =>
   formatNumber(decimalOf(value).toFixed(Math.max(0, precision), Decimal.ROUND_HALF_UP));

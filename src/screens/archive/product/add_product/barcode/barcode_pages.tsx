@@ -1,5 +1,6 @@
 import { AddOutline, CheckOutline, DeleteOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
+import { maxLengthOf } from '../../../../../config/form_fields';
 import { useListenable } from '../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../../../navigation';
@@ -154,6 +155,7 @@ export function BarcodeAddPage({ map, barcodeValue }: { map: BarcodeMap; barcode
         value={text}
         placeholder="0"
         aria-label="条码"
+        maxLength={maxLengthOf('barcodeValue')}
         onChange={(e) => setText(e.target.value)}
       />
       <div className="pb-label">单位</div>

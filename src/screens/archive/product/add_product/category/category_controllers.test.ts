@@ -230,7 +230,9 @@ describe('category maintenance', () => {
 
   it.each([
     ['the server refusal', refused('该分类下存在子分类，无法删除'), '该分类下存在子分类，无法删除'],
-    ['网络错误 without a msg', refused(), '网络错误'],
+    ['网络错误 for a transport failure', refused(), '网络错误'],
+    ['请求失败 for a refusal without a msg', [{ code: 500 }, null] as ResultPair, '请求失败'],
+    ['请求失败 for a refusal with an empty msg', refused(''), '请求失败'],
   ])('keeps the row on a failed delete and shows %s', async (_, answer, text) => {
     const deps = editDeps({ deleteCategory: vi.fn(async () => answer) });
     const c = new CategoryEditController(

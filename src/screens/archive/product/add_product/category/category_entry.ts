@@ -1,5 +1,5 @@
 import { TokenExpiredError, type ResultError } from '../../../../../api/envelope';
-import { NETWORK_ERROR_TEXT, serverMsgOf } from '../../../../../api/result_shapes';
+import { isTransportFailure, NETWORK_ERROR_TEXT, serverMsgOf } from '../../../../../api/result_shapes';
 import { isMap, textOf, type JsonMap } from '../../../../../utils/coerce';
 
 /** A category as the maintenance pages hold it. */
@@ -37,14 +37,17 @@ export function entryFromRow(row: JsonMap, corpId: string): CategoryEntry {
   };
 }
 
+export const REQUEST_FAILED_TEXT = '请求失败';
+
 /**
- * The toast of a failed write: the server's `msg`, else "网络错误" (a transport failure carries none). Token
- * expiry shows nothing: the request function has already sent the user to sign in.
+ * The toast of a failed write: the server's `msg`; a refusal without one "请求失败"; a transport failure
+ * "网络错误". Token expiry shows nothing: the request function has already sent the user to sign in.
  */
 export function failureText(error: ResultError): string | null {
   if (error instanceof TokenExpiredError) return null;
   const msg = serverMsgOf(error);
-  return msg != null && msg !== '' ? msg : NETWORK_ERROR_TEXT;
+  if (msg != null && msg !== '') return msg;
+  return isTransportFailure(error) ? NETWORK_ERROR_TEXT : REQUEST_FAILED_TEXT;
 }
 
 export const isEmptyEntry = (entry: JsonMap | null | undefined): boolean =>

@@ -212,6 +212,22 @@ describe('spec value picker', () => {
   });
 
   it.each([
+    ['a transport failure', transport, '验证失败: 网络连接失败'],
+    ['a refusal without a msg', [{ code: 500 }, null] as ResultPair, '验证失败: {code: 500}'],
+    ['a refusal with an empty msg', refused(''), '验证失败: {code: 400, msg: , data: null}'],
+  ])('keeps the value ticked after %s and toasts 验证失败 with the error', async (_what, answer, text) => {
+    const deps = valueDeps({
+      productId: '5',
+      selectedValues: [FLAVOURS[0]],
+      elementHasOrder: vi.fn(async () => answer),
+    });
+    const c = new NormValueSelectController(deps);
+    await c.toggle(FLAVOURS[0]);
+    expect(deps.toast).toHaveBeenCalledWith(text);
+    expect(c.isChosen(FLAVOURS[0])).toBe(true);
+  });
+
+  it.each([
     ['a new product', { productId: '' }],
     ['a copy', { productId: '7', isCopy: true }],
   ])('unticks freely for %s', async (_what, over) => {

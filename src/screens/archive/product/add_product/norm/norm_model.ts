@@ -1,6 +1,7 @@
 import { LosslessNumber } from '../../../../../api/json_codec';
-import type { ResultError, ResultPair } from '../../../../../api/envelope';
-import { serverMsgOf } from '../../../../../api/result_shapes';
+import { TokenExpiredError, type ResultError, type ResultPair } from '../../../../../api/envelope';
+import { errorTextOf, serverMsgOf } from '../../../../../api/result_shapes';
+import { describeValue } from '../../../../../utils/log';
 import { isMap, textOf, type JsonMap } from '../../../../../utils/coerce';
 
 /** One value of a product spec, as the server sends it (`elementId`, `elementName`, `elementLevel`, …). */
@@ -61,6 +62,18 @@ export function failureText(error: ResultError, fallback: string): string {
   const msg = serverMsgOf(error);
   if (msg != null && msg !== '') return msg;
   return isMap(error) && 'msg' in error ? fallback : NETWORK_ERROR;
+}
+
+/**
+ * The toast of a refused unticking: the server's own `msg`; without one, "验证失败: " and what the error says
+ * of itself (a transport failure its message, a refusal its fields). Expiry shows nothing: the login dialog
+ * says it.
+ */
+export function checkFailureText(error: ResultError): string | null {
+  if (error instanceof TokenExpiredError) return null;
+  const msg = serverMsgOf(error);
+  if (msg != null && msg !== '') return msg;
+  return `验证失败: ${errorTextOf(error) || describeValue(error)}`;
 }
 
 /** Search of both pages: a case-blind substring of the shown name. */

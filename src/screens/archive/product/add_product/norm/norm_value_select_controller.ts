@@ -2,8 +2,8 @@ import type { ResultPair } from '../../../../../api/envelope';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { textOf } from '../../../../../utils/coerce';
 import {
+  checkFailureText,
   elementIdOf,
-  failureText,
   followReload,
   listDataOf,
   matchesSearch,
@@ -107,7 +107,8 @@ export class NormValueSelectController extends ChangeNotifier {
       elementIds,
     });
     if (error == null) return true;
-    this.deps.toast(failureText(error, '验证失败'));
+    const text = checkFailureText(error);
+    if (text != null) this.deps.toast(text);
     return false;
   }
 

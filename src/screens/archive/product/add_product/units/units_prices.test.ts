@@ -8,6 +8,7 @@ import {
   confirmEditUnit,
   finishPriceCell,
   MSG_RATIO_EMPTY,
+  MSG_RATIO_NOT_POSITIVE,
   MSG_RATIO_ZERO_OR_ONE,
   onPriceChanged,
   recalculatePrices,
@@ -104,6 +105,16 @@ describe('adding a unit', () => {
     expect(f.model.unitList).toHaveLength(1);
   });
 
+  // The form's save would only be refused for it.
+  it.each([['-2'], ['-0.5']])('refuses the negative ratio %j', (ratio) => {
+    const f = form([unit('个', 1)]);
+    startAddUnit(f.c);
+    f.c.unitNameController.text = '箱';
+    f.c.unitRatioController.text = ratio;
+    expect(confirmAddUnit(f.c, 2)).toBe(MSG_RATIO_NOT_POSITIVE);
+    expect(f.model.unitList).toHaveLength(1);
+  });
+
   it('refuses an empty name', () => {
     const f = form([unit('个', 1)]);
     f.c.unitRatioController.text = '12';
@@ -164,6 +175,7 @@ describe('editing and removing a unit', () => {
     ['1', MSG_RATIO_ZERO_OR_ONE],
     ['0.0', MSG_RATIO_ZERO_OR_ONE],
     ['-', MSG_RATIO_ZERO_OR_ONE],
+    ['-3', MSG_RATIO_NOT_POSITIVE],
   ])('refuses the ratio %j', (ratio, message) => {
     const f = abc();
     expect(confirmEditUnit(f.c, 1, 'B', ratio)).toBe(message);

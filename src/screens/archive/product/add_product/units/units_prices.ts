@@ -12,6 +12,7 @@ import type { UnitMap } from '../product_create_model';
 
 export const MSG_RATIO_ZERO_OR_ONE = '换算关系不能为 1 或 0';
 export const MSG_RATIO_EMPTY = '换算关系不能为空';
+export const MSG_RATIO_NOT_POSITIVE = '换算关系必须大于 0';
 export const MAX_ADDED_UNITS = 3;
 
 /** An optional sign, then digits with at most one point: what a price or ratio field lets through. */
@@ -130,6 +131,7 @@ export function confirmAddUnit(c: ProductCreateController, precision: number): s
   const ratioText = c.unitRatioController.text;
   const ratio = parseDecimal(ratioText);
   if (name === '' || ratio == null || isZeroOrOne(ratio)) return MSG_RATIO_ZERO_OR_ONE;
+  if (ratio.isNegative()) return MSG_RATIO_NOT_POSITIVE;
   const kept = rememberPriceTexts(c);
   const before = model.unitList.length;
   model.unitList.push({ unitName: name, unitRatio: ratioText, priceList: [], barcodeList: [] });
@@ -166,6 +168,7 @@ export function confirmEditUnit(
   if (ratioText === '') return MSG_RATIO_EMPTY;
   const ratio = parseDecimal(ratioText);
   if (ratio == null || isZeroOrOne(ratio)) return MSG_RATIO_ZERO_OR_ONE;
+  if (ratio.isNegative()) return MSG_RATIO_NOT_POSITIVE;
   c.refresh(() => {
     unit.unitName = name;
     unit.unitRatio = ratio.toNumber();

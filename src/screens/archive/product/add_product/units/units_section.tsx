@@ -1,5 +1,6 @@
 import { AddCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { maxLengthOf } from '../../../../../config/form_fields';
 import { useListenable } from '../../../../../extension/use_listenable';
 import type { AppNavigator } from '../../../../../navigation';
 import { textOf } from '../../../../../utils/coerce';
@@ -187,6 +188,7 @@ function AddUnitContent({ c }: { c: ProductCreateController }) {
         <ControlledInput
           controller={c.unitNameController}
           placeholder="单位名"
+          maxLength={maxLengthOf('unitName')}
           className="pu-small-input pu-filled"
         />
         <span>=</span>
@@ -251,6 +253,7 @@ function EditUnitDialog({ c, index }: { c: ProductCreateController; index: numbe
           className="pu-small-input"
           value={name}
           aria-label="单位名"
+          maxLength={maxLengthOf('unitName')}
           onChange={(e) => setName(e.target.value)}
         />
         <span>=</span>
@@ -314,6 +317,7 @@ function EditBaseUnitDialog({ c }: { c: ProductCreateController }) {
         value={name}
         placeholder="基础单位名称"
         aria-label="基础单位名称"
+        maxLength={maxLengthOf('unitName')}
         onChange={(e) => setName(e.target.value)}
       />
       <DefaultCheck
