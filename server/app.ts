@@ -18,6 +18,7 @@ import { registerWechatCodes } from './modules/wechat';
 import { bodyErrorText } from './body';
 import { BodyError, parseRequestJson } from './json_body';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limits';
+import { requireOwnedBody } from './ownership';
 import { requirePermission } from './permissions';
 import { registerSecurity } from './security';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
@@ -154,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body));
         ctx.body = parsed.data;
       }
+      if (endpoint.owns) requireOwnedBody(ctx, endpoint.owns);
       return ok(await endpoint.handler(ctx));
     } catch (error) {
       if (error instanceof ApiError) return fail(error.code, error.message, error.data);

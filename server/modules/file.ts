@@ -9,6 +9,7 @@ import { isAttachmentPath, presignAttachment } from './sale_order_after';
 export const fileEndpoints = endpointsOf(
   serves('UploadFileApi', 'getPresignedUrl', {
     body: body({ corpId: corpId(), path: requiredText(1000) }),
+    openIds: 'a path under an order’s attachments is checked against that order; the rest is the company’s',
     handler: (ctx) =>
       isAttachmentPath(ctx.body.path)
         ? presignAttachment(ctx, ctx.body.path)
@@ -30,6 +31,7 @@ export const fileEndpoints = endpointsOf(
   serves('UploadFileApi', 'deleteFile', {
     permission: 'product:product:edit',
     body: body({ corpId: corpId(), path: requiredText(1000) }),
+    openIds: 'paths name the company’s stored product pictures',
     handler: (ctx) => {
       deleteStoredFile(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path);
       return null;

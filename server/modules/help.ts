@@ -65,6 +65,7 @@ export const helpEndpoints = endpointsOf(
     {
       body: body({ id: requiredId() }),
       public: true,
+      openIds: 'help articles are public',
       handler: helpArticleById,
     },
   ),

@@ -385,6 +385,9 @@ function downloadStatement(ctx: RequestContext<z.output<typeof statementBody>>) 
   return exportFilePath(String(task.taskId), String(task.fileKey));
 }
 
+/** Printer boxes belong to the company, not to a staff member. */
+const BOX_IDS = 'printer boxes are the company’s, kept by whoever holds the print settings code';
+
 export const printerEndpoints = endpointsOf(
   serves('SettingPrintApi', 'bindPrinter', {
     body: bindBody,
@@ -395,26 +398,31 @@ export const printerEndpoints = endpointsOf(
   serves('SettingPrintApi', 'getPrinterDetail', {
     body: idBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: detail,
   }),
   serves('SettingPrintApi', 'deletePrinter', {
     body: idBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: removeBox,
   }),
   serves('SettingPrintApi', 'unbindPrinter', {
     body: idBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: removeBox,
   }),
   serves('SettingPrintApi', 'updatePrinter', {
     body: updateBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: update,
   }),
   serves('SettingPrintApi', 'setPrinterWifiInfo', {
     body: wifiBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: setWifi,
   }),
   serves('BasicApi', 'getUserPrintSetting', { body: staffBody, handler: userPrintSetting }),
@@ -442,5 +450,9 @@ export const printerEndpoints = endpointsOf(
   }),
   serves('SettingPrintApi', 'getPrintBasicHome', { body: staffBody, handler: basicHome }),
   serves('SettingPrintApi', 'getPrintTemplateList', { body: templateListBody, handler: templateList }),
-  serves('CustomerApi', 'downloadStatement', { body: statementBody, handler: downloadStatement }),
+  serves('CustomerApi', 'downloadStatement', {
+    body: statementBody,
+    owns: { customerId: 'customer' },
+    handler: downloadStatement,
+  }),
 );

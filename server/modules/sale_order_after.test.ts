@@ -293,7 +293,7 @@ describe('notes on an order', () => {
     ).toBe(' 周五送 ');
     expect(logTypes(orderId)).toEqual([2, 12]);
     expect((await call('/app/sale_order/update_remark', { orderId, remark: 'x' }, sales)).msg).toBe(
-      '无权操作该订单',
+      '订单不存在',
     );
     const own = (await submit()).orderId;
     s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(sales.staffId, own);
@@ -362,7 +362,7 @@ describe('attachments', () => {
       (await call('/app/file/presigned-url', { path }, who)).msg;
     expect(await presign(`sale_order/attachments/${orderId}/a/b.txt`)).toBe('附件路径无效');
     expect(await presign(`sale_order/attachments/999/a.txt`)).toBe('订单不存在');
-    expect(await presign(`sale_order/attachments/${orderId}/a.txt`, sales)).toBe('无权操作该订单');
+    expect(await presign(`sale_order/attachments/${orderId}/a.txt`, sales)).toBe('订单不存在');
     const signed = await call('/app/file/presigned-url', { path: `sale_order/attachments/${other}/a.txt` });
     await put(signed.data.uploadUrl, Buffer.from('x'));
     const register = (b: J) => call('/app/sale_order/attachment/add', { orderId, name: 'a.txt', ...b });

@@ -7,8 +7,8 @@ import { ApiError, Paged } from '../envelope';
 import { financeAccountRow } from '../finance';
 import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from '../files';
 import { nextId } from '../ids';
-import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, paging, sessionOf } from '../input';
-import { permissionsOf } from '../permissions';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
+import { readableOrder } from '../ownership';
 import { FINANCE_REFUSED, postSaleOrderCancel, postSaleOrderRefund, type SaleRefundVia } from '../posting';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from '../sale_order_log';
 import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
@@ -21,22 +21,14 @@ import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
 export const MANAGE_PERMISSION = 'sales:order:manage';
 /** Notes on an order (remark, logistics, files) are kept by whoever may sell or manage orders. */
 const NOTE_PERMISSION = ['sales:order:create', MANAGE_PERMISSION] as const;
-const VIEW_ALL = 'sales:order:view_all';
 
 const refuse = (msg: string, code = FINANCE_REFUSED): never => {
   throw new ApiError(code, msg);
 };
 
-/** The company's order; without "sales:order:view_all" only one the staff member sells or entered. */
-function orderOf(ctx: RequestContext, orderId: string): SaleOrderRow {
-  const { corpId: corp, staffId } = sessionOf(ctx);
-  const order = saleOrderRow(ctx.db, corp, orderId) ?? refuse('订单不存在', NOT_FOUND);
-  const granted = permissionsOf(ctx);
-  const creator = (order as SaleOrderRow & { creator_id?: string }).creator_id ?? '';
-  if (granted !== null && !granted.has(VIEW_ALL) && order.staff_id !== staffId && creator !== staffId)
-    refuse('无权操作该订单', FORBIDDEN);
-  return order;
-}
+/** The company's order, if it is one this staff member may reach. */
+const orderOf = (ctx: RequestContext, orderId: string): SaleOrderRow =>
+  readableOrder(ctx, orderId) ?? refuse('订单不存在', NOT_FOUND);
 
 function log(ctx: RequestContext, orderId: string, type: SaleOrderOpType, content: string) {
   const { corpId: corp, staffId } = sessionOf(ctx);
@@ -412,39 +404,54 @@ function deleteAttachment(ctx: RequestContext<z.output<typeof attachmentIdBody>>
   return true;
 }
 
+/** The order every endpoint here names. */
+const owns = { orderId: 'order' } as const;
+
 export const saleOrderAfterEndpoints = endpointsOf(
   serves('SaleOrderApi', 'updateRemark', {
     body: remarkBody,
+    owns,
     permission: NOTE_PERMISSION,
     handler: updateRemark,
   }),
   serves('SaleOrderApi', 'cancelSaleOrder', {
     body: refundBody,
+    owns,
     permission: MANAGE_PERMISSION,
     handler: cancelOrder,
   }),
-  serves('SaleOrderApi', 'refund', { body: refundBody, permission: MANAGE_PERMISSION, handler: refundOrder }),
-  serves('LogisticsApi', 'getLogisticsList', { body: orderBody, handler: logisticsList }),
+  serves('SaleOrderApi', 'refund', {
+    body: refundBody,
+    permission: MANAGE_PERMISSION,
+    owns,
+    handler: refundOrder,
+  }),
+  serves('LogisticsApi', 'getLogisticsList', { body: orderBody, owns, handler: logisticsList }),
   serves('LogisticsApi', 'addLogistics', {
     body: logisticsBody,
+    owns,
     permission: NOTE_PERMISSION,
     handler: addLogistics,
   }),
   serves('LogisticsApi', 'deleteLogistics', {
     body: logisticsIdBody,
+    openIds: 'the handler checks the order the tracking number belongs to',
     permission: NOTE_PERMISSION,
     handler: deleteLogistics,
   }),
-  serves('FinanceApi', 'getSaleOrderFlow', { body: pageBody, handler: orderFlows }),
-  serves('SaleOrderApi', 'getOperationLogList', { body: pageBody, handler: operationLog }),
-  serves('SaleOrderApi', 'getAttachmentList', { body: orderBody, handler: attachmentList }),
+  serves('FinanceApi', 'getSaleOrderFlow', { body: pageBody, owns, handler: orderFlows }),
+  serves('SaleOrderApi', 'getOperationLogList', { body: pageBody, owns, handler: operationLog }),
+  serves('SaleOrderApi', 'getAttachmentList', { body: orderBody, owns, handler: attachmentList }),
   serves('SaleOrderApi', 'addAttachment', {
     body: attachmentBody,
+    owns,
+    openIds: 'the handler takes only a file stored under the order’s own attachment prefix',
     permission: NOTE_PERMISSION,
     handler: addAttachment,
   }),
   serves('SaleOrderApi', 'deleteAttachment', {
     body: attachmentIdBody,
+    owns,
     permission: NOTE_PERMISSION,
     handler: deleteAttachment,
   }),

@@ -482,38 +482,52 @@ function download(ctx: RequestContext<z.output<typeof downloadBody>>) {
   return exportFilePath(String(task.taskId), String(task.fileKey));
 }
 
+/** The order every endpoint here names. */
+const owns = { orderId: 'order' } as const;
+
 export const saleOrderDetailEndpoints = endpointsOf(
-  serves('SaleOrderApi', 'getSaleOrderProductList', { body: productPageBody, handler: productPage }),
-  serves('SaleOrderApi', 'lockSaleOrder', { body: orderBody, permission: MANAGE_PERMISSION, handler: lock }),
+  serves('SaleOrderApi', 'getSaleOrderProductList', { body: productPageBody, owns, handler: productPage }),
+  serves('SaleOrderApi', 'lockSaleOrder', {
+    body: orderBody,
+    permission: MANAGE_PERMISSION,
+    owns,
+    handler: lock,
+  }),
   serves('SaleOrderApi', 'refreshCost', {
     body: orderBody,
     permission: MANAGE_PERMISSION,
+    owns,
     handler: refreshCost,
   }),
   serves('SaleOrderApi', 'updateStaff', {
     body: staffBody,
     permission: MANAGE_PERMISSION,
+    owns,
     handler: updateStaff,
   }),
   serves('SaleOrderApi', 'updateAddress', {
     body: addressBody,
     permission: [CREATE_PERMISSION, MANAGE_PERMISSION],
+    owns,
     handler: updateAddress,
   }),
   serves('SaleOrderApi', 'updateDeliveryMan', {
     body: deliveryManBody,
     permission: [CREATE_PERMISSION, MANAGE_PERMISSION],
+    owns,
     handler: updateDeliveryMan,
   }),
   serves('SaleOrderApi', 'bindCustomer', {
     body: bindBody,
     permission: [CREATE_PERMISSION, MANAGE_PERMISSION],
+    owns: { orderId: 'order', customerId: 'customer' },
     handler: bindCustomer,
   }),
   serves('SaleOrderApi', 'startEditOrder', {
     body: startEditBody,
     permission: CREATE_PERMISSION,
+    owns,
     handler: startEdit,
   }),
-  serves('TaskApi', 'downloadOrder', { body: downloadBody, handler: download }),
+  serves('TaskApi', 'downloadOrder', { body: downloadBody, owns: { id: 'order' }, handler: download }),
 );
