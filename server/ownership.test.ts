@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from './docs';
 import { buildEndpointTable, type Endpoint, type RecordKind } from './endpoints';
 import { endpointModules } from './modules';
-import { CUSTOMER_VIEW_ALL, FLOW_VIEW_ALL, ORDER_VIEW_ALL, SUPPLIER_READ } from './ownership';
+import {
+  COST_FIELDS,
+  COST_VIEW,
+  CUSTOMER_VIEW_ALL,
+  FLOW_VIEW_ALL,
+  ORDER_VIEW_ALL,
+  SUPPLIER_READ,
+} from './ownership';
 import { DEMO_SALES_PHONE } from './seed';
 import { SALESPERSON_PERMISSIONS } from './seed/menu';
 import { startTestServer, type Envelope, type SignedIn, type TestServer } from './testing';
@@ -242,5 +249,38 @@ describe('ids found inside other records', () => {
     const shown = await printedOrder(await preview(`calvont-sale-order?orderId=${theirs.order}`));
     expect(shown).not.toBe(theirs.order);
     expect(one('SELECT staff_id AS id FROM sale_order WHERE id = ?', shown)).toBe(sales.staffId);
+  });
+});
+
+describe('cost and profit', () => {
+  /** Every cost or profit key anywhere in an answer, with where it was. */
+  const costKeys = (value: unknown, at = ''): string[] => {
+    if (Array.isArray(value)) return value.flatMap((v, i) => costKeys(v, `${at}[${i}]`));
+    if (value == null || typeof value !== 'object') return [];
+    return Object.entries(value).flatMap(([k, v]) =>
+      COST_FIELDS.has(k) ? [`${at}.${k}`] : costKeys(v, `${at}.${k}`),
+    );
+  };
+  const product = () => one('SELECT id FROM product WHERE deleted_at IS NULL ORDER BY id');
+  const reads: Array<[string, () => Record<string, unknown>]> = [
+    ['/app/sale_order/query_by_id', () => ({ orderId: mine.order, queryProductSize: 10 })],
+    ['/app/sale_order/product/page', () => ({ orderId: mine.order, pageNum: 1, pageSize: 10 })],
+    ['/app/sale_order/page', () => ({ pageNum: 1, pageSize: 10, startTime: 0, endTime: s.clock.now + 1 })],
+    ['/app/product/detail', () => ({ productId: product() })],
+    ['/app/product/detail_load_by_order', () => ({ productId: product() })],
+  ];
+
+  it.each(reads)('%s answers them only to a role with the cost code', async (path, bodyOf) => {
+    const read = async (who: SignedIn) => {
+      const res = await s.post(path, { corpId: who.corpId, ...bodyOf() }, who.headers);
+      expect(res.code, JSON.stringify(res)).toBe(0);
+      return costKeys(res);
+    };
+    grantSales(SALESPERSON_PERMISSIONS);
+    expect(await read(sales)).toEqual([]);
+    const shown = await read(admin);
+    expect(shown.length).toBeGreaterThan(0);
+    grantSales([...SALESPERSON_PERMISSIONS, COST_VIEW]);
+    expect((await read(sales)).length).toBeGreaterThan(0);
   });
 });

@@ -16,6 +16,7 @@ export const ORDER_VIEW_ALL = 'sales:order:view_all';
 export const CUSTOMER_VIEW_ALL = 'customer:view_all';
 /** The funds pages list every flow of an account, whoever's customer paid it. */
 export const FLOW_VIEW_ALL = 'finance:flow:view';
+export const COST_VIEW = 'product:cost:manage';
 /** Suppliers, their accounts and purchase prices: any code of the supplier or purchase module. */
 export const SUPPLIER_READ: PermissionRule = [
   'supplier',
@@ -40,6 +41,7 @@ const grants = (ctx: RequestContext, code: string): boolean => {
 
 export const seesAllOrders = (ctx: RequestContext) => grants(ctx, ORDER_VIEW_ALL);
 export const seesAllCustomers = (ctx: RequestContext) => grants(ctx, CUSTOMER_VIEW_ALL);
+export const seesCost = (ctx: RequestContext) => grants(ctx, COST_VIEW);
 
 /** Own orders: the ones the staff member sells or entered. */
 export function ownsOrder(ctx: RequestContext, order: SaleOrderRow): boolean {
@@ -157,4 +159,43 @@ export function requireOwnedBody(ctx: RequestContext, owns: OwnedKeys): void {
       if (id !== '') requireOwned(ctx, kind, id);
     }
   }
+}
+
+/** Keys of cost and profit in any answer; a role without the cost code never receives them. */
+export const COST_FIELDS: ReadonlySet<string> = new Set([
+  'totalCost',
+  'totalProfit',
+  'productCostPrice',
+  'skuCostPrice',
+]);
+
+/**
+ * The answer without cost and profit fields, at any depth, when `hidden()` says so; asked only once a cost
+ * field turns up, so answers without any cost no role look-up. Plain objects and lists are copied, never changed.
+ */
+export function withoutCost<T>(value: T, hidden: () => boolean): T {
+  let hide: boolean | undefined;
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) {
+      let copy: unknown[] | undefined;
+      v.forEach((item, i) => {
+        const out = walk(item);
+        if (out !== item) (copy ??= [...v])[i] = out;
+      });
+      return copy ?? v;
+    }
+    if (v == null || typeof v !== 'object' || Object.getPrototypeOf(v) !== Object.prototype) return v;
+    let copy: Record<string, unknown> | undefined;
+    for (const [key, item] of Object.entries(v)) {
+      if (COST_FIELDS.has(key) && (hide ??= hidden())) {
+        copy ??= { ...(v as Record<string, unknown>) };
+        delete copy[key];
+        continue;
+      }
+      const out = walk(item);
+      if (out !== item) (copy ??= { ...(v as Record<string, unknown>) })[key] = out;
+    }
+    return copy ?? v;
+  };
+  return walk(value) as T;
 }
