@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { body, corpId, requiredId, requiredText, text } from '../body';
 import type { Db } from '../db';
@@ -301,17 +302,18 @@ const ATTACHMENT_TYPES: Record<string, string> = {
 };
 
 const attachmentPrefix = (corp: string, orderId: string) => `${corp}/sale_order/attachments/${orderId}/`;
+/** The random folder the server puts each attachment in: its bytes are read without a session, by key alone. */
+const ATTACHMENT_FOLDER = /^[0-9a-f]{32}$/;
 
-/** Whether an upload path asks for an order attachment's key (with or without the company in front). */
-export function isAttachmentPath(path: string): boolean {
-  const segments = path.split(/[/\\]+/).filter((s) => s !== '' && s !== '.');
-  if (/^\d{6,}$/.test(segments[0] ?? '')) segments.shift();
-  return segments[0] === 'sale_order' && segments[1] === 'attachments';
+/** Whether a stored key lies in the order attachments' part of the store. */
+export function isAttachmentKey(key: string): boolean {
+  const segments = key.split('/');
+  return segments[1] === 'sale_order' && segments[2] === 'attachments';
 }
 
 /**
- * Reserves an attachment's key: only directly under the prefix of an order the staff member may change, any
- * file type up to 10 MB.
+ * Reserves an attachment's key: only directly under the prefix of an order the staff member may change, in a
+ * folder of the server's own random name, any file type up to 10 MB.
  */
 export function presignAttachment(ctx: RequestContext, path: string) {
   const { corpId: corp } = sessionOf(ctx);
@@ -324,7 +326,8 @@ export function presignAttachment(ctx: RequestContext, path: string) {
   const type =
     (dot < 0 ? undefined : ATTACHMENT_TYPES[rest[4].slice(dot + 1).toLowerCase()]) ??
     'application/octet-stream';
-  return presign(ctx.db, ctx.apiBase, corp, key, ctx.now(), { type, max: ATTACHMENT_MAX_BYTES });
+  const stored = `${attachmentPrefix(corp, rest[3])}${randomBytes(16).toString('hex')}/${rest[4]}`;
+  return presign(ctx.db, ctx.apiBase, corp, stored, ctx.now(), { type, max: ATTACHMENT_MAX_BYTES });
 }
 
 function attachmentList(ctx: RequestContext<z.output<typeof orderBody>>) {
@@ -364,9 +367,18 @@ function addAttachment(ctx: RequestContext<z.output<typeof attachmentBody>>) {
   const id = nextId(ctx.db, 'sale_order_attachment');
   ctx.db.transaction(() => {
     const order = orderOf(ctx, b.orderId);
-    const key = objectKeyFor(corp, b.fileOssKey);
-    // Only a file uploaded under this order's own prefix, named by this store's address of that same key.
-    if (!key.startsWith(attachmentPrefix(corp, order.id)) || keyOfAddress(ctx.apiBase, b.url) !== key)
+    const prefix = attachmentPrefix(corp, order.id);
+    // Only a file uploaded under this order's own prefix: the address is the one the presign answered, the key
+    // the path the app asked for, which the server put in a random folder.
+    const key = keyOfAddress(ctx.apiBase, b.url) ?? '';
+    const [folder, file, ...more] = key.startsWith(prefix) ? key.slice(prefix.length).split('/') : [];
+    if (
+      !folder ||
+      !file ||
+      !ATTACHMENT_FOLDER.test(folder) ||
+      more.length > 0 ||
+      objectKeyFor(corp, b.fileOssKey) !== `${prefix}${file}`
+    )
       refuse('附件地址无效', BAD_REQUEST);
     const stored = ctx.db
       .prepare('SELECT 1 FROM file_object WHERE key = ? AND corp_id = ? AND size IS NOT NULL')
