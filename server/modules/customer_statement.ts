@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { body, corpId, int, requiredId } from '../body';
 import {
@@ -8,10 +7,9 @@ import {
   type OrderStatementExportParams,
   type StatementQuery,
 } from '../customer_statements';
-import { docs } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
-import { exportFilePath } from '../export_files';
+import { addExportTask } from '../export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { readableCustomer } from '../ownership';
 
@@ -74,20 +72,16 @@ function exportOrderStatement(
     endTime: q.endTime,
     sortType: q.sortType,
   };
-  const task = docs(ctx.db, 'export_task').insert(
-    q.corpId,
+  return addExportTask(
+    ctx.db,
+    sessionOf(ctx),
     {
-      corpId: q.corpId,
       kind,
       fileName: kind === 'order_statement' ? '订单对账.xlsx' : '订单对账（含明细）.xlsx',
-      status: 2,
-      createTime: String(ctx.now()),
-      fileKey: randomBytes(16).toString('hex'),
-      params,
+      params: { ...params },
     },
-    { idKey: 'taskId', now: ctx.now() },
+    ctx.now(),
   );
-  return exportFilePath(String(task.taskId), String(task.fileKey));
 }
 
 /** The customer each statement is of. */
