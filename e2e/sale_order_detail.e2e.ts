@@ -137,8 +137,10 @@ describe('sale order detail', () => {
     expect(header).toMatchObject({ order_status: 1, customer_name: '散客' });
     expect(header.order_id ?? null).toBeNull();
 
-    // Another staff member has the order open for editing: the edit asks before taking it over.
+    // Another staff member has the order open for editing: the edit asks before taking it over. The salesperson
+    // may open only an order he sells, so he is made its salesman first.
     const sales = await apiSignIn('13800000002');
+    withDb((db) => db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(sales.staffId, orderId));
     expect((await sales.post('/app/sale_order/start_edit_order', { orderId })).code).toBe(0);
     // The cart page has no back arrow of its own: leave it as the back key does.
     await page.evaluate(() => (window as unknown as { __nav: { pop(): void } }).__nav.pop());

@@ -6,7 +6,7 @@ import type { Db } from './db';
 import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './endpoints';
 import { registerExportFiles } from './export_files';
 import { registerFileObjects } from './files';
-import { ApiError, fail, notImplemented, ok, TOKEN_EXPIRED, type Envelope } from './envelope';
+import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './envelope';
 import { BAD_REQUEST, FORBIDDEN } from './input';
 import { maskSecrets } from './log_mask';
 import { MessageHub } from './message_hub';
@@ -18,6 +18,7 @@ import { registerWechatCodes } from './modules/wechat';
 import { bodyErrorText } from './body';
 import { BodyError, parseRequestJson } from './json_body';
 import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './login_limits';
+import { requireOwnedBody, seesCost, withoutCost } from './ownership';
 import { requirePermission } from './permissions';
 import { registerSecurity } from './security';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
@@ -79,6 +80,17 @@ function logText(body: unknown): string {
     text = '(body not shown)';
   }
   return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+}
+
+/** A handler's answer as this staff member may see it: without cost and profit for a role without the cost code. */
+function answerFor(ctx: RequestContext, data: unknown): unknown {
+  const hidden = () => ctx.session === null || !seesCost(ctx);
+  if (!(data instanceof Paged)) return withoutCost(data, hidden);
+  const rows = withoutCost(data.rows, hidden);
+  const extend = withoutCost(data.extend, hidden);
+  return rows === data.rows && extend === data.extend
+    ? data
+    : new Paged(rows, data.total, data.paging, extend);
 }
 
 /** Builds the local server: the JSON API, the message socket and the built app. Call `listen` on the result. */
@@ -156,7 +168,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body, endpoint.body));
         ctx.body = parsed.data;
       }
-      return ok(await endpoint.handler(ctx));
+      if (endpoint.owns) requireOwnedBody(ctx, endpoint.owns);
+      return ok(answerFor(ctx, await endpoint.handler(ctx)));
     } catch (error) {
       if (error instanceof ApiError) return fail(error.code, error.message, error.data);
       log(`✖ ${path} ${(error as Error).stack ?? String(error)}`);

@@ -44,6 +44,12 @@ export type Handler<B = Record<string, unknown>> = (ctx: RequestContext<B>) => u
 /** One permission code, or codes of which any one grants the request. */
 export type PermissionRule = string | readonly string[];
 
+/** Records an endpoint can name, each with its own rule of who may reach it (ownership.ts). */
+export type RecordKind = 'order' | 'customer' | 'supplier' | 'flow';
+
+/** Body keys (a dotted path for a nested one; an id or a list of ids) and the kind of record each names. */
+export type OwnedKeys = Readonly<Record<string, RecordKind>>;
+
 type BodySchema = z.ZodType<Record<string, unknown>, unknown>;
 
 export interface Endpoint {
@@ -61,6 +67,13 @@ export interface Endpoint {
   public?: boolean;
   /** The body's `corpId` names another company on purpose (the company switch), not the session's. */
   otherCompanyInBody?: boolean;
+  /**
+   * Body keys naming records the signed-in staff member must be allowed to reach (another salesperson's order,
+   * a customer someone else handles); the dispatcher refuses the request before the handler runs.
+   */
+  owns?: OwnedKeys;
+  /** Why the record ids of the body that `owns` leaves out need no check, or where the handler checks them. */
+  openIds?: string;
   /** Who calls it: the app's operation ("PushApi.count"), or why a path the app never calls exists. */
   caller?: string;
 }
@@ -73,6 +86,8 @@ interface Declaration<S extends BodySchema> {
   permission?: PermissionRule;
   public?: boolean;
   otherCompanyInBody?: boolean;
+  owns?: OwnedKeys;
+  openIds?: string;
 }
 
 export interface DeclaredEndpoint {

@@ -1,14 +1,39 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
-import { timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { orderStatementExportKinds } from './customer_statements';
 import { listCustomers } from './customers';
 import { saleOrderSheetRows } from './sale_order_sheet';
 import type { Db } from './db';
-import { type Json } from './docs';
+import { docs, type Json } from './docs';
 
 /** Where an export task's file is fetched: an unguessable key stands in for the session the download lacks. */
 export const exportFilePath = (taskId: string, fileKey: string) => `/exports/${taskId}/${fileKey}.xlsx`;
+
+/**
+ * Records a finished export task of the staff member (whose download list shows it) and answers its file's
+ * address. `fields` name the kind and what the file holds.
+ */
+export function addExportTask(
+  db: Db,
+  who: { corpId: string; staffId: string },
+  fields: { kind: string; fileName: string } & Json,
+  now: number,
+): string {
+  const task = docs(db, 'export_task').insert(
+    who.corpId,
+    {
+      ...fields,
+      corpId: who.corpId,
+      staffId: who.staffId,
+      status: 2,
+      createTime: String(now),
+      fileKey: randomBytes(16).toString('hex'),
+    },
+    { idKey: 'taskId', now },
+  );
+  return exportFilePath(String(task.taskId), String(task.fileKey));
+}
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -67,8 +92,11 @@ export const exportKinds: Record<string, ExportKind> = {
       { header: '应收欠款', width: 12, money: true },
       { header: '预收余额', width: 12, money: true },
     ],
-    rows: (db, corpId) =>
-      listCustomers(db, corpId).map((c: Json) => [
+    // The statement of the customer the task names; a task stored before tasks named one lists them all.
+    rows: (db, corpId, task) =>
+      listCustomers(db, corpId)
+        .filter((c: Json) => task.customerId == null || String(c.customerId) === String(task.customerId))
+        .map((c: Json) => [
           String(c.customerNo ?? ''),
           String(c.customerName ?? ''),
           String(c.customerPhone ?? ''),

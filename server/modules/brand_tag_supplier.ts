@@ -150,12 +150,19 @@ function deleteTag(ctx: RequestContext<z.output<typeof tagDeleteBody>>) {
 }
 
 const write = { permission: PRODUCT_ATTRIBUTE_WRITE };
+const BRAND_IDS = 'brands and manufacturers are the company’s, kept by the attribute code';
 
 export const brandTagSupplierEndpoints = endpointsOf(
-  serves('SettingGoodsApi', 'addBrandOrManufacturer', { ...write, body: brandBody, handler: saveBrand }),
+  serves('SettingGoodsApi', 'addBrandOrManufacturer', {
+    ...write,
+    body: brandBody,
+    openIds: BRAND_IDS,
+    handler: saveBrand,
+  }),
   serves('SettingGoodsApi', 'deleteBrandOrManufacturer', {
     ...write,
     body: brandDeleteBody,
+    openIds: BRAND_IDS,
     handler: deleteBrand,
   }),
   serves('ProductApi', 'addProductTag', { ...write, body: tagBody, handler: saveTag }),

@@ -457,32 +457,39 @@ export const collectionEndpoints = endpointsOf(
   serves('SaleOrderApi', 'receiptSaleOrder', {
     body: receiptBody,
     permission: RECEIVE_PERMISSION,
+    owns: { orderId: 'order' },
     handler: receipt,
   }),
   serves('SaleOrderApi', 'batchReceipt', {
     body: batchBody,
     permission: RECEIVE_PERMISSION,
+    owns: { orderIds: 'order' },
     handler: batchReceipt,
   }),
   serves('FinanceApi', 'pay', {
     body: payBody,
     // Each kind of payment checks its own code: a customer's receipt, or a payment to a supplier.
     permission: [RECEIVE_PERMISSION, SUPPLIER_PAY_PERMISSION],
+    owns: { customerId: 'customer' },
+    openIds: 'a supplier is paid only with the supplier payment code, which its handler requires',
     handler: pay,
   }),
   serves('CustomerApi', 'cancelFinanceFlow', {
     body: cancelBody,
     permission: RECEIVE_PERMISSION,
+    owns: { flowId: 'flow' },
     handler: cancelFlow,
   }),
   serves('FinanceApi', 'getFinanceFlowDetail', {
     body: flowBody,
     permission: FLOW_PERMISSION,
+    owns: { flowId: 'flow' },
     handler: flowDetail,
   }),
   serves('FinanceApi', 'updateFinanceFlowRemark', {
     body: remarkBody,
     permission: FLOW_PERMISSION,
+    owns: { flowId: 'flow' },
     handler: updateRemark,
   }),
 );

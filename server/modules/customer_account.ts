@@ -1,14 +1,12 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import { body, corpId, int, requiredId } from '../body';
-import { findCustomer, type CustomerRow } from '../customers';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
-import { NOT_FOUND, sessionOf } from '../input';
-import { permissionsOf } from '../permissions';
+import { NOT_FOUND } from '../input';
+import { readableCustomer } from '../ownership';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from '../write_off';
-import { CUSTOMER_VIEW_ALL } from './customer_list';
 
 /**
  * A customer's account as the detail page and its record pages read it: the figures of the detail, and the
@@ -29,17 +27,6 @@ export function centsText(cents: number | bigint | null | undefined): string {
   const neg = c < 0n;
   const a = neg ? -c : c;
   return `${neg ? '-' : ''}${a / 100n}.${String(a % 100n).padStart(2, '0')}`;
-}
-
-/** A customer the signed-in staff member may read: the company's, and without "view all" one they handle. */
-export function readableCustomer(ctx: RequestContext, customerId: string): CustomerRow {
-  const { corpId: corp, staffId } = sessionOf(ctx);
-  const row = findCustomer(ctx.db, corp, customerId);
-  const granted = permissionsOf(ctx);
-  const viewAll = granted === null || granted.has(CUSTOMER_VIEW_ALL);
-  if (!row || (!viewAll && row.visitor === 0 && row.handler_staff_id !== staffId))
-    throw new ApiError(NOT_FOUND, '客户不存在');
-  return row;
 }
 
 /** What the detail page shows beside the customer record: sales, their count, the last sale and collection. */
@@ -94,8 +81,12 @@ export interface RecordQuery {
   offset: number;
 }
 
+const refuseCustomer = (): never => {
+  throw new ApiError(NOT_FOUND, '客户不存在');
+};
+
 function recordQuery(ctx: RequestContext<RecordBody>): RecordQuery {
-  const customer = readableCustomer(ctx, ctx.body.customerId);
+  const customer = readableCustomer(ctx, ctx.body.customerId) ?? refuseCustomer();
   const ms = (v: string | number | null | undefined) => (v == null || v === '' ? null : Number(v));
   const pageNum = Math.max(1, ctx.body.pageNum ?? 1);
   const pageSize = Math.min(100, Math.max(1, ctx.body.pageSize ?? 20));
@@ -318,9 +309,12 @@ function tradePage(ctx: RequestContext<RecordBody>) {
   );
 }
 
+/** The customer whose records each of these reads. */
+const owns = { customerId: 'customer' } as const;
+
 export const customerAccountEndpoints = endpointsOf(
-  serves('CustomerApi', 'getCustomerBalanceRecords', { body: recordBody, handler: balancePage }),
-  serves('CustomerApi', 'getCustomerDebtRecords', { body: recordBody, handler: debtPage }),
-  serves('CustomerApi', 'getPaymentRecords', { body: recordBody, handler: collectionPage }),
-  serves('CustomerApi', 'getTransactionRecords', { body: recordBody, handler: tradePage }),
+  serves('CustomerApi', 'getCustomerBalanceRecords', { body: recordBody, owns, handler: balancePage }),
+  serves('CustomerApi', 'getCustomerDebtRecords', { body: recordBody, owns, handler: debtPage }),
+  serves('CustomerApi', 'getPaymentRecords', { body: recordBody, owns, handler: collectionPage }),
+  serves('CustomerApi', 'getTransactionRecords', { body: recordBody, owns, handler: tradePage }),
 );

@@ -1,15 +1,16 @@
 import { z } from 'zod';
 import { body, corpId, flag, id, requiredId, text } from '../body';
-import { findCustomer, type CustomerRow } from '../customers';
+import type { CustomerRow } from '../customers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { nextId } from '../ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { permissionsOf, requirePermission } from '../permissions';
+import { readableCustomer } from '../ownership';
+import { requirePermission } from '../permissions';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
-import { CUSTOMER_MANAGE, CUSTOMER_VIEW_ALL } from './customer_list';
+import { CUSTOMER_MANAGE } from './customer_list';
 
 /** Delivery men are a system setting (the deliverer switch lives there too). */
 export const DELIVERY_MAN_PERMISSION = 'setting:system:config';
@@ -67,13 +68,9 @@ const addressRecord = (r: AddressRow): Json => ({
  * one of their own.
  */
 function customerFor(ctx: RequestContext, customerId: string, write: boolean): CustomerRow {
-  const { corpId: corp, staffId } = sessionOf(ctx);
-  const row = findCustomer(ctx.db, corp, customerId);
-  const granted = permissionsOf(ctx);
-  const own = row?.handler_staff_id === staffId;
-  if (!row || row.visitor !== 0 || (granted !== null && !granted.has(CUSTOMER_VIEW_ALL) && !own))
-    throw new ApiError(NOT_FOUND, '客户不存在');
-  if (write && !own) requirePermission(ctx, CUSTOMER_MANAGE);
+  const row = readableCustomer(ctx, customerId);
+  if (!row || row.visitor !== 0) throw new ApiError(NOT_FOUND, '客户不存在');
+  if (write && row.handler_staff_id !== sessionOf(ctx).staffId) requirePermission(ctx, CUSTOMER_MANAGE);
   return row;
 }
 
@@ -302,26 +299,31 @@ export const customerAddressEndpoints = endpointsOf(
   serves('CustomerApi', 'getCustomerAddressInfo', {
     body: listBody,
     handler: listAddresses,
+    owns: { customerId: 'customer' },
     permission: ADDRESS_READ,
   }),
   serves('CustomerApi', 'addCustomerAddress', {
     body: addBody,
     handler: addAddress,
+    owns: { customerId: 'customer' },
     permission: ADDRESS_WRITE,
   }),
   serves('CustomerApi', 'updateCustomerAddress', {
     body: updateBody,
     handler: updateAddress,
+    owns: { customerId: 'customer' },
     permission: ADDRESS_WRITE,
   }),
   serves('CustomerApi', 'deleteCustomerAddress', {
     body: oneBody,
     handler: deleteAddress,
+    owns: { customerId: 'customer' },
     permission: ADDRESS_WRITE,
   }),
   serves('CustomerApi', 'setDefaultCustomerAddress', {
     body: oneBody,
     handler: setDefaultAddress,
+    owns: { customerId: 'customer' },
     permission: ADDRESS_WRITE,
   }),
   serves('BasicApi', 'getDeliveryManList', { body: body({ corpId: corpId() }), handler: listDeliveryMen }),

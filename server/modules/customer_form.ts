@@ -17,7 +17,6 @@ import {
   customerNames,
   customerRecord,
   customerTagIds,
-  findCustomer,
   insertCustomer,
   setCustomerTags,
   tagInUse,
@@ -30,11 +29,12 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { storeUploadedImage, type UploadedPart } from '../files';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
+import { readableCustomer } from '../ownership';
 import { permissionsOf, requirePermission } from '../permissions';
 import { postPartyMovement } from '../posting';
 import { customerAccountFigures } from './customer_account';
 import { supplierTagInUse } from '../suppliers';
-import { CUSTOMER_MANAGE, CUSTOMER_PRICE_TYPE_SET, CUSTOMER_VIEW_ALL } from './customer_list';
+import { CUSTOMER_MANAGE, CUSTOMER_PRICE_TYPE_SET } from './customer_list';
 
 export const CUSTOMER_TAG_MANAGE = 'customer:tag:manage';
 export const SUPPLIER_TAG_MANAGE = 'supplier:tag:manage';
@@ -308,7 +308,7 @@ function addCustomer(ctx: RequestContext<z.output<typeof addBody>>) {
 function editCustomer(ctx: RequestContext<z.output<typeof updateBody>>) {
   const { corpId } = sessionOf(ctx);
   const b = ctx.body;
-  const current = findCustomer(ctx.db, corpId, b.customerId);
+  const current = readableCustomer(ctx, b.customerId);
   if (!current) throw new ApiError(NOT_FOUND, '客户不存在');
   const fields = changesOf(ctx, b, current);
   const tags = tagIdsOf(ctx, b);
@@ -322,11 +322,9 @@ function editCustomer(ctx: RequestContext<z.output<typeof updateBody>>) {
 }
 
 function customerDetail(ctx: RequestContext<{ customerId: string }>) {
-  const { corpId, staffId } = sessionOf(ctx);
-  const row = findCustomer(ctx.db, corpId, ctx.body.customerId);
-  // Without "view all" a staff member reads only the customers they handle (and the visitors to audit).
-  if (!row || (!has(ctx, CUSTOMER_VIEW_ALL) && row.visitor === 0 && row.handler_staff_id !== staffId))
-    throw new ApiError(NOT_FOUND, '客户不存在');
+  const { corpId } = sessionOf(ctx);
+  const row = readableCustomer(ctx, ctx.body.customerId);
+  if (!row) throw new ApiError(NOT_FOUND, '客户不存在');
   const record = customerRecord(row, customerTagIds(ctx.db, row.id), customerNames(ctx.db, corpId));
   return {
     ...record,
@@ -467,6 +465,7 @@ export function storeUploadedPicture(ctx: RequestContext, part: UploadedPart): s
 export const customerFormEndpoints = endpointsOf(
   serves('CustomerApi', 'getCustomerDetail', {
     body: body({ customerId: requiredId() }),
+    owns: { customerId: 'customer' },
     handler: customerDetail,
   }),
   serves('CustomerApi', 'addCustomer', { body: addBody, handler: addCustomer, permission: CUSTOMER_MANAGE }),
@@ -474,6 +473,7 @@ export const customerFormEndpoints = endpointsOf(
     body: updateBody,
     handler: editCustomer,
     permission: CUSTOMER_MANAGE,
+    owns: { customerId: 'customer' },
   }),
   serves('CustomerApi', 'getVisitorList', { body: visitorBody, handler: visitorList }),
   serves('BasicApi', 'addTag', { body: addTagBody, handler: addTag, permission: ANY_TAG_MANAGE }),

@@ -12,11 +12,11 @@ import { docs } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
-import { permissionsOf, requirePermission } from '../permissions';
+import { readableCustomer, seesAllCustomers } from '../ownership';
+import { requirePermission } from '../permissions';
 
 export const CUSTOMER_MANAGE = 'customer:manage';
 export const CUSTOMER_PRICE_TYPE_SET = 'customer:price_type:set';
-export const CUSTOMER_VIEW_ALL = 'customer:view_all';
 
 /** One batch covers what a user can select in the list. */
 const MAX_CUSTOMERS = 1000;
@@ -89,9 +89,7 @@ function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
     where.push('EXISTS (SELECT 1 FROM customer_tag_link l WHERE l.customer_id = c.id AND l.tag_id = ?)');
     values.push(b.tagId);
   }
-  const granted = permissionsOf(ctx);
-  const viewAll = granted === null || granted.has(CUSTOMER_VIEW_ALL);
-  const handler = viewAll
+  const handler = seesAllCustomers(ctx)
     ? b.handlerStaffId && b.handlerStaffId !== '0'
       ? b.handlerStaffId
       : null
@@ -158,16 +156,11 @@ function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
  * handles (the only ones their list shows); one other id refuses the whole batch.
  */
 function ownCustomers(ctx: RequestContext, ids: readonly string[]): string[] {
-  const { corpId: corp, staffId } = sessionOf(ctx);
+  const { corpId: corp } = sessionOf(ctx);
   const unique = [...new Set(ids)];
   const found = companyCustomerIds(ctx.db, corp, unique);
-  if (found.size !== unique.length) throw new ApiError(NOT_FOUND, '客户不存在');
-  const granted = permissionsOf(ctx);
-  if (granted !== null && !granted.has(CUSTOMER_VIEW_ALL)) {
-    const handled = ctx.db.prepare('SELECT 1 FROM customer WHERE id = ? AND handler_staff_id = ?');
-    if (unique.some((id) => handled.get(id, staffId) === undefined))
-      throw new ApiError(NOT_FOUND, '客户不存在');
-  }
+  if (found.size !== unique.length || unique.some((id) => !readableCustomer(ctx, id)))
+    throw new ApiError(NOT_FOUND, '客户不存在');
   return unique;
 }
 
@@ -211,10 +204,12 @@ export const customerListEndpoints = endpointsOf(
     body: switchBody,
     handler: batchSwitch,
     permission: CUSTOMER_MANAGE,
+    owns: { customerIds: 'customer' },
   }),
   serves('CustomerApi', 'batchEditCustomerPrice', {
     body: priceBody,
     handler: batchPrice,
     permission: CUSTOMER_PRICE_TYPE_SET,
+    owns: { customerIds: 'customer' },
   }),
 );

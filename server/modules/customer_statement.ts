@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { body, corpId, int, requiredId } from '../body';
 import {
@@ -8,14 +7,11 @@ import {
   type OrderStatementExportParams,
   type StatementQuery,
 } from '../customer_statements';
-import { findCustomer } from '../customers';
-import { docs } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
-import { exportFilePath } from '../export_files';
+import { addExportTask } from '../export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { permissionsOf } from '../permissions';
-import { CUSTOMER_VIEW_ALL } from './customer_list';
+import { readableCustomer } from '../ownership';
 
 /** The customer pages' own code: the statements are read from the customer detail page. */
 const STATEMENT_PERMISSION = 'customer';
@@ -33,16 +29,10 @@ const exportBody = body(periodFields);
 
 /** The period and order a request names, for a customer the staff member may see. */
 function queryOf(ctx: RequestContext<z.output<typeof exportBody>>): StatementQuery {
-  const { corpId: corp, staffId } = sessionOf(ctx);
+  const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
-  const customer = findCustomer(ctx.db, corp, b.customerId);
-  const granted = permissionsOf(ctx);
-  if (
-    !customer ||
-    customer.visitor !== 0 ||
-    (granted !== null && !granted.has(CUSTOMER_VIEW_ALL) && customer.handler_staff_id !== staffId)
-  )
-    throw new ApiError(NOT_FOUND, '客户不存在');
+  const customer = readableCustomer(ctx, b.customerId);
+  if (!customer || customer.visitor !== 0) throw new ApiError(NOT_FOUND, '客户不存在');
   const start = b.startTime ?? 0;
   const end = b.endTime ?? ctx.now();
   if (start < 0 || end < start) throw new ApiError(BAD_REQUEST, '时间范围无效');
@@ -82,41 +72,44 @@ function exportOrderStatement(
     endTime: q.endTime,
     sortType: q.sortType,
   };
-  const task = docs(ctx.db, 'export_task').insert(
-    q.corpId,
+  return addExportTask(
+    ctx.db,
+    sessionOf(ctx),
     {
-      corpId: q.corpId,
       kind,
       fileName: kind === 'order_statement' ? '订单对账.xlsx' : '订单对账（含明细）.xlsx',
-      status: 2,
-      createTime: String(ctx.now()),
-      fileKey: randomBytes(16).toString('hex'),
-      params,
+      params: { ...params },
     },
-    { idKey: 'taskId', now: ctx.now() },
+    ctx.now(),
   );
-  return exportFilePath(String(task.taskId), String(task.fileKey));
 }
+
+/** The customer each statement is of. */
+const owns = { customerId: 'customer' } as const;
 
 export const customerStatementEndpoints = endpointsOf(
   serves('CustomerApi', 'getStatementRecords', {
     body: pageBody,
     handler: statement,
     permission: STATEMENT_PERMISSION,
+    owns,
   }),
   serves('CustomerApi', 'getOrderStatementRecords', {
     body: pageBody,
     handler: orderStatement,
     permission: STATEMENT_PERMISSION,
+    owns,
   }),
   serves('CustomerApi', 'downloadOrderStatement', {
     body: exportBody,
     handler: (ctx) => exportOrderStatement(ctx, 'order_statement'),
     permission: STATEMENT_PERMISSION,
+    owns,
   }),
   serves('CustomerApi', 'downloadOrderStatementDetail', {
     body: exportBody,
     handler: (ctx) => exportOrderStatement(ctx, 'order_statement_detail'),
     permission: STATEMENT_PERMISSION,
+    owns,
   }),
 );

@@ -241,7 +241,13 @@ export const customerWriteOffEndpoints = endpointsOf(
   serves('CustomerApi', 'collectionAndVerificationOrder', {
     body: writeOffBody,
     permission: RECEIVE_PERMISSION,
+    owns: { customerId: 'customer' },
+    openIds: 'ids are orders of that customer, which the write-off requires',
     handler: writeOff,
   }),
-  serves('CustomerApi', 'getCustomerOrderRecords', { body: recordBody, handler: saleRecordList }),
+  serves('CustomerApi', 'getCustomerOrderRecords', {
+    body: recordBody,
+    owns: { customerId: 'customer' },
+    handler: saleRecordList,
+  }),
 );

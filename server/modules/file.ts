@@ -1,16 +1,19 @@
 import { z } from 'zod';
 import { body, corpId, requiredText } from '../body';
 import { endpointsOf, serves } from '../endpoints';
-import { deleteStoredFile, presign, type UploadedPart } from '../files';
+import { ApiError } from '../envelope';
+import { deleteStoredFile, keyOfAddress, objectKeyFor, presign, type UploadedPart } from '../files';
 import { storeUploadedPicture } from './customer_form';
-import { sessionOf } from '../input';
-import { isAttachmentPath, presignAttachment } from './sale_order_after';
+import { BAD_REQUEST, sessionOf } from '../input';
+import { isAttachmentKey, presignAttachment } from './sale_order_after';
 
 export const fileEndpoints = endpointsOf(
   serves('UploadFileApi', 'getPresignedUrl', {
     body: body({ corpId: corpId(), path: requiredText(1000) }),
+    openIds: 'a path under an order’s attachments is checked against that order; the rest is the company’s',
+    // Decided on the key the path becomes, so no spelling of the path reaches the attachments unchecked.
     handler: (ctx) =>
-      isAttachmentPath(ctx.body.path)
+      isAttachmentKey(objectKeyFor(sessionOf(ctx).corpId, ctx.body.path))
         ? presignAttachment(ctx, ctx.body.path)
         : presign(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path, ctx.now()),
   }),
@@ -26,11 +29,14 @@ export const fileEndpoints = endpointsOf(
     }),
     handler: (ctx) => storeUploadedPicture(ctx, ctx.body.file),
   }),
-  // Only an edited product's save deletes its removed pictures.
+  // Only an edited product's save deletes its removed pictures; an order's attachment goes with its record.
   serves('UploadFileApi', 'deleteFile', {
     permission: 'product:product:edit',
     body: body({ corpId: corpId(), path: requiredText(1000) }),
+    openIds: 'product pictures are the company’s; order attachments are refused',
     handler: (ctx) => {
+      const key = keyOfAddress(ctx.apiBase, ctx.body.path);
+      if (key !== null && isAttachmentKey(key)) throw new ApiError(BAD_REQUEST, '订单附件请在订单中删除');
       deleteStoredFile(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path);
       return null;
     },

@@ -1,7 +1,8 @@
 import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { signedInServer } from '../testing';
+import { DEMO_SALES_PHONE } from '../seed';
+import { signedInServer, type SignedIn } from '../testing';
 
 const t = signedInServer('all');
 
@@ -101,11 +102,11 @@ describe('help article by id', () => {
 });
 
 describe('export tasks', () => {
-  const list = async () =>
+  const list = async (who: SignedIn = t.me) =>
     (await t.s.post(
       '/import_export_task/query_app_task',
-      { corpId: t.me.corpId, pageNum: 1, pageSize: 10, searchText: '' },
-      t.me.headers,
+      { corpId: who.corpId, pageNum: 1, pageSize: 10, searchText: '' },
+      who.headers,
     )) as { total: number; data: { fileName: string; fileSize: string; filePath: string }[] };
 
   async function workbookOf(filePath: string) {
@@ -166,5 +167,23 @@ describe('export tasks', () => {
       url: res.data[0].filePath.replace(/\/[0-9a-f]+\.xlsx$/, '/0000.xlsx'),
     });
     expect(forged.statusCode).toBe(404);
+  });
+
+  it('lists each staff member their own files, and a statement holds the customer it was asked for', async () => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const customer = t.s.db
+      .prepare('SELECT id, customer_no FROM customer WHERE visitor = 0 AND handler_staff_id = ? ORDER BY id')
+      .get(sales.staffId) as { id: string; customer_no: string };
+    const asked = await t.s.post(
+      '/app/sale_order_task/download_statement',
+      { corpId: sales.corpId, customerId: customer.id },
+      sales.headers,
+    );
+    expect(asked.code).toBe(0);
+    const theirs = await list(sales);
+    expect(theirs.data.map((x) => x.filePath)).toEqual([asked.data]);
+    expect((await list()).data.map((x) => x.filePath)).not.toContain(asked.data);
+    const [, ...rows] = rowsOf((await workbookOf(asked.data)).book.worksheets[0]);
+    expect(rows.map((r) => r[0])).toEqual([customer.customer_no]);
   });
 });

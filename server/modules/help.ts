@@ -4,6 +4,7 @@ import { docs, GLOBAL, type Json } from '../docs';
 import { ApiError, Paged } from '../envelope';
 import { exportFileOf, exportFilePath } from '../export_files';
 import { NOT_FOUND, page, requireText, sessionOf } from '../input';
+import { permissionsOf } from '../permissions';
 
 /** Help-centre categories under a parent ("0" for the top level); paged when the caller pages. */
 function helpCategories(ctx: RequestContext) {
@@ -24,12 +25,17 @@ function helpArticleById(ctx: RequestContext) {
   return article;
 }
 
-/** The exported files of the company, newest first, with their download address and size. */
+/**
+ * The staff member's own exported files, newest first, with their download address and size. A task stored
+ * before tasks named their staff member is listed to administrators only.
+ */
 async function exportTasks(ctx: RequestContext) {
-  const { corpId } = sessionOf(ctx);
+  const { corpId, staffId } = sessionOf(ctx);
   const search = String(ctx.body.searchText ?? '').trim();
+  const admin = permissionsOf(ctx) === null;
   const tasks = docs(ctx.db, 'export_task')
     .list(corpId)
+    .filter((t) => (t.staffId == null ? admin : String(t.staffId) === staffId))
     .filter((t) => !search || String(t.fileName).includes(search))
     .sort((a, b) => Number(b.createTime) - Number(a.createTime));
   const shown = page(tasks, ctx.body);
@@ -65,6 +71,7 @@ export const helpEndpoints = endpointsOf(
     {
       body: body({ id: requiredId() }),
       public: true,
+      openIds: 'help articles are public',
       handler: helpArticleById,
     },
   ),

@@ -5,6 +5,7 @@ import { ApiError } from '../envelope';
 import { nextId } from '../ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { boxPort, defaultBox } from '../printers';
+import { ownOrdersSql, readableCustomer, readableOrder } from '../ownership';
 import { addSaleOrderPrintCount, saleOrderRow } from '../sale_orders';
 import { sendToBox } from '../print/box_link';
 import {
@@ -200,7 +201,11 @@ function statementPreview(ctx: RequestContext, corp: string, kind: number, param
     sortType: Number(digits(params.get('sortType')) || 0),
     showDetail: params.get('showDetail') === '1',
   };
-  if (!statement.customerId || !statementBlocks(ctx.db, corp, kind, statement))
+  if (
+    !statement.customerId ||
+    !readableCustomer(ctx, statement.customerId) ||
+    !statementBlocks(ctx.db, corp, kind, statement)
+  )
     throw new ApiError(NOT_FOUND, '客户不存在');
   return issuePrintImage(
     ctx.db,
@@ -233,13 +238,14 @@ function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
   const orderId = ctx.body.orderId ?? params.get('orderId') ?? '';
   const templateId = ctx.body.templateId ?? params.get('templateId') ?? '';
   const drawKind = kind === RECEIPT_KIND ? RECEIPT_KIND : SALE_ORDER_KIND;
-  // A sample id of another company (or none) previews the caller's latest order instead.
-  const own = /^\d{1,20}$/.test(orderId) ? saleOrderRow(ctx.db, corp, orderId) : undefined;
+  // A sample id of another company or staff member (or none) previews the caller's latest order instead.
+  const own = /^\d{1,20}$/.test(orderId) ? readableOrder(ctx, orderId) : undefined;
+  const mine = ownOrdersSql(ctx, 'o');
   const latest =
     own ??
-    (ctx.db.prepare('SELECT id FROM sale_order WHERE corp_id = ? ORDER BY created_at DESC LIMIT 1').get(corp) as
-      | { id: string }
-      | undefined);
+    (ctx.db
+      .prepare(`SELECT id FROM sale_order o WHERE corp_id = ? AND ${mine.sql} ORDER BY created_at DESC LIMIT 1`)
+      .get(corp, ...mine.values) as { id: string } | undefined);
   if (!latest || !documentBlocks(ctx.db, corp, drawKind, latest.id, false))
     throw new ApiError(NOT_FOUND, '暂无可预览的单据');
   return issuePrintImage(
@@ -250,14 +256,26 @@ function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
   );
 }
 
+/** The sale order each of these prints or counts. */
+const owns = { orderId: 'order' } as const;
+
 export const printJobEndpoints = endpointsOf(
-  serves('SaleOrderApi', 'getPrintImage', { body: imageBody, handler: (ctx) => saleOrderImage(ctx, false) }),
-  serves('SaleOrderApi', 'getElectronicOrder', { body: imageBody, handler: (ctx) => saleOrderImage(ctx, true) }),
-  serves('BasicApi', 'queryElectronicOrderForPrint', { body: kindImageBody, handler: kindImage }),
-  serves('SaleOrderApi', 'updatePrintCount', { body: countBody, permission: SALE_PRINT_PERMISSION, handler: updateCount }),
-  serves('SaleOrderApi', 'printSaleOrder', { body: imageBody, permission: SALE_PRINT_PERMISSION, handler: printSaleOrder }),
-  serves('SaleOrderApi', 'batchPrintSaleOrder', { body: batchBody, permission: SALE_PRINT_PERMISSION, handler: batchPrint }),
-  serves('BasicApi', 'commonPrintOrder', { body: kindImageBody, permission: CLOUD_PRINT_PERMISSION, handler: printOrder }),
-  serves('BasicApi', 'printByImage', { body: byImageBody, permission: CLOUD_PRINT_PERMISSION, handler: printByImage }),
-  serves('BasicApi', 'getPrintPreview', { body: previewBody, handler: preview }),
+  serves('SaleOrderApi', 'getPrintImage', { body: imageBody, owns, handler: (ctx) => saleOrderImage(ctx, false) }),
+  serves('SaleOrderApi', 'getElectronicOrder', { body: imageBody, owns, handler: (ctx) => saleOrderImage(ctx, true) }),
+  serves('BasicApi', 'queryElectronicOrderForPrint', { body: kindImageBody, owns, handler: kindImage }),
+  serves('SaleOrderApi', 'updatePrintCount', { body: countBody, permission: SALE_PRINT_PERMISSION, owns, handler: updateCount }),
+  serves('SaleOrderApi', 'printSaleOrder', { body: imageBody, permission: SALE_PRINT_PERMISSION, owns, handler: printSaleOrder }),
+  serves('SaleOrderApi', 'batchPrintSaleOrder', { body: batchBody, permission: SALE_PRINT_PERMISSION, owns: { orderIds: 'order' }, handler: batchPrint }),
+  serves('BasicApi', 'commonPrintOrder', { body: kindImageBody, permission: CLOUD_PRINT_PERMISSION, owns, handler: printOrder }),
+  serves('BasicApi', 'printByImage', {
+    body: byImageBody,
+    permission: CLOUD_PRINT_PERMISSION,
+    openIds: 'a picture address is an unguessable one the server issued after checking its document',
+    handler: printByImage,
+  }),
+  serves('BasicApi', 'getPrintPreview', {
+    body: previewBody,
+    openIds: 'the handler previews only a document or statement the staff member may reach, else their own latest order',
+    handler: preview,
+  }),
 );

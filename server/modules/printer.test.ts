@@ -161,7 +161,10 @@ describe('the staff member’s print setting', () => {
       '销售单 58mm',
       '销售单电子单',
     ]);
-    const file = await t.call('app/sale_order_task/download_statement', { customerId: '1', startTime: 0 });
+    const { id: customerId } = t.s.db.prepare('SELECT id FROM customer WHERE visitor = 0 LIMIT 1').get() as {
+      id: string;
+    };
+    const file = await t.call('app/sale_order_task/download_statement', { customerId, startTime: 0 });
     expect(file.data).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\.xlsx$/);
   });
 });

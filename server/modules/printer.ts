@@ -5,9 +5,10 @@ import type { Db } from '../db';
 import { docs, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
-import { exportFilePath } from '../export_files';
+import { addExportTask } from '../export_files';
 import { nextId } from '../ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
+import { readableCustomer } from '../ownership';
 import {
   companyBox,
   companyBoxes,
@@ -369,21 +370,19 @@ export function printTemplateOf(db: Db, corp: string, templateId: string): Json 
 const statementBody = body({ corpId: corpId(), customerId: requiredId() });
 
 function downloadStatement(ctx: RequestContext<z.output<typeof statementBody>>) {
-  const corp = sessionOf(ctx).corpId;
-  const task = docs(ctx.db, 'export_task').insert(
-    corp,
-    {
-      corpId: corp,
-      kind: 'customer_statement',
-      fileName: '客户对账单.xlsx',
-      status: 2,
-      createTime: String(ctx.now()),
-      fileKey: randomBytes(16).toString('hex'),
-    },
-    { idKey: 'taskId', now: ctx.now() },
+  const session = sessionOf(ctx);
+  const customer = readableCustomer(ctx, ctx.body.customerId);
+  if (!customer || customer.visitor !== 0) throw new ApiError(NOT_FOUND, '客户不存在');
+  return addExportTask(
+    ctx.db,
+    session,
+    { kind: 'customer_statement', fileName: '客户对账单.xlsx', customerId: customer.id },
+    ctx.now(),
   );
-  return exportFilePath(String(task.taskId), String(task.fileKey));
 }
+
+/** Printer boxes belong to the company, not to a staff member. */
+const BOX_IDS = 'printer boxes are the company’s, kept by whoever holds the print settings code';
 
 export const printerEndpoints = endpointsOf(
   serves('SettingPrintApi', 'bindPrinter', {
@@ -395,26 +394,31 @@ export const printerEndpoints = endpointsOf(
   serves('SettingPrintApi', 'getPrinterDetail', {
     body: idBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: detail,
   }),
   serves('SettingPrintApi', 'deletePrinter', {
     body: idBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: removeBox,
   }),
   serves('SettingPrintApi', 'unbindPrinter', {
     body: idBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: removeBox,
   }),
   serves('SettingPrintApi', 'updatePrinter', {
     body: updateBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: update,
   }),
   serves('SettingPrintApi', 'setPrinterWifiInfo', {
     body: wifiBody,
     permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
     handler: setWifi,
   }),
   serves('BasicApi', 'getUserPrintSetting', { body: staffBody, handler: userPrintSetting }),
@@ -442,5 +446,9 @@ export const printerEndpoints = endpointsOf(
   }),
   serves('SettingPrintApi', 'getPrintBasicHome', { body: staffBody, handler: basicHome }),
   serves('SettingPrintApi', 'getPrintTemplateList', { body: templateListBody, handler: templateList }),
-  serves('CustomerApi', 'downloadStatement', { body: statementBody, handler: downloadStatement }),
+  serves('CustomerApi', 'downloadStatement', {
+    body: statementBody,
+    owns: { customerId: 'customer' },
+    handler: downloadStatement,
+  }),
 );

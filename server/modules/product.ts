@@ -112,12 +112,14 @@ export const productEndpoints = endpointsOf(
   serves('ProductApi', 'addProduct', {
     body: productBody,
     permission: 'product:product:create',
+    openIds: 'supplierIds link the company’s suppliers to the product',
     handler: (ctx) =>
       saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'add', ctx.apiBase),
   }),
   serves('ProductApi', 'updateProduct', {
     body: productBody.extend({ productId: requiredId() }),
     permission: 'product:product:edit',
+    openIds: 'supplierIds link the company’s suppliers to the product',
     handler: (ctx) =>
       saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'update', ctx.apiBase),
   }),

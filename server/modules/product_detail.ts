@@ -260,7 +260,11 @@ function mallSetting(ctx: RequestContext) {
 }
 
 export const productDetailEndpoints = endpointsOf(
-  serves('ProductApi', 'getProductDetail', { body: detailBody, handler: loadByOrder }),
+  serves('ProductApi', 'getProductDetail', {
+    body: detailBody,
+    owns: { customerId: 'customer', orderId: 'order' },
+    handler: loadByOrder,
+  }),
   serves('ProductApi', 'weedOutProduct', {
     body: statusBody,
     handler: updateStatus,
@@ -271,6 +275,10 @@ export const productDetailEndpoints = endpointsOf(
     handler: deleteProduct,
     permission: PRODUCT_DELETE,
   }),
-  serves('ProductApi', 'getPurchaseRecord', { body: recordBody, handler: saleRecords }),
+  serves('ProductApi', 'getPurchaseRecord', {
+    body: recordBody,
+    owns: { customerId: 'customer' },
+    handler: saleRecords,
+  }),
   serves('SettingMallApi', 'queryMallSetting', { body: body({ corpId: corpId() }), handler: mallSetting }),
 );

@@ -125,6 +125,10 @@ function skuForPrint(ctx: RequestContext<z.output<typeof skuForPrintBody>>) {
 }
 
 export const productLabelEndpoints = endpointsOf(
-  serves('SettingPrintApi', 'queryProductHasBarcode', { body: hasBarcodeBody, handler: hasBarcode }),
+  serves('SettingPrintApi', 'queryProductHasBarcode', {
+    body: hasBarcodeBody,
+    openIds: 'ids are products, the company’s',
+    handler: hasBarcode,
+  }),
   serves('SettingPrintApi', 'queryProductSkuForPrint', { body: skuForPrintBody, handler: skuForPrint }),
 );

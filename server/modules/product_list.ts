@@ -75,5 +75,11 @@ function listPage(ctx: RequestContext<ListBody>): Paged {
 }
 
 export const productListEndpoints = endpointsOf(
-  serves('ProductApi', 'getProductListWithModel', { body: listBody, handler: listPage }),
+  serves('ProductApi', 'getProductListWithModel', {
+    body: listBody,
+    // The customer's last prices come with the products.
+    owns: { customerId: 'customer' },
+    openIds: 'supplierIds only filter the products listed',
+    handler: listPage,
+  }),
 );

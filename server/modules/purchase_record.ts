@@ -206,7 +206,10 @@ function categoryList(ctx: RequestContext<RecordBody>) {
   return unfiled ? [...named, { categoryId: UNCATEGORISED_ID, categoryName: '未分类' }] : named;
 }
 
+/** Purchase prices are the supplier pages' and the purchase module's. */
+const owns = { supplierId: 'supplier' } as const;
+
 export const purchaseRecordEndpoints = endpointsOf(
-  serves('SupplierApi', 'getSupplierOrderRecords', { body: recordBody, handler: recordList }),
-  serves('SupplierApi', 'getSupplierCategoryList', { body: recordBody, handler: categoryList }),
+  serves('SupplierApi', 'getSupplierOrderRecords', { body: recordBody, owns, handler: recordList }),
+  serves('SupplierApi', 'getSupplierCategoryList', { body: recordBody, owns, handler: categoryList }),
 );

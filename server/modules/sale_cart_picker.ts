@@ -367,11 +367,18 @@ export function recentOrderCategories(
 }
 
 export const saleCartPickerEndpoints = endpointsOf(
-  serves('ProductApi', 'getProductListForSaleCart', { body: pickerBody, handler: saleCartProducts }),
+  serves('ProductApi', 'getProductListForSaleCart', {
+    body: pickerBody,
+    // The customer's last prices, and the stock the edited order holds, come with the products.
+    owns: { customerId: 'customer', orderId: 'order' },
+    openIds: 'supplierIds only filter the products listed',
+    handler: saleCartProducts,
+  }),
   serves('ProductApi', 'getProductBaseAttr', { body: idsBody, handler: baseInfo }),
   serves('ProductApi', 'getProductPrice', { body: idsBody, handler: productPrices }),
   serves('ProductApi', 'getRecentOrderCategory', {
     body: recentCategoryBody,
+    owns: { customerId: 'customer' },
     handler: (ctx) =>
       recentOrderCategories(
         ctx.db,

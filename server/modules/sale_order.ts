@@ -81,16 +81,25 @@ function detail(ctx: RequestContext<z.output<typeof detailBody>>) {
   };
 }
 
+/** The edited order and the customer sold to, both the staff member's own. */
+const submitOwns = { 'saleOrder.orderId': 'order', 'saleOrder.customerId': 'customer' } as const;
+
 export const saleOrderEndpoints = endpointsOf(
   serves('SaleOrderApi', 'addSaleOrder', {
     body: submitBody,
     permission: CREATE_PERMISSION,
+    owns: submitOwns,
     handler: (ctx) => submitOrPark(ctx, false),
   }),
   serves('SaleOrderApi', 'updateSaleOrder', {
     body: submitBody,
     permission: CREATE_PERMISSION,
+    owns: submitOwns,
     handler: (ctx) => submitOrPark(ctx, true),
   }),
-  serves('SaleOrderApi', 'getSaleOrderDetail', { body: detailBody, handler: detail }),
+  serves('SaleOrderApi', 'getSaleOrderDetail', {
+    body: detailBody,
+    owns: { orderId: 'order' },
+    handler: detail,
+  }),
 );

@@ -293,7 +293,7 @@ describe('notes on an order', () => {
     ).toBe(' 周五送 ');
     expect(logTypes(orderId)).toEqual([2, 12]);
     expect((await call('/app/sale_order/update_remark', { orderId, remark: 'x' }, sales)).msg).toBe(
-      '无权操作该订单',
+      '订单不存在',
     );
     const own = (await submit()).orderId;
     s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(sales.staffId, own);
@@ -336,6 +336,10 @@ describe('attachments', () => {
     const path = `sale_order/attachments/${orderId}/1700000000000_报价 单.xlsx`;
     const signed = await call('/app/file/presigned-url', { path });
     expect(signed.code).toBe(0);
+    // Read without a session, so the address holds a random folder of the server's: no one guesses it.
+    const again = await call('/app/file/presigned-url', { path });
+    expect(signed.data.url).toMatch(new RegExp(`/sale_order/attachments/${orderId}/[0-9a-f]{32}/[^/]+$`));
+    expect(again.data.url).not.toBe(signed.data.url);
     expect((await put(signed.data.uploadUrl, Buffer.from('xlsx bytes'))).statusCode).toBe(200);
     const add = await call('/app/sale_order/attachment/add', {
       orderId,
@@ -355,6 +359,15 @@ describe('attachments', () => {
     expect((await s.app.inject({ method: 'GET', url: signed.data.url })).statusCode).toBe(404);
   });
 
+  it('keeps an attachment’s file from the product pictures’ delete', async () => {
+    const { orderId } = await submit();
+    const signed = await call('/app/file/presigned-url', { path: `sale_order/attachments/${orderId}/a.pdf` });
+    await put(signed.data.uploadUrl, Buffer.from('pdf'));
+    const res = await call('/app/file/delete', { path: signed.data.url });
+    expect([res.code, res.msg]).toEqual([400, '订单附件请在订单中删除']);
+    expect((await s.app.inject({ method: 'GET', url: signed.data.url })).statusCode).toBe(200);
+  });
+
   it('presigns and registers only under an order the caller may change', async () => {
     const { orderId } = await submit();
     const other = (await submit()).orderId;
@@ -362,7 +375,9 @@ describe('attachments', () => {
       (await call('/app/file/presigned-url', { path }, who)).msg;
     expect(await presign(`sale_order/attachments/${orderId}/a/b.txt`)).toBe('附件路径无效');
     expect(await presign(`sale_order/attachments/999/a.txt`)).toBe('订单不存在');
-    expect(await presign(`sale_order/attachments/${orderId}/a.txt`, sales)).toBe('无权操作该订单');
+    expect(await presign(`sale_order/attachments/${orderId}/a.txt`, sales)).toBe('订单不存在');
+    // However the path is spelled, it reaches the attachments only through the order's check.
+    expect(await presign(`../sale_order/attachments/${orderId}/a.txt`, sales)).toBe('订单不存在');
     const signed = await call('/app/file/presigned-url', { path: `sale_order/attachments/${other}/a.txt` });
     await put(signed.data.uploadUrl, Buffer.from('x'));
     const register = (b: J) => call('/app/sale_order/attachment/add', { orderId, name: 'a.txt', ...b });

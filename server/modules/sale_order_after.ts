@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { body, corpId, requiredId, requiredText, text } from '../body';
 import type { Db } from '../db';
@@ -7,8 +8,8 @@ import { ApiError, Paged } from '../envelope';
 import { financeAccountRow } from '../finance';
 import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from '../files';
 import { nextId } from '../ids';
-import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, paging, sessionOf } from '../input';
-import { permissionsOf } from '../permissions';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
+import { readableOrder } from '../ownership';
 import { FINANCE_REFUSED, postSaleOrderCancel, postSaleOrderRefund, type SaleRefundVia } from '../posting';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from '../sale_order_log';
 import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
@@ -21,22 +22,14 @@ import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
 export const MANAGE_PERMISSION = 'sales:order:manage';
 /** Notes on an order (remark, logistics, files) are kept by whoever may sell or manage orders. */
 const NOTE_PERMISSION = ['sales:order:create', MANAGE_PERMISSION] as const;
-const VIEW_ALL = 'sales:order:view_all';
 
 const refuse = (msg: string, code = FINANCE_REFUSED): never => {
   throw new ApiError(code, msg);
 };
 
-/** The company's order; without "sales:order:view_all" only one the staff member sells or entered. */
-function orderOf(ctx: RequestContext, orderId: string): SaleOrderRow {
-  const { corpId: corp, staffId } = sessionOf(ctx);
-  const order = saleOrderRow(ctx.db, corp, orderId) ?? refuse('订单不存在', NOT_FOUND);
-  const granted = permissionsOf(ctx);
-  const creator = (order as SaleOrderRow & { creator_id?: string }).creator_id ?? '';
-  if (granted !== null && !granted.has(VIEW_ALL) && order.staff_id !== staffId && creator !== staffId)
-    refuse('无权操作该订单', FORBIDDEN);
-  return order;
-}
+/** The company's order, if it is one this staff member may reach. */
+const orderOf = (ctx: RequestContext, orderId: string): SaleOrderRow =>
+  readableOrder(ctx, orderId) ?? refuse('订单不存在', NOT_FOUND);
 
 function log(ctx: RequestContext, orderId: string, type: SaleOrderOpType, content: string) {
   const { corpId: corp, staffId } = sessionOf(ctx);
@@ -309,17 +302,18 @@ const ATTACHMENT_TYPES: Record<string, string> = {
 };
 
 const attachmentPrefix = (corp: string, orderId: string) => `${corp}/sale_order/attachments/${orderId}/`;
+/** The random folder the server puts each attachment in: its bytes are read without a session, by key alone. */
+const ATTACHMENT_FOLDER = /^[0-9a-f]{32}$/;
 
-/** Whether an upload path asks for an order attachment's key (with or without the company in front). */
-export function isAttachmentPath(path: string): boolean {
-  const segments = path.split(/[/\\]+/).filter((s) => s !== '' && s !== '.');
-  if (/^\d{6,}$/.test(segments[0] ?? '')) segments.shift();
-  return segments[0] === 'sale_order' && segments[1] === 'attachments';
+/** Whether a stored key lies in the order attachments' part of the store. */
+export function isAttachmentKey(key: string): boolean {
+  const segments = key.split('/');
+  return segments[1] === 'sale_order' && segments[2] === 'attachments';
 }
 
 /**
- * Reserves an attachment's key: only directly under the prefix of an order the staff member may change, any
- * file type up to 10 MB.
+ * Reserves an attachment's key: only directly under the prefix of an order the staff member may change, in a
+ * folder of the server's own random name, any file type up to 10 MB.
  */
 export function presignAttachment(ctx: RequestContext, path: string) {
   const { corpId: corp } = sessionOf(ctx);
@@ -332,7 +326,8 @@ export function presignAttachment(ctx: RequestContext, path: string) {
   const type =
     (dot < 0 ? undefined : ATTACHMENT_TYPES[rest[4].slice(dot + 1).toLowerCase()]) ??
     'application/octet-stream';
-  return presign(ctx.db, ctx.apiBase, corp, key, ctx.now(), { type, max: ATTACHMENT_MAX_BYTES });
+  const stored = `${attachmentPrefix(corp, rest[3])}${randomBytes(16).toString('hex')}/${rest[4]}`;
+  return presign(ctx.db, ctx.apiBase, corp, stored, ctx.now(), { type, max: ATTACHMENT_MAX_BYTES });
 }
 
 function attachmentList(ctx: RequestContext<z.output<typeof orderBody>>) {
@@ -372,9 +367,18 @@ function addAttachment(ctx: RequestContext<z.output<typeof attachmentBody>>) {
   const id = nextId(ctx.db, 'sale_order_attachment');
   ctx.db.transaction(() => {
     const order = orderOf(ctx, b.orderId);
-    const key = objectKeyFor(corp, b.fileOssKey);
-    // Only a file uploaded under this order's own prefix, named by this store's address of that same key.
-    if (!key.startsWith(attachmentPrefix(corp, order.id)) || keyOfAddress(ctx.apiBase, b.url) !== key)
+    const prefix = attachmentPrefix(corp, order.id);
+    // Only a file uploaded under this order's own prefix: the address is the one the presign answered, the key
+    // the path the app asked for, which the server put in a random folder.
+    const key = keyOfAddress(ctx.apiBase, b.url) ?? '';
+    const [folder, file, ...more] = key.startsWith(prefix) ? key.slice(prefix.length).split('/') : [];
+    if (
+      !folder ||
+      !file ||
+      !ATTACHMENT_FOLDER.test(folder) ||
+      more.length > 0 ||
+      objectKeyFor(corp, b.fileOssKey) !== `${prefix}${file}`
+    )
       refuse('附件地址无效', BAD_REQUEST);
     const stored = ctx.db
       .prepare('SELECT 1 FROM file_object WHERE key = ? AND corp_id = ? AND size IS NOT NULL')
@@ -412,39 +416,54 @@ function deleteAttachment(ctx: RequestContext<z.output<typeof attachmentIdBody>>
   return true;
 }
 
+/** The order every endpoint here names. */
+const owns = { orderId: 'order' } as const;
+
 export const saleOrderAfterEndpoints = endpointsOf(
   serves('SaleOrderApi', 'updateRemark', {
     body: remarkBody,
+    owns,
     permission: NOTE_PERMISSION,
     handler: updateRemark,
   }),
   serves('SaleOrderApi', 'cancelSaleOrder', {
     body: refundBody,
+    owns,
     permission: MANAGE_PERMISSION,
     handler: cancelOrder,
   }),
-  serves('SaleOrderApi', 'refund', { body: refundBody, permission: MANAGE_PERMISSION, handler: refundOrder }),
-  serves('LogisticsApi', 'getLogisticsList', { body: orderBody, handler: logisticsList }),
+  serves('SaleOrderApi', 'refund', {
+    body: refundBody,
+    permission: MANAGE_PERMISSION,
+    owns,
+    handler: refundOrder,
+  }),
+  serves('LogisticsApi', 'getLogisticsList', { body: orderBody, owns, handler: logisticsList }),
   serves('LogisticsApi', 'addLogistics', {
     body: logisticsBody,
+    owns,
     permission: NOTE_PERMISSION,
     handler: addLogistics,
   }),
   serves('LogisticsApi', 'deleteLogistics', {
     body: logisticsIdBody,
+    openIds: 'the handler checks the order the tracking number belongs to',
     permission: NOTE_PERMISSION,
     handler: deleteLogistics,
   }),
-  serves('FinanceApi', 'getSaleOrderFlow', { body: pageBody, handler: orderFlows }),
-  serves('SaleOrderApi', 'getOperationLogList', { body: pageBody, handler: operationLog }),
-  serves('SaleOrderApi', 'getAttachmentList', { body: orderBody, handler: attachmentList }),
+  serves('FinanceApi', 'getSaleOrderFlow', { body: pageBody, owns, handler: orderFlows }),
+  serves('SaleOrderApi', 'getOperationLogList', { body: pageBody, owns, handler: operationLog }),
+  serves('SaleOrderApi', 'getAttachmentList', { body: orderBody, owns, handler: attachmentList }),
   serves('SaleOrderApi', 'addAttachment', {
     body: attachmentBody,
+    owns,
+    openIds: 'the handler takes only a file stored under the order’s own attachment prefix',
     permission: NOTE_PERMISSION,
     handler: addAttachment,
   }),
   serves('SaleOrderApi', 'deleteAttachment', {
     body: attachmentIdBody,
+    owns,
     permission: NOTE_PERMISSION,
     handler: deleteAttachment,
   }),

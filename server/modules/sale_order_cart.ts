@@ -323,10 +323,16 @@ function cancelEdit(ctx: RequestContext<z.output<typeof cancelBody>>) {
 }
 
 export const saleOrderCartEndpoints = endpointsOf(
-  serves('SaleOrderApi', 'checkCart', { body: checkBody, permission: CREATE_ORDER, handler: check }),
+  serves('SaleOrderApi', 'checkCart', {
+    body: checkBody,
+    permission: CREATE_ORDER,
+    owns: { customerId: 'customer', orderId: 'order' },
+    handler: check,
+  }),
   serves('SaleOrderApi', 'cancelEditOrder', {
     body: cancelBody,
     permission: CREATE_ORDER,
+    owns: { orderId: 'order' },
     handler: cancelEdit,
   }),
 );

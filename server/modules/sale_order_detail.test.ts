@@ -285,6 +285,8 @@ describe('starting an edit', () => {
   it('names the other editor, takes over only when forced, and a save ends the edit', async () => {
     const { orderId } = await placeOrder();
     const sales = await s.login(DEMO_SALES_PHONE);
+    // The salesperson's own order, which the administrator may edit too.
+    s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(sales.staffId, orderId);
     expect(
       (await call('/app/sale_order/start_edit_order', { orderId, forceEdit: false }, sales)).data,
     ).toBeNull();

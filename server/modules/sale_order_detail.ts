@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { body, corpId, id, int, requiredId, text } from '../body';
 import { findCustomer } from '../customers';
@@ -7,7 +6,7 @@ import type { Db } from '../db';
 import { docs } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
-import { exportFilePath } from '../export_files';
+import { addExportTask } from '../export_files';
 import { sessionOf } from '../input';
 import { postPartyMovement } from '../posting';
 import { ORDER_REFUSED } from '../sale_order_post';
@@ -463,57 +462,63 @@ export const safeExportName = (name: string): string =>
 
 /** The order as a spreadsheet file: an export task like the others, its address a random key. */
 function download(ctx: RequestContext<z.output<typeof downloadBody>>) {
-  const corp = sessionOf(ctx).corpId;
-  const o = orderOf(ctx.db, corp, ctx.body.id);
+  const session = sessionOf(ctx);
+  const o = orderOf(ctx.db, session.corpId, ctx.body.id);
   if (o.order_status === DRAFT) refuse('草稿单不能下载');
-  const task = docs(ctx.db, 'export_task').insert(
-    corp,
-    {
-      corpId: corp,
-      kind: 'sale_order_detail',
-      orderId: o.id,
-      fileName: `销售单_${safeExportName(o.order_no)}.xlsx`,
-      status: 2,
-      createTime: String(ctx.now()),
-      fileKey: randomBytes(16).toString('hex'),
-    },
-    { idKey: 'taskId', now: ctx.now() },
+  return addExportTask(
+    ctx.db,
+    session,
+    { kind: 'sale_order_detail', orderId: o.id, fileName: `销售单_${safeExportName(o.order_no)}.xlsx` },
+    ctx.now(),
   );
-  return exportFilePath(String(task.taskId), String(task.fileKey));
 }
 
+/** The order every endpoint here names. */
+const owns = { orderId: 'order' } as const;
+
 export const saleOrderDetailEndpoints = endpointsOf(
-  serves('SaleOrderApi', 'getSaleOrderProductList', { body: productPageBody, handler: productPage }),
-  serves('SaleOrderApi', 'lockSaleOrder', { body: orderBody, permission: MANAGE_PERMISSION, handler: lock }),
+  serves('SaleOrderApi', 'getSaleOrderProductList', { body: productPageBody, owns, handler: productPage }),
+  serves('SaleOrderApi', 'lockSaleOrder', {
+    body: orderBody,
+    permission: MANAGE_PERMISSION,
+    owns,
+    handler: lock,
+  }),
   serves('SaleOrderApi', 'refreshCost', {
     body: orderBody,
     permission: MANAGE_PERMISSION,
+    owns,
     handler: refreshCost,
   }),
   serves('SaleOrderApi', 'updateStaff', {
     body: staffBody,
     permission: MANAGE_PERMISSION,
+    owns,
     handler: updateStaff,
   }),
   serves('SaleOrderApi', 'updateAddress', {
     body: addressBody,
     permission: [CREATE_PERMISSION, MANAGE_PERMISSION],
+    owns,
     handler: updateAddress,
   }),
   serves('SaleOrderApi', 'updateDeliveryMan', {
     body: deliveryManBody,
     permission: [CREATE_PERMISSION, MANAGE_PERMISSION],
+    owns,
     handler: updateDeliveryMan,
   }),
   serves('SaleOrderApi', 'bindCustomer', {
     body: bindBody,
     permission: [CREATE_PERMISSION, MANAGE_PERMISSION],
+    owns: { orderId: 'order', customerId: 'customer' },
     handler: bindCustomer,
   }),
   serves('SaleOrderApi', 'startEditOrder', {
     body: startEditBody,
     permission: CREATE_PERMISSION,
+    owns,
     handler: startEdit,
   }),
-  serves('TaskApi', 'downloadOrder', { body: downloadBody, handler: download }),
+  serves('TaskApi', 'downloadOrder', { body: downloadBody, owns: { id: 'order' }, handler: download }),
 );

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
-import { permissionsOf } from '../permissions';
+import { ownOrdersSql, readableOrder } from '../ownership';
 import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../posting';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 import { ORDER_REFUSED } from '../sale_order_post';
@@ -18,7 +18,6 @@ import { getStaff, staffWarehouses } from './records';
  * confirmation of cloud orders (placed in the online mall, waiting for a warehouse).
  */
 
-export const VIEW_ALL_PERMISSION = 'sales:order:view_all';
 export const STATISTICS_PERMISSION = 'sales:order:statistics';
 export const OUTBOUND_PERMISSION = 'sales:order:outbound';
 export const MANAGE_PERMISSION = 'sales:order:manage';
@@ -99,7 +98,7 @@ const known = (v: number | null | undefined): v is number => v !== null && v !==
  * orders they sell or entered, within whatever salesperson the body names.
  */
 function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknown[]; from: string } {
-  const { corpId: corp, staffId } = sessionOf(ctx);
+  const { corpId: corp } = sessionOf(ctx);
   const where = ['o.corp_id = ?'];
   const values: unknown[] = [corp];
   const add = (cond: string, ...v: unknown[]) => {
@@ -112,9 +111,8 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   else if (b.status === 22) add('o.debt_status = 0 AND o.order_status IN (2, 3)');
   else if (known(b.status) && b.status !== 0 && b.status !== -1)
     throw new ApiError(BAD_REQUEST, '参数取值无效: status');
-  const granted = permissionsOf(ctx);
-  if (granted !== null && !granted.has(VIEW_ALL_PERMISSION))
-    add('(o.staff_id = ? OR o.creator_id = ?)', staffId, staffId);
+  const mine = ownOrdersSql(ctx, 'o');
+  add(mine.sql, ...mine.values);
   if (b.followId && b.followId !== '0') add('o.staff_id = ?', b.followId);
   if (b.warehouseId && b.warehouseId !== '0')
     add(
@@ -216,15 +214,11 @@ const batchDeliveryBody = body({ corpId: corpId(), orderIds });
 /** Ships every listed order that waits for outbound, or none: one unfit order refuses the batch. */
 function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
-  const granted = permissionsOf(ctx);
-  const viewAll = granted === null || granted.has(VIEW_ALL_PERMISSION);
   const now = ctx.now();
   ctx.db.transaction(() => {
     for (const id of [...new Set(ctx.body.orderIds)]) {
-      const o = saleOrderRow(ctx.db, corp, id) as
-        (ReturnType<typeof saleOrderRow> & { creator_id: string }) | undefined;
-      if (!o || (!viewAll && o.staff_id !== staffId && o.creator_id !== staffId))
-        throw new ApiError(NOT_FOUND, '订单不存在');
+      const o = readableOrder(ctx, id);
+      if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
       if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
       shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId }, now);
       ctx.db.prepare('UPDATE sale_order SET delivery_status = 2 WHERE id = ?').run(o.id);
@@ -400,16 +394,19 @@ export const saleOrderListEndpoints = endpointsOf(
   serves('SaleOrderApi', 'batchDelivery', {
     body: batchDeliveryBody,
     permission: OUTBOUND_PERMISSION,
+    owns: { orderIds: 'order' },
     handler: batchDelivery,
   }),
   serves('SaleOrderApi', 'confirmCloudOrder', {
     body: confirmBody,
     permission: MANAGE_PERMISSION,
+    owns: { orderId: 'order' },
     handler: confirmOne,
   }),
   serves('SaleOrderApi', 'batchConfirmCloudOrder', {
     body: batchConfirmBody,
     permission: MANAGE_PERMISSION,
+    owns: { orderIds: 'order' },
     handler: confirmBatch,
   }),
 );

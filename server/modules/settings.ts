@@ -431,6 +431,7 @@ export const settingsEndpoints = endpointsOf(
   serves('SettingGoodsApi', 'updateGoodsAttributeControlInfo', {
     body: goodsAttributeBody,
     permission: PRODUCT_ATTRIBUTE,
+    openIds: 'id names the company’s one product settings record',
     handler: saveGoodsAttribute,
   }),
   serves('SettingGoodsApi', 'getCustomFieldList', { body: body(corp), handler: customFields }),

@@ -259,10 +259,13 @@ describe('batch status', () => {
 });
 
 describe('the salesperson', () => {
-  it('may read suppliers but not write them or their tags', async () => {
+  it('may list suppliers (the product form picks them) but not open, write them or their tags', async () => {
     const sales = await t.s.login(DEMO_SALES_PHONE);
     const [first] = (await call('/app/supplier/list', { stopStatus: 0 }, sales)).data as Row[];
-    expect((await call('/app/supplier/detail', { supplierId: first.supplierId }, sales)).code).toBe(0);
+    expect(await call('/app/supplier/detail', { supplierId: first.supplierId }, sales)).toMatchObject({
+      code: 403,
+      msg: '您没有「供应商」权限，请联系管理员',
+    });
     for (const [path, body] of [
       ['/app/supplier/add', NEW_SUPPLIER],
       ['/app/supplier/edit', { supplierId: first.supplierId, supplierName: 'x' }],

@@ -361,8 +361,22 @@ const manage = { permission: SUPPLIER_MANAGE };
 
 export const supplierEndpoints = endpointsOf(
   serves('SupplierApi', 'getSupplierList', { body: listBody, handler: supplierList }),
-  serves('SupplierApi', 'getSupplierDetail', { body: detailBody, handler: supplierDetail }),
+  serves('SupplierApi', 'getSupplierDetail', {
+    body: detailBody,
+    owns: { supplierId: 'supplier' },
+    handler: supplierDetail,
+  }),
   serves('SupplierApi', 'addSupplier', { ...manage, body: addBody, handler: addSupplier }),
-  serves('SupplierApi', 'editSupplier', { ...manage, body: editBody, handler: editSupplier }),
-  serves('SupplierApi', 'batchDisableSupplier', { ...manage, body: batchBody, handler: batchStatus }),
+  serves('SupplierApi', 'editSupplier', {
+    ...manage,
+    body: editBody,
+    owns: { supplierId: 'supplier' },
+    handler: editSupplier,
+  }),
+  serves('SupplierApi', 'batchDisableSupplier', {
+    ...manage,
+    body: batchBody,
+    owns: { supplierIds: 'supplier' },
+    handler: batchStatus,
+  }),
 );

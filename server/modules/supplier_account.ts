@@ -406,14 +406,19 @@ function supplierWriteOff(ctx: RequestContext<z.output<typeof writeOffBody>>) {
   })();
 }
 
+/** The supplier whose account each of these reads or pays. */
+const owns = { supplierId: 'supplier' } as const;
+
 export const supplierAccountEndpoints = endpointsOf(
   serves('SupplierApi', 'payAndVerificationOrder', {
     body: writeOffBody,
     permission: SUPPLIER_PAY_PERMISSION,
+    owns,
+    openIds: 'ids are purchase orders of that supplier, which the write-off requires',
     handler: supplierWriteOff,
   }),
-  serves('SupplierApi', 'getSupplierBalanceRecords', { body: pageBody, handler: balancePage }),
-  serves('SupplierApi', 'getSupplierDebtRecords', { body: pageBody, handler: arrearPage }),
-  serves('SupplierApi', 'getPaymentRecords', { body: pageBody, handler: payFlowPage }),
-  serves('SupplierApi', 'getTrasactionRecords', { body: pageBody, handler: tradePage }),
+  serves('SupplierApi', 'getSupplierBalanceRecords', { body: pageBody, owns, handler: balancePage }),
+  serves('SupplierApi', 'getSupplierDebtRecords', { body: pageBody, owns, handler: arrearPage }),
+  serves('SupplierApi', 'getPaymentRecords', { body: pageBody, owns, handler: payFlowPage }),
+  serves('SupplierApi', 'getTrasactionRecords', { body: pageBody, owns, handler: tradePage }),
 );

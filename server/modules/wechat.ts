@@ -63,6 +63,7 @@ function codeFor(db: Db, corp: string, code: Omit<CodeRecord, 'key'>, now: numbe
 export const wechatEndpoints = endpointsOf(
   serves('BasicApi', 'getWechatQrcode', {
     body: codeBody,
+    openIds: 'path is a mini-program page, not a stored file',
     handler: (ctx) => {
       const session = sessionOf(ctx);
       const entry = miniProgramEntryFromParams(ctx.body.params);

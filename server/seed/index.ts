@@ -520,6 +520,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
       corpId,
       {
         corpId,
+        staffId: adminId,
         kind: task.kind,
         fileName: task.fileName,
         status: 2,
