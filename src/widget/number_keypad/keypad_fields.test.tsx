@@ -34,6 +34,7 @@ describe('number keypad field', () => {
   it('types at the caret, confirms, and rounds by purpose on focus loss', async () => {
     const controller = new TextEditingController();
     const onConfirm = vi.fn();
+    const onChanged = vi.fn();
     render(
       <WidgetSessionProvider value={{ ...defaultWidgetSession, quantityPrecision: 2 }}>
         <NumberKeypadTextField
@@ -41,6 +42,7 @@ describe('number keypad field', () => {
           keypadId="qty"
           allowDecimal
           purpose={PurposeEnum.number}
+          onChanged={onChanged}
           onConfirm={onConfirm}
         />
       </WidgetSessionProvider>,
@@ -51,6 +53,8 @@ describe('number keypad field', () => {
     expect(controller.text).toBe('3.1415');
     fireEvent.click(document.querySelector('[data-key="确定"]')!);
     expect(onConfirm).toHaveBeenCalledWith('3.14');
+    // The caller hears of the rounding too, so what it keeps is what the field shows.
+    expect(onChanged).toHaveBeenLastCalledWith('3.14');
     expect(screen.queryByTestId('number-keypad')).toBeNull();
   });
 

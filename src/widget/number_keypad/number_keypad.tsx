@@ -41,7 +41,7 @@ export interface NumberKeypadTextFieldProps {
 
 /**
  * A one-line number input on the app's own keypad (never the system keyboard). Opening it closes every other
- * keypad; losing the focus rounds the text to the precision of its purpose.
+ * keypad; losing the focus rounds the text to the precision of its purpose and reports the rounded text.
  */
 export function NumberKeypadTextField({
   controller: given,
@@ -102,7 +102,11 @@ export function NumberKeypadTextField({
       setVisible(false);
     }
     const rounded = roundOnBlur(controller.text, precisionRef.current);
-    if (rounded !== controller.text) controller.text = rounded;
+    if (rounded !== controller.text) {
+      controller.text = rounded;
+      // Reported like a key, so that what the caller keeps is what the field shows.
+      onChanged?.(rounded);
+    }
   };
 
   const onKey = (key: string) => {
