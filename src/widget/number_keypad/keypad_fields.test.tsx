@@ -58,6 +58,15 @@ describe('number keypad field', () => {
     expect(screen.queryByTestId('number-keypad')).toBeNull();
   });
 
+  it('a tapped field with a value has it selected, so typing replaces it', () => {
+    const controller = new TextEditingController('28');
+    render(<NumberKeypadTextField controller={controller} keypadId="amount" allowDecimal />);
+    fireEvent.click(field('amount'));
+    key('1');
+    key('0');
+    expect(controller.text).toBe('10');
+  });
+
   it('keeps one keypad open at a time', async () => {
     render(
       <>
@@ -152,6 +161,21 @@ describe('keypad field with next key', () => {
     expect(document.activeElement).toBe(field('s2'));
   });
 
+  it('a tapped field with a value has it selected: a price typed over 3.5 replaces it', () => {
+    const controller = new TextEditingController('3.5');
+    render(
+      <NextKeyKeypadTextField
+        controller={controller}
+        keypadId="price"
+        allowDecimal
+        onChanged={() => undefined}
+      />,
+    );
+    fireEvent.click(field('price'));
+    for (const k of ['3', '.', '4', '5', '6', '7']) key(k);
+    expect(controller.text).toBe('3.4567');
+  });
+
   it('opens above the bottom bar unless keypadBottom is given', async () => {
     const bar = document.createElement('div');
     document.body.appendChild(bar);
@@ -222,13 +246,14 @@ describe('discount keypad field', () => {
 });
 
 describe('quantity stepper', () => {
-  function Host({ log }: { log: [number, unknown][] }) {
+  function Host({ log, negative = false }: { log: [number, unknown][]; negative?: boolean }) {
     const [v, setV] = useState(0);
     return (
       <NumStepper
         value={v}
         decimals={2}
-        moqQuantity={6}
+        moqQuantity={negative ? 0 : 6}
+        allowNegative={negative}
         max={99999}
         onChanged={(value, reason) => {
           log.push([value, reason]);
@@ -250,5 +275,15 @@ describe('quantity stepper', () => {
     key('3');
     expect(log.at(-1)).toEqual([3, 1]);
     expect(fake.toast.shown).toContain('起订量为6');
+  });
+
+  it('a tapped 0 is replaced: "-" then "3" is -3', async () => {
+    const log: [number, unknown][] = [];
+    render(<Host log={log} negative />);
+    fireEvent.click(document.querySelector<HTMLInputElement>('.app-stepper input')!);
+    await settle();
+    key('-');
+    key('3');
+    expect(log).toEqual([[-3, 1]]);
   });
 });

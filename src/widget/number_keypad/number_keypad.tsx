@@ -16,6 +16,7 @@ import {
   useCaretSync,
   useMounted,
   useOwnOrGivenController,
+  useSelectOnFocus,
 } from './use_keypad_input';
 
 export { PurposeEnum };
@@ -69,6 +70,7 @@ export function NumberKeypadTextField({
   const visibleRef = useRef(false);
   const mounted = useMounted();
   useCaretSync(controller, inputRef);
+  const selection = useSelectOnFocus(controller, inputRef);
 
   // Precision is read at every render, as the session may change it between renders.
   const precision = precisionFor(purpose, session);
@@ -86,6 +88,7 @@ export function NumberKeypadTextField({
   }, [id]);
 
   const onFocus = () => {
+    selection.onFocus();
     if (visibleRef.current) return;
     visibleRef.current = true;
     setVisible(true);
@@ -97,6 +100,7 @@ export function NumberKeypadTextField({
   };
 
   const onBlur = () => {
+    selection.onBlur();
     if (visibleRef.current) {
       visibleRef.current = false;
       setVisible(false);
@@ -110,6 +114,7 @@ export function NumberKeypadTextField({
   };
 
   const onKey = (key: string) => {
+    selection.onKey();
     const text = applyKeyAtCaret(controller, inputRef.current, key, { allowDecimal, allowNegative });
     if (text != null) onChanged?.(text);
   };
@@ -134,6 +139,7 @@ export function NumberKeypadTextField({
       onBlur={onBlur}
       onClick={() => {
         if (document.activeElement !== inputRef.current) inputRef.current?.focus();
+        selection.onClick();
         onTap?.();
       }}
       {...noSystemKeyboard}

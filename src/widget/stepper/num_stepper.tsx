@@ -154,10 +154,9 @@ export function NumStepper(props: NumStepperProps) {
             keypadBottom={props.keypadBottom}
             onBlur={props.onBlur}
             onFocus={() => {
+              // The field selects its text itself, so that the first key replaces the old number.
               const denied = logic.checkPermission();
-              if (denied) return apply(denied);
-              controller.selectAll();
-              setTimeout(() => inputRef.current?.select(), 0);
+              if (denied) apply(denied);
             }}
             onChanged={(text) => apply(logic.onTextChanged(text))}
             onCollapse={(text) =>

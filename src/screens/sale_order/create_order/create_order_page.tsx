@@ -275,7 +275,7 @@ export function CreateOrderScreen() {
                   bottomBarKey={barRef}
                   style={{ color: scheme.primary, fontWeight: 600 }}
                   onChanged={(t) => c.onReceivableChanged(t)}
-                  onFocusChange={(f) => (f ? c.receivableController.selectAll() : c.onReceivableBlur())}
+                  onFocusChange={(f) => !f && c.onReceivableBlur()}
                 />
               </div>
               <div className="create-order-box">
@@ -302,9 +302,7 @@ export function CreateOrderScreen() {
                 bottomBarKey={barRef}
                 style={{ color: scheme.primary, fontWeight: 600 }}
                 onChanged={(t) => c.onPayAmountChanged(t)}
-                onFocusChange={(f) =>
-                  f ? c.payAmountController.selectAll() : c.onPayAmountBlur(state.pricePrecision)
-                }
+                onFocusChange={(f) => !f && c.onPayAmountBlur(state.pricePrecision)}
               />
               <button
                 type="button"
