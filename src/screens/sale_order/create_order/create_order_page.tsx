@@ -148,11 +148,19 @@ export function CreateOrderScreen() {
         right={
           <>
             {m.orderStatus === 1 && (
-              <button type="button" className="create-order-bar-button" onClick={() => void c.onHangOrder()}>
+              <button
+                type="button"
+                className="create-order-bar-button tap-target"
+                onClick={() => void c.onHangOrder()}
+              >
                 挂单
               </button>
             )}
-            <button type="button" className="create-order-bar-button" onClick={() => void c.onDeleteOrder()}>
+            <button
+              type="button"
+              className="create-order-bar-button tap-target"
+              onClick={() => void c.onDeleteOrder()}
+            >
               删除
             </button>
           </>
@@ -218,7 +226,7 @@ export function CreateOrderScreen() {
                 )}
               </div>
               <div className="create-order-row-right">
-                <label className="create-order-check">
+                <label className="create-order-check tap-target">
                   <input
                     type="checkbox"
                     checked={m.print}
@@ -229,7 +237,7 @@ export function CreateOrderScreen() {
                 {canModifyPrice && (
                   <button
                     type="button"
-                    className="create-order-erase"
+                    className="create-order-erase tap-target"
                     style={{ color: scheme.primary }}
                     onClick={() => c.onEraseZero()}
                   >
@@ -306,7 +314,7 @@ export function CreateOrderScreen() {
               />
               <button
                 type="button"
-                className="create-order-account"
+                className="create-order-account tap-target"
                 onClick={() =>
                   void showSelectSheet(
                     navigator,
@@ -395,7 +403,7 @@ export function CreateOrderScreen() {
                 <span>添加备注</span>
                 <button
                   type="button"
-                  className="create-order-history"
+                  className="create-order-history tap-target"
                   aria-label="备注历史"
                   onClick={() =>
                     void showSelectRemarkDrawer(navigator, m.remarkHistoryKey, (r) => {
