@@ -95,7 +95,7 @@ function exportOrderStatement(
     },
     { idKey: 'taskId', now: ctx.now() },
   );
-  return exportFilePath(String(task.taskId), String(task.fileKey));
+  return exportFilePath(String(task.taskId), String(task.fileKey), String(task.fileName));
 }
 
 export const customerStatementEndpoints = endpointsOf(

@@ -162,6 +162,6 @@ describe('the staff member’s print setting', () => {
       '销售单电子单',
     ]);
     const file = await t.call('app/sale_order_task/download_statement', { customerId: '1', startTime: 0 });
-    expect(file.data).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\.xlsx$/);
+    expect(decodeURIComponent(file.data)).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\/客户对账单\.xlsx$/);
   });
 });

@@ -382,7 +382,7 @@ function downloadStatement(ctx: RequestContext<z.output<typeof statementBody>>) 
     },
     { idKey: 'taskId', now: ctx.now() },
   );
-  return exportFilePath(String(task.taskId), String(task.fileKey));
+  return exportFilePath(String(task.taskId), String(task.fileKey), String(task.fileName));
 }
 
 export const printerEndpoints = endpointsOf(

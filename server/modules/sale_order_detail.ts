@@ -461,7 +461,7 @@ const downloadBody = body({ id: requiredId() });
 export const safeExportName = (name: string): string =>
   name.replace(/[^\p{L}\p{N}_-]/gu, '_').slice(0, 60) || '订单';
 
-/** The order as a spreadsheet file: an export task like the others, its address a random key. */
+/** The order as a spreadsheet file: an export task like the others, its address a random key and its name. */
 function download(ctx: RequestContext<z.output<typeof downloadBody>>) {
   const corp = sessionOf(ctx).corpId;
   const o = orderOf(ctx.db, corp, ctx.body.id);
@@ -479,7 +479,7 @@ function download(ctx: RequestContext<z.output<typeof downloadBody>>) {
     },
     { idKey: 'taskId', now: ctx.now() },
   );
-  return exportFilePath(String(task.taskId), String(task.fileKey));
+  return exportFilePath(String(task.taskId), String(task.fileKey), String(task.fileName));
 }
 
 export const saleOrderDetailEndpoints = endpointsOf(
