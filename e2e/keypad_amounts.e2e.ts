@@ -266,3 +266,62 @@ describe('hit areas of the checkout', () => {
     await app.close();
   });
 });
+
+describe('smaller things around orders', () => {
+  it('the action sheet gives way to the dialog it opens, and an order downloads under its number', async () => {
+    const admin = await apiSignIn(ADMIN, PASSWORD);
+    const { orderId } = await newOrder(admin, '12', '1', 0);
+    const orderNum = String((await admin.post('/app/sale_order/query_by_id', { orderId })).data.orderNum);
+    const app = await signIn(ADMIN, PASSWORD);
+    const { page } = app;
+    await open(page, '/sale-order/detail', { orderId });
+    const detail = top(page);
+    await detail.getByTestId('order-bar').waitFor();
+    const sheet = page.getByTestId('order-action-sheet');
+    await detail.getByLabel('更多').tap();
+    await sheet.getByText('下载订单', { exact: true }).tap();
+    const dialog = page.locator('.app-confirm').last();
+    await dialog.getByText('下载成功').waitFor();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await dialog.textContent()).toContain(`销售单_${orderNum}.xlsx`);
+    const download = page.waitForEvent('download');
+    await dialog.getByText('查看', { exact: true }).tap();
+    expect((await download).suggestedFilename()).toBe(`销售单_${orderNum}.xlsx`);
+    await screenshot(page, 'keypad_order_downloaded');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('a parked cart is listed among the drafts with the time it was parked', async () => {
+    const { p } = fixtures((await apiSignIn(ADMIN, PASSWORD)).corpId);
+    const app = await signIn(ADMIN, PASSWORD);
+    const { page } = app;
+    await page.waitForFunction(() => window.__cartDb != null);
+    await page.evaluate(
+      (id) => window.__cartDb!.addSaleRow({ productId: id, productName: '挂单时间', quantity: 1, price: 2 }),
+      p.productId,
+    );
+    const cart = page.locator('[data-route="/sale-order"]');
+    await cart.getByTestId('cart-line').first().waitFor();
+    await cart.getByRole('button', { name: '挂单' }).tap();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByText('已挂单，可在草稿单中找回此订单').first().waitFor();
+    const draftId = withDb(
+      (db) =>
+        (
+          db
+            .prepare('SELECT id FROM sale_order WHERE order_status = 1 ORDER BY created_at DESC LIMIT 1')
+            .get() as {
+            id: string;
+          }
+        ).id,
+    );
+    await page.getByText('单据', { exact: true }).tap();
+    await top(page).getByRole('tab', { name: '草稿', exact: true }).tap();
+    const row = top(page).locator(`[data-testid="order-item"][data-order-id="${draftId}"]`);
+    await row.waitFor();
+    expect(await row.textContent()).toMatch(/\d{2}-\d{2} \d{2}:\d{2}/);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
