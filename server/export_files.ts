@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { orderStatementExportKinds } from './customer_statements';
 import { listCustomers } from './customers';
@@ -7,8 +7,12 @@ import { saleOrderSheetRows } from './sale_order_sheet';
 import type { Db } from './db';
 import { docs, type Json } from './docs';
 
-/** Where an export task's file is fetched: an unguessable key stands in for the session the download lacks. */
-export const exportFilePath = (taskId: string, fileKey: string) => `/exports/${taskId}/${fileKey}.xlsx`;
+/**
+ * Where an export task's file is fetched: an unguessable key stands in for the session the download lacks, and
+ * the address ends in the file's name, which is what the app names the downloaded file by.
+ */
+export const exportFilePath = (taskId: string, fileKey: string, fileName: string) =>
+  `/exports/${taskId}/${fileKey}/${encodeURIComponent(fileName)}`;
 
 /**
  * Records a finished export task of the staff member (whose download list shows it) and answers its file's
@@ -32,7 +36,7 @@ export function addExportTask(
     },
     { idKey: 'taskId', now },
   );
-  return exportFilePath(String(task.taskId), String(task.fileKey));
+  return exportFilePath(String(task.taskId), String(task.fileKey), fields.fileName);
 }
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -151,12 +155,11 @@ export async function exportFileOf(db: Db, task: Json): Promise<Buffer> {
 }
 
 export function registerExportFiles(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { taskId: string; file: string } }>('/exports/:taskId/:file', async (request, reply) => {
-    const { taskId, file } = request.params;
+  const serve = async (taskId: string, key: string, reply: FastifyReply) => {
     const row = db.prepare("SELECT data FROM doc WHERE kind = 'export_task' AND id = ?").get(taskId) as
       { data: string } | undefined;
     const task = row ? (JSON.parse(row.data) as Json) : null;
-    const given = Buffer.from(file.replace(/\.xlsx$/, ''));
+    const given = Buffer.from(key);
     const expected = Buffer.from(String(task?.fileKey ?? ''));
     if (
       !task ||
@@ -171,5 +174,14 @@ export function registerExportFiles(app: FastifyInstance, db: Db): void {
       .type(XLSX_TYPE)
       .header('Content-Disposition', `attachment; filename*=UTF-8''${name}`)
       .send(await exportFileOf(db, task));
-  });
+  };
+  // The name segment only names the file; the key alone lets it be fetched.
+  app.get<{ Params: { taskId: string; key: string; name: string } }>(
+    '/exports/:taskId/:key/:name',
+    (request, reply) => serve(request.params.taskId, request.params.key, reply),
+  );
+  // The earlier form of the address, ending in the key.
+  app.get<{ Params: { taskId: string; file: string } }>('/exports/:taskId/:file', (request, reply) =>
+    serve(request.params.taskId, request.params.file.replace(/\.xlsx$/, ''), reply),
+  );
 }

@@ -141,7 +141,8 @@ export function readSaleOrder(db: Db, corpId: string, id: string): SaleOrderReco
     returnProductCount: o.return_product_count,
     printCount: o.print_count,
     createTime: String(o.created_at),
-    completeStatusTime: o.completed_at == null ? '' : String(o.completed_at),
+    // Drafts parked before they were given a status time show when they were made.
+    completeStatusTime: String(o.completed_at ?? (o.order_status === 1 ? o.created_at : '')),
     followId: o.staff_id,
     followName: staffName(db, o.staff_id),
     warehouseId: o.warehouse_id,

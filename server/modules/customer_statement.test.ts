@@ -348,7 +348,9 @@ describe('the order reconciliation', () => {
     const sheetOf = async (path: string) => {
       const r = await call(path, period);
       expect(r.code).toBe(0);
-      expect(r.data).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\.xlsx$/);
+      expect(decodeURIComponent(r.data)).toMatch(
+        /^\/exports\/\d+\/[0-9a-f]{32}\/订单对账(（含明细）)?\.xlsx$/,
+      );
       const res = await s.app.inject({ method: 'GET', url: r.data });
       expect(res.statusCode).toBe(200);
       const book = new ExcelJS.Workbook();

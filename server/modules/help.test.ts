@@ -161,10 +161,11 @@ describe('export tasks', () => {
     const res = await list();
     expect(res.total).toBe(2);
     expect(res.data.map((t) => t.fileName)).toEqual(['销售单导出.xlsx', '客户对账单.xlsx']);
-    expect(res.data[0].filePath).toMatch(/\.xlsx$/);
+    // The address ends in the file's name, so a download is named as the list names it.
+    expect(decodeURIComponent(res.data[0].filePath)).toMatch(/\/销售单导出\.xlsx$/);
     const forged = await t.s.app.inject({
       method: 'GET',
-      url: res.data[0].filePath.replace(/\/[0-9a-f]+\.xlsx$/, '/0000.xlsx'),
+      url: res.data[0].filePath.replace(/\/[0-9a-f]{32}\//, `/${'0'.repeat(32)}/`),
     });
     expect(forged.statusCode).toBe(404);
   });

@@ -44,7 +44,7 @@ async function exportTasks(ctx: RequestContext) {
       taskId: t.taskId,
       fileName: t.fileName,
       fileSize: String((await exportFileOf(ctx.db, t)).length),
-      filePath: t.fileKey ? exportFilePath(String(t.taskId), String(t.fileKey)) : '',
+      filePath: t.fileKey ? exportFilePath(String(t.taskId), String(t.fileKey), String(t.fileName)) : '',
       createTime: t.createTime,
       status: t.status,
     })),

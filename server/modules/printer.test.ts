@@ -165,6 +165,6 @@ describe('the staff member’s print setting', () => {
       id: string;
     };
     const file = await t.call('app/sale_order_task/download_statement', { customerId, startTime: 0 });
-    expect(file.data).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\.xlsx$/);
+    expect(decodeURIComponent(file.data)).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\/客户对账单\.xlsx$/);
   });
 });

@@ -225,6 +225,13 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
       total_quantity: '2.0000',
       remark: '挂单测试',
     });
+    // The list shows a draft at the time it was parked.
+    const shown = await s.post('/app/sale_order/query_by_id', { orderId: id }, admin.headers);
+    expect(shown.data.completeStatusTime).toBe(String(row.created_at));
+    // So does one parked before drafts kept that time.
+    s.db.prepare('UPDATE sale_order SET completed_at = NULL WHERE id = ?').run(id);
+    const older = await s.post('/app/sale_order/query_by_id', { orderId: id }, admin.headers);
+    expect(older.data.completeStatusTime).toBe(String(row.created_at));
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM stock_movement WHERE document_id = ?').get(id)).toEqual({
       n: 0,
     });
@@ -240,6 +247,19 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
     });
     expect(s.db.prepare('SELECT receivable FROM sale_order WHERE id = ?').get(id)).toEqual({
       receivable: '6.00',
+    });
+    // A business date chosen on the order form is kept as the draft's time.
+    const day = new Date(2026, 4, 6, 9, 30).getTime();
+    await s.post(
+      '/app/sale_order/update_from_app',
+      draft([line(p, {}, { quantity: 1, selectPrice: 2, unitRatio: 1, priceUnitRatio: 1 })], {
+        orderId: id,
+        completeStatusTime: day,
+      }),
+      admin.headers,
+    );
+    expect(s.db.prepare('SELECT completed_at FROM sale_order WHERE id = ?').get(id)).toEqual({
+      completed_at: day,
     });
   });
 

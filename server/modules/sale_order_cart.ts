@@ -38,6 +38,11 @@ const idText = z
   .union([z.string().max(40), z.number().int()])
   .nullish()
   .transform((v) => (v == null ? '' : String(v)));
+/** The status time the app sent (epoch milliseconds, its business date); 0 when it sent none. */
+const statusTime = z.unknown().transform((v) => {
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+});
 
 const batch = z.looseObject({
   batchId: idText,
@@ -103,6 +108,7 @@ export const draftBody = body({
     deliveryDistrictId: idText,
     deliveryAddress: text(300),
     deliveryFullAddress: text(500),
+    completeStatusTime: statusTime,
   }),
   financeAccountId: id(),
   payAmount: z.unknown(),
@@ -272,7 +278,8 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
          customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, receivable = ?,
          received = '0.00', debt_amount = '0.00', product_count = ?, total_quantity = ?, remark = ?,
          delivery_name = ?, delivery_phone = ?, delivery_province_id = ?, delivery_city_id = ?,
-         delivery_district_id = ?, delivery_address = ?, delivery_full_address = ?, edited = 0
+         delivery_district_id = ?, delivery_address = ?, delivery_full_address = ?, edited = 0,
+         completed_at = ?
        WHERE id = ?`,
     ).run(
       o.deliveryStatus || 1,
@@ -295,6 +302,8 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       o.deliveryDistrictId,
       o.deliveryAddress ?? '',
       o.deliveryFullAddress ?? '',
+      // A parked draft's status time is when it was parked, as a submitted order's is when it was saved.
+      o.completeStatusTime || now,
       id,
     );
     const saved = db.prepare('SELECT order_no, receivable FROM sale_order WHERE id = ?').get(id) as {

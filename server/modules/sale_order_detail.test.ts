@@ -313,15 +313,25 @@ describe('starting an edit', () => {
 });
 
 describe('downloading an order', () => {
-  it('answers a file address whose name is a random key and whose sheet holds the lines', async () => {
+  it('answers a file address that holds a random key and ends in the order number, whose sheet holds the lines', async () => {
     const { orderId } = await placeOrder({ lines: 3 });
     const res = await s.post('/app/sale_order_task/download', { id: orderId }, me.headers);
     expect(res.code).toBe(0);
-    expect(String(res.data)).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\.xlsx$/);
+    const orderNo = (
+      s.db.prepare('SELECT order_no FROM sale_order WHERE id = ?').get(orderId) as { order_no: string }
+    ).order_no;
+    const [, taskId, key, name] = /^\/exports\/(\d+)\/([0-9a-f]{32})\/([^/]+)$/.exec(String(res.data)) ?? [];
+    expect(decodeURIComponent(name ?? '')).toBe(`销售单_${safeExportName(orderNo)}.xlsx`);
     const file = await s.app.inject({ method: 'GET', url: String(res.data) });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-disposition']).toMatch(/^attachment; filename\*=UTF-8''/);
     expect(file.rawPayload.subarray(0, 2).toString()).toBe('PK');
+    // The key alone opens it: the earlier address form still works, a wrong key does not.
+    expect((await s.app.inject({ method: 'GET', url: `/exports/${taskId}/${key}.xlsx` })).statusCode).toBe(
+      200,
+    );
+    const wrong = `/exports/${taskId}/${'0'.repeat(32)}/${name}`;
+    expect((await s.app.inject({ method: 'GET', url: wrong })).statusCode).toBe(404);
   });
 
   it.each([

@@ -460,7 +460,7 @@ const downloadBody = body({ id: requiredId() });
 export const safeExportName = (name: string): string =>
   name.replace(/[^\p{L}\p{N}_-]/gu, '_').slice(0, 60) || '订单';
 
-/** The order as a spreadsheet file: an export task like the others, its address a random key. */
+/** The order as a spreadsheet file: an export task like the others, its address a random key and its name. */
 function download(ctx: RequestContext<z.output<typeof downloadBody>>) {
   const session = sessionOf(ctx);
   const o = orderOf(ctx.db, session.corpId, ctx.body.id);

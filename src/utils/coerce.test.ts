@@ -67,8 +67,8 @@ describe('value coercions', () => {
   });
 
   it('reads the typed amount as a number, 0 for what is not one yet', () => {
-    expect(['', '-', '12.', '-50', '0.5', '1e3', 'abc'].map(typedAmountOf)).toEqual([
-      0, 0, 12, -50, 0.5, 0, 0,
+    expect(['', '-', '12.', '-50', '0.5', '.5', '-.5', '1e3', 'abc'].map(typedAmountOf)).toEqual([
+      0, 0, 12, -50, 0.5, 0.5, -0.5, 0, 0,
     ]);
   });
 

@@ -101,7 +101,7 @@ export function tagIdFromChoice(row: Record<string, unknown>): string {
 
 /** An amount being typed: 0 for an empty, partial ("-", "12.") or unreadable text. */
 export function typedAmountOf(text: string): number {
-  if (!/^-?\d+(\.\d*)?$/.test(text.trim())) return 0;
+  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(text.trim())) return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
 }

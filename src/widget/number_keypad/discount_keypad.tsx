@@ -146,7 +146,7 @@ export function DiscountKeypadTextField({
     <>
       <button
         type="button"
-        className="app-discount-display"
+        className="app-discount-display tap-target"
         data-keypad-id={keypadId}
         style={{ background: 'none', border: 'none', padding: 0, font: 'inherit', ...style }}
         onClick={() => {

@@ -34,6 +34,7 @@ describe('number keypad field', () => {
   it('types at the caret, confirms, and rounds by purpose on focus loss', async () => {
     const controller = new TextEditingController();
     const onConfirm = vi.fn();
+    const onChanged = vi.fn();
     render(
       <WidgetSessionProvider value={{ ...defaultWidgetSession, quantityPrecision: 2 }}>
         <NumberKeypadTextField
@@ -41,6 +42,7 @@ describe('number keypad field', () => {
           keypadId="qty"
           allowDecimal
           purpose={PurposeEnum.number}
+          onChanged={onChanged}
           onConfirm={onConfirm}
         />
       </WidgetSessionProvider>,
@@ -51,7 +53,18 @@ describe('number keypad field', () => {
     expect(controller.text).toBe('3.1415');
     fireEvent.click(document.querySelector('[data-key="确定"]')!);
     expect(onConfirm).toHaveBeenCalledWith('3.14');
+    // The caller hears of the rounding too, so what it keeps is what the field shows.
+    expect(onChanged).toHaveBeenLastCalledWith('3.14');
     expect(screen.queryByTestId('number-keypad')).toBeNull();
+  });
+
+  it('a tapped field with a value has it selected, so typing replaces it', () => {
+    const controller = new TextEditingController('28');
+    render(<NumberKeypadTextField controller={controller} keypadId="amount" allowDecimal />);
+    fireEvent.click(field('amount'));
+    key('1');
+    key('0');
+    expect(controller.text).toBe('10');
   });
 
   it('keeps one keypad open at a time', async () => {
@@ -148,6 +161,21 @@ describe('keypad field with next key', () => {
     expect(document.activeElement).toBe(field('s2'));
   });
 
+  it('a tapped field with a value has it selected: a price typed over 3.5 replaces it', () => {
+    const controller = new TextEditingController('3.5');
+    render(
+      <NextKeyKeypadTextField
+        controller={controller}
+        keypadId="price"
+        allowDecimal
+        onChanged={() => undefined}
+      />,
+    );
+    fireEvent.click(field('price'));
+    for (const k of ['3', '.', '4', '5', '6', '7']) key(k);
+    expect(controller.text).toBe('3.4567');
+  });
+
   it('opens above the bottom bar unless keypadBottom is given', async () => {
     const bar = document.createElement('div');
     document.body.appendChild(bar);
@@ -218,13 +246,14 @@ describe('discount keypad field', () => {
 });
 
 describe('quantity stepper', () => {
-  function Host({ log }: { log: [number, unknown][] }) {
+  function Host({ log, negative = false }: { log: [number, unknown][]; negative?: boolean }) {
     const [v, setV] = useState(0);
     return (
       <NumStepper
         value={v}
         decimals={2}
-        moqQuantity={6}
+        moqQuantity={negative ? 0 : 6}
+        allowNegative={negative}
         max={99999}
         onChanged={(value, reason) => {
           log.push([value, reason]);
@@ -246,5 +275,15 @@ describe('quantity stepper', () => {
     key('3');
     expect(log.at(-1)).toEqual([3, 1]);
     expect(fake.toast.shown).toContain('起订量为6');
+  });
+
+  it('a tapped 0 is replaced: "-" then "3" is -3', async () => {
+    const log: [number, unknown][] = [];
+    render(<Host log={log} negative />);
+    fireEvent.click(document.querySelector<HTMLInputElement>('.app-stepper input')!);
+    await settle();
+    key('-');
+    key('3');
+    expect(log).toEqual([[-3, 1]]);
   });
 });

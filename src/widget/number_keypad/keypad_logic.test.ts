@@ -20,6 +20,11 @@ describe('keypad key table', () => {
     ['delete before the cursor', at('123', 2), DELETE_KEY, '13', 1],
     ['delete removes the selection', at('12345', 1, 4), DELETE_KEY, '15', 1],
     ['delete at the start changes nothing but still reports', at('12', 0), DELETE_KEY, '12', 0],
+    // A field tapped with a value has it all selected: the key starts a new number.
+    ['minus replaces a whole selection', at('0', 0, 1), '-', '-', 1],
+    ['minus replaces a whole negative selection', at('-50.00', 0, 6), '-', '-', 1],
+    ['point replaces a whole selection that has one', at('3.5', 0, 3), '.', '.', 1],
+    ['minus on part of the text still toggles', at('123', 1, 2), '-', '-123', 2],
   ])('%s', (_name, value, key, text, cursor) => {
     expect(handleKeyPress(value, key, both)).toEqual({ text, start: cursor, end: cursor });
   });

@@ -39,15 +39,21 @@ export function handleKeyPress(value: KeypadText, key: string, rules: KeyRules):
     return { text: t, start: s, end: e };
   }
 
+  // The whole text selected (as a field is when tapped) is replaced by the key, the way a text field's selection
+  // is: a sign or a point then starts a new number instead of editing the old one.
+  const wholeSelected = t.length > 0 && s === 0 && e === t.length;
+
   if (key === '.') {
-    if (!rules.allowDecimal || t.includes('.')) return null;
+    if (!rules.allowDecimal) return null;
+    if (wholeSelected) return insertAt(t, s, e, '.');
+    if (t.includes('.')) return null;
     if (t.length === 0) return { text: '0.', start: 2, end: 2 };
     return insertAt(t, s, e, '.');
   }
 
   if (key === '-') {
     if (!rules.allowNegative) return null;
-    if (t.length === 0) return { text: '-', start: 1, end: 1 };
+    if (t.length === 0 || wholeSelected) return { text: '-', start: 1, end: 1 };
     if (t === '-') return { text: '', start: 0, end: 0 };
     if (t.startsWith('-')) {
       const text = t.slice(1);

@@ -16,6 +16,7 @@ import {
   useCaretSync,
   useMounted,
   useOwnOrGivenController,
+  useSelectOnFocus,
 } from './use_keypad_input';
 
 export { PurposeEnum };
@@ -41,7 +42,7 @@ export interface NumberKeypadTextFieldProps {
 
 /**
  * A one-line number input on the app's own keypad (never the system keyboard). Opening it closes every other
- * keypad; losing the focus rounds the text to the precision of its purpose.
+ * keypad; losing the focus rounds the text to the precision of its purpose and reports the rounded text.
  */
 export function NumberKeypadTextField({
   controller: given,
@@ -69,6 +70,7 @@ export function NumberKeypadTextField({
   const visibleRef = useRef(false);
   const mounted = useMounted();
   useCaretSync(controller, inputRef);
+  const selection = useSelectOnFocus(controller, inputRef);
 
   // Precision is read at every render, as the session may change it between renders.
   const precision = precisionFor(purpose, session);
@@ -86,6 +88,7 @@ export function NumberKeypadTextField({
   }, [id]);
 
   const onFocus = () => {
+    selection.onFocus();
     if (visibleRef.current) return;
     visibleRef.current = true;
     setVisible(true);
@@ -97,15 +100,21 @@ export function NumberKeypadTextField({
   };
 
   const onBlur = () => {
+    selection.onBlur();
     if (visibleRef.current) {
       visibleRef.current = false;
       setVisible(false);
     }
     const rounded = roundOnBlur(controller.text, precisionRef.current);
-    if (rounded !== controller.text) controller.text = rounded;
+    if (rounded !== controller.text) {
+      controller.text = rounded;
+      // Reported like a key, so that what the caller keeps is what the field shows.
+      onChanged?.(rounded);
+    }
   };
 
   const onKey = (key: string) => {
+    selection.onKey();
     const text = applyKeyAtCaret(controller, inputRef.current, key, { allowDecimal, allowNegative });
     if (text != null) onChanged?.(text);
   };
@@ -130,6 +139,7 @@ export function NumberKeypadTextField({
       onBlur={onBlur}
       onClick={() => {
         if (document.activeElement !== inputRef.current) inputRef.current?.focus();
+        selection.onClick();
         onTap?.();
       }}
       {...noSystemKeyboard}

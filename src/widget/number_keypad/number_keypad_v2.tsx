@@ -10,7 +10,13 @@ import { KeypadGlobalState } from './keypad_global_state';
 import { bottomBarOffset, focusNextControl, revealAboveKeypad } from './keypad_dom';
 import { NextNumberKeypad } from './keypad_views';
 import type { TextEditingController } from './text_controller';
-import { applyKeyAtCaret, noSystemKeyboard, useCaretSync, useMounted } from './use_keypad_input';
+import {
+  applyKeyAtCaret,
+  noSystemKeyboard,
+  useCaretSync,
+  useMounted,
+  useSelectOnFocus,
+} from './use_keypad_input';
 import { useListenable } from '../../extension/use_listenable';
 
 export interface NextKeyKeypadTextFieldProps {
@@ -71,6 +77,7 @@ export function NextKeyKeypadTextField(props: NextKeyKeypadTextFieldProps) {
   const latest = useRef(props);
   latest.current = props;
   useCaretSync(controller, inputRef);
+  const selection = useSelectOnFocus(controller, inputRef);
 
   const computeBottom = (): number => {
     const p = latest.current;
@@ -117,6 +124,7 @@ export function NextKeyKeypadTextField(props: NextKeyKeypadTextFieldProps) {
   }, [id]);
 
   const onFocus = () => {
+    selection.onFocus();
     latest.current.onFocusChange?.(true);
     visibleRef.current = true;
     latest.current.onFocus?.();
@@ -129,6 +137,7 @@ export function NextKeyKeypadTextField(props: NextKeyKeypadTextFieldProps) {
   };
 
   const onBlur = () => {
+    selection.onBlur();
     latest.current.onFocusChange?.(false);
     if (!visibleRef.current) {
       latest.current.onBlur?.();
@@ -152,6 +161,7 @@ export function NextKeyKeypadTextField(props: NextKeyKeypadTextFieldProps) {
   };
 
   const onKey = (key: string) => {
+    selection.onKey();
     const text = applyKeyAtCaret(controller, inputRef.current, key, { allowDecimal, allowNegative });
     if (text != null) latest.current.onChanged(text);
   };
@@ -191,6 +201,7 @@ export function NextKeyKeypadTextField(props: NextKeyKeypadTextFieldProps) {
         onBlur={onBlur}
         onClick={() => {
           if (document.activeElement !== inputRef.current) inputRef.current?.focus();
+          selection.onClick();
         }}
         {...noSystemKeyboard}
       />

@@ -53,6 +53,49 @@ export function applyKeyAtCaret(
   return res.text;
 }
 
+/**
+ * Selects the field's whole text, in the controller and in the input, so that the first key replaces it; an empty
+ * field keeps its caret.
+ */
+export function selectWholeText(controller: TextEditingController, input: HTMLInputElement | null): void {
+  if (controller.text === '') return;
+  controller.selectAll();
+  if (input && document.activeElement === input) {
+    try {
+      input.setSelectionRange(0, controller.text.length);
+    } catch {
+      // See useCaretSync.
+    }
+  }
+}
+
+/**
+ * Select-all when the field takes the focus. The tap that focuses the input places the browser's caret after the
+ * focus event, so the selection is made again on that tap's click.
+ */
+export function useSelectOnFocus(
+  controller: TextEditingController,
+  input: RefObject<HTMLInputElement | null>,
+): { onFocus(): void; onClick(): void; onBlur(): void; onKey(): void } {
+  const fresh = useRef(false);
+  return {
+    onFocus: () => {
+      fresh.current = true;
+      selectWholeText(controller, input.current);
+    },
+    onClick: () => {
+      if (fresh.current) selectWholeText(controller, input.current);
+      fresh.current = false;
+    },
+    onBlur: () => {
+      fresh.current = false;
+    },
+    onKey: () => {
+      fresh.current = false;
+    },
+  };
+}
+
 /** Props that keep the system keyboard and typed characters out of a keypad field. */
 export const noSystemKeyboard = {
   inputMode: 'none' as const,

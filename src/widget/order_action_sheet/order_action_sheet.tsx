@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BasicApi } from '../../api/modules/basic_api';
 import { CustomerApi } from '../../api/modules/customer_api';
 import { SaleOrderApi } from '../../api/modules/sale_order_api';
@@ -6,7 +6,7 @@ import { TaskApi } from '../../api/modules/task_api';
 import { envelopeOf, serverMsgOf } from '../../api/result_shapes';
 import { getModuleColorScheme } from '../../config/theme';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
-import { useNavigator, type AppNavigator } from '../../navigation';
+import { useNavigator, useRoute, type AppNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
 import { SaleOrderPrintHelper } from '../../services/print/sale_order_print_helper';
 import { SaleCartService } from '../../services/sale_cart_service';
@@ -86,7 +86,10 @@ function QrCodeView({ url }: { url: string }) {
   );
 }
 
-/** Runs the sheet's actions; `close` closes the sheet, `mounted` says whether it is still shown. */
+/**
+ * Runs the sheet's actions. Every action closes the sheet first, so that its dialogs, drawers and pages open over
+ * the page rather than over the sheet; `mounted` then says whether that page is still shown.
+ */
 class ActionRunner {
   constructor(
     private readonly p: OrderActionSheetProps,
@@ -116,11 +119,11 @@ class ActionRunner {
 
   async run(key: ActionKey): Promise<void> {
     const p = this.p;
+    this.close();
     switch (key) {
       case 'copy_order':
         return this.onCopyOrder();
       case 'cloud_order':
-        this.close();
         void this.navigator.pushNamed('/sale-order/electronic-order', { orderId: p.orderId });
         return;
       case 'qr_code':
@@ -130,7 +133,6 @@ class ActionRunner {
       case 'return':
         return this.onReturnOrder();
       case 'cancel':
-        this.close();
         void this.navigator.pushNamed('/sale-order/cancel', { orderId: p.orderId });
         return;
       case 'edit':
@@ -151,10 +153,8 @@ class ActionRunner {
         );
       case 'finish':
         if (!(await this.confirm('锁定后无法对订单进行任何操作，确定锁定订单？'))) return;
-        this.close();
         return finishOrder(serverDeps(), p.orderId);
       case 'refund':
-        this.close();
         void this.navigator.pushNamed('/sale-order/refund', { orderId: p.orderId });
         return;
       case 'share':
@@ -163,7 +163,6 @@ class ActionRunner {
         return this.onPrint();
       case 'refresh_cost':
         if (!(await this.confirm('确定要更新成本吗？'))) return;
-        this.close();
         return refreshOrderCost(serverDeps(), p.orderId);
     }
   }
@@ -283,8 +282,9 @@ export function OrderActionSheet(props: OrderActionSheetProps) {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const close = useCloseOverlay();
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
+  const route = useRoute();
+  // The page the sheet was opened over: its actions go on after the sheet has closed, while that page is shown.
+  const [host] = useState(() => navigator.routes[navigator.routes.indexOf(route) - 1]);
   const actions = filteredActions(props, (code) => state.hasPermission(code));
   const width = actionButtonWidth(Math.min(globalThis.innerWidth || 390, 750), actions.length);
   const runner = new ActionRunner(
@@ -292,7 +292,7 @@ export function OrderActionSheet(props: OrderActionSheetProps) {
     state,
     navigator,
     () => close(),
-    () => alive.current,
+    () => host != null && navigator.routes.includes(host),
   );
   return (
     <div className="order-action-sheet" data-testid="order-action-sheet">

@@ -126,7 +126,7 @@ export function NumStepper(props: NumStepperProps) {
     <div className="app-stepper" style={{ height }} onClick={(e) => e.stopPropagation()}>
       <button
         type="button"
-        className="app-stepper-btn"
+        className="app-stepper-btn tap-target tap-target-start"
         // Out of the focus order: "下个" walks from input to input.
         tabIndex={-1}
         aria-label="减少"
@@ -154,10 +154,9 @@ export function NumStepper(props: NumStepperProps) {
             keypadBottom={props.keypadBottom}
             onBlur={props.onBlur}
             onFocus={() => {
+              // The field selects its text itself, so that the first key replaces the old number.
               const denied = logic.checkPermission();
-              if (denied) return apply(denied);
-              controller.selectAll();
-              setTimeout(() => inputRef.current?.select(), 0);
+              if (denied) apply(denied);
             }}
             onChanged={(text) => apply(logic.onTextChanged(text))}
             onCollapse={(text) =>
@@ -172,7 +171,7 @@ export function NumStepper(props: NumStepperProps) {
       <span className="app-stepper-line" />
       <button
         type="button"
-        className="app-stepper-btn"
+        className="app-stepper-btn tap-target tap-target-end"
         tabIndex={-1}
         aria-label="增加"
         style={{ width: height, height, color: atMax ? 'var(--app-text-muted)' : 'var(--app-black)' }}

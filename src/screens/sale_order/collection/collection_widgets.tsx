@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
 import { useListenable } from '../../../extension/use_listenable';
+import { keepFocus } from '../../../widget/number_keypad/keypad_dom';
 import type { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { assetUrl } from '../../../widget/widget_env';
 import './collection.css';
@@ -38,7 +39,10 @@ export function RemarkSection({
   );
 }
 
-/** The full-width "确定" bar; a spinner stands before the text while a request runs. */
+/**
+ * The full-width "确定" bar; a spinner stands before the text while a request runs. The press does not take the
+ * focus, so the page's submit sees the field as the user left it; the field is let go just before.
+ */
 export function SubmitBar({
   busy,
   onSubmit,
@@ -59,7 +63,12 @@ export function SubmitBar({
         type="button"
         className="collect-submit"
         style={{ background: scheme.primary, color: scheme.onPrimary, border: 'none' }}
-        onClick={onSubmit}
+        onMouseDown={keepFocus}
+        onPointerDown={keepFocus}
+        onClick={() => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          onSubmit();
+        }}
       >
         {busy && <span className="collect-spinner" aria-hidden />}
         {children}

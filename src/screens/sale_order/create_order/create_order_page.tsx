@@ -148,11 +148,19 @@ export function CreateOrderScreen() {
         right={
           <>
             {m.orderStatus === 1 && (
-              <button type="button" className="create-order-bar-button" onClick={() => void c.onHangOrder()}>
+              <button
+                type="button"
+                className="create-order-bar-button tap-target"
+                onClick={() => void c.onHangOrder()}
+              >
                 挂单
               </button>
             )}
-            <button type="button" className="create-order-bar-button" onClick={() => void c.onDeleteOrder()}>
+            <button
+              type="button"
+              className="create-order-bar-button tap-target"
+              onClick={() => void c.onDeleteOrder()}
+            >
               删除
             </button>
           </>
@@ -218,7 +226,7 @@ export function CreateOrderScreen() {
                 )}
               </div>
               <div className="create-order-row-right">
-                <label className="create-order-check">
+                <label className="create-order-check tap-target">
                   <input
                     type="checkbox"
                     checked={m.print}
@@ -229,7 +237,7 @@ export function CreateOrderScreen() {
                 {canModifyPrice && (
                   <button
                     type="button"
-                    className="create-order-erase"
+                    className="create-order-erase tap-target"
                     style={{ color: scheme.primary }}
                     onClick={() => c.onEraseZero()}
                   >
@@ -275,7 +283,7 @@ export function CreateOrderScreen() {
                   bottomBarKey={barRef}
                   style={{ color: scheme.primary, fontWeight: 600 }}
                   onChanged={(t) => c.onReceivableChanged(t)}
-                  onFocusChange={(f) => (f ? c.receivableController.selectAll() : c.onReceivableBlur())}
+                  onFocusChange={(f) => !f && c.onReceivableBlur()}
                 />
               </div>
               <div className="create-order-box">
@@ -302,13 +310,11 @@ export function CreateOrderScreen() {
                 bottomBarKey={barRef}
                 style={{ color: scheme.primary, fontWeight: 600 }}
                 onChanged={(t) => c.onPayAmountChanged(t)}
-                onFocusChange={(f) =>
-                  f ? c.payAmountController.selectAll() : c.onPayAmountBlur(state.pricePrecision)
-                }
+                onFocusChange={(f) => !f && c.onPayAmountBlur(state.pricePrecision)}
               />
               <button
                 type="button"
-                className="create-order-account"
+                className="create-order-account tap-target"
                 onClick={() =>
                   void showSelectSheet(
                     navigator,
@@ -397,7 +403,7 @@ export function CreateOrderScreen() {
                 <span>添加备注</span>
                 <button
                   type="button"
-                  className="create-order-history"
+                  className="create-order-history tap-target"
                   aria-label="备注历史"
                   onClick={() =>
                     void showSelectRemarkDrawer(navigator, m.remarkHistoryKey, (r) => {

@@ -42,6 +42,12 @@ async function open(o: Opts = {}) {
   return { c, m: c.model, toasts, sent, events, closed: () => closed, release: () => release() };
 }
 
+/** What the amount field does on a key: its text becomes the typed text, then the page hears of it. */
+function type(c: PayOrderController, text: string) {
+  c.amountController.text = text;
+  c.onPayAmountChanged(text);
+}
+
 describe('collect on one sale order', () => {
   it('opens with the debt when the amount follows it; balance then needs no use', async () => {
     const s = await open({ match: true });
@@ -93,6 +99,37 @@ describe('collect on one sale order', () => {
     expect(s.c.amountController.text).toBe('12.50');
   });
 
+  it('reads a typed amount that starts with its point', async () => {
+    const s = await open();
+    type(s.c, '.');
+    type(s.c, '.5');
+    expect(s.m.payAmount).toBe(0.5);
+  });
+
+  it.each(['-', '.', '-.'])(
+    'confirming on an unfinished "%s" posts nothing, and shows the amount the next press posts',
+    async (unfinished) => {
+      const s = await open({ match: true });
+      type(s.c, unfinished);
+      await s.c.onSubmit();
+      expect([s.sent, s.c.amountController.text]).toEqual([[], '100.00']);
+      const p = s.c.onSubmit();
+      s.release();
+      await p;
+      expect(s.sent.map((b) => b.amount)).toEqual([100]);
+    },
+  );
+
+  it('confirming posts an amount the bounds reset, as the field shows it', async () => {
+    const s = await open();
+    type(s.c, '150');
+    expect(s.c.amountController.text).toBe('100');
+    const p = s.c.onSubmit();
+    s.release();
+    await p;
+    expect(s.sent.map((b) => b.amount)).toEqual([100]);
+  });
+
   it('refuses balance use for refunds and for customers without balance', async () => {
     const refund = await open({ order: { customerId: 'k1', debtAmount: -10 } });
     refund.c.onUseBalanceSwitched(true);
@@ -105,7 +142,7 @@ describe('collect on one sale order', () => {
     const s = await open();
     await s.c.onSubmit();
     expect(s.toasts).toEqual(['收款金额不能为0']);
-    s.c.onPayAmountChanged('60');
+    type(s.c, '60');
     s.c.onUseBalanceSwitched(true);
     const first = s.c.onSubmit();
     const second = s.c.onSubmit();
@@ -119,7 +156,7 @@ describe('collect on one sale order', () => {
 
   it('a refused receipt shows the server message and keeps the page', async () => {
     const s = await open({ receipt: [{ code: 500, msg: '订单已结清' }, null] });
-    s.c.onPayAmountChanged('10');
+    type(s.c, '10');
     const p = s.c.onSubmit();
     s.release();
     await p;

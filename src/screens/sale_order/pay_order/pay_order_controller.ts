@@ -28,7 +28,7 @@ const dec = (x: number): Decimal => toDecimal(x);
 /** Reads an amount typed in the field; null for a partial or unreadable text. */
 function typedAmount(text: string): number | null {
   if (text === '-' || text.endsWith('.')) return null;
-  if (!/^-?\d+(\.\d+)?$/.test(text)) return null;
+  if (!/^-?(\d+(\.\d+)?|\.\d+)$/.test(text)) return null;
   return Number(text);
 }
 
@@ -203,8 +203,23 @@ export class PayOrderController extends ChangeNotifier {
     void this.deps.copy(this.model.orderNum).then(() => this.deps.toast('已复制'));
   }
 
+  /** Whether the field shows the pay amount: an unfinished entry ("-", ".") or a stale text does not. */
+  showsPayAmount(): boolean {
+    const text = this.amountController.text.trim();
+    if (text === '') return this.model.payAmount === 0;
+    if (!/^-?(\d+\.?\d*|\.\d+)$/.test(text)) return false;
+    return new Decimal(text).eq(dec(this.model.payAmount));
+  }
+
   async onSubmit(): Promise<void> {
     const m = this.model;
+    // 确定 posts what the field shows. When it shows something else, the field is settled to the amount that
+    // would go, and nothing is posted until the user has seen it.
+    if (!this.showsPayAmount()) {
+      this.onPayAmountBlur();
+      this.redraw();
+      return;
+    }
     if (m.payAmount === 0 && m.balanceAmount === 0) {
       this.deps.toast('收款金额不能为0');
       return;

@@ -147,6 +147,20 @@ describe('posting a refund or a cancel', () => {
     expect([refused.toasts, refused.closed(), refused.m.loading]).toEqual([['取消订单失败'], 0, false]);
   });
 
+  it('a cancel confirmed on a lone "-" posts nothing until the field shows what goes', async () => {
+    const s = await open({}, { cancel: true });
+    s.c.amountController.text = '-';
+    s.c.onRefundAmountChanged('-');
+    await s.c.onSubmit();
+    expect([s.sent, s.c.amountController.text]).toEqual([[], '0']);
+    for (const typed of ['-3', '-30']) {
+      s.c.amountController.text = typed;
+      s.c.onRefundAmountChanged(typed);
+    }
+    await s.submit();
+    expect(s.sent.map((b) => b.refundAmount)).toEqual([-30]);
+  });
+
   it('a failed load keeps the defaults: balance form, nothing posted before loading ends', async () => {
     const toasts: string[] = [];
     const c = new RefundController(new RefundModel(), {

@@ -189,9 +189,21 @@ export class RefundController extends ChangeNotifier {
     };
   }
 
+  /** Whether the field shows a finished amount: a lone sign or point is an entry not made yet, not a 0. */
+  showsRefundAmount(): boolean {
+    const text = this.amountController.text.trim();
+    return text === '' || /\d/.test(text);
+  }
+
   async onSubmit(): Promise<void> {
     const m = this.model;
     if (m.loading) return;
+    // 确定 posts what the field shows; an unfinished entry is first settled in view, as leaving the field does.
+    if (!this.showsRefundAmount()) {
+      this.onRefundAmountBlur();
+      this.redraw();
+      return;
+    }
     m.loading = true;
     this.redraw();
     const [error] = await this.deps.submit(this.body());

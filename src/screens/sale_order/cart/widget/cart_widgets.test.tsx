@@ -33,7 +33,7 @@ function fakeState(permissions: string[]): GlobalState {
 }
 
 async function mount(page: () => React.ReactNode, permissions: string[] = []) {
-  const nav = new AppNavigator({ '/': () => <p>home</p> }, '/');
+  const nav = new AppNavigator({ '/': () => <p>home</p>, '/product/detail': () => <p>detail</p> }, '/');
   void nav.push(new AppRoute({}, page));
   await act(async () => {
     render(
@@ -128,5 +128,17 @@ describe('ProductItem', () => {
     expect(row.textContent).not.toContain('换');
     expect(row.textContent).toContain('默认仓库');
     expect(row.textContent?.startsWith('2')).toBe(true);
+  });
+
+  it('同品下单 opens the product page and leaves the row closed, also when its buttons were scrolled into view', async () => {
+    const t = makeCartController();
+    const nav = await mount(() => (
+      <ProductItem product={line('A')} index={0} controller={t.controller} model={t.model} isLast />
+    ));
+    const row = document.querySelector<HTMLElement>('.adm-swipe-action')!;
+    row.scrollLeft = 249;
+    await act(async () => void fireEvent.click(screen.getByText('同品下单')));
+    expect(nav.routes.at(-1)?.name).toBe('/product/detail');
+    expect(row.scrollLeft).toBe(0);
   });
 });

@@ -40,9 +40,6 @@ function useController(initial: string): TextEditingController {
   return c;
 }
 
-/** The field's whole text is selected once it has the focus, so the first key replaces it. */
-const selectAllLater = (c: TextEditingController) => setTimeout(() => c.selectAll(), 0);
-
 /** Closes the page it is shown in; the controller's write goes on without it. */
 function useClosePage(): () => void {
   const navigator = useNavigator();
@@ -114,12 +111,7 @@ export function EditPricePage({ model, controller }: EditPageProps) {
               <div className="cart-edit-row">
                 <span>折扣比例</span>
                 <div className="cart-edit-field">
-                  <NumberKeypadTextField
-                    controller={ratio}
-                    hintText="100"
-                    keypadId="edit_price_ratio"
-                    onTap={() => selectAllLater(ratio)}
-                  />
+                  <NumberKeypadTextField controller={ratio} hintText="100" keypadId="edit_price_ratio" />
                 </div>
                 <span>%</span>
                 <button type="button" className="cart-edit-type" onClick={openPriceTypes}>
@@ -142,7 +134,6 @@ export function EditPricePage({ model, controller }: EditPageProps) {
                     allowNegative
                     purpose={PurposeEnum.price}
                     keypadId="edit_price_fixed"
-                    onTap={() => selectAllLater(price)}
                   />
                 </div>
               </div>
@@ -185,7 +176,6 @@ export function EditQuantityPage({ model, controller }: EditPageProps) {
                   allowNegative
                   purpose={PurposeEnum.number}
                   keypadId="edit_quantity"
-                  onTap={() => selectAllLater(quantity)}
                 />
               </div>
             </div>

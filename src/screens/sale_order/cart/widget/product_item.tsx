@@ -1,5 +1,5 @@
 import { Checkbox, SwipeAction } from 'antd-mobile';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { AppRoute, useNavigator, type AppNavigator } from '../../../../navigation';
 import { SaleCartService, type CartRow } from '../../../../services/sale_cart_service';
@@ -102,6 +102,7 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
   const batch = isBatchLine(p);
   const first = skusOf(p)[0];
   const selected = model.selectedIds.includes(saleProductId);
+  const lineRef = useRef<HTMLDivElement>(null);
 
   const toProductDetail = () =>
     void navigator.pushNamed('/product/detail', {
@@ -173,7 +174,7 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
   const noAndAttrs = numberAndAttrsLine(record);
 
   const body = (
-    <div className="cart-line" data-testid="cart-line" onClick={toProductDetail}>
+    <div className="cart-line" data-testid="cart-line" ref={lineRef} onClick={toProductDetail}>
       <span className="cart-line-index">{index + 1}</span>
       {model.isMultiSelect ? (
         <div className="cart-line-check" onClick={(e) => e.stopPropagation()}>
@@ -254,8 +255,16 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
     </div>
   );
 
+  // An action's button can also be brought into view by scrolling the row (the focus, a tap that scrolls to
+  // its target); closing undoes only the swipe, so after an action the row's scroll goes back as well.
+  const settleRow = () => {
+    const row = lineRef.current?.closest<HTMLElement>('.adm-swipe-action');
+    if (row) row.scrollLeft = 0;
+  };
+
   return (
     <SwipeAction
+      onAction={settleRow}
       rightActions={[
         { key: 'same', text: '同品下单', color: 'primary', onClick: toSameProductDetail },
         { key: 'multi', text: '多选操作', color: 'warning', onClick: () => controller.toggleMultiSelect() },

@@ -153,7 +153,8 @@ export function BarcodeAddPage({ map, barcodeValue }: { map: BarcodeMap; barcode
       <input
         className="pb-input"
         value={text}
-        placeholder="0"
+        // A hint of "0" read as a code already typed in.
+        placeholder="请输入条码"
         aria-label="条码"
         maxLength={maxLengthOf('barcodeValue')}
         onChange={(e) => setText(e.target.value)}

@@ -35,6 +35,8 @@ describe('barcode pages', () => {
     act(() => void openBarcodeAddPage(nav, map, ' 690 ').then((r) => (result = r)));
     await settle();
     expect((screen.getByLabelText('条码') as HTMLInputElement).value).toBe(' 690 ');
+    // An empty field asks for the code; a hint of "0" looked like a value already there.
+    expect(screen.getByLabelText('条码').getAttribute('placeholder')).toBe('请输入条码');
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('个');
     fireEvent.click(screen.getByText('确认'));
     await settle();
