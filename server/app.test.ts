@@ -126,7 +126,7 @@ describe('seed', () => {
 });
 
 describe('the built app', () => {
-  it('answers its icon for /favicon.ico and its page for unknown paths; the API keeps JSON', async () => {
+  it('answers its icon for /favicon.ico and its page for unknown paths; the API and missing files do not', async () => {
     const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
@@ -152,7 +152,7 @@ describe('the built app', () => {
         '<!doctype html><title>app</title>',
       ]);
     }
-    for (const url of ['/api', '/api/app/x', '/ws/nothing']) {
+    for (const url of ['/api', '/api/app/x', '/ws/nothing', '/site/files/report.pdf', '/assets/x-Ab12.js']) {
       const res = await app.inject({ url });
       expect([url, res.statusCode >= 400, typeof res.json().code]).toEqual([url, true, 'number']);
     }

@@ -233,11 +233,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.type('image/png').sendFile('assets/img/logo.png'),
     );
     // A path the app does not serve as a file is one of its pages opened directly (or a typo): answer the
-    // app, which shows its own start; the API and the socket keep their JSON answers.
+    // app, which shows its own start; the API and the socket keep their JSON answers. A missing file (a name
+    // with an extension) is no page: its link, a download in the web view, must fail rather than get the app.
     app.setNotFoundHandler(async (request, reply) => {
       const path = request.url.split('?')[0];
       const ownsJson = path === apiBase || path.startsWith(`${apiBase}/`) || path.startsWith(wsPath);
-      if (request.method !== 'GET' || ownsJson) return reply.status(404).send(fail(404, `未找到: ${path}`));
+      const isFile = /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+      if (request.method !== 'GET' || ownsJson || isFile)
+        return reply.status(404).send(fail(404, `未找到: ${path}`));
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')

@@ -71,8 +71,25 @@ export class AppRoute<R = unknown> {
     return this.element;
   }
 
-  /** Told when the route starts or stops intercepting back (the browser's back guard depends on it). */
+  /**
+   * Told when what the browser's back guard depends on changes: the route starts or stops intercepting back, or
+   * its page is first drawn.
+   */
   onInterceptChange: (() => void) | null = null;
+
+  private shown = false;
+
+  /** Whether the route's page has been drawn; a code-split page is not until its code has come. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** Called by the view once the page is drawn, after the page's own effects (its back handlers) have run. */
+  markShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.onInterceptChange?.();
+  }
 
   addWillPop(handler: WillPopHandler): () => void {
     this.willPopHandlers.add(handler);

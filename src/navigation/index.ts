@@ -7,7 +7,7 @@ export type {
   RouteSettings,
   WillPopHandler,
 } from './app_route';
-export { attachBrowserBack, leaveApp } from './browser_back';
+export { attachBrowserBack, leaveApp, noteFrameNavigation } from './browser_back';
 export { route, type ArgsOf, type ResultOf, type RouteDef, type RouteGroup } from './route_def';
 export type {
   PushArgs,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { removeAll } from './app_route';
-import { useRoute } from './navigator_context';
+import { useBackInterceptor, useRoute } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 import { retryableLazy } from './retryable_lazy';
 
@@ -97,5 +97,26 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByText('重试'));
     expect(await screen.findByText('report page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks a code-split page drawn only once it is, after its back handler is in place', async () => {
+    let arrive!: (page: () => JSX.Element) => void;
+    const Home = retryableLazy(() => new Promise<() => JSX.Element>((r) => (arrive = r)));
+    function ModuleHome() {
+      useBackInterceptor(() => false);
+      return <p>module home</p>;
+    }
+    const nav = new AppNavigator({ '/': () => <Home /> }, '/');
+    const seen: Array<[shown: boolean, intercepts: boolean]> = [];
+    nav.current!.onInterceptChange = () => seen.push([nav.current!.isShown, nav.current!.interceptsBack]);
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => undefined);
+    expect(nav.current!.isShown).toBe(false);
+    await act(async () => arrive(ModuleHome));
+    expect(screen.getByText('module home')).toBeTruthy();
+    expect(seen).toEqual([
+      [false, true],
+      [true, true],
+    ]);
   });
 });

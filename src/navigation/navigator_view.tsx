@@ -44,7 +44,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
                 {...inertWhen(i !== routes.length - 1)}
               >
                 <RouteErrorBoundary leave={i > 0 ? () => void navigator.maybePop() : undefined}>
-                  <Suspense fallback={<div className="nav-page-loading" />}>{route.content}</Suspense>
+                  <Suspense fallback={<div className="nav-page-loading" />}>
+                    {route.content}
+                    <Shown route={route} />
+                  </Suspense>
                 </RouteErrorBoundary>
               </div>
             )}
@@ -80,6 +83,12 @@ function useNavigatorChanges(navigator: AppNavigator) {
     if (drawn === navigator.version) stack.current?.toggleAttribute('inert', false);
   });
   return stack;
+}
+
+/** Placed after the page, so its effect runs once the page and the effects of its whole tree have. */
+function Shown({ route }: { route: AppRoute }) {
+  useEffect(() => route.markShown(), [route]);
+  return null;
 }
 
 function OverlayLayer({

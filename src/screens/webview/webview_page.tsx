@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../extension/use_listenable';
-import { useNavigator, useRouteArgs } from '../../navigation';
+import { noteFrameNavigation, useNavigator, useRouteArgs } from '../../navigation';
 import { platform } from '../../platform/registry';
 import { toast } from '../../utils/feedback';
 import { AppBar } from '../../widget/app_bar';
@@ -9,8 +9,14 @@ import { saveToDownloads } from './browser_download';
 import { WebViewController, type WebViewArgs, type WebViewDeps } from './webview_controller';
 import './webview_page.css';
 
-/** The name under which the app's web pages reach the app (`window.BrivoraChannel.postMessage(text)`). */
+/** The script channel of the app's web pages: `parent.postMessage({ channel, message }, '*')`, only logged. */
 export const SCRIPT_CHANNEL_NAME = 'BrivoraChannel';
+
+/**
+ * The frame script of the app's pages (public/site/frame_links.js) reports each navigation as
+ * `{ channel, navigate: url }` and makes it only when answered `{ channel, go: url }`.
+ */
+export const FRAME_CHANNEL = 'BrivoraFrame';
 
 function envValue(key: string): string {
   const env = platform().env;
@@ -62,31 +68,22 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
     // The downloads a page started go on after it closed, so the controller is not disposed here.
   }, [controller]);
 
+  // No page in the frame is within the app's reach (see `frameSandbox`): the app hears of it by messages only.
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
-      if (!frame.current || e.source !== frame.current.contentWindow) return;
-      const data = e.data as { channel?: unknown; message?: unknown } | null;
-      if (data && typeof data === 'object' && data.channel === SCRIPT_CHANNEL_NAME)
-        controller.onScriptMessage(data.message);
+      const win = frame.current?.contentWindow;
+      if (!win || e.source !== win) return;
+      const data = e.data as { channel?: unknown; message?: unknown; navigate?: unknown } | null;
+      if (!data || typeof data !== 'object') return;
+      if (data.channel === SCRIPT_CHANNEL_NAME) controller.onScriptMessage(data.message);
+      else if (data.channel === FRAME_CHANNEL && typeof data.navigate === 'string') {
+        if (controller.decideNavigation(data.navigate) === 'navigate')
+          win.postMessage({ channel: FRAME_CHANNEL, go: data.navigate }, '*');
+      }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, [controller]);
-
-  // Only a frame whose document the app can reach gets the channel object and has its navigations decided (and
-  // kept out of the history) here; with the sandbox above no page is reachable, so pages use `postMessage`.
-  const onLoad = () => {
-    const win = frame.current?.contentWindow as (Window & Record<string, unknown>) | null | undefined;
-    let doc: Document | null;
-    try {
-      doc = frame.current?.contentDocument ?? null;
-    } catch {
-      doc = null;
-    }
-    if (!win || !doc) return;
-    win[SCRIPT_CHANNEL_NAME] = { postMessage: (message: unknown) => controller.onScriptMessage(message) };
-    keepFrameOutOfHistory(win, doc, (url) => controller.decideNavigation(url));
-  };
 
   const state = controller.state;
   return (
@@ -99,7 +96,9 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
             className="webview-frame"
             title={controller.title ?? '网页'}
             src={state.src}
-            onLoad={onLoad}
+            // A page without the frame script is watched from the outside: each document it loads may
+            // have added an entry to the history, which the back handling then steps over.
+            onLoad={noteFrameNavigation}
             sandbox={frameSandbox(state.sameOrigin)}
             allow="camera; microphone; clipboard-write"
             referrerPolicy="no-referrer"
@@ -127,55 +126,5 @@ export function WebViewScreen({ deps }: { deps?: Partial<WebViewDeps> }) {
         )}
       </main>
     </div>
-  );
-}
-
-interface FrameNavigateEvent extends Event {
-  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  destination: { url: string };
-  cancelable: boolean;
-  formData: FormData | null;
-  downloadRequest: string | null;
-}
-
-/**
- * A page inside the frame must not add entries to the browser's history: they would sit on top of the
- * entries the app's back handling owns, so back would step inside the frame instead of closing the page, and
- * every later back would be one press behind. Each navigation the page starts is therefore made a replacing
- * one. Chromium reports all of them (links, scripts, hash links) as `navigate` events; elsewhere link taps are
- * caught instead.
- */
-function keepFrameOutOfHistory(
-  win: Window,
-  doc: Document,
-  decide: (url: string) => 'navigate' | 'prevent',
-): void {
-  const navigation = (win as Window & { navigation?: EventTarget }).navigation;
-  if (navigation) {
-    navigation.addEventListener('navigate', (event) => {
-      const e = event as FrameNavigateEvent;
-      if (e.navigationType === 'reload' || e.navigationType === 'traverse' || !e.cancelable) return;
-      // A posted form keeps its body only on its own navigation; forms are no links and rarely on these pages.
-      if (e.formData != null && e.downloadRequest == null) return;
-      if (decide(e.destination.url) === 'prevent') {
-        e.preventDefault();
-      } else if (e.navigationType === 'push') {
-        e.preventDefault();
-        win.location.replace(e.destination.url);
-      }
-    });
-    return;
-  }
-  doc.addEventListener(
-    'click',
-    (e) => {
-      const anchor = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor || e.defaultPrevented) return;
-      const target = anchor.target.toLowerCase();
-      if (target !== '' && target !== '_self') return;
-      e.preventDefault();
-      if (decide(anchor.href) === 'navigate') win.location.replace(anchor.href);
-    },
-    true,
   );
 }
