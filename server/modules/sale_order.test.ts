@@ -285,13 +285,19 @@ describe('posting a sale order', () => {
     const cash = account('现金');
     const total = new Decimal(p.price).times(2);
     const paid = total.dividedBy(2).toDecimalPlaces(2);
-    const res = await post(order([line(p, '2')], {}, { financeAccountId: cash.id, payAmount: paid.toNumber() }));
+    const res = await post(
+      order([line(p, '2')], {}, { financeAccountId: cash.id, payAmount: paid.toNumber() }),
+    );
     expect(res.msg + res.code).toBe('success0');
     expect(new Decimal(res.data.received).toFixed(2)).toBe(paid.toFixed(2));
     const row = s.db
       .prepare('SELECT received, debt_amount, debt_status FROM sale_order WHERE id = ?')
       .get(res.data.orderId);
-    expect(row).toEqual({ received: paid.toFixed(2), debt_amount: total.minus(paid).toFixed(2), debt_status: 1 });
+    expect(row).toEqual({
+      received: paid.toFixed(2),
+      debt_amount: total.minus(paid).toFixed(2),
+      debt_status: 1,
+    });
     expectLedgersAgree();
   });
 
@@ -330,6 +336,29 @@ describe('posting a sale order', () => {
       { operation_type: 4, operator_id: me.staffId },
     ]);
     expectLedgersAgree();
+  });
+
+  it('stamps the order, its stock, flows and records with the server clock', async () => {
+    s.clock.now = Date.UTC(2026, 2, 3, 4, 0, 0);
+    const p = pick(false);
+    const cash = account('现金');
+    const res = await post(order([line(p, '1')], {}, { financeAccountId: cash.id, payAmount: 0.01 }));
+    expect(res.msg + res.code).toBe('success0');
+    const { orderId, orderNum } = res.data as { orderId: string; orderNum: string };
+    expect(orderNum).toMatch(/^XS20260303\d{4}$/);
+    const stamps = [
+      'SELECT created_at AS t FROM sale_order WHERE id = ?',
+      'SELECT created_at AS t FROM sale_record WHERE order_id = ?',
+      'SELECT created_at AS t FROM finance_flow WHERE related_id = ?',
+      "SELECT created_at AS t FROM stock_document WHERE related_id = ? AND doc_type = 'sale'",
+    ].map((sql) => (s.db.prepare(sql).get(orderId) as { t: number }).t);
+    expect(stamps).toEqual([s.clock.now, s.clock.now, s.clock.now, s.clock.now]);
+    const day = await s.post(
+      '/app/sale_order/page',
+      { corpId: me.corpId, startTime: s.clock.now - 3_600_000, endTime: s.clock.now + 3_600_000 },
+      me.headers,
+    );
+    expect((day.data as J[]).map((o) => o.orderId)).toContain(orderId);
   });
 
   it('reserves stock until shipping when the order waits for outbound', async () => {

@@ -58,7 +58,7 @@ function submit(ctx: RequestContext<z.output<typeof submitBody>>) {
       payAmount: ctx.body.payAmount,
       balanceAmount: ctx.body.balanceAmount,
     },
-    Date.now(),
+    ctx.now(),
   );
 }
 

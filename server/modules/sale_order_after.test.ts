@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 type J = Record<string, unknown>;
-// Submitting stamps the wall clock; each later call happens a moment after it, so "newest first" is defined.
+// Each call happens a moment after the one before, so "newest first" is defined.
 const call = (path: string, body: J, who: SignedIn = me) => {
   s.clock.now = Math.max(s.clock.now, Date.now()) + 1;
   return s.post(path, { corpId: who.corpId, ...body }, who.headers);
