@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { nextId } from './ids';
+import { owesDebt, receiptRefusal } from './sale_orders';
 
 /**
  * The one place that changes stock. A document and its movements are written in one transaction, the
@@ -729,7 +730,8 @@ export function cancelFinanceFlow(
 /**
  * Moves what a sale order has received by `amount` (signed decimal text: a receipt is positive, its void
  * negative) and the named customer's debt by the opposite, with a ledger row naming the flow, in the caller's
- * transaction. A receipt never exceeds what is still due, and a cancelled or draft order takes none.
+ * transaction. A receipt never exceeds what is still due, and an order that owes nothing (`owesDebt`) takes
+ * none.
  * Answers the order's new debt amount.
  */
 export function postSaleOrderReceipt(
@@ -755,11 +757,9 @@ export function postSaleOrderReceipt(
     if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
     const amount = moneyOf(receipt.amount, '收款金额');
     if (amount.isZero()) return order.debt_amount;
-    if (amount.isPositive() && (order.order_status === 1 || order.order_status === 4))
-      throw new ApiError(
-        FINANCE_REFUSED,
-        order.order_status === 4 ? '订单已取消，不能收款' : '草稿单不能收款',
-      );
+    // An order that owes nothing takes no receipt, and so has none to give back either.
+    const refusal = receiptRefusal(order.order_status);
+    if (refusal) throw new ApiError(FINANCE_REFUSED, refusal);
     const debt = new Decimal(order.debt_amount);
     if (amount.isPositive() && amount.greaterThan(debt))
       throw new ApiError(FINANCE_REFUSED, '收款金额不能大于欠款金额');
@@ -1101,7 +1101,7 @@ export function postSaleOrderRefund(
 
 /**
  * Cancels a draft, confirmed or cloud sale order in the caller's transaction: its stock and reservations come
- * back, the customer's debt from it is taken back, `refundAmount` (the opposite sign of what was received, at
+ * back, the customer's debt from it is taken back (only an order that owes posted any), `refundAmount` (the opposite sign of what was received, at
  * most that much) is paid back, and whatever was received and not paid back goes to the customer's balance.
  * A walk-in customer has no balance, so everything received must be paid back.
  */
@@ -1142,7 +1142,7 @@ export function postSaleOrderCancel(
     }
     // What stays with the customer: the balance takes it (a return's payout kept is taken from it).
     if (!rest.isZero()) postOrderMoneyBack(db, order, c, rest.negated(), { kind: 'balance' }, now);
-    if (named && !new Decimal(order.debt_amount).isZero())
+    if (named && owesDebt(order.order_status) && !new Decimal(order.debt_amount).isZero())
       postPartyMovement(
         db,
         {

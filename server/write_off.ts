@@ -15,6 +15,7 @@ import {
   type SubFlowInput,
 } from './posting';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
+import { owingSql } from './sale_orders';
 
 /**
  * Collection with write-off: money received now (into an account) and part of the party's prepaid balance,
@@ -155,8 +156,7 @@ const saleDoc = (r: SaleDebtRow): DebtDoc => ({
   createdAt: r.created_at,
 });
 
-// Drafts (1) and cancelled orders (4) owe nothing that can be collected.
-const SALE_OPEN = 'order_status NOT IN (1, 4)';
+const SALE_OPEN = owingSql();
 
 /** Sale orders as debt documents of a customer. */
 export const saleOrderDebts: DebtDocKind = {

@@ -7,6 +7,7 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { NOT_FOUND, sessionOf } from '../input';
 import { permissionsOf } from '../permissions';
+import { owingSql } from '../sale_orders';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from '../write_off';
 import { CUSTOMER_VIEW_ALL } from './customer_list';
 
@@ -206,7 +207,7 @@ export function debtDocuments(db: Db, q: RecordQuery): { rows: DebtRow[]; total:
       SELECT o.id, o.order_no AS no, ${CENTS('o.receivable')} AS receivable, ${CENTS('o.debt_amount')} AS debt,
              o.created_at, 1 AS ord
         FROM sale_order o
-       WHERE o.corp_id = @corp AND o.customer_id = @cust AND o.order_status NOT IN (${DRAFT}, ${CANCELLED})
+       WHERE o.corp_id = @corp AND o.customer_id = @cust AND ${owingSql('o.')}
          AND ${carried}${periodSql('o.created_at', q)}
       UNION ALL
       SELECT @openingId, @openingNo, receivable, debt, at, 0 FROM opening

@@ -11,7 +11,7 @@ import { exportFilePath } from '../export_files';
 import { sessionOf } from '../input';
 import { postPartyMovement } from '../posting';
 import { ORDER_REFUSED } from '../sale_order_post';
-import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
+import { owesDebt, saleOrderRow, type SaleOrderRow } from '../sale_orders';
 import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from '../sale_order_log';
 import { regionNames } from './customer_form';
 
@@ -391,7 +391,7 @@ function bindCustomer(ctx: RequestContext<z.output<typeof bindBody>>) {
       corp,
     );
     const debt = new Decimal(o.debt_amount || '0');
-    if ((o.order_status === CONFIRMED || o.order_status === COMPLETED) && !debt.isZero())
+    if (owesDebt(o.order_status) && !debt.isZero())
       postPartyMovement(
         db,
         {
