@@ -11,6 +11,7 @@ import {
   postPurchaseOrderPayment,
   postSaleOrderReceipt,
   readFinanceFlow,
+  type FinanceFlowRecord,
   type PartyType,
   type SubFlowInput,
 } from './posting';
@@ -471,6 +472,21 @@ const kindsByType = new Map<string, DebtDocKind>([
 const moneyInOf = (partyType: string) => partyType !== purchaseOrderDebts.partyType;
 
 /**
+ * The flows a void of `flow` undoes: every standing flow of its write-off, oldest first, or the flow alone when
+ * it belongs to none. What may be voided is judged over all of them, as all of them are voided.
+ */
+export function voidGroupOf(db: Db, corpId: string, flow: FinanceFlowRecord): FinanceFlowRecord[] {
+  if (flow.related_type !== WRITE_OFF_GROUP) return [flow];
+  const ids = db
+    .prepare(
+      `SELECT id FROM finance_flow WHERE corp_id = ? AND related_type = ? AND related_id = ? AND cancel_status = 0
+        ORDER BY created_at, id`,
+    )
+    .all(corpId, WRITE_OFF_GROUP, flow.related_id) as { id: string }[];
+  return ids.map(({ id }) => readFinanceFlow(db, corpId, id)!);
+}
+
+/**
  * Voids every flow of the write-off `flowId` belongs to and reverses what each did: the account, the
  * documents' received and debt, the opening debt and the balance. In the caller's transaction.
  */
@@ -484,13 +500,7 @@ export function voidWriteOff(
   db.transaction(() => {
     const flow = readFinanceFlow(db, corpId, flowId) ?? refuse('流水不存在');
     if (flow.related_type !== WRITE_OFF_GROUP) refuse('该流水不是核销收款');
-    const group = db
-      .prepare(
-        `SELECT id FROM finance_flow WHERE corp_id = ? AND related_type = ? AND related_id = ? AND cancel_status = 0
-          ORDER BY created_at, id`,
-      )
-      .all(corpId, WRITE_OFF_GROUP, flow.related_id) as { id: string }[];
-    for (const { id } of group) {
+    for (const { id } of voidGroupOf(db, corpId, flow)) {
       const f = cancelFinanceFlow(db, corpId, id, by, now);
       const partyType = f.party_type as PartyType;
       for (const s of f.subFlows) {

@@ -20,7 +20,7 @@ import {
   type SubFlowInput,
 } from '../posting';
 import { receiptRefusal, SALE_CANCELLED, saleOrderRow, type SaleOrderRow } from '../sale_orders';
-import { voidWriteOff, WRITE_OFF_GROUP } from '../write_off';
+import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from '../write_off';
 import { getStaff } from './records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 
@@ -351,13 +351,16 @@ const staffName = (db: Db, corp: string, staffId: string): string => {
   }
 };
 
-/** What the app may void: unvoided sale order or write-off receipts whose orders all still stand. */
+/**
+ * What the app may void: unvoided sale order or write-off receipts whose orders all still stand. A write-off
+ * is voided whole, so every order any of its flows paid must still stand.
+ */
 function voidable(db: Db, corp: string, flow: FinanceFlowRecord): boolean {
   return (
     flow.cancel_status === 0 &&
     (flow.biz_type === 7 || flow.biz_type === 11) &&
     accountName(db, corp, flow) !== ONLINE_WECHAT_ACCOUNT &&
-    !paidOrders(flow).some((o) => orderCancelled(db, corp, o.orderId))
+    !voidGroupOf(db, corp, flow).some((f) => paidOrders(f).some((o) => orderCancelled(db, corp, o.orderId)))
   );
 }
 
