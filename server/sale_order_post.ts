@@ -15,7 +15,7 @@ import {
   type StockLine,
 } from './posting';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
-import { saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 
 /**
@@ -259,7 +259,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const old = (editingId ? saleOrderRow(db, who.corpId, editingId) : undefined) as
       (SaleOrderRow & { balance_amount: string; creator_id: string }) | undefined;
     if (editingId && !old) throw new ApiError(NOT_FOUND, '订单不存在');
-    if (old && (old.order_status === 4 || old.order_status === 5)) refuse('订单状态不允许修改');
+    if (old && editRefusal(old.order_status)) refuse(editRefusal(old.order_status));
     const deliveryStatus = status === 1 ? 1 : int(o.deliveryStatus, 1) === 2 ? 2 : 1;
     if (status === 2 && deliveryStatus === 2 && !who.can('sales:order:outbound'))
       throw new ApiError(FORBIDDEN, '没有销售出库权限');

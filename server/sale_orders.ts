@@ -35,6 +35,17 @@ export function receiptRefusal(orderStatus: number): string {
   return '订单状态不允许收款';
 }
 
+/**
+ * Why an order can be neither opened for editing nor saved as an edit, or '' when it can: only drafts and
+ * confirmed orders are edited.
+ */
+export function editRefusal(orderStatus: number): string {
+  if (orderStatus === SALE_COMPLETED) return '订单已完成，无法编辑';
+  if (orderStatus === SALE_CANCELLED) return '订单已取消，无法编辑';
+  if (orderStatus !== SALE_DRAFT && orderStatus !== SALE_CONFIRMED) return '该订单不能编辑';
+  return '';
+}
+
 export interface SaleOrderRow {
   id: string;
   corp_id: string;

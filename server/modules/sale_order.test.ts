@@ -338,6 +338,26 @@ describe('posting a sale order', () => {
     expectLedgersAgree();
   });
 
+  it('refuses to save an edit of an order that cannot be opened for editing, as opening it does', async () => {
+    const p = pick(false);
+    const first = await post(order([line(p, '1')]));
+    expect(first.msg + first.code).toBe('success0');
+    const orderId = first.data.orderId as string;
+    const edit = () =>
+      s.post('/app/sale_order/update_from_app', order([line(p, '2')], { orderId }), me.headers);
+    const open = () => s.post('/app/sale_order/start_edit_order', { corpId: me.corpId, orderId }, me.headers);
+    for (const [status, msg] of [
+      [3, '订单已完成，无法编辑'],
+      [4, '订单已取消，无法编辑'],
+      [5, '该订单不能编辑'],
+    ] as const) {
+      s.db.prepare('UPDATE sale_order SET order_status = ? WHERE id = ?').run(status, orderId);
+      expect([(await open()).msg, (await edit()).msg]).toEqual([msg, msg]);
+      const row = s.db.prepare('SELECT order_status FROM sale_order WHERE id = ?').get(orderId);
+      expect(row).toEqual({ order_status: status });
+    }
+  });
+
   it('stamps the order, its stock, flows and records with the server clock', async () => {
     s.clock.now = Date.UTC(2026, 2, 3, 4, 0, 0);
     const p = pick(false);
