@@ -15,7 +15,7 @@ import {
   type StockLine,
 } from './posting';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
-import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 
 /**
@@ -360,7 +360,9 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const debt = Decimal.max(due, 0);
     const received = R.minus(debt);
     const orderId = old?.id ?? nextId(db, 'sale_order');
-    const number = old?.order_no ?? orderNo(db, who.corpId, now);
+    // A draft's number is a draft's; the order it becomes takes the next order number.
+    const keepsNumber = old && (old.order_status !== SALE_DRAFT || status === SALE_DRAFT);
+    const number = keepsNumber ? old.order_no : orderNo(db, who.corpId, now);
     const cost = lines.reduce(
       (t, l) => l.skus.reduce((u, s) => u.plus(s.costPrice.times(s.quantity).times(s.unit.ratio)), t),
       new Decimal(0),

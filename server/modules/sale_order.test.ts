@@ -338,6 +338,30 @@ describe('posting a sale order', () => {
     expectLedgersAgree();
   });
 
+  it('gives a submitted draft the next order number; an edit keeps its number', async () => {
+    const p = pick(false);
+    const sold = await post(order([line(p, '1')]));
+    const parked = await post(order([line(p, '1')], { orderStatus: 1 }));
+    expect([sold.code, parked.code]).toEqual([0, 0]);
+    const draftNo = parked.data.orderNum as string;
+    const orderId = parked.data.orderId as string;
+    const next = (no: string) => no.slice(0, -4) + String(Number(no.slice(-4)) + 1).padStart(4, '0');
+    const submitted = await s.post(
+      '/app/sale_order/update_from_app',
+      order([line(p, '1')], { orderId }),
+      me.headers,
+    );
+    expect(submitted.msg).toBe('success');
+    expect(submitted.data).toMatchObject({ orderId, orderNum: next(sold.data.orderNum as string) });
+    expect(submitted.data.orderNum).not.toBe(draftNo);
+    const edited = await s.post(
+      '/app/sale_order/update_from_app',
+      order([line(p, '2')], { orderId }),
+      me.headers,
+    );
+    expect(edited.data.orderNum).toBe(submitted.data.orderNum);
+  });
+
   it('refuses to save an edit of an order that cannot be opened for editing, as opening it does', async () => {
     const p = pick(false);
     const first = await post(order([line(p, '1')]));
