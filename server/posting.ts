@@ -1038,6 +1038,14 @@ function postOrderMoneyBack(
 ): string {
   const named = !walkIn(order.customer_id);
   if (via.kind === 'balance' && !named) throw new ApiError(FINANCE_REFUSED, '散客不能退回余额');
+  // Money taken back into the order from the balance (a cancelled return's payout) never leaves it below zero.
+  if (via.kind === 'balance' && amount.isPositive()) {
+    const row = db
+      .prepare('SELECT customer_balance FROM customer WHERE id = ? AND corp_id = ?')
+      .get(order.customer_id, m.corpId) as { customer_balance: string } | undefined;
+    if (amount.greaterThan(row?.customer_balance || '0'))
+      throw new ApiError(FINANCE_REFUSED, `客户余额不足，无法从余额收回本单已退的${amount.toFixed(2)}元`);
+  }
   const flowId = postFinanceFlow(
     db,
     {
