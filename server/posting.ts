@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { nextId } from './ids';
+import { atMostPlaces } from './numbers';
 import { owesDebt, receiptRefusal } from './sale_orders';
 
 /**
@@ -458,9 +459,7 @@ export function moneyOf(text: string | number | null | undefined, what: string):
   const t = String(text ?? '').trim();
   if (t === '') return new Decimal(0);
   if (!/^-?\d+(\.\d+)?$/.test(t)) throw new ApiError(FINANCE_REFUSED, `${what}无效`);
-  const d = new Decimal(t);
-  if (d.decimalPlaces() > 2) throw new ApiError(FINANCE_REFUSED, `${what}最多保留2位小数`);
-  return d;
+  return atMostPlaces(new Decimal(t), 2, { label: what, code: FINANCE_REFUSED });
 }
 
 export interface NewFinanceAccount {

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { ApiError } from './envelope';
 import { nextId } from './ids';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from './input';
+import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from './numbers';
 import { getStaff, staffWarehouses } from './modules/records';
 import {
   batchForReturn,
@@ -125,7 +126,13 @@ function planLines(
   db: Db,
   who: Submitter,
   order: J,
-  ctx: { customerId: string; editingId: string; warehouses: Set<string>; orderWarehouse: string },
+  ctx: {
+    customerId: string;
+    editingId: string;
+    warehouses: Set<string>;
+    orderWarehouse: string;
+    precisions: Precisions;
+  },
 ): PlannedLine[] {
   const outboundType = int(order.outboundType);
   const product = db.prepare(
@@ -159,8 +166,15 @@ function planLines(
       const u = unit.get(row.id, str(s.unitId)) as UnitRow | undefined;
       const pu = (unit.get(row.id, str(s.priceUnitId) || str(s.unitId)) as UnitRow | undefined) ?? u;
       if (!u || !pu) return refuse(`商品单位不存在: ${row.name}`);
-      const quantity = dec(s.quantity, '数量');
-      const selectPrice = dec(s.selectPrice, '价格');
+      const refusal = { code: ORDER_REFUSED, whose: row.name };
+      const quantity = withinPlaces(dec(s.quantity, '数量'), ctx.precisions.quantity, {
+        ...refusal,
+        label: '数量',
+      });
+      const selectPrice = withinPlaces(dec(s.selectPrice, '价格'), ctx.precisions.price, {
+        ...refusal,
+        label: '价格',
+      });
       const priceTypeId = str(s.priceTypeId);
       if (!mayChangePrice && !(giftType === 1 && selectPrice.isZero())) {
         const listed = priceTypeId
@@ -174,15 +188,18 @@ function planLines(
           (lastPrice !== null && selectPrice.equals(lastPrice));
         if (!ok) refuse(`没有修改价格权限: ${row.name}`);
       }
-      // The line amount is the cart's price × quantity in the price unit, to the cent.
-      const amount = dec(s.skuTotalAmount, '金额');
-      const expected = selectPrice.times(quantity).times(u.ratio).dividedBy(pu.ratio);
-      if (expected.minus(amount).abs().greaterThan('0.01')) refuse(`金额与单价数量不符: ${row.name}`);
+      // The line's amount is its own price × quantity, rounded once; the cart's figure must agree with it.
+      const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio);
+      if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))
+        refuse(`金额与单价数量不符: ${row.name}`);
       const batched = row.batch_switch === 1 || expirationSwitch === 1;
       const batches = list(s.batches)
         .filter((b) => !dec(b.quantity, '批次数量').isZero())
         .map((b): PlannedBatch => {
-          const q = dec(b.quantity, '批次数量');
+          const q = withinPlaces(dec(b.quantity, '批次数量'), ctx.precisions.quantity, {
+            ...refusal,
+            label: '批次数量',
+          });
           const given = str(b.batchId);
           if (given) {
             const br = batch.get(given, skuRow.id, warehouseId) as
@@ -295,9 +312,10 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
       editingId,
       warehouses,
       orderWarehouse,
+      precisions: companyPrecisions(db, who.corpId),
     });
 
-    // Sums from the lines, exact; the body's figures must agree with them.
+    // Sums of the rounded lines; the body's figures must agree with them.
     const A = lines.reduce((t, l) => l.skus.reduce((u, s) => u.plus(s.amount), t), new Decimal(0));
     const D = dec(o.discountAmount, '优惠金额');
     const F = dec(o.freight, '运费');

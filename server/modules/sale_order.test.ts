@@ -338,6 +338,99 @@ describe('posting a sale order', () => {
     expectLedgersAgree();
   });
 
+  it.each<[string, [string, string][], string]>([
+    [
+      'two lines at 1.005',
+      [
+        ['2.01', '0.5'],
+        ['2.01', '0.5'],
+      ],
+      '2.02',
+    ],
+    // 48.015 + 97.495 + 7.105 = 152.615 would round once to 152.62
+    [
+      'ordinary prices',
+      [
+        ['14.55', '3.3'],
+        ['26.35', '3.7'],
+        ['10.15', '0.7'],
+      ],
+      '152.63',
+    ],
+  ])('rounds each line once and sums the rounded lines: %s', async (_, lines, total) => {
+    const p = pick(false);
+    const body = lines.map(([price, quantity]) => {
+      const l = line({ ...p, price }, quantity);
+      // The cart's own figure, unrounded.
+      l.skus[0].skuTotalAmount = new Decimal(price).times(quantity).toString();
+      return l;
+    });
+    const res = await post(order(body, { amount: total, receivable: Number(total) }));
+    expect(res.msg + res.code).toBe('success0');
+    const orderId = res.data.orderId as string;
+    const stored = s.db
+      .prepare('SELECT amount FROM sale_order_sku WHERE order_id = ? ORDER BY line_no, rowid')
+      .all(orderId) as { amount: string }[];
+    const rounded = lines.map(([price, q]) => new Decimal(price).times(q).toDecimalPlaces(2).toFixed(2));
+    expect(stored.map((r) => r.amount).sort()).toEqual([...rounded].sort());
+    const header = s.db.prepare('SELECT amount, receivable FROM sale_order WHERE id = ?').get(orderId);
+    expect(header).toEqual({ amount: total, receivable: total });
+  });
+
+  it('takes quantities at the company precision: a double’s noise is dropped, what is stored is what moves', async () => {
+    const p = pick(false);
+    const wh = warehouse();
+    const before = stockQty(s.db, wh, p.skuId);
+    const l = line(p, '0.3');
+    (l.skus[0] as J).quantity = 0.1 + 0.2;
+    const res = await post(order([l]));
+    expect(res.msg + res.code).toBe('success0');
+    const row = s.db
+      .prepare('SELECT quantity FROM sale_order_sku WHERE order_id = ?')
+      .get(res.data.orderId) as { quantity: string };
+    expect(row.quantity).toBe('0.3000');
+    expect(before.minus(stockQty(s.db, wh, p.skuId)).toString()).toBe('0.3');
+    expectLedgersAgree();
+  });
+
+  it.each<[string, (p: Pick) => J, string]>([
+    ['a quantity beyond the precision', (p) => line(p, '0.00001'), '数量最多保留2位小数: '],
+    [
+      'a price beyond the precision',
+      (p) => {
+        const l = line({ ...p, price: '0.00001' }, '1');
+        l.skus[0].skuTotalAmount = '0.00';
+        return l;
+      },
+      '价格最多保留2位小数: ',
+    ],
+    [
+      'a batch quantity beyond the precision',
+      (p) => {
+        const l = line(p, '1');
+        l.skus[0].batches = [
+          { batchId: p.batchId, quantity: '0.999' },
+          { batchId: p.batchId, quantity: '0.001' },
+        ];
+        return l;
+      },
+      '批次数量最多保留2位小数: ',
+    ],
+  ])('refuses %s with the field and the product named', async (_, make, msg) => {
+    const p = pick(true);
+    const name = (s.db.prepare('SELECT name FROM product WHERE id = ?').get(p.productId) as { name: string })
+      .name;
+    const res = await post(order([make(p)]));
+    expect(res.msg).toBe(msg + name);
+    // The company's own precision decides.
+    const setting = docs(s.db, 'system_setting').list(me.corpId)[0];
+    docs(s.db, 'system_setting').put(me.corpId, String(setting.settingId), {
+      ...setting,
+      qualityPrecision: 3,
+    });
+    expect((await post(order([line(p, '0.001')]))).msg).toBe('success');
+  });
+
   it('gives a submitted draft the next order number; an edit keeps its number', async () => {
     const p = pick(false);
     const sold = await post(order([line(p, '1')]));

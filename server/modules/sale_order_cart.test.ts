@@ -88,14 +88,13 @@ function setStock(p: Seeded, warehouseId: string, qty: string) {
     .run(admin.corpId, warehouseId, p.skuId, qty);
 }
 
-function setLimit(value: string) {
+function setSetting(key: string, value: string | number) {
   const setting = docs(s.db, 'system_setting').list(admin.corpId)[0];
   s.db
-    .prepare(
-      "UPDATE doc SET data = json_set(data, '$.saleOrderLimitPriceId', ?) WHERE kind = 'system_setting' AND id = ?",
-    )
+    .prepare(`UPDATE doc SET data = json_set(data, '$.${key}', ?) WHERE kind = 'system_setting' AND id = ?`)
     .run(value, String(setting.settingId));
 }
+const setLimit = (value: string) => setSetting('saleOrderLimitPriceId', value);
 
 describe('cart check', () => {
   it('a cart that meets every condition answers an empty list', async () => {
@@ -211,11 +210,14 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
 
   it('parks a draft with exact sums, then rewrites it by update_from_app', async () => {
     const p = plainProduct();
+    // Prices of three decimals need a company that keeps them.
+    setSetting('pricePrecision', 3);
     const body = draft([
       line(p, {}, { quantity: 1, selectPrice: 10.005, priceUnitRatio: 1, unitRatio: 1 }),
       line(p, { sameProductIndex: 1 }, { quantity: 1, selectPrice: 0.001, unitRatio: 1, priceUnitRatio: 1 }),
     ]);
     const added = await s.post('/app/sale_order/add_from_app', body, admin.headers);
+    setSetting('pricePrecision', 2);
     expect(added.code).toBe(0);
     const id = String(added.data.orderId);
     const row = s.db.prepare('SELECT * FROM sale_order WHERE id = ?').get(id) as Record<string, unknown>;
@@ -241,6 +243,43 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
     expect(s.db.prepare('SELECT receivable FROM sale_order WHERE id = ?').get(id)).toEqual({
       receivable: '6.00',
     });
+  });
+
+  it('rounds each line once and refuses more decimals than the company keeps', async () => {
+    const p = plainProduct();
+    const half = { quantity: 0.5, selectPrice: 2.01, unitRatio: 1, priceUnitRatio: 1 };
+    const added = await s.post(
+      '/app/sale_order/add_from_app',
+      draft([line(p, {}, half), line(p, { sameProductIndex: 1 }, half)], {
+        receivable: '2.02',
+        amount: '2.02',
+      }),
+      admin.headers,
+    );
+    expect(added.code).toBe(0);
+    const id = String(added.data.orderId);
+    expect(s.db.prepare('SELECT amount, receivable FROM sale_order WHERE id = ?').get(id)).toEqual({
+      amount: '2.02',
+      receivable: '2.02',
+    });
+    for (const [over, msg] of [
+      [{ quantity: 0.00001 }, '数量最多保留2位小数: 测试品'],
+      [{ selectPrice: 0.00001 }, '价格最多保留2位小数: 测试品'],
+      [{ quantity: 0.1 + 0.2, selectPrice: 1.1 * 3 }, ''],
+    ] as const) {
+      const res = await s.post(
+        '/app/sale_order/add_from_app',
+        draft([line(p, { productName: '测试品' }, { unitRatio: 1, priceUnitRatio: 1, ...over })]),
+        admin.headers,
+      );
+      expect(res.msg).toBe(msg || 'success');
+      if (!msg)
+        expect(
+          s.db
+            .prepare('SELECT quantity, select_price, amount FROM sale_order_sku WHERE order_id = ?')
+            .get(String(res.data.orderId)),
+        ).toEqual({ quantity: '0.3000', select_price: '3.3000', amount: '0.99' });
+    }
   });
 
   it('refuses what is no draft', async () => {
