@@ -839,6 +839,41 @@ export function reservedTotal(held: ReadonlyMap<string, ReadonlyMap<string, Deci
   return sum;
 }
 
+/** A warehouse × SKU × batch that a sale would take more of than is available there. */
+export interface StockShortfall {
+  line: Required<StockLine>;
+  /** The stock less what other orders hold. */
+  available: Decimal;
+  /** What the sale takes there, its lines summed (a return among them brings goods back). */
+  takes: Decimal;
+}
+
+/**
+ * Where a sale's lines (signed base quantities, out negative) would take more than is available: per warehouse,
+ * SKU and batch, the lines summed, against the stock less what orders other than `exceptOrderId` hold. The
+ * cart check and the submit both judge a sale by this.
+ */
+export function stockShortfalls(
+  db: Db,
+  lines: readonly StockLine[],
+  exceptOrderId: string,
+): StockShortfall[] {
+  const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
+  for (const l of lines) {
+    const line = { ...l, batchId: l.batchId ?? '' };
+    const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
+    const had = need.get(key);
+    need.set(key, { line, qty: (had?.qty ?? new Decimal(0)).plus(exact(l.qty, '数量')) });
+  }
+  const short: StockShortfall[] = [];
+  for (const { line, qty } of need.values()) {
+    if (!qty.isNegative()) continue;
+    const available = currentQty(db, line).minus(reservedQty(db, line, exceptOrderId));
+    if (available.plus(qty).isNegative()) short.push({ line, available, takes: qty.negated() });
+  }
+  return short;
+}
+
 export interface SaleStockPosting {
   corpId: string;
   orderId: string;
@@ -865,22 +900,10 @@ export function postSaleStock(
 ): void {
   db.transaction(() => {
     if (!sale.allowNegative) {
-      const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
-      for (const l of sale.lines) {
-        const line = { ...l, batchId: l.batchId ?? '' };
-        const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
-        const had = need.get(key);
-        need.set(key, { line, qty: (had?.qty ?? new Decimal(0)).plus(exact(l.qty, '数量')) });
-      }
-      for (const { line, qty } of need.values()) {
-        if (!qty.isNegative()) continue;
-        const left = currentQty(db, line)
-          .minus(reservedQty(db, line, sale.orderId))
-          .plus(qty);
-        if (left.isNegative()) {
-          const name = nameOf(line.skuId);
-          throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
-        }
+      const [short] = stockShortfalls(db, sale.lines, sale.orderId);
+      if (short) {
+        const name = nameOf(short.line.skuId);
+        throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
       }
     }
     if (sale.reserveOnly) {

@@ -15,6 +15,7 @@ import {
   reverseSaleStock,
   type StockLine,
 } from './posting';
+import { keepsBatches, offSale, skuStockLines } from './sale_availability';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
 import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -136,7 +137,7 @@ function planLines(
 ): PlannedLine[] {
   const outboundType = int(order.outboundType);
   const product = db.prepare(
-    'SELECT id, name, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
+    'SELECT id, name, status, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
   );
   const sku = db.prepare('SELECT id, element_names, cost_price FROM sku WHERE id = ? AND product_id = ?');
   const unit = db.prepare(
@@ -152,8 +153,9 @@ function planLines(
   return products.map((p, i) => {
     const what = `第${i + 1}行`;
     const row = product.get(str(p.productId), who.corpId) as
-      { id: string; name: string; batch_switch: number; attrs: string } | undefined;
+      { id: string; name: string; status: number; batch_switch: number; attrs: string } | undefined;
     if (!row) return refuse(`商品不存在: ${what}`);
+    if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
     const attrs = JSON.parse(row.attrs) as J;
     const expirationSwitch = int(attrs.expirationSwitch) === 1 || attrs.expirationSwitch === true ? 1 : 0;
     const warehouseId = outboundType === 1 ? idOrEmpty(p.warehouseId) : ctx.orderWarehouse;
@@ -192,7 +194,7 @@ function planLines(
       const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio);
       if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))
         refuse(`金额与单价数量不符: ${row.name}`);
-      const batched = row.batch_switch === 1 || expirationSwitch === 1;
+      const batched = keepsBatches(row);
       const batches = list(s.batches)
         .filter((b) => !dec(b.quantity, '批次数量').isZero())
         .map((b): PlannedBatch => {
@@ -508,7 +510,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
           s.price.toFixed(4),
         );
         names.set(s.skuId, l.productName);
-        for (const b of s.batches) {
+        const batches = s.batches.map((b) => {
           const batchId =
             b.batchId ||
             batchForReturn(db, {
@@ -527,21 +529,10 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
             b.made,
             b.quantity.toFixed(4),
           );
-          if (status === 2)
-            stock.push({
-              warehouseId: l.warehouseId,
-              skuId: s.skuId,
-              batchId,
-              qty: b.quantity.times(s.unit.ratio).negated().toString(),
-            });
-        }
-        if (status === 2 && s.batches.length === 0 && !s.quantity.isZero())
-          stock.push({
-            warehouseId: l.warehouseId,
-            skuId: s.skuId,
-            batchId: '',
-            qty: s.quantity.times(s.unit.ratio).negated().toString(),
-          });
+          return { batchId, quantity: b.quantity };
+        });
+        if (status === 2)
+          stock.push(...skuStockLines(l.warehouseId, s.skuId, s.quantity, s.unit.ratio, batches));
         if (status === 2 && !s.quantity.isZero()) {
           const baseQty = s.quantity.times(s.unit.ratio);
           insertSaleRecord(db, {

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../docs';
-import { postPartyMovement, stockQty } from '../posting';
+import { postPartyMovement, postStockDocument, stockQty } from '../posting';
+import { DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, type SignedIn, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -583,6 +584,157 @@ describe('available stock', () => {
     const others = inWarehouse(d.productWarehouseStocks);
     expect(others.productVariableStockUnitAgg).not.toBe(own.productVariableStockUnitAgg);
     if (heldBefore.isZero()) expect(own.productVariableStockUnitAgg).toBe(own.productStockUnitAgg);
+  });
+});
+
+describe('stock availability', () => {
+  /** The salesperson, who may not sell beyond the stock, in their own warehouse. */
+  async function seller() {
+    const who = await s.login(DEMO_SALES_PHONE);
+    const data = (s.db.prepare('SELECT data FROM staff WHERE id = ?').get(who.staffId) as { data: string })
+      .data;
+    return { who, wh: String(JSON.parse(data).warehourseIds) };
+  }
+
+  /** Leaves `qty` of a SKU available in a warehouse (one batch, or none), beside what orders hold there. */
+  function stockTo(wh: string, skuId: string, qty: string, batchId = '') {
+    const held = (
+      s.db
+        .prepare(
+          'SELECT qty FROM stock_reservation WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ? AND qty + 0 > 0',
+        )
+        .all(wh, skuId, batchId) as { qty: string }[]
+    ).reduce((t, r) => t.plus(r.qty), new Decimal(0));
+    const diff = new Decimal(qty).plus(held).minus(stockQty(s.db, wh, skuId, batchId));
+    if (diff.isZero()) return;
+    postStockDocument(
+      s.db,
+      {
+        corpId: me.corpId,
+        type: 'other_inbound',
+        allowNegative: true,
+        lines: [{ warehouseId: wh, skuId, batchId, qty: diff.toString() }],
+      },
+      s.clock.now,
+    );
+  }
+
+  /** One cart as the check and as the order: lines of [pick, quantity, batches]. */
+  function cart(wh: string, lines: [Pick, string, { batchId: string; quantity: string }[]?][]) {
+    const sold = lines.map(([p, q, batches]) => {
+      const l = line(p, q, '');
+      return {
+        ...l,
+        warehouseId: wh,
+        skus: [{ ...l.skus[0], batches: batches ?? [], unitRatio: p.ratio, priceUnitRatio: p.ratio }],
+      };
+    });
+    return {
+      check: { corpId: me.corpId, customerId: '', orderId: '', products: sold, source: 1, warehouseId: wh },
+      order: order(sold, { warehouseId: wh }),
+    };
+  }
+
+  it('the cart check and the submit judge a cart alike', async () => {
+    const { who, wh } = await seller();
+    const [a, b] = [pick(false, 0), pick(false, 1)];
+    const batched = pick(true);
+    const batchIds = (
+      s.db
+        .prepare('SELECT id FROM batch WHERE sku_id = ? AND warehouse_id = ? ORDER BY id LIMIT 2')
+        .all(batched.skuId, warehouse()) as { id: string }[]
+    ).map((r) => r.id);
+    const cases: [string, () => void | Promise<void>, () => ReturnType<typeof cart>, number][] = [
+      [
+        'what other orders hold is not available',
+        async () => {
+          stockTo(wh, a.skuId, '3');
+          const held = cart(wh, [[a, '2']]).order;
+          expect((await post({ ...held, saleOrder: { ...held.saleOrder, deliveryStatus: 1 } })).code).toBe(0);
+        },
+        () => cart(wh, [[a, '2']]),
+        8,
+      ],
+      [
+        'two lines of one SKU are summed',
+        () => stockTo(wh, b.skuId, '3'),
+        () =>
+          cart(wh, [
+            [b, '2'],
+            [b, '2'],
+          ]),
+        8,
+      ],
+      [
+        'a sale and a return of one SKU net out',
+        () => stockTo(wh, b.skuId, '1'),
+        () =>
+          cart(wh, [
+            [b, '3'],
+            [b, '-2'],
+          ]),
+        0,
+      ],
+      ['nothing left is out of stock', () => stockTo(wh, b.skuId, '0'), () => cart(wh, [[b, '1']]), 10],
+    ];
+    if (batchIds.length === 2)
+      cases.push([
+        'a batch is judged by its own stock, not the SKU’s',
+        () => {
+          stockTo(wh, batched.skuId, '1', batchIds[0]);
+          stockTo(wh, batched.skuId, '5', batchIds[1]);
+          s.db.prepare('UPDATE batch SET warehouse_id = ? WHERE id IN (?, ?)').run(wh, ...batchIds);
+        },
+        () => cart(wh, [[batched, '2', [{ batchId: batchIds[0], quantity: '2' }]]]),
+        8,
+      ]);
+    for (const [name, setUp, make, conflict] of cases) {
+      await setUp();
+      const { check, order: body } = make();
+      const checked = await s.post('/app/sale_order/check_cart', check, who.headers);
+      const submitted = await s.post('/app/sale_order/add_from_app', body, who.headers);
+      expect([name, (checked.data as J[]).map((c) => c.conflictType)[0] ?? 0, submitted.code === 0]).toEqual([
+        name,
+        conflict,
+        conflict === 0,
+      ]);
+    }
+  });
+
+  it('an order being edited holds nothing against itself, in the check as in the submit', async () => {
+    const { who, wh } = await seller();
+    const p = pick(false);
+    stockTo(wh, p.skuId, '3');
+    const first = cart(wh, [[p, '2']]).order;
+    const placed = await s.post(
+      '/app/sale_order/add_from_app',
+      { ...first, saleOrder: { ...first.saleOrder, deliveryStatus: 1 } },
+      who.headers,
+    );
+    expect(placed.code).toBe(0);
+    const orderId = placed.data.orderId as string;
+    const { check, order: body } = cart(wh, [[p, '3']]);
+    expect((await s.post('/app/sale_order/check_cart', check, who.headers)).data).toEqual([
+      { productId: p.productId, conflictType: 8 },
+    ]);
+    expect((await s.post('/app/sale_order/check_cart', { ...check, orderId }, who.headers)).data).toEqual([]);
+    const edit = { ...body, saleOrder: { ...body.saleOrder, orderId, deliveryStatus: 1 } };
+    expect((await s.post('/app/sale_order/update_from_app', edit, who.headers)).msg).toBe('success');
+  });
+
+  it('a disabled product is refused by the submit as by the check', async () => {
+    const { who, wh } = await seller();
+    const p = pick(false);
+    stockTo(wh, p.skuId, '10');
+    s.db.prepare('UPDATE product SET status = status | 8 WHERE id = ?').run(p.productId);
+    const { check, order: body } = cart(wh, [[p, '1']]);
+    const checked = await s.post('/app/sale_order/check_cart', check, who.headers);
+    expect(checked.data).toEqual([{ productId: p.productId, conflictType: 2 }]);
+    const name = (s.db.prepare('SELECT name FROM product WHERE id = ?').get(p.productId) as { name: string })
+      .name;
+    expect((await s.post('/app/sale_order/add_from_app', body, who.headers)).msg).toBe(
+      `商品已禁用，不能下单: ${name}`,
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../docs';
 import { migrations } from '../schema';
@@ -79,7 +80,16 @@ const check = (who: SignedIn, products: unknown[]) =>
     who.headers,
   );
 
-function setStock(p: Seeded, warehouseId: string, qty: string) {
+/** Leaves `available` to sell: the stock is set to that beside what orders awaiting outbound hold. */
+function setStock(p: Seeded, warehouseId: string, available: string) {
+  const held = (
+    s.db
+      .prepare(
+        "SELECT qty FROM stock_reservation WHERE warehouse_id = ? AND sku_id = ? AND batch_id = '' AND qty + 0 > 0",
+      )
+      .all(warehouseId, p.skuId) as { qty: string }[]
+  ).reduce((t, r) => t.plus(r.qty), new Decimal(0));
+  const qty = held.plus(available).toString();
   s.db
     .prepare(
       `INSERT INTO stock (corp_id, warehouse_id, sku_id, batch_id, qty) VALUES (?, ?, ?, '', ?)

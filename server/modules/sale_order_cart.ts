@@ -123,7 +123,9 @@ const toCheckSku = (s: z.output<typeof sku>): CheckSku => ({
   priceUnitId: s.priceUnitId,
   priceUnitRatio: s.priceUnitRatio,
   selectPrice: s.selectPrice,
-  batches: (s.batches ?? []).filter((b) => !b.quantity.isZero()).map((b) => ({ quantity: b.quantity })),
+  batches: (s.batches ?? [])
+    .filter((b) => !b.quantity.isZero())
+    .map((b) => ({ batchId: b.batchId, quantity: b.quantity })),
 });
 
 function check(ctx: RequestContext<z.output<typeof checkBody>>) {
@@ -132,6 +134,7 @@ function check(ctx: RequestContext<z.output<typeof checkBody>>) {
   const data = JSON.parse(staff.data) as { negativeStockOrderStatus?: unknown };
   return checkCart(ctx.db, {
     corpId: session.corpId,
+    orderId: ctx.body.orderId ?? '',
     warehouseId: ctx.body.warehouseId ?? '',
     stockLimited: Number(data.negativeStockOrderStatus ?? 0) === 1,
     products: ctx.body.products.map((p) => ({
