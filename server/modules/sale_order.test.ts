@@ -432,6 +432,32 @@ describe('posting a sale order', () => {
     expect((await post(order([line(p, '0.001')]))).msg).toBe('success');
   });
 
+  it('answers the same submission sent twice at once with the one order it made', async () => {
+    const p = pick(false);
+    const cash = account('现金');
+    // The creation page's body, stamped when the page opened.
+    const stamp = { completeStatusTime: s.clock.now };
+    const body = order([line(p, '1')], stamp, { financeAccountId: cash.id, payAmount: 0.5 });
+    const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
+    const orders = () => count('SELECT COUNT(*) AS n FROM sale_order');
+    const flows = () => count('SELECT COUNT(*) AS n FROM finance_flow');
+    const before = [orders(), flows()];
+    const [a, b] = await Promise.all([post(body), post(body)]);
+    expect([a.code, b.code]).toEqual([0, 0]);
+    expect(b.data).toEqual(a.data);
+    expect([orders(), flows()]).toEqual([before[0] + 1, before[1] + 1]);
+    expect(account('现金').balance).toBe(new Decimal(cash.balance).plus('0.5').toFixed(2));
+    // A parked cart sent twice is one draft.
+    const parked = order([line(p, '1')], { ...stamp, orderStatus: 1 });
+    const [d1, d2] = await Promise.all([post(parked), post(parked)]);
+    expect(d2.data.orderId).toBe(d1.data.orderId);
+    // Later, the same cart is a sale of its own.
+    s.clock.now += 61_000;
+    const again = await post(body);
+    expect(again.data.orderId).not.toBe(a.data.orderId);
+    expectLedgersAgree();
+  });
+
   it('gives a submitted draft the next order number; an edit keeps its number', async () => {
     const p = pick(false);
     const sold = await post(order([line(p, '1')]));
