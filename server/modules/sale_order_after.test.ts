@@ -292,6 +292,29 @@ describe('refunding a sale order', () => {
     expectLedgersAgree();
   });
 
+  it('pays nothing more out of a paid-back return than it paid, by any way out of one order', async () => {
+    const c = customer();
+    const { orderId } = await submit({ customerId: c.id, quantity: '-1', pay: '-50' });
+    const before = [orderRow(orderId), balanceOf(account), customer()];
+    const ways: [string, J, string][] = [
+      [
+        '/app/sale_order/refund',
+        { refundAmount: -10, financeAccountId: account },
+        '销售单退款金额不能大于所收金额',
+      ],
+      ['/app/sale_order/refund', { refundAmount: 10, financeAccountId: account }, '退款金额不能大于0'],
+      ['/app/sale_order/receipt', { amount: -10, financeAccountId: account }, '收款金额不能为负数'],
+      [
+        '/app/sale_order/cancel',
+        { refundAmount: 50.01, financeAccountId: account },
+        '销售单退款金额不能大于所收金额',
+      ],
+    ];
+    for (const [path, b, msg] of ways)
+      expect([path, (await call(path, { orderId, ...b })).msg]).toEqual([path, msg]);
+    expect([orderRow(orderId), balanceOf(account), customer()]).toEqual(before);
+  });
+
   it('refuses zero, positive, more than received, drafts and the salesperson', async () => {
     const { orderId } = await submit({ pay: '100' });
     const cases: [J, SignedIn, string][] = [
