@@ -185,14 +185,18 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
       // names none.
       const batched = keepsBatches(product);
       const sum = s.batches.reduce((a, b) => a.plus(b.quantity), new Decimal(0));
-      if (batched ? !sum.eq(s.quantity) : s.batches.length > 0) mark(p.productId, CONFLICT.batchMismatch);
+      const unnamedSale = s.batches.some((b) => b.batchId === '' && b.quantity.gt(0));
+      if (batched ? !sum.eq(s.quantity) || unnamedSale : s.batches.length > 0)
+        mark(p.productId, CONFLICT.batchMismatch);
       else {
         // Read as the submit reads them, without a double's noise.
         const exact = (d: Decimal) => withoutNoise(d, precisions.quantity);
         const named = s.batches
           .filter((b) => b.batchId !== '' && !b.quantity.isZero())
           .map((b) => ({ batchId: b.batchId, quantity: exact(b.quantity) }));
-        takes(p.productId, skuStockLines(warehouseId, s.skuId, exact(s.quantity), unit.ratio, named));
+        // A batch product takes from the batches it names only (one going into a new batch brings goods back).
+        if (!batched || named.length > 0)
+          takes(p.productId, skuStockLines(warehouseId, s.skuId, exact(s.quantity), unit.ratio, named));
       }
     }
     const moq = dec((JSON.parse(product.attrs) as Json).productMoqQty);

@@ -748,6 +748,15 @@ describe('stock availability', () => {
     expect((await s.post('/app/sale_order/update_from_app', edit, who.headers)).msg).toBe('success');
   });
 
+  it('a batch product sold from no named batch is refused by the submit as the check marks it', async () => {
+    const { who, wh } = await seller();
+    const p = pick(true);
+    const { check, order: body } = cart(wh, [[p, '1', [{ batchId: '', quantity: '1' }]]]);
+    const checked = await s.post('/app/sale_order/check_cart', check, who.headers);
+    expect(checked.data).toEqual([{ productId: p.productId, conflictType: 12 }]);
+    expect((await s.post('/app/sale_order/add_from_app', body, who.headers)).msg).toMatch(/^请选择批次/);
+  });
+
   it('a disabled product is refused by the submit as by the check', async () => {
     const { who, wh } = await seller();
     const p = pick(false);
