@@ -67,6 +67,7 @@ const controller = new SaleOrderController(new SaleOrderModel(), {
   corpId: () => 'c',
   staffId: () => 's',
   enableSalePrice: () => 0,
+  pricePrecision: () => 2,
   scanSettings: () => ({
     continuousAddProduct: 0,
     scanSuccessSound: 0,

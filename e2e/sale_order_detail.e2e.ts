@@ -17,7 +17,8 @@ function plainLines(n: number) {
            JOIN product_unit u ON u.product_id = p.id AND CAST(u.ratio AS REAL) = 1
            JOIN price pr ON pr.product_unit_id = u.id
            JOIN stock st ON st.sku_id = s.id AND st.batch_id = '' AND CAST(st.qty AS REAL) >= 5
-          WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND p.attrs NOT LIKE '%"expirationSwitch":1%'
+          WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND p.status & 8 = 0
+            AND p.attrs NOT LIKE '%"expirationSwitch":1%'
             AND st.warehouse_id = (SELECT warehouse_id FROM stock GROUP BY warehouse_id ORDER BY COUNT(*) DESC LIMIT 1)
           GROUP BY s.id ORDER BY p.sort DESC, s.sort LIMIT ? OFFSET 1`,
       )

@@ -33,7 +33,7 @@ interface OrderRef {
 const api = (path: string, body: Record<string, unknown>) => admin.post(path, body);
 const withDb = <T>(read: (db: Db) => T): T => withDbAt(server.dbPath, read);
 
-/** An order awaiting outbound of one line, copied from a seeded order's first line. */
+/** An order awaiting outbound of one line, copied from a seeded order's first line of a product on sale. */
 async function placeOrder(remark: string): Promise<OrderRef> {
   const line = withDb(
     (db) =>
@@ -41,7 +41,9 @@ async function placeOrder(remark: string): Promise<OrderRef> {
         .prepare(
           `SELECT l.product_id, l.warehouse_id, s.sku_id, s.unit_id, s.price_type_id, s.select_price, o.customer_id
              FROM sale_order o JOIN sale_order_product l ON l.order_id = o.id JOIN sale_order_sku s ON s.order_product_id = l.id
+             JOIN product p ON p.id = l.product_id
             WHERE o.order_status = 2 AND o.staff_id = ? AND o.customer_id <> '0' AND o.order_type = 1
+              AND p.status & 8 = 0
             ORDER BY o.created_at DESC LIMIT 1`,
         )
         .get(admin.staffId) as Record<string, string>,

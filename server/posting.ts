@@ -2,6 +2,8 @@ import Decimal from 'decimal.js';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { nextId } from './ids';
+import { atMostPlaces } from './numbers';
+import { owesDebt, receiptRefusal } from './sale_orders';
 
 /**
  * The one place that changes stock. A document and its movements are written in one transaction, the
@@ -457,9 +459,7 @@ export function moneyOf(text: string | number | null | undefined, what: string):
   const t = String(text ?? '').trim();
   if (t === '') return new Decimal(0);
   if (!/^-?\d+(\.\d+)?$/.test(t)) throw new ApiError(FINANCE_REFUSED, `${what}无效`);
-  const d = new Decimal(t);
-  if (d.decimalPlaces() > 2) throw new ApiError(FINANCE_REFUSED, `${what}最多保留2位小数`);
-  return d;
+  return atMostPlaces(new Decimal(t), 2, { label: what, code: FINANCE_REFUSED });
 }
 
 export interface NewFinanceAccount {
@@ -729,7 +729,8 @@ export function cancelFinanceFlow(
 /**
  * Moves what a sale order has received by `amount` (signed decimal text: a receipt is positive, its void
  * negative) and the named customer's debt by the opposite, with a ledger row naming the flow, in the caller's
- * transaction. A receipt never exceeds what is still due, and a cancelled or draft order takes none.
+ * transaction. A receipt never exceeds what is still due, and an order that owes nothing (`owesDebt`) takes
+ * none.
  * Answers the order's new debt amount.
  */
 export function postSaleOrderReceipt(
@@ -755,11 +756,9 @@ export function postSaleOrderReceipt(
     if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
     const amount = moneyOf(receipt.amount, '收款金额');
     if (amount.isZero()) return order.debt_amount;
-    if (amount.isPositive() && (order.order_status === 1 || order.order_status === 4))
-      throw new ApiError(
-        FINANCE_REFUSED,
-        order.order_status === 4 ? '订单已取消，不能收款' : '草稿单不能收款',
-      );
+    // An order that owes nothing takes no receipt, and so has none to give back either.
+    const refusal = receiptRefusal(order.order_status);
+    if (refusal) throw new ApiError(FINANCE_REFUSED, refusal);
     const debt = new Decimal(order.debt_amount);
     if (amount.isPositive() && amount.greaterThan(debt))
       throw new ApiError(FINANCE_REFUSED, '收款金额不能大于欠款金额');
@@ -840,6 +839,41 @@ export function reservedTotal(held: ReadonlyMap<string, ReadonlyMap<string, Deci
   return sum;
 }
 
+/** A warehouse × SKU × batch that a sale would take more of than is available there. */
+export interface StockShortfall {
+  line: Required<StockLine>;
+  /** The stock less what other orders hold. */
+  available: Decimal;
+  /** What the sale takes there, its lines summed (a return among them brings goods back). */
+  takes: Decimal;
+}
+
+/**
+ * Where a sale's lines (signed base quantities, out negative) would take more than is available: per warehouse,
+ * SKU and batch, the lines summed, against the stock less what orders other than `exceptOrderId` hold. The
+ * cart check and the submit both judge a sale by this.
+ */
+export function stockShortfalls(
+  db: Db,
+  lines: readonly StockLine[],
+  exceptOrderId: string,
+): StockShortfall[] {
+  const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
+  for (const l of lines) {
+    const line = { ...l, batchId: l.batchId ?? '' };
+    const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
+    const had = need.get(key);
+    need.set(key, { line, qty: (had?.qty ?? new Decimal(0)).plus(exact(l.qty, '数量')) });
+  }
+  const short: StockShortfall[] = [];
+  for (const { line, qty } of need.values()) {
+    if (!qty.isNegative()) continue;
+    const available = currentQty(db, line).minus(reservedQty(db, line, exceptOrderId));
+    if (available.plus(qty).isNegative()) short.push({ line, available, takes: qty.negated() });
+  }
+  return short;
+}
+
 export interface SaleStockPosting {
   corpId: string;
   orderId: string;
@@ -866,22 +900,10 @@ export function postSaleStock(
 ): void {
   db.transaction(() => {
     if (!sale.allowNegative) {
-      const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
-      for (const l of sale.lines) {
-        const line = { ...l, batchId: l.batchId ?? '' };
-        const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
-        const had = need.get(key);
-        need.set(key, { line, qty: (had?.qty ?? new Decimal(0)).plus(exact(l.qty, '数量')) });
-      }
-      for (const { line, qty } of need.values()) {
-        if (!qty.isNegative()) continue;
-        const left = currentQty(db, line)
-          .minus(reservedQty(db, line, sale.orderId))
-          .plus(qty);
-        if (left.isNegative()) {
-          const name = nameOf(line.skuId);
-          throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
-        }
+      const [short] = stockShortfalls(db, sale.lines, sale.orderId);
+      if (short) {
+        const name = nameOf(short.line.skuId);
+        throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
       }
     }
     if (sale.reserveOnly) {
@@ -1038,6 +1060,14 @@ function postOrderMoneyBack(
 ): string {
   const named = !walkIn(order.customer_id);
   if (via.kind === 'balance' && !named) throw new ApiError(FINANCE_REFUSED, '散客不能退回余额');
+  // Money taken back into the order from the balance (a cancelled return's payout) never leaves it below zero.
+  if (via.kind === 'balance' && amount.isPositive()) {
+    const row = db
+      .prepare('SELECT customer_balance FROM customer WHERE id = ? AND corp_id = ?')
+      .get(order.customer_id, m.corpId) as { customer_balance: string } | undefined;
+    if (amount.greaterThan(row?.customer_balance || '0'))
+      throw new ApiError(FINANCE_REFUSED, `客户余额不足，无法从余额收回本单已退的${amount.toFixed(2)}元`);
+  }
   const flowId = postFinanceFlow(
     db,
     {
@@ -1101,7 +1131,7 @@ export function postSaleOrderRefund(
 
 /**
  * Cancels a draft, confirmed or cloud sale order in the caller's transaction: its stock and reservations come
- * back, the customer's debt from it is taken back, `refundAmount` (the opposite sign of what was received, at
+ * back, the customer's debt from it is taken back (only an order that owes posted any), `refundAmount` (the opposite sign of what was received, at
  * most that much) is paid back, and whatever was received and not paid back goes to the customer's balance.
  * A walk-in customer has no balance, so everything received must be paid back.
  */
@@ -1142,7 +1172,7 @@ export function postSaleOrderCancel(
     }
     // What stays with the customer: the balance takes it (a return's payout kept is taken from it).
     if (!rest.isZero()) postOrderMoneyBack(db, order, c, rest.negated(), { kind: 'balance' }, now);
-    if (named && !new Decimal(order.debt_amount).isZero())
+    if (named && owesDebt(order.order_status) && !new Decimal(order.debt_amount).isZero())
       postPartyMovement(
         db,
         {

@@ -1,7 +1,10 @@
 import Decimal from 'decimal.js';
 import type { Db } from './db';
 import { docs, type Json } from './docs';
+import { companyPrecisions, withoutNoise } from './numbers';
+import { stockShortfalls, type StockLine } from './posting';
 import { LAST_PRICE_TYPE } from './product_list';
+import { keepsBatches, offSale, skuStockLines } from './sale_availability';
 
 /**
  * The conditions a sales cart must meet before it becomes an order. Each product of the cart gets at most
@@ -22,12 +25,13 @@ export const CONFLICT = {
   batchMismatch: 12,
 } as const;
 
-const DISABLED = 8;
 /** The company setting "saleOrderLimitPriceId": "0" no limit, "-1" the cost price, else a price type. */
 const NO_LIMIT = '0';
 const COST_LIMIT = '-1';
 
 export interface CheckBatch {
+  /** '' for a return into a batch the warehouse does not hold yet. */
+  batchId: string;
   quantity: Decimal;
 }
 export interface CheckSku {
@@ -49,6 +53,8 @@ export interface CheckProduct {
 }
 export interface CartToCheck {
   corpId: string;
+  /** The order being edited, whose own reservation holds nothing against it; '' for a new cart. */
+  orderId: string;
   warehouseId: string;
   /** The staff member may not order beyond the stock ("negativeStockOrderStatus" 1). */
   stockLimited: boolean;
@@ -62,6 +68,8 @@ interface ProductRow {
   batch_switch: number;
   attrs: string;
 }
+
+const stockKey = (l: StockLine) => `${l.warehouseId}|${l.skuId}|${l.batchId ?? ''}`;
 
 const dec = (v: unknown): Decimal => {
   try {
@@ -94,9 +102,8 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
   const unitStmt = db.prepare('SELECT id, unit_id, ratio FROM product_unit WHERE product_id = ?');
   const skuStmt = db.prepare('SELECT id, cost_price FROM sku WHERE product_id = ?');
   const priceStmt = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
-  // All batches of the SKU in the warehouse: a batch product keeps its stock per batch.
-  const stockStmt = db.prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ?');
   const priceTypes = enabledPriceTypes(db, cart.corpId);
+  const precisions = companyPrecisions(db, cart.corpId);
   const limit = limitSetting(db, cart.corpId);
 
   // The minimum order quantity counts the product's sold base quantity over all its lines.
@@ -117,6 +124,13 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
     const had = conflicts.get(productId);
     if (had === undefined || type < had) conflicts.set(productId, type);
   };
+  // What the cart takes out, as the submit will post it, and which product each warehouse × SKU × batch is for.
+  const stockLines: StockLine[] = [];
+  const productOf = new Map<string, string>();
+  const takes = (productId: string, lines: StockLine[]) => {
+    stockLines.push(...lines);
+    for (const l of lines) productOf.set(stockKey(l), productId);
+  };
 
   for (const p of cart.products) {
     const product = productStmt.get(cart.corpId, p.productId) as ProductRow | undefined;
@@ -124,7 +138,7 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
       mark(p.productId, CONFLICT.deleted);
       continue;
     }
-    if ((product.status & DISABLED) !== 0) {
+    if (offSale(product.status)) {
       mark(p.productId, CONFLICT.disabled);
       continue;
     }
@@ -156,14 +170,6 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
       }
       const sku = skus.get(s.skuId);
       if (!sku) continue;
-      if (cart.stockLimited && s.quantity.gt(0)) {
-        const stock = (stockStmt.all(warehouseId, s.skuId) as { qty: string }[]).reduce(
-          (a, r) => a.plus(dec(r.qty)),
-          new Decimal(0),
-        );
-        if (stock.lte(0)) mark(p.productId, CONFLICT.outOfStock);
-        else if (stock.lt(s.quantity.times(s.unitRatio))) mark(p.productId, CONFLICT.shortOfStock);
-      }
       if (p.giftType !== 1 && s.quantity.gt(0) && limit !== NO_LIMIT) {
         // Compared per base unit, so a box price meets a piece limit on equal terms.
         const perBase = s.priceUnitRatio.gt(0) ? s.selectPrice.div(s.priceUnitRatio) : s.selectPrice;
@@ -175,14 +181,33 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
         }
         if (floor && perBase.lt(floor)) mark(p.productId, CONFLICT.underLimitPrice);
       }
-      if (product.batch_switch === 1 || s.batches.length > 0) {
-        const sum = s.batches.reduce((a, b) => a.plus(b.quantity), new Decimal(0));
-        if (!sum.eq(s.quantity)) mark(p.productId, CONFLICT.batchMismatch);
+      // As the submit: a batch product sells the batches it names, which make up its quantity; any other
+      // names none.
+      const batched = keepsBatches(product);
+      const sum = s.batches.reduce((a, b) => a.plus(b.quantity), new Decimal(0));
+      const unnamedSale = s.batches.some((b) => b.batchId === '' && b.quantity.gt(0));
+      if (batched ? !sum.eq(s.quantity) || unnamedSale : s.batches.length > 0)
+        mark(p.productId, CONFLICT.batchMismatch);
+      else {
+        // Read as the submit reads them, without a double's noise.
+        const exact = (d: Decimal) => withoutNoise(d, precisions.quantity);
+        const named = s.batches
+          .filter((b) => b.batchId !== '' && !b.quantity.isZero())
+          .map((b) => ({ batchId: b.batchId, quantity: exact(b.quantity) }));
+        // A batch product takes from the batches it names only (one going into a new batch brings goods back).
+        if (!batched || named.length > 0)
+          takes(p.productId, skuStockLines(warehouseId, s.skuId, exact(s.quantity), unit.ratio, named));
       }
     }
     const moq = dec((JSON.parse(product.attrs) as Json).productMoqQty);
     const sold = baseSold.get(p.productId);
     if (moq.gt(0) && sold && sold.gt(0) && sold.lt(moq)) mark(p.productId, CONFLICT.underMoq);
   }
+  if (cart.stockLimited)
+    for (const short of stockShortfalls(db, stockLines, cart.orderId))
+      mark(
+        productOf.get(stockKey(short.line))!,
+        short.available.lte(0) ? CONFLICT.outOfStock : CONFLICT.shortOfStock,
+      );
   return [...conflicts].map(([productId, conflictType]) => ({ productId, conflictType }));
 }

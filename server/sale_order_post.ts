@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { ApiError } from './envelope';
 import { nextId } from './ids';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from './input';
+import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from './numbers';
 import { getStaff, staffWarehouses } from './modules/records';
 import {
   batchForReturn,
@@ -14,8 +15,9 @@ import {
   reverseSaleStock,
   type StockLine,
 } from './posting';
+import { keepsBatches, offSale, skuStockLines } from './sale_availability';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
-import { saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 
 /**
@@ -125,11 +127,17 @@ function planLines(
   db: Db,
   who: Submitter,
   order: J,
-  ctx: { customerId: string; editingId: string; warehouses: Set<string>; orderWarehouse: string },
+  ctx: {
+    customerId: string;
+    editingId: string;
+    warehouses: Set<string>;
+    orderWarehouse: string;
+    precisions: Precisions;
+  },
 ): PlannedLine[] {
   const outboundType = int(order.outboundType);
   const product = db.prepare(
-    'SELECT id, name, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
+    'SELECT id, name, status, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
   );
   const sku = db.prepare('SELECT id, element_names, cost_price FROM sku WHERE id = ? AND product_id = ?');
   const unit = db.prepare(
@@ -145,8 +153,9 @@ function planLines(
   return products.map((p, i) => {
     const what = `第${i + 1}行`;
     const row = product.get(str(p.productId), who.corpId) as
-      { id: string; name: string; batch_switch: number; attrs: string } | undefined;
+      { id: string; name: string; status: number; batch_switch: number; attrs: string } | undefined;
     if (!row) return refuse(`商品不存在: ${what}`);
+    if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
     const attrs = JSON.parse(row.attrs) as J;
     const expirationSwitch = int(attrs.expirationSwitch) === 1 || attrs.expirationSwitch === true ? 1 : 0;
     const warehouseId = outboundType === 1 ? idOrEmpty(p.warehouseId) : ctx.orderWarehouse;
@@ -159,8 +168,15 @@ function planLines(
       const u = unit.get(row.id, str(s.unitId)) as UnitRow | undefined;
       const pu = (unit.get(row.id, str(s.priceUnitId) || str(s.unitId)) as UnitRow | undefined) ?? u;
       if (!u || !pu) return refuse(`商品单位不存在: ${row.name}`);
-      const quantity = dec(s.quantity, '数量');
-      const selectPrice = dec(s.selectPrice, '价格');
+      const refusal = { code: ORDER_REFUSED, whose: row.name };
+      const quantity = withinPlaces(dec(s.quantity, '数量'), ctx.precisions.quantity, {
+        ...refusal,
+        label: '数量',
+      });
+      const selectPrice = withinPlaces(dec(s.selectPrice, '价格'), ctx.precisions.price, {
+        ...refusal,
+        label: '价格',
+      });
       const priceTypeId = str(s.priceTypeId);
       if (!mayChangePrice && !(giftType === 1 && selectPrice.isZero())) {
         const listed = priceTypeId
@@ -174,15 +190,18 @@ function planLines(
           (lastPrice !== null && selectPrice.equals(lastPrice));
         if (!ok) refuse(`没有修改价格权限: ${row.name}`);
       }
-      // The line amount is the cart's price × quantity in the price unit, to the cent.
-      const amount = dec(s.skuTotalAmount, '金额');
-      const expected = selectPrice.times(quantity).times(u.ratio).dividedBy(pu.ratio);
-      if (expected.minus(amount).abs().greaterThan('0.01')) refuse(`金额与单价数量不符: ${row.name}`);
-      const batched = row.batch_switch === 1 || expirationSwitch === 1;
+      // The line's amount is its own price × quantity, rounded once; the cart's figure must agree with it.
+      const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio);
+      if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))
+        refuse(`金额与单价数量不符: ${row.name}`);
+      const batched = keepsBatches(row);
       const batches = list(s.batches)
         .filter((b) => !dec(b.quantity, '批次数量').isZero())
         .map((b): PlannedBatch => {
-          const q = dec(b.quantity, '批次数量');
+          const q = withinPlaces(dec(b.quantity, '批次数量'), ctx.precisions.quantity, {
+            ...refusal,
+            label: '批次数量',
+          });
           const given = str(b.batchId);
           if (given) {
             const br = batch.get(given, skuRow.id, warehouseId) as
@@ -259,7 +278,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const old = (editingId ? saleOrderRow(db, who.corpId, editingId) : undefined) as
       (SaleOrderRow & { balance_amount: string; creator_id: string }) | undefined;
     if (editingId && !old) throw new ApiError(NOT_FOUND, '订单不存在');
-    if (old && (old.order_status === 4 || old.order_status === 5)) refuse('订单状态不允许修改');
+    if (old && editRefusal(old.order_status)) refuse(editRefusal(old.order_status));
     const deliveryStatus = status === 1 ? 1 : int(o.deliveryStatus, 1) === 2 ? 2 : 1;
     if (status === 2 && deliveryStatus === 2 && !who.can('sales:order:outbound'))
       throw new ApiError(FORBIDDEN, '没有销售出库权限');
@@ -295,9 +314,10 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
       editingId,
       warehouses,
       orderWarehouse,
+      precisions: companyPrecisions(db, who.corpId),
     });
 
-    // Sums from the lines, exact; the body's figures must agree with them.
+    // Sums of the rounded lines; the body's figures must agree with them.
     const A = lines.reduce((t, l) => l.skus.reduce((u, s) => u.plus(s.amount), t), new Decimal(0));
     const D = dec(o.discountAmount, '优惠金额');
     const F = dec(o.freight, '运费');
@@ -360,7 +380,9 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const debt = Decimal.max(due, 0);
     const received = R.minus(debt);
     const orderId = old?.id ?? nextId(db, 'sale_order');
-    const number = old?.order_no ?? orderNo(db, who.corpId, now);
+    // A draft's number is a draft's; the order it becomes takes the next order number.
+    const keepsNumber = old && (old.order_status !== SALE_DRAFT || status === SALE_DRAFT);
+    const number = keepsNumber ? old.order_no : orderNo(db, who.corpId, now);
     const cost = lines.reduce(
       (t, l) => l.skus.reduce((u, s) => u.plus(s.costPrice.times(s.quantity).times(s.unit.ratio)), t),
       new Decimal(0),
@@ -488,7 +510,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
           s.price.toFixed(4),
         );
         names.set(s.skuId, l.productName);
-        for (const b of s.batches) {
+        const batches = s.batches.map((b) => {
           const batchId =
             b.batchId ||
             batchForReturn(db, {
@@ -507,21 +529,10 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
             b.made,
             b.quantity.toFixed(4),
           );
-          if (status === 2)
-            stock.push({
-              warehouseId: l.warehouseId,
-              skuId: s.skuId,
-              batchId,
-              qty: b.quantity.times(s.unit.ratio).negated().toString(),
-            });
-        }
-        if (status === 2 && s.batches.length === 0 && !s.quantity.isZero())
-          stock.push({
-            warehouseId: l.warehouseId,
-            skuId: s.skuId,
-            batchId: '',
-            qty: s.quantity.times(s.unit.ratio).negated().toString(),
-          });
+          return { batchId, quantity: b.quantity };
+        });
+        if (status === 2)
+          stock.push(...skuStockLines(l.warehouseId, s.skuId, s.quantity, s.unit.ratio, batches));
         if (status === 2 && !s.quantity.isZero()) {
           const baseQty = s.quantity.times(s.unit.ratio);
           insertSaleRecord(db, {

@@ -949,4 +949,17 @@ export const migrations: readonly string[] = [
       WHERE party_type = 'supplier' AND cancel_status = 0 GROUP BY corp_id, party_id
     ) f ON f.corp_id = k.corp_id AND f.party_id = k.supplier_id;
   `,
+  `
+  -- Sale order submissions of the last moments, by a fingerprint of the staff member's request, so that the
+  -- same submission sent again answers the order the first one made instead of making a second.
+  CREATE TABLE sale_order_submission (
+    corp_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (corp_id, staff_id, fingerprint)
+  );
+  CREATE INDEX sale_order_submission_age ON sale_order_submission(created_at);
+  `,
 ];

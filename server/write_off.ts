@@ -13,10 +13,12 @@ import {
   PURCHASE_COMPLETED,
   PURCHASE_CONFIRMED,
   readFinanceFlow,
+  type FinanceFlowRecord,
   type PartyType,
   type SubFlowInput,
 } from './posting';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
+import { owingSql } from './sale_orders';
 
 /**
  * Collection with write-off: money received now (into an account) and part of the party's prepaid balance,
@@ -164,8 +166,7 @@ const saleDoc = (r: SaleDebtRow): DebtDoc => ({
   createdAt: r.created_at,
 });
 
-// Drafts (1) and cancelled orders (4) owe nothing that can be collected.
-const SALE_OPEN = 'order_status NOT IN (1, 4)';
+const SALE_OPEN = owingSql();
 
 /** Sale orders as debt documents of a customer. */
 export const saleOrderDebts: DebtDocKind = {
@@ -488,6 +489,21 @@ const kindsByType = new Map<string, DebtDocKind>([
 const moneyInOf = (partyType: string) => partyType !== purchaseOrderDebts.partyType;
 
 /**
+ * The flows a void of `flow` undoes: every standing flow of its write-off, oldest first, or the flow alone when
+ * it belongs to none. What may be voided is judged over all of them, as all of them are voided.
+ */
+export function voidGroupOf(db: Db, corpId: string, flow: FinanceFlowRecord): FinanceFlowRecord[] {
+  if (flow.related_type !== WRITE_OFF_GROUP) return [flow];
+  const ids = db
+    .prepare(
+      `SELECT id FROM finance_flow WHERE corp_id = ? AND related_type = ? AND related_id = ? AND cancel_status = 0
+        ORDER BY created_at, id`,
+    )
+    .all(corpId, WRITE_OFF_GROUP, flow.related_id) as { id: string }[];
+  return ids.map(({ id }) => readFinanceFlow(db, corpId, id)!);
+}
+
+/**
  * Voids every flow of the write-off `flowId` belongs to and reverses what each did: the account, the
  * documents' received and debt, the opening debt and the balance. In the caller's transaction.
  */
@@ -501,13 +517,7 @@ export function voidWriteOff(
   db.transaction(() => {
     const flow = readFinanceFlow(db, corpId, flowId) ?? refuse('流水不存在');
     if (flow.related_type !== WRITE_OFF_GROUP) refuse('该流水不是核销收款');
-    const group = db
-      .prepare(
-        `SELECT id FROM finance_flow WHERE corp_id = ? AND related_type = ? AND related_id = ? AND cancel_status = 0
-          ORDER BY created_at, id`,
-      )
-      .all(corpId, WRITE_OFF_GROUP, flow.related_id) as { id: string }[];
-    for (const { id } of group) {
+    for (const { id } of voidGroupOf(db, corpId, flow)) {
       const f = cancelFinanceFlow(db, corpId, id, by, now);
       const partyType = f.party_type as PartyType;
       for (const s of f.subFlows) {

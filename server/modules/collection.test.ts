@@ -236,6 +236,11 @@ describe('batch receipt', () => {
       '收款金额不能超过应收金额 1.00',
     ],
     [
+      'money and balance together more than all orders owe',
+      () => ({ orderIds: [order('1.00', { balance: '5' })], amount: 0.5, balanceAmount: 0.51 }),
+      '收款金额不能超过应收金额 1.00',
+    ],
+    [
       'balance over orders of two customers',
       () => ({ orderIds: [order('1'), order('1', { customerId: '0' })], amount: 0, balanceAmount: 1 }),
       '不同客户不可用余额',

@@ -19,8 +19,8 @@ import {
   type FinanceFlowRecord,
   type SubFlowInput,
 } from '../posting';
-import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
-import { voidWriteOff, WRITE_OFF_GROUP } from '../write_off';
+import { receiptRefusal, SALE_CANCELLED, saleOrderRow, type SaleOrderRow } from '../sale_orders';
+import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from '../write_off';
 import { getStaff } from './records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 
@@ -35,8 +35,6 @@ const FLOW_PERMISSION = [RECEIVE_PERMISSION, 'finance:flow:view'] as const;
 
 // Flows of the online WeChat account are settled by the payment provider and never voided here.
 const ONLINE_WECHAT_ACCOUNT = '线上微信支付';
-const DRAFT = 1;
-const CANCELLED = 4;
 
 const refuse = (msg: string): never => {
   throw new ApiError(FINANCE_REFUSED, msg);
@@ -46,8 +44,8 @@ const isWalkIn = (customerId: string) => customerId === '' || customerId === '0'
 
 function openOrder(db: Db, corp: string, orderId: string): SaleOrderRow {
   const order = saleOrderRow(db, corp, orderId) ?? refuse('订单不存在');
-  if (order.order_status === DRAFT) refuse('草稿单不能收款');
-  if (order.order_status === CANCELLED) refuse('订单已取消，不能收款');
+  const refusal = receiptRefusal(order.order_status);
+  if (refusal) refuse(refusal);
   return order;
 }
 
@@ -336,7 +334,7 @@ function paidOrders(flow: FinanceFlowRecord): Array<{ orderId: string; amount: D
 }
 
 const orderCancelled = (db: Db, corp: string, orderId: string) =>
-  saleOrderRow(db, corp, orderId)?.order_status === CANCELLED;
+  saleOrderRow(db, corp, orderId)?.order_status === SALE_CANCELLED;
 
 const accountName = (db: Db, corp: string, flow: FinanceFlowRecord): string => {
   if (flow.flow_type === 3) return '余额支付';
@@ -353,13 +351,16 @@ const staffName = (db: Db, corp: string, staffId: string): string => {
   }
 };
 
-/** What the app may void: unvoided sale order or write-off receipts whose orders all still stand. */
+/**
+ * What the app may void: unvoided sale order or write-off receipts whose orders all still stand. A write-off
+ * is voided whole, so every order any of its flows paid must still stand.
+ */
 function voidable(db: Db, corp: string, flow: FinanceFlowRecord): boolean {
   return (
     flow.cancel_status === 0 &&
     (flow.biz_type === 7 || flow.biz_type === 11) &&
     accountName(db, corp, flow) !== ONLINE_WECHAT_ACCOUNT &&
-    !paidOrders(flow).some((o) => orderCancelled(db, corp, o.orderId))
+    !voidGroupOf(db, corp, flow).some((f) => paidOrders(f).some((o) => orderCancelled(db, corp, o.orderId)))
   );
 }
 

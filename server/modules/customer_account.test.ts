@@ -184,6 +184,20 @@ describe('customer account pages', () => {
     ]);
   });
 
+  it('counts on the detail the orders the trade records list: a cancelled order is one, a draft is not', async () => {
+    order('10.00', 3);
+    order('20.00', 2);
+    order('30.00', 2, 4);
+    order('40.00', 1, 1);
+    const trade = await call('app/sale_order/customer_trade/page', {
+      ...period(10),
+      pageNum: 1,
+      pageSize: 20,
+    });
+    const detail = (await call('app/customer/query_by_id')).data as Record<string, unknown>;
+    expect([trade.total, detail.orderNum, detail.saleAmount]).toEqual([3, 3, '30.00']);
+  });
+
   it('refuses a customer of another company, and one a salesperson does not handle', async () => {
     const other = await call(DEBT, { customerId: '999999', pageNum: 1, pageSize: 20 });
     expect(other.msg).toBe('客户不存在');

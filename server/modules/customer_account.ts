@@ -6,6 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { NOT_FOUND } from '../input';
 import { readableCustomer } from '../ownership';
+import { owingSql } from '../sale_orders';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from '../write_off';
 
 /**
@@ -17,6 +18,12 @@ import { OPENING_DOC_ID, OPENING_DOC_NO } from '../write_off';
 // Drafts (1) are no sale yet; cancelled orders (4) took nothing.
 const DRAFT = 1;
 const CANCELLED = 4;
+
+/**
+ * The customer's orders as the trade records list them and the detail counts them ("累计订单数"): every order
+ * but a draft, a cancelled one included (the records show it as "已取消").
+ */
+const tradeOrderSql = (alias = '') => `${alias}order_status <> ${DRAFT}`;
 
 /** Exact hundredths of a money text (2 decimals), so sums are integer sums. */
 const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
@@ -40,8 +47,11 @@ export interface CustomerAccountFigures {
 export function customerAccountFigures(db: Db, corp: string, customerId: string): CustomerAccountFigures {
   const sales = db
     .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(${CENTS('receivable')}), 0) AS cents, MAX(created_at) AS last
-         FROM sale_order WHERE corp_id = ? AND customer_id = ? AND order_status NOT IN (${DRAFT}, ${CANCELLED})`,
+      // The count is the trade records'; the sales and the last sale leave cancelled orders out.
+      `SELECT COUNT(*) AS n,
+              COALESCE(SUM(CASE WHEN order_status <> ${CANCELLED} THEN ${CENTS('receivable')} END), 0) AS cents,
+              MAX(CASE WHEN order_status <> ${CANCELLED} THEN created_at END) AS last
+         FROM sale_order WHERE corp_id = ? AND customer_id = ? AND ${tradeOrderSql()}`,
     )
     .get(corp, customerId) as { n: number; cents: number; last: number | null };
   const pay = db
@@ -197,7 +207,7 @@ export function debtDocuments(db: Db, q: RecordQuery): { rows: DebtRow[]; total:
       SELECT o.id, o.order_no AS no, ${CENTS('o.receivable')} AS receivable, ${CENTS('o.debt_amount')} AS debt,
              o.created_at, 1 AS ord
         FROM sale_order o
-       WHERE o.corp_id = @corp AND o.customer_id = @cust AND o.order_status NOT IN (${DRAFT}, ${CANCELLED})
+       WHERE o.corp_id = @corp AND o.customer_id = @cust AND ${owingSql('o.')}
          AND ${carried}${periodSql('o.created_at', q)}
       UNION ALL
       SELECT @openingId, @openingNo, receivable, debt, at, 0 FROM opening
@@ -276,7 +286,7 @@ function collectionPage(ctx: RequestContext<RecordBody>) {
 /** The customer's sale orders made in the period (drafts aside), newest first. */
 function tradePage(ctx: RequestContext<RecordBody>) {
   const q = recordQuery(ctx);
-  const where = `o.corp_id = @corp AND o.customer_id = @cust AND o.order_status <> ${DRAFT}
+  const where = `o.corp_id = @corp AND o.customer_id = @cust AND ${tradeOrderSql('o.')}
     ${periodSql('o.created_at', q)}`;
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM sale_order o WHERE ${where}`).get(bind(q)) as {
     n: number;

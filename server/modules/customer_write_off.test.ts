@@ -191,6 +191,28 @@ describe('collection with write-off', () => {
     expectLedgersAgree();
   });
 
+  it('is not voided, through any of its flows, once an order it paid is cancelled', async () => {
+    opening('0', '50.00');
+    const a = order('100.00', 30);
+    const b = order('20.00', 10);
+    expect((await call({ type: 0, amount: 100, balanceAmount: 20 })).code).toBe(0);
+    const [money, balance] = flows();
+    expect([money.subs, balance.subs]).toEqual([`XS${a}:100.00`, `XS${b}:20.00`]);
+    const cancel = await s.post(
+      '/app/sale_order/cancel',
+      { corpId: me.corpId, orderId: b, refundAmount: 0 },
+      me.headers,
+    );
+    expect(cancel.code).toBe(0);
+    const before = [customerOf(), accountOf(), debtOf(a)];
+    for (const f of [money, balance]) expect((await voidFlow(f.id)).msg).toBe('该流水不能作废');
+    const received = (id: string) =>
+      (s.db.prepare('SELECT received FROM sale_order WHERE id = ?').get(id) as { received: string }).received;
+    expect([received(a), received(b)]).toEqual(['100.00', '0.00']);
+    expect([customerOf(), accountOf(), debtOf(a)]).toEqual(before);
+    expectLedgersAgree();
+  });
+
   it.each<[string, (ids: string[]) => Record<string, unknown>, string | ((ids: string[]) => string)]>([
     ['more than the debt', () => ({ amount: 150.01 }), '收款金额不能大于欠款金额 150.00'],
     [

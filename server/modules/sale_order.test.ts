@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../docs';
-import { postPartyMovement, stockQty } from '../posting';
+import { postPartyMovement, postStockDocument, stockQty } from '../posting';
+import { DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, type SignedIn, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -285,13 +286,19 @@ describe('posting a sale order', () => {
     const cash = account('现金');
     const total = new Decimal(p.price).times(2);
     const paid = total.dividedBy(2).toDecimalPlaces(2);
-    const res = await post(order([line(p, '2')], {}, { financeAccountId: cash.id, payAmount: paid.toNumber() }));
+    const res = await post(
+      order([line(p, '2')], {}, { financeAccountId: cash.id, payAmount: paid.toNumber() }),
+    );
     expect(res.msg + res.code).toBe('success0');
     expect(new Decimal(res.data.received).toFixed(2)).toBe(paid.toFixed(2));
     const row = s.db
       .prepare('SELECT received, debt_amount, debt_status FROM sale_order WHERE id = ?')
       .get(res.data.orderId);
-    expect(row).toEqual({ received: paid.toFixed(2), debt_amount: total.minus(paid).toFixed(2), debt_status: 1 });
+    expect(row).toEqual({
+      received: paid.toFixed(2),
+      debt_amount: total.minus(paid).toFixed(2),
+      debt_status: 1,
+    });
     expectLedgersAgree();
   });
 
@@ -330,6 +337,192 @@ describe('posting a sale order', () => {
       { operation_type: 4, operator_id: me.staffId },
     ]);
     expectLedgersAgree();
+  });
+
+  it.each<[string, [string, string][], string]>([
+    [
+      'two lines at 1.005',
+      [
+        ['2.01', '0.5'],
+        ['2.01', '0.5'],
+      ],
+      '2.02',
+    ],
+    // 48.015 + 97.495 + 7.105 = 152.615 would round once to 152.62
+    [
+      'ordinary prices',
+      [
+        ['14.55', '3.3'],
+        ['26.35', '3.7'],
+        ['10.15', '0.7'],
+      ],
+      '152.63',
+    ],
+  ])('rounds each line once and sums the rounded lines: %s', async (_, lines, total) => {
+    const p = pick(false);
+    const body = lines.map(([price, quantity]) => {
+      const l = line({ ...p, price }, quantity);
+      // The cart's own figure, unrounded.
+      l.skus[0].skuTotalAmount = new Decimal(price).times(quantity).toString();
+      return l;
+    });
+    const res = await post(order(body, { amount: total, receivable: Number(total) }));
+    expect(res.msg + res.code).toBe('success0');
+    const orderId = res.data.orderId as string;
+    const stored = s.db
+      .prepare('SELECT amount FROM sale_order_sku WHERE order_id = ? ORDER BY line_no, rowid')
+      .all(orderId) as { amount: string }[];
+    const rounded = lines.map(([price, q]) => new Decimal(price).times(q).toDecimalPlaces(2).toFixed(2));
+    expect(stored.map((r) => r.amount).sort()).toEqual([...rounded].sort());
+    const header = s.db.prepare('SELECT amount, receivable FROM sale_order WHERE id = ?').get(orderId);
+    expect(header).toEqual({ amount: total, receivable: total });
+  });
+
+  it('takes quantities at the company precision: a double’s noise is dropped, what is stored is what moves', async () => {
+    const p = pick(false);
+    const wh = warehouse();
+    const before = stockQty(s.db, wh, p.skuId);
+    const l = line(p, '0.3');
+    (l.skus[0] as J).quantity = 0.1 + 0.2;
+    const res = await post(order([l]));
+    expect(res.msg + res.code).toBe('success0');
+    const row = s.db
+      .prepare('SELECT quantity FROM sale_order_sku WHERE order_id = ?')
+      .get(res.data.orderId) as { quantity: string };
+    expect(row.quantity).toBe('0.3000');
+    expect(before.minus(stockQty(s.db, wh, p.skuId)).toString()).toBe('0.3');
+    expectLedgersAgree();
+  });
+
+  it.each<[string, (p: Pick) => J, string]>([
+    ['a quantity beyond the precision', (p) => line(p, '0.00001'), '数量最多保留2位小数: '],
+    [
+      'a price beyond the precision',
+      (p) => {
+        const l = line({ ...p, price: '0.00001' }, '1');
+        l.skus[0].skuTotalAmount = '0.00';
+        return l;
+      },
+      '价格最多保留2位小数: ',
+    ],
+    [
+      'a batch quantity beyond the precision',
+      (p) => {
+        const l = line(p, '1');
+        l.skus[0].batches = [
+          { batchId: p.batchId, quantity: '0.999' },
+          { batchId: p.batchId, quantity: '0.001' },
+        ];
+        return l;
+      },
+      '批次数量最多保留2位小数: ',
+    ],
+  ])('refuses %s with the field and the product named', async (_, make, msg) => {
+    const p = pick(true);
+    const name = (s.db.prepare('SELECT name FROM product WHERE id = ?').get(p.productId) as { name: string })
+      .name;
+    const res = await post(order([make(p)]));
+    expect(res.msg).toBe(msg + name);
+    // The company's own precision decides.
+    const setting = docs(s.db, 'system_setting').list(me.corpId)[0];
+    docs(s.db, 'system_setting').put(me.corpId, String(setting.settingId), {
+      ...setting,
+      qualityPrecision: 3,
+    });
+    expect((await post(order([line(p, '0.001')]))).msg).toBe('success');
+  });
+
+  it('answers the same submission sent twice at once with the one order it made', async () => {
+    const p = pick(false);
+    const cash = account('现金');
+    // The creation page's body, stamped when the page opened.
+    const stamp = { completeStatusTime: s.clock.now };
+    const body = order([line(p, '1')], stamp, { financeAccountId: cash.id, payAmount: 0.5 });
+    const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
+    const orders = () => count('SELECT COUNT(*) AS n FROM sale_order');
+    const flows = () => count('SELECT COUNT(*) AS n FROM finance_flow');
+    const before = [orders(), flows()];
+    const [a, b] = await Promise.all([post(body), post(body)]);
+    expect([a.code, b.code]).toEqual([0, 0]);
+    expect(b.data).toEqual(a.data);
+    expect([orders(), flows()]).toEqual([before[0] + 1, before[1] + 1]);
+    expect(account('现金').balance).toBe(new Decimal(cash.balance).plus('0.5').toFixed(2));
+    // A parked cart sent twice is one draft.
+    const parked = order([line(p, '1')], { ...stamp, orderStatus: 1 });
+    const [d1, d2] = await Promise.all([post(parked), post(parked)]);
+    expect(d2.data.orderId).toBe(d1.data.orderId);
+    // Later, the same cart is a sale of its own.
+    s.clock.now += 61_000;
+    const again = await post(body);
+    expect(again.data.orderId).not.toBe(a.data.orderId);
+    expectLedgersAgree();
+  });
+
+  it('gives a submitted draft the next order number; an edit keeps its number', async () => {
+    const p = pick(false);
+    const sold = await post(order([line(p, '1')]));
+    const parked = await post(order([line(p, '1')], { orderStatus: 1 }));
+    expect([sold.code, parked.code]).toEqual([0, 0]);
+    const draftNo = parked.data.orderNum as string;
+    const orderId = parked.data.orderId as string;
+    const next = (no: string) => no.slice(0, -4) + String(Number(no.slice(-4)) + 1).padStart(4, '0');
+    const submitted = await s.post(
+      '/app/sale_order/update_from_app',
+      order([line(p, '1')], { orderId }),
+      me.headers,
+    );
+    expect(submitted.msg).toBe('success');
+    expect(submitted.data).toMatchObject({ orderId, orderNum: next(sold.data.orderNum as string) });
+    expect(submitted.data.orderNum).not.toBe(draftNo);
+    const edited = await s.post(
+      '/app/sale_order/update_from_app',
+      order([line(p, '2')], { orderId }),
+      me.headers,
+    );
+    expect(edited.data.orderNum).toBe(submitted.data.orderNum);
+  });
+
+  it('refuses to save an edit of an order that cannot be opened for editing, as opening it does', async () => {
+    const p = pick(false);
+    const first = await post(order([line(p, '1')]));
+    expect(first.msg + first.code).toBe('success0');
+    const orderId = first.data.orderId as string;
+    const edit = () =>
+      s.post('/app/sale_order/update_from_app', order([line(p, '2')], { orderId }), me.headers);
+    const open = () => s.post('/app/sale_order/start_edit_order', { corpId: me.corpId, orderId }, me.headers);
+    for (const [status, msg] of [
+      [3, '订单已完成，无法编辑'],
+      [4, '订单已取消，无法编辑'],
+      [5, '该订单不能编辑'],
+    ] as const) {
+      s.db.prepare('UPDATE sale_order SET order_status = ? WHERE id = ?').run(status, orderId);
+      expect([(await open()).msg, (await edit()).msg]).toEqual([msg, msg]);
+      const row = s.db.prepare('SELECT order_status FROM sale_order WHERE id = ?').get(orderId);
+      expect(row).toEqual({ order_status: status });
+    }
+  });
+
+  it('stamps the order, its stock, flows and records with the server clock', async () => {
+    s.clock.now = Date.UTC(2026, 2, 3, 4, 0, 0);
+    const p = pick(false);
+    const cash = account('现金');
+    const res = await post(order([line(p, '1')], {}, { financeAccountId: cash.id, payAmount: 0.01 }));
+    expect(res.msg + res.code).toBe('success0');
+    const { orderId, orderNum } = res.data as { orderId: string; orderNum: string };
+    expect(orderNum).toMatch(/^XS20260303\d{4}$/);
+    const stamps = [
+      'SELECT created_at AS t FROM sale_order WHERE id = ?',
+      'SELECT created_at AS t FROM sale_record WHERE order_id = ?',
+      'SELECT created_at AS t FROM finance_flow WHERE related_id = ?',
+      "SELECT created_at AS t FROM stock_document WHERE related_id = ? AND doc_type = 'sale'",
+    ].map((sql) => (s.db.prepare(sql).get(orderId) as { t: number }).t);
+    expect(stamps).toEqual([s.clock.now, s.clock.now, s.clock.now, s.clock.now]);
+    const day = await s.post(
+      '/app/sale_order/page',
+      { corpId: me.corpId, startTime: s.clock.now - 3_600_000, endTime: s.clock.now + 3_600_000 },
+      me.headers,
+    );
+    expect((day.data as J[]).map((o) => o.orderId)).toContain(orderId);
   });
 
   it('reserves stock until shipping when the order waits for outbound', async () => {
@@ -417,6 +610,166 @@ describe('available stock', () => {
     const others = inWarehouse(d.productWarehouseStocks);
     expect(others.productVariableStockUnitAgg).not.toBe(own.productVariableStockUnitAgg);
     if (heldBefore.isZero()) expect(own.productVariableStockUnitAgg).toBe(own.productStockUnitAgg);
+  });
+});
+
+describe('stock availability', () => {
+  /** The salesperson, who may not sell beyond the stock, in their own warehouse. */
+  async function seller() {
+    const who = await s.login(DEMO_SALES_PHONE);
+    const data = (s.db.prepare('SELECT data FROM staff WHERE id = ?').get(who.staffId) as { data: string })
+      .data;
+    return { who, wh: String(JSON.parse(data).warehourseIds) };
+  }
+
+  /** Leaves `qty` of a SKU available in a warehouse (one batch, or none), beside what orders hold there. */
+  function stockTo(wh: string, skuId: string, qty: string, batchId = '') {
+    const held = (
+      s.db
+        .prepare(
+          'SELECT qty FROM stock_reservation WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ? AND qty + 0 > 0',
+        )
+        .all(wh, skuId, batchId) as { qty: string }[]
+    ).reduce((t, r) => t.plus(r.qty), new Decimal(0));
+    const diff = new Decimal(qty).plus(held).minus(stockQty(s.db, wh, skuId, batchId));
+    if (diff.isZero()) return;
+    postStockDocument(
+      s.db,
+      {
+        corpId: me.corpId,
+        type: 'other_inbound',
+        allowNegative: true,
+        lines: [{ warehouseId: wh, skuId, batchId, qty: diff.toString() }],
+      },
+      s.clock.now,
+    );
+  }
+
+  /** One cart as the check and as the order: lines of [pick, quantity, batches]. */
+  function cart(wh: string, lines: [Pick, string, { batchId: string; quantity: string }[]?][]) {
+    const sold = lines.map(([p, q, batches]) => {
+      const l = line(p, q, '');
+      return {
+        ...l,
+        warehouseId: wh,
+        skus: [{ ...l.skus[0], batches: batches ?? [], unitRatio: p.ratio, priceUnitRatio: p.ratio }],
+      };
+    });
+    return {
+      check: { corpId: me.corpId, customerId: '', orderId: '', products: sold, source: 1, warehouseId: wh },
+      order: order(sold, { warehouseId: wh }),
+    };
+  }
+
+  it('the cart check and the submit judge a cart alike', async () => {
+    const { who, wh } = await seller();
+    const [a, b] = [pick(false, 0), pick(false, 1)];
+    const batched = pick(true);
+    const batchIds = (
+      s.db
+        .prepare('SELECT id FROM batch WHERE sku_id = ? AND warehouse_id = ? ORDER BY id LIMIT 2')
+        .all(batched.skuId, warehouse()) as { id: string }[]
+    ).map((r) => r.id);
+    const cases: [string, () => void | Promise<void>, () => ReturnType<typeof cart>, number][] = [
+      [
+        'what other orders hold is not available',
+        async () => {
+          stockTo(wh, a.skuId, '3');
+          const held = cart(wh, [[a, '2']]).order;
+          expect((await post({ ...held, saleOrder: { ...held.saleOrder, deliveryStatus: 1 } })).code).toBe(0);
+        },
+        () => cart(wh, [[a, '2']]),
+        8,
+      ],
+      [
+        'two lines of one SKU are summed',
+        () => stockTo(wh, b.skuId, '3'),
+        () =>
+          cart(wh, [
+            [b, '2'],
+            [b, '2'],
+          ]),
+        8,
+      ],
+      [
+        'a sale and a return of one SKU net out',
+        () => stockTo(wh, b.skuId, '1'),
+        () =>
+          cart(wh, [
+            [b, '3'],
+            [b, '-2'],
+          ]),
+        0,
+      ],
+      ['nothing left is out of stock', () => stockTo(wh, b.skuId, '0'), () => cart(wh, [[b, '1']]), 10],
+    ];
+    if (batchIds.length === 2)
+      cases.push([
+        'a batch is judged by its own stock, not the SKU’s',
+        () => {
+          stockTo(wh, batched.skuId, '1', batchIds[0]);
+          stockTo(wh, batched.skuId, '5', batchIds[1]);
+          s.db.prepare('UPDATE batch SET warehouse_id = ? WHERE id IN (?, ?)').run(wh, ...batchIds);
+        },
+        () => cart(wh, [[batched, '2', [{ batchId: batchIds[0], quantity: '2' }]]]),
+        8,
+      ]);
+    for (const [name, setUp, make, conflict] of cases) {
+      await setUp();
+      const { check, order: body } = make();
+      const checked = await s.post('/app/sale_order/check_cart', check, who.headers);
+      const submitted = await s.post('/app/sale_order/add_from_app', body, who.headers);
+      expect([name, (checked.data as J[]).map((c) => c.conflictType)[0] ?? 0, submitted.code === 0]).toEqual([
+        name,
+        conflict,
+        conflict === 0,
+      ]);
+    }
+  });
+
+  it('an order being edited holds nothing against itself, in the check as in the submit', async () => {
+    const { who, wh } = await seller();
+    const p = pick(false);
+    stockTo(wh, p.skuId, '3');
+    const first = cart(wh, [[p, '2']]).order;
+    const placed = await s.post(
+      '/app/sale_order/add_from_app',
+      { ...first, saleOrder: { ...first.saleOrder, deliveryStatus: 1 } },
+      who.headers,
+    );
+    expect(placed.code).toBe(0);
+    const orderId = placed.data.orderId as string;
+    const { check, order: body } = cart(wh, [[p, '3']]);
+    expect((await s.post('/app/sale_order/check_cart', check, who.headers)).data).toEqual([
+      { productId: p.productId, conflictType: 8 },
+    ]);
+    expect((await s.post('/app/sale_order/check_cart', { ...check, orderId }, who.headers)).data).toEqual([]);
+    const edit = { ...body, saleOrder: { ...body.saleOrder, orderId, deliveryStatus: 1 } };
+    expect((await s.post('/app/sale_order/update_from_app', edit, who.headers)).msg).toBe('success');
+  });
+
+  it('a batch product sold from no named batch is refused by the submit as the check marks it', async () => {
+    const { who, wh } = await seller();
+    const p = pick(true);
+    const { check, order: body } = cart(wh, [[p, '1', [{ batchId: '', quantity: '1' }]]]);
+    const checked = await s.post('/app/sale_order/check_cart', check, who.headers);
+    expect(checked.data).toEqual([{ productId: p.productId, conflictType: 12 }]);
+    expect((await s.post('/app/sale_order/add_from_app', body, who.headers)).msg).toMatch(/^请选择批次/);
+  });
+
+  it('a disabled product is refused by the submit as by the check', async () => {
+    const { who, wh } = await seller();
+    const p = pick(false);
+    stockTo(wh, p.skuId, '10');
+    s.db.prepare('UPDATE product SET status = status | 8 WHERE id = ?').run(p.productId);
+    const { check, order: body } = cart(wh, [[p, '1']]);
+    const checked = await s.post('/app/sale_order/check_cart', check, who.headers);
+    expect(checked.data).toEqual([{ productId: p.productId, conflictType: 2 }]);
+    const name = (s.db.prepare('SELECT name FROM product WHERE id = ?').get(p.productId) as { name: string })
+      .name;
+    expect((await s.post('/app/sale_order/add_from_app', body, who.headers)).msg).toBe(
+      `商品已禁用，不能下单: ${name}`,
+    );
   });
 });
 

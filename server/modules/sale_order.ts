@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import { body, corpId, id, int, requiredId } from '../body';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
@@ -34,12 +35,49 @@ const submitBody = body({
   print: z.union([z.number(), z.string().max(2)]).nullish(),
 });
 
+/** How long the same submission sent again answers what the first one made. */
+const REPEAT_WINDOW_MS = 60_000;
+
+/**
+ * Runs a submission once: the same request of the same staff member arriving again within the window (a
+ * double tap, a retry after a lost answer) gets the first one's answer and posts nothing. The creation page
+ * stamps its business time (`completeStatusTime`) once when it opens, so only a body carrying that stamp is
+ * known to be one page's submission; another identical body is taken as a sale of its own. Only an answered
+ * submission is kept, in the transaction that made the order.
+ */
+function once<T>(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean, run: () => T): T {
+  if (!(Number(ctx.body.saleOrder.completeStatusTime) > 0)) return run();
+  const { corpId, staffId } = sessionOf(ctx);
+  const fingerprint = createHash('sha256')
+    .update(`${update ? 'update' : 'add'}\n${JSON.stringify(ctx.body)}`)
+    .digest('hex');
+  const now = ctx.now();
+  const db = ctx.db;
+  return db.transaction(() => {
+    db.prepare('DELETE FROM sale_order_submission WHERE created_at < ?').run(now - REPEAT_WINDOW_MS);
+    const seen = db
+      .prepare(
+        'SELECT answer FROM sale_order_submission WHERE corp_id = ? AND staff_id = ? AND fingerprint = ?',
+      )
+      .get(corpId, staffId, fingerprint) as { answer: string } | undefined;
+    if (seen) return JSON.parse(seen.answer) as T;
+    const answer = run();
+    db.prepare(
+      `INSERT INTO sale_order_submission (corp_id, staff_id, fingerprint, answer, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(corpId, staffId, fingerprint, JSON.stringify(answer), now);
+    return answer;
+  })();
+}
+
 /** A parked cart (orderStatus 1) is the sales cart's draft; anything else is posted. */
 function submitOrPark(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean) {
-  if (String(ctx.body.saleOrder.orderStatus).trim() !== '1') return submit(ctx);
-  const parsed = draftBody.safeParse(ctx.body);
-  if (!parsed.success) throw new ApiError(BAD_REQUEST, '参数错误');
-  return saveDraft({ ...ctx, body: parsed.data }, update);
+  return once(ctx, update, () => {
+    if (String(ctx.body.saleOrder.orderStatus).trim() !== '1') return submit(ctx);
+    const parsed = draftBody.safeParse(ctx.body);
+    if (!parsed.success) throw new ApiError(BAD_REQUEST, '参数错误');
+    return saveDraft({ ...ctx, body: parsed.data }, update);
+  });
 }
 
 function submit(ctx: RequestContext<z.output<typeof submitBody>>) {
@@ -58,7 +96,7 @@ function submit(ctx: RequestContext<z.output<typeof submitBody>>) {
       payAmount: ctx.body.payAmount,
       balanceAmount: ctx.body.balanceAmount,
     },
-    Date.now(),
+    ctx.now(),
   );
 }
 

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../docs';
-import { openFinanceAccount, stockQty } from '../posting';
+import { openFinanceAccount, postPartyMovement, stockQty } from '../posting';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../testing';
 
 let s: TestServer;
 let me: SignedIn;
@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 type J = Record<string, unknown>;
-// Submitting stamps the wall clock; each later call happens a moment after it, so "newest first" is defined.
+// Each call happens a moment after the one before, so "newest first" is defined.
 const call = (path: string, body: J, who: SignedIn = me) => {
   s.clock.now = Math.max(s.clock.now, Date.now()) + 1;
   return s.post(path, { corpId: who.corpId, ...body }, who.headers);
@@ -54,11 +54,13 @@ function customer() {
     .get(me.corpId) as { id: string; balance: string; debt: string };
 }
 
-/** Submits an order of 3 × 50 (150.00) to `customerId`, paying `pay` into the test account. */
+/** Submits an order of 3 × 50 (150.00; `quantity` to change it) to `customerId`, paying `pay` into the test account. */
 async function submit(
-  o: { customerId?: string; pay?: string; deliveryStatus?: number; who?: SignedIn } = {},
+  o: { customerId?: string; pay?: string; deliveryStatus?: number; who?: SignedIn; quantity?: string } = {},
 ) {
   const p = pick();
+  const quantity = o.quantity ?? '3';
+  const amount = new Decimal(quantity).times(50);
   const res = await call('/app/sale_order/add_from_app', {
     saleOrder: {
       orderId: '',
@@ -70,21 +72,21 @@ async function submit(
             {
               skuId: p.skuId,
               batches: [],
-              quantity: '3',
+              quantity,
               unitId: p.unitId,
               priceTypeId: p.priceTypeId,
               priceUnitId: p.unitId,
               price: '50',
               selectPrice: '50',
-              skuTotalAmount: '150.00',
+              skuTotalAmount: amount.toFixed(2),
             },
           ],
         },
       ],
       orderStatus: 2,
       deliveryStatus: o.deliveryStatus ?? 2,
-      receivable: 150,
-      amount: '150.00',
+      receivable: amount.toNumber(),
+      amount: amount.toFixed(2),
       discountAmount: 0,
       freight: 0,
       warehouseId: warehouse(),
@@ -238,6 +240,29 @@ describe('cancelling a sale order', () => {
     );
     expectLedgersAgree();
   });
+
+  it('takes a paid-back return back from the balance only as far as the balance holds it', async () => {
+    const id = addCustomer(s.db, me.corpId, '退货客户', s.clock.now);
+    const balance = () =>
+      (s.db.prepare('SELECT customer_balance AS b FROM customer WHERE id = ?').get(id) as { b: string }).b;
+    const { orderId, skuId } = await submit({ customerId: id, quantity: '-1', pay: '-50' });
+    const stock = stockQty(s.db, warehouse(), skuId).toString();
+    const refused = await call('/app/sale_order/cancel', { orderId, refundAmount: 0 });
+    expect(refused.msg).toBe('客户余额不足，无法从余额收回本单已退的50.00元');
+    expect([
+      orderRow(orderId).order_status,
+      balance(),
+      stockQty(s.db, warehouse(), skuId).toString(),
+    ]).toEqual([2, '0.00', stock]);
+    postPartyMovement(
+      s.db,
+      { corpId: me.corpId, partyType: 'customer', partyId: id, kind: 'opening', balanceDelta: '50' },
+      s.clock.now,
+    );
+    expect((await call('/app/sale_order/cancel', { orderId, refundAmount: 0 })).code).toBe(0);
+    expect([orderRow(orderId).order_status, balance()]).toEqual([4, '0.00']);
+    expectLedgersAgree();
+  });
 });
 
 describe('refunding a sale order', () => {
@@ -265,6 +290,29 @@ describe('refunding a sale order', () => {
       ['150.00', 1],
     ]);
     expectLedgersAgree();
+  });
+
+  it('pays nothing more out of a paid-back return than it paid, by any way out of one order', async () => {
+    const c = customer();
+    const { orderId } = await submit({ customerId: c.id, quantity: '-1', pay: '-50' });
+    const before = [orderRow(orderId), balanceOf(account), customer()];
+    const ways: [string, J, string][] = [
+      [
+        '/app/sale_order/refund',
+        { refundAmount: -10, financeAccountId: account },
+        '销售单退款金额不能大于所收金额',
+      ],
+      ['/app/sale_order/refund', { refundAmount: 10, financeAccountId: account }, '退款金额不能大于0'],
+      ['/app/sale_order/receipt', { amount: -10, financeAccountId: account }, '收款金额不能为负数'],
+      [
+        '/app/sale_order/cancel',
+        { refundAmount: 50.01, financeAccountId: account },
+        '销售单退款金额不能大于所收金额',
+      ],
+    ];
+    for (const [path, b, msg] of ways)
+      expect([path, (await call(path, { orderId, ...b })).msg]).toEqual([path, msg]);
+    expect([orderRow(orderId), balanceOf(account), customer()]).toEqual(before);
   });
 
   it('refuses zero, positive, more than received, drafts and the salesperson', async () => {

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../docs';
 import { migrations } from '../schema';
@@ -79,7 +80,16 @@ const check = (who: SignedIn, products: unknown[]) =>
     who.headers,
   );
 
-function setStock(p: Seeded, warehouseId: string, qty: string) {
+/** Leaves `available` to sell: the stock is set to that beside what orders awaiting outbound hold. */
+function setStock(p: Seeded, warehouseId: string, available: string) {
+  const held = (
+    s.db
+      .prepare(
+        "SELECT qty FROM stock_reservation WHERE warehouse_id = ? AND sku_id = ? AND batch_id = '' AND qty + 0 > 0",
+      )
+      .all(warehouseId, p.skuId) as { qty: string }[]
+  ).reduce((t, r) => t.plus(r.qty), new Decimal(0));
+  const qty = held.plus(available).toString();
   s.db
     .prepare(
       `INSERT INTO stock (corp_id, warehouse_id, sku_id, batch_id, qty) VALUES (?, ?, ?, '', ?)
@@ -88,14 +98,13 @@ function setStock(p: Seeded, warehouseId: string, qty: string) {
     .run(admin.corpId, warehouseId, p.skuId, qty);
 }
 
-function setLimit(value: string) {
+function setSetting(key: string, value: string | number) {
   const setting = docs(s.db, 'system_setting').list(admin.corpId)[0];
   s.db
-    .prepare(
-      "UPDATE doc SET data = json_set(data, '$.saleOrderLimitPriceId', ?) WHERE kind = 'system_setting' AND id = ?",
-    )
+    .prepare(`UPDATE doc SET data = json_set(data, '$.${key}', ?) WHERE kind = 'system_setting' AND id = ?`)
     .run(value, String(setting.settingId));
 }
+const setLimit = (value: string) => setSetting('saleOrderLimitPriceId', value);
 
 describe('cart check', () => {
   it('a cart that meets every condition answers an empty list', async () => {
@@ -211,11 +220,14 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
 
   it('parks a draft with exact sums, then rewrites it by update_from_app', async () => {
     const p = plainProduct();
+    // Prices of three decimals need a company that keeps them.
+    setSetting('pricePrecision', 3);
     const body = draft([
       line(p, {}, { quantity: 1, selectPrice: 10.005, priceUnitRatio: 1, unitRatio: 1 }),
       line(p, { sameProductIndex: 1 }, { quantity: 1, selectPrice: 0.001, unitRatio: 1, priceUnitRatio: 1 }),
     ]);
     const added = await s.post('/app/sale_order/add_from_app', body, admin.headers);
+    setSetting('pricePrecision', 2);
     expect(added.code).toBe(0);
     const id = String(added.data.orderId);
     const row = s.db.prepare('SELECT * FROM sale_order WHERE id = ?').get(id) as Record<string, unknown>;
@@ -261,6 +273,43 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
     expect(s.db.prepare('SELECT completed_at FROM sale_order WHERE id = ?').get(id)).toEqual({
       completed_at: day,
     });
+  });
+
+  it('rounds each line once and refuses more decimals than the company keeps', async () => {
+    const p = plainProduct();
+    const half = { quantity: 0.5, selectPrice: 2.01, unitRatio: 1, priceUnitRatio: 1 };
+    const added = await s.post(
+      '/app/sale_order/add_from_app',
+      draft([line(p, {}, half), line(p, { sameProductIndex: 1 }, half)], {
+        receivable: '2.02',
+        amount: '2.02',
+      }),
+      admin.headers,
+    );
+    expect(added.code).toBe(0);
+    const id = String(added.data.orderId);
+    expect(s.db.prepare('SELECT amount, receivable FROM sale_order WHERE id = ?').get(id)).toEqual({
+      amount: '2.02',
+      receivable: '2.02',
+    });
+    for (const [over, msg] of [
+      [{ quantity: 0.00001 }, '数量最多保留2位小数: 测试品'],
+      [{ selectPrice: 0.00001 }, '价格最多保留2位小数: 测试品'],
+      [{ quantity: 0.1 + 0.2, selectPrice: 1.1 * 3 }, ''],
+    ] as const) {
+      const res = await s.post(
+        '/app/sale_order/add_from_app',
+        draft([line(p, { productName: '测试品' }, { unitRatio: 1, priceUnitRatio: 1, ...over })]),
+        admin.headers,
+      );
+      expect(res.msg).toBe(msg || 'success');
+      if (!msg)
+        expect(
+          s.db
+            .prepare('SELECT quantity, select_price, amount FROM sale_order_sku WHERE order_id = ?')
+            .get(String(res.data.orderId)),
+        ).toEqual({ quantity: '0.3000', select_price: '3.3000', amount: '0.99' });
+    }
   });
 
   it('refuses what is no draft', async () => {

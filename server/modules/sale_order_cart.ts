@@ -6,6 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { nextId } from '../ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
+import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../numbers';
 import { checkCart, type CheckSku } from '../sale_order_cart_check';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 import { getStaff } from './records';
@@ -128,7 +129,9 @@ const toCheckSku = (s: z.output<typeof sku>): CheckSku => ({
   priceUnitId: s.priceUnitId,
   priceUnitRatio: s.priceUnitRatio,
   selectPrice: s.selectPrice,
-  batches: (s.batches ?? []).filter((b) => !b.quantity.isZero()).map((b) => ({ quantity: b.quantity })),
+  batches: (s.batches ?? [])
+    .filter((b) => !b.quantity.isZero())
+    .map((b) => ({ batchId: b.batchId, quantity: b.quantity })),
 });
 
 function check(ctx: RequestContext<z.output<typeof checkBody>>) {
@@ -137,6 +140,7 @@ function check(ctx: RequestContext<z.output<typeof checkBody>>) {
   const data = JSON.parse(staff.data) as { negativeStockOrderStatus?: unknown };
   return checkCart(ctx.db, {
     corpId: session.corpId,
+    orderId: ctx.body.orderId ?? '',
     warehouseId: ctx.body.warehouseId ?? '',
     stockLimited: Number(data.negativeStockOrderStatus ?? 0) === 1,
     products: ctx.body.products.map((p) => ({
@@ -150,11 +154,24 @@ function check(ctx: RequestContext<z.output<typeof checkBody>>) {
 
 const money = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2);
 const qty = (d: Decimal) => d.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(4);
-/** A line's amount from its own numbers, never from the total the app sent. */
+/** A line's amount from its own numbers, rounded once, never from the total the app sent. */
 const skuAmount = (s: z.output<typeof sku>) =>
-  s.priceUnitRatio.isZero()
-    ? s.selectPrice.times(s.quantity)
-    : s.selectPrice.times(s.quantity).times(s.unitRatio).div(s.priceUnitRatio);
+  lineAmount(s.selectPrice, s.quantity, s.unitRatio, s.priceUnitRatio);
+
+/** The quantities and prices of a parked line at the company's precisions; more decimals are refused. */
+function atPrecisions(p: Product, precisions: Precisions): Product {
+  const refusal = { code: BAD_REQUEST, whose: p.productName ?? '' };
+  const quantity = (d: Decimal, label: string) => withinPlaces(d, precisions.quantity, { ...refusal, label });
+  return {
+    ...p,
+    skus: p.skus.map((s) => ({
+      ...s,
+      quantity: quantity(s.quantity, '数量'),
+      selectPrice: withinPlaces(s.selectPrice, precisions.price, { ...refusal, label: '价格' }),
+      batches: s.batches?.map((b) => ({ ...b, quantity: quantity(b.quantity, '批次数量') })),
+    })),
+  };
+}
 
 function customerOf(db: Db, corpId: string, customerId: string) {
   if (customerId === '' || customerId === '0') return { id: '0', name: '', phone: '', company: '' };
@@ -185,9 +202,9 @@ function writeLines(db: Db, orderId: string, products: Product[]) {
   let quantity = new Decimal(0);
   products.forEach((p, i) => {
     const lineId = nextId(db, 'sale_order_product');
-    const lineAmount = p.skus.reduce((a, s) => a.plus(skuAmount(s)), new Decimal(0));
+    const productAmount = p.skus.reduce((a, s) => a.plus(skuAmount(s)), new Decimal(0));
     const lineQty = p.skus.reduce((a, s) => a.plus(s.quantity), new Decimal(0));
-    amount = amount.plus(lineAmount);
+    amount = amount.plus(productAmount);
     quantity = quantity.plus(lineQty);
     insertProduct.run(
       lineId,
@@ -199,7 +216,7 @@ function writeLines(db: Db, orderId: string, products: Product[]) {
       p.giftType,
       p.exchangeType,
       qty(lineQty),
-      money(lineAmount),
+      money(productAmount),
       p.batchSwitch,
       p.expirationSwitch,
       p.remark ?? '',
@@ -256,6 +273,8 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     throw new ApiError(BAD_REQUEST, update ? '缺少订单ID' : '新订单不能带订单ID');
   const db = ctx.db;
   const customer = customerOf(db, session.corpId, o.customerId ?? '');
+  const precisions = companyPrecisions(db, session.corpId);
+  const products = o.products.map((p) => atPrecisions(p, precisions));
   const now = ctx.now();
   return db.transaction(() => {
     let id = orderId;
@@ -272,7 +291,7 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
         `INSERT INTO sale_order (id, corp_id, order_no, order_status, created_at) VALUES (?, ?, ?, ?, ?)`,
       ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
     }
-    const { amount, quantity } = writeLines(db, id, o.products);
+    const { amount, quantity } = writeLines(db, id, products);
     db.prepare(
       `UPDATE sale_order SET delivery_status = ?, customer_id = ?, customer_name = ?, customer_phone = ?,
          customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, receivable = ?,

@@ -17,7 +17,7 @@ type J = Record<string, unknown>;
 
 const warehouse = () => String(docs(s.db, 'warehouse').list(me.corpId)[0].warehouseId);
 
-/** Plain (unbatched) SKUs in their base unit with a list price. */
+/** Plain (unbatched) SKUs on sale in their base unit with a list price. */
 function picks(n: number) {
   const rows = s.db
     .prepare(
@@ -25,7 +25,8 @@ function picks(n: number) {
          FROM product p JOIN sku k ON k.product_id = p.id
          JOIN product_unit u ON u.product_id = p.id AND CAST(u.ratio AS REAL) = 1
          JOIN price pr ON pr.product_unit_id = u.id
-        WHERE p.corp_id = ? AND p.batch_switch = 0 AND p.deleted_at IS NULL AND p.attrs NOT LIKE '%"expirationSwitch":1%'
+        WHERE p.corp_id = ? AND p.batch_switch = 0 AND p.deleted_at IS NULL AND p.status & 8 = 0
+          AND p.attrs NOT LIKE '%"expirationSwitch":1%'
         GROUP BY k.id ORDER BY p.sort, k.sort`,
     )
     .all(me.corpId) as {

@@ -10,7 +10,7 @@ import { addExportTask } from '../export_files';
 import { sessionOf } from '../input';
 import { postPartyMovement } from '../posting';
 import { ORDER_REFUSED } from '../sale_order_post';
-import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
+import { editRefusal, owesDebt, saleOrderRow, type SaleOrderRow } from '../sale_orders';
 import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from '../sale_order_log';
 import { regionNames } from './customer_form';
 
@@ -390,7 +390,7 @@ function bindCustomer(ctx: RequestContext<z.output<typeof bindBody>>) {
       corp,
     );
     const debt = new Decimal(o.debt_amount || '0');
-    if ((o.order_status === CONFIRMED || o.order_status === COMPLETED) && !debt.isZero())
+    if (owesDebt(o.order_status) && !debt.isZero())
       postPartyMovement(
         db,
         {
@@ -428,9 +428,8 @@ function startEdit(ctx: RequestContext<z.output<typeof startEditBody>>) {
   const db = ctx.db;
   return db.transaction(() => {
     const o = orderOf(db, s.corpId, ctx.body.orderId);
-    if (o.order_status === COMPLETED) refuse('订单已完成，无法编辑');
-    if (o.order_status === CANCELLED) refuse('订单已取消，无法编辑');
-    if (o.order_status !== DRAFT && o.order_status !== CONFIRMED) refuse('该订单不能编辑');
+    const refusal = editRefusal(o.order_status);
+    if (refusal) refuse(refusal);
     const editor = (
       db.prepare('SELECT editor_id FROM sale_order WHERE id = ?').get(o.id) as { editor_id: string }
     ).editor_id;

@@ -346,6 +346,58 @@ describe('cloud order confirmation', () => {
       .get('') as { n: number };
     expect(unread.n).toBe(0);
   });
+
+  it('owes nothing until confirmed: no debt row, no receipt, no write-off, and a cancel moves no debt', async () => {
+    const clouds = await all({ orderStatus: 5 });
+    const [cloud, other] = clouds;
+    const account = (
+      db().prepare("SELECT id FROM finance_account WHERE corp_id = ? AND name = '现金'").get(t.me.corpId) as {
+        id: string;
+      }
+    ).id;
+    const debtIds = async (customerId: string, period: Record<string, unknown> = {}) =>
+      (
+        (await t.call('/app/customer/debt/page', { customerId, pageNum: 1, pageSize: 100, ...period }))
+          .data as Order[]
+      ).map((r) => r.id);
+    expect(await debtIds(cloud.customerId)).not.toContain(cloud.orderId);
+    expect(await debtIds(cloud.customerId, { startTime: 0, endTime: t.s.clock.now })).not.toContain(
+      cloud.orderId,
+    );
+    const debt = customerDebt(cloud.customerId);
+    const refusals = [
+      ['/app/sale_order/receipt', { orderId: cloud.orderId, amount: 1, financeAccountId: account }],
+      ['/app/sale_order/batch_receipt', { orderIds: [cloud.orderId], amount: 1, financeAccountId: account }],
+      [
+        'app/customer/collection_and_verification_order',
+        { customerId: cloud.customerId, type: 2, ids: [cloud.orderId], amount: 1, financeAccountId: account },
+      ],
+    ] as const;
+    for (const [path, body] of refusals) expect((await t.call(path, body)).code, path).not.toBe(0);
+    expect(row(cloud.orderId)).toMatchObject({ received: '0.00', order_status: 5 });
+
+    expect((await t.call('/app/sale_order/cancel', { orderId: cloud.orderId, refundAmount: 0 })).code).toBe(
+      0,
+    );
+    const after = customerDebt(cloud.customerId);
+    expect([after.kept.toFixed(2), after.moved.toFixed(2)]).toEqual([
+      debt.kept.toFixed(2),
+      debt.kept.toFixed(2),
+    ]);
+
+    // Once confirmed it owes like any order.
+    await t.call('/app/sale_order/confirm_cloud_order', {
+      orderId: other.orderId,
+      warehouseId: warehouseOf(0),
+    });
+    expect(await debtIds(other.customerId)).toContain(other.orderId);
+    const paid = await t.call('/app/sale_order/receipt', {
+      orderId: other.orderId,
+      amount: 1,
+      financeAccountId: account,
+    });
+    expect(paid.code, paid.msg).toBe(0);
+  });
 });
 
 describe('speed', () => {

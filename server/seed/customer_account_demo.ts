@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { postFinanceFlow, postSaleOrderReceipt } from '../posting';
+import { PRODUCT_DISABLED } from '../sale_availability';
 import { submitSaleOrder } from '../sale_order_post';
 import { postWriteOff, saleOrderDebts } from '../write_off';
 import { demoLine, type DemoSku } from './sale_orders_demo';
@@ -55,6 +56,13 @@ export function seedCustomerAccountDemo(
   const first = ctx.now - 13 * day - day / 2;
   const step = Math.floor((13 * day) / ACCOUNT_DEMO_ORDERS);
 
+  // The toothpaste was sold these two weeks and taken off sale since: it is sold while it still was on sale.
+  const statusOf = db.prepare('SELECT status FROM product WHERE id = ?');
+  const setStatus = db.prepare('UPDATE product SET status = ? WHERE id = ?');
+  const statuses = skus.map(
+    (s) => [s!.productId, (statusOf.get(s!.productId) as { status: number }).status] as const,
+  );
+  for (const [id, status] of statuses) setStatus.run(status & ~PRODUCT_DISABLED, id);
   const orders: Array<{ id: string; at: number }> = [];
   for (let k = 0; k < ACCOUNT_DEMO_ORDERS; k++) {
     // One piece a sale, of one product or the other: both keep most of their stock.
@@ -91,6 +99,7 @@ export function seedCustomerAccountDemo(
     );
     orders.push({ id: orderId, at });
   }
+  for (const [id, status] of statuses) setStatus.run(status, id);
 
   const debtOf = (orderId: string) =>
     new Decimal(

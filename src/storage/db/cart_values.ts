@@ -30,6 +30,27 @@ export function sumOf(rows: readonly JsonMap[], key: string): number {
   return rows.reduce((acc, row) => acc.plus(toDec(row[key])), new Dec(0)).toNumber();
 }
 
+/** An amount to the cent, half away from zero, as the server rounds a line. */
+const cents = (d: Decimal): Decimal => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+
+/**
+ * A cart line's amount as the order takes it: each SKU row's amount rounded once to the cent, then summed. A
+ * line read without its SKU rows rounds its own total.
+ */
+export function lineAmountOf(line: JsonMap): Decimal {
+  if (!Array.isArray(line.skus)) return cents(toDec(line.total_amount));
+  return (line.skus as unknown[]).reduce<Decimal>(
+    (acc, sku) =>
+      acc.plus(cents(toDec(sku != null && typeof sku === 'object' ? (sku as JsonMap).sku_total_amount : 0))),
+    new Dec(0),
+  );
+}
+
+/** The order amount of cart lines: the sum of their rounded line amounts, never a rounded sum. */
+export function cartAmountOf(lines: readonly JsonMap[]): Decimal {
+  return lines.reduce<Decimal>((acc, line) => acc.plus(lineAmountOf(line)), new Dec(0));
+}
+
 export function product(...values: unknown[]): Decimal {
   return values.reduce<Decimal>((acc, v) => acc.times(toDec(v)), new Dec(1));
 }

@@ -123,21 +123,19 @@ describe('batch collection page', () => {
     expect([s.toasts, s.m.amount, s.c.amountController.text]).toEqual([[toast], amount, field]);
   });
 
-  it.each<[string, string, string, number]>([
-    ['negative', '-1', '余额金额不能为负数', 0],
-    [
-      'above the customer balance (not checked against the total)',
-      '60',
-      '余额金额不能超过客户余额 50.00',
-      50,
-    ],
-    ['above the rest', '30', '收款金额+余额不能超过应收金额 300.00', 20],
-  ])('balance amount: %s', async (_, text, toast, amount) => {
+  it.each<[string, string, string, string, number]>([
+    ['negative', '280', '-1', '余额金额不能为负数', 0],
+    ['above the rest', '280', '30', '收款金额+余额不能超过应收金额 300.00', 20],
+    // The balance (50) is above the rest (20): amount + balance may not pass the total either.
+    ['above the customer balance and the rest', '280', '60', '收款金额+余额不能超过应收金额 300.00', 20],
+    ['above the customer balance within the rest', '200', '60', '余额金额不能超过客户余额 50.00', 50],
+  ])('balance amount: %s', async (_, amount, text, toast, balance) => {
     const s = await open([order('a', 100), order('b', 200)]);
-    s.c.onPayAmountChanged('280');
+    s.c.onPayAmountChanged(amount);
     s.c.toggleUseBalance();
     s.c.onBalanceAmountChanged(text);
-    expect([s.toasts, s.m.balanceAmount]).toEqual([[toast], amount]);
+    expect([s.toasts, s.m.balanceAmount]).toEqual([[toast], balance]);
+    expect(s.m.amount + s.m.balanceAmount).toBeLessThanOrEqual(s.m.totalReceivable);
   });
 
   it('a balance write-off needs no account and sends the kept ids with a null account', async () => {

@@ -206,19 +206,20 @@ export class BatchCollectionController extends ChangeNotifier {
     }
     const n = typed(text);
     if (n == null) return;
+    const rest = Decimal.max(this.rest(), 0);
     if (n < 0) {
       this.deps.toast('余额金额不能为负数');
       m.balanceAmount = 0;
       this.balanceController.text = '';
-    } else if (toDecimal(n).gt(toDecimal(m.customerBalance))) {
+    } else if (toDecimal(n).gt(toDecimal(m.customerBalance)) && toDecimal(m.customerBalance).lte(rest)) {
+      // Capped to the balance only while the balance is the nearer bound: amount + balance never passes the total.
       this.deps.toast(`余额金额不能超过客户余额 ${two(m.customerBalance)}`);
       m.balanceAmount = m.customerBalance;
       this.balanceController.text = two(m.customerBalance);
     } else if (toDecimal(m.amount).plus(toDecimal(n)).gt(toDecimal(m.totalReceivable))) {
       this.deps.toast(`收款金额+余额不能超过应收金额 ${two(m.totalReceivable)}`);
-      const capped = Decimal.max(this.rest(), 0);
-      m.balanceAmount = capped.toNumber();
-      this.balanceController.text = capped.toFixed(2);
+      m.balanceAmount = rest.toNumber();
+      this.balanceController.text = rest.toFixed(2);
     } else {
       m.balanceAmount = n;
     }

@@ -243,4 +243,19 @@ describe('multi-select edits', () => {
     await (select(), t.controller.updateMultiSelectQuantity('3'));
     expect([(await sku()).quantity, (await sku()).sku_total_amount]).toEqual([3, 7.5]);
   });
+
+  it('a discount keeps the price at the company precision, so the line sells at the price it shows', async () => {
+    const t = makeCartController({ pricePrecision: () => 2 });
+    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 3);
+    await t.controller.initCart();
+    const id = String(t.model.cartList[0].sale_product_id);
+    const line = (await t.deps.cart.getCartProduct(id))!;
+    line.skus[0].select_price = 9.99;
+    await t.deps.cart.saveCartProduct(line);
+    t.controller.toggleMultiSelect();
+    t.controller.toggleAllSelect(true);
+    await t.controller.updateMultiSelectPriceDiscount('current', '95');
+    const sku = (await t.deps.cart.getCartProduct(id))!.skus[0];
+    expect([sku.select_price, sku.sku_total_amount]).toEqual([9.49, 28.47]);
+  });
 });

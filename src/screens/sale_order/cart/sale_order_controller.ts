@@ -7,6 +7,7 @@ import type { SaleOrderControllerDeps } from './sale_order_deps';
 import {
   failureText,
   mergeBaseAttrs,
+  discountedPrice,
   moveLine,
   parsedNumber,
   skuTotalAmount,
@@ -441,7 +442,8 @@ export class SaleOrderController extends ChangeNotifier {
 
   async updateMultiSelectPriceDiscount(priceTypeId: string, ratioText: string): Promise<void> {
     this.deps.log(`批量修改价格 折扣: ${ratioText} 价格类型: ${priceTypeId}`);
-    const factor = parsedNumber(ratioText) / 100;
+    const ratio = parsedNumber(ratioText);
+    const precision = this.deps.pricePrecision();
     try {
       const lines = await this.deps.cart.getCartProductListBySaleProductIds([...this.model.selectedIds]);
       const prices = new Map<string, unknown[]>();
@@ -453,7 +455,7 @@ export class SaleOrderController extends ChangeNotifier {
       for (const line of lines) {
         for (const sku of line.skus) {
           if (priceTypeId === 'current') {
-            sku.select_price = Number(sku.select_price ?? 0) * factor;
+            sku.select_price = discountedPrice(sku.select_price ?? 0, ratio, precision);
           } else {
             const p = unitPriceOf(
               prices.get(textOf(line.product_id)) ?? [],
@@ -463,7 +465,7 @@ export class SaleOrderController extends ChangeNotifier {
             if (p !== null) {
               sku.price_type_id = priceTypeId;
               sku.price = p;
-              sku.select_price = p * factor;
+              sku.select_price = discountedPrice(p, ratio, precision);
             }
           }
           sku.sku_total_amount = skuTotalAmount(sku);

@@ -39,6 +39,8 @@ export interface SaleOrderControllerDeps {
   corpId(): string;
   staffId(): string;
   enableSalePrice(): number;
+  /** Decimals the company keeps in prices. */
+  pricePrecision(): number;
   scanSettings(): ScanSettings;
   cart: SaleCartStore;
   getPriceTypeList(): Promise<JsonMap[]>;

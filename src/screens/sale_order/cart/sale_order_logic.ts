@@ -20,6 +20,16 @@ export function skuTotalAmount(sku: JsonMap): number {
   return dec(sku.select_price).times(dec(sku.quantity)).times(dec(sku.unit_ratio)).div(ratio).toNumber();
 }
 
+/**
+ * A price × a discount ratio in percent, to the company's price precision (half up): the price the line shows
+ * is the price the order is sold at, which the server keeps to that precision.
+ */
+export function discountedPrice(price: unknown, ratioPercent: number, precision: number): number {
+  return Number(
+    dec(price).times(dec(ratioPercent)).div(100).toFixed(Math.max(0, precision), Decimal.ROUND_HALF_UP),
+  );
+}
+
 /** Parses a typed number; 0 when it is not one. */
 export function parsedNumber(text: string): number {
   const n = Number(text.trim());

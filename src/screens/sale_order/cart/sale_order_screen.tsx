@@ -46,6 +46,7 @@ function controllerDeps(
     corpId: () => state.corpId,
     staffId: () => state.staffId,
     enableSalePrice: () => Number(state.systemSaleSetting.enableSalePrice ?? 0),
+    pricePrecision: () => state.pricePrecision,
     scanSettings: () => {
       const s = state.operatorSetting;
       return {

@@ -27,6 +27,7 @@ export function makeCartController(
     corpId: () => 'C1',
     staffId: () => 'S1',
     enableSalePrice: () => 0,
+    pricePrecision: () => 2,
     scanSettings: () => scan,
     cart: new SaleCartService(),
     getPriceTypeList: async () => [

@@ -125,6 +125,15 @@ describe('start-up', () => {
     expect(m.totalDebt.toString()).toBe('110');
   });
 
+  it('the goods total is the sum of the lines each rounded once, as the server sums them', async () => {
+    const half = (id: string) => ({ sale_sku_id: id, sku_id: id, quantity: 0.5, sku_total_amount: 1.005 });
+    const { c, m } = setup({
+      lines: [line('1', 2.01, {}, [half('a'), half('b')]), line('2', 145.925), line('3', 0.004)],
+    });
+    await c.init();
+    expect([m.goodsTotal.toFixed(2), m.receivable]).toEqual(['147.95', 147.95]);
+  });
+
   it('lines from two warehouses leave by line', async () => {
     const { c, m } = setup({ lines: [line('1', 1), line('2', 1, { warehouse_id: 'w2' })] });
     await c.init();

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import type { CartLine, CartRow } from '../../../services/sale_cart_service';
+import { cartAmountOf } from '../../../storage/db/cart_values';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { intOf, isMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { log } from '../../../utils/log';
@@ -145,13 +146,10 @@ export class CreateOrderController extends ChangeNotifier {
     m.outboundType = header.outbound_type == null ? 1 : intOf(header.outbound_type);
     m.cartLines = lines;
     m.print = d.getOrderEnablePrint();
-    let total = new Decimal(0);
     let quantity = new Decimal(0);
-    for (const l of lines) {
-      total = total.plus(textOf(l.total_amount) || '0');
-      quantity = quantity.plus(textOf(l.total_quantity) || '0');
-    }
-    m.goodsTotal = new Decimal(total.toFixed(2));
+    for (const l of lines) quantity = quantity.plus(textOf(l.total_quantity) || '0');
+    // The sum of the lines each rounded once, as the server sums them.
+    m.goodsTotal = new Decimal(cartAmountOf(lines).toFixed(2));
     m.totalQuantity = quantity;
     if (m.orderId === '') this.applyOutboundWarehouseRulesForNewOrder();
     m.receivable = m.goodsTotal.toNumber();

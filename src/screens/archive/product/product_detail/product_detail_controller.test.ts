@@ -287,6 +287,17 @@ describe('prices, rates and units', () => {
     expect(c.priceController.text).toBe(String(price));
   });
 
+  it('a typed rate keeps the sale price at the company price precision', async () => {
+    const { state, c } = await openSale();
+    state.price = 9.99;
+    c.updateDiscountRate('95');
+    expect([state.selectPrice, state.skuList[0].selectPrice, c.priceController.text]).toEqual([
+      9.49,
+      9.49,
+      '9.49',
+    ]);
+  });
+
   it('looks up a chosen price type for the price unit and resets the rate', async () => {
     const { state, c } = await openSale();
     c.updateDiscountRate('90');

@@ -266,7 +266,8 @@ export class ProductDetailController extends ProductDetailBasicController {
     let rate = isDecimalText(text) ? decimalOf(text) : decimalOf(100);
     if (rate.isNegative()) rate = decimalOf(0);
     s.discountRate = rateText(rate);
-    s.selectPrice = decimalOf(s.price).times(rate).div(100).toNumber();
+    // Sold at the price shown: kept to the company's price precision, which the server holds it to.
+    s.selectPrice = roundedNumber(decimalOf(s.price).times(rate).div(100), s.pricePrecision);
     for (const row of s.skuList) row.selectPrice = s.selectPrice;
     this.priceController.text = this.priceText(s.selectPrice);
     this.calculateAmount();

@@ -235,6 +235,17 @@ describe('cart bodies', () => {
     });
   });
 
+  it('sums the lines each rounded once: two SKU rows of 1.005 park and show 2.02, not 2.01', async () => {
+    await w.cart.saveCartProduct({
+      sale_product_id: 'A',
+      product_id: 'p1',
+      skus: [sku({ sku_total_amount: 1.005 }), sku({ sku_id: 'S2', sku_total_amount: 1.005 })],
+    });
+    const body = await buildDraftOrderBody(w.deps, model());
+    expect(body.saleOrder).toMatchObject({ receivable: '2.02', amount: '2.02' });
+    expect(summaryTotals(await w.cart.getCartProductList()).amount).toBe('2.02');
+  });
+
   it.each([
     // [case, line's last price type, customer on the header, customer answer, price types, expected]
     ['own last price type', 'P1', 'c1', ok({ defaultPriceTypeId: 'P2' }), [], 'P1'],

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../../api/envelope';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
-import { toDec } from '../../../../storage/db/cart_values';
+import { cartAmountOf, toDec } from '../../../../storage/db/cart_values';
 import { LAST_PRICE_TYPE_ID } from '../../../../services/sale_cart_service';
 
 /** What the bodies read of the cart model. */
@@ -147,8 +147,8 @@ function decimalText(d: Decimal): string {
 }
 
 /**
- * The body that parks the cart as a draft order (`orderStatus` 1). Totals are exact decimal sums sent as text:
- * 10.005 + 0.001 parks as "10.01", never as a binary sum.
+ * The body that parks the cart as a draft order (`orderStatus` 1). Totals are exact decimal sums sent as text,
+ * the amount the sum of the lines each rounded once (1.005 + 1.005 parks as "2.02"), never a binary sum.
  */
 export async function buildDraftOrderBody(deps: CartBodyDeps, model: CartBodyModel): Promise<JsonMap> {
   const snap = await snapshot(deps, model);
@@ -205,9 +205,7 @@ export async function buildDraftOrderBody(deps: CartBodyDeps, model: CartBodyMod
       warehouseName: orEmpty(line.warehouse_name),
     });
   }
-  const receivable = products
-    .reduce((acc, p) => acc.plus(toDec(p.totalAmount)), toDec(0))
-    .toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  const receivable = cartAmountOf(snap.lines);
   const totalQuantity = products.reduce((acc, p) => acc.plus(toDec(p.totalQuantity)), toDec(0));
   const firstSku = isMap(products[0]) ? listOf(products[0].skus).filter(isMap)[0] : undefined;
   const priceTypeId = model.priceTypeId === LAST_PRICE_TYPE_ID ? firstSku?.priceTypeId : model.priceTypeId;
@@ -254,20 +252,19 @@ export async function buildDraftOrderBody(deps: CartBodyDeps, model: CartBodyMod
   };
 }
 
-/** The totals of the bar: amount at two decimals without trailing zeros, line count, quantity as summed. */
+/**
+ * The totals of the bar: the order amount (lines rounded each) without trailing zeros, line count, quantity as
+ * summed.
+ */
 export function summaryTotals(lines: readonly JsonMap[]): {
   amount: string;
   count: number;
   quantity: string;
 } {
-  let amount = toDec(0);
   let quantity = toDec(0);
-  for (const l of lines) {
-    amount = amount.plus(toDec(l.total_amount));
-    quantity = quantity.plus(toDec(l.total_quantity));
-  }
+  for (const l of lines) quantity = quantity.plus(toDec(l.total_quantity));
   return {
-    amount: decimalText(amount.toDecimalPlaces(2, Decimal.ROUND_HALF_UP)),
+    amount: decimalText(cartAmountOf(lines)),
     count: lines.length,
     quantity: decimalText(quantity),
   };
