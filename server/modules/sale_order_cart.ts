@@ -40,10 +40,13 @@ const idText = z
   .nullish()
   .transform((v) => (v == null ? '' : String(v)));
 /** The status time the app sent (epoch milliseconds, its business date); 0 when it sent none. */
-const statusTime = z.unknown().transform((v) => {
-  const n = Number(v);
-  return Number.isSafeInteger(n) && n > 0 ? n : 0;
-});
+const statusTime = z
+  .unknown()
+  .optional()
+  .transform((v) => {
+    const n = Number(v);
+    return Number.isSafeInteger(n) && n > 0 ? n : 0;
+  });
 
 const batch = z.looseObject({
   batchId: idText,
