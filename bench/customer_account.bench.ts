@@ -8,7 +8,7 @@ import {
   postFinanceFlow,
   postPartyMovement,
   postSaleOrderReceipt,
-} from '../server/posting';
+} from '../server/ledger';
 import { seedIfEmpty } from '../server/seed';
 
 // One customer with 20,000 ledger rows: 10,000 orders over about 400 days, each later paid in part by a

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { postPartyMovement } from '../server/posting';
+import { postPartyMovement } from '../server/ledger';
 import { insertSupplier } from '../server/suppliers';
 import { startTestServer } from '../server/testing';
 

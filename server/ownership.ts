@@ -3,7 +3,7 @@ import { findCustomer, type CustomerRow } from './customers';
 import { ApiError } from './envelope';
 import { NOT_FOUND, sessionOf } from './input';
 import { permissionsOf, requirePermission } from './permissions';
-import { readFinanceFlow } from './posting';
+import { readFinanceFlow } from './ledger';
 import { saleOrderRow, type SaleOrderRow } from './sale_orders';
 
 /**

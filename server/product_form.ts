@@ -5,7 +5,7 @@ import { ApiError } from './envelope';
 import { keyOfAddress } from './files';
 import { nextId } from './ids';
 import { BAD_REQUEST, NOT_FOUND } from './input';
-import { postStockDocument, type StockLine } from './posting';
+import { postStockDocument, type StockLine } from './ledger';
 import { insertBatch, productRecords } from './products';
 import { findSupplier, supplierDisplayName } from './suppliers';
 

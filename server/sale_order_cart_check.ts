@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from './db';
 import { docs, type Json } from './docs';
 import { companyPrecisions, withoutNoise } from './numbers';
-import { stockShortfalls, type StockLine } from './posting';
+import { stockShortfalls, type StockLine } from './ledger';
 import { LAST_PRICE_TYPE } from './product_list';
 import { keepsBatches, offSale, skuStockLines } from './sale_availability';
 

@@ -14,7 +14,7 @@ import {
   postSaleStock,
   reverseSaleStock,
   type StockLine,
-} from './posting';
+} from './ledger';
 import { keepsBatches, offSale, skuStockLines } from './sale_availability';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
 import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';

@@ -16,7 +16,7 @@ import {
   type FinanceFlowRecord,
   type PartyType,
   type SubFlowInput,
-} from './posting';
+} from './ledger';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { owingSql } from './sale_orders';
 

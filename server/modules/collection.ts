@@ -18,7 +18,7 @@ import {
   readFinanceFlow,
   type FinanceFlowRecord,
   type SubFlowInput,
-} from '../posting';
+} from '../ledger';
 import { receiptRefusal, SALE_CANCELLED, saleOrderRow, type SaleOrderRow } from '../sale_orders';
 import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from '../write_off';
 import { getStaff } from './records';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextId } from '../ids';
-import { openFinanceAccount, postPartyMovement } from '../posting';
+import { openFinanceAccount, postPartyMovement } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCustomer, startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing';
 

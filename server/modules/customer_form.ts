@@ -31,7 +31,7 @@ import { storeUploadedImage, type UploadedPart } from '../files';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
 import { readableCustomer } from '../ownership';
 import { permissionsOf, requirePermission } from '../permissions';
-import { postPartyMovement } from '../posting';
+import { postPartyMovement } from '../ledger';
 import { customerAccountFigures } from './customer_account';
 import { supplierTagInUse } from '../suppliers';
 import { CUSTOMER_MANAGE, CUSTOMER_PRICE_TYPE_SET } from './customer_list';

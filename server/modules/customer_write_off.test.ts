@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextId } from '../ids';
-import { openFinanceAccount, postPartyMovement } from '../posting';
+import { openFinanceAccount, postPartyMovement } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertSaleRecord, RETURN, SALE } from '../sale_records';
 import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../testing';

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { BAD_REQUEST, sessionOf } from '../input';
-import { moneyOf, reservedStock, reservedTotal } from '../posting';
+import { moneyOf, reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../product_form';
 import { postWriteOff, saleOrderDebts, type WriteOffOrder } from '../write_off';
 import { RECEIVE_PERMISSION } from './collection';

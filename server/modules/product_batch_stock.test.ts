@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../docs';
-import { postStockDocument } from '../posting';
+import { postStockDocument } from '../ledger';
 import { batchStocks, insertBatch, productRecords } from '../products';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
 import { stockUnitText } from './product_batch_stock';

@@ -6,7 +6,7 @@ import { docs, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
-import { reservedStock } from '../posting';
+import { reservedStock } from '../ledger';
 import { productDetail, stockUnitAgg } from '../product_form';
 import { lastSaleOf, productHasSales, saleRecordPage } from '../sale_records';
 import { liveProducts, PRODUCT_DELETE, PRODUCT_EDIT } from './product_batch';

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postStockDocument, stockQty } from '../posting';
+import { postStockDocument, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing';
 

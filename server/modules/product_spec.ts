@@ -7,7 +7,7 @@ import { ApiError } from '../envelope';
 import { nextId } from '../ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
 import { PRODUCT_ATTRIBUTE_WRITE } from '../permissions';
-import { skusInUse } from '../posting';
+import { skusInUse } from '../ledger';
 import { deleteRefusal } from './product_detail';
 
 /**

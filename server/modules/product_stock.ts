@@ -5,7 +5,7 @@ import { docs, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { postCostAdjustment, postStockAdjustment } from '../posting';
+import { postCostAdjustment, postStockAdjustment } from '../ledger';
 
 /**
  * The stock and cost adjustments of one product. Both post through the posting module, so the product list,

@@ -6,7 +6,7 @@ import { docs, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { Paged } from '../envelope';
 import { paging, sessionOf } from '../input';
-import { reservedStock, reservedTotal } from '../posting';
+import { reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../product_form';
 
 /**

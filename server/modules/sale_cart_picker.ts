@@ -6,7 +6,7 @@ import { docs, GLOBAL, type Json } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { Paged } from '../envelope';
 import { sessionOf } from '../input';
-import { reservedStock, reservedTotal } from '../posting';
+import { reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../product_form';
 import { defaultPriceType, LAST_PRICE_TYPE, whereOf, type ListQuery } from '../product_list';
 import { productRecords } from '../products';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../docs';
-import { openFinanceAccount, postPartyMovement, stockQty } from '../posting';
+import { openFinanceAccount, postPartyMovement, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../testing';
 

@@ -10,7 +10,7 @@ import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from 
 import { nextId } from '../ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
 import { readableOrder } from '../ownership';
-import { FINANCE_REFUSED, postSaleOrderCancel, postSaleOrderRefund, type SaleRefundVia } from '../posting';
+import { FINANCE_REFUSED, postSaleOrderCancel, postSaleOrderRefund, type SaleRefundVia } from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from '../sale_order_log';
 import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
 

@@ -8,7 +8,7 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { addExportTask } from '../export_files';
 import { sessionOf } from '../input';
-import { postPartyMovement } from '../posting';
+import { postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from '../sale_order_post';
 import { editRefusal, owesDebt, saleOrderRow, type SaleOrderRow } from '../sale_orders';
 import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from '../sale_order_log';

@@ -6,7 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
 import { ownOrdersSql, readableOrder } from '../ownership';
-import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../posting';
+import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../ledger';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 import { ORDER_REFUSED } from '../sale_order_post';
 import { readSaleOrder, saleOrderRow } from '../sale_orders';

@@ -6,7 +6,7 @@ import { docs } from '../docs';
 import { endpointsOf, serves, type RequestContext } from '../endpoints';
 import { ApiError, Paged } from '../envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
-import { postPartyMovement } from '../posting';
+import { postPartyMovement } from '../ledger';
 import {
   findSupplier,
   insertSupplier,

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { postPurchaseOrder } from '../posting';
+import { postPurchaseOrder } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_SUPPLIER_PREPAYMENT } from '../seed/purchases_demo';
 import { signedInServer } from '../testing';

@@ -14,7 +14,7 @@ import {
   postFinanceFlow,
   postPartyMovement,
   readFinanceFlow,
-} from '../posting';
+} from '../ledger';
 import {
   OPENING_DOC_ID,
   OPENING_DOC_NO,

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { docs } from '../docs';
 import { nextId } from '../ids';
-import { postStockDocument, type StockLine } from '../posting';
+import { postStockDocument, type StockLine } from '../ledger';
 import { insertBatch, insertProduct } from '../products';
 import { OPENING_AGE_DAYS } from './records';
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { postFinanceFlow, postSaleOrderReceipt } from '../posting';
+import { postFinanceFlow, postSaleOrderReceipt } from '../ledger';
 import { PRODUCT_DISABLED } from '../sale_availability';
 import { submitSaleOrder } from '../sale_order_post';
 import { postWriteOff, saleOrderDebts } from '../write_off';

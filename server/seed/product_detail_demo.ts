@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { docs, type Json } from '../docs';
 import { nextId } from '../ids';
 import { demoBarcode } from './catalog';
-import { postStockDocument, type StockLine } from '../posting';
+import { postStockDocument, type StockLine } from '../ledger';
 import { saveProduct, type SaveProduct } from '../product_form';
 import { insertSaleRecord, SALE } from '../sale_records';
 

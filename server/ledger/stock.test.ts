@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './db';
-import { docs } from './docs';
-import { cancelStockDocument, postStockDocument, STOCK_REFUSED, stockQty } from './posting';
-import { productRecords, productsAtAlarm } from './products';
-import { seedIfEmpty } from './seed';
+import { openDatabase, type Db } from '../db';
+import { docs } from '../docs';
+import { cancelStockDocument, postStockDocument, STOCK_REFUSED, stockQty } from './index';
+import { productRecords, productsAtAlarm } from '../products';
+import { seedIfEmpty } from '../seed';
 
 let db: Db;
 let corpId: string;
