@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { statementPage } from '../server/customer_statements';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
+import { nextId } from '../server/core/ids';
 import { debtDocuments } from '../server/modules/customer_account';
 import {
   openFinanceAccount,

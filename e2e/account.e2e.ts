@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
+import { nextId } from '../server/core/ids';
 import { hashPassword } from '../server/password';
 import { closeBrowser, screenshot, signIn } from './harness';
 

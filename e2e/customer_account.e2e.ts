@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
+import { nextId } from '../server/core/ids';
 import { postFinanceFlow, postPartyMovement, postSaleOrderReceipt } from '../server/ledger';
 import { closeBrowser, screenshot, signIn } from './harness';
 

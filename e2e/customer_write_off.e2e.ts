@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
+import { nextId } from '../server/core/ids';
 import { postPartyMovement } from '../server/ledger';
 import { insertSaleRecord } from '../server/sale_records';
 import { closeBrowser, screenshot, signIn } from './harness';

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { buildServer } from './app';
 import { openDatabase, type Db } from './db';
-import { buildEndpointTable } from './endpoints';
-import { ApiError, Paged } from './envelope';
+import { buildEndpointTable } from './core/endpoints';
+import { ApiError, Paged } from './core/envelope';
 import { checkPassword } from './password';
 import { DEMO_ADMIN_PHONE, seedIfEmpty } from './seed';
 

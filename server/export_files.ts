@@ -5,7 +5,7 @@ import { orderStatementExportKinds } from './customer_statements';
 import { listCustomers } from './customers';
 import { saleOrderSheetRows } from './sale_order_sheet';
 import type { Db } from './db';
-import { docs, type Json } from './docs';
+import { docs, type Json } from './core/docs';
 
 /**
  * Where an export task's file is fetched: an unguessable key stands in for the session the download lacks, and

@@ -24,7 +24,7 @@ import { PrefKeys } from '../src/storage/pref_keys';
 import { buildServer } from './app';
 import { configFromEnv } from './config';
 import { openDatabase, type Db } from './db';
-import { docs } from './docs';
+import { docs } from './core/docs';
 import { DEMO_ADMIN_PHONE, DEMO_CORP_NAME, DEMO_SALES_PHONE, seedIfEmpty } from './seed';
 
 /** The password a developer's fresh database gives the demo accounts. */

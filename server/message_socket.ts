@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
-import type { Session } from './endpoints';
+import type { Session } from './core/endpoints';
 import { SOCKET_UNAUTHORISED, type MessageHub, type HubSocket } from './message_hub';
 import { findSocketSession } from './session';
 

@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import type { Db } from './db';
-import { docs, type Json } from './docs';
-import { ApiError } from './envelope';
+import { docs, type Json } from './core/docs';
+import { ApiError } from './core/envelope';
 import { keyOfAddress } from './files';
-import { nextId } from './ids';
-import { BAD_REQUEST, NOT_FOUND } from './input';
+import { nextId } from './core/ids';
+import { BAD_REQUEST, NOT_FOUND } from './core/input';
 import { postStockDocument, type StockLine } from './ledger';
 import { insertBatch, productRecords } from './products';
 import { findSupplier, supplierDisplayName } from './suppliers';

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from './db';
-import { docs, type Json } from './docs';
+import { docs, type Json } from './core/docs';
 import { stockUnitAgg } from './product_form';
 import { reservedStock, reservedTotal } from './ledger';
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from './db';
-import { docs, type Json } from './docs';
-import { companyPrecisions, withoutNoise } from './numbers';
+import { docs, type Json } from './core/docs';
+import { companyPrecisions, withoutNoise } from './core/numbers';
 import { stockShortfalls, type StockLine } from './ledger';
 import { LAST_PRICE_TYPE } from './product_list';
 import { keepsBatches, offSale, skuStockLines } from './sale_availability';

@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import type { Db } from './db';
-import { ApiError } from './envelope';
-import { nextId } from './ids';
-import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from './input';
-import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from './numbers';
-import { getStaff, staffWarehouses } from './modules/records';
+import { ApiError } from './core/envelope';
+import { nextId } from './core/ids';
+import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from './core/input';
+import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from './core/numbers';
+import { getStaff, staffWarehouses } from './core/records';
 import {
   batchForReturn,
   FINANCE_REFUSED,

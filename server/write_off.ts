@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Db } from './db';
-import { ApiError } from './envelope';
+import { ApiError } from './core/envelope';
 import { financeAccountRow } from './finance';
-import { nextId } from './ids';
+import { nextId } from './core/ids';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,

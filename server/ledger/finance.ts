@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { ApiError } from '../envelope';
-import { nextId } from '../ids';
-import { atMostPlaces } from '../numbers';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { atMostPlaces } from '../core/numbers';
 import type { PartyType } from './party';
 
 /** Finance: accounts and their ledger, and the flows of money in and out that move them. */

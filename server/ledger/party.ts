@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { ApiError } from '../envelope';
-import { nextId } from '../ids';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
 
 /** Parties: a customer's or supplier's debt and balance, each change a ledger row naming its document. */
 

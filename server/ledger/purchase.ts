@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { ApiError } from '../envelope';
-import { nextId } from '../ids';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import { exact, insertDocument, STOCK_REFUSED } from './stock';

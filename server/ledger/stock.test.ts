@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import { cancelStockDocument, postStockDocument, STOCK_REFUSED, stockQty } from './index';
 import { productRecords, productsAtAlarm } from '../products';
 import { seedIfEmpty } from '../seed';

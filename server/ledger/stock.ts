@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { ApiError } from '../envelope';
-import { nextId } from '../ids';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
 
 /**
  * Stock: documents and their movements, the current-stock rows kept equal to the movements' sum, adjustments,

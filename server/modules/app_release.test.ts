@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedInServer } from '../testing';
+import { signedInServer } from '../core/testing';
 
 const t = signedInServer('all');
 

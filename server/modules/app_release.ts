@@ -1,5 +1,5 @@
-import { body, corpId, int, text } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
+import { body, corpId, int, text } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 
 /** "No update": the flag the app's update check reads as the installed version being the newest. */
 export const NO_UPDATE = 1;

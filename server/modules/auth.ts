@@ -1,14 +1,14 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { z } from 'zod';
-import { body, requiredText, text } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { BAD_REQUEST, optionalText, requireText } from '../input';
+import { body, requiredText, text } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, optionalText, requireText } from '../core/input';
 import { blockedUntil, forgetFailures, markFailed, mustWait, recordAttempt } from '../login_limits';
 import { checkPassword } from '../password';
 import { issueSession, revokeSession } from '../session';
-import { sessionOf } from '../input';
+import { sessionOf } from '../core/input';
 
 /** Error code of a refused sign-in (wrong or expired code, wrong password, throttled). */
 export const LOGIN_REFUSED = 10001;

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { body, corpId, id, requiredId, requiredText } from '../body';
+import { body, corpId, id, requiredId, requiredText } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { PRODUCT_ATTRIBUTE_WRITE } from '../permissions';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { PRODUCT_ATTRIBUTE_WRITE } from '../core/permissions';
 
 /** Brands and manufacturers share one record kind, told apart by `type` (kept as the record's parent). */
 const KINDS = {

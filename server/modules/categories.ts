@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { body, corpId, id, requiredId, requiredInt } from '../body';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { PRODUCT_ATTRIBUTE_WRITE } from '../permissions';
+import { body, corpId, id, requiredId, requiredInt } from '../core/body';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { PRODUCT_ATTRIBUTE_WRITE } from '../core/permissions';
 
 /** The tree is three levels deep; a name is at most what the bulk entry page promises. */
 const MAX_LEVEL = 3;

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextId } from '../ids';
+import { nextId } from '../core/ids';
 import { openFinanceAccount, postPartyMovement } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let me: SignedIn;

@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { amountInput, body, corpId, id, requiredId, text } from '../body';
+import { amountInput, body, corpId, id, requiredId, text } from '../core/body';
 import { findCustomer } from '../customers';
 import type { Db } from '../db';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
 import { financeAccountRow } from '../finance';
-import { sessionOf } from '../input';
-import { requirePermission } from '../permissions';
+import { sessionOf } from '../core/input';
+import { requirePermission } from '../core/permissions';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
@@ -21,7 +21,7 @@ import {
 } from '../ledger';
 import { receiptRefusal, SALE_CANCELLED, saleOrderRow, type SaleOrderRow } from '../sale_orders';
 import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from '../write_off';
-import { getStaff } from './records';
+import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 
 /**

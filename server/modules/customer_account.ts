@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, int, requiredId } from '../body';
+import { body, corpId, int, requiredId } from '../core/body';
 import type { Db } from '../db';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
-import { NOT_FOUND } from '../input';
-import { readableCustomer } from '../ownership';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { NOT_FOUND } from '../core/input';
+import { readableCustomer } from '../core/ownership';
 import { owingSql } from '../sale_orders';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from '../write_off';
 

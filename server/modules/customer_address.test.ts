@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import { docs, GLOBAL } from '../docs';
+import { docs, GLOBAL } from '../core/docs';
 import { migrations } from '../schema';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertCustomer } from '../customers';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let admin: SignedIn;

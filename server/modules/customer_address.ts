@@ -1,14 +1,14 @@
 import { z } from 'zod';
-import { body, corpId, flag, id, requiredId, text } from '../body';
+import { body, corpId, flag, id, requiredId, text } from '../core/body';
 import type { CustomerRow } from '../customers';
 import type { Db } from '../db';
-import { docs, GLOBAL, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { nextId } from '../ids';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { readableCustomer } from '../ownership';
-import { requirePermission } from '../permissions';
+import { docs, GLOBAL, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { readableCustomer } from '../core/ownership';
+import { requirePermission } from '../core/permissions';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CUSTOMER_MANAGE } from './customer_list';
 

@@ -12,7 +12,7 @@ import {
   requiredId,
   requiredText,
   text,
-} from '../body';
+} from '../core/body';
 import {
   customerNames,
   customerRecord,
@@ -24,13 +24,13 @@ import {
   type CustomerRow,
 } from '../customers';
 import type { Db } from '../db';
-import { docs, GLOBAL, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
+import { docs, GLOBAL, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
 import { storeUploadedImage, type UploadedPart } from '../files';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
-import { readableCustomer } from '../ownership';
-import { permissionsOf, requirePermission } from '../permissions';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { readableCustomer } from '../core/ownership';
+import { permissionsOf, requirePermission } from '../core/permissions';
 import { postPartyMovement } from '../ledger';
 import { customerAccountFigures } from './customer_account';
 import { supplierTagInUse } from '../suppliers';

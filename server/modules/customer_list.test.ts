@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCustomer } from '../customers';
 import { insertSaleRecord, RETURN, SALE } from '../sale_records';
 import { openDatabase } from '../db';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import { migrations } from '../schema';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let admin: SignedIn;

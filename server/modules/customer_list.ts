@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId, requiredInt, text } from '../body';
+import { body, corpId, id, int, requiredId, requiredInt, text } from '../core/body';
 import {
   companyCustomerIds,
   customerNames,
@@ -8,12 +8,12 @@ import {
   customerTagIds,
   type CustomerRow,
 } from '../customers';
-import { docs } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
-import { readableCustomer, seesAllCustomers } from '../ownership';
-import { requirePermission } from '../permissions';
+import { docs } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { readableCustomer, seesAllCustomers } from '../core/ownership';
+import { requirePermission } from '../core/permissions';
 
 export const CUSTOMER_MANAGE = 'customer:manage';
 export const CUSTOMER_PRICE_TYPE_SET = 'customer:price_type:set';

@@ -6,7 +6,7 @@ import { postPartyMovement } from '../ledger';
 import { submitSaleOrder } from '../sale_order_post';
 import { DEMO_SALES_PHONE } from '../seed';
 import { ACCOUNT_DEMO_CUSTOMER, ACCOUNT_DEMO_ORDERS } from '../seed/customer_account_demo';
-import { startTestServer, type SignedIn, type TestServer } from '../testing';
+import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let admin: SignedIn;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { body, corpId, int, requiredId } from '../body';
+import { body, corpId, int, requiredId } from '../core/body';
 import {
   orderStatementRows,
   orderStatementTotals,
@@ -7,11 +7,11 @@ import {
   type OrderStatementExportParams,
   type StatementQuery,
 } from '../customer_statements';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../export_files';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { readableCustomer } from '../ownership';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { readableCustomer } from '../core/ownership';
 
 /** The customer pages' own code: the statements are read from the customer detail page. */
 const STATEMENT_PERMISSION = 'customer';

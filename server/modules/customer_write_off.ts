@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { amountInput, body, corpId, id, int, requiredId, text } from '../body';
+import { amountInput, body, corpId, id, int, requiredId, text } from '../core/body';
 import type { Db } from '../db';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
-import { BAD_REQUEST, sessionOf } from '../input';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, sessionOf } from '../core/input';
 import { moneyOf, reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../product_form';
 import { postWriteOff, saleOrderDebts, type WriteOffOrder } from '../write_off';

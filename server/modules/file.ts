@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { body, corpId, requiredText } from '../body';
-import { endpointsOf, serves } from '../endpoints';
-import { ApiError } from '../envelope';
+import { body, corpId, requiredText } from '../core/body';
+import { endpointsOf, serves } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
 import { deleteStoredFile, keyOfAddress, objectKeyFor, presign, type UploadedPart } from '../files';
 import { storeUploadedPicture } from './customer_form';
-import { BAD_REQUEST, sessionOf } from '../input';
+import { BAD_REQUEST, sessionOf } from '../core/input';
 import { isAttachmentKey, presignAttachment } from './sale_order_after';
 
 export const fileEndpoints = endpointsOf(

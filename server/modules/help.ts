@@ -1,10 +1,10 @@
-import { body, corpId, id, int, requiredId, text } from '../body';
-import { endpointsOf, serves, servesOther, type RequestContext } from '../endpoints';
-import { docs, GLOBAL, type Json } from '../docs';
-import { ApiError, Paged } from '../envelope';
+import { body, corpId, id, int, requiredId, text } from '../core/body';
+import { endpointsOf, serves, servesOther, type RequestContext } from '../core/endpoints';
+import { docs, GLOBAL, type Json } from '../core/docs';
+import { ApiError, Paged } from '../core/envelope';
 import { exportFileOf, exportFilePath } from '../export_files';
-import { NOT_FOUND, page, requireText, sessionOf } from '../input';
-import { permissionsOf } from '../permissions';
+import { NOT_FOUND, page, requireText, sessionOf } from '../core/input';
+import { permissionsOf } from '../core/permissions';
 
 /** Help-centre categories under a parent ("0" for the top level); paged when the caller pages. */
 function helpCategories(ctx: RequestContext) {

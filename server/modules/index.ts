@@ -1,4 +1,4 @@
-import type { Endpoint } from '../endpoints';
+import type { Endpoint } from '../core/endpoints';
 import { appReleaseEndpoints } from './app_release';
 import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';

@@ -1,10 +1,10 @@
-import { body, corpId, id, int, requiredId, text } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { docs, GLOBAL, type Json } from '../docs';
-import { ApiError } from '../envelope';
-import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../input';
+import { body, corpId, id, int, requiredId, text } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { docs, GLOBAL, type Json } from '../core/docs';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../core/input';
 import { financeAccountRecords } from '../finance';
-import { getStaff, staffWarehouses, warehouseRecord } from './records';
+import { getStaff, staffWarehouses, warehouseRecord } from '../core/records';
 
 /** Keeps the records whose field equals the body's value, when the body gives one. */
 const byField = (rows: Json[], field: string, value: string | number | undefined) =>

@@ -8,7 +8,7 @@ import { decodePngRgba } from '../print/png';
 import { RELAY_PATH } from '../print/relay';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
-import { addCompany, signedInServer, TEST_PASSWORD } from '../testing';
+import { addCompany, signedInServer, TEST_PASSWORD } from '../core/testing';
 
 /** A printer box on a free local port: keeps every byte of each connection. */
 class FakeBox {

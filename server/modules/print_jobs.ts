@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { body, corpId, idList, int, requiredId, requiredText, text } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { nextId } from '../ids';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
+import { body, corpId, idList, int, requiredId, requiredText, text } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { boxPort, defaultBox } from '../printers';
-import { ownOrdersSql, readableCustomer, readableOrder } from '../ownership';
+import { ownOrdersSql, readableCustomer, readableOrder } from '../core/ownership';
 import { addSaleOrderPrintCount, saleOrderRow } from '../sale_orders';
 import { sendToBox } from '../print/box_link';
 import {

@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId, requiredInt, text } from '../body';
+import { body, corpId, id, int, requiredId, requiredInt, text } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
 import { addExportTask } from '../export_files';
-import { nextId } from '../ids';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { readableCustomer } from '../ownership';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { readableCustomer } from '../core/ownership';
 import {
   companyBox,
   companyBoxes,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { docs, type Json } from '../docs';
+import { docs, type Json } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing';
+import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
 import { listSuppliers } from '../suppliers';
 
 let s: TestServer;

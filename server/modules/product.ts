@@ -12,10 +12,10 @@ import {
   requiredId,
   requiredText,
   text,
-} from '../body';
-import { endpointsOf, serves } from '../endpoints';
-import { ApiError } from '../envelope';
-import { NOT_FOUND, sessionOf } from '../input';
+} from '../core/body';
+import { endpointsOf, serves } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { NOT_FOUND, sessionOf } from '../core/input';
 import { productDetail, saveProduct, type SaveProduct } from '../product_form';
 
 const asText = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import { insertProduct, productRecords, productsAtAlarm } from '../products';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 import { ean13CheckDigit } from './product_label';
 
 let s: TestServer;

@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, requiredInt } from '../body';
+import { body, corpId, requiredInt } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 
 /**
  * The product list's batch writes: shelf, status, categories, tags and delete for many products at once.

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
-import { body, corpId, requiredId } from '../body';
+import { body, corpId, requiredId } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves } from '../endpoints';
-import { ApiError } from '../envelope';
-import { NOT_FOUND, sessionOf } from '../input';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { NOT_FOUND, sessionOf } from '../core/input';
 
 /**
  * The batch stock of one SKU in one warehouse, as the batch picker lists it. Only batches that still hold

@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import type { z } from 'zod';
-import { body, corpId, id, int, requiredId, requiredInt } from '../body';
+import { body, corpId, id, int, requiredId, requiredInt } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { reservedStock } from '../ledger';
 import { productDetail, stockUnitAgg } from '../product_form';
 import { lastSaleOf, productHasSales, saleRecordPage } from '../sale_records';

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { body, corpId, idList, requiredId } from '../body';
+import { body, corpId, idList, requiredId } from '../core/body';
 import type { Db } from '../db';
-import { docs } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { nextId } from '../ids';
-import { sessionOf } from '../input';
+import { docs } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { nextId } from '../core/ids';
+import { sessionOf } from '../core/input';
 import { liveProducts } from './product_batch';
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import { ARCHIVE_BARCODES } from '../seed/product_list_demo';
-import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing';
+import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let admin: SignedIn;

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { body, corpId, flag, id, idList, int, text } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { Paged } from '../envelope';
-import { sessionOf } from '../input';
+import { body, corpId, flag, id, idList, int, text } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { Paged } from '../core/envelope';
+import { sessionOf } from '../core/input';
 import { queryProductList, type ListQuery } from '../product_list';
 
 export const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import type { z } from 'zod';
-import { body, corpId, id, int, requiredId } from '../body';
+import { body, corpId, id, int, requiredId } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 
 /**
  * Stock records and cost records of one product. A stock record is what one posted document did to one SKU in

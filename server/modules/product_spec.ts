@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { body, corpId, id, idList, int, requiredId } from '../body';
+import { body, corpId, id, idList, int, requiredId } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { nextId } from '../ids';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { PRODUCT_ATTRIBUTE_WRITE } from '../permissions';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { PRODUCT_ATTRIBUTE_WRITE } from '../core/permissions';
 import { skusInUse } from '../ledger';
 import { deleteRefusal } from './product_detail';
 

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { docs, type Json } from '../docs';
+import { docs, type Json } from '../core/docs';
 import { productRecords } from '../products';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let me: SignedIn;

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { body, corpId, requiredId, text } from '../body';
+import { body, corpId, requiredId, text } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { postCostAdjustment, postStockAdjustment } from '../ledger';
 
 /**

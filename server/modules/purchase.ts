@@ -1,8 +1,8 @@
-import { body, corpId, id } from '../body';
-import { docs } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { nextId } from '../ids';
-import { sessionOf } from '../input';
+import { body, corpId, id } from '../core/body';
+import { docs } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { nextId } from '../core/ids';
+import { sessionOf } from '../core/input';
 
 /** The staff member's purchase cart head, created empty on first use. */
 function purchaseCart(ctx: RequestContext) {

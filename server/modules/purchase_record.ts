@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId, text } from '../body';
+import { body, corpId, id, int, requiredId, text } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { Paged } from '../envelope';
-import { paging, sessionOf } from '../input';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { Paged } from '../core/envelope';
+import { paging, sessionOf } from '../core/input';
 import { reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../product_form';
 

@@ -1,6 +1,6 @@
-import { body, corpId, id, int, type BodyOf } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { sessionOf } from '../input';
+import { body, corpId, id, int, type BodyOf } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { sessionOf } from '../core/input';
 
 const countOf = (ctx: RequestContext, staffId: string, pushType: number) =>
   (

@@ -1,6 +1,6 @@
-import { body, corpId } from '../body';
-import { endpointsOf, serves } from '../endpoints';
-import { sessionOf } from '../input';
+import { body, corpId } from '../core/body';
+import { endpointsOf, serves } from '../core/endpoints';
+import { sessionOf } from '../core/input';
 import { productsAtAlarm } from '../products';
 
 export const reportEndpoints = endpointsOf(

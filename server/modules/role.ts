@@ -1,10 +1,10 @@
-import { body, corpId, requiredId } from '../body';
-import { docs, GLOBAL, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { FORBIDDEN, sessionOf } from '../input';
-import { ACCOUNT_PERMISSION } from '../permissions';
-import { getStaff, roleOf } from './records';
+import { body, corpId, requiredId } from '../core/body';
+import { docs, GLOBAL, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { FORBIDDEN, sessionOf } from '../core/input';
+import { ACCOUNT_PERMISSION } from '../core/permissions';
+import { getStaff, roleOf } from '../core/records';
 
 function menuRecords(ctx: RequestContext): Json[] {
   return docs(ctx.db, 'menu')

@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, idList, text } from '../body';
+import { body, corpId, id, idList, text } from '../core/body';
 import type { Db } from '../db';
-import { docs, GLOBAL, type Json } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { Paged } from '../envelope';
-import { sessionOf } from '../input';
+import { docs, GLOBAL, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { Paged } from '../core/envelope';
+import { sessionOf } from '../core/input';
 import { reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../product_form';
 import { defaultPriceType, LAST_PRICE_TYPE, whereOf, type ListQuery } from '../product_list';

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import { postPartyMovement, postStockDocument, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from '../testing';
+import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let me: SignedIn;

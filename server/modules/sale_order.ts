@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { permissionsOf } from '../permissions';
+import { body, corpId, id, int, requiredId } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { permissionsOf } from '../core/permissions';
 import { submitSaleOrder } from '../sale_order_post';
 import { readSaleOrder, saleOrderRow } from '../sale_orders';
 import { orderLines } from './sale_order_detail';

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import { migrations } from '../schema';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing';
+import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let admin: SignedIn;

@@ -1,15 +1,15 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, requiredId, text } from '../body';
+import { body, corpId, id, requiredId, text } from '../core/body';
 import type { Db } from '../db';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError } from '../envelope';
-import { nextId } from '../ids';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../input';
-import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../numbers';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../core/numbers';
 import { checkCart, type CheckSku } from '../sale_order_cart_check';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
-import { getStaff } from './records';
+import { getStaff } from '../core/records';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order

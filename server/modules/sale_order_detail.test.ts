@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 import { safeExportName } from './sale_order_detail';
 
 let s: TestServer;

@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId, text } from '../body';
+import { body, corpId, id, int, requiredId, text } from '../core/body';
 import { findCustomer } from '../customers';
 import type { Db } from '../db';
-import { docs } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
+import { docs } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../export_files';
-import { sessionOf } from '../input';
+import { sessionOf } from '../core/input';
 import { postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from '../sale_order_post';
 import { editRefusal, owesDebt, saleOrderRow, type SaleOrderRow } from '../sale_orders';

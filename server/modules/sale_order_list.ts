@@ -1,17 +1,17 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, int, requiredId, text } from '../body';
+import { body, corpId, int, requiredId, text } from '../core/body';
 import type { Db } from '../db';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
-import { ownOrdersSql, readableOrder } from '../ownership';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { ownOrdersSql, readableOrder } from '../core/ownership';
 import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../ledger';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 import { ORDER_REFUSED } from '../sale_order_post';
 import { readSaleOrder, saleOrderRow } from '../sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../sale_records';
-import { getStaff, staffWarehouses } from './records';
+import { getStaff, staffWarehouses } from '../core/records';
 
 /**
  * The sale order list: paging and totals over every filter of the list screen, batch outbound and the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { signedInServer } from '../testing';
+import { signedInServer } from '../core/testing';
 import { TWO_LIST_FIELDS } from './settings';
 
 const t = signedInServer();

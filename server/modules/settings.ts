@@ -1,9 +1,20 @@
 import type { Db } from '../db';
 import { z } from 'zod';
-import { body, corpId, flag, id, int, requiredId, requiredInt, requiredText, text, idList } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { docs, type Json } from '../docs';
-import { ApiError } from '../envelope';
+import {
+  body,
+  corpId,
+  flag,
+  id,
+  int,
+  requiredId,
+  requiredInt,
+  requiredText,
+  text,
+  idList,
+} from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { docs, type Json } from '../core/docs';
+import { ApiError } from '../core/envelope';
 import {
   BAD_REQUEST,
   NOT_FOUND,
@@ -14,9 +25,9 @@ import {
   requireInt,
   requireText,
   sessionOf,
-} from '../input';
+} from '../core/input';
 import { seedCompanySettings } from '../seed';
-import { getStaff, OPERATION_FIELDS, warehouseRecord } from './records';
+import { getStaff, OPERATION_FIELDS, warehouseRecord } from '../core/records';
 
 /** Code the custom-field page answers with "已设置了两个字段". */
 export const TWO_LIST_FIELDS = 150149;

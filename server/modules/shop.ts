@@ -1,10 +1,10 @@
-import { body, corpId, id, requiredId, requiredText, text, type BodyOf } from '../body';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import type { Json } from '../docs';
-import { ApiError } from '../envelope';
-import { sessionOf } from '../input';
+import { body, corpId, id, requiredId, requiredText, text, type BodyOf } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import type { Json } from '../core/docs';
+import { ApiError } from '../core/envelope';
+import { sessionOf } from '../core/input';
 import { issueSession, revokeSession } from '../session';
-import { getCorp, regionText, shopRecord } from './records';
+import { getCorp, regionText, shopRecord } from '../core/records';
 
 const SWITCH_REFUSED = 10002;
 /** Who may change the company's own profile. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, signedInServer } from '../testing';
+import { addCompany, signedInServer } from '../core/testing';
 
 const t = signedInServer();
 

@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, formText, id, idList, int, requiredInt, text } from '../body';
+import { body, corpId, formText, id, idList, int, requiredInt, text } from '../core/body';
 import type { Db } from '../db';
-import { docs } from '../docs';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../input';
+import { docs } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { postPartyMovement } from '../ledger';
 import {
   findSupplier,

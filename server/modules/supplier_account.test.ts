@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { postPurchaseOrder } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_SUPPLIER_PREPAYMENT } from '../seed/purchases_demo';
-import { signedInServer } from '../testing';
+import { signedInServer } from '../core/testing';
 
 const t = signedInServer();
 

@@ -1,12 +1,12 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { amountInput, body, corpId, id, int, requiredId, text } from '../body';
+import { amountInput, body, corpId, id, int, requiredId, text } from '../core/body';
 import type { Db } from '../db';
-import { endpointsOf, serves, type RequestContext } from '../endpoints';
-import { ApiError, Paged } from '../envelope';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
 import { financeAccountRow } from '../finance';
-import { BAD_REQUEST, paging, sessionOf } from '../input';
-import { requirePermission } from '../permissions';
+import { BAD_REQUEST, paging, sessionOf } from '../core/input';
+import { requirePermission } from '../core/permissions';
 import {
   activeSupplier,
   FINANCE_REFUSED,

@@ -8,13 +8,13 @@ import {
   miniProgramEntryFromParams,
   miniProgramEntryLink,
 } from '../../src/services/mini_program/mini_program_link';
-import { body, corpId } from '../body';
+import { body, corpId } from '../core/body';
 import type { Db } from '../db';
-import { docs } from '../docs';
-import { endpointsOf, serves } from '../endpoints';
-import { ApiError } from '../envelope';
-import { BAD_REQUEST, FORBIDDEN, sessionOf } from '../input';
-import { getStaff } from './records';
+import { docs } from '../core/docs';
+import { endpointsOf, serves } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, FORBIDDEN, sessionOf } from '../core/input';
+import { getStaff } from '../core/records';
 
 // The company's server would have WeChat draw a mini-program code; the local one draws a plain QR code of the
 // same entry link, so posters and pages show a real, scannable picture of what the mini program would open.

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { docs } from '../docs';
-import { nextId } from '../ids';
+import { docs } from '../core/docs';
+import { nextId } from '../core/ids';
 import { postStockDocument, type StockLine } from '../ledger';
 import { insertBatch, insertProduct } from '../products';
 import { OPENING_AGE_DAYS } from './records';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { nextId } from '../ids';
+import { docs, type Json } from '../core/docs';
+import { nextId } from '../core/ids';
 import { demoBarcode } from './catalog';
 import { postStockDocument, type StockLine } from '../ledger';
 import { saveProduct, type SaveProduct } from '../product_form';

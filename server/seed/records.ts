@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { nextId } from '../ids';
+import { nextId } from '../core/ids';
 import { postStockDocument, stockQty, type StockDocType } from '../ledger';
 
 const DAY_MS = 86_400_000;

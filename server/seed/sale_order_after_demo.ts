@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { objectUrl } from '../files';
-import { nextId } from '../ids';
+import { nextId } from '../core/ids';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
 
 const COMPANIES = [

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { nextId } from '../ids';
+import { nextId } from '../core/ids';
 import { cancelSaleOrderAs } from '../modules/sale_order_after';
 import { lockSaleOrderPosting } from '../modules/sale_order_detail';
 import { logSaleOrder, SaleOrderOp } from '../sale_order_log';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import { docs, type Json } from '../docs';
+import { docs, type Json } from '../core/docs';
 import { listCustomers } from '../customers';
 import { listSuppliers } from '../suppliers';
 import { checkPassword } from '../password';

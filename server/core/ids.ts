@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /**
  * Server ids are 64-bit and travel as text: 18 digits, like the real server's. One sequence serves every

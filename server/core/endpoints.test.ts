@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_OPERATIONS } from '../src/api/operations';
+import { API_OPERATIONS } from '../../src/api/operations';
 import { buildEndpointTable, normalisePath } from './endpoints';
-import { endpointModules } from './modules';
-import { DEMO_SALES_PHONE } from './seed';
+import { endpointModules } from '../modules';
+import { DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, type SignedIn, type TestServer } from './testing';
 
 describe('the endpoint table', () => {

@@ -1,10 +1,10 @@
 import type { OwnedKeys, PermissionRule, RecordKind, RequestContext } from './endpoints';
-import { findCustomer, type CustomerRow } from './customers';
+import { findCustomer, type CustomerRow } from '../customers';
 import { ApiError } from './envelope';
 import { NOT_FOUND, sessionOf } from './input';
 import { permissionsOf, requirePermission } from './permissions';
-import { readFinanceFlow } from './ledger';
-import { saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { readFinanceFlow } from '../ledger';
+import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
 
 /**
  * Whose records a staff member may reach. Permissions say what a role may do; this says on which records: every

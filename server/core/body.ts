@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { FORM_FIELDS, type FormFieldKey, type TextFieldKey } from '../src/config/form_fields';
+import { FORM_FIELDS, type FormFieldKey, type TextFieldKey } from '../../src/config/form_fields';
 
 /**
  * Field schemas for request bodies. Bodies stay loose objects: the app sends whole records back and the

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
-import { docs, GLOBAL, type Json } from '../docs';
-import { ApiError } from '../envelope';
-import { NOT_FOUND } from '../input';
+import { docs, GLOBAL, type Json } from './docs';
+import { ApiError } from './envelope';
+import { NOT_FOUND } from './input';
 import { OPERATION_SETTING_FIELDS } from '../../src/api/modules/model/operation_setting_fields';
 
 export interface StaffRow {

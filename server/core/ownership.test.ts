@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from './docs';
 import { buildEndpointTable, type Endpoint, type RecordKind } from './endpoints';
-import { endpointModules } from './modules';
+import { endpointModules } from '../modules';
 import {
   COST_FIELDS,
   COST_VIEW,
@@ -11,8 +11,8 @@ import {
   ORDER_VIEW_ALL,
   SUPPLIER_READ,
 } from './ownership';
-import { DEMO_SALES_PHONE } from './seed';
-import { SALESPERSON_PERMISSIONS } from './seed/menu';
+import { DEMO_SALES_PHONE } from '../seed';
+import { SALESPERSON_PERMISSIONS } from '../seed/menu';
 import { startTestServer, type Envelope, type SignedIn, type TestServer } from './testing';
 
 const table = buildEndpointTable(...endpointModules);

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { Db } from './db';
+import type { Db } from '../db';
 import { docs } from './docs';
 import { ApiError } from './envelope';
 

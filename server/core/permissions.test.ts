@@ -3,7 +3,7 @@ import type { RequestContext } from './endpoints';
 import { docs, GLOBAL } from './docs';
 import { ApiError } from './envelope';
 import { PRODUCT_ATTRIBUTE_WRITE, requirePermission } from './permissions';
-import { DEMO_SALES_PHONE } from './seed';
+import { DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, type SignedIn, type TestServer } from './testing';
 
 let s: TestServer;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 import { nextId } from './ids';
 
 /** Global records (regions, industries, help articles) belong to no company. */

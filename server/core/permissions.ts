@@ -2,7 +2,7 @@ import type { PermissionRule, RequestContext } from './endpoints';
 import { docs, GLOBAL } from './docs';
 import { ApiError } from './envelope';
 import { FORBIDDEN, sessionOf } from './input';
-import { getStaff, roleOf } from './modules/records';
+import { getStaff, roleOf } from './records';
 
 /** Staff accounts and roles: the code the account-and-permission pages need, for reads as well as writes. */
 export const ACCOUNT_PERMISSION = 'setting:account:permission';

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { buildServer, type ServerOptions } from './app';
-import { openDatabase, type Db } from './db';
+import { buildServer, type ServerOptions } from '../app';
+import { openDatabase, type Db } from '../db';
 import { docs } from './docs';
 import { nextId } from './ids';
-import { hashPassword } from './password';
-import { DEMO_ADMIN_PHONE, seedCompanySettings, seedIfEmpty } from './seed';
+import { hashPassword } from '../password';
+import { DEMO_ADMIN_PHONE, seedCompanySettings, seedIfEmpty } from '../seed';
 
 /** Password of the demo accounts in tests. */
 export const TEST_PASSWORD = 'test-pass-1';
