@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { openDatabase } from '../server/db';
 import { nextId } from '../server/core/ids';
-import { hashPassword } from '../server/password';
+import { hashPassword } from '../server/auth/password';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);

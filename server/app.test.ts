@@ -8,7 +8,7 @@ import { buildServer } from './app';
 import { openDatabase, type Db } from './db';
 import { buildEndpointTable } from './core/endpoints';
 import { ApiError, Paged } from './core/envelope';
-import { checkPassword } from './password';
+import { checkPassword } from './auth/password';
 import { DEMO_ADMIN_PHONE, seedIfEmpty } from './seed';
 
 let app: FastifyInstance | undefined;

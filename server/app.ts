@@ -9,19 +9,19 @@ import { registerFileObjects } from './files';
 import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './core/envelope';
 import { BAD_REQUEST, FORBIDDEN } from './core/input';
 import { maskSecrets } from './core/log_mask';
-import { MessageHub } from './message_hub';
-import { registerMessageSocket } from './message_socket';
+import { MessageHub } from './messages/message_hub';
+import { registerMessageSocket } from './messages/message_socket';
 import { registerPrintImages } from './print/print_images';
 import { registerPrintRelay } from './print/relay';
 import { endpointModules } from './modules';
 import { registerWechatCodes } from './modules/wechat';
 import { bodyErrorText } from './core/body';
 import { BodyError, parseRequestJson } from './core/json_body';
-import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './login_limits';
+import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './auth/login_limits';
 import { requireOwnedBody, seesCost, withoutCost } from './core/ownership';
 import { requirePermission } from './core/permissions';
 import { registerSecurity } from './core/security';
-import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
+import { DEFAULT_SESSION_TTL_MS, findSession } from './auth/session';
 
 export interface ServerOptions {
   db: Db;

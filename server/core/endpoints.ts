@@ -1,8 +1,8 @@
 import type { z } from 'zod';
 import { opPath, type ModuleName, type OperationName } from '../../src/api/operations';
 import type { Db } from '../db';
-import type { MessageHub } from '../message_hub';
-import type { LoginLimits, SignInsInFlight } from '../login_limits';
+import type { MessageHub } from '../messages/message_hub';
+import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
 
 /** The signed-in staff member behind a request's token; handlers take the company from here. */
 export interface Session {

@@ -6,7 +6,7 @@ import { MAX_BODY_DEPTH } from './json_body';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from './testing';
 import { maskSecrets } from './log_mask';
-import { MAX_SESSIONS_PER_STAFF } from '../session';
+import { MAX_SESSIONS_PER_STAFF } from '../auth/session';
 import { TOKEN_EXPIRED } from './envelope';
 
 let s: TestServer;

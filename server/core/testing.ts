@@ -4,7 +4,7 @@ import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 import { docs } from './docs';
 import { nextId } from './ids';
-import { hashPassword } from '../password';
+import { hashPassword } from '../auth/password';
 import { DEMO_ADMIN_PHONE, seedCompanySettings, seedIfEmpty } from '../seed';
 
 /** Password of the demo accounts in tests. */

@@ -1,6 +1,7 @@
+import * as auth from '../auth';
 import type { Endpoint } from '../core/endpoints';
+import * as messages from '../messages';
 import { appReleaseEndpoints } from './app_release';
-import { authEndpoints } from './auth';
 import { categoryEndpoints } from './categories';
 import { collectionEndpoints } from './collection';
 import { customerAccountEndpoints } from './customer_account';
@@ -27,9 +28,7 @@ import { saleOrderEndpoints } from './sale_order';
 import { saleOrderAfterEndpoints } from './sale_order_after';
 import { saleOrderDetailEndpoints } from './sale_order_detail';
 import { saleOrderListEndpoints } from './sale_order_list';
-import { pushEndpoints } from './push';
 import { reportEndpoints } from './report';
-import { roleEndpoints } from './role';
 import { saleCartPickerEndpoints } from './sale_cart_picker';
 import { saleOrderCartEndpoints } from './sale_order_cart';
 import { settingsEndpoints } from './settings';
@@ -39,16 +38,13 @@ import { supplierAccountEndpoints } from './supplier_account';
 import { purchaseRecordEndpoints } from './purchase_record';
 import { customerFormEndpoints } from './customer_form';
 import { customerWriteOffEndpoints } from './customer_write_off';
-import { userEndpoints } from './user';
 import { wechatEndpoints } from './wechat';
 
 /** Every implemented module's endpoints; a path missing here answers the "not implemented" envelope. */
 export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
-  authEndpoints,
+  ...auth.endpoints,
+  ...messages.endpoints,
   shopEndpoints,
-  userEndpoints,
-  roleEndpoints,
-  pushEndpoints,
   reportEndpoints,
   purchaseEndpoints,
   settingsEndpoints,

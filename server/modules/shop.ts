@@ -3,7 +3,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import type { Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
-import { issueSession, revokeSession } from '../session';
+import { issueSession, revokeSession } from '../auth/session';
 import { getCorp, regionText, shopRecord } from '../core/records';
 
 const SWITCH_REFUSED = 10002;

@@ -4,7 +4,7 @@ import { insertSupplier } from '../suppliers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { nextId } from '../core/ids';
-import { hashPassword } from '../password';
+import { hashPassword } from '../auth/password';
 import { postPartyMovement } from '../ledger';
 import { seedCatalog } from './catalog';
 import { seedCustomerAccountDemo } from './customer_account_demo';

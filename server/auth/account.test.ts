@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type WebSocket from 'ws';
 import { TOKEN_EXPIRED } from '../core/envelope';
-import { LOGIN_FRAME, SOCKET_UNAUTHORISED } from '../message_socket';
+import { LOGIN_FRAME, SOCKET_UNAUTHORISED } from '../messages/message_socket';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
 import { CODE_RESEND_MS, CODE_TTL_MS, MAX_FAILURES } from './auth';

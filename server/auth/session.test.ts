@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TOKEN_EXPIRED } from './core/envelope';
-import { FORBIDDEN } from './core/input';
-import { DEMO_ADMIN_PHONE } from './seed';
+import { TOKEN_EXPIRED } from '../core/envelope';
+import { FORBIDDEN } from '../core/input';
+import { DEMO_ADMIN_PHONE } from '../seed';
 import { DEFAULT_SESSION_TTL_MS } from './session';
-import { addCompany, startTestServer, type TestServer } from './core/testing';
+import { addCompany, startTestServer, type TestServer } from '../core/testing';
 
 let s: TestServer;
 beforeEach(async () => {

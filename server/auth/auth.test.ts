@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TOKEN_EXPIRED } from '../core/envelope';
-import { hashToken } from '../session';
+import { hashToken } from './session';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../core/testing';
-import { DEFAULT_LOGIN_LIMITS } from '../login_limits';
+import { DEFAULT_LOGIN_LIMITS } from './login_limits';
 import { CODE_TTL_MS, LOGIN_REFUSED } from './auth';
 
 let s: TestServer;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /** What the hub needs of a connected socket. */
 export interface HubSocket {

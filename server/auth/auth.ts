@@ -5,9 +5,9 @@ import { body, requiredText, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalText, requireText } from '../core/input';
-import { blockedUntil, forgetFailures, markFailed, mustWait, recordAttempt } from '../login_limits';
-import { checkPassword } from '../password';
-import { issueSession, revokeSession } from '../session';
+import { blockedUntil, forgetFailures, markFailed, mustWait, recordAttempt } from './login_limits';
+import { checkPassword } from './password';
+import { issueSession, revokeSession } from './session';
 import { sessionOf } from '../core/input';
 
 /** Error code of a refused sign-in (wrong or expired code, wrong password, throttled). */

@@ -3,8 +3,8 @@ import { body, corpId, id, requiredText, text, type BodyOf } from '../core/body'
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, FORBIDDEN, sessionOf } from '../core/input';
-import { checkPassword, hashPasswordAsync } from '../password';
-import { issueSocketToken, revokeOtherSessions } from '../session';
+import { checkPassword, hashPasswordAsync } from './password';
+import { issueSocketToken, revokeOtherSessions } from './session';
 import { assertNotThrottled, checkVerifyCode, clearFailures, LOGIN_REFUSED, refuse } from './auth';
 import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
 import { accountRecord, getStaff, type StaffRow } from '../core/records';

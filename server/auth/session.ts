@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db';
-import type { Session } from './core/endpoints';
+import type { Db } from '../db';
+import type { Session } from '../core/endpoints';
 
 /** How long a sign-in lasts unless the server is told otherwise. */
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;

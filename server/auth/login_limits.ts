@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /**
  * Sign-in throttling. Failures are counted per phone *and* address, so someone guessing elsewhere cannot lock

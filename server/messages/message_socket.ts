@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
-import type { Session } from './core/endpoints';
+import type { Db } from '../db';
+import type { Session } from '../core/endpoints';
 import { SOCKET_UNAUTHORISED, type MessageHub, type HubSocket } from './message_hub';
-import { findSocketSession } from './session';
+import { findSocketSession } from '../auth/session';
 
 export { SOCKET_UNAUTHORISED } from './message_hub';
 export const LOGIN_FRAME = 11001;
