@@ -3,7 +3,7 @@ import type { Db } from './db';
 import { docs, type Json } from './core/docs';
 import { companyPrecisions, withoutNoise } from './core/numbers';
 import { stockShortfalls, type StockLine } from './ledger';
-import { LAST_PRICE_TYPE } from './product_list';
+import { LAST_PRICE_TYPE } from './catalog/product_list_query';
 import { keepsBatches, offSale, skuStockLines } from './sale_availability';
 
 /**

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { docs } from '../core/docs';
 import { cancelStockDocument, postStockDocument, STOCK_REFUSED, stockQty } from './index';
-import { productRecords, productsAtAlarm } from '../products';
+import { productRecords, productsAtAlarm } from '../catalog/products';
 import { seedIfEmpty } from '../seed';
 
 let db: Db;

@@ -6,7 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, sessionOf } from '../core/input';
 import { moneyOf, reservedStock, reservedTotal } from '../ledger';
-import { stockUnitAgg } from '../product_form';
+import { stockUnitAgg } from '../catalog/product_form';
 import { postWriteOff, saleOrderDebts, type WriteOffOrder } from '../write_off';
 import { RECEIVE_PERMISSION } from './collection';
 

@@ -1,8 +1,8 @@
 import * as auth from '../auth';
 import type { Endpoint } from '../core/endpoints';
+import * as catalog from '../catalog';
 import * as messages from '../messages';
 import { appReleaseEndpoints } from './app_release';
-import { categoryEndpoints } from './categories';
 import { collectionEndpoints } from './collection';
 import { customerAccountEndpoints } from './customer_account';
 import { customerAddressEndpoints } from './customer_address';
@@ -10,17 +10,8 @@ import { customerListEndpoints } from './customer_list';
 import { customerStatementEndpoints } from './customer_statement';
 import { fileEndpoints } from './file';
 import { helpEndpoints } from './help';
-import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { masterDataEndpoints } from './master_data';
-import { productEndpoints } from './product';
-import { productBatchStockEndpoints } from './product_batch_stock';
-import { productRecordEndpoints } from './product_records';
-import { productSpecEndpoints } from './product_spec';
-import { productListEndpoints } from './product_list';
-import { productBatchEndpoints } from './product_batch';
-import { productDetailEndpoints } from './product_detail';
 import { productLabelEndpoints } from './product_label';
-import { productStockEndpoints } from './product_stock';
 import { printerEndpoints } from './printer';
 import { printJobEndpoints } from './print_jobs';
 import { purchaseEndpoints } from './purchase';
@@ -42,6 +33,7 @@ import { wechatEndpoints } from './wechat';
 
 /** Every implemented module's endpoints; a path missing here answers the "not implemented" envelope. */
 export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
+  ...catalog.endpoints,
   ...auth.endpoints,
   ...messages.endpoints,
   shopEndpoints,
@@ -49,21 +41,11 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   purchaseEndpoints,
   settingsEndpoints,
   masterDataEndpoints,
-  categoryEndpoints,
-  brandTagSupplierEndpoints,
-  productSpecEndpoints,
-  productListEndpoints,
-  productBatchStockEndpoints,
-  productRecordEndpoints,
-  productStockEndpoints,
   helpEndpoints,
   wechatEndpoints,
-  productEndpoints,
   fileEndpoints,
   appReleaseEndpoints,
-  productBatchEndpoints,
   productLabelEndpoints,
-  productDetailEndpoints,
   customerListEndpoints,
   customerFormEndpoints,
   printerEndpoints,

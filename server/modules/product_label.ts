@@ -5,7 +5,7 @@ import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
-import { liveProducts } from './product_batch';
+import { liveProducts } from '../catalog/product_batch';
 
 /**
  * What label printing reads of products: whether they carry barcodes, their SKUs per unit with the barcode to

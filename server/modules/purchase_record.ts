@@ -7,7 +7,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
 import { reservedStock, reservedTotal } from '../ledger';
-import { stockUnitAgg } from '../product_form';
+import { stockUnitAgg } from '../catalog/product_form';
 
 /**
  * What the company bought from one supplier, one row per product: the last purchase, the sums over the

@@ -1,7 +1,7 @@
 import { body, corpId } from '../core/body';
 import { endpointsOf, serves } from '../core/endpoints';
 import { sessionOf } from '../core/input';
-import { productsAtAlarm } from '../products';
+import { productsAtAlarm } from '../catalog/products';
 
 export const reportEndpoints = endpointsOf(
   /** Products whose stock has fallen to their alert quantity or below. */

@@ -7,10 +7,10 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { reservedStock, reservedTotal } from '../ledger';
-import { stockUnitAgg } from '../product_form';
-import { defaultPriceType, LAST_PRICE_TYPE, whereOf, type ListQuery } from '../product_list';
-import { productRecords } from '../products';
-import { isOn, listBody, queryOf } from './product_list';
+import { stockUnitAgg } from '../catalog/product_form';
+import { defaultPriceType, LAST_PRICE_TYPE, whereOf, type ListQuery } from '../catalog/product_list_query';
+import { productRecords } from '../catalog/products';
+import { isOn, listBody, queryOf } from '../catalog/product_list';
 
 /**
  * The sale cart's product picker and scan: one page of products with the chosen warehouse's stock, the price

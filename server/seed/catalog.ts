@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { nextId } from '../core/ids';
 import { postStockDocument, type StockLine } from '../ledger';
-import { insertBatch, insertProduct } from '../products';
+import { insertBatch, insertProduct } from '../catalog/products';
 import { OPENING_AGE_DAYS } from './records';
 
 /** EAN-13 check digit of the first twelve digits (weights 1 and 3 from the left). */

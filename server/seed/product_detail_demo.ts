@@ -4,7 +4,7 @@ import { docs, type Json } from '../core/docs';
 import { nextId } from '../core/ids';
 import { demoBarcode } from './catalog';
 import { postStockDocument, type StockLine } from '../ledger';
-import { saveProduct, type SaveProduct } from '../product_form';
+import { saveProduct, type SaveProduct } from '../catalog/product_form';
 import { insertSaleRecord, SALE } from '../sale_records';
 
 /**

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { shelfEnd } from '../modules/product_stock';
+import { shelfEnd } from '../catalog/product_stock';
 import { postSupplierPayment } from '../modules/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
 

@@ -4,7 +4,7 @@ import { docs, type Json } from '../core/docs';
 import { listCustomers } from '../customers';
 import { listSuppliers } from '../suppliers';
 import { checkPassword } from '../auth/password';
-import { batchStocks, productRecords } from '../products';
+import { batchStocks, productRecords } from '../catalog/products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs, type Json } from '../core/docs';
-import { productRecords } from '../products';
+import { productRecords } from './products';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 

@@ -3,7 +3,7 @@ import { body, corpId, flag, id, idList, int, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
-import { queryProductList, type ListQuery } from '../product_list';
+import { queryProductList, type ListQuery } from './product_list_query';
 
 export const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const texts = (v: (string | number)[] | null | undefined) => (v ?? []).map(String);

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
-import type { Db } from './db';
-import { docs, type Json } from './core/docs';
-import { skuStockTotals } from './ledger';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
+import { skuStockTotals } from '../ledger';
 
 /**
  * Products with their units, prices per price type, barcodes and SKUs as relational rows. Stock is not written

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { postStockDocument } from '../ledger';
-import { batchStocks, insertBatch, productRecords } from '../products';
+import { batchStocks, insertBatch, productRecords } from './products';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 import { stockUnitText } from './product_batch_stock';
 

@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js';
-import type { Db } from './db';
-import { docs, type Json } from './core/docs';
-import { ApiError } from './core/envelope';
-import { keyOfAddress } from './files';
-import { nextId } from './core/ids';
-import { BAD_REQUEST, NOT_FOUND } from './core/input';
-import { postStockDocument, type StockLine } from './ledger';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
+import { ApiError } from '../core/envelope';
+import { keyOfAddress } from '../files';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND } from '../core/input';
+import { postStockDocument, type StockLine } from '../ledger';
 import { insertBatch, productRecords } from './products';
-import { findSupplier, supplierDisplayName } from './suppliers';
+import { findSupplier, supplierDisplayName } from '../suppliers';
 
 /**
  * Saving a product from the product form and reading it back: units with prices per price type and barcodes,

@@ -16,7 +16,7 @@ import {
 import { endpointsOf, serves } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
-import { productDetail, saveProduct, type SaveProduct } from '../product_form';
+import { productDetail, saveProduct, type SaveProduct } from './product_form';
 
 const asText = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v);
 const blank = (v: unknown) => v == null || (typeof v === 'string' && v.trim() === '');

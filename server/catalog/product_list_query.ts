@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
-import type { Db } from './db';
-import { docs, type Json } from './core/docs';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
 import { stockUnitAgg } from './product_form';
-import { reservedStock, reservedTotal } from './ledger';
+import { reservedStock, reservedTotal } from '../ledger';
 
 /**
  * The product archive list as one SQL query: filters, the six sorts in both directions with the id as the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertProduct } from '../products';
+import { insertProduct } from './products';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, signedInServer } from '../core/testing';
 
