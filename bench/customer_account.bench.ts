@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
-import { statementPage } from '../server/customer_statements';
+import { statementPage } from '../server/parties/customer_statements';
 import { openDatabase } from '../server/db';
 import { nextId } from '../server/core/ids';
-import { debtDocuments } from '../server/modules/customer_account';
+import { debtDocuments } from '../server/parties/customer_account';
 import {
   openFinanceAccount,
   postFinanceFlow,

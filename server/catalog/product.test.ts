@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs, type Json } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
-import { listSuppliers } from '../suppliers';
+import { listSuppliers } from '../parties/suppliers';
 
 let s: TestServer;
 let me: SignedIn;

@@ -7,7 +7,7 @@ import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
 import { postStockDocument, type StockLine } from '../ledger';
 import { insertBatch, productRecords } from './products';
-import { findSupplier, supplierDisplayName } from '../suppliers';
+import { findSupplier, supplierDisplayName } from '../parties/suppliers';
 
 /**
  * Saving a product from the product form and reading it back: units with prices per price type and barcodes,

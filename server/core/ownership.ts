@@ -1,5 +1,5 @@
 import type { OwnedKeys, PermissionRule, RecordKind, RequestContext } from './endpoints';
-import { findCustomer, type CustomerRow } from '../customers';
+import { findCustomer, type CustomerRow } from '../parties/customers';
 import { ApiError } from './envelope';
 import { NOT_FOUND, sessionOf } from './input';
 import { permissionsOf, requirePermission } from './permissions';

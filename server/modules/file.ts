@@ -3,7 +3,7 @@ import { body, corpId, requiredText } from '../core/body';
 import { endpointsOf, serves } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { deleteStoredFile, keyOfAddress, objectKeyFor, presign, type UploadedPart } from '../files';
-import { storeUploadedPicture } from './customer_form';
+import { storeUploadedPicture } from '../parties/customer_form';
 import { BAD_REQUEST, sessionOf } from '../core/input';
 import { isAttachmentKey, presignAttachment } from './sale_order_after';
 

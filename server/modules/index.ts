@@ -1,13 +1,10 @@
 import * as auth from '../auth';
 import type { Endpoint } from '../core/endpoints';
+import * as funds from '../funds';
+import * as parties from '../parties';
 import * as catalog from '../catalog';
 import * as messages from '../messages';
 import { appReleaseEndpoints } from './app_release';
-import { collectionEndpoints } from './collection';
-import { customerAccountEndpoints } from './customer_account';
-import { customerAddressEndpoints } from './customer_address';
-import { customerListEndpoints } from './customer_list';
-import { customerStatementEndpoints } from './customer_statement';
 import { fileEndpoints } from './file';
 import { helpEndpoints } from './help';
 import { masterDataEndpoints } from './master_data';
@@ -24,15 +21,13 @@ import { saleCartPickerEndpoints } from './sale_cart_picker';
 import { saleOrderCartEndpoints } from './sale_order_cart';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
-import { supplierEndpoints } from './supplier';
-import { supplierAccountEndpoints } from './supplier_account';
 import { purchaseRecordEndpoints } from './purchase_record';
-import { customerFormEndpoints } from './customer_form';
-import { customerWriteOffEndpoints } from './customer_write_off';
 import { wechatEndpoints } from './wechat';
 
 /** Every implemented module's endpoints; a path missing here answers the "not implemented" envelope. */
 export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
+  ...funds.endpoints,
+  ...parties.endpoints,
   ...catalog.endpoints,
   ...auth.endpoints,
   ...messages.endpoints,
@@ -46,22 +41,13 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   fileEndpoints,
   appReleaseEndpoints,
   productLabelEndpoints,
-  customerListEndpoints,
-  customerFormEndpoints,
   printerEndpoints,
   printJobEndpoints,
-  collectionEndpoints,
   saleOrderEndpoints,
   saleOrderDetailEndpoints,
   saleOrderListEndpoints,
   saleCartPickerEndpoints,
   saleOrderCartEndpoints,
-  customerAddressEndpoints,
   saleOrderAfterEndpoints,
-  customerWriteOffEndpoints,
-  customerAccountEndpoints,
-  customerStatementEndpoints,
-  supplierEndpoints,
-  supplierAccountEndpoints,
   purchaseRecordEndpoints,
 ];

@@ -3,7 +3,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../core/input';
-import { financeAccountRecords } from '../finance';
+import { financeAccountRecords } from '../funds/accounts';
 import { getStaff, staffWarehouses, warehouseRecord } from '../core/records';
 
 /** Keeps the records whose field equals the body's value, when the body gives one. */

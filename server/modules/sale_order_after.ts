@@ -5,7 +5,7 @@ import { body, corpId, requiredId, requiredText, text } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { financeAccountRow } from '../finance';
+import { financeAccountRow } from '../funds/accounts';
 import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from '../files';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';

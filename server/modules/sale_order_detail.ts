@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import { body, corpId, id, int, requiredId, text } from '../core/body';
-import { findCustomer } from '../customers';
+import { findCustomer } from '../parties/customers';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
@@ -12,7 +12,7 @@ import { postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from '../sale_order_post';
 import { editRefusal, owesDebt, saleOrderRow, type SaleOrderRow } from '../sale_orders';
 import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from '../sale_order_log';
-import { regionNames } from './customer_form';
+import { regionNames } from '../parties/customer_form';
 
 /**
  * What the sale order detail reads and changes beside the order itself: its lines page by page, the salesman,

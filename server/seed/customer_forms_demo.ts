@@ -1,4 +1,4 @@
-import { insertCustomer } from '../customers';
+import { insertCustomer } from '../parties/customers';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { nextId } from '../core/ids';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { insertCustomer } from '../customers';
-import { insertSupplier } from '../suppliers';
+import { insertCustomer } from '../parties/customers';
+import { insertSupplier } from '../parties/suppliers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { nextId } from '../core/ids';

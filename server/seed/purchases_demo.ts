@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { shelfEnd } from '../catalog/product_stock';
-import { postSupplierPayment } from '../modules/supplier_account';
+import { postSupplierPayment } from '../parties/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
 
 interface DemoGoods {

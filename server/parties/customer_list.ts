@@ -7,7 +7,7 @@ import {
   customerRecord,
   customerTagIds,
   type CustomerRow,
-} from '../customers';
+} from './customers';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';

@@ -4,7 +4,7 @@ import { amountInput, body, corpId, id, int, requiredId, text } from '../core/bo
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { financeAccountRow } from '../finance';
+import { financeAccountRow } from '../funds/accounts';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import {
@@ -24,7 +24,7 @@ import {
   purchaseOrderOpenSql,
   purchaseOrderOwingSql,
   type WriteOffOrder,
-} from '../write_off';
+} from './write_off';
 
 /**
  * A supplier's account: money paid into (or refunded out of) its balance, and the balance, arrears, pay-flow

@@ -7,7 +7,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { readableCustomer } from '../core/ownership';
 import { owingSql } from '../sale_orders';
-import { OPENING_DOC_ID, OPENING_DOC_NO } from '../write_off';
+import { OPENING_DOC_ID, OPENING_DOC_NO } from './write_off';
 
 /**
  * A customer's account as the detail page and its record pages read it: the figures of the detail, and the

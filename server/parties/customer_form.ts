@@ -22,7 +22,7 @@ import {
   tagInUse,
   updateCustomer,
   type CustomerRow,
-} from '../customers';
+} from './customers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
@@ -33,7 +33,7 @@ import { readableCustomer } from '../core/ownership';
 import { permissionsOf, requirePermission } from '../core/permissions';
 import { postPartyMovement } from '../ledger';
 import { customerAccountFigures } from './customer_account';
-import { supplierTagInUse } from '../suppliers';
+import { supplierTagInUse } from './suppliers';
 import { CUSTOMER_MANAGE, CUSTOMER_PRICE_TYPE_SET } from './customer_list';
 
 export const CUSTOMER_TAG_MANAGE = 'customer:tag:manage';

@@ -5,7 +5,7 @@ import { openFinanceAccount, postPartyMovement } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertSaleRecord, RETURN, SALE } from '../sale_records';
 import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../core/testing';
-import { openingDebt } from '../write_off';
+import { openingDebt } from './write_off';
 
 let s: TestServer;
 let me: SignedIn;

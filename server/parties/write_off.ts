@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
-import type { Db } from './db';
-import { ApiError } from './core/envelope';
-import { financeAccountRow } from './finance';
-import { nextId } from './core/ids';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { financeAccountRow } from '../funds/accounts';
+import { nextId } from '../core/ids';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
@@ -16,9 +16,9 @@ import {
   type FinanceFlowRecord,
   type PartyType,
   type SubFlowInput,
-} from './ledger';
-import { logSaleOrder, SaleOrderOp } from './sale_order_log';
-import { owingSql } from './sale_orders';
+} from '../ledger';
+import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
+import { owingSql } from '../sale_orders';
 
 /**
  * Collection with write-off: money received now (into an account) and part of the party's prepaid balance,

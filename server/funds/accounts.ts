@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /** Reads of finance accounts and flows; only posting.ts changes them. */
 

@@ -1,6 +1,6 @@
-import type { Db } from './db';
-import { docs, type Json } from './core/docs';
-import { nextId } from './core/ids';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
+import { nextId } from '../core/ids';
 
 /** One row of the `customer` table. */
 export interface CustomerRow {

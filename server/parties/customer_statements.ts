@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import type { Json } from './core/docs';
+import type { Db } from '../db';
+import type { Json } from '../core/docs';
 
 /**
  * A customer's statement of account and order reconciliation, as SQL over what the postings wrote: the

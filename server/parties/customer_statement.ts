@@ -6,7 +6,7 @@ import {
   statementPage,
   type OrderStatementExportParams,
   type StatementQuery,
-} from '../customer_statements';
+} from './customer_statements';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../export_files';

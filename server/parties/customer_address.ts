@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { body, corpId, flag, id, requiredId, text } from '../core/body';
-import type { CustomerRow } from '../customers';
+import type { CustomerRow } from './customers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';

@@ -18,7 +18,7 @@ import {
   updateSupplier,
   type SupplierFields,
   type SupplierRow,
-} from '../suppliers';
+} from './suppliers';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 
 export const SUPPLIER_MANAGE = 'supplier:manage';

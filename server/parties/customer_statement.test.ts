@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertCustomer } from '../customers';
+import { insertCustomer } from './customers';
 import { postPartyMovement } from '../ledger';
 import { submitSaleOrder } from '../sale_order_post';
 import { DEMO_SALES_PHONE } from '../seed';

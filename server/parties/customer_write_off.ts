@@ -7,8 +7,8 @@ import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, sessionOf } from '../core/input';
 import { moneyOf, reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../catalog/product_form';
-import { postWriteOff, saleOrderDebts, type WriteOffOrder } from '../write_off';
-import { RECEIVE_PERMISSION } from './collection';
+import { postWriteOff, saleOrderDebts, type WriteOffOrder } from './write_off';
+import { RECEIVE_PERMISSION } from '../funds/collection';
 
 /** A customer's collection with write-off, and the goods the customer took (拿货记录). */
 

@@ -3,7 +3,7 @@ import { openDatabase } from '../db';
 import { docs, GLOBAL } from '../core/docs';
 import { migrations } from '../schema';
 import { DEMO_SALES_PHONE } from '../seed';
-import { insertCustomer } from '../customers';
+import { insertCustomer } from './customers';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;

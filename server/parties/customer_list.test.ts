@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertCustomer } from '../customers';
+import { insertCustomer } from './customers';
 import { insertSaleRecord, RETURN, SALE } from '../sale_records';
 import { openDatabase } from '../db';
 import { docs } from '../core/docs';
