@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { orderStatementExportKinds } from './parties/customer_statements';
 import { listCustomers } from './parties/customers';
-import { saleOrderSheetRows } from './sale_order_sheet';
+import { saleOrderSheetRows } from './sales/sale_order_sheet';
 import type { Db } from './db';
 import { docs, type Json } from './core/docs';
 

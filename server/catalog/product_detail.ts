@@ -8,7 +8,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { reservedStock } from '../ledger';
 import { productDetail, stockUnitAgg } from './product_form';
-import { lastSaleOf, productHasSales, saleRecordPage } from '../sale_records';
+import { lastSaleOf, productHasSales, saleRecordPage } from '../sales/sale_records';
 import { liveProducts, PRODUCT_DELETE, PRODUCT_EDIT } from './product_batch';
 
 /**

@@ -4,7 +4,7 @@ import { ApiError } from './envelope';
 import { NOT_FOUND, sessionOf } from './input';
 import { permissionsOf, requirePermission } from './permissions';
 import { readFinanceFlow } from '../ledger';
-import { saleOrderRow, type SaleOrderRow } from '../sale_orders';
+import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 
 /**
  * Whose records a staff member may reach. Permissions say what a role may do; this says on which records: every

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { owesDebt, receiptRefusal } from '../sale_orders';
+import { owesDebt, receiptRefusal } from '../sales/sale_orders';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import {

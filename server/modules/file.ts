@@ -5,7 +5,7 @@ import { ApiError } from '../core/envelope';
 import { deleteStoredFile, keyOfAddress, objectKeyFor, presign, type UploadedPart } from '../files';
 import { storeUploadedPicture } from '../parties/customer_form';
 import { BAD_REQUEST, sessionOf } from '../core/input';
-import { isAttachmentKey, presignAttachment } from './sale_order_after';
+import { isAttachmentKey, presignAttachment } from '../sales/sale_order_after';
 
 export const fileEndpoints = endpointsOf(
   serves('UploadFileApi', 'getPresignedUrl', {

@@ -1,5 +1,6 @@
 import * as auth from '../auth';
 import type { Endpoint } from '../core/endpoints';
+import * as sales from '../sales';
 import * as funds from '../funds';
 import * as parties from '../parties';
 import * as catalog from '../catalog';
@@ -12,13 +13,7 @@ import { productLabelEndpoints } from './product_label';
 import { printerEndpoints } from './printer';
 import { printJobEndpoints } from './print_jobs';
 import { purchaseEndpoints } from './purchase';
-import { saleOrderEndpoints } from './sale_order';
-import { saleOrderAfterEndpoints } from './sale_order_after';
-import { saleOrderDetailEndpoints } from './sale_order_detail';
-import { saleOrderListEndpoints } from './sale_order_list';
 import { reportEndpoints } from './report';
-import { saleCartPickerEndpoints } from './sale_cart_picker';
-import { saleOrderCartEndpoints } from './sale_order_cart';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
 import { purchaseRecordEndpoints } from './purchase_record';
@@ -26,6 +21,7 @@ import { wechatEndpoints } from './wechat';
 
 /** Every implemented module's endpoints; a path missing here answers the "not implemented" envelope. */
 export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
+  ...sales.endpoints,
   ...funds.endpoints,
   ...parties.endpoints,
   ...catalog.endpoints,
@@ -43,11 +39,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   productLabelEndpoints,
   printerEndpoints,
   printJobEndpoints,
-  saleOrderEndpoints,
-  saleOrderDetailEndpoints,
-  saleOrderListEndpoints,
-  saleCartPickerEndpoints,
-  saleOrderCartEndpoints,
-  saleOrderAfterEndpoints,
   purchaseRecordEndpoints,
 ];

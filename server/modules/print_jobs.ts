@@ -6,7 +6,7 @@ import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { boxPort, defaultBox } from '../printers';
 import { ownOrdersSql, readableCustomer, readableOrder } from '../core/ownership';
-import { addSaleOrderPrintCount, saleOrderRow } from '../sale_orders';
+import { addSaleOrderPrintCount, saleOrderRow } from '../sales/sale_orders';
 import { sendToBox } from '../print/box_link';
 import {
   documentBlocks,

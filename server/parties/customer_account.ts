@@ -6,7 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { readableCustomer } from '../core/ownership';
-import { owingSql } from '../sale_orders';
+import { owingSql } from '../sales/sale_orders';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from './write_off';
 
 /**

@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCustomer } from './customers';
 import { postPartyMovement } from '../ledger';
-import { submitSaleOrder } from '../sale_order_post';
+import { submitSaleOrder } from '../sales/sale_order_submit';
 import { DEMO_SALES_PHONE } from '../seed';
 import { ACCOUNT_DEMO_CUSTOMER, ACCOUNT_DEMO_ORDERS } from '../seed/customer_account_demo';
 import { startTestServer, type SignedIn, type TestServer } from '../core/testing';

@@ -17,8 +17,8 @@ import {
   type PartyType,
   type SubFlowInput,
 } from '../ledger';
-import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
-import { owingSql } from '../sale_orders';
+import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
+import { owingSql } from '../sales/sale_orders';
 
 /**
  * Collection with write-off: money received now (into an account) and part of the party's prepaid balance,

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { postFinanceFlow, postSaleOrderReceipt } from '../ledger';
-import { PRODUCT_DISABLED } from '../sale_availability';
-import { submitSaleOrder } from '../sale_order_post';
+import { PRODUCT_DISABLED } from '../sales/sale_availability';
+import { submitSaleOrder } from '../sales/sale_order_submit';
 import { postWriteOff, saleOrderDebts } from '../parties/write_off';
 import { demoLine, type DemoSku } from './sale_orders_demo';
 

@@ -782,7 +782,7 @@ describe('speed', () => {
     });
     const A = new Decimal(p.price).times('0.01').toDecimalPlaces(2).times(1500);
     const body = order(lines, { amount: A.toFixed(2), receivable: A.toNumber() });
-    const { submitSaleOrder } = await import('../sale_order_post');
+    const { submitSaleOrder } = await import('./sale_order_submit');
     const started = performance.now();
     submitSaleOrder(
       s.db,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
-import { seedIfEmpty } from './seed';
+import { openDatabase } from '../db';
+import { seedIfEmpty } from '../seed';
 import { readSaleOrder, readSaleOrderLines } from './sale_orders';
 import Decimal from 'decimal.js';
-import { ACCOUNT_DEMO_CUSTOMER } from './seed/customer_account_demo';
+import { ACCOUNT_DEMO_CUSTOMER } from '../seed/customer_account_demo';
 
 // The customer account demo has its own tests; these read the shop's month of orders around it.
 const OUTSIDE_ACCOUNT_DEMO = `customer_id NOT IN (SELECT id FROM customer WHERE customer_name = '${ACCOUNT_DEMO_CUSTOMER}')`;

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import type { Db } from './db';
-import { nextId } from './core/ids';
+import type { Db } from '../db';
+import { nextId } from '../core/ids';
 
 /**
  * Sale lines per customer and product: written by the sale orders (and the demo), read by the product

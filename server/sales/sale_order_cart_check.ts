@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import type { Db } from './db';
-import { docs, type Json } from './core/docs';
-import { companyPrecisions, withoutNoise } from './core/numbers';
-import { stockShortfalls, type StockLine } from './ledger';
-import { LAST_PRICE_TYPE } from './catalog/product_list_query';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
+import { companyPrecisions, withoutNoise } from '../core/numbers';
+import { stockShortfalls, type StockLine } from '../ledger';
+import { LAST_PRICE_TYPE } from '../catalog/product_list_query';
 import { keepsBatches, offSale, skuStockLines } from './sale_availability';
 
 /**

@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { nextId } from './core/ids';
+import type { Db } from '../db';
+import { nextId } from '../core/ids';
 
 /**
  * Sale orders as stored: the header row, its product lines, their SKU lines and batches. Reads give the

@@ -5,8 +5,8 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
-import { submitSaleOrder } from '../sale_order_post';
-import { readSaleOrder, saleOrderRow } from '../sale_orders';
+import { submitSaleOrder } from './sale_order_submit';
+import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { orderLines } from './sale_order_detail';
 import { draftBody, saveDraft } from './sale_order_cart';
 

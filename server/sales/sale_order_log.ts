@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { nextId } from './core/ids';
+import type { Db } from '../db';
+import { nextId } from '../core/ids';
 
 /** The kinds of change the order's operation log tells apart; the app names each by its number. */
 export const SaleOrderOp = {

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /** One sale order's lines as spreadsheet rows: number, product, spec, unit, quantity, price, amount. */
 export function saleOrderSheetRows(db: Db, corpId: string, orderId: string): (string | number)[][] {

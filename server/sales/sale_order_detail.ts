@@ -9,9 +9,9 @@ import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../export_files';
 import { sessionOf } from '../core/input';
 import { postPartyMovement } from '../ledger';
-import { ORDER_REFUSED } from '../sale_order_post';
-import { editRefusal, owesDebt, saleOrderRow, type SaleOrderRow } from '../sale_orders';
-import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from '../sale_order_log';
+import { ORDER_REFUSED } from './sale_order_submit';
+import { editRefusal, owesDebt, saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { regionNames } from '../parties/customer_form';
 
 /**

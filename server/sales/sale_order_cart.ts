@@ -7,8 +7,8 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../core/numbers';
-import { checkCart, type CheckSku } from '../sale_order_cart_check';
-import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
+import { checkCart, type CheckSku } from './sale_order_cart_check';
+import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { getStaff } from '../core/records';
 
 /**

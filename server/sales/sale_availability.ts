@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { StockLine } from './ledger';
+import type { StockLine } from '../ledger';
 
 /**
  * What may be sold, as the cart check and the order submit both judge it: a product taken off sale is not

@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { nextId } from './core/ids';
+import type { Db } from '../db';
+import { nextId } from '../core/ids';
 
 /**
  * Fills a company with `count` plain orders of three lines each, straight into the tables, for the list's

@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
-import type { Db } from './db';
-import { ApiError } from './core/envelope';
-import { nextId } from './core/ids';
-import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from './core/input';
-import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from './core/numbers';
-import { getStaff, staffWarehouses } from './core/records';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from '../core/input';
+import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../core/numbers';
+import { getStaff, staffWarehouses } from '../core/records';
 import {
   batchForReturn,
   FINANCE_REFUSED,
@@ -14,7 +14,7 @@ import {
   postSaleStock,
   reverseSaleStock,
   type StockLine,
-} from './ledger';
+} from '../ledger';
 import { keepsBatches, offSale, skuStockLines } from './sale_availability';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
 import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';

@@ -7,10 +7,10 @@ import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { ownOrdersSql, readableOrder } from '../core/ownership';
 import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../ledger';
-import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
-import { ORDER_REFUSED } from '../sale_order_post';
-import { readSaleOrder, saleOrderRow } from '../sale_orders';
-import { insertSaleRecord, RETURN, SALE } from '../sale_records';
+import { logSaleOrder, SaleOrderOp } from './sale_order_log';
+import { ORDER_REFUSED } from './sale_order_submit';
+import { readSaleOrder, saleOrderRow } from './sale_orders';
+import { insertSaleRecord, RETURN, SALE } from './sale_records';
 import { getStaff, staffWarehouses } from '../core/records';
 
 /**
