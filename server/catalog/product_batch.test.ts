@@ -3,7 +3,7 @@ import { docs } from '../core/docs';
 import { insertProduct, productRecords, productsAtAlarm } from './products';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
-import { ean13CheckDigit } from '../modules/product_label';
+import { ean13CheckDigit } from '../print/product_label';
 
 let s: TestServer;
 let admin: SignedIn;

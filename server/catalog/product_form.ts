@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
-import { keyOfAddress } from '../files';
+import { keyOfAddress } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
 import { postStockDocument, type StockLine } from '../ledger';

@@ -27,7 +27,7 @@ import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { storeUploadedImage, type UploadedPart } from '../files';
+import { storeUploadedImage, type UploadedPart } from '../files/file_objects';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { readableCustomer } from '../core/ownership';
 import { permissionsOf, requirePermission } from '../core/permissions';

@@ -9,7 +9,7 @@ import {
 } from './customer_statements';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { addExportTask } from '../export_files';
+import { addExportTask } from '../files/export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { readableCustomer } from '../core/ownership';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 import type { Db } from '../db';
-import { isCompanyBoxIp } from '../printers';
+import { isCompanyBoxIp } from './printers';
 import { findSession } from '../auth/session';
 import { BOX_PORTS, dialBox } from './box_link';
 

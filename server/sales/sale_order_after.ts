@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { financeAccountRow } from '../funds/accounts';
-import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from '../files';
+import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { readableOrder } from '../core/ownership';

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { addExportTask } from '../export_files';
+import { addExportTask } from '../files/export_files';
 import { sessionOf } from '../core/input';
 import { postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from './sale_order_submit';

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { objectUrl } from '../files';
+import { objectUrl } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
 

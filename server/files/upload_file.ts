@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { body, corpId, requiredText } from '../core/body';
 import { endpointsOf, serves } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { deleteStoredFile, keyOfAddress, objectKeyFor, presign, type UploadedPart } from '../files';
+import { deleteStoredFile, keyOfAddress, objectKeyFor, presign, type UploadedPart } from './file_objects';
 import { storeUploadedPicture } from '../parties/customer_form';
 import { BAD_REQUEST, sessionOf } from '../core/input';
 import { isAttachmentKey, presignAttachment } from '../sales/sale_order_after';

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /**
  * The company's printer boxes and the staff's print settings as the print endpoints, the cloud print and the

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db';
-import { ApiError } from './core/envelope';
-import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from './core/input';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from '../core/input';
 
 /**
  * The object store the app uploads product pictures and videos to. A presign reserves a key of the caller's

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { addExportTask } from '../export_files';
+import { addExportTask } from '../files/export_files';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { readableCustomer } from '../core/ownership';
@@ -18,7 +18,7 @@ import {
   staffPrintSetting,
   updateStaffPrintSetting,
   type PrinterBoxRow,
-} from '../printers';
+} from './printers';
 
 /**
  * Printer boxes (bind against the registry of codes printed on the boxes, detail, default, network settings

@@ -1,11 +1,11 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { orderStatementExportKinds } from './parties/customer_statements';
-import { listCustomers } from './parties/customers';
-import { saleOrderSheetRows } from './sales/sale_order_sheet';
-import type { Db } from './db';
-import { docs, type Json } from './core/docs';
+import { orderStatementExportKinds } from '../parties/customer_statements';
+import { listCustomers } from '../parties/customers';
+import { saleOrderSheetRows } from '../sales/sale_order_sheet';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
 
 /**
  * Where an export task's file is fetched: an unguessable key stands in for the session the download lacks, and

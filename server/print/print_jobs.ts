@@ -4,10 +4,10 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { boxPort, defaultBox } from '../printers';
+import { boxPort, defaultBox } from './printers';
 import { ownOrdersSql, readableCustomer, readableOrder } from '../core/ownership';
 import { addSaleOrderPrintCount, saleOrderRow } from '../sales/sale_orders';
-import { sendToBox } from '../print/box_link';
+import { sendToBox } from './box_link';
 import {
   documentBlocks,
   FINANCE_FLOW_STATEMENT_KIND,
@@ -16,15 +16,15 @@ import {
   SALE_ORDER_KIND,
   statementBlocks,
   type StatementParams,
-} from '../print/documents';
+} from './documents';
 import {
   issuePrintImage,
   layoutOfTemplate,
   printImageOfAddress,
   renderDocumentRgba,
   type PrintImageRow,
-} from '../print/print_images';
-import type { Layout } from '../print/render';
+} from './print_images';
+import type { Layout } from './render';
 import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
 
 /**
