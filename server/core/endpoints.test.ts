@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_OPERATIONS } from '../../src/api/operations';
 import { buildEndpointTable, normalisePath } from './endpoints';
-import { endpointModules } from '../modules';
+import { endpointModules } from '../app';
 import { DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, type SignedIn, type TestServer } from './testing';
 

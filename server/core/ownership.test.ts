@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from './docs';
 import { buildEndpointTable, type Endpoint, type RecordKind } from './endpoints';
-import { endpointModules } from '../modules';
+import { endpointModules } from '../app';
 import {
   COST_FIELDS,
   COST_VIEW,

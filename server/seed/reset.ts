@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
-import { configFromEnv } from './config';
-import { openDatabase } from './db';
-import { seedIfEmpty } from './seed';
+import { configFromEnv } from '../config';
+import { openDatabase } from '../db';
+import { seedIfEmpty } from './index';
 
 // Deletes the database file (with its WAL files) and writes the demo data anew.
 const config = configFromEnv();
