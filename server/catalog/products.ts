@@ -5,7 +5,7 @@ import { skuStockTotals } from '../ledger';
 
 /**
  * Products with their units, prices per price type, barcodes and SKUs as relational rows. Stock is not written
- * here: it comes only from posted documents (posting.ts).
+ * here: it comes only from posted documents (the ledger).
  */
 
 export interface NewUnit {

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 
-/** Reads of finance accounts and flows; only posting.ts changes them. */
+/** Reads of finance accounts and flows; only the ledger changes them. */
 
 interface AccountRow {
   id: string;

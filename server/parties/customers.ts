@@ -39,7 +39,7 @@ export interface CustomerRow {
   updated_at: number;
 }
 
-/** What a new customer (or visitor) may be created with; debt and balance start at zero (posting.ts opens them). */
+/** What a new customer (or visitor) may be created with; debt and balance start at zero (the ledger opens them). */
 export type NewCustomer = Partial<
   Omit<CustomerRow, 'id' | 'corp_id' | 'total_sale_debt' | 'customer_balance' | 'created_at' | 'updated_at'>
 > & { customer_name: string };

@@ -30,7 +30,7 @@ export interface SupplierRow {
   updated_at: number;
 }
 
-/** The money columns are posted only (posting.ts); the key, the company and the times are the table's own. */
+/** The money columns are posted only (the ledger); the key, the company and the times are the table's own. */
 type Posted = 'id' | 'corp_id' | 'total_purchase_debt' | 'supplier_balance' | 'created_at' | 'updated_at';
 export type SupplierFields = Partial<Omit<SupplierRow, Posted>>;
 export type NewSupplier = SupplierFields & { supplier_name: string };

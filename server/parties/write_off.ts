@@ -23,7 +23,7 @@ import { owingSql } from '../sales/sale_orders';
 /**
  * Collection with write-off: money received now (into an account) and part of the party's prepaid balance,
  * spread over the party's debt documents in one transaction. Generic over the debt document so purchase
- * orders can be written off the same way; every movement goes through posting.ts.
+ * orders can be written off the same way; every movement goes through the ledger.
  *
  * One write-off makes up to two bizType-11 flows that share a group (related_type 'write_off'):
  * - the account flow of `amount`: a receipt (type 1) with one sub-flow per document it paid, or, for a

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 
 /**
  * The company's printer boxes and the staff's print settings as the print endpoints, the cloud print and the
- * relay read them. Only this module and server/modules/printer.ts write these tables.
+ * relay read them. Only this module and printer_settings.ts write these tables.
  */
 
 export interface PrinterBoxRow {

@@ -10,7 +10,7 @@ import { liveProducts } from '../catalog/product_batch';
 /**
  * What label printing reads of products: whether they carry barcodes, their SKUs per unit with the barcode to
  * print (generating and storing EAN-13 codes on request). The product detail that chooses the label page is
- * the order pages' one (product_detail.ts).
+ * the order pages' one (catalog/product_detail.ts).
  */
 
 interface UnitRow {
