@@ -2,33 +2,43 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
-import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from '../core/input';
-import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../core/numbers';
+import { FORBIDDEN, NOT_FOUND } from '../core/input';
+import { companyPrecisions } from '../core/numbers';
 import { getStaff, staffWarehouses } from '../core/records';
-import {
-  batchForReturn,
-  FINANCE_REFUSED,
-  moneyOf,
-  postFinanceFlow,
-  postPartyMovement,
-  postSaleStock,
-  reverseSaleStock,
-  type StockLine,
-} from '../ledger';
-import { keepsBatches, offSale, skuStockLines } from './sale_availability';
+import { batchForReturn, moneyOf, postPartyMovement, postSaleStock, reverseSaleStock } from '../ledger';
+import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
+import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
+import { postDocumentMoney } from '../documents/money';
+import type { DocumentSide } from '../documents/side';
+import { documentStockLines } from '../documents/stock_lines';
+import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
+import { offSale } from './sale_availability';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
 import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 
 /**
- * Submitting a sale order from the app: every check, the order and its lines, the stock, the money and the
- * sale records, in one transaction. An edit reverses the old stock, debt and sale records first and keeps the
- * flows it already had.
+ * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
+ * what, plan the lines, check the figures and the payment, take back what an edited order had posted, write
+ * the order, its lines, its sale records and its log, then post the stock and the money. An edit keeps the
+ * flows it already had. The steps any order or stock document shares are in server/documents; what is a
+ * sale's own is here.
  */
 
 export const ORDER_REFUSED = 10030;
 
-type J = Record<string, unknown>;
+/** A sale's party is its customer: receipts come in, a return's payout goes out, the balance pays too. */
+export const SALE_SIDE: DocumentSide = {
+  partyType: 'customer',
+  party: '客户',
+  walkIn: '散客',
+  due: '应收',
+  pay: '收款',
+  payFlows: { forward: { flowType: 1, bizType: 7 }, back: { flowType: 2, bizType: 2 } },
+  balanceFlow: { flowType: 3, bizType: 7 },
+  docType: 'sale_order',
+  ledgerKind: 'sale',
+};
 
 export interface SubmitBody {
   saleOrder: J;
@@ -42,70 +52,6 @@ export interface Submitter {
   staffId: string;
   /** Whether the staff member holds a permission code. */
   can: (code: string) => boolean;
-}
-
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
-const int = (v: unknown, d = 0) => {
-  const n = Number(v);
-  return Number.isInteger(n) ? n : d;
-};
-/** A number the app computed in floating point or a decimal text, read exactly as written. */
-function dec(v: unknown, what: string): Decimal {
-  const t = str(v);
-  if (t === '') return new Decimal(0);
-  try {
-    const d = new Decimal(t);
-    if (d.isFinite()) return d;
-  } catch {
-    // refused below
-  }
-  throw new ApiError(BAD_REQUEST, `${what}格式错误`);
-}
-const list = (v: unknown): J[] => (Array.isArray(v) ? (v as J[]) : []);
-const idOrEmpty = (v: unknown) => {
-  const t = str(v);
-  return t === '0' ? '' : t;
-};
-
-interface UnitRow {
-  id: string;
-  unit_id: string;
-  unit_name: string;
-  ratio: string;
-}
-
-interface PlannedBatch {
-  batchId: string;
-  batchNo: string;
-  made: number | null;
-  expire: number;
-  quantity: Decimal;
-}
-
-interface PlannedSku {
-  skuId: string;
-  elementNames: string;
-  unit: UnitRow;
-  priceUnit: UnitRow;
-  quantity: Decimal;
-  price: Decimal;
-  selectPrice: Decimal;
-  priceTypeId: string;
-  amount: Decimal;
-  costPrice: Decimal;
-  batches: PlannedBatch[];
-}
-
-interface PlannedLine {
-  productId: string;
-  productName: string;
-  warehouseId: string;
-  giftType: number;
-  exchangeType: number;
-  batchSwitch: number;
-  expirationSwitch: number;
-  remark: string;
-  skus: PlannedSku[];
 }
 
 const refuse = (msg: string): never => {
@@ -122,142 +68,427 @@ function orderNo(db: Db, corpId: string, now: number): string {
   return `${prefix}${String(next).padStart(4, '0')}`;
 }
 
-/** Plans the lines from the body against the stored products, units, batches and prices. */
-function planLines(
+type EditedOrder = SaleOrderRow & { balance_amount: string; creator_id: string };
+
+interface CustomerRow {
+  id: string;
+  customer_name: string;
+  customer_phone: string;
+  company_name: string;
+  customer_balance: string;
+}
+
+/** What the body submits, as far as it may: the status, the order an edit saves, the customer, the warehouse. */
+interface Submission {
+  order: J;
+  status: number;
+  editingId: string;
+  old?: EditedOrder;
+  /** The edited order had posted (it was submitted, not parked): its stock, debt and records come back. */
+  posted: boolean;
+  deliveryStatus: number;
+  customer?: CustomerRow;
+  staffData: J;
+  warehouses: Set<string>;
+  outboundType: 0 | 1;
+  orderWarehouse: string;
+}
+
+type SaleLine = PlannedLine & { giftType: number; exchangeType: number };
+
+/** Who submits what: the status, the rights it takes, the order an edit saves, the customer and the warehouse. */
+function checkSubmission(db: Db, who: Submitter, o: J): Submission {
+  const status = int(o.orderStatus);
+  if (status !== 1 && status !== 2) refuse('订单状态无效');
+  if (!who.can('sales:order:create')) throw new ApiError(FORBIDDEN, '没有开单权限');
+  const editingId = idOrEmpty(o.orderId);
+  const old = (editingId ? saleOrderRow(db, who.corpId, editingId) : undefined) as EditedOrder | undefined;
+  if (editingId && !old) throw new ApiError(NOT_FOUND, '订单不存在');
+  if (old && editRefusal(old.order_status)) refuse(editRefusal(old.order_status));
+  const deliveryStatus = status === 1 ? 1 : int(o.deliveryStatus, 1) === 2 ? 2 : 1;
+  if (status === 2 && deliveryStatus === 2 && !who.can('sales:order:outbound'))
+    throw new ApiError(FORBIDDEN, '没有销售出库权限');
+
+  const customerId = idOrEmpty(o.customerId) || '0';
+  const customer =
+    customerId === '0'
+      ? undefined
+      : (db
+          .prepare(
+            `SELECT id, customer_name, customer_phone, company_name, customer_balance FROM customer
+              WHERE id = ? AND corp_id = ? AND visitor = 0`,
+          )
+          .get(customerId, who.corpId) as CustomerRow | undefined);
+  if (customerId !== '0' && !customer) refuse('客户不存在');
+
+  const staff = getStaff(db, who.corpId, who.staffId);
+  const warehouses = new Set(staffWarehouses(db, staff).map((w) => String(w.warehouseId)));
+  const outboundType = int(o.outboundType) === 1 ? 1 : 0;
+  const orderWarehouse = outboundType === 1 ? '' : idOrEmpty(o.warehouseId);
+  if (outboundType === 0 && !warehouses.has(orderWarehouse)) refuse('无权使用该仓库');
+  return {
+    order: o,
+    status,
+    editingId,
+    old,
+    posted: old !== undefined && old.order_status !== SALE_DRAFT,
+    deliveryStatus,
+    customer,
+    staffData: JSON.parse(staff.data) as J,
+    warehouses,
+    outboundType,
+    orderWarehouse,
+  };
+}
+
+/**
+ * Plans the lines by a sale's rules: each line takes the order's warehouse (or its own when the order ships
+ * from several), a product taken off sale is refused, a price the staff member may not change must be a list
+ * price or the customer's last one (a gift may be free), and only a return brings in a batch the warehouse
+ * has not got.
+ */
+function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
+  const listPrice = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
+  const mayChangePrice = who.can('sales:order:modify_price');
+  const customerId = sub.customer?.id ?? '';
+  const products = list(sub.order.products);
+  const lines = planLines(db, products, {
+    corpId: who.corpId,
+    precisions: companyPrecisions(db, who.corpId),
+    refusal: ORDER_REFUSED,
+    warehouses: sub.warehouses,
+    warehouseOf: (p) => (sub.outboundType === 1 ? idOrEmpty(p.warehouseId) : sub.orderWarehouse),
+    checkProduct: (row) => {
+      if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
+    },
+    checkPrice: ({ line, product, priceUnit, priceTypeId, selectPrice }) => {
+      if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero())) return;
+      const listed = priceTypeId
+        ? (listPrice.get(priceUnit.id, priceTypeId) as { price: string } | undefined)
+        : undefined;
+      const last = lastSaleOf(db, who.corpId, customerId, product.id, sub.editingId);
+      const lastPrice = last && last.unit_id === priceUnit.unit_id ? new Decimal(last.unit_price) : null;
+      const ok =
+        (listed && selectPrice.equals(listed.price)) || (lastPrice !== null && selectPrice.equals(lastPrice));
+      if (!ok) refuse(`没有修改价格权限: ${product.name}`);
+    },
+    // A return into a warehouse that has no such batch brings the batch there.
+    takesNewBatch: (quantity) => !quantity.greaterThan(0),
+  });
+  return lines.map((l, i) => ({
+    ...l,
+    giftType: int(products[i].giftType),
+    exchangeType: int(products[i].exchangeType),
+  }));
+}
+
+/** The order's totals from its lines; a submitted order's receivable must agree with them too. */
+function checkSaleTotals(lines: readonly SaleLine[], sub: Submission): DocumentTotals {
+  const o = sub.order;
+  return documentTotals(
+    lines,
+    {
+      amount: o.amount,
+      discount: o.discountAmount,
+      freight: o.freight,
+      due: o.receivable,
+      checksDue: sub.status === 2,
+    },
+    SALE_SIDE,
+    ORDER_REFUSED,
+  );
+}
+
+/** What is paid now on a submitted order (a draft pays nothing) against what it leaves due. */
+function checkSalePayment(
   db: Db,
   who: Submitter,
-  order: J,
-  ctx: {
-    customerId: string;
-    editingId: string;
-    warehouses: Set<string>;
-    orderWarehouse: string;
-    precisions: Precisions;
-  },
-): PlannedLine[] {
-  const outboundType = int(order.outboundType);
-  const product = db.prepare(
-    'SELECT id, name, status, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
+  body: SubmitBody,
+  sub: Submission,
+  totals: DocumentTotals,
+): Payment {
+  const submitted = sub.status === 2;
+  // An edit owes only what the order has not received yet.
+  const received = sub.posted ? new Decimal(sub.old!.received) : new Decimal(0);
+  return checkPayment(
+    db,
+    who.corpId,
+    {
+      owed: totals.due.minus(received),
+      pay: submitted ? moneyOf(str(body.payAmount), '收款金额') : new Decimal(0),
+      balanceUse: submitted ? moneyOf(str(body.balanceAmount), '余额抵扣') : new Decimal(0),
+      party: sub.customer ? { balance: sub.customer.customer_balance } : null,
+      accountId: idOrEmpty(body.financeAccountId),
+    },
+    SALE_SIDE,
+    ORDER_REFUSED,
   );
-  const sku = db.prepare('SELECT id, element_names, cost_price FROM sku WHERE id = ? AND product_id = ?');
-  const unit = db.prepare(
-    'SELECT id, unit_id, unit_name, ratio FROM product_unit WHERE product_id = ? AND unit_id = ?',
+}
+
+/** An edit takes back what the old order posted (stock, debt, sale records), but not the money it received. */
+function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): void {
+  if (posted) {
+    reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
+    if (old.customer_id !== '0' && !new Decimal(old.debt_amount).isZero())
+      postPartyMovement(
+        db,
+        {
+          corpId: who.corpId,
+          partyType: 'customer',
+          partyId: old.customer_id,
+          kind: 'sale_edit',
+          debtDelta: new Decimal(old.debt_amount).negated().toString(),
+          docType: 'sale_order',
+          docId: old.id,
+        },
+        now,
+      );
+    db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
+  }
+  db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(old.id);
+}
+
+/** The order's row: its number, party, warehouse, totals, what it received and owes, delivery and payment. */
+function saleOrderHeader(
+  db: Db,
+  who: Submitter,
+  sub: Submission,
+  lines: readonly SaleLine[],
+  totals: DocumentTotals,
+  payment: Payment,
+  now: number,
+) {
+  const { old, customer, status } = sub;
+  const o = sub.order;
+  const { amount: A, discount: D, freight: F, due: R } = totals;
+  const { account, balanceUse: B, debt } = payment;
+  const received = R.minus(debt);
+  const orderId = old?.id ?? nextId(db, 'sale_order');
+  // A draft's number is a draft's; the order it becomes takes the next order number.
+  const keepsNumber = old && (old.order_status !== SALE_DRAFT || status === SALE_DRAFT);
+  const number = keepsNumber ? old.order_no : orderNo(db, who.corpId, now);
+  const completed = int(o.completeStatusTime) > 0 ? int(o.completeStatusTime) : now;
+  return {
+    id: orderId,
+    corp_id: who.corpId,
+    order_no: number,
+    order_type: A.isNegative() ? 2 : 1,
+    order_status: status,
+    delivery_status: sub.deliveryStatus,
+    debt_status: status === 2 && !debt.isZero() ? 1 : 0,
+    edited: sub.posted ? 1 : 0,
+    customer_id: customer?.id ?? '0',
+    customer_name: customer?.customer_name ?? '',
+    customer_phone: customer?.customer_phone ?? '',
+    customer_company: customer?.company_name ?? '',
+    staff_id: idOrEmpty(o.followId) || who.staffId,
+    warehouse_id: sub.orderWarehouse,
+    outbound_type: sub.outboundType,
+    amount: A.toFixed(2),
+    discount: D.toFixed(2),
+    freight: F.toFixed(2),
+    receivable: R.toFixed(2),
+    received: status === 2 ? received.toFixed(2) : '0.00',
+    debt_amount: status === 2 ? debt.toFixed(2) : '0.00',
+    total_cost: sumOfSkus(lines, skuCost).toFixed(2),
+    product_count: lines.length,
+    total_quantity: sumOfSkus(lines, (s) => s.quantity).toFixed(4),
+    remark: str(o.remark).slice(0, 200),
+    delivery_man_id: idOrEmpty(o.deliveryManId),
+    delivery_man_name: str(o.deliveryManName).slice(0, 50),
+    delivery_name: str(o.deliveryName).slice(0, 50),
+    delivery_phone: str(o.deliveryPhone).slice(0, 30),
+    delivery_country_id: idOrEmpty(o.deliveryCountryId),
+    delivery_province_id: idOrEmpty(o.deliveryProvinceId),
+    delivery_city_id: idOrEmpty(o.deliveryCityId),
+    delivery_district_id: idOrEmpty(o.deliveryDistrictId),
+    delivery_address: str(o.deliveryAddress).slice(0, 200),
+    pay_type_id: account ? account.id : B.greaterThan(0) ? '1' : (old?.pay_type_id ?? ''),
+    pay_type_name: account ? account.name : B.greaterThan(0) ? '余额' : (old?.pay_type_name ?? ''),
+    discount_ratio: A.isZero() ? '1' : R.minus(F).dividedBy(A).toFixed(7),
+    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
+    price_type_id: str(o.priceTypeId),
+    creator_id: old?.creator_id || who.staffId,
+    // Saving ends the edit that was started on a device.
+    editor_id: '',
+    created_at: old?.created_at ?? now,
+    completed_at: completed,
+  };
+}
+
+type SaleOrderHeader = ReturnType<typeof saleOrderHeader>;
+
+function saveOrderHeader(db: Db, header: SaleOrderHeader): void {
+  const cols = Object.keys(header);
+  db.prepare(
+    `INSERT INTO sale_order (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT(id) DO UPDATE SET ${cols
+       .filter((c) => c !== 'id')
+       .map((c) => `${c} = excluded.${c}`)
+       .join(', ')}`,
+  ).run(header);
+}
+
+/**
+ * Writes the order's product, SKU and batch lines. A returned batch the warehouse has not got is made there,
+ * and its id goes onto the plan, so the stock lines name it.
+ */
+function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly SaleLine[]): void {
+  const insertProduct = db.prepare(
+    `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id, gift_type,
+       exchange_type, total_quantity, amount, total_profit, batch_switch, expiration_switch, remark)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const listPrice = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
-  const batch = db.prepare(
-    'SELECT id, batch_no, manufacturing_date, expire_date FROM batch WHERE id = ? AND sku_id = ? AND warehouse_id = ?',
+  const insertSku = db.prepare(
+    `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
+       unit_name, price_unit_name, price_unit_ratio, quantity, select_price, sku_cost_price, amount, unit_ratio,
+       price_unit_id, price_type_id, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const mayChangePrice = who.can('sales:order:modify_price');
-  const products = list(order.products);
-  if (products.length === 0) refuse('请添加商品');
-  return products.map((p, i) => {
-    const what = `第${i + 1}行`;
-    const row = product.get(str(p.productId), who.corpId) as
-      { id: string; name: string; status: number; batch_switch: number; attrs: string } | undefined;
-    if (!row) return refuse(`商品不存在: ${what}`);
-    if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
-    const attrs = JSON.parse(row.attrs) as J;
-    const expirationSwitch = int(attrs.expirationSwitch) === 1 || attrs.expirationSwitch === true ? 1 : 0;
-    const warehouseId = outboundType === 1 ? idOrEmpty(p.warehouseId) : ctx.orderWarehouse;
-    if (!warehouseId || !ctx.warehouses.has(warehouseId)) refuse(`无权使用该仓库: ${row.name}`);
-    const giftType = int(p.giftType);
-    const skus = list(p.skus).map((s) => {
-      const skuRow = sku.get(str(s.skuId), row.id) as
-        { id: string; element_names: string; cost_price: string } | undefined;
-      if (!skuRow) return refuse(`商品规格不存在: ${row.name}`);
-      const u = unit.get(row.id, str(s.unitId)) as UnitRow | undefined;
-      const pu = (unit.get(row.id, str(s.priceUnitId) || str(s.unitId)) as UnitRow | undefined) ?? u;
-      if (!u || !pu) return refuse(`商品单位不存在: ${row.name}`);
-      const refusal = { code: ORDER_REFUSED, whose: row.name };
-      const quantity = withinPlaces(dec(s.quantity, '数量'), ctx.precisions.quantity, {
-        ...refusal,
-        label: '数量',
-      });
-      const selectPrice = withinPlaces(dec(s.selectPrice, '价格'), ctx.precisions.price, {
-        ...refusal,
-        label: '价格',
-      });
-      const priceTypeId = str(s.priceTypeId);
-      if (!mayChangePrice && !(giftType === 1 && selectPrice.isZero())) {
-        const listed = priceTypeId
-          ? (listPrice.get(pu.id, priceTypeId) as { price: string } | undefined)
-          : undefined;
-        const last = lastSaleOf(db, who.corpId, ctx.customerId, row.id, ctx.editingId);
-        const lastPrice =
-          last && last.unit_id === pu.unit_id ? new Decimal(last.unit_price) : last ? null : null;
-        const ok =
-          (listed && selectPrice.equals(listed.price)) ||
-          (lastPrice !== null && selectPrice.equals(lastPrice));
-        if (!ok) refuse(`没有修改价格权限: ${row.name}`);
-      }
-      // The line's amount is its own price × quantity, rounded once; the cart's figure must agree with it.
-      const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio);
-      if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))
-        refuse(`金额与单价数量不符: ${row.name}`);
-      const batched = keepsBatches(row);
-      const batches = list(s.batches)
-        .filter((b) => !dec(b.quantity, '批次数量').isZero())
-        .map((b): PlannedBatch => {
-          const q = withinPlaces(dec(b.quantity, '批次数量'), ctx.precisions.quantity, {
-            ...refusal,
-            label: '批次数量',
-          });
-          const given = str(b.batchId);
-          if (given) {
-            const br = batch.get(given, skuRow.id, warehouseId) as
-              | {
-                  id: string;
-                  batch_no: string;
-                  manufacturing_date: number | null;
-                  expire_date: number | null;
-                }
-              | undefined;
-            if (!br) return refuse(`批次不存在: ${row.name}`);
-            return {
-              batchId: br.id,
-              batchNo: br.batch_no,
-              made: br.manufacturing_date,
-              expire: br.expire_date ?? 0,
-              quantity: q,
-            };
-          }
-          // A return into a warehouse that has no such batch brings the batch there.
-          if (q.greaterThan(0)) return refuse(`请选择批次: ${row.name}`);
-          const made = int(b.manufacturingDate);
-          const expire = int(b.expireDate);
-          return { batchId: '', batchNo: str(b.batchNo), made, expire, quantity: q };
+  const insertBatch = db.prepare(
+    `INSERT INTO sale_order_sku_batch (id, order_sku_id, batch_id, batch_no, manufacturing_date, quantity)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach((l, i) => {
+    const lineId = nextId(db, 'sale_order_product');
+    const lineAmount = sumOfSkus([l], (s) => s.amount);
+    insertProduct.run(
+      lineId,
+      orderId,
+      i + 1,
+      l.productId,
+      l.productName,
+      l.warehouseId,
+      l.giftType,
+      l.exchangeType,
+      sumOfSkus([l], (s) => s.quantity).toFixed(4),
+      lineAmount.toFixed(2),
+      lineAmount.minus(sumOfSkus([l], skuCost)).toFixed(2),
+      l.batchSwitch,
+      l.expirationSwitch,
+      l.remark,
+    );
+    l.skus.forEach((s, j) => {
+      const skuLineId = nextId(db, 'sale_order_sku');
+      insertSku.run(
+        skuLineId,
+        lineId,
+        orderId,
+        j + 1,
+        s.skuId,
+        s.elementNames,
+        s.unit.unit_id,
+        s.unit.unit_name,
+        s.priceUnit.unit_name,
+        new Decimal(s.priceUnit.ratio).toFixed(4),
+        s.quantity.toFixed(4),
+        s.selectPrice.toFixed(4),
+        s.costPrice.toFixed(4),
+        s.amount.toFixed(2),
+        s.unit.ratio,
+        s.priceUnit.unit_id,
+        s.priceTypeId,
+        s.price.toFixed(4),
+      );
+      for (const b of s.batches) {
+        b.batchId ||= batchForReturn(db, {
+          corpId: who.corpId,
+          skuId: s.skuId,
+          warehouseId: l.warehouseId,
+          batchNo: b.batchNo,
+          made: b.made ?? 0,
+          expire: b.expire,
         });
-      if (batched && !quantity.isZero()) {
-        const sum = batches.reduce((t, b) => t.plus(b.quantity), new Decimal(0));
-        if (!sum.equals(quantity)) refuse(`批次数量与商品数量不一致: ${row.name}`);
-      } else if (!batched && batches.length > 0) refuse(`该商品未开启批次管理: ${row.name}`);
-      return {
-        skuId: skuRow.id,
-        elementNames: skuRow.element_names,
-        unit: u,
-        priceUnit: pu,
-        quantity,
-        price: dec(s.price, '价格'),
-        selectPrice,
-        priceTypeId,
-        amount,
-        costPrice: new Decimal(skuRow.cost_price || '0'),
-        batches,
-      };
+        insertBatch.run(
+          nextId(db, 'sale_order_sku_batch'),
+          skuLineId,
+          b.batchId,
+          b.batchNo,
+          b.made,
+          b.quantity.toFixed(4),
+        );
+      }
     });
-    if (skus.length === 0) refuse(`商品没有规格: ${row.name}`);
-    return {
-      productId: row.id,
-      productName: row.name,
-      warehouseId,
-      giftType,
-      exchangeType: int(p.exchangeType),
-      batchSwitch: row.batch_switch,
-      expirationSwitch,
-      remark: str(p.remark).slice(0, 200),
-      skus,
-    };
   });
+}
+
+/** A submitted order's sale records: one per SKU line sold or returned, at the order's business time. */
+function recordSaleLines(db: Db, header: SaleOrderHeader, lines: readonly SaleLine[]): void {
+  for (const l of lines)
+    for (const s of l.skus) {
+      if (s.quantity.isZero()) continue;
+      insertSaleRecord(db, {
+        corpId: header.corp_id,
+        customerId: header.customer_id,
+        orderId: header.id,
+        orderNo: header.order_no,
+        orderType: s.quantity.isNegative() ? RETURN : SALE,
+        productId: l.productId,
+        skuId: s.skuId,
+        unitId: s.unit.unit_id,
+        unitName: s.unit.unit_name,
+        quantity: s.quantity.abs().toString(),
+        baseQuantity: s.quantity.times(s.unit.ratio).abs().toString(),
+        unitPrice: s.selectPrice
+          .times(s.unit.ratio)
+          .dividedBy(s.priceUnit.ratio)
+          .toDecimalPlaces(4)
+          .toString(),
+        basePrice: s.selectPrice.dividedBy(s.priceUnit.ratio).toDecimalPlaces(4).toString(),
+        amount: s.amount.abs().toString(),
+        warehouseId: l.warehouseId,
+        staffId: header.staff_id,
+        priceTypeId: s.priceTypeId,
+        createdAt: header.completed_at,
+      });
+    }
+}
+
+/** The order's log row: a parked draft, an edit of a submitted order, or a submit. */
+function logSubmission(db: Db, who: Submitter, header: SaleOrderHeader, sub: Submission, now: number): void {
+  const [type, what] =
+    sub.status === 1
+      ? [SaleOrderOp.draft, '保存草稿单']
+      : sub.posted
+        ? [SaleOrderOp.edit, '修改订单']
+        : [SaleOrderOp.submit, '提交订单'];
+  logSaleOrder(db, {
+    corpId: who.corpId,
+    orderId: header.id,
+    type,
+    operatorId: who.staffId,
+    content: `${what} ${header.order_no}`,
+    now,
+  });
+}
+
+/**
+ * Takes the order's goods out of stock, or reserves them while it waits for outbound; without the staff
+ * member's leave to sell short, a line beyond what is available is refused by its product's name.
+ */
+function postSaleOrderStock(
+  db: Db,
+  who: Submitter,
+  header: SaleOrderHeader,
+  sub: Submission,
+  lines: readonly SaleLine[],
+  now: number,
+): void {
+  const names = productNamesBySku(lines);
+  postSaleStock(
+    db,
+    {
+      corpId: who.corpId,
+      orderId: header.id,
+      orderNo: header.order_no,
+      staffId: who.staffId,
+      lines: documentStockLines(lines, 'out'),
+      allowNegative: int(sub.staffData.negativeStockOrderStatus) !== 1,
+      reserveOnly: sub.deliveryStatus === 1,
+    },
+    now,
+    (skuId) => names.get(skuId) ?? '',
+  );
 }
 
 export interface SubmitResult {
@@ -270,386 +501,33 @@ export interface SubmitResult {
 /** Posts a submitted (orderStatus 2) or parked (1) order, new or edited, all or nothing. */
 export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: number): SubmitResult {
   return db.transaction(() => {
-    const o = body.saleOrder;
-    const status = int(o.orderStatus);
-    if (status !== 1 && status !== 2) refuse('订单状态无效');
-    if (!who.can('sales:order:create')) throw new ApiError(FORBIDDEN, '没有开单权限');
-    const editingId = idOrEmpty(o.orderId);
-    const old = (editingId ? saleOrderRow(db, who.corpId, editingId) : undefined) as
-      (SaleOrderRow & { balance_amount: string; creator_id: string }) | undefined;
-    if (editingId && !old) throw new ApiError(NOT_FOUND, '订单不存在');
-    if (old && editRefusal(old.order_status)) refuse(editRefusal(old.order_status));
-    const deliveryStatus = status === 1 ? 1 : int(o.deliveryStatus, 1) === 2 ? 2 : 1;
-    if (status === 2 && deliveryStatus === 2 && !who.can('sales:order:outbound'))
-      throw new ApiError(FORBIDDEN, '没有销售出库权限');
+    const sub = checkSubmission(db, who, body.saleOrder);
+    const lines = planSaleLines(db, who, sub);
+    const totals = checkSaleTotals(lines, sub);
+    const payment = checkSalePayment(db, who, body, sub, totals);
+    if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
 
-    const customerId = idOrEmpty(o.customerId) || '0';
-    const customer =
-      customerId === '0'
-        ? undefined
-        : (db
-            .prepare(
-              `SELECT id, customer_name, customer_phone, company_name, customer_balance FROM customer
-                WHERE id = ? AND corp_id = ? AND visitor = 0`,
-            )
-            .get(customerId, who.corpId) as
-            | {
-                id: string;
-                customer_name: string;
-                customer_phone: string;
-                company_name: string;
-                customer_balance: string;
-              }
-            | undefined);
-    if (customerId !== '0' && !customer) refuse('客户不存在');
+    const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
+    saveOrderHeader(db, header);
+    writeSaleLines(db, who, header.id, lines);
+    if (sub.status === 2) recordSaleLines(db, header, lines);
+    logSubmission(db, who, header, sub, now);
+    const answer = { orderId: header.id, orderNum: header.order_no, receivable: header.receivable };
+    if (sub.status === 1) return { ...answer, received: '0.00' };
 
-    const staff = getStaff(db, who.corpId, who.staffId);
-    const staffData = JSON.parse(staff.data) as J;
-    const warehouses = new Set(staffWarehouses(db, staff).map((w) => String(w.warehouseId)));
-    const outboundType = int(o.outboundType) === 1 ? 1 : 0;
-    const orderWarehouse = outboundType === 1 ? '' : idOrEmpty(o.warehouseId);
-    if (outboundType === 0 && !warehouses.has(orderWarehouse)) refuse('无权使用该仓库');
-    const lines = planLines(db, who, o, {
-      customerId: customer?.id ?? '',
-      editingId,
-      warehouses,
-      orderWarehouse,
-      precisions: companyPrecisions(db, who.corpId),
-    });
-
-    // Sums of the rounded lines; the body's figures must agree with them.
-    const A = lines.reduce((t, l) => l.skus.reduce((u, s) => u.plus(s.amount), t), new Decimal(0));
-    const D = dec(o.discountAmount, '优惠金额');
-    const F = dec(o.freight, '运费');
-    if (F.isNegative()) refuse('运费不能为负');
-    const R = A.minus(D).plus(F).toDecimalPlaces(2);
-    if (!dec(o.amount, '订单金额').toDecimalPlaces(2).equals(A.toDecimalPlaces(2)))
-      refuse('订单金额与商品合计不符');
-    if (status === 2 && !dec(o.receivable, '应收金额').toDecimalPlaces(2).equals(R))
-      refuse('应收金额与订单合计不符');
-    if (A.times(R).isNegative()) refuse('订单合计和应收应为同正或同负');
-
-    const P = status === 2 ? moneyOf(str(body.payAmount), '收款金额') : new Decimal(0);
-    const B = status === 2 ? moneyOf(str(body.balanceAmount), '余额抵扣') : new Decimal(0);
-    const Rc = old && old.order_status !== 1 ? new Decimal(old.received) : new Decimal(0);
-    const O = R.minus(Rc);
-    const min = O.isNegative() ? O : new Decimal(0);
-    const max = !customer ? O : O.isNegative() ? new Decimal(0) : O;
-    if (P.lessThan(min) || P.greaterThan(max))
-      refuse(`收款金额只能在${min.toFixed(2)}~${max.toFixed(2)}之间`);
-    if (B.isNegative()) refuse('余额抵扣不能为负');
-    if (B.greaterThan(0)) {
-      if (!customer) refuse('散客不能使用余额');
-      if (B.greaterThan(new Decimal(customer!.customer_balance))) refuse('客户余额不足');
-      if (B.greaterThan(Decimal.max(O.minus(P), 0))) refuse('余额抵扣超过应收');
-    }
-    const accountId = idOrEmpty(body.financeAccountId);
-    const account = P.isZero()
-      ? undefined
-      : (db
-          .prepare('SELECT id, name, status FROM finance_account WHERE id = ? AND corp_id = ?')
-          .get(accountId, who.corpId) as { id: string; name: string; status: number } | undefined);
-    if (!P.isZero() && (!account || account.status !== 0))
-      throw new ApiError(FINANCE_REFUSED, '请选择收款账户');
-
-    // An edit takes back what the old order moved, except the money it had received.
-    if (old && old.order_status !== 1) {
-      reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
-      if (old.customer_id !== '0' && !new Decimal(old.debt_amount).isZero())
-        postPartyMovement(
-          db,
-          {
-            corpId: who.corpId,
-            partyType: 'customer',
-            partyId: old.customer_id,
-            kind: 'sale_edit',
-            debtDelta: new Decimal(old.debt_amount).negated().toString(),
-            docType: 'sale_order',
-            docId: old.id,
-          },
-          now,
-        );
-      db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
-    }
-    if (old) db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(old.id);
-
-    // What is still due after this payment, owed by a walk-in sale as well (collected on the order later);
-    // a customer's overpayment goes to the balance.
-    const due = O.minus(P).minus(B);
-    const excess = customer && due.isNegative() ? due.negated() : new Decimal(0);
-    const debt = Decimal.max(due, 0);
-    const received = R.minus(debt);
-    const orderId = old?.id ?? nextId(db, 'sale_order');
-    // A draft's number is a draft's; the order it becomes takes the next order number.
-    const keepsNumber = old && (old.order_status !== SALE_DRAFT || status === SALE_DRAFT);
-    const number = keepsNumber ? old.order_no : orderNo(db, who.corpId, now);
-    const cost = lines.reduce(
-      (t, l) => l.skus.reduce((u, s) => u.plus(s.costPrice.times(s.quantity).times(s.unit.ratio)), t),
-      new Decimal(0),
-    );
-    const totalQuantity = lines.reduce(
-      (t, l) => l.skus.reduce((u, s) => u.plus(s.quantity), t),
-      new Decimal(0),
-    );
-    const completed = int(o.completeStatusTime) > 0 ? int(o.completeStatusTime) : now;
-    const header = {
-      id: orderId,
-      corp_id: who.corpId,
-      order_no: number,
-      order_type: A.isNegative() ? 2 : 1,
-      order_status: status,
-      delivery_status: deliveryStatus,
-      debt_status: status === 2 && !debt.isZero() ? 1 : 0,
-      edited: old && old.order_status !== 1 ? 1 : 0,
-      customer_id: customer?.id ?? '0',
-      customer_name: customer?.customer_name ?? '',
-      customer_phone: customer?.customer_phone ?? '',
-      customer_company: customer?.company_name ?? '',
-      staff_id: idOrEmpty(o.followId) || who.staffId,
-      warehouse_id: orderWarehouse,
-      outbound_type: outboundType,
-      amount: A.toFixed(2),
-      discount: D.toFixed(2),
-      freight: F.toFixed(2),
-      receivable: R.toFixed(2),
-      received: status === 2 ? received.toFixed(2) : '0.00',
-      debt_amount: status === 2 ? debt.toFixed(2) : '0.00',
-      total_cost: cost.toFixed(2),
-      product_count: lines.length,
-      total_quantity: totalQuantity.toFixed(4),
-      remark: str(o.remark).slice(0, 200),
-      delivery_man_id: idOrEmpty(o.deliveryManId),
-      delivery_man_name: str(o.deliveryManName).slice(0, 50),
-      delivery_name: str(o.deliveryName).slice(0, 50),
-      delivery_phone: str(o.deliveryPhone).slice(0, 30),
-      delivery_country_id: idOrEmpty(o.deliveryCountryId),
-      delivery_province_id: idOrEmpty(o.deliveryProvinceId),
-      delivery_city_id: idOrEmpty(o.deliveryCityId),
-      delivery_district_id: idOrEmpty(o.deliveryDistrictId),
-      delivery_address: str(o.deliveryAddress).slice(0, 200),
-      pay_type_id: account ? account.id : B.greaterThan(0) ? '1' : (old?.pay_type_id ?? ''),
-      pay_type_name: account ? account.name : B.greaterThan(0) ? '余额' : (old?.pay_type_name ?? ''),
-      discount_ratio: A.isZero() ? '1' : R.minus(F).dividedBy(A).toFixed(7),
-      balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
-      price_type_id: str(o.priceTypeId),
-      creator_id: old?.creator_id || who.staffId,
-      // Saving ends the edit that was started on a device.
-      editor_id: '',
-      created_at: old?.created_at ?? now,
-      completed_at: completed,
-    };
-    const cols = Object.keys(header);
-    db.prepare(
-      `INSERT INTO sale_order (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})
-       ON CONFLICT(id) DO UPDATE SET ${cols
-         .filter((c) => c !== 'id')
-         .map((c) => `${c} = excluded.${c}`)
-         .join(', ')}`,
-    ).run(header);
-
-    const insertProduct = db.prepare(
-      `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id, gift_type,
-         exchange_type, total_quantity, amount, total_profit, batch_switch, expiration_switch, remark)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertSku = db.prepare(
-      `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
-         unit_name, price_unit_name, price_unit_ratio, quantity, select_price, sku_cost_price, amount, unit_ratio,
-         price_unit_id, price_type_id, price)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertBatch = db.prepare(
-      `INSERT INTO sale_order_sku_batch (id, order_sku_id, batch_id, batch_no, manufacturing_date, quantity)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const stock: StockLine[] = [];
-    const names = new Map<string, string>();
-    lines.forEach((l, i) => {
-      const lineId = nextId(db, 'sale_order_product');
-      const lineAmount = l.skus.reduce((t, s) => t.plus(s.amount), new Decimal(0));
-      const lineCost = l.skus.reduce(
-        (t, s) => t.plus(s.costPrice.times(s.quantity).times(s.unit.ratio)),
-        new Decimal(0),
-      );
-      insertProduct.run(
-        lineId,
-        orderId,
-        i + 1,
-        l.productId,
-        l.productName,
-        l.warehouseId,
-        l.giftType,
-        l.exchangeType,
-        l.skus.reduce((t, s) => t.plus(s.quantity), new Decimal(0)).toFixed(4),
-        lineAmount.toFixed(2),
-        lineAmount.minus(lineCost).toFixed(2),
-        l.batchSwitch,
-        l.expirationSwitch,
-        l.remark,
-      );
-      l.skus.forEach((s, j) => {
-        const skuLineId = nextId(db, 'sale_order_sku');
-        insertSku.run(
-          skuLineId,
-          lineId,
-          orderId,
-          j + 1,
-          s.skuId,
-          s.elementNames,
-          s.unit.unit_id,
-          s.unit.unit_name,
-          s.priceUnit.unit_name,
-          new Decimal(s.priceUnit.ratio).toFixed(4),
-          s.quantity.toFixed(4),
-          s.selectPrice.toFixed(4),
-          s.costPrice.toFixed(4),
-          s.amount.toFixed(2),
-          s.unit.ratio,
-          s.priceUnit.unit_id,
-          s.priceTypeId,
-          s.price.toFixed(4),
-        );
-        names.set(s.skuId, l.productName);
-        const batches = s.batches.map((b) => {
-          const batchId =
-            b.batchId ||
-            batchForReturn(db, {
-              corpId: who.corpId,
-              skuId: s.skuId,
-              warehouseId: l.warehouseId,
-              batchNo: b.batchNo,
-              made: b.made ?? 0,
-              expire: b.expire,
-            });
-          insertBatch.run(
-            nextId(db, 'sale_order_sku_batch'),
-            skuLineId,
-            batchId,
-            b.batchNo,
-            b.made,
-            b.quantity.toFixed(4),
-          );
-          return { batchId, quantity: b.quantity };
-        });
-        if (status === 2)
-          stock.push(...skuStockLines(l.warehouseId, s.skuId, s.quantity, s.unit.ratio, batches));
-        if (status === 2 && !s.quantity.isZero()) {
-          const baseQty = s.quantity.times(s.unit.ratio);
-          insertSaleRecord(db, {
-            corpId: who.corpId,
-            customerId: customer?.id ?? '0',
-            orderId,
-            orderNo: number,
-            orderType: s.quantity.isNegative() ? RETURN : SALE,
-            productId: l.productId,
-            skuId: s.skuId,
-            unitId: s.unit.unit_id,
-            unitName: s.unit.unit_name,
-            quantity: s.quantity.abs().toString(),
-            baseQuantity: baseQty.abs().toString(),
-            unitPrice: s.selectPrice
-              .times(s.unit.ratio)
-              .dividedBy(s.priceUnit.ratio)
-              .toDecimalPlaces(4)
-              .toString(),
-            basePrice: s.selectPrice.dividedBy(s.priceUnit.ratio).toDecimalPlaces(4).toString(),
-            amount: s.amount.abs().toString(),
-            warehouseId: l.warehouseId,
-            staffId: header.staff_id,
-            priceTypeId: s.priceTypeId,
-            createdAt: completed,
-          });
-        }
-      });
-    });
-    logSaleOrder(db, {
-      corpId: who.corpId,
-      orderId,
-      type:
-        status === 1
-          ? SaleOrderOp.draft
-          : old && old.order_status !== 1
-            ? SaleOrderOp.edit
-            : SaleOrderOp.submit,
-      operatorId: who.staffId,
-      content:
-        status === 1
-          ? `保存草稿单 ${number}`
-          : old && old.order_status !== 1
-            ? `修改订单 ${number}`
-            : `提交订单 ${number}`,
-      now,
-    });
-    if (status === 1) return { orderId, orderNum: number, receivable: header.receivable, received: '0.00' };
-
-    postSaleStock(
+    postSaleOrderStock(db, who, header, sub, lines, now);
+    postDocumentMoney(
       db,
       {
         corpId: who.corpId,
-        orderId,
-        orderNo: number,
         staffId: who.staffId,
-        lines: stock,
-        allowNegative: int(staffData.negativeStockOrderStatus) !== 1,
-        reserveOnly: deliveryStatus === 1,
+        doc: { id: header.id, no: header.order_no },
+        party: sub.customer ? { id: sub.customer.id, name: sub.customer.customer_name } : null,
+        payment,
       },
+      SALE_SIDE,
       now,
-      (skuId) => names.get(skuId) ?? '',
     );
-
-    const party = customer ? { partyType: 'customer' as const, partyId: customer.id } : {};
-    const payer = customer?.customer_name ?? '散客';
-    if (!P.isZero())
-      postFinanceFlow(
-        db,
-        {
-          corpId: who.corpId,
-          flowType: P.isPositive() ? 1 : 2,
-          bizType: P.isPositive() ? 7 : 2,
-          financeAccountId: account!.id,
-          amount: P.abs().toFixed(2),
-          ...party,
-          payerName: payer,
-          relatedType: 'sale_order',
-          relatedId: orderId,
-          relatedNo: number,
-          staffId: who.staffId,
-        },
-        now,
-      );
-    if (B.greaterThan(0))
-      postFinanceFlow(
-        db,
-        {
-          corpId: who.corpId,
-          flowType: 3,
-          bizType: 7,
-          financeAccountId: '',
-          amount: B.toFixed(2),
-          ...party,
-          payerName: payer,
-          relatedType: 'sale_order',
-          relatedId: orderId,
-          relatedNo: number,
-          staffId: who.staffId,
-        },
-        now,
-      );
-    if (customer)
-      postPartyMovement(
-        db,
-        {
-          corpId: who.corpId,
-          partyType: 'customer',
-          partyId: customer.id,
-          kind: 'sale',
-          debtDelta: debt.toString(),
-          balanceDelta: excess.minus(B).toString(),
-          docType: 'sale_order',
-          docId: orderId,
-        },
-        now,
-      );
-    return { orderId, orderNum: number, receivable: header.receivable, received: header.received };
+    return { ...answer, received: header.received };
   })();
 }
