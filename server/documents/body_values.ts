@@ -37,3 +37,10 @@ export const idOrEmpty = (v: unknown) => {
   const t = str(v);
   return t === '0' ? '' : t;
 };
+
+/** A refusal under the submit's own error code. */
+export const refusing =
+  (code: number) =>
+  (msg: string): never => {
+    throw new ApiError(code, msg);
+  };

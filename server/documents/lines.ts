@@ -1,8 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { ApiError } from '../core/envelope';
 import { lineAmount, type Precisions, withinPlaces } from '../core/numbers';
-import { dec, int, type J, list, str } from './body_values';
+import { dec, int, type J, list, refusing, str } from './body_values';
 import { keepsBatches } from './stock_lines';
 
 /**
@@ -89,9 +88,7 @@ export interface LineRules {
 
 /** Plans the body's lines against the stored products, units, batches and prices; refuses the first fault. */
 export function planLines(db: Db, products: readonly J[], rules: LineRules): PlannedLine[] {
-  const refuse = (msg: string): never => {
-    throw new ApiError(rules.refusal, msg);
-  };
+  const refuse = refusing(rules.refusal);
   const product = db.prepare(
     'SELECT id, name, status, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
   );

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { FINANCE_REFUSED } from '../ledger';
-import { dec } from './body_values';
+import { dec, refusing } from './body_values';
 import { type PlannedLine, sumOfSkus } from './lines';
 import type { DocumentSide } from './side';
 
@@ -36,9 +36,7 @@ export function documentTotals(
   side: DocumentSide,
   refusal: number,
 ): DocumentTotals {
-  const refuse = (msg: string): never => {
-    throw new ApiError(refusal, msg);
-  };
+  const refuse = refusing(refusal);
   const amount = sumOfSkus(lines, (s) => s.amount);
   const discount = dec(given.discount, '优惠金额');
   const freight = dec(given.freight, '运费');
@@ -87,9 +85,7 @@ export function checkPayment(
   side: DocumentSide,
   refusal: number,
 ): Payment {
-  const refuse = (msg: string): never => {
-    throw new ApiError(refusal, msg);
-  };
+  const refuse = refusing(refusal);
   const { owed, pay, balanceUse, party } = asked;
   const min = owed.isNegative() ? owed : new Decimal(0);
   const max = !party ? owed : owed.isNegative() ? new Decimal(0) : owed;
