@@ -2,7 +2,6 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { lineAmount, type Precisions, withinPlaces } from '../core/numbers';
 import { dec, int, type J, list, refusing, str } from './body_values';
-import { keepsBatches } from './stock_lines';
 
 /**
  * Planning a document's product lines: each line of the body read against the stored product, its SKUs, units
@@ -11,6 +10,18 @@ import { keepsBatches } from './stock_lines';
  * `quantity`, `selectPrice`, `price`, `priceTypeId`, `skuTotalAmount`; `batchId` or a new batch's `batchNo`,
  * `manufacturingDate` and `expireDate`); what differs between kinds of document is given as `LineRules`.
  */
+
+const on = (v: unknown) => v === 1 || v === '1' || v === true;
+
+/** Whether a product keeps its stock by batch: by batch number, or by production date. */
+export function keepsBatches(product: { batch_switch: number; attrs: string }): boolean {
+  if (product.batch_switch === 1) return true;
+  try {
+    return on((JSON.parse(product.attrs) as { expirationSwitch?: unknown }).expirationSwitch);
+  } catch {
+    return false;
+  }
+}
 
 export interface UnitRow {
   id: string;

@@ -4,20 +4,8 @@ import type { PlannedLine } from './lines';
 
 /**
  * The stock a document moves: its SKU lines' base quantities per warehouse, SKU and batch. A product kept by
- * batch moves stock only in the batches its lines name.
+ * batch (`keepsBatches`) moves stock only in the batches its lines name.
  */
-
-const on = (v: unknown) => v === 1 || v === '1' || v === true;
-
-/** Whether a product keeps its stock by batch: by batch number, or by production date. */
-export function keepsBatches(product: { batch_switch: number; attrs: string }): boolean {
-  if (product.batch_switch === 1) return true;
-  try {
-    return on((JSON.parse(product.attrs) as { expirationSwitch?: unknown }).expirationSwitch);
-  } catch {
-    return false;
-  }
-}
 
 /** Which way a document moves its lines' quantities: a sale takes them out, a purchase brings them in. */
 export type StockDirection = 'out' | 'in';

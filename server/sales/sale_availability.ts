@@ -1,8 +1,9 @@
 /**
  * What may be sold, as the cart check and the order submit both judge it: a product taken off sale is not
- * sold, a product kept by batch is sold from the batches named (`keepsBatches`), and the stock a sale takes is
- * its lines' base quantities per warehouse, SKU and batch (`skuStockLines`, both in documents/stock_lines;
- * `stockShortfalls` in the ledger weighs them against the stock less what other orders hold).
+ * sold, a product kept by batch is sold from the batches named (`keepsBatches` in documents/lines), and the
+ * stock a sale takes is its lines' base quantities per warehouse, SKU and batch (`skuStockLines` in
+ * documents/stock_lines; `stockShortfalls` in the ledger weighs them against the stock less what other orders
+ * hold).
  */
 
 /** Product status bit of a product taken off sale ("商品已禁用，不能下单"). */

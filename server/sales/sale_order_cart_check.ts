@@ -4,7 +4,8 @@ import { docs, type Json } from '../core/docs';
 import { companyPrecisions, withoutNoise } from '../core/numbers';
 import { stockShortfalls, type StockLine } from '../ledger';
 import { LAST_PRICE_TYPE } from '../catalog/product_list_query';
-import { keepsBatches, skuStockLines } from '../documents/stock_lines';
+import { keepsBatches } from '../documents/lines';
+import { skuStockLines } from '../documents/stock_lines';
 import { offSale } from './sale_availability';
 
 /**
