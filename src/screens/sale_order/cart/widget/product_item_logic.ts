@@ -4,6 +4,7 @@ import { toDec } from '../../../../storage/db/cart_values';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { isMultiSku } from '../../../../utils/conditions';
 import { formatNumber } from '../../../../utils/utils';
+import type { LineMarks } from '../../../../widget/document_kit/cart/cart_line_row';
 
 /** Badge texts of the cart check's conflict types. */
 export const CONFLICT_TEXTS: Readonly<Record<number, string>> = {
@@ -39,12 +40,6 @@ export function priceText(line: JsonMap, pricePrecision: number): string {
   );
   const unit = textOf(sku.price_unit_name);
   return unit === '' ? price : `${price}/${unit}`;
-}
-
-export interface LineMarks {
-  isReturn: boolean;
-  isExchange: boolean;
-  isGift: boolean;
 }
 
 export function lineMarks(line: JsonMap): LineMarks {
