@@ -5,9 +5,10 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../navigation';
 import { toast } from '../../../utils/feedback';
 import { OrderFormPage, useStartOnOrderId } from '../../../widget/document_kit/order_form/order_form_views';
-import { SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import { SubmitBar } from '../collection/collection_widgets';
 import { copyText } from '../collection/copy_text';
 import '../refund/after_sale.css';
+import { customerHead, SALE_ORDER } from '../sale_order_kind';
 import { EditRemarkController, EditRemarkModel } from './edit_remark_controller';
 
 /** "/sale-order/edit-remark": the order's remark, saved alone; closes with true after a save. */
@@ -32,15 +33,10 @@ export function EditRemarkScreen() {
   const m = c.model;
   return (
     <OrderFormPage
-      moduleKey="sale_order"
+      moduleKey={SALE_ORDER.moduleKey}
       title="编辑备注"
-      barStyle={SALE_BAR_STYLE}
-      head={{
-        name: m.customerName,
-        phone: m.customerPhone,
-        orderNum: m.orderNum,
-        onCopy: () => c.copyOrderNum(),
-      }}
+      barStyle={SALE_ORDER.barStyle}
+      head={customerHead(m, () => c.copyOrderNum())}
       footer={<SubmitBar busy={false} onSubmit={() => void c.onSubmit()} />}
     >
       <section className="collect-card">

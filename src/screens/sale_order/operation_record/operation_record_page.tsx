@@ -7,7 +7,7 @@ import { useRouteArgs } from '../../../navigation';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { RecordTimelinesPage } from '../../../widget/document_kit/operation_record/record_timelines_page';
-import { SALE_BAR_STYLE } from '../collection/collection_widgets';
+import { SALE_ORDER } from '../sale_order_kind';
 import { flowSuffix, getOperationType, OperationRecordController } from './operation_record_controller';
 
 const amountText = (v: unknown) => {
@@ -63,8 +63,8 @@ export function OperationRecordScreen() {
     <RecordTimelinesPage
       controller={c}
       args={args}
-      moduleKey="sale_order"
-      barStyle={SALE_BAR_STYLE}
+      moduleKey={SALE_ORDER.moduleKey}
+      barStyle={SALE_ORDER.barStyle}
       titles={{ payment: '收款记录', operation: '操作记录' }}
       card={(tab, r) => (tab === 'payment' ? <PaymentCard r={r} /> : <OperationCard r={r} />)}
     />

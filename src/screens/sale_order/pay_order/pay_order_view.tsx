@@ -5,7 +5,8 @@ import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { AccountButton, OrderFormPage } from '../../../widget/document_kit/order_form/order_form_views';
 import { NextKeyKeypadTextField } from '../../../widget/number_keypad/number_keypad_v2';
-import { RemarkSection, SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import { RemarkSection, SubmitBar } from '../collection/collection_widgets';
+import { customerHead, SALE_ORDER } from '../sale_order_kind';
 import type { PayOrderController } from './pay_order_controller';
 
 /** "收款" on one order: the order, the amount with its account and balance, the remark. */
@@ -19,14 +20,10 @@ export function PayOrderView({ c }: { c: PayOrderController }) {
     <OrderFormPage
       moduleKey="sale_order"
       title="收款"
-      barStyle={SALE_BAR_STYLE}
+      barStyle={SALE_ORDER.barStyle}
       barRef={barRef}
       head={{
-        name: m.customerName,
-        phone: m.customerPhone,
-        orderNum: m.orderNum,
-        numberLabel: '订单编号: ',
-        onCopy: () => c.copyOrderNum(),
+        ...customerHead(m, () => c.copyOrderNum(), '订单编号: '),
         children: (
           <div className="collect-row">
             <span>

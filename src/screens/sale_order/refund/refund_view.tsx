@@ -4,7 +4,8 @@ import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { AccountButton, OrderFormPage } from '../../../widget/document_kit/order_form/order_form_views';
 import { NextKeyKeypadTextField } from '../../../widget/number_keypad/number_keypad_v2';
-import { RemarkSection, SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import { RemarkSection, SubmitBar } from '../collection/collection_widgets';
+import { customerHead, SALE_ORDER } from '../sale_order_kind';
 import { filterAmountInput, type RefundController } from './refund_controller';
 import './after_sale.css';
 
@@ -43,13 +44,10 @@ export function RefundView({ c, cancel = false }: { c: RefundController; cancel?
     <OrderFormPage
       moduleKey="sale_order"
       title={cancel ? '取消订单' : '退款'}
-      barStyle={SALE_BAR_STYLE}
+      barStyle={SALE_ORDER.barStyle}
       barRef={barRef}
       head={{
-        name: m.customerName,
-        phone: m.customerPhone,
-        orderNum: m.orderNum,
-        onCopy: () => c.copyOrderNum(),
+        ...customerHead(m, () => c.copyOrderNum()),
         children: (
           <>
             <div className="collect-row">订单金额：{twoDecimals(m.receivable)}</div>

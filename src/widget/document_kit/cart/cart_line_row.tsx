@@ -1,6 +1,7 @@
 import { Checkbox, SwipeAction, type SwipeActionProps } from 'antd-mobile';
 import { useRef, type ReactNode } from 'react';
 import { BuilderCachedImage } from '../../cached_image/cached_image';
+import { ownTap } from '../document_kind';
 import { ProductNameRow } from './product_name_row';
 import './cart_kit.css';
 
@@ -84,14 +85,7 @@ export function CartLineRow(p: CartLineRowProps) {
               {p.price}
             </span>
             {p.batch ? (
-              <button
-                type="button"
-                className="cart-line-batch-detail"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  p.onBatchDetail();
-                }}
-              >
+              <button type="button" className="cart-line-batch-detail" onClick={ownTap(p.onBatchDetail)}>
                 批次明细
               </button>
             ) : null}

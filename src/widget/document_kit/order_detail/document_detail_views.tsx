@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BuilderCachedImage } from '../../cached_image/cached_image';
+import { ownTap } from '../document_kind';
 import './document_detail.css';
 
 /** One figure at the head of a detail page, with what it may offer under it (a link to its details). */
@@ -162,14 +163,7 @@ export function DetailLineCard(p: {
           <div className="od-line-qty">
             {p.quantityPrice}
             {p.batch && (
-              <span
-                role="button"
-                className="od-link"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  p.onBatchDetail();
-                }}
-              >
+              <span role="button" className="od-link" onClick={ownTap(p.onBatchDetail)}>
                 批次明细
               </span>
             )}

@@ -9,16 +9,10 @@ import {
   type MultiSelectAction,
 } from '../../../../widget/document_kit/cart/multi_select_bar';
 import { MODIFY_PRICE } from '../../../../widget/select_drawer/select_logic';
-import { assetUrl } from '../../../../widget/widget_env';
+import { SALE_ORDER } from '../../sale_order_kind';
 import type { SaleOrderController } from '../sale_order_controller';
 import type { SaleOrderModel } from '../sale_order_model';
 
-const MODULE = 'sale_order';
-const BAR_STYLE = {
-  backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
-  backgroundSize: '100% auto',
-  backgroundPosition: 'top center',
-};
 /** The sales cart's discount starts on each line's own order price. */
 const PRICE_BASE: PriceBase = { id: 'current', name: '下单价' };
 
@@ -55,8 +49,8 @@ export function MultiSelectBar({ model, controller, actions }: MultiSelectBarPro
       actions={actions}
       canLeave={model.orderStatus === 1}
       canModifyPrice={state.hasPermission(MODIFY_PRICE)}
-      moduleKey={MODULE}
-      barStyle={BAR_STYLE}
+      moduleKey={SALE_ORDER.moduleKey}
+      barStyle={SALE_ORDER.barStyle}
       priceBase={PRICE_BASE}
     />
   );
@@ -67,8 +61,8 @@ export function EditPricePage({ model, controller }: Omit<MultiSelectBarProps, '
   return (
     <KitEditPricePage
       selection={saleCartSelection(model, controller)}
-      moduleKey={MODULE}
-      barStyle={BAR_STYLE}
+      moduleKey={SALE_ORDER.moduleKey}
+      barStyle={SALE_ORDER.barStyle}
       priceBase={PRICE_BASE}
     />
   );
