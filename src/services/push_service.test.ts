@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UnavailablePush } from '../platform/browser/browser_push';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { eventBus } from '../utils/event_bus';
-import { SaleCartEvent, UpdateMenuEvent, UpdateUnReadCountEvent, WarehouseListEvent } from '../utils/events';
+import {
+  SaleCartEvent,
+  UpdateMenuEvent,
+  UpdateUnReadCountEvent,
+  WarehouseListEvent,
+} from '../utils/events';
 import { Level, rootLogger } from '../utils/log';
 import {
   APP_LINK,

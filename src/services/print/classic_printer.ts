@@ -45,11 +45,7 @@ async function connectWithRetry(address: string): Promise<ClassicConnection | nu
 }
 
 /** Sends the copies, waits a millisecond per byte of one copy for the printer to finish, then closes. */
-async function sendInBackground(
-  connection: ClassicConnection,
-  commands: Uint8Array,
-  copies: number,
-): Promise<void> {
+async function sendInBackground(connection: ClassicConnection, commands: Uint8Array, copies: number): Promise<void> {
   try {
     for (let i = 0; i < copies; i++) connection.add(commands);
     await connection.allSent();
@@ -67,12 +63,7 @@ async function sendInBackground(
  * are fed by a background sender that keeps the link open after this returns. A picture that cannot be had
  * prints nothing and is reported as a failure, so it is not counted as printed.
  */
-export function printClassicBluetooth(
-  imageUrl: string,
-  name: string,
-  address: string,
-  copies: number,
-): Promise<boolean> {
+export function printClassicBluetooth(imageUrl: string, name: string, address: string, copies: number): Promise<boolean> {
   return queued(address, async (release) => {
     let releasedLater = false;
     try {

@@ -131,13 +131,7 @@ export const CommonPrintHelper = {
   },
 
   async printCloud(corpId: string, orderId: string, configType: number, printCount: number): Promise<void> {
-    const [error] = await BasicApi.commonPrintOrder({
-      corpId,
-      orderId,
-      configType,
-      templateType: 1,
-      printCount,
-    });
+    const [error] = await BasicApi.commonPrintOrder({ corpId, orderId, configType, templateType: 1, printCount });
     void toast(error ? errorText(error, PRINT_FAILED) : PRINT_STARTED);
   },
 

@@ -96,9 +96,7 @@ describe('dispatch: the print mode decides, nothing else is asked', () => {
     const once = socket.written.length / 2;
     expect(socket.written.slice(0, once)).toEqual(socket.written.slice(once));
     expect(socket.destroyed).toBe(true);
-    expect(bodies('/app/transfer_order/update_print_count')).toEqual([
-      { corpId: '1001', orderId: '55', orderType: 2 },
-    ]);
+    expect(bodies('/app/transfer_order/update_print_count')).toEqual([{ corpId: '1001', orderId: '55', orderType: 2 }]);
     expect(p.toast.shown).toEqual(['开始打印']);
   });
 
@@ -142,21 +140,17 @@ describe('dispatch: the print mode decides, nothing else is asked', () => {
 });
 
 describe('sale order printing', () => {
-  const images = () =>
-    api.on('/app/sale_order/query_print_image_by_id', async ({ text }) => {
-      const id = String(JSON.parse(text ?? '{}').orderId);
-      // The second order's picture cannot be downloaded, so its print job fails.
-      return ok(id === '2' ? 'https://img/gone.png' : `https://img/${id === '1' ? 'a' : 'c'}.png`);
-    });
+  const images = () => api.on('/app/sale_order/query_print_image_by_id', async ({ text }) => {
+    const id = String(JSON.parse(text ?? '{}').orderId);
+    // The second order's picture cannot be downloaded, so its print job fails.
+    return ok(id === '2' ? 'https://img/gone.png' : `https://img/${id === '1' ? 'a' : 'c'}.png`);
+  });
 
   it('counts a batch by the orders that printed, in list order, with the copies', async () => {
     setting({ printType: 2, name: 'SW-58', address: 'AA:BB' });
     blePrinter('AA:BB', 'SW-58');
     images();
-    await SaleOrderPrintHelper.printSaleOrder(null, '1001', ['1', '2', '3'], 1, {
-      printCount: 2,
-      templateId: 'T9',
-    });
+    await SaleOrderPrintHelper.printSaleOrder(null, '1001', ['1', '2', '3'], 1, { printCount: 2, templateId: 'T9' });
     expect(p.toast.shown).toContain('成功打印2张纸单');
     expect(bodies('/app/sale_order/update_print_count')).toEqual([
       { corpId: '1001', orderId: '1', printCount: 2 },
@@ -173,15 +167,10 @@ describe('sale order printing', () => {
 
   it('prints a given electronic picture on a box without asking for one', async () => {
     setting({ printType: 3, ip: '10.0.0.5', devid: 'LP1' });
-    await SaleOrderPrintHelper.printSaleOrder(null, '1001', '8', 2, {
-      printCount: 3,
-      printImage: 'https://img/given.png',
-    });
+    await SaleOrderPrintHelper.printSaleOrder(null, '1001', '8', 2, { printCount: 3, printImage: 'https://img/given.png' });
     expect(paths()).toEqual(['/app/printer/query_user_print_setting', '/app/sale_order/update_print_count']);
     expect(p.printerSocket.connects[0].port).toBe(19100);
-    expect(bodies('/app/sale_order/update_print_count')).toEqual([
-      { corpId: '1001', orderId: '8', printCount: 3 },
-    ]);
+    expect(bodies('/app/sale_order/update_print_count')).toEqual([{ corpId: '1001', orderId: '8', printCount: 3 }]);
   });
 
   it('fetches the electronic picture when none is given, and batches cloud prints in one request', async () => {

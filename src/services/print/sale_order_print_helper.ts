@@ -65,8 +65,7 @@ export const SaleOrderPrintHelper = {
       }
 
       const url =
-        options.printImage ||
-        (await SaleOrderPrintHelper.retryGetPrintImage(corpId, orderId, kind, printCount, templateId));
+        options.printImage || (await SaleOrderPrintHelper.retryGetPrintImage(corpId, orderId, kind, printCount, templateId));
       if (!url) return void toast(PRINT_FAILED);
       if (await print(url)) await SaleOrderApi.updatePrintCount({ corpId, orderId, printCount });
     } catch (e) {

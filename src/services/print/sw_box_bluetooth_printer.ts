@@ -131,11 +131,7 @@ export class SWBoxBluetoothPrinter {
     }
   }
 
-  async sendDataToCharacteristic(
-    c: BleCharacteristic,
-    bytes: Uint8Array,
-    device: BleDevice,
-  ): Promise<boolean> {
+  async sendDataToCharacteristic(c: BleCharacteristic, bytes: Uint8Array, device: BleDevice): Promise<boolean> {
     void toast('正在打印，请勿关闭');
     log.info(`使用特征发送数据: ${c.uuid}`);
     try {
@@ -201,12 +197,7 @@ export class SWBoxBluetoothPrinter {
 }
 
 /** One print job over BLE: every copy written in full, the device disconnected at the end in every case. */
-export async function printBluetoothForSW(
-  imageUrl: string,
-  name: string,
-  address: string,
-  copies: number,
-): Promise<boolean> {
+export async function printBluetoothForSW(imageUrl: string, name: string, address: string, copies: number): Promise<boolean> {
   const printer = new SWBoxBluetoothPrinter();
   let device: BleDevice | null = null;
   const started = Date.now();
@@ -243,12 +234,7 @@ export function parseBoxStatus(bytes: Uint8Array): Record<string, unknown> | nul
   for (const b of bytes) text += String.fromCharCode(b);
   try {
     const value: unknown = JSON.parse(text);
-    if (
-      value != null &&
-      typeof value === 'object' &&
-      !Array.isArray(value) &&
-      (value as { type?: unknown }).type === 1
-    )
+    if (value != null && typeof value === 'object' && !Array.isArray(value) && (value as { type?: unknown }).type === 1)
       return value as Record<string, unknown>;
   } catch {
     // not a status message

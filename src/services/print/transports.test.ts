@@ -82,26 +82,14 @@ describe('BLE link', () => {
     broken.onWrite = () => {
       throw new Error('x'.repeat(120));
     };
-    const readOnly = new FakeBleCharacteristic('c2', 's1', {
-      read: true,
-      write: false,
-      writeWithoutResponse: false,
-    });
-    const good = new FakeBleCharacteristic('c3', 's1', {
-      read: false,
-      write: false,
-      writeWithoutResponse: true,
-    });
+    const readOnly = new FakeBleCharacteristic('c2', 's1', { read: true, write: false, writeWithoutResponse: false });
+    const good = new FakeBleCharacteristic('c3', 's1', { read: false, write: false, writeWithoutResponse: true });
     const device = connectedDevice(23, broken, readOnly, good);
     const bytes = Uint8Array.from({ length: 45 }, (_, i) => i);
     expect(await new SWBoxBluetoothPrinter().sendPrintData(bytes, device)).toBe(true);
     expect(p.toast.shown).toContain(`打印失败: ${'x'.repeat(50)}`);
     expect(readOnly.writes).toEqual([]);
-    expect(good.writes.map((w) => [w.bytes.length, w.withoutResponse])).toEqual([
-      [20, true],
-      [20, true],
-      [5, true],
-    ]);
+    expect(good.writes.map((w) => [w.bytes.length, w.withoutResponse])).toEqual([[20, true], [20, true], [5, true]]);
     expect([...good.writes.flatMap((w) => [...w.bytes])]).toEqual([...bytes]);
   });
 
@@ -146,18 +134,10 @@ describe('BLE link', () => {
   });
 
   it('sends box credentials only to writable characteristics of the service that gave the status', async () => {
-    const status = new FakeBleCharacteristic('st', 'box', {
-      read: true,
-      write: false,
-      writeWithoutResponse: false,
-    });
+    const status = new FakeBleCharacteristic('st', 'box', { read: true, write: false, writeWithoutResponse: false });
     status.value = new TextEncoder().encode('{"type":1,"net_status":1}');
     const boxWrite = writable('bw', 'box');
-    const noise = new FakeBleCharacteristic('n', 'other', {
-      read: true,
-      write: true,
-      writeWithoutResponse: false,
-    });
+    const noise = new FakeBleCharacteristic('n', 'other', { read: true, write: true, writeWithoutResponse: false });
     noise.value = new TextEncoder().encode('{"type":2}');
     const services = [
       { uuid: 'other', characteristics: [noise] },
@@ -222,10 +202,7 @@ describe('Bluetooth Classic', () => {
       order.push(`connect ${p.bluetoothClassic.connects.length + 1}`);
       return connect(a);
     };
-    await Promise.all([
-      printClassicBluetooth(PICTURE, 'P58', 'AB', 1),
-      printClassicBluetooth(PICTURE, 'P58', 'AB', 1),
-    ]);
+    await Promise.all([printClassicBluetooth(PICTURE, 'P58', 'AB', 1), printClassicBluetooth(PICTURE, 'P58', 'AB', 1)]);
     await vi.waitFor(() => expect(second.finished).toBe(true));
     expect(order).toEqual(['connect 1', 'first closed', 'connect 2']);
   });
