@@ -1,5 +1,5 @@
-import type { CustomerTagDeps } from '../../customer/widget/customer_tag_select_controller';
-import { PartyTagSelect, type TagPickerKind } from '../../customer/widget/customer_tag_select';
+import type { PartyTagDeps } from '../../../../widget/party_kit/tags/party_tag_select_controller';
+import { PartyTagSelect, type TagPickerKind } from '../../../../widget/party_kit/tags/party_tag_select';
 
 export const SUPPLIER_TAG_MANAGE = 'supplier:tag:manage';
 
@@ -17,7 +17,7 @@ export function SupplierTagSelect({
   deps,
 }: {
   tagIds: readonly string[];
-  deps?: Partial<CustomerTagDeps>;
+  deps?: Partial<PartyTagDeps>;
 }) {
   return <PartyTagSelect tagIds={tagIds} deps={deps} kind={SUPPLIER_TAGS} />;
 }

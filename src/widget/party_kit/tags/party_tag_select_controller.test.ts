@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ResultPair } from '../../../../api/req';
-import { CustomerTagSelectController, type CustomerTagDeps } from './customer_tag_select_controller';
+import type { ResultPair } from '../../../api/req';
+import {
+  PartyTagSelectController as CustomerTagSelectController,
+  type PartyTagDeps as CustomerTagDeps,
+} from './party_tag_select_controller';
 
 const list = (rows: unknown[]): ResultPair => [null, { code: 0, data: rows }];
 const tags = [

@@ -1,17 +1,17 @@
-import type { ResultPair } from '../../../../api/req';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import { idOf, isMap, listOf, textOf } from '../../../../utils/coerce';
+import type { ResultPair } from '../../../api/req';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { idOf, isMap, listOf, textOf } from '../../../utils/coerce';
 
 export const TAG_NAME_HINT = '请输入标签名称';
 export const TAG_IN_USE = 290030;
 
-export interface CustomerTag {
+export interface PartyTag {
   id: string;
   name: string;
   systemTag: boolean;
 }
 
-export interface CustomerTagDeps {
+export interface PartyTagDeps {
   getTagList(body: { corpId: string; tagType: number }): Promise<ResultPair>;
   addTag(body: { corpId: string; tagName: string; tagType: number }): Promise<ResultPair>;
   updateTag(body: { tagId: string; corpId: string; tagName: string }): Promise<ResultPair>;
@@ -21,24 +21,24 @@ export interface CustomerTagDeps {
   toast(text: string): void;
 }
 
+/** A name dialog's outcome: refused input (shown under the field), saved (the dialog closes) or failed (toast). */
+export type TagSaveOutcome = { invalid: string } | { saved: true } | { failed: true };
+
 const msgOf = (error: unknown, fallback: string) => {
   const msg = isMap(error) ? textOf(error.msg) : '';
   return msg !== '' ? msg : fallback;
 };
 
-/** A name dialog's outcome: refused input (shown under the field), saved (the dialog closes) or failed (toast). */
-export type TagSaveOutcome = { invalid: string } | { saved: true } | { failed: true };
-
 /** The customer (or supplier) tags to choose from, and their upkeep for users who may manage them. */
-export class CustomerTagSelectController extends ChangeNotifier {
+export class PartyTagSelectController extends ChangeNotifier {
   selected: string[];
-  tags: CustomerTag[] = [];
+  tags: PartyTag[] = [];
   loading = true;
   private loadSeq = 0;
 
   constructor(
     initial: readonly string[],
-    private readonly deps: CustomerTagDeps,
+    private readonly deps: PartyTagDeps,
     /** 1 customer tags, 2 supplier tags. */
     private readonly tagType = 1,
   ) {
@@ -82,18 +82,18 @@ export class CustomerTagSelectController extends ChangeNotifier {
   }
 
   /** Whether a row may be edited; a system tag answers with its toast. */
-  canEdit(tag: CustomerTag): boolean {
+  canEdit(tag: PartyTag): boolean {
     if (tag.systemTag) this.deps.toast('系统默认标签，不能编辑/删除!');
     return !tag.systemTag;
   }
 
-  canDelete(tag: CustomerTag): boolean {
+  canDelete(tag: PartyTag): boolean {
     if (tag.systemTag) this.deps.toast('系统默认标签，不能删除!');
     return !tag.systemTag;
   }
 
   /** Adds (editing null) or renames a tag. */
-  async saveTag(name: string, editing: CustomerTag | null): Promise<TagSaveOutcome> {
+  async saveTag(name: string, editing: PartyTag | null): Promise<TagSaveOutcome> {
     const tagName = name.trim();
     if (tagName === '') return { invalid: TAG_NAME_HINT };
     const corpId = this.deps.corpId();
@@ -115,7 +115,7 @@ export class CustomerTagSelectController extends ChangeNotifier {
     return { saved: true };
   }
 
-  async deleteTag(tag: CustomerTag): Promise<void> {
+  async deleteTag(tag: PartyTag): Promise<void> {
     let error: unknown;
     try {
       [error] = await this.deps.deleteTag({ tagId: tag.id, corpId: this.deps.corpId() });
