@@ -1,26 +1,31 @@
-import { getModuleColorScheme } from '../../../../config/theme';
-import { useCloseOverlay } from '../../../../widget/overlay';
-import { ModuleTheme } from '../../../../widget/theme/module_theme';
-import { nextSort } from '../../customer/widget/customer_list_sort_logic';
-import { SUPPLIER_SORT_OPTIONS } from '../supplier_list/supplier_list_logic';
-import '../../customer/widget/customer_widgets.css';
+import { getModuleColorScheme } from '../../../config/theme';
+import { useCloseOverlay } from '../../overlay';
+import { ModuleTheme } from '../../theme/module_theme';
+import { nextSort } from './party_list_logic';
+import './party_sort.css';
 
-export interface SortDrawerProps {
+export interface SortOption {
+  key: string;
+  label: string;
+}
+
+export interface PartySortDrawerProps {
+  /** The kind's orders, in display order. */
+  options: readonly SortOption[];
   sortKey: string;
   ascending: boolean;
   onChange: (key: string, ascending: boolean) => void;
-  /** "purchase_order" from the supplier tab, "funds" from the funds supplier list. */
   moduleKey: string;
 }
 
-/** The supplier order panel under a list's search bar: one tap reports the choice and closes it. */
-export function SortDrawer({ sortKey, ascending, onChange, moduleKey }: SortDrawerProps) {
+/** The order panel under a party list's search bar: one tap reports the choice and closes it. */
+export function PartySortDrawer({ options, sortKey, ascending, onChange, moduleKey }: PartySortDrawerProps) {
   const close = useCloseOverlay();
   const accent = getModuleColorScheme(moduleKey).primary;
   return (
     <ModuleTheme moduleKey={moduleKey}>
       <div className="customer-sort" role="listbox" aria-label="排序">
-        {SUPPLIER_SORT_OPTIONS.map((o) => {
+        {options.map((o) => {
           const chosen = o.key === sortKey;
           const icon = `url(assets/icon/${ascending ? 'sort_asc' : 'sort_desc'}.svg)`;
           return (
