@@ -1,10 +1,15 @@
 import { wireInteger } from '../../../../api/json_codec';
 import { idOf, isMap, mapOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import {
+  applyAreaIds,
+  countryOf,
+  readRegion,
+  regionInt,
+  type IdName,
+  type RegionIds,
+} from '../../../../widget/party_kit/form/party_form_logic';
 
-/** The country whose provinces the area picker lists. */
-export const HOME_COUNTRY_ID = '17230';
 export const THRESHOLD_TEXT = '还款提醒请输入大于等于0的数字';
-export const NAME_TEXT = '请输入姓名';
 /** Separates the tag ids of a customer record. */
 export const TAG_SEPARATOR = '∑';
 
@@ -14,13 +19,8 @@ export interface ReminderMap {
   remindThreshold: number | string;
 }
 
-export interface IdName {
-  id: string;
-  name: string;
-}
-
 /** What both customer forms edit. Region ids are decimal texts, "0" for none. */
-export interface CustomerFormValues {
+export interface CustomerFormValues extends RegionIds {
   name: string;
   mobile: string;
   contact: string;
@@ -33,10 +33,6 @@ export interface CustomerFormValues {
   handlerName: string;
   priceTypeId: string;
   priceTypeName: string;
-  countryId: string;
-  provinceId: string;
-  cityId: string;
-  districtId: string;
   regionText: string;
   tagIds: string[];
   avatarUrl: string | null;
@@ -76,9 +72,6 @@ export function emptyForm(): CustomerFormValues {
   };
 }
 
-/** Phone fields take digits only, 11 at most. */
-export const phoneText = (typed: string) => typed.replace(/\D/g, '').slice(0, 11);
-
 /**
  * Why the reminder threshold is refused, or null. Besides a negative number, anything the keypad lets through
  * that is not a number at all ("-", "-.") is refused with the same text, so no such value reaches the server.
@@ -94,23 +87,7 @@ export function thresholdRefusal(reminder: ReminderMap): string | null {
 /** Taps on a reminder row: the selected row clears the choice, any other row takes it. */
 export const nextRemindType = (current: number, tapped: number) => (current === tapped ? 0 : tapped);
 
-/** The tag row: names of the loaded tags among the chosen ids, in the loaded order. */
-export function selectedTagNames(tagIds: readonly string[], tags: readonly IdName[]): string {
-  if (tagIds.length === 0) return '';
-  return tags
-    .filter((t) => tagIds.includes(t.id))
-    .map((t) => t.name)
-    .join(',');
-}
-
 const intOrNull = (id: string) => (id === '' ? null : wireInteger(id));
-const regionInt = (id: string) => wireInteger(id === '' ? '0' : id);
-
-/** `countryId` sent with the region: home when a province is chosen, the record's foreign country when kept. */
-function countryOf(v: CustomerFormValues): unknown {
-  if (v.countryId !== HOME_COUNTRY_ID && v.countryId !== '0') return wireInteger(v.countryId);
-  return v.provinceId !== '0' && v.provinceId !== '' ? 17230 : 0;
-}
 
 /** Keys shared by both bodies, in the order the create body has them. */
 function common(v: CustomerFormValues) {
@@ -178,12 +155,6 @@ export interface EditArgs {
   values: CustomerFormValues;
 }
 
-const ID_TEXT = /^\d+$/;
-const regionId = (value: unknown) => {
-  const id = idOf(value);
-  return ID_TEXT.test(id) ? id : '0';
-};
-
 /**
  * Reads the edit form's argument: {customerData: record} from the list and the detail page, the record itself
  * from the visitor audit; `pageTitle` names the page either way.
@@ -211,13 +182,7 @@ export function readEditArgs(arg: unknown): EditArgs {
   values.tagIds = textOf(record.tagIds)
     .split(TAG_SEPARATOR)
     .filter((t) => t !== '');
-  // A region of another country is kept and sent back as it is, not wiped to 0.
-  const country = regionId(record.countryId);
-  if (country !== '0') {
-    values.countryId = country;
-    values.provinceId = regionId(record.provinceId);
-    values.cityId = regionId(record.cityId);
-    values.districtId = regionId(record.districtId);
+  if (readRegion(values, record)) {
     const full = textOf(record.fullAddress);
     const street = textOf(record.address);
     const cut = street !== '' ? full.indexOf(street) : -1;
@@ -251,9 +216,6 @@ export const staffEntries = (rows: readonly JsonMap[]): IdName[] =>
     .map((s) => ({ id: idOf(s.staffId) || textOf(s.staffId), name: textOf(s.staffName) }))
     .filter((s) => s.id !== '' && s.name !== '');
 
-export const tagEntries = (rows: readonly JsonMap[]): IdName[] =>
-  rows.map((t) => ({ id: idOf(t.id) || textOf(t.id), name: textOf(t.tagName) }));
-
 /**
  * The create form's defaults, applied to empty values only: the company's default price type (else the first)
  * and the signed-in staff member as handler. The edit form fills neither: it sends only what the record had
@@ -285,9 +247,6 @@ export function applyArea(
   names: readonly [string, string, string],
   ids: readonly [number, number, number],
 ): void {
-  v.countryId = ids[0] !== 0 ? HOME_COUNTRY_ID : '0';
-  v.provinceId = String(ids[0]);
-  v.cityId = String(ids[1]);
-  v.districtId = String(ids[2]);
+  applyAreaIds(v, ids);
   v.regionText = names.filter((n) => n !== '').join('');
 }

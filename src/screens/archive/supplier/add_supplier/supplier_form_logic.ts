@@ -1,17 +1,16 @@
 import { wireInteger } from '../../../../api/json_codec';
 import { idOf, isMap, listOf, mapOf, textOf, type JsonMap } from '../../../../utils/coerce';
-
-/** The country whose provinces the area picker lists. */
-export const HOME_COUNTRY_ID = '17230';
-export const NAME_TEXT = '请输入姓名';
-
-export interface IdName {
-  id: string;
-  name: string;
-}
+import {
+  applyAreaIds,
+  countryOf,
+  readRegion,
+  regionInt,
+  type IdName,
+  type RegionIds,
+} from '../../../../widget/party_kit/form/party_form_logic';
 
 /** What both supplier forms edit. Region ids are decimal texts, "0" for none. */
-export interface SupplierFormValues {
+export interface SupplierFormValues extends RegionIds {
   name: string;
   mobile: string;
   telephone: string;
@@ -24,10 +23,6 @@ export interface SupplierFormValues {
   staffId: string;
   staffName: string;
   tagIds: string[];
-  countryId: string;
-  provinceId: string;
-  cityId: string;
-  districtId: string;
   provinceName: string;
   cityName: string;
   districtName: string;
@@ -59,27 +54,8 @@ export function emptyForm(): SupplierFormValues {
   };
 }
 
-/** Phone fields take digits only, 11 at most. */
-export const phoneText = (typed: string) => typed.replace(/\D/g, '').slice(0, 11);
-
-/** The tag row: names of the loaded tags among the chosen ids, in the loaded order, joined by ",". */
-export function selectedTagNames(tagIds: readonly string[], tags: readonly IdName[]): string {
-  if (tagIds.length === 0) return '';
-  return tags
-    .filter((t) => tagIds.includes(t.id))
-    .map((t) => t.name)
-    .join(',');
-}
-
-const regionInt = (id: string) => wireInteger(id === '' ? '0' : id);
 /** An opening amount as typed, or the number 0 when the field is empty. */
 const openingOf = (typed: string) => (typed.trim() === '' ? 0 : typed.trim());
-
-/** `countryId`: home when a province is chosen, a kept foreign country as the record had it, else 0. */
-function countryOf(v: SupplierFormValues): unknown {
-  if (v.countryId !== HOME_COUNTRY_ID && v.countryId !== '0') return wireInteger(v.countryId);
-  return v.provinceId !== '0' && v.provinceId !== '' ? 17230 : 0;
-}
 
 function head(v: SupplierFormValues) {
   return {
@@ -132,11 +108,6 @@ export interface EditArgs {
   values: SupplierFormValues;
 }
 
-const regionId = (value: unknown) => {
-  const id = idOf(value);
-  return /^\d+$/.test(id) ? id : '0';
-};
-
 /**
  * Reads the edit form's argument ({supplierData: record, pageTitle?}, or the record itself). The region is
  * kept as the record has it, names included, so a save without touching the area sends it back unchanged;
@@ -162,13 +133,7 @@ export function readEditArgs(arg: unknown): EditArgs {
     .filter(isMap)
     .map((t) => idOf(t.id) || textOf(t.id))
     .filter((t) => t !== '');
-  const country = regionId(record.countryId);
-  if (country !== '0') {
-    values.countryId = country;
-    values.provinceId = regionId(record.provinceId);
-    values.cityId = regionId(record.cityId);
-    values.districtId = regionId(record.districtId);
-  }
+  readRegion(values, record);
   values.provinceName = textOf(record.provinceName);
   values.cityName = textOf(record.cityName);
   values.districtName = textOf(record.districtName);
@@ -182,19 +147,13 @@ export const staffEntries = (rows: readonly JsonMap[]): IdName[] =>
     .map((s) => ({ id: idOf(s.staffId) || textOf(s.staffId), name: textOf(s.staffName) }))
     .filter((s) => s.id !== '');
 
-export const tagEntries = (rows: readonly JsonMap[]): IdName[] =>
-  rows.map((t) => ({ id: idOf(t.id) || textOf(t.id), name: textOf(t.tagName) }));
-
 /** The area picker's answer: all three levels replaced, the names joined without a separator. */
 export function applyArea(
   v: SupplierFormValues,
   names: readonly [string, string, string],
   ids: readonly [number, number, number],
 ): void {
-  v.countryId = ids[0] !== 0 ? HOME_COUNTRY_ID : '0';
-  v.provinceId = String(ids[0]);
-  v.cityId = String(ids[1]);
-  v.districtId = String(ids[2]);
+  applyAreaIds(v, ids);
   [v.provinceName, v.cityName, v.districtName] = names;
   v.areaText = names.filter((n) => n !== '').join('');
 }

@@ -1,25 +1,22 @@
 import { useState } from 'react';
-import { maxLengthOf } from '../../../../config/form_fields';
-import { useNavigator } from '../../../../navigation';
-import { AppBar } from '../../../../widget/app_bar';
-import { BottomBar, ModuleTheme } from '../../../../widget/theme/module_theme';
-import { assetUrl } from '../../../../widget/widget_env';
-import './customer_widgets.css';
+import { maxLengthOf } from '../../../config/form_fields';
+import { useNavigator } from '../../../navigation';
+import { AppBar } from '../../app_bar';
+import { BottomBar, ModuleTheme } from '../../theme/module_theme';
+import { assetUrl } from '../../widget_env';
+import './party_form.css';
 
 export const REMARK_MAX = maxLengthOf('remark');
 
-/**
- * "备注": "保存" pops the text exactly as typed (it may be empty); back pops nothing. The supplier forms use it
- * in the purchase module's colours.
- */
-export function CustomerRemarkEdit({
+/** "备注" of a party form: "保存" pops the text exactly as typed (it may be empty); back pops nothing. */
+export function PartyRemarkEdit({
   remark,
-  moduleKey = 'archive',
-  headerImage = 'assets/img/bg_saleorder.png',
+  moduleKey,
+  headerImage,
 }: {
   remark: string;
-  moduleKey?: string;
-  headerImage?: string;
+  moduleKey: string;
+  headerImage: string;
 }) {
   const navigator = useNavigator();
   const [text, setText] = useState(remark.slice(0, REMARK_MAX));
