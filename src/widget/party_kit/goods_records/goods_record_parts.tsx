@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
 import { useState } from 'react';
-import { NearDaysTimeRangeSelector } from '../../../../../widget/datetime_picker/time_range_selector';
-import { assetUrl } from '../../../../../widget/widget_env';
-import { stockText } from './product_record_model';
+import { NearDaysTimeRangeSelector } from '../../datetime_picker/time_range_selector';
+import { assetUrl } from '../../widget_env';
+import { stockText } from './goods_record_model';
 
 const PLACEHOLDER = 'assets/img/default_product.png';
 
