@@ -1,17 +1,18 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { mapOf, numberOf, textOf, typedAmountOf, type JsonMap } from '../../../utils/coerce';
-import { TextEditingController } from '../../../widget/number_keypad/text_controller';
-import { uniqueId } from '../../../widget/widget_env';
+import {
+  PaymentFormController,
+  paymentResultArgs,
+  type PaymentAccounts,
+} from '../../../widget/party_kit/payment/payment_controller';
 import type { CollectionModel } from './collection_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface CollectionDeps {
+export interface CollectionDeps extends PaymentAccounts {
   getCustomerDetail: Api;
   pay: Api;
-  getFinanceAccountList(): Promise<JsonMap[]>;
   corpId(): string;
   toast(text: string): void;
   showLoading(): void;
@@ -46,20 +47,12 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
 }
 
 /** A payment into, or a refund out of, one customer's balance. */
-export class CollectionController extends ChangeNotifier {
-  readonly amountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly keypadId = uniqueId();
-
+export class CollectionController extends PaymentFormController<CollectionModel> {
   constructor(
-    readonly model: CollectionModel,
+    model: CollectionModel,
     private readonly deps: CollectionDeps,
   ) {
-    super();
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    super(model, deps);
   }
 
   async init(a: CollectionArgs): Promise<void> {
@@ -93,13 +86,6 @@ export class CollectionController extends ChangeNotifier {
     this.notify();
   }
 
-  async initFinanceAccount(): Promise<void> {
-    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
-    if (list.length === 0) return;
-    this.model.financeAccountId = textOf(list[0].financeAccountId);
-    this.model.financeAccountName = textOf(list[0].name);
-  }
-
   /** The customer picker's answer; leaving it without a choice clears the customer. */
   updateCustomer(picked: JsonMap | null | undefined): void {
     const m = this.model;
@@ -116,19 +102,9 @@ export class CollectionController extends ChangeNotifier {
     this.notify();
   }
 
-  updateFinanceAccount(account: JsonMap): void {
-    this.model.financeAccountId = textOf(account.financeAccountId);
-    this.model.financeAccountName = textOf(account.name);
-    this.notify();
-  }
-
   onPayAmountChanged(text: string): void {
     this.model.amount = typedAmountOf(text);
     this.notify();
-  }
-
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
   }
 
   async onSubmit(): Promise<void> {
@@ -156,30 +132,19 @@ export class CollectionController extends ChangeNotifier {
       return;
     }
     m.amount = 0;
-    this.amountController.text = '';
-    this.remarkController.text = '';
-    m.remark = '';
-    const data = mapOf(envelopeOf([null, envelope])?.data) ?? {};
+    this.clearTyped();
     m.submitting = false;
     this.notify();
     if (!d.isShown()) return;
-    d.openSuccess({
-      orderNum: data.flowNo,
-      payAmount: data.amount,
-      payAmountNum: data.amount,
-      flowId: data.flowId,
-      sourceType: m.sourceType,
-      customerId: m.customerId,
-      customerName: m.customerName,
-      customerBalance: m.customerBalance,
-      companyName: m.companyName,
-      customerAvatar: m.customerAvatar,
-    });
-  }
-
-  override dispose(): void {
-    this.amountController.dispose();
-    this.remarkController.dispose();
-    super.dispose();
+    d.openSuccess(
+      paymentResultArgs(envelope, {
+        sourceType: m.sourceType,
+        customerId: m.customerId,
+        customerName: m.customerName,
+        customerBalance: m.customerBalance,
+        companyName: m.companyName,
+        customerAvatar: m.customerAvatar,
+      }),
+    );
   }
 }

@@ -1,17 +1,18 @@
 import type { ResultPair } from '../../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../../api/result_shapes';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { mapOf, numberOf, textOf, typedAmountOf, type JsonMap } from '../../../../utils/coerce';
-import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
-import { uniqueId } from '../../../../widget/widget_env';
+import {
+  PaymentFormController,
+  paymentResultArgs,
+  type PaymentAccounts,
+} from '../../../../widget/party_kit/payment/payment_controller';
 import type { CollectionModel } from './collection_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface CollectionDeps {
+export interface CollectionDeps extends PaymentAccounts {
   getSupplierDetail: Api;
   pay: Api;
-  getFinanceAccountList(): Promise<JsonMap[]>;
   corpId(): string;
   toast(text: string): void;
   isShown(): boolean;
@@ -37,20 +38,12 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
 }
 
 /** A payment to one supplier, or a refund from it, straight into its balance. */
-export class CollectionController extends ChangeNotifier {
-  readonly amountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly keypadId = uniqueId();
-
+export class CollectionController extends PaymentFormController<CollectionModel> {
   constructor(
-    readonly model: CollectionModel,
+    model: CollectionModel,
     private readonly deps: CollectionDeps,
   ) {
-    super();
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    super(model, deps);
   }
 
   /** Fills the form; from the supplier's own pages the name, company and balance are the server's. */
@@ -79,15 +72,6 @@ export class CollectionController extends ChangeNotifier {
     m.supplierBalance = numberOf(textOf(data.supplierBalance));
   }
 
-  async initFinanceAccount(): Promise<void> {
-    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
-    if (list.length > 0) {
-      this.model.financeAccountId = textOf(list[0].financeAccountId);
-      this.model.financeAccountName = textOf(list[0].name);
-    }
-    this.notify();
-  }
-
   /**
    * The supplier picker's answer: its id, name and company, and its balance, so the success page sums the
    * balance of the supplier actually paid. Leaving the picker changes nothing.
@@ -106,19 +90,9 @@ export class CollectionController extends ChangeNotifier {
     this.notify();
   }
 
-  updateFinanceAccount(account: JsonMap): void {
-    this.model.financeAccountId = textOf(account.financeAccountId);
-    this.model.financeAccountName = textOf(account.name);
-    this.notify();
-  }
-
   onPayAmountChanged(text: string): void {
     this.model.amount = typedAmountOf(text);
     this.notify();
-  }
-
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
   }
 
   async onSubmit(): Promise<void> {
@@ -144,30 +118,19 @@ export class CollectionController extends ChangeNotifier {
       this.notify();
       return;
     }
-    const data = mapOf(envelopeOf([null, envelope])?.data) ?? {};
     m.amount = 0;
-    m.remark = '';
-    this.amountController.text = '';
-    this.remarkController.text = '';
+    this.clearTyped();
     m.isSubmitting = false;
     this.notify();
     if (!d.isShown()) return;
-    d.openSuccess({
-      orderNum: data.flowNo,
-      payAmount: data.amount,
-      payAmountNum: data.amount,
-      flowId: data.flowId,
-      sourceType: m.sourceType,
-      supplierId: m.supplierId,
-      supplierName: m.supplierName,
-      supplierBalance: m.supplierBalance,
-      companyName: m.companyName,
-    });
-  }
-
-  override dispose(): void {
-    this.amountController.dispose();
-    this.remarkController.dispose();
-    super.dispose();
+    d.openSuccess(
+      paymentResultArgs(envelope, {
+        sourceType: m.sourceType,
+        supplierId: m.supplierId,
+        supplierName: m.supplierName,
+        supplierBalance: m.supplierBalance,
+        companyName: m.companyName,
+      }),
+    );
   }
 }
