@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ResultPair } from '../../../../../api/envelope';
-import type { JsonMap } from '../../../../../utils/coerce';
+import type { ResultPair } from '../../../api/envelope';
+import type { JsonMap } from '../../../utils/coerce';
 import {
   collectionVerificationArgsOf,
   CollectionVerificationController,

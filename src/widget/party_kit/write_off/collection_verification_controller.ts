@@ -1,16 +1,14 @@
 import Decimal from 'decimal.js';
-import { TokenExpiredError, type ResultPair } from '../../../../../api/envelope';
-import { errorTextOf } from '../../../../../api/result_shapes';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
-import { intOf, listOf, mapOf, textOf, type JsonMap } from '../../../../../utils/coerce';
-import { formatNumber } from '../../../../../utils/utils';
-import { TextEditingController } from '../../../../../widget/number_keypad/text_controller';
-import { uniqueId } from '../../../../../widget/widget_env';
+import { TokenExpiredError, type ResultPair } from '../../../api/envelope';
+import { errorTextOf } from '../../../api/result_shapes';
+import { intOf, listOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { formatNumber } from '../../../utils/utils';
+import { PaymentFormController, type PaymentAccounts } from '../payment/payment_controller';
 import { CollectionVerificationModel } from './collection_verification_model';
+import { writeOffCustomerOf } from './write_off_party';
 
-export interface CollectionVerificationDeps {
+export interface CollectionVerificationDeps extends PaymentAccounts {
   submit(body: JsonMap): Promise<ResultPair>;
-  getFinanceAccountList(): Promise<JsonMap[]>;
   corpId(): string;
   toast(text: string): void;
   /** The confirmation dialog: true only when "确定" was pressed. */
@@ -37,13 +35,10 @@ export interface CollectionVerificationArgs {
 /** The route's map; null without one or without `customerId` (the page then shows its defaults). */
 export function collectionVerificationArgsOf(args: unknown): CollectionVerificationArgs | null {
   const a = mapOf(args);
-  if (a == null || a.customerId == null) return null;
+  const party = writeOffCustomerOf(a);
+  if (a == null || party == null || a.customerId == null) return null;
   return {
-    customerId: textOf(a.customerId),
-    customerName: textOf(a.customerName),
-    customerAvatar: textOf(a.customerAvatar),
-    companyName: textOf(a.companyName),
-    customerBalance: textOf(a.customerBalance),
+    ...party,
     debtAmount: textOf(a.debtAmount),
     type: intOf(a.type),
     orderIds: listOf(a.orderIds).map(textOf),
@@ -76,20 +71,12 @@ export const CONFIRM_OLDEST = '收款金额小于已选单据欠款金额，系�
  * the balance that counts towards the debt, the checks and confirmation before one request, and the
  * reloads of the party's screens after it.
  */
-export class CollectionVerificationController extends ChangeNotifier {
-  readonly amountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly keypadId = uniqueId();
-
+export class CollectionVerificationController extends PaymentFormController<CollectionVerificationModel> {
   constructor(
-    readonly model: CollectionVerificationModel,
+    model: CollectionVerificationModel,
     private readonly deps: CollectionVerificationDeps,
   ) {
-    super();
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    super(model, deps);
   }
 
   init(a: CollectionVerificationArgs): Promise<void> {
@@ -107,15 +94,6 @@ export class CollectionVerificationController extends ChangeNotifier {
     const accounts = this.initFinanceAccount();
     this.notify();
     return accounts;
-  }
-
-  async initFinanceAccount(): Promise<void> {
-    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
-    if (list.length > 0) {
-      this.model.financeAccountId = textOf(list[0].financeAccountId);
-      this.model.financeAccountName = textOf(list[0].name);
-    }
-    this.notify();
   }
 
   /** What the balance may pay of the debt that the amount leaves. */
@@ -168,16 +146,6 @@ export class CollectionVerificationController extends ChangeNotifier {
     this.notify();
   }
 
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
-  }
-
-  updateFinanceAccount(account: JsonMap): void {
-    this.model.financeAccountId = textOf(account.financeAccountId);
-    this.model.financeAccountName = textOf(account.name);
-    this.notify();
-  }
-
   async onSubmit(): Promise<void> {
     const m = this.model;
     const d = this.deps;
@@ -220,11 +188,5 @@ export class CollectionVerificationController extends ChangeNotifier {
     }
     m.isSubmitting = false;
     this.notify();
-  }
-
-  override dispose(): void {
-    this.amountController.dispose();
-    this.remarkController.dispose();
-    super.dispose();
   }
 }

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import type { ResultError } from '../../../../../api/envelope';
-import { pageAnswerOf, type PageFailure, type PageOperation } from '../../../../../api/paged_operation';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
-import { mapOf, textOf, type JsonMap } from '../../../../../utils/coerce';
-import { PagedList } from '../../../../../utils/paged_list';
+import type { ResultError } from '../../../api/envelope';
+import { pageAnswerOf, type PageFailure, type PageOperation } from '../../../api/paged_operation';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import type { JsonMap } from '../../../utils/coerce';
+import { PagedList } from '../../../utils/paged_list';
 import { VerificationOrderItem, VerificationOrderModel } from './verification_order_model';
 import type { WriteOffCustomer, WriteOffParty } from './write_off_party';
 
@@ -19,19 +19,6 @@ export interface VerificationOrderDeps {
   logSevere(text: string): void;
   /** Opens the collection page; its result is not awaited. */
   push(route: WriteOffParty['collectionRoute'], args: JsonMap): void;
-}
-
-/** The route's map read as texts ("" for a missing key); null without a map. */
-export function writeOffCustomerOf(args: unknown): WriteOffCustomer | null {
-  const a = mapOf(args);
-  if (a == null) return null;
-  return {
-    customerId: textOf(a.customerId),
-    customerName: textOf(a.customerName),
-    customerAvatar: textOf(a.customerAvatar),
-    companyName: textOf(a.companyName),
-    customerBalance: textOf(a.customerBalance),
-  };
 }
 
 /**

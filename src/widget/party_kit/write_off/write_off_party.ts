@@ -1,6 +1,8 @@
+import { mapOf, textOf } from '../../../utils/coerce';
+
 /**
  * What tells the customer's write-off pages from the supplier's copies: the texts, themes and routes. The
- * controllers and views of both take one of these, so the supplier pages are thin wrappers.
+ * controllers and views take one of these; the party's pages are the kit with it.
  */
 export interface WriteOffParty {
   /** The permission both write-off pages need. */
@@ -18,16 +20,6 @@ export interface WriteOffParty {
 
 export const NO_PERMISSION_TEXT = '您没有权限，无法进行该操作';
 
-export const CUSTOMER_WRITE_OFF: WriteOffParty = {
-  permission: 'sales:payment:receive',
-  pickerModuleKey: 'archive',
-  collectionModuleKey: 'sale_order',
-  picture: 'assets/img/bg_saleorder.png',
-  pickerTitle: '核销订单明细',
-  collectionRoute: '/collection_verification',
-  amountLabel: '收款',
-};
-
 /** The arguments both write-off pages pass on, read leniently: every value as a text ("" when missing). */
 export interface WriteOffCustomer {
   customerId: string;
@@ -35,4 +27,17 @@ export interface WriteOffCustomer {
   customerAvatar: string;
   companyName: string;
   customerBalance: string;
+}
+
+/** The route's map read as texts ("" for a missing key); null without a map. */
+export function writeOffCustomerOf(args: unknown): WriteOffCustomer | null {
+  const a = mapOf(args);
+  if (a == null) return null;
+  return {
+    customerId: textOf(a.customerId),
+    customerName: textOf(a.customerName),
+    customerAvatar: textOf(a.customerAvatar),
+    companyName: textOf(a.companyName),
+    customerBalance: textOf(a.customerBalance),
+  };
 }

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { textOf, type JsonMap } from '../../../../../utils/coerce';
-import { formatDateTimeToYMDHMS } from '../../../../../utils/utils';
+import { textOf, type JsonMap } from '../../../utils/coerce';
+import { formatDateTimeToYMDHMS } from '../../../utils/utils';
 
 /** An amount of a debt row with exactly two decimals; "0.00" when missing or unreadable. */
 function twoDecimals(value: unknown): string {
