@@ -1,5 +1,6 @@
 import type { PartyFormKind } from '../../../widget/party_kit/form/party_form_fields';
 import type { PartyKind } from '../../../widget/party_kit/party_kind';
+import type { RecordKind } from '../../../widget/party_kit/records/record_row_views';
 
 export const SUPPLIER_TAG_MANAGE = 'supplier:tag:manage';
 
@@ -22,4 +23,11 @@ export const SUPPLIER_FORM: PartyFormKind = {
     headerImage: SUPPLIER.picture,
   },
   areaPicture: SUPPLIER.picture,
+};
+
+/** The supplier's record pages, in the look of supplier_records.css. */
+export const SUPPLIER_RECORDS: RecordKind = {
+  ...SUPPLIER,
+  rowClass: 'supplier-record-row',
+  summaryClass: 'supplier-record-summary',
 };

@@ -6,13 +6,13 @@ import { isMap, type JsonMap } from '../../../../../utils/coerce';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { log } from '../../../../../utils/log';
 import { PagedList } from '../../../../../utils/paged_list';
-import type { TimeFilterHost } from '../../../../../widget/record_kit/record_page_controller';
+import type { TimeFilterHost } from '../../../../../widget/party_kit/records/record_page_controller';
 import {
   customTimeFilterLabel,
   dayTextOf,
   DEFAULT_TIME_FILTER,
   timeFilterRange,
-} from '../../../../../widget/record_kit/time_filter';
+} from '../../../../../widget/party_kit/records/time_filter';
 
 /** The statement tabs ask 20 rows a page. */
 export const STATEMENT_PAGE_SIZE = 20;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../navigation';
-import { installFakePlatform } from '../../platform/testing/fakes';
-import type { ResultPair } from '../../api/req';
+import { AppNavigator, NavigatorView } from '../../../navigation';
+import { installFakePlatform } from '../../../platform/testing/fakes';
+import type { ResultPair } from '../../../api/req';
 import { RecordPageController } from './record_page_controller';
 import { showTimeFilterSheet } from './time_filter_sheet';
 

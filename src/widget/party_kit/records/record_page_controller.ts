@@ -1,10 +1,10 @@
-import { pageAnswerOf, type PageFailure, type PageOperation } from '../../api/paged_operation';
-import type { ResultError } from '../../api/envelope';
-import { isMap, type JsonMap } from '../../utils/coerce';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { toast as showToast } from '../../utils/feedback';
-import { log } from '../../utils/log';
-import { PagedList, type PageLoad } from '../../utils/paged_list';
+import { pageAnswerOf, type PageFailure, type PageOperation } from '../../../api/paged_operation';
+import type { ResultError } from '../../../api/envelope';
+import { isMap, type JsonMap } from '../../../utils/coerce';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { toast as showToast } from '../../../utils/feedback';
+import { log } from '../../../utils/log';
+import { PagedList, type PageLoad } from '../../../utils/paged_list';
 import { partyIdKey, type Party } from './record_rows';
 import {
   customTimeFilterLabel,

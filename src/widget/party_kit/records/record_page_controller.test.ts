@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ResultPair } from '../../api/req';
+import type { ResultPair } from '../../../api/req';
 import { RecordPageController } from './record_page_controller';
 import { balanceItemOf, type BalanceItem } from './record_rows';
 

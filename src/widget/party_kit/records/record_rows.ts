@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
-import { intOf, isMap, textOf, type JsonMap } from '../../utils/coerce';
-import { formatDateTimeToYMDHMS } from '../../utils/utils';
+import { intOf, isMap, textOf, type JsonMap } from '../../../utils/coerce';
+import { formatDateTimeToYMDHMS } from '../../../utils/utils';
 
 /**
  * The rows of the customer's and the supplier's record pages, read from the server's maps. Pure: the pages,

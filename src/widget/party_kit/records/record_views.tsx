@@ -1,11 +1,11 @@
 import { DownFill } from 'antd-mobile-icons';
 import { useRef, type Key, type ReactNode, type RefObject } from 'react';
-import { useListenable } from '../../extension/use_listenable';
-import { useNavigator } from '../../navigation';
-import { AppBar } from '../app_bar';
-import { PagedListView } from '../paged_list/paged_list_view';
-import { ModuleTheme } from '../theme/module_theme';
-import { assetUrl } from '../widget_env';
+import { useListenable } from '../../../extension/use_listenable';
+import { useNavigator } from '../../../navigation';
+import { AppBar } from '../../app_bar';
+import { PagedListView } from '../../paged_list/paged_list_view';
+import { ModuleTheme } from '../../theme/module_theme';
+import { assetUrl } from '../../widget_env';
 import type { RecordPageController } from './record_page_controller';
 import { showTimeFilterSheet, type TimeFilterSheetHost } from './time_filter_sheet';
 import './record_kit.css';
