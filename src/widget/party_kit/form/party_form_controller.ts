@@ -32,13 +32,23 @@ export interface PartyFormSaveDeps {
   close(): void;
 }
 
+/** The lists every party form reads, and the signed-in staff member its create form defaults to. */
+export interface PartyFormDeps extends PartyFormSaveDeps {
+  getUserList(): Promise<JsonMap[]>;
+  getTagList(tagType: number): Promise<JsonMap[]>;
+  staffId(): string;
+}
+
 const TEXTS = {
   create: { ok: '新增成功', fail: '新增失败,请稍后重试' },
   edit: { ok: '编辑成功', fail: '编辑失败,请稍后重试' },
 } as const;
 
 /** The create and edit forms of a party: one state, two bodies, one save. */
-export abstract class PartyFormController<V extends PartyFormValues> extends ChangeNotifier {
+export abstract class PartyFormController<
+  V extends PartyFormValues,
+  D extends PartyFormDeps,
+> extends ChangeNotifier {
   readonly values: V;
   readonly title: string;
   readonly record: JsonMap;
@@ -49,7 +59,7 @@ export abstract class PartyFormController<V extends PartyFormValues> extends Cha
     readonly mode: PartyFormMode,
     arg: unknown,
     private readonly rules: PartyFormRules<V>,
-    private readonly saveDeps: PartyFormSaveDeps,
+    protected readonly deps: D,
   ) {
     super();
     if (mode === 'edit') {
@@ -90,7 +100,7 @@ export abstract class PartyFormController<V extends PartyFormValues> extends Cha
   protected abstract changed(): void;
 
   async submit(): Promise<void> {
-    const d = this.saveDeps;
+    const d = this.deps;
     const refusal = this.refusal();
     if (refusal) {
       d.toast(refusal);

@@ -1,5 +1,5 @@
 import { wireInteger } from '../../../api/json_codec';
-import { idOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { idOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 
 /** The country whose provinces the area picker lists. */
 export const HOME_COUNTRY_ID = '17230';
@@ -67,4 +67,41 @@ export function applyAreaIds(v: RegionIds, ids: readonly [number, number, number
   v.provinceId = String(ids[0]);
   v.cityId = String(ids[1]);
   v.districtId = String(ids[2]);
+}
+
+/** The edit form's argument read: its title, the record, and the values the kind read from it. */
+export interface PartyEditArgs<V> {
+  title: string;
+  record: JsonMap;
+  values: V;
+}
+
+/**
+ * Reads an edit form's argument: `{[key]: record, pageTitle?}`, or the record itself; `pageTitle` names the
+ * page either way. Without a map the form edits an empty record under `title`.
+ */
+export function editArgsOf<V>(
+  arg: unknown,
+  key: 'customerData' | 'supplierData',
+  title: string,
+  values: V,
+): PartyEditArgs<V> & { read: boolean } {
+  const map = mapOf(arg);
+  if (!map) return { title, record: {}, values, read: false };
+  const record = key in map ? (mapOf(map[key]) ?? {}) : map;
+  return { title: map.pageTitle != null ? textOf(map.pageTitle) : title, record, values, read: true };
+}
+
+/** The record's texts under the form's names: `{ name: 'customerName' }` reads its `customerName` as `name`. */
+export function textsOf<K extends string>(record: JsonMap, keys: Record<K, string>): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const k in keys) out[k] = textOf(record[keys[k]]);
+  return out;
+}
+
+/** The record's ids under the form's names, as decimal texts. */
+export function idsOf<K extends string>(record: JsonMap, keys: Record<K, string>): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const k in keys) out[k] = idOf(record[keys[k]]) || textOf(record[keys[k]]);
+  return out;
 }

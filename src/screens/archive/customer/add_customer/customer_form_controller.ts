@@ -1,12 +1,7 @@
 import type { ResultPair } from '../../../../api/req';
 import type { UploadImage } from '../../../../api/upload_image';
 import { isMap, textOf, type JsonMap } from '../../../../utils/coerce';
-import {
-  PartyFormController,
-  type PartyFormMode,
-  type PartyFormRules,
-  type PartyFormSaveDeps,
-} from '../../../../widget/party_kit/form/party_form_controller';
+import * as form from '../../../../widget/party_kit/form/party_form_controller';
 import { tagEntries, type IdName } from '../../../../widget/party_kit/form/party_form_logic';
 import {
   applyArea,
@@ -22,23 +17,18 @@ import {
   type CustomerFormValues,
 } from './customer_form_logic';
 
-export interface CustomerFormDeps extends PartyFormSaveDeps {
+export interface CustomerFormDeps extends form.PartyFormDeps {
   getPriceTypeList(): Promise<JsonMap[]>;
-  getUserList(): Promise<JsonMap[]>;
-  getTagList(tagType: number): Promise<JsonMap[]>;
   uploadFile(image: UploadImage, corpId: string): Promise<ResultPair>;
   pickImage(): Promise<UploadImage | null>;
   storagePermission(): Promise<boolean>;
-  staffId(): string;
   showLoading(): void;
   hideLoading(): void;
   /** Fires `CustomerListEvent`. */
   customersChanged(): void;
 }
 
-export type CustomerFormMode = PartyFormMode;
-
-const RULES: PartyFormRules<CustomerFormValues> = {
+const RULES: form.PartyFormRules<CustomerFormValues> = {
   emptyForm,
   readEditArgs,
   createTitle: '新增客户',
@@ -47,17 +37,13 @@ const RULES: PartyFormRules<CustomerFormValues> = {
 };
 
 /** The create and edit forms of a customer: the party form's, with price types, the avatar and the reminder. */
-export class CustomerFormController extends PartyFormController<CustomerFormValues> {
+export class CustomerFormController extends form.PartyFormController<CustomerFormValues, CustomerFormDeps> {
   priceTypes: IdName[] = [];
   staff: IdName[] = [];
   /** An avatar uploaded on this form (the edit form otherwise sends the record's). */
   private uploadedAvatar: string | null = null;
 
-  constructor(
-    mode: CustomerFormMode,
-    arg: unknown,
-    private readonly deps: CustomerFormDeps,
-  ) {
+  constructor(mode: form.PartyFormMode, arg: unknown, deps: CustomerFormDeps) {
     super(mode, arg, RULES, deps);
   }
 

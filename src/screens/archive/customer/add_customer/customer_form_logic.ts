@@ -1,13 +1,6 @@
 import { wireInteger } from '../../../../api/json_codec';
-import { idOf, isMap, mapOf, textOf, type JsonMap } from '../../../../utils/coerce';
-import {
-  applyAreaIds,
-  countryOf,
-  readRegion,
-  regionInt,
-  type IdName,
-  type RegionIds,
-} from '../../../../widget/party_kit/form/party_form_logic';
+import { idOf, isMap, textOf, type JsonMap } from '../../../../utils/coerce';
+import * as party from '../../../../widget/party_kit/form/party_form_logic';
 
 export const THRESHOLD_TEXT = '还款提醒请输入大于等于0的数字';
 /** Separates the tag ids of a customer record. */
@@ -20,7 +13,7 @@ export interface ReminderMap {
 }
 
 /** What both customer forms edit. Region ids are decimal texts, "0" for none. */
-export interface CustomerFormValues extends RegionIds {
+export interface CustomerFormValues extends party.RegionIds {
   name: string;
   mobile: string;
   contact: string;
@@ -103,10 +96,10 @@ function common(v: CustomerFormValues) {
 function tail(v: CustomerFormValues) {
   return {
     tagIds: v.tagIds.map((t) => wireInteger(t)),
-    countryId: countryOf(v),
-    provinceId: regionInt(v.provinceId),
-    cityId: regionInt(v.cityId),
-    districtId: regionInt(v.districtId),
+    countryId: party.countryOf(v),
+    provinceId: party.regionInt(v.provinceId),
+    cityId: party.regionInt(v.cityId),
+    districtId: party.regionInt(v.districtId),
     address: v.address.trim(),
     remark: v.remark.trim(),
     customerSwitch: v.stop ? 0 : 1,
@@ -149,40 +142,36 @@ export function buildEditBody(
   };
 }
 
-export interface EditArgs {
-  title: string;
-  record: JsonMap;
-  values: CustomerFormValues;
-}
+export type EditArgs = party.PartyEditArgs<CustomerFormValues>;
 
 /**
  * Reads the edit form's argument: {customerData: record} from the list and the detail page, the record itself
  * from the visitor audit; `pageTitle` names the page either way.
  */
 export function readEditArgs(arg: unknown): EditArgs {
-  const values = emptyForm();
-  const out: EditArgs = { title: '编辑客户', record: {}, values };
-  const map = mapOf(arg);
-  if (!map) return out;
-  if (map.pageTitle != null) out.title = textOf(map.pageTitle);
-  const record = 'customerData' in map ? (mapOf(map.customerData) ?? {}) : map;
-  out.record = record;
+  const { read, ...out } = party.editArgsOf(arg, 'customerData', '编辑客户', emptyForm());
+  if (!read) return out;
+  const { record, values } = out;
   const avatar = record.customerAvatar;
   values.avatarUrl = typeof avatar === 'string' ? avatar : null;
-  values.name = textOf(record.customerName);
-  values.mobile = textOf(record.customerPhone);
-  values.contact = textOf(record.contactNumber);
-  values.company = textOf(record.companyName);
-  values.remark = textOf(record.remark);
-  values.address = textOf(record.address);
-  values.priceTypeId = idOf(record.defaultPriceTypeId) || textOf(record.defaultPriceTypeId);
-  values.priceTypeName = textOf(record.defaultPriceTypeName);
-  values.handlerId = idOf(record.handlerStaffId) || textOf(record.handlerStaffId);
-  values.handlerName = textOf(record.handlerStaffName);
+  Object.assign(
+    values,
+    party.textsOf(record, {
+      name: 'customerName',
+      mobile: 'customerPhone',
+      contact: 'contactNumber',
+      company: 'companyName',
+      remark: 'remark',
+      address: 'address',
+      priceTypeName: 'defaultPriceTypeName',
+      handlerName: 'handlerStaffName',
+    }),
+    party.idsOf(record, { priceTypeId: 'defaultPriceTypeId', handlerId: 'handlerStaffId' }),
+  );
   values.tagIds = textOf(record.tagIds)
     .split(TAG_SEPARATOR)
     .filter((t) => t !== '');
-  if (readRegion(values, record)) {
+  if (party.readRegion(values, record)) {
     const full = textOf(record.fullAddress);
     const street = textOf(record.address);
     const cut = street !== '' ? full.indexOf(street) : -1;
@@ -204,14 +193,14 @@ export function readEditArgs(arg: unknown): EditArgs {
 }
 
 /** Price types as the form lists them. */
-export const priceTypeEntries = (rows: readonly JsonMap[]): (IdName & { isDefault: boolean })[] =>
+export const priceTypeEntries = (rows: readonly JsonMap[]): (party.IdName & { isDefault: boolean })[] =>
   rows.filter(isMap).map((p) => ({
     id: idOf(p.priceTypeId) || textOf(p.priceTypeId),
     name: textOf(p.priceTypeName),
     isDefault: String(p.defaultPriceType) === '1',
   }));
 
-export const staffEntries = (rows: readonly JsonMap[]): IdName[] =>
+export const staffEntries = (rows: readonly JsonMap[]): party.IdName[] =>
   rows
     .map((s) => ({ id: idOf(s.staffId) || textOf(s.staffId), name: textOf(s.staffName) }))
     .filter((s) => s.id !== '' && s.name !== '');
@@ -223,8 +212,8 @@ export const staffEntries = (rows: readonly JsonMap[]): IdName[] =>
  */
 export function applyCreateDefaults(
   v: CustomerFormValues,
-  priceTypes: readonly (IdName & { isDefault: boolean })[],
-  staff: readonly IdName[],
+  priceTypes: readonly (party.IdName & { isDefault: boolean })[],
+  staff: readonly party.IdName[],
   signedInStaffId: string,
 ): void {
   if (priceTypes.length > 0 && v.priceTypeId === '') {
@@ -247,6 +236,6 @@ export function applyArea(
   names: readonly [string, string, string],
   ids: readonly [number, number, number],
 ): void {
-  applyAreaIds(v, ids);
+  party.applyAreaIds(v, ids);
   v.regionText = names.filter((n) => n !== '').join('');
 }

@@ -9,19 +9,7 @@ import { BuilderCachedImage } from '../../../../widget/cached_image/cached_image
 import { NumberKeypadTextField, PurposeEnum } from '../../../../widget/number_keypad/number_keypad';
 import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
 import { showBottomSheet } from '../../../../widget/overlay';
-import {
-  addressRow,
-  areaRow,
-  nameRow,
-  OpeningAmounts,
-  PartyFormPage,
-  phoneRows,
-  pickRow,
-  RemarkAndStop,
-  Tap,
-  textRow,
-  usePartyFormPickers,
-} from '../../../../widget/party_kit/form/party_form_fields';
+import * as fields from '../../../../widget/party_kit/form/party_form_fields';
 import { SelectPriceTypeDrawer } from '../../../../widget/select_drawer/select_drawers';
 import { buildFormField, buildFormFieldForSwitch } from '../../../../widget/theme/module_theme';
 import { CUSTOMER_FORM } from '../customer_kind';
@@ -41,7 +29,7 @@ const REMINDERS = [
 export function CustomerFormView({ controller: c }: { controller: CustomerFormController }) {
   useListenable(c);
   const navigator = useNavigator();
-  const pickers = usePartyFormPickers(CUSTOMER_FORM);
+  const pickers = fields.usePartyFormPickers(CUSTOMER_FORM);
   const canSetPrice = useGlobalState((s) => s.hasPermission(PRICE_TYPE_SET));
   const v = c.values;
   const balance = useRef(new TextEditingController(v.openingBalance));
@@ -66,26 +54,31 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
     );
 
   return (
-    <PartyFormPage kind={CUSTOMER_FORM} title={c.title} saving={c.saving} onSave={() => void c.submit()}>
+    <fields.PartyFormPage
+      kind={CUSTOMER_FORM}
+      title={c.title}
+      saving={c.saving}
+      onSave={() => void c.submit()}
+    >
       <section className="customer-form-section">
         {buildFormField(
-          <Tap label="客户头像" onTap={() => void c.editAvatar()}>
+          <fields.Tap label="客户头像" onTap={() => void c.editAvatar()}>
             <span className="customer-form-avatar">
               <BuilderCachedImage imageUrl={c.avatar} width={50} height={50} placeholder={DEFAULT_AVATAR} />
             </span>
-          </Tap>,
+          </fields.Tap>,
           '客户头像',
         )}
       </section>
       <section className="customer-form-section">
-        {nameRow(maxLengthOf('customerName'), v.name, (t) => c.update({ name: t }))}
-        {phoneRows({
+        {fields.nameRow(maxLengthOf('customerName'), v.name, (t) => c.update({ name: t }))}
+        {fields.phoneRows({
           mobile: v.mobile,
           telephone: v.contact,
           onMobile: (t) => c.update({ mobile: t }),
           onTelephone: (t) => c.update({ contact: t }),
         })}
-        {textRow({
+        {fields.textRow({
           label: '公司名称',
           hint: '请输入公司名称',
           maxLength: maxLengthOf('companyName'),
@@ -95,7 +88,7 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
       </section>
       {canSetPrice && (
         <section className="customer-form-section">
-          {pickRow({
+          {fields.pickRow({
             label: '默认报价',
             value: v.priceTypeName === '' ? '零售价' : v.priceTypeName,
             hint: '',
@@ -104,7 +97,7 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
         </section>
       )}
       {c.mode === 'create' && (
-        <OpeningAmounts
+        <fields.OpeningAmounts
           keypadPrefix="customer"
           balance={balance.current}
           debt={debt.current}
@@ -112,7 +105,7 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
         />
       )}
       <section className="customer-form-section">
-        {pickRow({
+        {fields.pickRow({
           label: '业务员',
           value: v.handlerName,
           hint: '请选择',
@@ -121,18 +114,18 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
               c.update({ handlerId: id, handlerName: name }),
             ),
         })}
-        {pickRow({
+        {fields.pickRow({
           label: '客户标签',
           value: c.tagNames,
           hint: '',
           onTap: () => void pickers.openTags(v.tagIds, (ids) => c.update({ tagIds: ids })),
         })}
-        {areaRow(v.regionText, () => pickers.openArea(v, (names, ids) => c.setArea(names, ids)))}
+        {fields.areaRow(v.regionText, () => pickers.openArea(v, (names, ids) => c.setArea(names, ids)))}
       </section>
       <section className="customer-form-section">
-        {addressRow(v.address, (t) => c.update({ address: t }))}
+        {fields.addressRow(v.address, (t) => c.update({ address: t }))}
       </section>
-      <RemarkAndStop
+      <fields.RemarkAndStop
         onRemark={() => void pickers.openRemark(v.remark, (text) => c.update({ remark: text }))}
         stop={v.stop}
         onStop={(on) => c.update({ stop: on })}
@@ -191,6 +184,6 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
           })}
         </div>
       </section>
-    </PartyFormPage>
+    </fields.PartyFormPage>
   );
 }

@@ -1,10 +1,5 @@
 import type { JsonMap } from '../../../../utils/coerce';
-import {
-  PartyFormController,
-  type PartyFormMode,
-  type PartyFormRules,
-  type PartyFormSaveDeps,
-} from '../../../../widget/party_kit/form/party_form_controller';
+import * as form from '../../../../widget/party_kit/form/party_form_controller';
 import { tagEntries } from '../../../../widget/party_kit/form/party_form_logic';
 import {
   applyArea,
@@ -16,17 +11,12 @@ import {
   type SupplierFormValues,
 } from './supplier_form_logic';
 
-export interface SupplierFormDeps extends PartyFormSaveDeps {
-  getUserList(): Promise<JsonMap[]>;
-  getTagList(tagType: number): Promise<JsonMap[]>;
-  staffId(): string;
+export interface SupplierFormDeps extends form.PartyFormDeps {
   /** Fires `SupplierListEvent`. */
   suppliersChanged(): void;
 }
 
-export type SupplierFormMode = PartyFormMode;
-
-const RULES: PartyFormRules<SupplierFormValues> = {
+const RULES: form.PartyFormRules<SupplierFormValues> = {
   emptyForm,
   readEditArgs,
   createTitle: '新增供应商',
@@ -36,12 +26,8 @@ const RULES: PartyFormRules<SupplierFormValues> = {
 };
 
 /** The create and edit forms of a supplier: the party form's, with the signed-in staff as the default. */
-export class SupplierFormController extends PartyFormController<SupplierFormValues> {
-  constructor(
-    mode: SupplierFormMode,
-    arg: unknown,
-    private readonly deps: SupplierFormDeps,
-  ) {
+export class SupplierFormController extends form.PartyFormController<SupplierFormValues, SupplierFormDeps> {
+  constructor(mode: form.PartyFormMode, arg: unknown, deps: SupplierFormDeps) {
     super(mode, arg, RULES, deps);
   }
 

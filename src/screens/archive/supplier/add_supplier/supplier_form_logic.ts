@@ -1,16 +1,9 @@
 import { wireInteger } from '../../../../api/json_codec';
-import { idOf, isMap, listOf, mapOf, textOf, type JsonMap } from '../../../../utils/coerce';
-import {
-  applyAreaIds,
-  countryOf,
-  readRegion,
-  regionInt,
-  type IdName,
-  type RegionIds,
-} from '../../../../widget/party_kit/form/party_form_logic';
+import { idOf, isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import * as party from '../../../../widget/party_kit/form/party_form_logic';
 
 /** What both supplier forms edit. Region ids are decimal texts, "0" for none. */
-export interface SupplierFormValues extends RegionIds {
+export interface SupplierFormValues extends party.RegionIds {
   name: string;
   mobile: string;
   telephone: string;
@@ -70,13 +63,13 @@ function tail(v: SupplierFormValues) {
   return {
     staffId: v.staffId === '' ? null : wireInteger(v.staffId),
     tagIds: v.tagIds.map((t) => wireInteger(t)),
-    countryId: countryOf(v),
+    countryId: party.countryOf(v),
     countryName: '中国',
-    provinceId: regionInt(v.provinceId),
+    provinceId: party.regionInt(v.provinceId),
     provinceName: v.provinceName,
-    cityId: regionInt(v.cityId),
+    cityId: party.regionInt(v.cityId),
     cityName: v.cityName,
-    districtId: regionInt(v.districtId),
+    districtId: party.regionInt(v.districtId),
     districtName: v.districtName,
     address: v.address.trim(),
     remark: v.remark.trim(),
@@ -102,11 +95,7 @@ export function buildEditBody(v: SupplierFormValues, record: JsonMap, corpId: st
   return { supplierId: record.supplierId ?? null, corpId, ...head(v), ...tail(v) };
 }
 
-export interface EditArgs {
-  title: string;
-  record: JsonMap;
-  values: SupplierFormValues;
-}
+export type EditArgs = party.PartyEditArgs<SupplierFormValues>;
 
 /**
  * Reads the edit form's argument ({supplierData: record, pageTitle?}, or the record itself). The region is
@@ -114,35 +103,36 @@ export interface EditArgs {
  * a region of another country is kept too rather than wiped to 0.
  */
 export function readEditArgs(arg: unknown): EditArgs {
-  const values = emptyForm();
-  const out: EditArgs = { title: '编辑供应商', record: {}, values };
-  const map = mapOf(arg);
-  if (!map) return out;
-  if (map.pageTitle != null) out.title = textOf(map.pageTitle);
-  const record = 'supplierData' in map ? (mapOf(map.supplierData) ?? {}) : map;
-  out.record = record;
-  values.name = textOf(record.supplierName);
-  values.mobile = textOf(record.supplierPhone);
-  values.telephone = textOf(record.telephone);
-  values.company = textOf(record.companyName);
-  values.remark = textOf(record.remark);
-  values.address = textOf(record.address);
-  values.staffId = idOf(record.staffId) || textOf(record.staffId);
-  values.staffName = textOf(record.staffName);
+  const { read, ...out } = party.editArgsOf(arg, 'supplierData', '编辑供应商', emptyForm());
+  if (!read) return out;
+  const { record, values } = out;
+  Object.assign(
+    values,
+    party.textsOf(record, {
+      name: 'supplierName',
+      mobile: 'supplierPhone',
+      telephone: 'telephone',
+      company: 'companyName',
+      remark: 'remark',
+      address: 'address',
+      staffName: 'staffName',
+      provinceName: 'provinceName',
+      cityName: 'cityName',
+      districtName: 'districtName',
+    }),
+    party.idsOf(record, { staffId: 'staffId' }),
+  );
   values.tagIds = listOf(record.tags)
     .filter(isMap)
     .map((t) => idOf(t.id) || textOf(t.id))
     .filter((t) => t !== '');
-  readRegion(values, record);
-  values.provinceName = textOf(record.provinceName);
-  values.cityName = textOf(record.cityName);
-  values.districtName = textOf(record.districtName);
+  party.readRegion(values, record);
   values.areaText = `${values.provinceName}${values.cityName}${values.districtName}`;
   values.stop = Number(record.stopStatus) === 1;
   return out;
 }
 
-export const staffEntries = (rows: readonly JsonMap[]): IdName[] =>
+export const staffEntries = (rows: readonly JsonMap[]): party.IdName[] =>
   rows
     .map((s) => ({ id: idOf(s.staffId) || textOf(s.staffId), name: textOf(s.staffName) }))
     .filter((s) => s.id !== '');
@@ -153,7 +143,7 @@ export function applyArea(
   names: readonly [string, string, string],
   ids: readonly [number, number, number],
 ): void {
-  applyAreaIds(v, ids);
+  party.applyAreaIds(v, ids);
   [v.provinceName, v.cityName, v.districtName] = names;
   v.areaText = names.filter((n) => n !== '').join('');
 }
