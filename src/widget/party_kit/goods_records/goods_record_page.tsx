@@ -21,18 +21,30 @@ import {
 import './goods_records.css';
 
 /** What a goods record page tells apart besides the kind's names and theme. */
-export interface GoodsRecordKind extends PartyKind {
+export interface GoodsRecordKind<Item> extends PartyKind {
   /** "拿货记录" or "订货记录". */
   title: string;
   /** Whether an empty list says "暂无数据". */
   sayEmpty: boolean;
+  /** The item's keys of its last trade and of its stock texts, as the row shows them. */
+  keys: Record<'lastTime' | 'lastPrice' | 'variableStock' | 'stock', keyof Item & string>;
+}
+
+/** A row's texts from the kind's item. */
+function rowOf<Item extends GoodsRecordFields>(kind: GoodsRecordKind<Item>, r: Item): GoodsRecordRowData {
+  const text = (key: keyof Item & string) => String(r[key] ?? '');
+  return {
+    ...r,
+    lastTime: text(kind.keys.lastTime),
+    lastPrice: text(kind.keys.lastPrice),
+    variableStock: text(kind.keys.variableStock),
+    stock: text(kind.keys.stock),
+  };
 }
 
 export interface GoodsRecordPageProps<Item extends GoodsRecordFields> {
-  kind: GoodsRecordKind;
+  kind: GoodsRecordKind<Item>;
   c: GoodsRecordController<Item, GoodsRecordModel<Item>>;
-  /** The row's texts: the kind's last trade and stock figures. */
-  row: (item: Item) => GoodsRecordRowData;
   /** The totals bar, read at every redraw. */
   summary: () => { quantity: string | undefined; kinds: number | undefined; amount: string | undefined };
   /** The pull-up: whether there is more (read at every redraw), and the next page. */
@@ -46,7 +58,6 @@ export interface GoodsRecordPageProps<Item extends GoodsRecordFields> {
 export function GoodsRecordPage<Item extends GoodsRecordFields>({
   kind,
   c,
-  row,
   summary,
   hasMore,
   loadMore,
@@ -164,7 +175,7 @@ export function GoodsRecordPage<Item extends GoodsRecordFields>({
           {m.records.map((r, i) => (
             <GoodsRecordRow
               key={`${r.productId}-${i}`}
-              r={row(r)}
+              r={rowOf(kind, r)}
               showAvailable={showAvailable}
               precision={precision}
               onTap={() => openProduct(r.productId)}

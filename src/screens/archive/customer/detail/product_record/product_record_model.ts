@@ -1,15 +1,8 @@
 import { textOf, type JsonMap } from '../../../../../utils/coerce';
-import {
-  amountText,
-  dayOf,
-  goodsRecordFieldsOf,
-  goodsTotalsOf,
-  GoodsRecordModel,
-  type GoodsRecordFields,
-} from '../../../../../widget/party_kit/goods_records/goods_record_model';
+import * as goods from '../../../../../widget/party_kit/goods_records/goods_record_model';
 
 /** One product the customer took in the period. */
-export interface ProductRecordItem extends GoodsRecordFields {
+export interface ProductRecordItem extends goods.GoodsRecordFields {
   lastSaleTime: string;
   lastSalePrice: string;
   productStockUnitAgg: string;
@@ -19,9 +12,9 @@ export interface ProductRecordItem extends GoodsRecordFields {
 /** One row map of "app/sale_record/list"; quantities keep the company's precision. */
 export function productRecordItemOf(json: JsonMap, precision: number): ProductRecordItem {
   return {
-    ...goodsRecordFieldsOf(json, precision),
-    lastSaleTime: dayOf(json.lastSaleTime),
-    lastSalePrice: amountText(json.lastSalePrice),
+    ...goods.goodsRecordFieldsOf(json, precision),
+    lastSaleTime: goods.dayOf(json.lastSaleTime),
+    lastSalePrice: goods.amountText(json.lastSalePrice),
     productStockUnitAgg: textOf(json.productStockUnitAgg),
     productVariableStockUnitAgg: textOf(json.productVariableStockUnitAgg),
   };
@@ -46,11 +39,11 @@ export const ZERO_SUMMARY: ProductRecordExtend = { totalQuantity: '0', totalAmou
 
 /** The summary bar over the loaded rows, summed exactly. */
 export function summaryOf(records: readonly ProductRecordItem[], precision: number): ProductRecordExtend {
-  const t = goodsTotalsOf(records, precision);
+  const t = goods.goodsTotalsOf(records, precision);
   return { totalQuantity: t.totalQuantity, totalAmount: t.totalAmount, kinds: t.count };
 }
 
-export class ProductRecordModel extends GoodsRecordModel<ProductRecordItem> {
+export class ProductRecordModel extends goods.GoodsRecordModel<ProductRecordItem> {
   hasMore = true;
   /** Rows the server sent so far, shown or not: paging compares these with `total`. */
   received = 0;

@@ -15,9 +15,19 @@ import {
 } from '../../../../../widget/party_kit/goods_records/goods_record_page';
 import { CUSTOMER } from '../../customer_kind';
 import { ProductRecordController } from './product_record_controller';
-import { ProductRecordModel } from './product_record_model';
+import { ProductRecordModel, type ProductRecordItem } from './product_record_model';
 
-const GOODS: GoodsRecordKind = { ...CUSTOMER, title: '拿货记录', sayEmpty: true };
+const GOODS: GoodsRecordKind<ProductRecordItem> = {
+  ...CUSTOMER,
+  title: '拿货记录',
+  sayEmpty: true,
+  keys: {
+    lastTime: 'lastSaleTime',
+    lastPrice: 'lastSalePrice',
+    variableStock: 'productVariableStockUnitAgg',
+    stock: 'productStockUnitAgg',
+  },
+};
 
 /** "/customer/order-record" ("拿货记录"): what one customer bought, per product. */
 export function ProductRecordPage({ args }: { args?: JsonMap }) {
@@ -47,13 +57,6 @@ export function ProductRecordPage({ args }: { args?: JsonMap }) {
     <GoodsRecordPage
       kind={GOODS}
       c={c}
-      row={(r) => ({
-        ...r,
-        lastTime: r.lastSaleTime,
-        lastPrice: r.lastSalePrice,
-        variableStock: r.productVariableStockUnitAgg,
-        stock: r.productStockUnitAgg,
-      })}
       summary={() => ({
         quantity: model.summary?.totalQuantity,
         kinds: model.summary?.kinds,

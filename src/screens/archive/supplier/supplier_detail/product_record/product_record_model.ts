@@ -1,15 +1,8 @@
 import { textOf, type JsonMap } from '../../../../../utils/coerce';
-import {
-  amountText,
-  dayOf,
-  goodsRecordFieldsOf,
-  goodsTotalsOf,
-  GoodsRecordModel,
-  type GoodsRecordFields,
-} from '../../../../../widget/party_kit/goods_records/goods_record_model';
+import * as goods from '../../../../../widget/party_kit/goods_records/goods_record_model';
 
 /** One product bought from the supplier in the period. */
-export interface ProductRecordItem extends GoodsRecordFields {
+export interface ProductRecordItem extends goods.GoodsRecordFields {
   lastPurchaseTime: string;
   lastPurchasePrice: string;
   /** The stock texts as the server sent them. */
@@ -20,9 +13,9 @@ export interface ProductRecordItem extends GoodsRecordFields {
 /** One row map of "/app/purchase_record/list"; quantities keep the company's precision. */
 export function productRecordItemOf(json: JsonMap, precision: number): ProductRecordItem {
   return {
-    ...goodsRecordFieldsOf(json, precision),
-    lastPurchaseTime: dayOf(json.lastPurchaseTime),
-    lastPurchasePrice: amountText(json.lastPurchasePrice),
+    ...goods.goodsRecordFieldsOf(json, precision),
+    lastPurchaseTime: goods.dayOf(json.lastPurchaseTime),
+    lastPurchasePrice: goods.amountText(json.lastPurchasePrice),
     productStock: textOf(json.productStock),
     productVariableStock: textOf(json.productVariableStock),
   };
@@ -41,11 +34,11 @@ export interface ProductRecordExtend {
 
 /** The summary bar over the rows loaded so far, summed exactly. */
 export function extendOf(records: readonly ProductRecordItem[], precision: number): ProductRecordExtend {
-  const t = goodsTotalsOf(records, precision);
+  const t = goods.goodsTotalsOf(records, precision);
   return { totalQuantity: t.totalQuantity, totalAmount: t.totalAmount, kindCount: t.count };
 }
 
-export class ProductRecordModel extends GoodsRecordModel<ProductRecordItem> {
+export class ProductRecordModel extends goods.GoodsRecordModel<ProductRecordItem> {
   /** The server's page count for the filters, read with page 1. */
   pages = 0;
   extend: ProductRecordExtend | undefined;

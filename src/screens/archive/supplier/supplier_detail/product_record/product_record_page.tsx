@@ -15,9 +15,19 @@ import {
 } from '../../../../../widget/party_kit/goods_records/goods_record_page';
 import { SUPPLIER } from '../../supplier_kind';
 import { SupplierProductRecordController, type SupplierProductRecordDeps } from './product_record_controller';
-import { ProductRecordModel } from './product_record_model';
+import { ProductRecordModel, type ProductRecordItem } from './product_record_model';
 
-const GOODS: GoodsRecordKind = { ...SUPPLIER, title: '订货记录', sayEmpty: false };
+const GOODS: GoodsRecordKind<ProductRecordItem> = {
+  ...SUPPLIER,
+  title: '订货记录',
+  sayEmpty: false,
+  keys: {
+    lastTime: 'lastPurchaseTime',
+    lastPrice: 'lastPurchasePrice',
+    variableStock: 'productVariableStock',
+    stock: 'productStock',
+  },
+};
 
 /**
  * "/supplier/record" ("订货记录"): what the company bought from one supplier, per product. It loads once when
@@ -55,13 +65,6 @@ export function SupplierProductRecordPage({ deps }: { deps?: Partial<SupplierPro
     <GoodsRecordPage
       kind={GOODS}
       c={c}
-      row={(r) => ({
-        ...r,
-        lastTime: r.lastPurchaseTime,
-        lastPrice: r.lastPurchasePrice,
-        variableStock: r.productVariableStock,
-        stock: r.productStock,
-      })}
       summary={() => ({
         quantity: model.extend?.totalQuantity,
         kinds: model.extend?.kindCount,
