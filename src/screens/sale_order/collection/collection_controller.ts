@@ -1,26 +1,19 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import { mapOf, numberOf, textOf, typedAmountOf, type JsonMap } from '../../../utils/coerce';
+import { mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import {
-  PaymentFormController,
-  paymentResultArgs,
-  type PaymentAccounts,
+  PartyPaymentController,
+  type PartyPaymentDeps,
 } from '../../../widget/party_kit/payment/payment_controller';
 import type { CollectionModel } from './collection_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface CollectionDeps extends PaymentAccounts {
+export interface CollectionDeps extends PartyPaymentDeps {
   getCustomerDetail: Api;
-  pay: Api;
-  corpId(): string;
-  toast(text: string): void;
   showLoading(): void;
   hideLoading(): void;
   closePage(): void;
-  isShown(): boolean;
-  /** Replaces this page by the result page. */
-  openSuccess(args: JsonMap): void;
 }
 
 export interface CollectionArgs {
@@ -47,13 +40,10 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
 }
 
 /** A payment into, or a refund out of, one customer's balance. */
-export class CollectionController extends PaymentFormController<CollectionModel> {
-  constructor(
-    model: CollectionModel,
-    private readonly deps: CollectionDeps,
-  ) {
-    super(model, deps);
-  }
+export class CollectionController extends PartyPaymentController<CollectionModel, CollectionDeps> {
+  protected readonly busyKey = 'submitting';
+  protected readonly flowType = 1;
+  protected readonly failText = '收款失败';
 
   async init(a: CollectionArgs): Promise<void> {
     const m = this.model;
@@ -102,49 +92,28 @@ export class CollectionController extends PaymentFormController<CollectionModel>
     this.notify();
   }
 
-  onPayAmountChanged(text: string): void {
-    this.model.amount = typedAmountOf(text);
-    this.notify();
+  protected refusal(): string | null {
+    const m = this.model;
+    if (m.customerId === '') return '请先选择客户';
+    if (m.amount === 0) return '收款金额不能为0';
+    if (m.financeAccountId === '') return '请选择收款账号';
+    return null;
   }
 
-  async onSubmit(): Promise<void> {
+  /** The payment body always carries a supplier, empty here. */
+  protected partyKeys(): JsonMap {
+    return { customerId: this.model.customerId, supplierId: '' };
+  }
+
+  protected successKeys(): JsonMap {
     const m = this.model;
-    const d = this.deps;
-    if (m.submitting) return;
-    if (m.customerId === '') return d.toast('请先选择客户');
-    if (m.amount === 0) return d.toast('收款金额不能为0');
-    if (m.financeAccountId === '') return d.toast('请选择收款账号');
-    m.submitting = true;
-    this.notify();
-    const [error, envelope] = await d.pay({
-      corpId: d.corpId(),
-      flowType: 1,
-      amount: m.amount,
-      financeAccountId: m.financeAccountId,
-      remark: m.remark,
+    return {
+      sourceType: m.sourceType,
       customerId: m.customerId,
-      supplierId: '',
-    });
-    if (error != null) {
-      d.toast(serverMsgOf(error) || '收款失败');
-      m.submitting = false;
-      this.notify();
-      return;
-    }
-    m.amount = 0;
-    this.clearTyped();
-    m.submitting = false;
-    this.notify();
-    if (!d.isShown()) return;
-    d.openSuccess(
-      paymentResultArgs(envelope, {
-        sourceType: m.sourceType,
-        customerId: m.customerId,
-        customerName: m.customerName,
-        customerBalance: m.customerBalance,
-        companyName: m.companyName,
-        customerAvatar: m.customerAvatar,
-      }),
-    );
+      customerName: m.customerName,
+      customerBalance: m.customerBalance,
+      companyName: m.companyName,
+      customerAvatar: m.customerAvatar,
+    };
   }
 }

@@ -1,54 +1,25 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
-import { FinanceApi } from '../../../api/modules/finance_api';
-import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
-import { useNavigator, useRoute } from '../../../navigation';
-import { getFinanceAccountList } from '../../../storage/global_data';
+import { useNavigator } from '../../../navigation';
 import { mapOf } from '../../../utils/coerce';
-import { hideLoading, showLoading, toast } from '../../../utils/feedback';
+import { hideLoading, showLoading } from '../../../utils/feedback';
 import { balanceText } from '../../../utils/utils';
-import {
-  AmountRow,
-  PaymentPage,
-  RemarkSection,
-  useShownRef,
-} from '../../../widget/party_kit/payment/payment_widgets';
+import { usePartyPayment } from '../../../widget/party_kit/payment/payment_hooks';
+import { AmountRow, PaymentPage, RemarkSection } from '../../../widget/party_kit/payment/payment_widgets';
 import { assetUrl } from '../../../widget/widget_env';
 import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
 
 /** "/sale-order/collection" ("收款/退款"): money straight into, or back out of, a customer's balance. */
 export function SaleOrderCollectionScreen() {
-  const state = useGlobalStateOnce();
   const navigator = useNavigator();
-  const route = useRoute();
-  const shown = useShownRef();
-  const [model] = useState(() => new CollectionModel());
-  const c = useOwnedController(
-    () =>
-      new CollectionController(model, {
-        getCustomerDetail: (b) => CustomerApi.getCustomerDetail(b),
-        pay: (b) => FinanceApi.pay(b),
-        getFinanceAccountList,
-        corpId: () => state.corpId,
-        toast: (t) => void toast(t),
-        showLoading: () => void showLoading(),
-        hideLoading: () => hideLoading(),
-        closePage: () => void navigator.pop(),
-        isShown: () => shown.current,
-        openSuccess: (args) => void navigator.pushReplacementNamed('/sale-order/collection-success', args),
-      }),
-  );
-  useEffect(() => {
-    const a = collectionArgsOf(route.settings.arguments);
-    if (a == null) return;
-    const t = setTimeout(() => void c.init(a), 0);
-    return () => clearTimeout(t);
-  }, [c, route]);
-  useListenable(c);
+  const c = usePartyPayment(CollectionModel, CollectionController, collectionArgsOf, {
+    getCustomerDetail: (b) => CustomerApi.getCustomerDetail(b),
+    showLoading: () => void showLoading(),
+    hideLoading: () => hideLoading(),
+    closePage: () => void navigator.pop(),
+    openSuccess: (args) => void navigator.pushReplacementNamed('/sale-order/collection-success', args),
+  });
   const m = c.model;
   const pickCustomer = async () => {
     const picked = await navigator.pushNamed('/sale-order/customer-select');

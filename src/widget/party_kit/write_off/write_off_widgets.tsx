@@ -1,8 +1,8 @@
 import { CheckOutline } from 'antd-mobile-icons';
-import { useEffect } from 'react';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useNavigator, useRoute } from '../../../navigation';
+import { useNavigator } from '../../../navigation';
 import { toast } from '../../../utils/feedback';
+import { useRouteStart } from '../payment/payment_hooks';
 import { NO_PERMISSION_TEXT, type WriteOffParty } from './write_off_party';
 
 /** The round tick of a row or of "select all". */
@@ -35,25 +35,16 @@ export function SelectMark({
   );
 }
 
-/**
- * Once a write-off page is up: without the party's permission it says so and closes; else `start` reads the
- * route's map. `page` is the page's controller, started again only if it is another one.
- */
+/** Once a write-off page is up: without the party's permission it says so and closes; else it starts. */
 export function useWriteOffStart(party: WriteOffParty, page: object, start: (args: unknown) => void): void {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
-  const route = useRoute();
-  useEffect(() => {
-    const t = setTimeout(() => {
-      if (!state.hasPermission(party.permission)) {
-        void toast(NO_PERMISSION_TEXT);
-        void navigator.pop();
-        return;
-      }
-      start(route.settings.arguments);
-    }, 0);
-    return () => clearTimeout(t);
-    // `start` belongs to `page`: a new closure of the same page starts nothing again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [page, route, state, navigator, party]);
+  useRouteStart(page, (args) => {
+    if (!state.hasPermission(party.permission)) {
+      void toast(NO_PERMISSION_TEXT);
+      void navigator.pop();
+      return;
+    }
+    start(args);
+  });
 }

@@ -1,23 +1,16 @@
 import type { ResultPair } from '../../../../api/envelope';
-import { envelopeOf, serverMsgOf } from '../../../../api/result_shapes';
-import { mapOf, numberOf, textOf, typedAmountOf, type JsonMap } from '../../../../utils/coerce';
+import { envelopeOf } from '../../../../api/result_shapes';
+import { mapOf, numberOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import {
-  PaymentFormController,
-  paymentResultArgs,
-  type PaymentAccounts,
+  PartyPaymentController,
+  type PartyPaymentDeps,
 } from '../../../../widget/party_kit/payment/payment_controller';
 import type { CollectionModel } from './collection_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface CollectionDeps extends PaymentAccounts {
+export interface CollectionDeps extends PartyPaymentDeps {
   getSupplierDetail: Api;
-  pay: Api;
-  corpId(): string;
-  toast(text: string): void;
-  isShown(): boolean;
-  /** Replaces the form by the success page. */
-  openSuccess(args: JsonMap): void;
 }
 
 export interface CollectionArgs {
@@ -38,13 +31,10 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
 }
 
 /** A payment to one supplier, or a refund from it, straight into its balance. */
-export class CollectionController extends PaymentFormController<CollectionModel> {
-  constructor(
-    model: CollectionModel,
-    private readonly deps: CollectionDeps,
-  ) {
-    super(model, deps);
-  }
+export class CollectionController extends PartyPaymentController<CollectionModel, CollectionDeps> {
+  protected readonly busyKey = 'isSubmitting';
+  protected readonly flowType = 2;
+  protected readonly failText = '付款失败，请稍后再试';
 
   /** Fills the form; from the supplier's own pages the name, company and balance are the server's. */
   async init(a: CollectionArgs): Promise<void> {
@@ -90,47 +80,26 @@ export class CollectionController extends PaymentFormController<CollectionModel>
     this.notify();
   }
 
-  onPayAmountChanged(text: string): void {
-    this.model.amount = typedAmountOf(text);
-    this.notify();
+  protected refusal(): string | null {
+    const m = this.model;
+    if (m.amount === 0) return '付款金额不能为0';
+    if (m.financeAccountId === '') return '请选择付款账号';
+    if (m.supplierId === '' || m.supplierId === '0') return '请先选择供应商';
+    return null;
   }
 
-  async onSubmit(): Promise<void> {
+  protected partyKeys(): JsonMap {
+    return { supplierId: this.model.supplierId };
+  }
+
+  protected successKeys(): JsonMap {
     const m = this.model;
-    const d = this.deps;
-    if (m.isSubmitting) return;
-    if (m.amount === 0) return d.toast('付款金额不能为0');
-    if (m.financeAccountId === '') return d.toast('请选择付款账号');
-    if (m.supplierId === '' || m.supplierId === '0') return d.toast('请先选择供应商');
-    m.isSubmitting = true;
-    this.notify();
-    const [error, envelope] = await d.pay({
-      corpId: d.corpId(),
-      flowType: 2,
-      amount: m.amount,
-      financeAccountId: m.financeAccountId,
-      remark: m.remark,
+    return {
+      sourceType: m.sourceType,
       supplierId: m.supplierId,
-    });
-    if (error != null) {
-      d.toast(serverMsgOf(error) || '付款失败，请稍后再试');
-      m.isSubmitting = false;
-      this.notify();
-      return;
-    }
-    m.amount = 0;
-    this.clearTyped();
-    m.isSubmitting = false;
-    this.notify();
-    if (!d.isShown()) return;
-    d.openSuccess(
-      paymentResultArgs(envelope, {
-        sourceType: m.sourceType,
-        supplierId: m.supplierId,
-        supplierName: m.supplierName,
-        supplierBalance: m.supplierBalance,
-        companyName: m.companyName,
-      }),
-    );
+      supplierName: m.supplierName,
+      supplierBalance: m.supplierBalance,
+      companyName: m.companyName,
+    };
   }
 }

@@ -1,21 +1,10 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
-import { FinanceApi } from '../../../../api/modules/finance_api';
 import { SupplierApi } from '../../../../api/modules/supplier_api';
-import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useListenable } from '../../../../extension/use_listenable';
-import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { useNavigator, useRoute } from '../../../../navigation';
-import { getFinanceAccountList } from '../../../../storage/global_data';
+import { useNavigator } from '../../../../navigation';
 import { mapOf } from '../../../../utils/coerce';
-import { toast } from '../../../../utils/feedback';
 import { balanceText } from '../../../../utils/utils';
-import {
-  AmountRow,
-  PaymentPage,
-  RemarkSection,
-  useShownRef,
-} from '../../../../widget/party_kit/payment/payment_widgets';
+import { usePartyPayment } from '../../../../widget/party_kit/payment/payment_hooks';
+import { AmountRow, PaymentPage, RemarkSection } from '../../../../widget/party_kit/payment/payment_widgets';
 import { assetUrl } from '../../../../widget/widget_env';
 import { SUPPLIER } from '../supplier_kind';
 import { collectionArgsOf, CollectionController } from './collection_controller';
@@ -23,30 +12,11 @@ import { CollectionModel } from './collection_model';
 
 /** "/supplier/collection" ("付款/退款"): money paid into a supplier's balance, or refunded out of it. */
 export function SupplierCollectionScreen() {
-  const state = useGlobalStateOnce();
   const navigator = useNavigator();
-  const route = useRoute();
-  const shown = useShownRef();
-  const [model] = useState(() => new CollectionModel());
-  const c = useOwnedController(
-    () =>
-      new CollectionController(model, {
-        getSupplierDetail: (b) => SupplierApi.getSupplierDetail(b),
-        pay: (b) => FinanceApi.pay(b),
-        getFinanceAccountList,
-        corpId: () => state.corpId,
-        toast: (t) => void toast(t),
-        isShown: () => shown.current,
-        openSuccess: (args) => void navigator.pushReplacementNamed('/supplier/collection-success', args),
-      }),
-  );
-  useEffect(() => {
-    const a = collectionArgsOf(route.settings.arguments);
-    if (a == null) return;
-    const t = setTimeout(() => void c.init(a), 0);
-    return () => clearTimeout(t);
-  }, [c, route]);
-  useListenable(c);
+  const c = usePartyPayment(CollectionModel, CollectionController, collectionArgsOf, {
+    getSupplierDetail: (b) => SupplierApi.getSupplierDetail(b),
+    openSuccess: (args) => void navigator.pushReplacementNamed('/supplier/collection-success', args),
+  });
   const m = c.model;
   const pickSupplier = async () => {
     const picked = await navigator.pushNamed('/supplier/select', { isSelect: true });
