@@ -1,18 +1,14 @@
 import { pageAnswerOf, type PageFailure, type PageOperation } from '../../../api/paged_operation';
 import type { ResultError } from '../../../api/envelope';
 import { isMap, type JsonMap } from '../../../utils/coerce';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { toast as showToast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
 import { PagedList, type PageLoad } from '../../../utils/paged_list';
+import { PeriodListController } from './period_list';
 import { partyIdKey, type Party } from './record_rows';
-import {
-  customTimeFilterLabel,
-  dayTextOf,
-  DEFAULT_TIME_FILTER,
-  timeFilterRange,
-  type TimeFilterFields,
-} from './time_filter';
+import { timeFilterRange } from './time_filter';
+
+export type { TimeFilterHost } from './period_list';
 
 /** The record requests' rows per page. */
 export const RECORD_PAGE_SIZE = 20;
@@ -21,13 +17,6 @@ export const RECORD_FAIL_TEXT = '出错了,请稍后再试';
 
 /** A record page's request: the period and the party id, then the paging keys. */
 export type RecordPageOperation = PageOperation<JsonMap>;
-
-/** What the period sheet calls on its host page. */
-export interface TimeFilterHost extends TimeFilterFields {
-  onTimeFilterChanged(label: string): Promise<unknown>;
-  onDateSelected(date: Date, isStart: boolean): void;
-  onCustomDateConfirm(): Promise<unknown>;
-}
 
 export interface RecordPageOptions<T> {
   party: Party;
@@ -53,47 +42,23 @@ export interface RecordPageOptions<T> {
  * exception — it starts a fresh list for the new period at once, and whatever the old period still had on its
  * way is dropped, so the rows shown always belong to the label shown. A failed pull keeps the rows and the page.
  */
-export class RecordPageController<T> extends ChangeNotifier implements TimeFilterHost {
+export class RecordPageController<T> extends PeriodListController<T> {
   partyId = '';
-  timeFilter: string = DEFAULT_TIME_FILTER;
-  startDate: string | null = null;
-  endDate: string | null = null;
   /** False until the page had its arguments: without them nothing is asked. */
   started = false;
-  private current: PagedList<T, PageFailure>;
-  /** Bumped by every period change; an answer of an older period is not read. */
-  private period = 0;
 
   constructor(protected readonly options: RecordPageOptions<T>) {
     super();
-    this.current = this.makeList();
-  }
-
-  /** The rows of the current period. A new list per period: views read it anew on every notification. */
-  get list(): PagedList<T, PageFailure> {
-    return this.current;
   }
 
   get records(): readonly T[] {
-    return this.current.items;
-  }
-
-  get total(): number {
-    return this.current.total;
-  }
-
-  get hasMore(): boolean {
-    return this.current.hasMore;
-  }
-
-  get isLoading(): boolean {
-    return this.current.loading;
+    return this.list.items;
   }
 
   /** The page the next load asks for; the last one once there is no more. */
   get pageNum(): number {
-    const last = this.current.pageNum;
-    return this.current.hasMore ? last + 1 : Math.max(last, 1);
+    const last = this.list.pageNum;
+    return this.list.hasMore ? last + 1 : Math.max(last, 1);
   }
 
   get idKey(): 'customerId' | 'supplierId' {
@@ -114,7 +79,7 @@ export class RecordPageController<T> extends ChangeNotifier implements TimeFilte
    */
   async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     if (this.disposed) return true;
-    const list = this.current;
+    const list = this.list;
     if (list.loading) return true;
     if (this.partyId === '') {
       log.severe(`${this.idKey} is empty`);
@@ -137,31 +102,9 @@ export class RecordPageController<T> extends ChangeNotifier implements TimeFilte
     return this.initData();
   }
 
-  onTimeFilterChanged(label: string): Promise<boolean> {
-    this.timeFilter = label;
-    return this.restartPeriod();
-  }
-
-  onDateSelected(date: Date, isStart: boolean): void {
-    if (isStart) this.startDate = dayTextOf(date);
-    else this.endDate = dayTextOf(date);
-    this.notifyListeners();
-  }
-
-  onCustomDateConfirm(): Promise<boolean> {
-    this.timeFilter = customTimeFilterLabel(this.startDate, this.endDate);
-    return this.restartPeriod();
-  }
-
   /** The request's span of the current period, from the clock now. */
   timeSpan(): { startTime: number; endTime: number } {
     return timeFilterRange(this.timeFilter, this.startDate, this.endDate, this.options.now?.() ?? new Date());
-  }
-
-  override dispose(): void {
-    this.period++;
-    this.current.dispose();
-    super.dispose();
   }
 
   /** What a period change clears besides the rows (a summary); notified with the change. */
@@ -171,10 +114,8 @@ export class RecordPageController<T> extends ChangeNotifier implements TimeFilte
     (this.options.toast ?? ((t: string) => void showToast(t)))(text);
   }
 
-  private async restartPeriod(): Promise<boolean> {
-    this.period++;
-    this.current.dispose();
-    this.current = this.makeList();
+  protected async periodChanged(): Promise<boolean> {
+    this.replaceList();
     this.resetPeriodExtras();
     this.notifyListeners();
     if (!this.started) return true;
@@ -192,8 +133,8 @@ export class RecordPageController<T> extends ChangeNotifier implements TimeFilte
     return false;
   }
 
-  private makeList(): PagedList<T, PageFailure> {
-    const period = this.period;
+  protected makeList(): PagedList<T, PageFailure> {
+    const period = this.generation;
     let issued = 0;
     const o = this.options;
     return new PagedList<T, PageFailure>(async (pageNum, pageSize) => {
@@ -218,7 +159,7 @@ export class RecordPageController<T> extends ChangeNotifier implements TimeFilte
           : envelope;
       const answer = pageAnswerOf([error, counted], { read: o.read, failText: RECORD_FAIL_TEXT });
       // Only the period's latest page 1 speaks for the period.
-      if ('rows' in answer && pageNum === 1 && period === this.period && mine === issued && isMap(envelope)) {
+      if ('rows' in answer && pageNum === 1 && period === this.generation && mine === issued && isMap(envelope)) {
         o.onFirstPage?.(envelope);
       }
       return answer;
