@@ -21,7 +21,7 @@
 //
 // The goals are those of start-up speed at a shop's size: the first screens within 1.10 × their fair anchor,
 // and the landing page within 350 ms of the tap; "goals met" counts those. The other rows keep their earlier
-// goals, shown in brackets and not counted.
+// goals, shown in square brackets and not counted.
 // It reports and never fails on a missed goal; it exits non-zero only when it cannot run.
 //   npm run bench:start [-- --runs=9]
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -388,12 +388,12 @@ async function main() {
 
     const rows: string[][] = [];
     const verdicts: Verdict[] = [];
-    // A row of the start-up goals (counted), or of an earlier goal (shown in brackets, not counted).
+    // A row of the start-up goals (counted), or of an earlier goal (in square brackets, not counted).
     const row = (cells: string[], goal: string, v: Verdict, counted: boolean) => {
       rows.push([
         ...cells,
-        counted ? goal : goal && `(${goal})`,
-        counted ? verdictText(v) : v ? `(${verdictText(v)})` : '',
+        counted ? goal : goal && `[${goal}]`,
+        counted ? verdictText(v) : v ? `[${verdictText(v)}]` : '',
       ]);
       if (counted) verdicts.push(v);
     };
