@@ -1,14 +1,14 @@
 import { bench, describe } from 'vitest';
-import { statementPage } from '../server/customer_statements';
+import { statementPage } from '../server/parties/customer_statements';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
-import { debtDocuments } from '../server/modules/customer_account';
+import { nextId } from '../server/core/ids';
+import { debtDocuments } from '../server/parties/customer_account';
 import {
   openFinanceAccount,
   postFinanceFlow,
   postPartyMovement,
   postSaleOrderReceipt,
-} from '../server/posting';
+} from '../server/ledger';
 import { seedIfEmpty } from '../server/seed';
 
 // One customer with 20,000 ledger rows: 10,000 orders over about 400 days, each later paid in part by a

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { fillSaleOrders } from '../server/sale_order_fill';
-import { startTestServer, type SignedIn, type TestServer } from '../server/testing';
+import { fillSaleOrders } from '../server/sales/sale_order_fill';
+import { startTestServer, type SignedIn, type TestServer } from '../server/core/testing';
 
 // What users wait for when they search the order list of a busy shop: one page over 10,000 orders.
 let s: TestServer;

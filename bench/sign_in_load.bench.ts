@@ -2,7 +2,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
-import { DEFAULT_LOGIN_LIMITS } from '../server/login_limits';
+import { DEFAULT_LOGIN_LIMITS } from '../server/auth/login_limits';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from '../server/seed';
 
 // What a signed-in user waits for while colleagues sign in: reads per second with and without 50 sign-ins

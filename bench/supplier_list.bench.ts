@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
-import { postPartyMovement } from '../server/posting';
-import { insertSupplier } from '../server/suppliers';
-import { startTestServer } from '../server/testing';
+import { postPartyMovement } from '../server/ledger';
+import { insertSupplier } from '../server/parties/suppliers';
+import { startTestServer } from '../server/core/testing';
 
 // What users wait for when the supplier tab opens on "按供应商欠款排序": page 1 of 2,000 suppliers, answered in
 // full by the local server (query, purchase figures, tags and names).

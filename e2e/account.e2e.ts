@@ -2,8 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
-import { hashPassword } from '../server/password';
+import { nextId } from '../server/core/ids';
+import { hashPassword } from '../server/auth/password';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);

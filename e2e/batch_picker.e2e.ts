@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { skuBatchStockList } from '../server/modules/product_batch_stock';
+import { skuBatchStockList } from '../server/catalog/product_batch_stock';
 import type {} from '../src/storage/db/cart_debug_hook';
 import { closeBrowser, openApp, screenshot } from './harness';
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
-import { postFinanceFlow, postPartyMovement, postSaleOrderReceipt } from '../server/posting';
+import { nextId } from '../server/core/ids';
+import { postFinanceFlow, postPartyMovement, postSaleOrderReceipt } from '../server/ledger';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);

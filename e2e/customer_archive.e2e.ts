@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { docs, GLOBAL } from '../server/docs';
-import { nextId } from '../server/ids';
-import { hashPassword } from '../server/password';
+import { docs, GLOBAL } from '../server/core/docs';
+import { nextId } from '../server/core/ids';
+import { hashPassword } from '../server/auth/password';
 import { DEMO_SALES_PHONE } from '../server/seed';
 import { closeBrowser, screenshot, signIn } from './harness';
 

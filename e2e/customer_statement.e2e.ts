@@ -2,9 +2,9 @@ import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
-import { postPartyMovement } from '../server/posting';
-import { postWriteOff, saleOrderDebts } from '../server/write_off';
+import { nextId } from '../server/core/ids';
+import { postPartyMovement } from '../server/ledger';
+import { postWriteOff, saleOrderDebts } from '../server/parties/write_off';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);

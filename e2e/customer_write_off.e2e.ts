@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { nextId } from '../server/ids';
-import { postPartyMovement } from '../server/posting';
-import { insertSaleRecord } from '../server/sale_records';
+import { nextId } from '../server/core/ids';
+import { postPartyMovement } from '../server/ledger';
+import { insertSaleRecord } from '../server/sales/sale_records';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { nextId } from '../server/ids';
+import { nextId } from '../server/core/ids';
 import { apiSignIn, withDb, type ApiSession } from './api';
 import { closeBrowser, type E2eHooks, keypad, screenshot, signIn } from './harness';
 

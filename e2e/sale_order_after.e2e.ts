@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { nextId } from '../server/ids';
+import { nextId } from '../server/core/ids';
 import { apiSignIn, withDb, type ApiSession } from './api';
 import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Json } from '../server/docs';
-import { productRecords } from '../server/products';
+import type { Json } from '../server/core/docs';
+import { productRecords } from '../server/catalog/products';
 import { withDb } from './api';
 import { closeBrowser, openApp, screenshot } from './harness';
 

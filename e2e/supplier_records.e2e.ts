@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { postPurchaseOrder } from '../server/posting';
+import { postPurchaseOrder } from '../server/ledger';
 import { apiSignIn, withDb } from './api';
 import { closeBrowser, screenshot, signIn, typeOnKeypad, type E2eHooks } from './harness';
 

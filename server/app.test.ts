@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { buildServer } from './app';
 import { openDatabase, type Db } from './db';
-import { buildEndpointTable } from './endpoints';
-import { ApiError, Paged } from './envelope';
-import { checkPassword } from './password';
+import { buildEndpointTable } from './core/endpoints';
+import { ApiError, Paged } from './core/envelope';
+import { checkPassword } from './auth/password';
 import { DEMO_ADMIN_PHONE, seedIfEmpty } from './seed';
 
 let app: FastifyInstance | undefined;

@@ -2,26 +2,62 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import * as auth from './auth';
+import * as catalog from './catalog';
+import * as company from './company';
+import * as files from './files';
+import * as funds from './funds';
+import * as messages from './messages';
+import * as parties from './parties';
+import * as print from './print';
+import * as purchase from './purchase';
+import * as reports from './reports';
+import * as sales from './sales';
+import * as support from './support';
 import type { Db } from './db';
-import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './endpoints';
-import { registerExportFiles } from './export_files';
-import { registerFileObjects } from './files';
-import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './envelope';
-import { BAD_REQUEST, FORBIDDEN } from './input';
-import { maskSecrets } from './log_mask';
-import { MessageHub } from './message_hub';
-import { registerMessageSocket } from './message_socket';
+import {
+  buildEndpointTable,
+  normalisePath,
+  type Endpoint,
+  type EndpointTable,
+  type RequestContext,
+} from './core/endpoints';
+import { registerExportFiles } from './files/export_files';
+import { registerFileObjects } from './files/file_objects';
+import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './core/envelope';
+import { BAD_REQUEST, FORBIDDEN } from './core/input';
+import { maskSecrets } from './core/log_mask';
+import { MessageHub } from './messages/message_hub';
+import { registerMessageSocket } from './messages/message_socket';
 import { registerPrintImages } from './print/print_images';
 import { registerPrintRelay } from './print/relay';
-import { endpointModules } from './modules';
-import { registerWechatCodes } from './modules/wechat';
-import { bodyErrorText } from './body';
-import { BodyError, parseRequestJson } from './json_body';
-import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './login_limits';
-import { requireOwnedBody, seesCost, withoutCost } from './ownership';
-import { requirePermission } from './permissions';
-import { registerSecurity } from './security';
-import { DEFAULT_SESSION_TTL_MS, findSession } from './session';
+import { registerWechatCodes } from './company/wechat';
+import { bodyErrorText } from './core/body';
+import { BodyError, parseRequestJson } from './core/json_body';
+import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './auth/login_limits';
+import { requireOwnedBody, seesCost, withoutCost } from './core/ownership';
+import { requirePermission } from './core/permissions';
+import { registerSecurity } from './core/security';
+import { DEFAULT_SESSION_TTL_MS, findSession } from './auth/session';
+
+/**
+ * Every implemented endpoint, as each domain folder lists its own; a path missing here answers the "not
+ * implemented" envelope.
+ */
+export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
+  auth,
+  messages,
+  company,
+  catalog,
+  parties,
+  funds,
+  sales,
+  purchase,
+  files,
+  print,
+  support,
+  reports,
+].flatMap((domain) => domain.endpoints);
 
 export interface ServerOptions {
   db: Db;

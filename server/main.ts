@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { configFromEnv } from './config';
 import { openDatabase } from './db';
-import { DEFAULT_LOGIN_LIMITS } from './login_limits';
+import { DEFAULT_LOGIN_LIMITS } from './auth/login_limits';
 import { seedIfEmpty } from './seed';
 
 async function main(): Promise<void> {

@@ -5,7 +5,7 @@
  * Sign-in, sessions and the rows the dispatcher relies on have their own tables. Master data, settings and
  * small master data are kept as JSON records in `doc`, one kind per record type, in the shape the app reads
  * them. Business data that other screens change or sum (products, SKUs, units, barcodes, prices, stock and
- * the documents that move it) are relational tables, written through posting.ts; quantities and money are
+ * the documents that move it) are relational tables, written through the ledger; quantities and money are
  * exact decimal texts.
  */
 export const migrations: readonly string[] = [
@@ -317,7 +317,7 @@ export const migrations: readonly string[] = [
   `
   -- Customers (and the mini-shop's unaudited visitors) are relational: sale documents change their debt and
   -- balance, and the lists filter and sort by them. Debt and balance are exact decimal text, changed only by
-  -- posting.ts together with a party_ledger row.
+  -- the ledger together with a party_ledger row.
   CREATE TABLE customer (
     id TEXT PRIMARY KEY,
     corp_id TEXT NOT NULL,

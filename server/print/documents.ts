@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { readSaleOrder, readSaleOrderLines } from '../sale_orders';
+import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
 import type { Block } from './render';
 
 /** Document kinds the renderer draws: sale orders and the receipts of their collections. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { docs } from '../docs';
+import { docs } from '../core/docs';
 import {
   documentBlocks,
   FINANCE_FLOW_STATEMENT_KIND,

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 import type { Db } from '../db';
-import { isCompanyBoxIp } from '../printers';
-import { findSession } from '../session';
+import { isCompanyBoxIp } from './printers';
+import { findSession } from '../auth/session';
 import { BOX_PORTS, dialBox } from './box_link';
 
 export const RELAY_PATH = '/print-relay';

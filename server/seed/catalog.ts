@@ -1,8 +1,8 @@
 import type { Db } from '../db';
-import { docs } from '../docs';
-import { nextId } from '../ids';
-import { postStockDocument, type StockLine } from '../posting';
-import { insertBatch, insertProduct } from '../products';
+import { docs } from '../core/docs';
+import { nextId } from '../core/ids';
+import { postStockDocument, type StockLine } from '../ledger';
+import { insertBatch, insertProduct } from '../catalog/products';
 import { OPENING_AGE_DAYS } from './records';
 
 /** EAN-13 check digit of the first twelve digits (weights 1 and 3 from the left). */

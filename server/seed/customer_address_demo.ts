@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { insertAddress, insertDeliveryMan } from '../modules/customer_address';
+import { insertAddress, insertDeliveryMan } from '../parties/customer_address';
 
 const DELIVERY_MEN = ['赵师傅', '钱师傅', '孙师傅'];
 

@@ -1,7 +1,7 @@
-import { insertCustomer } from '../customers';
+import { insertCustomer } from '../parties/customers';
 import type { Db } from '../db';
-import { docs } from '../docs';
-import { nextId } from '../ids';
+import { docs } from '../core/docs';
+import { nextId } from '../core/ids';
 
 export interface CustomerFormsSeed {
   corpId: string;

@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { docs, type Json } from '../docs';
-import { nextId } from '../ids';
+import { docs, type Json } from '../core/docs';
+import { nextId } from '../core/ids';
 import { demoBarcode } from './catalog';
-import { postStockDocument, type StockLine } from '../posting';
-import { saveProduct, type SaveProduct } from '../product_form';
-import { insertSaleRecord, SALE } from '../sale_records';
+import { postStockDocument, type StockLine } from '../ledger';
+import { saveProduct, type SaveProduct } from '../catalog/product_form';
+import { insertSaleRecord, SALE } from '../sales/sale_records';
 
 /**
  * What the product detail page needs of the demo company:

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { docs, GLOBAL, type Json } from '../docs';
-import { nextId } from '../ids';
+import { docs, GLOBAL, type Json } from '../core/docs';
+import { nextId } from '../core/ids';
 import { demoBarcode } from './catalog';
 
 /** Pictures of a few demo products: our own drawings among the app's assets. */

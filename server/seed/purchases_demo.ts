@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { shelfEnd } from '../modules/product_stock';
-import { postSupplierPayment } from '../modules/supplier_account';
-import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../posting';
+import { shelfEnd } from '../catalog/product_stock';
+import { postSupplierPayment } from '../parties/supplier_account';
+import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
 
 interface DemoGoods {
   productId: string;

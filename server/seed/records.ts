@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { nextId } from '../ids';
-import { postStockDocument, stockQty, type StockDocType } from '../posting';
+import { nextId } from '../core/ids';
+import { postStockDocument, stockQty, type StockDocType } from '../ledger';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;

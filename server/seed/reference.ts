@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { docs, GLOBAL } from '../docs';
+import { docs, GLOBAL } from '../core/docs';
 
 /** The country the region pickers ask for. */
 export const CHINA_COUNTRY_ID = '17230';

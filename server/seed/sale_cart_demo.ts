@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { nextId } from '../ids';
+import { nextId } from '../core/ids';
 
 /** The demo product that sells from 6 pieces up. */
 export const MOQ_PRODUCT_NO = 'SP0002';

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
-import { objectUrl } from '../files';
-import { nextId } from '../ids';
-import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
+import { objectUrl } from '../files/file_objects';
+import { nextId } from '../core/ids';
+import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
 
 const COMPANIES = [
   { id: '', name: '顺丰速运', prefix: 'SF' },

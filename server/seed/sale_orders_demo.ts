@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { nextId } from '../ids';
-import { cancelSaleOrderAs } from '../modules/sale_order_after';
-import { lockSaleOrderPosting } from '../modules/sale_order_detail';
-import { logSaleOrder, SaleOrderOp } from '../sale_order_log';
-import { submitSaleOrder } from '../sale_order_post';
-import { insertSaleOrder } from '../sale_orders';
+import { nextId } from '../core/ids';
+import { cancelSaleOrderAs } from '../sales/sale_order_after';
+import { lockSaleOrderPosting } from '../sales/sale_order_detail';
+import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
+import { submitSaleOrder } from '../sales/sale_order_submit';
+import { insertSaleOrder } from '../sales/sale_orders';
 import { SALESPERSON_PERMISSIONS } from './menu';
 
 export interface DemoSku {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import { docs, type Json } from '../docs';
-import { listCustomers } from '../customers';
-import { listSuppliers } from '../suppliers';
-import { checkPassword } from '../password';
-import { batchStocks, productRecords } from '../products';
+import { docs, type Json } from '../core/docs';
+import { listCustomers } from '../parties/customers';
+import { listSuppliers } from '../parties/suppliers';
+import { checkPassword } from '../auth/password';
+import { batchStocks, productRecords } from '../catalog/products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
 

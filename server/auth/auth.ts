@@ -1,0 +1,267 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db';
+import { z } from 'zod';
+import { body, requiredText, text } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, optionalText, requireText } from '../core/input';
+import { blockedUntil, forgetFailures, markFailed, mustWait, recordAttempt } from './login_limits';
+import { checkPassword } from './password';
+import { issueSession, revokeSession } from './session';
+import { sessionOf } from '../core/input';
+
+/** Error code of a refused sign-in (wrong or expired code, wrong password, throttled). */
+export const LOGIN_REFUSED = 10001;
+export const CODE_TTL_MS = 5 * 60 * 1000;
+/** A new code for the same phone no sooner than this (the login page counts down as long). */
+export const CODE_RESEND_MS = 60 * 1000;
+/** Wrong answers a signed-in user's check (old password, verification code) takes per window. */
+export const MAX_FAILURES = 5;
+export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
+
+const PHONE = /^1\d{10}$/;
+
+const hashCode = (phone: string, code: string) =>
+  createHash('sha256').update(`${phone}:${code}`, 'utf8').digest('hex');
+
+interface StaffRow {
+  id: string;
+  corp_id: string;
+  phone: string;
+  password_hash: string | null;
+  status: number;
+  finish_status: number;
+}
+
+function requirePhone(body: Record<string, unknown>): string {
+  const phone = requireText(body, 'phone');
+  if (!PHONE.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式错误');
+  return phone;
+}
+
+/** The phone's accounts, the company used last first. */
+function staffOfPhone(db: Db, phone: string): StaffRow[] {
+  return db
+    .prepare(
+      `SELECT s.id, s.corp_id, s.phone, s.password_hash, s.status, c.finish_status
+       FROM staff s JOIN corp c ON c.id = s.corp_id
+       WHERE s.phone = ? ORDER BY s.last_login_at DESC, s.created_at, s.id`,
+    )
+    .all(phone) as StaffRow[];
+}
+
+// The checks of a signed-in user count their failures per key ("password:" or "phone:" with the staff id), apart
+// from sign-in (login_limits.ts), so a guessed old password cannot lock the phone out of signing in.
+function recentFailures(db: Db, key: string, now: number): number[] {
+  return (
+    db
+      .prepare('SELECT at FROM login_failure WHERE phone = ? AND at > ? ORDER BY at')
+      .all(key, now - FAILURE_WINDOW_MS) as { at: number }[]
+  ).map((r) => r.at);
+}
+
+/** Refuses a throttled key before anything is checked, so guessing gains nothing while it lasts. */
+export function assertNotThrottled(db: Db, key: string, now: number, what = '登录失败'): void {
+  const failures = recentFailures(db, key, now);
+  if (failures.length < MAX_FAILURES) return;
+  const freeAt = failures[failures.length - MAX_FAILURES] + FAILURE_WINDOW_MS;
+  const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
+  throw new ApiError(LOGIN_REFUSED, `${what}次数过多，请${minutes}分钟后再试`);
+}
+
+/**
+ * Refuses a throttled sign-in (per address, per phone at the address, per phone) before anything is checked.
+ * While attempts still being checked could reach a limit, it waits for them; then the attempt runs, counted
+ * as in flight until the returned function is called.
+ */
+async function admitSignIn(ctx: RequestContext, phone: string): Promise<() => void> {
+  for (;;) {
+    const now = ctx.now();
+    const freeAt = blockedUntil(ctx.db, ctx.loginLimits, phone, ctx.ip, now);
+    if (freeAt !== null) {
+      const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
+      throw new ApiError(LOGIN_REFUSED, `登录失败次数过多，请${minutes}分钟后再试`);
+    }
+    if (!mustWait(ctx.db, ctx.loginLimits, ctx.signInsInFlight, phone, ctx.ip, now))
+      return ctx.signInsInFlight.begin(phone, ctx.ip);
+    await ctx.signInsInFlight.nextEnd();
+  }
+}
+
+/** Counts one failure for `key` and refuses with `msg`. */
+export function refuse(db: Db, key: string, now: number, msg: string): never {
+  db.prepare('INSERT INTO login_failure (phone, at) VALUES (?, ?)').run(key, now);
+  db.prepare('DELETE FROM login_failure WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
+  throw new ApiError(LOGIN_REFUSED, msg);
+}
+
+// loginByPhone marks the attempt failed for any refusal after it was admitted; refusing only answers.
+function refuseSignIn(msg: string): never {
+  throw new ApiError(LOGIN_REFUSED, msg);
+}
+
+export function clearFailures(db: Db, key: string): void {
+  db.prepare('DELETE FROM login_failure WHERE phone = ?').run(key);
+}
+
+const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/**
+ * A code for a signed-in user, sent to `phone` (the new number of a phone change, the administrator's own for
+ * the cancellation); one a minute per phone, as at sign-in.
+ */
+function getVerifyCode(ctx: RequestContext): boolean {
+  const phone = requirePhone(ctx.body);
+  const session = sessionOf(ctx);
+  const now = ctx.now();
+  const last = ctx.db.prepare('SELECT sent_at FROM verify_code WHERE phone = ?').get(phone) as
+    { sent_at: number } | undefined;
+  if (last && now - last.sent_at < CODE_RESEND_MS)
+    throw new ApiError(LOGIN_REFUSED, '验证码发送过于频繁，请稍后再试');
+  const code = newCode();
+  ctx.db
+    .prepare(
+      `INSERT INTO verify_code (phone, staff_id, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(phone) DO UPDATE SET staff_id = excluded.staff_id, code_hash = excluded.code_hash,
+       sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+    )
+    .run(phone, session.staffId, hashCode(phone, code), now, now + CODE_TTL_MS);
+  ctx.log(`✉ 验证码 ${phone}: ${code}（5分钟内有效）`);
+  return true;
+}
+
+/**
+ * Checks a code that `staffId` asked for at `phone` and uses it up; a wrong one counts against `failureKey`.
+ */
+export function checkVerifyCode(
+  db: Db,
+  staffId: string,
+  phone: string,
+  code: string,
+  now: number,
+  failureKey: string,
+): void {
+  assertNotThrottled(db, failureKey, now, '验证失败');
+  const row = db
+    .prepare('SELECT staff_id, code_hash, expires_at FROM verify_code WHERE phone = ?')
+    .get(phone) as { staff_id: string; code_hash: string; expires_at: number } | undefined;
+  const given = Buffer.from(hashCode(phone, code), 'hex');
+  if (!row || row.staff_id !== staffId || !timingSafeEqual(given, Buffer.from(row.code_hash, 'hex')))
+    refuse(db, failureKey, now, '验证码错误，请重新输入');
+  db.prepare('DELETE FROM verify_code WHERE phone = ?').run(phone);
+  if (row.expires_at <= now) refuse(db, failureKey, now, '验证码已过期，请重新获取');
+  clearFailures(db, failureKey);
+}
+
+/** Ends this sign-in: the token is refused from now on and its message socket is closed. */
+function logout(ctx: RequestContext): null {
+  const session = sessionOf(ctx);
+  revokeSession(ctx.db, session.tokenHash);
+  ctx.hub.closeSessions([session.tokenHash]);
+  ctx.log(`✔ 退出登录 staff ${session.staffId}`);
+  return null;
+}
+
+function getLoginCode(ctx: RequestContext): null {
+  const phone = requirePhone(ctx.body);
+  const now = ctx.now();
+  const accounts = staffOfPhone(ctx.db, phone);
+  if (accounts.length === 0) throw new ApiError(LOGIN_REFUSED, '该手机号未注册');
+  if (!accounts.some((s) => s.status === 1)) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
+  const last = ctx.db.prepare('SELECT sent_at FROM login_code WHERE phone = ?').get(phone) as
+    { sent_at: number } | undefined;
+  if (last && now - last.sent_at < CODE_RESEND_MS)
+    throw new ApiError(LOGIN_REFUSED, '验证码发送过于频繁，请稍后再试');
+  const code = newCode();
+  ctx.db
+    .prepare(
+      `INSERT INTO login_code (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at`,
+    )
+    .run(phone, hashCode(phone, code), now, now + CODE_TTL_MS);
+  // No SMS here: the code goes to the server's console, where the developer reads it.
+  ctx.log(`✉ 登录验证码 ${phone}: ${code}（5分钟内有效）`);
+  return null;
+}
+
+function checkCode(ctx: RequestContext, phone: string, code: string, now: number): void {
+  const { db } = ctx;
+  const row = db.prepare('SELECT code_hash, expires_at FROM login_code WHERE phone = ?').get(phone) as
+    { code_hash: string; expires_at: number } | undefined;
+  if (!row) refuseSignIn('验证码错误，请重新输入');
+  const given = Buffer.from(hashCode(phone, code), 'hex');
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) refuseSignIn('验证码错误，请重新输入');
+  if (row.expires_at <= now) {
+    db.prepare('DELETE FROM login_code WHERE phone = ?').run(phone);
+    refuseSignIn('验证码已过期，请重新获取');
+  }
+  // A code signs in once.
+  db.prepare('DELETE FROM login_code WHERE phone = ?').run(phone);
+}
+
+async function loginByPhone(ctx: RequestContext) {
+  const { db, body } = ctx;
+  const phone = requirePhone(body);
+  const code = optionalText(body, 'code');
+  const password = typeof body.password === 'string' && body.password !== '' ? body.password : undefined;
+  if (code === undefined && password === undefined) throw new ApiError(BAD_REQUEST, '请输入验证码或密码');
+  const done = await admitSignIn(ctx, phone);
+  const now = ctx.now();
+  const attempt = recordAttempt(db, ctx.loginLimits, phone, ctx.ip, now);
+  let signedIn = false;
+  try {
+    const accounts = staffOfPhone(db, phone);
+    let candidates: StaffRow[];
+    if (code !== undefined) {
+      checkCode(ctx, phone, code, now);
+      candidates = accounts;
+    } else {
+      const matches = await Promise.all(accounts.map((s) => checkPassword(password!, s.password_hash)));
+      candidates = accounts.filter((_s, i) => matches[i]);
+      if (candidates.length === 0) refuseSignIn('手机号或密码错误');
+    }
+    if (candidates.length === 0) refuseSignIn('该手机号未注册');
+    const staff = candidates.find((s) => s.status === 1);
+    if (!staff) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
+
+    forgetFailures(db, phone, ctx.ip);
+    const token = issueSession(db, staff, now, ctx.sessionTtlMs);
+    signedIn = true;
+    ctx.log(`✔ 登录 ${phone} 企业 ${staff.corp_id}`);
+    return { token, corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, newEnv: '' };
+  } finally {
+    // Whatever refused it (or failed on the way) counts as a failure, as a wrong password would.
+    if (!signedIn) markFailed(db, attempt);
+    done();
+  }
+}
+
+// Passwords are taken exactly as typed (never trimmed).
+const loginBody = body({
+  phone: requiredText(20),
+  code: text(10),
+  password: z.string().max(100).nullish(),
+  pushRegistrationId: text(200),
+});
+
+export const authEndpoints = endpointsOf(
+  serves('AuthApi', 'getLoginCodeByPhone', {
+    body: body({ phone: requiredText(20) }),
+    public: true,
+    handler: getLoginCode,
+  }),
+  serves('AuthApi', 'loginByPhone', { body: loginBody, public: true, handler: loginByPhone }),
+  serves('AuthApi', 'logout', { body: body({}), handler: logout }),
+  serves('SettingAccountApi', 'getCodeByPhone', {
+    body: body({ phone: requiredText(20) }),
+    handler: getVerifyCode,
+  }),
+  serves('AuthApi', 'loginByWx', {
+    body: body({ code: text(200), pushRegistrationId: text(200) }),
+    public: true,
+    handler: () => {
+      throw new ApiError(LOGIN_REFUSED, '本地服务不支持微信登录，请使用手机号登录');
+    },
+  }),
+);

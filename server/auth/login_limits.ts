@@ -1,0 +1,146 @@
+import type { Db } from '../db';
+
+/**
+ * Sign-in throttling. Failures are counted per phone *and* address, so someone guessing elsewhere cannot lock
+ * the owner out; a higher per-phone ceiling stops a guess spread over many addresses; every attempt from one
+ * address is counted too, so spraying passwords across phones gets nowhere.
+ */
+export interface LoginLimits {
+  windowMs: number;
+  /** Attempts, right or wrong, from one address. */
+  perAddress: number;
+  /** Wrong attempts from one address, whatever the phone. */
+  failuresPerAddress: number;
+  /** Wrong attempts for one phone from one address. */
+  failuresPerPhoneAtAddress: number;
+  /** Wrong attempts for one phone from anywhere. */
+  failuresPerPhone: number;
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  windowMs: 10 * 60 * 1000,
+  perAddress: 60,
+  failuresPerAddress: 20,
+  failuresPerPhoneAtAddress: 5,
+  failuresPerPhone: 50,
+};
+
+/** When the blocking limit frees up (epoch ms), or null when the attempt may go ahead. */
+export function blockedUntil(
+  db: Db,
+  limits: LoginLimits,
+  phone: string,
+  address: string,
+  now: number,
+): number | null {
+  const since = now - limits.windowMs;
+  const oldest = (sql: string, limit: number, ...args: unknown[]): number | null => {
+    // The attempt `limit` back from the newest: once it leaves the window, one more is allowed.
+    const row = db
+      .prepare(`${sql} AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
+      .get(...args, since, limit - 1) as { at: number } | undefined;
+    return row ? row.at + limits.windowMs : null;
+  };
+  const frees = [
+    oldest('SELECT at FROM login_attempt WHERE address = ?', limits.perAddress, address),
+    oldest(
+      'SELECT at FROM login_attempt WHERE failed = 1 AND address = ?',
+      limits.failuresPerAddress,
+      address,
+    ),
+    oldest(
+      'SELECT at FROM login_attempt WHERE failed = 1 AND address = ? AND phone = ?',
+      limits.failuresPerPhoneAtAddress,
+      address,
+      phone,
+    ),
+    oldest('SELECT at FROM login_attempt WHERE failed = 1 AND phone = ?', limits.failuresPerPhone, phone),
+  ].filter((t): t is number => t !== null);
+  return frees.length ? Math.max(...frees) : null;
+}
+
+/**
+ * Sign-ins whose check is still running. They are not failures, but each may become one: an attempt that would
+ * pass a failure limit if all of them failed waits for them to end (`mustWait`) instead of racing them. So
+ * parallel sign-ins with the right password all get through, and parallel guesses get no further than serial
+ * ones.
+ */
+export class SignInsInFlight {
+  private readonly running = new Set<{ phone: string; address: string }>();
+  private waiting: (() => void)[] = [];
+
+  /** Counts an attempt as running until the returned function is called (once it has ended, however). */
+  begin(phone: string, address: string): () => void {
+    const entry = { phone, address };
+    this.running.add(entry);
+    return () => {
+      if (!this.running.delete(entry)) return;
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const wake of waiting) wake();
+    };
+  }
+
+  count(phone: string | null, address: string | null): number {
+    let n = 0;
+    for (const a of this.running)
+      if ((phone === null || a.phone === phone) && (address === null || a.address === address)) n++;
+    return n;
+  }
+
+  /** Resolves when the next running attempt ends. */
+  nextEnd(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+/**
+ * Whether the attempts in flight could, should they all fail, reach a failure limit that the settled failures
+ * have not reached. Only then is something running, so waiting for the next end always ends.
+ */
+export function mustWait(
+  db: Db,
+  limits: LoginLimits,
+  inFlight: SignInsInFlight,
+  phone: string,
+  address: string,
+  now: number,
+): boolean {
+  const since = now - limits.windowMs;
+  const failures = (where: string, ...args: unknown[]) =>
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM login_attempt WHERE failed = 1 AND at > ? AND ${where}`)
+        .get(since, ...args) as { n: number }
+    ).n;
+  return (
+    failures('address = ?', address) + inFlight.count(null, address) >= limits.failuresPerAddress ||
+    failures('address = ? AND phone = ?', address, phone) + inFlight.count(phone, address) >=
+      limits.failuresPerPhoneAtAddress ||
+    failures('phone = ?', phone) + inFlight.count(phone, null) >= limits.failuresPerPhone
+  );
+}
+
+/** Counts an attempt (right or wrong, for the per-address limit); its row id, to mark it failed once known. */
+export function recordAttempt(
+  db: Db,
+  limits: LoginLimits,
+  phone: string,
+  address: string,
+  now: number,
+): number {
+  const row = db
+    .prepare('INSERT INTO login_attempt (address, phone, at, failed) VALUES (?, ?, ?, 0)')
+    .run(address, phone, now);
+  db.prepare('DELETE FROM login_attempt WHERE at <= ?').run(now - limits.windowMs);
+  return Number(row.lastInsertRowid);
+}
+
+export function markFailed(db: Db, attempt: number): void {
+  db.prepare('UPDATE login_attempt SET failed = 1 WHERE rowid = ?').run(attempt);
+}
+
+/** A success forgets this phone's failures from this address (not those from elsewhere). */
+export function forgetFailures(db: Db, phone: string, address: string): void {
+  db.prepare('UPDATE login_attempt SET failed = 0 WHERE phone = ? AND address = ?').run(phone, address);
+}

@@ -1,0 +1,169 @@
+import { z } from 'zod';
+import { body, corpId, id, requiredText, text, type BodyOf } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, FORBIDDEN, sessionOf } from '../core/input';
+import { checkPassword, hashPasswordAsync } from './password';
+import { issueSocketToken, revokeOtherSessions } from './session';
+import { assertNotThrottled, checkVerifyCode, clearFailures, LOGIN_REFUSED, refuse } from './auth';
+import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
+import { accountRecord, getStaff, type StaffRow } from '../core/records';
+
+const staffQuery = body({ corpId: corpId(), staffId: id() });
+
+function staffList(ctx: RequestContext) {
+  const session = sessionOf(ctx);
+  const rows = ctx.db
+    .prepare('SELECT * FROM staff WHERE corp_id = ? ORDER BY is_admin DESC, created_at, id')
+    .all(session.corpId) as StaffRow[];
+  return rows.map((r) => accountRecord(ctx.db, r));
+}
+
+/** Only one's own record is changed here; staff accounts of others go through "/app/user/update". */
+function ownStaff(ctx: RequestContext, staffId: string | undefined): StaffRow {
+  const session = sessionOf(ctx);
+  if (staffId !== undefined && staffId !== session.staffId)
+    throw new ApiError(FORBIDDEN, '只能修改自己的账号');
+  return getStaff(ctx.db, session.corpId, session.staffId);
+}
+
+// The whole account record comes back; passwords are taken exactly as typed (never trimmed). `staffPassword`
+// carries the current password when one is set and `password` the new one.
+const profileBody = body({
+  corpId: corpId(),
+  staffId: id(),
+  staffName: text(50),
+  staffAvatar: text(500),
+  password: z.string().max(100).nullish(),
+  staffPassword: z.string().max(100).nullish(),
+});
+
+async function updateProfile(ctx: RequestContext<BodyOf<typeof profileBody>>): Promise<boolean> {
+  const staff = ownStaff(ctx, ctx.body.staffId);
+  const session = sessionOf(ctx);
+  const { db } = ctx;
+  const name = ctx.body.staffName;
+  if (name === undefined) throw new ApiError(BAD_REQUEST, '姓名不能为空');
+  const data = JSON.parse(staff.data) as Record<string, unknown>;
+  if (ctx.body.staffAvatar !== undefined) data.staffAvatar = ctx.body.staffAvatar;
+  const password = ctx.body.password ?? '';
+  let passwordHash = staff.password_hash;
+  if (password !== '') {
+    if (password.length < 3 || password.length > 16)
+      throw new ApiError(BAD_REQUEST, '密码长度必须在3-16位之间');
+    if (staff.password_hash) {
+      const key = `password:${staff.id}`;
+      const now = ctx.now();
+      assertNotThrottled(db, key, now, '原密码错误');
+      const old = ctx.body.staffPassword ?? '';
+      if (old === '') throw new ApiError(LOGIN_REFUSED, '请输入原密码');
+      if (!(await checkPassword(old, staff.password_hash))) refuse(db, key, now, '原密码错误');
+      clearFailures(db, key);
+    }
+    passwordHash = await hashPasswordAsync(password);
+  }
+  const ended = db.transaction(() => {
+    db.prepare('UPDATE staff SET name = ?, data = ?, password_hash = ? WHERE id = ?').run(
+      name,
+      JSON.stringify(data),
+      passwordHash,
+      staff.id,
+    );
+    // A new password signs out every other device; the one that changed it stays signed in.
+    return password !== '' ? revokeOtherSessions(db, staff.id, session.tokenHash) : [];
+  })();
+  ctx.hub.closeSessions(ended);
+  if (password !== '') ctx.log(`✔ 修改密码 staff ${staff.id}，结束其他登录 ${ended.length} 个`);
+  return true;
+}
+
+const phoneBody = body({
+  corpId: corpId(),
+  staffId: id(),
+  staffPhone: requiredText(20),
+  code: requiredText(10),
+});
+
+function updatePhone(ctx: RequestContext<BodyOf<typeof phoneBody>>): boolean {
+  const staff = ownStaff(ctx, ctx.body.staffId);
+  const { db } = ctx;
+  const phone = ctx.body.staffPhone;
+  if (!/^1[3-9]\d{9}$/.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式不正确');
+  checkVerifyCode(db, staff.id, phone, ctx.body.code, ctx.now(), `phone:${staff.id}`);
+  if (phone === staff.phone) return true;
+  const taken = db
+    .prepare('SELECT 1 FROM staff WHERE corp_id = ? AND phone = ? AND id != ?')
+    .get(staff.corp_id, phone, staff.id);
+  if (taken) throw new ApiError(BAD_REQUEST, '该手机号已被本店铺其他账号使用');
+  db.transaction(() => {
+    const data = { ...(JSON.parse(staff.data) as Record<string, unknown>), phoneStatus: 1 };
+    db.prepare('UPDATE staff SET phone = ?, data = ? WHERE id = ?').run(
+      phone,
+      JSON.stringify(data),
+      staff.id,
+    );
+    // The company switch finds a person's companies by the session's phone.
+    db.prepare('UPDATE session SET phone = ? WHERE staff_id = ?').run(phone, staff.id);
+  })();
+  ctx.log(`✔ 修改手机号 staff ${staff.id}`);
+  return true;
+}
+
+const cancelBody = body({
+  corpId: corpId(),
+  account: requiredText(20),
+  code: requiredText(10),
+  staffName: text(50),
+});
+
+/**
+ * Cancels the caller's own account once the code sent to its phone checks out: the account is switched off,
+ * which ends all its sign-ins, and its message sockets are closed.
+ */
+function cancelAccount(ctx: RequestContext<BodyOf<typeof cancelBody>>): null {
+  const staff = ownStaff(ctx, undefined);
+  const { db } = ctx;
+  if (ctx.body.account !== staff.phone) throw new ApiError(FORBIDDEN, '只能注销自己的账号');
+  checkVerifyCode(db, staff.id, staff.phone, ctx.body.code, ctx.now(), `cancel:${staff.id}`);
+  const tokens = (
+    db.prepare('SELECT token_hash FROM session WHERE staff_id = ?').all(staff.id) as {
+      token_hash: string;
+    }[]
+  ).map((r) => r.token_hash);
+  db.prepare('UPDATE staff SET status = 0 WHERE id = ?').run(staff.id);
+  ctx.hub.closeSessions(tokens);
+  ctx.log(`✔ 注销账号 staff ${staff.id}`);
+  return null;
+}
+
+export const userEndpoints = endpointsOf(
+  serves('SettingAccountApi', 'submitUserInfo', { body: profileBody, handler: updateProfile }),
+  serves('SettingAccountApi', 'updatePhone', { body: phoneBody, handler: updatePhone }),
+  serves('SettingAccountApi', 'cancelAccount', { body: cancelBody, handler: cancelAccount }),
+  // The account, basic-data and operation-settings pages all read one staff record by this path.
+  serves('SettingAccountApi', 'getUserInfo', {
+    body: staffQuery,
+    handler: (ctx) => {
+      const session = sessionOf(ctx);
+      const staffId = ctx.body.staffId ?? session.staffId;
+      // One's own record is always readable; anyone else's is for those who manage accounts.
+      if (staffId !== session.staffId) requirePermission(ctx, ACCOUNT_PERMISSION);
+      return accountRecord(ctx.db, getStaff(ctx.db, session.corpId, staffId));
+    },
+  }),
+  serves('SettingAccountApi', 'getUserList', {
+    body: body({ corpId: corpId() }),
+    permission: ACCOUNT_PERMISSION,
+    handler: staffList,
+  }),
+  // The staff pickers of every document page read this one: any signed-in staff member may.
+  serves('BasicApi', 'getUserList', { body: body({ corpId: corpId() }), handler: staffList }),
+  // Credentials of the message socket: a token of its own, tied to this sign-in.
+  serves('SettingAccountApi', 'thirdPartyTokenLogin', {
+    body: body({}),
+    handler: (ctx) => {
+      const session = sessionOf(ctx);
+      return { token: issueSocketToken(ctx.db, session), orgi: session.corpId, id: session.staffId };
+    },
+  }),
+);

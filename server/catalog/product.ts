@@ -1,0 +1,143 @@
+import { z } from 'zod';
+import {
+  body,
+  corpId,
+  flag,
+  formField,
+  formText,
+  id,
+  idList,
+  int,
+  requiredFormText,
+  requiredId,
+  requiredText,
+  text,
+} from '../core/body';
+import { endpointsOf, serves } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { NOT_FOUND, sessionOf } from '../core/input';
+import { productDetail, saveProduct, type SaveProduct } from './product_form';
+
+const asText = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v);
+const blank = (v: unknown) => v == null || (typeof v === 'string' && v.trim() === '');
+const DECIMAL = /^\d{1,12}(\.\d{1,8})?$/;
+/** A non-negative exact decimal (money, ratios, quantities) given as a number or text. */
+const decimal = () =>
+  z.preprocess((v) => (blank(v) ? undefined : asText(v)), z.string().regex(DECIMAL).optional());
+const requiredDecimal = () => z.preprocess((v) => asText(v), z.string().regex(DECIMAL));
+/** Addresses of uploaded files: this store's paths or web addresses, never scripts or data. */
+const addresses = (max: number) =>
+  z
+    .array(
+      z
+        .string()
+        .max(1000)
+        .regex(/^(https?:\/\/|\/)/),
+    )
+    .max(max)
+    .nullish();
+
+const unit = z.looseObject({
+  unitId: id(),
+  unitName: requiredFormText('unitName'),
+  unitRatio: formField('unitRatio', requiredDecimal()),
+  priceList: z
+    .array(z.looseObject({ priceTypeId: requiredId(), price: formField('price', requiredDecimal()) }))
+    .max(50)
+    .nullish(),
+  barcodeList: z
+    .array(z.looseObject({ barcodeValue: requiredFormText('barcodeValue') }))
+    .max(50)
+    .nullish(),
+});
+
+const spec = z.looseObject({
+  specId: requiredId(),
+  specName: text(50),
+  specElements: z
+    .array(z.looseObject({ elementId: requiredId(), elementName: requiredText(50), elementLevel: int() }))
+    .max(300)
+    .nullish(),
+});
+
+/** The product form's save body; stock entries are read by the add only, entry by entry. */
+const productBody = body({
+  corpId: corpId(),
+  productId: id(),
+  productName: requiredFormText('productName'),
+  productNo: formText('productNo'),
+  productStatus: int(),
+  unitList: formField('unitList', z.array(unit).min(1).max(3)),
+  productDefaultUnitIndex: int(),
+  imageList: addresses(9),
+  videoList: addresses(5),
+  detailImageList: addresses(9),
+  batchSwitch: flag(),
+  expirationSwitch: flag(),
+  expirationQuantity: formField('expirationQuantity', int()),
+  expirationType: int(),
+  earlyWarningQuantity: formField('earlyWarningQuantity', int()),
+  earlyWarningType: int(),
+  brandId: id(),
+  manufacturerId: id(),
+  supplierIds: idList(20, 50),
+  productTagIds: idList(20, 50),
+  categoryList: z
+    .array(z.looseObject({ categoryId: requiredId() }))
+    .max(4)
+    .nullish(),
+  productAttrList: z
+    .array(z.looseObject({ attrId: requiredId(), attrValue: formText('attrValue') }))
+    .max(50)
+    .nullish(),
+  specDetailList: z.array(spec).max(3).nullish(),
+  productCostPrice: formField('productCostPrice', decimal()),
+  sellingPoint: formText('sellingPoint'),
+  productMoqQty: formField('productMoqQty', decimal()),
+  sortIndex: formField('sortIndex', int()),
+  alarmStockCount: formField('alarmStockCount', decimal()),
+  productStocks: z.array(z.looseObject({})).max(5000).nullish(),
+  warehouseBatchStocks: z.array(z.looseObject({})).max(5000).nullish(),
+});
+
+const detailBody = body({ corpId: corpId(), productId: requiredId() });
+
+function detailOf(ctx: { db: Parameters<typeof productDetail>[0]; corpId: string; productId: string }) {
+  const detail = productDetail(ctx.db, ctx.corpId, ctx.productId);
+  if (!detail) throw new ApiError(NOT_FOUND, '商品不存在');
+  return detail;
+}
+
+export const productEndpoints = endpointsOf(
+  serves('ProductApi', 'addProduct', {
+    body: productBody,
+    permission: 'product:product:create',
+    openIds: 'supplierIds link the company’s suppliers to the product',
+    handler: (ctx) =>
+      saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'add', ctx.apiBase),
+  }),
+  serves('ProductApi', 'updateProduct', {
+    body: productBody.extend({ productId: requiredId() }),
+    permission: 'product:product:edit',
+    openIds: 'supplierIds link the company’s suppliers to the product',
+    handler: (ctx) =>
+      saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'update', ctx.apiBase),
+  }),
+  serves('ProductApi', 'getProductEditDetail', {
+    body: detailBody,
+    handler: (ctx) => detailOf({ db: ctx.db, corpId: sessionOf(ctx).corpId, productId: ctx.body.productId }),
+  }),
+  serves('ProductApi', 'getProductSkuWarehouseStock', {
+    body: detailBody,
+    handler: (ctx) => {
+      const detail = detailOf({ db: ctx.db, corpId: sessionOf(ctx).corpId, productId: ctx.body.productId });
+      return {
+        productSkuModels: (detail.productSkuModels as Record<string, unknown>[]).map((s) => ({
+          skuId: s.skuId,
+          skuSpecElements: s.skuSpecElements,
+          skuWarehouseStocks: s.skuWarehouseStocks,
+        })),
+      };
+    },
+  }),
+);

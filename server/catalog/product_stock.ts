@@ -1,0 +1,157 @@
+import { z } from 'zod';
+import { body, corpId, requiredId, text } from '../core/body';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { postCostAdjustment, postStockAdjustment } from '../ledger';
+
+/**
+ * The stock and cost adjustments of one product. Both post through the posting module, so the product list,
+ * the detail pages and the records read the same rows.
+ */
+
+export const STOCK_PERMISSION = 'product:stock:manage';
+export const COST_PERMISSION = 'product:cost:manage';
+
+/** A quantity or price: decimal text, or a JSON number the app computed. */
+const DECIMAL = /^-?\d{1,15}(\.\d{1,10})?$/;
+const decimalText = (what: string) =>
+  z.preprocess(
+    (v) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : v),
+    z.string().regex(DECIMAL, `${what}格式错误`),
+  );
+
+const batchEntry = z.looseObject({
+  id: z
+    .union([z.string().regex(/^\d{1,20}$/), z.number().int().nonnegative()])
+    .nullable()
+    .transform((v) => (v === null ? null : String(v))),
+  stock: decimalText('数量'),
+  batchNo: z.string().max(50).nullish(),
+  manufacturingDate: z
+    .union([z.string().regex(/^\d{1,15}$/), z.number().int().nonnegative()])
+    .nullish()
+    .transform((v) => (v == null ? 0 : Number(v))),
+});
+
+const stockBody = body({
+  corpId: corpId(),
+  productId: requiredId(),
+  skuId: requiredId(),
+  warehouseId: requiredId(),
+  // In batch mode the app sends the stock it was opened with, which may be empty; it is not used then.
+  stock: z.union([z.string().max(40), z.number()]).nullish(),
+  batchList: z.array(batchEntry).max(500).nullish(),
+  remark: text(200),
+});
+
+const isOn = (v: unknown) => v === 1 || v === '1' || v === true;
+
+interface ProductSwitches {
+  batchSwitch: boolean;
+  expirationSwitch: boolean;
+  expirationQuantity: number;
+  expirationType: number;
+}
+
+function productOfSku(db: Db, corp: string, productId: string, skuId: string): ProductSwitches {
+  const row = db
+    .prepare(
+      `SELECT p.batch_switch, p.attrs FROM sku s JOIN product p ON p.id = s.product_id
+       WHERE s.id = ? AND p.id = ? AND p.corp_id = ? AND p.deleted_at IS NULL`,
+    )
+    .get(skuId, productId, corp) as { batch_switch: number; attrs: string } | undefined;
+  if (!row) throw new ApiError(NOT_FOUND, '商品规格不存在');
+  const attrs = JSON.parse(row.attrs) as Json;
+  return {
+    batchSwitch: row.batch_switch === 1,
+    expirationSwitch: isOn(attrs.expirationSwitch),
+    expirationQuantity: Number(attrs.expirationQuantity) || 0,
+    expirationType: Number(attrs.expirationType) || 3,
+  };
+}
+
+/** The end of shelf life of a batch made at `made` (local time): years, months or days by the product's type. */
+export function shelfEnd(made: number, quantity: number, type: number): number {
+  if (!made || !quantity) return 0;
+  const d = new Date(made);
+  if (type === 1) d.setFullYear(d.getFullYear() + quantity);
+  else if (type === 2) d.setMonth(d.getMonth() + quantity);
+  else d.setDate(d.getDate() + quantity);
+  return d.getTime();
+}
+
+function updateStock(ctx: RequestContext<z.output<typeof stockBody>>) {
+  const session = sessionOf(ctx);
+  const b = ctx.body;
+  const warehouse = docs(ctx.db, 'warehouse').get(session.corpId, b.warehouseId);
+  if (!warehouse) throw new ApiError(NOT_FOUND, '仓库不存在');
+  const product = productOfSku(ctx.db, session.corpId, b.productId, b.skuId);
+  const batched = product.batchSwitch || product.expirationSwitch;
+  const stock = b.stock == null ? '' : String(b.stock).trim();
+  if (!batched && !DECIMAL.test(stock)) throw new ApiError(BAD_REQUEST, '请输入正确的库存数量');
+  postStockAdjustment(
+    ctx.db,
+    {
+      corpId: session.corpId,
+      productId: b.productId,
+      skuId: b.skuId,
+      warehouseId: b.warehouseId,
+      // Who adjusted is the signed-in staff member, whatever `staffId` the body names.
+      staffId: session.staffId,
+      remark: b.remark ?? '',
+      stock,
+      batches: (b.batchList ?? []).map((e) => ({
+        id: e.id,
+        stock: e.stock,
+        batchNo: e.batchNo ?? '',
+        manufacturingDate: e.manufacturingDate,
+      })),
+    },
+    {
+      batchSwitch: product.batchSwitch,
+      expirationSwitch: product.expirationSwitch,
+      expireOf: (made) => shelfEnd(made, product.expirationQuantity, product.expirationType),
+    },
+    ctx.now(),
+  );
+  return true;
+}
+
+const costBody = body({
+  corpId: corpId(),
+  productId: requiredId(),
+  productCostPrice: decimalText('成本价'),
+  remark: text(200),
+});
+
+function updateCost(ctx: RequestContext<z.output<typeof costBody>>) {
+  const session = sessionOf(ctx);
+  postCostAdjustment(
+    ctx.db,
+    {
+      corpId: session.corpId,
+      productId: ctx.body.productId,
+      costPrice: ctx.body.productCostPrice,
+      staffId: session.staffId,
+      remark: ctx.body.remark ?? '',
+    },
+    ctx.now(),
+  );
+  return true;
+}
+
+export const productStockEndpoints = endpointsOf(
+  serves('ProductApi', 'updateProductStock', {
+    body: stockBody,
+    permission: STOCK_PERMISSION,
+    handler: updateStock,
+  }),
+  serves('ProductApi', 'updateProductCost', {
+    body: costBody,
+    permission: COST_PERMISSION,
+    handler: updateCost,
+  }),
+);

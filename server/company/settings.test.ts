@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_SALES_PHONE } from '../seed';
+import { signedInServer } from '../core/testing';
+import { TWO_LIST_FIELDS } from './settings';
+
+const t = signedInServer();
+
+const { call } = t;
+
+describe('operation settings', () => {
+  it('saves the signed-in user only, whatever staff id the body names', async () => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const saved = await call('/app/user/user_settings/update', {
+      staffId: sales.staffId,
+      scanUnitType: 1,
+      defaultQuantity: 10000,
+      pdaScanAdd: 0,
+    });
+    expect(saved).toMatchObject({ code: 0, data: true });
+    const mine = (await call('/app/user/query/id', { staffId: t.me.staffId })).data;
+    expect(mine).toMatchObject({
+      scanUnitType: 1,
+      defaultQuantity: 10000,
+      pdaScanAdd: 0,
+      scanSuccessSound: 1,
+    });
+    const theirs = (await t.s.post('/app/user/query/id', { staffId: sales.staffId }, sales.headers)).data;
+    expect(theirs).toMatchObject({ defaultQuantity: 0, pdaScanAdd: 1 });
+  });
+
+  it.each([
+    [{ defaultQuantity: 5 }, '参数取值无效: defaultQuantity'],
+    [{ scanAddMode: 'x' }, '参数格式错误: scanAddMode'],
+  ])('refuses %j', async (body, msg) => {
+    expect(await call('/app/user/user_settings/update', body)).toMatchObject({ code: 400, msg });
+  });
+});
+
+describe('goods attribute settings', () => {
+  it('takes the list-field settings as JSON text and answers them as an object', async () => {
+    const before = (await call('/app/product_setting/detail')).data;
+    const listFieldSettings = JSON.stringify({
+      showBrand: false,
+      showSupplier: true,
+      customFieldSettings: { a1: true },
+    });
+    expect(
+      (await call('/app/product_setting/add_or_update', { id: before.id, listFieldSettings, brand: 0 })).data,
+    ).toBe(true);
+    const after = (await call('/app/product_setting/detail')).data;
+    expect(after).toMatchObject({
+      brand: false,
+      manufacturer: true,
+      listFieldSettings: JSON.parse(listFieldSettings),
+    });
+    expect((await call('/app/product_setting/add_or_update', { listFieldSettings: '{bad' })).msg).toBe(
+      'listFieldSettings 不是有效的 JSON',
+    );
+  });
+});
+
+describe('custom fields', () => {
+  it('saves a field and refuses a third one on the product list', async () => {
+    const fields = (await call('/app/attr/list')).data as {
+      attrId: string;
+      attrName: string;
+      listShowStatus: number;
+    }[];
+    const [, storage, pack] = fields;
+    const saved = await call('/app/attr/update', {
+      ...storage,
+      listShowStatus: 1,
+      selectOptionValueList: ['常温', '阴凉'],
+    });
+    expect(saved.data).toBe(true);
+    const after = (await call('/app/attr/list')).data;
+    expect(after[1]).toMatchObject({ listShowStatus: 1, selectOptionValueList: ['常温', '阴凉'] });
+    const third = await call('/app/attr/update', { ...pack, listShowStatus: 1 });
+    expect(third.code).toBe(TWO_LIST_FIELDS);
+  });
+});
+
+describe('system settings', () => {
+  it('saves only the slice of the page that sent the record', async () => {
+    const record = (await call('/app/setting/get')).data;
+    // The sales page sends the whole record; its precision must not slip through this path.
+    const res = await call('/app/setting/sale/update', {
+      ...record,
+      enableSalePrice: 0,
+      showCostProfit: 0,
+      pricePrecision: 4,
+    });
+    expect(res.data).toBe(true);
+    const after = (await call('/app/setting/get')).data;
+    expect(after).toMatchObject({
+      enableSalePrice: 0,
+      showCostProfit: 0,
+      pricePrecision: 2,
+      settingId: record.settingId,
+    });
+    await call('/app/setting/base/update', { ...after, pricePrecision: 3, qualityPrecision: 0 });
+    expect((await call('/app/setting/get')).data).toMatchObject({ pricePrecision: 3, qualityPrecision: 0 });
+  });
+
+  it.each([
+    ['/app/setting/base/update', { pricePrecision: 5 }, '参数取值无效: pricePrecision'],
+    ['/app/setting/purchase/update', { costCalcType: 0 }, '参数取值无效: costCalcType'],
+    ['/app/setting/sale/update', { saleOrderLimitPriceId: '123' }, '限价的价格类型不存在或未启用'],
+    ['/app/setting/push/update_order_type', { pushOrderType: 3 }, '参数取值无效: pushOrderType'],
+  ])('%s refuses %j', async (path, body, msg) => {
+    expect(await call(path, body)).toMatchObject({ code: 400, msg });
+  });
+
+  it('accepts an enabled price type as the sales price limit', async () => {
+    const [, wholesale] = (await call('/app/price_type/list')).data;
+    await call('/app/setting/sale/update', { saleOrderLimitPriceId: wholesale.priceTypeId });
+    expect((await call('/app/setting/get')).data.saleOrderLimitPriceId).toBe(wholesale.priceTypeId);
+  });
+
+  it('keeps the push recipients of each push kind', async () => {
+    expect((await call('/app/setting/push/staff/get', { pushType: 3 })).data).toEqual({
+      specified: 0,
+      pushRoleTypes: ['6', '7'],
+      staffIds: [],
+    });
+    await call('/app/setting/push/staff/update', {
+      pushType: 3,
+      specified: 1,
+      pushRoleTypes: [],
+      staffIds: [t.me.staffId],
+    });
+    expect((await call('/app/setting/push/staff/get', { pushType: 3 })).data).toEqual({
+      specified: 1,
+      pushRoleTypes: [],
+      staffIds: [t.me.staffId],
+    });
+    expect(
+      (await call('/app/setting/push/staff/update', { pushType: 1, pushRoleTypes: ['6'], staffIds: ['1'] }))
+        .msg,
+    ).toBe('不能同时选中推送角色和指定成员');
+  });
+});
+
+describe('price types and warehouses', () => {
+  it('moves the default price type and keeps it enabled', async () => {
+    const [, wholesale] = (await call('/app/price_type/list')).data;
+    expect(
+      (await call('/app/price_type/update', { ...wholesale, defaultPriceType: 1, priceTypeStatus: 0 })).msg,
+    ).toBe('默认价格必须启用');
+    expect((await call('/app/price_type/update', { ...wholesale, defaultPriceType: 1 })).code).toBe(0);
+    const after = (await call('/app/price_type/list')).data;
+    expect(after.map((p: { defaultPriceType: number }) => p.defaultPriceType)).toEqual([0, 1, 0, 0]);
+    expect((await call('/app/price_type/update', { ...after[0], priceTypeStatus: 0 })).code).toBe(0);
+    expect((await call('/app/price_type/list', { priceTypeStatus: 1 })).data).toHaveLength(2);
+  });
+
+  it('adds and disables a warehouse, which drops out of the enabled list', async () => {
+    const added = await call('/app/warehouse/add', {
+      warehouseName: '冷库',
+      warehouseStatus: '1',
+      remark: '',
+    });
+    expect(added.code).toBe(0);
+    expect((await call('/app/warehouse/add', { warehouseName: '冷库' })).msg).toBe('仓库名称已存在');
+    await call('/app/warehouse/update', {
+      warehouseId: added.data.warehouseId,
+      warehouseName: '冷库',
+      warehouseStatus: '0',
+    });
+    const enabled = (await call('/app/warehouse/list', { warehouseStatus: 1 })).data;
+    expect(enabled.map((w: { warehouseName: string }) => w.warehouseName)).toEqual(['主仓库', '城东分仓']);
+    expect((await call('/app/warehouse/list')).data).toHaveLength(3);
+  });
+});

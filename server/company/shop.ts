@@ -1,0 +1,172 @@
+import { body, corpId, id, requiredId, requiredText, text, type BodyOf } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import type { Json } from '../core/docs';
+import { ApiError } from '../core/envelope';
+import { sessionOf } from '../core/input';
+import { issueSession, revokeSession } from '../auth/session';
+import { getCorp, regionText, shopRecord } from '../core/records';
+
+const SWITCH_REFUSED = 10002;
+/** Who may change the company's own profile. */
+const STORE_INFO = 'setting:store:info';
+
+/** Region and industry ids arrive as numbers or texts (0 or empty for none); they are kept as texts. */
+const idText = (v: unknown): string => (v == null || v === 0 || v === '0' ? '' : String(v).trim());
+
+function saveCorpData(ctx: RequestContext, changes: Json, name?: string, finish?: boolean) {
+  const corp = getCorp(ctx.db, sessionOf(ctx).corpId);
+  const data: Json = { ...(JSON.parse(corp.data) as Json), ...changes, modifyTime: String(ctx.now()) };
+  data.fullAddress =
+    regionText(
+      ctx.db,
+      String(data.provinceId ?? ''),
+      String(data.cityId ?? ''),
+      String(data.districtId ?? ''),
+    ) + String(data.corpAddress ?? '');
+  ctx.db
+    .prepare(
+      'UPDATE corp SET name = ?, data = ?, finish_status = CASE WHEN ? THEN 1 ELSE finish_status END WHERE id = ?',
+    )
+    .run(name ?? corp.name, JSON.stringify(data), finish ? 1 : 0, corp.id);
+}
+
+const regionIds = { countryId: id(), provinceId: id(), cityId: id(), districtId: id() };
+
+/** The basic profile that a new company completes before it may use the app. */
+const updateForAppBody = body({
+  corpId: corpId(),
+  corpAdminName: requiredText(50),
+  corpName: requiredText(100),
+  industry1Id: requiredId(),
+  industry2Id: requiredId(),
+  corpAddress: requiredText(200),
+  ...regionIds,
+});
+
+function updateForApp(ctx: RequestContext<BodyOf<typeof updateForAppBody>>) {
+  const b = ctx.body;
+  const session = sessionOf(ctx);
+  ctx.db.transaction(() => {
+    saveCorpData(
+      ctx,
+      {
+        industry1Id: b.industry1Id,
+        industry2Id: b.industry2Id,
+        countryId: idText(b.countryId) || (idText(b.provinceId) ? '17230' : ''),
+        provinceId: idText(b.provinceId),
+        cityId: idText(b.cityId),
+        districtId: idText(b.districtId),
+        corpAddress: b.corpAddress,
+      },
+      b.corpName,
+      true,
+    );
+    ctx.db
+      .prepare('UPDATE staff SET name = ? WHERE id = ? AND corp_id = ?')
+      .run(b.corpAdminName, session.staffId, session.corpId);
+  })();
+  return true;
+}
+
+const IMAGE_LIST_MAX = 5000;
+
+/** The shop-information page sends the whole record back; only the fields it edits are taken. */
+const shopInfoBody = body({
+  corpId: corpId(),
+  corpName: requiredText(100),
+  corpLogo: text(1000),
+  shopImg: text(1000),
+  corpImgsIntro: text(IMAGE_LIST_MAX),
+  corpIntroWord: text(2000),
+  ...regionIds,
+  corpAddress: text(200),
+  industry1Id: id(),
+  industry2Id: id(),
+  corpContactPhone: text(30),
+  storePic: text(1000),
+  storeImages: text(IMAGE_LIST_MAX),
+});
+
+const SHOP_EDITABLE = [
+  'corpLogo',
+  'shopImg',
+  'corpImgsIntro',
+  'corpIntroWord',
+  'countryId',
+  'provinceId',
+  'cityId',
+  'districtId',
+  'corpAddress',
+  'industry1Id',
+  'industry2Id',
+  'corpContactPhone',
+  'storePic',
+  'storeImages',
+] as const;
+
+function updateBaseInfo(ctx: RequestContext<BodyOf<typeof shopInfoBody>>) {
+  const changes: Json = {};
+  for (const key of SHOP_EDITABLE) {
+    // A key the page sent empty clears the field; one it left out keeps it.
+    if (!(key in ctx.body)) continue;
+    const v = ctx.body[key];
+    changes[key] = key.endsWith('Id') ? idText(v) : (v ?? '');
+  }
+  saveCorpData(ctx, changes, ctx.body.corpName);
+  return true;
+}
+
+function queryShops(ctx: RequestContext) {
+  const session = sessionOf(ctx);
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.id, c.name, c.data FROM staff s JOIN corp c ON c.id = s.corp_id
+       WHERE s.phone = ? AND s.status = 1 ORDER BY s.created_at, c.id`,
+    )
+    .all(session.phone) as { id: string; name: string; data: string }[];
+  return rows.map((r) => ({
+    corpId: r.id,
+    corpName: r.name,
+    corpLogo: String((JSON.parse(r.data) as Json).corpLogo ?? ''),
+  }));
+}
+
+const switchBody = body({ corpId: requiredId(), pushRegistrationId: text(200) });
+
+/** A new token for another company of the same person; the old sign-in ends with it. */
+function switchShop(ctx: RequestContext<BodyOf<typeof switchBody>>) {
+  const session = sessionOf(ctx);
+  const staff = ctx.db
+    .prepare(
+      `SELECT s.id, s.corp_id, s.phone, s.status, c.finish_status FROM staff s JOIN corp c ON c.id = s.corp_id
+       WHERE s.phone = ? AND s.corp_id = ?`,
+    )
+    .get(session.phone, ctx.body.corpId) as
+    { id: string; corp_id: string; phone: string; status: number; finish_status: number } | undefined;
+  if (!staff) throw new ApiError(SWITCH_REFUSED, '您不是该店铺的成员');
+  if (staff.status !== 1) throw new ApiError(SWITCH_REFUSED, '您在该店铺的账号已停用');
+  const token = ctx.db.transaction(() => {
+    revokeSession(ctx.db, session.tokenHash);
+    return issueSession(ctx.db, staff, ctx.now(), ctx.sessionTtlMs);
+  })();
+  return { corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, token };
+}
+
+export const shopEndpoints = endpointsOf(
+  serves('SettingApi', 'getShopInfo', {
+    body: body({ corpId: corpId() }),
+    handler: (ctx) => shopRecord(getCorp(ctx.db, sessionOf(ctx).corpId)),
+  }),
+  serves('CorpApi', 'updateForApp', {
+    body: updateForAppBody,
+    permission: STORE_INFO,
+    handler: updateForApp,
+  }),
+  serves('SettingApi', 'submitShopInfo', {
+    body: shopInfoBody,
+    permission: STORE_INFO,
+    handler: updateBaseInfo,
+  }),
+  serves('ShopApi', 'queryShops', { body: body({}), handler: queryShops }),
+  serves('ShopApi', 'switchShop', { body: switchBody, otherCompanyInBody: true, handler: switchShop }),
+);

@@ -1,0 +1,137 @@
+import type { z } from 'zod';
+import { opPath, type ModuleName, type OperationName } from '../../src/api/operations';
+import type { Db } from '../db';
+import type { MessageHub } from '../messages/message_hub';
+import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
+
+/** The signed-in staff member behind a request's token; handlers take the company from here. */
+export interface Session {
+  tokenHash: string;
+  staffId: string;
+  corpId: string;
+  phone: string;
+}
+
+export interface RequestContext<B = Record<string, unknown>> {
+  db: Db;
+  /** The JSON body of the request, as its endpoint's schema read it (always an object). */
+  body: B;
+  headers: Record<string, string | undefined>;
+  path: string;
+  /** The client's address (the socket's peer; no proxy header is trusted). */
+  ip: string;
+  /** Sign-in attempts allowed per address, phone and both. */
+  loginLimits: LoginLimits;
+  /** The server's sign-in attempts still being checked. */
+  signInsInFlight: SignInsInFlight;
+  /** The checked session; null only on public endpoints (use `sessionOf` elsewhere). */
+  session: Session | null;
+  /** The server's clock in epoch milliseconds (tests move it). */
+  now(): number;
+  /** Tells the message sockets that a staff member's unread count may have changed. */
+  hub: MessageHub;
+  /** How long a new sign-in lasts. */
+  sessionTtlMs: number;
+  /** Where the API is served ("/api"); addresses the server hands out for plain GET downloads begin with it. */
+  apiBase: string;
+  /** Writes one line to the server log. Never pass secrets here. */
+  log(message: string): void;
+}
+
+/** Returns the envelope's `data` (or a `Paged`); throws `ApiError` for an error envelope. */
+export type Handler<B = Record<string, unknown>> = (ctx: RequestContext<B>) => unknown;
+
+/** One permission code, or codes of which any one grants the request. */
+export type PermissionRule = string | readonly string[];
+
+/** Records an endpoint can name, each with its own rule of who may reach it (ownership.ts). */
+export type RecordKind = 'order' | 'customer' | 'supplier' | 'flow';
+
+/** Body keys (a dotted path for a nested one; an id or a list of ids) and the kind of record each names. */
+export type OwnedKeys = Readonly<Record<string, RecordKind>>;
+
+type BodySchema = z.ZodType<Record<string, unknown>, unknown>;
+
+export interface Endpoint {
+  // The table holds handlers of many body types; each one's schema has produced its body before it runs.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  handler: Handler<any>;
+  /** Checks and reads the body; a body it refuses answers one error envelope naming the field. */
+  body?: BodySchema;
+  /**
+   * The permission the signed-in staff member's role needs (the app hides the action without it); a list
+   * means any one of its codes will do.
+   */
+  permission?: PermissionRule;
+  /** Reachable without a signed-in session (sign-in itself, public help pages). */
+  public?: boolean;
+  /** The body's `corpId` names another company on purpose (the company switch), not the session's. */
+  otherCompanyInBody?: boolean;
+  /**
+   * Body keys naming records the signed-in staff member must be allowed to reach (another salesperson's order,
+   * a customer someone else handles); the dispatcher refuses the request before the handler runs.
+   */
+  owns?: OwnedKeys;
+  /** Why the record ids of the body that `owns` leaves out need no check, or where the handler checks them. */
+  openIds?: string;
+  /** Who calls it: the app's operation ("PushApi.count"), or why a path the app never calls exists. */
+  caller?: string;
+}
+
+export type EndpointTable = ReadonlyMap<string, Endpoint>;
+
+interface Declaration<S extends BodySchema> {
+  body: S;
+  handler: Handler<z.output<S>>;
+  permission?: PermissionRule;
+  public?: boolean;
+  otherCompanyInBody?: boolean;
+  owns?: OwnedKeys;
+  openIds?: string;
+}
+
+export interface DeclaredEndpoint {
+  path: string;
+  endpoint: Endpoint;
+}
+
+/** An endpoint for one of the app's operations: its path is the one the app calls, never retyped here. */
+export function serves<M extends ModuleName, S extends BodySchema>(
+  module: M,
+  name: OperationName<M>,
+  declaration: Declaration<S>,
+): DeclaredEndpoint {
+  return { path: opPath(module, name), endpoint: { ...declaration, caller: `${module}.${String(name)}` } };
+}
+
+/** An endpoint the app does not call; `reason` says who does, so nothing stays registered by accident. */
+export function servesOther<S extends BodySchema>(
+  path: string,
+  reason: string,
+  declaration: Declaration<S>,
+): DeclaredEndpoint {
+  return { path, endpoint: { ...declaration, caller: `other: ${reason}` } };
+}
+
+/** A server module's endpoints as the path → endpoint map the table is built from. */
+export const endpointsOf = (...declared: DeclaredEndpoint[]): Record<string, Endpoint> =>
+  Object.fromEntries(declared.map((d) => [normalisePath(d.path), d.endpoint]));
+
+/** Builds the path → endpoint table from the modules' lists; a path defined twice is a start-up error. */
+export function buildEndpointTable(...modules: ReadonlyArray<Record<string, Endpoint>>): EndpointTable {
+  const table = new Map<string, Endpoint>();
+  for (const module of modules) {
+    for (const [path, endpoint] of Object.entries(module)) {
+      const key = normalisePath(path);
+      if (table.has(key)) throw new Error(`endpoint defined twice: ${key}`);
+      table.set(key, endpoint);
+    }
+  }
+  return table;
+}
+
+/** "app/tag/list", "/app/tag/list" and "//app/tag/list/" all name one endpoint. */
+export function normalisePath(path: string): string {
+  const trimmed = path.replace(/\/{2,}/g, '/').replace(/\/+$/, '');
+  return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+}

@@ -1,0 +1,74 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { docs } from './docs';
+import { ApiError } from './envelope';
+
+/**
+ * Numbers as they come from the app, normalised once at the edge before anything is stored or posted: money
+ * to 2 decimals, quantities to the company's quantity precision, prices to its price precision. More decimals
+ * than that are refused with the field's name, never rounded away; only the noise of a binary double is
+ * dropped, since the app computes quantities and prices in floating point (0.1 + 0.2 arrives as
+ * 0.30000000000000004 and is 0.3).
+ */
+
+/** Digits a double holds; anything a JSON number carries beyond them is representation noise. */
+const DOUBLE_DIGITS = 15;
+
+/** The company's precisions, 0 to 4 decimals (2 unless the settings say otherwise). */
+export interface Precisions {
+  quantity: number;
+  price: number;
+}
+
+const places = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 0 && n <= 4 ? n : 2;
+};
+
+export function companyPrecisions(db: Db, corpId: string): Precisions {
+  const setting = docs(db, 'system_setting').list(corpId)[0];
+  return { quantity: places(setting?.qualityPrecision), price: places(setting?.pricePrecision) };
+}
+
+/** `d` without a double's noise when that brings it within `limit` decimals; otherwise `d` as it is. */
+export function withoutNoise(d: Decimal, limit: number): Decimal {
+  if (d.decimalPlaces() <= limit) return d;
+  const short = d.toSignificantDigits(DOUBLE_DIGITS);
+  return short.decimalPlaces() <= limit ? short : d;
+}
+
+export interface PlacesRefusal {
+  /** The field as the form labels it. */
+  label: string;
+  code: number;
+  /** Names the line (a product) after the text, when the body has several. */
+  whose?: string;
+}
+
+/** `d` when it has at most `limit` decimals; otherwise the refusal "<label>最多保留<limit>位小数". */
+export function atMostPlaces(d: Decimal, limit: number, refusal: PlacesRefusal): Decimal {
+  if (d.decimalPlaces() <= limit) return d;
+  const suffix = refusal.whose ? `: ${refusal.whose}` : '';
+  throw new ApiError(refusal.code, `${refusal.label}最多保留${limit}位小数${suffix}`);
+}
+
+/** A quantity or price the app computed: `atMostPlaces` once a double's noise is dropped. */
+export function withinPlaces(d: Decimal, limit: number, refusal: PlacesRefusal): Decimal {
+  return atMostPlaces(withoutNoise(d, limit), limit, refusal);
+}
+
+/**
+ * A sale line's amount: its price × quantity in the price unit (a zero price unit ratio counts as the line's
+ * own unit), rounded once to the cent, half away from zero. A document's amount is the sum of these.
+ */
+export function lineAmount(
+  price: Decimal.Value,
+  quantity: Decimal.Value,
+  unitRatio: Decimal.Value,
+  priceUnitRatio: Decimal.Value,
+): Decimal {
+  const per = new Decimal(priceUnitRatio);
+  const exact = new Decimal(price).times(quantity);
+  const inPriceUnit = per.isZero() ? exact : exact.times(unitRatio).dividedBy(per);
+  return inPriceUnit.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+}

@@ -1,0 +1,286 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { docs, GLOBAL } from './docs';
+import { buildEndpointTable, type Endpoint, type RecordKind } from './endpoints';
+import { endpointModules } from '../app';
+import {
+  COST_FIELDS,
+  COST_VIEW,
+  CUSTOMER_VIEW_ALL,
+  FLOW_VIEW_ALL,
+  ORDER_VIEW_ALL,
+  SUPPLIER_READ,
+} from './ownership';
+import { DEMO_SALES_PHONE } from '../seed';
+import { SALESPERSON_PERMISSIONS } from '../seed/menu';
+import { startTestServer, type Envelope, type SignedIn, type TestServer } from './testing';
+
+const table = buildEndpointTable(...endpointModules);
+const shapeOf = (e: Endpoint) => (e.body as unknown as { shape?: Record<string, unknown> }).shape ?? {};
+
+/** Body keys that name an order, customer, supplier, flow or stored file (or any record, for `id`). */
+const ID_KEYS = new Set([
+  'orderId',
+  'orderIds',
+  'customerId',
+  'customerIds',
+  'supplierId',
+  'supplierIds',
+  'flowId',
+  'id',
+  'ids',
+  'saleOrder',
+  'path',
+  'url',
+  'fileOssKey',
+  'imageUrl',
+]);
+
+describe('the endpoint table', () => {
+  it('says for every record id an endpoint takes whose it must be, or why anyone may name it', () => {
+    const undeclared: string[] = [];
+    for (const [path, e] of table) {
+      const shape = shapeOf(e);
+      const owned = Object.keys(e.owns ?? {});
+      for (const key of Object.keys(shape).filter((k) => ID_KEYS.has(k)))
+        if (!owned.some((o) => o === key || o.startsWith(`${key}.`)) && !e.openIds)
+          undeclared.push(`${path}: ${key}`);
+      for (const o of owned) if (!(o.split('.')[0] in shape)) undeclared.push(`${path}: owns no key ${o}`);
+      if (e.openIds !== undefined && e.openIds.length < 15) undeclared.push(`${path}: no reason`);
+    }
+    expect(undeclared).toEqual([]);
+  });
+});
+
+let s: TestServer;
+let admin: SignedIn;
+let sales: SignedIn;
+
+/** Binds the salesperson's role to exactly these permission codes. */
+function grantSales(codes: Iterable<string>) {
+  const wanted = new Set(codes);
+  const ids = docs(s.db, 'menu')
+    .list(GLOBAL)
+    .filter((m) => wanted.has(String(m.permission)))
+    .map((m) => String(m.id));
+  s.db
+    .prepare('UPDATE role SET menu_ids = ? WHERE id = (SELECT role_id FROM staff WHERE id = ?)')
+    .run(JSON.stringify(ids), sales.staffId);
+}
+
+/** Every table but the sign-ins, as one digest: a refused request must leave it as it was. */
+function digest(): string {
+  const hash = createHash('sha256');
+  const tables = s.db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'login_attempt')",
+    )
+    .all() as { name: string }[];
+  for (const { name } of tables)
+    hash.update(name).update(JSON.stringify(s.db.prepare(`SELECT * FROM "${name}"`).all()));
+  return hash.digest('hex');
+}
+
+const one = (sql: string, ...values: unknown[]) =>
+  String((s.db.prepare(sql).get(...values) as { id: string } | undefined)?.id ?? '');
+
+type Records = Record<RecordKind, string>;
+let theirs: Records;
+let mine: Records;
+
+beforeAll(async () => {
+  s = await startTestServer();
+  admin = await s.login();
+  sales = await s.login(DEMO_SALES_PHONE);
+  const order = (staff: string) =>
+    one('SELECT id FROM sale_order WHERE staff_id = ? AND creator_id = ? AND order_status = 2', staff, staff);
+  const customer = (staff: string) =>
+    one('SELECT id FROM customer WHERE visitor = 0 AND handler_staff_id = ? ORDER BY id', staff);
+  const flow = (staff: string) =>
+    one(
+      `SELECT f.id FROM finance_flow f JOIN customer c ON c.id = f.party_id
+        WHERE f.party_type = 'customer' AND c.handler_staff_id = ? ORDER BY f.id`,
+      staff,
+    );
+  const supplier = one('SELECT id FROM supplier ORDER BY id');
+  theirs = {
+    order: order(admin.staffId),
+    customer: customer(admin.staffId),
+    flow: flow(admin.staffId),
+    supplier,
+  };
+  mine = {
+    order: order(sales.staffId),
+    customer: customer(sales.staffId),
+    flow: flow(sales.staffId),
+    supplier,
+  };
+  for (const records of [theirs, mine]) for (const id of Object.values(records)) expect(id).not.toBe('');
+});
+afterAll(() => s.close());
+
+/** What a request naming another staff member's record answers: the same as for no such record. */
+const REFUSAL: Record<RecordKind, { code: number; msg?: string }> = {
+  order: { code: 404, msg: '订单不存在' },
+  customer: { code: 404, msg: '客户不存在' },
+  flow: { code: 404, msg: '流水不存在' },
+  // Suppliers are a module's records, not a staff member's: the role lacks the code.
+  supplier: { code: 403 },
+};
+const refused = (res: Envelope, kind: RecordKind) =>
+  res.code === REFUSAL[kind].code && (REFUSAL[kind].msg === undefined || res.msg === REFUSAL[kind].msg);
+
+/** Codes that reach every record of a kind: the salesperson's role never gets them from an endpoint's rule. */
+const REACH_ALL = new Set([ORDER_VIEW_ALL, CUSTOMER_VIEW_ALL, FLOW_VIEW_ALL, ...SUPPLIER_READ]);
+
+/** Fields some bodies need besides their ids to get past their schema. */
+function extraFor(path: string): Record<string, unknown> {
+  const product = () => one('SELECT id FROM product WHERE deleted_at IS NULL ORDER BY id');
+  const warehouse = () => one("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY id");
+  const extras: Record<string, () => Record<string, unknown>> = {
+    '/app/product/detail_load_by_order': () => ({ productId: product() }),
+    '/app/sale_record/query_by_product': () => ({ productId: product() }),
+    // Taking another's customer over, and paying into that customer's balance.
+    '/app/customer/update': () => ({ handlerStaffId: sales.staffId }),
+    '/app/finance/pay': () => ({
+      flowType: 1,
+      amount: 10,
+      financeAccountId: one("SELECT id FROM finance_account WHERE name = '现金'"),
+    }),
+    '/app/customer/update_customer_switch': () => ({ customerSwitch: 1 }),
+    '/app/customer/batch_update_customer_default_price': () => ({
+      defaultPriceTypeId: one("SELECT id FROM doc WHERE kind = 'price_type' ORDER BY id"),
+    }),
+    '/app/sale_order/add_from_app': () => ({ saleOrder: { orderStatus: 2, products: [] } }),
+    '/app/sale_order/update_from_app': () => ({ saleOrder: { orderStatus: 2, products: [] } }),
+    '/app/sale_order/update_staff': () => ({ followId: sales.staffId }),
+    '/app/sale_order/confirm_cloud_order': () => ({ warehouseId: warehouse() }),
+    '/app/sale_order/batch_confirm_cloud_order': () => ({ warehouseId: warehouse() }),
+    '/app/sale_order/check_cart': () => ({ products: [], source: 1 }),
+    '/app/customer/address/update': () => ({ addressId: '1' }),
+    '/app/customer/delete_address': () => ({ addressId: '1' }),
+    '/app/customer/set_default_address': () => ({ addressId: '1' }),
+    '/app/sale_order/attachment/add': () => ({ url: 'a', name: 'a', fileOssKey: 'a' }),
+    '/app/sale_order/attachment/delete': () => ({ attachmentId: '1' }),
+  };
+  return extras[path]?.() ?? {};
+}
+
+const cases = [...table].flatMap(([path, e]) =>
+  Object.entries(e.owns ?? {}).map(([key, kind]) => ({ path, key, kind, e })),
+);
+
+/** The body naming `records`' record of the key under test, and the salesperson's own for any other key. */
+function bodyFor(c: (typeof cases)[number], records: Records): Record<string, unknown> {
+  const b = extraFor(c.path);
+  for (const [key, kind] of Object.entries(c.e.owns ?? {})) {
+    const id = (key === c.key ? records : mine)[kind];
+    const [head, leaf] = key.split('.');
+    const value = /Ids$/.test(key) ? [id] : id;
+    if (leaf === undefined) b[head] = value;
+    else b[head] = { ...(b[head] as object), [leaf]: value };
+  }
+  return b;
+}
+
+const codesOf = (e: Endpoint): string[] =>
+  e.permission === undefined ? [] : typeof e.permission === 'string' ? [e.permission] : [...e.permission];
+
+describe('records of other staff', () => {
+  it.each(cases.map((c) => [c.path, c.key, c]))(
+    '%s refuses the salesperson another’s %s and changes nothing',
+    async (_path, _key, c) => {
+      grantSales([...SALESPERSON_PERMISSIONS, ...codesOf(c.e).filter((code) => !REACH_ALL.has(code))]);
+      const before = digest();
+      const res = await s.post(c.path, { corpId: sales.corpId, ...bodyFor(c, theirs) }, sales.headers);
+      expect(res, JSON.stringify(res)).toMatchObject(REFUSAL[c.kind]);
+      expect(digest()).toBe(before);
+    },
+  );
+
+  it.each(cases.map((c) => [c.path, c.key, c]))(
+    '%s lets the salesperson name his own %s',
+    async (_p, _k, c) => {
+      // Suppliers are reached with a code of their module; the other kinds by their owner alone.
+      const supplier = c.kind === 'supplier';
+      grantSales([
+        ...SALESPERSON_PERMISSIONS,
+        ...codesOf(c.e).filter((code) => supplier || !REACH_ALL.has(code)),
+        ...(supplier ? ['supplier'] : []),
+      ]);
+      const res = await s.post(c.path, { corpId: sales.corpId, ...bodyFor(c, mine) }, sales.headers);
+      expect(refused(res, c.kind), JSON.stringify(res)).toBe(false);
+      expect(res.code, JSON.stringify(res)).not.toBe(403);
+    },
+  );
+});
+
+describe('ids found inside other records', () => {
+  const preview = (hash: string) =>
+    s.post('/app/print/template/preview', { url: `https://print.example.com/#/${hash}` }, sales.headers);
+  const printedOrder = async (res: Envelope) => {
+    expect(res.code, JSON.stringify(res)).toBe(0);
+    const token = /\/([^/]+)\.png$/.exec(String(res.data))![1];
+    return one('SELECT doc_id AS id FROM print_image WHERE token = ?', token);
+  };
+
+  it('keeps another’s tracking number, statement and order out of the salesperson’s reach', async () => {
+    grantSales(SALESPERSON_PERMISSIONS);
+    const added = await s.post(
+      '/app/logistics/add',
+      { corpId: admin.corpId, orderId: theirs.order, logisticsNo: 'SF1', logisticsCompany: '顺丰' },
+      admin.headers,
+    );
+    expect(added.code).toBe(0);
+    const removal = await s.post(
+      '/app/logistics/delete',
+      { corpId: sales.corpId, id: added.data },
+      sales.headers,
+    );
+    expect([removal.code, removal.msg]).toEqual([404, '订单不存在']);
+    expect(one('SELECT id FROM sale_order_logistics WHERE id = ?', added.data)).toBe(String(added.data));
+
+    const statement = (customer: string) =>
+      preview(`calvont-finance-flow?customerId=${customer}&startTime=0&endTime=${s.clock.now}&sortType=1`);
+    expect((await statement(theirs.customer)).msg).toBe('客户不存在');
+    expect((await statement(mine.customer)).code).toBe(0);
+
+    // A template preview of another's order shows the salesperson's own latest instead.
+    const shown = await printedOrder(await preview(`calvont-sale-order?orderId=${theirs.order}`));
+    expect(shown).not.toBe(theirs.order);
+    expect(one('SELECT staff_id AS id FROM sale_order WHERE id = ?', shown)).toBe(sales.staffId);
+  });
+});
+
+describe('cost and profit', () => {
+  /** Every cost or profit key anywhere in an answer, with where it was. */
+  const costKeys = (value: unknown, at = ''): string[] => {
+    if (Array.isArray(value)) return value.flatMap((v, i) => costKeys(v, `${at}[${i}]`));
+    if (value == null || typeof value !== 'object') return [];
+    return Object.entries(value).flatMap(([k, v]) =>
+      COST_FIELDS.has(k) ? [`${at}.${k}`] : costKeys(v, `${at}.${k}`),
+    );
+  };
+  const product = () => one('SELECT id FROM product WHERE deleted_at IS NULL ORDER BY id');
+  const reads: Array<[string, () => Record<string, unknown>]> = [
+    ['/app/sale_order/query_by_id', () => ({ orderId: mine.order, queryProductSize: 10 })],
+    ['/app/sale_order/product/page', () => ({ orderId: mine.order, pageNum: 1, pageSize: 10 })],
+    ['/app/sale_order/page', () => ({ pageNum: 1, pageSize: 10, startTime: 0, endTime: s.clock.now + 1 })],
+    ['/app/product/detail', () => ({ productId: product() })],
+    ['/app/product/detail_load_by_order', () => ({ productId: product() })],
+  ];
+
+  it.each(reads)('%s answers them only to a role with the cost code', async (path, bodyOf) => {
+    const read = async (who: SignedIn) => {
+      const res = await s.post(path, { corpId: who.corpId, ...bodyOf() }, who.headers);
+      expect(res.code, JSON.stringify(res)).toBe(0);
+      return costKeys(res);
+    };
+    grantSales(SALESPERSON_PERMISSIONS);
+    expect(await read(sales)).toEqual([]);
+    const shown = await read(admin);
+    expect(shown.length).toBeGreaterThan(0);
+    grantSales([...SALESPERSON_PERMISSIONS, COST_VIEW]);
+    expect((await read(sales)).length).toBeGreaterThan(0);
+  });
+});

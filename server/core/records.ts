@@ -1,0 +1,178 @@
+import type { Db } from '../db';
+import { docs, GLOBAL, type Json } from './docs';
+import { ApiError } from './envelope';
+import { NOT_FOUND } from './input';
+import { OPERATION_SETTING_FIELDS } from '../../src/api/modules/model/operation_setting_fields';
+
+export interface StaffRow {
+  id: string;
+  corp_id: string;
+  phone: string;
+  name: string;
+  password_hash: string | null;
+  role_id: string | null;
+  is_admin: number;
+  status: number;
+  data: string;
+  created_at: number;
+}
+
+export interface RoleRow {
+  id: string;
+  corp_id: string;
+  name: string;
+  code: string;
+  sort: number;
+  is_admin: number;
+  menu_ids: string;
+  created_at: number;
+}
+
+export interface CorpRow {
+  id: string;
+  name: string;
+  finish_status: number;
+  data: string;
+  created_at: number;
+}
+
+/** The eleven per-user operation settings, in the order of the record: the app's own list. */
+export const OPERATION_FIELDS = OPERATION_SETTING_FIELDS;
+
+const time = (ms: number) => String(ms);
+
+export function getStaff(db: Db, corpId: string, staffId: string): StaffRow {
+  const row = db.prepare('SELECT * FROM staff WHERE id = ? AND corp_id = ?').get(staffId, corpId) as
+    StaffRow | undefined;
+  if (!row) throw new ApiError(NOT_FOUND, '账号不存在');
+  return row;
+}
+
+export function getCorp(db: Db, corpId: string): CorpRow {
+  const row = db.prepare('SELECT * FROM corp WHERE id = ?').get(corpId) as CorpRow | undefined;
+  if (!row) throw new ApiError(NOT_FOUND, '企业不存在');
+  return row;
+}
+
+export function roleOf(db: Db, staff: StaffRow): RoleRow | undefined {
+  return staff.role_id
+    ? (db.prepare('SELECT * FROM role WHERE id = ? AND corp_id = ?').get(staff.role_id, staff.corp_id) as
+        RoleRow | undefined)
+    : undefined;
+}
+
+/** The warehouses a staff member may use: the listed ones, or every warehouse when none are listed. */
+export function staffWarehouses(db: Db, staff: StaffRow): Json[] {
+  const data = JSON.parse(staff.data) as Json;
+  const ids = String(data.warehourseIds ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const all = docs(db, 'warehouse').list(staff.corp_id).map(warehouseRecord);
+  return ids.length === 0 ? all : all.filter((w) => ids.includes(String(w.warehouseId)));
+}
+
+export const warehouseRecord = (w: Json): Json => ({
+  warehouseId: w.warehouseId,
+  warehouseName: w.warehouseName,
+  defaultWarehouse: w.defaultWarehouse ?? 0,
+  warehouseStatus: String(w.warehouseStatus ?? '1'),
+  remark: w.remark ?? '',
+  corpId: w.corpId,
+});
+
+/** A staff member as the account record; never carries the password hash. */
+export function accountRecord(db: Db, staff: StaffRow): Json {
+  const data = JSON.parse(staff.data) as Json;
+  const operation = (data.operation ?? {}) as Json;
+  const role = roleOf(db, staff);
+  const record: Json = {
+    staffId: staff.id,
+    staffName: staff.name,
+    staffSex: data.staffSex ?? 0,
+    staffAvatar: data.staffAvatar ?? '',
+    staffPhone: staff.phone,
+    phoneCountry: '86',
+    staffEmail: data.staffEmail ?? '',
+    staffPassword: '',
+    isSetPassword: staff.password_hash ? 1 : 0,
+    staffStatus: staff.status === 1 ? 0 : 1,
+    negativeStockOrderStatus: data.negativeStockOrderStatus ?? 0,
+    phoneStatus: data.phoneStatus ?? 0,
+    roleId: staff.role_id ?? '',
+    roleName: role?.name ?? '',
+    admin: staff.is_admin,
+    corpId: staff.corp_id,
+    createTime: time(staff.created_at),
+    modifyTime: time(staff.created_at),
+    sysStatus: 1,
+    sysVersion: 0,
+    sysSequence: '',
+    deviceInfo: '',
+    warehourseIds: String(data.warehourseIds ?? ''),
+    storeIds: '',
+    accountId: staff.id,
+    wechatName: '',
+    wechatId: '',
+    warehourses: staffWarehouses(db, staff),
+    showProductNameSort: 0,
+    showProductNumberSort: 0,
+  };
+  for (const key of OPERATION_FIELDS) record[key] = Number(operation[key] ?? 0);
+  return record;
+}
+
+/** The company as the shop record, with its finish status. */
+export function shopRecord(corp: CorpRow): Json {
+  const data = JSON.parse(corp.data) as Json;
+  const text = (key: string) => String(data[key] ?? '');
+  return {
+    corpId: corp.id,
+    corpName: corp.name,
+    corpRegisterOrigin: Number(data.corpRegisterOrigin ?? 0),
+    corpImgsIntro: text('corpImgsIntro'),
+    corpVideosIntro: text('corpVideosIntro'),
+    corpIntroWord: text('corpIntroWord'),
+    corpLogo: text('corpLogo'),
+    cloudStoreQrcodeImg: text('cloudStoreQrcodeImg'),
+    countryId: text('countryId'),
+    provinceId: text('provinceId'),
+    cityId: text('cityId'),
+    districtId: text('districtId'),
+    corpAddress: text('corpAddress'),
+    currencyId: text('currencyId'),
+    timeZoneId: text('timeZoneId'),
+    industry1Id: text('industry1Id'),
+    industry2Id: text('industry2Id'),
+    internalRemark: '',
+    externalRemark: text('externalRemark'),
+    createTime: time(corp.created_at),
+    modifyTime: text('modifyTime') || time(corp.created_at),
+    sysStatus: 1,
+    sysVersion: 0,
+    sysSequence: '',
+    storePic: text('storePic'),
+    shopImg: text('shopImg'),
+    recommendedCorpId: '',
+    recommendedPhone: '',
+    mainIndustryId: text('industry1Id'),
+    secondIndustryId1: text('industry2Id'),
+    secondIndustryId2: '',
+    storeImages: text('storeImages'),
+    fullAddress: text('fullAddress'),
+    corpContactPhone: text('corpContactPhone'),
+    finishStatus: corp.finish_status,
+    adminId: text('adminId'),
+    authStatus: Number(data.authStatus ?? 0),
+    batchSwitch: Number(data.batchSwitch ?? 0),
+  };
+}
+
+/** The full address text from the region ids, as documents print it. */
+export function regionText(db: Db, provinceId: string, cityId: string, districtId: string): string {
+  const name = (kind: string, id: string, key: string) =>
+    id ? String(docs(db, kind).get(GLOBAL, id)?.[key] ?? '') : '';
+  const province = name('province', provinceId, 'provinceName');
+  const city = name('city', cityId, 'cityName');
+  return province + (city === province ? '' : city) + name('district', districtId, 'districtName');
+}

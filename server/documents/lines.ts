@@ -1,0 +1,224 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { lineAmount, type Precisions, withinPlaces } from '../core/numbers';
+import { dec, int, type J, list, refusing, str } from './body_values';
+
+/**
+ * Planning a document's product lines: each line of the body read against the stored product, its SKUs, units
+ * and batches, quantities and prices taken at the company's precision and each SKU's amount rounded once. The
+ * body names its lines as products → skus → batches (`productId`; `skuId`, `unitId`, `priceUnitId`,
+ * `quantity`, `selectPrice`, `price`, `priceTypeId`, `skuTotalAmount`; `batchId` or a new batch's `batchNo`,
+ * `manufacturingDate` and `expireDate`); what differs between kinds of document is given as `LineRules`.
+ */
+
+const on = (v: unknown) => v === 1 || v === '1' || v === true;
+
+/** Whether a product keeps its stock by batch: by batch number, or by production date. */
+export function keepsBatches(product: { batch_switch: number; attrs: string }): boolean {
+  if (product.batch_switch === 1) return true;
+  try {
+    return on((JSON.parse(product.attrs) as { expirationSwitch?: unknown }).expirationSwitch);
+  } catch {
+    return false;
+  }
+}
+
+export interface UnitRow {
+  id: string;
+  unit_id: string;
+  unit_name: string;
+  ratio: string;
+}
+
+export interface StoredProduct {
+  id: string;
+  name: string;
+  status: number;
+  batch_switch: number;
+  attrs: string;
+}
+
+export interface PlannedBatch {
+  /** '' for a batch the warehouse has not got yet; the line writer sets the id it makes. */
+  batchId: string;
+  batchNo: string;
+  made: number | null;
+  expire: number;
+  quantity: Decimal;
+}
+
+export interface PlannedSku {
+  skuId: string;
+  elementNames: string;
+  unit: UnitRow;
+  priceUnit: UnitRow;
+  quantity: Decimal;
+  price: Decimal;
+  selectPrice: Decimal;
+  priceTypeId: string;
+  amount: Decimal;
+  costPrice: Decimal;
+  batches: PlannedBatch[];
+}
+
+export interface PlannedLine {
+  productId: string;
+  productName: string;
+  warehouseId: string;
+  batchSwitch: number;
+  expirationSwitch: number;
+  remark: string;
+  skus: PlannedSku[];
+}
+
+/** A SKU line's price as the body gives it, for the kind's price rule. */
+export interface PricedSku {
+  line: J;
+  product: StoredProduct;
+  priceUnit: UnitRow;
+  priceTypeId: string;
+  selectPrice: Decimal;
+}
+
+export interface LineRules {
+  corpId: string;
+  precisions: Precisions;
+  /** The error code of every refusal. */
+  refusal: number;
+  /** The warehouses the staff member may use. */
+  warehouses: ReadonlySet<string>;
+  /** The warehouse a body line moves stock in. */
+  warehouseOf(line: J): string;
+  /** Refuses a product this kind of document may not carry. */
+  checkProduct?(product: StoredProduct): void;
+  /** Refuses a price the staff member may not set. */
+  checkPrice?(sku: PricedSku): void;
+  /** Whether a batch line of this quantity may bring in a batch the warehouse has not got. */
+  takesNewBatch(quantity: Decimal): boolean;
+}
+
+/** Plans the body's lines against the stored products, units, batches and prices; refuses the first fault. */
+export function planLines(db: Db, products: readonly J[], rules: LineRules): PlannedLine[] {
+  const refuse = refusing(rules.refusal);
+  const product = db.prepare(
+    'SELECT id, name, status, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
+  );
+  const sku = db.prepare('SELECT id, element_names, cost_price FROM sku WHERE id = ? AND product_id = ?');
+  const unit = db.prepare(
+    'SELECT id, unit_id, unit_name, ratio FROM product_unit WHERE product_id = ? AND unit_id = ?',
+  );
+  const batch = db.prepare(
+    'SELECT id, batch_no, manufacturing_date, expire_date FROM batch WHERE id = ? AND sku_id = ? AND warehouse_id = ?',
+  );
+  if (products.length === 0) refuse('请添加商品');
+  return products.map((p, i) => {
+    const what = `第${i + 1}行`;
+    const row = product.get(str(p.productId), rules.corpId) as StoredProduct | undefined;
+    if (!row) return refuse(`商品不存在: ${what}`);
+    rules.checkProduct?.(row);
+    const attrs = JSON.parse(row.attrs) as J;
+    const expirationSwitch = int(attrs.expirationSwitch) === 1 || attrs.expirationSwitch === true ? 1 : 0;
+    const warehouseId = rules.warehouseOf(p);
+    if (!warehouseId || !rules.warehouses.has(warehouseId)) refuse(`无权使用该仓库: ${row.name}`);
+    const skus = list(p.skus).map((s): PlannedSku => {
+      const skuRow = sku.get(str(s.skuId), row.id) as
+        { id: string; element_names: string; cost_price: string } | undefined;
+      if (!skuRow) return refuse(`商品规格不存在: ${row.name}`);
+      const u = unit.get(row.id, str(s.unitId)) as UnitRow | undefined;
+      const pu = (unit.get(row.id, str(s.priceUnitId) || str(s.unitId)) as UnitRow | undefined) ?? u;
+      if (!u || !pu) return refuse(`商品单位不存在: ${row.name}`);
+      const refusal = { code: rules.refusal, whose: row.name };
+      const quantity = withinPlaces(dec(s.quantity, '数量'), rules.precisions.quantity, {
+        ...refusal,
+        label: '数量',
+      });
+      const selectPrice = withinPlaces(dec(s.selectPrice, '价格'), rules.precisions.price, {
+        ...refusal,
+        label: '价格',
+      });
+      const priceTypeId = str(s.priceTypeId);
+      rules.checkPrice?.({ line: p, product: row, priceUnit: pu, priceTypeId, selectPrice });
+      // The line's amount is its own price × quantity, rounded once; the cart's figure must agree with it.
+      const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio);
+      if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))
+        refuse(`金额与单价数量不符: ${row.name}`);
+      const batched = keepsBatches(row);
+      const batches = list(s.batches)
+        .filter((b) => !dec(b.quantity, '批次数量').isZero())
+        .map((b): PlannedBatch => {
+          const q = withinPlaces(dec(b.quantity, '批次数量'), rules.precisions.quantity, {
+            ...refusal,
+            label: '批次数量',
+          });
+          const given = str(b.batchId);
+          if (given) {
+            const br = batch.get(given, skuRow.id, warehouseId) as
+              | {
+                  id: string;
+                  batch_no: string;
+                  manufacturing_date: number | null;
+                  expire_date: number | null;
+                }
+              | undefined;
+            if (!br) return refuse(`批次不存在: ${row.name}`);
+            return {
+              batchId: br.id,
+              batchNo: br.batch_no,
+              made: br.manufacturing_date,
+              expire: br.expire_date ?? 0,
+              quantity: q,
+            };
+          }
+          if (!rules.takesNewBatch(q)) return refuse(`请选择批次: ${row.name}`);
+          return {
+            batchId: '',
+            batchNo: str(b.batchNo),
+            made: int(b.manufacturingDate),
+            expire: int(b.expireDate),
+            quantity: q,
+          };
+        });
+      if (batched && !quantity.isZero()) {
+        const sum = batches.reduce((t, b) => t.plus(b.quantity), new Decimal(0));
+        if (!sum.equals(quantity)) refuse(`批次数量与商品数量不一致: ${row.name}`);
+      } else if (!batched && batches.length > 0) refuse(`该商品未开启批次管理: ${row.name}`);
+      return {
+        skuId: skuRow.id,
+        elementNames: skuRow.element_names,
+        unit: u,
+        priceUnit: pu,
+        quantity,
+        price: dec(s.price, '价格'),
+        selectPrice,
+        priceTypeId,
+        amount,
+        costPrice: new Decimal(skuRow.cost_price || '0'),
+        batches,
+      };
+    });
+    if (skus.length === 0) refuse(`商品没有规格: ${row.name}`);
+    return {
+      productId: row.id,
+      productName: row.name,
+      warehouseId,
+      batchSwitch: row.batch_switch,
+      expirationSwitch,
+      remark: str(p.remark).slice(0, 200),
+      skus,
+    };
+  });
+}
+
+/** The sum over every SKU line of a document. */
+export const sumOfSkus = (lines: readonly PlannedLine[], of: (s: PlannedSku) => Decimal): Decimal =>
+  lines.reduce((t, l) => l.skus.reduce((u, s) => u.plus(of(s)), t), new Decimal(0));
+
+/** A SKU's cost in its line: its cost price per base unit × the base quantity. */
+export const skuCost = (s: PlannedSku): Decimal => s.costPrice.times(s.quantity).times(s.unit.ratio);
+
+/** The product name of each SKU the lines name, for refusals that name the product. */
+export function productNamesBySku(lines: readonly PlannedLine[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const l of lines) for (const s of l.skus) names.set(s.skuId, l.productName);
+  return names;
+}

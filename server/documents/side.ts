@@ -1,0 +1,32 @@
+import type { FlowType, PartyType } from '../ledger';
+
+/** A kind of flow, as the finance flows record it. */
+export interface FlowKind {
+  flowType: FlowType;
+  bizType: number;
+}
+
+/**
+ * The party side of a kind of document, as data: who it trades with, how its refusals name the party and the
+ * money, and which flows and ledger rows its money posts. A sale's side is the customer's; a purchase's will be
+ * the supplier's.
+ */
+export interface DocumentSide {
+  partyType: PartyType;
+  /** The party as refusals name it ("客户"). */
+  party: string;
+  /** Who trades without a party ("散客"). */
+  walkIn: string;
+  /** What the document is due ("应收"). */
+  due: string;
+  /** Money paid on it now ("收款"). */
+  pay: string;
+  /** The flow of money paid now through an account: the party paying (forward), or paid back (back). */
+  payFlows: { forward: FlowKind; back: FlowKind };
+  /** The flow of the party's balance used on the document. */
+  balanceFlow: FlowKind;
+  /** The document's table, as flows and ledger rows name it. */
+  docType: string;
+  /** The kind of the party ledger row the document posts. */
+  ledgerKind: string;
+}

@@ -1,0 +1,115 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { FINANCE_REFUSED } from '../ledger';
+import { dec, refusing } from './body_values';
+import { type PlannedLine, sumOfSkus } from './lines';
+import type { DocumentSide } from './side';
+
+/**
+ * Checking a document's money against its lines: the figures the app sent must be the ones the planned lines
+ * make, and what is paid now must lie within what the document leaves due.
+ */
+
+export interface DocumentTotals {
+  /** The sum of the lines' rounded amounts. */
+  amount: Decimal;
+  discount: Decimal;
+  freight: Decimal;
+  /** Amount less discount plus freight, to the cent: what the document is due. */
+  due: Decimal;
+}
+
+export interface GivenTotals {
+  amount: unknown;
+  discount: unknown;
+  freight: unknown;
+  due: unknown;
+  /** Whether the body's due must agree too (a parked draft sends none worth checking). */
+  checksDue: boolean;
+}
+
+/** The document's totals from its lines; refuses figures of the body that disagree with them. */
+export function documentTotals(
+  lines: readonly PlannedLine[],
+  given: GivenTotals,
+  side: DocumentSide,
+  refusal: number,
+): DocumentTotals {
+  const refuse = refusing(refusal);
+  const amount = sumOfSkus(lines, (s) => s.amount);
+  const discount = dec(given.discount, '优惠金额');
+  const freight = dec(given.freight, '运费');
+  if (freight.isNegative()) refuse('运费不能为负');
+  const due = amount.minus(discount).plus(freight).toDecimalPlaces(2);
+  if (!dec(given.amount, '订单金额').toDecimalPlaces(2).equals(amount.toDecimalPlaces(2)))
+    refuse('订单金额与商品合计不符');
+  if (given.checksDue && !dec(given.due, `${side.due}金额`).toDecimalPlaces(2).equals(due))
+    refuse(`${side.due}金额与订单合计不符`);
+  if (amount.times(due).isNegative()) refuse(`订单合计和${side.due}应为同正或同负`);
+  return { amount, discount, freight, due };
+}
+
+export interface PaymentAsked {
+  /** What the document still has due: its due less what an earlier version of it already took. */
+  owed: Decimal;
+  /** Paid now through an account; negative pays a return back. */
+  pay: Decimal;
+  /** Taken from the party's balance now. */
+  balanceUse: Decimal;
+  /** The party with its balance; null for a walk-in. */
+  party: { balance: string } | null;
+  accountId: string;
+}
+
+export interface Payment {
+  pay: Decimal;
+  balanceUse: Decimal;
+  /** The account the payment goes through; none when nothing is paid now. */
+  account?: { id: string; name: string };
+  /** What stays owed after this payment; a walk-in's too (collected on the document later). */
+  debt: Decimal;
+  /** What the party paid beyond the due, for its balance. */
+  excess: Decimal;
+}
+
+/**
+ * Checks what is paid now: through an account, between a return's payout and what is owed (a walk-in may not
+ * pay a return back beyond it either); from the balance, only a party's, at most its balance and what the
+ * payment leaves owed. Answers the payment with what stays owed and what goes to the balance.
+ */
+export function checkPayment(
+  db: Db,
+  corpId: string,
+  asked: PaymentAsked,
+  side: DocumentSide,
+  refusal: number,
+): Payment {
+  const refuse = refusing(refusal);
+  const { owed, pay, balanceUse, party } = asked;
+  const min = owed.isNegative() ? owed : new Decimal(0);
+  const max = !party ? owed : owed.isNegative() ? new Decimal(0) : owed;
+  if (pay.lessThan(min) || pay.greaterThan(max))
+    refuse(`${side.pay}金额只能在${min.toFixed(2)}~${max.toFixed(2)}之间`);
+  if (balanceUse.isNegative()) refuse('余额抵扣不能为负');
+  if (balanceUse.greaterThan(0)) {
+    if (!party) return refuse(`${side.walkIn}不能使用余额`);
+    if (balanceUse.greaterThan(new Decimal(party.balance))) refuse(`${side.party}余额不足`);
+    if (balanceUse.greaterThan(Decimal.max(owed.minus(pay), 0))) refuse(`余额抵扣超过${side.due}`);
+  }
+  const account = pay.isZero()
+    ? undefined
+    : (db
+        .prepare('SELECT id, name, status FROM finance_account WHERE id = ? AND corp_id = ?')
+        .get(asked.accountId, corpId) as { id: string; name: string; status: number } | undefined);
+  if (!pay.isZero() && (!account || account.status !== 0))
+    throw new ApiError(FINANCE_REFUSED, `请选择${side.pay}账户`);
+  const rest = owed.minus(pay).minus(balanceUse);
+  return {
+    pay,
+    balanceUse,
+    account: account && { id: account.id, name: account.name },
+    debt: Decimal.max(rest, 0),
+    excess: party && rest.isNegative() ? rest.negated() : new Decimal(0),
+  };
+}

@@ -1,0 +1,283 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { atMostPlaces } from '../core/numbers';
+import type { PartyType } from './party';
+
+/** Finance: accounts and their ledger, and the flows of money in and out that move them. */
+
+/** Code of a finance posting the rules refuse. */
+export const FINANCE_REFUSED = 10022;
+
+/** Money as exact decimal text with at most 2 decimals; refused otherwise. */
+export function moneyOf(text: string | number | null | undefined, what: string): Decimal {
+  const t = String(text ?? '').trim();
+  if (t === '') return new Decimal(0);
+  if (!/^-?\d+(\.\d+)?$/.test(t)) throw new ApiError(FINANCE_REFUSED, `${what}无效`);
+  return atMostPlaces(new Decimal(t), 2, { label: what, code: FINANCE_REFUSED });
+}
+
+export interface NewFinanceAccount {
+  corpId: string;
+  name: string;
+  type: number;
+  code?: string;
+  account?: string;
+  accountName?: string;
+  /** Opening balance, decimal text. */
+  balance?: string;
+  /** 0 enabled, 1 disabled. */
+  status?: number;
+  sort?: number;
+}
+
+/** Opens a finance account with its opening balance as the first ledger row. Answers the account's id. */
+export function openFinanceAccount(db: Db, acc: NewFinanceAccount, now: number): string {
+  return db.transaction(() => {
+    const id = nextId(db, 'finance_account');
+    db.prepare(
+      `INSERT INTO finance_account (id, corp_id, name, code, account, account_name, type, balance, status, sort,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, '0.00', ?, ?, ?)`,
+    ).run(
+      id,
+      acc.corpId,
+      acc.name,
+      acc.code ?? '',
+      acc.account ?? '',
+      acc.accountName ?? '',
+      acc.type,
+      acc.status ?? 0,
+      acc.sort ?? 0,
+      now,
+    );
+    moveAccount(
+      db,
+      { corpId: acc.corpId, accountId: id, flowId: '', kind: 'opening' },
+      moneyOf(acc.balance, '余额'),
+      now,
+    );
+    return id;
+  })();
+}
+
+function moveAccount(
+  db: Db,
+  at: { corpId: string; accountId: string; flowId: string; kind: string },
+  delta: Decimal,
+  now: number,
+): void {
+  if (delta.isZero()) return;
+  const row = db
+    .prepare('SELECT balance FROM finance_account WHERE id = ? AND corp_id = ?')
+    .get(at.accountId, at.corpId) as { balance: string } | undefined;
+  if (!row) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+  db.prepare('UPDATE finance_account SET balance = ? WHERE id = ?').run(
+    new Decimal(row.balance).plus(delta).toFixed(2),
+    at.accountId,
+  );
+  db.prepare(
+    `INSERT INTO account_ledger (corp_id, finance_account_id, flow_id, kind, delta, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(at.corpId, at.accountId, at.flowId, at.kind, delta.toFixed(2), now);
+}
+
+/** A finance account's current balance (decimal text with 2 decimals). */
+export function accountBalance(db: Db, corpId: string, accountId: string): string {
+  const row = db
+    .prepare('SELECT balance FROM finance_account WHERE id = ? AND corp_id = ?')
+    .get(accountId, corpId) as { balance: string } | undefined;
+  if (!row) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+  return row.balance;
+}
+
+/** 1 receive, 2 pay, 3 paid from the customer's balance, 4 returned to the balance. */
+export type FlowType = 1 | 2 | 3 | 4;
+
+export interface SubFlowInput {
+  relatedType?: string;
+  relatedId: string;
+  relatedNo: string;
+  /** Decimal text, at most 2 decimals. */
+  amount: string;
+}
+
+export interface FinanceFlowInput {
+  corpId: string;
+  flowType: FlowType;
+  /** Business kind: 7 sale order receipt, 2 order refund, 6 customer top-up, 1 customer refund, 11 write-off … */
+  bizType: number;
+  /** The account the money went through; '' for balance flows (types 3 and 4). */
+  financeAccountId: string;
+  /** The money moved: positive decimal text, at most 2 decimals. */
+  amount: string;
+  partyType?: PartyType;
+  partyId?: string;
+  payerName?: string;
+  /** The one document the flow pays ('sale_order'), when it pays one. */
+  relatedType?: string;
+  relatedId?: string;
+  relatedNo?: string;
+  staffId: string;
+  remark?: string;
+  /** The documents one receipt is spread over, in the order given. */
+  subFlows?: readonly SubFlowInput[];
+}
+
+export interface FinanceFlowRow {
+  id: string;
+  corp_id: string;
+  flow_no: string;
+  flow_type: FlowType;
+  biz_type: number;
+  finance_account_id: string;
+  amount: string;
+  party_type: string;
+  party_id: string;
+  payer_name: string;
+  related_type: string;
+  related_id: string;
+  related_no: string;
+  staff_id: string;
+  remark: string;
+  cancel_status: number;
+  cancel_time: number | null;
+  cancelled_by: string;
+  cancel_reason: string;
+  created_at: number;
+}
+
+export interface SubFlowRow {
+  related_type: string;
+  related_id: string;
+  related_no: string;
+  amount: string;
+}
+
+export interface FinanceFlowRecord extends FinanceFlowRow {
+  subFlows: SubFlowRow[];
+}
+
+/** How a flow moves its account: receipts in, payments out, balance flows not at all. */
+const accountSign = (flowType: FlowType) => (flowType === 1 ? 1 : flowType === 2 ? -1 : 0);
+
+function flowNo(db: Db, corpId: string, flowType: FlowType, now: number): string {
+  const d = new Date(now);
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const prefix = `${flowType === 2 ? 'FK' : 'SK'}${day}`;
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM finance_flow WHERE corp_id = ? AND flow_no LIKE ? || '%'")
+    .get(corpId, prefix) as { n: number };
+  return `${prefix}${String(row.n + 1).padStart(4, '0')}`;
+}
+
+/**
+ * Writes one finance flow (and its sub-flows) and moves its account, in the caller's transaction. The caller
+ * moves what the money paid (order received, customer debt or balance) in that same transaction.
+ * Answers the flow's id.
+ */
+export function postFinanceFlow(db: Db, flow: FinanceFlowInput, now: number): string {
+  return db.transaction(() => {
+    const amount = moneyOf(flow.amount, '金额');
+    if (amount.isNegative() || amount.isZero()) throw new ApiError(FINANCE_REFUSED, '金额必须大于0');
+    const sign = accountSign(flow.flowType);
+    if (sign !== 0) {
+      const acc = db
+        .prepare('SELECT status FROM finance_account WHERE id = ? AND corp_id = ?')
+        .get(flow.financeAccountId, flow.corpId) as { status: number } | undefined;
+      if (!acc) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+      if (acc.status !== 0) throw new ApiError(FINANCE_REFUSED, '账户已停用');
+    } else if (flow.financeAccountId !== '') {
+      throw new ApiError(FINANCE_REFUSED, '余额收支不经过账户');
+    }
+    const id = nextId(db, 'finance_flow');
+    db.prepare(
+      `INSERT INTO finance_flow (id, corp_id, flow_no, flow_type, biz_type, finance_account_id, amount, party_type,
+         party_id, payer_name, related_type, related_id, related_no, staff_id, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      flow.corpId,
+      flowNo(db, flow.corpId, flow.flowType, now),
+      flow.flowType,
+      flow.bizType,
+      flow.financeAccountId,
+      amount.toFixed(2),
+      flow.partyType ?? '',
+      flow.partyId ?? '',
+      flow.payerName ?? '',
+      flow.relatedType ?? '',
+      flow.relatedId ?? '',
+      flow.relatedNo ?? '',
+      flow.staffId,
+      flow.remark ?? '',
+      now,
+    );
+    const insertSub = db.prepare(
+      `INSERT INTO finance_sub_flow (id, flow_id, line_no, related_type, related_id, related_no, amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    (flow.subFlows ?? []).forEach((s, i) =>
+      insertSub.run(
+        nextId(db, 'finance_sub_flow'),
+        id,
+        i + 1,
+        s.relatedType ?? 'sale_order',
+        s.relatedId,
+        s.relatedNo,
+        moneyOf(s.amount, '金额').toFixed(2),
+      ),
+    );
+    if (sign !== 0)
+      moveAccount(
+        db,
+        { corpId: flow.corpId, accountId: flow.financeAccountId, flowId: id, kind: 'flow' },
+        amount.times(sign),
+        now,
+      );
+    return id;
+  })();
+}
+
+/** A flow with its sub-flows, or undefined when the company has no such flow. */
+export function readFinanceFlow(db: Db, corpId: string, flowId: string): FinanceFlowRecord | undefined {
+  const row = db.prepare('SELECT * FROM finance_flow WHERE id = ? AND corp_id = ?').get(flowId, corpId) as
+    FinanceFlowRow | undefined;
+  if (!row) return undefined;
+  const subFlows = db
+    .prepare(
+      'SELECT related_type, related_id, related_no, amount FROM finance_sub_flow WHERE flow_id = ? ORDER BY line_no',
+    )
+    .all(flowId) as SubFlowRow[];
+  return { ...row, subFlows };
+}
+
+/**
+ * Voids a flow once: marks it cancelled with who, when and why, and moves its account back, in the caller's
+ * transaction. Answers the flow as it was, so the caller reverses what it paid (orders, debt, balance).
+ */
+export function cancelFinanceFlow(
+  db: Db,
+  corpId: string,
+  flowId: string,
+  by: { staffId: string; reason: string },
+  now: number,
+): FinanceFlowRecord {
+  return db.transaction(() => {
+    const flow = readFinanceFlow(db, corpId, flowId);
+    if (!flow) throw new ApiError(FINANCE_REFUSED, '流水不存在');
+    if (flow.cancel_status === 1) throw new ApiError(FINANCE_REFUSED, '流水已作废');
+    db.prepare(
+      'UPDATE finance_flow SET cancel_status = 1, cancel_time = ?, cancelled_by = ?, cancel_reason = ? WHERE id = ?',
+    ).run(now, by.staffId, by.reason, flowId);
+    const sign = accountSign(flow.flow_type);
+    if (sign !== 0)
+      moveAccount(
+        db,
+        { corpId, accountId: flow.finance_account_id, flowId, kind: 'cancel' },
+        new Decimal(flow.amount).times(-sign),
+        now,
+      );
+    return flow;
+  })();
+}

@@ -1,0 +1,72 @@
+/**
+ * The ledger: the one place that changes stock, balances and money. A document and its movements are written
+ * in one transaction, the kept figures (stock, a party's debt and balance, an account's balance) are updated in
+ * that same transaction, and a cancel posts the reverse: every kept figure always equals the sum of its
+ * movements. The rest of the server posts through this entry; the family files are its parts.
+ */
+
+export {
+  STOCK_REFUSED,
+  type StockDocType,
+  type StockLine,
+  type StockDocument,
+  postStockDocument,
+  cancelStockDocument,
+  skuStockTotals,
+  stockQty,
+  skusInUse,
+  type AdjustedBatch,
+  type StockAdjustment,
+  batchKey,
+  postStockAdjustment,
+  COST_ADJUSTED,
+  postCostAdjustment,
+  reservedStock,
+  reservedTotal,
+  type StockShortfall,
+  stockShortfalls,
+  batchForReturn,
+} from './stock';
+
+export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } from './party';
+
+export {
+  FINANCE_REFUSED,
+  moneyOf,
+  type NewFinanceAccount,
+  openFinanceAccount,
+  accountBalance,
+  type FlowType,
+  type SubFlowInput,
+  type FinanceFlowInput,
+  type FinanceFlowRow,
+  type SubFlowRow,
+  type FinanceFlowRecord,
+  postFinanceFlow,
+  readFinanceFlow,
+  cancelFinanceFlow,
+} from './finance';
+
+export {
+  postSaleOrderReceipt,
+  type SaleStockPosting,
+  postSaleStock,
+  shipReservedSale,
+  reverseSaleStock,
+  type SaleRefundVia,
+  postSaleOrderRefund,
+  postSaleOrderCancel,
+} from './sale';
+
+export {
+  PURCHASE_CONFIRMED,
+  PURCHASE_COMPLETED,
+  PURCHASE_CANCELLED,
+  PURCHASE_DRAFT,
+  type PurchaseLineInput,
+  type PurchaseOrderInput,
+  type PurchaseOrderRow,
+  activeSupplier,
+  postPurchaseOrder,
+  postPurchaseOrderPayment,
+} from './purchase';

@@ -1,0 +1,314 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
+import { postPartyMovement } from './party';
+import { exact, insertDocument, STOCK_REFUSED } from './stock';
+
+/** Purchase orders: the goods bought into stock, what is paid to the supplier and what stays owed. */
+
+/** Purchase order states: confirmed, completed, cancelled, draft. */
+export const PURCHASE_CONFIRMED = 1;
+export const PURCHASE_COMPLETED = 2;
+export const PURCHASE_CANCELLED = 3;
+export const PURCHASE_DRAFT = 4;
+
+export interface PurchaseLineInput {
+  productId: string;
+  productName: string;
+  skuId: string;
+  unitId: string;
+  unitName: string;
+  /** Base units per line unit, decimal text. */
+  unitRatio: string;
+  /** In the line's unit, positive decimal text. */
+  quantity: string;
+  /** Per line unit, decimal text. */
+  price: string;
+  batchId?: string;
+}
+
+export interface PurchaseOrderInput {
+  corpId: string;
+  orderNo: string;
+  /** '0' buys from no named supplier. */
+  supplierId: string;
+  warehouseId: string;
+  staffId: string;
+  discountAmount?: string;
+  freight?: string;
+  /** Paid now from `financeAccountId`; the rest stays owed to the supplier. */
+  payAmount: string;
+  financeAccountId: string;
+  /** Put the goods into stock at once; otherwise the order waits for stock-in. */
+  stockIn: boolean;
+  remark?: string;
+  lines: readonly PurchaseLineInput[];
+}
+
+export interface PurchaseOrderRow {
+  id: string;
+  corp_id: string;
+  order_no: string;
+  order_status: number;
+  entry_status: number;
+  debt_status: number;
+  supplier_id: string;
+  supplier_name: string;
+  warehouse_id: string;
+  staff_id: string;
+  amount: string;
+  discount_amount: string;
+  freight: string;
+  payable_amount: string;
+  real_pay_amount: string;
+  debt_amount: string;
+  product_count: number;
+  total_quantity: string;
+  remark: string;
+  created_at: number;
+}
+
+const namedSupplier = (supplierId: string) => supplierId !== '' && supplierId !== '0';
+
+/** A company's supplier that may still be bought from or paid; refused otherwise. */
+export function activeSupplier(
+  db: Db,
+  corpId: string,
+  supplierId: string,
+): { id: string; name: string; balance: string; debt: string } {
+  if (!namedSupplier(supplierId)) throw new ApiError(FINANCE_REFUSED, '请先选择供应商');
+  const row = db
+    .prepare(
+      `SELECT id, CASE WHEN company_name <> '' THEN company_name ELSE supplier_name END AS name, stop_status,
+         supplier_balance AS balance, total_purchase_debt AS debt FROM supplier WHERE id = ? AND corp_id = ?`,
+    )
+    .get(supplierId, corpId) as
+    { id: string; name: string; stop_status: number; balance: string; debt: string } | undefined;
+  if (!row) throw new ApiError(FINANCE_REFUSED, '供应商不存在');
+  if (row.stop_status === 1) throw new ApiError(FINANCE_REFUSED, '供应商已停用');
+  return { id: row.id, name: row.name, balance: row.balance, debt: row.debt };
+}
+
+/**
+ * Posts a confirmed purchase order in the caller's transaction: the order and its lines, a purchase record per
+ * line, the goods into stock (or the order left waiting for stock-in), the payment out of the account as a
+ * bizType-4 flow, and what stays unpaid onto the supplier's debt with its ledger row. Answers the order's id.
+ */
+export function postPurchaseOrder(db: Db, order: PurchaseOrderInput, now: number): string {
+  return db.transaction(() => {
+    if (order.lines.length === 0) throw new ApiError(FINANCE_REFUSED, '请添加商品');
+    const named = namedSupplier(order.supplierId);
+    const supplierName = named ? activeSupplier(db, order.corpId, order.supplierId).name : '';
+    const lines = order.lines.map((l, i) => {
+      const quantity = exact(l.quantity, `第${i + 1}行`);
+      if (!quantity.gt(0)) throw new ApiError(STOCK_REFUSED, `数量无效: 第${i + 1}行`);
+      const ratio = exact(l.unitRatio, `第${i + 1}行单位`);
+      const price = exact(l.price, `第${i + 1}行价格`);
+      if (price.isNegative() || !ratio.gt(0)) throw new ApiError(STOCK_REFUSED, `价格无效: 第${i + 1}行`);
+      return { ...l, quantity, ratio, price, amount: quantity.times(price).toDecimalPlaces(2) };
+    });
+    const amount = lines.reduce((t, l) => t.plus(l.amount), new Decimal(0));
+    const discount = moneyOf(order.discountAmount, '优惠金额');
+    const freight = moneyOf(order.freight, '运费');
+    const payable = amount.minus(discount).plus(freight);
+    const paid = moneyOf(order.payAmount, '付款金额');
+    if (discount.isNegative() || freight.isNegative() || payable.isNegative())
+      throw new ApiError(FINANCE_REFUSED, '金额无效');
+    if (paid.isNegative() || paid.greaterThan(payable))
+      throw new ApiError(FINANCE_REFUSED, '付款金额不能大于应付金额');
+    const debt = payable.minus(paid);
+    const id = nextId(db, 'purchase_order');
+    const products = new Set(lines.map((l) => l.productId));
+    const totalQty = lines.reduce((t, l) => t.plus(l.quantity), new Decimal(0));
+    db.prepare(
+      `INSERT INTO purchase_order (id, corp_id, order_no, order_status, entry_status, debt_status, supplier_id,
+         supplier_name, warehouse_id, staff_id, follow_id, amount, discount_amount, freight, payable_amount,
+         real_pay_amount, debt_amount, product_count, total_quantity, remark, created_at, entered_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      order.corpId,
+      order.orderNo,
+      PURCHASE_CONFIRMED,
+      order.stockIn ? 1 : 0,
+      debt.isZero() ? 0 : 1,
+      named ? order.supplierId : '0',
+      supplierName,
+      order.warehouseId,
+      order.staffId,
+      order.staffId,
+      amount.toFixed(2),
+      discount.toFixed(2),
+      freight.toFixed(2),
+      payable.toFixed(2),
+      paid.toFixed(2),
+      debt.toFixed(2),
+      products.size,
+      totalQty.toString(),
+      order.remark ?? '',
+      now,
+      order.stockIn ? now : null,
+    );
+    const insertLine = db.prepare(
+      `INSERT INTO purchase_order_line (id, order_id, line_no, product_id, product_name, sku_id, unit_id, unit_name,
+         unit_ratio, quantity, base_quantity, price, amount, batch_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertRecord = db.prepare(
+      `INSERT INTO purchase_record (id, corp_id, supplier_id, order_id, order_no, product_id, sku_id, unit_id,
+         unit_name, unit_ratio, quantity, base_quantity, unit_price, amount, warehouse_id, staff_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    lines.forEach((l, i) => {
+      const base = l.quantity.times(l.ratio).toString();
+      insertLine.run(
+        nextId(db, 'purchase_order_line'),
+        id,
+        i + 1,
+        l.productId,
+        l.productName,
+        l.skuId,
+        l.unitId,
+        l.unitName,
+        l.ratio.toString(),
+        l.quantity.toString(),
+        base,
+        l.price.toString(),
+        l.amount.toFixed(2),
+        l.batchId ?? '',
+      );
+      insertRecord.run(
+        nextId(db, 'purchase_record'),
+        order.corpId,
+        named ? order.supplierId : '0',
+        id,
+        order.orderNo,
+        l.productId,
+        l.skuId,
+        l.unitId,
+        l.unitName,
+        l.ratio.toString(),
+        l.quantity.toString(),
+        base,
+        l.price.toString(),
+        l.amount.toFixed(2),
+        order.warehouseId,
+        order.staffId,
+        now,
+      );
+    });
+    if (order.stockIn) {
+      const docId = insertDocument(
+        db,
+        {
+          corpId: order.corpId,
+          type: 'purchase',
+          docNo: order.orderNo,
+          staffId: order.staffId,
+          lines: lines.map((l) => ({
+            warehouseId: order.warehouseId,
+            skuId: l.skuId,
+            batchId: l.batchId ?? '',
+            qty: l.quantity.times(l.ratio).toString(),
+          })),
+          allowNegative: true,
+        },
+        now,
+        null,
+      );
+      db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(id, docId);
+    }
+    if (paid.gt(0))
+      postFinanceFlow(
+        db,
+        {
+          corpId: order.corpId,
+          flowType: 2,
+          bizType: 4,
+          financeAccountId: order.financeAccountId,
+          amount: paid.toFixed(2),
+          partyType: named ? 'supplier' : undefined,
+          partyId: named ? order.supplierId : undefined,
+          payerName: supplierName,
+          relatedType: 'purchase_order',
+          relatedId: id,
+          relatedNo: order.orderNo,
+          staffId: order.staffId,
+          remark: order.remark,
+        },
+        now,
+      );
+    if (named)
+      postPartyMovement(
+        db,
+        {
+          corpId: order.corpId,
+          partyType: 'supplier',
+          partyId: order.supplierId,
+          kind: 'purchase',
+          debtDelta: debt.toFixed(2),
+          docType: 'purchase_order',
+          docId: id,
+        },
+        now,
+      );
+    return id;
+  })();
+}
+
+/**
+ * Moves what a purchase order has paid by `amount` (signed decimal text: a payment positive, its void negative)
+ * and the supplier's debt by the opposite, with a ledger row naming the flow, in the caller's transaction. A
+ * payment never exceeds what is still owed, and a cancelled or draft order takes none. Answers the order's new
+ * debt.
+ */
+export function postPurchaseOrderPayment(
+  db: Db,
+  payment: { corpId: string; orderId: string; amount: string; flowId: string },
+  now: number,
+): string {
+  return db.transaction(() => {
+    const order = db
+      .prepare('SELECT * FROM purchase_order WHERE id = ? AND corp_id = ?')
+      .get(payment.orderId, payment.corpId) as PurchaseOrderRow | undefined;
+    if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
+    const amount = moneyOf(payment.amount, '付款金额');
+    if (amount.isZero()) return order.debt_amount;
+    if (
+      amount.isPositive() &&
+      (order.order_status === PURCHASE_DRAFT || order.order_status === PURCHASE_CANCELLED)
+    )
+      throw new ApiError(
+        FINANCE_REFUSED,
+        order.order_status === PURCHASE_CANCELLED ? '订单已取消，不能付款' : '草稿单不能付款',
+      );
+    const debt = new Decimal(order.debt_amount);
+    if (amount.isPositive() && amount.greaterThan(debt))
+      throw new ApiError(FINANCE_REFUSED, '付款金额不能大于欠款金额');
+    const nextDebt = debt.minus(amount);
+    db.prepare(
+      'UPDATE purchase_order SET real_pay_amount = ?, debt_amount = ?, debt_status = ? WHERE id = ?',
+    ).run(
+      new Decimal(order.real_pay_amount).plus(amount).toFixed(2),
+      nextDebt.toFixed(2),
+      nextDebt.isZero() ? 0 : 1,
+      order.id,
+    );
+    if (namedSupplier(order.supplier_id))
+      postPartyMovement(
+        db,
+        {
+          corpId: payment.corpId,
+          partyType: 'supplier',
+          partyId: order.supplier_id,
+          kind: amount.isPositive() ? 'payment' : 'payment_cancel',
+          debtDelta: amount.negated().toFixed(2),
+          docType: 'finance_flow',
+          docId: payment.flowId,
+        },
+        now,
+      );
+    return nextDebt.toFixed(2);
+  })();
+}

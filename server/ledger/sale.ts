@@ -1,0 +1,379 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { owesDebt, receiptRefusal } from '../sales/sale_orders';
+import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
+import { postPartyMovement } from './party';
+import {
+  cancelStockDocument,
+  exact,
+  insertDocument,
+  STOCK_REFUSED,
+  stockShortfalls,
+  type StockLine,
+} from './stock';
+
+/**
+ * Sale orders: what an order receives and owes, the goods it takes out of stock or reserves, and what a
+ * refund or a cancel puts back.
+ */
+
+/**
+ * Moves what a sale order has received by `amount` (signed decimal text: a receipt is positive, its void
+ * negative) and the named customer's debt by the opposite, with a ledger row naming the flow, in the caller's
+ * transaction. A receipt never exceeds what is still due, and an order that owes nothing (`owesDebt`) takes
+ * none.
+ * Answers the order's new debt amount.
+ */
+export function postSaleOrderReceipt(
+  db: Db,
+  receipt: { corpId: string; orderId: string; amount: string; flowId: string },
+  now: number,
+): string {
+  return db.transaction(() => {
+    const order = db
+      .prepare(
+        `SELECT order_status, customer_id, receivable, received, debt_amount FROM sale_order
+          WHERE id = ? AND corp_id = ?`,
+      )
+      .get(receipt.orderId, receipt.corpId) as
+      | {
+          order_status: number;
+          customer_id: string;
+          receivable: string;
+          received: string;
+          debt_amount: string;
+        }
+      | undefined;
+    if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
+    const amount = moneyOf(receipt.amount, '收款金额');
+    if (amount.isZero()) return order.debt_amount;
+    // An order that owes nothing takes no receipt, and so has none to give back either.
+    const refusal = receiptRefusal(order.order_status);
+    if (refusal) throw new ApiError(FINANCE_REFUSED, refusal);
+    const debt = new Decimal(order.debt_amount);
+    if (amount.isPositive() && amount.greaterThan(debt))
+      throw new ApiError(FINANCE_REFUSED, '收款金额不能大于欠款金额');
+    const received = new Decimal(order.received).plus(amount);
+    const nextDebt = debt.minus(amount);
+    db.prepare('UPDATE sale_order SET received = ?, debt_amount = ?, debt_status = ? WHERE id = ?').run(
+      received.toFixed(2),
+      nextDebt.toFixed(2),
+      nextDebt.isZero() ? 0 : 1,
+      receipt.orderId,
+    );
+    if (order.customer_id !== '0' && order.customer_id !== '')
+      postPartyMovement(
+        db,
+        {
+          corpId: receipt.corpId,
+          partyType: 'customer',
+          partyId: order.customer_id,
+          kind: amount.isPositive() ? 'receipt' : 'receipt_cancel',
+          debtDelta: amount.negated().toString(),
+          docType: 'finance_flow',
+          docId: receipt.flowId,
+        },
+        now,
+      );
+    return nextDebt.toFixed(2);
+  })();
+}
+
+export interface SaleStockPosting {
+  corpId: string;
+  orderId: string;
+  orderNo: string;
+  staffId: string;
+  /** Signed base quantities: a sale goes out (negative), a return comes back (positive). */
+  lines: readonly StockLine[];
+  /** False when the staff member may not sell below the available stock. */
+  allowNegative: boolean;
+  /** Only reserve the stock (the order ships later) instead of taking it out now. */
+  reserveOnly: boolean;
+}
+
+/**
+ * Takes a sale order's goods out of stock (or reserves them) in the caller's transaction. Without
+ * `allowNegative` a line that would leave less than nothing available (stock minus what other orders hold)
+ * is refused with the name the caller gives for that SKU.
+ */
+export function postSaleStock(
+  db: Db,
+  sale: SaleStockPosting,
+  now: number,
+  nameOf: (skuId: string) => string = () => '',
+): void {
+  db.transaction(() => {
+    if (!sale.allowNegative) {
+      const [short] = stockShortfalls(db, sale.lines, sale.orderId);
+      if (short) {
+        const name = nameOf(short.line.skuId);
+        throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
+      }
+    }
+    if (sale.reserveOnly) {
+      const insert = db.prepare(
+        `INSERT INTO stock_reservation (corp_id, order_id, warehouse_id, sku_id, batch_id, qty, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const l of sale.lines)
+        insert.run(
+          sale.corpId,
+          sale.orderId,
+          l.warehouseId,
+          l.skuId,
+          l.batchId ?? '',
+          exact(l.qty, '数量').negated().toString(),
+          now,
+        );
+      return;
+    }
+    const id = insertDocument(
+      db,
+      {
+        corpId: sale.corpId,
+        type: 'sale',
+        docNo: sale.orderNo,
+        staffId: sale.staffId,
+        lines: sale.lines,
+        allowNegative: true,
+      },
+      now,
+      null,
+    );
+    db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(sale.orderId, id);
+  })();
+}
+
+/**
+ * Ships an order whose stock was only reserved: the reservation becomes the stock-out document, in the
+ * caller's transaction. Answers whether anything was reserved.
+ */
+export function shipReservedSale(
+  db: Db,
+  order: { corpId: string; orderId: string; orderNo: string; staffId: string },
+  now: number,
+): boolean {
+  return db.transaction(() => {
+    const rows = db
+      .prepare(
+        'SELECT warehouse_id, sku_id, batch_id, qty FROM stock_reservation WHERE order_id = ? AND corp_id = ? ORDER BY id',
+      )
+      .all(order.orderId, order.corpId) as {
+      warehouse_id: string;
+      sku_id: string;
+      batch_id: string;
+      qty: string;
+    }[];
+    if (rows.length === 0) return false;
+    db.prepare('DELETE FROM stock_reservation WHERE order_id = ?').run(order.orderId);
+    postSaleStock(
+      db,
+      {
+        ...order,
+        lines: rows.map((r) => ({
+          warehouseId: r.warehouse_id,
+          skuId: r.sku_id,
+          batchId: r.batch_id,
+          qty: new Decimal(r.qty).negated().toString(),
+        })),
+        allowNegative: true,
+        reserveOnly: false,
+      },
+      now,
+    );
+    return true;
+  })();
+}
+
+/** Puts back what a sale order took out of stock or reserved (an edit or a cancel), in the caller's transaction. */
+export function reverseSaleStock(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  staffId: string,
+  now: number,
+): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM stock_reservation WHERE order_id = ? AND corp_id = ?').run(orderId, corpId);
+    const docs = db
+      .prepare(
+        "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'sale' AND status = 1",
+      )
+      .all(corpId, orderId) as { id: string }[];
+    for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
+  })();
+}
+
+/** Where money paid back on a sale order goes: out of a finance account, or into the customer's balance. */
+export type SaleRefundVia = { kind: 'account'; accountId: string } | { kind: 'balance' };
+
+interface OrderMoneyRow {
+  id: string;
+  order_no: string;
+  order_status: number;
+  customer_id: string;
+  customer_name: string;
+  received: string;
+  debt_amount: string;
+}
+
+const walkIn = (customerId: string) => customerId === '' || customerId === '0';
+
+function orderMoney(db: Db, corpId: string, orderId: string): OrderMoneyRow {
+  const row = db
+    .prepare(
+      `SELECT id, order_no, order_status, customer_id, customer_name, received, debt_amount FROM sale_order
+        WHERE id = ? AND corp_id = ?`,
+    )
+    .get(orderId, corpId) as OrderMoneyRow | undefined;
+  if (!row) throw new ApiError(FINANCE_REFUSED, '订单不存在');
+  return row;
+}
+
+/** One flow paying money back on (or out of) an order; balance flows move the customer's balance too. */
+function postOrderMoneyBack(
+  db: Db,
+  order: OrderMoneyRow,
+  m: { corpId: string; staffId: string; remark: string },
+  amount: Decimal,
+  via: SaleRefundVia,
+  now: number,
+): string {
+  const named = !walkIn(order.customer_id);
+  if (via.kind === 'balance' && !named) throw new ApiError(FINANCE_REFUSED, '散客不能退回余额');
+  // Money taken back into the order from the balance (a cancelled return's payout) never leaves it below zero.
+  if (via.kind === 'balance' && amount.isPositive()) {
+    const row = db
+      .prepare('SELECT customer_balance FROM customer WHERE id = ? AND corp_id = ?')
+      .get(order.customer_id, m.corpId) as { customer_balance: string } | undefined;
+    if (amount.greaterThan(row?.customer_balance || '0'))
+      throw new ApiError(FINANCE_REFUSED, `客户余额不足，无法从余额收回本单已退的${amount.toFixed(2)}元`);
+  }
+  const flowId = postFinanceFlow(
+    db,
+    {
+      corpId: m.corpId,
+      // Out of an account (2) or into it (1, undoing a return's payout); to the balance (4) or from it (3).
+      flowType: via.kind === 'account' ? (amount.isNegative() ? 2 : 1) : amount.isNegative() ? 4 : 3,
+      bizType: 2,
+      financeAccountId: via.kind === 'account' ? via.accountId : '',
+      amount: amount.abs().toFixed(2),
+      partyType: named ? 'customer' : undefined,
+      partyId: named ? order.customer_id : undefined,
+      payerName: order.customer_name || '散客',
+      relatedType: 'sale_order',
+      relatedId: order.id,
+      relatedNo: order.order_no,
+      staffId: m.staffId,
+      remark: m.remark,
+    },
+    now,
+  );
+  if (via.kind === 'balance')
+    postPartyMovement(
+      db,
+      {
+        corpId: m.corpId,
+        partyType: 'customer',
+        partyId: order.customer_id,
+        kind: 'sale_refund',
+        balanceDelta: amount.negated().toString(),
+        docType: 'finance_flow',
+        docId: flowId,
+      },
+      now,
+    );
+  return flowId;
+}
+
+/**
+ * Pays part of what a confirmed sale order received back to its customer (`amount` negative, at most the
+ * amount received), in the caller's transaction: one flow, the order's received down and its debt up by the
+ * same amount, and the customer's debt (and, paid back into the balance, the balance) with it.
+ */
+export function postSaleOrderRefund(
+  db: Db,
+  r: { corpId: string; orderId: string; staffId: string; amount: string; via: SaleRefundVia; remark: string },
+  now: number,
+): string {
+  return db.transaction(() => {
+    const order = orderMoney(db, r.corpId, r.orderId);
+    if (order.order_status !== 2) throw new ApiError(FINANCE_REFUSED, '只有已确认的订单可以退款');
+    const amount = moneyOf(r.amount, '退款金额');
+    if (amount.isZero()) throw new ApiError(FINANCE_REFUSED, '退款金额不能为0');
+    if (amount.isPositive()) throw new ApiError(FINANCE_REFUSED, '退款金额不能大于0');
+    if (amount.abs().greaterThan(order.received))
+      throw new ApiError(FINANCE_REFUSED, '销售单退款金额不能大于所收金额');
+    const flowId = postOrderMoneyBack(db, order, r, amount, r.via, now);
+    postSaleOrderReceipt(db, { corpId: r.corpId, orderId: order.id, amount: amount.toFixed(2), flowId }, now);
+    return flowId;
+  })();
+}
+
+/**
+ * Cancels a draft, confirmed or cloud sale order in the caller's transaction: its stock and reservations come
+ * back, the customer's debt from it is taken back (only an order that owes posted any), `refundAmount` (the opposite sign of what was received, at
+ * most that much) is paid back, and whatever was received and not paid back goes to the customer's balance.
+ * A walk-in customer has no balance, so everything received must be paid back.
+ */
+export function postSaleOrderCancel(
+  db: Db,
+  c: {
+    corpId: string;
+    orderId: string;
+    staffId: string;
+    refundAmount: string;
+    via: SaleRefundVia | null;
+    remark: string;
+  },
+  now: number,
+): void {
+  db.transaction(() => {
+    const order = orderMoney(db, c.corpId, c.orderId);
+    if (![1, 2, 5].includes(order.order_status))
+      throw new ApiError(FINANCE_REFUSED, order.order_status === 4 ? '订单已取消' : '订单状态不允许取消');
+    const received = new Decimal(order.received);
+    const refund = moneyOf(c.refundAmount, '退款金额');
+    if (!refund.isZero()) {
+      if (received.isZero() || refund.isPositive() === received.isPositive())
+        throw new ApiError(
+          FINANCE_REFUSED,
+          received.isNegative() ? '退款金额不能小于0' : '退款金额不能大于0',
+        );
+      if (refund.abs().greaterThan(received.abs()))
+        throw new ApiError(FINANCE_REFUSED, '销售单退款金额不能大于所收金额');
+    }
+    const named = !walkIn(order.customer_id);
+    const rest = received.plus(refund);
+    if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '散客取消已收款订单必须全额退款');
+    reverseSaleStock(db, c.corpId, order.id, c.staffId, now);
+    if (!refund.isZero()) {
+      if (!c.via) throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
+      postOrderMoneyBack(db, order, c, refund, c.via, now);
+    }
+    // What stays with the customer: the balance takes it (a return's payout kept is taken from it).
+    if (!rest.isZero()) postOrderMoneyBack(db, order, c, rest.negated(), { kind: 'balance' }, now);
+    if (named && owesDebt(order.order_status) && !new Decimal(order.debt_amount).isZero())
+      postPartyMovement(
+        db,
+        {
+          corpId: c.corpId,
+          partyType: 'customer',
+          partyId: order.customer_id,
+          kind: 'sale_cancel',
+          debtDelta: new Decimal(order.debt_amount).negated().toString(),
+          docType: 'sale_order',
+          docId: order.id,
+        },
+        now,
+      );
+    db.prepare(
+      `UPDATE sale_order SET order_status = 4, received = '0.00', debt_amount = '0.00', debt_status = 0
+        WHERE id = ? AND corp_id = ?`,
+    ).run(order.id, c.corpId);
+    // A cancelled sale sells nothing: the reports and last prices forget its lines.
+    db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(order.id, c.corpId);
+  })();
+}

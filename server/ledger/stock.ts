@@ -1,0 +1,485 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+
+/**
+ * Stock: documents and their movements, the current-stock rows kept equal to the movements' sum, adjustments,
+ * reservations of orders not shipped yet, and what stock is available for a sale.
+ */
+
+/** Code of a posting the stock rules refuse. */
+export const STOCK_REFUSED = 10020;
+
+export type StockDocType =
+  | 'opening'
+  | 'other_inbound'
+  | 'other_outbound'
+  | 'transfer'
+  | 'inventory'
+  | 'reversal'
+  | 'adjustment'
+  | 'sale'
+  | 'purchase';
+
+export interface StockLine {
+  warehouseId: string;
+  skuId: string;
+  /** '' for a SKU kept without batches. */
+  batchId?: string;
+  /** Signed decimal text: in is positive, out negative. */
+  qty: string;
+}
+
+export interface StockDocument {
+  corpId: string;
+  type: StockDocType;
+  docNo?: string;
+  staffId?: string;
+  remark?: string;
+  lines: readonly StockLine[];
+  /** Whether the company lets stock fall below zero; refused otherwise. */
+  allowNegative?: boolean;
+}
+
+/** A quantity as an exact decimal; refused when it is no number. */
+export const exact = (text: string, what: string): Decimal => {
+  try {
+    const d = new Decimal(text);
+    if (d.isFinite()) return d;
+  } catch {
+    // reported below
+  }
+  throw new ApiError(STOCK_REFUSED, `数量无效: ${what}`);
+};
+
+function currentQty(db: Db, line: Required<StockLine>): Decimal {
+  const row = db
+    .prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?')
+    .get(line.warehouseId, line.skuId, line.batchId) as { qty: string } | undefined;
+  return new Decimal(row?.qty ?? '0');
+}
+
+/**
+ * Writes a document with its lines and movements and moves the stock rows, in the caller's transaction. Only the
+ * ledger's families call it: everyone else posts through the entry.
+ */
+export function insertDocument(db: Db, doc: StockDocument, now: number, reversesId: string | null): string {
+  const id = nextId(db, 'stock_document');
+  db.prepare(
+    `INSERT INTO stock_document (id, corp_id, doc_type, doc_no, status, reverses_id, staff_id, remark, created_at)
+     VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+  ).run(id, doc.corpId, doc.type, doc.docNo ?? id, reversesId, doc.staffId ?? '', doc.remark ?? '', now);
+  const insertLine = db.prepare(
+    `INSERT INTO stock_document_line (id, document_id, line_no, warehouse_id, sku_id, batch_id, qty)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertMovement = db.prepare(
+    `INSERT INTO stock_movement (corp_id, document_id, line_id, warehouse_id, sku_id, batch_id, qty, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const upsertStock = db.prepare(
+    `INSERT INTO stock (corp_id, warehouse_id, sku_id, batch_id, qty) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(warehouse_id, sku_id, batch_id) DO UPDATE SET qty = excluded.qty`,
+  );
+  doc.lines.forEach((given, i) => {
+    const line = { ...given, batchId: given.batchId ?? '' };
+    const qty = exact(line.qty, `第${i + 1}行`);
+    const next = currentQty(db, line).plus(qty);
+    if (next.isNegative() && !doc.allowNegative) throw new ApiError(STOCK_REFUSED, '库存不足，不允许负库存');
+    const lineId = nextId(db, 'stock_document_line');
+    insertLine.run(lineId, id, i + 1, line.warehouseId, line.skuId, line.batchId, qty.toString());
+    insertMovement.run(
+      doc.corpId,
+      id,
+      lineId,
+      line.warehouseId,
+      line.skuId,
+      line.batchId,
+      qty.toString(),
+      now,
+    );
+    upsertStock.run(doc.corpId, line.warehouseId, line.skuId, line.batchId, next.toString());
+  });
+  return id;
+}
+
+/** Posts a stock document with its movements; answers the document's id. */
+export function postStockDocument(db: Db, doc: StockDocument, now: number): string {
+  return db.transaction(() => insertDocument(db, doc, now, null))();
+}
+
+/** Cancels a posted document by posting its exact reverse; a document is cancelled once. */
+export function cancelStockDocument(
+  db: Db,
+  corpId: string,
+  documentId: string,
+  now: number,
+  options: { staffId?: string; allowNegative?: boolean } = {},
+): string {
+  return db.transaction(() => {
+    const doc = db
+      .prepare('SELECT id, doc_no, status, doc_type FROM stock_document WHERE id = ? AND corp_id = ?')
+      .get(documentId, corpId) as
+      { id: string; doc_no: string; status: number; doc_type: string } | undefined;
+    if (!doc) throw new ApiError(STOCK_REFUSED, '单据不存在');
+    if (doc.status !== 1 || doc.doc_type === 'reversal') throw new ApiError(STOCK_REFUSED, '单据已作废');
+    const lines = db
+      .prepare(
+        'SELECT warehouse_id, sku_id, batch_id, qty FROM stock_document_line WHERE document_id = ? ORDER BY line_no',
+      )
+      .all(documentId) as { warehouse_id: string; sku_id: string; batch_id: string; qty: string }[];
+    db.prepare('UPDATE stock_document SET status = 0 WHERE id = ?').run(documentId);
+    return insertDocument(
+      db,
+      {
+        corpId,
+        type: 'reversal',
+        docNo: `${doc.doc_no}-作废`,
+        staffId: options.staffId,
+        allowNegative: options.allowNegative,
+        lines: lines.map((l) => ({
+          warehouseId: l.warehouse_id,
+          skuId: l.sku_id,
+          batchId: l.batch_id,
+          qty: new Decimal(l.qty).negated().toString(),
+        })),
+      },
+      now,
+      documentId,
+    );
+  })();
+}
+
+/** A company's current stock of each SKU over all its warehouses and batches, as exact decimals. */
+export function skuStockTotals(db: Db, corpId: string): Map<string, Decimal> {
+  const totals = new Map<string, Decimal>();
+  const rows = db.prepare('SELECT sku_id, qty FROM stock WHERE corp_id = ?').all(corpId) as {
+    sku_id: string;
+    qty: string;
+  }[];
+  for (const r of rows) totals.set(r.sku_id, (totals.get(r.sku_id) ?? new Decimal(0)).plus(r.qty));
+  return totals;
+}
+
+/** Current stock of one warehouse × SKU × batch. */
+export const stockQty = (db: Db, warehouseId: string, skuId: string, batchId = ''): Decimal =>
+  currentQty(db, { warehouseId, skuId, batchId, qty: '0' });
+
+/**
+ * The SKUs among `skuIds` that a posted document names or that hold stock: such SKUs are history, so the
+ * product's specs that made them may no longer change.
+ */
+export function skusInUse(db: Db, corpId: string, skuIds: readonly string[]): Set<string> {
+  const used = new Set<string>();
+  if (skuIds.length === 0) return used;
+  const marks = skuIds.map(() => '?').join(', ');
+  const rows = db
+    .prepare(
+      `SELECT l.sku_id FROM stock_document_line l JOIN stock_document d ON d.id = l.document_id
+         WHERE d.corp_id = ? AND l.sku_id IN (${marks})
+       UNION SELECT sku_id FROM stock WHERE corp_id = ? AND sku_id IN (${marks}) AND CAST(qty AS REAL) <> 0`,
+    )
+    .all(corpId, ...skuIds, corpId, ...skuIds) as { sku_id: string }[];
+  for (const r of rows) used.add(r.sku_id);
+  return used;
+}
+
+/** One batch row of a stock adjustment: an existing batch (`id`) or a new one (`id` null), set to `stock`. */
+export interface AdjustedBatch {
+  id: string | null;
+  stock: string;
+  batchNo?: string;
+  /** Local midnight in epoch milliseconds; 0 for none. */
+  manufacturingDate?: number;
+}
+
+export interface StockAdjustment {
+  corpId: string;
+  productId: string;
+  skuId: string;
+  warehouseId: string;
+  staffId: string;
+  remark: string;
+  /** The new stock of a SKU kept without batches. */
+  stock: string;
+  /** The new stock per batch; used (and required) when the product keeps batch numbers or production dates. */
+  batches: readonly AdjustedBatch[];
+}
+
+interface AdjustedProduct {
+  batchSwitch: boolean;
+  expirationSwitch: boolean;
+  /** End of shelf life of a batch made at the given time (0 without a date). */
+  expireOf(made: number): number;
+}
+
+const dayText = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** What makes two batches of one SKU and warehouse the same batch, by the product's switches. */
+export function batchKey(
+  product: { batchSwitch: boolean; expirationSwitch: boolean },
+  batchNo: string,
+  made: number,
+) {
+  const parts: string[] = [];
+  if (product.batchSwitch) parts.push(batchNo);
+  if (product.expirationSwitch) parts.push(dayText(made));
+  return parts.join('#####');
+}
+
+/**
+ * Sets one SKU's stock in one warehouse to the given values, as one adjustment document with its movements
+ * (the differences). With batches, only that SKU's batches in that warehouse may be named, new rows create
+ * batches, and the SKU's stock there becomes exactly the sum of its batches. The adjustment states what was
+ * counted, so it may leave stock below zero. Answers the document's id.
+ */
+export function postStockAdjustment(
+  db: Db,
+  adj: StockAdjustment,
+  product: AdjustedProduct,
+  now: number,
+): string {
+  return db.transaction(() => {
+    const batched = product.batchSwitch || product.expirationSwitch;
+    const lines: StockLine[] = [];
+    const target = (line: Required<StockLine>, stock: string, what: string) => {
+      const next = exact(stock, what);
+      lines.push({ ...line, qty: next.minus(currentQty(db, line)).toString() });
+    };
+    const base = { warehouseId: adj.warehouseId, skuId: adj.skuId, batchId: '', qty: '0' };
+    if (!batched) {
+      if (adj.batches.length > 0) throw new ApiError(STOCK_REFUSED, '该商品未开启批次管理');
+      target(base, adj.stock, '库存');
+    } else {
+      if (adj.batches.length === 0) throw new ApiError(STOCK_REFUSED, '请填写批次');
+      const stored = db
+        .prepare(
+          'SELECT id, batch_no, manufacturing_date FROM batch WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ?',
+        )
+        .all(adj.corpId, adj.skuId, adj.warehouseId) as {
+        id: string;
+        batch_no: string;
+        manufacturing_date: number | null;
+      }[];
+      const byId = new Map(stored.map((b) => [b.id, b]));
+      const named = new Set<string>();
+      const keys = new Map<string, number>();
+      const duplicate = product.batchSwitch ? '批次不能重复' : '生产日期不能重复';
+      const plan = adj.batches.map((b, i) => {
+        const what = `第${i + 1}个批次`;
+        const old = b.id === null ? undefined : byId.get(b.id);
+        if (b.id !== null && !old) throw new ApiError(STOCK_REFUSED, `批次不存在: ${what}`);
+        if (b.id !== null && named.has(b.id)) throw new ApiError(STOCK_REFUSED, duplicate);
+        if (b.id !== null) named.add(b.id);
+        const batchNo = product.batchSwitch ? (b.batchNo ?? '').trim() : (old?.batch_no ?? '');
+        const made = product.expirationSwitch ? (b.manufacturingDate ?? 0) : (old?.manufacturing_date ?? 0);
+        if (batchNo.length > 50) throw new ApiError(STOCK_REFUSED, `批次号过长: ${what}`);
+        if (!Number.isSafeInteger(made) || made < 0)
+          throw new ApiError(STOCK_REFUSED, `生产日期无效: ${what}`);
+        const key = batchKey(product, batchNo, made);
+        if (keys.has(key)) throw new ApiError(STOCK_REFUSED, duplicate);
+        keys.set(key, i);
+        return { given: b, old, batchNo, made, key, what };
+      });
+      // A batch of that SKU and warehouse that the list leaves out (one without stock, which the app does not
+      // list) keeps its key: a new row with that key takes the stored batch instead of making a second one.
+      const unnamed = new Map(
+        stored
+          .filter((b) => !named.has(b.id))
+          .map((b) => [batchKey(product, b.batch_no, b.manufacturing_date ?? 0), b.id]),
+      );
+      const setBatch = db.prepare(
+        'UPDATE batch SET batch_no = ?, manufacturing_date = ?, expire_date = ? WHERE id = ?',
+      );
+      const listed = new Set<string>();
+      for (const p of plan) {
+        let batchId = p.old?.id ?? unnamed.get(p.key);
+        // A stored batch renamed onto the key of another stored batch would make two of one batch.
+        if (p.old && unnamed.has(p.key)) throw new ApiError(STOCK_REFUSED, duplicate);
+        if (batchId === undefined) {
+          batchId = nextId(db, 'batch');
+          db.prepare(
+            `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
+             VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM batch WHERE sku_id = ? AND warehouse_id = ?))`,
+          ).run(
+            batchId,
+            adj.corpId,
+            adj.skuId,
+            adj.warehouseId,
+            p.batchNo,
+            p.made,
+            product.expireOf(p.made),
+            adj.skuId,
+            adj.warehouseId,
+          );
+        } else {
+          setBatch.run(p.batchNo, p.made, product.expireOf(p.made), batchId);
+        }
+        listed.add(batchId);
+        target({ ...base, batchId }, p.given.stock, p.what);
+      }
+      // The SKU's stock there is the sum of its batches: stock outside any batch, and batches the list left
+      // out, go to zero.
+      const others = db
+        .prepare('SELECT batch_id, qty FROM stock WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ?')
+        .all(adj.corpId, adj.skuId, adj.warehouseId) as { batch_id: string; qty: string }[];
+      for (const o of others)
+        if (!listed.has(o.batch_id) && !new Decimal(o.qty).isZero())
+          lines.push({ ...base, batchId: o.batch_id, qty: new Decimal(o.qty).negated().toString() });
+    }
+    return insertDocument(
+      db,
+      {
+        corpId: adj.corpId,
+        type: 'adjustment',
+        staffId: adj.staffId,
+        remark: adj.remark,
+        lines,
+        allowNegative: true,
+      },
+      now,
+      null,
+    );
+  })();
+}
+
+/** Record type of a cost adjustment. */
+export const COST_ADJUSTED = 2;
+
+/**
+ * Sets a product's cost price (per base unit, exact decimal text) on the product and every one of its SKUs,
+ * with a cost record, in one transaction. Answers the record's id.
+ */
+export function postCostAdjustment(
+  db: Db,
+  change: { corpId: string; productId: string; costPrice: string; staffId: string; remark: string },
+  now: number,
+): string {
+  return db.transaction(() => {
+    const price = exact(change.costPrice, '成本价').toString();
+    const done = db
+      .prepare('UPDATE product SET cost_price = ? WHERE id = ? AND corp_id = ? AND deleted_at IS NULL')
+      .run(price, change.productId, change.corpId);
+    if (done.changes === 0) throw new ApiError(STOCK_REFUSED, '商品不存在');
+    db.prepare('UPDATE sku SET cost_price = ? WHERE product_id = ?').run(price, change.productId);
+    const id = nextId(db, 'cost_record');
+    db.prepare(
+      `INSERT INTO cost_record (id, corp_id, product_id, record_type, cost_price, staff_id, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, change.corpId, change.productId, COST_ADJUSTED, price, change.staffId, change.remark, now);
+    return id;
+  })();
+}
+
+/** Stock of a warehouse × SKU × batch promised to orders not shipped yet. */
+function reservedQty(db: Db, line: Required<StockLine>, exceptOrderId: string): Decimal {
+  const rows = db
+    .prepare(
+      `SELECT qty FROM stock_reservation WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ? AND order_id <> ?`,
+    )
+    .all(line.warehouseId, line.skuId, line.batchId, exceptOrderId) as { qty: string }[];
+  // Only goods going out are promised; a pending return brings nothing in before it arrives.
+  return rows.reduce((sum, r) => (new Decimal(r.qty).isPositive() ? sum.plus(r.qty) : sum), new Decimal(0));
+}
+
+/**
+ * Base quantities per warehouse and SKU that orders not shipped yet hold, for every SKU of a product; with a
+ * warehouse only that one's. Available stock is the stock minus these. The order being edited holds nothing
+ * against itself.
+ */
+export function reservedStock(
+  db: Db,
+  corpId: string,
+  productId: string,
+  opts: { warehouseId?: string; exceptOrderId?: string } = {},
+): Map<string, Map<string, Decimal>> {
+  const warehouse = opts.warehouseId && opts.warehouseId !== '0' ? opts.warehouseId : '';
+  const rows = db
+    .prepare(
+      `SELECT r.warehouse_id, r.sku_id, r.qty FROM stock_reservation r JOIN sku k ON k.id = r.sku_id
+        WHERE r.corp_id = ? AND k.product_id = ? AND (? = '' OR r.warehouse_id = ?) AND r.order_id <> ?`,
+    )
+    .all(corpId, productId, warehouse, warehouse, opts.exceptOrderId ?? '') as {
+    warehouse_id: string;
+    sku_id: string;
+    qty: string;
+  }[];
+  const held = new Map<string, Map<string, Decimal>>();
+  for (const r of rows) {
+    // A pending return promises nothing.
+    if (!new Decimal(r.qty).isPositive()) continue;
+    const perSku = held.get(r.warehouse_id) ?? new Map<string, Decimal>();
+    held.set(r.warehouse_id, perSku);
+    perSku.set(r.sku_id, (perSku.get(r.sku_id) ?? new Decimal(0)).plus(r.qty));
+  }
+  return held;
+}
+
+/** The sum of what `reservedStock` answers. */
+export function reservedTotal(held: ReadonlyMap<string, ReadonlyMap<string, Decimal>>): Decimal {
+  let sum = new Decimal(0);
+  for (const perSku of held.values()) for (const q of perSku.values()) sum = sum.plus(q);
+  return sum;
+}
+
+/** A warehouse × SKU × batch that a sale would take more of than is available there. */
+export interface StockShortfall {
+  line: Required<StockLine>;
+  /** The stock less what other orders hold. */
+  available: Decimal;
+  /** What the sale takes there, its lines summed (a return among them brings goods back). */
+  takes: Decimal;
+}
+
+/**
+ * Where a sale's lines (signed base quantities, out negative) would take more than is available: per warehouse,
+ * SKU and batch, the lines summed, against the stock less what orders other than `exceptOrderId` hold. The
+ * cart check and the submit both judge a sale by this.
+ */
+export function stockShortfalls(
+  db: Db,
+  lines: readonly StockLine[],
+  exceptOrderId: string,
+): StockShortfall[] {
+  const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
+  for (const l of lines) {
+    const line = { ...l, batchId: l.batchId ?? '' };
+    const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
+    const had = need.get(key);
+    need.set(key, { line, qty: (had?.qty ?? new Decimal(0)).plus(exact(l.qty, '数量')) });
+  }
+  const short: StockShortfall[] = [];
+  for (const { line, qty } of need.values()) {
+    if (!qty.isNegative()) continue;
+    const available = currentQty(db, line).minus(reservedQty(db, line, exceptOrderId));
+    if (available.plus(qty).isNegative()) short.push({ line, available, takes: qty.negated() });
+  }
+  return short;
+}
+
+/**
+ * The batch of a SKU in a warehouse with that number and production date, made when the warehouse has none
+ * (goods returned into a warehouse that never held that batch). Answers its id.
+ */
+export function batchForReturn(
+  db: Db,
+  b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number; expire: number },
+): string {
+  const found = db
+    .prepare(
+      `SELECT id FROM batch WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ? AND batch_no = ?
+         AND COALESCE(manufacturing_date, 0) = ?`,
+    )
+    .get(b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made) as { id: string } | undefined;
+  if (found) return found.id;
+  const id = nextId(db, 'batch');
+  db.prepare(
+    `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM batch WHERE sku_id = ? AND warehouse_id = ?))`,
+  ).run(id, b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made, b.expire, b.skuId, b.warehouseId);
+  return id;
+}

@@ -1,0 +1,89 @@
+import type { Db } from '../db';
+
+/** What the hub needs of a connected socket. */
+export interface HubSocket {
+  send(text: string): void;
+  /** Ends the connection; the socket's own close handler then removes it. */
+  close(code: number, reason: string): void;
+}
+
+/** Whose a socket is: the staff member it counts for and the sign-in it came with. */
+export interface SocketOwner {
+  corpId: string;
+  staffId: string;
+  tokenHash: string;
+}
+
+/** Close code for a socket whose login is refused or whose session has ended. */
+export const SOCKET_UNAUTHORISED = 4401;
+
+export const UNREAD_FRAME = 44026;
+
+export function unreadCount(db: Db, corpId: string, staffId: string): number {
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM push_message WHERE corp_id = ? AND staff_id = ? AND is_read = 0')
+      .get(corpId, staffId) as { n: number }
+  ).n;
+}
+
+/** The signed-in message sockets by staff member; pushes the unread count when it changes. */
+export class MessageHub {
+  private readonly sockets = new Map<string, Set<HubSocket>>();
+  private readonly lastSent = new Map<HubSocket, number>();
+  private readonly bySession = new Map<string, Set<HubSocket>>();
+
+  constructor(private readonly db: Db) {}
+
+  private key = (corpId: string, staffId: string) => `${corpId}:${staffId}`;
+
+  add(owner: SocketOwner, socket: HubSocket): void {
+    addTo(this.sockets, this.key(owner.corpId, owner.staffId), socket);
+    addTo(this.bySession, owner.tokenHash, socket);
+  }
+
+  remove(owner: SocketOwner, socket: HubSocket): void {
+    removeFrom(this.sockets, this.key(owner.corpId, owner.staffId), socket);
+    removeFrom(this.bySession, owner.tokenHash, socket);
+    this.lastSent.delete(socket);
+  }
+
+  /** Closes the sockets of sign-ins that have just ended, rather than waiting for their next heartbeat. */
+  closeSessions(tokenHashes: Iterable<string>): void {
+    for (const hash of tokenHashes) {
+      for (const socket of [...(this.bySession.get(hash) ?? [])])
+        socket.close(SOCKET_UNAUTHORISED, 'session ended');
+      this.bySession.delete(hash);
+    }
+  }
+
+  /** Sends the current count to one socket (the answer to its heartbeat). */
+  sendCount(corpId: string, staffId: string, socket: HubSocket): void {
+    const count = unreadCount(this.db, corpId, staffId);
+    this.lastSent.set(socket, count);
+    socket.send(JSON.stringify({ type: UNREAD_FRAME, unreadCount: count }));
+  }
+
+  /** Pushes the count to the staff member's sockets whose last known count differs. */
+  notify(corpId: string, staffId: string): void {
+    const set = this.sockets.get(this.key(corpId, staffId));
+    if (!set) return;
+    const count = unreadCount(this.db, corpId, staffId);
+    for (const socket of set) {
+      if (this.lastSent.get(socket) === count) continue;
+      this.lastSent.set(socket, count);
+      socket.send(JSON.stringify({ type: UNREAD_FRAME, unreadCount: count }));
+    }
+  }
+}
+
+function addTo(map: Map<string, Set<HubSocket>>, key: string, socket: HubSocket): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(socket);
+}
+
+function removeFrom(map: Map<string, Set<HubSocket>>, key: string, socket: HubSocket): void {
+  map.get(key)?.delete(socket);
+  if (map.get(key)?.size === 0) map.delete(key);
+}

@@ -1,0 +1,215 @@
+import Decimal from 'decimal.js';
+import { z } from 'zod';
+import { body, corpId, id, int, requiredId, requiredInt, text } from '../core/body';
+import {
+  companyCustomerIds,
+  customerNames,
+  customerRecord,
+  customerTagIds,
+  type CustomerRow,
+} from './customers';
+import { docs } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { readableCustomer, seesAllCustomers } from '../core/ownership';
+import { requirePermission } from '../core/permissions';
+
+export const CUSTOMER_MANAGE = 'customer:manage';
+export const CUSTOMER_PRICE_TYPE_SET = 'customer:price_type:set';
+
+/** One batch covers what a user can select in the list. */
+const MAX_CUSTOMERS = 1000;
+
+const idText = z.preprocess(
+  (v) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v),
+  z.string().regex(/^\d{1,20}$/),
+);
+const customerIds = z.array(idText).min(1).max(MAX_CUSTOMERS);
+
+/** Sort keys of the list and the column each orders by. */
+const SORT_COLUMNS: Readonly<Record<string, string>> = {
+  create_time: 'c.created_at',
+  customer_name: 'c.customer_name',
+  order_num: 'order_num',
+  sale_amount: 'sale_cents',
+  last_sale_time: 'last_sale_time',
+  customer_balance: 'CAST(c.customer_balance AS REAL)',
+  total_sale_debt: 'CAST(c.total_sale_debt AS REAL)',
+};
+
+const listBody = body({
+  corpId: corpId(),
+  pageNum: int(),
+  pageSize: int(),
+  searchText: text(),
+  tagId: id(),
+  handlerStaffId: id(),
+  customerSwitch: int(),
+  source: int(),
+  defaultPriceTypeId: id(),
+  sortKey: text(40),
+  sortDirection: text(4),
+  startTime: int(),
+  endTime: int(),
+});
+
+// Sale figures per customer from the sale records. Amounts are exact decimal texts: summed as whole cents,
+// never as floating yuan; a return (order type 2) counts against the amount, not as an order.
+const SALES = `SELECT customer_id,
+    COUNT(DISTINCT CASE WHEN order_type = 1 THEN order_id END) AS order_num,
+    MAX(CASE WHEN order_type = 1 THEN created_at END) AS last_sale_time,
+    SUM(CASE WHEN order_type = 2 THEN -1 ELSE 1 END * CAST(ROUND(CAST(amount AS REAL) * 100) AS INTEGER))
+      AS sale_cents
+  FROM sale_record WHERE corp_id = ? GROUP BY customer_id`;
+
+const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+
+type ListRow = CustomerRow & { order_num: number; last_sale_time: number; sale_cents: number };
+
+/**
+ * Customers of the company (never visitors), filtered, sorted and paged in SQL. Without "customer:view_all"
+ * a staff member sees only the customers they handle, whatever staff the body names.
+ */
+function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const b = ctx.body;
+  const { pageNum, pageSize } = paging(b);
+  const where = ['c.corp_id = ?', 'c.visitor = 0'];
+  const values: unknown[] = [corp];
+  if (b.searchText) {
+    const p = likePattern(b.searchText);
+    where.push(
+      `(c.company_name LIKE ? ESCAPE '\\' OR c.customer_name LIKE ? ESCAPE '\\' OR c.customer_phone LIKE ? ESCAPE '\\'
+        OR c.full_address LIKE ? ESCAPE '\\' OR c.remark LIKE ? ESCAPE '\\')`,
+    );
+    values.push(p, p, p, p, p);
+  }
+  if (b.tagId && b.tagId !== '0') {
+    where.push('EXISTS (SELECT 1 FROM customer_tag_link l WHERE l.customer_id = c.id AND l.tag_id = ?)');
+    values.push(b.tagId);
+  }
+  const handler = seesAllCustomers(ctx)
+    ? b.handlerStaffId && b.handlerStaffId !== '0'
+      ? b.handlerStaffId
+      : null
+    : staffId;
+  if (handler !== null) {
+    where.push('c.handler_staff_id = ?');
+    values.push(handler);
+  }
+  if (b.customerSwitch !== undefined) {
+    if (b.customerSwitch !== 0 && b.customerSwitch !== 1)
+      throw new ApiError(BAD_REQUEST, '参数取值无效: customerSwitch');
+    where.push('c.customer_switch = ?');
+    values.push(b.customerSwitch);
+  }
+  if (b.source !== undefined) {
+    where.push('c.source = ?');
+    values.push(b.source);
+  }
+  if (b.defaultPriceTypeId) {
+    where.push('c.default_price_type_id = ?');
+    values.push(b.defaultPriceTypeId);
+  }
+  if (b.startTime !== undefined) {
+    where.push('c.created_at >= ?');
+    values.push(b.startTime);
+  }
+  if (b.endTime !== undefined) {
+    where.push('c.created_at <= ?');
+    values.push(b.endTime);
+  }
+  const sortKey = b.sortKey ?? 'create_time';
+  const column = SORT_COLUMNS[sortKey];
+  if (!column) throw new ApiError(BAD_REQUEST, '参数取值无效: sortKey');
+  const dir = (b.sortDirection ?? 'DESC').toUpperCase();
+  if (dir !== 'ASC' && dir !== 'DESC') throw new ApiError(BAD_REQUEST, '参数取值无效: sortDirection');
+
+  const sourceValues = [corp];
+  const from = `FROM customer c LEFT JOIN (${SALES}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...sourceValues, ...values) as { n: number }
+  ).n;
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.*, COALESCE(s.order_num, 0) AS order_num, COALESCE(s.last_sale_time, 0) AS last_sale_time,
+         COALESCE(s.sale_cents, 0) AS sale_cents
+       ${from} ORDER BY ${column} ${dir}, c.id ${dir} LIMIT ? OFFSET ?`,
+    )
+    .all(...sourceValues, ...values, pageSize, (pageNum - 1) * pageSize) as ListRow[];
+  const names = customerNames(ctx.db, corp);
+  return new Paged(
+    rows.map((r) =>
+      customerRecord(r, customerTagIds(ctx.db, r.id), names, {
+        orderNum: r.order_num,
+        lastSaleTime: r.last_sale_time,
+        saleAmount: new Decimal(r.sale_cents).div(100).toFixed(2),
+      }),
+    ),
+    total,
+  );
+}
+
+/**
+ * Every id must be a customer of the signed-in company, and without "customer:view_all" one the staff member
+ * handles (the only ones their list shows); one other id refuses the whole batch.
+ */
+function ownCustomers(ctx: RequestContext, ids: readonly string[]): string[] {
+  const { corpId: corp } = sessionOf(ctx);
+  const unique = [...new Set(ids)];
+  const found = companyCustomerIds(ctx.db, corp, unique);
+  if (found.size !== unique.length || unique.some((id) => !readableCustomer(ctx, id)))
+    throw new ApiError(NOT_FOUND, '客户不存在');
+  return unique;
+}
+
+const switchBody = body({ customerIds, customerSwitch: requiredInt() });
+
+function batchSwitch(ctx: RequestContext<z.output<typeof switchBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const target = ctx.body.customerSwitch;
+  if (target !== 0 && target !== 1) throw new ApiError(BAD_REQUEST, '参数取值无效: customerSwitch');
+  ctx.db.transaction(() => {
+    const update = ctx.db.prepare(
+      'UPDATE customer SET customer_switch = ?, updated_at = ? WHERE id = ? AND corp_id = ?',
+    );
+    for (const id of ownCustomers(ctx, ctx.body.customerIds)) update.run(target, ctx.now(), id, corp);
+  })();
+  return true;
+}
+
+const priceBody = body({ corpId: corpId(), customerIds, defaultPriceTypeId: requiredId() });
+
+function batchPrice(ctx: RequestContext<z.output<typeof priceBody>>) {
+  // Setting a price type is also an edit of the customers.
+  requirePermission(ctx, CUSTOMER_MANAGE);
+  const { corpId: corp } = sessionOf(ctx);
+  const priceType = docs(ctx.db, 'price_type').get(corp, ctx.body.defaultPriceTypeId);
+  if (!priceType || String(priceType.priceTypeStatus) !== '1')
+    throw new ApiError(BAD_REQUEST, '价格类型不可用');
+  ctx.db.transaction(() => {
+    const update = ctx.db.prepare(
+      'UPDATE customer SET default_price_type_id = ?, updated_at = ? WHERE id = ? AND corp_id = ?',
+    );
+    for (const id of ownCustomers(ctx, ctx.body.customerIds))
+      update.run(ctx.body.defaultPriceTypeId, ctx.now(), id, corp);
+  })();
+  return true;
+}
+
+export const customerListEndpoints = endpointsOf(
+  serves('CustomerApi', 'getCustomerList', { body: listBody, handler: customerList }),
+  serves('CustomerApi', 'batchEditCustomerStatus', {
+    body: switchBody,
+    handler: batchSwitch,
+    permission: CUSTOMER_MANAGE,
+    owns: { customerIds: 'customer' },
+  }),
+  serves('CustomerApi', 'batchEditCustomerPrice', {
+    body: priceBody,
+    handler: batchPrice,
+    permission: CUSTOMER_PRICE_TYPE_SET,
+    owns: { customerIds: 'customer' },
+  }),
+);

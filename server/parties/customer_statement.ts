@@ -1,0 +1,115 @@
+import { z } from 'zod';
+import { body, corpId, int, requiredId } from '../core/body';
+import {
+  orderStatementRows,
+  orderStatementTotals,
+  statementPage,
+  type OrderStatementExportParams,
+  type StatementQuery,
+} from './customer_statements';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { addExportTask } from '../files/export_files';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { readableCustomer } from '../core/ownership';
+
+/** The customer pages' own code: the statements are read from the customer detail page. */
+const STATEMENT_PERMISSION = 'customer';
+const MAX_PAGE_SIZE = 100;
+
+const periodFields = {
+  corpId: corpId(),
+  customerId: requiredId(),
+  startTime: int(),
+  endTime: int(),
+  sortType: int(),
+};
+const pageBody = body({ ...periodFields, pageNum: int(), pageSize: int() });
+const exportBody = body(periodFields);
+
+/** The period and order a request names, for a customer the staff member may see. */
+function queryOf(ctx: RequestContext<z.output<typeof exportBody>>): StatementQuery {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const customer = readableCustomer(ctx, b.customerId);
+  if (!customer || customer.visitor !== 0) throw new ApiError(NOT_FOUND, '客户不存在');
+  const start = b.startTime ?? 0;
+  const end = b.endTime ?? ctx.now();
+  if (start < 0 || end < start) throw new ApiError(BAD_REQUEST, '时间范围无效');
+  return { corpId: corp, customerId: customer.id, startTime: start, endTime: end, sortType: b.sortType ?? 2 };
+}
+
+function paging(b: z.output<typeof pageBody>): { pageNum: number; pageSize: number } {
+  const pageNum = b.pageNum ?? 1;
+  const pageSize = b.pageSize ?? 20;
+  if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
+    throw new ApiError(BAD_REQUEST, '分页参数无效');
+  return { pageNum, pageSize };
+}
+
+function statement(ctx: RequestContext<z.output<typeof pageBody>>) {
+  const { pageNum, pageSize } = paging(ctx.body);
+  const page = statementPage(ctx.db, queryOf(ctx), pageNum, pageSize);
+  return new Paged(page.rows, page.total, {}, page.extend);
+}
+
+function orderStatement(ctx: RequestContext<z.output<typeof pageBody>>) {
+  const page = paging(ctx.body);
+  const q = queryOf(ctx);
+  const { total, extend } = orderStatementTotals(ctx.db, q);
+  return new Paged(orderStatementRows(ctx.db, q, page), total, {}, extend);
+}
+
+/** The reconciliation's Excel file: an export task the download task list shows, its address answered. */
+function exportOrderStatement(
+  ctx: RequestContext<z.output<typeof exportBody>>,
+  kind: 'order_statement' | 'order_statement_detail',
+) {
+  const q = queryOf(ctx);
+  const params: OrderStatementExportParams = {
+    customerId: q.customerId,
+    startTime: q.startTime,
+    endTime: q.endTime,
+    sortType: q.sortType,
+  };
+  return addExportTask(
+    ctx.db,
+    sessionOf(ctx),
+    {
+      kind,
+      fileName: kind === 'order_statement' ? '订单对账.xlsx' : '订单对账（含明细）.xlsx',
+      params: { ...params },
+    },
+    ctx.now(),
+  );
+}
+
+/** The customer each statement is of. */
+const owns = { customerId: 'customer' } as const;
+
+export const customerStatementEndpoints = endpointsOf(
+  serves('CustomerApi', 'getStatementRecords', {
+    body: pageBody,
+    handler: statement,
+    permission: STATEMENT_PERMISSION,
+    owns,
+  }),
+  serves('CustomerApi', 'getOrderStatementRecords', {
+    body: pageBody,
+    handler: orderStatement,
+    permission: STATEMENT_PERMISSION,
+    owns,
+  }),
+  serves('CustomerApi', 'downloadOrderStatement', {
+    body: exportBody,
+    handler: (ctx) => exportOrderStatement(ctx, 'order_statement'),
+    permission: STATEMENT_PERMISSION,
+    owns,
+  }),
+  serves('CustomerApi', 'downloadOrderStatementDetail', {
+    body: exportBody,
+    handler: (ctx) => exportOrderStatement(ctx, 'order_statement_detail'),
+    permission: STATEMENT_PERMISSION,
+    owns,
+  }),
+);

@@ -1,0 +1,416 @@
+import type { Db } from '../db';
+import type { Json } from '../core/docs';
+
+/**
+ * A customer's statement of account and order reconciliation, as SQL over what the postings wrote: the
+ * party ledger (every change of the customer's debt and balance), the finance flows and the sale orders.
+ *
+ * The statement follows the debt. Every ledger row with a debt change is shown exactly once, so the rows of
+ * a period add up to its debt change (receivable minus received) and the period's end is its beginning plus
+ * that change:
+ * - ledger rows naming a flow (collections, write-offs, balance use, their voids), one row per flow and time;
+ * - a sale order's posting (submit, edit, cancel): its receivable change, beside the money the posting took
+ *   (flows that no ledger row names) and the overpayment it put into the balance;
+ * - the opening entries and anything else the ledger holds.
+ * Movements of the balance alone (top-ups, refunds of the balance, the opening balance) are listed without an
+ * amount (type 0): they do not change what the customer owes.
+ */
+
+export interface StatementQuery {
+  corpId: string;
+  customerId: string;
+  startTime: number;
+  endTime: number;
+  /** 1 oldest first; anything else newest first. */
+  sortType: number;
+}
+
+/** Exact hundredths of a decimal text (money keeps 2 decimals), summed as integers. */
+const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
+
+/** Hundredths as decimal text with 2 decimals. */
+export function centsText(cents: number | bigint | null | undefined): string {
+  const c = BigInt(cents ?? 0);
+  const neg = c < 0n;
+  const a = neg ? -c : c;
+  return `${neg ? '-' : ''}${a / 100n}.${String(a % 100n).padStart(2, '0')}`;
+}
+
+// A flow's line by what it was: [bizType, flowType] → subType. Other flows fall back to 0 ("detail").
+const FLOW_SUBTYPE = `CASE
+    WHEN f.biz_type = 11 AND f.flow_type = 1 THEN 2
+    WHEN f.biz_type = 11 AND f.flow_type = 3 THEN 3
+    WHEN f.biz_type = 11 AND f.flow_type = 2 THEN 10
+    WHEN f.biz_type = 7 AND f.flow_type = 1 THEN 6
+    WHEN f.biz_type = 7 AND f.flow_type = 3 THEN 13
+    WHEN f.biz_type IN (2, 7) AND f.flow_type = 2 THEN 8
+    WHEN f.biz_type = 6 THEN 9
+    WHEN f.biz_type = 1 THEN 10
+    ELSE 0 END`;
+
+// The sale order operation a posting was (its log row at that moment): cancel, edit, else a creation.
+const ORDER_SUBTYPE = `COALESCE((SELECT CASE MAX(g.operation_type) WHEN 5 THEN 11 WHEN 4 THEN 7 ELSE 5 END
+    FROM sale_order_log g WHERE g.corp_id = @corp AND g.order_id = p.order_id AND g.created_at = p.at
+      AND g.operation_type IN (2, 4, 5)), 5)`;
+
+/**
+ * The statement's lines of one customer and period, one per row, with what sorting and summing need: `src`
+ * (where the line comes from), type (1 receivable, 2 received, 0 neither), amounts in hundredths, the flow or
+ * order, when. `ord` keeps the lines of one moment in the order they happened (the order before the money it
+ * took). Names, numbers and sub-types are looked up for the page's rows only.
+ */
+const LINES = `
+WITH
+led AS (
+  SELECT created_at, doc_type, doc_id, kind, debt_delta, balance_delta FROM party_ledger
+   WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND created_at BETWEEN @start AND @end
+),
+named AS MATERIALIZED (
+  SELECT DISTINCT doc_id FROM led WHERE doc_type = 'finance_flow' AND kind NOT LIKE '%\\_cancel' ESCAPE '\\'
+),
+-- The money an order posting took at once: flows of the customer's orders that no ledger row names.
+taken AS MATERIALIZED (
+  SELECT f.id, f.related_id, f.flow_type, f.created_at, ${CENTS('f.amount')} AS cents FROM finance_flow f
+   WHERE f.corp_id = @corp AND f.party_type = 'customer' AND f.party_id = @cust
+     AND f.created_at BETWEEN @start AND @end AND f.related_type = 'sale_order'
+     AND f.id NOT IN (SELECT doc_id FROM named)
+),
+events AS MATERIALIZED (
+  SELECT order_id, at, SUM(d) AS d, SUM(bd) AS bd, SUM(paid) AS paid, SUM(from_balance) AS from_balance
+    FROM (
+      SELECT doc_id AS order_id, created_at AS at, ${CENTS('debt_delta')} AS d, ${CENTS('balance_delta')} AS bd,
+             0 AS paid, 0 AS from_balance
+        FROM led WHERE doc_type = 'sale_order'
+      UNION ALL
+      SELECT related_id, created_at, 0, 0,
+             CASE flow_type WHEN 1 THEN cents WHEN 2 THEN -cents ELSE 0 END,
+             CASE flow_type WHEN 3 THEN cents ELSE 0 END
+        FROM taken
+    )
+   GROUP BY order_id, at
+),
+lines AS MATERIALIZED (
+  -- Money that moved the debt, or the balance alone, by flow and moment (a void is its own moment).
+  SELECT 'flow' AS src, CASE WHEN SUM(${CENTS('debt_delta')}) <> 0 THEN 2 ELSE 0 END AS type, NULL AS receivable,
+         CASE WHEN SUM(${CENTS('debt_delta')}) <> 0 THEN -SUM(${CENTS('debt_delta')})
+              ELSE SUM(${CENTS('balance_delta')}) END AS received,
+         doc_id AS flow_id, '' AS order_id, created_at AS at, 2 AS ord,
+         MAX(kind LIKE '%\\_cancel' ESCAPE '\\') AS undo, 0 AS sub_type
+    FROM led WHERE doc_type = 'finance_flow' GROUP BY doc_id, created_at
+  UNION ALL
+  SELECT 'taken', 2, NULL, CASE flow_type WHEN 2 THEN -cents ELSE cents END, id, related_id, created_at, 1, 0,
+         CASE flow_type WHEN 3 THEN 13 WHEN 2 THEN 8 ELSE 6 END
+    FROM taken
+  UNION ALL
+  -- The order's receivable as this posting changed it.
+  SELECT 'order', 1, d + paid - bd, NULL, '', order_id, at, 0, 0, 0 FROM events
+  UNION ALL
+  -- What the posting received beyond the receivable went into the balance.
+  SELECT 'excess', 2, NULL, -(bd + from_balance), '', order_id, at, 3, 0,
+         CASE WHEN d + paid - bd < 0 THEN 15 ELSE 14 END
+    FROM events WHERE bd + from_balance > 0
+  UNION ALL
+  -- Opening entries and anything else: the debt part and the balance part.
+  SELECT 'other', 1, ${CENTS('debt_delta')}, NULL, '', '', created_at, 0, 0, CASE WHEN kind = 'opening' THEN 1 ELSE 0 END
+    FROM led WHERE doc_type NOT IN ('finance_flow', 'sale_order') AND ${CENTS('debt_delta')} <> 0
+  UNION ALL
+  SELECT 'other', 0, NULL, ${CENTS('balance_delta')}, '', '', created_at, 1, 0, CASE WHEN kind = 'opening' THEN 12 ELSE 0 END
+    FROM led WHERE doc_type NOT IN ('finance_flow', 'sale_order') AND ${CENTS('balance_delta')} <> 0
+)`;
+
+/** A page of lines with what the rows show: sub-types, account and staff names, numbers, the order opened. */
+const PAGE_DETAILS = `
+SELECT p.type, p.receivable, p.received, p.at, p.total, p.sum_receivable, p.sum_received, p.flow_id,
+       CASE p.src WHEN 'flow' THEN ${FLOW_SUBTYPE} WHEN 'order' THEN ${ORDER_SUBTYPE} ELSE p.sub_type END AS sub_type,
+       COALESCE(a.name, '') AS account_name,
+       CASE WHEN p.src = 'flow' AND f.related_type = 'sale_order' THEN f.related_id ELSE p.order_id END AS order_id,
+       COALESCE(CASE WHEN p.flow_id <> '' THEN f.flow_no ELSE o.order_no END, '') AS no,
+       COALESCE(s.name, '') AS creator_name
+  FROM page p
+  LEFT JOIN finance_flow f ON f.id = p.flow_id
+  LEFT JOIN finance_account a ON a.id = f.finance_account_id
+  LEFT JOIN sale_order o ON o.id = p.order_id
+  LEFT JOIN staff s ON s.id = CASE WHEN p.flow_id <> '' THEN (CASE WHEN p.undo = 1 THEN f.cancelled_by ELSE f.staff_id END)
+                                   ELSE o.staff_id END`;
+
+const DETAIL_FALLBACK = '其他';
+
+interface LineRow {
+  type: number;
+  sub_type: number;
+  account_name: string;
+  receivable: number | null;
+  received: number | null;
+  order_id: string;
+  flow_id: string;
+  no: string;
+  creator_name: string;
+  at: number;
+}
+
+/** The debt at the start, its change within the period and at the end, in hundredths. */
+function debtFigures(db: Db, q: StatementQuery): { begin: number; current: number } {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN created_at < @start THEN ${CENTS('debt_delta')} END), 0) AS begin,
+              COALESCE(SUM(CASE WHEN created_at BETWEEN @start AND @end THEN ${CENTS('debt_delta')} END), 0) AS current
+         FROM party_ledger
+        WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND created_at <= @end`,
+    )
+    .get(params(q)) as { begin: number; current: number };
+  return row;
+}
+
+const params = (q: StatementQuery) => ({
+  corp: q.corpId,
+  cust: q.customerId,
+  start: q.startTime,
+  end: q.endTime,
+});
+
+export interface StatementPage {
+  rows: Json[];
+  total: number;
+  extend: Json;
+}
+
+/** One page of the statement with the period's debts and totals. */
+export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSize: number): StatementPage {
+  const dir = q.sortType === 1 ? 'ASC' : 'DESC';
+  // One pass over the period's lines: the page, and over all of them the count and the column totals.
+  const order = (t: string) => `${t}.at ${dir}, ${t}.ord ${dir}, ${t}.flow_id ${dir}, ${t}.order_id ${dir}`;
+  const rows = db
+    .prepare(
+      `${LINES},
+       sums AS (
+         SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN type = 1 THEN receivable END), 0) AS sum_receivable,
+                COALESCE(SUM(CASE WHEN type = 2 THEN received END), 0) AS sum_received
+           FROM lines
+       ),
+       page AS MATERIALIZED (
+         SELECT l.*, sums.* FROM (SELECT * FROM lines l ORDER BY ${order('l')} LIMIT @limit OFFSET @offset) l, sums
+       )
+       ${PAGE_DETAILS}
+       ORDER BY ${order('p')}`,
+    )
+    .all({ ...params(q), limit: pageSize, offset: (pageNum - 1) * pageSize }) as Array<
+    LineRow & { total: number; sum_receivable: number; sum_received: number }
+  >;
+  // A page past the end carries no totals of its own.
+  const sums =
+    rows.length > 0
+      ? { total: rows[0].total, receivable: rows[0].sum_receivable, received: rows[0].sum_received }
+      : (db
+          .prepare(
+            `${LINES}
+             SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN type = 1 THEN receivable END), 0) AS receivable,
+                    COALESCE(SUM(CASE WHEN type = 2 THEN received END), 0) AS received
+               FROM lines`,
+          )
+          .get(params(q)) as { total: number; receivable: number; received: number });
+  const { begin, current } = debtFigures(db, q);
+  return {
+    rows: rows.map((r) => ({
+      type: r.type,
+      subType: r.sub_type,
+      accountName: r.account_name,
+      detail: r.sub_type === 0 ? DETAIL_FALLBACK : '',
+      orderId: r.order_id,
+      flowId: r.flow_id,
+      receivable: r.receivable == null ? '' : centsText(r.receivable),
+      received: r.received == null ? '' : centsText(r.received),
+      no: r.no,
+      creatorName: r.creator_name,
+      createTime: r.at,
+    })),
+    total: sums.total,
+    extend: {
+      beginAmount: centsText(begin),
+      currentAmount: centsText(current),
+      endAmount: centsText(begin + current),
+      totalReceivable: centsText(sums.receivable),
+      totalReceived: centsText(sums.received),
+    },
+  };
+}
+
+/** Sale orders that count in a reconciliation: posted, not drafts and not cancelled. */
+const RECONCILED = `FROM sale_order o
+  WHERE o.corp_id = @corp AND o.customer_id = @cust AND o.order_status IN (2, 3)
+    AND o.created_at BETWEEN @start AND @end`;
+
+export interface OrderStatementRow {
+  orderId: string;
+  orderNum: string;
+  createTime: number;
+  receivable: string;
+  received: string;
+  debt: string;
+  followName: string;
+}
+
+/** The customer's orders of a period, oldest or newest first; all of them without a page. */
+export function orderStatementRows(
+  db: Db,
+  q: StatementQuery,
+  page?: { pageNum: number; pageSize: number },
+): OrderStatementRow[] {
+  const dir = q.sortType === 1 ? 'ASC' : 'DESC';
+  const limit = page ? 'LIMIT @limit OFFSET @offset' : '';
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.order_no, o.created_at, o.receivable, o.received, o.debt_amount, COALESCE(s.name, '') AS follow
+         ${RECONCILED.replace('FROM sale_order o', 'FROM sale_order o LEFT JOIN staff s ON s.id = o.staff_id')}
+        ORDER BY o.created_at ${dir}, o.id ${dir} ${limit}`,
+    )
+    .all({
+      ...params(q),
+      ...(page ? { limit: page.pageSize, offset: (page.pageNum - 1) * page.pageSize } : {}),
+    }) as Array<{
+    id: string;
+    order_no: string;
+    created_at: number;
+    receivable: string;
+    received: string;
+    debt_amount: string;
+    follow: string;
+  }>;
+  return rows.map((r) => ({
+    orderId: r.id,
+    orderNum: r.order_no,
+    createTime: r.created_at,
+    receivable: r.receivable,
+    received: r.received,
+    debt: r.debt_amount,
+    followName: r.follow,
+  }));
+}
+
+/** The reconciliation's count and totals over the whole period. */
+export function orderStatementTotals(db: Db, q: StatementQuery): { total: number; extend: Json } {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(${CENTS('o.receivable')}), 0) AS receivable,
+              COALESCE(SUM(${CENTS('o.received')}), 0) AS received,
+              COALESCE(SUM(${CENTS('o.debt_amount')}), 0) AS debt
+         ${RECONCILED}`,
+    )
+    .get(params(q)) as { total: number; receivable: number; received: number; debt: number };
+  return {
+    total: row.total,
+    extend: {
+      totalReceivable: centsText(row.receivable),
+      totalReceived: centsText(row.received),
+      totalDebt: centsText(row.debt),
+    },
+  };
+}
+
+/** What an order-reconciliation export task keeps of its request, to build its file from. */
+export interface OrderStatementExportParams {
+  customerId: string;
+  startTime: number;
+  endTime: number;
+  sortType: number;
+}
+
+type Cell = string | number;
+
+const moneyCell = (text: string): number => Number(text) || 0;
+
+function exportQuery(corpId: string, task: Json): StatementQuery {
+  const p = (task.params ?? {}) as Partial<OrderStatementExportParams>;
+  return {
+    corpId,
+    customerId: String(p.customerId ?? ''),
+    startTime: Number(p.startTime) || 0,
+    endTime: Number(p.endTime) || 0,
+    sortType: Number(p.sortType) || 2,
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** Local "yyyy-MM-dd HH:mm", as the app shows it. */
+const localTime = (ms: number): string => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+};
+
+/** The reconciliation's sheet: one row per order, and with details one row per SKU line under it. */
+function orderStatementSheet(db: Db, corpId: string, task: Json, withDetail: boolean): Cell[][] {
+  const q = exportQuery(corpId, task);
+  const cells: Cell[][] = [];
+  const lines = db.prepare(
+    `SELECT p.product_name, k.element_names, k.quantity, k.unit_name, k.select_price, k.amount
+       FROM sale_order_sku k JOIN sale_order_product p ON p.id = k.order_product_id
+      WHERE k.order_id = ? ORDER BY p.line_no, k.line_no`,
+  );
+  for (const o of orderStatementRows(db, q)) {
+    cells.push([
+      o.orderNum,
+      localTime(o.createTime),
+      o.followName,
+      moneyCell(o.receivable),
+      moneyCell(o.received),
+      moneyCell(o.debt),
+      '',
+      '',
+      '',
+    ]);
+    if (!withDetail) continue;
+    for (const l of lines.all(o.orderId) as Array<Record<string, string>>)
+      cells.push([
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        l.element_names ? `${l.product_name}（${l.element_names}）` : l.product_name,
+        `${Number(l.quantity)}${l.unit_name}`,
+        moneyCell(l.amount),
+      ]);
+  }
+  const t = orderStatementTotals(db, q).extend;
+  cells.push([
+    '合计',
+    '',
+    '',
+    moneyCell(String(t.totalReceivable)),
+    moneyCell(String(t.totalReceived)),
+    moneyCell(String(t.totalDebt)),
+    '',
+    '',
+    '',
+  ]);
+  return cells;
+}
+
+const ORDER_COLUMNS = [
+  { header: '单据编号', width: 24 },
+  { header: '开单时间', width: 20 },
+  { header: '经手人', width: 12 },
+  { header: '应收', width: 12, money: true },
+  { header: '已收', width: 12, money: true },
+  { header: '本单欠款', width: 12, money: true },
+  { header: '商品', width: 28 },
+  { header: '数量', width: 12 },
+  { header: '金额', width: 12, money: true },
+] as const;
+
+/** The export kinds of the order reconciliation, by task kind. */
+export const orderStatementExportKinds = {
+  order_statement: {
+    fileName: '订单对账.xlsx',
+    sheetName: '订单对账',
+    columns: ORDER_COLUMNS.slice(0, 6),
+    rows: (db: Db, corpId: string, task: Json) =>
+      orderStatementSheet(db, corpId, task, false).map((r) => r.slice(0, 6)),
+  },
+  order_statement_detail: {
+    fileName: '订单对账（含明细）.xlsx',
+    sheetName: '订单对账',
+    columns: ORDER_COLUMNS,
+    rows: (db: Db, corpId: string, task: Json) => orderStatementSheet(db, corpId, task, true),
+  },
+};

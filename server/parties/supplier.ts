@@ -1,0 +1,382 @@
+import Decimal from 'decimal.js';
+import { z } from 'zod';
+import { body, corpId, formText, id, idList, int, requiredInt, text } from '../core/body';
+import type { Db } from '../db';
+import { docs } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { postPartyMovement } from '../ledger';
+import {
+  findSupplier,
+  insertSupplier,
+  readSupplier,
+  setSupplierTags,
+  supplierNames,
+  supplierRecord,
+  supplierTagIds,
+  updateSupplier,
+  type SupplierFields,
+  type SupplierRow,
+} from './suppliers';
+import { HOME_COUNTRY_ID, regionNames } from './customer_form';
+
+export const SUPPLIER_MANAGE = 'supplier:manage';
+
+/** One batch covers what a user can select in the list. */
+const MAX_SUPPLIERS = 1000;
+
+const refuse = (msg: string): never => {
+  throw new ApiError(BAD_REQUEST, msg);
+};
+
+const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+
+/**
+ * The list's sort numbers and what each orders by. Money columns are decimal texts: compared as numbers (the
+ * indexes hold the same expressions), never as text.
+ */
+const SORT_COLUMNS: Readonly<Record<number, string>> = {
+  1: 's.created_at',
+  2: 's.supplier_name',
+  3: 'order_count',
+  4: 'latest_purchase_time',
+  5: 'CAST(s.supplier_balance AS REAL)',
+  6: 'CAST(s.total_purchase_debt AS REAL)',
+};
+/** Sorts on the supplier row itself need no purchase figures to pick the page. */
+const ROW_SORTS = new Set([0, 1, 2, 5, 6]);
+
+const listBody = body({
+  corpId: corpId(),
+  pageNum: int(),
+  pageSize: int(),
+  searchText: text(100),
+  stopStatus: int(),
+  tagId: id(),
+  staffId: id(),
+  sortKey: int(),
+  sortDirection: int(),
+  startTime: int(),
+  endTime: int(),
+});
+
+type StatsColumns = {
+  order_count: number;
+  purchase_amount_cents: number;
+  latest_purchase_time: number;
+  latest_pay_time: number;
+};
+
+const STATS_JOIN = `LEFT JOIN supplier_purchase_stats p ON p.corp_id = s.corp_id AND p.supplier_id = s.id`;
+const STATS_COLUMNS = `COALESCE(p.order_count, 0) AS order_count,
+  COALESCE(p.purchase_amount_cents, 0) AS purchase_amount_cents,
+  COALESCE(p.latest_purchase_time, 0) AS latest_purchase_time,
+  COALESCE(p.latest_pay_time, 0) AS latest_pay_time`;
+
+/**
+ * Suppliers of the company, filtered, sorted and paged in SQL. `stopStatus` 0 or 1 filters, absent lists both;
+ * `tagId` and `staffId` "0" mean any. The search covers company, contact, phone, address and remark.
+ */
+function supplierList(ctx: RequestContext<z.output<typeof listBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const { pageNum, pageSize } = paging(b);
+  const where = ['s.corp_id = ?'];
+  const values: unknown[] = [corp];
+  if (b.searchText) {
+    const p = likePattern(b.searchText);
+    where.push(
+      `(s.company_name LIKE ? ESCAPE '\\' OR s.supplier_name LIKE ? ESCAPE '\\' OR s.supplier_phone LIKE ? ESCAPE '\\'
+        OR s.full_address LIKE ? ESCAPE '\\' OR s.remark LIKE ? ESCAPE '\\')`,
+    );
+    values.push(p, p, p, p, p);
+  }
+  if (b.stopStatus !== undefined) {
+    if (b.stopStatus !== 0 && b.stopStatus !== 1) refuse('参数取值无效: stopStatus');
+    where.push('s.stop_status = ?');
+    values.push(b.stopStatus);
+  }
+  if (b.tagId && b.tagId !== '0') {
+    where.push('EXISTS (SELECT 1 FROM supplier_tag_link l WHERE l.supplier_id = s.id AND l.tag_id = ?)');
+    values.push(b.tagId);
+  }
+  if (b.staffId && b.staffId !== '0') {
+    where.push('s.staff_id = ?');
+    values.push(b.staffId);
+  }
+  if (b.startTime !== undefined) {
+    where.push('s.created_at >= ?');
+    values.push(b.startTime);
+  }
+  if (b.endTime !== undefined) {
+    where.push('s.created_at <= ?');
+    values.push(b.endTime);
+  }
+  // Pickers that ask without an order get the archive's own (oldest first), as they always have.
+  const sortKey = b.sortKey ?? 0;
+  const column = sortKey === 0 ? 's.sort' : SORT_COLUMNS[sortKey];
+  if (!column) refuse('参数取值无效: sortKey');
+  const direction = b.sortDirection ?? (sortKey === 0 ? 1 : 2);
+  if (direction !== 1 && direction !== 2) refuse('参数取值无效: sortDirection');
+  const dir = direction === 1 ? 'ASC' : 'DESC';
+  const order = `${column} ${dir}, s.id ${dir}`;
+  const clause = where.join(' AND ');
+
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM supplier s WHERE ${clause}`).get(...values) as { n: number }
+  ).n;
+  // A sort on the row's own columns picks the page first and joins the purchase figures of those rows only.
+  const sql = ROW_SORTS.has(sortKey)
+    ? `SELECT s.*, ${STATS_COLUMNS} FROM (SELECT * FROM supplier s WHERE ${clause} ORDER BY ${order}
+         LIMIT ? OFFSET ?) s ${STATS_JOIN} ORDER BY ${order}`
+    : `SELECT s.*, ${STATS_COLUMNS} FROM supplier s ${STATS_JOIN} WHERE ${clause} ORDER BY ${order}
+         LIMIT ? OFFSET ?`;
+  const rows = ctx.db.prepare(sql).all(...values, pageSize, (pageNum - 1) * pageSize) as (SupplierRow &
+    StatsColumns)[];
+  const names = supplierNames(ctx.db, corp);
+  return new Paged(
+    rows.map((r) =>
+      supplierRecord(r, supplierTagIds(ctx.db, r.id), names, {
+        orderCount: r.order_count,
+        purchaseAmountCents: r.purchase_amount_cents,
+        latestPurchaseTime: r.latest_purchase_time,
+        latestPayTime: r.latest_pay_time,
+      }),
+    ),
+    total,
+  );
+}
+
+const detailBody = body({ corpId: corpId(), supplierId: id() });
+
+function supplierDetail(ctx: RequestContext<z.output<typeof detailBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const record = ctx.body.supplierId ? readSupplier(ctx.db, corp, ctx.body.supplierId) : null;
+  if (!record) throw new ApiError(NOT_FOUND, '供应商不存在');
+  return record;
+}
+
+const money = z.union([z.string().max(20), z.number()]).nullish();
+
+/** The fields both forms send; every key optional, so an edit changes only what it carries. */
+const formFields = {
+  corpId: corpId(),
+  companyName: formText('companyName'),
+  supplierName: formText('supplierName'),
+  supplierPhone: formText('supplierPhone'),
+  telephone: formText('telephone'),
+  staffId: id(),
+  tagIds: idList(20, 50),
+  countryId: id(),
+  provinceId: id(),
+  cityId: id(),
+  districtId: id(),
+  address: formText('address'),
+  remark: formText('remark'),
+  stopStatus: int(),
+};
+const addBody = body({ ...formFields, initialDebt: money, supplierBalance: money });
+const editBody = body({ ...formFields, supplierId: id() });
+type FormBody = z.output<typeof addBody> | z.output<typeof editBody>;
+
+const OPENING = /^-?\d{1,12}(\.\d{1,2})?$/;
+
+function openingAmount(raw: unknown, what: string): string {
+  const t = raw == null ? '' : String(raw).trim();
+  if (t === '') return '0';
+  if (!OPENING.test(t)) refuse(`${what}请输入正确的金额`);
+  return new Decimal(t).toFixed(2);
+}
+
+function checkStaff(db: Db, corp: string, staffId: string): void {
+  if (!db.prepare('SELECT 1 FROM staff WHERE id = ? AND corp_id = ?').get(staffId, corp))
+    throw new ApiError(NOT_FOUND, '业务员不存在');
+}
+
+/** The sent tag ids, without repeats, each a supplier tag of the company; undefined when the body has none. */
+function tagIdsOf(ctx: RequestContext, b: FormBody, corp: string): string[] | undefined {
+  if (!('tagIds' in ctx.body)) return undefined;
+  const ids = [...new Set((b.tagIds ?? []).map((t) => String(t).trim()))];
+  const known = new Set(
+    docs(ctx.db, 'tag')
+      .list(corp, '2')
+      .map((t) => String(t.tagId)),
+  );
+  for (const t of ids)
+    if (!/^\d{1,20}$/.test(t) || !known.has(t)) throw new ApiError(NOT_FOUND, '供应商标签不存在');
+  return ids;
+}
+
+const phone = (v: string | undefined, what: string) =>
+  v !== undefined && !/^\d{1,11}$/.test(v) ? refuse(`${what}只能是不超过11位的数字`) : (v ?? '');
+
+/** The columns the body changes; a key the body does not carry keeps the record's value. */
+function changesOf(ctx: RequestContext, b: FormBody, current: SupplierRow | null): SupplierFields {
+  const { corpId: corp } = sessionOf(ctx);
+  const sent = (key: string) => key in ctx.body;
+  const out: SupplierFields = {};
+  if (sent('supplierName') || !current) {
+    if (!b.supplierName) refuse('请输入姓名');
+    out.supplier_name = b.supplierName;
+  }
+  if (sent('companyName')) out.company_name = b.companyName ?? '';
+  if (sent('supplierPhone')) out.supplier_phone = phone(b.supplierPhone, '手机');
+  if (sent('telephone')) out.telephone = phone(b.telephone, '联系电话');
+  if (sent('remark')) out.remark = b.remark ?? '';
+  if (sent('stopStatus')) {
+    if (b.stopStatus !== 0 && b.stopStatus !== 1) refuse('参数取值无效: stopStatus');
+    out.stop_status = b.stopStatus;
+  }
+  if (sent('staffId')) {
+    const staff = b.staffId ?? '';
+    if (staff !== '' && staff !== '0') checkStaff(ctx.db, corp, staff);
+    out.staff_id = staff === '0' ? '' : staff;
+  }
+  const regionKeys = ['countryId', 'provinceId', 'cityId', 'districtId', 'address'];
+  if (regionKeys.some(sent)) {
+    const country = sent('countryId') ? (b.countryId ?? '0') : (current?.country_id ?? '0');
+    const pick = (key: 'provinceId' | 'cityId' | 'districtId', stored: string | undefined) =>
+      sent(key) ? (b[key] ?? '0') : (stored ?? '0');
+    const address = sent('address') ? (b.address ?? '') : (current?.address ?? '');
+    let ids = {
+      province_id: pick('provinceId', current?.province_id),
+      city_id: pick('cityId', current?.city_id),
+      district_id: pick('districtId', current?.district_id),
+    };
+    let names = { province_name: '', city_name: '', district_name: '' };
+    if (country === HOME_COUNTRY_ID) {
+      // The names come from the ids, whatever names the form sent along.
+      const n = regionNames(ids.province_id, ids.city_id, ids.district_id, ctx.db);
+      names = { province_name: n.province, city_name: n.city, district_name: n.district };
+    } else if (country === '0') {
+      if (ids.province_id !== '0' || ids.city_id !== '0' || ids.district_id !== '0') refuse('请选择所属国家');
+    } else {
+      // A region of another country is kept as the record had it; only the street can change.
+      if (!current || current.country_id !== country) refuse('所属地区不存在');
+      const kept = current as SupplierRow;
+      ids = { province_id: kept.province_id, city_id: kept.city_id, district_id: kept.district_id };
+      names = {
+        province_name: kept.province_name,
+        city_name: kept.city_name,
+        district_name: kept.district_name,
+      };
+    }
+    Object.assign(out, {
+      country_id: country,
+      ...ids,
+      ...names,
+      address,
+      full_address: `${names.province_name}${names.city_name}${names.district_name}${address}`,
+    });
+  }
+  return out;
+}
+
+function addSupplier(ctx: RequestContext<z.output<typeof addBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const debt = openingAmount(b.initialDebt, '初始欠款');
+  const balance = openingAmount(b.supplierBalance, '初始余额');
+  const fields = changesOf(ctx, b, null);
+  const tags = tagIdsOf(ctx, b, corp) ?? [];
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM supplier WHERE corp_id = ?').get(corp) as {
+      n: number;
+    };
+    const id = insertSupplier(
+      ctx.db,
+      corp,
+      {
+        ...fields,
+        supplier_name: fields.supplier_name ?? '',
+        supplier_no: `GYS${String(n + 1).padStart(4, '0')}`,
+        sort: n,
+      },
+      tags,
+      now,
+    );
+    // The openings are the first rows of the supplier's debt and balance records.
+    postPartyMovement(
+      ctx.db,
+      {
+        corpId: corp,
+        partyType: 'supplier',
+        partyId: id,
+        kind: 'opening',
+        debtDelta: debt,
+        balanceDelta: balance,
+        docType: 'supplier',
+        docId: id,
+        remark: '期初',
+      },
+      now,
+    );
+    return id;
+  })();
+}
+
+function editSupplier(ctx: RequestContext<z.output<typeof editBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const current = ctx.body.supplierId ? findSupplier(ctx.db, corp, ctx.body.supplierId) : null;
+  if (!current) throw new ApiError(NOT_FOUND, '供应商不存在');
+  const fields = changesOf(ctx, ctx.body, current);
+  const tags = tagIdsOf(ctx, ctx.body, corp);
+  ctx.db.transaction(() => {
+    updateSupplier(ctx.db, corp, current.id, fields, ctx.now());
+    if (tags) setSupplierTags(ctx.db, current.id, tags);
+  })();
+  return true;
+}
+
+const idText = z.preprocess(
+  (v) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v),
+  z.string().regex(/^\d{1,20}$/),
+);
+const batchBody = body({
+  corpId: corpId(),
+  supplierIds: z.array(idText).min(1).max(MAX_SUPPLIERS),
+  stopStatus: requiredInt(),
+});
+
+/** Every id must be a supplier of the company: one other id refuses the whole batch. */
+function batchStatus(ctx: RequestContext<z.output<typeof batchBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const target = ctx.body.stopStatus;
+  if (target !== 0 && target !== 1) refuse('参数取值无效: stopStatus');
+  const ids = [...new Set(ctx.body.supplierIds)];
+  ctx.db.transaction(() => {
+    const update = ctx.db.prepare(
+      'UPDATE supplier SET stop_status = ?, updated_at = ? WHERE id = ? AND corp_id = ?',
+    );
+    for (const id of ids)
+      if (update.run(target, ctx.now(), id, corp).changes === 0)
+        throw new ApiError(NOT_FOUND, '供应商不存在');
+  })();
+  return true;
+}
+
+const manage = { permission: SUPPLIER_MANAGE };
+
+export const supplierEndpoints = endpointsOf(
+  serves('SupplierApi', 'getSupplierList', { body: listBody, handler: supplierList }),
+  serves('SupplierApi', 'getSupplierDetail', {
+    body: detailBody,
+    owns: { supplierId: 'supplier' },
+    handler: supplierDetail,
+  }),
+  serves('SupplierApi', 'addSupplier', { ...manage, body: addBody, handler: addSupplier }),
+  serves('SupplierApi', 'editSupplier', {
+    ...manage,
+    body: editBody,
+    owns: { supplierId: 'supplier' },
+    handler: editSupplier,
+  }),
+  serves('SupplierApi', 'batchDisableSupplier', {
+    ...manage,
+    body: batchBody,
+    owns: { supplierIds: 'supplier' },
+    handler: batchStatus,
+  }),
+);

@@ -1,0 +1,239 @@
+import { createServer, type Server, type Socket } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type WebSocket from 'ws';
+import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
+import { concatBlocks } from '../../src/utils/print/image_utils';
+import { setPrinterPortMap } from './box_link';
+import { decodePngRgba } from './png';
+import { RELAY_PATH } from './relay';
+import { DEMO_SALES_PHONE } from '../seed';
+import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
+import { addCompany, signedInServer, TEST_PASSWORD } from '../core/testing';
+
+/** A printer box on a free local port: keeps every byte of each connection. */
+class FakeBox {
+  readonly jobs: Buffer[] = [];
+  private server: Server | null = null;
+  private waiters: Array<() => void> = [];
+  private readonly sockets = new Set<Socket>();
+  /** Bytes of the latest connection, so far. */
+  private liveParts: Buffer[] = [];
+  private liveLength = 0;
+  port = 0;
+  async start(): Promise<void> {
+    this.liveParts = [];
+    this.liveLength = 0;
+    this.jobs.length = 0;
+    this.server = createServer((socket) => {
+      this.sockets.add(socket);
+      const parts: Buffer[] = [];
+      this.liveParts = parts;
+      this.liveLength = 0;
+      socket.on('data', (d) => {
+        parts.push(d);
+        this.liveLength += d.length;
+        this.waiters.splice(0).forEach((w) => w());
+      });
+      socket.on('end', () => {
+        this.jobs.push(Buffer.concat(parts));
+        this.waiters.splice(0).forEach((w) => w());
+        socket.end();
+      });
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
+    this.port = (this.server.address() as { port: number }).port;
+  }
+  async nextJob(): Promise<Buffer> {
+    while (this.jobs.length === 0) await new Promise<void>((r) => this.waiters.push(r));
+    return this.jobs.shift()!;
+  }
+  async liveBytes(n: number): Promise<Buffer> {
+    while (this.liveLength < n) await new Promise<void>((r) => this.waiters.push(r));
+    return Buffer.concat(this.liveParts);
+  }
+  stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    return new Promise((r) => this.server?.close(() => r()) ?? r());
+  }
+}
+
+const [boxA] = DEMO_PRINTER_BOXES;
+
+describe('print pictures, counts and cloud print', () => {
+  const t = signedInServer();
+  const box = new FakeBox();
+  beforeEach(async () => {
+    await box.start();
+    setPrinterPortMap({ 9100: box.port, 19100: box.port });
+  });
+  afterEach(async () => {
+    setPrinterPortMap(null);
+    await box.stop();
+  });
+
+  const orders = () =>
+    t.s.db.prepare('SELECT id, print_count FROM sale_order WHERE corp_id = ? ORDER BY created_at').all(t.me.corpId) as {
+      id: string;
+      print_count: number;
+    }[];
+  const get = async (url: string) => t.s.app.inject({ method: 'GET', url });
+
+  async function defaultBoxOnline(ip = '127.0.0.1') {
+    expect((await t.call('/app/printer/bind', { devid: boxA.devid, key: boxA.key })).code).toBe(0);
+    const [b] = (await t.call('/app/printer/list')).data as Array<{ id: string }>;
+    await t.call('/app/printer/update', { id: b.id, defaultPrinter: 1 });
+    const report = { id: b.id, type: 1, netStatus: 3, ipMode: 0, ip, linkType: 1, netmask: '255.255.255.0', gateway: ip, dns: ip, ssid: 'shop', password: 'x', nickname: 'DD:00:00:00:00:01' };
+    expect((await t.call('/app/printer/set_wifi_info', report)).code).toBe(0);
+  }
+
+  it('hands out unguessable picture addresses of its own orders only, drawn at each paper width', async () => {
+    const [first] = orders();
+    const paper = await t.call('/app/sale_order/query_print_image_by_id', { orderId: first.id, printCount: 1 });
+    const electronic = await t.call('/app/sale_order/query_electronic_by_id', { orderId: first.id });
+    expect(paper.data).toMatch(/^\/api\/print\/image\/[A-Za-z0-9_-]{32}\.png$/);
+    expect(electronic.data).not.toBe(paper.data);
+    const widths: number[] = [];
+    for (const url of [paper.data, electronic.data]) {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      widths.push(decodePngRgba(res.rawPayload).width);
+    }
+    expect(widths).toEqual([576, 720]);
+    // The 58 mm template draws 384 dots wide.
+    const templates = (await t.call('/app/print/template/list', { templateType: 1 })).data as Array<Record<string, unknown>>;
+    const t58 = templates.find((x) => x.paperSize === '58')!;
+    const narrow = await t.call('/app/sale_order/query_print_image_by_id', { orderId: first.id, templateId: t58.templateId });
+    expect(decodePngRgba((await get(narrow.data)).rawPayload).width).toBe(384);
+
+    for (const url of ['/api/print/image/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', '/api/print/image/..%2F..%2Fetc.png'])
+      expect((await get(url)).statusCode).toBe(404);
+    t.s.clock.now += 25 * 3_600_000;
+    expect((await get(paper.data)).statusCode).toBe(404);
+
+    addCompany(t.s.db, '别家商行', '13900000077', t.s.clock.now);
+    const them = await t.s.login('13900000077', TEST_PASSWORD);
+    const theirs = await t.call('/app/sale_order/query_print_image_by_id', { orderId: first.id }, them);
+    expect(theirs.msg).toBe('销售单不存在');
+  });
+
+  it('counts device prints by the copies, for sale makers only', async () => {
+    const [first] = orders();
+    await t.call('/app/sale_order/update_print_count', { orderId: first.id, printCount: 2 });
+    expect(orders()[0].print_count).toBe(2);
+    const sales = await t.s.login(DEMO_SALES_PHONE, TEST_PASSWORD);
+    expect((await t.call('/app/sale_order/update_print_count', { orderId: first.id }, sales)).code).toBe(0);
+    expect(orders()[0].print_count).toBe(3);
+  });
+
+  it('cloud-prints the converted picture to the default box, counts it and records the job', async () => {
+    const [first, second] = orders();
+    expect((await t.call('/app/sale_order/print', { orderId: first.id, printCount: 1 })).msg).toBe(
+      '未设置默认打印盒子，请先在打印设置中设为默认',
+    );
+    await defaultBoxOnline();
+    expect((await t.call('/app/sale_order/print', { orderId: first.id, printCount: 2 })).code).toBe(0);
+    const received = await box.nextJob();
+    // What the box got is the app's conversion of the very picture the app would download, twice.
+    const url = (await t.call('/app/sale_order/query_print_image_by_id', { orderId: first.id })).data;
+    const blocks = await new BitmapToEsc().buildFromBitmap(decodePngRgba((await get(url)).rawPayload));
+    const once = concatBlocks(blocks);
+    expect(received.length).toBe(once.length * 2);
+    expect(received.subarray(0, once.length).equals(Buffer.from(once))).toBe(true);
+    expect(orders()[0].print_count).toBe(2);
+
+    expect((await t.call('/app/sale_order/batch_print', { orderIds: [first.id, second.id] })).code).toBe(0);
+    await box.nextJob();
+    await box.nextJob();
+    expect(orders().slice(0, 2).map((o) => o.print_count)).toEqual([3, 1]);
+
+    // A ready picture prints only when it is one the server handed out to this company.
+    expect((await t.call('/app/print/print_by_image', { imageUrl: url })).code).toBe(0);
+    await box.nextJob();
+    expect((await t.call('/app/print/print_by_image', { imageUrl: 'http://169.254.169.254/x.png' })).msg).toBe(
+      '图片地址无效，请重新生成后再打印',
+    );
+    const jobs = t.s.db.prepare('SELECT status, copies FROM print_job ORDER BY created_at, rowid').all();
+    expect(jobs).toEqual([
+      { status: 'sent', copies: 2 },
+      { status: 'sent', copies: 1 },
+      { status: 'sent', copies: 1 },
+      { status: 'sent', copies: 1 },
+    ]);
+  });
+
+  it('says so when the default box does not answer', async () => {
+    await defaultBoxOnline();
+    await box.stop();
+    const [first] = orders();
+    expect((await t.call('/app/sale_order/print', { orderId: first.id })).msg).toBe('打印盒子连接失败，请检查打印盒子是否在线');
+    expect(t.s.db.prepare('SELECT status FROM print_job').all()).toEqual([{ status: 'failed' }]);
+    expect(orders()[0].print_count).toBe(0);
+  });
+
+  it('previews only its own print page routes, never another company’s order', async () => {
+    const [first] = orders();
+    const page = (route: string, orderId: string) =>
+      `https://print.example.com/#/${route}?corpId=1&orderId=${orderId}&templateId=&api=`;
+    const own = await t.call('/app/print/template/preview', { url: page('calvont-sale-order', first.id), orderId: first.id, isPreview: true });
+    expect((await get(own.data)).statusCode).toBe(200);
+    expect((await t.call('/app/print/template/preview', { url: page('evil-page', first.id) })).msg).toBe('暂不支持该页面的预览');
+
+    // A customer's statement: the customer and period come from the page's query; a stranger is refused.
+    const [{ customer_id: customerId }] = t.s.db
+      .prepare("SELECT customer_id FROM sale_order WHERE corp_id = ? AND customer_id <> '0' LIMIT 1")
+      .all(t.me.corpId) as Array<{ customer_id: string }>;
+    const statement = (route: string, customer: string) =>
+      `https://print.example.com/#/${route}?corpId=${t.me.corpId}&customerId=${customer}&startTime=0&endTime=${t.s.clock.now}&sortType=1&showDetail=1&api=/api`;
+    for (const route of ['calvont-finance-flow', 'brivora-order-reconciliation']) {
+      const answer = await t.call('/app/print/template/preview', { url: statement(route, customerId) });
+      const picture = await get(answer.data);
+      expect(picture.statusCode).toBe(200);
+      expect(decodePngRgba(picture.rawPayload).width).toBe(720);
+    }
+    expect((await t.call('/app/print/template/preview', { url: statement('calvont-finance-flow', '123') })).msg).toBe('客户不存在');
+  });
+
+  it('relays bytes to a box of the company only, in order, and answers a flush after them', { timeout: 30_000 }, async () => {
+    await defaultBoxOnline();
+    const open = async (frame: Record<string, unknown>) => {
+      const ws: WebSocket = await t.s.app.injectWS(RELAY_PATH);
+      const replies: Array<Record<string, unknown>> = [];
+      const waiters: Array<() => void> = [];
+      ws.on('message', (raw: Buffer) => {
+        replies.push(JSON.parse(raw.toString()));
+        waiters.splice(0).forEach((w) => w());
+      });
+      const next = async () => {
+        while (replies.length === 0) await new Promise<void>((r) => waiters.push(r));
+        return replies.shift()!;
+      };
+      ws.send(JSON.stringify({ type: 'open', ...frame }));
+      return { ws, next };
+    };
+    const refusals: Array<[Record<string, unknown>, string]> = [
+      [{ token: 'wrong', ip: '127.0.0.1', port: 9100 }, '登录已失效，请重新登录'],
+      [{ token: t.me.token, ip: '10.0.0.9', port: 9100 }, '该地址不是本企业的打印盒子'],
+      [{ token: t.me.token, ip: '127.0.0.1', port: 22 }, '不是打印盒子的端口'],
+    ];
+    for (const [frame, msg] of refusals) {
+      const { next } = await open(frame);
+      expect(await next()).toEqual({ type: 'error', msg });
+    }
+    const { ws, next } = await open({ token: t.me.token, ip: '127.0.0.1', port: 9100 });
+    expect(await next()).toEqual({ type: 'open' });
+    ws.send(Buffer.from([1, 2, 3]));
+    ws.send(Buffer.from([4, 5]));
+    ws.send(JSON.stringify({ type: 'flush', seq: 1 }));
+    expect(await next()).toEqual({ type: 'flushed', seq: 1 });
+    expect([...(await box.liveBytes(5))]).toEqual([1, 2, 3, 4, 5]);
+
+    // A session passes at most 16 MB on: the frame that would cross it is dropped and ends the session.
+    const piece = Buffer.alloc(64 * 1024, 0x0a);
+    for (let i = 0; i < 256; i++) ws.send(piece);
+    expect(await next()).toEqual({ type: 'error', msg: '打印数据过大' });
+    expect((await box.liveBytes(5 + 255 * piece.length)).length).toBe(5 + 255 * piece.length);
+    ws.close();
+  });
+});

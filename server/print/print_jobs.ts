@@ -1,0 +1,281 @@
+import { z } from 'zod';
+import { body, corpId, idList, int, requiredId, requiredText, text } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { boxPort, defaultBox } from './printers';
+import { ownOrdersSql, readableCustomer, readableOrder } from '../core/ownership';
+import { addSaleOrderPrintCount, saleOrderRow } from '../sales/sale_orders';
+import { sendToBox } from './box_link';
+import {
+  documentBlocks,
+  FINANCE_FLOW_STATEMENT_KIND,
+  ORDER_RECONCILIATION_KIND,
+  RECEIPT_KIND,
+  SALE_ORDER_KIND,
+  statementBlocks,
+  type StatementParams,
+} from './documents';
+import {
+  issuePrintImage,
+  layoutOfTemplate,
+  printImageOfAddress,
+  renderDocumentRgba,
+  type PrintImageRow,
+} from './print_images';
+import type { Layout } from './render';
+import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
+
+/**
+ * Printing on the server's side: the addresses of document pictures, the print counts, the cloud print (draw,
+ * convert with the app's own raster converter, send to the company's default box) and the template preview.
+ */
+
+/** Who may print and count sale orders: whoever makes or manages them. */
+export const SALE_PRINT_PERMISSION = ['sales:order:create', 'sales:order:manage'];
+/** Cloud print of other documents and ready pictures. */
+export const CLOUD_PRINT_PERMISSION = ['sales:order:create', 'sales:order:manage', 'setting:print:config'];
+
+const MAX_COPIES = 20;
+const copiesOf = (v: number | undefined) => Math.min(MAX_COPIES, Math.max(1, v ?? 1));
+
+const imageBody = body({
+  corpId: corpId(),
+  orderId: requiredId(),
+  printCount: int(),
+  templateId: text(40),
+});
+const kindImageBody = body({
+  corpId: corpId(),
+  orderId: requiredId(),
+  configType: int(),
+  templateType: int(),
+  printCount: int(),
+});
+const countBody = body({ corpId: corpId(), orderId: requiredId(), printCount: int() });
+const batchBody = body({ corpId: corpId(), orderIds: idList(40, 100), printCount: int(), templateId: text(40) });
+const byImageBody = body({ corpId: corpId(), imageUrl: requiredText(2000) });
+const previewBody = body({
+  corpId: corpId(),
+  orderId: text(40),
+  templateId: text(40),
+  url: requiredText(2000),
+  api: text(500),
+  isPreview: z.unknown().optional(),
+});
+
+function ownOrder(ctx: RequestContext, orderId: string) {
+  const corp = sessionOf(ctx).corpId;
+  const order = saleOrderRow(ctx.db, corp, orderId);
+  if (!order) throw new ApiError(NOT_FOUND, '销售单不存在');
+  return { corp, order };
+}
+
+function saleOrderImage(ctx: RequestContext<z.output<typeof imageBody>>, electronic: boolean): string {
+  const { corp } = ownOrder(ctx, ctx.body.orderId);
+  const layout: Layout = electronic ? 'electronic' : layoutOfTemplate(ctx.db, corp, ctx.body.templateId);
+  return issuePrintImage(
+    ctx.db,
+    ctx.apiBase,
+    { corpId: corp, kind: SALE_ORDER_KIND, docId: ctx.body.orderId, layout, templateId: ctx.body.templateId, copies: copiesOf(ctx.body.printCount) },
+    ctx.now(),
+  );
+}
+
+/** Kinds the server can draw; the others have no documents on this server yet. */
+function drawableKind(kind: number | undefined): number {
+  if (kind === SALE_ORDER_KIND || kind === RECEIPT_KIND) return kind;
+  throw new ApiError(BAD_REQUEST, '暂不支持该类单据的打印');
+}
+
+function kindImage(ctx: RequestContext<z.output<typeof kindImageBody>>): string {
+  const kind = drawableKind(ctx.body.configType);
+  const { corp } = ownOrder(ctx, ctx.body.orderId);
+  const electronic = ctx.body.templateType === 2;
+  return issuePrintImage(
+    ctx.db,
+    ctx.apiBase,
+    { corpId: corp, kind, docId: ctx.body.orderId, layout: electronic ? 'electronic' : '80' },
+    ctx.now(),
+  );
+}
+
+function updateCount(ctx: RequestContext<z.output<typeof countBody>>) {
+  const { corp } = ownOrder(ctx, ctx.body.orderId);
+  addSaleOrderPrintCount(ctx.db, corp, ctx.body.orderId, copiesOf(ctx.body.printCount));
+  return null;
+}
+
+/**
+ * Draws one document, converts it with the app's converter and sends it to the company's default box; the
+ * job is recorded whatever the outcome. Throws with a message for the app when it could not be printed.
+ */
+async function cloudPrint(
+  ctx: RequestContext,
+  what: Pick<PrintImageRow, 'doc_kind' | 'doc_id' | 'layout'> & { params?: string },
+  copies: number,
+): Promise<void> {
+  const session = sessionOf(ctx);
+  const corp = session.corpId;
+  const box = defaultBox(ctx.db, corp);
+  if (!box) throw new ApiError(BAD_REQUEST, '未设置默认打印盒子，请先在打印设置中设为默认');
+  if (!box.ip) throw new ApiError(BAD_REQUEST, '默认打印盒子未联网，请先配置网络');
+  const image = renderDocumentRgba(ctx.db, { corp_id: corp, params: '{}', ...what });
+  if (!image) throw new ApiError(NOT_FOUND, '单据不存在');
+  const blocks = await new BitmapToEsc().buildFromBitmap(image);
+  const record = (status: string, bytes: number, error = '') =>
+    ctx.db
+      .prepare(
+        `INSERT INTO print_job (id, corp_id, staff_id, doc_kind, doc_id, printer_box_id, copies, bytes, status, error, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(nextId(ctx.db, 'print_job'), corp, session.staffId, what.doc_kind, what.doc_id, box.id, copies, bytes, status, error, ctx.now());
+  try {
+    const bytes = await sendToBox(box.ip, boxPort(box.devid), blocks, copies);
+    record('sent', bytes);
+  } catch (e) {
+    record('failed', 0, (e as Error).message.slice(0, 200));
+    ctx.log(`✖ cloud print to box ${box.id}: ${(e as Error).message}`);
+    throw new ApiError(BAD_REQUEST, '打印盒子连接失败，请检查打印盒子是否在线');
+  }
+  if (what.doc_kind === SALE_ORDER_KIND) addSaleOrderPrintCount(ctx.db, corp, what.doc_id, copies);
+}
+
+async function printSaleOrder(ctx: RequestContext<z.output<typeof imageBody>>) {
+  const { corp } = ownOrder(ctx, ctx.body.orderId);
+  const layout = layoutOfTemplate(ctx.db, corp, ctx.body.templateId);
+  await cloudPrint(ctx, { doc_kind: SALE_ORDER_KIND, doc_id: ctx.body.orderId, layout }, copiesOf(ctx.body.printCount));
+  return null;
+}
+
+async function batchPrint(ctx: RequestContext<z.output<typeof batchBody>>) {
+  const ids = (ctx.body.orderIds ?? []).map(String);
+  if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请选择要打印的销售单');
+  // Every id is checked before anything prints, so a foreign id cannot leave half a batch printed.
+  const corp = sessionOf(ctx).corpId;
+  for (const id of ids) ownOrder(ctx, id);
+  const layout = layoutOfTemplate(ctx.db, corp, ctx.body.templateId);
+  for (const id of ids) {
+    await cloudPrint(ctx, { doc_kind: SALE_ORDER_KIND, doc_id: id, layout }, copiesOf(ctx.body.printCount));
+  }
+  return null;
+}
+
+async function printOrder(ctx: RequestContext<z.output<typeof kindImageBody>>) {
+  const kind = drawableKind(ctx.body.configType);
+  ownOrder(ctx, ctx.body.orderId);
+  await cloudPrint(ctx, { doc_kind: kind, doc_id: ctx.body.orderId, layout: '80' }, copiesOf(ctx.body.printCount));
+  return null;
+}
+
+/** Prints a picture the server handed out; any other address is refused, never fetched. */
+async function printByImage(ctx: RequestContext<z.output<typeof byImageBody>>) {
+  const corp = sessionOf(ctx).corpId;
+  const row = printImageOfAddress(ctx.db, ctx.apiBase, ctx.body.imageUrl, ctx.now());
+  if (!row || row.corp_id !== corp) throw new ApiError(BAD_REQUEST, '图片地址无效，请重新生成后再打印');
+  await cloudPrint(ctx, row, 1);
+  return null;
+}
+
+/** The routes of the print web pages, by document kind. */
+export const PRINT_PAGE_ROUTES: Record<string, number> = {
+  'calvont-sale-order': 1,
+  'calvont-purchase-order': 2,
+  'calvont-transfer-order': 3,
+  'calvont-in-stock-order': 4,
+  'calvont-out-stock-order': 5,
+  'calvont-receipt-order': 6,
+  'calvont-finance-flow': FINANCE_FLOW_STATEMENT_KIND,
+  'brivora-order-reconciliation': ORDER_RECONCILIATION_KIND,
+};
+
+const digits = (v: string | null) => (v != null && /^\d{1,20}$/.test(v) ? v : '');
+
+/** A statement's picture: the customer and period come from the page's query, the rows from this server. */
+function statementPreview(ctx: RequestContext, corp: string, kind: number, params: URLSearchParams): string {
+  const statement: StatementParams = {
+    customerId: digits(params.get('customerId')),
+    startTime: Number(digits(params.get('startTime')) || 0),
+    endTime: Number(digits(params.get('endTime')) || Number.MAX_SAFE_INTEGER),
+    sortType: Number(digits(params.get('sortType')) || 0),
+    showDetail: params.get('showDetail') === '1',
+  };
+  if (
+    !statement.customerId ||
+    !readableCustomer(ctx, statement.customerId) ||
+    !statementBlocks(ctx.db, corp, kind, statement)
+  )
+    throw new ApiError(NOT_FOUND, '客户不存在');
+  return issuePrintImage(
+    ctx.db,
+    ctx.apiBase,
+    { corpId: corp, kind, docId: statement.customerId, layout: 'electronic', params: statement },
+    ctx.now(),
+  );
+}
+
+/**
+ * The picture of a print web page: the address is parsed, never fetched. Only the known routes are drawn,
+ * from this server's data of the caller's company; a document of another company is not shown.
+ */
+function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
+  const corp = sessionOf(ctx).corpId;
+  let url: URL;
+  try {
+    url = new URL(ctx.body.url);
+  } catch {
+    throw new ApiError(BAD_REQUEST, '预览地址无效');
+  }
+  const base = process.env.PRINT_URL;
+  if (base && !ctx.body.url.startsWith(base)) throw new ApiError(BAD_REQUEST, '预览地址无效');
+  const [route, query = ''] = url.hash.replace(/^#\/?/, '').split('?');
+  const kind = PRINT_PAGE_ROUTES[route];
+  if (!kind) throw new ApiError(BAD_REQUEST, '暂不支持该页面的预览');
+  const params = new URLSearchParams(query);
+  if (kind === FINANCE_FLOW_STATEMENT_KIND || kind === ORDER_RECONCILIATION_KIND)
+    return statementPreview(ctx, corp, kind, params);
+  const orderId = ctx.body.orderId ?? params.get('orderId') ?? '';
+  const templateId = ctx.body.templateId ?? params.get('templateId') ?? '';
+  const drawKind = kind === RECEIPT_KIND ? RECEIPT_KIND : SALE_ORDER_KIND;
+  // A sample id of another company or staff member (or none) previews the caller's latest order instead.
+  const own = /^\d{1,20}$/.test(orderId) ? readableOrder(ctx, orderId) : undefined;
+  const mine = ownOrdersSql(ctx, 'o');
+  const latest =
+    own ??
+    (ctx.db
+      .prepare(`SELECT id FROM sale_order o WHERE corp_id = ? AND ${mine.sql} ORDER BY created_at DESC LIMIT 1`)
+      .get(corp, ...mine.values) as { id: string } | undefined);
+  if (!latest || !documentBlocks(ctx.db, corp, drawKind, latest.id, false))
+    throw new ApiError(NOT_FOUND, '暂无可预览的单据');
+  return issuePrintImage(
+    ctx.db,
+    ctx.apiBase,
+    { corpId: corp, kind: drawKind, docId: latest.id, layout: layoutOfTemplate(ctx.db, corp, templateId), templateId },
+    ctx.now(),
+  );
+}
+
+/** The sale order each of these prints or counts. */
+const owns = { orderId: 'order' } as const;
+
+export const printJobEndpoints = endpointsOf(
+  serves('SaleOrderApi', 'getPrintImage', { body: imageBody, owns, handler: (ctx) => saleOrderImage(ctx, false) }),
+  serves('SaleOrderApi', 'getElectronicOrder', { body: imageBody, owns, handler: (ctx) => saleOrderImage(ctx, true) }),
+  serves('BasicApi', 'queryElectronicOrderForPrint', { body: kindImageBody, owns, handler: kindImage }),
+  serves('SaleOrderApi', 'updatePrintCount', { body: countBody, permission: SALE_PRINT_PERMISSION, owns, handler: updateCount }),
+  serves('SaleOrderApi', 'printSaleOrder', { body: imageBody, permission: SALE_PRINT_PERMISSION, owns, handler: printSaleOrder }),
+  serves('SaleOrderApi', 'batchPrintSaleOrder', { body: batchBody, permission: SALE_PRINT_PERMISSION, owns: { orderIds: 'order' }, handler: batchPrint }),
+  serves('BasicApi', 'commonPrintOrder', { body: kindImageBody, permission: CLOUD_PRINT_PERMISSION, owns, handler: printOrder }),
+  serves('BasicApi', 'printByImage', {
+    body: byImageBody,
+    permission: CLOUD_PRINT_PERMISSION,
+    openIds: 'a picture address is an unguessable one the server issued after checking its document',
+    handler: printByImage,
+  }),
+  serves('BasicApi', 'getPrintPreview', {
+    body: previewBody,
+    openIds: 'the handler previews only a document or statement the staff member may reach, else their own latest order',
+    handler: preview,
+  }),
+);

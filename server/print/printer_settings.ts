@@ -1,0 +1,454 @@
+import { randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import { body, corpId, id, int, requiredId, requiredInt, text } from '../core/body';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { addExportTask } from '../files/export_files';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { readableCustomer } from '../core/ownership';
+import {
+  companyBox,
+  companyBoxes,
+  defaultBox,
+  sealPassword,
+  openPassword,
+  staffPrintSetting,
+  updateStaffPrintSetting,
+  type PrinterBoxRow,
+} from './printers';
+
+/**
+ * Printer boxes (bind against the registry of codes printed on the boxes, detail, default, network settings
+ * reported over Bluetooth), the staff member's own print mode and Bluetooth printers, the print-basic rows
+ * and templates the settings hub shows.
+ */
+
+export const PRINT_CONFIG_PERMISSION = 'setting:print:config';
+
+const boxJson = (b: PrinterBoxRow) => ({
+  id: b.id,
+  corpId: b.corp_id,
+  nickname: b.nickname,
+  state: b.state,
+  devid: b.devid,
+  defaultPrinter: b.default_printer,
+});
+
+function boxOf(ctx: RequestContext, boxId: string): PrinterBoxRow {
+  const box = companyBox(ctx.db, sessionOf(ctx).corpId, boxId);
+  // Another company's box reads as missing: its existence is not this company's business.
+  if (!box) throw new ApiError(NOT_FOUND, '打印盒子不存在');
+  return box;
+}
+
+// --- Boxes ----------------------------------------------------------------------------------------------
+
+const bindBody = body({ corpId: corpId(), devid: text(64), key: text(64) });
+
+function bind(ctx: RequestContext<z.output<typeof bindBody>>) {
+  const corp = sessionOf(ctx).corpId;
+  const devid = ctx.body.devid;
+  const key = ctx.body.key;
+  if (!devid) throw new ApiError(BAD_REQUEST, '请输入机器码');
+  if (!key) throw new ApiError(BAD_REQUEST, '请输入校验码');
+  const known = ctx.db.prepare('SELECT check_key FROM printer_box_registry WHERE devid = ?').get(devid) as
+    { check_key: string } | undefined;
+  // One message for an unknown code and a wrong check code: the answer must not confirm which codes exist.
+  if (!known || known.check_key !== key) throw new ApiError(BAD_REQUEST, '机器码或校验码错误');
+  const bound = ctx.db.prepare('SELECT corp_id FROM printer_box WHERE devid = ?').get(devid) as
+    { corp_id: string } | undefined;
+  if (bound && bound.corp_id === corp) throw new ApiError(BAD_REQUEST, '该打印盒子已绑定');
+  if (bound) throw new ApiError(BAD_REQUEST, '该打印盒子已被其他企业绑定');
+  const boxId = nextId(ctx.db, 'printer_box');
+  // A new box is never the default by itself: the user chooses it on the box's detail page.
+  ctx.db
+    .prepare(
+      `INSERT INTO printer_box (id, corp_id, devid, nickname, state, default_printer, created_at)
+       VALUES (?, ?, ?, '', 1, 0, ?)`,
+    )
+    .run(boxId, corp, devid, ctx.now());
+  return { id: boxId };
+}
+
+function list(ctx: RequestContext) {
+  return companyBoxes(ctx.db, sessionOf(ctx).corpId).map(boxJson);
+}
+
+const idBody = body({ id: requiredId() });
+
+function detail(ctx: RequestContext<z.output<typeof idBody>>) {
+  const b = boxOf(ctx, ctx.body.id);
+  return {
+    id: b.id,
+    corpId: b.corp_id,
+    state: b.state,
+    ssid: b.ssid,
+    ip: b.ip,
+    ipMode: b.ip_mode,
+    password: openPassword(b.password_enc),
+  };
+}
+
+const removeBox = (ctx: RequestContext<z.output<typeof idBody>>) => {
+  const b = boxOf(ctx, ctx.body.id);
+  ctx.db.prepare('DELETE FROM printer_box WHERE id = ?').run(b.id);
+  return true;
+};
+
+const updateBody = body({ id: requiredId(), defaultPrinter: requiredInt() });
+
+function update(ctx: RequestContext<z.output<typeof updateBody>>) {
+  const b = boxOf(ctx, ctx.body.id);
+  if (ctx.body.defaultPrinter !== 1) throw new ApiError(BAD_REQUEST, '参数取值无效: defaultPrinter');
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE printer_box SET default_printer = 0 WHERE corp_id = ?').run(b.corp_id);
+    ctx.db.prepare('UPDATE printer_box SET default_printer = 1 WHERE id = ?').run(b.id);
+  })();
+  return true;
+}
+
+const IPV4 = /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const ipText = () =>
+  z.preprocess((v) => (v == null || v === '' ? undefined : v), z.string().regex(IPV4).optional());
+
+const wifiBody = body({
+  id: requiredId(),
+  corpId: corpId(),
+  type: int(),
+  netStatus: int(),
+  ipMode: int(),
+  ip: ipText(),
+  linkType: int(),
+  netmask: ipText(),
+  gateway: ipText(),
+  dns: ipText(),
+  ssid: z.string().max(64).nullish(),
+  password: z.string().max(128).nullish(),
+  nickname: z.string().max(64).nullish(),
+});
+
+function setWifi(ctx: RequestContext<z.output<typeof wifiBody>>) {
+  const b = boxOf(ctx, ctx.body.id);
+  const w = ctx.body;
+  if (w.type !== 1) throw new ApiError(BAD_REQUEST, '网络状态数据无效');
+  if (w.netStatus == null || w.netStatus < 1 || w.netStatus > 4)
+    throw new ApiError(BAD_REQUEST, '网络状态数据无效');
+  if (!w.ssid) throw new ApiError(BAD_REQUEST, '请输入网络SSID');
+  // On the network only once the box reports a link and an address; anything less keeps it off.
+  const online = (w.netStatus === 3 || w.netStatus === 4) && !!w.ip;
+  ctx.db
+    .prepare(
+      `UPDATE printer_box SET state = ?, net_status = ?, ssid = ?, password_enc = ?, ip = ?, ip_mode = ?,
+         link_type = ?, netmask = ?, gateway = ?, dns = ?, nickname = ? WHERE id = ?`,
+    )
+    .run(
+      online ? 0 : 1,
+      w.netStatus,
+      w.ssid,
+      w.password ? sealPassword(w.password) : null,
+      w.ip ?? null,
+      w.ipMode ?? null,
+      w.linkType ?? null,
+      w.netmask ?? null,
+      w.gateway ?? null,
+      w.dns ?? null,
+      w.nickname ?? b.nickname,
+      b.id,
+    );
+  return true;
+}
+
+// --- The staff member's own settings --------------------------------------------------------------------
+
+/** The mode and printers of the signed-in staff member; a `staffId` in the body names no one else. */
+const staffBody = body({ corpId: corpId(), staffId: id() });
+
+function ownSetting(ctx: RequestContext) {
+  const s = sessionOf(ctx);
+  return { corp: s.corpId, staff: s.staffId, setting: staffPrintSetting(ctx.db, s.corpId, s.staffId) };
+}
+
+function userPrintSetting(ctx: RequestContext) {
+  const { corp, setting } = ownSetting(ctx);
+  const box = defaultBox(ctx.db, corp);
+  return {
+    printType: setting.printType,
+    name: setting.btName ?? '',
+    address: setting.btAddress ?? '',
+    ip: box?.ip ?? '',
+    devid: box?.devid ?? '',
+    labelPrinterName: setting.labelName ?? '',
+    labelPrinterAddress: setting.labelAddress ?? '',
+  };
+}
+
+function statsCount(ctx: RequestContext) {
+  const { corp, setting } = ownSetting(ctx);
+  return {
+    printerCount: companyBoxes(ctx.db, corp).length,
+    bluetoothCount: setting.btAddress ? 1 : 0,
+  };
+}
+
+const printTypeBody = body({ corpId: corpId(), staffId: id(), printType: requiredInt() });
+
+function updatePrintType(ctx: RequestContext<z.output<typeof printTypeBody>>) {
+  const { corp, staff } = ownSetting(ctx);
+  const type = ctx.body.printType;
+  if (type !== 1 && type !== 2 && type !== 3) throw new ApiError(BAD_REQUEST, '参数取值无效: printType');
+  if (type === 2 && !staffPrintSetting(ctx.db, corp, staff).btAddress)
+    throw new ApiError(BAD_REQUEST, '请先设置蓝牙打印机');
+  if (type !== 2 && companyBoxes(ctx.db, corp).length === 0)
+    throw new ApiError(BAD_REQUEST, '请先配置打印盒子');
+  updateStaffPrintSetting(ctx.db, corp, staff, { print_type: type });
+  return true;
+}
+
+function queryBluetooth(ctx: RequestContext) {
+  const { setting } = ownSetting(ctx);
+  if (!setting.btAddress) return null;
+  return { name: setting.btName ?? '', address: setting.btAddress, info: setting.btInfo ?? '' };
+}
+
+const bluetoothBody = body({
+  corpId: corpId(),
+  staffId: id(),
+  name: text(100),
+  address: text(64),
+  info: text(500),
+});
+
+function bindBluetooth(ctx: RequestContext<z.output<typeof bluetoothBody>>) {
+  const { corp, staff } = ownSetting(ctx);
+  if (!ctx.body.address) throw new ApiError(BAD_REQUEST, '缺少参数: address');
+  updateStaffPrintSetting(ctx.db, corp, staff, {
+    bt_name: ctx.body.name ?? '',
+    bt_address: ctx.body.address,
+    bt_info: ctx.body.info ?? '',
+  });
+  return true;
+}
+
+function deleteBluetooth(ctx: RequestContext) {
+  const { corp, staff, setting } = ownSetting(ctx);
+  updateStaffPrintSetting(ctx.db, corp, staff, {
+    bt_name: null,
+    bt_address: null,
+    bt_info: null,
+    // Bluetooth printing without a printer cannot work: the mode falls back to none.
+    ...(setting.printType === 2 ? { print_type: 0 } : {}),
+  });
+  return true;
+}
+
+const labelBody = body({
+  corpId: corpId(),
+  staffId: id(),
+  labelPrinterName: text(100),
+  labelPrinterAddress: text(64),
+});
+
+function updateLabelPrinter(ctx: RequestContext<z.output<typeof labelBody>>) {
+  const { corp, staff } = ownSetting(ctx);
+  updateStaffPrintSetting(ctx.db, corp, staff, {
+    label_name: ctx.body.labelPrinterName ?? null,
+    label_address: ctx.body.labelPrinterAddress ?? null,
+  });
+  return true;
+}
+
+// --- Print-basic rows and templates ---------------------------------------------------------------------
+
+/** The kinds the hub lists, with the name of the template each starts with and its paper. */
+export const PRINT_KINDS: ReadonlyArray<{ configType: number; kind: string; electronic: boolean }> = [
+  { configType: 1, kind: '销售单', electronic: true },
+  { configType: 2, kind: '进货单', electronic: true },
+  { configType: 3, kind: '调拨单', electronic: false },
+  { configType: 4, kind: '入库单', electronic: false },
+  { configType: 5, kind: '出库单', electronic: false },
+  { configType: 6, kind: '收款单', electronic: false },
+];
+
+/**
+ * The company's templates and print-basic rows: written once per company, on its first read, so a company
+ * made after the seed has them too.
+ */
+export function ensurePrintBasics(db: Db, corp: string, now: number): Json[] {
+  const basics = docs(db, 'print_basic');
+  if (basics.count(corp) > 0) return basics.list(corp);
+  const templates = docs(db, 'print_template');
+  db.transaction(() => {
+    PRINT_KINDS.forEach((k, i) => {
+      const paper = (paperSize: string, sort: number) =>
+        templates.insert(
+          corp,
+          {
+            corpId: corp,
+            templateName: `${k.kind} ${paperSize}mm`,
+            templateType: k.configType,
+            paperSize,
+            isElectronic: 0,
+            isDefault: sort === 0 ? 1 : 0,
+          },
+          { idKey: 'templateId', parentId: String(k.configType), sort, now },
+        );
+      const first = paper('80', 0);
+      paper('58', 1);
+      const electronic = k.electronic
+        ? templates.insert(
+            corp,
+            {
+              corpId: corp,
+              templateName: `${k.kind}电子单`,
+              templateType: k.configType,
+              paperSize: 'electronic',
+              isElectronic: 1,
+              isDefault: 0,
+            },
+            { idKey: 'templateId', parentId: String(k.configType), sort: 2, now },
+          )
+        : null;
+      basics.insert(
+        corp,
+        {
+          corpId: corp,
+          configType: k.configType,
+          name: String(first.templateName),
+          templateId: String(first.templateId),
+          electronicTemplateId: electronic ? String(electronic.templateId) : '',
+          downloadSettingId: k.configType === 1 ? randomBytes(4).readUInt32BE(0).toString() : '',
+        },
+        { idKey: 'printBasicId', sort: i, now },
+      );
+    });
+  })();
+  return basics.list(corp);
+}
+
+function basicHome(ctx: RequestContext) {
+  const { corp, setting } = ownSetting(ctx);
+  const rows = ensurePrintBasics(ctx.db, corp, ctx.now());
+  const box = defaultBox(ctx.db, corp);
+  const nickname = setting.printType === 2 ? setting.btName : (box?.devid ?? setting.btName);
+  return {
+    ...(nickname ? { printerNickname: nickname } : {}),
+    printType: setting.printType,
+    list: rows.map((r) => ({
+      configType: r.configType,
+      name: r.name,
+      templateId: String(r.templateId ?? ''),
+      printBasicId: String(r.printBasicId ?? ''),
+      electronicTemplateId: String(r.electronicTemplateId ?? ''),
+      downloadSettingId: String(r.downloadSettingId ?? ''),
+    })),
+  };
+}
+
+const templateListBody = body({ corpId: corpId(), templateType: int() });
+
+function templateList(ctx: RequestContext<z.output<typeof templateListBody>>) {
+  const corp = sessionOf(ctx).corpId;
+  ensurePrintBasics(ctx.db, corp, ctx.now());
+  const all = docs(ctx.db, 'print_template').list(corp);
+  const type = ctx.body.templateType;
+  return all
+    .filter((t) => type == null || t.templateType === type)
+    .map((t) => ({ ...t, templateId: String(t.templateId) }));
+}
+
+/** One company's template, for the renderer; undefined when the id is not the company's. */
+export function printTemplateOf(db: Db, corp: string, templateId: string): Json | undefined {
+  ensurePrintBasics(db, corp, Date.now());
+  return docs(db, 'print_template').get(corp, templateId) ?? undefined;
+}
+
+// --- The statement file ---------------------------------------------------------------------------------
+
+const statementBody = body({ corpId: corpId(), customerId: requiredId() });
+
+function downloadStatement(ctx: RequestContext<z.output<typeof statementBody>>) {
+  const session = sessionOf(ctx);
+  const customer = readableCustomer(ctx, ctx.body.customerId);
+  if (!customer || customer.visitor !== 0) throw new ApiError(NOT_FOUND, '客户不存在');
+  return addExportTask(
+    ctx.db,
+    session,
+    { kind: 'customer_statement', fileName: '客户对账单.xlsx', customerId: customer.id },
+    ctx.now(),
+  );
+}
+
+/** Printer boxes belong to the company, not to a staff member. */
+const BOX_IDS = 'printer boxes are the company’s, kept by whoever holds the print settings code';
+
+export const printerEndpoints = endpointsOf(
+  serves('SettingPrintApi', 'bindPrinter', {
+    body: bindBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    handler: bind,
+  }),
+  serves('SettingPrintApi', 'getPrinterList', { body: staffBody, handler: list }),
+  serves('SettingPrintApi', 'getPrinterDetail', {
+    body: idBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
+    handler: detail,
+  }),
+  serves('SettingPrintApi', 'deletePrinter', {
+    body: idBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
+    handler: removeBox,
+  }),
+  serves('SettingPrintApi', 'unbindPrinter', {
+    body: idBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
+    handler: removeBox,
+  }),
+  serves('SettingPrintApi', 'updatePrinter', {
+    body: updateBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
+    handler: update,
+  }),
+  serves('SettingPrintApi', 'setPrinterWifiInfo', {
+    body: wifiBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    openIds: BOX_IDS,
+    handler: setWifi,
+  }),
+  serves('BasicApi', 'getUserPrintSetting', { body: staffBody, handler: userPrintSetting }),
+  serves('SettingPrintApi', 'getPrinterStatsCount', { body: staffBody, handler: statsCount }),
+  serves('SettingPrintApi', 'updatePrintType', {
+    body: printTypeBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    handler: updatePrintType,
+  }),
+  serves('SettingPrintApi', 'queryBluetoothPrinter', { body: staffBody, handler: queryBluetooth }),
+  serves('SettingPrintApi', 'bindBluetoothPrinter', {
+    body: bluetoothBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    handler: bindBluetooth,
+  }),
+  serves('SettingPrintApi', 'removeSelectedBluetoothDevice', {
+    body: staffBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    handler: deleteBluetooth,
+  }),
+  serves('SettingPrintApi', 'updateLabelPrinter', {
+    body: labelBody,
+    permission: PRINT_CONFIG_PERMISSION,
+    handler: updateLabelPrinter,
+  }),
+  serves('SettingPrintApi', 'getPrintBasicHome', { body: staffBody, handler: basicHome }),
+  serves('SettingPrintApi', 'getPrintTemplateList', { body: templateListBody, handler: templateList }),
+  serves('CustomerApi', 'downloadStatement', {
+    body: statementBody,
+    owns: { customerId: 'customer' },
+    handler: downloadStatement,
+  }),
+);

@@ -1,0 +1,143 @@
+import { createHash } from 'node:crypto';
+import { z } from 'zod';
+import { body, corpId, id, int, requiredId } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { permissionsOf } from '../core/permissions';
+import { submitSaleOrder } from './sale_order_submit';
+import { readSaleOrder, saleOrderRow } from './sale_orders';
+import { orderLines } from './sale_order_detail';
+import { draftBody, saveDraft } from './sale_order_cart';
+
+/** Creating, editing and reading sale orders from the app. */
+
+export const CREATE_PERMISSION = 'sales:order:create';
+
+const amount = () => z.union([z.number().finite(), z.string().max(40)]).nullish();
+
+const submitBody = body({
+  corpId: corpId(),
+  saleOrder: z.looseObject({
+    orderId: id(),
+    products: z
+      .array(
+        z.looseObject({
+          skus: z.array(z.looseObject({ batches: z.array(z.looseObject({})).max(500).nullish() })).max(200),
+        }),
+      )
+      .max(2000),
+    orderStatus: z.union([z.number(), z.string().max(2)]),
+  }),
+  financeAccountId: id(),
+  payAmount: amount(),
+  balanceAmount: amount(),
+  print: z.union([z.number(), z.string().max(2)]).nullish(),
+});
+
+/** How long the same submission sent again answers what the first one made. */
+const REPEAT_WINDOW_MS = 60_000;
+
+/**
+ * Runs a submission once: the same request of the same staff member arriving again within the window (a
+ * double tap, a retry after a lost answer) gets the first one's answer and posts nothing. The creation page
+ * stamps its business time (`completeStatusTime`) once when it opens, so only a body carrying that stamp is
+ * known to be one page's submission; another identical body is taken as a sale of its own. Only an answered
+ * submission is kept, in the transaction that made the order.
+ */
+function once<T>(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean, run: () => T): T {
+  if (!(Number(ctx.body.saleOrder.completeStatusTime) > 0)) return run();
+  const { corpId, staffId } = sessionOf(ctx);
+  const fingerprint = createHash('sha256')
+    .update(`${update ? 'update' : 'add'}\n${JSON.stringify(ctx.body)}`)
+    .digest('hex');
+  const now = ctx.now();
+  const db = ctx.db;
+  return db.transaction(() => {
+    db.prepare('DELETE FROM sale_order_submission WHERE created_at < ?').run(now - REPEAT_WINDOW_MS);
+    const seen = db
+      .prepare(
+        'SELECT answer FROM sale_order_submission WHERE corp_id = ? AND staff_id = ? AND fingerprint = ?',
+      )
+      .get(corpId, staffId, fingerprint) as { answer: string } | undefined;
+    if (seen) return JSON.parse(seen.answer) as T;
+    const answer = run();
+    db.prepare(
+      `INSERT INTO sale_order_submission (corp_id, staff_id, fingerprint, answer, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(corpId, staffId, fingerprint, JSON.stringify(answer), now);
+    return answer;
+  })();
+}
+
+/** A parked cart (orderStatus 1) is the sales cart's draft; anything else is posted. */
+function submitOrPark(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean) {
+  return once(ctx, update, () => {
+    if (String(ctx.body.saleOrder.orderStatus).trim() !== '1') return submit(ctx);
+    const parsed = draftBody.safeParse(ctx.body);
+    if (!parsed.success) throw new ApiError(BAD_REQUEST, '参数错误');
+    return saveDraft({ ...ctx, body: parsed.data }, update);
+  });
+}
+
+function submit(ctx: RequestContext<z.output<typeof submitBody>>) {
+  const session = sessionOf(ctx);
+  const granted = permissionsOf(ctx);
+  return submitSaleOrder(
+    ctx.db,
+    {
+      corpId: session.corpId,
+      staffId: session.staffId,
+      can: (code) => granted === null || granted.has(code),
+    },
+    {
+      saleOrder: ctx.body.saleOrder,
+      financeAccountId: ctx.body.financeAccountId ?? '',
+      payAmount: ctx.body.payAmount,
+      balanceAmount: ctx.body.balanceAmount,
+    },
+    ctx.now(),
+  );
+}
+
+const detailBody = body({ corpId: corpId(), orderId: requiredId(), queryProductSize: int() });
+
+/** The order; with `queryProductSize` above 0 that many of its lines come along, as the copy into the cart reads them. */
+function detail(ctx: RequestContext<z.output<typeof detailBody>>) {
+  const corp = sessionOf(ctx).corpId;
+  const order = readSaleOrder(ctx.db, corp, ctx.body.orderId);
+  if (!order) throw new ApiError(NOT_FOUND, '订单不存在');
+  const size = ctx.body.queryProductSize;
+  // Columns the printed record leaves out and the cart needs back.
+  const row = saleOrderRow(ctx.db, corp, ctx.body.orderId) as
+    { delivery_country_id?: string; price_type_id?: string; delivery_type?: number } | undefined;
+  return {
+    ...order,
+    deliveryCountryId: row?.delivery_country_id ?? '',
+    priceTypeId: row?.price_type_id ?? '',
+    products: size === 0 ? [] : orderLines(ctx.db, corp, ctx.body.orderId, Math.min(size ?? 1000, 1000), 0),
+  };
+}
+
+/** The edited order and the customer sold to, both the staff member's own. */
+const submitOwns = { 'saleOrder.orderId': 'order', 'saleOrder.customerId': 'customer' } as const;
+
+export const saleOrderEndpoints = endpointsOf(
+  serves('SaleOrderApi', 'addSaleOrder', {
+    body: submitBody,
+    permission: CREATE_PERMISSION,
+    owns: submitOwns,
+    handler: (ctx) => submitOrPark(ctx, false),
+  }),
+  serves('SaleOrderApi', 'updateSaleOrder', {
+    body: submitBody,
+    permission: CREATE_PERMISSION,
+    owns: submitOwns,
+    handler: (ctx) => submitOrPark(ctx, true),
+  }),
+  serves('SaleOrderApi', 'getSaleOrderDetail', {
+    body: detailBody,
+    owns: { orderId: 'order' },
+    handler: detail,
+  }),
+);

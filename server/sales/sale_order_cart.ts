@@ -1,0 +1,369 @@
+import Decimal from 'decimal.js';
+import { z } from 'zod';
+import { body, corpId, id, requiredId, text } from '../core/body';
+import type { Db } from '../db';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../core/numbers';
+import { checkCart, type CheckSku } from './sale_order_cart_check';
+import { logSaleOrder, SaleOrderOp } from './sale_order_log';
+import { getStaff } from '../core/records';
+
+/**
+ * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
+ * status 1) and ending an edit begun on a device. A draft moves no stock and no money; placing real orders is
+ * the order creation's work.
+ */
+
+export const CREATE_ORDER = 'sales:order:create';
+const DRAFT = 1;
+
+/** A quantity, price or ratio: decimal text, or a JSON number the app computed. */
+const decimal = z
+  .union([
+    z.number().finite(),
+    z
+      .string()
+      .trim()
+      .regex(/^-?\d{1,15}(\.\d{1,10})?$/),
+  ])
+  .nullish()
+  .transform((v) => new Decimal(v == null ? 0 : String(v)));
+const int = z
+  .union([z.number().int(), z.string().regex(/^-?\d{1,9}$/)])
+  .nullish()
+  .transform((v) => (v == null ? 0 : Number(v)));
+const idText = z
+  .union([z.string().max(40), z.number().int()])
+  .nullish()
+  .transform((v) => (v == null ? '' : String(v)));
+/** The status time the app sent (epoch milliseconds, its business date); 0 when it sent none. */
+const statusTime = z
+  .unknown()
+  .optional()
+  .transform((v) => {
+    const n = Number(v);
+    return Number.isSafeInteger(n) && n > 0 ? n : 0;
+  });
+
+const batch = z.looseObject({
+  batchId: idText,
+  batchNo: text(50),
+  quantity: decimal,
+  manufacturingDate: z.union([z.string().max(30), z.number()]).nullish(),
+});
+const sku = z.looseObject({
+  skuId: idText,
+  batches: z.array(batch).max(200).nullish(),
+  elementNames: text(200),
+  quantity: decimal,
+  unitId: idText,
+  unitName: text(40),
+  unitRatio: decimal,
+  priceTypeId: idText,
+  priceUnitId: idText,
+  priceUnitName: text(40),
+  priceUnitRatio: decimal,
+  price: decimal,
+  selectPrice: decimal,
+  skuTotalAmount: decimal,
+});
+const product = z.looseObject({
+  skus: z.array(sku).max(200),
+  sameProductIndex: int,
+  productId: idText,
+  productName: text(200),
+  giftType: int,
+  exchangeType: int,
+  warehouseId: idText,
+  remark: text(500),
+  batchSwitch: int,
+  expirationSwitch: int,
+});
+
+const checkBody = body({
+  corpId: corpId(),
+  customerId: id(),
+  orderId: id(),
+  products: z.array(product).max(2000),
+  source: z.unknown(),
+  warehouseId: id(),
+});
+
+export const draftBody = body({
+  corpId: corpId(),
+  saleOrder: z.looseObject({
+    orderId: id(),
+    orderNum: text(40),
+    products: z.array(product).max(2000),
+    orderStatus: int,
+    deliveryStatus: int,
+    followId: id(),
+    warehouseId: id(),
+    remark: text(500),
+    customerId: id(),
+    deliveryName: text(100),
+    deliveryPhone: text(40),
+    outboundType: int,
+    deliveryProvinceId: idText,
+    deliveryCityId: idText,
+    deliveryDistrictId: idText,
+    deliveryAddress: text(300),
+    deliveryFullAddress: text(500),
+    completeStatusTime: statusTime,
+  }),
+  financeAccountId: id(),
+  payAmount: z.unknown(),
+  balanceAmount: z.unknown(),
+});
+
+const cancelBody = body({ corpId: corpId(), orderId: requiredId() });
+
+type Product = z.output<typeof product>;
+
+const toCheckSku = (s: z.output<typeof sku>): CheckSku => ({
+  skuId: s.skuId,
+  quantity: s.quantity,
+  unitId: s.unitId,
+  unitRatio: s.unitRatio,
+  priceTypeId: s.priceTypeId,
+  priceUnitId: s.priceUnitId,
+  priceUnitRatio: s.priceUnitRatio,
+  selectPrice: s.selectPrice,
+  batches: (s.batches ?? [])
+    .filter((b) => !b.quantity.isZero())
+    .map((b) => ({ batchId: b.batchId, quantity: b.quantity })),
+});
+
+function check(ctx: RequestContext<z.output<typeof checkBody>>) {
+  const session = sessionOf(ctx);
+  const staff = getStaff(ctx.db, session.corpId, session.staffId);
+  const data = JSON.parse(staff.data) as { negativeStockOrderStatus?: unknown };
+  return checkCart(ctx.db, {
+    corpId: session.corpId,
+    orderId: ctx.body.orderId ?? '',
+    warehouseId: ctx.body.warehouseId ?? '',
+    stockLimited: Number(data.negativeStockOrderStatus ?? 0) === 1,
+    products: ctx.body.products.map((p) => ({
+      productId: p.productId,
+      warehouseId: p.warehouseId,
+      giftType: p.giftType,
+      skus: p.skus.map(toCheckSku),
+    })),
+  });
+}
+
+const money = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2);
+const qty = (d: Decimal) => d.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(4);
+/** A line's amount from its own numbers, rounded once, never from the total the app sent. */
+const skuAmount = (s: z.output<typeof sku>) =>
+  lineAmount(s.selectPrice, s.quantity, s.unitRatio, s.priceUnitRatio);
+
+/** The quantities and prices of a parked line at the company's precisions; more decimals are refused. */
+function atPrecisions(p: Product, precisions: Precisions): Product {
+  const refusal = { code: BAD_REQUEST, whose: p.productName ?? '' };
+  const quantity = (d: Decimal, label: string) => withinPlaces(d, precisions.quantity, { ...refusal, label });
+  return {
+    ...p,
+    skus: p.skus.map((s) => ({
+      ...s,
+      quantity: quantity(s.quantity, '数量'),
+      selectPrice: withinPlaces(s.selectPrice, precisions.price, { ...refusal, label: '价格' }),
+      batches: s.batches?.map((b) => ({ ...b, quantity: quantity(b.quantity, '批次数量') })),
+    })),
+  };
+}
+
+function customerOf(db: Db, corpId: string, customerId: string) {
+  if (customerId === '' || customerId === '0') return { id: '0', name: '', phone: '', company: '' };
+  const row = db
+    .prepare('SELECT customer_name, customer_phone, company_name FROM customer WHERE corp_id = ? AND id = ?')
+    .get(corpId, customerId) as
+    { customer_name: string; customer_phone: string; company_name: string } | undefined;
+  if (!row) throw new ApiError(NOT_FOUND, '客户不存在');
+  return { id: customerId, name: row.customer_name, phone: row.customer_phone, company: row.company_name };
+}
+
+function writeLines(db: Db, orderId: string, products: Product[]) {
+  const insertProduct = db.prepare(
+    `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id, gift_type,
+       exchange_type, total_quantity, amount, batch_switch, expiration_switch, remark)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSku = db.prepare(
+    `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id, unit_name,
+       price_unit_name, price_unit_ratio, quantity, select_price, amount)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertBatch = db.prepare(
+    `INSERT INTO sale_order_sku_batch (id, order_sku_id, batch_id, batch_no, manufacturing_date, quantity)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  let amount = new Decimal(0);
+  let quantity = new Decimal(0);
+  products.forEach((p, i) => {
+    const lineId = nextId(db, 'sale_order_product');
+    const productAmount = p.skus.reduce((a, s) => a.plus(skuAmount(s)), new Decimal(0));
+    const lineQty = p.skus.reduce((a, s) => a.plus(s.quantity), new Decimal(0));
+    amount = amount.plus(productAmount);
+    quantity = quantity.plus(lineQty);
+    insertProduct.run(
+      lineId,
+      orderId,
+      i + 1,
+      p.productId,
+      p.productName ?? '',
+      p.warehouseId,
+      p.giftType,
+      p.exchangeType,
+      qty(lineQty),
+      money(productAmount),
+      p.batchSwitch,
+      p.expirationSwitch,
+      p.remark ?? '',
+    );
+    p.skus.forEach((s, j) => {
+      const skuLineId = nextId(db, 'sale_order_sku');
+      insertSku.run(
+        skuLineId,
+        lineId,
+        orderId,
+        j + 1,
+        s.skuId,
+        s.elementNames ?? '',
+        s.unitId,
+        s.unitName ?? '',
+        s.priceUnitName ?? '',
+        qty(s.priceUnitRatio),
+        qty(s.quantity),
+        qty(s.selectPrice),
+        money(skuAmount(s)),
+      );
+      for (const b of s.batches ?? []) {
+        if (b.quantity.isZero()) continue;
+        const made =
+          b.manufacturingDate == null || b.manufacturingDate === '' ? null : Number(b.manufacturingDate);
+        insertBatch.run(
+          nextId(db, 'sale_order_sku_batch'),
+          skuLineId,
+          b.batchId,
+          b.batchNo ?? '',
+          Number.isFinite(made) ? made : null,
+          qty(b.quantity),
+        );
+      }
+    });
+  });
+  return { amount, quantity };
+}
+
+const draftNo = (db: Db, now: number) => {
+  const d = new Date(now);
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  return `XS${day}${nextId(db, 'sale_order_draft_no').slice(-6).padStart(6, '0')}`;
+};
+
+/** Parks the cart as a draft; with `orderId` the draft that was opened for editing is rewritten. */
+export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, update: boolean) {
+  const session = sessionOf(ctx);
+  const o = ctx.body.saleOrder;
+  if (o.orderStatus !== DRAFT) throw new ApiError(BAD_REQUEST, '只支持保存草稿单');
+  if (o.products.length === 0) throw new ApiError(BAD_REQUEST, '请先添加商品');
+  const orderId = o.orderId ?? '';
+  if (update !== (orderId !== ''))
+    throw new ApiError(BAD_REQUEST, update ? '缺少订单ID' : '新订单不能带订单ID');
+  const db = ctx.db;
+  const customer = customerOf(db, session.corpId, o.customerId ?? '');
+  const precisions = companyPrecisions(db, session.corpId);
+  const products = o.products.map((p) => atPrecisions(p, precisions));
+  const now = ctx.now();
+  return db.transaction(() => {
+    let id = orderId;
+    if (update) {
+      const row = db
+        .prepare('SELECT order_status FROM sale_order WHERE corp_id = ? AND id = ?')
+        .get(session.corpId, id) as { order_status: number } | undefined;
+      if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
+      if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
+      db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(id);
+    } else {
+      id = nextId(db, 'sale_order');
+      db.prepare(
+        `INSERT INTO sale_order (id, corp_id, order_no, order_status, created_at) VALUES (?, ?, ?, ?, ?)`,
+      ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
+    }
+    const { amount, quantity } = writeLines(db, id, products);
+    db.prepare(
+      `UPDATE sale_order SET delivery_status = ?, customer_id = ?, customer_name = ?, customer_phone = ?,
+         customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, receivable = ?,
+         received = '0.00', debt_amount = '0.00', product_count = ?, total_quantity = ?, remark = ?,
+         delivery_name = ?, delivery_phone = ?, delivery_province_id = ?, delivery_city_id = ?,
+         delivery_district_id = ?, delivery_address = ?, delivery_full_address = ?, edited = 0,
+         completed_at = ?
+       WHERE id = ?`,
+    ).run(
+      o.deliveryStatus || 1,
+      customer.id,
+      customer.name,
+      customer.phone,
+      customer.company,
+      o.followId || session.staffId,
+      o.warehouseId ?? '',
+      o.outboundType,
+      money(amount),
+      money(amount),
+      o.products.length,
+      qty(quantity),
+      o.remark ?? '',
+      o.deliveryName ?? '',
+      o.deliveryPhone ?? '',
+      o.deliveryProvinceId,
+      o.deliveryCityId,
+      o.deliveryDistrictId,
+      o.deliveryAddress ?? '',
+      o.deliveryFullAddress ?? '',
+      // A parked draft's status time is when it was parked, as a submitted order's is when it was saved.
+      o.completeStatusTime || now,
+      id,
+    );
+    const saved = db.prepare('SELECT order_no, receivable FROM sale_order WHERE id = ?').get(id) as {
+      order_no: string;
+      receivable: string;
+    };
+    logSaleOrder(db, {
+      corpId: session.corpId,
+      orderId: id,
+      type: SaleOrderOp.draft,
+      operatorId: session.staffId,
+      content: `保存草稿单 ${saved.order_no}`,
+      now,
+    });
+    return { orderId: id, orderNum: saved.order_no, receivable: Number(saved.receivable), received: 0 };
+  })();
+}
+
+function cancelEdit(ctx: RequestContext<z.output<typeof cancelBody>>) {
+  const session = sessionOf(ctx);
+  const r = ctx.db
+    .prepare("UPDATE sale_order SET edited = 0, editor_id = '' WHERE corp_id = ? AND id = ?")
+    .run(session.corpId, ctx.body.orderId);
+  if (r.changes === 0) throw new ApiError(NOT_FOUND, '订单不存在');
+  return true;
+}
+
+export const saleOrderCartEndpoints = endpointsOf(
+  serves('SaleOrderApi', 'checkCart', {
+    body: checkBody,
+    permission: CREATE_ORDER,
+    owns: { customerId: 'customer', orderId: 'order' },
+    handler: check,
+  }),
+  serves('SaleOrderApi', 'cancelEditOrder', {
+    body: cancelBody,
+    permission: CREATE_ORDER,
+    owns: { orderId: 'order' },
+    handler: cancelEdit,
+  }),
+);

@@ -1,0 +1,215 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { docs, type Json } from '../core/docs';
+import { companyPrecisions, withoutNoise } from '../core/numbers';
+import { stockShortfalls, type StockLine } from '../ledger';
+import { LAST_PRICE_TYPE } from '../catalog/product_list_query';
+import { keepsBatches } from '../documents/lines';
+import { skuStockLines } from '../documents/stock_lines';
+import { offSale } from './sale_availability';
+
+/**
+ * The conditions a sales cart must meet before it becomes an order. Each product of the cart gets at most
+ * one conflict, the first that applies in the order of the codes below; the app marks its lines with it.
+ */
+export const CONFLICT = {
+  deleted: 1,
+  disabled: 2,
+  unitRatioChanged: 3,
+  specDisabled: 4,
+  unitDeleted: 5,
+  priceTypeOff: 6,
+  underMoq: 7,
+  shortOfStock: 8,
+  allSpecsChanged: 9,
+  outOfStock: 10,
+  underLimitPrice: 11,
+  batchMismatch: 12,
+} as const;
+
+/** The company setting "saleOrderLimitPriceId": "0" no limit, "-1" the cost price, else a price type. */
+const NO_LIMIT = '0';
+const COST_LIMIT = '-1';
+
+export interface CheckBatch {
+  /** '' for a return into a batch the warehouse does not hold yet. */
+  batchId: string;
+  quantity: Decimal;
+}
+export interface CheckSku {
+  skuId: string;
+  quantity: Decimal;
+  unitId: string;
+  unitRatio: Decimal;
+  priceTypeId: string;
+  priceUnitId: string;
+  priceUnitRatio: Decimal;
+  selectPrice: Decimal;
+  batches: CheckBatch[];
+}
+export interface CheckProduct {
+  productId: string;
+  warehouseId: string;
+  giftType: number;
+  skus: CheckSku[];
+}
+export interface CartToCheck {
+  corpId: string;
+  /** The order being edited, whose own reservation holds nothing against it; '' for a new cart. */
+  orderId: string;
+  warehouseId: string;
+  /** The staff member may not order beyond the stock ("negativeStockOrderStatus" 1). */
+  stockLimited: boolean;
+  products: CheckProduct[];
+}
+
+interface ProductRow {
+  id: string;
+  status: number;
+  deleted_at: number | null;
+  batch_switch: number;
+  attrs: string;
+}
+
+const stockKey = (l: StockLine) => `${l.warehouseId}|${l.skuId}|${l.batchId ?? ''}`;
+
+const dec = (v: unknown): Decimal => {
+  try {
+    return new Decimal(v == null || v === '' ? 0 : String(v));
+  } catch {
+    return new Decimal(0);
+  }
+};
+
+function enabledPriceTypes(db: Db, corpId: string): Set<string> {
+  return new Set(
+    docs(db, 'price_type')
+      .list(corpId)
+      .filter((t: Json) => Number(t.priceTypeStatus) === 1)
+      .map((t: Json) => String(t.priceTypeId)),
+  );
+}
+
+function limitSetting(db: Db, corpId: string): string {
+  const setting = docs(db, 'system_setting').list(corpId)[0];
+  const v = setting?.saleOrderLimitPriceId;
+  return v == null || v === '' ? NO_LIMIT : String(v);
+}
+
+/** One entry per product that breaks a condition. */
+export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string; conflictType: number }> {
+  const productStmt = db.prepare(
+    'SELECT id, status, deleted_at, batch_switch, attrs FROM product WHERE corp_id = ? AND id = ?',
+  );
+  const unitStmt = db.prepare('SELECT id, unit_id, ratio FROM product_unit WHERE product_id = ?');
+  const skuStmt = db.prepare('SELECT id, cost_price FROM sku WHERE product_id = ?');
+  const priceStmt = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
+  const priceTypes = enabledPriceTypes(db, cart.corpId);
+  const precisions = companyPrecisions(db, cart.corpId);
+  const limit = limitSetting(db, cart.corpId);
+
+  // The minimum order quantity counts the product's sold base quantity over all its lines.
+  const baseSold = new Map<string, Decimal>();
+  for (const p of cart.products) {
+    if (p.giftType === 1) continue;
+    for (const s of p.skus) {
+      if (s.quantity.lte(0)) continue;
+      baseSold.set(
+        p.productId,
+        (baseSold.get(p.productId) ?? new Decimal(0)).plus(s.quantity.times(s.unitRatio)),
+      );
+    }
+  }
+
+  const conflicts = new Map<string, number>();
+  const mark = (productId: string, type: number) => {
+    const had = conflicts.get(productId);
+    if (had === undefined || type < had) conflicts.set(productId, type);
+  };
+  // What the cart takes out, as the submit will post it, and which product each warehouse × SKU × batch is for.
+  const stockLines: StockLine[] = [];
+  const productOf = new Map<string, string>();
+  const takes = (productId: string, lines: StockLine[]) => {
+    stockLines.push(...lines);
+    for (const l of lines) productOf.set(stockKey(l), productId);
+  };
+
+  for (const p of cart.products) {
+    const product = productStmt.get(cart.corpId, p.productId) as ProductRow | undefined;
+    if (!product || product.deleted_at != null) {
+      mark(p.productId, CONFLICT.deleted);
+      continue;
+    }
+    if (offSale(product.status)) {
+      mark(p.productId, CONFLICT.disabled);
+      continue;
+    }
+    const units = new Map(
+      (unitStmt.all(p.productId) as { id: string; unit_id: string; ratio: string }[]).map((u) => [
+        u.unit_id,
+        u,
+      ]),
+    );
+    const skus = new Map(
+      (skuStmt.all(p.productId) as { id: string; cost_price: string }[]).map((s) => [s.id, s]),
+    );
+    const missing = p.skus.filter((s) => !skus.has(s.skuId)).length;
+    if (p.skus.length > 0 && missing === p.skus.length) mark(p.productId, CONFLICT.allSpecsChanged);
+    else if (missing > 0) mark(p.productId, CONFLICT.specDisabled);
+    const warehouseId = p.warehouseId || cart.warehouseId;
+    for (const s of p.skus) {
+      const unit = units.get(s.unitId);
+      const priceUnit = units.get(s.priceUnitId);
+      if (!unit || !priceUnit) {
+        mark(p.productId, CONFLICT.unitDeleted);
+        continue;
+      }
+      if (!dec(unit.ratio).eq(s.unitRatio) || !dec(priceUnit.ratio).eq(s.priceUnitRatio)) {
+        mark(p.productId, CONFLICT.unitRatioChanged);
+      }
+      if (s.priceTypeId !== '' && s.priceTypeId !== LAST_PRICE_TYPE && !priceTypes.has(s.priceTypeId)) {
+        mark(p.productId, CONFLICT.priceTypeOff);
+      }
+      const sku = skus.get(s.skuId);
+      if (!sku) continue;
+      if (p.giftType !== 1 && s.quantity.gt(0) && limit !== NO_LIMIT) {
+        // Compared per base unit, so a box price meets a piece limit on equal terms.
+        const perBase = s.priceUnitRatio.gt(0) ? s.selectPrice.div(s.priceUnitRatio) : s.selectPrice;
+        let floor: Decimal | null = null;
+        if (limit === COST_LIMIT) floor = dec(sku.cost_price);
+        else {
+          const row = priceStmt.get(priceUnit.id, limit) as { price: string } | undefined;
+          if (row) floor = dec(row.price).div(dec(priceUnit.ratio).gt(0) ? dec(priceUnit.ratio) : 1);
+        }
+        if (floor && perBase.lt(floor)) mark(p.productId, CONFLICT.underLimitPrice);
+      }
+      // As the submit: a batch product sells the batches it names, which make up its quantity; any other
+      // names none.
+      const batched = keepsBatches(product);
+      const sum = s.batches.reduce((a, b) => a.plus(b.quantity), new Decimal(0));
+      const unnamedSale = s.batches.some((b) => b.batchId === '' && b.quantity.gt(0));
+      if (batched ? !sum.eq(s.quantity) || unnamedSale : s.batches.length > 0)
+        mark(p.productId, CONFLICT.batchMismatch);
+      else {
+        // Read as the submit reads them, without a double's noise.
+        const exact = (d: Decimal) => withoutNoise(d, precisions.quantity);
+        const named = s.batches
+          .filter((b) => b.batchId !== '' && !b.quantity.isZero())
+          .map((b) => ({ batchId: b.batchId, quantity: exact(b.quantity) }));
+        // A batch product takes from the batches it names only (one going into a new batch brings goods back).
+        if (!batched || named.length > 0)
+          takes(p.productId, skuStockLines(warehouseId, s.skuId, exact(s.quantity), unit.ratio, named));
+      }
+    }
+    const moq = dec((JSON.parse(product.attrs) as Json).productMoqQty);
+    const sold = baseSold.get(p.productId);
+    if (moq.gt(0) && sold && sold.gt(0) && sold.lt(moq)) mark(p.productId, CONFLICT.underMoq);
+  }
+  if (cart.stockLimited)
+    for (const short of stockShortfalls(db, stockLines, cart.orderId))
+      mark(
+        productOf.get(stockKey(short.line))!,
+        short.available.lte(0) ? CONFLICT.outOfStock : CONFLICT.shortOfStock,
+      );
+  return [...conflicts].map(([productId, conflictType]) => ({ productId, conflictType }));
+}

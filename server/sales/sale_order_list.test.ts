@@ -1,0 +1,450 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { fillSaleOrders } from './sale_order_fill';
+import { DEMO_SALES_PHONE } from '../seed';
+import { signedInServer, type SignedIn } from '../core/testing';
+
+const t = signedInServer();
+
+type Order = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The list's body as the screen sends it: "any" as null. */
+const ANY = {
+  startTime: null,
+  endTime: null,
+  status: 0,
+  followId: '',
+  warehouseId: '',
+  debtStatus: null,
+  deliveryStatus: null,
+  source: null,
+  orderStatus: null,
+  orderStatuss: null,
+  filterCancelledOrders: null,
+};
+
+/** Every order the query matches, page by page. */
+async function all(filters: Record<string, unknown> = {}, who?: SignedIn): Promise<Order[]> {
+  const out: Order[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const res = await t.call('/app/sale_order/page', { ...ANY, ...filters, pageNum, pageSize: 20 }, who);
+    expect(res.code, res.msg).toBe(0);
+    out.push(...(res.data as Order[]));
+    if (out.length >= (res.total ?? 0) || res.data.length === 0) {
+      expect(out.length).toBe(res.total);
+      return out;
+    }
+  }
+}
+
+const db = () => t.s.db;
+const row = (id: string) =>
+  db().prepare('SELECT * FROM sale_order WHERE id = ?').get(id) as Record<string, string | number>;
+const stockOf = (skuId: string, warehouseId: string) =>
+  (
+    db()
+      .prepare("SELECT qty FROM stock WHERE sku_id = ? AND warehouse_id = ? AND batch_id = ''")
+      .get(skuId, warehouseId) as { qty: string } | undefined
+  )?.qty ?? '0';
+const linesOf = (orderId: string) =>
+  db()
+    .prepare(
+      `SELECT s.sku_id, s.quantity, l.warehouse_id FROM sale_order_sku s
+         JOIN sale_order_product l ON l.id = s.order_product_id WHERE s.order_id = ?`,
+    )
+    .all(orderId) as { sku_id: string; quantity: string; warehouse_id: string }[];
+const logTypes = (orderId: string) =>
+  (
+    db()
+      .prepare('SELECT operation_type FROM sale_order_log WHERE order_id = ? ORDER BY created_at')
+      .all(orderId) as {
+      operation_type: number;
+    }[]
+  ).map((r) => r.operation_type);
+const customerDebt = (id: string) => {
+  const kept = (
+    db().prepare('SELECT total_sale_debt AS d FROM customer WHERE id = ?').get(id) as { d: string }
+  ).d;
+  const moved = (
+    db()
+      .prepare("SELECT debt_delta FROM party_ledger WHERE party_type = 'customer' AND party_id = ?")
+      .all(id) as { debt_delta: string }[]
+  ).reduce((s, r) => s.plus(r.debt_delta), new Decimal(0));
+  return { kept: new Decimal(kept), moved };
+};
+
+describe('the sale order page', () => {
+  it('pages every order of the company newest first, 10 a page by default', async () => {
+    const orders = await all();
+    const count = (db().prepare('SELECT COUNT(*) AS n FROM sale_order').get() as { n: number }).n;
+    expect(orders.length).toBe(count);
+    expect(orders.length).toBeGreaterThanOrEqual(40);
+    const times = orders.map((o) => Number(o.createTime));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    // The detail shows the business date of every order, drafts included.
+    expect(orders.filter((o) => !(Number(o.completeStatusTime) > 0)).map((o) => o.orderNum)).toEqual([]);
+    const first = await t.call('/app/sale_order/page', { ...ANY, pageNum: 1 });
+    expect(first.data).toHaveLength(10);
+    expect(first.data[0].orderId).toBe(orders[0].orderId);
+  });
+
+  // Each tab's filters, and what every order it lists must be.
+  const tabs: Array<[string, Record<string, unknown>, (o: Order) => boolean]> = [
+    ['draft', { orderStatus: 1 }, (o) => o.orderStatus === 1],
+    ['cloud', { source: 2, orderStatuss: [2, 3] }, (o) => o.source === 2 && [2, 3].includes(o.orderStatus)],
+    [
+      'pending',
+      { deliveryStatus: 1, orderStatuss: [2, 3] },
+      (o) => o.deliveryStatus === 1 && o.orderStatus === 2,
+    ],
+    [
+      'shipped',
+      { deliveryStatus: 2, orderStatuss: [2, 3] },
+      (o) => o.deliveryStatus === 2 && [2, 3].includes(o.orderStatus),
+    ],
+    ['received', { status: 22 }, (o) => o.debtStatus === 0 && [2, 3].includes(o.orderStatus)],
+    [
+      'debt',
+      { debtStatus: 1, orderStatuss: [2, 3] },
+      (o) => o.debtStatus === 1 && Number(o.debtAmount) > 0 && [2, 3].includes(o.orderStatus),
+    ],
+    ['returnform', { status: 21 }, (o) => o.orderType === 2 || o.returnStatus === 1],
+    ['completed', { orderStatus: 3 }, (o) => o.orderStatus === 3],
+    ['awaiting cloud', { orderStatus: 5 }, (o) => o.orderStatus === 5 && o.source === 2],
+    ['hide cancelled', { filterCancelledOrders: 1 }, (o) => o.orderStatus !== 4],
+  ];
+  it.each(tabs)('the %s filter lists exactly its orders', async (_name, filters, fits) => {
+    const everything = await all();
+    const listed = await all(filters);
+    expect(listed.every(fits)).toBe(true);
+    const expected = everything.filter(fits).map((o) => o.orderId);
+    expect(listed.map((o) => o.orderId).sort()).toEqual(expected.sort());
+  });
+
+  it('filters by salesperson, warehouse, source, settled state and creation time', async () => {
+    const everything = await all();
+    const [admin, sales] = [t.me.staffId, (await t.s.login(DEMO_SALES_PHONE)).staffId];
+    for (const staff of [admin, sales]) {
+      const mine = await all({ followId: staff });
+      expect(mine.length).toBeGreaterThan(0);
+      expect(mine.every((o) => o.followId === staff)).toBe(true);
+    }
+    const warehouse = everything.find((o) => o.warehouseId)!.warehouseId as string;
+    const inWarehouse = await all({ warehouseId: warehouse });
+    expect(inWarehouse.every((o) => o.warehouseId === warehouse)).toBe(true);
+    expect((await all({ source: 1 })).every((o) => o.source === 1)).toBe(true);
+    expect((await all({ debtStatus: 0 })).every((o) => o.debtStatus === 0)).toBe(true);
+    const times = everything.map((o) => Number(o.createTime)).sort((a, b) => a - b);
+    const [from, to] = [times[5], times[15]];
+    const ranged = await all({ startTime: from, endTime: to });
+    expect(ranged.map((o) => Number(o.createTime)).every((x) => x >= from && x <= to)).toBe(true);
+    expect(ranged).toHaveLength(times.filter((x) => x >= from && x <= to).length);
+  });
+
+  it('searches the chosen fields with the text taken literally', async () => {
+    const [sample] = await all({ orderStatus: 2 });
+    const byNo = await all({ searchText: sample.orderNum.slice(-6), searchFields: [13] });
+    expect(byNo.map((o) => o.orderId)).toContain(sample.orderId);
+    expect(byNo.every((o) => String(o.orderNum).includes(sample.orderNum.slice(-6)))).toBe(true);
+    // The same text in a field not chosen finds nothing.
+    expect(await all({ searchText: sample.orderNum, searchFields: [3, 8] })).toHaveLength(0);
+
+    const named = await all({ searchText: '纸杯', searchFields: [8] });
+    expect(named.length).toBeGreaterThan(0);
+    for (const o of named) {
+      const hit = db()
+        .prepare("SELECT 1 FROM sale_order_product WHERE order_id = ? AND product_name LIKE '%纸杯%'")
+        .get(o.orderId);
+      expect(hit).toBeDefined();
+    }
+    const customer = (await all({ searchText: '记', searchFields: [3] })).every((o) =>
+      String(o.customerName).includes('记'),
+    );
+    expect(customer).toBe(true);
+    // LIKE wildcards are plain characters; no field chosen finds nothing.
+    expect(await all({ searchText: '%', searchFields: [3, 8, 13] })).toHaveLength(0);
+    expect(await all({ searchText: '_', searchFields: [13] })).toHaveLength(0);
+    expect(await all({ searchText: '纸杯', searchFields: [] })).toHaveLength(0);
+    for (const code of [2, 4, 5, 6, 7, 9, 10, 11, 12, 14, 15, 16])
+      expect(
+        (await t.call('/app/sale_order/page', { ...ANY, searchText: 'x', searchFields: [code] })).code,
+      ).toBe(0);
+    const bad = await t.call('/app/sale_order/page', { ...ANY, searchText: 'x', searchFields: [1] });
+    expect(bad.code).not.toBe(0);
+  });
+
+  it('shows a salesperson without "view all" only their own orders, whatever salesperson the body names', async () => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const own = await all({}, sales);
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.every((o) => o.followId === sales.staffId)).toBe(true);
+    expect(own.length).toBeLessThan((await all()).length);
+    expect(await all({ followId: t.me.staffId }, sales)).toHaveLength(0);
+    const totals = await t.call('/app/sale_order/statistic', ANY, sales);
+    expect(totals.code).not.toBe(0);
+    expect(totals.msg).toContain('销售统计');
+  });
+});
+
+describe('the totals', () => {
+  it('sum the listed orders exactly, drafts and cancelled orders left out', async () => {
+    for (const filters of [{}, { debtStatus: 1, orderStatuss: [2, 3] }, { status: 21 }]) {
+      const res = await t.call('/app/sale_order/statistic', { ...ANY, ...filters });
+      expect(res.code, res.msg).toBe(0);
+      const counted = (await all(filters)).filter((o) => o.orderStatus !== 1 && o.orderStatus !== 4);
+      const sum = (key: string) =>
+        counted.reduce<Decimal>((acc, o) => acc.plus(o[key]), new Decimal(0)).toFixed(2);
+      expect(res.data).toMatchObject({
+        receivable: sum('receivable'),
+        received: sum('received'),
+        debt: sum('debtAmount'),
+        discount: sum('discount'),
+      });
+      const qty = counted.reduce<Decimal>((sum, o) => sum.plus(o.totalQuantity), new Decimal(0));
+      expect(new Decimal(res.data.totalCount).equals(qty)).toBe(true);
+      const kinds = new Set(
+        counted.flatMap((o) =>
+          (
+            db().prepare('SELECT product_id FROM sale_order_product WHERE order_id = ?').all(o.orderId) as {
+              product_id: string;
+            }[]
+          ).map((r) => r.product_id),
+        ),
+      );
+      expect(res.data.productTypeCount).toBe(String(kinds.size));
+    }
+  });
+});
+
+describe('batch outbound', () => {
+  it('ships orders awaiting outbound: the reservation becomes the stock-out, each logs type 9', async () => {
+    const waiting = (await all({ deliveryStatus: 1, orderStatus: 2 })).slice(0, 2);
+    expect(waiting).toHaveLength(2);
+    const before = waiting
+      .flatMap((o) => linesOf(o.orderId))
+      .map((l) => ({ ...l, qty: stockOf(l.sku_id, l.warehouse_id) }));
+    const res = await t.call('/app/sale_order/batch_delivery', { orderIds: waiting.map((o) => o.orderId) });
+    expect(res.code, res.msg).toBe(0);
+    for (const o of waiting) {
+      expect(row(o.orderId).delivery_status).toBe(2);
+      expect(logTypes(o.orderId).at(-1)).toBe(9);
+      expect(
+        db().prepare('SELECT 1 FROM stock_reservation WHERE order_id = ?').get(o.orderId),
+      ).toBeUndefined();
+    }
+    const out = new Map<string, Decimal>();
+    for (const l of before) {
+      const key = `${l.sku_id}|${l.warehouse_id}`;
+      out.set(key, (out.get(key) ?? new Decimal(0)).plus(l.quantity));
+    }
+    for (const l of before)
+      expect(new Decimal(stockOf(l.sku_id, l.warehouse_id)).toString()).toBe(
+        new Decimal(l.qty).minus(out.get(`${l.sku_id}|${l.warehouse_id}`)!).toString(),
+      );
+  });
+
+  it('refuses the whole batch for one order that is shipped, a draft or an unconfirmed cloud order', async () => {
+    const [waiting] = await all({ deliveryStatus: 1, orderStatus: 2 });
+    for (const filters of [{ deliveryStatus: 2, orderStatus: 2 }, { orderStatus: 1 }, { orderStatus: 5 }]) {
+      const [unfit] = await all(filters);
+      const res = await t.call('/app/sale_order/batch_delivery', {
+        orderIds: [waiting.orderId, unfit.orderId],
+      });
+      expect(res.code).not.toBe(0);
+      expect(res.msg).toContain(unfit.orderNum);
+      expect(row(waiting.orderId).delivery_status).toBe(1);
+      expect(row(unfit.orderId).order_status).toBe(unfit.orderStatus);
+    }
+    const foreign = await t.call('/app/sale_order/batch_delivery', { orderIds: ['1'] });
+    expect(foreign.msg).toBe('订单不存在');
+  });
+
+  it("refuses a salesperson another salesperson's order", async () => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const theirs = (await all({ deliveryStatus: 1, orderStatus: 2 })).find(
+      (o) => o.followId !== sales.staffId,
+    )!;
+    const res = await t.call('/app/sale_order/batch_delivery', { orderIds: [theirs.orderId] }, sales);
+    expect(res.msg).toBe('订单不存在');
+    expect(row(theirs.orderId).delivery_status).toBe(1);
+  });
+});
+
+describe('cloud order confirmation', () => {
+  const warehouseOf = (i: number) =>
+    (
+      db().prepare("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort LIMIT 1 OFFSET ?").get(i) as {
+        id: string;
+      }
+    ).id;
+
+  it('confirms into the chosen warehouse: stock reserved, the debt owed, a log row of type 3', async () => {
+    const [cloud] = await all({ orderStatus: 5 });
+    const warehouse = warehouseOf(0);
+    const debt = customerDebt(cloud.customerId);
+    const res = await t.call('/app/sale_order/confirm_cloud_order', {
+      orderId: cloud.orderId,
+      warehouseId: warehouse,
+    });
+    expect(res.code, res.msg).toBe(0);
+    expect(row(cloud.orderId)).toMatchObject({
+      order_status: 2,
+      delivery_status: 1,
+      warehouse_id: warehouse,
+    });
+    const reserved = db()
+      .prepare('SELECT sku_id, qty FROM stock_reservation WHERE order_id = ?')
+      .all(cloud.orderId);
+    expect(reserved).toEqual(
+      linesOf(cloud.orderId).map((l) => ({ sku_id: l.sku_id, qty: new Decimal(l.quantity).toString() })),
+    );
+    const after = customerDebt(cloud.customerId);
+    expect(after.kept.minus(debt.kept).toFixed(2)).toBe(new Decimal(cloud.receivable).toFixed(2));
+    expect(after.kept.equals(after.moved)).toBe(true);
+    expect(logTypes(cloud.orderId).at(-1)).toBe(3);
+    const again = await t.call('/app/sale_order/confirm_cloud_order', {
+      orderId: cloud.orderId,
+      warehouseId: warehouse,
+    });
+    expect(again.code).not.toBe(0);
+    expect(again.msg).toContain('不是待确认的云单');
+  });
+
+  it('confirms a batch all or nothing, and only with "sales:order:manage"', async () => {
+    const clouds = await all({ orderStatus: 5 });
+    const [confirmed] = await all({ orderStatus: 2 });
+    const warehouse = warehouseOf(0);
+    const mixed = await t.call('/app/sale_order/batch_confirm_cloud_order', {
+      orderIds: [clouds[0].orderId, confirmed.orderId],
+      warehouseId: warehouse,
+    });
+    expect(mixed.code).not.toBe(0);
+    expect(row(clouds[0].orderId).order_status).toBe(5);
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const refused = await t.call(
+      '/app/sale_order/confirm_cloud_order',
+      { orderId: clouds[0].orderId, warehouseId: warehouse },
+      sales,
+    );
+    expect(refused.code).not.toBe(0);
+    expect(refused.msg).toContain('销售单管理');
+    const unknownWarehouse = await t.call('/app/sale_order/confirm_cloud_order', {
+      orderId: clouds[0].orderId,
+      warehouseId: '1',
+    });
+    expect(unknownWarehouse.msg).toBe('无权使用该仓库');
+    const ok = await t.call('/app/sale_order/batch_confirm_cloud_order', {
+      orderIds: clouds.map((o) => o.orderId),
+      warehouseId: warehouse,
+    });
+    expect(ok.code, ok.msg).toBe(0);
+    expect(await all({ orderStatus: 5 })).toHaveLength(0);
+    const unread = db()
+      .prepare(
+        'SELECT COUNT(*) AS n FROM push_message WHERE push_type = 3 AND is_read = 0 AND business_id <> ?',
+      )
+      .get('') as { n: number };
+    expect(unread.n).toBe(0);
+  });
+
+  it('owes nothing until confirmed: no debt row, no receipt, no write-off, and a cancel moves no debt', async () => {
+    const clouds = await all({ orderStatus: 5 });
+    const [cloud, other] = clouds;
+    const account = (
+      db().prepare("SELECT id FROM finance_account WHERE corp_id = ? AND name = '现金'").get(t.me.corpId) as {
+        id: string;
+      }
+    ).id;
+    const debtIds = async (customerId: string, period: Record<string, unknown> = {}) =>
+      (
+        (await t.call('/app/customer/debt/page', { customerId, pageNum: 1, pageSize: 100, ...period }))
+          .data as Order[]
+      ).map((r) => r.id);
+    expect(await debtIds(cloud.customerId)).not.toContain(cloud.orderId);
+    expect(await debtIds(cloud.customerId, { startTime: 0, endTime: t.s.clock.now })).not.toContain(
+      cloud.orderId,
+    );
+    const debt = customerDebt(cloud.customerId);
+    const refusals = [
+      ['/app/sale_order/receipt', { orderId: cloud.orderId, amount: 1, financeAccountId: account }],
+      ['/app/sale_order/batch_receipt', { orderIds: [cloud.orderId], amount: 1, financeAccountId: account }],
+      [
+        'app/customer/collection_and_verification_order',
+        { customerId: cloud.customerId, type: 2, ids: [cloud.orderId], amount: 1, financeAccountId: account },
+      ],
+    ] as const;
+    for (const [path, body] of refusals) expect((await t.call(path, body)).code, path).not.toBe(0);
+    expect(row(cloud.orderId)).toMatchObject({ received: '0.00', order_status: 5 });
+
+    expect((await t.call('/app/sale_order/cancel', { orderId: cloud.orderId, refundAmount: 0 })).code).toBe(
+      0,
+    );
+    const after = customerDebt(cloud.customerId);
+    expect([after.kept.toFixed(2), after.moved.toFixed(2)]).toEqual([
+      debt.kept.toFixed(2),
+      debt.kept.toFixed(2),
+    ]);
+
+    // Once confirmed it owes like any order.
+    await t.call('/app/sale_order/confirm_cloud_order', {
+      orderId: other.orderId,
+      warehouseId: warehouseOf(0),
+    });
+    expect(await debtIds(other.customerId)).toContain(other.orderId);
+    const paid = await t.call('/app/sale_order/receipt', {
+      orderId: other.orderId,
+      amount: 1,
+      financeAccountId: account,
+    });
+    expect(paid.code, paid.msg).toBe(0);
+  });
+});
+
+describe('speed', () => {
+  it('answers a searched page over 10,000 orders well within a generous budget', async () => {
+    fillSaleOrders(t.s.db, t.me.corpId, t.me.staffId, 10_000, t.s.clock.now);
+    const times: number[] = [];
+    for (const text of ['记', '没有这个', '纸杯', 'PF0000', '记']) {
+      const started = performance.now();
+      const res = await t.call('/app/sale_order/page', {
+        ...ANY,
+        searchText: text,
+        searchFields: [3, 8, 13],
+      });
+      times.push(performance.now() - started);
+      expect(res.code).toBe(0);
+    }
+    // The bench measures the target (under 50 ms); this only catches a query gone quadratic.
+    expect(times.sort((a, b) => a - b)[2]).toBeLessThan(250);
+  });
+});
+
+describe('searching the goods of the lines', () => {
+  it('finds orders by a product custom field value and by a barcode', async () => {
+    const [order] = await all({ orderStatus: 2 });
+    const productId = (
+      db()
+        .prepare('SELECT product_id FROM sale_order_product WHERE order_id = ? LIMIT 1')
+        .get(order.orderId) as {
+        product_id: string;
+      }
+    ).product_id;
+    db()
+      .prepare(
+        `UPDATE product SET attrs = json_set(attrs, '$.productAttrItems', json('[{"attrId":"1","attrValue":"云南高原"}]'))
+          WHERE id = ?`,
+      )
+      .run(productId);
+    const byField = await all({ searchText: '云南高原', searchFields: [12] });
+    expect(byField.map((o) => o.orderId)).toContain(order.orderId);
+    const barcode = db()
+      .prepare(
+        `SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id WHERE u.product_id = ? LIMIT 1`,
+      )
+      .get(productId) as { value: string } | undefined;
+    if (barcode) {
+      const byCode = await all({ searchText: barcode.value, searchFields: [10] });
+      expect(byCode.map((o) => o.orderId)).toContain(order.orderId);
+    }
+  });
+});

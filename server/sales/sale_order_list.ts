@@ -1,0 +1,412 @@
+import Decimal from 'decimal.js';
+import { z } from 'zod';
+import { body, corpId, int, requiredId, text } from '../core/body';
+import type { Db } from '../db';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { ownOrdersSql, readableOrder } from '../core/ownership';
+import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../ledger';
+import { logSaleOrder, SaleOrderOp } from './sale_order_log';
+import { ORDER_REFUSED } from './sale_order_submit';
+import { readSaleOrder, saleOrderRow } from './sale_orders';
+import { insertSaleRecord, RETURN, SALE } from './sale_records';
+import { getStaff, staffWarehouses } from '../core/records';
+
+/**
+ * The sale order list: paging and totals over every filter of the list screen, batch outbound and the
+ * confirmation of cloud orders (placed in the online mall, waiting for a warehouse).
+ */
+
+export const STATISTICS_PERMISSION = 'sales:order:statistics';
+export const OUTBOUND_PERMISSION = 'sales:order:outbound';
+export const MANAGE_PERMISSION = 'sales:order:manage';
+
+/** One batch covers what a user can select in the list. */
+const MAX_ORDERS = 500;
+
+const idText = z.preprocess(
+  (v) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v),
+  z.string().regex(/^\d{1,20}$/),
+);
+const orderIds = z.array(idText).min(1).max(MAX_ORDERS);
+
+/** "Any" comes as JSON null or is left out; both read as no filter. */
+const filterShape = {
+  corpId: corpId(),
+  startTime: int(),
+  endTime: int(),
+  status: int(),
+  followId: text(40),
+  warehouseId: text(40),
+  debtStatus: int(),
+  deliveryStatus: int(),
+  source: int(),
+  orderStatus: int(),
+  orderStatuss: z
+    .array(z.union([z.number().int(), z.string().regex(/^\d{1,2}$/)]))
+    .max(10)
+    .nullish(),
+  filterCancelledOrders: int(),
+  searchText: text(100),
+  searchFields: z
+    .array(z.union([z.number().int(), z.string().regex(/^\d{1,2}$/)]))
+    .max(20)
+    .nullish(),
+};
+const listBody = body({ ...filterShape, pageNum: int(), pageSize: int() });
+type Filters = z.output<typeof listBody>;
+
+const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+const LIKE = "LIKE ? ESCAPE '\\'";
+// Fields of the order's lines: the matching orders are gathered from the lines once, not asked per order.
+const lineHas = (cond: string, join = 'JOIN product p ON p.id = l.product_id') =>
+  `o.id IN (SELECT l.order_id FROM sale_order_product l ${join} WHERE ${cond})`;
+
+/** What each search code looks in; every one a bound LIKE. */
+export const SEARCH_COLUMNS: Readonly<Record<number, string>> = {
+  2: `(o.customer_company ${LIKE} OR COALESCE(c.company_name, '') ${LIKE})`,
+  3: `o.customer_name ${LIKE}`,
+  4: `o.customer_phone ${LIKE}`,
+  5: `COALESCE(c.contact_number, '') ${LIKE}`,
+  6: `COALESCE(c.full_address, '') ${LIKE}`,
+  7: `COALESCE(c.remark, '') ${LIKE}`,
+  8: lineHas(`l.product_name ${LIKE}`, ''),
+  9: lineHas(`p.product_no ${LIKE}`),
+  10: lineHas(
+    `b.value ${LIKE}`,
+    'JOIN product_unit u ON u.product_id = l.product_id JOIN barcode b ON b.product_unit_id = u.id',
+  ),
+  11: lineHas(`COALESCE(json_extract(p.attrs, '$.sellingPoint'), '') ${LIKE}`),
+  12: lineHas(
+    `EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productAttrItems') a
+              WHERE json_extract(a.value, '$.attrValue') ${LIKE})`,
+  ),
+  13: `o.order_no ${LIKE}`,
+  14: `o.delivery_name ${LIKE}`,
+  15: `o.delivery_phone ${LIKE}`,
+  16: `(o.delivery_full_address ${LIKE} OR o.delivery_address ${LIKE})`,
+};
+/** Codes that read the customer's record rather than the order's copy. */
+const CUSTOMER_CODES = new Set([2, 5, 6, 7]);
+
+const placeholders = (sql: string) => sql.split('?').length - 1;
+const known = (v: number | null | undefined): v is number => v !== null && v !== undefined;
+
+/**
+ * The WHERE clause of a list query and its values. Without "sales:order:view_all" a staff member sees only the
+ * orders they sell or entered, within whatever salesperson the body names.
+ */
+function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknown[]; from: string } {
+  const { corpId: corp } = sessionOf(ctx);
+  const where = ['o.corp_id = ?'];
+  const values: unknown[] = [corp];
+  const add = (cond: string, ...v: unknown[]) => {
+    where.push(cond);
+    values.push(...v);
+  };
+  if (known(b.startTime)) add('o.created_at >= ?', b.startTime);
+  if (known(b.endTime)) add('o.created_at <= ?', b.endTime);
+  if (b.status === 21) add('(o.return_status = 1 OR o.order_type = 2)');
+  else if (b.status === 22) add('o.debt_status = 0 AND o.order_status IN (2, 3)');
+  else if (known(b.status) && b.status !== 0 && b.status !== -1)
+    throw new ApiError(BAD_REQUEST, '参数取值无效: status');
+  const mine = ownOrdersSql(ctx, 'o');
+  add(mine.sql, ...mine.values);
+  if (b.followId && b.followId !== '0') add('o.staff_id = ?', b.followId);
+  if (b.warehouseId && b.warehouseId !== '0')
+    add(
+      `(o.warehouse_id = ? OR EXISTS (SELECT 1 FROM sale_order_product l WHERE l.order_id = o.id AND l.warehouse_id = ?))`,
+      b.warehouseId,
+      b.warehouseId,
+    );
+  if (b.debtStatus === 0 || b.debtStatus === 1) add('o.debt_status = ?', b.debtStatus);
+  if (b.deliveryStatus === 1 || b.deliveryStatus === 2) add('o.delivery_status = ?', b.deliveryStatus);
+  if (b.source === 1 || b.source === 2) add('o.source = ?', b.source);
+  if (known(b.orderStatus) && b.orderStatus !== -1) add('o.order_status = ?', b.orderStatus);
+  const statuses = (b.orderStatuss ?? []).map(Number);
+  if (statuses.length > 0) add(`o.order_status IN (${statuses.map(() => '?').join(', ')})`, ...statuses);
+  if (b.filterCancelledOrders === 1) add('o.order_status <> 4');
+  const search = b.searchText ?? '';
+  const codes = search === '' ? [] : [...new Set((b.searchFields ?? []).map(Number))];
+  if (search !== '') {
+    const conds = codes.map((code) => {
+      const cond = SEARCH_COLUMNS[code];
+      if (!cond) throw new ApiError(BAD_REQUEST, `参数取值无效: searchFields ${code}`);
+      return cond;
+    });
+    // A search over no field matches nothing rather than everything.
+    if (conds.length === 0) add('0');
+    else {
+      const p = likePattern(search);
+      add(`(${conds.join(' OR ')})`, ...conds.flatMap((c) => Array<string>(placeholders(c)).fill(p)));
+    }
+  }
+  const from = codes.some((c) => CUSTOMER_CODES.has(c))
+    ? "FROM sale_order o LEFT JOIN customer c ON c.id = o.customer_id AND o.customer_id <> '0'"
+    : 'FROM sale_order o';
+  return { sql: where.join(' AND '), values, from };
+}
+
+/** One page of the company's orders, newest first; the count comes with the page in the same pass. */
+export function saleOrderPage(ctx: RequestContext<Filters>): Paged {
+  const { pageNum, pageSize } = paging(ctx.body);
+  const { sql, values, from } = whereOf(ctx, ctx.body);
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.id, COUNT(*) OVER () AS total ${from} WHERE ${sql}
+        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...values, pageSize, (pageNum - 1) * pageSize) as { id: string; total: number }[];
+  // Past the last page there is no row to carry the count.
+  const total =
+    rows[0]?.total ??
+    (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sql}`).get(...values) as { n: number }).n;
+  const corp = sessionOf(ctx).corpId;
+  return new Paged(
+    rows.map((r) => readSaleOrder(ctx.db, corp, r.id)),
+    total,
+  );
+}
+
+const cents = (col: string) => `COALESCE(SUM(CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)), 0)`;
+const money = (v: number | bigint) => new Decimal(String(v)).div(100).toFixed(2);
+
+/**
+ * Totals of the orders the list shows, drafts and cancelled orders left out (they owe and moved nothing).
+ * Money is summed as whole cents and quantities as ten-thousandths, never as floating yuan.
+ */
+function statistic(ctx: RequestContext<Filters>) {
+  const { sql, values, from } = whereOf(ctx, ctx.body);
+  const scope = `${sql} AND o.order_status NOT IN (1, 4)`;
+  const sums = ctx.db
+    .prepare(
+      `SELECT ${cents('o.receivable')} AS receivable, ${cents('o.received')} AS received,
+              ${cents('o.debt_amount')} AS debt, ${cents('o.discount')} AS discount
+         ${from} WHERE ${scope}`,
+    )
+    .safeIntegers()
+    .get(...values) as { receivable: bigint; received: bigint; debt: bigint; discount: bigint };
+  const lines = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT l.product_id) AS kinds,
+              COALESCE(SUM(CAST(ROUND(CAST(l.total_quantity AS REAL) * 10000) AS INTEGER)), 0) AS qty
+         FROM sale_order_product l WHERE l.order_id IN (SELECT o.id ${from} WHERE ${scope})`,
+    )
+    .safeIntegers()
+    .get(...values) as { kinds: bigint; qty: bigint };
+  return {
+    receivable: money(sums.receivable),
+    received: money(sums.received),
+    debt: money(sums.debt),
+    discount: money(sums.discount),
+    productTypeCount: String(lines.kinds),
+    totalCount: new Decimal(String(lines.qty)).div(10000).toString(),
+  };
+}
+
+const refuse = (msg: string): never => {
+  throw new ApiError(ORDER_REFUSED, msg);
+};
+
+const batchDeliveryBody = body({ corpId: corpId(), orderIds });
+
+/** Ships every listed order that waits for outbound, or none: one unfit order refuses the batch. */
+function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    for (const id of [...new Set(ctx.body.orderIds)]) {
+      const o = readableOrder(ctx, id);
+      if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
+      if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
+      shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId }, now);
+      ctx.db.prepare('UPDATE sale_order SET delivery_status = 2 WHERE id = ?').run(o.id);
+      logSaleOrder(ctx.db, {
+        corpId: corp,
+        orderId: o.id,
+        type: SaleOrderOp.stockOut,
+        operatorId: staffId,
+        content: `销售出库 ${o.order_no}`,
+        now,
+      });
+    }
+  })();
+  return true;
+}
+
+interface CloudSku {
+  sku_id: string;
+  unit_id: string;
+  unit_name: string;
+  unit_ratio: string;
+  price_unit_ratio: string;
+  price_type_id: string;
+  quantity: string;
+  select_price: string;
+  amount: string;
+  product_id: string;
+}
+
+/**
+ * Confirms one cloud order in the caller's transaction: it ships from the given warehouse, its stock is
+ * reserved until outbound, the customer owes what is not paid and the sale shows in the records.
+ */
+export function confirmCloudOrder(
+  db: Db,
+  who: { corpId: string; staffId: string },
+  orderId: string,
+  warehouseId: string,
+  now: number,
+): void {
+  db.transaction(() => {
+    const o = saleOrderRow(db, who.corpId, orderId);
+    if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
+    if (o.order_status !== 5) refuse(`订单${o.order_no}不是待确认的云单`);
+    const staff = getStaff(db, who.corpId, who.staffId);
+    const allowed = new Set(staffWarehouses(db, staff).map((w) => String(w.warehouseId)));
+    if (!warehouseId || !allowed.has(warehouseId)) refuse('无权使用该仓库');
+    const skus = db
+      .prepare(
+        `SELECT s.sku_id, s.unit_id, s.unit_name, s.unit_ratio, s.price_unit_ratio, s.price_type_id, s.quantity,
+                s.select_price, s.amount, l.product_id
+           FROM sale_order_sku s JOIN sale_order_product l ON l.id = s.order_product_id
+          WHERE s.order_id = ? ORDER BY l.line_no, s.line_no`,
+      )
+      .all(o.id) as CloudSku[];
+    db.prepare('UPDATE sale_order_product SET warehouse_id = ? WHERE order_id = ?').run(warehouseId, o.id);
+    db.prepare(
+      `UPDATE sale_order SET order_status = 2, delivery_status = 1, warehouse_id = ?, outbound_type = 0,
+         debt_status = CASE WHEN CAST(debt_amount AS REAL) > 0 THEN 1 ELSE 0 END WHERE id = ?`,
+    ).run(warehouseId, o.id);
+    const lines: StockLine[] = skus
+      .filter((s) => !new Decimal(s.quantity).isZero())
+      .map((s) => ({
+        warehouseId,
+        skuId: s.sku_id,
+        batchId: '',
+        qty: new Decimal(s.quantity)
+          .times(s.unit_ratio || '1')
+          .negated()
+          .toString(),
+      }));
+    const staffData = JSON.parse(staff.data) as Record<string, unknown>;
+    postSaleStock(
+      db,
+      {
+        corpId: who.corpId,
+        orderId: o.id,
+        orderNo: o.order_no,
+        staffId: who.staffId,
+        lines,
+        allowNegative: Number(staffData.negativeStockOrderStatus) !== 1,
+        reserveOnly: true,
+      },
+      now,
+    );
+    for (const s of skus) {
+      const q = new Decimal(s.quantity);
+      if (q.isZero()) continue;
+      const ratio = new Decimal(s.unit_ratio || '1');
+      const priceRatio = new Decimal(s.price_unit_ratio || '1');
+      insertSaleRecord(db, {
+        corpId: who.corpId,
+        customerId: o.customer_id,
+        orderId: o.id,
+        orderNo: o.order_no,
+        orderType: q.isNegative() ? RETURN : SALE,
+        productId: s.product_id,
+        skuId: s.sku_id,
+        unitId: s.unit_id,
+        unitName: s.unit_name,
+        quantity: q.abs().toString(),
+        baseQuantity: q.times(ratio).abs().toString(),
+        unitPrice: new Decimal(s.select_price)
+          .times(ratio)
+          .dividedBy(priceRatio)
+          .toDecimalPlaces(4)
+          .toString(),
+        basePrice: new Decimal(s.select_price).dividedBy(priceRatio).toDecimalPlaces(4).toString(),
+        amount: new Decimal(s.amount).abs().toString(),
+        warehouseId,
+        staffId: o.staff_id || who.staffId,
+        priceTypeId: s.price_type_id,
+        createdAt: now,
+      });
+    }
+    if (o.customer_id !== '0' && !new Decimal(o.debt_amount).isZero())
+      postPartyMovement(
+        db,
+        {
+          corpId: who.corpId,
+          partyType: 'customer',
+          partyId: o.customer_id,
+          kind: 'sale',
+          debtDelta: o.debt_amount,
+          docType: 'sale_order',
+          docId: o.id,
+        },
+        now,
+      );
+    // The order's own notifications are dealt with.
+    db.prepare(
+      'UPDATE push_message SET is_read = 1 WHERE corp_id = ? AND push_type = 3 AND business_id = ?',
+    ).run(who.corpId, o.id);
+    logSaleOrder(db, {
+      corpId: who.corpId,
+      orderId: o.id,
+      type: SaleOrderOp.confirmCloud,
+      operatorId: who.staffId,
+      content: `确认云单 ${o.order_no}`,
+      now,
+    });
+  })();
+}
+
+const confirmBody = body({ corpId: corpId(), orderId: requiredId(), warehouseId: requiredId() });
+const batchConfirmBody = body({ corpId: corpId(), orderIds, warehouseId: requiredId() });
+
+function confirmOne(ctx: RequestContext<z.output<typeof confirmBody>>) {
+  const s = sessionOf(ctx);
+  confirmCloudOrder(ctx.db, s, ctx.body.orderId, ctx.body.warehouseId, ctx.now());
+  ctx.hub.notify(s.corpId, s.staffId);
+  return true;
+}
+
+function confirmBatch(ctx: RequestContext<z.output<typeof batchConfirmBody>>) {
+  const s = sessionOf(ctx);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    for (const id of [...new Set(ctx.body.orderIds)])
+      confirmCloudOrder(ctx.db, s, id, ctx.body.warehouseId, now);
+  })();
+  ctx.hub.notify(s.corpId, s.staffId);
+  return true;
+}
+
+export const saleOrderListEndpoints = endpointsOf(
+  serves('SaleOrderApi', 'getSaleOrderList', { body: listBody, handler: saleOrderPage }),
+  serves('SaleOrderApi', 'getSaleOrderStatistic', {
+    body: listBody,
+    permission: STATISTICS_PERMISSION,
+    handler: statistic,
+  }),
+  serves('SaleOrderApi', 'batchDelivery', {
+    body: batchDeliveryBody,
+    permission: OUTBOUND_PERMISSION,
+    owns: { orderIds: 'order' },
+    handler: batchDelivery,
+  }),
+  serves('SaleOrderApi', 'confirmCloudOrder', {
+    body: confirmBody,
+    permission: MANAGE_PERMISSION,
+    owns: { orderId: 'order' },
+    handler: confirmOne,
+  }),
+  serves('SaleOrderApi', 'batchConfirmCloudOrder', {
+    body: batchConfirmBody,
+    permission: MANAGE_PERMISSION,
+    owns: { orderIds: 'order' },
+    handler: confirmBatch,
+  }),
+);

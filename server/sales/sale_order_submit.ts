@@ -1,0 +1,533 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { FORBIDDEN, NOT_FOUND } from '../core/input';
+import { companyPrecisions } from '../core/numbers';
+import { getStaff, staffWarehouses } from '../core/records';
+import { batchForReturn, moneyOf, postPartyMovement, postSaleStock, reverseSaleStock } from '../ledger';
+import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
+import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
+import { postDocumentMoney } from '../documents/money';
+import type { DocumentSide } from '../documents/side';
+import { documentStockLines } from '../documents/stock_lines';
+import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
+import { offSale } from './sale_availability';
+import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
+import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { logSaleOrder, SaleOrderOp } from './sale_order_log';
+
+/**
+ * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
+ * what, plan the lines, check the figures and the payment, take back what an edited order had posted, write
+ * the order, its lines, its sale records and its log, then post the stock and the money. An edit keeps the
+ * flows it already had. The steps any order or stock document shares are in server/documents; what is a
+ * sale's own is here.
+ */
+
+export const ORDER_REFUSED = 10030;
+
+/** A sale's party is its customer: receipts come in, a return's payout goes out, the balance pays too. */
+export const SALE_SIDE: DocumentSide = {
+  partyType: 'customer',
+  party: '客户',
+  walkIn: '散客',
+  due: '应收',
+  pay: '收款',
+  payFlows: { forward: { flowType: 1, bizType: 7 }, back: { flowType: 2, bizType: 2 } },
+  balanceFlow: { flowType: 3, bizType: 7 },
+  docType: 'sale_order',
+  ledgerKind: 'sale',
+};
+
+export interface SubmitBody {
+  saleOrder: J;
+  financeAccountId: string;
+  payAmount: unknown;
+  balanceAmount: unknown;
+}
+
+export interface Submitter {
+  corpId: string;
+  staffId: string;
+  /** Whether the staff member holds a permission code. */
+  can: (code: string) => boolean;
+}
+
+const refuse = (msg: string): never => {
+  throw new ApiError(ORDER_REFUSED, msg);
+};
+
+function orderNo(db: Db, corpId: string, now: number): string {
+  const d = new Date(now);
+  const prefix = `XS${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const row = db
+    .prepare("SELECT MAX(order_no) AS n FROM sale_order WHERE corp_id = ? AND order_no LIKE ? || '____'")
+    .get(corpId, prefix) as { n: string | null };
+  const next = row.n ? Number(row.n.slice(prefix.length)) + 1 : 1;
+  return `${prefix}${String(next).padStart(4, '0')}`;
+}
+
+type EditedOrder = SaleOrderRow & { balance_amount: string; creator_id: string };
+
+interface CustomerRow {
+  id: string;
+  customer_name: string;
+  customer_phone: string;
+  company_name: string;
+  customer_balance: string;
+}
+
+/** What the body submits, as far as it may: the status, the order an edit saves, the customer, the warehouse. */
+interface Submission {
+  order: J;
+  status: number;
+  editingId: string;
+  old?: EditedOrder;
+  /** The edited order had posted (it was submitted, not parked): its stock, debt and records come back. */
+  posted: boolean;
+  deliveryStatus: number;
+  customer?: CustomerRow;
+  staffData: J;
+  warehouses: Set<string>;
+  outboundType: 0 | 1;
+  orderWarehouse: string;
+}
+
+type SaleLine = PlannedLine & { giftType: number; exchangeType: number };
+
+/** Who submits what: the status, the rights it takes, the order an edit saves, the customer and the warehouse. */
+function checkSubmission(db: Db, who: Submitter, o: J): Submission {
+  const status = int(o.orderStatus);
+  if (status !== 1 && status !== 2) refuse('订单状态无效');
+  if (!who.can('sales:order:create')) throw new ApiError(FORBIDDEN, '没有开单权限');
+  const editingId = idOrEmpty(o.orderId);
+  const old = (editingId ? saleOrderRow(db, who.corpId, editingId) : undefined) as EditedOrder | undefined;
+  if (editingId && !old) throw new ApiError(NOT_FOUND, '订单不存在');
+  if (old && editRefusal(old.order_status)) refuse(editRefusal(old.order_status));
+  const deliveryStatus = status === 1 ? 1 : int(o.deliveryStatus, 1) === 2 ? 2 : 1;
+  if (status === 2 && deliveryStatus === 2 && !who.can('sales:order:outbound'))
+    throw new ApiError(FORBIDDEN, '没有销售出库权限');
+
+  const customerId = idOrEmpty(o.customerId) || '0';
+  const customer =
+    customerId === '0'
+      ? undefined
+      : (db
+          .prepare(
+            `SELECT id, customer_name, customer_phone, company_name, customer_balance FROM customer
+              WHERE id = ? AND corp_id = ? AND visitor = 0`,
+          )
+          .get(customerId, who.corpId) as CustomerRow | undefined);
+  if (customerId !== '0' && !customer) refuse('客户不存在');
+
+  const staff = getStaff(db, who.corpId, who.staffId);
+  const warehouses = new Set(staffWarehouses(db, staff).map((w) => String(w.warehouseId)));
+  const outboundType = int(o.outboundType) === 1 ? 1 : 0;
+  const orderWarehouse = outboundType === 1 ? '' : idOrEmpty(o.warehouseId);
+  if (outboundType === 0 && !warehouses.has(orderWarehouse)) refuse('无权使用该仓库');
+  return {
+    order: o,
+    status,
+    editingId,
+    old,
+    posted: old !== undefined && old.order_status !== SALE_DRAFT,
+    deliveryStatus,
+    customer,
+    staffData: JSON.parse(staff.data) as J,
+    warehouses,
+    outboundType,
+    orderWarehouse,
+  };
+}
+
+/**
+ * Plans the lines by a sale's rules: each line takes the order's warehouse (or its own when the order ships
+ * from several), a product taken off sale is refused, a price the staff member may not change must be a list
+ * price or the customer's last one (a gift may be free), and only a return brings in a batch the warehouse
+ * has not got.
+ */
+function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
+  const listPrice = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
+  const mayChangePrice = who.can('sales:order:modify_price');
+  const customerId = sub.customer?.id ?? '';
+  const products = list(sub.order.products);
+  const lines = planLines(db, products, {
+    corpId: who.corpId,
+    precisions: companyPrecisions(db, who.corpId),
+    refusal: ORDER_REFUSED,
+    warehouses: sub.warehouses,
+    warehouseOf: (p) => (sub.outboundType === 1 ? idOrEmpty(p.warehouseId) : sub.orderWarehouse),
+    checkProduct: (row) => {
+      if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
+    },
+    checkPrice: ({ line, product, priceUnit, priceTypeId, selectPrice }) => {
+      if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero())) return;
+      const listed = priceTypeId
+        ? (listPrice.get(priceUnit.id, priceTypeId) as { price: string } | undefined)
+        : undefined;
+      const last = lastSaleOf(db, who.corpId, customerId, product.id, sub.editingId);
+      const lastPrice = last && last.unit_id === priceUnit.unit_id ? new Decimal(last.unit_price) : null;
+      const ok =
+        (listed && selectPrice.equals(listed.price)) || (lastPrice !== null && selectPrice.equals(lastPrice));
+      if (!ok) refuse(`没有修改价格权限: ${product.name}`);
+    },
+    // A return into a warehouse that has no such batch brings the batch there.
+    takesNewBatch: (quantity) => !quantity.greaterThan(0),
+  });
+  return lines.map((l, i) => ({
+    ...l,
+    giftType: int(products[i].giftType),
+    exchangeType: int(products[i].exchangeType),
+  }));
+}
+
+/** The order's totals from its lines; a submitted order's receivable must agree with them too. */
+function checkSaleTotals(lines: readonly SaleLine[], sub: Submission): DocumentTotals {
+  const o = sub.order;
+  return documentTotals(
+    lines,
+    {
+      amount: o.amount,
+      discount: o.discountAmount,
+      freight: o.freight,
+      due: o.receivable,
+      checksDue: sub.status === 2,
+    },
+    SALE_SIDE,
+    ORDER_REFUSED,
+  );
+}
+
+/** What is paid now on a submitted order (a draft pays nothing) against what it leaves due. */
+function checkSalePayment(
+  db: Db,
+  who: Submitter,
+  body: SubmitBody,
+  sub: Submission,
+  totals: DocumentTotals,
+): Payment {
+  const submitted = sub.status === 2;
+  // An edit owes only what the order has not received yet.
+  const received = sub.posted ? new Decimal(sub.old!.received) : new Decimal(0);
+  return checkPayment(
+    db,
+    who.corpId,
+    {
+      owed: totals.due.minus(received),
+      pay: submitted ? moneyOf(str(body.payAmount), '收款金额') : new Decimal(0),
+      balanceUse: submitted ? moneyOf(str(body.balanceAmount), '余额抵扣') : new Decimal(0),
+      party: sub.customer ? { balance: sub.customer.customer_balance } : null,
+      accountId: idOrEmpty(body.financeAccountId),
+    },
+    SALE_SIDE,
+    ORDER_REFUSED,
+  );
+}
+
+/** An edit takes back what the old order posted (stock, debt, sale records), but not the money it received. */
+function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): void {
+  if (posted) {
+    reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
+    if (old.customer_id !== '0' && !new Decimal(old.debt_amount).isZero())
+      postPartyMovement(
+        db,
+        {
+          corpId: who.corpId,
+          partyType: 'customer',
+          partyId: old.customer_id,
+          kind: 'sale_edit',
+          debtDelta: new Decimal(old.debt_amount).negated().toString(),
+          docType: 'sale_order',
+          docId: old.id,
+        },
+        now,
+      );
+    db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
+  }
+  db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(old.id);
+}
+
+/** The order's row: its number, party, warehouse, totals, what it received and owes, delivery and payment. */
+function saleOrderHeader(
+  db: Db,
+  who: Submitter,
+  sub: Submission,
+  lines: readonly SaleLine[],
+  totals: DocumentTotals,
+  payment: Payment,
+  now: number,
+) {
+  const { old, customer, status } = sub;
+  const o = sub.order;
+  const { amount: A, discount: D, freight: F, due: R } = totals;
+  const { account, balanceUse: B, debt } = payment;
+  const received = R.minus(debt);
+  const orderId = old?.id ?? nextId(db, 'sale_order');
+  // A draft's number is a draft's; the order it becomes takes the next order number.
+  const keepsNumber = old && (old.order_status !== SALE_DRAFT || status === SALE_DRAFT);
+  const number = keepsNumber ? old.order_no : orderNo(db, who.corpId, now);
+  const completed = int(o.completeStatusTime) > 0 ? int(o.completeStatusTime) : now;
+  return {
+    id: orderId,
+    corp_id: who.corpId,
+    order_no: number,
+    order_type: A.isNegative() ? 2 : 1,
+    order_status: status,
+    delivery_status: sub.deliveryStatus,
+    debt_status: status === 2 && !debt.isZero() ? 1 : 0,
+    edited: sub.posted ? 1 : 0,
+    customer_id: customer?.id ?? '0',
+    customer_name: customer?.customer_name ?? '',
+    customer_phone: customer?.customer_phone ?? '',
+    customer_company: customer?.company_name ?? '',
+    staff_id: idOrEmpty(o.followId) || who.staffId,
+    warehouse_id: sub.orderWarehouse,
+    outbound_type: sub.outboundType,
+    amount: A.toFixed(2),
+    discount: D.toFixed(2),
+    freight: F.toFixed(2),
+    receivable: R.toFixed(2),
+    received: status === 2 ? received.toFixed(2) : '0.00',
+    debt_amount: status === 2 ? debt.toFixed(2) : '0.00',
+    total_cost: sumOfSkus(lines, skuCost).toFixed(2),
+    product_count: lines.length,
+    total_quantity: sumOfSkus(lines, (s) => s.quantity).toFixed(4),
+    remark: str(o.remark).slice(0, 200),
+    delivery_man_id: idOrEmpty(o.deliveryManId),
+    delivery_man_name: str(o.deliveryManName).slice(0, 50),
+    delivery_name: str(o.deliveryName).slice(0, 50),
+    delivery_phone: str(o.deliveryPhone).slice(0, 30),
+    delivery_country_id: idOrEmpty(o.deliveryCountryId),
+    delivery_province_id: idOrEmpty(o.deliveryProvinceId),
+    delivery_city_id: idOrEmpty(o.deliveryCityId),
+    delivery_district_id: idOrEmpty(o.deliveryDistrictId),
+    delivery_address: str(o.deliveryAddress).slice(0, 200),
+    pay_type_id: account ? account.id : B.greaterThan(0) ? '1' : (old?.pay_type_id ?? ''),
+    pay_type_name: account ? account.name : B.greaterThan(0) ? '余额' : (old?.pay_type_name ?? ''),
+    discount_ratio: A.isZero() ? '1' : R.minus(F).dividedBy(A).toFixed(7),
+    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
+    price_type_id: str(o.priceTypeId),
+    creator_id: old?.creator_id || who.staffId,
+    // Saving ends the edit that was started on a device.
+    editor_id: '',
+    created_at: old?.created_at ?? now,
+    completed_at: completed,
+  };
+}
+
+type SaleOrderHeader = ReturnType<typeof saleOrderHeader>;
+
+function saveOrderHeader(db: Db, header: SaleOrderHeader): void {
+  const cols = Object.keys(header);
+  db.prepare(
+    `INSERT INTO sale_order (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT(id) DO UPDATE SET ${cols
+       .filter((c) => c !== 'id')
+       .map((c) => `${c} = excluded.${c}`)
+       .join(', ')}`,
+  ).run(header);
+}
+
+/**
+ * Writes the order's product, SKU and batch lines. A returned batch the warehouse has not got is made there,
+ * and its id goes onto the plan, so the stock lines name it.
+ */
+function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly SaleLine[]): void {
+  const insertProduct = db.prepare(
+    `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id, gift_type,
+       exchange_type, total_quantity, amount, total_profit, batch_switch, expiration_switch, remark)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSku = db.prepare(
+    `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
+       unit_name, price_unit_name, price_unit_ratio, quantity, select_price, sku_cost_price, amount, unit_ratio,
+       price_unit_id, price_type_id, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertBatch = db.prepare(
+    `INSERT INTO sale_order_sku_batch (id, order_sku_id, batch_id, batch_no, manufacturing_date, quantity)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach((l, i) => {
+    const lineId = nextId(db, 'sale_order_product');
+    const lineAmount = sumOfSkus([l], (s) => s.amount);
+    insertProduct.run(
+      lineId,
+      orderId,
+      i + 1,
+      l.productId,
+      l.productName,
+      l.warehouseId,
+      l.giftType,
+      l.exchangeType,
+      sumOfSkus([l], (s) => s.quantity).toFixed(4),
+      lineAmount.toFixed(2),
+      lineAmount.minus(sumOfSkus([l], skuCost)).toFixed(2),
+      l.batchSwitch,
+      l.expirationSwitch,
+      l.remark,
+    );
+    l.skus.forEach((s, j) => {
+      const skuLineId = nextId(db, 'sale_order_sku');
+      insertSku.run(
+        skuLineId,
+        lineId,
+        orderId,
+        j + 1,
+        s.skuId,
+        s.elementNames,
+        s.unit.unit_id,
+        s.unit.unit_name,
+        s.priceUnit.unit_name,
+        new Decimal(s.priceUnit.ratio).toFixed(4),
+        s.quantity.toFixed(4),
+        s.selectPrice.toFixed(4),
+        s.costPrice.toFixed(4),
+        s.amount.toFixed(2),
+        s.unit.ratio,
+        s.priceUnit.unit_id,
+        s.priceTypeId,
+        s.price.toFixed(4),
+      );
+      for (const b of s.batches) {
+        b.batchId ||= batchForReturn(db, {
+          corpId: who.corpId,
+          skuId: s.skuId,
+          warehouseId: l.warehouseId,
+          batchNo: b.batchNo,
+          made: b.made ?? 0,
+          expire: b.expire,
+        });
+        insertBatch.run(
+          nextId(db, 'sale_order_sku_batch'),
+          skuLineId,
+          b.batchId,
+          b.batchNo,
+          b.made,
+          b.quantity.toFixed(4),
+        );
+      }
+    });
+  });
+}
+
+/** A submitted order's sale records: one per SKU line sold or returned, at the order's business time. */
+function recordSaleLines(db: Db, header: SaleOrderHeader, lines: readonly SaleLine[]): void {
+  for (const l of lines)
+    for (const s of l.skus) {
+      if (s.quantity.isZero()) continue;
+      insertSaleRecord(db, {
+        corpId: header.corp_id,
+        customerId: header.customer_id,
+        orderId: header.id,
+        orderNo: header.order_no,
+        orderType: s.quantity.isNegative() ? RETURN : SALE,
+        productId: l.productId,
+        skuId: s.skuId,
+        unitId: s.unit.unit_id,
+        unitName: s.unit.unit_name,
+        quantity: s.quantity.abs().toString(),
+        baseQuantity: s.quantity.times(s.unit.ratio).abs().toString(),
+        unitPrice: s.selectPrice
+          .times(s.unit.ratio)
+          .dividedBy(s.priceUnit.ratio)
+          .toDecimalPlaces(4)
+          .toString(),
+        basePrice: s.selectPrice.dividedBy(s.priceUnit.ratio).toDecimalPlaces(4).toString(),
+        amount: s.amount.abs().toString(),
+        warehouseId: l.warehouseId,
+        staffId: header.staff_id,
+        priceTypeId: s.priceTypeId,
+        createdAt: header.completed_at,
+      });
+    }
+}
+
+/** The order's log row: a parked draft, an edit of a submitted order, or a submit. */
+function logSubmission(db: Db, who: Submitter, header: SaleOrderHeader, sub: Submission, now: number): void {
+  const [type, what] =
+    sub.status === 1
+      ? [SaleOrderOp.draft, '保存草稿单']
+      : sub.posted
+        ? [SaleOrderOp.edit, '修改订单']
+        : [SaleOrderOp.submit, '提交订单'];
+  logSaleOrder(db, {
+    corpId: who.corpId,
+    orderId: header.id,
+    type,
+    operatorId: who.staffId,
+    content: `${what} ${header.order_no}`,
+    now,
+  });
+}
+
+/**
+ * Takes the order's goods out of stock, or reserves them while it waits for outbound; without the staff
+ * member's leave to sell short, a line beyond what is available is refused by its product's name.
+ */
+function postSaleOrderStock(
+  db: Db,
+  who: Submitter,
+  header: SaleOrderHeader,
+  sub: Submission,
+  lines: readonly SaleLine[],
+  now: number,
+): void {
+  const names = productNamesBySku(lines);
+  postSaleStock(
+    db,
+    {
+      corpId: who.corpId,
+      orderId: header.id,
+      orderNo: header.order_no,
+      staffId: who.staffId,
+      lines: documentStockLines(lines, 'out'),
+      allowNegative: int(sub.staffData.negativeStockOrderStatus) !== 1,
+      reserveOnly: sub.deliveryStatus === 1,
+    },
+    now,
+    (skuId) => names.get(skuId) ?? '',
+  );
+}
+
+export interface SubmitResult {
+  orderId: string;
+  orderNum: string;
+  receivable: string;
+  received: string;
+}
+
+/** Posts a submitted (orderStatus 2) or parked (1) order, new or edited, all or nothing. */
+export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: number): SubmitResult {
+  return db.transaction(() => {
+    const sub = checkSubmission(db, who, body.saleOrder);
+    const lines = planSaleLines(db, who, sub);
+    const totals = checkSaleTotals(lines, sub);
+    const payment = checkSalePayment(db, who, body, sub, totals);
+    if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
+
+    const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
+    saveOrderHeader(db, header);
+    writeSaleLines(db, who, header.id, lines);
+    if (sub.status === 2) recordSaleLines(db, header, lines);
+    logSubmission(db, who, header, sub, now);
+    const answer = { orderId: header.id, orderNum: header.order_no, receivable: header.receivable };
+    if (sub.status === 1) return { ...answer, received: '0.00' };
+
+    postSaleOrderStock(db, who, header, sub, lines, now);
+    postDocumentMoney(
+      db,
+      {
+        corpId: who.corpId,
+        staffId: who.staffId,
+        doc: { id: header.id, no: header.order_no },
+        party: sub.customer ? { id: sub.customer.id, name: sub.customer.customer_name } : null,
+        payment,
+      },
+      SALE_SIDE,
+      now,
+    );
+    return { ...answer, received: header.received };
+  })();
+}

@@ -1,0 +1,380 @@
+import type { Db } from '../db';
+import { nextId } from '../core/ids';
+
+/**
+ * Sale orders as stored: the header row, its product lines, their SKU lines and batches. Reads give the
+ * record shape of "/app/sale_order/query_by_id"; writes here are the demo seed and the print count.
+ */
+
+/** Order states. */
+export const SALE_DRAFT = 1;
+export const SALE_CONFIRMED = 2;
+export const SALE_COMPLETED = 3;
+export const SALE_CANCELLED = 4;
+/** Placed in the online mall, waiting for a staff member to confirm it. */
+export const SALE_CLOUD = 5;
+
+/**
+ * Whether an order owes what it has not received: only confirmed and completed orders do. No debt was posted
+ * for a draft, a cancelled order or a cloud order waiting for confirmation, so the debt lists, receipts,
+ * write-offs and cancels all leave such an order's debt alone.
+ */
+export const owesDebt = (orderStatus: number): boolean =>
+  orderStatus === SALE_CONFIRMED || orderStatus === SALE_COMPLETED;
+
+/** `owesDebt` as SQL over the sale order table, its columns prefixed by `alias` ("o." or none). */
+export const owingSql = (alias = ''): string =>
+  `${alias}order_status IN (${SALE_CONFIRMED}, ${SALE_COMPLETED})`;
+
+/** Why an order takes no money (nor gives any back), or '' when it owes. */
+export function receiptRefusal(orderStatus: number): string {
+  if (owesDebt(orderStatus)) return '';
+  if (orderStatus === SALE_DRAFT) return '草稿单不能收款';
+  if (orderStatus === SALE_CANCELLED) return '订单已取消，不能收款';
+  if (orderStatus === SALE_CLOUD) return '云单待确认，不能收款';
+  return '订单状态不允许收款';
+}
+
+/**
+ * Why an order can be neither opened for editing nor saved as an edit, or '' when it can: only drafts and
+ * confirmed orders are edited.
+ */
+export function editRefusal(orderStatus: number): string {
+  if (orderStatus === SALE_COMPLETED) return '订单已完成，无法编辑';
+  if (orderStatus === SALE_CANCELLED) return '订单已取消，无法编辑';
+  if (orderStatus !== SALE_DRAFT && orderStatus !== SALE_CONFIRMED) return '该订单不能编辑';
+  return '';
+}
+
+export interface SaleOrderRow {
+  id: string;
+  corp_id: string;
+  order_no: string;
+  order_type: number;
+  order_status: number;
+  delivery_status: number;
+  debt_status: number;
+  source: number;
+  order_tag: number;
+  edited: number;
+  customer_id: string;
+  customer_name: string;
+  customer_phone: string;
+  customer_company: string;
+  staff_id: string;
+  warehouse_id: string;
+  outbound_type: number;
+  amount: string;
+  discount: string;
+  freight: string;
+  receivable: string;
+  received: string;
+  debt_amount: string;
+  total_cost: string;
+  product_count: number;
+  total_quantity: string;
+  return_status: number;
+  return_product_count: string;
+  print_count: number;
+  remark: string;
+  delivery_method: number;
+  delivery_man_id: string;
+  delivery_man_name: string;
+  delivery_name: string;
+  delivery_phone: string;
+  delivery_province_id: string;
+  delivery_city_id: string;
+  delivery_district_id: string;
+  delivery_address: string;
+  delivery_full_address: string;
+  pay_type_id: string;
+  pay_type_name: string;
+  created_at: number;
+  completed_at: number | null;
+}
+
+export interface SaleOrderSkuLine {
+  skuId: string;
+  elementNames: string;
+  unitId: string;
+  unitName: string;
+  quantity: string;
+  selectPrice: string;
+  amount: string;
+  skuCostPrice: string;
+  batches: { batchId: string; batchNo: string; quantity: string; manufacturingDate: number | null }[];
+}
+
+export interface SaleOrderLine {
+  productId: string;
+  productName: string;
+  warehouseId: string;
+  totalQuantity: string;
+  amount: string;
+  giftType: number;
+  remark: string;
+  skus: SaleOrderSkuLine[];
+}
+
+export type SaleOrderRecord = Record<string, unknown>;
+
+function staffName(db: Db, staffId: string): string {
+  const row = db.prepare('SELECT name FROM staff WHERE id = ?').get(staffId) as { name: string } | undefined;
+  return row?.name ?? '';
+}
+
+function warehouseName(db: Db, corpId: string, warehouseId: string): string {
+  const row = db
+    .prepare("SELECT data FROM doc WHERE kind = 'warehouse' AND corp_id = ? AND id = ?")
+    .get(corpId, warehouseId) as { data: string } | undefined;
+  if (!row) return '';
+  const data = JSON.parse(row.data) as { warehouseName?: unknown };
+  return typeof data.warehouseName === 'string' ? data.warehouseName : '';
+}
+
+export function saleOrderRow(db: Db, corpId: string, id: string): SaleOrderRow | undefined {
+  return db.prepare('SELECT * FROM sale_order WHERE corp_id = ? AND id = ?').get(corpId, id) as
+    SaleOrderRow | undefined;
+}
+
+/** The order as "/app/sale_order/query_by_id" answers it; undefined for an id of no order of the company. */
+export function readSaleOrder(db: Db, corpId: string, id: string): SaleOrderRecord | undefined {
+  const o = saleOrderRow(db, corpId, id);
+  if (!o) return undefined;
+  const images = db
+    .prepare(
+      `SELECT p.attrs FROM sale_order_product l JOIN product p ON p.id = l.product_id
+       WHERE l.order_id = ? ORDER BY l.line_no LIMIT 3`,
+    )
+    .all(id) as { attrs: string }[];
+  const productImgs = images.flatMap((r) => {
+    const attrs = JSON.parse(r.attrs) as { imageUrls?: unknown };
+    return Array.isArray(attrs.imageUrls) && typeof attrs.imageUrls[0] === 'string'
+      ? [attrs.imageUrls[0]]
+      : [];
+  });
+  return {
+    orderId: o.id,
+    corpId: o.corp_id,
+    orderNum: o.order_no,
+    orderType: o.order_type,
+    customerId: o.customer_id,
+    customerName: o.customer_name,
+    customerPhone: o.customer_phone,
+    customerCompany: o.customer_company,
+    orderStatus: o.order_status,
+    deliveryStatus: o.delivery_status,
+    debtStatus: o.debt_status,
+    debtAmount: o.debt_amount,
+    source: o.source,
+    orderTag: o.order_tag,
+    editStatus: o.edited,
+    receivable: o.receivable,
+    received: o.received,
+    amount: o.amount,
+    discount: o.discount,
+    totalCost: o.total_cost,
+    freight: o.freight,
+    productCount: o.product_count,
+    totalQuantity: o.total_quantity,
+    returnStatus: o.return_status,
+    returnProductCount: o.return_product_count,
+    printCount: o.print_count,
+    createTime: String(o.created_at),
+    // Drafts parked before they were given a status time show when they were made.
+    completeStatusTime: String(o.completed_at ?? (o.order_status === 1 ? o.created_at : '')),
+    followId: o.staff_id,
+    followName: staffName(db, o.staff_id),
+    warehouseId: o.warehouse_id,
+    warehouseName: warehouseName(db, corpId, o.warehouse_id),
+    outboundType: o.outbound_type,
+    remark: o.remark,
+    deliveryMethod: o.delivery_method,
+    deliveryManId: o.delivery_man_id,
+    deliveryManName: o.delivery_man_name,
+    deliveryName: o.delivery_name,
+    deliveryPhone: o.delivery_phone,
+    deliveryProvinceId: o.delivery_province_id,
+    deliveryCityId: o.delivery_city_id,
+    deliveryDistrictId: o.delivery_district_id,
+    deliveryAddress: o.delivery_address,
+    deliveryFullAddress: o.delivery_full_address,
+    // The app's pay-type numbering: 1 the customer's balance, above 10000 online; account ids are 64-bit, so
+    // an order paid into an ordinary account answers 0 and the refund names its account itself.
+    payTypeId: o.pay_type_id === '1' ? '1' : '0',
+    payTypeName: o.pay_type_name,
+    productImgs,
+    couponActivityUsedDetailResp: null,
+  };
+}
+
+/** The product lines with their SKU lines and batches, in line order. */
+export function readSaleOrderLines(db: Db, orderId: string): SaleOrderLine[] {
+  const products = db
+    .prepare('SELECT * FROM sale_order_product WHERE order_id = ? ORDER BY line_no')
+    .all(orderId) as Array<Record<string, unknown>>;
+  const skuStmt = db.prepare('SELECT * FROM sale_order_sku WHERE order_product_id = ? ORDER BY line_no');
+  const batchStmt = db.prepare('SELECT * FROM sale_order_sku_batch WHERE order_sku_id = ? ORDER BY id');
+  return products.map((p) => ({
+    productId: String(p.product_id),
+    productName: String(p.product_name),
+    warehouseId: String(p.warehouse_id),
+    totalQuantity: String(p.total_quantity),
+    amount: String(p.amount),
+    giftType: Number(p.gift_type),
+    remark: String(p.remark),
+    skus: (skuStmt.all(p.id) as Array<Record<string, unknown>>).map((s) => ({
+      skuId: String(s.sku_id),
+      elementNames: String(s.element_names),
+      unitId: String(s.unit_id),
+      unitName: String(s.unit_name),
+      quantity: String(s.quantity),
+      selectPrice: String(s.select_price),
+      amount: String(s.amount),
+      skuCostPrice: String(s.sku_cost_price),
+      batches: (batchStmt.all(s.id) as Array<Record<string, unknown>>).map((b) => ({
+        batchId: String(b.batch_id),
+        batchNo: String(b.batch_no),
+        quantity: String(b.quantity),
+        manufacturingDate: b.manufacturing_date == null ? null : Number(b.manufacturing_date),
+      })),
+    })),
+  }));
+}
+
+/** Adds `copies` to the order's print count; false for an id of no order of the company. */
+export function addSaleOrderPrintCount(db: Db, corpId: string, orderId: string, copies: number): boolean {
+  const r = db
+    .prepare('UPDATE sale_order SET print_count = print_count + ? WHERE corp_id = ? AND id = ?')
+    .run(copies, corpId, orderId);
+  return r.changes > 0;
+}
+
+export interface NewSaleOrder {
+  corpId: string;
+  orderNo: string;
+  orderStatus: number;
+  deliveryStatus: number;
+  customer: { id: string; name: string; phone: string; company: string };
+  staffId: string;
+  warehouseId: string;
+  discount: string;
+  freight: string;
+  received: string;
+  remark: string;
+  createdAt: number;
+  lines: Array<{
+    productId: string;
+    productName: string;
+    sku: { skuId: string; elementNames: string; unitId: string; unitName: string; costPrice: string };
+    quantity: string;
+    price: string;
+  }>;
+}
+
+/** Cents of a decimal text with at most 4 decimals, exactly (BigInt, no binary fractions). */
+function toTenThousandths(text: string): bigint {
+  const [int, frac = ''] = text.replace(/^-/, '').split('.');
+  const v = BigInt(int || '0') * 10000n + BigInt((frac + '0000').slice(0, 4));
+  return text.startsWith('-') ? -v : v;
+}
+
+function fromTenThousandths(v: bigint, decimals: 2 | 4): string {
+  const neg = v < 0n;
+  let a = neg ? -v : v;
+  if (decimals === 2) a = (a + 50n) / 100n;
+  const unit = decimals === 2 ? 100n : 10000n;
+  const s = `${a / unit}.${(a % unit).toString().padStart(decimals, '0')}`;
+  return neg ? `-${s}` : s;
+}
+
+/** Inserts a whole order (header and lines) with its sums worked out exactly; returns its id. */
+export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
+  const id = nextId(db, 'sale_order');
+  let amount = 0n;
+  let cost = 0n;
+  let quantity = 0n;
+  const lines = order.lines.map((l) => {
+    const q = toTenThousandths(l.quantity);
+    const lineAmount = (q * toTenThousandths(l.price)) / 10000n;
+    amount += lineAmount;
+    cost += (q * toTenThousandths(l.sku.costPrice)) / 10000n;
+    quantity += q;
+    return { ...l, q, lineAmount };
+  });
+  const receivable = amount - toTenThousandths(order.discount) + toTenThousandths(order.freight);
+  const debt = receivable - toTenThousandths(order.received);
+  db.prepare(
+    `INSERT INTO sale_order (id, corp_id, order_no, order_status, delivery_status, debt_status, customer_id,
+       customer_name, customer_phone, customer_company, staff_id, warehouse_id, amount, discount, freight,
+       receivable, received, debt_amount, total_cost, product_count, total_quantity, remark, created_at,
+       completed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    order.corpId,
+    order.orderNo,
+    order.orderStatus,
+    order.deliveryStatus,
+    debt > 0n ? 1 : 0,
+    order.customer.id,
+    order.customer.name,
+    order.customer.phone,
+    order.customer.company,
+    order.staffId,
+    order.warehouseId,
+    fromTenThousandths(amount, 2),
+    fromTenThousandths(toTenThousandths(order.discount), 2),
+    fromTenThousandths(toTenThousandths(order.freight), 2),
+    fromTenThousandths(receivable, 2),
+    fromTenThousandths(toTenThousandths(order.received), 2),
+    fromTenThousandths(debt > 0n ? debt : 0n, 2),
+    fromTenThousandths(cost, 2),
+    lines.length,
+    fromTenThousandths(quantity, 4),
+    order.remark,
+    order.createdAt,
+    order.orderStatus === 3 ? order.createdAt : null,
+  );
+  const insertProduct = db.prepare(
+    `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id,
+       total_quantity, amount, total_profit)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSku = db.prepare(
+    `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
+       unit_name, price_unit_name, quantity, select_price, sku_cost_price, amount)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach((l, i) => {
+    const productLineId = nextId(db, 'sale_order_product');
+    const profit = l.lineAmount - (l.q * toTenThousandths(l.sku.costPrice)) / 10000n;
+    insertProduct.run(
+      productLineId,
+      id,
+      i + 1,
+      l.productId,
+      l.productName,
+      order.warehouseId,
+      fromTenThousandths(l.q, 4),
+      fromTenThousandths(l.lineAmount, 2),
+      fromTenThousandths(profit, 2),
+    );
+    insertSku.run(
+      nextId(db, 'sale_order_sku'),
+      productLineId,
+      id,
+      1,
+      l.sku.skuId,
+      l.sku.elementNames,
+      l.sku.unitId,
+      l.sku.unitName,
+      l.sku.unitName,
+      fromTenThousandths(l.q, 4),
+      fromTenThousandths(toTenThousandths(l.price), 4),
+      fromTenThousandths(toTenThousandths(l.sku.costPrice), 4),
+      fromTenThousandths(l.lineAmount, 2),
+    );
+  });
+  return id;
+}

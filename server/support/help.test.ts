@@ -1,0 +1,190 @@
+import ExcelJS from 'exceljs';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEMO_SALES_PHONE } from '../seed';
+import { signedInServer, type SignedIn } from '../core/testing';
+
+const t = signedInServer('all');
+
+describe('help centre', () => {
+  it('walks from the top categories to a page of articles', async () => {
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    expect(top.data.map((c: { code: string }) => c.code)).toEqual(['faq', 'video_tutorial']);
+    expect(top.data[0]).toMatchObject({ name: '常见问题', hasSubCategory: true });
+    const subs = await t.s.post('/sys/help_article/query_category_by_parent_id', {
+      parentId: top.data[0].id,
+      pageNum: 1,
+      pageSize: 15,
+    });
+    expect(subs.total).toBe(3);
+    expect(subs.data[0]).toMatchObject({ name: '开单问题', hasSubCategory: false });
+    const page2 = await t.s.post('/sys/help_article/query_article', {
+      categoryId: subs.data[0].id,
+      pageNum: 2,
+      pageSize: 3,
+    });
+    expect(page2.total).toBe(5);
+    expect(page2.data.map((a: { title: string }) => a.title)).toEqual([
+      '销售单如何打印？',
+      '如何给客户设置默认价格？',
+    ]);
+  });
+});
+
+describe('help pictures', () => {
+  /** Width and height from a PNG header. */
+  const pngSize = (path: string) => {
+    const bytes = readFileSync(new URL(`../../public${path}`, import.meta.url));
+    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  };
+
+  it('gives every sub-category and tutorial article a picture of our own in the 3 : 2 list box', async () => {
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const pictures: string[] = [];
+    for (const branch of top.data) {
+      const subs = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: branch.id });
+      for (const sub of subs.data) {
+        pictures.push(sub.picUrl);
+        if (branch.code !== 'video_tutorial') continue;
+        const articles = await t.s.post('/sys/help_article/query_article', { categoryId: sub.id });
+        pictures.push(...articles.data.map((a: { picUrl: string }) => a.picUrl));
+      }
+    }
+    expect(pictures).toHaveLength(11);
+    for (const url of pictures) {
+      expect(url).toMatch(/^\/assets\/img\/help\/[a-z_]+\.png$/);
+      expect(pngSize(url)).toEqual([288, 192]);
+    }
+  });
+});
+
+describe('ids as JSON integers', () => {
+  it('a category id beyond 2^53 sent as a number lists that category, not a neighbour', async () => {
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const subs = await t.s.post('/sys/help_article/query_category_by_parent_id', {
+      parentId: top.data[1].id,
+    });
+    for (const sub of subs.data) {
+      const res = await t.s.app.inject({
+        method: 'POST',
+        url: '/api/sys/help_article/query_article',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"categoryId": ${sub.id}, "pageNum": 1, "pageSize": 10}`,
+      });
+      const byText = await t.s.post('/sys/help_article/query_article', { categoryId: sub.id });
+      expect(res.json().data).toEqual(byText.data);
+      expect(byText.data.length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('help article by id', () => {
+  it('answers the article without a session, as the web site pages ask for it', async () => {
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const subs = await t.s.post('/sys/help_article/query_category_by_parent_id', {
+      parentId: top.data[0].id,
+    });
+    const listed = await t.s.post('/sys/help_article/query_article', { categoryId: subs.data[0].id });
+    const res = await t.s.post('/sys/help_article/get_by_id', { id: listed.data[1].id });
+    expect(res.code).toBe(0);
+    expect(res.data).toEqual(listed.data[1]);
+  });
+
+  it.each([
+    ['an unknown id', () => ({ id: '102000000000999999' }), 404, '文章不存在'],
+    ['the id of a category', (categoryId: string) => ({ id: categoryId }), 404, '文章不存在'],
+    ['no id', () => ({}), 400, '缺少参数: id'],
+  ])('answers an error envelope for %s', async (_name, body, code, msg) => {
+    const top = await t.s.post('/sys/help_article/query_category_by_parent_id', { parentId: 0 });
+    const res = await t.s.post('/sys/help_article/get_by_id', body(String(top.data[0].id)));
+    expect(res).toMatchObject({ code, msg, data: null });
+  });
+});
+
+describe('export tasks', () => {
+  const list = async (who: SignedIn = t.me) =>
+    (await t.s.post(
+      '/import_export_task/query_app_task',
+      { corpId: who.corpId, pageNum: 1, pageSize: 10, searchText: '' },
+      who.headers,
+    )) as { total: number; data: { fileName: string; fileSize: string; filePath: string }[] };
+
+  async function workbookOf(filePath: string) {
+    const file = await t.s.app.inject({ method: 'GET', url: filePath });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe(
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(file.rawPayload as unknown as ArrayBuffer);
+    return { file, book };
+  }
+
+  const rowsOf = (sheet: ExcelJS.Worksheet) =>
+    sheet.getSheetValues().flatMap((r) => (Array.isArray(r) ? [r.slice(1)] : []));
+
+  it.each([
+    [
+      '销售单导出.xlsx',
+      '销售单',
+      ['单据编号', '开单时间', '客户名称', '销售金额', '实收金额', '欠款金额', '经手人', '备注'],
+      0,
+    ],
+    ['客户对账单.xlsx', '客户对账单', ['客户编号', '客户名称', '联系电话', '应收欠款', '预收余额'], 20],
+  ])(
+    '%s is a workbook of its own records, listed with its real size',
+    async (name, sheetName, header, count) => {
+      const res = await list();
+      const task = res.data.find((t) => t.fileName === name)!;
+      const { file, book } = await workbookOf(task.filePath);
+      expect(task.fileSize).toBe(String(file.rawPayload.length));
+      expect(book.worksheets.map((w) => w.name)).toEqual([sheetName]);
+      const [head, ...rows] = rowsOf(book.worksheets[0]);
+      expect(head).toEqual(header);
+      expect(rows).toHaveLength(count);
+      // No product list in any export.
+      expect(JSON.stringify(rows)).not.toContain('可口可乐');
+    },
+  );
+
+  it('keeps the file as made, and a statement row carries the customer and the debt', async () => {
+    const before = await list();
+    const task = before.data.find((t) => t.fileName === '客户对账单.xlsx')!;
+    const again = (await list()).data.find((t) => t.fileName === '客户对账单.xlsx')!;
+    expect(again.fileSize).toBe(task.fileSize);
+    const { book } = await workbookOf(task.filePath);
+    const [, first] = rowsOf(book.worksheets[0]);
+    expect(first).toEqual(['KH0001', expect.stringContaining('记'), '13700002001', expect.any(Number), 200]);
+  });
+
+  it('lists the newest first and serves a file only with its key', async () => {
+    const res = await list();
+    expect(res.total).toBe(2);
+    expect(res.data.map((t) => t.fileName)).toEqual(['销售单导出.xlsx', '客户对账单.xlsx']);
+    // The address ends in the file's name, so a download is named as the list names it.
+    expect(decodeURIComponent(res.data[0].filePath)).toMatch(/\/销售单导出\.xlsx$/);
+    const forged = await t.s.app.inject({
+      method: 'GET',
+      url: res.data[0].filePath.replace(/\/[0-9a-f]{32}\//, `/${'0'.repeat(32)}/`),
+    });
+    expect(forged.statusCode).toBe(404);
+  });
+
+  it('lists each staff member their own files, and a statement holds the customer it was asked for', async () => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const customer = t.s.db
+      .prepare('SELECT id, customer_no FROM customer WHERE visitor = 0 AND handler_staff_id = ? ORDER BY id')
+      .get(sales.staffId) as { id: string; customer_no: string };
+    const asked = await t.s.post(
+      '/app/sale_order_task/download_statement',
+      { corpId: sales.corpId, customerId: customer.id },
+      sales.headers,
+    );
+    expect(asked.code).toBe(0);
+    const theirs = await list(sales);
+    expect(theirs.data.map((x) => x.filePath)).toEqual([asked.data]);
+    expect((await list()).data.map((x) => x.filePath)).not.toContain(asked.data);
+    const [, ...rows] = rowsOf((await workbookOf(asked.data)).book.worksheets[0]);
+    expect(rows.map((r) => r[0])).toEqual([customer.customer_no]);
+  });
+});
