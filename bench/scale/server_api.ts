@@ -2,19 +2,19 @@
 // these paths should need to follow them.
 export { buildServer } from '../../server/app';
 export { openDatabase, type Db } from '../../server/db';
-export { docs } from '../../server/docs';
-export { nextId } from '../../server/ids';
-export { DEFAULT_LOGIN_LIMITS } from '../../server/login_limits';
+export { docs } from '../../server/core/docs';
+export { nextId } from '../../server/core/ids';
+export { DEFAULT_LOGIN_LIMITS } from '../../server/auth/login_limits';
 export {
   postFinanceFlow,
   postPartyMovement,
   postSaleOrderReceipt,
   postStockDocument,
-} from '../../server/posting';
-export { insertProduct } from '../../server/products';
-export { insertCustomer } from '../../server/customers';
-export { insertSupplier } from '../../server/suppliers';
-export { submitSaleOrder } from '../../server/sale_order_post';
+} from '../../server/ledger';
+export { insertProduct } from '../../server/catalog/products';
+export { insertCustomer } from '../../server/parties/customers';
+export { insertSupplier } from '../../server/parties/suppliers';
+export { submitSaleOrder } from '../../server/sales/sale_order_submit';
 export { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from '../../server/seed';
 export { demoBarcode } from '../../server/seed/catalog';
 export { SALESPERSON_PERMISSIONS } from '../../server/seed/menu';
