@@ -962,4 +962,13 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX sale_order_submission_age ON sale_order_submission(created_at);
   `,
+  `
+  -- The finance flow numbers' counter per company and prefix (kind and day), moved with each flow.
+  CREATE TABLE flow_no_seq (
+    corp_id TEXT NOT NULL,
+    prefix TEXT NOT NULL,
+    value INTEGER NOT NULL,
+    PRIMARY KEY (corp_id, prefix)
+  ) WITHOUT ROWID;
+  `,
 ];
