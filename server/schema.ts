@@ -8,6 +8,11 @@
  * the documents that move it) are relational tables, written through the ledger; quantities and money are
  * exact decimal texts.
  */
+/** Money text as whole cents, as the statistic sums it (and as its index stores it). */
+export const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
+/** A quantity text as whole ten-thousandths. */
+const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER)`;
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE corp (
@@ -970,5 +975,36 @@ export const migrations: readonly string[] = [
     value INTEGER NOT NULL,
     PRIMARY KEY (corp_id, prefix)
   ) WITHOUT ROWID;
+  `,
+  `
+  -- The order list pages by time and id within a company: the id is the index's last column, so a page is read
+  -- off the index in order without sorting the orders of the same moment.
+  DROP INDEX sale_order_created;
+  CREATE INDEX sale_order_page ON sale_order(corp_id, created_at, id);
+  `,
+  `
+  -- The order's line quantities summed, in ten-thousandths, kept by triggers on its lines, so the list's
+  -- statistic sums one figure an order instead of reading every line.
+  ALTER TABLE sale_order ADD COLUMN lines_quantity INTEGER NOT NULL DEFAULT 0;
+  UPDATE sale_order SET lines_quantity = COALESCE((SELECT SUM(${E4('l.total_quantity')}) FROM sale_order_product l
+    WHERE l.order_id = sale_order.id), 0);
+  CREATE TRIGGER sale_order_lines_insert AFTER INSERT ON sale_order_product BEGIN
+    UPDATE sale_order SET lines_quantity = lines_quantity + ${E4('NEW.total_quantity')} WHERE id = NEW.order_id;
+  END;
+  CREATE TRIGGER sale_order_lines_delete AFTER DELETE ON sale_order_product BEGIN
+    UPDATE sale_order SET lines_quantity = lines_quantity - ${E4('OLD.total_quantity')} WHERE id = OLD.order_id;
+  END;
+  CREATE TRIGGER sale_order_lines_update AFTER UPDATE OF total_quantity, order_id ON sale_order_product BEGIN
+    UPDATE sale_order SET lines_quantity = lines_quantity - ${E4('OLD.total_quantity')} WHERE id = OLD.order_id;
+    UPDATE sale_order SET lines_quantity = lines_quantity + ${E4('NEW.total_quantity')} WHERE id = NEW.order_id;
+  END;
+  -- The statistic's sums and every order filter of the list from one index, without reading the orders.
+  CREATE INDEX sale_order_statistic ON sale_order(corp_id, created_at, order_status, debt_status, delivery_status,
+    source, return_status, order_type, staff_id, creator_id, warehouse_id, customer_id, ${CENTS('receivable')},
+    ${CENTS('received')}, ${CENTS('debt_amount')}, ${CENTS('discount')}, lines_quantity);
+  -- The products sold: each product's lines, and from a line its order's filters, without reading the orders.
+  CREATE INDEX sale_order_product_product ON sale_order_product(product_id, order_id);
+  CREATE INDEX sale_order_filters ON sale_order(id, corp_id, created_at, order_status, debt_status, delivery_status,
+    source, return_status, order_type, staff_id, creator_id, warehouse_id, customer_id);
   `,
 ];

@@ -216,6 +216,30 @@ describe('the totals', () => {
   });
 });
 
+describe('the totals over many orders', () => {
+  it('count the kinds of product and sum the quantities of every order in scope', async () => {
+    fillSaleOrders(t.s.db, t.me.corpId, t.me.staffId, 2_500, t.s.clock.now);
+    const truth = (where: string) =>
+      db()
+        .prepare(
+          `SELECT COUNT(DISTINCT l.product_id) AS kinds, SUM(l.total_quantity) AS qty FROM sale_order_product l
+             JOIN sale_order o ON o.id = l.order_id
+            WHERE o.corp_id = ? AND o.order_status NOT IN (1, 4) AND ${where}`,
+        )
+        .get(t.me.corpId) as { kinds: number; qty: number };
+    for (const [filters, where] of [
+      [{}, '1'],
+      [{ debtStatus: 1 }, 'o.debt_status = 1'],
+    ] as const) {
+      const res = await t.call('/app/sale_order/statistic', { ...ANY, ...filters });
+      expect(res.code, res.msg).toBe(0);
+      const expected = truth(where);
+      expect(res.data.productTypeCount).toBe(String(expected.kinds));
+      expect(Number(res.data.totalCount)).toBeCloseTo(expected.qty, 4);
+    }
+  });
+});
+
 describe('batch outbound', () => {
   it('ships orders awaiting outbound: the reservation becomes the stock-out, each logs type 9', async () => {
     const waiting = (await all({ deliveryStatus: 1, orderStatus: 2 })).slice(0, 2);

@@ -12,6 +12,7 @@ import { ORDER_REFUSED } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from './sale_records';
 import { getStaff, staffWarehouses } from '../core/records';
+import { CENTS } from '../schema';
 
 /**
  * The sale order list: paging and totals over every filter of the list screen, batch outbound and the
@@ -148,20 +149,18 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   return { sql: where.join(' AND '), values, from };
 }
 
-/** One page of the company's orders, newest first; the count comes with the page in the same pass. */
+/**
+ * One page of the company's orders, newest first. The count is its own query over the index: counting beside
+ * the page (a window count) would sort every matching order to hand back ten.
+ */
 export function saleOrderPage(ctx: RequestContext<Filters>): Paged {
   const { pageNum, pageSize } = paging(ctx.body);
   const { sql, values, from } = whereOf(ctx, ctx.body);
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sql}`).get(...values) as { n: number })
+    .n;
   const rows = ctx.db
-    .prepare(
-      `SELECT o.id, COUNT(*) OVER () AS total ${from} WHERE ${sql}
-        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...values, pageSize, (pageNum - 1) * pageSize) as { id: string; total: number }[];
-  // Past the last page there is no row to carry the count.
-  const total =
-    rows[0]?.total ??
-    (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sql}`).get(...values) as { n: number }).n;
+    .prepare(`SELECT o.id ${from} WHERE ${sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...values, pageSize, (pageNum - 1) * pageSize) as { id: string }[];
   const corp = sessionOf(ctx).corpId;
   return new Paged(
     rows.map((r) => readSaleOrder(ctx.db, corp, r.id)),
@@ -169,39 +168,65 @@ export function saleOrderPage(ctx: RequestContext<Filters>): Paged {
   );
 }
 
-const cents = (col: string) => `COALESCE(SUM(CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)), 0)`;
+const cents = (col: string) => `COALESCE(SUM(${CENTS(col)}), 0)`;
 const money = (v: number | bigint) => new Decimal(String(v)).div(100).toFixed(2);
+
+/** Up to this many orders, the products sold are gathered from their lines; beyond, asked per product. */
+const FEW_ORDERS = 2_000;
 
 /**
  * Totals of the orders the list shows, drafts and cancelled orders left out (they owe and moved nothing).
- * Money is summed as whole cents and quantities as ten-thousandths, never as floating yuan.
+ * Money is summed as whole cents and quantities as ten-thousandths (each order's kept sum of its lines), never
+ * as floating yuan; both come from the statistic's index.
  */
 function statistic(ctx: RequestContext<Filters>) {
   const { sql, values, from } = whereOf(ctx, ctx.body);
   const scope = `${sql} AND o.order_status NOT IN (1, 4)`;
   const sums = ctx.db
     .prepare(
-      `SELECT ${cents('o.receivable')} AS receivable, ${cents('o.received')} AS received,
-              ${cents('o.debt_amount')} AS debt, ${cents('o.discount')} AS discount
+      `SELECT COUNT(*) AS orders, ${cents('o.receivable')} AS receivable, ${cents('o.received')} AS received,
+              ${cents('o.debt_amount')} AS debt, ${cents('o.discount')} AS discount,
+              COALESCE(SUM(o.lines_quantity), 0) AS qty
          ${from} WHERE ${scope}`,
     )
     .safeIntegers()
-    .get(...values) as { receivable: bigint; received: bigint; debt: bigint; discount: bigint };
-  const lines = ctx.db
-    .prepare(
-      `SELECT COUNT(DISTINCT l.product_id) AS kinds,
-              COALESCE(SUM(CAST(ROUND(CAST(l.total_quantity AS REAL) * 10000) AS INTEGER)), 0) AS qty
-         FROM sale_order_product l WHERE l.order_id IN (SELECT o.id ${from} WHERE ${scope})`,
-    )
-    .safeIntegers()
-    .get(...values) as { kinds: bigint; qty: bigint };
+    .get(...values) as {
+    orders: bigint;
+    receivable: bigint;
+    received: bigint;
+    debt: bigint;
+    discount: bigint;
+    qty: bigint;
+  };
+  // The kinds of product sold: a few orders' lines are read at once; over many orders, each of the company's
+  // products is looked up by its lines until one belongs to an order in scope, which stops at the first line
+  // for most products.
+  const kinds =
+    sums.orders <= BigInt(FEW_ORDERS)
+      ? (
+          ctx.db
+            .prepare(
+              `SELECT COUNT(DISTINCT l.product_id) AS n FROM sale_order_product l
+              WHERE l.order_id IN (SELECT o.id ${from} WHERE ${scope})`,
+            )
+            .get(...values) as { n: number }
+        ).n
+      : (
+          ctx.db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM product p WHERE p.corp_id = ? AND EXISTS (
+               SELECT 1 FROM sale_order_product l CROSS JOIN ${from.replace('FROM ', '')}
+                WHERE l.product_id = p.id AND o.id = l.order_id AND ${scope})`,
+            )
+            .get(sessionOf(ctx).corpId, ...values) as { n: number }
+        ).n;
   return {
     receivable: money(sums.receivable),
     received: money(sums.received),
     debt: money(sums.debt),
     discount: money(sums.discount),
-    productTypeCount: String(lines.kinds),
-    totalCount: new Decimal(String(lines.qty)).div(10000).toString(),
+    productTypeCount: String(kinds),
+    totalCount: new Decimal(String(sums.qty)).div(10000).toString(),
   };
 }
 
