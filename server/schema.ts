@@ -8,6 +8,26 @@
  * the documents that move it) are relational tables, written through the ledger; quantities and money are
  * exact decimal texts.
  */
+/** The product search field separator: no search text holds it, so a match never spans two fields. */
+export const SEARCH_SEPARATOR = '\u001f';
+
+/**
+ * Writes the search text of one product (`productId` an SQL expression; NULL for every product). Attributes
+ * that are not JSON read as empty rather than failing the write that stored them.
+ */
+function refreshProductSearch(productId: string): string {
+  const attrs = (path: string) => `CASE WHEN json_valid(p.attrs) THEN ${path} END`;
+  return `INSERT OR REPLACE INTO product_search (corp_id, product_id, text)
+    SELECT p.corp_id, p.id,
+      COALESCE(p.name, '') || char(31) || COALESCE(p.product_no, '') || char(31)
+      || COALESCE(${attrs("json_extract(p.attrs, '$.sellingPoint')")}, '') || char(31)
+      || COALESCE((SELECT group_concat(b.value, char(31)) FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
+                    WHERE u.product_id = p.id), '') || char(31)
+      || COALESCE(${attrs(`(SELECT group_concat(json_extract(a.value, '$.attrValue'), char(31))
+                    FROM json_each(p.attrs, '$.productAttrItems') a WHERE a.type = 'object')`)}, '')
+    FROM product p WHERE ${productId === 'NULL' ? '1' : `p.id = ${productId}`};`;
+}
+
 /** Money text as whole cents, as the statistic sums it (and as its index stores it). */
 export const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
 /** A quantity text as whole ten-thousandths. */
@@ -1006,5 +1026,40 @@ export const migrations: readonly string[] = [
   CREATE INDEX sale_order_product_product ON sale_order_product(product_id, order_id);
   CREATE INDEX sale_order_filters ON sale_order(id, corp_id, created_at, order_status, debt_status, delivery_status,
     source, return_status, order_type, staff_id, creator_id, warehouse_id, customer_id);
+  `,
+  `
+  -- What the product list's search looks in, one text per product kept by triggers on every write of the
+  -- product, its units and its barcodes: name, number, selling point, barcodes and attribute values, each
+  -- field apart (char(31) between them), so the search reads one narrow row a product instead of its JSON.
+  CREATE TABLE product_search (
+    corp_id TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (corp_id, product_id)
+  ) WITHOUT ROWID;
+  -- The list's default order, newest first, read off an index rather than sorted.
+  CREATE INDEX product_created ON product(corp_id, created_at);
+  -- A unit's barcodes, as the search text gathers them.
+  CREATE INDEX barcode_unit ON barcode(product_unit_id);
+  ${refreshProductSearch('NULL')}
+  CREATE TRIGGER product_search_insert AFTER INSERT ON product BEGIN ${refreshProductSearch('NEW.id')} END;
+  CREATE TRIGGER product_search_update AFTER UPDATE OF name, product_no, attrs ON product
+    BEGIN ${refreshProductSearch('NEW.id')} END;
+  CREATE TRIGGER product_search_delete AFTER DELETE ON product
+    BEGIN DELETE FROM product_search WHERE corp_id = OLD.corp_id AND product_id = OLD.id; END;
+  CREATE TRIGGER product_search_unit_insert AFTER INSERT ON product_unit
+    BEGIN ${refreshProductSearch('NEW.product_id')} END;
+  CREATE TRIGGER product_search_unit_delete AFTER DELETE ON product_unit
+    BEGIN ${refreshProductSearch('OLD.product_id')} END;
+  CREATE TRIGGER product_search_unit_update AFTER UPDATE OF product_id ON product_unit
+    BEGIN ${refreshProductSearch('OLD.product_id')} ${refreshProductSearch('NEW.product_id')} END;
+  CREATE TRIGGER product_search_barcode_insert AFTER INSERT ON barcode
+    BEGIN ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = NEW.product_unit_id)')} END;
+  CREATE TRIGGER product_search_barcode_delete AFTER DELETE ON barcode
+    BEGIN ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = OLD.product_unit_id)')} END;
+  CREATE TRIGGER product_search_barcode_update AFTER UPDATE OF value, product_unit_id ON barcode BEGIN
+    ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = OLD.product_unit_id)')}
+    ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = NEW.product_unit_id)')}
+  END;
   `,
 ];

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { stockUnitAgg } from './product_form';
 import { reservedStock, reservedTotal } from '../ledger';
+import { SEARCH_SEPARATOR } from '../schema';
 
 /**
  * The product archive list as one SQL query: filters, the six sorts in both directions with the id as the
@@ -79,12 +80,16 @@ export function whereOf(db: Db, q: ListQuery): Where {
       q.scanBarcode
         ? `EXISTS (SELECT 1 FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
              WHERE u.product_id = p.id AND b.value = @search)`
-        : `(p.name LIKE @like ESCAPE '\\' OR p.product_no LIKE @like ESCAPE '\\'
-            OR COALESCE(json_extract(p.attrs, '$.sellingPoint'), '') LIKE @like ESCAPE '\\'
-            OR EXISTS (SELECT 1 FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
-                       WHERE u.product_id = p.id AND b.value LIKE @like ESCAPE '\\')
-            OR EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productAttrItems') a
-                       WHERE json_extract(a.value, '$.attrValue') LIKE @like ESCAPE '\\'))`,
+        : search.includes(SEARCH_SEPARATOR)
+          ? `(p.name LIKE @like ESCAPE '\\' OR p.product_no LIKE @like ESCAPE '\\'
+              OR COALESCE(json_extract(p.attrs, '$.sellingPoint'), '') LIKE @like ESCAPE '\\'
+              OR EXISTS (SELECT 1 FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
+                         WHERE u.product_id = p.id AND b.value LIKE @like ESCAPE '\\')
+              OR EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productAttrItems') a
+                         WHERE json_extract(a.value, '$.attrValue') LIKE @like ESCAPE '\\'))`
+          : // Names, numbers, selling points, barcodes and attribute values from the kept search text.
+            `p.id IN (SELECT s.product_id FROM product_search s
+                       WHERE s.corp_id = @corpId AND s.text LIKE @like ESCAPE '\\')`,
     );
   }
   // The shelf: an explicit choice overrides the shelf codes of the status list.
