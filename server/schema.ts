@@ -33,6 +33,10 @@ export const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS
 /** A quantity text as whole ten-thousandths. */
 const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER)`;
 
+/** An order's line product names, char(31) apart (`orderId` an SQL expression). */
+const ORDER_LINE_NAMES = (orderId: string) =>
+  `COALESCE((SELECT group_concat(l.product_name, char(31)) FROM sale_order_product l WHERE l.order_id = ${orderId}), '')`;
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE corp (
@@ -1060,6 +1064,46 @@ export const migrations: readonly string[] = [
   CREATE TRIGGER product_search_barcode_update AFTER UPDATE OF value, product_unit_id ON barcode BEGIN
     ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = OLD.product_unit_id)')}
     ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = NEW.product_unit_id)')}
+  END;
+  `,
+  `
+  -- What the sale order list's default search looks in, one row an order kept by triggers: the customer name
+  -- and number as the order has them, and its lines' product names (char(31) between them).
+  CREATE TABLE sale_order_search (
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    order_no TEXT NOT NULL,
+    lines TEXT NOT NULL,
+    PRIMARY KEY (corp_id, order_id)
+  ) WITHOUT ROWID;
+  INSERT INTO sale_order_search (corp_id, order_id, customer_name, order_no, lines)
+    SELECT o.corp_id, o.id, o.customer_name, o.order_no, ${ORDER_LINE_NAMES('o.id')} FROM sale_order o;
+  CREATE TRIGGER sale_order_search_insert AFTER INSERT ON sale_order BEGIN
+    INSERT OR REPLACE INTO sale_order_search (corp_id, order_id, customer_name, order_no, lines)
+      VALUES (NEW.corp_id, NEW.id, NEW.customer_name, NEW.order_no, ${ORDER_LINE_NAMES('NEW.id')});
+  END;
+  CREATE TRIGGER sale_order_search_update AFTER UPDATE OF customer_name, order_no ON sale_order BEGIN
+    UPDATE sale_order_search SET customer_name = NEW.customer_name, order_no = NEW.order_no
+     WHERE corp_id = NEW.corp_id AND order_id = NEW.id;
+  END;
+  CREATE TRIGGER sale_order_search_delete AFTER DELETE ON sale_order BEGIN
+    DELETE FROM sale_order_search WHERE corp_id = OLD.corp_id AND order_id = OLD.id;
+  END;
+  -- A new line adds its name; a line changed or removed has its order's names gathered again.
+  CREATE TRIGGER sale_order_search_line_insert AFTER INSERT ON sale_order_product BEGIN
+    UPDATE sale_order_search SET lines = lines || char(31) || NEW.product_name
+     WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = NEW.order_id) AND order_id = NEW.order_id;
+  END;
+  CREATE TRIGGER sale_order_search_line_delete AFTER DELETE ON sale_order_product BEGIN
+    UPDATE sale_order_search SET lines = ${ORDER_LINE_NAMES('OLD.order_id')}
+     WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = OLD.order_id) AND order_id = OLD.order_id;
+  END;
+  CREATE TRIGGER sale_order_search_line_update AFTER UPDATE OF product_name, order_id ON sale_order_product BEGIN
+    UPDATE sale_order_search SET lines = ${ORDER_LINE_NAMES('OLD.order_id')}
+     WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = OLD.order_id) AND order_id = OLD.order_id;
+    UPDATE sale_order_search SET lines = ${ORDER_LINE_NAMES('NEW.order_id')}
+     WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = NEW.order_id) AND order_id = NEW.order_id;
   END;
   `,
 ];

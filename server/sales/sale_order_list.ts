@@ -12,7 +12,7 @@ import { ORDER_REFUSED } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from './sale_records';
 import { getStaff, staffWarehouses } from '../core/records';
-import { CENTS } from '../schema';
+import { CENTS, SEARCH_SEPARATOR } from '../schema';
 
 /**
  * The sale order list: paging and totals over every filter of the list screen, batch outbound and the
@@ -88,6 +88,15 @@ export const SEARCH_COLUMNS: Readonly<Record<number, string>> = {
   15: `o.delivery_phone ${LIKE}`,
   16: `(o.delivery_full_address ${LIKE} OR o.delivery_address ${LIKE})`,
 };
+/**
+ * Codes read from the order's kept search row (its customer name, number and line names) instead of the
+ * order and its lines: a search of the whole list reads one narrow row an order.
+ */
+const SEARCH_ROW_COLUMNS: Readonly<Record<number, string>> = {
+  3: `s.customer_name ${LIKE}`,
+  8: `s.lines ${LIKE}`,
+  13: `s.order_no ${LIKE}`,
+};
 /** Codes that read the customer's record rather than the order's copy. */
 const CUSTOMER_CODES = new Set([2, 5, 6, 7]);
 
@@ -131,17 +140,28 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   const search = b.searchText ?? '';
   const codes = search === '' ? [] : [...new Set((b.searchFields ?? []).map(Number))];
   if (search !== '') {
-    const conds = codes.map((code) => {
-      const cond = SEARCH_COLUMNS[code];
-      if (!cond) throw new ApiError(BAD_REQUEST, `参数取值无效: searchFields ${code}`);
-      return cond;
-    });
+    const p = likePattern(search);
+    // The search row keeps its fields apart by a separator; a text holding one reads the orders themselves.
+    const fromRow = search.includes(SEARCH_SEPARATOR) ? [] : codes.filter((c) => SEARCH_ROW_COLUMNS[c]);
+    const conds = codes
+      .filter((code) => !fromRow.includes(code))
+      .map((code) => {
+        const cond = SEARCH_COLUMNS[code];
+        if (!cond) throw new ApiError(BAD_REQUEST, `参数取值无效: searchFields ${code}`);
+        return cond;
+      });
+    const condValues = conds.flatMap((c) => Array<string>(placeholders(c)).fill(p));
+    if (fromRow.length > 0) {
+      conds.push(
+        `o.id IN (SELECT s.order_id FROM sale_order_search s WHERE s.corp_id = ? AND (${fromRow
+          .map((c) => SEARCH_ROW_COLUMNS[c])
+          .join(' OR ')}))`,
+      );
+      condValues.push(corp, ...fromRow.map(() => p));
+    }
     // A search over no field matches nothing rather than everything.
     if (conds.length === 0) add('0');
-    else {
-      const p = likePattern(search);
-      add(`(${conds.join(' OR ')})`, ...conds.flatMap((c) => Array<string>(placeholders(c)).fill(p)));
-    }
+    else add(`(${conds.join(' OR ')})`, ...condValues);
   }
   const from = codes.some((c) => CUSTOMER_CODES.has(c))
     ? "FROM sale_order o LEFT JOIN customer c ON c.id = o.customer_id AND o.customer_id <> '0'"
