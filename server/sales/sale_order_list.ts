@@ -152,12 +152,16 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
       });
     const condValues = conds.flatMap((c) => Array<string>(placeholders(c)).fill(p));
     if (fromRow.length > 0) {
-      conds.push(
-        `o.id IN (SELECT s.order_id FROM sale_order_search s WHERE s.corp_id = ? AND (${fromRow
-          .map((c) => SEARCH_ROW_COLUMNS[c])
-          .join(' OR ')}))`,
-      );
-      condValues.push(corp, ...fromRow.map(() => p));
+      // The search rows are read once here; the count and the page then look up only the orders found.
+      const found = ctx.db
+        .prepare(
+          `SELECT s.order_id FROM sale_order_search s WHERE s.corp_id = ? AND (${fromRow
+            .map((c) => SEARCH_ROW_COLUMNS[c])
+            .join(' OR ')})`,
+        )
+        .all(corp, ...fromRow.map(() => p)) as { order_id: string }[];
+      conds.push('o.id IN (SELECT value FROM json_each(?))');
+      condValues.push(JSON.stringify(found.map((r) => r.order_id)));
     }
     // A search over no field matches nothing rather than everything.
     if (conds.length === 0) add('0');
