@@ -10,6 +10,10 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log, NORMAL syncs at checkpoints rather than on every commit: a crash of the machine
+  // may lose the last commits but never corrupts the file, and a submit stops waiting for the disk each time.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -8,6 +8,35 @@
  * the documents that move it) are relational tables, written through the ledger; quantities and money are
  * exact decimal texts.
  */
+/** The product search field separator: no search text holds it, so a match never spans two fields. */
+export const SEARCH_SEPARATOR = '\u001f';
+
+/**
+ * Writes the search text of one product (`productId` an SQL expression; NULL for every product). Attributes
+ * that are not JSON read as empty rather than failing the write that stored them.
+ */
+function refreshProductSearch(productId: string): string {
+  const attrs = (path: string) => `CASE WHEN json_valid(p.attrs) THEN ${path} END`;
+  return `INSERT OR REPLACE INTO product_search (corp_id, product_id, text)
+    SELECT p.corp_id, p.id,
+      COALESCE(p.name, '') || char(31) || COALESCE(p.product_no, '') || char(31)
+      || COALESCE(${attrs("json_extract(p.attrs, '$.sellingPoint')")}, '') || char(31)
+      || COALESCE((SELECT group_concat(b.value, char(31)) FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
+                    WHERE u.product_id = p.id), '') || char(31)
+      || COALESCE(${attrs(`(SELECT group_concat(json_extract(a.value, '$.attrValue'), char(31))
+                    FROM json_each(p.attrs, '$.productAttrItems') a WHERE a.type = 'object')`)}, '')
+    FROM product p WHERE ${productId === 'NULL' ? '1' : `p.id = ${productId}`};`;
+}
+
+/** Money text as whole cents, as the statistic sums it (and as its index stores it). */
+export const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
+/** A quantity text as whole ten-thousandths. */
+const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER)`;
+
+/** An order's line product names, char(31) apart (`orderId` an SQL expression). */
+const ORDER_LINE_NAMES = (orderId: string) =>
+  `COALESCE((SELECT group_concat(l.product_name, char(31)) FROM sale_order_product l WHERE l.order_id = ${orderId}), '')`;
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE corp (
@@ -961,5 +990,120 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (corp_id, staff_id, fingerprint)
   );
   CREATE INDEX sale_order_submission_age ON sale_order_submission(created_at);
+  `,
+  `
+  -- The finance flow numbers' counter per company and prefix (kind and day), moved with each flow.
+  CREATE TABLE flow_no_seq (
+    corp_id TEXT NOT NULL,
+    prefix TEXT NOT NULL,
+    value INTEGER NOT NULL,
+    PRIMARY KEY (corp_id, prefix)
+  ) WITHOUT ROWID;
+  `,
+  `
+  -- The order list pages by time and id within a company: the id is the index's last column, so a page is read
+  -- off the index in order without sorting the orders of the same moment.
+  DROP INDEX sale_order_created;
+  CREATE INDEX sale_order_page ON sale_order(corp_id, created_at, id);
+  `,
+  `
+  -- The order's line quantities summed, in ten-thousandths, kept by triggers on its lines, so the list's
+  -- statistic sums one figure an order instead of reading every line.
+  ALTER TABLE sale_order ADD COLUMN lines_quantity INTEGER NOT NULL DEFAULT 0;
+  UPDATE sale_order SET lines_quantity = COALESCE((SELECT SUM(${E4('l.total_quantity')}) FROM sale_order_product l
+    WHERE l.order_id = sale_order.id), 0);
+  CREATE TRIGGER sale_order_lines_insert AFTER INSERT ON sale_order_product BEGIN
+    UPDATE sale_order SET lines_quantity = lines_quantity + ${E4('NEW.total_quantity')} WHERE id = NEW.order_id;
+  END;
+  CREATE TRIGGER sale_order_lines_delete AFTER DELETE ON sale_order_product BEGIN
+    UPDATE sale_order SET lines_quantity = lines_quantity - ${E4('OLD.total_quantity')} WHERE id = OLD.order_id;
+  END;
+  CREATE TRIGGER sale_order_lines_update AFTER UPDATE OF total_quantity, order_id ON sale_order_product BEGIN
+    UPDATE sale_order SET lines_quantity = lines_quantity - ${E4('OLD.total_quantity')} WHERE id = OLD.order_id;
+    UPDATE sale_order SET lines_quantity = lines_quantity + ${E4('NEW.total_quantity')} WHERE id = NEW.order_id;
+  END;
+  -- The statistic's sums and every order filter of the list from one index, without reading the orders.
+  CREATE INDEX sale_order_statistic ON sale_order(corp_id, created_at, order_status, debt_status, delivery_status,
+    source, return_status, order_type, staff_id, creator_id, warehouse_id, customer_id, ${CENTS('receivable')},
+    ${CENTS('received')}, ${CENTS('debt_amount')}, ${CENTS('discount')}, lines_quantity);
+  -- The products sold: each product's lines, and from a line its order's filters, without reading the orders.
+  CREATE INDEX sale_order_product_product ON sale_order_product(product_id, order_id);
+  CREATE INDEX sale_order_filters ON sale_order(id, corp_id, created_at, order_status, debt_status, delivery_status,
+    source, return_status, order_type, staff_id, creator_id, warehouse_id, customer_id);
+  `,
+  `
+  -- What the product list's search looks in, one text per product kept by triggers on every write of the
+  -- product, its units and its barcodes: name, number, selling point, barcodes and attribute values, each
+  -- field apart (char(31) between them), so the search reads one narrow row a product instead of its JSON.
+  CREATE TABLE product_search (
+    corp_id TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (corp_id, product_id)
+  ) WITHOUT ROWID;
+  -- The list's default order, newest first, read off an index rather than sorted.
+  CREATE INDEX product_created ON product(corp_id, created_at);
+  -- A unit's barcodes, as the search text gathers them.
+  CREATE INDEX barcode_unit ON barcode(product_unit_id);
+  ${refreshProductSearch('NULL')}
+  CREATE TRIGGER product_search_insert AFTER INSERT ON product BEGIN ${refreshProductSearch('NEW.id')} END;
+  CREATE TRIGGER product_search_update AFTER UPDATE OF name, product_no, attrs ON product
+    BEGIN ${refreshProductSearch('NEW.id')} END;
+  CREATE TRIGGER product_search_delete AFTER DELETE ON product
+    BEGIN DELETE FROM product_search WHERE corp_id = OLD.corp_id AND product_id = OLD.id; END;
+  CREATE TRIGGER product_search_unit_insert AFTER INSERT ON product_unit
+    BEGIN ${refreshProductSearch('NEW.product_id')} END;
+  CREATE TRIGGER product_search_unit_delete AFTER DELETE ON product_unit
+    BEGIN ${refreshProductSearch('OLD.product_id')} END;
+  CREATE TRIGGER product_search_unit_update AFTER UPDATE OF product_id ON product_unit
+    BEGIN ${refreshProductSearch('OLD.product_id')} ${refreshProductSearch('NEW.product_id')} END;
+  CREATE TRIGGER product_search_barcode_insert AFTER INSERT ON barcode
+    BEGIN ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = NEW.product_unit_id)')} END;
+  CREATE TRIGGER product_search_barcode_delete AFTER DELETE ON barcode
+    BEGIN ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = OLD.product_unit_id)')} END;
+  CREATE TRIGGER product_search_barcode_update AFTER UPDATE OF value, product_unit_id ON barcode BEGIN
+    ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = OLD.product_unit_id)')}
+    ${refreshProductSearch('(SELECT product_id FROM product_unit WHERE id = NEW.product_unit_id)')}
+  END;
+  `,
+  `
+  -- What the sale order list's default search looks in, one row an order kept by triggers: the customer name
+  -- and number as the order has them, and its lines' product names (char(31) between them).
+  CREATE TABLE sale_order_search (
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    order_no TEXT NOT NULL,
+    lines TEXT NOT NULL,
+    PRIMARY KEY (corp_id, order_id)
+  ) WITHOUT ROWID;
+  INSERT INTO sale_order_search (corp_id, order_id, customer_name, order_no, lines)
+    SELECT o.corp_id, o.id, o.customer_name, o.order_no, ${ORDER_LINE_NAMES('o.id')} FROM sale_order o;
+  CREATE TRIGGER sale_order_search_insert AFTER INSERT ON sale_order BEGIN
+    INSERT OR REPLACE INTO sale_order_search (corp_id, order_id, customer_name, order_no, lines)
+      VALUES (NEW.corp_id, NEW.id, NEW.customer_name, NEW.order_no, ${ORDER_LINE_NAMES('NEW.id')});
+  END;
+  CREATE TRIGGER sale_order_search_update AFTER UPDATE OF customer_name, order_no ON sale_order BEGIN
+    UPDATE sale_order_search SET customer_name = NEW.customer_name, order_no = NEW.order_no
+     WHERE corp_id = NEW.corp_id AND order_id = NEW.id;
+  END;
+  CREATE TRIGGER sale_order_search_delete AFTER DELETE ON sale_order BEGIN
+    DELETE FROM sale_order_search WHERE corp_id = OLD.corp_id AND order_id = OLD.id;
+  END;
+  -- A new line adds its name; a line changed or removed has its order's names gathered again.
+  CREATE TRIGGER sale_order_search_line_insert AFTER INSERT ON sale_order_product BEGIN
+    UPDATE sale_order_search SET lines = lines || char(31) || NEW.product_name
+     WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = NEW.order_id) AND order_id = NEW.order_id;
+  END;
+  CREATE TRIGGER sale_order_search_line_delete AFTER DELETE ON sale_order_product BEGIN
+    UPDATE sale_order_search SET lines = ${ORDER_LINE_NAMES('OLD.order_id')}
+     WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = OLD.order_id) AND order_id = OLD.order_id;
+  END;
+  CREATE TRIGGER sale_order_search_line_update AFTER UPDATE OF product_name, order_id ON sale_order_product BEGIN
+    UPDATE sale_order_search SET lines = ${ORDER_LINE_NAMES('OLD.order_id')}
+     WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = OLD.order_id) AND order_id = OLD.order_id;
+    UPDATE sale_order_search SET lines = ${ORDER_LINE_NAMES('NEW.order_id')}
+     WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = NEW.order_id) AND order_id = NEW.order_id;
+  END;
   `,
 ];

@@ -286,3 +286,72 @@ describe('the demo catalogue', () => {
     expect(rows.filter((r) => r.productImage).length).toBeGreaterThanOrEqual(5);
   });
 });
+
+describe('the search text', () => {
+  it('follows every write of a product, its units and its barcodes, each field apart', async () => {
+    const added = await s.post(
+      '/app/product/add',
+      {
+        corpId: admin.corpId,
+        productName: '测试饮料 1L',
+        productNo: 'ZZ9001',
+        unitList: [{ unitName: '瓶', unitRatio: '1', barcodeList: [{ barcodeValue: '6900000090011' }] }],
+      },
+      admin.headers,
+    );
+    expect(added.code, added.msg).toBe(0);
+    const id = productByNo('ZZ9001').id;
+    const unit = () =>
+      (
+        s.db.prepare('SELECT id FROM product_unit WHERE product_id = ? ORDER BY sort LIMIT 1').get(id) as {
+          id: string;
+        }
+      ).id;
+    const finds = async (text: string) => (await names({ searchText: text })).includes('测试饮料 1L');
+    expect([
+      await finds('zz9001'),
+      await finds('0090011'),
+      await finds('1LZZ'),
+      await finds('\u001f'),
+    ]).toEqual([true, true, false, false]);
+    const writes: [string, () => unknown, Record<string, boolean>][] = [
+      [
+        'a barcode added',
+        () =>
+          s.db
+            .prepare(
+              "INSERT INTO barcode (id, corp_id, product_unit_id, value) VALUES ('9900001', ?, ?, 'QX-77')",
+            )
+            .run(admin.corpId, unit()),
+        { 'qx-77': true },
+      ],
+      [
+        'a barcode changed',
+        () => s.db.prepare("UPDATE barcode SET value = 'QY-88' WHERE id = '9900001'").run(),
+        { 'QX-77': false, 'QY-88': true },
+      ],
+      [
+        'a barcode removed',
+        () => s.db.prepare("DELETE FROM barcode WHERE id = '9900001'").run(),
+        { 'QY-88': false },
+      ],
+      [
+        'renamed',
+        () =>
+          s.db.prepare("UPDATE product SET name = '测试饮料 1L', product_no = 'ZZ9002' WHERE id = ?").run(id),
+        { ZZ9001: false, ZZ9002: true },
+      ],
+      [
+        'its unit removed',
+        () => s.db.prepare('DELETE FROM product_unit WHERE product_id = ?').run(id),
+        { '0090011': false, ZZ9002: true },
+      ],
+    ];
+    for (const [what, write, expected] of writes) {
+      write();
+      const got: Record<string, boolean> = {};
+      for (const text of Object.keys(expected)) got[text] = await finds(text);
+      expect(got, what).toEqual(expected);
+    }
+  });
+});

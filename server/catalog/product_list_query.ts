@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { stockUnitAgg } from './product_form';
 import { reservedStock, reservedTotal } from '../ledger';
+import { SEARCH_SEPARATOR } from '../schema';
 
 /**
  * The product archive list as one SQL query: filters, the six sorts in both directions with the id as the
@@ -75,16 +76,29 @@ export function whereOf(db: Db, q: ListQuery): Where {
   if (search !== '') {
     params.search = search;
     params.like = like(search);
+    if (!q.scanBarcode && !search.includes(SEARCH_SEPARATOR))
+      params.found = JSON.stringify(
+        db
+          .prepare(
+            `SELECT s.product_id FROM product_search s WHERE s.corp_id = @corpId AND s.text LIKE @like ESCAPE '\\'`,
+          )
+          .all({ corpId: q.corpId, like: params.like })
+          .map((r) => (r as { product_id: string }).product_id),
+      );
     sql.push(
       q.scanBarcode
         ? `EXISTS (SELECT 1 FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
              WHERE u.product_id = p.id AND b.value = @search)`
-        : `(p.name LIKE @like ESCAPE '\\' OR p.product_no LIKE @like ESCAPE '\\'
-            OR COALESCE(json_extract(p.attrs, '$.sellingPoint'), '') LIKE @like ESCAPE '\\'
-            OR EXISTS (SELECT 1 FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
-                       WHERE u.product_id = p.id AND b.value LIKE @like ESCAPE '\\')
-            OR EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productAttrItems') a
-                       WHERE json_extract(a.value, '$.attrValue') LIKE @like ESCAPE '\\'))`,
+        : search.includes(SEARCH_SEPARATOR)
+          ? `(p.name LIKE @like ESCAPE '\\' OR p.product_no LIKE @like ESCAPE '\\'
+              OR COALESCE(json_extract(p.attrs, '$.sellingPoint'), '') LIKE @like ESCAPE '\\'
+              OR EXISTS (SELECT 1 FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
+                         WHERE u.product_id = p.id AND b.value LIKE @like ESCAPE '\\')
+              OR EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productAttrItems') a
+                         WHERE json_extract(a.value, '$.attrValue') LIKE @like ESCAPE '\\'))`
+          : // Names, numbers, selling points, barcodes and attribute values from the kept search text,
+            // read once here for both the count and the page.
+            'p.id IN (SELECT value FROM json_each(@found))',
     );
   }
   // The shelf: an explicit choice overrides the shelf codes of the status list.

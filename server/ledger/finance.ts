@@ -165,10 +165,20 @@ function flowNo(db: Db, corpId: string, flowType: FlowType, now: number): string
   const d = new Date(now);
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
   const prefix = `${flowType === 2 ? 'FK' : 'SK'}${day}`;
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM finance_flow WHERE corp_id = ? AND flow_no LIKE ? || '%'")
-    .get(corpId, prefix) as { n: number };
-  return `${prefix}${String(row.n + 1).padStart(4, '0')}`;
+  // A kept counter per company and day, moved in the flow's own transaction: counting the day's flows would
+  // cost more the more flows the company has. A day without a counter yet starts from the flows it has.
+  const row =
+    (db
+      .prepare('UPDATE flow_no_seq SET value = value + 1 WHERE corp_id = ? AND prefix = ? RETURNING value')
+      .get(corpId, prefix) as { value: number } | undefined) ??
+    (db
+      .prepare(
+        `INSERT INTO flow_no_seq (corp_id, prefix, value)
+           SELECT @corpId, @prefix, COUNT(*) + 1 FROM finance_flow WHERE corp_id = @corpId AND flow_no LIKE @prefix || '%'
+         RETURNING value`,
+      )
+      .get({ corpId, prefix }) as { value: number });
+  return `${prefix}${String(row.value).padStart(4, '0')}`;
 }
 
 /**

@@ -266,3 +266,46 @@ describe('every kept figure equals the sum of its movements', () => {
     expect(found[family]).toHaveLength(family === 'purchase' ? 2 : 1);
   });
 });
+
+describe('finance flow numbers', () => {
+  const flowNoOf = (id: string) =>
+    (db.prepare('SELECT flow_no FROM finance_flow WHERE id = ?').get(id) as { flow_no: string }).flow_no;
+  const post = (flowType: 1 | 2, at: number) =>
+    flowNoOf(
+      postFinanceFlow(
+        db,
+        { corpId, flowType, bizType: 6, financeAccountId: cashAccount(), amount: '1.00', staffId },
+        at,
+      ),
+    );
+  const cashAccount = () =>
+    (
+      db.prepare('SELECT id FROM finance_account WHERE corp_id = ? AND status = 0 LIMIT 1').get(corpId) as {
+        id: string;
+      }
+    ).id;
+  // The seed's own flows are on other days.
+  const day = Date.UTC(2026, 5, 1, 4);
+
+  it('count each kind per day, and a rolled-back posting gives its number back', () => {
+    expect([post(1, day), post(1, day), post(2, day)]).toEqual([
+      'SK202606010001',
+      'SK202606010002',
+      'FK202606010001',
+    ]);
+    expect(() =>
+      db.transaction(() => {
+        post(1, day);
+        throw new Error('undone');
+      })(),
+    ).toThrow('undone');
+    expect([post(1, day), post(1, day + 86_400_000)]).toEqual(['SK202606010003', 'SK202606020001']);
+  });
+
+  it('go on from the flows a day already has when its counter is missing', () => {
+    post(1, day);
+    post(1, day);
+    db.exec('DELETE FROM flow_no_seq');
+    expect(post(1, day)).toBe('SK202606010003');
+  });
+});

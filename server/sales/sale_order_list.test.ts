@@ -173,6 +173,37 @@ describe('the sale order page', () => {
     expect(bad.code).not.toBe(0);
   });
 
+  it('searches what the order and its lines hold after they change, each field apart', async () => {
+    const [sample] = await all({ orderStatus: 2 });
+    const ids = async (searchText: string) =>
+      (await all({ searchText, searchFields: [3, 8, 13] })).map((o) => o.orderId);
+    const [line] = db()
+      .prepare('SELECT id, product_name FROM sale_order_product WHERE order_id = ? ORDER BY line_no')
+      .all(sample.orderId) as { id: string; product_name: string }[];
+    const writes: [string, string, Record<string, boolean>][] = [
+      ["UPDATE sale_order SET customer_name = '甲乙商行' WHERE id = ?", sample.orderId, { 甲乙商行: true }],
+      ["UPDATE sale_order_product SET product_name = '丙丁饮料' WHERE id = ?", line.id, { 丙丁饮料: true }],
+      [
+        `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, total_quantity, amount)
+         VALUES ('9900002', ?, 99, '0', '戊己茶', '1.0000', '1.00')`,
+        sample.orderId,
+        { 戊己茶: true, 丙丁饮料: true },
+      ],
+      ["DELETE FROM sale_order_product WHERE id = '9900002'", '', { 戊己茶: false, 丙丁饮料: true }],
+    ];
+    for (const [sql, arg, expected] of writes) {
+      db()
+        .prepare(sql)
+        .run(...(arg ? [arg] : []));
+      const got: Record<string, boolean> = {};
+      for (const text of Object.keys(expected)) got[text] = (await ids(text)).includes(sample.orderId);
+      expect(got, sql).toEqual(expected);
+    }
+    // A text across two fields, or holding the separator, is no match.
+    expect(await ids(`行${sample.orderNum.slice(0, 2)}`)).toEqual([]);
+    expect(await ids('料\u001f戊')).toEqual([]);
+  });
+
   it('shows a salesperson without "view all" only their own orders, whatever salesperson the body names', async () => {
     const sales = await t.s.login(DEMO_SALES_PHONE);
     const own = await all({}, sales);
@@ -212,6 +243,30 @@ describe('the totals', () => {
         ),
       );
       expect(res.data.productTypeCount).toBe(String(kinds.size));
+    }
+  });
+});
+
+describe('the totals over many orders', () => {
+  it('count the kinds of product and sum the quantities of every order in scope', async () => {
+    fillSaleOrders(t.s.db, t.me.corpId, t.me.staffId, 2_500, t.s.clock.now);
+    const truth = (where: string) =>
+      db()
+        .prepare(
+          `SELECT COUNT(DISTINCT l.product_id) AS kinds, SUM(l.total_quantity) AS qty FROM sale_order_product l
+             JOIN sale_order o ON o.id = l.order_id
+            WHERE o.corp_id = ? AND o.order_status NOT IN (1, 4) AND ${where}`,
+        )
+        .get(t.me.corpId) as { kinds: number; qty: number };
+    for (const [filters, where] of [
+      [{}, '1'],
+      [{ debtStatus: 1 }, 'o.debt_status = 1'],
+    ] as const) {
+      const res = await t.call('/app/sale_order/statistic', { ...ANY, ...filters });
+      expect(res.code, res.msg).toBe(0);
+      const expected = truth(where);
+      expect(res.data.productTypeCount).toBe(String(expected.kinds));
+      expect(Number(res.data.totalCount)).toBeCloseTo(expected.qty, 4);
     }
   });
 });

@@ -12,6 +12,7 @@ import { ORDER_REFUSED } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from './sale_records';
 import { getStaff, staffWarehouses } from '../core/records';
+import { CENTS, SEARCH_SEPARATOR } from '../schema';
 
 /**
  * The sale order list: paging and totals over every filter of the list screen, batch outbound and the
@@ -87,6 +88,15 @@ export const SEARCH_COLUMNS: Readonly<Record<number, string>> = {
   15: `o.delivery_phone ${LIKE}`,
   16: `(o.delivery_full_address ${LIKE} OR o.delivery_address ${LIKE})`,
 };
+/**
+ * Codes read from the order's kept search row (its customer name, number and line names) instead of the
+ * order and its lines: a search of the whole list reads one narrow row an order.
+ */
+const SEARCH_ROW_COLUMNS: Readonly<Record<number, string>> = {
+  3: `s.customer_name ${LIKE}`,
+  8: `s.lines ${LIKE}`,
+  13: `s.order_no ${LIKE}`,
+};
 /** Codes that read the customer's record rather than the order's copy. */
 const CUSTOMER_CODES = new Set([2, 5, 6, 7]);
 
@@ -130,17 +140,32 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   const search = b.searchText ?? '';
   const codes = search === '' ? [] : [...new Set((b.searchFields ?? []).map(Number))];
   if (search !== '') {
-    const conds = codes.map((code) => {
-      const cond = SEARCH_COLUMNS[code];
-      if (!cond) throw new ApiError(BAD_REQUEST, `参数取值无效: searchFields ${code}`);
-      return cond;
-    });
+    const p = likePattern(search);
+    // The search row keeps its fields apart by a separator; a text holding one reads the orders themselves.
+    const fromRow = search.includes(SEARCH_SEPARATOR) ? [] : codes.filter((c) => SEARCH_ROW_COLUMNS[c]);
+    const conds = codes
+      .filter((code) => !fromRow.includes(code))
+      .map((code) => {
+        const cond = SEARCH_COLUMNS[code];
+        if (!cond) throw new ApiError(BAD_REQUEST, `参数取值无效: searchFields ${code}`);
+        return cond;
+      });
+    const condValues = conds.flatMap((c) => Array<string>(placeholders(c)).fill(p));
+    if (fromRow.length > 0) {
+      // The search rows are read once here; the count and the page then look up only the orders found.
+      const found = ctx.db
+        .prepare(
+          `SELECT s.order_id FROM sale_order_search s WHERE s.corp_id = ? AND (${fromRow
+            .map((c) => SEARCH_ROW_COLUMNS[c])
+            .join(' OR ')})`,
+        )
+        .all(corp, ...fromRow.map(() => p)) as { order_id: string }[];
+      conds.push('o.id IN (SELECT value FROM json_each(?))');
+      condValues.push(JSON.stringify(found.map((r) => r.order_id)));
+    }
     // A search over no field matches nothing rather than everything.
     if (conds.length === 0) add('0');
-    else {
-      const p = likePattern(search);
-      add(`(${conds.join(' OR ')})`, ...conds.flatMap((c) => Array<string>(placeholders(c)).fill(p)));
-    }
+    else add(`(${conds.join(' OR ')})`, ...condValues);
   }
   const from = codes.some((c) => CUSTOMER_CODES.has(c))
     ? "FROM sale_order o LEFT JOIN customer c ON c.id = o.customer_id AND o.customer_id <> '0'"
@@ -148,20 +173,18 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   return { sql: where.join(' AND '), values, from };
 }
 
-/** One page of the company's orders, newest first; the count comes with the page in the same pass. */
+/**
+ * One page of the company's orders, newest first. The count is its own query over the index: counting beside
+ * the page (a window count) would sort every matching order to hand back ten.
+ */
 export function saleOrderPage(ctx: RequestContext<Filters>): Paged {
   const { pageNum, pageSize } = paging(ctx.body);
   const { sql, values, from } = whereOf(ctx, ctx.body);
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sql}`).get(...values) as { n: number })
+    .n;
   const rows = ctx.db
-    .prepare(
-      `SELECT o.id, COUNT(*) OVER () AS total ${from} WHERE ${sql}
-        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...values, pageSize, (pageNum - 1) * pageSize) as { id: string; total: number }[];
-  // Past the last page there is no row to carry the count.
-  const total =
-    rows[0]?.total ??
-    (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sql}`).get(...values) as { n: number }).n;
+    .prepare(`SELECT o.id ${from} WHERE ${sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...values, pageSize, (pageNum - 1) * pageSize) as { id: string }[];
   const corp = sessionOf(ctx).corpId;
   return new Paged(
     rows.map((r) => readSaleOrder(ctx.db, corp, r.id)),
@@ -169,39 +192,65 @@ export function saleOrderPage(ctx: RequestContext<Filters>): Paged {
   );
 }
 
-const cents = (col: string) => `COALESCE(SUM(CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)), 0)`;
+const cents = (col: string) => `COALESCE(SUM(${CENTS(col)}), 0)`;
 const money = (v: number | bigint) => new Decimal(String(v)).div(100).toFixed(2);
+
+/** Up to this many orders, the products sold are gathered from their lines; beyond, asked per product. */
+const FEW_ORDERS = 2_000;
 
 /**
  * Totals of the orders the list shows, drafts and cancelled orders left out (they owe and moved nothing).
- * Money is summed as whole cents and quantities as ten-thousandths, never as floating yuan.
+ * Money is summed as whole cents and quantities as ten-thousandths (each order's kept sum of its lines), never
+ * as floating yuan; both come from the statistic's index.
  */
 function statistic(ctx: RequestContext<Filters>) {
   const { sql, values, from } = whereOf(ctx, ctx.body);
   const scope = `${sql} AND o.order_status NOT IN (1, 4)`;
   const sums = ctx.db
     .prepare(
-      `SELECT ${cents('o.receivable')} AS receivable, ${cents('o.received')} AS received,
-              ${cents('o.debt_amount')} AS debt, ${cents('o.discount')} AS discount
+      `SELECT COUNT(*) AS orders, ${cents('o.receivable')} AS receivable, ${cents('o.received')} AS received,
+              ${cents('o.debt_amount')} AS debt, ${cents('o.discount')} AS discount,
+              COALESCE(SUM(o.lines_quantity), 0) AS qty
          ${from} WHERE ${scope}`,
     )
     .safeIntegers()
-    .get(...values) as { receivable: bigint; received: bigint; debt: bigint; discount: bigint };
-  const lines = ctx.db
-    .prepare(
-      `SELECT COUNT(DISTINCT l.product_id) AS kinds,
-              COALESCE(SUM(CAST(ROUND(CAST(l.total_quantity AS REAL) * 10000) AS INTEGER)), 0) AS qty
-         FROM sale_order_product l WHERE l.order_id IN (SELECT o.id ${from} WHERE ${scope})`,
-    )
-    .safeIntegers()
-    .get(...values) as { kinds: bigint; qty: bigint };
+    .get(...values) as {
+    orders: bigint;
+    receivable: bigint;
+    received: bigint;
+    debt: bigint;
+    discount: bigint;
+    qty: bigint;
+  };
+  // The kinds of product sold: a few orders' lines are read at once; over many orders, each of the company's
+  // products is looked up by its lines until one belongs to an order in scope, which stops at the first line
+  // for most products.
+  const kinds =
+    sums.orders <= BigInt(FEW_ORDERS)
+      ? (
+          ctx.db
+            .prepare(
+              `SELECT COUNT(DISTINCT l.product_id) AS n FROM sale_order_product l
+              WHERE l.order_id IN (SELECT o.id ${from} WHERE ${scope})`,
+            )
+            .get(...values) as { n: number }
+        ).n
+      : (
+          ctx.db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM product p WHERE p.corp_id = ? AND EXISTS (
+               SELECT 1 FROM sale_order_product l CROSS JOIN ${from.replace('FROM ', '')}
+                WHERE l.product_id = p.id AND o.id = l.order_id AND ${scope})`,
+            )
+            .get(sessionOf(ctx).corpId, ...values) as { n: number }
+        ).n;
   return {
     receivable: money(sums.receivable),
     received: money(sums.received),
     debt: money(sums.debt),
     discount: money(sums.discount),
-    productTypeCount: String(lines.kinds),
-    totalCount: new Decimal(String(lines.qty)).div(10000).toString(),
+    productTypeCount: String(kinds),
+    totalCount: new Decimal(String(sums.qty)).div(10000).toString(),
   };
 }
 

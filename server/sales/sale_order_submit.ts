@@ -61,10 +61,17 @@ const refuse = (msg: string): never => {
 function orderNo(db: Db, corpId: string, now: number): string {
   const d = new Date(now);
   const prefix = `XS${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  // The day's numbers from the top of their range of the number index: a LIKE with a bound pattern alone would
+  // read every order number of the company.
   const row = db
-    .prepare("SELECT MAX(order_no) AS n FROM sale_order WHERE corp_id = ? AND order_no LIKE ? || '____'")
-    .get(corpId, prefix) as { n: string | null };
-  const next = row.n ? Number(row.n.slice(prefix.length)) + 1 : 1;
+    .prepare(
+      `SELECT order_no AS n FROM sale_order
+        WHERE corp_id = @corpId AND order_no >= @prefix AND order_no < @prefix || char(1114111)
+          AND order_no LIKE @prefix || '____'
+        ORDER BY order_no DESC LIMIT 1`,
+    )
+    .get({ corpId, prefix }) as { n: string } | undefined;
+  const next = row ? Number(row.n.slice(prefix.length)) + 1 : 1;
   return `${prefix}${String(next).padStart(4, '0')}`;
 }
 
