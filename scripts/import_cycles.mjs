@@ -1,6 +1,7 @@
-// Finds import cycles in src/: any loop of runtime imports (static or lazy `import()`), and any two files that
-// import each other even if only for types. A route table loads its pages lazily by design, so its `import()`
-// edges are left out. Exits 1 when a cycle exists; run by `npm run lint`.
+// Finds import cycles in src/: any loop of imports, whatever their kind — static, lazy `import()` or type-only
+// (`import type`, `import { type X }`, `export type … from`). A page that imports its own route table back closes
+// a loop through the table's lazy `import()` of it, and a type-only loop still ties the files' layers together,
+// so every kind counts. Exits 1 when a cycle exists; run by `npm run lint`.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,54 +36,28 @@ function resolveSpecifier(from, spec) {
   return null;
 }
 
-// Each import with whether it is type-only (`import type …`, `export type …`, or every name marked `type`).
+// Every import and re-export of a file, whatever its kind.
 function imports(file) {
   const text = readFileSync(file, 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/^\s*\/\/.*$/gm, '');
   const specs = [];
   const statement = /(?:^|\n)\s*(import|export)\s+([\s\S]*?)\s+from\s+['"]([^'"]+)['"]/g;
-  for (const m of text.matchAll(statement)) {
-    const clause = m[2].trim();
-    const braces = clause.match(/^\{([\s\S]*)\}$/);
-    const names = braces
-      ? braces[1]
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean)
-      : [];
-    const typeOnly =
-      clause.startsWith('type ') || (names.length > 0 && names.every((n) => n.startsWith('type ')));
-    specs.push({ spec: m[3], typeOnly, lazy: false });
-  }
-  for (const m of text.matchAll(/(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g))
-    specs.push({ spec: m[1], typeOnly: false, lazy: false });
-  for (const m of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g))
-    specs.push({ spec: m[1], typeOnly: false, lazy: true });
+  for (const m of text.matchAll(statement)) specs.push(m[3]);
+  for (const m of text.matchAll(/(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g)) specs.push(m[1]);
+  for (const m of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) specs.push(m[1]);
   return specs;
 }
 
-const isRouteTable = (file) => /(^|\/)routes\.ts$/.test(file);
-
 export function findCycles(files) {
   const graph = new Map();
-  const anyEdges = new Map();
   for (const file of files) {
     const targets = new Set();
-    const all = new Set();
-    for (const { spec, typeOnly, lazy } of imports(file)) {
+    for (const spec of imports(file)) {
       const target = resolveSpecifier(file, spec);
-      if (!target || target === file || /\.test\.tsx?$/.test(target)) continue;
-      if (lazy && isRouteTable(file)) continue;
-      all.add(target);
-      if (!typeOnly) targets.add(target);
+      if (target && target !== file && !/\.test\.tsx?$/.test(target)) targets.add(target);
     }
     graph.set(file, [...targets]);
-    anyEdges.set(file, all);
-  }
-  const pairs = [];
-  for (const [a, targets] of anyEdges) {
-    for (const b of targets) if (a < b && anyEdges.get(b)?.has(a)) pairs.push([a, b]);
   }
   // Tarjan's strongly connected components: each component with more than one file is a cycle.
   let index = 0;
@@ -117,11 +92,7 @@ export function findCycles(files) {
     }
   };
   for (const v of graph.keys()) if (!indices.has(v)) strongConnect(v);
-  const named = (list) => list.map((f) => relative(root, f)).sort();
-  const cycles = components.map(named);
-  const inCycle = new Set(components.flat());
-  for (const pair of pairs) if (!pair.every((f) => inCycle.has(f))) cycles.push(named(pair));
-  return cycles;
+  return components.map((list) => list.map((f) => relative(root, f)).sort());
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -3,7 +3,7 @@ import { attachViewServices } from './app_wiring';
 import { useGlobalState } from './extension/global_state_context';
 import { L10nProvider } from './extension/use_l10n';
 import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNavigator } from './navigation';
-import { routes } from './routes';
+import { preloadRoutePage, routes, type RouteName } from './routes';
 import { NetworkService } from './services/network_service';
 import { eventBus } from './utils/event_bus';
 import { NetworkStatusEvent, TokenExpiredEvent } from './utils/events';
@@ -47,7 +47,9 @@ export function createTokenExpiredHandler(
 const WIFI_OFF_ICON = 'assets/icon/wifi_off.svg';
 
 export function App() {
-  const [navigator] = useState(() => new AppNavigator(routes, '/'));
+  const [navigator] = useState(
+    () => new AppNavigator(routes, '/', (name) => preloadRoutePage(name as RouteName)),
+  );
   const [online, setOnline] = useState(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 

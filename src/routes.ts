@@ -19,7 +19,10 @@ import { storehouseRoutes } from './screens/storehouse/routes';
 import { webviewRoutes } from './screens/webview/routes';
 
 export { forcedLogoutArgs } from './screens/setting/routes';
-export { retailAddressArgs, type RetailAddressArgs } from './screens/sale_order/routes';
+export {
+  retailAddressArgs,
+  type RetailAddressArgs,
+} from './screens/sale_order/retail_customer_address/retail_address_args';
 
 /**
  * Every module's routes in the order of the route table. Each module declares its own (`screens/<module>/

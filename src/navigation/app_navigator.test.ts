@@ -38,6 +38,14 @@ describe('AppNavigator', () => {
     expect(seen.at(-1)).toEqual([false, 2]);
   });
 
+  it('fetches page code through the preloader it was given, and has nothing to fetch without one', async () => {
+    const asked: string[] = [];
+    const nav = new AppNavigator(table, '/', async (name) => void asked.push(name));
+    await nav.preloadPage('/login');
+    expect(asked).toEqual(['/login']);
+    await expect(new AppNavigator(table, '/').preloadPage('/login')).resolves.toBeUndefined();
+  });
+
   it('never pops the last route', () => {
     const nav = new AppNavigator(table, '/');
     expect(nav.pop()).toBe(false);

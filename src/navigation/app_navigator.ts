@@ -4,6 +4,9 @@ import type { PushArgs, PushResult, RouteNameParam } from './route_registry';
 
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
+/** Fetches the code of a route's page ahead of its first opening; resolves whether or not the fetch worked. */
+export type PagePreloader = (name: string) => Promise<void>;
+
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
     super(`Unknown route: "${routeName}" is not in the route table`);
@@ -23,9 +26,18 @@ export class AppNavigator extends ChangeNotifier {
   constructor(
     private readonly table: RouteTable,
     initialRoute?: string,
+    private readonly preloader?: PagePreloader,
   ) {
     super();
     if (initialRoute != null) this.stack.push(this.watch(this.routeFor(initialRoute, undefined)));
+  }
+
+  /**
+   * Fetches the named route's page code so that its first opening draws it at once. Pages call it here rather
+   * than on the route table, which imports them; a table without split code has nothing to fetch.
+   */
+  preloadPage(name: string): Promise<void> {
+    return this.preloader ? this.preloader(name) : Promise.resolve();
   }
 
   get routes(): readonly AppRoute[] {

@@ -1,4 +1,4 @@
-export { AppNavigator, UnknownRouteError, type RouteTable } from './app_navigator';
+export { AppNavigator, UnknownRouteError, type PagePreloader, type RouteTable } from './app_navigator';
 export { AppRoute, withName, removeAll } from './app_route';
 export type {
   OverlayOptions,

@@ -1,4 +1,3 @@
-import { platform } from '../platform/registry';
 import { DatabaseHelper, type CartDatabase } from '../storage/database_helper';
 import {
   SALE_CART,
@@ -21,6 +20,7 @@ import {
   textOrNull,
   toDec,
 } from '../storage/db/cart_values';
+import { CartStore, followingStaff, headerCopy, skuModelsOrRefuse, type CartTables } from './cart_store';
 
 export type CartRow = JsonMap;
 /** A product line with its SKU rows under `skus`. */
@@ -41,12 +41,21 @@ export const LAST_PRICE_TYPE_ID = '1';
 export const WALK_IN_CUSTOMER_NAME = '散客';
 const CONFLICT_FIRST_LINE_ONLY = 7;
 
-// Concurrent first reads of an empty cart must not create two headers.
-const creatingHeader = new WeakMap<CartDatabase, Promise<CartRow>>();
-
-function headerCopy(row: CartRow): CartRow {
-  return { ...row, id: textOf(row.id) };
-}
+const SALE_TABLES: CartTables = {
+  header: SALE_CART,
+  line: SALE_CART_PRODUCT,
+  sku: SALE_CART_PRODUCT_SKU,
+  batch: SALE_CART_PRODUCT_SKU_BATCH,
+  lineId: 'sale_product_id',
+  skuId: 'sale_sku_id',
+  batchId: 'sale_batch_id',
+};
+const ALL_TABLES = [
+  SALE_CART,
+  SALE_CART_PRODUCT,
+  SALE_CART_PRODUCT_SKU,
+  SALE_CART_PRODUCT_SKU_BATCH,
+] as const;
 
 /** Unit record of `unitId` in a product's unit list. */
 function unitRecord(product: JsonMap, unitId: string): JsonMap | undefined {
@@ -84,6 +93,7 @@ function barcodeAndUnit(
  */
 export class SaleCartService {
   private readonly helper = DatabaseHelper.instance;
+  private readonly store = new CartStore(SALE_TABLES);
 
   private get db(): Promise<CartDatabase> {
     return this.helper.database;
@@ -91,24 +101,17 @@ export class SaleCartService {
 
   async getCart(): Promise<CartRow> {
     const db = await this.db;
-    const rows = await db.query(SALE_CART, { limit: 1 });
+    const rows = await this.store.headerRows(db);
     if (rows.length > 0) return headerCopy(rows[0]);
-    let creating = creatingHeader.get(db);
-    if (!creating) {
-      creating = this.createHeader(db).finally(() => creatingHeader.delete(db));
-      creatingHeader.set(db, creating);
-    }
-    return { ...(await creating) };
+    return this.store.createHeader(db, () => this.newHeader());
   }
 
-  private async createHeader(db: CartDatabase): Promise<CartRow> {
+  private async newHeader(): Promise<CartRow> {
     const deps = cartDeps();
     const warehouse = pickDefault(await deps.getWarehouseList(), 'defaultWarehouse');
     const priceType = pickDefault(await deps.getPriceTypeList(), 'defaultPriceType');
-    const staffId = platform().preferences.getString('STAFF_ID') ?? '';
-    const users = await deps.getUserList();
-    const follow = users.find((u) => textOf(u.staffId) === staffId) ?? users[0] ?? null;
-    const header: CartRow = {
+    const follow = followingStaff(await deps.getUserList());
+    return {
       order_status: 1,
       price_type_id: textOf(priceType?.priceTypeId),
       price_type_name: textOf(priceType?.priceTypeName),
@@ -122,26 +125,15 @@ export class SaleCartService {
       warehouse_name: textOf(warehouse?.warehouseName),
       outbound_type: 1,
     };
-    // Another operation may have created it between the read and now.
-    const again = await db.query(SALE_CART, { limit: 1 });
-    if (again.length > 0) return headerCopy(again[0]);
-    const id = await db.insert(SALE_CART, header);
-    return { ...header, id: String(id) };
   }
 
   async updateCart(values: CartRow): Promise<number> {
     const header = await this.getCart();
-    const merged: CartRow = { ...header, ...values };
-    delete merged.id;
-    return (await this.db).update(SALE_CART, merged, 'id = ?', [header.id]);
+    return this.store.updateHeader(await this.db, header, values);
   }
 
   async clearCart(): Promise<void> {
-    const db = await this.db;
-    await db.delete(SALE_CART);
-    await db.delete(SALE_CART_PRODUCT);
-    await db.delete(SALE_CART_PRODUCT_SKU);
-    await db.delete(SALE_CART_PRODUCT_SKU_BATCH);
+    await this.store.clear(await this.db, ALL_TABLES);
   }
 
   /**
@@ -151,10 +143,7 @@ export class SaleCartService {
   async replaceCart(header: CartRow, lines: readonly CartLineWithBatches[]): Promise<void> {
     const db = await this.db;
     await db.transaction(async (txn) => {
-      await txn.delete(SALE_CART);
-      await txn.delete(SALE_CART_PRODUCT);
-      await txn.delete(SALE_CART_PRODUCT_SKU);
-      await txn.delete(SALE_CART_PRODUCT_SKU_BATCH);
+      await this.store.clear(txn, ALL_TABLES);
       const head: CartRow = { order_status: 1, delivery_type: 0, delivery_status: 1, ...header };
       delete head.id;
       await txn.insert(SALE_CART, head);
@@ -205,12 +194,9 @@ export class SaleCartService {
     quantity: number,
     options: AddSaleProductOptions = {},
   ): Promise<void> {
+    const models = skuModelsOrRefuse(productData, '货品没有sku，加购失败');
+    if (models.length === 0) return;
     const deps = cartDeps();
-    const models = listOf(productData.productSkuModels);
-    if (models.length === 0) {
-      deps.toast('货品没有sku，加购失败');
-      return;
-    }
     const header = await this.getCart();
     const existing = await this.getCartProductByProductId(textOf(productData.productId));
     const lineId = existing ? textOf(existing.sale_product_id) : deps.randomString(10);
@@ -435,111 +421,31 @@ export class SaleCartService {
     let saleProductId = textOf(row.sale_product_id);
     if (saleProductId === '') saleProductId = deps.randomString(10);
     row.sale_product_id = saleProductId;
-
-    const db = await this.db;
-    await db.transaction(async (txn) => {
-      const existing = await txn.query(SALE_CART_PRODUCT, {
-        columns: ['id'],
-        where: 'sale_product_id = ?',
-        whereArgs: [saleProductId],
-        limit: 1,
-      });
-      if (existing.length === 0) {
-        const [{ n }] = await txn.rawQuery('SELECT COUNT(*) AS n FROM sale_cart_product');
-        row.sort = Number(n);
-        await txn.insert(SALE_CART_PRODUCT, row);
-      } else {
-        await txn.update(SALE_CART_PRODUCT, row, 'sale_product_id = ?', [saleProductId]);
-      }
-      const before = await txn.query(SALE_CART_PRODUCT_SKU, {
-        columns: ['sale_sku_id'],
-        where: 'sale_product_id = ?',
-        whereArgs: [saleProductId],
-      });
-      await txn.delete(SALE_CART_PRODUCT_SKU, 'sale_product_id = ?', [saleProductId]);
-      // Batch rows belong to a SKU row by its local id, so no two rows may share one (or go without).
-      const used = new Set<string>();
-      for (const sku of skus) {
-        delete sku.id;
-        let saleSkuId = textOf(sku.sale_sku_id);
-        if (saleSkuId === '' || used.has(saleSkuId)) saleSkuId = deps.randomString(10);
-        used.add(saleSkuId);
-        sku.sale_product_id = saleProductId;
-        sku.sale_sku_id = saleSkuId;
-        await txn.insert(SALE_CART_PRODUCT_SKU, sku);
-      }
-      // A SKU row the line no longer keeps takes its batches with it, or they would still count as picked.
-      const dropped = before.map((r) => textOf(r.sale_sku_id)).filter((id) => id !== '' && !used.has(id));
-      for (const part of chunks(dropped))
-        await txn.delete(SALE_CART_PRODUCT_SKU_BATCH, `sale_sku_id IN (${placeholders(part.length)})`, part);
-    });
+    await this.store.saveLine(await this.db, row, skus);
     return saleProductId;
   }
 
   async deleteCartProduct(saleProductId: string): Promise<number> {
-    const db = await this.db;
-    await db.delete(SALE_CART_PRODUCT_SKU, 'sale_product_id = ?', [saleProductId]);
-    return db.delete(SALE_CART_PRODUCT, 'sale_product_id = ?', [saleProductId]);
+    return this.store.deleteLine(await this.db, saleProductId);
   }
 
   async getCartProduct(saleProductId: string): Promise<CartLine | null> {
-    return this.firstLine('sale_product_id = ?', saleProductId);
+    return this.store.firstLine(await this.db, 'sale_product_id', saleProductId);
   }
 
   async getCartProductByProductId(productId: string): Promise<CartLine | null> {
-    return this.firstLine('product_id = ?', productId);
-  }
-
-  private async firstLine(where: string, arg: string): Promise<CartLine | null> {
-    const db = await this.db;
-    const rows = await db.query(SALE_CART_PRODUCT, { where, whereArgs: [arg], orderBy: 'id ASC', limit: 1 });
-    if (rows.length === 0) return null;
-    const skus = await db.query(SALE_CART_PRODUCT_SKU, {
-      where: 'sale_product_id = ?',
-      whereArgs: [rows[0].sale_product_id],
-      orderBy: 'id ASC',
-    });
-    return { ...rows[0], skus };
+    return this.store.firstLine(await this.db, 'product_id', productId);
   }
 
   /** All lines by `sort` (then row id): two queries however long the cart is. */
   async getCartProductList(): Promise<CartLine[]> {
-    const db = await this.db;
-    const lines = await db.query(SALE_CART_PRODUCT, { orderBy: 'sort ASC, id ASC' });
-    return this.attachSkus(db, lines);
+    return this.store.lines(await this.db, 'sort ASC, id ASC');
   }
 
   async getCartProductListBySaleProductIds(saleProductIds: readonly string[]): Promise<CartLine[]> {
     if (saleProductIds.length === 0) return [];
-    const db = await this.db;
-    const lines: CartRow[] = [];
-    for (const part of chunks(saleProductIds)) {
-      lines.push(
-        ...(await db.query(SALE_CART_PRODUCT, {
-          where: `sale_product_id IN (${placeholders(part.length)})`,
-          whereArgs: part,
-        })),
-      );
-    }
-    lines.sort((a, b) => intOf(a.sort) - intOf(b.sort) || intOf(a.id) - intOf(b.id));
-    return this.attachSkus(db, lines);
-  }
-
-  private async attachSkus(db: CartDatabase, lines: CartRow[]): Promise<CartLine[]> {
-    if (lines.length === 0) return [];
-    const ids = [...new Set(lines.map((l) => textOf(l.sale_product_id)))];
-    const skus: CartRow[] = [];
-    for (const part of chunks(ids)) {
-      skus.push(
-        ...(await db.rawQuery(
-          `SELECT * FROM sale_cart_product_sku WHERE sale_product_id IN (${placeholders(part.length)}) ORDER BY id`,
-          part,
-        )),
-      );
-    }
-    const groups = groupBy(skus, 'sale_product_id');
-    // Rows come fresh from each query, so they are handed out without another copy.
-    return lines.map((l) => Object.assign(l, { skus: groups.get(textOf(l.sale_product_id)) ?? [] }));
+    const lines = await this.store.linesByIds(await this.db, saleProductIds);
+    return lines.sort((a, b) => intOf(a.sort) - intOf(b.sort) || intOf(a.id) - intOf(b.id));
   }
 
   /** Renumbers `sort` 1..n by position; lines without a local id keep their place in the count. */
@@ -576,11 +482,7 @@ export class SaleCartService {
   /** The SKU row's batches; a row without a local id has none of its own. */
   async getSkuBatchList(saleSkuId: string): Promise<CartRow[]> {
     if (textOf(saleSkuId) === '') return [];
-    return (await this.db).query(SALE_CART_PRODUCT_SKU_BATCH, {
-      where: 'sale_sku_id = ?',
-      whereArgs: [saleSkuId],
-      orderBy: 'sale_batch_id ASC',
-    });
+    return this.store.batches(await this.db, saleSkuId);
   }
 
   /** The batch rows of many SKU rows, grouped by `sale_sku_id`, in as few statements as the id list allows. */
@@ -613,21 +515,7 @@ export class SaleCartService {
       expire_date: batch.expire_date ?? '',
       expiry_date: batch.expiry_date ?? '',
     };
-    const db = await this.db;
-    const batchId = textOf(row.sale_batch_id);
-    if (batchId !== '') {
-      const found = await db.query(SALE_CART_PRODUCT_SKU_BATCH, {
-        columns: ['sale_batch_id'],
-        where: 'sale_batch_id = ?',
-        whereArgs: [batchId],
-      });
-      if (found.length > 0)
-        return db.update(SALE_CART_PRODUCT_SKU_BATCH, row, 'sale_batch_id = ?', [batchId]);
-    } else {
-      // An empty id is no row id: the database gives the new row one.
-      delete row.sale_batch_id;
-    }
-    return db.insert(SALE_CART_PRODUCT_SKU_BATCH, row);
+    return this.store.saveBatch(await this.db, row);
   }
 
   async deleteAllSkuBatch(): Promise<number> {
@@ -641,26 +529,7 @@ export class SaleCartService {
    */
   async replaceSkuBatches(saleSkuId: string, rows: readonly CartRow[]): Promise<void> {
     if (textOf(saleSkuId) === '') throw new Error('batch rows need their SKU row id');
-    const db = await this.db;
-    await db.transaction(async (txn) => {
-      const existing = await txn.query(SALE_CART_PRODUCT_SKU_BATCH, {
-        columns: ['sale_batch_id'],
-        where: 'sale_sku_id = ?',
-        whereArgs: [saleSkuId],
-      });
-      const stale = new Set(existing.map((r) => textOf(r.sale_batch_id)));
-      for (const given of rows) {
-        const row: CartRow = { ...given, sale_sku_id: saleSkuId };
-        const id = textOf(row.sale_batch_id);
-        delete row.sale_batch_id;
-        if (id !== '' && stale.delete(id)) {
-          await txn.update(SALE_CART_PRODUCT_SKU_BATCH, row, 'sale_batch_id = ?', [id]);
-        } else {
-          await txn.insert(SALE_CART_PRODUCT_SKU_BATCH, row);
-        }
-      }
-      for (const id of stale) await txn.delete(SALE_CART_PRODUCT_SKU_BATCH, 'sale_batch_id = ?', [id]);
-    });
+    await this.store.replaceBatches(await this.db, saleSkuId, rows);
   }
 }
 

@@ -1,4 +1,3 @@
-import { platform } from '../platform/registry';
 import { DatabaseHelper, type CartDatabase } from '../storage/database_helper';
 import {
   STOCK_CART,
@@ -8,18 +7,16 @@ import {
 } from '../storage/db/cart_schema';
 import { cartDeps, cartLog, type JsonMap } from '../storage/db/cart_service_deps';
 import {
-  chunks,
-  groupBy,
   intOf,
   listOf,
   numberOf,
   pickDefault,
-  placeholders,
   product,
   textOf,
   textOrNull,
   toDec,
 } from '../storage/db/cart_values';
+import { CartStore, followingStaff, headerCopy, skuModelsOrRefuse, type CartTables } from './cart_store';
 
 export type StockCartRow = JsonMap;
 /** A stock cart product with its SKU rows under `skus`. */
@@ -36,11 +33,15 @@ export interface AddStockProductOptions {
   warehouseName?: string;
 }
 
-const creatingHeader = new WeakMap<CartDatabase, Map<number, Promise<StockCartRow>>>();
-
-function headerCopy(row: StockCartRow): StockCartRow {
-  return { ...row, id: textOf(row.id) };
-}
+const STOCK_TABLES: CartTables = {
+  header: STOCK_CART,
+  line: STOCK_CART_PRODUCT,
+  sku: STOCK_CART_PRODUCT_SKU,
+  batch: STOCK_CART_PRODUCT_SKU_BATCH,
+  lineId: 'productId',
+  skuId: 'stockSkuId',
+  batchId: 'stockBatchId',
+};
 
 /** Quantity and amount of a product from its SKU rows: amount is cost price × quantity × price-unit ratio. */
 function totalsOf(skus: readonly JsonMap[]): { totalQuantity: number; totalAmount: number } {
@@ -59,43 +60,43 @@ function totalsOf(skus: readonly JsonMap[]): { totalQuantity: number; totalAmoun
  */
 export class StockCartService {
   private readonly helper = DatabaseHelper.instance;
+  // One store a cart: the four carts share their tables, told apart by `orderType`.
+  private readonly stores = new Map<StockOrderType, CartStore>();
 
   private get db(): Promise<CartDatabase> {
     return this.helper.database;
+  }
+
+  private store(orderType: StockOrderType): CartStore {
+    let store = this.stores.get(orderType);
+    if (!store) this.stores.set(orderType, (store = new CartStore(STOCK_TABLES, { orderType })));
+    return store;
   }
 
   async getCart(orderType: StockOrderType): Promise<StockCartRow> {
     const log = cartLog();
     log.info('查询出库车');
     const db = await this.db;
-    const rows = await db.query(STOCK_CART, { where: 'orderType = ?', whereArgs: [orderType], limit: 1 });
+    const store = this.store(orderType);
+    const rows = await store.headerRows(db);
     if (rows.length > 0) {
       log.info(`SQLite 库存结合车已存在，返回库存结合车数据 ${orderType}`);
       return headerCopy(rows[0]);
     }
-    let perType = creatingHeader.get(db);
-    if (!perType) {
-      perType = new Map();
-      creatingHeader.set(db, perType);
-    }
-    let creating = perType.get(orderType);
-    if (!creating) {
-      const map = perType;
-      creating = this.createHeader(db, orderType).finally(() => map.delete(orderType));
-      perType.set(orderType, creating);
-    }
-    return { ...(await creating) };
+    return store.createHeader(
+      db,
+      () => this.newHeader(orderType),
+      () => cartLog().info(`SQLite 库存结合车不存在，创建新库存结合车 ${orderType}`),
+    );
   }
 
-  private async createHeader(db: CartDatabase, orderType: StockOrderType): Promise<StockCartRow> {
+  private async newHeader(orderType: StockOrderType): Promise<StockCartRow> {
     const deps = cartDeps();
     const warehouse = pickDefault(await deps.getWarehouseList(), 'defaultWarehouse');
     const warehouseId = textOf(warehouse?.warehouseId);
     const warehouseName = textOf(warehouse?.warehouseName);
-    const staffId = platform().preferences.getString('STAFF_ID') ?? '';
-    const users = await deps.getUserList();
-    const follow = users.find((u) => textOf(u.staffId) === staffId) ?? users[0] ?? null;
-    const header: StockCartRow = {
+    const follow = followingStaff(await deps.getUserList());
+    return {
       orderId: '',
       orderNum: '',
       orderStatus: 0,
@@ -111,26 +112,20 @@ export class StockCartService {
       remark: '',
       orderType,
     };
-    const again = await db.query(STOCK_CART, { where: 'orderType = ?', whereArgs: [orderType], limit: 1 });
-    if (again.length > 0) return headerCopy(again[0]);
-    const id = await db.insert(STOCK_CART, header);
-    cartLog().info(`SQLite 库存结合车不存在，创建新库存结合车 ${orderType}`);
-    return { ...header, id: String(id) };
   }
 
   async updateCart(values: StockCartRow, orderType: StockOrderType): Promise<number> {
     const header = await this.getCart(orderType);
-    const merged: StockCartRow = { ...header, ...values };
-    delete merged.id;
     cartLog().info('SQLite 更新库存车');
-    return (await this.db).update(STOCK_CART, merged, 'id = ?', [header.id]);
+    return this.store(orderType).updateHeader(await this.db, header, values);
   }
 
   async clearCart(orderType: StockOrderType): Promise<void> {
-    const db = await this.db;
-    await db.delete(STOCK_CART, 'orderType = ?', [orderType]);
-    await db.delete(STOCK_CART_PRODUCT, 'orderType = ?', [orderType]);
-    await db.delete(STOCK_CART_PRODUCT_SKU, 'orderType = ?', [orderType]);
+    await this.store(orderType).clear(await this.db, [
+      STOCK_CART,
+      STOCK_CART_PRODUCT,
+      STOCK_CART_PRODUCT_SKU,
+    ]);
     cartLog().info('SQLite 库存结合车已清空');
   }
 
@@ -158,12 +153,9 @@ export class StockCartService {
     quantity: number,
     options: AddStockProductOptions = {},
   ): Promise<void> {
+    const models = skuModelsOrRefuse(productData, '货品没有sku,选择失败,请稍后重试');
+    if (models.length === 0) return;
     const deps = cartDeps();
-    const models = listOf(productData.productSkuModels);
-    if (models.length === 0) {
-      deps.toast('货品没有sku,选择失败,请稍后重试');
-      return;
-    }
     const productId = textOf(productData.productId) || deps.randomString(10);
     const existing = await this.getCartProduct(productId, orderType);
     const base: StockCartRow = existing ?? { productId };
@@ -221,10 +213,7 @@ export class StockCartService {
   }
 
   private async productCount(orderType: StockOrderType): Promise<number> {
-    const rows = await (
-      await this.db
-    ).rawQuery('SELECT COUNT(*) AS n FROM stock_combine_cart_product WHERE orderType = ?', [orderType]);
-    return Number(rows[0]?.n ?? 0);
+    return this.store(orderType).lineCount(await this.db);
   }
 
   /** Stores a product and replaces its SKU rows in one transaction, then the totals. Returns its `productId`. */
@@ -242,110 +231,33 @@ export class StockCartService {
     const productId = textOf(row.productId) || deps.randomString(10);
     row.productId = productId;
 
-    const db = await this.db;
-    await db.transaction(async (txn) => {
-      const existing = await txn.query(STOCK_CART_PRODUCT, {
-        columns: ['id'],
-        where: 'productId = ? AND orderType = ?',
-        whereArgs: [productId, orderType],
-        limit: 1,
-      });
-      if (existing.length === 0) {
-        const [{ n }] = await txn.rawQuery(
-          'SELECT COUNT(*) AS n FROM stock_combine_cart_product WHERE orderType = ?',
-          [orderType],
-        );
-        row.sort = Number(n);
-        row.orderType = orderType;
-        await txn.insert(STOCK_CART_PRODUCT, row);
-      } else {
-        await txn.update(STOCK_CART_PRODUCT, row, 'productId = ? AND orderType = ?', [productId, orderType]);
-      }
-      const before = await txn.query(STOCK_CART_PRODUCT_SKU, {
-        columns: ['stockSkuId'],
-        where: 'productId = ? AND orderType = ?',
-        whereArgs: [productId, orderType],
-      });
-      await txn.delete(STOCK_CART_PRODUCT_SKU, 'productId = ? AND orderType = ?', [productId, orderType]);
-      const used = new Set<string>();
-      for (const sku of skus) {
-        delete sku.id;
-        let stockSkuId = textOf(sku.stockSkuId);
-        if (stockSkuId === '' || used.has(stockSkuId)) stockSkuId = deps.randomString(10);
-        used.add(stockSkuId);
-        sku.productId = productId;
-        sku.orderType = orderType;
-        sku.stockSkuId = stockSkuId;
-        await txn.insert(STOCK_CART_PRODUCT_SKU, sku);
-      }
-      // A SKU row the product no longer keeps takes its batches with it.
-      const dropped = before.map((r) => textOf(r.stockSkuId)).filter((id) => id !== '' && !used.has(id));
-      for (const part of chunks(dropped))
-        await txn.delete(
-          STOCK_CART_PRODUCT_SKU_BATCH,
-          `orderType = ? AND stockSkuId IN (${placeholders(part.length)})`,
-          [orderType, ...part],
-        );
-    });
+    await this.store(orderType).saveLine(await this.db, row, skus);
     log.info('SQLite 添加/修改库存结合车货品');
     await this.updateCartTotalQuantityAndAmount(orderType);
     return productId;
   }
 
   async getCartProduct(productId: string, orderType: StockOrderType): Promise<StockCartProduct | null> {
-    const db = await this.db;
-    const rows = await db.query(STOCK_CART_PRODUCT, {
-      where: 'productId = ? AND orderType = ?',
-      whereArgs: [productId, orderType],
-      orderBy: 'id ASC',
-      limit: 1,
-    });
-    if (rows.length === 0) {
+    const found = await this.store(orderType).firstLine(await this.db, 'productId', productId);
+    if (!found)
       cartLog().info(`SQLite 查询出库车货品详情为空 productId: ${productId} orderType: ${orderType}`);
-      return null;
-    }
-    const skus = await db.query(STOCK_CART_PRODUCT_SKU, {
-      where: 'productId = ? AND orderType = ?',
-      whereArgs: [productId, orderType],
-      orderBy: 'id ASC',
-    });
-    return { ...rows[0], skus };
+    return found;
   }
 
   /** The cart's products by `sort` (then row id) with their SKU rows: two queries whatever the size. */
   async getCartProductList(orderType: StockOrderType): Promise<StockCartProduct[]> {
-    const db = await this.db;
-    const products = await db.query(STOCK_CART_PRODUCT, {
-      where: 'orderType = ?',
-      whereArgs: [orderType],
-      orderBy: 'sort ASC, id ASC',
-    });
-    if (products.length === 0) return [];
-    const skus = await db.query(STOCK_CART_PRODUCT_SKU, {
-      where: 'orderType = ?',
-      whereArgs: [orderType],
-      orderBy: 'id ASC',
-    });
-    const groups = groupBy(skus, 'productId');
-    // Rows come fresh from each query, so they are handed out without another copy.
-    return products.map((p) => Object.assign(p, { skus: groups.get(textOf(p.productId)) ?? [] }));
+    return this.store(orderType).lines(await this.db, 'sort ASC, id ASC');
   }
 
   async deleteCartProduct(productId: string, orderType: StockOrderType): Promise<void> {
-    const db = await this.db;
-    await db.delete(STOCK_CART_PRODUCT_SKU, 'productId = ? AND orderType = ?', [productId, orderType]);
-    await db.delete(STOCK_CART_PRODUCT, 'productId = ? AND orderType = ?', [productId, orderType]);
+    await this.store(orderType).deleteLine(await this.db, productId);
     await this.updateCartTotalQuantityAndAmount(orderType);
   }
 
   /** The SKU row's batches; a row without a local id has none of its own. */
   async getSkuBatchList(stockSkuId: string, orderType: StockOrderType): Promise<StockCartRow[]> {
     if (textOf(stockSkuId) === '') return [];
-    return (await this.db).query(STOCK_CART_PRODUCT_SKU_BATCH, {
-      where: 'stockSkuId = ? AND orderType = ?',
-      whereArgs: [stockSkuId, orderType],
-      orderBy: 'stockBatchId ASC',
-    });
+    return this.store(orderType).batches(await this.db, stockSkuId);
   }
 
   /**
@@ -366,28 +278,9 @@ export class StockCartService {
       expireDate: batch.expireDate ?? '',
       expiryDate: batch.expiryDate ?? '',
     };
-    const db = await this.db;
-    const batchId = textOf(row.stockBatchId);
-    if (batchId !== '') {
-      const found = await db.query(STOCK_CART_PRODUCT_SKU_BATCH, {
-        columns: ['stockBatchId', 'orderType'],
-        where: 'stockBatchId = ?',
-        whereArgs: [batchId],
-      });
-      if (found.some((f) => intOf(f.orderType, -1) === orderType)) {
-        log.info('SQLite 更新SKU批次');
-        return db.update(STOCK_CART_PRODUCT_SKU_BATCH, row, 'stockBatchId = ? AND orderType = ?', [
-          batchId,
-          orderType,
-        ]);
-      }
-      // The id belongs to another cart's row: this one gets an id of its own instead of failing on the key.
-      if (found.length > 0) delete row.stockBatchId;
-    } else {
-      delete row.stockBatchId;
-    }
-    log.info('SQLite 添加SKU批次');
-    return db.insert(STOCK_CART_PRODUCT_SKU_BATCH, row);
+    return this.store(orderType).saveBatch(await this.db, row, (updated) =>
+      log.info(updated ? 'SQLite 更新SKU批次' : 'SQLite 添加SKU批次'),
+    );
   }
 
   async deleteSkuBatch(stockBatchId: string | number): Promise<number> {
@@ -409,26 +302,7 @@ export class StockCartService {
     rows: readonly StockCartRow[],
   ): Promise<void> {
     if (textOf(stockSkuId) === '') throw new Error('batch rows need their SKU row id');
-    const db = await this.db;
-    await db.transaction(async (txn) => {
-      const existing = await txn.query(STOCK_CART_PRODUCT_SKU_BATCH, {
-        columns: ['stockBatchId'],
-        where: 'stockSkuId = ? AND orderType = ?',
-        whereArgs: [stockSkuId, orderType],
-      });
-      const stale = new Set(existing.map((r) => textOf(r.stockBatchId)));
-      for (const given of rows) {
-        const row: StockCartRow = { stock: 0.0, ...given, stockSkuId, orderType };
-        const id = textOf(row.stockBatchId);
-        delete row.stockBatchId;
-        if (id !== '' && stale.delete(id)) {
-          await txn.update(STOCK_CART_PRODUCT_SKU_BATCH, row, 'stockBatchId = ?', [id]);
-        } else {
-          await txn.insert(STOCK_CART_PRODUCT_SKU_BATCH, row);
-        }
-      }
-      for (const id of stale) await txn.delete(STOCK_CART_PRODUCT_SKU_BATCH, 'stockBatchId = ?', [id]);
-    });
+    await this.store(orderType).replaceBatches(await this.db, stockSkuId, rows, { stock: 0.0 });
   }
 }
 

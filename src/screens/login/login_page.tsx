@@ -13,7 +13,6 @@ import { whenIdle } from '../../utils/when_idle';
 import { InlineSvg } from '../../widget/inline_svg';
 import { assetUrl } from '../../widget/widget_env';
 import { warmUpCartDriver } from '../../storage/db/cart_driver';
-import { preloadRoutePage, type RouteName } from '../../routes';
 import { landingModules } from '../../storage/global_state_permissions';
 import { openCartDatabaseAhead, preloadSignInCode } from '../../storage/global_state_wiring';
 import { LoginController } from './login_controller';
@@ -110,9 +109,9 @@ export function LoginScreen() {
         void authApi().catch(() => undefined);
         void warmUpCartDriver();
         // The page a full-permission account lands on after the start-up load.
-        void preloadRoutePage(landingModules[0].route as RouteName);
+        void navigator.preloadPage(landingModules[0].route);
       }),
-    [],
+    [navigator],
   );
 
   const form = useRef<HTMLDivElement>(null);

@@ -1,34 +1,5 @@
 import { route, type RouteGroup } from '../../navigation';
-import { mapOf, optionalTextOf } from '../../utils/coerce';
-
-export type RetailAddressArgs = {
-  name?: string;
-  phone?: string;
-  address?: string;
-  provinceId?: string;
-  cityId?: string;
-  districtId?: string;
-  fullAddress?: string;
-};
-
-/** The retail delivery address page: each value absent when missing or when the arguments are not a map. */
-export function retailAddressArgs(args: unknown): RetailAddressArgs {
-  const map = mapOf(args);
-  const out: RetailAddressArgs = {};
-  for (const key of [
-    'name',
-    'phone',
-    'address',
-    'provinceId',
-    'cityId',
-    'districtId',
-    'fullAddress',
-  ] as const) {
-    const value = optionalTextOf(map?.[key]);
-    if (value !== undefined) out[key] = value;
-  }
-  return out;
-}
+import { retailAddressArgs, type RetailAddressArgs } from './retail_customer_address/retail_address_args';
 
 /** Sales: cart, order creation, collection, list, detail and after-sale. */
 export const saleOrderRoutes = {

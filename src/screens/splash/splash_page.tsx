@@ -4,7 +4,6 @@ import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
 import { removeAll, useNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
-import { preloadRoutePage, type RouteName } from '../../routes';
 import { showAgreementDialog } from '../../storage/global_state_helpers';
 import { log } from '../../utils/log';
 import { assetUrl } from '../../widget/widget_env';
@@ -41,7 +40,7 @@ export function SplashScreen() {
     let cancelled = false;
     // The destination's code first, so that it is drawn at once rather than through a loading boundary; then
     // navigate after the frame in which the decision was taken.
-    void preloadRoutePage(destination as RouteName).then(() => {
+    void navigator.preloadPage(destination).then(() => {
       if (cancelled) return;
       frame = requestAnimationFrame(() => {
         routed.current = true;

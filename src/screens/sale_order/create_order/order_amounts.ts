@@ -1,314 +1,58 @@
-import Decimal from 'decimal.js';
-import { formatNumber, formatNumberForTotalPrice, toDecimal } from '../../../utils/utils';
+import type Decimal from 'decimal.js';
+import {
+  dec,
+  DocumentAmountRules,
+  getMaxPayAmount as maxPayOf,
+  type AmountEnv,
+  type AmountFields,
+  type AmountKind,
+  type DocumentAmounts,
+} from '../../../widget/document_kit/amounts/order_amounts';
 
-/**
- * The money rules of the sale order form. Amounts are doubles as the form holds them; where a rule needs an
- * exact sum or comparison the doubles go through their shortest text into decimals (`dec`) and come back
- * rounded to two places (`rounded`). Rules that the form has always computed in floating point stay so.
- */
+export {
+  AMOUNT_PATTERN,
+  amountDue,
+  dec,
+  discountText,
+  eraseZeroMagnitude,
+  getMinPayAmount,
+  rounded,
+  type AmountEnv,
+  type AmountFields,
+} from '../../../widget/document_kit/amounts/order_amounts';
 
-/** An entered amount: optional minus, no leading zeros, at most two decimals, a trailing point allowed. */
-export const AMOUNT_PATTERN = /^-?(0|[1-9]\d*)(\.\d{0,2})?$/;
-
-/** The amounts the rules read and write (fields of the creation model). */
-export interface OrderAmounts {
-  orderId: string;
+/** The sale form's amounts: the document's, with the customer's debt and balance. */
+export interface OrderAmounts extends DocumentAmounts {
   customerId: string;
-  /** A: the goods total, two places, fixed while the form is open. */
-  goodsTotal: Decimal;
-  /** F */
-  freight: number;
-  /** D */
-  discount: number;
-  /** R */
-  receivable: number;
-  /** P */
-  payAmount: number;
-  /** B */
-  balanceAmount: number;
-  /** Rc: received before, for an edited order. */
-  alreadyReceived: number;
   /** Ro: the edited order's stored receivable. */
   storedReceivable: number;
   customerBalance: number;
   customerTotalDebt: number;
-  useBalance: boolean;
 }
 
-/** The text holders of the three amount fields. */
-export interface AmountFields {
-  receivable: { text: string };
-  discount: { text: string };
-  payAmount: { text: string };
-}
-
-export interface AmountEnv {
-  toast(text: string): void;
-  /** The user's "amount collected follows the amount due" setting. */
-  matchPaymentAmount(): boolean;
-}
-
-export const dec = (x: number): Decimal => toDecimal(x);
-export const rounded = (x: Decimal | number): number => formatNumberForTotalPrice(x);
-const two = (x: number): string => dec(x).toFixed(2);
-/** Two decimals, then without trailing zeros: how refused amounts are shown again. */
-const shown = (x: number): string => formatNumber(two(x));
+/** The sale order form's words and its party, the customer ("" is the walk-in customer). */
+export const SALE_AMOUNTS: AmountKind<OrderAmounts> = {
+  payName: '收款金额',
+  eraseLimit: '已达到抹零极限,如需继续抹零,请输入应收',
+  balanceZero: '客户余额为0,无法使用余额抵扣',
+  balanceNegative: '客户余额为负,无法使用余额抵扣',
+  maxPayPrefix: '最大收款为：',
+  hasParty: (m) => m.customerId !== '',
+  partyBalance: (m) => m.customerBalance,
+};
 
 /** Debt + R − Ro: the customer's debt including this order. */
 export function totalDebt(m: OrderAmounts): Decimal {
   return dec(m.customerTotalDebt).plus(dec(m.receivable)).minus(dec(m.storedReceivable));
 }
 
-/** "S(ratio%)" of discount plus freight, shown once at start-up. */
-export function discountText(m: OrderAmounts): string {
-  const s = dec(m.discount).plus(dec(m.freight));
-  if (s.isZero()) return formatNumber(s.toString());
-  let ratio = '100';
-  if (s.gt(0) && !m.goodsTotal.isZero()) {
-    ratio = m.goodsTotal.minus(dec(m.discount)).div(m.goodsTotal).times(100).toFixed(2);
-    if (ratio.endsWith('.00')) ratio = ratio.slice(0, -3);
-  }
-  return `${formatNumber(s.toString())}(${ratio}%)`;
-}
-
-/** O: what is still due, R for a new order and R − Rc for an edited one. */
-export function amountDue(m: OrderAmounts): Decimal {
-  return m.orderId === '' ? dec(m.receivable) : dec(m.receivable).minus(dec(m.alreadyReceived));
-}
-
-export function getMinPayAmount(m: OrderAmounts): number {
-  const o = amountDue(m);
-  return o.lt(0) ? o.toNumber() : 0;
-}
-
 export function getMaxPayAmount(m: OrderAmounts): number {
-  const o = amountDue(m);
-  if (m.customerId === '') return o.toNumber();
-  return o.gte(0) ? o.toNumber() : 0;
+  return maxPayOf(m, SALE_AMOUNTS);
 }
 
-/** Erase-zero's next magnitude: the fraction goes first, then the right-most non-zero digit. */
-export function eraseZeroMagnitude(r: number): number {
-  const [int, frac] = dec(Math.abs(r)).toFixed(2).split('.');
-  if (frac !== '00') return Number(int);
-  const rest = int.slice(1);
-  if (/^0*$/.test(rest)) return Number(int);
-  const i = int.search(/[1-9]0*$/);
-  return Number(`${int.slice(0, i)}0${int.slice(i + 1)}`);
-}
-
-/** The form's money operations over one model and its three fields. */
-export class OrderAmountRules {
-  constructor(
-    private readonly m: OrderAmounts,
-    private readonly f: AmountFields,
-    private readonly env: AmountEnv,
-  ) {}
-
-  private get a(): number {
-    return this.m.goodsTotal.toNumber();
-  }
-
-  calculateReceivableWithFreight(): void {
-    const m = this.m;
-    m.receivable = rounded(this.a - m.discount + m.freight);
-    this.f.receivable.text = formatNumber(m.receivable);
-    this.calculateDiscount();
-  }
-
-  calculateDiscount(): void {
-    const m = this.m;
-    m.discount = rounded(this.a - m.receivable + m.freight);
-    this.f.discount.text = formatNumber(m.discount);
-  }
-
-  /** Returns whether the form should redraw. */
-  onReceivableChanged(text: string): boolean {
-    const m = this.m;
-    const A = m.goodsTotal;
-    if (text === '') {
-      m.receivable = 0;
-    } else if (text === '-') {
-      if (A.lt(0)) return false;
-      m.receivable = 0;
-      this.f.receivable.text = '';
-      this.env.toast('应收金额不能小于0');
-      this.afterReceivable();
-      return true;
-    } else if (text.includes('.') && !AMOUNT_PATTERN.test(text)) {
-      this.f.receivable.text = two(m.receivable);
-      this.env.toast('应收金额最多保留2位小数');
-      return false;
-    } else if (!AMOUNT_PATTERN.test(text)) {
-      m.receivable = 0;
-      this.f.receivable.text = '';
-      this.env.toast(text.startsWith('0') ? '应收金额不能以0开头' : '应收金额格式不正确');
-      return true;
-    } else if (this.f.receivable.text.length > 10) {
-      this.env.toast('应收金额超过限制,请确认输入');
-      this.f.receivable.text = formatNumber(m.receivable);
-      return false;
-    } else {
-      m.receivable = new Decimal(text.endsWith('.') ? text.slice(0, -1) : text).toNumber();
-    }
-    if ((m.receivable < 0 && A.gt(0)) || (m.receivable > 0 && A.lt(0))) {
-      m.receivable = 0;
-      this.f.receivable.text = '';
-      this.env.toast('合计和应收 应为同正或者同负');
-    }
-    this.afterReceivable();
-    return true;
-  }
-
-  private afterReceivable(): void {
-    const m = this.m;
-    m.discount = rounded(m.goodsTotal.minus(dec(m.receivable).minus(dec(m.freight))));
-    this.f.discount.text = formatNumber(m.discount);
-    this.calculateDiscount();
-    this.calculatePayAmount();
-    this.calculateBalanceAmount();
-  }
-
-  onDiscountAmountChanged(text: string): boolean {
-    const m = this.m;
-    if (text === '-') return false;
-    if (text === '') {
-      m.discount = 0;
-    } else if (!AMOUNT_PATTERN.test(text)) {
-      m.discount = 0;
-      this.f.discount.text = '';
-      this.env.toast(text.startsWith('0') ? '优惠金额不能以0开头' : '优惠金额格式不正确');
-      return true;
-    } else {
-      m.discount = new Decimal(text.endsWith('.') ? text.slice(0, -1) : text).toNumber();
-    }
-    m.receivable = rounded(m.goodsTotal.minus(dec(m.discount)).plus(dec(m.freight)));
-    this.f.receivable.text = formatNumber(m.receivable);
-    this.calculatePayAmount();
-    this.calculateBalanceAmount();
-    return true;
-  }
-
-  onFreightChanged(text: string): void {
-    const t = text.trim();
-    this.m.freight = t === '' || Number.isNaN(Number(t)) ? 0 : new Decimal(t).toNumber();
-    this.calculateReceivableWithFreight();
-    this.calculatePayAmount();
-    this.calculateBalanceAmount();
-  }
-
-  /** Returns whether anything changed. */
-  onEraseZero(): boolean {
-    const m = this.m;
-    const limit = '已达到抹零极限,如需继续抹零,请输入应收';
-    if (m.receivable === 0 || Math.abs(m.receivable) <= 0.01) {
-      this.env.toast(limit);
-      return false;
-    }
-    const next = rounded(eraseZeroMagnitude(m.receivable) * Math.sign(m.receivable));
-    if (next === m.receivable) {
-      this.env.toast(limit);
-      return false;
-    }
-    m.receivable = next;
-    this.f.receivable.text = formatNumber(next);
-    this.calculateDiscount();
-    this.calculatePayAmount();
-    this.calculateBalanceAmount();
-    return true;
-  }
-
-  calculatePayAmount(): void {
-    const m = this.m;
-    const o = dec(m.receivable).minus(dec(m.alreadyReceived));
-    const match = this.env.matchPaymentAmount();
-    const follow = () => {
-      m.payAmount = o.toNumber();
-      this.f.payAmount.text = formatNumber(m.payAmount);
-    };
-    const clear = () => {
-      m.payAmount = 0;
-      this.f.payAmount.text = '';
-    };
-    if (o.lt(0) && m.receivable >= 0) clear();
-    else if (dec(m.payAmount).gt(o) && m.receivable >= 0) {
-      if (o.isZero()) clear();
-      else if (match) follow();
-      else clear();
-    } else if (m.receivable < 0 && m.payAmount > 0) clear();
-    else if (match) follow();
-  }
-
-  /** Returns whether the form should redraw. */
-  onPayAmountChanged(text: string): boolean {
-    const m = this.m;
-    if (text === '-' || (text !== '' && text.endsWith('.'))) return false;
-    if (text === '') {
-      m.payAmount = 0;
-    } else if (text.includes('.') && !AMOUNT_PATTERN.test(text)) {
-      this.f.payAmount.text = two(m.payAmount);
-      this.env.toast('收款金额最多保留2位小数');
-      return false;
-    } else if (!AMOUNT_PATTERN.test(text)) {
-      m.payAmount = 0;
-      this.f.payAmount.text = '';
-      this.env.toast(text.startsWith('0') ? '收款金额不能以0开头' : '收款金额格式不正确');
-    } else {
-      const a = new Decimal(text);
-      const min = getMinPayAmount(m);
-      const max = getMaxPayAmount(m);
-      m.payAmount = a.toNumber();
-      if (a.lt(dec(min)) || a.gt(dec(max))) {
-        if (min === max) {
-          this.env.toast(`收款金额只能为${shown(min)}`);
-          m.payAmount = min;
-        } else {
-          this.env.toast(`收款金额不能小于${shown(min)}或大于${shown(max)}`);
-          m.payAmount = a.lt(dec(min)) ? min : max;
-        }
-        this.f.payAmount.text = m.payAmount === 0 && !a.isZero() ? '' : shown(m.payAmount);
-      }
-    }
-    this.calculateBalanceAmount();
-    return true;
-  }
-
-  calculateBalanceAmount(): void {
-    const m = this.m;
-    if (!m.useBalance) return;
-    const e = dec(m.receivable).minus(dec(m.alreadyReceived)).minus(dec(m.payAmount));
-    if (m.goodsTotal.gt(0) && e.gt(0)) {
-      m.balanceAmount = Decimal.min(e, dec(m.customerBalance)).toNumber();
-    } else {
-      m.balanceAmount = 0;
-      m.useBalance = false;
-    }
-  }
-
-  /** Returns whether the form should redraw. */
-  onUseBalanceChanged(on: boolean): boolean {
-    const m = this.m;
-    if (m.customerBalance === 0) {
-      this.env.toast('客户余额为0,无法使用余额抵扣');
-      return false;
-    }
-    if (m.customerBalance < 0) {
-      this.env.toast('客户余额为负,无法使用余额抵扣');
-      return false;
-    }
-    if (!on) {
-      m.balanceAmount = 0;
-      m.useBalance = false;
-      return true;
-    }
-    const left = dec(m.receivable).minus(dec(m.payAmount)).minus(dec(m.alreadyReceived));
-    if (left.lte(0)) {
-      const due = dec(m.receivable).minus(dec(m.alreadyReceived));
-      this.env.toast(`最大收款为：${formatNumber(due.toString())}，无需使用余额抵扣`);
-      return false;
-    }
-    m.useBalance = true;
-    this.calculateBalanceAmount();
-    return true;
+/** The sale order form's money rules. */
+export class OrderAmountRules extends DocumentAmountRules<OrderAmounts> {
+  constructor(m: OrderAmounts, f: AmountFields, env: AmountEnv) {
+    super(m, f, env, SALE_AMOUNTS);
   }
 }

@@ -1,6 +1,8 @@
 import Decimal from 'decimal.js';
 import { LAST_PRICE_TYPE_ID, type CartLine, type CartRow } from '../../../services/sale_cart_service';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { entryOf } from '../../../widget/document_kit/line_entries';
+import { BATCH_KEYS, ORDER_LINE_KEYS, SKU_KEYS } from '../cart/sale_line_entries';
 import type { CreateOrderModel } from './create_order_model';
 import { dec, rounded } from './order_amounts';
 
@@ -51,70 +53,23 @@ function batchEntries(sku: CartRow, line: CartLine, s: OrderBodySource): JsonMap
   for (const b of s.batches.get(textOf(sku.sale_sku_id)) ?? []) {
     const q = Number(b.quantity ?? 0);
     if (q === 0) continue;
-    const entry: JsonMap = {};
+    const entry = entryOf(b, BATCH_KEYS);
     // A return into another warehouse than the header's cannot name a batch kept there.
-    if (!(otherWarehouse && q < 0)) entry.batchId = b.batch_id;
-    entry.quantity = b.quantity;
-    entry.batchNo = b.batch_no;
-    entry.manufacturingDate = b.manufacturing_date;
-    entry.expireDate = b.expire_date;
-    entry.expiryDate = b.expiry_date;
+    if (otherWarehouse && q < 0) delete entry.batchId;
     out.push(entry);
   }
   return out;
 }
 
 function skuEntry(sku: CartRow, line: CartLine, s: OrderBodySource): JsonMap {
-  return {
-    skuId: sku.sku_id,
+  return entryOf(sku, SKU_KEYS, {
     batches: batchEntries(sku, line, s),
-    elementNames: sku.element_names,
-    barcode: sku.barcode,
-    quantity: sku.quantity,
-    unitId: sku.unit_id,
-    unitName: sku.unit_name,
-    unitRatio: sku.unit_ratio,
     priceTypeId: skuPriceTypeId(sku, line, s),
-    priceUnitId: sku.price_unit_id,
-    priceUnitName: sku.price_unit_name,
-    priceUnitRatio: sku.price_unit_ratio,
-    price: sku.price,
-    selectPrice: sku.select_price,
-    skuTotalAmount: sku.sku_total_amount,
-    skuTotalCost: sku.sku_total_cost,
-    skuTotalProfit: sku.sku_total_profit,
-    discountRatio: sku.discount_ratio,
-    scanBarcode: sku.scan_barcode,
-  };
+  });
 }
 
 function productEntry(line: CartLine, s: OrderBodySource): JsonMap {
-  return {
-    skus: line.skus.map((sku) => skuEntry(sku, line, s)),
-    sameProductIndex: line.same_product_index,
-    productId: line.product_id,
-    productName: line.product_name,
-    productNamePy: line.product_name_py,
-    productNo: line.product_no,
-    productMoqQty: line.product_moq_qty,
-    productStatus: line.product_status,
-    sellingPoint: line.selling_point,
-    productDefaultUnitId: line.product_default_unit_id,
-    barcode: line.barcode,
-    imageUrls: line.image_urls,
-    totalQuantity: line.total_quantity,
-    totalAmount: line.total_amount,
-    totalCost: line.total_cost,
-    totalProfit: line.total_profit,
-    discountRatio: line.discount_ratio,
-    remark: line.remark,
-    sort: line.sort,
-    lastPriceTypeId: line.last_price_type_id ?? 0,
-    warehouseId: line.warehouse_id ?? 0,
-    warehouseName: line.warehouse_name ?? '',
-    giftType: line.gift_type ?? 0,
-    exchangeType: line.exchange_type ?? 0,
-  };
+  return entryOf(line, ORDER_LINE_KEYS, { skus: line.skus.map((sku) => skuEntry(sku, line, s)) });
 }
 
 /** The add/update body, keys in the order the server reads them. Clears the order's warehouse for by-line outbound. */

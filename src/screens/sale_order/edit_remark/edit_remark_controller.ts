@@ -1,8 +1,7 @@
 import type { ResultPair } from '../../../api/envelope';
-import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
-import { TextEditingController } from '../../../widget/number_keypad/text_controller';
+import { serverMsgOf } from '../../../api/result_shapes';
+import { textOf, type JsonMap } from '../../../utils/coerce';
+import { OrderFormController } from '../../../widget/document_kit/order_form/order_form_controller';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
@@ -27,38 +26,20 @@ export interface EditRemarkDeps {
 }
 
 /** Loads the order and saves its remark alone, as typed. */
-export class EditRemarkController extends ChangeNotifier {
-  readonly remarkController = new TextEditingController();
-
+export class EditRemarkController extends OrderFormController {
   constructor(
     readonly model: EditRemarkModel,
     private readonly deps: EditRemarkDeps,
   ) {
-    super();
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    super({ ...deps, getOrderDetail: deps.getSaleOrderDetail }, () => model.orderNum);
   }
 
   async init(orderId: string): Promise<void> {
     const m = this.model;
     m.loading = true;
     m.orderId = orderId;
-    const pair = await this.deps.getSaleOrderDetail({
-      corpId: this.deps.corpId(),
-      orderId,
-      queryProductSize: 0,
-    });
-    if (this.disposed) return;
-    m.loading = false;
-    this.redraw();
-    const envelope = envelopeOf(pair);
-    if (envelope == null) {
-      this.deps.toast('获取订单详情失败');
-      return;
-    }
-    const data = mapOf(envelope.data) ?? {};
+    const data = await this.readOrder(orderId, () => (m.loading = false));
+    if (data == null) return;
     m.customerName = textOf(data.customerName) || '散客';
     m.customerPhone = textOf(data.customerPhone);
     m.orderNum = textOf(data.orderNum);
@@ -69,10 +50,6 @@ export class EditRemarkController extends ChangeNotifier {
 
   onRemarkChanged(text: string): void {
     this.model.remark = text;
-  }
-
-  copyOrderNum(): void {
-    void this.deps.copy(this.model.orderNum).then(() => this.deps.toast('已复制'));
   }
 
   async onSubmit(): Promise<void> {

@@ -12,7 +12,8 @@ import { toast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
 import { AppBar } from '../../../widget/app_bar';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
-import { SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import { SubmitBar } from '../collection/collection_widgets';
+import { SALE_ORDER } from '../sale_order_kind';
 import { copyText } from '../collection/copy_text';
 import '../refund/after_sale.css';
 import { canAddLogistics, LogisticsOrderController, LogisticsOrderModel } from './logistics_order_controller';
@@ -85,7 +86,7 @@ export function LogisticsOrderScreen() {
     ));
   return (
     <ModuleTheme moduleKey="sale_order" className="collect-page">
-      <AppBar title="物流信息" style={SALE_BAR_STYLE} />
+      <AppBar title="物流信息" style={SALE_ORDER.barStyle} />
       <div className="collect-body">{body}</div>
       {canAddLogistics(m.orderStatus) && (
         <SubmitBar busy={false} onSubmit={() => void add()}>

@@ -11,7 +11,8 @@ import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { showDeliverySearchSelector } from '../../../widgets/delivery_search_selector';
-import { SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import { SubmitBar } from '../collection/collection_widgets';
+import { SALE_ORDER } from '../sale_order_kind';
 import '../refund/after_sale.css';
 import { LogisticsOrderEditController, LogisticsOrderEditModel } from './logistics_order_edit_controller';
 
@@ -45,7 +46,7 @@ export function LogisticsOrderEditScreen() {
   const company = c.selectedDelivery?.deliveryName ?? '';
   return (
     <ModuleTheme moduleKey="sale_order" className="collect-page">
-      <AppBar title="填写物流信息" style={SALE_BAR_STYLE} />
+      <AppBar title="填写物流信息" style={SALE_ORDER.barStyle} />
       <div className="collect-body">
         <div className="collect-note" style={{ margin: '10px 12px 0' }}>
           请填写物流单号

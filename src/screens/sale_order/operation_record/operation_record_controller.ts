@@ -1,8 +1,11 @@
-import type { PageFailure, PageOperation } from '../../../api/paged_operation';
-import { pagedOperation } from '../../../api/paged_operation';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import type { PageOperation } from '../../../api/paged_operation';
 import type { JsonMap } from '../../../utils/coerce';
-import type { PagedList } from '../../../utils/paged_list';
+import {
+  operationTypeOf,
+  RecordTimelinesController,
+} from '../../../widget/document_kit/operation_record/record_timelines_controller';
+
+export type { RecordTab } from '../../../widget/document_kit/operation_record/record_timelines_controller';
 
 /** What each operation type of the order's log reads as; other numbers read as nothing. */
 export const OPERATION_TYPES: Readonly<Record<number, string>> = {
@@ -32,11 +35,8 @@ export const OPERATION_TYPES: Readonly<Record<number, string>> = {
 };
 
 export function getOperationType(record: JsonMap): string {
-  const t = Number(record.operationType);
-  return Number.isInteger(t) ? (OPERATION_TYPES[t] ?? '') : '';
+  return operationTypeOf(record, OPERATION_TYPES);
 }
-
-export type RecordTab = 'payment' | 'operation';
 
 export interface OperationRecordDeps {
   getSaleOrderFlow: PageOperation<JsonMap>;
@@ -45,52 +45,17 @@ export interface OperationRecordDeps {
   toast(text: string): void;
 }
 
-const FAIL_TEXT: Record<RecordTab, string> = { payment: '获取支付记录失败', operation: '获取操作记录失败' };
-
-/**
- * The order's collection flows and operation log, each a paged list of its own. A failed page toasts and stays
- * the page the next pull-up asks for, so no page is skipped.
- */
-export class OperationRecordController extends ChangeNotifier {
-  orderId = '';
-  readonly lists: Record<RecordTab, PagedList<JsonMap, PageFailure>>;
-
-  constructor(private readonly deps: OperationRecordDeps) {
-    super();
-    const query = () => ({ corpId: this.deps.corpId(), orderId: this.orderId });
-    const read = (row: JsonMap) => row;
-    this.lists = {
-      payment: pagedOperation(deps.getSaleOrderFlow, { read, query, failText: FAIL_TEXT.payment }),
-      operation: pagedOperation(deps.getOperationLogList, { read, query, failText: FAIL_TEXT.operation }),
-    };
-  }
-
-  async initData(orderId: string): Promise<void> {
-    this.orderId = orderId;
-    if (orderId === '') {
-      this.deps.toast('订单ID不能为空');
-      return;
-    }
-    await Promise.all([this.refresh('payment'), this.refresh('operation')]);
-  }
-
-  async refresh(tab: RecordTab): Promise<boolean> {
-    if (this.lists[tab].loading) return true;
-    const r = await this.lists[tab].refresh();
-    if (r.status === 'failed') this.deps.toast(FAIL_TEXT[tab]);
-    return r.status !== 'failed';
-  }
-
-  async loadMore(tab: RecordTab): Promise<boolean> {
-    const r = await this.lists[tab].loadMore();
-    if (r.status === 'failed') this.deps.toast(FAIL_TEXT[tab]);
-    return r.status !== 'failed';
-  }
-
-  override dispose(): void {
-    this.lists.payment.dispose();
-    this.lists.operation.dispose();
-    super.dispose();
+/** A sale order's collection flows and operation log. */
+export class OperationRecordController extends RecordTimelinesController {
+  constructor(deps: OperationRecordDeps) {
+    super({
+      sources: {
+        payment: { operation: deps.getSaleOrderFlow, failText: '获取支付记录失败' },
+        operation: { operation: deps.getOperationLogList, failText: '获取操作记录失败' },
+      },
+      query: (orderId) => ({ corpId: deps.corpId(), orderId }),
+      toast: (t) => deps.toast(t),
+    });
   }
 }
 

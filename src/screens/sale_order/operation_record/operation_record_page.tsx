@@ -1,26 +1,14 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
-import { Tabs } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
 import { FinanceApi } from '../../../api/modules/finance_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
-import { getModuleColorScheme } from '../../../config/theme';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useRouteArgs } from '../../../navigation';
-import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
-import { AppBar } from '../../../widget/app_bar';
-import { PagedListView } from '../../../widget/paged_list/paged_list_view';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
-import { SALE_BAR_STYLE } from '../collection/collection_widgets';
-import {
-  flowSuffix,
-  getOperationType,
-  OperationRecordController,
-  type RecordTab,
-} from './operation_record_controller';
-import './operation_record.css';
+import { RecordTimelinesPage } from '../../../widget/document_kit/operation_record/record_timelines_page';
+import { SALE_ORDER } from '../sale_order_kind';
+import { flowSuffix, getOperationType, OperationRecordController } from './operation_record_controller';
 
 const amountText = (v: unknown) => {
   try {
@@ -29,12 +17,6 @@ const amountText = (v: unknown) => {
     return '0.00';
   }
 };
-
-/** A record's time as epoch milliseconds; 0 when missing or not a number. */
-export function recordTime(record: JsonMap): number {
-  const n = Number.parseInt(textOf(record.createTime), 10);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function PaymentCard({ r }: { r: JsonMap }) {
   const flowNo = textOf(r.flowNo);
@@ -64,39 +46,10 @@ function OperationCard({ r }: { r: JsonMap }) {
   );
 }
 
-/** One row of the timeline: the time, the line through the dots, the dot, the card. */
-function TimelineRow({
-  at,
-  first,
-  last,
-  children,
-}: {
-  at: number;
-  first: boolean;
-  last: boolean;
-  children: ReactNode;
-}) {
-  const scheme = getModuleColorScheme('sale_order');
-  const time = dayjs(at);
-  return (
-    <div className="record-row">
-      <div className="record-time">
-        <div>{time.format('YYYY-MM-DD')}</div>
-        <div>{time.format('HH:mm:ss')}</div>
-      </div>
-      <div className={`record-rail${first ? ' first' : ''}${last ? ' last' : ''}`}>
-        <span className="record-dot" style={{ borderColor: scheme.primary }} />
-      </div>
-      <div className="record-card">{children}</div>
-    </div>
-  );
-}
-
 /** "/sale-order/operation-record": the order's collection records and operation log, as two timelines. */
 export function OperationRecordScreen() {
   const args = useRouteArgs<'/sale-order/operation-record'>();
   const state = useGlobalStateOnce();
-  const [tab, setTab] = useState<RecordTab>('payment');
   const c = useOwnedController(
     () =>
       new OperationRecordController({
@@ -106,46 +59,14 @@ export function OperationRecordScreen() {
         toast: (t) => void toast(t),
       }),
   );
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    const map = mapOf(args);
-    if (map == null) return;
-    const t = setTimeout(() => {
-      setStarted(true);
-      void c.initData(textOf(map.orderId));
-    }, 0);
-    return () => clearTimeout(t);
-  }, [c, args]);
-  const timeline = (which: RecordTab) => {
-    const list = c.lists[which];
-    return (
-      <PagedListView
-        list={list}
-        waiting={started && list.pageNum === 0 && list.loading}
-        emptyText="暂无记录"
-        onRefresh={() => c.refresh(which)}
-        onLoadMore={() => c.loadMore(which)}
-        rowKey={(r, i) => textOf(r.flowId ?? r.id) || i}
-        row={(r, i) => (
-          <TimelineRow at={recordTime(r)} first={i === 0} last={i === list.items.length - 1}>
-            {which === 'payment' ? <PaymentCard r={r} /> : <OperationCard r={r} />}
-          </TimelineRow>
-        )}
-      />
-    );
-  };
   return (
-    <ModuleTheme moduleKey="sale_order" className="collect-page">
-      <AppBar
-        title={
-          <Tabs activeKey={tab} onChange={(k) => setTab(k as RecordTab)} className="record-tabs">
-            <Tabs.Tab key="payment" title="收款记录" />
-            <Tabs.Tab key="operation" title="操作记录" />
-          </Tabs>
-        }
-        style={SALE_BAR_STYLE}
-      />
-      <div className="record-body">{timeline(tab)}</div>
-    </ModuleTheme>
+    <RecordTimelinesPage
+      controller={c}
+      args={args}
+      moduleKey={SALE_ORDER.moduleKey}
+      barStyle={SALE_ORDER.barStyle}
+      titles={{ payment: '收款记录', operation: '操作记录' }}
+      card={(tab, r) => (tab === 'payment' ? <PaymentCard r={r} /> : <OperationCard r={r} />)}
+    />
   );
 }

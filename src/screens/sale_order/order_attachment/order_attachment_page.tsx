@@ -22,7 +22,8 @@ import { mapOf, textOf } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
-import { SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import { SubmitBar } from '../collection/collection_widgets';
+import { SALE_ORDER } from '../sale_order_kind';
 import '../refund/after_sale.css';
 import {
   fileIconOf,
@@ -98,7 +99,7 @@ export function OrderAttachmentScreen() {
   const scheme = getModuleColorScheme('sale_order');
   return (
     <ModuleTheme moduleKey="sale_order" className="collect-page">
-      <AppBar title="订单附件" style={SALE_BAR_STYLE} />
+      <AppBar title="订单附件" style={SALE_ORDER.barStyle} />
       <input
         ref={input}
         type="file"

@@ -5,6 +5,15 @@ import { platform } from '../../../platform/registry';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { formatDateTimeToYMD, formatDateTimeToYMDHMS, formatNumber } from '../../../utils/utils';
+import {
+  DetailInfoRow,
+  DetailStats,
+  ExpandRow,
+  FoldToggle,
+  OrderNumRow,
+  StatusTagsRow,
+  type DetailStat,
+} from '../../../widget/document_kit/order_detail/document_detail_views';
 import { showDialog, useCloseOverlay } from '../../../widget/overlay';
 import { showSelectDelivererDrawer } from '../../../widget/select_deliverer_drawer/select_deliverer_drawer';
 import { assetUrl } from '../../../widget/widget_env';
@@ -125,33 +134,6 @@ function changeDeliveryMan(navigator: AppNavigator, m: OrderDetailModel, c: Orde
   });
 }
 
-function Tag({ text, tone }: { text: string; tone: 'green' | 'red' }) {
-  return <span className={`od-tag od-tag-${tone}`}>{text}</span>;
-}
-
-function ExpandRow(p: {
-  title: string;
-  lines: string[];
-  right?: string;
-  arrow?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <div role="button" className="od-expand-row" onClick={p.onTap}>
-      <div>
-        <div className="od-expand-row-title">{p.title}</div>
-        {p.lines.map((l, i) => (
-          <div key={i} className="od-expand-row-value">
-            {l}
-          </div>
-        ))}
-      </div>
-      {p.right != null && <span className="od-muted">{p.right}</span>}
-      {p.arrow !== false && p.right == null && <span className="od-chevron">›</span>}
-    </div>
-  );
-}
-
 /** The order's figures, customer, identity and states; delivery, logistics and remark folded away. */
 export function OrderBasicInfo({ m, c }: { m: OrderDetailModel; c: OrderDetailController }) {
   const navigator = useNavigator();
@@ -165,9 +147,21 @@ export function OrderBasicInfo({ m, c }: { m: OrderDetailModel; c: OrderDetailCo
     (s) => Number(s.systemSaleSetting.showCostProfit) === 1 && s.hasPermission('product:cost:manage'),
   );
   const hasDiscountDetail = Object.keys(m.bestCouponItem).length > 0 || m.activityList.length > 0;
-  const stats: { label: string; value: string; extra?: boolean }[] = [{ label: '应收', value: m.receivable }];
+  const stats: DetailStat[] = [{ label: '应收', value: m.receivable }];
   if (m.orderStatus !== 1 && m.orderStatus !== 4) stats.push({ label: '欠款', value: m.debtAmount });
-  stats.push({ label: '优惠', value: m.discountText, extra: hasDiscountDetail });
+  stats.push({
+    label: '优惠',
+    value: m.discountText,
+    extra: hasDiscountDetail && (
+      <div
+        role="button"
+        className="od-link"
+        onClick={() => void showDialog(navigator, () => <DiscountDialog m={m} />)}
+      >
+        查看明细 ⓥ
+      </div>
+    ),
+  });
   stats.push({ label: '商品', value: String(m.productCount) });
   stats.push({ label: '数量', value: formatNumber(m.totalQuantity) });
   if (showProfit) stats.push({ label: '毛利', value: m.profitAmount });
@@ -185,23 +179,7 @@ export function OrderBasicInfo({ m, c }: { m: OrderDetailModel; c: OrderDetailCo
 
   return (
     <div className="od-basic">
-      <div className="od-stats" data-testid="order-stats">
-        {stats.map((s) => (
-          <div key={s.label} className="od-stat">
-            <div className="od-stat-label">{s.label}</div>
-            <div className="od-stat-value">{s.value}</div>
-            {s.extra && (
-              <div
-                role="button"
-                className="od-link"
-                onClick={() => void showDialog(navigator, () => <DiscountDialog m={m} />)}
-              >
-                查看明细 ⓥ
-              </div>
-            )}
-          </div>
-        ))}
-      </div>
+      <DetailStats stats={stats} />
       <div className="od-customer">
         <div>
           <div className="od-customer-name">
@@ -227,48 +205,18 @@ export function OrderBasicInfo({ m, c }: { m: OrderDetailModel; c: OrderDetailCo
       </div>
       <div style={{ height: 1 }} />
       <div className="od-info">
-        {m.orderNum !== '' && (
-          <div className="od-info-row">
-            <span>订单编号</span>
-            <span>
-              {m.orderNum}
-              <span
-                role="button"
-                className="od-copy"
-                onClick={() => void copyText(m.orderNum).then(() => toast('已复制'))}
-              >
-                复制
-              </span>
-            </span>
-          </div>
-        )}
-        <div className="od-info-row">
-          <span>下单时间</span>
-          <span>{formatDateTimeToYMDHMS(m.createTime)}</span>
-        </div>
-        <div className="od-info-row">
-          <span>业务员</span>
-          <span>{m.followName}</span>
-        </div>
-        <div className="od-info-row">
-          <span>业务日期</span>
-          <span>{formatDateTimeToYMD(m.completeStatusTime)}</span>
-        </div>
-        <div className="od-info-row">
-          <span>出库仓库</span>
-          <span>{outboundWarehouseText(m.outboundType, m.warehouseName)}</span>
-        </div>
-        <div className="od-info-row">
-          <span>订单状态</span>
-          <span className="od-tags" data-testid="order-status-tags">
-            {statusTags(m.orderStatus, m.debtStatus, m.deliveryStatus).map((t, i) => (
-              <Tag key={i} text={t.text} tone={t.tone} />
-            ))}
-          </span>
-        </div>
-        <div role="button" className="od-expand" onClick={flip}>
-          {expanded ? '收起 ⌃' : '展开更多 ⌄'}
-        </div>
+        <OrderNumRow
+          orderNum={m.orderNum}
+          onCopy={() => void copyText(m.orderNum).then(() => toast('已复制'))}
+        />
+        <DetailInfoRow label="下单时间">{formatDateTimeToYMDHMS(m.createTime)}</DetailInfoRow>
+        <DetailInfoRow label="业务员">{m.followName}</DetailInfoRow>
+        <DetailInfoRow label="业务日期">{formatDateTimeToYMD(m.completeStatusTime)}</DetailInfoRow>
+        <DetailInfoRow label="出库仓库">
+          {outboundWarehouseText(m.outboundType, m.warehouseName)}
+        </DetailInfoRow>
+        <StatusTagsRow tags={statusTags(m.orderStatus, m.debtStatus, m.deliveryStatus)} />
+        <FoldToggle expanded={expanded} onTap={flip} />
         {expanded && (
           <>
             <ExpandRow

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { intOf, listOf, mapOf, mapOrEmpty, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
+import type { StatusTag } from '../../../widget/document_kit/order_detail/document_detail_views';
 
 /** Settings record as `SettingSystemApi.getSystemSetting` gives it; null until it has arrived. */
 export type SystemSetting = { showCostProfit?: unknown } | null;
@@ -187,11 +188,7 @@ export function discountEntries(
   return entries;
 }
 
-export type TagTone = 'green' | 'red';
-export interface StatusTag {
-  text: string;
-  tone: TagTone;
-}
+export type { StatusTag, TagTone } from '../../../widget/document_kit/order_detail/document_detail_views';
 
 const STATUS_TEXT: Record<number, string> = { 1: '草稿', 2: '已确认', 3: '已完成', 4: '已取消', 5: '待确认' };
 

@@ -3,6 +3,7 @@ import { useNavigator, type AppNavigator } from '../../../navigation';
 import type { SaleCartService } from '../../../services/sale_cart_service';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { DetailBar } from '../../../widget/document_kit/order_detail/document_detail_views';
 import { copyOrderToCart, CopyOrderOperationMode } from '../../../widget/order_action_sheet/copy_order';
 import { showOrderActionSheet } from '../../../widget/order_action_sheet/order_action_sheet';
 import { showBottomSheet } from '../../../widget/overlay';
@@ -90,27 +91,15 @@ export function OrderOperationBar(p: {
     });
   };
   return (
-    <div className="od-bar" data-testid="order-bar">
-      {rules.more ? (
-        <span role="button" aria-label="更多" className="od-bar-more" onClick={more}>
-          •••
-        </span>
-      ) : (
-        <span />
-      )}
-      <div className="od-bar-buttons">
-        {rules.buttons.map((b) => (
-          <button
-            key={b}
-            type="button"
-            className={FILLED.has(b) ? 'od-btn od-btn-filled' : 'od-btn od-btn-outlined'}
-            style={{ width: b === 'copy' ? 100 : 80 }}
-            onClick={act[b]}
-          >
-            {LABEL[b]}
-          </button>
-        ))}
-      </div>
-    </div>
+    <DetailBar
+      onMore={rules.more ? more : null}
+      actions={rules.buttons.map((b) => ({
+        key: b,
+        label: LABEL[b],
+        filled: FILLED.has(b),
+        width: b === 'copy' ? 100 : 80,
+        onClick: act[b],
+      }))}
+    />
   );
 }

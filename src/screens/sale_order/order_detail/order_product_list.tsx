@@ -7,14 +7,16 @@ import {
   BatchDetailForOrderDrawer,
   type OrderLineSku,
 } from '../../../widget/batch_detail/batch_detail_for_order';
-import { BuilderCachedImage } from '../../../widget/cached_image/cached_image';
+import {
+  DetailLineCard,
+  MoreLines,
+  type PictureMark,
+} from '../../../widget/document_kit/order_detail/document_detail_views';
 import { showBottomSheet } from '../../../widget/overlay';
 import { decimalOf, firstSku, type SystemSetting } from './order_detail_model';
 
-export interface LineMark {
+export interface LineMark extends PictureMark {
   text: '换' | '赠' | '退';
-  right: number;
-  color: string;
 }
 
 /** The exchange, gift and return marks of a line with their offsets from the picture's right edge. */
@@ -88,83 +90,41 @@ export function OrderProductList(p: Props) {
   return (
     <div className="od-lines">
       {p.productList.map((line, index) => {
-        const image = textOf(line.imageUrls).split(',')[0] ?? '';
         const base = batchOf(line);
         const cost = costRowText(line, p.systemSetting, canSeeCost, pricePrecision);
         return (
-          <div
+          <DetailLineCard
             key={`${textOf(line.saleProductId)}-${index}`}
-            className="od-line"
-            role="button"
-            data-testid="order-line"
-            onClick={() => void navigator.pushNamed('/product/detail', { productId: textOf(line.productId) })}
-          >
-            <div className="od-line-card">
-              <span className="od-line-index">{index + 1}</span>
-              <div className="od-line-picture">
-                <BuilderCachedImage
-                  imageUrl={image}
-                  width={70}
-                  height={70}
-                  placeholder="assets/img/default_product.png"
+            index={index}
+            image={textOf(line.imageUrls).split(',')[0] ?? ''}
+            marks={lineMarks(line)}
+            name={textOf(line.productName)}
+            batch={isBatchManaged(line)}
+            quantityPrice={quantityPriceText(line, pricePrecision, quantityPrecision)}
+            onBatchDetail={() =>
+              void showBottomSheet(navigator, () => (
+                <BatchDetailForOrderDrawer
+                  batchSwitch={intOf(base.batchSwitch)}
+                  expirationSwitch={intOf(base.expirationSwitch)}
+                  keepZero={false}
+                  skus={listOf(line.skus) as OrderLineSku[]}
                 />
-                {lineMarks(line).map((m) => (
-                  <span key={m.text} className="od-line-mark" style={{ right: m.right, background: m.color }}>
-                    {m.text}
-                  </span>
-                ))}
+              ))
+            }
+            warehouse={textOf(line.warehouseName)}
+            remark={textOf(line.remark)}
+            onTap={() => void navigator.pushNamed('/product/detail', { productId: textOf(line.productId) })}
+          >
+            {cost != null && <div className="od-line-cost">{cost}</div>}
+            {specRows(line).map((row, i) => (
+              <div key={i} className="od-line-spec">
+                {row}
               </div>
-              <div className="od-line-body">
-                <div className="od-line-name">
-                  {textOf(line.productName)}
-                  {isBatchManaged(line) && <span className="od-line-batch-tag">批次</span>}
-                </div>
-                <div className="od-line-qty">
-                  {quantityPriceText(line, pricePrecision, quantityPrecision)}
-                  {isBatchManaged(line) && (
-                    <span
-                      role="button"
-                      className="od-link"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void showBottomSheet(navigator, () => (
-                          <BatchDetailForOrderDrawer
-                            batchSwitch={intOf(base.batchSwitch)}
-                            expirationSwitch={intOf(base.expirationSwitch)}
-                            keepZero={false}
-                            skus={listOf(line.skus) as OrderLineSku[]}
-                          />
-                        ));
-                      }}
-                    >
-                      批次明细
-                    </span>
-                  )}
-                </div>
-                {cost != null && <div className="od-line-cost">{cost}</div>}
-                {specRows(line).map((row, i) => (
-                  <div key={i} className="od-line-spec">
-                    {row}
-                  </div>
-                ))}
-              </div>
-              <span className="od-chevron">›</span>
-            </div>
-            <div className="od-line-foot">仓库：{textOf(line.warehouseName) || '-'}</div>
-            <div className="od-line-foot">备注：{textOf(line.remark) || '-'}</div>
-          </div>
+            ))}
+          </DetailLineCard>
         );
       })}
-      {p.hasMore && !p.isLoadingProducts && (
-        <div role="button" className="od-expand" onClick={p.onExpandMoreProducts}>
-          展开更多 ⌄
-        </div>
-      )}
-      {p.isLoadingProducts && (
-        <div className="od-loading">
-          <span className="od-spinner" /> 加载中...
-        </div>
-      )}
+      <MoreLines hasMore={p.hasMore} loading={p.isLoadingProducts} onMore={p.onExpandMoreProducts} />
     </div>
   );
 }

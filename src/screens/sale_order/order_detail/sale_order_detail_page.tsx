@@ -15,9 +15,10 @@ import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { DetailLoading } from '../../../widget/document_kit/order_detail/document_detail_views';
 import { copyOrderToCart, CopyOrderOperationMode } from '../../../widget/order_action_sheet/copy_order';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
-import { assetUrl } from '../../../widget/widget_env';
+import { SALE_ORDER } from '../sale_order_kind';
 import { OrderBasicInfo } from './order_basic_info';
 import { OrderDetailController } from './order_detail_controller';
 import { OrderDetailModel } from './order_detail_model';
@@ -28,12 +29,7 @@ import './order_detail.css';
 function OrderDetailView({ c, cart }: { c: OrderDetailController; cart: SaleCartService }) {
   const m = c.model;
   const scroll = useRef<HTMLDivElement>(null);
-  if (m.isLoading)
-    return (
-      <div className="od-centre">
-        <span className="od-spinner" />
-      </div>
-    );
+  if (m.isLoading) return <DetailLoading />;
   return (
     <>
       <div
@@ -125,11 +121,7 @@ export function SaleOrderDetailScreen() {
       <div className="od-page">
         <AppBar
           title="订单详情"
-          style={{
-            backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
-            backgroundSize: '100% auto',
-            backgroundPosition: 'top',
-          }}
+          style={SALE_ORDER.barStyle}
           right={
             <span
               role="button"

@@ -1,13 +1,22 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
+import {
+  money,
+  pastThirtyDays,
+  searchFieldCodes,
+} from '../../../widget/document_kit/order_list/document_list_logic';
+import type { DocumentListKind } from '../../../widget/document_kit/order_list/document_list_controller';
 import type { OrderListModel } from './order_list_model';
 
-/** The list's default range: midnight 30 days ago to this moment plus a day, less 1 ms. */
-export function pastThirtyDays(now: Date = new Date()): { startTime: number; endTime: number } {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
-  return { startTime: start.getTime(), endTime: now.getTime() + 86_400_000 - 1 };
-}
+export {
+  hintText,
+  listTime,
+  money,
+  pastThirtyDays,
+  staffAvatar,
+  swipePanelWidth,
+  unreadBadgeText,
+} from '../../../widget/document_kit/order_list/document_list_logic';
 
 /** The filter body of the list and its totals, keys in the order the server is sent them; "any" as null. */
 export function requestParams(m: OrderListModel, corpId: string, searchText: string): JsonMap {
@@ -27,7 +36,7 @@ export function requestParams(m: OrderListModel, corpId: string, searchText: str
   };
   if (searchText !== '') {
     params.searchText = searchText;
-    params.searchFields = [...m.searchFields].map((code) => Number.parseInt(code, 10));
+    params.searchFields = searchFieldCodes(m.searchFields);
   }
   return params;
 }
@@ -71,43 +80,35 @@ export function closedOrderIdsOf(orders: readonly JsonMap[]): string[] {
     .map((o) => textOf(o.orderId));
 }
 
-export function selectOrder(m: OrderListModel, id: string): void {
-  m.orderIds = m.orderIds.includes(id) ? m.orderIds.filter((x) => x !== id) : [...m.orderIds, id];
-  m.canBatchOutbound = !m.orderIds.some((x) => m.closedOrderIds.includes(x));
-}
-
 /**
- * Select-all takes every loaded order that is neither a draft nor cancelled. Only the selected orders decide
- * whether they may ship together: a shipped order left out of the selection does not hold the others back.
+ * The sale order list's rules. Select-all takes every loaded order that is neither a draft nor cancelled. Only
+ * the selected orders decide whether they may ship together: a shipped order left out of the selection does
+ * not hold the others back.
  */
-export function toggleAllSelect(m: OrderListModel): void {
-  m.isAllSelected = !m.isAllSelected;
-  if (m.isAllSelected) {
-    m.orderIds = m.orderList
-      .filter((o) => intOf(o.orderStatus) !== 1 && intOf(o.orderStatus) !== 4)
-      .map((o) => textOf(o.orderId));
+export const SALE_ORDER_LIST: DocumentListKind<OrderListModel> = {
+  requestParams,
+  applyTab,
+  readStats(m, data) {
+    const read = (key: string) => textOf(data[key]) || '0';
+    m.receivable = read('receivable');
+    m.received = read('received');
+    m.debt = read('debt');
+    m.productTypeCount = read('productTypeCount');
+    m.totalCount = read('totalCount');
+    m.discount = read('discount');
+    m.totalAmount = totalAmountOf(m.receivable, m.discount);
+  },
+  clearStats(m) {
+    m.receivable = m.received = m.debt = m.productTypeCount = m.totalCount = m.totalAmount = m.discount = '';
+  },
+  selectable: (o) => intOf(o.orderStatus) !== 1 && intOf(o.orderStatus) !== 4,
+  judgeRows(m) {
+    m.closedOrderIds = closedOrderIdsOf(m.orderList);
+  },
+  judgeSelection(m) {
     m.canBatchOutbound = !m.orderIds.some((x) => m.closedOrderIds.includes(x));
-  } else {
-    m.orderIds = [];
-    m.canBatchOutbound = true;
-  }
-}
-
-export function closeMultiSelect(m: OrderListModel): void {
-  m.isAllSelected = false;
-  m.orderIds = [];
-  m.isMultiSelect = false;
-}
-
-/** A money figure as the row shows it: fixed to two decimals, exactly. */
-export function money(value: unknown): Decimal {
-  try {
-    const d = new Decimal(textOf(value) || '0');
-    return d.isFinite() ? d.toDecimalPlaces(2) : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
-}
+  },
+};
 
 /** What the order still owes: receivable less received, each first fixed to two decimals. */
 export function debtOf(order: JsonMap): Decimal {
@@ -172,32 +173,6 @@ export function swipeActions(order: JsonMap, selectedTab: string, canOutbound: b
   if (mayShip(order, canOutbound)) keys.push('ship');
   if (selectedTab !== 'draft' && selectedTab !== 'cancelled') keys.push('multi');
   return keys;
-}
-
-/** The revealed panel's width for that many actions. */
-export const swipePanelWidth = (actions: number) => 80 + actions * 80;
-
-/** "MM-dd HH:mm" of epoch milliseconds given as number or text; empty when missing. */
-export function listTime(value: unknown): string {
-  const ms = Number(textOf(value));
-  return textOf(value) === '' || !Number.isFinite(ms) ? '' : dayjs(ms).format('MM-DD HH:mm');
-}
-
-/** The avatar address of the order's salesperson; empty when unknown. */
-export function staffAvatar(staffList: readonly JsonMap[], followId: unknown): string {
-  const id = textOf(followId);
-  if (id === '') return '';
-  return textOf(staffList.find((s) => textOf(s.staffId) === id)?.staffAvatar);
-}
-
-export function unreadBadgeText(count: number): string | null {
-  return count > 0 ? (count >= 100 ? '99+' : String(count)) : null;
-}
-
-/** The search bar's hint: the chosen fields' labels joined with "/". */
-export function hintText(m: OrderListModel): string {
-  if (m.searchFields.size === 0) return '选择搜索的信息';
-  return `搜索${[...m.searchFields].map((code) => m.searchFieldOptions.get(code) ?? '').join('/')}`;
 }
 
 /** The totals panel shows for users with the statistics right, except on the drafts and cancelled tabs. */

@@ -1,10 +1,6 @@
-import type { JsonMap } from '../../../utils/coerce';
+import { DocumentListModel, type TabItem } from '../../../widget/document_kit/order_list/document_list_model';
 
-/** One status tab of the list: its key and the title it shows. */
-export interface TabItem {
-  key: string;
-  title: string;
-}
+export type { TabItem } from '../../../widget/document_kit/order_list/document_list_model';
 
 export type TabKey =
   | 'all'
@@ -56,20 +52,8 @@ export const PRODUCT_NO_FIELD = '9';
 export const DEFAULT_SEARCH_FIELDS = ['3', '8', '13'] as const;
 
 /** The sale order list page's state; the controller changes it and notifies. */
-export class OrderListModel {
-  orderList: JsonMap[] = [];
-  isLoading = false;
-  hasMore = true;
-  pageNum = 1;
-  total = 0;
+export class OrderListModel extends DocumentListModel {
   topTabIndex = 0;
-  isSearching = false;
-  searchFieldOptions = new Map<string, string>(SEARCH_FIELD_OPTIONS);
-  /** Insertion-ordered, as the hint and the query list them. */
-  searchFields = new Set<string>(DEFAULT_SEARCH_FIELDS);
-  startTime: number | null = null;
-  endTime: number | null = null;
-  selectedTimeRange = '';
   followId = '';
   staffName = '全部';
   warehouseId = '';
@@ -81,10 +65,6 @@ export class OrderListModel {
   orderStatus = -1;
   orderStatuss: number[] = [];
   filterCancelledOrders = 0;
-  tabs: readonly TabItem[] = ORDER_TABS;
-  selectedTab: string = 'all';
-  isStatsExpanded = false;
-  isStatsLoaded = false;
   receivable = '0';
   received = '0';
   debt = '0';
@@ -92,11 +72,15 @@ export class OrderListModel {
   totalCount = '0';
   totalAmount = '0';
   discount = '0';
-  staffList: JsonMap[] = [];
   cartOrderId = '';
-  isMultiSelect = false;
-  isAllSelected = false;
   closedOrderIds: string[] = [];
   canBatchOutbound = true;
-  orderIds: string[] = [];
+
+  constructor() {
+    super({
+      tabs: ORDER_TABS,
+      searchFieldOptions: SEARCH_FIELD_OPTIONS,
+      searchFields: DEFAULT_SEARCH_FIELDS,
+    });
+  }
 }

@@ -1,24 +1,20 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading, SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { useRef } from 'react';
 import { getModuleColorScheme, tokens } from '../../../config/theme';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
+import {
+  DocumentRows,
+  StatsPanel,
+  StatusTabs,
+} from '../../../widget/document_kit/order_list/document_list_views';
 import { showOrderActionSheet } from '../../../widget/order_action_sheet/order_action_sheet';
 import { PrintSelectDialog } from '../../../widget/print_count_dialog/print_count_dialog';
-import { CustomRefreshFooter, customRefreshHeaderProps } from '../../../widget/refresh/custom_refresh';
-import { FOOTER_INFINITE_OFFSET } from '../../../widget/refresh/refresh_texts';
 import { OUTBOUND_PERMISSION, type OrderListController } from './order_list_controller';
-import {
-  filterValuesOf,
-  filtersFromMap,
-  statsPanelShown,
-  swipeActions,
-  swipePanelWidth,
-} from './order_list_logic';
+import { filterValuesOf, filtersFromMap, statsPanelShown, swipeActions } from './order_list_logic';
 import { showOrderFilterDrawer } from './widget/filter_drawer';
-import { CheckMark, OrderItem } from './widget/order_item';
+import { CheckMark } from '../../../widget/document_kit/order_list/document_row_parts';
+import { OrderItem } from './widget/order_item';
 
 export const STATISTICS_PERMISSION = 'sales:order:statistics';
 
@@ -42,7 +38,7 @@ export function OrderListBody({ c, can }: { c: OrderListController; can: (code: 
   const m = c.model;
   return (
     <div className="order-list-body">
-      <StatusTabs c={c} />
+      <OrderTabs c={c} />
       <OrderRows c={c} can={can} />
       {m.isMultiSelect && <MultiSelectBar c={c} can={can} />}
       {statsPanelShown(can(STATISTICS_PERMISSION), m.selectedTab) && <OrderStatsPanel c={c} />}
@@ -50,51 +46,28 @@ export function OrderListBody({ c, can }: { c: OrderListController; can: (code: 
   );
 }
 
-function StatusTabs({ c }: { c: OrderListController }) {
+function OrderTabs({ c }: { c: OrderListController }) {
   const navigator = useNavigator();
   const m = c.model;
   return (
-    <div className="order-tabs">
-      <div className="order-tabs-scroll" role="tablist">
-        {m.tabs.map((tab) => {
-          const selected = tab.key === m.selectedTab;
-          return (
-            <button
-              key={tab.key}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={`order-tab ${selected ? 'order-tab-on' : ''}`}
-              onClick={() => void c.updateSelectedTab(tab.key)}
-            >
-              <span>{tab.title}</span>
-              <span className="order-tab-line" style={{ width: tab.title.length * 16 }} />
-            </button>
-          );
-        })}
-      </div>
-      <button
-        type="button"
-        className="order-filter-button"
-        aria-label="筛选"
-        onClick={() =>
-          showOrderFilterDrawer(navigator, {
-            values: filterValuesOf(m),
-            selectedTab: m.selectedTab,
-            onSubmit: (map) => void c.updateFilters(filtersFromMap(map)),
-          })
-        }
-      >
-        <img src="assets/icon/filter.svg" alt="" width={20} height={20} />
-      </button>
-    </div>
+    <StatusTabs
+      tabs={m.tabs}
+      selected={m.selectedTab}
+      onSelect={(key) => void c.updateSelectedTab(key)}
+      onFilter={() =>
+        showOrderFilterDrawer(navigator, {
+          values: filterValuesOf(m),
+          selectedTab: m.selectedTab,
+          onSubmit: (map) => void c.updateFilters(filtersFromMap(map)),
+        })
+      }
+    />
   );
 }
 
 function OrderRows({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
   const navigator = useNavigator();
   const m = c.model;
-  const rowRefs = useRef(new Map<string, SwipeActionRef | null>());
   const canOutbound = can(OUTBOUND_PERMISSION);
 
   const tap = (order: JsonMap) => {
@@ -130,79 +103,48 @@ function OrderRows({ c, can }: { c: OrderListController; can: (code: string) => 
     if (choice) await c.printOrder(textOf(order.orderId), choice.printCount, choice.templateId);
   };
 
-  const rows = m.orderList.map((order, i) => {
-    const id = textOf(order.orderId);
-    const item = (
-      <OrderItem
-        order={order}
-        staffList={m.staffList}
-        cartOrderId={m.cartOrderId}
+  return (
+    <div className="order-list-scroll" data-testid="order-list">
+      <DocumentRows
+        orders={m.orderList}
+        loading={m.orderList.length === 0 && m.isLoading}
+        hasMore={m.hasMore}
         multiSelect={m.isMultiSelect}
-        checked={m.orderIds.includes(id)}
-        onTap={() => tap(order)}
-        onLongPress={() => longPress(order)}
-      />
-    );
-    if (m.isMultiSelect) return <div key={`${id}-${i}`}>{item}</div>;
-    const keys = swipeActions(order, m.selectedTab, canOutbound);
-    return (
-      <div key={`${id}-${i}`} className="order-row" data-swipe-width={swipePanelWidth(keys.length)}>
-        <SwipeAction
-          ref={(r) => {
-            rowRefs.current.set(id, r);
-          }}
-          closeOnAction
-          onActionsReveal={() => {
-            // One open row at a time: the rows form one swipe group.
-            for (const [other, ref] of rowRefs.current) if (other !== id) ref?.close();
-          }}
-          rightActions={keys.map((key) => ({
+        header={
+          <div className="order-count" data-testid="order-count">
+            订单数: {m.total}
+          </div>
+        }
+        rowClassName="order-row"
+        item={(order) => {
+          const id = textOf(order.orderId);
+          return (
+            <OrderItem
+              order={order}
+              staffList={m.staffList}
+              cartOrderId={m.cartOrderId}
+              multiSelect={m.isMultiSelect}
+              checked={m.orderIds.includes(id)}
+              onTap={() => tap(order)}
+              onLongPress={() => longPress(order)}
+            />
+          );
+        }}
+        actions={(order) =>
+          swipeActions(order, m.selectedTab, canOutbound).map((key) => ({
             key,
             text: SWIPE[key].text,
             color: SWIPE[key].color,
             onClick: () => {
               if (key === 'print') void print(order);
-              else if (key === 'ship') void c.shipOrder([id]);
+              else if (key === 'ship') void c.shipOrder([textOf(order.orderId)]);
               else c.openMultiSelect();
             },
-          }))}
-        >
-          {item}
-        </SwipeAction>
-      </div>
-    );
-  });
-
-  return (
-    <div className="order-list-scroll" data-testid="order-list">
-      <PullToRefresh
-        {...customRefreshHeaderProps(null)}
-        onRefresh={() => c.handleRefresh().then(() => undefined)}
-      >
-        <div className="order-count" data-testid="order-count">
-          订单数: {m.total}
-        </div>
-        {m.orderList.length === 0 && m.isLoading ? (
-          <div className="order-list-state" role="progressbar">
-            <SpinLoading color="primary" />
-          </div>
-        ) : (
-          rows
-        )}
-        {m.orderList.length > 0 && (
-          <InfiniteScroll
-            threshold={FOOTER_INFINITE_OFFSET}
-            hasMore={m.hasMore}
-            loadMore={async () => {
-              if (!(await c.handleLoadMore())) throw new Error('load failed');
-            }}
-          >
-            {(more, failed, retry) => (
-              <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={null} />
-            )}
-          </InfiniteScroll>
-        )}
-      </PullToRefresh>
+          }))
+        }
+        onRefresh={() => c.handleRefresh()}
+        onLoadMore={() => c.handleLoadMore()}
+      />
     </div>
   );
 }
@@ -252,34 +194,16 @@ function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string
 
 function OrderStatsPanel({ c }: { c: OrderListController }) {
   const m = c.model;
-  const row = (left: string, right?: string, red = false) => (
-    <div className="order-stats-row">
-      <span className="order-stats-left">{left}</span>
-      {right !== undefined && <span className={red ? 'order-stats-red' : ''}>{right}</span>}
-    </div>
-  );
   return (
-    <div
-      className={`order-stats ${m.isStatsExpanded ? 'order-stats-open' : ''}`}
-      role="button"
-      data-testid="order-stats"
-      onClick={() => c.toggleStats()}
-    >
-      <div className="order-stats-body">
-        {m.isStatsExpanded ? (
-          <>
-            {row(`应收: ${m.receivable}`, `欠款: ${m.debt}`, true)}
-            {row(`实收: ${m.received}`, `商品种类: ${m.productTypeCount}`)}
-            {row(`合计: ${m.totalAmount}`, `总量: ${m.totalCount}`)}
-            {row(`优惠: ${m.discount}`)}
-          </>
-        ) : (
-          <span>查看统计</span>
-        )}
-      </div>
-      <span className="order-stats-arrow" style={{ transform: `rotate(${m.isStatsExpanded ? 90 : -90}deg)` }}>
-        ›
-      </span>
-    </div>
+    <StatsPanel
+      expanded={m.isStatsExpanded}
+      onToggle={() => c.toggleStats()}
+      lines={[
+        [`应收: ${m.receivable}`, `欠款: ${m.debt}`, true],
+        [`实收: ${m.received}`, `商品种类: ${m.productTypeCount}`],
+        [`合计: ${m.totalAmount}`, `总量: ${m.totalCount}`],
+        [`优惠: ${m.discount}`],
+      ]}
+    />
   );
 }

@@ -1,6 +1,4 @@
-import { Checkbox } from 'antd-mobile';
-import { DownOutline } from 'antd-mobile-icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
@@ -11,10 +9,13 @@ import { SaleCartService } from '../../../services/sale_cart_service';
 import { getUserList } from '../../../storage/global_data';
 import type { GlobalState } from '../../../storage/global_state';
 import { textOf } from '../../../utils/coerce';
-import { eventBus } from '../../../utils/event_bus';
-import { SaleOrderEvent, UpdateUnReadCountEvent } from '../../../utils/events';
+import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
+import {
+  DocumentSearchBar,
+  useListEvents,
+} from '../../../widget/document_kit/order_list/document_list_views';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { CloudOrderListPage } from './cloud_order/cloud_order_list_page';
 import { OrderListController, type OrderListDeps } from './order_list_controller';
@@ -50,7 +51,6 @@ export function SaleOrderListScreen() {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const mounted = useRef(true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const c = useOwnedController(
     () => {
       mounted.current = true;
@@ -64,18 +64,7 @@ export function SaleOrderListScreen() {
       void controller.getStaffList();
     },
   );
-  useEffect(() => {
-    mounted.current = true;
-    const orders = eventBus.on(SaleOrderEvent, () => void c.initData());
-    const unread = eventBus.on(UpdateUnReadCountEvent, (e) => {
-      if (e.type === 3) rebuild();
-    });
-    return () => {
-      mounted.current = false;
-      orders.cancel();
-      unread.cancel();
-    };
-  }, [c]);
+  useListEvents(SaleOrderEvent, () => void c.initData(), mounted);
   useListenable(c);
   const m = c.model;
   const can = (code: string) => state.hasPermission(code);
@@ -176,58 +165,17 @@ function OrderListAppBar({
 
 function SearchBar({ c, productNo }: { c: OrderListController; productNo: boolean }) {
   const m = c.model;
-  const [text, setText] = useState(c.searchText);
-  const [picking, setPicking] = useState(false);
   // Product numbers switched off: "货号" is not offered, for the life of the page.
   if (!productNo && m.searchFieldOptions.has(PRODUCT_NO_FIELD)) m.searchFieldOptions.delete(PRODUCT_NO_FIELD);
-  const toggle = (code: string) => {
-    const next = new Set(m.searchFields);
-    if (next.has(code)) next.delete(code);
-    else next.add(code);
-    c.updateSearchFields(next);
-  };
   return (
-    <div className="order-search">
-      <div className="order-search-box">
-        <button
-          type="button"
-          className="order-search-fields"
-          aria-label="搜索范围"
-          onClick={() => setPicking((p) => !p)}
-        >
-          <DownOutline />
-        </button>
-        <input
-          className="order-search-input"
-          value={text}
-          placeholder={hintText(m)}
-          enterKeyHint="search"
-          onChange={(e) => {
-            setText(e.target.value);
-            c.searchText = e.target.value;
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void c.handleSearchSubmit();
-          }}
-        />
-      </div>
-      {picking && (
-        <div className="order-search-popup-host" onClick={() => setPicking(false)}>
-          <div
-            className="order-search-popup"
-            data-testid="search-fields"
-            onClick={(e) => e.stopPropagation()}
-          >
-            {[...m.searchFieldOptions].map(([code, label]) => (
-              <label key={code} className="order-search-field">
-                <Checkbox checked={m.searchFields.has(code)} onChange={() => toggle(code)} />
-                <span>{label}</span>
-              </label>
-            ))}
-            <div className="order-search-safe" />
-          </div>
-        </div>
-      )}
-    </div>
+    <DocumentSearchBar
+      text={c.searchText}
+      hint={hintText(m)}
+      options={m.searchFieldOptions}
+      fields={m.searchFields}
+      onText={(text) => (c.searchText = text)}
+      onFields={(codes) => c.updateSearchFields(codes)}
+      onSubmit={() => void c.handleSearchSubmit()}
+    />
   );
 }

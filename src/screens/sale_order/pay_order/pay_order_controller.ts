@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber, toDecimal } from '../../../utils/utils';
+import { OrderFormController } from '../../../widget/document_kit/order_form/order_form_controller';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { PayOrderModel } from './pay_order_model';
 
@@ -33,19 +33,14 @@ function typedAmount(text: string): number | null {
 }
 
 /** Collection on one sale order: the amount now, part of the rest from the customer's balance. */
-export class PayOrderController extends ChangeNotifier {
+export class PayOrderController extends OrderFormController {
   readonly amountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
 
   constructor(
     readonly model: PayOrderModel,
     private readonly deps: PayOrderDeps,
   ) {
-    super();
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    super({ ...deps, getOrderDetail: deps.getSaleOrderDetail }, () => model.orderNum);
   }
 
   /** An amount at the company's price precision without trailing zeros. */
@@ -57,20 +52,8 @@ export class PayOrderController extends ChangeNotifier {
     const m = this.model;
     m.busy = true;
     m.orderId = orderId;
-    const pair = await this.deps.getSaleOrderDetail({
-      corpId: this.deps.corpId(),
-      orderId,
-      queryProductSize: 0,
-    });
-    if (this.disposed) return;
-    m.busy = false;
-    this.redraw();
-    const envelope = envelopeOf(pair);
-    if (envelope == null) {
-      this.deps.toast('获取订单详情失败');
-      return;
-    }
-    const data = mapOf(envelope.data) ?? {};
+    const data = await this.readOrder(orderId, () => (m.busy = false));
+    if (data == null) return;
     m.customerId = textOf(data.customerId);
     m.customerName = textOf(data.customerName) || '散客';
     m.customerPhone = textOf(data.customerPhone);
@@ -96,10 +79,8 @@ export class PayOrderController extends ChangeNotifier {
   }
 
   async initFinanceAccount(): Promise<void> {
-    if (this.model.financeAccountId !== '') return;
-    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
-    if (list.length === 0 || this.disposed || this.model.financeAccountId !== '') return;
-    this.updateFinanceAccount(list[0]);
+    const first = await this.firstAccount(this.model, () => this.deps.getFinanceAccountList());
+    if (first) this.updateFinanceAccount(first);
   }
 
   getMinPayAmount(): number {
@@ -190,17 +171,11 @@ export class PayOrderController extends ChangeNotifier {
   }
 
   updateFinanceAccount(account: JsonMap): void {
-    this.model.financeAccountId = textOf(account.financeAccountId);
-    this.model.financeAccountName = textOf(account.name);
-    this.redraw();
+    this.takeAccount(this.model, account);
   }
 
   onRemarkChanged(text: string): void {
     this.model.remark = text;
-  }
-
-  copyOrderNum(): void {
-    void this.deps.copy(this.model.orderNum).then(() => this.deps.toast('已复制'));
   }
 
   /** Whether the field shows the pay amount: an unfinished entry ("-", ".") or a stale text does not. */

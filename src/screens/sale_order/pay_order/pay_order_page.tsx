@@ -1,14 +1,13 @@
-import { useEffect } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../navigation';
 import { getFinanceAccountList } from '../../../storage/global_data';
-import { mapOf, textOf } from '../../../utils/coerce';
 import { eventBus } from '../../../utils/event_bus';
 import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
+import { useStartOnOrderId } from '../../../widget/document_kit/order_form/order_form_views';
 import { copyText } from '../collection/copy_text';
 import { PayOrderController } from './pay_order_controller';
 import { PayOrderModel } from './pay_order_model';
@@ -35,12 +34,6 @@ export function PayOrderScreen() {
         closePage: () => void navigator.pop(),
       }),
   );
-  useEffect(() => {
-    const orderId = mapOf(args)?.orderId;
-    if (orderId == null) return;
-    // After the first frame, as every page here reads its arguments.
-    const t = setTimeout(() => void controller.init(textOf(orderId)), 0);
-    return () => clearTimeout(t);
-  }, [controller, args]);
+  useStartOnOrderId(args, (orderId) => controller.init(orderId));
   return <PayOrderView c={controller} />;
 }

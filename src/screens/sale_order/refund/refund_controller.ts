@@ -1,10 +1,9 @@
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
-import { envelopeOf } from '../../../api/result_shapes';
 import { wireInteger } from '../../../api/json_codec';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
+import { OrderFormController } from '../../../widget/document_kit/order_form/order_form_controller';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { RefundModel } from './refund_model';
 
@@ -71,20 +70,15 @@ export function paysBackTheWayItCame(payTypeId: string): boolean {
 }
 
 /** The refund page and, with other texts and path, the cancel page: the amount rules and the one request. */
-export class RefundController extends ChangeNotifier {
+export class RefundController extends OrderFormController {
   readonly amountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
 
   constructor(
     readonly model: RefundModel,
     private readonly deps: RefundDeps,
     private readonly texts: RefundTexts = REFUND_TEXTS,
   ) {
-    super();
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    super({ ...deps, getOrderDetail: deps.getSaleOrderDetail }, () => model.orderNum);
   }
 
   get wayItCame(): boolean {
@@ -96,20 +90,8 @@ export class RefundController extends ChangeNotifier {
     m.loading = true;
     m.orderId = orderId;
     this.redraw();
-    const pair = await this.deps.getSaleOrderDetail({
-      corpId: this.deps.corpId(),
-      orderId,
-      queryProductSize: 0,
-    });
-    if (this.disposed) return;
-    m.loading = false;
-    this.redraw();
-    const envelope = envelopeOf(pair);
-    if (envelope == null) {
-      this.deps.toast('获取订单详情失败');
-      return;
-    }
-    const data = mapOf(envelope.data) ?? {};
+    const data = await this.readOrder(orderId, () => (m.loading = false));
+    if (data == null) return;
     m.customerName = textOf(data.customerName) || '散客';
     m.customerPhone = textOf(data.customerPhone);
     m.orderNum = textOf(data.orderNum);
@@ -124,20 +106,12 @@ export class RefundController extends ChangeNotifier {
   }
 
   async initFinanceAccount(): Promise<void> {
-    if (this.model.financeAccountId !== '') return;
-    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
-    if (this.disposed) return;
-    if (list.length > 0 && this.model.financeAccountId === '') {
-      this.model.financeAccountId = textOf(list[0].financeAccountId);
-      this.model.financeAccountName = textOf(list[0].name);
-    }
-    this.redraw();
+    const first = await this.firstAccount(this.model, () => this.deps.getFinanceAccountList());
+    if (first) this.takeAccount(this.model, first);
   }
 
   updateFinanceAccount(account: JsonMap): void {
-    this.model.financeAccountId = textOf(account.financeAccountId);
-    this.model.financeAccountName = textOf(account.name);
-    this.redraw();
+    this.takeAccount(this.model, account);
   }
 
   /** Every change of the field: keeps the amount at or below 0 and within what was received. */
@@ -169,10 +143,6 @@ export class RefundController extends ChangeNotifier {
 
   onRemarkChanged(text: string): void {
     this.model.remark = text;
-  }
-
-  copyOrderNum(): void {
-    void this.deps.copy(this.model.orderNum).then(() => this.deps.toast('已复制'));
   }
 
   /** The body both pages post, key for key. */

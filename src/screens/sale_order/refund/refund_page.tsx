@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../navigation';
 import { getFinanceAccountList } from '../../../storage/global_data';
-import { mapOf, textOf } from '../../../utils/coerce';
 import { eventBus } from '../../../utils/event_bus';
 import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
+import { useStartOnOrderId } from '../../../widget/document_kit/order_form/order_form_views';
 import { copyText } from '../collection/copy_text';
 import { CANCEL_TEXTS, REFUND_TEXTS, RefundController } from './refund_controller';
 import { RefundModel } from './refund_model';
@@ -35,12 +34,7 @@ export function RefundScreenOf({ cancel }: { cancel: boolean }) {
         cancel ? CANCEL_TEXTS : REFUND_TEXTS,
       ),
   );
-  useEffect(() => {
-    const orderId = mapOf(args)?.orderId;
-    if (orderId == null) return;
-    const t = setTimeout(() => void controller.init(textOf(orderId)), 0);
-    return () => clearTimeout(t);
-  }, [controller, args]);
+  useStartOnOrderId(args, (orderId) => controller.init(orderId));
   return <RefundView c={controller} cancel={cancel} />;
 }
 

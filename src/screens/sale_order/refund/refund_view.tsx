@@ -1,14 +1,11 @@
-import { DownOutline, FileOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
-import { AppBar } from '../../../widget/app_bar';
-import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
+import { AccountButton, OrderFormPage } from '../../../widget/document_kit/order_form/order_form_views';
 import { NextKeyKeypadTextField } from '../../../widget/number_keypad/number_keypad_v2';
-import { SelectFinanceDrawer, showSelectSheet } from '../../../widget/select_drawer/select_drawers';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
-import { RemarkSection, SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import { RemarkSection, SubmitBar } from '../collection/collection_widgets';
+import { customerHead, SALE_ORDER } from '../sale_order_kind';
 import { filterAmountInput, type RefundController } from './refund_controller';
 import './after_sale.css';
 
@@ -25,14 +22,6 @@ export function RefundView({ c, cancel = false }: { c: RefundController; cancel?
   const barRef = useRef<HTMLDivElement>(null);
   const m = c.model;
   const scheme = getModuleColorScheme('sale_order');
-  const showFinanceAccountSelector = () =>
-    void showSelectSheet(
-      navigator,
-      () => (
-        <SelectFinanceDrawer selectedId={m.financeAccountId} onSelect={(a) => c.updateFinanceAccount(a)} />
-      ),
-      'sale_order',
-    );
   const amountField = (
     <NextKeyKeypadTextField
       controller={c.amountController}
@@ -52,64 +41,57 @@ export function RefundView({ c, cancel = false }: { c: RefundController; cancel?
   );
   const balance = m.payTypeId === '1';
   return (
-    <ModuleTheme moduleKey="sale_order" className="collect-page">
-      <BottomBarProvider bottomBarKey={barRef}>
-        <AppBar title={cancel ? '取消订单' : '退款'} style={SALE_BAR_STYLE} />
-        <div className="collect-body">
-          <section className="collect-card">
-            <div>{m.customerName}</div>
-            {m.customerPhone !== '' && <div className="collect-grey">{m.customerPhone}</div>}
-            <div className="collect-line" />
-            <div className="collect-row">
-              <span>
-                订单编号：<span className="collect-grey">{m.orderNum}</span>
-                <button
-                  type="button"
-                  className="collect-plain-button"
-                  aria-label="复制"
-                  onClick={() => c.copyOrderNum()}
-                >
-                  <FileOutline className="collect-icon" />
-                </button>
-              </span>
-            </div>
+    <OrderFormPage
+      moduleKey="sale_order"
+      title={cancel ? '取消订单' : '退款'}
+      barStyle={SALE_ORDER.barStyle}
+      barRef={barRef}
+      head={{
+        ...customerHead(m, () => c.copyOrderNum()),
+        children: (
+          <>
             <div className="collect-row">订单金额：{twoDecimals(m.receivable)}</div>
             <div className="collect-row">收款金额：{twoDecimals(m.received)}</div>
-          </section>
-          {c.wayItCame ? (
-            <section className="collect-card">
-              <div className="after-refund-row">
-                <span>退款</span>
-                <b style={{ color: scheme.primary }} data-testid="refund-amount">
-                  {c.amountController.text}
-                </b>
-                <span className="collect-grey">{m.payTypeName}</span>
-              </div>
-              <div className="after-notice" style={{ background: scheme.surface }}>
-                {`此订单为${balance ? '余额' : '线上'}支付，退款金额将${balance ? '退回余额' : '原路返回'}。`}
-              </div>
-            </section>
-          ) : (
-            <section className="collect-card">
-              <div className="collect-note">销售单退款请输负数（退货单退款请输正数）</div>
-              <div className="after-refund-row">
-                <span>退款</span>
-                {amountField}
-                <button type="button" className="collect-account" onClick={showFinanceAccountSelector}>
-                  {m.financeAccountName || '现金'} <DownOutline />
-                </button>
-              </div>
-              {cancel && (
-                <div className="after-notice" style={{ background: scheme.surface }}>
-                  取消已收款订单如果不退款，资金将会记入客户余额中，散客必须退款！
-                </div>
-              )}
-            </section>
+          </>
+        ),
+      }}
+      footer={<SubmitBar busy={false} barRef={barRef} onSubmit={() => void c.onSubmit()} />}
+    >
+      {c.wayItCame ? (
+        <section className="collect-card">
+          <div className="after-refund-row">
+            <span>退款</span>
+            <b style={{ color: scheme.primary }} data-testid="refund-amount">
+              {c.amountController.text}
+            </b>
+            <span className="collect-grey">{m.payTypeName}</span>
+          </div>
+          <div className="after-notice" style={{ background: scheme.surface }}>
+            {`此订单为${balance ? '余额' : '线上'}支付，退款金额将${balance ? '退回余额' : '原路返回'}。`}
+          </div>
+        </section>
+      ) : (
+        <section className="collect-card">
+          <div className="collect-note">销售单退款请输负数（退货单退款请输正数）</div>
+          <div className="after-refund-row">
+            <span>退款</span>
+            {amountField}
+            <AccountButton
+              navigator={navigator}
+              moduleKey="sale_order"
+              selectedId={m.financeAccountId}
+              name={m.financeAccountName || '现金'}
+              onSelect={(a) => c.updateFinanceAccount(a)}
+            />
+          </div>
+          {cancel && (
+            <div className="after-notice" style={{ background: scheme.surface }}>
+              取消已收款订单如果不退款，资金将会记入客户余额中，散客必须退款！
+            </div>
           )}
-          <RemarkSection controller={c.remarkController} onChanged={(t) => c.onRemarkChanged(t)} />
-        </div>
-        <SubmitBar busy={false} barRef={barRef} onSubmit={() => void c.onSubmit()} />
-      </BottomBarProvider>
-    </ModuleTheme>
+        </section>
+      )}
+      <RemarkSection controller={c.remarkController} onChanged={(t) => c.onRemarkChanged(t)} />
+    </OrderFormPage>
   );
 }

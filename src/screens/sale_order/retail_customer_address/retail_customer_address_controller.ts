@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
-import type { RetailAddressArgs } from '../routes';
+import type { RetailAddressArgs } from './retail_address_args';
 
 export class RetailCustomerAddressModel {
   saving = false;

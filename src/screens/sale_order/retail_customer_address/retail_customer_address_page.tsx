@@ -8,7 +8,7 @@ import { AppBar } from '../../../widget/app_bar';
 import type { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { BottomBar, ModuleTheme } from '../../../widget/theme/module_theme';
 import { assetUrl } from '../../../widget/widget_env';
-import type { RetailAddressArgs } from '../routes';
+import type { RetailAddressArgs } from './retail_address_args';
 import { RetailCustomerAddressController } from './retail_customer_address_controller';
 import './retail_customer_address.css';
 

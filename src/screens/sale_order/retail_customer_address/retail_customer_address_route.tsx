@@ -1,6 +1,6 @@
 import { AppRoute, useNavigator } from '../../../navigation';
 import { AreaSelect } from '../../../widget/area_select/area_select';
-import type { RetailAddressArgs } from '../routes';
+import type { RetailAddressArgs } from './retail_address_args';
 import { RetailCustomerAddressPage, type OpenAreaPicker } from './retail_customer_address_page';
 
 /** The route's page: the address form over the shared area picker. */

@@ -10,6 +10,7 @@ import { SaleCartEvent } from '../../../../utils/events';
 import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import { log } from '../../../../utils/log';
 import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
+import { CartTotalsBar } from '../../../../widget/document_kit/cart/cart_totals_bar';
 import type { SaleOrderModel } from '../sale_order_model';
 import {
   checkout,
@@ -18,7 +19,6 @@ import {
   type CartBodyModel,
   type CartFlowDeps,
 } from './cart_summary_logic';
-import './cart_widgets.css';
 
 export interface CartSummaryBarProps {
   model: SaleOrderModel;
@@ -79,33 +79,13 @@ export function CartSummaryBar({ model, cartService: cart, barKey }: CartSummary
     [state, cart, navigator],
   );
 
-  const totals = summaryTotals(model.cartList);
   return (
-    <div className="cart-bar" data-testid="cart-summary-bar" ref={barKey}>
-      <div className="cart-bar-totals">
-        <div className="cart-bar-amount">
-          金额: <b data-testid="cart-summary-amount">{totals.amount}</b>
-        </div>
-        <div>
-          商品: {totals.count} 数量: {totals.quantity}
-        </div>
-      </div>
-      {model.orderStatus === 1 ? (
-        <button
-          type="button"
-          className="cart-bar-button"
-          onClick={() => void hangOrder(deps, bodyModel(model))}
-        >
-          挂单
-        </button>
-      ) : null}
-      <button
-        type="button"
-        className="cart-bar-button cart-bar-button-filled"
-        onClick={() => void checkout(deps, bodyModel(model))}
-      >
-        结账
-      </button>
-    </div>
+    <CartTotalsBar
+      totals={summaryTotals(model.cartList)}
+      canPark={model.orderStatus === 1}
+      onPark={() => void hangOrder(deps, bodyModel(model))}
+      onCheckout={() => void checkout(deps, bodyModel(model))}
+      barKey={barKey}
+    />
   );
 }

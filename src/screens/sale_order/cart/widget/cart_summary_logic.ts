@@ -3,6 +3,8 @@ import type { ResultPair } from '../../../../api/envelope';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { cartAmountOf, toDec } from '../../../../storage/db/cart_values';
 import { LAST_PRICE_TYPE_ID } from '../../../../services/sale_cart_service';
+import { entryOf } from '../../../../widget/document_kit/line_entries';
+import { BATCH_KEYS, CHECK_LINE_KEYS, CHECK_SKU_KEYS, DRAFT_LINE_KEYS, SKU_KEYS } from '../sale_line_entries';
 
 /** What the bodies read of the cart model. */
 export interface CartBodyModel {
@@ -33,16 +35,7 @@ function isZeroQuantity(v: unknown): boolean {
 }
 
 function batchEntries(rows: readonly JsonMap[]): JsonMap[] {
-  return rows
-    .filter((b) => !isZeroQuantity(b.quantity))
-    .map((b) => ({
-      batchId: b.batch_id,
-      quantity: b.quantity,
-      batchNo: b.batch_no,
-      manufacturingDate: b.manufacturing_date,
-      expireDate: b.expire_date,
-      expiryDate: b.expiry_date,
-    }));
+  return rows.filter((b) => !isZeroQuantity(b.quantity)).map((b) => entryOf(b, BATCH_KEYS));
 }
 
 /**
@@ -99,37 +92,23 @@ function batchesOf(snap: CartSnapshot, sku: JsonMap): JsonMap[] {
   return id === '' ? [] : batchEntries(snap.batches.get(id) ?? []);
 }
 
+/** The line's SKU rows under `keys`, each with its batches and the price type it is sent with. */
+async function skuEntries(snap: CartSnapshot, line: JsonMap, keys: typeof SKU_KEYS): Promise<JsonMap[]> {
+  const skus: JsonMap[] = [];
+  for (const sku of skusOf(line)) {
+    const priceTypeId = await snap.prices.of(line, sku);
+    skus.push(entryOf(sku, keys, { batches: batchesOf(snap, sku), priceTypeId }));
+  }
+  return skus;
+}
+
 /** The body of "/app/sale_order/check_cart", keys in the order the server documents them. */
 export async function buildCheckCartBody(deps: CartBodyDeps, model: CartBodyModel): Promise<JsonMap> {
   const snap = await snapshot(deps, model);
   const products: JsonMap[] = [];
   for (const line of snap.lines) {
-    const skus: JsonMap[] = [];
-    for (const sku of skusOf(line)) {
-      skus.push({
-        skuId: sku.sku_id,
-        batches: batchesOf(snap, sku),
-        barcode: sku.barcode,
-        quantity: sku.quantity,
-        unitId: sku.unit_id,
-        unitName: sku.unit_name,
-        unitRatio: sku.unit_ratio,
-        priceTypeId: await snap.prices.of(line, sku),
-        priceUnitId: sku.price_unit_id,
-        priceUnitName: sku.price_unit_name,
-        priceUnitRatio: sku.price_unit_ratio,
-        price: sku.price,
-        selectPrice: sku.select_price,
-      });
-    }
-    products.push({
-      skus,
-      sameProductIndex: line.same_product_index,
-      productId: line.product_id,
-      giftType: orZero(line.gift_type),
-      warehouseId: orEmpty(line.warehouse_id),
-      warehouseName: orEmpty(line.warehouse_name),
-    });
+    const skus = await skuEntries(snap, line, CHECK_SKU_KEYS);
+    products.push(entryOf(line, CHECK_LINE_KEYS, { skus }));
   }
   return {
     corpId: deps.corpId(),
@@ -155,55 +134,8 @@ export async function buildDraftOrderBody(deps: CartBodyDeps, model: CartBodyMod
   const h = snap.header;
   const products: JsonMap[] = [];
   for (const line of snap.lines) {
-    const skus: JsonMap[] = [];
-    for (const sku of skusOf(line)) {
-      skus.push({
-        skuId: sku.sku_id,
-        batches: batchesOf(snap, sku),
-        elementNames: sku.element_names,
-        barcode: sku.barcode,
-        quantity: sku.quantity,
-        unitId: sku.unit_id,
-        unitName: sku.unit_name,
-        unitRatio: sku.unit_ratio,
-        priceTypeId: await snap.prices.of(line, sku),
-        priceUnitId: sku.price_unit_id,
-        priceUnitName: sku.price_unit_name,
-        priceUnitRatio: sku.price_unit_ratio,
-        price: sku.price,
-        selectPrice: sku.select_price,
-        skuTotalAmount: sku.sku_total_amount,
-        skuTotalCost: sku.sku_total_cost,
-        skuTotalProfit: sku.sku_total_profit,
-        discountRatio: sku.discount_ratio,
-        scanBarcode: sku.scan_barcode,
-      });
-    }
-    products.push({
-      skus,
-      sameProductIndex: line.same_product_index,
-      productId: line.product_id,
-      productName: line.product_name,
-      productNamePy: line.product_name_py,
-      productNo: line.product_no,
-      productMoqQty: line.product_moq_qty,
-      productStatus: line.product_status,
-      sellingPoint: line.selling_point,
-      productDefaultUnitId: line.product_default_unit_id,
-      barcode: line.barcode,
-      imageUrls: line.image_urls,
-      totalQuantity: line.total_quantity,
-      totalAmount: line.total_amount,
-      totalCost: line.total_cost,
-      totalProfit: line.total_profit,
-      discountRatio: line.discount_ratio,
-      remark: line.remark,
-      sort: line.sort,
-      giftType: orZero(line.gift_type),
-      exchangeType: orZero(line.exchange_type),
-      warehouseId: orEmpty(line.warehouse_id),
-      warehouseName: orEmpty(line.warehouse_name),
-    });
+    const skus = await skuEntries(snap, line, SKU_KEYS);
+    products.push(entryOf(line, DRAFT_LINE_KEYS, { skus }));
   }
   const receivable = cartAmountOf(snap.lines);
   const totalQuantity = products.reduce((acc, p) => acc.plus(toDec(p.totalQuantity)), toDec(0));

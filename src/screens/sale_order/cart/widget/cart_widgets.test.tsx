@@ -9,8 +9,7 @@ import { DatabaseHelper } from '../../../../storage/database_helper';
 import type { GlobalState } from '../../../../storage/global_state';
 import { setUpCartFixture, type CartFixture } from '../../../../storage/db/testing/cart_test_support';
 import { makeCartController } from '../testing';
-import { EditPricePage } from './edit_pages';
-import { MultiSelectBar } from './multi_select_bar';
+import { EditPricePage, MultiSelectBar } from './multi_select_bar';
 import { ProductItem } from './product_item';
 
 let fx: CartFixture;

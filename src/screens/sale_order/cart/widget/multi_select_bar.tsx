@@ -1,34 +1,37 @@
-import { Checkbox } from 'antd-mobile';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { AppRoute, useNavigator, type AppNavigator } from '../../../../navigation';
-import { toast } from '../../../../utils/feedback';
-import { useCloseOverlay, showBottomSheet } from '../../../../widget/overlay';
+import type { CartSelection } from '../../../../widget/document_kit/cart/cart_selection';
+import {
+  EditPricePage as KitEditPricePage,
+  type PriceBase,
+} from '../../../../widget/document_kit/cart/edit_pages';
+import {
+  MultiSelectBar as KitMultiSelectBar,
+  type MultiSelectAction,
+} from '../../../../widget/document_kit/cart/multi_select_bar';
 import { MODIFY_PRICE } from '../../../../widget/select_drawer/select_logic';
-import { assetUrl } from '../../../../widget/widget_env';
+import { SALE_ORDER } from '../../sale_order_kind';
 import type { SaleOrderController } from '../sale_order_controller';
 import type { SaleOrderModel } from '../sale_order_model';
-import { EditPricePage, EditQuantityPage } from './edit_pages';
-import './cart_widgets.css';
 
-export interface MultiSelectAction {
-  key: 'edit_qty' | 'edit_price' | 'delete';
-  title: string;
-  icon: string;
-}
+/** The sales cart's discount starts on each line's own order price. */
+const PRICE_BASE: PriceBase = { id: 'current', name: '下单价' };
 
-/** The batch operations on the ticked lines, in the order the sheet shows them. */
-export const MULTI_SELECT_ACTIONS: readonly MultiSelectAction[] = [
-  { key: 'edit_qty', title: '改数量', icon: 'assets/icon/edit_order.svg' },
-  { key: 'edit_price', title: '改价格', icon: 'assets/icon/price.svg' },
-  { key: 'delete', title: '删除', icon: 'assets/icon/delete.svg' },
-];
-
-/** Without the right to change prices the sheet offers no "改价格" (the server refuses such prices too). */
-export function visibleActions(
-  actions: readonly MultiSelectAction[],
-  canModifyPrice: boolean,
-): MultiSelectAction[] {
-  return actions.filter((a) => a.key !== 'edit_price' || canModifyPrice);
+/** The sales cart as its multi-select pieces see it; read when they act, so a later tick counts. */
+function saleCartSelection(model: SaleOrderModel, controller: SaleOrderController): CartSelection {
+  return {
+    get selectedIds() {
+      return model.selectedIds;
+    },
+    get allSelected() {
+      return model.cartList.length > 0 && model.selectedIds.length === model.cartList.length;
+    },
+    toggleAllSelect: (all) => controller.toggleAllSelect(all),
+    toggleMultiSelect: () => controller.toggleMultiSelect(),
+    deleteMultiSelect: () => controller.deleteMultiSelect(),
+    updateMultiSelectQuantity: (quantity) => controller.updateMultiSelectQuantity(quantity),
+    updateMultiSelectPriceFixed: (price) => controller.updateMultiSelectPriceFixed(price),
+    updateMultiSelectPriceDiscount: (id, ratio) => controller.updateMultiSelectPriceDiscount(id, ratio),
+  };
 }
 
 export interface MultiSelectBarProps {
@@ -37,83 +40,30 @@ export interface MultiSelectBarProps {
   actions?: readonly MultiSelectAction[];
 }
 
-function ActionSheet({
-  actions,
-  run,
-}: {
-  actions: MultiSelectAction[];
-  run: (a: MultiSelectAction) => void;
-}) {
-  const close = useCloseOverlay();
+/** The sales cart's multi-select bar: "取消" only for a new order; "改价格" with the price right. */
+export function MultiSelectBar({ model, controller, actions }: MultiSelectBarProps) {
+  const state = useGlobalStateOnce();
   return (
-    <div className="cart-actions" data-testid="multi-select-actions">
-      <div className="cart-actions-tiles">
-        {actions.map((a) => (
-          <button
-            key={a.key}
-            type="button"
-            className="cart-actions-tile"
-            onClick={() => {
-              close();
-              run(a);
-            }}
-          >
-            <img src={assetUrl(a.icon)} alt="" />
-            {a.title}
-          </button>
-        ))}
-      </div>
-      <button type="button" className="cart-actions-cancel" onClick={() => close()}>
-        取消
-      </button>
-    </div>
+    <KitMultiSelectBar
+      selection={saleCartSelection(model, controller)}
+      actions={actions}
+      canLeave={model.orderStatus === 1}
+      canModifyPrice={state.hasPermission(MODIFY_PRICE)}
+      moduleKey={SALE_ORDER.moduleKey}
+      barStyle={SALE_ORDER.barStyle}
+      priceBase={PRICE_BASE}
+    />
   );
 }
 
-function runAction(navigator: AppNavigator, a: MultiSelectAction, props: MultiSelectBarProps): void {
-  const { model, controller } = props;
-  if (a.key === 'delete') return void controller.deleteMultiSelect();
-  const page =
-    a.key === 'edit_qty'
-      ? () => <EditQuantityPage model={model} controller={controller} />
-      : () => <EditPricePage model={model} controller={controller} />;
-  void navigator.push(new AppRoute({}, page));
-}
-
-/** The bottom bar of multi-select mode: select all, leave the mode, and the batch operations. */
-export function MultiSelectBar(props: MultiSelectBarProps) {
-  const { model, controller, actions = MULTI_SELECT_ACTIONS } = props;
-  const state = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const all = model.cartList.length > 0 && model.selectedIds.length === model.cartList.length;
-
-  const showActionSheet = () => {
-    if (model.selectedIds.length === 0) return void toast('请选择商品');
-    const shown = visibleActions(actions, state.hasPermission(MODIFY_PRICE));
-    void showBottomSheet(
-      navigator,
-      () => <ActionSheet actions={shown} run={(a) => runAction(navigator, a, props)} />,
-      {
-        moduleKey: 'sale_order',
-      },
-    );
-  };
-
+/** "批量修改价格" on the sales cart's ticked lines. */
+export function EditPricePage({ model, controller }: Omit<MultiSelectBarProps, 'actions'>) {
   return (
-    <div className="cart-bar" data-testid="multi-select-bar">
-      <div className="cart-bar-all">
-        <Checkbox checked={all} onChange={(checked) => controller.toggleAllSelect(checked)}>
-          全选
-        </Checkbox>
-      </div>
-      {model.orderStatus === 1 ? (
-        <button type="button" className="cart-bar-button" onClick={() => controller.toggleMultiSelect()}>
-          取消
-        </button>
-      ) : null}
-      <button type="button" className="cart-bar-button cart-bar-button-filled" onClick={showActionSheet}>
-        操作
-      </button>
-    </div>
+    <KitEditPricePage
+      selection={saleCartSelection(model, controller)}
+      moduleKey={SALE_ORDER.moduleKey}
+      barStyle={SALE_ORDER.barStyle}
+      priceBase={PRICE_BASE}
+    />
   );
 }

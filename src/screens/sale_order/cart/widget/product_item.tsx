@@ -1,5 +1,4 @@
-import { Checkbox, SwipeAction } from 'antd-mobile';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { AppRoute, useNavigator, type AppNavigator } from '../../../../navigation';
 import { SaleCartService, type CartRow } from '../../../../services/sale_cart_service';
@@ -10,7 +9,7 @@ import { SaleCartEvent } from '../../../../utils/events';
 import { log } from '../../../../utils/log';
 import { randomString } from '../../../../utils/random_string';
 import { BatchDetailForOrderDrawer } from '../../../../widget/batch_detail/batch_detail_for_order';
-import { BuilderCachedImage } from '../../../../widget/cached_image/cached_image';
+import { CartLineRow } from '../../../../widget/document_kit/cart/cart_line_row';
 import { showBottomSheet } from '../../../../widget/overlay';
 import { MultiBtn, MultiBtnBatch } from '../../../../widget/stepper/multi_btn';
 import { NumStepper } from '../../../../widget/stepper/num_stepper';
@@ -29,9 +28,6 @@ import {
   priceText,
   quantityControlOf,
 } from './product_item_logic';
-import './cart_widgets.css';
-
-export const DEFAULT_PRODUCT_IMAGE = 'assets/img/default_product.png';
 
 export interface ProductItemProps {
   product: CartRow;
@@ -102,7 +98,6 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
   const batch = isBatchLine(p);
   const first = skusOf(p)[0];
   const selected = model.selectedIds.includes(saleProductId);
-  const lineRef = useRef<HTMLDivElement>(null);
 
   const toProductDetail = () =>
     void navigator.pushNamed('/product/detail', {
@@ -173,105 +168,29 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
   const attrs = attributeLines(record, state.goodsAttributeSetting.listFieldSettings);
   const noAndAttrs = numberAndAttrsLine(record);
 
-  const body = (
-    <div className="cart-line" data-testid="cart-line" ref={lineRef} onClick={toProductDetail}>
-      <span className="cart-line-index">{index + 1}</span>
-      {model.isMultiSelect ? (
-        <div className="cart-line-check" onClick={(e) => e.stopPropagation()}>
-          <Checkbox
-            checked={selected}
-            aria-label="选择"
-            onChange={(checked) => controller.toggleSelection(saleProductId, checked)}
-          />
-        </div>
-      ) : null}
-      {dragHandle ? (
-        <div className="cart-line-drag" onClick={(e) => e.stopPropagation()}>
-          {dragHandle}
-        </div>
-      ) : null}
-      <div className="cart-line-image">
-        <BuilderCachedImage
-          imageUrl={pictureOf(p)}
-          width={64}
-          height={64}
-          placeholder={DEFAULT_PRODUCT_IMAGE}
-        />
-      </div>
-      <div className="cart-line-body">
-        <div className="cart-line-name-row">
-          <span className="cart-line-name">{textOf(p.product_name)}</span>
-          {batch ? (
-            <button
-              type="button"
-              className="cart-line-batch"
-              onClick={(e) => {
-                e.stopPropagation();
-                toProductDetail();
-              }}
-            >
-              批次
-            </button>
-          ) : null}
-        </div>
-        {attrs.map((line) => (
-          <div key={line} className="cart-line-info">
-            {line}
-          </div>
-        ))}
-        {noAndAttrs != null ? <div className="cart-line-info">{noAndAttrs}</div> : null}
-        <div className="cart-line-price-row">
-          <div className="cart-line-price-col">
-            {marks.isReturn ? <span className="cart-line-mark cart-line-mark-return">退</span> : null}
-            {marks.isExchange ? <span className="cart-line-mark cart-line-mark-exchange">换</span> : null}
-            {marks.isGift ? <span className="cart-line-mark cart-line-mark-gift">赠</span> : null}
-            <span className="cart-line-price" data-testid="cart-line-price">
-              {priceText(p, state.pricePrecision)}
-            </span>
-            {batch ? (
-              <button
-                type="button"
-                className="cart-line-batch-detail"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void openBatchDetail(navigator, cart, p);
-                }}
-              >
-                批次明细
-              </button>
-            ) : null}
-          </div>
-          <div className="cart-line-control" onClick={(e) => e.stopPropagation()}>
-            {control}
-          </div>
-        </div>
-        {badge != null ? (
-          <span className="cart-line-conflict" data-testid="cart-line-conflict">
-            {badge}
-          </span>
-        ) : null}
-        <div className="cart-line-warehouse">{textOf(p.warehouse_name) || '默认仓库'}</div>
-      </div>
-    </div>
-  );
-
-  // An action's button can also be brought into view by scrolling the row (the focus, a tap that scrolls to
-  // its target); closing undoes only the swipe, so after an action the row's scroll goes back as well.
-  const settleRow = () => {
-    const row = lineRef.current?.closest<HTMLElement>('.adm-swipe-action');
-    if (row) row.scrollLeft = 0;
-  };
-
   return (
-    <SwipeAction
-      onAction={settleRow}
-      rightActions={[
+    <CartLineRow
+      index={index}
+      image={pictureOf(p)}
+      imageSize={64}
+      name={textOf(p.product_name)}
+      batch={batch}
+      infoLines={noAndAttrs != null ? [...attrs, noAndAttrs] : attrs}
+      marks={marks}
+      price={priceText(p, state.pricePrecision)}
+      control={control}
+      badge={badge}
+      warehouse={textOf(p.warehouse_name) || '默认仓库'}
+      checked={model.isMultiSelect ? selected : null}
+      onCheck={(checked) => controller.toggleSelection(saleProductId, checked)}
+      dragHandle={dragHandle}
+      onOpen={toProductDetail}
+      onBatchDetail={() => void openBatchDetail(navigator, cart, p)}
+      actions={[
         { key: 'same', text: '同品下单', color: 'primary', onClick: toSameProductDetail },
         { key: 'multi', text: '多选操作', color: 'warning', onClick: () => controller.toggleMultiSelect() },
         { key: 'delete', text: '删除', color: 'danger', onClick: () => void writer.remove() },
       ]}
-    >
-      {body}
-    </SwipeAction>
+    />
   );
 }

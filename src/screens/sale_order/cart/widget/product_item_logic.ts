@@ -4,6 +4,8 @@ import { toDec } from '../../../../storage/db/cart_values';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { isMultiSku } from '../../../../utils/conditions';
 import { formatNumber } from '../../../../utils/utils';
+import type { LineMarks } from '../../../../widget/document_kit/cart/cart_line_row';
+import { QuantityWriter } from '../../../../widget/document_kit/cart/line_quantity_writer';
 
 /** Badge texts of the cart check's conflict types. */
 export const CONFLICT_TEXTS: Readonly<Record<number, string>> = {
@@ -39,12 +41,6 @@ export function priceText(line: JsonMap, pricePrecision: number): string {
   );
   const unit = textOf(sku.price_unit_name);
   return unit === '' ? price : `${price}/${unit}`;
-}
-
-export interface LineMarks {
-  isReturn: boolean;
-  isExchange: boolean;
-  isGift: boolean;
 }
 
 export function lineMarks(line: JsonMap): LineMarks {
@@ -126,77 +122,37 @@ export interface LineQuantityDeps {
   log(message: string, data?: unknown): void;
 }
 
-/**
- * The quantity writes of one cart line. Plus, minus and the batch picker save and reload at once. Typed values
- * are saved one after another as they come, and the cart reloads when the keypad closes. A typed 0 is held
- * back until then: typing "0.5" passes through "0", which must not delete the line half-way.
- */
-export class LineQuantityWriter {
-  private queue: Promise<void> = Promise.resolve();
-  private typedZero = false;
-
-  constructor(
-    private readonly saleProductId: string,
-    private readonly productId: string,
-    private readonly deps: LineQuantityDeps,
-  ) {}
-
-  /** A stepper or batch picker change: reason 1 typed, 2 plus (and the batch picker), 3 minus, none emptied. */
-  change(reason: 1 | 2 | 3 | undefined, quantity: number, saleSkuId?: string): Promise<void> {
-    if (reason === 1 && quantity === 0) {
-      this.typedZero = true;
-      return this.queue;
-    }
-    // Any value that gets written supersedes a typed 0 still waiting for the keypad to close.
-    this.typedZero = false;
-    return this.enqueue(async () => {
-      if (quantity === 0) {
-        await this.remove();
-        return;
-      }
-      await this.save(quantity, saleSkuId);
-      if (reason === 2 || reason === 3) await this.deps.reFlesh();
+/** The quantity writes of one line of the sales cart, in the local cart database, by the kit's stepper rules. */
+export class LineQuantityWriter extends QuantityWriter {
+  constructor(saleProductId: string, productId: string, deps: LineQuantityDeps) {
+    super({
+      save: (quantity, saleSkuId) => saveQuantity(deps, saleProductId, quantity, saleSkuId),
+      delete: () => deps.deleteCartProduct(saleProductId).then(() => undefined),
+      reload: () => deps.reFlesh(),
+      announce: () => deps.fireCartEvent(productId),
+      log: (message, data) => deps.log(message, data),
     });
   }
+}
 
-  /** The keypad closed: a typed 0 now removes the line; any other typed value reloads the cart. */
-  keypadClosed(): Promise<void> {
-    return this.enqueue(async () => {
-      if (this.typedZero) {
-        this.typedZero = false;
-        await this.remove();
-        return;
-      }
-      this.deps.fireCartEvent(this.productId);
-    });
-  }
-
-  /** Deletes the line and tells the cart; no question is asked. */
-  remove(): Promise<void> {
-    return this.deps
-      .deleteCartProduct(this.saleProductId)
-      .then(() => this.deps.fireCartEvent(this.productId));
-  }
-
-  private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(task);
-    this.queue = run.catch((e: unknown) => this.deps.log('保存购物车商品失败', e));
-    return run;
-  }
-
-  private async save(quantity: number, saleSkuId?: string): Promise<void> {
-    const row = await this.deps.getCartProduct(this.saleProductId);
-    // A line deleted meanwhile is not brought back; the next reload shows the cart as it is.
-    if (!row) return;
-    const skus = listOf(row.skus)
-      .filter(isMap)
-      .map((s) => ({ ...s }));
-    if (skus.length === 0) return;
-    const first: JsonMap = { ...skus[0], quantity, sale_sku_id: saleSkuId };
-    first.sku_total_amount = lineSkuAmount(first);
-    skus[0] = first;
-    const next: CartRow = { ...row, skus };
-    this.deps.log('保存购物车商品', next);
-    await this.deps.saveCartProduct(next);
-  }
+/** The line's first SKU row takes the quantity, and its amount with it. */
+async function saveQuantity(
+  deps: LineQuantityDeps,
+  saleProductId: string,
+  quantity: number,
+  saleSkuId?: string,
+): Promise<void> {
+  const row = await deps.getCartProduct(saleProductId);
+  // A line deleted meanwhile is not brought back; the next reload shows the cart as it is.
+  if (!row) return;
+  const skus = listOf(row.skus)
+    .filter(isMap)
+    .map((s) => ({ ...s }));
+  if (skus.length === 0) return;
+  const first: JsonMap = { ...skus[0], quantity, sale_sku_id: saleSkuId };
+  first.sku_total_amount = lineSkuAmount(first);
+  skus[0] = first;
+  const next: CartRow = { ...row, skus };
+  deps.log('保存购物车商品', next);
+  await deps.saveCartProduct(next);
 }

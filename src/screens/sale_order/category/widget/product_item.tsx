@@ -9,6 +9,7 @@ import { eventBus } from '../../../../utils/event_bus';
 import { SaleCartEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
 import { NetWorkImageWidget } from '../../../../widget/cached_image/cached_image';
+import { ProductNameRow } from '../../../../widget/document_kit/cart/product_name_row';
 import { MultiBtn, MultiBtnBatch } from '../../../../widget/stepper/multi_btn';
 import { NumStepper } from '../../../../widget/stepper/num_stepper';
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
@@ -195,21 +196,12 @@ export function ProductItem({
         {banner !== '' ? <div className="picker-item-banner">{banner}</div> : null}
       </div>
       <div className="picker-item-body">
-        <div className="picker-item-name-row">
-          <span className="picker-item-name">{textOf(p.productName)}</span>
-          {batch ? (
-            <button
-              type="button"
-              className="picker-item-batch"
-              onClick={(e) => {
-                e.stopPropagation();
-                void openDetail();
-              }}
-            >
-              批次
-            </button>
-          ) : null}
-        </div>
+        <ProductNameRow
+          prefix="picker-item"
+          name={textOf(p.productName)}
+          batch={batch}
+          onBatch={() => void openDetail()}
+        />
         {infoLines(p, fields).map((line) => (
           <div key={line} className="picker-item-info">
             {line}

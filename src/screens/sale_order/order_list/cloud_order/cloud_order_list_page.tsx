@@ -1,12 +1,5 @@
-import {
-  Button,
-  InfiniteScroll,
-  PullToRefresh,
-  SpinLoading,
-  SwipeAction,
-  type SwipeActionRef,
-} from 'antd-mobile';
-import { useEffect, useReducer, useRef } from 'react';
+import { Button } from 'antd-mobile';
+import { useRef } from 'react';
 import { SaleOrderApi } from '../../../../api/modules/sale_order_api';
 import { tokens } from '../../../../config/theme';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
@@ -17,17 +10,19 @@ import { SaleOrderPrintHelper } from '../../../../services/print/sale_order_prin
 import { getUserList } from '../../../../storage/global_data';
 import type { GlobalState } from '../../../../storage/global_state';
 import { intOf, textOf, type JsonMap } from '../../../../utils/coerce';
-import { eventBus } from '../../../../utils/event_bus';
-import { SaleOrderEvent, UpdateUnReadCountEvent } from '../../../../utils/events';
+import { SaleOrderEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
 import { BuilderCachedImage } from '../../../../widget/cached_image/cached_image';
+import { DocumentRows, useListEvents } from '../../../../widget/document_kit/order_list/document_list_views';
 import { showBottomSheet } from '../../../../widget/overlay';
-import { CustomRefreshFooter, customRefreshHeaderProps } from '../../../../widget/refresh/custom_refresh';
-import { FOOTER_INFINITE_OFFSET } from '../../../../widget/refresh/refresh_texts';
 import { SelectWarehouseDrawerBtn } from '../../../../widget/select_drawer/select_drawers';
 import { askPrint } from '../order_list_view';
 import { debtBadge, listTime, staffAvatar } from '../order_list_logic';
-import { CheckMark, StaffAvatar, usePress } from '../widget/order_item';
+import {
+  CheckMark,
+  StaffAvatar,
+  usePress,
+} from '../../../../widget/document_kit/order_list/document_row_parts';
 import { CloudOrderController, type CloudOrderDeps } from './cloud_order_controller';
 
 function deps(state: GlobalState, navigator: AppNavigator, isMounted: () => boolean): CloudOrderDeps {
@@ -64,7 +59,6 @@ export function CloudOrderListPage() {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const mounted = useRef(true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const c = useOwnedController(
     () => {
       mounted.current = true;
@@ -72,19 +66,8 @@ export function CloudOrderListPage() {
     },
     (controller) => void controller.initData(),
   );
-  useEffect(() => {
-    const orders = eventBus.on(SaleOrderEvent, () => void c.initData());
-    const unread = eventBus.on(UpdateUnReadCountEvent, (e) => {
-      if (e.type === 3) rebuild();
-    });
-    return () => {
-      mounted.current = false;
-      orders.cancel();
-      unread.cancel();
-    };
-  }, [c]);
+  useListEvents(SaleOrderEvent, () => void c.initData(), mounted);
   useListenable(c);
-  const rowRefs = useRef(new Map<string, SwipeActionRef | null>());
 
   const print = async (ids: string | string[]) => {
     const choice = await askPrint(navigator);
@@ -116,68 +99,39 @@ export function CloudOrderListPage() {
   return (
     <div className="cloud-page" data-testid="cloud-list">
       <div className="order-list-scroll">
-        <PullToRefresh
-          {...customRefreshHeaderProps(null)}
-          onRefresh={() => c.handleRefresh().then(() => undefined)}
-        >
-          {c.orders.length === 0 ? (
-            <div className="order-list-state" role="progressbar">
-              <SpinLoading color="primary" />
-            </div>
-          ) : (
-            c.orders.map((order, i) => {
-              const id = textOf(order.orderId);
-              const item = (
-                <CloudOrderItem
-                  order={order}
-                  staffList={c.staffList}
-                  multiSelect={c.multiSelect}
-                  checked={c.selectedIds.includes(id)}
-                  onTap={() => {
-                    if (c.multiSelect) c.selectOrder(id);
-                    else if (id !== '') void navigator.pushNamed('/sale-order/detail', { orderId: id });
-                  }}
-                />
-              );
-              if (c.multiSelect) return <div key={`${id}-${i}`}>{item}</div>;
-              return (
-                <SwipeAction
-                  key={`${id}-${i}`}
-                  ref={(r) => {
-                    rowRefs.current.set(id, r);
-                  }}
-                  closeOnAction
-                  onActionsReveal={() => {
-                    for (const [other, ref] of rowRefs.current) if (other !== id) ref?.close();
-                  }}
-                  rightActions={SWIPE.map((a) => ({
-                    ...a,
-                    onClick: () => {
-                      if (a.key === 'print') void print(textOf(c.orders[i]?.orderId));
-                      else if (a.key === 'confirm') void c.confirmOrders(false, [id]);
-                      else c.openMultiSelect();
-                    },
-                  }))}
-                >
-                  {item}
-                </SwipeAction>
-              );
-            })
-          )}
-          {c.orders.length > 0 && (
-            <InfiniteScroll
-              threshold={FOOTER_INFINITE_OFFSET}
-              hasMore={c.hasMore}
-              loadMore={async () => {
-                if (!(await c.handleLoadMore())) throw new Error('load failed');
-              }}
-            >
-              {(more, failed, retry) => (
-                <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={null} />
-              )}
-            </InfiniteScroll>
-          )}
-        </PullToRefresh>
+        <DocumentRows
+          orders={c.orders}
+          loading={c.orders.length === 0}
+          hasMore={c.hasMore}
+          multiSelect={c.multiSelect}
+          item={(order) => {
+            const id = textOf(order.orderId);
+            return (
+              <CloudOrderItem
+                order={order}
+                staffList={c.staffList}
+                multiSelect={c.multiSelect}
+                checked={c.selectedIds.includes(id)}
+                onTap={() => {
+                  if (c.multiSelect) c.selectOrder(id);
+                  else if (id !== '') void navigator.pushNamed('/sale-order/detail', { orderId: id });
+                }}
+              />
+            );
+          }}
+          actions={(order, i) =>
+            SWIPE.map((a) => ({
+              ...a,
+              onClick: () => {
+                if (a.key === 'print') void print(textOf(c.orders[i]?.orderId));
+                else if (a.key === 'confirm') void c.confirmOrders(false, [textOf(order.orderId)]);
+                else c.openMultiSelect();
+              },
+            }))
+          }
+          onRefresh={() => c.handleRefresh()}
+          onLoadMore={() => c.handleLoadMore()}
+        />
       </div>
       {c.multiSelect && (
         <div className="order-multi-bar cloud-multi-bar" data-testid="cloud-multi-bar">

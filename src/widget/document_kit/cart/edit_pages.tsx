@@ -1,17 +1,16 @@
 import { Radio } from 'antd-mobile';
 import { DownOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { useRoute, useNavigator } from '../../../../navigation';
-import { toast } from '../../../../utils/feedback';
-import { AppBar } from '../../../../widget/app_bar';
-import { NumberKeypadTextField, PurposeEnum } from '../../../../widget/number_keypad/number_keypad';
-import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
-import { showBottomSheet } from '../../../../widget/overlay';
-import { SelectPriceTypeDrawer } from '../../../../widget/select_drawer/select_drawers';
-import { BottomBar, ModuleTheme } from '../../../../widget/theme/module_theme';
-import { assetUrl } from '../../../../widget/widget_env';
-import type { SaleOrderController } from '../sale_order_controller';
-import type { SaleOrderModel } from '../sale_order_model';
+import type { CSSProperties } from 'react';
+import { useRoute, useNavigator } from '../../../navigation';
+import { toast } from '../../../utils/feedback';
+import { AppBar } from '../../app_bar';
+import { NumberKeypadTextField, PurposeEnum } from '../../number_keypad/number_keypad';
+import { TextEditingController } from '../../number_keypad/text_controller';
+import { showBottomSheet } from '../../overlay';
+import { SelectPriceTypeDrawer } from '../../select_drawer/select_drawers';
+import { BottomBar, ModuleTheme } from '../../theme/module_theme';
+import type { CartSelection } from './cart_selection';
 import {
   decidePriceConfirm,
   PRICE_START,
@@ -20,18 +19,20 @@ import {
   RATIO_START,
   switchPriceMode,
 } from './edit_input_logic';
-import './cart_widgets.css';
-
-const MODULE = 'sale_order';
-const barStyle = {
-  backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
-  backgroundSize: '100% auto',
-  backgroundPosition: 'top center',
-};
+import './cart_kit.css';
 
 export interface EditPageProps {
-  model: SaleOrderModel;
-  controller: SaleOrderController;
+  selection: CartSelection;
+  /** The module whose theme and colours the page takes. */
+  moduleKey: string;
+  /** The app bar's picture. */
+  barStyle: CSSProperties;
+}
+
+/** The price a discount applies to before the user picks a price type: its id as sent, and its name. */
+export interface PriceBase {
+  id: string;
+  name: string;
 }
 
 function useController(initial: string): TextEditingController {
@@ -40,7 +41,7 @@ function useController(initial: string): TextEditingController {
   return c;
 }
 
-/** Closes the page it is shown in; the controller's write goes on without it. */
+/** Closes the page it is shown in; the cart's write goes on without it. */
 function useClosePage(): () => void {
   const navigator = useNavigator();
   const route = useRoute();
@@ -50,13 +51,18 @@ function useClosePage(): () => void {
 }
 
 /** "批量修改价格": one discount ratio on a base price, or one fixed price, for every ticked line. */
-export function EditPricePage({ model, controller }: EditPageProps) {
+export function EditPricePage({
+  selection,
+  moduleKey,
+  barStyle,
+  priceBase,
+}: EditPageProps & { priceBase: PriceBase }) {
   const navigator = useNavigator();
   const close = useClosePage();
   const ratio = useController(RATIO_START);
   const price = useController(PRICE_START);
   const [discountMode, setDiscountMode] = useState(true);
-  const [baseType, setBaseType] = useState({ id: 'current', name: '下单价' });
+  const [baseType, setBaseType] = useState(priceBase);
 
   const input = () => ({ discountMode, ratio: ratio.text, price: price.text });
 
@@ -79,7 +85,7 @@ export function EditPricePage({ model, controller }: EditPageProps) {
           }
         />
       ),
-      { moduleKey: MODULE },
+      { moduleKey },
     );
 
   const submit = () => {
@@ -90,18 +96,18 @@ export function EditPricePage({ model, controller }: EditPageProps) {
       price.text = d.price;
       return;
     }
-    if (d.kind === 'discount') void controller.updateMultiSelectPriceDiscount(baseType.id, d.ratio);
-    else void controller.updateMultiSelectPriceFixed(d.price);
+    if (d.kind === 'discount') void selection.updateMultiSelectPriceDiscount(baseType.id, d.ratio);
+    else void selection.updateMultiSelectPriceFixed(d.price, baseType.id);
     close();
   };
 
   return (
-    <ModuleTheme moduleKey={MODULE}>
+    <ModuleTheme moduleKey={moduleKey}>
       <div className="cart-edit-page" data-testid="edit-price-page">
         <AppBar title="批量修改价格" style={barStyle} />
         <div className="cart-edit-body">
           <div className="cart-edit-card">
-            <div>已选：{model.selectedIds.length}种商品</div>
+            <div>已选：{selection.selectedIds.length}种商品</div>
           </div>
           <div className="cart-edit-card">
             <Radio checked={discountMode} onChange={() => chooseMode(true)}>
@@ -140,32 +146,32 @@ export function EditPricePage({ model, controller }: EditPageProps) {
             ) : null}
           </div>
         </div>
-        <BottomBar moduleKey={MODULE} text="确认修改" onPress={submit} />
+        <BottomBar moduleKey={moduleKey} text="确认修改" onPress={submit} />
       </div>
     </ModuleTheme>
   );
 }
 
 /** "批量修改数量": one quantity for every ticked line, at unchanged prices. */
-export function EditQuantityPage({ model, controller }: EditPageProps) {
+export function EditQuantityPage({ selection, moduleKey, barStyle }: EditPageProps) {
   const close = useClosePage();
   const quantity = useController(QUANTITY_START);
 
   const submit = () => {
     const refusal = quantityRefusal(quantity.text);
     if (refusal) return void toast(refusal);
-    void controller.updateMultiSelectQuantity(quantity.text);
+    void selection.updateMultiSelectQuantity(quantity.text);
     close();
   };
 
   return (
-    <ModuleTheme moduleKey={MODULE}>
+    <ModuleTheme moduleKey={moduleKey}>
       <div className="cart-edit-page" data-testid="edit-quantity-page">
         <AppBar title="批量修改数量" style={barStyle} />
         <div className="cart-edit-body">
           <div className="cart-edit-note">只会修改数量，单价不变</div>
           <div className="cart-edit-card">
-            <div>已选：{model.selectedIds.length}种商品</div>
+            <div>已选：{selection.selectedIds.length}种商品</div>
             <div className="cart-edit-row">
               <span>请输入数量</span>
               <div className="cart-edit-field">
@@ -181,7 +187,7 @@ export function EditQuantityPage({ model, controller }: EditPageProps) {
             </div>
           </div>
         </div>
-        <BottomBar moduleKey={MODULE} text="确认修改" onPress={submit} />
+        <BottomBar moduleKey={moduleKey} text="确认修改" onPress={submit} />
       </div>
     </ModuleTheme>
   );

@@ -1,0 +1,248 @@
+import type { ReactNode } from 'react';
+import { BuilderCachedImage } from '../../cached_image/cached_image';
+import { ownTap } from '../document_kind';
+import './document_detail.css';
+
+/** One figure at the head of a detail page, with what it may offer under it (a link to its details). */
+export interface DetailStat {
+  label: string;
+  value: string;
+  extra?: ReactNode;
+}
+
+/** The row of figures at the head of a detail page. */
+export function DetailStats({ stats }: { stats: readonly DetailStat[] }) {
+  return (
+    <div className="od-stats" data-testid="order-stats">
+      {stats.map((s) => (
+        <div key={s.label} className="od-stat">
+          <div className="od-stat-label">{s.label}</div>
+          <div className="od-stat-value">{s.value}</div>
+          {s.extra}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A label and its value in the detail's information block. */
+export function DetailInfoRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="od-info-row">
+      <span>{label}</span>
+      <span>{children}</span>
+    </div>
+  );
+}
+
+/** "订单编号" with its "复制"; nothing while the order has no number. */
+export function OrderNumRow({ orderNum, onCopy }: { orderNum: string; onCopy(): void }) {
+  if (orderNum === '') return null;
+  return (
+    <DetailInfoRow label="订单编号">
+      {orderNum}
+      <span role="button" className="od-copy" onClick={onCopy}>
+        复制
+      </span>
+    </DetailInfoRow>
+  );
+}
+
+export type TagTone = 'green' | 'red';
+
+/** A state of the order as the kind names it, green when it is settled and red when it waits. */
+export interface StatusTag {
+  text: string;
+  tone: TagTone;
+}
+
+/** "订单状态" and its tags. */
+export function StatusTagsRow({ tags }: { tags: readonly StatusTag[] }) {
+  return (
+    <div className="od-info-row">
+      <span>订单状态</span>
+      <span className="od-tags" data-testid="order-status-tags">
+        {tags.map((t, i) => (
+          <span key={i} className={`od-tag od-tag-${t.tone}`}>
+            {t.text}
+          </span>
+        ))}
+      </span>
+    </div>
+  );
+}
+
+/** A folded row of the detail: its title, its value lines, and a note or the arrow to change it. */
+export function ExpandRow(p: {
+  title: string;
+  lines: string[];
+  right?: string;
+  arrow?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div role="button" className="od-expand-row" onClick={p.onTap}>
+      <div>
+        <div className="od-expand-row-title">{p.title}</div>
+        {p.lines.map((l, i) => (
+          <div key={i} className="od-expand-row-value">
+            {l}
+          </div>
+        ))}
+      </div>
+      {p.right != null && <span className="od-muted">{p.right}</span>}
+      {p.arrow !== false && p.right == null && <span className="od-chevron">›</span>}
+    </div>
+  );
+}
+
+/** "展开更多" or "收起" under a block that folds. */
+export function FoldToggle({ expanded, onTap }: { expanded: boolean; onTap(): void }) {
+  return (
+    <div role="button" className="od-expand" onClick={onTap}>
+      {expanded ? '收起 ⌃' : '展开更多 ⌄'}
+    </div>
+  );
+}
+
+/** The page's spinner while the order is first read. */
+export function DetailLoading() {
+  return (
+    <div className="od-centre">
+      <span className="od-spinner" />
+    </div>
+  );
+}
+
+/** A mark over a line's picture ("换", "赠", "退"), placed from the picture's right edge. */
+export interface PictureMark {
+  text: string;
+  right: number;
+  color: string;
+}
+
+/**
+ * One line of a stored order: number, picture with its marks, name with the batch tag, quantity and price
+ * with the batch details link, what the kind adds (cost, specs), then the warehouse and the remark.
+ */
+export function DetailLineCard(p: {
+  index: number;
+  image: string;
+  marks: readonly PictureMark[];
+  name: string;
+  batch: boolean;
+  quantityPrice: string;
+  onBatchDetail(): void;
+  children?: ReactNode;
+  warehouse: string;
+  remark: string;
+  onTap(): void;
+}) {
+  return (
+    <div className="od-line" role="button" data-testid="order-line" onClick={p.onTap}>
+      <div className="od-line-card">
+        <span className="od-line-index">{p.index + 1}</span>
+        <div className="od-line-picture">
+          <BuilderCachedImage
+            imageUrl={p.image}
+            width={70}
+            height={70}
+            placeholder="assets/img/default_product.png"
+          />
+          {p.marks.map((m) => (
+            <span key={m.text} className="od-line-mark" style={{ right: m.right, background: m.color }}>
+              {m.text}
+            </span>
+          ))}
+        </div>
+        <div className="od-line-body">
+          <div className="od-line-name">
+            {p.name}
+            {p.batch && <span className="od-line-batch-tag">批次</span>}
+          </div>
+          <div className="od-line-qty">
+            {p.quantityPrice}
+            {p.batch && (
+              <span role="button" className="od-link" onClick={ownTap(p.onBatchDetail)}>
+                批次明细
+              </span>
+            )}
+          </div>
+          {p.children}
+        </div>
+        <span className="od-chevron">›</span>
+      </div>
+      <div className="od-line-foot">仓库：{p.warehouse || '-'}</div>
+      <div className="od-line-foot">备注：{p.remark || '-'}</div>
+    </div>
+  );
+}
+
+/** Under the lines: "展开更多" while the server holds more, or the loading line while they come. */
+export function MoreLines({
+  hasMore,
+  loading,
+  onMore,
+}: {
+  hasMore: boolean;
+  loading: boolean;
+  onMore(): void;
+}) {
+  return (
+    <>
+      {hasMore && !loading && (
+        <div role="button" className="od-expand" onClick={onMore}>
+          展开更多 ⌄
+        </div>
+      )}
+      {loading && (
+        <div className="od-loading">
+          <span className="od-spinner" /> 加载中...
+        </div>
+      )}
+    </>
+  );
+}
+
+/** A button of the detail's bottom bar. */
+export interface BarAction {
+  key: string;
+  label: string;
+  filled: boolean;
+  width: number;
+  onClick(): void;
+}
+
+/** The detail's bottom bar: "•••" for the further actions (when offered), then the order's buttons. */
+export function DetailBar({
+  onMore,
+  actions,
+}: {
+  onMore: (() => void) | null;
+  actions: readonly BarAction[];
+}) {
+  return (
+    <div className="od-bar" data-testid="order-bar">
+      {onMore ? (
+        <span role="button" aria-label="更多" className="od-bar-more" onClick={onMore}>
+          •••
+        </span>
+      ) : (
+        <span />
+      )}
+      <div className="od-bar-buttons">
+        {actions.map((b) => (
+          <button
+            key={b.key}
+            type="button"
+            className={b.filled ? 'od-btn od-btn-filled' : 'od-btn od-btn-outlined'}
+            style={{ width: b.width }}
+            onClick={b.onClick}
+          >
+            {b.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

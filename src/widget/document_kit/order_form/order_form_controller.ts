@@ -1,0 +1,81 @@
+import type { ResultPair } from '../../../api/envelope';
+import { envelopeOf } from '../../../api/result_shapes';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { TextEditingController } from '../../number_keypad/text_controller';
+
+/** What every form page on one stored order needs: the order's detail, the company, the toast and copying. */
+export interface OrderFormDeps {
+  /** The order's detail, asked for without its product lines. */
+  getOrderDetail(body: JsonMap): Promise<ResultPair>;
+  corpId(): string;
+  toast(text: string): void;
+  copy(text: string): Promise<void>;
+}
+
+/** The finance account a form pays from or into. */
+export interface FormAccount {
+  financeAccountId: string;
+  financeAccountName: string;
+}
+
+export const ORDER_DETAIL_FAILED = '获取订单详情失败';
+
+/**
+ * The pattern of the pages that act on one stored order (remark, payment, refund, cancel): the order is read
+ * once, its number can be copied, a remark is typed, an account is chosen. Each page's controller adds its own
+ * fields and its one request.
+ */
+export class OrderFormController extends ChangeNotifier {
+  readonly remarkController = new TextEditingController();
+
+  constructor(
+    private readonly form: OrderFormDeps,
+    private readonly orderNum: () => string,
+  ) {
+    super();
+  }
+
+  protected redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  /**
+   * The order's detail data; `loaded` sets the page's busy flag down once the answer is in, before the page
+   * redraws. A failed read is told in a toast and gives null, as does a page closed meanwhile.
+   */
+  protected async readOrder(orderId: string, loaded: () => void): Promise<JsonMap | null> {
+    const pair = await this.form.getOrderDetail({ corpId: this.form.corpId(), orderId, queryProductSize: 0 });
+    if (this.disposed) return null;
+    loaded();
+    this.redraw();
+    const envelope = envelopeOf(pair);
+    if (envelope == null) {
+      this.form.toast(ORDER_DETAIL_FAILED);
+      return null;
+    }
+    return mapOf(envelope.data) ?? {};
+  }
+
+  /** The first of the company's accounts for a form that has none yet; nothing when it got one meanwhile. */
+  protected async firstAccount(
+    account: FormAccount,
+    list: () => Promise<JsonMap[]>,
+  ): Promise<JsonMap | null> {
+    if (account.financeAccountId !== '') return null;
+    const accounts = await list().catch(() => [] as JsonMap[]);
+    if (this.disposed || accounts.length === 0 || account.financeAccountId !== '') return null;
+    return accounts[0];
+  }
+
+  /** Takes the account chosen in the account sheet. */
+  protected takeAccount(account: FormAccount, chosen: JsonMap): void {
+    account.financeAccountId = textOf(chosen.financeAccountId);
+    account.financeAccountName = textOf(chosen.name);
+    this.redraw();
+  }
+
+  copyOrderNum(): void {
+    void this.form.copy(this.orderNum()).then(() => this.form.toast('已复制'));
+  }
+}

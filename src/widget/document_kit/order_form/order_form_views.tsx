@@ -1,0 +1,129 @@
+import { DownOutline, FileOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { AppNavigator } from '../../../navigation';
+import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { AppBar } from '../../app_bar';
+import { BottomBarProvider } from '../../number_keypad/bottom_bar_provider';
+import { SelectFinanceDrawer, showSelectSheet } from '../../select_drawer/select_drawers';
+import { ModuleTheme } from '../../theme/module_theme';
+
+// The order form pages are drawn with the money forms' classes (`collect-*`), whose style sheet the page's
+// submit bar brings; these pieces add no look of their own.
+
+export interface OrderFormHeadProps {
+  name: string;
+  phone: string;
+  orderNum: string;
+  /** The label before the number, as each page writes it. */
+  numberLabel?: string;
+  onCopy(): void;
+  children?: ReactNode;
+}
+
+/**
+ * The card at the top of an order form: the party's name and phone, then the order number with its copy
+ * button, then what the page adds (the debt, the amounts).
+ */
+export function OrderFormHead({
+  name,
+  phone,
+  orderNum,
+  numberLabel = '订单编号：',
+  onCopy,
+  children,
+}: OrderFormHeadProps) {
+  return (
+    <section className="collect-card">
+      <div>{name}</div>
+      {phone !== '' && <div className="collect-grey">{phone}</div>}
+      <div className="collect-line" />
+      <div className="collect-row">
+        <span>
+          {numberLabel}
+          <span className="collect-grey">{orderNum}</span>
+          <button type="button" className="collect-plain-button" aria-label="复制" onClick={onCopy}>
+            <FileOutline className="collect-icon" />
+          </button>
+        </span>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/** The account a form pays from or into, opening the account sheet in the module's theme. */
+export function AccountButton({
+  navigator,
+  moduleKey,
+  selectedId,
+  name,
+  onSelect,
+}: {
+  navigator: AppNavigator;
+  moduleKey: string;
+  selectedId: string;
+  name: string;
+  onSelect(account: JsonMap): void;
+}) {
+  const open = () =>
+    void showSelectSheet(
+      navigator,
+      () => <SelectFinanceDrawer selectedId={selectedId} onSelect={onSelect} />,
+      moduleKey,
+    );
+  return (
+    <button type="button" className="collect-account" onClick={open}>
+      {name} <DownOutline />
+    </button>
+  );
+}
+
+/**
+ * The frame of a page that acts on one stored order: the module's theme, the app bar on its picture, the order's
+ * card and the page's own sections, then its bottom bar. With `barRef` the page's keypads open above the bar.
+ */
+export function OrderFormPage({
+  moduleKey,
+  title,
+  barStyle,
+  head,
+  barRef,
+  footer,
+  children,
+}: {
+  moduleKey: string;
+  title: ReactNode;
+  barStyle: CSSProperties;
+  head: OrderFormHeadProps;
+  barRef?: RefObject<HTMLDivElement>;
+  footer: ReactNode;
+  children: ReactNode;
+}) {
+  const page = (
+    <>
+      <AppBar title={title} style={barStyle} />
+      <div className="collect-body">
+        <OrderFormHead {...head} />
+        {children}
+      </div>
+      {footer}
+    </>
+  );
+  return (
+    <ModuleTheme moduleKey={moduleKey} className="collect-page">
+      {barRef ? <BottomBarProvider bottomBarKey={barRef}>{page}</BottomBarProvider> : page}
+    </ModuleTheme>
+  );
+}
+
+/** Starts the page on its route's `orderId` after its first frame, as every page reads its arguments. */
+export function useStartOnOrderId(args: unknown, start: (orderId: string) => unknown): void {
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => {
+    const orderId = mapOf(args)?.orderId;
+    if (orderId == null) return;
+    const t = setTimeout(() => void latest.current(textOf(orderId)), 0);
+    return () => clearTimeout(t);
+  }, [args]);
+}

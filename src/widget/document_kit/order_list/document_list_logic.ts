@@ -1,0 +1,50 @@
+import Decimal from 'decimal.js';
+import dayjs from 'dayjs';
+import { textOf, type JsonMap } from '../../../utils/coerce';
+
+/** The lists' default range: midnight 30 days ago to this moment plus a day, less 1 ms. */
+export function pastThirtyDays(now: Date = new Date()): { startTime: number; endTime: number } {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
+  return { startTime: start.getTime(), endTime: now.getTime() + 86_400_000 - 1 };
+}
+
+/** A money figure as a row shows it: fixed to two decimals, exactly. */
+export function money(value: unknown): Decimal {
+  try {
+    const d = new Decimal(textOf(value) || '0');
+    return d.isFinite() ? d.toDecimalPlaces(2) : new Decimal(0);
+  } catch {
+    return new Decimal(0);
+  }
+}
+
+/** The revealed swipe panel's width for that many actions. */
+export const swipePanelWidth = (actions: number) => 80 + actions * 80;
+
+/** "MM-dd HH:mm" of epoch milliseconds given as number or text; empty when missing. */
+export function listTime(value: unknown): string {
+  const ms = Number(textOf(value));
+  return textOf(value) === '' || !Number.isFinite(ms) ? '' : dayjs(ms).format('MM-DD HH:mm');
+}
+
+/** The avatar address of the order's salesperson; empty when unknown. */
+export function staffAvatar(staffList: readonly JsonMap[], followId: unknown): string {
+  const id = textOf(followId);
+  if (id === '') return '';
+  return textOf(staffList.find((s) => textOf(s.staffId) === id)?.staffAvatar);
+}
+
+export function unreadBadgeText(count: number): string | null {
+  return count > 0 ? (count >= 100 ? '99+' : String(count)) : null;
+}
+
+/** The search bar's hint: the chosen fields' labels joined with "/". */
+export function hintText(m: { searchFields: Set<string>; searchFieldOptions: Map<string, string> }): string {
+  if (m.searchFields.size === 0) return '选择搜索的信息';
+  return `搜索${[...m.searchFields].map((code) => m.searchFieldOptions.get(code) ?? '').join('/')}`;
+}
+
+/** The search codes as the query sends them: integers, in the order chosen. */
+export function searchFieldCodes(fields: Set<string>): number[] {
+  return [...fields].map((code) => Number.parseInt(code, 10));
+}

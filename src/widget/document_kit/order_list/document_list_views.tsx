@@ -1,0 +1,280 @@
+import { Checkbox, InfiniteScroll, PullToRefresh, SpinLoading, SwipeAction } from 'antd-mobile';
+import type { SwipeActionProps, SwipeActionRef } from 'antd-mobile';
+import { DownOutline } from 'antd-mobile-icons';
+import { useEffect, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { textOf, type JsonMap } from '../../../utils/coerce';
+import { eventBus, type EventClass } from '../../../utils/event_bus';
+import { UpdateUnReadCountEvent } from '../../../utils/events';
+import { CustomRefreshFooter, customRefreshHeaderProps } from '../../refresh/custom_refresh';
+import { FOOTER_INFINITE_OFFSET } from '../../refresh/refresh_texts';
+import { swipePanelWidth } from './document_list_logic';
+import type { TabItem } from './document_list_model';
+import './document_list.css';
+
+/** The status tabs, each underlined by its own length, and the filter button at the end. */
+export function StatusTabs({
+  tabs,
+  selected,
+  onSelect,
+  onFilter,
+}: {
+  tabs: readonly TabItem[];
+  selected: string;
+  onSelect(key: string): void;
+  onFilter(): void;
+}) {
+  return (
+    <div className="order-tabs">
+      <div className="order-tabs-scroll" role="tablist">
+        {tabs.map((tab) => {
+          const on = tab.key === selected;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={`order-tab ${on ? 'order-tab-on' : ''}`}
+              onClick={() => onSelect(tab.key)}
+            >
+              <span>{tab.title}</span>
+              <span className="order-tab-line" style={{ width: tab.title.length * 16 }} />
+            </button>
+          );
+        })}
+      </div>
+      <button type="button" className="order-filter-button" aria-label="筛选" onClick={onFilter}>
+        <img src="assets/icon/filter.svg" alt="" width={20} height={20} />
+      </button>
+    </div>
+  );
+}
+
+type SwipeActions = NonNullable<SwipeActionProps['rightActions']>;
+
+/**
+ * The rows of a document list under pull-to-refresh, with further pages on pull-up. Outside multi-select each
+ * row swipes open its actions, one row open at a time. A failed further page is shown with a retry by the
+ * footer, and `onLoadMore` answering false is that failure.
+ */
+export function DocumentRows({
+  orders,
+  loading,
+  hasMore,
+  multiSelect,
+  header,
+  item,
+  actions,
+  rowClassName,
+  onRefresh,
+  onLoadMore,
+}: {
+  orders: readonly JsonMap[];
+  /** The first page is on its way: a spinner stands in for the rows. */
+  loading: boolean;
+  hasMore: boolean;
+  multiSelect: boolean;
+  header?: ReactNode;
+  item(order: JsonMap, index: number): ReactNode;
+  /** The row's swipe actions. */
+  actions(order: JsonMap, index: number): SwipeActions;
+  /** With a class, each swiping row is wrapped in it and names its panel's width. */
+  rowClassName?: string;
+  onRefresh(): Promise<unknown>;
+  onLoadMore(): Promise<boolean>;
+}) {
+  const rowRefs = useRef(new Map<string, SwipeActionRef | null>());
+  const rows = orders.map((order, i) => {
+    const id = textOf(order.orderId);
+    const key = `${id}-${i}`;
+    if (multiSelect) return <div key={key}>{item(order, i)}</div>;
+    const rightActions = actions(order, i);
+    const row = (
+      <SwipeAction
+        key={rowClassName ? undefined : key}
+        ref={(r) => {
+          rowRefs.current.set(id, r);
+        }}
+        closeOnAction
+        onActionsReveal={() => {
+          // One open row at a time: the rows form one swipe group.
+          for (const [other, ref] of rowRefs.current) if (other !== id) ref?.close();
+        }}
+        rightActions={rightActions}
+      >
+        {item(order, i)}
+      </SwipeAction>
+    );
+    if (!rowClassName) return row;
+    return (
+      <div key={key} className={rowClassName} data-swipe-width={swipePanelWidth(rightActions.length)}>
+        {row}
+      </div>
+    );
+  });
+  return (
+    <PullToRefresh {...customRefreshHeaderProps(null)} onRefresh={() => onRefresh().then(() => undefined)}>
+      {header}
+      {loading ? (
+        <div className="order-list-state" role="progressbar">
+          <SpinLoading color="primary" />
+        </div>
+      ) : (
+        rows
+      )}
+      {orders.length > 0 && (
+        <InfiniteScroll
+          threshold={FOOTER_INFINITE_OFFSET}
+          hasMore={hasMore}
+          loadMore={async () => {
+            if (!(await onLoadMore())) throw new Error('load failed');
+          }}
+        >
+          {(more, failed, retry) => (
+            <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={null} />
+          )}
+        </InfiniteScroll>
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** One line of the totals panel: a figure on the left, optionally one on the right (red for a debt). */
+export type StatsLine = readonly [left: string, right?: string, red?: boolean];
+
+/** The totals panel at the foot of a list: "查看统计" until it is opened, then its lines. */
+export function StatsPanel({
+  expanded,
+  lines,
+  onToggle,
+}: {
+  expanded: boolean;
+  lines: readonly StatsLine[];
+  onToggle(): void;
+}) {
+  return (
+    <div
+      className={`order-stats ${expanded ? 'order-stats-open' : ''}`}
+      role="button"
+      data-testid="order-stats"
+      onClick={onToggle}
+    >
+      <div className="order-stats-body">
+        {expanded ? (
+          lines.map(([left, right, red], i) => (
+            <div key={i} className="order-stats-row">
+              <span className="order-stats-left">{left}</span>
+              {right !== undefined && <span className={red ? 'order-stats-red' : ''}>{right}</span>}
+            </div>
+          ))
+        ) : (
+          <span>查看统计</span>
+        )}
+      </div>
+      <span className="order-stats-arrow" style={{ transform: `rotate(${expanded ? 90 : -90}deg)` }}>
+        ›
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The app bar's search: the field with the chosen fields' hint, and the field codes to tick in a popup. The
+ * text is the caller's, read and written through `text`/`onText`; Enter searches.
+ */
+export function DocumentSearchBar({
+  text: initial,
+  hint,
+  options,
+  fields,
+  onText,
+  onFields,
+  onSubmit,
+}: {
+  text: string;
+  hint: string;
+  options: ReadonlyMap<string, string>;
+  fields: ReadonlySet<string>;
+  onText(text: string): void;
+  onFields(codes: Set<string>): void;
+  onSubmit(): void;
+}) {
+  const [text, setText] = useState(initial);
+  const [picking, setPicking] = useState(false);
+  const toggle = (code: string) => {
+    const next = new Set(fields);
+    if (next.has(code)) next.delete(code);
+    else next.add(code);
+    onFields(next);
+  };
+  return (
+    <div className="order-search">
+      <div className="order-search-box">
+        <button
+          type="button"
+          className="order-search-fields"
+          aria-label="搜索范围"
+          onClick={() => setPicking((p) => !p)}
+        >
+          <DownOutline />
+        </button>
+        <input
+          className="order-search-input"
+          value={text}
+          placeholder={hint}
+          enterKeyHint="search"
+          onChange={(e) => {
+            setText(e.target.value);
+            onText(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onSubmit();
+          }}
+        />
+      </div>
+      {picking && (
+        <div className="order-search-popup-host" onClick={() => setPicking(false)}>
+          <div
+            className="order-search-popup"
+            data-testid="search-fields"
+            onClick={(e) => e.stopPropagation()}
+          >
+            {[...options].map(([code, label]) => (
+              <label key={code} className="order-search-field">
+                <Checkbox checked={fields.has(code)} onChange={() => toggle(code)} />
+                <span>{label}</span>
+              </label>
+            ))}
+            <div className="order-search-safe" />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A list page's subscriptions while it is shown: its kind's order event reloads it, and a change of the unread
+ * count of order messages (type 3) redraws it for the badge. `mounted` follows the page.
+ */
+export function useListEvents<E>(
+  orderEvent: EventClass<E>,
+  reload: () => void,
+  mounted: MutableRefObject<boolean>,
+): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(reload);
+  latest.current = reload;
+  useEffect(() => {
+    mounted.current = true;
+    const orders = eventBus.on(orderEvent, () => latest.current());
+    const unread = eventBus.on(UpdateUnReadCountEvent, (e) => {
+      if (e.type === 3) rebuild();
+    });
+    return () => {
+      mounted.current = false;
+      orders.cancel();
+      unread.cancel();
+    };
+  }, [orderEvent, mounted]);
+}

@@ -1,0 +1,100 @@
+import { RightOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { getModuleColorScheme } from '../../../config/theme';
+import { SelectButton } from '../../form/form_rows';
+import { ModuleTheme } from '../../theme/module_theme';
+import '../../product_filter_drawer/product_filter_drawer.css';
+
+// The pieces of a document list's filter panel. A panel edits a working copy of the list's filters and hands
+// them all back on "确定"; "重置" puts the kind's defaults into the copy.
+
+/** A titled row of choices, one of which may be on. */
+export function FilterChips({
+  title,
+  options,
+  value,
+  onChoose,
+}: {
+  title: string;
+  options: ReadonlyArray<readonly [label: string, value: number]>;
+  value: number;
+  onChoose(value: number): void;
+}) {
+  return (
+    <>
+      <div className="app-filter-title">{title}</div>
+      <div className="app-filter-chips">
+        {options.map(([label, n]) => (
+          <SelectButton key={label} label={label} selected={value === n} onPressed={() => onChoose(n)} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** A row that opens a picker (salesperson, warehouse), showing what is chosen in the module's colour. */
+export function FilterPickerRow({
+  label,
+  value,
+  moduleKey,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  moduleKey: string;
+  onTap(): void;
+}) {
+  return (
+    <div className="app-filter-row" role="button" aria-label={label} onClick={onTap}>
+      <span className="app-filter-row-label app-filter-title">{label}</span>
+      <span className="app-filter-row-value" style={{ color: getModuleColorScheme(moduleKey).primary }}>
+        {value}
+      </span>
+      <RightOutline style={{ color: 'var(--app-text-muted)' }} />
+    </div>
+  );
+}
+
+/** The panel: its sections, then "重置" and "确定" in the module's colour. */
+export function FilterPanel({
+  moduleKey,
+  className,
+  testId,
+  onReset,
+  onConfirm,
+  children,
+}: {
+  moduleKey: string;
+  className: string;
+  testId: string;
+  onReset(): void;
+  onConfirm(): void;
+  children: ReactNode;
+}) {
+  const scheme = getModuleColorScheme(moduleKey);
+  return (
+    <ModuleTheme moduleKey={moduleKey}>
+      <div className={`app-panel app-filter ${className}`} data-testid={testId}>
+        <div className={`app-sheet-body ${className}-body`}>{children}</div>
+        <div className="app-filter-buttons">
+          <button
+            type="button"
+            className="app-btn-outlined"
+            style={{ borderColor: scheme.primary, color: scheme.primary }}
+            onClick={onReset}
+          >
+            重置
+          </button>
+          <button
+            type="button"
+            className="app-btn-filled"
+            style={{ background: scheme.primary }}
+            onClick={onConfirm}
+          >
+            确定
+          </button>
+        </div>
+      </div>
+    </ModuleTheme>
+  );
+}
