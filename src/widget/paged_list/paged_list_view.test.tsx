@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagedOperation } from '../../api/paged_operation';
 import type { ResultPair } from '../../api/req';
 import { L10nProvider } from '../../extension/use_l10n';
@@ -11,7 +12,10 @@ afterEach(cleanup);
 type Answer = ResultPair | Promise<ResultPair>;
 
 /** A list whose pages answer `answers` in turn, and its view. */
-async function mount(answers: Answer[], props: { waiting?: boolean; emptyText?: string } = {}) {
+async function mount(
+  answers: Answer[],
+  props: { waiting?: boolean; emptyText?: string; row?: (n: string) => ReactNode } = {},
+) {
   const op = vi.fn(
     async (): Promise<ResultPair> => answers.shift() ?? [null, { code: 0, data: [], total: 0 }],
   );
@@ -29,9 +33,9 @@ async function mount(answers: Answer[], props: { waiting?: boolean; emptyText?: 
   return { list, op };
 }
 
-const rows = (n: number, total = n): ResultPair => [
+const rows = (n: number, total = n, from = 0): ResultPair => [
   null,
-  { code: 0, data: Array.from({ length: n }, (_, i) => ({ name: `r${i + 1}` })), total },
+  { code: 0, data: Array.from({ length: n }, (_, i) => ({ name: `r${from + i + 1}` })), total },
 ];
 const shown = () => [...document.querySelectorAll('.row')].map((r) => r.textContent);
 
@@ -82,5 +86,47 @@ describe('PagedListView states', () => {
     expect(shown().length).toBeLessThan(VIRTUALISE_FROM);
     const box = document.querySelector<HTMLElement>('.paged-list-virtual');
     expect(box?.style.height).toBe(`${VIRTUALISE_FROM * 2 * 64}px`);
+  });
+});
+
+describe('PagedListView drawing', () => {
+  // A viewport of ten rows of 64 px: happy-dom lays nothing out.
+  const sizes = { clientHeight: ['paged-list', 640], offsetHeight: ['paged-list-virtual-row', 64] } as const;
+  const given = Object.keys(sizes).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)]);
+  beforeEach(() => {
+    for (const [key, [cls, px]] of Object.entries(sizes)) {
+      Object.defineProperty(HTMLElement.prototype, key, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains(cls) ? px : 0;
+        },
+      });
+    }
+  });
+  afterEach(() => {
+    for (const [key, d] of given) if (d) Object.defineProperty(HTMLElement.prototype, key as string, d);
+  });
+
+  it.each([
+    ['short', 10],
+    ['virtualised', VIRTUALISE_FROM],
+  ])('a further page of a %s list draws only its own rows', async (_, size) => {
+    const drawn: string[] = [];
+    // One drawing function for the list's life, as a screen keeps it with useCallback.
+    const row = (n: string) => {
+      drawn.push(n);
+      return <p className="row">{n}</p>;
+    };
+    const { list } = await mount([rows(size, size * 3), rows(size, size * 3, size)], { row });
+    await act(() => list.refresh());
+    const first = shown();
+    expect(first.length).toBeGreaterThan(0);
+    expect(new Set(drawn)).toEqual(new Set(first));
+    drawn.length = 0;
+    await act(() => list.loadMore());
+    expect(list.items).toHaveLength(size * 2);
+    // Nothing already on screen is drawn again; only rows of the new page are.
+    expect(drawn.filter((n) => first.includes(n))).toEqual([]);
+    expect(drawn.every((n) => Number(n.slice(1)) > size)).toBe(true);
   });
 });

@@ -1,6 +1,15 @@
 import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, useRef, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { PageFailure } from '../../api/paged_operation';
 import { useListenable } from '../../extension/use_listenable';
 import { pagedListPhase, type PagedList } from '../../utils/paged_list';
@@ -13,9 +22,108 @@ export const EMPTY_LIST_TEXT = '暂无数据';
 /** From this many rows on only the rows near the viewport are in the page. */
 export const VIRTUALISE_FROM = 60;
 
+/** Rows drawn beyond each edge of the viewport, so a swipe finds them ready. */
+const OVERSCAN = 6;
+
+export interface PagedRowsProps<T> {
+  items: readonly T[];
+  /**
+   * One row. A row already drawn is drawn again only when its item, its index or this function changes: a
+   * screen whose rows show more than their item (a selection, a mode) makes it anew when that changes
+   * (`useCallback` over what the rows read), and keeps it otherwise, so a further page draws only its own rows.
+   */
+  row: (item: T, index: number) => ReactNode;
+  rowKey: (item: T, index: number) => Key;
+  hasMore: boolean;
+  /** The pull. */
+  onRefresh: () => Promise<unknown>;
+  /** The footer's load-more; resolves false when it failed, and the footer then offers a retry. */
+  onLoadMore: () => Promise<boolean>;
+  /** The footers' "last updated" time. */
+  lastLoadedAt?: Date | null;
+  /** Above the rows, scrolling with them (a count line). */
+  header?: ReactNode;
+  /** Drawn instead of the rows and the footer while there are no rows (loading, failure, empty). */
+  state?: ReactNode;
+  /** A first guess at a row's height for the virtualised rows; each row is measured once drawn. */
+  estimateRowHeight?: number;
+  /** Classes of the scroll container, which fills what its parent gives it. */
+  className?: string;
+  testId?: string;
+  phase?: string;
+}
+
+/**
+ * The rows of a paged list in their own scroll container: pull-to-refresh, an optional header, the rows (from
+ * `VIRTUALISE_FROM` on only those near the viewport are in the page, each measured once drawn) and the
+ * load-more footer (loading, failed with a tap to retry, no more data). For a screen whose controller keeps the
+ * paging; a `PagedList` goes through `PagedListView`.
+ */
+export function PagedRows<T>({
+  items,
+  row,
+  rowKey,
+  hasMore,
+  onRefresh,
+  onLoadMore,
+  lastLoadedAt = null,
+  header,
+  state,
+  estimateRowHeight = 64,
+  className,
+  testId,
+  phase,
+}: PagedRowsProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const body =
+    items.length > 0 ? (
+      <>
+        <Rows
+          items={items}
+          row={row}
+          rowKey={rowKey}
+          estimateRowHeight={estimateRowHeight}
+          scroller={scroller}
+        />
+        <InfiniteScroll
+          threshold={FOOTER_INFINITE_OFFSET}
+          hasMore={hasMore}
+          loadMore={async () => {
+            // A failed page goes to the footer, which then waits for a tap instead of asking again.
+            if (!(await onLoadMore())) throw new Error('load failed');
+          }}
+        >
+          {(more, failed, retry) => (
+            <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={lastLoadedAt} />
+          )}
+        </InfiniteScroll>
+      </>
+    ) : (
+      state
+    );
+  return (
+    <div
+      ref={scroller}
+      className={`paged-list ${className ?? ''}`}
+      data-testid={testId}
+      data-phase={phase}
+    >
+      <PullToRefresh
+        {...customRefreshHeaderProps(lastLoadedAt)}
+        onRefresh={async () => {
+          await onRefresh();
+        }}
+      >
+        {header}
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}
+
 export interface PagedListViewProps<T> {
   list: PagedList<T, PageFailure>;
-  row: (item: T, index: number) => ReactNode;
+  row: PagedRowsProps<T>['row'];
   rowKey: (item: T, index: number) => Key;
   /** The pull and the error's retry; resolves false when it failed. Defaults to the list's own refresh. */
   onRefresh?: () => Promise<boolean>;
@@ -42,55 +150,31 @@ export function PagedListView<T>({
   onLoadMore,
   emptyText = EMPTY_LIST_TEXT,
   waiting,
-  estimateRowHeight = 64,
+  estimateRowHeight,
   className,
 }: PagedListViewProps<T>) {
   useListenable(list);
-  const lastRun = list.lastLoadedAt;
-  const scroller = useRef<HTMLDivElement>(null);
   const refresh = onRefresh ?? (async () => (await list.refresh()).status !== 'failed');
   const loadMore = onLoadMore ?? (async () => (await list.loadMore()).status !== 'failed');
   const phase = pagedListPhase(list, waiting ?? list.pageNum === 0);
-
-  const body =
-    phase === 'rows' ? (
-      <>
-        <Rows
-          list={list}
-          row={row}
-          rowKey={rowKey}
-          estimateRowHeight={estimateRowHeight}
-          scroller={scroller}
-        />
-        <InfiniteScroll
-          threshold={FOOTER_INFINITE_OFFSET}
-          hasMore={list.hasMore}
-          loadMore={async () => {
-            const loaded = await loadMore();
-            // A failed page goes to the footer, which then waits for a tap instead of asking again.
-            if (!loaded) throw new Error('load failed');
-          }}
-        >
-          {(more, failed, retry) => (
-            <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={lastRun} />
-          )}
-        </InfiniteScroll>
-      </>
-    ) : (
-      <ListState phase={phase} list={list} emptyText={emptyText} retry={() => void refresh()} />
-    );
-
   return (
-    <div ref={scroller} className={`paged-list ${className ?? ''}`} data-phase={phase}>
-      <PullToRefresh
-        {...customRefreshHeaderProps(lastRun)}
-        onRefresh={async () => {
-          await refresh();
-        }}
-      >
-        {body}
-      </PullToRefresh>
-    </div>
+    <PagedRows
+      items={list.items}
+      row={row}
+      rowKey={rowKey}
+      hasMore={list.hasMore}
+      onRefresh={refresh}
+      onLoadMore={loadMore}
+      lastLoadedAt={list.lastLoadedAt}
+      state={
+        phase === 'rows' ? null : (
+          <ListState phase={phase} list={list} emptyText={emptyText} retry={() => void refresh()} />
+        )
+      }
+      estimateRowHeight={estimateRowHeight}
+      className={className}
+      phase={phase}
+    />
   );
 }
 
@@ -127,39 +211,56 @@ function ListState({
   return <div className="paged-list-state">{emptyText}</div>;
 }
 
+interface CellProps<T> {
+  item: T;
+  index: number;
+  row: (item: T, index: number) => ReactNode;
+}
+
+/** One row, drawn again only when its item, index or drawing changes. */
+const Cell = memo(function Cell<T>({ item, index, row }: CellProps<T>) {
+  return <>{row(item, index)}</>;
+}) as <T>(props: CellProps<T>) => ReactElement;
+
 function Rows<T>({
-  list,
+  items,
   row,
   rowKey,
   estimateRowHeight,
   scroller,
-}: Pick<PagedListViewProps<T>, 'list' | 'row' | 'rowKey'> & {
+}: Pick<PagedRowsProps<T>, 'items' | 'row' | 'rowKey'> & {
   estimateRowHeight: number;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const inner = useRef<HTMLDivElement>(null);
-  const items = list.items;
   const virtual = items.length >= VIRTUALISE_FROM;
+  // Where the rows start in the scroll container (below its header), read after a commit rather than in every
+  // render: a read during the scroll's render would lay the page out once more each frame.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (!virtual || !box || !inner.current) return;
+    const top = inner.current.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+    if (top !== margin) setMargin(top);
+  }, [virtual, items.length, margin, scroller]);
   const virtualizer = useVirtualizer({
     count: virtual ? items.length : 0,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateRowHeight,
     getItemKey: (i) => rowKey(items[i], i),
-    // The rows start below whatever the scroll container shows above them.
-    scrollMargin: inner.current?.offsetTop ?? 0,
-    overscan: 8,
+    scrollMargin: margin,
+    overscan: OVERSCAN,
   });
 
   if (!virtual) {
     return (
       <div ref={inner}>
         {items.map((item, i) => (
-          <Fragment key={rowKey(item, i)}>{row(item, i)}</Fragment>
+          <Cell key={rowKey(item, i)} item={item} index={i} row={row} />
         ))}
       </div>
     );
   }
-  const margin = virtualizer.options.scrollMargin;
   return (
     <div ref={inner} className="paged-list-virtual" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => (
@@ -170,7 +271,7 @@ function Rows<T>({
           className="paged-list-virtual-row"
           style={{ transform: `translateY(${v.start - margin}px)` }}
         >
-          {row(items[v.index], v.index)}
+          <Cell item={items[v.index]} index={v.index} row={row} />
         </div>
       ))}
     </div>

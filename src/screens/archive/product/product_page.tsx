@@ -1,4 +1,4 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading, SwipeAction } from 'antd-mobile';
+import { SpinLoading, SwipeAction } from 'antd-mobile';
 import {
   CloseCircleFill,
   DownOutline,
@@ -7,6 +7,7 @@ import {
   UpOutline,
 } from 'antd-mobile-icons';
 import { useCallback, useMemo, useRef } from 'react';
+import type { ProductModel } from '../../../api/modules/model/product_list_model';
 import { ProductApi } from '../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
@@ -23,8 +24,7 @@ import { randomString } from '../../../utils/random_string';
 import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
 import { isNavDrawerRoute, showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
 import { ExitConfirmationWidget } from '../../../widget/form/form_rows';
-import { CustomRefreshFooter, customRefreshHeaderProps } from '../../../widget/refresh/custom_refresh';
-import { FOOTER_INFINITE_OFFSET } from '../../../widget/refresh/refresh_texts';
+import { PagedRows } from '../../../widget/paged_list/paged_list_view';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { ProductCreatePage } from './add_product/product_create_page';
 import { showQuickCreateModal, type QuickCreatePrefill } from './add_product/quick_create_modal';
@@ -248,6 +248,9 @@ function LoadingLayer({ shown }: { shown: boolean }) {
   );
 }
 
+/** A product row's height with its gap, before it is measured. */
+const PRODUCT_ROW_HEIGHT = 113;
+
 function ListArea({
   c,
   canEdit,
@@ -259,10 +262,77 @@ function ListArea({
   getCartProduct: (id: string) => Promise<Record<string, unknown> | null>;
   state: GlobalState;
 }) {
-  const navigator = useNavigator();
   const m = c.model;
   const rows = m.productList;
-  const swipeActions = (id: string) => [
+  const { isMultiSelect, selectedIds } = m;
+  const pricePrecision = state.pricePrecision;
+  const showAvailableStock = state.systemInventorySetting.showAvailableStock === 1;
+  // Made anew only when what a row shows besides its product changes: a further page draws only its rows.
+  const row = useCallback(
+    (p: ProductModel) => {
+      const id = p.productId ?? '';
+      const item = (
+        <ProductItemWidget
+          product={p}
+          listModel={c.model}
+          pricePrecision={pricePrecision}
+          showAvailableStock={showAvailableStock}
+          getCartProduct={getCartProduct}
+          onTap={() => void c.openRow(id)}
+        />
+      );
+      return (
+        <div className="product-row-cell">
+          {isMultiSelect ? item : <SwipeAction rightActions={swipeActions(c, id, canEdit)}>{item}</SwipeAction>}
+        </div>
+      );
+    },
+    // selectedIds: each row's tick reads it from the model, so a new selection must draw the rows again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c, canEdit, getCartProduct, isMultiSelect, pricePrecision, selectedIds, showAvailableStock],
+  );
+  let noRows;
+  if (m.isQuerying) {
+    noRows = (
+      <div className="product-list-state" role="progressbar">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (c.failure != null) {
+    noRows = (
+      <div className="product-list-state" role="alert">
+        {c.failure}
+      </div>
+    );
+  } else {
+    noRows = <div className="product-list-state">暂无数据</div>;
+  }
+  return (
+    <PagedRows
+      items={rows}
+      row={row}
+      rowKey={productKey}
+      hasMore={m.hasMore}
+      onRefresh={() => c.handleRefresh()}
+      onLoadMore={() => c.handleLoadMore()}
+      lastLoadedAt={c.list.lastLoadedAt}
+      header={
+        <div className="product-total" data-testid="product-total">
+          商品数：{m.total}
+        </div>
+      }
+      state={noRows}
+      estimateRowHeight={PRODUCT_ROW_HEIGHT}
+      className="product-list"
+      testId="product-list"
+    />
+  );
+}
+
+const productKey = (p: ProductModel) => p.productId ?? '';
+
+function swipeActions(c: ProductController, id: string, canEdit: boolean) {
+  return [
     ...(canEdit
       ? [{ key: 'edit', text: '编辑', color: 'warning', onClick: () => void c.handleEditProduct(id) }]
       : []),
@@ -280,68 +350,6 @@ function ListArea({
       onClick: () => void c.printLabel(id),
     },
   ];
-  let body;
-  if (rows.length > 0) {
-    body = rows.map((p) => {
-      const id = p.productId ?? '';
-      const item = (
-        <ProductItemWidget
-          product={p}
-          listModel={m}
-          pricePrecision={state.pricePrecision}
-          showAvailableStock={state.systemInventorySetting.showAvailableStock === 1}
-          getCartProduct={getCartProduct}
-          onTap={() => void c.openRow(id)}
-        />
-      );
-      return (
-        <div key={id} className="product-row-cell">
-          {m.isMultiSelect ? item : <SwipeAction rightActions={swipeActions(id)}>{item}</SwipeAction>}
-        </div>
-      );
-    });
-  } else if (m.isQuerying) {
-    body = (
-      <div className="product-list-state" role="progressbar">
-        <SpinLoading color="primary" />
-      </div>
-    );
-  } else if (c.failure != null) {
-    body = (
-      <div className="product-list-state" role="alert">
-        {c.failure}
-      </div>
-    );
-  } else {
-    body = <div className="product-list-state">暂无数据</div>;
-  }
-  void navigator;
-  return (
-    <div className="product-list" data-testid="product-list">
-      <PullToRefresh
-        {...customRefreshHeaderProps(c.list.lastLoadedAt)}
-        onRefresh={() => c.handleRefresh().then(() => undefined)}
-      >
-        <div className="product-total" data-testid="product-total">
-          商品数：{m.total}
-        </div>
-        {body}
-        {rows.length > 0 ? (
-          <InfiniteScroll
-            threshold={FOOTER_INFINITE_OFFSET}
-            hasMore={m.hasMore}
-            loadMore={async () => {
-              if (!(await c.handleLoadMore())) throw new Error('load failed');
-            }}
-          >
-            {(more, failed, retry) => (
-              <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={c.list.lastLoadedAt} />
-            )}
-          </InfiniteScroll>
-        ) : null}
-      </PullToRefresh>
-    </div>
-  );
 }
 
 function MultiSelectBar({ c }: { c: ProductController }) {

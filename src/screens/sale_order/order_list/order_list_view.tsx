@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import { getModuleColorScheme, tokens } from '../../../config/theme';
+import { useLatest } from '../../../extension/use_latest';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
@@ -102,50 +104,64 @@ function OrderRows({ c, can }: { c: OrderListController; can: (code: string) => 
     const choice = await askPrint(navigator);
     if (choice) await c.printOrder(textOf(order.orderId), choice.printCount, choice.templateId);
   };
+  // The rows call the handlers of the latest render, so the rows need not be drawn again for new handlers.
+  const tapRef = useLatest(tap);
+  const longPressRef = useLatest(longPress);
+  const printRef = useLatest(print);
+
+  const { staffList, cartOrderId, isMultiSelect, orderIds, selectedTab } = m;
+  // Made anew only when what a row shows besides its order changes: a further page draws only its rows.
+  const item = useCallback(
+    (order: JsonMap) => {
+      const id = textOf(order.orderId);
+      return (
+        <OrderItem
+          order={order}
+          staffList={staffList}
+          cartOrderId={cartOrderId}
+          multiSelect={isMultiSelect}
+          checked={orderIds.includes(id)}
+          onTap={() => tapRef.current(order)}
+          onLongPress={() => longPressRef.current(order)}
+        />
+      );
+    },
+    [staffList, cartOrderId, isMultiSelect, orderIds, tapRef, longPressRef],
+  );
+  const actions = useCallback(
+    (order: JsonMap) =>
+      swipeActions(order, selectedTab, canOutbound).map((key) => ({
+        key,
+        text: SWIPE[key].text,
+        color: SWIPE[key].color,
+        onClick: () => {
+          if (key === 'print') void printRef.current(order);
+          else if (key === 'ship') void c.shipOrder([textOf(order.orderId)]);
+          else c.openMultiSelect();
+        },
+      })),
+    [selectedTab, canOutbound, c, printRef],
+  );
 
   return (
-    <div className="order-list-scroll" data-testid="order-list">
-      <DocumentRows
-        orders={m.orderList}
-        loading={m.orderList.length === 0 && m.isLoading}
-        hasMore={m.hasMore}
-        multiSelect={m.isMultiSelect}
-        header={
-          <div className="order-count" data-testid="order-count">
-            订单数: {m.total}
-          </div>
-        }
-        rowClassName="order-row"
-        item={(order) => {
-          const id = textOf(order.orderId);
-          return (
-            <OrderItem
-              order={order}
-              staffList={m.staffList}
-              cartOrderId={m.cartOrderId}
-              multiSelect={m.isMultiSelect}
-              checked={m.orderIds.includes(id)}
-              onTap={() => tap(order)}
-              onLongPress={() => longPress(order)}
-            />
-          );
-        }}
-        actions={(order) =>
-          swipeActions(order, m.selectedTab, canOutbound).map((key) => ({
-            key,
-            text: SWIPE[key].text,
-            color: SWIPE[key].color,
-            onClick: () => {
-              if (key === 'print') void print(order);
-              else if (key === 'ship') void c.shipOrder([textOf(order.orderId)]);
-              else c.openMultiSelect();
-            },
-          }))
-        }
-        onRefresh={() => c.handleRefresh()}
-        onLoadMore={() => c.handleLoadMore()}
-      />
-    </div>
+    <DocumentRows
+      className="order-list-scroll"
+      testId="order-list"
+      orders={m.orderList}
+      loading={m.orderList.length === 0 && m.isLoading}
+      hasMore={m.hasMore}
+      multiSelect={m.isMultiSelect}
+      header={
+        <div className="order-count" data-testid="order-count">
+          订单数: {m.total}
+        </div>
+      }
+      rowClassName="order-row"
+      item={item}
+      actions={actions}
+      onRefresh={() => c.handleRefresh()}
+      onLoadMore={() => c.handleLoadMore()}
+    />
   );
 }
 

@@ -1,12 +1,19 @@
-import { Checkbox, InfiniteScroll, PullToRefresh, SpinLoading, SwipeAction } from 'antd-mobile';
+import { Checkbox, SpinLoading, SwipeAction } from 'antd-mobile';
 import type { SwipeActionProps, SwipeActionRef } from 'antd-mobile';
 import { DownOutline } from 'antd-mobile-icons';
-import { useEffect, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type MutableRefObject,
+  type ReactNode,
+} from 'react';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { eventBus, type EventClass } from '../../../utils/event_bus';
 import { UpdateUnReadCountEvent } from '../../../utils/events';
-import { CustomRefreshFooter, customRefreshHeaderProps } from '../../refresh/custom_refresh';
-import { FOOTER_INFINITE_OFFSET } from '../../refresh/refresh_texts';
+import { PagedRows } from '../../paged_list/paged_list_view';
 import { swipePanelWidth } from './document_list_logic';
 import type { TabItem } from './document_list_model';
 import './document_list.css';
@@ -52,10 +59,15 @@ export function StatusTabs({
 
 type SwipeActions = NonNullable<SwipeActionProps['rightActions']>;
 
+/** A document row's height with its gap, before it is measured. */
+const ORDER_ROW_HEIGHT = 120;
+
 /**
- * The rows of a document list under pull-to-refresh, with further pages on pull-up. Outside multi-select each
- * row swipes open its actions, one row open at a time. A failed further page is shown with a retry by the
- * footer, and `onLoadMore` answering false is that failure.
+ * The rows of a document list in their scroll container under pull-to-refresh, with further pages on pull-up
+ * (only the rows near the viewport are drawn once the list is long). Outside multi-select each row swipes open
+ * its actions, one row open at a time. A failed further page is shown with a retry by the footer, and
+ * `onLoadMore` answering false is that failure. `item` and `actions` are made anew only when what the rows show
+ * besides their order changes (`useCallback`): a further page then draws only its own rows.
  */
 export function DocumentRows({
   orders,
@@ -68,6 +80,8 @@ export function DocumentRows({
   rowClassName,
   onRefresh,
   onLoadMore,
+  className,
+  testId,
 }: {
   orders: readonly JsonMap[];
   /** The first page is on its way: a spinner stands in for the rows. */
@@ -82,62 +96,65 @@ export function DocumentRows({
   rowClassName?: string;
   onRefresh(): Promise<unknown>;
   onLoadMore(): Promise<boolean>;
+  /** The scroll container's classes and test id. */
+  className?: string;
+  testId?: string;
 }) {
   const rowRefs = useRef(new Map<string, SwipeActionRef | null>());
-  const rows = orders.map((order, i) => {
-    const id = textOf(order.orderId);
-    const key = `${id}-${i}`;
-    if (multiSelect) return <div key={key}>{item(order, i)}</div>;
-    const rightActions = actions(order, i);
-    const row = (
-      <SwipeAction
-        key={rowClassName ? undefined : key}
-        ref={(r) => {
-          rowRefs.current.set(id, r);
-        }}
-        closeOnAction
-        onActionsReveal={() => {
-          // One open row at a time: the rows form one swipe group.
-          for (const [other, ref] of rowRefs.current) if (other !== id) ref?.close();
-        }}
-        rightActions={rightActions}
-      >
-        {item(order, i)}
-      </SwipeAction>
-    );
-    if (!rowClassName) return row;
-    return (
-      <div key={key} className={rowClassName} data-swipe-width={swipePanelWidth(rightActions.length)}>
-        {row}
-      </div>
-    );
-  });
-  return (
-    <PullToRefresh {...customRefreshHeaderProps(null)} onRefresh={() => onRefresh().then(() => undefined)}>
-      {header}
-      {loading ? (
-        <div className="order-list-state" role="progressbar">
-          <SpinLoading color="primary" />
-        </div>
-      ) : (
-        rows
-      )}
-      {orders.length > 0 && (
-        <InfiniteScroll
-          threshold={FOOTER_INFINITE_OFFSET}
-          hasMore={hasMore}
-          loadMore={async () => {
-            if (!(await onLoadMore())) throw new Error('load failed');
+  const row = useCallback(
+    (order: JsonMap, i: number) => {
+      const id = textOf(order.orderId);
+      if (multiSelect) return <div>{item(order, i)}</div>;
+      const rightActions = actions(order, i);
+      const swipe = (
+        <SwipeAction
+          ref={(r) => {
+            if (r) rowRefs.current.set(id, r);
+            else rowRefs.current.delete(id);
           }}
+          closeOnAction
+          onActionsReveal={() => {
+            // One open row at a time: the rows form one swipe group.
+            for (const [other, ref] of rowRefs.current) if (other !== id) ref?.close();
+          }}
+          rightActions={rightActions}
         >
-          {(more, failed, retry) => (
-            <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={null} />
-          )}
-        </InfiniteScroll>
-      )}
-    </PullToRefresh>
+          {item(order, i)}
+        </SwipeAction>
+      );
+      if (!rowClassName) return swipe;
+      return (
+        <div className={rowClassName} data-swipe-width={swipePanelWidth(rightActions.length)}>
+          {swipe}
+        </div>
+      );
+    },
+    [actions, item, multiSelect, rowClassName],
+  );
+  return (
+    <PagedRows
+      items={orders}
+      row={row}
+      rowKey={orderKey}
+      hasMore={hasMore}
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+      header={header}
+      state={
+        loading ? (
+          <div className="order-list-state" role="progressbar">
+            <SpinLoading color="primary" />
+          </div>
+        ) : null
+      }
+      estimateRowHeight={ORDER_ROW_HEIGHT}
+      className={className}
+      testId={testId}
+    />
   );
 }
+
+const orderKey = (order: JsonMap, i: number) => `${textOf(order.orderId)}-${i}`;
 
 /** One line of the totals panel: a figure on the left, optionally one on the right (red for a debt). */
 export type StatsLine = readonly [left: string, right?: string, red?: boolean];

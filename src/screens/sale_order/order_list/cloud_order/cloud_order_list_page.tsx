@@ -1,8 +1,9 @@
 import { Button } from 'antd-mobile';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { SaleOrderApi } from '../../../../api/modules/sale_order_api';
 import { tokens } from '../../../../config/theme';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
+import { useLatest } from '../../../../extension/use_latest';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { useNavigator, type AppNavigator } from '../../../../navigation';
@@ -75,6 +76,39 @@ export function CloudOrderListPage() {
     if (Array.isArray(ids)) await c.batchPrintOrder(choice.printCount, choice.templateId);
     else await c.printOrder(ids, choice.printCount, choice.templateId);
   };
+  // The rows call the handlers of the latest render, and are drawn again only when what they show changes.
+  const printRef = useLatest(print);
+  const { staffList, multiSelect, selectedIds } = c;
+  const item = useCallback(
+    (order: JsonMap) => {
+      const id = textOf(order.orderId);
+      return (
+        <CloudOrderItem
+          order={order}
+          staffList={staffList}
+          multiSelect={multiSelect}
+          checked={selectedIds.includes(id)}
+          onTap={() => {
+            if (c.multiSelect) c.selectOrder(id);
+            else if (id !== '') void navigator.pushNamed('/sale-order/detail', { orderId: id });
+          }}
+        />
+      );
+    },
+    [c, navigator, staffList, multiSelect, selectedIds],
+  );
+  const actions = useCallback(
+    (order: JsonMap, i: number) =>
+      SWIPE.map((a) => ({
+        ...a,
+        onClick: () => {
+          if (a.key === 'print') void printRef.current(textOf(c.orders[i]?.orderId));
+          else if (a.key === 'confirm') void c.confirmOrders(false, [textOf(order.orderId)]);
+          else c.openMultiSelect();
+        },
+      })),
+    [c, printRef],
+  );
 
   if (c.orders.length === 0 && !c.loading) {
     return (
@@ -98,41 +132,17 @@ export function CloudOrderListPage() {
 
   return (
     <div className="cloud-page" data-testid="cloud-list">
-      <div className="order-list-scroll">
-        <DocumentRows
-          orders={c.orders}
-          loading={c.orders.length === 0}
-          hasMore={c.hasMore}
-          multiSelect={c.multiSelect}
-          item={(order) => {
-            const id = textOf(order.orderId);
-            return (
-              <CloudOrderItem
-                order={order}
-                staffList={c.staffList}
-                multiSelect={c.multiSelect}
-                checked={c.selectedIds.includes(id)}
-                onTap={() => {
-                  if (c.multiSelect) c.selectOrder(id);
-                  else if (id !== '') void navigator.pushNamed('/sale-order/detail', { orderId: id });
-                }}
-              />
-            );
-          }}
-          actions={(order, i) =>
-            SWIPE.map((a) => ({
-              ...a,
-              onClick: () => {
-                if (a.key === 'print') void print(textOf(c.orders[i]?.orderId));
-                else if (a.key === 'confirm') void c.confirmOrders(false, [textOf(order.orderId)]);
-                else c.openMultiSelect();
-              },
-            }))
-          }
-          onRefresh={() => c.handleRefresh()}
-          onLoadMore={() => c.handleLoadMore()}
-        />
-      </div>
+      <DocumentRows
+        className="order-list-scroll"
+        orders={c.orders}
+        loading={c.orders.length === 0}
+        hasMore={c.hasMore}
+        multiSelect={c.multiSelect}
+        item={item}
+        actions={actions}
+        onRefresh={() => c.handleRefresh()}
+        onLoadMore={() => c.handleLoadMore()}
+      />
       {c.multiSelect && (
         <div className="order-multi-bar cloud-multi-bar" data-testid="cloud-multi-bar">
           <button type="button" className="order-select-all" onClick={() => c.toggleAllSelect()}>
