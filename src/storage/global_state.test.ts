@@ -167,37 +167,6 @@ describe('initApp', () => {
   });
 
   it.each([
-    ['answers', ok({ corpId: '1001', corpName: 'Demo' }), true],
-    ['gives no company', ok({}), false],
-  ] as [string, StatePair, boolean][])(
-    'asks for the account and counters with the company, and takes them only once the company %s',
-    async (_n, record, loads) => {
-      await signedIn(p);
-      let answerCompany!: (pair: StatePair) => void;
-      const { deps, calls } = makeDeps({
-        getShopInfo: () => new Promise<StatePair>((resolve) => (answerCompany = resolve)),
-      });
-      const state = new GlobalState(deps);
-      const run = state.initApp();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(calls.slice(-5)).toEqual([
-        'getShopInfo',
-        'database.open',
-        'queryPushUnRead({"staffId":"7","corpId":"1001"})',
-        'getEarlyWarningCount({"corpId":"1001"})',
-        'getUserInfo("1001","7")',
-      ]);
-      expect([state.accountInfo, state.outOfStockCount]).toEqual([null, '0']);
-      answerCompany(record);
-      expect((await run).err).toBe(!loads);
-      expect([state.accountInfo?.staffId ?? null, state.outOfStockCount]).toEqual(
-        loads ? ['7', '12'] : [null, '0'],
-      );
-      expect(calls.some((c) => c.startsWith('socket.init') || c.startsWith('getSystemSetting'))).toBe(loads);
-    },
-  );
-
-  it.each([
     ['opens', false],
     ['fails to open', true],
   ])(

@@ -11,7 +11,7 @@ import {
   SystemPurchaseSetting,
   SystemSaleSetting,
 } from './global_state_settings';
-import type { Account, GlobalStateDeps, JsonMap, SaleCart, StatePair, StockCart } from './global_state_types';
+import type { Account, GlobalStateDeps, JsonMap, SaleCart, StockCart } from './global_state_types';
 import {
   awaitedLater,
   getCorpInfo,
@@ -147,37 +147,31 @@ export class GlobalState extends SettingsMirror {
     await this.setIsAudit(this.corpId !== '' && this.corpId === this.deps.deployment().reviewCorpId);
 
     if (this.token !== '') {
-      // The company, the counters and the account go out together: each depends on the session only. The
-      // settings are asked for once both the company and the account are there, as the load ends without them
-      // when either is missing. Every answer is taken in the load's order.
-      const staffId = prefs.getString(PrefKeys.staffId) ?? '';
-      const corpRead = awaitedLater(getCorpInfo(this.corpId, (body) => this.deps.api.getShopInfo(body)));
-      const database = awaitedLater(this.initDatabase());
-      const unreadRead = awaitedLater(this.readUnRead());
-      const countRead = awaitedLater(this.deps.api.getEarlyWarningCount({ corpId: this.corpId }));
-      const accountRead = awaitedLater(this.deps.api.getUserInfo(this.corpId, staffId));
-      // The message socket and the settings wait for the company and a usable account, not for the database:
-      // a company's cart file, opened for the first time on a device, can take longer than the reads.
-      const afterAccount = awaitedLater(
-        Promise.all([corpRead, accountRead]).then(([corp, account]) =>
-          isCompanyRecord(corp) && isUsableAccount(account) ? this.startAfterAccount(staffId) : null,
-        ),
-      );
-
       let corpInfo: JsonMap;
       try {
-        corpInfo = await corpRead;
+        corpInfo = await getCorpInfo(this.corpId, (body) => this.deps.api.getShopInfo(body));
       } catch (e) {
         log.severe(`get corp info error: ${String(e)}`, e);
         return { err: true, type: 'GET_CORP_INFO_FAILED' };
       }
       // A record without a company id (the failed-read stand-in included) cannot start a session.
-      if (!isCompanyRecord(corpInfo)) return this.initFailed();
+      if (corpInfo.corpId == null || String(corpInfo.corpId) === '') return this.initFailed();
       await this.setCorpInfo(corpInfo);
 
-      runDetached(async () => this.takeOutOfStockCount(await countRead), '获取预警数量出错: ');
+      // The reads below do not depend on one another: each is asked for at its step's place in the order, the
+      // later ones without waiting for the answers before them, and each answer is taken in the order.
+      const staffId = prefs.getString(PrefKeys.staffId) ?? '';
+      const database = awaitedLater(this.initDatabase());
+      const unread = awaitedLater(this.initUnRead());
+      runDetached(() => this.getOutOfStockCount(), '获取预警数量出错: ');
+      const accountRead = awaitedLater(this.deps.api.getUserInfo(this.corpId, staffId));
+      // The message socket and the settings wait for a usable account, not for the database: a company's cart
+      // file, opened for the first time on a device, can take longer than the reads.
+      const afterAccount = awaitedLater(
+        accountRead.then((account) => (isUsableAccount(account) ? this.startAfterAccount(staffId) : null)),
+      );
       await database;
-      this.takeUnRead(await unreadRead);
+      await unread;
       const account = await accountRead;
       const reads = await afterAccount;
       if (!isUsableAccount(account) || reads == null) return this.initFailed();
@@ -287,23 +281,11 @@ export class GlobalState extends SettingsMirror {
 
   /** Start-up unread counters; never throws. */
   async initUnRead(): Promise<void> {
-    this.takeUnRead(await this.readUnRead());
-  }
-
-  /** The unread counters' answer; null when it could not be read (logged). */
-  private async readUnRead(): Promise<StatePair | null> {
     try {
-      return await this.deps.api.queryPushUnRead({ staffId: this.staffId, corpId: this.corpId });
-    } catch (e) {
-      log.severe(`获取未读消息数量出错: ${String(e)}`, e);
-      return null;
-    }
-  }
-
-  private takeUnRead(pair: StatePair | null): void {
-    if (pair == null) return;
-    try {
-      const [error, envelope] = pair;
+      const [error, envelope] = await this.deps.api.queryPushUnRead({
+        staffId: this.staffId,
+        corpId: this.corpId,
+      });
       if (error != null || isEmptyEnvelope(envelope)) return;
       const data = envelope.data ?? [];
       if (typeof data === 'string') {
@@ -344,10 +326,7 @@ export class GlobalState extends SettingsMirror {
   }
 
   async getOutOfStockCount(): Promise<void> {
-    this.takeOutOfStockCount(await this.deps.api.getEarlyWarningCount({ corpId: this.corpId }));
-  }
-
-  private takeOutOfStockCount([error, envelope]: StatePair): void {
+    const [error, envelope] = await this.deps.api.getEarlyWarningCount({ corpId: this.corpId });
     const data = isMap(envelope) ? envelope.data : null;
     if (error != null || data == null) return;
     if (typeof data === 'object') {
@@ -494,11 +473,6 @@ export class GlobalState extends SettingsMirror {
       await this.deps.sleep(300);
     });
   }
-}
-
-/** A company record a session can start with: one that names its company. */
-function isCompanyRecord(record: JsonMap): boolean {
-  return record.corpId != null && String(record.corpId) !== '';
 }
 
 /** An account a session can start with: one that names its staff member. */
