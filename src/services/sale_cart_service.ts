@@ -99,17 +99,21 @@ export class SaleCartService {
     return this.helper.database;
   }
 
-  async getCart(): Promise<CartRow> {
+  /**
+   * `priceTypes`: the company's price types, for a caller that has just fetched them; a header built now takes
+   * its price type from them instead of asking again.
+   */
+  async getCart(priceTypes?: readonly JsonMap[]): Promise<CartRow> {
     const db = await this.db;
     const rows = await this.store.headerRows(db);
     if (rows.length > 0) return headerCopy(rows[0]);
-    return this.store.createHeader(db, () => this.newHeader());
+    return this.store.createHeader(db, () => this.newHeader(priceTypes));
   }
 
-  private async newHeader(): Promise<CartRow> {
+  private async newHeader(priceTypes: readonly JsonMap[] | undefined): Promise<CartRow> {
     const deps = cartDeps();
     const warehouse = pickDefault(await deps.getWarehouseList(), 'defaultWarehouse');
-    const priceType = pickDefault(await deps.getPriceTypeList(), 'defaultPriceType');
+    const priceType = pickDefault(priceTypes ?? (await deps.getPriceTypeList()), 'defaultPriceType');
     const follow = followingStaff(await deps.getUserList());
     return {
       order_status: 1,

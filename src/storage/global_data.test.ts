@@ -106,6 +106,23 @@ describe('cached lists', () => {
     expect(api.count(op)).toBe(2);
   });
 
+  it.each([
+    ['takes the start-up answer once', () => undefined, 1],
+    ['asks itself after the lists were cleared', () => data.clearCompanyLists(), 2],
+    ['asks itself for another company', () => p.preferences.setString(PrefKeys.corpId, '2002'), 2],
+  ])('the attribute list %s', async (_n, between, requests) => {
+    const api = fakeApi();
+    data.shareProductAttrAnswer('1001', Promise.resolve(ok([{ attrId: 's' }])));
+    await between();
+    const first = await data.getProductAttrList();
+    expect(first).toEqual(
+      requests === 1 ? [{ attrId: 's' }] : [{ name: 'getProductAttrList', corpId: first[0].corpId }],
+    );
+    data.clearProductAttrList();
+    await data.getProductAttrList();
+    expect(api.count('getProductAttrList')).toBe(requests);
+  });
+
   it('keeps customer and supplier tags apart', async () => {
     const api = fakeApi({ getTagList: (b) => ok([{ tagType: b.tagType }]) });
     expect(await data.getTagList(1)).toEqual([{ tagType: 1 }]);

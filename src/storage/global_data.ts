@@ -136,12 +136,30 @@ export async function getPriceTypeList(): Promise<JsonMap[]> {
   return list;
 }
 
+/** The start-up load's answer to the same request as the attribute list's, kept for the list's next read. */
+let sharedProductAttrAnswer: { corpId: string; gen: number; answer: Promise<DataPair> } | null = null;
+
+/**
+ * The start-up load asks for the company's attributes itself: the list's next read takes that answer instead of
+ * asking again, unless the list was cleared or the company changed since.
+ */
+export function shareProductAttrAnswer(corp: string, answer: Promise<DataPair>): void {
+  answer.catch(() => undefined);
+  sharedProductAttrAnswer = { corpId: corp, gen: generation('productAttrList'), answer };
+}
+
 export function getProductAttrList(): Promise<JsonMap[]> {
+  const shared = sharedProductAttrAnswer;
+  sharedProductAttrAnswer = null;
+  const answer =
+    shared && shared.corpId === corpId() && shared.gen === generation('productAttrList')
+      ? shared.answer
+      : null;
   return cached(
     'productAttrList',
     () => productAttrList,
     (l) => (productAttrList = l),
-    () => currentApi().getProductAttrList({ corpId: corpId() }),
+    () => answer ?? currentApi().getProductAttrList({ corpId: corpId() }),
     asMaps,
   );
 }

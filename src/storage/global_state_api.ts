@@ -31,7 +31,15 @@ export function startupApi(): GlobalStateApi {
       return SettingOperationApi.getOperationInfo(corpId, staffId, shared);
     },
     getGoodsAttributeControlInfo: (corpId) => SettingGoodsApi.getGoodsAttributeControlInfo(corpId),
-    getCustomFieldList: (corpId) => SettingGoodsApi.getCustomFieldList(corpId),
+    getCustomFieldList: (corpId) => {
+      const answer = req(opPath('SettingGoodsApi', 'getCustomFieldList'), { corpId });
+      // The same request as the product attribute list's, which the landing page reads next.
+      void import('./global_data').then(
+        (m) => m.shareProductAttrAnswer(corpId, answer),
+        () => undefined,
+      );
+      return SettingGoodsApi.getCustomFieldList(corpId, answer);
+    },
     getSystemSetting: (corpId) => SettingSystemApi.getSystemSetting(corpId),
     queryPushUnRead: (body) => PushApi.queryPushUnRead(body),
     getPurchaseCart: (body) => PurchaseApi.getPurchaseCart(body),

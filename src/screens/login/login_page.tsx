@@ -80,7 +80,8 @@ export function LoginScreen() {
           openCartDatabaseAhead();
           // The start route's load begins now, while the route is drawn; the start route takes this run.
           session.initAppAhead();
-          void navigator.pushNamedAndRemoveUntil('/', removeAll);
+          // Drawn in the next task, once the load's first requests are on their way rather than after the draw.
+          setTimeout(() => void navigator.pushNamedAndRemoveUntil('/', removeAll), 0);
         },
         goBasicInfo: () => void navigator.pushReplacementNamed('/update-basic-info'),
         // Opened by a hidden code only: its chunk (and its icons) stays off the login page.

@@ -56,8 +56,12 @@ export const SettingGoodsApi = {
     return flag(await req(path('deleteProductCategory'), { corpId, categoryId }));
   },
 
-  async getCustomFieldList(corpId: string): Promise<CustomFieldEntity[]> {
-    const pair = await req(path('getCustomFieldList'), { corpId });
+  /** `answer`: the same request already sent by a caller that reads its answer twice. */
+  async getCustomFieldList(
+    corpId: string,
+    answer: Promise<ResultPair> = req(path('getCustomFieldList'), { corpId }),
+  ): Promise<CustomFieldEntity[]> {
+    const pair = await answer;
     toastRefusal(pair[0]);
     return toTypedList(pair, (json) => CustomFieldEntity.fromJson(json));
   },

@@ -87,6 +87,25 @@ describe('init and PDA listening', () => {
   });
 });
 
+describe('the cart header of a first start', () => {
+  it.each([
+    ['takes the price types the page fetched', [{ priceTypeId: 'P2', priceTypeName: '批发价', defaultPriceType: 1 }], 1],
+    ['asks for them itself when the page got none', [], 2],
+  ])('%s', async (_n, pageList, asked) => {
+    let calls = 0;
+    const fetched = async () => {
+      calls++;
+      return calls === 1 ? pageList : [{ priceTypeId: 'P3', priceTypeName: '会员价', defaultPriceType: 1 }];
+    };
+    await setUpCartFixture({ getPriceTypeList: fetched });
+    const t = makeCartController({ getPriceTypeList: fetched });
+    await t.controller.init(null);
+    expect(calls).toBe(asked);
+    const header = await t.deps.cart.getCart();
+    expect(header.price_type_id).toBe(asked === 1 ? 'P2' : 'P3');
+  });
+});
+
 describe('scan step D', () => {
   async function scanWith(settings: object, existing: number | null, fromPda: boolean) {
     const t = makeCartController(

@@ -162,7 +162,9 @@ export class SaleOrderController extends ChangeNotifier {
     if (givenId === m.customerId) return;
     m.customerId = givenId ?? '';
     m.defaultPriceTypeId = '';
-    const header = await this.deps.cart.getCart();
+    // The price types were fetched by this run's first step; a header created now takes them. An empty list
+    // may be a failed read: the header then asks for itself, as it did before.
+    const header = await this.deps.cart.getCart(m.priceTypes.length > 0 ? m.priceTypes : undefined);
     m.orderId = textOf(header.order_id);
     if (m.customerId === '') {
       m.customerId = textOf(header.customer_id);

@@ -5,7 +5,8 @@ import type { JsonMap } from './sale_order_model';
 
 /** The cart storage the controller uses (the sales cart service's operations). */
 export interface SaleCartStore {
-  getCart(): Promise<CartRow>;
+  /** `priceTypes`: just fetched, for a header built now (it is not asked for twice). */
+  getCart(priceTypes?: readonly JsonMap[]): Promise<CartRow>;
   updateCart(values: CartRow): Promise<number>;
   clearCart(): Promise<void>;
   getCartProductList(): Promise<CartLine[]>;
