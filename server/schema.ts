@@ -37,6 +37,55 @@ const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER
 const ORDER_LINE_NAMES = (orderId: string) =>
   `COALESCE((SELECT group_concat(l.product_name, char(31)) FROM sale_order_product l WHERE l.order_id = ${orderId}), '')`;
 
+/**
+ * The sale order search index holds each text one character a token (char(31) between them, a char(31) of the
+ * text itself becoming a two-character token no search has), so a phrase of the searched characters matches
+ * exactly where LIKE finds the text within one field, ASCII letters folded as LIKE folds them: one index
+ * serves searches of every length, one or two characters too. Every ASCII character but char(31) is a token
+ * character; the tokenizer lists the non-alphanumeric ones.
+ */
+const SEARCH_TOKENIZER = (() => {
+  let chars = '';
+  for (let c = 1; c < 128; c++) {
+    const ch = String.fromCharCode(c);
+    if (c !== 31 && !/[A-Za-z0-9]/.test(ch)) chars += ch;
+  }
+  const inner = `ascii tokenchars '${chars.replace(/'/g, "''")}'`;
+  return `'${inner.replace(/'/g, "''")}'`;
+})();
+const searchChars = (text: string) =>
+  `(WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < length(${text}))
+     SELECT group_concat(CASE WHEN substr(${text}, i, 1) = char(31) THEN char(1, 1) ELSE substr(${text}, i, 1) END,
+       char(31) ORDER BY i) FROM c)`;
+/**
+ * An order's entries in the index are keyed by its id's sequence number times 1024, its own row (name and
+ * number) at 0 and each line at its line number, so a match names its order without a lookup. Ids of another
+ * shape, or lines past 1023, cannot be keyed: such an order is listed apart and its company searched without
+ * the index.
+ */
+const SEARCH_KEY = (orderId: string) => `((CAST(${orderId} AS INTEGER) - 102000000000000000) * 1024)`;
+const KEYED = (orderId: string) => `(${orderId} GLOB '102[0-9]*' AND length(${orderId}) = 18)`;
+const KEYED_LINE = (orderId: string, lineNo: string) =>
+  `(${KEYED(orderId)} AND ${lineNo} BETWEEN 1 AND 1023)`;
+/** Indexes the order `o` (a trigger's NEW). */
+const orderText = (o: string) =>
+  `INSERT INTO sale_order_text (rowid, corp, customer_name, order_no)
+     SELECT ${SEARCH_KEY(`${o}.id`)}, ${o}.corp_id, ${searchChars(`${o}.customer_name`)},
+            ${searchChars(`${o}.order_no`)}
+      WHERE ${KEYED(`${o}.id`)};
+   INSERT OR IGNORE INTO sale_order_text_unkeyed (corp_id, order_id) SELECT ${o}.corp_id, ${o}.id
+      WHERE NOT ${KEYED(`${o}.id`)};`;
+/** Indexes the line `l` (a trigger's NEW). */
+const lineText = (l: string) =>
+  `INSERT INTO sale_order_text (rowid, corp, lines)
+     SELECT ${SEARCH_KEY(`${l}.order_id`)} + ${l}.line_no, o.corp_id, ${searchChars(`${l}.product_name`)}
+       FROM sale_order o WHERE o.id = ${l}.order_id AND ${KEYED_LINE(`${l}.order_id`, `${l}.line_no`)};
+   INSERT OR IGNORE INTO sale_order_text_unkeyed (corp_id, order_id) SELECT o.corp_id, o.id
+       FROM sale_order o WHERE o.id = ${l}.order_id AND NOT ${KEYED_LINE(`${l}.order_id`, `${l}.line_no`)};`;
+const dropLineText = (l: string) =>
+  `DELETE FROM sale_order_text WHERE ${KEYED_LINE(`${l}.order_id`, `${l}.line_no`)}
+      AND rowid = ${SEARCH_KEY(`${l}.order_id`)} + ${l}.line_no;`;
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE corp (
@@ -1105,5 +1154,43 @@ export const migrations: readonly string[] = [
     UPDATE sale_order_search SET lines = ${ORDER_LINE_NAMES('NEW.order_id')}
      WHERE corp_id = (SELECT corp_id FROM sale_order WHERE id = NEW.order_id) AND order_id = NEW.order_id;
   END;
+  `,
+  `
+  -- The sale order search's index: the order's customer name and number, and each line's product name, one
+  -- character a token (see searchChars), by company. Orders it cannot key are listed apart.
+  CREATE VIRTUAL TABLE sale_order_text USING fts5(corp, customer_name, order_no, lines, content = '',
+    contentless_delete = 1, tokenize = ${SEARCH_TOKENIZER});
+  CREATE TABLE sale_order_text_unkeyed (
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    PRIMARY KEY (corp_id, order_id)
+  ) WITHOUT ROWID;
+  -- In key order: the index writes a batch of entries at once only while the keys grow.
+  INSERT INTO sale_order_text (rowid, corp, customer_name, order_no, lines)
+    SELECT * FROM (
+      SELECT ${SEARCH_KEY('o.id')} AS k, o.corp_id, ${searchChars('o.customer_name')}, ${searchChars('o.order_no')},
+             NULL
+        FROM sale_order o WHERE ${KEYED('o.id')}
+      UNION ALL
+      SELECT ${SEARCH_KEY('l.order_id')} + l.line_no, o.corp_id, NULL, NULL, ${searchChars('l.product_name')}
+        FROM sale_order_product l JOIN sale_order o ON o.id = l.order_id
+       WHERE ${KEYED_LINE('l.order_id', 'l.line_no')}
+    ) ORDER BY k;
+  INSERT OR IGNORE INTO sale_order_text_unkeyed (corp_id, order_id)
+    SELECT o.corp_id, o.id FROM sale_order o WHERE NOT ${KEYED('o.id')} OR EXISTS (
+      SELECT 1 FROM sale_order_product l WHERE l.order_id = o.id AND NOT l.line_no BETWEEN 1 AND 1023);
+  CREATE TRIGGER sale_order_text_insert AFTER INSERT ON sale_order BEGIN ${orderText('NEW')} END;
+  CREATE TRIGGER sale_order_text_update AFTER UPDATE OF customer_name, order_no, corp_id ON sale_order BEGIN
+    DELETE FROM sale_order_text WHERE ${KEYED('OLD.id')} AND rowid = ${SEARCH_KEY('OLD.id')};
+    ${orderText('NEW')}
+  END;
+  CREATE TRIGGER sale_order_text_delete AFTER DELETE ON sale_order BEGIN
+    DELETE FROM sale_order_text WHERE ${KEYED('OLD.id')} AND rowid = ${SEARCH_KEY('OLD.id')};
+    DELETE FROM sale_order_text_unkeyed WHERE corp_id = OLD.corp_id AND order_id = OLD.id;
+  END;
+  CREATE TRIGGER sale_order_text_line_insert AFTER INSERT ON sale_order_product BEGIN ${lineText('NEW')} END;
+  CREATE TRIGGER sale_order_text_line_update AFTER UPDATE OF product_name, order_id, line_no ON sale_order_product
+    BEGIN ${dropLineText('OLD')} ${lineText('NEW')} END;
+  CREATE TRIGGER sale_order_text_line_delete AFTER DELETE ON sale_order_product BEGIN ${dropLineText('OLD')} END;
   `,
 ];

@@ -204,6 +204,74 @@ describe('the sale order page', () => {
     expect(await ids('料\u001f戊')).toEqual([]);
   });
 
+  it('finds through the search index exactly the orders LIKE finds, for texts of every length', async () => {
+    const corp = t.me.corpId;
+    const order = db().prepare(
+      `INSERT INTO sale_order (id, corp_id, order_no, order_status, customer_name, staff_id, created_at)
+       VALUES (?, ?, ?, 2, ?, ?, ?)`,
+    );
+    const line = db().prepare(
+      `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, total_quantity, amount)
+       VALUES (?, ?, ?, '0', ?, '1.0000', '1.00')`,
+    );
+    // Case, spaces, quotes, wildcards, the fields' own separator, and a match only across two lines.
+    const fixture: [string, string, string[]][] = [
+      ['SX-Ab1', 'Cola Ltd', ['可口可乐 330ml', '"Q" \'q\'']],
+      ['SX-Ab2', 'ÉCOLE 商行', ['百事可\u001f乐', '100%_\\']],
+      ['SX-Ab3', '可 乐', ['乐可', '甲可', '乐乙']],
+    ];
+    let n = 0;
+    for (const [no, name, names] of fixture) {
+      const id = String(102000000900000000n + BigInt(++n));
+      order.run(id, corp, no, name, t.me.staffId, t.s.clock.now + n);
+      names.forEach((p, i) => line.run(`${id}${i}`, id, i + 1, p));
+    }
+    const like = (text: string, codes: number[]) => {
+      const p = `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+      const conds = [
+        codes.includes(3) && `o.customer_name LIKE @p ESCAPE '\\'`,
+        codes.includes(13) && `o.order_no LIKE @p ESCAPE '\\'`,
+        codes.includes(8) &&
+          `EXISTS (SELECT 1 FROM sale_order_product l WHERE l.order_id = o.id AND l.product_name LIKE @p ESCAPE '\\')`,
+      ].filter(Boolean);
+      return (
+        db()
+          .prepare(`SELECT o.id FROM sale_order o WHERE o.corp_id = @corp AND (${conds.join(' OR ')})`)
+          .all({ corp, p }) as { id: string }[]
+      )
+        .map((r) => r.id)
+        .sort();
+    };
+    const check = async () => {
+      for (const text of [
+        '可乐',
+        '可',
+        '乐可',
+        'cola',
+        'COLA',
+        'é',
+        'É',
+        'a l',
+        '"q"',
+        "'q'",
+        '%_',
+        '\\',
+        'sx-ab',
+        'X-A',
+        '甲可乐',
+      ]) {
+        for (const codes of [[3, 8, 13], [8], [3], [13]]) {
+          const found = (await all({ searchText: text, searchFields: codes })).map((o) => o.orderId).sort();
+          expect(found, `${JSON.stringify(text)} in ${codes.join(',')}`).toEqual(like(text, codes));
+        }
+      }
+    };
+    await check();
+    // An order whose id the index cannot key: the company is searched without the index, with the same answer.
+    order.run('S-UNKEYED', corp, 'SX-Ab9', 'Cola 可乐', t.me.staffId, t.s.clock.now);
+    await check();
+  });
+
   it('shows a salesperson without "view all" only their own orders, whatever salesperson the body names', async () => {
     const sales = await t.s.login(DEMO_SALES_PHONE);
     const own = await all({}, sales);

@@ -103,11 +103,53 @@ const CUSTOMER_CODES = new Set([2, 5, 6, 7]);
 const placeholders = (sql: string) => sql.split('?').length - 1;
 const known = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 
+/** Past this many orders found, reading the list in order and keeping those found beats sorting them. */
+const MANY_FOUND = 500;
+/** The search index's column of each code it serves. */
+const INDEX_COLUMNS: Readonly<Record<number, string>> = { 3: 'customer_name', 8: 'lines', 13: 'order_no' };
+
+/** The orders the search index matches, as an SQL list of order ids over the one bound match text. */
+const INDEXED_IDS = `SELECT CAST(102000000000000000 + (rowid >> 10) AS TEXT) FROM sale_order_text
+  WHERE sale_order_text MATCH ?`;
+
+/**
+ * The search index's match of the company's orders whose fields `codes` hold `search` (a phrase of the
+ * text's characters, ASCII letters folded as LIKE folds them) and how many orders it finds. Undefined where
+ * the index cannot answer: a text holding char(31) or NUL, or a company with orders the index could not key.
+ */
+function indexedSearch(
+  db: Db,
+  corp: string,
+  search: string,
+  codes: number[],
+): { match: string; count: number } | undefined {
+  if (search.includes('\u0000') || search.includes(SEARCH_SEPARATOR)) return undefined;
+  if (db.prepare('SELECT 1 FROM sale_order_text_unkeyed WHERE corp_id = ? LIMIT 1').get(corp))
+    return undefined;
+  const quote = (t: string) => `"${t.replace(/"/g, '""')}"`;
+  const phrase = [...search.replace(/[A-Z]/g, (ch) => ch.toLowerCase())].join(SEARCH_SEPARATOR);
+  const fields = `{${codes.map((c) => INDEX_COLUMNS[c]).join(' ')}} : ${quote(phrase)}`;
+  // The company's term costs as much as the search's: it is left out while no other company has orders.
+  const others = db
+    .prepare('SELECT 1 FROM sale_order_search WHERE corp_id < ? OR corp_id > ? LIMIT 1')
+    .get(corp, corp);
+  const match = others ? `corp : ${quote(corp)} AND ${fields}` : fields;
+  const count = (
+    db
+      .prepare('SELECT COUNT(DISTINCT rowid >> 10) AS n FROM sale_order_text WHERE sale_order_text MATCH ?')
+      .get(match) as { n: number }
+  ).n;
+  return { match, count };
+}
+
 /**
  * The WHERE clause of a list query and its values. Without "sales:order:view_all" a staff member sees only the
  * orders they sell or entered, within whatever salesperson the body names.
  */
-function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknown[]; from: string } {
+function whereOf(
+  ctx: RequestContext,
+  b: Filters,
+): { sql: string; values: unknown[]; from: string; count?: number } {
   const { corpId: corp } = sessionOf(ctx);
   const where = ['o.corp_id = ?'];
   const values: unknown[] = [corp];
@@ -137,6 +179,9 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   const statuses = (b.orderStatuss ?? []).map(Number);
   if (statuses.length > 0) add(`o.order_status IN (${statuses.map(() => '?').join(', ')})`, ...statuses);
   if (b.filterCancelledOrders === 1) add('o.order_status <> 4');
+  // Before the search: the orders found are all the list holds when nothing else narrows it.
+  const narrowed = where.length > 2 || mine.sql !== '1 = 1';
+  let found: number | undefined;
   const search = b.searchText ?? '';
   const codes = search === '' ? [] : [...new Set((b.searchFields ?? []).map(Number))];
   if (search !== '') {
@@ -152,16 +197,25 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
       });
     const condValues = conds.flatMap((c) => Array<string>(placeholders(c)).fill(p));
     if (fromRow.length > 0) {
-      // The search rows are read once here; the count and the page then look up only the orders found.
-      const found = ctx.db
-        .prepare(
-          `SELECT s.order_id FROM sale_order_search s WHERE s.corp_id = ? AND (${fromRow
-            .map((c) => SEARCH_ROW_COLUMNS[c])
-            .join(' OR ')})`,
-        )
-        .all(corp, ...fromRow.map(() => p)) as { order_id: string }[];
-      conds.push('o.id IN (SELECT value FROM json_each(?))');
-      condValues.push(JSON.stringify(found.map((r) => r.order_id)));
+      const indexed = indexedSearch(ctx.db, corp, search, fromRow);
+      if (indexed) {
+        // The orders found are the whole answer when no other field is searched beside the index's.
+        if (conds.length === 0) found = indexed.count;
+        // Many orders found: the page walks the list's index and keeps those found; a few are looked up.
+        conds.push(`${indexed.count > MANY_FOUND ? '+' : ''}o.id IN (${INDEXED_IDS})`);
+        condValues.push(indexed.match);
+      } else {
+        // The search rows are read once here; the count and the page then look up only the orders found.
+        const rows = ctx.db
+          .prepare(
+            `SELECT s.order_id FROM sale_order_search s WHERE s.corp_id = ? AND (${fromRow
+              .map((c) => SEARCH_ROW_COLUMNS[c])
+              .join(' OR ')})`,
+          )
+          .all(corp, ...fromRow.map(() => p)) as { order_id: string }[];
+        conds.push('o.id IN (SELECT value FROM json_each(?))');
+        condValues.push(JSON.stringify(rows.map((r) => r.order_id)));
+      }
     }
     // A search over no field matches nothing rather than everything.
     if (conds.length === 0) add('0');
@@ -170,7 +224,9 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
   const from = codes.some((c) => CUSTOMER_CODES.has(c))
     ? "FROM sale_order o LEFT JOIN customer c ON c.id = o.customer_id AND o.customer_id <> '0'"
     : 'FROM sale_order o';
-  return { sql: where.join(' AND '), values, from };
+  // Only the search narrows the list, over the index alone: the orders it found are the count.
+  const count = found !== undefined && !narrowed ? found : undefined;
+  return { sql: where.join(' AND '), values, from, count };
 }
 
 /**
@@ -179,9 +235,9 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
  */
 export function saleOrderPage(ctx: RequestContext<Filters>): Paged {
   const { pageNum, pageSize } = paging(ctx.body);
-  const { sql, values, from } = whereOf(ctx, ctx.body);
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sql}`).get(...values) as { n: number })
-    .n;
+  const { sql, values, from, count } = whereOf(ctx, ctx.body);
+  const total =
+    count ?? (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sql}`).get(...values) as { n: number }).n;
   const rows = ctx.db
     .prepare(`SELECT o.id ${from} WHERE ${sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(...values, pageSize, (pageNum - 1) * pageSize) as { id: string }[];
