@@ -539,7 +539,8 @@ describe('speed', () => {
     }
     // The bench measures the target (under 50 ms); this only catches a query gone quadratic.
     expect(times.sort((a, b) => a - b)[2]).toBeLessThan(250);
-  });
+    // Filling 10,000 orders through the search triggers takes seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('searching the goods of the lines', () => {
