@@ -10,9 +10,10 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
-  // With the write-ahead log, NORMAL syncs at checkpoints rather than on every commit: a crash of the machine
-  // may lose the last commits but never corrupts the file, and a submit stops waiting for the disk each time.
-  db.pragma('synchronous = NORMAL');
+  // Every commit is synced to the disk: an order the app was told is saved must survive a power cut. Said
+  // outright, as this SQLite build drops to NORMAL when it reopens a file already in WAL mode.
+  db.pragma('synchronous = FULL');
+  // A larger page cache keeps a big shop's indexes in memory.
   db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
