@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openDatabase } from './db';
 
 describe('statement cache', () => {
@@ -17,6 +20,21 @@ describe('statement cache', () => {
       expect(db.prepare('SELECT * FROM t WHERE k = ?').get('a')).toEqual({ k: 'a', v: '1', w: null });
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('durability', () => {
+  it('syncs every commit, also when it reopens a file already in WAL mode', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-sync-'));
+    try {
+      for (let open = 0; open < 2; open++) {
+        const db = openDatabase(join(dir, 'shop.db'));
+        expect(db.pragma('synchronous', { simple: true })).toBe(2);
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
