@@ -270,6 +270,24 @@ describe('results', () => {
     expect(api.seen[1].headers.get('token')).toBe('default');
   });
 
+  it('end a dead session once for the answers of requests sent together, and a later one again', async () => {
+    let fired = 0;
+    const sub = eventBus.on(TokenExpiredEvent, () => fired++);
+    api.on('/app/x', { code: 100003, msg: 'expired' });
+    const expiredFor = async (token: string, together: number) => {
+      await fake.preferences.setString('TOKEN', token);
+      await refreshHttpHeaders();
+      return Promise.all(Array.from({ length: together }, () => req('/app/x', {})));
+    };
+    const answers = await expiredFor('abc', 3);
+    expect(answers.every(([err]) => err instanceof TokenExpiredError)).toBe(true);
+    expect(fired).toBe(1);
+    expect(fake.preferences.containsKey('TOKEN')).toBe(false);
+    await expiredFor('def', 2);
+    sub.cancel();
+    expect(fired).toBe(2);
+  });
+
   it('keep 64-bit ids exact both ways', async () => {
     api.on('/app/x', () => new HttpResponse('{"code":0,"data":{"id":102000000000000145,"n":12.5,"s":"7"}}'));
     const [, env] = await req('/app/x', { ids: ['102000000000000146'] });

@@ -197,6 +197,7 @@ export class _GlobalHeaders {
 
   /** Forgets everything read so far, as at process start. */
   static reset(): void {
+    expiredToken = null;
     Object.assign(this, {
       initialized: false,
       source: '1',
@@ -211,6 +212,13 @@ export class _GlobalHeaders {
     });
   }
 }
+
+/**
+ * The last session token whose expiry was announced. Requests sent together with one dead token (the start-up
+ * load's first reads) all come back expired: the session ends once, and a late answer cannot remove a token
+ * stored by a sign-in since.
+ */
+let expiredToken: string | null = null;
 
 /** Re-reads the session headers from the preferences: after sign-in, sign-out and token expiry. */
 export function refreshHttpHeaders(): Promise<void> {
@@ -467,6 +475,7 @@ export async function req(path: string, data?: unknown, formData?: FormData): Pr
     return { baseUrl, url: path, 请求数据: logged };
   });
 
+  const sentToken = _GlobalHeaders.token;
   let envelope: ResponseBody = null;
   let failure: TransportError | null = null;
   try {
@@ -488,6 +497,9 @@ export async function req(path: string, data?: unknown, formData?: FormData): Pr
 
   if (envelope !== null) {
     if (envelope.code === TOKEN_EXPIRED_CODE) {
+      // Without a session ("default") every expiry is announced, as nothing else tells one apart.
+      if (sentToken !== 'default' && sentToken === expiredToken) return [new TokenExpiredError(), null];
+      expiredToken = sentToken;
       try {
         await platform().preferences.remove('TOKEN');
       } catch (e) {

@@ -46,6 +46,7 @@ function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}) {
   const deployment = { reviewCorpId: '44', noSocketCorpIds: ['8000164', '8000009'] as readonly string[] };
   const api: GlobalStateDeps['api'] = {
     getShopInfo: rec('getShopInfo', ok({ corpId: '1001', corpName: 'Demo' })),
+    askUserInfo: (...args: unknown[]) => void calls.push(`askUserInfo(${args.map((a) => JSON.stringify(a)).join(',')})`),
     getUserInfo: rec('getUserInfo', AccountEntity.fromJson({ staffId: '7' })),
     getUserRoleMenuWithParent: rec('getUserRoleMenuWithParent', ok([{ permission: 'finance' }])),
     getOperationInfo: rec('getOperationInfo', null),
@@ -111,9 +112,10 @@ describe('initApp', () => {
       'setupPush',
       'initPda',
       'getShopInfo({"corpId":"1001"})',
-      'database.open',
       'queryPushUnRead({"staffId":"7","corpId":"1001"})',
       'getEarlyWarningCount({"corpId":"1001"})',
+      'askUserInfo("1001","7")',
+      'database.open',
       'getUserInfo("1001","7")',
       'socket.init("R4ND0MID00AB",true)',
       'getUserRoleMenuWithParent({})',
@@ -165,6 +167,40 @@ describe('initApp', () => {
       '555',
     ]);
   });
+
+  it.each([
+    ['answers', ok({ corpId: '1001', corpName: 'Demo' }), true],
+    ['gives no company', ok({}), false],
+  ] as [string, StatePair, boolean][])(
+    'asks for the account and counters with the company, and takes them only once the company %s',
+    async (_n, record, loads) => {
+      await signedIn(p);
+      let answerCompany!: (pair: StatePair) => void;
+      const { deps, calls } = makeDeps({
+        getShopInfo: () => new Promise<StatePair>((resolve) => (answerCompany = resolve)),
+      });
+      const state = new GlobalState(deps);
+      const run = state.initApp();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(calls.slice(-4)).toEqual([
+        'getShopInfo',
+        'queryPushUnRead({"staffId":"7","corpId":"1001"})',
+        'getEarlyWarningCount({"corpId":"1001"})',
+        'askUserInfo("1001","7")',
+      ]);
+      expect([state.accountInfo, state.outOfStockCount]).toEqual([null, '0']);
+      answerCompany(record);
+      expect((await run).err).toBe(!loads);
+      expect([state.accountInfo?.staffId ?? null, state.outOfStockCount]).toEqual(
+        loads ? ['7', '12'] : [null, '0'],
+      );
+      // Without a company the account's answer is never read (the live read shows its failure only when read).
+      expect(calls.filter((c) => /^(getUserInfo|socket\.init|getSystemSetting|database\.open)/.test(c))).toHaveLength(
+        loads ? 4 : 0,
+      );
+      expect(calls.filter((c) => c.startsWith('toast('))).toEqual(loads ? [] : ['toast(初始化不成功,请重新操作)']);
+    },
+  );
 
   it.each([
     ['opens', false],

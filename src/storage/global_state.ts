@@ -11,7 +11,7 @@ import {
   SystemPurchaseSetting,
   SystemSaleSetting,
 } from './global_state_settings';
-import type { Account, GlobalStateDeps, JsonMap, SaleCart, StockCart } from './global_state_types';
+import type { Account, GlobalStateDeps, JsonMap, SaleCart, StatePair, StockCart } from './global_state_types';
 import {
   awaitedLater,
   getCorpInfo,
@@ -147,9 +147,18 @@ export class GlobalState extends SettingsMirror {
     await this.setIsAudit(this.corpId !== '' && this.corpId === this.deps.deployment().reviewCorpId);
 
     if (this.token !== '') {
+      // The counters and the account need only the session: they are asked for with the company, and their
+      // answers are taken at their steps once the company is there (an account's failure shows only then). The
+      // settings wait for the company and a usable account, as the load ends without either.
+      const staffId = prefs.getString(PrefKeys.staffId) ?? '';
+      const corpRead = sentNow(() => getCorpInfo(this.corpId, (body) => this.deps.api.getShopInfo(body)));
+      const unreadRead = sentNow(() => this.readUnRead());
+      const countRead = sentNow(() => this.deps.api.getEarlyWarningCount({ corpId: this.corpId }));
+      this.deps.api.askUserInfo(this.corpId, staffId);
+
       let corpInfo: JsonMap;
       try {
-        corpInfo = await getCorpInfo(this.corpId, (body) => this.deps.api.getShopInfo(body));
+        corpInfo = await corpRead;
       } catch (e) {
         log.severe(`get corp info error: ${String(e)}`, e);
         return { err: true, type: 'GET_CORP_INFO_FAILED' };
@@ -158,12 +167,10 @@ export class GlobalState extends SettingsMirror {
       if (corpInfo.corpId == null || String(corpInfo.corpId) === '') return this.initFailed();
       await this.setCorpInfo(corpInfo);
 
-      // The reads below do not depend on one another: each is asked for at its step's place in the order, the
-      // later ones without waiting for the answers before them, and each answer is taken in the order.
-      const staffId = prefs.getString(PrefKeys.staffId) ?? '';
+      // Each answer is taken in the order of the steps, the later reads asked for without waiting for the
+      // answers before them.
       const database = awaitedLater(this.initDatabase());
-      const unread = awaitedLater(this.initUnRead());
-      runDetached(() => this.getOutOfStockCount(), '获取预警数量出错: ');
+      runDetached(async () => this.takeOutOfStockCount(await countRead), '获取预警数量出错: ');
       const accountRead = awaitedLater(this.deps.api.getUserInfo(this.corpId, staffId));
       // The message socket and the settings wait for a usable account, not for the database: a company's cart
       // file, opened for the first time on a device, can take longer than the reads.
@@ -171,7 +178,7 @@ export class GlobalState extends SettingsMirror {
         accountRead.then((account) => (isUsableAccount(account) ? this.startAfterAccount(staffId) : null)),
       );
       await database;
-      await unread;
+      this.takeUnRead(await unreadRead);
       const account = await accountRead;
       const reads = await afterAccount;
       if (!isUsableAccount(account) || reads == null) return this.initFailed();
@@ -281,11 +288,23 @@ export class GlobalState extends SettingsMirror {
 
   /** Start-up unread counters; never throws. */
   async initUnRead(): Promise<void> {
+    this.takeUnRead(await this.readUnRead());
+  }
+
+  /** The unread counters' answer; null when it could not be read (logged). */
+  private async readUnRead(): Promise<StatePair | null> {
     try {
-      const [error, envelope] = await this.deps.api.queryPushUnRead({
-        staffId: this.staffId,
-        corpId: this.corpId,
-      });
+      return await this.deps.api.queryPushUnRead({ staffId: this.staffId, corpId: this.corpId });
+    } catch (e) {
+      log.severe(`获取未读消息数量出错: ${String(e)}`, e);
+      return null;
+    }
+  }
+
+  private takeUnRead(pair: StatePair | null): void {
+    if (pair == null) return;
+    try {
+      const [error, envelope] = pair;
       if (error != null || isEmptyEnvelope(envelope)) return;
       const data = envelope.data ?? [];
       if (typeof data === 'string') {
@@ -326,7 +345,10 @@ export class GlobalState extends SettingsMirror {
   }
 
   async getOutOfStockCount(): Promise<void> {
-    const [error, envelope] = await this.deps.api.getEarlyWarningCount({ corpId: this.corpId });
+    this.takeOutOfStockCount(await this.deps.api.getEarlyWarningCount({ corpId: this.corpId }));
+  }
+
+  private takeOutOfStockCount([error, envelope]: StatePair): void {
     const data = isMap(envelope) ? envelope.data : null;
     if (error != null || data == null) return;
     if (typeof data === 'object') {
@@ -473,6 +495,11 @@ export class GlobalState extends SettingsMirror {
       await this.deps.sleep(300);
     });
   }
+}
+
+/** A read sent at once; a failure, thrown at once or later, comes out where it is awaited. */
+function sentNow<T>(read: () => Promise<T>): Promise<T> {
+  return awaitedLater((async () => read())());
 }
 
 /** An account a session can start with: one that names its staff member. */

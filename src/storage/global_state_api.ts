@@ -11,17 +11,29 @@ import { SettingOperationApi } from '../api/modules/setting/setting_operation_ap
 import { SettingSystemApi } from '../api/modules/setting/setting_system_api';
 import type { GlobalStateApi } from './global_state_types';
 
+function askUser(corpId: string, staffId: string): Promise<ResultPair> {
+  return req(opPath('SettingAccountApi', 'getUserInfo'), { corpId, staffId });
+}
+
 /** The API operations of the start-up load, as the global state calls them. */
 export function startupApi(): GlobalStateApi {
   // Start-up reads the account and, two steps on, the operation settings: both are the one user query, and
-  // nothing between the two steps changes it, so the second reads the first one's answer.
+  // nothing between the two steps changes it, so the second reads the first one's answer. The query may be
+  // sent ahead of the account step (`askUserInfo`).
   let userQuery: { key: string; answer: Promise<ResultPair> } | null = null;
+  let asked: { key: string; answer: Promise<ResultPair> } | null = null;
   return {
     // The company record as the server sends it: start-up keeps the whole map, not a typed record.
     getShopInfo: (body) => req(opPath('SettingApi', 'getShopInfo'), body),
+    askUserInfo: (corpId, staffId) => {
+      asked = { key: `${corpId}\n${staffId}`, answer: askUser(corpId, staffId) };
+    },
     getUserInfo: (corpId, staffId) => {
-      const answer = req(opPath('SettingAccountApi', 'getUserInfo'), { corpId, staffId });
-      userQuery = { key: `${corpId}\n${staffId}`, answer };
+      const key = `${corpId}\n${staffId}`;
+      // An answer sent ahead is read once: a later run asks afresh.
+      const answer = asked?.key === key ? asked.answer : askUser(corpId, staffId);
+      asked = null;
+      userQuery = { key, answer };
       return SettingAccountApi.getUserInfo(corpId, staffId, answer);
     },
     getUserRoleMenuWithParent: (body) => RoleApi.getUserRoleMenuWithParent(body),

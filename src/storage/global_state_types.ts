@@ -32,6 +32,11 @@ export interface StockCart {
 export interface GlobalStateApi {
   /** `ShopApi.getShopInfo`: the result pair unchanged. */
   getShopInfo(body: { corpId: string }): Promise<StatePair>;
+  /**
+   * Sends the account query ahead of its step; the next `getUserInfo` of the same ids reads its answer. A failure
+   * shows nothing until then.
+   */
+  askUserInfo(corpId: string, staffId: string): void;
   /** `SettingAccountApi.getUserInfo`: the account, or null on failure. */
   getUserInfo(corpId: string, staffId: string): Promise<Account | null>;
   /** `RoleApi.getUserRoleMenuWithParent`. */

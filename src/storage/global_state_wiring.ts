@@ -52,6 +52,9 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
   return {
     api: {
       getShopInfo: async (body) => (await api()).getShopInfo(body),
+      // Not loaded: the account step's own read reports it.
+      askUserInfo: (corpId, staffId) =>
+        void api().then((a) => a.askUserInfo(corpId, staffId), () => undefined),
       getUserInfo: async (corpId, staffId) => (await api()).getUserInfo(corpId, staffId),
       getUserRoleMenuWithParent: async (body) => (await api()).getUserRoleMenuWithParent(body),
       getOperationInfo: async (corpId, staffId) => (await api()).getOperationInfo(corpId, staffId),

@@ -44,8 +44,8 @@ export function SplashScreen() {
       if (cancelled) return;
       frame = requestAnimationFrame(() => {
         routed.current = true;
-        // Drawn in slices rather than in one long task.
-        void navigator.asTransition(() => navigator.pushNamedAndRemoveUntil(destination, removeAll));
+        // Drawn in one pass: in slices (a transition) the login and landing pages showed later, not sooner.
+        void navigator.pushNamedAndRemoveUntil(destination, removeAll);
       });
     });
     return () => {
