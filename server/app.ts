@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import type { Db } from './db';
 import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './core/endpoints';
 import { createDispatcher, type ApiRequest } from './core/dispatch';
+import type { ReadPool } from './core/read_pool';
 import { endpointModules } from './endpoint_modules';
 import { registerExportFiles } from './files/export_files';
 import { registerFileObjects } from './files/file_objects';
@@ -39,6 +40,12 @@ export interface ServerOptions {
   loginLimits?: LoginLimits;
   /** How long a message socket may stay open without logging in. */
   socketLoginTimeoutMs?: number;
+  /**
+   * Workers that answer the read-only endpoints over their own connections to the same database file (the
+   * started server); the server closes it when it closes. Its workers keep the real clock. Without one, every
+   * request runs here (tests, an in-memory database).
+   */
+  readPool?: ReadPool | null;
 }
 
 function clientErrorText(code: string | undefined, status: number): string {
@@ -127,7 +134,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginTimeoutMs: options.socketLoginTimeoutMs,
   });
 
-  app.post(`${apiBase}/*`, async (request) => {
+  const readPool = options.readPool ?? null;
+  if (readPool) app.addHook('onClose', () => readPool.close());
+
+  app.post(`${apiBase}/*`, async (request, reply) => {
     const started = Date.now();
     const path = normalisePath(request.url.slice(apiBase.length).split('?')[0]);
     // No body at all reads as an empty object; an explicit `null` is refused like any other non-object.
@@ -146,6 +156,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // a broken log sink loses a line, not the answer
       }
     };
+    const pooled = endpoints.get(path)?.readOnly ? readPool?.run(apiRequest) : null;
+    if (pooled) {
+      const { code, json } = await pooled;
+      logAnswer(code);
+      return reply.type('application/json; charset=utf-8').send(json);
+    }
     const envelope = await dispatch(apiRequest);
     logAnswer(envelope.code);
     return envelope;
