@@ -2,62 +2,26 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import * as auth from './auth';
-import * as catalog from './catalog';
-import * as company from './company';
-import * as files from './files';
-import * as funds from './funds';
-import * as messages from './messages';
-import * as parties from './parties';
-import * as print from './print';
-import * as purchase from './purchase';
-import * as reports from './reports';
-import * as sales from './sales';
-import * as support from './support';
 import type { Db } from './db';
-import {
-  buildEndpointTable,
-  normalisePath,
-  type Endpoint,
-  type EndpointTable,
-  type RequestContext,
-} from './core/endpoints';
+import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './core/endpoints';
+import { createDispatcher, type ApiRequest } from './core/dispatch';
+import type { ReadPool } from './core/read_pool';
+import { endpointModules } from './endpoint_modules';
 import { registerExportFiles } from './files/export_files';
 import { registerFileObjects } from './files/file_objects';
-import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './core/envelope';
-import { BAD_REQUEST, FORBIDDEN } from './core/input';
+import { fail } from './core/envelope';
 import { maskSecrets } from './core/log_mask';
 import { MessageHub } from './messages/message_hub';
 import { registerMessageSocket } from './messages/message_socket';
 import { registerPrintImages } from './print/print_images';
 import { registerPrintRelay } from './print/relay';
 import { registerWechatCodes } from './company/wechat';
-import { bodyErrorText } from './core/body';
 import { BodyError, parseRequestJson } from './core/json_body';
 import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './auth/login_limits';
-import { requireOwnedBody, seesCost, withoutCost } from './core/ownership';
-import { requirePermission } from './core/permissions';
 import { registerSecurity } from './core/security';
-import { DEFAULT_SESSION_TTL_MS, findSession } from './auth/session';
+import { DEFAULT_SESSION_TTL_MS } from './auth/session';
 
-/**
- * Every implemented endpoint, as each domain folder lists its own; a path missing here answers the "not
- * implemented" envelope.
- */
-export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
-  auth,
-  messages,
-  company,
-  catalog,
-  parties,
-  funds,
-  sales,
-  purchase,
-  files,
-  print,
-  support,
-  reports,
-].flatMap((domain) => domain.endpoints);
+export { endpointModules };
 
 export interface ServerOptions {
   db: Db;
@@ -76,21 +40,12 @@ export interface ServerOptions {
   loginLimits?: LoginLimits;
   /** How long a message socket may stay open without logging in. */
   socketLoginTimeoutMs?: number;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const headerText = (value: string | string[] | undefined): string | undefined =>
-  Array.isArray(value) ? value[0] : value;
-
-/** Whether a body's `corpId` (when it has one) names the session's company; ids compare as text. */
-function sameCompany(corpId: unknown, sessionCorpId: string): boolean {
-  if (corpId == null || corpId === '') return true;
-  if (typeof corpId === 'string') return corpId.trim() === sessionCorpId;
-  if (typeof corpId === 'number') return String(corpId) === sessionCorpId;
-  return false;
+  /**
+   * Workers that answer the read-only endpoints over their own connections to the same database file (the
+   * started server); the server closes it when it closes. Its workers keep the real clock. Without one, every
+   * request runs here (tests, an in-memory database).
+   */
+  readPool?: ReadPool | null;
 }
 
 function clientErrorText(code: string | undefined, status: number): string {
@@ -116,17 +71,6 @@ function logText(body: unknown): string {
     text = '(body not shown)';
   }
   return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
-}
-
-/** A handler's answer as this staff member may see it: without cost and profit for a role without the cost code. */
-function answerFor(ctx: RequestContext, data: unknown): unknown {
-  const hidden = () => ctx.session === null || !seesCost(ctx);
-  if (!(data instanceof Paged)) return withoutCost(data, hidden);
-  const rows = withoutCost(data.rows, hidden);
-  const extend = withoutCost(data.extend, hidden);
-  return rows === data.rows && extend === data.extend
-    ? data
-    : new Paged(rows, data.total, data.paging, extend);
 }
 
 /** Builds the local server: the JSON API, the message socket and the built app. Call `listen` on the result. */
@@ -164,54 +108,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerSecurity(app, apiBase);
   await app.register(fastifyWebsocket);
 
-  const dispatch = async (
-    path: string,
-    body: unknown,
-    headers: RequestContext['headers'],
-    ip: string,
-  ): Promise<Envelope> => {
-    const endpoint = endpoints.get(path);
-    if (!endpoint) return notImplemented(path);
-    if (!isPlainObject(body)) return fail(400, '请求体必须是 JSON 对象');
-    const session = findSession(options.db, headerText(headers.token), now());
-    if (!endpoint.public) {
-      if (!session) return fail(TOKEN_EXPIRED, '登录已失效，请重新登录');
-      // A token is good for its own company only, whatever the headers or the body name.
-      if (headerText(headers['tenant-id']) !== session.corpId) return fail(FORBIDDEN, '无权访问该企业的数据');
-      if (!endpoint.otherCompanyInBody && !sameCompany(body.corpId, session.corpId))
-        return fail(FORBIDDEN, '无权访问该企业的数据');
-    }
-    const ctx: RequestContext = {
-      db: options.db,
-      body,
-      headers,
-      path,
-      ip,
-      log,
-      now,
-      hub,
-      session,
-      sessionTtlMs,
-      apiBase,
-      loginLimits,
-      signInsInFlight,
-    };
-    try {
-      // The role is checked before the body, so a refused caller learns nothing about the fields.
-      if (endpoint.permission) requirePermission(ctx, endpoint.permission);
-      if (endpoint.body) {
-        const parsed = endpoint.body.safeParse(body);
-        if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body, endpoint.body));
-        ctx.body = parsed.data;
-      }
-      if (endpoint.owns) requireOwnedBody(ctx, endpoint.owns);
-      return ok(answerFor(ctx, await endpoint.handler(ctx)));
-    } catch (error) {
-      if (error instanceof ApiError) return fail(error.code, error.message, error.data);
-      log(`✖ ${path} ${(error as Error).stack ?? String(error)}`);
-      return fail(500, '服务器内部错误');
-    }
-  };
+  const dispatch = createDispatcher({
+    db: options.db,
+    endpoints,
+    log,
+    now,
+    hub,
+    sessionTtlMs,
+    apiBase,
+    loginLimits,
+    signInsInFlight,
+  });
 
   registerExportFiles(app, options.db);
   registerWechatCodes(app, options.db, apiBase);
@@ -227,18 +134,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginTimeoutMs: options.socketLoginTimeoutMs,
   });
 
-  app.post(`${apiBase}/*`, async (request) => {
+  const readPool = options.readPool ?? null;
+  if (readPool) app.addHook('onClose', () => readPool.close());
+
+  app.post(`${apiBase}/*`, async (request, reply) => {
     const started = Date.now();
     const path = normalisePath(request.url.slice(apiBase.length).split('?')[0]);
     // No body at all reads as an empty object; an explicit `null` is refused like any other non-object.
     const body = request.body === undefined ? {} : request.body;
-    const envelope = await dispatch(path, body, request.headers as RequestContext['headers'], request.ip);
+    const apiRequest: ApiRequest = {
+      path,
+      body,
+      headers: request.headers as RequestContext['headers'],
+      ip: request.ip,
+    };
     // The handler has answered (and may have committed): the log line must never turn that into an error.
-    try {
-      log(`→ POST ${path} ${envelope.code} ${Date.now() - started}ms ${logText(request.body ?? null)}`);
-    } catch {
-      // a broken log sink loses a line, not the answer
+    const logAnswer = (code: number) => {
+      try {
+        log(`→ POST ${path} ${code} ${Date.now() - started}ms ${logText(request.body ?? null)}`);
+      } catch {
+        // a broken log sink loses a line, not the answer
+      }
+    };
+    const pooled = endpoints.get(path)?.readOnly ? readPool?.run(apiRequest) : null;
+    if (pooled) {
+      const { code, json } = await pooled;
+      logAnswer(code);
+      return reply.type('application/json; charset=utf-8').send(json);
     }
+    const envelope = await dispatch(apiRequest);
+    logAnswer(envelope.code);
     return envelope;
   });
 

@@ -13,4 +13,20 @@ describe('server settings from the environment', () => {
   it.each(['0', '-5', '2.5', 'many'])('refuses the sign-in ceiling %s', (value) => {
     expect(() => configFromEnv({ LOGIN_ATTEMPTS_PER_ADDRESS: value })).toThrow(/LOGIN_ATTEMPTS_PER_ADDRESS/);
   });
+
+  it.each([
+    [{ READ_WORKERS: '0' }, 0],
+    [{ READ_WORKERS: '3' }, 3],
+  ])('reads the read workers of %j as %s', (env, expected) => {
+    expect(configFromEnv(env).readWorkers).toBe(expected);
+  });
+
+  it('takes 2 to 4 read workers by default', () => {
+    expect(configFromEnv({}).readWorkers).toBeGreaterThanOrEqual(2);
+    expect(configFromEnv({}).readWorkers).toBeLessThanOrEqual(4);
+  });
+
+  it.each(['-1', '1.5', 'all', '65'])('refuses the read workers %s', (value) => {
+    expect(() => configFromEnv({ READ_WORKERS: value })).toThrow(/READ_WORKERS/);
+  });
 });

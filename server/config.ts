@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { defaultReadWorkers } from './core/read_pool';
 
 export interface ServerConfig {
   host: string;
@@ -15,6 +16,12 @@ export interface ServerConfig {
    * many times from 127.0.0.1. The limits on wrong passwords stay as they are.
    */
   loginAttemptsPerAddress: number | null;
+  /**
+   * Worker threads answering the read-only endpoints, each over its own read-only connection (2–4 from the
+   * processor count unless READ_WORKERS says; 0 answers everything on the one writer). Not used for an
+   * in-memory database, which no other connection can open.
+   */
+  readWorkers: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -26,6 +33,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     throw new Error(
       `LOGIN_ATTEMPTS_PER_ADDRESS is not a positive whole number: ${env.LOGIN_ATTEMPTS_PER_ADDRESS}`,
     );
+  const readWorkers = env.READ_WORKERS ? Number(env.READ_WORKERS) : defaultReadWorkers();
+  if (!Number.isInteger(readWorkers) || readWorkers < 0 || readWorkers > 64)
+    throw new Error(`READ_WORKERS is not a whole number from 0 to 64: ${env.READ_WORKERS}`);
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -35,5 +45,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     wsPath: env.WS_PATH || '/ws',
     demoPassword: env.DEMO_PASSWORD || 'demo123456',
     loginAttemptsPerAddress: attempts,
+    readWorkers,
   };
 }

@@ -23,6 +23,18 @@ export function openDatabase(path: string): Db {
 }
 
 /**
+ * A read worker's connection to the writer's file: read-only (a write is refused by SQLite itself), and
+ * through the write-ahead log it sees every transaction the writer has committed when its own read begins.
+ */
+export function openReadOnlyDatabase(path: string): Db {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  db.pragma('cache_size = -65536');
+  db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
+  return db;
+}
+
+/**
  * Makes `db.prepare` hand back one compiled statement per SQL text, so a handler that prepares its query on
  * every request compiles it once. No code here switches a statement's mode (pluck, raw, expand) or iterates
  * one while it is reused, which is what sharing would break.

@@ -2,21 +2,36 @@ import { buildServer } from './app';
 import { configFromEnv } from './config';
 import { openDatabase } from './db';
 import { DEFAULT_LOGIN_LIMITS } from './auth/login_limits';
+import { DEFAULT_SESSION_TTL_MS } from './auth/session';
+import { ReadPool } from './core/read_pool';
 import { seedIfEmpty } from './seed';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
   const db = openDatabase(config.dbPath);
   if (seedIfEmpty(db, config.demoPassword)) console.log(`已写入演示数据: ${config.dbPath}`);
+  const loginLimits =
+    config.loginAttemptsPerAddress === null
+      ? DEFAULT_LOGIN_LIMITS
+      : { ...DEFAULT_LOGIN_LIMITS, perAddress: config.loginAttemptsPerAddress };
+  const readPool =
+    config.readWorkers > 0 && config.dbPath !== ':memory:'
+      ? await ReadPool.start({
+          dbPath: config.dbPath,
+          size: config.readWorkers,
+          apiBase: config.apiBase,
+          sessionTtlMs: DEFAULT_SESSION_TTL_MS,
+          loginLimits,
+          log: (line) => console.log(line),
+        })
+      : null;
   const app = await buildServer({
     db,
     staticDir: config.staticDir,
     apiBase: config.apiBase,
     wsPath: config.wsPath,
-    loginLimits:
-      config.loginAttemptsPerAddress === null
-        ? undefined
-        : { ...DEFAULT_LOGIN_LIMITS, perAddress: config.loginAttemptsPerAddress },
+    loginLimits,
+    readPool,
   });
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('127.0.0.1', 'localhost');

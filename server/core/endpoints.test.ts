@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_OPERATIONS } from '../../src/api/operations';
 import { buildEndpointTable, normalisePath } from './endpoints';
 import { endpointModules } from '../app';
+import { readOnlyOperations } from './read_only';
 import { DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, type SignedIn, type TestServer } from './testing';
 
@@ -19,6 +20,12 @@ describe('the endpoint table', () => {
       expect(appPaths.has(path), `${path} is called by the app: declare it by its operation`).toBe(false);
       expect(e.caller.length).toBeGreaterThan('other: '.length + 10);
     }
+  });
+
+  it('marks read-only every operation so listed, and each answers synchronously (a read worker wraps it in a read)', () => {
+    const marked = [...table.values()].filter((e) => e.readOnly);
+    expect(marked.map((e) => e.caller).sort()).toEqual(readOnlyOperations().sort());
+    expect(marked.filter((e) => e.handler.constructor.name !== 'Function').map((e) => e.caller)).toEqual([]);
   });
 
   it('gives every endpoint a body schema', () => {

@@ -3,6 +3,7 @@ import { opPath, type ModuleName, type OperationName } from '../../src/api/opera
 import type { Db } from '../db';
 import type { MessageHub } from '../messages/message_hub';
 import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
+import { isReadOnlyOperation } from './read_only';
 
 /** The signed-in staff member behind a request's token; handlers take the company from here. */
 export interface Session {
@@ -76,6 +77,11 @@ export interface Endpoint {
   openIds?: string;
   /** Who calls it: the app's operation ("PushApi.count"), or why a path the app never calls exists. */
   caller?: string;
+  /**
+   * The handler never writes (read_only.ts), so a started server may answer it on a read worker over a
+   * read-only connection; the session, permission and ownership checks run there exactly as here.
+   */
+  readOnly?: boolean;
 }
 
 export type EndpointTable = ReadonlyMap<string, Endpoint>;
@@ -101,7 +107,10 @@ export function serves<M extends ModuleName, S extends BodySchema>(
   name: OperationName<M>,
   declaration: Declaration<S>,
 ): DeclaredEndpoint {
-  return { path: opPath(module, name), endpoint: { ...declaration, caller: `${module}.${String(name)}` } };
+  const caller = `${module}.${String(name)}`;
+  const endpoint: Endpoint = { ...declaration, caller };
+  if (isReadOnlyOperation(caller)) endpoint.readOnly = true;
+  return { path: opPath(module, name), endpoint };
 }
 
 /** An endpoint the app does not call; `reason` says who does, so nothing stays registered by accident. */

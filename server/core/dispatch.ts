@@ -1,0 +1,118 @@
+import type { Db } from '../db';
+import type { MessageHub } from '../messages/message_hub';
+import { findSession } from '../auth/session';
+import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
+import { bodyErrorText } from './body';
+import type { EndpointTable, RequestContext } from './endpoints';
+import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './envelope';
+import { BAD_REQUEST, FORBIDDEN } from './input';
+import { requireOwnedBody, seesCost, withoutCost } from './ownership';
+import { requirePermission } from './permissions';
+
+/** What every request's context shares; the writer and each read worker hold one over their own connection. */
+export interface DispatchDeps {
+  db: Db;
+  endpoints: EndpointTable;
+  log: (line: string) => void;
+  now: () => number;
+  hub: MessageHub;
+  sessionTtlMs: number;
+  apiBase: string;
+  loginLimits: LoginLimits;
+  signInsInFlight: SignInsInFlight;
+}
+
+/** One API request as the dispatcher takes it: the path without the API base, and the parsed body. */
+export interface ApiRequest {
+  path: string;
+  body: unknown;
+  headers: RequestContext['headers'];
+  ip: string;
+}
+
+export type Dispatch = (request: ApiRequest) => Promise<Envelope>;
+
+const totalChanges = (db: Db): number => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value != null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const headerText = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+/** Whether a body's `corpId` (when it has one) names the session's company; ids compare as text. */
+function sameCompany(corpId: unknown, sessionCorpId: string): boolean {
+  if (corpId == null || corpId === '') return true;
+  if (typeof corpId === 'string') return corpId.trim() === sessionCorpId;
+  if (typeof corpId === 'number') return String(corpId) === sessionCorpId;
+  return false;
+}
+
+/** A handler's answer as this staff member may see it: without cost and profit for a role without the cost code. */
+function answerFor(ctx: RequestContext, data: unknown): unknown {
+  const hidden = () => ctx.session === null || !seesCost(ctx);
+  if (!(data instanceof Paged)) return withoutCost(data, hidden);
+  const rows = withoutCost(data.rows, hidden);
+  const extend = withoutCost(data.extend, hidden);
+  return rows === data.rows && extend === data.extend
+    ? data
+    : new Paged(rows, data.total, data.paging, extend);
+}
+
+/**
+ * The session, company, permission, body and ownership checks, then the endpoint's handler, as one envelope.
+ * The writer and the read workers run this same function, so no check depends on where a request lands.
+ */
+export function createDispatcher(deps: DispatchDeps): Dispatch {
+  const { db, endpoints, now } = deps;
+  return async ({ path, body, headers, ip }) => {
+    const endpoint = endpoints.get(path);
+    if (!endpoint) return notImplemented(path);
+    if (!isPlainObject(body)) return fail(400, '请求体必须是 JSON 对象');
+    const session = findSession(db, headerText(headers.token), now());
+    if (!endpoint.public) {
+      if (!session) return fail(TOKEN_EXPIRED, '登录已失效，请重新登录');
+      // A token is good for its own company only, whatever the headers or the body name.
+      if (headerText(headers['tenant-id']) !== session.corpId) return fail(FORBIDDEN, '无权访问该企业的数据');
+      if (!endpoint.otherCompanyInBody && !sameCompany(body.corpId, session.corpId))
+        return fail(FORBIDDEN, '无权访问该企业的数据');
+    }
+    const ctx: RequestContext = {
+      db,
+      body,
+      headers,
+      path,
+      ip,
+      log: deps.log,
+      now,
+      hub: deps.hub,
+      session,
+      sessionTtlMs: deps.sessionTtlMs,
+      apiBase: deps.apiBase,
+      loginLimits: deps.loginLimits,
+      signInsInFlight: deps.signInsInFlight,
+    };
+    try {
+      // The role is checked before the body, so a refused caller learns nothing about the fields.
+      if (endpoint.permission) requirePermission(ctx, endpoint.permission);
+      if (endpoint.body) {
+        const parsed = endpoint.body.safeParse(body);
+        if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body, endpoint.body));
+        ctx.body = parsed.data;
+      }
+      if (endpoint.owns) requireOwnedBody(ctx, endpoint.owns);
+      const changesBefore = endpoint.readOnly ? totalChanges(db) : 0;
+      const answer = endpoint.handler(ctx);
+      // On the writer a read-only endpoint that wrote is refused as a read worker's read-only connection
+      // would refuse it, so the in-process tests hold every endpoint to its mark.
+      if (endpoint.readOnly && totalChanges(db) !== changesBefore)
+        throw new Error(`${path} is marked read-only but wrote`);
+      return ok(answerFor(ctx, await answer));
+    } catch (error) {
+      if (error instanceof ApiError) return fail(error.code, error.message, error.data);
+      deps.log(`✖ ${path} ${(error as Error).stack ?? String(error)}`);
+      return fail(500, '服务器内部错误');
+    }
+  };
+}
