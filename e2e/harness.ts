@@ -92,6 +92,22 @@ export async function signIn(phone = '13800000001', password = 'demo123456'): Pr
   return app;
 }
 
+/**
+ * A PDA in keyboard mode: the code in one burst of key presses, then Enter. The keys are dispatched inside the
+ * page in one go: sent one by one from here, a busy machine can space them wider than a scanner ever does.
+ */
+export async function wedgeScan(page: Page, code: string): Promise<void> {
+  await page.evaluate(
+    (keys) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      for (const key of keys) {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+    },
+    [...code, 'Enter'],
+  );
+}
+
 /** The keypad that is up: the app's number keypad or its next-field variant, the newest one. */
 export const keypad = (page: Page) =>
   page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]').last();

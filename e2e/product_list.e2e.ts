@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { demoBarcode } from '../server/seed/catalog';
 import { ARCHIVE_BARCODES } from '../server/seed/product_list_demo';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, screenshot, wedgeScan } from './harness';
 
 afterAll(closeBrowser);
 
@@ -32,13 +32,6 @@ async function openFromDrawer(page: Page) {
   await page.getByText('商品', { exact: true }).click();
   await top(page).getByTestId('product-filter-bar').waitFor();
   await rows(page).first().waitFor();
-}
-
-/** A PDA in keyboard mode: the code typed in one burst, then Enter. */
-async function wedgeScan(page: Page, code: string) {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
 }
 
 describe('product list', () => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
-import { closeBrowser, screenshot, signIn } from './harness';
+import { closeBrowser, screenshot, signIn, wedgeScan } from './harness';
 
 afterAll(closeBrowser);
 
@@ -28,13 +28,6 @@ function barcodeOf(productName: string): string {
   } finally {
     db.close();
   }
-}
-
-/** A PDA in keyboard mode: the code typed in one burst, then Enter. */
-async function wedgeScan(page: Page, code: string) {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
 }
 
 async function typeOnKeypad(page: Page, field: Locator, text: string) {

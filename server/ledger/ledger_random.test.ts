@@ -352,5 +352,5 @@ describe('a seeded random run of postings', () => {
       core.every((n) => n > 0),
       String(done),
     ).toBe(true);
-  });
+  }, 30_000);
 });

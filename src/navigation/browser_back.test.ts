@@ -93,7 +93,11 @@ class FakeHistoryHost implements BackHost {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// A back can chain several traversals, each a short timer scheduled by the one before: wait out one round of
+// timers per hop, so a slow machine cannot let the test look before the chain ends.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 3));
+};
 
 /** `drawn`: every page is drawn as soon as it is opened; else a test draws them itself. */
 function setup({ drawn = true } = {}) {

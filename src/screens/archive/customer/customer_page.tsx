@@ -1,4 +1,3 @@
-import { CloseCircleFill, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
@@ -11,17 +10,19 @@ import type { GlobalState } from '../../../storage/global_state';
 import { eventBus } from '../../../utils/event_bus';
 import { UpdateUnReadCountEvent } from '../../../utils/events';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
-import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
-import { showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
-import { useCloseOverlay } from '../../../widget/overlay';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
+import {
+  AddPartyButton,
+  PartyListPage,
+  PartySearchBar,
+  showSortPanel,
+} from '../../../widget/party_kit/list/party_list_page';
+import { PartySortDrawer } from '../../../widget/party_kit/list/party_sort';
 import { CustomerListController, type CustomerListDeps } from './customer_list/customer_list_controller';
-import { filterValuesOf } from './customer_list/customer_list_logic';
+import { CUSTOMER_SORT_OPTIONS, filterValuesOf } from './customer_list/customer_list_logic';
 import { CustomerListModel } from './customer_list/customer_list_model';
 import { CustomerListView } from './customer_list/customer_list_view';
 import { showBatchEditPriceDialog } from './widget/batch_edit_price_dialog';
 import { showCustomerFilterDrawer } from './widget/customer_filter_drawer';
-import { SortDrawer } from './widget/customer_list_sort';
 import './customer_page.css';
 
 export const CUSTOMER_MANAGE = 'customer:manage';
@@ -78,17 +79,6 @@ export function UnreadBadge({ count, children }: { count: number; children: Reac
   );
 }
 
-/** Puts the sort panel's top edge at the search bar's bottom; a tap above it closes it like the backdrop. */
-function SortOverlay({ top, children }: { top: number; children: ReactNode }) {
-  const close = useCloseOverlay();
-  return (
-    <div className="customer-sort-host">
-      <div className="customer-sort-gap" style={{ height: top }} onClick={() => close()} />
-      {children}
-    </div>
-  );
-}
-
 /**
  * The archive's customer tab: customers (search, sort, filter, multi-select) and the mini-shop's visitors.
  * `visitorPage` builds the visitor tab.
@@ -126,25 +116,16 @@ export function ArchiveCustomerPage({ visitorPage }: { visitorPage?: () => React
     setPriceType: state.hasPermission(CUSTOMER_MANAGE) && state.hasPermission(CUSTOMER_PRICE_TYPE_SET),
   };
 
-  const showSortDrawer = () => {
-    const box = barRef.current?.getBoundingClientRect();
-    if (!box) return;
-    const host = barRef.current?.closest('.nav-page')?.getBoundingClientRect();
-    const top = box.bottom - (host?.top ?? 0);
-    void navigator.showOverlay(
-      () => (
-        <SortOverlay top={top}>
-          <SortDrawer
-            sortKey={m.sortKey}
-            ascending={m.ascending}
-            moduleKey="sale_order"
-            onChange={(key, asc) => void c.onSortChange(key, asc)}
-          />
-        </SortOverlay>
-      ),
-      { placement: 'top', barrierDismissible: true },
-    );
-  };
+  const showSortDrawer = () =>
+    showSortPanel(navigator, barRef.current, () => (
+      <PartySortDrawer
+        options={CUSTOMER_SORT_OPTIONS}
+        sortKey={m.sortKey}
+        ascending={m.ascending}
+        moduleKey="sale_order"
+        onChange={(key, asc) => void c.onSortChange(key, asc)}
+      />
+    ));
 
   const showFilterDrawer = () =>
     void showCustomerFilterDrawer(navigator, {
@@ -154,81 +135,53 @@ export function ArchiveCustomerPage({ visitorPage }: { visitorPage?: () => React
     });
 
   return (
-    <ModuleTheme moduleKey="archive" className="customer-page">
-      <div className="customer-page-head">
-        <AppBar
-          className="customer-page-bar"
-          left={
-            <AppBarIconButton label="菜单" onClick={() => void showNavDrawer(navigator, 'customer')}>
-              <UnorderedListOutline />
-            </AppBarIconButton>
-          }
-          title={
-            <div className="customer-tabs" role="tablist">
-              {(['客户', '访客'] as const).map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === i}
-                  className={`customer-tab ${tab === i ? 'selected' : ''}`}
-                  onClick={() => setTab(i as 0 | 1)}
-                >
-                  {i === 1 ? <UnreadBadge count={unread}>{label}</UnreadBadge> : label}
-                </button>
-              ))}
-            </div>
-          }
-          right={
-            tab === 0 && can.manage ? (
-              <AppBarIconButton label="新增客户" onClick={() => void navigator.pushNamed('/customer/create')}>
-                <img
-                  src="assets/icon/added.svg"
-                  alt=""
-                  width={24}
-                  height={24}
-                  className="customer-page-added"
-                />
-              </AppBarIconButton>
-            ) : (
-              <span className="customer-page-bar-spacer" />
-            )
-          }
-        />
-        {tab === 0 ? (
-          <div className="customer-search-bar" ref={barRef}>
-            <button type="button" className="customer-bar-icon" aria-label="排序" onClick={showSortDrawer}>
-              <img src="assets/icon/sort.svg" alt="" width={24} height={24} />
+    <PartyListPage
+      moduleKey="archive"
+      navKey="customer"
+      title={
+        <div className="customer-tabs" role="tablist">
+          {(['客户', '访客'] as const).map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={`customer-tab ${tab === i ? 'selected' : ''}`}
+              onClick={() => setTab(i as 0 | 1)}
+            >
+              {i === 1 ? <UnreadBadge count={unread}>{label}</UnreadBadge> : label}
             </button>
-            <div className="customer-search">
-              <SearchOutline className="customer-search-icon" />
-              <input
-                value={m.searchText}
-                placeholder="公司/姓名/手机号/地址/备注"
-                aria-label="搜索客户"
-                onChange={(e) => void c.onSearch(e.target.value)}
-              />
-              {m.searchText !== '' ? (
-                <button type="button" aria-label="清除" onClick={() => void c.clearSearch()}>
-                  <CloseCircleFill />
-                </button>
-              ) : null}
-            </div>
-            <button type="button" className="customer-bar-icon" aria-label="筛选" onClick={showFilterDrawer}>
-              <img src="assets/icon/filter.svg" alt="" width={24} height={24} />
-            </button>
-          </div>
-        ) : null}
-      </div>
-      <div className="customer-page-body">
-        {/* Both tabs stay mounted: the search text and the visitor list survive a tab switch. */}
-        <div className="customer-tab-pane" hidden={tab !== 0}>
-          <CustomerListView c={c} can={can} />
+          ))}
         </div>
-        <div className="customer-tab-pane" hidden={tab !== 1}>
-          {visitorPage ? visitorPage() : null}
-        </div>
+      }
+      right={
+        tab === 0 && can.manage ? (
+          <AddPartyButton label="新增客户" onClick={() => void navigator.pushNamed('/customer/create')} />
+        ) : (
+          <span className="customer-page-bar-spacer" />
+        )
+      }
+      search={
+        tab === 0 ? (
+          <PartySearchBar
+            barRef={barRef}
+            text={m.searchText}
+            label="搜索客户"
+            onSearch={(text) => void c.onSearch(text)}
+            onClear={() => void c.clearSearch()}
+            onSort={showSortDrawer}
+            onFilter={showFilterDrawer}
+          />
+        ) : null
+      }
+    >
+      {/* Both tabs stay mounted: the search text and the visitor list survive a tab switch. */}
+      <div className="customer-tab-pane" hidden={tab !== 0}>
+        <CustomerListView c={c} can={can} />
       </div>
-    </ModuleTheme>
+      <div className="customer-tab-pane" hidden={tab !== 1}>
+        {visitorPage ? visitorPage() : null}
+      </div>
+    </PartyListPage>
   );
 }

@@ -1,19 +1,20 @@
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { intOf, isMap, listOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { toDecimal } from '../../../utils/utils';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
-import { uniqueId } from '../../../widget/widget_env';
+import {
+  PaymentFormController,
+  type PaymentAccounts,
+} from '../../../widget/party_kit/payment/payment_controller';
 import type { BatchCollectionModel } from './batch_collection_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface BatchCollectionDeps {
+export interface BatchCollectionDeps extends PaymentAccounts {
   getCustomerDetail: Api;
   batchReceipt: Api;
-  getFinanceAccountList(): Promise<JsonMap[]>;
   corpId(): string;
   toast(text: string): void;
   isShown(): boolean;
@@ -74,25 +75,18 @@ export function calculateFromOrderList(orders: readonly JsonMap[]): OrderSummary
 }
 
 /** One collection over several sale orders, with an optional part from a single customer's balance. */
-export class BatchCollectionController extends ChangeNotifier {
-  readonly amountController = new TextEditingController();
+export class BatchCollectionController extends PaymentFormController<BatchCollectionModel> {
   readonly balanceController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly keypadId = uniqueId();
 
   constructor(
-    readonly model: BatchCollectionModel,
+    model: BatchCollectionModel,
     private readonly deps: BatchCollectionDeps,
   ) {
-    super();
+    super(model, deps);
   }
 
   get balanceKeypadId(): string {
     return `${this.keypadId}_balance`;
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   /** Reads the route's map once; without "orderIds" or "selectedOrders" nothing happens. */
@@ -124,13 +118,6 @@ export class BatchCollectionController extends ChangeNotifier {
     const data = mapOf(envelopeOf(await this.deps.getCustomerDetail({ customerId }))?.data);
     if (data == null) return;
     this.model.customerBalance = decimalOf(data.customerBalance).toNumber();
-  }
-
-  async initFinanceAccount(): Promise<void> {
-    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
-    if (list.length === 0) return;
-    this.model.financeAccountId = textOf(list[0].financeAccountId);
-    this.model.financeAccountName = textOf(list[0].name);
   }
 
   onPayAmountChanged(text: string): void {
@@ -226,16 +213,6 @@ export class BatchCollectionController extends ChangeNotifier {
     this.notify();
   }
 
-  updateFinanceAccount(account: JsonMap): void {
-    this.model.financeAccountId = textOf(account.financeAccountId);
-    this.model.financeAccountName = textOf(account.name);
-    this.notify();
-  }
-
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
-  }
-
   async onSubmit(): Promise<void> {
     const m = this.model;
     const d = this.deps;
@@ -264,9 +241,7 @@ export class BatchCollectionController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.amountController.dispose();
     this.balanceController.dispose();
-    this.remarkController.dispose();
     super.dispose();
   }
 }

@@ -1,5 +1,4 @@
 import { Switch } from 'antd-mobile';
-import { DownOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
@@ -10,11 +9,13 @@ import { useNavigator, useRoute } from '../../../navigation';
 import { getFinanceAccountList } from '../../../storage/global_data';
 import { toast } from '../../../utils/feedback';
 import { toDecimal } from '../../../utils/utils';
-import { AppBar } from '../../../widget/app_bar';
-import { NumberKeypadTextField, PurposeEnum } from '../../../widget/number_keypad/number_keypad';
-import { SelectFinanceDrawer, showSelectSheet } from '../../../widget/select_drawer/select_drawers';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
-import { RemarkSection, SALE_BAR_STYLE, SubmitBar } from '../collection/collection_widgets';
+import {
+  AmountField,
+  AmountRow,
+  PaymentPage,
+  RemarkSection,
+  useShownRef,
+} from '../../../widget/party_kit/payment/payment_widgets';
 import { BatchCollectionController } from './batch_collection_controller';
 import { BatchCollectionModel } from './batch_collection_model';
 
@@ -25,13 +26,7 @@ export function BatchCollectionScreen() {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const route = useRoute();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShownRef();
   const [model] = useState(() => new BatchCollectionModel());
   const c = useOwnedController(
     () =>
@@ -54,81 +49,55 @@ export function BatchCollectionScreen() {
   useListenable(c);
   const m = c.model;
   return (
-    <ModuleTheme moduleKey="sale_order" className="collect-page">
-      <AppBar title="批量收款" style={SALE_BAR_STYLE} />
-      <div className="collect-body">
-        <section className="collect-card collect-row">
-          <span>已选单据: {m.orderCount}张</span>
+    <PaymentPage
+      moduleKey="sale_order"
+      picture="assets/img/bg_saleorder.png"
+      title="批量收款"
+      busy={m.submitting}
+      onSubmit={() => void c.onSubmit()}
+    >
+      <section className="collect-card collect-row">
+        <span>已选单据: {m.orderCount}张</span>
+        <span>
+          已选欠款: <b>{two(m.totalReceivable)}</b>
+        </span>
+      </section>
+      <section className="collect-card">
+        <div className="collect-note">批量收款后会分配记账</div>
+        <AmountRow
+          label="收款"
+          c={c}
+          moduleKey="sale_order"
+          hint="0"
+          onChanged={(t) => c.onPayAmountChanged(t)}
+        />
+        <div className="collect-row" style={{ marginTop: 8 }}>
           <span>
-            已选欠款: <b>{two(m.totalReceivable)}</b>
+            <div className={m.singleCustomer ? undefined : 'collect-dim'}>余额</div>
+            {m.singleCustomer && <div className="collect-grey">客户余额: {two(m.customerBalance)}</div>}
           </span>
-        </section>
-        <section className="collect-card">
-          <div className="collect-note">批量收款后会分配记账</div>
-          <div className="collect-amount">
-            <span>收款</span>
-            <NumberKeypadTextField
-              controller={c.amountController}
-              purpose={PurposeEnum.price}
-              textAlign="center"
-              hintText="0"
-              allowDecimal
-              allowNegative
-              keypadId={c.keypadId}
-              onChanged={(t) => c.onPayAmountChanged(t)}
-            />
-            <button
-              type="button"
-              className="collect-account"
-              onClick={() =>
-                void showSelectSheet(
-                  navigator,
-                  () => (
-                    <SelectFinanceDrawer
-                      selectedId={m.financeAccountId}
-                      onSelect={(a) => c.updateFinanceAccount(a)}
-                    />
-                  ),
-                  'sale_order',
-                )
-              }
-            >
-              {m.financeAccountName === '' ? '现金' : m.financeAccountName} <DownOutline />
-            </button>
-          </div>
-          <div className="collect-row" style={{ marginTop: 8 }}>
+          {m.singleCustomer ? (
             <span>
-              <div className={m.singleCustomer ? undefined : 'collect-dim'}>余额</div>
-              {m.singleCustomer && <div className="collect-grey">客户余额: {two(m.customerBalance)}</div>}
+              使用余额{' '}
+              <Switch checked={m.useBalance} onChange={() => c.toggleUseBalance()} aria-label="使用余额" />
             </span>
-            {m.singleCustomer ? (
-              <span>
-                使用余额{' '}
-                <Switch checked={m.useBalance} onChange={() => c.toggleUseBalance()} aria-label="使用余额" />
-              </span>
-            ) : (
-              <span className="collect-dim">不同客户不可用余额</span>
-            )}
-          </div>
-          {m.useBalance && (
-            <div className="collect-amount">
-              <span>余额金额</span>
-              <NumberKeypadTextField
-                controller={c.balanceController}
-                purpose={PurposeEnum.price}
-                textAlign="center"
-                hintText="0"
-                allowDecimal
-                allowNegative
-                keypadId={c.balanceKeypadId}
-                onChanged={(t) => c.onBalanceAmountChanged(t)}
-              />
-            </div>
+          ) : (
+            <span className="collect-dim">不同客户不可用余额</span>
           )}
-        </section>
-        <RemarkSection controller={c.remarkController} onChanged={(t) => c.onRemarkChanged(t)} />
-      </div>
-      <SubmitBar busy={m.submitting} onSubmit={() => void c.onSubmit()} />
-    </ModuleTheme>
+        </div>
+        {m.useBalance && (
+          <div className="collect-amount">
+            <span>余额金额</span>
+            <AmountField
+              controller={c.balanceController}
+              keypadId={c.balanceKeypadId}
+              hint="0"
+              onChanged={(t) => c.onBalanceAmountChanged(t)}
+            />
+          </div>
+        )}
+      </section>
+      <RemarkSection controller={c.remarkController} onChanged={(t) => c.onRemarkChanged(t)} />
+    </PaymentPage>
   );
 }

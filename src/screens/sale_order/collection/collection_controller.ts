@@ -1,25 +1,19 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { mapOf, numberOf, textOf, typedAmountOf, type JsonMap } from '../../../utils/coerce';
-import { TextEditingController } from '../../../widget/number_keypad/text_controller';
-import { uniqueId } from '../../../widget/widget_env';
+import { mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
+import {
+  PartyPaymentController,
+  type PartyPaymentDeps,
+} from '../../../widget/party_kit/payment/payment_controller';
 import type { CollectionModel } from './collection_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface CollectionDeps {
+export interface CollectionDeps extends PartyPaymentDeps {
   getCustomerDetail: Api;
-  pay: Api;
-  getFinanceAccountList(): Promise<JsonMap[]>;
-  corpId(): string;
-  toast(text: string): void;
   showLoading(): void;
   hideLoading(): void;
   closePage(): void;
-  isShown(): boolean;
-  /** Replaces this page by the result page. */
-  openSuccess(args: JsonMap): void;
 }
 
 export interface CollectionArgs {
@@ -46,21 +40,10 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
 }
 
 /** A payment into, or a refund out of, one customer's balance. */
-export class CollectionController extends ChangeNotifier {
-  readonly amountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly keypadId = uniqueId();
-
-  constructor(
-    readonly model: CollectionModel,
-    private readonly deps: CollectionDeps,
-  ) {
-    super();
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
+export class CollectionController extends PartyPaymentController<CollectionModel, CollectionDeps> {
+  protected readonly busyKey = 'submitting';
+  protected readonly flowType = 1;
+  protected readonly failText = '收款失败';
 
   async init(a: CollectionArgs): Promise<void> {
     const m = this.model;
@@ -93,13 +76,6 @@ export class CollectionController extends ChangeNotifier {
     this.notify();
   }
 
-  async initFinanceAccount(): Promise<void> {
-    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
-    if (list.length === 0) return;
-    this.model.financeAccountId = textOf(list[0].financeAccountId);
-    this.model.financeAccountName = textOf(list[0].name);
-  }
-
   /** The customer picker's answer; leaving it without a choice clears the customer. */
   updateCustomer(picked: JsonMap | null | undefined): void {
     const m = this.model;
@@ -116,70 +92,28 @@ export class CollectionController extends ChangeNotifier {
     this.notify();
   }
 
-  updateFinanceAccount(account: JsonMap): void {
-    this.model.financeAccountId = textOf(account.financeAccountId);
-    this.model.financeAccountName = textOf(account.name);
-    this.notify();
-  }
-
-  onPayAmountChanged(text: string): void {
-    this.model.amount = typedAmountOf(text);
-    this.notify();
-  }
-
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
-  }
-
-  async onSubmit(): Promise<void> {
+  protected refusal(): string | null {
     const m = this.model;
-    const d = this.deps;
-    if (m.submitting) return;
-    if (m.customerId === '') return d.toast('请先选择客户');
-    if (m.amount === 0) return d.toast('收款金额不能为0');
-    if (m.financeAccountId === '') return d.toast('请选择收款账号');
-    m.submitting = true;
-    this.notify();
-    const [error, envelope] = await d.pay({
-      corpId: d.corpId(),
-      flowType: 1,
-      amount: m.amount,
-      financeAccountId: m.financeAccountId,
-      remark: m.remark,
-      customerId: m.customerId,
-      supplierId: '',
-    });
-    if (error != null) {
-      d.toast(serverMsgOf(error) || '收款失败');
-      m.submitting = false;
-      this.notify();
-      return;
-    }
-    m.amount = 0;
-    this.amountController.text = '';
-    this.remarkController.text = '';
-    m.remark = '';
-    const data = mapOf(envelopeOf([null, envelope])?.data) ?? {};
-    m.submitting = false;
-    this.notify();
-    if (!d.isShown()) return;
-    d.openSuccess({
-      orderNum: data.flowNo,
-      payAmount: data.amount,
-      payAmountNum: data.amount,
-      flowId: data.flowId,
+    if (m.customerId === '') return '请先选择客户';
+    if (m.amount === 0) return '收款金额不能为0';
+    if (m.financeAccountId === '') return '请选择收款账号';
+    return null;
+  }
+
+  /** The payment body always carries a supplier, empty here. */
+  protected partyKeys(): JsonMap {
+    return { customerId: this.model.customerId, supplierId: '' };
+  }
+
+  protected successKeys(): JsonMap {
+    const m = this.model;
+    return {
       sourceType: m.sourceType,
       customerId: m.customerId,
       customerName: m.customerName,
       customerBalance: m.customerBalance,
       companyName: m.companyName,
       customerAvatar: m.customerAvatar,
-    });
-  }
-
-  override dispose(): void {
-    this.amountController.dispose();
-    this.remarkController.dispose();
-    super.dispose();
+    };
   }
 }

@@ -1,15 +1,9 @@
-import Decimal from 'decimal.js';
-import { mapOf, numberOf, textOf } from '../../../utils/coerce';
-import { toDecimal } from '../../../utils/utils';
+import { textOf } from '../../../utils/coerce';
+import { balanceAfter, PaymentSuccessModel } from '../../../widget/party_kit/payment/payment_success_model';
 
 /** The collection result: the new flow and the customer's balance after it. */
-export class CollectionSuccessModel {
+export class CollectionSuccessModel extends PaymentSuccessModel {
   customerBalance = 0;
-  /** The finance flow's number. */
-  orderNum = '';
-  payAmount = '';
-  flowId = '';
-  sourceType = 0;
   customerId = '';
   customerName = '';
   companyName = '';
@@ -17,29 +11,14 @@ export class CollectionSuccessModel {
 
   /** Fills the model from the collection page's map; the balance there is the one before collecting. */
   fill(args: unknown): boolean {
-    const a = mapOf(args);
+    const a = this.read(args);
     if (a == null) return false;
-    this.customerBalance = toDecimal(numberOf(a.customerBalance))
-      .plus(toDecimal(numberOf(a.payAmountNum)))
-      .toNumber();
-    this.orderNum = textOf(a.orderNum);
-    this.payAmount = a.payAmount == null ? '0.00' : textOf(a.payAmount);
-    this.flowId = textOf(a.flowId);
-    this.sourceType = numberOf(a.sourceType);
+    this.customerBalance = balanceAfter(a.customerBalance, a.payAmountNum);
     this.customerId = textOf(a.customerId);
     this.customerName = textOf(a.customerName);
     this.companyName = textOf(a.companyName);
     this.customerAvatar = textOf(a.customerAvatar);
     return true;
-  }
-
-  /** "收款金额: " shows the amount with two decimals, 0 when it is no number. */
-  get payAmountText(): string {
-    try {
-      return new Decimal(this.payAmount.trim()).toFixed(2);
-    } catch {
-      return '0.00';
-    }
   }
 
   /** Where "完成" goes: the customer's detail, or a new sales cart when the collection began there. */

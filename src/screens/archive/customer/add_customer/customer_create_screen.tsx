@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { CustomerApi } from '../../../../api/modules/customer_api';
-import { useGlobalState, useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useOwnedController } from '../../../../extension/use_owned_controller';
+import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useNavigator } from '../../../../navigation';
+import { usePartyForm } from '../../../../widget/party_kit/form/use_party_form';
 import { CustomerFormController, type CustomerFormDeps } from './customer_form_controller';
 import { CustomerFormView } from './customer_form_view';
 import { customerFormDeps } from './customer_form_wiring';
@@ -11,7 +10,7 @@ import { customerFormDeps } from './customer_form_wiring';
 export function CustomerCreateScreen({ deps }: { deps?: Partial<CustomerFormDeps> }) {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
-  const c = useOwnedController(
+  const c = usePartyForm(
     () =>
       new CustomerFormController('create', null, {
         ...customerFormDeps(
@@ -22,10 +21,5 @@ export function CustomerCreateScreen({ deps }: { deps?: Partial<CustomerFormDeps
         ...deps,
       }),
   );
-  // Loaded on opening and again when the app state changes; defaults only fill empty values.
-  const version = useGlobalState((s) => `${s.corpId}|${s.staffId}`);
-  useEffect(() => {
-    void c.loadLists();
-  }, [c, version]);
   return <CustomerFormView controller={c} />;
 }

@@ -1,79 +1,50 @@
 import type { ResultPair } from '../../../../api/req';
 import type { UploadImage } from '../../../../api/upload_image';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { isMap, textOf, type JsonMap } from '../../../../utils/coerce';
+import * as form from '../../../../widget/party_kit/form/party_form_controller';
+import { tagEntries, type IdName } from '../../../../widget/party_kit/form/party_form_logic';
 import {
   applyArea,
   applyCreateDefaults,
   buildCreateBody,
   buildEditBody,
   emptyForm,
-  NAME_TEXT,
   nextRemindType,
   priceTypeEntries,
   readEditArgs,
-  selectedTagNames,
   staffEntries,
-  tagEntries,
   thresholdRefusal,
   type CustomerFormValues,
-  type IdName,
 } from './customer_form_logic';
 
-export interface CustomerFormDeps {
+export interface CustomerFormDeps extends form.PartyFormDeps {
   getPriceTypeList(): Promise<JsonMap[]>;
-  getUserList(): Promise<JsonMap[]>;
-  getTagList(tagType: number): Promise<JsonMap[]>;
-  save(body: JsonMap): Promise<ResultPair>;
   uploadFile(image: UploadImage, corpId: string): Promise<ResultPair>;
   pickImage(): Promise<UploadImage | null>;
   storagePermission(): Promise<boolean>;
-  corpId(): string;
-  staffId(): string;
-  toast(text: string): void;
   showLoading(): void;
   hideLoading(): void;
   /** Fires `CustomerListEvent`. */
   customersChanged(): void;
-  /** Closes the page: create with no value, edit with true. */
-  close(): void;
 }
 
-export type CustomerFormMode = 'create' | 'edit';
+const RULES: form.PartyFormRules<CustomerFormValues> = {
+  emptyForm,
+  readEditArgs,
+  createTitle: '新增客户',
+  applyArea,
+  announceAfterLeaving: false,
+};
 
-const TEXTS = {
-  create: { ok: '新增成功', fail: '新增失败,请稍后重试' },
-  edit: { ok: '编辑成功', fail: '编辑失败,请稍后重试' },
-} as const;
-
-/** The create and edit forms of a customer: one state, two bodies. */
-export class CustomerFormController extends ChangeNotifier {
-  readonly values: CustomerFormValues;
-  readonly title: string;
-  readonly record: JsonMap;
+/** The create and edit forms of a customer: the party form's, with price types, the avatar and the reminder. */
+export class CustomerFormController extends form.PartyFormController<CustomerFormValues, CustomerFormDeps> {
   priceTypes: IdName[] = [];
   staff: IdName[] = [];
-  tags: IdName[] = [];
-  saving = false;
   /** An avatar uploaded on this form (the edit form otherwise sends the record's). */
   private uploadedAvatar: string | null = null;
 
-  constructor(
-    readonly mode: CustomerFormMode,
-    arg: unknown,
-    private readonly deps: CustomerFormDeps,
-  ) {
-    super();
-    if (mode === 'edit') {
-      const read = readEditArgs(arg);
-      this.values = read.values;
-      this.title = read.title;
-      this.record = read.record;
-    } else {
-      this.values = emptyForm();
-      this.title = '新增客户';
-      this.record = {};
-    }
+  constructor(mode: form.PartyFormMode, arg: unknown, deps: CustomerFormDeps) {
+    super(mode, arg, RULES, deps);
   }
 
   /** Loads the three lists; defaults fill empty values only (create form only). */
@@ -90,18 +61,9 @@ export class CustomerFormController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get tagNames(): string {
-    return selectedTagNames(this.values.tagIds, this.tags);
-  }
-
   /** The avatar shown: one uploaded here, else the record's (the create form has none). */
   get avatar(): string {
     return this.uploadedAvatar ?? this.values.avatarUrl ?? '';
-  }
-
-  update(change: Partial<CustomerFormValues>): void {
-    Object.assign(this.values, change);
-    this.notifyListeners();
   }
 
   tapReminder(type: number): void {
@@ -116,11 +78,6 @@ export class CustomerFormController extends ChangeNotifier {
   setThreshold(text: string): void {
     this.values.thresholdText = text;
     this.values.reminder = { ...this.values.reminder, remindThreshold: text };
-    this.notifyListeners();
-  }
-
-  setArea(names: [string, string, string], ids: [number, number, number]): void {
-    applyArea(this.values, names, ids);
     this.notifyListeners();
   }
 
@@ -149,43 +106,17 @@ export class CustomerFormController extends ChangeNotifier {
     }
   }
 
-  async submit(): Promise<void> {
-    const refusal = thresholdRefusal(this.values.reminder);
-    if (refusal) {
-      this.deps.toast(refusal);
-      return;
-    }
-    if (this.saving) return;
-    if (this.values.name.trim() === '') {
-      this.deps.toast(NAME_TEXT);
-      return;
-    }
-    this.saving = true;
-    this.notifyListeners();
-    const texts = TEXTS[this.mode];
-    try {
-      const corpId = this.deps.corpId();
-      const body =
-        this.mode === 'create'
-          ? buildCreateBody(this.values, corpId)
-          : buildEditBody(this.values, this.record, corpId, this.uploadedAvatar);
-      const [error] = await this.deps.save(body);
-      if (this.disposed) return;
-      if (error == null) {
-        this.deps.toast(texts.ok);
-        this.deps.customersChanged();
-        this.deps.close();
-        return;
-      }
-      const msg = isMap(error) ? textOf(error.msg) : '';
-      this.deps.toast(msg !== '' ? msg : texts.fail);
-    } catch {
-      if (!this.disposed) this.deps.toast(texts.fail);
-    } finally {
-      if (!this.disposed) {
-        this.saving = false;
-        this.notifyListeners();
-      }
-    }
+  protected override refusal(): string | null {
+    return thresholdRefusal(this.values.reminder);
+  }
+
+  protected body(corpId: string): JsonMap {
+    return this.mode === 'create'
+      ? buildCreateBody(this.values, corpId)
+      : buildEditBody(this.values, this.record, corpId, this.uploadedAvatar);
+  }
+
+  protected changed(): void {
+    this.deps.customersChanged();
   }
 }

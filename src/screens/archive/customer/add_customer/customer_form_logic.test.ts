@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson } from '../../../../api/json_codec';
+import { phoneText, selectedTagNames } from '../../../../widget/party_kit/form/party_form_logic';
 import {
   applyArea,
   applyCreateDefaults,
@@ -7,9 +8,7 @@ import {
   buildEditBody,
   emptyForm,
   nextRemindType,
-  phoneText,
   readEditArgs,
-  selectedTagNames,
   thresholdRefusal,
   THRESHOLD_TEXT,
 } from './customer_form_logic';

@@ -1,10 +1,8 @@
 import { wireInteger } from '../../../../api/json_codec';
-import { idOf, isMap, mapOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import { idOf, isMap, textOf, type JsonMap } from '../../../../utils/coerce';
+import * as party from '../../../../widget/party_kit/form/party_form_logic';
 
-/** The country whose provinces the area picker lists. */
-export const HOME_COUNTRY_ID = '17230';
 export const THRESHOLD_TEXT = '还款提醒请输入大于等于0的数字';
-export const NAME_TEXT = '请输入姓名';
 /** Separates the tag ids of a customer record. */
 export const TAG_SEPARATOR = '∑';
 
@@ -14,13 +12,8 @@ export interface ReminderMap {
   remindThreshold: number | string;
 }
 
-export interface IdName {
-  id: string;
-  name: string;
-}
-
 /** What both customer forms edit. Region ids are decimal texts, "0" for none. */
-export interface CustomerFormValues {
+export interface CustomerFormValues extends party.RegionIds {
   name: string;
   mobile: string;
   contact: string;
@@ -33,10 +26,6 @@ export interface CustomerFormValues {
   handlerName: string;
   priceTypeId: string;
   priceTypeName: string;
-  countryId: string;
-  provinceId: string;
-  cityId: string;
-  districtId: string;
   regionText: string;
   tagIds: string[];
   avatarUrl: string | null;
@@ -76,9 +65,6 @@ export function emptyForm(): CustomerFormValues {
   };
 }
 
-/** Phone fields take digits only, 11 at most. */
-export const phoneText = (typed: string) => typed.replace(/\D/g, '').slice(0, 11);
-
 /**
  * Why the reminder threshold is refused, or null. Besides a negative number, anything the keypad lets through
  * that is not a number at all ("-", "-.") is refused with the same text, so no such value reaches the server.
@@ -94,23 +80,7 @@ export function thresholdRefusal(reminder: ReminderMap): string | null {
 /** Taps on a reminder row: the selected row clears the choice, any other row takes it. */
 export const nextRemindType = (current: number, tapped: number) => (current === tapped ? 0 : tapped);
 
-/** The tag row: names of the loaded tags among the chosen ids, in the loaded order. */
-export function selectedTagNames(tagIds: readonly string[], tags: readonly IdName[]): string {
-  if (tagIds.length === 0) return '';
-  return tags
-    .filter((t) => tagIds.includes(t.id))
-    .map((t) => t.name)
-    .join(',');
-}
-
 const intOrNull = (id: string) => (id === '' ? null : wireInteger(id));
-const regionInt = (id: string) => wireInteger(id === '' ? '0' : id);
-
-/** `countryId` sent with the region: home when a province is chosen, the record's foreign country when kept. */
-function countryOf(v: CustomerFormValues): unknown {
-  if (v.countryId !== HOME_COUNTRY_ID && v.countryId !== '0') return wireInteger(v.countryId);
-  return v.provinceId !== '0' && v.provinceId !== '' ? 17230 : 0;
-}
 
 /** Keys shared by both bodies, in the order the create body has them. */
 function common(v: CustomerFormValues) {
@@ -126,10 +96,10 @@ function common(v: CustomerFormValues) {
 function tail(v: CustomerFormValues) {
   return {
     tagIds: v.tagIds.map((t) => wireInteger(t)),
-    countryId: countryOf(v),
-    provinceId: regionInt(v.provinceId),
-    cityId: regionInt(v.cityId),
-    districtId: regionInt(v.districtId),
+    countryId: party.countryOf(v),
+    provinceId: party.regionInt(v.provinceId),
+    cityId: party.regionInt(v.cityId),
+    districtId: party.regionInt(v.districtId),
     address: v.address.trim(),
     remark: v.remark.trim(),
     customerSwitch: v.stop ? 0 : 1,
@@ -172,52 +142,36 @@ export function buildEditBody(
   };
 }
 
-export interface EditArgs {
-  title: string;
-  record: JsonMap;
-  values: CustomerFormValues;
-}
-
-const ID_TEXT = /^\d+$/;
-const regionId = (value: unknown) => {
-  const id = idOf(value);
-  return ID_TEXT.test(id) ? id : '0';
-};
+export type EditArgs = party.PartyEditArgs<CustomerFormValues>;
 
 /**
  * Reads the edit form's argument: {customerData: record} from the list and the detail page, the record itself
  * from the visitor audit; `pageTitle` names the page either way.
  */
 export function readEditArgs(arg: unknown): EditArgs {
-  const values = emptyForm();
-  const out: EditArgs = { title: '编辑客户', record: {}, values };
-  const map = mapOf(arg);
-  if (!map) return out;
-  if (map.pageTitle != null) out.title = textOf(map.pageTitle);
-  const record = 'customerData' in map ? (mapOf(map.customerData) ?? {}) : map;
-  out.record = record;
+  const { read, ...out } = party.editArgsOf(arg, 'customerData', '编辑客户', emptyForm());
+  if (!read) return out;
+  const { record, values } = out;
   const avatar = record.customerAvatar;
   values.avatarUrl = typeof avatar === 'string' ? avatar : null;
-  values.name = textOf(record.customerName);
-  values.mobile = textOf(record.customerPhone);
-  values.contact = textOf(record.contactNumber);
-  values.company = textOf(record.companyName);
-  values.remark = textOf(record.remark);
-  values.address = textOf(record.address);
-  values.priceTypeId = idOf(record.defaultPriceTypeId) || textOf(record.defaultPriceTypeId);
-  values.priceTypeName = textOf(record.defaultPriceTypeName);
-  values.handlerId = idOf(record.handlerStaffId) || textOf(record.handlerStaffId);
-  values.handlerName = textOf(record.handlerStaffName);
+  Object.assign(
+    values,
+    party.textsOf(record, {
+      name: 'customerName',
+      mobile: 'customerPhone',
+      contact: 'contactNumber',
+      company: 'companyName',
+      remark: 'remark',
+      address: 'address',
+      priceTypeName: 'defaultPriceTypeName',
+      handlerName: 'handlerStaffName',
+    }),
+    party.idsOf(record, { priceTypeId: 'defaultPriceTypeId', handlerId: 'handlerStaffId' }),
+  );
   values.tagIds = textOf(record.tagIds)
     .split(TAG_SEPARATOR)
     .filter((t) => t !== '');
-  // A region of another country is kept and sent back as it is, not wiped to 0.
-  const country = regionId(record.countryId);
-  if (country !== '0') {
-    values.countryId = country;
-    values.provinceId = regionId(record.provinceId);
-    values.cityId = regionId(record.cityId);
-    values.districtId = regionId(record.districtId);
+  if (party.readRegion(values, record)) {
     const full = textOf(record.fullAddress);
     const street = textOf(record.address);
     const cut = street !== '' ? full.indexOf(street) : -1;
@@ -239,20 +193,17 @@ export function readEditArgs(arg: unknown): EditArgs {
 }
 
 /** Price types as the form lists them. */
-export const priceTypeEntries = (rows: readonly JsonMap[]): (IdName & { isDefault: boolean })[] =>
+export const priceTypeEntries = (rows: readonly JsonMap[]): (party.IdName & { isDefault: boolean })[] =>
   rows.filter(isMap).map((p) => ({
     id: idOf(p.priceTypeId) || textOf(p.priceTypeId),
     name: textOf(p.priceTypeName),
     isDefault: String(p.defaultPriceType) === '1',
   }));
 
-export const staffEntries = (rows: readonly JsonMap[]): IdName[] =>
+export const staffEntries = (rows: readonly JsonMap[]): party.IdName[] =>
   rows
     .map((s) => ({ id: idOf(s.staffId) || textOf(s.staffId), name: textOf(s.staffName) }))
     .filter((s) => s.id !== '' && s.name !== '');
-
-export const tagEntries = (rows: readonly JsonMap[]): IdName[] =>
-  rows.map((t) => ({ id: idOf(t.id) || textOf(t.id), name: textOf(t.tagName) }));
 
 /**
  * The create form's defaults, applied to empty values only: the company's default price type (else the first)
@@ -261,8 +212,8 @@ export const tagEntries = (rows: readonly JsonMap[]): IdName[] =>
  */
 export function applyCreateDefaults(
   v: CustomerFormValues,
-  priceTypes: readonly (IdName & { isDefault: boolean })[],
-  staff: readonly IdName[],
+  priceTypes: readonly (party.IdName & { isDefault: boolean })[],
+  staff: readonly party.IdName[],
   signedInStaffId: string,
 ): void {
   if (priceTypes.length > 0 && v.priceTypeId === '') {
@@ -285,9 +236,6 @@ export function applyArea(
   names: readonly [string, string, string],
   ids: readonly [number, number, number],
 ): void {
-  v.countryId = ids[0] !== 0 ? HOME_COUNTRY_ID : '0';
-  v.provinceId = String(ids[0]);
-  v.cityId = String(ids[1]);
-  v.districtId = String(ids[2]);
+  party.applyAreaIds(v, ids);
   v.regionText = names.filter((n) => n !== '').join('');
 }

@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { CustomerApi } from '../../../../api/modules/customer_api';
-import { useGlobalState, useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useOwnedController } from '../../../../extension/use_owned_controller';
+import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useNavigator } from '../../../../navigation';
+import { usePartyForm } from '../../../../widget/party_kit/form/use_party_form';
 import { CustomerFormController, type CustomerFormDeps } from '../add_customer/customer_form_controller';
 import { CustomerFormView } from '../add_customer/customer_form_view';
 import { customerFormDeps } from '../add_customer/customer_form_wiring';
@@ -20,7 +19,7 @@ export function CustomerEditPage({
 }) {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
-  const c = useOwnedController(
+  const c = usePartyForm(
     () =>
       new CustomerFormController('edit', args ?? null, {
         ...customerFormDeps(
@@ -31,9 +30,5 @@ export function CustomerEditPage({
         ...deps,
       }),
   );
-  const version = useGlobalState((s) => `${s.corpId}|${s.staffId}`);
-  useEffect(() => {
-    void c.loadLists();
-  }, [c, version]);
   return <CustomerFormView controller={c} />;
 }

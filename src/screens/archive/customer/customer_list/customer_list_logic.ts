@@ -1,9 +1,23 @@
 import type { JsonMap } from '../../../../utils/coerce';
-import { textOf } from '../../../../utils/coerce';
+import {
+  applyPartyFilter,
+  batchLabel,
+  PAGE_SIZE,
+  partyFilterFields,
+} from '../../../../widget/party_kit/list/party_list_logic';
 import type { CustomerFilterValues } from '../widget/customer_filter_logic';
 import type { CustomerListModel } from './customer_list_model';
 
-export const PAGE_SIZE = 10;
+/** The seven orders of a customer list, in display order. */
+export const CUSTOMER_SORT_OPTIONS: ReadonlyArray<{ key: string; label: string }> = [
+  { key: 'create_time', label: '按创建时间排序' },
+  { key: 'customer_name', label: '按客户名称排序' },
+  { key: 'order_num', label: '按交易次数排序' },
+  { key: 'sale_amount', label: '按交易额排序' },
+  { key: 'last_sale_time', label: '按交易时间排序' },
+  { key: 'customer_balance', label: '按账户余额排序' },
+  { key: 'total_sale_debt', label: '按客户欠款排序' },
+];
 
 /** The list request of the model's current page; `source` and an empty price type are left out. */
 export function customerListBody(m: CustomerListModel, corpId: string): JsonMap {
@@ -30,11 +44,7 @@ export function customerListBody(m: CustomerListModel, corpId: string): JsonMap 
 /** The filter panel's values as the model holds them now. */
 export function filterValuesOf(m: CustomerListModel): CustomerFilterValues {
   return {
-    startTime: m.startTime,
-    endTime: m.endTime,
-    selectedTimeRange: m.timeRangeKey,
-    tagId: m.tagId,
-    handlerStaffId: m.staffId,
+    ...partyFilterFields(m),
     customerSwitch: m.customerSwitch,
     customerSource: m.source,
     defaultPriceTypeId: m.defaultPriceTypeId,
@@ -43,38 +53,10 @@ export function filterValuesOf(m: CustomerListModel): CustomerFilterValues {
 
 /** A confirmed filter: stored, and the selection dropped (the rows it named may be gone). */
 export function applyFilter(m: CustomerListModel, v: CustomerFilterValues): void {
-  m.startTime = v.startTime;
-  m.endTime = v.endTime;
-  m.timeRangeKey = v.selectedTimeRange;
-  m.tagId = v.tagId;
-  m.staffId = v.handlerStaffId;
+  applyPartyFilter(m, v);
   m.customerSwitch = v.customerSwitch;
   m.source = v.customerSource;
   m.defaultPriceTypeId = v.defaultPriceTypeId;
-  m.allSelected = false;
-  m.selectedIds = [];
-}
-
-/** Select-all on takes every loaded row's id, in row order; off empties the selection. */
-export function toggleAllSelect(m: CustomerListModel): void {
-  m.allSelected = !m.allSelected;
-  m.selectedIds = m.allSelected ? m.rows.map((r) => textOf(r.customerId)) : [];
-}
-
-/** One row's mark: a selected id is removed (and select-all goes off), another is appended. */
-export function selectCustomer(m: CustomerListModel, id: string): void {
-  if (m.selectedIds.includes(id)) {
-    m.selectedIds = m.selectedIds.filter((s) => s !== id);
-    m.allSelected = false;
-  } else {
-    m.selectedIds = [...m.selectedIds, id];
-  }
-}
-
-export function closeMultiSelect(m: CustomerListModel): void {
-  m.allSelected = false;
-  m.selectedIds = [];
-  m.multiSelect = false;
 }
 
 /** The status a switch action sets: the opposite of the listed customers' status, with its word. */
@@ -84,6 +66,5 @@ export function switchTarget(m: CustomerListModel): { target: 0 | 1; word: '启�
 
 /** "批量停用", "(n)" added while n ids are selected. */
 export function batchSwitchLabel(m: CustomerListModel): string {
-  const n = m.selectedIds.length;
-  return `批量${switchTarget(m).word}${n >= 1 ? `(${n})` : ''}`;
+  return batchLabel(switchTarget(m).word, m);
 }

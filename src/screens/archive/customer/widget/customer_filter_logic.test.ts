@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { nextSort } from './customer_list_sort_logic';
+import { nextSort } from '../../../../widget/party_kit/list/party_list_logic';
 import {
   chipRange,
   customizeRange,

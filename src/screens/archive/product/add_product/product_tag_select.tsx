@@ -1,6 +1,5 @@
 import { SpinLoading, SwipeAction } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
 import { ProductApi } from '../../../../api/modules/product_api';
 import { useGlobalState, useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
@@ -10,12 +9,12 @@ import { toast } from '../../../../utils/feedback';
 import { ConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
 import { PrimaryTextButton } from '../../../../widget/form/form_rows';
 import { showDialog, useCloseOverlay } from '../../../../widget/overlay';
+import { TagNameDialog } from '../../../../widget/party_kit/tags/tag_name_dialog';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { PRODUCT_ATTRIBUTE_MANAGE, type Operation } from './picker_shared';
 import { BarIcon, CheckMark, PICKER_BAR_STYLE } from './picker_widgets';
 import {
   ProductTagSelectController,
-  TAG_NAME_HINT,
   type TagEntry,
   type TagPickerDeps,
 } from './product_tag_select_controller';
@@ -44,9 +43,17 @@ export function ProductTagSelectPage({ deps }: { deps?: Partial<TagPickerDeps> }
   const c = controller;
 
   const openNameDialog = (editing: TagEntry | null) =>
-    void showDialog(navigator, () => <TagNameDialog controller={c} editing={editing} />, {
-      moduleKey: 'archive',
-    });
+    void showDialog(
+      navigator,
+      () => (
+        <TagNameDialog
+          editing={editing}
+          save={(name) => c.submitTag(name, editing)}
+          classes={{ box: 'picker-name-box', error: 'picker-name-error' }}
+        />
+      ),
+      { moduleKey: 'archive' },
+    );
 
   const askDelete = (entry: TagEntry) =>
     void showDialog(navigator, () => <TagDeleteDialog controller={c} entry={entry} />, {
@@ -126,49 +133,6 @@ export function ProductTagSelectPage({ deps }: { deps?: Partial<TagPickerDeps> }
         </div>
       </div>
     </ModuleTheme>
-  );
-}
-
-function TagNameDialog({
-  controller,
-  editing,
-}: {
-  controller: ProductTagSelectController;
-  editing: TagEntry | null;
-}) {
-  const close = useCloseOverlay<boolean>();
-  const [name, setName] = useState(editing?.name ?? '');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    const outcome = await controller.submitTag(name, editing);
-    setBusy(false);
-    if ('invalid' in outcome) setError(outcome.invalid);
-    else if ('saved' in outcome) close(true);
-  };
-  return (
-    <ConfirmDialog
-      title={editing ? '编辑标签' : '新建标签'}
-      cancelText="取消"
-      confirmText="确定"
-      onConfirm={() => void submit()}
-      contentWidget={
-        <div>
-          <div className="picker-name-box">
-            <input
-              autoFocus
-              placeholder={TAG_NAME_HINT}
-              aria-label={TAG_NAME_HINT}
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-            />
-          </div>
-          {error !== '' && <div className="picker-name-error">{error}</div>}
-        </div>
-      }
-    />
   );
 }
 

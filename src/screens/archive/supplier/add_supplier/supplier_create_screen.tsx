@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { SupplierApi } from '../../../../api/modules/supplier_api';
-import { useGlobalState, useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useOwnedController } from '../../../../extension/use_owned_controller';
+import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useNavigator } from '../../../../navigation';
+import { usePartyForm } from '../../../../widget/party_kit/form/use_party_form';
 import { SupplierFormController, type SupplierFormDeps } from './supplier_form_controller';
 import { SupplierFormView } from './supplier_form_view';
 import { supplierFormDeps } from './supplier_form_wiring';
@@ -11,7 +10,7 @@ import { supplierFormDeps } from './supplier_form_wiring';
 export function SupplierCreateScreen({ deps }: { deps?: Partial<SupplierFormDeps> }) {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
-  const c = useOwnedController(
+  const c = usePartyForm(
     () =>
       new SupplierFormController('create', null, {
         ...supplierFormDeps(
@@ -22,10 +21,5 @@ export function SupplierCreateScreen({ deps }: { deps?: Partial<SupplierFormDeps
         ...deps,
       }),
   );
-  // Loaded on opening and again when the app state changes; the default staff only fills an empty choice.
-  const version = useGlobalState((s) => `${s.corpId}|${s.staffId}`);
-  useEffect(() => {
-    void c.loadLists();
-  }, [c, version]);
   return <SupplierFormView controller={c} />;
 }

@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultPair } from '../../../../api/req';
 import { encodeJson } from '../../../../api/json_codec';
+import { phoneText, selectedTagNames } from '../../../../widget/party_kit/form/party_form_logic';
 import { AreaSelectController } from '../../../../widget/area_select/area_select_controller';
 import { SupplierFormController, type SupplierFormDeps } from './supplier_form_controller';
-import {
-  buildCreateBody,
-  buildEditBody,
-  emptyForm,
-  phoneText,
-  readEditArgs,
-  selectedTagNames,
-} from './supplier_form_logic';
+import { buildCreateBody, buildEditBody, emptyForm, readEditArgs } from './supplier_form_logic';
 
 const ok = (data: unknown): ResultPair => [null, { code: 0, data }];
 

@@ -1,64 +1,34 @@
-import type { ResultPair } from '../../../../api/req';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import { isMap, textOf, type JsonMap } from '../../../../utils/coerce';
+import type { JsonMap } from '../../../../utils/coerce';
+import * as form from '../../../../widget/party_kit/form/party_form_controller';
+import { tagEntries } from '../../../../widget/party_kit/form/party_form_logic';
 import {
   applyArea,
   buildCreateBody,
   buildEditBody,
   emptyForm,
-  NAME_TEXT,
   readEditArgs,
-  selectedTagNames,
   staffEntries,
-  tagEntries,
-  type IdName,
   type SupplierFormValues,
 } from './supplier_form_logic';
 
-export interface SupplierFormDeps {
-  getUserList(): Promise<JsonMap[]>;
-  getTagList(tagType: number): Promise<JsonMap[]>;
-  save(body: JsonMap): Promise<ResultPair>;
-  corpId(): string;
-  staffId(): string;
-  toast(text: string): void;
+export interface SupplierFormDeps extends form.PartyFormDeps {
   /** Fires `SupplierListEvent`. */
   suppliersChanged(): void;
-  /** Closes the page with true. */
-  close(): void;
 }
 
-export type SupplierFormMode = 'create' | 'edit';
+const RULES: form.PartyFormRules<SupplierFormValues> = {
+  emptyForm,
+  readEditArgs,
+  createTitle: '新增供应商',
+  applyArea,
+  // The lists reload even when the page has been left meanwhile.
+  announceAfterLeaving: true,
+};
 
-const TEXTS = {
-  create: { title: '新增供应商', ok: '新增成功', fail: '新增失败,请稍后重试' },
-  edit: { title: '编辑供应商', ok: '编辑成功', fail: '编辑失败,请稍后重试' },
-} as const;
-
-/** The create and edit forms of a supplier: one state, two bodies. */
-export class SupplierFormController extends ChangeNotifier {
-  readonly values: SupplierFormValues;
-  readonly title: string;
-  readonly record: JsonMap;
-  tags: IdName[] = [];
-  saving = false;
-
-  constructor(
-    readonly mode: SupplierFormMode,
-    arg: unknown,
-    private readonly deps: SupplierFormDeps,
-  ) {
-    super();
-    if (mode === 'edit') {
-      const read = readEditArgs(arg);
-      this.values = read.values;
-      this.title = read.title;
-      this.record = read.record;
-    } else {
-      this.values = emptyForm();
-      this.title = TEXTS.create.title;
-      this.record = {};
-    }
+/** The create and edit forms of a supplier: the party form's, with the signed-in staff as the default. */
+export class SupplierFormController extends form.PartyFormController<SupplierFormValues, SupplierFormDeps> {
+  constructor(mode: form.PartyFormMode, arg: unknown, deps: SupplierFormDeps) {
+    super(mode, arg, RULES, deps);
   }
 
   /** The supplier tags; the create form also takes the signed-in staff member as the default. */
@@ -78,54 +48,13 @@ export class SupplierFormController extends ChangeNotifier {
     }
   }
 
-  get tagNames(): string {
-    return selectedTagNames(this.values.tagIds, this.tags);
+  protected body(corpId: string): JsonMap {
+    return this.mode === 'create'
+      ? buildCreateBody(this.values, corpId)
+      : buildEditBody(this.values, this.record, corpId);
   }
 
-  update(change: Partial<SupplierFormValues>): void {
-    Object.assign(this.values, change);
-    this.notifyListeners();
-  }
-
-  setArea(names: [string, string, string], ids: [number, number, number]): void {
-    applyArea(this.values, names, ids);
-    this.notifyListeners();
-  }
-
-  async submit(): Promise<void> {
-    if (this.saving) return;
-    if (this.values.name.trim() === '') {
-      this.deps.toast(NAME_TEXT);
-      return;
-    }
-    this.saving = true;
-    this.notifyListeners();
-    const texts = TEXTS[this.mode];
-    let saved = false;
-    try {
-      const corpId = this.deps.corpId();
-      const body =
-        this.mode === 'create'
-          ? buildCreateBody(this.values, corpId)
-          : buildEditBody(this.values, this.record, corpId);
-      const [error] = await this.deps.save(body);
-      if (error == null) {
-        saved = true;
-        this.deps.toast(texts.ok);
-        // The lists reload even when the page has been left meanwhile.
-        this.deps.suppliersChanged();
-        if (!this.disposed) this.deps.close();
-        return;
-      }
-      const msg = isMap(error) ? textOf(error.msg) : '';
-      this.deps.toast(msg !== '' ? msg : texts.fail);
-    } catch {
-      if (!saved) this.deps.toast(texts.fail);
-    } finally {
-      if (!this.disposed) {
-        this.saving = false;
-        this.notifyListeners();
-      }
-    }
+  protected changed(): void {
+    this.deps.suppliersChanged();
   }
 }

@@ -1,17 +1,9 @@
 import { wireInteger } from '../../../../api/json_codec';
-import { idOf, isMap, listOf, mapOf, textOf, type JsonMap } from '../../../../utils/coerce';
-
-/** The country whose provinces the area picker lists. */
-export const HOME_COUNTRY_ID = '17230';
-export const NAME_TEXT = '请输入姓名';
-
-export interface IdName {
-  id: string;
-  name: string;
-}
+import { idOf, isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import * as party from '../../../../widget/party_kit/form/party_form_logic';
 
 /** What both supplier forms edit. Region ids are decimal texts, "0" for none. */
-export interface SupplierFormValues {
+export interface SupplierFormValues extends party.RegionIds {
   name: string;
   mobile: string;
   telephone: string;
@@ -24,10 +16,6 @@ export interface SupplierFormValues {
   staffId: string;
   staffName: string;
   tagIds: string[];
-  countryId: string;
-  provinceId: string;
-  cityId: string;
-  districtId: string;
   provinceName: string;
   cityName: string;
   districtName: string;
@@ -59,27 +47,8 @@ export function emptyForm(): SupplierFormValues {
   };
 }
 
-/** Phone fields take digits only, 11 at most. */
-export const phoneText = (typed: string) => typed.replace(/\D/g, '').slice(0, 11);
-
-/** The tag row: names of the loaded tags among the chosen ids, in the loaded order, joined by ",". */
-export function selectedTagNames(tagIds: readonly string[], tags: readonly IdName[]): string {
-  if (tagIds.length === 0) return '';
-  return tags
-    .filter((t) => tagIds.includes(t.id))
-    .map((t) => t.name)
-    .join(',');
-}
-
-const regionInt = (id: string) => wireInteger(id === '' ? '0' : id);
 /** An opening amount as typed, or the number 0 when the field is empty. */
 const openingOf = (typed: string) => (typed.trim() === '' ? 0 : typed.trim());
-
-/** `countryId`: home when a province is chosen, a kept foreign country as the record had it, else 0. */
-function countryOf(v: SupplierFormValues): unknown {
-  if (v.countryId !== HOME_COUNTRY_ID && v.countryId !== '0') return wireInteger(v.countryId);
-  return v.provinceId !== '0' && v.provinceId !== '' ? 17230 : 0;
-}
 
 function head(v: SupplierFormValues) {
   return {
@@ -94,13 +63,13 @@ function tail(v: SupplierFormValues) {
   return {
     staffId: v.staffId === '' ? null : wireInteger(v.staffId),
     tagIds: v.tagIds.map((t) => wireInteger(t)),
-    countryId: countryOf(v),
+    countryId: party.countryOf(v),
     countryName: '中国',
-    provinceId: regionInt(v.provinceId),
+    provinceId: party.regionInt(v.provinceId),
     provinceName: v.provinceName,
-    cityId: regionInt(v.cityId),
+    cityId: party.regionInt(v.cityId),
     cityName: v.cityName,
-    districtId: regionInt(v.districtId),
+    districtId: party.regionInt(v.districtId),
     districtName: v.districtName,
     address: v.address.trim(),
     remark: v.remark.trim(),
@@ -126,16 +95,7 @@ export function buildEditBody(v: SupplierFormValues, record: JsonMap, corpId: st
   return { supplierId: record.supplierId ?? null, corpId, ...head(v), ...tail(v) };
 }
 
-export interface EditArgs {
-  title: string;
-  record: JsonMap;
-  values: SupplierFormValues;
-}
-
-const regionId = (value: unknown) => {
-  const id = idOf(value);
-  return /^\d+$/.test(id) ? id : '0';
-};
+export type EditArgs = party.PartyEditArgs<SupplierFormValues>;
 
 /**
  * Reads the edit form's argument ({supplierData: record, pageTitle?}, or the record itself). The region is
@@ -143,47 +103,39 @@ const regionId = (value: unknown) => {
  * a region of another country is kept too rather than wiped to 0.
  */
 export function readEditArgs(arg: unknown): EditArgs {
-  const values = emptyForm();
-  const out: EditArgs = { title: '编辑供应商', record: {}, values };
-  const map = mapOf(arg);
-  if (!map) return out;
-  if (map.pageTitle != null) out.title = textOf(map.pageTitle);
-  const record = 'supplierData' in map ? (mapOf(map.supplierData) ?? {}) : map;
-  out.record = record;
-  values.name = textOf(record.supplierName);
-  values.mobile = textOf(record.supplierPhone);
-  values.telephone = textOf(record.telephone);
-  values.company = textOf(record.companyName);
-  values.remark = textOf(record.remark);
-  values.address = textOf(record.address);
-  values.staffId = idOf(record.staffId) || textOf(record.staffId);
-  values.staffName = textOf(record.staffName);
+  const { read, ...out } = party.editArgsOf(arg, 'supplierData', '编辑供应商', emptyForm());
+  if (!read) return out;
+  const { record, values } = out;
+  Object.assign(
+    values,
+    party.textsOf(record, {
+      name: 'supplierName',
+      mobile: 'supplierPhone',
+      telephone: 'telephone',
+      company: 'companyName',
+      remark: 'remark',
+      address: 'address',
+      staffName: 'staffName',
+      provinceName: 'provinceName',
+      cityName: 'cityName',
+      districtName: 'districtName',
+    }),
+    party.idsOf(record, { staffId: 'staffId' }),
+  );
   values.tagIds = listOf(record.tags)
     .filter(isMap)
     .map((t) => idOf(t.id) || textOf(t.id))
     .filter((t) => t !== '');
-  const country = regionId(record.countryId);
-  if (country !== '0') {
-    values.countryId = country;
-    values.provinceId = regionId(record.provinceId);
-    values.cityId = regionId(record.cityId);
-    values.districtId = regionId(record.districtId);
-  }
-  values.provinceName = textOf(record.provinceName);
-  values.cityName = textOf(record.cityName);
-  values.districtName = textOf(record.districtName);
+  party.readRegion(values, record);
   values.areaText = `${values.provinceName}${values.cityName}${values.districtName}`;
   values.stop = Number(record.stopStatus) === 1;
   return out;
 }
 
-export const staffEntries = (rows: readonly JsonMap[]): IdName[] =>
+export const staffEntries = (rows: readonly JsonMap[]): party.IdName[] =>
   rows
     .map((s) => ({ id: idOf(s.staffId) || textOf(s.staffId), name: textOf(s.staffName) }))
     .filter((s) => s.id !== '');
-
-export const tagEntries = (rows: readonly JsonMap[]): IdName[] =>
-  rows.map((t) => ({ id: idOf(t.id) || textOf(t.id), name: textOf(t.tagName) }));
 
 /** The area picker's answer: all three levels replaced, the names joined without a separator. */
 export function applyArea(
@@ -191,10 +143,7 @@ export function applyArea(
   names: readonly [string, string, string],
   ids: readonly [number, number, number],
 ): void {
-  v.countryId = ids[0] !== 0 ? HOME_COUNTRY_ID : '0';
-  v.provinceId = String(ids[0]);
-  v.cityId = String(ids[1]);
-  v.districtId = String(ids[2]);
+  party.applyAreaIds(v, ids);
   [v.provinceName, v.cityName, v.districtName] = names;
   v.areaText = names.filter((n) => n !== '').join('');
 }

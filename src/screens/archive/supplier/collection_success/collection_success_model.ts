@@ -1,43 +1,25 @@
-import Decimal from 'decimal.js';
-import { mapOf, numberOf, textOf } from '../../../../utils/coerce';
-import { toDecimal } from '../../../../utils/utils';
+import { textOf } from '../../../../utils/coerce';
+import {
+  balanceAfter,
+  PaymentSuccessModel,
+} from '../../../../widget/party_kit/payment/payment_success_model';
 
 /** The recorded supplier payment: its flow and the supplier's balance after it. */
-export class CollectionSuccessModel {
+export class CollectionSuccessModel extends PaymentSuccessModel {
   supplierBalance = 0;
-  /** The pay flow's number. */
-  orderNum = '';
-  payAmount = '';
-  flowId = '';
-  sourceType = 0;
   supplierId = '';
   supplierName = '';
   companyName = '';
 
   /** Fills the model from the form's map, whose balance is the one before paying. */
   fill(args: unknown): boolean {
-    const a = mapOf(args);
+    const a = this.read(args);
     if (a == null) return false;
-    this.supplierBalance = toDecimal(numberOf(a.supplierBalance))
-      .plus(toDecimal(numberOf(a.payAmountNum)))
-      .toNumber();
-    this.orderNum = textOf(a.orderNum);
-    this.payAmount = a.payAmount == null ? '0.00' : textOf(a.payAmount);
-    this.flowId = textOf(a.flowId);
-    this.sourceType = numberOf(a.sourceType);
+    this.supplierBalance = balanceAfter(a.supplierBalance, a.payAmountNum);
     this.supplierId = textOf(a.supplierId);
     this.supplierName = textOf(a.supplierName);
     this.companyName = textOf(a.companyName);
     return true;
-  }
-
-  /** "付款金额: " shows the amount with two decimals, its sign kept; 0.00 when it is no number. */
-  get payAmountText(): string {
-    try {
-      return new Decimal(this.payAmount.trim()).toFixed(2);
-    } catch {
-      return '0.00';
-    }
   }
 
   /** Where "完成" goes: the supplier's detail, or the purchase cart when the payment began there. */

@@ -4,9 +4,9 @@ import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
 import { eventBus } from '../../../../utils/event_bus';
 import { CustomerDetailEvent } from '../../../../utils/events';
-import type { CollectionVerificationController } from '../../customer/detail/collection_verification/collection_verification_controller';
-import { WriteOffCollectionPage } from '../../customer/detail/collection_verification/collection_verification_page';
-import { SelectMark } from '../../customer/detail/verification_order/write_off_widgets';
+import type { CollectionVerificationController } from '../../../../widget/party_kit/write_off/collection_verification_controller';
+import { WriteOffCollectionPage } from '../../../../widget/party_kit/write_off/write_off_collection_page';
+import { SelectMark } from '../../../../widget/party_kit/write_off/write_off_widgets';
 import { printFlowReceipt } from '../../../funds/flow/detail/flow_receipt_print';
 import {
   blurredAmountText,

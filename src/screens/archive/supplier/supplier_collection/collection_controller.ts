@@ -1,22 +1,16 @@
 import type { ResultPair } from '../../../../api/envelope';
-import { envelopeOf, serverMsgOf } from '../../../../api/result_shapes';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import { mapOf, numberOf, textOf, typedAmountOf, type JsonMap } from '../../../../utils/coerce';
-import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
-import { uniqueId } from '../../../../widget/widget_env';
+import { envelopeOf } from '../../../../api/result_shapes';
+import { mapOf, numberOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import {
+  PartyPaymentController,
+  type PartyPaymentDeps,
+} from '../../../../widget/party_kit/payment/payment_controller';
 import type { CollectionModel } from './collection_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface CollectionDeps {
+export interface CollectionDeps extends PartyPaymentDeps {
   getSupplierDetail: Api;
-  pay: Api;
-  getFinanceAccountList(): Promise<JsonMap[]>;
-  corpId(): string;
-  toast(text: string): void;
-  isShown(): boolean;
-  /** Replaces the form by the success page. */
-  openSuccess(args: JsonMap): void;
 }
 
 export interface CollectionArgs {
@@ -37,21 +31,10 @@ export function collectionArgsOf(args: unknown): CollectionArgs | null {
 }
 
 /** A payment to one supplier, or a refund from it, straight into its balance. */
-export class CollectionController extends ChangeNotifier {
-  readonly amountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly keypadId = uniqueId();
-
-  constructor(
-    readonly model: CollectionModel,
-    private readonly deps: CollectionDeps,
-  ) {
-    super();
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
+export class CollectionController extends PartyPaymentController<CollectionModel, CollectionDeps> {
+  protected readonly busyKey = 'isSubmitting';
+  protected readonly flowType = 2;
+  protected readonly failText = '付款失败，请稍后再试';
 
   /** Fills the form; from the supplier's own pages the name, company and balance are the server's. */
   async init(a: CollectionArgs): Promise<void> {
@@ -79,15 +62,6 @@ export class CollectionController extends ChangeNotifier {
     m.supplierBalance = numberOf(textOf(data.supplierBalance));
   }
 
-  async initFinanceAccount(): Promise<void> {
-    const list = await this.deps.getFinanceAccountList().catch(() => [] as JsonMap[]);
-    if (list.length > 0) {
-      this.model.financeAccountId = textOf(list[0].financeAccountId);
-      this.model.financeAccountName = textOf(list[0].name);
-    }
-    this.notify();
-  }
-
   /**
    * The supplier picker's answer: its id, name and company, and its balance, so the success page sums the
    * balance of the supplier actually paid. Leaving the picker changes nothing.
@@ -106,68 +80,26 @@ export class CollectionController extends ChangeNotifier {
     this.notify();
   }
 
-  updateFinanceAccount(account: JsonMap): void {
-    this.model.financeAccountId = textOf(account.financeAccountId);
-    this.model.financeAccountName = textOf(account.name);
-    this.notify();
-  }
-
-  onPayAmountChanged(text: string): void {
-    this.model.amount = typedAmountOf(text);
-    this.notify();
-  }
-
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
-  }
-
-  async onSubmit(): Promise<void> {
+  protected refusal(): string | null {
     const m = this.model;
-    const d = this.deps;
-    if (m.isSubmitting) return;
-    if (m.amount === 0) return d.toast('付款金额不能为0');
-    if (m.financeAccountId === '') return d.toast('请选择付款账号');
-    if (m.supplierId === '' || m.supplierId === '0') return d.toast('请先选择供应商');
-    m.isSubmitting = true;
-    this.notify();
-    const [error, envelope] = await d.pay({
-      corpId: d.corpId(),
-      flowType: 2,
-      amount: m.amount,
-      financeAccountId: m.financeAccountId,
-      remark: m.remark,
-      supplierId: m.supplierId,
-    });
-    if (error != null) {
-      d.toast(serverMsgOf(error) || '付款失败，请稍后再试');
-      m.isSubmitting = false;
-      this.notify();
-      return;
-    }
-    const data = mapOf(envelopeOf([null, envelope])?.data) ?? {};
-    m.amount = 0;
-    m.remark = '';
-    this.amountController.text = '';
-    this.remarkController.text = '';
-    m.isSubmitting = false;
-    this.notify();
-    if (!d.isShown()) return;
-    d.openSuccess({
-      orderNum: data.flowNo,
-      payAmount: data.amount,
-      payAmountNum: data.amount,
-      flowId: data.flowId,
+    if (m.amount === 0) return '付款金额不能为0';
+    if (m.financeAccountId === '') return '请选择付款账号';
+    if (m.supplierId === '' || m.supplierId === '0') return '请先选择供应商';
+    return null;
+  }
+
+  protected partyKeys(): JsonMap {
+    return { supplierId: this.model.supplierId };
+  }
+
+  protected successKeys(): JsonMap {
+    const m = this.model;
+    return {
       sourceType: m.sourceType,
       supplierId: m.supplierId,
       supplierName: m.supplierName,
       supplierBalance: m.supplierBalance,
       companyName: m.companyName,
-    });
-  }
-
-  override dispose(): void {
-    this.amountController.dispose();
-    this.remarkController.dispose();
-    super.dispose();
+    };
   }
 }

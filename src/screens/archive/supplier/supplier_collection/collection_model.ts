@@ -1,5 +1,7 @@
+import { PaymentEntry } from '../../../../widget/party_kit/payment/payment_controller';
+
 /** The supplier payment form's state: money paid to a supplier, or refunded by it when negative. */
-export class CollectionModel {
+export class CollectionModel extends PaymentEntry {
   isSubmitting = false;
   /** As read from the server; shown only for source type 1. */
   supplierBalance = 0;
@@ -9,9 +11,4 @@ export class CollectionModel {
   /** '' no supplier chosen; '0' the purchase cart's "no supplier". */
   supplierId = '';
   supplierName = '';
-  /** Negative for a refund. */
-  amount = 0;
-  financeAccountId = '';
-  financeAccountName = '';
-  remark = '';
 }

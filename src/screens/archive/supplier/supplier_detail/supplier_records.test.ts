@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultPair } from '../../../../api/req';
-import { supplierOrderNoteOf, supplierOrderStateText } from '../../../../widget/record_kit/record_rows';
+import {
+  supplierOrderNoteOf,
+  supplierOrderStateText,
+} from '../../../../widget/party_kit/records/record_rows';
 import {
   BalanceRecordController,
   DebtRecordController,

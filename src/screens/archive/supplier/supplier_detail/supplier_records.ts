@@ -3,7 +3,7 @@ import { isMap, textOf } from '../../../../utils/coerce';
 import {
   RecordPageController,
   type RecordPageOperation,
-} from '../../../../widget/record_kit/record_page_controller';
+} from '../../../../widget/party_kit/records/record_page_controller';
 import {
   balanceItemOf,
   debtItemOf,
@@ -15,7 +15,7 @@ import {
   type DebtItem,
   type PaymentItem,
   type SupplierOrderItem,
-} from '../../../../widget/record_kit/record_rows';
+} from '../../../../widget/party_kit/records/record_rows';
 
 /**
  * The controllers of the supplier's four account record pages. Paging, the period and its sheet are the
@@ -28,10 +28,6 @@ export interface SupplierRecordDeps {
   now?: () => Date;
   toast?: (text: string) => void;
 }
-
-/** The supplier pages' module key and the picture behind their titles. */
-export const SUPPLIER_MODULE_KEY = 'purchase_order';
-export const SUPPLIER_PICTURE = 'assets/img/bg_purchase_order.png';
 
 const common = (deps: SupplierRecordDeps) => ({
   party: 'supplier' as const,

@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { SupplierApi } from '../../../../api/modules/supplier_api';
-import { useGlobalState, useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useOwnedController } from '../../../../extension/use_owned_controller';
+import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useNavigator } from '../../../../navigation';
+import { usePartyForm } from '../../../../widget/party_kit/form/use_party_form';
 import { SupplierFormController, type SupplierFormDeps } from '../add_supplier/supplier_form_controller';
 import { SupplierFormView } from '../add_supplier/supplier_form_view';
 import { supplierFormDeps } from '../add_supplier/supplier_form_wiring';
@@ -17,7 +16,8 @@ export function SupplierEditPage({
 }) {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
-  const c = useOwnedController(
+  // The edit form has no default to fill: its lists reload only for another company.
+  const c = usePartyForm(
     () =>
       new SupplierFormController('edit', args ?? null, {
         ...supplierFormDeps(
@@ -27,10 +27,7 @@ export function SupplierEditPage({
         ),
         ...deps,
       }),
+    (s) => s.corpId,
   );
-  const corpId = useGlobalState((s) => s.corpId);
-  useEffect(() => {
-    void c.loadLists();
-  }, [c, corpId]);
   return <SupplierFormView controller={c} />;
 }

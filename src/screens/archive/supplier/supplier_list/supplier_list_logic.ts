@@ -1,9 +1,13 @@
 import { wireInteger } from '../../../../api/json_codec';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
+import {
+  applyPartyFilter,
+  batchLabel,
+  PAGE_SIZE,
+  partyFilterFields,
+} from '../../../../widget/party_kit/list/party_list_logic';
 import type { PartyFilterValues } from '../../../sale_order/customer_select/widget/filter_logic';
 import type { SupplierListModel } from './supplier_list_model';
-
-export const PAGE_SIZE = 10;
 
 /** The six orders of the supplier list, in display order; the list sends each one's position from 1. */
 export const SUPPLIER_SORT_OPTIONS: ReadonlyArray<{ key: string; label: string }> = [
@@ -41,45 +45,14 @@ export function supplierListBody(m: SupplierListModel, corpId: string): JsonMap 
 
 /** The filter drawer's values as the model holds them now. */
 export function filterValuesOf(m: SupplierListModel): PartyFilterValues {
-  return {
-    startTime: m.startTime,
-    endTime: m.endTime,
-    selectedTimeRange: m.timeRangeKey,
-    tagId: m.tagId,
-    handlerStaffId: m.staffId,
-    customerSwitch: m.stopStatus,
-    customerSource: m.customerSource,
-  };
+  return { ...partyFilterFields(m), customerSwitch: m.stopStatus, customerSource: m.customerSource };
 }
 
 /** A confirmed filter: stored, and the selection dropped (the rows it named may be gone); the mode stays. */
 export function applyFilter(m: SupplierListModel, v: PartyFilterValues): void {
-  m.startTime = v.startTime;
-  m.endTime = v.endTime;
-  m.timeRangeKey = v.selectedTimeRange;
-  m.tagId = v.tagId;
-  m.staffId = v.handlerStaffId;
+  applyPartyFilter(m, v);
   m.stopStatus = v.customerSwitch;
   m.customerSource = v.customerSource;
-  m.allSelected = false;
-  m.selectedIds = [];
-}
-
-/** Select-all on takes every loaded row's id, in row order; off empties the selection. */
-export function toggleAllSelect(m: SupplierListModel): void {
-  m.allSelected = !m.allSelected;
-  m.selectedIds = m.allSelected ? m.rows.map((r) => textOf(r.supplierId)) : [];
-}
-
-/** One row's mark: a ticked id is removed, another appended; select-all is left as it is. */
-export function selectSupplier(m: SupplierListModel, id: string): void {
-  m.selectedIds = m.selectedIds.includes(id) ? m.selectedIds.filter((s) => s !== id) : [...m.selectedIds, id];
-}
-
-export function closeMultiSelect(m: SupplierListModel): void {
-  m.allSelected = false;
-  m.selectedIds = [];
-  m.multiSelect = false;
 }
 
 /** What a status action does to the listed suppliers: disabled ones are enabled, the others disabled. */
@@ -89,8 +62,7 @@ export function statusVerb(stopStatus: number): { target: 0 | 1; word: '启用' 
 
 /** "批量停用", with "(n)" while n ids are ticked. */
 export function batchStatusLabel(m: SupplierListModel): string {
-  const n = m.selectedIds.length;
-  return `批量${statusVerb(m.stopStatus).word}${n > 0 ? `(${n})` : ''}`;
+  return batchLabel(statusVerb(m.stopStatus).word, m);
 }
 
 /** The row title: the contact, then " - " and the company when there is one. */

@@ -1,6 +1,6 @@
-import type { RecordPageOperation } from '../../../../../widget/record_kit/record_page_controller';
-import { RecordPageController } from '../../../../../widget/record_kit/record_page_controller';
-import { balanceItemOf, type BalanceItem } from '../../../../../widget/record_kit/record_rows';
+import type { RecordPageOperation } from '../../../../../widget/party_kit/records/record_page_controller';
+import { RecordPageController } from '../../../../../widget/party_kit/records/record_page_controller';
+import { balanceItemOf, type BalanceItem } from '../../../../../widget/party_kit/records/record_rows';
 
 export interface BalanceRecordDeps {
   corpId(): string;

@@ -5,13 +5,13 @@ import { CustomerDetailEvent } from '../../../../../utils/events';
 import {
   RecordPageController,
   type RecordPageOperation,
-} from '../../../../../widget/record_kit/record_page_controller';
+} from '../../../../../widget/party_kit/records/record_page_controller';
 import {
   debtItemOf,
   debtItemOpens,
   debtSumOf,
   type DebtItem,
-} from '../../../../../widget/record_kit/record_rows';
+} from '../../../../../widget/party_kit/records/record_rows';
 import type { WriteOffType } from '../../customer_detail/write_off_type_sheet';
 
 export const NO_DEBT_TEXT = '暂无欠款,无需核销';

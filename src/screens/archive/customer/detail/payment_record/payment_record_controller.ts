@@ -4,8 +4,8 @@ import { CustomerDetailEvent } from '../../../../../utils/events';
 import {
   RecordPageController,
   type RecordPageOperation,
-} from '../../../../../widget/record_kit/record_page_controller';
-import { paymentItemOf, type PaymentItem } from '../../../../../widget/record_kit/record_rows';
+} from '../../../../../widget/party_kit/records/record_page_controller';
+import { paymentItemOf, type PaymentItem } from '../../../../../widget/party_kit/records/record_rows';
 
 export interface PaymentRecordDeps {
   corpId(): string;

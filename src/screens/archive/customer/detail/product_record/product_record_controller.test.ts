@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../utils/coerce';
 import { nearDaysRange } from '../../../../../widget/datetime_picker/time_ranges';
+import { timeRangeText } from '../../../../../widget/party_kit/goods_records/goods_record_model';
 import { ProductRecordController } from './product_record_controller';
-import { ProductRecordModel, productRecordItemOf, summaryOf, timeRangeText } from './product_record_model';
+import { ProductRecordModel, productRecordItemOf, summaryOf } from './product_record_model';
 
 const NOW = new Date(2024, 2, 10, 15, 0, 0);
 const row = (i: number, extra: JsonMap = {}): JsonMap => ({

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import { isMap, textOf, type JsonMap } from '../../../../../utils/coerce';
-import { decimalOf, statementDetailOf } from '../../../../../widget/record_kit/record_rows';
+import { decimalOf, statementDetailOf } from '../../../../../widget/party_kit/records/record_rows';
 
 /**
  * The rows and totals of the two statement tabs as the server sends them. A row that breaks the types the

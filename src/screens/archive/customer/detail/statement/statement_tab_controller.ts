@@ -3,16 +3,10 @@ import type { PageFailure, PageOperation } from '../../../../../api/paged_operat
 import { errorTextOf } from '../../../../../api/result_shapes';
 import { TokenExpiredError } from '../../../../../api/envelope';
 import { isMap, type JsonMap } from '../../../../../utils/coerce';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { log } from '../../../../../utils/log';
 import { PagedList } from '../../../../../utils/paged_list';
-import type { TimeFilterHost } from '../../../../../widget/record_kit/record_page_controller';
-import {
-  customTimeFilterLabel,
-  dayTextOf,
-  DEFAULT_TIME_FILTER,
-  timeFilterRange,
-} from '../../../../../widget/record_kit/time_filter';
+import { PeriodListController } from '../../../../../widget/party_kit/records/period_list';
+import { timeFilterRange } from '../../../../../widget/party_kit/records/time_filter';
 
 /** The statement tabs ask 20 rows a page. */
 export const STATEMENT_PAGE_SIZE = 20;
@@ -54,43 +48,20 @@ export interface StatementTabOptions<T, X> {
  * One load at a time, except that a new period or a new order starts over at once: whatever the old one
  * still had on its way is dropped, so the rows shown always belong to the period and order shown.
  */
-export class StatementTabController<T, X> extends ChangeNotifier implements TimeFilterHost {
+export class StatementTabController<T, X> extends PeriodListController<T, TabFailure> {
   customerId = '';
-  timeFilter: string = DEFAULT_TIME_FILTER;
-  startDate: string | null = null;
-  endDate: string | null = null;
   isAsc = false;
   errorMessage: string | null = null;
   extend: X | null = null;
   /** Set after the first successful load. */
   hasLoaded = false;
-  private current: PagedList<T, TabFailure>;
-  /** Bumped by every new period or order: answers of an older one are not read. */
-  private generation = 0;
 
   constructor(protected readonly options: StatementTabOptions<T, X>) {
     super();
-    this.current = this.makeList();
-  }
-
-  get list(): PagedList<T, TabFailure> {
-    return this.current;
   }
 
   get items(): readonly T[] {
-    return this.current.items;
-  }
-
-  get total(): number {
-    return this.current.total;
-  }
-
-  get hasMore(): boolean {
-    return this.current.hasMore;
-  }
-
-  get isLoading(): boolean {
-    return this.current.loading;
+    return this.list.items;
   }
 
   /** The request of the current period and order; the span is figured from the clock at each call. */
@@ -109,7 +80,7 @@ export class StatementTabController<T, X> extends ChangeNotifier implements Time
    */
   async initData(isRefresh = false): Promise<boolean> {
     if (this.disposed) return true;
-    const list = this.current;
+    const list = this.list;
     if (list.loading) return true;
     if (this.customerId === '') {
       this.errorMessage = EMPTY_CUSTOMER_TEXT;
@@ -120,7 +91,7 @@ export class StatementTabController<T, X> extends ChangeNotifier implements Time
     if (first) this.errorMessage = null;
     log.info(`initData called, isRefresh=${String(isRefresh)}, pageNum=${list.pageNum + 1}`);
     const result = await (first ? list.refresh() : list.loadMore());
-    if (this.disposed || list !== this.current) return true;
+    if (this.disposed || list !== this.list) return true;
     if (result.status === 'failed') {
       if (!result.error.expired) this.errorMessage = result.error.detail;
       this.notifyListeners();
@@ -153,30 +124,8 @@ export class StatementTabController<T, X> extends ChangeNotifier implements Time
     return this.startOver();
   }
 
-  /** A preset of the period sheet; rejects when the reload failed, so the sheet stays open. */
-  onTimeFilterChanged(label: string): Promise<boolean> {
-    this.timeFilter = label;
-    return this.startOverOrThrow();
-  }
-
-  onDateSelected(date: Date, isStart: boolean): void {
-    if (isStart) this.startDate = dayTextOf(date);
-    else this.endDate = dayTextOf(date);
-    this.notifyListeners();
-  }
-
-  onCustomDateConfirm(): Promise<boolean> {
-    this.timeFilter = customTimeFilterLabel(this.startDate, this.endDate);
-    return this.startOverOrThrow();
-  }
-
-  override dispose(): void {
-    this.generation++;
-    this.current.dispose();
-    super.dispose();
-  }
-
-  private async startOverOrThrow(): Promise<boolean> {
+  /** A new period rejects when the reload failed, so the sheet stays open. */
+  protected async periodChanged(): Promise<boolean> {
     const loaded = await this.startOver();
     if (!loaded && this.errorMessage != null) throw new Error(this.errorMessage);
     return loaded;
@@ -184,16 +133,14 @@ export class StatementTabController<T, X> extends ChangeNotifier implements Time
 
   /** A new period or order: page 1 of it at once, the old list and its answers dropped. */
   private startOver(): Promise<boolean> {
-    this.generation++;
-    this.current.dispose();
-    this.current = this.makeList();
+    this.replaceList();
     this.extend = null;
     this.errorMessage = null;
     this.notifyListeners();
     return this.initData(true);
   }
 
-  private makeList(): PagedList<T, TabFailure> {
+  protected makeList(): PagedList<T, TabFailure> {
     const generation = this.generation;
     const o = this.options;
     return new PagedList<T, TabFailure>(async (pageNum, pageSize) => {

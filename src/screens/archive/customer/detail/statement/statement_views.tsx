@@ -2,7 +2,7 @@ import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactNode, RefObject } from 'react';
 import { useListenable } from '../../../../../extension/use_listenable';
 import type { AppNavigator } from '../../../../../navigation';
-import { amountText } from '../../../../../widget/record_kit/record_rows';
+import { amountText } from '../../../../../widget/party_kit/records/record_rows';
 import { PagedListView } from '../../../../../widget/paged_list/paged_list_view';
 import { useCloseOverlay } from '../../../../../widget/overlay';
 import { assetUrl } from '../../../../../widget/widget_env';

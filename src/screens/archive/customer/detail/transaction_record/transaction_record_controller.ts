@@ -1,8 +1,8 @@
 import {
   RecordPageController,
   type RecordPageOperation,
-} from '../../../../../widget/record_kit/record_page_controller';
-import { orderItemOf, orderOpens, type OrderItem } from '../../../../../widget/record_kit/record_rows';
+} from '../../../../../widget/party_kit/records/record_page_controller';
+import { orderItemOf, orderOpens, type OrderItem } from '../../../../../widget/party_kit/records/record_rows';
 
 export interface TransactionRecordDeps {
   corpId(): string;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../utils/coerce';
-import { VerificationOrderController } from './verification_order_controller';
-import { VerificationOrderItem, VerificationOrderModel } from './verification_order_model';
-import { CUSTOMER_WRITE_OFF } from './write_off_party';
+import { VerificationOrderController } from '../../../../../widget/party_kit/write_off/verification_order_controller';
+import {
+  VerificationOrderItem,
+  VerificationOrderModel,
+} from '../../../../../widget/party_kit/write_off/verification_order_model';
+import { CUSTOMER_WRITE_OFF } from '../../customer_kind';
 
 type Answer = readonly [unknown, unknown];
 

@@ -4,40 +4,22 @@ import { useListenable } from '../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../../../navigation';
 import { mapOf } from '../../../../../utils/coerce';
-import {
-  PeriodHeaderBar,
-  RecordListView,
-  RecordPage,
-  usePeriodSheet,
-} from '../../../../../widget/record_kit/record_views';
-import { DebtRow } from '../supplier_record_rows';
-import {
-  DebtRecordController,
-  SUPPLIER_MODULE_KEY,
-  SUPPLIER_PICTURE,
-  type SupplierRecordDeps,
-} from '../supplier_records';
+import { DebtRecordsView } from '../../../../../widget/party_kit/records/record_row_views';
+import { SUPPLIER_RECORDS } from '../../supplier_kind';
+import { DebtRecordController, type SupplierRecordDeps } from '../supplier_records';
+import '../supplier_records.css';
 
 export function DebtRecordView({ controller }: { controller: DebtRecordController }) {
   useListenable(controller);
-  const [bar, openSheet] = usePeriodSheet(controller, { moduleKey: SUPPLIER_MODULE_KEY });
   return (
-    <RecordPage title="欠款明细" moduleKey={SUPPLIER_MODULE_KEY} picture={SUPPLIER_PICTURE}>
-      <div className="supplier-record-balance">供应商余额: {controller.supplierBalance}</div>
-      {/* The whole bar opens the sheet here, its column titles too. */}
-      <div onClick={openSheet}>
-        <PeriodHeaderBar
-          barRef={bar}
-          label={controller.timeFilter}
-          onOpen={() => undefined}
-          columns={['应付', '欠款']}
-        />
-      </div>
-      <RecordListView
-        controller={controller}
-        row={(item) => <DebtRow item={item} onTap={() => controller.onDebtTapped(item)} />}
-      />
-    </RecordPage>
+    <DebtRecordsView
+      kind={SUPPLIER_RECORDS}
+      controller={controller}
+      balance={`供应商余额: ${controller.supplierBalance}`}
+      columns={['应付', '欠款']}
+      barOpens
+      onTap={(item) => controller.onDebtTapped(item)}
+    />
   );
 }
 

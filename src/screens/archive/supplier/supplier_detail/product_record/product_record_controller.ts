@@ -1,56 +1,39 @@
-import { LosslessNumber } from 'lossless-json';
-import type { ResultPair } from '../../../../../api/envelope';
 import { envelopeOf } from '../../../../../api/result_shapes';
-import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../../utils/coerce';
-import { nearDaysRange } from '../../../../../widget/datetime_picker/time_ranges';
 import {
-  ALL_CATEGORIES,
-  warehouseItemOf,
-  type WarehouseItem,
-} from '../../../customer/detail/product_record/product_record_model';
+  GoodsRecordController,
+  type GoodsRecordDeps,
+  type RecordLoadEnd,
+} from '../../../../../widget/party_kit/goods_records/goods_record_controller';
+import { categoryTypeOf } from '../../../../../widget/party_kit/goods_records/goods_record_model';
 import {
-  categoryTypeOf,
   extendOf,
   isShownRecord,
   productRecordItemOf,
+  type ProductRecordItem,
   type ProductRecordModel,
 } from './product_record_model';
 
-/** A 64-bit id as the JSON integer the server expects, exact beyond 2^53. */
-function jsonInteger(id: string): number | LosslessNumber {
-  if (!/^\d+$/.test(id)) return 0;
-  const n = Number(id);
-  return Number.isSafeInteger(n) ? n : new LosslessNumber(id);
-}
+export type { RecordLoadEnd };
 
-/** How a pull or a next page ended, for the list's header and footer. */
-export type RecordLoadEnd = 'success' | 'failure' | 'noMore' | 'skipped' | 'dropped';
-
-export interface SupplierProductRecordDeps {
-  getWarehouseList(): Promise<JsonMap[]>;
-  getCategoryList(body: JsonMap): Promise<ResultPair>;
-  getRecords(body: JsonMap): Promise<ResultPair>;
-  corpId(): string;
+export interface SupplierProductRecordDeps extends GoodsRecordDeps {
   /** The purchase cart the app holds now; its supplier stands in for a missing one. */
   purchaseCart(): JsonMap;
   /** Reloads the purchase cart; nothing waits for it. */
   initPurchaseCart(): Promise<void>;
-  quantityPrecision(): number;
-  preferredWarehouseId(): string;
   /** The bottom bar's message. */
   message(text: string): void;
-  debug(text: string): void;
-  now(): Date;
 }
 
 /**
- * The goods bought from one supplier ("订货记录"): per product the last purchase, the period's totals and the
- * chosen warehouse's stock, narrowed by warehouse, period, category and a search text, 10 a page up to the
- * server's `pages`. A reload from page 1 overrides whatever is on its way, so the newest answer always wins;
- * a next page waits for nothing and is not asked while another load runs.
+ * The goods bought from one supplier ("订货记录"), 10 a page up to the server's `pages`. A reload from page 1
+ * overrides whatever is on its way, so the newest answer always wins; a next page waits for nothing and is
+ * not asked while another load runs.
  */
-export class SupplierProductRecordController extends ChangeNotifier {
+export class SupplierProductRecordController extends GoodsRecordController<
+  ProductRecordItem,
+  ProductRecordModel
+> {
   /** Bumped by every reload: answers of older loads are not read. */
   private generation = 0;
   private appending = false;
@@ -58,29 +41,14 @@ export class SupplierProductRecordController extends ChangeNotifier {
   private exhausted = false;
 
   constructor(
-    readonly model: ProductRecordModel,
+    model: ProductRecordModel,
     private readonly deps: SupplierProductRecordDeps,
   ) {
-    super();
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    super(model, deps, { idKey: 'supplierId', say: (t) => deps.message(t), rowsAfterFailedTabs: true });
   }
 
   initPurchaseCart(): void {
     void this.deps.initPurchaseCart().catch((e) => this.deps.debug(`initPurchaseCart: ${String(e)}`));
-  }
-
-  /** The first window is the one "近180天" names, so the label and the rows agree. */
-  private ensurePeriod(): void {
-    const m = this.model;
-    if (m.startTime == null || m.endTime == null) {
-      const r = nearDaysRange('near_180_days', this.deps.now());
-      m.startTime = r.start;
-      m.endTime = r.end;
-      m.timeType = 'near_180_days';
-    }
   }
 
   private get hasMore(): boolean {
@@ -88,56 +56,36 @@ export class SupplierProductRecordController extends ChangeNotifier {
     return !this.exhausted && m.pages > 0 && m.pageNum < m.pages;
   }
 
-  /** Warehouses, then the category tabs, then page 1. */
-  async loadCategories(): Promise<void> {
+  /** Whether a pull-up may ask for more. */
+  get canLoadMore(): boolean {
+    return this.hasMore;
+  }
+
+  /** Without a supplier of its own the page shows the purchase cart's ("0" for none). */
+  protected override beforeLoad(): void {
     const m = this.model;
-    this.notify();
     if (m.supplierId == null || m.supplierId === '') {
       const cartSupplier = this.deps.purchaseCart().supplierId;
       m.supplierId = cartSupplier == null || textOf(cartSupplier) === '' ? '0' : textOf(cartSupplier);
     }
-    try {
-      const warehouses = (await this.deps.getWarehouseList()).map(warehouseItemOf);
-      if (warehouses.length === 0) throw new Error('没有可用的仓库');
-      m.warehouseList = warehouses;
-      const preferred = this.deps.preferredWarehouseId();
-      m.selectedWarehouse = warehouses.find((w) => w.warehouseId === preferred) ?? warehouses[0];
-      await this.getCategoryList();
-      void this.refreshData({ isLoad: true });
-    } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
-      this.deps.debug(`加载分类出错: ${text}`);
-      this.deps.message(`加载数据失败：${text}`);
-    }
-    this.notify();
   }
 
-  /** The tabs of the supplier's goods under the period, search text and warehouse; false when unread. */
-  async getCategoryList(): Promise<boolean> {
+  /** The tabs of the supplier's goods under the warehouse and the chosen tab too. */
+  protected categoryBody(base: JsonMap): JsonMap {
     const m = this.model;
-    this.ensurePeriod();
-    const selected = m.categoryList[m.selectedMenuIndex];
-    const [error, envelope] = await this.deps.getCategoryList({
-      corpId: this.deps.corpId(),
-      supplierId: m.supplierId,
-      startTime: m.startTime,
-      endTime: m.endTime,
-      searchText: m.searchController.text,
+    const selected = m.categoryList[m.selectedCategoryIndex];
+    return {
+      ...base,
       warehouseId: m.selectedWarehouse?.warehouseId ?? '',
       categoryId: selected?.categoryId ?? '0',
       categoryType: selected ? categoryTypeOf(selected) : 0,
       pageNum: 1,
       pageSize: 200,
-    });
-    if (error != null || this.disposed) return false;
-    const data = envelopeOf([null, envelope])?.data;
-    const categories = listOf(data)
-      .filter(isMap)
-      .map((c) => ({ categoryId: textOf(c.categoryId).trim(), categoryName: textOf(c.categoryName) }));
-    m.categoryList = [ALL_CATEGORIES, ...categories];
-    m.selectedMenuIndex = 0;
-    m.updateMenuItems(m.categoryList);
-    return true;
+    };
+  }
+
+  reload(): Promise<RecordLoadEnd> {
+    return this.refreshData({ isLoad: true });
   }
 
   /** `isLoad` reloads from page 1 (the rows stay on screen until it answers); else the next page. */
@@ -174,20 +122,9 @@ export class SupplierProductRecordController extends ChangeNotifier {
 
   private async load(pageNum: number, generation: number): Promise<RecordLoadEnd> {
     const m = this.model;
-    const category = m.categoryList[m.selectedMenuIndex];
-    this.ensurePeriod();
-    const [error, envelope] = await this.deps.getRecords({
-      corpId: this.deps.corpId(),
-      supplierId: m.supplierId,
-      warehouseId: m.selectedWarehouse?.warehouseId ?? '',
-      startTime: m.startTime,
-      endTime: m.endTime,
-      categoryType: category ? categoryTypeOf(category) : 2,
-      categoryId: category ? jsonInteger(category.categoryId) : 0,
-      searchText: m.searchController.text,
-      pageNum,
-      pageSize: m.pageSize,
-    });
+    const [error, envelope] = await this.deps.getRecords(
+      this.recordBody(m.categoryList[m.selectedCategoryIndex], pageNum),
+    );
     if (generation !== this.generation) return 'dropped';
     if (error != null) return 'failure';
     const env = envelopeOf([null, envelope]);
@@ -209,64 +146,8 @@ export class SupplierProductRecordController extends ChangeNotifier {
     return this.hasMore ? 'success' : 'noMore';
   }
 
-  /** Whether a pull-up may ask for more. */
-  get canLoadMore(): boolean {
-    return this.hasMore;
-  }
-
-  async updateTime(key: string, start: number, end: number): Promise<void> {
-    const m = this.model;
-    if (start === m.startTime && end === m.endTime) return;
-    m.timeType = key;
-    m.startTime = start;
-    m.endTime = end;
-    this.notify();
-    await this.getCategoryList();
-    void this.refreshData({ isLoad: true });
-  }
-
-  onWarehouseChanged(w: WarehouseItem): void {
-    const m = this.model;
-    if (m.selectedWarehouse?.warehouseId === w.warehouseId) return;
-    m.selectedWarehouse = w;
-    this.notify();
-    void this.refreshData({ isLoad: true });
-  }
-
-  /** The warehouse sheet's pick, matched to the loaded list by id (the first warehouse when none matches). */
-  onWarehousePicked(picked: JsonMap): void {
-    if (picked.warehouseId == null) return;
-    const id = textOf(picked.warehouseId).trim();
-    const w = this.model.warehouseList.find((x) => x.warehouseId === id) ?? this.model.warehouseList[0];
-    if (w) this.onWarehouseChanged(w);
-  }
-
-  onMenuSelected(index: number): void {
-    if (index === this.model.selectedMenuIndex) return;
-    this.model.selectedMenuIndex = index;
-    this.notify();
-    void this.refreshData({ isLoad: true });
-  }
-
-  toggleSearch(): void {
-    const m = this.model;
-    m.isSearching = !m.isSearching;
-    this.notify();
-    if (!m.isSearching && m.searchController.text !== '') {
-      m.searchController.text = '';
-      void this.onSearch();
-    }
-  }
-
-  async onSearch(): Promise<void> {
-    await this.getCategoryList();
-    void this.refreshData({ isLoad: true });
-    this.notify();
-  }
-
   override dispose(): void {
     this.generation++;
-    this.model.searchController.dispose();
     super.dispose();
   }
 }

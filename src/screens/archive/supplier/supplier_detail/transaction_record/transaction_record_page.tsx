@@ -1,39 +1,16 @@
 import { SupplierApi } from '../../../../../api/modules/supplier_api';
 import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
-import { useListenable } from '../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../../../navigation';
 import { mapOf, textOf } from '../../../../../utils/coerce';
+import { TradeRow, TransactionRecordsView } from '../../../../../widget/party_kit/records/record_row_views';
 import {
-  PeriodHeaderBar,
-  RecordListView,
-  RecordPage,
-  usePeriodSheet,
-} from '../../../../../widget/record_kit/record_views';
-import { OrderRow } from '../supplier_record_rows';
-import {
-  SUPPLIER_MODULE_KEY,
-  SUPPLIER_PICTURE,
-  TransactionRecordController,
-  type SupplierRecordDeps,
-} from '../supplier_records';
-
-export function TransactionRecordView({ controller }: { controller: TransactionRecordController }) {
-  useListenable(controller);
-  const [bar, openSheet] = usePeriodSheet(controller, { moduleKey: SUPPLIER_MODULE_KEY });
-  return (
-    <RecordPage title="交易记录" moduleKey={SUPPLIER_MODULE_KEY} picture={SUPPLIER_PICTURE}>
-      <PeriodHeaderBar barRef={bar} label={controller.timeFilter} onOpen={openSheet} labelWidth={300} />
-      <div className="supplier-record-summary">
-        <span>累计订单数量: {controller.total}</span>
-      </div>
-      <RecordListView
-        controller={controller}
-        row={(item) => <OrderRow item={item} onTap={() => controller.onOrderTapped(item)} />}
-      />
-    </RecordPage>
-  );
-}
+  supplierOrderNoteOf,
+  supplierOrderStateText,
+} from '../../../../../widget/party_kit/records/record_rows';
+import { SUPPLIER_RECORDS } from '../../supplier_kind';
+import { TransactionRecordController, type SupplierRecordDeps } from '../supplier_records';
+import '../supplier_records.css';
 
 type TransactionDeps = SupplierRecordDeps & { openOrder(orderId: string): void };
 
@@ -55,5 +32,21 @@ export function SupplierTransactionRecordPage({ deps }: { deps?: Partial<Transac
       if (map) void c.open(textOf(map.supplierId));
     },
   );
-  return <TransactionRecordView controller={controller} />;
+  return (
+    <TransactionRecordsView
+      kind={SUPPLIER_RECORDS}
+      controller={controller}
+      row={(item) => (
+        <TradeRow
+          kind={SUPPLIER_RECORDS}
+          orderNum={item.orderNum}
+          state={supplierOrderStateText(item)}
+          productCount={item.productCount}
+          amount={item.payableAmount}
+          note={supplierOrderNoteOf(item)}
+          onTap={() => controller.onOrderTapped(item)}
+        />
+      )}
+    />
+  );
 }

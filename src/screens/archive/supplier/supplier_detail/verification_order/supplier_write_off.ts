@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
 import type { ResultPair } from '../../../../../api/envelope';
 import { isMap, textOf, type JsonMap } from '../../../../../utils/coerce';
-import { fractionText } from '../../../customer/detail/collection_verification/collection_verification_controller';
-import type { WriteOffParty } from '../../../customer/detail/verification_order/write_off_party';
+import { fractionText } from '../../../../../widget/party_kit/write_off/collection_verification_controller';
+import type { WriteOffParty } from '../../../../../widget/party_kit/write_off/write_off_party';
 
 /**
  * The supplier's copies of the write-off pages. The pages hold the party under the customer's names

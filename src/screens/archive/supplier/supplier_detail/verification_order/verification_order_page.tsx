@@ -1,5 +1,5 @@
 import { SupplierApi } from '../../../../../api/modules/supplier_api';
-import { WriteOffPickingPage } from '../../../customer/detail/verification_order/verification_order_page';
+import { WriteOffPickingPage } from '../../../../../widget/party_kit/write_off/write_off_picking_page';
 import { SUPPLIER_WRITE_OFF, supplierBodyOf } from './supplier_write_off';
 
 /** "/supplier/verification": the supplier's unpaid purchase orders to write a payment off against. */

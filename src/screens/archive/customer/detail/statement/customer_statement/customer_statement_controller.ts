@@ -1,6 +1,6 @@
 import type { PageOperation } from '../../../../../../api/paged_operation';
 import type { JsonMap } from '../../../../../../utils/coerce';
-import { currentMonthDays } from '../../../../../../widget/record_kit/time_filter';
+import { currentMonthDays } from '../../../../../../widget/party_kit/records/time_filter';
 import {
   statementExtendOf,
   statementItemOf,

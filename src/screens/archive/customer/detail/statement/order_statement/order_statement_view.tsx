@@ -1,7 +1,7 @@
 import { useListenable } from '../../../../../../extension/use_listenable';
 import { useNavigator } from '../../../../../../navigation';
-import { amountText } from '../../../../../../widget/record_kit/record_rows';
-import { PeriodLabel, usePeriodSheet } from '../../../../../../widget/record_kit/record_views';
+import { amountText } from '../../../../../../widget/party_kit/records/record_rows';
+import { PeriodLabel, usePeriodSheet } from '../../../../../../widget/party_kit/records/record_views';
 import type { OrderStatementItem } from '../statement_items';
 import { Amount, showSortPopup, SortButton, StatementFooter, StatementList } from '../statement_views';
 import type { OrderStatementController } from './order_statement_controller';

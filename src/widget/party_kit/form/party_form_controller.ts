@@ -1,0 +1,140 @@
+import type { ResultPair } from '../../../api/req';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { isMap, textOf, type JsonMap } from '../../../utils/coerce';
+import { NAME_TEXT, selectedTagNames, type IdName } from './party_form_logic';
+
+export type PartyFormMode = 'create' | 'edit';
+
+/** What every party form edits besides its own fields. */
+export interface PartyFormValues {
+  name: string;
+  tagIds: string[];
+}
+
+export interface PartyFormRules<V extends PartyFormValues> {
+  emptyForm(): V;
+  /** The edit form's argument read into its title, the record and the values. */
+  readEditArgs(arg: unknown): { title: string; record: JsonMap; values: V };
+  createTitle: string;
+  applyArea(v: V, names: readonly [string, string, string], ids: readonly [number, number, number]): void;
+  /**
+   * Whether a save answered after the page was left still says so and reloads the lists (the supplier
+   * forms), or says nothing (the customer forms).
+   */
+  announceAfterLeaving: boolean;
+}
+
+export interface PartyFormSaveDeps {
+  save(body: JsonMap): Promise<ResultPair>;
+  corpId(): string;
+  toast(text: string): void;
+  /** Closes the page. */
+  close(): void;
+}
+
+/** The lists every party form reads, and the signed-in staff member its create form defaults to. */
+export interface PartyFormDeps extends PartyFormSaveDeps {
+  getUserList(): Promise<JsonMap[]>;
+  getTagList(tagType: number): Promise<JsonMap[]>;
+  staffId(): string;
+}
+
+const TEXTS = {
+  create: { ok: '新增成功', fail: '新增失败,请稍后重试' },
+  edit: { ok: '编辑成功', fail: '编辑失败,请稍后重试' },
+} as const;
+
+/** The create and edit forms of a party: one state, two bodies, one save. */
+export abstract class PartyFormController<
+  V extends PartyFormValues,
+  D extends PartyFormDeps,
+> extends ChangeNotifier {
+  readonly values: V;
+  readonly title: string;
+  readonly record: JsonMap;
+  tags: IdName[] = [];
+  saving = false;
+
+  constructor(
+    readonly mode: PartyFormMode,
+    arg: unknown,
+    private readonly rules: PartyFormRules<V>,
+    protected readonly deps: D,
+  ) {
+    super();
+    if (mode === 'edit') {
+      const read = rules.readEditArgs(arg);
+      this.values = read.values;
+      this.title = read.title;
+      this.record = read.record;
+    } else {
+      this.values = rules.emptyForm();
+      this.title = rules.createTitle;
+      this.record = {};
+    }
+  }
+
+  get tagNames(): string {
+    return selectedTagNames(this.values.tagIds, this.tags);
+  }
+
+  update(change: Partial<V>): void {
+    Object.assign(this.values, change);
+    this.notifyListeners();
+  }
+
+  setArea(names: [string, string, string], ids: [number, number, number]): void {
+    this.rules.applyArea(this.values, names, ids);
+    this.notifyListeners();
+  }
+
+  /** The body of this form's request. */
+  protected abstract body(corpId: string): JsonMap;
+
+  /** Why the form may not be sent now, checked before anything else; null when it may. */
+  protected refusal(): string | null {
+    return null;
+  }
+
+  /** Fires the kind's list event. */
+  protected abstract changed(): void;
+
+  async submit(): Promise<void> {
+    const d = this.deps;
+    const refusal = this.refusal();
+    if (refusal) {
+      d.toast(refusal);
+      return;
+    }
+    if (this.saving) return;
+    if (this.values.name.trim() === '') {
+      d.toast(NAME_TEXT);
+      return;
+    }
+    this.saving = true;
+    this.notifyListeners();
+    const texts = TEXTS[this.mode];
+    const quiet = () => this.disposed && !this.rules.announceAfterLeaving;
+    let saved = false;
+    try {
+      const [error] = await d.save(this.body(d.corpId()));
+      if (quiet()) return;
+      if (error == null) {
+        saved = true;
+        d.toast(texts.ok);
+        this.changed();
+        if (!this.disposed) d.close();
+        return;
+      }
+      const msg = isMap(error) ? textOf(error.msg) : '';
+      d.toast(msg !== '' ? msg : texts.fail);
+    } catch {
+      if (!saved && !quiet()) d.toast(texts.fail);
+    } finally {
+      if (!this.disposed) {
+        this.saving = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}

@@ -1,0 +1,130 @@
+import { CloseCircleFill, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import type { ReactNode, RefObject } from 'react';
+import { useNavigator, type AppNavigator } from '../../../navigation';
+import { AppBar, AppBarIconButton } from '../../app_bar';
+import { showNavDrawer } from '../../nav_drawer/nav_drawer';
+import { useCloseOverlay } from '../../overlay';
+import { ModuleTheme } from '../../theme/module_theme';
+import './party_list_page.css';
+
+/** The page of a party tab: its bar (menu, title, right button) and search bar over the body. */
+export function PartyListPage({
+  moduleKey,
+  headClassName,
+  navKey,
+  title,
+  right,
+  search,
+  children,
+}: {
+  moduleKey: string;
+  /** Added to the head's class (the supplier tab's own picture). */
+  headClassName?: string;
+  /** The menu entry the navigation drawer marks. */
+  navKey: string;
+  title: ReactNode;
+  right: ReactNode;
+  search: ReactNode;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <ModuleTheme moduleKey={moduleKey} className="customer-page">
+      <div className={headClassName ? `customer-page-head ${headClassName}` : 'customer-page-head'}>
+        <AppBar
+          className="customer-page-bar"
+          left={
+            <AppBarIconButton label="菜单" onClick={() => void showNavDrawer(navigator, navKey)}>
+              <UnorderedListOutline />
+            </AppBarIconButton>
+          }
+          title={title}
+          right={right}
+        />
+        {search}
+      </div>
+      <div className="customer-page-body">{children}</div>
+    </ModuleTheme>
+  );
+}
+
+/** The white "+" of a party tab's bar. */
+export function AddPartyButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <AppBarIconButton label={label} onClick={onClick}>
+      <img src="assets/icon/added.svg" alt="" width={24} height={24} className="customer-page-added" />
+    </AppBarIconButton>
+  );
+}
+
+/** Sort, the search field with its clear button, and filter. */
+export function PartySearchBar({
+  barRef,
+  text,
+  label,
+  onSearch,
+  onClear,
+  onSort,
+  onFilter,
+}: {
+  barRef: RefObject<HTMLDivElement>;
+  text: string;
+  /** The field's accessible name ("搜索客户"). */
+  label: string;
+  onSearch: (text: string) => void;
+  onClear: () => void;
+  onSort: () => void;
+  onFilter: () => void;
+}) {
+  return (
+    <div className="customer-search-bar" ref={barRef}>
+      <button type="button" className="customer-bar-icon" aria-label="排序" onClick={onSort}>
+        <img src="assets/icon/sort.svg" alt="" width={24} height={24} />
+      </button>
+      <div className="customer-search">
+        <SearchOutline className="customer-search-icon" />
+        <input
+          value={text}
+          placeholder="公司/姓名/手机号/地址/备注"
+          aria-label={label}
+          onChange={(e) => onSearch(e.target.value)}
+        />
+        {text !== '' ? (
+          <button type="button" aria-label="清除" onClick={onClear}>
+            <CloseCircleFill />
+          </button>
+        ) : null}
+      </div>
+      <button type="button" className="customer-bar-icon" aria-label="筛选" onClick={onFilter}>
+        <img src="assets/icon/filter.svg" alt="" width={24} height={24} />
+      </button>
+    </div>
+  );
+}
+
+/** Puts the sort panel's top edge at the search bar's bottom; a tap above it closes it like the backdrop. */
+function SortOverlay({ top, children }: { top: number; children: ReactNode }) {
+  const close = useCloseOverlay();
+  return (
+    <div className="customer-sort-host">
+      <div className="customer-sort-gap" style={{ height: top }} onClick={() => close()} />
+      {children}
+    </div>
+  );
+}
+
+/** Opens a sort panel under the search bar; before the bar is laid out nothing opens. */
+export function showSortPanel(
+  navigator: AppNavigator,
+  bar: HTMLElement | null,
+  panel: () => ReactNode,
+): void {
+  const box = bar?.getBoundingClientRect();
+  if (!box) return;
+  const host = bar?.closest('.nav-page')?.getBoundingClientRect();
+  const top = box.bottom - (host?.top ?? 0);
+  void navigator.showOverlay(() => <SortOverlay top={top}>{panel()}</SortOverlay>, {
+    placement: 'top',
+    barrierDismissible: true,
+  });
+}

@@ -1,0 +1,14 @@
+/**
+ * What every piece of the party kit knows of the kind of party it shows: the customer's screens pass one of
+ * these, the supplier's another. Pieces with more to tell apart take a descriptor of their own that adds it.
+ */
+export interface PartyKind {
+  /** "客户" or "供应商": the kit's texts name the party with it ("批量停用客户成功"). */
+  word: string;
+  /** The key of the party's id in its records and requests. */
+  idKey: 'customerId' | 'supplierId';
+  /** The theme of the party's archive pages. */
+  moduleKey: string;
+  /** The picture behind the titles of the party's pages. */
+  picture: string;
+}
