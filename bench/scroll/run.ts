@@ -7,7 +7,9 @@
 // time between frames all the while, then pops it and counts the DOM nodes still alive after a garbage
 // collection, against the count before it was opened. Prints each figure beside its goal and ends with
 // "goals met: N/M". It reports and never fails on a missed goal; it exits non-zero only when it cannot run.
-//   npm run bench:scroll [-- --rows=1000 --dist=dist --full]
+// With --trace it also records a Chromium trace of 20 s of each list's scroll from half way (--trace-dir=DIR
+// keeps the files for chrome://tracing) and prints where the main thread's time went.
+//   npm run bench:scroll [-- --rows=1000 --dist=dist --full --trace --trace-dir=DIR]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,6 +21,7 @@ import { opPath } from '../../src/api/operations';
 import { median, ms, printGoalsMet, printTable, verdictText, type Verdict } from '../report';
 import { DEMO_PASSWORD, FULL_SIZE, seedScale, type ScaleSize } from '../scale/seed';
 import { DEMO_ADMIN_PHONE } from '../scale/server_api';
+import { startProfile, startTrace, stopProfile, stopTrace, summariseTrace } from './trace';
 
 // The demo company's zone, as the local server runs in the browser tests.
 process.env.TZ ??= 'Asia/Shanghai';
@@ -28,6 +31,10 @@ const flag = (name: string) => process.argv.includes(`--${name}`);
 const option = (name: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? undefined;
 const targetRows = Number(option('rows') ?? 1000);
+const traceDir = option('trace-dir');
+const tracing = flag('trace') || traceDir != null;
+/** How long a traced stretch of scrolling lasts. */
+const TRACE_MS = 20_000;
 
 /** Enough of each list to pass the target, and quick to seed; --full seeds the whole scale database. */
 const SCROLL_SIZE: ScaleSize = flag('full')
@@ -75,6 +82,10 @@ interface Scrolled {
   nodesBefore: number;
   nodesOpen: number;
   nodesAfter: number;
+  /** Where the main thread's time went in the traced stretch, when traced. */
+  trace?: string[][];
+  /** The script functions that cost the most in it. */
+  profile?: string[][];
 }
 
 const count = (n: number) => n.toLocaleString('en');
@@ -152,7 +163,29 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height * 0.9);
     let shown = 0;
+    // The traced stretch: when it began (null before), and the frames counted until then.
+    let traceFrom: number | null = null;
+    let framesBefore = 0;
+    let traced: string[][] | undefined;
+    let profiled: string[][] | undefined;
+    const frameCount = () =>
+      page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
+    const endTrace = async () => {
+      if (traceFrom == null || traced) return;
+      const frames = (await frameCount()) - framesBefore;
+      const file = traceDir ? join(resolve(traceDir), `${list.name.replace(/\W+/g, '-')}.json`) : undefined;
+      profiled = await stopProfile(cdp);
+      traced = summariseTrace(await stopTrace(cdp, file), frames);
+    };
     while (rows < targetRows && Date.now() - lastGrowth < STUCK_MS && Date.now() - started < BUDGET_MS) {
+      if (tracing && traceFrom == null && rows >= targetRows / 2) {
+        await startTrace(cdp);
+        await startProfile(cdp);
+        traceFrom = Date.now();
+        framesBefore = await frameCount();
+      } else if (traceFrom != null && Date.now() - traceFrom > TRACE_MS) {
+        await endTrace();
+      }
       // A finger's swipe up most of the list: 600 px in 15 moves a frame apart, then lifted.
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       for (let i = 1; i <= 15; i++) {
@@ -168,6 +201,7 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
         process.stdout.write(`  ${count(rows)} rows after ${((shown - started) / 1000).toFixed(0)} s\r`);
       }
     }
+    await endTrace();
     const frames = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __framing: boolean };
       w.__framing = false;
@@ -179,7 +213,7 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
     // Past the page's leaving transition.
     await page.waitForTimeout(1500);
     const nodesAfter = await domNodes(cdp);
-    return { rows, frames, seconds, nodesBefore, nodesOpen, nodesAfter };
+    return { rows, frames, seconds, nodesBefore, nodesOpen, nodesAfter, trace: traced, profile: profiled };
   } finally {
     page.off('response', onResponse);
   }
@@ -228,9 +262,11 @@ async function main() {
 
     const rows: string[][] = [];
     const verdicts: Verdict[] = [];
+    const traces: { name: string; rows: string[][]; profile: string[][] }[] = [];
     for (const list of LISTS) {
       console.log(`scrolling the ${list.name} to ${count(targetRows)} rows …`);
       const s = await scrollList(page, cdp, list);
+      if (s.trace) traces.push({ name: list.name, rows: s.trace, profile: s.profile ?? [] });
       const med = median(s.frames);
       const worst = Math.max(0, ...s.frames);
       const over50 = s.frames.filter((f) => f > 50).length;
@@ -264,6 +300,12 @@ async function main() {
         'headless Chromium, 390 × 844, 4× CPU throttle, touch swipes of 600 px\n',
     );
     printTable(['what', 'now', 'goal', ''], rows);
+    for (const t of traces) {
+      console.log(`\nmain thread, ${t.name}, ${TRACE_MS / 1000} s of scrolling from half way:\n`);
+      printTable(['work', 'ms', 'ms a frame'], t.rows);
+      console.log(`\nscript functions by their own time:\n`);
+      printTable(['function', 'ms'], t.profile);
+    }
     printGoalsMet(verdicts);
   } finally {
     for (const stop of stops) await stop().catch(() => undefined);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagedOperation } from '../../api/paged_operation';
@@ -17,7 +17,8 @@ async function mount(
   props: { waiting?: boolean; emptyText?: string; row?: (n: string) => ReactNode } = {},
 ) {
   const op = vi.fn(
-    async (): Promise<ResultPair> => answers.shift() ?? [null, { code: 0, data: [], total: 0 }],
+    async (_body: unknown): Promise<ResultPair> =>
+      answers.shift() ?? [null, { code: 0, data: [], total: 0 }],
   );
   const list = pagedOperation(op, { read: (row) => String(row.name), failText: '查询失败' });
   render(
@@ -37,6 +38,8 @@ const rows = (n: number, total = n, from = 0): ResultPair => [
   null,
   { code: 0, data: Array.from({ length: n }, (_, i) => ({ name: `r${from + i + 1}` })), total },
 ];
+const pagesAsked = (op: { mock: { calls: unknown[][] } }) =>
+  op.mock.calls.map(([body]) => (body as { pageNum: number }).pageNum);
 const shown = () => [...document.querySelectorAll('.row')].map((r) => r.textContent);
 
 describe('PagedListView states', () => {
@@ -128,5 +131,76 @@ describe('PagedListView drawing', () => {
     // Nothing already on screen is drawn again; only rows of the new page are.
     expect(drawn.filter((n) => first.includes(n))).toEqual([]);
     expect(drawn.every((n) => Number(n.slice(1)) > size)).toBe(true);
+  });
+});
+
+describe('PagedListView footer', () => {
+  // An observer that reports the footer in reach or not, as a real one does on observe and on each change.
+  let inReach = false;
+  const watchers = new Set<{ cb: IntersectionObserverCallback; nodes: Set<Element> }>();
+  const report = () => {
+    for (const w of watchers)
+      for (const target of w.nodes) w.cb([{ isIntersecting: inReach, target } as never], null as never);
+  };
+  const reach = async (shown: boolean) => {
+    inReach = shown;
+    await act(async () => report());
+  };
+  beforeEach(() => {
+    inReach = false;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly w;
+        constructor(cb: IntersectionObserverCallback) {
+          this.w = { cb, nodes: new Set<Element>() };
+          watchers.add(this.w);
+        }
+        observe(node: Element) {
+          this.w.nodes.add(node);
+          queueMicrotask(() => this.w.cb([{ isIntersecting: inReach, target: node } as never], null as never));
+        }
+        unobserve(node: Element) {
+          this.w.nodes.delete(node);
+        }
+        disconnect() {
+          watchers.delete(this.w);
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    watchers.clear();
+  });
+
+  it('asks for pages only while it is in reach, one at a time, up to the last', async () => {
+    const { list, op } = await mount([rows(10, 30), rows(10, 30, 10), rows(10, 30, 20)]);
+    await act(() => list.refresh());
+    await act(async () => undefined);
+    expect(op).toHaveBeenCalledTimes(1);
+    await reach(true);
+    // Still in reach after each page (short pages): it asks again, from a fresh reading, until the last.
+    await waitFor(() => expect(list.items).toHaveLength(30));
+    await act(async () => undefined);
+    expect(pagesAsked(op)).toEqual([1, 2, 3]);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
+  it('after a failed page waits for a tap on the footer, which asks for the same page', async () => {
+    const { list, op } = await mount([
+      rows(10, 30),
+      [{ code: 'timeout', message: '网络请求超时' }, null],
+      rows(10, 30, 10),
+    ]);
+    await act(() => list.refresh());
+    await reach(true);
+    await waitFor(() => expect(op).toHaveBeenCalledTimes(2));
+    await reach(true);
+    expect(op).toHaveBeenCalledTimes(2);
+    expect(list.items).toHaveLength(10);
+    await act(async () => fireEvent.click(screen.getByText('加载失败')));
+    await waitFor(() => expect(list.items).toHaveLength(20));
+    expect(pagesAsked(op).slice(0, 3)).toEqual([1, 2, 2]);
   });
 });

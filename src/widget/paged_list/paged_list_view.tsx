@@ -1,7 +1,9 @@
-import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -11,6 +13,7 @@ import {
   type RefObject,
 } from 'react';
 import type { PageFailure } from '../../api/paged_operation';
+import { useLatest } from '../../extension/use_latest';
 import { useListenable } from '../../extension/use_listenable';
 import { pagedListPhase, type PagedList } from '../../utils/paged_list';
 import { CustomRefreshFooter, customRefreshHeaderProps } from '../refresh/custom_refresh';
@@ -85,18 +88,13 @@ export function PagedRows<T>({
           estimateRowHeight={estimateRowHeight}
           scroller={scroller}
         />
-        <InfiniteScroll
-          threshold={FOOTER_INFINITE_OFFSET}
+        <LoadMoreFooter
           hasMore={hasMore}
-          loadMore={async () => {
-            // A failed page goes to the footer, which then waits for a tap instead of asking again.
-            if (!(await onLoadMore())) throw new Error('load failed');
-          }}
-        >
-          {(more, failed, retry) => (
-            <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={lastLoadedAt} />
-          )}
-        </InfiniteScroll>
+          rows={items.length}
+          onLoadMore={onLoadMore}
+          lastLoadedAt={lastLoadedAt}
+          scroller={scroller}
+        />
       </>
     ) : (
       state
@@ -211,6 +209,102 @@ function ListState({
   return <div className="paged-list-state">{emptyText}</div>;
 }
 
+/**
+ * The footer after the rows: it asks for the next page once it comes within `FOOTER_INFINITE_OFFSET` of the
+ * viewport, and again after each page while it stays there; a failed page waits for a tap on its retry. It is
+ * watched by an intersection observer rather than read on every scroll, which would lay the page out again in
+ * each frame, and its circle turns only while it is in view.
+ */
+function LoadMoreFooter({
+  hasMore,
+  rows,
+  onLoadMore,
+  lastLoadedAt,
+  scroller,
+}: {
+  hasMore: boolean;
+  /** The rows drawn: a change means a page arrived (or a refresh), and the footer looks again. */
+  rows: number;
+  onLoadMore: () => Promise<boolean>;
+  lastLoadedAt: Date | null;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const footer = useRef<HTMLDivElement>(null);
+  const observer = useRef<IntersectionObserver | null>(null);
+  const [near, setNear] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [answered, setAnswered] = useState(0);
+  const busy = useRef(false);
+  const latest = useLatest({ hasMore, failed, onLoadMore });
+  /** A fresh reading of the footer's place, after the next layout. */
+  const look = useCallback(() => {
+    const node = footer.current;
+    const io = observer.current;
+    if (!node || !io) return;
+    io.unobserve(node);
+    io.observe(node);
+  }, []);
+
+  /** The next page, unless one is on its way, there is none, or the last failed and this is no retry. */
+  const load = useCallback(
+    (retry = false) => {
+      const { hasMore: more, failed: stopped, onLoadMore: ask } = latest.current;
+      if (busy.current || !more || (stopped && !retry)) return;
+    busy.current = true;
+      void ask().then(
+        (loaded) => {
+          busy.current = false;
+          // Looks again once this page is drawn: still in reach after it (a short page), the next.
+          if (loaded) setAnswered((n) => n + 1);
+          else setFailed(true);
+        },
+        () => {
+          busy.current = false;
+          setFailed(true);
+        },
+      );
+    },
+    [latest],
+  );
+
+  useEffect(() => {
+    const node = footer.current;
+    if (!node || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const shown = entries[entries.length - 1]?.isIntersecting ?? false;
+        setNear(shown);
+        if (shown) load();
+      },
+      { root: scroller.current, rootMargin: `0px 0px ${FOOTER_INFINITE_OFFSET}px 0px` },
+    );
+    io.observe(node);
+    observer.current = io;
+    return () => {
+      io.disconnect();
+      observer.current = null;
+    };
+  }, [load, scroller]);
+
+  // A fresh reading once a page or a refresh is drawn: the footer may be in reach.
+  useEffect(look, [look, rows, hasMore, failed, answered]);
+
+  return (
+    <div ref={footer} className="paged-list-footer">
+      <CustomRefreshFooter
+        hasMore={hasMore}
+        failed={failed}
+        retry={() => {
+          setFailed(false);
+          load(true);
+        }}
+        at={lastLoadedAt}
+        spinning={near}
+      />
+    </div>
+  );
+}
+
 interface CellProps<T> {
   item: T;
   index: number;
@@ -243,11 +337,13 @@ function Rows<T>({
     const top = inner.current.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
     if (top !== margin) setMargin(top);
   }, [virtual, items.length, margin, scroller]);
+  // Kept while the rows and their keys are: a new one makes the virtualiser lay out every row again.
+  const itemKey = useCallback((i: number) => rowKey(items[i], i), [items, rowKey]);
   const virtualizer = useVirtualizer({
     count: virtual ? items.length : 0,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateRowHeight,
-    getItemKey: (i) => rowKey(items[i], i),
+    getItemKey: itemKey,
     scrollMargin: margin,
     overscan: OVERSCAN,
   });

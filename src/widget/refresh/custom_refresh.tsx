@@ -15,11 +15,13 @@ function Indicator({
   state,
   at,
   align,
+  spinning = true,
 }: {
   texts: IndicatorTexts;
   state: IndicatorState;
   at: Date | null;
   align: 'center' | 'flex-start';
+  spinning?: boolean;
 }) {
   return (
     <div
@@ -34,7 +36,12 @@ function Indicator({
         fontSize: 13,
       }}
     >
-      {state === 'processing' && <SpinLoading style={{ '--size': '16px' }} />}
+      {state === 'processing' &&
+        (spinning ? (
+          <SpinLoading style={{ '--size': '16px' }} />
+        ) : (
+          <span style={{ width: 16, height: 16, flex: 'none' }} />
+        ))}
       <div>
         <div>{texts.status[state]}</div>
         <div style={{ fontSize: 11 }}>{lastUpdatedLine(texts.lastUpdated, at)}</div>
@@ -71,17 +78,20 @@ export function CustomRefreshFooter({
   failed,
   retry,
   at,
+  spinning,
 }: {
   hasMore: boolean;
   failed: boolean;
   retry: () => void;
   at: Date | null;
+  /** False while the footer is off screen: its circle runs a script every frame. */
+  spinning?: boolean;
 }) {
   const texts = footerTexts(useAppTexts());
   const state: IndicatorState = failed ? 'failed' : hasMore ? 'processing' : 'noMore';
   return (
     <div onClick={failed ? retry : undefined}>
-      <Indicator texts={texts} state={state} at={at} align="flex-start" />
+      <Indicator texts={texts} state={state} at={at} align="flex-start" spinning={spinning} />
     </div>
   );
 }

@@ -1,24 +1,19 @@
-import {
-  Button,
-  InfiniteScroll,
-  PullToRefresh,
-  SpinLoading,
-  SwipeAction,
-  type SwipeActionRef,
-} from 'antd-mobile';
-import { useRef, type ReactNode } from 'react';
+import { Button, SpinLoading, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { tokens } from '../../../config/theme';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { showConfirmDialog } from '../../confirm_dialog/confirm_dialog';
-import { CustomRefreshFooter, customRefreshHeaderProps } from '../../refresh/custom_refresh';
-import { FOOTER_INFINITE_OFFSET } from '../../refresh/refresh_texts';
+import { PagedRows } from '../../paged_list/paged_list_view';
 import type { AnyPartyList } from './party_list_controller';
 import { batchLabel } from './party_list_logic';
 import { CustomRadio } from './party_row';
 import './party_list_page.css';
+
+/** A row with its avatar, two lines and the facts line; each row is measured once drawn. */
+const PARTY_ROW_HEIGHT = 130;
 
 export interface PartyListViewProps {
   c: AnyPartyList;
@@ -28,6 +23,10 @@ export interface PartyListViewProps {
   head?: ReactNode;
   /** First inside the pull-to-refresh: the supplier tab's count scrolls with its rows. */
   scrollHead?: ReactNode;
+  /**
+   * One party's row. Kept between renders (`useCallback`): a new one draws every row again. The rows' tick
+   * and multi-select mode are redrawn by the list itself.
+   */
   row: (row: JsonMap) => ReactNode;
   /** Edit, status and the batch actions. */
   canManage: boolean;
@@ -39,34 +38,47 @@ export interface PartyListViewProps {
 export function PartyListView({ c, testId, head, scrollHead, row, canManage, multiBar }: PartyListViewProps) {
   useListenable(c);
   const m = c.model;
-  const rowRefs = useRef(new Map<string, SwipeActionRef | null>());
+  const rowRefs = useRef(new Map<string, SwipeActionRef>());
   const idKey = c.idKey;
+  const { multiSelect, selectedIds } = m;
+  const statusWord = c.statusWord;
 
-  const actions = (id: string) => [
-    { key: 'edit', text: '编辑', color: tokens.swipeEdit, onClick: () => void c.toEdit(id) },
-    { key: 'multi', text: '多选', color: tokens.swipeMultiSelect, onClick: () => c.openMultiSelect() },
-    { key: 'switch', text: c.statusWord, color: tokens.swipeSwitch, onClick: () => void c.setStatus(id) },
-  ];
-
-  let body;
-  if (m.rows.length > 0) {
-    body = m.rows.map((r, i) => {
+  // Made anew only when what a row shows besides its party changes: a further page draws only its rows.
+  const drawRow = useCallback(
+    (r: JsonMap, i: number) => {
       const id = textOf(r[idKey]);
       const item = row(r);
       return (
-        <div key={`${id}-${i}`} className="customer-row">
-          {m.multiSelect || !canManage ? (
+        <div className="customer-row">
+          {multiSelect || !canManage ? (
             item
           ) : (
             <SwipeAction
-              rightActions={actions(id)}
+              rightActions={[
+                { key: 'edit', text: '编辑', color: tokens.swipeEdit, onClick: () => void c.toEdit(id) },
+                {
+                  key: 'multi',
+                  text: '多选',
+                  color: tokens.swipeMultiSelect,
+                  onClick: () => c.openMultiSelect(),
+                },
+                {
+                  key: 'switch',
+                  text: statusWord,
+                  color: tokens.swipeSwitch,
+                  onClick: () => void c.setStatus(id),
+                },
+              ]}
               closeOnAction
               ref={(ref) => {
-                rowRefs.current.set(id, ref);
+                // Only rows on screen have one: a row scrolled away lets go of its own.
+                const key = `${id}-${i}`;
+                if (ref) rowRefs.current.set(key, ref);
+                else rowRefs.current.delete(key);
               }}
               onActionsReveal={() => {
                 // One open row at a time, as in a swipe group.
-                for (const [other, ref] of rowRefs.current) if (other !== id) ref?.close();
+                for (const [other, ref] of rowRefs.current) if (other !== `${id}-${i}`) ref.close();
               }}
             >
               {item}
@@ -74,15 +86,22 @@ export function PartyListView({ c, testId, head, scrollHead, row, canManage, mul
           )}
         </div>
       );
-    });
-  } else if (m.loading) {
-    body = (
+    },
+    // selectedIds: each row's tick reads it from the model, so a new selection must draw the rows again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c, idKey, row, canManage, multiSelect, selectedIds, statusWord],
+  );
+  const rowKey = useCallback((r: JsonMap, i: number) => `${textOf(r[idKey])}-${i}`, [idKey]);
+
+  let state;
+  if (m.loading) {
+    state = (
       <div className="customer-list-state" role="progressbar">
         <SpinLoading color="primary" />
       </div>
     );
   } else if (m.failed) {
-    body = (
+    state = (
       <div className="customer-list-state" role="alert">
         <span>加载失败</span>
         <Button size="small" onClick={() => void c.initData()}>
@@ -91,35 +110,25 @@ export function PartyListView({ c, testId, head, scrollHead, row, canManage, mul
       </div>
     );
   } else {
-    body = <div className="customer-list-state customer-list-empty">暂无数据</div>;
+    state = <div className="customer-list-state customer-list-empty">暂无数据</div>;
   }
 
   return (
     <div className="customer-list" data-testid={testId}>
       {head}
-      <div className="customer-list-scroll">
-        <PullToRefresh
-          {...customRefreshHeaderProps(null)}
-          onRefresh={() => c.refresh().then(() => undefined)}
-        >
-          {scrollHead}
-          {body}
-          {m.rows.length > 0 ? (
-            <InfiniteScroll
-              threshold={FOOTER_INFINITE_OFFSET}
-              hasMore={m.hasMore}
-              loadMore={async () => {
-                if (!(await c.loadMore())) throw new Error('load failed');
-              }}
-            >
-              {(more, failed, retry) => (
-                <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={null} />
-              )}
-            </InfiniteScroll>
-          ) : null}
-        </PullToRefresh>
-      </div>
-      {m.multiSelect ? multiBar : null}
+      <PagedRows
+        items={m.rows}
+        row={drawRow}
+        rowKey={rowKey}
+        hasMore={m.hasMore}
+        onRefresh={() => c.refresh()}
+        onLoadMore={() => c.loadMore()}
+        header={scrollHead}
+        state={state}
+        estimateRowHeight={PARTY_ROW_HEIGHT}
+        className="customer-list-scroll"
+      />
+      {multiSelect ? multiBar : null}
     </div>
   );
 }

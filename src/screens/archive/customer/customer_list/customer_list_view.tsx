@@ -1,5 +1,7 @@
+import { useCallback } from 'react';
 import { useL10n } from '../../../../extension/use_l10n';
 import { useListenable } from '../../../../extension/use_listenable';
+import type { JsonMap } from '../../../../utils/coerce';
 import { PartyListView, PartyMultiSelectBar } from '../../../../widget/party_kit/list/party_list_view';
 import { CustomerItem } from '../widget/customer_item';
 import type { CustomerListController } from './customer_list_controller';
@@ -16,6 +18,7 @@ export function CustomerListView({ c, can }: { c: CustomerListController; can: C
   useListenable(c);
   const l10n = useL10n();
   const m = c.model;
+  const row = useCallback((r: JsonMap) => <CustomerItem customer={r} c={c} />, [c]);
   const head = (
     <>
       <div className="customer-list-count" data-testid="customer-count">
@@ -58,7 +61,7 @@ export function CustomerListView({ c, can }: { c: CustomerListController; can: C
       c={c}
       testId="customer-list"
       head={head}
-      row={(row) => <CustomerItem customer={row} c={c} />}
+      row={row}
       canManage={can.manage}
       multiBar={multiBar}
     />
