@@ -10,9 +10,15 @@ export const purchaseOrderRoutes = {
     receivable?: string | number;
     received?: string | number;
     isPrint?: boolean;
-  }>({ page: 'PurchaseCreateSuccessScreen' }),
+  }>({
+    page: 'PurchaseCreateSuccessScreen',
+    load: () => import('./create_success/create_success_page').then((m) => m.PurchaseCreateSuccessScreen),
+  }),
   '/purchase-order/create': route<{ amount?: string | number; count?: string | number; hangOrder?: boolean }>(
-    { page: 'PurchaseCreateOrderScreen' },
+    {
+      page: 'PurchaseCreateOrderScreen',
+      load: () => import('./create_order/create_order_page').then((m) => m.PurchaseCreateOrderScreen),
+    },
   ),
   '/supplier/select': route<
     { cartId?: string; isSelect?: boolean },
