@@ -23,7 +23,10 @@ export const purchaseOrderRoutes = {
   '/supplier/select': route<
     { cartId?: string; isSelect?: boolean },
     Record<string, unknown> & { supplierId?: string }
-  >({ page: 'SupplierSelectPage' }),
+  >({
+    page: 'SupplierSelectPage',
+    load: () => import('./cart/supplier_select/supplier_select_page').then((m) => m.SupplierSelectPage),
+  }),
   '/product/purchase': route<{
     productId?: string;
     saleProductId?: string;
