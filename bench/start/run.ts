@@ -1,9 +1,12 @@
-// Start-up bench: how long the app takes to show its first screens, against a bare Vite + React page.
+// Start-up bench: how long the app takes to show its first screens, against two anchors: a bare Vite + React
+// page (bench/start/anchor), and the fair anchor, the app's own first screen (its markup, CSS and pictures,
+// snapshotted from the app when that screen shows) drawn by a bare React page in one render (fair.ts).
 //
-// Builds the app and the one-component anchor page (bench/start/anchor) into temp folders, serves the app
-// through the local server (fresh database, free port) and the anchor through a tiny static server, then
-// over interleaved runs (app, anchor, app, anchor …) in headless Chromium at 390 × 844 with 4× CPU
-// throttle, each in a fresh browser context, measures:
+// Builds the app and the bare anchor into temp folders, serves the app through the local server (fresh
+// database, free port), snapshots its first screens and builds their fair anchors, serves the anchors through
+// a tiny static server (the fair ones find the app's pictures and fonts at their own paths), then over
+// interleaved runs (app, bare, fair, app …) in headless Chromium at 390 × 844 with 4× CPU throttle, each in
+// a fresh browser context, measures:
 //   1. first launch: the agreement dialog visible,
 //   2. returning device (agreement accepted in localStorage): the login form visible,
 //   3. the same at 100 ms round trips and 10 Mbit/s,
@@ -14,11 +17,14 @@
 // "Visible" is stamped in the page (from navigation start) in the first frame that draws the element on
 // screen, by an intersection observer, not by the slower polling of the driver. The bench waits for the stamp
 // through the protocol, so none of the driver's own scripts runs in the page while a start is measured. The
-// anchor's figure is its own first render.
+// bare anchor's figure is its own first render; a fair anchor's, the same element the app's figure waits for.
 //
+// The goals are those of start-up speed at a shop's size: the first screens within 1.10 × their fair anchor,
+// and the landing page within 350 ms of the tap; "goals met" counts those. The other rows keep their earlier
+// goals, shown in square brackets and not counted.
 // It reports and never fails on a missed goal; it exits non-zero only when it cannot run.
 //   npm run bench:start [-- --runs=9]
-import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +35,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../../e2e/browser';
 import { startLocalServer } from '../../e2e/local_server';
+import { median, ms, printGoalsMet, printTable, type Verdict, verdictText } from '../report';
+import { buildFairAnchor, takeSnapshot } from './fair';
 
 const root = new URL('../..', import.meta.url).pathname;
 const runs = Math.max(
@@ -235,13 +243,19 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
 };
 
-/** The anchor's server: files as they are, uncompressed, as the local server sends the app today. */
-function serveStatic(dir: string): Promise<{ server: Server; baseUrl: string }> {
+/**
+ * The anchors' server: files as they are, uncompressed, as the local server sends the app today. A path that
+ * is not in `dir` is looked up in `fallback` (the app's pictures and fonts for the fair anchors).
+ */
+function serveStatic(dir: string, fallback?: string): Promise<{ server: Server; baseUrl: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(dir, path);
+    if (fallback && path !== '/' && !existsSync(file)) file = join(fallback, path);
     try {
       if (statSync(file).isDirectory()) file = join(file, 'index.html');
       const size = statSync(file).size;
@@ -271,18 +285,16 @@ function gzipSize(file: string): number {
   return size;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x: number) => `${Math.round(x).toLocaleString('en')} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+
+type Kinds<T> = { app: T[]; bare: T[]; fair: T[] };
+const kinds = <T>(): Kinds<T> => ({ app: [], bare: [], fair: [] });
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'brivora-bench-'));
   const appDir = join(work, 'app');
   const anchorDir = join(work, 'anchor');
+  const fairDirs = { agreement: join(work, 'fair-agreement'), login: join(work, 'fair-login') };
   const stops: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
   try {
     console.log('building the app and the anchor page …');
@@ -304,24 +316,40 @@ async function main() {
     const appUrl = `${app.baseUrl}/`;
     const anchorUrl = `${anchor.baseUrl}/`;
 
-    const first = { app: [] as number[], anchor: [] as number[] };
-    const returning = { app: [] as number[], anchor: [] as number[] };
-    const slow = { app: [] as number[], anchor: [] as number[] };
-    const js = {
-      app: [] as { gzip: number; sent: number; count: number }[],
-      anchor: [] as { gzip: number; sent: number; count: number }[],
-    };
-    const longTasks = {
-      app: [] as { count: number; longest: number }[],
-      anchor: [] as { count: number; longest: number }[],
-    };
-    const landing: number[] = [];
-
     const once = async (url: string, o: LoadOptions) => {
       const l = await load(browser, url, o);
       await l.close();
       return l;
     };
+
+    console.log('warming up the server and the browser …');
+    await once(anchorUrl, { probes: anchorProbes, ready: 'anchor' });
+    await once(appUrl, { probes: appProbes, ready: 'agreement' });
+    await tapToLanding(browser, appUrl);
+
+    // The fair anchors: each first screen as the app draws it, snapshotted the moment it shows.
+    console.log('snapshotting the first screens and building their fair anchors …');
+    const fairUrls = { agreement: '', login: '' };
+    for (const ready of ['agreement', 'login'] as const) {
+      const l = await load(browser, appUrl, { probes: appProbes, ready, returning: ready === 'login' });
+      try {
+        await buildFairAnchor(await takeSnapshot(l.cdp), fairDirs[ready]);
+      } finally {
+        await l.close();
+      }
+      const fair = await serveStatic(fairDirs[ready], appDir);
+      stops.unshift(() => new Promise((r) => fair.server.close(r)));
+      fairUrls[ready] = `${fair.baseUrl}/`;
+      await once(fairUrls[ready], { probes: appProbes, ready, returning: ready === 'login' });
+    }
+
+    const first = kinds<number>();
+    const returning = kinds<number>();
+    const slow = kinds<number>();
+    const js = kinds<{ gzip: number; sent: number; count: number }>();
+    const longTasks = kinds<{ count: number; longest: number }>();
+    const landing: number[] = [];
+
     const scriptsOf = (l: Loaded, dir: string) => ({
       gzip: l.scripts.reduce((sum, s) => sum + gzipSize(join(dir, s.path)), 0),
       sent: l.scripts.reduce((sum, s) => sum + s.sent, 0),
@@ -331,73 +359,90 @@ async function main() {
       count: l.longTasks.length,
       longest: l.longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
     });
+    // The three pages of one start: the app, the bare anchor and the fair anchor of the same screen.
+    const pages = (ready: 'agreement' | 'login') => ({
+      app: { url: appUrl, probes: appProbes, ready, dir: appDir },
+      bare: { url: anchorUrl, probes: anchorProbes, ready: 'anchor', dir: anchorDir },
+      fair: { url: fairUrls[ready], probes: appProbes, ready, dir: fairDirs[ready] },
+    });
 
-    console.log('warming up the server and the browser …');
-    await once(anchorUrl, { probes: anchorProbes, ready: 'anchor' });
-    await once(appUrl, { probes: appProbes, ready: 'agreement' });
-    await tapToLanding(browser, appUrl);
+    const inOrder = (p: ReturnType<typeof pages>) =>
+      (['app', 'bare', 'fair'] as const).map((k) => [k, p[k]] as const);
 
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`run ${i + 1}/${runs}\r`);
-      first.app.push((await once(appUrl, { probes: appProbes, ready: 'agreement' })).ready);
-      first.anchor.push((await once(anchorUrl, { probes: anchorProbes, ready: 'anchor' })).ready);
-
-      const a = await once(appUrl, { probes: appProbes, ready: 'login', returning: true });
-      returning.app.push(a.ready);
-      js.app.push(scriptsOf(a, appDir));
-      longTasks.app.push(tasksOf(a));
-      const b = await once(anchorUrl, { probes: anchorProbes, ready: 'anchor', returning: true });
-      returning.anchor.push(b.ready);
-      js.anchor.push(scriptsOf(b, anchorDir));
-      longTasks.anchor.push(tasksOf(b));
-
-      slow.app.push(
-        (await once(appUrl, { probes: appProbes, ready: 'login', returning: true, slowNetwork: true })).ready,
-      );
-      slow.anchor.push(
-        (await once(anchorUrl, { probes: anchorProbes, ready: 'anchor', returning: true, slowNetwork: true }))
-          .ready,
-      );
-
+      for (const [kind, p] of inOrder(pages('agreement')))
+        first[kind].push((await once(p.url, { probes: p.probes, ready: p.ready })).ready);
+      for (const [kind, p] of inOrder(pages('login'))) {
+        const l = await once(p.url, { probes: p.probes, ready: p.ready, returning: true });
+        returning[kind].push(l.ready);
+        js[kind].push(scriptsOf(l, p.dir));
+        longTasks[kind].push(tasksOf(l));
+      }
+      for (const [kind, p] of inOrder(pages('login')))
+        slow[kind].push(
+          (await once(p.url, { probes: p.probes, ready: p.ready, returning: true, slowNetwork: true })).ready,
+        );
       landing.push(await tapToLanding(browser, appUrl));
     }
 
     const rows: string[][] = [];
-    const timed = (what: string, s: { app: number[]; anchor: number[] }, goal: number) => {
-      const ratio = median(s.app) / median(s.anchor);
+    const verdicts: Verdict[] = [];
+    // A row of the start-up goals (counted), or of an earlier goal (in square brackets, not counted).
+    const row = (cells: string[], goal: string, v: Verdict, counted: boolean) => {
       rows.push([
-        what,
-        ms(median(s.app)),
-        ms(median(s.anchor)),
-        `${ratio.toFixed(2)} ×`,
-        `≤ ${goal} × anchor`,
-        ratio <= goal ? 'met' : 'missed',
+        ...cells,
+        counted ? goal : goal && `[${goal}]`,
+        counted ? verdictText(v) : v ? `[${verdictText(v)}]` : '',
       ]);
+      if (counted) verdicts.push(v);
     };
-    timed('first screen ready (agreement, first launch)', first, 1.5);
-    timed('login form ready (returning device)', returning, 1.5);
-    timed('same, 100 ms round trips, 10 Mbit/s', slow, 1.8);
+    const timed = (
+      what: string,
+      s: Kinds<number>,
+      goal: { of: 'bare' | 'fair'; ratio: number; counted: boolean },
+    ) => {
+      const app = median(s.app);
+      const bare = app / median(s.bare);
+      const fair = app / median(s.fair);
+      const ratio = goal.of === 'fair' ? fair : bare;
+      row(
+        [
+          what,
+          ms(app),
+          ms(median(s.bare)),
+          ms(median(s.fair)),
+          `${bare.toFixed(2)} ×`,
+          `${fair.toFixed(2)} ×`,
+        ],
+        `≤ ${goal.ratio.toFixed(2)} × ${goal.of}`,
+        { met: ratio <= goal.ratio },
+        goal.counted,
+      );
+    };
+    timed('first screen ready (agreement, first launch)', first, { of: 'fair', ratio: 1.1, counted: true });
+    timed('login form ready (returning device)', returning, { of: 'fair', ratio: 1.1, counted: true });
+    timed('same, 100 ms round trips, 10 Mbit/s', slow, { of: 'bare', ratio: 1.8, counted: false });
     const jsText = (xs: { gzip: number; count: number }[]) => {
       const count = median(xs.map((x) => x.count));
       return `${kb(median(xs.map((x) => x.gzip)))} (${count} ${count === 1 ? 'file' : 'files'})`;
     };
-    const appGzip = median(js.app.map((x) => x.gzip));
-    rows.push([
-      'JS before the login form, gzip',
-      jsText(js.app),
-      jsText(js.anchor),
-      `${(appGzip / median(js.anchor.map((x) => x.gzip))).toFixed(2)} ×`,
+    const gzipOf = (xs: { gzip: number }[]) => median(xs.map((x) => x.gzip));
+    row(
+      [
+        'JS before the login form, gzip',
+        jsText(js.app),
+        jsText(js.bare),
+        jsText(js.fair),
+        `${(gzipOf(js.app) / gzipOf(js.bare)).toFixed(2)} ×`,
+        `${(gzipOf(js.app) / gzipOf(js.fair)).toFixed(2)} ×`,
+      ],
       '≤ 90 KB',
-      appGzip <= 90 * 1024 ? 'met' : 'missed',
-    ]);
-    rows.push([
-      '  … bytes actually sent',
-      kb(median(js.app.map((x) => x.sent))),
-      kb(median(js.anchor.map((x) => x.sent))),
-      '',
-      '',
-      '',
-    ]);
+      { met: gzipOf(js.app) <= 90 * 1024 },
+      false,
+    );
+    const sent = (xs: { sent: number }[]) => kb(median(xs.map((x) => x.sent)));
+    row(['  … bytes actually sent', sent(js.app), sent(js.bare), sent(js.fair), '', ''], '', null, false);
     const taskText = (xs: { count: number; longest: number }[]) => {
       const count = median(xs.map((x) => x.count));
       return count === 0 && xs.every((x) => x.count === 0)
@@ -405,38 +450,37 @@ async function main() {
         : `${count}, longest ${ms(median(xs.map((x) => x.longest)))}`;
     };
     const worst = Math.max(...longTasks.app.map((x) => x.longest));
-    rows.push([
-      'long tasks before the login form',
-      taskText(longTasks.app),
-      taskText(longTasks.anchor),
-      '',
+    row(
+      [
+        'long tasks before the login form',
+        taskText(longTasks.app),
+        taskText(longTasks.bare),
+        taskText(longTasks.fair),
+        '',
+        '',
+      ],
       'none over 50 ms',
-      worst <= 50 ? 'met' : `missed (worst ${ms(worst)})`,
-    ]);
+      { met: worst <= 50, note: worst > 50 ? `worst ${ms(worst)}` : undefined },
+      false,
+    );
     const land = median(landing);
-    rows.push([
-      'tap 登录 → landing page shown',
-      ms(land),
-      '—',
-      '',
-      '≤ 500 ms',
-      land <= 500 ? 'met' : 'missed',
-    ]);
+    row(
+      ['tap 登录 → landing page shown', ms(land), '—', '—', '', ''],
+      '≤ 350 ms',
+      { met: land <= 350 },
+      true,
+    );
 
-    const head = ['what', 'app', 'anchor', 'ratio', 'goal', ''];
-    // Chinese characters take two columns in a terminal.
-    const width = (t: string) => [...t].reduce((n, ch) => n + (ch.codePointAt(0)! >= 0x2e80 ? 2 : 1), 0);
-    const widths = head.map((h, c) => Math.max(width(h), ...rows.map((r) => width(r[c]))));
-    const line = (r: string[]) =>
-      `| ${r.map((cell, c) => cell + ' '.repeat(widths[c] - width(cell))).join(' | ')} |`;
     console.log(`\nmedians of ${runs} interleaved runs, 390 × 844, 4× CPU throttle, headless Chromium\n`);
-    console.log(line(head));
-    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-    for (const r of rows) console.log(line(r));
+    printTable(['what', 'app', 'bare', 'fair', 'app / bare', 'app / fair', 'goal', ''], rows);
     const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
     console.log(
       `\nspread (app): first ${spread(first.app)}, returning ${spread(returning.app)}, slow ${spread(slow.app)}, landing ${spread(landing)}`,
     );
+    console.log(
+      "bare: a one-component React page; fair: the app's own first screen drawn by a bare React page",
+    );
+    printGoalsMet(verdicts);
   } finally {
     for (const stop of stops) await stop().catch(() => undefined);
   }

@@ -1,0 +1,159 @@
+// The rows of `npm run bench:scale`: what is timed, with the body the app sends, and its goal. A later list or
+// report adds its row here (and, when it needs data the seed lacks, a step in seed.ts).
+import { opPath } from '../../src/api/operations';
+import { orderBody, type ScaleContext, type ScaleSku } from './seed';
+
+type Body = Record<string, unknown>;
+const DAY = 86_400_000;
+
+/** One endpoint timed in-process: the median of several calls after a warm-up, against its goal. */
+export interface TimedRow {
+  name: string;
+  endpoint: string;
+  /** The body of the `i`-th call. */
+  body: (ctx: ScaleContext, i: number) => Body;
+  /** The median's goal, in milliseconds. */
+  goalMs: number;
+  /** The call writes: each one gets a body of its own, and its statements are replayed in a rolled-back transaction. */
+  writes?: boolean;
+  /**
+   * Also timed over a database of this many sale orders (otherwise the same); the full database may take at
+   * most `ratio` times as long, so the cost stays flat as the orders grow.
+   */
+  flat?: { orders: number; ratio: number };
+}
+
+/** One endpoint under load from many connections at once, against a started server. */
+export interface LoadRow {
+  name: string;
+  endpoint: string;
+  body: (ctx: ScaleContext, i: number) => Body;
+  connections: number;
+  goal: { perSecond: number; p99Ms?: number; noTimeouts?: boolean };
+}
+
+/** The product archive's first page, as the list sends it with nothing chosen but the search. */
+const productListBody = (ctx: ScaleContext, searchText: string): Body => ({
+  corpId: ctx.corpId,
+  warehouseId: '0',
+  productType: 0,
+  sortKey: 1,
+  sortDirection: 2,
+  pageNum: 1,
+  pageSize: 10,
+  searchText,
+  customerId: '',
+  scanBarcode: false,
+  productStatus: '',
+  tagId: 0,
+  productStatusList: [],
+  brandId: '',
+  manufacturerId: '',
+  supplierIds: [],
+  categoryType: '0',
+  priceTypeId: '',
+});
+
+/** The sale order list's filters with the 全部 tab and no filter chosen; a search covers the default fields. */
+const orderFilters = (ctx: ScaleContext, searchText = ''): Body => ({
+  corpId: ctx.corpId,
+  startTime: null,
+  endTime: null,
+  status: 0,
+  followId: '',
+  warehouseId: '',
+  debtStatus: null,
+  deliveryStatus: null,
+  source: null,
+  orderStatus: null,
+  orderStatuss: null,
+  filterCancelledOrders: null,
+  ...(searchText ? { searchText, searchFields: [3, 8, 13] } : {}),
+});
+
+/** A 50-line order of the administrator, paid in full in cash; the `i`-th is unlike every other. */
+export function fiftyLineOrder(ctx: ScaleContext, i: number): Body {
+  const n = ctx.skus.length;
+  const lines = Array.from({ length: 50 }, (_, k): [ScaleSku, number] => [
+    ctx.skus[(i * 50 + k * 193) % n],
+    1 + (k % 3),
+  ]);
+  return {
+    corpId: ctx.corpId,
+    ...orderBody(ctx, {
+      customerId: ctx.customers.admin[i % ctx.customers.admin.length],
+      warehouseId: ctx.warehouseIds[0],
+      lines,
+      paid: 1,
+      shipped: true,
+      // The creation page's business time, stamped once per order.
+      at: Date.now() + i,
+    }),
+  };
+}
+
+export const TIMED_ROWS: readonly TimedRow[] = [
+  {
+    name: 'product list page 1, search 可乐',
+    endpoint: opPath('ProductApi', 'getProductListWithModel'),
+    body: (ctx) => productListBody(ctx, '可乐'),
+    goalMs: 15,
+  },
+  {
+    name: 'sale-order list page 1',
+    endpoint: opPath('SaleOrderApi', 'getSaleOrderList'),
+    body: (ctx) => ({ ...orderFilters(ctx), pageNum: 1, pageSize: 10 }),
+    goalMs: 10,
+  },
+  {
+    name: 'sale-order list page 1, search 可乐',
+    endpoint: opPath('SaleOrderApi', 'getSaleOrderList'),
+    body: (ctx) => ({ ...orderFilters(ctx, '可乐'), pageNum: 1, pageSize: 10 }),
+    goalMs: 10,
+  },
+  {
+    name: 'sale-order statistic',
+    endpoint: opPath('SaleOrderApi', 'getSaleOrderStatistic'),
+    body: (ctx) => orderFilters(ctx),
+    goalMs: 30,
+  },
+  {
+    name: 'customer statement page 1, one year',
+    endpoint: opPath('CustomerApi', 'getStatementRecords'),
+    body: (ctx) => ({
+      corpId: ctx.corpId,
+      customerId: ctx.statementCustomerId,
+      startTime: ctx.now - 365 * DAY,
+      endTime: ctx.now,
+      sortType: 2,
+      pageNum: 1,
+      pageSize: 20,
+    }),
+    goalMs: 25,
+  },
+  {
+    name: 'order submit, 50 lines',
+    endpoint: opPath('SaleOrderApi', 'addSaleOrder'),
+    body: fiftyLineOrder,
+    goalMs: 15,
+    writes: true,
+    flat: { orders: 1_000, ratio: 1.25 },
+  },
+];
+
+export const LOAD_ROWS: readonly LoadRow[] = [
+  {
+    name: '50 connections on the product list with search',
+    endpoint: opPath('ProductApi', 'getProductListWithModel'),
+    body: (ctx) => productListBody(ctx, '可乐'),
+    connections: 50,
+    goal: { perSecond: 300, p99Ms: 300 },
+  },
+  {
+    name: '50 connections submitting 50-line orders',
+    endpoint: opPath('SaleOrderApi', 'addSaleOrder'),
+    body: fiftyLineOrder,
+    connections: 50,
+    goal: { perSecond: 100, noTimeouts: true },
+  },
+];

@@ -1,0 +1,357 @@
+// Scale bench: the server's lists, statistics, statement and submit over a shop of real size.
+//
+// Seeds a temp database through the server's own posting functions (seed.ts), then for each row of
+// rows.ts:
+//   - now: the median of several calls through the server in-process (Fastify's inject), after a warm-up;
+//   - floor: the statements that one call ran, captured and replayed alone in better-sqlite3 (a write's in a
+//     transaction that is rolled back), so the gap between the two is the server's own work;
+// and for the load rows, starts the local server on that database in its own process and drives it with
+// autocannon from this one. Prints each figure beside its goal, where the floor of each row goes, and ends
+// with "goals met: N/M". It reports and never fails on a missed goal; it exits non-zero only when it cannot
+// run.
+//   npm run bench:scale [-- --runs=20 --seconds=10 --orders=50000]   (fewer orders for a quick look)
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalServer } from '../../e2e/local_server';
+import { opPath } from '../../src/api/operations';
+import { median, ms, printGoalsMet, printTable, verdictText, type Verdict } from '../report';
+import { captureStatements, replay } from './capture';
+import { LOAD_ROWS, TIMED_ROWS, type LoadRow, type TimedRow } from './rows';
+import { DEMO_PASSWORD, FULL_SIZE, seedScale, type ScaleContext, type SeededScale } from './seed';
+import { buildServer, DEMO_ADMIN_PHONE } from './server_api';
+
+// The demo company's zone, as the local server runs in the browser tests.
+process.env.TZ ??= 'Asia/Shanghai';
+
+const arg = (name: string, fallback: number) =>
+  Math.max(
+    1,
+    Number(
+      new RegExp(`^--${name}=(\\d+)$`).exec(
+        process.argv.find((a) => a.startsWith(`--${name}=`)) ?? '',
+      )?.[1] ?? fallback,
+    ),
+  );
+const runs = arg('runs', 20);
+const seconds = arg('seconds', 10);
+const orders = arg('orders', FULL_SIZE.saleOrders);
+const SIZE = {
+  ...FULL_SIZE,
+  saleOrders: orders,
+  statementOrders: Math.round((orders * FULL_SIZE.statementOrders) / FULL_SIZE.saleOrders),
+};
+const WARM_UP = 3;
+
+type Headers = Record<string, string>;
+const apiUrl = (path: string) => `/api/${path.replace(/^\//, '')}`;
+
+interface Timed {
+  now: number[];
+  floor: number[];
+  /** The statement of the replay that took longest, with its median. */
+  slowest: { sql: string; ms: number };
+  count: number;
+}
+
+/** Times the rows in-process over the seeded database. */
+async function timeRows(scale: SeededScale, rows: readonly TimedRow[]): Promise<Map<TimedRow, Timed>> {
+  const { db } = scale;
+  // Only what went wrong is shown; the request log would drown the table.
+  const app = await buildServer({ db, log: (line) => line.startsWith('✖') && console.error(line) });
+  const out = new Map<TimedRow, Timed>();
+  try {
+    const post = async (path: string, body: unknown, headers: Headers = {}) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: apiUrl(path),
+        payload: body as object,
+        headers: { 'content-type': 'application/json', ...headers },
+      });
+      return res.json() as { code: number; msg: string; data: unknown };
+    };
+    const headers = await signIn((path, body) => post(path, body));
+    for (const row of rows) {
+      let i = 0;
+      const call = async () => {
+        const env = await post(row.endpoint, row.body(scale, i++), headers);
+        if (env.code !== 0) throw new Error(`${row.name}: the server answered ${env.code} ${env.msg}`);
+      };
+      for (let k = 0; k < WARM_UP; k++) await call();
+      const now: number[] = [];
+      for (let k = 0; k < runs; k++) {
+        const start = performance.now();
+        await call();
+        now.push(performance.now() - start);
+      }
+      // A write's statements are captured and replayed in a transaction rolled back each time, so each replay
+      // finds the database as the captured call did.
+      const inTransaction = <T>(run: () => T): T => {
+        if (!row.writes) return run();
+        db.exec('BEGIN');
+        try {
+          return run();
+        } finally {
+          db.exec('ROLLBACK');
+        }
+      };
+      let executed: Awaited<ReturnType<typeof captureStatements>>['executed'] = [];
+      if (row.writes) {
+        db.exec('BEGIN');
+        try {
+          executed = (await captureStatements(db, call)).executed;
+        } finally {
+          db.exec('ROLLBACK');
+        }
+      } else executed = (await captureStatements(db, call)).executed;
+      const floor: number[] = [];
+      const each: number[][] = executed.map(() => []);
+      for (let k = 0; k < runs; k++) {
+        const times = inTransaction(() => replay(db, executed));
+        times.forEach((t, s) => each[s].push(t));
+        floor.push(times.reduce((a, b) => a + b, 0));
+      }
+      const medians = each.map(median);
+      const top = medians.indexOf(Math.max(...medians));
+      out.set(row, {
+        now,
+        floor,
+        slowest: { sql: executed[top]?.sql ?? '', ms: medians[top] ?? 0 },
+        count: executed.length,
+      });
+      process.stdout.write(`  ${row.name}: ${ms(median(now))}\n`);
+    }
+  } finally {
+    await app.close();
+  }
+  return out;
+}
+
+/** Signs the demo administrator in; the session headers every later call sends. */
+async function signIn(
+  post: (path: string, body: unknown) => Promise<{ code: number; msg: string; data: unknown }>,
+) {
+  const env = await post(opPath('AuthApi', 'loginByPhone'), {
+    phone: DEMO_ADMIN_PHONE,
+    password: DEMO_PASSWORD,
+    pushRegistrationId: '',
+  });
+  if (env.code !== 0) throw new Error(`sign-in failed: ${env.msg}`);
+  const { token, corpId, staffId } = env.data as { token: string; corpId: string; staffId: string };
+  return { token, 'tenant-id': corpId, 'vexa-user-id': staffId };
+}
+
+interface Loaded {
+  perSecond: number;
+  p99: number;
+  timeouts: number;
+  /** Answers that were not a success envelope, and connection errors. */
+  failed: number;
+}
+
+async function load(
+  baseUrl: string,
+  headers: Headers,
+  scale: ScaleContext,
+  row: Pick<LoadRow, 'endpoint' | 'body' | 'connections'>,
+  duration: number,
+): Promise<Loaded> {
+  let i = 0;
+  const r = await autocannon({
+    url: `${baseUrl}${apiUrl(row.endpoint)}`,
+    connections: row.connections,
+    duration,
+    timeout: 10,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    // Each request its own body: a submit is refused or answered from the first one when sent twice.
+    requests: [
+      { method: 'POST', setupRequest: (req) => ({ ...req, body: JSON.stringify(row.body(scale, i++)) }) },
+    ],
+    verifyBody: (body) => {
+      try {
+        return (JSON.parse(body) as { code?: unknown }).code === 0;
+      } catch {
+        return false;
+      }
+    },
+  });
+  return {
+    perSecond: r.requests.total / r.duration,
+    p99: r.latency.p99,
+    timeouts: r.timeouts,
+    failed: r.mismatches + r.non2xx + r.errors - r.timeouts,
+  };
+}
+
+/**
+ * Waits until the server answers a trivial request at once: requests a finished run left queued are still
+ * worked off after its connections close, and would otherwise eat into the next run.
+ */
+async function untilIdle(baseUrl: string, headers: Headers, corpId: string): Promise<void> {
+  let quick = 0;
+  const end = Date.now() + 120_000;
+  while (quick < 3 && Date.now() < end) {
+    const start = performance.now();
+    await fetch(`${baseUrl}${apiUrl(opPath('WarehouseApi', 'getWarehouseList'))}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ corpId }),
+    });
+    quick = performance.now() - start < 20 ? quick + 1 : 0;
+  }
+}
+
+const count = (n: number) => n.toLocaleString('en');
+const perSecondText = (l: Loaded) =>
+  `${count(Math.round(l.perSecond))} req/s, p99 ${ms(l.p99)}, ${count(l.timeouts)} timeouts` +
+  (l.failed > 0 ? `, ${count(l.failed)} failed` : '');
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'brivora-scale-'));
+  const stops: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
+  try {
+    console.log('seeding the scale database …');
+    const started = performance.now();
+    const full = seedScale(join(work, 'scale.db'), SIZE, console.log);
+    const seeded = (performance.now() - started) / 1000;
+    const n = (sql: string, ...args: unknown[]) => (full.db.prepare(sql).get(...args) as { n: number }).n;
+    console.log(
+      `seeded in ${seeded.toFixed(0)} s: ${count(n('SELECT COUNT(*) AS n FROM product'))} products, ` +
+        `${count(n('SELECT COUNT(*) AS n FROM sale_order'))} sale orders with ` +
+        `${count(n('SELECT COUNT(*) AS n FROM sale_order_product'))} lines, ` +
+        `${count(n('SELECT COUNT(*) AS n FROM party_ledger WHERE party_id = ?', full.statementCustomerId))} ledger rows of one customer, ` +
+        `${count(n('SELECT COUNT(*) AS n FROM supplier'))} suppliers`,
+    );
+    stops.unshift(async () => full.db.open && full.db.close());
+
+    console.log(`\ntiming ${TIMED_ROWS.length} endpoints in-process (median of ${runs} after ${WARM_UP}) …`);
+    const timed = await timeRows(full, TIMED_ROWS);
+
+    // The rows that must stay flat, again over a database with fewer orders.
+    const flatRows = TIMED_ROWS.filter((r) => r.flat);
+    const smaller = new Map<TimedRow, Timed>();
+    for (const fewer of new Set(flatRows.map((r) => r.flat!.orders))) {
+      console.log(`\nthe same over ${count(fewer)} sale orders …`);
+      const small = seedScale(join(work, `orders-${fewer}.db`), {
+        ...SIZE,
+        saleOrders: fewer,
+        statementOrders: Math.round((fewer * SIZE.statementOrders) / SIZE.saleOrders),
+      });
+      try {
+        const t = await timeRows(
+          small,
+          flatRows.filter((r) => r.flat!.orders === fewer),
+        );
+        for (const [row, v] of t) smaller.set(row, v);
+      } finally {
+        small.db.close();
+      }
+    }
+    full.db.close();
+
+    console.log(`\nloading a started server (${seconds} s a row) …`);
+    const server = await startLocalServer('', 'brivora-scale-server-', { DB_PATH: full.path });
+    stops.unshift(server.stop);
+    const headers = await signIn(async (path, body) => {
+      const res = await fetch(`${server.baseUrl}${apiUrl(path)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as { code: number; msg: string; data: unknown };
+    });
+    // What one thread answers when a request costs next to nothing: the ceiling the load rows are read against.
+    const trivialRow = {
+      endpoint: opPath('WarehouseApi', 'getWarehouseList'),
+      body: (ctx: ScaleContext) => ({ corpId: ctx.corpId }),
+      connections: 50,
+    };
+    const idle = () => untilIdle(server.baseUrl, headers, full.corpId);
+    // Each run after a short warm-up of a few connections, and each on a server with nothing left queued.
+    const measured = async (row: Pick<LoadRow, 'endpoint' | 'body' | 'connections'>) => {
+      await load(server.baseUrl, headers, full, { ...row, connections: 5 }, 2);
+      await idle();
+      const l = await load(server.baseUrl, headers, full, row, seconds);
+      await idle();
+      return l;
+    };
+    const trivial = await measured(trivialRow);
+    const loaded = new Map<LoadRow, Loaded>();
+    for (const row of LOAD_ROWS) {
+      const l = await measured(row);
+      loaded.set(row, l);
+      console.log(`  ${row.name}: ${perSecondText(l)}`);
+    }
+
+    const rows: string[][] = [];
+    const verdicts: Verdict[] = [];
+    for (const row of TIMED_ROWS) {
+      const t = timed.get(row)!;
+      const now = median(t.now);
+      const v: Verdict = { met: now <= row.goalMs };
+      verdicts.push(v);
+      rows.push([row.name, ms(now), ms(median(t.floor)), `≤ ${row.goalMs} ms`, verdictText(v)]);
+      const small = smaller.get(row);
+      if (row.flat && small) {
+        const ratio = now / median(small.now);
+        const fv: Verdict = { met: ratio <= row.flat.ratio };
+        verdicts.push(fv);
+        rows.push([
+          `  … ${count(row.flat.orders)} → ${count(full.size.saleOrders)} orders`,
+          `${ms(median(small.now))} → ${ms(now)} (${ratio.toFixed(2)} ×)`,
+          `${ms(median(small.floor))} → ${ms(median(t.floor))}`,
+          `≤ ${row.flat.ratio} ×`,
+          verdictText(fv),
+        ]);
+      }
+    }
+    for (const row of LOAD_ROWS) {
+      const l = loaded.get(row)!;
+      const g = row.goal;
+      const misses = [
+        l.perSecond < g.perSecond ? 'rate' : '',
+        g.p99Ms !== undefined && l.p99 > g.p99Ms ? 'p99' : '',
+        g.noTimeouts && l.timeouts > 0 ? 'timeouts' : '',
+        l.failed > 0 ? 'failures' : '',
+      ].filter(Boolean);
+      const v: Verdict = { met: misses.length === 0, note: misses.join(', ') };
+      verdicts.push(v);
+      rows.push([
+        row.name,
+        perSecondText(l),
+        `trivial endpoint ${count(Math.round(trivial.perSecond))} req/s`,
+        [`≥ ${g.perSecond} req/s`, g.p99Ms ? `p99 ≤ ${g.p99Ms} ms` : '', g.noTimeouts ? 'no timeout' : '']
+          .filter(Boolean)
+          .join(', '),
+        verdictText(v),
+      ]);
+    }
+
+    console.log(
+      `\n${count(full.size.products)} + demo products, ${count(full.size.saleOrders)} + demo sale orders; ` +
+        `now: median of ${runs} in-process calls; floor: the same statements replayed alone\n`,
+    );
+    printTable(['what', 'now', 'floor', 'goal', ''], rows);
+    console.log('\nwhere the floor goes (the slowest statement of each row):');
+    for (const row of TIMED_ROWS) {
+      const t = timed.get(row)!;
+      const sql = t.slowest.sql.replace(/\s+/g, ' ').trim();
+      console.log(
+        `  ${row.name}: ${t.count} statements, the slowest ${ms(t.slowest.ms)}: ${sql.length > 160 ? `${sql.slice(0, 160)}…` : sql}`,
+      );
+    }
+    printGoalsMet(verdicts);
+  } finally {
+    for (const stop of stops) await stop().catch(() => undefined);
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error('bench:scale could not run:', e);
+    process.exit(1);
+  },
+);

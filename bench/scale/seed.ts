@@ -1,0 +1,481 @@
+// A shop at a real size, for the scale benches: the demo company, then thousands of products, suppliers,
+// customers and a year of sale orders, every row written by the server's own insert and posting functions
+// (the orders through the same submit the app's 提交 reaches), so stock, debts, flows and records agree as
+// they would in a shop that had worked that long.
+//
+// Each kind of data is one step; a later bench adds its own (purchase orders, stock documents, finance flows)
+// to STEPS with its size in ScaleSize, and reads what it needs from the context the earlier steps filled.
+import type Database from 'better-sqlite3';
+import Decimal from 'decimal.js';
+import {
+  DEMO_ADMIN_PHONE,
+  DEMO_SALES_PHONE,
+  demoBarcode,
+  docs,
+  insertCustomer,
+  insertProduct,
+  insertSupplier,
+  nextId,
+  openDatabase,
+  postFinanceFlow,
+  postPartyMovement,
+  postSaleOrderReceipt,
+  postStockDocument,
+  SALESPERSON_PERMISSIONS,
+  seedIfEmpty,
+  submitSaleOrder,
+  type Db,
+} from './server_api';
+
+export interface ScaleSize {
+  /** Products added to the demo's, each with one SKU, a piece and a box unit. */
+  products: number;
+  suppliers: number;
+  customers: number;
+  /** Two-line sale orders over `days`, the statement customer's among them. */
+  saleOrders: number;
+  /** Orders of the one statement customer, each later paid in part: two ledger rows apiece. */
+  statementOrders: number;
+  days: number;
+}
+
+/** The database of the issue's measurements: 10,039 products, 50,101 sale orders, 2,012 suppliers. */
+export const FULL_SIZE: ScaleSize = {
+  products: 10_000,
+  suppliers: 2_000,
+  customers: 500,
+  saleOrders: 50_000,
+  statementOrders: 10_000,
+  days: 400,
+};
+
+export const DEMO_PASSWORD = 'demo123456';
+const DAY = 86_400_000;
+
+export interface ScaleSku {
+  productId: string;
+  skuId: string;
+  /** The piece unit: its id, and the retail price of one piece. */
+  unitId: string;
+  price: string;
+}
+
+/** What the steps share and what the benches read afterwards. */
+export interface ScaleContext {
+  db: Db;
+  size: ScaleSize;
+  now: number;
+  corpId: string;
+  adminId: string;
+  salesId: string;
+  /** Main warehouse first, then the branch (the salesperson's only one). */
+  warehouseIds: string[];
+  retailPriceTypeId: string;
+  cashAccountId: string;
+  skus: ScaleSku[];
+  /** Customers other than the statement customer, by who handles them. */
+  customers: { admin: string[]; sales: string[] };
+  statementCustomerId: string;
+}
+
+interface SeedStep {
+  name: string;
+  run(ctx: ScaleContext): void;
+}
+
+const pick = <T>(xs: readonly T[], n: number): T => xs[n % xs.length];
+
+// Names that read like a wholesaler's catalogue; 可口可乐 and 百事 make "可乐" a search with a few hundred hits.
+const BRANDS = (
+  '可口可乐 百事 农夫山泉 康师傅 统一 娃哈哈 伊利 蒙牛 旺旺 达利园 洽洽 三只松鼠 海天 金龙鱼 立白 ' +
+  '蓝月亮 维达 清风 雀巢 王老吉 加多宝 乐事 好丽友 奥利奥 徐福记 良品铺子 老干妈 太太乐 舒肤佳 高露洁 心相印 白象'
+).split(' ');
+const KINDS = (
+  '汽水 橙汁 矿泉水 方便面 饼干 纯牛奶 薯片 酱油 洗衣液 抽纸 咖啡 凉茶 瓜子 面包 火腿肠 八宝粥 酸奶 ' +
+  '茶饮料 挂面 食用盐 洗洁精 香皂'
+).split(' ');
+const SIZES = '250ml 330ml 500ml 1L 2L 100g 200g 500g 1kg 5kg 6入 12入'.split(' ');
+const ORIGINS = '浙江 江苏 上海 广东 山东 四川 福建 河南'.split(' ');
+
+const products: SeedStep = {
+  name: 'products',
+  run(ctx) {
+    const { db, corpId, now } = ctx;
+    const priceTypes = docs(db, 'price_type')
+      .list(corpId)
+      .filter((t) => Number(t.priceTypeStatus) === 1);
+    const origin = docs(db, 'attr')
+      .list(corpId)
+      .find((a) => a.attrKey === 'origin');
+    const category = docs(db, 'category')
+      .list(corpId)
+      .filter((c) => Number(c.childrenCount) === 0);
+    const unit = (name: string) =>
+      String(
+        (
+          docs(db, 'unit')
+            .list(corpId)
+            .find((u) => u.unitName === name) ??
+          docs(db, 'unit').insert(corpId, { unitName: name, corpId }, { idKey: 'unitId', now })
+        ).unitId,
+      );
+    const piece = unit('个');
+    const box = unit('箱');
+    const opening: { warehouseId: string; skuId: string; qty: string }[] = [];
+    for (let i = 0; i < ctx.size.products; i++) {
+      const productId = nextId(db, 'product');
+      const skuId = nextId(db, 'sku');
+      const brand = pick(BRANDS, i);
+      const kind = brand === '可口可乐' || brand === '百事' ? '可乐' : pick(KINDS, i * 7 + (i >> 5));
+      const name = `${brand}${kind} ${pick(SIZES, i * 3 + (i >> 3))} ${String(i + 1).padStart(5, '0')}`;
+      const price = new Decimal(150 + ((i * 37) % 9850)).dividedBy(100);
+      const ratio = pick([6, 12, 24], i);
+      const cat = pick(category, i);
+      const prices = (base: Decimal) =>
+        priceTypes.map((t, k) => ({
+          priceTypeId: String(t.priceTypeId),
+          priceTypeName: String(t.priceTypeName),
+          price: base.times(k === 0 ? 1 : 0.9).toFixed(2),
+        }));
+      insertProduct(db, {
+        productId,
+        corpId,
+        productName: name,
+        productNo: `BP${String(i + 1).padStart(6, '0')}`,
+        categoryId: String(cat.categoryId),
+        brandId: '',
+        manufacturerId: '',
+        productStatus: '1',
+        sortIndex: 1000 + i,
+        productCostPrice: price.times(0.7).toFixed(2),
+        alarmStockCount: '10',
+        batchSwitch: 0,
+        unitList: [
+          {
+            unitId: piece,
+            unitName: '个',
+            unitRatio: '1',
+            priceList: prices(price),
+            barcodeList: [{ barcodeId: nextId(db, 'barcode'), barcodeValue: demoBarcode(10_000 + i) }],
+          },
+          {
+            unitId: box,
+            unitName: '箱',
+            unitRatio: String(ratio),
+            priceList: prices(price.times(ratio)),
+            barcodeList: [],
+          },
+        ],
+        productSkuModels: [
+          { skuId, skuElements: [], skuElementNames: '', skuCostPrice: price.times(0.7).toFixed(2) },
+        ],
+        attrs: {
+          productImages: [],
+          productAttrItems: origin
+            ? [{ attrId: origin.attrId, attrName: origin.attrName, attrValue: pick(ORIGINS, i) }]
+            : [],
+          productCategoryDetails: [
+            {
+              productCategoryDetailId: `${productId}-${String(cat.categoryId)}`,
+              categoryId: cat.categoryId,
+              categoryName: cat.categoryName,
+            },
+          ],
+          specDetailList: [],
+          productDefaultUnitIndex: 0,
+          sellingPoint: '',
+          productMoqQty: '1',
+          productTags: [],
+          detailImageList: [],
+          videoList: [],
+          suppliers: [],
+          expirationSwitch: 0,
+          expirationType: 3,
+          expirationQuantity: 0,
+          earlyWarningType: 3,
+          earlyWarningQuantity: 0,
+        },
+        // Created over the period, so the list's newest-first order is not the insertion order.
+        createTime: now - ctx.size.days * DAY + Math.floor((i * ctx.size.days * DAY) / ctx.size.products),
+      });
+      // Enough that a year of orders never runs a product out.
+      for (const warehouseId of ctx.warehouseIds) opening.push({ warehouseId, skuId, qty: '100000' });
+      ctx.skus.push({ productId, skuId, unitId: piece, price: price.toFixed(2) });
+    }
+    postStockDocument(
+      db,
+      { corpId, type: 'opening', docNo: 'QC-SCALE', remark: '期初库存', lines: opening },
+      now - (ctx.size.days + 1) * DAY,
+    );
+  },
+};
+
+const suppliers: SeedStep = {
+  name: 'suppliers',
+  run(ctx) {
+    const { db, corpId, now } = ctx;
+    for (let i = 0; i < ctx.size.suppliers; i++) {
+      const at = now - ctx.size.days * DAY + i * 60_000;
+      const id = insertSupplier(
+        db,
+        corpId,
+        {
+          supplier_no: `GYSB${String(i + 1).padStart(5, '0')}`,
+          company_name: `${pick(ORIGINS, i)}${pick(BRANDS, i * 5)}经销部${i + 1}`,
+          supplier_name: `${'赵钱孙李周吴郑王'[i % 8]}经理`,
+          supplier_phone: `139${String(10_000_000 + i).padStart(8, '0')}`,
+          staff_id: ctx.adminId,
+          stop_status: i % 50 === 0 ? 1 : 0,
+          sort: 100 + i,
+        },
+        [],
+        at,
+      );
+      if (i % 3 === 0)
+        postPartyMovement(
+          db,
+          { corpId, partyType: 'supplier', partyId: id, kind: 'opening', debtDelta: `${1000 + i}.00` },
+          at,
+        );
+    }
+  },
+};
+
+const customers: SeedStep = {
+  name: 'customers',
+  run(ctx) {
+    const { db, corpId, now } = ctx;
+    const add = (i: number, name: string) =>
+      insertCustomer(
+        db,
+        corpId,
+        {
+          customer_no: `KHB${String(i + 1).padStart(5, '0')}`,
+          customer_name: name,
+          customer_phone: `137${String(20_000_000 + i).padStart(8, '0')}`,
+          customer_switch: 1,
+          // Half handled by the salesperson, who sees only those.
+          handler_staff_id: i % 2 === 0 ? ctx.adminId : ctx.salesId,
+          default_price_type_id: ctx.retailPriceTypeId,
+          source: 0,
+          creator_id: ctx.adminId,
+          can_view_mall: 1,
+          can_view_price: 1,
+          sort: 100 + i,
+        },
+        [],
+        now - (ctx.size.days + 1) * DAY,
+      );
+    ctx.statementCustomerId = add(0, '对账大客户');
+    for (let i = 1; i < ctx.size.customers; i++)
+      (i % 2 === 0 ? ctx.customers.admin : ctx.customers.sales).push(
+        add(i, `${pick(ORIGINS, i)}${'赵钱孙李周吴郑王冯陈'[i % 10]}记商行${i}`),
+      );
+  },
+};
+
+/** The app's submit body of an order of `lines` at retail price, paid `paid` (a share of the total) in cash. */
+export function orderBody(
+  ctx: ScaleContext,
+  o: {
+    customerId: string;
+    warehouseId: string;
+    lines: Array<[ScaleSku, number]>;
+    paid: number;
+    shipped: boolean;
+    at: number;
+  },
+) {
+  const products = o.lines.map(([s, quantity]) => ({
+    productId: s.productId,
+    warehouseId: o.warehouseId,
+    skus: [
+      {
+        skuId: s.skuId,
+        batches: [],
+        quantity: String(quantity),
+        unitId: s.unitId,
+        priceTypeId: ctx.retailPriceTypeId,
+        priceUnitId: s.unitId,
+        price: s.price,
+        selectPrice: s.price,
+        skuTotalAmount: new Decimal(s.price).times(quantity).toFixed(2),
+      },
+    ],
+  }));
+  const total = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
+  const pay = total.times(o.paid).toDecimalPlaces(2, Decimal.ROUND_DOWN);
+  return {
+    saleOrder: {
+      orderId: '',
+      products,
+      orderStatus: 2,
+      deliveryStatus: o.shipped ? 2 : 1,
+      receivable: total.toFixed(2),
+      amount: total.toFixed(2),
+      discountAmount: '0.00',
+      freight: '0.00',
+      warehouseId: o.warehouseId,
+      outboundType: 0,
+      customerId: o.customerId,
+      remark: '',
+      completeStatusTime: o.at,
+    },
+    financeAccountId: pay.isZero() ? '' : ctx.cashAccountId,
+    payAmount: pay.toFixed(2),
+    balanceAmount: 0,
+  };
+}
+
+const saleOrders: SeedStep = {
+  name: 'sale orders',
+  run(ctx) {
+    const { db, corpId, size } = ctx;
+    const granted = new Set(SALESPERSON_PERMISSIONS);
+    const admin = { corpId, staffId: ctx.adminId, can: () => true };
+    const sales = { corpId, staffId: ctx.salesId, can: (code: string) => granted.has(code) };
+    const every = Math.max(1, Math.floor(size.saleOrders / Math.max(1, size.statementOrders)));
+    const start = ctx.now - size.days * DAY;
+    let statementLeft = size.statementOrders;
+    const chunk = 500;
+    for (let from = 0; from < size.saleOrders; from += chunk) {
+      db.transaction(() => {
+        for (let i = from; i < Math.min(size.saleOrders, from + chunk); i++) {
+          const at = start + Math.floor((i * (size.days * DAY - 3_600_000)) / size.saleOrders);
+          const forStatement = statementLeft > 0 && i % every === 0;
+          const bySales = !forStatement && i % 3 === 1;
+          const customerId = forStatement
+            ? ctx.statementCustomerId
+            : i % 10 === 9
+              ? '0'
+              : pick(bySales ? ctx.customers.sales : ctx.customers.admin, i);
+          const n = ctx.skus.length;
+          const lines: Array<[ScaleSku, number]> = [
+            [ctx.skus[(i * 7919) % n], 1 + (i % 5)],
+            [ctx.skus[(i * 104_729 + 13) % n], 1 + ((i >> 2) % 3)],
+          ];
+          const body = orderBody(ctx, {
+            customerId,
+            warehouseId: bySales ? ctx.warehouseIds[1] : ctx.warehouseIds[0],
+            lines,
+            // Walk-ins pay at once; the statement customer pays later; others mostly at once, some owe.
+            paid: forStatement ? 0 : customerId === '0' ? 1 : i % 4 === 0 ? 0 : i % 4 === 1 ? 0.5 : 1,
+            // A few wait for outbound, holding their stock.
+            shipped: i % 50 !== 7,
+            at,
+          });
+          const { orderId, receivable } = submitSaleOrder(db, bySales ? sales : admin, body, at);
+          if (forStatement) {
+            statementLeft--;
+            const later = at + 60_000;
+            const amount = new Decimal(receivable).times(0.4).toFixed(2);
+            const flowId = postFinanceFlow(
+              db,
+              {
+                corpId,
+                flowType: 1,
+                bizType: 7,
+                financeAccountId: ctx.cashAccountId,
+                amount,
+                partyType: 'customer',
+                partyId: ctx.statementCustomerId,
+                payerName: '对账大客户',
+                relatedType: 'sale_order',
+                relatedId: orderId,
+                relatedNo: '',
+                staffId: ctx.adminId,
+              },
+              later,
+            );
+            postSaleOrderReceipt(db, { corpId, orderId, amount, flowId }, later);
+          }
+        }
+      })();
+    }
+  },
+};
+
+/** Every step, in order; each runs in its own transaction. */
+export const STEPS: readonly SeedStep[] = [products, suppliers, customers, saleOrders];
+
+export interface SeededScale extends ScaleContext {
+  path: string;
+  /** Milliseconds each step took. */
+  timings: Record<string, number>;
+}
+
+// The flow number counts every flow of the company with that day's prefix, a scan that grows with the
+// flows: over a year of orders it would keep the seed running for minutes. As the seeder is the database's
+// only writer, it answers that count from its own tally (the same number, one more after each flow the
+// count is asked for) and leaves every other statement to the database. Once the server numbers its flows
+// another way this text no longer matches and nothing is replaced.
+const FLOW_COUNT = "SELECT COUNT(*) AS n FROM finance_flow WHERE corp_id = ? AND flow_no LIKE ? || '%'";
+
+function tallyFlowNumbers(db: Db): () => void {
+  const prepare = db.prepare;
+  const tally = new Map<string, number>();
+  db.prepare = ((sql: string) => {
+    const statement = prepare.call(db, sql) as Database.Statement;
+    if (sql !== FLOW_COUNT) return statement;
+    return {
+      get: (corpId: string, prefix: string) => {
+        const key = `${corpId}\n${prefix}`;
+        const n = tally.get(key) ?? (statement.get(corpId, prefix) as { n: number }).n;
+        tally.set(key, n + 1);
+        return { n };
+      },
+    };
+  }) as Db['prepare'];
+  return () => {
+    db.prepare = prepare;
+  };
+}
+
+/** Seeds a scale database in the file `path` (which must not exist yet). */
+export function seedScale(path: string, size: ScaleSize = FULL_SIZE, log = (_: string) => {}): SeededScale {
+  const db = openDatabase(path);
+  const now = Date.now();
+  const timings: Record<string, number> = {};
+  let t = performance.now();
+  seedIfEmpty(db, DEMO_PASSWORD, now);
+  timings.demo = performance.now() - t;
+  const corpId = (db.prepare('SELECT id FROM corp ORDER BY created_at LIMIT 1').get() as { id: string }).id;
+  const staff = (phone: string) =>
+    (db.prepare('SELECT id FROM staff WHERE corp_id = ? AND phone = ?').get(corpId, phone) as { id: string })
+      .id;
+  const warehouses = docs(db, 'warehouse').list(corpId);
+  const priceTypes = docs(db, 'price_type').list(corpId);
+  const retail = priceTypes.find((p) => Number(p.defaultPriceType) === 1) ?? priceTypes[0];
+  const cash = db
+    .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND type = 1 ORDER BY sort LIMIT 1')
+    .get(corpId) as { id: string };
+  const ctx: ScaleContext = {
+    db,
+    size,
+    now,
+    corpId,
+    adminId: staff(DEMO_ADMIN_PHONE),
+    salesId: staff(DEMO_SALES_PHONE),
+    warehouseIds: warehouses.map((w) => String(w.warehouseId)),
+    retailPriceTypeId: String(retail.priceTypeId),
+    cashAccountId: cash.id,
+    skus: [],
+    customers: { admin: [], sales: [] },
+    statementCustomerId: '',
+  };
+  // The seed writes a few hundred megabytes of rows and index entries at random places: keep them in memory.
+  db.pragma('cache_size = -1000000');
+  const untally = tallyFlowNumbers(db);
+  try {
+    for (const step of STEPS) {
+      t = performance.now();
+      db.transaction(() => step.run(ctx))();
+      timings[step.name] = performance.now() - t;
+      log(`  ${step.name}: ${(timings[step.name] / 1000).toFixed(1)} s`);
+    }
+  } finally {
+    untally();
+  }
+  db.pragma('optimize');
+  return { ...ctx, path, timings };
+}

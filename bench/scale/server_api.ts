@@ -1,0 +1,20 @@
+// What the scale benches take from the local server, in one place: the server's folders are moving, and only
+// these paths should need to follow them.
+export { buildServer } from '../../server/app';
+export { openDatabase, type Db } from '../../server/db';
+export { docs } from '../../server/core/docs';
+export { nextId } from '../../server/core/ids';
+export { DEFAULT_LOGIN_LIMITS } from '../../server/auth/login_limits';
+export {
+  postFinanceFlow,
+  postPartyMovement,
+  postSaleOrderReceipt,
+  postStockDocument,
+} from '../../server/ledger';
+export { insertProduct } from '../../server/catalog/products';
+export { insertCustomer } from '../../server/parties/customers';
+export { insertSupplier } from '../../server/parties/suppliers';
+export { submitSaleOrder } from '../../server/sales/sale_order_submit';
+export { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from '../../server/seed';
+export { demoBarcode } from '../../server/seed/catalog';
+export { SALESPERSON_PERMISSIONS } from '../../server/seed/menu';
