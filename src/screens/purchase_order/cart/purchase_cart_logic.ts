@@ -156,3 +156,38 @@ export function amountText(amount: unknown): string {
   const d = decimalOf(amount);
   return d.isInteger() ? d.toFixed(1) : d.toString();
 }
+
+/**
+ * The draft the summary bar parks, from fresh reads of the head, the lines and the first account: the total
+ * of the lines at the price precision, the head's follower, remark, supplier and freight, the page's warehouse.
+ */
+export function summaryDraftBody(
+  corpId: string,
+  head: JsonMap,
+  lines: readonly JsonMap[],
+  account: JsonMap | undefined,
+  warehouse: { warehouseId: string; warehouseName: string },
+  pricePrecision: number,
+  now: number,
+): JsonMap {
+  let total = new Decimal(0);
+  for (const l of lines) total = total.plus(decimalOf(l.quantity).times(decimalOf(l.purchasePrice)));
+  const amount = amountText(total.toFixed(pricePrecision));
+  return {
+    corpId,
+    cartId: textOf(head.id),
+    amount,
+    payableAmount: amount,
+    financeAccountId: textOf(account?.financeAccountId),
+    financeAccountName: textOf(account?.accountName),
+    followId: textOf(head.followId),
+    followName: textOf(head.followName),
+    warehouseId: warehouse.warehouseId,
+    warehouseName: warehouse.warehouseName,
+    remark: textOf(head.remark),
+    supplierId: textOf(head.supplierId),
+    freight: amountText(head.freight),
+    completeStatusTime: now,
+    orderStatus: 4,
+  };
+}
