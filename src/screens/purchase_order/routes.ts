@@ -2,7 +2,10 @@ import { route, type RouteGroup } from '../../navigation';
 
 /** Purchases: cart, supplier choice, product picking, order list and detail. */
 export const purchaseOrderRoutes = {
-  '/purchase-order': route<{ supplier?: unknown }>({ page: 'PurchaseOrderPage' }),
+  '/purchase-order': route<{ supplier?: unknown }>({
+    page: 'PurchaseOrderPage',
+    load: () => import('./cart/purchase_order_page').then((m) => m.PurchaseOrderPage),
+  }),
   '/purchase/create/order/success': route<{
     orderId?: string;
     corpId?: string;
