@@ -253,6 +253,22 @@ describe('submitting the purchase cart', () => {
     expect((await t.call('/app/purchase_cart/query')).data.productCount).toBe(0);
   });
 
+  it('draws a submitted order for printing and counts its prints', async () => {
+    await put(goods(false), 3, '4');
+    const { orderId } = (await t.call('/app/purchase_order/add', await submitBody())).data;
+    const image = await t.call('/app/print/query_electronic_order', {
+      orderId,
+      configType: 2,
+      templateType: 1,
+    });
+    expect(image.code, image.msg).toBe(0);
+    expect((await t.call('/app/purchase_order/update_print_count', { orderId, printCount: 2 })).code).toBe(0);
+    expect(
+      one<{ print_count: number }>('SELECT print_count FROM purchase_order WHERE id = ?', orderId)
+        .print_count,
+    ).toBe(2);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a payment through no account', { realPayAmount: '10.00', financeAccountId: '1' }, '请选择付款账户'],
     ['a payment beyond what is owed', { realPayAmount: '999999.00' }, '付款金额只能在'],
