@@ -1038,4 +1038,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX purchase_order_log_order ON purchase_order_log(corp_id, order_id, created_at);
   `,
+  `
+  -- The payment a parked draft's form showed; nothing of it is paid (real_pay_amount stays 0) until it is submitted.
+  ALTER TABLE purchase_order ADD COLUMN draft_pay_amount TEXT NOT NULL DEFAULT '0.00';
+  `,
 ];

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from '../core/docs';
 import { signedInServer, type SignedIn } from '../core/testing';
-import { DEMO_SALES_PHONE } from '../seed';
+import { DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
 
 /** The server purchase cart: a line is set, never added to; refusals leave the cart as it was. */
 
@@ -239,5 +239,27 @@ describe('the purchase cart', () => {
     ).toBe('编辑订单时不能更换供应商');
     expect((await head()).supplierId).toBe(order.supplier_id);
     expect((await head()).orderId).toBe(order.id);
+  });
+});
+
+describe('the demo carts', () => {
+  it('give the administrator batch, multi-spec and 2.5 lines, and the buyer his own order to edit', async () => {
+    const admin = await head();
+    expect(admin.hasBatchProduct).toBe(1);
+    expect((await lines()).map((l) => l.quantity)).toEqual([5, 5, 2.5]);
+    const buyer = await t.s.login(DEMO_BUYER_PHONE);
+    const cart = await head(buyer);
+    expect(cart.orderId).not.toBe('0');
+    expect(cart.followId).toBe(buyer.staffId);
+    expect((await lines(buyer)).length).toBe(1);
+    expect(
+      (
+        await t.call(
+          '/app/purchase_cart/delete_cart_product',
+          { purchaseCartProductId: (await lines(buyer))[0].id },
+          buyer,
+        )
+      ).msg,
+    ).toBe('购物车中至少保留一个商品');
   });
 });

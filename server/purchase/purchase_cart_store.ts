@@ -6,6 +6,7 @@ import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
 import { getStaff, staffWarehouses } from '../core/records';
 import { keepsBatches } from '../documents/lines';
+import { PURCHASE_DRAFT } from '../ledger';
 import { findSupplier, supplierStats } from '../parties/suppliers';
 
 /**
@@ -168,6 +169,9 @@ interface EditedOrderRow {
   freight: string;
   remark: string;
   finance_account_id: string;
+  follow_id: string;
+  completed_at: number | null;
+  draft_pay_amount: string;
 }
 
 const money = (t: string | null | undefined) => Number(new Decimal(t || '0').toFixed(2));
@@ -185,17 +189,20 @@ export function cartHead(db: Db, cart: CartRow): Json {
   const warehouse = docs(db, 'warehouse')
     .list(cart.corp_id)
     .find((w) => String(w.warehouseId) === cart.warehouse_id);
-  const follow = db
-    .prepare('SELECT name FROM staff WHERE id = ? AND corp_id = ?')
-    .get(cart.follow_id, cart.corp_id) as { name: string } | undefined;
   const order = isNone(cart.order_id)
     ? undefined
     : (db
         .prepare(
           `SELECT id, order_no, order_status, entry_status, payable_amount, real_pay_amount, discount_amount, freight,
-             remark, finance_account_id FROM purchase_order WHERE id = ? AND corp_id = ?`,
+             remark, finance_account_id, follow_id, completed_at, draft_pay_amount
+             FROM purchase_order WHERE id = ? AND corp_id = ?`,
         )
         .get(cart.order_id, cart.corp_id) as EditedOrderRow | undefined);
+  // An edited order keeps its own handler.
+  const followId = order?.follow_id || cart.follow_id;
+  const follow = db
+    .prepare('SELECT name FROM staff WHERE id = ? AND corp_id = ?')
+    .get(followId, cart.corp_id) as { name: string } | undefined;
   const account = order?.finance_account_id
     ? (db.prepare('SELECT name FROM finance_account WHERE id = ?').get(order.finance_account_id) as
         { name: string } | undefined)
@@ -219,7 +226,7 @@ export function cartHead(db: Db, cart: CartRow): Json {
     quantity: Number(fromE4(totals.qty).toString()),
     productCount: totals.lines,
     hasBatchProduct: totals.batched ? 1 : 0,
-    followId: cart.follow_id,
+    followId,
     followName: follow?.name ?? '',
     financeAccountId: order?.finance_account_id ?? '',
     financeAccountName: account?.name ?? '',
@@ -233,6 +240,11 @@ export function cartHead(db: Db, cart: CartRow): Json {
     head.payableAmount = money(order.payable_amount);
     head.realPayAmount = money(order.real_pay_amount);
     head.discountAmount = money(order.discount_amount);
+    // A draft has been paid nothing; what its form showed to pay, and its business date, come back apart.
+    if (order.order_status === PURCHASE_DRAFT) {
+      head.draftPayAmount = money(order.draft_pay_amount);
+      head.completeStatusTime = order.completed_at ?? 0;
+    }
   }
   return head;
 }

@@ -253,6 +253,114 @@ describe('submitting the purchase cart', () => {
     expect((await t.call('/app/purchase_cart/query')).data.productCount).toBe(0);
   });
 
+  it('keeps the staff member, date, discount, payable and payment a draft showed, and gives them back', async () => {
+    const a = goods(false);
+    await put(a, 3, '40');
+    const other = one<{ id: string; name: string }>(
+      'SELECT id, name FROM staff WHERE corp_id = ? AND id <> ? ORDER BY id LIMIT 1',
+      t.me.corpId,
+      t.me.staffId,
+    );
+    const day = t.s.clock.now - 3 * 86_400_000;
+    const sup = supplierRow(supplierId);
+    const res = await t.call('/app/purchase_order/add', {
+      ...(await submitBody()),
+      payableAmount: '112.5',
+      discountAmount: '7.50',
+      realPayAmount: '50.00',
+      followId: other.id,
+      completeStatusTime: day,
+      orderStatus: 4,
+    });
+    expect(res.code, res.msg).toBe(0);
+    const { orderId } = res.data;
+    expect(
+      one(
+        `SELECT order_status, follow_id, completed_at, discount_amount, payable_amount, real_pay_amount,
+           draft_pay_amount, debt_amount FROM purchase_order WHERE id = ?`,
+        orderId,
+      ),
+    ).toEqual({
+      order_status: 4,
+      follow_id: other.id,
+      completed_at: day,
+      discount_amount: '7.50',
+      payable_amount: '112.50',
+      real_pay_amount: '0.00',
+      draft_pay_amount: '50.00',
+      debt_amount: '0.00',
+    });
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM finance_flow WHERE related_id = ?', orderId).n).toBe(
+      0,
+    );
+    expect(supplierRow(supplierId)).toEqual(sup);
+
+    // Found again in the cart, the form reads back what it showed; nothing of the payment counts as paid.
+    const cart = (await t.call('/app/purchase_cart/query')).data;
+    t.s.db
+      .prepare('UPDATE purchase_cart SET order_id = ?, supplier_id = ? WHERE id = ?')
+      .run(orderId, supplierId, cart.id);
+    await put(a, 3, '40');
+    const head = (await t.call('/app/purchase_cart/query')).data;
+    expect(head).toMatchObject({
+      orderId,
+      orderStatus: 4,
+      followId: other.id,
+      followName: other.name,
+      payableAmount: 112.5,
+      discountAmount: 7.5,
+      realPayAmount: 0,
+      draftPayAmount: 50,
+      completeStatusTime: day,
+    });
+    // Submitted at last, the whole payable is still owed: the draft's payment is paid only now.
+    const submitted = await t.call(
+      '/app/purchase_order/update',
+      await submitBody({
+        orderId,
+        payableAmount: '112.50',
+        discountAmount: '7.50',
+        realPayAmount: '112.50',
+        followId: other.id,
+        stockStatus: false,
+      }),
+    );
+    expect(submitted.code, submitted.msg).toBe(0);
+    expect(
+      one('SELECT order_status, real_pay_amount, debt_amount FROM purchase_order WHERE id = ?', orderId),
+    ).toEqual({ order_status: 1, real_pay_amount: '112.50', debt_amount: '0.00' });
+  });
+
+  it('refuses a draft whose payable is not its total less the discount', async () => {
+    await put(goods(false), 3, '40');
+    const orders = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM purchase_order').n;
+    const before = orders();
+    const res = await t.call('/app/purchase_order/add', {
+      ...(await submitBody()),
+      payableAmount: '120.0',
+      discountAmount: '7.50',
+      orderStatus: 4,
+    });
+    expect(res.msg).toContain('应付金额与订单合计不符');
+    expect(orders()).toBe(before);
+  });
+
+  it('draws a submitted order for printing and counts its prints', async () => {
+    await put(goods(false), 3, '4');
+    const { orderId } = (await t.call('/app/purchase_order/add', await submitBody())).data;
+    const image = await t.call('/app/print/query_electronic_order', {
+      orderId,
+      configType: 2,
+      templateType: 1,
+    });
+    expect(image.code, image.msg).toBe(0);
+    expect((await t.call('/app/purchase_order/update_print_count', { orderId, printCount: 2 })).code).toBe(0);
+    expect(
+      one<{ print_count: number }>('SELECT print_count FROM purchase_order WHERE id = ?', orderId)
+        .print_count,
+    ).toBe(2);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a payment through no account', { realPayAmount: '10.00', financeAccountId: '1' }, '请选择付款账户'],
     ['a payment beyond what is owed', { realPayAmount: '999999.00' }, '付款金额只能在'],

@@ -177,7 +177,10 @@ function planPurchaseLines(db: Db, who: Purchaser, sub: Submission): PlannedLine
   });
 }
 
-/** The order's totals from its lines; without the price right the payable is the total plus freight. */
+/**
+ * The order's totals from its lines; without the price right the payable is the total plus freight. A draft
+ * keeps the discount and payable its form showed, checked the same way when it sends them.
+ */
 function checkPurchaseTotals(
   who: Purchaser,
   b: J,
@@ -188,10 +191,10 @@ function checkPurchaseTotals(
     lines,
     {
       amount: b.amount,
-      discount: sub.draft ? 0 : b.discountAmount,
+      discount: b.discountAmount,
       freight: b.freight,
       due: b.payableAmount,
-      checksDue: !sub.draft,
+      checksDue: !sub.draft || str(b.payableAmount) !== '',
     },
     PURCHASE_SIDE,
     ORDER_REFUSED,
@@ -278,8 +281,10 @@ function orderHeader(
     discount_amount: totals.discount.toFixed(2),
     freight: totals.freight.toFixed(2),
     payable_amount: totals.due.toFixed(2),
-    // What the order has been paid, its balance use included; a draft is paid nothing.
+    // What the order has been paid, its balance use included; a draft is paid nothing, it keeps what its form
+    // showed to pay apart.
     real_pay_amount: draft ? '0.00' : totals.due.minus(payment.debt).toFixed(2),
+    draft_pay_amount: draft ? moneyOf(str(b.realPayAmount), '付款金额').toFixed(2) : '0.00',
     debt_amount: draft ? '0.00' : payment.debt.toFixed(2),
     balance_amount: new Decimal(old?.balance_amount ?? '0').plus(payment.balanceUse).toFixed(2),
     finance_account_id: payment.account?.id ?? idOrEmpty(b.financeAccountId),

@@ -7,6 +7,7 @@ import { checkPassword } from '../auth/password';
 import { batchStocks, productRecords } from '../catalog/products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
+import { SHARED_DEMO_BARCODE } from './purchase_cart_demo';
 
 const seeded = () => {
   const db = openDatabase(':memory:');
@@ -79,10 +80,14 @@ describe('demo data', () => {
         }
       }
     }
-    // Every barcode is unique; one demo product is sold without any.
+    // Every barcode is unique but the one two products share for the scan's list; one product has none.
     const listed = products.flatMap((p) => (p.unitList as Json[]).flatMap((u) => u.barcodeList as Json[]));
-    expect(barcodes.size).toBe(listed.length);
-    expect(products.filter((p) => (p.unitList as Json[]).every((u) => (u.barcodeList as Json[]).length === 0))).toHaveLength(1);
+    const shared = listed.filter((b) => String(b.barcodeValue) === SHARED_DEMO_BARCODE).length;
+    expect(shared).toBe(2);
+    expect(barcodes.size).toBe(listed.length - shared + 1);
+    expect(
+      products.filter((p) => (p.unitList as Json[]).every((u) => (u.barcodeList as Json[]).length === 0)),
+    ).toHaveLength(1);
     expect(products.filter((p) => (p.productSkuModels as Json[]).length > 1).length).toBeGreaterThanOrEqual(
       3,
     );
