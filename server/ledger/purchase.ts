@@ -405,12 +405,15 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
     `INSERT INTO cost_record (id, corp_id, product_id, record_type, cost_price, staff_id, remark, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const skuCounts = new Map<string, number>();
   for (const [skuId, c] of costs) {
     if (!c.changed) continue;
     const price = c.cost.toString();
     setSku.run(price, skuId);
     // A product of one SKU shows that SKU's cost; one of several keeps its own.
-    if ((skusOf.get(c.productId) as { n: number }).n === 1) setProduct.run(price, c.productId);
+    let n = skuCounts.get(c.productId);
+    if (n === undefined) skuCounts.set(c.productId, (n = (skusOf.get(c.productId) as { n: number }).n));
+    if (n === 1) setProduct.run(price, c.productId);
     record.run(
       nextId(db, 'cost_record'),
       p.corpId,

@@ -275,6 +275,9 @@ export function lineRecords(db: Db, cart: CartRow, rows: readonly LineProductRow
         )
         .all(...skus.map((s) => s.id)) as CartBatchRow[])
     : [];
+  // Grouped once: a cart of hundreds of lines must not scan every SKU per line.
+  const skusOfLine = groupBy(skus, (s) => s.line_id);
+  const batchesOfSku = groupBy(batches, (b) => b.cart_sku_id);
   return rows.map((r) => {
     const attrs = JSON.parse(r.attrs) as Json;
     const images = Array.isArray(attrs.productImages) ? (attrs.productImages as unknown[]) : [];
@@ -302,22 +305,29 @@ export function lineRecords(db: Db, cart: CartRow, rows: readonly LineProductRow
       batchSwitch: r.batch_switch,
       expirationSwitch: Number(attrs.expirationSwitch ?? 0) === 1 ? 1 : 0,
       productRemark: r.remark,
-      productSkuQuantitys: skus
-        .filter((s) => s.line_id === r.id)
-        .map((s) => ({
-          skuId: s.sku_id,
-          elementNames: s.element_names,
-          quantity: Number(fromE4(s.quantity_e4).toString()),
-          skuBatches: batches
-            .filter((b) => b.cart_sku_id === s.id)
-            .map((b) => ({
-              batchNo: b.batch_no,
-              manufacturingDate: b.manufacturing_date,
-              quantity: Number(fromE4(b.quantity_e4).toString()),
-            })),
+      productSkuQuantitys: (skusOfLine.get(r.id) ?? []).map((s) => ({
+        skuId: s.sku_id,
+        elementNames: s.element_names,
+        quantity: Number(fromE4(s.quantity_e4).toString()),
+        skuBatches: (batchesOfSku.get(s.id) ?? []).map((b) => ({
+          batchNo: b.batch_no,
+          manufacturingDate: b.manufacturing_date,
+          quantity: Number(fromE4(b.quantity_e4).toString()),
         })),
+      })),
     };
   });
+}
+
+function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = out.get(k);
+    if (group) group.push(row);
+    else out.set(k, [row]);
+  }
+  return out;
 }
 
 const LINE_SELECT = `SELECT l.*, p.name, p.product_no, p.status, p.batch_switch, p.attrs

@@ -8,7 +8,7 @@ import { cartOf, centsOf, toE4 } from '../purchase/purchase_cart_store';
 /** The barcode two demo products share, so a scan of it lists both. */
 export const SHARED_DEMO_BARCODE = '6970000000017';
 
-interface Goods {
+export interface Goods {
   productId: string;
   name: string;
   unitId: string;
@@ -24,7 +24,7 @@ const GOODS_SQL = `SELECT p.id AS productId, p.name, u.unit_id AS unitId, u.unit
   WHERE p.corp_id = ? AND p.deleted_at IS NULL AND (p.status & 8) = 0`;
 
 /** A line of the cart written as the cart endpoint writes it: SKU quantities (with batches) at one price. */
-function cartLine(
+export function cartLine(
   db: Db,
   cartId: string,
   g: Goods,
