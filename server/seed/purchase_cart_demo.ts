@@ -92,7 +92,9 @@ export function seedPurchaseCartDemo(
     .get(corpId) as Goods | undefined;
   const multi = db
     .prepare(
-      `${GOODS_SQL} AND (SELECT COUNT(*) FROM sku s WHERE s.product_id = p.id) > 1 ORDER BY p.sort LIMIT 1`,
+      // Without batches: a batch product's line must carry batches that sum to its quantity to be submitted.
+      `${GOODS_SQL} AND p.batch_switch = 0 AND p.attrs NOT LIKE '%"expirationSwitch":1%'
+        AND (SELECT COUNT(*) FROM sku s WHERE s.product_id = p.id) > 1 ORDER BY p.sort LIMIT 1`,
     )
     .get(corpId) as Goods | undefined;
   if (plain.length < 3) return;

@@ -108,4 +108,28 @@ describe('demo data', () => {
       expect(await checkPassword('pw-x', password_hash)).toBe(true);
     }
   });
+
+  it('fills the demo purchase carts with lines a submit takes: batch products carry batches summing to each SKU', () => {
+    const db = seeded();
+    const skus = db
+      .prepare(
+        `SELECT p.name, p.batch_switch AS batchSwitch, p.attrs LIKE '%"expirationSwitch":1%' AS shelfLife,
+                s.quantity_e4 AS quantity, (SELECT SUM(b.quantity_e4) FROM purchase_cart_batch b
+                  WHERE b.cart_sku_id = s.id) AS batched
+           FROM purchase_cart_line l JOIN purchase_cart_sku s ON s.line_id = l.id
+           JOIN product p ON p.id = l.product_id`,
+      )
+      .all() as Array<{
+      name: string;
+      batchSwitch: number;
+      shelfLife: number;
+      quantity: number;
+      batched: number | null;
+    }>;
+    expect(skus.length).toBeGreaterThanOrEqual(4);
+    for (const s of skus) {
+      if (s.batchSwitch === 1 || s.shelfLife === 1) expect(s.batched, s.name).toBe(s.quantity);
+      else expect(s.batched, s.name).toBeNull();
+    }
+  });
 });
