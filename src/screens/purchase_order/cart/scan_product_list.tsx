@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { isMap, listOf, type JsonMap } from '../../../utils/coerce';
+import { eventBus } from '../../../utils/event_bus';
+import { AddPurchaseProductEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
 import { AppBar } from '../../../widget/app_bar';
@@ -62,6 +64,8 @@ export function ScanProductList({ barcode, model }: { barcode: string; model: Pu
                 warehouseId={model.warehouseId}
                 warehouseName={model.warehouseName}
                 onRefresh={() => load(1)}
+                // The cart below re-reads, as after every other write, so going back shows the new line.
+                onCartChanged={() => eventBus.fire(new AddPurchaseProductEvent())}
               />
             ))}
             <InfiniteScroll hasMore={page.hasMore && !page.loading} loadMore={() => load(page.pageNum + 1)} />
