@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Db } from '../server/db';
-import { DEMO_ADMIN_PHONE } from '../server/seed';
+import { DEMO_ADMIN_PHONE, DEMO_BUYER_PHONE } from '../server/seed';
 import { SHARED_DEMO_BARCODE } from '../server/seed/purchase_cart_demo';
 import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { apiSignIn, DEMO_PASSWORD, withDb, withDbAt } from './api';
@@ -211,12 +211,13 @@ describe('purchase road', () => {
     await box.stop();
   });
 
-  const open = async (phone: string) => {
+  const open = async (phone: string, landing = '/sale-order') => {
     const app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
     await passwordLogin(app.page, phone, DEMO_PASSWORD);
-    await app.page.locator('[data-route="/sale-order"]').waitFor();
+    await app.page.locator(`[data-route="${landing}"]`).waitFor();
     return app;
   };
+  const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
 
   it('the administrator: supplier, scans, batches, a discount, checkout with payment, balance, stock-in and print', async () => {
     const supplier = withOwnDb(
@@ -383,6 +384,95 @@ describe('purchase road', () => {
     const after = supplierNow();
     expect(Number(supplierBefore.balance) - Number(after.balance)).toBeCloseTo(due - 50, 2);
     expect(Number(after.debt)).toBeCloseTo(Number(supplierBefore.debt), 2);
+    await app.close();
+  });
+
+  it('parks the cart as a draft, then pays a supplier picked from the payment form', async () => {
+    const admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
+    const cart = (await admin.post('/app/purchase_cart/query', { staffId: admin.staffId })).data as {
+      id: string;
+    };
+    const goods = withOwnDb(plainScanGoods);
+    const product = withOwnDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT p.id AS productId, s.id AS skuId, u.unit_id AS unitId FROM product p
+               JOIN sku s ON s.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
+              WHERE p.name = ?`,
+          )
+          .get(goods.name) as { productId: string; skuId: string; unitId: string },
+    );
+    const put = await admin.post('/app/purchase_cart/add_cart_product', {
+      cartId: cart.id,
+      productId: product.productId,
+      sameProductIndex: 0,
+      purchasePrice: '8.0000000',
+      unitId: product.unitId,
+      productSkuQuantitys: [{ skuId: product.skuId, quantity: 2 }],
+    });
+    expect(put.code).toBe(0);
+    const drafts = () =>
+      withOwnDb(
+        (db) =>
+          (
+            db.prepare('SELECT COUNT(*) AS n FROM purchase_order WHERE order_status = 4').get() as {
+              n: number;
+            }
+          ).n,
+      );
+    const before = drafts();
+
+    const app = await open(DEMO_ADMIN_PHONE);
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'purchase_road_failed_park'));
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    const cartPage = page.locator('[data-route="/purchase-order"]');
+    await cartPage.getByTestId('cart-line').filter({ hasText: goods.name }).waitFor();
+    await cartPage.getByRole('button', { name: '挂单' }).click();
+    await page.getByText('挂单后，请在草稿单中找回此订单').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await toast(page, '已挂单，可在草稿单中找回此订单');
+    await expect.poll(drafts).toBe(before + 1);
+    // The emptied cart shows the supplier card and its buttons.
+    await cartPage.getByTestId('cart-bottom-buttons').waitFor();
+    await screenshot(page, 'purchase_road_10_parked');
+
+    // 付款 from the cart without a supplier: the form asks for one and takes the picked one.
+    await cartPage.getByTestId('cart-bottom-buttons').getByRole('button', { name: '付款' }).click();
+    const payment = page.locator('[data-route="/supplier/collection"]');
+    await payment.getByText('请先选择供应商').click();
+    const picker = page.locator('[data-route="/supplier/select"]');
+    await picker.getByText(/^供应商数: \d+/).waitFor();
+    await picker.getByTestId('supplier-select-item').first().getByText('选择', { exact: true }).click();
+    await expect.poll(() => payment.textContent()).not.toContain('请先选择供应商');
+    await screenshot(page, 'purchase_road_11_payment_picked');
+    await app.close();
+  });
+
+  it('the buyer: his cart edits his order, the payable is fixed, and 付款 names the missing right', async () => {
+    const app = await open(DEMO_BUYER_PHONE, '/purchase-order');
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'purchase_road_failed_buyer'));
+    const cartPage = page.locator('[data-route="/purchase-order"]');
+    await cartPage.getByTestId('cart-edit-bar').waitFor();
+    await cartPage.getByTestId('cart-line').first().waitFor();
+    await screenshot(page, 'purchase_road_11_buyer_cart');
+
+    await cartPage.getByRole('button', { name: '结账' }).click();
+    const form = page.locator('[data-route="/purchase-order/create"]');
+    await form.getByText('合计:').waitFor();
+    await expect.poll(() => form.locator('.create-order-box input').first().isDisabled()).toBe(true);
+    await expect(form.getByText('抹零').count()).resolves.toBe(0);
+    await screenshot(page, 'purchase_road_12_buyer_form');
+    await form.getByRole('button', { name: '返回' }).click();
+
+    // Leaving the edit empties the cart: the bottom buttons' 付款 needs a right he lacks.
+    await cartPage.getByRole('button', { name: '取消编辑' }).click();
+    await cartPage.getByTestId('cart-bottom-buttons').waitFor();
+    await cartPage.getByTestId('cart-bottom-buttons').getByRole('button', { name: '付款' }).click();
+    await toast(page, '没有付款权限');
+    await screenshot(page, 'purchase_road_13_buyer_empty');
     await app.close();
   });
 });
