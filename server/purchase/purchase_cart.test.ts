@@ -217,6 +217,19 @@ describe('the purchase cart', () => {
     expect((await setLine(a, 1, {}, buyer)).code).toBe(0);
   });
 
+  it('gives a buyer who cannot see costs the cost-based price for the 0 he sends, and refuses others a 0', async () => {
+    const a = goods(false, false, 1);
+    if (new Decimal(a.cost).isZero()) return;
+    const buyer = await salespersonWith(['purchase:order:create']);
+    await emptyCart(buyer);
+    expect((await setLine(a, 2, { purchasePrice: '0' }, buyer)).code).toBe(0);
+    const [line] = await lines(buyer);
+    expect(new Decimal(line.purchasePrice).equals(new Decimal(a.cost).times(a.ratio))).toBe(true);
+    const seesCosts = await salespersonWith(['purchase:order:create', 'product:cost:manage']);
+    await emptyCart(seesCosts);
+    expect((await setLine(a, 2, { purchasePrice: '0' }, seesCosts)).msg).toContain('没有修改价格权限');
+  });
+
   it('keeps one line of an edited order, and its supplier', async () => {
     const a = goods(false);
     await setLine(a, 2);

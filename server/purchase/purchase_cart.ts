@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { nextId } from '../core/ids';
+import { COST_VIEW } from '../core/ownership';
 import { BAD_REQUEST, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../core/numbers';
 import { permissionsOf, requirePermission } from '../core/permissions';
@@ -238,7 +239,7 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
     const unit = unitOf(db, product, b.unitId ?? '');
     const index = b.sameProductIndex ?? 0;
     if (index < 0) throw new ApiError(BAD_REQUEST, '参数取值无效: sameProductIndex');
-    const price = withinPlaces(dec(b.purchasePrice ?? b.price, '价格'), precisions.price, {
+    let price = withinPlaces(dec(b.purchasePrice ?? b.price, '价格'), precisions.price, {
       label: '价格',
       code: CART_REFUSED,
       whose: product.name,
@@ -252,7 +253,12 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
     if (!can(ctx, MODIFY_PRICE)) {
       const allowed = referencePrices(db, cart, product, unit, line);
       const shown = (d: Decimal) => d.toDecimalPlaces(precisions.price, Decimal.ROUND_HALF_UP);
-      if (!allowed.some((p) => shown(p).equals(price))) refuse(`没有修改价格权限: ${product.name}`);
+      if (!allowed.some((p) => shown(p).equals(price))) {
+        // Who may not see costs was never shown the cost-based price and sends none (0): he gets the first
+        // reference price rather than a refusal he could not avoid.
+        if (price.isZero() && !can(ctx, COST_VIEW)) price = shown(allowed[0]);
+        else refuse(`没有修改价格权限: ${product.name}`);
+      }
     }
     const skus = planSkus(db, product, b.productSkuQuantitys as J[], precisions);
     const lineId = line?.id ?? nextId(db, 'purchase_cart_line');
