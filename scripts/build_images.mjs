@@ -51,16 +51,18 @@ const batchTile = (name) => ({
 });
 
 /** A round entry of the empty sales cart: a white glyph on an orange disc. */
-const saleEntry = (name, size) => ({
+const roundEntry = (fill) => (name, size) => ({
   w: size,
   h: size,
   svg: svg(
     size,
     size,
-    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${ORANGE}"/>` +
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${fill}"/>` +
       glyph(name, size * 0.25, size * 0.25, size * 0.5, '#FFFFFF'),
   ),
 });
+const saleEntry = roundEntry(ORANGE);
+const purchaseEntry = roundEntry('#477BF6');
 
 const box = (x, y, s, fill) =>
   `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s / 10}" fill="${fill}"/>` +
@@ -481,6 +483,9 @@ const pictures = {
   'btn_saleorder_collection.png': saleEntry('cash', 120),
   'btn_saleorder_add.png': saleEntry('shopping-cart-plus', 160),
   'btn_saleorder_list.png': saleEntry('file-text', 120),
+  'btn_purchaseorder_collection.png': purchaseEntry('cash', 120),
+  'btn_purchaseorder_add.png': purchaseEntry('shopping-cart-plus', 160),
+  'btn_purchaseorder_list.png': purchaseEntry('file-text', 120),
   // The shipped stamp of a sale order row: a tilted ring with "已出库".
   'out_of_stock.png': {
     w: 120,

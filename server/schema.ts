@@ -1193,4 +1193,84 @@ export const migrations: readonly string[] = [
     BEGIN ${dropLineText('OLD')} ${lineText('NEW')} END;
   CREATE TRIGGER sale_order_text_line_delete AFTER DELETE ON sale_order_product BEGIN ${dropLineText('OLD')} END;
   `,
+  `
+  -- The purchase carts, one per staff member, kept on the server: a head (supplier, receiving warehouse, price
+  -- type, the order it edits) taking over the id of the head kept so far, lines of one product and index each,
+  -- their SKUs and the batches recorded for them. Quantities are kept in ten-thousandths and amounts in cents,
+  -- so the head's totals are exact SQL sums.
+  CREATE TABLE purchase_cart (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    supplier_id TEXT NOT NULL DEFAULT '0',
+    warehouse_id TEXT NOT NULL DEFAULT '',
+    price_type INTEGER NOT NULL DEFAULT 2,
+    order_id TEXT NOT NULL DEFAULT '0',
+    follow_id TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX purchase_cart_staff ON purchase_cart(corp_id, staff_id);
+  INSERT OR IGNORE INTO purchase_cart (id, corp_id, staff_id, supplier_id, warehouse_id, price_type, created_at)
+    SELECT id, corp_id, parent_id, COALESCE(NULLIF(CAST(json_extract(data, '$.supplierId') AS TEXT), ''), '0'),
+      COALESCE(CAST(json_extract(data, '$.warehouseId') AS TEXT), ''),
+      CASE WHEN CAST(json_extract(data, '$.priceType') AS TEXT) = '1' THEN 1 ELSE 2 END, created_at
+    FROM doc WHERE kind = 'purchase_cart' ORDER BY created_at;
+  DELETE FROM doc WHERE kind = 'purchase_cart';
+  CREATE TABLE purchase_cart_line (
+    id TEXT PRIMARY KEY,
+    cart_id TEXT NOT NULL REFERENCES purchase_cart(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL REFERENCES product(id),
+    same_product_index INTEGER NOT NULL DEFAULT 0,
+    unit_id TEXT NOT NULL,
+    unit_name TEXT NOT NULL,
+    unit_ratio TEXT NOT NULL,
+    purchase_price TEXT NOT NULL,
+    quantity_e4 INTEGER NOT NULL DEFAULT 0,
+    amount_cents INTEGER NOT NULL DEFAULT 0,
+    batched INTEGER NOT NULL DEFAULT 0,
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    UNIQUE (cart_id, product_id, same_product_index)
+  );
+  CREATE INDEX purchase_cart_line_list ON purchase_cart_line(cart_id, created_at, id);
+  CREATE TABLE purchase_cart_sku (
+    id TEXT PRIMARY KEY,
+    line_id TEXT NOT NULL REFERENCES purchase_cart_line(id) ON DELETE CASCADE,
+    sku_id TEXT NOT NULL REFERENCES sku(id),
+    quantity_e4 INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    UNIQUE (line_id, sku_id)
+  );
+  CREATE TABLE purchase_cart_batch (
+    id TEXT PRIMARY KEY,
+    cart_sku_id TEXT NOT NULL REFERENCES purchase_cart_sku(id) ON DELETE CASCADE,
+    batch_no TEXT NOT NULL DEFAULT '',
+    manufacturing_date INTEGER NOT NULL DEFAULT 0,
+    quantity_e4 INTEGER NOT NULL,
+    UNIQUE (cart_sku_id, batch_no, manufacturing_date)
+  );
+  -- What a submitted purchase order keeps beside its money: the balance it used (real_pay_amount counts it
+  -- too), the account, who handles it, its business date, who entered it and how often it was printed.
+  ALTER TABLE purchase_order ADD COLUMN balance_amount TEXT NOT NULL DEFAULT '0.00';
+  ALTER TABLE purchase_order ADD COLUMN finance_account_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE purchase_order ADD COLUMN completed_at INTEGER;
+  ALTER TABLE purchase_order ADD COLUMN creator_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE purchase_order ADD COLUMN print_count INTEGER NOT NULL DEFAULT 0;
+  -- A purchase order's operation log: 1 parked as a draft, 2 submitted, 10 edited.
+  CREATE TABLE purchase_order_log (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    operation_type INTEGER NOT NULL,
+    operator_id TEXT NOT NULL DEFAULT '',
+    operator_name TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX purchase_order_log_order ON purchase_order_log(corp_id, order_id, created_at);
+  `,
+  `
+  -- The payment a parked draft's form showed; nothing of it is paid (real_pay_amount stays 0) until it is submitted.
+  ALTER TABLE purchase_order ADD COLUMN draft_pay_amount TEXT NOT NULL DEFAULT '0.00';
+  `,
 ];

@@ -1,7 +1,8 @@
 // The rows of `npm run bench:scale`: what is timed, with the body the app sends, and its goal. A later list or
 // report adds its row here (and, when it needs data the seed lacks, a step in seed.ts).
+import Decimal from 'decimal.js';
 import { opPath } from '../../src/api/operations';
-import { orderBody, type ScaleContext, type ScaleSku } from './seed';
+import { fillPurchaseCart, orderBody, type ScaleContext, type ScaleSku } from './seed';
 
 type Body = Record<string, unknown>;
 const DAY = 86_400_000;
@@ -10,7 +11,10 @@ const DAY = 86_400_000;
 export interface TimedRow {
   name: string;
   endpoint: string;
-  /** The body of the `i`-th call. */
+  /**
+   * The body of the `i`-th call. It is made before the call is timed and may write what the call needs (the
+   * cart a submit takes); for a write it is made again, for the same `i`, before each replay.
+   */
   body: (ctx: ScaleContext, i: number) => Body;
   /** The median's goal, in milliseconds. */
   goalMs: number;
@@ -92,6 +96,28 @@ export function fiftyLineOrder(ctx: ScaleContext, i: number): Body {
   };
 }
 
+/**
+ * The administrator's purchase cart of 500 lines of three SKUs each from one supplier, stocked in and half
+ * paid; the `i`-th cart buys at prices of its own, so each submit moves the average cost.
+ */
+export function fiveHundredLinePurchase(ctx: ScaleContext, i: number): Body {
+  const goods = ctx.purchaseGoods;
+  return fillPurchaseCart(ctx, {
+    supplierId: ctx.supplierIds[i % ctx.supplierIds.length],
+    lines: Array.from({ length: 500 }, (_, k) => {
+      const g = goods[(i * 37 + k) % goods.length];
+      return {
+        productId: g.productId,
+        unitId: g.unitId,
+        price: new Decimal(g.cost).plus((i + k) % 7).toFixed(2),
+        skus: g.skuIds.map((skuId, s) => ({ skuId, quantity: 1 + ((k + s + i) % 4) })),
+      };
+    }),
+    paid: 0.5,
+    at: Date.now() + i,
+  });
+}
+
 export const TIMED_ROWS: readonly TimedRow[] = [
   {
     name: 'product list page 1, search 可乐',
@@ -136,6 +162,14 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     endpoint: opPath('SaleOrderApi', 'addSaleOrder'),
     body: fiftyLineOrder,
     goalMs: 15,
+    writes: true,
+    flat: { orders: 1_000, ratio: 1.25 },
+  },
+  {
+    name: 'purchase submit, 500 lines of 3 SKUs',
+    endpoint: opPath('PurchaseApi', 'addPurchaseOrder'),
+    body: fiveHundredLinePurchase,
+    goalMs: 150,
     writes: true,
     flat: { orders: 1_000, ratio: 1.25 },
   },

@@ -1,4 +1,4 @@
-// Scale bench: the server's lists, statistics, statement and submit over a shop of real size.
+// Scale bench: the server's lists, statistics, statement and submits over a shop of real size.
 //
 // Seeds a temp database through the server's own posting functions (seed.ts), then for each row of
 // rows.ts:
@@ -19,7 +19,14 @@ import { opPath } from '../../src/api/operations';
 import { median, ms, printGoalsMet, printTable, verdictText, type Verdict } from '../report';
 import { captureStatements, replay } from './capture';
 import { LOAD_ROWS, TIMED_ROWS, type LoadRow, type TimedRow } from './rows';
-import { DEMO_PASSWORD, FULL_SIZE, seedScale, type ScaleContext, type SeededScale } from './seed';
+import {
+  DEMO_PASSWORD,
+  FULL_SIZE,
+  seedScale,
+  type ScaleContext,
+  type ScaleSize,
+  type SeededScale,
+} from './seed';
 import { buildServer, DEMO_ADMIN_PHONE } from './server_api';
 
 // The demo company's zone, as the local server runs in the browser tests.
@@ -37,11 +44,14 @@ const arg = (name: string, fallback: number) =>
 const runs = arg('runs', 20);
 const seconds = arg('seconds', 10);
 const orders = arg('orders', FULL_SIZE.saleOrders);
-const SIZE = {
+/** The full size with `saleOrders` sale orders, and the statement's and the purchases in proportion. */
+const sizeWith = (saleOrders: number): ScaleSize => ({
   ...FULL_SIZE,
-  saleOrders: orders,
-  statementOrders: Math.round((orders * FULL_SIZE.statementOrders) / FULL_SIZE.saleOrders),
-};
+  saleOrders,
+  statementOrders: Math.round((saleOrders * FULL_SIZE.statementOrders) / FULL_SIZE.saleOrders),
+  purchaseOrders: Math.round((saleOrders * FULL_SIZE.purchaseOrders) / FULL_SIZE.saleOrders),
+});
+const SIZE = sizeWith(orders);
 const WARM_UP = 3;
 
 type Headers = Record<string, string>;
@@ -74,23 +84,27 @@ async function timeRows(scale: SeededScale, rows: readonly TimedRow[]): Promise<
     const headers = await signIn((path, body) => post(path, body));
     for (const row of rows) {
       let i = 0;
-      const call = async () => {
-        const env = await post(row.endpoint, row.body(scale, i++), headers);
+      // The body is made before the clock starts: making it may write what the call needs (a cart to submit).
+      const send = async (body: Record<string, unknown>) => {
+        const env = await post(row.endpoint, body, headers);
         if (env.code !== 0) throw new Error(`${row.name}: the server answered ${env.code} ${env.msg}`);
       };
-      for (let k = 0; k < WARM_UP; k++) await call();
+      for (let k = 0; k < WARM_UP; k++) await send(row.body(scale, i++));
       const now: number[] = [];
       for (let k = 0; k < runs; k++) {
+        const body = row.body(scale, i++);
         const start = performance.now();
-        await call();
+        await send(body);
         now.push(performance.now() - start);
       }
-      // A write's statements are captured and replayed in a transaction rolled back each time, so each replay
-      // finds the database as the captured call did.
+      // A write's statements are captured and replayed in a transaction rolled back each time, its body made
+      // anew inside it first, so each replay finds the database as the captured call did.
+      const captured = i++;
       const inTransaction = <T>(run: () => T): T => {
         if (!row.writes) return run();
         db.exec('BEGIN');
         try {
+          row.body(scale, captured);
           return run();
         } finally {
           db.exec('ROLLBACK');
@@ -100,11 +114,15 @@ async function timeRows(scale: SeededScale, rows: readonly TimedRow[]): Promise<
       if (row.writes) {
         db.exec('BEGIN');
         try {
-          executed = (await captureStatements(db, call)).executed;
+          const body = row.body(scale, captured);
+          executed = (await captureStatements(db, () => send(body))).executed;
         } finally {
           db.exec('ROLLBACK');
         }
-      } else executed = (await captureStatements(db, call)).executed;
+      } else {
+        const body = row.body(scale, captured);
+        executed = (await captureStatements(db, () => send(body))).executed;
+      }
       const floor: number[] = [];
       const each: number[][] = executed.map(() => []);
       for (let k = 0; k < runs; k++) {
@@ -222,7 +240,8 @@ async function main() {
         `${count(n('SELECT COUNT(*) AS n FROM sale_order'))} sale orders with ` +
         `${count(n('SELECT COUNT(*) AS n FROM sale_order_product'))} lines, ` +
         `${count(n('SELECT COUNT(*) AS n FROM party_ledger WHERE party_id = ?', full.statementCustomerId))} ledger rows of one customer, ` +
-        `${count(n('SELECT COUNT(*) AS n FROM supplier'))} suppliers`,
+        `${count(n('SELECT COUNT(*) AS n FROM supplier'))} suppliers, ` +
+        `${count(n('SELECT COUNT(*) AS n FROM purchase_order'))} purchase orders`,
     );
     stops.unshift(async () => full.db.open && full.db.close());
 
@@ -234,11 +253,7 @@ async function main() {
     const smaller = new Map<TimedRow, Timed>();
     for (const fewer of new Set(flatRows.map((r) => r.flat!.orders))) {
       console.log(`\nthe same over ${count(fewer)} sale orders …`);
-      const small = seedScale(join(work, `orders-${fewer}.db`), {
-        ...SIZE,
-        saleOrders: fewer,
-        statementOrders: Math.round((fewer * SIZE.statementOrders) / SIZE.saleOrders),
-      });
+      const small = seedScale(join(work, `orders-${fewer}.db`), sizeWith(fewer));
       try {
         const t = await timeRows(
           small,

@@ -8,6 +8,8 @@
 import type Database from 'better-sqlite3';
 import Decimal from 'decimal.js';
 import {
+  cartLine,
+  cartOf,
   DEMO_ADMIN_PHONE,
   DEMO_SALES_PHONE,
   demoBarcode,
@@ -23,6 +25,7 @@ import {
   postStockDocument,
   SALESPERSON_PERMISSIONS,
   seedIfEmpty,
+  submitPurchaseOrder,
   submitSaleOrder,
   type Db,
 } from './server_api';
@@ -36,6 +39,10 @@ export interface ScaleSize {
   saleOrders: number;
   /** Orders of the one statement customer, each later paid in part: two ledger rows apiece. */
   statementOrders: number;
+  /** Products of three SKUs each (a piece unit only), the goods of the large purchase carts. */
+  purchaseGoods: number;
+  /** Two-line purchase orders over `days`, stocked in, half paid. */
+  purchaseOrders: number;
   days: number;
 }
 
@@ -46,6 +53,8 @@ export const FULL_SIZE: ScaleSize = {
   customers: 500,
   saleOrders: 50_000,
   statementOrders: 10_000,
+  purchaseGoods: 500,
+  purchaseOrders: 5_000,
   days: 400,
 };
 
@@ -76,6 +85,18 @@ export interface ScaleContext {
   /** Customers other than the statement customer, by who handles them. */
   customers: { admin: string[]; sales: string[] };
   statementCustomerId: string;
+  /** The products of three SKUs, in the order they were made. */
+  purchaseGoods: ScalePurchaseGoods[];
+  /** Suppliers one may buy from (the disabled ones left out). */
+  supplierIds: string[];
+}
+
+export interface ScalePurchaseGoods {
+  productId: string;
+  skuIds: string[];
+  /** The piece unit and the cost of one piece. */
+  unitId: string;
+  cost: string;
 }
 
 interface SeedStep {
@@ -231,6 +252,7 @@ const suppliers: SeedStep = {
         [],
         at,
       );
+      if (i % 50 !== 0) ctx.supplierIds.push(id);
       if (i % 3 === 0)
         postPartyMovement(
           db,
@@ -395,8 +417,163 @@ const saleOrders: SeedStep = {
   },
 };
 
+const purchaseGoods: SeedStep = {
+  name: 'purchase goods',
+  run(ctx) {
+    const { db, corpId, now } = ctx;
+    const piece = String(
+      docs(db, 'unit')
+        .list(corpId)
+        .find((u) => u.unitName === '个')!.unitId,
+    );
+    const retail = docs(db, 'price_type')
+      .list(corpId)
+      .find((t) => String(t.priceTypeId) === ctx.retailPriceTypeId)!;
+    for (let i = 0; i < ctx.size.purchaseGoods; i++) {
+      const productId = nextId(db, 'product');
+      const cost = new Decimal(200 + ((i * 53) % 4800)).dividedBy(100);
+      const skuIds = ['红', '绿', '蓝'].map(() => nextId(db, 'sku'));
+      insertProduct(db, {
+        productId,
+        corpId,
+        productName: `${pick(BRANDS, i * 11)}${pick(KINDS, i)} 三色装 ${String(i + 1).padStart(4, '0')}`,
+        productNo: `BC${String(i + 1).padStart(6, '0')}`,
+        categoryId: '',
+        brandId: '',
+        manufacturerId: '',
+        productStatus: '1',
+        sortIndex: 50_000 + i,
+        productCostPrice: cost.toFixed(2),
+        alarmStockCount: '0',
+        batchSwitch: 0,
+        unitList: [
+          {
+            unitId: piece,
+            unitName: '个',
+            unitRatio: '1',
+            priceList: [
+              {
+                priceTypeId: ctx.retailPriceTypeId,
+                priceTypeName: String(retail.priceTypeName),
+                price: cost.times(1.4).toFixed(2),
+              },
+            ],
+            barcodeList: [],
+          },
+        ],
+        productSkuModels: ['红', '绿', '蓝'].map((colour, k) => ({
+          skuId: skuIds[k],
+          skuElements: [],
+          skuElementNames: colour,
+          skuCostPrice: cost.toFixed(2),
+        })),
+        attrs: { productImages: [], productAttrItems: [], suppliers: [], expirationSwitch: 0 },
+        createTime: now - ctx.size.days * DAY + i * 60_000,
+      });
+      ctx.purchaseGoods.push({ productId, skuIds, unitId: piece, cost: cost.toFixed(2) });
+    }
+  },
+};
+
+/** One line of a purchase cart: a product's SKUs with their quantities, at one price in its piece unit. */
+export interface PurchaseLine {
+  productId: string;
+  unitId: string;
+  price: string;
+  skus: { skuId: string; quantity: number }[];
+}
+
+/**
+ * Fills the administrator's purchase cart with `lines` from `supplierId`, as the cart's endpoints write it
+ * (whatever was in it goes), and answers the body the creation page submits for it: stocked in on the spot,
+ * `paid` (a share of the total) paid in cash.
+ */
+export function fillPurchaseCart(
+  ctx: ScaleContext,
+  o: { supplierId: string; lines: readonly PurchaseLine[]; paid: number; at: number },
+): Record<string, unknown> {
+  const { db, corpId } = ctx;
+  return db.transaction(() => {
+    const cart = cartOf(db, corpId, ctx.adminId, o.at);
+    db.prepare('DELETE FROM purchase_cart_line WHERE cart_id = ?').run(cart.id);
+    db.prepare("UPDATE purchase_cart SET supplier_id = ?, order_id = '0' WHERE id = ?").run(
+      o.supplierId,
+      cart.id,
+    );
+    let amount = new Decimal(0);
+    o.lines.forEach((l, k) => {
+      const goods = {
+        productId: l.productId,
+        name: '',
+        unitId: l.unitId,
+        unitName: '个',
+        ratio: '1',
+        cost: l.price,
+      };
+      const skus = l.skus.map((s) => ({ skuId: s.skuId, quantity: String(s.quantity) }));
+      cartLine(db, cart.id, { ...goods, unitRowId: '' }, l.price, skus, false, o.at + k);
+      for (const s of l.skus)
+        amount = amount.plus(
+          new Decimal(l.price).times(s.quantity).toDecimalPlaces(2, Decimal.ROUND_HALF_UP),
+        );
+    });
+    const pay = amount.times(o.paid).toDecimalPlaces(2, Decimal.ROUND_DOWN);
+    return {
+      corpId,
+      cartId: cart.id,
+      amount: amount.toFixed(),
+      payableAmount: amount.toFixed(2),
+      realPayAmount: pay.toFixed(2),
+      discountAmount: '0.00',
+      deductionAmount: '0.00',
+      autoPrint: false,
+      financeAccountId: ctx.cashAccountId,
+      followId: ctx.adminId,
+      stockStatus: true,
+      warehouseId: cart.warehouse_id,
+      remark: '',
+      completeStatusTime: o.at,
+      supplierId: o.supplierId,
+      freight: '0.0',
+    };
+  })();
+}
+
+const purchaseOrders: SeedStep = {
+  name: 'purchase orders',
+  run(ctx) {
+    const { db, corpId, size } = ctx;
+    const admin = { corpId, staffId: ctx.adminId, can: () => true };
+    const start = ctx.now - size.days * DAY;
+    const n = ctx.skus.length;
+    for (let i = 0; i < size.purchaseOrders; i++) {
+      const at = start + Math.floor((i * (size.days * DAY - 7_200_000)) / size.purchaseOrders);
+      const line = (s: ScaleSku, quantity: number): PurchaseLine => ({
+        productId: s.productId,
+        unitId: s.unitId,
+        price: new Decimal(s.price).times(0.7).toFixed(2),
+        skus: [{ skuId: s.skuId, quantity }],
+      });
+      const body = fillPurchaseCart(ctx, {
+        supplierId: pick(ctx.supplierIds, i * 7),
+        lines: [line(ctx.skus[(i * 6151) % n], 10 + (i % 20)), line(ctx.skus[(i * 40_503 + 7) % n], 12)],
+        paid: 0.5,
+        at,
+      });
+      submitPurchaseOrder(db, admin, body, false, at);
+    }
+  },
+};
+
 /** Every step, in order; each runs in its own transaction. */
-export const STEPS: readonly SeedStep[] = [products, suppliers, customers, saleOrders];
+export const STEPS: readonly SeedStep[] = [
+  products,
+  purchaseGoods,
+  suppliers,
+  customers,
+  saleOrders,
+  purchaseOrders,
+];
 
 export interface SeededScale extends ScaleContext {
   path: string;
@@ -462,6 +639,8 @@ export function seedScale(path: string, size: ScaleSize = FULL_SIZE, log = (_: s
     skus: [],
     customers: { admin: [], sales: [] },
     statementCustomerId: '',
+    purchaseGoods: [],
+    supplierIds: [],
   };
   // The seed writes a few hundred megabytes of rows and index entries at random places: keep them in memory.
   db.pragma('cache_size = -1000000');

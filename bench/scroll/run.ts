@@ -39,7 +39,16 @@ const TRACE_MS = 20_000;
 /** Enough of each list to pass the target, and quick to seed; --full seeds the whole scale database. */
 const SCROLL_SIZE: ScaleSize = flag('full')
   ? FULL_SIZE
-  : { products: 3_000, suppliers: 100, customers: 100, saleOrders: 3_000, statementOrders: 0, days: 120 };
+  : {
+      products: 3_000,
+      suppliers: 100,
+      customers: 100,
+      saleOrders: 3_000,
+      statementOrders: 0,
+      purchaseGoods: 0,
+      purchaseOrders: 0,
+      days: 120,
+    };
 
 /** A list the bench scrolls: the route it is pushed by, its scrolling element and the request of its pages. */
 interface ListProbe {

@@ -69,4 +69,12 @@ export {
   activeSupplier,
   postPurchaseOrder,
   postPurchaseOrderPayment,
+  COST_LATEST,
+  COST_FIXED,
+  COST_MOVING_AVERAGE,
+  costAfterStockIn,
+  type PurchaseStockLine,
+  type PurchaseStockPosting,
+  postPurchaseStock,
+  reversePurchaseStock,
 } from './purchase';

@@ -4,7 +4,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
-import { exact, insertDocument, STOCK_REFUSED } from './stock';
+import { cancelStockDocument, exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
 
 /** Purchase orders: the goods bought into stock, what is paid to the supplier and what stays owed. */
 
@@ -198,27 +198,26 @@ export function postPurchaseOrder(db: Db, order: PurchaseOrderInput, now: number
         now,
       );
     });
-    if (order.stockIn) {
-      const docId = insertDocument(
+    if (order.stockIn)
+      postPurchaseStock(
         db,
         {
           corpId: order.corpId,
-          type: 'purchase',
-          docNo: order.orderNo,
+          orderId: id,
+          orderNo: order.orderNo,
           staffId: order.staffId,
           lines: lines.map((l) => ({
             warehouseId: order.warehouseId,
             skuId: l.skuId,
             batchId: l.batchId ?? '',
             qty: l.quantity.times(l.ratio).toString(),
+            cost: l.price.dividedBy(l.ratio),
           })),
           allowNegative: true,
+          costCalcType: COST_FIXED,
         },
         now,
-        null,
       );
-      db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(id, docId);
-    }
     if (paid.gt(0))
       postFinanceFlow(
         db,
@@ -311,4 +310,135 @@ export function postPurchaseOrderPayment(
       );
     return nextDebt.toFixed(2);
   })();
+}
+
+/** Costing methods of the company's inventory setting: the latest purchase price, a fixed cost, the moving average. */
+export const COST_LATEST = 1;
+export const COST_FIXED = 2;
+export const COST_MOVING_AVERAGE = 3;
+
+/** Record type of a cost written by a stock-in. */
+const COST_BY_STOCK_IN = 1;
+
+/** A purchase's stock line with what one base unit of it cost (the line's price over its unit ratio). */
+export type PurchaseStockLine = Required<StockLine> & { cost: Decimal };
+
+export interface PurchaseStockPosting {
+  corpId: string;
+  orderId: string;
+  orderNo: string;
+  staffId: string;
+  /** Signed base quantities: goods bought come in, goods returned to the supplier go out. */
+  lines: readonly PurchaseStockLine[];
+  allowNegative: boolean;
+  /** The company's `costCalcType`; any value but 1 and 2 is the moving average. */
+  costCalcType: number;
+}
+
+/**
+ * A SKU's cost after a stock-in of `qty` base units at `cost` each, by the costing method: the latest price,
+ * the cost unchanged, or the moving average over what was on hand before (the new cost alone when there was
+ * no cost yet or nothing stays on hand).
+ */
+export function costAfterStockIn(
+  method: number,
+  before: { qty: Decimal; cost: Decimal },
+  qty: Decimal,
+  cost: Decimal,
+): Decimal {
+  if (method === COST_FIXED) return before.cost;
+  if (method === COST_LATEST || before.cost.isZero()) return cost.toDecimalPlaces(4);
+  const total = before.qty.plus(qty);
+  if (!total.gt(0) || before.qty.isNegative()) return cost.toDecimalPlaces(4);
+  return before.qty.times(before.cost).plus(qty.times(cost)).dividedBy(total).toDecimalPlaces(4);
+}
+
+/**
+ * Posts a purchase order's goods into stock (a return's out) as one stock document naming the order, and moves
+ * the cost of each SKU taken in by the company's costing method, with a cost record per product, in the
+ * caller's transaction.
+ */
+export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number): void {
+  const moved = p.lines.filter((l) => !new Decimal(l.qty).isZero());
+  if (moved.length === 0) return;
+  const skuCost = db.prepare('SELECT k.cost_price, k.product_id FROM sku k WHERE k.id = ?');
+  const onHand = db.prepare('SELECT qty FROM stock WHERE corp_id = ? AND sku_id = ?');
+  const costs = new Map<string, { productId: string; qty: Decimal; cost: Decimal; changed: boolean }>();
+  for (const l of moved) {
+    const q = new Decimal(l.qty);
+    let c = costs.get(l.skuId);
+    if (!c) {
+      const row = skuCost.get(l.skuId) as { cost_price: string; product_id: string } | undefined;
+      if (!row) throw new ApiError(STOCK_REFUSED, '商品规格不存在');
+      const qty = (onHand.all(p.corpId, l.skuId) as { qty: string }[]).reduce(
+        (t, r) => t.plus(r.qty),
+        new Decimal(0),
+      );
+      c = { productId: row.product_id, qty, cost: new Decimal(row.cost_price || '0'), changed: false };
+      costs.set(l.skuId, c);
+    }
+    if (q.gt(0)) {
+      const next = costAfterStockIn(p.costCalcType, c, q, l.cost);
+      c.changed ||= !next.equals(c.cost);
+      c.cost = next;
+    }
+    c.qty = c.qty.plus(q);
+  }
+  const docId = insertDocument(
+    db,
+    {
+      corpId: p.corpId,
+      type: 'purchase',
+      docNo: p.orderNo,
+      staffId: p.staffId,
+      lines: moved.map(({ warehouseId, skuId, batchId, qty }) => ({ warehouseId, skuId, batchId, qty })),
+      allowNegative: p.allowNegative,
+    },
+    now,
+    null,
+  );
+  db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(p.orderId, docId);
+  const setSku = db.prepare('UPDATE sku SET cost_price = ? WHERE id = ?');
+  const skusOf = db.prepare('SELECT COUNT(*) AS n FROM sku WHERE product_id = ?');
+  const setProduct = db.prepare('UPDATE product SET cost_price = ? WHERE id = ?');
+  const record = db.prepare(
+    `INSERT INTO cost_record (id, corp_id, product_id, record_type, cost_price, staff_id, remark, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const skuCounts = new Map<string, number>();
+  for (const [skuId, c] of costs) {
+    if (!c.changed) continue;
+    const price = c.cost.toString();
+    setSku.run(price, skuId);
+    // A product of one SKU shows that SKU's cost; one of several keeps its own.
+    let n = skuCounts.get(c.productId);
+    if (n === undefined) skuCounts.set(c.productId, (n = (skusOf.get(c.productId) as { n: number }).n));
+    if (n === 1) setProduct.run(price, c.productId);
+    record.run(
+      nextId(db, 'cost_record'),
+      p.corpId,
+      c.productId,
+      COST_BY_STOCK_IN,
+      price,
+      p.staffId,
+      p.orderNo,
+      now,
+    );
+  }
+}
+
+/** Takes back the stock a purchase order posted (its live stock documents), in the caller's transaction. */
+export function reversePurchaseStock(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  staffId: string,
+  now: number,
+): void {
+  const docs = db
+    .prepare(
+      "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'purchase' AND status = 1",
+    )
+    .all(corpId, orderId) as { id: string }[];
+  for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
 }

@@ -1,9 +1,11 @@
+import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
 import type { Block } from './render';
 
-/** Document kinds the renderer draws: sale orders and the receipts of their collections. */
+/** Document kinds the renderer draws: sale orders, purchase orders and the receipts of collections. */
 export const SALE_ORDER_KIND = 1;
+export const PURCHASE_ORDER_KIND = 2;
 export const RECEIPT_KIND = 6;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -94,6 +96,67 @@ export function receiptBlocks(db: Db, corpId: string, orderId: string): Block[] 
   ];
 }
 
+/** The purchase order as blocks to draw; undefined when the id is not one of the company's purchase orders. */
+export function purchaseOrderBlocks(db: Db, corpId: string, orderId: string): Block[] | undefined {
+  const o = db
+    .prepare(
+      `SELECT o.order_no, o.created_at, o.completed_at, o.supplier_name, o.amount, o.discount_amount, o.freight,
+         o.payable_amount, o.real_pay_amount, o.debt_amount, o.total_quantity, o.remark, s.name AS follow_name
+       FROM purchase_order o LEFT JOIN staff s ON s.id = o.follow_id WHERE o.id = ? AND o.corp_id = ?`,
+    )
+    .get(orderId, corpId) as Record<string, string | number | null> | undefined;
+  if (!o) return undefined;
+  const text = (v: unknown) => (v == null ? '' : String(v));
+  const rows = db
+    .prepare(
+      `SELECT l.sku_id, l.unit_id, l.product_name, k.element_names, l.unit_name, l.price, l.quantity, l.amount
+         FROM purchase_order_line l JOIN sku k ON k.id = l.sku_id WHERE l.order_id = ? ORDER BY l.line_no`,
+    )
+    .all(orderId) as Record<string, string>[];
+  const blocks: Block[] = [
+    { kind: 'title', text: corpName(db, corpId) },
+    { kind: 'text', text: '采购单', align: 'center' },
+    { kind: 'gap' },
+    { kind: 'text', text: `单号：${text(o.order_no)}` },
+    { kind: 'text', text: `日期：${timeText(Number(o.completed_at ?? o.created_at))}` },
+    { kind: 'text', text: `供应商：${text(o.supplier_name) || '其他供应商'}` },
+  ];
+  if (o.follow_name) blocks.push({ kind: 'text', text: `业务员：${text(o.follow_name)}` });
+  blocks.push({ kind: 'rule' }, { kind: 'row', cells: ['商品', '数量', '单价', '金额'] }, { kind: 'rule' });
+  // A SKU bought in several batches is one row: its quantities and amounts summed exactly.
+  const grouped = new Map<string, { row: Record<string, string>; quantities: string[]; amounts: string[] }>();
+  for (const r of rows) {
+    const key = `${r.sku_id}|${r.unit_id}|${r.price}`;
+    const g = grouped.get(key) ?? { row: r, quantities: [], amounts: [] };
+    g.quantities.push(r.quantity);
+    g.amounts.push(r.amount);
+    grouped.set(key, g);
+  }
+  for (const { row, quantities, amounts } of grouped.values()) {
+    const qty = quantities.reduce((t, q) => t.plus(q), new Decimal(0)).toString();
+    const name = [row.product_name, row.element_names].filter(Boolean).join(' ');
+    blocks.push({
+      kind: 'row',
+      cells: [name, `${qty}${row.unit_name}`, trimZeros(row.price), sumMoney(amounts)],
+    });
+  }
+  blocks.push(
+    { kind: 'rule' },
+    { kind: 'pair', left: '数量合计', right: trimZeros(text(o.total_quantity)) },
+    { kind: 'pair', left: '商品金额', right: text(o.amount) },
+  );
+  if (o.freight !== '0.00') blocks.push({ kind: 'pair', left: '运费', right: text(o.freight) });
+  if (o.discount_amount !== '0.00')
+    blocks.push({ kind: 'pair', left: '优惠', right: text(o.discount_amount) });
+  blocks.push(
+    { kind: 'pair', left: '应付金额', right: text(o.payable_amount) },
+    { kind: 'pair', left: '实付金额', right: text(o.real_pay_amount) },
+  );
+  if (o.debt_amount !== '0.00') blocks.push({ kind: 'pair', left: '欠款', right: text(o.debt_amount) });
+  if (o.remark) blocks.push({ kind: 'rule' }, { kind: 'text', text: `备注：${text(o.remark)}` });
+  return blocks;
+}
+
 /** The blocks of any kind the renderer knows; undefined for another kind or a document not of the company. */
 export function documentBlocks(
   db: Db,
@@ -104,6 +167,7 @@ export function documentBlocks(
 ): Block[] | undefined {
   if (kind === SALE_ORDER_KIND) return saleOrderBlocks(db, corpId, docId, electronic);
   if (kind === RECEIPT_KIND) return receiptBlocks(db, corpId, docId);
+  if (kind === PURCHASE_ORDER_KIND) return purchaseOrderBlocks(db, corpId, docId);
   return undefined;
 }
 

@@ -4,6 +4,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { permissionsOf } from '../core/permissions';
 import { boxPort, defaultBox } from './printers';
 import { ownOrdersSql, readableCustomer, readableOrder } from '../core/ownership';
 import { addSaleOrderPrintCount, saleOrderRow } from '../sales/sale_orders';
@@ -12,6 +13,7 @@ import {
   documentBlocks,
   FINANCE_FLOW_STATEMENT_KIND,
   ORDER_RECONCILIATION_KIND,
+  PURCHASE_ORDER_KIND,
   RECEIPT_KIND,
   SALE_ORDER_KIND,
   statementBlocks,
@@ -35,7 +37,15 @@ import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
 /** Who may print and count sale orders: whoever makes or manages them. */
 export const SALE_PRINT_PERMISSION = ['sales:order:create', 'sales:order:manage'];
 /** Cloud print of other documents and ready pictures. */
-export const CLOUD_PRINT_PERMISSION = ['sales:order:create', 'sales:order:manage', 'setting:print:config'];
+export const CLOUD_PRINT_PERMISSION = [
+  'sales:order:create',
+  'sales:order:manage',
+  'setting:print:config',
+  'purchase:order:create',
+  'purchase:order:manage',
+];
+/** Who may count the prints of purchase orders: whoever makes or manages them. */
+export const PURCHASE_PRINT_PERMISSION = ['purchase:order:create', 'purchase:order:manage'];
 
 const MAX_COPIES = 20;
 const copiesOf = (v: number | undefined) => Math.min(MAX_COPIES, Math.max(1, v ?? 1));
@@ -54,7 +64,12 @@ const kindImageBody = body({
   printCount: int(),
 });
 const countBody = body({ corpId: corpId(), orderId: requiredId(), printCount: int() });
-const batchBody = body({ corpId: corpId(), orderIds: idList(40, 100), printCount: int(), templateId: text(40) });
+const batchBody = body({
+  corpId: corpId(),
+  orderIds: idList(40, 100),
+  printCount: int(),
+  templateId: text(40),
+});
 const byImageBody = body({ corpId: corpId(), imageUrl: requiredText(2000) });
 const previewBody = body({
   corpId: corpId(),
@@ -78,20 +93,51 @@ function saleOrderImage(ctx: RequestContext<z.output<typeof imageBody>>, electro
   return issuePrintImage(
     ctx.db,
     ctx.apiBase,
-    { corpId: corp, kind: SALE_ORDER_KIND, docId: ctx.body.orderId, layout, templateId: ctx.body.templateId, copies: copiesOf(ctx.body.printCount) },
+    {
+      corpId: corp,
+      kind: SALE_ORDER_KIND,
+      docId: ctx.body.orderId,
+      layout,
+      templateId: ctx.body.templateId,
+      copies: copiesOf(ctx.body.printCount),
+    },
     ctx.now(),
   );
 }
 
+/** A purchase order of the company that this staff member entered or handles, or may see all of. */
+function ownPurchaseOrder(ctx: RequestContext, orderId: string): string {
+  const corp = sessionOf(ctx).corpId;
+  const me = sessionOf(ctx).staffId;
+  const row = ctx.db
+    .prepare('SELECT staff_id, creator_id FROM purchase_order WHERE id = ? AND corp_id = ?')
+    .get(orderId, corp) as { staff_id: string; creator_id: string } | undefined;
+  const granted = permissionsOf(ctx);
+  const seesAll =
+    granted === null || granted.has('purchase:order:view_all') || granted.has('purchase:order:manage');
+  if (!row || (row.staff_id !== me && row.creator_id !== me && !seesAll))
+    throw new ApiError(NOT_FOUND, '采购单不存在');
+  return corp;
+}
+
+/** The document a kind's id names, checked as that kind's own. */
+const ownDocument = (ctx: RequestContext, kind: number, orderId: string) =>
+  kind === PURCHASE_ORDER_KIND ? ownPurchaseOrder(ctx, orderId) : ownOrder(ctx, orderId).corp;
+
+const addPurchasePrintCount = (ctx: RequestContext, corp: string, orderId: string, copies: number) =>
+  ctx.db
+    .prepare('UPDATE purchase_order SET print_count = print_count + ? WHERE id = ? AND corp_id = ?')
+    .run(copies, orderId, corp);
+
 /** Kinds the server can draw; the others have no documents on this server yet. */
 function drawableKind(kind: number | undefined): number {
-  if (kind === SALE_ORDER_KIND || kind === RECEIPT_KIND) return kind;
+  if (kind === SALE_ORDER_KIND || kind === RECEIPT_KIND || kind === PURCHASE_ORDER_KIND) return kind;
   throw new ApiError(BAD_REQUEST, '暂不支持该类单据的打印');
 }
 
 function kindImage(ctx: RequestContext<z.output<typeof kindImageBody>>): string {
   const kind = drawableKind(ctx.body.configType);
-  const { corp } = ownOrder(ctx, ctx.body.orderId);
+  const corp = ownDocument(ctx, kind, ctx.body.orderId);
   const electronic = ctx.body.templateType === 2;
   return issuePrintImage(
     ctx.db,
@@ -130,7 +176,19 @@ async function cloudPrint(
         `INSERT INTO print_job (id, corp_id, staff_id, doc_kind, doc_id, printer_box_id, copies, bytes, status, error, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(nextId(ctx.db, 'print_job'), corp, session.staffId, what.doc_kind, what.doc_id, box.id, copies, bytes, status, error, ctx.now());
+      .run(
+        nextId(ctx.db, 'print_job'),
+        corp,
+        session.staffId,
+        what.doc_kind,
+        what.doc_id,
+        box.id,
+        copies,
+        bytes,
+        status,
+        error,
+        ctx.now(),
+      );
   try {
     const bytes = await sendToBox(box.ip, boxPort(box.devid), blocks, copies);
     record('sent', bytes);
@@ -140,12 +198,17 @@ async function cloudPrint(
     throw new ApiError(BAD_REQUEST, '打印盒子连接失败，请检查打印盒子是否在线');
   }
   if (what.doc_kind === SALE_ORDER_KIND) addSaleOrderPrintCount(ctx.db, corp, what.doc_id, copies);
+  if (what.doc_kind === PURCHASE_ORDER_KIND) addPurchasePrintCount(ctx, corp, what.doc_id, copies);
 }
 
 async function printSaleOrder(ctx: RequestContext<z.output<typeof imageBody>>) {
   const { corp } = ownOrder(ctx, ctx.body.orderId);
   const layout = layoutOfTemplate(ctx.db, corp, ctx.body.templateId);
-  await cloudPrint(ctx, { doc_kind: SALE_ORDER_KIND, doc_id: ctx.body.orderId, layout }, copiesOf(ctx.body.printCount));
+  await cloudPrint(
+    ctx,
+    { doc_kind: SALE_ORDER_KIND, doc_id: ctx.body.orderId, layout },
+    copiesOf(ctx.body.printCount),
+  );
   return null;
 }
 
@@ -164,8 +227,12 @@ async function batchPrint(ctx: RequestContext<z.output<typeof batchBody>>) {
 
 async function printOrder(ctx: RequestContext<z.output<typeof kindImageBody>>) {
   const kind = drawableKind(ctx.body.configType);
-  ownOrder(ctx, ctx.body.orderId);
-  await cloudPrint(ctx, { doc_kind: kind, doc_id: ctx.body.orderId, layout: '80' }, copiesOf(ctx.body.printCount));
+  ownDocument(ctx, kind, ctx.body.orderId);
+  await cloudPrint(
+    ctx,
+    { doc_kind: kind, doc_id: ctx.body.orderId, layout: '80' },
+    copiesOf(ctx.body.printCount),
+  );
   return null;
 }
 
@@ -244,14 +311,22 @@ function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
   const latest =
     own ??
     (ctx.db
-      .prepare(`SELECT id FROM sale_order o WHERE corp_id = ? AND ${mine.sql} ORDER BY created_at DESC LIMIT 1`)
+      .prepare(
+        `SELECT id FROM sale_order o WHERE corp_id = ? AND ${mine.sql} ORDER BY created_at DESC LIMIT 1`,
+      )
       .get(corp, ...mine.values) as { id: string } | undefined);
   if (!latest || !documentBlocks(ctx.db, corp, drawKind, latest.id, false))
     throw new ApiError(NOT_FOUND, '暂无可预览的单据');
   return issuePrintImage(
     ctx.db,
     ctx.apiBase,
-    { corpId: corp, kind: drawKind, docId: latest.id, layout: layoutOfTemplate(ctx.db, corp, templateId), templateId },
+    {
+      corpId: corp,
+      kind: drawKind,
+      docId: latest.id,
+      layout: layoutOfTemplate(ctx.db, corp, templateId),
+      templateId,
+    },
     ctx.now(),
   );
 }
@@ -260,13 +335,51 @@ function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
 const owns = { orderId: 'order' } as const;
 
 export const printJobEndpoints = endpointsOf(
-  serves('SaleOrderApi', 'getPrintImage', { body: imageBody, owns, handler: (ctx) => saleOrderImage(ctx, false) }),
-  serves('SaleOrderApi', 'getElectronicOrder', { body: imageBody, owns, handler: (ctx) => saleOrderImage(ctx, true) }),
+  serves('SaleOrderApi', 'getPrintImage', {
+    body: imageBody,
+    owns,
+    handler: (ctx) => saleOrderImage(ctx, false),
+  }),
+  serves('SaleOrderApi', 'getElectronicOrder', {
+    body: imageBody,
+    owns,
+    handler: (ctx) => saleOrderImage(ctx, true),
+  }),
   serves('BasicApi', 'queryElectronicOrderForPrint', { body: kindImageBody, owns, handler: kindImage }),
-  serves('SaleOrderApi', 'updatePrintCount', { body: countBody, permission: SALE_PRINT_PERMISSION, owns, handler: updateCount }),
-  serves('SaleOrderApi', 'printSaleOrder', { body: imageBody, permission: SALE_PRINT_PERMISSION, owns, handler: printSaleOrder }),
-  serves('SaleOrderApi', 'batchPrintSaleOrder', { body: batchBody, permission: SALE_PRINT_PERMISSION, owns: { orderIds: 'order' }, handler: batchPrint }),
-  serves('BasicApi', 'commonPrintOrder', { body: kindImageBody, permission: CLOUD_PRINT_PERMISSION, owns, handler: printOrder }),
+  serves('SaleOrderApi', 'updatePrintCount', {
+    body: countBody,
+    permission: SALE_PRINT_PERMISSION,
+    owns,
+    handler: updateCount,
+  }),
+  serves('SaleOrderApi', 'printSaleOrder', {
+    body: imageBody,
+    permission: SALE_PRINT_PERMISSION,
+    owns,
+    handler: printSaleOrder,
+  }),
+  serves('SaleOrderApi', 'batchPrintSaleOrder', {
+    body: batchBody,
+    permission: SALE_PRINT_PERMISSION,
+    owns: { orderIds: 'order' },
+    handler: batchPrint,
+  }),
+  serves('PurchaseApi', 'updatePrintCount', {
+    body: countBody,
+    permission: PURCHASE_PRINT_PERMISSION,
+    openIds: 'the order is a purchase order, which the handler checks as the staff member’s own',
+    handler: (ctx) => {
+      const corp = ownPurchaseOrder(ctx, ctx.body.orderId);
+      addPurchasePrintCount(ctx, corp, ctx.body.orderId, copiesOf(ctx.body.printCount));
+      return null;
+    },
+  }),
+  serves('BasicApi', 'commonPrintOrder', {
+    body: kindImageBody,
+    permission: CLOUD_PRINT_PERMISSION,
+    owns,
+    handler: printOrder,
+  }),
   serves('BasicApi', 'printByImage', {
     body: byImageBody,
     permission: CLOUD_PRINT_PERMISSION,
@@ -275,7 +388,8 @@ export const printJobEndpoints = endpointsOf(
   }),
   serves('BasicApi', 'getPrintPreview', {
     body: previewBody,
-    openIds: 'the handler previews only a document or statement the staff member may reach, else their own latest order',
+    openIds:
+      'the handler previews only a document or statement the staff member may reach, else their own latest order',
     handler: preview,
   }),
 );

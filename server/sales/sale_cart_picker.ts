@@ -7,6 +7,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { reservedStock, reservedTotal } from '../ledger';
+import { PRODUCT_DISABLED } from './sale_availability';
 import { stockUnitAgg } from '../catalog/product_form';
 import { defaultPriceType, LAST_PRICE_TYPE, whereOf, type ListQuery } from '../catalog/product_list_query';
 import { productRecords } from '../catalog/products';
@@ -26,7 +27,7 @@ const pickerBody = listBody.extend({
     .nullish(),
 });
 
-interface PickerQuery extends ListQuery {
+export interface PickerQuery extends ListQuery {
   recentBuy: boolean;
   orderId: string;
 }
@@ -62,9 +63,17 @@ function pickerQueryOf(ctx: RequestContext<z.output<typeof pickerBody>>): Picker
   };
 }
 
-/** One page of the picker and the count of all matches. */
-export function queryPickerProducts(db: Db, q: PickerQuery): { rows: Json[]; total: number } {
+/** A product a cart may no longer order is left out of the purchase side's lists. */
+const ENABLED_ONLY = `(p.status & ${PRODUCT_DISABLED}) = 0`;
+
+/** The ids of one page of the picker, the count of all matches and the price type its rows show. */
+export function pickerProductIds(
+  db: Db,
+  q: PickerQuery,
+  opts: { enabledOnly?: boolean } = {},
+): { ids: string[]; total: number; priceTypeId: string } {
   const { sql, params } = whereOf(db, q);
+  if (opts.enabledOnly) sql.push(ENABLED_ONLY);
   if (q.recentBuy) {
     // Only what this customer has bought; the walk-in customer has no history.
     params.customerId = q.customerId;
@@ -93,6 +102,12 @@ export function queryPickerProducts(db: Db, q: PickerQuery): { rows: Json[]; tot
       )
       .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[]
   ).map((r) => r.id);
+  return { ids, total, priceTypeId };
+}
+
+/** One page of the picker and the count of all matches. */
+export function queryPickerProducts(db: Db, q: PickerQuery): { rows: Json[]; total: number } {
+  const { ids, total, priceTypeId } = pickerProductIds(db, q);
   return { rows: ids.map((pid) => pickerRow(db, q, pid, priceTypeId)), total };
 }
 
@@ -207,17 +222,32 @@ const suppliersOf = (attrs: Json): Json[] =>
     companyName: String(s.companyName ?? s.supplierName ?? ''),
   }));
 
-/** The scan form: the company's products of any status that carry the code on any unit, as cart and card read them. */
-function scannedProducts(db: Db, q: PickerQuery, code: string): Json[] {
+/**
+ * The scan form: the company's products that carry the code on any unit, as cart and card read them. The
+ * sale side lists them whatever their status (its cart says why one cannot be sold); `enabledOnly` leaves the
+ * disabled ones out.
+ */
+export function scannedProducts(
+  db: Db,
+  q: PickerQuery,
+  code: string,
+  opts: { enabledOnly?: boolean } = {},
+): Json[] {
   const ids = (
     db
       .prepare(
         `SELECT DISTINCT u.product_id AS id FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
          JOIN product p ON p.id = u.product_id WHERE b.corp_id = ? AND b.value = ? AND p.corp_id = ?
-           AND p.deleted_at IS NULL ORDER BY length(u.product_id), u.product_id`,
+           AND p.deleted_at IS NULL ${opts.enabledOnly ? `AND ${ENABLED_ONLY}` : ''}
+         ORDER BY length(u.product_id), u.product_id`,
       )
       .all(q.corpId, code, q.corpId) as { id: string }[]
   ).map((r) => r.id);
+  return scannedRows(db, q, ids);
+}
+
+/** Products as a scan answers them: the product record, the picker card and each SKU's unit prices and barcodes. */
+export function scannedRows(db: Db, q: PickerQuery, ids: readonly string[]): Json[] {
   const priceTypeId =
     q.priceTypeId === '' || q.priceTypeId === LAST_PRICE_TYPE
       ? defaultPriceType(db, q.corpId)
@@ -261,8 +291,7 @@ function saleCartProducts(ctx: RequestContext<z.output<typeof pickerBody>>): Pag
   if (q.scanBarcode && code !== '') {
     const found = scannedProducts(ctx.db, q, code);
     if (found.length > 0) return new Paged(found.slice(0, q.pageSize), found.length);
-    const archived = docs(ctx.db, 'barcode_archive').get(GLOBAL, code);
-    return new Paged(archived ? [archived] : [], 0);
+    return archivedBarcode(ctx.db, code);
   }
   const { rows, total } = queryPickerProducts(ctx.db, q);
   return new Paged(rows, total, {
@@ -270,6 +299,12 @@ function saleCartProducts(ctx: RequestContext<z.output<typeof pickerBody>>): Pag
     pageSize: q.pageSize,
     pages: Math.ceil(total / q.pageSize),
   });
+}
+
+/** A scan that matched no product: total 0, with the barcode archive's record of the code when it has one. */
+export function archivedBarcode(db: Db, code: string): Paged {
+  const archived = docs(db, 'barcode_archive').get(GLOBAL, code);
+  return new Paged(archived ? [archived] : [], 0);
 }
 
 const idsBody = body({ corpId: corpId(), productIds: idList(40, 200) });

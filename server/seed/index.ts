@@ -13,6 +13,7 @@ import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
 import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
+import { seedPurchaseCartDemo } from './purchase_cart_demo';
 import { openFinanceAccount } from '../ledger';
 import { seedRecords } from './records';
 import { seedPrinterRegistry } from './printers_demo';
@@ -27,6 +28,8 @@ const money = (cents: number) => (cents / 100).toFixed(2);
 export const DEMO_CORP_NAME = '芊序演示商行';
 export const DEMO_ADMIN_PHONE = '13800000001';
 export const DEMO_SALES_PHONE = '13800000002';
+/** A buyer whose role holds only the purchase-ordering right. */
+export const DEMO_BUYER_PHONE = '13800000003';
 
 /** Fills an empty database with the demo company; a database that already has a company is left alone. */
 export function seedIfEmpty(db: Db, demoPassword: string, now = Date.now()): boolean {
@@ -173,6 +176,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   };
   const adminRole = addRole('管理员', 'admin', true, null, 1);
   const salesRole = addRole('业务员', 'salesman', false, SALESPERSON_PERMISSIONS, 2);
+  const buyerRole = addRole('采购员', 'buyer', false, ['purchase:order:create'], 3);
 
   const warehouses = docs(db, 'warehouse');
   const mainWarehouse = warehouses.insert(
@@ -231,6 +235,12 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     warehourseIds: warehouseIds[1],
     negativeStockOrderStatus: 1,
     operation: operation({ defaultQuantity: 0, scanUnitType: 1 }),
+  });
+  const buyerId = addStaff(DEMO_BUYER_PHONE, '赵采', buyerRole, false, {
+    staffSex: 1,
+    phoneStatus: 1,
+    warehourseIds: '',
+    operation: operation(),
   });
   db.prepare('UPDATE corp SET data = ? WHERE id = ?').run(JSON.stringify({ ...corpData, adminId }), corpId);
 
@@ -374,11 +384,41 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
 
   const area = (i: number) =>
     [
-      { provinceId: '330000', cityId: '330100', districtId: '330106', text: '浙江省杭州市西湖区', names: ['浙江省', '杭州市', '西湖区'] },
-      { provinceId: '330000', cityId: '330100', districtId: '330105', text: '浙江省杭州市拱墅区', names: ['浙江省', '杭州市', '拱墅区'] },
-      { provinceId: '330000', cityId: '330200', districtId: '330212', text: '浙江省宁波市鄞州区', names: ['浙江省', '宁波市', '鄞州区'] },
-      { provinceId: '330000', cityId: '330700', districtId: '330782', text: '浙江省金华市义乌市', names: ['浙江省', '金华市', '义乌市'] },
-      { provinceId: '310000', cityId: '310100', districtId: '310104', text: '上海市上海市徐汇区', names: ['上海市', '上海市', '徐汇区'] },
+      {
+        provinceId: '330000',
+        cityId: '330100',
+        districtId: '330106',
+        text: '浙江省杭州市西湖区',
+        names: ['浙江省', '杭州市', '西湖区'],
+      },
+      {
+        provinceId: '330000',
+        cityId: '330100',
+        districtId: '330105',
+        text: '浙江省杭州市拱墅区',
+        names: ['浙江省', '杭州市', '拱墅区'],
+      },
+      {
+        provinceId: '330000',
+        cityId: '330200',
+        districtId: '330212',
+        text: '浙江省宁波市鄞州区',
+        names: ['浙江省', '宁波市', '鄞州区'],
+      },
+      {
+        provinceId: '330000',
+        cityId: '330700',
+        districtId: '330782',
+        text: '浙江省金华市义乌市',
+        names: ['浙江省', '金华市', '义乌市'],
+      },
+      {
+        provinceId: '310000',
+        cityId: '310100',
+        districtId: '310104',
+        text: '上海市上海市徐汇区',
+        names: ['上海市', '上海市', '徐汇区'],
+      },
     ][i % 5];
 
   const supplierNames = [
@@ -493,6 +533,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSaleCartDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
   seedCustomerAccountDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedPurchasesDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
+  seedPurchaseCartDemo(db, { corpId, adminId, buyerId, warehouseId: warehouseIds[0], now });
 
   // Unread messages of the administrator: two new customers and three online orders.
   [1, 1, 3, 3, 3].forEach((pushType, i) =>

@@ -7,6 +7,7 @@ import { checkPassword } from '../auth/password';
 import { batchStocks, productRecords } from '../catalog/products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
+import { SHARED_DEMO_BARCODE } from './purchase_cart_demo';
 
 const seeded = () => {
   const db = openDatabase(':memory:');
@@ -79,10 +80,14 @@ describe('demo data', () => {
         }
       }
     }
-    // Every barcode is unique; one demo product is sold without any.
+    // Every barcode is unique but the one two products share for the scan's list; one product has none.
     const listed = products.flatMap((p) => (p.unitList as Json[]).flatMap((u) => u.barcodeList as Json[]));
-    expect(barcodes.size).toBe(listed.length);
-    expect(products.filter((p) => (p.unitList as Json[]).every((u) => (u.barcodeList as Json[]).length === 0))).toHaveLength(1);
+    const shared = listed.filter((b) => String(b.barcodeValue) === SHARED_DEMO_BARCODE).length;
+    expect(shared).toBe(2);
+    expect(barcodes.size).toBe(listed.length - shared + 1);
+    expect(
+      products.filter((p) => (p.unitList as Json[]).every((u) => (u.barcodeList as Json[]).length === 0)),
+    ).toHaveLength(1);
     expect(products.filter((p) => (p.productSkuModels as Json[]).length > 1).length).toBeGreaterThanOrEqual(
       3,
     );
@@ -101,6 +106,30 @@ describe('demo data', () => {
       };
       expect(password_hash).not.toContain('pw-x');
       expect(await checkPassword('pw-x', password_hash)).toBe(true);
+    }
+  });
+
+  it('fills the demo purchase carts with lines a submit takes: batch products carry batches summing to each SKU', () => {
+    const db = seeded();
+    const skus = db
+      .prepare(
+        `SELECT p.name, p.batch_switch AS batchSwitch, p.attrs LIKE '%"expirationSwitch":1%' AS shelfLife,
+                s.quantity_e4 AS quantity, (SELECT SUM(b.quantity_e4) FROM purchase_cart_batch b
+                  WHERE b.cart_sku_id = s.id) AS batched
+           FROM purchase_cart_line l JOIN purchase_cart_sku s ON s.line_id = l.id
+           JOIN product p ON p.id = l.product_id`,
+      )
+      .all() as Array<{
+      name: string;
+      batchSwitch: number;
+      shelfLife: number;
+      quantity: number;
+      batched: number | null;
+    }>;
+    expect(skus.length).toBeGreaterThanOrEqual(4);
+    for (const s of skus) {
+      if (s.batchSwitch === 1 || s.shelfLife === 1) expect(s.batched, s.name).toBe(s.quantity);
+      else expect(s.batched, s.name).toBeNull();
     }
   });
 });

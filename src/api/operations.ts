@@ -153,7 +153,7 @@ export const API_OPERATIONS = [
   { module: 'PurchaseApi', name: 'queryBatchDetail', path: '/app/purchase_cart/query_batch_detail', shape: 'pair', keys: ['corpId', 'cartProductId'] },
   { module: 'PurchaseApi', name: 'resetCart', path: '/app/purchase_cart/reset_cart', shape: 'pair', keys: ['id'] },
   { module: 'PurchaseApi', name: 'addPurchaseOrder', path: '/app/purchase_order/add', shape: 'pair', keys: [] },
-  { module: 'PurchaseApi', name: 'updatePurchaseOrder', path: '/app/purchase_order/update', shape: 'pair', keys: ['orderId'] },
+  { module: 'PurchaseApi', name: 'updatePurchaseOrder', path: '/app/purchase_order/update', shape: 'pair', keys: [] },
   { module: 'PurchaseApi', name: 'editPurchaseOrderBefore', path: '/app/purchase_order/pre_edit_process', shape: 'pair', keys: ['corpId', 'orderId'] },
   { module: 'PurchaseApi', name: 'getPurchaseOrderList', path: '/app/purchase_order/list', shape: 'pair', keys: ['corpId', 'pageNum', 'pageSize', 'startTime', 'endTime', 'compositeStatus', 'orderStatus', 'entryStatus', 'searchText', 'debtStatus', 'followId', 'warehouseId', 'searchFields'] },
   { module: 'PurchaseApi', name: 'getPurchaseOrderStatistics', path: '/app/purchase_order/stats_list', shape: 'pair', keys: ['corpId', 'pageNum', 'pageSize', 'startTime', 'endTime', 'compositeStatus', 'orderStatus', 'entryStatus', 'searchText', 'debtStatus', 'followId', 'warehouseId', 'searchFields'] },

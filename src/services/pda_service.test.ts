@@ -67,7 +67,7 @@ describe('PdaUtils', () => {
     expect(() => PdaUtils.off('t')).not.toThrow();
   });
 
-  it('hands each barcode to every tag in registration order; a tag holds one listener', async () => {
+  it('hands each barcode to every tag in registration order; a tag is heard by its newest listener', async () => {
     await PdaUtils.init();
     const got: string[] = [];
     PdaUtils.on('sale_order_pda_scan_tag', (c) => got.push(`cart-old:${c}`));
@@ -77,6 +77,9 @@ describe('PdaUtils', () => {
     p.pdaScanner.scan(null);
     expect(got).toEqual(['cart:6901234567892', 'list:6901234567892']);
     expect(PdaUtils.getOnTagList()).toEqual(['sale_order_pda_scan_tag', 'product_list_pda_scan_tag']);
+    PdaUtils.off('sale_order_pda_scan_tag');
+    p.pdaScanner.scan('2');
+    expect(got.slice(2)).toEqual(['cart-old:2', 'list:2']);
     PdaUtils.off('sale_order_pda_scan_tag');
     expect(PdaUtils.getOnTagList()).toEqual(['product_list_pda_scan_tag']);
   });

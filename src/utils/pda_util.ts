@@ -37,9 +37,15 @@ function readTime(text: string): number | undefined {
   return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
 }
 
-/** Talks to the native scanner component and hands every scan to the screens listening by tag. */
+type ScanCallback = (barcode: string) => void;
+
+/**
+ * Talks to the native scanner component and hands every scan to the screens listening by tag. A tag keeps a
+ * stack of callbacks and only the newest hears the scans: two pages sharing a tag (the sales and the purchase
+ * cart) take turns, and when the newer one lets go the older one hears again.
+ */
 export class PdaUtils {
-  private static _callback = new Map<string, (barcode: string) => void>();
+  private static _callback = new Map<string, ScanCallback[]>();
   private static _logList: InitLogModel[] = [];
   private static _scanSuccessAudioPlayer: AudioPlayer | null = null;
   private static _scanFailureAudioPlayer: AudioPlayer | null = null;
@@ -105,7 +111,9 @@ export class PdaUtils {
     PdaUtils.channel.setMethodCallHandler((method, argument) => {
       if (method === PDA_BARCODE_METHOD) {
         if (typeof argument !== 'string') return;
-        for (const [tag, callback] of [...PdaUtils._callback]) {
+        for (const [tag, stack] of [...PdaUtils._callback]) {
+          const callback = stack[stack.length - 1];
+          if (!callback) continue;
           try {
             callback(argument);
           } catch (e) {
@@ -136,15 +144,47 @@ export class PdaUtils {
     if (!PdaUtils.initialized) throw new PdaNotInitializedError();
   }
 
-  static on(tag: string, callback: (barcode: string) => void): void {
+  /** Puts `callback` on top of the tag's stack (moving it there when it is already on it). */
+  static on(tag: string, callback: ScanCallback): void {
     PdaUtils._checkIsInit();
-    PdaUtils._callback.set(tag, callback);
+    const stack = (PdaUtils._callback.get(tag) ?? []).filter((c) => c !== callback);
+    stack.push(callback);
+    PdaUtils._callback.set(tag, stack);
   }
 
-  static off(tag: string): void {
+  /**
+   * Takes `callback` off the tag's stack, or the newest one when none is named; the one below hears the scans
+   * again.
+   */
+  static off(tag: string, callback?: ScanCallback): void {
     if (!PdaUtils.initialized) return;
-    PdaUtils._callback.delete(tag);
+    const stack = PdaUtils._callback.get(tag) ?? [];
+    const at = callback ? stack.lastIndexOf(callback) : stack.length - 1;
+    if (at >= 0) stack.splice(at, 1);
+    if (stack.length === 0) PdaUtils._callback.delete(tag);
     devLog(`取消监听tag: ${tag}`);
+  }
+
+  /**
+   * A page's own hold on tags: `off` takes off only what this holder put on, so a page that lets go never
+   * silences the page that registered after it.
+   */
+  static holder(): { on(tag: string, callback: ScanCallback): void; off(tag: string): void } {
+    const own = new Map<string, ScanCallback>();
+    return {
+      on(tag, callback) {
+        const previous = own.get(tag);
+        if (previous) PdaUtils.off(tag, previous);
+        PdaUtils.on(tag, callback);
+        own.set(tag, callback);
+      },
+      off(tag) {
+        const callback = own.get(tag);
+        if (!callback) return;
+        own.delete(tag);
+        PdaUtils.off(tag, callback);
+      },
+    };
   }
 
   static offAll(): void {

@@ -2,7 +2,10 @@ import { route, type RouteGroup } from '../../navigation';
 
 /** Purchases: cart, supplier choice, product picking, order list and detail. */
 export const purchaseOrderRoutes = {
-  '/purchase-order': route<{ supplier?: unknown }>({ page: 'PurchaseOrderPage' }),
+  '/purchase-order': route<{ supplier?: unknown }>({
+    page: 'PurchaseOrderPage',
+    load: () => import('./cart/purchase_order_page').then((m) => m.PurchaseOrderPage),
+  }),
   '/purchase/create/order/success': route<{
     orderId?: string;
     corpId?: string;
@@ -10,14 +13,23 @@ export const purchaseOrderRoutes = {
     receivable?: string | number;
     received?: string | number;
     isPrint?: boolean;
-  }>({ page: 'PurchaseCreateSuccessScreen' }),
+  }>({
+    page: 'PurchaseCreateSuccessScreen',
+    load: () => import('./create_success/create_success_page').then((m) => m.PurchaseCreateSuccessScreen),
+  }),
   '/purchase-order/create': route<{ amount?: string | number; count?: string | number; hangOrder?: boolean }>(
-    { page: 'PurchaseCreateOrderScreen' },
+    {
+      page: 'PurchaseCreateOrderScreen',
+      load: () => import('./create_order/create_order_page').then((m) => m.PurchaseCreateOrderScreen),
+    },
   ),
   '/supplier/select': route<
     { cartId?: string; isSelect?: boolean },
     Record<string, unknown> & { supplierId?: string }
-  >({ page: 'SupplierSelectPage' }),
+  >({
+    page: 'SupplierSelectPage',
+    load: () => import('./cart/supplier_select/supplier_select_page').then((m) => m.SupplierSelectPage),
+  }),
   '/product/purchase': route<{
     productId?: string;
     saleProductId?: string;

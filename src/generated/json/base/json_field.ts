@@ -22,6 +22,7 @@ type Kind =
   | { t: 'map' }
   | { t: 'raw' }
   | { t: 'texts' }
+  | { t: 'list' }
   | { t: 'records'; of: () => RecordCtor };
 
 export interface Field<V> {
@@ -53,6 +54,8 @@ export const f = {
   /** Any JSON value, unconverted; null when missing. */
   raw: (): Field<unknown> => field({ t: 'raw' }, () => null),
   texts: (): Field<string[]> => field({ t: 'texts' }, () => []),
+  /** A JSON list whose elements are kept as they came (maps, texts, numbers); empty when missing. */
+  list: (): Field<unknown[]> => field({ t: 'list' }, () => []),
   records: <R extends RecordLike>(of: () => RecordCtor<R>): Field<R[]> =>
     field({ t: 'records', of: of as () => RecordCtor }, () => []),
   noRead: <V>(fl: Field<V>): Field<V> => ({ ...fl, noRead: true }),
@@ -116,6 +119,8 @@ function readValue(kind: Kind, raw: unknown): unknown {
       return jsonConvert.convert('Map', raw);
     case 'raw':
       return raw;
+    case 'list':
+      return Array.isArray(raw) ? raw : null;
     default:
       return readList(kind, raw);
   }
@@ -152,6 +157,7 @@ export function writeRecord(source: object, schema: Schema): JsonMap {
         out[name] = Array.isArray(value) ? value.map((r: RecordLike) => r.toJson()) : value;
         break;
       case 'texts':
+      case 'list':
         out[name] = Array.isArray(value) ? [...value] : value;
         break;
       case 'id':

@@ -29,6 +29,7 @@ import { SaleOrderModel, type JsonMap } from './sale_order_model';
 import { SaleOrderView } from './sale_order_view';
 import { ScanProductList } from './scan_product_list';
 import { CustomerArea, openCustomerDrawer } from './widget/customer_area';
+import '../../../widget/document_kit/cart/cart_page.css';
 import './sale_order.css';
 
 const MODULE_KEY = 'sale_order';
@@ -101,8 +102,8 @@ function controllerDeps(
       true,
     pda: {
       supported: () => PdaUtils.initialized && PdaUtils.pdaSupported,
-      on: (tag, handler) => PdaUtils.on(tag, handler),
-      off: (tag) => PdaUtils.off(tag),
+      // The purchase cart shares the tag: letting go restores its handler rather than dropping it.
+      ...PdaUtils.holder(),
       playSuccess: () => void PdaUtils.successSoundHumanVoice(),
     },
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),

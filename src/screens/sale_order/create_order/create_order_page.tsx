@@ -36,6 +36,7 @@ import { dec } from './order_amounts';
 import { showOutboundWarehouseSheet } from './outbound_warehouse_sheet';
 import { FreightDialog } from './widget/freight_dialog';
 import { OrderListCell } from './widget/order_list_cell';
+import { Arrow, RemarkField } from './widget/order_form_rows';
 import './create_order.css';
 
 const two = (x: number) => formatNumber(dec(x).toFixed(2));
@@ -435,31 +436,5 @@ export function CreateOrderScreen() {
         </div>
       </BottomBarProvider>
     </ModuleTheme>
-  );
-}
-
-function Arrow({ text }: { text: string }) {
-  return (
-    <span className="create-order-arrow">
-      <span className="create-order-ellipsis">{text}</span>
-      <RightOutline />
-    </span>
-  );
-}
-
-function RemarkField({ c }: { c: CreateOrderController }) {
-  useListenable(c.remarkController);
-  return (
-    <textarea
-      className="create-order-remark-input"
-      placeholder="请输入备注信息（0-200个字）"
-      maxLength={200}
-      rows={6}
-      value={c.remarkController.text}
-      onChange={(e) => {
-        c.remarkController.text = e.target.value;
-        c.onRemarkChanged(e.target.value);
-      }}
-    />
   );
 }

@@ -10,7 +10,7 @@ function setup(choice: PrintChoice | undefined) {
       asked += 1;
       return choice;
     },
-    printSaleOrder: async (...a) => void printed.push(a),
+    printOrder: async (...a) => void printed.push(a),
   });
   return { c, printed, asked: () => asked };
 }

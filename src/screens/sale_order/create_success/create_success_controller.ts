@@ -18,12 +18,7 @@ export interface CreateSuccessDeps {
   corpId(): string;
   /** The template and copies dialog; undefined when cancelled. */
   choosePrint(): Promise<PrintChoice | undefined>;
-  printSaleOrder(
-    corpId: string,
-    orderId: string,
-    printCount: number,
-    templateId: string | null,
-  ): Promise<void>;
+  printOrder(corpId: string, orderId: string, printCount: number, templateId: string | null): Promise<void>;
 }
 
 /** The order-created page: shows the order and prints it, at once when the form asked for it. */
@@ -51,7 +46,7 @@ export class CreateSuccessController extends ChangeNotifier {
   async printOrder(): Promise<void> {
     const choice = await this.deps.choosePrint();
     if (choice == null) return;
-    await this.deps.printSaleOrder(
+    await this.deps.printOrder(
       this.deps.corpId(),
       this.model.orderId,
       choice.printCount,

@@ -5,7 +5,7 @@ import { SaleOrderPrintHelper } from '../../../services/print/sale_order_print_h
 import { textOf } from '../../../utils/coerce';
 import { PrintSelectDialog } from '../../../widget/print_count_dialog/print_count_dialog';
 import type { CreateSuccessDeps } from './create_success_controller';
-import { CreateSuccessScreen } from './create_success_page';
+import { CreateSuccessScreen, SALE_ORDER_CREATED } from './create_success_page';
 
 /** The route's page: the created page over the print dialog and the sale order print helper. */
 export function CreateSuccessRoutePage() {
@@ -19,8 +19,8 @@ export function CreateSuccessRoutePage() {
       const id = textOf((s.template as { templateId?: unknown } | null)?.templateId);
       return { printCount: s.printCount, templateId: id === '' ? null : id };
     },
-    printSaleOrder: (corpId, orderId, printCount, templateId) =>
+    printOrder: (corpId, orderId, printCount, templateId) =>
       SaleOrderPrintHelper.printSaleOrder(null, corpId, orderId, 1, { printCount, templateId }),
   };
-  return <CreateSuccessScreen deps={deps} />;
+  return <CreateSuccessScreen deps={deps} kind={SALE_ORDER_CREATED} />;
 }

@@ -15,7 +15,7 @@ import { showRightPanel } from '../../../widget/overlay';
 import { PagedListView } from '../../../widget/paged_list/paged_list_view';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { assetUrl } from '../../../widget/widget_env';
-import { showTopPanel } from '../cart/widget/top_panel';
+import { showTopPanel } from '../../../widget/document_kit/cart/top_panel';
 import { CustomerItem } from './customer_item';
 import { CustomerSelectController, type CustomerSelectDeps } from './customer_select_controller';
 import { FilterDrawer } from './widget/filter_drawer';

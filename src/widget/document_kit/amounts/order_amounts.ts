@@ -47,6 +47,11 @@ export interface AmountKind<M extends DocumentAmounts = DocumentAmounts> {
   hasParty(m: M): boolean;
   /** The party's balance, which the balance switch spends. */
   partyBalance(m: M): number;
+  /**
+   * How a payment bound is written in a refusal and in the field it corrects; the sale drops trailing zeros
+   * (the default), the purchase keeps two decimals.
+   */
+  boundText?(x: number): string;
 }
 
 /** The text holders of the three amount fields. */
@@ -60,6 +65,13 @@ export interface AmountEnv {
   toast(text: string): void;
   /** The user's "amount collected follows the amount due" setting. */
   matchPaymentAmount(): boolean;
+  /**
+   * The amount due as the payable field shows it after a correction, a discount or erase-zero, and as the
+   * balance refusal names it; without it, without trailing zeros. The purchase writes the price precision.
+   */
+  dueText?(x: number): string;
+  /** A payment bound as the form compares it; the purchase rounds it to the price precision. */
+  payBound?(x: number): number;
 }
 
 export const dec = (x: number): Decimal => toDecimal(x);
@@ -68,16 +80,23 @@ const two = (x: number): string => dec(x).toFixed(2);
 /** Two decimals, then without trailing zeros: how refused amounts are shown again. */
 const shown = (x: number): string => formatNumber(two(x));
 
-/** "S(ratio%)" of discount plus freight, shown once at start-up. */
-export function discountText(m: DocumentAmounts): string {
-  const s = dec(m.discount).plus(dec(m.freight));
-  if (s.isZero()) return formatNumber(s.toString());
+/**
+ * "S(ratio%)": the shown amount S, and unless it is 0 the share of the total left after the discount, two
+ * decimals without an ending ".00"; "100" when S is not above 0 (or there is no total to share).
+ */
+export function discountLabel(shown: Decimal, discount: Decimal, total: Decimal): string {
+  if (shown.isZero()) return formatNumber(shown.toString());
   let ratio = '100';
-  if (s.gt(0) && !m.goodsTotal.isZero()) {
-    ratio = m.goodsTotal.minus(dec(m.discount)).div(m.goodsTotal).times(100).toFixed(2);
+  if (shown.gt(0) && !total.isZero()) {
+    ratio = total.minus(discount).div(total).times(100).toFixed(2);
     if (ratio.endsWith('.00')) ratio = ratio.slice(0, -3);
   }
-  return `${formatNumber(s.toString())}(${ratio}%)`;
+  return `${formatNumber(shown.toString())}(${ratio}%)`;
+}
+
+/** "S(ratio%)" of discount plus freight, shown once at start-up. */
+export function discountText(m: DocumentAmounts): string {
+  return discountLabel(dec(m.discount).plus(dec(m.freight)), dec(m.discount), m.goodsTotal);
 }
 
 /** O: what is still due, R for a new order and R − Rc for an edited one. */
@@ -119,6 +138,20 @@ export class DocumentAmountRules<M extends DocumentAmounts> {
     return this.m.goodsTotal.toNumber();
   }
 
+  private dueText(x: number): string {
+    return this.env.dueText ? this.env.dueText(x) : formatNumber(x);
+  }
+
+  private boundText(x: number): string {
+    return this.kind.boundText ? this.kind.boundText(x) : shown(x);
+  }
+
+  /** The payment's range, as the form's env rounds it. */
+  payBounds(): { min: number; max: number } {
+    const round = this.env.payBound ?? ((x: number) => x);
+    return { min: round(getMinPayAmount(this.m)), max: round(getMaxPayAmount(this.m, this.kind)) };
+  }
+
   calculateReceivableWithFreight(): void {
     const m = this.m;
     m.receivable = rounded(this.a - m.discount + m.freight);
@@ -156,7 +189,7 @@ export class DocumentAmountRules<M extends DocumentAmounts> {
       return true;
     } else if (this.f.receivable.text.length > 10) {
       this.env.toast('应收金额超过限制,请确认输入');
-      this.f.receivable.text = formatNumber(m.receivable);
+      this.f.receivable.text = this.dueText(m.receivable);
       return false;
     } else {
       m.receivable = new Decimal(text.endsWith('.') ? text.slice(0, -1) : text).toNumber();
@@ -193,7 +226,7 @@ export class DocumentAmountRules<M extends DocumentAmounts> {
       m.discount = new Decimal(text.endsWith('.') ? text.slice(0, -1) : text).toNumber();
     }
     m.receivable = rounded(m.goodsTotal.minus(dec(m.discount)).plus(dec(m.freight)));
-    this.f.receivable.text = formatNumber(m.receivable);
+    this.f.receivable.text = this.dueText(m.receivable);
     this.calculatePayAmount();
     this.calculateBalanceAmount();
     return true;
@@ -221,7 +254,7 @@ export class DocumentAmountRules<M extends DocumentAmounts> {
       return false;
     }
     m.receivable = next;
-    this.f.receivable.text = formatNumber(next);
+    this.f.receivable.text = this.dueText(next);
     this.calculateDiscount();
     this.calculatePayAmount();
     this.calculateBalanceAmount();
@@ -266,18 +299,17 @@ export class DocumentAmountRules<M extends DocumentAmounts> {
       this.env.toast(text.startsWith('0') ? `${name}不能以0开头` : `${name}格式不正确`);
     } else {
       const a = new Decimal(text);
-      const min = getMinPayAmount(m);
-      const max = getMaxPayAmount(m, this.kind);
+      const { min, max } = this.payBounds();
       m.payAmount = a.toNumber();
       if (a.lt(dec(min)) || a.gt(dec(max))) {
         if (min === max) {
-          this.env.toast(`${name}只能为${shown(min)}`);
+          this.env.toast(`${name}只能为${this.boundText(min)}`);
           m.payAmount = min;
         } else {
-          this.env.toast(`${name}不能小于${shown(min)}或大于${shown(max)}`);
+          this.env.toast(`${name}不能小于${this.boundText(min)}或大于${this.boundText(max)}`);
           m.payAmount = a.lt(dec(min)) ? min : max;
         }
-        this.f.payAmount.text = m.payAmount === 0 && !a.isZero() ? '' : shown(m.payAmount);
+        this.f.payAmount.text = m.payAmount === 0 && !a.isZero() ? '' : this.boundText(m.payAmount);
       }
     }
     this.calculateBalanceAmount();
@@ -316,7 +348,7 @@ export class DocumentAmountRules<M extends DocumentAmounts> {
     const left = dec(m.receivable).minus(dec(m.payAmount)).minus(dec(m.alreadyReceived));
     if (left.lte(0)) {
       const due = dec(m.receivable).minus(dec(m.alreadyReceived));
-      this.env.toast(`${this.kind.maxPayPrefix}${formatNumber(due.toString())}，无需使用余额抵扣`);
+      this.env.toast(`${this.kind.maxPayPrefix}${this.dueText(due.toNumber())}，无需使用余额抵扣`);
       return false;
     }
     m.useBalance = true;

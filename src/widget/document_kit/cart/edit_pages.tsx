@@ -33,6 +33,8 @@ export interface EditPageProps {
 export interface PriceBase {
   id: string;
   name: string;
+  /** A purchase cart offers the purchase price types (the cost price) instead of the sale ones. */
+  purchase?: boolean;
 }
 
 function useController(initial: string): TextEditingController {
@@ -80,6 +82,8 @@ export function EditPricePage({
       () => (
         <SelectPriceTypeDrawer
           selectedId={baseType.id}
+          isPurchase={priceBase.purchase === true}
+          withLastPurchasePrice={priceBase.purchase !== true}
           onSelect={(row) =>
             setBaseType({ id: String(row.priceTypeId ?? ''), name: String(row.priceTypeName ?? '') })
           }

@@ -20,10 +20,10 @@ export function PartyListPage({
   moduleKey: string;
   /** Added to the head's class (the supplier tab's own picture). */
   headClassName?: string;
-  /** The menu entry the navigation drawer marks. */
-  navKey: string;
+  /** The menu entry the navigation drawer marks; without one the bar has its back button (a picker). */
+  navKey?: string;
   title: ReactNode;
-  right: ReactNode;
+  right?: ReactNode;
   search: ReactNode;
   children: ReactNode;
 }) {
@@ -34,9 +34,11 @@ export function PartyListPage({
         <AppBar
           className="customer-page-bar"
           left={
-            <AppBarIconButton label="菜单" onClick={() => void showNavDrawer(navigator, navKey)}>
-              <UnorderedListOutline />
-            </AppBarIconButton>
+            navKey != null ? (
+              <AppBarIconButton label="菜单" onClick={() => void showNavDrawer(navigator, navKey)}>
+                <UnorderedListOutline />
+              </AppBarIconButton>
+            ) : undefined
           }
           title={title}
           right={right}

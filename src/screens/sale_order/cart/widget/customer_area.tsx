@@ -16,7 +16,7 @@ import {
 } from '../../../../widget/select_drawer/select_drawers';
 import type { SaleOrderController } from '../sale_order_controller';
 import type { SaleOrderModel } from '../sale_order_model';
-import { showTopPanel } from './top_panel';
+import { showTopPanel } from '../../../../widget/document_kit/cart/top_panel';
 import './customer_area.css';
 
 const CREATE_ORDER = 'sales:order:create';

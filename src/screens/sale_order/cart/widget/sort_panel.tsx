@@ -2,7 +2,7 @@ import { useListenable } from '../../../../extension/use_listenable';
 import { useCloseOverlay } from '../../../../widget/overlay';
 import type { SaleOrderController } from '../sale_order_controller';
 import type { SaleOrderModel } from '../sale_order_model';
-import { CartIcon } from './cart_icon';
+import { CartIcon } from '../../../../widget/document_kit/cart/cart_icon';
 
 /** The cart's sort options; the current one in the theme's colour with its direction. */
 export function SortPanel({

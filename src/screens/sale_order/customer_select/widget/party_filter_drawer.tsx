@@ -64,6 +64,11 @@ export interface PartyFilterDrawerProps {
   loadStaff: ListLoader;
   /** The clock of the range chips (tests). */
   now?: () => Date;
+  /**
+   * The time chips in one row, when a list offers fewer than the six (three to a row); such a list's "重置"
+   * clears the range instead of choosing the past 30 days.
+   */
+  timeChips?: readonly TimeChipKey[];
 }
 
 /** The right-hand filter panel of the customer picker and the supplier lists, worked on as a copy until "确定". */
@@ -144,11 +149,11 @@ export function PartyFilterDrawer(p: PartyFilterDrawerProps) {
       />
     ));
   const reset = () => {
-    const r = chipRange('past_30_days', now());
+    const r = p.timeChips ? { start: null, end: null } : chipRange('past_30_days', now());
     setWork({
       startTime: r.start,
       endTime: r.end,
-      selectedTimeRange: 'past_30_days',
+      selectedTimeRange: p.timeChips ? '' : 'past_30_days',
       tagId: '0',
       handlerStaffId: '0',
       customerSwitch: p.enabledValue,
@@ -169,8 +174,19 @@ export function PartyFilterDrawer(p: PartyFilterDrawerProps) {
       <div className="app-panel party-filter" data-testid="party-filter">
         <div className="party-filter-body">
           <div className="party-filter-title">{l10n.create_time}</div>
-          <div className="party-filter-grid three">{TIME_CHIPS.slice(0, 3).map((c) => chip(c.key))}</div>
-          <div className="party-filter-grid three">{TIME_CHIPS.slice(3).map((c) => chip(c.key))}</div>
+          {p.timeChips ? (
+            <div
+              className="party-filter-grid"
+              style={{ gridTemplateColumns: `repeat(${p.timeChips.length}, 1fr)` }}
+            >
+              {p.timeChips.map((k) => chip(k))}
+            </div>
+          ) : (
+            <>
+              <div className="party-filter-grid three">{TIME_CHIPS.slice(0, 3).map((c) => chip(c.key))}</div>
+              <div className="party-filter-grid three">{TIME_CHIPS.slice(3).map((c) => chip(c.key))}</div>
+            </>
+          )}
           <div className="party-filter-grid one">
             <SelectButton
               label={customLabel(work)}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../../../../navigation';
-import { useCloseOverlay } from '../../../../widget/overlay';
-import { ModuleTheme } from '../../../../widget/theme/module_theme';
+import type { AppNavigator } from '../../../navigation';
+import { useCloseOverlay } from '../../overlay';
+import { ModuleTheme } from '../../theme/module_theme';
 
 /**
  * A panel sliding down from below `anchor` over a barrier ('dark' or 'grey'); the area above the anchor's

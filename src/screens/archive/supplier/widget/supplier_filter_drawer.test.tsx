@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '../../../../extension/use_l10n';
 import { AppNavigator, AppRoute, NavigatorView } from '../../../../navigation';
 import { defaultWidgetSession, WidgetSessionProvider } from '../../../../widget/widget_session';
-import type { PartyFilterValues } from '../../customer_select/widget/filter_logic';
-import { FilterDrawer, SUPPLIER_FILTER_START } from './supplier_list_filter';
+import type { PartyFilterValues } from '../../../sale_order/customer_select/widget/filter_logic';
+import { PICKER_TIME_CHIPS, SUPPLIER_FILTER_START, SupplierFilterDrawer } from './supplier_filter_drawer';
 
 afterEach(cleanup);
 
@@ -14,7 +14,12 @@ const NOW = new Date(2026, 4, 15, 10, 30, 0, 0);
 
 async function open(
   values: PartyFilterValues,
-  o: { viewAll?: boolean; tags?: () => Promise<Record<string, unknown>[]> } = {},
+  o: {
+    viewAll?: boolean;
+    tags?: () => Promise<Record<string, unknown>[]>;
+    picker?: boolean;
+    now?: Date;
+  } = {},
 ) {
   const results: PartyFilterValues[] = [];
   const nav = new AppNavigator({ '/': () => <p>home</p> }, '/');
@@ -27,12 +32,13 @@ async function open(
   };
   void nav.push(
     new AppRoute({}, () => (
-      <FilterDrawer
+      <SupplierFilterDrawer
         values={values}
         moduleKey="purchase_order"
         loaders={loaders}
-        now={() => NOW}
-        onConfirm={(v) => results.push(v)}
+        now={() => o.now ?? NOW}
+        timeChips={o.picker ? PICKER_TIME_CHIPS : undefined}
+        onSubmit={(v) => results.push(v)}
       />
     )),
   );
@@ -61,7 +67,7 @@ async function open(
 const selected = (label: string) =>
   screen.getByText(label).closest('[aria-pressed]')?.getAttribute('aria-pressed');
 
-describe('supplier list filter drawer', () => {
+describe('supplier filter drawer', () => {
   it('opens on the lists’ start values: no range marked, 全部 for tag and staff, 启用 marked', async () => {
     await open(SUPPLIER_FILTER_START, { viewAll: true });
     for (const label of ['近30天', '今天', '本季', '本年', '自定义时间'])
@@ -139,5 +145,41 @@ describe('supplier list filter drawer', () => {
       { tags: async () => Promise.reject(new Error('x')) },
     );
     expect(screen.getByLabelText('供应商标签').textContent).toBe('供应商标签');
+  });
+
+  it('the purchase picker’s four chips: 重置 then 确定 clears the range instead of choosing 30 days', async () => {
+    const t = await open(
+      {
+        ...SUPPLIER_FILTER_START,
+        selectedTimeRange: 'today',
+        startTime: 1,
+        endTime: 2,
+        tagId: '7',
+        customerSwitch: 1,
+      },
+      { picker: true },
+    );
+    expect(screen.queryByText('近30天')).toBeNull();
+    expect(screen.queryByText('本年')).toBeNull();
+    expect(selected('今天')).toBe('true');
+    await t.tap('重置');
+    expect(selected('今天')).not.toBe('true');
+    await t.tap('确定');
+    expect(t.results).toEqual([{ ...SUPPLIER_FILTER_START }]);
+  });
+
+  it.each([
+    { chip: '本季', now: NOW, start: new Date(2026, 3, 1), end: new Date(2026, 5, 30, 23, 59, 59, 999) },
+    {
+      chip: '昨天',
+      now: new Date(2026, 4, 1, 9),
+      start: new Date(2026, 3, 30),
+      end: new Date(2026, 3, 30, 23, 59, 59, 999),
+    },
+  ])('picker: $chip selects its whole days', async (c) => {
+    const t = await open(SUPPLIER_FILTER_START, { picker: true, now: c.now });
+    await t.tap(c.chip);
+    await t.tap('确定');
+    expect(t.results[0]).toMatchObject({ startTime: c.start.getTime(), endTime: c.end.getTime() });
   });
 });

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../../../widget/widget_env';
+import { assetUrl } from '../../widget_env';
 
 /** An icon of assets/icon drawn in the given colour (the theme's primary by default). */
 export function CartIcon({ src, size = 22, color }: { src: string; size?: number; color?: string }) {

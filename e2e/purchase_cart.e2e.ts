@@ -1,0 +1,478 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import type { Db } from '../server/db';
+import { DEMO_ADMIN_PHONE, DEMO_BUYER_PHONE } from '../server/seed';
+import { SHARED_DEMO_BARCODE } from '../server/seed/purchase_cart_demo';
+import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
+import { apiSignIn, DEMO_PASSWORD, withDb, withDbAt } from './api';
+import { FakeBox } from './fake_box';
+import {
+  closeBrowser,
+  type E2eHooks,
+  openApp,
+  passwordLogin,
+  screenshot,
+  signIn,
+  typeOnKeypad,
+  wedgeScan,
+} from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
+
+afterAll(closeBrowser);
+
+const root = new URL('..', import.meta.url).pathname;
+
+const top = (page: Page) => page.locator('.nav-page').last();
+
+interface Goods {
+  productId: string;
+  skuId: string;
+  unitId: string;
+}
+
+/** A plain single-SKU product, and an enabled supplier with a balance the form can spend. */
+function demo() {
+  return withDb((db) => {
+    const goods = db
+      .prepare(
+        `SELECT p.id AS productId, s.id AS skuId, u.unit_id AS unitId
+           FROM product p JOIN sku s ON s.product_id = p.id
+           JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
+          WHERE p.batch_switch = 0 AND p.status & 12 = 0
+            AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
+          ORDER BY p.sort LIMIT 1`,
+      )
+      .get() as Goods;
+    const supplier = db
+      .prepare(
+        `SELECT id, company_name AS name, supplier_balance AS balance, total_purchase_debt AS debt
+           FROM supplier WHERE stop_status = 0 AND supplier_balance + 0 > 20 ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: string; name: string; balance: string; debt: string } | undefined;
+    return { goods, supplier };
+  });
+}
+
+const stockOf = (skuId: string) =>
+  withDb(
+    (db) =>
+      (
+        db.prepare('SELECT COALESCE(SUM(qty + 0), 0) AS q FROM stock WHERE sku_id = ?').get(skuId) as {
+          q: number;
+        }
+      ).q,
+  );
+const supplierOf = (id: string) =>
+  withDb(
+    (db) =>
+      db
+        .prepare('SELECT supplier_balance AS balance, total_purchase_debt AS debt FROM supplier WHERE id = ?')
+        .get(id) as { balance: string; debt: string },
+  );
+
+describe('purchase order creation', () => {
+  it('checks out the server cart: erase-zero, a payment, the balance and stock-in post every movement', async (ctx) => {
+    const d = demo();
+    if (!d.supplier) return ctx.skip();
+    const api = await apiSignIn();
+    const cart = (await api.post('/app/purchase_cart/query', { staffId: api.staffId })).data as {
+      id: string;
+    };
+    await api.post('/app/purchase_cart/reset_cart', { id: cart.id });
+    await api.post('/app/purchase_cart/edit_cart', { cartId: cart.id, supplierId: d.supplier.id });
+    // 3 × 20.50 = 61.50
+    const put = await api.post('/app/purchase_cart/add_cart_product', {
+      cartId: cart.id,
+      productId: d.goods.productId,
+      sameProductIndex: 0,
+      purchasePrice: '20.5000000',
+      unitId: d.goods.unitId,
+      productSkuQuantitys: [{ skuId: d.goods.skuId, quantity: 3 }],
+    });
+    expect(put.code).toBe(0);
+    const before = { stock: stockOf(d.goods.skuId), supplier: supplierOf(d.supplier.id) };
+
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(
+      () =>
+        void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order/create', {
+          amount: 61.5,
+          count: 3,
+        }),
+    );
+    const form = top(page);
+    await form.getByText('单据总欠款(含本单)：').waitFor();
+    await expect.poll(() => form.getByText('合计:').textContent()).toContain('61.5');
+    await screenshot(page, 'purchase_order_create_form');
+
+    await form.getByText('抹零').click();
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应付: 61');
+    await typeOnKeypad(page, form.locator('.create-order-pay input'), '50');
+    await form.getByLabel('使用余额').click();
+    await form.getByText('(本次余额抵扣:11)').waitFor();
+    const onSite = form.getByLabel('现场入库');
+    if ((await onSite.getAttribute('aria-checked')) !== 'true') await onSite.click();
+    await screenshot(page, 'purchase_order_create_filled');
+    await form.getByText('完成', { exact: true }).click();
+    await page.getByText('订单提交成功').waitFor();
+    await top(page).getByText('应付: 61.00').waitFor();
+    await top(page).getByText('实付: 61.00').waitFor();
+    await screenshot(page, 'purchase_order_created');
+
+    expect(stockOf(d.goods.skuId) - before.stock).toBe(3);
+    const after = supplierOf(d.supplier.id);
+    expect(Number(before.supplier.balance) - Number(after.balance)).toBeCloseTo(11, 2);
+    // 61 due, 50 paid and 11 from the balance: nothing owed.
+    expect(Number(after.debt)).toBeCloseTo(Number(before.supplier.debt), 2);
+    const emptied = (await api.post('/app/purchase_cart/query', { staffId: api.staffId })).data as {
+      productCount?: number;
+    };
+    expect(Number(emptied.productCount ?? 0)).toBe(0);
+    await app.close();
+  });
+
+  it('the payment form asks for a supplier and takes the one picked in pick mode', async () => {
+    const d = demo();
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(
+      () => void (window as unknown as E2eHooks).__nav.pushNamed('/supplier/collection', { sourceType: 0 }),
+    );
+    await top(page).getByText('请先选择供应商').click();
+    const picker = top(page);
+    await picker.getByText('选择供应商').first().waitFor();
+    await picker.getByText(/^供应商数: \d+/).waitFor();
+    await screenshot(page, 'supplier_select');
+    const name = d.supplier?.name ?? '';
+    await picker.getByPlaceholder('公司/姓名/手机号/地址/备注').fill(name);
+    await picker.getByTestId('supplier-select-item').first().getByText('选择', { exact: true }).click();
+    await expect.poll(() => top(page).textContent()).not.toContain('请先选择供应商');
+    await app.close();
+  });
+});
+
+/**
+ * The purchase road on a server of its own, whose box port leads to a fake box: the administrator's seeded cart
+ * (a batch line, a multi-spec line, a line of 2.5) gets a supplier from the archive, scans, batches and a
+ * discount, and is checked out with a payment, the balance, stock-in and a print.
+ */
+/** A plain product (one SKU, no batches, no shelf life) whose first unit's barcode is its own. */
+function plainScanGoods(db: Db): { name: string; barcode: string } {
+  return db
+    .prepare(
+      `SELECT p.name, b.value AS barcode FROM product p
+         JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
+         JOIN barcode b ON b.product_unit_id = u.id
+        WHERE p.batch_switch = 0 AND p.status & 12 = 0 AND p.deleted_at IS NULL
+          AND p.attrs NOT LIKE '%"expirationSwitch":1%'
+          AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
+          AND (SELECT COUNT(*) FROM barcode o WHERE o.value = b.value) = 1
+        ORDER BY p.sort LIMIT 1`,
+    )
+    .get() as { name: string; barcode: string };
+}
+
+describe('purchase road', () => {
+  const box = new FakeBox();
+  let server: LocalServer;
+  const withOwnDb = <T>(read: (db: Db) => T): T => withDbAt(server.dbPath, read);
+  const ownTop = top;
+
+  beforeAll(async () => {
+    await box.start();
+    server = await startLocalServer(join(root, 'dist'), 'brivora-purchase-', {
+      PRINTER_PORT_MAP: `9100:${box.port},19100:${box.port}`,
+      LOGIN_ATTEMPTS_PER_ADDRESS: '1000',
+    });
+    // The company prints by the cloud on its one default box.
+    const admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
+    const [BOX] = DEMO_PRINTER_BOXES;
+    expect((await admin.post('/app/printer/bind', { devid: BOX.devid, key: BOX.key })).code).toBe(0);
+    const [listed] = (await admin.post('/app/printer/list')).data as Array<{ id: string }>;
+    await admin.post('/app/printer/set_wifi_info', {
+      id: listed.id,
+      type: 1,
+      netStatus: 3,
+      ipMode: 0,
+      ip: '127.0.0.1',
+      ssid: 'shop',
+      password: 'pw-1',
+    });
+    expect((await admin.post('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
+    expect(
+      (await admin.post('/app/printer/update_print_type', { staffId: admin.staffId, printType: 1 })).code,
+    ).toBe(0);
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    await box.stop();
+  });
+
+  const open = async (phone: string, landing = '/sale-order') => {
+    const app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+    await passwordLogin(app.page, phone, DEMO_PASSWORD);
+    await app.page.locator(`[data-route="${landing}"]`).waitFor();
+    return app;
+  };
+  const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
+
+  it('the administrator: supplier, scans, batches, a discount, checkout with payment, balance, stock-in and print', async () => {
+    const supplier = withOwnDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT id, supplier_name AS name, supplier_balance AS balance, total_purchase_debt AS debt
+               FROM supplier WHERE stop_status = 0 AND supplier_balance + 0 > 100 ORDER BY id LIMIT 1`,
+          )
+          .get() as { id: string; name: string; balance: string; debt: string },
+    );
+    const app = await open(DEMO_ADMIN_PHONE);
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'purchase_road_failed'));
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/archive/supplier'));
+    await ownTop(page).getByTestId('supplier-count').waitFor();
+    await ownTop(page).getByPlaceholder(/公司/).first().fill(supplier.name);
+    await screenshot(page, 'purchase_road_01_suppliers');
+    await ownTop(page).getByRole('button', { name: '开单' }).first().click();
+    const cartPage = page.locator('[data-route="/purchase-order"]');
+    await expect.poll(() => cartPage.getByTestId('cart-title').textContent()).toContain(supplier.name);
+    await cartPage.getByTestId('cart-line').first().waitFor();
+    await screenshot(page, 'purchase_road_02_cart');
+
+    // A PDA's wedge scan adds the product straight to the cart (the administrator's scans add one).
+    const scanned = withOwnDb(plainScanGoods);
+    const line = (name: string) => cartPage.getByTestId('cart-line').filter({ hasText: name });
+    await wedgeScan(page, scanned.barcode);
+    await expect.poll(() => line(scanned.name).locator('input').inputValue()).toBe('1');
+    // A code two products share: the scan lists both.
+    await wedgeScan(page, SHARED_DEMO_BARCODE);
+    const list = ownTop(page);
+    await list.getByText(SHARED_DEMO_BARCODE).first().waitFor();
+    await screenshot(page, 'purchase_road_03_shared_code');
+    const chosen = list.getByTestId('purchase-product-row').first();
+    const chosenName = (await chosen.locator('.purchase-row-name').textContent()) ?? '';
+    await chosen.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => chosen.locator('input').inputValue()).toBe('1');
+    await list.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => line(chosenName).locator('input').inputValue()).toBe('1');
+
+    // A batch line's batches: one more batch of 4 on the purchase batch page.
+    await line('可口可乐').getByText('录批次').click();
+    const batchPage = ownTop(page);
+    await batchPage.getByText('录入批次').waitFor();
+    await screenshot(page, 'purchase_road_04_batches');
+    await batchPage.getByTestId('batch-box').first().getByRole('button', { name: '增加' }).click();
+    await batchPage.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => line('可口可乐').locator('.adm-badge').textContent()).toBe('6');
+
+    // Every line at 90 % of its price.
+    const prices = () => cartPage.getByTestId('cart-line-price').allTextContents();
+    const before = await prices();
+    const nameBox = (await cartPage
+      .getByTestId('cart-line')
+      .first()
+      .locator('.cart-line-name')
+      .boundingBox())!;
+    await page.mouse.move(nameBox.x + nameBox.width - 4, nameBox.y + nameBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(nameBox.x - 150, nameBox.y + nameBox.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.getByText('多选操作').first().click();
+    const bar = cartPage.getByTestId('multi-select-bar');
+    await bar.getByText('全选').click();
+    await screenshot(page, 'purchase_road_05_multi_select');
+    await bar.getByRole('button', { name: '操作', exact: true }).click();
+    await page.getByTestId('multi-select-actions').getByText('改价格').click();
+    const pricePage = page.getByTestId('edit-price-page');
+    await typeOnKeypad(page, pricePage.locator('.cart-edit-field input'), '90');
+    await screenshot(page, 'purchase_road_06_discount');
+    await pricePage.getByRole('button', { name: '确认修改' }).click();
+    await expect.poll(prices).not.toEqual(before);
+    await screenshot(page, 'purchase_road_07_discounted');
+
+    // What the cart should move into stock, in base units per SKU, and the figures before.
+    const cartSkus = () =>
+      withOwnDb(
+        (db) =>
+          db
+            .prepare(
+              `SELECT s.sku_id AS skuId, SUM(s.quantity_e4 * (l.unit_ratio + 0)) / 10000.0 AS qty
+                 FROM purchase_cart c JOIN purchase_cart_line l ON l.cart_id = c.id
+                 JOIN purchase_cart_sku s ON s.line_id = l.id
+                WHERE c.staff_id = (SELECT id FROM staff WHERE phone = ?) GROUP BY s.sku_id`,
+            )
+            .all(DEMO_ADMIN_PHONE) as Array<{ skuId: string; qty: number }>,
+      );
+    const stockOfSku = (skuId: string) =>
+      withOwnDb(
+        (db) =>
+          (
+            db.prepare('SELECT COALESCE(SUM(qty + 0), 0) AS q FROM stock WHERE sku_id = ?').get(skuId) as {
+              q: number;
+            }
+          ).q,
+      );
+    const supplierNow = () =>
+      withOwnDb(
+        (db) =>
+          db
+            .prepare(
+              'SELECT supplier_balance AS balance, total_purchase_debt AS debt FROM supplier WHERE id = ?',
+            )
+            .get(supplier.id) as { balance: string; debt: string },
+      );
+    const moved = cartSkus();
+    expect(moved.length).toBe(6);
+    const stockBefore = new Map(moved.map((m) => [m.skuId, stockOfSku(m.skuId)]));
+    const supplierBefore = supplierNow();
+
+    // Checkout: erase-zero to the whole amount, 50 paid, the rest from the balance, stock in on the spot, printed.
+    const total = (await cartPage.getByTestId('cart-summary-amount').textContent()) ?? '';
+    const due = Math.floor(Number(total));
+    expect(due).toBeGreaterThan(50);
+    expect(Number(total)).not.toBe(due);
+    await cartPage.getByRole('button', { name: '结账' }).click();
+    const form = page.locator('[data-route="/purchase-order/create"]');
+    await form.getByText('单据总欠款(含本单)：').waitFor();
+    await expect.poll(() => form.getByText('合计:').textContent()).toContain(total);
+    await form.getByText('抹零').click();
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain(`应付: ${due}`);
+    await typeOnKeypad(page, form.locator('.create-order-pay input'), '50');
+    await form.getByLabel('使用余额').click();
+    await form.getByText(`(本次余额抵扣:${due - 50})`).waitFor();
+    const onSite = form.getByLabel('现场入库');
+    if ((await onSite.getAttribute('aria-checked')) !== 'true') await onSite.click();
+    if (!(await form.getByLabel('打印').isChecked())) await form.locator('.create-order-check').click();
+    expect(await form.getByLabel('打印').isChecked()).toBe(true);
+    await screenshot(page, 'purchase_road_08_checkout');
+    await form.getByText('完成', { exact: true }).click();
+    const created = page.locator('[data-route="/purchase/create/order/success"]');
+    await created.getByText('订单提交成功').waitFor();
+    await created.getByText(`应付: ${due}.00`).waitFor();
+    await created.getByText(`实付: ${due}.00`).waitFor();
+    await screenshot(page, 'purchase_road_09_created');
+
+    // The order went to the box by the cloud print; its count went up.
+    await expect.poll(() => box.jobs.length, { timeout: 15_000 }).toBe(1);
+    expect(box.jobs[0].length).toBeGreaterThan(1000);
+    const order = withOwnDb(
+      (db) =>
+        db
+          .prepare(
+            'SELECT id, print_count AS printCount FROM purchase_order ORDER BY created_at DESC LIMIT 1',
+          )
+          .get() as { id: string; printCount: number },
+    );
+    await expect
+      .poll(() =>
+        withOwnDb(
+          (db) =>
+            (
+              db.prepare('SELECT print_count AS n FROM purchase_order WHERE id = ?').get(order.id) as {
+                n: number;
+              }
+            ).n,
+        ),
+      )
+      .toBe(1);
+
+    // Stock per SKU, the balance spent and nothing owed, read back from the server's tables.
+    for (const m of moved) expect(stockOfSku(m.skuId) - stockBefore.get(m.skuId)!).toBeCloseTo(m.qty, 4);
+    const after = supplierNow();
+    expect(Number(supplierBefore.balance) - Number(after.balance)).toBeCloseTo(due - 50, 2);
+    expect(Number(after.debt)).toBeCloseTo(Number(supplierBefore.debt), 2);
+    await app.close();
+  });
+
+  it('parks the cart as a draft, then pays a supplier picked from the payment form', async () => {
+    const admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
+    const cart = (await admin.post('/app/purchase_cart/query', { staffId: admin.staffId })).data as {
+      id: string;
+    };
+    const goods = withOwnDb(plainScanGoods);
+    const product = withOwnDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT p.id AS productId, s.id AS skuId, u.unit_id AS unitId FROM product p
+               JOIN sku s ON s.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
+              WHERE p.name = ?`,
+          )
+          .get(goods.name) as { productId: string; skuId: string; unitId: string },
+    );
+    const put = await admin.post('/app/purchase_cart/add_cart_product', {
+      cartId: cart.id,
+      productId: product.productId,
+      sameProductIndex: 0,
+      purchasePrice: '8.0000000',
+      unitId: product.unitId,
+      productSkuQuantitys: [{ skuId: product.skuId, quantity: 2 }],
+    });
+    expect(put.code).toBe(0);
+    const drafts = () =>
+      withOwnDb(
+        (db) =>
+          (
+            db.prepare('SELECT COUNT(*) AS n FROM purchase_order WHERE order_status = 4').get() as {
+              n: number;
+            }
+          ).n,
+      );
+    const before = drafts();
+
+    const app = await open(DEMO_ADMIN_PHONE);
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'purchase_road_failed_park'));
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    const cartPage = page.locator('[data-route="/purchase-order"]');
+    await cartPage.getByTestId('cart-line').filter({ hasText: goods.name }).waitFor();
+    await cartPage.getByRole('button', { name: '挂单' }).click();
+    await page.getByText('挂单后，请在草稿单中找回此订单').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await toast(page, '已挂单，可在草稿单中找回此订单');
+    await expect.poll(drafts).toBe(before + 1);
+    // The emptied cart shows the supplier card and its buttons.
+    await cartPage.getByTestId('cart-bottom-buttons').waitFor();
+    await screenshot(page, 'purchase_road_10_parked');
+
+    // 付款 from the cart without a supplier: the form asks for one and takes the picked one.
+    await cartPage.getByTestId('cart-bottom-buttons').getByRole('button', { name: '付款' }).click();
+    const payment = page.locator('[data-route="/supplier/collection"]');
+    await payment.getByText('请先选择供应商').click();
+    const picker = page.locator('[data-route="/supplier/select"]');
+    await picker.getByText(/^供应商数: \d+/).waitFor();
+    await picker.getByTestId('supplier-select-item').first().getByText('选择', { exact: true }).click();
+    await expect.poll(() => payment.textContent()).not.toContain('请先选择供应商');
+    await screenshot(page, 'purchase_road_11_payment_picked');
+    await app.close();
+  });
+
+  it('the buyer: his cart edits his order, the payable is fixed, and 付款 names the missing right', async () => {
+    const app = await open(DEMO_BUYER_PHONE, '/purchase-order');
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'purchase_road_failed_buyer'));
+    const cartPage = page.locator('[data-route="/purchase-order"]');
+    await cartPage.getByTestId('cart-edit-bar').waitFor();
+    await cartPage.getByTestId('cart-line').first().waitFor();
+    await screenshot(page, 'purchase_road_11_buyer_cart');
+
+    await cartPage.getByRole('button', { name: '结账' }).click();
+    const form = page.locator('[data-route="/purchase-order/create"]');
+    await form.getByText('合计:').waitFor();
+    await expect.poll(() => form.locator('.create-order-box input').first().isDisabled()).toBe(true);
+    await expect(form.getByText('抹零').count()).resolves.toBe(0);
+    await screenshot(page, 'purchase_road_12_buyer_form');
+    await form.getByRole('button', { name: '返回' }).click();
+
+    // Leaving the edit empties the cart: the bottom buttons' 付款 needs a right he lacks.
+    await cartPage.getByRole('button', { name: '取消编辑' }).click();
+    await cartPage.getByTestId('cart-bottom-buttons').waitFor();
+    await cartPage.getByTestId('cart-bottom-buttons').getByRole('button', { name: '付款' }).click();
+    await toast(page, '没有付款权限');
+    await screenshot(page, 'purchase_road_13_buyer_empty');
+    await app.close();
+  });
+});

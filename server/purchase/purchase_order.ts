@@ -1,0 +1,65 @@
+import { z } from 'zod';
+import { amountInput, body, corpId, flag, id, text } from '../core/body';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { sessionOf } from '../core/input';
+import { permissionsOf } from '../core/permissions';
+import { PURCHASE_CREATE } from './purchase_cart';
+import { submitPurchaseOrder } from './purchase_order_submit';
+
+/** Submitting the purchase cart: a new order or a draft ("/add"), or the order the cart edits ("/update"). */
+
+const submitBody = body({
+  corpId: corpId(),
+  cartId: id(),
+  amount: amountInput(),
+  payableAmount: amountInput(),
+  realPayAmount: amountInput(),
+  discountAmount: amountInput(),
+  deductionAmount: amountInput(),
+  autoPrint: flag(),
+  financeAccountId: id(),
+  financeAccountName: text(100),
+  followId: id(),
+  followName: text(100),
+  stockStatus: flag(),
+  warehouseId: id(),
+  warehouseName: text(100),
+  remark: text(500),
+  completeStatusTime: z.union([z.number(), z.string().max(20)]).nullish(),
+  supplierId: z.union([z.string().max(40), z.number()]).nullish(),
+  freight: amountInput(),
+  orderStatus: z.union([z.number(), z.string().max(2)]).nullish(),
+  orderId: z.union([z.string().max(40), z.number()]).nullish(),
+});
+
+function submit(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean) {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const granted = permissionsOf(ctx);
+  return submitPurchaseOrder(
+    ctx.db,
+    { corpId: corp, staffId, can: (code) => granted === null || granted.has(code) },
+    ctx.body,
+    update,
+    ctx.now(),
+  );
+}
+
+const orderIds =
+  'the order must be the one the staff member’s own cart edits, and the supplier the cart’s; the submit checks both';
+
+export const purchaseOrderEndpoints = endpointsOf(
+  serves('PurchaseApi', 'addPurchaseOrder', {
+    body: submitBody,
+    permission: PURCHASE_CREATE,
+    owns: { supplierId: 'supplier' },
+    openIds: orderIds,
+    handler: (ctx) => submit(ctx, false),
+  }),
+  serves('PurchaseApi', 'updatePurchaseOrder', {
+    body: submitBody,
+    permission: PURCHASE_CREATE,
+    owns: { supplierId: 'supplier' },
+    openIds: orderIds,
+    handler: (ctx) => submit(ctx, true),
+  }),
+);

@@ -1,0 +1,488 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { nextId } from '../core/ids';
+import { FORBIDDEN, NOT_FOUND } from '../core/input';
+import { companyPrecisions } from '../core/numbers';
+import { getStaff, staffWarehouses } from '../core/records';
+import {
+  activeSupplier,
+  batchForReturn,
+  moneyOf,
+  postPartyMovement,
+  postPurchaseStock,
+  PURCHASE_CANCELLED,
+  PURCHASE_CONFIRMED,
+  PURCHASE_DRAFT,
+  type PurchaseOrderRow,
+  type PurchaseStockLine,
+  reversePurchaseStock,
+} from '../ledger';
+import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
+import { type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
+import { postDocumentMoney } from '../documents/money';
+import type { DocumentSide } from '../documents/side';
+import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
+import { lineAmount } from '../core/numbers';
+import { offSale } from '../sales/sale_availability';
+import { allLines, type CartRow, emptyCart, isNone, ownCart, purchaseSettings } from './purchase_cart_store';
+import { logPurchaseOrder, PurchaseOrderOp } from './purchase_order_log';
+
+/**
+ * Turning the staff member's purchase cart into a purchase order, all or nothing in one transaction: check who
+ * submits what, plan the cart's lines, check the figures and the payment, take back what an edited order had
+ * posted (its payments stay), write the order, its lines, purchase records and log, post the stock with its
+ * cost and the money, and empty the cart. A draft (order status 4) posts nothing.
+ */
+
+export const ORDER_REFUSED = 10041;
+export const MODIFY_PRICE = 'sales:order:modify_price';
+export const STOCK_INBOUND = 'purchase:stock:inbound';
+export const VIEW_ALL_PURCHASES = 'purchase:order:view_all';
+
+/** A purchase's party is its supplier: payments go out, a return's money comes back, the balance pays too. */
+export const PURCHASE_SIDE: DocumentSide = {
+  partyType: 'supplier',
+  party: '供应商',
+  walkIn: '其他供应商',
+  due: '应付',
+  pay: '付款',
+  payFlows: { forward: { flowType: 2, bizType: 4 }, back: { flowType: 1, bizType: 4 } },
+  balanceFlow: { flowType: 3, bizType: 4 },
+  docType: 'purchase_order',
+  ledgerKind: 'purchase',
+};
+
+export interface Purchaser {
+  corpId: string;
+  staffId: string;
+  can: (code: string) => boolean;
+}
+
+const refuse = (msg: string): never => {
+  throw new ApiError(ORDER_REFUSED, msg);
+};
+
+const on = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+function orderNo(db: Db, corpId: string, now: number): string {
+  const d = new Date(now);
+  const prefix = `CG${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const row = db
+    .prepare("SELECT MAX(order_no) AS n FROM purchase_order WHERE corp_id = ? AND order_no LIKE ? || '____'")
+    .get(corpId, prefix) as { n: string | null };
+  const next = row.n ? Number(row.n.slice(prefix.length)) + 1 : 1;
+  return `${prefix}${String(next).padStart(4, '0')}`;
+}
+
+type EditedOrder = PurchaseOrderRow & { balance_amount: string; creator_id: string };
+
+interface Submission {
+  cart: CartRow;
+  draft: boolean;
+  old?: EditedOrder;
+  /** The edited order had posted (it was submitted, not parked): its stock, debt and records come back. */
+  posted: boolean;
+  supplier: { id: string; name: string; balance: string } | null;
+  warehouseId: string;
+  followId: string;
+  allowNegative: boolean;
+}
+
+/** Who submits what: the cart, the order it edits, the supplier, the warehouse and the handler. */
+function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: number): Submission {
+  const cart = ownCart(db, who.corpId, who.staffId, idOrEmpty(b.cartId), now);
+  const draft = int(b.orderStatus) === PURCHASE_DRAFT;
+  // An update naming no order ("" or "0") is a new order.
+  const editingId = update ? idOrEmpty(b.orderId) : '';
+  const cartEdits = isNone(cart.order_id) ? '' : cart.order_id;
+  if (editingId !== cartEdits)
+    refuse(cartEdits ? '购物车正在修改订单，请提交修改' : '该订单不在购物车中，请刷新后重试');
+  const old = editingId
+    ? (db.prepare('SELECT * FROM purchase_order WHERE id = ? AND corp_id = ?').get(editingId, who.corpId) as
+        EditedOrder | undefined)
+    : undefined;
+  if (editingId && !old) throw new ApiError(NOT_FOUND, '订单不存在');
+  if (old && old.staff_id !== who.staffId && old.creator_id !== who.staffId && !who.can(VIEW_ALL_PURCHASES))
+    throw new ApiError(NOT_FOUND, '订单不存在');
+  if (old?.order_status === PURCHASE_CANCELLED) refuse('订单已取消，不能修改');
+  const posted = old !== undefined && old.order_status !== PURCHASE_DRAFT;
+  if (draft && posted) refuse('已提交的订单不能存为草稿');
+
+  // The cart's supplier is the order's: a page showing another one has gone stale.
+  const asked = idOrEmpty(b.supplierId) || '0';
+  if (
+    b.supplierId !== undefined &&
+    b.supplierId !== null &&
+    asked !== (isNone(cart.supplier_id) ? '0' : cart.supplier_id)
+  )
+    refuse('供应商已变更，请刷新后重试');
+  const supplier = isNone(cart.supplier_id) ? null : activeSupplier(db, who.corpId, cart.supplier_id);
+
+  const staff = getStaff(db, who.corpId, who.staffId);
+  const warehouseId = idOrEmpty(b.warehouseId) || cart.warehouse_id;
+  if (!staffWarehouses(db, staff).some((w) => String(w.warehouseId) === warehouseId))
+    refuse('无权使用该仓库');
+  const followId = idOrEmpty(b.followId) || cart.follow_id || who.staffId;
+  if (!db.prepare('SELECT 1 FROM staff WHERE id = ? AND corp_id = ?').get(followId, who.corpId))
+    refuse('业务员不存在');
+  const staffData = JSON.parse(staff.data) as J;
+  return {
+    cart,
+    draft,
+    old,
+    posted,
+    supplier,
+    warehouseId,
+    followId,
+    allowNegative: int(staffData.negativeStockOrderStatus) !== 1,
+  };
+}
+
+/** The cart's lines as the line planner reads a body: each SKU with a quantity, at the line's price. */
+function cartProducts(db: Db, cart: CartRow): J[] {
+  return allLines(db, cart).flatMap((l) => {
+    const skus = list(l.productSkuQuantitys)
+      .filter((s) => Number(s.quantity) !== 0)
+      .map((s) => ({
+        skuId: s.skuId,
+        unitId: l.unitId,
+        quantity: String(s.quantity),
+        selectPrice: String(l.purchasePrice),
+        price: String(l.purchasePrice),
+        skuTotalAmount: lineAmount(String(l.purchasePrice), String(s.quantity), 1, 1).toFixed(2),
+        batches: list(s.skuBatches).map((b) => ({
+          batchNo: b.batchNo,
+          manufacturingDate: b.manufacturingDate,
+          quantity: String(b.quantity),
+        })),
+      }));
+    return skus.length ? [{ productId: l.productId, remark: l.productRemark, skus }] : [];
+  });
+}
+
+function planPurchaseLines(db: Db, who: Purchaser, sub: Submission): PlannedLine[] {
+  const products = cartProducts(db, sub.cart);
+  return planLines(db, products, {
+    corpId: who.corpId,
+    precisions: companyPrecisions(db, who.corpId),
+    refusal: ORDER_REFUSED,
+    warehouses: new Set([sub.warehouseId]),
+    warehouseOf: () => sub.warehouseId,
+    checkProduct: (row) => {
+      if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
+    },
+    // Goods bought bring their batches in; a batch the warehouse has not got is made when the lines are written.
+    takesNewBatch: () => true,
+  });
+}
+
+/**
+ * The order's totals from its lines; without the price right the payable is the total plus freight. A draft
+ * keeps the discount and payable its form showed, checked the same way when it sends them.
+ */
+function checkPurchaseTotals(
+  who: Purchaser,
+  b: J,
+  sub: Submission,
+  lines: readonly PlannedLine[],
+): DocumentTotals {
+  const totals = documentTotals(
+    lines,
+    {
+      amount: b.amount,
+      discount: b.discountAmount,
+      freight: b.freight,
+      due: b.payableAmount,
+      checksDue: !sub.draft || str(b.payableAmount) !== '',
+    },
+    PURCHASE_SIDE,
+    ORDER_REFUSED,
+  );
+  if (!totals.discount.isZero() && !who.can(MODIFY_PRICE))
+    throw new ApiError(FORBIDDEN, '没有修改价格权限，不能优惠');
+  return totals;
+}
+
+function checkPurchasePayment(
+  db: Db,
+  who: Purchaser,
+  b: J,
+  sub: Submission,
+  totals: DocumentTotals,
+): Payment {
+  // An edit owes only what the order has not been paid yet; its payments stay.
+  const paid = sub.posted ? new Decimal(sub.old!.real_pay_amount) : new Decimal(0);
+  return checkPayment(
+    db,
+    who.corpId,
+    {
+      owed: totals.due.minus(paid),
+      pay: sub.draft ? new Decimal(0) : moneyOf(str(b.realPayAmount), '付款金额'),
+      balanceUse: sub.draft ? new Decimal(0) : moneyOf(str(b.deductionAmount), '余额抵扣'),
+      party: sub.supplier ? { balance: sub.supplier.balance } : null,
+      accountId: idOrEmpty(b.financeAccountId),
+    },
+    PURCHASE_SIDE,
+    ORDER_REFUSED,
+  );
+}
+
+/** An edit takes back what the old order posted (stock, debt, purchase records), not what was paid on it. */
+function takeBackEdit(db: Db, who: Purchaser, old: EditedOrder, posted: boolean, now: number): void {
+  if (posted) {
+    reversePurchaseStock(db, who.corpId, old.id, who.staffId, now);
+    if (!isNone(old.supplier_id) && !new Decimal(old.debt_amount).isZero())
+      postPartyMovement(
+        db,
+        {
+          corpId: who.corpId,
+          partyType: 'supplier',
+          partyId: old.supplier_id,
+          kind: 'purchase_edit',
+          debtDelta: new Decimal(old.debt_amount).negated().toString(),
+          docType: 'purchase_order',
+          docId: old.id,
+        },
+        now,
+      );
+    db.prepare('DELETE FROM purchase_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
+  }
+  db.prepare('DELETE FROM purchase_order_line WHERE order_id = ?').run(old.id);
+}
+
+function orderHeader(
+  db: Db,
+  who: Purchaser,
+  b: J,
+  sub: Submission,
+  lines: readonly PlannedLine[],
+  totals: DocumentTotals,
+  payment: Payment,
+  stockIn: boolean,
+  now: number,
+) {
+  const { old, draft } = sub;
+  const keepsNumber = old && (sub.posted || draft);
+  const completed = int(b.completeStatusTime) > 0 ? int(b.completeStatusTime) : now;
+  return {
+    id: old?.id ?? nextId(db, 'purchase_order'),
+    corp_id: who.corpId,
+    order_no: keepsNumber ? old.order_no : orderNo(db, who.corpId, now),
+    order_status: draft ? PURCHASE_DRAFT : PURCHASE_CONFIRMED,
+    entry_status: stockIn ? 1 : 0,
+    debt_status: !draft && !payment.debt.isZero() ? 1 : 0,
+    supplier_id: sub.supplier?.id ?? '0',
+    supplier_name: sub.supplier?.name ?? '',
+    warehouse_id: sub.warehouseId,
+    staff_id: sub.followId,
+    follow_id: sub.followId,
+    amount: totals.amount.toFixed(2),
+    discount_amount: totals.discount.toFixed(2),
+    freight: totals.freight.toFixed(2),
+    payable_amount: totals.due.toFixed(2),
+    // What the order has been paid, its balance use included; a draft is paid nothing, it keeps what its form
+    // showed to pay apart.
+    real_pay_amount: draft ? '0.00' : totals.due.minus(payment.debt).toFixed(2),
+    draft_pay_amount: draft ? moneyOf(str(b.realPayAmount), '付款金额').toFixed(2) : '0.00',
+    debt_amount: draft ? '0.00' : payment.debt.toFixed(2),
+    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(payment.balanceUse).toFixed(2),
+    finance_account_id: payment.account?.id ?? idOrEmpty(b.financeAccountId),
+    product_count: lines.length,
+    total_quantity: sumOfSkus(lines, (s) => s.quantity).toString(),
+    remark: str(b.remark).slice(0, 200),
+    created_at: old?.created_at ?? now,
+    entered_at: stockIn ? now : null,
+    completed_at: completed,
+    creator_id: old?.creator_id || who.staffId,
+  };
+}
+
+type OrderHeader = ReturnType<typeof orderHeader>;
+
+function saveHeader(db: Db, header: OrderHeader): void {
+  const cols = Object.keys(header);
+  db.prepare(
+    `INSERT INTO purchase_order (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT(id) DO UPDATE SET ${cols
+       .filter((c) => c !== 'id')
+       .map((c) => `${c} = excluded.${c}`)
+       .join(', ')}`,
+  ).run(header);
+}
+
+/**
+ * Writes the order's lines, one per SKU and batch (a batch the warehouse has not got is made there and its id
+ * goes onto the plan), and for a submitted order one purchase record per SKU line.
+ */
+function writeLines(
+  db: Db,
+  who: Purchaser,
+  header: OrderHeader,
+  lines: readonly PlannedLine[],
+  records: boolean,
+): void {
+  const insertLine = db.prepare(
+    `INSERT INTO purchase_order_line (id, order_id, line_no, product_id, product_name, sku_id, unit_id, unit_name,
+       unit_ratio, quantity, base_quantity, price, amount, batch_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertRecord = db.prepare(
+    `INSERT INTO purchase_record (id, corp_id, supplier_id, order_id, order_no, product_id, sku_id, unit_id,
+       unit_name, unit_ratio, quantity, base_quantity, unit_price, amount, warehouse_id, staff_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let no = 0;
+  for (const l of lines)
+    for (const s of l.skus) {
+      const ratio = new Decimal(s.unit.ratio);
+      const parts = s.batches.length > 0 ? s.batches : [null];
+      // The SKU's amount is rounded once; its batch rows share it, the last taking what the others leave.
+      let left = s.amount;
+      parts.forEach((b, i) => {
+        if (b)
+          b.batchId ||= batchForReturn(db, {
+            corpId: who.corpId,
+            skuId: s.skuId,
+            warehouseId: l.warehouseId,
+            batchNo: b.batchNo,
+            made: b.made ?? 0,
+            expire: b.expire,
+          });
+        const q = b ? b.quantity : s.quantity;
+        const amount =
+          i === parts.length - 1 ? left : s.selectPrice.times(q).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+        left = left.minus(amount);
+        insertLine.run(
+          nextId(db, 'purchase_order_line'),
+          header.id,
+          ++no,
+          l.productId,
+          l.productName,
+          s.skuId,
+          s.unit.unit_id,
+          s.unit.unit_name,
+          ratio.toString(),
+          q.toString(),
+          q.times(ratio).toString(),
+          s.selectPrice.toString(),
+          amount.toFixed(2),
+          b?.batchId ?? '',
+        );
+      });
+      if (records)
+        insertRecord.run(
+          nextId(db, 'purchase_record'),
+          who.corpId,
+          header.supplier_id,
+          header.id,
+          header.order_no,
+          l.productId,
+          s.skuId,
+          s.unit.unit_id,
+          s.unit.unit_name,
+          ratio.toString(),
+          s.quantity.toString(),
+          s.quantity.times(ratio).toString(),
+          s.selectPrice.toString(),
+          s.amount.toFixed(2),
+          l.warehouseId,
+          header.staff_id,
+          header.completed_at,
+        );
+    }
+}
+
+/** The stock lines of the order in base units, each with what one base unit of it cost. */
+const stockLines = (lines: readonly PlannedLine[]): PurchaseStockLine[] =>
+  lines.flatMap((l) =>
+    l.skus.flatMap((s) => {
+      const ratio = new Decimal(s.unit.ratio);
+      const cost = s.selectPrice.dividedBy(ratio);
+      const parts =
+        s.batches.length > 0
+          ? s.batches.map((b) => ({ batchId: b.batchId, q: b.quantity }))
+          : [{ batchId: '', q: s.quantity }];
+      return parts.map((p) => ({
+        warehouseId: l.warehouseId,
+        skuId: s.skuId,
+        batchId: p.batchId,
+        qty: p.q.times(ratio).toString(),
+        cost,
+      }));
+    }),
+  );
+
+export interface PurchaseSubmitResult {
+  orderId: string;
+  orderNum: string;
+}
+
+/** Posts the cart as a new purchase order, a draft, or the order it edits (`update`), all or nothing. */
+export function submitPurchaseOrder(
+  db: Db,
+  who: Purchaser,
+  b: J,
+  update: boolean,
+  now: number,
+): PurchaseSubmitResult {
+  return db.transaction(() => {
+    const sub = checkSubmission(db, who, b, update, now);
+    const wantsStockIn = !sub.draft && on(b.stockStatus);
+    if (wantsStockIn && !who.can(STOCK_INBOUND)) throw new ApiError(FORBIDDEN, '没有采购入库权限');
+    const lines = planPurchaseLines(db, who, sub);
+    const totals = checkPurchaseTotals(who, b, sub, lines);
+    const payment = checkPurchasePayment(db, who, b, sub, totals);
+    const settings = purchaseSettings(db, who.corpId);
+    // With stock-in as its own step the order waits for it; an order already stocked in stays so.
+    const stockIn =
+      !sub.draft && (sub.old?.entry_status === 1 || (wantsStockIn && settings.enableStepInStock === 0));
+    if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
+
+    const header = orderHeader(db, who, b, sub, lines, totals, payment, stockIn, now);
+    saveHeader(db, header);
+    writeLines(db, who, header, lines, !sub.draft);
+    const [type, what] = sub.draft
+      ? [PurchaseOrderOp.draft, '保存草稿单']
+      : sub.posted
+        ? [PurchaseOrderOp.edit, '修改订单']
+        : [PurchaseOrderOp.submit, '提交订单'];
+    logPurchaseOrder(db, {
+      corpId: who.corpId,
+      orderId: header.id,
+      type,
+      operatorId: who.staffId,
+      content: `${what} ${header.order_no}`,
+      now,
+    });
+    if (!sub.draft) {
+      if (stockIn)
+        postPurchaseStock(
+          db,
+          {
+            corpId: who.corpId,
+            orderId: header.id,
+            orderNo: header.order_no,
+            staffId: who.staffId,
+            lines: stockLines(lines),
+            allowNegative: sub.allowNegative,
+            costCalcType: settings.costCalcType,
+          },
+          now,
+        );
+      postDocumentMoney(
+        db,
+        {
+          corpId: who.corpId,
+          staffId: who.staffId,
+          doc: { id: header.id, no: header.order_no },
+          party: sub.supplier ? { id: sub.supplier.id, name: sub.supplier.name } : null,
+          payment,
+        },
+        PURCHASE_SIDE,
+        now,
+      );
+    }
+    emptyCart(db, sub.cart, true);
+    return { orderId: header.id, orderNum: header.order_no };
+  })();
+}

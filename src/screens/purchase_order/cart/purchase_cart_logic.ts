@@ -1,0 +1,193 @@
+import Decimal from 'decimal.js';
+import { isMap, listOf, textOf } from '../../../utils/coerce';
+import { isMultiSku } from '../../../utils/conditions';
+import { balanceText, formatNumber } from '../../../utils/utils';
+import type { CartSkuQuantity, PurchaseCartLineBody } from '../../../api/modules/purchase_api';
+import type { CartItemModel } from './model/cart_item_model';
+import type { JsonMap } from './purchase_order_model';
+
+/** A refusal's own `msg`, else the operation's fixed text. */
+export function failureText(error: unknown, fallback: string): string {
+  const msg = isMap(error) ? textOf(error.msg) : '';
+  return msg || fallback;
+}
+
+function decimalOf(value: unknown): Decimal {
+  try {
+    const text = textOf(value).trim();
+    return text === '' ? new Decimal(0) : new Decimal(text);
+  } catch {
+    return new Decimal(0);
+  }
+}
+
+/** A head's number as decimal text; missing or unreadable is "0". */
+export function decimalText(value: unknown): string {
+  return decimalOf(value).toString();
+}
+
+/** Totals of the lines left after a local removal, summed in decimals (1.5 + 2.5 is 4). */
+export function lineTotals(lines: readonly CartItemModel[]): { quantity: string; amount: string } {
+  let quantity = new Decimal(0);
+  let amount = new Decimal(0);
+  for (const l of lines) {
+    const q = decimalOf(l.quantity);
+    quantity = quantity.plus(q);
+    amount = amount.plus(q.times(decimalOf(l.purchasePrice)));
+  }
+  return { quantity: quantity.toString(), amount: amount.toString() };
+}
+
+/** More lines remain to be loaded while the loaded pages do not cover the total. */
+export function hasMoreLines(pageNum: number, pageSize: number, lineTotal: number): boolean {
+  return pageNum * pageSize < lineTotal;
+}
+
+/** A number written with `decimals` decimals, then without trailing zeros: 12.5 → "12.5", 8 → "8". */
+export function roundedText(value: unknown, decimals: number): string {
+  return formatNumber(decimalOf(value).toFixed(decimals));
+}
+
+/** The line's price and unit: "12.5/箱"; "0" without a price. */
+export function linePriceText(line: JsonMap, pricePrecision: number): string {
+  if (line.purchasePrice == null) return '0';
+  const price = roundedText(line.purchasePrice, pricePrecision);
+  const unit = textOf(line.unitName);
+  return unit === '' ? price : `${price}/${unit}`;
+}
+
+/** The status badge of a line; null (no badge) at 0. */
+export function statusBadge(productStatus: unknown): string | null {
+  const s = Number.parseInt(textOf(productStatus), 10) || 0;
+  if (s === 0) return null;
+  if (s === 1) return '上架';
+  if (s & 4) return '多规格';
+  if (s & 8) return '禁用';
+  if (s & 16) return '淘汰';
+  return '';
+}
+
+/** The first of several comma-separated picture addresses. */
+export function firstImage(productImage: unknown): string {
+  return textOf(productImage).split(',')[0] ?? '';
+}
+
+export type LineControl = 'batch' | 'multi' | 'stepper';
+
+export function lineControlOf(line: JsonMap): LineControl {
+  if (Number(line.batchSwitch) === 1 || Number(line.expirationSwitch) === 1) return 'batch';
+  if (isMultiSku(line.productStatus)) return 'multi';
+  return 'stepper';
+}
+
+function firstSku(line: JsonMap): JsonMap | undefined {
+  return listOf(line.productSkuQuantitys).filter(isMap)[0];
+}
+
+/** The first SKU's id as text, or null for a line without SKU entries. */
+export function firstSkuId(line: JsonMap): string | null {
+  const sku = firstSku(line);
+  return sku && sku.skuId != null ? textOf(sku.skuId) : null;
+}
+
+export function firstSkuBatches(line: JsonMap): JsonMap[] {
+  return listOf(firstSku(line)?.skuBatches).filter(isMap);
+}
+
+/** The line body that sets a cart line to `sku`'s quantity at the line's own price and unit. */
+export function lineBody(
+  corpId: string,
+  cartId: string,
+  line: JsonMap,
+  sku: CartSkuQuantity,
+): PurchaseCartLineBody {
+  const price = new Decimal(Number(line.purchasePrice ?? 0) || 0).toFixed(7);
+  return {
+    corpId,
+    cartId,
+    productId: textOf(line.productId),
+    sameProductIndex: Number(line.sameProductIndex ?? 0) || 0,
+    purchasePrice: price,
+    price,
+    unitId: textOf(line.unitId),
+    unitName: textOf(line.unitName),
+    unitRatio: Number(line.unitRatio ?? 0) || 0,
+    productSkuQuantitys: [sku],
+    productRemark: '',
+  };
+}
+
+/** The SKU entry of a batch entry: the total and the batches, each copied key by key. */
+export function batchSku(line: JsonMap, batches: readonly JsonMap[], total: number): CartSkuQuantity {
+  return {
+    skuId: firstSkuId(line),
+    quantity: total,
+    skuSpecElements: [],
+    skuBatches: batches.map((b) => ({
+      batchNo: b.batchNo,
+      manufacturingDateStr: b.manufacturingDateStr,
+      manufacturingDate: b.manufacturingDate,
+      quantity: b.quantity,
+      baseUnitName: textOf(line.unitName),
+    })),
+  };
+}
+
+/** "同品下单": the product page for a further line, one index above the product's highest. */
+export function sameProductTarget(
+  lines: readonly CartItemModel[],
+  productId: string,
+): { saleProductId: string; sameProductIndex: number } | null {
+  let top: CartItemModel | null = null;
+  for (const l of lines) {
+    if (l.productId === productId && (top == null || l.sameProductIndex > top.sameProductIndex)) top = l;
+  }
+  return top ? { saleProductId: top.id, sameProductIndex: top.sameProductIndex + 1 } : null;
+}
+
+/** A discount in percent as the fraction the server takes, in its shortest form: 90 → "0.9", 100 → "1.0". */
+export function discountText(percent: string): string {
+  const n = Number.parseFloat(percent);
+  return balanceText((Number.isFinite(n) ? n : 0) / 100);
+}
+
+/** "金额: " with at least one decimal: 0 → "0.0", 128.5 → "128.5". */
+export function amountText(amount: unknown): string {
+  const d = decimalOf(amount);
+  return d.isInteger() ? d.toFixed(1) : d.toString();
+}
+
+/**
+ * The draft the summary bar parks, from fresh reads of the head, the lines and the first account: the total
+ * of the lines at the price precision, the head's follower, remark, supplier and freight, the page's warehouse.
+ */
+export function summaryDraftBody(
+  corpId: string,
+  head: JsonMap,
+  lines: readonly JsonMap[],
+  account: JsonMap | undefined,
+  warehouse: { warehouseId: string; warehouseName: string },
+  pricePrecision: number,
+  now: number,
+): JsonMap {
+  let total = new Decimal(0);
+  for (const l of lines) total = total.plus(decimalOf(l.quantity).times(decimalOf(l.purchasePrice)));
+  const amount = amountText(total.toFixed(pricePrecision));
+  return {
+    corpId,
+    cartId: textOf(head.id),
+    amount,
+    payableAmount: amount,
+    financeAccountId: textOf(account?.financeAccountId),
+    financeAccountName: textOf(account?.accountName),
+    followId: textOf(head.followId),
+    followName: textOf(head.followName),
+    warehouseId: warehouse.warehouseId,
+    warehouseName: warehouse.warehouseName,
+    remark: textOf(head.remark),
+    supplierId: textOf(head.supplierId),
+    freight: amountText(head.freight),
+    completeStatusTime: now,
+    orderStatus: 4,
+  };
+}

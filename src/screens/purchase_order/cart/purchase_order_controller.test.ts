@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import { AddPurchaseProductEvent } from '../../../utils/events';
+import { CartItemModel } from './model/cart_item_model';
+import { linePages, makePurchaseCart, settle } from './testing';
+
+const head = (extra: Record<string, unknown> = {}) =>
+  [null, { code: 0, data: { id: '7', warehouseId: 'W1', ...extra } }] as const;
+
+describe('PurchaseOrderController: reading the cart', () => {
+  it('reads "0" and "" as no supplier, and the price type as text with "2" for none', async () => {
+    const t = makePurchaseCart({ getPurchaseCart: [...head({ supplierId: '0', supplierName: '' })] });
+    await t.controller.setSupplier();
+    expect([t.model.supplierId, t.model.supplierName, t.model.priceTypeId, t.model.priceTypeName]).toEqual([
+      '',
+      '其他供应商',
+      '2',
+      '成本价',
+    ]);
+    await t.controller.initCart();
+    expect(t.model.supplierId).toBe('0');
+    expect(t.model.hasSupplier).toBe(false);
+
+    t.table.getPurchaseCart = [...head({ supplierId: 'S9', supplierName: '甲', priceType: 1 })];
+    await t.controller.setSupplier();
+    expect([t.model.supplierId, t.model.priceTypeId, t.model.priceTypeName]).toEqual(['S9', '1', '上次价']);
+  });
+
+  it('keeps totals as decimals: 2.5 kg stays 2.5', async () => {
+    const t = makePurchaseCart({ getPurchaseCart: [...head({ quantity: 2.5, amount: '128.50' })] });
+    await t.controller.initCart();
+    expect([t.model.totalQuantity, t.model.amount]).toEqual(['2.5', '128.5']);
+  });
+
+  it('gives a head without a warehouse the default one of the user and saves it to the cart', async () => {
+    const t = makePurchaseCart({ getPurchaseCart: [...head({ warehouseId: '' })] });
+    t.deps.getMyWarehouseList = async () => [
+      { warehouseId: 'A', warehouseName: '甲仓', defaultWarehouse: 0 },
+      { warehouseId: 'B', warehouseName: '乙仓', defaultWarehouse: 1 },
+    ];
+    await t.controller.initCart();
+    expect([t.model.warehouseId, t.model.warehouseName]).toEqual(['B', '乙仓']);
+    expect(t.sent('editCart')).toEqual([
+      { corpId: 'C1', cartId: '7', warehouseId: 'B', warehouseName: '乙仓' },
+    ]);
+
+    const none = makePurchaseCart({ getPurchaseCart: [...head({ warehouseId: '' })] });
+    await none.controller.initCart();
+    expect(none.model.warehouseId).toBe('');
+    expect(none.sent('editCart')).toEqual([]);
+  });
+
+  it('pages 25 lines as 1, 2, 3 and then asks for nothing; a cart event goes back to page 1', async () => {
+    const t = makePurchaseCart({ getPurchaseCartList: linePages(25) });
+    await t.controller.init();
+    expect(t.model.lines).toHaveLength(10);
+    await t.controller.onLoad();
+    await t.controller.onLoad();
+    await t.controller.onLoad();
+    expect(t.sent('getPurchaseCartList').map((b) => b.pageNum)).toEqual([1, 2, 3]);
+    expect(t.model.lines).toHaveLength(25);
+
+    t.deps.events.fire(new AddPurchaseProductEvent());
+    await settle();
+    expect(t.sent('getPurchaseCartList').map((b) => b.pageNum)).toEqual([1, 2, 3, 1]);
+    expect(t.model.lines.map((l) => l.id)).toEqual([
+      'L1',
+      'L2',
+      'L3',
+      'L4',
+      'L5',
+      'L6',
+      'L7',
+      'L8',
+      'L9',
+      'L10',
+    ]);
+  });
+
+  it('subscribes once however often it starts, and not at all after dispose', async () => {
+    const t = makePurchaseCart();
+    await t.controller.init();
+    await t.controller.init();
+    const reads = () => t.sent('getPurchaseCartList').length;
+    const before = reads();
+    t.deps.events.fire(new AddPurchaseProductEvent());
+    await settle();
+    expect(reads()).toBe(before + 1);
+    t.controller.dispose();
+    t.deps.events.fire(new AddPurchaseProductEvent());
+    await settle();
+    expect(reads()).toBe(before + 1);
+    expect(t.handlers.size).toBe(0);
+  });
+
+  it('keeps the model and shows the fixed text when the head read fails', async () => {
+    const t = makePurchaseCart({ getPurchaseCart: [{ code: 500 }, null] });
+    await t.controller.initCart();
+    expect(t.toasts).toEqual(['获取购物车失败']);
+    expect(t.sent('getPurchaseCartList')).toEqual([]);
+  });
+});
+
+describe('PurchaseOrderController: head changes', () => {
+  it('sends the price type as chosen and names it from the list; an unknown warehouse takes the first name', async () => {
+    const t = makePurchaseCart();
+    await t.controller.init();
+    await t.controller.updatePriceType('lastPrice');
+    expect([t.model.priceTypeId, t.model.priceTypeName]).toEqual(['lastPrice', '上次价']);
+    const writing = t.controller.updateWarehouse('W9');
+    expect([t.model.warehouseId, t.model.warehouseName]).toEqual(['W9', '主仓']);
+    await writing;
+    expect(t.sent('editCart')).toEqual([
+      { corpId: 'C1', cartId: '7', supplierId: '0', supplierName: '其他供应商', priceType: 'lastPrice' },
+      { corpId: 'C1', cartId: '7', warehouseId: 'W9', warehouseName: '主仓' },
+    ]);
+  });
+
+  it('asks before the panel switches the price type', async () => {
+    const t = makePurchaseCart();
+    await t.controller.init();
+    t.deps.confirm = async (lines) => (t.confirms.push({ lines }), false);
+    await t.controller.ooUpdatePriceType('1');
+    expect(t.confirms[0].lines).toEqual([
+      '之前已添加的商品价格不变',
+      '之后添加的按切换后的价格类型执行',
+      '确定要切换？',
+    ]);
+    expect(t.sent('editCart')).toEqual([]);
+  });
+
+  it('cancels an edit with the reset and reloads everything', async () => {
+    const t = makePurchaseCart();
+    await t.controller.init();
+    const heads = t.sent('getPurchaseCart').length;
+    await t.controller.cancelEdit();
+    await settle();
+    expect(t.sent('resetCart')).toEqual([{ id: '7' }]);
+    expect(t.toasts).toEqual(['已取消编辑']);
+    expect(t.sent('getPurchaseCart').length).toBe(heads + 2);
+  });
+});
+
+function withLines(t: ReturnType<typeof makePurchaseCart>, orderId: string, quantities: number[]) {
+  t.model.orderId = orderId;
+  t.model.lines = quantities.map((q, i) =>
+    CartItemModel.fromJson({ id: `L${i + 1}`, productId: 'P', quantity: q, purchasePrice: 2 }),
+  );
+}
+
+describe('PurchaseOrderController: removing lines', () => {
+  it('takes a line off at once and sums what is left in decimals', async () => {
+    const t = makePurchaseCart({ getPurchaseCart: [...head({ hasBatchProduct: 1 })] });
+    withLines(t, '0', [1, 1.5, 2.5]);
+    await t.controller.deleteLine('L1');
+    expect([t.model.totalQuantity, t.model.amount]).toEqual(['4', '8']);
+    expect(t.sent('deleteCartProduct')).toEqual([{ purchaseCartProductId: 'L1' }]);
+    expect(t.model.hasBatchProduct).toBe(true);
+  });
+
+  it('keeps the last line of an edited order, but not of a new cart ("" is a new cart too)', async () => {
+    for (const [orderId, refused] of [
+      ['O1', true],
+      ['0', false],
+      ['', false],
+    ] as const) {
+      const t = makePurchaseCart();
+      withLines(t, orderId, [1]);
+      await t.controller.deleteLine('L1');
+      expect(t.toasts.includes('购物车中至少保留一个商品')).toBe(refused);
+      expect(t.sent('deleteCartProduct').length).toBe(refused ? 0 : 1);
+    }
+  });
+
+  it('reloads the cart after a refused delete, so the line comes back', async () => {
+    const t = makePurchaseCart({
+      deleteCartProduct: [{ msg: '不能删除' }, null],
+      getPurchaseCartList: [null, { code: 0, data: [{ id: 'L1' }, { id: 'L2' }], total: 2 }],
+    });
+    withLines(t, '0', [1, 1]);
+    await t.controller.deleteLine('L1');
+    expect(t.toasts).toEqual(['不能删除']);
+    expect(t.model.lines.map((l) => l.id)).toEqual(['L1', 'L2']);
+  });
+});
+
+describe('PurchaseOrderController: multi-select', () => {
+  it('sends a discount as its fraction without a price, and a fixed price without a discount', async () => {
+    const t = makePurchaseCart();
+    withLines(t, '0', [1, 1, 1]);
+    t.controller.toggleMultiSelect();
+    t.controller.toggleAllSelect(true);
+    await t.controller.updateMultiSelectPriceDiscount('1', '90');
+    expect(t.model.isMultiSelect).toBe(false);
+    t.controller.toggleMultiSelect();
+    t.controller.toggleSelection('L2', true);
+    await t.controller.updateMultiSelectPriceFixed('12.5', '2');
+    expect(t.sent('batchUpdatePrice')).toEqual([
+      { corpId: 'C1', cartProductIds: ['L1', 'L2', 'L3'], editType: '2', discount: '0.9', priceType: '1' },
+      { corpId: 'C1', cartProductIds: ['L2'], editType: '1', price: '12.5', priceType: '2' },
+    ]);
+  });
+
+  it('keeps the mode and the selection when a batch write fails', async () => {
+    const t = makePurchaseCart({ batchUpdateQuantity: [{ msg: '数量有误' }, null] });
+    withLines(t, '0', [1]);
+    t.controller.toggleMultiSelect();
+    t.controller.toggleSelection('L1', true);
+    await t.controller.updateMultiSelectQuantity('-2');
+    expect(t.sent('batchUpdateQuantity')).toEqual([{ corpId: 'C1', cartProductIds: ['L1'], quantity: '-2' }]);
+    expect([t.model.isMultiSelect, t.model.selectedIds, t.toasts]).toEqual([true, ['L1'], ['数量有误']]);
+  });
+
+  it('refuses to delete every line of an edited order and asks with the count otherwise', async () => {
+    const edited = makePurchaseCart();
+    withLines(edited, 'O1', [1, 1, 1]);
+    edited.controller.toggleAllSelect(true);
+    await edited.controller.deleteMultiSelect();
+    expect([edited.toasts, edited.confirms]).toEqual([['购物车中至少保留一个商品'], []]);
+    edited.controller.toggleSelection('L3', false);
+    await edited.controller.deleteMultiSelect();
+    expect(edited.confirms.map((c) => c.title)).toEqual(['确认删除2个货品？']);
+
+    const fresh = makePurchaseCart();
+    withLines(fresh, '0', [1, 1, 1]);
+    fresh.controller.toggleAllSelect(true);
+    await fresh.controller.deleteMultiSelect();
+    expect(fresh.confirms.map((c) => c.title)).toEqual(['确认删除3个货品？']);
+    expect(fresh.sent('batchDeleteCartProduct')).toEqual([
+      { corpId: 'C1', cartProductIds: ['L1', 'L2', 'L3'] },
+    ]);
+  });
+});

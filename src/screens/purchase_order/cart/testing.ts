@@ -1,0 +1,120 @@
+import type { ResultPair } from '../../../api/envelope';
+import { EventBus } from '../../../utils/event_bus';
+import { PurchaseOrderController } from './purchase_order_controller';
+import type { PurchaseCartApi, PurchaseOrderDeps, ScanSettings } from './purchase_order_deps';
+import { PurchaseOrderModel, type JsonMap } from './purchase_order_model';
+
+type Answer = ResultPair | ((body: JsonMap) => ResultPair);
+
+/** A purchase cart controller whose server is a table of answers; every request and page is recorded. */
+export function makePurchaseCart(
+  answers: Partial<Record<keyof PurchaseCartApi, Answer>> = {},
+  settings: Partial<ScanSettings> = {},
+) {
+  const requests: { op: keyof PurchaseCartApi; body: JsonMap }[] = [];
+  const pages: { route: string; args?: unknown }[] = [];
+  const toasts: string[] = [];
+  const confirms: { lines: string[]; title?: string }[] = [];
+  const scan: ScanSettings = {
+    continuousAddProduct: 0,
+    scanSuccessSound: 0,
+    pdaScanAdd: 0,
+    scanQuantitySwitch: 0,
+    defaultQuantity: 1,
+    scanAddMode: 0,
+    ...settings,
+  };
+  const counts = { beeps: 0, popToCart: 0 };
+  const handlers = new Map<string, (code: string) => void>();
+  const table: Partial<Record<keyof PurchaseCartApi, Answer>> = {
+    getPurchaseCart: [
+      null,
+      { code: 0, data: { id: '7', supplierId: '0', warehouseId: 'W1', warehouseName: '主仓' } },
+    ],
+    getPurchaseCartList: [null, { code: 0, data: [], total: 0 }],
+    queryProducts: [null, { code: 0, data: [], total: 0 }],
+    ...answers,
+  };
+  const call =
+    (op: keyof PurchaseCartApi) =>
+    async (body: JsonMap): Promise<ResultPair> => {
+      requests.push({ op, body });
+      const a = table[op] ?? [null, { code: 0 }];
+      return typeof a === 'function' ? a(body) : a;
+    };
+  const api = Object.fromEntries(
+    (
+      [
+        'getPurchaseCart',
+        'getPurchaseCartList',
+        'editCart',
+        'resetCart',
+        'addPurchaseProductCart',
+        'deleteCartProduct',
+        'batchDeleteCartProduct',
+        'batchUpdatePrice',
+        'batchUpdateQuantity',
+        'queryProducts',
+      ] as const
+    ).map((op) => [op, call(op)]),
+  ) as unknown as PurchaseCartApi;
+  const deps: PurchaseOrderDeps = {
+    corpId: () => 'C1',
+    staffId: () => 'S1',
+    storedCorpId: () => 'C1',
+    storedStaffId: () => 'S1',
+    globalCartId: () => '7',
+    scanSettings: () => scan,
+    api,
+    getWarehouseList: async () => [
+      { warehouseId: 'W1', warehouseName: '主仓' },
+      { warehouseId: 'W2', warehouseName: '二仓' },
+    ],
+    getMyWarehouseList: async () => [],
+    events: new EventBus(),
+    toast: (t) => toasts.push(t),
+    confirm: async (lines, title) => {
+      confirms.push({ lines, title });
+      return true;
+    },
+    isMounted: () => true,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    pushNamed: async (route, args) => {
+      pages.push({ route, args });
+      return undefined;
+    },
+    canPop: () => true,
+    popToCart: () => counts.popToCart++,
+    openScanList: async () => undefined,
+    openQuickCreate: async () => false,
+    pda: {
+      supported: () => true,
+      on: (tag, h) => handlers.set(tag, h),
+      off: (tag) => handlers.delete(tag),
+      playSuccess: () => counts.beeps++,
+    },
+    sleep: async () => undefined,
+    log: () => undefined,
+  };
+  const model = new PurchaseOrderModel();
+  const controller = new PurchaseOrderController(model, deps);
+  const sent = (op: keyof PurchaseCartApi) => requests.filter((r) => r.op === op).map((r) => r.body);
+  return { controller, model, deps, table, requests, sent, pages, toasts, confirms, scan, counts, handlers };
+}
+
+/** A page of lines as the server sends them: `count` lines in all, numbered from 1. */
+export function linePages(count: number, pageSize = 10) {
+  return (body: JsonMap): ResultPair => {
+    const page = Number(body.pageNum);
+    const from = (page - 1) * pageSize;
+    const data = [];
+    for (let i = from; i < Math.min(count, from + pageSize); i++) {
+      data.push({ id: `L${i + 1}`, productId: `P${i + 1}`, quantity: 1, purchasePrice: 2 });
+    }
+    return [null, { code: 0, data, total: count }];
+  };
+}
+
+/** Lets the bus deliver what was fired and the answers settle. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));

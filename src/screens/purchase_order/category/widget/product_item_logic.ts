@@ -1,0 +1,121 @@
+import { isMap, listOf, textOf } from '../../../../utils/coerce';
+import type { JsonMap } from '../../cart/purchase_order_model';
+import { roundedText } from '../../cart/purchase_cart_logic';
+
+/** The price, unit and type a picker row puts into the cart, and shows: one rule for both. */
+export interface RowPrice {
+  price: number;
+  unitId: string;
+  unitName: string;
+  unitRatio: number;
+  priceType: '1' | '2';
+}
+
+/**
+ * The cart line's own price and unit when the product has one; else in last-price mode (the head's type 1 and
+ * a last purchase) the last purchase's; else the cost price at the base unit. The text shows exactly what
+ * the request sends, so the two cannot disagree.
+ */
+export function rowPrice(product: JsonMap, cartLine: JsonMap | undefined, headPriceType: unknown): RowPrice {
+  const last = isMap(product.lastPurchasePriceItem) ? product.lastPurchasePriceItem : null;
+  const lastMode =
+    Number.parseInt(textOf(headPriceType), 10) === 1 && product.lastPrice === true && last != null;
+  const priceType = lastMode ? '1' : '2';
+  if (cartLine) {
+    return {
+      price: Number(cartLine.purchasePrice ?? 0) || 0,
+      unitId: textOf(cartLine.unitId),
+      unitName: textOf(cartLine.unitName),
+      unitRatio: Number(cartLine.unitRatio ?? 1) || 1,
+      priceType,
+    };
+  }
+  if (lastMode && last) {
+    return {
+      price: Number(last.lastPurchasePrice ?? 0) || 0,
+      unitId: textOf(last.lastUnitId),
+      unitName: textOf(last.lastUnitName),
+      unitRatio: Number(last.lastUnitRatio ?? 1) || 1,
+      priceType,
+    };
+  }
+  // The cost price is the base unit's: the base unit goes with it, wherever the list has it.
+  const units = listOf(product.unitList).filter(isMap);
+  const unit = units.find((u) => Number(u.unitIndex) === 0) ?? units[0];
+  return {
+    price: Number(product.productCostPrice ?? 0) || 0,
+    unitId: textOf(unit?.unitId),
+    unitName: textOf(unit?.unitName),
+    unitRatio: Number(unit?.unitRatio ?? 1) || 1,
+    priceType,
+  };
+}
+
+export function rowPriceText(p: RowPrice, pricePrecision: number): string {
+  const price = roundedText(p.price, pricePrecision);
+  return price !== '' && p.unitName !== '' ? `${price}/${p.unitName}` : price;
+}
+
+/** The mall label of a picker row; a later rule overrides an earlier one. */
+export function mallLabel(productStatus: unknown): string {
+  if (productStatus == null) return '';
+  const s = Number.parseInt(textOf(productStatus), 10) || 0;
+  let label = s & 1 ? '' : '商城已下架';
+  if (s & 16) label = '商城已淘汰';
+  if (s & 8) label = '商城已禁用';
+  return label;
+}
+
+/**
+ * Quantity writes of one row: plus and minus go at once, typing waits until it has rested a second; one
+ * request runs at a time, and values that arrive meanwhile collapse to the newest, which is sent last.
+ */
+export class LatestQuantityWriter {
+  private running = false;
+  private pending: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly send: (quantity: number) => Promise<void>,
+    private readonly typingDelay = 1000,
+  ) {}
+
+  /** A press: sent now (or right after the request in flight). */
+  press(quantity: number): Promise<void> {
+    this.cancelTyping();
+    return this.offer(quantity);
+  }
+
+  /** A typed value: sent once typing rests. */
+  typed(quantity: number): void {
+    this.cancelTyping();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.offer(quantity);
+    }, this.typingDelay);
+  }
+
+  dispose(): void {
+    this.cancelTyping();
+  }
+
+  private cancelTyping(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async offer(quantity: number): Promise<void> {
+    this.pending = quantity;
+    if (this.running) return;
+    this.running = true;
+    try {
+      while (this.pending !== null) {
+        const next = this.pending;
+        this.pending = null;
+        await this.send(next);
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}

@@ -1,0 +1,206 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import type { ResultPair } from '../../../api/envelope';
+import type { JsonMap } from '../../../utils/coerce';
+import { CreateOrderController, type PurchaseCreateDeps } from './create_order_controller';
+import { CreateOrderModel } from './create_order_model';
+
+const ok = (data: unknown): ResultPair => [null, { code: 0, data }];
+const refused = (msg: string): ResultPair => [{ code: 500, msg }, null];
+
+function setup(
+  o: {
+    head?: JsonMap;
+    amount?: number;
+    answer?: ResultPair;
+    cartRead?: () => ResultPair;
+    perms?: string[];
+    match?: boolean;
+  } = {},
+) {
+  const calls: { path: string; body: JsonMap }[] = [];
+  const toasts: string[] = [];
+  const seen: string[] = [];
+  const head = {
+    id: '42',
+    orderId: '0',
+    supplierId: 's1',
+    supplierName: '华东',
+    enableStepInStock: 0,
+    ...o.head,
+  };
+  const api =
+    (path: string, answer: () => ResultPair) =>
+    async (body: JsonMap): Promise<ResultPair> => {
+      calls.push({ path, body });
+      return answer();
+    };
+  const deps: PurchaseCreateDeps = {
+    getPurchaseCart: api('cart', o.cartRead ?? (() => ok(head))),
+    getPurchaseCartList: api('lines', () => ok([])),
+    getSupplierDetail: api('supplier', () =>
+      ok({ supplierName: '华东', totalPurchaseDebt: 40, supplierBalance: 30 }),
+    ),
+    addPurchaseOrder: api('add', () => o.answer ?? ok({ orderId: '900', orderNum: 'CG1' })),
+    updatePurchaseOrder: api('update', () => o.answer ?? ok(null)),
+    resetCart: api('reset', () => ok(null)),
+    getFinanceAccountList: async () => [{ financeAccountId: 'fa1', name: '现金' }],
+    getUserList: async () => [],
+    corpId: () => 'c1',
+    staffId: () => 'st1',
+    hasPermission: (code) => (o.perms ?? ['purchase:order:create']).includes(code),
+    matchPaymentAmount: () => o.match ?? true,
+    pricePrecision: () => 2,
+    enableStepInStock: () => 0,
+    getOrderEnablePrint: () => false,
+    setOrderEnablePrint: () => undefined,
+    getOrderEnableRealPurchase: () => true,
+    setOrderEnableRealPurchase: () => undefined,
+    toast: (t) => toasts.push(t),
+    confirm: async () => true,
+    saveRemark: async () => undefined,
+    fireCartChanged: () => seen.push('event'),
+    clearSupplier: () => seen.push('clearSupplier'),
+    refreshOutOfStockCount: () => seen.push('outOfStock'),
+    openCreated: (args) => seen.push(`created ${JSON.stringify(args)}`),
+    closePage: () => seen.push('close'),
+    isShown: () => true,
+    now: () => 1_700_000_000_000,
+    delay: async () => undefined,
+  };
+  const m = new CreateOrderModel();
+  m.goodsTotal = new Decimal(o.amount ?? 100);
+  const c = new CreateOrderController(m, deps);
+  const posted = (path: string) => calls.filter((x) => x.path === path).map((x) => x.body);
+  return { c, m, calls, toasts, seen, posted };
+}
+
+describe('purchase order form', () => {
+  it('fills from the cart head and the supplier, then submits a new order onto the created page', async () => {
+    const t = setup();
+    await t.c.init();
+    expect([t.m.receivable, t.m.payAmount, t.c.receivableController.text, t.m.deliveryType]).toEqual([
+      100,
+      100,
+      '100.00',
+      1,
+    ]);
+    expect([t.m.supplierBalance, t.m.totalDebt.toFixed(2), t.m.financeAccountName]).toEqual([
+      30,
+      '140.00',
+      '现金',
+    ]);
+    await t.c.onSubmitOrder();
+    expect(t.posted('add')).toHaveLength(1);
+    expect(t.posted('add')[0]).toMatchObject({
+      cartId: '42',
+      amount: '100',
+      realPayAmount: '100.00',
+      stockStatus: true,
+    });
+    expect(t.toasts).toEqual(['订单已提交']);
+    expect(t.seen).toEqual([
+      'outOfStock',
+      'event',
+      `created ${JSON.stringify({ orderId: '900', corpId: 'c1', orderNum: 'CG1', receivable: '100.00', received: '100.00', isPrint: false })}`,
+      'clearSupplier',
+    ]);
+    expect(t.m.isSubmitting).toBe(false);
+  });
+
+  it.each([
+    { name: 'an empty order id is a new order too', orderId: '' },
+    { name: 'a new order', orderId: '0' },
+  ])('$name: an answer without an order id still leaves the form for the cart', async ({ orderId }) => {
+    const t = setup({ head: { orderId }, answer: ok({}) });
+    await t.c.init();
+    await t.c.onSubmitOrder();
+    expect([t.posted('add').length, t.posted('update').length]).toEqual([1, 0]);
+    expect(t.seen).toContain('close');
+    expect(t.seen.some((s) => s.startsWith('created'))).toBe(false);
+  });
+
+  it('an edited order goes to update with its id, keeps its number and shows no toast', async () => {
+    const t = setup({
+      head: {
+        orderId: '77',
+        orderNum: 'CG77',
+        amount: 100,
+        realPayAmount: 30,
+        discountAmount: 10,
+        payableAmount: 90,
+      },
+    });
+    await t.c.init();
+    // 100 less the order's 10 off, 30 of it paid before.
+    expect([t.m.receivable, t.m.discount, t.m.payAmount]).toEqual([90, 10, 60]);
+    await t.c.onSubmitOrder();
+    expect(t.posted('update')[0]).toMatchObject({
+      orderId: '77',
+      payableAmount: '90.00',
+      realPayAmount: '60.00',
+    });
+    expect(Object.keys(t.posted('update')[0]).at(-1)).toBe('orderId');
+    expect(t.toasts).toEqual([]);
+    expect(t.seen[1]).toContain('"orderNum":"CG77"');
+  });
+
+  it('a refusal keeps the form ready for another try; an unreadable cart posts nothing', async () => {
+    const t = setup({ answer: refused('库存不足') });
+    await t.c.init();
+    await t.c.onSubmitOrder();
+    expect([t.toasts, t.m.isSubmitting]).toEqual([['库存不足'], false]);
+    let reads = 0;
+    const u = setup({
+      cartRead: () =>
+        ++reads === 1 ? ok({ id: '42', orderId: '0', enableStepInStock: 0 }) : refused('购物车不存在'),
+    });
+    await u.c.init();
+    await u.c.onSubmitOrder();
+    expect([u.posted('add').length, u.toasts, u.m.isSubmitting]).toEqual([0, ['购物车不存在'], false]);
+  });
+
+  it('a payment left outside its bounds by a later payable is refused and corrected to the one bound', async () => {
+    const t = setup({ amount: -30, head: { supplierId: '0' }, match: false });
+    await t.c.init();
+    t.c.onPayAmountChanged('-30');
+    t.c.onReceivableChanged('');
+    await t.c.onSubmitOrder();
+    expect(t.toasts).toEqual(['付款金额只能输入0.00']);
+    expect([t.m.payAmount, t.c.payAmountController.text, t.posted('add').length]).toEqual([0, '0', 0]);
+  });
+
+  it('without the right nothing is sent', async () => {
+    const t = setup({ perms: [] });
+    await t.c.init();
+    await t.c.onSubmitOrder();
+    expect([t.toasts, t.posted('add').length]).toEqual([['没有开单权限'], 0]);
+  });
+
+  it('a draft waits for the form, keeps the staff and date shown, and closes the form', async () => {
+    const t = setup({ head: { followId: 'st1', followName: '张三' } });
+    // Started before the form is read, the draft still carries the account the last step of the load picks.
+    await Promise.all([t.c.init(), t.c.onHangOrder()]);
+    expect(t.posted('add')[0]).toMatchObject({ financeAccountId: 'fa1', followId: 'st1' });
+    t.c.updateStaff({ staffId: 'st2', staffName: '李四' });
+    await t.c.hangOrder();
+    expect(t.posted('add')[1]).toMatchObject({
+      followId: 'st2',
+      completeStatusTime: 1_700_000_000_000,
+      orderStatus: 4,
+      supplierId: 's1',
+    });
+    expect(t.toasts).toEqual(['已挂单', '已挂单']);
+    expect(t.seen.slice(0, 3)).toEqual(['event', 'clearSupplier', 'close']);
+  });
+
+  it('delete empties the server cart; without a cart head nothing is reset', async () => {
+    const t = setup();
+    await t.c.deleteOrder();
+    expect(t.posted('reset')).toEqual([{ id: '42' }]);
+    expect([t.toasts, t.seen]).toEqual([['删除成功'], ['event', 'clearSupplier', 'close']]);
+    const u = setup({ cartRead: () => refused('x') });
+    await u.c.deleteOrder();
+    expect([u.posted('reset').length, u.toasts]).toEqual([0, ['获取购物车失败']]);
+  });
+});

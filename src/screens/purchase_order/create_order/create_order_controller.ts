@@ -1,0 +1,484 @@
+import type { ResultPair } from '../../../api/envelope';
+import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { intOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { log } from '../../../utils/log';
+import { formatNumber } from '../../../utils/utils';
+import { TextEditingController } from '../../../widget/number_keypad/text_controller';
+import {
+  addPurchaseOrderBody,
+  purchaseOrderDraftBody,
+  updatePurchaseOrderBody,
+} from '../req_model/purchase_order_bodies';
+import { CreateOrderModel, OTHER_SUPPLIER_NAME } from './create_order_model';
+import { dec, priceFixed, PurchaseAmountRules, rounded } from './purchase_amounts';
+
+export const PURCHASE_CREATE_PERMISSION = 'purchase:order:create';
+export const MODIFY_PRICE_PERMISSION = 'sales:order:modify_price';
+
+type Api = (body: JsonMap) => Promise<ResultPair>;
+
+/** What the form needs from the app; tests pass fakes. */
+export interface PurchaseCreateDeps {
+  getPurchaseCart: Api;
+  getPurchaseCartList: Api;
+  getSupplierDetail: Api;
+  addPurchaseOrder: Api;
+  updatePurchaseOrder: Api;
+  resetCart: Api;
+  getFinanceAccountList(): Promise<JsonMap[]>;
+  getUserList(): Promise<JsonMap[]>;
+  corpId(): string;
+  staffId(): string;
+  hasPermission(code: string): boolean;
+  matchPaymentAmount(): boolean;
+  pricePrecision(): number;
+  /** The company's purchase setting: 1 stocks purchase orders in as a separate step. */
+  enableStepInStock(): number;
+  getOrderEnablePrint(): boolean;
+  setOrderEnablePrint(flag: boolean): void;
+  getOrderEnableRealPurchase(): boolean;
+  setOrderEnableRealPurchase(flag: boolean): void;
+  toast(text: string): void;
+  /** A confirm dialog in the module theme; true only for "确定". */
+  confirm(title: string): Promise<boolean>;
+  saveRemark(remark: string, key: string): Promise<unknown>;
+  /** `AddPurchaseProductEvent`: the server cart changed. */
+  fireCartChanged(): void;
+  clearSupplier(): void;
+  refreshOutOfStockCount(): void;
+  /** Replaces the form by the order-created page. */
+  openCreated(args: JsonMap): void;
+  closePage(): void;
+  isShown(): boolean;
+  now(): number;
+  delay(ms: number): Promise<void>;
+}
+
+const num = (v: unknown): number => numberOf(v, 0);
+
+/** The purchase order form: start-up load, the user's choices, the money rules, submit, draft and delete. */
+export class CreateOrderController extends ChangeNotifier {
+  readonly receivableController = new TextEditingController();
+  readonly discountController = new TextEditingController();
+  readonly payAmountController = new TextEditingController();
+  readonly remarkController = new TextEditingController();
+  readonly amounts: PurchaseAmountRules;
+  /** Settles when the start-up load is done: a draft waits for it, so it never parks a half-read form. */
+  readonly ready: Promise<void>;
+  private resolveReady!: () => void;
+
+  constructor(
+    readonly model: CreateOrderModel,
+    private readonly deps: PurchaseCreateDeps,
+  ) {
+    super();
+    this.ready = new Promise((r) => (this.resolveReady = r));
+    this.amounts = new PurchaseAmountRules(
+      model,
+      {
+        receivable: this.receivableController,
+        discount: this.discountController,
+        payAmount: this.payAmountController,
+      },
+      { toast: (t) => deps.toast(t), matchPaymentAmount: () => deps.matchPaymentAmount() },
+      () => deps.pricePrecision(),
+    );
+  }
+
+  private notify(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  private price(x: number): string {
+    return priceFixed(x, this.deps.pricePrecision());
+  }
+
+  private session(): JsonMap {
+    return { corpId: this.deps.corpId(), staffId: this.deps.staffId() };
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.initCart();
+      await this.initEditingOrder();
+      await this.initSupplierInfo();
+      await this.initFinanceAccount();
+      await this.initStaff();
+    } catch (e) {
+      log.severe('开单页加载失败', e);
+    } finally {
+      this.resolveReady();
+    }
+    this.notify();
+  }
+
+  async initCart(): Promise<void> {
+    const d = this.deps;
+    const m = this.model;
+    const head = await this.readCart();
+    if (head == null) return;
+    if ((await this.readLines(head)) == null) return;
+    m.orderId = textOf(head.orderId);
+    m.orderNum = textOf(head.orderNum);
+    m.orderStatus = head.orderStatus == null ? 1 : intOf(head.orderStatus);
+    m.supplierId = textOf(head.supplierId);
+    m.supplierName = head.supplierName == null ? OTHER_SUPPLIER_NAME : textOf(head.supplierName);
+    m.followId = textOf(head.followId);
+    m.followName = textOf(head.followName);
+    m.financeAccountId = textOf(head.financeAccountId);
+    m.financeAccountName = textOf(head.financeAccountName);
+    m.enableStepInStock = intOf(head.enableStepInStock);
+    m.entryStatus = head.entryStatus == null ? -1 : intOf(head.entryStatus);
+    m.warehouseId = textOf(head.warehouseId);
+    m.warehouseName = textOf(head.warehouseName);
+    m.remark = textOf(head.remark);
+    if (m.enableStepInStock !== 0) m.deliveryType = intOf(head.deliveryType);
+    else m.deliveryType = d.getOrderEnableRealPurchase() ? 1 : 0;
+    if (m.entryStatus === 1) m.deliveryType = 1;
+    m.showStockIn = d.enableStepInStock() === 0;
+    m.enablePrint = d.getOrderEnablePrint();
+    this.notify();
+    m.receivable = m.goodsTotal.toNumber();
+    this.receivableController.text = this.price(m.receivable);
+    m.discount = 0;
+    this.discountController.text = m.discountText;
+    if (d.matchPaymentAmount()) {
+      m.payAmount = m.receivable;
+      this.payAmountController.text = this.price(m.payAmount);
+    }
+    m.completeStatusTime = d.now();
+    this.remarkController.text = m.remark;
+  }
+
+  async initEditingOrder(): Promise<void> {
+    const m = this.model;
+    if (!m.isEditedOrder) return;
+    const head = await this.readCart();
+    if (head == null) return;
+    m.goodsTotal = dec(num(head.amount));
+    if (head.freight != null && num(head.freight) > 0) m.freight = num(head.freight);
+    m.payableAmount = num(head.payableAmount);
+    m.realPayAmount = num(head.realPayAmount);
+    const orderDiscount = num(head.discountAmount);
+    const r = dec(m.receivable).minus(dec(orderDiscount)).plus(dec(m.freight));
+    this.receivableController.text = formatNumber(r.toNumber());
+    this.amounts.onReceivableChanged(r.toFixed());
+    if (this.deps.matchPaymentAmount()) {
+      m.payAmount = dec(m.receivable).minus(dec(m.realPayAmount)).toNumber();
+      this.payAmountController.text = this.price(m.payAmount);
+    }
+    this.amounts.calculateDiscount();
+  }
+
+  async initSupplierInfo(): Promise<void> {
+    const m = this.model;
+    if (!m.hasSupplier) return;
+    const data = mapOf(envelopeOf(await this.deps.getSupplierDetail({ supplierId: m.supplierId }))?.data);
+    if (data == null) return;
+    m.supplierDetail = data;
+    m.supplierName = data.supplierName == null ? OTHER_SUPPLIER_NAME : textOf(data.supplierName);
+    m.totalPurchaseDebt = num(data.totalPurchaseDebt);
+    m.supplierBalance = num(data.supplierBalance);
+    this.notify();
+  }
+
+  async initFinanceAccount(): Promise<void> {
+    const m = this.model;
+    if (m.financeAccountId !== '') return;
+    const list = await this.deps.getFinanceAccountList();
+    if (list.length > 0) {
+      m.financeAccountId = textOf(list[0].financeAccountId);
+      m.financeAccountName = textOf(list[0].name);
+    }
+    this.notify();
+  }
+
+  /** The staff sheet lists the cached staff; loading it here keeps the sheet from waiting. */
+  async initStaff(): Promise<void> {
+    await this.deps.getUserList();
+  }
+
+  /** The cart head, or null after the toast of a failed read. */
+  private async readCart(): Promise<JsonMap | null> {
+    const [error, envelope] = await this.deps.getPurchaseCart(this.session());
+    const head = error == null ? mapOf(envelope?.data) : null;
+    if (head == null) {
+      this.deps.toast(serverMsgOf(error) ?? '获取购物车失败');
+      return null;
+    }
+    return head;
+  }
+
+  /** The cart's lines (only that they can be read matters), or null after the toast of a failed read. */
+  private async readLines(head: JsonMap): Promise<unknown[] | null> {
+    const [error, envelope] = await this.deps.getPurchaseCartList({
+      ...this.session(),
+      cartId: textOf(head.id),
+      pageNum: 1,
+      pageSize: 1000,
+      searchText: '',
+    });
+    if (error != null) {
+      this.deps.toast(serverMsgOf(error) ?? '获取购物车商品列表失败');
+      return null;
+    }
+    return Array.isArray(envelope?.data) ? envelope.data : [];
+  }
+
+  // ---- the user's choices ----------------------------------------------------------------------------------
+
+  updateStaff(s: JsonMap): void {
+    this.model.followId = textOf(s.staffId);
+    this.model.followName = textOf(s.staffName);
+    this.notify();
+  }
+
+  updateFinanceAccount(a: JsonMap): void {
+    this.model.financeAccountId = textOf(a.financeAccountId);
+    this.model.financeAccountName = textOf(a.name);
+    this.notify();
+  }
+
+  onCompleteStatusTimeChanged(date: Date): void {
+    this.model.completeStatusTime = date.getTime();
+    this.notify();
+  }
+
+  onRemarkChanged(text: string): void {
+    this.model.remark = text;
+  }
+
+  onDeliveryTypeChanged(v: number): void {
+    this.model.deliveryType = v;
+    this.deps.setOrderEnableRealPurchase(v === 1);
+    this.notify();
+  }
+
+  onEnablePrintChanged(on: boolean): void {
+    this.model.enablePrint = on;
+    this.deps.setOrderEnablePrint(on);
+    this.notify();
+  }
+
+  // ---- money (the rules are the document kit's, in the purchase's words) --------------------------------------
+
+  onReceivableChanged(text: string): void {
+    if (this.amounts.onReceivableChanged(text)) this.notify();
+  }
+
+  onDiscountAmountChanged(text: string): void {
+    if (this.amounts.onDiscountAmountChanged(text)) this.notify();
+  }
+
+  onPayAmountChanged(text: string): void {
+    if (this.amounts.onPayAmountChanged(text)) this.notify();
+  }
+
+  onFreightChanged(text: string): void {
+    this.amounts.onFreightChanged(text);
+    this.notify();
+  }
+
+  onEraseZero(): void {
+    if (this.amounts.onEraseZero()) this.notify();
+  }
+
+  onUseBalanceChanged(on: boolean): void {
+    if (this.amounts.onUseBalanceChanged(on)) this.notify();
+  }
+
+  getMinPayAmount(): number {
+    return this.amounts.payBounds().min;
+  }
+
+  getMaxPayAmount(): number {
+    return this.amounts.payBounds().max;
+  }
+
+  /** The payable field lost the focus: empty means 0, then it shows the price precision's decimals. */
+  onReceivableBlur(): void {
+    if (this.receivableController.text === '') this.onReceivableChanged('0');
+    this.receivableController.text = this.price(this.model.receivable);
+  }
+
+  onPayAmountBlur(): void {
+    if (this.payAmountController.text === '') this.onPayAmountChanged('0');
+    this.payAmountController.text = formatNumber(this.price(this.model.payAmount));
+  }
+
+  // ---- bodies, submit, draft, delete --------------------------------------------------------------------------
+
+  /** The submit (or update) body, or the draft body; null when the cart cannot be read (toast shown). */
+  async getSubmitOrderParams(draft: boolean): Promise<JsonMap | null> {
+    const head = await this.readCart();
+    if (head == null || (await this.readLines(head)) == null) return null;
+    const m = this.model;
+    const source = { corpId: this.deps.corpId(), cart: head };
+    const body = draft
+      ? purchaseOrderDraftBody(m, source)
+      : m.isEditedOrder
+        ? updatePurchaseOrderBody(m, source)
+        : addPurchaseOrderBody(m, source);
+    log.info('数据====', body);
+    return body;
+  }
+
+  async onSubmitOrder(): Promise<void> {
+    const d = this.deps;
+    const m = this.model;
+    if (m.isSubmitting) return;
+    if (!d.hasPermission(PURCHASE_CREATE_PERMISSION)) {
+      d.toast('没有开单权限');
+      return;
+    }
+    if (m.goodsTotal.times(dec(m.receivable)).lt(0)) {
+      d.toast('订单合计和应付应为同正或同负');
+      return;
+    }
+    const min = this.getMinPayAmount();
+    const max = this.getMaxPayAmount();
+    const p = dec(m.payAmount);
+    if (p.lt(dec(min)) || p.gt(dec(max))) {
+      if (min === max) {
+        d.toast(`付款金额只能输入${this.price(min)}`);
+        const text = dec(min).toFixed();
+        if (this.payAmountController.text !== text) {
+          m.payAmount = min;
+          this.payAmountController.text = text;
+          this.notify();
+        }
+      } else {
+        d.toast(`付款金额只能输入${this.price(min)}~${this.price(max)}`);
+      }
+      return;
+    }
+    const excess = rounded(dec(m.realPayAmount).minus(dec(m.receivable)).plus(p));
+    if (excess > 0) {
+      const title = `超过应付金额部分(${formatNumber(excess)}元)将会转入供应商余额，请确认是否付款?`;
+      if (!(await d.confirm(title))) return;
+    }
+    m.isSubmitting = true;
+    this.notify();
+    let pair: ResultPair | null = null;
+    let body: JsonMap | null = null;
+    try {
+      await d.saveRemark(this.remarkController.text, m.remarkHistoryKey);
+      body = await this.getSubmitOrderParams(false);
+      if (body != null) {
+        log.info('params is ', body);
+        pair = await (m.isEditedOrder ? d.updatePurchaseOrder(body) : d.addPurchaseOrder(body));
+      }
+    } catch (e) {
+      log.severe('下单失败', e);
+      pair = [{ code: 'request_error', message: '下单失败' }, null];
+    }
+    if (pair == null || body == null) {
+      m.isSubmitting = false;
+      this.notify();
+      return;
+    }
+    const [error, envelope] = pair;
+    if (error != null) {
+      d.toast(serverMsgOf(error) ?? '下单失败');
+      m.isSubmitting = false;
+      this.notify();
+      return;
+    }
+    if (m.deliveryType === 1) d.refreshOutOfStockCount();
+    const created = (orderId: string, orderNum: string): JsonMap => ({
+      orderId,
+      corpId: d.corpId(),
+      orderNum,
+      receivable: dec(m.receivable).toFixed(2),
+      received: dec(m.payAmount).plus(dec(m.balanceAmount)).toFixed(2),
+      isPrint: body.autoPrint === true,
+    });
+    if (!m.isEditedOrder) {
+      const data = mapOf(envelope.data) ?? {};
+      const orderId = textOf(data.orderId);
+      m.isSubmitting = false;
+      this.notify();
+      d.toast('订单已提交');
+      d.fireCartChanged();
+      // The order exists and the cart is empty either way: without an id to show, back to the cart.
+      if (d.isShown()) {
+        if (orderId !== '') d.openCreated(created(orderId, textOf(data.orderNum)));
+        else d.closePage();
+      }
+    } else {
+      if (d.isShown()) d.openCreated(created(m.orderId, m.orderNum));
+      d.fireCartChanged();
+    }
+    d.clearSupplier();
+  }
+
+  async onHangOrder(): Promise<void> {
+    if (this.model.isSubmitting) return;
+    if (await this.deps.confirm('挂单后，请在草稿单中找回此订单')) await this.hangOrder();
+  }
+
+  async hangOrder(): Promise<void> {
+    const d = this.deps;
+    const m = this.model;
+    await this.ready;
+    if (m.isSubmitting) return;
+    m.isSubmitting = true;
+    this.notify();
+    let pair: ResultPair | null = null;
+    try {
+      const body = await this.getSubmitOrderParams(true);
+      if (body != null) pair = await d.addPurchaseOrder(body);
+    } catch (e) {
+      log.severe('挂单失败', e);
+      pair = [{ code: 'request_error', message: '挂单失败' }, null];
+    }
+    m.isSubmitting = false;
+    if (pair == null) {
+      this.notify();
+      return;
+    }
+    if (pair[0] != null) {
+      d.toast('挂单失败');
+      this.notify();
+      return;
+    }
+    d.fireCartChanged();
+    d.toast('已挂单');
+    d.clearSupplier();
+    await d.delay(160);
+    if (d.isShown()) d.closePage();
+  }
+
+  async onDeleteOrder(): Promise<void> {
+    if (await this.deps.confirm('确认删除此订单？')) await this.deleteOrder();
+  }
+
+  async deleteOrder(): Promise<void> {
+    const d = this.deps;
+    const head = await this.getCart();
+    if (head == null) {
+      d.toast('获取购物车失败');
+      return;
+    }
+    const [error] = await d.resetCart({ id: textOf(head.id) });
+    if (error != null) {
+      d.toast(serverMsgOf(error) ?? '删除订单失败');
+      return;
+    }
+    d.fireCartChanged();
+    d.clearSupplier();
+    d.toast('删除成功');
+    await d.delay(160);
+    if (d.isShown()) d.closePage();
+  }
+
+  async getCart(): Promise<JsonMap | null> {
+    return mapOf(envelopeOf(await this.deps.getPurchaseCart(this.session()))?.data);
+  }
+}
+
+/** "实付": paid now, paid before and taken from the balance. */
+export function paidShown(m: CreateOrderModel, pricePrecision: number): string {
+  return priceFixed(dec(m.payAmount).plus(dec(m.realPayAmount)).plus(dec(m.balanceAmount)), pricePrecision);
+}
