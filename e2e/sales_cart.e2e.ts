@@ -10,14 +10,15 @@ const cart = (page: Page) => page.locator('[data-route="/sale-order"]');
 const lines = (page: Page) => cart(page).getByTestId('cart-line');
 const keypad = (page: Page) => page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]');
 
-/** The base unit barcode of a demo product. */
+/** A barcode of the product that no other product shares (a shared one lists both products). */
 function barcodeOf(productName: string): string {
   const db = openDatabase(inject('dbPath'));
   try {
     const row = db
       .prepare(
         `SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
-         JOIN product p ON p.id = u.product_id WHERE p.name = ? ORDER BY u.sort LIMIT 1`,
+         JOIN product p ON p.id = u.product_id WHERE p.name = ?
+           AND (SELECT COUNT(*) FROM barcode o WHERE o.value = b.value) = 1 ORDER BY u.sort LIMIT 1`,
       )
       .get(productName) as { value: string } | undefined;
     if (!row)
@@ -135,8 +136,15 @@ describe('the sales cart', () => {
   it('marks an out-of-stock line for the salesperson, who cannot change prices', async () => {
     const { page } = await signIn('13800000002');
     await cart(page).getByTestId('cart-bottom-buttons').waitFor();
-    await wedgeScan(page, barcodeOf('蓝月亮洗洁精 1kg'));
-    await expect.poll(() => lines(page).count()).toBe(1);
+    // The cart hears the scanner once its start-up reads are done: scan again until it has. The salesperson's
+    // scans add 0, so a second scan that was heard too changes nothing.
+    const code = barcodeOf('蓝月亮洗洁精 1kg');
+    await expect
+      .poll(async () => {
+        if ((await lines(page).count()) === 0) await wedgeScan(page, code);
+        return lines(page).count();
+      })
+      .toBe(1);
     // The salesperson's scans add 0: the line gets its quantity by plus.
     await lines(page).first().getByRole('button', { name: '增加' }).click();
     await expect.poll(() => quantities(page)).toEqual(['1']);
