@@ -5,11 +5,25 @@ import { docs, GLOBAL } from '../server/core/docs';
 import { nextId } from '../server/core/ids';
 import { hashPassword } from '../server/auth/password';
 import { DEMO_SALES_PHONE } from '../server/seed';
+import { withDb } from './api';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);
 
 const top = (page: Page) => page.locator('.nav-page').last();
+/** The demo company's customers: other test files add theirs meanwhile, and the list's count moves with them. */
+const customersNow = () =>
+  withDb(
+    (db) =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM customer
+              WHERE corp_id = (SELECT corp_id FROM staff WHERE phone = '13800000001' LIMIT 1)`,
+          )
+          .get() as { n: number }
+      ).n,
+  );
 const items = (page: Page) => top(page).getByTestId('customer-item');
 const names = (page: Page) => items(page).locator('.customer-item-name').allTextContents();
 const count = async (page: Page) =>
@@ -132,6 +146,8 @@ describe('customer archive', () => {
     const { page } = app;
     await openCustomers(page);
     const all = await count(page);
+    const before = customersNow();
+    const added = () => customersNow() - before;
     expect(all).toBeGreaterThanOrEqual(19);
     expect(await items(page).count()).toBe(10);
     // The row's own styles are loaded: a 64-point avatar beside the name, not the picture's natural size.
@@ -143,7 +159,7 @@ describe('customer archive', () => {
     await top(page).getByLabel('搜索客户').pressSequentially('赵记');
     await expect.poll(() => names(page)).toEqual(['赵记便利店 - 赵氏商贸有限公司']);
     await top(page).getByRole('button', { name: '清除' }).click();
-    await expect.poll(() => count(page)).toBe(all);
+    await expect.poll(async () => (await count(page)) - added()).toBe(all);
 
     // Sort by name: a new key starts ascending.
     await top(page).getByRole('button', { name: '排序' }).click();
@@ -165,7 +181,7 @@ describe('customer archive', () => {
     await page.getByText('启用客户成功').waitFor();
     await top(page).getByText('暂无数据').waitFor();
     await filterTo(page, '启用');
-    await expect.poll(() => count(page)).toBe(all + 1);
+    await expect.poll(async () => (await count(page)) - added()).toBe(all + 1);
 
     // Two selected: a new default price, then both disabled.
     await swipeOpen(page, items(page).first());
@@ -194,7 +210,7 @@ describe('customer archive', () => {
     await screenshot(page, 'customer-archive-03-batch-confirm');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('批量停用客户成功').waitFor();
-    await expect.poll(() => count(page)).toBe(all - 1);
+    await expect.poll(async () => (await count(page)) - added()).toBe(all - 1);
     await filterTo(page, '停用');
     await expect.poll(async () => (await names(page)).sort()).toEqual([...first2].sort());
     expect(picked.length).toBe(2);
