@@ -72,7 +72,7 @@ const supplierOf = (id: string) =>
   );
 
 describe('purchase order creation', () => {
-  it('checks out the server cart: erase-zero, a payment, the balance and stock-in post every movement', async (ctx) => {
+  it('checks out the server cart: erase-zero, a payment and the balance post their money, and without stock-in no stock moves', async (ctx) => {
     const d = demo();
     if (!d.supplier) return ctx.skip();
     const api = await apiSignIn();
@@ -112,8 +112,10 @@ describe('purchase order creation', () => {
     await typeOnKeypad(page, form.locator('.create-order-pay input'), '50');
     await form.getByLabel('使用余额').click();
     await form.getByText('(本次余额抵扣:11)').waitFor();
+    // This server is shared with the other files, whose stock figures a stock-in would move; the road below
+    // takes goods in on a server of its own.
     const onSite = form.getByLabel('现场入库');
-    if ((await onSite.getAttribute('aria-checked')) !== 'true') await onSite.click();
+    if ((await onSite.getAttribute('aria-checked')) === 'true') await onSite.click();
     await screenshot(page, 'purchase_order_create_filled');
     await form.getByText('完成', { exact: true }).click();
     await page.getByText('订单提交成功').waitFor();
@@ -121,7 +123,7 @@ describe('purchase order creation', () => {
     await top(page).getByText('实付: 61.00').waitFor();
     await screenshot(page, 'purchase_order_created');
 
-    expect(stockOf(d.goods.skuId) - before.stock).toBe(3);
+    expect(stockOf(d.goods.skuId) - before.stock).toBe(0);
     const after = supplierOf(d.supplier.id);
     expect(Number(before.supplier.balance) - Number(after.balance)).toBeCloseTo(11, 2);
     // 61 due, 50 paid and 11 from the balance: nothing owed.
@@ -343,8 +345,10 @@ describe('purchase road', () => {
     await typeOnKeypad(page, form.locator('.create-order-pay input'), '50');
     await form.getByLabel('使用余额').click();
     await form.getByText(`(本次余额抵扣:${due - 50})`).waitFor();
+    // This server is shared with the other files, whose stock figures a stock-in would move; the road below
+    // takes goods in on a server of its own.
     const onSite = form.getByLabel('现场入库');
-    if ((await onSite.getAttribute('aria-checked')) !== 'true') await onSite.click();
+    if ((await onSite.getAttribute('aria-checked')) === 'true') await onSite.click();
     if (!(await form.getByLabel('打印').isChecked())) await form.locator('.create-order-check').click();
     expect(await form.getByLabel('打印').isChecked()).toBe(true);
     await screenshot(page, 'purchase_road_08_checkout');
