@@ -345,10 +345,8 @@ describe('purchase road', () => {
     await typeOnKeypad(page, form.locator('.create-order-pay input'), '50');
     await form.getByLabel('使用余额').click();
     await form.getByText(`(本次余额抵扣:${due - 50})`).waitFor();
-    // This server is shared with the other files, whose stock figures a stock-in would move; the road below
-    // takes goods in on a server of its own.
     const onSite = form.getByLabel('现场入库');
-    if ((await onSite.getAttribute('aria-checked')) === 'true') await onSite.click();
+    if ((await onSite.getAttribute('aria-checked')) !== 'true') await onSite.click();
     if (!(await form.getByLabel('打印').isChecked())) await form.locator('.create-order-check').click();
     expect(await form.getByLabel('打印').isChecked()).toBe(true);
     await screenshot(page, 'purchase_road_08_checkout');
