@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from './db';
+import { type Db, openDatabase } from './db';
 
 describe('statement cache', () => {
   it('compiles each SQL text once and keeps binding each call its own values', () => {
@@ -34,6 +34,37 @@ describe('durability', () => {
         db.close();
       }
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('write transactions', () => {
+  it('wait for another connection that wrote between their read and their write, instead of failing', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'db-lock-'));
+    const path = join(dir, 'shop.db');
+    const a = openDatabase(path);
+    const b = openDatabase(path);
+    try {
+      a.exec('CREATE TABLE n (k TEXT PRIMARY KEY, v INTEGER)');
+      a.prepare("INSERT INTO n VALUES ('x', 0)").run();
+      const bump = (db: Db) => db.prepare("UPDATE n SET v = v + 1 WHERE k = 'x'").run();
+      const readThenWrite = a.transaction(() => {
+        const seen = (a.prepare("SELECT v FROM n WHERE k = 'x'").get() as { v: number }).v;
+        // Another connection tries to commit between this read and the write below: it must wait, not win.
+        expect(() => b.transaction(() => bump(b))()).toThrow(/locked|busy/i);
+        bump(a);
+        return seen;
+      });
+      b.pragma('busy_timeout = 50');
+      expect(readThenWrite()).toBe(0);
+      expect((b.prepare("SELECT v FROM n WHERE k = 'x'").get() as { v: number }).v).toBe(1);
+      // A transaction inside another is still a savepoint of it.
+      a.transaction(() => a.transaction(() => bump(a))())();
+      expect((a.prepare("SELECT v FROM n WHERE k = 'x'").get() as { v: number }).v).toBe(2);
+    } finally {
+      a.close();
+      b.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

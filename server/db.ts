@@ -17,9 +17,23 @@ export function openDatabase(path: string): Db {
   db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  writeTransactionsImmediate(db);
   migrate(db);
   cacheStatements(db);
   return db;
+}
+
+/**
+ * Makes `db.transaction(fn)` begin IMMEDIATE, taking the write lock before its first read. A deferred one that
+ * reads, then writes after another connection to the file (a read worker's sibling, a tool, a test) committed,
+ * fails at once with "database is locked" instead of waiting its turn. Nested ones stay savepoints.
+ */
+function writeTransactionsImmediate(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const made = transaction(fn);
+    return Object.assign((...args: never[]) => made.immediate(...args), made);
+  }) as Db['transaction'];
 }
 
 /**
