@@ -59,9 +59,11 @@ describe('write transactions', () => {
       b.pragma('busy_timeout = 50');
       expect(readThenWrite()).toBe(0);
       expect((b.prepare("SELECT v FROM n WHERE k = 'x'").get() as { v: number }).v).toBe(1);
-      // A transaction inside another is still a savepoint of it.
+      // A transaction inside another is still a savepoint of it, and the named variants still run.
       a.transaction(() => a.transaction(() => bump(a))())();
-      expect((a.prepare("SELECT v FROM n WHERE k = 'x'").get() as { v: number }).v).toBe(2);
+      a.transaction(() => bump(a)).immediate();
+      a.transaction(() => bump(a)).deferred();
+      expect((a.prepare("SELECT v FROM n WHERE k = 'x'").get() as { v: number }).v).toBe(4);
     } finally {
       a.close();
       b.close();

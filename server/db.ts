@@ -32,7 +32,13 @@ function writeTransactionsImmediate(db: Db): void {
   const transaction = db.transaction.bind(db);
   db.transaction = ((fn: (...args: never[]) => unknown) => {
     const made = transaction(fn);
-    return Object.assign((...args: never[]) => made.immediate(...args), made);
+    const { deferred, immediate, exclusive } = made;
+    return Object.assign((...args: never[]) => immediate(...args), {
+      default: immediate,
+      deferred,
+      immediate,
+      exclusive,
+    });
   }) as Db['transaction'];
 }
 

@@ -100,12 +100,7 @@ export function PagedRows<T>({
       state
     );
   return (
-    <div
-      ref={scroller}
-      className={`paged-list ${className ?? ''}`}
-      data-testid={testId}
-      data-phase={phase}
-    >
+    <div ref={scroller} className={`paged-list ${className ?? ''}`} data-testid={testId} data-phase={phase}>
       <PullToRefresh
         {...customRefreshHeaderProps(lastLoadedAt)}
         onRefresh={async () => {
@@ -250,7 +245,7 @@ function LoadMoreFooter({
     (retry = false) => {
       const { hasMore: more, failed: stopped, onLoadMore: ask } = latest.current;
       if (busy.current || !more || (stopped && !retry)) return;
-    busy.current = true;
+      busy.current = true;
       void ask().then(
         (loaded) => {
           busy.current = false;

@@ -6,7 +6,7 @@ import {
   UnorderedListOutline,
   UpOutline,
 } from 'antd-mobile-icons';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ProductModel } from '../../../api/modules/model/product_list_model';
 import { ProductApi } from '../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
@@ -28,6 +28,7 @@ import { PagedRows } from '../../../widget/paged_list/paged_list_view';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { ProductCreatePage } from './add_product/product_create_page';
 import { showQuickCreateModal, type QuickCreatePrefill } from './add_product/quick_create_modal';
+import { CartLineLookup } from './cart_lookup';
 import { getHasBarcode } from './label_print';
 import { labelPrintDeps } from './label_print_wiring';
 import * as browse from './product_browse';
@@ -128,8 +129,11 @@ export function ArchiveProductPage() {
   );
   useListenable(c);
   const m = c.model;
-  const cart = useMemo(() => new SaleCartService(), []);
-  const getCartProduct = useCallback((id: string) => cart.getCartProductByProductId(id), [cart]);
+  // Made here, before the rows: one read of the cart for every row until the cart changes.
+  const getCartProduct = useOwnedController(() => {
+    const cart = new SaleCartService();
+    return new CartLineLookup(() => cart.getCartProductList(), eventBus);
+  }).get;
   const canEdit = state.hasPermission(EDIT);
 
   const page = (
@@ -283,7 +287,11 @@ function ListArea({
       );
       return (
         <div className="product-row-cell">
-          {isMultiSelect ? item : <SwipeAction rightActions={swipeActions(c, id, canEdit)}>{item}</SwipeAction>}
+          {isMultiSelect ? (
+            item
+          ) : (
+            <SwipeAction rightActions={swipeActions(c, id, canEdit)}>{item}</SwipeAction>
+          )}
         </div>
       );
     },

@@ -305,6 +305,19 @@ describe('paging', () => {
     expect(f.model.products.map((p) => p.productId)).toEqual(['p1', 'p2']);
   });
 
+  it('a load-more answers whether its page came, so the list footer can offer a retry', async () => {
+    let fail = true;
+    const f = await started({
+      queryProducts: async (b): Promise<ResultPair> =>
+        fail
+          ? [{ code: 500, msg: 'x' }, null]
+          : [null, { code: 0, total: 40, data: [{ productId: `p${String(b.pageNum)}` }] }],
+    });
+    expect(await f.c.handleLoadMore()).toBe(false);
+    fail = false;
+    expect(await f.c.handleLoadMore()).toBe(true);
+  });
+
   it('the newest query wins over an older answer; a load-more during a query is dropped', async () => {
     const answers: ReturnType<typeof deferred<ResultPair>>[] = [];
     const bodies: JsonMap[] = [];

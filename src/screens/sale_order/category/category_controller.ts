@@ -120,11 +120,12 @@ export class CategoryController extends ChangeNotifier {
 
   /**
    * One query for the current model. A new first page supersedes a running query (its answer is dropped);
-   * a load-more while a query runs is dropped, so no page is asked for twice.
+   * a load-more while a query runs is dropped, so no page is asked for twice. False when the answer was an
+   * error.
    */
-  async getFilteredProducts(): Promise<void> {
+  async getFilteredProducts(): Promise<boolean> {
     const m = this.model;
-    if (m.isFetching && m.pageNum > 1) return;
+    if (m.isFetching && m.pageNum > 1) return true;
     const seq = ++this.querySeq;
     m.isFetching = true;
     const keyword = m.filterActive ? '' : this.searchFieldText;
@@ -144,12 +145,12 @@ export class CategoryController extends ChangeNotifier {
     const pageNum = m.pageNum;
     const body = productQueryBody(m, { corpId: this.deps.corpId(), keyword, warehouseId });
     const [error, res] = await this.deps.queryProducts(body);
-    if (seq !== this.querySeq || this.disposed) return;
+    if (seq !== this.querySeq || this.disposed) return true;
     m.isFetching = false;
     if (error != null || res == null) {
       // The list and its paging stay as they were.
       m.pageNum = Math.max(1, this.loadedPage);
-      return;
+      return false;
     }
     const items = listOf(res.data).filter(isMap);
     m.products = pageNum === 1 ? items : [...m.products, ...items];
@@ -158,6 +159,7 @@ export class CategoryController extends ChangeNotifier {
     this.loadedPage = pageNum;
     m.hasMore = hasMoreOf(res.total, pageNum);
     this.redraw();
+    return true;
   }
 
   /** First page for changed selections: the list empties at once and is redrawn. */
@@ -402,11 +404,12 @@ export class CategoryController extends ChangeNotifier {
     await this.getFilteredProducts();
   }
 
-  async handleLoadMore(): Promise<void> {
+  /** The next page; false when its answer was an error (the footer then offers a retry). */
+  async handleLoadMore(): Promise<boolean> {
     const m = this.model;
-    if (m.isFetching) return;
+    if (m.isFetching) return true;
     m.pageNum = this.loadedPage + 1;
-    await this.getFilteredProducts();
+    return this.getFilteredProducts();
   }
 
   toggleCategoryExpanded(): void {

@@ -1,6 +1,6 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, DownOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
@@ -15,8 +15,7 @@ import { hideLoading, showLoading, toast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
 import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
 import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
-import { CustomRefreshFooter, customRefreshHeaderProps } from '../../../widget/refresh/custom_refresh';
-import { FOOTER_INFINITE_OFFSET } from '../../../widget/refresh/refresh_texts';
+import { PagedRows } from '../../../widget/paged_list/paged_list_view';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import {
   showQuickCreateModal,
@@ -25,7 +24,7 @@ import {
 import { openProductFilterPage } from '../../archive/product/widget/product_filter/product_filter_page';
 import { lookUpBarcode, type BarcodeLookupDeps } from './barcode_lookup';
 import { CategoryController, type CategoryControllerDeps } from './category_controller';
-import { CategoryModel } from './category_model';
+import { CategoryModel, type JsonMap } from './category_model';
 import {
   CategoryColumn,
   CategoryPanel,
@@ -41,6 +40,8 @@ import './sale_order_category.css';
 const CREATE = 'product:product:create';
 const OVERLAY_FADE_MS = 400;
 const RESULT_DELAY_MS = 500;
+/** A card with its picture and three lines; each row is measured once drawn. */
+const PICKER_ROW_HEIGHT = 147;
 
 function controllerDeps(state: GlobalState, isMounted: () => boolean): CategoryControllerDeps {
   const cart = new SaleCartService();
@@ -110,6 +111,14 @@ export function SaleOrderCategoryScreen() {
   useListenable(c);
   const m = c.model;
 
+  // The picker opens with its first two pages: its load-more footer used to sit under the first load's
+  // circle, in reach, and asked for the second page as soon as the first arrived.
+  useEffect(() => {
+    void c.ready.then(() => {
+      if (mounted.current && c.model.hasMore && c.model.pageNum === 1) void c.handleLoadMore();
+    });
+  }, [c]);
+
   // A keyword the page was opened with is applied once.
   const applied = useRef(false);
   useEffect(() => {
@@ -147,25 +156,27 @@ export function SaleOrderCategoryScreen() {
   const warehouseName = m.warehouseName ?? '';
   const thirdChipShown = m.firstCategoryId != null && m.thirdCategory != null && !m.categoryPanelExpanded;
 
-  let list;
-  if (m.isFirstLoading)
-    list = (
-      <div className="product-list-state" role="progressbar" aria-label="加载中">
-        <SpinLoading color="primary" />
-      </div>
-    );
-  else if (m.products.length === 0) list = <div className="product-list-state">暂无数据</div>;
-  else
-    list = m.products.map((p) => (
+  const { recentBuy } = m;
+  // Made anew only when what a card shows besides its product changes: a further page draws only its cards.
+  const row = useCallback(
+    (p: JsonMap) => (
       <ProductItem
-        key={textOf(p.productId)}
         product={p}
-        recentBuy={m.recentBuy}
+        recentBuy={recentBuy}
         onRefresh={() => void c.handleRefresh()}
         warehouseId={warehouseId}
         warehouseName={warehouseName}
       />
-    ));
+    ),
+    [c, recentBuy, warehouseId, warehouseName],
+  );
+  const noRows = m.isFirstLoading ? (
+    <div className="product-list-state" role="progressbar" aria-label="加载中">
+      <SpinLoading color="primary" />
+    </div>
+  ) : (
+    <div className="product-list-state">暂无数据</div>
+  );
 
   return (
     <ModuleTheme moduleKey="sale_order" className="product-page picker-page">
@@ -250,25 +261,18 @@ export function SaleOrderCategoryScreen() {
           <div className="product-right">
             <div className="product-right-content">
               <BottomBarProvider bottomBarKey={bottomBar}>
-                <div
+                <PagedRows
+                  items={m.isFirstLoading ? [] : m.products}
+                  row={row}
+                  rowKey={productKey}
+                  hasMore={m.hasMore}
+                  onRefresh={() => c.handleRefresh()}
+                  onLoadMore={() => c.handleLoadMore()}
+                  state={noRows}
+                  estimateRowHeight={PICKER_ROW_HEIGHT}
                   className={`product-list ${thirdChipShown ? 'picker-list-below-chip' : ''}`}
-                  data-testid="picker-list"
-                >
-                  <PullToRefresh {...customRefreshHeaderProps(null)} onRefresh={() => c.handleRefresh()}>
-                    {list}
-                    {m.products.length > 0 ? (
-                      <InfiniteScroll
-                        threshold={FOOTER_INFINITE_OFFSET}
-                        hasMore={m.hasMore}
-                        loadMore={() => c.handleLoadMore()}
-                      >
-                        {(more, failed, retry) => (
-                          <CustomRefreshFooter hasMore={more} failed={failed} retry={retry} at={null} />
-                        )}
-                      </InfiniteScroll>
-                    ) : null}
-                  </PullToRefresh>
-                </div>
+                  testId="picker-list"
+                />
               </BottomBarProvider>
               {m.categoryPanelExpanded ? <CategoryPanel c={c} /> : null}
               {m.showTagList && c.tagExpanded ? <TagGrid c={c} /> : null}
@@ -299,3 +303,5 @@ export function SaleOrderCategoryScreen() {
     </ModuleTheme>
   );
 }
+
+const productKey = (p: JsonMap) => textOf(p.productId);
