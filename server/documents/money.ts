@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { postFinanceFlow, postPartyMovement } from '../ledger';
 import type { DocumentSide } from './side';
@@ -64,4 +65,31 @@ export function postDocumentMoney(
       },
       now,
     );
+}
+
+/**
+ * An edit takes back the debt the old document put on its party (not what was paid on it): one ledger row of
+ * the document's side, of kind "<ledger kind>_edit". No party or no debt posts nothing.
+ */
+export function takeBackDebt(
+  db: Db,
+  corpId: string,
+  side: DocumentSide,
+  old: { id: string; partyId: string; debt: string },
+  now: number,
+): void {
+  if (old.partyId === '' || old.partyId === '0' || new Decimal(old.debt).isZero()) return;
+  postPartyMovement(
+    db,
+    {
+      corpId,
+      partyType: side.partyType,
+      partyId: old.partyId,
+      kind: `${side.ledgerKind}_edit`,
+      debtDelta: new Decimal(old.debt).negated().toString(),
+      docType: side.docType,
+      docId: old.id,
+    },
+    now,
+  );
 }

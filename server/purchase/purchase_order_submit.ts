@@ -9,7 +9,6 @@ import {
   activeSupplier,
   batchForReturn,
   moneyOf,
-  postPartyMovement,
   postPurchaseStock,
   PURCHASE_CANCELLED,
   PURCHASE_CONFIRMED,
@@ -20,7 +19,7 @@ import {
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
-import { postDocumentMoney } from '../documents/money';
+import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { lineAmount } from '../core/numbers';
@@ -232,20 +231,13 @@ function checkPurchasePayment(
 function takeBackEdit(db: Db, who: Purchaser, old: EditedOrder, posted: boolean, now: number): void {
   if (posted) {
     reversePurchaseStock(db, who.corpId, old.id, who.staffId, now);
-    if (!isNone(old.supplier_id) && !new Decimal(old.debt_amount).isZero())
-      postPartyMovement(
-        db,
-        {
-          corpId: who.corpId,
-          partyType: 'supplier',
-          partyId: old.supplier_id,
-          kind: 'purchase_edit',
-          debtDelta: new Decimal(old.debt_amount).negated().toString(),
-          docType: 'purchase_order',
-          docId: old.id,
-        },
-        now,
-      );
+    takeBackDebt(
+      db,
+      who.corpId,
+      PURCHASE_SIDE,
+      { id: old.id, partyId: old.supplier_id, debt: old.debt_amount },
+      now,
+    );
     db.prepare('DELETE FROM purchase_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
   }
   db.prepare('DELETE FROM purchase_order_line WHERE order_id = ?').run(old.id);

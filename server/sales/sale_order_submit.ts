@@ -5,10 +5,10 @@ import { nextId } from '../core/ids';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { getStaff, staffWarehouses } from '../core/records';
-import { batchForReturn, moneyOf, postPartyMovement, postSaleStock, reverseSaleStock } from '../ledger';
+import { batchForReturn, moneyOf, postSaleStock, reverseSaleStock } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
-import { postDocumentMoney } from '../documents/money';
+import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
@@ -236,20 +236,13 @@ function checkSalePayment(
 function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): void {
   if (posted) {
     reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
-    if (old.customer_id !== '0' && !new Decimal(old.debt_amount).isZero())
-      postPartyMovement(
-        db,
-        {
-          corpId: who.corpId,
-          partyType: 'customer',
-          partyId: old.customer_id,
-          kind: 'sale_edit',
-          debtDelta: new Decimal(old.debt_amount).negated().toString(),
-          docType: 'sale_order',
-          docId: old.id,
-        },
-        now,
-      );
+    takeBackDebt(
+      db,
+      who.corpId,
+      SALE_SIDE,
+      { id: old.id, partyId: old.customer_id, debt: old.debt_amount },
+      now,
+    );
     db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
   }
   db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(old.id);
