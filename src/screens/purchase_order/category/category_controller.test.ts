@@ -3,10 +3,9 @@ import { BaseModel } from '../../../api/base_model';
 import type { ResultPair } from '../../../api/envelope';
 import { EventBus } from '../../../utils/event_bus';
 import { AddPurchaseProductByDetailEvent } from '../../../utils/events';
-import { chipStripKind } from '../../../widget/document_kit/category_picker/picker_logic';
+import { chipStripKind, scanLookupBody } from '../../../widget/document_kit/category_picker/picker_logic';
 import type { JsonMap } from '../../../widget/document_kit/category_picker/picker_model';
 import { PurchaseCategoryController, type PurchasePickerDeps } from './category_controller';
-import { purchaseLookupBody } from './category_logic';
 import { PurchaseCategoryModel } from './category_model';
 
 const settle = async () => {
@@ -193,7 +192,7 @@ describe('the body rules', () => {
 
   it('the scan look-up asks only whether a product carries the code', async () => {
     const f = await started();
-    expect(purchaseLookupBody(f.model, 'corp', '6901')).toEqual({
+    expect(scanLookupBody('corp', f.model.warehouseId, '6901')).toEqual({
       pageNum: 1,
       pageSize: 10,
       corpId: 'corp',

@@ -33,17 +33,3 @@ export function purchaseQueryBody(
   if (m.recentBuy) body.recentBuy = true;
   return body;
 }
-
-/** The look-up of a scanned code: only whether products carry it, and the archive's prefill when none. */
-export function purchaseLookupBody(m: PurchaseCategoryModel, corpId: string, code: string): JsonMap {
-  return {
-    pageNum: 1,
-    pageSize: PAGE_SIZE,
-    corpId,
-    warehouseId: m.warehouseId,
-    productType: 0,
-    categoryType: 0,
-    scanBarcode: true,
-    searchText: code,
-  };
-}

@@ -1,23 +1,25 @@
 // The archive page's styles first: the picker kit's own rules refine them.
 import '../../archive/product/product_page.css';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { SettingMallApi } from '../../../api/modules/setting/setting_mall_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs, type AppNavigator } from '../../../navigation';
-import { getAllLevelCategoryList, getMyWarehouseList, getProductTagList } from '../../../storage/global_data';
 import type { GlobalState } from '../../../storage/global_state';
 import { textOf } from '../../../utils/coerce';
 import { eventBus } from '../../../utils/event_bus';
 import { AddPurchaseProductEvent } from '../../../utils/events';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
-import { log } from '../../../utils/log';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
 import { CategoryPickerPage } from '../../../widget/document_kit/category_picker/category_picker_page';
 import { lookUpCode, type CodeLookupDeps } from '../../../widget/document_kit/category_picker/code_lookup';
+import { scanLookupBody } from '../../../widget/document_kit/category_picker/picker_logic';
 import type { JsonMap } from '../../../widget/document_kit/category_picker/picker_model';
+import {
+  sharedPickerDeps,
+  usePickerController,
+} from '../../../widget/document_kit/category_picker/picker_wiring';
 import {
   showQuickCreateModal,
   type QuickCreatePrefill,
@@ -25,7 +27,6 @@ import {
 import { openProductFilterPage } from '../../archive/product/widget/product_filter/product_filter_page';
 import { moduleColor, PURCHASE_MODULE_KEY, PURCHASE_ORDER } from '../purchase_order_kind';
 import { PurchaseCategoryController, type PurchasePickerDeps } from './category_controller';
-import { purchaseLookupBody } from './category_logic';
 import { PurchaseCategoryModel } from './category_model';
 import { ProductItem } from './widget/product_item';
 
@@ -33,18 +34,8 @@ const CREATE = 'product:product:create';
 
 function controllerDeps(state: GlobalState, isMounted: () => boolean): PurchasePickerDeps {
   return {
-    corpId: () => state.corpId,
+    ...sharedPickerDeps(state, isMounted),
     staffId: () => state.staffId,
-    enableProductNo: () => state.goodsAttributeSetting.enableProductNo,
-    accountWarehouseIds: () =>
-      ((state.accountInfo?.warehourses ?? []) as { warehouseId?: unknown }[]).map((w) =>
-        textOf(w.warehouseId),
-      ),
-    getProductCategoryCollapse: () => state.getProductCategoryCollapse(),
-    setProductCategoryCollapse: (visible) => state.setProductCategoryCollapse(visible),
-    getAllLevelCategoryList,
-    getMyWarehouseList,
-    getProductTagList,
     initPurchaseCart: () => state.initPurchaseCart(),
     cartHead: () => state.purchaseCart,
     getPurchaseCart: (body) => PurchaseApi.getPurchaseCart(body as never),
@@ -52,8 +43,6 @@ function controllerDeps(state: GlobalState, isMounted: () => boolean): PurchaseP
     queryMallSetting: (body) => SettingMallApi.queryMallSetting(body as never),
     queryProducts: (body) => ProductApi.getProductListForPurchaseCart(body as never),
     toast: (m) => void toast(m),
-    events: eventBus,
-    isMounted,
   };
 }
 
@@ -69,7 +58,7 @@ function lookupDeps(
       const code = await navigator.pushNamed('/scan');
       return typeof code === 'string' ? code : null;
     },
-    body: (code) => purchaseLookupBody(c.model, state.corpId, code),
+    body: (code) => scanLookupBody(state.corpId, c.model.warehouseId, code),
     lookUp: (body) => ProductApi.getProductListForSaleCart(body as never),
     scanned: false,
     showLoading: () => void showLoading(),
@@ -88,30 +77,12 @@ export function PurchaseOrderCategoryScreen() {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const args = useRouteArgs<'/purchase-order/category'>();
-  const mounted = useRef(true);
-  const isMounted = useCallback(() => mounted.current, []);
-  const c = useOwnedController(() => {
-    mounted.current = true;
+  const { c, isMounted } = usePickerController((mounted) => {
     const model = new PurchaseCategoryModel();
     model.supplierId = args?.supplierId == null ? '' : textOf(args.supplierId);
-    return new PurchaseCategoryController(model, controllerDeps(state, isMounted));
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    return new PurchaseCategoryController(model, controllerDeps(state, mounted));
+  }, args?.searchKeyword);
   const m = c.model;
-
-  // A keyword the page was opened with is applied once.
-  const applied = useRef(false);
-  useEffect(() => {
-    if (applied.current || args?.searchKeyword == null) return;
-    applied.current = true;
-    log.finest(`搜索关键词: ${args.searchKeyword}`);
-    c.handleSearchSubmit(args.searchKeyword);
-  }, [args, c]);
 
   const warehouseId = m.warehouseId ?? '';
   const warehouseName = m.warehouseName ?? '';

@@ -1,4 +1,4 @@
-import { categoryTypeOf } from '../../../widget/document_kit/category_picker/picker_logic';
+import { categoryTypeOf, scanLookupBody } from '../../../widget/document_kit/category_picker/picker_logic';
 import { PAGE_SIZE, type CategoryModel, type JsonMap } from './category_model';
 
 /** The body of one product query, keys in the order the server documents them. */
@@ -35,18 +35,7 @@ export function productQueryBody(
   return body;
 }
 
-/** The look-up of a scanned code among the company's products. */
+/** The look-up of a scanned code, priced for the cart's customer and order. */
 export function barcodeLookupBody(m: CategoryModel, corpId: string, code: string): JsonMap {
-  return {
-    pageNum: 1,
-    pageSize: PAGE_SIZE,
-    corpId,
-    warehouseId: m.warehouseId,
-    productType: 0,
-    categoryType: 0,
-    scanBarcode: true,
-    searchText: code,
-    customerId: m.customerId,
-    orderId: m.orderId,
-  };
+  return { ...scanLookupBody(corpId, m.warehouseId, code), customerId: m.customerId, orderId: m.orderId };
 }

@@ -1,18 +1,17 @@
 // The archive page's styles first: the picker kit's own rules refine them.
 import '../../archive/product/product_page.css';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs, type AppNavigator } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
-import { getAllLevelCategoryList, getMyWarehouseList, getProductTagList } from '../../../storage/global_data';
 import type { GlobalState } from '../../../storage/global_state';
-import { textOf } from '../../../utils/coerce';
-import { eventBus } from '../../../utils/event_bus';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
-import { log } from '../../../utils/log';
 import { CategoryPickerPage } from '../../../widget/document_kit/category_picker/category_picker_page';
+import {
+  sharedPickerDeps,
+  usePickerController,
+} from '../../../widget/document_kit/category_picker/picker_wiring';
 import {
   showQuickCreateModal,
   type QuickCreatePrefill,
@@ -28,23 +27,11 @@ const CREATE = 'product:product:create';
 function controllerDeps(state: GlobalState, isMounted: () => boolean): CategoryControllerDeps {
   const cart = new SaleCartService();
   return {
-    corpId: () => state.corpId,
-    enableProductNo: () => state.goodsAttributeSetting.enableProductNo,
-    accountWarehouseIds: () =>
-      ((state.accountInfo?.warehourses ?? []) as { warehouseId?: unknown }[]).map((w) =>
-        textOf(w.warehouseId),
-      ),
-    getProductCategoryCollapse: () => state.getProductCategoryCollapse(),
-    setProductCategoryCollapse: (visible) => state.setProductCategoryCollapse(visible),
-    getAllLevelCategoryList,
-    getMyWarehouseList,
-    getProductTagList,
+    ...sharedPickerDeps(state, isMounted),
     getCart: () => cart.getCart(),
     getCartProductList: () => cart.getCartProductList(),
     queryProducts: (body) => ProductApi.getProductListForSaleCart(body as never),
     queryRecentOrderCategories: (body) => ProductApi.getRecentOrderCategory(body as never),
-    events: eventBus,
-    isMounted,
   };
 }
 
@@ -76,30 +63,16 @@ export function SaleOrderCategoryScreen() {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const args = useRouteArgs<'/sale-order/category'>();
-  const mounted = useRef(true);
-  const isMounted = useCallback(() => mounted.current, []);
-  const c = useOwnedController(() => {
-    mounted.current = true;
-    return new CategoryController(new CategoryModel(), controllerDeps(state, isMounted));
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { c, isMounted } = usePickerController(
+    (mounted) => new CategoryController(new CategoryModel(), controllerDeps(state, mounted)),
+    args?.searchKeyword,
+    (c, keyword) => {
+      c.model.priceTypeId = args?.priceTypeId ?? '';
+      c.model.customerId = args?.customerId ?? '';
+      c.handleSearchSubmit(keyword);
+    },
+  );
   const m = c.model;
-
-  // A keyword the page was opened with is applied once.
-  const applied = useRef(false);
-  useEffect(() => {
-    if (applied.current || args?.searchKeyword == null) return;
-    applied.current = true;
-    log.finest(`搜索关键词: ${args.searchKeyword}`);
-    m.priceTypeId = args.priceTypeId ?? '';
-    m.customerId = args.customerId ?? '';
-    c.handleSearchSubmit(args.searchKeyword);
-  }, [args, c, m]);
 
   const warehouseId = m.warehouseId ?? '';
   const warehouseName = m.warehouseName ?? '';

@@ -78,3 +78,17 @@ export function chipStripKind(m: PickerModel): 'recent' | 'tags' | 'none' | 'sec
   if (m.firstCategoryId == null) return 'none';
   return 'second';
 }
+
+/** The look-up of a scanned code among the company's products: whether any carry it, and a prefill if not. */
+export function scanLookupBody(corpId: string, warehouseId: string | null, code: string): JsonMap {
+  return {
+    pageNum: 1,
+    pageSize: PAGE_SIZE,
+    corpId,
+    warehouseId,
+    productType: 0,
+    categoryType: 0,
+    scanBarcode: true,
+    searchText: code,
+  };
+}
