@@ -39,6 +39,8 @@ export const purchaseOrderRoutes = {
   }>({ page: 'PurchaseProductDetailPage' }),
   '/purchase-order/category': route<{ supplierId?: string; searchKeyword?: string; cart?: unknown }>({
     page: 'PurchaseOrderCategoryScreen',
+    load: () =>
+      import('./category/purchase_order_category_screen').then((m) => m.PurchaseOrderCategoryScreen),
   }),
   '/purchase/order/cancel': route<{ orderId?: string }>({ page: 'PurchaseCancelOrderScreen' }),
   '/purchase/order/pay': route<{ orderId?: string; supplierId?: string }, boolean>({

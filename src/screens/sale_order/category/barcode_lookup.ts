@@ -1,7 +1,8 @@
 import type { ResultPair } from '../../../api/envelope';
 import { listOf } from '../../../utils/coerce';
+import { lookUpCode } from '../../../widget/document_kit/category_picker/code_lookup';
 import type { CategoryController } from './category_controller';
-import { barcodeLookupBody, prefillOf } from './category_logic';
+import { barcodeLookupBody } from './category_logic';
 import type { JsonMap } from './category_model';
 
 export interface BarcodeLookupDeps {
@@ -21,31 +22,20 @@ export interface BarcodeLookupDeps {
 }
 
 /**
- * The scan icon of the picker: a known code becomes the picker's search (flagged as scanned); an unknown one
- * leads to creating the product, prefilled from the barcode archive. The cart is not touched here.
+ * The sale picker's scan: a known code becomes a search flagged as scanned; an unknown one in full add goes
+ * through the barcode archive's record to the form.
  */
-export async function lookUpBarcode(c: CategoryController, deps: BarcodeLookupDeps): Promise<void> {
-  const code = await deps.scanCode();
-  if (typeof code !== 'string') return;
-  deps.showLoading();
-  const [error, res] = await deps.lookUp(barcodeLookupBody(c.model, deps.corpId(), code));
-  deps.hideLoading();
-  if (error != null || res == null) {
-    deps.toast('查询商品失败');
-    return;
-  }
-  if (Number(res.total ?? 0) !== 0) {
-    c.handleSearchSubmit(code, true);
-    return;
-  }
-  const prefill = prefillOf(code, res.data);
-  if (deps.scanAddMode() === 0) {
-    if ((await deps.openQuickCreate(prefill)) === true && deps.isMounted()) c.handleSearchSubmit(code, true);
-    return;
-  }
-  const record = listOf(res.data)[0];
-  const opened = await deps.openArchiveRecord(
-    record != null && typeof record === 'object' ? (record as JsonMap) : {},
-  );
-  if (opened === true && deps.isMounted()) await deps.openProductCreate(prefill);
+export function lookUpBarcode(c: CategoryController, deps: BarcodeLookupDeps): Promise<void> {
+  return lookUpCode(c, {
+    ...deps,
+    body: (code) => barcodeLookupBody(c.model, deps.corpId(), code),
+    scanned: true,
+    openFullForm: async (prefill, data) => {
+      const record = listOf(data)[0];
+      const opened = await deps.openArchiveRecord(
+        record != null && typeof record === 'object' ? (record as JsonMap) : {},
+      );
+      if (opened === true && deps.isMounted()) await deps.openProductCreate(prefill);
+    },
+  });
 }

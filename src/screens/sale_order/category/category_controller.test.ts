@@ -4,13 +4,13 @@ import { EventBus } from '../../../utils/event_bus';
 import { ProductCategoryEvent, SaleCartEvent } from '../../../utils/events';
 import { CategoryController, type CategoryControllerDeps } from './category_controller';
 import {
-  barcodeLookupBody,
   chipStripKind,
   columnEntrySelected,
   hasMoreOf,
   prefillOf,
   productNoAndAttrs,
-} from './category_logic';
+} from '../../../widget/document_kit/category_picker/picker_logic';
+import { barcodeLookupBody } from './category_logic';
 import { CategoryModel, type JsonMap } from './category_model';
 
 const settle = async () => {

@@ -1,52 +1,18 @@
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
-import type { Subscription } from '../../../utils/event_bus';
 import { ProductCategoryEvent, SaleCartEvent } from '../../../utils/events';
-import { log } from '../../../utils/log';
+import { CategoryPickerController } from '../../../widget/document_kit/category_picker/picker_controller';
 import type { CategoryControllerDeps } from './category_deps';
-import {
-  childrenOf,
-  hasMoreOf,
-  productNoAndAttrs,
-  productQueryBody,
-  sortedTree,
-  topLevelById,
-  topLevelHolding,
-} from './category_logic';
-import { ALL_CATEGORY, ALL_TAG, RECENT_ORDER, type CategoryModel, type JsonMap } from './category_model';
+import { productQueryBody } from './category_logic';
+import type { CategoryModel, JsonMap } from './category_model';
 
 export type { CategoryControllerDeps } from './category_deps';
 
-/**
- * The sale category picker: start-up loads, the paged product query built from the model, the cart totals at
- * the bottom, and what every selection does to the query. It never writes the cart; the product cards do.
- */
-export class CategoryController extends ChangeNotifier {
-  /** The search field's text; it may differ from `model.searchText` (a filter-page result shows its label). */
-  searchFieldText = '';
-  /** The tag grid is open. */
-  tagExpanded = false;
-  private subscriptions: Subscription[] = [];
-  /** Bumped by every query: an answer that is no longer the latest is dropped, so the newest query wins. */
-  private querySeq = 0;
-  /** The last page whose answer is in `products`: a load-more asks for the one after it, never further. */
-  private loadedPage = 0;
-  readonly ready: Promise<void>;
-
-  constructor(
-    readonly model: CategoryModel,
-    readonly deps: CategoryControllerDeps,
-  ) {
-    super();
-    model.productStatusList.push('1', '2');
+/** The sale category picker: the kit's picker over the local sales cart and the customer's recent orders. */
+export class CategoryController extends CategoryPickerController<CategoryModel, CategoryControllerDeps> {
+  constructor(model: CategoryModel, deps: CategoryControllerDeps) {
+    super(model, deps);
     this.ready = this.init();
   }
-
-  private redraw(): void {
-    if (this.deps.isMounted()) this.notifyListeners();
-  }
-
-  // ---- start-up and loaders ------------------------------------------------------------------------
 
   async init(): Promise<void> {
     const m = this.model;
@@ -55,36 +21,10 @@ export class CategoryController extends ChangeNotifier {
     await this.resetSearch();
     m.isFirstLoading = false;
     this.redraw();
-    if (this.disposed) return;
-    this.cancelSubscriptions();
-    this.subscriptions.push(
+    this.subscribe(
       this.deps.events.on(SaleCartEvent, () => void this.loadCartData()),
       this.deps.events.on(ProductCategoryEvent, () => void this.initCategory()),
     );
-  }
-
-  async initCategory(): Promise<void> {
-    this.model.categoryTree = sortedTree(await this.deps.getAllLevelCategoryList());
-    this.redraw();
-  }
-
-  async initWarehouse(): Promise<void> {
-    const own = this.deps.accountWarehouseIds();
-    const list = await this.deps.getMyWarehouseList();
-    this.model.warehouses = list.filter(
-      (w) => textOf(w.warehouseStatus) === '1' && (own.length === 0 || own.includes(textOf(w.warehouseId))),
-    );
-    log.finest('初始化仓库', this.model.warehouses);
-  }
-
-  async initTags(): Promise<void> {
-    const tags = await this.deps.getProductTagList();
-    this.model.tags = tags.map((t) => ({
-      tagId: t.tagId,
-      tagName: t.tagName,
-      corpId: t.corpId,
-      createTime: t.createTime,
-    }));
   }
 
   async loadCartData(): Promise<void> {
@@ -116,345 +56,16 @@ export class CategoryController extends ChangeNotifier {
       .map((c) => ({ categoryId: c.categoryId, categoryName: c.categoryName }));
   }
 
-  // ---- the product query ---------------------------------------------------------------------------
-
-  /**
-   * One query for the current model. A new first page supersedes a running query (its answer is dropped);
-   * a load-more while a query runs is dropped, so no page is asked for twice. False when the answer was an
-   * error.
-   */
-  async getFilteredProducts(): Promise<boolean> {
-    const m = this.model;
-    if (m.isFetching && m.pageNum > 1) return true;
-    const seq = ++this.querySeq;
-    m.isFetching = true;
-    const keyword = m.filterActive ? '' : this.searchFieldText;
-    let warehouseId = m.warehouseId;
-    if (warehouseId == null) {
-      const header = await this.deps.getCart();
-      warehouseId = header.warehouse_id == null ? null : textOf(header.warehouse_id);
-    }
-    log.finest(`开始搜索 - 第${m.pageNum}页`);
-    log.finest(`搜索关键字: ${m.searchText}`);
-    log.finest(`货品类型: ${m.productType}`);
-    log.finest(`货品分类: ${m.categoryId}`);
-    log.finest(`排序: ${m.sortKey}`);
-    log.finest(`排序方向: ${m.isAsc}`);
-    log.finest(`标签: ${JSON.stringify(m.selectedTag)}`);
-    log.finest(`仓库: ${m.warehouseId}`);
-    const pageNum = m.pageNum;
-    const body = productQueryBody(m, { corpId: this.deps.corpId(), keyword, warehouseId });
-    const [error, res] = await this.deps.queryProducts(body);
-    if (seq !== this.querySeq || this.disposed) return true;
-    m.isFetching = false;
-    if (error != null || res == null) {
-      // The list and its paging stay as they were.
-      m.pageNum = Math.max(1, this.loadedPage);
-      return false;
-    }
-    const items = listOf(res.data).filter(isMap);
-    m.products = pageNum === 1 ? items : [...m.products, ...items];
-    const enableNo = this.deps.enableProductNo();
-    for (const p of m.products) p.productNoAndAttrs = productNoAndAttrs(p, enableNo);
-    this.loadedPage = pageNum;
-    m.hasMore = hasMoreOf(res.total, pageNum);
-    this.redraw();
-    return true;
+  protected queryBody(keyword: string, warehouseId: string | null): JsonMap {
+    return productQueryBody(this.model, { corpId: this.deps.corpId(), keyword, warehouseId });
   }
 
-  /** First page for changed selections: the list empties at once and is redrawn. */
-  private requery(): void {
-    const m = this.model;
-    m.pageNum = 1;
-    m.products = [];
-    this.loadedPage = 0;
-    this.redraw();
-    void this.getFilteredProducts();
+  protected async fallbackWarehouseId(): Promise<string | null> {
+    const header = await this.deps.getCart();
+    return header.warehouse_id == null ? null : textOf(header.warehouse_id);
   }
 
-  private clearFilter(): void {
-    this.model.filterActive = false;
-    this.model.filterParams = {};
-  }
-
-  private clearLowerLevels(): void {
-    const m = this.model;
-    m.secondCategoryId = null;
-    m.thirdCategoryId = null;
-    m.thirdCategory = null;
-  }
-
-  // ---- selections ----------------------------------------------------------------------------------
-
-  async resetSearch(): Promise<void> {
-    const m = this.model;
-    m.searchText = '';
-    m.productType = 0;
-    m.categoryId = ALL_CATEGORY;
-    m.sortKey = 1;
-    m.isAsc = false;
-    m.scanBarcode = false;
-    this.clearFilter();
-    m.pageNum = 1;
-    m.products = [];
-    this.loadedPage = 0;
-    await this.getFilteredProducts();
-  }
-
-  handleSearchSubmit(keyword: string, scanned = false): void {
-    const m = this.model;
-    m.scanBarcode = scanned;
-    this.searchFieldText = keyword;
-    if (keyword !== m.searchText) {
-      m.searchText = keyword;
-      if (m.firstCategoryId === RECENT_ORDER) void this.initRecentOrderCategories();
-    }
-    this.clearFilter();
-    m.selectedTag = { ...ALL_TAG };
-    m.categoryId = ALL_CATEGORY;
-    this.requery();
-  }
-
-  handleTagSelect(tag: JsonMap): void {
-    this.model.selectedTag = tag;
-    this.requery();
-  }
-
-  handleCategoryChange(categoryId: string, fromFilter = false): void {
-    const m = this.model;
-    m.categoryId = categoryId;
-    this.clearLowerLevels();
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    if (!fromFilter) this.clearFilter();
-    this.requery();
-  }
-
-  handleUpDownChange(kind: 'up_shelf' | 'off_shelf' | string, fromFilter = false): void {
-    const m = this.model;
-    m.categoryId = ALL_CATEGORY;
-    this.clearLowerLevels();
-    m.categoryPanelExpanded = false;
-    m.productStatus = kind === 'up_shelf' ? '1' : '0';
-    m.recentBuy = false;
-    if (!fromFilter) this.clearFilter();
-    this.requery();
-  }
-
-  handleSubCategorySelect(category: JsonMap): void {
-    const m = this.model;
-    const id = textOf(category.categoryId);
-    if (Number(category.categoryLevel) === 2) {
-      m.secondCategoryId = id;
-      const top = topLevelHolding(m.categoryTree, id);
-      if (top) m.firstCategoryId = textOf(top.categoryId);
-    } else {
-      m.secondCategoryId = null;
-    }
-    m.categoryId = id;
-    m.thirdCategoryId = null;
-    m.thirdCategory = null;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    this.clearFilter();
-    this.requery();
-  }
-
-  handleThirdCategorySelect(category: JsonMap): void {
-    const m = this.model;
-    const id = textOf(category.categoryId);
-    m.thirdCategoryId = id;
-    m.secondCategoryId = textOf(category.parentId);
-    const top = topLevelHolding(m.categoryTree, m.secondCategoryId);
-    if (top) m.firstCategoryId = textOf(top.categoryId);
-    m.thirdCategory = category;
-    m.categoryId = id;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    this.clearFilter();
-    this.requery();
-  }
-
-  removeThirdCategory(): void {
-    const m = this.model;
-    const top = topLevelById(m.categoryTree, m.firstCategoryId);
-    if (!top) return;
-    const second = childrenOf(top).find((c) =>
-      childrenOf(c).some((t) => textOf(t.categoryId) === m.thirdCategoryId),
-    );
-    if (second) this.handleSubCategorySelect(second);
-  }
-
-  handleHorizontalSecondCategoryChange(categoryId: string): void {
-    const m = this.model;
-    m.categoryId = categoryId;
-    m.secondCategoryId = categoryId;
-    const top = topLevelHolding(m.categoryTree, categoryId);
-    if (top) m.firstCategoryId = textOf(top.categoryId);
-    m.thirdCategoryId = null;
-    m.thirdCategory = null;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    m.selectedTag = { ...ALL_TAG };
-    this.clearFilter();
-    this.requery();
-  }
-
-  handleHorizontalAllSelect(): void {
-    const m = this.model;
-    const top = topLevelById(m.categoryTree, m.firstCategoryId);
-    if (!top) return;
-    m.categoryId = textOf(top.categoryId);
-    this.clearLowerLevels();
-    m.recentBuy = false;
-    m.selectedTag = { ...ALL_TAG };
-    this.clearFilter();
-    this.requery();
-  }
-
-  handleRecentOrderSelect(): void {
-    const m = this.model;
-    m.firstCategoryId = RECENT_ORDER;
-    m.categoryId = ALL_CATEGORY;
-    this.clearLowerLevels();
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = true;
-    this.clearFilter();
-    this.requery();
-  }
-
-  handleRecentOrderCategoryChange(categoryId: string): void {
-    const m = this.model;
-    m.categoryId = categoryId;
-    m.selectedTag = { ...ALL_TAG };
-    m.firstCategoryId = RECENT_ORDER;
-    this.clearLowerLevels();
-    m.categoryPanelExpanded = false;
-    m.recentBuy = true;
-    this.requery();
-  }
-
-  handleSortChange(sortKey: number, isAsc: boolean): void {
-    this.model.sortKey = sortKey;
-    this.model.isAsc = isAsc;
-    this.requery();
-  }
-
-  handleProductTypeChange(productType: number): void {
-    this.model.productType = productType;
-    this.requery();
-  }
-
-  async handleWarehouseChange(warehouse: JsonMap): Promise<void> {
-    this.model.warehouseId = textOf(warehouse.warehouseId);
-    this.model.warehouseName = textOf(warehouse.warehouseName);
-    await this.handleRefresh();
-  }
-
-  handleFilterChange(
-    statusA: number,
-    statusB: number,
-    brandId: string,
-    manufacturerId: string,
-    supplierIds: readonly string[],
-  ): void {
-    const m = this.model;
-    m.productStatusList = [];
-    for (const s of [statusA, statusB]) if (s !== -1) m.productStatusList.push(String(s));
-    m.brandId = brandId ?? '';
-    m.manufacturerId = manufacturerId ?? '';
-    m.supplierIds = supplierIds.length === 0 ? [] : [...supplierIds];
-    this.requery();
-  }
-
-  /** What the product filter page popped: a keyword, a choice map, or nothing. */
-  handleFilterResult(result: unknown): void {
-    const m = this.model;
-    if (typeof result === 'string') {
-      this.handleSearchSubmit(result);
-      return;
-    }
-    if (!isMap(result)) return;
-    m.filterActive = true;
-    m.filterParams = { ...result };
-    this.searchFieldText = textOf(result.search);
-    const item = isMap(result.item) ? result.item : {};
-    switch (result.type) {
-      case 'tag':
-        this.handleTagSelect(item);
-        break;
-      case 'category':
-        this.handleCategoryChange(textOf(item.categoryId), true);
-        break;
-      case 'shelf':
-        this.handleUpDownChange(result.status === 'up' ? 'up_shelf' : 'off_shelf', true);
-        break;
-      default:
-        this.redraw();
-    }
-  }
-
-  async handleRefresh(): Promise<void> {
-    this.model.pageNum = 1;
-    await this.getFilteredProducts();
-  }
-
-  /** The next page; false when its answer was an error (the footer then offers a retry). */
-  async handleLoadMore(): Promise<boolean> {
-    const m = this.model;
-    if (m.isFetching) return true;
-    m.pageNum = this.loadedPage + 1;
-    return this.getFilteredProducts();
-  }
-
-  toggleCategoryExpanded(): void {
-    this.model.categoryPanelExpanded = !this.model.categoryPanelExpanded;
-    this.redraw();
-  }
-
-  toggleCategoryClose(): void {
-    this.model.categoryPanelExpanded = false;
-    this.redraw();
-  }
-
-  /** The header arrow: the column's visibility holds for the next visit and the other pickers. */
-  toggleCategoryColumn(): void {
-    this.model.categoryColumnVisible = !this.model.categoryColumnVisible;
-    this.deps.setProductCategoryCollapse(this.model.categoryColumnVisible);
-    this.redraw();
-  }
-
-  toggleTagExpanded(): void {
-    this.tagExpanded = !this.tagExpanded;
-    this.redraw();
-  }
-
-  /** The close icon of the search field: with a filter-page result in force, its choices go too. */
-  clearSearchField(): void {
-    const m = this.model;
-    this.searchFieldText = '';
-    if (Object.keys(m.filterParams).length > 0) {
-      m.selectedTag = { ...ALL_TAG };
-      m.productStatus = '';
-      m.categoryId = ALL_CATEGORY;
-      this.clearLowerLevels();
-      m.categoryPanelExpanded = false;
-    }
-    this.redraw();
-  }
-
-  private cancelSubscriptions(): void {
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-  }
-
-  override dispose(): void {
-    this.cancelSubscriptions();
-    super.dispose();
+  protected override onSearchTextChanged(): void {
+    if (this.model.firstCategoryId === 'recent_order') void this.initRecentOrderCategories();
   }
 }

@@ -1,23 +1,10 @@
 import type { ResultPair } from '../../../api/envelope';
-import type { EventBus } from '../../../utils/event_bus';
+import type { PickerDeps } from '../../../widget/document_kit/category_picker/picker_deps';
 import type { JsonMap } from './category_model';
 
-/** What the picker's controller reads and asks, so that it runs in tests without a page. */
-export interface CategoryControllerDeps {
-  corpId(): string;
-  enableProductNo(): boolean;
-  /** The warehouses of the signed-in account; empty means all. */
-  accountWarehouseIds(): string[];
-  getProductCategoryCollapse(): boolean;
-  setProductCategoryCollapse(visible: boolean): void;
-  getAllLevelCategoryList(): Promise<JsonMap[]>;
-  getMyWarehouseList(): Promise<JsonMap[]>;
-  getProductTagList(): Promise<JsonMap[]>;
+/** The kit's loaders and, for the sales cart, its head, lines and the customer's recent categories. */
+export interface CategoryControllerDeps extends PickerDeps {
   getCart(): Promise<JsonMap>;
   getCartProductList(): Promise<JsonMap[]>;
-  queryProducts(body: JsonMap): Promise<ResultPair>;
   queryRecentOrderCategories(body: JsonMap): Promise<ResultPair>;
-  events: EventBus;
-  /** The page is still in the tree. */
-  isMounted(): boolean;
 }

@@ -1,9 +1,9 @@
 import { CheckOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../../navigation';
-import { textOf } from '../../../../utils/coerce';
-import { ProductFilterDrawer } from '../../../../widget/product_filter_drawer/product_filter_drawer';
-import type { CategoryModel, JsonMap } from '../category_model';
+import { useNavigator } from '../../../navigation';
+import { textOf } from '../../../utils/coerce';
+import { ProductFilterDrawer } from '../../product_filter_drawer/product_filter_drawer';
+import type { JsonMap, PickerModel } from './picker_model';
 import {
   cutLabel,
   nextSort,
@@ -15,7 +15,11 @@ import {
 } from './category_filter_logic';
 
 export interface CategoryFilterProps {
-  model: CategoryModel;
+  model: PickerModel;
+  /** The module whose colours the filter drawer takes. */
+  moduleKey: string;
+  /** Asked before the warehouse panel opens; false keeps it shut (the kind has told the user why). */
+  warehouseAllowed?(): boolean;
   warehouses: readonly JsonMap[];
   warehouseId: string | null;
   productType: number;
@@ -39,6 +43,7 @@ export function CategoryFilterWidget(props: CategoryFilterProps) {
   const bar = useRef<HTMLDivElement>(null);
 
   const openPanel = (panel: Panel) => {
+    if (panel === 'warehouse' && props.warehouseAllowed?.() === false) return;
     const rect = bar.current?.getBoundingClientRect();
     if (!rect) return;
     setOpen({ panel, top: rect.bottom });
@@ -118,7 +123,7 @@ export function CategoryFilterWidget(props: CategoryFilterProps) {
               manufacturerId: props.model.manufacturerId,
               statusCodes: props.model.productStatusList,
               supplierIds: props.model.supplierIds,
-              moduleKey: 'sale_order',
+              moduleKey: props.moduleKey,
               onConfirm: (a, b, brand, maker, suppliers) =>
                 props.onFilterChange(a, b, brand, maker, suppliers),
             })

@@ -1,5 +1,5 @@
-import { textOf } from '../../../../utils/coerce';
-import type { JsonMap } from '../category_model';
+import { textOf } from '../../../utils/coerce';
+import type { JsonMap } from './picker_model';
 
 export const PRODUCT_TYPES = [
   { value: 0, label: '全部商品' },

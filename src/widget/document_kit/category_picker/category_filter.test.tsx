@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../../../navigation';
-import { CategoryModel } from '../category_model';
+import { AppNavigator, NavigatorView } from '../../../navigation';
+import { PickerModel } from './picker_model';
 import { CategoryFilterWidget, type CategoryFilterProps } from './category_filter';
 
 afterEach(cleanup);
@@ -15,7 +15,8 @@ function mount(over: Partial<CategoryFilterProps> = {}) {
     filter: vi.fn(),
   };
   const props: CategoryFilterProps = {
-    model: new CategoryModel(),
+    model: new PickerModel(),
+    moduleKey: 'sale_order',
     warehouses: [
       { warehouseId: 'W1', warehouseName: '主仓' },
       { warehouseId: 'W2', warehouseName: '城东第二仓库' },

@@ -1,6 +1,6 @@
 import { DownOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
-import { textOf } from '../../../../utils/coerce';
-import type { CategoryController } from '../category_controller';
+import { textOf } from '../../../utils/coerce';
+import type { CategoryPickerController } from './picker_controller';
 import {
   childrenOf,
   chipStripKind,
@@ -8,8 +8,10 @@ import {
   OFF_SHELF,
   topLevelById,
   UP_SHELF,
-} from '../category_logic';
-import { ALL_TAG, RECENT_ORDER, type JsonMap } from '../category_model';
+} from './picker_logic';
+import { ALL_TAG, RECENT_ORDER, type JsonMap } from './picker_model';
+
+type CategoryController = CategoryPickerController;
 
 const chip = (key: string, label: string, selected: boolean, onTap: () => void) => (
   <button
@@ -23,7 +25,7 @@ const chip = (key: string, label: string, selected: boolean, onTap: () => void) 
   </button>
 );
 
-/** The left column: all, recent orders (with a customer), the first level, and the shelf entries. */
+/** The left column: all, recent orders (with a party), the first level, and the shelf entries. */
 export function CategoryColumn({ c }: { c: CategoryController }) {
   const m = c.model;
   const entry = (id: string, name: string, onTap: () => void, chevron = false) => (
@@ -47,7 +49,7 @@ export function CategoryColumn({ c }: { c: CategoryController }) {
   return (
     <div className="product-category-panel" data-testid="category-column">
       {entry('0', '全部商品', () => c.handleCategoryChange('0'))}
-      {m.customerId !== '' ? entry(RECENT_ORDER, '最近订购', () => c.handleRecentOrderSelect()) : null}
+      {m.recentEntryShown ? entry(RECENT_ORDER, '最近订购', () => c.handleRecentOrderSelect()) : null}
       {m.categoryTree.map((cat) =>
         entry(
           textOf(cat.categoryId),

@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, type E2eHooks, screenshot, signIn } from './harness';
+
+afterAll(closeBrowser);
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const rows = (page: Page) => top(page).getByTestId('purchase-product-row');
+const names = (page: Page) => rows(page).locator('.purchase-row-name').allTextContents();
+const bar = (page: Page) => top(page).getByTestId('picker-bottom-bar');
+const lineCount = async (page: Page) => Number(/商品：(\d+)/.exec((await bar(page).textContent()) ?? '')?.[1]);
+
+describe('the purchase category picker', () => {
+  it('opens from the cart, narrows by tag and category, sorts by price and adds a row to the server cart', async () => {
+    const { page } = await signIn();
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    await top(page).getByRole('button', { name: '分类选货' }).click();
+    await rows(page).first().waitFor();
+    await expect.poll(() => bar(page).textContent()).toMatch(/商品：\d+数量：/);
+    await screenshot(page, 'purchase_picker_list');
+    const all = await names(page);
+
+    await top(page).getByTestId('tag-strip').getByRole('button', { name: '热销' }).click();
+    await expect.poll(async () => (await names(page)).join()).not.toBe(all.join());
+
+    await top(page).getByTestId('category-column').getByRole('button', { name: '酒水饮料' }).click();
+    await top(page).getByTestId('category-strip').getByRole('button', { name: '全部', pressed: true }).waitFor();
+    await top(page).getByRole('button', { name: '展开分类' }).click();
+    await top(page).getByTestId('category-tree').waitFor();
+    await screenshot(page, 'purchase_picker_panel');
+    await top(page).getByTestId('category-tree').getByRole('button', { name: '碳酸饮料' }).click();
+    await top(page).getByTestId('third-chip').getByText('碳酸饮料').waitFor();
+    await expect.poll(async () => (await names(page)).some((n) => n.includes('可口可乐'))).toBe(true);
+
+    await top(page)
+      .getByRole('button', { name: /按编辑时间排序/ })
+      .click();
+    await page.getByRole('button', { name: '按商品价格排序' }).click();
+    await top(page)
+      .getByRole('button', { name: /按商品价格排/ })
+      .waitFor();
+    // The tag still holds inside the category: 热销 碳酸饮料.
+    await expect.poll(() => names(page)).toEqual(['可口可乐 330ml']);
+    await screenshot(page, 'purchase_picker_sorted');
+
+    // A single-SKU product without batches takes its quantity right in the row.
+    await top(page).getByTestId('category-column').getByRole('button', { name: '全部商品' }).click();
+    await top(page).getByTestId('tag-strip').getByRole('button', { name: '全部' }).click();
+    await top(page).getByTestId('category-column').getByRole('button', { name: '日用百货' }).click();
+    await rows(page).first().waitFor();
+    const before = await lineCount(page);
+    const plain = rows(page).filter({ has: page.getByRole('button', { name: '增加' }) }).first();
+    await plain.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => lineCount(page)).toBe(before + 1);
+    await screenshot(page, 'purchase_picker_added');
+
+    // Several specifications go to the purchase product page.
+    await top(page).getByTestId('category-column').getByRole('button', { name: '酒水饮料' }).click();
+    await top(page).getByRole('button', { name: '展开分类' }).click();
+    await top(page).getByTestId('category-tree').getByRole('button', { name: '碳酸饮料' }).click();
+    const multi = rows(page).filter({ hasText: '元气气泡水' });
+    await multi.first().waitFor();
+    await multi.first().locator('.app-multi-btn-face').click();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('.nav-page:last-child')?.getAttribute('data-route')))
+      .toBe('/product/purchase');
+    await screenshot(page, 'purchase_picker_product_page');
+  });
+
+  it('选好了 closes the picker and the cart page reads the cart again', async () => {
+    const { page } = await signIn();
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    await top(page).getByRole('button', { name: '分类选货' }).click();
+    await rows(page).first().waitFor();
+    await top(page).getByRole('button', { name: '选好了' }).click();
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(2);
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/purchase-order');
+  });
+});

@@ -1,0 +1,210 @@
+import { SpinLoading } from 'antd-mobile';
+import { CloseCircleFill, DownOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useListenable } from '../../../extension/use_listenable';
+import { useBackInterceptor, useNavigator } from '../../../navigation';
+import { textOf } from '../../../utils/coerce';
+import { AppBar, AppBarIconButton } from '../../app_bar';
+import { BottomBarProvider } from '../../number_keypad/bottom_bar_provider';
+import { PagedRows } from '../../paged_list/paged_list_view';
+import { ModuleTheme } from '../../theme/module_theme';
+import { CategoryColumn, CategoryPanel, ChipStrip, TagGrid, ThirdCategoryChip } from './category_column';
+import { CategoryFilterWidget } from './category_filter';
+import type { CategoryPickerController } from './picker_controller';
+import type { JsonMap } from './picker_model';
+import './category_picker.css';
+
+const OVERLAY_FADE_MS = 400;
+const RESULT_DELAY_MS = 500;
+/** A card with its picture and three lines; each row is measured once drawn. */
+const PICKER_ROW_HEIGHT = 147;
+
+/** What one kind of picker puts into the shared page. */
+export interface CategoryPickerPageProps {
+  c: CategoryPickerController;
+  moduleKey: string;
+  barStyle?: CSSProperties;
+  /** False once the page has left the tree. */
+  isMounted(): boolean;
+  /** The product row, made anew only when what a row shows besides its product changes. */
+  row(product: JsonMap): ReactNode;
+  /** The search and filter page; resolves with what it closed with. */
+  openFilterPage(keyword?: string): Promise<unknown>;
+  /** The scan icon. */
+  onScan(): void;
+  /** The add-product icon, when the user may create products. */
+  onCreate?: () => void;
+  /** Runs once whenever the page is left (back arrow, system back, 选好了). */
+  onLeave?: () => void;
+  warehouseAllowed?: () => boolean;
+}
+
+/**
+ * The category picker's page: search field with scan and clear, filter bar, column switch and strip, the
+ * category column, the product list with its panel, tag grid and third-level chip, and the cart totals.
+ */
+export function CategoryPickerPage(props: CategoryPickerPageProps) {
+  const { c, isMounted, onLeave } = props;
+  const navigator = useNavigator();
+  useListenable(c);
+  const m = c.model;
+
+  // The picker opens with its first two pages: its load-more footer used to sit under the first load's
+  // circle, in reach, and asked for the second page as soon as the first arrived.
+  useEffect(() => {
+    void c.ready.then(() => {
+      if (isMounted() && c.model.hasMore && c.model.pageNum === 1) void c.handleLoadMore();
+    });
+  }, [c, isMounted]);
+
+  useBackInterceptor(() => {
+    onLeave?.();
+    return true;
+  }, onLeave != null);
+
+  const [overlay, setOverlay] = useState<'hidden' | 'in' | 'out'>('hidden');
+  const applyResult = (result: unknown) => {
+    setOverlay('in');
+    setTimeout(() => {
+      if (!isMounted()) return;
+      c.handleFilterResult(result ?? '');
+      requestAnimationFrame(() => {
+        setOverlay('out');
+        setTimeout(() => isMounted() && setOverlay('hidden'), OVERLAY_FADE_MS);
+      });
+    }, RESULT_DELAY_MS);
+  };
+  const openFilterPage = async (keyword?: string) => applyResult(await props.openFilterPage(keyword));
+
+  const bottomBar = useRef<HTMLDivElement>(null);
+  const thirdChipShown = m.firstCategoryId != null && m.thirdCategory != null && !m.categoryPanelExpanded;
+  const noRows = m.isFirstLoading ? (
+    <div className="product-list-state" role="progressbar" aria-label="加载中">
+      <SpinLoading color="primary" />
+    </div>
+  ) : (
+    <div className="product-list-state">暂无数据</div>
+  );
+
+  return (
+    <ModuleTheme moduleKey={props.moduleKey} className="product-page picker-page">
+      <AppBar
+        className="product-page-bar"
+        style={props.barStyle}
+        title={
+          <div className="product-search" data-testid="picker-search">
+            <SearchOutline className="product-search-icon" />
+            <input
+              readOnly
+              value={c.searchFieldText}
+              placeholder="搜索/筛选"
+              onClick={(e) => {
+                (e.target as HTMLInputElement).blur();
+                void openFilterPage(c.searchFieldText);
+              }}
+            />
+            {c.searchFieldText !== '' ? (
+              <button
+                type="button"
+                aria-label="清除"
+                onClick={() => {
+                  c.clearSearchField();
+                  void openFilterPage();
+                }}
+              >
+                <CloseCircleFill />
+              </button>
+            ) : (
+              <button type="button" aria-label="扫码" onClick={props.onScan}>
+                <img src="assets/icon/scan_code.svg" alt="" width={24} height={24} />
+              </button>
+            )}
+          </div>
+        }
+        right={
+          props.onCreate ? (
+            <AppBarIconButton label="新增商品" onClick={props.onCreate}>
+              <img src="assets/icon/added.svg" alt="" width={24} height={24} className="product-page-added" />
+            </AppBarIconButton>
+          ) : null
+        }
+      />
+      <div className="product-page-body">
+        <CategoryFilterWidget
+          model={m}
+          moduleKey={props.moduleKey}
+          warehouses={m.warehouses}
+          warehouseId={m.warehouseId}
+          productType={m.productType}
+          sortKey={m.sortKey}
+          isAsc={m.isAsc}
+          warehouseAllowed={props.warehouseAllowed}
+          onWarehouseChange={(w) => void c.handleWarehouseChange(w)}
+          onProductTypeChange={(t) => c.handleProductTypeChange(t)}
+          onSortChange={(key, asc) => c.handleSortChange(key, asc)}
+          onFilterChange={(a, b, brand, maker, suppliers) =>
+            c.handleFilterChange(a, b, brand, maker, suppliers)
+          }
+        />
+        <div className="product-browse-row">
+          <button type="button" className="product-all-categories" onClick={() => c.toggleCategoryColumn()}>
+            全部分类 {m.categoryColumnVisible ? <UpOutline /> : <DownOutline />}
+          </button>
+          <ChipStrip c={c} />
+        </div>
+        <div className="product-content">
+          {m.categoryColumnVisible ? <CategoryColumn c={c} /> : null}
+          <div className="product-right">
+            <div className="product-right-content">
+              <BottomBarProvider bottomBarKey={bottomBar}>
+                <PagedRows
+                  items={m.isFirstLoading ? [] : m.products}
+                  row={props.row}
+                  rowKey={productKey}
+                  hasMore={m.hasMore}
+                  onRefresh={() => c.handleRefresh()}
+                  onLoadMore={() => c.handleLoadMore()}
+                  state={noRows}
+                  estimateRowHeight={PICKER_ROW_HEIGHT}
+                  className={`product-list ${thirdChipShown ? 'picker-list-below-chip' : ''}`}
+                  testId="picker-list"
+                />
+              </BottomBarProvider>
+              {m.categoryPanelExpanded ? <CategoryPanel c={c} /> : null}
+              {m.showTagList && c.tagExpanded ? <TagGrid c={c} /> : null}
+              <ThirdCategoryChip c={c} />
+            </div>
+          </div>
+        </div>
+        <div className="picker-bottom-bar" ref={bottomBar} data-testid="picker-bottom-bar">
+          <span>
+            商品：<b>{m.cartProductCount}</b>
+          </span>
+          <span>
+            数量：<b>{m.cartTotalQuantity.toString()}</b>
+          </span>
+          <button
+            type="button"
+            className="picker-done"
+            onClick={() => {
+              onLeave?.();
+              navigator.pop();
+            }}
+          >
+            选好了
+          </button>
+        </div>
+      </div>
+      {overlay !== 'hidden' ? (
+        <div className={`product-loading-layer picker-overlay ${overlay === 'in' ? 'shown' : ''}`}>
+          <div className="product-loading-card">
+            <SpinLoading color="primary" style={{ '--size': '32px' }} />
+            <span>加载中...</span>
+          </div>
+        </div>
+      ) : null}
+    </ModuleTheme>
+  );
+}
+
+const productKey = (p: JsonMap) => textOf(p.productId);

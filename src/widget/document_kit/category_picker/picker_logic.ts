@@ -1,0 +1,94 @@
+import { listOf, textOf } from '../../../utils/coerce';
+import { ALL_CATEGORY, PAGE_SIZE, RECENT_ORDER, type JsonMap, type PickerModel } from './picker_model';
+
+/** "0" (all) and "1" travel as texts, a real category as the number 2 with its id; a shelf filter is type 0. */
+export function categoryTypeOf(m: PickerModel): string | number {
+  if (m.productStatus !== '') return 0;
+  if (m.categoryId === ALL_CATEGORY) return '0';
+  return m.categoryId === '1' ? '1' : 2;
+}
+
+/** "SP001/红/大": the number (when numbers are in use) and the attribute values. */
+export function productNoAndAttrs(product: JsonMap, enableProductNo: boolean): string {
+  const no = enableProductNo ? textOf(product.productNo) : '';
+  const attrs = listOf(product.attrValues).map(textOf).join('/');
+  if (attrs === '') return no;
+  return no === '' ? attrs : `${no}/${attrs}`;
+}
+
+/** Whether pages beyond `pageNum` exist; a missing total means none. */
+export function hasMoreOf(total: unknown, pageNum: number): boolean {
+  const n = Number(total ?? 0);
+  return Number.isFinite(n) && n > pageNum * PAGE_SIZE;
+}
+
+/** The top-level category whose children hold the given id. */
+export function topLevelHolding(tree: readonly JsonMap[], childId: string | null): JsonMap | undefined {
+  if (childId == null) return undefined;
+  return tree.find((top) => listOf(top.children).some((c) => textOf((c as JsonMap).categoryId) === childId));
+}
+
+export function topLevelById(tree: readonly JsonMap[], id: string | null): JsonMap | undefined {
+  if (id == null) return undefined;
+  return tree.find((top) => textOf(top.categoryId) === id);
+}
+
+export const childrenOf = (category: JsonMap | undefined | null): JsonMap[] =>
+  listOf(category?.children) as JsonMap[];
+
+/** The top level ordered by its sort number. */
+export function sortedTree(tree: readonly JsonMap[]): JsonMap[] {
+  return [...tree].sort((a, b) => Number(a.categorySort ?? 0) - Number(b.categorySort ?? 0));
+}
+
+/** What a barcode look-up prefills a new product with. */
+export function prefillOf(code: string, data: unknown): JsonMap {
+  const first = (listOf(data)[0] ?? {}) as JsonMap;
+  const num = (v: unknown) => {
+    const n = Number(v);
+    return v == null || v === '' || !Number.isFinite(n) ? 0 : n;
+  };
+  return {
+    barcode: code,
+    productName: textOf(first.productName),
+    productNo: textOf(first.productNo),
+    salePrice: num(first.salePrice),
+    productCostPrice: num(first.productCostPrice),
+    productDefaultUnitName: textOf(first.productDefaultUnitName),
+    productImage: textOf(first.productImage),
+  };
+}
+
+export const UP_SHELF = 'up_shelf';
+export const OFF_SHELF = 'off_shelf';
+
+/** Whether an entry of the category column is drawn selected. */
+export function columnEntrySelected(m: PickerModel, id: string): boolean {
+  if (id === RECENT_ORDER) return m.firstCategoryId === RECENT_ORDER && m.recentBuy;
+  if (id === UP_SHELF) return m.productStatus === '1';
+  if (id === OFF_SHELF) return m.productStatus === '0';
+  if (m.categoryId === ALL_CATEGORY) return id === ALL_CATEGORY && !m.recentBuy && m.productStatus === '';
+  return id === m.firstCategoryId;
+}
+
+/** What the header row's strip holds. */
+export function chipStripKind(m: PickerModel): 'recent' | 'tags' | 'none' | 'second' {
+  if (m.partyId !== '' && m.recentBuy) return 'recent';
+  if (m.showTagList) return 'tags';
+  if (m.firstCategoryId == null) return 'none';
+  return 'second';
+}
+
+/** The look-up of a scanned code among the company's products: whether any carry it, and a prefill if not. */
+export function scanLookupBody(corpId: string, warehouseId: string | null, code: string): JsonMap {
+  return {
+    pageNum: 1,
+    pageSize: PAGE_SIZE,
+    corpId,
+    warehouseId,
+    productType: 0,
+    categoryType: 0,
+    scanBarcode: true,
+    searchText: code,
+  };
+}

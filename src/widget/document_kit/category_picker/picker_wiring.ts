@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useOwnedController } from '../../../extension/use_owned_controller';
+import { getAllLevelCategoryList, getMyWarehouseList, getProductTagList } from '../../../storage/global_data';
+import type { GlobalState } from '../../../storage/global_state';
+import { textOf } from '../../../utils/coerce';
+import { eventBus } from '../../../utils/event_bus';
+import { log } from '../../../utils/log';
+import type { PickerDeps } from './picker_deps';
+import type { CategoryPickerController } from './picker_controller';
+
+/** The loaders every picker reads from the app state and the shared lists; the kind adds its query. */
+export function sharedPickerDeps(
+  state: GlobalState,
+  isMounted: () => boolean,
+): Omit<PickerDeps, 'queryProducts'> {
+  return {
+    corpId: () => state.corpId,
+    enableProductNo: () => state.goodsAttributeSetting.enableProductNo,
+    accountWarehouseIds: () =>
+      ((state.accountInfo?.warehourses ?? []) as { warehouseId?: unknown }[]).map((w) =>
+        textOf(w.warehouseId),
+      ),
+    getProductCategoryCollapse: () => state.getProductCategoryCollapse(),
+    setProductCategoryCollapse: (visible) => state.setProductCategoryCollapse(visible),
+    getAllLevelCategoryList,
+    getMyWarehouseList,
+    getProductTagList,
+    events: eventBus,
+    isMounted,
+  };
+}
+
+/**
+ * The picker page's controller, living as long as the page, with the page's mounted flag; `onKeyword` runs
+ * once with the keyword the page was opened with.
+ */
+export function usePickerController<C extends CategoryPickerController>(
+  create: (isMounted: () => boolean) => C,
+  keyword: string | undefined,
+  onKeyword: (c: C, keyword: string) => void = (c, k) => c.handleSearchSubmit(k),
+): { c: C; isMounted: () => boolean } {
+  const mounted = useRef(true);
+  const isMounted = useCallback(() => mounted.current, []);
+  const c = useOwnedController(() => {
+    mounted.current = true;
+    return create(isMounted);
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const applied = useRef(false);
+  useEffect(() => {
+    if (applied.current || keyword == null) return;
+    applied.current = true;
+    log.finest(`搜索关键词: ${keyword}`);
+    onKeyword(c, keyword);
+    // Only the first keyword counts: later builds do not apply it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keyword, c]);
+  return { c, isMounted };
+}
