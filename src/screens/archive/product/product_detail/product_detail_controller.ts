@@ -10,7 +10,7 @@ import {
   unitChoiceOf,
 } from './product_detail_basic_controller';
 import type { ProductDetailDeps } from './product_detail_deps';
-import { decimalOf, isDecimalText, rateText, realOf, roundedNumber } from './product_detail_numbers';
+import { decimalOf, isDecimalText, realOf, roundedNumber } from './product_detail_numbers';
 import { LAST_PRICE_TYPE, type ProductDetailState, type SkuRow } from './product_detail_state';
 
 const LAST_PRICE_NAME = '上次价';
@@ -61,16 +61,6 @@ export class ProductDetailController extends ProductDetailBasicController {
     this.showLastPrice = this.customerId !== '' && this.deps.enableSalePrice() === 1;
     this.state.product = model.data ?? ProductDetailModel.fromJson({});
     this.state.isMultiSpec = (this.state.product.specDetailList ?? []).length > 0;
-  }
-
-  /** The unit of the barcode that opened the page, when the user scans by barcode unit. */
-  private scannedUnitId(): string {
-    const s = this.state;
-    if (s.operationInfo.scanUnitType !== 1 || s.scanBarcode === '') return '';
-    for (const unit of s.product.unitList ?? [])
-      if ((unit.barcodeList ?? []).some((b) => textOf(b.barcodeValue) === s.scanBarcode))
-        return textOf(unit.unitId);
-    return '';
   }
 
   async initOrderInfo(): Promise<void> {
@@ -259,18 +249,6 @@ export class ProductDetailController extends ProductDetailBasicController {
     s.exchangeType = Number(line.exchange_type) === 1 ? 1 : 0;
     this.isReturn = s.skuList.some((r) => r.quantity < 0);
     this.redraw();
-  }
-
-  updateDiscountRate(text: string): void {
-    const s = this.state;
-    let rate = isDecimalText(text) ? decimalOf(text) : decimalOf(100);
-    if (rate.isNegative()) rate = decimalOf(0);
-    s.discountRate = rateText(rate);
-    // Sold at the price shown: kept to the company's price precision, which the server holds it to.
-    s.selectPrice = roundedNumber(decimalOf(s.price).times(rate).div(100), s.pricePrecision);
-    for (const row of s.skuList) row.selectPrice = s.selectPrice;
-    this.priceController.text = this.priceText(s.selectPrice);
-    this.calculateAmount();
   }
 
   async submitOrder(): Promise<boolean> {
