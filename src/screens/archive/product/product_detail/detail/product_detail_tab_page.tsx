@@ -76,7 +76,14 @@ export function ClassificationRows({ rows }: { rows: ReturnType<typeof classific
 }
 
 /** The "详情" tab: the product's master data, read only. */
-export function ProductDetailTabPage({ controller }: { controller: ProductDetailBasicController }) {
+export function ProductDetailTabPage({
+  controller,
+  purchase = false,
+}: {
+  controller: ProductDetailBasicController;
+  /** The header shows the last purchase instead of the last sale. */
+  purchase?: boolean;
+}) {
   const c = useListenable(controller);
   const s = c.state;
   const global = useGlobalStateOnce();
@@ -92,7 +99,11 @@ export function ProductDetailTabPage({ controller }: { controller: ProductDetail
   return (
     <div className="pd-tab-body">
       <div className="pd-card">
-        <ProductDetailHeaderWidget product={p} onTap={() => void c.handleShowProductPreviewPage()} />
+        <ProductDetailHeaderWidget
+          product={p}
+          purchase={purchase}
+          onTap={() => void c.handleShowProductPreviewPage()}
+        />
       </div>
       <div className="pd-card">
         <ClassificationRows rows={classificationRows(p, attrs, { skipEmptyAttrs: false })} />

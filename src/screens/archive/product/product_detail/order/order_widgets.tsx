@@ -12,6 +12,7 @@ import { assetUrl } from '../../../../../widget/widget_env';
 import type { BatchMode } from '../../batch/select_batch_model';
 import { SelectBatchPage } from '../../batch/select_batch';
 import type { ProductDetailBasicController, TextValue } from '../product_detail_basic_controller';
+import { roundedText } from '../product_detail_numbers';
 import type { ProductDetailState } from '../product_detail_state';
 
 /** A product has batches when either the batch or the shelf-life switch is on. */
@@ -64,11 +65,14 @@ export function SpecTagWidget({
   elements,
   selectedId,
   onTap,
+  plusOver99 = false,
 }: {
   name: string;
   elements: SpecElements[];
   selectedId: string;
   onTap: (elementId: string) => void;
+  /** Counts above 99 read "99+" rather than "99". */
+  plusOver99?: boolean;
 }) {
   return (
     <div className="pd-block">
@@ -85,7 +89,9 @@ export function SpecTagWidget({
               onClick={() => onTap(e.elementId ?? '')}
             >
               {e.elementName ?? ''}
-              {shown && <span className="pd-badge">{count > 99 ? '99' : e.badgeNum}</span>}
+              {shown && (
+                <span className="pd-badge">{count > 99 ? (plusOver99 ? '99+' : '99') : e.badgeNum}</span>
+              )}
             </button>
           );
         })}
@@ -94,9 +100,59 @@ export function SpecTagWidget({
   );
 }
 
-/** The read-only whole-number part of a batch product's quantity. */
-export function BatchQuantityBox({ quantity }: { quantity: number }) {
-  return <span className="pd-batch-box">{Math.trunc(quantity)}</span>;
+/**
+ * The card of the first 规格: one row per value with the SKU's stock in the page's warehouse and the
+ * caller's quantity control; "批量输入" fills every SKU under the chosen tags.
+ */
+export function SpecCard({
+  controller: c,
+  groupInput,
+  quantityControl,
+}: {
+  controller: ProductDetailBasicController;
+  groupInput: boolean;
+  quantityControl: (skuId: string, quantity: number) => ReactNode;
+}) {
+  const global = useGlobalStateOnce();
+  const s = c.state;
+  const showAvailable = Number(global.systemInventorySetting.showAvailableStock) === 1;
+  return (
+    <div className="pd-block">
+      <div className="pd-block-title pd-norm-title">
+        <span>规格：{s.spec1Name}</span>
+        {groupInput && (
+          <button type="button" className="pd-outlined-small" onClick={() => void c.handleGroupAddNorm()}>
+            批量输入
+          </button>
+        )}
+      </div>
+      {s.spec1Elements.map((e) => {
+        const skuId = c.getSkuIdBySpec1ElementId(e.elementId ?? '');
+        const stock = c.getSkuStockBySkuId(skuId);
+        return (
+          <div key={e.elementId} className="pd-norm-row" data-element={e.elementName}>
+            <div className="pd-norm-left">
+              <div className="pd-norm-name">{e.elementName ?? ''}</div>
+              <div className="pd-muted">实际库存: {textOf(stock.productStockUnitAgg) || '0'}</div>
+              {showAvailable && (
+                <div className="pd-muted">可售库存: {textOf(stock.productVariableStockUnitAgg) || '0'}</div>
+              )}
+            </div>
+            {quantityControl(skuId, c.getSkuQuantityBySkuId(skuId))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * A batch product's quantity, read only: its whole-number part, or with `decimals` the quantity itself, so
+ * that a line of 2.5 does not read 2.
+ */
+export function BatchQuantityBox({ quantity, decimals }: { quantity: number; decimals?: number }) {
+  const text = decimals == null ? String(Math.trunc(quantity)) : roundedText(quantity, decimals);
+  return <span className="pd-batch-box">{text}</span>;
 }
 
 export function NoteWidget({
@@ -227,6 +283,7 @@ export function showUnitSheet(
   state: ProductDetailState,
   selectedId: string,
   onPick: (unitId: string) => void,
+  moduleKey = 'archive',
 ) {
   const units = (state.product.unitList ?? []).map((u) => ({
     unitId: u.unitId ?? '',
@@ -237,7 +294,7 @@ export function showUnitSheet(
     () => (
       <SelectUnitDrawer selectedId={selectedId} units={units} onSelect={(u) => onPick(String(u.unitId))} />
     ),
-    { moduleKey: 'archive' },
+    { moduleKey },
   );
 }
 
@@ -245,7 +302,15 @@ export function showUnitSheet(
 export async function openBatchPage(
   navigator: AppNavigator,
   controller: ProductDetailBasicController,
-  o: { skuId: string; cartSkuId: string; mode: BatchMode; isReturn: boolean },
+  o: {
+    skuId: string;
+    cartSkuId: string;
+    mode: BatchMode;
+    isReturn: boolean;
+    /** The purchase mode's batches so far, which live on the line rather than in a local cart. */
+    batchList?: JsonMap[];
+    moduleKey?: string;
+  },
 ) {
   const s = controller.state;
   await controller.beforeBatchEdit(o.cartSkuId);
@@ -261,21 +326,26 @@ export async function openBatchPage(
         warehouseName={s.warehouseName}
         unitName={s.unitName}
         isReturn={o.isReturn}
-        onConfirm={(rowId, total) => {
+        batchList={o.batchList}
+        moduleKey={o.moduleKey}
+        onConfirm={(rowId, total, extra) => {
           controller.noteBatchEdit(rowId);
-          controller.handleQuantityChange(o.skuId, total, { saleSkuId: rowId });
+          controller.handleQuantityChange(o.skuId, total, {
+            saleSkuId: rowId,
+            batch: extra?.batch ?? null,
+          });
         }}
       />
     )),
   );
 }
 
-export function confirmNotice(navigator: AppNavigator, content: string) {
+export function confirmNotice(navigator: AppNavigator, content: string, moduleKey = 'archive') {
   return showConfirmDialog(navigator, {
     title: '提示',
     content,
     confirmText: '确认',
-    moduleKey: 'archive',
+    moduleKey,
     barrierDismissible: false,
   });
 }

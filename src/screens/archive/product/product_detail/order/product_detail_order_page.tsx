@@ -23,6 +23,7 @@ import {
   panelTopOf,
   productHasBatches,
   SellPointWidget,
+  SpecCard,
   SpecTagWidget,
   StockRow,
   TextDropdown,
@@ -266,54 +267,32 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
         />
       )}
       {s.isMultiSpec && (
-        <div className="pd-block">
-          <div className="pd-block-title pd-norm-title">
-            <span>规格：{s.spec1Name}</span>
-            {!batches && (
-              <button type="button" className="pd-outlined-small" onClick={() => void c.handleGroupAddNorm()}>
-                批量输入
-              </button>
-            )}
-          </div>
-          {s.spec1Elements.map((e) => {
-            const skuId = c.getSkuIdBySpec1ElementId(e.elementId ?? '');
-            const qty = c.getSkuQuantityBySkuId(skuId);
-            const stock = c.getSkuStockBySkuId(skuId);
-            return (
-              <div key={e.elementId} className="pd-norm-row" data-element={e.elementName}>
-                <div className="pd-norm-left">
-                  <div className="pd-norm-name">{e.elementName ?? ''}</div>
-                  <div className="pd-muted">实际库存: {textOf(stock.productStockUnitAgg) || '0'}</div>
-                  {Number(global.systemInventorySetting.showAvailableStock) === 1 && (
-                    <div className="pd-muted">
-                      可售库存: {textOf(stock.productVariableStockUnitAgg) || '0'}
-                    </div>
-                  )}
-                </div>
-                {batches ? (
-                  <div className="pd-norm-batch">
-                    <BatchQuantityBox quantity={qty} />
-                    <button type="button" className="pd-small-btn" onClick={() => pickBatch(skuId, qty)}>
-                      选批次
-                    </button>
-                  </div>
-                ) : (
-                  <NumStepper
-                    value={qty}
-                    step={1}
-                    max={99999}
-                    allowNegative
-                    decimals={qp}
-                    moduleKey="archive"
-                    hasPermission
-                    disabled={disabled}
-                    onChanged={(v) => skuId !== '' && c.handleQuantityChange(skuId, v)}
-                  />
-                )}
+        <SpecCard
+          controller={c}
+          groupInput={!batches}
+          quantityControl={(skuId, qty) =>
+            batches ? (
+              <div className="pd-norm-batch">
+                <BatchQuantityBox quantity={qty} />
+                <button type="button" className="pd-small-btn" onClick={() => pickBatch(skuId, qty)}>
+                  选批次
+                </button>
               </div>
-            );
-          })}
-        </div>
+            ) : (
+              <NumStepper
+                value={qty}
+                step={1}
+                max={99999}
+                allowNegative
+                decimals={qp}
+                moduleKey="archive"
+                hasPermission
+                disabled={disabled}
+                onChanged={(v) => skuId !== '' && c.handleQuantityChange(skuId, v)}
+              />
+            )
+          }
+        />
       )}
       <SellPointWidget sellingPoint={p.sellingPoint} />
       <NoteWidget
