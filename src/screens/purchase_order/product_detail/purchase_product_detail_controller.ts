@@ -390,6 +390,11 @@ export class PurchaseProductDetailController extends ProductDetailBasicControlle
     this.updateUnit(unit);
   }
 
+  /** The batches entered for a SKU so far (the batch page starts from them). */
+  getSkuBatchBySkuId(skuId: string): JsonMap[] {
+    return this.rowOf(skuId)?.skuBatches ?? [];
+  }
+
   /** A keypad closed on a quantity: the line takes it, batches and badges stay. */
   handleCloseKeyboardChanged(skuId: string, quantity: number): void {
     if (!this.acceptsQuantity(quantity)) return;
