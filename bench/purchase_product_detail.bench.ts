@@ -1,23 +1,14 @@
 import { bench, describe } from 'vitest';
 import { gridProduct } from '../src/screens/archive/product/product_detail/product_detail_test_fakes';
 import type { PurchaseProductDetailController } from '../src/screens/purchase_order/product_detail/purchase_product_detail_controller';
-import { openPurchase } from '../src/screens/purchase_order/product_detail/purchase_product_detail_testing';
+import {
+  LAST_PURCHASE,
+  openPurchase,
+} from '../src/screens/purchase_order/product_detail/purchase_product_detail_testing';
 
 // A 1,000-SKU product (20 values × 10 tags × 5 tags) with its last purchase, opened for a cart line of
 // 200 SKUs, as the purchase cart's line opens it.
-const PRODUCT = gridProduct(20, 10, 5, {
-  productCostPrice: 0.5,
-  lastPrice: true,
-  lastPriceTypeId: '1',
-  lastPurchasePriceItem: {
-    lastPurchasePrice: 60,
-    lastPurchaseTime: 1766000000000,
-    lastQuantity: 12,
-    lastUnitId: 'U12',
-    lastUnitName: '箱',
-    lastUnitRatio: 12,
-  },
-});
+const PRODUCT = gridProduct(20, 10, 5, LAST_PURCHASE);
 const LINE = {
   unitId: 'U12',
   unitName: '箱',

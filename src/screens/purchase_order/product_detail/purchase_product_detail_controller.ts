@@ -26,12 +26,6 @@ export function priceInUnit(price: number, toRatio: number, fromRatio: number): 
   return decimalOf(price).times(decimalOf(toRatio)).div(decimalOf(fromRatio)).toNumber();
 }
 
-/** Rounded to the price precision and read back; 0 when the value is not a finite number. */
-function priceAt(value: Decimal, decimals: number): number {
-  if (!value.isFinite()) return 0;
-  return Number(value.toFixed(Math.max(0, decimals), Decimal.ROUND_HALF_UP));
-}
-
 const seven = (value: number) => decimalOf(value).toFixed(7, Decimal.ROUND_HALF_UP);
 
 /**
@@ -459,14 +453,7 @@ export class PurchaseProductDetailController extends ProductDetailBasicControlle
     const s = this.state;
     const kept = s.skuList.filter((r) => r.quantity !== 0);
     if (kept.length === 0) return null;
-    if (s.unitRatio !== s.priceUnitRatio) {
-      const factor = decimalOf(s.unitRatio).div(decimalOf(s.priceUnitRatio));
-      s.price = priceAt(decimalOf(s.price).times(factor), s.pricePrecision);
-      s.selectPrice = priceAt(decimalOf(s.selectPrice).times(factor), s.pricePrecision);
-      s.priceUnitRatio = s.unitRatio;
-      s.priceUnitId = s.unitId;
-      s.priceUnitName = s.unitName;
-    }
+    this.pricesToOrderUnit();
     const productSkuQuantitys = kept.map((row) => ({
       skuId: row.skuId,
       quantity: row.quantity,

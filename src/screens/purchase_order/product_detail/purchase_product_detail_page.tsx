@@ -1,15 +1,15 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
 import { useBackInterceptor, useNavigator, useRoute, useRouteArgs } from '../../../navigation';
 import { ProductDetailAdjustPage } from '../../archive/product/product_detail/adjust/product_detail_adjust_page';
 import { ProductDetailTabPage } from '../../archive/product/product_detail/detail/product_detail_tab_page';
-import { intArg, textArg } from '../../archive/product/product_detail/page_args';
+import { readDetailArgs } from '../../archive/product/product_detail/page_args';
 import {
   OrderAmountBar,
   ProductActionBar,
   ProductDetailFrame,
   openProductMenu,
+  useDetailController,
 } from '../../archive/product/product_detail/product_detail_frame';
 import {
   productDetailPageHooks,
@@ -38,14 +38,7 @@ export function PurchaseProductDetailPage({ services }: { services?: Partial<Pur
 
   const [controller] = useState(() => {
     const s = new PurchaseProductDetailState();
-    s.productId = textArg(args.productId);
-    s.saleProductId = textArg(args.saleProductId);
-    s.sameProductIndex = intArg(args.sameProductIndex);
-    s.sourceType = intArg(args.sourceType);
-    s.orderType = intArg(args.orderType);
-    s.warehouseId = textArg(args.warehouseId);
-    s.warehouseName = textArg(args.warehouseName);
-    s.scanBarcode = textArg(args.scanBarcode);
+    readDetailArgs(s, args);
     const deps: PurchaseEntryDeps = {
       ...productDetailServices(global),
       ...purchaseEntryServices(global, navigator),
@@ -60,15 +53,7 @@ export function PurchaseProductDetailPage({ services }: { services?: Partial<Pur
   const sourceType = state.sourceType;
   const [tab, setTab] = useState(() => (!global.hasPermission(PURCHASE_CREATE) && sourceType === 0 ? 1 : 0));
 
-  useEffect(() => {
-    shown.current = true;
-    void controller.init();
-    return () => {
-      shown.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
-  useListenable(controller);
+  useDetailController(controller, shown);
 
   const back = () => {
     if (controller.refresh) navigator.removeRoute(route, { refresh: true });

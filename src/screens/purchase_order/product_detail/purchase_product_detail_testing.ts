@@ -58,22 +58,24 @@ export function purchaseWorld(product: JsonMap): PurchaseWorld {
   return w;
 }
 
-/** 个 ×1 and 箱 ×12, cost 0.5 per 个, and the last purchase from this supplier: 12 箱 at 60 a 箱. */
+/** Cost 0.5 per 个 and the last purchase from this supplier: 12 箱 at 60 a 箱. */
+export const LAST_PURCHASE: JsonMap = {
+  productCostPrice: 0.5,
+  lastPrice: true,
+  lastPriceTypeId: '1',
+  lastPurchasePriceItem: {
+    lastPurchasePrice: 60,
+    lastPurchaseTime: 1766000000000,
+    lastQuantity: 12,
+    lastUnitId: 'U12',
+    lastUnitName: '箱',
+    lastUnitRatio: 12,
+  },
+};
+
+/** 个 ×1 and 箱 ×12 with `LAST_PURCHASE`. */
 export function purchaseProductJson(extra: JsonMap = {}): JsonMap {
-  return productJson({
-    productCostPrice: 0.5,
-    lastPrice: true,
-    lastPriceTypeId: '1',
-    lastPurchasePriceItem: {
-      lastPurchasePrice: 60,
-      lastPurchaseTime: 1766000000000,
-      lastQuantity: 12,
-      lastUnitId: 'U12',
-      lastUnitName: '箱',
-      lastUnitRatio: 12,
-    },
-    ...extra,
-  });
+  return productJson({ ...LAST_PURCHASE, ...extra });
 }
 
 export async function openPurchase(

@@ -530,6 +530,18 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
     return true;
   }
 
+  /** Prices go into a cart per ordering unit: moved there, at the price precision, before a line is written. */
+  protected pricesToOrderUnit(): void {
+    const s = this.state;
+    if (s.unitRatio === s.priceUnitRatio) return;
+    const factor = decimalOf(s.unitRatio).div(decimalOf(s.priceUnitRatio));
+    s.price = roundedNumber(decimalOf(s.price).times(factor), s.pricePrecision);
+    s.selectPrice = roundedNumber(decimalOf(s.selectPrice).times(factor), s.pricePrecision);
+    s.priceUnitId = s.unitId;
+    s.priceUnitName = s.unitName;
+    s.priceUnitRatio = s.unitRatio;
+  }
+
   calculateAmount(): void {
     this.redraw();
   }

@@ -10,7 +10,7 @@ import {
   unitChoiceOf,
 } from './product_detail_basic_controller';
 import type { ProductDetailDeps } from './product_detail_deps';
-import { decimalOf, isDecimalText, realOf, roundedNumber } from './product_detail_numbers';
+import { decimalOf, isDecimalText, realOf } from './product_detail_numbers';
 import { LAST_PRICE_TYPE, type ProductDetailState, type SkuRow } from './product_detail_state';
 
 const LAST_PRICE_NAME = '上次价';
@@ -278,15 +278,7 @@ export class ProductDetailController extends ProductDetailBasicController {
     if (!(await this.checkSelectPrice())) return false;
 
     const lineId = s.saleProductId !== '' ? s.saleProductId : this.deps.randomString(10);
-    if (s.unitRatio !== s.priceUnitRatio) {
-      // Prices go into the cart per ordering unit.
-      const factor = decimalOf(s.unitRatio).div(decimalOf(s.priceUnitRatio));
-      s.price = roundedNumber(decimalOf(s.price).times(factor), s.pricePrecision);
-      s.selectPrice = roundedNumber(decimalOf(s.selectPrice).times(factor), s.pricePrecision);
-      s.priceUnitId = s.unitId;
-      s.priceUnitName = s.unitName;
-      s.priceUnitRatio = s.unitRatio;
-    }
+    this.pricesToOrderUnit();
     const productId = textOf(p.productId);
     const skus = kept.map((row) => {
       const sku: JsonMap = {

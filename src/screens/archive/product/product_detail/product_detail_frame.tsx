@@ -1,4 +1,5 @@
-import type { MutableRefObject, ReactNode } from 'react';
+import { useEffect, type MutableRefObject, type ReactNode } from 'react';
+import { useListenable } from '../../../../extension/use_listenable';
 import { AppRoute, type AppNavigator } from '../../../../navigation';
 import { formatNumber } from '../../../../utils/utils';
 import { AppBar } from '../../../../widget/app_bar';
@@ -13,6 +14,22 @@ import { blurInput } from './page_args';
 import './product_detail.css';
 
 export const DETAIL_TABS = ['下单', '详情', '调整'] as const;
+
+/** Loads the product when the page opens and lets the controller go with the page; redraws on its changes. */
+export function useDetailController(
+  controller: ProductDetailBasicController,
+  shown: MutableRefObject<boolean>,
+) {
+  useEffect(() => {
+    shown.current = true;
+    void controller.init();
+    return () => {
+      shown.current = false;
+      controller.dispose();
+    };
+  }, [controller, shown]);
+  useListenable(controller);
+}
 
 /** The product page's frame: the tab bar in the app bar, the tab's body and the bottom bar the keypads sit on. */
 export function ProductDetailFrame({

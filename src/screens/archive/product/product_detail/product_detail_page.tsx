@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useListenable } from '../../../../extension/use_listenable';
 import { useBackInterceptor, useNavigator, useRoute, useRouteArgs } from '../../../../navigation';
 import { toast } from '../../../../utils/feedback';
 import { ProductDetailAdjustPage } from './adjust/product_detail_adjust_page';
@@ -14,12 +13,13 @@ import {
   ProductActionBar,
   ProductDetailFrame,
   openProductMenu,
+  useDetailController,
 } from './product_detail_frame';
 import { ProductDetailState, isStockSource } from './product_detail_state';
 import { ProductDetailStockController } from './product_detail_stock_controller';
 import type { ProductDetailServices } from './product_detail_deps';
 import { productDetailPageHooks, productDetailServices } from './product_detail_wiring';
-import { intArg, realArg, textArg } from './page_args';
+import { readDetailArgs, realArg } from './page_args';
 
 /** Any of these lets the user put a line into a cart. */
 const BILLING_CODES = [
@@ -47,15 +47,8 @@ export function ProductDetailPage({ services }: { services?: Partial<ProductDeta
 
   const [controller] = useState<ProductDetailBasicController>(() => {
     const s = new ProductDetailState();
-    s.productId = textArg(args.productId);
-    s.saleProductId = textArg(args.saleProductId);
-    s.sameProductIndex = intArg(args.sameProductIndex);
+    readDetailArgs(s, args);
     s.originProductTotalQuantity = realArg(args.originProductTotalQuantity);
-    s.sourceType = intArg(args.sourceType);
-    s.orderType = intArg(args.orderType);
-    s.warehouseId = textArg(args.warehouseId);
-    s.warehouseName = textArg(args.warehouseName);
-    s.scanBarcode = textArg(args.scanBarcode);
     const deps = {
       ...productDetailServices(global),
       ...services,
@@ -73,15 +66,7 @@ export function ProductDetailPage({ services }: { services?: Partial<ProductDeta
     !global.hasPermission('sales:order:create') && sourceType === 0 ? 1 : 0,
   );
 
-  useEffect(() => {
-    shown.current = true;
-    void controller.init();
-    return () => {
-      shown.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
-  useListenable(controller);
+  useDetailController(controller, shown);
 
   const back = async () => {
     // Batches picked during this visit belong to a line that was never confirmed.

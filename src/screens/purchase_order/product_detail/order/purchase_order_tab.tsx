@@ -1,31 +1,27 @@
-import { useState } from 'react';
-import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useListenable } from '../../../../extension/use_listenable';
-import { useNavigator } from '../../../../navigation';
+import type { UnitList } from '../../../../api/modules/model/product_detail_model';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
-import { NextKeyKeypadTextField } from '../../../../widget/number_keypad/number_keypad_v2';
-import { useBottomBarProvider } from '../../../../widget/number_keypad/bottom_bar_provider';
 import { showBottomSheet } from '../../../../widget/overlay';
 import { showSelectRemarkDrawer } from '../../../../widget/remark/select_remark_drawer';
 import { SelectPriceTypeDrawer } from '../../../../widget/select_drawer/select_drawers';
 import { NumStepper } from '../../../../widget/stepper/num_stepper';
 import { ProductDetailHeaderWidget } from '../../../archive/product/widget/product_detail_header';
 import {
-  BatchQuantityBox,
+  BatchControl,
   confirmNotice,
   InputWrapper,
   NoteWidget,
   openBatchPage,
   panelTopOf,
+  PriceRows,
   productHasBatches,
   SellPointWidget,
   showUnitSheet,
   SpecCard,
-  SpecTagWidget,
+  SpecTags,
   StockRow,
+  TabLoading,
   TextDropdown,
-  useMirroredText,
-  useStockRowRef,
+  useOrderTab,
   WarehousePanel,
 } from '../../../archive/product/product_detail/order/order_widgets';
 import {
@@ -51,21 +47,8 @@ export function referencePriceText(s: PurchaseProductDetailController['state']):
 
 /** The "下单" tab: quantities per SKU, unit and batch at a purchase price, for the server purchase cart. */
 export function PurchaseOrderTab({ controller }: { controller: PurchaseProductDetailController }) {
-  const c = useListenable(controller);
-  const s = c.state;
-  const global = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const bar = useBottomBarProvider();
-  const rowRef = useStockRowRef();
-  const [panelTop, setPanelTop] = useState<number | null>(null);
-  const rate = useMirroredText(c.discountRateController);
-  const price = useMirroredText(c.priceController);
-  if (s.isLoading)
-    return (
-      <div className="pd-loading">
-        <span className="pd-spinner" aria-label="加载中" />
-      </div>
-    );
+  const { c, s, global, navigator, rowRef, panelTop, setPanelTop } = useOrderTab(controller);
+  if (s.isLoading) return <TabLoading />;
   const p = s.product;
   const canModifyPrice = global.hasPermission(MODIFY_PRICE);
   const qp = global.qualityPrecision;
@@ -104,13 +87,17 @@ export function PurchaseOrderTab({ controller }: { controller: PurchaseProductDe
   );
 
   const batchControl = (skuId: string, value: number) => (
-    <div className="pd-norm-batch">
-      <BatchQuantityBox quantity={value} decimals={qp} />
-      <button type="button" className="pd-small-btn" onClick={() => pickBatch(skuId)}>
-        录批次
-      </button>
-    </div>
+    <BatchControl quantity={value} decimals={qp} label="录批次" onTap={() => pickBatch(skuId)} />
   );
+
+  const pickUnit = (selectedId: string, apply: (unit: UnitList | undefined) => void) =>
+    showUnitSheet(
+      navigator,
+      s,
+      selectedId,
+      (id) => apply((p.unitList ?? []).find((u) => (u.unitId ?? '') === id)),
+      PURCHASE_MODULE_KEY,
+    );
 
   const openStock = () => {
     if (batches) return void confirmNotice(navigator, '批次商品暂不支持切换仓库', PURCHASE_MODULE_KEY);
@@ -128,78 +115,28 @@ export function PurchaseOrderTab({ controller }: { controller: PurchaseProductDe
     <div className="pd-tab-body">
       <div className="pd-card">
         <ProductDetailHeaderWidget product={p} purchase onTap={() => void c.handleShowProductPreviewPage()} />
-        <InputWrapper>
-          <TextDropdown
-            text={s.selectPriceTypeName}
-            label="价格类型"
-            onTap={() =>
-              void showBottomSheet(
-                navigator,
-                () => (
-                  <SelectPriceTypeDrawer
-                    isPurchase
-                    withLastPurchasePrice={c.showLastPrice}
-                    selectedId={s.selectPriceTypeId}
-                    onSelect={(m) => c.updatePriceType(m)}
-                  />
-                ),
-                { moduleKey: PURCHASE_MODULE_KEY },
-              )
-            }
-          />
-          <span className="pd-ref-price">{referencePriceText(s)}</span>
-          <NextKeyKeypadTextField
-            controller={rate}
-            className="pd-rate-input"
-            keypadId="discount_rate_keypad"
-            moduleKey={PURCHASE_MODULE_KEY}
-            allowDecimal
-            allowNegative={false}
-            enabled={canModifyPrice}
-            textAlign="right"
-            style={{ width: 60, fontWeight: 'bold' }}
-            bottomBarKey={bar?.bottomBarKey}
-            onChanged={(t) => {
-              c.discountRateController.text = t;
-              c.updateDiscountRate(t);
-            }}
-          />
-          <span>%</span>
-        </InputWrapper>
-        <InputWrapper>
-          <span className="pd-label">进价</span>
-          <NextKeyKeypadTextField
-            controller={price}
-            className="pd-price-input"
-            keypadId="product_price_keypad"
-            moduleKey={PURCHASE_MODULE_KEY}
-            allowDecimal
-            allowNegative={false}
-            enabled={canModifyPrice}
-            textAlign="center"
-            style={{ fontWeight: 'bold', flex: 1 }}
-            bottomBarKey={bar?.bottomBarKey}
-            onChanged={(t) => {
-              c.priceController.text = t;
-              c.updateSelectPrice(t);
-            }}
-          />
-          {s.priceUnitName !== '' && (
-            <TextDropdown
-              text={s.priceUnitName}
-              label="价格单位"
-              onTap={() =>
-                showUnitSheet(
-                  navigator,
-                  s,
-                  s.priceUnitId,
-                  (id) => c.updatePriceUnit((p.unitList ?? []).find((u) => (u.unitId ?? '') === id)),
-                  PURCHASE_MODULE_KEY,
-                )
-              }
-            />
-          )}
-        </InputWrapper>
+        <PriceRows
+          controller={c}
+          priceLabel="进价"
+          referencePrice={referencePriceText(s)}
+          keypadModuleKey={PURCHASE_MODULE_KEY}
+          canModifyPrice={canModifyPrice}
+          onPickPriceType={() =>
+            void showBottomSheet(
+              navigator,
+              () => (
+                <SelectPriceTypeDrawer
+                  isPurchase
+                  withLastPurchasePrice={c.showLastPrice}
+                  selectedId={s.selectPriceTypeId}
+                  onSelect={(m) => c.updatePriceType(m)}
+                />
+              ),
+              { moduleKey: PURCHASE_MODULE_KEY },
+            )
+          }
+          onPickPriceUnit={() => pickUnit(s.priceUnitId, (u) => c.updatePriceUnit(u))}
+        />
         {!s.isMultiSpec && (
           <InputWrapper>
             <span className="pd-label">数量</span>
@@ -211,39 +148,14 @@ export function PurchaseOrderTab({ controller }: { controller: PurchaseProductDe
               <TextDropdown
                 text={s.unitName}
                 label="数量单位"
-                onTap={() =>
-                  showUnitSheet(
-                    navigator,
-                    s,
-                    s.unitId,
-                    (id) => c.updateUnit((p.unitList ?? []).find((u) => (u.unitId ?? '') === id)),
-                    PURCHASE_MODULE_KEY,
-                  )
-                }
+                onTap={() => pickUnit(s.unitId, (u) => c.updateUnit(u))}
               />
             )}
           </InputWrapper>
         )}
         <StockRow state={s} rowRef={rowRef} waitForList onTap={openStock} />
       </div>
-      {s.specCount > 1 && (
-        <SpecTagWidget
-          name={s.spec2Name}
-          elements={s.spec2Elements}
-          selectedId={s.spec2SelectId}
-          plusOver99
-          onTap={(id) => c.updateSpec2SelectId(id)}
-        />
-      )}
-      {s.specCount > 2 && (
-        <SpecTagWidget
-          name={s.spec3Name}
-          elements={s.spec3Elements}
-          selectedId={s.spec3SelectId}
-          plusOver99
-          onTap={(id) => c.updateSpec3SelectId(id)}
-        />
-      )}
+      <SpecTags controller={c} plusOver99 />
       {s.isMultiSpec && (
         <SpecCard
           controller={c}

@@ -9,6 +9,7 @@ import { ProductDetailHeaderWidget } from '../../widget/product_detail_header';
 import { TableTitleSubtitleCell } from '../../widget/table_title_subtitle_cell';
 import type { ProductDetailBasicController } from '../product_detail_basic_controller';
 import { roundedText } from '../product_detail_numbers';
+import { TabLoading } from '../order/order_widgets';
 
 const NO_PERMISSION = '您没有权限，无法进行该操作';
 
@@ -61,12 +62,7 @@ export function ProductDetailAdjustPage({
   const c = useListenable(controller);
   const s = c.state;
   const global = useGlobalStateOnce();
-  if (s.isLoading)
-    return (
-      <div className="pd-loading">
-        <span className="pd-spinner" aria-label="加载中" />
-      </div>
-    );
+  if (s.isLoading) return <TabLoading />;
   const skus = (s.product.productSkuModels ?? []) as unknown[];
   const canStock = global.hasPermission('product:stock:manage');
   const qp = global.qualityPrecision;

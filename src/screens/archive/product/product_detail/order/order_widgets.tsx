@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SpecElements } from '../../../../../api/modules/model/product_detail_model';
 import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
-import { AppRoute, type AppNavigator } from '../../../../../navigation';
+import { useListenable } from '../../../../../extension/use_listenable';
+import { AppRoute, useNavigator, type AppNavigator } from '../../../../../navigation';
 import { getWarehouseList } from '../../../../../storage/global_data';
 import { textOf, type JsonMap } from '../../../../../utils/coerce';
 import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_dialog';
+import { useBottomBarProvider } from '../../../../../widget/number_keypad/bottom_bar_provider';
+import { NextKeyKeypadTextField } from '../../../../../widget/number_keypad/number_keypad_v2';
 import { TextEditingController } from '../../../../../widget/number_keypad/text_controller';
 import { showBottomSheet } from '../../../../../widget/overlay';
 import { SelectUnitDrawer } from '../../../../../widget/select_drawer/select_drawers';
@@ -30,6 +33,155 @@ export function useMirroredText(value: TextValue): TextEditingController {
     if (tec.text !== value.text) tec.text = value.text;
   });
   return tec;
+}
+
+/** What every order tab starts from: the controller it redraws with, the session, the navigator, the stock row. */
+export function useOrderTab<C extends ProductDetailBasicController>(controller: C) {
+  const c = useListenable(controller);
+  const global = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const rowRef = useStockRowRef();
+  const [panelTop, setPanelTop] = useState<number | null>(null);
+  return { c, s: c.state as C['state'], global, navigator, rowRef, panelTop, setPanelTop };
+}
+
+/** The tags of the second and third 规格, as many as the product has. */
+export function SpecTags({
+  controller: c,
+  plusOver99 = false,
+}: {
+  controller: ProductDetailBasicController;
+  plusOver99?: boolean;
+}) {
+  const s = c.state;
+  return (
+    <>
+      {s.specCount > 1 && (
+        <SpecTagWidget
+          name={s.spec2Name}
+          elements={s.spec2Elements}
+          selectedId={s.spec2SelectId}
+          plusOver99={plusOver99}
+          onTap={(id) => c.updateSpec2SelectId(id)}
+        />
+      )}
+      {s.specCount > 2 && (
+        <SpecTagWidget
+          name={s.spec3Name}
+          elements={s.spec3Elements}
+          selectedId={s.spec3SelectId}
+          plusOver99={plusOver99}
+          onTap={(id) => c.updateSpec3SelectId(id)}
+        />
+      )}
+    </>
+  );
+}
+
+/** A batch product's quantity with the button that opens its batches. */
+export function BatchControl({
+  quantity,
+  decimals,
+  label,
+  onTap,
+}: {
+  quantity: number;
+  decimals?: number;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <div className="pd-norm-batch">
+      <BatchQuantityBox quantity={quantity} decimals={decimals} />
+      <button type="button" className="pd-small-btn" onClick={onTap}>
+        {label}
+      </button>
+    </div>
+  );
+}
+
+/** A tab's body while the product loads. */
+export function TabLoading() {
+  return (
+    <div className="pd-loading">
+      <span className="pd-spinner" aria-label="加载中" />
+    </div>
+  );
+}
+
+/**
+ * The price type row (choice, reference price, discount rate) and the price row (the charged price and its
+ * unit). Both fields take typing only with `canModifyPrice`; the entry controller owns their texts.
+ */
+export function PriceRows({
+  controller: c,
+  priceLabel,
+  referencePrice,
+  keypadModuleKey,
+  canModifyPrice,
+  onPickPriceType,
+  onPickPriceUnit,
+}: {
+  controller: ProductDetailBasicController;
+  priceLabel: string;
+  referencePrice: string;
+  keypadModuleKey: string;
+  canModifyPrice: boolean;
+  onPickPriceType: () => void;
+  onPickPriceUnit: () => void;
+}) {
+  const s = c.state;
+  const bar = useBottomBarProvider();
+  const rate = useMirroredText(c.discountRateController);
+  const price = useMirroredText(c.priceController);
+  return (
+    <>
+      <InputWrapper>
+        <TextDropdown text={s.selectPriceTypeName} label="价格类型" onTap={onPickPriceType} />
+        <span className="pd-ref-price">{referencePrice}</span>
+        <NextKeyKeypadTextField
+          controller={rate}
+          className="pd-rate-input"
+          keypadId="discount_rate_keypad"
+          moduleKey={keypadModuleKey}
+          allowDecimal
+          allowNegative={false}
+          enabled={canModifyPrice}
+          textAlign="right"
+          style={{ width: 60, fontWeight: 'bold' }}
+          bottomBarKey={bar?.bottomBarKey}
+          onChanged={(t) => {
+            // The field's text is the controller's, as typed; the controller may rewrite it.
+            c.discountRateController.text = t;
+            c.updateDiscountRate(t);
+          }}
+        />
+        <span>%</span>
+      </InputWrapper>
+      <InputWrapper>
+        <span className="pd-label">{priceLabel}</span>
+        <NextKeyKeypadTextField
+          controller={price}
+          className="pd-price-input"
+          keypadId="product_price_keypad"
+          moduleKey={keypadModuleKey}
+          allowDecimal
+          allowNegative={false}
+          enabled={canModifyPrice}
+          textAlign="center"
+          style={{ fontWeight: 'bold', flex: 1 }}
+          bottomBarKey={bar?.bottomBarKey}
+          onChanged={(t) => {
+            c.priceController.text = t;
+            c.updateSelectPrice(t);
+          }}
+        />
+        {s.priceUnitName !== '' && (
+          <TextDropdown text={s.priceUnitName} label="价格单位" onTap={onPickPriceUnit} />
+        )}
+      </InputWrapper>
+    </>
+  );
 }
 
 export function InputWrapper({ children }: { children: ReactNode }) {
