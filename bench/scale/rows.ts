@@ -58,6 +58,29 @@ const productListBody = (ctx: ScaleContext, searchText: string): Body => ({
   priceTypeId: '',
 });
 
+/** The purchase picker's page as its controller sends it: all products, on the shelf and enabled. */
+const purchasePickerBody = (ctx: ScaleContext, over: Body = {}): Body => ({
+  corpId: ctx.corpId,
+  warehouseId: '',
+  productType: 0,
+  tagId: 0,
+  productStatus: '',
+  scanBarcode: false,
+  sortKey: 1,
+  sortDirection: 2,
+  pageNum: 1,
+  pageSize: 10,
+  searchText: '',
+  supplierId: '',
+  priceType: '2',
+  productStatusList: ['1', '2'],
+  brandId: '',
+  manufacturerId: '',
+  supplierIds: [],
+  categoryType: '0',
+  ...over,
+});
+
 /** The sale order list's filters with the 全部 tab and no filter chosen; a search covers the default fields. */
 const orderFilters = (ctx: ScaleContext, searchText = ''): Body => ({
   corpId: ctx.corpId,
@@ -124,6 +147,31 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     endpoint: opPath('ProductApi', 'getProductListWithModel'),
     body: (ctx) => productListBody(ctx, '可乐'),
     goalMs: 15,
+  },
+  {
+    name: 'purchase picker page 1',
+    endpoint: opPath('ProductApi', 'getProductListForPurchaseCart'),
+    body: (ctx) => purchasePickerBody(ctx),
+    goalMs: 50,
+  },
+  {
+    name: 'purchase picker page 1, by last price from a supplier',
+    endpoint: opPath('ProductApi', 'getProductListForPurchaseCart'),
+    body: (ctx) =>
+      purchasePickerBody(ctx, {
+        supplierId: ctx.supplierIds[0],
+        priceType: '1',
+        sortKey: 4,
+        sortDirection: 1,
+      }),
+    goalMs: 50,
+  },
+  {
+    name: 'purchase picker, recent purchases from a supplier',
+    endpoint: opPath('ProductApi', 'getProductListForPurchaseCart'),
+    body: (ctx) =>
+      purchasePickerBody(ctx, { supplierId: ctx.supplierIds[0], priceType: '1', recentBuy: true }),
+    goalMs: 50,
   },
   {
     name: 'sale-order list page 1',

@@ -6,10 +6,17 @@ import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { readsSuppliers } from '../core/ownership';
 import { reservedStock } from '../ledger';
 import { productDetail, stockUnitAgg } from './product_form';
 import { lastSaleOf, productHasSales, saleRecordPage } from '../sales/sale_records';
 import { liveProducts, PRODUCT_DELETE, PRODUCT_EDIT } from './product_batch';
+import {
+  LAST_PURCHASE_PRICE_TYPE,
+  lastPurchaseItem,
+  lastPurchaseOf,
+  namesSupplier,
+} from '../purchase/last_purchase';
 
 /**
  * The product detail page: the product as an order line needs it (SKUs with spec values, barcodes, prices per
@@ -57,12 +64,15 @@ function warehousesOf(db: Db, corp: string, holding: ReadonlySet<string>): { id:
     .map((w) => ({ id: String(w.warehouseId), name: String(w.warehouseName ?? '') }));
 }
 
-/** The product record of the detail page; with a customer, its last sale (price per base unit). */
+/**
+ * The product record of the detail page; with a customer, its last sale (price per base unit); with a
+ * supplier, what it was last bought at from that supplier (price per the unit it was bought in).
+ */
 export function detailForOrder(
   db: Db,
   corp: string,
   productId: string,
-  customer: { customerId?: string; orderId?: string } = {},
+  customer: { customerId?: string; orderId?: string; supplierId?: string } = {},
 ): Json {
   const detail = productDetail(db, corp, productId);
   if (!detail) throw new ApiError(NOT_FOUND, '商品不存在');
@@ -143,6 +153,15 @@ export function detailForOrder(
       lastUnitRatio: Number(ratio.toString()),
     });
   }
+  const bought = namesSupplier(customer.supplierId)
+    ? lastPurchaseOf(db, corp, customer.supplierId, productId)
+    : undefined;
+  if (bought)
+    Object.assign(record, {
+      lastPrice: true,
+      lastPriceTypeId: LAST_PURCHASE_PRICE_TYPE,
+      lastPurchasePriceItem: lastPurchaseItem(bought),
+    });
   return record;
 }
 
@@ -171,11 +190,19 @@ export function deleteRefusal(db: Db, corp: string, productId: string): string |
   return null;
 }
 
-const detailBody = body({ corpId: corpId(), productId: requiredId(), customerId: id(), orderId: id() });
+const detailBody = body({
+  corpId: corpId(),
+  productId: requiredId(),
+  customerId: id(),
+  orderId: id(),
+  supplierId: id(),
+});
 
 function loadByOrder(ctx: Ctx<z.output<typeof detailBody>>) {
   const { productId, customerId, orderId } = ctx.body;
-  return detailForOrder(ctx.db, sessionOf(ctx).corpId, productId, { customerId, orderId });
+  // The page opens for roles without the supplier codes too: they get the product without purchase prices.
+  const supplierId = readsSuppliers(ctx) ? ctx.body.supplierId : undefined;
+  return detailForOrder(ctx.db, sessionOf(ctx).corpId, productId, { customerId, orderId, supplierId });
 }
 
 const statusBody = body({ corpId: corpId(), productId: requiredId(), type: requiredInt() });
@@ -263,6 +290,7 @@ export const productDetailEndpoints = endpointsOf(
   serves('ProductApi', 'getProductDetail', {
     body: detailBody,
     owns: { customerId: 'customer', orderId: 'order' },
+    openIds: 'a supplierId without the supplier codes is ignored, and its last purchase left out',
     handler: loadByOrder,
   }),
   serves('ProductApi', 'weedOutProduct', {

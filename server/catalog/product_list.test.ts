@@ -127,7 +127,8 @@ describe('the product list', () => {
     const drinks = await names({ categoryType: 2, categoryIds: [String(top.categoryId)] });
     expect(drinks).toHaveLength(15);
     const tags = docs(s.db, 'product_tag').list(admin.corpId);
-    expect(tags).toHaveLength(6);
+    // Six that products carry and two more for the purchase picker's tag grid.
+    expect(tags).toHaveLength(8);
     const hot = tags.find((t) => t.tagName === '热销')!;
     expect((await names({ tagId: String(hot.tagId) })).length).toBe(5);
     const p = s.db
@@ -273,8 +274,8 @@ describe('the demo catalogue', () => {
   it('has every status the list shows, a product without barcodes, one with three units and pictures', async () => {
     const rows = (await list()).data;
     expect(new Set(rows.map((r) => r.productStatus))).toEqual(
-      // 5 and 13: products saved by the form carry the several-SKUs bit.
-      new Set(['1', '0', '9', '17', '5', '13']),
+      // 5 and 29: products saved by the form carry the several-SKUs bit (29 is also disabled and weeded out).
+      new Set(['1', '0', '9', '17', '5', '29']),
     );
     const noCodes = s.db
       .prepare(

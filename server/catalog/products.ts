@@ -139,11 +139,16 @@ export function productRecords(
   corpId: string,
   options: { limit?: number; productId?: string } = {},
 ): Json[] {
-  const rows = db
-    .prepare(
-      'SELECT * FROM product WHERE corp_id = ? AND deleted_at IS NULL AND (? IS NULL OR id = ?) ORDER BY sort, id LIMIT ?',
-    )
-    .all(corpId, options.productId ?? null, options.productId ?? null, options.limit ?? -1) as ProductRow[];
+  // One product is looked up by its key; an "id = ? OR ?" test would read the whole company's products.
+  const rows = (
+    options.productId !== undefined
+      ? db
+          .prepare('SELECT * FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL')
+          .all(options.productId, corpId)
+      : db
+          .prepare('SELECT * FROM product WHERE corp_id = ? AND deleted_at IS NULL ORDER BY sort, id LIMIT ?')
+          .all(corpId, options.limit ?? -1)
+  ) as ProductRow[];
   const units = db.prepare('SELECT * FROM product_unit WHERE product_id = ? ORDER BY sort');
   const prices = db.prepare('SELECT price_type_id, price FROM price WHERE product_unit_id = ?');
   const barcodes = db.prepare('SELECT id, value FROM barcode WHERE product_unit_id = ? ORDER BY id');
@@ -151,7 +156,8 @@ export function productRecords(
   const warehouseStock = db.prepare(
     'SELECT warehouse_id, qty FROM stock WHERE sku_id = ? ORDER BY warehouse_id, batch_id',
   );
-  const totals = skuStockTotals(db, corpId);
+  // One product's record reads only its own SKUs' stock: a picker page asks for ten of them one by one.
+  const totals = skuStockTotals(db, corpId, options.productId);
   const priceNames = new Map(
     docs(db, 'price_type')
       .list(corpId)

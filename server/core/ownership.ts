@@ -42,6 +42,9 @@ const grants = (ctx: RequestContext, code: string): boolean => {
 export const seesAllOrders = (ctx: RequestContext) => grants(ctx, ORDER_VIEW_ALL);
 export const seesAllCustomers = (ctx: RequestContext) => grants(ctx, CUSTOMER_VIEW_ALL);
 export const seesCost = (ctx: RequestContext) => grants(ctx, COST_VIEW);
+/** Whether the role may read suppliers and what was bought from them. */
+export const readsSuppliers = (ctx: RequestContext) =>
+  (SUPPLIER_READ as readonly string[]).some((code) => grants(ctx, code));
 
 /** Own orders: the ones the staff member sells or entered. */
 export function ownsOrder(ctx: RequestContext, order: SaleOrderRow): boolean {

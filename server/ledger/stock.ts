@@ -151,13 +151,21 @@ export function cancelStockDocument(
   })();
 }
 
-/** A company's current stock of each SKU over all its warehouses and batches, as exact decimals. */
-export function skuStockTotals(db: Db, corpId: string): Map<string, Decimal> {
+/**
+ * A company's current stock of each SKU (of one product, when named) over all its warehouses and batches, as
+ * exact decimals.
+ */
+export function skuStockTotals(db: Db, corpId: string, productId?: string): Map<string, Decimal> {
   const totals = new Map<string, Decimal>();
-  const rows = db.prepare('SELECT sku_id, qty FROM stock WHERE corp_id = ?').all(corpId) as {
-    sku_id: string;
-    qty: string;
-  }[];
+  const rows = (
+    productId === undefined
+      ? db.prepare('SELECT sku_id, qty FROM stock WHERE corp_id = ?').all(corpId)
+      : db
+          .prepare(
+            'SELECT st.sku_id, st.qty FROM sku k JOIN stock st ON st.sku_id = k.id WHERE k.product_id = ? AND st.corp_id = ?',
+          )
+          .all(productId, corpId)
+  ) as { sku_id: string; qty: string }[];
   for (const r of rows) totals.set(r.sku_id, (totals.get(r.sku_id) ?? new Decimal(0)).plus(r.qty));
   return totals;
 }

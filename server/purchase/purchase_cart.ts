@@ -13,18 +13,19 @@ import { getStaff, staffWarehouses } from '../core/records';
 import { activeSupplier, batchKey } from '../ledger';
 import { dec, int as intOf, type J, list, str } from '../documents/body_values';
 import { keepsBatches } from '../documents/lines';
+import { lastPriceIn, lastPurchaseOf } from './last_purchase';
 import { offSale } from '../sales/sale_availability';
 import {
   cartHead,
   type CartLineRow,
   type CartRow,
   centsOf,
+  editableLine,
   emptyCart,
   fromE4,
   isNone,
   lineCount,
   linePage,
-  lineRecord,
   ownCart,
   ownLines,
   purchaseSettings,
@@ -95,8 +96,9 @@ const unitOf = (db: Db, product: ProductRow, unitId: string) => {
 };
 
 /**
- * The prices a staff member without the price right may put on a line: what the line already has in that
- * unit, the cost in that unit, or this supplier's last purchase price in it.
+ * The prices a staff member without the price right may put on a line: what the line already has, the cost,
+ * or this supplier's last purchase price (the latest one in this unit, and the latest one at all), each moved
+ * to the line's unit.
  */
 function referencePrices(
   db: Db,
@@ -106,7 +108,13 @@ function referencePrices(
   line?: CartLineRow,
 ) {
   const prices: Decimal[] = [];
-  if (line && line.unit_id === unit.unit_id) prices.push(new Decimal(line.purchase_price));
+  if (line) {
+    const from = new Decimal(line.unit_ratio || '1');
+    const held = new Decimal(line.purchase_price);
+    prices.push(
+      line.unit_id === unit.unit_id || from.isZero() ? held : held.times(unit.ratio).dividedBy(from),
+    );
+  }
   const costs = db.prepare('SELECT cost_price FROM sku WHERE product_id = ?').all(product.id) as {
     cost_price: string;
   }[];
@@ -120,6 +128,8 @@ function referencePrices(
       )
       .get(cart.corp_id, cart.supplier_id, product.id, unit.unit_id) as { unit_price: string } | undefined;
     if (last) prices.push(new Decimal(last.unit_price));
+    const latest = lastPurchaseOf(db, cart.corp_id, cart.supplier_id, product.id);
+    if (latest) prices.push(lastPriceIn(latest, unit.ratio));
   }
   return prices;
 }
@@ -136,8 +146,17 @@ interface PlannedSku {
   batches: PlannedBatch[];
 }
 
-/** The SKU quantities and batches of a line body, checked against the product; the line's quantity is their sum. */
-function planSkus(db: Db, product: ProductRow, given: J[], precisions: Precisions): PlannedSku[] {
+/**
+ * The SKU quantities and batches of a line body, checked against the product; the line's quantity is their sum.
+ * A batch sent with an id must be that SKU's batch in the cart's warehouse, and is taken as stored.
+ */
+function planSkus(
+  db: Db,
+  cart: CartRow,
+  product: ProductRow,
+  given: J[],
+  precisions: Precisions,
+): PlannedSku[] {
   const skuIds = (
     db.prepare('SELECT id FROM sku WHERE product_id = ? ORDER BY sort').all(product.id) as { id: string }[]
   ).map((s) => s.id);
@@ -159,11 +178,18 @@ function planSkus(db: Db, product: ProductRow, given: J[], precisions: Precision
     const quantity = withinPlaces(dec(s.quantity, '数量'), precisions.quantity, label('数量'));
     const keys = new Set<string>();
     const batches = list(s.skuBatches ?? s.batches)
-      .map((b) => ({
-        batchNo: str(b.batchNo).slice(0, 50),
-        made: switches.expirationSwitch ? Math.max(0, intOf(b.manufacturingDate)) : 0,
-        quantity: withinPlaces(dec(b.quantity, '批次数量'), precisions.quantity, label('批次数量')),
-      }))
+      .map((b) => {
+        const quantity = withinPlaces(dec(b.quantity, '批次数量'), precisions.quantity, label('批次数量'));
+        const held = isNone(str(b.batchId)) ? undefined : storedBatch(db, cart, skuId, str(b.batchId));
+        if (held === null) refuse(`批次不存在: ${product.name}`);
+        return {
+          batchNo: (held ? held.batch_no : str(b.batchNo)).slice(0, 50),
+          made: switches.expirationSwitch
+            ? Math.max(0, held ? (held.manufacturing_date ?? 0) : intOf(b.manufacturingDate))
+            : 0,
+          quantity,
+        };
+      })
       .filter((b) => !b.quantity.isZero());
     if (!batched && batches.length > 0) refuse(`该商品未开启批次管理: ${product.name}`);
     for (const b of batches) {
@@ -175,6 +201,18 @@ function planSkus(db: Db, product: ProductRow, given: J[], precisions: Precision
       refuse(`批次数量与商品数量不一致: ${product.name}`);
     return { skuId, quantity, batches };
   });
+}
+
+/** The SKU's batch of that id in the cart's warehouse; null when it names another SKU's, warehouse's or none. */
+function storedBatch(db: Db, cart: CartRow, skuId: string, batchId: string) {
+  return (
+    (db
+      .prepare(
+        'SELECT batch_no, manufacturing_date FROM batch WHERE id = ? AND corp_id = ? AND sku_id = ? AND warehouse_id = ?',
+      )
+      .get(batchId, cart.corp_id, skuId, cart.warehouse_id) as
+      { batch_no: string; manufacturing_date: number | null } | undefined) ?? null
+  );
 }
 
 /** Writes a line's SKUs and batches anew and its figures from them. */
@@ -207,7 +245,13 @@ const skuQuantity = z.looseObject({
   skuId: z.union([z.string().max(40), z.number()]).nullish(),
   quantity: amountInput(),
   skuBatches: z
-    .array(z.looseObject({ batchNo: text(50), quantity: amountInput() }))
+    .array(
+      z.looseObject({
+        batchId: z.union([z.string().max(40), z.number()]).nullish(),
+        batchNo: text(50),
+        quantity: amountInput(),
+      }),
+    )
     .max(500)
     .nullish(),
 });
@@ -260,7 +304,7 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
         else refuse(`没有修改价格权限: ${product.name}`);
       }
     }
-    const skus = planSkus(db, product, b.productSkuQuantitys as J[], precisions);
+    const skus = planSkus(db, cart, product, b.productSkuQuantitys as J[], precisions);
     const lineId = line?.id ?? nextId(db, 'purchase_cart_line');
     if (line)
       db.prepare(
@@ -400,8 +444,12 @@ const lineIdBody = body({ corpId: corpId(), cartProductId: requiredId() });
 
 function batchDetail(ctx: RequestContext<z.output<typeof lineIdBody>>) {
   const cart = cartOfCtx(ctx);
-  const line = lineRecord(ctx.db, cart, ctx.body.cartProductId);
-  return (line.productSkuQuantitys as J[]).map((s) => ({ skuId: s.skuId, skuBatches: s.skuBatches }));
+  const line = editableLine(ctx.db, cart, ctx.body.cartProductId);
+  return (line.productSkuQuantitys as J[]).map((s) => ({
+    skuId: s.skuId,
+    skuSpecElements: s.skuSpecElements,
+    skuBatches: s.skuBatches,
+  }));
 }
 
 const editBody = body({
@@ -491,7 +539,7 @@ export const purchaseEndpoints = endpointsOf(
   }),
   serves('PurchaseApi', 'queryCartProduct', {
     body: lineIdBody,
-    handler: (ctx) => lineRecord(ctx.db, cartOfCtx(ctx), ctx.body.cartProductId),
+    handler: (ctx) => editableLine(ctx.db, cartOfCtx(ctx), ctx.body.cartProductId),
   }),
   serves('PurchaseApi', 'queryBatchDetail', { body: lineIdBody, handler: batchDetail }),
   serves('PurchaseApi', 'addPurchaseProductCart', {

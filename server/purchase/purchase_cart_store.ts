@@ -6,7 +6,7 @@ import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
 import { getStaff, staffWarehouses } from '../core/records';
 import { keepsBatches } from '../documents/lines';
-import { PURCHASE_DRAFT } from '../ledger';
+import { batchKey, PURCHASE_DRAFT } from '../ledger';
 import { findSupplier, supplierStats } from '../parties/suppliers';
 
 /**
@@ -347,6 +347,84 @@ export function lineRecord(db: Db, cart: CartRow, lineId: string): Json {
     LineProductRow | undefined;
   if (!row) throw new ApiError(NOT_FOUND, '购物车商品不存在');
   return lineRecords(db, cart, [row])[0];
+}
+
+/** The staff member's cart if there is one yet; a read never makes one. */
+export const existingCart = (db: Db, corpId: string, staffId: string): CartRow | undefined =>
+  db.prepare('SELECT * FROM purchase_cart WHERE corp_id = ? AND staff_id = ?').get(corpId, staffId) as
+    CartRow | undefined;
+
+/** Each spec value of the SKUs named, with its spec's and its own name. */
+function specElementsOf(db: Db, corpId: string, skuIds: readonly string[]): Map<string, Json[]> {
+  const out = new Map<string, Json[]>();
+  if (skuIds.length === 0) return out;
+  const names = new Map<string, string>();
+  for (const spec of docs(db, 'spec').list(corpId))
+    for (const e of ((spec.specElementItems ?? spec.specElements) as Json[] | undefined) ?? [])
+      names.set(`${String(spec.specId)}:${String(e.elementId)}`, String(e.elementName ?? ''));
+  const rows = db
+    .prepare(`SELECT id, elements FROM sku WHERE id IN (${skuIds.map(() => '?').join(', ')})`)
+    .all(...skuIds) as { id: string; elements: string }[];
+  for (const r of rows)
+    out.set(
+      r.id,
+      (JSON.parse(r.elements) as { specId: unknown; elementId: unknown }[]).map((e) => ({
+        specId: String(e.specId),
+        elementId: String(e.elementId),
+        elementName: names.get(`${String(e.specId)}:${String(e.elementId)}`) ?? '',
+      })),
+    );
+  return out;
+}
+
+/**
+ * One line as the product page edits it again: its remark, each SKU's spec values, and each batch with the id
+ * of that batch in the cart's warehouse (null for a batch that warehouse has never held).
+ */
+export function editableLine(db: Db, cart: CartRow, lineId: string): Json {
+  const line = lineRecord(db, cart, lineId);
+  const product = db.prepare('SELECT batch_switch, attrs FROM product WHERE id = ?').get(line.productId) as {
+    batch_switch: number;
+    attrs: string;
+  };
+  const attrs = JSON.parse(product.attrs) as Json;
+  const switches = {
+    batchSwitch: product.batch_switch === 1,
+    expirationSwitch: Number(attrs.expirationSwitch ?? 0) === 1 || attrs.expirationSwitch === true,
+  };
+  const skus = line.productSkuQuantitys as Json[];
+  const elements = specElementsOf(
+    db,
+    cart.corp_id,
+    skus.map((s) => String(s.skuId)),
+  );
+  const stored = db.prepare(
+    'SELECT id, batch_no, manufacturing_date FROM batch WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ?',
+  );
+  return {
+    ...line,
+    remark: line.productRemark,
+    sort: line.sameProductIndex,
+    productSkuQuantitys: skus.map((s) => {
+      const held = new Map(
+        (
+          stored.all(cart.corp_id, s.skuId, cart.warehouse_id) as {
+            id: string;
+            batch_no: string;
+            manufacturing_date: number | null;
+          }[]
+        ).map((b) => [batchKey(switches, b.batch_no, b.manufacturing_date ?? 0), b.id]),
+      );
+      return {
+        ...s,
+        skuSpecElements: elements.get(String(s.skuId)) ?? [],
+        skuBatches: (s.skuBatches as Json[]).map((b) => ({
+          id: held.get(batchKey(switches, String(b.batchNo), Number(b.manufacturingDate) || 0)) ?? null,
+          ...b,
+        })),
+      };
+    }),
+  };
 }
 
 /** Every line of the cart with its stored product's batch switches, for the submit to plan. */

@@ -126,6 +126,15 @@ describe('the purchase product search', () => {
       unitId: g.unitId,
       unitName: g.unitName,
       unitRatio: Number(g.ratio),
+      productSkuQuantitys: [
+        {
+          skuId: g.skuId,
+          elementNames: expect.any(String),
+          quantity: 3,
+          skuSpecElements: [],
+          skuBatches: [],
+        },
+      ],
     });
     const buyer = await t.s.login(DEMO_BUYER_PHONE);
     const theirs = (await scan(SHARED_DEMO_BARCODE, {}, buyer)).rows.find((r) => r.productId === id)!;

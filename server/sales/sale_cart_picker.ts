@@ -66,14 +66,24 @@ function pickerQueryOf(ctx: RequestContext<z.output<typeof pickerBody>>): Picker
 /** A product a cart may no longer order is left out of the purchase side's lists. */
 const ENABLED_ONLY = `(p.status & ${PRODUCT_DISABLED}) = 0`;
 
+/** What a cart's own side adds to the picker's query: its conditions and its own sorts (over `product p`). */
+export interface PickerScope {
+  enabledOnly?: boolean;
+  where?: readonly string[];
+  params?: Readonly<Record<string, unknown>>;
+  sort?: (key: number) => string | undefined;
+}
+
 /** The ids of one page of the picker, the count of all matches and the price type its rows show. */
 export function pickerProductIds(
   db: Db,
   q: PickerQuery,
-  opts: { enabledOnly?: boolean } = {},
+  opts: PickerScope = {},
 ): { ids: string[]; total: number; priceTypeId: string } {
   const { sql, params } = whereOf(db, q);
   if (opts.enabledOnly) sql.push(ENABLED_ONLY);
+  sql.push(...(opts.where ?? []));
+  Object.assign(params, opts.params ?? {});
   if (q.recentBuy) {
     // Only what this customer has bought; the walk-in customer has no history.
     params.customerId = q.customerId;
@@ -98,7 +108,8 @@ export function pickerProductIds(
     db
       .prepare(
         `SELECT p.id FROM product p WHERE ${where}
-         ORDER BY ${sortColumn(q.sortKey)} ${dir}, length(p.id), p.id LIMIT @limit OFFSET @offset`,
+         ORDER BY ${opts.sort?.(q.sortKey) ?? sortColumn(q.sortKey)} ${dir}, length(p.id), p.id
+         LIMIT @limit OFFSET @offset`,
       )
       .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[]
   ).map((r) => r.id);

@@ -22,6 +22,7 @@ import { seedReference } from './reference';
 import { seedSaleOrderHistory, seedSaleOrdersDemo } from './sale_orders_demo';
 import { seedSaleOrderAfterDemo } from './sale_order_after_demo';
 import { seedPurchasesDemo } from './purchases_demo';
+import { seedPurchasePickerDemo } from './purchase_picker_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -572,4 +573,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     ),
   );
   seedSaleOrderHistory(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
+  seedPurchasePickerDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
 }
