@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
 import { DEMO_ADMIN_PHONE, DEMO_BUYER_PHONE } from '../server/seed';
+import { LAST_PRICE_DEMO_PRODUCT, LAST_PRICE_DEMO_SUPPLIER } from '../server/seed/purchase_picker_demo';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
 import { closeBrowser, type E2eHooks, openApp, passwordLogin, screenshot, typeOnKeypad } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
@@ -155,6 +156,91 @@ describe('purchase product page', () => {
       )
       .toBe(0);
     await screenshot(page, 'purchase-product-04-taken-down');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('buys at the last purchase price: 箱 at 60 from its supplier; a cart line at 55 reopens at 55, batch 2.5', async () => {
+    const { head } = await cartLines();
+    await admin.post('/app/purchase_cart/reset_cart', { id: head.id });
+    const ids = db((d) => ({
+      supplierId: (
+        d
+          .prepare('SELECT id FROM supplier WHERE supplier_name = ? OR company_name = ?')
+          .get(LAST_PRICE_DEMO_SUPPLIER, LAST_PRICE_DEMO_SUPPLIER) as { id: string }
+      ).id,
+      productId: (
+        d.prepare('SELECT id FROM product WHERE name = ?').get(LAST_PRICE_DEMO_PRODUCT) as { id: string }
+      ).id,
+    }));
+    const edited = await admin.post('/app/purchase_cart/edit_cart', {
+      cartId: head.id,
+      supplierId: ids.supplierId,
+      priceType: 1,
+    });
+    expect(edited.code).toBe(0);
+    const app = await open(DEMO_ADMIN_PHONE);
+    const { page } = app;
+    await openPage(page, { productId: ids.productId });
+    const p = top(page);
+    await expect.poll(() => p.getByRole('button', { name: '价格类型' }).textContent()).toBe('上次价');
+    expect(await p.getByRole('button', { name: '价格单位' }).textContent()).toBe('箱');
+    expect(await p.locator('input.pd-price-input').inputValue()).toBe('60');
+    expect(await p.locator('input.pd-rate-input').inputValue()).toBe('100');
+    await screenshot(page, 'purchase-product-08-last-price');
+
+    // A batch line of 2.5 箱 bought at 55 in the cart: reopened, it shows 2.5 and keeps 55 against the 60.
+    const box = db(
+      (d) =>
+        d
+          .prepare(
+            `SELECT s.id AS skuId, u.unit_id AS unitId FROM sku s JOIN product_unit u ON u.product_id = s.product_id
+              WHERE s.product_id = ? AND u.unit_name = '箱'`,
+          )
+          .get(ids.productId) as { skuId: string; unitId: string },
+    );
+    const put = await admin.post('/app/purchase_cart/add_cart_product', {
+      cartId: head.id,
+      productId: ids.productId,
+      sameProductIndex: 0,
+      purchasePrice: '55.0000000',
+      price: '60.0000000',
+      unitId: box.unitId,
+      unitName: '箱',
+      unitRatio: 12,
+      productRemark: '',
+      productSkuQuantitys: [
+        {
+          skuId: box.skuId,
+          quantity: 2.5,
+          skuBatches: [
+            {
+              batchId: null,
+              batchNo: 'E2E-LP',
+              manufacturingDate: null,
+              manufacturingDateStr: null,
+              quantity: 2.5,
+              baseUnitName: '箱',
+            },
+          ],
+        },
+      ],
+    });
+    expect([put.code, put.msg]).toEqual([0, put.msg]);
+    const line = (await cartLines()).lines.find((l) => String(l.productId) === ids.productId)!;
+    await openPage(page, { productId: ids.productId, saleProductId: String(line.id) });
+    await expect.poll(() => top(page).locator('.pd-batch-box').first().textContent()).toBe('2.5');
+    expect(await top(page).locator('input.pd-price-input').inputValue()).toBe('55');
+    expect(await top(page).locator('.pd-ref-price').textContent()).toBe('60/箱');
+    await expect.poll(() => top(page).locator('.pd-order-amount b').textContent()).toBe('137.5');
+    await screenshot(page, 'purchase-product-09-batch-line');
+    // Sent as shown.
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HookWindow).__purchaseResult))
+      .toEqual([{ refresh: true }]);
+    const again = (await cartLines()).lines.find((l) => String(l.productId) === ids.productId)!;
+    expect([again.unitName, Number(again.purchasePrice), Number(again.quantity)]).toEqual(['箱', 55, 2.5]);
     expect(app.errors).toEqual([]);
     await app.close();
   });
