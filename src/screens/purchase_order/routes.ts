@@ -30,13 +30,24 @@ export const purchaseOrderRoutes = {
     page: 'SupplierSelectPage',
     load: () => import('./cart/supplier_select/supplier_select_page').then((m) => m.SupplierSelectPage),
   }),
-  '/product/purchase': route<{
-    productId?: string;
-    saleProductId?: string;
-    scanBarcode?: string;
-    sourceType?: string | number;
-    sameProductIndex?: string | number;
-  }>({ page: 'PurchaseProductDetailPage' }),
+  '/product/purchase': route<
+    {
+      productId?: string;
+      saleProductId?: string;
+      scanBarcode?: string;
+      sourceType?: string | number;
+      sameProductIndex?: string | number;
+      orderType?: string | number;
+      warehouseId?: string;
+      warehouseName?: string;
+      refresh?: boolean;
+    },
+    { refresh: true } | true
+  >({
+    page: 'PurchaseProductDetailPage',
+    load: () =>
+      import('./product_detail/purchase_product_detail_page').then((m) => m.PurchaseProductDetailPage),
+  }),
   '/purchase-order/category': route<{ supplierId?: string; searchKeyword?: string; cart?: unknown }>({
     page: 'PurchaseOrderCategoryScreen',
     load: () =>

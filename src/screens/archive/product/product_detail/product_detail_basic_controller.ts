@@ -10,6 +10,7 @@ import {
   isDecimalText,
   rateText,
   realOf,
+  roundedNumber,
   roundedText,
   shortestText,
 } from './product_detail_numbers';
@@ -186,6 +187,16 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
     );
   }
 
+  /** The unit of the barcode that opened the page, when the user scans by barcode unit. */
+  protected scannedUnitId(): string {
+    const s = this.state;
+    if (s.operationInfo.scanUnitType !== 1 || s.scanBarcode === '') return '';
+    for (const unit of s.product.unitList ?? [])
+      if ((unit.barcodeList ?? []).some((b) => textOf(b.barcodeValue) === s.scanBarcode))
+        return textOf(unit.unitId);
+    return '';
+  }
+
   // ---- SKUs, quantities, badges ----
 
   private skuModels(): JsonMap[] {
@@ -273,7 +284,11 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
   }
 
   /** False when the quantity is refused; the state then keeps the old one. */
-  handleQuantityChange(skuId: string, quantity: number, opts?: { saleSkuId?: string | null }): boolean {
+  handleQuantityChange(
+    skuId: string,
+    quantity: number,
+    opts?: { saleSkuId?: string | null; batch?: JsonMap[] | null },
+  ): boolean {
     if (!this.acceptsQuantity(quantity)) return false;
     const row = this.rowOf(skuId);
     // Only the changed row: printing every row of a 1,000-SKU product on each key would stall typing.
@@ -283,9 +298,11 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
       row.quantity = quantity;
       row.saleSkuId = id;
       row.stockSkuId = id;
+      row.skuBatches = opts?.batch ?? null;
     }
     this.calcSpecNum([this.state.spec2SelectId, this.state.spec3SelectId]);
-    this.redraw();  return true;
+    this.redraw();
+    return true;
   }
 
   handleQuantityChangeBatch(quantity: number): void {
@@ -478,6 +495,19 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
     this.calculateAmount();
   }
 
+  /** A typed discount rate; no upper bound, so a rate over 100 raises the price. */
+  updateDiscountRate(text: string): void {
+    const s = this.state;
+    let rate = isDecimalText(text) ? decimalOf(text) : decimalOf(100);
+    if (rate.isNegative()) rate = decimalOf(0);
+    s.discountRate = rateText(rate);
+    // Charged at the price shown: kept to the company's price precision, which the server holds it to.
+    s.selectPrice = roundedNumber(decimalOf(s.price).times(rate).div(100), s.pricePrecision);
+    for (const row of s.skuList) row.selectPrice = s.selectPrice;
+    this.priceController.text = this.priceText(s.selectPrice);
+    this.calculateAmount();
+  }
+
   async checkSelectPrice(): Promise<boolean> {
     const s = this.state;
     if (s.giftType === 1) return true;
@@ -498,6 +528,18 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
       return false;
     }
     return true;
+  }
+
+  /** Prices go into a cart per ordering unit: moved there, at the price precision, before a line is written. */
+  protected pricesToOrderUnit(): void {
+    const s = this.state;
+    if (s.unitRatio === s.priceUnitRatio) return;
+    const factor = decimalOf(s.unitRatio).div(decimalOf(s.priceUnitRatio));
+    s.price = roundedNumber(decimalOf(s.price).times(factor), s.pricePrecision);
+    s.selectPrice = roundedNumber(decimalOf(s.selectPrice).times(factor), s.pricePrecision);
+    s.priceUnitId = s.unitId;
+    s.priceUnitName = s.unitName;
+    s.priceUnitRatio = s.unitRatio;
   }
 
   calculateAmount(): void {

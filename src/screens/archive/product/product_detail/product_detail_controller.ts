@@ -10,7 +10,7 @@ import {
   unitChoiceOf,
 } from './product_detail_basic_controller';
 import type { ProductDetailDeps } from './product_detail_deps';
-import { decimalOf, isDecimalText, rateText, realOf, roundedNumber } from './product_detail_numbers';
+import { decimalOf, isDecimalText, realOf } from './product_detail_numbers';
 import { LAST_PRICE_TYPE, type ProductDetailState, type SkuRow } from './product_detail_state';
 
 const LAST_PRICE_NAME = '上次价';
@@ -61,16 +61,6 @@ export class ProductDetailController extends ProductDetailBasicController {
     this.showLastPrice = this.customerId !== '' && this.deps.enableSalePrice() === 1;
     this.state.product = model.data ?? ProductDetailModel.fromJson({});
     this.state.isMultiSpec = (this.state.product.specDetailList ?? []).length > 0;
-  }
-
-  /** The unit of the barcode that opened the page, when the user scans by barcode unit. */
-  private scannedUnitId(): string {
-    const s = this.state;
-    if (s.operationInfo.scanUnitType !== 1 || s.scanBarcode === '') return '';
-    for (const unit of s.product.unitList ?? [])
-      if ((unit.barcodeList ?? []).some((b) => textOf(b.barcodeValue) === s.scanBarcode))
-        return textOf(unit.unitId);
-    return '';
   }
 
   async initOrderInfo(): Promise<void> {
@@ -261,18 +251,6 @@ export class ProductDetailController extends ProductDetailBasicController {
     this.redraw();
   }
 
-  updateDiscountRate(text: string): void {
-    const s = this.state;
-    let rate = isDecimalText(text) ? decimalOf(text) : decimalOf(100);
-    if (rate.isNegative()) rate = decimalOf(0);
-    s.discountRate = rateText(rate);
-    // Sold at the price shown: kept to the company's price precision, which the server holds it to.
-    s.selectPrice = roundedNumber(decimalOf(s.price).times(rate).div(100), s.pricePrecision);
-    for (const row of s.skuList) row.selectPrice = s.selectPrice;
-    this.priceController.text = this.priceText(s.selectPrice);
-    this.calculateAmount();
-  }
-
   async submitOrder(): Promise<boolean> {
     const s = this.state;
     const p = s.product;
@@ -300,15 +278,7 @@ export class ProductDetailController extends ProductDetailBasicController {
     if (!(await this.checkSelectPrice())) return false;
 
     const lineId = s.saleProductId !== '' ? s.saleProductId : this.deps.randomString(10);
-    if (s.unitRatio !== s.priceUnitRatio) {
-      // Prices go into the cart per ordering unit.
-      const factor = decimalOf(s.unitRatio).div(decimalOf(s.priceUnitRatio));
-      s.price = roundedNumber(decimalOf(s.price).times(factor), s.pricePrecision);
-      s.selectPrice = roundedNumber(decimalOf(s.selectPrice).times(factor), s.pricePrecision);
-      s.priceUnitId = s.unitId;
-      s.priceUnitName = s.unitName;
-      s.priceUnitRatio = s.unitRatio;
-    }
+    this.pricesToOrderUnit();
     const productId = textOf(p.productId);
     const skus = kept.map((row) => {
       const sku: JsonMap = {

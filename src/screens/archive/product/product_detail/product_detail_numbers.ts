@@ -46,9 +46,11 @@ export function roundedText(value: unknown, decimals: number): string {
   return formatNumber(decimalOf(value).toFixed(Math.max(0, decimals), Decimal.ROUND_HALF_UP));
 }
 
-/** Rounded to `decimals` places and read back as a number. */
+/** Rounded to `decimals` places and read back as a number; 0 for a value that is not finite (a ratio of 0). */
 export function roundedNumber(value: unknown, decimals: number): number {
-  return Number(decimalOf(value).toFixed(Math.max(0, decimals), Decimal.ROUND_HALF_UP));
+  const d = decimalOf(value);
+  if (!d.isFinite()) return 0;
+  return Number(d.toFixed(Math.max(0, decimals), Decimal.ROUND_HALF_UP));
 }
 
 /** A discount rate with two decimals, losing only a ".00" ending: 95.5 → "95.50", 100 → "100". */

@@ -35,6 +35,8 @@ export interface SkuRow {
   skuCostPrice?: number;
   saleSkuId?: string | null;
   stockSkuId?: string | null;
+  /** Purchase rows: the batches entered for the SKU (the purchase cart keeps them on the line). */
+  skuBatches?: JsonMap[] | null;
 }
 
 /** The price type id that stands for the customer's last sale price ("上次价"). */

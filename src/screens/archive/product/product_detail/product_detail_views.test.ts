@@ -15,6 +15,7 @@ describe('warehouse totals of the adjust tab', () => {
     ['exact decimals', [sku(['W1', '1.25']), sku(['W1', 2.5])], 2, '3.75'],
     ['rounded to the precision, then shortened', [sku(['W1', '1.10']), sku(['W1', '2.90'])], 2, '4'],
     ['0.1 + 0.2 stays exact', [sku(['W1', 0.1]), sku(['W1', 0.2])], 2, '0.3'],
+    ['half up on the exact sum', [sku(['W1', '1.005'])], 2, '1.01'],
     ['other warehouses and missing stock ignored', [sku(['W2', '5'], ['W1', null]), sku()], 2, '0'],
     ['no SKUs', [], 2, '0'],
     ['an unreadable stock', [sku(['W1', 'x'])], 2, '0'],

@@ -58,12 +58,22 @@ export function productDetailServices(state: GlobalState): ProductDetailServices
   };
 }
 
+/** How the "批量输入数量" stepper takes numbers on a page. */
+export interface GroupQuantityInput {
+  moduleKey: string;
+  decimals: number;
+  allowNegative: boolean;
+}
+
+const SALE_GROUP_INPUT: GroupQuantityInput = { moduleKey: 'archive', decimals: 2, allowNegative: true };
+
 /** What the controllers ask of the page: its navigator, its product form, preview and dialogs. */
 export function productDetailPageHooks(
   navigator: AppNavigator,
   route: AppRoute | null,
   shown: () => boolean,
   redraw: () => void,
+  group: GroupQuantityInput = SALE_GROUP_INPUT,
 ): ProductDetailPageHooks {
   return {
     isShown: shown,
@@ -82,14 +92,23 @@ export function productDetailPageHooks(
       await navigator.push(new AppRoute({}, () => <ProductPreviewPage product={product} />));
     },
     showGroupQuantityDialog: async (read, write) =>
-      (await showDialog<boolean>(navigator, () => <GroupQuantityDialog read={read} write={write} />, {
-        moduleKey: 'archive',
-        barrierDismissible: false,
-      })) === true,
+      (await showDialog<boolean>(
+        navigator,
+        () => <GroupQuantityDialog read={read} write={write} input={group} />,
+        { moduleKey: group.moduleKey, barrierDismissible: false },
+      )) === true,
   };
 }
 
-function GroupQuantityDialog({ read, write }: { read: () => number; write: (v: number) => void }) {
+function GroupQuantityDialog({
+  read,
+  write,
+  input,
+}: {
+  read: () => number;
+  write: (v: number) => void;
+  input: GroupQuantityInput;
+}) {
   const close = useCloseOverlay<boolean>();
   const [value, setValue] = useState(read());
   return (
@@ -99,10 +118,10 @@ function GroupQuantityDialog({ read, write }: { read: () => number; write: (v: n
         <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
           <NumStepper
             value={value}
-            decimals={2}
+            decimals={input.decimals}
             max={99999}
-            allowNegative
-            moduleKey="archive"
+            allowNegative={input.allowNegative}
+            moduleKey={input.moduleKey}
             onChanged={(v) => {
               setValue(v);
               write(v);

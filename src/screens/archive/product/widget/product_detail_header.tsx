@@ -39,13 +39,18 @@ function CardShell({
   );
 }
 
-/** The card over the product detail tabs: picture, names, attributes, conversion and the last sale. */
+/**
+ * The card over the product detail tabs: picture, names, attributes, conversion and the last sale, or with
+ * `purchase` the last purchase from the cart's supplier.
+ */
 export function ProductDetailHeaderWidget({
   product,
   onTap,
+  purchase = false,
 }: {
   product: ProductDetailModel;
   onTap?: () => void;
+  purchase?: boolean;
 }) {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
@@ -58,8 +63,15 @@ export function ProductDetailHeaderWidget({
       <img className="pd-cover" src={assetUrl(DEFAULT_PRODUCT_IMAGE)} alt="" width={90} height={90} />
     );
   const conversion = getPackageConversion(product.unitList);
-  const lastSalePrice = product.lastSalePrice ?? 0;
-  const lastSaleTime = product.lastSaleTime ?? '';
+  const bought = purchase ? product.lastPurchasePriceItem : undefined;
+  const lastSalePrice = purchase ? (bought?.lastPurchasePrice ?? 0) : (product.lastSalePrice ?? 0);
+  const lastSaleTime = purchase
+    ? bought == null
+      ? ''
+      : String(bought.lastPurchaseTime)
+    : (product.lastSaleTime ?? '');
+  const lastUnitName = purchase ? bought?.lastUnitName : product.lastUnitName;
+  const lastQuantity = purchase ? bought?.lastQuantity : product.lastQuantity;
   return (
     <>
       <CardShell product={product} picture={picture} onTap={onTap}>
@@ -78,7 +90,7 @@ export function ProductDetailHeaderWidget({
         {conversion !== '' && <div className="pd-header-line">{conversion}</div>}
         {product.lastPrice === true && lastSalePrice > 0 && (
           <div className="pd-header-last-price">
-            {formatNumber(lastPriceInLastUnit(product))}元/{product.lastUnitName ?? ''}
+            {formatNumber(purchase ? lastSalePrice : lastPriceInLastUnit(product))}元/{lastUnitName ?? ''}
           </div>
         )}
       </CardShell>
@@ -89,8 +101,8 @@ export function ProductDetailHeaderWidget({
           onClick={() => void navigator.pushNamed('/purchase/record', { product })}
         >
           <span>
-            上次：{formatDate(lastSaleTime)}，{formatNumber(product.lastQuantity ?? 0)}
-            {product.lastUnitName ?? '个'}
+            上次：{formatDate(lastSaleTime)}，{formatNumber(lastQuantity ?? 0)}
+            {lastUnitName ?? '个'}
           </span>
           <span className="pd-arrow pd-arrow-primary" aria-hidden />
         </div>

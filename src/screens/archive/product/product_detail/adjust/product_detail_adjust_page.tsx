@@ -8,6 +8,8 @@ import { formatNumber } from '../../../../../utils/utils';
 import { ProductDetailHeaderWidget } from '../../widget/product_detail_header';
 import { TableTitleSubtitleCell } from '../../widget/table_title_subtitle_cell';
 import type { ProductDetailBasicController } from '../product_detail_basic_controller';
+import { roundedText } from '../product_detail_numbers';
+import { TabLoading } from '../order/order_widgets';
 
 const NO_PERMISSION = '您没有权限，无法进行该操作';
 
@@ -27,7 +29,8 @@ export function getWarehouseNorm(
     for (const sku of skus ?? [])
       for (const e of skuStocks(sku))
         if (textOf(e.warehouseId) === warehouseId) sum = sum.plus(new Decimal(textOf(e.stock ?? 0) || '0'));
-    return formatNumber(sum.toNumber().toFixed(Math.max(0, decimals)));
+    // Rounded as a decimal: through a double, 1.005 would show 1.00.
+    return roundedText(sum, decimals);
   } catch {
     return '0';
   }
@@ -48,16 +51,18 @@ function specText(sku: unknown): string {
 }
 
 /** The "调整" tab: cost and stock per warehouse (per SKU when the product has several), each leading to its adjustment. */
-export function ProductDetailAdjustPage({ controller }: { controller: ProductDetailBasicController }) {
+export function ProductDetailAdjustPage({
+  controller,
+  purchase = false,
+}: {
+  controller: ProductDetailBasicController;
+  /** The header shows the last purchase instead of the last sale. */
+  purchase?: boolean;
+}) {
   const c = useListenable(controller);
   const s = c.state;
   const global = useGlobalStateOnce();
-  if (s.isLoading)
-    return (
-      <div className="pd-loading">
-        <span className="pd-spinner" aria-label="加载中" />
-      </div>
-    );
+  if (s.isLoading) return <TabLoading />;
   const skus = (s.product.productSkuModels ?? []) as unknown[];
   const canStock = global.hasPermission('product:stock:manage');
   const qp = global.qualityPrecision;
@@ -65,7 +70,11 @@ export function ProductDetailAdjustPage({ controller }: { controller: ProductDet
   return (
     <div className="pd-tab-body">
       <div className="pd-card">
-        <ProductDetailHeaderWidget product={s.product} onTap={() => void c.handleShowProductPreviewPage()} />
+        <ProductDetailHeaderWidget
+          product={s.product}
+          purchase={purchase}
+          onTap={() => void c.handleShowProductPreviewPage()}
+        />
         {global.hasPermission('product:cost:manage') && (
           <TableTitleSubtitleCell
             title="成本"

@@ -8,7 +8,7 @@ import { formatNumber } from '../../../../../utils/utils';
 import { ProductDetailHeaderWidget } from '../../widget/product_detail_header';
 import { TableTitleSubtitleCell } from '../../widget/table_title_subtitle_cell';
 import type { ProductDetailBasicController } from '../product_detail_basic_controller';
-import { SellPointWidget } from '../order/order_widgets';
+import { SellPointWidget, TabLoading } from '../order/order_widgets';
 
 /** The enabled price types, in the server's order. */
 export async function getEnabledPriceTypeList(load = getPriceTypeList): Promise<JsonMap[]> {
@@ -76,23 +76,29 @@ export function ClassificationRows({ rows }: { rows: ReturnType<typeof classific
 }
 
 /** The "详情" tab: the product's master data, read only. */
-export function ProductDetailTabPage({ controller }: { controller: ProductDetailBasicController }) {
+export function ProductDetailTabPage({
+  controller,
+  purchase = false,
+}: {
+  controller: ProductDetailBasicController;
+  /** The header shows the last purchase instead of the last sale. */
+  purchase?: boolean;
+}) {
   const c = useListenable(controller);
   const s = c.state;
   const global = useGlobalStateOnce();
-  if (s.isLoading)
-    return (
-      <div className="pd-loading">
-        <span className="pd-spinner" aria-label="加载中" />
-      </div>
-    );
+  if (s.isLoading) return <TabLoading />;
   const p = s.product;
   const attrs = global.goodsAttributeSetting;
   const units = s.detailUnitList;
   return (
     <div className="pd-tab-body">
       <div className="pd-card">
-        <ProductDetailHeaderWidget product={p} onTap={() => void c.handleShowProductPreviewPage()} />
+        <ProductDetailHeaderWidget
+          product={p}
+          purchase={purchase}
+          onTap={() => void c.handleShowProductPreviewPage()}
+        />
       </div>
       <div className="pd-card">
         <ClassificationRows rows={classificationRows(p, attrs, { skipEmptyAttrs: false })} />

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SpecElements } from '../../../../../api/modules/model/product_detail_model';
 import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
-import { AppRoute, type AppNavigator } from '../../../../../navigation';
+import { useListenable } from '../../../../../extension/use_listenable';
+import { AppRoute, useNavigator, type AppNavigator } from '../../../../../navigation';
 import { getWarehouseList } from '../../../../../storage/global_data';
 import { textOf, type JsonMap } from '../../../../../utils/coerce';
 import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_dialog';
+import { useBottomBarProvider } from '../../../../../widget/number_keypad/bottom_bar_provider';
+import { NextKeyKeypadTextField } from '../../../../../widget/number_keypad/number_keypad_v2';
 import { TextEditingController } from '../../../../../widget/number_keypad/text_controller';
 import { showBottomSheet } from '../../../../../widget/overlay';
 import { SelectUnitDrawer } from '../../../../../widget/select_drawer/select_drawers';
@@ -12,6 +15,7 @@ import { assetUrl } from '../../../../../widget/widget_env';
 import type { BatchMode } from '../../batch/select_batch_model';
 import { SelectBatchPage } from '../../batch/select_batch';
 import type { ProductDetailBasicController, TextValue } from '../product_detail_basic_controller';
+import { roundedText } from '../product_detail_numbers';
 import type { ProductDetailState } from '../product_detail_state';
 
 /** A product has batches when either the batch or the shelf-life switch is on. */
@@ -29,6 +33,155 @@ export function useMirroredText(value: TextValue): TextEditingController {
     if (tec.text !== value.text) tec.text = value.text;
   });
   return tec;
+}
+
+/** What every order tab starts from: the controller it redraws with, the session, the navigator, the stock row. */
+export function useOrderTab<C extends ProductDetailBasicController>(controller: C) {
+  const c = useListenable(controller);
+  const global = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const rowRef = useStockRowRef();
+  const [panelTop, setPanelTop] = useState<number | null>(null);
+  return { c, s: c.state as C['state'], global, navigator, rowRef, panelTop, setPanelTop };
+}
+
+/** The tags of the second and third 规格, as many as the product has. */
+export function SpecTags({
+  controller: c,
+  plusOver99 = false,
+}: {
+  controller: ProductDetailBasicController;
+  plusOver99?: boolean;
+}) {
+  const s = c.state;
+  return (
+    <>
+      {s.specCount > 1 && (
+        <SpecTagWidget
+          name={s.spec2Name}
+          elements={s.spec2Elements}
+          selectedId={s.spec2SelectId}
+          plusOver99={plusOver99}
+          onTap={(id) => c.updateSpec2SelectId(id)}
+        />
+      )}
+      {s.specCount > 2 && (
+        <SpecTagWidget
+          name={s.spec3Name}
+          elements={s.spec3Elements}
+          selectedId={s.spec3SelectId}
+          plusOver99={plusOver99}
+          onTap={(id) => c.updateSpec3SelectId(id)}
+        />
+      )}
+    </>
+  );
+}
+
+/** A batch product's quantity with the button that opens its batches. */
+export function BatchControl({
+  quantity,
+  decimals,
+  label,
+  onTap,
+}: {
+  quantity: number;
+  decimals?: number;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <div className="pd-norm-batch">
+      <BatchQuantityBox quantity={quantity} decimals={decimals} />
+      <button type="button" className="pd-small-btn" onClick={onTap}>
+        {label}
+      </button>
+    </div>
+  );
+}
+
+/** A tab's body while the product loads. */
+export function TabLoading() {
+  return (
+    <div className="pd-loading">
+      <span className="pd-spinner" aria-label="加载中" />
+    </div>
+  );
+}
+
+/**
+ * The price type row (choice, reference price, discount rate) and the price row (the charged price and its
+ * unit). Both fields take typing only with `canModifyPrice`; the entry controller owns their texts.
+ */
+export function PriceRows({
+  controller: c,
+  priceLabel,
+  referencePrice,
+  keypadModuleKey,
+  canModifyPrice,
+  onPickPriceType,
+  onPickPriceUnit,
+}: {
+  controller: ProductDetailBasicController;
+  priceLabel: string;
+  referencePrice: string;
+  keypadModuleKey: string;
+  canModifyPrice: boolean;
+  onPickPriceType: () => void;
+  onPickPriceUnit: () => void;
+}) {
+  const s = c.state;
+  const bar = useBottomBarProvider();
+  const rate = useMirroredText(c.discountRateController);
+  const price = useMirroredText(c.priceController);
+  return (
+    <>
+      <InputWrapper>
+        <TextDropdown text={s.selectPriceTypeName} label="价格类型" onTap={onPickPriceType} />
+        <span className="pd-ref-price">{referencePrice}</span>
+        <NextKeyKeypadTextField
+          controller={rate}
+          className="pd-rate-input"
+          keypadId="discount_rate_keypad"
+          moduleKey={keypadModuleKey}
+          allowDecimal
+          allowNegative={false}
+          enabled={canModifyPrice}
+          textAlign="right"
+          style={{ width: 60, fontWeight: 'bold' }}
+          bottomBarKey={bar?.bottomBarKey}
+          onChanged={(t) => {
+            // The field's text is the controller's, as typed; the controller may rewrite it.
+            c.discountRateController.text = t;
+            c.updateDiscountRate(t);
+          }}
+        />
+        <span>%</span>
+      </InputWrapper>
+      <InputWrapper>
+        <span className="pd-label">{priceLabel}</span>
+        <NextKeyKeypadTextField
+          controller={price}
+          className="pd-price-input"
+          keypadId="product_price_keypad"
+          moduleKey={keypadModuleKey}
+          allowDecimal
+          allowNegative={false}
+          enabled={canModifyPrice}
+          textAlign="center"
+          style={{ fontWeight: 'bold', flex: 1 }}
+          bottomBarKey={bar?.bottomBarKey}
+          onChanged={(t) => {
+            c.priceController.text = t;
+            c.updateSelectPrice(t);
+          }}
+        />
+        {s.priceUnitName !== '' && (
+          <TextDropdown text={s.priceUnitName} label="价格单位" onTap={onPickPriceUnit} />
+        )}
+      </InputWrapper>
+    </>
+  );
 }
 
 export function InputWrapper({ children }: { children: ReactNode }) {
@@ -64,11 +217,14 @@ export function SpecTagWidget({
   elements,
   selectedId,
   onTap,
+  plusOver99 = false,
 }: {
   name: string;
   elements: SpecElements[];
   selectedId: string;
   onTap: (elementId: string) => void;
+  /** Counts above 99 read "99+" rather than "99". */
+  plusOver99?: boolean;
 }) {
   return (
     <div className="pd-block">
@@ -85,7 +241,9 @@ export function SpecTagWidget({
               onClick={() => onTap(e.elementId ?? '')}
             >
               {e.elementName ?? ''}
-              {shown && <span className="pd-badge">{count > 99 ? '99' : e.badgeNum}</span>}
+              {shown && (
+                <span className="pd-badge">{count > 99 ? (plusOver99 ? '99+' : '99') : e.badgeNum}</span>
+              )}
             </button>
           );
         })}
@@ -94,9 +252,59 @@ export function SpecTagWidget({
   );
 }
 
-/** The read-only whole-number part of a batch product's quantity. */
-export function BatchQuantityBox({ quantity }: { quantity: number }) {
-  return <span className="pd-batch-box">{Math.trunc(quantity)}</span>;
+/**
+ * The card of the first 规格: one row per value with the SKU's stock in the page's warehouse and the
+ * caller's quantity control; "批量输入" fills every SKU under the chosen tags.
+ */
+export function SpecCard({
+  controller: c,
+  groupInput,
+  quantityControl,
+}: {
+  controller: ProductDetailBasicController;
+  groupInput: boolean;
+  quantityControl: (skuId: string, quantity: number) => ReactNode;
+}) {
+  const global = useGlobalStateOnce();
+  const s = c.state;
+  const showAvailable = Number(global.systemInventorySetting.showAvailableStock) === 1;
+  return (
+    <div className="pd-block">
+      <div className="pd-block-title pd-norm-title">
+        <span>规格：{s.spec1Name}</span>
+        {groupInput && (
+          <button type="button" className="pd-outlined-small" onClick={() => void c.handleGroupAddNorm()}>
+            批量输入
+          </button>
+        )}
+      </div>
+      {s.spec1Elements.map((e) => {
+        const skuId = c.getSkuIdBySpec1ElementId(e.elementId ?? '');
+        const stock = c.getSkuStockBySkuId(skuId);
+        return (
+          <div key={e.elementId} className="pd-norm-row" data-element={e.elementName}>
+            <div className="pd-norm-left">
+              <div className="pd-norm-name">{e.elementName ?? ''}</div>
+              <div className="pd-muted">实际库存: {textOf(stock.productStockUnitAgg) || '0'}</div>
+              {showAvailable && (
+                <div className="pd-muted">可售库存: {textOf(stock.productVariableStockUnitAgg) || '0'}</div>
+              )}
+            </div>
+            {quantityControl(skuId, c.getSkuQuantityBySkuId(skuId))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * A batch product's quantity, read only: its whole-number part, or with `decimals` the quantity itself, so
+ * that a line of 2.5 does not read 2.
+ */
+export function BatchQuantityBox({ quantity, decimals }: { quantity: number; decimals?: number }) {
+  const text = decimals == null ? String(Math.trunc(quantity)) : roundedText(quantity, decimals);
+  return <span className="pd-batch-box">{text}</span>;
 }
 
 export function NoteWidget({
@@ -227,6 +435,7 @@ export function showUnitSheet(
   state: ProductDetailState,
   selectedId: string,
   onPick: (unitId: string) => void,
+  moduleKey = 'archive',
 ) {
   const units = (state.product.unitList ?? []).map((u) => ({
     unitId: u.unitId ?? '',
@@ -237,7 +446,7 @@ export function showUnitSheet(
     () => (
       <SelectUnitDrawer selectedId={selectedId} units={units} onSelect={(u) => onPick(String(u.unitId))} />
     ),
-    { moduleKey: 'archive' },
+    { moduleKey },
   );
 }
 
@@ -245,7 +454,15 @@ export function showUnitSheet(
 export async function openBatchPage(
   navigator: AppNavigator,
   controller: ProductDetailBasicController,
-  o: { skuId: string; cartSkuId: string; mode: BatchMode; isReturn: boolean },
+  o: {
+    skuId: string;
+    cartSkuId: string;
+    mode: BatchMode;
+    isReturn: boolean;
+    /** The purchase mode's batches so far, which live on the line rather than in a local cart. */
+    batchList?: JsonMap[];
+    moduleKey?: string;
+  },
 ) {
   const s = controller.state;
   await controller.beforeBatchEdit(o.cartSkuId);
@@ -261,21 +478,26 @@ export async function openBatchPage(
         warehouseName={s.warehouseName}
         unitName={s.unitName}
         isReturn={o.isReturn}
-        onConfirm={(rowId, total) => {
+        batchList={o.batchList}
+        moduleKey={o.moduleKey}
+        onConfirm={(rowId, total, extra) => {
           controller.noteBatchEdit(rowId);
-          controller.handleQuantityChange(o.skuId, total, { saleSkuId: rowId });
+          controller.handleQuantityChange(o.skuId, total, {
+            saleSkuId: rowId,
+            batch: extra?.batch ?? null,
+          });
         }}
       />
     )),
   );
 }
 
-export function confirmNotice(navigator: AppNavigator, content: string) {
+export function confirmNotice(navigator: AppNavigator, content: string, moduleKey = 'archive') {
   return showConfirmDialog(navigator, {
     title: '提示',
     content,
     confirmText: '确认',
-    moduleKey: 'archive',
+    moduleKey,
     barrierDismissible: false,
   });
 }

@@ -1,12 +1,7 @@
-import { useState } from 'react';
-import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
-import { useListenable } from '../../../../../extension/use_listenable';
-import { useNavigator, type AppNavigator } from '../../../../../navigation';
+import type { AppNavigator } from '../../../../../navigation';
 import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_dialog';
 import type { JsonMap } from '../../../../../utils/coerce';
 import { textOf } from '../../../../../utils/coerce';
-import { NextKeyKeypadTextField } from '../../../../../widget/number_keypad/number_keypad_v2';
-import { useBottomBarProvider } from '../../../../../widget/number_keypad/bottom_bar_provider';
 import { showBottomSheet } from '../../../../../widget/overlay';
 import { showSelectRemarkDrawer } from '../../../../../widget/remark/select_remark_drawer';
 import { SelectPriceTypeDrawer, SelectUnitDrawer } from '../../../../../widget/select_drawer/select_drawers';
@@ -16,18 +11,21 @@ import type { ProductDetailController } from '../product_detail_controller';
 import { roundedText } from '../product_detail_numbers';
 import { PRODUCT_DETAIL_REMARK_HISTORY_KEY } from '../product_detail_state';
 import {
+  BatchControl,
   BatchQuantityBox,
   InputWrapper,
   NoteWidget,
   openBatchPage,
   panelTopOf,
+  PriceRows,
   productHasBatches,
   SellPointWidget,
-  SpecTagWidget,
+  SpecCard,
+  SpecTags,
   StockRow,
+  TabLoading,
   TextDropdown,
-  useMirroredText,
-  useStockRowRef,
+  useOrderTab,
   WarehousePanel,
 } from './order_widgets';
 
@@ -47,21 +45,8 @@ export function moqOf(text: string | undefined): number {
 
 /** The "下单" tab in sale mode: one line of the sales cart for this product. */
 export function ProductDetailOrderPage({ controller }: { controller: ProductDetailController }) {
-  const c = useListenable(controller);
-  const s = c.state;
-  const global = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const bar = useBottomBarProvider();
-  const rowRef = useStockRowRef();
-  const [panelTop, setPanelTop] = useState<number | null>(null);
-  const rate = useMirroredText(c.discountRateController);
-  const price = useMirroredText(c.priceController);
-  if (s.isLoading)
-    return (
-      <div className="pd-loading">
-        <span className="pd-spinner" aria-label="加载中" />
-      </div>
-    );
+  const { c, s, global, navigator, rowRef, panelTop, setPanelTop } = useOrderTab(controller);
+  if (s.isLoading) return <TabLoading />;
   const p = s.product;
   const canModifyPrice = global.hasPermission(MODIFY_PRICE);
   const qp = global.qualityPrecision;
@@ -131,67 +116,28 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
     <div className="pd-tab-body">
       <div className="pd-card">
         <ProductDetailHeaderWidget product={p} onTap={() => void c.handleShowProductPreviewPage()} />
-        <InputWrapper>
-          <TextDropdown
-            text={s.selectPriceTypeName}
-            label="价格类型"
-            onTap={() =>
-              void showBottomSheet(
-                navigator,
-                () => (
-                  <SelectPriceTypeDrawer
-                    selectedId={s.selectPriceTypeId}
-                    customerPriceTypeId={s.defaultPriceTypeId}
-                    showLastPrice={c.showLastPrice}
-                    onSelect={(m) => c.updatePriceType(m)}
-                  />
-                ),
-                { moduleKey: 'archive' },
-              )
-            }
-          />
-          <span className="pd-ref-price">{refText}</span>
-          <NextKeyKeypadTextField
-            controller={rate}
-            className="pd-rate-input"
-            keypadId="discount_rate_keypad"
-            moduleKey="sale_order"
-            allowDecimal
-            allowNegative={false}
-            enabled={canModifyPrice}
-            textAlign="right"
-            style={{ width: 60, fontWeight: 'bold' }}
-            bottomBarKey={bar?.bottomBarKey}
-            onChanged={(t) => {
-              // The field's text is the controller's, as typed; the controller may rewrite it.
-              c.discountRateController.text = t;
-              c.updateDiscountRate(t);
-            }}
-          />
-          <span>%</span>
-        </InputWrapper>
-        <InputWrapper>
-          <span className="pd-label">售价</span>
-          <NextKeyKeypadTextField
-            controller={price}
-            className="pd-price-input"
-            keypadId="product_price_keypad"
-            moduleKey="sale_order"
-            allowDecimal
-            allowNegative={false}
-            enabled={canModifyPrice}
-            textAlign="center"
-            style={{ fontWeight: 'bold', flex: 1 }}
-            bottomBarKey={bar?.bottomBarKey}
-            onChanged={(t) => {
-              c.priceController.text = t;
-              c.updateSelectPrice(t);
-            }}
-          />
-          {s.priceUnitName !== '' && (
-            <TextDropdown text={s.priceUnitName} label="价格单位" onTap={() => pickUnit(s.priceUnitId)} />
-          )}
-        </InputWrapper>
+        <PriceRows
+          controller={c}
+          priceLabel="售价"
+          referencePrice={refText}
+          keypadModuleKey="sale_order"
+          canModifyPrice={canModifyPrice}
+          onPickPriceType={() =>
+            void showBottomSheet(
+              navigator,
+              () => (
+                <SelectPriceTypeDrawer
+                  selectedId={s.selectPriceTypeId}
+                  customerPriceTypeId={s.defaultPriceTypeId}
+                  showLastPrice={c.showLastPrice}
+                  onSelect={(m) => c.updatePriceType(m)}
+                />
+              ),
+              { moduleKey: 'archive' },
+            )
+          }
+          onPickPriceUnit={() => pickUnit(s.priceUnitId)}
+        />
         {!s.isMultiSpec && (
           <InputWrapper>
             <span className="pd-label">数量</span>
@@ -249,71 +195,29 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
           onTap={() => setPanelTop(panelTopOf(rowRef.current))}
         />
       </div>
-      {s.specCount > 1 && (
-        <SpecTagWidget
-          name={s.spec2Name}
-          elements={s.spec2Elements}
-          selectedId={s.spec2SelectId}
-          onTap={(id) => c.updateSpec2SelectId(id)}
-        />
-      )}
-      {s.specCount > 2 && (
-        <SpecTagWidget
-          name={s.spec3Name}
-          elements={s.spec3Elements}
-          selectedId={s.spec3SelectId}
-          onTap={(id) => c.updateSpec3SelectId(id)}
-        />
-      )}
+      <SpecTags controller={c} />
       {s.isMultiSpec && (
-        <div className="pd-block">
-          <div className="pd-block-title pd-norm-title">
-            <span>规格：{s.spec1Name}</span>
-            {!batches && (
-              <button type="button" className="pd-outlined-small" onClick={() => void c.handleGroupAddNorm()}>
-                批量输入
-              </button>
-            )}
-          </div>
-          {s.spec1Elements.map((e) => {
-            const skuId = c.getSkuIdBySpec1ElementId(e.elementId ?? '');
-            const qty = c.getSkuQuantityBySkuId(skuId);
-            const stock = c.getSkuStockBySkuId(skuId);
-            return (
-              <div key={e.elementId} className="pd-norm-row" data-element={e.elementName}>
-                <div className="pd-norm-left">
-                  <div className="pd-norm-name">{e.elementName ?? ''}</div>
-                  <div className="pd-muted">实际库存: {textOf(stock.productStockUnitAgg) || '0'}</div>
-                  {Number(global.systemInventorySetting.showAvailableStock) === 1 && (
-                    <div className="pd-muted">
-                      可售库存: {textOf(stock.productVariableStockUnitAgg) || '0'}
-                    </div>
-                  )}
-                </div>
-                {batches ? (
-                  <div className="pd-norm-batch">
-                    <BatchQuantityBox quantity={qty} />
-                    <button type="button" className="pd-small-btn" onClick={() => pickBatch(skuId, qty)}>
-                      选批次
-                    </button>
-                  </div>
-                ) : (
-                  <NumStepper
-                    value={qty}
-                    step={1}
-                    max={99999}
-                    allowNegative
-                    decimals={qp}
-                    moduleKey="archive"
-                    hasPermission
-                    disabled={disabled}
-                    onChanged={(v) => skuId !== '' && c.handleQuantityChange(skuId, v)}
-                  />
-                )}
-              </div>
-            );
-          })}
-        </div>
+        <SpecCard
+          controller={c}
+          groupInput={!batches}
+          quantityControl={(skuId, qty) =>
+            batches ? (
+              <BatchControl quantity={qty} label="选批次" onTap={() => pickBatch(skuId, qty)} />
+            ) : (
+              <NumStepper
+                value={qty}
+                step={1}
+                max={99999}
+                allowNegative
+                decimals={qp}
+                moduleKey="archive"
+                hasPermission
+                disabled={disabled}
+                onChanged={(v) => skuId !== '' && c.handleQuantityChange(skuId, v)}
+              />
+            )
+          }
+        />
       )}
       <SellPointWidget sellingPoint={p.sellingPoint} />
       <NoteWidget

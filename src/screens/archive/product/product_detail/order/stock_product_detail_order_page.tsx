@@ -1,7 +1,3 @@
-import { useState } from 'react';
-import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
-import { useListenable } from '../../../../../extension/use_listenable';
-import { useNavigator } from '../../../../../navigation';
 import { textOf, type JsonMap } from '../../../../../utils/coerce';
 import { showBottomSheet } from '../../../../../widget/overlay';
 import { showSelectRemarkDrawer } from '../../../../../widget/remark/select_remark_drawer';
@@ -12,6 +8,7 @@ import type { ProductDetailBasicController } from '../product_detail_basic_contr
 import { PRODUCT_DETAIL_REMARK_HISTORY_KEY } from '../product_detail_state';
 import { UnitSheet } from './product_detail_order_page';
 import {
+  BatchControl,
   BatchQuantityBox,
   confirmNotice,
   InputWrapper,
@@ -20,10 +17,12 @@ import {
   panelTopOf,
   productHasBatches,
   SellPointWidget,
-  SpecTagWidget,
+  SpecCard,
+  SpecTags,
   StockRow,
+  TabLoading,
   TextDropdown,
-  useStockRowRef,
+  useOrderTab,
   WarehousePanel,
 } from './order_widgets';
 
@@ -37,18 +36,8 @@ export function batchModeOf(orderType: number): BatchMode | null {
 
 /** The "下单" tab in stock mode: one product's entry in the stock cart of the state's order type. */
 export function StockProductDetailOrderPage({ controller }: { controller: ProductDetailBasicController }) {
-  const c = useListenable(controller);
-  const s = c.state;
-  const global = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const rowRef = useStockRowRef();
-  const [panelTop, setPanelTop] = useState<number | null>(null);
-  if (s.isLoading)
-    return (
-      <div className="pd-loading">
-        <span className="pd-spinner" aria-label="加载中" />
-      </div>
-    );
+  const { c, s, global, navigator, rowRef, panelTop, setPanelTop } = useOrderTab(controller);
+  if (s.isLoading) return <TabLoading />;
   const p = s.product;
   const qp = global.qualityPrecision;
   const batches = productHasBatches(s);
@@ -143,61 +132,23 @@ export function StockProductDetailOrderPage({ controller }: { controller: Produc
         )}
         <StockRow state={s} rowRef={rowRef} waitForList={false} onTap={tapStock} />
       </div>
-      {s.specCount > 1 && (
-        <SpecTagWidget
-          name={s.spec2Name}
-          elements={s.spec2Elements}
-          selectedId={s.spec2SelectId}
-          onTap={(id) => c.updateSpec2SelectId(id)}
-        />
-      )}
-      {s.specCount > 2 && (
-        <SpecTagWidget
-          name={s.spec3Name}
-          elements={s.spec3Elements}
-          selectedId={s.spec3SelectId}
-          onTap={(id) => c.updateSpec3SelectId(id)}
-        />
-      )}
+      <SpecTags controller={c} />
       {s.isMultiSpec && (
-        <div className="pd-block">
-          <div className="pd-block-title pd-norm-title">
-            <span>规格：{s.spec1Name}</span>
-            {!batches && (
-              <button type="button" className="pd-outlined-small" onClick={() => void c.handleGroupAddNorm()}>
-                批量输入
-              </button>
-            )}
-          </div>
-          {s.spec1Elements.map((e) => {
-            const skuId = c.getSkuIdBySpec1ElementId(e.elementId ?? '');
-            const qty = c.getSkuQuantityBySkuId(skuId);
-            const stock = c.getSkuStockBySkuId(skuId);
-            return (
-              <div key={e.elementId} className="pd-norm-row" data-element={e.elementName}>
-                <div className="pd-norm-left">
-                  <div className="pd-norm-name">{e.elementName ?? ''}</div>
-                  <div className="pd-muted">实际库存: {textOf(stock.productStockUnitAgg) || '0'}</div>
-                  {Number(global.systemInventorySetting.showAvailableStock) === 1 && (
-                    <div className="pd-muted">
-                      可售库存: {textOf(stock.productVariableStockUnitAgg) || '0'}
-                    </div>
-                  )}
-                </div>
-                {batches ? (
-                  <div className="pd-norm-batch">
-                    <BatchQuantityBox quantity={qty} />
-                    <button type="button" className="pd-small-btn" onClick={() => pickBatch(skuId)}>
-                      {s.orderType === 1 ? '录批次' : '选批次'}
-                    </button>
-                  </div>
-                ) : (
-                  stepper(qty, (v) => skuId !== '' && c.handleQuantityChange(skuId, v), false)
-                )}
-              </div>
-            );
-          })}
-        </div>
+        <SpecCard
+          controller={c}
+          groupInput={!batches}
+          quantityControl={(skuId, qty) =>
+            batches ? (
+              <BatchControl
+                quantity={qty}
+                label={s.orderType === 1 ? '录批次' : '选批次'}
+                onTap={() => pickBatch(skuId)}
+              />
+            ) : (
+              stepper(qty, (v) => skuId !== '' && c.handleQuantityChange(skuId, v), false)
+            )
+          }
+        />
       )}
       <SellPointWidget sellingPoint={p.sellingPoint} />
       {/* The clock opens the same history as the sale tab; a pick reaches the state like typing. */}
