@@ -1,16 +1,40 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type E2eHooks, screenshot, signIn } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from './api';
+import { closeBrowser, type E2eHooks, openApp, passwordLogin, screenshot } from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
 
 afterAll(closeBrowser);
+
+const root = new URL('..', import.meta.url).pathname;
 
 const top = (page: Page) => page.locator('.nav-page').last();
 const rows = (page: Page) => top(page).getByTestId('purchase-product-row');
 const names = (page: Page) => rows(page).locator('.purchase-row-name').allTextContents();
 const bar = (page: Page) => top(page).getByTestId('picker-bottom-bar');
-const lineCount = async (page: Page) => Number(/商品：(\d+)/.exec((await bar(page).textContent()) ?? '')?.[1]);
+const lineCount = async (page: Page) =>
+  Number(/商品：(\d+)/.exec((await bar(page).textContent()) ?? '')?.[1]);
 
 describe('the purchase category picker', () => {
+  // A row's quantity writes the administrator's purchase cart, which the cart's checkout road on the shared
+  // server totals: this file keeps a server of its own.
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer(join(root, 'dist'), 'brivora-purchase-picker-', {
+      LOGIN_ATTEMPTS_PER_ADDRESS: '1000',
+    });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  const signIn = async () => {
+    const app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+    await passwordLogin(app.page, '13800000001', DEMO_PASSWORD);
+    await app.page.locator('[data-route="/sale-order"]').waitFor();
+    return app;
+  };
+
   it('opens from the cart, narrows by tag and category, sorts by price and adds a row to the server cart', async () => {
     const { page } = await signIn();
     await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
@@ -24,7 +48,10 @@ describe('the purchase category picker', () => {
     await expect.poll(async () => (await names(page)).join()).not.toBe(all.join());
 
     await top(page).getByTestId('category-column').getByRole('button', { name: '酒水饮料' }).click();
-    await top(page).getByTestId('category-strip').getByRole('button', { name: '全部', pressed: true }).waitFor();
+    await top(page)
+      .getByTestId('category-strip')
+      .getByRole('button', { name: '全部', pressed: true })
+      .waitFor();
     await top(page).getByRole('button', { name: '展开分类' }).click();
     await top(page).getByTestId('category-tree').waitFor();
     await screenshot(page, 'purchase_picker_panel');
@@ -49,7 +76,9 @@ describe('the purchase category picker', () => {
     await top(page).getByTestId('category-column').getByRole('button', { name: '日用百货' }).click();
     await rows(page).first().waitFor();
     const before = await lineCount(page);
-    const plain = rows(page).filter({ has: page.getByRole('button', { name: '增加' }) }).first();
+    const plain = rows(page)
+      .filter({ has: page.getByRole('button', { name: '增加' }) })
+      .first();
     await plain.getByRole('button', { name: '增加' }).click();
     await expect.poll(() => lineCount(page)).toBe(before + 1);
     await screenshot(page, 'purchase_picker_added');
@@ -62,7 +91,9 @@ describe('the purchase category picker', () => {
     await multi.first().waitFor();
     await multi.first().locator('.app-multi-btn-face').click();
     await expect
-      .poll(() => page.evaluate(() => document.querySelector('.nav-page:last-child')?.getAttribute('data-route')))
+      .poll(() =>
+        page.evaluate(() => document.querySelector('.nav-page:last-child')?.getAttribute('data-route')),
+      )
       .toBe('/product/purchase');
     await screenshot(page, 'purchase_picker_product_page');
   });
