@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, AddPurchaseProductEvent } from '../../../utils/events';
@@ -15,6 +14,7 @@ import {
   type PurchaseOrderModel,
 } from './purchase_order_model';
 import { PurchaseCartScanner } from './purchase_order_scan';
+import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 
 export type { PurchaseOrderDeps } from './purchase_order_deps';
 
@@ -25,10 +25,7 @@ export const KEEP_ONE_LINE = '购物车中至少保留一个商品';
  * Keeps the purchase cart page in step with the server cart: the head, the lines page by page, the head's
  * warehouse and price type, and the writes of multi-select. Scanning is delegated to `PurchaseCartScanner`.
  */
-export class PurchaseOrderController extends ChangeNotifier {
-  isPdaInitialized = false;
-  isPdaListening = false;
-  readonly pdaScanTag = PDA_SCAN_TAG;
+export class PurchaseOrderController extends CartPageController {
   isLoadingMore = false;
   readonly scanner: PurchaseCartScanner;
   private cartEvents: Subscription | null = null;
@@ -38,7 +35,7 @@ export class PurchaseOrderController extends ChangeNotifier {
     readonly model: PurchaseOrderModel,
     readonly deps: PurchaseOrderDeps,
   ) {
-    super();
+    super(deps, PDA_SCAN_TAG);
     this.scanner = new PurchaseCartScanner(this);
   }
 
@@ -427,45 +424,8 @@ export class PurchaseOrderController extends ChangeNotifier {
     return this.scanner.onScan(barcode, fromPda);
   }
 
-  initPdaScan(): void {
-    try {
-      const supported = this.deps.pda.supported();
-      this.deps.log(`PDA is supported: ${supported}`);
-      if (!supported) {
-        this.deps.log('PDA is not supported or not initialized');
-        return;
-      }
-      this.deps.pda.on(this.pdaScanTag, this.pdaHandler);
-      this.isPdaInitialized = true;
-      this.isPdaListening = true;
-    } catch (e) {
-      this.deps.log('PDA scan initialization failed', e);
-    }
-  }
-
-  private readonly pdaHandler = (code: string): void => void this.scanner.handlePdaScan(code);
-
-  /** A product creation page opened (1) or was left (2): its own scans must not reach the cart meanwhile. */
-  handleAddProductPageEvent(type: number): void {
-    if (!this.isPdaInitialized) return;
-    if (type === 1 && this.isPdaListening) {
-      this.deps.pda.off(this.pdaScanTag);
-      this.isPdaListening = false;
-    } else if (type === 2 && !this.isPdaListening) {
-      this.deps.pda.on(this.pdaScanTag, this.pdaHandler);
-      this.isPdaListening = true;
-    }
-  }
-
-  disposePdaScan(): void {
-    if (!(this.isPdaInitialized && this.isPdaListening)) return;
-    try {
-      this.deps.pda.off(this.pdaScanTag);
-      this.isPdaInitialized = false;
-      this.isPdaListening = false;
-    } catch (e) {
-      this.deps.log('PDA scan dispose failed', e);
-    }
+  protected onPdaScan(barcode: string): Promise<void> {
+    return this.scanner.handlePdaScan(barcode);
   }
 
   override dispose(): void {
@@ -473,7 +433,6 @@ export class PurchaseOrderController extends ChangeNotifier {
     this.pageEvents?.cancel();
     this.cartEvents = null;
     this.pageEvents = null;
-    this.disposePdaScan();
     super.dispose();
   }
 }
