@@ -5,6 +5,7 @@ import { archiveFields } from '../../sale_order/cart/sale_order_scan';
 import { failureText } from './purchase_cart_logic';
 import type { PurchaseOrderDeps, ScanSettings } from './purchase_order_deps';
 import type { JsonMap, PurchaseOrderModel } from './purchase_order_model';
+import { PdaScanQueue } from '../../../widget/document_kit/cart/cart_pda';
 
 /** What the scanner needs of the cart controller (named here, so the two files do not import each other). */
 export interface PurchaseScanHost {
@@ -93,10 +94,19 @@ export function directAddBody(corpId: string, cartId: string, row: JsonMap, quan
 export class PurchaseCartScanner {
   lastScanPage = SCAN_PAGE_NONE;
   isScanListOpen = false;
-  isProcessingScan = false;
-  private pdaQueue: string[] = [];
+  private readonly pdaQueue: PdaScanQueue;
 
-  constructor(private readonly c: PurchaseScanHost) {}
+  get isProcessingScan(): boolean {
+    return this.pdaQueue.processing;
+  }
+
+  constructor(private readonly c: PurchaseScanHost) {
+    this.pdaQueue = new PdaScanQueue(
+      c.deps,
+      () => c.disposed,
+      (code) => this.onScan(code, true),
+    );
+  }
 
   private get deps() {
     return this.c.deps;
@@ -115,29 +125,9 @@ export class PurchaseCartScanner {
     };
   }
 
+  /** The PDA handler: queue, beep, and let one worker run the queue in arrival order. */
   handlePdaScan(barcode: string): Promise<void> {
-    this.deps.log(`PDA scan result: ${barcode}`);
-    if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.playSuccess();
-    this.pdaQueue.push(barcode);
-    if (this.isProcessingScan) return Promise.resolve();
-    return this.drainPdaQueue();
-  }
-
-  private async drainPdaQueue(): Promise<void> {
-    this.isProcessingScan = true;
-    try {
-      for (let code = this.pdaQueue.shift(); code !== undefined; code = this.pdaQueue.shift()) {
-        if (this.c.disposed || !this.deps.isMounted()) break;
-        try {
-          await this.onScan(code, true);
-        } catch (e) {
-          this.deps.log('Error processing PDA scan', e);
-        }
-      }
-    } finally {
-      this.pdaQueue = [];
-      this.isProcessingScan = false;
-    }
+    return this.pdaQueue.push(barcode);
   }
 
   async onScan(barcode: string, fromPda: boolean): Promise<void> {

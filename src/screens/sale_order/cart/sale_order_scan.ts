@@ -4,6 +4,7 @@ import { isMultiSku } from '../../../utils/conditions';
 import type { SaleOrderControllerDeps } from './sale_order_deps';
 import { failureText } from './sale_order_logic';
 import type { JsonMap, SaleOrderModel } from './sale_order_model';
+import { PdaScanQueue } from '../../../widget/document_kit/cart/cart_pda';
 
 /** What the scanner needs of the cart's controller (named here, so the two files do not import each other). */
 export interface CartScanHost {
@@ -45,10 +46,19 @@ export function scanQuantity(defaultQuantity: number, product: JsonMap): number 
 export class CartScanner {
   scanOrigin = SCAN_ORIGIN_NONE;
   isScanListOpen = false;
-  isPdaProcessing = false;
-  private pdaQueue: string[] = [];
+  private readonly pdaQueue: PdaScanQueue;
 
-  constructor(private readonly c: CartScanHost) {}
+  get isPdaProcessing(): boolean {
+    return this.pdaQueue.processing;
+  }
+
+  constructor(private readonly c: CartScanHost) {
+    this.pdaQueue = new PdaScanQueue(
+      c.deps,
+      () => c.disposed,
+      (code) => this.onScan(code, true),
+    );
+  }
 
   private get deps() {
     return this.c.deps;
@@ -56,28 +66,7 @@ export class CartScanner {
 
   /** The PDA handler: queue, beep, and let one worker run the queue in arrival order. */
   handlePdaScan(barcode: string): Promise<void> {
-    this.deps.log(`PDA scan result: ${barcode}`);
-    if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.playSuccess();
-    this.pdaQueue.push(barcode);
-    if (this.isPdaProcessing) return Promise.resolve();
-    return this.drainPdaQueue();
-  }
-
-  private async drainPdaQueue(): Promise<void> {
-    this.isPdaProcessing = true;
-    try {
-      for (let code = this.pdaQueue.shift(); code !== undefined; code = this.pdaQueue.shift()) {
-        if (this.c.disposed || !this.deps.isMounted()) break;
-        try {
-          await this.onScan(code, true);
-        } catch (e) {
-          this.deps.log('Error processing PDA scan', e);
-        }
-      }
-    } finally {
-      this.pdaQueue = [];
-      this.isPdaProcessing = false;
-    }
+    return this.pdaQueue.push(barcode);
   }
 
   lookupBody(barcode: string, pageNum = 1): JsonMap {

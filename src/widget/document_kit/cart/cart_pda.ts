@@ -107,3 +107,48 @@ export abstract class CartPageController extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/**
+ * PDA barcodes queued and handled one after another: each beeps once when it arrives, and none is dropped
+ * while an earlier one is still being looked up. The queue is given up when the page goes.
+ */
+export class PdaScanQueue {
+  processing = false;
+  private queue: string[] = [];
+
+  constructor(
+    private readonly deps: {
+      pda: CartPdaPort;
+      scanSettings(): { scanSuccessSound: number };
+      isMounted(): boolean;
+      log(message: string, detail?: unknown): void;
+    },
+    private readonly isDisposed: () => boolean,
+    private readonly scan: (barcode: string) => Promise<void>,
+  ) {}
+
+  push(barcode: string): Promise<void> {
+    this.deps.log(`PDA scan result: ${barcode}`);
+    if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.playSuccess();
+    this.queue.push(barcode);
+    if (this.processing) return Promise.resolve();
+    return this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this.processing = true;
+    try {
+      for (let code = this.queue.shift(); code !== undefined; code = this.queue.shift()) {
+        if (this.isDisposed() || !this.deps.isMounted()) break;
+        try {
+          await this.scan(code);
+        } catch (e) {
+          this.deps.log('Error processing PDA scan', e);
+        }
+      }
+    } finally {
+      this.queue = [];
+      this.processing = false;
+    }
+  }
+}
