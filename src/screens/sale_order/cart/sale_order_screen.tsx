@@ -8,16 +8,12 @@ import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../na
 import { AppVersionHelper } from '../../../services/app_version_helper';
 import { PushService } from '../../../services/push_service';
 import { SaleCartService } from '../../../services/sale_cart_service';
-import { getMyWarehouseList, getPriceTypeList, getProductAttrList } from '../../../storage/global_data';
+import { getPriceTypeList, getProductAttrList } from '../../../storage/global_data';
 import type { GlobalState } from '../../../storage/global_state';
 import { isMap, mapOf } from '../../../utils/coerce';
-import { eventBus } from '../../../utils/event_bus';
-import { hideLoading, showLoading, toast } from '../../../utils/feedback';
-import { log } from '../../../utils/log';
-import { PdaUtils } from '../../../utils/pda_util';
-import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
 import { ExitConfirmationWidget } from '../../../widget/form/form_rows';
 import { isNavDrawerRoute, showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
+import { cartPageDeps } from '../../../widget/document_kit/cart/cart_page_wiring';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import {
   showQuickCreateModal,
@@ -44,52 +40,19 @@ function controllerDeps(
   const screen = { mounted: false };
   Object.defineProperty(screen, 'mounted', { get: isMounted });
   return {
-    corpId: () => state.corpId,
-    staffId: () => state.staffId,
+    ...cartPageDeps(state, navigator, ownRoute, isMounted, {
+      moduleKey: MODULE_KEY,
+      confirmClassName: 'cart-confirm-lines',
+    }),
     enableSalePrice: () => Number(state.systemSaleSetting.enableSalePrice ?? 0),
     pricePrecision: () => state.pricePrecision,
-    scanSettings: () => {
-      const s = state.operatorSetting;
-      return {
-        continuousAddProduct: Number(s.continuousAddProduct ?? 0),
-        scanSuccessSound: Number(s.scanSuccessSound ?? 0),
-        pdaScanAdd: Number(s.pdaScanAdd ?? 0),
-        scanQuantitySwitch: Number(s.scanQuantitySwitch ?? 0),
-        defaultQuantity: Number(s.defaultQuantity ?? 0),
-        scanAddMode: Number(s.scanAddMode ?? 0),
-      };
-    },
     cart: new SaleCartService(),
     getPriceTypeList,
-    getMyWarehouseList,
     getProductAttrList,
     queryProducts: (body) => ProductApi.getProductListForSaleCart(body as never),
     getProductBaseAttr: (body) => ProductApi.getProductBaseAttr(body as never),
     getProductPrice: (body) => ProductApi.getProductPrice(body as never),
     cancelEditOrder: (body) => SaleOrderApi.cancelEditOrder(body as never),
-    events: eventBus,
-    toast: (m) => void toast(m),
-    confirm: async (lines, title) =>
-      (await showConfirmDialog(navigator, {
-        title,
-        contentWidget:
-          lines.length > 0 ? (
-            <div className="cart-confirm-lines">
-              {lines.map((l) => (
-                <p key={l}>{l}</p>
-              ))}
-            </div>
-          ) : undefined,
-        cancelText: '取消',
-        confirmText: '确定',
-        moduleKey: MODULE_KEY,
-      })) === true,
-    isMounted,
-    showLoading: () => void showLoading(),
-    hideLoading,
-    pushNamed: (route: string, args) => navigator.pushNamed(route, args),
-    canPop: () => navigator.current !== ownRoute,
-    popToCart: () => navigator.popUntil((r) => r === ownRoute),
     openScanList: async (barcode) => {
       const c = holder.controller;
       if (!c) return;
@@ -100,15 +63,7 @@ function controllerDeps(
     openQuickCreate: async (barcode, fields) =>
       (await showQuickCreateModal(navigator, { barcode, ...fields } as unknown as QuickCreatePrefill)) ===
       true,
-    pda: {
-      supported: () => PdaUtils.initialized && PdaUtils.pdaSupported,
-      // The purchase cart shares the tag: letting go restores its handler rather than dropping it.
-      ...PdaUtils.holder(),
-      playSuccess: () => void PdaUtils.successSoundHumanVoice(),
-    },
-    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
     checkNotificationPermission: () => void PushService.checkNotificationPermission(screen),
-    log: (message, detail) => log.finest(message, detail),
   };
 }
 
