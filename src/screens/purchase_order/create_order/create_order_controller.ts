@@ -16,7 +16,6 @@ import { CreateOrderModel, OTHER_SUPPLIER_NAME } from './create_order_model';
 import { dec, priceFixed, PurchaseAmountRules, type PurchaseAmounts } from './purchase_amounts';
 
 export const PURCHASE_CREATE_PERMISSION = 'purchase:order:create';
-export const MODIFY_PRICE_PERMISSION = 'sales:order:modify_price';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 

@@ -16,7 +16,6 @@ import { dec, OrderAmountRules, type OrderAmounts } from './order_amounts';
 
 export const CREATE_PERMISSION = 'sales:order:create';
 export const OUTBOUND_PERMISSION = 'sales:order:outbound';
-export const MODIFY_PRICE_PERMISSION = 'sales:order:modify_price';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 

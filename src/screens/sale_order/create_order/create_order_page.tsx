@@ -1,33 +1,22 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef } from 'react';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../navigation';
-import { boolOf, textOf } from '../../../utils/coerce';
+import { textOf } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
 import { Arrow } from '../../../widget/document_kit/create_order/order_form_rows';
 import {
   OrderAmountsCard,
-  OrderBalanceRow,
-  OrderDateRow,
+  OrderDetailsCard,
   OrderFormFrame,
   OrderPartyCard,
-  OrderRemarkBlock,
-  OrderStaffRow,
-  OrderSwitchRow,
   type OrderFormWords,
 } from '../../../widget/document_kit/create_order/order_form_views';
+import { useOrderFormController } from '../../../widget/document_kit/create_order/use_order_form';
 import { OrderListCell } from '../../../widget/document_kit/create_order/order_list_cell';
 import { showSelectDelivererDrawer } from '../../../widget/select_deliverer_drawer/select_deliverer_drawer';
 import { assetUrl } from '../../../widget/widget_env';
 import { SALE_ORDER } from '../sale_order_kind';
-import {
-  collectedShown,
-  CreateOrderController,
-  MODIFY_PRICE_PERMISSION,
-  OUTBOUND_PERMISSION,
-} from './create_order_controller';
+import { collectedShown, CreateOrderController, OUTBOUND_PERMISSION } from './create_order_controller';
 import { BY_LINE_WAREHOUSE, CreateOrderModel } from './create_order_model';
 import { createOrderDeps } from './create_order_wiring';
 import { dec } from './order_amounts';
@@ -42,30 +31,12 @@ export function CreateOrderScreen() {
   const args = useRouteArgs<'/sale-order/create'>();
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
+  const { controller, barRef } = useOrderFormController(
+    (shown) => new CreateOrderController(new CreateOrderModel(), createOrderDeps(state, navigator, shown)),
+    args?.hangOrder,
   );
-  const controller = useOwnedController(
-    () =>
-      new CreateOrderController(
-        new CreateOrderModel(),
-        createOrderDeps(state, navigator, () => shown.current),
-      ),
-    (c) => {
-      void c.init();
-      // After the first frame; the draft itself waits for the start-up load.
-      if (boolOf(args?.hangOrder)) setTimeout(() => void c.onHangOrder(), 0);
-    },
-  );
-  useListenable(controller);
-  const barRef = useRef<HTMLDivElement>(null);
   const c = controller;
   const m = c.model;
-  const canModifyPrice = state.hasPermission(MODIFY_PRICE_PERMISSION);
   const showOutboundRow =
     Number(state.systemSaleSetting.enableStepOutStock ?? 0) === 0 &&
     m.orderId === '' &&
@@ -126,16 +97,13 @@ export function CreateOrderScreen() {
 
   return (
     <OrderFormFrame
+      c={c}
       kind={SALE_ORDER}
-      canHang={m.orderStatus === 1}
-      onHang={() => void c.onHangOrder()}
-      onDelete={() => void c.onDeleteOrder()}
       barRef={barRef}
       words={WORDS}
       due={two(m.receivable)}
       paid={collectedShown(m)}
       submitting={m.submitting}
-      onSubmit={() => void c.onSubmitOrder()}
     >
       <OrderPartyCard
         moduleKey={KEY}
@@ -186,52 +154,39 @@ export function CreateOrderScreen() {
           </>
         }
         print={m.print}
-        canModifyPrice={canModifyPrice}
-        showFreight={state.enableFreight}
         freightEditable={m.receivable >= 0}
         onPayBlur={() => c.onPayAmountBlur(state.pricePrecision)}
       />
 
-      <section className="create-order-card">
-        {m.receivable > 0 && !m.isWalkIn && <OrderBalanceRow c={c} balance={m.customerBalance} />}
-        {showOutboundRow && (
-          <OrderSwitchRow
-            title="出库"
-            label="现场出库"
-            checked={m.deliveryType === 1}
-            onChange={(v) => c.onDeliveryTypeChanged(v ? 1 : 0)}
-          />
-        )}
-        <OrderListCell
-          title="出库仓库"
-          trailing={<Arrow text={warehouseText} />}
-          onTap={() => void showOutboundWarehouseSheet(navigator, c)}
-        />
-        <OrderStaffRow
-          moduleKey={KEY}
-          staffId={m.salespersonId}
-          staffName={m.salespersonName}
-          onSelect={(s) => c.updateStaff(s)}
-        />
-        {state.enableDeliveryMan && (
+      <OrderDetailsCard
+        c={c}
+        moduleKey={KEY}
+        balance={m.receivable > 0 && !m.isWalkIn ? m.customerBalance : null}
+        deliverySwitch={showOutboundRow ? { title: '出库', label: '现场出库' } : null}
+        staffId={m.salespersonId}
+        staffName={m.salespersonName}
+        afterSwitch={
           <OrderListCell
-            title="送货人"
-            trailing={<Arrow text={m.deliveryManName === '' ? '请选择' : m.deliveryManName} />}
-            onTap={() =>
-              void showSelectDelivererDrawer(navigator, {
-                selectedId: m.deliveryManId,
-                onSelect: (d) => c.updateDeliveryMan(d),
-              })
-            }
+            title="出库仓库"
+            trailing={<Arrow text={warehouseText} />}
+            onTap={() => void showOutboundWarehouseSheet(navigator, c)}
           />
-        )}
-        <OrderDateRow
-          moduleKey={KEY}
-          time={m.completeStatusTime}
-          onPicked={(day) => c.onCompleteStatusTimeChanged(day)}
-        />
-        <OrderRemarkBlock c={c} historyKey={m.remarkHistoryKey} />
-      </section>
+        }
+        afterStaff={
+          state.enableDeliveryMan && (
+            <OrderListCell
+              title="送货人"
+              trailing={<Arrow text={m.deliveryManName === '' ? '请选择' : m.deliveryManName} />}
+              onTap={() =>
+                void showSelectDelivererDrawer(navigator, {
+                  selectedId: m.deliveryManId,
+                  onSelect: (d) => c.updateDeliveryMan(d),
+                })
+              }
+            />
+          )
+        }
+      />
     </OrderFormFrame>
   );
 }

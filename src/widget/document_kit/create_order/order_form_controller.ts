@@ -11,6 +11,9 @@ import {
   type DocumentAmounts,
 } from '../amounts/order_amounts';
 
+/** Editing the due amount and the discount, and erasing the small change. */
+export const MODIFY_PRICE_PERMISSION = 'sales:order:modify_price';
+
 /** What every order form's model holds besides its amounts. */
 export interface OrderFormFields extends DocumentAmounts {
   financeAccountId: string;

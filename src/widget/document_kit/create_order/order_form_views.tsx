@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { Switch } from 'antd-mobile';
 import type { ReactNode, RefObject } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
+import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useNavigator } from '../../../navigation';
 import { formatNumber } from '../../../utils/utils';
 import { AppBar } from '../../app_bar';
@@ -16,6 +17,7 @@ import { SelectFinanceDrawer, SelectStaffDrawer, showSelectSheet } from '../../s
 import { ModuleTheme } from '../../theme/module_theme';
 import { assetUrl } from '../../widget_env';
 import { FreightDialog } from './freight_dialog';
+import { MODIFY_PRICE_PERMISSION } from './order_form_controller';
 import { Arrow, RemarkField } from './order_form_rows';
 import { OrderListCell } from './order_list_cell';
 import type { JsonMap } from '../../../utils/coerce';
@@ -30,35 +32,38 @@ export interface OrderFormWords {
   paid: string;
 }
 
+/** The calls of a form controller the frame's buttons make. */
+export interface OrderFormFrameInput {
+  model: { orderStatus: number };
+  onHangOrder(): Promise<void>;
+  onDeleteOrder(): Promise<void>;
+  onSubmitOrder(): Promise<void>;
+}
+
 /** The page of an order form: bar with 挂单 and 删除, the cards, and the bottom bar with 完成. */
 export function OrderFormFrame({
+  c,
   kind,
-  canHang,
-  onHang,
-  onDelete,
   barRef,
   words,
   due,
   paid,
   submitting,
-  onSubmit,
   children,
 }: {
+  c: OrderFormFrameInput;
   kind: DocumentKind;
-  /** A new order or a parked draft may be parked. */
-  canHang: boolean;
-  onHang(): void;
-  onDelete(): void;
   barRef: RefObject<HTMLDivElement>;
   words: OrderFormWords;
   /** The bottom bar's amounts as shown. */
   due: string;
   paid: string;
   submitting: boolean;
-  onSubmit(): void;
   children: ReactNode;
 }) {
   const scheme = getModuleColorScheme(kind.moduleKey);
+  // A new order or a parked draft may be parked.
+  const canHang = c.model.orderStatus === 1;
   return (
     <ModuleTheme moduleKey={kind.moduleKey} className="create-order-page">
       <AppBar
@@ -67,11 +72,19 @@ export function OrderFormFrame({
         right={
           <>
             {canHang && (
-              <button type="button" className="create-order-bar-button tap-target" onClick={onHang}>
+              <button
+                type="button"
+                className="create-order-bar-button tap-target"
+                onClick={() => void c.onHangOrder()}
+              >
                 挂单
               </button>
             )}
-            <button type="button" className="create-order-bar-button tap-target" onClick={onDelete}>
+            <button
+              type="button"
+              className="create-order-bar-button tap-target"
+              onClick={() => void c.onDeleteOrder()}
+            >
               删除
             </button>
           </>
@@ -94,7 +107,7 @@ export function OrderFormFrame({
             type="button"
             className="create-order-submit"
             style={{ background: scheme.primary, color: scheme.onPrimary }}
-            onClick={onSubmit}
+            onClick={() => void c.onSubmitOrder()}
           >
             {submitting && <span className="create-order-spinner" aria-hidden />}
             完成
@@ -164,8 +177,6 @@ export function OrderAmountsCard({
   barRef,
   figures,
   print,
-  canModifyPrice,
-  showFreight,
   freightEditable,
   onPayBlur,
 }: {
@@ -176,13 +187,13 @@ export function OrderAmountsCard({
   /** "合计" and the lines of an edited order. */
   figures: ReactNode;
   print: boolean;
-  canModifyPrice: boolean;
-  showFreight: boolean;
   freightEditable: boolean;
   onPayBlur(): void;
 }) {
   const navigator = useNavigator();
+  const state = useGlobalStateOnce();
   const scheme = getModuleColorScheme(moduleKey);
+  const canModifyPrice = state.hasPermission(MODIFY_PRICE_PERMISSION);
   const m = c.model;
   return (
     <section className="create-order-card create-order-total">
@@ -210,7 +221,7 @@ export function OrderAmountsCard({
           )}
         </div>
       </div>
-      {showFreight && (
+      {state.enableFreight && (
         <div
           className="create-order-freight"
           role="button"
@@ -426,5 +437,77 @@ export function OrderRemarkBlock({
       </div>
       <RemarkField c={c} />
     </div>
+  );
+}
+
+/** The parts of a form controller the details card drives. */
+export interface OrderDetailsInput {
+  model: {
+    useBalance: boolean;
+    balanceAmount: number;
+    deliveryType: number;
+    completeStatusTime: number;
+    remarkHistoryKey: string;
+  };
+  remarkController: TextEditingController;
+  onUseBalanceChanged(on: boolean): void;
+  onDeliveryTypeChanged(type: number): void;
+  updateStaff(staff: JsonMap): void;
+  onCompleteStatusTimeChanged(day: Date): void;
+  onRemarkChanged(text: string): void;
+}
+
+/**
+ * The card under the amounts: balance, on-the-spot delivery switch, staff, date and remark, with room for a
+ * kind's own rows after the switch and after the staff.
+ */
+export function OrderDetailsCard({
+  c,
+  moduleKey,
+  balance,
+  deliverySwitch,
+  staffId,
+  staffName,
+  afterSwitch,
+  afterStaff,
+}: {
+  c: OrderDetailsInput;
+  moduleKey: string;
+  /** null hides the balance row. */
+  balance: number | null;
+  /** "出库"/"现场出库" or "入库"/"现场入库"; null hides the switch. */
+  deliverySwitch: { title: string; label: string } | null;
+  staffId: string;
+  staffName: string;
+  afterSwitch?: ReactNode;
+  afterStaff?: ReactNode;
+}) {
+  const m = c.model;
+  return (
+    <section className="create-order-card">
+      {balance != null && <OrderBalanceRow c={c} balance={balance} />}
+      {deliverySwitch != null && (
+        <OrderSwitchRow
+          title={deliverySwitch.title}
+          label={deliverySwitch.label}
+          checked={m.deliveryType === 1}
+          onChange={(v) => c.onDeliveryTypeChanged(v ? 1 : 0)}
+        />
+      )}
+      {afterSwitch}
+      <OrderStaffRow
+        moduleKey={moduleKey}
+        staffId={staffId}
+        staffName={staffName}
+        onSelect={(s) => c.updateStaff(s)}
+      />
+      {afterStaff}
+      <OrderDateRow
+        moduleKey={moduleKey}
+        time={m.completeStatusTime}
+        onPicked={(day) => c.onCompleteStatusTimeChanged(day)}
+      />
+      <OrderRemarkBlock c={c} historyKey={m.remarkHistoryKey} />
+    </section>
   );
 }
