@@ -1,19 +1,15 @@
-import { useEffect, useRef } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
-import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
-import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../navigation';
-import { AppVersionHelper } from '../../../services/app_version_helper';
+import { AppRoute } from '../../../navigation';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
 import { getWarehouseList } from '../../../storage/global_data';
-import type { GlobalState } from '../../../storage/global_state';
 import '../../../widget/document_kit/cart/cart_page.css';
-import { ExitConfirmationWidget } from '../../../widget/form/form_rows';
-import { isNavDrawerRoute, showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
+import {
+  CartPageFrame,
+  useCartPage,
+  type CartPageSetup,
+} from '../../../widget/document_kit/cart/cart_page_frame';
 import { cartPageDeps } from '../../../widget/document_kit/cart/cart_page_wiring';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
 import {
   showQuickCreateModal,
   type QuickCreatePrefill,
@@ -26,13 +22,13 @@ import { PurchaseOrderView } from './purchase_order_view';
 import { ScanProductList } from './scan_product_list';
 import './purchase_order.css';
 
-function controllerDeps(
-  state: GlobalState,
-  navigator: AppNavigator,
-  ownRoute: AppRoute,
-  isMounted: () => boolean,
-  holder: { controller?: PurchaseOrderController },
-): PurchaseOrderDeps {
+function controllerDeps({
+  state,
+  navigator,
+  ownRoute,
+  isMounted,
+  holder,
+}: CartPageSetup<PurchaseOrderController>): PurchaseOrderDeps {
   const api = (call: (body: never) => ReturnType<typeof PurchaseApi.getPurchaseCart>) => (body: object) =>
     call(body as never);
   return {
@@ -69,41 +65,14 @@ function controllerDeps(
 
 /** "/purchase-order": the purchase module's home, the server purchase cart. */
 export function PurchaseOrderPage() {
-  const state = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const mounted = useRef(false);
-  const holder = useRef<{ controller?: PurchaseOrderController }>({});
-  const c = useOwnedController(() => {
-    const controller = new PurchaseOrderController(
-      new PurchaseOrderModel(),
-      controllerDeps(state, navigator, route, () => mounted.current, holder.current),
-    );
-    holder.current.controller = controller;
-    return controller;
-  });
-  useListenable(c);
-
-  useEffect(() => {
-    mounted.current = true;
-    void c.init();
-    const screen = {
-      get mounted() {
-        return mounted.current;
-      },
-    };
-    void AppVersionHelper.checkUpdateShowDialog(screen, { showToast: false });
-    return () => {
-      mounted.current = false;
-    };
-  }, [c]);
-
-  const openDrawer = () => void showNavDrawer(navigator, PURCHASE_MODULE_KEY);
+  const { c, openDrawer } = useCartPage<PurchaseOrderController>(
+    PURCHASE_MODULE_KEY,
+    (p) => new PurchaseOrderController(new PurchaseOrderModel(), controllerDeps(p)),
+    (controller) => void controller.init(),
+  );
   return (
-    <ExitConfirmationWidget isDrawerOpen={() => isNavDrawerRoute(navigator.current)} onBack={openDrawer}>
-      <ModuleTheme moduleKey={PURCHASE_MODULE_KEY} className="purchase-order-screen">
-        <PurchaseOrderView controller={c} model={c.model} openDrawer={openDrawer} />
-      </ModuleTheme>
-    </ExitConfirmationWidget>
+    <CartPageFrame moduleKey={PURCHASE_MODULE_KEY} className="purchase-order-screen" openDrawer={openDrawer}>
+      <PurchaseOrderView controller={c} model={c.model} openDrawer={openDrawer} />
+    </CartPageFrame>
   );
 }

@@ -1,20 +1,17 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
-import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
-import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../navigation';
-import { AppVersionHelper } from '../../../services/app_version_helper';
+import { AppRoute } from '../../../navigation';
 import { PushService } from '../../../services/push_service';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import { getPriceTypeList, getProductAttrList } from '../../../storage/global_data';
-import type { GlobalState } from '../../../storage/global_state';
 import { isMap, mapOf } from '../../../utils/coerce';
-import { ExitConfirmationWidget } from '../../../widget/form/form_rows';
-import { isNavDrawerRoute, showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
+import {
+  CartPageFrame,
+  useCartPage,
+  type CartPageSetup,
+} from '../../../widget/document_kit/cart/cart_page_frame';
 import { cartPageDeps } from '../../../widget/document_kit/cart/cart_page_wiring';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
 import {
   showQuickCreateModal,
   type QuickCreatePrefill,
@@ -30,13 +27,13 @@ import './sale_order.css';
 
 const MODULE_KEY = 'sale_order';
 
-function controllerDeps(
-  state: GlobalState,
-  navigator: AppNavigator,
-  ownRoute: AppRoute,
-  isMounted: () => boolean,
-  holder: { controller?: SaleOrderController },
-): SaleOrderControllerDeps {
+function controllerDeps({
+  state,
+  navigator,
+  ownRoute,
+  isMounted,
+  holder,
+}: CartPageSetup<SaleOrderController>): SaleOrderControllerDeps {
   const screen = { mounted: false };
   Object.defineProperty(screen, 'mounted', { get: isMounted });
   return {
@@ -75,50 +72,25 @@ export function customerArgOf(args: unknown): JsonMap | null {
 
 /** "/sale-order": the sales module's home, the local sales cart. */
 export function SaleOrderScreen() {
-  const state = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const mounted = useRef(false);
-  const holder = useRef<{ controller?: SaleOrderController }>({});
-  const c = useOwnedController(() => {
-    const controller = new SaleOrderController(
-      new SaleOrderModel(),
-      controllerDeps(state, navigator, route, () => mounted.current, holder.current),
-    );
-    holder.current.controller = controller;
-    return controller;
-  });
-  useListenable(c);
-
-  useEffect(() => {
-    mounted.current = true;
-    const args = route.args;
-    c.model.isCopy = mapOf(args)?.isCopy === true;
-    void c.init(customerArgOf(args));
-    const screen = {
-      get mounted() {
-        return mounted.current;
-      },
-    };
-    void AppVersionHelper.checkUpdateShowDialog(screen, { showToast: false });
-    return () => {
-      mounted.current = false;
-    };
-  }, [c, route]);
-
-  const openDrawer = () => void showNavDrawer(navigator, MODULE_KEY);
+  const { c, navigator, openDrawer } = useCartPage<SaleOrderController>(
+    MODULE_KEY,
+    (p) => new SaleOrderController(new SaleOrderModel(), controllerDeps(p)),
+    (controller, route) => {
+      const args = route.args;
+      controller.model.isCopy = mapOf(args)?.isCopy === true;
+      void controller.init(customerArgOf(args));
+    },
+  );
   const card: ReactNode = <CustomerArea model={c.model} controller={c} />;
   return (
-    <ExitConfirmationWidget isDrawerOpen={() => isNavDrawerRoute(navigator.current)} onBack={openDrawer}>
-      <ModuleTheme moduleKey={MODULE_KEY} className="sale-order-screen">
-        <SaleOrderView
-          controller={c}
-          model={c.model}
-          customerCard={card}
-          openCustomerDrawer={(anchor) => openCustomerDrawer(navigator, anchor, c)}
-          openDrawer={openDrawer}
-        />
-      </ModuleTheme>
-    </ExitConfirmationWidget>
+    <CartPageFrame moduleKey={MODULE_KEY} className="sale-order-screen" openDrawer={openDrawer}>
+      <SaleOrderView
+        controller={c}
+        model={c.model}
+        customerCard={card}
+        openCustomerDrawer={(anchor) => openCustomerDrawer(navigator, anchor, c)}
+        openDrawer={openDrawer}
+      />
+    </CartPageFrame>
   );
 }
