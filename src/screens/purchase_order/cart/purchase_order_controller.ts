@@ -1,7 +1,7 @@
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, AddPurchaseProductEvent } from '../../../utils/events';
-import type { CartSelection } from '../../../widget/document_kit/cart/cart_selection';
+import { switchMultiSelect, type CartSelection } from '../../../widget/document_kit/cart/cart_selection';
 import { CartItemModel } from './model/cart_item_model';
 import { decimalText, discountText, failureText, hasMoreLines, lineTotals } from './purchase_cart_logic';
 import type { PurchaseOrderDeps } from './purchase_order_deps';
@@ -37,10 +37,6 @@ export class PurchaseOrderController extends CartPageController {
   ) {
     super(deps, PDA_SCAN_TAG);
     this.scanner = new PurchaseCartScanner(this);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   // ---- start-up and reads ----------------------------------------------------------------------------
@@ -221,16 +217,6 @@ export class PurchaseOrderController extends CartPageController {
     this.notifyListeners();
   }
 
-  /** The panel's price-type switch: asked first, since only later lines take the new price. */
-  async ooUpdatePriceType(priceTypeId: string): Promise<void> {
-    const ok = await this.deps.confirm([
-      '之前已添加的商品价格不变',
-      '之后添加的按切换后的价格类型执行',
-      '确定要切换？',
-    ]);
-    if (ok) await this.updatePriceType(priceTypeId);
-  }
-
   async updatePriceType(priceTypeId: string): Promise<void> {
     const m = this.model;
     if (m.priceTypeList.length === 0) return;
@@ -292,9 +278,7 @@ export class PurchaseOrderController extends CartPageController {
   }
 
   toggleMultiSelect(): void {
-    const m = this.model;
-    m.isMultiSelect = !m.isMultiSelect;
-    if (!m.isMultiSelect) m.selectedIds = [];
+    switchMultiSelect(this.model);
     this.notifyListeners();
   }
 

@@ -22,6 +22,7 @@ import {
   type SaleOrderModel,
 } from './sale_order_model';
 import { CartScanner } from './sale_order_scan';
+import { switchMultiSelect } from '../../../widget/document_kit/cart/cart_selection';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 
 export type { SaleOrderControllerDeps } from './sale_order_deps';
@@ -40,10 +41,6 @@ export class SaleOrderController extends CartPageController {
   ) {
     super(deps, SCAN_TAG);
     this.scanner = new CartScanner(this);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   get scanOrigin(): number {
@@ -262,15 +259,6 @@ export class SaleOrderController extends CartPageController {
     await this.deps.cart.updateCart({ warehouse_id: warehouseId, warehouse_name: this.model.warehouseName });
   }
 
-  async ooUpdatePriceType(priceTypeId: string): Promise<void> {
-    const ok = await this.deps.confirm([
-      '之前已添加的商品价格不变',
-      '之后添加的按切换后的价格类型执行',
-      '确定要切换？',
-    ]);
-    if (ok) await this.updatePriceType(priceTypeId);
-  }
-
   async updatePriceType(priceTypeId: string): Promise<void> {
     const m = this.model;
     if (m.priceTypes.length === 0) return;
@@ -349,9 +337,7 @@ export class SaleOrderController extends CartPageController {
   // ---- multi-select ---------------------------------------------------------------------------------
 
   toggleMultiSelect(): void {
-    const m = this.model;
-    m.isMultiSelect = !m.isMultiSelect;
-    if (!m.isMultiSelect) m.selectedIds = [];
+    switchMultiSelect(this.model);
     this.notifyListeners();
   }
 

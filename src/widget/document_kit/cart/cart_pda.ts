@@ -64,22 +64,45 @@ export class CartPdaListener {
   }
 }
 
-/** A cart page's controller: its PDA scans go to `onPdaScan` while the page listens. */
+/** A cart page's controller: its PDA scans go to `onPdaScan` while the page listens; its price-type switch. */
 export abstract class CartPageController extends ChangeNotifier {
   /** The page's PDA scans, under its tag. */
   readonly pdaScans: CartPdaListener;
 
-  constructor(deps: { pda: CartPdaPort; log(message: string, detail?: unknown): void }, pdaTag: string) {
+  constructor(
+    private readonly pageDeps: {
+      pda: CartPdaPort;
+      log(message: string, detail?: unknown): void;
+      confirm(lines: string[], title?: string): Promise<boolean>;
+    },
+    pdaTag: string,
+  ) {
     super();
     this.pdaScans = new CartPdaListener(
-      deps.pda,
+      pageDeps.pda,
       pdaTag,
       (code) => void this.onPdaScan(code),
-      (message, detail) => deps.log(message, detail),
+      (message, detail) => pageDeps.log(message, detail),
     );
   }
 
   protected abstract onPdaScan(barcode: string): Promise<void>;
+
+  abstract updatePriceType(priceTypeId: string): Promise<void>;
+
+  /** The panel's price-type switch: asked first, since only later lines take the new price. */
+  async ooUpdatePriceType(priceTypeId: string): Promise<void> {
+    const ok = await this.pageDeps.confirm([
+      '之前已添加的商品价格不变',
+      '之后添加的按切换后的价格类型执行',
+      '确定要切换？',
+    ]);
+    if (ok) await this.updatePriceType(priceTypeId);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
 
   get isPdaInitialized(): boolean {
     return this.pdaScans.initialized;
