@@ -11,7 +11,7 @@ import {
   PickerQuantityControl,
   PRODUCT_DISABLED_TEXT,
   ProductRowImage,
-} from '../../../../widget/document_kit/rows/picker_row_parts';
+} from '../../../../widget/document_kit/rows/row_parts';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import { failureText } from '../../cart/purchase_cart_logic';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';

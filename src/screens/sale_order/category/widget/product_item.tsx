@@ -13,7 +13,7 @@ import {
   PickerQuantityControl,
   PRODUCT_DISABLED_TEXT,
   ProductRowImage,
-} from '../../../../widget/document_kit/rows/picker_row_parts';
+} from '../../../../widget/document_kit/rows/row_parts';
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import type { JsonMap } from '../category_model';
