@@ -22,17 +22,12 @@ import { PurchaseOrderView } from './purchase_order_view';
 import { ScanProductList } from './scan_product_list';
 import './purchase_order.css';
 
-function controllerDeps({
-  state,
-  navigator,
-  ownRoute,
-  isMounted,
-  holder,
-}: CartPageSetup<PurchaseOrderController>): PurchaseOrderDeps {
+function controllerDeps(setup: CartPageSetup<PurchaseOrderController>): PurchaseOrderDeps {
+  const { state, navigator, holder } = setup;
   const api = (call: (body: never) => ReturnType<typeof PurchaseApi.getPurchaseCart>) => (body: object) =>
     call(body as never);
   return {
-    ...cartPageDeps(state, navigator, ownRoute, isMounted, {
+    ...cartPageDeps(setup, {
       moduleKey: PURCHASE_MODULE_KEY,
       confirmClassName: 'cart-confirm-lines purchase-confirm-lines',
     }),

@@ -27,17 +27,12 @@ import './sale_order.css';
 
 const MODULE_KEY = 'sale_order';
 
-function controllerDeps({
-  state,
-  navigator,
-  ownRoute,
-  isMounted,
-  holder,
-}: CartPageSetup<SaleOrderController>): SaleOrderControllerDeps {
+function controllerDeps(setup: CartPageSetup<SaleOrderController>): SaleOrderControllerDeps {
+  const { state, navigator, holder } = setup;
   const screen = { mounted: false };
-  Object.defineProperty(screen, 'mounted', { get: isMounted });
+  Object.defineProperty(screen, 'mounted', { get: setup.isMounted });
   return {
-    ...cartPageDeps(state, navigator, ownRoute, isMounted, {
+    ...cartPageDeps(setup, {
       moduleKey: MODULE_KEY,
       confirmClassName: 'cart-confirm-lines',
     }),

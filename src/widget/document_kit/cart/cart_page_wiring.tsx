@@ -1,19 +1,15 @@
-import type { AppNavigator, AppRoute } from '../../../navigation';
 import { getMyWarehouseList } from '../../../storage/global_data';
-import type { GlobalState } from '../../../storage/global_state';
 import { eventBus } from '../../../utils/event_bus';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
 import { PdaUtils } from '../../../utils/pda_util';
 import { showConfirmDialog } from '../../confirm_dialog/confirm_dialog';
 import type { CartPageDeps } from './cart_page_deps';
+import type { CartPageSetup } from './cart_page_frame';
 
 /** A cart page's common needs from the app; the page adds its product lists and quick creation. */
 export function cartPageDeps(
-  state: GlobalState,
-  navigator: AppNavigator,
-  ownRoute: AppRoute,
-  isMounted: () => boolean,
+  { state, navigator, ownRoute, isMounted }: Omit<CartPageSetup<unknown>, 'holder'>,
   kind: { moduleKey: string; confirmClassName: string },
 ): Omit<CartPageDeps, 'openScanList' | 'openQuickCreate'> {
   return {
