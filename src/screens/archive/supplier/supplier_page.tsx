@@ -8,19 +8,18 @@ import { useNavigator, type AppNavigator } from '../../../navigation';
 import type { GlobalState } from '../../../storage/global_state';
 import { eventBus } from '../../../utils/event_bus';
 import { SupplierListEvent, UpdateUnReadCountEvent } from '../../../utils/events';
-import { hideLoading, showLoading, toast } from '../../../utils/feedback';
 import {
   AddPartyButton,
   PartyListPage,
-  PartySearchBar,
-  showSortPanel,
+  PartyListSearch,
 } from '../../../widget/party_kit/list/party_list_page';
-import { PartySortDrawer } from '../../../widget/party_kit/list/party_sort';
+import { partyListFeedback } from '../../../widget/party_kit/list/party_list_wiring';
 import { SupplierListController, type SupplierListDeps } from './supplier_list/supplier_list_controller';
 import { filterValuesOf, SUPPLIER_SORT_OPTIONS } from './supplier_list/supplier_list_logic';
 import { SupplierListModel } from './supplier_list/supplier_list_model';
 import { SupplierListView } from './supplier_list/supplier_list_view';
 import { showSupplierFilterDrawer } from './widget/supplier_filter_drawer';
+import { SUPPLIER } from './supplier_kind';
 import './supplier.css';
 
 export const SUPPLIER_MANAGE = 'supplier:manage';
@@ -38,10 +37,7 @@ function controllerDeps(
     batchStatus: (body) => SupplierApi.batchDisableSupplier(body),
     getDetail: (body) => SupplierApi.getSupplierDetail(body),
     editCart: (body) => PurchaseApi.editCart(body),
-    events: eventBus,
-    toast: (t) => void toast(t),
-    showLoading: () => void showLoading(),
-    hideLoading,
+    ...partyListFeedback(),
     openEdit: (supplierData) => navigator.pushNamed('/supplier/edit', { supplierData }),
     openPurchaseOrder: (supplier) => navigator.pushReplacementNamed('/purchase-order', { supplier }),
     isMounted,
@@ -81,17 +77,6 @@ export function ArchiveSupplierPage() {
     order: state.hasPermission(PURCHASE_ORDER_CREATE),
   };
 
-  const showSortDrawer = () =>
-    showSortPanel(navigator, barRef.current, () => (
-      <PartySortDrawer
-        options={SUPPLIER_SORT_OPTIONS}
-        sortKey={m.sortKey}
-        ascending={m.ascending}
-        moduleKey="purchase_order"
-        onChange={(key, asc) => void c.onSortChange(key, asc)}
-      />
-    ));
-
   const addSupplier = async () => {
     const saved = await navigator.pushNamed('/supplier/create', { supplierData: {} });
     if (saved === true) eventBus.fire(new SupplierListEvent());
@@ -111,13 +96,11 @@ export function ArchiveSupplierPage() {
       }
       right={<AddPartyButton label="新增供应商" onClick={() => void addSupplier()} />}
       search={
-        <PartySearchBar
+        <PartyListSearch
+          c={c}
+          kind={SUPPLIER}
           barRef={barRef}
-          text={m.searchText}
-          label="搜索供应商"
-          onSearch={(text) => void c.onSearch(text)}
-          onClear={() => void c.clearSearch()}
-          onSort={showSortDrawer}
+          sortOptions={SUPPLIER_SORT_OPTIONS}
           onFilter={() =>
             void showSupplierFilterDrawer(navigator, {
               values: filterValuesOf(m),

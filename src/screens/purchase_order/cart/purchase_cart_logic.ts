@@ -6,11 +6,7 @@ import type { CartSkuQuantity, PurchaseCartLineBody } from '../../../api/modules
 import type { CartItemModel } from './model/cart_item_model';
 import type { JsonMap } from './purchase_order_model';
 
-/** A refusal's own `msg`, else the operation's fixed text. */
-export function failureText(error: unknown, fallback: string): string {
-  const msg = isMap(error) ? textOf(error.msg) : '';
-  return msg || fallback;
-}
+export { failureText } from '../../../widget/document_kit/cart/cart_scanner';
 
 function decimalOf(value: unknown): Decimal {
   try {

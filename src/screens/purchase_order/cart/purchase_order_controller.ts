@@ -1,8 +1,7 @@
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, AddPurchaseProductEvent } from '../../../utils/events';
-import type { CartSelection } from '../../../widget/document_kit/cart/cart_selection';
+import { switchMultiSelect, type CartSelection } from '../../../widget/document_kit/cart/cart_selection';
 import { CartItemModel } from './model/cart_item_model';
 import { decimalText, discountText, failureText, hasMoreLines, lineTotals } from './purchase_cart_logic';
 import type { PurchaseOrderDeps } from './purchase_order_deps';
@@ -15,6 +14,7 @@ import {
   type PurchaseOrderModel,
 } from './purchase_order_model';
 import { PurchaseCartScanner } from './purchase_order_scan';
+import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 
 export type { PurchaseOrderDeps } from './purchase_order_deps';
 
@@ -25,10 +25,7 @@ export const KEEP_ONE_LINE = '购物车中至少保留一个商品';
  * Keeps the purchase cart page in step with the server cart: the head, the lines page by page, the head's
  * warehouse and price type, and the writes of multi-select. Scanning is delegated to `PurchaseCartScanner`.
  */
-export class PurchaseOrderController extends ChangeNotifier {
-  isPdaInitialized = false;
-  isPdaListening = false;
-  readonly pdaScanTag = PDA_SCAN_TAG;
+export class PurchaseOrderController extends CartPageController {
   isLoadingMore = false;
   readonly scanner: PurchaseCartScanner;
   private cartEvents: Subscription | null = null;
@@ -38,12 +35,8 @@ export class PurchaseOrderController extends ChangeNotifier {
     readonly model: PurchaseOrderModel,
     readonly deps: PurchaseOrderDeps,
   ) {
-    super();
+    super(deps, PDA_SCAN_TAG);
     this.scanner = new PurchaseCartScanner(this);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   // ---- start-up and reads ----------------------------------------------------------------------------
@@ -224,16 +217,6 @@ export class PurchaseOrderController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The panel's price-type switch: asked first, since only later lines take the new price. */
-  async ooUpdatePriceType(priceTypeId: string): Promise<void> {
-    const ok = await this.deps.confirm([
-      '之前已添加的商品价格不变',
-      '之后添加的按切换后的价格类型执行',
-      '确定要切换？',
-    ]);
-    if (ok) await this.updatePriceType(priceTypeId);
-  }
-
   async updatePriceType(priceTypeId: string): Promise<void> {
     const m = this.model;
     if (m.priceTypeList.length === 0) return;
@@ -295,9 +278,7 @@ export class PurchaseOrderController extends ChangeNotifier {
   }
 
   toggleMultiSelect(): void {
-    const m = this.model;
-    m.isMultiSelect = !m.isMultiSelect;
-    if (!m.isMultiSelect) m.selectedIds = [];
+    switchMultiSelect(this.model);
     this.notifyListeners();
   }
 
@@ -427,45 +408,8 @@ export class PurchaseOrderController extends ChangeNotifier {
     return this.scanner.onScan(barcode, fromPda);
   }
 
-  initPdaScan(): void {
-    try {
-      const supported = this.deps.pda.supported();
-      this.deps.log(`PDA is supported: ${supported}`);
-      if (!supported) {
-        this.deps.log('PDA is not supported or not initialized');
-        return;
-      }
-      this.deps.pda.on(this.pdaScanTag, this.pdaHandler);
-      this.isPdaInitialized = true;
-      this.isPdaListening = true;
-    } catch (e) {
-      this.deps.log('PDA scan initialization failed', e);
-    }
-  }
-
-  private readonly pdaHandler = (code: string): void => void this.scanner.handlePdaScan(code);
-
-  /** A product creation page opened (1) or was left (2): its own scans must not reach the cart meanwhile. */
-  handleAddProductPageEvent(type: number): void {
-    if (!this.isPdaInitialized) return;
-    if (type === 1 && this.isPdaListening) {
-      this.deps.pda.off(this.pdaScanTag);
-      this.isPdaListening = false;
-    } else if (type === 2 && !this.isPdaListening) {
-      this.deps.pda.on(this.pdaScanTag, this.pdaHandler);
-      this.isPdaListening = true;
-    }
-  }
-
-  disposePdaScan(): void {
-    if (!(this.isPdaInitialized && this.isPdaListening)) return;
-    try {
-      this.deps.pda.off(this.pdaScanTag);
-      this.isPdaInitialized = false;
-      this.isPdaListening = false;
-    } catch (e) {
-      this.deps.log('PDA scan dispose failed', e);
-    }
+  protected onPdaScan(barcode: string): Promise<void> {
+    return this.scanner.handlePdaScan(barcode);
   }
 
   override dispose(): void {
@@ -473,7 +417,6 @@ export class PurchaseOrderController extends ChangeNotifier {
     this.pageEvents?.cancel();
     this.cartEvents = null;
     this.pageEvents = null;
-    this.disposePdaScan();
     super.dispose();
   }
 }

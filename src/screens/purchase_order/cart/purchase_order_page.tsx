@@ -1,23 +1,15 @@
-import { useEffect, useRef } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
-import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
-import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../navigation';
-import { AppVersionHelper } from '../../../services/app_version_helper';
+import { AppRoute } from '../../../navigation';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
-import { getMyWarehouseList, getWarehouseList } from '../../../storage/global_data';
-import type { GlobalState } from '../../../storage/global_state';
-import { eventBus } from '../../../utils/event_bus';
-import { hideLoading, showLoading, toast } from '../../../utils/feedback';
-import { log } from '../../../utils/log';
-import { PdaUtils } from '../../../utils/pda_util';
-import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { getWarehouseList } from '../../../storage/global_data';
 import '../../../widget/document_kit/cart/cart_page.css';
-import { ExitConfirmationWidget } from '../../../widget/form/form_rows';
-import { isNavDrawerRoute, showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
+import {
+  CartPageFrame,
+  useCartPage,
+  type CartPageSetup,
+} from '../../../widget/document_kit/cart/cart_page_frame';
+import { cartPageDeps } from '../../../widget/document_kit/cart/cart_page_wiring';
 import {
   showQuickCreateModal,
   type QuickCreatePrefill,
@@ -30,32 +22,18 @@ import { PurchaseOrderView } from './purchase_order_view';
 import { ScanProductList } from './scan_product_list';
 import './purchase_order.css';
 
-function controllerDeps(
-  state: GlobalState,
-  navigator: AppNavigator,
-  ownRoute: AppRoute,
-  isMounted: () => boolean,
-  holder: { controller?: PurchaseOrderController },
-): PurchaseOrderDeps {
+function controllerDeps(setup: CartPageSetup<PurchaseOrderController>): PurchaseOrderDeps {
+  const { state, navigator, holder } = setup;
   const api = (call: (body: never) => ReturnType<typeof PurchaseApi.getPurchaseCart>) => (body: object) =>
     call(body as never);
   return {
-    corpId: () => state.corpId,
-    staffId: () => state.staffId,
+    ...cartPageDeps(setup, {
+      moduleKey: PURCHASE_MODULE_KEY,
+      confirmClassName: 'cart-confirm-lines purchase-confirm-lines',
+    }),
     storedCorpId: () => DataStorageUtil.instance.getCorpId(),
     storedStaffId: () => DataStorageUtil.instance.getStaffId(),
     globalCartId: () => state.purchaseCartId,
-    scanSettings: () => {
-      const s = state.operatorSetting;
-      return {
-        continuousAddProduct: Number(s.continuousAddProduct ?? 0),
-        scanSuccessSound: Number(s.scanSuccessSound ?? 0),
-        pdaScanAdd: Number(s.pdaScanAdd ?? 0),
-        scanQuantitySwitch: Number(s.scanQuantitySwitch ?? 0),
-        defaultQuantity: Number(s.defaultQuantity ?? 0),
-        scanAddMode: Number(s.scanAddMode ?? 0),
-      };
-    },
     api: {
       getPurchaseCart: api(PurchaseApi.getPurchaseCart),
       getPurchaseCartList: api(PurchaseApi.getPurchaseCartList),
@@ -69,34 +47,6 @@ function controllerDeps(
       queryProducts: api(ProductApi.getProductListForPurchaseCart),
     },
     getWarehouseList,
-    getMyWarehouseList,
-    events: eventBus,
-    toast: (m) => void toast(m),
-    confirm: async (lines, title) =>
-      (await showConfirmDialog(navigator, {
-        title,
-        contentWidget:
-          lines.length > 0 ? (
-            <div className="cart-confirm-lines purchase-confirm-lines">
-              {lines.map((l) => (
-                <p key={l}>{l}</p>
-              ))}
-            </div>
-          ) : undefined,
-        cancelText: '取消',
-        confirmText: '确定',
-        moduleKey: PURCHASE_MODULE_KEY,
-      })) === true,
-    isMounted,
-    showLoading: () => void showLoading(),
-    hideLoading,
-    pushNamed: (route: string, args) =>
-      (navigator as unknown as { pushNamed(r: string, a?: unknown): Promise<unknown> }).pushNamed(
-        route,
-        args,
-      ),
-    canPop: () => navigator.current !== ownRoute,
-    popToCart: () => navigator.popUntil((r) => r === ownRoute),
     openScanList: async (barcode) => {
       const c = holder.controller;
       if (!c) return;
@@ -105,54 +55,19 @@ function controllerDeps(
     openQuickCreate: async (barcode, fields) =>
       (await showQuickCreateModal(navigator, { ...fields, barcode } as unknown as QuickCreatePrefill)) ===
       true,
-    pda: {
-      supported: () => PdaUtils.initialized && PdaUtils.pdaSupported,
-      // Shares the sales cart's tag: letting go gives the scanner back to the sales cart.
-      ...PdaUtils.holder(),
-      playSuccess: () => void PdaUtils.successSoundHumanVoice(),
-    },
-    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-    log: (message, detail) => log.finest(message, detail),
   };
 }
 
 /** "/purchase-order": the purchase module's home, the server purchase cart. */
 export function PurchaseOrderPage() {
-  const state = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const mounted = useRef(false);
-  const holder = useRef<{ controller?: PurchaseOrderController }>({});
-  const c = useOwnedController(() => {
-    const controller = new PurchaseOrderController(
-      new PurchaseOrderModel(),
-      controllerDeps(state, navigator, route, () => mounted.current, holder.current),
-    );
-    holder.current.controller = controller;
-    return controller;
-  });
-  useListenable(c);
-
-  useEffect(() => {
-    mounted.current = true;
-    void c.init();
-    const screen = {
-      get mounted() {
-        return mounted.current;
-      },
-    };
-    void AppVersionHelper.checkUpdateShowDialog(screen, { showToast: false });
-    return () => {
-      mounted.current = false;
-    };
-  }, [c]);
-
-  const openDrawer = () => void showNavDrawer(navigator, PURCHASE_MODULE_KEY);
+  const { c, openDrawer } = useCartPage<PurchaseOrderController>(
+    PURCHASE_MODULE_KEY,
+    (p) => new PurchaseOrderController(new PurchaseOrderModel(), controllerDeps(p)),
+    (controller) => void controller.init(),
+  );
   return (
-    <ExitConfirmationWidget isDrawerOpen={() => isNavDrawerRoute(navigator.current)} onBack={openDrawer}>
-      <ModuleTheme moduleKey={PURCHASE_MODULE_KEY} className="purchase-order-screen">
-        <PurchaseOrderView controller={c} model={c.model} openDrawer={openDrawer} />
-      </ModuleTheme>
-    </ExitConfirmationWidget>
+    <CartPageFrame moduleKey={PURCHASE_MODULE_KEY} className="purchase-order-screen" openDrawer={openDrawer}>
+      <PurchaseOrderView controller={c} model={c.model} openDrawer={openDrawer} />
+    </CartPageFrame>
   );
 }

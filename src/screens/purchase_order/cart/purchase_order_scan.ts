@@ -5,6 +5,7 @@ import { archiveFields } from '../../sale_order/cart/sale_order_scan';
 import { failureText } from './purchase_cart_logic';
 import type { PurchaseOrderDeps, ScanSettings } from './purchase_order_deps';
 import type { JsonMap, PurchaseOrderModel } from './purchase_order_model';
+import { CartScannerBase } from '../../../widget/document_kit/cart/cart_scanner';
 
 /** What the scanner needs of the cart controller (named here, so the two files do not import each other). */
 export interface PurchaseScanHost {
@@ -90,80 +91,27 @@ export function directAddBody(corpId: string, cartId: string, row: JsonMap, quan
  * Barcodes into the purchase cart. PDA barcodes queue and are handled one after another; each beeps once when
  * it arrives, and none is lost while an earlier one is still being looked up.
  */
-export class PurchaseCartScanner {
+export class PurchaseCartScanner extends CartScannerBase<PurchaseOrderDeps, PurchaseScanHost> {
   lastScanPage = SCAN_PAGE_NONE;
-  isScanListOpen = false;
-  isProcessingScan = false;
-  private pdaQueue: string[] = [];
 
-  constructor(private readonly c: PurchaseScanHost) {}
-
-  private get deps() {
-    return this.c.deps;
+  get isProcessingScan(): boolean {
+    return this.pdaQueue.processing;
   }
 
   searchBody(barcode: string, pageNum = 1): JsonMap {
-    return {
-      pageNum,
-      pageSize: 10,
-      corpId: this.deps.corpId(),
-      warehouseId: this.c.model.warehouseId,
-      productType: 0,
-      categoryType: 0,
-      scanBarcode: true,
-      searchText: barcode,
-    };
-  }
-
-  handlePdaScan(barcode: string): Promise<void> {
-    this.deps.log(`PDA scan result: ${barcode}`);
-    if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.playSuccess();
-    this.pdaQueue.push(barcode);
-    if (this.isProcessingScan) return Promise.resolve();
-    return this.drainPdaQueue();
-  }
-
-  private async drainPdaQueue(): Promise<void> {
-    this.isProcessingScan = true;
-    try {
-      for (let code = this.pdaQueue.shift(); code !== undefined; code = this.pdaQueue.shift()) {
-        if (this.c.disposed || !this.deps.isMounted()) break;
-        try {
-          await this.onScan(code, true);
-        } catch (e) {
-          this.deps.log('Error processing PDA scan', e);
-        }
-      }
-    } finally {
-      this.pdaQueue = [];
-      this.isProcessingScan = false;
-    }
+    return this.lookupFields(barcode, pageNum);
   }
 
   async onScan(barcode: string, fromPda: boolean): Promise<void> {
-    if (this.isScanListOpen) return;
+    const hits = await this.lookup(barcode, () => this.deps.api.queryProducts(this.searchBody(barcode)));
+    if (!hits) return;
+    const { total, rows } = hits;
     const d = this.deps;
-    if (barcode === '') return d.toast('条码为空');
-    d.showLoading();
-    const [error, res] = await d.api.queryProducts(this.searchBody(barcode));
-    if (error) {
-      d.hideLoading();
-      return d.toast(failureText(error, '查询商品失败, 请稍后重试'));
-    }
-    const total = Number(res.total ?? 0) || 0;
-    const rows = listOf(res.data).filter(isMap);
     const s = d.scanSettings();
     if (total === 0) return this.follow(fromPda, () => this.noProduct(barcode, rows, s, fromPda));
     if (total > 1) {
       this.lastScanPage = SCAN_PAGE_LIST;
-      this.isScanListOpen = true;
-      if (!d.isMounted()) {
-        this.isScanListOpen = false;
-        return;
-      }
-      d.hideLoading();
-      void d.openScanList(barcode).finally(() => (this.isScanListOpen = false));
-      return;
+      return this.openHitList(barcode);
     }
     const row = rows[0] ?? {};
     const simple =
@@ -178,12 +126,6 @@ export class PurchaseCartScanner {
       scanBarcode: barcode,
       sourceType: 2,
     });
-  }
-
-  /** A PDA scan does not wait for the pages it opens, so the codes queued behind it keep going. */
-  private async follow(fromPda: boolean, pages: () => Promise<void>): Promise<void> {
-    if (!fromPda) return pages();
-    void pages().catch((e: unknown) => this.deps.log('Error processing PDA scan', e));
   }
 
   private async noProduct(

@@ -1,10 +1,8 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { DownOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useGlobalState } from '../../../extension/global_state_context';
 import { useNavigator } from '../../../navigation';
-import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
-import { CartIcon } from '../../../widget/document_kit/cart/cart_icon';
+import { CartAppBar, CartEditBar, CartSearchBar } from '../../../widget/document_kit/cart/cart_page_bars';
 import { showTopPanel } from '../../../widget/document_kit/cart/top_panel';
 import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
 import { useCloseOverlay } from '../../../widget/overlay';
@@ -57,34 +55,25 @@ export function PurchaseOrderView({ controller: c, model: m, openDrawer }: Purch
 
   return (
     <div className="cart-page purchase-cart-page">
-      <AppBar
+      <CartAppBar
         className="purchase-header-bar"
         style={PURCHASE_ORDER.barStyle}
-        left={
-          <AppBarIconButton label="菜单" onClick={openDrawer}>
-            <UnorderedListOutline />
-          </AppBarIconButton>
-        }
-        title={
-          <div ref={titleRef} className="cart-title" data-testid="cart-title" onClick={onTitle}>
-            <span className="cart-title-text">{`${m.supplierName}-${m.priceTypeName}`}</span>
-            {canCreate && <DownOutline />}
-          </div>
-        }
-        right={
-          m.hasSupplier ? (
-            <AppBarIconButton
-              label="进货记录"
-              onClick={() =>
-                void navigator.pushNamed('/supplier/record', { supplierId: m.supplierId } as never)
+        openDrawer={openDrawer}
+        titleRef={titleRef}
+        title={`${m.supplierName}-${m.priceTypeName}`}
+        canCreate={canCreate}
+        onTitle={onTitle}
+        records={
+          m.hasSupplier
+            ? {
+                label: '进货记录',
+                iconSize: 26,
+                onOpen: () =>
+                  void navigator.pushNamed('/supplier/record', { supplierId: m.supplierId } as never),
               }
-            >
-              <CartIcon src="assets/icon/history.svg" color="currentColor" size={26} />
-            </AppBarIconButton>
-          ) : (
-            <span className="cart-title-spacer purchase-title-spacer" />
-          )
+            : null
         }
+        spacerClassName="cart-title-spacer purchase-title-spacer"
       />
       {canCreate && <SearchBar controller={c} model={m} />}
       <BottomBarProvider bottomBarKey={bottomBarRef}>
@@ -119,46 +108,14 @@ function SearchBar({
   model: PurchaseOrderModel;
 }) {
   const navigator = useNavigator();
-  const [text, setText] = useState('');
-  const submit = () => {
-    const keyword = text;
-    if (keyword === '') return;
-    setText('');
-    void navigator.pushNamed('/purchase-order/category', { searchKeyword: keyword });
-  };
-  const scan = async () => {
-    const code = await navigator.pushNamed('/scan');
-    if (typeof code === 'string' && !c.disposed) await c.onScan(code, false);
-  };
   return (
-    <div className="cart-search purchase-search" data-testid="cart-search">
-      <button
-        type="button"
-        aria-label="分类选货"
-        onClick={() => void navigator.pushNamed('/purchase-order/category', { supplierId: m.supplierId })}
-      >
-        <CartIcon src="assets/icon/category.svg" color="currentColor" size={24} />
-      </button>
-      <form
-        className="cart-search-field"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <SearchOutline />
-        <input
-          type="search"
-          value={text}
-          placeholder="搜索/筛选"
-          enterKeyHint="search"
-          onChange={(e) => setText(e.target.value)}
-        />
-      </form>
-      <button type="button" aria-label="扫码" onClick={() => void scan()}>
-        <CartIcon src="assets/icon/scan.svg" color="currentColor" size={24} />
-      </button>
-    </div>
+    <CartSearchBar
+      className="cart-search purchase-search"
+      iconSize={24}
+      scanner={c}
+      onCategory={() => void navigator.pushNamed('/purchase-order/category', { supplierId: m.supplierId })}
+      onSearch={(keyword) => void navigator.pushNamed('/purchase-order/category', { searchKeyword: keyword })}
+    />
   );
 }
 
@@ -171,14 +128,7 @@ function CartList({
 }) {
   return (
     <div className="cart-list-column">
-      {m.editsOrder && (
-        <div className="cart-edit-bar" data-testid="cart-edit-bar">
-          <span>{`编辑订单：${m.orderNum}`}</span>
-          <button type="button" onClick={() => void c.cancelEdit()}>
-            取消编辑
-          </button>
-        </div>
-      )}
+      {m.editsOrder && <CartEditBar text={`编辑订单：${m.orderNum}`} onCancel={() => void c.cancelEdit()} />}
       <div className="cart-lines" data-testid="cart-lines">
         <PullToRefresh
           {...customRefreshHeaderProps(null)}

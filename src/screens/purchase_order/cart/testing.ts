@@ -1,5 +1,5 @@
 import type { ResultPair } from '../../../api/envelope';
-import { EventBus } from '../../../utils/event_bus';
+import { fakeCartPage } from '../../../widget/document_kit/cart/testing';
 import { PurchaseOrderController } from './purchase_order_controller';
 import type { PurchaseCartApi, PurchaseOrderDeps, ScanSettings } from './purchase_order_deps';
 import { PurchaseOrderModel, type JsonMap } from './purchase_order_model';
@@ -11,21 +11,9 @@ export function makePurchaseCart(
   answers: Partial<Record<keyof PurchaseCartApi, Answer>> = {},
   settings: Partial<ScanSettings> = {},
 ) {
+  const page = fakeCartPage(settings);
+  const { pages, toasts, confirms, scan, counts, handlers } = page;
   const requests: { op: keyof PurchaseCartApi; body: JsonMap }[] = [];
-  const pages: { route: string; args?: unknown }[] = [];
-  const toasts: string[] = [];
-  const confirms: { lines: string[]; title?: string }[] = [];
-  const scan: ScanSettings = {
-    continuousAddProduct: 0,
-    scanSuccessSound: 0,
-    pdaScanAdd: 0,
-    scanQuantitySwitch: 0,
-    defaultQuantity: 1,
-    scanAddMode: 0,
-    ...settings,
-  };
-  const counts = { beeps: 0, popToCart: 0 };
-  const handlers = new Map<string, (code: string) => void>();
   const table: Partial<Record<keyof PurchaseCartApi, Answer>> = {
     getPurchaseCart: [
       null,
@@ -59,43 +47,15 @@ export function makePurchaseCart(
     ).map((op) => [op, call(op)]),
   ) as unknown as PurchaseCartApi;
   const deps: PurchaseOrderDeps = {
-    corpId: () => 'C1',
-    staffId: () => 'S1',
+    ...page.deps,
     storedCorpId: () => 'C1',
     storedStaffId: () => 'S1',
     globalCartId: () => '7',
-    scanSettings: () => scan,
     api,
     getWarehouseList: async () => [
       { warehouseId: 'W1', warehouseName: '主仓' },
       { warehouseId: 'W2', warehouseName: '二仓' },
     ],
-    getMyWarehouseList: async () => [],
-    events: new EventBus(),
-    toast: (t) => toasts.push(t),
-    confirm: async (lines, title) => {
-      confirms.push({ lines, title });
-      return true;
-    },
-    isMounted: () => true,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    pushNamed: async (route, args) => {
-      pages.push({ route, args });
-      return undefined;
-    },
-    canPop: () => true,
-    popToCart: () => counts.popToCart++,
-    openScanList: async () => undefined,
-    openQuickCreate: async () => false,
-    pda: {
-      supported: () => true,
-      on: (tag, h) => handlers.set(tag, h),
-      off: (tag) => handlers.delete(tag),
-      playSuccess: () => counts.beeps++,
-    },
-    sleep: async () => undefined,
-    log: () => undefined,
   };
   const model = new PurchaseOrderModel();
   const controller = new PurchaseOrderController(model, deps);

@@ -1,20 +1,21 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { intOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { log } from '../../../utils/log';
 import { formatNumber } from '../../../utils/utils';
-import { TextEditingController } from '../../../widget/number_keypad/text_controller';
+import {
+  OrderFormController,
+  type OrderFormKind,
+} from '../../../widget/document_kit/create_order/order_form_controller';
 import {
   addPurchaseOrderBody,
   purchaseOrderDraftBody,
   updatePurchaseOrderBody,
 } from '../req_model/purchase_order_bodies';
 import { CreateOrderModel, OTHER_SUPPLIER_NAME } from './create_order_model';
-import { dec, priceFixed, PurchaseAmountRules, rounded } from './purchase_amounts';
+import { dec, priceFixed, PurchaseAmountRules, type PurchaseAmounts } from './purchase_amounts';
 
 export const PURCHASE_CREATE_PERMISSION = 'purchase:order:create';
-export const MODIFY_PRICE_PERMISSION = 'sales:order:modify_price';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
@@ -57,37 +58,36 @@ export interface PurchaseCreateDeps {
 
 const num = (v: unknown): number => numberOf(v, 0);
 
-/** The purchase order form: start-up load, the user's choices, the money rules, submit, draft and delete. */
-export class CreateOrderController extends ChangeNotifier {
-  readonly receivableController = new TextEditingController();
-  readonly discountController = new TextEditingController();
-  readonly payAmountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly amounts: PurchaseAmountRules;
-  /** Settles when the start-up load is done: a draft waits for it, so it never parks a half-read form. */
-  readonly ready: Promise<void>;
-  private resolveReady!: () => void;
-
+/** The purchase order form: start-up load, the supplier's and the stock-in choices, submit, draft and delete. */
+export class CreateOrderController extends OrderFormController<CreateOrderModel, PurchaseAmounts> {
   constructor(
-    readonly model: CreateOrderModel,
+    model: CreateOrderModel,
     private readonly deps: PurchaseCreateDeps,
   ) {
-    super();
-    this.ready = new Promise((r) => (this.resolveReady = r));
-    this.amounts = new PurchaseAmountRules(
+    const kind: OrderFormKind = {
+      createPermission: PURCHASE_CREATE_PERMISSION,
+      due: '应付',
+      pay: '付款',
+      party: '供应商',
+      boundText: (x) => priceFixed(x, deps.pricePrecision()),
+      boundField: (x) => dec(x).toFixed(),
+    };
+    super(
       model,
-      {
-        receivable: this.receivableController,
-        discount: this.discountController,
-        payAmount: this.payAmountController,
-      },
-      { toast: (t) => deps.toast(t), matchPaymentAmount: () => deps.matchPaymentAmount() },
-      () => deps.pricePrecision(),
+      deps,
+      kind,
+      (fields) =>
+        new PurchaseAmountRules(
+          model,
+          fields,
+          { toast: (t) => deps.toast(t), matchPaymentAmount: () => deps.matchPaymentAmount() },
+          () => deps.pricePrecision(),
+        ),
     );
   }
 
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+  protected get busy(): boolean {
+    return this.model.isSubmitting;
   }
 
   private price(x: number): string {
@@ -98,19 +98,14 @@ export class CreateOrderController extends ChangeNotifier {
     return { corpId: this.deps.corpId(), staffId: this.deps.staffId() };
   }
 
-  async init(): Promise<void> {
-    try {
-      await this.initCart();
-      await this.initEditingOrder();
-      await this.initSupplierInfo();
-      await this.initFinanceAccount();
-      await this.initStaff();
-    } catch (e) {
-      log.severe('开单页加载失败', e);
-    } finally {
-      this.resolveReady();
-    }
-    this.notify();
+  protected startSteps(): (() => Promise<void>)[] {
+    return [
+      () => this.initCart(),
+      () => this.initEditingOrder(),
+      () => this.initSupplierInfo(),
+      () => this.initFinanceAccount(),
+      () => this.initStaff(),
+    ];
   }
 
   async initCart(): Promise<void> {
@@ -183,17 +178,6 @@ export class CreateOrderController extends ChangeNotifier {
     this.notify();
   }
 
-  async initFinanceAccount(): Promise<void> {
-    const m = this.model;
-    if (m.financeAccountId !== '') return;
-    const list = await this.deps.getFinanceAccountList();
-    if (list.length > 0) {
-      m.financeAccountId = textOf(list[0].financeAccountId);
-      m.financeAccountName = textOf(list[0].name);
-    }
-    this.notify();
-  }
-
   /** The staff sheet lists the cached staff; loading it here keeps the sheet from waiting. */
   async initStaff(): Promise<void> {
     await this.deps.getUserList();
@@ -234,21 +218,6 @@ export class CreateOrderController extends ChangeNotifier {
     this.notify();
   }
 
-  updateFinanceAccount(a: JsonMap): void {
-    this.model.financeAccountId = textOf(a.financeAccountId);
-    this.model.financeAccountName = textOf(a.name);
-    this.notify();
-  }
-
-  onCompleteStatusTimeChanged(date: Date): void {
-    this.model.completeStatusTime = date.getTime();
-    this.notify();
-  }
-
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
-  }
-
   onDeliveryTypeChanged(v: number): void {
     this.model.deliveryType = v;
     this.deps.setOrderEnableRealPurchase(v === 1);
@@ -261,32 +230,7 @@ export class CreateOrderController extends ChangeNotifier {
     this.notify();
   }
 
-  // ---- money (the rules are the document kit's, in the purchase's words) --------------------------------------
-
-  onReceivableChanged(text: string): void {
-    if (this.amounts.onReceivableChanged(text)) this.notify();
-  }
-
-  onDiscountAmountChanged(text: string): void {
-    if (this.amounts.onDiscountAmountChanged(text)) this.notify();
-  }
-
-  onPayAmountChanged(text: string): void {
-    if (this.amounts.onPayAmountChanged(text)) this.notify();
-  }
-
-  onFreightChanged(text: string): void {
-    this.amounts.onFreightChanged(text);
-    this.notify();
-  }
-
-  onEraseZero(): void {
-    if (this.amounts.onEraseZero()) this.notify();
-  }
-
-  onUseBalanceChanged(on: boolean): void {
-    if (this.amounts.onUseBalanceChanged(on)) this.notify();
-  }
+  // ---- money ------------------------------------------------------------------------------------------------
 
   getMinPayAmount(): number {
     return this.amounts.payBounds().min;
@@ -328,36 +272,7 @@ export class CreateOrderController extends ChangeNotifier {
     const d = this.deps;
     const m = this.model;
     if (m.isSubmitting) return;
-    if (!d.hasPermission(PURCHASE_CREATE_PERMISSION)) {
-      d.toast('没有开单权限');
-      return;
-    }
-    if (m.goodsTotal.times(dec(m.receivable)).lt(0)) {
-      d.toast('订单合计和应付应为同正或同负');
-      return;
-    }
-    const min = this.getMinPayAmount();
-    const max = this.getMaxPayAmount();
-    const p = dec(m.payAmount);
-    if (p.lt(dec(min)) || p.gt(dec(max))) {
-      if (min === max) {
-        d.toast(`付款金额只能输入${this.price(min)}`);
-        const text = dec(min).toFixed();
-        if (this.payAmountController.text !== text) {
-          m.payAmount = min;
-          this.payAmountController.text = text;
-          this.notify();
-        }
-      } else {
-        d.toast(`付款金额只能输入${this.price(min)}~${this.price(max)}`);
-      }
-      return;
-    }
-    const excess = rounded(dec(m.realPayAmount).minus(dec(m.receivable)).plus(p));
-    if (excess > 0) {
-      const title = `超过应付金额部分(${formatNumber(excess)}元)将会转入供应商余额，请确认是否付款?`;
-      if (!(await d.confirm(title))) return;
-    }
+    if (!(await this.paymentAccepted())) return;
     m.isSubmitting = true;
     this.notify();
     let pair: ResultPair | null = null;
@@ -413,11 +328,6 @@ export class CreateOrderController extends ChangeNotifier {
     d.clearSupplier();
   }
 
-  async onHangOrder(): Promise<void> {
-    if (this.model.isSubmitting) return;
-    if (await this.deps.confirm('挂单后，请在草稿单中找回此订单')) await this.hangOrder();
-  }
-
   async hangOrder(): Promise<void> {
     const d = this.deps;
     const m = this.model;
@@ -448,10 +358,6 @@ export class CreateOrderController extends ChangeNotifier {
     d.clearSupplier();
     await d.delay(160);
     if (d.isShown()) d.closePage();
-  }
-
-  async onDeleteOrder(): Promise<void> {
-    if (await this.deps.confirm('确认删除此订单？')) await this.deleteOrder();
   }
 
   async deleteOrder(): Promise<void> {

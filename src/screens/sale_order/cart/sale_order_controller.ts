@@ -1,5 +1,4 @@
 import { LAST_PRICE_TYPE_ID, WALK_IN_CUSTOMER_NAME } from '../../../services/sale_cart_service';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, SaleCartEvent, UpdateUnReadCountEvent } from '../../../utils/events';
@@ -23,17 +22,16 @@ import {
   type SaleOrderModel,
 } from './sale_order_model';
 import { CartScanner } from './sale_order_scan';
+import { switchMultiSelect } from '../../../widget/document_kit/cart/cart_selection';
+import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 
 export type { SaleOrderControllerDeps } from './sale_order_deps';
 
 export const SCAN_TAG = 'sale_order_pda_scan_tag';
 
 /** Keeps the sales cart page's model in step with the local cart; scanning is delegated to `CartScanner`. */
-export class SaleOrderController extends ChangeNotifier {
+export class SaleOrderController extends CartPageController {
   searchText = '';
-  isPdaInitialized = false;
-  isPdaListening = false;
-  readonly scanTag = SCAN_TAG;
   readonly scanner: CartScanner;
   private subscriptions: Subscription[] = [];
 
@@ -41,12 +39,8 @@ export class SaleOrderController extends ChangeNotifier {
     readonly model: SaleOrderModel,
     readonly deps: SaleOrderControllerDeps,
   ) {
-    super();
+    super(deps, SCAN_TAG);
     this.scanner = new CartScanner(this);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   get scanOrigin(): number {
@@ -107,49 +101,12 @@ export class SaleOrderController extends ChangeNotifier {
     this.subscriptions = [];
   }
 
-  initPdaScan(): void {
-    try {
-      const supported = this.deps.pda.supported();
-      this.deps.log(`PDA is supported: ${supported}`);
-      if (!supported) {
-        this.deps.log('PDA is not supported or not initialized');
-        return;
-      }
-      // Registering again under the same tag replaces the handler: one per page.
-      this.deps.pda.on(this.scanTag, (code) => this.scanner.handlePdaScan(code));
-      this.isPdaInitialized = true;
-      this.isPdaListening = true;
-    } catch (e) {
-      this.deps.log('PDA scan initialization failed', e);
-    }
-  }
-
-  /** A product creation page opened (1) or was left (2): its own scans must not reach the cart meanwhile. */
-  handleAddProductPageEvent(type: number): void {
-    if (!this.isPdaInitialized) return;
-    if (type === 1 && this.isPdaListening) {
-      this.deps.pda.off(this.scanTag);
-      this.isPdaListening = false;
-    } else if (type === 2 && !this.isPdaListening) {
-      this.deps.pda.on(this.scanTag, (code) => this.scanner.handlePdaScan(code));
-      this.isPdaListening = true;
-    }
-  }
-
-  disposePdaScan(): void {
-    if (!(this.isPdaInitialized && this.isPdaListening)) return;
-    try {
-      this.deps.pda.off(this.scanTag);
-      this.isPdaInitialized = false;
-      this.isPdaListening = false;
-    } catch (e) {
-      this.deps.log('PDA scan dispose failed', e);
-    }
+  protected onPdaScan(barcode: string): Promise<void> {
+    return this.scanner.handlePdaScan(barcode);
   }
 
   override dispose(): void {
     this.cancelSubscriptions();
-    this.disposePdaScan();
     super.dispose();
   }
 
@@ -302,15 +259,6 @@ export class SaleOrderController extends ChangeNotifier {
     await this.deps.cart.updateCart({ warehouse_id: warehouseId, warehouse_name: this.model.warehouseName });
   }
 
-  async ooUpdatePriceType(priceTypeId: string): Promise<void> {
-    const ok = await this.deps.confirm([
-      '之前已添加的商品价格不变',
-      '之后添加的按切换后的价格类型执行',
-      '确定要切换？',
-    ]);
-    if (ok) await this.updatePriceType(priceTypeId);
-  }
-
   async updatePriceType(priceTypeId: string): Promise<void> {
     const m = this.model;
     if (m.priceTypes.length === 0) return;
@@ -389,9 +337,7 @@ export class SaleOrderController extends ChangeNotifier {
   // ---- multi-select ---------------------------------------------------------------------------------
 
   toggleMultiSelect(): void {
-    const m = this.model;
-    m.isMultiSelect = !m.isMultiSelect;
-    if (!m.isMultiSelect) m.selectedIds = [];
+    switchMultiSelect(this.model);
     this.notifyListeners();
   }
 

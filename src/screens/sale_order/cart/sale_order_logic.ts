@@ -132,8 +132,4 @@ export function unitPriceOf(units: readonly unknown[], unitId: string, priceType
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The error text of a failed request, or the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  const msg = isMap(error) ? textOf(error.msg) : '';
-  return msg || fallback;
-}
+export { failureText } from '../../../widget/document_kit/cart/cart_scanner';

@@ -1,9 +1,9 @@
 import { randomString } from '../../../utils/random_string';
-import { isMap, listOf, textOf } from '../../../utils/coerce';
+import { isMap, textOf } from '../../../utils/coerce';
 import { isMultiSku } from '../../../utils/conditions';
 import type { SaleOrderControllerDeps } from './sale_order_deps';
-import { failureText } from './sale_order_logic';
 import type { JsonMap, SaleOrderModel } from './sale_order_model';
+import { CartScannerBase } from '../../../widget/document_kit/cart/cart_scanner';
 
 /** What the scanner needs of the cart's controller (named here, so the two files do not import each other). */
 export interface CartScanHost {
@@ -42,55 +42,17 @@ export function scanQuantity(defaultQuantity: number, product: JsonMap): number 
  * Barcodes into the sales cart. PDA barcodes are queued and handled one after another: each beeps once when it
  * arrives, and none is dropped while an earlier one is still being looked up.
  */
-export class CartScanner {
+export class CartScanner extends CartScannerBase<SaleOrderControllerDeps, CartScanHost> {
   scanOrigin = SCAN_ORIGIN_NONE;
-  isScanListOpen = false;
-  isPdaProcessing = false;
-  private pdaQueue: string[] = [];
 
-  constructor(private readonly c: CartScanHost) {}
-
-  private get deps() {
-    return this.c.deps;
-  }
-
-  /** The PDA handler: queue, beep, and let one worker run the queue in arrival order. */
-  handlePdaScan(barcode: string): Promise<void> {
-    this.deps.log(`PDA scan result: ${barcode}`);
-    if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.playSuccess();
-    this.pdaQueue.push(barcode);
-    if (this.isPdaProcessing) return Promise.resolve();
-    return this.drainPdaQueue();
-  }
-
-  private async drainPdaQueue(): Promise<void> {
-    this.isPdaProcessing = true;
-    try {
-      for (let code = this.pdaQueue.shift(); code !== undefined; code = this.pdaQueue.shift()) {
-        if (this.c.disposed || !this.deps.isMounted()) break;
-        try {
-          await this.onScan(code, true);
-        } catch (e) {
-          this.deps.log('Error processing PDA scan', e);
-        }
-      }
-    } finally {
-      this.pdaQueue = [];
-      this.isPdaProcessing = false;
-    }
+  get isPdaProcessing(): boolean {
+    return this.pdaQueue.processing;
   }
 
   lookupBody(barcode: string, pageNum = 1): JsonMap {
     const m = this.c.model;
     return {
-      pageNum,
-      pageSize: 10,
-      corpId: this.deps.corpId(),
-      warehouseId: m.warehouseId,
-      productType: 0,
-      categoryType: 0,
-      scanBarcode: true,
-      searchText: barcode,
+      ...this.lookupFields(barcode, pageNum),
       customerId: m.customerId,
       priceTypeId: m.priceTypeId,
       orderId: m.orderId,
@@ -98,21 +60,10 @@ export class CartScanner {
   }
 
   async onScan(barcode: string, fromPda: boolean): Promise<void> {
-    if (this.isScanListOpen) return;
-    if (barcode === '') {
-      this.deps.toast('条码为空');
-      return;
-    }
+    const hits = await this.lookup(barcode, () => this.deps.queryProducts(this.lookupBody(barcode)));
+    if (!hits) return;
+    const { total, rows: data } = hits;
     const d = this.deps;
-    d.showLoading();
-    const [error, res] = await d.queryProducts(this.lookupBody(barcode));
-    if (error) {
-      d.hideLoading();
-      d.toast(failureText(error, '查询商品失败, 请稍后重试'));
-      return;
-    }
-    const total = Number(res.total ?? 0) || 0;
-    const data = listOf(res.data).filter(isMap);
     const settings = d.scanSettings();
     if (total === 0) {
       await this.follow(fromPda, async () => {
@@ -123,14 +74,7 @@ export class CartScanner {
     }
     if (total > 1) {
       this.scanOrigin = SCAN_ORIGIN_LIST;
-      this.isScanListOpen = true;
-      if (d.isMounted()) {
-        d.hideLoading();
-        void d.openScanList(barcode).finally(() => (this.isScanListOpen = false));
-      } else {
-        this.isScanListOpen = false;
-      }
-      return;
+      return this.openHitList(barcode);
     }
     const p = data[0] ?? {};
     const existing = await d.cart.getCartProductByProductId(textOf(p.productId));
@@ -157,16 +101,6 @@ export class CartScanner {
     this.scanOrigin = SCAN_ORIGIN_DETAIL;
     d.hideLoading();
     void d.pushNamed('/product/detail', detailArgs);
-  }
-
-  /**
-   * What a scan opens (detail, archive or creation pages) is awaited for a camera scan, which may reopen the
-   * camera afterwards; a PDA scan does not wait, so that the codes queued behind it keep going while the page
-   * is open (the next single-spec code returns to the cart).
-   */
-  private async follow(fromPda: boolean, pages: () => Promise<void>): Promise<void> {
-    if (!fromPda) return pages();
-    void pages().catch((e: unknown) => this.deps.log('Error processing PDA scan', e));
   }
 
   private async noProduct(barcode: string, data: JsonMap[], scanAddMode: number): Promise<void> {

@@ -1,24 +1,17 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
-import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
-import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../navigation';
-import { AppVersionHelper } from '../../../services/app_version_helper';
+import { AppRoute } from '../../../navigation';
 import { PushService } from '../../../services/push_service';
 import { SaleCartService } from '../../../services/sale_cart_service';
-import { getMyWarehouseList, getPriceTypeList, getProductAttrList } from '../../../storage/global_data';
-import type { GlobalState } from '../../../storage/global_state';
+import { getPriceTypeList, getProductAttrList } from '../../../storage/global_data';
 import { isMap, mapOf } from '../../../utils/coerce';
-import { eventBus } from '../../../utils/event_bus';
-import { hideLoading, showLoading, toast } from '../../../utils/feedback';
-import { log } from '../../../utils/log';
-import { PdaUtils } from '../../../utils/pda_util';
-import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
-import { ExitConfirmationWidget } from '../../../widget/form/form_rows';
-import { isNavDrawerRoute, showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
+import {
+  CartPageFrame,
+  useCartPage,
+  type CartPageSetup,
+} from '../../../widget/document_kit/cart/cart_page_frame';
+import { cartPageDeps } from '../../../widget/document_kit/cart/cart_page_wiring';
 import {
   showQuickCreateModal,
   type QuickCreatePrefill,
@@ -34,62 +27,24 @@ import './sale_order.css';
 
 const MODULE_KEY = 'sale_order';
 
-function controllerDeps(
-  state: GlobalState,
-  navigator: AppNavigator,
-  ownRoute: AppRoute,
-  isMounted: () => boolean,
-  holder: { controller?: SaleOrderController },
-): SaleOrderControllerDeps {
+function controllerDeps(setup: CartPageSetup<SaleOrderController>): SaleOrderControllerDeps {
+  const { state, navigator, holder } = setup;
   const screen = { mounted: false };
-  Object.defineProperty(screen, 'mounted', { get: isMounted });
+  Object.defineProperty(screen, 'mounted', { get: setup.isMounted });
   return {
-    corpId: () => state.corpId,
-    staffId: () => state.staffId,
+    ...cartPageDeps(setup, {
+      moduleKey: MODULE_KEY,
+      confirmClassName: 'cart-confirm-lines',
+    }),
     enableSalePrice: () => Number(state.systemSaleSetting.enableSalePrice ?? 0),
     pricePrecision: () => state.pricePrecision,
-    scanSettings: () => {
-      const s = state.operatorSetting;
-      return {
-        continuousAddProduct: Number(s.continuousAddProduct ?? 0),
-        scanSuccessSound: Number(s.scanSuccessSound ?? 0),
-        pdaScanAdd: Number(s.pdaScanAdd ?? 0),
-        scanQuantitySwitch: Number(s.scanQuantitySwitch ?? 0),
-        defaultQuantity: Number(s.defaultQuantity ?? 0),
-        scanAddMode: Number(s.scanAddMode ?? 0),
-      };
-    },
     cart: new SaleCartService(),
     getPriceTypeList,
-    getMyWarehouseList,
     getProductAttrList,
     queryProducts: (body) => ProductApi.getProductListForSaleCart(body as never),
     getProductBaseAttr: (body) => ProductApi.getProductBaseAttr(body as never),
     getProductPrice: (body) => ProductApi.getProductPrice(body as never),
     cancelEditOrder: (body) => SaleOrderApi.cancelEditOrder(body as never),
-    events: eventBus,
-    toast: (m) => void toast(m),
-    confirm: async (lines, title) =>
-      (await showConfirmDialog(navigator, {
-        title,
-        contentWidget:
-          lines.length > 0 ? (
-            <div className="cart-confirm-lines">
-              {lines.map((l) => (
-                <p key={l}>{l}</p>
-              ))}
-            </div>
-          ) : undefined,
-        cancelText: '取消',
-        confirmText: '确定',
-        moduleKey: MODULE_KEY,
-      })) === true,
-    isMounted,
-    showLoading: () => void showLoading(),
-    hideLoading,
-    pushNamed: (route: string, args) => navigator.pushNamed(route, args),
-    canPop: () => navigator.current !== ownRoute,
-    popToCart: () => navigator.popUntil((r) => r === ownRoute),
     openScanList: async (barcode) => {
       const c = holder.controller;
       if (!c) return;
@@ -100,15 +55,7 @@ function controllerDeps(
     openQuickCreate: async (barcode, fields) =>
       (await showQuickCreateModal(navigator, { barcode, ...fields } as unknown as QuickCreatePrefill)) ===
       true,
-    pda: {
-      supported: () => PdaUtils.initialized && PdaUtils.pdaSupported,
-      // The purchase cart shares the tag: letting go restores its handler rather than dropping it.
-      ...PdaUtils.holder(),
-      playSuccess: () => void PdaUtils.successSoundHumanVoice(),
-    },
-    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
     checkNotificationPermission: () => void PushService.checkNotificationPermission(screen),
-    log: (message, detail) => log.finest(message, detail),
   };
 }
 
@@ -120,50 +67,25 @@ export function customerArgOf(args: unknown): JsonMap | null {
 
 /** "/sale-order": the sales module's home, the local sales cart. */
 export function SaleOrderScreen() {
-  const state = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const mounted = useRef(false);
-  const holder = useRef<{ controller?: SaleOrderController }>({});
-  const c = useOwnedController(() => {
-    const controller = new SaleOrderController(
-      new SaleOrderModel(),
-      controllerDeps(state, navigator, route, () => mounted.current, holder.current),
-    );
-    holder.current.controller = controller;
-    return controller;
-  });
-  useListenable(c);
-
-  useEffect(() => {
-    mounted.current = true;
-    const args = route.args;
-    c.model.isCopy = mapOf(args)?.isCopy === true;
-    void c.init(customerArgOf(args));
-    const screen = {
-      get mounted() {
-        return mounted.current;
-      },
-    };
-    void AppVersionHelper.checkUpdateShowDialog(screen, { showToast: false });
-    return () => {
-      mounted.current = false;
-    };
-  }, [c, route]);
-
-  const openDrawer = () => void showNavDrawer(navigator, MODULE_KEY);
+  const { c, navigator, openDrawer } = useCartPage<SaleOrderController>(
+    MODULE_KEY,
+    (p) => new SaleOrderController(new SaleOrderModel(), controllerDeps(p)),
+    (controller, route) => {
+      const args = route.args;
+      controller.model.isCopy = mapOf(args)?.isCopy === true;
+      void controller.init(customerArgOf(args));
+    },
+  );
   const card: ReactNode = <CustomerArea model={c.model} controller={c} />;
   return (
-    <ExitConfirmationWidget isDrawerOpen={() => isNavDrawerRoute(navigator.current)} onBack={openDrawer}>
-      <ModuleTheme moduleKey={MODULE_KEY} className="sale-order-screen">
-        <SaleOrderView
-          controller={c}
-          model={c.model}
-          customerCard={card}
-          openCustomerDrawer={(anchor) => openCustomerDrawer(navigator, anchor, c)}
-          openDrawer={openDrawer}
-        />
-      </ModuleTheme>
-    </ExitConfirmationWidget>
+    <CartPageFrame moduleKey={MODULE_KEY} className="sale-order-screen" openDrawer={openDrawer}>
+      <SaleOrderView
+        controller={c}
+        model={c.model}
+        customerCard={card}
+        openCustomerDrawer={(anchor) => openCustomerDrawer(navigator, anchor, c)}
+        openDrawer={openDrawer}
+      />
+    </CartPageFrame>
   );
 }

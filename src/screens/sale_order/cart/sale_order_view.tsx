@@ -1,16 +1,15 @@
-import { DownOutline, SearchOutline, UnorderedListOutline, UpOutline } from 'antd-mobile-icons';
+import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { useGlobalState } from '../../../extension/global_state_context';
 import { useNavigator } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import { textOf } from '../../../utils/coerce';
-import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
 import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
 import { showTopPanel } from '../../../widget/document_kit/cart/top_panel';
 import type { SaleOrderController } from './sale_order_controller';
 import type { SaleOrderModel } from './sale_order_model';
 import { BottomActionButtons, FloatingActionButtons } from './widget/action_buttons';
-import { CartIcon } from '../../../widget/document_kit/cart/cart_icon';
+import { CartAppBar, CartEditBar, CartSearchBar } from '../../../widget/document_kit/cart/cart_page_bars';
 import { CartSummaryBar } from './widget/cart_summary_bar';
 import { MultiSelectBar } from './widget/multi_select_bar';
 import { ProductItem } from './widget/product_item';
@@ -50,31 +49,23 @@ export function SaleOrderView({
 
   return (
     <div className="cart-page">
-      <AppBar
+      <CartAppBar
         className="sale-header-bar"
-        left={
-          <AppBarIconButton label="菜单" onClick={openDrawer}>
-            <UnorderedListOutline />
-          </AppBarIconButton>
+        openDrawer={openDrawer}
+        titleRef={titleRef}
+        title={`${m.customerName}-${m.priceTypeName}`}
+        canCreate={canCreate}
+        onTitle={onTitle}
+        records={
+          m.customerId !== ''
+            ? {
+                label: '下单记录',
+                onOpen: () =>
+                  void navigator.pushNamed('/customer/order-record', { customerId: m.customerId }),
+              }
+            : null
         }
-        title={
-          <div ref={titleRef} className="cart-title" data-testid="cart-title" onClick={onTitle}>
-            <span className="cart-title-text">{`${m.customerName}-${m.priceTypeName}`}</span>
-            {canCreate && <DownOutline />}
-          </div>
-        }
-        right={
-          m.customerId !== '' ? (
-            <AppBarIconButton
-              label="下单记录"
-              onClick={() => void navigator.pushNamed('/customer/order-record', { customerId: m.customerId })}
-            >
-              <CartIcon src="assets/icon/history.svg" color="currentColor" />
-            </AppBarIconButton>
-          ) : (
-            <span className="cart-title-spacer" />
-          )
-        }
+        spacerClassName="cart-title-spacer"
       />
       {canCreate && <SearchBar controller={c} model={m} />}
       <BottomBarProvider bottomBarKey={bottomBarRef}>
@@ -101,54 +92,20 @@ export function SaleOrderView({
 
 function SearchBar({ controller: c, model: m }: { controller: SaleOrderController; model: SaleOrderModel }) {
   const navigator = useNavigator();
-  const [text, setText] = useState('');
-  const submit = () => {
-    const keyword = text;
-    if (keyword === '') return;
-    setText('');
-    c.searchText = '';
-    void navigator.pushNamed('/sale-order/category', {
-      searchKeyword: keyword,
-      priceTypeId: m.priceTypeId,
-      customerId: m.customerId,
-    });
-  };
-  const scan = async () => {
-    const code = await navigator.pushNamed('/scan');
-    if (typeof code === 'string' && !c.disposed) await c.onScan(code, false);
-  };
   return (
-    <div className="cart-search" data-testid="cart-search">
-      <button
-        type="button"
-        aria-label="分类选货"
-        onClick={() => void navigator.pushNamed('/sale-order/category')}
-      >
-        <CartIcon src="assets/icon/category.svg" color="currentColor" />
-      </button>
-      <form
-        className="cart-search-field"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <SearchOutline />
-        <input
-          type="search"
-          value={text}
-          placeholder="搜索/筛选"
-          enterKeyHint="search"
-          onChange={(e) => {
-            setText(e.target.value);
-            c.searchText = e.target.value;
-          }}
-        />
-      </form>
-      <button type="button" aria-label="扫码" onClick={() => void scan()}>
-        <CartIcon src="assets/icon/scan.svg" color="currentColor" />
-      </button>
-    </div>
+    <CartSearchBar
+      className="cart-search"
+      scanner={c}
+      onCategory={() => void navigator.pushNamed('/sale-order/category')}
+      onTextChanged={(text) => (c.searchText = text)}
+      onSearch={(keyword) =>
+        void navigator.pushNamed('/sale-order/category', {
+          searchKeyword: keyword,
+          priceTypeId: m.priceTypeId,
+          customerId: m.customerId,
+        })
+      }
+    />
   );
 }
 
@@ -172,12 +129,10 @@ function CartList({ controller: c, model: m }: { controller: SaleOrderController
   return (
     <div className="cart-list-column">
       {m.orderId !== '' && (
-        <div className="cart-edit-bar" data-testid="cart-edit-bar">
-          <span>{m.orderNum !== '' ? `编辑订单：${m.orderNum}` : '编辑草稿单'}</span>
-          <button type="button" onClick={() => void c.cancelEdit()}>
-            取消编辑
-          </button>
-        </div>
+        <CartEditBar
+          text={m.orderNum !== '' ? `编辑订单：${m.orderNum}` : '编辑草稿单'}
+          onCancel={() => void c.cancelEdit()}
+        />
       )}
       <div className="cart-sort-strip">
         <button

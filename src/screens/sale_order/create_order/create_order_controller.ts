@@ -3,18 +3,19 @@ import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import type { CartLine, CartRow } from '../../../services/sale_cart_service';
 import { cartAmountOf } from '../../../storage/db/cart_values';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { intOf, isMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { log } from '../../../utils/log';
 import { formatNumber } from '../../../utils/utils';
-import { TextEditingController } from '../../../widget/number_keypad/text_controller';
+import {
+  OrderFormController,
+  type OrderFormKind,
+} from '../../../widget/document_kit/create_order/order_form_controller';
 import { BY_LINE_WAREHOUSE, CreateOrderModel, WALK_IN_NAME } from './create_order_model';
 import { buildOrderBody, defaultPriceTypeIdOf } from './order_body';
-import { dec, getMaxPayAmount, getMinPayAmount, OrderAmountRules, rounded } from './order_amounts';
+import { dec, OrderAmountRules, type OrderAmounts } from './order_amounts';
 
 export const CREATE_PERMISSION = 'sales:order:create';
 export const OUTBOUND_PERMISSION = 'sales:order:outbound';
-export const MODIFY_PRICE_PERMISSION = 'sales:order:modify_price';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
@@ -70,52 +71,47 @@ export interface CreateOrderDeps {
 
 const num = (v: unknown): number => numberOf(v, 0);
 
-/** The sale order form: start-up load, the user's choices, the money rules and the three ways out. */
-export class CreateOrderController extends ChangeNotifier {
-  readonly receivableController = new TextEditingController();
-  readonly discountController = new TextEditingController();
-  readonly payAmountController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly amounts: OrderAmountRules;
-  /** Settles when the start-up load is done: a draft waits for it, so it never parks a half-read form. */
-  readonly ready: Promise<void>;
-  private resolveReady!: () => void;
+const SALE_FORM: OrderFormKind = {
+  createPermission: CREATE_PERMISSION,
+  due: '应收',
+  pay: '收款',
+  party: '客户',
+  boundText: formatNumber,
+  boundField: formatNumber,
+};
 
+/** The sale order form: start-up load, the customer's, delivery and warehouse choices and the three ways out. */
+export class CreateOrderController extends OrderFormController<CreateOrderModel, OrderAmounts> {
   constructor(
-    readonly model: CreateOrderModel,
+    model: CreateOrderModel,
     private readonly deps: CreateOrderDeps,
   ) {
-    super();
-    this.ready = new Promise((r) => (this.resolveReady = r));
-    this.amounts = new OrderAmountRules(
+    super(
       model,
-      {
-        receivable: this.receivableController,
-        discount: this.discountController,
-        payAmount: this.payAmountController,
-      },
-      { toast: (t) => deps.toast(t), matchPaymentAmount: () => deps.matchPaymentAmount() },
+      deps,
+      SALE_FORM,
+      (fields) =>
+        new OrderAmountRules(model, fields, {
+          toast: (t) => deps.toast(t),
+          matchPaymentAmount: () => deps.matchPaymentAmount(),
+        }),
     );
   }
 
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+  protected get busy(): boolean {
+    return this.model.submitting;
   }
 
-  async init(): Promise<void> {
-    try {
-      await this.initCart();
-      await this.initEditingOrder();
-      await this.initCustomerInfo();
-      await this.initDeliveryInfo();
-      await this.initFinanceAccount();
-      void this.initStaff();
-    } catch (e) {
-      log.severe('开单页加载失败', e);
-    } finally {
-      this.resolveReady();
-    }
-    this.notify();
+  protected startSteps(): (() => Promise<void>)[] {
+    return [
+      () => this.initCart(),
+      () => this.initEditingOrder(),
+      () => this.initCustomerInfo(),
+      () => this.initDeliveryInfo(),
+      () => this.initFinanceAccount(),
+      // The staff list is not waited for.
+      async () => void this.initStaff(),
+    ];
   }
 
   async initCart(): Promise<void> {
@@ -237,18 +233,6 @@ export class CreateOrderController extends ChangeNotifier {
     this.notify();
   }
 
-  async initFinanceAccount(): Promise<void> {
-    const m = this.model;
-    if (m.financeAccountId !== '') return;
-    const list = await this.deps.getFinanceAccountList();
-    log.info('收款账号', list.length);
-    if (list.length > 0) {
-      m.financeAccountId = textOf(list[0].financeAccountId);
-      m.financeAccountName = textOf(list[0].name);
-    }
-    this.notify();
-  }
-
   async initStaff(): Promise<void> {
     const list = await this.deps.getUserList();
     const m = this.model;
@@ -362,22 +346,6 @@ export class CreateOrderController extends ChangeNotifier {
     this.notify();
   }
 
-  updateFinanceAccount(a: JsonMap): void {
-    this.model.financeAccountId = textOf(a.financeAccountId);
-    this.model.financeAccountName = textOf(a.name);
-    log.info('更新收款账号', this.model.financeAccountId);
-    this.notify();
-  }
-
-  onCompleteStatusTimeChanged(date: Date): void {
-    this.model.completeStatusTime = Math.floor(date.getTime());
-    this.notify();
-  }
-
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
-  }
-
   onEnablePrintChanged(flag: boolean): void {
     this.model.print = flag;
     this.deps.setOrderEnablePrint(flag);
@@ -385,31 +353,6 @@ export class CreateOrderController extends ChangeNotifier {
   }
 
   // ---- money (the rules live in order_amounts) -------------------------------------------------------------
-
-  onReceivableChanged(text: string): void {
-    if (this.amounts.onReceivableChanged(text)) this.notify();
-  }
-
-  onDiscountAmountChanged(text: string): void {
-    if (this.amounts.onDiscountAmountChanged(text)) this.notify();
-  }
-
-  onFreightChanged(text: string): void {
-    this.amounts.onFreightChanged(text);
-    this.notify();
-  }
-
-  onEraseZero(): void {
-    if (this.amounts.onEraseZero()) this.notify();
-  }
-
-  onPayAmountChanged(text: string): void {
-    if (this.amounts.onPayAmountChanged(text)) this.notify();
-  }
-
-  onUseBalanceChanged(on: boolean): void {
-    if (this.amounts.onUseBalanceChanged(on)) this.notify();
-  }
 
   /** Focus left the receivable field: an empty field means 0, then it shows two decimals. */
   onReceivableBlur(): void {
@@ -471,37 +414,7 @@ export class CreateOrderController extends ChangeNotifier {
     const d = this.deps;
     const m = this.model;
     if (m.submitting) return;
-    if (!d.hasPermission(CREATE_PERMISSION)) {
-      d.toast('没有开单权限');
-      return;
-    }
-    if (m.goodsTotal.times(dec(m.receivable)).lt(0)) {
-      d.toast('订单合计和应收应为同正或同负');
-      return;
-    }
-    const min = getMinPayAmount(m);
-    const max = getMaxPayAmount(m);
-    const p = dec(m.payAmount);
-    if (p.lt(dec(min)) || p.gt(dec(max))) {
-      if (min === max) {
-        d.toast(`收款金额只能输入${formatNumber(min)}`);
-        if (this.payAmountController.text !== formatNumber(min)) {
-          m.payAmount = min;
-          this.payAmountController.text = formatNumber(min);
-          this.notify();
-        }
-      } else {
-        d.toast(`收款金额只能输入${formatNumber(min)}~${formatNumber(max)}`);
-      }
-      return;
-    }
-    const excess = rounded(dec(m.alreadyReceived).minus(dec(m.receivable)).plus(p));
-    if (excess > 0) {
-      const ok = await d.confirm(
-        `超过应收金额部分(${formatNumber(excess)}元)将会转入客户余额，请确认是否收款?`,
-      );
-      if (!ok) return;
-    }
+    if (!(await this.paymentAccepted())) return;
     m.submitting = true;
     this.notify();
     let pair: ResultPair;
@@ -547,12 +460,6 @@ export class CreateOrderController extends ChangeNotifier {
     }
   }
 
-  async onHangOrder(): Promise<void> {
-    if (this.model.submitting) return;
-    const ok = await this.deps.confirm('挂单后，请在草稿单中找回此订单');
-    if (ok) await this.hangOrder();
-  }
-
   async hangOrder(): Promise<void> {
     const d = this.deps;
     const m = this.model;
@@ -582,11 +489,6 @@ export class CreateOrderController extends ChangeNotifier {
       d.hideLoading();
     }
     this.notify();
-  }
-
-  async onDeleteOrder(): Promise<void> {
-    const ok = await this.deps.confirm('确认删除此订单？');
-    if (ok) await this.deleteOrder();
   }
 
   async deleteOrder(): Promise<void> {

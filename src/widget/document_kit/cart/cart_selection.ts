@@ -15,3 +15,9 @@ export interface CartSelection {
   updateMultiSelectPriceFixed(price: string, priceTypeId: string): Promise<void>;
   updateMultiSelectPriceDiscount(priceTypeId: string, ratio: string): Promise<void>;
 }
+
+/** Enters or leaves multi-select mode; leaving empties the selection. */
+export function switchMultiSelect(m: { isMultiSelect: boolean; selectedIds: string[] }): void {
+  m.isMultiSelect = !m.isMultiSelect;
+  if (!m.isMultiSelect) m.selectedIds = [];
+}

@@ -17,6 +17,13 @@ import {
 /** How a pull or a next page ended, for the list's header and footer. */
 export type RecordLoadEnd = 'success' | 'failure' | 'noMore' | 'skipped' | 'dropped';
 
+/** The totals bar's figures over the rows loaded so far. */
+export interface GoodsRecordTotals {
+  quantity: string | undefined;
+  kinds: number | undefined;
+  amount: string | undefined;
+}
+
 export interface GoodsRecordDeps {
   getWarehouseList(): Promise<JsonMap[]>;
   getCategoryList(body: JsonMap): Promise<ResultPair>;
@@ -59,6 +66,15 @@ export abstract class GoodsRecordController<
 
   /** Page 1 again for the current filters. */
   abstract reload(): Promise<RecordLoadEnd>;
+
+  /** Whether a pull-up may ask for more. */
+  abstract get canLoadMore(): boolean;
+
+  /** The next page at the end of the list. */
+  abstract loadMore(): Promise<RecordLoadEnd>;
+
+  /** The totals bar, read at every redraw. */
+  abstract get totals(): GoodsRecordTotals;
 
   /** The tab request's body for the period and search text. */
   protected abstract categoryBody(base: JsonMap): JsonMap;

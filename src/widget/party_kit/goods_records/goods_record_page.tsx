@@ -10,7 +10,7 @@ import { SelectWarehouseDrawer, showSelectSheet } from '../../select_drawer/sele
 import { ModuleTheme } from '../../theme/module_theme';
 import { assetUrl } from '../../widget_env';
 import type { PartyKind } from '../party_kind';
-import type { GoodsRecordController, RecordLoadEnd } from './goods_record_controller';
+import type { GoodsRecordController } from './goods_record_controller';
 import { timeRangeText, type GoodsRecordFields, type GoodsRecordModel } from './goods_record_model';
 import {
   GoodsRecordPeriodPanel,
@@ -45,11 +45,6 @@ function rowOf<Item extends GoodsRecordFields>(kind: GoodsRecordKind<Item>, r: I
 export interface GoodsRecordPageProps<Item extends GoodsRecordFields> {
   kind: GoodsRecordKind<Item>;
   c: GoodsRecordController<Item, GoodsRecordModel<Item>>;
-  /** The totals bar, read at every redraw. */
-  summary: () => { quantity: string | undefined; kinds: number | undefined; amount: string | undefined };
-  /** The pull-up: whether there is more (read at every redraw), and the next page. */
-  hasMore: () => boolean;
-  loadMore: () => Promise<RecordLoadEnd>;
   /** A tapped product. */
   openProduct: (productId: string) => void;
 }
@@ -58,9 +53,6 @@ export interface GoodsRecordPageProps<Item extends GoodsRecordFields> {
 export function GoodsRecordPage<Item extends GoodsRecordFields>({
   kind,
   c,
-  summary,
-  hasMore,
-  loadMore,
   openProduct,
 }: GoodsRecordPageProps<Item>) {
   const state = useGlobalStateOnce();
@@ -188,9 +180,9 @@ export function GoodsRecordPage<Item extends GoodsRecordFields>({
           )}
           {m.records.length > 0 && (
             <InfiniteScroll
-              hasMore={hasMore()}
+              hasMore={c.canLoadMore}
               loadMore={async () => {
-                const end = await loadMore();
+                const end = await c.loadMore();
                 if (end === 'failure') throw new Error('load failed');
               }}
             >
@@ -204,7 +196,7 @@ export function GoodsRecordPage<Item extends GoodsRecordFields>({
           )}
         </PullToRefresh>
       </div>
-      <GoodsRecordSummary {...summary()} />
+      <GoodsRecordSummary {...c.totals} />
       {panelTop != null && (
         <GoodsRecordPeriodPanel
           top={panelTop}

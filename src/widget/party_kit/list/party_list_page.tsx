@@ -5,6 +5,8 @@ import { AppBar, AppBarIconButton } from '../../app_bar';
 import { showNavDrawer } from '../../nav_drawer/nav_drawer';
 import { useCloseOverlay } from '../../overlay';
 import { ModuleTheme } from '../../theme/module_theme';
+import type { PartyKind } from '../party_kind';
+import { PartySortDrawer, type SortOption } from './party_sort';
 import './party_list_page.css';
 
 /** The page of a party tab: its bar (menu, title, right button) and search bar over the body. */
@@ -101,6 +103,53 @@ export function PartySearchBar({
         <img src="assets/icon/filter.svg" alt="" width={24} height={24} />
       </button>
     </div>
+  );
+}
+
+/** What the wired search bar reads and calls on a party list's controller. */
+export interface PartySearchInput {
+  model: { searchText: string; sortKey: string; ascending: boolean };
+  onSearch(text: string): Promise<unknown>;
+  clearSearch(): Promise<unknown>;
+  onSortChange(key: string, ascending: boolean): Promise<unknown>;
+}
+
+/** The search bar wired to a party list's controller: its search, clear and the kind's sort panel. */
+export function PartyListSearch({
+  c,
+  kind,
+  barRef,
+  sortOptions,
+  onFilter,
+}: {
+  c: PartySearchInput;
+  kind: PartyKind;
+  barRef: RefObject<HTMLDivElement>;
+  sortOptions: readonly SortOption[];
+  onFilter: () => void;
+}) {
+  const navigator = useNavigator();
+  const m = c.model;
+  const showSortDrawer = () =>
+    showSortPanel(navigator, barRef.current, () => (
+      <PartySortDrawer
+        options={sortOptions}
+        sortKey={m.sortKey}
+        ascending={m.ascending}
+        moduleKey={kind.moduleKey}
+        onChange={(key, asc) => void c.onSortChange(key, asc)}
+      />
+    ));
+  return (
+    <PartySearchBar
+      barRef={barRef}
+      text={m.searchText}
+      label={`搜索${kind.word}`}
+      onSearch={(text) => void c.onSearch(text)}
+      onClear={() => void c.clearSearch()}
+      onSort={showSortDrawer}
+      onFilter={onFilter}
+    />
   );
 }
 

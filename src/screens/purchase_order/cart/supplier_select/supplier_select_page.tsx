@@ -11,15 +11,10 @@ import { DataStorageUtil } from '../../../../storage/data_storage_util';
 import { boolOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { eventBus } from '../../../../utils/event_bus';
 import { AddPurchaseProductEvent } from '../../../../utils/events';
-import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
-import {
-  PartySearchBar,
-  PartyListPage,
-  showSortPanel,
-} from '../../../../widget/party_kit/list/party_list_page';
+import { PartyListPage, PartyListSearch } from '../../../../widget/party_kit/list/party_list_page';
+import { partyListFeedback } from '../../../../widget/party_kit/list/party_list_wiring';
 import { PartyListView } from '../../../../widget/party_kit/list/party_list_view';
 import { PartyRow } from '../../../../widget/party_kit/list/party_row';
-import { PartySortDrawer } from '../../../../widget/party_kit/list/party_sort';
 import { SUPPLIER_SORT_OPTIONS } from '../../../archive/supplier/supplier_list/supplier_list_logic';
 import {
   PICKER_TIME_CHIPS,
@@ -31,6 +26,7 @@ import {
   SupplierSelectModel,
   type SupplierSelectDeps,
 } from './supplier_select_controller';
+import { SUPPLIER } from '../../../archive/supplier/supplier_kind';
 import '../../../archive/supplier/supplier.css';
 
 function pickerDeps(state: GlobalState, navigator: AppNavigator, mounted: () => boolean): SupplierSelectDeps {
@@ -44,10 +40,7 @@ function pickerDeps(state: GlobalState, navigator: AppNavigator, mounted: () => 
     getDetail: (body) => SupplierApi.getSupplierDetail(body),
     getPurchaseCart: (body) => PurchaseApi.getPurchaseCart(body),
     editCart: (body) => PurchaseApi.editCart(body),
-    events: eventBus,
-    toast: (t) => void toast(t),
-    showLoading: () => void showLoading(),
-    hideLoading,
+    ...partyListFeedback(),
     openEdit: async () => false,
     isMounted: mounted,
     fireCartChanged: () => eventBus.fire(new AddPurchaseProductEvent()),
@@ -120,30 +113,17 @@ export function SupplierSelectPage() {
   const m = c.model;
   const scheme = getModuleColorScheme(PURCHASE_MODULE_KEY);
 
-  const showSortDrawer = () =>
-    showSortPanel(navigator, barRef.current, () => (
-      <PartySortDrawer
-        options={SUPPLIER_SORT_OPTIONS}
-        sortKey={m.sortKey}
-        ascending={m.ascending}
-        moduleKey={PURCHASE_MODULE_KEY}
-        onChange={(key, asc) => void c.onSortChange(key, asc)}
-      />
-    ));
-
   return (
     <PartyListPage
       moduleKey={PURCHASE_MODULE_KEY}
       headClassName="supplier-page-head"
       title="选择供应商"
       search={
-        <PartySearchBar
+        <PartyListSearch
+          c={c}
+          kind={SUPPLIER}
           barRef={barRef}
-          text={m.searchText}
-          label="搜索供应商"
-          onSearch={(text) => void c.onSearch(text)}
-          onClear={() => void c.clearSearch()}
-          onSort={showSortDrawer}
+          sortOptions={SUPPLIER_SORT_OPTIONS}
           onFilter={() =>
             void showSupplierFilterDrawer(navigator, {
               values: c.filterValues(),

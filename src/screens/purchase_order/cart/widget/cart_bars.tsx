@@ -9,18 +9,27 @@ import { AddPurchaseProductEvent } from '../../../../utils/events';
 import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
 import {
-  BottomButtons,
-  FloatingButtons,
-  type FloatingButton,
-} from '../../../../widget/document_kit/cart/cart_buttons';
+  CartBottomButtons,
+  CartFloatingButtons,
+  type CartButtonsKind,
+} from '../../../../widget/document_kit/cart/cart_action_buttons';
 import { CartTotalsBar } from '../../../../widget/document_kit/cart/cart_totals_bar';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
 import { amountText, failureText, roundedText, summaryDraftBody } from '../purchase_cart_logic';
 import type { PurchaseOrderController } from '../purchase_order_controller';
 import type { PurchaseOrderModel } from '../purchase_order_model';
 
-const CREATE = 'purchase:order:create';
-const PAY = 'purchase:payment:pay';
+const BUTTONS: CartButtonsKind = {
+  createPermission: 'purchase:order:create',
+  payPermission: 'purchase:payment:pay',
+  payLabel: '付款',
+  noPayText: '没有付款权限',
+  pictures: {
+    pay: 'assets/img/btn_purchaseorder_collection.png',
+    pick: 'assets/img/btn_purchaseorder_add.png',
+    list: 'assets/img/btn_purchaseorder_list.png',
+  },
+};
 const PARK_FAILED = '挂单失败, 请稍后再试';
 
 /** Totals, "挂单" (a new order only) and "结账". */
@@ -112,78 +121,39 @@ export function FloatingActionButtons({
   controller: PurchaseOrderController;
 }) {
   const navigator = useNavigator();
-  const canCreate = useGlobalState((s) => s.hasPermission(CREATE));
-  const showScan = useGlobalState((s) => s.operatorSetting.showScanKeyboard === 1);
-  const scan = async () => {
-    const code = await navigator.pushNamed('/scan');
-    if (typeof code === 'string' && !controller.disposed) await controller.onScan(code, false);
-  };
-  const buttons: FloatingButton[] = [];
-  if (canCreate) {
-    buttons.push({
-      key: 'add',
-      label: '添加商品',
-      icon: 'assets/icon/add.svg',
-      onTap: () => void navigator.pushNamed('/purchase-order/category', { supplierId: model.supplierId }),
-    });
-  }
-  if (showScan)
-    buttons.push({ key: 'scan', label: '扫码', icon: 'assets/icon/scan.svg', onTap: () => void scan() });
-  buttons.push({
-    key: 'list',
-    label: '订单列表',
-    icon: 'assets/icon/order_list.svg',
-    onTap: () => void navigator.pushNamed('/purchase/order/list'),
-  });
-  return <FloatingButtons buttons={buttons} />;
+  return (
+    <CartFloatingButtons
+      kind={BUTTONS}
+      scanner={controller}
+      onAdd={() => void navigator.pushNamed('/purchase-order/category', { supplierId: model.supplierId })}
+      onList={() => void navigator.pushNamed('/purchase/order/list')}
+    />
+  );
 }
 
 /** Pay the supplier, pick products, documents: under the supplier card. */
 export function BottomActionButtons({ model }: { model: PurchaseOrderModel }) {
   const navigator = useNavigator();
-  const canPay = useGlobalState((s) => s.hasPermission(PAY));
-  const canCreate = useGlobalState((s) => s.hasPermission(CREATE));
-  const pay = () => {
-    if (!canPay) return void toast('没有付款权限');
-    void navigator.pushNamed('/supplier/collection', {
-      supplierId: model.hasSupplier ? model.supplierId : '',
-      supplierName: model.supplierName,
-      supplierBalance: 0.0,
-      sourceType: 0,
-      companyName: '',
-      supplierAvatar: '',
-    } as never);
-  };
-  const pick = () => {
-    if (!canCreate) return void toast('您没有“开单”权限，无法进行该操作');
-    void navigator.pushNamed('/purchase-order/category', { supplierId: model.supplierId, cart: model.cart });
-  };
   return (
-    <BottomButtons
-      background="assets/img/bg_saleorder_bottom_btns.png"
-      buttons={[
-        {
-          key: 'pay',
-          label: '付款',
-          picture: 'assets/img/btn_purchaseorder_collection.png',
-          grey: !canPay,
-          onTap: pay,
-        },
-        {
-          key: 'pick',
-          label: '选商品',
-          picture: 'assets/img/btn_purchaseorder_add.png',
-          grey: !canCreate,
-          main: true,
-          onTap: pick,
-        },
-        {
-          key: 'list',
-          label: '单据',
-          picture: 'assets/img/btn_purchaseorder_list.png',
-          onTap: () => void navigator.pushNamed('/purchase/order/list'),
-        },
-      ]}
+    <CartBottomButtons
+      kind={BUTTONS}
+      onPay={() =>
+        void navigator.pushNamed('/supplier/collection', {
+          supplierId: model.hasSupplier ? model.supplierId : '',
+          supplierName: model.supplierName,
+          supplierBalance: 0.0,
+          sourceType: 0,
+          companyName: '',
+          supplierAvatar: '',
+        } as never)
+      }
+      onPick={() =>
+        void navigator.pushNamed('/purchase-order/category', {
+          supplierId: model.supplierId,
+          cart: model.cart,
+        })
+      }
+      onList={() => void navigator.pushNamed('/purchase/order/list')}
     />
   );
 }

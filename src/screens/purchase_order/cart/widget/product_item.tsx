@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useGlobalState, useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { AppRoute, useNavigator } from '../../../../navigation';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
@@ -7,11 +7,9 @@ import { eventBus } from '../../../../utils/event_bus';
 import { AddPurchaseProductEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
 import { log } from '../../../../utils/log';
-import { BatchDetailForOrderDrawer } from '../../../../widget/batch_detail/batch_detail_for_order';
+import { showLineBatchDetail } from '../../../../widget/document_kit/cart/cart_batch_detail';
 import { CartLineRow } from '../../../../widget/document_kit/cart/cart_line_row';
-import { showBottomSheet } from '../../../../widget/overlay';
-import { MultiBtn, MultiBtnBatch } from '../../../../widget/stepper/multi_btn';
-import { NumStepper } from '../../../../widget/stepper/num_stepper';
+import { LineQuantityControl } from '../../../../widget/document_kit/rows/row_parts';
 import { PurchaseApi } from '../../../../api/modules/purchase_api';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
@@ -118,49 +116,38 @@ export function ProductItem({ line, index, controller, model }: ProductItemProps
     const skus = listOf(res.data)
       .filter(isMap)
       .map((s) => ({ unitName: textOf(line.unitName), batches: listOf(s.skuBatches).filter(isMap) }));
-    await showBottomSheet(
-      navigator,
-      () => (
-        <BatchDetailForOrderDrawer
-          batchSwitch={Number(line.batchSwitch ?? 0)}
-          expirationSwitch={Number(line.expirationSwitch ?? 0)}
-          skus={skus}
-        />
-      ),
-      { moduleKey: PURCHASE_MODULE_KEY },
-    );
+    await showLineBatchDetail(navigator, PURCHASE_MODULE_KEY, {
+      batchSwitch: line.batchSwitch,
+      expirationSwitch: line.expirationSwitch,
+      skus,
+    });
   };
 
-  let control: ReactNode;
-  if (kind === 'batch') {
-    control = (
-      <MultiBtnBatch recordBatches quantity={quantity} decimals={qtyPrecision} onTap={openBatchEntry} />
-    );
-  } else if (kind === 'multi') {
-    control = <MultiBtn quantity={quantity} decimals={qtyPrecision} onTap={toProductDetail} />;
-  } else {
-    control = (
-      <NumStepper
-        value={quantity}
-        step={1}
-        max={MAX_QUANTITY}
-        allowNegative
-        decimals={qtyPrecision}
-        hasPermission
-        moduleKey="archive"
-        minusLoading={busy.minus}
-        plusLoading={busy.plus}
-        inputLoading={busy.input}
-        onChanged={(value, reason) => {
+  const control = (
+    <LineQuantityControl
+      kind={kind}
+      recordBatches
+      quantity={quantity}
+      decimals={qtyPrecision}
+      onBatch={openBatchEntry}
+      onMulti={toProductDetail}
+      stepper={{
+        max: MAX_QUANTITY,
+        hasPermission: true,
+        moduleKey: 'archive',
+        minusLoading: busy.minus,
+        plusLoading: busy.plus,
+        inputLoading: busy.input,
+        onChanged: (value, reason) => {
           if (reason === 2) void changeQuantity(value, { plus: true });
           else if (reason === 3) void changeQuantity(value, { minus: true });
-        }}
-        onCollapse={(value) => {
+        },
+        onCollapse: (value) => {
           if (value !== quantity) void changeQuantity(value, { minus: true, plus: true, input: true });
-        }}
-      />
-    );
-  }
+        },
+      }}
+    />
+  );
 
   return (
     <CartLineRow

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PurchaseApi } from '../../../../api/modules/purchase_api';
 import { useGlobalState, useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { AppRoute, useNavigator } from '../../../../navigation';
@@ -7,17 +7,17 @@ import { isMultiSku } from '../../../../utils/conditions';
 import { eventBus } from '../../../../utils/event_bus';
 import { AddPurchaseProductEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
-import { BuilderCachedImage } from '../../../../widget/cached_image/cached_image';
-import { DEFAULT_PRODUCT_IMAGE } from '../../../../widget/document_kit/cart/cart_line_row';
-import { MultiBtn, MultiBtnBatch } from '../../../../widget/stepper/multi_btn';
-import { NumStepper } from '../../../../widget/stepper/num_stepper';
+import {
+  PickerQuantityControl,
+  PRODUCT_DISABLED_TEXT,
+  ProductRowImage,
+} from '../../../../widget/document_kit/rows/row_parts';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import { failureText } from '../../cart/purchase_cart_logic';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
 import { LatestQuantityWriter, mallLabel, rowPrice, rowPriceText } from './product_item_logic';
 
 const CREATE = 'purchase:order:create';
-const DISABLED = '商品已禁用，不能下单';
 
 export interface ProductItemProps {
   product: JsonMap;
@@ -97,7 +97,7 @@ export function ProductItem({
   };
 
   const openBatches = () => {
-    if (disabled) return void toast(DISABLED);
+    if (disabled) return void toast(PRODUCT_DISABLED_TEXT);
     if (isMultiSku(p.productStatus)) return void toProductDetail();
     const batches = listOf(listOf(inCart?.productSkuQuantitys).filter(isMap)[0]?.skuBatches).filter(isMap);
     void navigator.push(
@@ -138,55 +138,39 @@ export function ProductItem({
     );
   };
 
-  let control: ReactNode;
-  if (batch)
-    control = <MultiBtnBatch recordBatches quantity={quantity} decimals={qtyPrecision} onTap={openBatches} />;
-  else if (isMultiSku(p.productStatus)) {
-    control = (
-      <MultiBtn
-        quantity={quantity}
-        decimals={qtyPrecision}
-        onTap={() => (disabled ? void toast(DISABLED) : void toProductDetail())}
-      />
-    );
-  } else {
-    control = (
-      <div className="purchase-row-stepper" onClick={(e) => e.stopPropagation()}>
-        <NumStepper
-          value={quantity}
-          step={1}
-          max={99999}
-          allowNegative
-          decimals={qtyPrecision}
-          moqQuantity={0}
-          moduleKey="archive"
-          hasPermission={canCreate}
-          disabled={disabled}
-          minusLoading={busy.minus}
-          plusLoading={busy.plus}
-          onChanged={(value, reason) => {
-            if (disabled) return void toast(DISABLED);
-            if (reason === 2 || reason === 3) {
-              setBusy({ minus: reason === 3, plus: reason === 2 });
-              void writer.press(value);
-            } else if (reason === 1) writer.typed(value);
-          }}
-        />
-      </div>
-    );
-  }
+  const control = (
+    <PickerQuantityControl
+      productStatus={p.productStatus}
+      batch={batch}
+      recordBatches
+      disabled={disabled}
+      quantity={quantity}
+      decimals={qtyPrecision}
+      onBatch={openBatches}
+      onDetail={() => void toProductDetail()}
+      stepperClassName="purchase-row-stepper"
+      stepper={{
+        moqQuantity: 0,
+        moduleKey: 'archive',
+        hasPermission: canCreate,
+        minusLoading: busy.minus,
+        plusLoading: busy.plus,
+        onChanged: (value, reason) => {
+          if (disabled) return void toast(PRODUCT_DISABLED_TEXT);
+          if (reason === 2 || reason === 3) {
+            setBusy({ minus: reason === 3, plus: reason === 2 });
+            void writer.press(value);
+          } else if (reason === 1) writer.typed(value);
+        },
+      }}
+    />
+  );
 
   return (
     <div className="purchase-row" data-testid="purchase-product-row" onClick={() => void toProductDetail()}>
-      <div className="purchase-row-image">
-        <BuilderCachedImage
-          imageUrl={textOf(p.productImage)}
-          width={70}
-          height={70}
-          placeholder={DEFAULT_PRODUCT_IMAGE}
-        />
+      <ProductRowImage className="purchase-row-image" url={textOf(p.productImage)} size={70} network={false}>
         {label !== '' && <span className="purchase-row-label">{label}</span>}
-      </div>
+      </ProductRowImage>
       <div className="purchase-row-body">
         <div className="purchase-row-name">{textOf(p.productName)}</div>
         {p.productNoAndAttrs != null && (

@@ -8,11 +8,9 @@ import { eventBus } from '../../../../utils/event_bus';
 import { SaleCartEvent } from '../../../../utils/events';
 import { log } from '../../../../utils/log';
 import { randomString } from '../../../../utils/random_string';
-import { BatchDetailForOrderDrawer } from '../../../../widget/batch_detail/batch_detail_for_order';
+import { showLineBatchDetail } from '../../../../widget/document_kit/cart/cart_batch_detail';
 import { CartLineRow } from '../../../../widget/document_kit/cart/cart_line_row';
-import { showBottomSheet } from '../../../../widget/overlay';
-import { MultiBtn, MultiBtnBatch } from '../../../../widget/stepper/multi_btn';
-import { NumStepper } from '../../../../widget/stepper/num_stepper';
+import { LineQuantityControl } from '../../../../widget/document_kit/rows/row_parts';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import type { SaleOrderController } from '../sale_order_controller';
 import type { SaleOrderModel } from '../sale_order_model';
@@ -54,17 +52,11 @@ async function openBatchDetail(navigator: AppNavigator, cart: SaleCartService, l
       quantity: b.quantity,
     })),
   }));
-  await showBottomSheet(
-    navigator,
-    () => (
-      <BatchDetailForOrderDrawer
-        batchSwitch={Number(line.batch_switch ?? 0)}
-        expirationSwitch={Number(line.expiration_switch ?? 0)}
-        skus={skus}
-      />
-    ),
-    { moduleKey: 'sale_order' },
-  );
+  await showLineBatchDetail(navigator, 'sale_order', {
+    batchSwitch: line.batch_switch,
+    expirationSwitch: line.expiration_switch,
+    skus,
+  });
 }
 
 /**
@@ -134,36 +126,24 @@ export function ProductItem({ product: p, index, controller, model, dragHandle }
     );
   };
 
-  let control: ReactNode;
-  const kind = quantityControlOf(p);
-  if (kind === 'batch') {
-    control = (
-      <MultiBtnBatch
-        recordBatches={false}
-        quantity={quantity}
-        decimals={qtyPrecision}
-        onTap={openBatchPicker}
-      />
-    );
-  } else if (kind === 'multi') {
-    control = <MultiBtn quantity={quantity} decimals={qtyPrecision} onTap={toProductDetail} />;
-  } else {
-    control = (
-      <NumStepper
-        value={quantity}
-        step={1}
-        max={99999}
-        allowNegative
-        decimals={qtyPrecision}
-        moqQuantity={Number(record?.productMoqQty ?? 0) || 0}
-        moqEnabled
-        hasPermission
-        moduleKey="archive"
-        onChanged={(value, reason) => void writer.change(reason, value)}
-        onBlur={() => void writer.keypadClosed()}
-      />
-    );
-  }
+  const control = (
+    <LineQuantityControl
+      kind={quantityControlOf(p)}
+      recordBatches={false}
+      quantity={quantity}
+      decimals={qtyPrecision}
+      onBatch={openBatchPicker}
+      onMulti={toProductDetail}
+      stepper={{
+        moqQuantity: Number(record?.productMoqQty ?? 0) || 0,
+        moqEnabled: true,
+        hasPermission: true,
+        moduleKey: 'archive',
+        onChanged: (value, reason) => void writer.change(reason, value),
+        onBlur: () => void writer.keypadClosed(),
+      }}
+    />
+  );
 
   const attrs = attributeLines(record, state.goodsAttributeSetting.listFieldSettings);
   const noAndAttrs = numberAndAttrsLine(record);

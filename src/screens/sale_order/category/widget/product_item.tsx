@@ -8,10 +8,12 @@ import { isMultiSku } from '../../../../utils/conditions';
 import { eventBus } from '../../../../utils/event_bus';
 import { SaleCartEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
-import { NetWorkImageWidget } from '../../../../widget/cached_image/cached_image';
 import { ProductNameRow } from '../../../../widget/document_kit/cart/product_name_row';
-import { MultiBtn, MultiBtnBatch } from '../../../../widget/stepper/multi_btn';
-import { NumStepper } from '../../../../widget/stepper/num_stepper';
+import {
+  PickerQuantityControl,
+  PRODUCT_DISABLED_TEXT,
+  ProductRowImage,
+} from '../../../../widget/document_kit/rows/row_parts';
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import type { JsonMap } from '../category_model';
@@ -30,9 +32,6 @@ import {
   stockIsOut,
   type CardCartState,
 } from './product_item_logic';
-
-export const DEFAULT_PRODUCT_IMAGE = 'assets/img/default_product.png';
-const DISABLED_TEXT = '商品已禁用，不能下单';
 
 export interface ProductItemProps {
   product: JsonMap;
@@ -123,7 +122,7 @@ export function ProductItem({
   };
 
   const openBatch = () => {
-    if (disabled) return void toast(DISABLED_TEXT);
+    if (disabled) return void toast(PRODUCT_DISABLED_TEXT);
     if (isMultiSku(p.productStatus)) return void openDetail();
     const skuId = textOf((listOf(p.productSkuModels).filter(isMap)[0] ?? {}).skuId);
     if (!live.current) return;
@@ -145,56 +144,37 @@ export function ProductItem({
     );
   };
 
-  let control;
-  if (batch) {
-    control = (
-      <MultiBtnBatch recordBatches={false} quantity={quantity} decimals={qtyPrecision} onTap={openBatch} />
-    );
-  } else if (isMultiSku(p.productStatus)) {
-    control = (
-      <MultiBtn
-        quantity={quantity}
-        decimals={qtyPrecision}
-        onTap={() => (disabled ? void toast(DISABLED_TEXT) : void openDetail())}
-      />
-    );
-  } else {
-    const moq = Number(p.productMoqQty ?? 0) || 0;
-    control = (
-      <div className="picker-item-stepper" onClick={(e) => e.stopPropagation()}>
-        <NumStepper
-          value={quantity}
-          step={1}
-          max={99999}
-          allowNegative
-          decimals={qtyPrecision}
-          moqQuantity={moq}
-          moqEnabled={isSmallestUnit(p, cartState)}
-          moqFloor={isSmallestUnit(p, cartState)}
-          hasPermission
-          disabled={disabled}
-          minusLoading={writer.minusBusy}
-          plusLoading={writer.plusBusy}
-          moduleKey="sale_order"
-          onChanged={(value, reason) => void writer.change(value, reason)}
-        />
-      </div>
-    );
-  }
+  const control = (
+    <PickerQuantityControl
+      productStatus={p.productStatus}
+      batch={batch}
+      recordBatches={false}
+      disabled={disabled}
+      quantity={quantity}
+      decimals={qtyPrecision}
+      onBatch={openBatch}
+      onDetail={() => void openDetail()}
+      stepperClassName="picker-item-stepper"
+      stepper={{
+        moqQuantity: Number(p.productMoqQty ?? 0) || 0,
+        moqEnabled: isSmallestUnit(p, cartState),
+        moqFloor: isSmallestUnit(p, cartState),
+        hasPermission: true,
+        minusLoading: writer.minusBusy,
+        plusLoading: writer.plusBusy,
+        moduleKey: 'sale_order',
+        onChanged: (value, reason) => void writer.change(value, reason),
+      }}
+    />
+  );
 
   const fields = state.goodsAttributeSetting.listFieldSettings;
   const showAvailable = state.systemInventorySetting.showAvailableStock === 1;
   return (
     <div className="picker-item" data-testid="picker-item" onClick={() => void openDetail()}>
-      <div className="picker-item-image">
-        <NetWorkImageWidget
-          imageUrl={textOf(p.productImage)}
-          width={80}
-          height={80}
-          placeholder={DEFAULT_PRODUCT_IMAGE}
-        />
+      <ProductRowImage className="picker-item-image" url={textOf(p.productImage)} size={80} network>
         {banner !== '' ? <div className="picker-item-banner">{banner}</div> : null}
-      </div>
+      </ProductRowImage>
       <div className="picker-item-body">
         <ProductNameRow
           prefix="picker-item"

@@ -3,6 +3,7 @@ import { isMap, listOf, textOf, type JsonMap } from '../../../../../utils/coerce
 import {
   GoodsRecordController,
   type GoodsRecordDeps,
+  type GoodsRecordTotals,
   type RecordLoadEnd,
 } from '../../../../../widget/party_kit/goods_records/goods_record_controller';
 import {
@@ -95,7 +96,15 @@ export class ProductRecordController extends GoodsRecordController<ProductRecord
     return append && !m.hasMore ? 'noMore' : 'success';
   }
 
-  /** The next page at the end of the list. */
+  get canLoadMore(): boolean {
+    return this.model.hasMore;
+  }
+
+  get totals(): GoodsRecordTotals {
+    const s = this.model.summary;
+    return { quantity: s?.totalQuantity, kinds: s?.kinds, amount: s?.totalAmount };
+  }
+
   loadMore(): Promise<RecordLoadEnd> {
     const m = this.model;
     if (!m.hasMore || m.isLoading) return Promise.resolve('skipped');

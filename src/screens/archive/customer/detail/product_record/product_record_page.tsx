@@ -57,13 +57,6 @@ export function ProductRecordPage({ args }: { args?: JsonMap }) {
     <GoodsRecordPage
       kind={GOODS}
       c={c}
-      summary={() => ({
-        quantity: model.summary?.totalQuantity,
-        kinds: model.summary?.kinds,
-        amount: model.summary?.totalAmount,
-      })}
-      hasMore={() => model.hasMore}
-      loadMore={() => c.loadMore()}
       openProduct={(productId) => void navigator.pushNamed('/product/detail', { productId, sourceType: 6 })}
     />
   );

@@ -3,6 +3,7 @@ import { isMap, listOf, textOf, type JsonMap } from '../../../../../utils/coerce
 import {
   GoodsRecordController,
   type GoodsRecordDeps,
+  type GoodsRecordTotals,
   type RecordLoadEnd,
 } from '../../../../../widget/party_kit/goods_records/goods_record_controller';
 import { categoryTypeOf } from '../../../../../widget/party_kit/goods_records/goods_record_model';
@@ -56,9 +57,17 @@ export class SupplierProductRecordController extends GoodsRecordController<
     return !this.exhausted && m.pages > 0 && m.pageNum < m.pages;
   }
 
-  /** Whether a pull-up may ask for more. */
   get canLoadMore(): boolean {
     return this.hasMore;
+  }
+
+  loadMore(): Promise<RecordLoadEnd> {
+    return this.refreshData();
+  }
+
+  get totals(): GoodsRecordTotals {
+    const e = this.model.extend;
+    return { quantity: e?.totalQuantity, kinds: e?.kindCount, amount: e?.totalAmount };
   }
 
   /** Without a supplier of its own the page shows the purchase cart's ("0" for none). */

@@ -65,13 +65,6 @@ export function SupplierProductRecordPage({ deps }: { deps?: Partial<SupplierPro
     <GoodsRecordPage
       kind={GOODS}
       c={c}
-      summary={() => ({
-        quantity: model.extend?.totalQuantity,
-        kinds: model.extend?.kindCount,
-        amount: model.extend?.totalAmount,
-      })}
-      hasMore={() => c.canLoadMore}
-      loadMore={() => c.refreshData()}
       openProduct={(productId) => void navigator.pushNamed('/product/purchase', { productId, sourceType: 6 })}
     />
   );

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { AMOUNT_PATTERN } from '../order_amounts';
+import { AMOUNT_PATTERN } from '../amounts/order_amounts';
 
 export interface FreightCheck {
   held: number;

@@ -1,6 +1,6 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useListenable } from '../../../../extension/use_listenable';
-import type { TextEditingController } from '../../../../widget/number_keypad/text_controller';
+import { useListenable } from '../../../extension/use_listenable';
+import type { TextEditingController } from '../../number_keypad/text_controller';
 
 /** The value of a tappable form row, cut with an ellipsis, and its chevron. */
 export function Arrow({ text }: { text: string }) {

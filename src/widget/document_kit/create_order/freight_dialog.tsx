@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import type { ModuleColorScheme } from '../../../../config/theme';
-import type { AppNavigator } from '../../../../navigation';
-import { toast } from '../../../../utils/feedback';
-import { CancelBtn, ConfirmBtn } from '../../../../widget/confirm_dialog/confirm_dialog';
-import { NextKeyKeypadTextField } from '../../../../widget/number_keypad/number_keypad_v2';
-import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
-import { showDialog, useCloseOverlay } from '../../../../widget/overlay';
+import type { ModuleColorScheme } from '../../../config/theme';
+import type { AppNavigator } from '../../../navigation';
+import { toast } from '../../../utils/feedback';
+import { CancelBtn, ConfirmBtn } from '../../confirm_dialog/confirm_dialog';
+import { NextKeyKeypadTextField } from '../../number_keypad/number_keypad_v2';
+import { TextEditingController } from '../../number_keypad/text_controller';
+import { showDialog, useCloseOverlay } from '../../overlay';
 import { checkFreight, confirmedFreight, twoDecimals } from './freight_logic';
-import '../../../../widget/confirm_dialog/confirm_dialog.css';
+import '../../confirm_dialog/confirm_dialog.css';
 
 function FreightDialogView({ scheme, freight }: { scheme: ModuleColorScheme; freight: string }) {
   const close = useCloseOverlay<number>();

@@ -1,0 +1,42 @@
+import type { EventBus } from '../../../utils/event_bus';
+import type { JsonMap } from '../../../utils/coerce';
+import type { CartPdaPort } from './cart_pda';
+
+/** The scan settings of the signed-in user, read at each scan. */
+export interface ScanSettings {
+  continuousAddProduct: number;
+  scanSuccessSound: number;
+  pdaScanAdd: number;
+  scanQuantitySwitch: number;
+  defaultQuantity: number;
+  scanAddMode: number;
+}
+
+/** What every cart page's controller asks and opens besides its cart, so that it runs in tests without a page. */
+export interface CartPageDeps {
+  corpId(): string;
+  staffId(): string;
+  scanSettings(): ScanSettings;
+  getMyWarehouseList(): Promise<JsonMap[]>;
+  events: EventBus;
+  toast(message: string): void;
+  /** A confirmation without a title shows its lines; resolves true for "确定". */
+  confirm(lines: string[], title?: string): Promise<boolean>;
+  /** The page is still in the tree. */
+  isMounted(): boolean;
+  showLoading(): void;
+  hideLoading(): void;
+  /** Opens a route by name and waits for its result. */
+  pushNamed(route: string, args?: unknown): Promise<unknown>;
+  /** Pages above the cart's own page can be closed. */
+  canPop(): boolean;
+  /** Closes every page above the cart. */
+  popToCart(): void;
+  /** The several-hits list; resolves when it closes. */
+  openScanList(barcode: string): Promise<void>;
+  /** The quick creation sheet; true after a product was saved. */
+  openQuickCreate(barcode: string, fields: JsonMap): Promise<boolean>;
+  pda: CartPdaPort;
+  sleep(ms: number): Promise<void>;
+  log(message: string, detail?: unknown): void;
+}

@@ -1,0 +1,90 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useGlobalStateOnce } from '../../../extension/global_state_context';
+import { useListenable } from '../../../extension/use_listenable';
+import { useOwnedController } from '../../../extension/use_owned_controller';
+import { useNavigator, useRoute, type AppNavigator, type AppRoute } from '../../../navigation';
+import { AppVersionHelper } from '../../../services/app_version_helper';
+import type { GlobalState } from '../../../storage/global_state';
+import type { ChangeNotifier } from '../../../utils/change_notifier';
+import { ExitConfirmationWidget } from '../../form/form_rows';
+import { isNavDrawerRoute, showNavDrawer } from '../../nav_drawer/nav_drawer';
+import { ModuleTheme } from '../../theme/module_theme';
+
+/** What a cart page's controller is built from. */
+export interface CartPageSetup<C> {
+  state: GlobalState;
+  navigator: AppNavigator;
+  ownRoute: AppRoute;
+  isMounted: () => boolean;
+  /** The controller once built, for the pages its deps push (the scan list reads its model). */
+  holder: { controller?: C };
+}
+
+/**
+ * A module home's cart controller: built once, started on mount with the page's route, and the update check
+ * a module home makes. Also the navigator and the module's drawer, which the back key opens.
+ */
+export function useCartPage<C extends ChangeNotifier>(
+  moduleKey: string,
+  create: (setup: CartPageSetup<C>) => C,
+  start: (controller: C, route: AppRoute) => void,
+) {
+  const state = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useRef(false);
+  const holder = useRef<{ controller?: C }>({});
+  const c = useOwnedController(() => {
+    const controller = create({
+      state,
+      navigator,
+      ownRoute: route,
+      isMounted: () => mounted.current,
+      holder: holder.current,
+    });
+    holder.current.controller = controller;
+    return controller;
+  });
+  useListenable(c);
+
+  const startRef = useRef(start);
+  startRef.current = start;
+  useEffect(() => {
+    mounted.current = true;
+    startRef.current(c, route);
+    const screen = {
+      get mounted() {
+        return mounted.current;
+      },
+    };
+    void AppVersionHelper.checkUpdateShowDialog(screen, { showToast: false });
+    return () => {
+      mounted.current = false;
+    };
+  }, [c, route]);
+
+  const openDrawer = () => void showNavDrawer(navigator, moduleKey);
+  return { c, navigator, openDrawer };
+}
+
+/** A module home's frame: the back key opens the drawer (and asks before leaving), in the module's theme. */
+export function CartPageFrame({
+  moduleKey,
+  className,
+  openDrawer,
+  children,
+}: {
+  moduleKey: string;
+  className: string;
+  openDrawer(): void;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <ExitConfirmationWidget isDrawerOpen={() => isNavDrawerRoute(navigator.current)} onBack={openDrawer}>
+      <ModuleTheme moduleKey={moduleKey} className={className}>
+        {children}
+      </ModuleTheme>
+    </ExitConfirmationWidget>
+  );
+}

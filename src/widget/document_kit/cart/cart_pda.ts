@@ -1,0 +1,177 @@
+import { ChangeNotifier } from '../../../utils/change_notifier';
+
+/** The PDA scanner as a cart page uses it. */
+export interface CartPdaPort {
+  supported(): boolean;
+  on(tag: string, handler: (barcode: string) => void): void;
+  off(tag: string): void;
+  playSuccess(): void;
+}
+
+/**
+ * A cart page's PDA scans: one handler under the page's tag while the page listens, paused while a product
+ * creation page is open (its own scans must not reach the cart), given up with the page.
+ */
+export class CartPdaListener {
+  initialized = false;
+  listening = false;
+
+  constructor(
+    private readonly pda: CartPdaPort,
+    readonly tag: string,
+    private readonly handler: (barcode: string) => void,
+    private readonly log: (message: string, detail?: unknown) => void,
+  ) {}
+
+  start(): void {
+    try {
+      const supported = this.pda.supported();
+      this.log(`PDA is supported: ${supported}`);
+      if (!supported) {
+        this.log('PDA is not supported or not initialized');
+        return;
+      }
+      // Registering again under the same tag replaces the handler: one per page.
+      this.pda.on(this.tag, this.handler);
+      this.initialized = true;
+      this.listening = true;
+    } catch (e) {
+      this.log('PDA scan initialization failed', e);
+    }
+  }
+
+  /** A product creation page opened (1) or was left (2). */
+  onAddProductPage(type: number): void {
+    if (!this.initialized) return;
+    if (type === 1 && this.listening) {
+      this.pda.off(this.tag);
+      this.listening = false;
+    } else if (type === 2 && !this.listening) {
+      this.pda.on(this.tag, this.handler);
+      this.listening = true;
+    }
+  }
+
+  dispose(): void {
+    if (!(this.initialized && this.listening)) return;
+    try {
+      this.pda.off(this.tag);
+      this.initialized = false;
+      this.listening = false;
+    } catch (e) {
+      this.log('PDA scan dispose failed', e);
+    }
+  }
+}
+
+/** A cart page's controller: its PDA scans go to `onPdaScan` while the page listens; its price-type switch. */
+export abstract class CartPageController extends ChangeNotifier {
+  /** The page's PDA scans, under its tag. */
+  readonly pdaScans: CartPdaListener;
+
+  constructor(
+    private readonly pageDeps: {
+      pda: CartPdaPort;
+      log(message: string, detail?: unknown): void;
+      confirm(lines: string[], title?: string): Promise<boolean>;
+    },
+    pdaTag: string,
+  ) {
+    super();
+    this.pdaScans = new CartPdaListener(
+      pageDeps.pda,
+      pdaTag,
+      (code) => void this.onPdaScan(code),
+      (message, detail) => pageDeps.log(message, detail),
+    );
+  }
+
+  protected abstract onPdaScan(barcode: string): Promise<void>;
+
+  abstract updatePriceType(priceTypeId: string): Promise<void>;
+
+  /** The panel's price-type switch: asked first, since only later lines take the new price. */
+  async ooUpdatePriceType(priceTypeId: string): Promise<void> {
+    const ok = await this.pageDeps.confirm([
+      '之前已添加的商品价格不变',
+      '之后添加的按切换后的价格类型执行',
+      '确定要切换？',
+    ]);
+    if (ok) await this.updatePriceType(priceTypeId);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get isPdaInitialized(): boolean {
+    return this.pdaScans.initialized;
+  }
+
+  get isPdaListening(): boolean {
+    return this.pdaScans.listening;
+  }
+
+  initPdaScan(): void {
+    this.pdaScans.start();
+  }
+
+  /** A product creation page opened (1) or was left (2): its own scans must not reach the cart meanwhile. */
+  handleAddProductPageEvent(type: number): void {
+    this.pdaScans.onAddProductPage(type);
+  }
+
+  disposePdaScan(): void {
+    this.pdaScans.dispose();
+  }
+
+  override dispose(): void {
+    this.disposePdaScan();
+    super.dispose();
+  }
+}
+
+/**
+ * PDA barcodes queued and handled one after another: each beeps once when it arrives, and none is dropped
+ * while an earlier one is still being looked up. The queue is given up when the page goes.
+ */
+export class PdaScanQueue {
+  processing = false;
+  private queue: string[] = [];
+
+  constructor(
+    private readonly deps: {
+      pda: CartPdaPort;
+      scanSettings(): { scanSuccessSound: number };
+      isMounted(): boolean;
+      log(message: string, detail?: unknown): void;
+    },
+    private readonly isDisposed: () => boolean,
+    private readonly scan: (barcode: string) => Promise<void>,
+  ) {}
+
+  push(barcode: string): Promise<void> {
+    this.deps.log(`PDA scan result: ${barcode}`);
+    if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.playSuccess();
+    this.queue.push(barcode);
+    if (this.processing) return Promise.resolve();
+    return this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this.processing = true;
+    try {
+      for (let code = this.queue.shift(); code !== undefined; code = this.queue.shift()) {
+        if (this.isDisposed() || !this.deps.isMounted()) break;
+        try {
+          await this.scan(code);
+        } catch (e) {
+          this.deps.log('Error processing PDA scan', e);
+        }
+      }
+    } finally {
+      this.queue = [];
+      this.processing = false;
+    }
+  }
+}

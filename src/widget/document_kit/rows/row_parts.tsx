@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { isMultiSku } from '../../../utils/conditions';
+import { toast } from '../../../utils/feedback';
+import { BuilderCachedImage, NetWorkImageWidget } from '../../cached_image/cached_image';
+import { MultiBtn, MultiBtnBatch } from '../../stepper/multi_btn';
+import { NumStepper, type NumStepperProps } from '../../stepper/num_stepper';
+import { DEFAULT_PRODUCT_IMAGE } from '../cart/cart_line_row';
+
+/** A disabled product's refusal of every quantity change. */
+export const PRODUCT_DISABLED_TEXT = '商品已禁用，不能下单';
+
+/** Which quantity control a line or product row gets. */
+export type LineControlKind = 'batch' | 'multi' | 'stepper';
+
+type StepperSettings = Omit<NumStepperProps, 'value' | 'step' | 'allowNegative' | 'decimals'>;
+
+/**
+ * The quantity control of a cart line or picker row: batches open the batch picker, several specs the product
+ * page, a simple product gets a stepper (up to 99999 unless the settings say otherwise).
+ */
+export function LineQuantityControl({
+  kind,
+  recordBatches,
+  quantity,
+  decimals,
+  onBatch,
+  onMulti,
+  stepper,
+}: {
+  kind: LineControlKind;
+  /** The batch button shows the batches the line records. */
+  recordBatches: boolean;
+  quantity: number;
+  decimals: number;
+  onBatch(): void;
+  onMulti(): void;
+  /** The stepper's kind-specific settings (minimum order, rights, loading, writes). */
+  stepper: StepperSettings;
+}) {
+  if (kind === 'batch')
+    return (
+      <MultiBtnBatch recordBatches={recordBatches} quantity={quantity} decimals={decimals} onTap={onBatch} />
+    );
+  if (kind === 'multi') return <MultiBtn quantity={quantity} decimals={decimals} onTap={onMulti} />;
+  return <NumStepper value={quantity} step={1} max={99999} allowNegative decimals={decimals} {...stepper} />;
+}
+
+/**
+ * A picker row's quantity control: as a cart line's, but a disabled product refuses its product page, and the
+ * stepper sits in a box that keeps its taps from the row.
+ */
+export function PickerQuantityControl({
+  productStatus,
+  batch,
+  disabled,
+  stepperClassName,
+  onDetail,
+  stepper,
+  ...rest
+}: {
+  productStatus: unknown;
+  batch: boolean;
+  recordBatches: boolean;
+  disabled: boolean;
+  quantity: number;
+  decimals: number;
+  onBatch(): void;
+  onDetail(): void;
+  stepperClassName: string;
+  stepper: Omit<StepperSettings, 'disabled'>;
+}) {
+  const kind: LineControlKind = batch ? 'batch' : isMultiSku(productStatus) ? 'multi' : 'stepper';
+  const control = (
+    <LineQuantityControl
+      {...rest}
+      kind={kind}
+      onMulti={() => (disabled ? void toast(PRODUCT_DISABLED_TEXT) : onDetail())}
+      stepper={{ ...stepper, disabled }}
+    />
+  );
+  if (kind !== 'stepper') return control;
+  return (
+    <div className={stepperClassName} onClick={(e) => e.stopPropagation()}>
+      {control}
+    </div>
+  );
+}
+
+/** A product row's picture with its status label over it; `network` reads it as a network image. */
+export function ProductRowImage({
+  className,
+  url,
+  size,
+  network,
+  children,
+}: {
+  className: string;
+  url: string;
+  size: number;
+  network: boolean;
+  children: ReactNode;
+}) {
+  const Image = network ? NetWorkImageWidget : BuilderCachedImage;
+  return (
+    <div className={className}>
+      <Image imageUrl={url} width={size} height={size} placeholder={DEFAULT_PRODUCT_IMAGE} />
+      {children}
+    </div>
+  );
+}
