@@ -15,7 +15,10 @@ import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
-import { DetailLoading } from '../../../widget/document_kit/order_detail/document_detail_views';
+import {
+  DetailAppBarAction,
+  DetailLoading,
+} from '../../../widget/document_kit/order_detail/document_detail_views';
 import { copyOrderToCart, CopyOrderOperationMode } from '../../../widget/order_action_sheet/copy_order';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { SALE_ORDER } from '../sale_order_kind';
@@ -123,13 +126,10 @@ export function SaleOrderDetailScreen() {
           title="订单详情"
           style={SALE_ORDER.barStyle}
           right={
-            <span
-              role="button"
-              className="od-appbar-action"
-              onClick={() => void navigator.pushNamed('/sale-order/operation-record', { orderId: m.orderId })}
-            >
-              操作记录
-            </span>
+            <DetailAppBarAction
+              label="操作记录"
+              onTap={() => void navigator.pushNamed('/sale-order/operation-record', { orderId: m.orderId })}
+            />
           }
         />
         <OrderDetailView c={controller} cart={cart} />
