@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { LogisticsApi } from '../../../api/modules/logistics_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
@@ -9,7 +9,6 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
-import { mapOf, textOf } from '../../../utils/coerce';
 import { eventBus } from '../../../utils/event_bus';
 import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
@@ -19,6 +18,7 @@ import {
   DetailAppBarAction,
   DetailLoading,
 } from '../../../widget/document_kit/order_detail/document_detail_views';
+import { useDetailOrder } from '../../../widget/document_kit/order_detail/use_detail_order';
 import { copyOrderToCart, CopyOrderOperationMode } from '../../../widget/order_action_sheet/copy_order';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { SALE_ORDER } from '../sale_order_kind';
@@ -105,19 +105,7 @@ export function SaleOrderDetailScreen() {
         }),
     ),
   );
-  useEffect(() => {
-    const sub = eventBus.on(SaleOrderEvent, (e) => {
-      if (e.orderId === controller.model.orderId) void controller.initData();
-    });
-    return () => sub.cancel();
-  }, [controller]);
-  useEffect(() => {
-    const map = mapOf(args);
-    if (map == null) return;
-    // After the first frame, as every page here reads its arguments.
-    const t = setTimeout(() => controller.open(textOf(map.orderId)), 0);
-    return () => clearTimeout(t);
-  }, [controller, args]);
+  useDetailOrder(controller, args, SaleOrderEvent);
   const m = controller.model;
   return (
     <ModuleTheme moduleKey="sale_order">
