@@ -44,7 +44,10 @@ export const purchaseOrderRoutes = {
   '/purchase/order/pay': route<{ orderId?: string; supplierId?: string }, boolean>({
     page: 'PurchasePayOrderScreen',
   }),
-  '/purchase/order/detail': route<{ orderId?: string }>({ page: 'PurchaseOrderDetailScreen' }),
+  '/purchase/order/detail': route<{ orderId?: string }>({
+    page: 'PurchaseOrderDetailScreen',
+    load: () => import('./order_detail/purchase_order_detail_page').then((m) => m.PurchaseOrderDetailScreen),
+  }),
   '/purchase/order/list': route({ page: 'PurchaseOrderListScreen' }),
   '/purchase/order/operation-record': route<{ orderId?: string }>({ page: 'PurchaseOperationRecordScreen' }),
   '/purchase/order/edit-remark': route<{ orderId?: string }, boolean>({ page: 'PurchaseEditRemarkScreen' }),
