@@ -17,6 +17,7 @@ const outDir = join(publicDir, 'assets', 'img');
 const ORANGE = '#FF5C05';
 const LIGHT = '#FFE3D2';
 const PALE = '#FFF4EC';
+const PURCHASE_BLUE = '#477BF6';
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', sans-serif";
 
 const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
@@ -496,6 +497,18 @@ const pictures = {
       `<g transform="rotate(-18 60 60)" fill="none" stroke="${ORANGE}" opacity="0.85">` +
         `<circle cx="60" cy="60" r="54" stroke-width="5"/><circle cx="60" cy="60" r="44" stroke-width="2"/>` +
         `<text x="60" y="70" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="${ORANGE}" stroke="none">已出库</text></g>`,
+    ),
+  },
+  // The stocked-in stamp of a purchase order row, the same ring in the purchase blue with "已入库".
+  'in_of_stock.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<g transform="rotate(-18 60 60)" fill="none" stroke="${PURCHASE_BLUE}" opacity="0.85">` +
+        `<circle cx="60" cy="60" r="54" stroke-width="5"/><circle cx="60" cy="60" r="44" stroke-width="2"/>` +
+        `<text x="60" y="70" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="${PURCHASE_BLUE}" stroke="none">已入库</text></g>`,
     ),
   },
   // Stand-in for the customer-service WeChat QR code of the product web site's help pages.
