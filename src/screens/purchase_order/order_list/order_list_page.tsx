@@ -1,8 +1,6 @@
-import { useRef } from 'react';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
 import { CommonPrintHelper, ConfigType } from '../../../services/print/common_print_helper';
 import { getUserList } from '../../../storage/global_data';
 import type { GlobalState } from '../../../storage/global_state';
@@ -12,7 +10,9 @@ import { AppBar } from '../../../widget/app_bar';
 import { hintText } from '../../../widget/document_kit/order_list/document_list_logic';
 import {
   DocumentSearchBar,
-  useListEvents,
+  SearchCancelButton,
+  SearchOpenButton,
+  useDocumentList,
 } from '../../../widget/document_kit/order_list/document_list_views';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { PURCHASE_MODULE_KEY, PURCHASE_ORDER } from '../purchase_order_kind';
@@ -45,24 +45,13 @@ function controllerDeps(state: GlobalState, isMounted: () => boolean): PurchaseO
  */
 export function PurchaseOrderListScreen({ openMoreSheet }: { openMoreSheet?: OpenOrderMoreSheet }) {
   const state = useGlobalStateOnce();
-  const mounted = useRef(true);
-  const c = useOwnedController(
-    () => {
-      mounted.current = true;
-      return new OrderListController(
-        new OrderListModel(),
-        controllerDeps(state, () => mounted.current),
-      );
-    },
-    (controller) => {
-      void controller.initData();
-      void controller.getStaffList();
-    },
+  const c = useDocumentList(
+    (isMounted) => new OrderListController(new OrderListModel(), controllerDeps(state, isMounted)),
+    PurchaseOrderEvent,
   );
-  useListEvents(PurchaseOrderEvent, () => void c.initData(), mounted);
   useListenable(c);
   return (
-    <ModuleTheme moduleKey={PURCHASE_MODULE_KEY} className="purchase-list-page">
+    <ModuleTheme moduleKey={PURCHASE_MODULE_KEY} className="order-list-page">
       <OrderListAppBar c={c} productNo={state.goodsAttributeSetting.enableProductNo} />
       <OrderListView c={c} can={(code) => state.hasPermission(code)} openMoreSheet={openMoreSheet} />
     </ModuleTheme>
@@ -76,7 +65,7 @@ function OrderListAppBar({ c, productNo }: { c: OrderListController; productNo: 
     if (!productNo) m.searchFieldOptions.delete(PRODUCT_NO_FIELD);
     return (
       <AppBar
-        className="purchase-list-appbar"
+        className="order-list-appbar"
         style={PURCHASE_ORDER.barStyle}
         left={<span />}
         title={
@@ -91,29 +80,16 @@ function OrderListAppBar({ c, productNo }: { c: OrderListController; productNo: 
             onSubmit={() => void c.handleSearchSubmit()}
           />
         }
-        right={
-          <button type="button" className="purchase-search-action" onClick={() => void c.leaveSearch()}>
-            取消
-          </button>
-        }
+        right={<SearchCancelButton onCancel={() => void c.leaveSearch()} />}
       />
     );
   }
   return (
     <AppBar
-      className="purchase-list-appbar"
+      className="order-list-appbar"
       style={PURCHASE_ORDER.barStyle}
       title="进货单"
-      right={
-        <button
-          type="button"
-          className="purchase-search-action"
-          aria-label="搜索"
-          onClick={() => c.toggleSearch()}
-        >
-          <img src="assets/icon/search.svg" alt="" width={20} height={20} />
-        </button>
-      }
+      right={<SearchOpenButton onOpen={() => c.toggleSearch()} />}
     />
   );
 }

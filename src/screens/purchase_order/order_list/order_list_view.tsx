@@ -6,9 +6,9 @@ import { useNavigator, type AppNavigator } from '../../../navigation';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import {
-  DocumentRows,
+  DocumentListRows,
+  DocumentListTabs,
   StatsPanel,
-  StatusTabs,
 } from '../../../widget/document_kit/order_list/document_list_views';
 import { CheckMark } from '../../../widget/document_kit/order_list/document_row_parts';
 import { PrintCountDialog } from '../../../widget/print_count_dialog/print_count_dialog';
@@ -66,10 +66,8 @@ function OrderTabs({ c }: { c: OrderListController }) {
   const navigator = useNavigator();
   const m = c.model;
   return (
-    <StatusTabs
-      tabs={m.tabs}
-      selected={m.selectedTab}
-      onSelect={(key) => void c.updateSelectedTab(key)}
+    <DocumentListTabs
+      c={c}
       onFilter={() =>
         showPurchaseFilterDrawer(navigator, {
           values: filterValuesOf(m),
@@ -151,26 +149,7 @@ function OrderRows({
     [mayStockIn, c, printRef, inboundRef],
   );
 
-  return (
-    <DocumentRows
-      className="order-list-scroll"
-      testId="order-list"
-      orders={m.orderList}
-      loading={m.orderList.length === 0 && m.isLoading}
-      hasMore={m.hasMore}
-      multiSelect={m.isMultiSelect}
-      header={
-        <div className="order-count" data-testid="order-count">
-          订单数: {m.total < 1 ? 0 : m.total}
-        </div>
-      }
-      rowClassName="order-row"
-      item={item}
-      actions={actions}
-      onRefresh={() => c.handleRefresh()}
-      onLoadMore={() => c.handleLoadMore()}
-    />
-  );
+  return <DocumentListRows c={c} item={item} actions={actions} />;
 }
 
 function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {

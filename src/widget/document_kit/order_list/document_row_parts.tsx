@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
-import { listTime, printChip, staffAvatar } from './document_list_logic';
+import { listTime, money, printChip, staffAvatar } from './document_list_logic';
 import './document_list.css';
 
 /** A press held this long is a long press, and the tap that ends it is dropped. */
@@ -72,7 +72,9 @@ export function DocumentRowCard({
   order,
   orderNo,
   partyName,
-  figures,
+  amount,
+  afterCount,
+  badges,
   mark,
   staffList,
   multiSelect,
@@ -84,7 +86,12 @@ export function DocumentRowCard({
   order: JsonMap;
   orderNo: string;
   partyName: string;
-  figures: ReactNode;
+  /** The amount the row shows, as a money figure ("金额："). */
+  amount: unknown;
+  /** What follows the product count (a sale's returned goods). */
+  afterCount?: ReactNode;
+  /** The badges after the amount. */
+  badges: ReactNode;
   mark: ReactNode;
   staffList: readonly JsonMap[];
   multiSelect: boolean;
@@ -112,7 +119,16 @@ export function DocumentRowCard({
           />
           <span className="order-customer">{partyName}</span>
         </div>
-        <div className="order-item-line order-figures">{figures}</div>
+        <div className="order-item-line order-figures">
+          <span>
+            商品：<b>{textOf(order.productCount) || '0'}</b>
+          </span>
+          {afterCount}
+          <span>
+            金额：<b>{money(amount).toFixed(2)}</b>
+          </span>
+          {badges}
+        </div>
         <div className="order-item-line">
           <span className="order-print-chip">
             <img src="assets/icon/print.svg" alt="" />

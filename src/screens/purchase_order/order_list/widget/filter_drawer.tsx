@@ -1,19 +1,14 @@
 import { useState } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useNavigator, type AppNavigator } from '../../../../navigation';
-import { textOf, type JsonMap } from '../../../../utils/coerce';
+import type { AppNavigator } from '../../../../navigation';
+import type { JsonMap } from '../../../../utils/coerce';
 import { TimeRangeSelector } from '../../../../widget/datetime_picker/time_range_selector';
 import {
   FilterChips,
   FilterPanel,
-  FilterPickerRow,
+  StaffWarehouseRows,
 } from '../../../../widget/document_kit/order_list/filter_panel';
 import { showRightPanel, useCloseOverlay } from '../../../../widget/overlay';
-import {
-  showSelectPanel,
-  StaffSelectorRgiht,
-  WarehouseSelectorRight,
-} from '../../../../widget/select_drawer/select_drawers';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
 import {
   chooseOption,
@@ -37,7 +32,6 @@ const DEBT_STATUS = options(['已付款', '欠款']);
 
 /** The purchase order list's filter panel: a copy of the list's filters, handed back whole on "确定". */
 export function PurchaseFilterDrawer({ values, tabIndex, onSubmit }: PurchaseFilterDrawerProps) {
-  const navigator = useNavigator();
   const close = useCloseOverlay();
   const state = useGlobalStateOnce();
   const [v, setV] = useState<PurchaseFilterValues>(() => ({ ...values }));
@@ -77,37 +71,11 @@ export function PurchaseFilterDrawer({ values, tabIndex, onSubmit }: PurchaseFil
       {chips('进货单状态', ORDER_STATUS, 'orderStatus')}
       {chips('入库状态', ENTRY_STATUS, 'entryStatus')}
       {chips('付款状态', DEBT_STATUS, 'debtStatus')}
-      {state.hasPermission(VIEW_ALL_PERMISSION) && (
-        <FilterPickerRow
-          label="业务员"
-          value={v.staffId === '' ? '全部' : v.staffName}
-          moduleKey={PURCHASE_MODULE_KEY}
-          onTap={() =>
-            void showSelectPanel(navigator, () => (
-              <StaffSelectorRgiht
-                selectedId={v.staffId}
-                moduleKey={PURCHASE_MODULE_KEY}
-                onSelect={(r: JsonMap) => set({ staffId: textOf(r.staffId), staffName: textOf(r.staffName) })}
-              />
-            ))
-          }
-        />
-      )}
-      <FilterPickerRow
-        label="仓库"
-        value={v.warehouseId === '' ? '全部' : v.warehouseName}
+      <StaffWarehouseRows
         moduleKey={PURCHASE_MODULE_KEY}
-        onTap={() =>
-          void showSelectPanel(navigator, () => (
-            <WarehouseSelectorRight
-              selectedId={v.warehouseId}
-              moduleKey={PURCHASE_MODULE_KEY}
-              onSelect={(r: JsonMap) =>
-                set({ warehouseId: textOf(r.warehouseId), warehouseName: textOf(r.warehouseName) })
-              }
-            />
-          ))
-        }
+        showStaff={state.hasPermission(VIEW_ALL_PERMISSION)}
+        value={v}
+        onChange={set}
       />
       <div className="purchase-filter-tail" />
     </FilterPanel>

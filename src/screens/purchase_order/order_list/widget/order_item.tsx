@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { intOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { DocumentRowCard } from '../../../../widget/document_kit/order_list/document_row_parts';
-import { money } from '../../../../widget/document_kit/order_list/document_list_logic';
 import { debtMark, statusMark, supplierNameOf } from '../order_list_logic';
 
 /** One purchase order row: supplier, products and amount with the debt mark, print state, footer, status. */
@@ -32,17 +31,8 @@ export function OrderItem({
       order={order}
       orderNo={textOf(order.orderNo)}
       partyName={supplierNameOf(order)}
-      figures={
-        <>
-          <span>
-            商品：<b>{textOf(order.productCount) || '0'}</b>
-          </span>
-          <span>
-            金额：<b>{money(order.payableAmount).toFixed(2)}</b>
-          </span>
-          {debt && <span className="order-badge order-badge-debt">{debt}</span>}
-        </>
-      }
+      amount={order.payableAmount}
+      badges={debt && <span className="order-badge order-badge-debt">{debt}</span>}
       mark={markView}
       staffList={staffList}
       multiSelect={multiSelect}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { intOf, textOf, type JsonMap } from '../../../../utils/coerce';
-import { debtBadge, isSettle, money, returnMark, statusMark } from '../order_list_logic';
+import { debtBadge, isSettle, returnMark, statusMark } from '../order_list_logic';
 import { DocumentRowCard } from '../../../../widget/document_kit/order_list/document_row_parts';
 
 /** One sale order row: customer, amounts and badges, print state, number, time, salesperson and status mark. */
@@ -36,15 +36,10 @@ export function OrderItem({
       order={order}
       orderNo={textOf(order.orderNum)}
       partyName={name === '' ? '散客' : name}
-      figures={
+      amount={order.receivable}
+      afterCount={ret && <span className="order-return">{ret}</span>}
+      badges={
         <>
-          <span>
-            商品：<b>{textOf(order.productCount) || '0'}</b>
-          </span>
-          {ret && <span className="order-return">{ret}</span>}
-          <span>
-            金额：<b>{money(order.receivable).toFixed(2)}</b>
-          </span>
           {isSettle(order) && <span className="order-badge order-badge-settled">已结清</span>}
           {debt && <span className="order-badge order-badge-debt">欠{debt}</span>}
         </>
