@@ -48,7 +48,10 @@ export const purchaseOrderRoutes = {
     page: 'PurchaseOrderDetailScreen',
     load: () => import('./order_detail/purchase_order_detail_page').then((m) => m.PurchaseOrderDetailScreen),
   }),
-  '/purchase/order/list': route({ page: 'PurchaseOrderListScreen' }),
+  '/purchase/order/list': route({
+    page: 'PurchaseOrderListScreen',
+    load: () => import('./order_list/order_list_page').then((m) => m.PurchaseOrderListScreen),
+  }),
   '/purchase/order/operation-record': route<{ orderId?: string }>({ page: 'PurchaseOperationRecordScreen' }),
   '/purchase/order/edit-remark': route<{ orderId?: string }, boolean>({ page: 'PurchaseEditRemarkScreen' }),
 } as const satisfies RouteGroup;

@@ -1,8 +1,6 @@
-import { useRef } from 'react';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, type AppNavigator } from '../../../navigation';
 import { SaleOrderPrintHelper } from '../../../services/print/sale_order_print_helper';
 import { SaleCartService } from '../../../services/sale_cart_service';
@@ -14,7 +12,9 @@ import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import {
   DocumentSearchBar,
-  useListEvents,
+  SearchCancelButton,
+  SearchOpenButton,
+  useDocumentList,
 } from '../../../widget/document_kit/order_list/document_list_views';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { CloudOrderListPage } from './cloud_order/cloud_order_list_page';
@@ -50,21 +50,10 @@ function controllerDeps(
 export function SaleOrderListScreen() {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  const c = useOwnedController(
-    () => {
-      mounted.current = true;
-      return new OrderListController(
-        new OrderListModel(),
-        controllerDeps(state, navigator, () => mounted.current),
-      );
-    },
-    (controller) => {
-      void controller.initData();
-      void controller.getStaffList();
-    },
+  const c = useDocumentList(
+    (isMounted) => new OrderListController(new OrderListModel(), controllerDeps(state, navigator, isMounted)),
+    SaleOrderEvent,
   );
-  useListEvents(SaleOrderEvent, () => void c.initData(), mounted);
   useListenable(c);
   const m = c.model;
   const can = (code: string) => state.hasPermission(code);
@@ -108,11 +97,7 @@ function OrderListAppBar({
         style={style}
         left={<span />}
         title={<SearchBar c={c} productNo={productNo} />}
-        right={
-          <button type="button" className="order-search-cancel" onClick={() => void c.leaveSearch()}>
-            取消
-          </button>
-        }
+        right={<SearchCancelButton onCancel={() => void c.leaveSearch()} />}
       />
     );
   }
@@ -147,14 +132,7 @@ function OrderListAppBar({
       }
       right={
         m.topTabIndex === 0 ? (
-          <button
-            type="button"
-            className="order-search-button"
-            aria-label="搜索"
-            onClick={() => c.toggleSearch()}
-          >
-            <img src="assets/icon/search.svg" alt="" width={20} height={20} />
-          </button>
+          <SearchOpenButton onOpen={() => c.toggleSearch()} />
         ) : (
           <span style={{ width: 48 }} />
         )
