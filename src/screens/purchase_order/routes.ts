@@ -43,6 +43,7 @@ export const purchaseOrderRoutes = {
   '/purchase/order/cancel': route<{ orderId?: string }>({ page: 'PurchaseCancelOrderScreen' }),
   '/purchase/order/pay': route<{ orderId?: string; supplierId?: string }, boolean>({
     page: 'PurchasePayOrderScreen',
+    load: () => import('./pay_order/pay_order_page').then((m) => m.PurchasePayOrderScreen),
   }),
   '/purchase/order/detail': route<{ orderId?: string }>({ page: 'PurchaseOrderDetailScreen' }),
   '/purchase/order/list': route({ page: 'PurchaseOrderListScreen' }),
