@@ -40,7 +40,10 @@ export const purchaseOrderRoutes = {
   '/purchase-order/category': route<{ supplierId?: string; searchKeyword?: string; cart?: unknown }>({
     page: 'PurchaseOrderCategoryScreen',
   }),
-  '/purchase/order/cancel': route<{ orderId?: string }>({ page: 'PurchaseCancelOrderScreen' }),
+  '/purchase/order/cancel': route<{ orderId?: string }>({
+    page: 'PurchaseCancelOrderScreen',
+    load: () => import('./cancel_order/cancel_order_page').then((m) => m.PurchaseCancelOrderScreen),
+  }),
   '/purchase/order/pay': route<{ orderId?: string; supplierId?: string }, boolean>({
     page: 'PurchasePayOrderScreen',
     load: () => import('./pay_order/pay_order_page').then((m) => m.PurchasePayOrderScreen),
