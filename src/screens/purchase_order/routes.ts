@@ -51,5 +51,8 @@ export const purchaseOrderRoutes = {
   '/purchase/order/detail': route<{ orderId?: string }>({ page: 'PurchaseOrderDetailScreen' }),
   '/purchase/order/list': route({ page: 'PurchaseOrderListScreen' }),
   '/purchase/order/operation-record': route<{ orderId?: string }>({ page: 'PurchaseOperationRecordScreen' }),
-  '/purchase/order/edit-remark': route<{ orderId?: string }, boolean>({ page: 'PurchaseEditRemarkScreen' }),
+  '/purchase/order/edit-remark': route<{ orderId?: string }, boolean>({
+    page: 'PurchaseEditRemarkScreen',
+    load: () => import('./edit_remark/edit_remark_page').then((m) => m.PurchaseEditRemarkScreen),
+  }),
 } as const satisfies RouteGroup;
