@@ -50,7 +50,11 @@ export const purchaseOrderRoutes = {
   }),
   '/purchase/order/detail': route<{ orderId?: string }>({ page: 'PurchaseOrderDetailScreen' }),
   '/purchase/order/list': route({ page: 'PurchaseOrderListScreen' }),
-  '/purchase/order/operation-record': route<{ orderId?: string }>({ page: 'PurchaseOperationRecordScreen' }),
+  '/purchase/order/operation-record': route<{ orderId?: string }>({
+    page: 'PurchaseOperationRecordScreen',
+    load: () =>
+      import('./operation_record/operation_record_page').then((m) => m.PurchaseOperationRecordScreen),
+  }),
   '/purchase/order/edit-remark': route<{ orderId?: string }, boolean>({
     page: 'PurchaseEditRemarkScreen',
     load: () => import('./edit_remark/edit_remark_page').then((m) => m.PurchaseEditRemarkScreen),
