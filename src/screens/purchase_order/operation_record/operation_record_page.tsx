@@ -4,7 +4,10 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useRouteArgs } from '../../../navigation';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
-import { RecordTimelinesPage } from '../../../widget/document_kit/operation_record/record_timelines_page';
+import {
+  FlowRecordCard,
+  RecordTimelinesPage,
+} from '../../../widget/document_kit/operation_record/record_timelines_page';
 import { PURCHASE_ORDER } from '../purchase_order_kind';
 import {
   operationChangeLines,
@@ -14,19 +17,7 @@ import {
 } from './operation_record_controller';
 
 function PaymentRecordView({ r, pricePrecision }: { r: JsonMap; pricePrecision: number }) {
-  const flowNo = textOf(r.flowNo);
-  return (
-    <>
-      <div className="record-title">{paymentAmountLine(r, pricePrecision)}</div>
-      <div className="collect-grey">经手人: {textOf(r.operatorName)}</div>
-      {flowNo !== '' && (
-        <div className="collect-grey">
-          单号: {flowNo}
-          {Number(r.cancelStatus) === 1 && <span className="record-void">已作废</span>}
-        </div>
-      )}
-    </>
-  );
+  return <FlowRecordCard record={r} title={paymentAmountLine(r, pricePrecision)} />;
 }
 
 function OrderOperationRecordView({ r }: { r: JsonMap }) {
