@@ -15,6 +15,7 @@ import {
   useDocumentList,
 } from '../../../widget/document_kit/order_list/document_list_views';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
+import { showPurchaseMoreFunSheet } from '../order_detail/more_fun_sheet';
 import { PURCHASE_MODULE_KEY, PURCHASE_ORDER } from '../purchase_order_kind';
 import { OrderListController, type PurchaseOrderListDeps } from './order_list_controller';
 import { OrderListModel, PRODUCT_NO_FIELD } from './order_list_model';
@@ -40,10 +41,14 @@ function controllerDeps(state: GlobalState, isMounted: () => boolean): PurchaseO
 }
 
 /**
- * The purchase order list ("/purchase/order/list"). `openMoreSheet` is what a long press on a row opens (the
- * order's more-functions sheet); without it a long press does nothing.
+ * The purchase order list ("/purchase/order/list"). `openMoreSheet` is what a long press on a row opens: the
+ * order's more-functions sheet.
  */
-export function PurchaseOrderListScreen({ openMoreSheet }: { openMoreSheet?: OpenOrderMoreSheet }) {
+export function PurchaseOrderListScreen({
+  openMoreSheet = showPurchaseMoreFunSheet,
+}: {
+  openMoreSheet?: OpenOrderMoreSheet;
+}) {
   const state = useGlobalStateOnce();
   const c = useDocumentList(
     (isMounted) => new OrderListController(new OrderListModel(), controllerDeps(state, isMounted)),
