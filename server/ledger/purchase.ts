@@ -443,6 +443,23 @@ export function reversePurchaseStock(
   for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
 }
 
+/** What every money flow of a purchase order names: the order, its supplier (if any) and who moved it. */
+function orderFlow(corpId: string, order: PurchaseOrderRow, staffId: string, remark: string) {
+  const named = namedSupplier(order.supplier_id);
+  return {
+    corpId,
+    bizType: 4,
+    partyType: named ? ('supplier' as const) : undefined,
+    partyId: named ? order.supplier_id : undefined,
+    payerName: order.supplier_name || '其他供应商',
+    relatedType: 'purchase_order',
+    relatedId: order.id,
+    relatedNo: order.order_no,
+    staffId,
+    remark,
+  };
+}
+
 /** Who pays a purchase order, and how: through an account (negative takes money back) and from the balance. */
 export interface PurchasePay {
   corpId: string;
@@ -468,18 +485,7 @@ export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): strin
       .get(p.orderId, p.corpId) as (PurchaseOrderRow & { balance_amount: string }) | undefined;
     if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
     const named = namedSupplier(order.supplier_id);
-    const flow = {
-      corpId: p.corpId,
-      bizType: 4,
-      partyType: named ? ('supplier' as const) : undefined,
-      partyId: named ? order.supplier_id : undefined,
-      payerName: order.supplier_name || '其他供应商',
-      relatedType: 'purchase_order',
-      relatedId: order.id,
-      relatedNo: order.order_no,
-      staffId: p.staffId,
-      remark: p.remark,
-    };
+    const flow = orderFlow(p.corpId, order, p.staffId, p.remark);
     const flows: string[] = [];
     if (!p.pay.isZero()) {
       const flowId = postFinanceFlow(
@@ -576,18 +582,7 @@ export function postPurchaseOrderCancel(
     const rest = paid.plus(refund);
     if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '其他供应商取消已付款订单必须全额退款');
     reversePurchaseStock(db, c.corpId, order.id, c.staffId, now);
-    const flow = {
-      corpId: c.corpId,
-      bizType: 4,
-      partyType: named ? ('supplier' as const) : undefined,
-      partyId: named ? order.supplier_id : undefined,
-      payerName: order.supplier_name || '其他供应商',
-      relatedType: 'purchase_order',
-      relatedId: order.id,
-      relatedNo: order.order_no,
-      staffId: c.staffId,
-      remark: c.remark,
-    };
+    const flow = orderFlow(c.corpId, order, c.staffId, c.remark);
     if (!refund.isZero()) {
       if (c.accountId === '') throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
       postFinanceFlow(

@@ -196,6 +196,40 @@ function orderFlows(ctx: RequestContext<z.output<typeof pageBody>>) {
 
 // ---- supplier, handler, finishing, confirming ----
 
+/** What an order owes goes onto its supplier's debt, with the ledger row naming the order. */
+function oweSupplier(
+  db: Db,
+  corpId: string,
+  supplierId: string,
+  orderId: string,
+  debt: Decimal,
+  now: number,
+) {
+  if (debt.isZero()) return;
+  postPartyMovement(
+    db,
+    {
+      corpId,
+      partyType: 'supplier',
+      partyId: supplierId,
+      kind: 'purchase',
+      debtDelta: debt.toFixed(2),
+      docType: 'purchase_order',
+      docId: orderId,
+    },
+    now,
+  );
+}
+
+const logAs = (
+  db: Db,
+  who: { corpId: string; staffId: string },
+  orderId: string,
+  type: PurchaseOrderOpType,
+  content: string,
+  now: number,
+) => logPurchaseOrder(db, { corpId: who.corpId, orderId, type, operatorId: who.staffId, content, now });
+
 const supplierBody = body({ corpId: corpId(), orderId: requiredId(), supplierId: requiredId() });
 
 /**
@@ -227,28 +261,8 @@ export function bindPurchaseSupplier(
       WHERE corp_id = ? AND related_type = 'purchase_order' AND related_id = ?`,
   ).run(supplier.id, supplier.name, who.corpId, order.id);
   const posted = order.order_status === PURCHASE_CONFIRMED || order.order_status === PURCHASE_COMPLETED;
-  if (posted && !new Decimal(order.debt_amount).isZero())
-    postPartyMovement(
-      db,
-      {
-        corpId: who.corpId,
-        partyType: 'supplier',
-        partyId: supplier.id,
-        kind: 'purchase',
-        debtDelta: order.debt_amount,
-        docType: 'purchase_order',
-        docId: order.id,
-      },
-      now,
-    );
-  logPurchaseOrder(db, {
-    corpId: who.corpId,
-    orderId: order.id,
-    type: PurchaseOrderOp.changeSupplier,
-    operatorId: who.staffId,
-    content: `关联供应商 ${supplier.name}`,
-    now,
-  });
+  if (posted) oweSupplier(db, who.corpId, supplier.id, order.id, new Decimal(order.debt_amount), now);
+  logAs(db, who, order.id, PurchaseOrderOp.changeSupplier, `关联供应商 ${supplier.name}`, now);
 }
 
 function changeSupplier(ctx: RequestContext<z.output<typeof supplierBody>>) {
@@ -357,28 +371,9 @@ export function confirmPurchaseOrder(
         order.staff_id,
         order.completed_at ?? now,
       );
-  if (order.supplier_id !== '' && order.supplier_id !== '0' && !debt.isZero())
-    postPartyMovement(
-      db,
-      {
-        corpId: who.corpId,
-        partyType: 'supplier',
-        partyId: order.supplier_id,
-        kind: 'purchase',
-        debtDelta: debt.toFixed(2),
-        docType: 'purchase_order',
-        docId: order.id,
-      },
-      now,
-    );
-  logPurchaseOrder(db, {
-    corpId: who.corpId,
-    orderId: order.id,
-    type: PurchaseOrderOp.submit,
-    operatorId: who.staffId,
-    content: `确认进货单 ${order.order_no}`,
-    now,
-  });
+  if (order.supplier_id !== '' && order.supplier_id !== '0')
+    oweSupplier(db, who.corpId, order.supplier_id, order.id, debt, now);
+  logAs(db, who, order.id, PurchaseOrderOp.submit, `确认进货单 ${order.order_no}`, now);
 }
 
 function confirm(ctx: RequestContext<z.output<typeof confirmBody>>) {

@@ -55,9 +55,11 @@ const TABS: Readonly<Record<number, string>> = {
 
 const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 const LIKE = "LIKE ? ESCAPE '\\'";
-/** Fields of the supplier's record: the few matching suppliers are found first, then their orders. */
-const supplierHas = (cond: string) =>
-  `o.supplier_id IN (SELECT s.id FROM supplier s WHERE s.corp_id = o.corp_id AND ${cond})`;
+/**
+ * Fields of the supplier's record: the few matching suppliers are found once, then their orders (ids are unique
+ * across companies, and the order's own company is already bound).
+ */
+const supplierHas = (cond: string) => `o.supplier_id IN (SELECT s.id FROM supplier s WHERE ${cond})`;
 /** Fields of the order's lines and their products. */
 const lineHas = (cond: string, join = 'JOIN product p ON p.id = l.product_id') =>
   `o.id IN (SELECT l.order_id FROM purchase_order_line l ${join} WHERE ${cond})`;

@@ -215,3 +215,26 @@ export function lineProduct(db: Db, productId: string) {
     expirationSwitch: Number(attrs.expirationSwitch ?? 0) === 1 ? 1 : 0,
   };
 }
+
+/**
+ * The batches of an order's line (named by its first row's id), one entry per SKU, as the line's batch detail
+ * reads them; undefined when the id names no line of an order this staff member may reach.
+ */
+export function orderLineBatches(ctx: RequestContext, lineId: string) {
+  const row = ctx.db.prepare('SELECT order_id FROM purchase_order_line WHERE id = ?').get(lineId) as
+    { order_id: string } | undefined;
+  if (!row) return undefined;
+  const order = purchaseOrderRow(ctx.db, sessionOf(ctx).corpId, row.order_id);
+  if (!order || !ownsPurchaseOrder(ctx, order)) return undefined;
+  const group = orderLineGroups(ctx.db, order.id).find((g) => g.id === lineId);
+  if (!group) return undefined;
+  return groupSkus(ctx.db, group).map((s) => ({
+    skuId: s.skuId,
+    skuSpecElements: s.elementNames === '' ? [] : [{ elementName: s.elementNames }],
+    skuBatches: s.batches.map((b) => ({
+      batchNo: b.batchNo,
+      manufacturingDate: b.made,
+      quantity: Number(b.quantity.toString()),
+    })),
+  }));
+}
