@@ -7,9 +7,8 @@ import type { GlobalState } from '../../../storage/global_state';
 import { PurchaseOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
-import { hintText } from '../../../widget/document_kit/order_list/document_list_logic';
 import {
-  DocumentSearchBar,
+  DocumentListSearchBar,
   SearchCancelButton,
   SearchOpenButton,
   useDocumentList,
@@ -73,18 +72,7 @@ function OrderListAppBar({ c, productNo }: { c: OrderListController; productNo: 
         className="order-list-appbar"
         style={PURCHASE_ORDER.barStyle}
         left={<span />}
-        title={
-          <DocumentSearchBar
-            key={c.searchEpoch}
-            text={c.searchText}
-            hint={hintText(m)}
-            options={m.searchFieldOptions}
-            fields={m.searchFields}
-            onText={(text) => (c.searchText = text)}
-            onFields={(codes) => c.updateSearchFields(codes)}
-            onSubmit={() => void c.handleSearchSubmit()}
-          />
-        }
+        title={<DocumentListSearchBar key={c.searchEpoch} c={c} />}
         right={<SearchCancelButton onCancel={() => void c.leaveSearch()} />}
       />
     );

@@ -8,7 +8,7 @@ import { toast } from '../../../utils/feedback';
 import {
   DocumentListRows,
   DocumentListTabs,
-  StatsPanel,
+  DocumentStatsPanel,
 } from '../../../widget/document_kit/order_list/document_list_views';
 import { CheckMark } from '../../../widget/document_kit/order_list/document_row_parts';
 import { PrintCountDialog } from '../../../widget/print_count_dialog/print_count_dialog';
@@ -196,9 +196,8 @@ function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string
 function OrderStatsPanel({ c }: { c: OrderListController }) {
   const m = c.model;
   return (
-    <StatsPanel
-      expanded={m.isStatsExpanded}
-      onToggle={() => c.toggleStats()}
+    <DocumentStatsPanel
+      c={c}
       lines={[
         [`应付: ${m.sumPayableAmount}`, `欠款: ${m.sumDebtAmount}`, true],
         [`实付: ${m.sumRealPayAmount}`, `商品种类: ${m.sumProductCount}`],

@@ -8,7 +8,7 @@ import { toast } from '../../../utils/feedback';
 import {
   DocumentListRows,
   DocumentListTabs,
-  StatsPanel,
+  DocumentStatsPanel,
 } from '../../../widget/document_kit/order_list/document_list_views';
 import { showOrderActionSheet } from '../../../widget/order_action_sheet/order_action_sheet';
 import { PrintSelectDialog } from '../../../widget/print_count_dialog/print_count_dialog';
@@ -190,9 +190,8 @@ function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string
 function OrderStatsPanel({ c }: { c: OrderListController }) {
   const m = c.model;
   return (
-    <StatsPanel
-      expanded={m.isStatsExpanded}
-      onToggle={() => c.toggleStats()}
+    <DocumentStatsPanel
+      c={c}
       lines={[
         [`应收: ${m.receivable}`, `欠款: ${m.debt}`, true],
         [`实收: ${m.received}`, `商品种类: ${m.productTypeCount}`],

@@ -11,7 +11,7 @@ import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import {
-  DocumentSearchBar,
+  DocumentListSearchBar,
   SearchCancelButton,
   SearchOpenButton,
   useDocumentList,
@@ -19,7 +19,7 @@ import {
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { CloudOrderListPage } from './cloud_order/cloud_order_list_page';
 import { OrderListController, type OrderListDeps } from './order_list_controller';
-import { hintText, unreadBadgeText } from './order_list_logic';
+import { unreadBadgeText } from './order_list_logic';
 import { OrderListModel, PRODUCT_NO_FIELD } from './order_list_model';
 import { OrderListBody } from './order_list_view';
 import './order_list.css';
@@ -145,15 +145,5 @@ function SearchBar({ c, productNo }: { c: OrderListController; productNo: boolea
   const m = c.model;
   // Product numbers switched off: "货号" is not offered, for the life of the page.
   if (!productNo && m.searchFieldOptions.has(PRODUCT_NO_FIELD)) m.searchFieldOptions.delete(PRODUCT_NO_FIELD);
-  return (
-    <DocumentSearchBar
-      text={c.searchText}
-      hint={hintText(m)}
-      options={m.searchFieldOptions}
-      fields={m.searchFields}
-      onText={(text) => (c.searchText = text)}
-      onFields={(codes) => c.updateSearchFields(codes)}
-      onSubmit={() => void c.handleSearchSubmit()}
-    />
-  );
+  return <DocumentListSearchBar c={c} />;
 }

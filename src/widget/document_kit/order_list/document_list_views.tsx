@@ -16,7 +16,7 @@ import { eventBus, type EventClass } from '../../../utils/event_bus';
 import { UpdateUnReadCountEvent } from '../../../utils/events';
 import { PagedRows } from '../../paged_list/paged_list_view';
 import type { DocumentListController } from './document_list_controller';
-import { swipePanelWidth } from './document_list_logic';
+import { hintText, swipePanelWidth } from './document_list_logic';
 import type { DocumentListModel, TabItem } from './document_list_model';
 import './document_list.css';
 
@@ -157,6 +157,33 @@ export function DocumentRows({
 }
 
 const orderKey = (order: JsonMap, i: number) => `${textOf(order.orderId)}-${i}`;
+
+/** A list controller's totals panel with the kind's lines. */
+export function DocumentStatsPanel<M extends DocumentListModel>({
+  c,
+  lines,
+}: {
+  c: DocumentListController<M>;
+  lines: readonly StatsLine[];
+}) {
+  return <StatsPanel expanded={c.model.isStatsExpanded} lines={lines} onToggle={() => c.toggleStats()} />;
+}
+
+/** A list controller's search bar: its text, its chosen fields and their hint; Enter searches. */
+export function DocumentListSearchBar<M extends DocumentListModel>({ c }: { c: DocumentListController<M> }) {
+  const m = c.model;
+  return (
+    <DocumentSearchBar
+      text={c.searchText}
+      hint={hintText(m)}
+      options={m.searchFieldOptions}
+      fields={m.searchFields}
+      onText={(text) => (c.searchText = text)}
+      onFields={(codes) => c.updateSearchFields(codes)}
+      onSubmit={() => void c.handleSearchSubmit()}
+    />
+  );
+}
 
 /** A list controller's status tabs; the filter button opens the kind's own panel. */
 export function DocumentListTabs<M extends DocumentListModel>({
