@@ -17,6 +17,7 @@ const outDir = join(publicDir, 'assets', 'img');
 const ORANGE = '#FF5C05';
 const LIGHT = '#FFE3D2';
 const PALE = '#FFF4EC';
+const PURCHASE_BLUE = '#477BF6';
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', sans-serif";
 
 const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
@@ -34,6 +35,19 @@ const title = (w, h, main, sub) =>
     `<text x="${w / 2}" y="70" text-anchor="middle" font-family="${FONT}" font-size="52" font-weight="700" fill="#222">${main}</text>` +
       `<text x="${w / 2}" y="130" text-anchor="middle" font-family="${FONT}" font-size="30" fill="#888">${sub}</text>`,
   );
+
+// A row's status stamp: a tilted double ring with its text, in the module's colour.
+const orderStamp = (color, text) => ({
+  w: 120,
+  h: 120,
+  svg: svg(
+    120,
+    120,
+    `<g transform="rotate(-18 60 60)" fill="none" stroke="${color}" opacity="0.85">` +
+      `<circle cx="60" cy="60" r="54" stroke-width="5"/><circle cx="60" cy="60" r="44" stroke-width="2"/>` +
+      `<text x="60" y="70" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="${color}" stroke="none">${text}</text></g>`,
+  ),
+});
 
 // A Tabler outline glyph (MIT) drawn at (x, y) in size s and the given colour.
 const tablerDir = dirname(createRequire(import.meta.url).resolve('@tabler/icons/package.json'));
@@ -486,18 +500,9 @@ const pictures = {
   'btn_purchaseorder_collection.png': purchaseEntry('cash', 120),
   'btn_purchaseorder_add.png': purchaseEntry('shopping-cart-plus', 160),
   'btn_purchaseorder_list.png': purchaseEntry('file-text', 120),
-  // The shipped stamp of a sale order row: a tilted ring with "已出库".
-  'out_of_stock.png': {
-    w: 120,
-    h: 120,
-    svg: svg(
-      120,
-      120,
-      `<g transform="rotate(-18 60 60)" fill="none" stroke="${ORANGE}" opacity="0.85">` +
-        `<circle cx="60" cy="60" r="54" stroke-width="5"/><circle cx="60" cy="60" r="44" stroke-width="2"/>` +
-        `<text x="60" y="70" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="${ORANGE}" stroke="none">已出库</text></g>`,
-    ),
-  },
+  // The shipped stamp of a sale order row and the stocked-in stamp of a purchase order row.
+  'out_of_stock.png': orderStamp(ORANGE, '已出库'),
+  'in_of_stock.png': orderStamp(PURCHASE_BLUE, '已入库'),
   // Stand-in for the customer-service WeChat QR code of the product web site's help pages.
   'kfwechat.png': {
     dir: 'site/help/assets',

@@ -1273,4 +1273,17 @@ export const migrations: readonly string[] = [
   -- The payment a parked draft's form showed; nothing of it is paid (real_pay_amount stays 0) until it is submitted.
   ALTER TABLE purchase_order ADD COLUMN draft_pay_amount TEXT NOT NULL DEFAULT '0.00';
   `,
+  `
+  -- Where a purchase order came from (2 the online mall, awaiting confirmation as status 5), what each log row
+  -- changed (the figures before and after, as decimal text or names; NULL when the row changed none), and the
+  -- list's newest-first order over the whole company.
+  ALTER TABLE purchase_order ADD COLUMN source INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE purchase_order_log ADD COLUMN before_amount TEXT;
+  ALTER TABLE purchase_order_log ADD COLUMN after_amount TEXT;
+  ALTER TABLE purchase_order_log ADD COLUMN before_product_count TEXT;
+  ALTER TABLE purchase_order_log ADD COLUMN before_remark TEXT;
+  ALTER TABLE purchase_order_log ADD COLUMN before_follow_name TEXT;
+  ALTER TABLE purchase_order_log ADD COLUMN after_follow_name TEXT;
+  CREATE INDEX purchase_order_recent ON purchase_order(corp_id, created_at, id);
+  `,
 ];

@@ -98,6 +98,21 @@ const orderFilters = (ctx: ScaleContext, searchText = ''): Body => ({
   ...(searchText ? { searchText, searchFields: [3, 8, 13] } : {}),
 });
 
+/** The purchase order list's body on the 全部 tab over its default range; a search covers the default fields. */
+const purchaseFilters = (ctx: ScaleContext, searchText = ''): Body => ({
+  corpId: ctx.corpId,
+  startTime: Date.now() - 30 * DAY,
+  endTime: Date.now() + DAY - 1,
+  compositeStatus: 0,
+  orderStatus: 0,
+  entryStatus: null,
+  searchText,
+  debtStatus: null,
+  followId: null,
+  warehouseId: null,
+  searchFields: [2, 3, 12],
+});
+
 /** A 50-line order of the administrator, paid in full in cash; the `i`-th is unlike every other. */
 export function fiftyLineOrder(ctx: ScaleContext, i: number): Body {
   const n = ctx.skus.length;
@@ -189,6 +204,18 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     name: 'sale-order statistic',
     endpoint: opPath('SaleOrderApi', 'getSaleOrderStatistic'),
     body: (ctx) => orderFilters(ctx),
+    goalMs: 30,
+  },
+  {
+    name: 'purchase-order list page 1, search 可乐',
+    endpoint: opPath('PurchaseApi', 'getPurchaseOrderList'),
+    body: (ctx) => ({ ...purchaseFilters(ctx, '可乐'), pageNum: 1, pageSize: 10 }),
+    goalMs: 15,
+  },
+  {
+    name: 'purchase-order statistics',
+    endpoint: opPath('PurchaseApi', 'getPurchaseOrderStatistics'),
+    body: (ctx) => ({ ...purchaseFilters(ctx), pageNum: 1, pageSize: 15 }),
     goalMs: 30,
   },
   {

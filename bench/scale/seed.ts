@@ -46,7 +46,7 @@ export interface ScaleSize {
   days: number;
 }
 
-/** The database of the measurements: 10,039 products, 50,101 sale orders, 2,012 suppliers. */
+/** The database of the measurements: 10,039 products, 50,101 sale orders, 50,000 purchase orders, 2,012 suppliers. */
 export const FULL_SIZE: ScaleSize = {
   products: 10_000,
   suppliers: 2_000,
@@ -54,7 +54,7 @@ export const FULL_SIZE: ScaleSize = {
   saleOrders: 50_000,
   statementOrders: 10_000,
   purchaseGoods: 500,
-  purchaseOrders: 5_000,
+  purchaseOrders: 50_000,
   days: 400,
 };
 

@@ -46,7 +46,7 @@ export type Handler<B = Record<string, unknown>> = (ctx: RequestContext<B>) => u
 export type PermissionRule = string | readonly string[];
 
 /** Records an endpoint can name, each with its own rule of who may reach it (ownership.ts). */
-export type RecordKind = 'order' | 'customer' | 'supplier' | 'flow';
+export type RecordKind = 'order' | 'purchase_order' | 'customer' | 'supplier' | 'flow';
 
 /** Body keys (a dotted path for a nested one; an id or a list of ids) and the kind of record each names. */
 export type OwnedKeys = Readonly<Record<string, RecordKind>>;

@@ -9,6 +9,7 @@ import {
   CUSTOMER_VIEW_ALL,
   FLOW_VIEW_ALL,
   ORDER_VIEW_ALL,
+  PURCHASE_VIEW_ALL,
   SUPPLIER_READ,
 } from './ownership';
 import { DEMO_SALES_PHONE } from '../seed';
@@ -103,17 +104,26 @@ beforeAll(async () => {
       staff,
     );
   const supplier = one('SELECT id FROM supplier ORDER BY id');
+  // The salesperson buys too: one purchase order of theirs beside the administrator's.
+  const purchases = s.db
+    .prepare('SELECT id FROM purchase_order WHERE staff_id = ? AND order_status = 1 ORDER BY id LIMIT 2')
+    .all(admin.staffId) as { id: string }[];
+  s.db
+    .prepare('UPDATE purchase_order SET staff_id = ?, follow_id = ?, creator_id = ? WHERE id = ?')
+    .run(sales.staffId, sales.staffId, sales.staffId, purchases[1].id);
   theirs = {
     order: order(admin.staffId),
     customer: customer(admin.staffId),
     flow: flow(admin.staffId),
     supplier,
+    purchase_order: purchases[0].id,
   };
   mine = {
     order: order(sales.staffId),
     customer: customer(sales.staffId),
     flow: flow(sales.staffId),
     supplier,
+    purchase_order: purchases[1].id,
   };
   for (const records of [theirs, mine]) for (const id of Object.values(records)) expect(id).not.toBe('');
 });
@@ -122,6 +132,7 @@ afterAll(() => s.close());
 /** What a request naming another staff member's record answers: the same as for no such record. */
 const REFUSAL: Record<RecordKind, { code: number; msg?: string }> = {
   order: { code: 404, msg: '订单不存在' },
+  purchase_order: { code: 404, msg: '进货单不存在' },
   customer: { code: 404, msg: '客户不存在' },
   flow: { code: 404, msg: '流水不存在' },
   // Suppliers are a module's records, not a staff member's: the role lacks the code.
@@ -132,6 +143,9 @@ const refused = (res: Envelope, kind: RecordKind) =>
 
 /** Codes that reach every record of a kind: the salesperson's role never gets them from an endpoint's rule. */
 const REACH_ALL = new Set([ORDER_VIEW_ALL, CUSTOMER_VIEW_ALL, FLOW_VIEW_ALL, ...SUPPLIER_READ]);
+/** The purchase codes read suppliers, but only the view-all code reaches another's purchase orders. */
+const reachesAll = (kind: RecordKind): ReadonlySet<string> =>
+  kind === 'purchase_order' ? new Set([PURCHASE_VIEW_ALL]) : REACH_ALL;
 
 /** Fields some bodies need besides their ids to get past their schema. */
 function extraFor(path: string): Record<string, unknown> {
@@ -162,6 +176,8 @@ function extraFor(path: string): Record<string, unknown> {
     '/app/customer/set_default_address': () => ({ addressId: '1' }),
     '/app/sale_order/attachment/add': () => ({ url: 'a', name: 'a', fileOssKey: 'a' }),
     '/app/sale_order/attachment/delete': () => ({ attachmentId: '1' }),
+    '/app/purchase_order/change_follower': () => ({ followId: sales.staffId }),
+    '/app/purchase_order/confirm': () => ({ warehouseId: warehouse() }),
   };
   return extras[path]?.() ?? {};
 }
@@ -190,7 +206,10 @@ describe('records of other staff', () => {
   it.each(cases.map((c) => [c.path, c.key, c]))(
     '%s refuses the salesperson another’s %s and changes nothing',
     async (_path, _key, c) => {
-      grantSales([...SALESPERSON_PERMISSIONS, ...codesOf(c.e).filter((code) => !REACH_ALL.has(code))]);
+      grantSales([
+        ...SALESPERSON_PERMISSIONS,
+        ...codesOf(c.e).filter((code) => !reachesAll(c.kind).has(code)),
+      ]);
       const before = digest();
       const res = await s.post(c.path, { corpId: sales.corpId, ...bodyFor(c, theirs) }, sales.headers);
       expect(res, JSON.stringify(res)).toMatchObject(REFUSAL[c.kind]);
@@ -205,7 +224,7 @@ describe('records of other staff', () => {
       const supplier = c.kind === 'supplier';
       grantSales([
         ...SALESPERSON_PERMISSIONS,
-        ...codesOf(c.e).filter((code) => supplier || !REACH_ALL.has(code)),
+        ...codesOf(c.e).filter((code) => supplier || !reachesAll(c.kind).has(code)),
         ...(supplier ? ['supplier'] : []),
       ]);
       const res = await s.post(c.path, { corpId: sales.corpId, ...bodyFor(c, mine) }, sales.headers);

@@ -13,6 +13,7 @@ import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
  */
 
 export const ORDER_VIEW_ALL = 'sales:order:view_all';
+export const PURCHASE_VIEW_ALL = 'purchase:order:view_all';
 export const CUSTOMER_VIEW_ALL = 'customer:view_all';
 /** The funds pages list every flow of an account, whoever's customer paid it. */
 export const FLOW_VIEW_ALL = 'finance:flow:view';
@@ -51,6 +52,22 @@ export function ownsOrder(ctx: RequestContext, order: SaleOrderRow): boolean {
   const me = sessionOf(ctx).staffId;
   const creator = (order as SaleOrderRow & { creator_id?: string }).creator_id ?? '';
   return order.staff_id === me || creator === me || seesAllOrders(ctx);
+}
+
+/** Own purchase orders: the ones the staff member handles or entered. */
+export function ownsPurchaseOrder(
+  ctx: RequestContext,
+  order: { staff_id: string; creator_id: string },
+): boolean {
+  const me = sessionOf(ctx).staffId;
+  return order.staff_id === me || order.creator_id === me || grants(ctx, PURCHASE_VIEW_ALL);
+}
+
+/** The purchase order rule as a condition on a `purchase_order` alias, for lists in SQL. */
+export function ownPurchaseOrdersSql(ctx: RequestContext, alias: string): { sql: string; values: string[] } {
+  if (grants(ctx, PURCHASE_VIEW_ALL)) return { sql: '1 = 1', values: [] };
+  const me = sessionOf(ctx).staffId;
+  return { sql: `(${alias}.staff_id = ? OR ${alias}.creator_id = ?)`, values: [me, me] };
 }
 
 /** Own customers: the ones the staff member handles. Visitors (self-registered, not yet audited) are anyone's. */
@@ -98,6 +115,13 @@ export function requireOwned(ctx: RequestContext, kind: RecordKind, id: string):
     case 'order': {
       const order = saleOrderRow(ctx.db, corp, id);
       if (order && !ownsOrder(ctx, order)) refuseOrder();
+      return;
+    }
+    case 'purchase_order': {
+      const order = ctx.db
+        .prepare('SELECT staff_id, creator_id FROM purchase_order WHERE id = ? AND corp_id = ?')
+        .get(id, corp) as { staff_id: string; creator_id: string } | undefined;
+      if (order && !ownsPurchaseOrder(ctx, order)) throw new ApiError(NOT_FOUND, '进货单不存在');
       return;
     }
     case 'customer': {

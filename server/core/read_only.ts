@@ -32,6 +32,14 @@ const READ_ONLY: { readonly [M in ModuleName]?: readonly OperationName<M>[] } = 
     'getAttachmentList',
   ],
   FinanceApi: ['getSaleOrderFlow', 'getFinanceFlowDetail'],
+  PurchaseApi: [
+    'getPurchaseOrderList',
+    'getPurchaseOrderStatistics',
+    'getPurchaseOrderDetail',
+    'queryPurchaseOrderProduct',
+    'getOperationLogList',
+    'getPaymentLog',
+  ],
   CustomerApi: [
     'getCustomerList',
     'getCustomerDetail',

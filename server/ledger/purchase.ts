@@ -442,3 +442,199 @@ export function reversePurchaseStock(
     .all(corpId, orderId) as { id: string }[];
   for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
 }
+
+/** What every money flow of a purchase order names: the order, its supplier (if any) and who moved it. */
+function orderFlow(corpId: string, order: PurchaseOrderRow, staffId: string, remark: string) {
+  const named = namedSupplier(order.supplier_id);
+  return {
+    corpId,
+    bizType: 4,
+    partyType: named ? ('supplier' as const) : undefined,
+    partyId: named ? order.supplier_id : undefined,
+    payerName: order.supplier_name || '其他供应商',
+    relatedType: 'purchase_order',
+    relatedId: order.id,
+    relatedNo: order.order_no,
+    staffId,
+    remark,
+  };
+}
+
+/** Who pays a purchase order, and how: through an account (negative takes money back) and from the balance. */
+export interface PurchasePay {
+  corpId: string;
+  orderId: string;
+  staffId: string;
+  /** Checked by the caller against the order's debt: through `accountId` when not zero. */
+  pay: Decimal;
+  /** Taken from the supplier's balance; checked by the caller against the balance and the debt. */
+  balanceUse: Decimal;
+  accountId: string;
+  remark: string;
+}
+
+/**
+ * Pays what a purchase order owes, in the caller's transaction: a bizType-4 flow through the account (out, or
+ * in for money coming back), a balance flow for what the supplier's balance pays, each moving the order's paid
+ * amount and the supplier's debt, and the balance down by what it paid. Answers the flows' ids.
+ */
+export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): string[] {
+  return db.transaction(() => {
+    const order = db
+      .prepare('SELECT * FROM purchase_order WHERE id = ? AND corp_id = ?')
+      .get(p.orderId, p.corpId) as (PurchaseOrderRow & { balance_amount: string }) | undefined;
+    if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
+    const named = namedSupplier(order.supplier_id);
+    const flow = orderFlow(p.corpId, order, p.staffId, p.remark);
+    const flows: string[] = [];
+    if (!p.pay.isZero()) {
+      const flowId = postFinanceFlow(
+        db,
+        {
+          ...flow,
+          flowType: p.pay.isPositive() ? 2 : 1,
+          financeAccountId: p.accountId,
+          amount: p.pay.abs().toFixed(2),
+        },
+        now,
+      );
+      postPurchaseOrderPayment(
+        db,
+        { corpId: p.corpId, orderId: order.id, amount: p.pay.toFixed(2), flowId },
+        now,
+      );
+      flows.push(flowId);
+    }
+    if (p.balanceUse.gt(0)) {
+      if (!named) throw new ApiError(FINANCE_REFUSED, '其他供应商不能使用余额');
+      const flowId = postFinanceFlow(
+        db,
+        { ...flow, flowType: 3, financeAccountId: '', amount: p.balanceUse.toFixed(2) },
+        now,
+      );
+      postPurchaseOrderPayment(
+        db,
+        { corpId: p.corpId, orderId: order.id, amount: p.balanceUse.toFixed(2), flowId },
+        now,
+      );
+      postPartyMovement(
+        db,
+        {
+          corpId: p.corpId,
+          partyType: 'supplier',
+          partyId: order.supplier_id,
+          kind: 'balance_pay',
+          balanceDelta: p.balanceUse.negated().toFixed(2),
+          docType: 'finance_flow',
+          docId: flowId,
+        },
+        now,
+      );
+      db.prepare('UPDATE purchase_order SET balance_amount = ? WHERE id = ?').run(
+        new Decimal(order.balance_amount).plus(p.balanceUse).toFixed(2),
+        order.id,
+      );
+      flows.push(flowId);
+    }
+    return flows;
+  })();
+}
+
+/**
+ * Cancels a confirmed, draft or awaiting purchase order in the caller's transaction: its goods go back out of
+ * stock, the supplier's debt from it is taken back, its purchase records are removed, `refundAmount` (the
+ * opposite sign of what was paid, at most the cash paid) comes back through `accountId`, and what was paid
+ * and not refunded goes to the supplier's balance. No named supplier has no balance, so all of it must come
+ * back.
+ */
+export function postPurchaseOrderCancel(
+  db: Db,
+  c: {
+    corpId: string;
+    orderId: string;
+    staffId: string;
+    refundAmount: string;
+    accountId: string;
+    remark: string;
+  },
+  now: number,
+): void {
+  db.transaction(() => {
+    const order = db
+      .prepare('SELECT * FROM purchase_order WHERE id = ? AND corp_id = ?')
+      .get(c.orderId, c.corpId) as (PurchaseOrderRow & { balance_amount: string }) | undefined;
+    if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
+    if (![PURCHASE_CONFIRMED, PURCHASE_DRAFT, 5].includes(order.order_status))
+      throw new ApiError(
+        FINANCE_REFUSED,
+        order.order_status === PURCHASE_CANCELLED ? '订单已取消' : '订单已完成，不能取消',
+      );
+    const paid = new Decimal(order.real_pay_amount);
+    const cash = paid.minus(order.balance_amount);
+    const refund = moneyOf(c.refundAmount, '退款金额');
+    if (!refund.isZero()) {
+      if (cash.isZero() || refund.isPositive() === cash.isPositive())
+        throw new ApiError(FINANCE_REFUSED, cash.isNegative() ? '退款金额不能小于0' : '退款金额不能大于0');
+      if (refund.abs().greaterThan(cash.abs()))
+        throw new ApiError(FINANCE_REFUSED, `退款金额不能超过已付现金${cash.abs().toFixed(2)}`);
+    }
+    const named = namedSupplier(order.supplier_id);
+    const rest = paid.plus(refund);
+    if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '其他供应商取消已付款订单必须全额退款');
+    reversePurchaseStock(db, c.corpId, order.id, c.staffId, now);
+    const flow = orderFlow(c.corpId, order, c.staffId, c.remark);
+    if (!refund.isZero()) {
+      if (c.accountId === '') throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
+      postFinanceFlow(
+        db,
+        {
+          ...flow,
+          flowType: refund.isNegative() ? 1 : 2,
+          financeAccountId: c.accountId,
+          amount: refund.abs().toFixed(2),
+        },
+        now,
+      );
+    }
+    if (!rest.isZero()) {
+      const flowId = postFinanceFlow(
+        db,
+        { ...flow, flowType: rest.isPositive() ? 4 : 3, financeAccountId: '', amount: rest.abs().toFixed(2) },
+        now,
+      );
+      postPartyMovement(
+        db,
+        {
+          corpId: c.corpId,
+          partyType: 'supplier',
+          partyId: order.supplier_id,
+          kind: 'purchase_cancel_refund',
+          balanceDelta: rest.toFixed(2),
+          docType: 'finance_flow',
+          docId: flowId,
+        },
+        now,
+      );
+    }
+    if (named && order.order_status === PURCHASE_CONFIRMED && !new Decimal(order.debt_amount).isZero())
+      postPartyMovement(
+        db,
+        {
+          corpId: c.corpId,
+          partyType: 'supplier',
+          partyId: order.supplier_id,
+          kind: 'purchase_cancel',
+          debtDelta: new Decimal(order.debt_amount).negated().toFixed(2),
+          docType: 'purchase_order',
+          docId: order.id,
+        },
+        now,
+      );
+    db.prepare(
+      `UPDATE purchase_order SET order_status = ?, real_pay_amount = '0.00', debt_amount = '0.00', debt_status = 0,
+         balance_amount = '0.00' WHERE id = ?`,
+    ).run(PURCHASE_CANCELLED, order.id);
+    // A cancelled purchase bought nothing: the goods records and last purchase prices forget its lines.
+    db.prepare('DELETE FROM purchase_record WHERE order_id = ? AND corp_id = ?').run(order.id, c.corpId);
+  })();
+}

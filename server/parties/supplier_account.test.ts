@@ -152,7 +152,8 @@ describe('the demo purchases on a supplier’s pages', () => {
   const busiest = () =>
     t.s.db
       .prepare(
-        `SELECT supplier_id AS id, COUNT(*) AS n FROM purchase_order GROUP BY supplier_id ORDER BY n DESC, id LIMIT 1`,
+        `SELECT supplier_id AS id, COUNT(*) AS n FROM purchase_order WHERE supplier_id <> '0'
+          GROUP BY supplier_id ORDER BY n DESC, id LIMIT 1`,
       )
       .get() as { id: string; n: number };
 

@@ -17,6 +17,7 @@ import {
   type PartyType,
   type SubFlowInput,
 } from '../ledger';
+import { logPurchaseOrder, PurchaseOrderOp } from '../purchase/purchase_order_log';
 import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
 import { owingSql } from '../sales/sale_orders';
 
@@ -256,11 +257,27 @@ export const purchaseOrderDebts: DebtDocKind = {
     return r && saleDoc(r);
   },
   pay: (db, p, now) => {
+    const before = db.prepare('SELECT real_pay_amount FROM purchase_order WHERE id = ?').get(p.docId) as
+      { real_pay_amount: string } | undefined;
     postPurchaseOrderPayment(
       db,
       { corpId: p.corpId, orderId: p.docId, amount: p.amount.toFixed(2), flowId: p.flowId },
       now,
     );
+    logPurchaseOrder(db, {
+      corpId: p.corpId,
+      orderId: p.docId,
+      type: PurchaseOrderOp.writeOff,
+      operatorId: p.staffId,
+      content: p.amount.isPositive()
+        ? `核销付款 ${p.amount.toFixed(2)}`
+        : `作废核销付款 ${p.amount.negated().toFixed(2)}`,
+      now,
+      change: {
+        beforeAmount: before?.real_pay_amount,
+        afterAmount: new Decimal(before?.real_pay_amount ?? '0').plus(p.amount).toFixed(2),
+      },
+    });
   },
 };
 

@@ -31,6 +31,7 @@ import {
   purchaseSettings,
   toE4,
 } from './purchase_cart_store';
+import { orderLineBatches } from './purchase_order_rows';
 
 /**
  * The purchase cart's endpoints. Every cart is its staff member's own: a body naming another cart or another
@@ -442,8 +443,14 @@ function editQuantities(ctx: RequestContext<z.output<typeof quantityBody>>) {
 
 const lineIdBody = body({ corpId: corpId(), cartProductId: requiredId() });
 
+/** The batches of a cart line, or of a purchase order's line (its detail asks the same way). */
 function batchDetail(ctx: RequestContext<z.output<typeof lineIdBody>>) {
   const cart = cartOfCtx(ctx);
+  const inCart = ctx.db
+    .prepare('SELECT 1 FROM purchase_cart_line WHERE cart_id = ? AND id = ?')
+    .get(cart.id, ctx.body.cartProductId);
+  const ofOrder = inCart ? undefined : orderLineBatches(ctx, ctx.body.cartProductId);
+  if (ofOrder) return ofOrder;
   const line = editableLine(ctx.db, cart, ctx.body.cartProductId);
   return (line.productSkuQuantitys as J[]).map((s) => ({
     skuId: s.skuId,

@@ -172,7 +172,7 @@ describe('submitting the purchase cart', () => {
         orderId,
       ),
     ).toEqual({
-      operation_type: 2,
+      operation_type: 1,
     });
     const order = one<{ real_pay_amount: string; debt_amount: string; entry_status: number }>(
       'SELECT real_pay_amount, debt_amount, entry_status FROM purchase_order WHERE id = ?',
@@ -217,7 +217,7 @@ describe('submitting the purchase cart', () => {
         'SELECT MAX(operation_type) AS n FROM purchase_order_log WHERE order_id = ?',
         orderId,
       ).n,
-    ).toBe(10);
+    ).toBe(2);
   });
 
   it('takes a return out of stock and puts what the supplier owes back into its balance', async () => {

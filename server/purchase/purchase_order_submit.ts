@@ -445,6 +445,13 @@ export function submitPurchaseOrder(
       operatorId: who.staffId,
       content: `${what} ${header.order_no}`,
       now,
+      change: sub.posted
+        ? {
+            beforeAmount: sub.old!.payable_amount,
+            afterAmount: header.payable_amount,
+            beforeProductCount: String(sub.old!.product_count),
+          }
+        : undefined,
     });
     if (!sub.draft) {
       if (stockIn)

@@ -23,6 +23,7 @@ import { seedSaleOrderHistory, seedSaleOrdersDemo } from './sale_orders_demo';
 import { seedSaleOrderAfterDemo } from './sale_order_after_demo';
 import { seedPurchasesDemo } from './purchases_demo';
 import { seedPurchasePickerDemo } from './purchase_picker_demo';
+import { seedPurchaseOrdersDemo } from './purchase_orders_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -534,6 +535,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSaleCartDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
   seedCustomerAccountDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedPurchasesDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
+  seedPurchaseOrdersDemo(db, { corpId, adminId, buyerId, warehouseId: warehouseIds[0], now });
   seedPurchaseCartDemo(db, { corpId, adminId, buyerId, warehouseId: warehouseIds[0], now });
 
   // Unread messages of the administrator: two new customers and three online orders.

@@ -4,7 +4,7 @@ import { shelfEnd } from '../catalog/product_stock';
 import { postSupplierPayment } from '../parties/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
 
-interface DemoGoods {
+export interface DemoGoods {
   productId: string;
   productName: string;
   skuId: string;
@@ -28,7 +28,7 @@ const DEMO_GOODS = [
   '上好佳鲜虾片 40g',
 ];
 
-function demoGoods(db: Db, corpId: string): DemoGoods[] {
+export function demoGoods(db: Db, corpId: string): DemoGoods[] {
   const find = db.prepare(
     `SELECT p.id AS productId, p.name AS productName, k.id AS skuId, u.unit_id AS unitId,
           u.unit_name AS unitName, p.cost_price AS costPrice,
@@ -43,7 +43,7 @@ function demoGoods(db: Db, corpId: string): DemoGoods[] {
 }
 
 /** The batch a purchase of `g` on day `at` comes in as: numbered by the day, made on it. */
-function batchOf(db: Db, corpId: string, warehouseId: string, g: DemoGoods, at: number): string {
+export function batchOf(db: Db, corpId: string, warehouseId: string, g: DemoGoods, at: number): string {
   if (!g.batched) return '';
   const attrs = JSON.parse(g.attrs) as Record<string, unknown>;
   const d = new Date(at);

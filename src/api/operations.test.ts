@@ -144,6 +144,7 @@ const EXPECTED_PATHS = [
   'PurchaseApi.batchUpdatePrice /app/purchase_cart/batch_edit_cart_product_price',
   'PurchaseApi.batchUpdateQuantity /app/purchase_cart/batch_edit_cart_product_quantity',
   'PurchaseApi.queryBatchDetail /app/purchase_cart/query_batch_detail',
+  'PurchaseApi.confirmCloudOrder /app/purchase_order/confirm',
   'PurchaseApi.resetCart /app/purchase_cart/reset_cart',
   'PurchaseApi.addPurchaseOrder /app/purchase_order/add',
   'PurchaseApi.updatePurchaseOrder /app/purchase_order/update',

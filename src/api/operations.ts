@@ -151,6 +151,7 @@ export const API_OPERATIONS = [
   { module: 'PurchaseApi', name: 'batchUpdatePrice', path: '/app/purchase_cart/batch_edit_cart_product_price', shape: 'pair', keys: ['corpId', 'cartProductIds', 'editType', 'price', 'discount', 'priceType'] },
   { module: 'PurchaseApi', name: 'batchUpdateQuantity', path: '/app/purchase_cart/batch_edit_cart_product_quantity', shape: 'pair', keys: ['corpId', 'cartProductIds', 'quantity'] },
   { module: 'PurchaseApi', name: 'queryBatchDetail', path: '/app/purchase_cart/query_batch_detail', shape: 'pair', keys: ['corpId', 'cartProductId'] },
+  { module: 'PurchaseApi', name: 'confirmCloudOrder', path: '/app/purchase_order/confirm', shape: 'pair', keys: ['corpId', 'orderId', 'warehouseId'] },
   { module: 'PurchaseApi', name: 'resetCart', path: '/app/purchase_cart/reset_cart', shape: 'pair', keys: ['id'] },
   { module: 'PurchaseApi', name: 'addPurchaseOrder', path: '/app/purchase_order/add', shape: 'pair', keys: [] },
   { module: 'PurchaseApi', name: 'updatePurchaseOrder', path: '/app/purchase_order/update', shape: 'pair', keys: [] },

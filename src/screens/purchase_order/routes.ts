@@ -53,12 +53,29 @@ export const purchaseOrderRoutes = {
     load: () =>
       import('./category/purchase_order_category_screen').then((m) => m.PurchaseOrderCategoryScreen),
   }),
-  '/purchase/order/cancel': route<{ orderId?: string }>({ page: 'PurchaseCancelOrderScreen' }),
+  '/purchase/order/cancel': route<{ orderId?: string }>({
+    page: 'PurchaseCancelOrderScreen',
+    load: () => import('./cancel_order/cancel_order_page').then((m) => m.PurchaseCancelOrderScreen),
+  }),
   '/purchase/order/pay': route<{ orderId?: string; supplierId?: string }, boolean>({
     page: 'PurchasePayOrderScreen',
+    load: () => import('./pay_order/pay_order_page').then((m) => m.PurchasePayOrderScreen),
   }),
-  '/purchase/order/detail': route<{ orderId?: string }>({ page: 'PurchaseOrderDetailScreen' }),
-  '/purchase/order/list': route({ page: 'PurchaseOrderListScreen' }),
-  '/purchase/order/operation-record': route<{ orderId?: string }>({ page: 'PurchaseOperationRecordScreen' }),
-  '/purchase/order/edit-remark': route<{ orderId?: string }, boolean>({ page: 'PurchaseEditRemarkScreen' }),
+  '/purchase/order/detail': route<{ orderId?: string }>({
+    page: 'PurchaseOrderDetailScreen',
+    load: () => import('./order_detail/purchase_order_detail_page').then((m) => m.PurchaseOrderDetailScreen),
+  }),
+  '/purchase/order/list': route({
+    page: 'PurchaseOrderListScreen',
+    load: () => import('./order_list/order_list_page').then((m) => m.PurchaseOrderListScreen),
+  }),
+  '/purchase/order/operation-record': route<{ orderId?: string }>({
+    page: 'PurchaseOperationRecordScreen',
+    load: () =>
+      import('./operation_record/operation_record_page').then((m) => m.PurchaseOperationRecordScreen),
+  }),
+  '/purchase/order/edit-remark': route<{ orderId?: string }, boolean>({
+    page: 'PurchaseEditRemarkScreen',
+    load: () => import('./edit_remark/edit_remark_page').then((m) => m.PurchaseEditRemarkScreen),
+  }),
 } as const satisfies RouteGroup;

@@ -111,3 +111,15 @@ function ConfirmRoute({ backDismissible = true, ...o }: ShowConfirmOptions) {
     />
   );
 }
+
+/** A question with "取消" and "确定" in the module's theme: true on "确定". */
+export async function askConfirm(
+  navigator: AppNavigator,
+  title: string,
+  moduleKey: string,
+): Promise<boolean> {
+  return (
+    (await showConfirmDialog(navigator, { title, cancelText: '取消', confirmText: '确定', moduleKey })) ===
+    true
+  );
+}

@@ -19,11 +19,11 @@ import { SaleOrderEvent } from '../../utils/events';
 import { hideLoading, showLoading, toast } from '../../utils/feedback';
 import { formatAmountToStr } from '../../utils/utils';
 import { showConfirmDialog } from '../confirm_dialog/confirm_dialog';
+import { ActionTileSheet } from '../document_kit/order_detail/action_tile_sheet';
 import { showDownloadAndShareDialog } from '../download_and_share_dialog/download_and_share_dialog';
 import { showBottomSheet, showDialog, useCloseOverlay } from '../overlay';
 import { PrintSelectDialog } from '../print_count_dialog/print_count_dialog';
 import { SelectStaffDrawer, showSelectSheet } from '../select_drawer/select_drawers';
-import { assetUrl } from '../widget_env';
 import { actionButtonWidth, editDialogTitle, filteredActions, type ActionKey } from './action_rules';
 import { copyOrderToCart, CopyOrderOperationMode } from './copy_order';
 import { finishOrder, onUpdateStaff, refreshOrderCost, type OrderActionDeps } from './order_server_actions';
@@ -295,27 +295,13 @@ export function OrderActionSheet(props: OrderActionSheetProps) {
     () => host != null && navigator.routes.includes(host),
   );
   return (
-    <div className="order-action-sheet" data-testid="order-action-sheet">
-      <div className="order-action-grid">
-        {actions.map((a) => (
-          <div
-            key={a.key}
-            role="button"
-            className="order-action-button"
-            style={{ width }}
-            onClick={() => void runner.run(a.key)}
-          >
-            <span className="order-action-tile">
-              <img src={assetUrl(a.icon)} alt="" width={36} height={36} />
-            </span>
-            <span className="order-action-title">{a.title}</span>
-          </div>
-        ))}
-      </div>
-      <div role="button" className="order-action-cancel" onClick={() => close()}>
-        取消
-      </div>
-    </div>
+    <ActionTileSheet
+      tiles={actions}
+      tileWidth={width}
+      testId="order-action-sheet"
+      onTap={(key) => void runner.run(key)}
+      onCancel={() => close()}
+    />
   );
 }
 

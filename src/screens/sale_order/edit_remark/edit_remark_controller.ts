@@ -1,18 +1,17 @@
 import type { ResultPair } from '../../../api/envelope';
-import { serverMsgOf } from '../../../api/result_shapes';
 import { textOf, type JsonMap } from '../../../utils/coerce';
-import { OrderFormController } from '../../../widget/document_kit/order_form/order_form_controller';
+import {
+  OrderRemarkController,
+  OrderRemarkModel,
+  type OrderRemarkKind,
+} from '../../../widget/document_kit/order_form/order_remark_controller';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export class EditRemarkModel {
-  /** Set from the start: saving waits for the order. */
-  loading = true;
-  orderId = '';
+export class EditRemarkModel extends OrderRemarkModel {
   customerName = '';
   customerPhone = '';
   orderNum = '';
-  remark = '';
 }
 
 export interface EditRemarkDeps {
@@ -25,51 +24,20 @@ export interface EditRemarkDeps {
   closeSaved(): void;
 }
 
-/** Loads the order and saves its remark alone, as typed. */
-export class EditRemarkController extends OrderFormController {
-  constructor(
-    readonly model: EditRemarkModel,
-    private readonly deps: EditRemarkDeps,
-  ) {
-    super({ ...deps, getOrderDetail: deps.getSaleOrderDetail }, () => model.orderNum);
-  }
-
-  async init(orderId: string): Promise<void> {
-    const m = this.model;
-    m.loading = true;
-    m.orderId = orderId;
-    const data = await this.readOrder(orderId, () => (m.loading = false));
-    if (data == null) return;
+/** A sale order's remark: the customer's card ("散客" without a name); the save names the company. */
+const SALE_REMARK: OrderRemarkKind<EditRemarkModel> = {
+  orderNumber: (m) => m.orderNum,
+  takeOrder(m, data) {
     m.customerName = textOf(data.customerName) || '散客';
     m.customerPhone = textOf(data.customerPhone);
     m.orderNum = textOf(data.orderNum);
-    m.remark = textOf(data.remark);
-    this.remarkController.text = m.remark;
-    this.redraw();
-  }
+  },
+  body: (m, corpId) => ({ corpId, orderId: m.orderId, remark: m.remark }),
+};
 
-  onRemarkChanged(text: string): void {
-    this.model.remark = text;
-  }
-
-  async onSubmit(): Promise<void> {
-    const m = this.model;
-    if (m.loading) return;
-    m.loading = true;
-    this.redraw();
-    const [error] = await this.deps.updateRemark({
-      corpId: this.deps.corpId(),
-      orderId: m.orderId,
-      remark: m.remark,
-    });
-    if (this.disposed) return;
-    m.loading = false;
-    this.redraw();
-    if (error != null) {
-      this.deps.toast(serverMsgOf(error) ?? '更新备注失败');
-      return;
-    }
-    this.deps.toast('备注已更新');
-    this.deps.closeSaved();
+/** Loads the order and saves its remark alone, as typed. */
+export class EditRemarkController extends OrderRemarkController<EditRemarkModel> {
+  constructor(model: EditRemarkModel, deps: EditRemarkDeps) {
+    super(model, { ...deps, getOrderDetail: deps.getSaleOrderDetail }, SALE_REMARK);
   }
 }

@@ -6,7 +6,10 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useRouteArgs } from '../../../navigation';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
-import { RecordTimelinesPage } from '../../../widget/document_kit/operation_record/record_timelines_page';
+import {
+  FlowRecordCard,
+  RecordTimelinesPage,
+} from '../../../widget/document_kit/operation_record/record_timelines_page';
 import { SALE_ORDER } from '../sale_order_kind';
 import { flowSuffix, getOperationType, OperationRecordController } from './operation_record_controller';
 
@@ -19,20 +22,15 @@ const amountText = (v: unknown) => {
 };
 
 function PaymentCard({ r }: { r: JsonMap }) {
-  const flowNo = textOf(r.flowNo);
   return (
-    <>
-      <div className="record-title">
-        金额: {amountText(r.amount)} {flowSuffix(r)}
-      </div>
-      <div className="collect-grey">经手人: {textOf(r.operatorName)}</div>
-      {flowNo !== '' && (
-        <div className="collect-grey">
-          单号: {flowNo}
-          {Number(r.cancelStatus) === 1 && <span className="record-void">已作废</span>}
-        </div>
-      )}
-    </>
+    <FlowRecordCard
+      record={r}
+      title={
+        <>
+          金额: {amountText(r.amount)} {flowSuffix(r)}
+        </>
+      }
+    />
   );
 }
 

@@ -7,6 +7,7 @@ import { toast } from '../../../utils/feedback';
 import { formatDateTimeToYMD, formatDateTimeToYMDHMS, formatNumber } from '../../../utils/utils';
 import {
   DetailInfoRow,
+  DetailPartyCard,
   DetailStats,
   ExpandRow,
   FoldToggle,
@@ -16,7 +17,6 @@ import {
 } from '../../../widget/document_kit/order_detail/document_detail_views';
 import { showDialog, useCloseOverlay } from '../../../widget/overlay';
 import { showSelectDelivererDrawer } from '../../../widget/select_deliverer_drawer/select_deliverer_drawer';
-import { assetUrl } from '../../../widget/widget_env';
 import { copyText } from '../collection/copy_text';
 import type { OrderDetailController } from './order_detail_controller';
 import {
@@ -180,29 +180,15 @@ export function OrderBasicInfo({ m, c }: { m: OrderDetailModel; c: OrderDetailCo
   return (
     <div className="od-basic">
       <DetailStats stats={stats} />
-      <div className="od-customer">
-        <div>
-          <div className="od-customer-name">
-            {m.customerName}
-            {m.isWalkIn && (
-              <span
-                role="button"
-                className="od-link od-bind"
-                onClick={async () =>
-                  c.bindCustomer(mapOf(await navigator.pushNamed('/sale-order/customer-select', undefined)))
-                }
-              >
-                关联客户
-              </span>
-            )}
-          </div>
-          {m.customerPhone !== '' && <div className="od-muted">{m.customerPhone}</div>}
-        </div>
-        <div className="od-print-box">
-          <img src={assetUrl('assets/icon/print.svg')} alt="" width={16} height={16} />
-          {m.printCount < 1 ? '未打印' : `已打印${m.printCount}次`}
-        </div>
-      </div>
+      <DetailPartyCard
+        name={m.customerName}
+        phone={m.customerPhone}
+        bindText={m.isWalkIn ? '关联客户' : null}
+        onBind={async () =>
+          c.bindCustomer(mapOf(await navigator.pushNamed('/sale-order/customer-select', undefined)))
+        }
+        printCount={m.printCount}
+      />
       <div style={{ height: 1 }} />
       <div className="od-info">
         <OrderNumRow

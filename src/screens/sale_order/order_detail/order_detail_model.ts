@@ -1,19 +1,12 @@
-import Decimal from 'decimal.js';
 import { intOf, listOf, mapOf, mapOrEmpty, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
+import { decimalOf } from '../../../widget/document_kit/order_detail/detail_numbers';
 import type { StatusTag } from '../../../widget/document_kit/order_detail/document_detail_views';
 
 /** Settings record as `SettingSystemApi.getSystemSetting` gives it; null until it has arrived. */
 export type SystemSetting = { showCostProfit?: unknown } | null;
 
-/** An amount or numeric text as an exact decimal; anything else counts as 0. */
-export function decimalOf(value: unknown): Decimal {
-  if (value instanceof Decimal) return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : new Decimal(0);
-  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value))
-    return new Decimal(value.trim());
-  return new Decimal(0);
-}
+export { decimalOf };
 
 const fixed = (value: unknown, decimals: number) => decimalOf(value).toFixed(decimals);
 

@@ -1,13 +1,11 @@
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useNavigator, type AppNavigator } from '../../../navigation';
 import type { SaleCartService } from '../../../services/sale_cart_service';
-import { textOf, type JsonMap } from '../../../utils/coerce';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
 import { DetailBar } from '../../../widget/document_kit/order_detail/document_detail_views';
+import { confirmIntoWarehouse } from '../../../widget/document_kit/order_detail/pick_warehouse';
 import { copyOrderToCart, CopyOrderOperationMode } from '../../../widget/order_action_sheet/copy_order';
 import { showOrderActionSheet } from '../../../widget/order_action_sheet/order_action_sheet';
-import { showBottomSheet } from '../../../widget/overlay';
-import { SelectWarehouseDrawerBtn } from '../../../widget/select_drawer/select_drawers';
 import type { OrderDetailController } from './order_detail_controller';
 import { barRules, type BarButton, type OrderDetailModel } from './order_detail_model';
 
@@ -31,16 +29,6 @@ async function onEditOrder(
   }
   await copyOrderToCart(m.orderId, CopyOrderOperationMode.edit);
   void navigator.pushNamed('/sale-order', undefined);
-}
-
-async function confirmCloud(navigator: AppNavigator, c: OrderDetailController): Promise<void> {
-  let picked: JsonMap | null = null;
-  await showBottomSheet(navigator, () => <SelectWarehouseDrawerBtn onSelect={(w) => (picked = w)} />, {
-    moduleKey: 'sale_order',
-  });
-  const chosen = picked as JsonMap | null;
-  if (chosen == null) return;
-  await c.onConfirmCloudOrder(textOf(chosen.warehouseId));
 }
 
 const LABEL: Record<BarButton, string> = {
@@ -69,7 +57,7 @@ export function OrderOperationBar(p: {
     outbound: () => void c.onDelivery(),
     edit: () => void onEditOrder(navigator, m, p.cart),
     cancel: () => c.onCancelOrder(),
-    confirm: () => void confirmCloud(navigator, c),
+    confirm: () => void confirmIntoWarehouse(navigator, 'sale_order', (id) => c.onConfirmCloudOrder(id)),
     collect: async () => {
       const paid = await navigator.pushNamed('/sale-order/pay', { orderId: m.orderId });
       if (paid === true) void c.initData();

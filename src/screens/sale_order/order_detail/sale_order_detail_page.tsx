@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { LogisticsApi } from '../../../api/modules/logistics_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
@@ -9,13 +9,16 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
-import { mapOf, textOf } from '../../../utils/coerce';
 import { eventBus } from '../../../utils/event_bus';
 import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
-import { DetailLoading } from '../../../widget/document_kit/order_detail/document_detail_views';
+import {
+  DetailAppBarAction,
+  DetailLoading,
+} from '../../../widget/document_kit/order_detail/document_detail_views';
+import { useDetailOrder } from '../../../widget/document_kit/order_detail/use_detail_order';
 import { copyOrderToCart, CopyOrderOperationMode } from '../../../widget/order_action_sheet/copy_order';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { SALE_ORDER } from '../sale_order_kind';
@@ -102,19 +105,7 @@ export function SaleOrderDetailScreen() {
         }),
     ),
   );
-  useEffect(() => {
-    const sub = eventBus.on(SaleOrderEvent, (e) => {
-      if (e.orderId === controller.model.orderId) void controller.initData();
-    });
-    return () => sub.cancel();
-  }, [controller]);
-  useEffect(() => {
-    const map = mapOf(args);
-    if (map == null) return;
-    // After the first frame, as every page here reads its arguments.
-    const t = setTimeout(() => controller.open(textOf(map.orderId)), 0);
-    return () => clearTimeout(t);
-  }, [controller, args]);
+  useDetailOrder(controller, args, SaleOrderEvent);
   const m = controller.model;
   return (
     <ModuleTheme moduleKey="sale_order">
@@ -123,13 +114,10 @@ export function SaleOrderDetailScreen() {
           title="订单详情"
           style={SALE_ORDER.barStyle}
           right={
-            <span
-              role="button"
-              className="od-appbar-action"
-              onClick={() => void navigator.pushNamed('/sale-order/operation-record', { orderId: m.orderId })}
-            >
-              操作记录
-            </span>
+            <DetailAppBarAction
+              label="操作记录"
+              onTap={() => void navigator.pushNamed('/sale-order/operation-record', { orderId: m.orderId })}
+            />
           }
         />
         <OrderDetailView c={controller} cart={cart} />

@@ -13,6 +13,7 @@ export {
   listTime,
   money,
   pastThirtyDays,
+  printChip,
   staffAvatar,
   swipePanelWidth,
   unreadBadgeText,
@@ -132,11 +133,6 @@ export function returnMark(order: JsonMap): string | null {
   if (intOf(order.returnStatus) !== 1) return null;
   const count = new Decimal(textOf(order.returnProductCount) || '0');
   return count.greaterThanOrEqualTo(1) ? `(退${count.toString()})` : null;
-}
-
-export function printChip(order: JsonMap): string {
-  const n = intOf(order.printCount);
-  return n > 0 ? `已打印${n}次` : '未打印';
 }
 
 /** `totalAmount`: the receivable and the discount added as decimals. */

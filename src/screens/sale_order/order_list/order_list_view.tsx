@@ -6,9 +6,9 @@ import { useNavigator } from '../../../navigation';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import {
-  DocumentRows,
-  StatsPanel,
-  StatusTabs,
+  DocumentListRows,
+  DocumentListTabs,
+  DocumentStatsPanel,
 } from '../../../widget/document_kit/order_list/document_list_views';
 import { showOrderActionSheet } from '../../../widget/order_action_sheet/order_action_sheet';
 import { PrintSelectDialog } from '../../../widget/print_count_dialog/print_count_dialog';
@@ -52,10 +52,8 @@ function OrderTabs({ c }: { c: OrderListController }) {
   const navigator = useNavigator();
   const m = c.model;
   return (
-    <StatusTabs
-      tabs={m.tabs}
-      selected={m.selectedTab}
-      onSelect={(key) => void c.updateSelectedTab(key)}
+    <DocumentListTabs
+      c={c}
       onFilter={() =>
         showOrderFilterDrawer(navigator, {
           values: filterValuesOf(m),
@@ -143,26 +141,7 @@ function OrderRows({ c, can }: { c: OrderListController; can: (code: string) => 
     [selectedTab, canOutbound, c, printRef],
   );
 
-  return (
-    <DocumentRows
-      className="order-list-scroll"
-      testId="order-list"
-      orders={m.orderList}
-      loading={m.orderList.length === 0 && m.isLoading}
-      hasMore={m.hasMore}
-      multiSelect={m.isMultiSelect}
-      header={
-        <div className="order-count" data-testid="order-count">
-          订单数: {m.total}
-        </div>
-      }
-      rowClassName="order-row"
-      item={item}
-      actions={actions}
-      onRefresh={() => c.handleRefresh()}
-      onLoadMore={() => c.handleLoadMore()}
-    />
-  );
+  return <DocumentListRows c={c} item={item} actions={actions} />;
 }
 
 function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
@@ -211,9 +190,8 @@ function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string
 function OrderStatsPanel({ c }: { c: OrderListController }) {
   const m = c.model;
   return (
-    <StatsPanel
-      expanded={m.isStatsExpanded}
-      onToggle={() => c.toggleStats()}
+    <DocumentStatsPanel
+      c={c}
       lines={[
         [`应收: ${m.receivable}`, `欠款: ${m.debt}`, true],
         [`实收: ${m.received}`, `商品种类: ${m.productTypeCount}`],

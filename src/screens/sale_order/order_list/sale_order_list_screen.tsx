@@ -1,8 +1,6 @@
-import { useRef } from 'react';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, type AppNavigator } from '../../../navigation';
 import { SaleOrderPrintHelper } from '../../../services/print/sale_order_print_helper';
 import { SaleCartService } from '../../../services/sale_cart_service';
@@ -13,13 +11,15 @@ import { SaleOrderEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import {
-  DocumentSearchBar,
-  useListEvents,
+  DocumentListSearchBar,
+  SearchCancelButton,
+  SearchOpenButton,
+  useDocumentList,
 } from '../../../widget/document_kit/order_list/document_list_views';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { CloudOrderListPage } from './cloud_order/cloud_order_list_page';
 import { OrderListController, type OrderListDeps } from './order_list_controller';
-import { hintText, unreadBadgeText } from './order_list_logic';
+import { unreadBadgeText } from './order_list_logic';
 import { OrderListModel, PRODUCT_NO_FIELD } from './order_list_model';
 import { OrderListBody } from './order_list_view';
 import './order_list.css';
@@ -50,21 +50,10 @@ function controllerDeps(
 export function SaleOrderListScreen() {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  const c = useOwnedController(
-    () => {
-      mounted.current = true;
-      return new OrderListController(
-        new OrderListModel(),
-        controllerDeps(state, navigator, () => mounted.current),
-      );
-    },
-    (controller) => {
-      void controller.initData();
-      void controller.getStaffList();
-    },
+  const c = useDocumentList(
+    (isMounted) => new OrderListController(new OrderListModel(), controllerDeps(state, navigator, isMounted)),
+    SaleOrderEvent,
   );
-  useListEvents(SaleOrderEvent, () => void c.initData(), mounted);
   useListenable(c);
   const m = c.model;
   const can = (code: string) => state.hasPermission(code);
@@ -108,11 +97,7 @@ function OrderListAppBar({
         style={style}
         left={<span />}
         title={<SearchBar c={c} productNo={productNo} />}
-        right={
-          <button type="button" className="order-search-cancel" onClick={() => void c.leaveSearch()}>
-            取消
-          </button>
-        }
+        right={<SearchCancelButton onCancel={() => void c.leaveSearch()} />}
       />
     );
   }
@@ -147,14 +132,7 @@ function OrderListAppBar({
       }
       right={
         m.topTabIndex === 0 ? (
-          <button
-            type="button"
-            className="order-search-button"
-            aria-label="搜索"
-            onClick={() => c.toggleSearch()}
-          >
-            <img src="assets/icon/search.svg" alt="" width={20} height={20} />
-          </button>
+          <SearchOpenButton onOpen={() => c.toggleSearch()} />
         ) : (
           <span style={{ width: 48 }} />
         )
@@ -167,15 +145,5 @@ function SearchBar({ c, productNo }: { c: OrderListController; productNo: boolea
   const m = c.model;
   // Product numbers switched off: "货号" is not offered, for the life of the page.
   if (!productNo && m.searchFieldOptions.has(PRODUCT_NO_FIELD)) m.searchFieldOptions.delete(PRODUCT_NO_FIELD);
-  return (
-    <DocumentSearchBar
-      text={c.searchText}
-      hint={hintText(m)}
-      options={m.searchFieldOptions}
-      fields={m.searchFields}
-      onText={(text) => (c.searchText = text)}
-      onFields={(codes) => c.updateSearchFields(codes)}
-      onSubmit={() => void c.handleSearchSubmit()}
-    />
-  );
+  return <DocumentListSearchBar c={c} />;
 }

@@ -1,23 +1,20 @@
+import { OrderPaymentModel } from '../../../widget/document_kit/order_form/order_payment_controller';
+
 /** The one-order collection page's state. */
-export class PayOrderModel {
-  busy = true;
-  orderId = '';
+export class PayOrderModel extends OrderPaymentModel {
   /** "" and "0" are the walk-in customer. */
   customerId = '';
   customerName = '';
   customerPhone = '';
   customerBalance = 0;
   orderNum = '';
-  /** What the order still owes; negative when money goes back to the customer. */
-  debt = 0;
-  useBalance = false;
-  payAmount = 0;
-  balanceAmount = 0;
-  financeAccountId = '';
-  financeAccountName = '';
-  remark = '';
 
   get isWalkIn(): boolean {
     return this.customerId === '' || this.customerId === '0';
+  }
+
+  /** The collection's name for what the balance pays. */
+  get balanceAmount(): number {
+    return this.deductionAmount;
   }
 }

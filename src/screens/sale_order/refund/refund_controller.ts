@@ -4,6 +4,11 @@ import { wireInteger } from '../../../api/json_codec';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
 import { OrderFormController } from '../../../widget/document_kit/order_form/order_form_controller';
+import {
+  decimalOr0,
+  filterAmountInput,
+  typedRefund,
+} from '../../../widget/document_kit/order_form/form_amounts';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { RefundModel } from './refund_model';
 
@@ -30,33 +35,7 @@ export interface RefundTexts {
 export const REFUND_TEXTS: RefundTexts = { success: '退款成功', failure: '退款失败' };
 export const CANCEL_TEXTS: RefundTexts = { success: '订单已取消', failure: '取消订单失败' };
 
-const WHOLE_AMOUNT = /^-?\d*\.?\d*$/;
-const LEADING_AMOUNT = /^-?\d*\.?\d*/;
-
-/** What the amount field keeps of a typed or pasted text: its longest leading amount-like part. */
-export function filterAmountInput(text: string): string {
-  return LEADING_AMOUNT.exec(text)?.[0] ?? '';
-}
-
-/** A typed amount as a decimal; 0 for an empty, partial or unreadable text. */
-export function typedRefund(text: string): Decimal {
-  if (text === '' || !WHOLE_AMOUNT.test(text)) return new Decimal(0);
-  try {
-    const d = new Decimal(text);
-    return d.isFinite() ? d : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
-}
-
-const decimalOr0 = (text: string): Decimal => {
-  try {
-    const d = new Decimal(text.trim());
-    return d.isFinite() ? d : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
-};
+export { filterAmountInput, typedRefund };
 
 /** An integer text of the pay type, whatever JSON type it came as; "1" when missing or not whole. */
 export function payTypeIdOf(value: unknown): string {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
-import { AccountButton, OrderFormPage } from '../../../widget/document_kit/order_form/order_form_views';
+import { OrderFormPage, RefundAmountCard } from '../../../widget/document_kit/order_form/order_form_views';
 import { NextKeyKeypadTextField } from '../../../widget/number_keypad/number_keypad_v2';
 import { RemarkSection, SubmitBar } from '../collection/collection_widgets';
 import { customerHead, SALE_ORDER } from '../sale_order_kind';
@@ -71,25 +71,17 @@ export function RefundView({ c, cancel = false }: { c: RefundController; cancel?
           </div>
         </section>
       ) : (
-        <section className="collect-card">
-          <div className="collect-note">销售单退款请输负数（退货单退款请输正数）</div>
-          <div className="after-refund-row">
-            <span>退款</span>
-            {amountField}
-            <AccountButton
-              navigator={navigator}
-              moduleKey="sale_order"
-              selectedId={m.financeAccountId}
-              name={m.financeAccountName || '现金'}
-              onSelect={(a) => c.updateFinanceAccount(a)}
-            />
-          </div>
-          {cancel && (
-            <div className="after-notice" style={{ background: scheme.surface }}>
-              取消已收款订单如果不退款，资金将会记入客户余额中，散客必须退款！
-            </div>
-          )}
-        </section>
+        <RefundAmountCard
+          navigator={navigator}
+          moduleKey="sale_order"
+          field={amountField}
+          account={{
+            selectedId: m.financeAccountId,
+            name: m.financeAccountName || '现金',
+            onSelect: (a) => c.updateFinanceAccount(a),
+          }}
+          notice={cancel ? '取消已收款订单如果不退款，资金将会记入客户余额中，散客必须退款！' : undefined}
+        />
       )}
       <RemarkSection controller={c.remarkController} onChanged={(t) => c.onRemarkChanged(t)} />
     </OrderFormPage>

@@ -33,7 +33,7 @@ export interface DocumentAmounts {
 }
 
 /** What tells one kind of order form's money rules from another's. */
-export interface AmountKind<M extends DocumentAmounts = DocumentAmounts> {
+export interface AmountKind<M = DocumentAmounts> {
   /** The payment field's name in its refusals ("收款金额"). */
   payName: string;
   /** Erase-zero has nothing left to take. */

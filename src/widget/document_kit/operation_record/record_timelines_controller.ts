@@ -1,4 +1,9 @@
-import { pagedOperation, type PageFailure, type PageOperation } from '../../../api/paged_operation';
+import {
+  pagedOperation,
+  type PageFailure,
+  type PageKeys,
+  type PageOperation,
+} from '../../../api/paged_operation';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { JsonMap } from '../../../utils/coerce';
 import type { PagedList } from '../../../utils/paged_list';
@@ -16,6 +21,8 @@ export interface RecordTimelinesDeps {
   sources: Record<RecordTab, RecordSource>;
   /** Each page's filter keys besides the paging: the company and the order, and what a kind adds. */
   query(orderId: string): JsonMap;
+  /** A page's whole body, for a kind whose server takes the paging keys among the others; replaces `query`. */
+  body?(orderId: string, page: PageKeys): JsonMap;
   toast(text: string): void;
 }
 
@@ -37,8 +44,10 @@ export class RecordTimelinesController extends ChangeNotifier {
     super();
     const query = () => deps.query(this.orderId);
     const read = (row: JsonMap) => row;
+    const whole = deps.body;
+    const body = whole ? (page: PageKeys) => whole(this.orderId, page) : undefined;
     const list = ({ operation, failText }: RecordSource) =>
-      pagedOperation(operation, { read, query, failText });
+      pagedOperation(operation, { read, query, body, failText });
     this.lists = { payment: list(deps.sources.payment), operation: list(deps.sources.operation) };
   }
 

@@ -15,6 +15,26 @@ export function recordTime(record: JsonMap): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * A money flow's card: its amount line, who handled it and, when it has one, its number, tagged "已作废"
+ * once voided.
+ */
+export function FlowRecordCard({ record, title }: { record: JsonMap; title: ReactNode }) {
+  const flowNo = textOf(record.flowNo);
+  return (
+    <>
+      <div className="record-title">{title}</div>
+      <div className="collect-grey">经手人: {textOf(record.operatorName)}</div>
+      {flowNo !== '' && (
+        <div className="collect-grey">
+          单号: {flowNo}
+          {Number(record.cancelStatus) === 1 && <span className="record-void">已作废</span>}
+        </div>
+      )}
+    </>
+  );
+}
+
 /** One row of the timeline: the time, the line through the dots, the dot, the card. */
 function TimelineRow({
   moduleKey,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BuilderCachedImage } from '../../cached_image/cached_image';
+import { assetUrl } from '../../widget_env';
 import { ownTap } from '../document_kind';
 import './document_detail.css';
 
@@ -10,10 +11,10 @@ export interface DetailStat {
   extra?: ReactNode;
 }
 
-/** The row of figures at the head of a detail page. */
-export function DetailStats({ stats }: { stats: readonly DetailStat[] }) {
+/** The row of figures at the head of a detail page, four to a row unless the kind asks for two. */
+export function DetailStats({ stats, halves = false }: { stats: readonly DetailStat[]; halves?: boolean }) {
   return (
-    <div className="od-stats" data-testid="order-stats">
+    <div className={halves ? 'od-stats od-stats-halves' : 'od-stats'} data-testid="order-stats">
       {stats.map((s) => (
         <div key={s.label} className="od-stat">
           <div className="od-stat-label">{s.label}</div>
@@ -21,6 +22,47 @@ export function DetailStats({ stats }: { stats: readonly DetailStat[] }) {
           {s.extra}
         </div>
       ))}
+    </div>
+  );
+}
+
+/** The app bar's text action of a detail page ("操作记录"). */
+export function DetailAppBarAction({ label, onTap }: { label: string; onTap(): void }) {
+  return (
+    <span role="button" className="od-appbar-action" onClick={onTap}>
+      {label}
+    </span>
+  );
+}
+
+/**
+ * The order's trading party: its name with the link that binds one while the order has none, its phone, and
+ * at the right how often the order was printed.
+ */
+export function DetailPartyCard(p: {
+  name: string;
+  phone: string;
+  bindText: string | null;
+  onBind(): void;
+  printCount: number;
+}) {
+  return (
+    <div className="od-customer">
+      <div>
+        <div className="od-customer-name">
+          {p.name}
+          {p.bindText != null && (
+            <span role="button" className="od-link od-bind" onClick={p.onBind}>
+              {p.bindText}
+            </span>
+          )}
+        </div>
+        {p.phone !== '' && <div className="od-muted">{p.phone}</div>}
+      </div>
+      <div className="od-print-box">
+        <img src={assetUrl('assets/icon/print.svg')} alt="" width={16} height={16} />
+        {p.printCount < 1 ? '未打印' : `已打印${p.printCount}次`}
+      </div>
     </div>
   );
 }
@@ -134,7 +176,8 @@ export function DetailLineCard(p: {
   quantityPrice: string;
   onBatchDetail(): void;
   children?: ReactNode;
-  warehouse: string;
+  /** The line's warehouse; kinds whose lines all leave one warehouse leave the row out. */
+  warehouse?: string;
   remark: string;
   onTap(): void;
 }) {
@@ -172,7 +215,7 @@ export function DetailLineCard(p: {
         </div>
         <span className="od-chevron">›</span>
       </div>
-      <div className="od-line-foot">仓库：{p.warehouse || '-'}</div>
+      {p.warehouse != null && <div className="od-line-foot">仓库：{p.warehouse || '-'}</div>}
       <div className="od-line-foot">备注：{p.remark || '-'}</div>
     </div>
   );

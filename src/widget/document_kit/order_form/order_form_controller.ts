@@ -1,5 +1,5 @@
 import type { ResultPair } from '../../../api/envelope';
-import { envelopeOf } from '../../../api/result_shapes';
+import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { TextEditingController } from '../../number_keypad/text_controller';
@@ -11,6 +11,10 @@ export interface OrderFormDeps {
   corpId(): string;
   toast(text: string): void;
   copy(text: string): Promise<void>;
+  /** What the detail query adds to the company and the order; the sale's asks for no product lines. */
+  detailExtra?: JsonMap;
+  /** A refused read shows the server's own words (the purchase cancel page's), not the page's. */
+  detailRefusalShown?: boolean;
 }
 
 /** The finance account a form pays from or into. */
@@ -45,13 +49,15 @@ export class OrderFormController extends ChangeNotifier {
    * redraws. A failed read is told in a toast and gives null, as does a page closed meanwhile.
    */
   protected async readOrder(orderId: string, loaded: () => void): Promise<JsonMap | null> {
-    const pair = await this.form.getOrderDetail({ corpId: this.form.corpId(), orderId, queryProductSize: 0 });
+    const extra = this.form.detailExtra ?? { queryProductSize: 0 };
+    const pair = await this.form.getOrderDetail({ corpId: this.form.corpId(), orderId, ...extra });
     if (this.disposed) return null;
     loaded();
     this.redraw();
     const envelope = envelopeOf(pair);
     if (envelope == null) {
-      this.form.toast(ORDER_DETAIL_FAILED);
+      const shown = this.form.detailRefusalShown ? serverMsgOf(pair[0]) : null;
+      this.form.toast(shown || ORDER_DETAIL_FAILED);
       return null;
     }
     return mapOf(envelope.data) ?? {};
@@ -73,6 +79,25 @@ export class OrderFormController extends ChangeNotifier {
     account.financeAccountId = textOf(chosen.financeAccountId);
     account.financeAccountName = textOf(chosen.name);
     this.redraw();
+  }
+
+  /**
+   * Sends the page's one request unless one is under way (`busy` names the model's busy flag); null when
+   * nothing was sent or the page closed meanwhile, else the request's error half (null on success).
+   */
+  protected async sendOnce<K extends string>(
+    m: Record<K, boolean>,
+    busy: K,
+    request: () => Promise<ResultPair>,
+  ): Promise<{ error: ResultPair[0] } | null> {
+    if (m[busy]) return null;
+    m[busy] = true;
+    this.redraw();
+    const [error] = await request();
+    if (this.disposed) return null;
+    m[busy] = false;
+    this.redraw();
+    return { error };
   }
 
   copyOrderNum(): void {

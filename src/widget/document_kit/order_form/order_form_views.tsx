@@ -1,11 +1,13 @@
 import { DownOutline, FileOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { getModuleColorScheme } from '../../../config/theme';
 import type { AppNavigator } from '../../../navigation';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { AppBar } from '../../app_bar';
 import { BottomBarProvider } from '../../number_keypad/bottom_bar_provider';
 import { SelectFinanceDrawer, showSelectSheet } from '../../select_drawer/select_drawers';
 import { ModuleTheme } from '../../theme/module_theme';
+import './order_form.css';
 
 // The order form pages are drawn with the money forms' classes (`collect-*`), whose style sheet the page's
 // submit bar brings; these pieces add no look of their own.
@@ -75,6 +77,44 @@ export function AccountButton({
     <button type="button" className="collect-account" onClick={open}>
       {name} <DownOutline />
     </button>
+  );
+}
+
+/**
+ * The card of money going back: the sign hint, "退款" with the amount field and its account, and under it the
+ * kind's notice, if any, on the module's surface colour.
+ */
+export function RefundAmountCard({
+  navigator,
+  moduleKey,
+  field,
+  account,
+  notice,
+  noticeColor,
+}: {
+  navigator: AppNavigator;
+  moduleKey: string;
+  field: ReactNode;
+  account: { selectedId: string; name: string; onSelect(account: JsonMap): void };
+  notice?: string;
+  /** The notice's text colour; it inherits the card's without one. */
+  noticeColor?: string;
+}) {
+  const scheme = getModuleColorScheme(moduleKey);
+  return (
+    <section className="collect-card">
+      <div className="collect-note">销售单退款请输负数（退货单退款请输正数）</div>
+      <div className="after-refund-row">
+        <span>退款</span>
+        {field}
+        <AccountButton navigator={navigator} moduleKey={moduleKey} {...account} />
+      </div>
+      {notice != null && (
+        <div className="after-notice" style={{ background: scheme.surface, color: noticeColor }}>
+          {notice}
+        </div>
+      )}
+    </section>
   );
 }
 

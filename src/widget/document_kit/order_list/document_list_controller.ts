@@ -45,6 +45,8 @@ export class DocumentListController<M extends DocumentListModel> extends ChangeN
   searchText = '';
   /** Bumped by every query: an answer whose number is no longer the latest is dropped. */
   private seq = 0;
+  /** The same for the totals: a clear or a newer totals query drops an older answer. */
+  private statsSeq = 0;
 
   constructor(
     readonly model: M,
@@ -168,8 +170,9 @@ export class DocumentListController<M extends DocumentListModel> extends ChangeN
   }
 
   async queryStats(): Promise<void> {
+    const seq = ++this.statsSeq;
     const [error, res] = await this.list.fetchStats(this.getRequestParams());
-    if (error !== null || !isMap(res) || this.disposed) return;
+    if (seq !== this.statsSeq || error !== null || !isMap(res) || this.disposed) return;
     this.model.isStatsLoaded = true;
     this.kind.readStats(this.model, isMap(res.data) ? res.data : {});
     this.redraw();
@@ -178,6 +181,7 @@ export class DocumentListController<M extends DocumentListModel> extends ChangeN
   /** Any new query blanks the totals and collapses the panel; the next expansion fetches them anew. */
   clearStats(): void {
     const m = this.model;
+    this.statsSeq++;
     m.isStatsLoaded = false;
     this.kind.clearStats(m);
     this.redraw();

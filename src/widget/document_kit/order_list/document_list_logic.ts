@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import dayjs from 'dayjs';
-import { textOf, type JsonMap } from '../../../utils/coerce';
+import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
 
 /** The lists' default range: midnight 30 days ago to this moment plus a day, less 1 ms. */
 export function pastThirtyDays(now: Date = new Date()): { startTime: number; endTime: number } {
@@ -38,10 +38,23 @@ export function unreadBadgeText(count: number): string | null {
   return count > 0 ? (count >= 100 ? '99+' : String(count)) : null;
 }
 
-/** The search bar's hint: the chosen fields' labels joined with "/". */
+/**
+ * The search bar's hint: the chosen fields' labels joined with "/". A chosen code no longer offered (货号 once
+ * product numbers are off) adds nothing, not an empty "//".
+ */
 export function hintText(m: { searchFields: Set<string>; searchFieldOptions: Map<string, string> }): string {
   if (m.searchFields.size === 0) return '选择搜索的信息';
-  return `搜索${[...m.searchFields].map((code) => m.searchFieldOptions.get(code) ?? '').join('/')}`;
+  const labels = [...m.searchFields].flatMap((code) => {
+    const label = m.searchFieldOptions.get(code);
+    return label === undefined ? [] : [label];
+  });
+  return `搜索${labels.join('/')}`;
+}
+
+/** The print chip of a row: how often the order was printed. */
+export function printChip(order: JsonMap): string {
+  const n = intOf(order.printCount);
+  return n > 0 ? `已打印${n}次` : '未打印';
 }
 
 /** The search codes as the query sends them: integers, in the order chosen. */

@@ -11,11 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import { textOf, type JsonMap } from '../../../utils/coerce';
+import { useOwnedController } from '../../../extension/use_owned_controller';
 import { eventBus, type EventClass } from '../../../utils/event_bus';
 import { UpdateUnReadCountEvent } from '../../../utils/events';
 import { PagedRows } from '../../paged_list/paged_list_view';
-import { swipePanelWidth } from './document_list_logic';
-import type { TabItem } from './document_list_model';
+import type { DocumentListController } from './document_list_controller';
+import { hintText, swipePanelWidth } from './document_list_logic';
+import type { DocumentListModel, TabItem } from './document_list_model';
 import './document_list.css';
 
 /** The status tabs, each underlined by its own length, and the filter button at the end. */
@@ -155,6 +157,125 @@ export function DocumentRows({
 }
 
 const orderKey = (order: JsonMap, i: number) => `${textOf(order.orderId)}-${i}`;
+
+/** A list controller's totals panel with the kind's lines. */
+export function DocumentStatsPanel<M extends DocumentListModel>({
+  c,
+  lines,
+}: {
+  c: DocumentListController<M>;
+  lines: readonly StatsLine[];
+}) {
+  return <StatsPanel expanded={c.model.isStatsExpanded} lines={lines} onToggle={() => c.toggleStats()} />;
+}
+
+/** A list controller's search bar: its text, its chosen fields and their hint; Enter searches. */
+export function DocumentListSearchBar<M extends DocumentListModel>({ c }: { c: DocumentListController<M> }) {
+  const m = c.model;
+  return (
+    <DocumentSearchBar
+      text={c.searchText}
+      hint={hintText(m)}
+      options={m.searchFieldOptions}
+      fields={m.searchFields}
+      onText={(text) => (c.searchText = text)}
+      onFields={(codes) => c.updateSearchFields(codes)}
+      onSubmit={() => void c.handleSearchSubmit()}
+    />
+  );
+}
+
+/** A list controller's status tabs; the filter button opens the kind's own panel. */
+export function DocumentListTabs<M extends DocumentListModel>({
+  c,
+  onFilter,
+}: {
+  c: DocumentListController<M>;
+  onFilter(): void;
+}) {
+  return (
+    <StatusTabs
+      tabs={c.model.tabs}
+      selected={c.model.selectedTab}
+      onSelect={(key) => void c.updateSelectedTab(key)}
+      onFilter={onFilter}
+    />
+  );
+}
+
+/**
+ * A list page's controller for the page's life: made with the page's mounted test, page 1 and the staff list
+ * asked for on mount, reloaded on the kind's order event (see `useListEvents`).
+ */
+export function useDocumentList<M extends DocumentListModel, C extends DocumentListController<M>, E>(
+  create: (isMounted: () => boolean) => C,
+  orderEvent: EventClass<E>,
+): C {
+  const mounted = useRef(true);
+  const c = useOwnedController(
+    () => {
+      mounted.current = true;
+      return create(() => mounted.current);
+    },
+    (controller) => {
+      void controller.initData();
+      void controller.getStaffList();
+    },
+  );
+  useListEvents(orderEvent, () => void c.initData(), mounted);
+  return c;
+}
+
+/** A list controller's rows under the count of the orders its query matches. */
+export function DocumentListRows<M extends DocumentListModel>({
+  c,
+  item,
+  actions,
+}: {
+  c: DocumentListController<M>;
+  item(order: JsonMap, index: number): ReactNode;
+  actions(order: JsonMap, index: number): SwipeActions;
+}) {
+  const m = c.model;
+  return (
+    <DocumentRows
+      className="order-list-scroll"
+      testId="order-list"
+      orders={m.orderList}
+      loading={m.orderList.length === 0 && m.isLoading}
+      hasMore={m.hasMore}
+      multiSelect={m.isMultiSelect}
+      header={
+        <div className="order-count" data-testid="order-count">
+          订单数: {Math.max(0, m.total)}
+        </div>
+      }
+      rowClassName="order-row"
+      item={item}
+      actions={actions}
+      onRefresh={() => c.handleRefresh()}
+      onLoadMore={() => c.handleLoadMore()}
+    />
+  );
+}
+
+/** The app bar's search icon, which opens the search bar. */
+export function SearchOpenButton({ onOpen }: { onOpen(): void }) {
+  return (
+    <button type="button" className="order-search-button" aria-label="搜索" onClick={onOpen}>
+      <img src="assets/icon/search.svg" alt="" width={20} height={20} />
+    </button>
+  );
+}
+
+/** The search bar's "取消". */
+export function SearchCancelButton({ onCancel }: { onCancel(): void }) {
+  return (
+    <button type="button" className="order-search-cancel" onClick={onCancel}>
+      取消
+    </button>
+  );
+}
 
 /** One line of the totals panel: a figure on the left, optionally one on the right (red for a debt). */
 export type StatsLine = readonly [left: string, right?: string, red?: boolean];

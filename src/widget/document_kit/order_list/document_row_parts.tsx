@@ -1,4 +1,6 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { listTime, money, printChip, staffAvatar } from './document_list_logic';
 import './document_list.css';
 
 /** A press held this long is a long press, and the tap that ends it is dropped. */
@@ -60,4 +62,90 @@ export function CheckMark({ checked }: { checked: boolean }) {
 /** The salesperson's picture on a row, or the default one. */
 export function StaffAvatar({ url }: { url: string }) {
   return <img className="order-avatar" src={url || 'assets/img/default_avatar.png'} alt="" />;
+}
+
+/**
+ * The card of one order row: the tick in multi-select mode, the source and the party, the kind's figures,
+ * the print chip, then the number, time, salesperson and avatar, and the kind's status mark at the top right.
+ */
+export function DocumentRowCard({
+  order,
+  orderNo,
+  partyName,
+  amount,
+  afterCount,
+  badges,
+  mark,
+  staffList,
+  multiSelect,
+  checked,
+  grey,
+  onTap,
+  onLongPress,
+}: {
+  order: JsonMap;
+  orderNo: string;
+  partyName: string;
+  /** The amount the row shows, as a money figure ("金额："). */
+  amount: unknown;
+  /** What follows the product count (a sale's returned goods). */
+  afterCount?: ReactNode;
+  /** The badges after the amount. */
+  badges: ReactNode;
+  mark: ReactNode;
+  staffList: readonly JsonMap[];
+  multiSelect: boolean;
+  checked: boolean;
+  /** Shown greyed: not selectable in multi-select mode. */
+  grey: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const press = usePress(onTap, onLongPress);
+  return (
+    <div
+      className={`order-item ${grey ? 'order-item-grey' : ''}`}
+      data-testid="order-item"
+      data-order-id={textOf(order.orderId)}
+      {...press}
+    >
+      {multiSelect && <CheckMark checked={checked} />}
+      <div className="order-item-main">
+        <div className="order-item-line">
+          <img
+            className="order-source"
+            src={intOf(order.source) === 2 ? 'assets/icon/cloud2.svg' : 'assets/icon/shop2.svg'}
+            alt=""
+          />
+          <span className="order-customer">{partyName}</span>
+        </div>
+        <div className="order-item-line order-figures">
+          <span>
+            商品：<b>{textOf(order.productCount) || '0'}</b>
+          </span>
+          {afterCount}
+          <span>
+            金额：<b>{money(amount).toFixed(2)}</b>
+          </span>
+          {badges}
+        </div>
+        <div className="order-item-line">
+          <span className="order-print-chip">
+            <img src="assets/icon/print.svg" alt="" />
+            {printChip(order)}
+          </span>
+        </div>
+        <div className="order-divider" />
+        <div className="order-item-line order-item-foot">
+          <span className="order-no">{orderNo}</span>
+          <span className="order-foot-right">
+            <span>{listTime(order.completeStatusTime)}</span>
+            <span className="order-staff">{textOf(order.followName)}</span>
+            <StaffAvatar url={staffAvatar(staffList, order.followId)} />
+          </span>
+        </div>
+      </div>
+      {mark != null && <div className="order-mark-host">{mark}</div>}
+    </div>
+  );
 }

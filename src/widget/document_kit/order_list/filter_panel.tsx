@@ -1,7 +1,14 @@
 import { RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
+import { useNavigator } from '../../../navigation';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import { SelectButton } from '../../form/form_rows';
+import {
+  showSelectPanel,
+  StaffSelectorRgiht,
+  WarehouseSelectorRight,
+} from '../../select_drawer/select_drawers';
 import { ModuleTheme } from '../../theme/module_theme';
 import '../../product_filter_drawer/product_filter_drawer.css';
 
@@ -96,5 +103,66 @@ export function FilterPanel({
         </div>
       </div>
     </ModuleTheme>
+  );
+}
+
+/** The salesperson and warehouse a panel filters by; an empty id is "全部". */
+export interface StaffWarehouse {
+  staffId: string;
+  staffName: string;
+  warehouseId: string;
+  warehouseName: string;
+}
+
+/** The panel's "业务员" row (for those who see every order) and its "仓库" row, each opening its picker. */
+export function StaffWarehouseRows({
+  moduleKey,
+  showStaff,
+  value,
+  onChange,
+}: {
+  moduleKey: string;
+  showStaff: boolean;
+  value: StaffWarehouse;
+  onChange(patch: Partial<StaffWarehouse>): void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      {showStaff && (
+        <FilterPickerRow
+          label="业务员"
+          value={value.staffId === '' ? '全部' : value.staffName}
+          moduleKey={moduleKey}
+          onTap={() =>
+            void showSelectPanel(navigator, () => (
+              <StaffSelectorRgiht
+                selectedId={value.staffId}
+                moduleKey={moduleKey}
+                onSelect={(r: JsonMap) =>
+                  onChange({ staffId: textOf(r.staffId), staffName: textOf(r.staffName) })
+                }
+              />
+            ))
+          }
+        />
+      )}
+      <FilterPickerRow
+        label="仓库"
+        value={value.warehouseId === '' ? '全部' : value.warehouseName}
+        moduleKey={moduleKey}
+        onTap={() =>
+          void showSelectPanel(navigator, () => (
+            <WarehouseSelectorRight
+              selectedId={value.warehouseId}
+              moduleKey={moduleKey}
+              onSelect={(r: JsonMap) =>
+                onChange({ warehouseId: textOf(r.warehouseId), warehouseName: textOf(r.warehouseName) })
+              }
+            />
+          ))
+        }
+      />
+    </>
   );
 }

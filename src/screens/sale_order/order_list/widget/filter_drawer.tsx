@@ -1,20 +1,15 @@
 import { Checkbox } from 'antd-mobile';
 import { useState } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useNavigator, type AppNavigator } from '../../../../navigation';
-import { textOf, type JsonMap } from '../../../../utils/coerce';
+import type { AppNavigator } from '../../../../navigation';
+import type { JsonMap } from '../../../../utils/coerce';
 import { TimeRangeSelector } from '../../../../widget/datetime_picker/time_range_selector';
 import {
   FilterChips,
   FilterPanel,
-  FilterPickerRow,
+  StaffWarehouseRows,
 } from '../../../../widget/document_kit/order_list/filter_panel';
 import { showRightPanel, useCloseOverlay } from '../../../../widget/overlay';
-import {
-  showSelectPanel,
-  StaffSelectorRgiht,
-  WarehouseSelectorRight,
-} from '../../../../widget/select_drawer/select_drawers';
 import { drawerSections, resetFilterValues, type OrderFilterValues } from '../order_list_logic';
 
 export const VIEW_ALL_PERMISSION = 'sales:order:view_all';
@@ -29,31 +24,11 @@ export interface FilterDrawerProps {
 
 /** The sale order list's own filter panel: it works on a copy and hands everything back on "确定". */
 export function FilterDrawer({ values, selectedTab, onSubmit }: FilterDrawerProps) {
-  const navigator = useNavigator();
   const close = useCloseOverlay();
   const state = useGlobalStateOnce();
   const [v, setV] = useState<OrderFilterValues>(() => ({ ...values }));
   const set = (patch: Partial<OrderFilterValues>) => setV((cur) => ({ ...cur, ...patch }));
   const shown = drawerSections(selectedTab, state.hasPermission(VIEW_ALL_PERMISSION));
-
-  const pickStaff = () =>
-    void showSelectPanel(navigator, () => (
-      <StaffSelectorRgiht
-        selectedId={v.staffId}
-        moduleKey="archive"
-        onSelect={(r: JsonMap) => set({ staffId: textOf(r.staffId), staffName: textOf(r.staffName) })}
-      />
-    ));
-  const pickWarehouse = () =>
-    void showSelectPanel(navigator, () => (
-      <WarehouseSelectorRight
-        selectedId={v.warehouseId}
-        moduleKey="archive"
-        onSelect={(r: JsonMap) =>
-          set({ warehouseId: textOf(r.warehouseId), warehouseName: textOf(r.warehouseName) })
-        }
-      />
-    ));
 
   return (
     <FilterPanel
@@ -125,20 +100,7 @@ export function FilterDrawer({ values, selectedTab, onSubmit }: FilterDrawerProp
           </span>
         </div>
       )}
-      {shown.salesperson && (
-        <FilterPickerRow
-          label="业务员"
-          value={v.staffId === '' ? '全部' : v.staffName}
-          moduleKey="archive"
-          onTap={pickStaff}
-        />
-      )}
-      <FilterPickerRow
-        label="仓库"
-        value={v.warehouseId === '' ? '全部' : v.warehouseName}
-        moduleKey="archive"
-        onTap={pickWarehouse}
-      />
+      <StaffWarehouseRows moduleKey="archive" showStaff={shown.salesperson} value={v} onChange={set} />
       <div className="order-filter-tail" />
     </FilterPanel>
   );

@@ -1,0 +1,18 @@
+/** The cancel page's state. */
+export class PurchaseCancelOrderModel {
+  /** Set from the start, so confirming does nothing until the order has loaded. */
+  isLoading = true;
+  /** The route's order, which the cancellation names. */
+  orderId = '';
+  supplierName = '';
+  supplierPhone = '';
+  /** The detail's `orderId`, shown under "订单编号：". */
+  detailOrderId = '';
+  payableAmount = '';
+  realPayAmount = '';
+  /** Money back from the supplier; its sign and size are the server's to judge. */
+  refundAmount = 0;
+  financeAccountId = '';
+  financeAccountName = '';
+  remark = '';
+}

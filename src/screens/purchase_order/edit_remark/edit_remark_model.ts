@@ -1,0 +1,7 @@
+import { OrderRemarkModel } from '../../../widget/document_kit/order_form/order_remark_controller';
+
+/** The remark page's state; the route's `orderId` is the one shown, copied and saved. */
+export class PurchaseEditRemarkModel extends OrderRemarkModel {
+  supplierName = '';
+  supplierPhone = '';
+}
