@@ -1286,4 +1286,9 @@ export const migrations: readonly string[] = [
   ALTER TABLE purchase_order_log ADD COLUMN after_follow_name TEXT;
   CREATE INDEX purchase_order_recent ON purchase_order(corp_id, created_at, id);
   `,
+  `
+  -- A product's last purchase from one supplier (the purchase picker's price sort, its recent purchases, the
+  -- product page): without it each product scans that supplier's whole history.
+  CREATE INDEX purchase_record_supplier_product ON purchase_record(corp_id, supplier_id, product_id, created_at);
+  `,
 ];
