@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import dayjs from 'dayjs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
@@ -11,9 +12,11 @@ import { startLocalServer, type LocalServer } from './local_server';
 
 /**
  * The purchase order road on its own server (stock-in, payment and cancellation change its figures, and the
- * cloud printer's box is a fake one listening here): the list's tab, search and totals, a swipe stock-in, two
- * orders printed and stocked in together, then one order's detail with payment, records, remark, the more
- * sheet's electronic order, staff change and cancellation; a return refills the cart; the buyer's narrower view.
+ * cloud printer's box is a fake one listening here): the list opened from the cart's 单据, its tab, a search by
+ * a chosen field and the totals, a swipe stock-in, two orders printed and stocked in together, a draft taken on
+ * into the cart; then one order reached from its supplier's debt records, with payment, records, remark, the
+ * more sheet's electronic order, staff change and cancellation; a return refills the cart; the buyer's narrower
+ * view in the app and at the API. The administrator signs in once for the file.
  */
 
 const root = new URL('..', import.meta.url).pathname;
@@ -25,6 +28,8 @@ const PASSWORD = 'demo123456';
 const box = new FakeBox();
 let server: LocalServer;
 let admin: ApiSession;
+let adminApp: AppSession | undefined;
+let supplierId: string;
 const made: Record<'swipe' | 'batchA' | 'batchB' | 'road' | 'back', { id: string; no: string }> = {} as never;
 
 const withDb = <T>(read: (db: Db) => T): T => withDbAt(server.dbPath, read);
@@ -89,9 +94,13 @@ beforeAll(async () => {
         )
         .get() as { supplier_id: string },
   ).supplier_id;
+  supplierId = supplier;
   ['swipe', 'batchA', 'batchB', 'road', 'back'].forEach((k, i) => {
     made[k as keyof typeof made] = postOrder(i + 1, supplier);
   });
+  // An empty cart, so that its page offers the bottom row with 单据.
+  const cart = await admin.post('/app/purchase_cart/query', { staffId: admin.staffId });
+  expect((await admin.post('/app/purchase_cart/reset_cart', { id: cart.data.id })).code).toBe(0);
   expect((await admin.post('/app/printer/bind', { devid: BOX.devid, key: BOX.key })).code).toBe(0);
   const [listed] = (await admin.post('/app/printer/list', {})).data as Array<{ id: string }>;
   const wifi = await admin.post('/app/printer/set_wifi_info', {
@@ -111,6 +120,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  await adminApp?.close();
   await closeBrowser();
   await server?.stop();
   await box.stop();
@@ -130,13 +140,19 @@ const push = (page: Page, name: string, args?: unknown) =>
   );
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
+/** A finger's swipe to the left over the row, in the middle of the screen; the row's actions show. */
 async function swipeOpen(page: Page, target: Locator) {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const b = (await target.boundingBox())!;
   const y = b.y + b.height / 2;
-  await page.mouse.move(b.x + b.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(b.x + b.width - 20 - i * 28, y);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', b.x + b.width - 20);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', b.x + b.width - 20 - i * 20);
+  await touch('touchEnd');
+  await cdp.detach();
+  await expect.poll(async () => (await target.boundingBox())!.x).toBeLessThan(-100);
 }
 const swipeButton = (page: Page, orderId: string, name: string) =>
   top(page)
@@ -167,17 +183,82 @@ async function signedIn(phone: string): Promise<AppSession> {
   return app;
 }
 
+/** The administrator's phone, signed in on first use; every later road starts on the page at the stack's root. */
+async function asAdmin(): Promise<Page> {
+  if (!adminApp) return (adminApp = await signedIn(ADMIN)).page;
+  const { page } = adminApp;
+  await page.evaluate(() =>
+    (window as unknown as { __nav: { popUntil(p: () => boolean): void } }).__nav.popUntil(() => false),
+  );
+  await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
+  return page;
+}
+
+const routeOnTop = (page: Page) => page.locator('.nav-page').last().getAttribute('data-route');
+
+/** The purchase cart from the drawer (unless it is the module already shown), then its 单据: the list. */
+async function listFromCart(page: Page) {
+  const cart = page.locator('.nav-page[data-route="/purchase-order"]');
+  if ((await cart.count()) === 0) {
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.locator('.nav-drawer .nav-tile', { hasText: '进货' }).click();
+  }
+  await cart.getByTestId('cart-bottom-buttons').getByRole('button', { name: '单据' }).click();
+  await expect.poll(() => routeOnTop(page)).toBe('/purchase/order/list');
+  await top(page).getByTestId('order-item').first().waitFor();
+}
+
+/** Ticks the search fields named (and clears the others) in the app bar's search, then searches `text`. */
+async function searchBy(page: Page, labels: string[], text: string) {
+  const bar = top(page);
+  await bar.getByRole('button', { name: '搜索范围' }).click();
+  const fields = bar.getByTestId('search-fields');
+  for (const field of await fields.locator('.order-search-field').all()) {
+    const wanted = labels.includes((await field.locator('span').last().textContent()) ?? '');
+    if ((await field.locator('.adm-checkbox-checked').count()) > 0 !== wanted) await field.click();
+  }
+  // The dimmed space under the list of fields closes it.
+  const host = bar.locator('.order-search-popup-host');
+  const { height } = (await host.boundingBox())!;
+  await host.click({ position: { x: 20, y: height - 20 } });
+  await host.waitFor({ state: 'detached' });
+  const input = bar.locator('.order-search-input');
+  await expect.poll(() => input.getAttribute('placeholder')).toBe(`搜索${labels.join('/')}`);
+  await input.fill(text);
+  await input.press('Enter');
+}
+
 describe('purchase orders', () => {
-  it('list → 待入库 → search, totals → swipe 入库 → 多选 two → 批量打印, 批量入库', async () => {
-    const app = await signedIn(ADMIN);
-    const { page } = app;
-    await push(page, '/purchase/order/list');
+  it('cart 单据 → list → 待入库 → search by 进货单编号, totals → swipe 入库 → 多选 two → 批量打印, 批量入库', async () => {
+    const page = await asAdmin();
+    await listFromCart(page);
+    await screenshot(page, 'purchase_order_list');
+
     await top(page)
       .getByRole('tab', { name: /待入库/ })
       .click();
     await row(page, made.swipe.id).waitFor();
+    // A tab leaves no search field chosen: the search asks for one first.
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await expect
+      .poll(() => top(page).locator('.order-search-input').getAttribute('placeholder'))
+      .toBe('选择搜索的信息');
+    await searchBy(page, ['进货单编号'], 'CGE2E');
+    await expect.poll(() => top(page).getByTestId('order-count').textContent()).toBe('订单数: 5');
+    const ids = () =>
+      top(page)
+        .getByTestId('order-item')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order-id')));
+    await expect
+      .poll(async () => (await ids()).sort())
+      .toEqual(
+        Object.values(made)
+          .map((o) => o.id)
+          .sort(),
+      );
     await top(page).getByText('查看统计').click();
-    await expect.poll(() => top(page).getByTestId('order-stats').textContent()).toContain('应付');
+    // Five orders of 10 × 20, none paid.
+    await expect.poll(() => top(page).getByTestId('order-stats').textContent()).toContain('应付: 1000');
     await screenshot(page, 'purchase_order_list_awaiting');
 
     await swipeOpen(page, row(page, made.swipe.id));
@@ -198,13 +279,64 @@ describe('purchase orders', () => {
     await toast(page, '批量操作成功');
     expect([orderRow(made.batchA.id).entry_status, orderRow(made.batchB.id).entry_status]).toEqual([1, 1]);
     await screenshot(page, 'purchase_order_list_batch');
-    await app.close();
   });
 
-  it('detail → 入库 → 付款 50 with the balance → 操作记录 → 备注 → 更多: 电子单据, 改业务员, 取消订单', async () => {
-    const app = await signedIn(ADMIN);
-    const { page } = app;
-    await push(page, '/purchase/order/detail', { orderId: made.road.id });
+  it('a draft → 提单: the cart takes its lines to finish it', async () => {
+    const draft = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT id FROM purchase_order WHERE staff_id = ? AND order_status = 4 ORDER BY created_at DESC LIMIT 1`,
+          )
+          .get(admin.staffId) as { id: string },
+    );
+    const draftLines = withDb(
+      (db) =>
+        db
+          .prepare(
+            'SELECT product_id AS p, quantity AS q FROM purchase_order_line WHERE order_id = ? ORDER BY p',
+          )
+          .all(draft.id) as Array<{ p: string; q: string }>,
+    );
+    const page = await asAdmin();
+    await listFromCart(page);
+    await top(page).getByRole('tab', { name: /草稿/ }).click();
+    await row(page, draft.id).click();
+    const detail = top(page);
+    await detail.getByText('进货单详情').waitFor();
+    await expect.poll(() => detail.getByTestId('order-bar').textContent()).toBe('•••复制订单提单');
+    await detail.getByRole('button', { name: '提单', exact: true }).click();
+    const dialog = page.locator('.app-confirm').last();
+    await dialog.getByText('提单将会把此进货单的商品加入到开单商品列表中').waitFor();
+    await screenshot(page, 'purchase_order_draft_submit');
+    await dialog.getByText('确定', { exact: true }).click();
+    await expect.poll(() => routeOnTop(page)).toBe('/purchase-order');
+    await expect.poll(() => top(page).getByTestId('cart-line').count()).toBe(draftLines.length);
+    const cartLines = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT l.product_id AS p, s.quantity_e4 AS q, c.order_id AS o FROM purchase_cart c
+               JOIN purchase_cart_line l ON l.cart_id = c.id JOIN purchase_cart_sku s ON s.line_id = l.id
+              WHERE c.staff_id = ? ORDER BY p`,
+          )
+          .all(admin.staffId) as Array<{ p: string; q: number; o: string }>,
+    );
+    expect(cartLines).toEqual(draftLines.map((l) => ({ p: l.p, q: Number(l.q) * 10_000, o: draft.id })));
+    await screenshot(page, 'purchase_order_draft_cart');
+  });
+
+  it('supplier 欠款明细 row → detail → 入库 → 付款 50 with the balance → 操作记录 → 备注 → 更多: 电子单据, 改业务员, 取消订单', async () => {
+    const page = await asAdmin();
+    await push(page, '/supplier/detail', { id: supplierId });
+    await top(page).getByTestId('supplier-detail-name').waitFor();
+    await top(page).getByRole('button', { name: '单据总欠款' }).click();
+    const debts = top(page);
+    await debts.getByText('欠款明细').waitFor();
+    const debtRow = debts.getByRole('button').filter({ hasText: made.road.no });
+    await expect.poll(() => debtRow.locator('.account-row-main').textContent()).toContain('200.00');
+    await screenshot(page, 'purchase_order_supplier_debts');
+    await debtRow.click();
     const detail = top(page);
     await detail.getByText('进货单详情').waitFor();
     await detail.getByText(made.road.no).waitFor();
@@ -280,12 +412,10 @@ describe('purchase orders', () => {
     await toast(page, '订单已取消');
     await expect.poll(() => orderRow(made.road.id).order_status).toBe(3);
     await expect.poll(() => top(page).getByTestId('order-bar').textContent()).toBe('复制订单');
-    await app.close();
   });
 
   it('退货 from the more sheet fills the cart with the order negated', async () => {
-    const app = await signedIn(ADMIN);
-    const { page } = app;
+    const page = await asAdmin();
     await push(page, '/purchase/order/detail', { orderId: made.back.id });
     await top(page).getByText(made.back.no).waitFor();
     await top(page).getByLabel('更多').click();
@@ -305,7 +435,6 @@ describe('purchase orders', () => {
     );
     expect(quantities.map((r) => r.q)).toEqual([-100_000]);
     await screenshot(page, 'purchase_order_return_cart');
-    await app.close();
   });
 
   it('the buyer: own orders, no totals, no 入库 or 付款, and the server refuses a cancel', async () => {
@@ -326,11 +455,53 @@ describe('purchase orders', () => {
     expect(refused.msg).toMatch(/[\u4e00-\u9fa5]/);
     expect(orderRow(made.batchA.id).order_status).toBe(1);
 
+    // In the app: his cart's list button, his own orders only, no totals, and no stock-in or payment anywhere.
+    const mine = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT o.id, o.order_status, o.entry_status FROM purchase_order o JOIN staff s ON s.phone = ?
+              WHERE (o.staff_id = s.id OR o.creator_id = s.id) AND o.created_at >= ? ORDER BY o.created_at DESC, o.id DESC`,
+          )
+          .all(BUYER, dayjs().startOf('day').subtract(30, 'day').valueOf()) as Array<{
+          id: string;
+          order_status: number;
+          entry_status: number;
+        }>,
+    );
     const app = await signedIn(BUYER);
     const { page } = app;
-    await push(page, '/purchase/order/list');
-    await top(page).getByRole('tab', { name: /全部/ }).waitFor();
+    await page
+      .locator('.nav-page[data-route="/purchase-order"]')
+      .getByRole('button', { name: '订单列表' })
+      .click();
+    await expect.poll(() => routeOnTop(page)).toBe('/purchase/order/list');
+    await expect
+      .poll(() => top(page).getByTestId('order-count').textContent())
+      .toBe(`订单数: ${mine.length}`);
+    const shown = await top(page)
+      .getByTestId('order-item')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order-id')));
+    expect(shown).toEqual(mine.slice(0, shown.length).map((o) => o.id));
+    expect(shown.length).toBe(Math.min(10, mine.length));
     expect(await top(page).getByText('查看统计').count()).toBe(0);
+    const awaiting = mine.find((o) => o.order_status === 1 && o.entry_status === 0)!;
+    await swipeOpen(page, row(page, awaiting.id));
+    const actions = top(page).locator('.adm-swipe-action', {
+      has: page.locator(`[data-order-id="${awaiting.id}"]`),
+    });
+    await expect.poll(() => actions.getByRole('button').allTextContents()).toEqual(['打印', '多选']);
+    await screenshot(page, 'purchase_order_buyer_list');
+    // A tap beside the open row closes it; the next opens the order.
+    const header = (await top(page).getByTestId('order-count').boundingBox())!;
+    await page.touchscreen.tap(header.x + 20, header.y + header.height / 2);
+    await expect.poll(async () => (await row(page, awaiting.id).boundingBox())!.x).toBe(0);
+    await row(page, awaiting.id).click();
+    const detail = top(page);
+    await detail.getByText('进货单详情').waitFor();
+    await expect.poll(() => detail.getByTestId('order-stats').textContent()).toMatch(/欠款[1-9]/);
+    await expect.poll(() => detail.getByTestId('order-bar').textContent()).toBe('•••复制订单');
+    await screenshot(page, 'purchase_order_buyer_detail');
     await app.close();
   });
 });

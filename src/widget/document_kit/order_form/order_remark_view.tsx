@@ -33,6 +33,8 @@ export function OrderRemarkView<M extends OrderRemarkModel>({
           placeholder="请输入备注信息（0-200个字）"
           maxLength={200}
           rows={6}
+          // Until the stored remark is in (and while it is saved): its answer would replace what was typed.
+          readOnly={c.model.isLoading}
           value={c.remarkController.text}
           onChange={(e) => {
             c.remarkController.text = e.target.value;
