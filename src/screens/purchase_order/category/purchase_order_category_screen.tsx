@@ -5,6 +5,7 @@ import { ProductApi } from '../../../api/modules/product_api';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { SettingMallApi } from '../../../api/modules/setting/setting_mall_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
+import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator, useRouteArgs, type AppNavigator } from '../../../navigation';
 import type { GlobalState } from '../../../storage/global_state';
 import { textOf } from '../../../utils/coerce';
@@ -82,6 +83,8 @@ export function PurchaseOrderCategoryScreen() {
     model.supplierId = args?.supplierId == null ? '' : textOf(args.supplierId);
     return new PurchaseCategoryController(model, controllerDeps(state, mounted));
   }, args?.searchKeyword);
+  // The rows are made here from the model's warehouse and lines: this page draws again with the controller.
+  useListenable(c);
   const m = c.model;
 
   const warehouseId = m.warehouseId ?? '';
