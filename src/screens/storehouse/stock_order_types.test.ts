@@ -23,19 +23,32 @@ describe('stock document types', () => {
     [0, '其他出库', '出库单', '/app/outbound_order/add', 5, 5],
     ['2', '调拨', '调拨单', '/app/transfer_order/add', 3, 3],
   ])('type %s', (type, cart, list, path, print, mode) => {
-    expect([stockCartTypeName(type), stockListTypeName(type), stockDetailTitle(type)]).toEqual([cart, list, list]);
+    expect([stockCartTypeName(type), stockListTypeName(type), stockDetailTitle(type)]).toEqual([
+      cart,
+      list,
+      list,
+    ]);
     expect(stockOrderActionPath(type, '/add')).toBe(path);
     expect([stockPrintType(type), stockBatchPageMode(type)]).toEqual([print, mode]);
   });
 
   it.each([[7], [-1], [null], [''], ['x']])('outside the table (%s)', (type) => {
-    expect([stockCartTypeName(type), stockListTypeName(type), stockDetailTitle(type)]).toEqual(['', '盘点单', '']);
+    expect([stockCartTypeName(type), stockListTypeName(type), stockDetailTitle(type)]).toEqual([
+      '',
+      '盘点单',
+      '',
+    ]);
     expect(stockOrderActionPath(type, '/query')).toBe('/query');
     expect(stockPrintType(type)).toBeNull();
   });
 
   it('names the types in the choosing order', () => {
-    expect([...new StockCommonModel().orderTypeNames.values()]).toEqual(['盘点', '调拨', '其他出库', '其他入库']);
+    expect([...new StockCommonModel().orderTypeNames.values()]).toEqual([
+      '盘点',
+      '调拨',
+      '其他出库',
+      '其他入库',
+    ]);
   });
 
   it.each([
