@@ -10,7 +10,15 @@ export const storehouseRoutes = {
     sameProductIndex?: string | number;
     sourceType?: string | number;
     orderType?: string | number;
-  }>({ page: 'InventoryProductDetailPage', props: () => ({ inSheet: false }) }),
+    warehouseId?: string;
+    warehouseName?: string;
+    scanBarcode?: string;
+  }>({
+    page: 'InventoryProductDetailPage',
+    props: () => ({ inEditBox: false }),
+    load: () =>
+      import('./product_detail/inventory_product_detail_page').then((m) => m.InventoryProductDetailPage),
+  }),
   '/storehouse/order-detail': route<{ orderId?: string; orderType?: string | number }>({
     page: 'StockOrderDetailScreen',
   }),
