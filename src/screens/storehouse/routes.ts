@@ -3,7 +3,10 @@ import { mapOf } from '../../utils/coerce';
 
 /** Stock: the storehouse home, stock documents and their lists. */
 export const storehouseRoutes = {
-  '/storehouse': route({ page: 'StockIndexScreen' }),
+  '/storehouse': route({
+    page: 'StockIndexScreen',
+    load: () => import('./cart/stock_order_page').then((m) => m.StockIndexScreen),
+  }),
   '/storehouse/product-detail': route<{
     productId?: string;
     saleProductId?: string;
