@@ -93,20 +93,16 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
   const read = (ctx: RequestContext<z.output<typeof orderBody>>) =>
     readStockOrder(ctx.db, sessionOf(ctx).corpId, type.type, ctx.body.orderId ?? ctx.body.id ?? '');
   return [
-    servesStockType('addOrder', type.type, {
-      body: saveBody,
-      permission: type.createCode,
-      owns: { orderId: 'stock_order' },
-      openIds: folded,
-      handler: (ctx) => saveStockOrder(ctx.db, saver(ctx), type, ctx.body, false, ctx.now()),
-    }),
-    servesStockType('updateOrder', type.type, {
-      body: saveBody,
-      permission: type.createCode,
-      owns: { orderId: 'stock_order' },
-      openIds: folded,
-      handler: (ctx) => saveStockOrder(ctx.db, saver(ctx), type, ctx.body, true, ctx.now()),
-    }),
+    ...(['addOrder', 'updateOrder'] as const).map((name) =>
+      servesStockType(name, type.type, {
+        body: saveBody,
+        permission: type.createCode,
+        owns: { orderId: 'stock_order' },
+        openIds: folded,
+        handler: (ctx) =>
+          saveStockOrder(ctx.db, saver(ctx), type, ctx.body, name === 'updateOrder', ctx.now()),
+      }),
+    ),
     servesStockType('getOrderDetail', type.type, {
       body: orderBody,
       permission: STOCK_ORDER_READ,

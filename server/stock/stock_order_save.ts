@@ -5,7 +5,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
 import { companyPrecisions, lineAmount, withinPlaces } from '../core/numbers';
-import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
+import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { keepsBatches } from '../documents/lines';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
 import { heldByOther, heldText, type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
@@ -153,7 +153,7 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
     if (seen.has(p!.id)) refuse(`商品重复: ${name}`);
     seen.add(p!.id);
     const qty = (v: unknown, label: string) => {
-      const d = withinPlaces(decOf(v, label, name), precision, {
+      const d = withinPlaces(dec(v, `${name}的${label}`), precision, {
         label,
         code: STOCK_ORDER_REFUSED,
         whose: name,
@@ -227,18 +227,6 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
   }
   if (lines.length === 0) refuse('请添加商品');
   return lines;
-}
-
-function decOf(v: unknown, label: string, name: string): Decimal {
-  const t = str(v);
-  if (t === '') return new Decimal(0);
-  try {
-    const d = new Decimal(t);
-    if (d.isFinite()) return d;
-  } catch {
-    // refused below
-  }
-  return refuse(`${label}格式错误: ${name}`);
 }
 
 /** The drafts a merged count folds in: the company's stocktaking drafts of its warehouse, in no one else's merge. */
