@@ -44,10 +44,6 @@ export function stockUnitName(p: JsonMap, line: JsonMap | null): string {
   return first ? textOf(first.unitName) : textOf(p.productDefaultUnitName);
 }
 
-/** A stock figure written with the quantity precision is zero or less (missing counts as 0). */
-export const stockIsOut = (value: unknown, quantityPrecision: number): boolean =>
-  new Decimal(decimalOf(value).toFixed(Math.max(0, quantityPrecision), Decimal.ROUND_HALF_UP)).lte(0);
-
 export const cartQuantity = (line: JsonMap | null): number =>
   line == null ? 0 : decimalOf(line.totalQuantity).toNumber();
 
