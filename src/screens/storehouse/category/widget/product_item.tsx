@@ -23,6 +23,7 @@ import {
   NO_BILLING_RIGHT,
   stockPriceText,
   stockUnitName,
+  stockProductPageArgs,
   StockRowWriter,
 } from './product_item_logic';
 import { useStockCartLine } from './use_stock_cart_line';
@@ -107,14 +108,10 @@ export function ProductItem({
   );
 
   const openDetail = async () => {
-    const result = await navigator.pushNamed('/product/detail', {
-      productId,
-      saleProductId: '',
-      sourceType: 1,
-      orderType,
-      warehouseId,
-      warehouseName,
-    } as never);
+    const result = await navigator.pushNamed(
+      '/product/detail',
+      stockProductPageArgs(productId, { orderType, warehouseId, warehouseName }),
+    );
     if (asksRefresh(result)) onRefresh();
   };
 

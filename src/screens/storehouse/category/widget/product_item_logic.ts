@@ -54,6 +54,16 @@ export function batchTarget(p: JsonMap, line: JsonMap | null): { skuId: string; 
   return { skuId, stockSkuId: row ? textOf(row.stockSkuId) : '' };
 }
 
+/** What both stock rows open their product's page with: the row's type and the picker's warehouse. */
+export const stockProductPageArgs = (
+  productId: string,
+  {
+    orderType,
+    warehouseId,
+    warehouseName,
+  }: { orderType: number; warehouseId: string; warehouseName: string },
+) => ({ productId, saleProductId: '', sourceType: 1, orderType, warehouseId, warehouseName });
+
 /** The detail page asked for the list to be read again. */
 export const asksRefresh = (result: unknown): boolean =>
   result === true || (isMap(result) && result.refresh === true);
