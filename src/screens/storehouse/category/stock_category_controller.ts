@@ -3,7 +3,8 @@ import { ProductCategoryEvent, StockCartEvent, StockProductListEvent } from '../
 import { CategoryPickerController } from '../../../widget/document_kit/category_picker/picker_controller';
 import type { JsonMap } from '../../../widget/document_kit/category_picker/picker_model';
 import type { StockPickerDeps } from './stock_category_deps';
-import { headerTotals, stockQueryBody } from './stock_category_logic';
+import { pickerQueryBody } from '../../../widget/document_kit/category_picker/picker_logic';
+import { headerTotals } from './stock_category_logic';
 import type { StockCategoryModel } from './stock_category_model';
 
 export type { StockPickerDeps } from './stock_category_deps';
@@ -68,7 +69,7 @@ export class StockCategoryController extends CategoryPickerController<StockCateg
   }
 
   protected queryBody(keyword: string, warehouseId: string | null): JsonMap {
-    return stockQueryBody(this.model, { corpId: this.deps.corpId(), keyword, warehouseId });
+    return pickerQueryBody(this.model, { corpId: this.deps.corpId(), keyword, warehouseId });
   }
 
   protected async fallbackWarehouseId(): Promise<string | null> {

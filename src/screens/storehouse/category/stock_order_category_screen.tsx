@@ -4,15 +4,14 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { getModuleColorScheme } from '../../../config/theme';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useNavigator, type AppNavigator } from '../../../navigation';
+import { useNavigator } from '../../../navigation';
 import { StockCartService } from '../../../services/stock_cart_service';
 import type { GlobalState } from '../../../storage/global_state';
-import { hideLoading, showLoading, toast } from '../../../utils/feedback';
+import { toast } from '../../../utils/feedback';
 import { formatNumber, formatProfitAndLossStr } from '../../../utils/utils';
 import { CategoryPickerPage } from '../../../widget/document_kit/category_picker/category_picker_page';
-import { lookUpCode, type CodeLookupDeps } from '../../../widget/document_kit/category_picker/code_lookup';
-import { scanLookupBody } from '../../../widget/document_kit/category_picker/picker_logic';
 import {
+  lookUpProductCode,
   sharedPickerDeps,
   usePickerController,
 } from '../../../widget/document_kit/category_picker/picker_wiring';
@@ -52,34 +51,6 @@ function controllerDeps(state: GlobalState, isMounted: () => boolean): StockPick
     getCart: (type) => cart.getCart(type),
     getCartProductList: (type) => cart.getCartProductList(type),
     queryProducts: (body) => ProductApi.getProductListForSaleCart(body as never),
-  };
-}
-
-function lookupDeps(
-  c: StockCategoryController,
-  state: GlobalState,
-  navigator: AppNavigator,
-  isMounted: () => boolean,
-): CodeLookupDeps {
-  return {
-    scanAddMode: () => state.operatorSetting.scanAddMode,
-    scanCode: async () => {
-      const code = await navigator.pushNamed('/scan');
-      return typeof code === 'string' ? code : null;
-    },
-    body: (code) => scanLookupBody(state.corpId, c.model.warehouseId, code),
-    lookUp: (body) => ProductApi.getProductListForSaleCart(body as never),
-    scanned: true,
-    // A product just created for the code is searched for like a typed keyword.
-    scannedAfterCreate: false,
-    showLoading: () => void showLoading(),
-    hideLoading,
-    toast: (m) => void toast(m),
-    openQuickCreate: (prefill) => showQuickCreateModal(navigator, prefill as unknown as QuickCreatePrefill),
-    openFullForm: async (prefill) => {
-      await navigator.pushNamed('/product/create', prefill as never);
-    },
-    isMounted,
   };
 }
 
@@ -193,7 +164,19 @@ export function StockOrderCategoryScreen({ orderType, from = '', keyword }: Stoc
           moduleKey: 'stock_index',
         })
       }
-      onScan={() => void lookUpCode(c, lookupDeps(c, state, navigator, isMounted))}
+      onScan={() =>
+        void lookUpProductCode(
+          c,
+          { state, navigator, isMounted },
+          {
+            scanned: true,
+            // A product just created for the code is searched for like a typed keyword.
+            scannedAfterCreate: false,
+            openQuickCreate: (prefill) =>
+              showQuickCreateModal(navigator, prefill as unknown as QuickCreatePrefill),
+          },
+        )
+      }
       onCreate={
         state.hasPermission(StockPermissionCodes.createProduct)
           ? async () => {

@@ -14,7 +14,7 @@ import {
   PRODUCT_DISABLED_TEXT,
   ProductRowImage,
 } from '../../../../widget/document_kit/rows/row_parts';
-import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
+import { PickerStockLines } from '../../../../widget/document_kit/rows/stock_lines';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import type { JsonMap } from '../category_model';
 import { ProductCardWriter } from './product_card_writer';
@@ -29,7 +29,6 @@ import {
   lastSaleLine,
   quantityInCart,
   statusBanner,
-  stockIsOut,
   type CardCartState,
 } from './product_item_logic';
 
@@ -201,17 +200,12 @@ export function ProductItem({
           </div>
           {control}
         </div>
-        <div className="picker-item-stock">
-          {showAvailable ? (
-            <span className={stockIsOut(p.productVariableStock, qtyPrecision) ? 'out' : ''}>
-              可售：{textOf(p.productVariableStockUnitAgg)}
-            </span>
-          ) : null}
-          <span className={stockIsOut(p.productStock, qtyPrecision) ? 'out' : ''}>
-            实际：{textOf(p.productStockUnitAgg)}
-          </span>
-          {quantity !== 0 ? buildTriangleClipper() : null}
-        </div>
+        <PickerStockLines
+          product={p}
+          showAvailable={showAvailable}
+          quantityPrecision={qtyPrecision}
+          marked={quantity !== 0}
+        />
         {recentBuy ? <div className="picker-item-last">{lastSaleLine(p)}</div> : null}
       </div>
     </div>

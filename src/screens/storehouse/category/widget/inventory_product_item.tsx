@@ -2,6 +2,7 @@ import { useNavigator } from '../../../../navigation';
 import { textOf } from '../../../../utils/coerce';
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
 import { StockRowFrame, type StockPickerRowProps } from './product_item';
+import { stockProductPageArgs } from './product_item_logic';
 import { useStockCartLine } from './use_stock_cart_line';
 
 /**
@@ -18,14 +19,10 @@ export function InventoryProductItem({
   const productId = textOf(p.productId);
   const { line } = useStockCartLine(productId, orderType);
   const openEntry = () =>
-    void navigator.pushNamed('/storehouse/product-detail', {
-      productId,
-      saleProductId: '',
-      sourceType: 1,
-      orderType,
-      warehouseId,
-      warehouseName,
-    } as never);
+    void navigator.pushNamed(
+      '/storehouse/product-detail',
+      stockProductPageArgs(productId, { orderType, warehouseId, warehouseName }),
+    );
   return (
     <StockRowFrame product={p} onDetail={openEntry}>
       <div className="stock-picker-item-stock">

@@ -9,7 +9,7 @@ import { StockCartEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
 import { ProductNameRow } from '../../../../widget/document_kit/cart/product_name_row';
 import { PickerQuantityControl, ProductRowImage } from '../../../../widget/document_kit/rows/row_parts';
-import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
+import { PickerStockLines } from '../../../../widget/document_kit/rows/stock_lines';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import type { BatchMode } from '../../../archive/product/batch/select_batch_model';
 import { canCreateStockOrder, stockBatchPageMode, StockOrderTypes } from '../../stock_order_types';
@@ -21,9 +21,9 @@ import {
   isBatchProduct,
   mallLabel,
   NO_BILLING_RIGHT,
-  stockIsOut,
   stockPriceText,
   stockUnitName,
+  stockProductPageArgs,
   StockRowWriter,
 } from './product_item_logic';
 import { useStockCartLine } from './use_stock_cart_line';
@@ -108,14 +108,10 @@ export function ProductItem({
   );
 
   const openDetail = async () => {
-    const result = await navigator.pushNamed('/product/detail', {
-      productId,
-      saleProductId: '',
-      sourceType: 1,
-      orderType,
-      warehouseId,
-      warehouseName,
-    } as never);
+    const result = await navigator.pushNamed(
+      '/product/detail',
+      stockProductPageArgs(productId, { orderType, warehouseId, warehouseName }),
+    );
     if (asksRefresh(result)) onRefresh();
   };
 
@@ -171,17 +167,12 @@ export function ProductItem({
           }}
         />
       </div>
-      <div className="picker-item-stock">
-        {showAvailable ? (
-          <span className={stockIsOut(p.productVariableStock, qtyPrecision) ? 'out' : ''}>
-            可售：{textOf(p.productVariableStockUnitAgg)}
-          </span>
-        ) : null}
-        <span className={stockIsOut(p.productStock, qtyPrecision) ? 'out' : ''}>
-          实际：{textOf(p.productStockUnitAgg)}
-        </span>
-        {quantity !== 0 ? buildTriangleClipper() : null}
-      </div>
+      <PickerStockLines
+        product={p}
+        showAvailable={showAvailable}
+        quantityPrecision={qtyPrecision}
+        marked={quantity !== 0}
+      />
     </StockRowFrame>
   );
 }

@@ -6,7 +6,6 @@ import {
   DETAIL_FAILED,
   mallLabel,
   NO_BILLING_RIGHT,
-  stockIsOut,
   stockPriceText,
   StockRowWriter,
   type StockRowWriterDeps,
@@ -36,16 +35,6 @@ describe('stock picker rows', () => {
     ['the line without a ratio', {}, { skus: [{ skuCostPrice: '0.1', unitName: '瓶' }] }, '0.1/瓶'],
   ])('price %s', (_name, product: JsonMap, line: JsonMap | null, text) => {
     expect(stockPriceText(product, line, 2)).toBe(text);
-  });
-
-  it.each([
-    [undefined, true],
-    ['0.004', true],
-    ['-1', true],
-    ['0.005', false],
-    [3, false],
-  ])('stock %s is out: %s', (value, out) => {
-    expect(stockIsOut(value, 2)).toBe(out);
   });
 
   it('links the batch page to the cart row of the first SKU', () => {

@@ -44,10 +44,6 @@ export function stockUnitName(p: JsonMap, line: JsonMap | null): string {
   return first ? textOf(first.unitName) : textOf(p.productDefaultUnitName);
 }
 
-/** A stock figure written with the quantity precision is zero or less (missing counts as 0). */
-export const stockIsOut = (value: unknown, quantityPrecision: number): boolean =>
-  new Decimal(decimalOf(value).toFixed(Math.max(0, quantityPrecision), Decimal.ROUND_HALF_UP)).lte(0);
-
 export const cartQuantity = (line: JsonMap | null): number =>
   line == null ? 0 : decimalOf(line.totalQuantity).toNumber();
 
@@ -57,6 +53,16 @@ export function batchTarget(p: JsonMap, line: JsonMap | null): { skuId: string; 
   const row = skusOf(line).find((s) => textOf(s.skuId) === skuId);
   return { skuId, stockSkuId: row ? textOf(row.stockSkuId) : '' };
 }
+
+/** What both stock rows open their product's page with: the row's type and the picker's warehouse. */
+export const stockProductPageArgs = (
+  productId: string,
+  {
+    orderType,
+    warehouseId,
+    warehouseName,
+  }: { orderType: number; warehouseId: string; warehouseName: string },
+) => ({ productId, saleProductId: '', sourceType: 1, orderType, warehouseId, warehouseName });
 
 /** The detail page asked for the list to be read again. */
 export const asksRefresh = (result: unknown): boolean =>
