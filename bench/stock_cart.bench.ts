@@ -55,7 +55,10 @@ const deps = {
 } satisfies StockOrderDeps;
 const controller = new StockOrderController(new StockOrderModel(), deps);
 const target = productData(LINES / 2);
+const targetId = String(target.productId);
 let quantity = 1;
+// The page shows the rows before any stepper is touched.
+await controller.initCart();
 
 describe(`stock cart with ${LINES} lines of 3 SKUs`, () => {
   bench('initCart', async () => {
@@ -63,10 +66,10 @@ describe(`stock cart with ${LINES} lines of 3 SKUs`, () => {
   });
 
   bench('a stepper save and the summary', async () => {
-    const line = await cart.getCartProduct(String(target.productId), 0);
+    const line = await cart.getCartProduct(targetId, 0);
     if (!line) throw new Error('line missing');
     const skus = line.skus.map((s, i) => (i === 0 ? { ...s, quantity: ++quantity } : s));
     await cart.saveCartProduct({ ...line, skus }, 0);
-    await controller.updateCartSummary();
+    await controller.updateCartSummary(targetId);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../storage/database_helper';
 import { StockCartEvent } from '../../../utils/events';
 import { makeStockCart, oneHit, scanRow, settle } from './testing';
@@ -288,5 +288,57 @@ describe('the cart page', () => {
     expect(w.toasts).toEqual(['已取消编辑']);
     expect([w.model.cartLines.length, w.model.orderNum]).toEqual([0, '']);
     expect(await w.cart.getSkuBatchList('K1', 0)).toEqual([]);
+  });
+});
+
+describe('updateCartSummary after a stepper save', () => {
+  const A = '102000000000000145';
+  const B = '102000000000000146';
+
+  async function twoLines() {
+    const w = await makeStockCart();
+    await w.cart.addSingleProductToCart(0, scanRow(), 2);
+    await w.cart.addSingleProductToCart(0, scanRow({ productId: B }), 1);
+    await w.controller.init();
+    return w;
+  }
+
+  it('reads the totals and the saved line only, and keeps the other rows as they are', async () => {
+    const w = await twoLines();
+    const other = w.model.cartLines[1];
+    await w.cart.addSingleProductToCart(0, scanRow(), 5);
+    const whole = vi.spyOn(w.cart, 'getCartProductList');
+    await w.controller.updateCartSummary(A);
+    expect(whole).not.toHaveBeenCalled();
+    expect(w.model.cartLines.map((l) => [l.productId, l.totalQuantity])).toEqual([
+      [A, 5],
+      [B, 1],
+    ]);
+    expect(w.model.cartLines[1]).toBe(other);
+    expect([w.model.quantity, w.model.amount, w.model.productCount]).toEqual([6, 15, 2]);
+  });
+
+  it.each([
+    ['no line is named', async () => undefined, undefined],
+    [
+      'the line is not shown yet',
+      async (w: Awaited<ReturnType<typeof twoLines>>) =>
+        w.cart.addSingleProductToCart(0, scanRow({ productId: '7' }), 4),
+      '7',
+    ],
+    [
+      'the line went meanwhile',
+      async (w: Awaited<ReturnType<typeof twoLines>>) => w.cart.deleteCartProduct(B, 0),
+      B,
+    ],
+  ])('reads the whole cart when %s', async (_, change, productId) => {
+    const w = await twoLines();
+    await change(w);
+    const whole = vi.spyOn(w.cart, 'getCartProductList');
+    await w.controller.updateCartSummary(productId);
+    expect(whole).toHaveBeenCalledTimes(1);
+    const stored = await w.cart.getCartProductList(0);
+    expect(w.model.cartLines).toEqual(stored);
+    expect(w.model.productCount).toBe(stored.length);
   });
 });

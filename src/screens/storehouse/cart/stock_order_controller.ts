@@ -30,6 +30,8 @@ export class StockOrderController extends CartPageController {
   private pageEvents: Subscription | null = null;
   // Reads overlap (a type switch starts one without waiting): only the newest may write the model.
   private readSeq = 0;
+  // Whole reads not yet ended: a one-line refresh then would land on rows that are about to be replaced.
+  private wholeReads = 0;
 
   constructor(
     readonly model: StockOrderModel,
@@ -89,24 +91,56 @@ export class StockOrderController extends CartPageController {
     if (this.live) this.notifyListeners();
   }
 
-  /** Lines and totals again, after a row changed a quantity. */
-  async updateCartSummary(): Promise<void> {
-    if (await this.read(this.model.orderType)) this.notifyListeners();
+  /**
+   * The totals again after a row changed its quantity, with that row's line: a save touches one line, and a
+   * long cart is not read whole for it. Without a line, or while a whole read is on its way, all is read.
+   */
+  async updateCartSummary(productId?: string): Promise<void> {
+    const index = this.model.cartLines.findIndex((l) => textOf(l.productId) === productId);
+    if (productId === undefined || index < 0 || this.wholeReads > 0) {
+      if (await this.read(this.model.orderType)) this.notifyListeners();
+      return;
+    }
+    const seq = ++this.readSeq;
+    const cart = this.deps.cart;
+    const type = this.model.orderType;
+    const header = await cart.getCart(type);
+    const line = await cart.getCartProduct(productId, type);
+    if (seq !== this.readSeq || this.disposed) return;
+    // The line went meanwhile: the rows must be read again.
+    if (!line) {
+      if (await this.read(type)) this.notifyListeners();
+      return;
+    }
+    const lines = this.model.cartLines.slice();
+    lines[index] = line;
+    this.model.cartLines = lines;
+    this.takeTotals(header);
+    this.notifyListeners();
   }
 
   /** Reads header, lines and totals; null when a newer read has started or the page went meanwhile. */
   private async read(type: number): Promise<JsonMap | null> {
     const seq = ++this.readSeq;
     const cart = this.deps.cart;
-    const header = await cart.getCart(type);
-    const lines = await cart.getCartProductList(type);
-    if (seq !== this.readSeq || this.disposed) return null;
+    this.wholeReads++;
+    try {
+      const header = await cart.getCart(type);
+      const lines = await cart.getCartProductList(type);
+      if (seq !== this.readSeq || this.disposed) return null;
+      this.model.cartLines = lines;
+      this.takeTotals(header);
+      return header;
+    } finally {
+      this.wholeReads--;
+    }
+  }
+
+  private takeTotals(header: JsonMap): void {
     const m = this.model;
-    m.cartLines = lines;
     m.quantity = numberOrKeep(header.quantity, m.quantity);
     m.amount = numberOrKeep(header.amount, m.amount);
     if (header.productCount != null) m.productCount = Number.parseInt(textOf(header.productCount), 10) || 0;
-    return header;
   }
 
   updateOrderType(type: number): void {

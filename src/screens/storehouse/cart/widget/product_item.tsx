@@ -61,7 +61,7 @@ export function ProductItem({
       new QuantityWriter({
         save: (q, stockSkuId) => saveFirstSku(productId, type, q, stockSkuId),
         delete: () => service.deleteCartProduct(productId, type),
-        reload: () => controller.updateCartSummary(),
+        reload: () => controller.updateCartSummary(productId),
         announce: () => eventBus.fire(new StockCartEvent(productId)),
         log: (m, d) => log.warning(m, d),
       }),
