@@ -47,7 +47,7 @@ export function LineQuantityControl({
 
 /**
  * A picker row's quantity control: as a cart line's, but a disabled product refuses its product page, and the
- * stepper sits in a box that keeps its taps from the row.
+ * control sits in a box that keeps its taps from the row.
  */
 export function PickerQuantityControl({
   productStatus,
@@ -78,9 +78,12 @@ export function PickerQuantityControl({
       stepper={{ ...stepper, disabled }}
     />
   );
-  if (kind !== 'stepper') return control;
+  // The row opens the product page on a tap: a tap on the control must not open it over the control's own.
   return (
-    <div className={stepperClassName} onClick={(e) => e.stopPropagation()}>
+    <div
+      className={kind === 'stepper' ? stepperClassName : 'picker-item-control'}
+      onClick={(e) => e.stopPropagation()}
+    >
       {control}
     </div>
   );
