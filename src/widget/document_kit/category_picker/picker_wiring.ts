@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
+import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import type { AppNavigator } from '../../../navigation';
 import { getAllLevelCategoryList, getMyWarehouseList, getProductTagList } from '../../../storage/global_data';
@@ -81,6 +82,9 @@ export function usePickerController<C extends CategoryPickerController>(
     mounted.current = true;
     return create(isMounted);
   });
+  // The screen reads the model for what it hands the page (a row's warehouse, the filter bar's): it draws anew
+  // with it, or the rows keep the warehouse of the first frame.
+  useListenable(c);
   useEffect(() => {
     mounted.current = true;
     return () => {
