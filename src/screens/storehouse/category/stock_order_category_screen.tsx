@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { getModuleColorScheme } from '../../../config/theme';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
+import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { StockCartService } from '../../../services/stock_cart_service';
 import type { GlobalState } from '../../../storage/global_state';
@@ -87,6 +88,8 @@ export function StockOrderCategoryScreen({ orderType, from = '', keyword }: Stoc
     // The keyword is the first query's text (the controller has it): it is not a keyword search.
     undefined,
   );
+  // The summary and the rows' warehouse are built here from the model: they follow its changes.
+  useListenable(c);
   const m = c.model;
 
   // From the cart page's search icon: straight on to the search page, the picker beneath it.

@@ -7,8 +7,7 @@ import { isMultiSku } from '../../../../utils/conditions';
 import { eventBus } from '../../../../utils/event_bus';
 import { StockCartEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
-import { ProductNameRow } from '../../../../widget/document_kit/cart/product_name_row';
-import { PickerQuantityControl, ProductRowImage } from '../../../../widget/document_kit/rows/row_parts';
+import { PickerQuantityControl, PickerRowCard } from '../../../../widget/document_kit/rows/row_parts';
 import { PickerStockLines } from '../../../../widget/document_kit/rows/stock_lines';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import type { BatchMode } from '../../../archive/product/batch/select_batch_model';
@@ -37,10 +36,7 @@ export interface StockPickerRowProps {
   warehouseName: string;
 }
 
-/**
- * The card both stock picker rows share: the picture with its mall label, the name with its 批次 button, the
- * number and attributes line, then the row's own lines. A tap outside the controls opens the product.
- */
+/** The card both stock picker rows share, with its mall label; a tap outside the controls opens the product. */
 export function StockRowFrame({
   product: p,
   onDetail,
@@ -50,25 +46,17 @@ export function StockRowFrame({
   onDetail(): void;
   children: ReactNode;
 }) {
-  const label = mallLabel(p.productStatus);
   return (
-    <div className="picker-item stock-picker-item" data-testid="picker-item" onClick={onDetail}>
-      <ProductRowImage className="picker-item-image" url={textOf(p.productImage)} size={70} network>
-        {label !== '' ? <div className="picker-item-banner">{label}</div> : null}
-      </ProductRowImage>
-      <div className="picker-item-body">
-        <ProductNameRow
-          prefix="picker-item"
-          name={textOf(p.productName)}
-          batch={isBatchProduct(p)}
-          onBatch={onDetail}
-        />
-        {textOf(p.productNoAndAttrs) !== '' ? (
-          <div className="picker-item-info">{textOf(p.productNoAndAttrs)}</div>
-        ) : null}
-        {children}
-      </div>
-    </div>
+    <PickerRowCard
+      className="picker-item stock-picker-item"
+      product={p}
+      imageSize={70}
+      banner={mallLabel(p.productStatus)}
+      batch={isBatchProduct(p)}
+      onOpen={onDetail}
+    >
+      {children}
+    </PickerRowCard>
   );
 }
 
