@@ -77,6 +77,7 @@ const roundEntry = (fill) => (name, size) => ({
 });
 const saleEntry = roundEntry(ORANGE);
 const purchaseEntry = roundEntry('#477BF6');
+const storehouseEntry = roundEntry('#1CC064');
 
 const box = (x, y, s, fill) =>
   `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s / 10}" fill="${fill}"/>` +
@@ -500,6 +501,9 @@ const pictures = {
   'btn_purchaseorder_collection.png': purchaseEntry('cash', 120),
   'btn_purchaseorder_add.png': purchaseEntry('shopping-cart-plus', 160),
   'btn_purchaseorder_list.png': purchaseEntry('file-text', 120),
+  'btn_storehouse_index.png': storehouseEntry('building-warehouse', 120),
+  'btn_storehouse_add.png': storehouseEntry('shopping-cart-plus', 160),
+  'btn_storehouse_list.png': storehouseEntry('file-text', 120),
   // The shipped stamp of a sale order row and the stocked-in stamp of a purchase order row.
   'out_of_stock.png': orderStamp(ORANGE, '已出库'),
   'in_of_stock.png': orderStamp(PURCHASE_BLUE, '已入库'),

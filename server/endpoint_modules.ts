@@ -9,6 +9,7 @@ import * as print from './print';
 import * as purchase from './purchase';
 import * as reports from './reports';
 import * as sales from './sales';
+import * as stock from './stock';
 import * as support from './support';
 import type { Endpoint } from './core/endpoints';
 
@@ -25,6 +26,7 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   funds,
   sales,
   purchase,
+  stock,
   files,
   print,
   support,

@@ -1291,4 +1291,101 @@ export const migrations: readonly string[] = [
   -- product page): without it each product scans that supplier's whole history.
   CREATE INDEX purchase_record_supplier_product ON purchase_record(corp_id, supplier_id, product_id, created_at);
   `,
+  `
+  -- Stock documents entered in the app's stock carts: order_type 0 other outbound, 1 other inbound, 2 transfer,
+  -- 3 stocktaking; order_status 0 waiting for audit, 1 audited, 2 cancelled, 3 voided, 4 a held stocktaking
+  -- draft. Nothing here moves stock: an audit posts a stock_document whose related_id is the order. A draft in
+  -- someone's merge names them in merged_by; a draft folded into another document names it in merged_into and
+  -- is no longer a document of its own. Quantities are decimal text in the line's unit, amounts have 2 decimals.
+  CREATE TABLE stock_order (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    order_type INTEGER NOT NULL,
+    order_no TEXT NOT NULL,
+    order_status INTEGER NOT NULL,
+    warehouse_id TEXT NOT NULL,
+    to_warehouse_id TEXT NOT NULL DEFAULT '',
+    follow_id TEXT NOT NULL DEFAULT '',
+    creator_id TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    product_count INTEGER NOT NULL DEFAULT 0,
+    quantity TEXT NOT NULL DEFAULT '0',
+    amount TEXT NOT NULL DEFAULT '0.00',
+    print_count INTEGER NOT NULL DEFAULT 0,
+    merged_by TEXT NOT NULL DEFAULT '',
+    merged_into TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX stock_order_no ON stock_order(corp_id, order_no);
+  CREATE INDEX stock_order_list ON stock_order(corp_id, order_type, order_status, created_at, id);
+  -- One product of a document in one unit; a stocktaking line keeps its book and counted stock beside the
+  -- difference (quantity).
+  CREATE TABLE stock_order_product (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES stock_order(id) ON DELETE CASCADE,
+    line_no INTEGER NOT NULL,
+    product_id TEXT NOT NULL REFERENCES product(id),
+    product_name TEXT NOT NULL,
+    unit_id TEXT NOT NULL,
+    unit_name TEXT NOT NULL,
+    unit_ratio TEXT NOT NULL DEFAULT '1',
+    quantity TEXT NOT NULL DEFAULT '0',
+    stock TEXT NOT NULL DEFAULT '0',
+    variable_stock TEXT NOT NULL DEFAULT '0',
+    amount TEXT NOT NULL DEFAULT '0.00',
+    remark TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX stock_order_product_order ON stock_order_product(order_id, line_no);
+  CREATE INDEX stock_order_product_product ON stock_order_product(product_id, order_id);
+  -- A SKU of a line, at its cost per base unit.
+  CREATE TABLE stock_order_sku (
+    id TEXT PRIMARY KEY,
+    order_product_id TEXT NOT NULL REFERENCES stock_order_product(id) ON DELETE CASCADE,
+    line_no INTEGER NOT NULL,
+    sku_id TEXT NOT NULL REFERENCES sku(id),
+    element_names TEXT NOT NULL DEFAULT '',
+    cost_price TEXT NOT NULL DEFAULT '0',
+    quantity TEXT NOT NULL,
+    stock TEXT NOT NULL DEFAULT '0',
+    variable_stock TEXT NOT NULL DEFAULT '0'
+  );
+  CREATE INDEX stock_order_sku_line ON stock_order_sku(order_product_id, line_no);
+  -- A batch of a SKU, in the line's unit: an existing batch of the warehouse (batch_id), or one it has not got
+  -- yet (batch_id '', an inbound's new batch or a batch a count found).
+  CREATE TABLE stock_order_sku_batch (
+    id TEXT PRIMARY KEY,
+    order_sku_id TEXT NOT NULL REFERENCES stock_order_sku(id) ON DELETE CASCADE,
+    line_no INTEGER NOT NULL,
+    batch_id TEXT NOT NULL DEFAULT '',
+    batch_no TEXT NOT NULL DEFAULT '',
+    manufacturing_date INTEGER NOT NULL DEFAULT 0,
+    quantity TEXT NOT NULL,
+    stock TEXT NOT NULL DEFAULT '0'
+  );
+  CREATE INDEX stock_order_sku_batch_sku ON stock_order_sku_batch(order_sku_id, line_no);
+  -- A stock document's operation log: 0 created, 1 edited (with the amounts before and after and the product
+  -- count), 2 audited, 3 cancelled, 4 remark changed, 5 voided.
+  CREATE TABLE stock_order_log (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    operation_type INTEGER NOT NULL,
+    operator_id TEXT NOT NULL DEFAULT '',
+    operator_name TEXT NOT NULL DEFAULT '',
+    before_amount TEXT,
+    after_amount TEXT,
+    product_count TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stock_order_log_order ON stock_order_log(corp_id, order_id, created_at);
+  -- A product one staff member counts in a stocktaking cart; drafts and pending counts hold theirs by their lines.
+  CREATE TABLE stock_product_lock (
+    corp_id TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (corp_id, product_id)
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -55,6 +55,8 @@ interface E2eWindow {
   __setCartCustomer?: (customerId: string, customerName: string) => Promise<void>;
   /** Prints a sale order as its callers do (paper 1, electronic 2). */
   __printSaleOrder?: (orderId: string, kind: 1 | 2) => Promise<void>;
+  /** Loads a stored stock document of types 0 to 2 into its cart, as its edit action does. */
+  __copyStockOrder?: (orderId: string, orderType: number) => Promise<void>;
   /** Saves one sales cart line (with its SKU rows) and the batch rows of its SKUs. */
   __saveSaleLine?: (line: Record<string, unknown>, batches: Record<string, unknown>[]) => Promise<void>;
 }
@@ -72,6 +74,11 @@ export function installE2eHooks(navigator: AppNavigator): void {
     import('./services/print/sale_order_print_helper').then((m) =>
       m.SaleOrderPrintHelper.printSaleOrder(null, GlobalState.instance.corpId, orderId, kind),
     );
+  w.__copyStockOrder = (orderId, orderType) =>
+    Promise.all([
+      import('./screens/storehouse/cart/stock_cart_loader'),
+      import('./screens/storehouse/cart/stock_cart_loader_wiring'),
+    ]).then(([loader, wiring]) => loader.copyOrderToCart(wiring.stockCartLoaderDeps(), orderId, orderType));
   w.__saveSaleLine = async (line, batches) =>
     void (await import('./services/sale_cart_service').then(async (m) => {
       const cart = new m.SaleCartService();

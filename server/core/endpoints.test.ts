@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_OPERATIONS } from '../../src/api/operations';
+import { API_OPERATIONS, STOCK_ORDER_PREFIX } from '../../src/api/operations';
 import { buildEndpointTable, normalisePath } from './endpoints';
 import { endpointModules } from '../app';
 import { readOnlyOperations } from './read_only';
@@ -8,7 +8,16 @@ import { startTestServer, type SignedIn, type TestServer } from './testing';
 
 describe('the endpoint table', () => {
   const table = buildEndpointTable(...endpointModules);
-  const appPaths = new Set(API_OPERATIONS.flatMap((op) => (op.path == null ? [] : [normalisePath(op.path)])));
+  // A stock document's operation is served once per type, under the type's prefix.
+  const appPaths = new Set(
+    API_OPERATIONS.flatMap((op) =>
+      op.path == null
+        ? []
+        : 'prefixBy' in op
+          ? Object.values(STOCK_ORDER_PREFIX).map((prefix) => normalisePath(`${prefix}${op.path}`))
+          : [normalisePath(op.path)],
+    ),
+  );
 
   it('registers only paths the app calls, or says who else calls them', () => {
     const strays = [...table].filter(

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { opPath, type ModuleName, type OperationName } from '../../src/api/operations';
+import { opPath, STOCK_ORDER_PREFIX, type ModuleName, type OperationName } from '../../src/api/operations';
 import type { Db } from '../db';
 import type { MessageHub } from '../messages/message_hub';
 import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
@@ -46,7 +46,7 @@ export type Handler<B = Record<string, unknown>> = (ctx: RequestContext<B>) => u
 export type PermissionRule = string | readonly string[];
 
 /** Records an endpoint can name, each with its own rule of who may reach it (ownership.ts). */
-export type RecordKind = 'order' | 'purchase_order' | 'customer' | 'supplier' | 'flow';
+export type RecordKind = 'order' | 'purchase_order' | 'customer' | 'supplier' | 'flow' | 'stock_order';
 
 /** Body keys (a dotted path for a nested one; an id or a list of ids) and the kind of record each names. */
 export type OwnedKeys = Readonly<Record<string, RecordKind>>;
@@ -111,6 +111,16 @@ export function serves<M extends ModuleName, S extends BodySchema>(
   const endpoint: Endpoint = { ...declaration, caller };
   if (isReadOnlyOperation(caller)) endpoint.readOnly = true;
   return { path: opPath(module, name), endpoint };
+}
+
+/** An endpoint of a stock document operation for one type: the type's path prefix before the action. */
+export function servesStockType<S extends BodySchema>(
+  name: OperationName<'StockOrderApi'>,
+  orderType: number,
+  declaration: Declaration<S>,
+): DeclaredEndpoint {
+  const declared = serves('StockOrderApi', name, declaration);
+  return { ...declared, path: `${STOCK_ORDER_PREFIX[orderType]}${declared.path}` };
 }
 
 /** An endpoint the app does not call; `reason` says who does, so nothing stays registered by accident. */

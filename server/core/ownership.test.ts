@@ -15,6 +15,9 @@ import {
 import { DEMO_SALES_PHONE } from '../seed';
 import { SALESPERSON_PERMISSIONS } from '../seed/menu';
 import { startTestServer, type Envelope, type SignedIn, type TestServer } from './testing';
+import { STOCK_ORDER_PREFIX } from '../../src/api/operations';
+import { saveStockOrder } from '../stock/stock_order_save';
+import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
 
 const table = buildEndpointTable(...endpointModules);
 const shapeOf = (e: Endpoint) => (e.body as unknown as { shape?: Record<string, unknown> }).shape ?? {};
@@ -88,6 +91,8 @@ const one = (sql: string, ...values: unknown[]) =>
 type Records = Record<RecordKind, string>;
 let theirs: Records;
 let mine: Records;
+/** Stock documents by type: a path of one type's prefix names a document of that type. */
+let stockOrders: { theirs: string[]; mine: string[] };
 
 beforeAll(async () => {
   s = await startTestServer();
@@ -111,7 +116,57 @@ beforeAll(async () => {
   s.db
     .prepare('UPDATE purchase_order SET staff_id = ?, follow_id = ?, creator_id = ? WHERE id = ?')
     .run(sales.staffId, sales.staffId, sales.staffId, purchases[1].id);
+  // The administrator's documents are the seed's, of the main warehouse; the salesperson, who uses the branch
+  // only, enters one of each type there.
+  const [main, branch] = (
+    s.db.prepare("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort").all() as { id: string }[]
+  ).map((w) => w.id);
+  const goods = s.db
+    .prepare(
+      `SELECT p.id AS productId, k.id AS skuId, p.default_unit_id AS unitId FROM product p
+         JOIN sku k ON k.product_id = p.id
+        WHERE p.batch_switch = 0 AND p.deleted_at IS NULL
+          AND p.id NOT IN (SELECT product_id FROM stock_order_product) ORDER BY p.sort LIMIT 1`,
+    )
+    .get() as { productId: string; skuId: string; unitId: string };
+  const save = (staffId: string, type: number, b: Record<string, unknown>) =>
+    saveStockOrder(
+      s.db,
+      { corpId: sales.corpId, staffId, reaches: () => true },
+      STOCK_ORDER_TYPES[type],
+      { cartProducts: [{ productId: goods.productId, cartSkuList: [{ ...goods, quantity: '1' }] }], ...b },
+      false,
+      s.clock.now,
+    ).id;
+  // The seed's transfer goes to the branch, whose staff receive it: another's is one between other warehouses.
+  const third = String(
+    docs(s.db, 'warehouse').insert(
+      admin.corpId,
+      { corpId: admin.corpId, warehouseName: '北仓', defaultWarehouse: 0, warehouseStatus: '1' },
+      { idKey: 'warehouseId', sort: 2, now: s.clock.now },
+    ).warehouseId,
+  );
+  const transfer = save(admin.staffId, 2, { warehouseId: main, toWarehouseId: third });
+  stockOrders = {
+    theirs: [0, 1, 2, 3].map((t) =>
+      t === 2
+        ? transfer
+        : one(
+            'SELECT id FROM stock_order WHERE order_type = ? AND creator_id <> ? ORDER BY id',
+            t,
+            sales.staffId,
+          ),
+    ),
+    mine: [0, 1, 2, 3].map((t) =>
+      save(sales.staffId, t, {
+        orderStatus: t === 3 ? StockOrderStatus.draft : StockOrderStatus.pending,
+        warehouseId: branch,
+        toWarehouseId: main,
+      }),
+    ),
+  };
   theirs = {
+    stock_order: stockOrders.theirs[0],
     order: order(admin.staffId),
     customer: customer(admin.staffId),
     flow: flow(admin.staffId),
@@ -119,13 +174,15 @@ beforeAll(async () => {
     purchase_order: purchases[0].id,
   };
   mine = {
+    stock_order: stockOrders.mine[0],
     order: order(sales.staffId),
     customer: customer(sales.staffId),
     flow: flow(sales.staffId),
     supplier,
     purchase_order: purchases[1].id,
   };
-  for (const records of [theirs, mine]) for (const id of Object.values(records)) expect(id).not.toBe('');
+  for (const records of [theirs, mine, stockOrders])
+    for (const id of Object.values(records).flat()) expect(id).not.toBe('');
 });
 afterAll(() => s.close());
 
@@ -137,6 +194,7 @@ const REFUSAL: Record<RecordKind, { code: number; msg?: string }> = {
   flow: { code: 404, msg: '流水不存在' },
   // Suppliers are a module's records, not a staff member's: the role lacks the code.
   supplier: { code: 403 },
+  stock_order: { code: 404, msg: '单据不存在' },
 };
 const refused = (res: Envelope, kind: RecordKind) =>
   res.code === REFUSAL[kind].code && (REFUSAL[kind].msg === undefined || res.msg === REFUSAL[kind].msg);
@@ -190,7 +248,12 @@ const cases = [...table].flatMap(([path, e]) =>
 function bodyFor(c: (typeof cases)[number], records: Records): Record<string, unknown> {
   const b = extraFor(c.path);
   for (const [key, kind] of Object.entries(c.e.owns ?? {})) {
-    const id = (key === c.key ? records : mine)[kind];
+    const whose = key === c.key ? records : mine;
+    const prefixed = Object.entries(STOCK_ORDER_PREFIX).find(([, prefix]) => c.path.startsWith(`${prefix}/`));
+    const id =
+      kind === 'stock_order' && prefixed
+        ? stockOrders[whose === theirs ? 'theirs' : 'mine'][Number(prefixed[0])]
+        : whose[kind];
     const [head, leaf] = key.split('.');
     const value = /Ids$/.test(key) ? [id] : id;
     if (leaf === undefined) b[head] = value;

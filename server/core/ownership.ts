@@ -5,10 +5,11 @@ import { NOT_FOUND, sessionOf } from './input';
 import { permissionsOf, requirePermission } from './permissions';
 import { readFinanceFlow } from '../ledger';
 import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
+import { reachesStockOrder, stockOrderRow } from '../stock/stock_orders';
 
 /**
  * Whose records a staff member may reach. Permissions say what a role may do; this says on which records: every
- * endpoint that names an order, customer, supplier or flow declares the keys (`owns`, checked by the
+ * endpoint that names an order, customer, supplier, flow or stock document declares the keys (`owns`, checked by the
  * dispatcher), and a handler that finds such an id inside another record asks the same functions.
  */
 
@@ -136,6 +137,11 @@ export function requireOwned(ctx: RequestContext, kind: RecordKind, id: string):
     case 'flow':
       requireOwnFlow(ctx, id);
       return;
+    case 'stock_order': {
+      const order = stockOrderRow(ctx.db, corp, id);
+      if (order && !reachesStockOrder(ctx, order)) throw new ApiError(NOT_FOUND, '单据不存在');
+      return;
+    }
   }
 }
 

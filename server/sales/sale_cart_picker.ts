@@ -148,13 +148,14 @@ interface ProductRow {
   status: number;
   default_unit_id: string;
   batch_switch: number;
+  cost_price: string;
   attrs: string;
 }
 
 function pickerRow(db: Db, q: PickerQuery, productId: string, priceTypeId: string): Json {
   const p = db
     .prepare(
-      'SELECT id, product_no, name, status, default_unit_id, batch_switch, attrs FROM product WHERE id = ?',
+      'SELECT id, product_no, name, status, default_unit_id, batch_switch, cost_price, attrs FROM product WHERE id = ?',
     )
     .get(productId) as ProductRow;
   const attrs = JSON.parse(p.attrs) as Json;
@@ -191,8 +192,11 @@ function pickerRow(db: Db, q: PickerQuery, productId: string, priceTypeId: strin
   const attrValues = (Array.isArray(attrs.productAttrItems) ? (attrs.productAttrItems as Json[]) : [])
     .map((a) => String(a.attrValue ?? ''))
     .filter((v) => v !== '');
-  const skus = db.prepare('SELECT id FROM sku WHERE product_id = ? ORDER BY sort').all(productId) as {
+  const skus = db
+    .prepare('SELECT id, cost_price FROM sku WHERE product_id = ? ORDER BY sort')
+    .all(productId) as {
     id: string;
+    cost_price: string;
   }[];
   return {
     productId: p.id,
@@ -223,7 +227,9 @@ function pickerRow(db: Db, q: PickerQuery, productId: string, priceTypeId: strin
     productDefaultUnitName: defaultUnit?.unit_name ?? '',
     unitList: units.map((u) => ({ unitId: u.unit_id, unitName: u.unit_name, unitRatio: u.ratio })),
     productMoqQty: String(attrs.productMoqQty ?? '0'),
-    productSkuModels: skus.map((s) => ({ skuId: s.id })),
+    // Per base unit; the dispatcher leaves both out for a role without the cost code.
+    productCostPrice: p.cost_price,
+    productSkuModels: skus.map((s) => ({ skuId: s.id, skuCostPrice: s.cost_price })),
   };
 }
 

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { nextId } from '../core/ids';
 import { postStockDocument, stockQty, type StockDocType } from '../ledger';
+import { noPrefixOfDocType } from '../stock/stock_order_types';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -45,13 +46,6 @@ const HISTORY: readonly Move[] = [
   { daysAgo: 1, hour: 16, type: 'other_inbound', qty: 30 },
 ];
 
-const PREFIX: Readonly<Partial<Record<StockDocType, string>>> = {
-  other_inbound: 'QTRK',
-  other_outbound: 'QTCK',
-  transfer: 'DB',
-  inventory: 'PD',
-};
-
 /** Local midnight `days` before `now`, plus `hour` hours. */
 function at(now: number, days: number, hour: number): number {
   const d = new Date(now - days * DAY_MS);
@@ -93,7 +87,7 @@ export function seedRecords(db: Db, refs: RecordRefs): void {
       {
         corpId,
         type: m.type,
-        docNo: `${PREFIX[m.type] ?? 'KC'}${stamp}${String(i + 1).padStart(3, '0')}`,
+        docNo: `${noPrefixOfDocType(m.type) ?? 'KC'}${stamp}${String(i + 1).padStart(3, '0')}`,
         staffId,
         remark: m.remark ?? '',
         lines,

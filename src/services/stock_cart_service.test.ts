@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../storage/database_helper';
 import type { JsonMap } from '../storage/db/cart_service_deps';
+import { toDec } from '../storage/db/cart_values';
 import { setUpCartFixture, type CartFixture } from '../storage/db/testing/cart_test_support';
 import { StockCartService, type StockCartRow } from './stock_cart_service';
 
@@ -34,6 +35,37 @@ function sku(overrides: StockCartRow = {}): StockCartRow {
     skuCostPrice: 1,
     ...overrides,
   };
+}
+
+// A seeded generator (mulberry32), so a cart that fails can be built again.
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)];
+
+/** A line of one to three SKUs; a stocktaking SKU holds its book and count, an uncounted one counted as 0. */
+function randomLine(r: () => number, orderType: number, productId: string): StockCartRow {
+  const skus = Array.from({ length: 1 + Math.floor(r() * 3) }, (_, k) => {
+    const row = sku({
+      skuId: `${productId}-${k}`,
+      skuCostPrice: pick(r, [0, 0.1, 0.35, 1.005, 2.3456, 19.99]),
+      priceUnitRatio: pick(r, [1, 2.5, 12]),
+      quantity: pick(r, [0.001, 0.3, 1, 2.25, 7, 120]),
+    });
+    if (orderType !== 3) return row;
+    const stock = pick(r, [0, 0.2, 3, 12.5, 40]);
+    const variableStock = r() < 0.3 ? 0 : pick(r, [0.1, 3, 12, 41.5]);
+    return { ...row, stock, variableStock, quantity: toDec(variableStock).minus(stock).toNumber() };
+  });
+  return { productId, batch_switch: orderType === 3 && r() < 0.5 ? 1 : 0, skus };
 }
 
 describe('StockCartService', () => {
@@ -217,5 +249,68 @@ describe('StockCartService', () => {
 
     expect(await stock.deleteAllSkuBatch(2)).toBe(1);
     expect(await stock.deleteSkuBatch(copied)).toBe(1);
+  });
+
+  describe('header totals equal the line-by-line sum of the SKU rows', () => {
+    async function lineByLine(type: number): Promise<JsonMap> {
+      const lines = await stock.getCartProductList(type);
+      let quantity = toDec(0);
+      let amount = toDec(0);
+      for (const line of lines) {
+        for (const s of line.skus) {
+          quantity = quantity.plus(toDec(s.quantity));
+          amount = amount.plus(toDec(s.skuCostPrice).times(toDec(s.quantity)).times(toDec(s.priceUnitRatio)));
+        }
+      }
+      return { quantity: quantity.toNumber(), amount: amount.toNumber(), productCount: lines.length };
+    }
+
+    it.each([
+      ['outbound', 0, 30, 1],
+      ['inbound', 1, 30, 2],
+      ['transfer', 2, 12, 3],
+      ['stocktaking with batches and uncounted SKUs', 3, 30, 4],
+    ])('%s: %i, %i lines, seed %i', async (_, type, count, seed) => {
+      const r = seeded(seed);
+      const check = async (step: string) => {
+        const header = await stock.getCart(type);
+        expect(
+          { quantity: header.quantity, amount: header.amount, productCount: header.productCount },
+          step,
+        ).toEqual(await lineByLine(type));
+      };
+      // Another cart's lines must not count.
+      await stock.saveCartProduct(randomLine(r, 1 - Math.min(type, 1), 'other'), type === 0 ? 1 : 0);
+
+      for (let i = 0; i < count; i++) {
+        const line = randomLine(r, type, `p${i}`);
+        await stock.saveCartProduct(line, type);
+        if (line.batch_switch === 1) {
+          // Batch rows are the SKU row's detail: only the SKU row's own quantity counts.
+          const saved = (await stock.getCartProduct(`p${i}`, type))!;
+          const dates = { manufacturingDate: '2026-01-01', expireDate: '', expiryDate: '' };
+          await stock.replaceSkuBatches(String(saved.skus[0].stockSkuId), type, [
+            { ...dates, skuId: saved.skus[0].skuId, batchId: 'B1', stock: 2, quantity: 5 },
+            { ...dates, skuId: saved.skus[0].skuId, batchId: 'B2', stock: 1.5, quantity: 0 },
+          ]);
+        }
+      }
+      await check('filled');
+
+      for (let step = 0; step < 20; step++) {
+        const productId = `p${Math.floor(r() * count)}`;
+        const line = await stock.getCartProduct(productId, type);
+        if (line && r() < 0.25) {
+          await stock.deleteCartProduct(productId, type);
+        } else if (line) {
+          // A stepper: the first SKU row takes the new quantity.
+          const skus = line.skus.map((s, k) => (k === 0 ? { ...s, quantity: pick(r, [0.5, 3.3, 9]) } : s));
+          await stock.saveCartProduct({ ...line, skus }, type);
+        } else {
+          await stock.saveCartProduct(randomLine(r, type, productId), type);
+        }
+        await check(`step ${step} on ${productId}`);
+      }
+    });
   });
 });

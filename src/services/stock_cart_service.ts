@@ -129,18 +129,33 @@ export class StockCartService {
     cartLog().info('SQLite 库存结合车已清空');
   }
 
+  /**
+   * The header's quantity, amount and product count from its lines' stored totals, summed in decimal. Reads two
+   * columns of each line, not its SKU rows, and writes the header in the same transaction, so no other write
+   * lands between the sum and the header.
+   */
   async updateCartTotalQuantityAndAmount(orderType: StockOrderType): Promise<void> {
-    const products = await this.getCartProductList(orderType);
-    let quantity = toDec(0);
-    let amount = toDec(0);
-    for (const p of products) {
-      quantity = quantity.plus(toDec(p.totalQuantity));
-      amount = amount.plus(toDec(p.totalAmount));
-    }
-    await this.updateCart(
-      { quantity: quantity.toNumber(), amount: amount.toNumber(), productCount: products.length, orderType },
-      orderType,
-    );
+    const header = await this.getCart(orderType);
+    const db = await this.db;
+    await db.transaction(async (txn) => {
+      const totals = await txn.query(STOCK_CART_PRODUCT, {
+        columns: ['totalQuantity', 'totalAmount'],
+        where: 'orderType = ?',
+        whereArgs: [orderType],
+      });
+      let quantity = toDec(0);
+      let amount = toDec(0);
+      for (const t of totals) {
+        quantity = quantity.plus(toDec(t.totalQuantity));
+        amount = amount.plus(toDec(t.totalAmount));
+      }
+      const figures = {
+        quantity: quantity.toNumber(),
+        amount: amount.toNumber(),
+        productCount: totals.length,
+      };
+      await txn.update(STOCK_CART, figures, 'id = ? AND orderType = ?', [header.id, orderType]);
+    });
   }
 
   /**

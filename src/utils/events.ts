@@ -24,10 +24,14 @@ export class SaleCartEvent {
   constructor(readonly productId?: string) {}
 }
 
+/**
+ * `productId`: the product whose cart line changed; `orderType`: the decimal text of the type whose whole cart
+ * was rewritten (a cart page showing another type switches to it); neither: reload the current cart.
+ */
 export class StockCartEvent {
   constructor(
-    readonly productId: string,
-    readonly orderType?: string,
+    readonly productId: string | null = null,
+    readonly orderType: string | null = null,
   ) {}
 }
 

@@ -3,14 +3,25 @@ import { mapOf } from '../../utils/coerce';
 
 /** Stock: the storehouse home, stock documents and their lists. */
 export const storehouseRoutes = {
-  '/storehouse': route({ page: 'StockIndexScreen' }),
+  '/storehouse': route({
+    page: 'StockIndexScreen',
+    load: () => import('./cart/stock_order_page').then((m) => m.StockIndexScreen),
+  }),
   '/storehouse/product-detail': route<{
     productId?: string;
     saleProductId?: string;
     sameProductIndex?: string | number;
     sourceType?: string | number;
     orderType?: string | number;
-  }>({ page: 'InventoryProductDetailPage', props: () => ({ inSheet: false }) }),
+    warehouseId?: string;
+    warehouseName?: string;
+    scanBarcode?: string;
+  }>({
+    page: 'InventoryProductDetailPage',
+    props: () => ({ inEditBox: false }),
+    load: () =>
+      import('./product_detail/inventory_product_detail_page').then((m) => m.InventoryProductDetailPage),
+  }),
   '/storehouse/order-detail': route<{ orderId?: string; orderType?: string | number }>({
     page: 'StockOrderDetailScreen',
   }),

@@ -5,19 +5,17 @@ import { ProductApi } from '../../../api/modules/product_api';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { SettingMallApi } from '../../../api/modules/setting/setting_mall_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
-import { useNavigator, useRouteArgs, type AppNavigator } from '../../../navigation';
+import { useNavigator, useRouteArgs } from '../../../navigation';
 import type { GlobalState } from '../../../storage/global_state';
 import { textOf } from '../../../utils/coerce';
 import { eventBus } from '../../../utils/event_bus';
 import { AddPurchaseProductEvent } from '../../../utils/events';
-import { hideLoading, showLoading, toast } from '../../../utils/feedback';
+import { toast } from '../../../utils/feedback';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
 import { CategoryPickerPage } from '../../../widget/document_kit/category_picker/category_picker_page';
-import { lookUpCode, type CodeLookupDeps } from '../../../widget/document_kit/category_picker/code_lookup';
-import { scanLookupBody } from '../../../widget/document_kit/category_picker/picker_logic';
 import type { JsonMap } from '../../../widget/document_kit/category_picker/picker_model';
 import {
+  lookUpProductCode,
   sharedPickerDeps,
   usePickerController,
 } from '../../../widget/document_kit/category_picker/picker_wiring';
@@ -47,32 +45,6 @@ function controllerDeps(state: GlobalState, isMounted: () => boolean): PurchaseP
   };
 }
 
-function lookupDeps(
-  c: PurchaseCategoryController,
-  state: GlobalState,
-  navigator: AppNavigator,
-  isMounted: () => boolean,
-): CodeLookupDeps {
-  return {
-    scanAddMode: () => state.operatorSetting.scanAddMode,
-    scanCode: async () => {
-      const code = await navigator.pushNamed('/scan');
-      return typeof code === 'string' ? code : null;
-    },
-    body: (code) => scanLookupBody(state.corpId, c.model.warehouseId, code),
-    lookUp: (body) => ProductApi.getProductListForSaleCart(body as never),
-    scanned: false,
-    showLoading: () => void showLoading(),
-    hideLoading,
-    toast: (m) => void toast(m),
-    openQuickCreate: (prefill) => showQuickCreateModal(navigator, prefill as unknown as QuickCreatePrefill),
-    openFullForm: async (prefill) => {
-      await navigator.pushNamed('/product/create', prefill as never);
-    },
-    isMounted,
-  };
-}
-
 /** "/purchase-order/category": browse, search and scan the archive and set quantities into the purchase cart. */
 export function PurchaseOrderCategoryScreen() {
   const state = useGlobalStateOnce();
@@ -83,8 +55,6 @@ export function PurchaseOrderCategoryScreen() {
     model.supplierId = args?.supplierId == null ? '' : textOf(args.supplierId);
     return new PurchaseCategoryController(model, controllerDeps(state, mounted));
   }, args?.searchKeyword);
-  // The rows are made here from the model's warehouse and lines: this page draws again with the controller.
-  useListenable(c);
   const m = c.model;
 
   const warehouseId = m.warehouseId ?? '';
@@ -128,7 +98,17 @@ export function PurchaseOrderCategoryScreen() {
       openFilterPage={(keyword) =>
         openProductFilterPage(navigator, { keyword, filterData: m.filterParams, moduleKey: '' })
       }
-      onScan={() => void lookUpCode(c, lookupDeps(c, state, navigator, isMounted))}
+      onScan={() =>
+        void lookUpProductCode(
+          c,
+          { state, navigator, isMounted },
+          {
+            scanned: false,
+            openQuickCreate: (prefill) =>
+              showQuickCreateModal(navigator, prefill as unknown as QuickCreatePrefill),
+          },
+        )
+      }
       onCreate={
         state.hasPermission(CREATE)
           ? async () => {

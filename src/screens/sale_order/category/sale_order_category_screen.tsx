@@ -3,7 +3,6 @@ import '../../archive/product/product_page.css';
 import { useCallback } from 'react';
 import { ProductApi } from '../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator, useRouteArgs, type AppNavigator } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import type { GlobalState } from '../../../storage/global_state';
@@ -73,8 +72,6 @@ export function SaleOrderCategoryScreen() {
       c.handleSearchSubmit(keyword);
     },
   );
-  // The rows are made here from the model's warehouse and lines: this page draws again with the controller.
-  useListenable(c);
   const m = c.model;
 
   const warehouseId = m.warehouseId ?? '';

@@ -118,13 +118,21 @@ export function CartSearchBar({
   );
 }
 
-/** The bar over an edited order's lines, with "取消编辑". */
-export function CartEditBar({ text, onCancel }: { text: string; onCancel(): void }) {
+/** The bar over an edited order's lines, with "取消编辑" (or the kind's own way out, such as a merge's). */
+export function CartEditBar({
+  text,
+  onCancel,
+  cancelText = '取消编辑',
+}: {
+  text: string;
+  onCancel(): void;
+  cancelText?: string;
+}) {
   return (
     <div className="cart-edit-bar" data-testid="cart-edit-bar">
       <span>{text}</span>
       <button type="button" onClick={onCancel}>
-        取消编辑
+        {cancelText}
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import './cart_kit.css';
 
 /** The figures the bar shows, as the cart's kind writes them. */
@@ -16,27 +16,41 @@ export interface CartTotalsBarProps {
   onCheckout(): void;
   /** The bar's element, which the keypads measure so they open above it. */
   barKey?: RefObject<HTMLDivElement>;
+  /** The forward button's label; "结账" unless the kind goes on elsewhere. */
+  checkoutText?: string;
+  /** The kind's own figures in place of amount, count and quantity. */
+  figures?: ReactNode;
 }
 
 /** The cart's totals under its lines, with "挂单" (park as a draft order) and "结账" (on to the order form). */
-export function CartTotalsBar({ totals, canPark, onPark, onCheckout, barKey }: CartTotalsBarProps) {
+export function CartTotalsBar({
+  totals,
+  canPark,
+  onPark,
+  onCheckout,
+  barKey,
+  checkoutText = '结账',
+  figures,
+}: CartTotalsBarProps) {
   return (
     <div className="cart-bar" data-testid="cart-summary-bar" ref={barKey}>
-      <div className="cart-bar-totals">
-        <div className="cart-bar-amount">
-          金额: <b data-testid="cart-summary-amount">{totals.amount}</b>
+      {figures ?? (
+        <div className="cart-bar-totals">
+          <div className="cart-bar-amount">
+            金额: <b data-testid="cart-summary-amount">{totals.amount}</b>
+          </div>
+          <div>
+            商品: {totals.count} 数量: {totals.quantity}
+          </div>
         </div>
-        <div>
-          商品: {totals.count} 数量: {totals.quantity}
-        </div>
-      </div>
+      )}
       {canPark ? (
         <button type="button" className="cart-bar-button" onClick={onPark}>
           挂单
         </button>
       ) : null}
       <button type="button" className="cart-bar-button cart-bar-button-filled" onClick={onCheckout}>
-        结账
+        {checkoutText}
       </button>
     </div>
   );

@@ -14,8 +14,14 @@ import {
   warehouseLabel,
 } from './category_filter_logic';
 
+/** What the filter drawer starts from. */
+export type FilterDrawerModel = Pick<
+  PickerModel,
+  'brandId' | 'manufacturerId' | 'productStatusList' | 'supplierIds'
+>;
+
 export interface CategoryFilterProps {
-  model: PickerModel;
+  model: FilterDrawerModel;
   /** The module whose colours the filter drawer takes. */
   moduleKey: string;
   /** Asked before the warehouse panel opens; false keeps it shut (the kind has told the user why). */
@@ -29,6 +35,8 @@ export interface CategoryFilterProps {
   onProductTypeChange(productType: number): void;
   onSortChange(sortKey: number, isAsc: boolean): void;
   onFilterChange(a: number, b: number, brandId: string, manufacturerId: string, supplierIds: string[]): void;
+  /** The 筛选 button; shown unless false. */
+  showFilter?: boolean;
 }
 
 type Panel = 'warehouse' | 'type' | 'sort';
@@ -114,24 +122,26 @@ export function CategoryFilterWidget(props: CategoryFilterProps) {
         {item('warehouse', warehouseLabel(props.warehouses, props.warehouseId), 4)}
         {item('type', productTypeLabel(productType), 4)}
         {item('sort', sortLabel(sort.sortKey), 7)}
-        <button
-          type="button"
-          className="picker-filter-item"
-          onClick={() =>
-            ProductFilterDrawer.show(navigator, {
-              brandId: props.model.brandId,
-              manufacturerId: props.model.manufacturerId,
-              statusCodes: props.model.productStatusList,
-              supplierIds: props.model.supplierIds,
-              moduleKey: props.moduleKey,
-              onConfirm: (a, b, brand, maker, suppliers) =>
-                props.onFilterChange(a, b, brand, maker, suppliers),
-            })
-          }
-        >
-          <span>筛选</span>
-          <img src="assets/icon/filter.svg" alt="" width={14} height={14} />
-        </button>
+        {props.showFilter === false ? null : (
+          <button
+            type="button"
+            className="picker-filter-item"
+            onClick={() =>
+              ProductFilterDrawer.show(navigator, {
+                brandId: props.model.brandId,
+                manufacturerId: props.model.manufacturerId,
+                statusCodes: props.model.productStatusList,
+                supplierIds: props.model.supplierIds,
+                moduleKey: props.moduleKey,
+                onConfirm: (a, b, brand, maker, suppliers) =>
+                  props.onFilterChange(a, b, brand, maker, suppliers),
+              })
+            }
+          >
+            <span>筛选</span>
+            <img src="assets/icon/filter.svg" alt="" width={14} height={14} />
+          </button>
+        )}
       </div>
       {open ? (
         <div

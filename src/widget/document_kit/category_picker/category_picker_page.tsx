@@ -37,6 +37,12 @@ export interface CategoryPickerPageProps {
   /** Runs once whenever the page is left (back arrow, system back, 选好了). */
   onLeave?: () => void;
   warehouseAllowed?: () => boolean;
+  /** The kind's own filter bar in place of the shared one. */
+  filterBar?: ReactNode;
+  /** The kind's cart summary in place of the line count and quantity. */
+  summary?: ReactNode;
+  /** Asked by 选好了 before the page is left; false keeps the picker open (the kind has told the user why). */
+  doneAllowed?: () => boolean;
 }
 
 /**
@@ -130,22 +136,24 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
         }
       />
       <div className="product-page-body">
-        <CategoryFilterWidget
-          model={m}
-          moduleKey={props.moduleKey}
-          warehouses={m.warehouses}
-          warehouseId={m.warehouseId}
-          productType={m.productType}
-          sortKey={m.sortKey}
-          isAsc={m.isAsc}
-          warehouseAllowed={props.warehouseAllowed}
-          onWarehouseChange={(w) => void c.handleWarehouseChange(w)}
-          onProductTypeChange={(t) => c.handleProductTypeChange(t)}
-          onSortChange={(key, asc) => c.handleSortChange(key, asc)}
-          onFilterChange={(a, b, brand, maker, suppliers) =>
-            c.handleFilterChange(a, b, brand, maker, suppliers)
-          }
-        />
+        {props.filterBar ?? (
+          <CategoryFilterWidget
+            model={m}
+            moduleKey={props.moduleKey}
+            warehouses={m.warehouses}
+            warehouseId={m.warehouseId}
+            productType={m.productType}
+            sortKey={m.sortKey}
+            isAsc={m.isAsc}
+            warehouseAllowed={props.warehouseAllowed}
+            onWarehouseChange={(w) => void c.handleWarehouseChange(w)}
+            onProductTypeChange={(t) => c.handleProductTypeChange(t)}
+            onSortChange={(key, asc) => c.handleSortChange(key, asc)}
+            onFilterChange={(a, b, brand, maker, suppliers) =>
+              c.handleFilterChange(a, b, brand, maker, suppliers)
+            }
+          />
+        )}
         <div className="product-browse-row">
           <button type="button" className="product-all-categories" onClick={() => c.toggleCategoryColumn()}>
             全部分类 {m.categoryColumnVisible ? <UpOutline /> : <DownOutline />}
@@ -177,16 +185,21 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
           </div>
         </div>
         <div className="picker-bottom-bar" ref={bottomBar} data-testid="picker-bottom-bar">
-          <span>
-            商品：<b>{m.cartProductCount}</b>
-          </span>
-          <span>
-            数量：<b>{m.cartTotalQuantity.toString()}</b>
-          </span>
+          {props.summary ?? (
+            <>
+              <span>
+                商品：<b>{m.cartProductCount}</b>
+              </span>
+              <span>
+                数量：<b>{m.cartTotalQuantity.toString()}</b>
+              </span>
+            </>
+          )}
           <button
             type="button"
             className="picker-done"
             onClick={() => {
+              if (props.doneAllowed?.() === false) return;
               onLeave?.();
               navigator.pop();
             }}

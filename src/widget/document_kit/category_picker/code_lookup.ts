@@ -14,6 +14,8 @@ export interface CodeLookupDeps {
   lookUp(body: JsonMap): Promise<ResultPair>;
   /** The search that follows is flagged as a scan. */
   scanned: boolean;
+  /** The search after a product was created for the code is flagged as a scan; `scanned` when not given. */
+  scannedAfterCreate?: boolean;
   showLoading(): void;
   hideLoading(): void;
   toast(message: string): void;
@@ -45,7 +47,7 @@ export async function lookUpCode(c: CategoryPickerController, deps: CodeLookupDe
   if (deps.scanAddMode() === 0) {
     // After a save the new product is found by the code it was created for.
     if ((await deps.openQuickCreate(prefill)) === true && deps.isMounted())
-      c.handleSearchSubmit(code, deps.scanned);
+      c.handleSearchSubmit(code, deps.scannedAfterCreate ?? deps.scanned);
     return;
   }
   await deps.openFullForm(prefill, res.data);

@@ -39,7 +39,7 @@ export abstract class CategoryPickerController<
     readonly deps: D,
   ) {
     super();
-    model.productStatusList.push('1', '2');
+    model.productStatusList.push(...model.defaultStatusCodes);
   }
 
   /** The kind's start-up: master data, cart, the first query, its event subscriptions. */
@@ -163,7 +163,7 @@ export abstract class CategoryPickerController<
     m.searchText = '';
     m.productType = 0;
     m.categoryId = ALL_CATEGORY;
-    m.sortKey = 1;
+    m.sortKey = m.defaultSortKey;
     m.isAsc = false;
     m.scanBarcode = false;
     this.clearFilter();

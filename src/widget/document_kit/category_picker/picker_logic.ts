@@ -8,6 +8,41 @@ export function categoryTypeOf(m: PickerModel): string | number {
   return m.categoryId === '1' ? '1' : 2;
 }
 
+/**
+ * The body of one product query, keys in the order the server documents them; a kind's own keys go just
+ * before `categoryType`.
+ */
+export function pickerQueryBody(
+  m: PickerModel,
+  ctx: { corpId: string; keyword: string; warehouseId: string | null },
+  kindKeys: JsonMap = {},
+): JsonMap {
+  const categoryType = categoryTypeOf(m);
+  const body: JsonMap = {
+    pageNum: m.pageNum,
+    pageSize: PAGE_SIZE,
+    corpId: ctx.corpId,
+    warehouseId: ctx.warehouseId,
+    productType: m.productType,
+  };
+  // After a keyword search the category narrows it too; a category of the tree always travels.
+  if (m.searchText !== '' || categoryType === 2) body.categoryIds = [m.categoryId];
+  return Object.assign(body, {
+    sortKey: m.sortKey,
+    sortDirection: m.isAsc ? 1 : 2,
+    searchText: ctx.keyword,
+    scanBarcode: m.scanBarcode,
+    tagId: m.selectedTag.tagId,
+    productStatus: m.productStatus,
+    productStatusList: [...m.productStatusList],
+    brandId: m.brandId,
+    manufacturerId: m.manufacturerId,
+    supplierIds: [...m.supplierIds],
+    ...kindKeys,
+    categoryType,
+  });
+}
+
 /** "SP001/红/大": the number (when numbers are in use) and the attribute values. */
 export function productNoAndAttrs(product: JsonMap, enableProductNo: boolean): string {
   const no = enableProductNo ? textOf(product.productNo) : '';

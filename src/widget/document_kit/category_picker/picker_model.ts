@@ -23,7 +23,7 @@ export class PickerModel {
   warehouseName: string | null = null;
   /** 0 all, 1 in stock, 2 out of stock. */
   productType = 0;
-  sortKey = 1;
+  sortKey = this.defaultSortKey;
   isAsc = false;
   searchText = '';
   categoryId = ALL_CATEGORY;
@@ -53,6 +53,16 @@ export class PickerModel {
   recentOrderCategories: JsonMap[] = [];
   /** Recent-order mode: the products this party bought lately. */
   recentBuy = false;
+
+  /** The sort a new picker and a reset start with (1 by edit time). */
+  get defaultSortKey(): number {
+    return 1;
+  }
+
+  /** The status codes the product filter starts with (on shelf and in use). */
+  get defaultStatusCodes(): readonly string[] {
+    return ['1', '2'];
+  }
 
   /** The key of a cart line's quantity. */
   protected readonly lineQuantityKey: string = 'quantity';

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { textOf } from '../../../utils/coerce';
 import { isMultiSku } from '../../../utils/conditions';
 import { toast } from '../../../utils/feedback';
 import { BuilderCachedImage, NetWorkImageWidget } from '../../cached_image/cached_image';
 import { MultiBtn, MultiBtnBatch } from '../../stepper/multi_btn';
 import { NumStepper, type NumStepperProps } from '../../stepper/num_stepper';
 import { DEFAULT_PRODUCT_IMAGE } from '../cart/cart_line_row';
+import { ProductNameRow } from '../cart/product_name_row';
 
 /** A disabled product's refusal of every quantity change. */
 export const PRODUCT_DISABLED_TEXT = '商品已禁用，不能下单';
@@ -108,6 +110,52 @@ export function ProductRowImage({
     <div className={className}>
       <Image imageUrl={url} width={size} height={size} placeholder={DEFAULT_PRODUCT_IMAGE} />
       {children}
+    </div>
+  );
+}
+
+/**
+ * A picker row's card: the picture with its status label, the name with its 批次 button, the kind's info lines
+ * and the product number with attributes, then the kind's own lines. A tap outside the controls, and the 批次
+ * button, open the product.
+ */
+export function PickerRowCard({
+  className = 'picker-item',
+  product: p,
+  imageSize,
+  banner,
+  batch,
+  info = [],
+  onOpen,
+  children,
+}: {
+  className?: string;
+  product: Record<string, unknown>;
+  imageSize: number;
+  banner: string;
+  batch: boolean;
+  /** The kind's grey lines between the name and the product number. */
+  info?: readonly string[];
+  onOpen(): void;
+  children: ReactNode;
+}) {
+  return (
+    <div className={className} data-testid="picker-item" onClick={onOpen}>
+      <ProductRowImage className="picker-item-image" url={textOf(p.productImage)} size={imageSize} network>
+        {banner !== '' ? <div className="picker-item-banner">{banner}</div> : null}
+      </ProductRowImage>
+      <div className="picker-item-body">
+        <ProductNameRow prefix="picker-item" name={textOf(p.productName)} batch={batch} onBatch={onOpen} />
+        {info.map((line) => (
+          <div key={line} className="picker-item-info">
+            {line}
+          </div>
+        ))}
+        {textOf(p.productNoAndAttrs) !== '' ? (
+          <div className="picker-item-info">{textOf(p.productNoAndAttrs)}</div>
+        ) : null}
+        {children}
+      </div>
     </div>
   );
 }

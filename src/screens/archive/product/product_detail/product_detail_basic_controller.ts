@@ -111,6 +111,38 @@ export function unitChoiceOf(
   };
 }
 
+/** The spec levels a SKU is looked up by: their ids and the chosen values of levels 2 and 3. */
+export interface SpecSelection {
+  specLevelCount: number;
+  spec1Id: string;
+  spec2Id: string;
+  spec2SelectId: string;
+  spec3Id: string;
+  spec3SelectId: string;
+}
+
+/** The SKU of a first-level value under the chosen second- and third-level values; "" when none has them. */
+export function skuIdOfSpec1Element(models: readonly JsonMap[], sel: SpecSelection, elementId: string): string {
+  const has = (m: JsonMap, specId: string, id: string) =>
+    elementsOf(m).some((e) => textOf(e.specId) === specId && textOf(e.elementId) === id);
+  for (const m of models) {
+    if (!has(m, sel.spec1Id, elementId)) continue;
+    if (sel.specLevelCount > 1 && !has(m, sel.spec2Id, sel.spec2SelectId)) continue;
+    if (sel.specLevelCount > 2 && !has(m, sel.spec3Id, sel.spec3SelectId)) continue;
+    return textOf(m.skuId);
+  }
+  return '';
+}
+
+/** A SKU's stock entry in one warehouse; without one, the "0" texts every reader shows (and no `stock`). */
+export function skuWarehouseStockOf(models: readonly JsonMap[], skuId: string, warehouseId: string): JsonMap {
+  const model = models.find((m) => textOf(m.skuId) === skuId);
+  const entry = listOf(model?.skuWarehouseStocks)
+    .filter(isMap)
+    .find((e) => textOf(e.warehouseId) === warehouseId);
+  return entry ?? { productStockUnitAgg: '0', productVariableStockUnitAgg: '0' };
+}
+
 /**
  * The shared base of the sale-cart and stock-cart entry controllers: SKU lookup, quantities and badges,
  * prices and units, the page's status/delete/edit actions and the adjust and preview actions.
@@ -205,15 +237,7 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
 
   getSkuIdBySpec1ElementId(elementId: string): string {
     const s = this.state;
-    const has = (m: JsonMap, specId: string, id: string) =>
-      elementsOf(m).some((e) => textOf(e.specId) === specId && textOf(e.elementId) === id);
-    for (const m of this.skuModels()) {
-      if (!has(m, s.spec1Id, elementId)) continue;
-      if (s.specCount > 1 && !has(m, s.spec2Id, s.spec2SelectId)) continue;
-      if (s.specCount > 2 && !has(m, s.spec3Id, s.spec3SelectId)) continue;
-      return textOf(m.skuId);
-    }
-    return '';
+    return skuIdOfSpec1Element(this.skuModels(), { ...s, specLevelCount: s.specCount }, elementId);
   }
 
   protected rowOf(skuId: string): SkuRow | undefined {
@@ -233,11 +257,7 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
   }
 
   getSkuStockBySkuId(skuId: string): JsonMap {
-    const model = this.skuModels().find((m) => textOf(m.skuId) === skuId);
-    const entry = listOf(model?.skuWarehouseStocks)
-      .filter(isMap)
-      .find((e) => textOf(e.warehouseId) === this.state.warehouseId);
-    return entry ?? { productStockUnitAgg: '0', productVariableStockUnitAgg: '0' };
+    return skuWarehouseStockOf(this.skuModels(), skuId, this.state.warehouseId);
   }
 
   updateSpec2SelectId(elementId: string): void {

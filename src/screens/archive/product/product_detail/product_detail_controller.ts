@@ -365,25 +365,38 @@ export function barcodesOf(model: JsonMap, unitId: string): string {
     .join(',');
 }
 
+/** The first three spec levels of a product, the first value of levels 2 and 3 chosen; null without specs. */
+export function specLevelsOf(product: ProductDetailModel) {
+  const specs = product.specDetailList ?? [];
+  if (specs.length === 0) return null;
+  const [one, two, three] = specs;
+  const level = (spec: typeof one | undefined) => ({
+    id: textOf(spec?.specId),
+    name: textOf(spec?.specName),
+    elements: spec?.specElements ?? [],
+  });
+  const [l1, l2, l3] = [level(one), level(two), level(three)];
+  return {
+    count: specs.length,
+    spec1Id: l1.id,
+    spec1Name: l1.name,
+    spec1Elements: l1.elements,
+    spec2Id: l2.id,
+    spec2Name: l2.name,
+    spec2Elements: l2.elements,
+    spec2SelectId: textOf(l2.elements[0]?.elementId),
+    spec3Id: l3.id,
+    spec3Name: l3.name,
+    spec3Elements: l3.elements,
+    spec3SelectId: textOf(l3.elements[0]?.elementId),
+  };
+}
+
 /** Up to three spec dimensions from the product's spec list; the first value of the 2nd and 3rd is chosen. */
 export function applySpecs(s: ProductDetailState): void {
-  const specs = s.product.specDetailList ?? [];
-  if (specs.length === 0) return;
-  s.specCount = specs.length;
-  const [one, two, three] = specs;
-  s.spec1Id = textOf(one.specId);
-  s.spec1Name = textOf(one.specName);
-  s.spec1Elements = one.specElements ?? [];
-  if (two) {
-    s.spec2Id = textOf(two.specId);
-    s.spec2Name = textOf(two.specName);
-    s.spec2Elements = two.specElements ?? [];
-    s.spec2SelectId = textOf(s.spec2Elements[0]?.elementId);
-  }
-  if (three) {
-    s.spec3Id = textOf(three.specId);
-    s.spec3Name = textOf(three.specName);
-    s.spec3Elements = three.specElements ?? [];
-    s.spec3SelectId = textOf(s.spec3Elements[0]?.elementId);
-  }
+  const levels = specLevelsOf(s.product);
+  if (levels == null) return;
+  const { count, ...fields } = levels;
+  s.specCount = count;
+  Object.assign(s, fields);
 }

@@ -31,12 +31,18 @@ export function useDetailController(
   useListenable(controller);
 }
 
-/** The product page's frame: the tab bar in the app bar, the tab's body and the bottom bar the keypads sit on. */
+/**
+ * The product page's frame: the app bar (the tab bar, or a plain title for a page without tabs), the body and
+ * the bottom bar the keypads sit on. `showAppBar` false leaves the bar out (the page inside a sheet).
+ */
 export function ProductDetailFrame({
   moduleKey,
   appBarImage,
-  tab,
+  tab = 0,
   onTab,
+  title,
+  right,
+  showAppBar = true,
   onBack,
   bottomBarKey,
   bar,
@@ -44,8 +50,12 @@ export function ProductDetailFrame({
 }: {
   moduleKey: string;
   appBarImage: string;
-  tab: number;
-  onTab: (next: number) => void;
+  tab?: number;
+  onTab?: (next: number) => void;
+  /** Takes the place of the tabs. */
+  title?: ReactNode;
+  right?: ReactNode;
+  showAppBar?: boolean;
   onBack: () => void;
   bottomBarKey: MutableRefObject<HTMLDivElement | null>;
   bar: ReactNode;
@@ -54,30 +64,35 @@ export function ProductDetailFrame({
   return (
     <ModuleTheme moduleKey={moduleKey} className="pd-page">
       <BottomBarProvider bottomBarKey={bottomBarKey}>
-        <AppBar
-          className="pd-appbar"
-          style={{ backgroundImage: `url(${assetUrl(appBarImage)})` }}
-          onBack={onBack}
-          title={
-            <div className="pd-tabs" role="tablist">
-              {DETAIL_TABS.map((t, i) => (
-                <button
-                  key={t}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === i}
-                  className={tab === i ? 'pd-tab pd-tab-on' : 'pd-tab'}
-                  onClick={() => {
-                    if (tab === 0 && i !== 0) blurInput();
-                    onTab(i);
-                  }}
-                >
-                  {t}
-                </button>
-              ))}
-            </div>
-          }
-        />
+        {showAppBar && (
+          <AppBar
+            className="pd-appbar"
+            style={{ backgroundImage: `url(${assetUrl(appBarImage)})` }}
+            onBack={onBack}
+            right={right}
+            title={
+              title ?? (
+                <div className="pd-tabs" role="tablist">
+                  {DETAIL_TABS.map((t, i) => (
+                    <button
+                      key={t}
+                      type="button"
+                      role="tab"
+                      aria-selected={tab === i}
+                      className={tab === i ? 'pd-tab pd-tab-on' : 'pd-tab'}
+                      onClick={() => {
+                        if (tab === 0 && i !== 0) blurInput();
+                        onTab?.(i);
+                      }}
+                    >
+                      {t}
+                    </button>
+                  ))}
+                </div>
+              )
+            }
+          />
+        )}
         <div className="pd-body" onClick={(e) => e.target === e.currentTarget && blurInput()}>
           {children}
         </div>

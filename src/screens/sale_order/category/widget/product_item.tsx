@@ -8,13 +8,12 @@ import { isMultiSku } from '../../../../utils/conditions';
 import { eventBus } from '../../../../utils/event_bus';
 import { SaleCartEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
-import { ProductNameRow } from '../../../../widget/document_kit/cart/product_name_row';
 import {
   PickerQuantityControl,
+  PickerRowCard,
   PRODUCT_DISABLED_TEXT,
-  ProductRowImage,
 } from '../../../../widget/document_kit/rows/row_parts';
-import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
+import { PickerStockLines } from '../../../../widget/document_kit/rows/stock_lines';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import type { JsonMap } from '../category_model';
 import { ProductCardWriter } from './product_card_writer';
@@ -29,7 +28,6 @@ import {
   lastSaleLine,
   quantityInCart,
   statusBanner,
-  stockIsOut,
   type CardCartState,
 } from './product_item_logic';
 
@@ -171,49 +169,30 @@ export function ProductItem({
   const fields = state.goodsAttributeSetting.listFieldSettings;
   const showAvailable = state.systemInventorySetting.showAvailableStock === 1;
   return (
-    <div className="picker-item" data-testid="picker-item" onClick={() => void openDetail()}>
-      <ProductRowImage className="picker-item-image" url={textOf(p.productImage)} size={80} network>
-        {banner !== '' ? <div className="picker-item-banner">{banner}</div> : null}
-      </ProductRowImage>
-      <div className="picker-item-body">
-        <ProductNameRow
-          prefix="picker-item"
-          name={textOf(p.productName)}
-          batch={batch}
-          onBatch={() => void openDetail()}
-        />
-        {infoLines(p, fields).map((line) => (
-          <div key={line} className="picker-item-info">
-            {line}
-          </div>
-        ))}
-        {textOf(p.productNoAndAttrs) !== '' ? (
-          <div className="picker-item-info">{textOf(p.productNoAndAttrs)}</div>
-        ) : null}
-        <div className="picker-item-price-row">
-          <div className="picker-item-price-col">
-            {p.lastPrice === true || recentBuy ? (
-              <span className="picker-item-last-label">上次价</span>
-            ) : null}
-            <span className="picker-item-price" data-testid="picker-item-price">
-              {cardPriceText(p, cartState, recentBuy, state.pricePrecision)}
-            </span>
-          </div>
-          {control}
-        </div>
-        <div className="picker-item-stock">
-          {showAvailable ? (
-            <span className={stockIsOut(p.productVariableStock, qtyPrecision) ? 'out' : ''}>
-              可售：{textOf(p.productVariableStockUnitAgg)}
-            </span>
-          ) : null}
-          <span className={stockIsOut(p.productStock, qtyPrecision) ? 'out' : ''}>
-            实际：{textOf(p.productStockUnitAgg)}
+    <PickerRowCard
+      product={p}
+      imageSize={80}
+      banner={banner}
+      batch={batch}
+      info={infoLines(p, fields)}
+      onOpen={() => void openDetail()}
+    >
+      <div className="picker-item-price-row">
+        <div className="picker-item-price-col">
+          {p.lastPrice === true || recentBuy ? <span className="picker-item-last-label">上次价</span> : null}
+          <span className="picker-item-price" data-testid="picker-item-price">
+            {cardPriceText(p, cartState, recentBuy, state.pricePrecision)}
           </span>
-          {quantity !== 0 ? buildTriangleClipper() : null}
         </div>
-        {recentBuy ? <div className="picker-item-last">{lastSaleLine(p)}</div> : null}
+        {control}
       </div>
-    </div>
+      <PickerStockLines
+        product={p}
+        showAvailable={showAvailable}
+        quantityPrecision={qtyPrecision}
+        marked={quantity !== 0}
+      />
+      {recentBuy ? <div className="picker-item-last">{lastSaleLine(p)}</div> : null}
+    </PickerRowCard>
   );
 }

@@ -11,8 +11,8 @@ import {
   lastSaleDate,
   lastSaleLine,
   statusBanner,
-  stockIsOut,
 } from './product_item_logic';
+import { stockIsOut } from '../../../../widget/document_kit/rows/stock_lines';
 
 const product: JsonMap = {
   productId: 'P1',

@@ -107,10 +107,6 @@ export function lastSaleLine(p: JsonMap): string {
   return `上次：${lastSaleDate(p.lastSaleTime)}，${formatNumber(p.lastSalePrice)} x ${qty}${textOf(p.lastUnitName)}`;
 }
 
-/** A stock figure rounded to the quantity precision is zero or less. */
-export const stockIsOut = (value: unknown, quantityPrecision: number): boolean =>
-  decimalOf(decimalOf(value).toFixed(Math.max(0, quantityPrecision), Decimal.ROUND_HALF_UP)).lte(0);
-
 export const quantityInCart = (cartProduct: JsonMap | null): number =>
   cartProduct == null ? 0 : decimalOf(cartProduct.total_quantity).toNumber();
 

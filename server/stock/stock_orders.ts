@@ -1,0 +1,109 @@
+import type { Db } from '../db';
+import type { RequestContext } from '../core/endpoints';
+import { sessionOf } from '../core/input';
+import { getStaff, staffWarehouses } from '../core/records';
+import { STOCKTAKING, StockOrderStatus } from './stock_order_types';
+
+/** A stock document's row; `merged_into` set means it was folded into another and is gone. */
+export interface StockOrderRow {
+  id: string;
+  corp_id: string;
+  order_type: number;
+  order_no: string;
+  order_status: number;
+  warehouse_id: string;
+  to_warehouse_id: string;
+  follow_id: string;
+  creator_id: string;
+  remark: string;
+  product_count: number;
+  quantity: string;
+  amount: string;
+  print_count: number;
+  merged_by: string;
+  merged_into: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The company's stock document, unless folded into another. */
+export function stockOrderRow(db: Db, corpId: string, id: string): StockOrderRow | undefined {
+  return db
+    .prepare("SELECT * FROM stock_order WHERE id = ? AND corp_id = ? AND merged_into = ''")
+    .get(id, corpId) as StockOrderRow | undefined;
+}
+
+/** The ids of the warehouses a staff member may use. */
+export function usableWarehouseIds(db: Db, corpId: string, staffId: string): Set<string> {
+  return new Set(staffWarehouses(db, getStaff(db, corpId, staffId)).map((w) => String(w.warehouseId)));
+}
+
+/**
+ * Whose stock documents a staff member may reach: their own (entered or handled), and those of a warehouse
+ * they may use, a transfer's either side. A staff member without listed warehouses may use every one.
+ */
+export function reachesStockOrder(ctx: RequestContext, order: StockOrderRow): boolean {
+  const { corpId, staffId } = sessionOf(ctx);
+  if (order.creator_id === staffId || order.follow_id === staffId) return true;
+  const mine = usableWarehouseIds(ctx.db, corpId, staffId);
+  return mine.has(order.warehouse_id) || (order.to_warehouse_id !== '' && mine.has(order.to_warehouse_id));
+}
+
+/** Stocktaking documents that keep their products counted: drafts and counts waiting for audit. */
+const HOLDING = `o.order_type = ${STOCKTAKING} AND o.order_status IN (${StockOrderStatus.pending}, ${StockOrderStatus.draft})
+  AND o.merged_into = ''`;
+
+const HOLDER = "CASE WHEN o.merged_by <> '' THEN o.merged_by ELSE o.creator_id END";
+
+export interface ProductHolder {
+  productId: string;
+  productName: string;
+  staffId: string;
+  staffName: string;
+  /** The document that holds it; '' for a stocktaking cart's lock. */
+  orderId: string;
+}
+
+/**
+ * Who counts each of the products: a stocktaking cart's lock, or a draft or pending count that lists it (held by
+ * whoever merges the draft, else by who entered it). Documents in `except` hold nothing here.
+ */
+export function productHolders(
+  db: Db,
+  corpId: string,
+  productIds: readonly string[],
+  except: readonly string[] = [],
+): ProductHolder[] {
+  if (productIds.length === 0) return [];
+  const marks = productIds.map(() => '?').join(', ');
+  const skip = except.length ? `AND o.id NOT IN (${except.map(() => '?').join(', ')})` : '';
+  return db
+    .prepare(
+      `SELECT k.product_id AS productId, p.name AS productName, k.staff_id AS staffId,
+              COALESCE(s.name, '') AS staffName, '' AS orderId
+         FROM stock_product_lock k JOIN product p ON p.id = k.product_id
+         LEFT JOIN staff s ON s.id = k.staff_id
+        WHERE k.corp_id = ? AND k.product_id IN (${marks})
+       UNION ALL
+       SELECT l.product_id, l.product_name, ${HOLDER}, COALESCE(s.name, ''), o.id
+         FROM stock_order o JOIN stock_order_product l ON l.order_id = o.id
+         LEFT JOIN staff s ON s.id = ${HOLDER}
+        WHERE o.corp_id = ? AND ${HOLDING} AND l.product_id IN (${marks}) ${skip}`,
+    )
+    .all(corpId, ...productIds, corpId, ...productIds, ...except) as ProductHolder[];
+}
+
+/** The first of the products someone other than `staffId` counts, with who. */
+export function heldByOther(
+  db: Db,
+  corpId: string,
+  staffId: string,
+  productIds: readonly string[],
+  except: readonly string[] = [],
+): ProductHolder | undefined {
+  return productHolders(db, corpId, productIds, except).find((h) => h.staffId !== staffId);
+}
+
+/** The refusal of a product someone else counts, naming both. */
+export const heldText = (h: ProductHolder): string =>
+  `商品「${h.productName}」正在被${h.staffName || '其他员工'}盘点，暂不能盘点`;

@@ -1,0 +1,293 @@
+import { CheckOutline, DownOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { useRef } from 'react';
+import { useGlobalState } from '../../../extension/global_state_context';
+import { useListenable } from '../../../extension/use_listenable';
+import { useNavigator } from '../../../navigation';
+import { textOf } from '../../../utils/coerce';
+import { toast } from '../../../utils/feedback';
+import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
+import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { CartFloatingButtons } from '../../../widget/document_kit/cart/cart_action_buttons';
+import { BottomButtons } from '../../../widget/document_kit/cart/cart_buttons';
+import { CartIcon } from '../../../widget/document_kit/cart/cart_icon';
+import { CartEditBar } from '../../../widget/document_kit/cart/cart_page_bars';
+import { CartTotalsBar } from '../../../widget/document_kit/cart/cart_totals_bar';
+import { showTopPanel } from '../../../widget/document_kit/cart/top_panel';
+import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
+import { showBottomSheet, useCloseOverlay } from '../../../widget/overlay';
+import { SelectWarehouseDrawer } from '../../../widget/select_drawer/select_drawers';
+import { openStockCategoryScreen } from '../category/open_stock_category';
+import { STOCK_ORDER, STOREHOUSE_MODULE_KEY } from '../stock_kind';
+import {
+  StockOrderTypes,
+  StockPermissionCodes,
+  canCreateAnyStockOrder,
+  stockTypeRow,
+} from '../stock_order_types';
+import { cartSummary } from './stock_cart_logic';
+import type { StockOrderController } from './stock_order_controller';
+import type { StockOrderModel } from './stock_order_model';
+import { InventoryProductItem } from './widget/inventory_product_item';
+import { ProductItem } from './widget/product_item';
+import './stock_order.css';
+
+type Props = { controller: StockOrderController; model: StockOrderModel; openDrawer(): void };
+
+const WAREHOUSE_LABEL: Record<number, string> = { 0: '出库仓库：', 1: '入库仓库：', 3: '仓库：' };
+
+function TypeChooser({ controller: c }: { controller: StockOrderController }) {
+  useListenable(c);
+  const close = useCloseOverlay();
+  return (
+    <div className="stock-type-chooser" data-testid="stock-type-chooser">
+      {[...c.model.typeNames].map(([type, name]) => (
+        <button
+          key={type}
+          type="button"
+          onClick={() => {
+            c.updateOrderType(type);
+            close();
+          }}
+        >
+          <span>{name}</span>
+          {type === c.model.orderType ? <CheckOutline /> : null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** "/storehouse": the stock cart of the current document type. */
+export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
+  const navigator = useNavigator();
+  const anyCreate = useGlobalState((s) => canCreateAnyStockOrder(s));
+  const canView = useGlobalState((s) => s.hasPermission(StockPermissionCodes.stockSituation));
+  const titleRef = useRef<HTMLDivElement>(null);
+  const bottomBarRef = useRef<HTMLDivElement>(null);
+  const hasLines = m.cartLines.length > 0;
+  const openPicker = (from: string) =>
+    void openStockCategoryScreen(navigator, { orderType: m.orderType, from });
+  const scan = async () => {
+    const code = await navigator.pushNamed('/scan');
+    if (typeof code === 'string' && !c.disposed) await c.scanner.onScan(code, false);
+  };
+
+  const chooseWarehouse = (target: boolean) => {
+    if (!target && m.hasBatchLine) {
+      void showConfirmDialog(navigator, {
+        title: '提示',
+        content: `${m.typeName}车中含批次商品，暂不支持切换仓库`,
+        confirmText: '确认',
+        barrierDismissible: false,
+        moduleKey: STOREHOUSE_MODULE_KEY,
+      });
+      return;
+    }
+    void showBottomSheet(
+      navigator,
+      () => (
+        <SelectWarehouseDrawer
+          selectedId={target ? m.toWarehouseId : m.warehouseId}
+          onSelect={(w) =>
+            void (target ? c.updateToWarehouse : c.updateWarehouse).call(c, textOf(w.warehouseId))
+          }
+        />
+      ),
+      { moduleKey: STOREHOUSE_MODULE_KEY },
+    );
+  };
+
+  const next = () => {
+    if (m.orderType === StockOrderTypes.transfer && m.toWarehouseId === m.warehouseId)
+      return void toast('调出仓库和调入仓库不能相同');
+    void navigator.pushNamed('/storehouse/stock-transfer/finish', { orderType: m.orderType });
+  };
+
+  const park = async () => {
+    const ok = await showConfirmDialog(navigator, {
+      title: '挂单后，请在草稿单中找回此单，用于临时盘点。可将多个临时盘点单合并为一个实际盘点单',
+      cancelText: '取消',
+      confirmText: '确定',
+      moduleKey: STOREHOUSE_MODULE_KEY,
+    });
+    if (ok === true) await c.submitOrder();
+  };
+
+  const summary = cartSummary(m);
+  return (
+    <div className="cart-page stock-cart-page">
+      <AppBar
+        className="stock-header-bar"
+        style={STOCK_ORDER.barStyle}
+        left={
+          <AppBarIconButton label="菜单" onClick={openDrawer}>
+            <UnorderedListOutline />
+          </AppBarIconButton>
+        }
+        title={
+          <div
+            ref={titleRef}
+            className="cart-title"
+            data-testid="cart-title"
+            onClick={() => {
+              if (titleRef.current)
+                void showTopPanel(
+                  navigator,
+                  titleRef.current,
+                  () => <TypeChooser controller={c} />,
+                  'grey',
+                  STOREHOUSE_MODULE_KEY,
+                );
+            }}
+          >
+            <span className="cart-title-text">{m.typeName}</span>
+            <DownOutline />
+          </div>
+        }
+        right={
+          <span className="stock-bar-actions">
+            <AppBarIconButton label="搜索" onClick={() => openPicker('cart_index')}>
+              <SearchOutline />
+            </AppBarIconButton>
+            <AppBarIconButton label="扫码" onClick={() => void scan()}>
+              <CartIcon src="assets/icon/scan.svg" color="currentColor" size={26} />
+            </AppBarIconButton>
+          </span>
+        }
+      />
+      {m.orderType === StockOrderTypes.transfer ? (
+        <div className="stock-transfer-bar" data-testid="stock-warehouse-bar">
+          <button type="button" onClick={() => chooseWarehouse(false)}>
+            <small>调出仓库</small>
+            <span>
+              {m.warehouseName} <DownOutline />
+            </span>
+          </button>
+          <CartIcon src="assets/icon/transfer.svg" size={24} />
+          <button type="button" className="stock-transfer-to" onClick={() => chooseWarehouse(true)}>
+            <small>调入仓库</small>
+            <span>
+              {m.toWarehouseName} <DownOutline />
+            </span>
+          </button>
+        </div>
+      ) : (
+        <div className="stock-warehouse-bar" data-testid="stock-warehouse-bar">
+          {anyCreate ? (
+            <>
+              <span>{WAREHOUSE_LABEL[m.orderType] ?? ''}</span>
+              <button type="button" onClick={() => chooseWarehouse(false)}>
+                {m.warehouseName} <DownOutline />
+              </button>
+            </>
+          ) : null}
+        </div>
+      )}
+      <BottomBarProvider bottomBarKey={bottomBarRef}>
+        <div className="cart-body">
+          {hasLines && anyCreate ? (
+            <div className="cart-list-column">
+              {m.showsEditBar && (
+                <CartEditBar text={`编辑订单：${m.orderNum}`} onCancel={() => void c.cancelEdit()} />
+              )}
+              {m.showsMergeBar && (
+                <CartEditBar text="合并草稿单" cancelText="取消合并" onCancel={() => void c.cancelMerge()} />
+              )}
+              <div
+                className="cart-lines"
+                data-testid="cart-lines"
+                onScroll={() => c.updateScrollState(true)}
+                onTouchEnd={() => c.updateScrollState(false)}
+              >
+                {m.cartLines.map((line, index) =>
+                  m.orderType === StockOrderTypes.stocktaking ? (
+                    <InventoryProductItem key={textOf(line.productId)} line={line} index={index} model={m} />
+                  ) : (
+                    <ProductItem
+                      key={textOf(line.productId)}
+                      line={line}
+                      index={index}
+                      controller={c}
+                      model={m}
+                    />
+                  ),
+                )}
+                <div className="stock-lines-tail" />
+              </div>
+              <CartTotalsBar
+                totals={
+                  summary.kind === 'stock' ? summary : { amount: '', count: summary.count, quantity: '' }
+                }
+                canPark={m.orderType === StockOrderTypes.stocktaking}
+                onPark={() => void park()}
+                onCheckout={next}
+                checkoutText="下一步"
+                barKey={bottomBarRef}
+                figures={
+                  summary.kind === 'count' ? (
+                    <div className="cart-bar-totals">
+                      <div>
+                        种类: <b>{summary.count}</b>
+                      </div>
+                      <div>
+                        盈亏数量:{' '}
+                        <b
+                          className={summary.loss ? 'stock-loss' : 'stock-gain'}
+                          data-testid="cart-summary-diff"
+                        >
+                          {summary.profitAndLoss}
+                        </b>
+                      </div>
+                    </div>
+                  ) : undefined
+                }
+              />
+              <CartFloatingButtons
+                kind={{
+                  createPermission: stockTypeRow(m.orderType)?.createCode ?? '',
+                  payPermission: '',
+                  payLabel: '',
+                  noPayText: '',
+                  pictures: { pay: '', pick: '', list: '' },
+                }}
+                scanner={{ disposed: c.disposed, onScan: (code, pda) => c.scanner.onScan(code, pda) }}
+                onAdd={() => openPicker('')}
+                onList={() => void navigator.pushNamed('/storehouse/order-list')}
+              />
+            </div>
+          ) : null}
+        </div>
+      </BottomBarProvider>
+      {!hasLines && (
+        <div className="stock-bottom-buttons">
+          <BottomButtons
+            background="assets/img/bg_saleorder_bottom_btns.png"
+            buttons={[
+              {
+                key: 'stock',
+                label: '库存',
+                picture: 'assets/img/btn_storehouse_index.png',
+                grey: !canView,
+                onTap: () => void toast(canView ? '库存情况尚未开放' : '您没有权限，无法进行该操作'),
+              },
+              {
+                key: 'pick',
+                label: '选商品',
+                picture: 'assets/img/btn_storehouse_add.png',
+                grey: !anyCreate,
+                main: true,
+                onTap: () => (anyCreate ? openPicker('') : void toast('您没有"开单"权限，无法进行该操作')),
+              },
+              {
+                key: 'list',
+                label: '单据',
+                picture: 'assets/img/btn_storehouse_list.png',
+                onTap: () => void navigator.pushNamed('/storehouse/order-list'),
+              },
+            ]}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
