@@ -46,7 +46,10 @@ export function InventoryProductDetailPage({
     s.orderType = intArg(args.orderType);
     s.warehouseId = textArg(args.warehouseId);
     s.warehouseName = textArg(args.warehouseName);
-    const deps = { ...inventoryEntryDeps(global, navigator, route, () => shown.current, redraw), ...testDeps };
+    const deps = {
+      ...inventoryEntryDeps(global, navigator, route, () => shown.current, redraw),
+      ...testDeps,
+    };
     return new InventoryProductDetailController(s, deps);
   });
   const s = controller.state;
@@ -102,7 +105,10 @@ export function InventoryProductDetailPage({
       right={
         canAdd ? (
           <AppBarIconButton label="添加批次" onClick={() => controller.addBatchItem()}>
-            <span className="ie-add-icon" style={{ maskImage: `url(${assetUrl('assets/icon/added.svg')})` }} />
+            <span
+              className="ie-add-icon"
+              style={{ maskImage: `url(${assetUrl('assets/icon/added.svg')})` }}
+            />
           </AppBarIconButton>
         ) : undefined
       }
