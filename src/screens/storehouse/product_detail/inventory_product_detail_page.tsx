@@ -85,7 +85,8 @@ export function InventoryProductDetailPage({
 
   const p = s.product;
   const withBatches = p.batchSwitch === 1 || p.expirationSwitch === 1;
-  const canAdd = p.batchSwitch === 1 || (p.expirationSwitch === 1 && s.isBatch);
+  // Only over a batch list: in the spec view an added batch would land in no list the user sees.
+  const canAdd = withBatches && s.isBatch;
   const profit = s.isBatch ? controller.skuTotalQuantity : controller.totalQuantity;
   const save = () => {
     if (!global.hasPermission(INVENTORY_CREATE)) {
