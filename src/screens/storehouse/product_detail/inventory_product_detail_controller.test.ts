@@ -309,7 +309,13 @@ describe('the batch view', () => {
       ],
       [
         { batchId: '102000000000000778', batchNo: 'B', quantity: 234, stock: 5, manufacturingDate: '0' },
-        { batchId: '', batchNo: 'NEW', quantity: -5, stock: 0, manufacturingDate: '1700000000000' },
+        {
+          batchId: '102000000000000779',
+          batchNo: 'NEW',
+          quantity: -5,
+          stock: 0,
+          manufacturingDate: '1700000000000',
+        },
       ],
     );
     expect(w.s.isBatch).toBe(true);
@@ -327,6 +333,20 @@ describe('the batch view', () => {
     ]);
     expect(w.s.batchNoInputs.map((i) => i.text)).toEqual(['A', 'B', 'NEW']);
     expect(w.c.skuTotalQuantity).toBe('+24');
+
+    // A batch the server no longer lists keeps its id when the batches are confirmed again.
+    await w.c.handleBatchSelect();
+    const [row] = await savedSkus();
+    const saved = await cart.getSkuBatchList(String(row.stockSkuId), INVENTORY);
+    const byId = saved
+      .map((b): [string, unknown] => [String(b.batchId), b.quantity])
+      .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    expect(byId).toEqual([
+      ['102000000000000777', 0],
+      ['102000000000000778', 234],
+      ['102000000000000779', -5],
+    ]);
+    expect(await cart.getSkuBatchList('OLDROW0001', INVENTORY)).toEqual([]);
   });
 
   it('a count of −5 over 个 and 箱 (12) reads 0 箱 and −5 个', async () => {

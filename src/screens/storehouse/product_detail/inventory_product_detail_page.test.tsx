@@ -79,9 +79,18 @@ afterEach(async () => {
   await DatabaseHelper.instance.closeDatabase();
 });
 
-async function mount(inEditBox = false, shows = ['1', '0', '3']) {
+async function mount(inEditBox = false, shows: string[] | null = ['1', '0', '3'], product = PRODUCT) {
   const deps: Partial<InventoryEntryDeps> = {
-    getProductDetail: async () => new BaseModel(true, null, null, ProductDetailModel.fromJson(PRODUCT)),
+    getProductDetail: async () => new BaseModel(true, null, null, ProductDetailModel.fromJson(product)),
+    querySkuBatchStockList: async () => [
+      null,
+      {
+        code: 0,
+        data: [
+          { id: '5', batchNo: 'L1', stock: 10, stockUnitAgg: '10瓶', source: 0, manufacturingDate: '0' },
+        ],
+      },
+    ],
     stockCart: cart,
     addProductLock: async () => [null, { code: 0, data: true }],
   };
@@ -105,7 +114,8 @@ async function mount(inEditBox = false, shows = ['1', '0', '3']) {
     );
   });
   // The count arrives with the cart's read-back.
-  await waitFor(() => expect(slots()).toEqual(shows));
+  if (shows) await waitFor(() => expect(slots()).toEqual(shows));
+  else await waitFor(() => expect(screen.getByText('盘点商品')).toBeTruthy());
   return nav;
 }
 
@@ -161,5 +171,55 @@ describe('the stocktaking entry page', () => {
     cleanup();
     await mount(true, ['1', '0', '5']);
     expect(screen.queryByText('盘点商品')).toBeNull();
+  });
+});
+
+describe('the batch entry page', () => {
+  const el = (id: string) => ({ specId: 'G1', elementId: id, elementName: id });
+  const BOTTLES: JsonMap = {
+    productId: '88',
+    productName: '酱油',
+    batchSwitch: 1,
+    unitList: [
+      { unitId: 'B1', unitName: '瓶', unitRatio: '1' },
+      { unitId: 'B12', unitName: '箱', unitRatio: '12' },
+    ],
+    specDetailList: [{ specId: 'G1', specName: '规格', specElements: [el('500ml')] }],
+    productSkuModels: [
+      {
+        skuId: 'S500',
+        skuSpecElements: [el('500ml')],
+        skuWarehouseStocks: [{ warehouseId: 'W1', stock: 12.7 }],
+      },
+    ],
+  };
+  const lineOf = (row: Element, label: string) =>
+    [...row.querySelectorAll('.ie-line')].find((l) => l.firstElementChild?.textContent === label)!;
+
+  it('spec rows keep decimals, in the base unit; a batch row adds up as typed, also in the base unit', async () => {
+    await mount(false, null, BOTTLES);
+    const row = document.querySelector('.ie-spec-row')!;
+    expect(lineOf(row, '账面数量').lastElementChild!.textContent).toBe('12.7瓶');
+    expect(screen.queryByRole('button', { name: '添加批次' })).toBeNull();
+
+    await act(async () => fireEvent.click(lineOf(row, '实际数量')));
+    await waitFor(() => expect(document.querySelectorAll('.ie-batch')).toHaveLength(1));
+    const batch = document.querySelector('.ie-batch')!;
+    expect(batch.textContent).toContain('L1');
+    expect(lineOf(batch, '盈亏').textContent).toBe('盈亏-10 瓶');
+    const [box, bottle] = [...batch.querySelectorAll<HTMLInputElement>('.ie-unit input')];
+    type(0, '1');
+    await act(async () => box.blur());
+    type(1, '2.5');
+    await act(async () => bottle.blur());
+    await waitFor(() => expect(lineOf(batch, '盈亏').textContent).toBe('盈亏+4.5 瓶'));
+    expect(figure().textContent).toBe('+4.5');
+    expect(screen.getByRole('button', { name: '添加批次' })).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '保存' })));
+    await waitFor(() => expect(document.querySelector('.ie-spec-row')).toBeTruthy());
+    const counted = lineOf(document.querySelector('.ie-spec-row')!, '实际数量');
+    expect(counted.textContent).toBe('实际数量14.5瓶');
+    expect(lineOf(document.querySelector('.ie-spec-row')!, '盈亏').textContent).toBe('盈亏+1.8 瓶');
   });
 });
