@@ -20,10 +20,11 @@ import {
   skuWarehouseStockOf,
   unitChoiceOf,
 } from '../../archive/product/product_detail/product_detail_basic_controller';
-import { barcodesOf, specLevelsOf } from '../../archive/product/product_detail/product_detail_controller';
+import { specLevelsOf } from '../../archive/product/product_detail/product_detail_controller';
 import {
   cartUnitsOf,
   stockCartLineOf,
+  stockSkuRowOf,
 } from '../../archive/product/product_detail/product_detail_stock_controller';
 import { isDecimalText, realOf } from '../../archive/product/product_detail/product_detail_numbers';
 import type { InventoryEntryDeps } from './inventory_entry_deps';
@@ -129,21 +130,8 @@ export class InventoryProductDetailController {
     }
     s.warehouseStocks = listOf(p.productWarehouseStocks).filter(isMap);
     s.priceTypeId = textOf(cart.price_type_id);
-    s.skus = this.skuModels().map((m) => ({
-      skuId: textOf(m.skuId),
-      skuSpecElements: listOf(m.skuSpecElements).filter(isMap),
-      barcode: barcodesOf(m, s.unitId),
-      quantity: 0,
-      unitId: s.unitId,
-      unitName: s.unitName,
-      unitRatio: s.unitRatio,
-      priceUnitId: s.priceUnitId,
-      priceUnitName: s.priceUnitName,
-      priceUnitRatio: s.priceUnitRatio,
-      priceTypeId: '',
-      scanBarcode: '',
-      skuCostPrice: realOf(m.skuCostPrice, 0),
-    }));
+    // The rows start without a price type; the cart's, once read back, goes into the saved rows.
+    s.skus = this.skuModels().map((m) => stockSkuRowOf(m, { ...s, priceTypeId: '' }));
     const levels = specLevelsOf(p);
     if (levels) {
       const { count, ...fields } = levels;

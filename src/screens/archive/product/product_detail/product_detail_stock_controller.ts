@@ -31,6 +31,36 @@ export function cartUnitsOf(first: JsonMap) {
   };
 }
 
+/** A SKU of the product as a stock entry starts it: at 0, in the entry's units, at the SKU's own cost. */
+export function stockSkuRowOf(
+  m: JsonMap,
+  u: {
+    unitId: string;
+    unitName: string;
+    unitRatio: number;
+    priceUnitId: string;
+    priceUnitName: string;
+    priceUnitRatio: number;
+    priceTypeId: string;
+  },
+) {
+  return {
+    skuId: textOf(m.skuId),
+    skuSpecElements: listOf(m.skuSpecElements).filter(isMap),
+    barcode: barcodesOf(m, u.unitId),
+    quantity: 0,
+    unitId: u.unitId,
+    unitName: u.unitName,
+    unitRatio: u.unitRatio,
+    priceUnitId: u.priceUnitId,
+    priceUnitName: u.priceUnitName,
+    priceUnitRatio: u.priceUnitRatio,
+    priceTypeId: u.priceTypeId,
+    skuCostPrice: realOf(m.skuCostPrice, 0),
+    scanBarcode: '',
+  };
+}
+
 /** A product's line columns in a stock cart (without its SKU rows), as every stock entry saves them. */
 export function stockCartLineOf(
   p: ProductDetailModel,
@@ -126,21 +156,7 @@ export class ProductDetailStockController extends ProductDetailBasicController {
     s.priceTypeName = '';
 
     const models = listOf(p.productSkuModels).filter(isMap);
-    s.skuList = models.map((m): SkuRow => ({
-      skuId: textOf(m.skuId),
-      skuSpecElements: listOf(m.skuSpecElements).filter(isMap),
-      barcode: barcodesOf(m, s.unitId),
-      quantity: 0,
-      unitId: s.unitId,
-      unitName: s.unitName,
-      unitRatio: s.unitRatio,
-      priceUnitId: s.priceUnitId,
-      priceUnitName: s.priceUnitName,
-      priceUnitRatio: s.priceUnitRatio,
-      priceTypeId: s.priceTypeId,
-      skuCostPrice: realOf(m.skuCostPrice, 0),
-      scanBarcode: '',
-    }));
+    s.skuList = models.map((m): SkuRow => stockSkuRowOf(m, s));
     const firstCost = models.length > 0 ? realOf(models[0].skuCostPrice, 0) : 0;
     this.priceController.text = this.priceText(decimalOf(firstCost).times(decimalOf(s.priceUnitRatio)));
     applySpecs(s);
