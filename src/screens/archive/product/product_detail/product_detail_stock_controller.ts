@@ -34,15 +34,10 @@ export function cartUnitsOf(first: JsonMap) {
 /** A SKU of the product as a stock entry starts it: at 0, in the entry's units, at the SKU's own cost. */
 export function stockSkuRowOf(
   m: JsonMap,
-  u: {
-    unitId: string;
-    unitName: string;
-    unitRatio: number;
-    priceUnitId: string;
-    priceUnitName: string;
-    priceUnitRatio: number;
-    priceTypeId: string;
-  },
+  u: Pick<
+    SkuRow,
+    'unitId' | 'unitName' | 'unitRatio' | 'priceUnitId' | 'priceUnitName' | 'priceUnitRatio' | 'priceTypeId'
+  >,
 ) {
   return {
     skuId: textOf(m.skuId),
