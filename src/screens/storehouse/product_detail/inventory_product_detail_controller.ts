@@ -20,13 +20,15 @@ import {
   skuWarehouseStockOf,
   unitChoiceOf,
 } from '../../archive/product/product_detail/product_detail_basic_controller';
-import { barcodesOf, specLevelsOf } from '../../archive/product/product_detail/product_detail_controller';
+import { specLevelsOf } from '../../archive/product/product_detail/product_detail_controller';
+import {
+  cartUnitsOf,
+  stockCartLineOf,
+  stockSkuRowOf,
+} from '../../archive/product/product_detail/product_detail_stock_controller';
 import { isDecimalText, realOf } from '../../archive/product/product_detail/product_detail_numbers';
 import type { InventoryEntryDeps } from './inventory_entry_deps';
-import {
-  type InventoryProductDetailState,
-  type InventorySkuRow,
-} from './inventory_product_detail_state';
+import { type InventoryProductDetailState, type InventorySkuRow } from './inventory_product_detail_state';
 
 export const INVENTORY_CREATE = 'inventory:order:create_inventory';
 export const NO_COUNT_RIGHT = '您没有“开单”权限，无法进行相关操作';
@@ -128,21 +130,8 @@ export class InventoryProductDetailController {
     }
     s.warehouseStocks = listOf(p.productWarehouseStocks).filter(isMap);
     s.priceTypeId = textOf(cart.price_type_id);
-    s.skus = this.skuModels().map((m) => ({
-      skuId: textOf(m.skuId),
-      skuSpecElements: listOf(m.skuSpecElements).filter(isMap),
-      barcode: barcodesOf(m, s.unitId),
-      quantity: 0,
-      unitId: s.unitId,
-      unitName: s.unitName,
-      unitRatio: s.unitRatio,
-      priceUnitId: s.priceUnitId,
-      priceUnitName: s.priceUnitName,
-      priceUnitRatio: s.priceUnitRatio,
-      priceTypeId: '',
-      scanBarcode: '',
-      skuCostPrice: realOf(m.skuCostPrice, 0),
-    }));
+    // The rows start without a price type; the cart's, once read back, goes into the saved rows.
+    s.skus = this.skuModels().map((m) => stockSkuRowOf(m, { ...s, priceTypeId: '' }));
     const levels = specLevelsOf(p);
     if (levels) {
       const { count, ...fields } = levels;
@@ -160,12 +149,7 @@ export class InventoryProductDetailController {
     const rows = listOf(entry.skus).filter(isMap);
     if (rows.length === 0) return;
     const first = rows[0];
-    s.unitId = textOf(first.unitId);
-    s.unitName = textOf(first.unitName);
-    s.unitRatio = realOf(first.unitRatio, 1);
-    s.priceUnitId = textOf(first.priceUnitId);
-    s.priceUnitName = textOf(first.priceUnitName);
-    s.priceUnitRatio = realOf(first.priceUnitRatio, 1);
+    Object.assign(s, cartUnitsOf(first));
     s.price = realOf(first.skuCostPrice, 0);
     s.priceTypeId = textOf(first.priceTypeId);
     for (const cartRow of rows) {
@@ -201,7 +185,10 @@ export class InventoryProductDetailController {
   /** Puts the cart's batch rows of `skuId` over the loaded batches; rows the server no longer lists are added. */
   async echoBatchList(): Promise<void> {
     const s = this.state;
-    const cartRows = await this.deps.stockCart.getSkuBatchList(this.getStockSkuIdBySkuId(s.skuId), s.orderType);
+    const cartRows = await this.deps.stockCart.getSkuBatchList(
+      this.getStockSkuIdBySkuId(s.skuId),
+      s.orderType,
+    );
     const matched = new Set<string>();
     for (const batch of s.batchList)
       for (const row of cartRows)
@@ -378,23 +365,7 @@ export class InventoryProductDetailController {
       };
     });
     for (const sku of skus) if (sku.stockSkuId === undefined) delete sku.stockSkuId;
-    return {
-      skus,
-      productId,
-      productName: textOf(p.productName),
-      productNo: textOf(p.productNo),
-      productStatus: p.productStatus ?? 0,
-      sellingPoint: textOf(p.sellingPoint),
-      productDefaultUnitId: textOf(p.productDefaultUnitId),
-      barcode: '',
-      imageUrls: textOf(p.productImages?.[0]),
-      productRemark: s.productRemark,
-      sort: s.sort,
-      warehouse_id: s.warehouseId,
-      warehouse_name: s.warehouseName,
-      batch_switch: p.batchSwitch ?? 0,
-      expiration_switch: p.expirationSwitch ?? 0,
-    };
+    return { skus, ...stockCartLineOf(p, { ...s, remark: s.productRemark }) };
   }
 
   /** Locks the product for this user on the server, then saves it into the cart and leaves the page. */

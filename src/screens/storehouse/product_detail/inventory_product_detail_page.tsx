@@ -46,7 +46,10 @@ export function InventoryProductDetailPage({
     s.orderType = intArg(args.orderType);
     s.warehouseId = textArg(args.warehouseId);
     s.warehouseName = textArg(args.warehouseName);
-    const deps = { ...inventoryEntryDeps(global, navigator, route, () => shown.current, redraw), ...testDeps };
+    const deps = {
+      ...inventoryEntryDeps(global, navigator, route, () => shown.current, redraw),
+      ...testDeps,
+    };
     return new InventoryProductDetailController(s, deps);
   });
   const s = controller.state;
@@ -82,7 +85,8 @@ export function InventoryProductDetailPage({
 
   const p = s.product;
   const withBatches = p.batchSwitch === 1 || p.expirationSwitch === 1;
-  const canAdd = p.batchSwitch === 1 || (p.expirationSwitch === 1 && s.isBatch);
+  // Only over a batch list: in the spec view an added batch would land in no list the user sees.
+  const canAdd = withBatches && s.isBatch;
   const profit = s.isBatch ? controller.skuTotalQuantity : controller.totalQuantity;
   const save = () => {
     if (!global.hasPermission(INVENTORY_CREATE)) {
@@ -102,7 +106,10 @@ export function InventoryProductDetailPage({
       right={
         canAdd ? (
           <AppBarIconButton label="添加批次" onClick={() => controller.addBatchItem()}>
-            <span className="ie-add-icon" style={{ maskImage: `url(${assetUrl('assets/icon/added.svg')})` }} />
+            <span
+              className="ie-add-icon"
+              style={{ maskImage: `url(${assetUrl('assets/icon/added.svg')})` }}
+            />
           </AppBarIconButton>
         ) : undefined
       }

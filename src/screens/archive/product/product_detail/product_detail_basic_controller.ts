@@ -122,7 +122,11 @@ export interface SpecSelection {
 }
 
 /** The SKU of a first-level value under the chosen second- and third-level values; "" when none has them. */
-export function skuIdOfSpec1Element(models: readonly JsonMap[], sel: SpecSelection, elementId: string): string {
+export function skuIdOfSpec1Element(
+  models: readonly JsonMap[],
+  sel: SpecSelection,
+  elementId: string,
+): string {
   const has = (m: JsonMap, specId: string, id: string) =>
     elementsOf(m).some((e) => textOf(e.specId) === specId && textOf(e.elementId) === id);
   for (const m of models) {

@@ -19,6 +19,66 @@ function isOne(value: unknown): boolean {
   return textOf(value) === '1';
 }
 
+/** The units a stock cart line was saved in (from its first SKU row), as an entry restores them. */
+export function cartUnitsOf(first: JsonMap) {
+  return {
+    unitId: textOf(first.unitId),
+    unitName: textOf(first.unitName),
+    unitRatio: realOf(first.unitRatio, 1),
+    priceUnitId: textOf(first.priceUnitId),
+    priceUnitName: textOf(first.priceUnitName),
+    priceUnitRatio: realOf(first.priceUnitRatio, 1),
+  };
+}
+
+/** A SKU of the product as a stock entry starts it: at 0, in the entry's units, at the SKU's own cost. */
+export function stockSkuRowOf(
+  m: JsonMap,
+  u: Pick<
+    SkuRow,
+    'unitId' | 'unitName' | 'unitRatio' | 'priceUnitId' | 'priceUnitName' | 'priceUnitRatio' | 'priceTypeId'
+  >,
+) {
+  return {
+    skuId: textOf(m.skuId),
+    skuSpecElements: listOf(m.skuSpecElements).filter(isMap),
+    barcode: barcodesOf(m, u.unitId),
+    quantity: 0,
+    unitId: u.unitId,
+    unitName: u.unitName,
+    unitRatio: u.unitRatio,
+    priceUnitId: u.priceUnitId,
+    priceUnitName: u.priceUnitName,
+    priceUnitRatio: u.priceUnitRatio,
+    priceTypeId: u.priceTypeId,
+    skuCostPrice: realOf(m.skuCostPrice, 0),
+    scanBarcode: '',
+  };
+}
+
+/** A product's line columns in a stock cart (without its SKU rows), as every stock entry saves them. */
+export function stockCartLineOf(
+  p: ProductDetailModel,
+  line: { remark: string; sort: number; warehouseId: string; warehouseName: string },
+): JsonMap {
+  return {
+    productId: textOf(p.productId),
+    productName: textOf(p.productName),
+    productNo: textOf(p.productNo),
+    productStatus: p.productStatus ?? 0,
+    sellingPoint: textOf(p.sellingPoint),
+    productDefaultUnitId: textOf(p.productDefaultUnitId),
+    barcode: '',
+    imageUrls: textOf(p.productImages?.[0]),
+    productRemark: line.remark,
+    sort: line.sort,
+    warehouse_id: line.warehouseId,
+    warehouse_name: line.warehouseName,
+    batch_switch: p.batchSwitch ?? 0,
+    expiration_switch: p.expirationSwitch ?? 0,
+  };
+}
+
 /** Stock mode: one product's entry in the local stock cart of `state.orderType`. */
 export class ProductDetailStockController extends ProductDetailBasicController {
   constructor(state: ProductDetailState, deps: ProductDetailDeps) {
@@ -91,21 +151,7 @@ export class ProductDetailStockController extends ProductDetailBasicController {
     s.priceTypeName = '';
 
     const models = listOf(p.productSkuModels).filter(isMap);
-    s.skuList = models.map((m): SkuRow => ({
-      skuId: textOf(m.skuId),
-      skuSpecElements: listOf(m.skuSpecElements).filter(isMap),
-      barcode: barcodesOf(m, s.unitId),
-      quantity: 0,
-      unitId: s.unitId,
-      unitName: s.unitName,
-      unitRatio: s.unitRatio,
-      priceUnitId: s.priceUnitId,
-      priceUnitName: s.priceUnitName,
-      priceUnitRatio: s.priceUnitRatio,
-      priceTypeId: s.priceTypeId,
-      skuCostPrice: realOf(m.skuCostPrice, 0),
-      scanBarcode: '',
-    }));
+    s.skuList = models.map((m): SkuRow => stockSkuRowOf(m, s));
     const firstCost = models.length > 0 ? realOf(models[0].skuCostPrice, 0) : 0;
     this.priceController.text = this.priceText(decimalOf(firstCost).times(decimalOf(s.priceUnitRatio)));
     applySpecs(s);
@@ -118,12 +164,7 @@ export class ProductDetailStockController extends ProductDetailBasicController {
     const skus = listOf(entry.skus).filter(isMap);
     if (skus.length > 0) {
       const first = skus[0];
-      s.unitId = textOf(first.unitId);
-      s.unitName = textOf(first.unitName);
-      s.unitRatio = realOf(first.unitRatio, 1);
-      s.priceUnitId = textOf(first.priceUnitId);
-      s.priceUnitName = textOf(first.priceUnitName);
-      s.priceUnitRatio = realOf(first.priceUnitRatio, 1);
+      Object.assign(s, cartUnitsOf(first));
       const c = realOf(first.skuCostPrice, 0);
       s.price = s.selectPrice = c;
       this.priceController.text = this.priceText(decimalOf(c).times(decimalOf(s.priceUnitRatio)));
@@ -215,23 +256,7 @@ export class ProductDetailStockController extends ProductDetailBasicController {
       skuCostPrice: row.skuCostPrice ?? s.productCost,
       scanBarcode: row.scanBarcode ?? '',
     }));
-    const entry: JsonMap = {
-      skus,
-      productId,
-      productName: textOf(p.productName),
-      productNo: textOf(p.productNo),
-      productStatus: p.productStatus ?? 0,
-      sellingPoint: textOf(p.sellingPoint),
-      productDefaultUnitId: textOf(p.productDefaultUnitId),
-      barcode: '',
-      imageUrls: textOf(p.productImages?.[0]),
-      productRemark: s.remark,
-      sort: s.sort,
-      warehouse_id: s.warehouseId,
-      warehouse_name: s.warehouseName,
-      batch_switch: p.batchSwitch ?? 0,
-      expiration_switch: p.expirationSwitch ?? 0,
-    };
+    const entry: JsonMap = { skus, ...stockCartLineOf(p, { ...s, remark: s.remark }) };
     this.deps.logInfo('保存车商品', entry);
     await this.deps.stockCart.saveCartProduct(entry, s.orderType);
     this.forgetBatchEdits();

@@ -11,7 +11,10 @@ import type { TextEditingController } from '../../../../widget/number_keypad/tex
 import { dateText, decimalOf } from '../../../archive/product/adjust_stock/adjust_logic';
 import { blurInput } from '../../../archive/product/product_detail/page_args';
 import { roundedText } from '../../../archive/product/product_detail/product_detail_numbers';
-import { profitAndLossText, type InventoryProductDetailController } from '../inventory_product_detail_controller';
+import {
+  profitAndLossText,
+  type InventoryProductDetailController,
+} from '../inventory_product_detail_controller';
 import type { UnitInputs } from '../inventory_product_detail_state';
 import { EntryHeader, EntryNote, EntrySpecTags, profitColor } from '../widget/entry_parts';
 
@@ -25,7 +28,13 @@ function isFixed(batch: JsonMap): boolean {
 }
 
 /** The batch number input redraws itself: typing a number does not rebuild the page. */
-function BatchNoInput({ input, onChanged }: { input: TextEditingController; onChanged: (text: string) => void }) {
+function BatchNoInput({
+  input,
+  onChanged,
+}: {
+  input: TextEditingController;
+  onChanged: (text: string) => void;
+}) {
   const field = useListenable(input);
   return (
     <input
@@ -56,7 +65,11 @@ function ProfitLine({ text, unit }: { text: string; unit: string }) {
  * The count of a product with batches or shelf life: for a product with specs first the spec values with
  * each SKU's book and counted quantity; a SKU's counted quantity opens its batches, counted batch by batch.
  */
-export function StockProductDetailOrderPageBatch({ controller: c }: { controller: InventoryProductDetailController }) {
+export function StockProductDetailOrderPageBatch({
+  controller: c,
+}: {
+  controller: InventoryProductDetailController;
+}) {
   const s = c.state;
   const global = useGlobalStateOnce();
   const navigator = useNavigator();
@@ -110,7 +123,9 @@ export function StockProductDetailOrderPageBatch({ controller: c }: { controller
       units.length < 2
         ? [{ input: inputs[0], name: unit, purpose: PurposeEnum.number }]
         : [
-            ...(units.length >= 3 ? [{ input: inputs[2], name: s.unit3Name, purpose: PurposeEnum.other }] : []),
+            ...(units.length >= 3
+              ? [{ input: inputs[2], name: s.unit3Name, purpose: PurposeEnum.other }]
+              : []),
             { input: inputs[1], name: s.unit2Name, purpose: PurposeEnum.other },
             { input: inputs[0], name: s.unit1Name, purpose: PurposeEnum.other },
           ];

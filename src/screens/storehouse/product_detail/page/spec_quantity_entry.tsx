@@ -4,7 +4,11 @@ import { EntryHeader, EntryNote, EntrySpecTags } from '../widget/entry_parts';
 import { InventorySpecItem } from '../widget/inventory_spec_item';
 
 /** The count of a product without batches: one row for its only SKU, or one per first-level spec value. */
-export function InventoryProductDetailOrderPage({ controller: c }: { controller: InventoryProductDetailController }) {
+export function InventoryProductDetailOrderPage({
+  controller: c,
+}: {
+  controller: InventoryProductDetailController;
+}) {
   const s = c.state;
   const first = s.skus[0];
   return (
@@ -32,7 +36,9 @@ export function InventoryProductDetailOrderPage({ controller: c }: { controller:
               <div key={e.elementId} className="ie-spec-row" data-element={e.elementName}>
                 <div className="ie-spec-head">
                   <span className="ie-spec-name">{e.elementName ?? ''}</span>
-                  <span className="pd-muted">{textOf(c.getSkuStockBySkuId(skuId).productStockUnitAgg) || '0'}</span>
+                  <span className="pd-muted">
+                    {textOf(c.getSkuStockBySkuId(skuId).productStockUnitAgg) || '0'}
+                  </span>
                 </div>
                 <InventorySpecItem
                   product={s.product}
