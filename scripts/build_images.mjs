@@ -443,7 +443,7 @@ const pictures = {
     svg: svg(
       750,
       96,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="#FFA36E"/></linearGradient></defs>` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#1CC064"/><stop offset="1" stop-color="#5FD592"/></linearGradient></defs>` +
         `<rect width="750" height="96" fill="url(#g)"/>${glyph('building-warehouse', 640, 8, 80, '#FFFFFF')}`,
     ),
   },
