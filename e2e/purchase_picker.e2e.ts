@@ -83,7 +83,7 @@ describe('the purchase category picker', () => {
     await expect.poll(() => lineCount(page)).toBe(before + 1);
     await screenshot(page, 'purchase_picker_added');
 
-    // Several specifications go to the purchase product page.
+    // A multi-spec product goes to the purchase product page.
     await top(page).getByTestId('category-column').getByRole('button', { name: '酒水饮料' }).click();
     await top(page).getByRole('button', { name: '展开分类' }).click();
     await top(page).getByTestId('category-tree').getByRole('button', { name: '碳酸饮料' }).click();

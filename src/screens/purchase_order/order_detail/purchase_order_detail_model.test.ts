@@ -170,7 +170,7 @@ describe('a product line', () => {
     expect(lineQuantityPriceText(line, precision)).toBe(text);
   });
 
-  it('lists its SKUs only for a product with several specifications', () => {
+  it('lists its SKUs only for a multi-spec product', () => {
     const skus = [
       { elementNames: '红色', quantity: 2 },
       { elementNames: '蓝色', quantity: 1.5 },

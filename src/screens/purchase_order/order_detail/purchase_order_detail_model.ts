@@ -164,7 +164,7 @@ export function lineQuantityPriceText(line: JsonMap, quantityPrecision: number):
 export const isBatchLine = (line: JsonMap): boolean =>
   intOf(line.batchSwitch) === 1 || intOf(line.expirationSwitch) === 1;
 
-/** One text per SKU of a product with several specifications: "红色: 2箱". */
+/** One text per SKU of a multi-spec product: "红色: 2箱". */
 export function lineSkuTexts(line: JsonMap): string[] {
   const skus = listOf(line.purchaseOrderSkus).map(mapOrEmpty);
   if (skus.length === 0 || (intOf(line.productStatus) & 4) === 0) return [];
