@@ -74,6 +74,10 @@ describe('AppNavigator', () => {
     nav.pushReplacementNamed(runtimeName('/b'), { x: 1 }, 'replaced');
     expect(names(nav)).toEqual(['/', '/b']);
     await expect(first).resolves.toBe('replaced');
+    const second = nav.pushReplacement(new AppRoute<number>({}, () => 'direct'));
+    expect(names(nav)).toEqual(['/', '(direct)']);
+    nav.pop(7);
+    await expect(second).resolves.toBe(7);
   });
 
   it.each([

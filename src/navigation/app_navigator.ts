@@ -168,12 +168,16 @@ export class AppNavigator extends ChangeNotifier {
     ...rest: [...PushArgs<N>, result?: unknown]
   ): Promise<PushResult<N>> {
     const [args, result] = rest as unknown[];
-    const route = this.routeFor(name, args);
+    return this.pushReplacement(this.routeFor(name, args), result) as Promise<PushResult<N>>;
+  }
+
+  /** Opens an unnamed page in place of the top route, which completes with `result`. */
+  pushReplacement<R = unknown>(route: AppRoute<R>, result?: unknown): Promise<R | undefined> {
     const old = this.stack.pop();
-    this.stack.push(this.watch(route));
+    this.stack.push(this.watch(route as AppRoute));
     this.notifyListeners();
     old?.complete(result);
-    return route.result as Promise<PushResult<N>>;
+    return route.result;
   }
 
   /** Opens `name` and removes every route below it until `predicate` holds (none when it never holds). */

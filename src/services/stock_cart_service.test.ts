@@ -251,6 +251,21 @@ describe('StockCartService', () => {
     expect(await stock.deleteSkuBatch(copied)).toBe(1);
   });
 
+  it("reads a cart's batch rows in one map by SKU row, not another cart's", async () => {
+    for (const [row, type, quantity] of [
+      ['K1', 1, 1],
+      ['K2', 1, 2],
+      ['K1', 1, 3],
+      ['K1', 0, 9],
+    ] as const)
+      await stock.saveSkuBatch({ stockSkuId: row, orderType: type, quantity }, type);
+    const map = await stock.getSkuBatchMap(1);
+    expect([...map].map(([k, rows]) => [k, rows.map((r) => r.quantity)])).toEqual([
+      ['K1', [1, 3]],
+      ['K2', [2]],
+    ]);
+  });
+
   describe('header totals equal the line-by-line sum of the SKU rows', () => {
     async function lineByLine(type: number): Promise<JsonMap> {
       const lines = await stock.getCartProductList(type);

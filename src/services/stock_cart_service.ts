@@ -7,6 +7,7 @@ import {
 } from '../storage/db/cart_schema';
 import { cartDeps, cartLog, type JsonMap } from '../storage/db/cart_service_deps';
 import {
+  groupBy,
   intOf,
   listOf,
   numberOf,
@@ -273,6 +274,21 @@ export class StockCartService {
   async getSkuBatchList(stockSkuId: string, orderType: StockOrderType): Promise<StockCartRow[]> {
     if (textOf(stockSkuId) === '') return [];
     return this.store(orderType).batches(await this.db, stockSkuId);
+  }
+
+  /**
+   * Every batch row of the cart by its SKU row's local id, in one query: a long document reads all its batches
+   * at once instead of one query a SKU row. Rows left by lines already gone are in the map too; the caller
+   * takes those of its own SKU rows.
+   */
+  async getSkuBatchMap(orderType: StockOrderType): Promise<Map<string, StockCartRow[]>> {
+    const db = await this.db;
+    const rows = await db.query(STOCK_CART_PRODUCT_SKU_BATCH, {
+      where: 'orderType = ?',
+      whereArgs: [orderType],
+      orderBy: 'stockBatchId ASC',
+    });
+    return groupBy(rows, 'stockSkuId');
   }
 
   /**

@@ -28,6 +28,7 @@ export const storehouseRoutes = {
   '/storehouse/stock-transfer/finish': route<{ orderType?: string | number }>({
     page: 'StockFinishPage',
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
+    load: () => import('./finish/stock_finish_page').then((m) => m.StockFinishPage),
   }),
   '/storehouse/order-list': route({ page: 'StockOrderListScreen' }),
 } as const satisfies RouteGroup;

@@ -86,21 +86,22 @@ export function cartSummary(m: {
 
 /**
  * The document's lines as the server takes them: each SKU with its batches, those counted 0 left out
- * (`skuBatchItems` carries each batch's difference to its book stock).
+ * (`skuBatchItems` carries each batch's difference to its book stock). The cart's batch rows are read in one
+ * query, whatever the number of SKU rows.
  */
 export async function cartProductsBody(
-  cart: Pick<StockCartPort, 'getSkuBatchList'>,
+  cart: Pick<StockCartPort, 'getSkuBatchMap'>,
   lines: readonly JsonMap[],
   orderType: number,
 ): Promise<JsonMap[]> {
+  const batchMap = await cart.getSkuBatchMap(orderType);
   const out: JsonMap[] = [];
   for (const line of lines) {
     const cartSkuList: JsonMap[] = [];
     for (const sku of skuRowsOf(line)) {
       const stockSkuId = textOf(sku.stockSkuId);
-      const batches = (stockSkuId !== '' ? await cart.getSkuBatchList(stockSkuId, orderType) : []).filter(
-        (b) => !dec(b.quantity).isZero(),
-      );
+      const own = stockSkuId !== '' ? (batchMap.get(stockSkuId) ?? []) : [];
+      const batches = own.filter((b) => !dec(b.quantity).isZero());
       cartSkuList.push({
         orderSkuId: sku.orderSkuId ?? null,
         skuId: sku.skuId,

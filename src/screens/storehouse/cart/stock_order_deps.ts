@@ -18,6 +18,7 @@ export type StockCartPort = Pick<
   | 'saveCartProduct'
   | 'saveSkuBatch'
   | 'getSkuBatchList'
+  | 'getSkuBatchMap'
   | 'deleteCartProduct'
 >;
 

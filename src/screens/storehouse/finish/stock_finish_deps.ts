@@ -1,0 +1,26 @@
+import type { ResultPair } from '../../../api/envelope';
+import type { StockCartService } from '../../../services/stock_cart_service';
+import type { JsonMap } from '../../../utils/coerce';
+
+type Call = (body: JsonMap) => Promise<ResultPair>;
+
+/** The local cart calls of the finish page (`StockCartService` satisfies it). */
+export type StockFinishCart = Pick<
+  StockCartService,
+  'getCart' | 'getCartProductList' | 'getSkuBatchMap' | 'clearCart' | 'deleteAllSkuBatch'
+>;
+
+/** What the finish page reads, sends and tells besides its own state. */
+export interface StockFinishDeps {
+  cart: StockFinishCart;
+  addOrEditOrder: Call;
+  releaseProductLock: Call;
+  releaseMergeProductLock: Call;
+  getUserInfo: Call;
+  corpId(): string;
+  staffId(): string;
+  saveRemark(remark: string): Promise<unknown>;
+  fire(event: object): void;
+  toast(message: string): void;
+  log(message: string, detail?: unknown): void;
+}

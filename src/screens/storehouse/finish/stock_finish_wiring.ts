@@ -1,0 +1,26 @@
+import { BasicApi } from '../../../api/modules/basic_api';
+import { StockOrderApi } from '../../../api/modules/stock_order_api';
+import { StockCartService } from '../../../services/stock_cart_service';
+import type { GlobalState } from '../../../storage/global_state';
+import { eventBus } from '../../../utils/event_bus';
+import { toast } from '../../../utils/feedback';
+import { log } from '../../../utils/log';
+import { remarkHistoryKeys, RemarkHistoryUtil } from '../../../widget/remark/remark_history_util';
+import type { StockFinishDeps } from './stock_finish_deps';
+
+/** The app's finish page deps: the stock carts, the stock document operations, the session. */
+export function stockFinishDeps(state: GlobalState): StockFinishDeps {
+  return {
+    cart: new StockCartService(),
+    addOrEditOrder: (body) => StockOrderApi.addOrEditOrder(body),
+    releaseProductLock: (body) => StockOrderApi.releaseProductLock(body as never),
+    releaseMergeProductLock: (body) => StockOrderApi.releaseMergeProductLock(body as never),
+    getUserInfo: (body) => BasicApi.getUserInfo(body as never),
+    corpId: () => state.corpId,
+    staffId: () => state.staffId,
+    saveRemark: (remark) => new RemarkHistoryUtil().saveRemarkToLocal(remark, remarkHistoryKeys.stockFinish),
+    fire: (event) => eventBus.fire(event),
+    toast: (message) => void toast(message),
+    log: (message, detail) => log.info(message, detail),
+  };
+}
