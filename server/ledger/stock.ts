@@ -131,7 +131,9 @@ export function cancelStockDocument(
 ): string {
   return db.transaction(() => {
     const doc = db
-      .prepare('SELECT id, doc_no, status, doc_type, related_id FROM stock_document WHERE id = ? AND corp_id = ?')
+      .prepare(
+        'SELECT id, doc_no, status, doc_type, related_id FROM stock_document WHERE id = ? AND corp_id = ?',
+      )
       .get(documentId, corpId) as
       { id: string; doc_no: string; status: number; doc_type: string; related_id: string } | undefined;
     if (!doc) throw new ApiError(STOCK_REFUSED, '单据不存在');

@@ -40,7 +40,8 @@ const refuse = (msg: string): never => {
 };
 
 /** The word a type's done status carries: 已出库, 已入库, 已确认. */
-const doneWord = (type: number) => (type === OTHER_OUTBOUND ? '出库' : type === OTHER_INBOUND ? '入库' : '确认');
+const doneWord = (type: number) =>
+  type === OTHER_OUTBOUND ? '出库' : type === OTHER_INBOUND ? '入库' : '确认';
 
 const STATUS_TEXT: Record<number, (type: number) => string> = {
   [StockOrderStatus.pending]: () => '待审核',
@@ -225,7 +226,13 @@ export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: 
     now,
     o.id,
   );
-  logStockOrder(db, { corpId: o.corp_id, orderId: o.id, type: StockOrderOp.confirm, operatorId: who.staffId, now });
+  logStockOrder(db, {
+    corpId: o.corp_id,
+    orderId: o.id,
+    type: StockOrderOp.confirm,
+    operatorId: who.staffId,
+    now,
+  });
 }
 
 /** "/confirm": audits one pending document. */
@@ -270,7 +277,13 @@ export function cancelStockOrder(db: Db, who: StockActor, type: StockOrderType, 
       now,
       o.id,
     );
-    logStockOrder(db, { corpId: o.corp_id, orderId: o.id, type: StockOrderOp.cancel, operatorId: who.staffId, now });
+    logStockOrder(db, {
+      corpId: o.corp_id,
+      orderId: o.id,
+      type: StockOrderOp.cancel,
+      operatorId: who.staffId,
+      now,
+    });
   })();
   return { id };
 }
@@ -302,16 +315,22 @@ export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id
          FROM stock_document_line l LEFT JOIN batch b ON b.id = l.batch_id WHERE l.document_id = ?`,
     );
     const moves = posted.flatMap((d) =>
-      (reverse.all(d.id) as { warehouse_id: string; sku_id: string; batch_id: string; qty: string; batch_no: string }[]).map(
-        (l): Movement => ({
-          warehouseId: l.warehouse_id,
-          skuId: l.sku_id,
-          batchId: l.batch_id,
-          qty: new Decimal(l.qty).negated().toString(),
-          name: names.get(l.sku_id) ?? '',
-          batchNo: l.batch_no,
-        }),
-      ),
+      (
+        reverse.all(d.id) as {
+          warehouse_id: string;
+          sku_id: string;
+          batch_id: string;
+          qty: string;
+          batch_no: string;
+        }[]
+      ).map((l): Movement => ({
+        warehouseId: l.warehouse_id,
+        skuId: l.sku_id,
+        batchId: l.batch_id,
+        qty: new Decimal(l.qty).negated().toString(),
+        name: names.get(l.sku_id) ?? '',
+        batchNo: l.batch_no,
+      })),
     );
     checkFloor(db, who.corpId, moves, stockLimited(db, who));
     for (const d of posted)
@@ -321,7 +340,13 @@ export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id
       now,
       o.id,
     );
-    logStockOrder(db, { corpId: o.corp_id, orderId: o.id, type: StockOrderOp.obsolete, operatorId: who.staffId, now });
+    logStockOrder(db, {
+      corpId: o.corp_id,
+      orderId: o.id,
+      type: StockOrderOp.obsolete,
+      operatorId: who.staffId,
+      now,
+    });
   })();
   return { id };
 }

@@ -108,7 +108,13 @@ const listBody = body({
   orderStatus: int(),
 });
 
-const recordBody = body({ corpId: corpId(), orderType: int(), orderId: id(), pageNum: int(), pageSize: int() });
+const recordBody = body({
+  corpId: corpId(),
+  orderType: int(),
+  orderId: id(),
+  pageNum: int(),
+  pageSize: int(),
+});
 const remarkBody = body({ corpId: corpId(), orderType: int(), orderId: id(), remark: text(200) });
 const batchDetailBody = body({ corpId: corpId(), orderType: int(), cartProductId: id() });
 const batchConfirmBody = body({ corpId: corpId(), orderType: int(), orderIds: idList(40, 100) });
@@ -125,7 +131,8 @@ const folded =
   'draftOrderIds is one text of ids: the save checks each draft it folds in with the same rule as orderId';
 
 function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
-  const target = (ctx: RequestContext<{ orderId?: string; id?: string }>) => ctx.body.orderId ?? ctx.body.id ?? '';
+  const target = (ctx: RequestContext<{ orderId?: string; id?: string }>) =>
+    ctx.body.orderId ?? ctx.body.id ?? '';
   const read = (ctx: RequestContext<{ orderId?: string; id?: string }>) =>
     readStockOrder(ctx.db, sessionOf(ctx).corpId, type.type, target(ctx));
   return [
@@ -157,7 +164,13 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
       permission: type.createCode,
       owns: { orderIds: 'stock_order' },
       handler: (ctx) =>
-        batchConfirmStockOrders(ctx.db, sessionOf(ctx), type, (ctx.body.orderIds ?? []).map(String), ctx.now()),
+        batchConfirmStockOrders(
+          ctx.db,
+          sessionOf(ctx),
+          type,
+          (ctx.body.orderIds ?? []).map(String),
+          ctx.now(),
+        ),
     }),
     servesStockType('cancelOrder', type.type, {
       body: actionBody,

@@ -27,12 +27,7 @@ export interface StockListFilter {
 }
 
 /** One page of the type's documents, newest first. */
-export function stockOrderPage(
-  db: Db,
-  who: StockActor,
-  type: StockOrderType,
-  f: StockListFilter,
-): Paged {
+export function stockOrderPage(db: Db, who: StockActor, type: StockOrderType, f: StockListFilter): Paged {
   const where = ['o.corp_id = ?', 'o.order_type = ?', "o.merged_into = ''"];
   const params: (string | number)[] = [who.corpId, type.type];
   const add = (sql: string, ...v: (string | number)[]) => {
@@ -124,17 +119,33 @@ export function stockOrderLogPage(db: Db, o: StockOrderRow, page: { pageNum: num
     operatorName: r.operator_name,
     createTime: String(r.created_at),
     ...(r.operation_type === StockOrderOp.edit
-      ? { beforeAmount: r.before_amount ?? '0', afterAmount: r.after_amount ?? '0', productCount: r.product_count ?? '0' }
+      ? {
+          beforeAmount: r.before_amount ?? '0',
+          afterAmount: r.after_amount ?? '0',
+          productCount: r.product_count ?? '0',
+        }
       : {}),
   }));
   return new Paged(data, total, { ...page, pages: Math.ceil(total / page.pageSize) });
 }
 
 /** Changes a document's remark (any status), with its log row. */
-export function updateStockOrderRemark(db: Db, who: StockActor, o: StockOrderRow, remark: string, now: number) {
+export function updateStockOrderRemark(
+  db: Db,
+  who: StockActor,
+  o: StockOrderRow,
+  remark: string,
+  now: number,
+) {
   db.transaction(() => {
     db.prepare('UPDATE stock_order SET remark = ?, updated_at = ? WHERE id = ?').run(remark, now, o.id);
-    logStockOrder(db, { corpId: o.corp_id, orderId: o.id, type: StockOrderOp.remark, operatorId: who.staffId, now });
+    logStockOrder(db, {
+      corpId: o.corp_id,
+      orderId: o.id,
+      type: StockOrderOp.remark,
+      operatorId: who.staffId,
+      now,
+    });
   })();
   return { id: o.id };
 }
@@ -162,7 +173,9 @@ export function stockOrderLine(
 /** The batches of each SKU of one line, in base units, with the SKU's spec elements. */
 export function stockLineBatches(db: Db, lineId: string, unitRatio: string) {
   const skus = db
-    .prepare('SELECT id, sku_id, element_names FROM stock_order_sku WHERE order_product_id = ? ORDER BY line_no')
+    .prepare(
+      'SELECT id, sku_id, element_names FROM stock_order_sku WHERE order_product_id = ? ORDER BY line_no',
+    )
     .all(lineId) as { id: string; sku_id: string; element_names: string }[];
   const batches = db.prepare(
     `SELECT batch_id, batch_no, manufacturing_date, quantity, stock FROM stock_order_sku_batch
