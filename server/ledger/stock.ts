@@ -40,6 +40,8 @@ export interface StockDocument {
   lines: readonly StockLine[];
   /** Whether the company lets stock fall below zero; refused otherwise. */
   allowNegative?: boolean;
+  /** The business document it belongs to (a stock order), so a void finds what it posted. */
+  relatedId?: string;
 }
 
 /** A quantity as an exact decimal; refused when it is no number. */
@@ -67,9 +69,19 @@ function currentQty(db: Db, line: Required<StockLine>): Decimal {
 export function insertDocument(db: Db, doc: StockDocument, now: number, reversesId: string | null): string {
   const id = nextId(db, 'stock_document');
   db.prepare(
-    `INSERT INTO stock_document (id, corp_id, doc_type, doc_no, status, reverses_id, staff_id, remark, created_at)
-     VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-  ).run(id, doc.corpId, doc.type, doc.docNo ?? id, reversesId, doc.staffId ?? '', doc.remark ?? '', now);
+    `INSERT INTO stock_document (id, corp_id, doc_type, doc_no, status, reverses_id, staff_id, remark, created_at,
+       related_id) VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    doc.corpId,
+    doc.type,
+    doc.docNo ?? id,
+    reversesId,
+    doc.staffId ?? '',
+    doc.remark ?? '',
+    now,
+    doc.relatedId ?? '',
+  );
   const insertLine = db.prepare(
     `INSERT INTO stock_document_line (id, document_id, line_no, warehouse_id, sku_id, batch_id, qty)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -119,9 +131,11 @@ export function cancelStockDocument(
 ): string {
   return db.transaction(() => {
     const doc = db
-      .prepare('SELECT id, doc_no, status, doc_type FROM stock_document WHERE id = ? AND corp_id = ?')
+      .prepare(
+        'SELECT id, doc_no, status, doc_type, related_id FROM stock_document WHERE id = ? AND corp_id = ?',
+      )
       .get(documentId, corpId) as
-      { id: string; doc_no: string; status: number; doc_type: string } | undefined;
+      { id: string; doc_no: string; status: number; doc_type: string; related_id: string } | undefined;
     if (!doc) throw new ApiError(STOCK_REFUSED, '单据不存在');
     if (doc.status !== 1 || doc.doc_type === 'reversal') throw new ApiError(STOCK_REFUSED, '单据已作废');
     const lines = db
@@ -137,6 +151,7 @@ export function cancelStockDocument(
         type: 'reversal',
         docNo: `${doc.doc_no}-作废`,
         staffId: options.staffId,
+        relatedId: doc.related_id,
         allowNegative: options.allowNegative,
         lines: lines.map((l) => ({
           warehouseId: l.warehouse_id,

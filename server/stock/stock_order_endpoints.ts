@@ -7,11 +7,25 @@ import {
   type DeclaredEndpoint,
   type RequestContext,
 } from '../core/endpoints';
-import { paging, sessionOf } from '../core/input';
+import { NOT_FOUND, paging, sessionOf } from '../core/input';
 import { seesCost } from '../core/ownership';
-import { Paged } from '../core/envelope';
+import { ApiError, Paged } from '../core/envelope';
 import { addProductLocks, mergeDrafts, releaseMerge, releaseProductLocks } from './stock_locks';
 import { readStockOrder, stockOrderHead, stockOrderLines } from './stock_order_read';
+import {
+  batchConfirmStockOrders,
+  cancelStockOrder,
+  confirmStockOrder,
+  voidStockOrder,
+} from './stock_order_audit';
+import {
+  countStockOrderPrint,
+  stockLineBatches,
+  stockOrderLine,
+  stockOrderLogPage,
+  stockOrderPage,
+  updateStockOrderRemark,
+} from './stock_order_list';
 import { saveStockOrder, type StockSaver } from './stock_order_save';
 import { reachesStockOrder } from './stock_orders';
 import {
@@ -78,6 +92,33 @@ const orderBody = body({
   pageSize: int(),
 });
 
+const actionBody = body({ corpId: corpId(), orderType: int(), orderId: id(), id: id() });
+
+const listBody = body({
+  corpId: corpId(),
+  orderType: int(),
+  pageNum: int(),
+  pageSize: int(),
+  startTime: int(),
+  endTime: int(),
+  followId: id(),
+  warehouseId: id(),
+  fromWarehouseId: id(),
+  toWarehouseId: id(),
+  orderStatus: int(),
+});
+
+const recordBody = body({
+  corpId: corpId(),
+  orderType: int(),
+  orderId: id(),
+  pageNum: int(),
+  pageSize: int(),
+});
+const remarkBody = body({ corpId: corpId(), orderType: int(), orderId: id(), remark: text(200) });
+const batchDetailBody = body({ corpId: corpId(), orderType: int(), cartProductId: id() });
+const batchConfirmBody = body({ corpId: corpId(), orderType: int(), orderIds: idList(40, 100) });
+
 const lockBody = body({ corpId: corpId(), orderType: int(), productIds: idList(40, 1000) });
 const mergeBody = body({ corpId: corpId(), orderType: int(), orderIds: idList(40, 100) });
 
@@ -90,8 +131,10 @@ const folded =
   'draftOrderIds is one text of ids: the save checks each draft it folds in with the same rule as orderId';
 
 function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
-  const read = (ctx: RequestContext<z.output<typeof orderBody>>) =>
-    readStockOrder(ctx.db, sessionOf(ctx).corpId, type.type, ctx.body.orderId ?? ctx.body.id ?? '');
+  const target = (ctx: RequestContext<{ orderId?: string; id?: string }>) =>
+    ctx.body.orderId ?? ctx.body.id ?? '';
+  const read = (ctx: RequestContext<{ orderId?: string; id?: string }>) =>
+    readStockOrder(ctx.db, sessionOf(ctx).corpId, type.type, target(ctx));
   return [
     ...(['addOrder', 'updateOrder'] as const).map((name) =>
       servesStockType(name, type.type, {
@@ -108,6 +151,84 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
       permission: STOCK_ORDER_READ,
       owns: { orderId: 'stock_order', id: 'stock_order' },
       handler: (ctx) => stockOrderHead(ctx.db, read(ctx), seesCost(ctx)),
+    }),
+    // Audit, cancel and void change stock or end a document: the type's own create code.
+    servesStockType('confirmOrder', type.type, {
+      body: actionBody,
+      permission: type.createCode,
+      owns: { orderId: 'stock_order', id: 'stock_order' },
+      handler: (ctx) => confirmStockOrder(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()),
+    }),
+    servesStockType('batchConfirmOrder', type.type, {
+      body: batchConfirmBody,
+      permission: type.createCode,
+      owns: { orderIds: 'stock_order' },
+      handler: (ctx) =>
+        batchConfirmStockOrders(
+          ctx.db,
+          sessionOf(ctx),
+          type,
+          (ctx.body.orderIds ?? []).map(String),
+          ctx.now(),
+        ),
+    }),
+    servesStockType('cancelOrder', type.type, {
+      body: actionBody,
+      permission: type.createCode,
+      owns: { orderId: 'stock_order', id: 'stock_order' },
+      handler: (ctx) => cancelStockOrder(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()),
+    }),
+    servesStockType('obsoleteOrder', type.type, {
+      body: actionBody,
+      permission: type.createCode,
+      owns: { orderId: 'stock_order', id: 'stock_order' },
+      handler: (ctx) => voidStockOrder(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()),
+    }),
+    servesStockType('updateOrderRemark', type.type, {
+      body: remarkBody,
+      permission: type.createCode,
+      owns: { orderId: 'stock_order' },
+      handler: (ctx) =>
+        updateStockOrderRemark(ctx.db, sessionOf(ctx), read(ctx), ctx.body.remark ?? '', ctx.now()),
+    }),
+    // Printing reads the document; the count it raises is no change of the document's own.
+    servesStockType('updatePrintCount', type.type, {
+      body: recordBody,
+      permission: STOCK_ORDER_READ,
+      owns: { orderId: 'stock_order' },
+      handler: (ctx) => countStockOrderPrint(ctx.db, read(ctx)),
+    }),
+    servesStockType('getOrderList', type.type, {
+      body: listBody,
+      permission: STOCK_ORDER_READ,
+      handler: (ctx) => {
+        const b = ctx.body;
+        return stockOrderPage(ctx.db, sessionOf(ctx), type, {
+          ...paging(b),
+          startTime: b.startTime,
+          endTime: b.endTime,
+          followId: b.followId,
+          warehouseId: b.warehouseId ?? b.fromWarehouseId,
+          toWarehouseId: b.toWarehouseId,
+          orderStatus: b.orderStatus,
+        });
+      },
+    }),
+    servesStockType('getOrderRecordList', type.type, {
+      body: recordBody,
+      permission: STOCK_ORDER_READ,
+      owns: { orderId: 'stock_order' },
+      handler: (ctx) => stockOrderLogPage(ctx.db, read(ctx), paging(ctx.body)),
+    }),
+    servesStockType('queryBatchDetail', type.type, {
+      body: batchDetailBody,
+      permission: STOCK_ORDER_READ,
+      openIds: 'cartProductId names a line: the handler checks its document with the ownership rule',
+      handler: (ctx) => {
+        const line = stockOrderLine(ctx.db, sessionOf(ctx).corpId, type, ctx.body.cartProductId ?? '');
+        if (!reachesStockOrder(ctx, line.order)) throw new ApiError(NOT_FOUND, '商品不存在');
+        return stockLineBatches(ctx.db, line.lineId, line.unitRatio);
+      },
     }),
     servesStockType('getOrderProductList', type.type, {
       body: orderBody,

@@ -96,7 +96,7 @@ interface BatchRow {
 }
 
 /** A production date as a local date and time text; '' for none. */
-const dateText = (ms: number) => (ms > 0 ? dayjs(ms).format('YYYY-MM-DDTHH:mm:ss') : '');
+export const dateText = (ms: number) => (ms > 0 ? dayjs(ms).format('YYYY-MM-DDTHH:mm:ss') : '');
 
 /** One page of the document's lines, in their order, and the count of all of them. */
 export function stockOrderLines(

@@ -7,6 +7,7 @@ import { NOT_FOUND } from '../core/input';
 import { companyPrecisions, lineAmount, withinPlaces } from '../core/numbers';
 import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { keepsBatches } from '../documents/lines';
+import { auditStockOrder } from './stock_order_audit';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
 import { heldByOther, heldText, type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
 import {
@@ -21,7 +22,7 @@ import {
  * Saving a stock document from the app's stock cart ("/add", "/update" of each type), all or nothing in one
  * transaction: who saves what, the warehouses, the company's products, SKUs, units and batches at the
  * company's quantity precision, a count's product locks, the drafts a merged count folds in, the lines and the
- * log. Nothing moves stock here: an audit will post it.
+ * log. Stock moves only on audit: a save with status 1 audits at once, in the same transaction.
  */
 
 export const STOCK_ORDER_REFUSED = 10050;
@@ -100,10 +101,14 @@ interface EditCheck {
 
 function checkStatus(db: Db, who: StockSaver, type: StockOrderType, b: J, update: boolean): EditCheck {
   const status = int(b.orderStatus, StockOrderStatus.pending);
-  // Until documents can be audited, a document is saved to wait for its audit.
-  if (status === StockOrderStatus.audited) refuse('暂不支持提交并审核，请先提交单据，审核功能上线后再审核');
   if (status === StockOrderStatus.draft && type.type !== STOCKTAKING) refuse('只有盘点单可以挂单');
-  if (status !== StockOrderStatus.pending && status !== StockOrderStatus.draft) refuse('单据状态无效');
+  // Submit-and-audit saves the document pending and audits it at once, in the same transaction.
+  if (
+    status !== StockOrderStatus.pending &&
+    status !== StockOrderStatus.draft &&
+    status !== StockOrderStatus.audited
+  )
+    refuse('单据状态无效');
   if (!update) return { status };
   const orderId = idOrEmpty(b.orderId);
   if (orderId === '') refuse('缺少单据ID');
@@ -361,7 +366,7 @@ export function saveStockOrder(
       corp_id: who.corpId,
       order_type: type.type,
       order_no: old?.order_no ?? nextOrderNo(db, who.corpId, type, now),
-      order_status: status,
+      order_status: status === StockOrderStatus.draft ? status : StockOrderStatus.pending,
       warehouse_id: warehouse.id,
       to_warehouse_id: toWarehouseId,
       follow_id: followId,
@@ -386,11 +391,20 @@ export function saveStockOrder(
     ).run(header);
     if (old) db.prepare('DELETE FROM stock_order_product WHERE order_id = ?').run(old.id);
     writeLines(db, header.id, lines, counted);
+    // The drafts a merged count folds in end there: cancelled, each with its log row.
     if (folded.length > 0)
       db.prepare(
-        `UPDATE stock_order SET merged_into = ?, merged_by = '', updated_at = ?
+        `UPDATE stock_order SET merged_into = ?, merged_by = '', order_status = ?, updated_at = ?
           WHERE corp_id = ? AND id IN (${folded.map(() => '?').join(', ')})`,
-      ).run(header.id, now, who.corpId, ...folded);
+      ).run(header.id, StockOrderStatus.cancelled, now, who.corpId, ...folded);
+    for (const draft of folded)
+      logStockOrder(db, {
+        corpId: who.corpId,
+        orderId: draft,
+        type: StockOrderOp.cancel,
+        operatorId: who.staffId,
+        now,
+      });
     // The document holds what the cart's locks held.
     if (counted)
       db.prepare(
@@ -407,6 +421,8 @@ export function saveStockOrder(
         ? { beforeAmount: old.amount, afterAmount: header.amount, productCount: String(lines.length) }
         : undefined,
     });
+    if (status === StockOrderStatus.audited)
+      auditStockOrder(db, who, stockOrderRow(db, who.corpId, header.id)!, now);
     return { id: header.id, orderNum: header.order_no };
   })();
 }

@@ -104,7 +104,7 @@ describe('saving a stock document', () => {
   });
 
   it.each([
-    ['status 1 until audits exist', 0, { orderStatus: 1 }, '暂不支持提交并审核'],
+    ['an unknown status', 0, { orderStatus: 9 }, '单据状态无效'],
     ['a draft of another type', 0, { orderStatus: 4 }, '只有盘点单可以挂单'],
     ['a negative quantity', 0, { cartProducts: [] as unknown[], neg: true }, '数量不能为负数'],
     ['no lines', 1, { cartProducts: [] }, '请添加商品'],

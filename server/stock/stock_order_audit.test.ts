@@ -1,0 +1,440 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
+import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+
+const PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
+
+let s: TestServer;
+let admin: SignedIn;
+let keeper: SignedIn;
+let main: string;
+let branch: string;
+
+interface Goods {
+  productId: string;
+  productName: string;
+  skuId: string;
+  unitId: string;
+}
+let plain: Goods[];
+/** A batch product kept by shelf life too, with one batch in the main warehouse. */
+let batched: Goods & { batchId: string; batchNo: string; made: number; stock: string; attrs: string };
+
+const rows = <T>(sql: string, ...v: unknown[]) => s.db.prepare(sql).all(...v) as T[];
+const value = (sql: string, ...v: unknown[]) =>
+  Object.values((s.db.prepare(sql).get(...v) as object) ?? {})[0];
+
+beforeAll(async () => {
+  s = await startTestServer();
+  admin = await s.login();
+  keeper = await s.login(DEMO_STOCK_PHONE);
+  [main, branch] = rows<{ id: string }>("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort").map(
+    (w) => w.id,
+  );
+  plain = rows<Goods>(
+    `SELECT p.id AS productId, p.name AS productName, MIN(k.id) AS skuId, MIN(u.unit_id) AS unitId
+       FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+      WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND COALESCE(json_extract(p.attrs, '$.expirationSwitch'), 0) <> 1
+        AND p.id NOT IN (SELECT product_id FROM stock_order_product)
+      GROUP BY p.id ORDER BY p.sort LIMIT 6`,
+  );
+  batched = rows<typeof batched>(
+    `SELECT p.id AS productId, p.name AS productName, k.id AS skuId, u.unit_id AS unitId, b.id AS batchId,
+            b.batch_no AS batchNo, b.manufacturing_date AS made, st.qty AS stock, p.attrs
+       FROM product p JOIN sku k ON k.product_id = p.id
+       JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+       JOIN batch b ON b.sku_id = k.id AND b.warehouse_id = ?
+       JOIN stock st ON st.sku_id = k.id AND st.warehouse_id = b.warehouse_id AND st.batch_id = b.id AND st.qty + 0 >= 5
+      WHERE p.batch_switch = 1 AND p.deleted_at IS NULL
+        AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
+        AND p.id NOT IN (SELECT product_id FROM stock_order_product)
+      ORDER BY p.sort, b.sort LIMIT 1`,
+    main,
+  )[0];
+});
+afterAll(() => s.close());
+
+const post = (who: SignedIn, path: string, body: Record<string, unknown>) =>
+  s.post(path, { corpId: who.corpId, ...body }, who.headers);
+
+const stockOf = (warehouseId: string, skuId: string, batchId = '') =>
+  String(
+    value(
+      'SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?',
+      warehouseId,
+      skuId,
+      batchId,
+    ) ?? '0',
+  );
+
+interface Batch {
+  batchId?: string;
+  batchNo?: string;
+  quantity: number;
+  stock?: number;
+  manufacturingDate?: number;
+}
+
+const line = (g: Goods, sku: Record<string, unknown>, batches: Batch[] = []) => ({
+  orderProductId: '',
+  productId: g.productId,
+  productRemark: '',
+  cartSkuList: [
+    {
+      orderSkuId: '',
+      skuId: g.skuId,
+      skuCostPrice: 1,
+      unitId: g.unitId,
+      unitRatio: 1,
+      ...sku,
+      skuBatches: batches.map((b) => ({ batchId: '', batchNo: '', manufacturingDate: 0, ...b })),
+      skuBatchItems: batches.map((b) => ({
+        batchId: b.batchId ?? '',
+        stock: b.stock ?? 0,
+        quantity: b.quantity - (b.stock ?? 0),
+        batchNo: b.batchNo ?? '',
+        manufacturingDate: b.manufacturingDate ?? 0,
+      })),
+    },
+  ],
+});
+
+const doc = (type: number, cartProducts: unknown[], extra: Record<string, unknown> = {}) => ({
+  orderType: type,
+  orderId: '',
+  followId: '',
+  followName: '',
+  remark: '',
+  orderStatus: 0,
+  warehouseId: main,
+  warehouseName: '主仓库',
+  toWarehouseId: type === 2 ? branch : 0,
+  toWarehouseName: type === 2 ? '城东分仓' : '',
+  cartProducts,
+  draftOrderIds: '',
+  ...extra,
+});
+
+async function saved(
+  who: SignedIn,
+  type: number,
+  cartProducts: unknown[],
+  extra: Record<string, unknown> = {},
+) {
+  const res = await post(who, `${PREFIX[type]}/add`, doc(type, cartProducts, extra));
+  expect(res.code, res.msg).toBe(0);
+  return res.data.id as string;
+}
+
+const act = (who: SignedIn, type: number, action: string, id: string) =>
+  post(who, `${PREFIX[type]}/${action}`, { orderType: type, orderId: id, id });
+
+/** The stock record of the product's document with that number, as the product's 库存记录 shows it. */
+async function recordsOf(g: Goods, orderNo: string) {
+  const res = await post(admin, '/app/product/query_stock_record_list', {
+    productId: g.productId,
+    pageNum: 1,
+    pageSize: 100,
+  });
+  expect(res.code, res.msg).toBe(0);
+  return (res.data as { orderNo: string; recordType: number; quantityChange: number; warehouseId: string }[])
+    .filter((r) => r.orderNo === orderNo)
+    .map((r) => [r.warehouseId, r.recordType, r.quantityChange]);
+}
+
+/** Whether the staff member may not take stock below zero ("negativeStockOrderStatus" 1). */
+const limitStock = (who: SignedIn, on: boolean) =>
+  s.db
+    .prepare("UPDATE staff SET data = json_set(data, '$.negativeStockOrderStatus', ?) WHERE id = ?")
+    .run(on ? 1 : 0, who.staffId);
+
+const orderNo = (id: string) => String(value('SELECT order_no FROM stock_order WHERE id = ?', id));
+
+/** Every kept stock row equals the sum of its movements. */
+function expectStockEqualsMovements() {
+  const kept = rows<{ k: string; qty: string }>(
+    "SELECT warehouse_id || '|' || sku_id || '|' || batch_id AS k, qty FROM stock",
+  );
+  const moved = new Map<string, Decimal>();
+  for (const m of rows<{ k: string; qty: string }>(
+    "SELECT warehouse_id || '|' || sku_id || '|' || batch_id AS k, qty FROM stock_movement",
+  ))
+    moved.set(m.k, (moved.get(m.k) ?? new Decimal(0)).plus(m.qty));
+  for (const r of kept)
+    expect([r.k, new Decimal(r.qty).toString()]).toEqual([
+      r.k,
+      (moved.get(r.k) ?? new Decimal(0)).toString(),
+    ]);
+}
+
+describe('auditing each type', () => {
+  it('takes an outbound out of its warehouse and batch, related to the order, and a void puts it back', async () => {
+    const g = plain[0];
+    const before = stockOf(main, g.skuId);
+    const batchBefore = stockOf(main, batched.skuId, batched.batchId);
+    const id = await saved(admin, 0, [
+      line(g, { quantity: 2 }),
+      line(batched, { quantity: 3 }, [{ batchId: batched.batchId, quantity: 3 }]),
+    ]);
+    const res = await act(admin, 0, 'confirm', id);
+    expect(res.code, res.msg).toBe(0);
+    expect(stockOf(main, g.skuId)).toBe(new Decimal(before).minus(2).toString());
+    expect(stockOf(main, batched.skuId, batched.batchId)).toBe(new Decimal(batchBefore).minus(3).toString());
+    expect(
+      value("SELECT COUNT(*) FROM stock_document WHERE related_id = ? AND doc_type = 'other_outbound'", id),
+    ).toBe(1);
+    expect(await recordsOf(g, orderNo(id))).toEqual([[main, 7, -2]]);
+    expect(value('SELECT order_status FROM stock_order WHERE id = ?', id)).toBe(1);
+
+    expect((await act(admin, 0, 'confirm', id)).msg).toBe('单据已出库，不能审核');
+    expect((await act(admin, 0, 'cancel', id)).msg).toBe('单据已出库，无法取消');
+    const voided = await act(admin, 0, 'obsolete', id);
+    expect(voided.code, voided.msg).toBe(0);
+    expect(stockOf(main, g.skuId)).toBe(before);
+    expect(stockOf(main, batched.skuId, batched.batchId)).toBe(batchBefore);
+    expect((await act(admin, 0, 'obsolete', id)).msg).toBe('单据已作废，不能作废');
+    expectStockEqualsMovements();
+  });
+
+  it('brings an inbound in, making its new batch with the shelf life', async () => {
+    const made = new Date(2026, 3, 1).getTime();
+    const id = await saved(admin, 1, [
+      line(batched, { quantity: 5 }, [
+        { batchNo: 'RK-NEW-1', quantity: 4, manufacturingDate: made },
+        { batchId: batched.batchId, quantity: 1 },
+      ]),
+    ]);
+    const batchBefore = stockOf(main, batched.skuId, batched.batchId);
+    expect((await act(admin, 1, 'confirm', id)).code).toBe(0);
+    const made1 = rows<{ id: string; manufacturing_date: number; expire_date: number }>(
+      "SELECT id, manufacturing_date, expire_date FROM batch WHERE sku_id = ? AND warehouse_id = ? AND batch_no = 'RK-NEW-1'",
+      batched.skuId,
+      main,
+    );
+    expect(made1).toHaveLength(1);
+    const attrs = JSON.parse(batched.attrs) as { expirationQuantity?: number; expirationType?: number };
+    const expire = new Date(made);
+    const n = Number(attrs.expirationQuantity) || 0;
+    const kind = Number(attrs.expirationType) || 3;
+    if (kind === 1) expire.setFullYear(expire.getFullYear() + n);
+    else if (kind === 2) expire.setMonth(expire.getMonth() + n);
+    else expire.setDate(expire.getDate() + n);
+    expect(made1[0]).toMatchObject({ manufacturing_date: made, expire_date: n ? expire.getTime() : 0 });
+    expect(stockOf(main, batched.skuId, made1[0].id)).toBe('4');
+    expect(stockOf(main, batched.skuId, batched.batchId)).toBe(new Decimal(batchBefore).plus(1).toString());
+    expect(await recordsOf(batched, orderNo(id))).toEqual([[main, 6, 5]]);
+  });
+
+  it('moves a transfer out of the source and into the target, keeping the batch number and dates', async () => {
+    const g = plain[1];
+    const src = stockOf(main, batched.skuId, batched.batchId);
+    const id = await saved(admin, 2, [
+      line(g, { quantity: 1.5 }),
+      line(batched, { quantity: 2 }, [{ batchId: batched.batchId, quantity: 2 }]),
+    ]);
+    const plainTarget = stockOf(branch, g.skuId);
+    expect((await act(admin, 2, 'confirm', id)).code).toBe(0);
+    expect(stockOf(main, batched.skuId, batched.batchId)).toBe(new Decimal(src).minus(2).toString());
+    const [target] = rows<{ id: string; manufacturing_date: number; expire_date: number }>(
+      'SELECT id, manufacturing_date, expire_date FROM batch WHERE sku_id = ? AND warehouse_id = ? AND batch_no = ?',
+      batched.skuId,
+      branch,
+      batched.batchNo,
+    );
+    const source = rows<{ manufacturing_date: number; expire_date: number }>(
+      'SELECT manufacturing_date, expire_date FROM batch WHERE id = ?',
+      batched.batchId,
+    )[0];
+    expect(target).toMatchObject(source);
+    expect(new Decimal(stockOf(branch, batched.skuId, target.id)).gte(2)).toBe(true);
+    expect(stockOf(branch, g.skuId)).toBe(new Decimal(plainTarget).plus(1.5).toString());
+    expect(await recordsOf(g, orderNo(id))).toEqual(
+      expect.arrayContaining([
+        [main, 5, -1.5],
+        [branch, 4, 1.5],
+      ]),
+    );
+    // A transfer is not voided.
+    expect((await act(admin, 2, 'obsolete', id)).msg).toBe('调拨单不能作废');
+  });
+
+  it('posts a count’s counted − book difference, gain and loss, and frees its products', async () => {
+    const [gain, loss] = [plain[2], plain[3]];
+    const book = (g: Goods) => Number(stockOf(main, g.skuId));
+    const [b1, b2] = [book(gain), book(loss)];
+    const id = await saved(keeper, 3, [
+      line(gain, { stock: b1, variableStock: b1 + 2 }),
+      line(loss, { stock: b2, variableStock: b2 - 1 }),
+    ]);
+    const res = await act(keeper, 3, 'confirm', id);
+    expect(res.code, res.msg).toBe(0);
+    expect([book(gain), book(loss)]).toEqual([b1 + 2, b2 - 1]);
+    expect(await recordsOf(gain, orderNo(id))).toEqual([[main, 11, 2]]);
+    expect(await recordsOf(loss, orderNo(id))).toEqual([[main, 12, -1]]);
+    // Another may count the products again.
+    const lock = await post(admin, `${PREFIX[3]}/add_product_lock`, {
+      orderType: 3,
+      productIds: [gain.productId],
+    });
+    expect(lock.code, lock.msg).toBe(0);
+    await post(admin, `${PREFIX[3]}/release_product_lock`, { orderType: 3, productIds: [gain.productId] });
+    // A count voided puts the book back.
+    expect((await act(keeper, 3, 'obsolete', id)).code).toBe(0);
+    expect([book(gain), book(loss)]).toEqual([b1, b2]);
+    expectStockEqualsMovements();
+  });
+
+  it('audits a document saved with status 1 at once, logging the create and the audit', async () => {
+    const g = plain[4];
+    const before = stockOf(main, g.skuId);
+    const id = await saved(admin, 1, [line(g, { quantity: 3 })], { orderStatus: 1 });
+    expect(stockOf(main, g.skuId)).toBe(new Decimal(before).plus(3).toString());
+    const log = await post(admin, `${PREFIX[1]}/record_list`, {
+      orderType: 1,
+      orderId: id,
+      pageNum: 1,
+      pageSize: 10,
+    });
+    expect(log.data.map((r: { operationType: number }) => r.operationType)).toEqual([2, 0]);
+    expect(log.total).toBe(2);
+  });
+});
+
+describe('refusals', () => {
+  it('refuses a batch taken below zero, for anyone, and leaves the document pending', async () => {
+    const have = Number(stockOf(main, batched.skuId, batched.batchId));
+    const id = await saved(keeper, 2, [
+      line(batched, { quantity: have + 1 }, [{ batchId: batched.batchId, quantity: have + 1 }]),
+    ]);
+    const res = await act(keeper, 2, 'confirm', id);
+    expect(res.msg).toBe(`${batched.productName}的批次${batched.batchNo}库存不足`);
+    expect(value('SELECT order_status FROM stock_order WHERE id = ?', id)).toBe(0);
+    expect(value('SELECT COUNT(*) FROM stock_document WHERE related_id = ?', id)).toBe(0);
+  });
+
+  it('refuses SKU stock below zero only for staff limited to the stock', async () => {
+    const g = plain[5];
+    const have = Number(stockOf(main, g.skuId));
+    limitStock(admin, true);
+    const mine = await saved(admin, 2, [line(g, { quantity: have + 1 })]);
+    expect((await act(admin, 2, 'confirm', mine)).msg).toBe(`${g.productName}库存不足`);
+    limitStock(admin, false);
+    const theirs = await saved(keeper, 2, [line(g, { quantity: have + 1 })]);
+    expect((await act(keeper, 2, 'confirm', theirs)).code).toBe(0);
+    expect(stockOf(main, g.skuId)).toBe('-1');
+  });
+
+  it('refuses the storekeeper audit, cancel and void of an outbound: the type’s own code', async () => {
+    const id = await saved(admin, 0, [line(plain[0], { quantity: 1 })]);
+    for (const action of ['confirm', 'cancel', 'obsolete', 'update_remark'])
+      expect((await act(keeper, 0, action, id)).code).toBe(403);
+    expect((await post(keeper, `${PREFIX[0]}/batch_confirm`, { orderType: 0, orderIds: [id] })).code).toBe(
+      403,
+    );
+    // Reading it is the module's.
+    expect((await act(keeper, 0, 'query', id)).code).toBe(0);
+    expect((await act(admin, 0, 'cancel', id)).code).toBe(0);
+    expect(value('SELECT order_status FROM stock_order WHERE id = ?', id)).toBe(2);
+    expect((await act(admin, 0, 'cancel', id)).msg).toBe('单据已取消，无法取消');
+  });
+
+  it('audits a batch all or nothing, naming the document it stopped at', async () => {
+    const g = plain[0];
+    const have = Number(stockOf(main, g.skuId));
+    const ok = await saved(admin, 0, [line(g, { quantity: 1 })]);
+    const short = await saved(admin, 0, [line(g, { quantity: have + 5 })]);
+    const before = stockOf(main, g.skuId);
+    limitStock(admin, true);
+    const res = await post(admin, `${PREFIX[0]}/batch_confirm`, { orderType: 0, orderIds: [ok, short] });
+    limitStock(admin, false);
+    expect(res.msg).toBe(`单据${orderNo(short)}: ${g.productName}库存不足`);
+    expect(stockOf(main, g.skuId)).toBe(before);
+    expect(value('SELECT order_status FROM stock_order WHERE id = ?', ok)).toBe(0);
+    await act(admin, 0, 'cancel', short);
+    const done = await post(admin, `${PREFIX[0]}/batch_confirm`, { orderType: 0, orderIds: [ok] });
+    expect(done.code, done.msg).toBe(0);
+    expect(done.data.count).toBe(1);
+    expect((await post(admin, `${PREFIX[0]}/batch_confirm`, { orderType: 0, orderIds: [ok] })).msg).toBe(
+      `单据${orderNo(ok)}: 单据已出库，不能审核`,
+    );
+  });
+});
+
+describe('the list and a document’s pages', () => {
+  const list = (who: SignedIn, type: number, filter: Record<string, unknown> = {}) =>
+    post(who, `${PREFIX[type]}/page_list`, { orderType: type, pageNum: 1, pageSize: 10, ...filter });
+
+  it('filters by status, warehouse, staff and time, newest first, paged in SQL', async () => {
+    const all = await list(admin, 0, { pageSize: 1000 });
+    expect(all.code, all.msg).toBe(0);
+    const times = all.data.map((r: { createTime: string }) => Number(r.createTime));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(all.total).toBe(all.data.length);
+    expect(all.total).toBe(
+      value("SELECT COUNT(*) FROM stock_order WHERE order_type = 0 AND merged_into = ''"),
+    );
+    const page2 = await list(admin, 0, { pageNum: 2, pageSize: 2 });
+    expect(page2.data.map((r: { orderId: string }) => r.orderId)).toEqual(
+      all.data.slice(2, 4).map((r: { orderId: string }) => r.orderId),
+    );
+    const cases: [Record<string, unknown>, (r: Record<string, unknown>) => boolean][] = [
+      [{ orderStatus: '2' }, (r) => r.orderStatus === 2],
+      [{ orderStatus: '' }, () => true],
+      [{ warehouseId: branch, fromWarehouseId: branch }, (r) => r.warehouseId === branch],
+      [{ followId: admin.staffId }, (r) => r.followId === admin.staffId],
+      [{ startTime: s.clock.now, endTime: s.clock.now }, (r) => Number(r.createTime) === s.clock.now],
+    ];
+    for (const [filter, keeps] of cases) {
+      const res = await list(admin, 0, { ...filter, pageSize: 1000 });
+      expect(res.data, JSON.stringify(filter)).toEqual(all.data.filter(keeps));
+    }
+    expect(all.data[0]).toMatchObject({ warehouseName: expect.any(String), followName: expect.any(String) });
+  });
+
+  it('lists for the storekeeper only the documents they may reach', async () => {
+    const theirs = await list(keeper, 2, { pageSize: 1000 });
+    expect(theirs.data.length).toBeGreaterThan(0);
+    for (const r of theirs.data as { warehouseId: string; toWarehouseId: string }[])
+      expect([r.warehouseId, r.toWarehouseId]).toContain(main);
+  });
+
+  it('changes the remark, counts prints and answers a line’s batches', async () => {
+    const id = await saved(admin, 1, [
+      line(batched, { quantity: 2 }, [
+        { batchNo: 'RK-DETAIL', quantity: 2, manufacturingDate: batched.made },
+      ]),
+    ]);
+    expect(
+      (await post(admin, `${PREFIX[1]}/update_remark`, { orderType: 1, orderId: id, remark: '' })).code,
+    ).toBe(0);
+    expect(
+      (await post(admin, `${PREFIX[1]}/update_remark`, { orderType: 1, orderId: id, remark: '备注二' })).code,
+    ).toBe(0);
+    expect(value('SELECT remark FROM stock_order WHERE id = ?', id)).toBe('备注二');
+    await post(admin, `${PREFIX[1]}/update_print_count`, { orderType: 1, orderId: id });
+    expect((await act(admin, 1, 'query', id)).data.printCount).toBe(1);
+    const log = await post(admin, `${PREFIX[1]}/record_list`, {
+      orderType: 1,
+      orderId: id,
+      pageNum: 1,
+      pageSize: 10,
+    });
+    expect(log.data.map((r: { operationType: number }) => r.operationType)).toEqual([4, 4, 0]);
+    const lineId = String(value('SELECT id FROM stock_order_product WHERE order_id = ?', id));
+    const detail = await post(admin, `${PREFIX[1]}/query_batch_detail`, {
+      orderType: 1,
+      cartProductId: lineId,
+    });
+    expect(detail.data).toEqual([
+      expect.objectContaining({
+        skuBatches: [expect.objectContaining({ batchNo: 'RK-DETAIL', baseUnitQuantity: '2' })],
+      }),
+    ]);
+    expect(detail.data[0].skuBatches[0].manufacturingDate).toMatch(/^\d{4}-\d\d-\d\dT/);
+    // A line of another type's path is none of it.
+    expect(
+      (await post(admin, `${PREFIX[0]}/query_batch_detail`, { orderType: 0, cartProductId: lineId })).code,
+    ).toBe(404);
+  });
+});

@@ -1,0 +1,352 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { getStaff } from '../core/records';
+import { shelfEnd } from '../catalog/product_stock';
+import {
+  batchForReturn,
+  cancelStockDocument,
+  postStockDocument,
+  STOCK_REFUSED,
+  type StockLine,
+} from '../ledger';
+import { logStockOrder, StockOrderOp } from './stock_order_log';
+import { readStockOrder } from './stock_order_read';
+import type { StockOrderRow } from './stock_orders';
+import {
+  OTHER_INBOUND,
+  OTHER_OUTBOUND,
+  STOCKTAKING,
+  StockOrderStatus,
+  TRANSFER,
+  type StockOrderType,
+  stockOrderType,
+} from './stock_order_types';
+
+/**
+ * Audit, cancel and void of a stock document, each in one transaction with its log row. An audit posts one
+ * stock document (related to the order) in base units, per SKU and per batch; a void posts its reverse. A batch
+ * never goes below zero; a SKU's stock in a warehouse may, unless the staff member may not sell beyond the stock
+ * ("negativeStockOrderStatus" 1), as the sale batch delivery has it.
+ */
+
+export interface StockActor {
+  corpId: string;
+  staffId: string;
+}
+
+const refuse = (msg: string): never => {
+  throw new ApiError(STOCK_REFUSED, msg);
+};
+
+/** The word a type's done status carries: 已出库, 已入库, 已确认. */
+const doneWord = (type: number) =>
+  type === OTHER_OUTBOUND ? '出库' : type === OTHER_INBOUND ? '入库' : '确认';
+
+const STATUS_TEXT: Record<number, (type: number) => string> = {
+  [StockOrderStatus.pending]: () => '待审核',
+  [StockOrderStatus.audited]: (t) => `已${doneWord(t)}`,
+  [StockOrderStatus.cancelled]: () => '已取消',
+  [StockOrderStatus.voided]: () => '已作废',
+  [StockOrderStatus.draft]: () => '是草稿',
+};
+
+const statusText = (o: StockOrderRow) => STATUS_TEXT[o.order_status]?.(o.order_type) ?? '状态无效';
+
+/** Whether the staff member may not take stock below zero. */
+function stockLimited(db: Db, who: StockActor): boolean {
+  const data = JSON.parse(getStaff(db, who.corpId, who.staffId).data || '{}') as Record<string, unknown>;
+  return Number(data.negativeStockOrderStatus ?? 0) === 1;
+}
+
+interface Movement extends Required<StockLine> {
+  /** The product's name, for a refusal. */
+  name: string;
+  batchNo: string;
+}
+
+/**
+ * Refuses movements that would take a batch below zero, or (for a limited staff member) a SKU's stock in a
+ * warehouse below what other orders hold there. Movements of one place are summed first.
+ */
+function checkFloor(db: Db, corpId: string, moves: readonly Movement[], limited: boolean): void {
+  const batches = new Map<string, { m: Movement; qty: Decimal }>();
+  const skus = new Map<string, { m: Movement; qty: Decimal }>();
+  for (const m of moves) {
+    const add = (map: typeof batches, key: string) =>
+      map.set(key, { m, qty: (map.get(key)?.qty ?? new Decimal(0)).plus(m.qty) });
+    if (m.batchId !== '') add(batches, `${m.warehouseId}|${m.skuId}|${m.batchId}`);
+    add(skus, `${m.warehouseId}|${m.skuId}`);
+  }
+  const batchQty = db.prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?');
+  for (const { m, qty } of batches.values()) {
+    if (!qty.isNegative()) continue;
+    const row = batchQty.get(m.warehouseId, m.skuId, m.batchId) as { qty: string } | undefined;
+    if (new Decimal(row?.qty ?? '0').plus(qty).isNegative()) refuse(`${m.name}的批次${m.batchNo}库存不足`);
+  }
+  if (!limited) return;
+  const stockRows = db.prepare('SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ?');
+  const heldRows = db.prepare(
+    'SELECT qty FROM stock_reservation WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ?',
+  );
+  for (const { m, qty } of skus.values()) {
+    if (!qty.isNegative()) continue;
+    let available = new Decimal(0);
+    for (const r of stockRows.all(corpId, m.warehouseId, m.skuId) as { qty: string }[])
+      available = available.plus(r.qty);
+    for (const r of heldRows.all(corpId, m.warehouseId, m.skuId) as { qty: string }[])
+      if (new Decimal(r.qty).isPositive()) available = available.minus(r.qty);
+    if (available.plus(qty).isNegative()) refuse(`${m.name}库存不足`);
+  }
+}
+
+interface SkuBatchRow {
+  product_id: string;
+  product_name: string;
+  unit_ratio: string;
+  attrs: string;
+  sku_id: string;
+  sku_quantity: string;
+  batch_row: string | null;
+  batch_id: string | null;
+  batch_no: string | null;
+  manufacturing_date: number | null;
+  batch_quantity: string | null;
+  batch_stock: string | null;
+}
+
+/** The order's SKUs with their batches, in line order: one query for the whole document. */
+function orderSkus(db: Db, orderId: string): SkuBatchRow[] {
+  return db
+    .prepare(
+      `SELECT l.product_id, l.product_name, l.unit_ratio, COALESCE(p.attrs, '{}') AS attrs, k.sku_id,
+              k.quantity AS sku_quantity, b.id AS batch_row, b.batch_id, b.batch_no, b.manufacturing_date,
+              b.quantity AS batch_quantity, b.stock AS batch_stock
+         FROM stock_order_product l
+         JOIN stock_order_sku k ON k.order_product_id = l.id
+         LEFT JOIN stock_order_sku_batch b ON b.order_sku_id = k.id
+         LEFT JOIN product p ON p.id = l.product_id
+        WHERE l.order_id = ?
+        ORDER BY l.line_no, k.line_no, b.line_no`,
+    )
+    .all(orderId) as SkuBatchRow[];
+}
+
+/** A new batch's end of shelf life by the product's shelf-life settings. */
+function expireOf(attrs: string, made: number): number {
+  const a = JSON.parse(attrs || '{}') as Record<string, unknown>;
+  return shelfEnd(made, Number(a.expirationQuantity) || 0, Number(a.expirationType) || 3);
+}
+
+/**
+ * The movements an audit of the document posts, in base units: out of its warehouse (other outbound), in
+ * (other inbound, new batches made there), out of the source and into the target keeping each batch's number
+ * and dates (transfer), or the counted − book difference (stocktaking).
+ */
+function auditMovements(db: Db, o: StockOrderRow): Movement[] {
+  const moves: Movement[] = [];
+  const batchOf = db.prepare('SELECT batch_no, manufacturing_date, expire_date FROM batch WHERE id = ?');
+  for (const r of orderSkus(db, o.id)) {
+    const ratio = new Decimal(r.unit_ratio || '1');
+    const inBatch = r.batch_row !== null;
+    // A count's SKU quantity is already counted − book; its batch rows keep both figures.
+    const qty = inBatch
+      ? o.order_type === STOCKTAKING
+        ? new Decimal(r.batch_quantity!).minus(r.batch_stock ?? '0')
+        : new Decimal(r.batch_quantity!)
+      : new Decimal(r.sku_quantity);
+    const base = qty.times(ratio);
+    if (base.isZero()) continue;
+    let batchId = inBatch ? r.batch_id! : '';
+    const made = r.manufacturing_date ?? 0;
+    const move = (warehouseId: string, id: string, signed: Decimal) =>
+      moves.push({
+        warehouseId,
+        skuId: r.sku_id,
+        batchId: id,
+        qty: signed.toString(),
+        name: r.product_name,
+        batchNo: r.batch_no ?? '',
+      });
+    // A batch the warehouse has not got yet (an inbound's, or one a count found) is made on audit.
+    if (inBatch && batchId === '')
+      batchId = batchForReturn(db, {
+        corpId: o.corp_id,
+        skuId: r.sku_id,
+        warehouseId: o.warehouse_id,
+        batchNo: r.batch_no ?? '',
+        made,
+        expire: expireOf(r.attrs, made),
+      });
+    if (o.order_type === OTHER_OUTBOUND) move(o.warehouse_id, batchId, base.negated());
+    else if (o.order_type === TRANSFER) {
+      move(o.warehouse_id, batchId, base.negated());
+      let target = '';
+      if (batchId !== '') {
+        const src = batchOf.get(batchId) as
+          { batch_no: string; manufacturing_date: number | null; expire_date: number | null } | undefined;
+        target = batchForReturn(db, {
+          corpId: o.corp_id,
+          skuId: r.sku_id,
+          warehouseId: o.to_warehouse_id,
+          batchNo: src?.batch_no ?? r.batch_no ?? '',
+          made: src?.manufacturing_date ?? made,
+          expire: src?.expire_date ?? 0,
+        });
+      }
+      move(o.to_warehouse_id, target, base);
+    } else move(o.warehouse_id, batchId, base);
+  }
+  return moves;
+}
+
+/** Audits a pending document in the caller's transaction: posts its stock and logs it. */
+export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: number): void {
+  if (o.order_status !== StockOrderStatus.pending) refuse(`单据${statusText(o)}，不能审核`);
+  const moves = auditMovements(db, o);
+  checkFloor(db, who.corpId, moves, stockLimited(db, who));
+  if (moves.length > 0)
+    postStockDocument(
+      db,
+      {
+        corpId: o.corp_id,
+        type: stockOrderType(o.order_type)!.docType,
+        docNo: o.order_no,
+        staffId: o.follow_id,
+        remark: o.remark,
+        relatedId: o.id,
+        lines: moves.map(({ warehouseId, skuId, batchId, qty }) => ({ warehouseId, skuId, batchId, qty })),
+        allowNegative: true,
+      },
+      now,
+    );
+  db.prepare('UPDATE stock_order SET order_status = ?, merged_by = ?, updated_at = ? WHERE id = ?').run(
+    StockOrderStatus.audited,
+    '',
+    now,
+    o.id,
+  );
+  logStockOrder(db, {
+    corpId: o.corp_id,
+    orderId: o.id,
+    type: StockOrderOp.confirm,
+    operatorId: who.staffId,
+    now,
+  });
+}
+
+/** "/confirm": audits one pending document. */
+export function confirmStockOrder(db: Db, who: StockActor, type: StockOrderType, id: string, now: number) {
+  db.transaction(() => auditStockOrder(db, who, readStockOrder(db, who.corpId, type.type, id), now))();
+  return { id };
+}
+
+/** "/batch_confirm": audits every named document or none; a refusal names the document it stopped at. */
+export function batchConfirmStockOrders(
+  db: Db,
+  who: StockActor,
+  type: StockOrderType,
+  ids: readonly string[],
+  now: number,
+) {
+  if (ids.length === 0) refuse('请先选择订单');
+  db.transaction(() => {
+    for (const id of new Set(ids)) {
+      const o = readStockOrder(db, who.corpId, type.type, id);
+      try {
+        auditStockOrder(db, who, o, now);
+      } catch (e) {
+        if (e instanceof ApiError) throw new ApiError(e.code, `单据${o.order_no}: ${e.message}`);
+        throw e;
+      }
+    }
+  })();
+  return { orderIds: [...new Set(ids)], count: new Set(ids).size };
+}
+
+/** "/cancel": a pending document or a draft becomes cancelled; it moved no stock, and its products are free. */
+export function cancelStockOrder(db: Db, who: StockActor, type: StockOrderType, id: string, now: number) {
+  db.transaction(() => {
+    const o = readStockOrder(db, who.corpId, type.type, id);
+    if (o.order_status !== StockOrderStatus.pending && o.order_status !== StockOrderStatus.draft)
+      refuse(`单据${statusText(o)}，无法取消`);
+    if (o.merged_by !== '' && o.merged_by !== who.staffId) refuse('该草稿单正在被其他员工合并，不能取消');
+    db.prepare('UPDATE stock_order SET order_status = ?, merged_by = ?, updated_at = ? WHERE id = ?').run(
+      StockOrderStatus.cancelled,
+      '',
+      now,
+      o.id,
+    );
+    logStockOrder(db, {
+      corpId: o.corp_id,
+      orderId: o.id,
+      type: StockOrderOp.cancel,
+      operatorId: who.staffId,
+      now,
+    });
+  })();
+  return { id };
+}
+
+/** "/obsolete": an audited outbound, inbound or count is voided; what its audit posted is reversed. */
+export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id: string, now: number) {
+  if (type.type === TRANSFER) refuse('调拨单不能作废');
+  db.transaction(() => {
+    const o = readStockOrder(db, who.corpId, type.type, id);
+    if (o.order_status !== StockOrderStatus.audited) refuse(`单据${statusText(o)}，不能作废`);
+    const posted = db
+      .prepare(
+        `SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type <> 'reversal' AND status = 1
+          ORDER BY created_at, id`,
+      )
+      .all(o.corp_id, o.id) as { id: string }[];
+    const names = new Map(
+      (
+        db
+          .prepare(
+            `SELECT k.id AS sku_id, p.name FROM stock_order_product l JOIN product p ON p.id = l.product_id
+               JOIN sku k ON k.product_id = p.id WHERE l.order_id = ?`,
+          )
+          .all(o.id) as { sku_id: string; name: string }[]
+      ).map((r) => [r.sku_id, r.name]),
+    );
+    const reverse = db.prepare(
+      `SELECT l.warehouse_id, l.sku_id, l.batch_id, l.qty, COALESCE(b.batch_no, '') AS batch_no
+         FROM stock_document_line l LEFT JOIN batch b ON b.id = l.batch_id WHERE l.document_id = ?`,
+    );
+    const moves = posted.flatMap((d) =>
+      (
+        reverse.all(d.id) as {
+          warehouse_id: string;
+          sku_id: string;
+          batch_id: string;
+          qty: string;
+          batch_no: string;
+        }[]
+      ).map((l): Movement => ({
+        warehouseId: l.warehouse_id,
+        skuId: l.sku_id,
+        batchId: l.batch_id,
+        qty: new Decimal(l.qty).negated().toString(),
+        name: names.get(l.sku_id) ?? '',
+        batchNo: l.batch_no,
+      })),
+    );
+    checkFloor(db, who.corpId, moves, stockLimited(db, who));
+    for (const d of posted)
+      cancelStockDocument(db, o.corp_id, d.id, now, { staffId: who.staffId, allowNegative: true });
+    db.prepare('UPDATE stock_order SET order_status = ?, updated_at = ? WHERE id = ?').run(
+      StockOrderStatus.voided,
+      now,
+      o.id,
+    );
+    logStockOrder(db, {
+      corpId: o.corp_id,
+      orderId: o.id,
+      type: StockOrderOp.obsolete,
+      operatorId: who.staffId,
+      now,
+    });
+  })();
+  return { id };
+}
