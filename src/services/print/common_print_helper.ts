@@ -45,6 +45,35 @@ function requireText(value: unknown, key: string): string {
   return value;
 }
 
+/** The last word of a batch print: the documents that did not print, by name. */
+export function batchPrintFailedText(names: readonly string[]): string {
+  return `${names.join('、')} ${PRINT_FAILED}`;
+}
+
+/**
+ * A batch, one document after another (a printer takes one job at a time); each failure is logged and the
+ * batch goes on, and the last toast names those that failed, or says `doneText` when none did.
+ */
+async function printEach(
+  ids: readonly string[],
+  names: readonly string[],
+  printOne: (id: string) => Promise<boolean>,
+  doneText: string | null,
+): Promise<void> {
+  const failed: string[] = [];
+  for (const [i, id] of ids.entries()) {
+    let ok = false;
+    try {
+      ok = await printOne(id);
+    } catch (e) {
+      log.severe(`打印出错: ${String(e)}`, e);
+    }
+    if (!ok) failed.push(names[i] || id);
+  }
+  if (failed.length > 0) void toast(batchPrintFailedText(failed));
+  else if (doneText) void toast(doneText);
+}
+
 /**
  * The one entry through which documents and ready pictures are printed: reads the staff member's print
  * setting for every print and prints in the cloud, on a Bluetooth printer or on a printer box.
@@ -55,7 +84,7 @@ export const CommonPrintHelper = {
     caller: PrintCaller | null,
     corpId: string,
     orderId: string | string[],
-    options: { printCount?: number } = {},
+    options: { printCount?: number; names?: readonly string[] } = {},
   ): Promise<void> {
     const printCount = options.printCount ?? 1;
     const closeLoading = openPrintLoading();
@@ -65,11 +94,23 @@ export const CommonPrintHelper = {
       const setting = answer.setting;
       if (!hasPrintType(setting)) return void toast(NO_PRINT_TYPE);
       const type = printTypeOf(setting);
+      const names = options.names ?? (typeof orderId === 'string' ? [] : orderId);
       if (type === 1) {
-        // The server's answer arrives after the dialog has closed, with its own toast.
-        for (const id of Array.isArray(orderId) ? orderId : [orderId]) {
-          void CommonPrintHelper.printCloud(corpId, id, configType, printCount);
+        if (typeof orderId !== 'string') {
+          const cloud = async (id: string) =>
+            (
+              await BasicApi.commonPrintOrder({
+                corpId,
+                orderId: id,
+                configType,
+                templateType: 1,
+                printCount,
+              })
+            )[0] === null;
+          return await printEach(orderId, names, cloud, PRINT_STARTED);
         }
+        // The server's answer arrives after the dialog has closed, with its own toast.
+        void CommonPrintHelper.printCloud(corpId, orderId, configType, printCount);
         return;
       }
       if (type == null) return void toast(NO_PRINT_TYPE);
@@ -77,21 +118,23 @@ export const CommonPrintHelper = {
         type === 2
           ? CommonPrintHelper.printBluetooth(url, setting, printCount)
           : CommonPrintHelper.printLocal(url, setting, printCount);
-      if (!Array.isArray(orderId)) {
-        const url = await CommonPrintHelper.retryGetPrintImage(corpId, orderId, configType);
-        if (!url) return void toast(PRINT_FAILED);
-        if (await print(url)) CommonPrintHelper.updatePrintCount(corpId, orderId, configType);
-        return;
+      /** The picture's address, or '' when the server had none. */
+      const picture = (id: string) => CommonPrintHelper.retryGetPrintImage(corpId, id, configType);
+      const printed = async (id: string, url: string) => {
+        if (!(await print(url))) return false;
+        CommonPrintHelper.updatePrintCount(corpId, id, configType);
+        return true;
+      };
+      if (typeof orderId !== 'string') {
+        const one = async (id: string) => {
+          const url = await picture(id);
+          return url !== '' && (await printed(id, url));
+        };
+        return await printEach(orderId, names, one, null);
       }
-      const urls: string[] = [];
-      for (const id of orderId) {
-        const url = await CommonPrintHelper.retryGetPrintImage(corpId, id, configType);
-        if (url) urls.push(url);
-      }
-      if (urls.length < orderId.length) return void toast(PRINT_FAILED);
-      for (let i = 0; i < orderId.length; i++) {
-        if (await print(urls[i])) CommonPrintHelper.updatePrintCount(corpId, orderId[i], configType);
-      }
+      const url = await picture(orderId);
+      if (!url) return void toast(PRINT_FAILED);
+      await printed(orderId, url);
     } catch (e) {
       log.severe(`打印出错: ${String(e)}`, e);
       void toast(PRINT_FAILED);
@@ -131,7 +174,13 @@ export const CommonPrintHelper = {
   },
 
   async printCloud(corpId: string, orderId: string, configType: number, printCount: number): Promise<void> {
-    const [error] = await BasicApi.commonPrintOrder({ corpId, orderId, configType, templateType: 1, printCount });
+    const [error] = await BasicApi.commonPrintOrder({
+      corpId,
+      orderId,
+      configType,
+      templateType: 1,
+      printCount,
+    });
     void toast(error ? errorText(error, PRINT_FAILED) : PRINT_STARTED);
   },
 

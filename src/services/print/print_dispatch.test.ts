@@ -114,14 +114,27 @@ describe('dispatch: the print mode decides, nothing else is asked', () => {
     expect(paths().some((x) => x.includes('update_print_count'))).toBe(false);
   });
 
-  it('prints nothing of a list when one id has no picture', async () => {
+  it('prints a list one after another: each printed one counted, the last toast names those that failed', async () => {
     setting({ printType: 3, ip: '10.0.0.5', devid: 'X' });
     api.on('/app/print/query_electronic_order', async ({ text }) =>
       ok(JSON.parse(text ?? '{}').orderId === '2' ? '' : 'https://img/a.png'),
     );
-    await CommonPrintHelper.printOrder(5, null, '1001', ['1', '2', '3']);
-    expect(p.printerSocket.connects).toEqual([]);
-    expect(p.toast.shown).toEqual(['打印不成功,请稍后再试']);
+    await CommonPrintHelper.printOrder(5, null, '1001', ['1', '2', '3'], { names: ['CK1', 'CK2', 'CK3'] });
+    expect(p.printerSocket.connects.length).toBe(2);
+    await vi.waitFor(() => expect(bodies('/app/outbound_order/update_print_count').length).toBe(2));
+    expect(bodies('/app/outbound_order/update_print_count').map((b) => b.orderId)).toEqual(['1', '3']);
+    expect(p.toast.shown.at(-1)).toBe('CK2 打印不成功,请稍后再试');
+    expect(p.toast.loading).toBe(false);
+  });
+
+  it('names a failed cloud document of a list by its id when no names are given', async () => {
+    setting({ printType: 1 });
+    api.on('/app/print/print_order', async ({ text }) =>
+      JSON.parse(text ?? '{}').orderId === '8' ? refuse('打印机离线') : ok(null),
+    );
+    await CommonPrintHelper.printOrder(4, null, '1001', ['7', '8', '9']);
+    expect(bodies('/app/print/print_order').map((b) => b.orderId)).toEqual(['7', '8', '9']);
+    expect(p.toast.shown).toEqual(['8 打印不成功,请稍后再试']);
   });
 
   it('leaves cloud prints to the server: one request per document, no count from the device', async () => {

@@ -1,7 +1,6 @@
-import { CheckOutline, DownOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { DownOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
 import { useGlobalState } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { textOf } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
@@ -12,9 +11,8 @@ import { BottomButtons } from '../../../widget/document_kit/cart/cart_buttons';
 import { CartIcon } from '../../../widget/document_kit/cart/cart_icon';
 import { CartEditBar } from '../../../widget/document_kit/cart/cart_page_bars';
 import { CartTotalsBar } from '../../../widget/document_kit/cart/cart_totals_bar';
-import { showTopPanel } from '../../../widget/document_kit/cart/top_panel';
 import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
-import { showBottomSheet, useCloseOverlay } from '../../../widget/overlay';
+import { showBottomSheet } from '../../../widget/overlay';
 import { SelectWarehouseDrawer } from '../../../widget/select_drawer/select_drawers';
 import { openStockCategoryScreen } from '../category/open_stock_category';
 import { STOCK_ORDER, STOREHOUSE_MODULE_KEY } from '../stock_kind';
@@ -27,6 +25,7 @@ import {
 import { cartSummary } from './stock_cart_logic';
 import type { StockOrderController } from './stock_order_controller';
 import type { StockOrderModel } from './stock_order_model';
+import { StockTypeTitle } from '../widget/stock_type_title';
 import { InventoryProductItem } from './widget/inventory_product_item';
 import { ProductItem } from './widget/product_item';
 import './stock_order.css';
@@ -35,34 +34,11 @@ type Props = { controller: StockOrderController; model: StockOrderModel; openDra
 
 const WAREHOUSE_LABEL: Record<number, string> = { 0: '出库仓库：', 1: '入库仓库：', 3: '仓库：' };
 
-function TypeChooser({ controller: c }: { controller: StockOrderController }) {
-  useListenable(c);
-  const close = useCloseOverlay();
-  return (
-    <div className="stock-type-chooser" data-testid="stock-type-chooser">
-      {[...c.model.typeNames].map(([type, name]) => (
-        <button
-          key={type}
-          type="button"
-          onClick={() => {
-            c.updateOrderType(type);
-            close();
-          }}
-        >
-          <span>{name}</span>
-          {type === c.model.orderType ? <CheckOutline /> : null}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 /** "/storehouse": the stock cart of the current document type. */
 export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
   const navigator = useNavigator();
   const anyCreate = useGlobalState((s) => canCreateAnyStockOrder(s));
   const canView = useGlobalState((s) => s.hasPermission(StockPermissionCodes.stockSituation));
-  const titleRef = useRef<HTMLDivElement>(null);
   const bottomBarRef = useRef<HTMLDivElement>(null);
   const hasLines = m.cartLines.length > 0;
   const openPicker = (from: string) =>
@@ -125,24 +101,13 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
           </AppBarIconButton>
         }
         title={
-          <div
-            ref={titleRef}
-            className="cart-title"
-            data-testid="cart-title"
-            onClick={() => {
-              if (titleRef.current)
-                void showTopPanel(
-                  navigator,
-                  titleRef.current,
-                  () => <TypeChooser controller={c} />,
-                  'grey',
-                  STOREHOUSE_MODULE_KEY,
-                );
-            }}
-          >
-            <span className="cart-title-text">{m.typeName}</span>
-            <DownOutline />
-          </div>
+          <StockTypeTitle
+            name={m.typeName}
+            names={m.typeNames}
+            current={m.orderType}
+            onChoose={(type) => c.updateOrderType(type)}
+            testId="cart-title"
+          />
         }
         right={
           <span className="stock-bar-actions">
