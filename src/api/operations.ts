@@ -187,7 +187,7 @@ export const API_OPERATIONS = [
   { module: 'SupplierApi', name: 'getSupplierCategoryList', path: '/app/purchase_record/category_list', shape: 'pair', keys: ['corpId', 'supplierId', 'warehouseId', 'startTime', 'endTime', 'categoryType', 'categoryId', 'searchText', 'pageNum', 'pageSize'] },
   { module: 'SupplierApi', name: 'payAndVerificationOrder', path: '/app/supplier/payment_and_verification_order', shape: 'pair', keys: ['corpId', 'supplierId', 'type', 'amount', 'balanceAmount', 'financeAccountId', 'remark', 'ids'] },
   { module: 'StockOrderApi', name: 'getOrderList', path: '/page_list', shape: 'pair', prefixBy: 'orderType', keys: ['orderType', 'corpId', 'pageNum', 'pageSize', 'startTime', 'endTime', 'followId', 'warehouseId', 'fromWarehouseId', 'toWarehouseId', 'orderStatus'] },
-  { module: 'StockOrderApi', name: 'getOrderDetail', path: '/query', shape: 'pair', prefixBy: 'orderType', keys: ['orderType', 'corpId', 'orderId', 'id'] },
+  { module: 'StockOrderApi', name: 'getOrderDetail', path: '/query', shape: 'pair', prefixBy: 'orderType', keys: ['orderType', 'corpId', 'orderId', 'id', 'pageNum', 'pageSize'] },
   { module: 'StockOrderApi', name: 'getOrderProductList', path: '/page_product', shape: 'pair', prefixBy: 'orderType', keys: ['orderType', 'corpId', 'orderId', 'id', 'pageNum', 'pageSize'] },
   { module: 'StockOrderApi', name: 'getOrderRecordList', path: '/record_list', shape: 'pair', prefixBy: 'orderType', keys: ['orderType', 'corpId', 'orderId', 'pageNum', 'pageSize'] },
   { module: 'StockOrderApi', name: 'addOrder', path: '/add', shape: 'pair', prefixBy: 'orderType', keys: [] },

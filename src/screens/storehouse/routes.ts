@@ -24,6 +24,7 @@ export const storehouseRoutes = {
   }),
   '/storehouse/order-detail': route<{ orderId?: string; orderType?: string | number }>({
     page: 'StockOrderDetailScreen',
+    load: () => import('./order_detail/stock_order_detail_page').then((m) => m.StockOrderDetailScreen),
   }),
   '/storehouse/stock-transfer/finish': route<{ orderType?: string | number }>({
     page: 'StockFinishPage',

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useBackInterceptor, type AppNavigator } from '../../navigation';
 import { showDialog, useCloseOverlay, type OverlayOpenOptions } from '../overlay';
 import { useAccent } from '../theme/module_theme';
@@ -121,5 +121,38 @@ export async function askConfirm(
   return (
     (await showConfirmDialog(navigator, { title, cancelText: '取消', confirmText: '确定', moduleKey })) ===
     true
+  );
+}
+
+/**
+ * A question whose "确定" runs `action` with the dialog still open, and closes it once the action is over;
+ * further taps meanwhile run nothing. "取消" (and a tap outside) closes it without running anything.
+ */
+export async function confirmWhile(
+  navigator: AppNavigator,
+  o: ShowConfirmOptions,
+  action: () => Promise<void>,
+): Promise<void> {
+  await showDialog<boolean>(navigator, () => <RunningConfirmRoute {...o} action={action} />, {
+    theme: o.theme,
+    moduleKey: o.moduleKey,
+    barrierDismissible: o.barrierDismissible ?? true,
+  });
+}
+
+function RunningConfirmRoute({ action, ...o }: ShowConfirmOptions & { action: () => Promise<void> }) {
+  const close = useCloseOverlay<boolean>();
+  const running = useRef(false);
+  return (
+    <ConfirmDialog
+      {...o}
+      confirmText={o.confirmText ?? '确定'}
+      onConfirm={() => {
+        if (running.current) return;
+        running.current = true;
+        void action().finally(() => close(true));
+      }}
+      onCancel={o.onCancel ?? (() => close())}
+    />
   );
 }

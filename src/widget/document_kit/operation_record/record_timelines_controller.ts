@@ -17,8 +17,9 @@ export interface RecordSource {
   failText: string;
 }
 
-export interface RecordTimelinesDeps {
-  sources: Record<RecordTab, RecordSource>;
+export interface RecordTimelinesDeps<T extends RecordTab = RecordTab> {
+  /** The kind's timelines: both, or the log alone. */
+  sources: Record<T, RecordSource>;
   /** Each page's filter keys besides the paging: the company and the order, and what a kind adds. */
   query(orderId: string): JsonMap;
   /** A page's whole body, for a kind whose server takes the paging keys among the others; replaces `query`. */
@@ -28,19 +29,22 @@ export interface RecordTimelinesDeps {
 
 /** What an operation type of a log reads as, by the kind's table; a number it does not list reads as nothing. */
 export function operationTypeOf(record: JsonMap, types: Readonly<Record<number, string>>): string {
+  // A missing type is none, not type 0 (which a kind's table may name).
+  if (record.operationType == null || record.operationType === '') return '';
   const t = Number(record.operationType);
   return Number.isInteger(t) ? (types[t] ?? '') : '';
 }
 
 /**
- * An order's money flows and operation log, each a paged list of its own. A failed page toasts and stays the
- * page the next pull-up asks for, so no page is skipped.
+ * An order's money flows and operation log (or the log alone), each a paged list of its own. A failed page
+ * toasts and stays the page the next pull-up asks for, so no page is skipped.
  */
-export class RecordTimelinesController extends ChangeNotifier {
+export class RecordTimelinesController<T extends RecordTab = RecordTab> extends ChangeNotifier {
   orderId = '';
-  readonly lists: Record<RecordTab, PagedList<JsonMap, PageFailure>>;
+  readonly lists: Record<T, PagedList<JsonMap, PageFailure>>;
+  private readonly tabs: T[];
 
-  constructor(private readonly deps: RecordTimelinesDeps) {
+  constructor(private readonly deps: RecordTimelinesDeps<T>) {
     super();
     const query = () => deps.query(this.orderId);
     const read = (row: JsonMap) => row;
@@ -48,7 +52,11 @@ export class RecordTimelinesController extends ChangeNotifier {
     const body = whole ? (page: PageKeys) => whole(this.orderId, page) : undefined;
     const list = ({ operation, failText }: RecordSource) =>
       pagedOperation(operation, { read, query, body, failText });
-    this.lists = { payment: list(deps.sources.payment), operation: list(deps.sources.operation) };
+    this.tabs = Object.keys(deps.sources) as T[];
+    this.lists = Object.fromEntries(this.tabs.map((t) => [t, list(deps.sources[t])])) as Record<
+      T,
+      PagedList<JsonMap, PageFailure>
+    >;
   }
 
   async initData(orderId: string): Promise<void> {
@@ -57,25 +65,24 @@ export class RecordTimelinesController extends ChangeNotifier {
       this.deps.toast('订单ID不能为空');
       return;
     }
-    await Promise.all([this.refresh('payment'), this.refresh('operation')]);
+    await Promise.all(this.tabs.map((t) => this.refresh(t)));
   }
 
-  async refresh(tab: RecordTab): Promise<boolean> {
+  async refresh(tab: T): Promise<boolean> {
     if (this.lists[tab].loading) return true;
     const r = await this.lists[tab].refresh();
     if (r.status === 'failed') this.deps.toast(this.deps.sources[tab].failText);
     return r.status !== 'failed';
   }
 
-  async loadMore(tab: RecordTab): Promise<boolean> {
+  async loadMore(tab: T): Promise<boolean> {
     const r = await this.lists[tab].loadMore();
     if (r.status === 'failed') this.deps.toast(this.deps.sources[tab].failText);
     return r.status !== 'failed';
   }
 
   override dispose(): void {
-    this.lists.payment.dispose();
-    this.lists.operation.dispose();
+    for (const t of this.tabs) this.lists[t].dispose();
     super.dispose();
   }
 }

@@ -39,12 +39,14 @@ export function FlowRecordCard({ record, title }: { record: JsonMap; title: Reac
 function TimelineRow({
   moduleKey,
   at,
+  timeFormats,
   first,
   last,
   children,
 }: {
   moduleKey: string;
   at: number;
+  timeFormats: readonly [string, string];
   first: boolean;
   last: boolean;
   children: ReactNode;
@@ -54,8 +56,8 @@ function TimelineRow({
   return (
     <div className="record-row">
       <div className="record-time">
-        <div>{time.format('YYYY-MM-DD')}</div>
-        <div>{time.format('HH:mm:ss')}</div>
+        <div>{time.format(timeFormats[0])}</div>
+        <div>{time.format(timeFormats[1])}</div>
       </div>
       <div className={`record-rail${first ? ' first' : ''}${last ? ' last' : ''}`}>
         <span className="record-dot" style={{ borderColor: scheme.primary }} />
@@ -65,27 +67,34 @@ function TimelineRow({
   );
 }
 
+const DAY_OVER_TIME = ['YYYY-MM-DD', 'HH:mm:ss'] as const;
+
 /**
- * An order's records page: its two timelines under tabs in the app bar, each a paged list of cards that the
- * kind draws. The records are read after the first frame, from the route's `orderId`.
+ * An order's records page: its timelines (the controller's) under tabs in the app bar, in the order of
+ * `titles`, each a paged list of cards that the kind draws. The records are read after the first frame, from
+ * the route's `orderId`.
  */
-export function RecordTimelinesPage({
+export function RecordTimelinesPage<T extends RecordTab>({
   controller: c,
   args,
   moduleKey,
   barStyle,
   titles,
+  timeFormats = DAY_OVER_TIME,
   card,
 }: {
-  controller: RecordTimelinesController;
+  controller: RecordTimelinesController<T>;
   /** The route's arguments. */
   args: unknown;
   moduleKey: string;
   barStyle: CSSProperties;
-  titles: Record<RecordTab, string>;
-  card(tab: RecordTab, record: JsonMap): ReactNode;
+  titles: Record<T, string>;
+  /** The two lines of a record's time, upper first (dayjs patterns). */
+  timeFormats?: readonly [string, string];
+  card(tab: T, record: JsonMap): ReactNode;
 }) {
-  const [tab, setTab] = useState<RecordTab>('payment');
+  const order = Object.keys(titles) as T[];
+  const [tab, setTab] = useState<T>(order[0]);
   const [started, setStarted] = useState(false);
   useEffect(() => {
     const map = mapOf(args);
@@ -96,7 +105,7 @@ export function RecordTimelinesPage({
     }, 0);
     return () => clearTimeout(t);
   }, [c, args]);
-  const timeline = (which: RecordTab) => {
+  const timeline = (which: T) => {
     const list = c.lists[which];
     return (
       <PagedListView
@@ -110,6 +119,7 @@ export function RecordTimelinesPage({
           <TimelineRow
             moduleKey={moduleKey}
             at={recordTime(r)}
+            timeFormats={timeFormats}
             first={i === 0}
             last={i === list.items.length - 1}
           >
@@ -123,9 +133,10 @@ export function RecordTimelinesPage({
     <ModuleTheme moduleKey={moduleKey} className="collect-page">
       <AppBar
         title={
-          <Tabs activeKey={tab} onChange={(k) => setTab(k as RecordTab)} className="record-tabs">
-            <Tabs.Tab key="payment" title={titles.payment} />
-            <Tabs.Tab key="operation" title={titles.operation} />
+          <Tabs activeKey={tab} onChange={(k) => setTab(k as T)} className="record-tabs">
+            {order.map((t) => (
+              <Tabs.Tab key={t} title={titles[t]} />
+            ))}
           </Tabs>
         }
         style={barStyle}

@@ -7,14 +7,26 @@ import './document_detail.css';
 /** One figure at the head of a detail page, with what it may offer under it (a link to its details). */
 export interface DetailStat {
   label: string;
-  value: string;
+  value: ReactNode;
   extra?: ReactNode;
 }
 
-/** The row of figures at the head of a detail page, four to a row unless the kind asks for two. */
-export function DetailStats({ stats, halves = false }: { stats: readonly DetailStat[]; halves?: boolean }) {
+/**
+ * The row of figures at the head of a detail page, four to a row unless the kind asks for two, or for all of
+ * them sharing one row (`equal`).
+ */
+export function DetailStats({
+  stats,
+  halves = false,
+  equal = false,
+}: {
+  stats: readonly DetailStat[];
+  halves?: boolean;
+  equal?: boolean;
+}) {
+  const cls = equal ? 'od-stats od-stats-equal' : halves ? 'od-stats od-stats-halves' : 'od-stats';
   return (
-    <div className={halves ? 'od-stats od-stats-halves' : 'od-stats'} data-testid="order-stats">
+    <div className={cls} data-testid="order-stats">
       {stats.map((s) => (
         <div key={s.label} className="od-stat">
           <div className="od-stat-label">{s.label}</div>
@@ -165,7 +177,8 @@ export interface PictureMark {
 
 /**
  * One line of a stored order: number, picture with its marks, name with the batch tag, quantity and price
- * with the batch details link, what the kind adds (cost, specs), then the warehouse and the remark.
+ * with the batch details link, what the kind adds (cost, specs), then the warehouse and the remark. A kind
+ * whose lines open nothing leaves out `onTap`, and one whose lines carry no remark leaves out `remark`.
  */
 export function DetailLineCard(p: {
   index: number;
@@ -173,16 +186,16 @@ export function DetailLineCard(p: {
   marks: readonly PictureMark[];
   name: string;
   batch: boolean;
-  quantityPrice: string;
+  quantityPrice: ReactNode;
   onBatchDetail(): void;
   children?: ReactNode;
   /** The line's warehouse; kinds whose lines all leave one warehouse leave the row out. */
   warehouse?: string;
-  remark: string;
-  onTap(): void;
+  remark?: string;
+  onTap?(): void;
 }) {
   return (
-    <div className="od-line" role="button" data-testid="order-line" onClick={p.onTap}>
+    <div className="od-line" role={p.onTap ? 'button' : undefined} data-testid="order-line" onClick={p.onTap}>
       <div className="od-line-card">
         <span className="od-line-index">{p.index + 1}</span>
         <div className="od-line-picture">
@@ -213,10 +226,10 @@ export function DetailLineCard(p: {
           </div>
           {p.children}
         </div>
-        <span className="od-chevron">›</span>
+        {p.onTap && <span className="od-chevron">›</span>}
       </div>
       {p.warehouse != null && <div className="od-line-foot">仓库：{p.warehouse || '-'}</div>}
-      <div className="od-line-foot">备注：{p.remark || '-'}</div>
+      {p.remark != null && <div className="od-line-foot">备注：{p.remark || '-'}</div>}
     </div>
   );
 }
@@ -252,34 +265,44 @@ export interface BarAction {
   key: string;
   label: string;
   filled: boolean;
-  width: number;
+  /** Pale grey without border: the action is not open now, and a tap only says why. */
+  disabled?: boolean;
+  /** Without a width the buttons share the row equally. */
+  width?: number;
   onClick(): void;
 }
 
-/** The detail's bottom bar: "•••" for the further actions (when offered), then the order's buttons. */
+/**
+ * The detail's bottom bar: "•••" for the further actions (when offered), then the order's buttons; a kind
+ * without further actions can `spread` its buttons over the whole row.
+ */
 export function DetailBar({
   onMore,
   actions,
+  spread = false,
 }: {
   onMore: (() => void) | null;
   actions: readonly BarAction[];
+  spread?: boolean;
 }) {
+  const look = (b: BarAction) =>
+    b.disabled ? 'od-btn od-btn-disabled' : b.filled ? 'od-btn od-btn-filled' : 'od-btn od-btn-outlined';
   return (
-    <div className="od-bar" data-testid="order-bar">
+    <div className={spread ? 'od-bar od-bar-spread' : 'od-bar'} data-testid="order-bar">
       {onMore ? (
         <span role="button" aria-label="更多" className="od-bar-more" onClick={onMore}>
           •••
         </span>
       ) : (
-        <span />
+        !spread && <span />
       )}
       <div className="od-bar-buttons">
         {actions.map((b) => (
           <button
             key={b.key}
             type="button"
-            className={b.filled ? 'od-btn od-btn-filled' : 'od-btn od-btn-outlined'}
-            style={{ width: b.width }}
+            className={look(b)}
+            style={b.width == null ? undefined : { width: b.width }}
             onClick={b.onClick}
           >
             {b.label}

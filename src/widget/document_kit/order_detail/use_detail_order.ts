@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { mapOf, textOf } from '../../../utils/coerce';
+import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { eventBus, type EventClass } from '../../../utils/event_bus';
 
 /** What a detail page's controller offers the page around it. */
 export interface DetailOrderController {
   readonly model: { orderId: string };
-  open(orderId: string): void;
+  /** `args` is the route's whole map, for a kind that reads more than the order id (its document type). */
+  open(orderId: string, args: JsonMap): void;
   initData(): Promise<void>;
 }
 
@@ -27,7 +28,7 @@ export function useDetailOrder<E extends { orderId: string }>(
   useEffect(() => {
     const map = mapOf(args);
     if (map == null) return;
-    const t = setTimeout(() => controller.open(textOf(map.orderId)), 0);
+    const t = setTimeout(() => controller.open(textOf(map.orderId), map), 0);
     return () => clearTimeout(t);
   }, [controller, args]);
 }

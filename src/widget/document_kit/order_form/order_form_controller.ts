@@ -6,8 +6,8 @@ import { TextEditingController } from '../../number_keypad/text_controller';
 
 /** What every form page on one stored order needs: the order's detail, the company, the toast and copying. */
 export interface OrderFormDeps {
-  /** The order's detail, asked for without its product lines. */
-  getOrderDetail(body: JsonMap): Promise<ResultPair>;
+  /** The order's detail, asked for without its product lines; none for a page handed its order by the caller. */
+  getOrderDetail?(body: JsonMap): Promise<ResultPair>;
   corpId(): string;
   toast(text: string): void;
   copy(text: string): Promise<void>;
@@ -49,8 +49,10 @@ export class OrderFormController extends ChangeNotifier {
    * redraws. A failed read is told in a toast and gives null, as does a page closed meanwhile.
    */
   protected async readOrder(orderId: string, loaded: () => void): Promise<JsonMap | null> {
+    const read = this.form.getOrderDetail;
+    if (read == null) throw new Error('this order form was given no detail request');
     const extra = this.form.detailExtra ?? { queryProductSize: 0 };
-    const pair = await this.form.getOrderDetail({ corpId: this.form.corpId(), orderId, ...extra });
+    const pair = await read({ corpId: this.form.corpId(), orderId, ...extra });
     if (this.disposed) return null;
     loaded();
     this.redraw();

@@ -13,8 +13,9 @@ import './order_form.css';
 // submit bar brings; these pieces add no look of their own.
 
 export interface OrderFormHeadProps {
-  name: string;
-  phone: string;
+  /** The party's name; an order without a party (a stock document) leaves out both. */
+  name?: string;
+  phone?: string;
   orderNum: string;
   /** The label before the number, as each page writes it. */
   numberLabel?: string;
@@ -36,9 +37,13 @@ export function OrderFormHead({
 }: OrderFormHeadProps) {
   return (
     <section className="collect-card">
-      <div>{name}</div>
-      {phone !== '' && <div className="collect-grey">{phone}</div>}
-      <div className="collect-line" />
+      {name != null && (
+        <>
+          <div>{name}</div>
+          {phone != null && phone !== '' && <div className="collect-grey">{phone}</div>}
+          <div className="collect-line" />
+        </>
+      )}
       <div className="collect-row">
         <span>
           {numberLabel}

@@ -18,10 +18,13 @@ export interface OrderRemarkKind<M extends OrderRemarkModel> {
   orderNumber(m: M): string;
   takeOrder(m: M, data: JsonMap): void;
   body(m: M, corpId: string): JsonMap;
+  /** Shown for every refused save instead of the server's words, by a kind that shows them not. */
+  refusedText?: string;
 }
 
 export interface OrderRemarkDeps {
-  getOrderDetail: Api;
+  /** None for a kind whose caller hands the page the order (see `start`). */
+  getOrderDetail?: Api;
   updateRemark: Api;
   corpId(): string;
   toast(text: string): void;
@@ -47,9 +50,17 @@ export class OrderRemarkController<M extends OrderRemarkModel> extends OrderForm
     m.orderId = orderId;
     const data = await this.readOrder(orderId, () => (m.isLoading = false));
     if (data == null) return;
+    this.start(orderId, data);
+  }
+
+  /** Opens the page on an order the caller handed over (its remark among `data`), without reading it. */
+  start(orderId: string, data: JsonMap): void {
+    const m = this.model;
+    m.orderId = orderId;
     this.kind.takeOrder(m, data);
     m.remark = textOf(data.remark);
     this.remarkController.text = m.remark;
+    m.isLoading = false;
     this.redraw();
   }
 
@@ -64,7 +75,7 @@ export class OrderRemarkController<M extends OrderRemarkModel> extends OrderForm
     );
     if (sent == null) return;
     if (sent.error != null) {
-      this.deps.toast(serverMsgOf(sent.error) ?? '更新备注失败');
+      this.deps.toast(this.kind.refusedText ?? serverMsgOf(sent.error) ?? '更新备注失败');
       return;
     }
     this.deps.toast('备注已更新');
