@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import type { ResultPair } from '../src/api/envelope';
 import { installFakePlatform } from '../src/platform/testing/fakes';
 import { StockFinishModel } from '../src/screens/storehouse/finish/stock_finish_model';
 import { StockCartService } from '../src/services/stock_cart_service';
@@ -57,12 +58,13 @@ for (let i = 0; i < LINES; i++) {
       );
 }
 
+const ok = async (): Promise<ResultPair> => [null, { code: 0 }];
 const model = new StockFinishModel({
   cart,
-  addOrEditOrder: async () => [null, null],
-  releaseProductLock: async () => [null, null],
-  releaseMergeProductLock: async () => [null, null],
-  getUserInfo: async () => [null, null],
+  addOrEditOrder: ok,
+  releaseProductLock: ok,
+  releaseMergeProductLock: ok,
+  getUserInfo: ok,
   corpId: () => 'C1',
   staffId: () => 'S1',
   saveRemark: async () => undefined,
