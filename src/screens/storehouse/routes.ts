@@ -29,5 +29,8 @@ export const storehouseRoutes = {
     page: 'StockFinishPage',
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
   }),
-  '/storehouse/order-list': route({ page: 'StockOrderListScreen' }),
+  '/storehouse/order-list': route({
+    page: 'StockOrderListScreen',
+    load: () => import('./order_list/stock_order_list_page').then((m) => m.StockOrderListScreen),
+  }),
 } as const satisfies RouteGroup;
