@@ -411,3 +411,31 @@ describe('printing', () => {
     expect(counting.log).toEqual([]);
   });
 });
+
+describe('the pull during a further page', () => {
+  it('is sent at once, and the further page answering after it is dropped, not appended', async () => {
+    const answers: Array<ReturnType<typeof deferred>> = [];
+    const sent: JsonMap[] = [];
+    const { c, m } = setup(
+      {},
+      {
+        fetchList: (body) => {
+          sent.push(body);
+          const d = deferred();
+          answers.push(d);
+          return d.promise;
+        },
+      },
+    );
+    const first = c.initData();
+    answers[0].resolve(ok(tenOf('a'), 30));
+    await first;
+    const more = c.handleLoadMore();
+    const pull = c.handleRefresh();
+    expect(sent.map((b) => b.pageNum)).toEqual([1, 2, 1]);
+    answers[2].resolve(ok(tenOf('fresh'), 30));
+    answers[1].resolve(ok(tenOf('b'), 30));
+    await Promise.all([more, pull]);
+    expect([m.orderList.length, m.orderList[0].orderId, m.pageNum]).toEqual([10, 'fresh0', 1]);
+  });
+});

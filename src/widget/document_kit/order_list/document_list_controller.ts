@@ -118,8 +118,10 @@ export class DocumentListController<M extends DocumentListModel> extends ChangeN
     this.redraw();
   }
 
+  /** The pull: page 1 is always asked for; a further page still on its way is dropped, not appended. */
   handleRefresh(): Promise<boolean> {
     this.model.pageNum = 1;
+    this.model.isLoading = false;
     return this.queryOrderList();
   }
 
