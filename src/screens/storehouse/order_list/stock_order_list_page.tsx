@@ -9,7 +9,7 @@ import type { GlobalState } from '../../../storage/global_state';
 import { textOf } from '../../../utils/coerce';
 import { StockOrderEvent } from '../../../utils/events';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
-import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { askConfirm } from '../../../widget/confirm_dialog/confirm_dialog';
 import { useDocumentList } from '../../../widget/document_kit/order_list/document_list_views';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { copyOrderToCart, editInventoryOrderToCart } from '../cart/stock_cart_loader';
@@ -45,13 +45,7 @@ function controllerDeps(
     mergeDraftsToCart: (result, orderIds) => editInventoryOrderToCart(loader(), result, orderIds),
     print: (configType, orderId, printCount, names) =>
       CommonPrintHelper.printOrder(configType, { isMounted }, state.corpId, orderId, { printCount, names }),
-    askConfirm: async (title) =>
-      (await showConfirmDialog(navigator, {
-        title,
-        cancelText: '取消',
-        confirmText: '确定',
-        moduleKey: STOREHOUSE_MODULE_KEY,
-      })) === true,
+    askConfirm: (title) => askConfirm(navigator, title, STOREHOUSE_MODULE_KEY),
     toast: (t) => void toast(t),
     showLoading: () => void showLoading(),
     hideLoading,

@@ -109,7 +109,8 @@ describe('the stock document list view', () => {
     const drawer = await screen.findByTestId('stock-filter');
     expect(drawer.textContent).toContain('出库仓库');
     expect(drawer.textContent).toContain('入库仓库');
-    const within = (text: string) => [...drawer.querySelectorAll('button')].find((b) => b.textContent === text)!;
+    const within = (text: string) =>
+      [...drawer.querySelectorAll('button')].find((b) => b.textContent === text)!;
     fireEvent.click(within('已取消'));
     expect(within('已取消').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(within('重置'));

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
 import { useNavigator } from '../../../navigation';
 import { textOf, type JsonMap } from '../../../utils/coerce';
+import { TimeRangeSelector } from '../../datetime_picker/time_range_selector';
 import { SelectButton } from '../../form/form_rows';
 import {
   showSelectPanel,
@@ -14,6 +15,36 @@ import '../../product_filter_drawer/product_filter_drawer.css';
 
 // The pieces of a document list's filter panel. A panel edits a working copy of the list's filters and hands
 // them all back on "确定"; "重置" puts the kind's defaults into the copy.
+
+/** The period a panel filters by: its key and its two ends. */
+export interface FilterPeriod {
+  selectedTimeRange: string;
+  startTime: number | null;
+  endTime: number | null;
+}
+
+/** The "创建时间" section: the period chips, handing back all three values on a change. */
+export function CreateTimeSection({
+  value,
+  onChange,
+}: {
+  value: FilterPeriod;
+  onChange(patch: FilterPeriod): void;
+}) {
+  return (
+    <>
+      <div className="app-filter-title">创建时间</div>
+      <TimeRangeSelector
+        rangeKey={value.selectedTimeRange}
+        start={value.startTime}
+        end={value.endTime}
+        onChange={(selectedTimeRange, startTime, endTime) =>
+          onChange({ selectedTimeRange, startTime, endTime })
+        }
+      />
+    </>
+  );
+}
 
 /** A titled row of choices, one of which may be on. */
 export function FilterChips({

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../navigation';
 import type { JsonMap } from '../../../../utils/coerce';
-import { TimeRangeSelector } from '../../../../widget/datetime_picker/time_range_selector';
 import {
+  CreateTimeSection,
   FilterPanel,
   StaffPickerRow,
   WarehousePickerRow,
@@ -45,13 +45,7 @@ export function StockFilterDrawer({ values, orderType, onConfirm, now }: StockFi
         close();
       }}
     >
-      <div className="app-filter-title">创建时间</div>
-      <TimeRangeSelector
-        rangeKey={v.selectedTimeRange}
-        start={v.startTime}
-        end={v.endTime}
-        onChange={(key, start, end) => set({ selectedTimeRange: key, startTime: start, endTime: end })}
-      />
+      <CreateTimeSection value={v} onChange={set} />
       <StaffPickerRow
         moduleKey={moduleKey}
         staffId={v.followId}
