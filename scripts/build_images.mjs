@@ -506,6 +506,8 @@ const pictures = {
   'btn_storehouse_list.png': storehouseEntry('file-text', 120),
   // The shipped stamp of a sale order row and the stocked-in stamp of a purchase order row.
   'out_of_stock.png': orderStamp(ORANGE, '已出库'),
+  // The waiting stamp of a pending stock-out document row.
+  'before_out_of_stock.png': orderStamp(ORANGE, '待出库'),
   'in_of_stock.png': orderStamp(PURCHASE_BLUE, '已入库'),
   // Stand-in for the customer-service WeChat QR code of the product web site's help pages.
   'kfwechat.png': {

@@ -1388,4 +1388,8 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (corp_id, product_id)
   ) WITHOUT ROWID;
   `,
+  `
+  -- The stock document list of a type over a time range, newest first, whatever the status.
+  CREATE INDEX stock_order_newest ON stock_order(corp_id, order_type, created_at, id);
+  `,
 ];

@@ -1,8 +1,8 @@
 // The rows of `npm run bench:scale`: what is timed, with the body the app sends, and its goal. A later list or
 // report adds its row here (and, when it needs data the seed lacks, a step in seed.ts).
 import Decimal from 'decimal.js';
-import { opPath } from '../../src/api/operations';
-import { fillPurchaseCart, orderBody, type ScaleContext, type ScaleSku } from './seed';
+import { opPath, STOCK_ORDER_PREFIX } from '../../src/api/operations';
+import { fillPurchaseCart, orderBody, saveScaleStockOrder, type ScaleContext, type ScaleSku } from './seed';
 
 type Body = Record<string, unknown>;
 const DAY = 86_400_000;
@@ -239,6 +239,42 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     goalMs: 15,
     writes: true,
     flat: { orders: 1_000, ratio: 1.25 },
+  },
+  {
+    name: 'stock document list page 1, outbound, past 30 days',
+    endpoint: `${STOCK_ORDER_PREFIX[0]}${opPath('StockOrderApi', 'getOrderList')}`,
+    body: (ctx) => ({
+      orderType: 0,
+      corpId: ctx.corpId,
+      startTime: ctx.now - 30 * DAY,
+      endTime: ctx.now + DAY - 1,
+      followId: '',
+      warehouseId: '',
+      fromWarehouseId: '',
+      toWarehouseId: '',
+      orderStatus: '',
+      pageNum: 1,
+      pageSize: 10,
+    }),
+    goalMs: 15,
+    flat: { orders: 1_000, ratio: 1.25 },
+  },
+  {
+    name: 'transfer audit, 500 lines',
+    endpoint: `${STOCK_ORDER_PREFIX[2]}${opPath('StockOrderApi', 'confirmOrder')}`,
+    body: (ctx, i) => {
+      const lines = Array.from({ length: 500 }, (_, k) => ({
+        sku: ctx.skus[(i * 131 + k * 17) % ctx.skus.length],
+        quantity: 1 + (k % 3),
+      }));
+      // Distinct SKUs: a document names each product once.
+      const seen = new Set<string>();
+      const unique = lines.filter((l) => !seen.has(l.sku.productId) && seen.add(l.sku.productId));
+      const id = saveScaleStockOrder(ctx, 2, unique, Date.now());
+      return { orderType: 2, corpId: ctx.corpId, orderId: id, id };
+    },
+    goalMs: 300,
+    writes: true,
   },
   {
     name: 'purchase submit, 500 lines of 3 SKUs',

@@ -23,7 +23,12 @@ import {
   postPartyMovement,
   postSaleOrderReceipt,
   postStockDocument,
+  auditStockOrder,
+  cancelStockOrder,
+  saveStockOrder,
   SALESPERSON_PERMISSIONS,
+  STOCK_ORDER_TYPES,
+  stockOrderRow,
   seedIfEmpty,
   submitPurchaseOrder,
   submitSaleOrder,
@@ -43,6 +48,8 @@ export interface ScaleSize {
   purchaseGoods: number;
   /** Two-line purchase orders over `days`, stocked in, half paid. */
   purchaseOrders: number;
+  /** One-line stock documents of the four types over `days`: pending, audited or cancelled. */
+  stockOrders?: number;
   days: number;
 }
 
@@ -55,6 +62,7 @@ export const FULL_SIZE: ScaleSize = {
   statementOrders: 10_000,
   purchaseGoods: 500,
   purchaseOrders: 50_000,
+  stockOrders: 50_000,
   days: 400,
 };
 
@@ -565,6 +573,68 @@ const purchaseOrders: SeedStep = {
   },
 };
 
+/** Saves a stock document of the type through the server's own save: one line per SKU given, pending. */
+export function saveScaleStockOrder(
+  ctx: ScaleContext,
+  type: number,
+  lines: { sku: ScaleSku; quantity: number }[],
+  at: number,
+): string {
+  const [main, branch] = ctx.warehouseIds;
+  const who = { corpId: ctx.corpId, staffId: ctx.adminId, reaches: () => true };
+  const counted = type === 3;
+  return saveStockOrder(
+    ctx.db,
+    who,
+    STOCK_ORDER_TYPES[type],
+    {
+      orderType: type,
+      orderStatus: 0,
+      warehouseId: main,
+      toWarehouseId: type === 2 ? branch : '',
+      cartProducts: lines.map(({ sku, quantity }) => ({
+        productId: sku.productId,
+        cartSkuList: [
+          {
+            skuId: sku.skuId,
+            unitId: sku.unitId,
+            unitRatio: 1,
+            quantity,
+            ...(counted ? { stock: 0, variableStock: quantity } : {}),
+          },
+        ],
+      })),
+    },
+    false,
+    at,
+  ).id;
+}
+
+const stockOrders: SeedStep = {
+  name: 'stock orders',
+  run(ctx) {
+    const { db, size } = ctx;
+    const who = { corpId: ctx.corpId, staffId: ctx.adminId };
+    const start = ctx.now - size.days * DAY;
+    const n = ctx.skus.length;
+    const count = size.stockOrders ?? 0;
+    for (let i = 0; i < count; i++) {
+      const at = start + Math.floor((i * (size.days * DAY - 7_200_000)) / count);
+      const type = i % 4;
+      const id = saveScaleStockOrder(
+        ctx,
+        type,
+        [{ sku: ctx.skus[(i * 7919) % n], quantity: 1 + (i % 5) }],
+        at,
+      );
+      // Counts end at once (a pending one holds its product); the others are pending, audited or cancelled.
+      const end = type === 3 ? i % 2 : i % 3;
+      if (end === 1) auditStockOrder(db, who, stockOrderRow(db, ctx.corpId, id)!, at + 60_000);
+      else if (end === 2 || type === 3) cancelStockOrder(db, who, STOCK_ORDER_TYPES[type], id, at + 60_000);
+    }
+  },
+};
+
 /** Every step, in order; each runs in its own transaction. */
 export const STEPS: readonly SeedStep[] = [
   products,
@@ -573,6 +643,7 @@ export const STEPS: readonly SeedStep[] = [
   customers,
   saleOrders,
   purchaseOrders,
+  stockOrders,
 ];
 
 export interface SeededScale extends ScaleContext {

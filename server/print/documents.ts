@@ -1,12 +1,23 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { docs } from '../core/docs';
 import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
 import type { Block } from './render';
 
-/** Document kinds the renderer draws: sale orders, purchase orders and the receipts of collections. */
+/** Document kinds the renderer draws: sale orders, purchase orders, stock documents and collection receipts. */
 export const SALE_ORDER_KIND = 1;
 export const PURCHASE_ORDER_KIND = 2;
+export const TRANSFER_KIND = 3;
+export const STOCK_IN_KIND = 4;
+export const STOCK_OUT_KIND = 5;
 export const RECEIPT_KIND = 6;
+
+/** The stock document type each stock print kind draws (stocktaking is not printed). */
+export const STOCK_ORDER_TYPE_OF_KIND: Readonly<Record<number, number>> = {
+  [TRANSFER_KIND]: 2,
+  [STOCK_IN_KIND]: 1,
+  [STOCK_OUT_KIND]: 0,
+};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -157,6 +168,73 @@ export function purchaseOrderBlocks(db: Db, corpId: string, orderId: string): Bl
   return blocks;
 }
 
+const STOCK_TITLES: Readonly<Record<number, string>> = { 0: '出库单', 1: '入库单', 2: '调拨单' };
+
+/**
+ * A transfer, stock-in or stock-out document as blocks to draw (quantities only: no cost is printed); undefined
+ * when the id is not one of the company's documents of that type.
+ */
+export function stockOrderBlocks(
+  db: Db,
+  corpId: string,
+  orderType: number,
+  orderId: string,
+): Block[] | undefined {
+  const o = db
+    .prepare(
+      `SELECT o.order_no, o.order_status, o.warehouse_id, o.to_warehouse_id, o.created_at, o.product_count,
+              o.remark, s.name AS follow_name
+         FROM stock_order o LEFT JOIN staff s ON s.id = o.follow_id
+        WHERE o.id = ? AND o.corp_id = ? AND o.order_type = ? AND o.merged_into = ''`,
+    )
+    .get(orderId, corpId, orderType) as Record<string, string | number | null> | undefined;
+  if (!o || STOCK_TITLES[orderType] === undefined) return undefined;
+  const text = (v: unknown) => (v == null ? '' : String(v));
+  const warehouse = (id: unknown) => text(docs(db, 'warehouse').get(corpId, text(id))?.warehouseName);
+  const blocks: Block[] = [
+    { kind: 'title', text: corpName(db, corpId) },
+    { kind: 'text', text: STOCK_TITLES[orderType], align: 'center' },
+    { kind: 'gap' },
+    { kind: 'text', text: `单号：${text(o.order_no)}` },
+    { kind: 'text', text: `日期：${timeText(Number(o.created_at))}` },
+  ];
+  if (orderType === 2)
+    blocks.push(
+      { kind: 'text', text: `调出仓库：${warehouse(o.warehouse_id)}` },
+      { kind: 'text', text: `调入仓库：${warehouse(o.to_warehouse_id)}` },
+    );
+  else
+    blocks.push({
+      kind: 'text',
+      text: `${orderType === 1 ? '入库' : '出库'}仓库：${warehouse(o.warehouse_id)}`,
+    });
+  if (o.follow_name) blocks.push({ kind: 'text', text: `业务员：${text(o.follow_name)}` });
+  blocks.push({ kind: 'rule' }, { kind: 'row', cells: ['商品', '规格', '数量'] }, { kind: 'rule' });
+  const skus = db
+    .prepare(
+      `SELECT l.product_name, l.unit_name, k.element_names, k.quantity FROM stock_order_product l
+         JOIN stock_order_sku k ON k.order_product_id = l.id
+        WHERE l.order_id = ? ORDER BY l.line_no, k.line_no`,
+    )
+    .all(orderId) as Record<string, string>[];
+  let total = new Decimal(0);
+  for (const k of skus) {
+    if (new Decimal(k.quantity).isZero()) continue;
+    total = total.plus(k.quantity);
+    blocks.push({
+      kind: 'row',
+      cells: [k.product_name, k.element_names, `${trimZeros(k.quantity)}${k.unit_name}`],
+    });
+  }
+  blocks.push(
+    { kind: 'rule' },
+    { kind: 'pair', left: '商品数', right: text(o.product_count) },
+    { kind: 'pair', left: '数量合计', right: total.toString() },
+  );
+  if (o.remark) blocks.push({ kind: 'rule' }, { kind: 'text', text: `备注：${text(o.remark)}` });
+  return blocks;
+}
+
 /** The blocks of any kind the renderer knows; undefined for another kind or a document not of the company. */
 export function documentBlocks(
   db: Db,
@@ -168,6 +246,8 @@ export function documentBlocks(
   if (kind === SALE_ORDER_KIND) return saleOrderBlocks(db, corpId, docId, electronic);
   if (kind === RECEIPT_KIND) return receiptBlocks(db, corpId, docId);
   if (kind === PURCHASE_ORDER_KIND) return purchaseOrderBlocks(db, corpId, docId);
+  const stockType = STOCK_ORDER_TYPE_OF_KIND[kind];
+  if (stockType !== undefined) return stockOrderBlocks(db, corpId, stockType, docId);
   return undefined;
 }
 

@@ -8,6 +8,7 @@ import { decodePngRgba } from './png';
 import { RELAY_PATH } from './relay';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
+import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { addCompany, signedInServer, TEST_PASSWORD } from '../core/testing';
 
 /** A printer box on a free local port: keeps every byte of each connection. */
@@ -161,6 +162,59 @@ describe('print pictures, counts and cloud print', () => {
       { status: 'sent', copies: 1 },
       { status: 'sent', copies: 1 },
     ]);
+  });
+
+  it('draws and cloud-prints transfers, stock-ins and stock-outs of its reach, never a count', async () => {
+    const stockOrder = (type: number) =>
+      String(
+        (
+          t.s.db
+            .prepare("SELECT id FROM stock_order WHERE order_type = ? AND merged_into = '' ORDER BY id")
+            .get(type) as {
+            id: string;
+          }
+        ).id,
+      );
+    const printCount = (id: string) =>
+      (t.s.db.prepare('SELECT print_count FROM stock_order WHERE id = ?').get(id) as { print_count: number })
+        .print_count;
+    const keeper = await t.s.login(DEMO_STOCK_PHONE, TEST_PASSWORD);
+    for (const [kind, type] of [
+      [3, 2],
+      [4, 1],
+      [5, 0],
+    ]) {
+      const id = stockOrder(type);
+      const image = await t.call('/app/print/query_electronic_order', { orderId: id, configType: kind });
+      expect(image.code, image.msg).toBe(0);
+      const drawn = decodePngRgba((await get(image.data)).rawPayload);
+      expect(drawn.width).toBe(576);
+      // The kind names the type: a stock-in's id is no stock-out.
+      const wrong = await t.call('/app/print/query_electronic_order', {
+        orderId: id,
+        configType: kind === 4 ? 5 : 4,
+      });
+      expect(wrong.msg).toBe('单据不存在');
+    }
+    expect(
+      (await t.call('/app/print/query_electronic_order', { orderId: stockOrder(3), configType: 7 })).msg,
+    ).toBe('暂不支持该类单据的打印');
+
+    await defaultBoxOnline();
+    const transfer = stockOrder(2);
+    const sent = await t.call(
+      '/app/print/print_order',
+      { orderId: transfer, configType: 3, printCount: 2 },
+      keeper,
+    );
+    expect(sent.code, sent.msg).toBe(0);
+    await box.nextJob();
+    expect(printCount(transfer)).toBe(2);
+    // The storekeeper's stock codes print stock documents only.
+    const [sale] = orders();
+    expect((await t.call('/app/print/print_order', { orderId: sale.id, configType: 1 }, keeper)).code).not.toBe(
+      0,
+    );
   });
 
   it('says so when the default box does not answer', async () => {

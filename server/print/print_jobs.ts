@@ -4,7 +4,9 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { permissionsOf } from '../core/permissions';
+import { permissionsOf, requirePermission } from '../core/permissions';
+import { reachesStockOrder, stockOrderRow } from '../stock/stock_orders';
+import { STOCK_ORDER_READ } from '../stock/stock_order_types';
 import { boxPort, defaultBox } from './printers';
 import { ownOrdersSql, readableCustomer, readableOrder } from '../core/ownership';
 import { addSaleOrderPrintCount, saleOrderRow } from '../sales/sale_orders';
@@ -16,6 +18,7 @@ import {
   PURCHASE_ORDER_KIND,
   RECEIPT_KIND,
   SALE_ORDER_KIND,
+  STOCK_ORDER_TYPE_OF_KIND,
   statementBlocks,
   type StatementParams,
 } from './documents';
@@ -44,6 +47,8 @@ export const CLOUD_PRINT_PERMISSION = [
   'purchase:order:create',
   'purchase:order:manage',
 ];
+/** Cloud print of any kind: the stock codes reach stock documents only (checked by `ownStockOrder`). */
+const ORDER_PRINT_PERMISSION = [...CLOUD_PRINT_PERMISSION, ...STOCK_ORDER_READ];
 /** Who may count the prints of purchase orders: whoever makes or manages them. */
 export const PURCHASE_PRINT_PERMISSION = ['purchase:order:create', 'purchase:order:manage'];
 
@@ -120,18 +125,40 @@ function ownPurchaseOrder(ctx: RequestContext, orderId: string): string {
   return corp;
 }
 
+/** A stock document of the kind's type that this staff member may read and reach. */
+function ownStockOrder(ctx: RequestContext, kind: number, orderId: string): string {
+  requirePermission(ctx, STOCK_ORDER_READ);
+  const corp = sessionOf(ctx).corpId;
+  const order = stockOrderRow(ctx.db, corp, orderId);
+  if (!order || order.order_type !== STOCK_ORDER_TYPE_OF_KIND[kind] || !reachesStockOrder(ctx, order))
+    throw new ApiError(NOT_FOUND, '单据不存在');
+  return corp;
+}
+
+const isStockKind = (kind: number) => STOCK_ORDER_TYPE_OF_KIND[kind] !== undefined;
+
 /** The document a kind's id names, checked as that kind's own. */
 const ownDocument = (ctx: RequestContext, kind: number, orderId: string) =>
-  kind === PURCHASE_ORDER_KIND ? ownPurchaseOrder(ctx, orderId) : ownOrder(ctx, orderId).corp;
+  isStockKind(kind)
+    ? ownStockOrder(ctx, kind, orderId)
+    : kind === PURCHASE_ORDER_KIND
+      ? ownPurchaseOrder(ctx, orderId)
+      : ownOrder(ctx, orderId).corp;
 
 const addPurchasePrintCount = (ctx: RequestContext, corp: string, orderId: string, copies: number) =>
   ctx.db
     .prepare('UPDATE purchase_order SET print_count = print_count + ? WHERE id = ? AND corp_id = ?')
     .run(copies, orderId, corp);
 
-/** Kinds the server can draw; the others have no documents on this server yet. */
+/** Kinds the server can draw; the others (stocktaking among them) are not printed. */
 function drawableKind(kind: number | undefined): number {
-  if (kind === SALE_ORDER_KIND || kind === RECEIPT_KIND || kind === PURCHASE_ORDER_KIND) return kind;
+  if (
+    kind === SALE_ORDER_KIND ||
+    kind === RECEIPT_KIND ||
+    kind === PURCHASE_ORDER_KIND ||
+    (kind !== undefined && isStockKind(kind))
+  )
+    return kind;
   throw new ApiError(BAD_REQUEST, '暂不支持该类单据的打印');
 }
 
@@ -199,6 +226,10 @@ async function cloudPrint(
   }
   if (what.doc_kind === SALE_ORDER_KIND) addSaleOrderPrintCount(ctx.db, corp, what.doc_id, copies);
   if (what.doc_kind === PURCHASE_ORDER_KIND) addPurchasePrintCount(ctx, corp, what.doc_id, copies);
+  if (isStockKind(what.doc_kind))
+    ctx.db
+      .prepare('UPDATE stock_order SET print_count = print_count + ? WHERE id = ? AND corp_id = ?')
+      .run(copies, what.doc_id, corp);
 }
 
 async function printSaleOrder(ctx: RequestContext<z.output<typeof imageBody>>) {
@@ -227,6 +258,8 @@ async function batchPrint(ctx: RequestContext<z.output<typeof batchBody>>) {
 
 async function printOrder(ctx: RequestContext<z.output<typeof kindImageBody>>) {
   const kind = drawableKind(ctx.body.configType);
+  // A stock code alone prints stock documents; the other kinds keep the cloud print codes.
+  if (!isStockKind(kind)) requirePermission(ctx, CLOUD_PRINT_PERMISSION);
   ownDocument(ctx, kind, ctx.body.orderId);
   await cloudPrint(
     ctx,
@@ -376,7 +409,7 @@ export const printJobEndpoints = endpointsOf(
   }),
   serves('BasicApi', 'commonPrintOrder', {
     body: kindImageBody,
-    permission: CLOUD_PRINT_PERMISSION,
+    permission: ORDER_PRINT_PERMISSION,
     owns,
     handler: printOrder,
   }),

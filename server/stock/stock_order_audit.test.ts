@@ -168,6 +168,45 @@ function expectStockEqualsMovements() {
     ]);
 }
 
+describe('the demo history', () => {
+  it('holds every type and status of the last 30 days, 25 outbound documents among them, posted as audited', () => {
+    const seen = rows<{ t: number; st: number }>(
+      "SELECT DISTINCT order_type AS t, order_status AS st FROM stock_order WHERE merged_into = '' AND created_at >= ?",
+      s.clock.now - 30 * 86_400_000,
+    ).map((r) => `${r.t}/${r.st}`);
+    const wanted = [
+      '0/0',
+      '0/1',
+      '0/2',
+      '0/3',
+      '1/0',
+      '1/1',
+      '1/2',
+      '1/3',
+      '2/0',
+      '2/1',
+      '2/2',
+      '3/0',
+      '3/1',
+      '3/2',
+      '3/3',
+      '3/4',
+    ];
+    expect(seen).toEqual(expect.arrayContaining(wanted));
+    expect(
+      value("SELECT COUNT(*) FROM stock_order WHERE order_type = 0 AND remark IN ('门店领用', '')"),
+    ).toBeGreaterThanOrEqual(25);
+    // Each audited (or voided) document posted one stock document related to it.
+    expect(
+      value(
+        `SELECT COUNT(*) FROM stock_order o WHERE o.order_status IN (1, 3)
+           AND (SELECT COUNT(*) FROM stock_document d WHERE d.related_id = o.id AND d.doc_type <> 'reversal') <> 1`,
+      ),
+    ).toBe(0);
+    expectStockEqualsMovements();
+  });
+});
+
 describe('auditing each type', () => {
   it('takes an outbound out of its warehouse and batch, related to the order, and a void puts it back', async () => {
     const g = plain[0];

@@ -10,7 +10,7 @@ import {
   STOCK_REFUSED,
   type StockLine,
 } from '../ledger';
-import { logStockOrder, StockOrderOp } from './stock_order_log';
+import { logStockOrder, StockOrderOp, type StockOrderOpType } from './stock_order_log';
 import { readStockOrder } from './stock_order_read';
 import type { StockOrderRow } from './stock_orders';
 import {
@@ -200,6 +200,23 @@ function auditMovements(db: Db, o: StockOrderRow): Movement[] {
   return moves;
 }
 
+/** Moves a document to its new status, out of anyone's merge, with the log row of what did it. */
+function endIn(
+  db: Db,
+  who: StockActor,
+  o: StockOrderRow,
+  status: number,
+  op: StockOrderOpType,
+  now: number,
+): void {
+  db.prepare("UPDATE stock_order SET order_status = ?, merged_by = '', updated_at = ? WHERE id = ?").run(
+    status,
+    now,
+    o.id,
+  );
+  logStockOrder(db, { corpId: o.corp_id, orderId: o.id, type: op, operatorId: who.staffId, now });
+}
+
 /** Audits a pending document in the caller's transaction: posts its stock and logs it. */
 export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: number): void {
   if (o.order_status !== StockOrderStatus.pending) refuse(`单据${statusText(o)}，不能审核`);
@@ -220,19 +237,7 @@ export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: 
       },
       now,
     );
-  db.prepare('UPDATE stock_order SET order_status = ?, merged_by = ?, updated_at = ? WHERE id = ?').run(
-    StockOrderStatus.audited,
-    '',
-    now,
-    o.id,
-  );
-  logStockOrder(db, {
-    corpId: o.corp_id,
-    orderId: o.id,
-    type: StockOrderOp.confirm,
-    operatorId: who.staffId,
-    now,
-  });
+  endIn(db, who, o, StockOrderStatus.audited, StockOrderOp.confirm, now);
 }
 
 /** "/confirm": audits one pending document. */
@@ -271,19 +276,7 @@ export function cancelStockOrder(db: Db, who: StockActor, type: StockOrderType, 
     if (o.order_status !== StockOrderStatus.pending && o.order_status !== StockOrderStatus.draft)
       refuse(`单据${statusText(o)}，无法取消`);
     if (o.merged_by !== '' && o.merged_by !== who.staffId) refuse('该草稿单正在被其他员工合并，不能取消');
-    db.prepare('UPDATE stock_order SET order_status = ?, merged_by = ?, updated_at = ? WHERE id = ?').run(
-      StockOrderStatus.cancelled,
-      '',
-      now,
-      o.id,
-    );
-    logStockOrder(db, {
-      corpId: o.corp_id,
-      orderId: o.id,
-      type: StockOrderOp.cancel,
-      operatorId: who.staffId,
-      now,
-    });
+    endIn(db, who, o, StockOrderStatus.cancelled, StockOrderOp.cancel, now);
   })();
   return { id };
 }
@@ -335,18 +328,7 @@ export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id
     checkFloor(db, who.corpId, moves, stockLimited(db, who));
     for (const d of posted)
       cancelStockDocument(db, o.corp_id, d.id, now, { staffId: who.staffId, allowNegative: true });
-    db.prepare('UPDATE stock_order SET order_status = ?, updated_at = ? WHERE id = ?').run(
-      StockOrderStatus.voided,
-      now,
-      o.id,
-    );
-    logStockOrder(db, {
-      corpId: o.corp_id,
-      orderId: o.id,
-      type: StockOrderOp.obsolete,
-      operatorId: who.staffId,
-      now,
-    });
+    endIn(db, who, o, StockOrderStatus.voided, StockOrderOp.obsolete, now);
   })();
   return { id };
 }

@@ -153,12 +153,20 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
       handler: (ctx) => stockOrderHead(ctx.db, read(ctx), seesCost(ctx)),
     }),
     // Audit, cancel and void change stock or end a document: the type's own create code.
-    servesStockType('confirmOrder', type.type, {
-      body: actionBody,
-      permission: type.createCode,
-      owns: { orderId: 'stock_order', id: 'stock_order' },
-      handler: (ctx) => confirmStockOrder(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()),
-    }),
+    ...(
+      [
+        ['confirmOrder', confirmStockOrder],
+        ['cancelOrder', cancelStockOrder],
+        ['obsoleteOrder', voidStockOrder],
+      ] as const
+    ).map(([name, act]) =>
+      servesStockType(name, type.type, {
+        body: actionBody,
+        permission: type.createCode,
+        owns: { orderId: 'stock_order', id: 'stock_order' },
+        handler: (ctx) => act(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()),
+      }),
+    ),
     servesStockType('batchConfirmOrder', type.type, {
       body: batchConfirmBody,
       permission: type.createCode,
@@ -171,18 +179,6 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
           (ctx.body.orderIds ?? []).map(String),
           ctx.now(),
         ),
-    }),
-    servesStockType('cancelOrder', type.type, {
-      body: actionBody,
-      permission: type.createCode,
-      owns: { orderId: 'stock_order', id: 'stock_order' },
-      handler: (ctx) => cancelStockOrder(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()),
-    }),
-    servesStockType('obsoleteOrder', type.type, {
-      body: actionBody,
-      permission: type.createCode,
-      owns: { orderId: 'stock_order', id: 'stock_order' },
-      handler: (ctx) => voidStockOrder(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()),
     }),
     servesStockType('updateOrderRemark', type.type, {
       body: remarkBody,

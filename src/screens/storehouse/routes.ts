@@ -31,5 +31,8 @@ export const storehouseRoutes = {
     props: (s) => ({ args: mapOf(s.arguments) ?? undefined }),
     load: () => import('./finish/stock_finish_page').then((m) => m.StockFinishPage),
   }),
-  '/storehouse/order-list': route({ page: 'StockOrderListScreen' }),
+  '/storehouse/order-list': route({
+    page: 'StockOrderListScreen',
+    load: () => import('./order_list/stock_order_list_page').then((m) => m.StockOrderListScreen),
+  }),
 } as const satisfies RouteGroup;

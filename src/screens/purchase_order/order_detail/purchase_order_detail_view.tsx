@@ -1,10 +1,9 @@
 import { useGlobalState, useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useNavigator, type AppNavigator } from '../../../navigation';
-import { intOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { useNavigator } from '../../../navigation';
+import { mapOf, textOf } from '../../../utils/coerce';
 import { DateTimeExtension } from '../../../utils/extensions';
 import { toast } from '../../../utils/feedback';
 import { formatDateTimeToYMD } from '../../../utils/utils';
-import { BatchDetailForOrderDrawer } from '../../../widget/batch_detail/batch_detail_for_order';
 import {
   DetailBar,
   DetailInfoRow,
@@ -12,11 +11,13 @@ import {
   DetailLoading,
   DetailPartyCard,
   DetailStats,
-  ExpandRow,
   OrderNumRow,
 } from '../../../widget/document_kit/order_detail/document_detail_views';
+import {
+  DetailRemarkRow,
+  showLineBatchDetail,
+} from '../../../widget/document_kit/order_detail/detail_sections';
 import { confirmIntoWarehouse } from '../../../widget/document_kit/order_detail/pick_warehouse';
-import { showBottomSheet } from '../../../widget/overlay';
 import { copyText } from '../../sale_order/collection/copy_text';
 import { PURCHASE_MODULE_KEY } from '../purchase_order_kind';
 import { showPurchaseMoreFunSheet } from './more_fun_sheet';
@@ -71,36 +72,13 @@ function PurchaseOrderBasicInfo({ c }: { c: C }) {
 
 /** The remark block; a saved remark reloads the page. */
 function PurchaseOrderRemark({ c }: { c: C }) {
-  const m = c.model;
   const navigator = useNavigator();
   return (
-    <div className="od-basic od-info">
-      <ExpandRow
-        title="备注"
-        lines={m.remark !== '' ? [m.remark] : []}
-        onTap={async () => {
-          const saved = await navigator.pushNamed('/purchase/order/edit-remark', { orderId: m.orderId });
-          if (saved === true) void c.initData();
-        }}
-      />
-    </div>
-  );
-}
-
-async function showBatchDetail(navigator: AppNavigator, c: C, line: JsonMap): Promise<void> {
-  const skus = await c.batchDetail(line);
-  if (skus == null) return;
-  await showBottomSheet(
-    navigator,
-    () => (
-      <BatchDetailForOrderDrawer
-        batchSwitch={intOf(line.batchSwitch)}
-        expirationSwitch={intOf(line.expirationSwitch)}
-        keepZero={false}
-        skus={skus}
-      />
-    ),
-    { moduleKey: PURCHASE_MODULE_KEY },
+    <DetailRemarkRow
+      remark={c.model.remark}
+      openEditor={() => navigator.pushNamed('/purchase/order/edit-remark', { orderId: c.model.orderId })}
+      onSaved={() => void c.initData()}
+    />
   );
 }
 
@@ -119,7 +97,9 @@ function PurchaseOrderProductList({ c }: { c: C }) {
           name={textOf(line.productName)}
           batch={isBatchLine(line)}
           quantityPrice={lineQuantityPriceText(line, quantityPrecision)}
-          onBatchDetail={() => void showBatchDetail(navigator, c, line)}
+          onBatchDetail={() =>
+            void showLineBatchDetail(navigator, PURCHASE_MODULE_KEY, line, () => c.batchDetail(line))
+          }
           remark={textOf(line.remark)}
           onTap={() =>
             void navigator.pushNamed('/product/purchase', {

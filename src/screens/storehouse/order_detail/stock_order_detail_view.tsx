@@ -3,10 +3,9 @@ import { getModuleColorScheme } from '../../../config/theme';
 import { useGlobalState, useGlobalStateOnce } from '../../../extension/global_state_context';
 import { AppRoute, useNavigator, type AppNavigator } from '../../../navigation';
 import { retryableLazy } from '../../../navigation/retryable_lazy';
-import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import { DateTimeExtension } from '../../../utils/extensions';
 import { formatNumber } from '../../../utils/utils';
-import { BatchDetailForOrderDrawer } from '../../../widget/batch_detail/batch_detail_for_order';
 import { getImgSuffix } from '../../../widget/cached_image/cached_image';
 import {
   DetailBar,
@@ -14,10 +13,12 @@ import {
   DetailLineCard,
   DetailLoading,
   DetailStats,
-  ExpandRow,
   type DetailStat,
 } from '../../../widget/document_kit/order_detail/document_detail_views';
-import { showBottomSheet } from '../../../widget/overlay';
+import {
+  DetailRemarkRow,
+  showLineBatchDetail,
+} from '../../../widget/document_kit/order_detail/detail_sections';
 import { assetUrl } from '../../../widget/widget_env';
 import { STOREHOUSE_MODULE_KEY } from '../stock_kind';
 import { canCreateStockOrder, isStocktaking, stockStatusLabel, StockOrderTypes } from '../stock_order_types';
@@ -147,38 +148,18 @@ function StockOrderRemarkInfo({ c }: { c: C }) {
   const m = c.model;
   const navigator = useNavigator();
   return (
-    <div className="od-basic od-info">
-      <ExpandRow
-        title="备注"
-        lines={m.remark !== '' ? [m.remark] : []}
-        onTap={async () => {
-          const saved = await openStockEditRemark(navigator, {
-            orderId: m.orderId,
-            orderNum: m.orderNum,
-            remark: m.remark,
-            orderType: m.orderType,
-          });
-          if (saved === true) void c.initData();
-        }}
-      />
-    </div>
-  );
-}
-
-async function showBatchDetail(navigator: AppNavigator, c: C, line: JsonMap): Promise<void> {
-  const items = await c.batchDetail(line);
-  if (items == null) return;
-  await showBottomSheet(
-    navigator,
-    () => (
-      <BatchDetailForOrderDrawer
-        batchSwitch={intOf(line.batchSwitch)}
-        expirationSwitch={intOf(line.expirationSwitch)}
-        keepZero={isStocktaking(c.model.orderType)}
-        skus={items}
-      />
-    ),
-    { moduleKey: STOREHOUSE_MODULE_KEY },
+    <DetailRemarkRow
+      remark={m.remark}
+      openEditor={() =>
+        openStockEditRemark(navigator, {
+          orderId: m.orderId,
+          orderNum: m.orderNum,
+          remark: m.remark,
+          orderType: m.orderType,
+        })
+      }
+      onSaved={() => void c.initData()}
+    />
   );
 }
 
@@ -239,7 +220,15 @@ function StockOrderProductList({ c }: { c: C }) {
                 </>
               )
             }
-            onBatchDetail={() => void showBatchDetail(navigator, c, line)}
+            onBatchDetail={() =>
+              void showLineBatchDetail(
+                navigator,
+                STOREHOUSE_MODULE_KEY,
+                line,
+                () => c.batchDetail(line),
+                stocktaking,
+              )
+            }
           >
             {lineSkuTexts(line, stocktaking).map((row, i) => (
               <div key={i} className="od-line-spec">

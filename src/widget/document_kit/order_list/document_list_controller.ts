@@ -11,7 +11,8 @@ type Call = (body: JsonMap) => Promise<ResultPair>;
 export interface DocumentListDeps {
   corpId: () => string;
   fetchList: Call;
-  fetchStats: Call;
+  /** A list without totals has none. */
+  fetchStats?: Call;
   staffList: () => Promise<JsonMap[]>;
   isMounted: () => boolean;
   now?: () => Date;
@@ -24,8 +25,8 @@ export interface DocumentListKind<M extends DocumentListModel> {
   /** What choosing a tab sets (after resetting the filters a tab owns). */
   applyTab(m: M, key: string): void;
   /** The totals' figures from the answer's data, and emptied for a new query. */
-  readStats(m: M, data: JsonMap): void;
-  clearStats(m: M): void;
+  readStats?(m: M, data: JsonMap): void;
+  clearStats?(m: M): void;
   /** Select-all takes only these orders. */
   selectable(order: JsonMap): boolean;
   /** After the rows or the selection changed: what the loaded rows and the selection allow. */
@@ -117,8 +118,10 @@ export class DocumentListController<M extends DocumentListModel> extends ChangeN
     this.redraw();
   }
 
+  /** The pull: page 1 is always asked for; a further page still on its way is dropped, not appended. */
   handleRefresh(): Promise<boolean> {
     this.model.pageNum = 1;
+    this.model.isLoading = false;
     return this.queryOrderList();
   }
 
@@ -170,11 +173,13 @@ export class DocumentListController<M extends DocumentListModel> extends ChangeN
   }
 
   async queryStats(): Promise<void> {
+    const fetchStats = this.list.fetchStats;
+    if (!fetchStats) return;
     const seq = ++this.statsSeq;
-    const [error, res] = await this.list.fetchStats(this.getRequestParams());
+    const [error, res] = await fetchStats(this.getRequestParams());
     if (seq !== this.statsSeq || error !== null || !isMap(res) || this.disposed) return;
     this.model.isStatsLoaded = true;
-    this.kind.readStats(this.model, isMap(res.data) ? res.data : {});
+    this.kind.readStats?.(this.model, isMap(res.data) ? res.data : {});
     this.redraw();
   }
 
@@ -183,7 +188,7 @@ export class DocumentListController<M extends DocumentListModel> extends ChangeN
     const m = this.model;
     this.statsSeq++;
     m.isStatsLoaded = false;
-    this.kind.clearStats(m);
+    this.kind.clearStats?.(m);
     this.redraw();
     if (m.isStatsExpanded) this.toggleStats();
   }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
 import { useNavigator } from '../../../navigation';
 import { textOf, type JsonMap } from '../../../utils/coerce';
+import { TimeRangeSelector } from '../../datetime_picker/time_range_selector';
 import { SelectButton } from '../../form/form_rows';
 import {
   showSelectPanel,
@@ -14,6 +15,36 @@ import '../../product_filter_drawer/product_filter_drawer.css';
 
 // The pieces of a document list's filter panel. A panel edits a working copy of the list's filters and hands
 // them all back on "确定"; "重置" puts the kind's defaults into the copy.
+
+/** The period a panel filters by: its key and its two ends. */
+export interface FilterPeriod {
+  selectedTimeRange: string;
+  startTime: number | null;
+  endTime: number | null;
+}
+
+/** The "创建时间" section: the period chips, handing back all three values on a change. */
+export function CreateTimeSection({
+  value,
+  onChange,
+}: {
+  value: FilterPeriod;
+  onChange(patch: FilterPeriod): void;
+}) {
+  return (
+    <>
+      <div className="app-filter-title">创建时间</div>
+      <TimeRangeSelector
+        rangeKey={value.selectedTimeRange}
+        start={value.startTime}
+        end={value.endTime}
+        onChange={(selectedTimeRange, startTime, endTime) =>
+          onChange({ selectedTimeRange, startTime, endTime })
+        }
+      />
+    </>
+  );
+}
 
 /** A titled row of choices, one of which may be on. */
 export function FilterChips({
@@ -114,6 +145,70 @@ export interface StaffWarehouse {
   warehouseName: string;
 }
 
+/** A "业务员" row opening the salesperson list; its "全部" gives an empty id. */
+export function StaffPickerRow({
+  moduleKey,
+  staffId,
+  staffName,
+  onChoose,
+}: {
+  moduleKey: string;
+  staffId: string;
+  staffName: string;
+  onChoose(staffId: string, staffName: string): void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <FilterPickerRow
+      label="业务员"
+      value={staffId === '' ? '全部' : staffName}
+      moduleKey={moduleKey}
+      onTap={() =>
+        void showSelectPanel(navigator, () => (
+          <StaffSelectorRgiht
+            selectedId={staffId}
+            moduleKey={moduleKey}
+            onSelect={(r: JsonMap) => onChoose(textOf(r.staffId), textOf(r.staffName))}
+          />
+        ))
+      }
+    />
+  );
+}
+
+/** A warehouse row under its label, opening the warehouse list; its "全部" gives an empty id. */
+export function WarehousePickerRow({
+  label = '仓库',
+  moduleKey,
+  warehouseId,
+  warehouseName,
+  onChoose,
+}: {
+  label?: string;
+  moduleKey: string;
+  warehouseId: string;
+  warehouseName: string;
+  onChoose(warehouseId: string, warehouseName: string): void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <FilterPickerRow
+      label={label}
+      value={warehouseId === '' ? '全部' : warehouseName}
+      moduleKey={moduleKey}
+      onTap={() =>
+        void showSelectPanel(navigator, () => (
+          <WarehouseSelectorRight
+            selectedId={warehouseId}
+            moduleKey={moduleKey}
+            onSelect={(r: JsonMap) => onChoose(textOf(r.warehouseId), textOf(r.warehouseName))}
+          />
+        ))
+      }
+    />
+  );
+}
+
 /** The panel's "业务员" row (for those who see every order) and its "仓库" row, each opening its picker. */
 export function StaffWarehouseRows({
   moduleKey,
@@ -126,42 +221,21 @@ export function StaffWarehouseRows({
   value: StaffWarehouse;
   onChange(patch: Partial<StaffWarehouse>): void;
 }) {
-  const navigator = useNavigator();
   return (
     <>
       {showStaff && (
-        <FilterPickerRow
-          label="业务员"
-          value={value.staffId === '' ? '全部' : value.staffName}
+        <StaffPickerRow
           moduleKey={moduleKey}
-          onTap={() =>
-            void showSelectPanel(navigator, () => (
-              <StaffSelectorRgiht
-                selectedId={value.staffId}
-                moduleKey={moduleKey}
-                onSelect={(r: JsonMap) =>
-                  onChange({ staffId: textOf(r.staffId), staffName: textOf(r.staffName) })
-                }
-              />
-            ))
-          }
+          staffId={value.staffId}
+          staffName={value.staffName}
+          onChoose={(staffId, staffName) => onChange({ staffId, staffName })}
         />
       )}
-      <FilterPickerRow
-        label="仓库"
-        value={value.warehouseId === '' ? '全部' : value.warehouseName}
+      <WarehousePickerRow
         moduleKey={moduleKey}
-        onTap={() =>
-          void showSelectPanel(navigator, () => (
-            <WarehouseSelectorRight
-              selectedId={value.warehouseId}
-              moduleKey={moduleKey}
-              onSelect={(r: JsonMap) =>
-                onChange({ warehouseId: textOf(r.warehouseId), warehouseName: textOf(r.warehouseName) })
-              }
-            />
-          ))
-        }
+        warehouseId={value.warehouseId}
+        warehouseName={value.warehouseName}
+        onChoose={(warehouseId, warehouseName) => onChange({ warehouseId, warehouseName })}
       />
     </>
   );

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import type { AppNavigator } from '../../../../navigation';
 import type { JsonMap } from '../../../../utils/coerce';
-import { TimeRangeSelector } from '../../../../widget/datetime_picker/time_range_selector';
 import {
+  CreateTimeSection,
   FilterChips,
   FilterPanel,
   StaffWarehouseRows,
@@ -61,13 +61,7 @@ export function PurchaseFilterDrawer({ values, tabIndex, onSubmit }: PurchaseFil
         close();
       }}
     >
-      <div className="app-filter-title">创建时间</div>
-      <TimeRangeSelector
-        rangeKey={v.selectedTimeRange}
-        start={v.startTime}
-        end={v.endTime}
-        onChange={(key, start, end) => set({ selectedTimeRange: key, startTime: start, endTime: end })}
-      />
+      <CreateTimeSection value={v} onChange={set} />
       {chips('进货单状态', ORDER_STATUS, 'orderStatus')}
       {chips('入库状态', ENTRY_STATUS, 'entryStatus')}
       {chips('付款状态', DEBT_STATUS, 'debtStatus')}

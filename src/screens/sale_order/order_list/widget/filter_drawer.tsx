@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import type { AppNavigator } from '../../../../navigation';
 import type { JsonMap } from '../../../../utils/coerce';
-import { TimeRangeSelector } from '../../../../widget/datetime_picker/time_range_selector';
 import {
+  CreateTimeSection,
   FilterChips,
   FilterPanel,
   StaffWarehouseRows,
@@ -53,13 +53,7 @@ export function FilterDrawer({ values, selectedTab, onSubmit }: FilterDrawerProp
         close();
       }}
     >
-      <div className="app-filter-title">创建时间</div>
-      <TimeRangeSelector
-        rangeKey={v.selectedTimeRange}
-        start={v.startTime}
-        end={v.endTime}
-        onChange={(key, start, end) => set({ selectedTimeRange: key, startTime: start, endTime: end })}
-      />
+      <CreateTimeSection value={v} onChange={set} />
       <FilterChips
         title="出库状态"
         options={[
