@@ -140,8 +140,8 @@ export function stockOrderLines(
       quantity: l.quantity,
       stock: l.stock,
       variableStock: l.variable_stock,
-      // The price the line shows beside its quantity: the first SKU's cost in the line's unit.
-      costPrice: new Decimal(skus[0]?.cost_price ?? '0').times(l.unit_ratio).toString(),
+      // The first SKU's cost per base unit: the detail multiplies it by the unit ratio, the cart loads it as is.
+      costPrice: skus[0]?.cost_price ?? '0',
       amount: l.amount,
       productRemark: l.remark,
       productSkuModels: skus.map((s) => ({

@@ -156,6 +156,38 @@ describe('saving a stock document', () => {
     });
   });
 
+  it('sends a 箱 line’s cost per base unit, as the cart loads it back', async () => {
+    const big = s.db
+      .prepare(
+        `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, u.ratio, k.cost_price AS cost
+           FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id
+          WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND u.ratio + 0 > 1 AND k.cost_price + 0 > 0
+            AND (SELECT COUNT(*) FROM sku o WHERE o.product_id = p.id) = 1
+          ORDER BY p.sort LIMIT 1`,
+      )
+      .get() as { productId: string; skuId: string; unitId: string; ratio: string; cost: string };
+    const saved = await post(
+      admin,
+      `${PREFIX[0]}/add`,
+      doc(0, {
+        cartProducts: [
+          {
+            productId: big.productId,
+            productRemark: '',
+            cartSkuList: [{ skuId: big.skuId, unitId: big.unitId, unitRatio: big.ratio, quantity: 2 }],
+          },
+        ],
+      }),
+    );
+    expect(saved.code, saved.msg).toBe(0);
+    const ask = { orderType: 0, orderId: saved.data.id, id: saved.data.id };
+    const [line] = (await post(admin, `${PREFIX[0]}/page_product`, ask)).data;
+    expect(Number(line.unitRatio)).toBe(Number(big.ratio));
+    expect(Number(line.costPrice)).toBe(Number(big.cost));
+    expect(Number(line.amount)).toBeCloseTo(2 * Number(big.ratio) * Number(big.cost), 2);
+    expect((await post(admin, `${PREFIX[0]}/cancel`, ask)).code).toBe(0);
+  });
+
   it('updates only a pending document or a draft, logging what the edit changed', async () => {
     const saved = await post(admin, `${PREFIX[0]}/add`, doc(0));
     const id = saved.data.id;
