@@ -1,14 +1,13 @@
-import { CheckCircleFill } from 'antd-mobile-icons';
 import { useEffect, type CSSProperties } from 'react';
-import { getModuleColorScheme } from '../../../config/theme';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRoute } from '../../../navigation';
-import { AppBar } from '../../../widget/app_bar';
-import { ModuleTheme } from '../../../widget/theme/module_theme';
+import {
+  OrderSuccessButton,
+  OrderSuccessFrame,
+} from '../../../widget/document_kit/order_success/order_success_view';
 import { assetUrl } from '../../../widget/widget_env';
 import { CreateSuccessController, type CreateSuccessDeps } from './create_success_controller';
-import './create_success.css';
 
 /** What tells one kind of order-created page from another: its module, picture, words and detail page. */
 export interface CreatedOrderKind {
@@ -44,52 +43,33 @@ export function CreateSuccessScreen({ deps, kind }: { deps: CreateSuccessDeps; k
   }, [controller, route]);
   useListenable(controller);
   const m = controller.model;
-  const scheme = getModuleColorScheme(kind.moduleKey);
   return (
-    <ModuleTheme moduleKey={kind.moduleKey} className="create-success-page">
-      <AppBar
-        title="成功"
-        style={kind.barStyle}
-        right={
-          <button type="button" className="create-success-bar-button" onClick={() => navigator.pop()}>
-            完成
-          </button>
-        }
-      />
-      <div className="create-success-body">
-        <CheckCircleFill className="create-success-tick" />
-        <div className="create-success-title">订单提交成功</div>
-        <div className="create-success-grey">{m.orderNum}</div>
-        <div>
-          {kind.dueLabel}: {m.receivable} {kind.paidLabel}: {m.received}
-        </div>
-        <button
-          type="button"
-          className="create-success-link"
-          style={{ color: scheme.primary }}
-          onClick={() => void navigator.pushNamed(kind.detailRoute, { orderId: m.orderId })}
-        >
-          点击查看订单
-        </button>
+    <OrderSuccessFrame
+      moduleKey={kind.moduleKey}
+      barStyle={kind.barStyle}
+      title="成功"
+      tick="filled"
+      orderNum={m.orderNum}
+      onDone={() => navigator.pop()}
+      onOpenOrder={() => void navigator.pushNamed(kind.detailRoute, { orderId: m.orderId })}
+      buttons={
+        <>
+          <OrderSuccessButton
+            moduleKey={kind.moduleKey}
+            filled={false}
+            onTap={() => void controller.printOrder()}
+          >
+            打印订单
+          </OrderSuccessButton>
+          <OrderSuccessButton moduleKey={kind.moduleKey} filled onTap={() => navigator.pop()}>
+            继续开单
+          </OrderSuccessButton>
+        </>
+      }
+    >
+      <div>
+        {kind.dueLabel}: {m.receivable} {kind.paidLabel}: {m.received}
       </div>
-      <div className="create-success-bottom">
-        <button
-          type="button"
-          className="create-success-outlined"
-          style={{ borderColor: scheme.primary, color: scheme.primary }}
-          onClick={() => void controller.printOrder()}
-        >
-          打印订单
-        </button>
-        <button
-          type="button"
-          className="create-success-filled"
-          style={{ background: scheme.primary, color: scheme.onPrimary }}
-          onClick={() => navigator.pop()}
-        >
-          继续开单
-        </button>
-      </div>
-    </ModuleTheme>
+    </OrderSuccessFrame>
   );
 }
