@@ -1,10 +1,12 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Db } from '../server/db';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
+import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
+import { FakeBox } from './fake_box';
 import { closeBrowser, openApp, passwordLogin, screenshot, typeOnKeypad, wedgeScan } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
@@ -16,6 +18,42 @@ const cartPage = (page: Page) => page.locator('[data-route="/storehouse"]').last
 const lines = (page: Page) => cartPage(page).getByTestId('cart-line');
 const finishPage = (page: Page) => page.locator('[data-route="/storehouse/stock-transfer/finish"]');
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
+const listPage = (page: Page) => page.locator('[data-route="/storehouse/order-list"]').last();
+const detailPage = (page: Page) => page.locator('[data-route="/storehouse/order-detail"]').last();
+const row = (page: Page, orderId: string) => listPage(page).locator(`[data-order-id="${orderId}"]`);
+const PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
+
+type NavWindow = { __nav: { pushNamed(route: string, args?: unknown): Promise<unknown> } };
+const push = (page: Page, route: string, args: unknown) =>
+  page.evaluate(
+    ([r, a]) => void (window as unknown as NavWindow).__nav.pushNamed(r as string, a),
+    [route, args],
+  );
+
+/** Drags a row to the left until its swipe actions show. */
+async function swipeOpen(page: Page, target: Locator) {
+  const b = (await target.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + b.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(b.x + b.width - 20 - i * 28, y);
+  await page.mouse.up();
+}
+
+const swipeButton = (page: Page, orderId: string, name: string) =>
+  listPage(page)
+    .locator('.adm-swipe-action', { has: page.locator(`[data-order-id="${orderId}"]`) })
+    .getByRole('button', { name, exact: true });
+
+/** A row's status mark: its text, or the picture's name. */
+const markOf = async (target: Locator) => {
+  const mark = target.getByTestId('order-mark');
+  const img = mark.locator('img');
+  return (await img.count()) > 0 ? img.getAttribute('alt') : mark.textContent();
+};
+
+const box = new FakeBox();
+const [BOX] = DEMO_PRINTER_BOXES;
 
 const WATER = '农夫山泉 550ml';
 const SOAP = '舒肤佳香皂 115g';
@@ -27,13 +65,33 @@ describe('stock documents', () => {
   const db = <T>(read: (d: Db) => T): T => withDbAt(server.dbPath, read);
 
   beforeAll(async () => {
+    await box.start();
     server = await startLocalServer(join(root, 'dist'), 'brivora-stock-documents-', {
       LOGIN_ATTEMPTS_PER_ADDRESS: '1000',
+      PRINTER_PORT_MAP: `9100:${box.port},19100:${box.port}`,
     });
     admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
-  });
+    // Cloud printing to the company's default box, which is the fake one.
+    expect((await admin.post('/app/printer/bind', { devid: BOX.devid, key: BOX.key })).code).toBe(0);
+    const [listed] = (await admin.post('/app/printer/list', {})).data as Array<{ id: string }>;
+    const wifi = await admin.post('/app/printer/set_wifi_info', {
+      id: listed.id,
+      type: 1,
+      netStatus: 3,
+      ipMode: 0,
+      ip: '127.0.0.1',
+      ssid: 'shop',
+      password: 'pw-1',
+    });
+    expect(wifi.code, wifi.msg).toBe(0);
+    expect((await admin.post('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
+    expect(
+      (await admin.post('/app/printer/update_print_type', { staffId: admin.staffId, printType: 1 })).code,
+    ).toBe(0);
+  }, 60_000);
   afterAll(async () => {
     await server?.stop();
+    await box.stop();
   });
 
   const productId = (name: string) =>
@@ -267,5 +325,284 @@ describe('stock documents', () => {
     await finishPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => lines(page).count()).toBe(0);
     expect(locks()).toBe(0);
+  });
+
+  /** What the steps below posted, for the stock records at the end: product, SKU, warehouse, number, label. */
+  const posted: { skuId: string; productId: string; warehouseId: string; orderNum: string; label: RegExp }[] =
+    [];
+
+  /** The document's lines as the API reads them back. */
+  const linesOf = async (type: number, orderId: string) =>
+    (await admin.post(`${PREFIX[type]}/page_product`, { orderType: type, orderId, id: orderId, pageNum: 1 }))
+      .data as {
+      productId: string;
+      unitRatio: string;
+      quantity: string;
+      costPrice?: string;
+      productSkuModels: { skuId: string; quantity: string; variableStock: string }[];
+    }[];
+  const headOf = async (type: number, orderId: string) =>
+    (await admin.post(`${PREFIX[type]}/query`, { orderType: type, orderId, id: orderId })).data as {
+      orderNum: string;
+      orderStatus: number;
+      printCount: number;
+      warehouseId: string;
+      remark: string;
+      amount: string;
+    };
+  const statusOf = (orderId: string) =>
+    Number(
+      (
+        db((d) => d.prepare('SELECT order_status AS s FROM stock_order WHERE id = ?').get(orderId)) as {
+          s: number;
+        }
+      ).s,
+    );
+  const skuStock = (skuId: string, warehouseId: string) =>
+    (
+      db((d) =>
+        d
+          .prepare('SELECT COALESCE(SUM(qty + 0), 0) AS q FROM stock WHERE sku_id = ? AND warehouse_id = ?')
+          .get(skuId, warehouseId),
+      ) as { q: number }
+    ).q;
+
+  /** The list from the empty cart's "单据", switched to the type and the tab. */
+  const openList = async (page: Page, typeName: string, tab: string) => {
+    await cartPage(page).getByText('单据', { exact: true }).click();
+    const list = listPage(page);
+    await list.getByTestId('stock-list-title').waitFor();
+    if ((await list.getByTestId('stock-list-title').textContent()) !== typeName) {
+      await list.getByTestId('stock-list-title').click();
+      await page.getByTestId('stock-type-chooser').getByRole('button', { name: typeName }).click();
+      await expect.poll(() => list.getByTestId('stock-list-title').textContent()).toBe(typeName);
+    }
+    await list.getByRole('tab', { name: tab }).click();
+    await expect.poll(() => list.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    return list;
+  };
+  const rowIds = async (page: Page) =>
+    (await listPage(page)
+      .getByTestId('order-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')))) as string[];
+
+  it('出库单 待出库: a swiped row audited takes the stock out; two rows printed by the cloud, each counted', async () => {
+    const { page, errors } = await openStock();
+    const list = await openList(page, '出库单', '待出库');
+    await list.getByTestId('order-item').first().waitFor();
+    await screenshot(page, 'stock-documents-06-outbound-pending');
+    const [id] = await rowIds(page);
+    const head = await headOf(0, id);
+    const [line] = await linesOf(0, id);
+    const sku = line.productSkuModels[0].skuId;
+    const before = skuStock(sku, head.warehouseId);
+    await swipeOpen(page, row(page, id));
+    await swipeButton(page, id, '审核出库').click();
+    await toast(page, '操作成功');
+    // The tab keeps only what still waits: the row has left it, and reads 已出库 under 全部.
+    await expect.poll(() => row(page, id).count()).toBe(0);
+    expect((await headOf(0, id)).orderStatus).toBe(1);
+    const out = Number(line.productSkuModels[0].quantity) * Number(line.unitRatio);
+    expect(skuStock(sku, head.warehouseId)).toBeCloseTo(before - out, 6);
+    posted.push({
+      skuId: sku,
+      productId: line.productId,
+      warehouseId: head.warehouseId,
+      orderNum: head.orderNum,
+      label: /其他出库/,
+    });
+    await list.getByRole('tab', { name: '全部' }).click();
+    await expect.poll(() => markOf(row(page, id))).toBe('已出库');
+    await screenshot(page, 'stock-documents-07-outbound-audited');
+
+    // Two rows at once through 多选操作 and 打印(2): a job each at the box, each document counted once.
+    // Two that can still be printed (a cancelled row has no actions).
+    const [a, b] = (await rowIds(page)).filter((r) => statusOf(r) !== 2);
+    const counts = [(await headOf(0, a)).printCount, (await headOf(0, b)).printCount].map(Number);
+    await swipeOpen(page, row(page, a));
+    await swipeButton(page, a, '多选操作').click();
+    await list.getByTestId('order-multi-bar').waitFor();
+    await row(page, a).click();
+    await row(page, b).click();
+    await list.getByRole('button', { name: '打印(2)' }).click();
+    await page.getByText('打印份数').first().waitFor();
+    await screenshot(page, 'stock-documents-08-print-count');
+    await page.getByRole('button', { name: '确定' }).last().click();
+    await expect.poll(() => box.jobs.length, { timeout: 20_000 }).toBe(2);
+    expect(box.jobs.every((j) => j.length > 500)).toBe(true);
+    await expect
+      .poll(async () => [(await headOf(0, a)).printCount, (await headOf(0, b)).printCount].map(Number))
+      .toEqual(counts.map((n) => n + 1));
+    await screenshot(page, 'stock-documents-09-printed');
+    expect(errors).toEqual([]);
+  });
+
+  it('盘点单 草稿: two drafts merged into the cart, 提交并审核, the stock set to the counts', async () => {
+    const { page, errors } = await openStock();
+    const list = await openList(page, '盘点单', '草稿');
+    await list.getByTestId('order-item').nth(1).waitFor();
+    const [a, b] = await rowIds(page);
+    await swipeOpen(page, row(page, a));
+    await swipeButton(page, a, '多选').click();
+    await list.getByTestId('order-multi-bar').waitFor();
+    await row(page, a).click();
+    await row(page, b).click();
+    await screenshot(page, 'stock-documents-10-drafts-chosen');
+    await list.getByRole('button', { name: '批量合并(2)' }).click();
+    await expect.poll(() => lines(page).count()).toBeGreaterThan(1);
+    await screenshot(page, 'stock-documents-11-merged-cart');
+    await cartPage(page).getByRole('button', { name: '下一步' }).click();
+    await finishPage(page).getByRole('button', { name: '提交并审核' }).click();
+    await page.getByText('是否进行盈亏处理').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await top(page).getByText('订单提交成功').waitFor();
+    await screenshot(page, 'stock-documents-12-merged-result');
+
+    const doc = newest(3);
+    expect(Number(doc.status)).toBe(1);
+    const head = await headOf(3, doc.id);
+    const counted = await linesOf(3, doc.id);
+    expect(counted.length).toBeGreaterThan(1);
+    for (const l of counted)
+      for (const s of l.productSkuModels)
+        expect([l.productId, skuStock(s.skuId, head.warehouseId)]).toEqual([
+          l.productId,
+          Number(s.variableStock),
+        ]);
+    // The drafts went into the new document.
+    expect([statusOf(a), statusOf(b)]).toEqual([2, 2]);
+    const moved = counted.find((l) => Number(l.quantity) !== 0)!;
+    posted.push({
+      skuId: moved.productSkuModels[0].skuId,
+      productId: moved.productId,
+      warehouseId: head.warehouseId,
+      orderNum: head.orderNum,
+      label: Number(moved.quantity) > 0 ? /盘点入库/ : /盘点出库/,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('a pending transfer edited from its detail: 提交 keeps it pending, its log says 编辑订单; its remark updated', async () => {
+    const { page, errors } = await openStock();
+    const list = await openList(page, '调拨单', '待确认');
+    await list.getByTestId('order-item').first().waitFor();
+    const [id] = await rowIds(page);
+    const before = await headOf(2, id);
+    await row(page, id).click();
+    const detail = detailPage(page);
+    await detail.getByText(before.orderNum).first().waitFor();
+    await screenshot(page, 'stock-documents-13-transfer-detail');
+    await detail.getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => lines(page).count()).toBeGreaterThan(0);
+    // The cart holds the document at its own price.
+    await expect
+      .poll(() => cartPage(page).getByTestId('cart-summary-amount').textContent())
+      .toBe(String(Number(before.amount)));
+    await screenshot(page, 'stock-documents-14-transfer-cart');
+    await cartPage(page).getByRole('button', { name: '下一步' }).click();
+    await finishPage(page).getByRole('button', { name: '提交', exact: true }).click();
+    await top(page).getByText('订单提交成功').waitFor();
+    await top(page).getByText('点击查看订单').click();
+    const again = detailPage(page);
+    await again.getByText(before.orderNum).first().waitFor();
+    expect(Number((await headOf(2, id)).orderStatus)).toBe(0);
+    await again.getByRole('button', { name: '操作记录' }).click();
+    await top(page).getByText('编辑订单').first().waitFor();
+    await screenshot(page, 'stock-documents-15-transfer-log');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await again.getByText('备注', { exact: true }).click();
+    await top(page).locator('textarea').fill('调拨复核');
+    await top(page).getByText('确定', { exact: true }).click();
+    await toast(page, '备注已更新');
+    await expect.poll(() => again.locator('.od-expand-row').textContent()).toContain('调拨复核');
+    await screenshot(page, 'stock-documents-16-transfer-remark');
+    expect((await headOf(2, id)).remark).toBe('调拨复核');
+    expect(errors).toEqual([]);
+  });
+
+  it('a pending 箱 inbound: the detail prices the 箱, and its edit brings the same amount into the cart', async () => {
+    const doc = db(
+      (d) =>
+        d
+          .prepare(
+            "SELECT id FROM stock_order WHERE order_type = 1 AND order_status = 0 AND remark = '供应商补货'",
+          )
+          .get() as { id: string },
+    );
+    const head = await headOf(1, doc.id);
+    const [line] = await linesOf(1, doc.id);
+    const { page, errors } = await openStock();
+    await push(page, '/storehouse/order-detail', { orderId: doc.id, orderType: 1 });
+    const detail = detailPage(page);
+    // The product's own cost is per base unit: one 箱 costs it times the ratio.
+    const cost = db(
+      (d) =>
+        (
+          d.prepare('SELECT cost_price AS c FROM sku WHERE id = ?').get(line.productSkuModels[0].skuId) as {
+            c: string;
+          }
+        ).c,
+    );
+    const boxPrice = String(Number((Number(cost) * Number(line.unitRatio)).toFixed(2)));
+    expect(Number(line.unitRatio)).toBeGreaterThan(1);
+    await detail.getByText(`× ${boxPrice}/箱`).waitFor();
+    await screenshot(page, 'stock-documents-17-box-detail');
+    await detail.getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => lines(page).count()).toBe(1);
+    await expect
+      .poll(() => cartPage(page).getByTestId('cart-summary-amount').textContent())
+      .toBe(String(Number(head.amount)));
+    expect(errors).toEqual([]);
+  });
+
+  it('the product’s 库存记录 shows each posted document by its kind and number', async () => {
+    const { page } = await openStock();
+    const water = db(
+      (d) =>
+        d
+          .prepare(
+            `SELECT s.id AS skuId, o.warehouse_id AS warehouseId, o.order_no AS orderNum FROM stock_order o
+               JOIN stock_order_product l ON l.order_id = o.id JOIN stock_order_sku s0 ON s0.order_product_id = l.id
+               JOIN sku s ON s.id = s0.sku_id WHERE o.order_type = 1 AND o.remark = '端到端入库'`,
+          )
+          .get() as { skuId: string; warehouseId: string; orderNum: string },
+    );
+    const all = [...posted, { ...water, productId: productId(WATER), label: /其他入库/ }];
+    expect(all.length).toBe(3);
+    for (const p of all) {
+      await push(page, '/product/stock-record', {
+        productId: p.productId,
+        skuId: p.skuId,
+        warehouseId: p.warehouseId,
+      });
+      const records = top(page);
+      await records.getByText('库存记录').first().waitFor();
+      // A voided document shows its reverse under the same number too: the kind's own row is among them.
+      const hit = records
+        .locator('.record-row', { hasText: p.orderNum })
+        .filter({ has: page.locator('.record-row-type', { hasText: p.label }) });
+      await hit.first().waitFor();
+      await screenshot(page, `stock-documents-18-records-${p.orderNum}`);
+      await top(page).getByRole('button', { name: '返回' }).click();
+    }
+  });
+
+  it('the storekeeper sees no 编辑 on a pending outbound document', async () => {
+    const pending = db(
+      (d) =>
+        d
+          .prepare(
+            'SELECT id FROM stock_order WHERE order_type = 0 AND order_status = 0 ORDER BY created_at DESC LIMIT 1',
+          )
+          .get() as { id: string },
+    );
+    const { page, errors } = await openStock(DEMO_STOCK_PHONE);
+    await push(page, '/storehouse/order-detail', { orderId: pending.id, orderType: 0 });
+    const detail = detailPage(page);
+    await detail.getByRole('button', { name: '审核出库' }).waitFor();
+    await screenshot(page, 'stock-documents-19-keeper-outbound');
+    expect(await detail.getByRole('button', { name: '编辑' }).count()).toBe(0);
+    expect(await detail.getByRole('button', { name: '打印' }).count()).toBe(1);
+    expect(errors).toEqual([]);
   });
 });
