@@ -1,4 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import { expect } from 'vitest';
+import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
+import type { ApiSession } from './api';
 
 /** A printer box: keeps every byte of each connection, in order. */
 export class FakeBox {
@@ -17,4 +20,28 @@ export class FakeBox {
   stop(): Promise<void> {
     return new Promise((r) => (this.server ? this.server.close(() => r()) : r()));
   }
+}
+
+/**
+ * The company prints by the cloud on the first demo box, bound, reachable over Wi-Fi and made its default, and
+ * the staff member prints by the cloud. With PRINTER_PORT_MAP pointing at a fake box, its jobs land there.
+ */
+export async function printByCloud(admin: ApiSession): Promise<void> {
+  const [box] = DEMO_PRINTER_BOXES;
+  expect((await admin.post('/app/printer/bind', { devid: box.devid, key: box.key })).code).toBe(0);
+  const [listed] = (await admin.post('/app/printer/list', {})).data as Array<{ id: string }>;
+  const wifi = await admin.post('/app/printer/set_wifi_info', {
+    id: listed.id,
+    type: 1,
+    netStatus: 3,
+    ipMode: 0,
+    ip: '127.0.0.1',
+    ssid: 'shop',
+    password: 'pw-1',
+  });
+  expect(wifi.code, wifi.msg).toBe(0);
+  expect((await admin.post('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
+  expect(
+    (await admin.post('/app/printer/update_print_type', { staffId: admin.staffId, printType: 1 })).code,
+  ).toBe(0);
 }

@@ -140,3 +140,13 @@ export type E2eHooks = {
   __result?: unknown;
   __done?: boolean;
 };
+
+/** Drags a row to the left with the mouse until the actions behind it show. */
+export async function swipeOpen(page: Page, target: Locator): Promise<void> {
+  const b = (await target.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + b.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(b.x + b.width - 20 - i * 28, y);
+  await page.mouse.up();
+}

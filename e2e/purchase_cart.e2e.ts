@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import type { Db } from '../server/db';
 import { DEMO_ADMIN_PHONE, DEMO_BUYER_PHONE } from '../server/seed';
 import { SHARED_DEMO_BARCODE } from '../server/seed/purchase_cart_demo';
-import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { apiSignIn, DEMO_PASSWORD, withDb, withDbAt } from './api';
-import { FakeBox } from './fake_box';
+import { FakeBox, printByCloud } from './fake_box';
 import {
   closeBrowser,
   type E2eHooks,
@@ -190,22 +189,7 @@ describe('purchase road', () => {
     });
     // The company prints by the cloud on its one default box.
     const admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
-    const [BOX] = DEMO_PRINTER_BOXES;
-    expect((await admin.post('/app/printer/bind', { devid: BOX.devid, key: BOX.key })).code).toBe(0);
-    const [listed] = (await admin.post('/app/printer/list')).data as Array<{ id: string }>;
-    await admin.post('/app/printer/set_wifi_info', {
-      id: listed.id,
-      type: 1,
-      netStatus: 3,
-      ipMode: 0,
-      ip: '127.0.0.1',
-      ssid: 'shop',
-      password: 'pw-1',
-    });
-    expect((await admin.post('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
-    expect(
-      (await admin.post('/app/printer/update_print_type', { staffId: admin.staffId, printType: 1 })).code,
-    ).toBe(0);
+    await printByCloud(admin);
   });
 
   afterAll(async () => {

@@ -4,9 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
 import { postPurchaseOrder } from '../server/ledger/purchase';
-import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { apiSignIn, withDbAt, type ApiSession } from './api';
-import { FakeBox } from './fake_box';
+import { FakeBox, printByCloud } from './fake_box';
 import { closeBrowser, openApp, passwordLogin, screenshot, typeOnKeypad, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
@@ -20,7 +19,6 @@ import { startLocalServer, type LocalServer } from './local_server';
  */
 
 const root = new URL('..', import.meta.url).pathname;
-const [BOX] = DEMO_PRINTER_BOXES;
 const ADMIN = '13800000001';
 const BUYER = '13800000003';
 const PASSWORD = 'demo123456';
@@ -101,22 +99,7 @@ beforeAll(async () => {
   // An empty cart, so that its page offers the bottom row with 单据.
   const cart = await admin.post('/app/purchase_cart/query', { staffId: admin.staffId });
   expect((await admin.post('/app/purchase_cart/reset_cart', { id: cart.data.id })).code).toBe(0);
-  expect((await admin.post('/app/printer/bind', { devid: BOX.devid, key: BOX.key })).code).toBe(0);
-  const [listed] = (await admin.post('/app/printer/list', {})).data as Array<{ id: string }>;
-  const wifi = await admin.post('/app/printer/set_wifi_info', {
-    id: listed.id,
-    type: 1,
-    netStatus: 3,
-    ipMode: 0,
-    ip: '127.0.0.1',
-    ssid: 'shop',
-    password: 'pw-1',
-  });
-  expect(wifi.code, wifi.msg).toBe(0);
-  expect((await admin.post('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
-  expect(
-    (await admin.post('/app/printer/update_print_type', { staffId: admin.staffId, printType: 1 })).code,
-  ).toBe(0);
+  await printByCloud(admin);
 }, 60_000);
 
 afterAll(async () => {

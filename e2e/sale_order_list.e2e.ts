@@ -1,11 +1,10 @@
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
-import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { apiSignIn, withDbAt, type ApiSession } from './api';
-import { FakeBox } from './fake_box';
-import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { FakeBox, printByCloud } from './fake_box';
+import { closeBrowser, openApp, passwordLogin, screenshot, swipeOpen, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
 /**
@@ -15,7 +14,6 @@ import { startLocalServer, type LocalServer } from './local_server';
  */
 
 const root = new URL('..', import.meta.url).pathname;
-const [BOX] = DEMO_PRINTER_BOXES;
 const ADMIN = '13800000001';
 const SALES = '13800000002';
 const PASSWORD = 'demo123456';
@@ -100,22 +98,7 @@ beforeAll(async () => {
   made.printA = await placeOrder('列表打印一');
   made.printB = await placeOrder('列表打印二');
   // Cloud printing to the company's default box, which is the fake one.
-  expect((await api('/app/printer/bind', { devid: BOX.devid, key: BOX.key })).code).toBe(0);
-  const [listed] = (await api('/app/printer/list', {})).data as Array<{ id: string }>;
-  const wifi = await api('/app/printer/set_wifi_info', {
-    id: listed.id,
-    type: 1,
-    netStatus: 3,
-    ipMode: 0,
-    ip: '127.0.0.1',
-    ssid: 'shop',
-    password: 'pw-1',
-  });
-  expect(wifi.code, wifi.msg).toBe(0);
-  expect((await api('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
-  expect((await api('/app/printer/update_print_type', { staffId: admin.staffId, printType: 1 })).code).toBe(
-    0,
-  );
+  await printByCloud(admin);
 }, 60_000);
 
 afterAll(async () => {
@@ -129,15 +112,6 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 const rows = (page: Page) => top(page).getByTestId('order-list').getByTestId('order-item');
 const row = (page: Page, orderId: string) =>
   top(page).locator(`[data-testid="order-item"][data-order-id="${orderId}"]`);
-
-async function swipeOpen(page: Page, target: Locator) {
-  const b = (await target.boundingBox())!;
-  const y = b.y + b.height / 2;
-  await page.mouse.move(b.x + b.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(b.x + b.width - 20 - i * 28, y);
-  await page.mouse.up();
-}
 
 /** One of the actions a swipe revealed on that row. */
 const swipeButton = (page: Page, orderId: string, name: string) =>

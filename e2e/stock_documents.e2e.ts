@@ -3,11 +3,18 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Db } from '../server/db';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
-import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
-import { FakeBox } from './fake_box';
-import { closeBrowser, openApp, passwordLogin, screenshot, typeOnKeypad, wedgeScan } from './harness';
+import { FakeBox, printByCloud } from './fake_box';
+import {
+  closeBrowser,
+  openApp,
+  passwordLogin,
+  screenshot,
+  swipeOpen,
+  typeOnKeypad,
+  wedgeScan,
+} from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
 afterAll(closeBrowser);
@@ -30,16 +37,6 @@ const push = (page: Page, route: string, args: unknown) =>
     [route, args],
   );
 
-/** Drags a row to the left until its swipe actions show. */
-async function swipeOpen(page: Page, target: Locator) {
-  const b = (await target.boundingBox())!;
-  const y = b.y + b.height / 2;
-  await page.mouse.move(b.x + b.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(b.x + b.width - 20 - i * 28, y);
-  await page.mouse.up();
-}
-
 const swipeButton = (page: Page, orderId: string, name: string) =>
   listPage(page)
     .locator('.adm-swipe-action', { has: page.locator(`[data-order-id="${orderId}"]`) })
@@ -53,7 +50,6 @@ const markOf = async (target: Locator) => {
 };
 
 const box = new FakeBox();
-const [BOX] = DEMO_PRINTER_BOXES;
 
 const WATER = '农夫山泉 550ml';
 const SOAP = '舒肤佳香皂 115g';
@@ -72,22 +68,7 @@ describe('stock documents', () => {
     });
     admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
     // Cloud printing to the company's default box, which is the fake one.
-    expect((await admin.post('/app/printer/bind', { devid: BOX.devid, key: BOX.key })).code).toBe(0);
-    const [listed] = (await admin.post('/app/printer/list', {})).data as Array<{ id: string }>;
-    const wifi = await admin.post('/app/printer/set_wifi_info', {
-      id: listed.id,
-      type: 1,
-      netStatus: 3,
-      ipMode: 0,
-      ip: '127.0.0.1',
-      ssid: 'shop',
-      password: 'pw-1',
-    });
-    expect(wifi.code, wifi.msg).toBe(0);
-    expect((await admin.post('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
-    expect(
-      (await admin.post('/app/printer/update_print_type', { staffId: admin.staffId, printType: 1 })).code,
-    ).toBe(0);
+    await printByCloud(admin);
   }, 60_000);
   afterAll(async () => {
     await server?.stop();
