@@ -14,6 +14,6 @@ export const STOCK_ORDER: DocumentKind = {
     backgroundImage: `url(${assetUrl('assets/img/bg_storehouse.png')})`,
     backgroundSize: '100% auto',
     backgroundPosition: 'top',
-    ['--app-bar-emblem' as string]: '44px',
+    ['--app-bar-emblem' as string]: '52px',
   } as CSSProperties,
 };
