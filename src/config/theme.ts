@@ -138,6 +138,8 @@ export const tokens = Object.freeze({
   swipeEdit: '#FCAA18',
   swipeMultiSelect: '#FF6A1A',
   swipeSwitch: '#FD3D27',
+  // The finance account settings' edit swipe.
+  swipeAccountEdit: '#FF9544',
   // Sale order after-sale pages: the delete swipe of logistics and attachment rows, the electronic order's actions.
   swipeDelete: '#FD3D27',
   shareWeChat: '#07C160',

@@ -20,6 +20,10 @@ export type RecordPageOperation = PageOperation<JsonMap>;
 
 export interface RecordPageOptions<T> {
   party: Party;
+  /** The id key of a list that belongs to no party (an account's flows: `financeAccountId`). */
+  idKey?: string;
+  /** The one toast of every failure, for a page that does not show the server's words. */
+  failToast?: string;
   /** The server operation of this page (the customer's or the supplier's). */
   operation: RecordPageOperation;
   read: (row: JsonMap) => T;
@@ -61,8 +65,8 @@ export class RecordPageController<T> extends PeriodListController<T> {
     return this.list.hasMore ? last + 1 : Math.max(last, 1);
   }
 
-  get idKey(): 'customerId' | 'supplierId' {
-    return partyIdKey(this.options.party);
+  get idKey(): string {
+    return this.options.idKey ?? partyIdKey(this.options.party);
   }
 
   /** The route's party id; loads page 1. Without arguments the page calls nothing and stays empty. */
@@ -129,7 +133,7 @@ export class RecordPageController<T> extends PeriodListController<T> {
     const failure = result.error;
     if (failure.expired) return false;
     log.severe(`${this.options.logName} error: ${failure.detail}`);
-    this.toast(failure.detail || RECORD_FAIL_TEXT);
+    this.toast(this.options.failToast ?? (failure.detail || RECORD_FAIL_TEXT));
     return false;
   }
 
@@ -159,7 +163,13 @@ export class RecordPageController<T> extends PeriodListController<T> {
           : envelope;
       const answer = pageAnswerOf([error, counted], { read: o.read, failText: RECORD_FAIL_TEXT });
       // Only the period's latest page 1 speaks for the period.
-      if ('rows' in answer && pageNum === 1 && period === this.generation && mine === issued && isMap(envelope)) {
+      if (
+        'rows' in answer &&
+        pageNum === 1 &&
+        period === this.generation &&
+        mine === issued &&
+        isMap(envelope)
+      ) {
         o.onFirstPage?.(envelope);
       }
       return answer;

@@ -15,11 +15,14 @@ export function RecordPage({
   title,
   moduleKey,
   picture,
+  right,
   children,
 }: {
   title: string;
   moduleKey: string;
   picture: string;
+  /** The bar's action (an account's "+"). */
+  right?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -28,6 +31,7 @@ export function RecordPage({
         title={title}
         className="account-record-bar"
         style={{ backgroundImage: `url(${assetUrl(picture)})` }}
+        right={right}
       />
       {children}
     </ModuleTheme>

@@ -1,0 +1,89 @@
+import { UnorderedListOutline } from 'antd-mobile-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { getModuleColorScheme } from '../../config/theme';
+import { useGlobalStateOnce } from '../../extension/global_state_context';
+import { useNavigator } from '../../navigation';
+import { appNavigator } from '../../navigation/app_navigator_holder';
+import { AppVersionHelper } from '../../services/app_version_helper';
+import { AppBar, AppBarIconButton } from '../../widget/app_bar';
+import { ExitConfirmationWidget } from '../../widget/form/form_rows';
+import { ModuleTabBar } from '../../widget/module_tab_bar/module_tab_bar';
+import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
+import { ModuleTheme } from '../../widget/theme/module_theme';
+import { attachUpdateUi } from '../../widget/update_dialog/update_ui';
+import { FundsAccountPage } from './account/account_page';
+import { fundsTabs, shownFundsTab } from './funds_tabs';
+import './funds.css';
+
+/** Stands in for a tab whose page is not built yet. */
+function TabStandIn({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="funds-tab-page">
+      <AppBar
+        title={title}
+        left={
+          <AppBarIconButton label="菜单" onClick={() => void showNavDrawer(navigator, 'funds')}>
+            <UnorderedListOutline />
+          </AppBarIconButton>
+        }
+      />
+      <main className="placeholder-body">
+        <p className="placeholder-badge">页面建设中</p>
+      </main>
+    </div>
+  );
+}
+
+/**
+ * The funds home: accounts, customers, suppliers and (with the flows right) flows over a bottom bar. Only the
+ * selected tab's page exists, so a tab visited again is built anew and loads afresh.
+ */
+export function FundsScreen({ initialTab = 0 }: { initialTab?: number }) {
+  const state = useGlobalStateOnce();
+  const navigator = useNavigator();
+  const [selected, setSelected] = useState(initialTab);
+
+  useEffect(() => {
+    let alive = true;
+    attachUpdateUi(appNavigator() ?? navigator);
+    void AppVersionHelper.checkUpdateShowDialog(
+      {
+        get mounted() {
+          return alive;
+        },
+      },
+      { showToast: false },
+    );
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one check per home
+  }, []);
+
+  // Read at every build: a right withdrawn meanwhile takes its tab away at the next one.
+  const tabs = fundsTabs((code) => state.hasPermission(code));
+  const index = shownFundsTab(selected, tabs.length);
+  let page: ReactNode;
+  if (index === 1) page = <TabStandIn key="customer" title="客户" />;
+  else if (index === 2) page = <TabStandIn key="supplier" title="供应商" />;
+  else if (index === 3) page = <TabStandIn key="flow" title="流水" />;
+  else page = <FundsAccountPage key="account" />;
+
+  return (
+    <ModuleTheme moduleKey="funds" className="funds-screen">
+      <ExitConfirmationWidget
+        isDrawerOpen={() => isNavDrawerRoute(navigator.current)}
+        onBack={() => void showNavDrawer(navigator, 'funds')}
+      >
+        <div className="funds-screen-page">{page}</div>
+      </ExitConfirmationWidget>
+      <ModuleTabBar
+        items={tabs}
+        selected={index}
+        color={getModuleColorScheme('funds').primary}
+        onTap={setSelected}
+      />
+    </ModuleTheme>
+  );
+}
