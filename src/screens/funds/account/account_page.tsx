@@ -12,7 +12,7 @@ import { accountListIcon } from '../finance_codes';
 import { ACCOUNT_MANAGE, FLOW_VIEW } from '../funds_tabs';
 import { AccountController, type AccountEntry } from './account_controller';
 import { openFinanceFlow } from './finance/finance_flow_page';
-import { openFundsOther } from './funds_other_entry';
+import { openFundsOther } from '../other/funds_other_page';
 import { AccountSettingPage } from './setting/account_setting_page';
 import './account.css';
 

@@ -14,7 +14,7 @@ import {
 import { assetUrl } from '../../../../widget/widget_env';
 import { isOnlineAccount } from '../../finance_codes';
 import { openFlowDetail } from '../../flow/detail/flow_detail_page';
-import { openFundsOther } from '../funds_other_entry';
+import { openFundsOther } from '../../other/funds_other_page';
 import { FinanceFlowController, type FinanceFlowRange } from './finance_flow_controller';
 import { flowRowTitles, type FinanceFlowRow } from './finance_flow_rows';
 import './finance_flow.css';
