@@ -1,15 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { getModuleColorScheme, tokens } from '../../config/theme';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useL10n } from '../../extension/use_l10n';
 import { useNavigator } from '../../navigation';
-import { appNavigator } from '../../navigation/app_navigator_holder';
-import { AppVersionHelper } from '../../services/app_version_helper';
 import { toast } from '../../utils/feedback';
 import { ExitConfirmationWidget } from '../../widget/form/form_rows';
 import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
 import { ModuleTheme } from '../../widget/theme/module_theme';
-import { attachUpdateUi } from '../../widget/update_dialog/update_ui';
+import { useHomeUpdateCheck } from '../../widget/update_dialog/update_ui';
 import { VisitorListPage } from './customer/customer_list/visitor_list_page';
 import { ArchiveCustomerPage, UnreadBadge, useCustomerUnread } from './customer/customer_page';
 import { ArchiveProductPage } from './product/product_page';
@@ -51,22 +49,7 @@ export function ArchiveScreen({ tab = 0, tabKey }: { tab?: ArchiveTab; tabKey?: 
   const [selectKey, setSelectKey] = useState<string>(tabKey ?? selectKeyOf(tab));
   const unread = useCustomerUnread(state);
 
-  useEffect(() => {
-    let alive = true;
-    attachUpdateUi(appNavigator() ?? navigator);
-    void AppVersionHelper.checkUpdateShowDialog(
-      {
-        get mounted() {
-          return alive;
-        },
-      },
-      { showToast: false },
-    );
-    return () => {
-      alive = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one check per home
-  }, []);
+  useHomeUpdateCheck(navigator);
 
   const tapTab = (i: number) => {
     if (!canOpenTab(i, (code) => state.hasPermission(code))) {

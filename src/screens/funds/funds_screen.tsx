@@ -1,16 +1,14 @@
 import { UnorderedListOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { getModuleColorScheme } from '../../config/theme';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useNavigator } from '../../navigation';
-import { appNavigator } from '../../navigation/app_navigator_holder';
-import { AppVersionHelper } from '../../services/app_version_helper';
 import { AppBar, AppBarIconButton } from '../../widget/app_bar';
 import { ExitConfirmationWidget } from '../../widget/form/form_rows';
 import { ModuleTabBar } from '../../widget/module_tab_bar/module_tab_bar';
 import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
 import { ModuleTheme } from '../../widget/theme/module_theme';
-import { attachUpdateUi } from '../../widget/update_dialog/update_ui';
+import { useHomeUpdateCheck } from '../../widget/update_dialog/update_ui';
 import { FundsAccountPage } from './account/account_page';
 import { fundsTabs, shownFundsTab } from './funds_tabs';
 import './funds.css';
@@ -44,22 +42,7 @@ export function FundsScreen({ initialTab = 0 }: { initialTab?: number }) {
   const navigator = useNavigator();
   const [selected, setSelected] = useState(initialTab);
 
-  useEffect(() => {
-    let alive = true;
-    attachUpdateUi(appNavigator() ?? navigator);
-    void AppVersionHelper.checkUpdateShowDialog(
-      {
-        get mounted() {
-          return alive;
-        },
-      },
-      { showToast: false },
-    );
-    return () => {
-      alive = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one check per home
-  }, []);
+  useHomeUpdateCheck(navigator);
 
   // Read at every build: a right withdrawn meanwhile takes its tab away at the next one.
   const tabs = fundsTabs((code) => state.hasPermission(code));

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppNavigator } from '../../navigation';
+import { appNavigator } from '../../navigation/app_navigator_holder';
 import { AppVersionHelper } from '../../services/app_version_helper';
 import { toast } from '../../utils/feedback';
 import { showDialog, useCloseOverlay } from '../overlay';
@@ -46,4 +47,24 @@ function UpdateReminder() {
       </button>
     </div>
   );
+}
+
+/** A module home's silent update check, started once when the home mounts. */
+export function useHomeUpdateCheck(navigator: AppNavigator): void {
+  useEffect(() => {
+    let alive = true;
+    attachUpdateUi(appNavigator() ?? navigator);
+    void AppVersionHelper.checkUpdateShowDialog(
+      {
+        get mounted() {
+          return alive;
+        },
+      },
+      { showToast: false },
+    );
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one check per home
+  }, []);
 }
