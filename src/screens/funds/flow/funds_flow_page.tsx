@@ -1,7 +1,7 @@
 import { SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../../navigation';
-import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
+import { AppBar, AppBarIconButton, AppBarTabs } from '../../../widget/app_bar';
 import { showNavDrawer } from '../../../widget/nav_drawer/nav_drawer';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { FUNDS_BAR_STYLE } from './detail/flow_detail_page';
@@ -87,20 +87,13 @@ export function FundsFlowPage({
         </AppBarIconButton>
       }
       title={
-        <div className="funds-flow-tabs" role="tablist">
-          {TABS.map((t, i) => (
-            <button
-              key={t}
-              type="button"
-              role="tab"
-              aria-selected={index === i}
-              className="funds-flow-tab"
-              onClick={() => setIndex(i)}
-            >
-              {t}
-            </button>
-          ))}
-        </div>
+        <AppBarTabs
+          tabs={TABS}
+          index={index}
+          onSelect={setIndex}
+          className="funds-flow-tabs"
+          tabClassName="funds-flow-tab"
+        />
       }
       right={
         <AppBarIconButton label="搜索" onClick={() => setSearching(true)}>
