@@ -103,3 +103,35 @@ export function AppBar({ title, onBack, left, right, className, style }: AppBarP
     </NavBar>
   );
 }
+
+/** Tabs as an app bar's title; the selected one is marked `aria-selected` for the page's style sheet. */
+export function AppBarTabs({
+  tabs,
+  index,
+  onSelect,
+  className,
+  tabClassName,
+}: {
+  tabs: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+  className: string;
+  tabClassName: string;
+}) {
+  return (
+    <div className={className} role="tablist">
+      {tabs.map((t, i) => (
+        <button
+          key={t}
+          type="button"
+          role="tab"
+          aria-selected={index === i}
+          className={tabClassName}
+          onClick={() => onSelect(i)}
+        >
+          {t}
+        </button>
+      ))}
+    </div>
+  );
+}

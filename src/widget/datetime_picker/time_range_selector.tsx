@@ -28,17 +28,31 @@ export interface TimeRangeSelectorProps {
   onChange: (key: string, start: number, end: number) => void;
 }
 
+/**
+ * How a period selector turns its chips into ranges, where a screen's ranges differ from the common ones (the
+ * funds flows end every range, "近30天" and custom ones too, at 23:59:59.999 of its last day).
+ */
+export interface PeriodRangeRules {
+  preset?: (key: Exclude<PeriodRangeKey, 'customize'>, now?: Date) => TimeRange;
+  custom?: (first: Date, last: Date) => TimeRange;
+  /** Whether a custom range over three years is refused; on by default. */
+  spanLimit?: boolean;
+  /** The custom picker's latest day, when earlier than the rolling one. */
+  maxDate?: Date;
+}
+
 /** Opens the range board; resolves to the chosen custom range or null (dismissed). */
-function useCustomRangeFlow() {
+function useCustomRangeFlow(custom: (first: Date, last: Date) => TimeRange = customRange, maxDate?: Date) {
   const navigator = useNavigator();
   const languageCode = useLanguageCode();
   return async (start?: number | null, end?: number | null): Promise<TimeRange | null> => {
     const choice = await showDateRangeBoard(navigator, {
       options: getBoardDateTimeOptions(languageCode),
+      maxDate,
       start: start != null && end != null ? start : undefined,
       end: start != null && end != null ? end : undefined,
     });
-    return choice ? customRange(choice.start, choice.end) : null;
+    return choice ? custom(choice.start, choice.end) : null;
   };
 }
 
@@ -56,6 +70,8 @@ function RangeChipGrid<K extends string>({
   rows,
   rangeOf,
   spanCheckWhen,
+  custom,
+  maxDate,
   rangeKey,
   start,
   end,
@@ -64,8 +80,10 @@ function RangeChipGrid<K extends string>({
   rows: readonly (readonly Preset<K>[])[];
   rangeOf: (key: K) => TimeRange;
   spanCheckWhen: () => boolean;
+  custom?: (first: Date, last: Date) => TimeRange;
+  maxDate?: Date;
 }) {
-  const pick = useCustomRangeFlow();
+  const pick = useCustomRangeFlow(custom, maxDate);
   return (
     <div className="app-chip-grid">
       {rows.map((row, i) => (
@@ -103,7 +121,10 @@ function RangeChipGrid<K extends string>({
 }
 
 /** The period selector: last 30 days, today, yesterday, this month, quarter, year, custom. */
-export function TimeRangeSelector(props: TimeRangeSelectorProps) {
+export function TimeRangeSelector({
+  rules = {},
+  ...props
+}: TimeRangeSelectorProps & { rules?: PeriodRangeRules }) {
   const texts = useAppTexts();
   const mounted = useMounted();
   const rows: Preset<Exclude<PeriodRangeKey, 'customize'>>[][] = [
@@ -123,8 +144,10 @@ export function TimeRangeSelector(props: TimeRangeSelectorProps) {
     <RangeChipGrid
       {...props}
       rows={rows}
-      rangeOf={periodRange}
-      spanCheckWhen={() => mounted.current === true}
+      rangeOf={(key) => (rules.preset ?? periodRange)(key, new Date())}
+      spanCheckWhen={() => rules.spanLimit !== false && mounted.current === true}
+      custom={rules.custom}
+      maxDate={rules.maxDate}
     />
   );
 }

@@ -125,6 +125,8 @@ export interface PagedListViewProps<T> {
   emptyText?: string;
   /** The first load's circle; by default shown until a first page arrived. */
   waiting?: boolean;
+  /** Above the rows while there are any, scrolling with them (a total line). */
+  header?: ReactNode;
   /** A first guess at a row's height for the virtualised rows; each row is measured once drawn. */
   estimateRowHeight?: number;
   className?: string;
@@ -143,6 +145,7 @@ export function PagedListView<T>({
   onLoadMore,
   emptyText = EMPTY_LIST_TEXT,
   waiting,
+  header,
   estimateRowHeight,
   className,
 }: PagedListViewProps<T>) {
@@ -159,6 +162,7 @@ export function PagedListView<T>({
       onRefresh={refresh}
       onLoadMore={loadMore}
       lastLoadedAt={list.lastLoadedAt}
+      header={phase === 'rows' ? header : undefined}
       state={
         phase === 'rows' ? null : (
           <ListState phase={phase} list={list} emptyText={emptyText} retry={() => void refresh()} />

@@ -6,7 +6,7 @@ import { useOwnedController } from '../../../../../../extension/use_owned_contro
 import { AppRoute, useNavigator, useRouteArgs, type AppNavigator } from '../../../../../../navigation';
 import { textOf } from '../../../../../../utils/coerce';
 import { hideLoading, showLoading, toast } from '../../../../../../utils/feedback';
-import { AppBar, AppBarIconButton } from '../../../../../../widget/app_bar';
+import { AppBar, AppBarIconButton, AppBarTabs } from '../../../../../../widget/app_bar';
 import { showBottomSheet, useCloseOverlay } from '../../../../../../widget/overlay';
 import { showDownloadAndShareDialog } from '../../../../../../widget/download_and_share_dialog/download_and_share_dialog';
 import { ModuleTheme } from '../../../../../../widget/theme/module_theme';
@@ -156,20 +156,13 @@ export function StatementPage() {
           backgroundColor: 'transparent',
         }}
         title={
-          <div className="statement-tabs" role="tablist">
-            {TABS.map((t, i) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={index === i}
-                className="statement-tab-button"
-                onClick={() => select(i)}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
+          <AppBarTabs
+            tabs={TABS}
+            index={index}
+            onSelect={select}
+            className="statement-tabs"
+            tabClassName="statement-tab-button"
+          />
         }
         right={action}
       />
