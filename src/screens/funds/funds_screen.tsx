@@ -10,6 +10,7 @@ import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_dra
 import { ModuleTheme } from '../../widget/theme/module_theme';
 import { useHomeUpdateCheck } from '../../widget/update_dialog/update_ui';
 import { FundsAccountPage } from './account/account_page';
+import { FundsFlowPage } from './flow/funds_flow_page';
 import { fundsTabs, shownFundsTab } from './funds_tabs';
 import './funds.css';
 
@@ -50,7 +51,7 @@ export function FundsScreen({ initialTab = 0 }: { initialTab?: number }) {
   let page: ReactNode;
   if (index === 1) page = <TabStandIn key="customer" title="客户" />;
   else if (index === 2) page = <TabStandIn key="supplier" title="供应商" />;
-  else if (index === 3) page = <TabStandIn key="flow" title="流水" />;
+  else if (index === 3) page = <FundsFlowPage key="flow" />;
   else page = <FundsAccountPage key="account" />;
 
   return (
