@@ -4,13 +4,15 @@ import type { Subscription } from '../../../utils/event_bus';
 import { log } from '../../../utils/log';
 import type { PickerDeps } from './picker_deps';
 import {
-  childrenOf,
-  hasMoreOf,
-  productNoAndAttrs,
-  sortedTree,
-  topLevelById,
-  topLevelHolding,
-} from './picker_logic';
+  chooseCategory,
+  chooseHorizontalAll,
+  chooseHorizontalSecond,
+  chooseSubCategory,
+  chooseThirdCategory,
+  chooseUpDown,
+  thirdCategoryParent,
+} from './category_browse';
+import { hasMoreOf, productNoAndAttrs, sortedTree, tagEntriesOf, usableWarehouses } from './picker_logic';
 import { ALL_CATEGORY, ALL_TAG, RECENT_ORDER, type JsonMap, type PickerModel } from './picker_model';
 
 /**
@@ -67,20 +69,13 @@ export abstract class CategoryPickerController<
   async initWarehouse(): Promise<void> {
     const own = this.deps.accountWarehouseIds();
     const list = await this.deps.getMyWarehouseList();
-    this.model.warehouses = list.filter(
-      (w) => textOf(w.warehouseStatus) === '1' && (own.length === 0 || own.includes(textOf(w.warehouseId))),
-    );
+    this.model.warehouses = usableWarehouses(list, own);
     log.finest('初始化仓库', this.model.warehouses);
   }
 
   async initTags(): Promise<void> {
     const tags = await this.deps.getProductTagList();
-    this.model.tags = tags.map((t) => ({
-      tagId: t.tagId,
-      tagName: t.tagName,
-      corpId: t.corpId,
-      createTime: t.createTime,
-    }));
+    this.model.tags = tagEntriesOf(tags);
   }
 
   /** Subscriptions of the start-up; a page left before it ended never subscribes. */
@@ -193,97 +188,47 @@ export abstract class CategoryPickerController<
   }
 
   handleCategoryChange(categoryId: string, fromFilter = false): void {
-    const m = this.model;
-    m.categoryId = categoryId;
-    this.clearLowerLevels();
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
+    chooseCategory(this.model, categoryId);
+    this.model.recentBuy = false;
     if (!fromFilter) this.clearFilter();
     this.requery();
   }
 
   handleUpDownChange(kind: 'up_shelf' | 'off_shelf' | string, fromFilter = false): void {
-    const m = this.model;
-    m.categoryId = ALL_CATEGORY;
-    this.clearLowerLevels();
-    m.categoryPanelExpanded = false;
-    m.productStatus = kind === 'up_shelf' ? '1' : '0';
-    m.recentBuy = false;
+    chooseUpDown(this.model, kind);
+    this.model.recentBuy = false;
     if (!fromFilter) this.clearFilter();
     this.requery();
   }
 
   handleSubCategorySelect(category: JsonMap): void {
-    const m = this.model;
-    const id = textOf(category.categoryId);
-    if (Number(category.categoryLevel) === 2) {
-      m.secondCategoryId = id;
-      const top = topLevelHolding(m.categoryTree, id);
-      if (top) m.firstCategoryId = textOf(top.categoryId);
-    } else {
-      m.secondCategoryId = null;
-    }
-    m.categoryId = id;
-    m.thirdCategoryId = null;
-    m.thirdCategory = null;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    this.clearFilter();
-    this.requery();
+    chooseSubCategory(this.model, category);
+    this.endBrowseChoice();
   }
 
   handleThirdCategorySelect(category: JsonMap): void {
-    const m = this.model;
-    const id = textOf(category.categoryId);
-    m.thirdCategoryId = id;
-    m.secondCategoryId = textOf(category.parentId);
-    const top = topLevelHolding(m.categoryTree, m.secondCategoryId);
-    if (top) m.firstCategoryId = textOf(top.categoryId);
-    m.thirdCategory = category;
-    m.categoryId = id;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    this.clearFilter();
-    this.requery();
+    chooseThirdCategory(this.model, category);
+    this.endBrowseChoice();
   }
 
   removeThirdCategory(): void {
-    const m = this.model;
-    const top = topLevelById(m.categoryTree, m.firstCategoryId);
-    if (!top) return;
-    const second = childrenOf(top).find((c) =>
-      childrenOf(c).some((t) => textOf(t.categoryId) === m.thirdCategoryId),
-    );
+    const second = thirdCategoryParent(this.model);
     if (second) this.handleSubCategorySelect(second);
   }
 
   handleHorizontalSecondCategoryChange(categoryId: string): void {
-    const m = this.model;
-    m.categoryId = categoryId;
-    m.secondCategoryId = categoryId;
-    const top = topLevelHolding(m.categoryTree, categoryId);
-    if (top) m.firstCategoryId = textOf(top.categoryId);
-    m.thirdCategoryId = null;
-    m.thirdCategory = null;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    m.selectedTag = { ...ALL_TAG };
-    this.clearFilter();
-    this.requery();
+    chooseHorizontalSecond(this.model, categoryId);
+    this.endBrowseChoice();
   }
 
   handleHorizontalAllSelect(): void {
-    const m = this.model;
-    const top = topLevelById(m.categoryTree, m.firstCategoryId);
-    if (!top) return;
-    m.categoryId = textOf(top.categoryId);
-    this.clearLowerLevels();
-    m.recentBuy = false;
-    m.selectedTag = { ...ALL_TAG };
+    if (!chooseHorizontalAll(this.model)) return;
+    this.endBrowseChoice();
+  }
+
+  /** A tree or strip choice leaves recent orders and any filter-page result. */
+  private endBrowseChoice(): void {
+    this.model.recentBuy = false;
     this.clearFilter();
     this.requery();
   }

@@ -71,6 +71,23 @@ export function topLevelById(tree: readonly JsonMap[], id: string | null): JsonM
 export const childrenOf = (category: JsonMap | undefined | null): JsonMap[] =>
   listOf(category?.children) as JsonMap[];
 
+/** The enabled warehouses, only the account's own when it names any (empty: all). */
+export function usableWarehouses(list: readonly JsonMap[], own: readonly string[]): JsonMap[] {
+  return list.filter(
+    (w) => textOf(w.warehouseStatus) === '1' && (own.length === 0 || own.includes(textOf(w.warehouseId))),
+  );
+}
+
+/** The product tags with the four keys the browsing views keep. */
+export function tagEntriesOf(tags: readonly JsonMap[]): JsonMap[] {
+  return tags.map((t) => ({
+    tagId: t.tagId,
+    tagName: t.tagName,
+    corpId: t.corpId,
+    createTime: t.createTime,
+  }));
+}
+
 /** The top level ordered by its sort number. */
 export function sortedTree(tree: readonly JsonMap[]): JsonMap[] {
   return [...tree].sort((a, b) => Number(a.categorySort ?? 0) - Number(b.categorySort ?? 0));
@@ -97,8 +114,14 @@ export function prefillOf(code: string, data: unknown): JsonMap {
 export const UP_SHELF = 'up_shelf';
 export const OFF_SHELF = 'off_shelf';
 
+/** What the category column and the chip strip read of a model; recent orders only where a party has them. */
+export type BrowseView = Pick<
+  PickerModel,
+  'categoryId' | 'firstCategoryId' | 'productStatus' | 'showTagList' | 'recentBuy' | 'partyId'
+>;
+
 /** Whether an entry of the category column is drawn selected. */
-export function columnEntrySelected(m: PickerModel, id: string): boolean {
+export function columnEntrySelected(m: BrowseView, id: string): boolean {
   if (id === RECENT_ORDER) return m.firstCategoryId === RECENT_ORDER && m.recentBuy;
   if (id === UP_SHELF) return m.productStatus === '1';
   if (id === OFF_SHELF) return m.productStatus === '0';
@@ -107,7 +130,7 @@ export function columnEntrySelected(m: PickerModel, id: string): boolean {
 }
 
 /** What the header row's strip holds. */
-export function chipStripKind(m: PickerModel): 'recent' | 'tags' | 'none' | 'second' {
+export function chipStripKind(m: BrowseView): 'recent' | 'tags' | 'none' | 'second' {
   if (m.partyId !== '' && m.recentBuy) return 'recent';
   if (m.showTagList) return 'tags';
   if (m.firstCategoryId == null) return 'none';
