@@ -5,11 +5,13 @@ import { log } from '../../../utils/log';
 import type { PickerDeps } from './picker_deps';
 import {
   childrenOf,
+  drawerFilterConditions,
   hasMoreOf,
   productNoAndAttrs,
   sortedTree,
   topLevelById,
   topLevelHolding,
+  usableWarehouses,
 } from './picker_logic';
 import { ALL_CATEGORY, ALL_TAG, RECENT_ORDER, type JsonMap, type PickerModel } from './picker_model';
 
@@ -66,10 +68,7 @@ export abstract class CategoryPickerController<
 
   async initWarehouse(): Promise<void> {
     const own = this.deps.accountWarehouseIds();
-    const list = await this.deps.getMyWarehouseList();
-    this.model.warehouses = list.filter(
-      (w) => textOf(w.warehouseStatus) === '1' && (own.length === 0 || own.includes(textOf(w.warehouseId))),
-    );
+    this.model.warehouses = usableWarehouses(await this.deps.getMyWarehouseList(), own);
     log.finest('初始化仓库', this.model.warehouses);
   }
 
@@ -335,12 +334,7 @@ export abstract class CategoryPickerController<
     manufacturerId: string,
     supplierIds: readonly string[],
   ): void {
-    const m = this.model;
-    m.productStatusList = [];
-    for (const s of [statusA, statusB]) if (s !== -1) m.productStatusList.push(String(s));
-    m.brandId = brandId ?? '';
-    m.manufacturerId = manufacturerId ?? '';
-    m.supplierIds = supplierIds.length === 0 ? [] : [...supplierIds];
+    Object.assign(this.model, drawerFilterConditions(statusA, statusB, brandId, manufacturerId, supplierIds));
     this.requery();
   }
 

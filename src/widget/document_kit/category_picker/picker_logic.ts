@@ -2,18 +2,36 @@ import { listOf, textOf } from '../../../utils/coerce';
 import { ALL_CATEGORY, PAGE_SIZE, RECENT_ORDER, type JsonMap, type PickerModel } from './picker_model';
 
 /** "0" (all) and "1" travel as texts, a real category as the number 2 with its id; a shelf filter is type 0. */
-export function categoryTypeOf(m: PickerModel): string | number {
+export function categoryTypeOf(m: Pick<PickerModel, 'productStatus' | 'categoryId'>): string | number {
   if (m.productStatus !== '') return 0;
   if (m.categoryId === ALL_CATEGORY) return '0';
   return m.categoryId === '1' ? '1' : 2;
 }
+
+/** What a product query is built from: a picker's model, or a list screen's conditions of the same names. */
+export type ProductQueryConditions = Pick<
+  PickerModel,
+  | 'pageNum'
+  | 'productType'
+  | 'searchText'
+  | 'categoryId'
+  | 'sortKey'
+  | 'isAsc'
+  | 'scanBarcode'
+  | 'selectedTag'
+  | 'productStatus'
+  | 'productStatusList'
+  | 'brandId'
+  | 'manufacturerId'
+  | 'supplierIds'
+>;
 
 /**
  * The body of one product query, keys in the order the server documents them; a kind's own keys go just
  * before `categoryType`.
  */
 export function pickerQueryBody(
-  m: PickerModel,
+  m: ProductQueryConditions,
   ctx: { corpId: string; keyword: string; warehouseId: string | null },
   kindKeys: JsonMap = {},
 ): JsonMap {
@@ -41,6 +59,29 @@ export function pickerQueryBody(
     ...kindKeys,
     categoryType,
   });
+}
+
+/** The enabled warehouses, narrowed to the account's own when it has any. */
+export function usableWarehouses(list: readonly JsonMap[], own: readonly string[]): JsonMap[] {
+  return list.filter(
+    (w) => textOf(w.warehouseStatus) === '1' && (own.length === 0 || own.includes(textOf(w.warehouseId))),
+  );
+}
+
+/** The filter drawer's choice as conditions: a status of -1 is none; brand and maker empty for none. */
+export function drawerFilterConditions(
+  statusA: number,
+  statusB: number,
+  brandId: string,
+  manufacturerId: string,
+  supplierIds: readonly string[],
+): Pick<PickerModel, 'productStatusList' | 'brandId' | 'manufacturerId' | 'supplierIds'> {
+  return {
+    productStatusList: [statusA, statusB].filter((s) => s !== -1).map(String),
+    brandId: brandId ?? '',
+    manufacturerId: manufacturerId ?? '',
+    supplierIds: [...supplierIds],
+  };
 }
 
 /** "SP001/红/大": the number (when numbers are in use) and the attribute values. */
