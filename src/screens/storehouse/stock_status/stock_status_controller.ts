@@ -4,16 +4,19 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { SaleCartEvent, StockCartEvent } from '../../../utils/events';
-import { log } from '../../../utils/log';
 import { PagedList } from '../../../utils/paged_list';
 import type { PickerDeps } from '../../../widget/document_kit/category_picker/picker_deps';
 import {
+  clearedChoice,
   drawerFilterConditions,
-  sortedTree,
-  usableWarehouses,
+  loadCategoryTree,
+  loadUsableWarehouses,
+  logProductQuery,
+  routeFilterChoice,
 } from '../../../widget/document_kit/category_picker/picker_logic';
 import { ALL_CATEGORY, ALL_TAG, PAGE_SIZE } from '../../../widget/document_kit/category_picker/picker_model';
 import type { StockPickerDeps } from '../category/stock_category_deps';
+import { readStockCart } from '../category/stock_category_logic';
 import { stockSituationBody } from './stock_status_logic';
 import { STOCK_STATUS_SORT_KEY, type JsonMap, type StockStatusModel } from './stock_status_model';
 
@@ -90,24 +93,19 @@ export class StockStatusController extends ChangeNotifier {
   }
 
   async initCategory(): Promise<void> {
-    this.model.categoryList = sortedTree(await this.deps.getAllLevelCategoryList());
+    this.model.categoryList = await loadCategoryTree(this.deps);
     this.redraw();
   }
 
   async initWarehouse(): Promise<void> {
-    const own = this.deps.accountWarehouseIds();
-    this.model.warehouseList = usableWarehouses(await this.deps.getMyWarehouseList(), own);
-    log.finest('初始化仓库', this.model.warehouseList);
+    this.model.warehouseList = await loadUsableWarehouses(this.deps);
   }
 
   /** The cart's lines; its warehouse until the user picks one here (the rows shown were read for that one). */
   async loadCartData(): Promise<void> {
     if (!this.deps.isMounted()) return;
     const m = this.model;
-    const [header, lines] = await Promise.all([
-      this.deps.getCart(m.orderType),
-      this.deps.getCartProductList(m.orderType),
-    ]);
+    const { header, lines } = await readStockCart(this.deps, m.orderType);
     if (!this.deps.isMounted() || this.disposed) return;
     m.cartProducts = lines;
     if (!this.warehousePicked) {
@@ -132,14 +130,7 @@ export class StockStatusController extends ChangeNotifier {
       return id === '' ? null : id;
     };
     const warehouseId = m.warehouseId ?? (await cartWarehouse());
-    log.finest(`开始搜索 - 第${pageNum}页`);
-    log.finest(`搜索关键字: ${m.searchKeyword}`);
-    log.finest(`货品类型: ${m.productType}`);
-    log.finest(`货品分类: ${m.categoryId}`);
-    log.finest(`排序: ${m.sortKey}`);
-    log.finest(`排序方向: ${m.isAsc}`);
-    log.finest(`标签: ${JSON.stringify(m.selectedTag)}`);
-    log.finest(`仓库: ${m.warehouseId}`);
+    logProductQuery(pageNum, { ...m, keyword: m.searchKeyword });
     return stockSituationBody(m, { pageNum, corpId: this.deps.corpId(), keyword, warehouseId });
   }
 
@@ -202,18 +193,15 @@ export class StockStatusController extends ChangeNotifier {
     m.isFilterResult = true;
     m.filterResult = { ...value };
     this.searchFieldText = textOf(value.search);
-    const item = isMap(value.item) ? value.item : {};
-    switch (value.type) {
-      case 'tag':
-        return this.handleTagSelect(item);
-      case 'category':
-        return this.handleCategoryChange(textOf(item.categoryId));
-      case 'shelf':
-        return this.handleUpDownChange(value.status === 'up' ? 'up_shelf' : 'off_shelf');
-      default:
+    return routeFilterChoice(value, {
+      tag: (item) => this.handleTagSelect(item),
+      category: (id) => this.handleCategoryChange(id),
+      shelf: (kind) => this.handleUpDownChange(kind),
+      other: () => {
         this.redraw();
         return Promise.resolve(true);
-    }
+      },
+    });
   }
 
   handleTagSelect(tag: JsonMap): Promise<boolean> {
@@ -285,13 +273,8 @@ export class StockStatusController extends ChangeNotifier {
 
   /** The search field's close icon: a search page choice in force goes with the text. */
   clearSearchField(): void {
-    const m = this.model;
     this.searchFieldText = '';
-    if (Object.keys(m.filterResult).length > 0) {
-      m.selectedTag = { ...ALL_TAG };
-      m.productStatus = '';
-      m.categoryId = ALL_CATEGORY;
-    }
+    if (Object.keys(this.model.filterResult).length > 0) Object.assign(this.model, clearedChoice());
     this.redraw();
   }
 

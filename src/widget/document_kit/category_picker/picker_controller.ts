@@ -1,17 +1,19 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
-import { log } from '../../../utils/log';
 import type { PickerDeps } from './picker_deps';
 import {
   childrenOf,
+  clearedChoice,
   drawerFilterConditions,
   hasMoreOf,
+  loadCategoryTree,
+  loadUsableWarehouses,
+  logProductQuery,
   productNoAndAttrs,
-  sortedTree,
+  routeFilterChoice,
   topLevelById,
   topLevelHolding,
-  usableWarehouses,
 } from './picker_logic';
 import { ALL_CATEGORY, ALL_TAG, RECENT_ORDER, type JsonMap, type PickerModel } from './picker_model';
 
@@ -62,14 +64,12 @@ export abstract class CategoryPickerController<
   // ---- loaders ----------------------------------------------------------------------------------------
 
   async initCategory(): Promise<void> {
-    this.model.categoryTree = sortedTree(await this.deps.getAllLevelCategoryList());
+    this.model.categoryTree = await loadCategoryTree(this.deps);
     this.redraw();
   }
 
   async initWarehouse(): Promise<void> {
-    const own = this.deps.accountWarehouseIds();
-    this.model.warehouses = usableWarehouses(await this.deps.getMyWarehouseList(), own);
-    log.finest('初始化仓库', this.model.warehouses);
+    this.model.warehouses = await loadUsableWarehouses(this.deps);
   }
 
   async initTags(): Promise<void> {
@@ -106,14 +106,7 @@ export abstract class CategoryPickerController<
     m.isFetching = true;
     const keyword = m.filterActive ? '' : this.searchFieldText;
     const warehouseId = m.warehouseId ?? (await this.fallbackWarehouseId());
-    log.finest(`开始搜索 - 第${m.pageNum}页`);
-    log.finest(`搜索关键字: ${m.searchText}`);
-    log.finest(`货品类型: ${m.productType}`);
-    log.finest(`货品分类: ${m.categoryId}`);
-    log.finest(`排序: ${m.sortKey}`);
-    log.finest(`排序方向: ${m.isAsc}`);
-    log.finest(`标签: ${JSON.stringify(m.selectedTag)}`);
-    log.finest(`仓库: ${m.warehouseId}`);
+    logProductQuery(m.pageNum, { ...m, keyword: m.searchText, warehouseId: m.warehouseId });
     const pageNum = m.pageNum;
     const [error, res] = await this.deps.queryProducts(this.queryBody(keyword, warehouseId));
     if (seq !== this.querySeq || this.disposed) return true;
@@ -349,20 +342,12 @@ export abstract class CategoryPickerController<
     m.filterActive = true;
     m.filterParams = { ...result };
     this.searchFieldText = textOf(result.search);
-    const item = isMap(result.item) ? result.item : {};
-    switch (result.type) {
-      case 'tag':
-        this.handleTagSelect(item);
-        break;
-      case 'category':
-        this.handleCategoryChange(textOf(item.categoryId), true);
-        break;
-      case 'shelf':
-        this.handleUpDownChange(result.status === 'up' ? 'up_shelf' : 'off_shelf', true);
-        break;
-      default:
-        this.redraw();
-    }
+    routeFilterChoice(result, {
+      tag: (item) => this.handleTagSelect(item),
+      category: (id) => this.handleCategoryChange(id, true),
+      shelf: (kind) => this.handleUpDownChange(kind, true),
+      other: () => this.redraw(),
+    });
   }
 
   async handleRefresh(): Promise<void> {
@@ -405,9 +390,7 @@ export abstract class CategoryPickerController<
     const m = this.model;
     this.searchFieldText = '';
     if (Object.keys(m.filterParams).length > 0) {
-      m.selectedTag = { ...ALL_TAG };
-      m.productStatus = '';
-      m.categoryId = ALL_CATEGORY;
+      Object.assign(m, clearedChoice());
       this.clearLowerLevels();
       m.categoryPanelExpanded = false;
     }
