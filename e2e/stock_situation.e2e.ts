@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, describe, expect, inject, it, onTestFailed } from 'vitest';
+import { openDatabase } from '../server/db';
 import {
   closeBrowser,
   openApp,
@@ -8,9 +9,28 @@ import {
   signIn,
   type AppSession,
   type E2eHooks,
+  wedgeScan,
 } from './harness';
 
 afterAll(closeBrowser);
+
+/** A barcode of the product that no other product shares. */
+function barcodeOf(name: string): string {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    return (
+      db
+        .prepare(
+          `SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
+             JOIN product p ON p.id = u.product_id WHERE p.name LIKE ? || '%'
+              AND (SELECT COUNT(*) FROM barcode o WHERE o.value = b.value) = 1 ORDER BY u.sort LIMIT 1`,
+        )
+        .get(name) as { value: string }
+    ).value;
+  } finally {
+    db.close();
+  }
+}
 
 const top = (page: Page) => page.locator('.nav-page').last();
 const cartPage = (page: Page) => page.locator('[data-route="/storehouse"]').last();
@@ -107,16 +127,23 @@ describe('stock situation', () => {
     await row.getByTestId('stock-status-mark').waitFor();
     await screenshot(page, 'stock-situation-05-marked');
 
-    // The back arrow stacks the cart page; a count's situation opens the count entry.
+    // The back arrow stacks a cart page, which alone hears the scanner: one more, not one per cart page.
     await top(page).getByRole('button', { name: '返回' }).first().click();
-    await cartPage(page).getByTestId('cart-title').waitFor();
+    await expect.poll(() => page.locator('[data-route="/storehouse"]').count()).toBe(2);
+    const tissue = cartPage(page).getByTestId('cart-line').filter({ hasText: '维达抽纸' }).locator('input');
+    await expect.poll(() => tissue.inputValue()).toBe('1');
+    await wedgeScan(page, barcodeOf('维达抽纸'));
+    await expect.poll(() => tissue.inputValue()).toBe('2');
+    await screenshot(page, 'stock-situation-06-stacked-cart');
+
+    // A count's situation opens the count entry.
     await cartPage(page).getByTestId('cart-title').click();
     await page.getByTestId('stock-type-chooser').getByRole('button', { name: '盘点' }).click();
     await expect.poll(() => cartPage(page).getByTestId('cart-title').textContent()).toBe('盘点');
     await openSituation(page, '盘点');
     await rows(page).first().click();
     await page.locator('[data-route="/storehouse/product-detail"]').getByText('盘点商品').waitFor();
-    await screenshot(page, 'stock-situation-06-count');
+    await screenshot(page, 'stock-situation-07-count');
     expect(errors).toEqual([]);
     await app.close();
   });
@@ -136,7 +163,7 @@ describe('stock situation', () => {
         .getByText(/单件成本|总金额/)
         .count(),
     ).toBe(0);
-    await screenshot(page, 'stock-situation-07-keeper');
+    await screenshot(page, 'stock-situation-08-keeper');
     expect(errors).toEqual([]);
     await app.close();
   });
