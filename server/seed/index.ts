@@ -25,6 +25,7 @@ import { seedPurchasesDemo } from './purchases_demo';
 import { seedPurchasePickerDemo } from './purchase_picker_demo';
 import { seedPurchaseOrdersDemo } from './purchase_orders_demo';
 import { seedStockOrdersDemo } from './stock_orders_demo';
+import { seedShelfLifeDemo } from './shelf_life_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -578,4 +579,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSaleOrderHistory(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedPurchasePickerDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
   seedStockOrdersDemo(db, { corpId, adminId, warehouseIds, password: demoPassword, now });
+  seedShelfLifeDemo(db, { corpId, warehouseId: warehouseIds[0], now });
 }

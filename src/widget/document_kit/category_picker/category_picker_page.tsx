@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, DownOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../extension/use_listenable';
 import { useBackInterceptor, useNavigator } from '../../../navigation';
 import { textOf } from '../../../utils/coerce';
@@ -12,10 +12,9 @@ import { CategoryColumn, CategoryPanel, ChipStrip, TagGrid, ThirdCategoryChip } 
 import { CategoryFilterWidget } from './category_filter';
 import type { CategoryPickerController } from './picker_controller';
 import type { JsonMap } from './picker_model';
+import { ResultOverlay, useResultOverlay } from './result_overlay';
 import './category_picker.css';
 
-const OVERLAY_FADE_MS = 400;
-const RESULT_DELAY_MS = 500;
 /** A card with its picture and three lines; each row is measured once drawn. */
 const PICKER_ROW_HEIGHT = 147;
 
@@ -68,18 +67,8 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
     return true;
   }, onLeave != null);
 
-  const [overlay, setOverlay] = useState<'hidden' | 'in' | 'out'>('hidden');
-  const applyResult = (result: unknown) => {
-    setOverlay('in');
-    setTimeout(() => {
-      if (!isMounted()) return;
-      c.handleFilterResult(result ?? '');
-      requestAnimationFrame(() => {
-        setOverlay('out');
-        setTimeout(() => isMounted() && setOverlay('hidden'), OVERLAY_FADE_MS);
-      });
-    }, RESULT_DELAY_MS);
-  };
+  const overlay = useResultOverlay(isMounted);
+  const applyResult = (result: unknown) => overlay.apply(() => c.handleFilterResult(result ?? ''));
   const openFilterPage = async (keyword?: string) => applyResult(await props.openFilterPage(keyword));
 
   const bottomBar = useRef<HTMLDivElement>(null);
@@ -208,14 +197,7 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
           </button>
         </div>
       </div>
-      {overlay !== 'hidden' ? (
-        <div className={`product-loading-layer picker-overlay ${overlay === 'in' ? 'shown' : ''}`}>
-          <div className="product-loading-card">
-            <SpinLoading color="primary" style={{ '--size': '32px' }} />
-            <span>加载中...</span>
-          </div>
-        </div>
-      ) : null}
+      <ResultOverlay phase={overlay.phase} />
     </ModuleTheme>
   );
 }

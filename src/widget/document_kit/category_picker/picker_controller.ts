@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
-import { log } from '../../../utils/log';
 import type { PickerDeps } from './picker_deps';
 import {
   chooseCategory,
@@ -12,7 +11,17 @@ import {
   chooseUpDown,
   thirdCategoryParent,
 } from './category_browse';
-import { hasMoreOf, productNoAndAttrs, sortedTree, tagEntriesOf, usableWarehouses } from './picker_logic';
+import {
+  clearedChoice,
+  drawerFilterConditions,
+  hasMoreOf,
+  loadCategoryTree,
+  loadUsableWarehouses,
+  logProductQuery,
+  productNoAndAttrs,
+  routeFilterChoice,
+  tagEntriesOf,
+} from './picker_logic';
 import { ALL_CATEGORY, ALL_TAG, RECENT_ORDER, type JsonMap, type PickerModel } from './picker_model';
 
 /**
@@ -62,15 +71,12 @@ export abstract class CategoryPickerController<
   // ---- loaders ----------------------------------------------------------------------------------------
 
   async initCategory(): Promise<void> {
-    this.model.categoryTree = sortedTree(await this.deps.getAllLevelCategoryList());
+    this.model.categoryTree = await loadCategoryTree(this.deps);
     this.redraw();
   }
 
   async initWarehouse(): Promise<void> {
-    const own = this.deps.accountWarehouseIds();
-    const list = await this.deps.getMyWarehouseList();
-    this.model.warehouses = usableWarehouses(list, own);
-    log.finest('初始化仓库', this.model.warehouses);
+    this.model.warehouses = await loadUsableWarehouses(this.deps);
   }
 
   async initTags(): Promise<void> {
@@ -102,14 +108,7 @@ export abstract class CategoryPickerController<
     m.isFetching = true;
     const keyword = m.filterActive ? '' : this.searchFieldText;
     const warehouseId = m.warehouseId ?? (await this.fallbackWarehouseId());
-    log.finest(`开始搜索 - 第${m.pageNum}页`);
-    log.finest(`搜索关键字: ${m.searchText}`);
-    log.finest(`货品类型: ${m.productType}`);
-    log.finest(`货品分类: ${m.categoryId}`);
-    log.finest(`排序: ${m.sortKey}`);
-    log.finest(`排序方向: ${m.isAsc}`);
-    log.finest(`标签: ${JSON.stringify(m.selectedTag)}`);
-    log.finest(`仓库: ${m.warehouseId}`);
+    logProductQuery(m.pageNum, { ...m, keyword: m.searchText, warehouseId: m.warehouseId });
     const pageNum = m.pageNum;
     const [error, res] = await this.deps.queryProducts(this.queryBody(keyword, warehouseId));
     if (seq !== this.querySeq || this.disposed) return true;
@@ -280,12 +279,7 @@ export abstract class CategoryPickerController<
     manufacturerId: string,
     supplierIds: readonly string[],
   ): void {
-    const m = this.model;
-    m.productStatusList = [];
-    for (const s of [statusA, statusB]) if (s !== -1) m.productStatusList.push(String(s));
-    m.brandId = brandId ?? '';
-    m.manufacturerId = manufacturerId ?? '';
-    m.supplierIds = supplierIds.length === 0 ? [] : [...supplierIds];
+    Object.assign(this.model, drawerFilterConditions(statusA, statusB, brandId, manufacturerId, supplierIds));
     this.requery();
   }
 
@@ -300,20 +294,12 @@ export abstract class CategoryPickerController<
     m.filterActive = true;
     m.filterParams = { ...result };
     this.searchFieldText = textOf(result.search);
-    const item = isMap(result.item) ? result.item : {};
-    switch (result.type) {
-      case 'tag':
-        this.handleTagSelect(item);
-        break;
-      case 'category':
-        this.handleCategoryChange(textOf(item.categoryId), true);
-        break;
-      case 'shelf':
-        this.handleUpDownChange(result.status === 'up' ? 'up_shelf' : 'off_shelf', true);
-        break;
-      default:
-        this.redraw();
-    }
+    routeFilterChoice(result, {
+      tag: (item) => this.handleTagSelect(item),
+      category: (id) => this.handleCategoryChange(id, true),
+      shelf: (kind) => this.handleUpDownChange(kind, true),
+      other: () => this.redraw(),
+    });
   }
 
   async handleRefresh(): Promise<void> {
@@ -356,9 +342,7 @@ export abstract class CategoryPickerController<
     const m = this.model;
     this.searchFieldText = '';
     if (Object.keys(m.filterParams).length > 0) {
-      m.selectedTag = { ...ALL_TAG };
-      m.productStatus = '';
-      m.categoryId = ALL_CATEGORY;
+      Object.assign(m, clearedChoice());
       this.clearLowerLevels();
       m.categoryPanelExpanded = false;
     }
