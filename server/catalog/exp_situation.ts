@@ -12,6 +12,7 @@ import { listBody, queryOf } from './product_list';
 import { whereOf } from './product_list_query';
 import { stockUnitAgg } from './product_form';
 import { expiryBounds, surplusDays } from './expiry';
+import { stockSums } from './stock_sums';
 import { STOCK_VIEW } from './stock_situation';
 
 /**
@@ -43,10 +44,10 @@ const SORTS: Record<number, string> = {
 };
 
 /** Batches of the company's shelf-life products with stock on hand (alias b, k, p, st). */
-const BATCHES = `batch b JOIN sku k ON k.id = b.sku_id JOIN product p ON p.id = k.product_id
-  JOIN stock st ON st.batch_id = b.id AND st.sku_id = b.sku_id AND st.warehouse_id = b.warehouse_id`;
-const HELD = `b.corp_id = @corpId AND p.deleted_at IS NULL AND CAST(st.qty AS REAL) > 0
-  AND json_extract(p.attrs, '$.expirationSwitch') IN (1, '1')`;
+const BATCHES = `product p JOIN sku k ON k.product_id = p.id JOIN batch b ON b.sku_id = k.id
+  JOIN stock st ON st.warehouse_id = b.warehouse_id AND st.sku_id = b.sku_id AND st.batch_id = b.id`;
+const HELD = `p.corp_id = @corpId AND json_extract(p.attrs, '$.expirationSwitch') IN (1, '1') AND p.deleted_at IS NULL
+  AND b.corp_id = @corpId AND CAST(st.qty AS REAL) > 0`;
 const WARNING_DAYS = `CAST(COALESCE(json_extract(p.attrs, '$.earlyWarningQuantity'), 0) AS INTEGER)`;
 
 /** The condition of the chosen shelf-life states, or null for no restriction. */
@@ -116,18 +117,26 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
     sql.push('b.manufacturing_date <= @madeTo');
   }
   const where = sql.join(' AND ');
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }
-  ).n;
   const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
-  const rows = ctx.db
+  // The count comes with the page: one pass over the matching batches instead of two.
+  const ids = ctx.db
     .prepare(
-      `SELECT b.id, p.id AS product_id, p.name, p.status, p.attrs, k.element_names, k.cost_price, b.batch_no,
-              b.manufacturing_date, b.expire_date, st.qty
-         FROM ${BATCHES} WHERE ${where}
+      `SELECT b.id, COUNT(*) OVER () AS total FROM ${BATCHES} WHERE ${where}
         ORDER BY ${SORTS[q.sortKey] ?? SORTS[1]} ${dir}, length(b.id), b.id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as BatchRow[];
+    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as {
+    id: string;
+    total: number;
+  }[];
+  const total =
+    ids[0]?.total ??
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }).n;
+  const rowOf = ctx.db.prepare(
+    `SELECT b.id, p.id AS product_id, p.name, p.status, p.attrs, k.element_names, k.cost_price, b.batch_no,
+            b.manufacturing_date, b.expire_date, st.qty
+       FROM ${BATCHES} WHERE b.id = ?`,
+  );
+  const rows = ids.map((r) => rowOf.get(r.id) as BatchRow);
   const units = ctx.db.prepare(
     'SELECT unit_name, ratio FROM product_unit WHERE product_id = ? ORDER BY sort',
   );
@@ -161,17 +170,9 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
 }
 
 function expStats(ctx: RequestContext): Json {
-  const rows = ctx.db
-    .prepare(`SELECT k.id AS sku_id, st.qty, k.cost_price FROM ${BATCHES} WHERE ${HELD}`)
-    .all({ corpId: sessionOf(ctx).corpId }) as { sku_id: string; qty: string; cost_price: string }[];
-  let stock = new Decimal(0);
-  let amount = new Decimal(0);
-  for (const r of rows) {
-    stock = stock.plus(r.qty);
-    amount = amount.plus(amountOf(r.qty, r.cost_price));
-  }
-  const stats: Json = { skuCount: new Set(rows.map((r) => r.sku_id)).size, stock: stock.toString() };
-  if (seesCost(ctx)) stats.stockAmount = amount.toFixed(2);
+  const sums = stockSums(ctx.db, `FROM ${BATCHES} WHERE ${HELD}`, 'b.id', { corpId: sessionOf(ctx).corpId });
+  const stats: Json = { skuCount: sums.skus, stock: sums.stock.toString() };
+  if (seesCost(ctx)) stats.stockAmount = sums.amount.toFixed(2);
   return stats;
 }
 

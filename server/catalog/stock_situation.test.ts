@@ -172,8 +172,23 @@ describe('the stock situation', () => {
     }
   });
 
-  it('sums the statistics over every matching product, not the page', async () => {
-    for (const over of [{}, { productType: 1 }, { searchText: '可口可乐', categoryIds: ['0'] }]) {
+  it('sums the statistics over every matching product, not the page, exactly at any number of decimals', async () => {
+    // A cost with more decimals than the company keeps leaves the integer sums of SQL for decimal.js.
+    const sku = s.db
+      .prepare(
+        `SELECT k.id, k.cost_price FROM sku k JOIN stock st ON st.sku_id = k.id AND st.warehouse_id = ?
+                 WHERE st.qty + 0 > 0 LIMIT 1`,
+      )
+      .get(main) as { id: string; cost_price: string };
+    const cost = (price: string) =>
+      s.db.prepare('UPDATE sku SET cost_price = ? WHERE id = ?').run(price, sku.id);
+    for (const [over, price] of [
+      [{}, sku.cost_price],
+      [{ productType: 1 }, sku.cost_price],
+      [{ searchText: '可口可乐', categoryIds: ['0'] }, sku.cost_price],
+      [{}, '2.123456'],
+    ] as const) {
+      cost(price);
       const rows = await all(over);
       const figures = await stats({ ...over, pageNum: 1, pageSize: 10 });
       expect(figures).toEqual({
@@ -184,6 +199,7 @@ describe('the stock situation', () => {
           .toNumber(),
       });
     }
+    cost(sku.cost_price);
   });
 
   it('leaves unit costs and amounts out for a storekeeper without the cost right', async () => {

@@ -7,6 +7,7 @@ import { seesCost } from '../core/ownership';
 import { listBody, queryOf, type ListBody } from './product_list';
 import { defaultPriceType, productOrder, whereOf, type ListQuery } from './product_list_query';
 import { stockUnitAgg } from './product_form';
+import { stockSums } from './stock_sums';
 
 /**
  * The stock situation of one warehouse: every product the list's filters keep, with its stock, unit cost and
@@ -16,39 +17,12 @@ import { stockUnitAgg } from './product_form';
 
 export const STOCK_VIEW = 'inventory:view';
 
-const money = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
 const num = (d: Decimal) => Number(d.toString());
 
-interface StockRow {
-  product_id: string;
-  qty: string;
-  cost_price: string;
-}
-
-/** Stock rows of the products (in the warehouse; '0' all), each with its SKU's unit cost. */
-function stockRows(db: Db, where: string, params: Record<string, unknown>): StockRow[] {
-  return db
-    .prepare(
-      `SELECT p.id AS product_id, st.qty, k.cost_price FROM product p
-         JOIN sku k ON k.product_id = p.id JOIN stock st ON st.sku_id = k.id
-        WHERE ${where} AND (@warehouseId = '0' OR st.warehouse_id = @warehouseId)`,
-    )
-    .all(params) as StockRow[];
-}
-
-/** Stock and amount per product; a product's amount is rounded once, and totals add the rounded amounts. */
-function perProduct(rows: StockRow[]): Map<string, { stock: Decimal; amount: Decimal }> {
-  const raw = new Map<string, { stock: Decimal; amount: Decimal }>();
-  for (const r of rows) {
-    const had = raw.get(r.product_id) ?? { stock: new Decimal(0), amount: new Decimal(0) };
-    raw.set(r.product_id, {
-      stock: had.stock.plus(r.qty),
-      amount: had.amount.plus(new Decimal(r.qty).times(r.cost_price)),
-    });
-  }
-  for (const v of raw.values()) v.amount = money(v.amount);
-  return raw;
-}
+/** Stock rows `st` of the products (in the warehouse; '0' all), each with its SKU `k`. */
+const stockOf = (where: string) =>
+  `FROM product p JOIN sku k ON k.product_id = p.id JOIN stock st ON st.sku_id = k.id
+    WHERE ${where} AND (@warehouseId = '0' OR st.warehouse_id = @warehouseId)`;
 
 function queryParts(db: Db, q: ListQuery) {
   const { sql, params } = whereOf(db, q);
@@ -67,31 +41,39 @@ interface ProductRow {
 function situationPage(ctx: RequestContext<ListBody>): Paged {
   const q = queryOf(ctx);
   const { where, params } = queryParts(ctx.db, q);
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
-  ).n;
-  const products = ctx.db
+  // The count comes with the page: one pass over the matching products instead of two.
+  const ids = ctx.db
     .prepare(
-      `SELECT p.id, p.name, p.status, p.cost_price, p.attrs FROM product p WHERE ${where}
-        ORDER BY ${productOrder(q)} LIMIT @limit OFFSET @offset`,
+      `SELECT p.id, COUNT(*) OVER () AS total FROM product p
+        WHERE ${where} ORDER BY ${productOrder(q)} LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as ProductRow[];
-  const ids = products.map((p) => p.id);
-  const figures =
-    ids.length === 0
-      ? new Map()
-      : perProduct(
-          stockRows(ctx.db, `p.id IN (SELECT value FROM json_each(@ids))`, {
-            ids: JSON.stringify(ids),
-            warehouseId: q.warehouseId,
-          }),
-        );
+    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as {
+    id: string;
+    total: number;
+  }[];
+  const total =
+    ids[0]?.total ??
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }).n;
+  const productOf = ctx.db.prepare('SELECT id, name, status, cost_price, attrs FROM product WHERE id = ?');
+  const products = ids.map((r) => productOf.get(r.id) as ProductRow);
+  const stockRows = ctx.db.prepare(
+    `SELECT st.qty, k.cost_price FROM sku k JOIN stock st ON st.sku_id = k.id
+      WHERE k.product_id = ? AND (? = '0' OR st.warehouse_id = ?)`,
+  );
   const units = ctx.db.prepare(
     'SELECT unit_name, ratio FROM product_unit WHERE product_id = ? ORDER BY sort',
   );
   const costs = seesCost(ctx);
   const rows = products.map((p): Json => {
-    const f = figures.get(p.id) ?? { stock: new Decimal(0), amount: new Decimal(0) };
+    let stock = new Decimal(0);
+    let amount = new Decimal(0);
+    for (const r of stockRows.all(p.id, q.warehouseId, q.warehouseId) as {
+      qty: string;
+      cost_price: string;
+    }[]) {
+      stock = stock.plus(r.qty);
+      amount = amount.plus(new Decimal(r.qty).times(r.cost_price));
+    }
     const perUnit = (units.all(p.id) as { unit_name: string; ratio: string }[]).map((u) => ({
       unitName: u.unit_name,
       unitRatio: u.ratio,
@@ -103,32 +85,29 @@ function situationPage(ctx: RequestContext<ListBody>): Paged {
       productName: p.name,
       productImage: Array.isArray(images) && images.length > 0 ? String(images[0]) : null,
       productStatus: String(p.status),
-      productStock: num(f.stock),
+      productStock: num(stock),
       minUnitName: smallest?.unitName ?? '',
-      auxiliaryQuantity: stockUnitAgg(f.stock, perUnit),
+      auxiliaryQuantity: stockUnitAgg(stock, perUnit),
     };
     // Unit costs and what the stock is worth only for those who may see costs.
     if (costs)
-      Object.assign(row, { costPrice: num(new Decimal(p.cost_price)), productStockAmount: num(f.amount) });
+      Object.assign(row, {
+        costPrice: num(new Decimal(p.cost_price)),
+        productStockAmount: num(amount.toDecimalPlaces(2, Decimal.ROUND_HALF_UP)),
+      });
     return row;
   });
   return new Paged(rows, total, { pageNum: q.pageNum, pageSize: q.pageSize });
 }
 
 function situationStats(ctx: RequestContext<ListBody>): Json {
-  const q = queryOf(ctx);
-  const { where, params } = queryParts(ctx.db, q);
+  const q = queryParts(ctx.db, queryOf(ctx));
   const productCount = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${q.where}`).get(q.params) as { n: number }
   ).n;
-  let stock = new Decimal(0);
-  let amount = new Decimal(0);
-  for (const f of perProduct(stockRows(ctx.db, where, params)).values()) {
-    stock = stock.plus(f.stock);
-    amount = amount.plus(f.amount);
-  }
-  const stats: Json = { productCount, productStock: num(stock) };
-  if (seesCost(ctx)) stats.productStockAmount = num(amount);
+  const sums = stockSums(ctx.db, stockOf(q.where), 'p.id', q.params);
+  const stats: Json = { productCount, productStock: num(sums.stock) };
+  if (seesCost(ctx)) stats.productStockAmount = num(sums.amount);
   return stats;
 }
 
