@@ -5,6 +5,7 @@ import { StockOrderApi } from '../../../api/modules/stock_order_api';
 import { GlobalStateProvider } from '../../../extension/global_state_context';
 import { AppNavigator, AppRoute, NavigatorView } from '../../../navigation';
 import { installFakePlatform } from '../../../platform/testing/fakes';
+import { SaleCartService } from '../../../services/sale_cart_service';
 import { StockCartService } from '../../../services/stock_cart_service';
 import { setGlobalDataApi, type GlobalDataApi } from '../../../storage/global_data';
 import type { GlobalState } from '../../../storage/global_state';
@@ -68,6 +69,12 @@ beforeEach(() => {
     warehouseName: '主仓库',
   } as never);
   vi.spyOn(StockCartService.prototype, 'getCartProductList').mockResolvedValue([]);
+  vi.spyOn(StockOrderApi, 'getExpSituationList').mockResolvedValue([
+    null,
+    { code: 0, total: 0, data: [] },
+  ] as never);
+  vi.spyOn(StockOrderApi, 'getExpSituationStats').mockResolvedValue([null, { code: 0, data: {} }] as never);
+  vi.spyOn(SaleCartService.prototype, 'getCart').mockResolvedValue({} as never);
   vi.spyOn(StockCartService.prototype, 'getCartProduct').mockImplementation(
     async (productId) => (lines[productId] ?? null) as never,
   );
@@ -148,6 +155,19 @@ describe('the stock situation screen', () => {
     });
   });
 
+  it('builds the shelf-life tab on its first visit and keeps it, with its list, on the way back', async () => {
+    await mount(0);
+    const shelfQueries = vi.mocked(StockOrderApi.getExpSituationList);
+    expect(shelfQueries).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('保质期状况'));
+    await waitFor(() => expect(shelfQueries).toHaveBeenCalledTimes(1));
+    const page = await screen.findByTestId('shelf-life-page');
+    fireEvent.click(screen.getByText('库存状况'));
+    fireEvent.click(screen.getByText('保质期状况'));
+    expect(screen.getByTestId('shelf-life-page')).toBe(page);
+    expect(shelfQueries).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the stock tab', '库存状况', undefined, ''],
     ['the shelf-life tab', '保质期状况', '可乐', '可乐'],
@@ -169,7 +189,11 @@ describe('the stock situation screen', () => {
     } else {
       // The keyword goes to the shelf-life page and fills the field; the stock list is not asked again.
       expect(calls).toBe(queries);
-      expect(screen.getByTestId('page-args').textContent).toBe('{"keyword":"可乐"}');
+      await waitFor(() =>
+        expect(vi.mocked(StockOrderApi.getExpSituationList).mock.lastCall?.[0]).toMatchObject({
+          searchText: '可乐',
+        }),
+      );
       expect(within(screen.getByTestId('stock-status-search')).getByRole('textbox')).toHaveProperty(
         'value',
         fieldText,
