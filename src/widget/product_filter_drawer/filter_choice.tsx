@@ -5,6 +5,7 @@ import { DataStorageUtil } from '../../storage/data_storage_util';
 import { defaultFilterListSource, itemsOf, loadAllSuppliers, type FilterListSource } from './filter_source';
 import { OptionsSelectDrawer } from './options_select_drawer/options_select_drawer';
 import { ALL, supplierLabel, type JsonMap, type OptionItem } from './product_filter_logic';
+import { useWidgetSession } from '../widget_session';
 
 const empty: JsonMap = {};
 export const hasName = (m: JsonMap): boolean => m.name != null && String(m.name) !== '';
@@ -142,6 +143,8 @@ export function useFilterChoices({
   };
 }
 
+export type FilterChoices = ReturnType<typeof useFilterChoices>;
+
 /** A row of chips of which at most one is selected. */
 export function FilterChips({
   options,
@@ -193,6 +196,40 @@ export function FilterRow({
       </span>
       <RightOutline style={{ color: 'var(--app-text-muted)' }} />
     </div>
+  );
+}
+
+/**
+ * The brand, manufacturer and supplier rows that the company's goods attributes switch on; a panel without a
+ * manufacturer row still returns the manufacturer it was opened with.
+ */
+export function FilterPickRows({
+  picks,
+  scheme,
+  manufacturer = true,
+}: {
+  picks: FilterChoices;
+  scheme: Scheme;
+  manufacturer?: boolean;
+}) {
+  const { goodsAttribute } = useWidgetSession();
+  return (
+    <>
+      {goodsAttribute.brand && (
+        <FilterRow label="品牌" value={picks.brandText} onTap={() => picks.pickSingle(1)} scheme={scheme} />
+      )}
+      {manufacturer && goodsAttribute.manufacturer && (
+        <FilterRow
+          label="生产厂家"
+          value={picks.makerText}
+          onTap={() => picks.pickSingle(2)}
+          scheme={scheme}
+        />
+      )}
+      {goodsAttribute.supplier && (
+        <FilterRow label="供应商" value={picks.supplierText} onTap={picks.pickSuppliers} scheme={scheme} />
+      )}
+    </>
   );
 }
 

@@ -4,8 +4,7 @@ import { getModuleColorScheme } from '../../config/theme';
 import type { AppNavigator } from '../../navigation';
 import { showRightPanel, useCloseOverlay } from '../overlay';
 import { ModuleTheme } from '../theme/module_theme';
-import { useWidgetSession } from '../widget_session';
-import { FilterButtons, FilterChips, FilterRow, useFilterChoices } from './filter_choice';
+import { FilterButtons, FilterChips, FilterPickRows, useFilterChoices } from './filter_choice';
 import { defaultFilterListSource, type FilterListSource } from './filter_source';
 import {
   choiceFromStatusCodes,
@@ -45,7 +44,6 @@ export function ProductFilterDrawer({
   source = defaultFilterListSource,
 }: ProductFilterArgs) {
   const close = useCloseOverlay();
-  const session = useWidgetSession();
   const scheme = getModuleColorScheme(moduleKey);
   const [choice] = useState(() => choiceFromStatusCodes(statusCodes));
   const [shelf, setShelf] = useState(choice.shelfIndex);
@@ -89,30 +87,7 @@ export function ProductFilterDrawer({
             scheme={scheme}
             onTap={(i) => setStatus(toggleIndex(status, i))}
           />
-          {session.goodsAttribute.brand && (
-            <FilterRow
-              label="品牌"
-              value={picks.brandText}
-              onTap={() => picks.pickSingle(1)}
-              scheme={scheme}
-            />
-          )}
-          {session.goodsAttribute.manufacturer && (
-            <FilterRow
-              label="生产厂家"
-              value={picks.makerText}
-              onTap={() => picks.pickSingle(2)}
-              scheme={scheme}
-            />
-          )}
-          {session.goodsAttribute.supplier && (
-            <FilterRow
-              label="供应商"
-              value={picks.supplierText}
-              onTap={picks.pickSuppliers}
-              scheme={scheme}
-            />
-          )}
+          <FilterPickRows picks={picks} scheme={scheme} />
         </div>
         <FilterButtons
           scheme={scheme}

@@ -6,13 +6,12 @@ import { showRightPanel, useCloseOverlay } from '../../../../widget/overlay';
 import {
   FilterButtons,
   FilterChips,
-  FilterRow,
+  FilterPickRows,
   useFilterChoices,
 } from '../../../../widget/product_filter_drawer/filter_choice';
 import type { FilterListSource } from '../../../../widget/product_filter_drawer/filter_source';
 import { toggleIndex } from '../../../../widget/product_filter_drawer/product_filter_logic';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
-import { useWidgetSession } from '../../../../widget/widget_session';
 import { confirmedCodes, EXPIRY_OPTIONS, shelfLifeChoice } from './shelf_life_filter_logic';
 import '../../../../widget/product_filter_drawer/product_filter_drawer.css';
 
@@ -40,7 +39,6 @@ export interface ShelfLifeFilterArgs {
 /** Expiry state, production dates, brand and suppliers of the shelf-life list; reported only on "确定". */
 export function ShelfLifeFilterDrawer(props: ShelfLifeFilterArgs) {
   const close = useCloseOverlay();
-  const session = useWidgetSession();
   const scheme = getModuleColorScheme(MODULE_KEY);
   const [start] = useState(() => shelfLifeChoice(props.productStatusList));
   // The on-shelf code has no control here: it goes back as it came.
@@ -60,22 +58,8 @@ export function ShelfLifeFilterDrawer(props: ShelfLifeFilterArgs) {
             scheme={scheme}
             onTap={(i) => setStatus(toggleIndex(status, i))}
           />
-          {session.goodsAttribute.brand && (
-            <FilterRow
-              label="品牌"
-              value={picks.brandText}
-              onTap={() => picks.pickSingle(1)}
-              scheme={scheme}
-            />
-          )}
-          {session.goodsAttribute.supplier && (
-            <FilterRow
-              label="供应商"
-              value={picks.supplierText}
-              onTap={picks.pickSuppliers}
-              scheme={scheme}
-            />
-          )}
+          {/* No manufacturer row: one given on opening goes back as it came. */}
+          <FilterPickRows picks={picks} scheme={scheme} manufacturer={false} />
         </div>
         <FilterButtons
           scheme={scheme}
