@@ -1,5 +1,4 @@
 import { SpinLoading } from 'antd-mobile';
-import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { StockOrderApi } from '../../../api/modules/stock_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
@@ -10,13 +9,7 @@ import { SaleCartService } from '../../../services/sale_cart_service';
 import { getWarehouseList } from '../../../storage/global_data';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
-import {
-  CategoryColumn,
-  CategoryPanel,
-  ChipStrip,
-  TagGrid,
-  ThirdCategoryChip,
-} from '../../../widget/document_kit/category_picker/category_column';
+import { CategoryBrowseLayout } from '../../../widget/document_kit/category_picker/category_column';
 import { sharedPickerDeps } from '../../../widget/document_kit/category_picker/picker_wiring';
 import { PagedListView } from '../../../widget/paged_list/paged_list_view';
 import { ShelfLifeController, type ShelfLifeDeps } from './shelf_life_controller';
@@ -128,33 +121,23 @@ export function ShelflLifePage({ keyword }: { keyword?: string | null }) {
           </div>
         ) : null}
       </div>
-      <div className="product-browse-row">
-        <button type="button" className="product-all-categories" onClick={() => c.toggleCategoryColumn()}>
-          全部分类 {m.categoryColumnShown ? <UpOutline /> : <DownOutline />}
-        </button>
-        <ChipStrip c={c} />
-      </div>
-      <div className="product-content">
-        {m.categoryColumnShown ? <CategoryColumn c={c} /> : null}
-        <div className="product-right">
-          <div className="product-right-content">
-            <PagedListView
-              list={c.list}
-              rowKey={(row, i) => `${textOf(row.productId)}-${i}`}
-              row={(row) => (
-                <ShelfLifeItemWidget entry={row} showAmount={showAmount} onTap={() => void open(row)} />
-              )}
-              onRefresh={() => c.handleRefresh()}
-              onLoadMore={() => c.handleLoadMore()}
-              estimateRowHeight={150}
-              className="product-list"
-            />
-            {m.categoryPanelExpanded ? <CategoryPanel c={c} /> : null}
-            {m.showTagList && c.tagExpanded ? <TagGrid c={c} /> : null}
-            <ThirdCategoryChip c={c} />
-          </div>
-        </div>
-      </div>
+      <CategoryBrowseLayout
+        c={c}
+        columnShown={m.categoryColumnShown}
+        onToggleColumn={() => c.toggleCategoryColumn()}
+      >
+        <PagedListView
+          list={c.list}
+          rowKey={(row, i) => `${textOf(row.productId)}-${i}`}
+          row={(row) => (
+            <ShelfLifeItemWidget entry={row} showAmount={showAmount} onTap={() => void open(row)} />
+          )}
+          onRefresh={() => c.handleRefresh()}
+          onLoadMore={() => c.handleLoadMore()}
+          estimateRowHeight={150}
+          className="product-list"
+        />
+      </CategoryBrowseLayout>
     </div>
   );
 }

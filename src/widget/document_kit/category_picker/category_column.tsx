@@ -1,4 +1,5 @@
 import { DownOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import { textOf } from '../../../utils/coerce';
 import type { BrowseChoice } from './category_browse';
 import type { CategoryPickerController } from './picker_controller';
@@ -256,5 +257,44 @@ export function ThirdCategoryChip({ c }: { c: CategoryController }) {
         </button>
       </span>
     </div>
+  );
+}
+
+/**
+ * The header row ("全部分类" and the strip) over the column and the list area, with the panel, the tag grid and
+ * the third-level chip laid over the list.
+ */
+export function CategoryBrowseLayout({
+  c,
+  columnShown,
+  onToggleColumn,
+  children,
+}: {
+  c: CategoryController & { model: { showTagList: boolean } };
+  columnShown: boolean;
+  onToggleColumn(): void;
+  /** The list. */
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <div className="product-browse-row">
+        <button type="button" className="product-all-categories" onClick={onToggleColumn}>
+          全部分类 {columnShown ? <UpOutline /> : <DownOutline />}
+        </button>
+        <ChipStrip c={c} />
+      </div>
+      <div className="product-content">
+        {columnShown ? <CategoryColumn c={c} /> : null}
+        <div className="product-right">
+          <div className="product-right-content">
+            {children}
+            {c.model.categoryPanelExpanded ? <CategoryPanel c={c} /> : null}
+            {c.model.showTagList && c.tagExpanded ? <TagGrid c={c} /> : null}
+            <ThirdCategoryChip c={c} />
+          </div>
+        </div>
+      </div>
+    </>
   );
 }

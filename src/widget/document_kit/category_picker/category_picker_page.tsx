@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { CloseCircleFill, DownOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
+import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../extension/use_listenable';
 import { useBackInterceptor, useNavigator } from '../../../navigation';
@@ -8,7 +8,7 @@ import { AppBar, AppBarIconButton } from '../../app_bar';
 import { BottomBarProvider } from '../../number_keypad/bottom_bar_provider';
 import { PagedRows } from '../../paged_list/paged_list_view';
 import { ModuleTheme } from '../../theme/module_theme';
-import { CategoryColumn, CategoryPanel, ChipStrip, TagGrid, ThirdCategoryChip } from './category_column';
+import { CategoryBrowseLayout } from './category_column';
 import { CategoryFilterWidget } from './category_filter';
 import type { CategoryPickerController } from './picker_controller';
 import type { JsonMap } from './picker_model';
@@ -143,36 +143,26 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
             }
           />
         )}
-        <div className="product-browse-row">
-          <button type="button" className="product-all-categories" onClick={() => c.toggleCategoryColumn()}>
-            全部分类 {m.categoryColumnVisible ? <UpOutline /> : <DownOutline />}
-          </button>
-          <ChipStrip c={c} />
-        </div>
-        <div className="product-content">
-          {m.categoryColumnVisible ? <CategoryColumn c={c} /> : null}
-          <div className="product-right">
-            <div className="product-right-content">
-              <BottomBarProvider bottomBarKey={bottomBar}>
-                <PagedRows
-                  items={m.isFirstLoading ? [] : m.products}
-                  row={props.row}
-                  rowKey={productKey}
-                  hasMore={m.hasMore}
-                  onRefresh={() => c.handleRefresh()}
-                  onLoadMore={() => c.handleLoadMore()}
-                  state={noRows}
-                  estimateRowHeight={PICKER_ROW_HEIGHT}
-                  className={`product-list ${thirdChipShown ? 'picker-list-below-chip' : ''}`}
-                  testId="picker-list"
-                />
-              </BottomBarProvider>
-              {m.categoryPanelExpanded ? <CategoryPanel c={c} /> : null}
-              {m.showTagList && c.tagExpanded ? <TagGrid c={c} /> : null}
-              <ThirdCategoryChip c={c} />
-            </div>
-          </div>
-        </div>
+        <CategoryBrowseLayout
+          c={c}
+          columnShown={m.categoryColumnVisible}
+          onToggleColumn={() => c.toggleCategoryColumn()}
+        >
+          <BottomBarProvider bottomBarKey={bottomBar}>
+            <PagedRows
+              items={m.isFirstLoading ? [] : m.products}
+              row={props.row}
+              rowKey={productKey}
+              hasMore={m.hasMore}
+              onRefresh={() => c.handleRefresh()}
+              onLoadMore={() => c.handleLoadMore()}
+              state={noRows}
+              estimateRowHeight={PICKER_ROW_HEIGHT}
+              className={`product-list ${thirdChipShown ? 'picker-list-below-chip' : ''}`}
+              testId="picker-list"
+            />
+          </BottomBarProvider>
+        </CategoryBrowseLayout>
         <div className="picker-bottom-bar" ref={bottomBar} data-testid="picker-bottom-bar">
           {props.summary ?? (
             <>
