@@ -1,19 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
-import {
-  closeBrowser,
-  openApp,
-  passwordLogin,
-  screenshot,
-  signIn,
-  type AppSession,
-  type E2eHooks,
-} from './harness';
+import { closeBrowser, screenshot, signIn, type AppSession } from './harness';
+import { cartPage, signInStorekeeper, top } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
-const top = (page: Page) => page.locator('.nav-page').last();
-const cartPage = (page: Page) => page.locator('[data-route="/storehouse"]').last();
 const shelf = (page: Page) => top(page).getByTestId('shelf-life-page');
 const rows = (page: Page) => shelf(page).getByTestId('shelf-life-item');
 const band = (page: Page) => shelf(page).getByTestId('shelf-life-band');
@@ -55,9 +46,6 @@ async function filterByStatus(page: Page, status: string) {
   await drawer(page).getByRole('button', { name: '确定' }).click();
   await drawer(page).waitFor({ state: 'detached' });
 }
-
-const toStorehouse = (page: Page) =>
-  page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/storehouse'));
 
 describe('shelf life', () => {
   it('the administrator: band, 已过期, 临期, a brand and two suppliers, 按剩余有效, a keyword', async () => {
@@ -160,12 +148,9 @@ describe('shelf life', () => {
   });
 
   it('the storekeeper sees no amounts on the shelf-life tab', async () => {
-    const app = await openApp('/?e2e=1', { returning: true });
+    const app = await signInStorekeeper();
     const { page, errors } = app;
     onTestFailed(() => screenshot(page, 'shelf-life-keeper-failed'));
-    await passwordLogin(page, '13800000004', 'demo123456');
-    await page.locator('.nav-page [data-route], .nav-page[data-route]').first().waitFor();
-    await toStorehouse(page);
     await openShelfLife(page);
     await expect.poll(() => band(page).textContent()).toMatch(/^商品数量\d+库存数量[\d.]+$/);
     expect(await rows(page).first().textContent()).toContain('库存数量: ');

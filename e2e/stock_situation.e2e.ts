@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { openDatabase } from '../server/db';
-import {
-  closeBrowser,
-  openApp,
-  passwordLogin,
-  screenshot,
-  signIn,
-  type AppSession,
-  type E2eHooks,
-  wedgeScan,
-} from './harness';
+import { closeBrowser, screenshot, signIn, type AppSession, wedgeScan } from './harness';
+import { cartPage, signInStorekeeper, top } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
@@ -32,8 +24,6 @@ function barcodeOf(name: string): string {
   }
 }
 
-const top = (page: Page) => page.locator('.nav-page').last();
-const cartPage = (page: Page) => page.locator('[data-route="/storehouse"]').last();
 const rows = (page: Page) => top(page).locator('.stock-status-item');
 const band = (page: Page) => top(page).getByTestId('stock-status-band');
 /** The stock figure of each row shown, as a number. */
@@ -54,9 +44,6 @@ async function openSituation(page: Page, typeName: string) {
   await band(page).waitFor();
   await rows(page).first().waitFor();
 }
-
-const toStorehouse = (page: Page) =>
-  page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/storehouse'));
 
 const filterItem = (page: Page, index: number) =>
   top(page).getByTestId('picker-filter').locator('.picker-filter-item').nth(index);
@@ -149,12 +136,9 @@ describe('stock situation', () => {
   });
 
   it('the storekeeper sees no amounts on the stock tab', async () => {
-    const app = await openApp('/?e2e=1', { returning: true });
+    const app = await signInStorekeeper();
     const { page, errors } = app;
     onTestFailed(() => screenshot(page, 'stock-situation-keeper-failed'));
-    await passwordLogin(page, '13800000004', 'demo123456');
-    await page.locator('.nav-page [data-route], .nav-page[data-route]').first().waitFor();
-    await toStorehouse(page);
     await openSituation(page, '盘点');
     await expect.poll(() => band(page).textContent()).toMatch(/^商品数量\d+库存数量[\d.]+$/);
     expect(await rows(page).first().textContent()).toContain('库存数量: ');
