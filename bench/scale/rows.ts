@@ -81,6 +81,48 @@ const purchasePickerBody = (ctx: ScaleContext, over: Body = {}): Body => ({
   ...over,
 });
 
+/** The stock situation screen's first query: the cart's warehouse, by stock quantity, nothing chosen. */
+const stockSituationBody = (ctx: ScaleContext): Body => ({
+  pageNum: 1,
+  pageSize: 10,
+  corpId: ctx.corpId,
+  warehouseId: ctx.warehouseIds[0],
+  productType: 0,
+  sortKey: 5,
+  sortDirection: 2,
+  searchText: '',
+  scanBarcode: false,
+  tagId: 0,
+  productStatus: '',
+  productStatusList: [],
+  brandId: '',
+  manufacturerId: '',
+  supplierIds: [],
+  categoryType: '0',
+});
+
+/** The shelf-life page's first query: the default warehouse, newest production first, all states. */
+const shelfLifeBody = (ctx: ScaleContext, over: Body = {}): Body => ({
+  corpId: ctx.corpId,
+  warehouseId: ctx.warehouseIds[0],
+  productType: 0,
+  sortKey: 1,
+  sortDirection: 2,
+  pageNum: 1,
+  pageSize: 10,
+  searchText: '',
+  customerId: '',
+  productStatus: '',
+  tagId: 0,
+  productStatusList: ['1', '2'],
+  brandId: '',
+  manufacturerId: '',
+  supplierIds: [],
+  categoryType: '0',
+  priceTypeId: '',
+  ...over,
+});
+
 /** The sale order list's filters with the 全部 tab and no filter chosen; a search covers the default fields. */
 const orderFilters = (ctx: ScaleContext, searchText = ''): Body => ({
   corpId: ctx.corpId,
@@ -187,6 +229,31 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     body: (ctx) =>
       purchasePickerBody(ctx, { supplierId: ctx.supplierIds[0], priceType: '1', recentBuy: true }),
     goalMs: 50,
+  },
+  {
+    name: 'stock situation page 1, main warehouse, by stock',
+    endpoint: opPath('StockOrderApi', 'getProductStockSituation'),
+    body: (ctx) => stockSituationBody(ctx),
+    goalMs: 10,
+  },
+  {
+    // The screen asks for it after page 1: both together should stay within 20 ms.
+    name: 'stock situation statistics, main warehouse',
+    endpoint: opPath('StockOrderApi', 'getProductStockSituationStats'),
+    body: (ctx) => stockSituationBody(ctx),
+    goalMs: 10,
+  },
+  {
+    name: 'shelf-life page 1, main warehouse',
+    endpoint: opPath('StockOrderApi', 'getExpSituationList'),
+    body: (ctx) => shelfLifeBody(ctx),
+    goalMs: 20,
+  },
+  {
+    name: 'shelf-life page 1, near expiry, by days left',
+    endpoint: opPath('StockOrderApi', 'getExpSituationList'),
+    body: (ctx) => shelfLifeBody(ctx, { productStatusList: ['1', '5'], sortKey: 2, sortDirection: 1 }),
+    goalMs: 20,
   },
   {
     name: 'sale-order list page 1',

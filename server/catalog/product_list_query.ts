@@ -171,6 +171,12 @@ const SORT_COLUMNS: Record<number, string> = {
         JOIN stock_document d ON d.id = m.document_id WHERE k.product_id = p.id AND d.doc_type = 'sale'), 0)`,
 };
 
+/** The ORDER BY of a product query (alias `p`) by the list's six sorts; needs `@warehouseId`, `@priceTypeId`. */
+export function productOrder(q: Pick<ListQuery, 'sortKey' | 'sortDirection'>): string {
+  const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
+  return `${SORT_COLUMNS[q.sortKey] ?? SORT_COLUMNS[1]} ${dir}, length(p.id), p.id`;
+}
+
 /** One page of the list and the count of all matching products. */
 export function queryProductList(db: Db, q: ListQuery): { rows: Json[]; total: number } {
   const { sql, params } = whereOf(db, q);
@@ -183,8 +189,7 @@ export function queryProductList(db: Db, q: ListQuery): { rows: Json[]; total: n
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
   ).n;
-  const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
-  const order = `${SORT_COLUMNS[q.sortKey] ?? SORT_COLUMNS[1]} ${dir}, length(p.id), p.id`;
+  const order = productOrder(q);
   const ids = (
     db
       .prepare(`SELECT p.id FROM product p WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
