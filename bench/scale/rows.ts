@@ -3,6 +3,7 @@
 import Decimal from 'decimal.js';
 import { opPath, STOCK_ORDER_PREFIX } from '../../src/api/operations';
 import { fillPurchaseCart, orderBody, saveScaleStockOrder, type ScaleContext, type ScaleSku } from './seed';
+import { shelfLifeBody, stockSituationBody } from './server_api';
 
 type Body = Record<string, unknown>;
 const DAY = 86_400_000;
@@ -78,48 +79,6 @@ const purchasePickerBody = (ctx: ScaleContext, over: Body = {}): Body => ({
   manufacturerId: '',
   supplierIds: [],
   categoryType: '0',
-  ...over,
-});
-
-/** The stock situation screen's first query: the cart's warehouse, by stock quantity, nothing chosen. */
-const stockSituationBody = (ctx: ScaleContext): Body => ({
-  pageNum: 1,
-  pageSize: 10,
-  corpId: ctx.corpId,
-  warehouseId: ctx.warehouseIds[0],
-  productType: 0,
-  sortKey: 5,
-  sortDirection: 2,
-  searchText: '',
-  scanBarcode: false,
-  tagId: 0,
-  productStatus: '',
-  productStatusList: [],
-  brandId: '',
-  manufacturerId: '',
-  supplierIds: [],
-  categoryType: '0',
-});
-
-/** The shelf-life page's first query: the default warehouse, newest production first, all states. */
-const shelfLifeBody = (ctx: ScaleContext, over: Body = {}): Body => ({
-  corpId: ctx.corpId,
-  warehouseId: ctx.warehouseIds[0],
-  productType: 0,
-  sortKey: 1,
-  sortDirection: 2,
-  pageNum: 1,
-  pageSize: 10,
-  searchText: '',
-  customerId: '',
-  productStatus: '',
-  tagId: 0,
-  productStatusList: ['1', '2'],
-  brandId: '',
-  manufacturerId: '',
-  supplierIds: [],
-  categoryType: '0',
-  priceTypeId: '',
   ...over,
 });
 
@@ -233,26 +192,31 @@ export const TIMED_ROWS: readonly TimedRow[] = [
   {
     name: 'stock situation page 1, main warehouse, by stock',
     endpoint: opPath('StockOrderApi', 'getProductStockSituation'),
-    body: (ctx) => stockSituationBody(ctx),
+    body: (ctx) => stockSituationBody(ctx.corpId, ctx.warehouseIds[0]),
     goalMs: 10,
   },
   {
     // The screen asks for it after page 1: both together should stay within 20 ms.
     name: 'stock situation statistics, main warehouse',
     endpoint: opPath('StockOrderApi', 'getProductStockSituationStats'),
-    body: (ctx) => stockSituationBody(ctx),
+    body: (ctx) => stockSituationBody(ctx.corpId, ctx.warehouseIds[0]),
     goalMs: 10,
   },
   {
     name: 'shelf-life page 1, main warehouse',
     endpoint: opPath('StockOrderApi', 'getExpSituationList'),
-    body: (ctx) => shelfLifeBody(ctx),
+    body: (ctx) => shelfLifeBody(ctx.corpId, ctx.warehouseIds[0]),
     goalMs: 20,
   },
   {
     name: 'shelf-life page 1, near expiry, by days left',
     endpoint: opPath('StockOrderApi', 'getExpSituationList'),
-    body: (ctx) => shelfLifeBody(ctx, { productStatusList: ['1', '5'], sortKey: 2, sortDirection: 1 }),
+    body: (ctx) =>
+      shelfLifeBody(ctx.corpId, ctx.warehouseIds[0], {
+        productStatusList: ['1', '5'],
+        sortKey: 2,
+        sortDirection: 1,
+      }),
     goalMs: 20,
   },
   {

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { docs } from '../core/docs';
 import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { expiryState, surplusDays } from './expiry';
+import { defaultWarehouseId, listReader, shelfLifeBody } from './stock_situation_fixture';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -15,11 +15,7 @@ beforeAll(async () => {
   seededAt = s.clock.now;
   admin = await s.login();
   keeper = await s.login(DEMO_STOCK_PHONE, TEST_PASSWORD);
-  main = String(
-    docs(s.db, 'warehouse')
-      .list(admin.corpId)
-      .find((w) => Number(w.defaultWarehouse) === 1)!.warehouseId,
-  );
+  main = defaultWarehouseId(s.db, admin.corpId);
 });
 afterEach(async () => {
   if (s.clock.now === seededAt) return;
@@ -39,33 +35,12 @@ type Row = Record<string, unknown> & {
   surplusDays: number | null;
 };
 
-/** The body the shelf-life page sends first, with `over` on top. */
-const firstBody = (over: Record<string, unknown> = {}) => ({
-  corpId: admin.corpId,
-  warehouseId: main,
-  productType: 0,
-  sortKey: 1,
-  sortDirection: 2,
-  pageNum: 1,
-  pageSize: 10,
-  searchText: '',
-  customerId: '',
-  productStatus: '',
-  tagId: 0,
-  productStatusList: ['1', '2'],
-  brandId: '',
-  manufacturerId: '',
-  supplierIds: [],
-  categoryType: '0',
-  priceTypeId: '',
-  ...over,
-});
-const page = async (over: Record<string, unknown> = {}, who = admin) => {
-  const res = await s.post('app/product/query_exp_situation', firstBody(over), who.headers);
-  expect(res.code, res.msg).toBe(0);
-  return res as Omit<typeof res, 'data'> & { data: Row[]; total: number };
-};
-const all = async (over: Record<string, unknown> = {}) => (await page({ pageSize: 1000, ...over })).data;
+const { page, all } = listReader<Row>(
+  () => s,
+  'app/product/query_exp_situation',
+  (over) => shelfLifeBody(admin.corpId, main, over),
+  () => admin,
+);
 
 /** Every batch of a shelf-life product in the warehouse with stock on hand, read straight from the tables. */
 const heldBatches = () =>

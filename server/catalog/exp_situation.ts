@@ -118,19 +118,15 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
   }
   const where = sql.join(' AND ');
   const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
-  // The count comes with the page: one pass over the matching batches instead of two.
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }
+  ).n;
   const ids = ctx.db
     .prepare(
-      `SELECT b.id, COUNT(*) OVER () AS total FROM ${BATCHES} WHERE ${where}
+      `SELECT b.id FROM ${BATCHES} WHERE ${where}
         ORDER BY ${SORTS[q.sortKey] ?? SORTS[1]} ${dir}, length(b.id), b.id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as {
-    id: string;
-    total: number;
-  }[];
-  const total =
-    ids[0]?.total ??
-    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }).n;
+    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[];
   const rowOf = ctx.db.prepare(
     `SELECT b.id, p.id AS product_id, p.name, p.status, p.attrs, k.element_names, k.cost_price, b.batch_no,
             b.manufacturing_date, b.expire_date, st.qty

@@ -1,10 +1,17 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
-import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
+import {
+  plainGoods,
+  sellGoods,
+  startTestServer,
+  TEST_PASSWORD,
+  type SignedIn,
+  type TestServer,
+} from '../core/testing';
 import { DEMO_BUYER_PHONE } from '../seed';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
-import { submitSaleOrder } from '../sales/sale_order_submit';
+import { defaultWarehouseId, listReader, stockSituationBody } from './stock_situation_fixture';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -14,42 +21,19 @@ beforeAll(async () => {
   s = await startTestServer();
   admin = await s.login();
   keeper = await s.login(DEMO_STOCK_PHONE, TEST_PASSWORD);
-  main = String(
-    docs(s.db, 'warehouse')
-      .list(admin.corpId)
-      .find((w) => Number(w.defaultWarehouse) === 1)!.warehouseId,
-  );
+  main = defaultWarehouseId(s.db, admin.corpId);
 });
 afterAll(() => s.close());
 
 type Row = Record<string, unknown> & { productId: string; productStock: number };
 
-/** The body the stock situation screen sends first, with `over` on top. */
-const firstBody = (over: Record<string, unknown> = {}) => ({
-  pageNum: 1,
-  pageSize: 10,
-  corpId: admin.corpId,
-  warehouseId: main,
-  productType: 0,
-  sortKey: 5,
-  sortDirection: 2,
-  searchText: '',
-  scanBarcode: false,
-  tagId: 0,
-  productStatus: '',
-  productStatusList: [],
-  brandId: '',
-  manufacturerId: '',
-  supplierIds: [],
-  categoryType: '0',
-  ...over,
-});
-const page = async (over: Record<string, unknown> = {}, who = admin) => {
-  const res = await s.post('/app/product/query_stock_situation', firstBody(over), who.headers);
-  expect(res.code, res.msg).toBe(0);
-  return res as Omit<typeof res, 'data'> & { data: Row[]; total: number };
-};
-const all = async (over: Record<string, unknown> = {}) => (await page({ pageSize: 1000, ...over })).data;
+const firstBody = (over: Record<string, unknown> = {}) => stockSituationBody(admin.corpId, main, over);
+const { page, all } = listReader<Row>(
+  () => s,
+  '/app/product/query_stock_situation',
+  firstBody,
+  () => admin,
+);
 const stats = async (over: Record<string, unknown> = {}, who = admin) => {
   const res = await s.post('/app/product/query_stock_situation_stats', firstBody(over), who.headers);
   expect(res.code, res.msg).toBe(0);
@@ -221,15 +205,7 @@ describe('the stock situation', () => {
   });
 
   it('shows a posted sale in the row and the statistics at once', async () => {
-    const p = s.db
-      .prepare(
-        `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId
-           FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
-           JOIN price pr ON pr.product_unit_id = u.id
-           JOIN stock st ON st.sku_id = k.id AND st.warehouse_id = ? AND st.batch_id = '' AND st.qty + 0 > 5
-          WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0 LIMIT 1`,
-      )
-      .get(main, admin.corpId) as Record<string, string>;
+    const p = plainGoods(s.db, admin.corpId, 5, main);
     const name = (s.db.prepare('SELECT name FROM product WHERE id = ?').get(p.productId) as { name: string })
       .name;
     const rowOf = async () =>
@@ -237,48 +213,7 @@ describe('the stock situation', () => {
     const before = await rowOf();
     const total = (await stats()).productStock;
     const customerId = String(docs(s.db, 'customer').list(admin.corpId)[0]?.customerId ?? '');
-    const amount = new Decimal(p.price).times(2).toFixed(2);
-    submitSaleOrder(
-      s.db,
-      { corpId: admin.corpId, staffId: admin.staffId, can: () => true },
-      {
-        saleOrder: {
-          orderId: '',
-          products: [
-            {
-              productId: p.productId,
-              warehouseId: main,
-              skus: [
-                {
-                  skuId: p.skuId,
-                  batches: [],
-                  quantity: '2',
-                  unitId: p.unitId,
-                  priceTypeId: p.priceTypeId,
-                  priceUnitId: p.unitId,
-                  price: p.price,
-                  selectPrice: p.price,
-                  skuTotalAmount: amount,
-                },
-              ],
-            },
-          ],
-          orderStatus: 2,
-          deliveryStatus: 2,
-          receivable: amount,
-          amount,
-          discountAmount: '0.00',
-          freight: '0.00',
-          warehouseId: main,
-          outboundType: 0,
-          customerId,
-        },
-        financeAccountId: '',
-        payAmount: '0',
-        balanceAmount: '0',
-      },
-      s.clock.now,
-    );
+    sellGoods(s.db, admin, p, 2, { customerId }, s.clock.now);
     expect((await rowOf()).productStock).toBe(before.productStock - 2);
     expect((await stats()).productStock).toBe(new Decimal(total).minus(2).toNumber());
   });

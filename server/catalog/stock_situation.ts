@@ -41,19 +41,14 @@ interface ProductRow {
 function situationPage(ctx: RequestContext<ListBody>): Paged {
   const q = queryOf(ctx);
   const { where, params } = queryParts(ctx.db, q);
-  // The count comes with the page: one pass over the matching products instead of two.
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
+  ).n;
   const ids = ctx.db
     .prepare(
-      `SELECT p.id, COUNT(*) OVER () AS total FROM product p
-        WHERE ${where} ORDER BY ${productOrder(q)} LIMIT @limit OFFSET @offset`,
+      `SELECT p.id FROM product p WHERE ${where} ORDER BY ${productOrder(q)} LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as {
-    id: string;
-    total: number;
-  }[];
-  const total =
-    ids[0]?.total ??
-    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }).n;
+    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[];
   const productOf = ctx.db.prepare('SELECT id, name, status, cost_price, attrs FROM product WHERE id = ?');
   const products = ids.map((r) => productOf.get(r.id) as ProductRow);
   const stockRows = ctx.db.prepare(
