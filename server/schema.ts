@@ -1388,4 +1388,12 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (corp_id, product_id)
   ) WITHOUT ROWID;
   `,
+  `
+  -- The stock lists add up a warehouse's stock per product and walk each shelf-life batch to its stock: read
+  -- off these without visiting the rows.
+  CREATE INDEX stock_sku_cover ON stock(sku_id, warehouse_id, batch_id, qty);
+  CREATE INDEX sku_product_cover ON sku(product_id, id, cost_price);
+  -- Shelf-life products, found without reading every product's attributes.
+  CREATE INDEX product_shelf_life ON product(corp_id, json_extract(attrs, '$.expirationSwitch'));
+  `,
 ];
