@@ -117,15 +117,21 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
   }
   const where = sql.join(' AND ');
   const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }
-  ).n;
-  const ids = ctx.db
+  // One walk over the batches: the matching ones with their sort value are kept aside, then counted and the
+  // page taken from them. A page past the end has no row to carry the count, which is then asked alone.
+  const page = ctx.db
     .prepare(
-      `SELECT b.id FROM ${BATCHES} WHERE ${where}
-        ORDER BY ${SORTS[q.sortKey] ?? SORTS[1]} ${dir}, length(b.id), b.id LIMIT @limit OFFSET @offset`,
+      `WITH m AS MATERIALIZED (SELECT b.id AS id, ${SORTS[q.sortKey] ?? SORTS[1]} AS s FROM ${BATCHES} WHERE ${where})
+       SELECT (SELECT COUNT(*) FROM m) AS n, id FROM m ORDER BY s ${dir}, length(id), id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[];
+    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as {
+    n: number;
+    id: string;
+  }[];
+  const total =
+    page[0]?.n ??
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }).n;
+  const ids = page;
   const rowOf = ctx.db.prepare(
     `SELECT b.id, p.id AS product_id, p.name, p.status, p.attrs, k.element_names, k.cost_price, b.batch_no,
             b.manufacturing_date, b.expire_date, st.qty
