@@ -801,6 +801,8 @@ export function seedScale(path: string, size: ScaleSize = FULL_SIZE, log = (_: s
   } finally {
     untally();
   }
-  db.pragma('optimize');
+  // Every table, as the server does when it opens the file: a plain optimize only looks at what this
+  // connection has queried.
+  db.pragma('optimize = 0x10002');
   return { ...ctx, path, timings };
 }

@@ -46,8 +46,9 @@ const SORTS: Record<number, string> = {
 /** Batches of the company's shelf-life products with stock on hand (alias b, k, p, st). */
 const BATCHES = `product p JOIN sku k ON k.product_id = p.id JOIN batch b ON b.sku_id = k.id
   JOIN stock st ON st.warehouse_id = b.warehouse_id AND st.sku_id = b.sku_id AND st.batch_id = b.id`;
-const HELD = `p.corp_id = @corpId AND json_extract(p.attrs, '$.expirationSwitch') IN (1, '1') AND p.deleted_at IS NULL
-  AND b.corp_id = @corpId AND CAST(st.qty AS REAL) > 0`;
+/** The company's shelf-life products (alias p), read off their index. */
+const SHELF_LIFE = `p.corp_id = @corpId AND json_extract(p.attrs, '$.expirationSwitch') IN (1, '1') AND p.deleted_at IS NULL`;
+const HELD = `${SHELF_LIFE} AND b.corp_id = @corpId AND CAST(st.qty AS REAL) > 0`;
 const WARNING_DAYS = `CAST(COALESCE(json_extract(p.attrs, '$.earlyWarningQuantity'), 0) AS INTEGER)`;
 
 /** The condition of the chosen shelf-life states, or null for no restriction. */
@@ -59,13 +60,11 @@ function stateCondition(db: Db, corp: string, codes: string[], now: number, para
   const parts = states.map((code) => {
     if (code === EXPIRED) return 'b.expire_date > 0 AND b.expire_date < @expiredBefore';
     if (code === NOT_EXPIRED) return 'COALESCE(b.expire_date, 0) = 0 OR b.expire_date >= @expiredBefore';
-    // Each product warns its own number of days ahead: one bound per number the company uses.
+    // Each product warns its own number of days ahead: one bound per number its shelf-life products use.
     const days = (
-      db
-        .prepare(
-          `SELECT DISTINCT ${WARNING_DAYS} AS d FROM product p WHERE p.corp_id = ? AND p.deleted_at IS NULL`,
-        )
-        .all(corp) as { d: number }[]
+      db.prepare(`SELECT DISTINCT ${WARNING_DAYS} AS d FROM product p WHERE ${SHELF_LIFE}`).all({
+        corpId: corp,
+      }) as { d: number }[]
     ).map((r) => r.d);
     const cases = days.map((d, i) => {
       params[`near${i}`] = bounds.nearBefore(d);
@@ -118,15 +117,21 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
   }
   const where = sql.join(' AND ');
   const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }
-  ).n;
-  const ids = ctx.db
+  // One walk over the batches: the matching ones with their sort value are kept aside, then counted and the
+  // page taken from them. A page past the end has no row to carry the count, which is then asked alone.
+  const page = ctx.db
     .prepare(
-      `SELECT b.id FROM ${BATCHES} WHERE ${where}
-        ORDER BY ${SORTS[q.sortKey] ?? SORTS[1]} ${dir}, length(b.id), b.id LIMIT @limit OFFSET @offset`,
+      `WITH m AS MATERIALIZED (SELECT b.id AS id, ${SORTS[q.sortKey] ?? SORTS[1]} AS s FROM ${BATCHES} WHERE ${where})
+       SELECT (SELECT COUNT(*) FROM m) AS n, id FROM m ORDER BY s ${dir}, length(id), id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[];
+    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as {
+    n: number;
+    id: string;
+  }[];
+  const total =
+    page[0]?.n ??
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }).n;
+  const ids = page;
   const rowOf = ctx.db.prepare(
     `SELECT b.id, p.id AS product_id, p.name, p.status, p.attrs, k.element_names, k.cost_price, b.batch_no,
             b.manufacturing_date, b.expire_date, st.qty

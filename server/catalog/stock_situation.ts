@@ -19,10 +19,10 @@ export const STOCK_VIEW = 'inventory:view';
 
 const num = (d: Decimal) => Number(d.toString());
 
-/** Stock rows `st` of the products (in the warehouse; '0' all), each with its SKU `k`. */
-const stockOf = (where: string) =>
+/** Stock rows `st` of the products (in the warehouse; '0' all, named outright for the index), each with its SKU `k`. */
+const stockOf = (where: string, warehouseId: string) =>
   `FROM product p JOIN sku k ON k.product_id = p.id JOIN stock st ON st.sku_id = k.id
-    WHERE ${where} AND (@warehouseId = '0' OR st.warehouse_id = @warehouseId)`;
+    WHERE ${where}${warehouseId === '0' ? '' : ' AND st.warehouse_id = @warehouseId'}`;
 
 function queryParts(db: Db, q: ListQuery) {
   const { sql, params } = whereOf(db, q);
@@ -96,11 +96,12 @@ function situationPage(ctx: RequestContext<ListBody>): Paged {
 }
 
 function situationStats(ctx: RequestContext<ListBody>): Json {
-  const q = queryParts(ctx.db, queryOf(ctx));
+  const query = queryOf(ctx);
+  const q = queryParts(ctx.db, query);
   const productCount = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${q.where}`).get(q.params) as { n: number }
   ).n;
-  const sums = stockSums(ctx.db, stockOf(q.where), 'p.id', q.params);
+  const sums = stockSums(ctx.db, stockOf(q.where, query.warehouseId), 'p.id', q.params);
   const stats: Json = { productCount, productStock: num(sums.stock) };
   if (seesCost(ctx)) stats.productStockAmount = num(sums.amount);
   return stats;
