@@ -1,9 +1,13 @@
+import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
-import { closeBrowser, screenshot, signIn, type AppSession } from './harness';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
 import { cartPage, signInStorekeeper, top } from './storehouse_steps';
 
 afterAll(closeBrowser);
+
+const root = new URL('..', import.meta.url).pathname;
 
 const shelf = (page: Page) => top(page).getByTestId('shelf-life-page');
 const rows = (page: Page) => shelf(page).getByTestId('shelf-life-item');
@@ -48,8 +52,21 @@ async function filterByStatus(page: Page, status: string) {
 }
 
 describe('shelf life', () => {
+  // The road counts exact rows of the seeded batches: on a server of its own, away from tests that move stock.
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer(join(root, 'dist'), 'brivora-shelf-life-', {
+      LOGIN_ATTEMPTS_PER_ADDRESS: '1000',
+    });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
   it('the administrator: band, 已过期, 临期, a brand and two suppliers, 按剩余有效, a keyword', async () => {
-    const app: AppSession = await signIn('13800000001');
+    const app: AppSession = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+    await passwordLogin(app.page, '13800000001', 'demo123456');
+    await app.page.locator('[data-route="/sale-order"]').waitFor();
     const { page, errors } = app;
     onTestFailed(() => screenshot(page, 'shelf-life-failed'));
     const bodies = listBodies(page);
@@ -148,7 +165,7 @@ describe('shelf life', () => {
   });
 
   it('the storekeeper sees no amounts on the shelf-life tab', async () => {
-    const app = await signInStorekeeper();
+    const app = await signInStorekeeper(server.baseUrl);
     const { page, errors } = app;
     onTestFailed(() => screenshot(page, 'shelf-life-keeper-failed'));
     await openShelfLife(page);

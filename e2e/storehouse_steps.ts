@@ -9,9 +9,9 @@ export const cartPage = (page: Page) => page.locator('[data-route="/storehouse"]
 export const toStorehouse = (page: Page) =>
   page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/storehouse'));
 
-/** 孙仓, the storekeeper without the cost right, signed in and on the stock cart. */
-export async function signInStorekeeper(): Promise<AppSession> {
-  const app = await openApp('/?e2e=1', { returning: true });
+/** 孙仓, the storekeeper without the cost right, signed in and on the stock cart (of the shared server by default). */
+export async function signInStorekeeper(baseUrl = ''): Promise<AppSession> {
+  const app = await openApp(`${baseUrl}/?e2e=1`, { returning: true });
   await passwordLogin(app.page, '13800000004', 'demo123456');
   await app.page.locator('.nav-page [data-route], .nav-page[data-route]').first().waitFor();
   await toStorehouse(app.page);
