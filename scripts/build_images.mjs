@@ -436,7 +436,7 @@ const pictures = {
     h: 160,
     svg: svg(160, 160, `<rect width="160" height="160" fill="#F2F2F2"/>${glyph('package', 40, 40, 80, '#C8C8C8')}`),
   },
-  // The header of the stock pages' product search.
+  // Header of the stock pages: the storehouse green, nothing under the bar's actions.
   'bg_storehouse.png': {
     w: 750,
     h: 96,
@@ -444,7 +444,8 @@ const pictures = {
       750,
       96,
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#1CC064"/><stop offset="1" stop-color="#5FD592"/></linearGradient></defs>` +
-        `<rect width="750" height="96" fill="url(#g)"/>${glyph('building-warehouse', 640, 8, 80, '#FFFFFF')}`,
+        `<rect width="750" height="96" fill="url(#g)"/><circle cx="690" cy="10" r="80" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="590" cy="100" r="44" fill="#fff" opacity="0.08"/><circle cx="80" cy="96" r="36" fill="#fff" opacity="0.06"/>`,
     ),
   },
   // Header of the supplier and purchase pages: the purchase module's blue, nothing under the bar's actions.

@@ -19,6 +19,9 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   writeTransactionsImmediate(db);
   migrate(db);
+  // The planner picks the covering indexes of the large lists only with statistics: gathered here for tables
+  // never analysed, grown or shrunk much, or given a new index (cheap when nothing changed).
+  db.pragma('optimize = 0x10002');
   cacheStatements(db);
   return db;
 }

@@ -1392,4 +1392,12 @@ export const migrations: readonly string[] = [
   -- The stock document list of a type over a time range, newest first, whatever the status.
   CREATE INDEX stock_order_newest ON stock_order(corp_id, order_type, created_at, id);
   `,
+  `
+  -- The stock lists add up a warehouse's stock per product and walk each shelf-life batch to its stock: read
+  -- off these without visiting the rows.
+  CREATE INDEX stock_sku_cover ON stock(sku_id, warehouse_id, batch_id, qty);
+  CREATE INDEX sku_product_cover ON sku(product_id, id, cost_price);
+  -- Shelf-life products, found without reading every product's attributes.
+  CREATE INDEX product_shelf_life ON product(corp_id, json_extract(attrs, '$.expirationSwitch'));
+  `,
 ];

@@ -3,6 +3,7 @@
 import Decimal from 'decimal.js';
 import { opPath, STOCK_ORDER_PREFIX } from '../../src/api/operations';
 import { fillPurchaseCart, orderBody, saveScaleStockOrder, type ScaleContext, type ScaleSku } from './seed';
+import { shelfLifeBody, stockSituationBody } from './server_api';
 
 type Body = Record<string, unknown>;
 const DAY = 86_400_000;
@@ -187,6 +188,36 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     body: (ctx) =>
       purchasePickerBody(ctx, { supplierId: ctx.supplierIds[0], priceType: '1', recentBuy: true }),
     goalMs: 50,
+  },
+  {
+    name: 'stock situation page 1, main warehouse, by stock',
+    endpoint: opPath('StockOrderApi', 'getProductStockSituation'),
+    body: (ctx) => stockSituationBody(ctx.corpId, ctx.warehouseIds[0]),
+    goalMs: 10,
+  },
+  {
+    // The screen asks for it after page 1: both together should stay within 20 ms.
+    name: 'stock situation statistics, main warehouse',
+    endpoint: opPath('StockOrderApi', 'getProductStockSituationStats'),
+    body: (ctx) => stockSituationBody(ctx.corpId, ctx.warehouseIds[0]),
+    goalMs: 10,
+  },
+  {
+    name: 'shelf-life page 1, main warehouse',
+    endpoint: opPath('StockOrderApi', 'getExpSituationList'),
+    body: (ctx) => shelfLifeBody(ctx.corpId, ctx.warehouseIds[0]),
+    goalMs: 20,
+  },
+  {
+    name: 'shelf-life page 1, near expiry, by days left',
+    endpoint: opPath('StockOrderApi', 'getExpSituationList'),
+    body: (ctx) =>
+      shelfLifeBody(ctx.corpId, ctx.warehouseIds[0], {
+        productStatusList: ['1', '5'],
+        sortKey: 2,
+        sortDirection: 1,
+      }),
+    goalMs: 20,
   },
   {
     name: 'sale-order list page 1',

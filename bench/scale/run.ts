@@ -9,7 +9,8 @@
 // autocannon from this one. Prints each figure beside its goal, where the floor of each row goes, and ends
 // with "goals met: N/M". It reports and never fails on a missed goal; it exits non-zero only when it cannot
 // run.
-//   npm run bench:scale [-- --runs=20 --seconds=10 --orders=50000]   (fewer orders for a quick look)
+//   npm run bench:scale [-- --runs=20 --seconds=10 --orders=50000 --products=10000 --batches=20000]
+//   (fewer orders for a quick look; 5,000 products and 20,000 batches are the stock lists' goal sizes)
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,9 +45,13 @@ const arg = (name: string, fallback: number) =>
 const runs = arg('runs', 20);
 const seconds = arg('seconds', 10);
 const orders = arg('orders', FULL_SIZE.saleOrders);
+const products = arg('products', FULL_SIZE.products);
+const batches = arg('batches', FULL_SIZE.shelfLifeBatches ?? 0);
 /** The full size with `saleOrders` sale orders, and the statement's and the purchases in proportion. */
 const sizeWith = (saleOrders: number): ScaleSize => ({
   ...FULL_SIZE,
+  products,
+  shelfLifeBatches: batches,
   saleOrders,
   statementOrders: Math.round((saleOrders * FULL_SIZE.statementOrders) / FULL_SIZE.saleOrders),
   purchaseOrders: Math.round((saleOrders * FULL_SIZE.purchaseOrders) / FULL_SIZE.saleOrders),

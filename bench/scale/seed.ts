@@ -15,6 +15,7 @@ import {
   demoBarcode,
   docs,
   insertCustomer,
+  insertBatch,
   insertProduct,
   insertSupplier,
   nextId,
@@ -50,6 +51,8 @@ export interface ScaleSize {
   purchaseOrders: number;
   /** One-line stock documents of the four types over `days`: pending, audited or cancelled. */
   stockOrders?: number;
+  /** Batches of shelf-life products (ten per product and warehouse), from long expired to fresh; none if absent. */
+  shelfLifeBatches?: number;
   days: number;
 }
 
@@ -63,6 +66,7 @@ export const FULL_SIZE: ScaleSize = {
   purchaseGoods: 500,
   purchaseOrders: 50_000,
   stockOrders: 50_000,
+  shelfLifeBatches: 20_000,
   days: 400,
 };
 
@@ -635,9 +639,80 @@ const stockOrders: SeedStep = {
   },
 };
 
+/** Shelf-life products whose batches were made over the last two years, a shelf life of a year each. */
+const shelfLife: SeedStep = {
+  name: 'shelf-life batches',
+  run(ctx) {
+    const { db, corpId, now } = ctx;
+    const perProduct = 10 * ctx.warehouseIds.length;
+    const count = Math.ceil((ctx.size.shelfLifeBatches ?? 0) / perProduct);
+    const unitId = String(
+      docs(db, 'unit')
+        .list(corpId)
+        .find((u) => u.unitName === '个')!.unitId,
+    );
+    const opening: { warehouseId: string; skuId: string; batchId: string; qty: string }[] = [];
+    for (let i = 0; i < count; i++) {
+      const productId = nextId(db, 'product');
+      const skuId = nextId(db, 'sku');
+      const cost = new Decimal(100 + ((i * 53) % 4900)).dividedBy(100).toFixed(2);
+      insertProduct(db, {
+        productId,
+        corpId,
+        productName: `${pick(BRANDS, i * 3)}${pick(KINDS, i)} 保质期 ${String(i + 1).padStart(5, '0')}`,
+        productNo: `BS${String(i + 1).padStart(6, '0')}`,
+        categoryId: '',
+        brandId: '',
+        manufacturerId: '',
+        productStatus: '1',
+        sortIndex: 20_000 + i,
+        productCostPrice: cost,
+        alarmStockCount: '0',
+        batchSwitch: 1,
+        unitList: [{ unitId, unitName: '个', unitRatio: '1', priceList: [], barcodeList: [] }],
+        productSkuModels: [{ skuId, skuElements: [], skuElementNames: '', skuCostPrice: cost }],
+        attrs: {
+          productImages: [],
+          productTags: [],
+          suppliers: [],
+          expirationSwitch: 1,
+          expirationType: 3,
+          expirationQuantity: 365,
+          earlyWarningType: 3,
+          earlyWarningQuantity: 30,
+        },
+        createTime: now - ctx.size.days * DAY,
+      });
+      ctx.warehouseIds.forEach((warehouseId, w) => {
+        for (let b = 0; b < 10; b++) {
+          const made = now - ((i * 7 + w * 31 + b * 73) % 730) * DAY;
+          const batchId = nextId(db, 'batch');
+          insertBatch(db, {
+            batchId,
+            corpId,
+            skuId,
+            warehouseId,
+            batchNo: `S${i}-${w}-${b}`,
+            manufacturingDate: made,
+            expireDate: made + 365 * DAY,
+            sort: b,
+          });
+          opening.push({ warehouseId, skuId, batchId, qty: String(1 + ((i + b) % 40)) });
+        }
+      });
+    }
+    postStockDocument(
+      db,
+      { corpId, type: 'opening', docNo: 'QC-SHELF', remark: '期初库存', lines: opening },
+      now - 800 * DAY,
+    );
+  },
+};
+
 /** Every step, in order; each runs in its own transaction. */
 export const STEPS: readonly SeedStep[] = [
   products,
+  shelfLife,
   purchaseGoods,
   suppliers,
   customers,
@@ -726,6 +801,8 @@ export function seedScale(path: string, size: ScaleSize = FULL_SIZE, log = (_: s
   } finally {
     untally();
   }
-  db.pragma('optimize');
+  // Every table, as the server does when it opens the file: a plain optimize only looks at what this
+  // connection has queried.
+  db.pragma('optimize = 0x10002');
   return { ...ctx, path, timings };
 }

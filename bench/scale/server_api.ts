@@ -11,7 +11,8 @@ export {
   postSaleOrderReceipt,
   postStockDocument,
 } from '../../server/ledger';
-export { insertProduct } from '../../server/catalog/products';
+export { insertBatch, insertProduct } from '../../server/catalog/products';
+export { shelfLifeBody, stockSituationBody } from '../../server/catalog/stock_situation_fixture';
 export { insertCustomer } from '../../server/parties/customers';
 export { insertSupplier } from '../../server/parties/suppliers';
 export { submitSaleOrder } from '../../server/sales/sale_order_submit';

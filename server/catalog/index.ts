@@ -1,6 +1,7 @@
 import type { Endpoint } from '../core/endpoints';
 import { brandTagSupplierEndpoints } from './brand_tag_supplier';
 import { categoryEndpoints } from './categories';
+import { expSituationEndpoints } from './exp_situation';
 import { productEndpoints } from './product';
 import { productBatchEndpoints } from './product_batch';
 import { productBatchStockEndpoints } from './product_batch_stock';
@@ -9,6 +10,7 @@ import { productListEndpoints } from './product_list';
 import { productRecordEndpoints } from './product_records';
 import { productSpecEndpoints } from './product_spec';
 import { productStockEndpoints } from './product_stock';
+import { stockSituationEndpoints } from './stock_situation';
 
 /** Products with their specs, units, prices, batches, stock pages and records; categories, brands and tags. */
 export const endpoints: ReadonlyArray<Record<string, Endpoint>> = [
@@ -20,6 +22,8 @@ export const endpoints: ReadonlyArray<Record<string, Endpoint>> = [
   productBatchStockEndpoints,
   productStockEndpoints,
   productRecordEndpoints,
+  stockSituationEndpoints,
+  expSituationEndpoints,
   categoryEndpoints,
   brandTagSupplierEndpoints,
 ];

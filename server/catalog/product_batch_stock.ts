@@ -6,6 +6,7 @@ import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
+import { DAYS, surplusDays } from './expiry';
 
 /**
  * The batch stock of one SKU in one warehouse, as the batch picker lists it. Only batches that still hold
@@ -15,8 +16,6 @@ import { NOT_FOUND, sessionOf } from '../core/input';
 
 /** Batches the server lists exist already: their number and production date are keys and stay fixed. */
 export const STORED_BATCH_SOURCE = 1;
-/** `expirationType` of a remaining shelf life counted in days. */
-const DAYS = 3;
 
 interface UnitRow {
   unit_name: string;
@@ -48,10 +47,7 @@ interface BatchRow {
 }
 
 /** Whole days of shelf life left on `expire` (0 once it has passed), counted from the local day of `now`. */
-function daysLeft(expire: number, now: number): number {
-  const left = dayjs(expire).startOf('day').diff(dayjs(now).startOf('day'), 'day');
-  return Math.max(0, Math.round(left));
-}
+const daysLeft = (expire: number, now: number): number => Math.max(0, surplusDays(expire, now));
 
 export function skuBatchStockList(
   db: Db,

@@ -6,6 +6,7 @@ import { keyOfAddress } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
 import { postStockDocument, type StockLine } from '../ledger';
+import { shelfEnd } from './expiry';
 import { insertBatch, productRecords } from './products';
 import { findSupplier, supplierDisplayName } from '../parties/suppliers';
 
@@ -133,16 +134,6 @@ function checkSpecs(db: Db, corpId: string, specs: SaveSpec[]): void {
 
 const recordOf = (db: Db, kind: string, corpId: string, id: string, what: string): Json =>
   docs(db, kind).get(corpId, id) ?? refuse(`${what}不存在`);
-
-/** The shelf-life end of a batch made at `made` (local time), or 0 without a production date. */
-function expireDate(made: number, quantity: number, type: number): number {
-  if (!made || !quantity) return 0;
-  const d = new Date(made);
-  if (type === 1) d.setFullYear(d.getFullYear() + quantity);
-  else if (type === 2) d.setMonth(d.getMonth() + quantity);
-  else d.setDate(d.getDate() + quantity);
-  return d.getTime();
-}
 
 interface ExistingProduct {
   id: string;
@@ -470,7 +461,7 @@ function postOpeningStock(
       warehouseId,
       batchNo,
       manufacturingDate: made,
-      expireDate: expireDate(made, shelf.expirationQuantity, shelf.expirationType),
+      expireDate: shelfEnd(made, shelf.expirationQuantity, shelf.expirationType),
       sort: seenBatches.size,
     });
     lines.push({ warehouseId, skuId, batchId, qty: qty.toString() });

@@ -152,10 +152,18 @@ export function whereOf(db: Db, q: ListQuery): Where {
     );
   }
   if (q.productType === 1 || q.productType === 2)
-    sql.push(`COALESCE((SELECT SUM(CAST(st.qty AS REAL)) FROM sku k JOIN stock st ON st.sku_id = k.id
-       WHERE k.product_id = p.id AND (@warehouseId = '0' OR st.warehouse_id = @warehouseId)), 0) ${q.productType === 1 ? '>' : '<='} 0`);
+    sql.push(`${productStockOf(q.warehouseId)} ${q.productType === 1 ? '>' : '<='} 0`);
   params.warehouseId = q.warehouseId;
   return { sql, params };
+}
+
+/**
+ * The stock of product `p` in the warehouse ('0' all), to filter and order by. With one warehouse chosen the
+ * condition names it outright, so the stock index is searched by SKU and warehouse together.
+ */
+function productStockOf(warehouseId: string): string {
+  return `COALESCE((SELECT SUM(CAST(st.qty AS REAL)) FROM sku k JOIN stock st ON st.sku_id = k.id
+        WHERE k.product_id = p.id${warehouseId === '0' ? '' : ' AND st.warehouse_id = @warehouseId'}), 0)`;
 }
 
 /** What each sort orders by; the id (as a number of its digits) breaks ties in one fixed direction. */
@@ -165,11 +173,17 @@ const SORT_COLUMNS: Record<number, string> = {
   3: 'p.name',
   4: `COALESCE((SELECT CAST(pr.price AS REAL) FROM product_unit u JOIN price pr ON pr.product_unit_id = u.id
         WHERE u.product_id = p.id AND u.unit_id = p.default_unit_id AND pr.price_type_id = @priceTypeId), 0)`,
-  5: `COALESCE((SELECT SUM(CAST(st.qty AS REAL)) FROM sku k JOIN stock st ON st.sku_id = k.id
-        WHERE k.product_id = p.id AND (@warehouseId = '0' OR st.warehouse_id = @warehouseId)), 0)`,
   6: `COALESCE((SELECT -SUM(CAST(m.qty AS REAL)) FROM sku k JOIN stock_movement m ON m.sku_id = k.id
         JOIN stock_document d ON d.id = m.document_id WHERE k.product_id = p.id AND d.doc_type = 'sale'), 0)`,
 };
+
+/** The ORDER BY of a product query (alias `p`) by the list's six sorts; needs `@warehouseId`, `@priceTypeId`. */
+export function productOrder(q: Pick<ListQuery, 'sortKey' | 'sortDirection' | 'warehouseId'>): string {
+  const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
+  const column =
+    q.sortKey === 5 ? productStockOf(q.warehouseId) : (SORT_COLUMNS[q.sortKey] ?? SORT_COLUMNS[1]);
+  return `${column} ${dir}, length(p.id), p.id`;
+}
 
 /** One page of the list and the count of all matching products. */
 export function queryProductList(db: Db, q: ListQuery): { rows: Json[]; total: number } {
@@ -183,8 +197,7 @@ export function queryProductList(db: Db, q: ListQuery): { rows: Json[]; total: n
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
   ).n;
-  const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
-  const order = `${SORT_COLUMNS[q.sortKey] ?? SORT_COLUMNS[1]} ${dir}, length(p.id), p.id`;
+  const order = productOrder(q);
   const ids = (
     db
       .prepare(`SELECT p.id FROM product p WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)

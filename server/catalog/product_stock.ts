@@ -6,6 +6,10 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { postCostAdjustment, postStockAdjustment } from '../ledger';
+import { shelfEnd } from './expiry';
+
+// Callers outside the catalog reach the shelf-life rule here.
+export { shelfEnd };
 
 /**
  * The stock and cost adjustments of one product. Both post through the posting module, so the product list,
@@ -71,16 +75,6 @@ function productOfSku(db: Db, corp: string, productId: string, skuId: string): P
     expirationQuantity: Number(attrs.expirationQuantity) || 0,
     expirationType: Number(attrs.expirationType) || 3,
   };
-}
-
-/** The end of shelf life of a batch made at `made` (local time): years, months or days by the product's type. */
-export function shelfEnd(made: number, quantity: number, type: number): number {
-  if (!made || !quantity) return 0;
-  const d = new Date(made);
-  if (type === 1) d.setFullYear(d.getFullYear() + quantity);
-  else if (type === 2) d.setMonth(d.getMonth() + quantity);
-  else d.setDate(d.getDate() + quantity);
-  return d.getTime();
 }
 
 function updateStock(ctx: RequestContext<z.output<typeof stockBody>>) {

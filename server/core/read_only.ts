@@ -63,6 +63,12 @@ const READ_ONLY: { readonly [M in ModuleName]?: readonly OperationName<M>[] } = 
     'getSupplierOrderRecords',
     'getSupplierCategoryList',
   ],
+  StockOrderApi: [
+    'getProductStockSituation',
+    'getProductStockSituationStats',
+    'getExpSituationList',
+    'getExpSituationStats',
+  ],
   WarehouseApi: ['getWarehouseList', 'queryWarehouseByUser'],
   PriceTypeApi: ['getPriceTypeList'],
   AccountApi: ['queryFinanceAccountList'],

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
@@ -6,6 +7,7 @@ import { docs } from './docs';
 import { nextId } from './ids';
 import { hashPassword } from '../auth/password';
 import { DEMO_ADMIN_PHONE, seedCompanySettings, seedIfEmpty } from '../seed';
+import { submitSaleOrder } from '../sales/sale_order_submit';
 
 /** Password of the demo accounts in tests. */
 export const TEST_PASSWORD = 'test-pass-1';
@@ -163,4 +165,84 @@ export function signedInServer(scope: 'each' | 'all' = 'each'): SignedInServer {
       return s.post(path, { corpId: as.corpId, ...body }, as.headers);
     },
   };
+}
+
+/** A product without batches, its unit of ratio 1 priced, and where it stands: the goods of tests that sell. */
+export interface SaleGoods {
+  productId: string;
+  skuId: string;
+  unitId: string;
+  price: string;
+  priceTypeId: string;
+  warehouseId: string;
+}
+
+/** The goods holding the most stock (above `min`; in `warehouseId` when given). */
+export function plainGoods(db: Db, corpId: string, min: number, warehouseId = ''): SaleGoods {
+  return db
+    .prepare(
+      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId,
+              st.warehouse_id AS warehouseId
+         FROM product p JOIN sku k ON k.product_id = p.id
+         JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+         JOIN price pr ON pr.product_unit_id = u.id
+         JOIN stock st ON st.sku_id = k.id AND st.batch_id = '' AND st.qty + 0 > ?
+        WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0 AND (? = '' OR st.warehouse_id = ?)
+        ORDER BY st.qty + 0 DESC, p.id LIMIT 1`,
+    )
+    .get(min, corpId, warehouseId, warehouseId) as SaleGoods;
+}
+
+/** Submits a shipped order of `qty` × the goods at their price; `pay` from `financeAccountId` ('' for none). */
+export function sellGoods(
+  db: Db,
+  who: { corpId: string; staffId: string },
+  g: SaleGoods,
+  qty: number,
+  o: { customerId: string; financeAccountId?: string; pay?: string; balance?: string; orderId?: string },
+  now: number,
+): { orderId: string; amount: string } {
+  const amount = new Decimal(g.price).times(qty).toFixed(2);
+  const r = submitSaleOrder(
+    db,
+    { ...who, can: () => true },
+    {
+      saleOrder: {
+        orderId: o.orderId ?? '',
+        products: [
+          {
+            productId: g.productId,
+            warehouseId: g.warehouseId,
+            skus: [
+              {
+                skuId: g.skuId,
+                batches: [],
+                quantity: String(qty),
+                unitId: g.unitId,
+                priceTypeId: g.priceTypeId,
+                priceUnitId: g.unitId,
+                price: g.price,
+                selectPrice: g.price,
+                skuTotalAmount: amount,
+              },
+            ],
+          },
+        ],
+        orderStatus: 2,
+        deliveryStatus: 2,
+        receivable: amount,
+        amount,
+        discountAmount: '0.00',
+        freight: '0.00',
+        warehouseId: g.warehouseId,
+        outboundType: 0,
+        customerId: o.customerId,
+      },
+      financeAccountId: o.financeAccountId ?? '',
+      payAmount: o.pay ?? '0',
+      balanceAmount: o.balance ?? '0',
+    },
+    now,
+  );
+  return { orderId: r.orderId, amount };
 }

@@ -3,10 +3,16 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCustomer } from './customers';
 import { postPartyMovement } from '../ledger';
-import { submitSaleOrder } from '../sales/sale_order_submit';
 import { DEMO_SALES_PHONE } from '../seed';
 import { ACCOUNT_DEMO_CUSTOMER, ACCOUNT_DEMO_ORDERS } from '../seed/customer_account_demo';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import {
+  plainGoods,
+  sellGoods,
+  startTestServer,
+  type SaleGoods,
+  type SignedIn,
+  type TestServer,
+} from '../core/testing';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -137,21 +143,9 @@ describe('statement lines of each kind of movement', () => {
     );
     return id;
   };
-  let picked: Record<string, string> | undefined;
+  let picked: SaleGoods | undefined;
   /** One product for all these sales, with stock to spare. */
-  const product = () =>
-    (picked ??= s.db
-      .prepare(
-        `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId,
-                st.warehouse_id AS warehouseId
-           FROM product p JOIN sku k ON k.product_id = p.id
-           JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
-           JOIN price pr ON pr.product_unit_id = u.id
-           JOIN stock st ON st.sku_id = k.id AND st.batch_id = '' AND st.qty + 0 > 20
-          WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0
-          ORDER BY st.qty + 0 DESC, p.id LIMIT 1`,
-      )
-      .get(admin.corpId) as Record<string, string>);
+  const product = () => (picked ??= plainGoods(s.db, admin.corpId, 20));
   const cash = () =>
     (
       s.db.prepare('SELECT id FROM finance_account WHERE corp_id = ? AND type = 1').get(admin.corpId) as {
@@ -161,50 +155,14 @@ describe('statement lines of each kind of movement', () => {
 
   /** Posts one order of `qty` × the product's price; answers its id and receivable. */
   function sell(customerId: string, qty: number, pay: string, balance = '0', orderId = '') {
-    const p = product();
-    const amount = new Decimal(p.price).times(qty).toFixed(2);
-    const r = submitSaleOrder(
+    return sellGoods(
       s.db,
-      { corpId: admin.corpId, staffId: admin.staffId, can: () => true },
-      {
-        saleOrder: {
-          orderId,
-          products: [
-            {
-              productId: p.productId,
-              warehouseId: p.warehouseId,
-              skus: [
-                {
-                  skuId: p.skuId,
-                  batches: [],
-                  quantity: String(qty),
-                  unitId: p.unitId,
-                  priceTypeId: p.priceTypeId,
-                  priceUnitId: p.unitId,
-                  price: p.price,
-                  selectPrice: p.price,
-                  skuTotalAmount: amount,
-                },
-              ],
-            },
-          ],
-          orderStatus: 2,
-          deliveryStatus: 2,
-          receivable: amount,
-          amount,
-          discountAmount: '0.00',
-          freight: '0.00',
-          warehouseId: p.warehouseId,
-          outboundType: 0,
-          customerId,
-        },
-        financeAccountId: pay === '0' ? '' : cash(),
-        payAmount: pay,
-        balanceAmount: balance,
-      },
+      admin,
+      product(),
+      qty,
+      { customerId, financeAccountId: pay === '0' ? '' : cash(), pay, balance, orderId },
       s.clock.now,
     );
-    return { orderId: r.orderId, amount };
   }
   const tick = () => (s.clock.now += 60_000);
 

@@ -78,6 +78,26 @@ describe('PagedList paging', () => {
     expect(await list.refresh()).toEqual({ status: 'loaded' });
     expect([list.items.length, list.pageNum, list.hasMore]).toEqual([10, 1, true]);
   });
+  it('a refresh for changed conditions empties the list at once; a failure then shows, not an empty list', async () => {
+    const serve = server(25);
+    let down = false;
+    const list = new PagedList<number, string>(
+      (pageNum, size) => (down ? Promise.resolve({ error: 'down' }) : serve(pageNum, size)),
+      10,
+    );
+    await list.loadMore();
+    await list.loadMore();
+    expect(list.items).toHaveLength(20);
+    down = true;
+    const load = list.refresh(true);
+    expect([list.items, list.pageNum, list.hasMore]).toEqual([[], 0, true]);
+    expect(pagedListPhase(list)).toBe('loading');
+    await load;
+    expect(pagedListPhase(list)).toBe('failed');
+    down = false;
+    await list.loadMore();
+    expect([list.items.length, list.pageNum]).toEqual([10, 1]);
+  });
 });
 
 describe('PagedList failures', () => {

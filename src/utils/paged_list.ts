@@ -80,9 +80,19 @@ export class PagedList<T, E = string> extends ChangeNotifier {
     return this.failure;
   }
 
-  /** Page 1, replacing the rows when it arrives; whatever was on its way before is dropped. */
-  refresh(): Promise<PageLoad<E>> {
+  /**
+   * Page 1, replacing the rows when it arrives; whatever was on its way before is dropped. `clear` empties the
+   * list at once, for a query whose conditions changed: its old rows no longer answer it.
+   */
+  refresh(clear = false): Promise<PageLoad<E>> {
     if (this.disposed) return Promise.resolve(SKIPPED);
+    if (clear) {
+      this.rows = [];
+      this.page = 0;
+      this.count = 0;
+      this.more = true;
+      this.failure = null;
+    }
     this.appending = false;
     this.pulling = true;
     return this.load(1);

@@ -1,19 +1,14 @@
-import type { CSSProperties } from 'react';
 import type { DocumentKind } from '../../widget/document_kit/document_kind';
 import { assetUrl } from '../../widget/widget_env';
 
 export const STOREHOUSE_MODULE_KEY = 'storehouse';
 
-/**
- * The stock pages: the green module, the storehouse picture behind the app bars. The picture draws a house at
- * its right end; a text action of the bar keeps left of it.
- */
+/** The stock pages: the green module, the storehouse picture behind the app bars. */
 export const STOCK_ORDER: DocumentKind = {
   moduleKey: STOREHOUSE_MODULE_KEY,
   barStyle: {
     backgroundImage: `url(${assetUrl('assets/img/bg_storehouse.png')})`,
     backgroundSize: '100% auto',
     backgroundPosition: 'top',
-    ['--app-bar-emblem' as string]: '52px',
-  } as CSSProperties,
+  },
 };

@@ -15,6 +15,32 @@ export const defaultFilterListSource: FilterListSource = {
   suppliers: (body) => SupplierApi.getSupplierList(body),
 };
 
+/** The supplier list's page size; the whole list is read page by page. */
+export const SUPPLIER_PAGE_SIZE = 999;
+/** A guard against a server that pages for ever: ~200,000 suppliers. */
+const MAX_SUPPLIER_PAGES = 200;
+
+/**
+ * Every supplier of the company, page after page until a short one: a cap would drop the suppliers beyond it
+ * from the pick list and from the filter's resolved choice. The first failure is the pair's error.
+ */
+export async function loadAllSuppliers(source: FilterListSource, corpId: string): Promise<Pair> {
+  const all: JsonMap[] = [];
+  for (let pageNum = 1; pageNum <= MAX_SUPPLIER_PAGES; pageNum++) {
+    const [err, env] = await source.suppliers({
+      corpId,
+      pageNum,
+      pageSize: SUPPLIER_PAGE_SIZE,
+      searchText: '',
+    });
+    if (err != null) return [err, env];
+    const page = itemsOf(env);
+    all.push(...page);
+    if (page.length < SUPPLIER_PAGE_SIZE) break;
+  }
+  return [null, { data: all }];
+}
+
 /** The items under `data`, an empty list when it is missing. */
 export function itemsOf(envelope: unknown): JsonMap[] {
   const data = (envelope as { data?: unknown } | null)?.data;

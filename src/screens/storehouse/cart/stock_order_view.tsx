@@ -15,6 +15,7 @@ import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_prov
 import { showBottomSheet } from '../../../widget/overlay';
 import { SelectWarehouseDrawer } from '../../../widget/select_drawer/select_drawers';
 import { openStockCategoryScreen } from '../category/open_stock_category';
+import { openStockStatusScreen } from '../stock_status/open_stock_status';
 import { STOCK_ORDER, STOREHOUSE_MODULE_KEY } from '../stock_kind';
 import {
   StockOrderTypes,
@@ -233,7 +234,10 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
                 label: '库存',
                 picture: 'assets/img/btn_storehouse_index.png',
                 grey: !canView,
-                onTap: () => void toast(canView ? '库存情况尚未开放' : '您没有权限，无法进行该操作'),
+                onTap: () =>
+                  canView
+                    ? void openStockStatusScreen(navigator, { orderType: m.orderType, from: '' })
+                    : void toast('您没有权限，无法进行该操作'),
               },
               {
                 key: 'pick',

@@ -4,7 +4,7 @@ import { CategoryPickerController } from '../../../widget/document_kit/category_
 import type { JsonMap } from '../../../widget/document_kit/category_picker/picker_model';
 import type { StockPickerDeps } from './stock_category_deps';
 import { pickerQueryBody } from '../../../widget/document_kit/category_picker/picker_logic';
-import { headerTotals } from './stock_category_logic';
+import { headerTotals, readStockCart } from './stock_category_logic';
 import type { StockCategoryModel } from './stock_category_model';
 
 export type { StockPickerDeps } from './stock_category_deps';
@@ -53,10 +53,7 @@ export class StockCategoryController extends CategoryPickerController<StockCateg
   async loadCartData(): Promise<void> {
     if (!this.deps.isMounted()) return;
     const m = this.model;
-    const [header, lines] = await Promise.all([
-      this.deps.getCart(m.orderType),
-      this.deps.getCartProductList(m.orderType),
-    ]);
+    const { header, lines } = await readStockCart(this.deps, m.orderType);
     if (!this.deps.isMounted()) return;
     m.cartProducts = lines;
     // A warehouse chosen here stays: the rows on screen were read for it.

@@ -1,5 +1,15 @@
 import type { JsonMap } from '../../../widget/document_kit/category_picker/picker_model';
 import { textOf } from '../../../utils/coerce';
+import type { StockPickerDeps } from './stock_category_deps';
+
+/** The stock cart of one type: its header and its product lines. */
+export async function readStockCart(
+  deps: Pick<StockPickerDeps, 'getCart' | 'getCartProductList'>,
+  orderType: number,
+): Promise<{ header: JsonMap; lines: JsonMap[] }> {
+  const [header, lines] = await Promise.all([deps.getCart(orderType), deps.getCartProductList(orderType)]);
+  return { header, lines };
+}
 
 /** A header figure stored as text or number; 0 when missing or unreadable. */
 function headerNumber(value: unknown, integer: boolean): number {

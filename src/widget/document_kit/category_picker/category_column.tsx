@@ -1,7 +1,10 @@
 import { DownOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import { textOf } from '../../../utils/coerce';
+import type { BrowseChoice } from './category_browse';
 import type { CategoryPickerController } from './picker_controller';
 import {
+  type BrowseView,
   childrenOf,
   chipStripKind,
   columnEntrySelected,
@@ -11,7 +14,30 @@ import {
 } from './picker_logic';
 import { ALL_TAG, RECENT_ORDER, type JsonMap } from './picker_model';
 
-type CategoryController = CategoryPickerController;
+/**
+ * What the browsing views read and call: a picker's controller, or any screen's that browses the same tree
+ * (recent orders stay the pickers' own).
+ */
+export type CategoryController = Pick<
+  CategoryPickerController,
+  | 'tagExpanded'
+  | 'handleCategoryChange'
+  | 'handleUpDownChange'
+  | 'handleSubCategorySelect'
+  | 'handleThirdCategorySelect'
+  | 'handleHorizontalSecondCategoryChange'
+  | 'handleHorizontalAllSelect'
+  | 'removeThirdCategory'
+  | 'handleTagSelect'
+  | 'toggleCategoryExpanded'
+  | 'toggleCategoryClose'
+  | 'toggleTagExpanded'
+> &
+  Partial<Pick<CategoryPickerController, 'handleRecentOrderSelect' | 'handleRecentOrderCategoryChange'>> & {
+    model: BrowseChoice &
+      BrowseView &
+      Pick<CategoryPickerController['model'], 'tags' | 'recentEntryShown' | 'recentOrderCategories'>;
+  };
 
 const chip = (key: string, label: string, selected: boolean, onTap: () => void) => (
   <button
@@ -49,7 +75,7 @@ export function CategoryColumn({ c }: { c: CategoryController }) {
   return (
     <div className="product-category-panel" data-testid="category-column">
       {entry('0', '全部商品', () => c.handleCategoryChange('0'))}
-      {m.recentEntryShown ? entry(RECENT_ORDER, '最近订购', () => c.handleRecentOrderSelect()) : null}
+      {m.recentEntryShown ? entry(RECENT_ORDER, '最近订购', () => c.handleRecentOrderSelect?.()) : null}
       {m.categoryTree.map((cat) =>
         entry(
           textOf(cat.categoryId),
@@ -73,13 +99,13 @@ export function ChipStrip({ c }: { c: CategoryController }) {
     return (
       <div className="product-strip" data-testid="recent-strip">
         <div className="product-strip-chips">
-          {chip('0', '全部', m.categoryId === '0', () => c.handleRecentOrderCategoryChange('0'))}
+          {chip('0', '全部', m.categoryId === '0', () => c.handleRecentOrderCategoryChange?.('0'))}
           {m.recentOrderCategories.map((cat) =>
             chip(
               textOf(cat.categoryId),
               textOf(cat.categoryName),
               m.categoryId === textOf(cat.categoryId),
-              () => c.handleRecentOrderCategoryChange(textOf(cat.categoryId)),
+              () => c.handleRecentOrderCategoryChange?.(textOf(cat.categoryId)),
             ),
           )}
         </div>
@@ -231,5 +257,44 @@ export function ThirdCategoryChip({ c }: { c: CategoryController }) {
         </button>
       </span>
     </div>
+  );
+}
+
+/**
+ * The header row ("全部分类" and the strip) over the column and the list area, with the panel, the tag grid and
+ * the third-level chip laid over the list.
+ */
+export function CategoryBrowseLayout({
+  c,
+  columnShown,
+  onToggleColumn,
+  children,
+}: {
+  c: CategoryController & { model: { showTagList: boolean } };
+  columnShown: boolean;
+  onToggleColumn(): void;
+  /** The list. */
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <div className="product-browse-row">
+        <button type="button" className="product-all-categories" onClick={onToggleColumn}>
+          全部分类 {columnShown ? <UpOutline /> : <DownOutline />}
+        </button>
+        <ChipStrip c={c} />
+      </div>
+      <div className="product-content">
+        {columnShown ? <CategoryColumn c={c} /> : null}
+        <div className="product-right">
+          <div className="product-right-content">
+            {children}
+            {c.model.categoryPanelExpanded ? <CategoryPanel c={c} /> : null}
+            {c.model.showTagList && c.tagExpanded ? <TagGrid c={c} /> : null}
+            <ThirdCategoryChip c={c} />
+          </div>
+        </div>
+      </div>
+    </>
   );
 }

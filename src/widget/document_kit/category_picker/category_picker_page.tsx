@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
-import { CloseCircleFill, DownOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../extension/use_listenable';
 import { useBackInterceptor, useNavigator } from '../../../navigation';
 import { textOf } from '../../../utils/coerce';
@@ -8,14 +8,13 @@ import { AppBar, AppBarIconButton } from '../../app_bar';
 import { BottomBarProvider } from '../../number_keypad/bottom_bar_provider';
 import { PagedRows } from '../../paged_list/paged_list_view';
 import { ModuleTheme } from '../../theme/module_theme';
-import { CategoryColumn, CategoryPanel, ChipStrip, TagGrid, ThirdCategoryChip } from './category_column';
+import { CategoryBrowseLayout } from './category_column';
 import { CategoryFilterWidget } from './category_filter';
 import type { CategoryPickerController } from './picker_controller';
 import type { JsonMap } from './picker_model';
+import { ResultOverlay, useResultOverlay } from './result_overlay';
 import './category_picker.css';
 
-const OVERLAY_FADE_MS = 400;
-const RESULT_DELAY_MS = 500;
 /** A card with its picture and three lines; each row is measured once drawn. */
 const PICKER_ROW_HEIGHT = 147;
 
@@ -68,18 +67,8 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
     return true;
   }, onLeave != null);
 
-  const [overlay, setOverlay] = useState<'hidden' | 'in' | 'out'>('hidden');
-  const applyResult = (result: unknown) => {
-    setOverlay('in');
-    setTimeout(() => {
-      if (!isMounted()) return;
-      c.handleFilterResult(result ?? '');
-      requestAnimationFrame(() => {
-        setOverlay('out');
-        setTimeout(() => isMounted() && setOverlay('hidden'), OVERLAY_FADE_MS);
-      });
-    }, RESULT_DELAY_MS);
-  };
+  const overlay = useResultOverlay(isMounted);
+  const applyResult = (result: unknown) => overlay.apply(() => c.handleFilterResult(result ?? ''));
   const openFilterPage = async (keyword?: string) => applyResult(await props.openFilterPage(keyword));
 
   const bottomBar = useRef<HTMLDivElement>(null);
@@ -154,36 +143,26 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
             }
           />
         )}
-        <div className="product-browse-row">
-          <button type="button" className="product-all-categories" onClick={() => c.toggleCategoryColumn()}>
-            全部分类 {m.categoryColumnVisible ? <UpOutline /> : <DownOutline />}
-          </button>
-          <ChipStrip c={c} />
-        </div>
-        <div className="product-content">
-          {m.categoryColumnVisible ? <CategoryColumn c={c} /> : null}
-          <div className="product-right">
-            <div className="product-right-content">
-              <BottomBarProvider bottomBarKey={bottomBar}>
-                <PagedRows
-                  items={m.isFirstLoading ? [] : m.products}
-                  row={props.row}
-                  rowKey={productKey}
-                  hasMore={m.hasMore}
-                  onRefresh={() => c.handleRefresh()}
-                  onLoadMore={() => c.handleLoadMore()}
-                  state={noRows}
-                  estimateRowHeight={PICKER_ROW_HEIGHT}
-                  className={`product-list ${thirdChipShown ? 'picker-list-below-chip' : ''}`}
-                  testId="picker-list"
-                />
-              </BottomBarProvider>
-              {m.categoryPanelExpanded ? <CategoryPanel c={c} /> : null}
-              {m.showTagList && c.tagExpanded ? <TagGrid c={c} /> : null}
-              <ThirdCategoryChip c={c} />
-            </div>
-          </div>
-        </div>
+        <CategoryBrowseLayout
+          c={c}
+          columnShown={m.categoryColumnVisible}
+          onToggleColumn={() => c.toggleCategoryColumn()}
+        >
+          <BottomBarProvider bottomBarKey={bottomBar}>
+            <PagedRows
+              items={m.isFirstLoading ? [] : m.products}
+              row={props.row}
+              rowKey={productKey}
+              hasMore={m.hasMore}
+              onRefresh={() => c.handleRefresh()}
+              onLoadMore={() => c.handleLoadMore()}
+              state={noRows}
+              estimateRowHeight={PICKER_ROW_HEIGHT}
+              className={`product-list ${thirdChipShown ? 'picker-list-below-chip' : ''}`}
+              testId="picker-list"
+            />
+          </BottomBarProvider>
+        </CategoryBrowseLayout>
         <div className="picker-bottom-bar" ref={bottomBar} data-testid="picker-bottom-bar">
           {props.summary ?? (
             <>
@@ -208,14 +187,7 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
           </button>
         </div>
       </div>
-      {overlay !== 'hidden' ? (
-        <div className={`product-loading-layer picker-overlay ${overlay === 'in' ? 'shown' : ''}`}>
-          <div className="product-loading-card">
-            <SpinLoading color="primary" style={{ '--size': '32px' }} />
-            <span>加载中...</span>
-          </div>
-        </div>
-      ) : null}
+      <ResultOverlay phase={overlay.phase} />
     </ModuleTheme>
   );
 }

@@ -1,15 +1,26 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
-import { log } from '../../../utils/log';
 import type { PickerDeps } from './picker_deps';
 import {
-  childrenOf,
+  chooseCategory,
+  chooseHorizontalAll,
+  chooseHorizontalSecond,
+  chooseSubCategory,
+  chooseThirdCategory,
+  chooseUpDown,
+  thirdCategoryParent,
+} from './category_browse';
+import {
+  clearedChoice,
+  drawerFilterConditions,
   hasMoreOf,
+  loadCategoryTree,
+  loadUsableWarehouses,
+  logProductQuery,
   productNoAndAttrs,
-  sortedTree,
-  topLevelById,
-  topLevelHolding,
+  routeFilterChoice,
+  tagEntriesOf,
 } from './picker_logic';
 import { ALL_CATEGORY, ALL_TAG, RECENT_ORDER, type JsonMap, type PickerModel } from './picker_model';
 
@@ -60,27 +71,17 @@ export abstract class CategoryPickerController<
   // ---- loaders ----------------------------------------------------------------------------------------
 
   async initCategory(): Promise<void> {
-    this.model.categoryTree = sortedTree(await this.deps.getAllLevelCategoryList());
+    this.model.categoryTree = await loadCategoryTree(this.deps);
     this.redraw();
   }
 
   async initWarehouse(): Promise<void> {
-    const own = this.deps.accountWarehouseIds();
-    const list = await this.deps.getMyWarehouseList();
-    this.model.warehouses = list.filter(
-      (w) => textOf(w.warehouseStatus) === '1' && (own.length === 0 || own.includes(textOf(w.warehouseId))),
-    );
-    log.finest('初始化仓库', this.model.warehouses);
+    this.model.warehouses = await loadUsableWarehouses(this.deps);
   }
 
   async initTags(): Promise<void> {
     const tags = await this.deps.getProductTagList();
-    this.model.tags = tags.map((t) => ({
-      tagId: t.tagId,
-      tagName: t.tagName,
-      corpId: t.corpId,
-      createTime: t.createTime,
-    }));
+    this.model.tags = tagEntriesOf(tags);
   }
 
   /** Subscriptions of the start-up; a page left before it ended never subscribes. */
@@ -107,14 +108,7 @@ export abstract class CategoryPickerController<
     m.isFetching = true;
     const keyword = m.filterActive ? '' : this.searchFieldText;
     const warehouseId = m.warehouseId ?? (await this.fallbackWarehouseId());
-    log.finest(`开始搜索 - 第${m.pageNum}页`);
-    log.finest(`搜索关键字: ${m.searchText}`);
-    log.finest(`货品类型: ${m.productType}`);
-    log.finest(`货品分类: ${m.categoryId}`);
-    log.finest(`排序: ${m.sortKey}`);
-    log.finest(`排序方向: ${m.isAsc}`);
-    log.finest(`标签: ${JSON.stringify(m.selectedTag)}`);
-    log.finest(`仓库: ${m.warehouseId}`);
+    logProductQuery(m.pageNum, { ...m, keyword: m.searchText, warehouseId: m.warehouseId });
     const pageNum = m.pageNum;
     const [error, res] = await this.deps.queryProducts(this.queryBody(keyword, warehouseId));
     if (seq !== this.querySeq || this.disposed) return true;
@@ -193,97 +187,47 @@ export abstract class CategoryPickerController<
   }
 
   handleCategoryChange(categoryId: string, fromFilter = false): void {
-    const m = this.model;
-    m.categoryId = categoryId;
-    this.clearLowerLevels();
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
+    chooseCategory(this.model, categoryId);
+    this.model.recentBuy = false;
     if (!fromFilter) this.clearFilter();
     this.requery();
   }
 
   handleUpDownChange(kind: 'up_shelf' | 'off_shelf' | string, fromFilter = false): void {
-    const m = this.model;
-    m.categoryId = ALL_CATEGORY;
-    this.clearLowerLevels();
-    m.categoryPanelExpanded = false;
-    m.productStatus = kind === 'up_shelf' ? '1' : '0';
-    m.recentBuy = false;
+    chooseUpDown(this.model, kind);
+    this.model.recentBuy = false;
     if (!fromFilter) this.clearFilter();
     this.requery();
   }
 
   handleSubCategorySelect(category: JsonMap): void {
-    const m = this.model;
-    const id = textOf(category.categoryId);
-    if (Number(category.categoryLevel) === 2) {
-      m.secondCategoryId = id;
-      const top = topLevelHolding(m.categoryTree, id);
-      if (top) m.firstCategoryId = textOf(top.categoryId);
-    } else {
-      m.secondCategoryId = null;
-    }
-    m.categoryId = id;
-    m.thirdCategoryId = null;
-    m.thirdCategory = null;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    this.clearFilter();
-    this.requery();
+    chooseSubCategory(this.model, category);
+    this.endBrowseChoice();
   }
 
   handleThirdCategorySelect(category: JsonMap): void {
-    const m = this.model;
-    const id = textOf(category.categoryId);
-    m.thirdCategoryId = id;
-    m.secondCategoryId = textOf(category.parentId);
-    const top = topLevelHolding(m.categoryTree, m.secondCategoryId);
-    if (top) m.firstCategoryId = textOf(top.categoryId);
-    m.thirdCategory = category;
-    m.categoryId = id;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    this.clearFilter();
-    this.requery();
+    chooseThirdCategory(this.model, category);
+    this.endBrowseChoice();
   }
 
   removeThirdCategory(): void {
-    const m = this.model;
-    const top = topLevelById(m.categoryTree, m.firstCategoryId);
-    if (!top) return;
-    const second = childrenOf(top).find((c) =>
-      childrenOf(c).some((t) => textOf(t.categoryId) === m.thirdCategoryId),
-    );
+    const second = thirdCategoryParent(this.model);
     if (second) this.handleSubCategorySelect(second);
   }
 
   handleHorizontalSecondCategoryChange(categoryId: string): void {
-    const m = this.model;
-    m.categoryId = categoryId;
-    m.secondCategoryId = categoryId;
-    const top = topLevelHolding(m.categoryTree, categoryId);
-    if (top) m.firstCategoryId = textOf(top.categoryId);
-    m.thirdCategoryId = null;
-    m.thirdCategory = null;
-    m.categoryPanelExpanded = false;
-    m.productStatus = '';
-    m.recentBuy = false;
-    m.selectedTag = { ...ALL_TAG };
-    this.clearFilter();
-    this.requery();
+    chooseHorizontalSecond(this.model, categoryId);
+    this.endBrowseChoice();
   }
 
   handleHorizontalAllSelect(): void {
-    const m = this.model;
-    const top = topLevelById(m.categoryTree, m.firstCategoryId);
-    if (!top) return;
-    m.categoryId = textOf(top.categoryId);
-    this.clearLowerLevels();
-    m.recentBuy = false;
-    m.selectedTag = { ...ALL_TAG };
+    if (!chooseHorizontalAll(this.model)) return;
+    this.endBrowseChoice();
+  }
+
+  /** A tree or strip choice leaves recent orders and any filter-page result. */
+  private endBrowseChoice(): void {
+    this.model.recentBuy = false;
     this.clearFilter();
     this.requery();
   }
@@ -335,12 +279,7 @@ export abstract class CategoryPickerController<
     manufacturerId: string,
     supplierIds: readonly string[],
   ): void {
-    const m = this.model;
-    m.productStatusList = [];
-    for (const s of [statusA, statusB]) if (s !== -1) m.productStatusList.push(String(s));
-    m.brandId = brandId ?? '';
-    m.manufacturerId = manufacturerId ?? '';
-    m.supplierIds = supplierIds.length === 0 ? [] : [...supplierIds];
+    Object.assign(this.model, drawerFilterConditions(statusA, statusB, brandId, manufacturerId, supplierIds));
     this.requery();
   }
 
@@ -355,20 +294,12 @@ export abstract class CategoryPickerController<
     m.filterActive = true;
     m.filterParams = { ...result };
     this.searchFieldText = textOf(result.search);
-    const item = isMap(result.item) ? result.item : {};
-    switch (result.type) {
-      case 'tag':
-        this.handleTagSelect(item);
-        break;
-      case 'category':
-        this.handleCategoryChange(textOf(item.categoryId), true);
-        break;
-      case 'shelf':
-        this.handleUpDownChange(result.status === 'up' ? 'up_shelf' : 'off_shelf', true);
-        break;
-      default:
-        this.redraw();
-    }
+    routeFilterChoice(result, {
+      tag: (item) => this.handleTagSelect(item),
+      category: (id) => this.handleCategoryChange(id, true),
+      shelf: (kind) => this.handleUpDownChange(kind, true),
+      other: () => this.redraw(),
+    });
   }
 
   async handleRefresh(): Promise<void> {
@@ -411,9 +342,7 @@ export abstract class CategoryPickerController<
     const m = this.model;
     this.searchFieldText = '';
     if (Object.keys(m.filterParams).length > 0) {
-      m.selectedTag = { ...ALL_TAG };
-      m.productStatus = '';
-      m.categoryId = ALL_CATEGORY;
+      Object.assign(m, clearedChoice());
       this.clearLowerLevels();
       m.categoryPanelExpanded = false;
     }

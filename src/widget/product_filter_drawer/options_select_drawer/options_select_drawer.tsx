@@ -7,7 +7,13 @@ import { DataStorageUtil } from '../../../storage/data_storage_util';
 import { showRightPanel, useCloseOverlay } from '../../overlay';
 import { ModuleTheme } from '../../theme/module_theme';
 import { toast } from '../../../utils/feedback';
-import { defaultFilterListSource, failureText, itemsOf, type FilterListSource } from '../filter_source';
+import {
+  defaultFilterListSource,
+  failureText,
+  itemsOf,
+  loadAllSuppliers,
+  type FilterListSource,
+} from '../filter_source';
 import {
   ALL,
   initialSelection,
@@ -53,7 +59,7 @@ export function OptionsSelectDrawer({
         const corpId = DataStorageUtil.instance.getCorpId();
         const [err, env] =
           type === 3
-            ? await source.suppliers({ corpId, pageNum: 1, pageSize: 999, searchText: '' })
+            ? await loadAllSuppliers(source, corpId)
             : await source.brandsOrManufacturers({ corpId, type, searchText: '' });
         if (err != null) {
           void toast(failureText(err));

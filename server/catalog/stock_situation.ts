@@ -1,0 +1,123 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import type { Json } from '../core/docs';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { Paged } from '../core/envelope';
+import { seesCost } from '../core/ownership';
+import { listBody, queryOf, type ListBody } from './product_list';
+import { defaultPriceType, productOrder, whereOf, type ListQuery } from './product_list_query';
+import { stockUnitAgg } from './product_form';
+import { stockSums } from './stock_sums';
+
+/**
+ * The stock situation of one warehouse: every product the list's filters keep, with its stock, unit cost and
+ * stock amount there, and the same figures summed over all of them. Read from the stock the ledger keeps, so a
+ * posted document shows at once.
+ */
+
+export const STOCK_VIEW = 'inventory:view';
+
+const num = (d: Decimal) => Number(d.toString());
+
+/** Stock rows `st` of the products (in the warehouse; '0' all, named outright for the index), each with its SKU `k`. */
+const stockOf = (where: string, warehouseId: string) =>
+  `FROM product p JOIN sku k ON k.product_id = p.id JOIN stock st ON st.sku_id = k.id
+    WHERE ${where}${warehouseId === '0' ? '' : ' AND st.warehouse_id = @warehouseId'}`;
+
+function queryParts(db: Db, q: ListQuery) {
+  const { sql, params } = whereOf(db, q);
+  params.priceTypeId = defaultPriceType(db, q.corpId);
+  return { where: sql.join(' AND '), params };
+}
+
+interface ProductRow {
+  id: string;
+  name: string;
+  status: number;
+  cost_price: string;
+  attrs: string;
+}
+
+function situationPage(ctx: RequestContext<ListBody>): Paged {
+  const q = queryOf(ctx);
+  const { where, params } = queryParts(ctx.db, q);
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
+  ).n;
+  const ids = ctx.db
+    .prepare(
+      `SELECT p.id FROM product p WHERE ${where} ORDER BY ${productOrder(q)} LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[];
+  const productOf = ctx.db.prepare('SELECT id, name, status, cost_price, attrs FROM product WHERE id = ?');
+  const products = ids.map((r) => productOf.get(r.id) as ProductRow);
+  const stockRows = ctx.db.prepare(
+    `SELECT st.qty, k.cost_price FROM sku k JOIN stock st ON st.sku_id = k.id
+      WHERE k.product_id = ? AND (? = '0' OR st.warehouse_id = ?)`,
+  );
+  const units = ctx.db.prepare(
+    'SELECT unit_name, ratio FROM product_unit WHERE product_id = ? ORDER BY sort',
+  );
+  const costs = seesCost(ctx);
+  const rows = products.map((p): Json => {
+    let stock = new Decimal(0);
+    let amount = new Decimal(0);
+    for (const r of stockRows.all(p.id, q.warehouseId, q.warehouseId) as {
+      qty: string;
+      cost_price: string;
+    }[]) {
+      stock = stock.plus(r.qty);
+      amount = amount.plus(new Decimal(r.qty).times(r.cost_price));
+    }
+    const perUnit = (units.all(p.id) as { unit_name: string; ratio: string }[]).map((u) => ({
+      unitName: u.unit_name,
+      unitRatio: u.ratio,
+    }));
+    const smallest = [...perUnit].sort((a, b) => new Decimal(a.unitRatio).cmp(b.unitRatio))[0];
+    const images = (JSON.parse(p.attrs) as Json).productImages;
+    const row: Json = {
+      productId: p.id,
+      productName: p.name,
+      productImage: Array.isArray(images) && images.length > 0 ? String(images[0]) : null,
+      productStatus: String(p.status),
+      productStock: num(stock),
+      minUnitName: smallest?.unitName ?? '',
+      auxiliaryQuantity: stockUnitAgg(stock, perUnit),
+    };
+    // Unit costs and what the stock is worth only for those who may see costs.
+    if (costs)
+      Object.assign(row, {
+        costPrice: num(new Decimal(p.cost_price)),
+        productStockAmount: num(amount.toDecimalPlaces(2, Decimal.ROUND_HALF_UP)),
+      });
+    return row;
+  });
+  return new Paged(rows, total, { pageNum: q.pageNum, pageSize: q.pageSize });
+}
+
+function situationStats(ctx: RequestContext<ListBody>): Json {
+  const query = queryOf(ctx);
+  const q = queryParts(ctx.db, query);
+  const productCount = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${q.where}`).get(q.params) as { n: number }
+  ).n;
+  const sums = stockSums(ctx.db, stockOf(q.where, query.warehouseId), 'p.id', q.params);
+  const stats: Json = { productCount, productStock: num(sums.stock) };
+  if (seesCost(ctx)) stats.productStockAmount = num(sums.amount);
+  return stats;
+}
+
+export const stockSituationEndpoints = endpointsOf(
+  serves('StockOrderApi', 'getProductStockSituation', {
+    body: listBody,
+    permission: STOCK_VIEW,
+    openIds: 'supplierIds only filter the products listed; customerId is not read',
+    handler: situationPage,
+  }),
+  serves('StockOrderApi', 'getProductStockSituationStats', {
+    body: listBody,
+    permission: STOCK_VIEW,
+    openIds: 'supplierIds only filter the products counted; customerId is not read',
+    handler: situationStats,
+  }),
+);
