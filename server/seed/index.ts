@@ -26,6 +26,7 @@ import { seedPurchasePickerDemo } from './purchase_picker_demo';
 import { seedPurchaseOrdersDemo } from './purchase_orders_demo';
 import { seedStockOrdersDemo } from './stock_orders_demo';
 import { seedStockHistoryDemo } from './stock_history_demo';
+import { seedFundsDemo } from './funds_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -580,4 +581,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedPurchasePickerDemo(db, { corpId, staffId: adminId, warehouseId: warehouseIds[0], now });
   seedStockOrdersDemo(db, { corpId, adminId, warehouseIds, password: demoPassword, now });
   seedStockHistoryDemo(db, { corpId, adminId, warehouseIds, now });
+  seedFundsDemo(db, { corpId, adminId, password: demoPassword, now });
 }
