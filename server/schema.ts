@@ -1398,8 +1398,11 @@ export const migrations: readonly string[] = [
   -- The income or expense type an other income or expense flow was booked under ('' for other flows).
   ALTER TABLE finance_flow ADD COLUMN flow_type_id TEXT NOT NULL DEFAULT '';
   CREATE INDEX finance_flow_by_type ON finance_flow(flow_type_id) WHERE flow_type_id <> '';
-  -- The funds flow lists: every direction of the company over a time range, newest first.
+  -- The funds flow lists: every direction of the company over a time range, newest first; and their total,
+  -- read from the index alone (the searched texts and the amount are in it).
   CREATE INDEX finance_flow_newest ON finance_flow(corp_id, created_at, id);
+  CREATE INDEX finance_flow_totals ON finance_flow(corp_id, flow_type, created_at, cancel_status, amount,
+    finance_account_id, biz_type, flow_no, payer_name, remark);
   -- A company's income (type 1) and expense (type 2) types; default_record 1 marks a built-in name.
   CREATE TABLE finance_flow_type (
     id TEXT PRIMARY KEY,

@@ -5,7 +5,6 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { FLOW_VIEW_ALL } from '../core/ownership';
-import { CENTS } from '../schema';
 
 /** The funds flow lists: one account's flows, and the company's receive and pay flows. */
 
@@ -81,10 +80,13 @@ function flowPage(ctx: RequestContext<z.output<typeof pageBody>>) {
     values.push(p, p, p);
   }
   const clause = where.join(' AND ');
+  // The ledger writes every flow's amount with exactly two decimals, so its digits are its cents: summed as
+  // whole numbers, exact, and cheaper than reading each text as a number.
   const sums = ctx.db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN f.cancel_status = 0
-         THEN (CASE f.flow_type WHEN 2 THEN -1 ELSE 1 END) * ${CENTS('f.amount')} ELSE 0 END), 0) AS cents
+         THEN (CASE f.flow_type WHEN 2 THEN -1 ELSE 1 END) * CAST(REPLACE(f.amount, '.', '') AS INTEGER)
+         ELSE 0 END), 0) AS cents
        FROM finance_flow f WHERE ${clause}`,
     )
     .get(...values) as { n: number; cents: number };
