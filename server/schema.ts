@@ -1400,4 +1400,30 @@ export const migrations: readonly string[] = [
   -- Shelf-life products, found without reading every product's attributes.
   CREATE INDEX product_shelf_life ON product(corp_id, json_extract(attrs, '$.expirationSwitch'));
   `,
+  `
+  -- A deleted finance account stays for the flows that name it; lists and new payments leave it out.
+  ALTER TABLE finance_account ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0;
+  -- The income or expense type an other income or expense flow was booked under ('' for other flows).
+  ALTER TABLE finance_flow ADD COLUMN flow_type_id TEXT NOT NULL DEFAULT '';
+  CREATE INDEX finance_flow_by_type ON finance_flow(flow_type_id) WHERE flow_type_id <> '';
+  -- The funds flow lists: every direction of the company over a time range, newest first; and their total,
+  -- read from the index alone (the searched texts and the amount are in it).
+  CREATE INDEX finance_flow_newest ON finance_flow(corp_id, created_at, id);
+  CREATE INDEX finance_flow_totals ON finance_flow(corp_id, flow_type, created_at, cancel_status, amount,
+    finance_account_id, biz_type, flow_no, payer_name, remark);
+  -- A company's income (type 1) and expense (type 2) types; default_record 1 marks a built-in name.
+  CREATE TABLE finance_flow_type (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    default_record INTEGER NOT NULL DEFAULT 0,
+    sys_status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    modified_at INTEGER NOT NULL
+  );
+  CREATE INDEX finance_flow_type_list ON finance_flow_type(corp_id, type, sort);
+  `,
 ];

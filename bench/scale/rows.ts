@@ -59,6 +59,19 @@ const productListBody = (ctx: ScaleContext, searchText: string): Body => ({
   priceTypeId: '',
 });
 
+/** The funds flow list's page as its controller sends it: one direction, all accounts and kinds. */
+const flowListBody = (ctx: ScaleContext, flowType: number, searchText: string): Body => ({
+  corpId: ctx.corpId,
+  pageNum: 1,
+  pageSize: 10,
+  searchText,
+  startTime: ctx.now - 30 * DAY,
+  endTime: ctx.now,
+  financeAccountId: 0,
+  flowType,
+  bizType: 0,
+});
+
 /** The purchase picker's page as its controller sends it: all products, on the shelf and enabled. */
 const purchasePickerBody = (ctx: ScaleContext, over: Body = {}): Body => ({
   corpId: ctx.corpId,
@@ -248,6 +261,18 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     endpoint: opPath('PurchaseApi', 'getPurchaseOrderStatistics'),
     body: (ctx) => ({ ...purchaseFilters(ctx), pageNum: 1, pageSize: 15 }),
     goalMs: 30,
+  },
+  {
+    name: 'pay flow list page 1, past 30 days, with its total',
+    endpoint: opPath('FinanceApi', 'queryFinanceFlowList'),
+    body: (ctx) => flowListBody(ctx, 2, ''),
+    goalMs: 20,
+  },
+  {
+    name: 'receive flow list page 1, a year, search 房租, with its total',
+    endpoint: opPath('FinanceApi', 'queryFinanceFlowList'),
+    body: (ctx) => ({ ...flowListBody(ctx, 1, '房租'), startTime: ctx.now - 365 * DAY }),
+    goalMs: 20,
   },
   {
     name: 'customer statement page 1, one year',

@@ -56,6 +56,7 @@ const sizeWith = (saleOrders: number): ScaleSize => ({
   statementOrders: Math.round((saleOrders * FULL_SIZE.statementOrders) / FULL_SIZE.saleOrders),
   purchaseOrders: Math.round((saleOrders * FULL_SIZE.purchaseOrders) / FULL_SIZE.saleOrders),
   stockOrders: Math.round((saleOrders * (FULL_SIZE.stockOrders ?? 0)) / FULL_SIZE.saleOrders),
+  financeFlows: Math.round((saleOrders * (FULL_SIZE.financeFlows ?? 0)) / FULL_SIZE.saleOrders),
 });
 const SIZE = sizeWith(orders);
 const WARM_UP = 3;

@@ -53,6 +53,8 @@ export interface ScaleSize {
   stockOrders?: number;
   /** Batches of shelf-life products (ten per product and warehouse), from long expired to fresh; none if absent. */
   shelfLifeBatches?: number;
+  /** Finance flows in all, the orders' receipts and payments topped up with other income and expense. */
+  financeFlows?: number;
   days: number;
 }
 
@@ -67,6 +69,7 @@ export const FULL_SIZE: ScaleSize = {
   purchaseOrders: 50_000,
   stockOrders: 50_000,
   shelfLifeBatches: 20_000,
+  financeFlows: 100_000,
   days: 400,
 };
 
@@ -710,6 +713,43 @@ const shelfLife: SeedStep = {
 };
 
 /** Every step, in order; each runs in its own transaction. */
+const REMARKS = ['房租', '水电费', '运费', '利息', '纸箱回收', '押金', ''];
+
+/**
+ * Other income and expense on the cash account over `days`, until the company has `financeFlows` flows: the
+ * flow lists' and their total's size. Booked untyped (a type only names them), income ahead of expense so the
+ * account never runs dry.
+ */
+const financeFlows: SeedStep = {
+  name: 'finance flows',
+  run(ctx) {
+    const { db, size } = ctx;
+    const have = (
+      db.prepare('SELECT COUNT(*) AS n FROM finance_flow WHERE corp_id = ?').get(ctx.corpId) as {
+        n: number;
+      }
+    ).n;
+    const count = Math.max(0, (size.financeFlows ?? 0) - have);
+    const start = ctx.now - size.days * DAY;
+    for (let i = 0; i < count; i++) {
+      const income = i % 3 !== 2;
+      postFinanceFlow(
+        db,
+        {
+          corpId: ctx.corpId,
+          flowType: income ? 1 : 2,
+          bizType: income ? 10 : 5,
+          financeAccountId: ctx.cashAccountId,
+          amount: `${(i % 97) + 1}.${String(i % 100).padStart(2, '0')}`,
+          staffId: ctx.adminId,
+          remark: `${pick(REMARKS, i)}${i % 11 === 0 ? ` ${i}` : ''}`,
+        },
+        start + Math.floor((i * (size.days * DAY - 3_600_000)) / count),
+      );
+    }
+  },
+};
+
 export const STEPS: readonly SeedStep[] = [
   products,
   shelfLife,
@@ -719,6 +759,7 @@ export const STEPS: readonly SeedStep[] = [
   saleOrders,
   purchaseOrders,
   stockOrders,
+  financeFlows,
 ];
 
 export interface SeededScale extends ScaleContext {

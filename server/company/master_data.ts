@@ -3,7 +3,6 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../core/input';
-import { financeAccountRecords } from '../funds/accounts';
 import { getStaff, staffWarehouses, warehouseRecord } from '../core/records';
 
 /** Keeps the records whose field equals the body's value, when the body gives one. */
@@ -29,12 +28,6 @@ function myWarehouses(ctx: RequestContext) {
 function priceTypes(ctx: RequestContext) {
   const rows = docs(ctx.db, 'price_type').list(sessionOf(ctx).corpId);
   return byField(rows, 'priceTypeStatus', optionalInt(ctx.body, 'priceTypeStatus'));
-}
-
-/** Finance accounts; `status` 0 asks for the usable ones. */
-function financeAccounts(ctx: RequestContext) {
-  const rows = financeAccountRecords(ctx.db, sessionOf(ctx).corpId);
-  return byField(rows, 'status', optionalInt(ctx.body, 'status'));
 }
 
 function tags(ctx: RequestContext) {
@@ -105,11 +98,6 @@ export const masterDataEndpoints = endpointsOf(
   serves('WarehouseApi', 'getWarehouseList', listOf(warehouses, { warehouseStatus: text(1) })),
   serves('WarehouseApi', 'queryWarehouseByUser', listOf(myWarehouses, { staffId: id() })),
   serves('PriceTypeApi', 'getPriceTypeList', listOf(priceTypes, { priceTypeStatus: int() })),
-  serves(
-    'AccountApi',
-    'queryFinanceAccountList',
-    listOf(financeAccounts, { status: int(), accountType: int() }),
-  ),
   serves('BasicApi', 'getTagList', listOf(tags, { tagType: int() })),
   serves('ProductApi', 'getProductTagList', listOf(productTags, { searchText: text(100) })),
   serves('ProductApi', 'getAllLevelCategoryList', listOf(categoryTree)),

@@ -31,7 +31,7 @@ const READ_ONLY: { readonly [M in ModuleName]?: readonly OperationName<M>[] } = 
     'getOperationLogList',
     'getAttachmentList',
   ],
-  FinanceApi: ['getSaleOrderFlow', 'getFinanceFlowDetail'],
+  FinanceApi: ['getSaleOrderFlow', 'getFinanceFlowDetail', 'queryFinanceFlowList'],
   PurchaseApi: [
     'getPurchaseOrderList',
     'getPurchaseOrderStatistics',
@@ -62,6 +62,7 @@ const READ_ONLY: { readonly [M in ModuleName]?: readonly OperationName<M>[] } = 
     'getTrasactionRecords',
     'getSupplierOrderRecords',
     'getSupplierCategoryList',
+    'getSupplierListForFunds',
   ],
   StockOrderApi: [
     'getProductStockSituation',
@@ -71,7 +72,7 @@ const READ_ONLY: { readonly [M in ModuleName]?: readonly OperationName<M>[] } = 
   ],
   WarehouseApi: ['getWarehouseList', 'queryWarehouseByUser'],
   PriceTypeApi: ['getPriceTypeList'],
-  AccountApi: ['queryFinanceAccountList'],
+  AccountApi: ['queryFinanceAccountList', 'queryFinanceAccountHome'],
   BasicApi: ['getTagList', 'getDeliveryManList', 'getUserList'],
   SettingAccountApi: ['getUserList'],
   SettingGoodsApi: ['getBrandOrManufacturer'],

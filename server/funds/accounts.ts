@@ -1,6 +1,20 @@
+import Decimal from 'decimal.js';
+import type { z } from 'zod';
+import { amountInput, body, corpId, id, int, requiredId, requiredInt, text } from '../core/body';
 import type { Db } from '../db';
+import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { sessionOf } from '../core/input';
+import { FINANCE_REFUSED, moneyOf, openFinanceAccount, setAccountBalance } from '../ledger';
 
-/** Reads of finance accounts and flows; only the ledger changes them. */
+/** Finance accounts: their reads, and the settings pages' writes (the money itself moves only in the ledger). */
+
+export const ACCOUNT_MANAGE = 'finance:account:manage';
+/** Any code of the funds module: its home, its types and its other income and expense. */
+export const FUNDS_READ = ['finance', ACCOUNT_MANAGE, 'finance:flow:view'] as const;
+
+/** Accounts the server keeps for payments taken online have a type above this. */
+export const ONLINE_ACCOUNT_TYPE = 10000;
 
 interface AccountRow {
   id: string;
@@ -13,6 +27,7 @@ interface AccountRow {
   balance: string;
   status: number;
   sort: number;
+  deleted: number;
   created_at: number;
 }
 
@@ -32,14 +47,191 @@ export const financeAccountRecord = (r: AccountRow) => ({
   createTime: r.created_at,
 });
 
+/** The company's accounts in their order, deleted ones left out. */
 export function financeAccountRecords(db: Db, corpId: string) {
   const rows = db
-    .prepare('SELECT * FROM finance_account WHERE corp_id = ? ORDER BY sort, id')
+    .prepare('SELECT * FROM finance_account WHERE corp_id = ? AND deleted = 0 ORDER BY sort, id')
     .all(corpId) as AccountRow[];
   return rows.map(financeAccountRecord);
 }
 
+/** One account of the company, deleted or not (old flows still name a deleted one). */
 export function financeAccountRow(db: Db, corpId: string, id: string): AccountRow | undefined {
   return db.prepare('SELECT * FROM finance_account WHERE id = ? AND corp_id = ?').get(id, corpId) as
     AccountRow | undefined;
 }
+
+const refuse = (msg: string): never => {
+  throw new ApiError(FINANCE_REFUSED, msg);
+};
+
+/** An account the settings may change: the company's, not deleted. */
+function liveAccount(db: Db, corpId: string, id: string): AccountRow {
+  const row = financeAccountRow(db, corpId, id);
+  if (!row || row.deleted) return refuse('账户不存在');
+  return row;
+}
+
+const corp = { corpId: corpId() };
+
+const homeBody = body(corp);
+
+function home(ctx: RequestContext<z.output<typeof homeBody>>) {
+  const accounts = financeAccountRecords(ctx.db, sessionOf(ctx).corpId);
+  const total = accounts.reduce((n, a) => n.plus(a.balance), new Decimal(0));
+  return { accounts, totalAccounts: accounts.length, totalAmount: total.toFixed(2) };
+}
+
+const listBody = body({ ...corp, status: int(), accountType: int() });
+
+/**
+ * `status` 0 asks for the usable accounts (the pickers); `accountType` 1 for every account, the online ones
+ * too (the settings page). Pickers never offer an online account: its money is taken by the payment provider.
+ */
+function list(ctx: RequestContext<z.output<typeof listBody>>) {
+  const { status, accountType } = ctx.body;
+  return financeAccountRecords(ctx.db, sessionOf(ctx).corpId).filter(
+    (a) =>
+      (status === undefined || a.status === status) && (accountType === 1 || a.type <= ONLINE_ACCOUNT_TYPE),
+  );
+}
+
+const formBody = body({
+  ...corp,
+  financeAccountId: id().nullish(),
+  name: text(50),
+  account: text(50),
+  accountName: text(50),
+  type: int(),
+  status: int(),
+  balance: amountInput(),
+});
+
+type Form = z.output<typeof formBody>;
+
+function checkedName(db: Db, corpId: string, b: Form, self: string | null): string {
+  const name = b.name ?? refuse('请输入账户名称');
+  const clash = db
+    .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND name = ? AND deleted = 0 AND id <> ?')
+    .get(corpId, name, self ?? '') as { id: string } | undefined;
+  if (clash) refuse('账户名称已存在');
+  return name;
+}
+
+function checkedStatus(status: number | undefined): number {
+  if (status === undefined) return 0;
+  if (status !== 0 && status !== 1) return refuse('账户状态无效');
+  return status;
+}
+
+const isOrdinaryType = (type: number | undefined) => type !== undefined && type >= 1 && type <= 5;
+
+/** Opening balances come as the form's decimal text or number; more than 2 decimals are refused. */
+const openingOf = (raw: Form['balance']) => moneyOf(raw ?? '', '期初余额').toFixed(2);
+
+function add(ctx: RequestContext<Form>) {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const b = ctx.body;
+  return ctx.db.transaction(() => {
+    const name = checkedName(ctx.db, corp, b, null);
+    if (!isOrdinaryType(b.type)) refuse('请选择账户类型');
+    const last = ctx.db
+      .prepare('SELECT COALESCE(MAX(sort), 0) AS n FROM finance_account WHERE corp_id = ?')
+      .get(corp) as { n: number };
+    const id = openFinanceAccount(
+      ctx.db,
+      {
+        corpId: corp,
+        name,
+        type: b.type!,
+        account: b.account ?? '',
+        accountName: b.accountName ?? '',
+        balance: openingOf(b.balance),
+        status: checkedStatus(b.status),
+        sort: last.n + 1,
+        staffId,
+      },
+      ctx.now(),
+    );
+    return { financeAccountId: id };
+  })();
+}
+
+function update(ctx: RequestContext<Form>) {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const b = ctx.body;
+  ctx.db.transaction(() => {
+    const row = liveAccount(ctx.db, corp, b.financeAccountId ?? refuse('账户不存在'));
+    const name = checkedName(ctx.db, corp, b, row.id);
+    // The form sends an unknown type back as it got it; only a type it offers may replace it.
+    const type = b.type === row.type ? row.type : isOrdinaryType(b.type) ? b.type! : refuse('账户类型无效');
+    const opening = openingOf(b.balance);
+    ctx.db
+      .prepare(
+        'UPDATE finance_account SET name = ?, account = ?, account_name = ?, type = ?, status = ? WHERE id = ?',
+      )
+      .run(name, b.account ?? '', b.accountName ?? '', type, checkedStatus(b.status), row.id);
+    // The form shows the balance as the opening one: a changed figure moves the balance by the difference.
+    setAccountBalance(ctx.db, { corpId: corp, accountId: row.id, staffId }, opening, ctx.now());
+  })();
+  return true;
+}
+
+const switchBody = body({ ...corp, financeAccountId: requiredId(), status: requiredInt() });
+
+function switchStatus(ctx: RequestContext<z.output<typeof switchBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const status = checkedStatus(ctx.body.status);
+  const row = liveAccount(ctx.db, corp, ctx.body.financeAccountId);
+  ctx.db.prepare('UPDATE finance_account SET status = ? WHERE id = ?').run(status, row.id);
+  return true;
+}
+
+const sortBody = body({ ...corp, financeAccountId: requiredId(), targetSort: requiredInt() });
+
+/** Moves one ordinary account to a 0-based position among the ordinary accounts; online ones stay after them. */
+function sort(ctx: RequestContext<z.output<typeof sortBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const { financeAccountId, targetSort } = ctx.body;
+  ctx.db.transaction(() => {
+    const moved = liveAccount(ctx.db, corp, financeAccountId);
+    if (moved.type > ONLINE_ACCOUNT_TYPE) refuse('线上账户不能排序');
+    const rows = ctx.db
+      .prepare('SELECT id, type FROM finance_account WHERE corp_id = ? AND deleted = 0 ORDER BY sort, id')
+      .all(corp) as { id: string; type: number }[];
+    const ordinary = rows.filter((r) => r.type <= ONLINE_ACCOUNT_TYPE && r.id !== moved.id).map((r) => r.id);
+    if (targetSort < 0 || targetSort > ordinary.length) refuse('排序位置无效');
+    ordinary.splice(targetSort, 0, moved.id);
+    const online = rows.filter((r) => r.type > ONLINE_ACCOUNT_TYPE).map((r) => r.id);
+    const set = ctx.db.prepare('UPDATE finance_account SET sort = ? WHERE id = ?');
+    [...ordinary, ...online].forEach((id, i) => set.run(i + 1, id));
+  })();
+  return true;
+}
+
+const deleteBody = body({ ...corp, financeAccountId: requiredId() });
+
+/** A deleted account keeps its row (its flows name it); one that still holds money cannot go. */
+function remove(ctx: RequestContext<z.output<typeof deleteBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  ctx.db.transaction(() => {
+    const row = liveAccount(ctx.db, corp, ctx.body.financeAccountId);
+    if (row.type > ONLINE_ACCOUNT_TYPE) refuse('线上账户不能删除');
+    if (!new Decimal(row.balance).isZero()) refuse('账户余额不为0，不能删除');
+    ctx.db.prepare('UPDATE finance_account SET deleted = 1 WHERE id = ?').run(row.id);
+  })();
+  return true;
+}
+
+const manage = { permission: ACCOUNT_MANAGE };
+
+export const accountEndpoints = endpointsOf(
+  serves('AccountApi', 'queryFinanceAccountHome', { body: homeBody, permission: FUNDS_READ, handler: home }),
+  // Every payment page picks its account from this list, so it needs no funds code.
+  serves('AccountApi', 'queryFinanceAccountList', { body: listBody, handler: list }),
+  serves('AccountApi', 'addFinanceAccount', { ...manage, body: formBody, handler: add }),
+  serves('AccountApi', 'updateFinanceAccount', { ...manage, body: formBody, handler: update }),
+  serves('AccountApi', 'switchFinanceAccount', { ...manage, body: switchBody, handler: switchStatus }),
+  serves('AccountApi', 'sortFinanceAccount', { ...manage, body: sortBody, handler: sort }),
+  serves('AccountApi', 'deleteFinanceAccount', { ...manage, body: deleteBody, handler: remove }),
+);

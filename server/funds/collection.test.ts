@@ -82,12 +82,15 @@ const customerOf = () =>
 const accountOf = () =>
   (s.db.prepare('SELECT balance FROM finance_account WHERE id = ?').get(account) as { balance: string })
     .balance;
-/** The flows of this test's account and customer (the demo data has flows of its own). */
+/**
+ * The flows of this test's account and customer (the demo data has flows of its own), after the account's
+ * opening balance.
+ */
 const flows = () =>
   s.db
     .prepare(
       `SELECT id, flow_type, biz_type, amount, finance_account_id, cancel_status FROM finance_flow
-        WHERE finance_account_id = ? OR party_id = ? ORDER BY id`,
+        WHERE (finance_account_id = ? OR party_id = ?) AND biz_type <> 12 ORDER BY id`,
     )
     .all(account, customer) as Array<{
     id: string;

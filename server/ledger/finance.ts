@@ -25,14 +25,22 @@ export interface NewFinanceAccount {
   code?: string;
   account?: string;
   accountName?: string;
-  /** Opening balance, decimal text. */
+  /** Opening balance, decimal text (a negative one is money owed on the account). */
   balance?: string;
   /** 0 enabled, 1 disabled. */
   status?: number;
   sort?: number;
+  /** Who opened it: the operator of its opening flow. */
+  staffId?: string;
 }
 
-/** Opens a finance account with its opening balance as the first ledger row. Answers the account's id. */
+/** Business kind of an account's opening balance and of a later change to it. */
+export const OPENING_BIZ_TYPE = 12;
+
+/**
+ * Opens a finance account; a non-zero opening balance is its first flow (kind 12), so the balance is the sum of
+ * its flows from the start. Answers the account's id.
+ */
 export function openFinanceAccount(db: Db, acc: NewFinanceAccount, now: number): string {
   return db.transaction(() => {
     const id = nextId(db, 'finance_account');
@@ -51,14 +59,55 @@ export function openFinanceAccount(db: Db, acc: NewFinanceAccount, now: number):
       acc.sort ?? 0,
       now,
     );
-    moveAccount(
+    postOpeningChange(
       db,
-      { corpId: acc.corpId, accountId: id, flowId: '', kind: 'opening' },
+      { corpId: acc.corpId, accountId: id, staffId: acc.staffId ?? '' },
       moneyOf(acc.balance, '余额'),
       now,
     );
     return id;
   })();
+}
+
+/**
+ * Sets an account's balance to `target` (the opening balance as the account form shows and sends it): the
+ * difference is one opening-balance flow, so the balance stays the sum of the flows.
+ */
+export function setAccountBalance(
+  db: Db,
+  at: { corpId: string; accountId: string; staffId: string },
+  target: string,
+  now: number,
+): void {
+  db.transaction(() => {
+    const delta = moneyOf(target, '期初余额').minus(accountBalance(db, at.corpId, at.accountId));
+    postOpeningChange(db, at, delta, now);
+  })();
+}
+
+function postOpeningChange(
+  db: Db,
+  at: { corpId: string; accountId: string; staffId: string },
+  delta: Decimal,
+  now: number,
+): void {
+  if (delta.isZero()) return;
+  const id = nextId(db, 'finance_flow');
+  const flowType: FlowType = delta.isNegative() ? 2 : 1;
+  insertFlow(
+    db,
+    id,
+    {
+      corpId: at.corpId,
+      flowType,
+      bizType: OPENING_BIZ_TYPE,
+      financeAccountId: at.accountId,
+      amount: delta.abs().toFixed(2),
+      staffId: at.staffId,
+    },
+    now,
+  );
+  moveAccount(db, { corpId: at.corpId, accountId: at.accountId, flowId: id, kind: 'opening' }, delta, now);
 }
 
 function moveAccount(
@@ -122,6 +171,8 @@ export interface FinanceFlowInput {
   remark?: string;
   /** The documents one receipt is spread over, in the order given. */
   subFlows?: readonly SubFlowInput[];
+  /** The income or expense type of an other income or expense flow. */
+  flowTypeId?: string;
 }
 
 export interface FinanceFlowRow {
@@ -145,6 +196,7 @@ export interface FinanceFlowRow {
   cancelled_by: string;
   cancel_reason: string;
   created_at: number;
+  flow_type_id: string;
 }
 
 export interface SubFlowRow {
@@ -161,10 +213,21 @@ export interface FinanceFlowRecord extends FinanceFlowRow {
 /** How a flow moves its account: receipts in, payments out, balance flows not at all. */
 const accountSign = (flowType: FlowType) => (flowType === 1 ? 1 : flowType === 2 ? -1 : 0);
 
-function flowNo(db: Db, corpId: string, flowType: FlowType, now: number): string {
+/**
+ * Whether the company pays the money out: a payment, a supplier paid from its balance, or money returned to
+ * a customer's balance. Numbers of such flows begin with "FK", every other one with "SK".
+ */
+function paysOut(flowType: FlowType, partyType: string | undefined): boolean {
+  if (flowType === 2) return true;
+  if (flowType === 3) return partyType === 'supplier';
+  if (flowType === 4) return partyType !== 'supplier';
+  return false;
+}
+
+function flowNo(db: Db, corpId: string, out: boolean, now: number): string {
   const d = new Date(now);
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-  const prefix = `${flowType === 2 ? 'FK' : 'SK'}${day}`;
+  const prefix = `${out ? 'FK' : 'SK'}${day}`;
   // A kept counter per company and day, moved in the flow's own transaction: counting the day's flows would
   // cost more the more flows the company has. A day without a counter yet starts from the flows it has.
   const row =
@@ -181,6 +244,32 @@ function flowNo(db: Db, corpId: string, flowType: FlowType, now: number): string
   return `${prefix}${String(row.value).padStart(4, '0')}`;
 }
 
+function insertFlow(db: Db, id: string, flow: Omit<FinanceFlowInput, 'subFlows'>, now: number): void {
+  db.prepare(
+    `INSERT INTO finance_flow (id, corp_id, flow_no, flow_type, biz_type, finance_account_id, amount, party_type,
+       party_id, payer_name, related_type, related_id, related_no, staff_id, remark, flow_type_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    flow.corpId,
+    flowNo(db, flow.corpId, paysOut(flow.flowType, flow.partyType), now),
+    flow.flowType,
+    flow.bizType,
+    flow.financeAccountId,
+    flow.amount,
+    flow.partyType ?? '',
+    flow.partyId ?? '',
+    flow.payerName ?? '',
+    flow.relatedType ?? '',
+    flow.relatedId ?? '',
+    flow.relatedNo ?? '',
+    flow.staffId,
+    flow.remark ?? '',
+    flow.flowTypeId ?? '',
+    now,
+  );
+}
+
 /**
  * Writes one finance flow (and its sub-flows) and moves its account, in the caller's transaction. The caller
  * moves what the money paid (order received, customer debt or balance) in that same transaction.
@@ -193,7 +282,7 @@ export function postFinanceFlow(db: Db, flow: FinanceFlowInput, now: number): st
     const sign = accountSign(flow.flowType);
     if (sign !== 0) {
       const acc = db
-        .prepare('SELECT status FROM finance_account WHERE id = ? AND corp_id = ?')
+        .prepare('SELECT status FROM finance_account WHERE id = ? AND corp_id = ? AND deleted = 0')
         .get(flow.financeAccountId, flow.corpId) as { status: number } | undefined;
       if (!acc) throw new ApiError(FINANCE_REFUSED, '账户不存在');
       if (acc.status !== 0) throw new ApiError(FINANCE_REFUSED, '账户已停用');
@@ -201,28 +290,7 @@ export function postFinanceFlow(db: Db, flow: FinanceFlowInput, now: number): st
       throw new ApiError(FINANCE_REFUSED, '余额收支不经过账户');
     }
     const id = nextId(db, 'finance_flow');
-    db.prepare(
-      `INSERT INTO finance_flow (id, corp_id, flow_no, flow_type, biz_type, finance_account_id, amount, party_type,
-         party_id, payer_name, related_type, related_id, related_no, staff_id, remark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      flow.corpId,
-      flowNo(db, flow.corpId, flow.flowType, now),
-      flow.flowType,
-      flow.bizType,
-      flow.financeAccountId,
-      amount.toFixed(2),
-      flow.partyType ?? '',
-      flow.partyId ?? '',
-      flow.payerName ?? '',
-      flow.relatedType ?? '',
-      flow.relatedId ?? '',
-      flow.relatedNo ?? '',
-      flow.staffId,
-      flow.remark ?? '',
-      now,
-    );
+    insertFlow(db, id, { ...flow, amount: amount.toFixed(2) }, now);
     const insertSub = db.prepare(
       `INSERT INTO finance_sub_flow (id, flow_id, line_no, related_type, related_id, related_no, amount)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,

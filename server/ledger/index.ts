@@ -35,6 +35,8 @@ export {
   moneyOf,
   type NewFinanceAccount,
   openFinanceAccount,
+  OPENING_BIZ_TYPE,
+  setAccountBalance,
   accountBalance,
   type FlowType,
   type SubFlowInput,

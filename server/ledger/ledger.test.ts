@@ -308,4 +308,27 @@ describe('finance flow numbers', () => {
     db.exec('DELETE FROM flow_no_seq');
     expect(post(1, day)).toBe('SK202606010003');
   });
+
+  it.each([
+    ['a supplier paid from its balance', 3, 'supplier', 'FK'],
+    ['a customer paying from its balance', 3, 'customer', 'SK'],
+    ['money returned to a customer balance', 4, 'customer', 'FK'],
+    ['money returned to a supplier balance', 4, 'supplier', 'SK'],
+  ] as const)('number %s by where the money goes', (_what, flowType, partyType, prefix) => {
+    const id = postFinanceFlow(
+      db,
+      {
+        corpId,
+        flowType,
+        bizType: 11,
+        financeAccountId: '',
+        amount: '1.00',
+        partyType,
+        partyId: '1',
+        staffId,
+      },
+      day,
+    );
+    expect(flowNoOf(id).slice(0, 2)).toBe(prefix);
+  });
 });

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId, requiredInt, text } from '../core/body';
+import { body, corpId, flag, id, int, requiredId, requiredInt, text } from '../core/body';
 import {
   companyCustomerIds,
   customerNames,
@@ -14,6 +14,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { readableCustomer, seesAllCustomers } from '../core/ownership';
 import { requirePermission } from '../core/permissions';
+import { CENTS } from '../schema';
 
 export const CUSTOMER_MANAGE = 'customer:manage';
 export const CUSTOMER_PRICE_TYPE_SET = 'customer:price_type:set';
@@ -52,6 +53,7 @@ const listBody = body({
   sortDirection: text(4),
   startTime: int(),
   endTime: int(),
+  sumDebt: flag(),
 });
 
 // Sale figures per customer from the sale records. Amounts are exact decimal texts: summed as whole cents,
@@ -148,7 +150,29 @@ function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
       }),
     ),
     total,
+    {},
+    isOn(b.sumDebt) ? debtTotals(ctx, where.join(' AND '), values) : undefined,
   );
+}
+
+const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+/**
+ * The funds list's totals over every customer the filters match: the documents' debt, and what is owed once
+ * the balance is set against it (debt − balance).
+ */
+function debtTotals(ctx: RequestContext, clause: string, values: unknown[]) {
+  const sums = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(${CENTS('c.total_sale_debt')}), 0) AS debt,
+         COALESCE(SUM(${CENTS('c.total_sale_debt')} - ${CENTS('c.customer_balance')}), 0) AS owed
+       FROM customer c WHERE ${clause}`,
+    )
+    .get(...values) as { debt: number; owed: number };
+  return {
+    totalSaleDebt: new Decimal(sums.debt).div(100).toFixed(2),
+    totalDebt: new Decimal(sums.owed).div(100).toFixed(2),
+  };
 }
 
 /**

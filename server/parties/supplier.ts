@@ -20,6 +20,9 @@ import {
   type SupplierRow,
 } from './suppliers';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
+import { CENTS } from '../schema';
+import { SUPPLIER_READ } from '../core/ownership';
+import { FUNDS_READ } from '../funds/accounts';
 
 export const SUPPLIER_MANAGE = 'supplier:manage';
 
@@ -74,23 +77,29 @@ const STATS_COLUMNS = `COALESCE(p.order_count, 0) AS order_count,
   COALESCE(p.latest_purchase_time, 0) AS latest_purchase_time,
   COALESCE(p.latest_pay_time, 0) AS latest_pay_time`;
 
+/** Columns the archive's search covers; the funds list leaves out the remark. */
+const ARCHIVE_SEARCH = [
+  's.company_name',
+  's.supplier_name',
+  's.supplier_phone',
+  's.full_address',
+  's.remark',
+];
+const FUNDS_SEARCH = ['s.supplier_name', 's.company_name', 's.supplier_phone', 's.full_address'];
+
+type ListBody = z.output<typeof listBody>;
+
 /**
- * Suppliers of the company, filtered, sorted and paged in SQL. `stopStatus` 0 or 1 filters, absent lists both;
- * `tagId` and `staffId` "0" mean any. The search covers company, contact, phone, address and remark.
+ * The list's filters as one WHERE clause: `stopStatus` 0 or 1 filters, absent lists both; `tagId` and
+ * `staffId` "0" mean any; the search looks in `searchColumns`.
  */
-function supplierList(ctx: RequestContext<z.output<typeof listBody>>) {
-  const { corpId: corp } = sessionOf(ctx);
-  const b = ctx.body;
-  const { pageNum, pageSize } = paging(b);
+function supplierFilter(corp: string, b: ListBody, searchColumns: readonly string[]) {
   const where = ['s.corp_id = ?'];
   const values: unknown[] = [corp];
   if (b.searchText) {
     const p = likePattern(b.searchText);
-    where.push(
-      `(s.company_name LIKE ? ESCAPE '\\' OR s.supplier_name LIKE ? ESCAPE '\\' OR s.supplier_phone LIKE ? ESCAPE '\\'
-        OR s.full_address LIKE ? ESCAPE '\\' OR s.remark LIKE ? ESCAPE '\\')`,
-    );
-    values.push(p, p, p, p, p);
+    where.push(`(${searchColumns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    values.push(...searchColumns.map(() => p));
   }
   if (b.stopStatus !== undefined) {
     if (b.stopStatus !== 0 && b.stopStatus !== 1) refuse('参数取值无效: stopStatus');
@@ -113,6 +122,13 @@ function supplierList(ctx: RequestContext<z.output<typeof listBody>>) {
     where.push('s.created_at <= ?');
     values.push(b.endTime);
   }
+  return { clause: where.join(' AND '), values };
+}
+
+/** One page of suppliers with their purchase figures, in the order the body asks for. */
+function supplierPage(ctx: RequestContext, b: ListBody, filter: { clause: string; values: unknown[] }) {
+  const { corpId: corp } = sessionOf(ctx);
+  const { pageNum, pageSize } = paging(b);
   // Pickers that ask without an order get the archive's own (oldest first), as they always have.
   const sortKey = b.sortKey ?? 0;
   const column = sortKey === 0 ? 's.sort' : SORT_COLUMNS[sortKey];
@@ -121,7 +137,7 @@ function supplierList(ctx: RequestContext<z.output<typeof listBody>>) {
   if (direction !== 1 && direction !== 2) refuse('参数取值无效: sortDirection');
   const dir = direction === 1 ? 'ASC' : 'DESC';
   const order = `${column} ${dir}, s.id ${dir}`;
-  const clause = where.join(' AND ');
+  const { clause, values } = filter;
 
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM supplier s WHERE ${clause}`).get(...values) as { n: number }
@@ -135,16 +151,52 @@ function supplierList(ctx: RequestContext<z.output<typeof listBody>>) {
   const rows = ctx.db.prepare(sql).all(...values, pageSize, (pageNum - 1) * pageSize) as (SupplierRow &
     StatsColumns)[];
   const names = supplierNames(ctx.db, corp);
+  const records = rows.map((r) =>
+    supplierRecord(r, supplierTagIds(ctx.db, r.id), names, {
+      orderCount: r.order_count,
+      purchaseAmountCents: r.purchase_amount_cents,
+      latestPurchaseTime: r.latest_purchase_time,
+      latestPayTime: r.latest_pay_time,
+    }),
+  );
+  return { records, total };
+}
+
+/** Suppliers of the company, filtered, sorted and paged in SQL; the search covers the remark too. */
+function supplierList(ctx: RequestContext<ListBody>) {
+  const filter = supplierFilter(sessionOf(ctx).corpId, ctx.body, ARCHIVE_SEARCH);
+  const { records, total } = supplierPage(ctx, ctx.body, filter);
+  return new Paged(records, total);
+}
+
+/**
+ * The funds tab's suppliers: the archive's filters and sorts, the money as numbers, and over every matching
+ * supplier the documents' debt (`orderDebtTotal`) and what is owed once the balance is set against it
+ * (`arTotal`, debt − balance).
+ */
+function fundsSupplierList(ctx: RequestContext<ListBody>) {
+  const filter = supplierFilter(sessionOf(ctx).corpId, ctx.body, FUNDS_SEARCH);
+  const { records, total } = supplierPage(ctx, { ...ctx.body, sortKey: ctx.body.sortKey ?? 1 }, filter);
+  const sums = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(${CENTS('s.total_purchase_debt')}), 0) AS debt,
+         COALESCE(SUM(${CENTS('s.total_purchase_debt')} - ${CENTS('s.supplier_balance')}), 0) AS owed
+       FROM supplier s WHERE ${filter.clause}`,
+    )
+    .get(...filter.values) as { debt: number; owed: number };
+  const money = (v: unknown) => new Decimal(String(v ?? 0)).toNumber();
   return new Paged(
-    rows.map((r) =>
-      supplierRecord(r, supplierTagIds(ctx.db, r.id), names, {
-        orderCount: r.order_count,
-        purchaseAmountCents: r.purchase_amount_cents,
-        latestPurchaseTime: r.latest_purchase_time,
-        latestPayTime: r.latest_pay_time,
-      }),
-    ),
+    records.map((r) => ({
+      ...r,
+      supplierBalance: money(r.supplierBalance),
+      totalPurchaseDebt: money(r.totalPurchaseDebt),
+    })),
     total,
+    {},
+    {
+      arTotal: money(new Decimal(sums.owed).div(100).toFixed(2)),
+      orderDebtTotal: money(new Decimal(sums.debt).div(100).toFixed(2)),
+    },
   );
 }
 
@@ -361,6 +413,12 @@ const manage = { permission: SUPPLIER_MANAGE };
 
 export const supplierEndpoints = endpointsOf(
   serves('SupplierApi', 'getSupplierList', { body: listBody, handler: supplierList }),
+  serves('SupplierApi', 'getSupplierListForFunds', {
+    body: listBody,
+    // The funds tab lists suppliers for anyone of the funds module, as the supplier pages do for theirs.
+    permission: [...FUNDS_READ, ...(SUPPLIER_READ as readonly string[])],
+    handler: fundsSupplierList,
+  }),
   serves('SupplierApi', 'getSupplierDetail', {
     body: detailBody,
     owns: { supplierId: 'supplier' },

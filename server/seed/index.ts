@@ -27,6 +27,7 @@ import { seedPurchaseOrdersDemo } from './purchase_orders_demo';
 import { seedStockOrdersDemo } from './stock_orders_demo';
 import { seedStockHistoryDemo } from './stock_history_demo';
 import { seedShelfLifeDemo } from './shelf_life_demo';
+import { seedFundsDemo } from './funds_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -582,4 +583,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedStockOrdersDemo(db, { corpId, adminId, warehouseIds, password: demoPassword, now });
   seedStockHistoryDemo(db, { corpId, adminId, warehouseIds, now });
   seedShelfLifeDemo(db, { corpId, warehouseId: warehouseIds[0], now });
+  seedFundsDemo(db, { corpId, adminId, password: demoPassword, now });
 }
