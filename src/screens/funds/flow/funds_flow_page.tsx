@@ -72,9 +72,11 @@ export function FundsFlowPage({
         </form>
       }
       right={
-        <button type="button" className="funds-flow-cancel" onClick={cancel}>
-          取消
-        </button>
+        <span className="funds-flow-right">
+          <button type="button" className="funds-flow-cancel" onClick={cancel}>
+            取消
+          </button>
+        </span>
       }
     />
   ) : (
@@ -96,9 +98,11 @@ export function FundsFlowPage({
         />
       }
       right={
-        <AppBarIconButton label="搜索" onClick={() => setSearching(true)}>
-          <SearchOutline />
-        </AppBarIconButton>
+        <span className="funds-flow-right">
+          <AppBarIconButton label="搜索" onClick={() => setSearching(true)}>
+            <SearchOutline />
+          </AppBarIconButton>
+        </span>
       }
     />
   );
