@@ -70,27 +70,47 @@ export function PartySearchBar({
   onClear,
   onSort,
   onFilter,
+  placeholder = '公司/姓名/手机号/地址/备注',
+  onSubmit,
+  showHint = true,
+  onFocus,
 }: {
   barRef: RefObject<HTMLDivElement>;
   text: string;
   /** The field's accessible name ("搜索客户"). */
   label: string;
+  /** Every change of the text; the search itself unless `onSubmit` is given. */
   onSearch: (text: string) => void;
   onClear: () => void;
   onSort: () => void;
   onFilter: () => void;
+  placeholder?: string;
+  /** A list that searches only when the keyboard submits the text. */
+  onSubmit?: (text: string) => void;
+  /** The hint and the search icon. */
+  showHint?: boolean;
+  onFocus?: () => void;
 }) {
   return (
     <div className="customer-search-bar" ref={barRef}>
       <button type="button" className="customer-bar-icon" aria-label="排序" onClick={onSort}>
         <img src="assets/icon/sort.svg" alt="" width={24} height={24} />
       </button>
-      <div className="customer-search">
-        <SearchOutline className="customer-search-icon" />
+      <form
+        className="customer-search"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit?.(text);
+        }}
+      >
+        {showHint ? <SearchOutline className="customer-search-icon" /> : null}
         <input
           value={text}
-          placeholder="公司/姓名/手机号/地址/备注"
+          placeholder={showHint ? placeholder : undefined}
           aria-label={label}
+          enterKeyHint={onSubmit ? 'search' : undefined}
+          onFocus={onFocus}
           onChange={(e) => onSearch(e.target.value)}
         />
         {text !== '' ? (
@@ -98,7 +118,7 @@ export function PartySearchBar({
             <CloseCircleFill />
           </button>
         ) : null}
-      </div>
+      </form>
       <button type="button" className="customer-bar-icon" aria-label="筛选" onClick={onFilter}>
         <img src="assets/icon/filter.svg" alt="" width={24} height={24} />
       </button>
