@@ -1,5 +1,5 @@
 import { CloseCircleFill, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import type { ReactNode, RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator, type AppNavigator } from '../../../navigation';
 import { AppBar, AppBarIconButton } from '../../app_bar';
 import { showNavDrawer } from '../../nav_drawer/nav_drawer';
@@ -134,6 +134,13 @@ export interface PartySearchInput {
   onSortChange(key: string, ascending: boolean): Promise<unknown>;
 }
 
+/** A list that searches only when the keyboard submits: the typed text stays in the bar until then. */
+export interface SearchOnSubmit {
+  placeholder: string;
+  /** The hint and the search icon go once the field is tapped and come back with the clear button. */
+  hideHintOnFocus: boolean;
+}
+
 /** The search bar wired to a party list's controller: its search, clear and the kind's sort panel. */
 export function PartyListSearch({
   c,
@@ -141,15 +148,19 @@ export function PartyListSearch({
   barRef,
   sortOptions,
   onFilter,
+  onSubmitOnly,
 }: {
   c: PartySearchInput;
   kind: PartyKind;
   barRef: RefObject<HTMLDivElement>;
   sortOptions: readonly SortOption[];
   onFilter: () => void;
+  onSubmitOnly?: SearchOnSubmit;
 }) {
   const navigator = useNavigator();
   const m = c.model;
+  const [typed, setTyped] = useState(m.searchText);
+  const [focused, setFocused] = useState(false);
   const showSortDrawer = () =>
     showSortPanel(navigator, barRef.current, () => (
       <PartySortDrawer
@@ -160,6 +171,31 @@ export function PartyListSearch({
         onChange={(key, asc) => void c.onSortChange(key, asc)}
       />
     ));
+  if (onSubmitOnly) {
+    const touched = () => setFocused(onSubmitOnly.hideHintOnFocus);
+    return (
+      <PartySearchBar
+        barRef={barRef}
+        text={typed}
+        label={`搜索${kind.word}`}
+        placeholder={onSubmitOnly.placeholder}
+        showHint={!focused}
+        onFocus={touched}
+        onSearch={(text) => {
+          setTyped(text);
+          touched();
+        }}
+        onSubmit={(text) => void c.onSearch(text)}
+        onClear={() => {
+          setTyped('');
+          setFocused(false);
+          void c.clearSearch();
+        }}
+        onSort={showSortDrawer}
+        onFilter={onFilter}
+      />
+    );
+  }
   return (
     <PartySearchBar
       barRef={barRef}
