@@ -1,5 +1,5 @@
 import { CloseCircleFill, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import type { ReactNode, RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator, type AppNavigator } from '../../../navigation';
 import { AppBar, AppBarIconButton } from '../../app_bar';
 import { showNavDrawer } from '../../nav_drawer/nav_drawer';
@@ -70,27 +70,47 @@ export function PartySearchBar({
   onClear,
   onSort,
   onFilter,
+  placeholder = '公司/姓名/手机号/地址/备注',
+  onSubmit,
+  showHint = true,
+  onFocus,
 }: {
   barRef: RefObject<HTMLDivElement>;
   text: string;
   /** The field's accessible name ("搜索客户"). */
   label: string;
+  /** Every change of the text; the search itself unless `onSubmit` is given. */
   onSearch: (text: string) => void;
   onClear: () => void;
   onSort: () => void;
   onFilter: () => void;
+  placeholder?: string;
+  /** A list that searches only when the keyboard submits the text. */
+  onSubmit?: (text: string) => void;
+  /** The hint and the search icon. */
+  showHint?: boolean;
+  onFocus?: () => void;
 }) {
   return (
     <div className="customer-search-bar" ref={barRef}>
       <button type="button" className="customer-bar-icon" aria-label="排序" onClick={onSort}>
         <img src="assets/icon/sort.svg" alt="" width={24} height={24} />
       </button>
-      <div className="customer-search">
-        <SearchOutline className="customer-search-icon" />
+      <form
+        className="customer-search"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit?.(text);
+        }}
+      >
+        {showHint ? <SearchOutline className="customer-search-icon" /> : null}
         <input
           value={text}
-          placeholder="公司/姓名/手机号/地址/备注"
+          placeholder={showHint ? placeholder : undefined}
           aria-label={label}
+          enterKeyHint={onSubmit ? 'search' : undefined}
+          onFocus={onFocus}
           onChange={(e) => onSearch(e.target.value)}
         />
         {text !== '' ? (
@@ -98,7 +118,7 @@ export function PartySearchBar({
             <CloseCircleFill />
           </button>
         ) : null}
-      </div>
+      </form>
       <button type="button" className="customer-bar-icon" aria-label="筛选" onClick={onFilter}>
         <img src="assets/icon/filter.svg" alt="" width={24} height={24} />
       </button>
@@ -114,6 +134,13 @@ export interface PartySearchInput {
   onSortChange(key: string, ascending: boolean): Promise<unknown>;
 }
 
+/** A list that searches only when the keyboard submits: the typed text stays in the bar until then. */
+export interface SearchOnSubmit {
+  placeholder: string;
+  /** The hint and the search icon go once the field is tapped and come back with the clear button. */
+  hideHintOnFocus: boolean;
+}
+
 /** The search bar wired to a party list's controller: its search, clear and the kind's sort panel. */
 export function PartyListSearch({
   c,
@@ -121,15 +148,19 @@ export function PartyListSearch({
   barRef,
   sortOptions,
   onFilter,
+  onSubmitOnly,
 }: {
   c: PartySearchInput;
   kind: PartyKind;
   barRef: RefObject<HTMLDivElement>;
   sortOptions: readonly SortOption[];
   onFilter: () => void;
+  onSubmitOnly?: SearchOnSubmit;
 }) {
   const navigator = useNavigator();
   const m = c.model;
+  const [typed, setTyped] = useState(m.searchText);
+  const [focused, setFocused] = useState(false);
   const showSortDrawer = () =>
     showSortPanel(navigator, barRef.current, () => (
       <PartySortDrawer
@@ -140,6 +171,31 @@ export function PartyListSearch({
         onChange={(key, asc) => void c.onSortChange(key, asc)}
       />
     ));
+  if (onSubmitOnly) {
+    const touched = () => setFocused(onSubmitOnly.hideHintOnFocus);
+    return (
+      <PartySearchBar
+        barRef={barRef}
+        text={typed}
+        label={`搜索${kind.word}`}
+        placeholder={onSubmitOnly.placeholder}
+        showHint={!focused}
+        onFocus={touched}
+        onSearch={(text) => {
+          setTyped(text);
+          touched();
+        }}
+        onSubmit={(text) => void c.onSearch(text)}
+        onClear={() => {
+          setTyped('');
+          setFocused(false);
+          void c.clearSearch();
+        }}
+        onSort={showSortDrawer}
+        onFilter={onFilter}
+      />
+    );
+  }
   return (
     <PartySearchBar
       barRef={barRef}
