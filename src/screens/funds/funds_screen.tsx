@@ -1,38 +1,18 @@
-import { UnorderedListOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
 import { getModuleColorScheme } from '../../config/theme';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useNavigator } from '../../navigation';
-import { AppBar, AppBarIconButton } from '../../widget/app_bar';
 import { ExitConfirmationWidget } from '../../widget/form/form_rows';
 import { ModuleTabBar } from '../../widget/module_tab_bar/module_tab_bar';
 import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
 import { ModuleTheme } from '../../widget/theme/module_theme';
 import { useHomeUpdateCheck } from '../../widget/update_dialog/update_ui';
 import { FundsAccountPage } from './account/account_page';
+import { CustomerListPage } from './customer/customer_list_page';
 import { FundsFlowPage } from './flow/funds_flow_page';
 import { fundsTabs, shownFundsTab } from './funds_tabs';
+import { SupplierListPage } from './supplier/supplier_list_page';
 import './funds.css';
-
-/** Stands in for a tab whose page is not built yet. */
-function TabStandIn({ title }: { title: string }) {
-  const navigator = useNavigator();
-  return (
-    <div className="funds-tab-page">
-      <AppBar
-        title={title}
-        left={
-          <AppBarIconButton label="菜单" onClick={() => void showNavDrawer(navigator, 'funds')}>
-            <UnorderedListOutline />
-          </AppBarIconButton>
-        }
-      />
-      <main className="placeholder-body">
-        <p className="placeholder-badge">页面建设中</p>
-      </main>
-    </div>
-  );
-}
 
 /**
  * The funds home: accounts, customers, suppliers and (with the flows right) flows over a bottom bar. Only the
@@ -49,8 +29,8 @@ export function FundsScreen({ initialTab = 0 }: { initialTab?: number }) {
   const tabs = fundsTabs((code) => state.hasPermission(code));
   const index = shownFundsTab(selected, tabs.length);
   let page: ReactNode;
-  if (index === 1) page = <TabStandIn key="customer" title="客户" />;
-  else if (index === 2) page = <TabStandIn key="supplier" title="供应商" />;
+  if (index === 1) page = <CustomerListPage key="customer" />;
+  else if (index === 2) page = <SupplierListPage key="supplier" />;
   else if (index === 3) page = <FundsFlowPage key="flow" />;
   else page = <FundsAccountPage key="account" />;
 
