@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultPair } from '../../../../api/envelope';
 import type { JsonMap } from '../../../../utils/coerce';
-import {
-  AccountSettingController,
-  reorderTarget,
-  type AccountSettingDeps,
-} from './account_setting_controller';
+import { reorderTarget } from '../../../../widget/reorder_list/reorder';
+import { AccountSettingController, type AccountSettingDeps } from './account_setting_controller';
 
 const ok = (data: unknown = null): ResultPair => [null, { code: 0, data }];
 const refused = (msg: string): ResultPair => [{ code: 1, msg }, null];

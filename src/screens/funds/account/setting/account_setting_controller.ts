@@ -2,6 +2,7 @@ import type { ResultError, ResultPair } from '../../../../api/envelope';
 import { serverMsgOf } from '../../../../api/result_shapes';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { isMap, listOf, numberOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import { reorderTarget } from '../../../../widget/reorder_list/reorder';
 import { isOnlineAccount } from '../../finance_codes';
 
 type Call = (body: JsonMap) => Promise<ResultPair>;
@@ -25,14 +26,6 @@ export interface AccountSettingDeps {
   /** Opens the account form on the map (empty to add); resolves true after a save there. */
   openAccountForm(account: JsonMap): Promise<boolean>;
   toast(text: string): void;
-}
-
-/**
- * The slot a dragged row lands in. The list reports the drop as an index that still counts the row's own old
- * slot, so a row moved down lands one before it.
- */
-export function reorderTarget(oldIndex: number, newIndex: number): number {
-  return oldIndex < newIndex ? newIndex - 1 : newIndex;
 }
 
 /** What a refused or failed request says: the server's words, else the step's own. */

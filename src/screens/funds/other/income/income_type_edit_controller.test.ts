@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ResultPair } from '../../../../api/envelope';
 import type { JsonMap } from '../../../../utils/coerce';
 import { IncomeTypeEditController } from './income_type_edit_controller';
-import { IncomeTypeEditModel, reorderRows } from './income_type_edit_model';
+import { reorderRows } from '../../../../widget/reorder_list/reorder';
+import { IncomeTypeEditModel } from './income_type_edit_model';
 
 const server = (id: string, name: string, more: JsonMap = {}): JsonMap => ({
   flowTypeId: id,

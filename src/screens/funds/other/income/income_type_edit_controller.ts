@@ -2,13 +2,13 @@ import type { ResultPair } from '../../../../api/envelope';
 import { errorTextOf } from '../../../../api/result_shapes';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { isMap, type JsonMap } from '../../../../utils/coerce';
+import { reorderRows } from '../../../../widget/reorder_list/reorder';
 import {
   EMPTY_NAME_TEXT,
   hasEmptyName,
   isUsedType,
   newTypeRow,
   preservedRows,
-  reorderRows,
   USED_TYPE_TEXT,
   type IncomeTypeEditModel,
 } from './income_type_edit_model';

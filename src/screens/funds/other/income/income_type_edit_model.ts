@@ -36,19 +36,6 @@ export function isUsedType(row: JsonMap): boolean {
   return row.canDelete != null && Number(row.canDelete) === 0;
 }
 
-/**
- * Moves a row. `to` is the drop position counted before the dragged row is taken out, as a drag reports it, so
- * a move downwards lands one place higher once the row is gone.
- */
-export function reorderRows<T>(rows: readonly T[], from: number, to: number): T[] {
-  const list = [...rows];
-  if (from < 0 || from >= list.length) return list;
-  const target = Math.max(0, Math.min(to > from ? to - 1 : to, list.length - 1));
-  const [row] = list.splice(from, 1);
-  list.splice(target, 0, row);
-  return list;
-}
-
 /** True when some row has no name yet; a name of spaces counts as filled. */
 export function hasEmptyName(rows: readonly JsonMap[]): boolean {
   return rows.some((r) => r.name == null || String(r.name) === '');
