@@ -1,0 +1,233 @@
+import { join } from 'node:path';
+import type { Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { closeBrowser, openApp, passwordLogin, screenshot, typeOnKeypad, type AppSession } from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
+
+afterAll(closeBrowser);
+
+const root = new URL('..', import.meta.url).pathname;
+const top = (page: Page) => page.locator('.nav-page').last();
+const home = (page: Page) => page.locator('[data-route="/funds"]').last();
+const tab = (page: Page, label: string) =>
+  home(page).locator('.module-tabbar').getByRole('tab', { name: label, exact: true });
+const accountRows = (page: Page) => home(page).getByTestId('funds-accounts').locator('.funds-account-row');
+
+async function signInTo(server: LocalServer, phone: string): Promise<AppSession> {
+  const app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+  app.page.setDefaultTimeout(10_000);
+  await passwordLogin(app.page, phone, 'demo123456');
+  await app.page.locator('.nav-page').first().waitFor();
+  return app;
+}
+
+/** The menu, then 资金: the funds home on its accounts tab. */
+async function openFunds(page: Page) {
+  await top(page).getByRole('button', { name: '菜单' }).first().click();
+  await page.locator('.nav-drawer .nav-tile', { hasText: '资金' }).click();
+  await accountRows(page).first().waitFor();
+}
+
+const totals = async (page: Page) => ({
+  count: Number(await home(page).getByTestId('funds-total-accounts').textContent()),
+  amount: Number(await home(page).getByTestId('funds-total-amount').textContent()),
+});
+
+/** The JSON of the next answer from `path` that `action` brings. */
+async function answerOf(page: Page, path: string, action: () => Promise<void>) {
+  const [response] = await Promise.all([
+    page.waitForResponse((r: Response) => r.url().endsWith(path) && r.request().method() === 'POST'),
+    action(),
+  ]);
+  return (await response.json()) as { code: number; data: unknown; extend?: Record<string, unknown> };
+}
+
+describe('funds', () => {
+  // The road adds an account and flows and reads exact totals: on a server of its own.
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer(join(root, 'dist'), 'brivora-funds-', {
+      LOGIN_ATTEMPTS_PER_ADDRESS: '1000',
+    });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('the administrator: a new account first, an other expense of a new type, its flow, the lists', async () => {
+    const app = await signInTo(server, '13800000001');
+    const { page, errors } = app;
+    onTestFailed(() => screenshot(page, 'funds-failed'));
+    await openFunds(page);
+    await expect.poll(async () => (await totals(page)).count).toBeGreaterThan(0);
+    const before = await totals(page);
+    await screenshot(page, 'funds-01-accounts');
+
+    // 设置 → "+": 备用金 with an opening balance of 100.
+    await home(page).getByRole('button', { name: '账户设置' }).click();
+    const settings = () => top(page).getByTestId('account-setting-list');
+    await settings().locator('.account-setting-row').first().waitFor();
+    await top(page).getByRole('button', { name: '新增资金账户' }).click();
+    await top(page).getByRole('textbox', { name: '名称' }).fill('备用金');
+    await top(page).getByRole('textbox', { name: '期初余额' }).fill('100');
+    await top(page).locator('.account-form-label', { hasText: '账户类型' }).click();
+    await top(page).locator('.account-type-label', { hasText: '其他' }).click();
+    await screenshot(page, 'funds-02-form');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    const added = settings().locator('.account-setting-row', { hasText: '备用金' });
+    await added.waitFor();
+    await expect.poll(() => settings().locator('.account-setting-name').last().textContent()).toBe('备用金');
+
+    // Dragged by its handle to the top; the row moves once the server took the order.
+    const handle = (await added.locator('.reorder-handle').boundingBox())!;
+    const first = (await settings().locator('.account-setting-row').first().boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(
+        handle.x + handle.width / 2,
+        handle.y + handle.height / 2 + ((first.y - handle.y - 10) * i) / 10,
+      );
+    await page.mouse.up();
+    await expect.poll(() => settings().locator('.account-setting-name').first().textContent()).toBe('备用金');
+    await screenshot(page, 'funds-03-settings-dragged');
+    await page.goBack();
+    await expect.poll(() => totals(page)).toEqual({ count: before.count + 1, amount: before.amount + 100 });
+    expect(await accountRows(page).first().locator('.funds-account-name').textContent()).toBe('备用金');
+
+    // The order is the server's: kept after a reload.
+    await page.reload();
+    await page.locator('.nav-page').first().waitFor();
+    await openFunds(page);
+    await expect
+      .poll(() => accountRows(page).first().locator('.funds-account-name').textContent())
+      .toBe('备用金');
+
+    // 现金 → "+" → 其他支出 → the gear: a new type 停车费.
+    await accountRows(page).filter({ hasText: '现金' }).first().click();
+    const flows = () => top(page).locator('.finance-flow-row');
+    await top(page).getByText('现金-账户流水').waitFor();
+    await top(page).getByRole('button', { name: '其他收支' }).click();
+    await top(page).getByRole('tab', { name: '其他支出' }).click();
+    const form = () => top(page).getByTestId('funds-other-form-2');
+    await form().getByRole('button', { name: '类型设置' }).click();
+    await top(page).getByTestId('income-type-list').waitFor();
+    await top(page).locator('.income-type-add').click();
+    await top(page).getByRole('textbox', { name: '类型名称' }).last().fill('停车费');
+    await screenshot(page, 'funds-04-types');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    const chip = form().getByRole('button', { name: '停车费', exact: true });
+    await chip.click();
+    await typeOnKeypad(page, form().locator('.funds-other-amount input').first(), '20');
+    await screenshot(page, 'funds-05-expense');
+    await top(page).getByRole('button', { name: '确定' }).click();
+    // The success dialog; the form stays, on the same type and account.
+    const done = page.getByText('操作成功', { exact: true });
+    await done.waitFor();
+    await screenshot(page, 'funds-06-done');
+    await done.locator('..').getByRole('button', { name: '确定' }).click();
+    await done.waitFor({ state: 'detached' });
+    expect(await chip.getAttribute('aria-pressed')).toBe('true');
+    expect(await form().getByRole('button', { name: '选择账户' }).textContent()).toBe('现金');
+    await page.goBack();
+
+    // Back on the account's flows: the new red −20 row, and its detail.
+    await top(page).getByText('现金-账户流水').waitFor();
+    const row = flows().filter({ hasText: '停车费' }).first();
+    await row.waitFor();
+    expect(await row.locator('.finance-flow-amount').textContent()).toBe('-20');
+    expect(await row.locator('.finance-flow-negative').count()).toBe(1);
+    await screenshot(page, 'funds-07-account-flows');
+    await row.click();
+    await top(page).getByText('付款流水详情').waitFor();
+    expect(await top(page).getByText('FK', { exact: false }).first().textContent()).toMatch(/^FK\d+$/);
+    await screenshot(page, 'funds-07-flow-detail');
+    await page.goBack();
+    await top(page).getByText('现金-账户流水').waitFor();
+    await page.goBack();
+
+    // 流水 → 付款流水: the row reads 其他支出-停车费; the kind filter's total is the server's extend.amount.
+    await tab(page, '流水').click();
+    await home(page).getByRole('tab', { name: '付款流水' }).click();
+    const payList = () => home(page).getByTestId('flow-list-2');
+    await payList().locator('.flow-item', { hasText: '其他支出-停车费' }).first().waitFor();
+    await screenshot(page, 'funds-08-pay-flows');
+    await payList().getByRole('button', { name: '筛选' }).click();
+    const drawer = page.getByTestId('flow-filter');
+    await drawer.getByRole('button', { name: '付款类型' }).click();
+    await page.getByRole('option', { name: '其他支出', exact: true }).click();
+    await expect
+      .poll(() => drawer.getByRole('button', { name: '付款类型' }).textContent())
+      .toContain('其他支出');
+    const answer = await answerOf(page, '/app/finance/flow/page', () =>
+      drawer.getByRole('button', { name: '确定' }).click(),
+    );
+    expect(answer.code).toBe(0);
+    const total = String(answer.extend?.amount);
+    await expect.poll(() => payList().locator('.flow-list-total-amount').textContent()).toBe(total);
+    expect(Number(total)).toBeLessThanOrEqual(-20);
+    const kinds = await payList().locator('.flow-item-small').allTextContents();
+    expect(kinds.filter((k) => k.startsWith('其他支出')).length).toBeGreaterThan(0);
+    await screenshot(page, 'funds-09-pay-filtered');
+
+    // 客户 and 供应商: sorted by their debt, a detail without 开单.
+    for (const [label, option, list, path, debtLabel, open, detail] of [
+      [
+        '客户',
+        '按客户欠款排序',
+        'funds-customer-list',
+        '/app/customer/customer/query_by_page',
+        '单据总欠款',
+        '.party-funds-top',
+        '.customer-detail-head',
+      ],
+      [
+        '供应商',
+        '按供应商欠款排序',
+        'funds-supplier-list',
+        '/app/supplier/list_for_funds',
+        '单据欠款',
+        '',
+        '.supplier-detail-name',
+      ],
+    ] as const) {
+      await tab(page, label).click();
+      const items = () => home(page).getByTestId(list).locator('.party-funds-item');
+      await items().first().waitFor();
+      await home(page).getByRole('button', { name: '排序' }).click();
+      const sorted = await answerOf(page, path, () => page.getByRole('option', { name: option }).click());
+      expect(sorted.code).toBe(0);
+      await expect.poll(() => items().count()).toBeGreaterThan(1);
+      const debts = (await items().locator('.party-funds-facts').allTextContents()).map((t) =>
+        Number(new RegExp(`${debtLabel}: (-?[\\d.]+)`).exec(t)![1]),
+      );
+      const down = [...debts].sort((a, b) => b - a);
+      expect([down, [...down].reverse()]).toContainEqual(debts);
+      expect(new Set(debts).size).toBeGreaterThan(1);
+      await screenshot(page, `funds-10-${list}`);
+      await (open === '' ? items().first() : items().first().locator(open)).click();
+      await top(page).locator(detail).first().waitFor();
+      await screenshot(page, `funds-11-${list}-detail`);
+      expect(await top(page).getByRole('button', { name: '开单', exact: true }).count()).toBe(0);
+      expect(await top(page).getByText('开单', { exact: true }).count()).toBe(0);
+      await page.goBack();
+      await items().first().waitFor();
+    }
+    expect(errors).toEqual([]);
+    await app.close();
+  }, 90_000);
+
+  it('the cashier: three tabs, no settings and no chevrons', async () => {
+    const app = await signInTo(server, '13800000005');
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'funds-cashier-failed'));
+    await openFunds(page);
+    const labels = await home(page).locator('.module-tabbar .module-tab').allTextContents();
+    expect(labels).toEqual(['账户', '客户', '供应商']);
+    expect(await home(page).getByRole('button', { name: '账户设置' }).count()).toBe(0);
+    expect(await home(page).locator('.funds-account-chevron').count()).toBe(0);
+    expect(await accountRows(page).first().getAttribute('role')).toBeNull();
+    await screenshot(page, 'funds-12-cashier');
+    await app.close();
+  });
+});
