@@ -24,7 +24,7 @@ function editor(rows: JsonMap[], answer: ResultPair = [null, { code: 0 }], flowT
   let t = 1700000000000;
   const deps = {
     corpId: () => 'corp-9',
-    batchPreserve: vi.fn(async (_body: { list: JsonMap[] }) => answer),
+    batchPreserve: vi.fn(async (_body: { list: JsonMap[]; type?: number }) => answer),
     toast: vi.fn(),
     close: vi.fn(),
     now: () => t++,
@@ -85,7 +85,7 @@ describe('IncomeTypeEditController', () => {
     expect(m.saving).toBe(false);
   });
 
-  it('keeps a used row, removes others, and may save an empty list', async () => {
+  it('keeps a used row and removes others', async () => {
     const { c, m, deps } = editor([
       server('t1', '房租', { canDelete: 0 }),
       server('t2', '杂费', { defaultRecord: 1 }),
@@ -94,10 +94,14 @@ describe('IncomeTypeEditController', () => {
     expect(deps.toast).toHaveBeenCalledWith('此收支类型已有使用数据不能删除');
     c.removeType(1);
     expect(m.typeList.map((r) => r.flowTypeId)).toEqual(['t1']);
-    const { c: c2, deps: d2 } = editor([server('t3', '杂费')]);
-    c2.removeType(0);
-    await c2.batchPreserveFlowType();
-    expect(d2.batchPreserve).toHaveBeenCalledWith({ list: [] });
+  });
+
+  // With no row left the list names no direction: the body says which list it empties.
+  it.each([1, 2])('saves an empty list of direction %i with its type', async (flowType) => {
+    const { c, deps } = editor([server('t3', '杂费', { type: flowType })], [null, { code: 0 }], flowType);
+    c.removeType(0);
+    await c.batchPreserveFlowType();
+    expect(deps.batchPreserve).toHaveBeenCalledWith({ list: [], type: flowType });
   });
 
   it('stays open on a refusal, and a later save sends the new rows as new again', async () => {

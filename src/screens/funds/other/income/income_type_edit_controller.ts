@@ -15,7 +15,7 @@ import {
 
 export interface IncomeTypeEditDeps {
   corpId: () => string;
-  batchPreserve: (body: { list: JsonMap[] }) => Promise<ResultPair>;
+  batchPreserve: (body: { list: JsonMap[]; type?: number }) => Promise<ResultPair>;
   toast: (text: string) => void;
   /** Closes the editor with true after a save. */
   close: (saved: true) => void;
@@ -77,7 +77,10 @@ export class IncomeTypeEditController extends ChangeNotifier {
     m.saving = true;
     this.notifyListeners();
     const list = preservedRows(m, this.deps.corpId());
-    const [error, envelope] = await this.deps.batchPreserve({ list });
+    // An empty list names no direction of its own: the server learns from `type` which list to empty.
+    const [error, envelope] = await this.deps.batchPreserve(
+      list.length > 0 ? { list } : { list, type: m.flowType === 1 ? 1 : 2 },
+    );
     m.saving = false;
     this.notifyListeners();
     const code = isMap(envelope) ? envelope.code : undefined;
