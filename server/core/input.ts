@@ -70,3 +70,6 @@ export function page<T>(rows: T[], body: Record<string, unknown>, defaultSize = 
   const { pageNum, pageSize } = paging(body, defaultSize);
   return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
 }
+
+/** A search text as a bound `LIKE … ESCAPE '\'` pattern: anywhere in the column, its own % and _ taken literally. */
+export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;

@@ -3,12 +3,10 @@ import type { z } from 'zod';
 import { body, corpId, id, int, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { BAD_REQUEST, paging, sessionOf } from '../core/input';
+import { BAD_REQUEST, paging, sessionOf, likePattern } from '../core/input';
 import { FLOW_VIEW_ALL } from '../core/ownership';
 
 /** The funds flow lists: one account's flows, and the company's receive and pay flows. */
-
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 const pageBody = body({
   corpId: corpId(),

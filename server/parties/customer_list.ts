@@ -11,7 +11,7 @@ import {
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/input';
 import { readableCustomer, seesAllCustomers } from '../core/ownership';
 import { requirePermission } from '../core/permissions';
 import { CENTS } from '../schema';
@@ -64,8 +64,6 @@ const SALES = `SELECT customer_id,
     SUM(CASE WHEN order_type = 2 THEN -1 ELSE 1 END * CAST(ROUND(CAST(amount AS REAL) * 100) AS INTEGER))
       AS sale_cents
   FROM sale_record WHERE corp_id = ? GROUP BY customer_id`;
-
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 type ListRow = CustomerRow & { order_num: number; last_sale_time: number; sale_cents: number };
 

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/input';
 import { postPartyMovement } from '../ledger';
 import {
   findSupplier,
@@ -32,8 +32,6 @@ const MAX_SUPPLIERS = 1000;
 const refuse = (msg: string): never => {
   throw new ApiError(BAD_REQUEST, msg);
 };
-
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 /**
  * The list's sort numbers and what each orders by. Money columns are decimal texts: compared as numbers (the

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { body, corpId, int, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { BAD_REQUEST, paging, sessionOf } from '../core/input';
+import { BAD_REQUEST, paging, sessionOf, likePattern } from '../core/input';
 import { ownPurchaseOrdersSql } from '../core/ownership';
 import { CENTS } from '../schema';
 import { STATISTICS_PERMISSION } from '../sales/sale_order_list';
@@ -53,7 +53,6 @@ const TABS: Readonly<Record<number, string>> = {
   7: 'o.order_status = 3',
 };
 
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 const LIKE = "LIKE ? ESCAPE '\\'";
 /**
  * Fields of the supplier's record: the few matching suppliers are found once, then their orders (ids are unique

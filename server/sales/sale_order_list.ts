@@ -4,7 +4,7 @@ import { body, corpId, int, requiredId, text } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/input';
 import { ownOrdersSql, readableOrder } from '../core/ownership';
 import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../ledger';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -58,7 +58,6 @@ const filterShape = {
 const listBody = body({ ...filterShape, pageNum: int(), pageSize: int() });
 type Filters = z.output<typeof listBody>;
 
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 const LIKE = "LIKE ? ESCAPE '\\'";
 // Fields of the order's lines: the matching orders are gathered from the lines once, not asked per order.
 const lineHas = (cond: string, join = 'JOIN product p ON p.id = l.product_id') =>
