@@ -6,7 +6,7 @@ import { AppRoute, useNavigator, type AppNavigator } from '../../../navigation';
 import { getFinanceAccountList } from '../../../storage/global_data';
 import type { JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
-import { AppBar } from '../../../widget/app_bar';
+import { AppBar, AppBarTabs } from '../../../widget/app_bar';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
 import { showBottomSheet } from '../../../widget/overlay';
 import { SelectFinanceDrawer } from '../../../widget/select_drawer/select_drawers';
@@ -87,20 +87,13 @@ export function FundsOtherPage({ financeAccountId }: { financeAccountId?: string
       <AppBar
         style={FUNDS_BAR_STYLE}
         title={
-          <div className="funds-other-tabs" role="tablist">
-            {TABS.map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={`funds-other-tab${tab === i ? ' selected' : ''}`}
-                onClick={() => change(i as 0 | 1)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <AppBarTabs
+            tabs={TABS}
+            index={tab}
+            onSelect={(i) => change(i as 0 | 1)}
+            className="funds-other-tabs"
+            tabClassName="funds-other-tab"
+          />
         }
         right={<span className="funds-other-bar-spacer" />}
       />
