@@ -3,8 +3,8 @@ import { ProductRowImage } from '../../../../widget/document_kit/rows/row_parts'
 import { shelfLifeMallText } from './shelf_life_filter_logic';
 
 /**
- * One batch of the shelf-life list: image with its mall strip, name, specifications, production date, stock
- * and (with the cost right) its amount, expiry date and days left, as the server sends them.
+ * One batch of the shelf-life list: image with its mall strip, name, 规格 (the SKU's element names), production
+ * date, stock and (with the cost right) its amount, expiry date and days left, as the server sends them.
  */
 export function ShelfLifeItemWidget({
   entry: e,

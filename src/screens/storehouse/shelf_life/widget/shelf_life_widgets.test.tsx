@@ -232,7 +232,7 @@ describe('the shelf-life row', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves out the specification line and the strip when there is nothing to show', () => {
+  it('leaves out the 规格 line and the strip when there is nothing to show', () => {
     render(
       <ShelfLifeItemWidget
         entry={{ ...entry, elementNames: [], productStatus: 1 }}
