@@ -11,6 +11,7 @@ import {
   WarehouseSelectorRight,
 } from '../../select_drawer/select_drawers';
 import { ModuleTheme } from '../../theme/module_theme';
+import { FilterButtons } from '../../product_filter_drawer/filter_choice';
 import '../../product_filter_drawer/product_filter_drawer.css';
 
 // The pieces of a document list's filter panel. A panel edits a working copy of the list's filters and hands
@@ -114,24 +115,7 @@ export function FilterPanel({
     <ModuleTheme moduleKey={moduleKey}>
       <div className={`app-panel app-filter ${className}`} data-testid={testId}>
         <div className={`app-sheet-body ${className}-body`}>{children}</div>
-        <div className="app-filter-buttons">
-          <button
-            type="button"
-            className="app-btn-outlined"
-            style={{ borderColor: scheme.primary, color: scheme.primary }}
-            onClick={onReset}
-          >
-            重置
-          </button>
-          <button
-            type="button"
-            className="app-btn-filled"
-            style={{ background: scheme.primary }}
-            onClick={onConfirm}
-          >
-            确定
-          </button>
-        </div>
+        <FilterButtons onReset={onReset} onConfirm={onConfirm} scheme={scheme} />
       </div>
     </ModuleTheme>
   );
