@@ -155,3 +155,13 @@ export function productSortOf(code: number): { field: string; direction: Product
 export function attributeSortCodes(n: number): { asc: number; desc: number } {
   return { asc: 4 + 2 * n, desc: 5 + 2 * n };
 }
+
+/** The label of a product sort code as the editor's row shows it. */
+export function productSortLabel(code: number): string {
+  const { field, direction } = productSortOf(code);
+  const order = direction === 'asc' ? '正序打印' : '倒序打印';
+  if (field === 'orderTime') return `按下单时间${order}`;
+  if (field === 'productName') return `按商品名称${order}`;
+  if (field === 'productCode') return `按货号${order}`;
+  return `自定义字段${field.slice('productExtra'.length)}${order}`;
+}

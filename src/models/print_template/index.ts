@@ -1,6 +1,7 @@
 export * from './enums';
 export * from './json_text';
 export * from './template';
+export * from './column_options';
 export * from './profiles/kinds';
 export * from './profiles/profile';
 export * from './profiles/sale_order';

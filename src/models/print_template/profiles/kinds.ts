@@ -18,3 +18,15 @@ export function productExtraNumber(kind: string): number | undefined {
   const m = /^productExtra([1-9]|10)$/.exec(kind);
   return m === null ? undefined : Number(m[1]);
 }
+
+/**
+ * The column key of a custom product attribute. Attributes are keyed "productExtra1" to "productExtra10", which
+ * is the column key itself; an older key gives "productExtra" and its last character ("attr3" → productExtra3).
+ * Undefined when that names no kind (an empty key, a final 0 that isn't productExtra10).
+ */
+export function attributeColumnKey(attrKey: unknown): ProductExtraKind | undefined {
+  const text = attrKey === undefined || attrKey === null ? '' : String(attrKey);
+  if (productExtraNumber(text) !== undefined) return text as ProductExtraKind;
+  const key = `productExtra${text.slice(-1)}`;
+  return productExtraNumber(key) === undefined ? undefined : (key as ProductExtraKind);
+}
