@@ -1426,4 +1426,24 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX finance_flow_type_list ON finance_flow_type(corp_id, type, sort);
   `,
+  `
+  -- Template rows name their paper by its code (1 58 mm, 2 80 mm, 5 241 mm, the electronic layout's) and always
+  -- carry a layout text and a code.
+  UPDATE doc SET data = json_set(data,
+      '$.paperSize', CASE json_extract(data, '$.paperSize') WHEN '58' THEN 1 WHEN '80' THEN 2 ELSE 5 END,
+      '$.templateCode', COALESCE(json_extract(data, '$.templateCode'), ''),
+      '$.templateContent', COALESCE(json_extract(data, '$.templateContent'), ''))
+    WHERE kind = 'print_template' AND json_type(data, '$.paperSize') = 'text';
+  -- Price types carry a code, 1… in the company's list order: price columns and print choices name them by it.
+  UPDATE doc SET data = json_set(data, '$.priceTypeCode', (
+      SELECT COUNT(*) FROM doc d WHERE d.kind = 'price_type' AND d.corp_id = doc.corp_id
+        AND (d.sort < doc.sort OR (d.sort = doc.sort AND CAST(d.id AS INTEGER) <= CAST(doc.id AS INTEGER)))))
+    WHERE kind = 'price_type' AND json_extract(data, '$.priceTypeCode') IS NULL;
+  -- Custom product attributes are keyed productExtra1… in list order: a print column is "productExtra" and the
+  -- key's last digit.
+  UPDATE doc SET data = json_set(data, '$.attrKey', 'productExtra' || (
+      SELECT COUNT(*) FROM doc d WHERE d.kind = 'attr' AND d.corp_id = doc.corp_id
+        AND (d.sort < doc.sort OR (d.sort = doc.sort AND CAST(d.id AS INTEGER) <= CAST(doc.id AS INTEGER)))))
+    WHERE kind = 'attr' AND COALESCE(json_extract(data, '$.attrKey'), '') NOT GLOB 'productExtra[0-9]*';
+  `,
 ];

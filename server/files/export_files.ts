@@ -4,6 +4,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { orderStatementExportKinds } from '../parties/customer_statements';
 import { listCustomers } from '../parties/customers';
 import { saleOrderSheetRows } from '../sales/sale_order_sheet';
+import { sampleRows } from '../print/order_download_sheet';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 
@@ -48,6 +49,8 @@ interface ExportKind {
   fileName: string;
   sheetName: string;
   columns: readonly { header: string; width: number; money?: boolean }[];
+  /** The columns of a file whose task chose them; `columns` otherwise. */
+  columnsOf?(task: Json): readonly { header: string; width: number }[];
   /** The rows of the task's file; `task` names what a per-document export holds. */
   rows(db: Db, corpId: string, task: Json): Cell[][];
 }
@@ -108,6 +111,17 @@ export const exportKinds: Record<string, ExportKind> = {
           moneyCell(c.customerBalance),
         ]),
   },
+  sale_order_download_sample: {
+    fileName: '销售订单导出样例.xlsx',
+    sheetName: '销售订单',
+    columns: [],
+    columnsOf: (task) =>
+      ((Array.isArray(task.columns) ? task.columns : []) as Array<{ name?: string }>).map((c) => ({
+        header: String(c.name ?? ''),
+        width: 16,
+      })),
+    rows: sampleRows,
+  },
   ...orderStatementExportKinds,
 };
 
@@ -125,7 +139,9 @@ async function buildWorkbook(db: Db, task: Json): Promise<Buffer> {
   book.created = made;
   book.modified = made;
   const sheet = book.addWorksheet(kind.sheetName);
-  sheet.columns = kind.columns.map((c) => ({
+  const columns: readonly { header: string; width: number; money?: boolean }[] =
+    kind.columnsOf?.(task) ?? kind.columns;
+  sheet.columns = columns.map((c) => ({
     header: c.header,
     width: c.width,
     style: c.money ? { numFmt: '0.00' } : {},

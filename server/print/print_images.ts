@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { docs } from '../core/docs';
+import { anyTemplateOf } from './print_templates';
 import {
   documentBlocks,
   FINANCE_FLOW_STATEMENT_KIND,
@@ -10,7 +10,7 @@ import {
   type StatementParams,
 } from './documents';
 import type { Block } from './render';
-import { isLayout, type Layout, renderPng, renderRgba } from './render';
+import { type Layout, renderPng, renderRgba } from './render';
 import type { RgbaImage } from '../../src/platform/image_codec';
 
 /** How long a picture address stays good: long enough to print and preview, short enough not to linger. */
@@ -32,21 +32,24 @@ export interface PrintImageRow {
 }
 
 /** What a picture row draws; undefined when its document is gone or not the company's. */
-export function blocksOf(db: Db, row: Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout' | 'params'>): Block[] | undefined {
+export function blocksOf(
+  db: Db,
+  row: Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout' | 'params'>,
+): Block[] | undefined {
   if (row.doc_kind === FINANCE_FLOW_STATEMENT_KIND || row.doc_kind === ORDER_RECONCILIATION_KIND) {
     return statementBlocks(db, row.corp_id, row.doc_kind, JSON.parse(row.params) as StatementParams);
   }
   return documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id, row.layout === 'electronic');
 }
 
-export const printImagePath = (apiBase: string, token: string) => `${apiBase}${PRINT_IMAGE_ROUTE}${token}.png`;
+export const printImagePath = (apiBase: string, token: string) =>
+  `${apiBase}${PRINT_IMAGE_ROUTE}${token}.png`;
 
-/** The paper of a template (its `paperSize`), 80 mm when it has none or is not the company's. */
+/** The paper of a template (its `paperSize` code), 80 mm when it has none or is not the company's. */
 export function layoutOfTemplate(db: Db, corpId: string, templateId: string | null | undefined): Layout {
   if (!templateId) return '80';
-  const template = docs(db, 'print_template').get(corpId, templateId);
-  const paper = template?.paperSize;
-  return isLayout(paper) ? paper : '80';
+  const template = anyTemplateOf(db, corpId, templateId);
+  return template?.paperSize === 1 ? '58' : '80';
 }
 
 /**
@@ -89,7 +92,12 @@ export function issuePrintImage(
 }
 
 /** The live picture row of an address the server handed out; null for any other address. */
-export function printImageOfAddress(db: Db, apiBase: string, address: string, now: number): PrintImageRow | null {
+export function printImageOfAddress(
+  db: Db,
+  apiBase: string,
+  address: string,
+  now: number,
+): PrintImageRow | null {
   let path: string;
   try {
     path = new URL(address, 'http://local').pathname;

@@ -104,7 +104,7 @@ describe('print pictures, counts and cloud print', () => {
     expect(widths).toEqual([576, 720]);
     // The 58 mm template draws 384 dots wide.
     const templates = (await t.call('/app/print/template/list', { templateType: 1 })).data as Array<Record<string, unknown>>;
-    const t58 = templates.find((x) => x.paperSize === '58')!;
+    const t58 = templates.find((x) => x.paperSize === 1)!;
     const narrow = await t.call('/app/sale_order/query_print_image_by_id', { orderId: first.id, templateId: t58.templateId });
     expect(decodePngRgba((await get(narrow.data)).rawPayload).width).toBe(384);
 

@@ -19,6 +19,7 @@ import {
   updateStaffPrintSetting,
   type PrinterBoxRow,
 } from './printers';
+import { electronicLayout, systemTemplates } from './system_templates';
 
 /**
  * Printer boxes (bind against the registry of codes printed on the boxes, detail, default, network settings
@@ -262,7 +263,7 @@ function updateLabelPrinter(ctx: RequestContext<z.output<typeof labelBody>>) {
 
 // --- Print-basic rows and templates ---------------------------------------------------------------------
 
-/** The kinds the hub lists, with the name of the template each starts with and its paper. */
+/** The kinds the hub lists; the sale order also has an electronic layout. */
 export const PRINT_KINDS: ReadonlyArray<{ configType: number; kind: string; electronic: boolean }> = [
   { configType: 1, kind: '销售单', electronic: true },
   { configType: 2, kind: '进货单', electronic: true },
@@ -272,9 +273,15 @@ export const PRINT_KINDS: ReadonlyArray<{ configType: number; kind: string; elec
   { configType: 6, kind: '收款单', electronic: false },
 ];
 
+/** Paper size codes of template rows: 1 58 mm, 2 80 mm, … 5 241 mm, 6 A4. */
+export const PAPER_58 = 1;
+export const PAPER_80 = 2;
+export const PAPER_241 = 5;
+
 /**
  * The company's templates and print-basic rows: written once per company, on its first read, so a company
- * made after the seed has them too.
+ * made after the seed has them too. Kinds with a layout of their own start from the system templates that
+ * `systemTemplates` gives; the others from plain paper rows until theirs are built.
  */
 export function ensurePrintBasics(db: Db, corp: string, now: number): Json[] {
   const basics = docs(db, 'print_basic');
@@ -282,35 +289,42 @@ export function ensurePrintBasics(db: Db, corp: string, now: number): Json[] {
   const templates = docs(db, 'print_template');
   db.transaction(() => {
     PRINT_KINDS.forEach((k, i) => {
-      const paper = (paperSize: string, sort: number) =>
+      let sort = 0;
+      const add = (row: Json) =>
         templates.insert(
           corp,
-          {
-            corpId: corp,
-            templateName: `${k.kind} ${paperSize}mm`,
-            templateType: k.configType,
-            paperSize,
-            isElectronic: 0,
-            isDefault: sort === 0 ? 1 : 0,
-          },
-          { idKey: 'templateId', parentId: String(k.configType), sort, now },
+          { corpId: corp, templateType: k.configType, templateCode: '', isElectronic: 0, ...row },
+          { idKey: 'templateId', parentId: String(k.configType), sort: sort++, now },
         );
-      const first = paper('80', 0);
-      paper('58', 1);
-      const electronic = k.electronic
-        ? templates.insert(
-            corp,
-            {
-              corpId: corp,
-              templateName: `${k.kind}电子单`,
-              templateType: k.configType,
-              paperSize: 'electronic',
-              isElectronic: 1,
-              isDefault: 0,
-            },
-            { idKey: 'templateId', parentId: String(k.configType), sort: 2, now },
+      const system = systemTemplates(k.configType);
+      const rows = system
+        ? system.map((t) =>
+            add({
+              templateName: `${k.kind} ${t.label}`,
+              paperSize: t.paperSize,
+              templateContent: t.content,
+              systemTemplate: true,
+            }),
           )
+        : [PAPER_80, PAPER_58].map((paperSize) =>
+            add({
+              templateName: `${k.kind} ${paperSize === PAPER_58 ? 58 : 80}mm`,
+              paperSize,
+              templateContent: '',
+            }),
+          );
+      const electronicContent = system ? electronicLayout(k.configType) : undefined;
+      const electronic = k.electronic
+        ? add({
+            templateName: `${k.kind}电子单`,
+            paperSize: PAPER_241,
+            isElectronic: 1,
+            fontSize: 1,
+            printDirection: 2,
+            templateContent: electronicContent ?? '',
+          })
         : null;
+      const first = rows[0];
       basics.insert(
         corp,
         {
@@ -319,6 +333,7 @@ export function ensurePrintBasics(db: Db, corp: string, now: number): Json[] {
           name: String(first.templateName),
           templateId: String(first.templateId),
           electronicTemplateId: electronic ? String(electronic.templateId) : '',
+          printDirection: electronic ? 2 : 1,
           downloadSettingId: k.configType === 1 ? randomBytes(4).readUInt32BE(0).toString() : '',
         },
         { idKey: 'printBasicId', sort: i, now },
@@ -345,24 +360,6 @@ function basicHome(ctx: RequestContext) {
       downloadSettingId: String(r.downloadSettingId ?? ''),
     })),
   };
-}
-
-const templateListBody = body({ corpId: corpId(), templateType: int() });
-
-function templateList(ctx: RequestContext<z.output<typeof templateListBody>>) {
-  const corp = sessionOf(ctx).corpId;
-  ensurePrintBasics(ctx.db, corp, ctx.now());
-  const all = docs(ctx.db, 'print_template').list(corp);
-  const type = ctx.body.templateType;
-  return all
-    .filter((t) => type == null || t.templateType === type)
-    .map((t) => ({ ...t, templateId: String(t.templateId) }));
-}
-
-/** One company's template, for the renderer; undefined when the id is not the company's. */
-export function printTemplateOf(db: Db, corp: string, templateId: string): Json | undefined {
-  ensurePrintBasics(db, corp, Date.now());
-  return docs(db, 'print_template').get(corp, templateId) ?? undefined;
 }
 
 // --- The statement file ---------------------------------------------------------------------------------
@@ -445,7 +442,6 @@ export const printerEndpoints = endpointsOf(
     handler: updateLabelPrinter,
   }),
   serves('SettingPrintApi', 'getPrintBasicHome', { body: staffBody, handler: basicHome }),
-  serves('SettingPrintApi', 'getPrintTemplateList', { body: templateListBody, handler: templateList }),
   serves('CustomerApi', 'downloadStatement', {
     body: statementBody,
     owns: { customerId: 'customer' },

@@ -262,7 +262,13 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     .map((pt, i) => {
       const rec = docs(db, 'price_type').insert(
         corpId,
-        { corpId, priceTypeName: pt.name, priceTypeStatus: pt.status, defaultPriceType: pt.isDefault },
+        {
+          corpId,
+          priceTypeName: pt.name,
+          priceTypeCode: i + 1,
+          priceTypeStatus: pt.status,
+          defaultPriceType: pt.isDefault,
+        },
         { idKey: 'priceTypeId', sort: i, now },
       );
       return { id: String(rec.priceTypeId), name: pt.name, enabled: pt.status === 1 };
@@ -362,7 +368,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   [
     {
       attrName: '产地',
-      attrKey: 'origin',
+      attrKey: 'productExtra1',
       attrStatus: 1,
       listShowStatus: 1,
       showType: 0,
@@ -370,7 +376,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     },
     {
       attrName: '储存方式',
-      attrKey: 'storage',
+      attrKey: 'productExtra2',
       attrStatus: 1,
       listShowStatus: 0,
       showType: 1,
@@ -378,7 +384,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     },
     {
       attrName: '包装',
-      attrKey: 'package',
+      attrKey: 'productExtra3',
       attrStatus: 0,
       listShowStatus: 0,
       showType: 1,

@@ -414,7 +414,7 @@ export const API_OPERATIONS = [
   { module: 'SettingPrintApi', name: 'updateLabelPrinter', path: '/app/printer/update_label_printer', shape: 'model', failure: '网络错误', keys: ['corpId', 'staffId', 'labelPrinterName', 'labelPrinterAddress'] },
   { module: 'SettingPrintApi', name: 'updateLabelTemplate', path: '/app/printer/update_label_template', shape: 'model', failure: '网络错误', keys: ['corpId', 'staffId', 'labelTemplateId'] },
   { module: 'SettingPrintApi', name: 'getPrintTemplateList', path: '/app/print/template/list', shape: 'model', failure: '网络错误', keys: ['corpId', 'templateType'] },
-  { module: 'SettingPrintApi', name: 'addPrintTemplate', path: '/app/print/template/add', shape: 'model', failure: '网络错误', keys: ['corpId', 'templateName', 'templateType', 'templateCode', 'paperSize', 'isElectronic', 'templateContent'] },
+  { module: 'SettingPrintApi', name: 'addPrintTemplate', path: '/app/print/template/add', shape: 'model', failure: '网络错误', keys: ['corpId', 'templateName', 'templateType', 'templateCode', 'paperSize', 'isElectronic', 'templateContent', 'templateId'] },
   { module: 'SettingPrintApi', name: 'updatePrintTemplate', path: '/app/print/template/update', shape: 'model', failure: '网络错误', keys: ['corpId', 'templateName', 'templateType', 'templateCode', 'paperSize', 'isElectronic', 'templateContent', 'templateId'] },
   { module: 'SettingPrintApi', name: 'deletePrintTemplate', path: '/app/print/template/delete', shape: 'model', failure: '网络错误', keys: ['templateId'] },
   { module: 'SettingPrintApi', name: 'updatePreviewTemplate', path: '/app/print/template/update_preview', shape: 'model', failure: '网络错误', keys: ['corpId', 'templateName', 'templateType', 'templateCode', 'paperSize', 'isElectronic', 'templateContent', 'templateId'] },

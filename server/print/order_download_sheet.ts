@@ -1,0 +1,37 @@
+import type { Db } from '../db';
+import type { Json } from '../core/docs';
+import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+};
+
+/** The sample file's rows: one per product line of the orders the task names, a cell per chosen column. */
+export function sampleRows(db: Db, corpId: string, task: Json): string[][] {
+  const columns = (Array.isArray(task.columns) ? task.columns : []) as Array<{ key: string }>;
+  const rows: string[][] = [];
+  for (const orderId of (Array.isArray(task.orderIds) ? task.orderIds : []) as string[]) {
+    const o = readSaleOrder(db, corpId, String(orderId));
+    if (!o) continue;
+    for (const line of readSaleOrderLines(db, String(orderId)))
+      for (const sku of line.skus) {
+        const values: Record<string, string> = {
+          number: String(rows.length + 1),
+          productName: line.productName,
+          mutiSpec: sku.elementNames,
+          unitPrice: sku.selectPrice,
+          count: sku.quantity,
+          money: sku.amount,
+          unit: sku.unitName,
+          productRemark: line.remark,
+          saleOrderTime: dayText(Number(o.createTime)),
+          servicePerson: String(o.followName ?? ''),
+          shipHouse: String(o.warehouseName ?? ''),
+        };
+        rows.push(columns.map((c) => values[c.key] ?? ''));
+      }
+  }
+  return rows;
+}
