@@ -1,3 +1,5 @@
+import { BARCODE_UNIT_LABEL, mergeLabel } from '../../../../models/print_template';
+
 /**
  * The choices of the template option pages: what each page offers and what it hands back. Kept apart from
  * the pages so that the rules (which rows exist, which row is ticked, what a save returns) are tested in Node.
@@ -69,20 +71,15 @@ export interface TextChoice {
   label: string;
 }
 
-export const MERGE_CHOICES: readonly TextChoice[] = [
-  { value: '0', label: '合并属性' },
-  { value: '1', label: '不合并属性' },
-];
+export const MERGE_CHOICES: readonly TextChoice[] = [0, 1].map((n) => ({
+  value: String(n),
+  label: mergeLabel(n),
+}));
 
 /** The barcode kinds; the middle and large unit kinds only where the opener asks for them. */
 export function barcodeKinds(unitBarcodeMode?: number): TextChoice[] {
-  const kinds = [
-    { value: '0', label: '下单单位条码' },
-    { value: '1', label: '基本单位条码' },
-  ];
-  if (unitBarcodeMode === 1)
-    kinds.push({ value: '2', label: '中单位条码' }, { value: '3', label: '大单位条码' });
-  return kinds;
+  const codes = unitBarcodeMode === 1 ? [0, 1, 2, 3] : [0, 1];
+  return codes.map((n) => ({ value: String(n), label: BARCODE_UNIT_LABEL[n] }));
 }
 
 export const UNIT_DISPLAY_CHOICES: readonly TextChoice[] = [

@@ -8,7 +8,13 @@ import {
   Template,
 } from '../../../../../models/print_template';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
-import { failureText, idText, printBasicRows, type JsonRow, type TemplateRequests } from './template_requests';
+import {
+  failureText,
+  idText,
+  printBasicRows,
+  type JsonRow,
+  type TemplateRequests,
+} from './template_requests';
 
 /** How one document's list differs from the sale list. */
 export interface TemplateListKind {
@@ -78,7 +84,8 @@ export class TemplateListController extends ChangeNotifier {
         corpId: this.deps.corpId(),
         templateType: this.typeNumber,
       });
-      if (res.success && Array.isArray(res.data)) this.templates = (res.data as JsonRow[]).map((r) => this.labelled(r));
+      if (res.success && Array.isArray(res.data))
+        this.templates = (res.data as JsonRow[]).map((r) => this.labelled(r));
     } finally {
       this.loading = false;
       this.changed();
@@ -108,7 +115,9 @@ export class TemplateListController extends ChangeNotifier {
 
   /** Three swipe actions on a 241 mm row of a list that offers the electronic copy, else two. */
   actionsOf(row: ListedTemplate): Array<'copy' | 'electronic' | 'delete'> {
-    return this.kind.offersElectronic && row.paperSize === 5 ? ['copy', 'electronic', 'delete'] : ['copy', 'delete'];
+    return this.kind.offersElectronic && row.paperSize === 5
+      ? ['copy', 'electronic', 'delete']
+      : ['copy', 'delete'];
   }
 
   async choose(row: ListedTemplate): Promise<void> {

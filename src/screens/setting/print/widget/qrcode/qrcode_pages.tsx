@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '../../../../../navigation';
 import { platform } from '../../../../../platform/registry';
 import { DataStorageUtil } from '../../../../../storage/data_storage_util';
 import { hideLoading, showLoading, toast } from '../../../../../utils/feedback';
+import { QR_CODE_TYPE_LABEL } from '../../../../../models/print_template';
 import { AppBar } from '../../../../../widget/app_bar';
 import { TextMust } from '../../../../../widget/form/form_rows';
 import { pushOptionPage } from '../option_list';
@@ -20,8 +21,6 @@ export interface QrcodePrintResult {
   imageUrl: string;
   name: string;
 }
-
-const QR_TYPES: ReadonlyMap<number, string> = new Map([[2, '自定义二维码']]);
 
 /** "打印二维码": the kinds of code a template prints; only the custom code (2) is offered. */
 export function QrcodePrintPage(p: { type: number; imageUrl: string; name: string }) {
@@ -43,30 +42,37 @@ export function QrcodePrintPage(p: { type: number; imageUrl: string; name: strin
           针对打印纸品高度限制建议使用二维码
         </div>
         <div className="tpl-option-card">
-          {[...QR_TYPES].map(([type, label]) => (
-            <div
-              key={type}
-              className="tpl-option-row"
-              style={{ minHeight: 55 }}
-              role="button"
-              onClick={() => {
-                const result: QrcodePrintResult = { selectedType: type, imageUrl: p.imageUrl, name: p.name };
-                navigator.pop(result);
-              }}
-            >
-              <span>{label}</span>
-              <span
-                className="tpl-option-link"
+          {Object.entries(QR_CODE_TYPE_LABEL).map(([key, label]) => {
+            const type = Number(key);
+            return (
+              <div
+                key={type}
+                className="tpl-option-row"
+                style={{ minHeight: 55 }}
                 role="button"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void toCustom();
+                onClick={() => {
+                  const result: QrcodePrintResult = {
+                    selectedType: type,
+                    imageUrl: p.imageUrl,
+                    name: p.name,
+                  };
+                  navigator.pop(result);
                 }}
               >
-                去设置
-              </span>
-            </div>
-          ))}
+                <span>{label}</span>
+                <span
+                  className="tpl-option-link"
+                  role="button"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void toCustom();
+                  }}
+                >
+                  去设置
+                </span>
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>
