@@ -25,7 +25,11 @@ function mount(longPress: boolean, handle: string | undefined) {
   // happy-dom lays nothing out: give every row 50 px.
   for (const el of view.container.querySelectorAll<HTMLElement>('[data-index]'))
     Object.defineProperty(el, 'offsetHeight', { value: 50 });
-  return { view, onReorder, row: (i: number) => view.container.querySelector<HTMLElement>(`[data-index="${i}"]`)! };
+  return {
+    view,
+    onReorder,
+    row: (i: number) => view.container.querySelector<HTMLElement>(`[data-index="${i}"]`)!,
+  };
 }
 
 afterEach(() => {
