@@ -1,11 +1,12 @@
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
-import { useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useGlobalState } from '../../../extension/global_state_context';
 import { useNavigator } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import { textOf } from '../../../utils/coerce';
 import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
 import { showTopPanel } from '../../../widget/document_kit/cart/top_panel';
+import { ReorderList } from '../../../widget/reorder_list/reorder_list';
 import type { SaleOrderController } from './sale_order_controller';
 import type { SaleOrderModel } from './sale_order_model';
 import { BottomActionButtons, FloatingActionButtons } from './widget/action_buttons';
@@ -112,8 +113,6 @@ function SearchBar({ controller: c, model: m }: { controller: SaleOrderControlle
 function CartList({ controller: c, model: m }: { controller: SaleOrderController; model: SaleOrderModel }) {
   const navigator = useNavigator();
   const sortRow = useRef<HTMLButtonElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-  const drag = useLineDrag(listRef, (from, to) => void c.moveLine(from, to));
 
   const openSort = () => {
     const anchor = sortRow.current;
@@ -146,75 +145,29 @@ function CartList({ controller: c, model: m }: { controller: SaleOrderController
           {m.isSortPanelOpen ? <UpOutline /> : <DownOutline />}
         </button>
       </div>
-      <div className="cart-lines" ref={listRef} data-testid="cart-lines">
-        {m.cartList.map((line, index) => {
-          const id = textOf(line.sale_product_id);
-          return (
-            <div
-              key={id}
-              className={drag.from === index ? 'cart-line-slot cart-line-dragging' : 'cart-line-slot'}
-              data-index={index}
-              style={drag.from === index ? { transform: `translateY(${drag.dy}px)` } : undefined}
-            >
-              <ProductItem
-                product={line}
-                index={index}
-                controller={c}
-                model={m}
-                isLast={index === m.cartList.length - 1}
-                dragHandle={
-                  <span
-                    className="cart-drag-handle"
-                    aria-label="拖动排序"
-                    data-testid="cart-drag-handle"
-                    onPointerDown={(e) => drag.start(e, index)}
-                    onPointerMove={drag.move}
-                    onPointerUp={drag.end}
-                    onPointerCancel={drag.cancel}
-                  >
-                    ≡
-                  </span>
-                }
-              />
-            </div>
-          );
-        })}
+      <div className="cart-lines" data-testid="cart-lines">
+        <ReorderList
+          items={m.cartList}
+          itemKey={(line) => textOf(line.sale_product_id)}
+          onReorder={(from, to) => void c.moveLine(from, to)}
+          handle="≡"
+          rowClassName="cart-line-slot"
+          draggingClassName="cart-line-dragging"
+          handleClassName="cart-drag-handle"
+          handleTestId="cart-drag-handle"
+          row={(line, index, handle) => (
+            <ProductItem
+              product={line}
+              index={index}
+              controller={c}
+              model={m}
+              isLast={index === m.cartList.length - 1}
+              dragHandle={handle}
+            />
+          )}
+        />
         <div className="cart-lines-tail" />
       </div>
     </div>
   );
-}
-
-/** A line dragged by its handle; on release the line lands where the finger is. */
-function useLineDrag(listRef: RefObject<HTMLDivElement | null>, onMove: (from: number, to: number) => void) {
-  const [state, setState] = useState<{ from: number; startY: number; dy: number } | null>(null);
-  const targetOf = (y: number): number => {
-    const slots = [...(listRef.current?.querySelectorAll<HTMLElement>('.cart-line-slot') ?? [])];
-    for (let i = 0; i < slots.length; i++) {
-      const r = slots[i].getBoundingClientRect();
-      if (y < r.top + r.height / 2) return i;
-    }
-    return slots.length;
-  };
-  return {
-    from: state?.from ?? -1,
-    dy: state?.dy ?? 0,
-    start(e: PointerEvent, index: number) {
-      e.stopPropagation();
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      setState({ from: index, startY: e.clientY, dy: 0 });
-    },
-    move(e: PointerEvent) {
-      if (state) setState({ ...state, dy: e.clientY - state.startY });
-    },
-    end(e: PointerEvent) {
-      if (!state) return;
-      const to = targetOf(e.clientY);
-      setState(null);
-      if (to !== state.from && to !== state.from + 1) onMove(state.from, to);
-    },
-    cancel() {
-      setState(null);
-    },
-  };
 }
