@@ -1,5 +1,8 @@
 import { DirectPlaceholderPage } from '../../placeholder/direct_placeholder_page';
 
+export { SaleOrderTemplatePage } from './template/sale_order/sale_order_template_pages';
+export { ReceiptOrderTemplatePage } from './template/receipt_order/receipt_order_template_pages';
+
 /**
  * The template, electronic-order and label pages the hub opens. Their own screens come with the template
  * editors; until then each is a marked placeholder showing what it was given.
@@ -8,17 +11,11 @@ import { DirectPlaceholderPage } from '../../placeholder/direct_placeholder_page
 type TemplateArgs = { templateId: string; templateName: string; printBasicId: string };
 type ElectronicArgs = { electronicTemplateId: string; printBasicId: string };
 
-export const SaleOrderTemplatePage = (p: TemplateArgs) => (
-  <DirectPlaceholderPage pageName="SaleOrderTemplatePage" args={p} />
-);
 export const SaleOrderElectronicSettingsPage = (p: ElectronicArgs) => (
   <DirectPlaceholderPage pageName="SaleOrderElectronicSettingsPage" args={p} />
 );
 export const SaleOrderDownloadFormPage = (p: { downloadSettingId: string }) => (
   <DirectPlaceholderPage pageName="SaleOrderDownloadFormPage" args={p} />
-);
-export const ReceiptOrderTemplatePage = (p: TemplateArgs) => (
-  <DirectPlaceholderPage pageName="ReceiptOrderTemplatePage" args={p} />
 );
 export const PurchaseOrderTemplatePage = (p: TemplateArgs) => (
   <DirectPlaceholderPage pageName="PurchaseOrderTemplatePage" args={p} />

@@ -125,7 +125,12 @@ export class TemplateEditorController extends ChangeNotifier {
   }
 
   initData(): void {
-    if (this.templateData) this.initEditTemplate(this.templateData);
+    if (!this.templateData) return;
+    try {
+      this.initEditTemplate(this.templateData);
+    } catch {
+      this.deps.toast('模板内容无法读取');
+    }
   }
 
   /** A stored row: its own paper code, the content's options and parts. Throws when the content can't be read. */

@@ -150,6 +150,10 @@ export class TemplateListController extends ChangeNotifier {
     return null;
   }
 
+  tellRefusal(text: string): void {
+    this.deps.toast(text);
+  }
+
   async delete(row: ListedTemplate): Promise<void> {
     const res = await this.deps.requests.deletePrintTemplate({ templateId: row.templateId });
     if (res.success) {
