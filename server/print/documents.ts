@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
-import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
+import { readSaleOrderLines } from '../sales/sale_orders';
+import { timeText, trimZeros } from './document_values';
 import type { Block } from './render';
 
 /** Document kinds the renderer draws: sale orders, purchase orders, stock documents and collection receipts. */
@@ -19,92 +20,9 @@ export const STOCK_ORDER_TYPE_OF_KIND: Readonly<Record<number, number>> = {
   [STOCK_OUT_KIND]: 0,
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Epoch milliseconds as local "yyyy-MM-dd HH:mm:ss". */
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** Decimal text without trailing zeros ("12.5000" → "12.5", "3.0000" → "3"). */
-function trimZeros(text: string): string {
-  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
-}
-
 function corpName(db: Db, corpId: string): string {
   const row = db.prepare('SELECT name FROM corp WHERE id = ?').get(corpId) as { name: string } | undefined;
   return row?.name ?? '';
-}
-
-/** The sale order as blocks to draw; undefined when the id is not one of the company's orders. */
-export function saleOrderBlocks(
-  db: Db,
-  corpId: string,
-  orderId: string,
-  electronic: boolean,
-): Block[] | undefined {
-  const o = readSaleOrder(db, corpId, orderId);
-  if (!o) return undefined;
-  const lines = readSaleOrderLines(db, orderId);
-  const text = (v: unknown) => (v == null ? '' : String(v));
-  const blocks: Block[] = [
-    { kind: 'title', text: corpName(db, corpId) },
-    { kind: 'text', text: electronic ? '销售单（电子单）' : '销售单', align: 'center' },
-    { kind: 'gap' },
-    { kind: 'text', text: `单号：${text(o.orderNum)}` },
-    { kind: 'text', text: `日期：${timeText(Number(o.createTime))}` },
-    { kind: 'text', text: `客户：${text(o.customerName) || '散客'}` },
-  ];
-  if (o.customerPhone) blocks.push({ kind: 'text', text: `电话：${text(o.customerPhone)}` });
-  if (o.followName) blocks.push({ kind: 'text', text: `业务员：${text(o.followName)}` });
-  if (o.warehouseName) blocks.push({ kind: 'text', text: `仓库：${text(o.warehouseName)}` });
-  blocks.push({ kind: 'rule' }, { kind: 'row', cells: ['商品', '数量', '单价', '金额'] }, { kind: 'rule' });
-  for (const line of lines) {
-    for (const sku of line.skus) {
-      const name = [line.productName, sku.elementNames].filter(Boolean).join(' ');
-      blocks.push({
-        kind: 'row',
-        cells: [name, `${trimZeros(sku.quantity)}${sku.unitName}`, trimZeros(sku.selectPrice), sku.amount],
-      });
-    }
-  }
-  blocks.push(
-    { kind: 'rule' },
-    { kind: 'pair', left: '数量合计', right: trimZeros(text(o.totalQuantity)) },
-    { kind: 'pair', left: '商品金额', right: text(o.amount) },
-  );
-  if (o.freight !== '0.00') blocks.push({ kind: 'pair', left: '运费', right: text(o.freight) });
-  if (o.discount !== '0.00') blocks.push({ kind: 'pair', left: '优惠', right: text(o.discount) });
-  blocks.push(
-    { kind: 'pair', left: '应收金额', right: text(o.receivable) },
-    { kind: 'pair', left: '实收金额', right: text(o.received) },
-  );
-  if (o.debtAmount !== '0.00') blocks.push({ kind: 'pair', left: '欠款', right: text(o.debtAmount) });
-  if (o.remark) blocks.push({ kind: 'rule' }, { kind: 'text', text: `备注：${text(o.remark)}` });
-  blocks.push({ kind: 'gap' }, { kind: 'text', text: '谢谢惠顾', align: 'center' });
-  return blocks;
-}
-
-/** The receipt of what was collected on a sale order; undefined when the id is not one of the company's. */
-export function receiptBlocks(db: Db, corpId: string, orderId: string): Block[] | undefined {
-  const o = readSaleOrder(db, corpId, orderId);
-  if (!o) return undefined;
-  const text = (v: unknown) => (v == null ? '' : String(v));
-  return [
-    { kind: 'title', text: corpName(db, corpId) },
-    { kind: 'text', text: '收款单', align: 'center' },
-    { kind: 'gap' },
-    { kind: 'text', text: `关联单号：${text(o.orderNum)}` },
-    { kind: 'text', text: `客户：${text(o.customerName) || '散客'}` },
-    { kind: 'text', text: `日期：${timeText(Number(o.createTime))}` },
-    { kind: 'rule' },
-    { kind: 'pair', left: '应收金额', right: text(o.receivable) },
-    { kind: 'pair', left: '本次收款', right: text(o.received) },
-    { kind: 'pair', left: '剩余欠款', right: text(o.debtAmount) },
-    { kind: 'rule' },
-    { kind: 'text', text: `经手人：${text(o.followName)}` },
-  ];
 }
 
 /** The purchase order as blocks to draw; undefined when the id is not one of the company's purchase orders. */
@@ -235,16 +153,11 @@ export function stockOrderBlocks(
   return blocks;
 }
 
-/** The blocks of any kind the renderer knows; undefined for another kind or a document not of the company. */
-export function documentBlocks(
-  db: Db,
-  corpId: string,
-  kind: number,
-  docId: string,
-  electronic: boolean,
-): Block[] | undefined {
-  if (kind === SALE_ORDER_KIND) return saleOrderBlocks(db, corpId, docId, electronic);
-  if (kind === RECEIPT_KIND) return receiptBlocks(db, corpId, docId);
+/**
+ * The blocks of the kinds drawn without a template (purchase and stock documents); undefined for another kind
+ * or a document not of the company. Sale orders and receipts are drawn by their templates (template_in_use.ts).
+ */
+export function documentBlocks(db: Db, corpId: string, kind: number, docId: string): Block[] | undefined {
   if (kind === PURCHASE_ORDER_KIND) return purchaseOrderBlocks(db, corpId, docId);
   const stockType = STOCK_ORDER_TYPE_OF_KIND[kind];
   if (stockType !== undefined) return stockOrderBlocks(db, corpId, stockType, docId);

@@ -10,7 +10,8 @@ import {
   type StatementParams,
 } from './documents';
 import type { Block } from './render';
-import { type Layout, renderPng, renderRgba } from './render';
+import { type Layout, renderListPng, renderListRgba, renderPng, renderRgba } from './render';
+import { isTemplateKind, ownPictures, templateDisplayList } from './template_in_use';
 import type { RgbaImage } from '../../src/platform/image_codec';
 
 /** How long a picture address stays good: long enough to print and preview, short enough not to linger. */
@@ -28,7 +29,35 @@ export interface PrintImageRow {
   template_id: string;
   copies: number;
   params: string;
+  /** When the address was handed out: the print time a document shows. */
+  created_at?: number;
   expires_at: number;
+}
+
+type DrawnRow = Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout' | 'params'> &
+  Partial<Pick<PrintImageRow, 'template_id' | 'created_at'>>;
+
+/** A sale order or receipt as its template lays it out; undefined for other kinds or a document gone. */
+function displayListOf(db: Db, row: DrawnRow) {
+  if (!isTemplateKind(row.doc_kind)) return undefined;
+  return templateDisplayList(db, {
+    corp: row.corp_id,
+    kind: row.doc_kind,
+    docId: row.doc_id,
+    templateId: row.template_id,
+    electronic: row.layout === 'electronic',
+    printedAt: row.created_at ?? Date.now(),
+  });
+}
+
+/** The document's picture as a PNG; null when its document is gone or not the company's. */
+export function renderDocumentPng(db: Db, row: DrawnRow): Buffer | null {
+  if (isTemplateKind(row.doc_kind)) {
+    const list = displayListOf(db, row);
+    return list ? renderListPng(list, ownPictures(db, row.corp_id)) : null;
+  }
+  const blocks = blocksOf(db, row);
+  return blocks ? renderPng(blocks, row.layout) : null;
 }
 
 /** What a picture row draws; undefined when its document is gone or not the company's. */
@@ -39,7 +68,7 @@ export function blocksOf(
   if (row.doc_kind === FINANCE_FLOW_STATEMENT_KIND || row.doc_kind === ORDER_RECONCILIATION_KIND) {
     return statementBlocks(db, row.corp_id, row.doc_kind, JSON.parse(row.params) as StatementParams);
   }
-  return documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id, row.layout === 'electronic');
+  return documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id);
 }
 
 export const printImagePath = (apiBase: string, token: string) =>
@@ -116,10 +145,11 @@ function printImageOfToken(db: Db, token: string, now: number): PrintImageRow | 
 }
 
 /** The document's picture as pixels, for the cloud print; null when the document is gone. */
-export function renderDocumentRgba(
-  db: Db,
-  row: Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout' | 'params'>,
-): RgbaImage | null {
+export function renderDocumentRgba(db: Db, row: DrawnRow): RgbaImage | null {
+  if (isTemplateKind(row.doc_kind)) {
+    const list = displayListOf(db, row);
+    return list ? renderListRgba(list, ownPictures(db, row.corp_id)) : null;
+  }
   const blocks = blocksOf(db, row);
   return blocks ? renderRgba(blocks, row.layout) : null;
 }
@@ -129,12 +159,12 @@ export function registerPrintImages(app: FastifyInstance, db: Db, apiBase: strin
   app.get<{ Params: { file: string } }>(`${apiBase}${PRINT_IMAGE_ROUTE}:file`, async (request, reply) => {
     const file = request.params.file;
     const row = file.endsWith('.png') ? printImageOfToken(db, file.slice(0, -4), now()) : null;
-    const blocks = row ? blocksOf(db, row) : undefined;
-    if (!row || !blocks) return reply.status(404).type('text/plain').send('not found');
+    const png = row ? renderDocumentPng(db, row) : null;
+    if (!row || !png) return reply.status(404).type('text/plain').send('not found');
     return reply
       .header('cache-control', 'private, max-age=300')
       .header('x-content-type-options', 'nosniff')
       .type('image/png')
-      .send(renderPng(blocks, row.layout));
+      .send(png);
   });
 }

@@ -11,8 +11,8 @@ import { boxPort, defaultBox } from './printers';
 import { ownOrdersSql, readableCustomer, readableOrder } from '../core/ownership';
 import { addSaleOrderPrintCount, saleOrderRow } from '../sales/sale_orders';
 import { sendToBox } from './box_link';
+import { printDocumentOf } from './template_in_use';
 import {
-  documentBlocks,
   FINANCE_FLOW_STATEMENT_KIND,
   ORDER_RECONCILIATION_KIND,
   PURCHASE_ORDER_KIND,
@@ -186,7 +186,7 @@ function updateCount(ctx: RequestContext<z.output<typeof countBody>>) {
  */
 async function cloudPrint(
   ctx: RequestContext,
-  what: Pick<PrintImageRow, 'doc_kind' | 'doc_id' | 'layout'> & { params?: string },
+  what: Pick<PrintImageRow, 'doc_kind' | 'doc_id' | 'layout'> & { params?: string; template_id?: string },
   copies: number,
 ): Promise<void> {
   const session = sessionOf(ctx);
@@ -194,7 +194,7 @@ async function cloudPrint(
   const box = defaultBox(ctx.db, corp);
   if (!box) throw new ApiError(BAD_REQUEST, '未设置默认打印盒子，请先在打印设置中设为默认');
   if (!box.ip) throw new ApiError(BAD_REQUEST, '默认打印盒子未联网，请先配置网络');
-  const image = renderDocumentRgba(ctx.db, { corp_id: corp, params: '{}', ...what });
+  const image = renderDocumentRgba(ctx.db, { corp_id: corp, params: '{}', created_at: ctx.now(), ...what });
   if (!image) throw new ApiError(NOT_FOUND, '单据不存在');
   const blocks = await new BitmapToEsc().buildFromBitmap(image);
   const record = (status: string, bytes: number, error = '') =>
@@ -237,7 +237,7 @@ async function printSaleOrder(ctx: RequestContext<z.output<typeof imageBody>>) {
   const layout = layoutOfTemplate(ctx.db, corp, ctx.body.templateId);
   await cloudPrint(
     ctx,
-    { doc_kind: SALE_ORDER_KIND, doc_id: ctx.body.orderId, layout },
+    { doc_kind: SALE_ORDER_KIND, doc_id: ctx.body.orderId, layout, template_id: ctx.body.templateId ?? '' },
     copiesOf(ctx.body.printCount),
   );
   return null;
@@ -251,7 +251,11 @@ async function batchPrint(ctx: RequestContext<z.output<typeof batchBody>>) {
   for (const id of ids) ownOrder(ctx, id);
   const layout = layoutOfTemplate(ctx.db, corp, ctx.body.templateId);
   for (const id of ids) {
-    await cloudPrint(ctx, { doc_kind: SALE_ORDER_KIND, doc_id: id, layout }, copiesOf(ctx.body.printCount));
+    await cloudPrint(
+      ctx,
+      { doc_kind: SALE_ORDER_KIND, doc_id: id, layout, template_id: ctx.body.templateId ?? '' },
+      copiesOf(ctx.body.printCount),
+    );
   }
   return null;
 }
@@ -348,7 +352,7 @@ function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
         `SELECT id FROM sale_order o WHERE corp_id = ? AND ${mine.sql} ORDER BY created_at DESC LIMIT 1`,
       )
       .get(corp, ...mine.values) as { id: string } | undefined);
-  if (!latest || !documentBlocks(ctx.db, corp, drawKind, latest.id, false))
+  if (!latest || !printDocumentOf(ctx.db, corp, drawKind, latest.id, ctx.now()))
     throw new ApiError(NOT_FOUND, '暂无可预览的单据');
   return issuePrintImage(
     ctx.db,

@@ -278,6 +278,16 @@ export const PAPER_58 = 1;
 export const PAPER_80 = 2;
 export const PAPER_241 = 5;
 
+/** The company's first enabled price type: what a reference price column starts with. */
+export function firstPriceType(db: Db, corp: string): { priceTypeId: string; priceTypeName: string } | null {
+  const first = docs(db, 'price_type')
+    .list(corp)
+    .find((p) => p.priceTypeStatus === 1);
+  return first
+    ? { priceTypeId: String(first.priceTypeId), priceTypeName: String(first.priceTypeName) }
+    : null;
+}
+
 /**
  * The company's templates and print-basic rows: written once per company, on its first read, so a company
  * made after the seed has them too. Kinds with a layout of their own start from the system templates that
@@ -313,7 +323,7 @@ export function ensurePrintBasics(db: Db, corp: string, now: number): Json[] {
               templateContent: '',
             }),
           );
-      const electronicContent = system ? electronicLayout(k.configType) : undefined;
+      const electronicContent = system ? electronicLayout(k.configType, firstPriceType(db, corp)) : undefined;
       const electronic = k.electronic
         ? add({
             templateName: `${k.kind}电子单`,

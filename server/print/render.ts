@@ -1,7 +1,8 @@
-import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { RgbaImage } from '../../src/platform/image_codec';
+import type { DisplayItem, DisplayList } from './layout_document';
 
 /** Paper layouts: 58 mm and 80 mm receipt paper in printer dots, and the wider electronic order picture. */
 export const LAYOUT_WIDTH = { '58': 384, '80': 576, electronic: 720 } as const;
@@ -42,7 +43,13 @@ interface Metrics {
 function metricsOf(layout: Layout): Metrics {
   const width = LAYOUT_WIDTH[layout];
   const font = layout === '58' ? 22 : layout === '80' ? 26 : 26;
-  return { width, margin: layout === 'electronic' ? 32 : 8, font, title: font + 10, line: Math.round(font * 1.45) };
+  return {
+    width,
+    margin: layout === 'electronic' ? 32 : 8,
+    font,
+    title: font + 10,
+    line: Math.round(font * 1.45),
+  };
 }
 
 /** Splits `text` into lines no wider than `max` (characters, not words: most of it is Chinese). */
@@ -152,5 +159,145 @@ export function renderPng(blocks: Block[], layout: Layout): Buffer {
 export function renderRgba(blocks: Block[], layout: Layout): RgbaImage {
   const { ctx, width, height } = draw(blocks, layout);
   const pixels = ctx.getImageData(0, 0, width, height);
-  return { width, height, data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength) };
+  return {
+    width,
+    height,
+    data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength),
+  };
+}
+
+// --- Documents drawn by a template -------------------------------------------------------------------------
+
+/** Loads a picture a template names; undefined for one it may not show. */
+export type PictureSource = (address: string) => Image | undefined;
+
+const PICTURE_HEIGHT = 120;
+
+/** Draws a display list: every item measured first, so sheet paper can show its page count and end on a page. */
+function drawList(list: DisplayList, pictures: PictureSource) {
+  ensureFont();
+  const width = list.paper.width;
+  const margin = list.paper.narrow ? 8 : 32;
+  const inner = width - 2 * margin;
+  const font = list.font;
+  const line = Math.round(font * 1.45);
+  const pad = Math.max(0, Math.round(list.rowPadding));
+  const loaded = new Map<string, Image | undefined>();
+  const picture = (address: string) => {
+    if (!loaded.has(address)) loaded.set(address, pictures(address));
+    return loaded.get(address);
+  };
+
+  const paint = (ctx: SKRSContext2D, items: DisplayItem[], draw: boolean): number => {
+    ctx.fillStyle = '#000000';
+    ctx.strokeStyle = '#000000';
+    ctx.textBaseline = 'top';
+    let y = margin;
+    const setFont = (size: number) => (ctx.font = `${size}px "${FONT}"`);
+    for (const item of items) {
+      setFont(font);
+      if (item.kind === 'title') {
+        setFont(font + 10);
+        ctx.textAlign = 'center';
+        if (draw) ctx.fillText(item.text, width / 2, y, inner);
+        y += Math.round((font + 10) * 1.5);
+      } else if (item.kind === 'text') {
+        ctx.textAlign = item.align === 'center' ? 'center' : 'left';
+        for (const l of wrap(ctx, item.text, inner)) {
+          if (draw) ctx.fillText(l, item.align === 'center' ? width / 2 : margin, y);
+          y += line;
+        }
+      } else if (item.kind === 'image') {
+        const image = picture(item.address);
+        if (!image || !image.width || !image.height) continue;
+        const h = Math.min(PICTURE_HEIGHT, image.height);
+        const w = Math.min(inner, (image.width * h) / image.height);
+        if (draw) ctx.drawImage(image, (width - w) / 2, y, w, h);
+        y += h + Math.round(line * 0.3);
+      } else if (item.kind === 'table') {
+        const starts: number[] = [];
+        let x = margin;
+        for (const c of item.columns) {
+          starts.push(x);
+          x += c.share * inner;
+        }
+        const cellLines = (texts: string[]) =>
+          texts.map((t, i) => wrap(ctx, t, Math.max(font, item.columns[i].share * inner - 4)));
+        const rowOf = (texts: string[]) => {
+          const cells = cellLines(texts);
+          const h = Math.max(1, ...cells.map((c) => c.length)) * line + 2 * pad;
+          if (draw)
+            cells.forEach((c, i) => {
+              ctx.textAlign = 'left';
+              c.forEach((l, k) => ctx.fillText(l, starts[i] + 2, y + pad + k * line));
+            });
+          y += h;
+        };
+        rowOf(item.columns.map((c) => c.title));
+        for (const row of item.rows) {
+          for (const text of row.above) {
+            ctx.textAlign = 'left';
+            for (const l of wrap(ctx, text, inner)) {
+              if (draw) ctx.fillText(l, margin, y + pad);
+              y += line;
+            }
+          }
+          rowOf(row.cells);
+        }
+      } else if (item.kind === 'rule') {
+        if (draw) {
+          const mid = y + Math.round(line * 0.3);
+          ctx.lineWidth = 2;
+          ctx.setLineDash([8, 6]);
+          ctx.beginPath();
+          ctx.moveTo(margin, mid);
+          ctx.lineTo(width - margin, mid);
+          ctx.stroke();
+          ctx.setLineDash([]);
+        }
+        y += Math.round(line * 0.6);
+      } else y += Math.round(line * 0.5);
+    }
+    return y + margin;
+  };
+
+  const probe = createCanvas(width, 10).getContext('2d');
+  let items = list.items;
+  let height = paint(probe, items, false);
+  const pageHeight = list.paper.pageHeight;
+  if (pageHeight && list.pageTotal) {
+    // The count line may itself push the document onto one more page: measure once more with it.
+    const withCount = (n: number) => [
+      { kind: 'text' as const, text: `${list.pageTotal!.label}：共${n}页` },
+      ...list.items,
+    ];
+    let pages = Math.max(1, Math.ceil(paint(probe, withCount(1), false) / pageHeight));
+    items = withCount(pages);
+    height = paint(probe, items, false);
+    pages = Math.max(pages, Math.ceil(height / pageHeight));
+    items = withCount(pages);
+    height = pages * pageHeight;
+  } else if (pageHeight) height = Math.ceil(height / pageHeight) * pageHeight;
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  paint(ctx, items, true);
+  return { canvas, ctx, width, height };
+}
+
+/** A template-drawn document as a PNG. */
+export function renderListPng(list: DisplayList, pictures: PictureSource): Buffer {
+  return drawList(list, pictures).canvas.toBuffer('image/png');
+}
+
+/** A template-drawn document as RGBA pixels, the same pixels as `renderListPng`. */
+export function renderListRgba(list: DisplayList, pictures: PictureSource): RgbaImage {
+  const { ctx, width, height } = drawList(list, pictures);
+  const pixels = ctx.getImageData(0, 0, width, height);
+  return {
+    width,
+    height,
+    data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength),
+  };
 }

@@ -1,13 +1,13 @@
+import { saleOrderProfile, type Template } from '../../src/models/print_template';
+import { profileOf } from './system_templates';
+
 /**
- * Reading a stored layout text by the reader of its document type. A text no reader accepts is refused on
- * save and drawn with the type's defaults when an old row holds one.
+ * A stored layout text read by its document type's profile; types whose profile is still to come are read
+ * with the shared format (their kinds fall back as any unknown kind does). Undefined when the text is refused.
  */
-export function readTemplateContent(_type: number, content: string): Record<string, unknown> | undefined {
+export function readTemplateContent(type: number, content: string): Template | undefined {
   try {
-    const parsed: unknown = JSON.parse(content);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
+    return (profileOf(type) ?? saleOrderProfile).readTemplate(content);
   } catch {
     return undefined;
   }

@@ -1,0 +1,178 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { docs } from '../core/docs';
+import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
+
+/** One product row of a document: a value per body kind, and what the product sort orders by. */
+export interface DocumentLine {
+  values: Record<string, string>;
+  /** Position in the order as entered (the order-time sort). */
+  position: number;
+  productId: string;
+  /** The SKU's specs, for the merged multi-spec print. */
+  specs: string;
+  quantity: string;
+  amount: string;
+}
+
+/** A document as the renderer reads it: the header and footer values by kind, the product rows, the images. */
+export interface PrintDocument {
+  title: string;
+  values: Record<string, string>;
+  lines: DocumentLine[];
+  /** Sort keys of a product by sort field ("productName", "productCode", "productExtra1"…). */
+  sortKeys: Record<string, Record<string, string>>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Epoch milliseconds as local "yyyy-MM-dd HH:mm:ss". */
+export function timeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Decimal text without trailing zeros ("12.5000" → "12.5", "3.0000" → "3"). */
+export function trimZeros(text: string): string {
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+function corpValues(db: Db, corpId: string): Record<string, string> {
+  const row = db.prepare('SELECT name, data FROM corp WHERE id = ?').get(corpId) as
+    { name: string; data: string } | undefined;
+  const data = row ? (JSON.parse(row.data) as Record<string, unknown>) : {};
+  return {
+    corpName: row?.name ?? '',
+    corpAddress: text(data.fullAddress),
+    corpPhone: text(data.corpContactPhone),
+    logo: text(data.corpLogo),
+  };
+}
+
+/** Attribute values of a product by its attribute's column key ("productExtra1"…). */
+function attributeValues(db: Db, corpId: string, productId: string): Record<string, string> {
+  const row = db.prepare('SELECT attrs FROM product WHERE id = ? AND corp_id = ?').get(productId, corpId) as
+    { attrs: string } | undefined;
+  const keyOf = new Map(
+    docs(db, 'attr')
+      .list(corpId)
+      .map((a) => [String(a.attrId), text(a.attrKey)]),
+  );
+  const out: Record<string, string> = {};
+  try {
+    const items = (JSON.parse(row?.attrs ?? '{}') as { productAttrItems?: unknown }).productAttrItems;
+    if (Array.isArray(items))
+      for (const item of items as Array<Record<string, unknown>>) {
+        const key = keyOf.get(text(item.attrId));
+        if (key) out[key] = text(item.attrValue);
+      }
+  } catch {
+    // Attributes that are not JSON print as empty.
+  }
+  return out;
+}
+
+/** The sale order to print (`printedAt` is the print time it shows); undefined when the id is not one of the company's orders. */
+export function saleOrderDocument(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  printedAt: number,
+): PrintDocument | undefined {
+  const o = readSaleOrder(db, corpId, orderId);
+  if (!o) return undefined;
+  const corp = corpValues(db, corpId);
+  const productNo = db.prepare('SELECT product_no FROM product WHERE id = ?');
+  const barcodeOf = db.prepare(
+    `SELECT b.value FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
+      WHERE u.product_id = ? AND u.unit_id = ? ORDER BY b.id LIMIT 1`,
+  );
+  const lines: DocumentLine[] = [];
+  const sortKeys: PrintDocument['sortKeys'] = {};
+  let quantity = new Decimal(0);
+  for (const line of readSaleOrderLines(db, orderId)) {
+    const code = (productNo.get(line.productId) as { product_no: string } | undefined)?.product_no ?? '';
+    const attrs = attributeValues(db, corpId, line.productId);
+    sortKeys[line.productId] = { productName: line.productName, productCode: code, ...attrs };
+    for (const sku of line.skus) {
+      quantity = quantity.plus(sku.quantity);
+      const barcode =
+        (barcodeOf.get(line.productId, sku.unitId) as { value: string } | undefined)?.value ?? '';
+      lines.push({
+        position: lines.length,
+        productId: line.productId,
+        specs: sku.elementNames,
+        quantity: sku.quantity,
+        amount: sku.amount,
+        values: {
+          serialNumber: String(lines.length + 1),
+          productName: line.productName,
+          productCode: code,
+          barcode,
+          barcode2: barcode,
+          specs: sku.elementNames,
+          unit: sku.unitName,
+          quantity: trimZeros(sku.quantity),
+          price: trimZeros(sku.selectPrice),
+          amount: sku.amount,
+          remark: line.remark,
+          batchNumber: sku.batches.map((b) => b.batchNo).join(','),
+          deliveryWarehouse: text(o.warehouseName),
+          ...attrs,
+        },
+      });
+    }
+  }
+  const debt = new Decimal(text(o.debtAmount) || '0');
+  return {
+    title: '销售单',
+    values: {
+      ...corp,
+      customerName: text(o.customerName) || '散客',
+      customerPhone: text(o.customerPhone),
+      orderNo: text(o.orderNum),
+      businessDate: timeText(Number(o.createTime)),
+      receivable: text(o.receivable),
+      received: text(o.received),
+      freight: text(o.freight),
+      discount: text(o.discount),
+      orderDebt: debt.toFixed(2),
+      footerOrderRemark: text(o.remark),
+      staffName: text(o.followName),
+      printTime: timeText(printedAt),
+      totalQuantity: quantity.toString(),
+    },
+    lines,
+    sortKeys,
+  };
+}
+
+/** The receipt of what was collected on a sale order; undefined when the id is not one of the company's. */
+export function receiptDocument(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  printedAt: number,
+): PrintDocument | undefined {
+  const o = readSaleOrder(db, corpId, orderId);
+  if (!o) return undefined;
+  return {
+    title: '收款单',
+    values: {
+      ...corpValues(db, corpId),
+      customerName: text(o.customerName) || '散客',
+      customerPhone: text(o.customerPhone),
+      orderNo: text(o.orderNum),
+      collectionDate: timeText(Number(o.createTime)),
+      collectionAmount: text(o.received),
+      orderTotalDebt: text(o.debtAmount),
+      collectionRemark: text(o.remark),
+      staffName: text(o.followName),
+      printTime: timeText(printedAt),
+    },
+    lines: [],
+    sortKeys: {},
+  };
+}

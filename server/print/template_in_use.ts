@@ -1,0 +1,120 @@
+import { Image } from '@napi-rs/canvas';
+import type { Db } from '../db';
+import { docs } from '../core/docs';
+import type { Template } from '../../src/models/print_template';
+import { receiptDocument, saleOrderDocument, type PrintDocument } from './document_values';
+import { layoutDocument, paperOf, type DisplayList } from './layout_document';
+import { anyTemplateOf, TEMPLATES } from './print_templates';
+import { ensurePrintBasics, firstPriceType } from './printer_settings';
+import type { PictureSource } from './render';
+import { defaultTemplate, electronicTemplate, profileOf } from './system_templates';
+import { readTemplateContent } from './template_content';
+
+/** Document kinds drawn by their templates: sale orders and receipts. */
+export const isTemplateKind = (kind: number) => profileOf(kind) !== undefined;
+
+interface Chosen {
+  template: Template;
+  paperCode: number;
+}
+
+const readRow = (row: Record<string, unknown> | null | undefined, type: number): Chosen | undefined => {
+  if (!row || Number(row.templateType) !== type) return undefined;
+  const template = readTemplateContent(type, String(row.templateContent ?? ''));
+  return template ? { template, paperCode: Number(row.paperSize) } : undefined;
+};
+
+/**
+ * The template a document of `kind` draws by: the one the request names (a preview copy too), else the one
+ * its print setting names, else the system's; the electronic picture by the setting's electronic layout.
+ */
+export function templateInUse(
+  db: Db,
+  corp: string,
+  kind: number,
+  templateId: string | null | undefined,
+  electronic: boolean,
+): Chosen {
+  const profile = profileOf(kind)!;
+  const requested = readRow(anyTemplateOf(db, corp, templateId), kind);
+  if (requested) return requested;
+  const basic = ensurePrintBasics(db, corp, Date.now()).find((b) => Number(b.configType) === kind);
+  const store = docs(db, TEMPLATES);
+  if (electronic) {
+    const layout = basic?.electronicTemplateId ? store.get(corp, String(basic.electronicTemplateId)) : null;
+    return readRow(layout, kind) ?? { template: electronicTemplate(firstPriceType(db, corp)), paperCode: 5 };
+  }
+  const named = basic?.templateId ? readRow(store.get(corp, String(basic.templateId)), kind) : undefined;
+  if (named) return named;
+  const system = store.list(corp, String(kind)).find((t) => t.systemTemplate === true && readRow(t, kind));
+  return readRow(system, kind) ?? { template: defaultTemplate(profile, true), paperCode: 1 };
+}
+
+/** The document's values; undefined when it is not one of the company's. */
+export function printDocumentOf(
+  db: Db,
+  corp: string,
+  kind: number,
+  docId: string,
+  printedAt: number,
+): PrintDocument | undefined {
+  return kind === 6
+    ? receiptDocument(db, corp, docId, printedAt)
+    : saleOrderDocument(db, corp, docId, printedAt);
+}
+
+/**
+ * Pictures only from the company's own uploads, and only by an http(s) address: a stored value naming a local
+ * path or another server is never opened.
+ */
+export function ownPictures(db: Db, corp: string): PictureSource {
+  return (address) => {
+    if (!/^https?:\/\//i.test(address)) return undefined;
+    let path: string;
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      return undefined;
+    }
+    const at = path.indexOf('/file/object/');
+    if (at < 0) return undefined;
+    let key: string;
+    try {
+      key = path
+        .slice(at + '/file/object/'.length)
+        .split('/')
+        .map(decodeURIComponent)
+        .join('/');
+    } catch {
+      return undefined;
+    }
+    const row = db.prepare('SELECT corp_id, content_type, data FROM file_object WHERE key = ?').get(key) as
+      { corp_id: string; content_type: string; data: Buffer | null } | undefined;
+    if (!row || row.corp_id !== corp || !row.data || !row.content_type.startsWith('image/')) return undefined;
+    try {
+      const image = new Image();
+      image.src = row.data;
+      return image;
+    } catch {
+      return undefined;
+    }
+  };
+}
+
+/** A sale order or receipt laid out by its template; undefined when the document is not the company's. */
+export function templateDisplayList(
+  db: Db,
+  at: {
+    corp: string;
+    kind: number;
+    docId: string;
+    templateId?: string | null;
+    electronic: boolean;
+    printedAt: number;
+  },
+): DisplayList | undefined {
+  const doc = printDocumentOf(db, at.corp, at.kind, at.docId, at.printedAt);
+  if (!doc) return undefined;
+  const { template, paperCode } = templateInUse(db, at.corp, at.kind, at.templateId, at.electronic);
+  return layoutDocument(template, doc, paperOf(paperCode, template));
+}
