@@ -1,0 +1,161 @@
+import { Button, Dialog } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import { SettingApi } from '../../../../../../api/modules/setting/setting_api';
+import { SettingPrintApi } from '../../../../../../api/modules/setting/setting_print_api';
+import type { Field } from '../../../../../../models/print_template';
+import { useListenable } from '../../../../../../extension/use_listenable';
+import { useOwnedController } from '../../../../../../extension/use_owned_controller';
+import { AppRoute, useBackInterceptor, useNavigator } from '../../../../../../navigation';
+import { DataStorageUtil } from '../../../../../../storage/data_storage_util';
+import { getPriceTypeList } from '../../../../../../storage/global_data';
+import { toast } from '../../../../../../utils/feedback';
+import { AppBar } from '../../../../../../widget/app_bar';
+import { printOptionPages } from '../table/print_option_pages';
+import { openPreview } from '../table/preview';
+import { FooterSettingPage, HeaderSettingPage, TableBodySettingPage } from '../table/sale_table_pages';
+import type { TableBodyResult } from '../table/table_body_state';
+import { SaleOrderElectronicSettingsController } from './sale_order_electronic_settings_controller';
+import '../../../print_pages.css';
+import '../table/table_pages.css';
+
+/** Asks before a leave that drops unsaved changes; true to leave. */
+export function confirmLeave(): Promise<boolean> {
+  return Dialog.confirm({
+    content: (
+      <>
+        <div>直接返回将不会保存修改的数据</div>
+        <div>确认要直接返回吗？</div>
+      </>
+    ),
+    cancelText: '取消',
+    confirmText: '确定',
+  });
+}
+
+/** "销售电子单据": the layout of the sale order's image, saved and linked to the sale print setting. */
+export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: string; printBasicId: string }) {
+  const navigator = useNavigator();
+  const c = useListenable(
+    useOwnedController(
+      () =>
+        new SaleOrderElectronicSettingsController(p.electronicTemplateId, p.printBasicId, {
+          corpId: async () => DataStorageUtil.instance.getCorpId(),
+          shop: (corpId) => SettingApi.getShopInfo(corpId),
+          priceTypes: getPriceTypeList,
+          detail: (b) => SettingPrintApi.getElecPrintTemplateDetail(b),
+          save: (b) => SettingPrintApi.addOrUpdateElecPrintTemplate(b),
+          preview: (b) => SettingPrintApi.addOrUpdatePreviewElecTemplate(b),
+          updatePrintBasic: (b) => SettingPrintApi.updatePrintBasic(b),
+          toast: (t) => void toast(t),
+        }),
+      (ctl) => void ctl.initData(),
+    ),
+  );
+  const ask = async () => {
+    if (await confirmLeave()) navigator.pop();
+  };
+  useBackInterceptor(() => {
+    void ask();
+    return false;
+  });
+
+  const pages = printOptionPages();
+  const section = async (part: 'header' | 'body' | 'footer') => {
+    const params = await c.buildParams();
+    const common = { params, previewTemplateId: c.previewId, isElectronic: true };
+    if (part === 'body') {
+      const r = await navigator.push<TableBodyResult>(
+        new AppRoute({}, () => (
+          <TableBodySettingPage
+            {...common}
+            fields={c.bodyFields}
+            fieldOrder={c.fieldOrder}
+            columnWidths={c.columnWidths}
+            tableSpacing={c.tableSpacing}
+          />
+        )),
+      );
+      if (r && typeof r === 'object' && 'selectedFields' in r) c.takeBody(r);
+      return;
+    }
+    const Page = part === 'header' ? HeaderSettingPage : FooterSettingPage;
+    const fields = part === 'header' ? c.headerFields : c.footerFields;
+    const r = await navigator.push<Field[]>(new AppRoute({}, () => <Page {...common} fields={fields} />));
+    if (!Array.isArray(r)) return;
+    if (part === 'header') c.takeHeader(r);
+    else c.takeFooter(r);
+  };
+
+  const row = (title: string, value: string, onTap: () => void) => (
+    <div className="print-row tb-row" role="button" onClick={onTap}>
+      <span>{title}</span>
+      <span className="tb-fill" />
+      {value !== '' && <span className="print-muted">{value}</span>}
+      <RightOutline className="print-muted" />
+    </div>
+  );
+
+  return (
+    <div className="print-page">
+      <AppBar title="销售电子单据" onBack={() => void ask()} />
+      <div className="print-body">
+        <div className="print-card">
+          {row(
+            '字号大小',
+            c.fontSizeLabel,
+            () =>
+              void pages
+                .fontSize(navigator, { fontSize: c.fontSize })
+                .then((v) => v != null && c.updateFontSize(v)),
+          )}
+        </div>
+        <div className="print-card">
+          {row('表头设置', '', () => void section('header'))}
+          {row('表体设置（单据明细）', '', () => void section('body'))}
+          {row('表尾设置', '', () => void section('footer'))}
+        </div>
+        <div className="print-card">
+          {row(
+            '多规格打印',
+            c.specsLabel,
+            () =>
+              void pages
+                .printFormat(navigator, { printFormat: c.specsStyle })
+                .then((v) => v != null && c.updatePrintFormat(v)),
+          )}
+          {row(
+            '商品排序',
+            c.sort.label,
+            () =>
+              void pages
+                .productSort(navigator, { productSort: c.productSort })
+                .then((v) => v != null && c.updateProductSort(v)),
+          )}
+        </div>
+      </div>
+      <div className="tb-bottom tb-bottom-pair">
+        <Button
+          block
+          onClick={() =>
+            void c.previewTemplate().then((id) => {
+              if (id !== '') openPreview(navigator, id, 1);
+            })
+          }
+        >
+          效果预览
+        </Button>
+        <Button
+          block
+          color="primary"
+          onClick={() =>
+            void c.saveOrUpdateSettings().then((done) => {
+              if (done) navigator.pop({ success: 'true' });
+            })
+          }
+        >
+          保存
+        </Button>
+      </div>
+    </div>
+  );
+}
