@@ -2,6 +2,7 @@ import { DirectPlaceholderPage } from '../../placeholder/direct_placeholder_page
 
 export { SaleOrderTemplatePage } from './template/sale_order/sale_order_template_pages';
 export { ReceiptOrderTemplatePage } from './template/receipt_order/receipt_order_template_pages';
+export { SaleOrderElectronicSettingsPage } from './template/sale_order/electronic/sale_order_electronic_settings_page';
 
 /**
  * The template, electronic-order and label pages the hub opens. Their own screens come with the template
@@ -11,9 +12,6 @@ export { ReceiptOrderTemplatePage } from './template/receipt_order/receipt_order
 type TemplateArgs = { templateId: string; templateName: string; printBasicId: string };
 type ElectronicArgs = { electronicTemplateId: string; printBasicId: string };
 
-export const SaleOrderElectronicSettingsPage = (p: ElectronicArgs) => (
-  <DirectPlaceholderPage pageName="SaleOrderElectronicSettingsPage" args={p} />
-);
 export const SaleOrderDownloadFormPage = (p: { downloadSettingId: string }) => (
   <DirectPlaceholderPage pageName="SaleOrderDownloadFormPage" args={p} />
 );

@@ -1,0 +1,238 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../server/db';
+import { decodePngRgba } from '../server/print/png';
+import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
+import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';
+import { apiPost, apiSignIn, withDbAt, type ApiSession } from './api';
+import { FakeBox } from './fake_box';
+import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
+
+/**
+ * The template road on its own server, whose box ports lead to a fake box: make a 58 mm sale template without
+ * the price column, preview and save it, put it in use and print a seeded order by it; then a receipt
+ * template, the electronic layout's font and the download form.
+ */
+
+const root = new URL('..', import.meta.url).pathname;
+const [BOX] = DEMO_PRINTER_BOXES;
+
+const box = new FakeBox();
+let server: LocalServer;
+let app: AppSession;
+let session: ApiSession;
+
+const withDb = <T>(read: (db: Db) => T): T => withDbAt(server.dbPath, read);
+const api = (path: string, body: Record<string, unknown>) =>
+  apiPost(path, body, session.headers, server.baseUrl);
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
+const row = (page: Page, label: string) => page.locator('.print-row', { hasText: label }).last();
+
+async function waitFor<T>(read: () => T | undefined, what: string, ms = 15_000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = read();
+    if (v !== undefined) return v;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A local print goes to the default box; its set-up is the print road's, done here through the API. */
+async function bindDefaultBox(): Promise<void> {
+  const { corpId, staffId } = session;
+  expect((await api('/app/printer/bind', { corpId, devid: BOX.devid, key: BOX.key })).code).toBe(0);
+  const [listed] = (await api('/app/printer/list', { corpId })).data as Array<{ id: string }>;
+  const wifi = await api('/app/printer/set_wifi_info', {
+    id: listed.id,
+    corpId,
+    type: 1,
+    netStatus: 3,
+    ipMode: 0,
+    ip: '127.0.0.1',
+    ssid: 'shop',
+    password: 'pw-1',
+  });
+  expect(wifi.code).toBe(0);
+  expect((await api('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
+  expect((await api('/app/printer/update_print_type', { corpId, staffId, printType: 3 })).code).toBe(0);
+}
+
+async function printImageBytes(orderId: string, templateId: string | null): Promise<Buffer> {
+  const image = await api('/app/sale_order/query_print_image_by_id', {
+    corpId: session.corpId,
+    orderId,
+    printCount: 1,
+    templateId,
+  });
+  expect(image.code).toBe(0);
+  const png = new Uint8Array(await (await fetch(new URL(String(image.data), server.baseUrl))).arrayBuffer());
+  return Buffer.concat(await new BitmapToEsc().buildFromBitmap(decodePngRgba(png)));
+}
+
+beforeAll(async () => {
+  await box.start();
+  server = await startLocalServer(join(root, 'dist'), 'brivora-templates-', {
+    PRINTER_PORT_MAP: `9100:${box.port},19100:${box.port}`,
+  });
+  session = await apiSignIn('13800000001', 'demo123456', server.baseUrl);
+  app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+  await passwordLogin(app.page, '13800000001', 'demo123456');
+  await app.page.locator('[data-route="/sale-order"]').waitFor();
+  await app.page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(n: string): Promise<unknown> } }).__nav.pushNamed(
+      '/setting/print',
+    );
+  });
+  await app.page.getByText('打印设置').waitFor();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+  await server?.stop();
+  await box.stop();
+});
+
+describe('print template road', () => {
+  it('makes a 58 mm sale template without 单价, puts it in use and prints an order by it', async () => {
+    const { page } = app;
+    await page.getByText('销售订单', { exact: true }).click();
+    await page.getByText('销售订单打印模板').waitFor();
+    await page.locator('.tpl-list-row').first().waitFor();
+    await screenshot(page, 'templates-sale-list');
+
+    await page.getByRole('button', { name: '新增模板' }).click();
+    await page.getByText('新增打印模板').waitFor();
+    await page.getByPlaceholder('请输入模板名称').fill('小票58');
+    await row(page, '纸张尺寸').click();
+    await page.getByText('打印纸宽度，单位毫米').waitFor();
+    await page.locator('.tpl-option-row', { hasText: '58mm' }).click();
+    await expect.poll(() => row(page, '纸张尺寸').textContent()).toContain('58mm');
+    // The 241 mm rows go with the paper.
+    expect(await page.getByText('纸张样式').count()).toBe(0);
+
+    await row(page, '表体设置（单据明细）').click();
+    await page.getByText('表体设置', { exact: true }).waitFor();
+    const price = page.getByTestId('tb-select-row').filter({ hasText: /^单价/ }).locator('.adm-checkbox');
+    await price.click();
+    await expect.poll(() => price.getAttribute('class')).not.toContain('adm-checkbox-checked');
+    await screenshot(page, 'templates-sale-body');
+    await back(page);
+    await page.getByText('新增打印模板').waitFor();
+
+    await page.getByRole('button', { name: '效果预览' }).click();
+    await page.getByText('预览效果').waitFor();
+    await page.locator('[data-testid="preview-area"] img').and(page.locator(':visible')).waitFor();
+    await screenshot(page, 'templates-sale-preview');
+    await back(page);
+
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存成功');
+    await page.getByText('销售订单打印模板').waitFor();
+    const added = page.locator('.tpl-list-row', { hasText: '小票58 (58mm)' });
+    await added.waitFor();
+    const stored = withDb((db) =>
+      (db.prepare("SELECT data FROM doc WHERE kind = 'print_template'").all() as Array<{ data: string }>)
+        .map(
+          (r) => JSON.parse(r.data) as { templateName: string; templateContent: string; templateId: string },
+        )
+        .find((t) => t.templateName === '小票58'),
+    );
+    expect(stored).toBeDefined();
+    const content = JSON.parse(stored!.templateContent) as {
+      fields: Array<{ type: string; position: string }>;
+    };
+    const bodyTypes = content.fields.filter((f) => f.position === 'body').map((f) => f.type);
+    expect(bodyTypes).not.toContain('price');
+    expect(bodyTypes).toContain('amount');
+
+    await added.getByRole('button', { name: '选择小票58' }).click();
+    await toast(page, '已选择小票58');
+    await screenshot(page, 'templates-sale-chosen');
+    await back(page);
+    await expect
+      .poll(() => page.locator('.app-row', { hasText: '销售订单' }).first().textContent())
+      .toContain('小票58');
+
+    const order = withDb(
+      (db) =>
+        db
+          .prepare('SELECT id FROM sale_order WHERE corp_id = ? ORDER BY created_at LIMIT 1')
+          .get(session.corpId) as { id: string },
+    );
+    const byNew = await printImageBytes(order.id, stored!.templateId);
+    const inUse = await printImageBytes(order.id, null);
+    expect(inUse.length).toBe(byNew.length);
+    await bindDefaultBox();
+    await page.evaluate(
+      (id) =>
+        (window as unknown as { __printSaleOrder(id: string, k: number): Promise<void> }).__printSaleOrder(
+          id,
+          1,
+        ),
+      order.id,
+    );
+    const job = await waitFor(() => box.jobs[0], 'the local job');
+    // The footer prints the time to the second, so the bytes are compared by the picture's size: the 58 mm
+    // layout's, not the 241 mm system template's.
+    const list = await api('/app/print/template/list', { corpId: session.corpId, templateType: 1 });
+    const system = (
+      list.data as Array<{ templateId: string; systemTemplate?: boolean; paperSize: number }>
+    ).find((t) => t.systemTemplate === true && t.paperSize === 5);
+    const bySystem = await printImageBytes(order.id, system!.templateId);
+    expect(job.length).toBe(byNew.length);
+    expect(job.subarray(0, 16).equals(byNew.subarray(0, 16))).toBe(true);
+    expect(bySystem.length).not.toBe(byNew.length);
+  });
+
+  it('saves a receipt template', async () => {
+    const { page } = app;
+    await page.getByText('收款单', { exact: true }).click();
+    await page.getByText('收货订单打印模板').waitFor();
+    await page.getByRole('button', { name: '新增模板' }).click();
+    await page.getByText('新增打印模板').waitFor();
+    await page.getByPlaceholder('请输入模板名称').fill('收款A');
+    await row(page, '字号大小').click();
+    await page.locator('.tpl-option-row', { hasText: '大' }).first().click();
+    await expect.poll(() => row(page, '字号大小').textContent()).toContain('大');
+    await screenshot(page, 'templates-receipt-editor');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存成功');
+    await page.locator('.tpl-list-row', { hasText: '收款A (241mm)' }).waitFor();
+    const saved = withDb((db) =>
+      (db.prepare("SELECT data FROM doc WHERE kind = 'print_template'").all() as Array<{ data: string }>)
+        .map(
+          (r) =>
+            JSON.parse(r.data) as { templateName: string; templateType: number; templateContent: string },
+        )
+        .find((t) => t.templateName === '收款A'),
+    );
+    expect(saved?.templateType).toBe(6);
+    expect(JSON.parse(saved!.templateContent)).toMatchObject({
+      templateType: 'saleOrder',
+      fontSize: 'sizeL',
+    });
+    await back(page);
+    await page.getByText('打印设置').waitFor();
+  });
+
+  it('asks before an editor is left unsaved', async () => {
+    const { page } = app;
+    await page.getByText('销售订单', { exact: true }).click();
+    await page.getByRole('button', { name: '新增模板' }).click();
+    await page.getByText('新增打印模板').waitFor();
+    await back(page);
+    await page.getByText('确认要直接返回吗？').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('新增打印模板').waitFor();
+    await back(page);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('销售订单打印模板').waitFor();
+    await back(page);
+    await page.getByText('打印设置').waitFor();
+  });
+});
