@@ -1,16 +1,16 @@
-import { Button, Checkbox, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import { SaleOrderApi } from '../../../../../../api/modules/sale_order_api';
 import { useListenable } from '../../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../../extension/use_owned_controller';
-import { useBackInterceptor, useNavigator } from '../../../../../../navigation';
+import { useNavigator } from '../../../../../../navigation';
 import { DataStorageUtil } from '../../../../../../storage/data_storage_util';
 import { getPriceTypeList, getProductAttrList } from '../../../../../../storage/global_data';
 import { hideLoading, showLoading, toast } from '../../../../../../utils/feedback';
 import { AppBar } from '../../../../../../widget/app_bar';
 import { showDownloadAndShareDialog } from '../../../../../../widget/download_and_share_dialog/download_and_share_dialog';
 import { ReorderList } from '../../../../../../widget/reorder_list/reorder_list';
-import { confirmLeave } from '../electronic/sale_order_electronic_settings_page';
+import { CheckRow, PreviewBar, useAskBeforeLeave } from '../table/page_parts';
 import { SaleOrderDownloadFormController } from './sale_order_download_form_controller';
 import '../../../print_pages.css';
 import '../table/table_pages.css';
@@ -34,13 +34,7 @@ export function SaleOrderDownloadFormPage({ downloadSettingId }: { downloadSetti
       (ctl) => void ctl.init(),
     ),
   );
-  const ask = async () => {
-    if (await confirmLeave()) navigator.pop();
-  };
-  useBackInterceptor(() => {
-    void ask();
-    return false;
-  });
+  const ask = useAskBeforeLeave();
 
   const preview = async () => {
     void showLoading();
@@ -51,7 +45,7 @@ export function SaleOrderDownloadFormPage({ downloadSettingId }: { downloadSetti
 
   return (
     <div className="print-page">
-      <AppBar title="销售订单下载表格" onBack={() => void ask()} />
+      <AppBar title="销售订单下载表格" onBack={ask} />
       <div className="print-body">
         {c.loading ? (
           <div className="print-center">
@@ -66,37 +60,29 @@ export function SaleOrderDownloadFormPage({ downloadSettingId }: { downloadSetti
               handle={<UnorderedListOutline />}
               longPress
               row={(col, i, handle) => (
-                <div className="print-row tb-row" data-testid="download-row">
-                  <Checkbox
-                    checked={col.selected}
-                    aria-label={col.name}
-                    onChange={(v) => c.setSelected(i, v)}
-                  />
+                <CheckRow
+                  testId="download-row"
+                  checked={col.selected}
+                  label={col.name}
+                  onCheck={(v) => c.setSelected(i, v)}
+                >
                   <span className="tb-title">{col.name}</span>
                   <span className="tb-fill" />
                   {handle}
-                </div>
+                </CheckRow>
               )}
             />
           </div>
         )}
       </div>
-      <div className="tb-bottom tb-bottom-pair">
-        <Button block onClick={() => void preview()}>
-          效果预览
-        </Button>
-        <Button
-          block
-          color="primary"
-          onClick={() =>
-            void c.save().then((done) => {
-              if (done) navigator.pop();
-            })
-          }
-        >
-          保存
-        </Button>
-      </div>
+      <PreviewBar
+        onPreview={() => void preview()}
+        onSave={() =>
+          void c.save().then((done) => {
+            if (done) navigator.pop();
+          })
+        }
+      />
     </div>
   );
 }
