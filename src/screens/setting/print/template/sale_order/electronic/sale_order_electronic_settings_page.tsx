@@ -1,15 +1,15 @@
-import { Button, Dialog } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { SettingApi } from '../../../../../../api/modules/setting/setting_api';
 import { SettingPrintApi } from '../../../../../../api/modules/setting/setting_print_api';
 import type { Field } from '../../../../../../models/print_template';
 import { useListenable } from '../../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../../extension/use_owned_controller';
-import { AppRoute, useBackInterceptor, useNavigator } from '../../../../../../navigation';
+import { AppRoute, useNavigator } from '../../../../../../navigation';
 import { DataStorageUtil } from '../../../../../../storage/data_storage_util';
 import { getPriceTypeList } from '../../../../../../storage/global_data';
 import { toast } from '../../../../../../utils/feedback';
 import { AppBar } from '../../../../../../widget/app_bar';
+import { PreviewBar, useAskBeforeLeave } from '../table/page_parts';
 import { printOptionPages } from '../table/print_option_pages';
 import { openPreview } from '../table/preview';
 import { FooterSettingPage, HeaderSettingPage, TableBodySettingPage } from '../table/sale_table_pages';
@@ -17,20 +17,6 @@ import type { TableBodyResult } from '../table/table_body_state';
 import { SaleOrderElectronicSettingsController } from './sale_order_electronic_settings_controller';
 import '../../../print_pages.css';
 import '../table/table_pages.css';
-
-/** Asks before a leave that drops unsaved changes; true to leave. */
-export function confirmLeave(): Promise<boolean> {
-  return Dialog.confirm({
-    content: (
-      <>
-        <div>直接返回将不会保存修改的数据</div>
-        <div>确认要直接返回吗？</div>
-      </>
-    ),
-    cancelText: '取消',
-    confirmText: '确定',
-  });
-}
 
 /** "销售电子单据": the layout of the sale order's image, saved and linked to the sale print setting. */
 export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: string; printBasicId: string }) {
@@ -51,13 +37,7 @@ export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: strin
       (ctl) => void ctl.initData(),
     ),
   );
-  const ask = async () => {
-    if (await confirmLeave()) navigator.pop();
-  };
-  useBackInterceptor(() => {
-    void ask();
-    return false;
-  });
+  const ask = useAskBeforeLeave();
 
   const pages = printOptionPages();
   const section = async (part: 'header' | 'body' | 'footer') => {
@@ -97,7 +77,7 @@ export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: strin
 
   return (
     <div className="print-page">
-      <AppBar title="销售电子单据" onBack={() => void ask()} />
+      <AppBar title="销售电子单据" onBack={ask} />
       <div className="print-body">
         <div className="print-card">
           {row(
@@ -133,29 +113,18 @@ export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: strin
           )}
         </div>
       </div>
-      <div className="tb-bottom tb-bottom-pair">
-        <Button
-          block
-          onClick={() =>
-            void c.previewTemplate().then((id) => {
-              if (id !== '') openPreview(navigator, id, 1);
-            })
-          }
-        >
-          效果预览
-        </Button>
-        <Button
-          block
-          color="primary"
-          onClick={() =>
-            void c.saveOrUpdateSettings().then((done) => {
-              if (done) navigator.pop({ success: 'true' });
-            })
-          }
-        >
-          保存
-        </Button>
-      </div>
+      <PreviewBar
+        onPreview={() =>
+          void c.previewTemplate().then((id) => {
+            if (id !== '') openPreview(navigator, id, 1);
+          })
+        }
+        onSave={() =>
+          void c.saveOrUpdateSettings().then((done) => {
+            if (done) navigator.pop({ success: 'true' });
+          })
+        }
+      />
     </div>
   );
 }

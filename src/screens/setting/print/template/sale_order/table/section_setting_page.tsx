@@ -1,4 +1,4 @@
-import { Button, Checkbox, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { SettingApi } from '../../../../../../api/modules/setting/setting_api';
@@ -10,6 +10,7 @@ import { platform } from '../../../../../../platform/registry';
 import { DataStorageUtil } from '../../../../../../storage/data_storage_util';
 import { hideLoading, showLoading, toast } from '../../../../../../utils/feedback';
 import { AppBar } from '../../../../../../widget/app_bar';
+import { CheckRow, PreviewBar } from './page_parts';
 import { printOptionPages } from './print_option_pages';
 import { openPreview, storePreview } from './preview';
 import { rowKind, type SectionProfile } from './section_profile';
@@ -110,20 +111,15 @@ export function SectionSettingPage({ profile, ...p }: SectionSettingArgs & { pro
     const sub = s.secondaryText(key);
     const opens = kind === 'logo' || kind === 'qr' || kind === 'custom';
     return (
-      <div
+      <CheckRow
         key={key}
-        className="print-row tb-row"
-        data-testid="section-row"
-        onClick={opens ? () => void tap(key) : undefined}
+        testId="section-row"
+        checked={r.selected}
+        disabled={s.locked(key)}
+        label={s.title(key)}
+        onCheck={(v) => s.setSelected(key, v)}
+        onTap={opens ? () => void tap(key) : undefined}
       >
-        <span onClick={(e) => e.stopPropagation()}>
-          <Checkbox
-            checked={r.selected}
-            disabled={s.locked(key)}
-            aria-label={s.title(key)}
-            onChange={(v) => s.setSelected(key, v)}
-          />
-        </span>
         <span className="tb-title">{s.title(key)}</span>
         {kind === 'logo' && <span className="print-muted tb-sub">建议尺寸150*52</span>}
         {kind === 'text' ? (
@@ -144,7 +140,7 @@ export function SectionSettingPage({ profile, ...p }: SectionSettingArgs & { pro
           </>
         )}
         {opens && <RightOutline className="print-muted" />}
-      </div>
+      </CheckRow>
     );
   };
 
@@ -155,11 +151,7 @@ export function SectionSettingPage({ profile, ...p }: SectionSettingArgs & { pro
         <div className="print-card">{[...s.rows.keys()].map(row)}</div>
         {header && <div className="tb-tail" />}
       </div>
-      <div className="tb-bottom">
-        <Button block color="primary" onClick={() => void preview()}>
-          效果预览
-        </Button>
-      </div>
+      <PreviewBar onPreview={() => void preview()} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Button, Checkbox, Dialog, Input, Tabs } from 'antd-mobile';
+import { Dialog, Input, Tabs } from 'antd-mobile';
 import { EditSOutline, QuestionCircleOutline, RightOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
 import { is58And80PaperSize, type Field } from '../../../../../../models/print_template';
@@ -10,6 +10,7 @@ import { toast } from '../../../../../../utils/feedback';
 import { formatNumber } from '../../../../../../utils/utils';
 import { AppBar } from '../../../../../../widget/app_bar';
 import { ReorderList } from '../../../../../../widget/reorder_list/reorder_list';
+import { CheckRow, PreviewBar } from './page_parts';
 import { printOptionPages } from './print_option_pages';
 import { openPreview, storePreview } from './preview';
 import { saleTableBody, type TableBodyProfile } from './table_body_profile';
@@ -133,23 +134,18 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
     const sub = s.secondaryText(key);
     const optioned = s.hasOptionPage(key);
     return (
-      <div
+      <CheckRow
         key={key}
-        className="print-row tb-row"
-        data-testid="tb-select-row"
-        onClick={optioned ? () => void open(key) : undefined}
+        testId="tb-select-row"
+        checked={entry.selected}
+        disabled={s.lockedTick(key)}
+        label={s.shownName(key)}
+        onCheck={(v) => {
+          const refusal = s.setSelected(key, v);
+          if (refusal) void toast(refusal);
+        }}
+        onTap={optioned ? () => void open(key) : undefined}
       >
-        <span onClick={(e) => e.stopPropagation()}>
-          <Checkbox
-            checked={entry.selected}
-            disabled={s.lockedTick(key)}
-            aria-label={s.shownName(key)}
-            onChange={(v) => {
-              const refusal = s.setSelected(key, v);
-              if (refusal) void toast(refusal);
-            }}
-          />
-        </span>
         <span className="tb-title">
           {entry.customName !== '' ? `${entry.customName}（${entry.displayName}）` : entry.displayName}
         </span>
@@ -184,7 +180,7 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
             <EditSOutline />
           </span>
         ) : null}
-      </div>
+      </CheckRow>
     );
   };
 
@@ -282,11 +278,7 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
       ) : (
         tableTab
       )}
-      <div className="tb-bottom">
-        <Button block color="primary" onClick={() => void preview()}>
-          效果预览
-        </Button>
-      </div>
+      <PreviewBar onPreview={() => void preview()} />
     </div>
   );
 }
