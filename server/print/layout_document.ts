@@ -143,6 +143,19 @@ function mergedSpecs(lines: DocumentLine[]): DocumentLine[] {
   return [...out.values()].map((l, i) => ({ ...l, values: { ...l.values, serialNumber: String(i + 1) } }));
 }
 
+/**
+ * The price type a reference price column names: by id, else by code (what the price page hands back), else
+ * the company's first enabled one, so that a layout saved before any choice still prints a price.
+ */
+export function referencePriceType(value: string, doc: Pick<PrintDocument, 'priceTypes'>): string {
+  const v = value.trim();
+  const found =
+    (v && doc.priceTypes.find((p) => p.id === v)) ||
+    (v && doc.priceTypes.find((p) => p.code === v)) ||
+    doc.priceTypes.find((p) => p.enabled);
+  return found ? found.id : '';
+}
+
 /** Merge mode (0) prints a code column in the product name's place; only roll paper offers it. */
 function mergedIntoName(f: Field, paper: Paper): boolean {
   if (!paper.narrow || !['productCode', 'barcode', 'barcode2'].includes(f.type)) return false;
@@ -200,8 +213,11 @@ function tableItem(t: Template, doc: PrintDocument, paper: Paper): DisplayItem |
     share: ((t.columnWidths.get(f.type) ?? 0) * scale) / 100,
   }));
   const lines = t.specsStyle === 'merge' ? mergedSpecs(sortedLines(t, doc)) : sortedLines(t, doc);
+  const reference = fields.find((f) => f.type === 'referencePrice');
+  const referenceType = reference ? referencePriceType(reference.value, doc) : '';
   const rows = lines.map((l) => {
-    const v = (f: Field) => l.values[f.type] ?? '';
+    const v = (f: Field) =>
+      f.type === 'referencePrice' ? (l.prices[referenceType] ?? '') : (l.values[f.type] ?? '');
     const nameWith = (text: string) => [text, ...merged.map(v)].filter(Boolean).join(' ');
     return {
       above: above.map((f) => (f.type === 'productName' ? nameWith(v(f)) : v(f))).filter(Boolean),
