@@ -60,12 +60,27 @@ class Reader {
   }
 
   private string(): string {
-    STRING.lastIndex = this.at;
-    const m = STRING.exec(this.text);
-    if (m === null) this.fail('Bad string');
-    this.at += m[0].length;
-    const raw = m[0];
-    return raw.indexOf('\\') < 0 ? raw.slice(1, -1) : (JSON.parse(raw) as string);
+    const t = this.text;
+    const start = this.at;
+    let i = start + 1;
+    let plain = true;
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (c === 34) break;
+      if (c === 92) {
+        plain = false;
+        i += 2;
+        continue;
+      }
+      if (c < 32 || Number.isNaN(c)) this.fail('Bad string');
+      i++;
+    }
+    this.at = i + 1;
+    if (plain) return t.slice(start + 1, i);
+    STRING.lastIndex = start;
+    const m = STRING.exec(t);
+    if (m === null || m[0].length !== i + 1 - start) this.fail('Bad string');
+    return JSON.parse(m[0]) as string;
   }
 
   private array(): JsonValue[] {
@@ -114,16 +129,22 @@ export function parseJsonText(text: string): JsonValue {
   return new Reader(text).whole();
 }
 
+// eslint-disable-next-line no-control-regex -- the characters a JSON string must escape
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quote(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
 /** Writes compact JSON; numbers as their lexeme, maps in their order. */
 export function writeJsonText(value: JsonValue): string {
   if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'string') return quote(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof LosslessNumber) return value.value;
   if (Array.isArray(value)) return `[${value.map(writeJsonText).join(',')}]`;
   let out = '';
-  for (const [key, item] of value)
-    out += `${out === '' ? '' : ','}${JSON.stringify(key)}:${writeJsonText(item)}`;
+  for (const [key, item] of value) out += `${out === '' ? '' : ','}${quote(key)}:${writeJsonText(item)}`;
   return `{${out}}`;
 }
 

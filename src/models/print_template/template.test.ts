@@ -79,6 +79,9 @@ describe('template content codec', () => {
   it.each([
     ['not JSON', '{"fields":'],
     ['trailing text', '{} x'],
+    ['an unterminated text', '{"fields":[{"name":"ab'],
+    ['a raw line break in a text', '{"fields":[{"name":"a\nb"}]}'],
+    ['a bad escape', '{"fields":[{"name":"a\\qb"}]}'],
     ['a list at the top', '[]'],
     ['a text at the top', '"{}"'],
     ['fieldOrder 4.0', '{"fieldOrder":{"price":4.0}}'],
@@ -112,6 +115,13 @@ describe('template content codec', () => {
       'productExtra3',
       'corpName',
     ]);
+  });
+
+  it('reads escaped texts and writes them back escaped', () => {
+    const text = '{"fields":[{"name":"\\u5355\\"价\\\\\\n","value":"\\/"}]}';
+    const f = sale.readTemplate(text).fields[0];
+    expect([f.name, f.value]).toEqual(['单"价\\\n', '/']);
+    expect(Template.encode(sale.readTemplate(text))).toContain('"name":"单\\"价\\\\\\n","value":"/"');
   });
 
   it('round-trips a written template byte for byte', () => {

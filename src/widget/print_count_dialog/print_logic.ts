@@ -1,5 +1,7 @@
 /** The copies stepper and the template entries of the print dialogs. */
 
+import { PAPER_SIZE_LABEL, PaperSize } from '@/models/print_template/enums';
+
 export function readCopies(text: string): number {
   const t = text.trim();
   return /^\d+$/.test(t) ? parseInt(t, 10) : 0;
@@ -21,15 +23,6 @@ export function sanitizeCopiesInput(text: string): string {
 
 export const NEED_COPIES_TEXT = '请输入打印份数';
 
-const paperLabels: Readonly<Record<string, string>> = {
-  size58: '58mm',
-  size80: '80mm',
-  size120: '120mm',
-  size190: '190mm',
-  size241: '241mm',
-  sizeA4: 'A4',
-};
-
 /**
  * The paper size label of a template's content text; unreadable content or an unknown size counts as 241 mm
  * (the widest roll), so a template with damaged content can still be chosen.
@@ -47,7 +40,7 @@ export function paperSizeLabel(templateContent: unknown): string {
   }
   // Written as the member name, optionally behind the enumeration's name ("PaperSize.size80").
   const key = typeof size === 'string' ? (size.split('.').pop() ?? '') : '';
-  return paperLabels[key] ?? paperLabels.size241;
+  return PAPER_SIZE_LABEL[PaperSize.byName(key)];
 }
 
 export interface TemplateEntry {

@@ -13,6 +13,16 @@ export const productExtraKinds = [
 ] as const;
 export type ProductExtraKind = (typeof productExtraKinds)[number];
 
+/** The last kinds of every document: three footer QR codes and three custom texts. */
+export const footerTailKinds = [
+  'footerQrcode1',
+  'footerQrcode2',
+  'footerQrcode3',
+  'footerExtra1',
+  'footerExtra2',
+  'footerExtra3',
+] as const;
+
 /** The key number n of `productExtra<n>`, or undefined for any other kind. */
 export function productExtraNumber(kind: string): number | undefined {
   const m = /^productExtra([1-9]|10)$/.exec(kind);

@@ -9,7 +9,7 @@ import {
   numberMap,
   shopHeaderRows,
 } from './profile';
-import { productExtraKinds } from './kinds';
+import { footerTailKinds, productExtraKinds } from './kinds';
 
 /** The receipt's field kinds (44). A receipt has no product lines: its table is title and content. */
 export const ReceiptFieldType = enumeration(
@@ -44,12 +44,7 @@ export const ReceiptFieldType = enumeration(
     'staffPhone',
     'customerSignature',
     'printTime',
-    'footerQrcode1',
-    'footerQrcode2',
-    'footerQrcode3',
-    'footerExtra1',
-    'footerExtra2',
-    'footerExtra3',
+    ...footerTailKinds,
   ],
   'corpName',
 );

@@ -1,5 +1,5 @@
 import { enumeration } from '../enums';
-import { DEFAULT_PRICE_TYPE_NAME } from '../column_options';
+import { DEFAULT_PRICE_TYPE_NAME, mergeLabel } from '../column_options';
 import type { Field } from '../template';
 import {
   type BodyEntry,
@@ -12,7 +12,7 @@ import {
   type ShopTexts,
   shopHeaderRows,
 } from './profile';
-import { productExtraKinds } from './kinds';
+import { footerTailKinds, productExtraKinds } from './kinds';
 
 /** The sale order's field kinds: 20 header kinds, 36 table body kinds, 22 footer kinds. */
 export const SaleFieldType = enumeration(
@@ -81,12 +81,7 @@ export const SaleFieldType = enumeration(
     'staffName',
     'staffPhone',
     'printTime',
-    'footerQrcode1',
-    'footerQrcode2',
-    'footerQrcode3',
-    'footerExtra1',
-    'footerExtra2',
-    'footerExtra3',
+    ...footerTailKinds,
   ],
   'corpName',
 );
@@ -161,32 +156,37 @@ const BODY_WIDE: readonly BodyEntry<K>[] = [
   col('remark', '备注', false),
 ];
 
-// Narrow paper has no serial number or picture column, and the shelf-life columns come last but one.
-const BODY_NARROW: readonly BodyEntry<K>[] = [
-  col('productName', '商品名称', true),
-  col('productCode', '货号', false, '不合并属性'),
-  col('barcode', '条码', false, ORDER_UNIT_BARCODE),
-  col('barcode2', '条码', false, ORDER_UNIT_BARCODE),
-  col('specs', '规格', true),
-  col('unit', '单位', true),
-  col('quantity', '数量', true),
-  col('price', '单价', true),
-  col('basePrice', '基本价', false),
-  col('originalPrice', '原价', false),
-  col('referencePrice', '参考价', false, DEFAULT_PRICE_TYPE_NAME, false),
-  col('amount', '金额', true),
-  col('discountRate', '折扣率', false),
-  col('auxiliaryQuantity', '辅助数量', false),
-  col('packingSpecs', '装箱规格', false, '不含单位', false),
-  col('deliveryWarehouse', '发货仓', false),
-  col('brandName', '品牌', false),
-  col('manufacturer', '生产厂家', false),
-  col('batchNumber', '批次号', false),
-  col('productionDate', '生产日期', false),
-  col('warrantyPeriod', '保质期', false),
-  col('expireTime', '过期时间', false),
-  col('remark', '备注', false),
+// Narrow paper has no serial number or picture column, its product code tells its merge choice, and the
+// shelf-life columns come last but one.
+const NARROW_KEYS: readonly K[] = [
+  'productName',
+  'productCode',
+  'barcode',
+  'barcode2',
+  'specs',
+  'unit',
+  'quantity',
+  'price',
+  'basePrice',
+  'originalPrice',
+  'referencePrice',
+  'amount',
+  'discountRate',
+  'auxiliaryQuantity',
+  'packingSpecs',
+  'deliveryWarehouse',
+  'brandName',
+  'manufacturer',
+  'batchNumber',
+  'productionDate',
+  'warrantyPeriod',
+  'expireTime',
+  'remark',
 ];
+const BODY_NARROW: readonly BodyEntry<K>[] = NARROW_KEYS.map((key) => {
+  const entry = BODY_WIDE.find((e) => e.key === key) as BodyEntry<K>;
+  return key === 'productCode' ? { ...entry, subLabel: mergeLabel(1) } : entry;
+});
 
 // Wide widths list the product name first; the order map lists the columns left to right.
 const WIDE_WIDTHS = [
