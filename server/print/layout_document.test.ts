@@ -101,7 +101,7 @@ describe('layoutDocument', () => {
     const table = tableOf(layoutDocument(merged, doc, paper58).items);
     expect(table.columns.map((c) => c.key)).not.toContain('barcode');
     expect(table.rows[0].above).toEqual(['可乐 690']);
-    const wide = tableOf(layoutDocument(merged, doc, { width: 964, narrow: false, pageHeight: 1120 }).items);
+    const wide = tableOf(layoutDocument(merged, doc, { width: 723, narrow: false, pageHeight: 840 }).items);
     expect(wide.columns.map((c) => c.key)).toContain('barcode');
   });
 
@@ -150,6 +150,6 @@ describe('layoutDocument', () => {
       ['tableContent', 0.7],
     ]);
     expect(table.rows).toContainEqual({ above: [], cells: ['收款金额', '30.00'] });
-    expect(paperOf(5, { mediaSize: 'size2' }).pageHeight).toBe(560);
+    expect(paperOf(5, { mediaSize: 'size2' }).pageHeight).toBe(420);
   });
 });

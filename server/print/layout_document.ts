@@ -10,10 +10,13 @@ export interface Paper {
   narrow: boolean;
 }
 
-/** Roll paper in printer dots; sheet paper at 4 dots per millimetre. */
-const PAPER_WIDTH: Readonly<Record<number, number>> = { 1: 384, 2: 576, 3: 480, 4: 760, 5: 964, 6: 840 };
+/**
+ * Roll paper in printer dots; sheets at 3 dots per millimetre (a picture that shares and previews quickly),
+ * never narrower than the 80 mm roll.
+ */
+const PAPER_WIDTH: Readonly<Record<number, number>> = { 1: 384, 2: 576, 3: 576, 4: 576, 5: 723, 6: 630 };
 /** A 241 mm form sheet is 280 mm high; parts per sheet divide it. */
-const SHEET_HEIGHT = 280 * 4;
+const SHEET_HEIGHT = 280 * 3;
 
 /** The paper of a template row's code and its content's parts per sheet (1 to 3). */
 export function paperOf(code: number, template: Pick<Template, 'mediaSize'>): Paper {
