@@ -6,6 +6,10 @@ import {
   saleOrderProfile,
   Template,
 } from '../src/models/print_template';
+import type { PrintDocument } from '../server/print/document_values';
+import { layoutDocument, paperOf } from '../server/print/layout_document';
+import { renderListPng } from '../server/print/render';
+import { defaultTemplate } from '../server/print/system_templates';
 
 // What an editor, a settings page or a print waits for: one full 241 mm sale template read and written.
 function fullTemplateText(): string {
@@ -48,5 +52,37 @@ const text = fullTemplateText();
 describe(`print template codec (${text.length} characters)`, () => {
   bench('read + write a full 241 mm template (target < 1 ms)', () => {
     Template.encode(saleOrderProfile.readTemplate(text));
+  });
+});
+
+// What a print or preview waits for on the server: a 100-line sale order laid out and drawn at 241 mm.
+const wide = defaultTemplate(saleOrderProfile, false);
+const order: PrintDocument = {
+  title: '销售单',
+  values: { corpName: '芊序演示商行', customerName: '张三', orderNo: 'XS202601010001', totalQuantity: '250' },
+  lines: Array.from({ length: 100 }, (_, i) => ({
+    position: i,
+    productId: `p${i}`,
+    specs: i % 3 === 0 ? '红色/XL' : '',
+    quantity: '2.5',
+    amount: '31.25',
+    prices: {},
+    values: {
+      serialNumber: String(i + 1),
+      productName: `示例商品 ${i + 1} 号 500ml`,
+      specs: i % 3 === 0 ? '红色/XL' : '',
+      unit: '瓶',
+      quantity: '2.5',
+      price: '12.5',
+      amount: '31.25',
+    },
+  })),
+  sortKeys: {},
+  priceTypes: [],
+};
+
+describe('a 100-line sale order at 241 mm', () => {
+  bench('layoutDocument + PNG (target < 150 ms)', () => {
+    renderListPng(layoutDocument(wide, order, paperOf(5, wide)), () => undefined);
   });
 });

@@ -13,6 +13,15 @@ export interface DocumentLine {
   specs: string;
   quantity: string;
   amount: string;
+  /** The unit's price of each price type, by price type id. */
+  prices: Record<string, string>;
+}
+
+/** A price type a reference price column may name, by its id or, as older layouts do, by its code. */
+export interface DocumentPriceType {
+  id: string;
+  code: string;
+  enabled: boolean;
 }
 
 /** A document as the renderer reads it: the header and footer values by kind, the product rows, the images. */
@@ -22,6 +31,7 @@ export interface PrintDocument {
   lines: DocumentLine[];
   /** Sort keys of a product by sort field ("productName", "productCode", "productExtra1"…). */
   sortKeys: Record<string, Record<string, string>>;
+  priceTypes: DocumentPriceType[];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -74,6 +84,12 @@ function attributeValues(db: Db, corpId: string, productId: string): Record<stri
   return out;
 }
 
+function priceTypesOf(db: Db, corpId: string): DocumentPriceType[] {
+  return docs(db, 'price_type')
+    .list(corpId)
+    .map((p) => ({ id: text(p.priceTypeId), code: text(p.priceTypeCode), enabled: p.priceTypeStatus === 1 }));
+}
+
 /** The sale order to print (`printedAt` is the print time it shows); undefined when the id is not one of the company's orders. */
 export function saleOrderDocument(
   db: Db,
@@ -88,6 +104,10 @@ export function saleOrderDocument(
   const barcodeOf = db.prepare(
     `SELECT b.value FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
       WHERE u.product_id = ? AND u.unit_id = ? ORDER BY b.id LIMIT 1`,
+  );
+  const pricesOf = db.prepare(
+    `SELECT p.price_type_id, p.price FROM product_unit u JOIN price p ON p.product_unit_id = u.id
+      WHERE u.product_id = ? AND u.unit_id = ?`,
   );
   const lines: DocumentLine[] = [];
   const sortKeys: PrintDocument['sortKeys'] = {};
@@ -106,6 +126,11 @@ export function saleOrderDocument(
         specs: sku.elementNames,
         quantity: sku.quantity,
         amount: sku.amount,
+        prices: Object.fromEntries(
+          (pricesOf.all(line.productId, sku.unitId) as { price_type_id: string; price: string }[]).map(
+            (p) => [p.price_type_id, trimZeros(p.price)],
+          ),
+        ),
         values: {
           serialNumber: String(lines.length + 1),
           productName: line.productName,
@@ -146,6 +171,7 @@ export function saleOrderDocument(
     },
     lines,
     sortKeys,
+    priceTypes: priceTypesOf(db, corpId),
   };
 }
 
@@ -174,5 +200,6 @@ export function receiptDocument(
     },
     lines: [],
     sortKeys: {},
+    priceTypes: [],
   };
 }

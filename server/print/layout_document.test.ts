@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { receiptOrderProfile, saleOrderProfile, Template } from '../../src/models/print_template';
 import type { PrintDocument } from './document_values';
-import { layoutDocument, paperOf, type DisplayItem } from './layout_document';
+import { layoutDocument, paperOf, referencePriceType, type DisplayItem } from './layout_document';
 import { defaultTemplate } from './system_templates';
 
 const line = (
@@ -17,6 +17,7 @@ const line = (
   specs,
   quantity,
   amount,
+  prices: { t1: '3', t2: '2.8' },
   values: {
     serialNumber: String(i + 1),
     productName: name,
@@ -42,6 +43,11 @@ const doc: PrintDocument = {
   },
   lines: [line(0, '可乐', '', '3', '7.50'), line(1, '雪碧', '', '2', '5.00')],
   sortKeys: { p0: { productName: '可乐' }, p1: { productName: '雪碧' } },
+  priceTypes: [
+    { id: 't0', code: '1', enabled: false },
+    { id: 't1', code: '2', enabled: true },
+    { id: 't2', code: '3', enabled: true },
+  ],
 };
 
 const tableOf = (items: DisplayItem[]) =>
@@ -95,7 +101,7 @@ describe('layoutDocument', () => {
     const table = tableOf(layoutDocument(merged, doc, paper58).items);
     expect(table.columns.map((c) => c.key)).not.toContain('barcode');
     expect(table.rows[0].above).toEqual(['可乐 690']);
-    const wide = tableOf(layoutDocument(merged, doc, { width: 964, narrow: false, pageHeight: 1120 }).items);
+    const wide = tableOf(layoutDocument(merged, doc, { width: 723, narrow: false, pageHeight: 840 }).items);
     expect(wide.columns.map((c) => c.key)).toContain('barcode');
   });
 
@@ -119,9 +125,19 @@ describe('layoutDocument', () => {
     expect(table.rows[1].cells[col('specs')]).toBe('红×1, 蓝×2');
   });
 
+  it.each([
+    ['t2', 't2'],
+    ['3', 't2'],
+    ['', 't1'],
+    ['999', 't1'],
+  ])('names the reference price type %j by id, else code, else the first enabled one', (value, id) => {
+    expect(referencePriceType(value, doc)).toBe(id);
+  });
+
   it('draws a receipt as caption and content rows, and 241 mm sheets count their pages', () => {
     const t = defaultTemplate(receiptOrderProfile, false);
     const receipt: PrintDocument = {
+      priceTypes: [],
       title: '收款单',
       values: { customerName: '张三', collectionAmount: '30.00' },
       lines: [],
@@ -134,6 +150,6 @@ describe('layoutDocument', () => {
       ['tableContent', 0.7],
     ]);
     expect(table.rows).toContainEqual({ above: [], cells: ['收款金额', '30.00'] });
-    expect(paperOf(5, { mediaSize: 'size2' }).pageHeight).toBe(560);
+    expect(paperOf(5, { mediaSize: 'size2' }).pageHeight).toBe(420);
   });
 });

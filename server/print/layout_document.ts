@@ -10,10 +10,13 @@ export interface Paper {
   narrow: boolean;
 }
 
-/** Roll paper in printer dots; sheet paper at 4 dots per millimetre. */
-const PAPER_WIDTH: Readonly<Record<number, number>> = { 1: 384, 2: 576, 3: 480, 4: 760, 5: 964, 6: 840 };
+/**
+ * Roll paper in printer dots; sheets at 3 dots per millimetre (a picture that shares and previews quickly),
+ * never narrower than the 80 mm roll.
+ */
+const PAPER_WIDTH: Readonly<Record<number, number>> = { 1: 384, 2: 576, 3: 576, 4: 576, 5: 723, 6: 630 };
 /** A 241 mm form sheet is 280 mm high; parts per sheet divide it. */
-const SHEET_HEIGHT = 280 * 4;
+const SHEET_HEIGHT = 280 * 3;
 
 /** The paper of a template row's code and its content's parts per sheet (1 to 3). */
 export function paperOf(code: number, template: Pick<Template, 'mediaSize'>): Paper {
@@ -143,6 +146,19 @@ function mergedSpecs(lines: DocumentLine[]): DocumentLine[] {
   return [...out.values()].map((l, i) => ({ ...l, values: { ...l.values, serialNumber: String(i + 1) } }));
 }
 
+/**
+ * The price type a reference price column names: by id, else by code (what the price page hands back), else
+ * the company's first enabled one, so that a layout saved before any choice still prints a price.
+ */
+export function referencePriceType(value: string, doc: Pick<PrintDocument, 'priceTypes'>): string {
+  const v = value.trim();
+  const found =
+    (v && doc.priceTypes.find((p) => p.id === v)) ||
+    (v && doc.priceTypes.find((p) => p.code === v)) ||
+    doc.priceTypes.find((p) => p.enabled);
+  return found ? found.id : '';
+}
+
 /** Merge mode (0) prints a code column in the product name's place; only roll paper offers it. */
 function mergedIntoName(f: Field, paper: Paper): boolean {
   if (!paper.narrow || !['productCode', 'barcode', 'barcode2'].includes(f.type)) return false;
@@ -200,8 +216,11 @@ function tableItem(t: Template, doc: PrintDocument, paper: Paper): DisplayItem |
     share: ((t.columnWidths.get(f.type) ?? 0) * scale) / 100,
   }));
   const lines = t.specsStyle === 'merge' ? mergedSpecs(sortedLines(t, doc)) : sortedLines(t, doc);
+  const reference = fields.find((f) => f.type === 'referencePrice');
+  const referenceType = reference ? referencePriceType(reference.value, doc) : '';
   const rows = lines.map((l) => {
-    const v = (f: Field) => l.values[f.type] ?? '';
+    const v = (f: Field) =>
+      f.type === 'referencePrice' ? (l.prices[referenceType] ?? '') : (l.values[f.type] ?? '');
     const nameWith = (text: string) => [text, ...merged.map(v)].filter(Boolean).join(' ');
     return {
       above: above.map((f) => (f.type === 'productName' ? nameWith(v(f)) : v(f))).filter(Boolean),

@@ -102,12 +102,12 @@ describe('print pictures, counts and cloud print', () => {
       widths.push(decodePngRgba(res.rawPayload).width);
     }
     // The template in use is the 58 mm one (384 dots); the electronic layout is a 241 mm sheet.
-    expect(widths).toEqual([384, 964]);
+    expect(widths).toEqual([384, 723]);
     // A template the request names draws at its own paper.
     const templates = (await t.call('/app/print/template/list', { templateType: 1 })).data as Array<Record<string, unknown>>;
     const t241 = templates.find((x) => x.paperSize === 5)!;
     const wide = await t.call('/app/sale_order/query_print_image_by_id', { orderId: first.id, templateId: t241.templateId });
-    expect(decodePngRgba((await get(wide.data)).rawPayload).width).toBe(964);
+    expect(decodePngRgba((await get(wide.data)).rawPayload).width).toBe(723);
 
     for (const url of ['/api/print/image/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', '/api/print/image/..%2F..%2Fetc.png'])
       expect((await get(url)).statusCode).toBe(404);

@@ -225,11 +225,11 @@ function drawList(list: DisplayList, pictures: PictureSource) {
           texts.map((t, i) => wrap(ctx, t, Math.max(font, item.columns[i].share * inner - 4)));
         const rowOf = (texts: string[]) => {
           const cells = cellLines(texts);
-          const h = Math.max(1, ...cells.map((c) => c.length)) * line + 2 * pad;
+          const h = Math.max(1, ...cells.map((c) => c.length)) * line + pad;
           if (draw)
             cells.forEach((c, i) => {
               ctx.textAlign = 'left';
-              c.forEach((l, k) => ctx.fillText(l, starts[i] + 2, y + pad + k * line));
+              c.forEach((l, k) => ctx.fillText(l, starts[i] + 2, y + pad / 2 + k * line));
             });
           y += h;
         };
@@ -238,7 +238,7 @@ function drawList(list: DisplayList, pictures: PictureSource) {
           for (const text of row.above) {
             ctx.textAlign = 'left';
             for (const l of wrap(ctx, text, inner)) {
-              if (draw) ctx.fillText(l, margin, y + pad);
+              if (draw) ctx.fillText(l, margin, y + pad / 2);
               y += line;
             }
           }
