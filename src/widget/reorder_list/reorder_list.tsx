@@ -136,8 +136,15 @@ export function ReorderList<T>(p: ReorderListProps<T>) {
               data-testid={p.handleTestId}
               onPointerDown={startNow(i)}
               onPointerMove={move}
-              onPointerUp={end}
-              onPointerCancel={cancel}
+              onPointerUp={(e) => {
+                // The row's own long-press handlers would end the same drag a second time.
+                e.stopPropagation();
+                end();
+              }}
+              onPointerCancel={(e) => {
+                e.stopPropagation();
+                cancel();
+              }}
             >
               {handle}
             </span>

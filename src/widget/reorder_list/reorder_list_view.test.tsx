@@ -47,6 +47,15 @@ describe('ReorderList', () => {
     expect(onReorder).toHaveBeenCalledWith(0, 3);
   });
 
+  it('reports a handle drag once when rows also take a long press', () => {
+    const { view, onReorder } = mount(true, '≡');
+    const grip = view.getAllByLabelText('拖动排序')[2];
+    fireEvent.pointerDown(grip, { clientY: 125 });
+    fireEvent.pointerMove(grip, { clientY: 10 });
+    fireEvent.pointerUp(grip, { clientY: 10 });
+    expect(onReorder.mock.calls).toEqual([[2, 0]]);
+  });
+
   it('picks a row up after a long press, and not when the finger moves away first', () => {
     vi.useFakeTimers();
     const { onReorder, row } = mount(true, undefined);
