@@ -220,6 +220,73 @@ describe('print template road', () => {
     await page.getByText('打印设置').waitFor();
   });
 
+  it('sets the sale electronic layout to a large font', async () => {
+    const { page } = app;
+    await page.getByText('销售电子单', { exact: true }).click();
+    await page.getByText('销售电子单据').waitFor();
+    await row(page, '字号大小').click();
+    await page.locator('.tpl-option-row', { hasText: /^大$/ }).click();
+    await expect.poll(() => row(page, '字号大小').textContent()).toContain('大');
+    await screenshot(page, 'templates-electronic');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('打印设置').waitFor();
+    const layout = await waitFor(
+      () =>
+        withDb((db) =>
+          (db.prepare("SELECT data FROM doc WHERE kind = 'print_basic'").all() as Array<{ data: string }>)
+            .map((r) => JSON.parse(r.data) as { configType: number; electronicTemplateId?: string | null })
+            .find((b) => b.configType === 1 && b.electronicTemplateId),
+        ),
+      'the linked electronic layout',
+    );
+    const detail = await api('/app/print/elec_template/detail', { templateId: layout.electronicTemplateId });
+    expect(JSON.parse((detail.data as { templateContent: string }).templateContent)).toMatchObject({
+      fontSize: 'sizeL',
+      isElectronic: true,
+    });
+  });
+
+  it('unticks and drags a download column, saves and finds it so when reopened', async () => {
+    const { page } = app;
+    const open = async () => {
+      await page.getByText('销售订单下载表格', { exact: true }).click();
+      await page.getByTestId('download-row').first().waitFor();
+    };
+    const names = () => page.locator('[data-testid="download-row"] .tb-title').allTextContents();
+    const checked = (i: number) =>
+      page.getByTestId('download-row').nth(i).locator('.adm-checkbox').getAttribute('class');
+    await open();
+    const before = await names();
+    await page.getByTestId('download-row').nth(1).locator('.adm-checkbox').click();
+    await expect.poll(() => checked(1)).not.toContain('adm-checkbox-checked');
+
+    // The third column by its handle to the top.
+    const handle = (await page.getByTestId('download-row').nth(2).locator('.reorder-handle').boundingBox())!;
+    const first = (await page.getByTestId('download-row').first().boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(
+        handle.x + handle.width / 2,
+        handle.y + handle.height / 2 + ((first.y - handle.y - 10) * i) / 10,
+      );
+    await page.mouse.up();
+    await expect.poll(async () => (await names())[0]).toBe(before[2]);
+    await screenshot(page, 'templates-download');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '操作成功');
+    await page.getByText('打印设置').waitFor();
+
+    await open();
+    const after = await names();
+    expect(after[0]).toBe(before[2]);
+    const unticked = after.indexOf(before[1]);
+    await expect.poll(() => checked(unticked)).not.toContain('adm-checkbox-checked');
+    await back(page);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('打印设置').waitFor();
+  });
+
   it('asks before an editor is left unsaved', async () => {
     const { page } = app;
     await page.getByText('销售订单', { exact: true }).click();

@@ -2,19 +2,17 @@ import { DirectPlaceholderPage } from '../../placeholder/direct_placeholder_page
 
 export { SaleOrderTemplatePage } from './template/sale_order/sale_order_template_pages';
 export { ReceiptOrderTemplatePage } from './template/receipt_order/receipt_order_template_pages';
+export { SaleOrderDownloadFormPage } from './template/sale_order/download/sale_order_download_form_page';
 export { SaleOrderElectronicSettingsPage } from './template/sale_order/electronic/sale_order_electronic_settings_page';
 
 /**
- * The template, electronic-order and label pages the hub opens. Their own screens come with the template
- * editors; until then each is a marked placeholder showing what it was given.
+ * The template, electronic-order and label pages the hub opens. The sale and receipt pages are built; the
+ * other documents' pages are marked placeholders showing what they were given until their editors come.
  */
 
 type TemplateArgs = { templateId: string; templateName: string; printBasicId: string };
 type ElectronicArgs = { electronicTemplateId: string; printBasicId: string };
 
-export const SaleOrderDownloadFormPage = (p: { downloadSettingId: string }) => (
-  <DirectPlaceholderPage pageName="SaleOrderDownloadFormPage" args={p} />
-);
 export const PurchaseOrderTemplatePage = (p: TemplateArgs) => (
   <DirectPlaceholderPage pageName="PurchaseOrderTemplatePage" args={p} />
 );

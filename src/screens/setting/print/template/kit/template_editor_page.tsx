@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Field, TemplateProfile } from '../../../../../models/print_template';
 import { useListenable } from '../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../extension/use_owned_controller';
-import { useBackInterceptor, useNavigator, useRoute, type AppNavigator } from '../../../../../navigation';
+import { useNavigator, useRoute } from '../../../../../navigation';
 import { AppBar } from '../../../../../widget/app_bar';
 import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_dialog';
 import { TextMust } from '../../../../../widget/form/form_rows';
@@ -12,11 +12,13 @@ import { pushOptionPage } from '../../widget/option_list';
 import { PaperSizePage, PaperStylePage } from '../../widget/paper/paper_option_pages';
 import { ProductSortPage } from '../../widget/sort/product_sort_page';
 import { PrintFormatPage } from '../../widget/specs_style/print_format_page';
+import { PreviewBar, useAskBeforeLeave } from '../sale_order/table/page_parts';
 import { openPreview } from '../sale_order/table/preview';
 import type { SectionSettingArgs, TableBodySettingArgs } from '../sale_order/table/sale_table_pages';
 import { TemplateEditorController, type TemplateEditorArgs } from './template_editor_controller';
 import { templateEditorDeps } from './template_wiring';
 import '../../print_pages.css';
+import '../sale_order/table/table_pages.css';
 import './template_pages.css';
 
 /** The setting pages of one document's three parts. */
@@ -38,21 +40,6 @@ function Row({ label, value, onTap }: { label: ReactNode; value?: string; onTap?
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-async function askLeave(nav: AppNavigator): Promise<boolean> {
-  const yes = await showConfirmDialog(nav, {
-    contentWidget: (
-      <div className="app-confirm-content">
-        直接返回将不会保存修改的数据
-        <br />
-        确认要直接返回吗？
-      </div>
-    ),
-    cancelText: '取消',
-    confirmText: '确定',
-  });
-  return yes === true;
-}
-
 /** One template editor for every document; its profile and part pages make it the sale or the receipt one. */
 export function TemplateEditorPage({
   profile,
@@ -69,8 +56,7 @@ export function TemplateEditorPage({
     ),
   );
   const shown = () => navigator.routes.includes(route);
-  // Unsaved changes: the back arrow and the system back both ask first.
-  useBackInterceptor(() => askLeave(navigator));
+  const askLeave = useAskBeforeLeave();
 
   const option = async (page: () => ReactNode, update: (n: number) => void) => {
     blur();
@@ -122,6 +108,7 @@ export function TemplateEditorPage({
     <div className="print-page">
       <AppBar
         title={c.isAdd ? '新增打印模板' : '编辑打印模板'}
+        onBack={askLeave}
         right={
           c.offersElectronicSync ? (
             <button type="button" className="tpl-sync" onClick={() => void sync()}>
@@ -216,14 +203,7 @@ export function TemplateEditorPage({
           </div>
         )}
       </div>
-      <div className="tpl-editor-bar">
-        <button type="button" className="tpl-outlined" onClick={() => void preview()}>
-          效果预览
-        </button>
-        <button type="button" className="tpl-filled" onClick={() => void save()}>
-          保存
-        </button>
-      </div>
+      <PreviewBar onPreview={() => void preview()} onSave={() => void save()} />
     </div>
   );
 }
