@@ -7,7 +7,7 @@ import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';
 import { apiPost, apiSignIn, DEMO_PASSWORD, withDbAt } from './api';
-import { FakeBox } from './fake_box';
+import { FakeBox, waitFor } from './fake_box';
 import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
@@ -35,16 +35,6 @@ const tapHeight = async (page: Page, name: string) =>
   (await page.getByRole('button', { name }).last().boundingBox())?.height ?? 0;
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
-
-async function waitFor<T>(read: () => T | undefined, what: string, ms = 15_000): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v !== undefined) return v;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 beforeAll(async () => {
   await box.start();

@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
 import { decodePngRgba } from '../server/print/png';
-import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';
 import { apiPost, apiSignIn, withDbAt, type ApiSession } from './api';
-import { FakeBox } from './fake_box';
+import { FakeBox, waitFor, printOnDemoBox } from './fake_box';
 import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
@@ -17,7 +16,6 @@ import { startLocalServer, type LocalServer } from './local_server';
  */
 
 const root = new URL('..', import.meta.url).pathname;
-const [BOX] = DEMO_PRINTER_BOXES;
 
 const box = new FakeBox();
 let server: LocalServer;
@@ -30,36 +28,6 @@ const api = (path: string, body: Record<string, unknown>) =>
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
 const row = (page: Page, label: string) => page.locator('.print-row', { hasText: label }).last();
-
-async function waitFor<T>(read: () => T | undefined, what: string, ms = 15_000): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v !== undefined) return v;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** A local print goes to the default box; its set-up is the print road's, done here through the API. */
-async function bindDefaultBox(): Promise<void> {
-  const { corpId, staffId } = session;
-  expect((await api('/app/printer/bind', { corpId, devid: BOX.devid, key: BOX.key })).code).toBe(0);
-  const [listed] = (await api('/app/printer/list', { corpId })).data as Array<{ id: string }>;
-  const wifi = await api('/app/printer/set_wifi_info', {
-    id: listed.id,
-    corpId,
-    type: 1,
-    netStatus: 3,
-    ipMode: 0,
-    ip: '127.0.0.1',
-    ssid: 'shop',
-    password: 'pw-1',
-  });
-  expect(wifi.code).toBe(0);
-  expect((await api('/app/printer/update', { id: listed.id, defaultPrinter: 1 })).code).toBe(0);
-  expect((await api('/app/printer/update_print_type', { corpId, staffId, printType: 3 })).code).toBe(0);
-}
 
 async function printImageBytes(orderId: string, templateId: string | null): Promise<Buffer> {
   const image = await api('/app/sale_order/query_print_image_by_id', {
@@ -167,7 +135,8 @@ describe('print template road', () => {
     const byNew = await printImageBytes(order.id, stored!.templateId);
     const inUse = await printImageBytes(order.id, null);
     expect(inUse.length).toBe(byNew.length);
-    await bindDefaultBox();
+    // A local print goes to the default box.
+    await printOnDemoBox(session, 3);
     await page.evaluate(
       (id) =>
         (window as unknown as { __printSaleOrder(id: string, k: number): Promise<void> }).__printSaleOrder(

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import type { AppNavigator } from '../../../../../navigation';
+import { toast } from '../../../../../utils/feedback';
 import { AppBar } from '../../../../../widget/app_bar';
 import { TextMust } from '../../../../../widget/form/form_rows';
 import { TickRow } from '../option_list';
-import type { TextChoice } from '../option_choices';
+import { trimmedFieldName, type TextChoice } from '../option_choices';
 
 /** The column option pages' frame: the name row, notes and lists between, "保存" fixed at the bottom. */
 export function ColumnOptionFrame({
@@ -66,4 +68,18 @@ export function ChoiceList({
       ))}
     </div>
   );
+}
+
+/** The price and packing pages' save: a blank name is refused, else the page closes with the trimmed one. */
+export function popWithTrimmedName<R>(
+  navigator: AppNavigator,
+  raw: string,
+  result: (name: string) => R,
+): void {
+  const r = trimmedFieldName(raw);
+  if ('error' in r) {
+    void toast(r.error);
+    return;
+  }
+  navigator.pop(result(r.name));
 }

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../../../../navigation';
-import { toast } from '../../../../../../utils/feedback';
-import { trimmedFieldName, UNIT_DISPLAY_CHOICES } from '../../option_choices';
-import { ChoiceList, ChoiceNote, ColumnOptionFrame } from '../column_option_frame';
+import { UNIT_DISPLAY_CHOICES } from '../../option_choices';
+import { ChoiceList, ChoiceNote, ColumnOptionFrame, popWithTrimmedName } from '../column_option_frame';
 
 export interface PackageSpecSettingResult {
   name: string;
@@ -14,15 +13,8 @@ export function PackageSpecSettingPage(p: { includeUnit: number; displayName: st
   const navigator = useNavigator();
   const [name, setName] = useState(p.displayName);
   const [includeUnit, setIncludeUnit] = useState(p.includeUnit);
-  const save = () => {
-    const r = trimmedFieldName(name);
-    if ('error' in r) {
-      void toast(r.error);
-      return;
-    }
-    const result: PackageSpecSettingResult = { name: r.name, includeUnit };
-    navigator.pop(result);
-  };
+  const save = () =>
+    popWithTrimmedName(navigator, name, (n): PackageSpecSettingResult => ({ name: n, includeUnit }));
   return (
     <ColumnOptionFrame
       title="装箱规格设置"

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../../../../navigation';
 import { getPriceTypeList } from '../../../../../../storage/global_data';
-import { toast } from '../../../../../../utils/feedback';
 import { TickRow } from '../../option_list';
-import { enabledPriceTypes, trimmedFieldName, type PriceTypeRow } from '../../option_choices';
-import { ChoiceNote, ColumnOptionFrame } from '../column_option_frame';
+import { enabledPriceTypes, type PriceTypeRow } from '../../option_choices';
+import { ChoiceNote, ColumnOptionFrame, popWithTrimmedName } from '../column_option_frame';
 
 export interface PriceTypeSettingResult {
   priceType: string;
@@ -27,15 +26,12 @@ export function PriceTypeSettingPage(p: { priceType: string; priceLabel: string;
       open = false;
     };
   }, []);
-  const save = () => {
-    const r = trimmedFieldName(name);
-    if ('error' in r) {
-      void toast(r.error);
-      return;
-    }
-    const result: PriceTypeSettingResult = { priceType: chosen[0], label: chosen[1], name: r.name };
-    navigator.pop(result);
-  };
+  const save = () =>
+    popWithTrimmedName(navigator, name, (n): PriceTypeSettingResult => ({
+      priceType: chosen[0],
+      label: chosen[1],
+      name: n,
+    }));
   return (
     <ColumnOptionFrame
       title="参考价设置"
