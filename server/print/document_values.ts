@@ -49,6 +49,40 @@ export function trimZeros(text: string): string {
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
+const DIGITS = '零壹贰叁肆伍陆柒捌玖';
+const SMALL_UNITS = ['', '拾', '佰', '仟'];
+const BIG_UNITS = ['', '万', '亿', '兆'];
+
+/** A money text in capital figures, as receipts write it ("1203.50" → "壹仟贰佰零叁元伍角"). */
+export function amountInWords(amount: string): string {
+  const value = new Decimal(amount || '0').toDecimalPlaces(2);
+  const cents = value.abs().times(100).toFixed(0);
+  const yuan = cents.slice(0, -2) || '0';
+  const jiao = Number(cents.slice(-2, -1) || '0');
+  const fen = Number(cents.slice(-1));
+  let words = '';
+  let zero = false;
+  const groups: string[] = [];
+  for (let end = yuan.length; end > 0; end -= 4) groups.unshift(yuan.slice(Math.max(0, end - 4), end));
+  groups.forEach((group, g) => {
+    let part = '';
+    for (let i = 0; i < group.length; i++) {
+      const d = Number(group[i]);
+      const unit = SMALL_UNITS[group.length - 1 - i];
+      if (d === 0) zero = part !== '' || words !== '';
+      else {
+        part += (zero ? '零' : '') + DIGITS[d] + unit;
+        zero = false;
+      }
+    }
+    if (part) words += part + BIG_UNITS[groups.length - 1 - g];
+  });
+  if (words) words += '元';
+  const small = (jiao ? DIGITS[jiao] + '角' : words && fen ? '零' : '') + (fen ? DIGITS[fen] + '分' : '');
+  const all = words + small || '零元';
+  return (value.isNegative() && !value.isZero() ? '负' : '') + all + (jiao || fen ? '' : '整');
+}
+
 function corpValues(db: Db, corpId: string): Record<string, string> {
   const row = db.prepare('SELECT name, data FROM corp WHERE id = ?').get(corpId) as
     { name: string; data: string } | undefined;
@@ -193,6 +227,7 @@ export function receiptDocument(
       orderNo: text(o.orderNum),
       collectionDate: timeText(Number(o.createTime)),
       collectionAmount: text(o.received),
+      amountInWords: amountInWords(text(o.received)),
       orderTotalDebt: text(o.debtAmount),
       collectionRemark: text(o.remark),
       staffName: text(o.followName),

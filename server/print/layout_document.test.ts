@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { receiptOrderProfile, saleOrderProfile, Template } from '../../src/models/print_template';
-import type { PrintDocument } from './document_values';
+import { amountInWords, type PrintDocument } from './document_values';
 import { layoutDocument, paperOf, referencePriceType, type DisplayItem } from './layout_document';
 import { defaultTemplate } from './system_templates';
 
@@ -151,5 +151,19 @@ describe('layoutDocument', () => {
     ]);
     expect(table.rows).toContainEqual({ above: [], cells: ['收款金额', '30.00'] });
     expect(paperOf(5, { mediaSize: 'size2' }).pageHeight).toBe(420);
+  });
+});
+
+describe('amountInWords', () => {
+  it.each([
+    ['0.00', '零元整'],
+    ['48.50', '肆拾捌元伍角'],
+    ['1203.05', '壹仟贰佰零叁元零伍分'],
+    ['100000.00', '壹拾万元整'],
+    ['10010.10', '壹万零壹拾元壹角'],
+    ['0.07', '柒分'],
+    ['-12.00', '负壹拾贰元整'],
+  ])('%s reads %s', (amount, words) => {
+    expect(amountInWords(amount)).toBe(words);
   });
 });

@@ -157,7 +157,10 @@ export function renderPng(blocks: Block[], layout: Layout): Buffer {
 
 /** The document drawn as RGBA pixels (what the printer road converts), the same pixels as `renderPng`. */
 export function renderRgba(blocks: Block[], layout: Layout): RgbaImage {
-  const { ctx, width, height } = draw(blocks, layout);
+  return pixelsOf(draw(blocks, layout));
+}
+
+function pixelsOf({ ctx, width, height }: { ctx: SKRSContext2D; width: number; height: number }): RgbaImage {
   const pixels = ctx.getImageData(0, 0, width, height);
   return {
     width,
@@ -293,11 +296,5 @@ export function renderListPng(list: DisplayList, pictures: PictureSource): Buffe
 
 /** A template-drawn document as RGBA pixels, the same pixels as `renderListPng`. */
 export function renderListRgba(list: DisplayList, pictures: PictureSource): RgbaImage {
-  const { ctx, width, height } = drawList(list, pictures);
-  const pixels = ctx.getImageData(0, 0, width, height);
-  return {
-    width,
-    height,
-    data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength),
-  };
+  return pixelsOf(drawList(list, pictures));
 }
