@@ -1,24 +1,9 @@
-import type { ResultError } from '../../../api/envelope';
+import type { ResultPair } from '../../../api/envelope';
+import { transportFailure } from '../../archive/product/add_product/picker_test_fakes';
 import type { JsonMap } from '../../../utils/coerce';
 
-/** Test doubles of report operations. */
-export type Pair = readonly [ResultError | null, unknown];
+export { heldOperation as operation } from '../../archive/product/add_product/picker_test_fakes';
 
-export const ok = (body: JsonMap): Pair => [null, { code: 0, msg: '', ...body }];
-export const failed: Pair = [{ code: 'timeout', message: '超时' } as unknown as ResultError, null];
-
-/** An operation whose answers the test hands out one by one, in any order. */
-export function operation() {
-  const calls: { body: JsonMap; answer: (pair: Pair) => Promise<void> }[] = [];
-  const op = (body: JsonMap) =>
-    new Promise<Pair>((resolve) => {
-      calls.push({
-        body,
-        answer: async (pair) => {
-          resolve(pair);
-          await new Promise((r) => setTimeout(r, 0));
-        },
-      });
-    });
-  return { op, calls };
-}
+/** A success whose envelope carries these keys besides the code (`data`, `total`, `pageNum`, `pages`). */
+export const ok = (body: JsonMap): ResultPair => [null, { code: 0, msg: '', ...body }];
+export const failed = transportFailure();

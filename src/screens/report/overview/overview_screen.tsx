@@ -5,9 +5,8 @@ import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator } from '../../../navigation';
-import { formatNumber } from '../../../utils/utils';
 import { AppBarIconButton } from '../../../widget/app_bar';
-import { ReportPage, StatItem } from '../kit/report_views';
+import { ReportPage, SaleFigures, StatItem } from '../kit/report_views';
 import { PaymentTotals } from '../payment_statistics/payment_totals';
 import { OVERVIEW_PERIODS, OverviewController, type OverviewDeps } from './overview_controller';
 import './overview.css';
@@ -113,18 +112,16 @@ export function OverviewScreen({ onMenu, deps }: { onMenu?: () => void; deps?: P
           </div>
         </Card>
         <Card icon={<HistogramOutline />} title="销售统计" onOpen={() => open('/report/overview-sale')}>
-          <div className="report-sale-amount">
-            <span>销售额（元）</span>
-            <strong className="report-primary" data-testid="overview-receivable">
-              {f.receivable}
-            </strong>
-          </div>
-          <div className="report-stat-row">
-            <StatItem label="毛利" value={f.profit} />
-            <StatItem label="毛利率" value={f.profitRate} />
-            <StatItem label="销量" value={formatNumber(f.totalQuantity)} />
-            <StatItem label="单数" value={f.orderCount} />
-          </div>
+          <SaleFigures
+            amountLabel="销售额（元）"
+            figures={{
+              amount: f.receivable,
+              profit: f.profit,
+              profitRate: f.profitRate,
+              totalQuantity: f.totalQuantity,
+              orderCount: f.orderCount,
+            }}
+          />
         </Card>
       </div>
     </ReportPage>
