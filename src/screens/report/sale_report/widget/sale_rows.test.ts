@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { customerNameOf, firstImageUrl, isWalkInCustomer, orderTimeText } from './sale_rows';
+import {
+  customerNameOf,
+  firstImageUrl,
+  isWalkInCustomer,
+  linePriceText,
+  orderTimeText,
+  salePriceText,
+} from './sale_rows';
 
 describe('sale report rows', () => {
   it.each([
@@ -36,5 +43,23 @@ describe('sale report rows', () => {
     ['2024-01-01', 'MM-DD HH:mm:ss', ''],
   ])('order time %j as %s', (t, pattern, text) => {
     expect(orderTimeText(t, pattern)).toBe(text);
+  });
+});
+
+describe('price texts', () => {
+  it.each([
+    [{ priceString: '12.50', unitName: '箱' }, '12.50/箱'],
+    [{ priceString: '12.50' }, '12.50/'],
+    [{ unitName: '箱' }, '/箱'],
+  ])('an order line %j', (row, text) => {
+    expect(linePriceText(row)).toBe(text);
+  });
+
+  it.each([
+    [{ selectPriceString: '12.50', unitName: '箱' }, '12.50/箱'],
+    [{ selectPriceString: '12.50' }, '12.50'],
+    [{ unitName: '箱' }, '/箱'],
+  ])('a product sale %j', (row, text) => {
+    expect(salePriceText(row)).toBe(text);
   });
 });

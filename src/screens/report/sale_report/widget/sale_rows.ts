@@ -29,3 +29,14 @@ export function orderTimeText(createTime: unknown, pattern: string): string {
   const ms = strictIntOf(createTime);
   return ms == null ? '' : dayjs(ms).format(pattern);
 }
+
+/** A customer's order line: price and unit always joined by "/", a missing part empty. */
+export function linePriceText(row: JsonMap): string {
+  return `${textOf(row.priceString)}/${textOf(row.unitName)}`;
+}
+
+/** A product's sale: the unit follows the price only when the sale has one. */
+export function salePriceText(row: JsonMap): string {
+  const unit = textOf(row.unitName);
+  return unit === '' ? textOf(row.selectPriceString) : `${textOf(row.selectPriceString)}/${unit}`;
+}

@@ -28,6 +28,8 @@ export interface SaleTabKind {
   emptyText: string;
   rowName(row: JsonMap): string;
   rowId(row: JsonMap): string;
+  /** Product rows show the product's picture above its name. */
+  withPicture: boolean;
 }
 
 const header = (third: number): SaleTabKind['header'] => [[1], [2, third], [3, 5]];
@@ -51,6 +53,7 @@ export const customerTab: SaleTabKind = {
   emptyText: '暂无数据',
   rowName: customerNameOf,
   rowId: (row) => textOf(row.customerId) || '0',
+  withPicture: false,
 };
 
 export const userTab: SaleTabKind = {
@@ -66,6 +69,7 @@ export const userTab: SaleTabKind = {
   emptyText: '',
   rowName: (row) => textOf(row.userName),
   rowId: (row) => textOf(row.userId),
+  withPicture: false,
 };
 
 export const productTab: SaleTabKind = {
@@ -87,4 +91,5 @@ export const productTab: SaleTabKind = {
   emptyText: '',
   rowName: (row) => textOf(row.productName),
   rowId: (row) => textOf(row.productId),
+  withPicture: true,
 };
