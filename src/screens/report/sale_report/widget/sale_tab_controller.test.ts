@@ -156,7 +156,7 @@ describe('SaleTabController', () => {
     await flush();
     const failed = c.handleLoadMore();
     pages[1]?.answer(fail);
-    expect(await failed).toBe(false);
+    expect((await failed).status).toBe('failed');
     void c.handleLoadMore();
     expect(pages[2]?.body.pageNum).toBe(2);
     expect(c.list.items.length).toBe(10);
