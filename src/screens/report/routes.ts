@@ -6,7 +6,10 @@ export const reportRoutes = {
   // not opened by name
   '/report/overview': route({ page: 'OverviewScreen' }),
   // not opened by name
-  '/report/sale-report': route({ page: 'SaleReportScreen' }),
+  '/report/sale-report': route({
+    page: 'SaleReportScreen',
+    load: () => import('./sale_report/sale_report_page').then((m) => m.SaleReportScreen),
+  }),
   // not opened by name
   '/report/product-report': route({ page: 'ProductReportScreen' }),
   // not opened by name

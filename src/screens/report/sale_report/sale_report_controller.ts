@@ -16,6 +16,19 @@ export class SaleReportController extends ChangeNotifier {
     super();
   }
 
+  // The time panel reads the frame's range from here.
+  get timeKey(): string {
+    return this.model.timeKey;
+  }
+
+  get startTime(): number | null {
+    return this.model.startTime;
+  }
+
+  get endTime(): number | null {
+    return this.model.endTime;
+  }
+
   updateTime(key: string, start: number, end: number): void {
     const m = this.model;
     m.timeKey = key;

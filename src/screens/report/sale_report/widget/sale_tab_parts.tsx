@@ -7,7 +7,7 @@ import { sortArrowIcon, type SortCell, type SortState } from './sort_header';
 import { DEFAULT_PRODUCT_IMAGE, firstImageUrl } from './sale_rows';
 
 /** A tab's figures card: profit and margin, then count, amount and orders or quantity. */
-export function SaleFiguresCard({ kind, figures }: { kind: SaleTabKind; figures: Readonly<Record<string, string>> }) {
+export function SaleTabFiguresCard({ kind, figures }: { kind: SaleTabKind; figures: Readonly<Record<string, string>> }) {
   const k = kind.figureKeys;
   const f = (key: string) => figures[key] ?? '0';
   return (
@@ -25,15 +25,15 @@ export function SaleFiguresCard({ kind, figures }: { kind: SaleTabKind; figures:
         </span>
       </div>
       <div className="sale-tab-card-cells">
-        <StatItem value={f(k.count)} label={kind.countLabel} />
-        <StatItem value={f(k.amount)} label="销售额" />
-        <StatItem value={f(k.third)} label={kind.labels[4]} />
+        <StatCell value={f(k.count)} label={kind.countLabel} />
+        <StatCell value={f(k.amount)} label="销售额" />
+        <StatCell value={f(k.third)} label={kind.labels[4]} />
       </div>
     </section>
   );
 }
 
-function StatItem({ value, label }: { value: string; label: string }) {
+function StatCell({ value, label }: { value: string; label: string }) {
   return (
     <div className="sale-tab-stat">
       <b>{value}</b>
