@@ -17,7 +17,8 @@ function CustomerLine({ row }: { row: JsonMap }) {
       <div className="sale-detail-left">
         <ProductPicture imageUrls={row.imageUrls} />
         <span>{textOf(row.productName)}</span>
-        {'elementNames' in row && <span className="sale-detail-muted">{textOf(row.elementNames)}</span>}
+        {/* A line of a product without specifications has none, or an empty one: no blank line for it. */}
+        {textOf(row.elementNames) !== '' && <span className="sale-detail-muted">{textOf(row.elementNames)}</span>}
         <span className="sale-detail-muted">{orderTimeText(row.createTime, 'MM-DD HH:mm:ss')}</span>
       </div>
       <DetailColumn top={linePriceText(row)} bottom={textOf(row.quantityString)} />
