@@ -9,7 +9,10 @@ export const reportRoutes = {
     load: () => import('./overview/overview_screen').then((m) => m.OverviewScreen),
   }),
   // not opened by name
-  '/report/sale-report': route({ page: 'SaleReportScreen' }),
+  '/report/sale-report': route({
+    page: 'SaleReportScreen',
+    load: () => import('./sale_report/sale_report_page').then((m) => m.SaleReportScreen),
+  }),
   // not opened by name
   '/report/product-report': route({ page: 'ProductReportScreen' }),
   // not opened by name
