@@ -7,7 +7,8 @@ import { installFakePlatform } from '../../../../platform/testing/fakes';
 import type { GlobalState } from '../../../../storage/global_state';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import type { JsonMap } from '../../../../utils/coerce';
-import { UserReportDetailScreen } from './user_report_detail_page';
+import { SaleDetailPage } from '../widget/sale_detail_page';
+import { userReportDetail } from './user_report_detail_page';
 
 const api = vi.hoisted(() => ({ bodies: [] as JsonMap[] }));
 vi.mock('../../../../api/modules/report_api', () => ({
@@ -39,12 +40,19 @@ class Session extends ChangeNotifier {
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 5))));
 
-describe('UserReportDetailScreen', () => {
+describe('salesperson sales detail', () => {
   it("asks the tab's range for the salesperson; the walk-in row opens nothing, a customer its page", async () => {
     const opened: unknown[] = [];
     const nav = new AppNavigator(
       {
-        '/': () => <UserReportDetailScreen userId="79" userName="王芊" timeKey="this_month" startTime={5} endTime={9} />,
+        '/': () => (
+          <SaleDetailPage
+            kind={userReportDetail}
+            id="79"
+            name="王芊"
+            range={{ timeKey: 'this_month', startTime: 5, endTime: 9 }}
+          />
+        ),
         '/customer/detail': (settings: { arguments?: unknown }) => {
           opened.push(settings.arguments);
           return <div>customer</div>;
@@ -58,7 +66,14 @@ describe('UserReportDetailScreen', () => {
       </GlobalStateProvider>,
     );
     await settle();
-    expect(api.bodies[0]).toEqual({ corpId: 'C1', pageNum: 1, pageSize: 10, startTime: 5, endTime: 9, userId: '79' });
+    expect(api.bodies[0]).toEqual({
+      corpId: 'C1',
+      pageNum: 1,
+      pageSize: 10,
+      startTime: 5,
+      endTime: 9,
+      userId: '79',
+    });
     expect(screen.getByText('本月')).toBeTruthy();
     const walkIn = screen.getByText('散客').closest('.sale-detail-row') as HTMLElement;
     expect(walkIn.getAttribute('role')).toBeNull();
