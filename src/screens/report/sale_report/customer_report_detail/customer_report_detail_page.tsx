@@ -1,7 +1,7 @@
 import { ReportApi } from '../../../../api/modules/report_api';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
-import { ProductPicture } from '../widget/sale_tab_parts';
-import { DetailColumn, openRowOrder, type SaleDetailKind } from '../widget/sale_detail_page';
+import { FigurePair, ProductPicture } from '../widget/sale_tab_parts';
+import { openRowOrder, DETAIL_COLUMN, type SaleDetailKind } from '../widget/sale_detail_page';
 import { linePriceText, orderTimeText } from '../widget/sale_rows';
 
 function CustomerLine({ row }: { row: JsonMap }) {
@@ -16,8 +16,12 @@ function CustomerLine({ row }: { row: JsonMap }) {
         )}
         <span className="sale-detail-muted">{orderTimeText(row.createTime, 'MM-DD HH:mm:ss')}</span>
       </div>
-      <DetailColumn top={linePriceText(row)} bottom={textOf(row.quantityString)} />
-      <DetailColumn top={textOf(row.amountString)} bottom={textOf(row.profitString)} />
+      <FigurePair top={linePriceText(row)} bottom={textOf(row.quantityString)} className={DETAIL_COLUMN} />
+      <FigurePair
+        top={textOf(row.amountString)}
+        bottom={textOf(row.profitString)}
+        className={DETAIL_COLUMN}
+      />
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { ReportApi } from '../../../../api/modules/report_api';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
-import { DetailColumn, openRowOrder, type SaleDetailKind } from '../widget/sale_detail_page';
+import { FigurePair } from '../widget/sale_tab_parts';
+import { openRowOrder, DETAIL_COLUMN, type SaleDetailKind } from '../widget/sale_detail_page';
 import { customerNameOf, orderTimeText, salePriceText } from '../widget/sale_rows';
 
 function ProductSale({ row }: { row: JsonMap }) {
@@ -10,8 +11,12 @@ function ProductSale({ row }: { row: JsonMap }) {
         <span>{customerNameOf(row)}</span>
         <span className="sale-detail-muted">{orderTimeText(row.createTime, 'YYYY-MM-DD HH:mm')}</span>
       </div>
-      <DetailColumn top={salePriceText(row)} bottom={textOf(row.quantityString)} />
-      <DetailColumn top={textOf(row.receivableString)} bottom={textOf(row.profitString)} />
+      <FigurePair top={salePriceText(row)} bottom={textOf(row.quantityString)} className={DETAIL_COLUMN} />
+      <FigurePair
+        top={textOf(row.receivableString)}
+        bottom={textOf(row.profitString)}
+        className={DETAIL_COLUMN}
+      />
     </>
   );
 }

@@ -1,14 +1,19 @@
 import { ReportApi } from '../../../../api/modules/report_api';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
-import { DetailColumn, type SaleDetailKind } from '../widget/sale_detail_page';
+import { FigurePair } from '../widget/sale_tab_parts';
+import { DETAIL_COLUMN, type SaleDetailKind } from '../widget/sale_detail_page';
 import { customerNameOf, isWalkInCustomer } from '../widget/sale_rows';
 
 function UserCustomer({ row }: { row: JsonMap }) {
   return (
     <>
       <div className="sale-detail-left">{customerNameOf(row)}</div>
-      <DetailColumn top={textOf(row.receivableString)} bottom={textOf(row.orderCountString)} />
-      <DetailColumn top={textOf(row.profitString)} bottom={textOf(row.profitRate)} />
+      <FigurePair
+        top={textOf(row.receivableString)}
+        bottom={textOf(row.orderCountString)}
+        className={DETAIL_COLUMN}
+      />
+      <FigurePair top={textOf(row.profitString)} bottom={textOf(row.profitRate)} className={DETAIL_COLUMN} />
     </>
   );
 }

@@ -12,6 +12,9 @@ import { SaleDetailController, type SaleDetailSubject } from './sale_detail_cont
 import type { HandedRange } from './sale_tab_controller';
 import '../sale_report.css';
 
+/** The class of a detail row's two right-aligned columns. */
+export const DETAIL_COLUMN = 'sale-detail-col';
+
 /** What one detail page lists and how its rows look and open. */
 export interface SaleDetailKind {
   title: string;
@@ -91,16 +94,6 @@ export function SaleDetailPage({ kind, id, name, range }: SaleDetailPageProps) {
         />
       </div>
     </ReportPage>
-  );
-}
-
-/** Two texts of a detail row's column, the first bold. */
-export function DetailColumn({ top, bottom }: { top: ReactNode; bottom: ReactNode }) {
-  return (
-    <div className="sale-detail-col">
-      <b>{top}</b>
-      <span>{bottom}</span>
-    </div>
   );
 }
 

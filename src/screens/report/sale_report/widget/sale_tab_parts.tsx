@@ -89,10 +89,18 @@ export function SaleTableHeader({
   );
 }
 
-/** Two figures, the first bold, right-aligned in a column of the table. */
-export function FigurePair({ top, bottom }: { top: ReactNode; bottom: ReactNode }) {
+/** Two figures, the first bold, right-aligned in a column of a table. */
+export function FigurePair({
+  top,
+  bottom,
+  className = 'sale-tab-pair',
+}: {
+  top: ReactNode;
+  bottom: ReactNode;
+  className?: string;
+}) {
   return (
-    <div className="sale-tab-pair">
+    <div className={className}>
       <b>{top}</b>
       <span>{bottom}</span>
     </div>
