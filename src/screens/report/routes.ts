@@ -4,7 +4,10 @@ import { route, type RouteGroup } from '../../navigation';
 export const reportRoutes = {
   '/report': route({ page: 'ReportScreen', props: () => ({ initialTab: 0 }) }),
   // not opened by name
-  '/report/overview': route({ page: 'OverviewScreen' }),
+  '/report/overview': route({
+    page: 'OverviewScreen',
+    load: () => import('./overview/overview_screen').then((m) => m.OverviewScreen),
+  }),
   // not opened by name
   '/report/sale-report': route({
     page: 'SaleReportScreen',
@@ -14,15 +17,27 @@ export const reportRoutes = {
   '/report/product-report': route({ page: 'ProductReportScreen' }),
   // not opened by name
   '/report/early-warning': route({ page: 'EarlyWarningScreen' }),
-  '/report/payment-statistics': route<{ timeKey?: string }>({ page: 'PaymentStatisticsScreen' }),
+  '/report/payment-statistics': route<{ timeKey?: string }>({
+    page: 'PaymentStatisticsScreen',
+    load: () =>
+      import('./payment_statistics/payment_statistics_screen').then((m) => m.PaymentStatisticsScreen),
+  }),
   '/report/customer-debt-statistics': route<{ timeKey?: string }>({ page: 'CustomerDebtStatisticsScreen' }),
-  '/report/overview-sale': route<{ timeKey?: string }>({ page: 'OverviewSaleScreen' }),
+  '/report/overview-sale': route<{ timeKey?: string }>({
+    page: 'OverviewSaleScreen',
+    load: () => import('./overview_sale/overview_sale_screen').then((m) => m.OverviewSaleScreen),
+  }),
   '/report/overview-sale-month': route<{ year?: string | number; month?: string | number }>({
     page: 'OverviewSaleMonthScreen',
+    load: () =>
+      import('./overview_sale_month/overview_sale_month_screen').then((m) => m.OverviewSaleMonthScreen),
   }),
   '/report/overview-sale-day': route<{
     year?: string | number;
     month?: string | number;
     day?: string | number;
-  }>({ page: 'OverviewSaleDayScreen' }),
+  }>({
+    page: 'OverviewSaleDayScreen',
+    load: () => import('./overview_sale_day/overview_sale_day_screen').then((m) => m.OverviewSaleDayScreen),
+  }),
 } as const satisfies RouteGroup;

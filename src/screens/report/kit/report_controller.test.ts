@@ -1,28 +1,8 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import type { ResultError } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
 import { ReportPageController, type ReportControllerConfig } from './report_controller';
-
-type Pair = readonly [ResultError | null, unknown];
-const ok = (body: JsonMap): Pair => [null, { code: 0, msg: '', ...body }];
-const failed: Pair = [{ code: 'timeout', message: '超时' } as unknown as ResultError, null];
-
-/** An operation whose answers the test hands out one by one, in any order. */
-function operation() {
-  const calls: { body: JsonMap; answer: (pair: Pair) => Promise<void> }[] = [];
-  const op = (body: JsonMap) =>
-    new Promise<Pair>((resolve) => {
-      calls.push({
-        body,
-        answer: async (pair) => {
-          resolve(pair);
-          await new Promise((r) => setTimeout(r, 0));
-        },
-      });
-    });
-  return { op, calls };
-}
+import { failed, ok, operation } from './report_test_ops';
 
 const NOW = dayjs('2025-06-15 10:00:00').toDate();
 const TODAY = [dayjs('2025-06-15').valueOf(), dayjs('2025-06-16').valueOf() - 1];

@@ -121,7 +121,7 @@ export function StatItem({ label, value }: { label: string; value: ReactNode }) 
   );
 }
 
-export interface SaleFigures {
+export interface SaleFigureTexts {
   amount: string;
   profit: string;
   profitRate: string;
@@ -131,13 +131,24 @@ export interface SaleFigures {
 
 export const SALE_FIGURE_KEYS = ['amount', 'profit', 'profitRate', 'totalQuantity', 'orderCount'] as const;
 
-/** The sales figures of the drill-down pages: the amount line, then profit, margin, quantity and orders. */
-export function SaleFiguresCard({ figures }: { figures: SaleFigures }) {
+/**
+ * The sales figures: the amount line, then profit, margin, quantity and orders. The drill-down pages show them
+ * as a card of their own; the overview inside its sales card, its label without the colon.
+ */
+export function SaleFigures({
+  figures,
+  amountLabel = '销售额（元）:',
+}: {
+  figures: SaleFigureTexts;
+  amountLabel?: string;
+}) {
   return (
-    <div className="report-card report-sale-figures" data-testid="sale-figures">
+    <>
       <div className="report-sale-amount">
-        <span>销售额（元）:</span>
-        <strong className="report-primary">{figures.amount}</strong>
+        <span>{amountLabel}</span>
+        <strong className="report-primary" data-testid="sale-amount">
+          {figures.amount}
+        </strong>
       </div>
       <div className="report-stat-row">
         <StatItem label="毛利" value={figures.profit} />
@@ -145,6 +156,14 @@ export function SaleFiguresCard({ figures }: { figures: SaleFigures }) {
         <StatItem label="销量" value={formatNumber(figures.totalQuantity)} />
         <StatItem label="单数" value={figures.orderCount} />
       </div>
+    </>
+  );
+}
+
+export function SaleFiguresCard({ figures }: { figures: SaleFigureTexts }) {
+  return (
+    <div className="report-card report-sale-figures" data-testid="sale-figures">
+      <SaleFigures figures={figures} />
     </div>
   );
 }
