@@ -21,7 +21,9 @@ async function answerOf(page: Page, path: string, action: () => Promise<unknown>
     return body?.pageNum == null || body.pageNum === 1;
   };
   const [response] = await Promise.all([
-    page.waitForResponse((r: Response) => r.url().endsWith(path) && r.request().method() === 'POST' && first(r)),
+    page.waitForResponse(
+      (r: Response) => r.url().endsWith(path) && r.request().method() === 'POST' && first(r),
+    ),
     action(),
   ]);
   return { body: response.request().postDataJSON() as Record<string, unknown>, json: await response.json() };
@@ -30,7 +32,7 @@ async function answerOf(page: Page, path: string, action: () => Promise<unknown>
 const CUSTOMER_PAGE = '/app/report/sale/customer/get_customer_sale_page';
 
 describe('sales report', () => {
-  it('this month: customers by gross profit, a search, a customer\'s lines and an order; no search for salespeople', async () => {
+  it("this month: customers by gross profit, a search, a customer's lines and an order; no search for salespeople", async () => {
     const { page, errors } = await signIn();
     onTestFailed(() => screenshot(page, 'sale-report-failed'));
     await page.evaluate(() => void (window as unknown as NavWindow).__nav.pushNamed('/report/sale-report'));
@@ -48,7 +50,12 @@ describe('sales report', () => {
     const now = new Date();
     const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
     const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() - 1;
-    expect(first.body).toMatchObject({ startTime: monthStart, endTime: monthEnd, sortField: 1, searchText: null });
+    expect(first.body).toMatchObject({
+      startTime: monthStart,
+      endTime: monthEnd,
+      sortField: 1,
+      searchText: null,
+    });
 
     // 毛利: the profit column, descending, with its arrow; the rows are the answer's, in its order.
     const byProfit = await answerOf(page, CUSTOMER_PAGE, () =>
@@ -59,7 +66,10 @@ describe('sales report', () => {
     expect(rows.length).toBeGreaterThan(1);
     const profits = rows.map((r) => Number(r.profitString));
     expect(profits).toEqual([...profits].sort((a, b) => b - a));
-    await expect.poll(() => rowNames(page)).toEqual(rows.map((r) => r.customerName || '散客'));
+    // Page 2 may follow by itself (the footer comes into reach): page 1 leads, in the answer's order.
+    await expect
+      .poll(async () => (await rowNames(page)).slice(0, rows.length))
+      .toEqual(rows.map((r) => r.customerName || '散客'));
     const profitCell = frame.getByRole('columnheader', { name: /毛利/ });
     expect(await profitCell.getAttribute('aria-sort')).toBe('descending');
     expect(await profitCell.locator('img.sale-tab-arrow').getAttribute('src')).toContain('sort_desc.svg');
@@ -81,7 +91,11 @@ describe('sales report', () => {
     const lines = await answerOf(page, '/app/report/sale/customer/get_customer_sale_sku_page', () =>
       frame.locator('.sale-tab-row').first().click(),
     );
-    expect(lines.body).toMatchObject({ customerId: hits[0]?.customerId, startTime: monthStart, endTime: monthEnd });
+    expect(lines.body).toMatchObject({
+      customerId: hits[0]?.customerId,
+      startTime: monthStart,
+      endTime: monthEnd,
+    });
     const detail = top(page);
     await detail.getByText('客户销售记录').waitFor();
     expect(await detail.locator('.sale-detail-subject').textContent()).toBe(hits[0]?.customerName);
@@ -98,7 +112,9 @@ describe('sales report', () => {
     await page.goBack();
     await page.goBack();
     await frame.getByRole('button', { name: '取消' }).waitFor();
-    const cleared = await answerOf(page, CUSTOMER_PAGE, () => frame.getByRole('button', { name: '取消' }).click());
+    const cleared = await answerOf(page, CUSTOMER_PAGE, () =>
+      frame.getByRole('button', { name: '取消' }).click(),
+    );
     expect(cleared.body.searchText).toBe('');
     await frame.getByRole('tab', { name: '业务员' }).click();
     await expect.poll(() => top(page).locator('.sale-tab-row').count()).toBeGreaterThan(0);

@@ -94,7 +94,15 @@ export function ReportTimeButton({ timeKey, onOpen }: { timeKey: string; onOpen:
 }
 
 /** The bar under a report app bar holding the time button at its right, and what the page puts left of it. */
-export function ReportTimeBar({ timeKey, onOpen, left }: { timeKey: string; onOpen: () => void; left?: ReactNode }) {
+export function ReportTimeBar({
+  timeKey,
+  onOpen,
+  left,
+}: {
+  timeKey: string;
+  onOpen: () => void;
+  left?: ReactNode;
+}) {
   return (
     <div className="report-time-bar">
       {left}

@@ -1,15 +1,8 @@
 import { ReportApi } from '../../../../api/modules/report_api';
-import { AppRoute, useNavigator, type AppNavigator } from '../../../../navigation';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
-import { ProductPicture } from '../widget/sale_tab_parts';
-import { DetailColumn, SaleDetailPage } from '../widget/sale_detail_page';
+import { FigurePair, ProductPicture } from '../widget/sale_tab_parts';
+import { openRowOrder, DETAIL_COLUMN, type SaleDetailKind } from '../widget/sale_detail_page';
 import { linePriceText, orderTimeText } from '../widget/sale_rows';
-import type { HandedRange } from '../widget/sale_tab_controller';
-
-export interface CustomerReportDetailProps extends HandedRange {
-  customerId: string;
-  customerName: string;
-}
 
 function CustomerLine({ row }: { row: JsonMap }) {
   return (
@@ -18,31 +11,27 @@ function CustomerLine({ row }: { row: JsonMap }) {
         <ProductPicture imageUrls={row.imageUrls} />
         <span>{textOf(row.productName)}</span>
         {/* A line of a product without specifications has none, or an empty one: no blank line for it. */}
-        {textOf(row.elementNames) !== '' && <span className="sale-detail-muted">{textOf(row.elementNames)}</span>}
+        {textOf(row.elementNames) !== '' && (
+          <span className="sale-detail-muted">{textOf(row.elementNames)}</span>
+        )}
         <span className="sale-detail-muted">{orderTimeText(row.createTime, 'MM-DD HH:mm:ss')}</span>
       </div>
-      <DetailColumn top={linePriceText(row)} bottom={textOf(row.quantityString)} />
-      <DetailColumn top={textOf(row.amountString)} bottom={textOf(row.profitString)} />
+      <FigurePair top={linePriceText(row)} bottom={textOf(row.quantityString)} className={DETAIL_COLUMN} />
+      <FigurePair
+        top={textOf(row.amountString)}
+        bottom={textOf(row.profitString)}
+        className={DETAIL_COLUMN}
+      />
     </>
   );
 }
 
-/** One customer's order lines in a range of the page's own; a line opens its order. */
-export function CustomerReportDetailScreen({ customerId, customerName, ...range }: CustomerReportDetailProps) {
-  const navigator = useNavigator();
-  return (
-    <SaleDetailPage
-      title="客户销售记录"
-      operation={ReportApi.getCustomerSaleSkuPage}
-      subject={{ idKey: 'customerId', id: customerId, name: customerName }}
-      range={range}
-      header={['商品/下单时间', '单价/数量', '金额/毛利']}
-      row={(row) => <CustomerLine row={row} />}
-      onTap={(row) => () => void navigator.pushNamed('/sale-order/detail', { orderId: textOf(row.orderId) })}
-    />
-  );
-}
-
-export function openCustomerReportDetail(navigator: AppNavigator, props: CustomerReportDetailProps): void {
-  void navigator.push(new AppRoute({}, () => <CustomerReportDetailScreen {...props} />));
-}
+/** One customer's order lines; a line opens its order. */
+export const customerReportDetail: SaleDetailKind = {
+  title: '客户销售记录',
+  operation: ReportApi.getCustomerSaleSkuPage,
+  idKey: 'customerId',
+  header: ['商品/下单时间', '单价/数量', '金额/毛利'],
+  Row: CustomerLine,
+  onTap: openRowOrder,
+};

@@ -28,15 +28,23 @@ describe('SaleDetailController', () => {
     ['customerId', '7'],
     ['userId', '3'],
     ['productId', '9'],
-  ] as const)('opened with the tab\'s range asks exactly it with its %s', async (idKey, id) => {
-    const { c, bodies } = detail({ idKey, id, name: 'x' }, { timeKey: 'customize', startTime: 5, endTime: 9 });
+  ] as const)("opened with the tab's range asks exactly it with its %s", async (idKey, id) => {
+    const { c, bodies } = detail(
+      { idKey, id, name: 'x' },
+      { timeKey: 'customize', startTime: 5, endTime: 9 },
+    );
     await c.init();
-    expect(bodies).toEqual([{ corpId: 'c1', pageNum: 1, pageSize: 10, startTime: 5, endTime: 9, [idKey]: id }]);
+    expect(bodies).toEqual([
+      { corpId: 'c1', pageNum: 1, pageSize: 10, startTime: 5, endTime: 9, [idKey]: id },
+    ]);
     expect(c.timeKey).toBe('customize');
   });
 
   it('opened with an empty key takes today and "today"', async () => {
-    const { c, bodies } = detail({ idKey: 'userId', id: '3', name: '' }, { timeKey: '', startTime: 5, endTime: 9 });
+    const { c, bodies } = detail(
+      { idKey: 'userId', id: '3', name: '' },
+      { timeKey: '', startTime: 5, endTime: 9 },
+    );
     await c.init();
     expect(c.timeKey).toBe('today');
     expect(bodies[0]).toMatchObject(TODAY);

@@ -30,22 +30,34 @@ function tab(base: SaleTabKind, handed: HandedRange = {}) {
 const ok = (data: unknown, total?: number): ResultPair =>
   [null, { code: 0, data, ...(total == null ? {} : { total }) }] as unknown as ResultPair;
 const fail: ResultPair = [{ code: 500, message: 'x' }, undefined] as unknown as ResultPair;
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ customerId: String(from + i) }));
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ customerId: String(from + i) }));
 
 describe('SaleTabController', () => {
   it.each([
     ['customer', customerTab, null],
     ['product', productTab, null],
     ['salesperson', userTab, null],
-  ] as const)('%s tab opened without a range: both first requests carry today and a null search', async (_, kind, search) => {
-    const { c, stats, pages } = tab(kind);
-    c.init();
-    expect(c.timeKey).toBe('today');
-    expect(stats.map((s) => s.body)).toEqual([{ corpId: 'c1', ...TODAY, searchText: search }]);
-    expect(pages.map((p) => p.body)).toEqual([
-      { corpId: 'c1', ...TODAY, pageNum: 1, pageSize: 10, sortField: 1, sortDirection: 'DESC', searchText: search },
-    ]);
-  });
+  ] as const)(
+    '%s tab opened without a range: both first requests carry today and a null search',
+    async (_, kind, search) => {
+      const { c, stats, pages } = tab(kind);
+      c.init();
+      expect(c.timeKey).toBe('today');
+      expect(stats.map((s) => s.body)).toEqual([{ corpId: 'c1', ...TODAY, searchText: search }]);
+      expect(pages.map((p) => p.body)).toEqual([
+        {
+          corpId: 'c1',
+          ...TODAY,
+          pageNum: 1,
+          pageSize: 10,
+          sortField: 1,
+          sortDirection: 'DESC',
+          searchText: search,
+        },
+      ]);
+    },
+  );
 
   it('keeps the handed-down key and times; "today" without times takes today\'s range and keeps its key', () => {
     const custom = tab(customerTab, { timeKey: 'customize', startTime: 5, endTime: 9 });

@@ -45,7 +45,11 @@ export class SaleTabController extends ReportPageController {
       list: {
         operation: kind.page,
         read: (row: JsonMap) => row,
-        query: () => ({ sortField: this.sort.sortField, sortDirection: this.sort.sortDirection, ...search() }),
+        query: () => ({
+          sortField: this.sort.sortField,
+          sortDirection: this.sort.sortDirection,
+          ...search(),
+        }),
       },
     });
     this.searchText = kind.search?.initial ?? null;

@@ -2,15 +2,14 @@ import { useCallback } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { useNavigator, type AppNavigator } from '../../../../navigation';
+import { useNavigator } from '../../../../navigation';
 import type { JsonMap } from '../../../../utils/coerce';
 import { PagedRows } from '../../../../widget/paged_list/paged_list_view';
+import { openSaleDetail, type SaleDetailKind } from './sale_detail_page';
 import { SaleTabController, type HandedRange } from './sale_tab_controller';
 import type { SaleTabKind } from './sale_tab_kind';
 import { SaleTabFiguresCard, SaleTableHeader, SaleTabRow } from './sale_tab_parts';
 import '../sale_report.css';
-
-export type SaleTabOpen = (navigator: AppNavigator, row: JsonMap, range: Required<HandedRange>) => void;
 
 /**
  * One sales report tab as its kind configures it: the figures card, then the sortable table. It keeps the
@@ -19,12 +18,12 @@ export type SaleTabOpen = (navigator: AppNavigator, row: JsonMap, range: Require
 export function SaleTabPage({
   kind,
   range,
-  onOpen,
+  detail,
 }: {
   kind: SaleTabKind;
   range: HandedRange;
-  /** A row's tap, with the tab's range as it stands. */
-  onOpen: SaleTabOpen;
+  /** The page a row opens, with the tab's range as it stands (the walk-in customer's row too: id "0"). */
+  detail: SaleDetailKind;
 }) {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
@@ -36,10 +35,18 @@ export function SaleTabPage({
   useListenable(c.list);
   const open = useCallback(
     (row: JsonMap) =>
-      onOpen(navigator, row, { timeKey: c.timeKey, startTime: c.startTime, endTime: c.endTime }),
-    [c, navigator, onOpen],
+      openSaleDetail(navigator, {
+        kind: detail,
+        id: kind.rowId(row),
+        name: kind.rowName(row),
+        range: { timeKey: c.timeKey, startTime: c.startTime, endTime: c.endTime },
+      }),
+    [c, detail, kind, navigator],
   );
-  const row = useCallback((r: JsonMap) => <SaleTabRow kind={kind} row={r} onTap={() => open(r)} />, [kind, open]);
+  const row = useCallback(
+    (r: JsonMap) => <SaleTabRow kind={kind} row={r} onTap={() => open(r)} />,
+    [kind, open],
+  );
   const shownEmpty = kind.emptyText !== '' && c.list.pageNum > 0;
   return (
     <div className="sale-tab" data-testid={`sale-tab-${kind.labels[1]}`}>

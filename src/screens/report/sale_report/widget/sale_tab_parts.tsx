@@ -7,7 +7,13 @@ import { sortArrowIcon, type SortCell, type SortState } from './sort_header';
 import { DEFAULT_PRODUCT_IMAGE, firstImageUrl } from './sale_rows';
 
 /** A tab's figures card: profit and margin, then count, amount and orders or quantity. */
-export function SaleTabFiguresCard({ kind, figures }: { kind: SaleTabKind; figures: Readonly<Record<string, string>> }) {
+export function SaleTabFiguresCard({
+  kind,
+  figures,
+}: {
+  kind: SaleTabKind;
+  figures: Readonly<Record<string, string>>;
+}) {
   const k = kind.figureKeys;
   const f = (key: string) => figures[key] ?? '0';
   return (
@@ -68,10 +74,14 @@ export function SaleTableHeader({
             {cell.map((code, i) => (
               <span key={code}>
                 {i > 0 && <span className="sale-tab-header-slash">/</span>}
-                <span className={code === sort.sortField ? 'sale-tab-sorted' : undefined}>{kind.labels[code]}</span>
+                <span className={code === sort.sortField ? 'sale-tab-sorted' : undefined}>
+                  {kind.labels[code]}
+                </span>
               </span>
             ))}
-            {holds && <img className="sale-tab-arrow" src={assetUrl(sortArrowIcon(sort.sortDirection))} alt="" />}
+            {holds && (
+              <img className="sale-tab-arrow" src={assetUrl(sortArrowIcon(sort.sortDirection))} alt="" />
+            )}
           </button>
         );
       })}
@@ -79,10 +89,18 @@ export function SaleTableHeader({
   );
 }
 
-/** Two figures, the first bold, right-aligned in a column of the table. */
-export function FigurePair({ top, bottom }: { top: ReactNode; bottom: ReactNode }) {
+/** Two figures, the first bold, right-aligned in a column of a table. */
+export function FigurePair({
+  top,
+  bottom,
+  className = 'sale-tab-pair',
+}: {
+  top: ReactNode;
+  bottom: ReactNode;
+  className?: string;
+}) {
   return (
-    <div className="sale-tab-pair">
+    <div className={className}>
       <b>{top}</b>
       <span>{bottom}</span>
     </div>
