@@ -298,7 +298,8 @@ function productPage(ctx: RequestContext<PageBody>) {
     ctx.db,
     ctx.body,
     {
-      grouped: `SELECT r.product_id AS k, ${LINE_SUMS} FROM sale_report_line r WHERE ${s.sql} GROUP BY r.product_id`,
+      // "+" keeps the planner on the covering date index: grouping along the product index looks up every row.
+      grouped: `SELECT r.product_id AS k, ${LINE_SUMS} FROM sale_report_line r WHERE ${s.sql} GROUP BY +r.product_id`,
       values: s.values,
       named: { cols: `${PRODUCT_NAME} AS name, p.attrs`, from: 'FROM g LEFT JOIN product p ON p.id = g.k' },
       sorts: groupedSorts(PRODUCT_NAME, 'g.qty'),
