@@ -1,5 +1,11 @@
 import type { Endpoint } from '../core/endpoints';
-import { reportEndpoints } from './report';
+import { customerDebtEndpoints } from './customer_debt';
+import { productSummaryEndpoints } from './product_summary';
+import { warningEndpoints } from './warnings';
 
 /** Report figures the home pages show. */
-export const endpoints: ReadonlyArray<Record<string, Endpoint>> = [reportEndpoints];
+export const endpoints: ReadonlyArray<Record<string, Endpoint>> = [
+  customerDebtEndpoints,
+  productSummaryEndpoints,
+  warningEndpoints,
+];
