@@ -305,3 +305,31 @@ describe('search', () => {
     }
   });
 });
+
+describe('the demo data', () => {
+  it('holds every kind of warning, and the report-only demo login sees no early warnings', async () => {
+    for (const path of [
+      '/app/report/early_warning/count',
+      '/app/product/query_exp_warning_count',
+      '/app/report/early_warning/count_customer_repay_remind',
+    ])
+      expect((await t.call(path)).data, path).toBeGreaterThan(0);
+    const reminders = await all('/app/report/early_warning/query_customer_repay_remind', { remindType: '0' });
+    expect(new Set((reminders.data as { remindType: number }[]).map((r) => r.remindType))).toEqual(
+      new Set([1, 2, 3]),
+    );
+    const stale = await all('/app/product/query_stale_product_list', {
+      timeRangeType: 5,
+      sortKey: 2,
+      sortDirection: 2,
+    });
+    expect((stale.data as { staleDays: number }[])[0].staleDays).toBeGreaterThanOrEqual(100);
+    const idle = await all('/app/report/early_warning/query_customer_no_purchase', {
+      startTime: t.s.clock.now - 30 * DAY,
+    });
+    expect(idle.total).toBeGreaterThan(0);
+    const reader = await t.s.login('13800000006');
+    expect((await t.call('/app/report/early_warning/count', {}, reader)).code).not.toBe(0);
+    expect((await t.call('/app/report/product/get_sale_and_purchase_overview', {}, reader)).code).toBe(0);
+  });
+});
