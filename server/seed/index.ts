@@ -28,6 +28,7 @@ import { seedStockOrdersDemo } from './stock_orders_demo';
 import { seedStockHistoryDemo } from './stock_history_demo';
 import { seedShelfLifeDemo } from './shelf_life_demo';
 import { seedFundsDemo } from './funds_demo';
+import { seedReportsDemo } from './reports_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -584,4 +585,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedStockHistoryDemo(db, { corpId, adminId, warehouseIds, now });
   seedShelfLifeDemo(db, { corpId, warehouseId: warehouseIds[0], now });
   seedFundsDemo(db, { corpId, adminId, password: demoPassword, now });
+  seedReportsDemo(db, { corpId, password: demoPassword, now });
 }
