@@ -13,7 +13,10 @@ export const reportRoutes = {
   // not opened by name
   '/report/product-report': route({ page: 'ProductReportScreen' }),
   // not opened by name
-  '/report/early-warning': route({ page: 'EarlyWarningScreen' }),
+  '/report/early-warning': route({
+    page: 'EarlyWarningScreen',
+    load: () => import('./early_warning/early_warning_screen').then((m) => m.EarlyWarningScreen),
+  }),
   '/report/payment-statistics': route<{ timeKey?: string }>({
     page: 'PaymentStatisticsScreen',
     load: () =>

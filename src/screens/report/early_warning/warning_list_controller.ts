@@ -1,0 +1,41 @@
+import type { PageFailure } from '../../../api/paged_operation';
+import type { JsonMap } from '../../../utils/coerce';
+import type { PageLoad } from '../../../utils/paged_list';
+import { ReportPageController, type ReportOperation } from '../kit/report_controller';
+
+export interface WarningListDeps {
+  corpId(): string;
+  operation: ReportOperation;
+}
+
+/**
+ * A warning list: the kit's list without the page's range (each report names its period by its own keys), its
+ * own keys read at each page. `pages` paging is the reminder reports' 20 a page.
+ */
+export abstract class WarningListController<T = JsonMap> extends ReportPageController<never, T> {
+  constructor(deps: WarningListDeps, read: (row: JsonMap) => T, paging: 'total' | 'pages' = 'total') {
+    const self: { c?: WarningListController<T> } = {};
+    super({
+      corpId: deps.corpId,
+      list: { operation: deps.operation, read, paging, withRange: false, query: () => self.c!.listQuery() },
+    });
+    self.c = this;
+  }
+
+  /** The report's own keys of a page request. */
+  protected abstract listQuery(): JsonMap;
+
+  get rows(): readonly T[] {
+    return this.list!.items;
+  }
+
+  get total(): number {
+    return this.list!.total;
+  }
+
+  /** A changed sort, filter or search: page 1 of the new query, the old rows gone at once. */
+  protected requery(): Promise<PageLoad<PageFailure>> {
+    this.notifyListeners();
+    return this.initData();
+  }
+}
