@@ -20,6 +20,8 @@ export abstract class WarningListController<T = JsonMap> extends ReportPageContr
       list: { operation: deps.operation, read, paging, withRange: false, query: () => self.c!.listQuery() },
     });
     self.c = this;
+    // The header's count and labels follow the list's answers.
+    this.list!.addListener(() => this.notifyListeners());
   }
 
   /** The report's own keys of a page request. */
