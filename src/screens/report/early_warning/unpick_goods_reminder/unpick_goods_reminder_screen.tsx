@@ -65,7 +65,7 @@ function CustomerRow({ r, index, onOpen }: { r: JsonMap; index: number; onOpen: 
           )}
         </span>
         {phone && <span className="warning-row-title">{phone}</span>}
-        <span className="warning-row-title">
+        <span className="warning-row-clip">
           最近拿货 {lastSaleText(r.lastSaleTime)} {textOf(r.handlerStaffName)}
         </span>
       </div>
