@@ -4,27 +4,21 @@ import {
   dayTextOf,
   timeFilterRange,
 } from '../../../../widget/party_kit/records/time_filter';
-import { nextSort, REPAY_SORT_OPTIONS, REPAY_TYPES } from '../warning_rules';
-import { WarningListController, type WarningListDeps } from '../warning_list_controller';
+import { REPAY_SORT_OPTIONS, REPAY_TYPES } from '../warning_rules';
+import { ReminderListController, type WarningListDeps } from '../warning_list_controller';
 
 /** Customers due for a repayment reminder in a period, twenty a page; the search is sent when submitted. */
-export class RepayReminderController extends WarningListController {
+export class RepayReminderController extends ReminderListController {
   timeLabel = '今日';
   customStartDate: string | null = null;
   customEndDate: string | null = null;
-  sortKey = '1';
-  isAsc = false;
   remindType = '0';
-  isFilterPanelOpen = false;
-  isSortPanelOpen = false;
-  isSearching = false;
-  searchText = '';
 
   constructor(
     deps: WarningListDeps,
     private readonly clock: () => Date = () => new Date(),
   ) {
-    super(deps, (row) => row, 'pages');
+    super(deps, (row) => row, '1');
   }
 
   // The period sheet's host fields.
@@ -74,42 +68,8 @@ export class RepayReminderController extends WarningListController {
     return this.requery();
   }
 
-  setSortDirection(id: string): void {
-    const next = nextSort(this.sortKey, this.isAsc, id);
-    this.sortKey = next.key;
-    this.isAsc = next.isAsc;
-    void this.requery();
-  }
-
   setFilter(remindType: string): void {
     this.remindType = remindType;
-    void this.requery();
-  }
-
-  toggleFilterPanel(): void {
-    this.isFilterPanelOpen = !this.isFilterPanelOpen;
-    this.notifyListeners();
-  }
-
-  toggleSortPanel(): void {
-    this.isSortPanelOpen = !this.isSortPanelOpen;
-    this.notifyListeners();
-  }
-
-  startSearch(): void {
-    this.isSearching = true;
-    this.notifyListeners();
-  }
-
-  submitSearch(text: string): void {
-    this.searchText = text;
-    void this.requery();
-  }
-
-  /** Closing the search asks again with none, also when nothing was searched. */
-  closeSearch(): void {
-    this.isSearching = false;
-    this.searchText = '';
     void this.requery();
   }
 }

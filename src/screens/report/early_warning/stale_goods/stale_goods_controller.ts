@@ -1,27 +1,19 @@
 import type { JsonMap } from '../../../../utils/coerce';
 import {
-  nextSort,
   SEARCH_DEBOUNCE_MS,
   STALE_PERIODS,
   STALE_SORT_OPTIONS,
   staleRowOf,
   type StaleRow,
 } from '../warning_rules';
-import { WarningListController, type WarningListDeps } from '../warning_list_controller';
+import { ReminderListController, type WarningListDeps } from '../warning_list_controller';
 
 /** Products with stock and no sale within a period, twenty a page. */
-export class SlowMovingReportController extends WarningListController<StaleRow> {
-  sortKey = 'stockUnitAgg';
-  isAsc = false;
+export class SlowMovingReportController extends ReminderListController<StaleRow> {
   periodId = '15days';
-  searchText = '';
-  /** The sort panel is open. */
-  isFilterPanelOpen = false;
-  /** The period panel is open. */
-  isSortPanelOpen = false;
 
   constructor(deps: WarningListDeps) {
-    super(deps, staleRowOf, 'pages');
+    super(deps, staleRowOf, 'stockUnitAgg');
   }
 
   get timeRangeType(): number {
@@ -49,30 +41,12 @@ export class SlowMovingReportController extends WarningListController<StaleRow> 
   }
 
   setSearchText(text: string): void {
-    this.searchText = text;
-    void this.requery();
-  }
-
-  setSortDirection(id: string): void {
-    const next = nextSort(this.sortKey, this.isAsc, id);
-    this.sortKey = next.key;
-    this.isAsc = next.isAsc;
-    void this.requery();
+    this.submitSearch(text);
   }
 
   setFilter(periodId: string): void {
     this.periodId = periodId;
     void this.requery();
-  }
-
-  toggleFilterPanel(): void {
-    this.isFilterPanelOpen = !this.isFilterPanelOpen;
-    this.notifyListeners();
-  }
-
-  toggleSortPanel(): void {
-    this.isSortPanelOpen = !this.isSortPanelOpen;
-    this.notifyListeners();
   }
 }
 

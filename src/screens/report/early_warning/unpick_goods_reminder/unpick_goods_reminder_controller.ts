@@ -2,7 +2,7 @@ import type { PageFailure } from '../../../../api/paged_operation';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 import type { PageLoad } from '../../../../utils/paged_list';
 import { unpickStart, UNPICK_SORT_OPTIONS, type PeriodUnit } from '../warning_rules';
-import { WarningListController, type WarningListDeps } from '../warning_list_controller';
+import { ReminderListController, type WarningListDeps } from '../warning_list_controller';
 
 export const NETWORK_ERROR_TEXT = '网络错误';
 
@@ -18,22 +18,21 @@ export interface StaffOption {
 }
 
 /** Customers without a sale within the last days or months up to the request, twenty a page. */
-export class UnpickGoodsReminderController extends WarningListController {
+export class UnpickGoodsReminderController extends ReminderListController {
   timeLabel = '12个月内';
   timeFilterType: PeriodUnit = '月';
   selectedDays = 30;
   selectedMonths = 12;
-  sortKey = 'last_sale_time';
-  sortDirection: 'ASC' | 'DESC' = 'DESC';
   handlerStaffId = '';
-  isFilterPanelOpen = false;
-  isSortPanelOpen = false;
-  isSearching = false;
-  searchText = '';
   staffOptions: StaffOption[] = [{ staffId: '', staffName: '全部' }];
 
   constructor(private readonly deps: UnpickGoodsReminderDeps) {
-    super(deps, (row) => row, 'pages');
+    super(deps, (row) => row, 'last_sale_time');
+  }
+
+  /** The direction as this report sends it. */
+  get sortDirection(): 'ASC' | 'DESC' {
+    return this.isAsc ? 'ASC' : 'DESC';
   }
 
   get sortText(): string {
@@ -84,15 +83,6 @@ export class UnpickGoodsReminderController extends WarningListController {
     return this.told(super.handleLoadMore());
   }
 
-  setSortDirection(id: string): void {
-    if (id === this.sortKey) this.sortDirection = this.sortDirection === 'DESC' ? 'ASC' : 'DESC';
-    else {
-      this.sortKey = id;
-      this.sortDirection = 'DESC';
-    }
-    void this.requery();
-  }
-
   setSelectedDays(n: number): void {
     this.selectedDays = n;
     this.timeLabel = `${n}天内`;
@@ -113,32 +103,6 @@ export class UnpickGoodsReminderController extends WarningListController {
 
   setHandlerStaffId(staffId: string): void {
     this.handlerStaffId = staffId;
-    void this.requery();
-  }
-
-  toggleFilterPanel(): void {
-    this.isFilterPanelOpen = !this.isFilterPanelOpen;
-    this.notifyListeners();
-  }
-
-  toggleSortPanel(): void {
-    this.isSortPanelOpen = !this.isSortPanelOpen;
-    this.notifyListeners();
-  }
-
-  startSearch(): void {
-    this.isSearching = true;
-    this.notifyListeners();
-  }
-
-  submitSearch(text: string): void {
-    this.searchText = text;
-    void this.requery();
-  }
-
-  closeSearch(): void {
-    this.isSearching = false;
-    this.searchText = '';
     void this.requery();
   }
 }
