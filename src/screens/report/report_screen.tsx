@@ -12,7 +12,7 @@ import { REPORT_MODULE } from './kit/report_views';
 import { OverviewScreen } from './overview/overview_screen';
 import { ProductReportScreen } from './product_report/product_report_screen';
 import { SaleReportScreen } from './sale_report/sale_report_page';
-import { EarlyWarningScreen } from './early_warning_stand_in';
+import { EarlyWarningScreen } from './early_warning/early_warning_screen';
 import { reportTabs, shownReportTab } from './report_tabs';
 import './report_hub.css';
 

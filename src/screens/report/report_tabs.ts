@@ -1,7 +1,6 @@
 import type { ModuleTabItem } from '../../widget/module_tab_bar/module_tab_bar';
 import { badgeText } from '../../widget/nav_drawer/nav_drawer_controller';
-
-export const REPORT_VIEW_ALL = 'report:view_all';
+import { VIEW_ALL } from './early_warning/warning_rules';
 
 /**
  * The hub's tabs in bar order; "预警" only for staff who may see every report, its badge the early-warning count
@@ -13,7 +12,7 @@ export function reportTabs(hasPermission: (code: string) => boolean, warningCoun
     { label: '销售', icon: 'assets/icon/sales.svg' },
     { label: '商品', icon: 'assets/icon/nav_product.svg' },
   ];
-  if (hasPermission(REPORT_VIEW_ALL)) {
+  if (hasPermission(VIEW_ALL)) {
     tabs.push({ label: '预警', icon: 'assets/icon/bottom_nav_warning.svg', badge: badgeText(warningCount) });
   }
   return tabs;

@@ -23,7 +23,10 @@ export const reportRoutes = {
     load: () => import('./product_report/product_report_screen').then((m) => m.ProductReportScreen),
   }),
   // not opened by name
-  '/report/early-warning': route({ page: 'EarlyWarningScreen' }),
+  '/report/early-warning': route({
+    page: 'EarlyWarningScreen',
+    load: () => import('./early_warning/early_warning_screen').then((m) => m.EarlyWarningScreen),
+  }),
   '/report/payment-statistics': route<{ timeKey?: string }>({
     page: 'PaymentStatisticsScreen',
     load: () =>
