@@ -1,8 +1,9 @@
 import { UnorderedListOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { AppBarIconButton } from '../../../../widget/app_bar';
 import { assetUrl } from '../../../../widget/widget_env';
 import { ReportPage, ReportTimeBar } from '../../kit/report_views';
+import { SearchField } from '../../sale_report/widget/sale_report_app_bar';
 import type { ProductReportController } from '../product_report_controller';
 
 /**
@@ -74,30 +75,5 @@ export function ProductReportAppBar({
     >
       {children}
     </ReportPage>
-  );
-}
-
-function SearchField({ controller: c }: { controller: ProductReportController }) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
-  return (
-    <form
-      className="product-report-field"
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        c.handleSearchSubmit(c.searchInput);
-      }}
-    >
-      <input
-        ref={input}
-        type="search"
-        enterKeyHint="search"
-        placeholder="搜索"
-        aria-label="搜索"
-        value={c.searchInput}
-        onChange={(e) => c.setSearchInput(e.target.value)}
-      />
-    </form>
   );
 }
