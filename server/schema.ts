@@ -1495,4 +1495,15 @@ export const migrations: readonly string[] = [
     ${CENTS('receivable')}, ${CENTS('total_cost')}, base_quantity);
   CREATE INDEX sale_order_business_date ON sale_order(corp_id, completed_at, id);
   `,
+  `
+  -- The reports read a product's or a customer's sales over a period, and its last sale, off these alone.
+  CREATE INDEX sale_record_product_sales ON sale_record(corp_id, product_id, order_type, created_at, amount,
+    base_quantity, order_id);
+  CREATE INDEX sale_record_customer_sales ON sale_record(corp_id, customer_id, order_type, created_at, amount);
+  CREATE INDEX sale_record_period ON sale_record(corp_id, created_at, order_type, product_id, amount,
+    base_quantity, order_id);
+  -- A party's debt and balance as of a moment.
+  CREATE INDEX party_ledger_as_of ON party_ledger(corp_id, party_type, party_id, created_at, debt_delta,
+    balance_delta);
+  `,
 ];

@@ -26,6 +26,8 @@ export interface TimedRow {
    * most `ratio` times as long, so the cost stays flat as the orders grow.
    */
   flat?: { orders: number; ratio: number };
+  /** Print the query plan of each statement the call ran, to see which index it reads. */
+  explain?: boolean;
 }
 
 /** One endpoint under load from many connections at once, against a started server. */
@@ -339,6 +341,69 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     goalMs: 150,
     writes: true,
     flat: { orders: 1_000, ratio: 1.25 },
+  },
+  {
+    name: 'slow-moving goods page 1, half a year',
+    endpoint: opPath('ReportApi', 'getStaleGoodsPage'),
+    body: (ctx) => ({
+      corpId: ctx.corpId,
+      startTime: 0,
+      endTime: 0,
+      timeRangeType: 5,
+      pageNum: 1,
+      pageSize: 20,
+      sortKey: 1,
+      sortDirection: 2,
+      searchText: '',
+      pageDendline: 0,
+    }),
+    goalMs: 50,
+    explain: true,
+  },
+  {
+    name: 'product sale-and-purchase summary page 1, this year',
+    endpoint: opPath('ReportApi', 'getSaleAndPurchaseList'),
+    body: (ctx) => {
+      const start = new Date(ctx.now);
+      start.setMonth(0, 1);
+      start.setHours(0, 0, 0, 0);
+      const end = new Date(start);
+      end.setFullYear(end.getFullYear() + 1);
+      return {
+        corpId: ctx.corpId,
+        startTime: start.getTime(),
+        endTime: end.getTime() - 1,
+        pageNum: 1,
+        pageSize: 10,
+        sortField: 2,
+        sortDirection: 'DESC',
+        searchText: '',
+      };
+    },
+    goalMs: 50,
+    explain: true,
+  },
+  {
+    name: 'customers without purchase page 1, 12 months',
+    endpoint: opPath('ReportApi', 'getUnPurchaseReminderPage'),
+    body: (ctx) => {
+      const start = new Date(ctx.now);
+      start.setFullYear(start.getFullYear() - 1);
+      start.setHours(0, 0, 0, 0);
+      return {
+        corpId: ctx.corpId,
+        startTime: start.getTime(),
+        endTime: ctx.now,
+        sortKey: 'last_sale_time',
+        pageNum: 1,
+        sortDirection: 'DESC',
+        handlerStaffId: '',
+        pageSize: 20,
+        searchText: '',
+      };
+    },
+    goalMs: 50,
+    explain: true,
   },
 ];
 

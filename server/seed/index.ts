@@ -29,6 +29,7 @@ import { seedStockHistoryDemo } from './stock_history_demo';
 import { seedShelfLifeDemo } from './shelf_life_demo';
 import { seedFundsDemo } from './funds_demo';
 import { seedSalesReportDemo } from './sales_report_demo';
+import { seedReportsDemo } from './reports_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -586,4 +587,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedShelfLifeDemo(db, { corpId, warehouseId: warehouseIds[0], now });
   seedFundsDemo(db, { corpId, adminId, password: demoPassword, now });
   seedSalesReportDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
+  seedReportsDemo(db, { corpId, password: demoPassword, now });
 }

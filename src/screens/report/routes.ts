@@ -2,7 +2,11 @@ import { route, type RouteGroup } from '../../navigation';
 
 /** Reports. */
 export const reportRoutes = {
-  '/report': route({ page: 'ReportScreen', props: () => ({ initialTab: 0 }) }),
+  '/report': route({
+    page: 'ReportScreen',
+    load: () => import('./report_screen').then((m) => m.ReportScreen),
+    props: () => ({ initialTab: 0 }),
+  }),
   // not opened by name
   '/report/overview': route({
     page: 'OverviewScreen',
@@ -14,15 +18,24 @@ export const reportRoutes = {
     load: () => import('./sale_report/sale_report_page').then((m) => m.SaleReportScreen),
   }),
   // not opened by name
-  '/report/product-report': route({ page: 'ProductReportScreen' }),
+  '/report/product-report': route({
+    page: 'ProductReportScreen',
+    load: () => import('./product_report/product_report_screen').then((m) => m.ProductReportScreen),
+  }),
   // not opened by name
-  '/report/early-warning': route({ page: 'EarlyWarningScreen' }),
+  '/report/early-warning': route({
+    page: 'EarlyWarningScreen',
+    load: () => import('./early_warning/early_warning_screen').then((m) => m.EarlyWarningScreen),
+  }),
   '/report/payment-statistics': route<{ timeKey?: string }>({
     page: 'PaymentStatisticsScreen',
     load: () =>
       import('./payment_statistics/payment_statistics_screen').then((m) => m.PaymentStatisticsScreen),
   }),
-  '/report/customer-debt-statistics': route<{ timeKey?: string }>({ page: 'CustomerDebtStatisticsScreen' }),
+  '/report/customer-debt-statistics': route<{ timeKey?: string }>({
+    page: 'CustomerDebtStatisticsScreen',
+    load: () => import('./customer_debt/customer_debt_screen').then((m) => m.CustomerDebtStatisticsScreen),
+  }),
   '/report/overview-sale': route<{ timeKey?: string }>({
     page: 'OverviewSaleScreen',
     load: () => import('./overview_sale/overview_sale_screen').then((m) => m.OverviewSaleScreen),

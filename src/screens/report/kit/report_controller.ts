@@ -35,6 +35,8 @@ export interface ReportListConfig<T> {
    * the answer's `pageNum` is below its `pages`.
    */
   paging?: 'total' | 'pages';
+  /** False for a list that sends no range of the page's (the warnings name theirs by their own keys). */
+  withRange?: boolean;
 }
 
 export interface ReportControllerConfig<K extends string, T> {
@@ -189,7 +191,7 @@ export class ReportPageController<K extends string = string, T = JsonMap>
       corpId: this.config.corpId(),
       pageNum,
       pageSize,
-      ...this.requestRange(),
+      ...(list.withRange === false ? {} : this.requestRange()),
       ...list.query?.(),
     };
     const pair = await list.operation(body);

@@ -95,7 +95,15 @@ export function SaleReportAppBar({
   );
 }
 
-function SearchField({ controller: c }: { controller: SaleReportController }) {
+/** What the app bar's search field works on: the field's text and the submit. */
+export interface SearchFieldHost {
+  searchInput: string;
+  setSearchInput(text: string): void;
+  handleSearchSubmit(text: string): void;
+}
+
+/** The search field of a report app bar, focused as soon as it shows; the keyboard's submit searches. */
+export function SearchField({ controller: c }: { controller: SearchFieldHost }) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
   return (
