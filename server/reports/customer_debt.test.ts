@@ -29,8 +29,10 @@ describe('customer debt statistics', () => {
         (page.data as Record<string, string>[]).reduce((s, r) => s.plus(r[key]), new Decimal(0)).toFixed(2);
       expect(data.data).toEqual({ orderDebt: sum('orderDebt'), balance: sum('customerBalanceString') });
     }
-    const diff = new Decimal((await t.call(DATA, today)).data.orderDebt).minus(
-      (await t.call(DATA, yesterday)).data.orderDebt,
+    // Other demo stories post around the clock too: the totals of a search for this customer move by its sale.
+    const mine = { searchText: '账款测试客户' };
+    const diff = new Decimal((await t.call(DATA, { ...today, ...mine })).data.orderDebt).minus(
+      (await t.call(DATA, { ...yesterday, ...mine })).data.orderDebt,
     );
     expect(diff.toFixed(2)).toBe(sale.amount);
   });

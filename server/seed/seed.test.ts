@@ -45,7 +45,8 @@ describe('demo data', () => {
     expect(a.prepare('SELECT id, phone FROM staff ORDER BY id').all()).toEqual(
       b.prepare('SELECT id, phone FROM staff ORDER BY id').all(),
     );
-  });
+    // Two full seedings: a busy machine needs more than the default five seconds.
+  }, 20_000);
 
   it('holds the catalogue the screens need: units, prices per price type, valid barcodes, SKUs and batches', () => {
     const db = seeded();
