@@ -3,6 +3,7 @@ import type { Db } from '../server/db';
 import { nextId } from '../server/core/ids';
 import { insertCustomer } from '../server/parties/customers';
 import { startTestServer, type SignedIn, type TestServer } from '../server/core/testing';
+import { captureStatements } from './scale/capture';
 
 // The sales report's product tab over a busy year: 100,000 order lines (20,000 orders of five lines) of 2,000
 // products sold to 500 customers, every day of one calendar year. The report lines are kept by the triggers
@@ -98,14 +99,14 @@ const ranges = {
   this_year: { startTime: new Date(YEAR, 0, 1).getTime(), endTime: new Date(YEAR + 1, 0, 1).getTime() - 1 },
   this_month: { startTime: new Date(YEAR, 6, 1).getTime(), endTime: new Date(YEAR, 7, 1).getTime() - 1 },
 };
-const page = (range: keyof typeof ranges) => ({
+const page = (range: keyof typeof ranges, sortField = 5, sortDirection = 'DESC') => ({
   corpId: me.corpId,
   ...ranges[range],
   searchText: null,
   pageNum: 1,
   pageSize: 10,
-  sortField: 5,
-  sortDirection: 'DESC',
+  sortField,
+  sortDirection,
 });
 const statistic = (range: keyof typeof ranges) => ({ corpId: me.corpId, ...ranges[range], searchText: null });
 
@@ -115,42 +116,54 @@ async function call(path: string, body: Record<string, unknown>) {
   return res;
 }
 
-const PAGE = '/app/report/sale/product/get_product_sale_page';
-const STATISTIC = '/app/report/sale/product/get_product_sale_statistic';
+// The three tabs: the page and the statistics of each.
+const TABS = {
+  product: [
+    '/app/report/sale/product/get_product_sale_page',
+    '/app/report/sale/product/get_product_sale_statistic',
+  ],
+  customer: [
+    '/app/report/sale/customer/get_customer_sale_page',
+    '/app/report/sale/customer/get_customer_sale_statistic',
+  ],
+  salesperson: ['/app/report/sale/user/get_user_sale_page', '/app/report/sale/user/get_user_sale_statistic'],
+} as const;
 
 beforeAll(async () => {
   s = await startTestServer();
   me = await s.login();
   fill(s.db, me.corpId, me.staffId);
-  // What SQLite plans for the tab's two reads, printed once beside the times.
-  const where = 'r.corp_id = ? AND r.order_status IN (2, 3) AND r.sold_at >= ? AND r.sold_at < ?';
-  for (const sql of [
-    `SELECT r.product_id, SUM(r.amount), SUM(r.cost), SUM(r.quantity) FROM sale_report_line r WHERE ${where}
-      GROUP BY +r.product_id`,
-    `SELECT SUM(r.amount), SUM(r.cost), SUM(r.quantity), COUNT(DISTINCT r.product_id) FROM sale_report_line r
-      WHERE ${where}`,
-  ])
-    console.log(
-      (
-        s.db
-          .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-          .all(me.corpId, ranges.this_year.startTime, ranges.this_year.endTime) as { detail: string }[]
-      )
-        .map((r) => r.detail)
-        .join('\n'),
-    );
+  // What SQLite plans for each read the product tab runs, printed once beside the times.
+  for (const range of ['this_year', 'this_month'] as const) {
+    const { executed } = await captureStatements(s.db, async () => {
+      await call(TABS.product[0], page(range));
+      await call(TABS.product[1], statistic(range));
+    });
+    for (const e of executed) {
+      const plan = s.db.prepare(`EXPLAIN QUERY PLAN ${e.sql}`).all(...e.args) as { detail: string }[];
+      console.log(
+        `${range}: ${e.sql.replace(/\s+/g, ' ').slice(0, 160)}…\n  ${plan.map((r) => r.detail).join('\n  ')}`,
+      );
+    }
+  }
 }, 120_000);
 afterAll(() => s?.close());
 
-describe('sales report, product tab over 100,000 lines', () => {
-  for (const range of ['this_year', 'this_month'] as const) {
-    const goal = range === 'this_year' ? 50 : 10;
-    bench(`page 1 by margin, ${range} (target under ${goal} ms)`, async () => {
-      const res = await call(PAGE, page(range));
-      if ((res.data as unknown[]).length !== 10) throw new Error('short page');
+describe('sales report over 100,000 lines', () => {
+  for (const [tab, [pagePath, statisticPath]] of Object.entries(TABS))
+    for (const range of ['this_year', 'this_month'] as const) {
+      const goal = range === 'this_year' ? 50 : 10;
+      bench(`${tab} page 1 by margin, ${range} (target under ${goal} ms)`, async () => {
+        const res = await call(pagePath, page(range));
+        if ((res.data as unknown[]).length === 0) throw new Error('empty page');
+      });
+      bench(`${tab} statistics, ${range} (target under ${goal} ms)`, async () => {
+        await call(statisticPath, statistic(range));
+      });
+    }
+  // The product page by each other sort code, ascending: the sort is over every product of the range.
+  for (const code of [1, 2, 3, 4])
+    bench(`product page 1 by code ${code} ascending, this_year (target under 50 ms)`, async () => {
+      await call(TABS.product[0], page('this_year', code, 'ASC'));
     });
-    bench(`statistics, ${range} (target under ${goal} ms)`, async () => {
-      await call(STATISTIC, statistic(range));
-    });
-  }
 });

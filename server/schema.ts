@@ -35,6 +35,23 @@ const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER
 /** A sale SKU line's quantity in base units, as whole ten-thousandths (`s` the line's alias or NEW/OLD). */
 const SKU_BASE = (s: string) =>
   `CAST(ROUND(CAST(${s}.quantity AS REAL) * CAST(${s}.unit_ratio AS REAL) * 10000) AS INTEGER)`;
+/** The first millisecond of the UTC calendar month of an epoch-milliseconds column. */
+export const MONTH = (col: string) =>
+  `(CAST(strftime('%s', ${col} / 1000.0, 'unixepoch', 'start of month') AS INTEGER) * 1000)`;
+/** Adds report line `r` (NEW) to its month bucket. */
+const MONTH_ADD = (r: string) => `INSERT INTO sale_report_month
+      VALUES (${r}.corp_id, ${r}.order_status, ${MONTH(`${r}.sold_at`)}, ${r}.product_id, ${r}.amount, ${r}.cost,
+        ${r}.quantity, 1)
+      ON CONFLICT (corp_id, order_status, month, product_id) DO UPDATE SET amount = amount + excluded.amount,
+        cost = cost + excluded.cost, quantity = quantity + excluded.quantity, lines = lines + 1;`;
+/** Takes report line `r` (OLD) out of its month bucket, and the bucket out when it holds no line. */
+const MONTH_TAKE = (r: string) => {
+  const bucket = `corp_id = ${r}.corp_id AND order_status = ${r}.order_status AND month = ${MONTH(`${r}.sold_at`)}
+      AND product_id = ${r}.product_id`;
+  return `UPDATE sale_report_month SET amount = amount - ${r}.amount, cost = cost - ${r}.cost,
+      quantity = quantity - ${r}.quantity, lines = lines - 1 WHERE ${bucket};
+    DELETE FROM sale_report_month WHERE ${bucket} AND lines = 0;`;
+};
 /** A sale SKU line's cost (its base-unit cost price times its base quantity), as whole cents. */
 const SKU_COST = (s: string) =>
   `CAST(ROUND(CAST(${s}.sku_cost_price AS REAL) * CAST(${s}.quantity AS REAL) * CAST(${s}.unit_ratio AS REAL) * 100) AS INTEGER)`;
@@ -1505,5 +1522,40 @@ export const migrations: readonly string[] = [
   -- A party's debt and balance as of a moment.
   CREATE INDEX party_ledger_as_of ON party_ledger(corp_id, party_type, party_id, created_at, debt_delta,
     balance_delta);
+  `,
+  `
+  -- The product tab over long ranges: each product's report lines summed per status and UTC calendar month
+  -- (month = the month's first millisecond), so a range reads its whole months here and only its two ends from
+  -- the lines. UTC keeps a bucket's bounds whatever zone the server runs in. lines counts the rows summed; a
+  -- bucket goes with its last line. Kept by triggers on the report lines: whatever moves a line moves its bucket.
+  CREATE TABLE sale_report_month (
+    corp_id TEXT NOT NULL,
+    order_status INTEGER NOT NULL,
+    month INTEGER NOT NULL,
+    product_id TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    cost INTEGER NOT NULL,
+    quantity INTEGER NOT NULL,
+    lines INTEGER NOT NULL,
+    PRIMARY KEY (corp_id, order_status, month, product_id)
+  ) WITHOUT ROWID;
+  INSERT INTO sale_report_month
+  SELECT corp_id, order_status, ${MONTH('sold_at')}, product_id, SUM(amount), SUM(cost), SUM(quantity), COUNT(*)
+    FROM sale_report_line GROUP BY 1, 2, 3, 4;
+  CREATE TRIGGER sale_report_month_insert AFTER INSERT ON sale_report_line BEGIN
+    ${MONTH_ADD('NEW')}
+  END;
+  -- The line triggers insert OR REPLACE, and a replaced row fires no delete trigger: delete it first.
+  CREATE TRIGGER sale_report_month_replace BEFORE INSERT ON sale_report_line BEGIN
+    DELETE FROM sale_report_line WHERE sku_line_id = NEW.sku_line_id;
+  END;
+  CREATE TRIGGER sale_report_month_delete AFTER DELETE ON sale_report_line BEGIN
+    ${MONTH_TAKE('OLD')}
+  END;
+  CREATE TRIGGER sale_report_month_update AFTER UPDATE OF corp_id, order_status, sold_at, product_id, amount, cost,
+    quantity ON sale_report_line BEGIN
+    ${MONTH_TAKE('OLD')}
+    ${MONTH_ADD('NEW')}
+  END;
   `,
 ];

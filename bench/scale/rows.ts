@@ -39,6 +39,16 @@ export interface LoadRow {
   goal: { perSecond: number; p99Ms?: number; noTimeouts?: boolean };
 }
 
+/** The report range of a period key as the time panel sends it: local calendar bounds, the end's last millisecond. */
+const reportRange = (ctx: ScaleContext, period: 'this_year' | 'this_month'): Body => {
+  const d = new Date(ctx.now);
+  const [from, to] =
+    period === 'this_year'
+      ? [new Date(d.getFullYear(), 0, 1), new Date(d.getFullYear() + 1, 0, 1)]
+      : [new Date(d.getFullYear(), d.getMonth(), 1), new Date(d.getFullYear(), d.getMonth() + 1, 1)];
+  return { corpId: ctx.corpId, startTime: from.getTime(), endTime: to.getTime() - 1 };
+};
+
 /** The product archive's first page, as the list sends it with nothing chosen but the search. */
 const productListBody = (ctx: ScaleContext, searchText: string): Body => ({
   corpId: ctx.corpId,
@@ -405,6 +415,32 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     goalMs: 50,
     explain: true,
   },
+  // The sales report's product tab as the app opens it: page 1 by margin and the statistics beside it, over the
+  // seed's two-line orders (their report lines are written by the posting).
+  ...(['this_year', 'this_month'] as const).flatMap((period): TimedRow[] => {
+    const goalMs = period === 'this_year' ? 50 : 10;
+    return [
+      {
+        name: `sales report product tab page 1 by margin, ${period}`,
+        endpoint: opPath('ReportApi', 'getProductSalePage'),
+        body: (ctx) => ({
+          ...reportRange(ctx, period),
+          searchText: null,
+          pageNum: 1,
+          pageSize: 10,
+          sortField: 5,
+          sortDirection: 'DESC',
+        }),
+        goalMs,
+      },
+      {
+        name: `sales report product tab statistics, ${period}`,
+        endpoint: opPath('ReportApi', 'getProductSaleStatistic'),
+        body: (ctx) => ({ ...reportRange(ctx, period), searchText: null }),
+        goalMs,
+      },
+    ];
+  }),
 ];
 
 export const LOAD_ROWS: readonly LoadRow[] = [

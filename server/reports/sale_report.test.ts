@@ -436,6 +436,139 @@ describe('the sales report tabs', () => {
   });
 });
 
+describe('the product tab over whole months', () => {
+  const product = (range: Record<string, number>, body: Record<string, unknown> = {}) =>
+    call('/app/report/sale/product/get_product_sale_page', {
+      ...range,
+      pageNum: 1,
+      pageSize: 10,
+      searchText: null,
+      ...body,
+    });
+  const statistic = (range: Record<string, number | null>) =>
+    call('/app/report/sale/product/get_product_sale_statistic', { ...range, searchText: null });
+
+  // Every 2031 sale is in March (Shanghai and UTC alike): each range below reads them from other places.
+  const RANGES: [string, Record<string, number>][] = [
+    [
+      'the year: UTC months and both ends from the lines',
+      { startTime: at(1, 1, 0), endTime: at(12, 31, 23, 59) },
+    ],
+    ['mid-February to mid-April: one UTC month', { startTime: at(2, 15, 0), endTime: at(4, 15, 0) - 1 }],
+    ['exactly the UTC month', { startTime: Date.UTC(2031, 2, 1), endTime: Date.UTC(2031, 3, 1) - 1 }],
+  ];
+
+  it.each(RANGES)('%s: the figures of the March lines, by every sort code both ways', async (_, range) => {
+    expect(await statistic(range)).toMatchObject({ data: (await statistic(MARCH)).data });
+    for (const sortField of [1, 2, 3, 4, 5])
+      for (const sortDirection of ['ASC', 'DESC']) {
+        const want = await product(MARCH, { sortField, sortDirection });
+        expect(await product(range, { sortField, sortDirection })).toMatchObject({
+          total: want.total,
+          data: want.data,
+        });
+      }
+  });
+
+  it('reads an open range as its lines sum, before and after a point adding up to the whole', async () => {
+    const lines = (sql: string, ...values: number[]) =>
+      t.s.db
+        .prepare(
+          `SELECT SUM(amount) AS amount, SUM(cost) AS cost FROM sale_report_line
+            WHERE corp_id = ? AND order_status IN (2, 3) AND ${sql}`,
+        )
+        .get(t.me.corpId, ...values) as { amount: number; cost: number };
+    const money = (cents: number) => new Decimal(cents).div(100).toFixed(2);
+    // An end on a local midnight is exclusive: the two halves meet there.
+    const split = at(2, 1, 0);
+    for (const [range, sql, values] of [
+      [{}, '1 = 1', []],
+      [{ endTime: split }, 'sold_at < ?', [split]],
+      [{ startTime: split }, 'sold_at >= ?', [split]],
+    ] as const) {
+      const want = lines(sql, ...values);
+      expect((await statistic(range)).data, JSON.stringify(range)).toMatchObject({
+        receivableString: money(want.amount),
+        profitString: money(want.amount - want.cost),
+      });
+    }
+  });
+
+  it('moves a line`s month total with every change of the line or its order', () => {
+    const db = t.s.db;
+    const buckets = () =>
+      db.prepare('SELECT * FROM sale_report_month ORDER BY corp_id, order_status, month, product_id').all();
+    // What the buckets must hold: the lines summed afresh.
+    const fromLines = () =>
+      db
+        .prepare(
+          `SELECT corp_id, order_status,
+                  CAST(strftime('%s', sold_at / 1000.0, 'unixepoch', 'start of month') AS INTEGER) * 1000 AS month,
+                  product_id, SUM(amount) AS amount, SUM(cost) AS cost, SUM(quantity) AS quantity, COUNT(*) AS lines
+             FROM sale_report_line GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+        )
+        .all();
+    expect(buckets()).toEqual(fromLines());
+    const sku = db.prepare('SELECT id FROM sale_order_sku WHERE order_id = ? ORDER BY id').pluck();
+    const [first, second] = sku.all(ids.two) as string[];
+    const changes: [string, () => void][] = [
+      ['a quantity', () => db.prepare("UPDATE sale_order_sku SET quantity = '5' WHERE id = ?").run(first)],
+      ['an amount', () => db.prepare("UPDATE sale_order_sku SET amount = '1.23' WHERE id = ?").run(first)],
+      [
+        'the business date to another month',
+        () => db.prepare('UPDATE sale_order SET completed_at = ? WHERE id = ?').run(at(5, 2), ids.two),
+      ],
+      ['the status', () => db.prepare('UPDATE sale_order SET order_status = 4 WHERE id = ?').run(ids.other)],
+      ['a line deleted', () => db.prepare('DELETE FROM sale_order_sku WHERE id = ?').run(second)],
+      [
+        'a report line written over',
+        () =>
+          db
+            .prepare(
+              `INSERT OR REPLACE INTO sale_report_line SELECT sku_line_id, corp_id, order_id, order_status, sold_at,
+               product_id, customer_id, staff_id, amount + 100, cost, quantity FROM sale_report_line WHERE sku_line_id = ?`,
+            )
+            .run(first),
+      ],
+      [
+        'an order deleted',
+        () => {
+          db.prepare('DELETE FROM sale_order_sku WHERE order_id = ?').run(ids.midnight);
+          db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(ids.midnight);
+          db.prepare('DELETE FROM sale_order WHERE id = ?').run(ids.midnight);
+        },
+      ],
+    ];
+    db.exec('SAVEPOINT buckets');
+    try {
+      for (const [what, change] of changes) {
+        change();
+        expect(buckets(), what).toEqual(fromLines());
+      }
+    } finally {
+      db.exec('ROLLBACK TO buckets');
+      db.exec('RELEASE buckets');
+    }
+  });
+
+  it('names a salesperson whichever column the page sorts by', async () => {
+    const names = async (sortField: number) =>
+      (
+        await call('/app/report/sale/user/get_user_sale_page', {
+          ...MARCH,
+          pageNum: 1,
+          pageSize: 10,
+          sortField,
+        })
+      ).data
+        .map((r: { userName: string }) => r.userName)
+        .sort();
+    const byName = await names(1);
+    expect(byName.every((n: string) => n !== '')).toBe(true);
+    for (const code of [2, 3, 4, 5]) expect(await names(code)).toEqual(byName);
+  });
+});
+
 describe('who may read reports', () => {
   it('refuses a role without "report" on every report path', async () => {
     for (const path of [

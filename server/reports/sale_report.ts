@@ -125,19 +125,29 @@ function groupedPage<R>(
   q: {
     grouped: string;
     values: unknown[];
-    named: { cols: string; from: string };
+    named: { cols: string; from: string; values?: unknown[] };
     sorts: Record<number, string>;
   },
   toRow: (r: R) => unknown,
 ): Paged {
   const { pageNum, pageSize } = paging(b);
   const order = `${sortOf(q.sorts, b.sortField)} ${directionOf(b.sortDirection)}, g.k ${directionOf(b.sortDirection)}`;
+  // A sort by the figures picks the page before the names are joined: only its rows look up their name.
+  const byName = (b.sortField ?? 1) === 1;
+  const named = q.named.values ?? [];
+  const sql = byName
+    ? `WITH g AS (${q.grouped}) SELECT g.*, ${q.named.cols}, COUNT(*) OVER () AS total ${q.named.from}
+          ORDER BY ${order} LIMIT ? OFFSET ?`
+    : `WITH s AS (${q.grouped}), g AS (SELECT g.*, COUNT(*) OVER () AS total FROM s AS g ORDER BY ${order}
+          LIMIT ? OFFSET ?) SELECT g.*, ${q.named.cols} ${q.named.from} ORDER BY ${order}`;
   const rows = db
-    .prepare(
-      `WITH g AS (${q.grouped}) SELECT g.*, ${q.named.cols}, COUNT(*) OVER () AS total ${q.named.from} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
+    .prepare(sql)
     .safeIntegers()
-    .all(...q.values, pageSize, (pageNum - 1) * pageSize) as (R & { total: bigint })[];
+    .all(
+      ...(byName
+        ? [...q.values, ...named, pageSize, (pageNum - 1) * pageSize]
+        : [...q.values, pageSize, (pageNum - 1) * pageSize, ...named]),
+    ) as (R & { total: bigint })[];
   const total =
     rows.length > 0
       ? Number(rows[0].total)
@@ -225,7 +235,6 @@ function userStatistic(ctx: RequestContext<StatisticBody>) {
   };
 }
 
-// The staff join binds the company after the grouped values.
 const userPage = (ctx: RequestContext<PageBody>) => {
   const s = orderScope(ctx, ctx.body);
   return groupedPage(
@@ -233,10 +242,11 @@ const userPage = (ctx: RequestContext<PageBody>) => {
     ctx.body,
     {
       grouped: `SELECT o.staff_id AS k, ${ORDER_SUMS} FROM sale_order o WHERE ${s.sql} GROUP BY o.staff_id`,
-      values: [...s.values, s.corp],
+      values: s.values,
       named: {
         cols: `${STAFF_NAME} AS name`,
         from: 'FROM g LEFT JOIN staff st ON st.id = g.k AND st.corp_id = ?',
+        values: [s.corp],
       },
       sorts: groupedSorts(STAFF_NAME, 'g.orders'),
     },
@@ -291,15 +301,58 @@ function imageUrlsOf(attrs: string | null): string {
 
 const PRODUCT_NAME = `COALESCE(p.name, '')`;
 
+/** The first millisecond of the UTC month holding `ms`, or of the `ahead`th month after it. */
+const utcMonth = (ms: number, ahead = 0) => {
+  const d = new Date(ms);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + ahead, 1);
+};
+
+/**
+ * The rows a product figure sums (alias `r`: product_id, amount, cost, quantity) and their company. Without a
+ * search, the range's whole UTC months come from the month buckets and only its ends from the lines, so a
+ * year reads a few thousand buckets instead of every line; a search needs each line's customer, so it reads
+ * the lines.
+ */
+function productRows(ctx: RequestContext, b: Ranged): Scope {
+  const s = lineScope(ctx, b);
+  if (b.searchText)
+    return {
+      ...s,
+      sql: `SELECT r.product_id, r.amount, r.cost, r.quantity FROM sale_report_line r WHERE ${s.sql}`,
+    };
+  const range = rangeOf(b.startTime, b.endTime);
+  const first =
+    range.from === undefined ? undefined : utcMonth(range.from, utcMonth(range.from) === range.from ? 0 : 1);
+  const last = range.before === undefined ? undefined : utcMonth(range.before);
+  if (first !== undefined && last !== undefined && first >= last)
+    return {
+      ...s,
+      sql: `SELECT r.product_id, r.amount, r.cost, r.quantity FROM sale_report_line r WHERE ${s.sql}`,
+    };
+  const parts: string[] = [];
+  const values: unknown[] = [];
+  const lines = (from: number, before: number) => {
+    parts.push(`SELECT r.product_id, r.amount, r.cost, r.quantity FROM sale_report_line r
+      WHERE r.corp_id = ? AND r.order_status ${SOLD} AND r.sold_at >= ? AND r.sold_at < ?`);
+    values.push(s.corp, from, before);
+  };
+  const months = rangeSql('m.month', { from: first, before: last });
+  parts.push(`SELECT m.product_id, m.amount, m.cost, m.quantity FROM sale_report_month m
+    WHERE m.corp_id = ? AND m.order_status ${SOLD} AND ${months.sql}`);
+  values.push(s.corp, ...months.values);
+  if (range.from !== undefined && first !== undefined && range.from < first) lines(range.from, first);
+  if (range.before !== undefined && last !== undefined && last < range.before) lines(last, range.before);
+  return { corp: s.corp, sql: parts.join(' UNION ALL '), values };
+}
+
 function productPage(ctx: RequestContext<PageBody>) {
-  const s = lineScope(ctx, ctx.body);
+  const s = productRows(ctx, ctx.body);
   const places = companyPrecisions(ctx.db, s.corp).quantity;
   return groupedPage(
     ctx.db,
     ctx.body,
     {
-      // "+" keeps the planner on the covering date index: grouping along the product index looks up every row.
-      grouped: `SELECT r.product_id AS k, ${LINE_SUMS} FROM sale_report_line r WHERE ${s.sql} GROUP BY +r.product_id`,
+      grouped: `SELECT r.product_id AS k, ${LINE_SUMS} FROM (${s.sql}) r GROUP BY +r.product_id`,
       values: s.values,
       named: { cols: `${PRODUCT_NAME} AS name, p.attrs`, from: 'FROM g LEFT JOIN product p ON p.id = g.k' },
       sorts: groupedSorts(PRODUCT_NAME, 'g.qty'),
@@ -320,11 +373,9 @@ function productPage(ctx: RequestContext<PageBody>) {
 }
 
 function productStatistic(ctx: RequestContext<StatisticBody>) {
-  const s = lineScope(ctx, ctx.body);
+  const s = productRows(ctx, ctx.body);
   const row = ctx.db
-    .prepare(
-      `SELECT ${LINE_SUMS}, COUNT(DISTINCT r.product_id) AS products FROM sale_report_line r WHERE ${s.sql}`,
-    )
+    .prepare(`SELECT ${LINE_SUMS}, COUNT(DISTINCT r.product_id) AS products FROM (${s.sql}) r`)
     .safeIntegers()
     .get(...s.values) as Sums & { qty: bigint; products: bigint };
   const f = figures(row);
