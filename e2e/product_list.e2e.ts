@@ -97,6 +97,12 @@ describe('product list', () => {
     await page.getByTestId('product-more-fun-sheet').getByText('商品下架').waitFor();
     await screenshot(page, 'product-list-03a-batch-sheet');
     // Every entry shows its picture on a tinted tile: the pictured ones loaded, the outline ones filled orange.
+    // The pictures load after the sheet opens; a busy machine may still be fetching them.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="product-more-fun-sheet"] .more-fun-item-icon img')].every(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
     const tiles = await page
       .getByTestId('product-more-fun-sheet')
       .locator('.more-fun-item-icon')

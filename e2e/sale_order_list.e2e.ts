@@ -266,7 +266,7 @@ describe('sale order list road', () => {
           db
             .prepare(
               `SELECT COUNT(*) AS n FROM sale_order o JOIN staff s ON s.id = o.staff_id
-                WHERE s.phone = ? AND o.created_at >= ?`,
+                WHERE s.phone = ? AND COALESCE(o.completed_at, o.created_at) >= ?`,
             )
             .get(SALES, Date.now() - 31 * 86_400_000) as { n: number }
         ).n,

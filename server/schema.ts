@@ -32,6 +32,29 @@ function refreshProductSearch(productId: string): string {
 export const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
 /** A quantity text as whole ten-thousandths. */
 const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER)`;
+/** A sale SKU line's quantity in base units, as whole ten-thousandths (`s` the line's alias or NEW/OLD). */
+const SKU_BASE = (s: string) =>
+  `CAST(ROUND(CAST(${s}.quantity AS REAL) * CAST(${s}.unit_ratio AS REAL) * 10000) AS INTEGER)`;
+/** The first millisecond of the UTC calendar month of an epoch-milliseconds column. */
+export const MONTH = (col: string) =>
+  `(CAST(strftime('%s', ${col} / 1000.0, 'unixepoch', 'start of month') AS INTEGER) * 1000)`;
+/** Adds report line `r` (NEW) to its month bucket. */
+const MONTH_ADD = (r: string) => `INSERT INTO sale_report_month
+      VALUES (${r}.corp_id, ${r}.order_status, ${MONTH(`${r}.sold_at`)}, ${r}.product_id, ${r}.amount, ${r}.cost,
+        ${r}.quantity, 1)
+      ON CONFLICT (corp_id, order_status, month, product_id) DO UPDATE SET amount = amount + excluded.amount,
+        cost = cost + excluded.cost, quantity = quantity + excluded.quantity, lines = lines + 1;`;
+/** Takes report line `r` (OLD) out of its month bucket, and the bucket out when it holds no line. */
+const MONTH_TAKE = (r: string) => {
+  const bucket = `corp_id = ${r}.corp_id AND order_status = ${r}.order_status AND month = ${MONTH(`${r}.sold_at`)}
+      AND product_id = ${r}.product_id`;
+  return `UPDATE sale_report_month SET amount = amount - ${r}.amount, cost = cost - ${r}.cost,
+      quantity = quantity - ${r}.quantity, lines = lines - 1 WHERE ${bucket};
+    DELETE FROM sale_report_month WHERE ${bucket} AND lines = 0;`;
+};
+/** A sale SKU line's cost (its base-unit cost price times its base quantity), as whole cents. */
+const SKU_COST = (s: string) =>
+  `CAST(ROUND(CAST(${s}.sku_cost_price AS REAL) * CAST(${s}.quantity AS REAL) * CAST(${s}.unit_ratio AS REAL) * 100) AS INTEGER)`;
 
 /** An order's line product names, char(31) apart (`orderId` an SQL expression). */
 const ORDER_LINE_NAMES = (orderId: string) =>
@@ -1425,6 +1448,115 @@ export const migrations: readonly string[] = [
     modified_at INTEGER NOT NULL
   );
   CREATE INDEX finance_flow_type_list ON finance_flow_type(corp_id, type, sort);
+  `,
+  `
+  -- The sales reports. An order's SKU line quantities in base units, in ten-thousandths, and one report row per
+  -- SKU line holding its order's status, business date, customer and salesperson beside the line's amount and
+  -- cost in cents and its base quantity: both kept by triggers, so a report sums one index, never every line.
+  ALTER TABLE sale_order ADD COLUMN base_quantity INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE sale_report_line (
+    sku_line_id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    order_status INTEGER NOT NULL,
+    sold_at INTEGER NOT NULL,
+    product_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    cost INTEGER NOT NULL,
+    quantity INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO sale_report_line
+  SELECT s.id, o.corp_id, o.id, o.order_status, COALESCE(o.completed_at, o.created_at), l.product_id,
+         o.customer_id, o.staff_id, ${CENTS('s.amount')}, ${SKU_COST('s')}, ${SKU_BASE('s')}
+    FROM sale_order_sku s JOIN sale_order_product l ON l.id = s.order_product_id JOIN sale_order o ON o.id = s.order_id;
+  UPDATE sale_order SET base_quantity = COALESCE((SELECT SUM(quantity) FROM sale_report_line r
+    WHERE r.order_id = sale_order.id), 0);
+  CREATE TRIGGER sale_report_line_insert AFTER INSERT ON sale_order_sku BEGIN
+    INSERT OR REPLACE INTO sale_report_line
+    SELECT NEW.id, o.corp_id, o.id, o.order_status, COALESCE(o.completed_at, o.created_at), l.product_id,
+           o.customer_id, o.staff_id, ${CENTS('NEW.amount')}, ${SKU_COST('NEW')}, ${SKU_BASE('NEW')}
+      FROM sale_order o JOIN sale_order_product l ON l.id = NEW.order_product_id WHERE o.id = NEW.order_id;
+    UPDATE sale_order SET base_quantity = base_quantity + ${SKU_BASE('NEW')} WHERE id = NEW.order_id;
+  END;
+  CREATE TRIGGER sale_report_line_delete AFTER DELETE ON sale_order_sku BEGIN
+    DELETE FROM sale_report_line WHERE sku_line_id = OLD.id;
+    UPDATE sale_order SET base_quantity = base_quantity - ${SKU_BASE('OLD')} WHERE id = OLD.order_id;
+  END;
+  CREATE TRIGGER sale_report_line_update AFTER UPDATE OF quantity, unit_ratio, amount, sku_cost_price
+    ON sale_order_sku BEGIN
+    UPDATE sale_report_line SET amount = ${CENTS('NEW.amount')}, cost = ${SKU_COST('NEW')},
+      quantity = ${SKU_BASE('NEW')} WHERE sku_line_id = NEW.id;
+    UPDATE sale_order SET base_quantity = base_quantity - ${SKU_BASE('OLD')} + ${SKU_BASE('NEW')}
+      WHERE id = NEW.order_id;
+  END;
+  -- An edit, cancel or completion of the order moves its report rows with it.
+  CREATE TRIGGER sale_report_order_update AFTER UPDATE OF order_status, completed_at, customer_id, staff_id
+    ON sale_order BEGIN
+    UPDATE sale_report_line SET order_status = NEW.order_status,
+      sold_at = COALESCE(NEW.completed_at, NEW.created_at), customer_id = NEW.customer_id, staff_id = NEW.staff_id
+      WHERE order_id = NEW.id;
+  END;
+  CREATE TRIGGER sale_report_order_delete AFTER DELETE ON sale_order BEGIN
+    DELETE FROM sale_report_line WHERE order_id = OLD.id;
+  END;
+  CREATE INDEX sale_report_line_order ON sale_report_line(order_id);
+  -- The product tab and its statistics: every figure read off the index within a company's range.
+  CREATE INDEX sale_report_line_date ON sale_report_line(corp_id, order_status, sold_at, product_id, amount, cost,
+    quantity, customer_id);
+  CREATE INDEX sale_report_line_product ON sale_report_line(corp_id, product_id, sold_at);
+  CREATE INDEX sale_report_line_customer ON sale_report_line(corp_id, customer_id, sold_at);
+  -- The order figures (overview, months, days, customers, salespeople) and the lists by business date.
+  CREATE INDEX sale_order_report ON sale_order(corp_id, order_status, completed_at, customer_id, staff_id,
+    ${CENTS('receivable')}, ${CENTS('total_cost')}, base_quantity);
+  CREATE INDEX sale_order_business_date ON sale_order(corp_id, completed_at, id);
+  `,
+  `
+  -- The reports read a product's or a customer's sales over a period, and its last sale, off these alone.
+  CREATE INDEX sale_record_product_sales ON sale_record(corp_id, product_id, order_type, created_at, amount,
+    base_quantity, order_id);
+  CREATE INDEX sale_record_customer_sales ON sale_record(corp_id, customer_id, order_type, created_at, amount);
+  CREATE INDEX sale_record_period ON sale_record(corp_id, created_at, order_type, product_id, amount,
+    base_quantity, order_id);
+  -- A party's debt and balance as of a moment.
+  CREATE INDEX party_ledger_as_of ON party_ledger(corp_id, party_type, party_id, created_at, debt_delta,
+    balance_delta);
+  `,
+  `
+  -- The product tab over long ranges: each product's report lines summed per status and UTC calendar month
+  -- (month = the month's first millisecond), so a range reads its whole months here and only its two ends from
+  -- the lines. UTC keeps a bucket's bounds whatever zone the server runs in. lines counts the rows summed; a
+  -- bucket goes with its last line. Kept by triggers on the report lines: whatever moves a line moves its bucket.
+  CREATE TABLE sale_report_month (
+    corp_id TEXT NOT NULL,
+    order_status INTEGER NOT NULL,
+    month INTEGER NOT NULL,
+    product_id TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    cost INTEGER NOT NULL,
+    quantity INTEGER NOT NULL,
+    lines INTEGER NOT NULL,
+    PRIMARY KEY (corp_id, order_status, month, product_id)
+  ) WITHOUT ROWID;
+  INSERT INTO sale_report_month
+  SELECT corp_id, order_status, ${MONTH('sold_at')}, product_id, SUM(amount), SUM(cost), SUM(quantity), COUNT(*)
+    FROM sale_report_line GROUP BY 1, 2, 3, 4;
+  CREATE TRIGGER sale_report_month_insert AFTER INSERT ON sale_report_line BEGIN
+    ${MONTH_ADD('NEW')}
+  END;
+  -- The line triggers insert OR REPLACE, and a replaced row fires no delete trigger: delete it first.
+  CREATE TRIGGER sale_report_month_replace BEFORE INSERT ON sale_report_line BEGIN
+    DELETE FROM sale_report_line WHERE sku_line_id = NEW.sku_line_id;
+  END;
+  CREATE TRIGGER sale_report_month_delete AFTER DELETE ON sale_report_line BEGIN
+    ${MONTH_TAKE('OLD')}
+  END;
+  CREATE TRIGGER sale_report_month_update AFTER UPDATE OF corp_id, order_status, sold_at, product_id, amount, cost,
+    quantity ON sale_report_line BEGIN
+    ${MONTH_TAKE('OLD')}
+    ${MONTH_ADD('NEW')}
+  END;
   `,
   `
   -- Template rows name their paper by its code (1 58 mm, 2 80 mm, 5 241 mm, the electronic layout's) and always

@@ -26,6 +26,8 @@ export interface TimedRow {
    * most `ratio` times as long, so the cost stays flat as the orders grow.
    */
   flat?: { orders: number; ratio: number };
+  /** Print the query plan of each statement the call ran, to see which index it reads. */
+  explain?: boolean;
 }
 
 /** One endpoint under load from many connections at once, against a started server. */
@@ -36,6 +38,16 @@ export interface LoadRow {
   connections: number;
   goal: { perSecond: number; p99Ms?: number; noTimeouts?: boolean };
 }
+
+/** The report range of a period key as the time panel sends it: local calendar bounds, the end's last millisecond. */
+const reportRange = (ctx: ScaleContext, period: 'this_year' | 'this_month'): Body => {
+  const d = new Date(ctx.now);
+  const [from, to] =
+    period === 'this_year'
+      ? [new Date(d.getFullYear(), 0, 1), new Date(d.getFullYear() + 1, 0, 1)]
+      : [new Date(d.getFullYear(), d.getMonth(), 1), new Date(d.getFullYear(), d.getMonth() + 1, 1)];
+  return { corpId: ctx.corpId, startTime: from.getTime(), endTime: to.getTime() - 1 };
+};
 
 /** The product archive's first page, as the list sends it with nothing chosen but the search. */
 const productListBody = (ctx: ScaleContext, searchText: string): Body => ({
@@ -340,6 +352,95 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     writes: true,
     flat: { orders: 1_000, ratio: 1.25 },
   },
+  {
+    name: 'slow-moving goods page 1, half a year',
+    endpoint: opPath('ReportApi', 'getStaleGoodsPage'),
+    body: (ctx) => ({
+      corpId: ctx.corpId,
+      startTime: 0,
+      endTime: 0,
+      timeRangeType: 5,
+      pageNum: 1,
+      pageSize: 20,
+      sortKey: 1,
+      sortDirection: 2,
+      searchText: '',
+      pageDendline: 0,
+    }),
+    goalMs: 50,
+    explain: true,
+  },
+  {
+    name: 'product sale-and-purchase summary page 1, this year',
+    endpoint: opPath('ReportApi', 'getSaleAndPurchaseList'),
+    body: (ctx) => {
+      const start = new Date(ctx.now);
+      start.setMonth(0, 1);
+      start.setHours(0, 0, 0, 0);
+      const end = new Date(start);
+      end.setFullYear(end.getFullYear() + 1);
+      return {
+        corpId: ctx.corpId,
+        startTime: start.getTime(),
+        endTime: end.getTime() - 1,
+        pageNum: 1,
+        pageSize: 10,
+        sortField: 2,
+        sortDirection: 'DESC',
+        searchText: '',
+      };
+    },
+    goalMs: 50,
+    explain: true,
+  },
+  {
+    name: 'customers without purchase page 1, 12 months',
+    endpoint: opPath('ReportApi', 'getUnPurchaseReminderPage'),
+    body: (ctx) => {
+      const start = new Date(ctx.now);
+      start.setFullYear(start.getFullYear() - 1);
+      start.setHours(0, 0, 0, 0);
+      return {
+        corpId: ctx.corpId,
+        startTime: start.getTime(),
+        endTime: ctx.now,
+        sortKey: 'last_sale_time',
+        pageNum: 1,
+        sortDirection: 'DESC',
+        handlerStaffId: '',
+        pageSize: 20,
+        searchText: '',
+      };
+    },
+    goalMs: 50,
+    explain: true,
+  },
+  // The sales report's product tab as the app opens it: page 1 by margin and the statistics beside it, over the
+  // seed's two-line orders (their report lines are written by the posting).
+  ...(['this_year', 'this_month'] as const).flatMap((period): TimedRow[] => {
+    const goalMs = period === 'this_year' ? 50 : 10;
+    return [
+      {
+        name: `sales report product tab page 1 by margin, ${period}`,
+        endpoint: opPath('ReportApi', 'getProductSalePage'),
+        body: (ctx) => ({
+          ...reportRange(ctx, period),
+          searchText: null,
+          pageNum: 1,
+          pageSize: 10,
+          sortField: 5,
+          sortDirection: 'DESC',
+        }),
+        goalMs,
+      },
+      {
+        name: `sales report product tab statistics, ${period}`,
+        endpoint: opPath('ReportApi', 'getProductSaleStatistic'),
+        body: (ctx) => ({ ...reportRange(ctx, period), searchText: null }),
+        goalMs,
+      },
+    ];
+  }),
 ];
 
 export const LOAD_ROWS: readonly LoadRow[] = [

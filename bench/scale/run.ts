@@ -146,6 +146,14 @@ async function timeRows(scale: SeededScale, rows: readonly TimedRow[]): Promise<
         count: executed.length,
       });
       process.stdout.write(`  ${row.name}: ${ms(median(now))}\n`);
+      if (row.explain)
+        for (const e of executed) {
+          const plan = db.prepare(`EXPLAIN QUERY PLAN ${e.sql}`).all(...(e.args as unknown[])) as {
+            detail: string;
+          }[];
+          process.stdout.write(`    ${e.sql.replace(/\s+/g, ' ').slice(0, 100)}\n`);
+          for (const p of plan) process.stdout.write(`      ${p.detail}\n`);
+        }
     }
   } finally {
     await app.close();

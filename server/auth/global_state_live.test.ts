@@ -214,14 +214,19 @@ describe('start-up load against the local server', () => {
     expect({ customer: state.customerUnReadCount, order: state.orderUnReadCount }).toEqual(c.unread);
     expect(state.purchaseCartId).toMatch(/^\d+$/);
     expect(String(state.purchaseCart.staffId)).toBe(me.id);
-    await waitFor(() => state.outOfStockCount !== '0');
-    expect(state.outOfStockCount).toMatch(/^\d+$/);
+    // The badge's count is an early warning: a role without all reports is refused it and keeps "0".
+    const warnings = state.hasPermission('report:view_all');
+    if (warnings) await waitFor(() => state.outOfStockCount !== '0');
+    await waitFor(() => lines.some((l) => l.startsWith('→ POST /app/report/early_warning/count ')));
+    expect(state.outOfStockCount).toMatch(warnings ? /^[1-9]\d*$/ : /^0$/);
     // Every request of the load reached an endpoint that answered success: no path or key the server lacks. The
     // message socket's sign-in is started without waiting and may come after the load's end.
     await waitFor(() => lines.some((l) => l.startsWith('→ POST /app/user/third_party_token_login ')));
     const requests = lines.filter((l) => l.startsWith('→ POST '));
     expect(requests.length).toBeGreaterThanOrEqual(11);
-    expect(requests.filter((l) => !/^→ POST \S+ 0 /.test(l))).toEqual([]);
+    expect(requests.filter((l) => !/^→ POST \S+ 0 /.test(l)).map((l) => l.split(' ')[2])).toEqual(
+      warnings ? [] : ['/app/report/early_warning/count'],
+    );
     // The account and the operation settings come from one answer of the user query.
     expect(requests.filter((l) => l.startsWith('→ POST /app/user/query/id '))).toHaveLength(1);
   });

@@ -24,8 +24,8 @@ import { STOCK_VIEW } from './stock_situation';
 /** Codes of `productStatusList` here: "1"/"0" the mall shelf, then the states of the shelf life. */
 const ALL_STATES = '2';
 const NOT_EXPIRED = '3';
-const EXPIRED = '4';
-const NEAR_EXPIRY = '5';
+export const EXPIRED = '4';
+export const NEAR_EXPIRY = '5';
 
 const expBody = listBody.extend({
   productStatusList: z
@@ -44,15 +44,15 @@ const SORTS: Record<number, string> = {
 };
 
 /** Batches of the company's shelf-life products with stock on hand (alias b, k, p, st). */
-const BATCHES = `product p JOIN sku k ON k.product_id = p.id JOIN batch b ON b.sku_id = k.id
+export const BATCHES = `product p JOIN sku k ON k.product_id = p.id JOIN batch b ON b.sku_id = k.id
   JOIN stock st ON st.warehouse_id = b.warehouse_id AND st.sku_id = b.sku_id AND st.batch_id = b.id`;
 /** The company's shelf-life products (alias p), read off their index. */
 const SHELF_LIFE = `p.corp_id = @corpId AND json_extract(p.attrs, '$.expirationSwitch') IN (1, '1') AND p.deleted_at IS NULL`;
-const HELD = `${SHELF_LIFE} AND b.corp_id = @corpId AND CAST(st.qty AS REAL) > 0`;
+export const HELD = `${SHELF_LIFE} AND b.corp_id = @corpId AND CAST(st.qty AS REAL) > 0`;
 const WARNING_DAYS = `CAST(COALESCE(json_extract(p.attrs, '$.earlyWarningQuantity'), 0) AS INTEGER)`;
 
 /** The condition of the chosen shelf-life states, or null for no restriction. */
-function stateCondition(db: Db, corp: string, codes: string[], now: number, params: Record<string, unknown>) {
+export function stateCondition(db: Db, corp: string, codes: string[], now: number, params: Record<string, unknown>) {
   const states = codes.filter((c) => c === NOT_EXPIRED || c === EXPIRED || c === NEAR_EXPIRY);
   if (states.length === 0 || codes.includes(ALL_STATES)) return null;
   const bounds = expiryBounds(now);

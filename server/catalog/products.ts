@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { outOfStockCount } from './out_of_stock';
 import { docs, type Json } from '../core/docs';
 import { skuStockTotals } from '../ledger';
 
@@ -222,20 +223,9 @@ export function productRecords(
   });
 }
 
-/** How many products have fallen to their alert quantity or below, summed over every SKU and warehouse. */
+/** How many products are short of stock (out_of_stock.ts), summed over every SKU and warehouse. */
 export function productsAtAlarm(db: Db, corpId: string): number {
-  const rows = db
-    .prepare(
-      `SELECT p.alarm_stock, GROUP_CONCAT(st.qty, ' ') AS qtys FROM product p
-       LEFT JOIN sku s ON s.product_id = p.id LEFT JOIN stock st ON st.sku_id = s.id
-       WHERE p.corp_id = ? AND p.deleted_at IS NULL GROUP BY p.id`,
-    )
-    .all(corpId) as { alarm_stock: string; qtys: string | null }[];
-  // Summed with decimal.js: SQLite would add the texts as binary floating point.
-  return rows.filter((r) => {
-    const total = (r.qtys ? r.qtys.split(' ') : []).reduce((sum, q) => sum.plus(q), new Decimal(0));
-    return total.lte(r.alarm_stock);
-  }).length;
+  return outOfStockCount(db, corpId);
 }
 
 /** Batches of a SKU in a warehouse with their current stock, oldest first. */

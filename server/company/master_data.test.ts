@@ -55,7 +55,7 @@ describe('master-data lists', () => {
       names(await call('/app/warehouse/query_by_user', { staffId: t.me.staffId }), 'warehouseName'),
     ).toEqual(['主仓库', '城东分仓']);
     const staff = await t.s.post('/app/basic_info/user/list', {}, t.me.headers);
-    expect(names(staff.data, 'staffName')).toEqual(['王芊', '李明', '赵采', '孙仓', '周财']);
+    expect(names(staff.data, 'staffName')).toEqual(['王芊', '李明', '赵采', '孙仓', '周财', '钱报']);
     expect(JSON.stringify(staff.data)).not.toContain('scrypt');
   });
 

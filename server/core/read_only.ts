@@ -77,6 +77,22 @@ const READ_ONLY: { readonly [M in ModuleName]?: readonly OperationName<M>[] } = 
   SettingAccountApi: ['getUserList'],
   SettingGoodsApi: ['getBrandOrManufacturer'],
   LogisticsApi: ['getLogisticsList'],
+  ReportApi: [
+    'getHomeData',
+    'getSaleTopData',
+    'getSaleMonthData',
+    'getSaleDayData',
+    'getPaymentTypeData',
+    'getCustomerSaleStatistic',
+    'getCustomerSalePage',
+    'getCustomerSaleSkuPage',
+    'getUserSaleStatistic',
+    'getUserSalePage',
+    'getUserSaleCustomerPage',
+    'getProductSaleStatistic',
+    'getProductSalePage',
+    'getProductSaleCustomerPage',
+  ],
 };
 
 // Each handler here answers synchronously: a read worker runs it inside one read transaction, so the count and

@@ -106,6 +106,14 @@ describe('the read pool of a started server', () => {
     expect(added.code).toBe(0);
   });
 
+  it('shares requests that arrive one after another over the workers', async () => {
+    const threads: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      threads.push((await post('/test/thread', { corpId: admin.corpId }, admin.headers)).data.threadId as number);
+    }
+    expect(new Set(threads).size).toBe(2);
+  });
+
   it('sees on a worker what the writer committed just before', async () => {
     for (let i = 0; i < 20; i++) {
       const name = `临时仓${i}`;

@@ -65,6 +65,7 @@ interface Slot {
 export class ReadPool {
   private readonly slots: Slot[] = [];
   private nextId = 1;
+  private turn = 0;
   private closing = false;
 
   private constructor(private readonly options: ReadPoolOptions) {}
@@ -88,7 +89,14 @@ export class ReadPool {
   /** Answers one request on a worker; null when no worker is running (the caller answers it itself). */
   run(request: ApiRequest): Promise<PooledAnswer> | null {
     if (this.slots.length === 0) return null;
-    const slot = this.slots.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
+    // The least busy worker; ties go round, so requests that arrive one after another still share the workers.
+    const n = this.slots.length;
+    let slot = this.slots[this.turn % n];
+    for (let k = 1; k < n; k++) {
+      const next = this.slots[(this.turn + k) % n];
+      if (next.pending.size < slot.pending.size) slot = next;
+    }
+    this.turn = (this.slots.indexOf(slot) + 1) % n;
     const id = this.nextId++;
     return new Promise((resolve) => {
       slot.pending.set(id, resolve);

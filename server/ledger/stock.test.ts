@@ -156,13 +156,13 @@ describe('posting stock', () => {
     expect(stockMismatches()).toEqual([]);
   });
 
-  it('counts a product at its alert quantity once its stock falls there', () => {
+  it('counts a product short of stock once its stock falls below its alert quantity', () => {
     const product = productRecords(db, corpId).find((p) =>
       (p.productSkuModels as { skuId: string }[]).some((s) => s.skuId === skuId),
     )!;
     const atAlarm = productsAtAlarm(db, corpId);
     const total = (product.productSkuModels as { stock: number }[]).reduce((n, s) => n + s.stock, 0);
-    const drop = total - Number(product.alarmStockCount);
+    const drop = total - Number(product.alarmStockCount) + 1;
     expect(drop).toBeGreaterThan(0);
     postStockDocument(
       db,

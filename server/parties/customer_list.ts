@@ -67,14 +67,24 @@ const SALES = `SELECT customer_id,
 
 type ListRow = CustomerRow & { order_num: number; last_sale_time: number; sale_cents: number };
 
+/** The filters the customer list and the customer reports share. */
+export interface CustomerFilters {
+  searchText?: string;
+  tagId?: string;
+  handlerStaffId?: string;
+  customerSwitch?: number;
+  source?: number;
+}
+
 /**
- * Customers of the company (never visitors), filtered, sorted and paged in SQL. Without "customer:view_all"
- * a staff member sees only the customers they handle, whatever staff the body names.
+ * The conditions of the customer list's filters on a `customer` alias `c` (never visitors). Without
+ * "customer:view_all" a staff member sees only the customers they handle, whatever staff the body names.
  */
-function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
+export function customerFilterSql(
+  ctx: RequestContext,
+  b: CustomerFilters,
+): { where: string[]; values: unknown[] } {
   const { corpId: corp, staffId } = sessionOf(ctx);
-  const b = ctx.body;
-  const { pageNum, pageSize } = paging(b);
   const where = ['c.corp_id = ?', 'c.visitor = 0'];
   const values: unknown[] = [corp];
   if (b.searchText) {
@@ -108,6 +118,15 @@ function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
     where.push('c.source = ?');
     values.push(b.source);
   }
+  return { where, values };
+}
+
+/** Customers of the company, filtered, sorted and paged in SQL. */
+function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const { pageNum, pageSize } = paging(b);
+  const { where, values } = customerFilterSql(ctx, b);
   if (b.defaultPriceTypeId) {
     where.push('c.default_price_type_id = ?');
     values.push(b.defaultPriceTypeId);

@@ -121,7 +121,7 @@ describe('the sale order page', () => {
     expect(listed.map((o) => o.orderId).sort()).toEqual(expected.sort());
   });
 
-  it('filters by salesperson, warehouse, source, settled state and creation time', async () => {
+  it('filters by salesperson, warehouse, source, settled state and business date', async () => {
     const everything = await all();
     const [admin, sales] = [t.me.staffId, (await t.s.login(DEMO_SALES_PHONE)).staffId];
     for (const staff of [admin, sales]) {
@@ -134,10 +134,12 @@ describe('the sale order page', () => {
     expect(inWarehouse.every((o) => o.warehouseId === warehouse)).toBe(true);
     expect((await all({ source: 1 })).every((o) => o.source === 1)).toBe(true);
     expect((await all({ debtStatus: 0 })).every((o) => o.debtStatus === 0)).toBe(true);
-    const times = everything.map((o) => Number(o.createTime)).sort((a, b) => a - b);
+    // An order is dated by its business date; a draft without one by when it was made.
+    const dated = (o: (typeof everything)[number]) => Number(o.completeStatusTime || o.createTime);
+    const times = everything.map(dated).sort((a, b) => a - b);
     const [from, to] = [times[5], times[15]];
     const ranged = await all({ startTime: from, endTime: to });
-    expect(ranged.map((o) => Number(o.createTime)).every((x) => x >= from && x <= to)).toBe(true);
+    expect(ranged.map(dated).every((x) => x >= from && x <= to)).toBe(true);
     expect(ranged).toHaveLength(times.filter((x) => x >= from && x <= to).length);
   });
 

@@ -13,6 +13,7 @@ import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from './sale_records';
 import { getStaff, staffWarehouses } from '../core/records';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
+import { rangeOf, rangeSql } from '../core/ranges';
 
 /**
  * The sale order list: paging and totals over every filter of the list screen, batch outbound and the
@@ -156,8 +157,14 @@ function whereOf(
     where.push(cond);
     values.push(...v);
   };
-  if (known(b.startTime)) add('o.created_at >= ?', b.startTime);
-  if (known(b.endTime)) add('o.created_at <= ?', b.endTime);
+  // Orders are dated by their business date, as the sales reports date them; a draft parked without one by
+  // when it was made.
+  const range = rangeOf(b.startTime, b.endTime);
+  if (range.from !== undefined || range.before !== undefined) {
+    const dated = rangeSql('o.completed_at', range);
+    const made = rangeSql('o.created_at', range);
+    add(`(${dated.sql} OR (o.completed_at IS NULL AND ${made.sql}))`, ...dated.values, ...made.values);
+  }
   if (b.status === 21) add('(o.return_status = 1 OR o.order_type = 2)');
   else if (b.status === 22) add('o.debt_status = 0 AND o.order_status IN (2, 3)');
   else if (known(b.status) && b.status !== 0 && b.status !== -1)

@@ -4,9 +4,10 @@ import { seedIfEmpty } from '../seed';
 import { readSaleOrder, readSaleOrderLines } from './sale_orders';
 import Decimal from 'decimal.js';
 import { ACCOUNT_DEMO_CUSTOMER } from '../seed/customer_account_demo';
+import { REPORT_DEMO_CUSTOMER } from '../seed/sales_report_demo';
 
-// The customer account demo has its own tests; these read the shop's month of orders around it.
-const OUTSIDE_ACCOUNT_DEMO = `customer_id NOT IN (SELECT id FROM customer WHERE customer_name = '${ACCOUNT_DEMO_CUSTOMER}')`;
+// The customer account and report demos have their own stories; these read the shop's month of orders around them.
+const OUTSIDE_ACCOUNT_DEMO = `customer_id NOT IN (SELECT id FROM customer WHERE customer_name IN ('${ACCOUNT_DEMO_CUSTOMER}', '${REPORT_DEMO_CUSTOMER}'))`;
 
 describe('seeded sale orders', () => {
   it('read back as the detail record, sums exact and lines in order', () => {

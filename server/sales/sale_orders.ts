@@ -1,4 +1,6 @@
+import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { companyPrecisions } from '../core/numbers';
 import { nextId } from '../core/ids';
 
 /**
@@ -91,6 +93,8 @@ export interface SaleOrderRow {
   pay_type_name: string;
   created_at: number;
   completed_at: number | null;
+  /** Base-unit quantity of the SKU lines, in ten-thousandths. */
+  base_quantity?: number;
 }
 
 export interface SaleOrderSkuLine {
@@ -177,6 +181,10 @@ export function readSaleOrder(db: Db, corpId: string, id: string): SaleOrderReco
     freight: o.freight,
     productCount: o.product_count,
     totalQuantity: o.total_quantity,
+    // The SKU lines' quantities in base units, at the company's quantity precision.
+    totalBaseUnitQuantity: new Decimal(String(o.base_quantity ?? 0))
+      .div(10000)
+      .toFixed(companyPrecisions(db, corpId).quantity),
     returnStatus: o.return_status,
     returnProductCount: o.return_product_count,
     printCount: o.print_count,

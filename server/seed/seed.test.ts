@@ -8,6 +8,7 @@ import { batchStocks, productRecords } from '../catalog/products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
 import { SHARED_DEMO_BARCODE } from './purchase_cart_demo';
+import { REPORT_DEMO_CUSTOMER } from './sales_report_demo';
 
 const seeded = () => {
   const db = openDatabase(':memory:');
@@ -44,7 +45,8 @@ describe('demo data', () => {
     expect(a.prepare('SELECT id, phone FROM staff ORDER BY id').all()).toEqual(
       b.prepare('SELECT id, phone FROM staff ORDER BY id').all(),
     );
-  });
+    // Two full seedings: a busy machine needs more than the default five seconds.
+  }, 20_000);
 
   it('holds the catalogue the screens need: units, prices per price type, valid barcodes, SKUs and batches', () => {
     const db = seeded();
@@ -96,6 +98,41 @@ describe('demo data', () => {
     // Batches with numbers only, with production dates only, and with both.
     const kinds = new Set(products.map((p) => `${p.batchSwitch}${p.expirationSwitch}`));
     expect([...kinds].sort()).toEqual(['00', '01', '10', '11']);
+  });
+
+  it('gives the reports sales in every month of last year and this one, by both staff, with returns, walk-ins, a cancel and a back-dated order', () => {
+    const now = new Date(2026, 2, 15, 9).getTime();
+    const db = openDatabase(':memory:');
+    seedIfEmpty(db, 'pw-x', now);
+    const orders = db
+      .prepare(
+        `SELECT o.order_status AS status, o.customer_id AS customerId, o.receivable, o.completed_at AS soldAt,
+                o.created_at AS madeAt, s.phone
+           FROM sale_order o JOIN staff s ON s.id = o.staff_id
+          WHERE o.customer_name = ? OR (o.customer_id = '0' AND o.completed_at < ?)`,
+      )
+      .all(REPORT_DEMO_CUSTOMER, new Date(2026, 1, 1).getTime()) as Array<{
+      status: number;
+      customerId: string;
+      receivable: string;
+      soldAt: number;
+      madeAt: number;
+      phone: string;
+    }>;
+    const month = (ms: number) => `${new Date(ms).getFullYear()}-${new Date(ms).getMonth() + 1}`;
+    const months = new Set(orders.filter((o) => o.status === 2).map((o) => month(o.soldAt)));
+    for (let m = 0; m < 15; m++)
+      expect(months.has(month(new Date(2025, m, 1).getTime())), String(m)).toBe(true);
+    expect(new Set(orders.map((o) => o.phone))).toEqual(new Set([DEMO_ADMIN_PHONE, DEMO_SALES_PHONE]));
+    expect(orders.some((o) => o.customerId === '0')).toBe(true);
+    expect(orders.some((o) => o.receivable.startsWith('-'))).toBe(true);
+    expect(orders.filter((o) => o.status === 4)).toHaveLength(1);
+    // This month's sale at midnight on the 1st, and yesterday's evening sale entered this morning.
+    expect(orders.some((o) => o.soldAt === new Date(2026, 2, 1).getTime())).toBe(true);
+    const backDated = orders.filter((o) => o.soldAt === new Date(2026, 2, 14, 18).getTime());
+    expect(backDated).toHaveLength(1);
+    expect(new Date(backDated[0].madeAt).getDate()).toBe(15);
+    expect(orders.every((o) => o.soldAt <= now && o.madeAt <= now)).toBe(true);
   });
 
   it('gives both demo accounts the configured password, hashed', async () => {

@@ -89,9 +89,12 @@ export class SaleReportTimeChangeEvent {
   ) {}
 }
 
+/** Which sale report tab a search is for; "" when the frame's tab index names none. */
+export type SaleReportTabKey = 'product' | 'customer' | 'user' | '';
+
 export class SaleReportSearchEvent {
   constructor(
-    readonly searchType: 'product' | 'customer' | 'user',
+    readonly searchType: SaleReportTabKey,
     readonly keyword: string,
   ) {}
 }

@@ -1,7 +1,10 @@
 import { ChangeNotifier } from './change_notifier';
 
-/** One page as the server answered it (`total` counts the whole query), or why it did not arrive. */
-export type PageAnswer<T, E> = { rows: T[]; total: number } | { error: E };
+/**
+ * One page as the server answered it (`total` counts the whole query), or why it did not arrive. `more`, where
+ * given, says whether a further page exists instead of `total` (answers that count pages).
+ */
+export type PageAnswer<T, E> = { rows: T[]; total: number; more?: boolean } | { error: E };
 
 export type FetchPage<T, E> = (pageNum: number, pageSize: number) => Promise<PageAnswer<T, E>>;
 
@@ -133,7 +136,7 @@ export class PagedList<T, E = string> extends ChangeNotifier {
     this.page = pageNum;
     this.count = answer.total;
     // An empty page before the count is reached means the count is wrong: asking on would never end.
-    this.more = answer.rows.length > 0 && answer.total > pageNum * this.pageSize;
+    this.more = answer.rows.length > 0 && (answer.more ?? answer.total > pageNum * this.pageSize);
     this.settle();
     return LOADED;
   }

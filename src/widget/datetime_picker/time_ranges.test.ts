@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { getModuleColorScheme } from '../../config/theme';
@@ -28,6 +30,32 @@ describe('period ranges', () => {
     ['past_30_days', '2025-03-05 14:30:00', '2025-02-03 00:00:00.000', '2025-03-06 14:29:59.999'],
   ] as const)('%s at %s', (key, now, start, end) => {
     expect(span(periodRange(key, at(now)))).toEqual([start, end]);
+  });
+});
+
+describe('period ranges across a clock change', () => {
+  // The test process runs in Shanghai, which has no clock change: the ranges are taken in a child process.
+  it('ends each day at the calendar\'s next midnight, and "近30天" 24 hours on', () => {
+    const module = fileURLToPath(new URL('./time_ranges.ts', import.meta.url));
+    const script = `
+      import dayjs from 'dayjs';
+      import { periodRange } from ${JSON.stringify(module)};
+      const fmt = (ms) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss.SSS');
+      const cases = [['today', [2025, 2, 30, 12]], ['yesterday', [2025, 9, 27, 9]], ['past_30_days', [2025, 2, 30, 12]]];
+      console.log(JSON.stringify(cases.map(([key, d]) => {
+        const r = periodRange(key, new Date(...d));
+        return [fmt(r.start), fmt(r.end), (r.end - r.start + 1) / 3600000];
+      })));`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, TZ: 'Europe/Berlin' },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toEqual([
+      ['2025-03-30 00:00:00.000', '2025-03-30 23:59:59.999', 23],
+      ['2025-10-26 00:00:00.000', '2025-10-26 23:59:59.999', 25],
+      // Not a day end: a plain 24 hours after the moment, minus 1 ms.
+      ['2025-02-28 00:00:00.000', '2025-03-31 11:59:59.999', 755],
+    ]);
   });
 });
 

@@ -36,8 +36,8 @@ function localDate(y: number, m: number, d: number): Dayjs {
 }
 
 /**
- * The period keys: midnight of the first day to the last millisecond of the last day, except "past_30_days",
- * which ends 24 hours after the moment of choosing (minus 1 ms). These differ from the near-days keys on
+ * The period keys: midnight of the first day to 1 ms before the midnight after the last day, except
+ * "past_30_days", which ends 24 hours after the moment of choosing (minus 1 ms). These differ from the near-days keys on
  * purpose; hosts store and send what their key gives.
  */
 export function periodRange(key: Exclude<PeriodRangeKey, 'customize'>, now: Date = new Date()): TimeRange {
@@ -45,7 +45,8 @@ export function periodRange(key: Exclude<PeriodRangeKey, 'customize'>, now: Date
   const y = n.year();
   const m = n.month() + 1;
   const d = n.date();
-  const dayEnd = (start: Dayjs) => start.valueOf() + DAY_MS - 1;
+  // The calendar's next midnight, not 24 hours on: a day of a clock change has 23 or 25 hours.
+  const dayEnd = (start: Dayjs) => localDate(start.year(), start.month() + 1, start.date() + 1).valueOf() - 1;
   switch (key) {
     case 'past_30_days':
       return { start: localDate(y, m, d - 30).valueOf(), end: n.valueOf() + DAY_MS - 1 };

@@ -1,3 +1,4 @@
+import { Badge } from 'antd-mobile';
 import { tokens } from '../../config/theme';
 import { assetUrl } from '../widget_env';
 import './module_tab_bar.css';
@@ -5,6 +6,8 @@ import './module_tab_bar.css';
 export interface ModuleTabItem {
   label: string;
   icon: string;
+  /** A message badge at the icon's top right corner; none when empty or absent. */
+  badge?: string;
 }
 
 /** A module home's bottom bar: every item labelled, the selected one in the module's colour. */
@@ -25,6 +28,12 @@ export function ModuleTabBar({
         const on = i === selected;
         const tint = on ? color : tokens.tabInactive;
         const src = assetUrl(item.icon);
+        const icon = (
+          <span
+            className="module-tab-icon"
+            style={{ backgroundColor: tint, maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }}
+          />
+        );
         return (
           <button
             key={item.label}
@@ -35,10 +44,13 @@ export function ModuleTabBar({
             style={{ color: tint }}
             onClick={() => (on ? undefined : onTap(i))}
           >
-            <span
-              className="module-tab-icon"
-              style={{ backgroundColor: tint, maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }}
-            />
+            {item.badge ? (
+              <Badge content={item.badge} data-testid="module-tab-badge">
+                {icon}
+              </Badge>
+            ) : (
+              icon
+            )}
             <span>{item.label}</span>
           </button>
         );

@@ -121,16 +121,18 @@ function SheetGap({ height }: { height: number }) {
   return <div className="time-filter-sheet-gap" style={{ height }} onClick={() => close()} />;
 }
 
-export interface ShowTimeFilterSheetOptions extends TimeFilterSheetProps {
-  /** The header bar the sheet opens under; not laid out (null, or no size) means no sheet. */
+export interface SheetAnchor {
+  /** The bar the sheet opens under; not laid out (null, or no size) means no sheet. */
   anchor?: HTMLElement | null;
   /** A fixed top edge instead of an anchor (the balance pages: 130). */
   top?: number;
   moduleKey?: string;
 }
 
+export interface ShowTimeFilterSheetOptions extends TimeFilterSheetProps, SheetAnchor {}
+
 /** The sheet's top edge within the page stack, or null when the anchor has not been laid out. */
-function sheetTop(o: ShowTimeFilterSheetOptions): number | null {
+function sheetTop(o: SheetAnchor): number | null {
   if (o.top != null) return o.top;
   const anchor = o.anchor;
   if (!anchor) return null;
@@ -141,6 +143,31 @@ function sheetTop(o: ShowTimeFilterSheetOptions): number | null {
 }
 
 /**
+ * Slides `content` down from the anchor's lower edge (or the fixed top) over a dimmed page; the strip above
+ * it closes it as the barrier does. Resolves when it closes; nothing opens when the anchor is not laid out.
+ */
+export function showSheetUnder(
+  navigator: AppNavigator,
+  options: SheetAnchor,
+  content: () => ReactNode,
+): Promise<unknown> {
+  const top = sheetTop(options);
+  if (top == null) return Promise.resolve(undefined);
+  const themed = (inner: ReactNode) =>
+    options.moduleKey != null ? <ModuleTheme moduleKey={options.moduleKey}>{inner}</ModuleTheme> : inner;
+  return navigator.showOverlay(
+    () =>
+      themed(
+        <div className="time-filter-sheet-host">
+          <SheetGap height={top} />
+          {content()}
+        </div>,
+      ),
+    { placement: 'top', barrierDismissible: true },
+  );
+}
+
+/**
  * Slides the period sheet down from its top edge over a dimmed page. Resolves when it closes, in whatever way;
  * its effect is only the calls on the host. Nothing opens when the anchor has not been laid out.
  */
@@ -148,18 +175,7 @@ export function showTimeFilterSheet(
   navigator: AppNavigator,
   options: ShowTimeFilterSheetOptions,
 ): Promise<unknown> {
-  const top = sheetTop(options);
-  if (top == null) return Promise.resolve(undefined);
-  const themed = (content: ReactNode) =>
-    options.moduleKey != null ? <ModuleTheme moduleKey={options.moduleKey}>{content}</ModuleTheme> : content;
-  return navigator.showOverlay(
-    () =>
-      themed(
-        <div className="time-filter-sheet-host">
-          <SheetGap height={top} />
-          <TimeFilterSheet host={options.host} waitForReload={options.waitForReload} />
-        </div>,
-      ),
-    { placement: 'top', barrierDismissible: true },
-  );
+  return showSheetUnder(navigator, options, () => (
+    <TimeFilterSheet host={options.host} waitForReload={options.waitForReload} />
+  ));
 }

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
+import { addCustomer, plainGoods, sellGoods, signedInServer } from '../core/testing';
+import { DEMO_SALES_PHONE } from '../seed';
+
+const t = signedInServer('each');
+const HOUR = 3_600_000;
+const PAGE = '/app/report/overview/customer/get_customer_debt_page';
+const DATA = '/app/report/overview/customer/get_customer_debt_data';
+
+describe('customer debt statistics', () => {
+  it('reads debt and balance as of the end of the range, and totals the set', async () => {
+    const now = t.s.clock.now;
+    const id = addCustomer(t.s.db, t.me.corpId, '账款测试客户', now - 48 * HOUR);
+    const sale = sellGoods(t.s.db, t.me, plainGoods(t.s.db, t.me.corpId, 2), 2, { customerId: id }, now);
+    const today = { customerSwitch: 1, endTime: now + HOUR, pageNum: 1, pageSize: 1000 };
+    const yesterday = { ...today, endTime: now - 11 * HOUR };
+    const row = async (body: Record<string, unknown>) =>
+      ((await t.call(PAGE, body)).data as { customerId: string; orderDebt: string }[]).find(
+        (r) => r.customerId === id,
+      );
+    expect((await row(today))?.orderDebt).toBe(sale.amount);
+    expect((await row(yesterday))?.orderDebt).toBe('0.00');
+
+    for (const body of [today, yesterday]) {
+      const page = await t.call(PAGE, body);
+      const data = await t.call(DATA, body);
+      const sum = (key: string) =>
+        (page.data as Record<string, string>[]).reduce((s, r) => s.plus(r[key]), new Decimal(0)).toFixed(2);
+      expect(data.data).toEqual({ orderDebt: sum('orderDebt'), balance: sum('customerBalanceString') });
+    }
+    // Other demo stories post around the clock too: the totals of a search for this customer move by its sale.
+    const mine = { searchText: '账款测试客户' };
+    const diff = new Decimal((await t.call(DATA, { ...today, ...mine })).data.orderDebt).minus(
+      (await t.call(DATA, { ...yesterday, ...mine })).data.orderDebt,
+    );
+    expect(diff.toFixed(2)).toBe(sale.amount);
+  });
+
+  it('filters as the customer list does, and a salesperson sees only their own customers', async () => {
+    const disabled = await t.call(PAGE, { customerSwitch: 0, pageSize: 100 });
+    const list = await t.call('/app/customer/customer/query_by_page', { customerSwitch: 0, pageSize: 100 });
+    expect(disabled.total).toBe(list.total);
+    expect(disabled.total).toBeGreaterThan(0);
+    // The salesperson's role lacks the report module; with it, the customer rule still holds.
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const role = t.s.db.prepare('SELECT role_id FROM staff WHERE id = ?').get(sales.staffId) as {
+      role_id: string;
+    };
+    const reportMenu = t.s.db
+      .prepare("SELECT id FROM doc WHERE kind = 'menu' AND json_extract(data, '$.permission') = 'report'")
+      .get() as { id: string };
+    const roleRow = t.s.db.prepare('SELECT menu_ids FROM role WHERE id = ?').get(role.role_id) as {
+      menu_ids: string;
+    };
+    t.s.db
+      .prepare('UPDATE role SET menu_ids = ? WHERE id = ?')
+      .run(JSON.stringify([...(JSON.parse(roleRow.menu_ids) as string[]), reportMenu.id]), role.role_id);
+    const own = await t.call(PAGE, { customerSwitch: 1, pageSize: 100, handlerStaffId: t.me.staffId }, sales);
+    expect(own.code, own.msg).toBe(0);
+    const handlers = new Set((own.data as { handlerStaffId: string }[]).map((r) => r.handlerStaffId));
+    expect([...handlers]).toEqual([sales.staffId]);
+  });
+});

@@ -1,0 +1,73 @@
+import Decimal from 'decimal.js';
+import type { RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST } from '../core/input';
+import { requirePermission } from '../core/permissions';
+
+/** Every report path needs the report module; the early warnings need all reports as well. */
+export const REPORT = 'report';
+export const REPORT_VIEW_ALL = 'report:view_all';
+
+/** Refuses an early-warning request (list or count) of a role without "report:view_all". */
+export function requireWarnings(ctx: RequestContext): void {
+  requirePermission(ctx, REPORT_VIEW_ALL);
+}
+
+export type Direction = 'ASC' | 'DESC';
+
+/**
+ * A sort direction as the report pages send it: "ASC"/"DESC", or 1 (ascending) and 2 (descending) as a number
+ * or a text. Anything else is refused rather than guessed.
+ */
+export function directionOf(v: string | undefined, fallback: Direction, key = 'sortDirection'): Direction {
+  if (v === undefined) return fallback;
+  const d = v.toUpperCase();
+  if (d === 'ASC' || d === '1') return 'ASC';
+  if (d === 'DESC' || d === '2') return 'DESC';
+  throw new ApiError(BAD_REQUEST, `参数取值无效: ${key}`);
+}
+
+/** A sort code of the body: one of the codes the page offers, or refused. */
+export function sortCodeOf<T extends string | number>(
+  v: T | undefined,
+  codes: Readonly<Record<string, string>>,
+  fallback: T,
+  key: string,
+): string {
+  const column = codes[String(v ?? fallback)];
+  if (!column) throw new ApiError(BAD_REQUEST, `参数取值无效: ${key}`);
+  return column;
+}
+
+/** A quantity text as whole ten-thousandths, summed exactly in SQL (quantities carry at most four decimals). */
+export const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER)`;
+
+export const fromE4 = (n: number | bigint | null | undefined) => new Decimal(String(n ?? 0)).div(10_000);
+export const fromCents = (n: number | bigint | null | undefined) => new Decimal(String(n ?? 0)).div(100);
+
+/** A quantity as a report shows it: no trailing zeros ("12.5", "3"). */
+export const quantityText = (d: Decimal) => d.toString();
+
+/** The pictures of a product's attributes (none for attributes that are not JSON). */
+export function productImages(attrs: string): string[] {
+  try {
+    const images = (JSON.parse(attrs) as { productImages?: unknown }).productImages;
+    return Array.isArray(images) ? images.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The first picture of a product, or null. */
+export const firstImage = (attrs: string): string | null => productImages(attrs)[0] ?? null;
+
+/** Whole local calendar days from `from` to `to` (a day of 23 or 25 hours counts as one). */
+export function daysBetween(from: number, to: number): number {
+  const a = new Date(from);
+  const b = new Date(to);
+  return Math.round(
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+      86_400_000,
+  );
+}
