@@ -7,6 +7,7 @@ import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
 import { closeBrowser, openApp, passwordLogin, screenshot, typeOnKeypad, wedgeScan } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
+import { countEntryByScan } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
@@ -196,14 +197,7 @@ describe('the stock cart', () => {
       await page.getByTestId('stock-type-chooser').getByRole('button', { name: '盘点' }).click();
     }
     await expect.poll(() => cartPage(page).getByTestId('cart-title').textContent()).toBe('盘点');
-    const entry = page.locator('[data-route="/storehouse/product-detail"]');
-    await expect
-      .poll(async () => {
-        if ((await entry.count()) === 0) await wedgeScan(page, barcodeOf(SOAP));
-        return entry.count();
-      })
-      .toBe(1);
-    await entry.getByText('盘点商品').waitFor();
+    const entry = await countEntryByScan(page, barcodeOf(SOAP));
     const units = entry.locator('.ie-spec-row').first().locator('.ie-unit input');
     await typeOnKeypad(page, units.nth(1), '2');
     await entry.getByRole('button', { name: '保存' }).click();

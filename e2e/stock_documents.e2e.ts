@@ -6,16 +6,9 @@ import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
 import { FakeBox, printByCloud } from './fake_box';
-import {
-  closeBrowser,
-  openApp,
-  passwordLogin,
-  screenshot,
-  swipeOpen,
-  typeOnKeypad,
-  wedgeScan,
-} from './harness';
+import { closeBrowser, openApp, passwordLogin, screenshot, swipeOpen, typeOnKeypad } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
+import { countEntryByScan } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
@@ -139,15 +132,7 @@ describe('stock documents', () => {
 
   /** The count entry of the product, opened by a scan (again until the cart page hears the scanner). */
   const countEntry = async (page: Page, name: string) => {
-    const entry = page.locator('[data-route="/storehouse/product-detail"]');
-    await expect
-      .poll(async () => {
-        if ((await entry.count()) === 0) await wedgeScan(page, barcodeOf(name));
-        return entry.count();
-      })
-      .toBe(1);
-    await entry.getByText('盘点商品').waitFor();
-    return entry;
+    return countEntryByScan(page, barcodeOf(name));
   };
 
   it('其他入库 of a batch product: 提交并审核 with a handler and a remark, the result, the stock in', async () => {

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
-import { openApp, passwordLogin, type AppSession, type E2eHooks } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openApp, passwordLogin, wedgeScan, type AppSession, type E2eHooks } from './harness';
 
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.nav-page').last();
@@ -16,4 +17,22 @@ export async function signInStorekeeper(baseUrl = ''): Promise<AppSession> {
   await app.page.locator('.nav-page [data-route], .nav-page[data-route]').first().waitFor();
   await toStorehouse(app.page);
   return app;
+}
+
+/**
+ * The count entry of a product, opened by a scan. The cart may not hear the scanner at once: scan again only once a
+ * scan has had time to open the page, or a busy machine ends with two entry pages.
+ */
+export async function countEntryByScan(page: Page, barcode: string): Promise<Locator> {
+  const entry = page.locator('[data-route="/storehouse/product-detail"]');
+  for (let tries = 0; tries < 3 && (await entry.count()) === 0; tries++) {
+    await wedgeScan(page, barcode);
+    await entry
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .catch(() => undefined);
+  }
+  expect(await entry.count()).toBe(1);
+  await entry.getByText('盘点商品').waitFor();
+  return entry;
 }
