@@ -45,5 +45,8 @@ describe('drawn pictures as PNG', () => {
     const rgba = renderRgba(blocks, '58');
     expect(png.width).toBe(384);
     expect(Buffer.from(png.data).equals(Buffer.from(rgba.data))).toBe(true);
+    // The canvas's stored bytes are the pixels getImageData reads.
+    const { canvas, image } = drawn(true);
+    expect(Buffer.from(canvas.data()).equals(Buffer.from(image.data))).toBe(true);
   });
 });

@@ -55,6 +55,11 @@ export function encodeDrawnPng(image: RgbaImage): Buffer {
     const row = y * rowBytes + 1;
     for (let x = 0; x < width; x++, p++) {
       const v = pixels[p];
+      // Most of a document is white paper.
+      if (v === 0xffffffff) {
+        raw[row + x] = 255;
+        continue;
+      }
       const r = v & 0xff;
       if (v >>> 24 !== 255 || ((v >>> 8) & 0xff) !== r || ((v >>> 16) & 0xff) !== r) {
         raw = null;

@@ -1,4 +1,4 @@
-import { createCanvas, GlobalFonts, type Image, type SKRSContext2D } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, GlobalFonts, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { RgbaImage } from '../../src/platform/image_codec';
@@ -153,7 +153,7 @@ function draw(blocks: Block[], layout: Layout) {
 
 /** The document drawn as a PNG. */
 export function renderPng(blocks: Block[], layout: Layout): Buffer {
-  return encodeDrawnPng(pixelsOf(draw(blocks, layout)));
+  return pngOf(draw(blocks, layout));
 }
 
 /** The document drawn as RGBA pixels (what the printer road converts), the same pixels as `renderPng`. */
@@ -161,13 +161,19 @@ export function renderRgba(blocks: Block[], layout: Layout): RgbaImage {
   return pixelsOf(draw(blocks, layout));
 }
 
-function pixelsOf({ ctx, width, height }: { ctx: SKRSContext2D; width: number; height: number }): RgbaImage {
-  const pixels = ctx.getImageData(0, 0, width, height);
-  return {
-    width,
-    height,
-    data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength),
-  };
+type Drawn = { canvas: Canvas; width: number; height: number };
+
+/**
+ * The canvas's stored bytes: on a canvas painted opaque white first, as every document is, premultiplied pixels
+ * are the plain RGBA that getImageData would convert to, far more slowly. Copied for pixels that outlive the
+ * call (the printer road converts them later); a PNG is encoded straight from them while the canvas is held.
+ */
+function pixelsOf({ canvas, width, height }: Drawn): RgbaImage {
+  return { width, height, data: new Uint8Array(canvas.data()) };
+}
+
+function pngOf(drawn: Drawn): Buffer {
+  return encodeDrawnPng({ width: drawn.width, height: drawn.height, data: drawn.canvas.data() });
 }
 
 // --- Documents drawn by a template -------------------------------------------------------------------------
@@ -300,7 +306,7 @@ function drawList(list: DisplayList, pictures: PictureSource) {
 
 /** A template-drawn document as a PNG. */
 export function renderListPng(list: DisplayList, pictures: PictureSource): Buffer {
-  return encodeDrawnPng(pixelsOf(drawList(list, pictures)));
+  return pngOf(drawList(list, pictures));
 }
 
 /** A template-drawn document as RGBA pixels, the same pixels as `renderListPng`. */
