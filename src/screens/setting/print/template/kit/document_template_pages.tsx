@@ -1,8 +1,7 @@
 import type { TemplateProfile } from '../../../../../models/print_template';
 import { installOptionPages } from '../../widget/install_option_pages';
-import { documentParts } from './document_parts';
 import type { TemplateEditorArgs } from './template_editor_controller';
-import { TemplateEditorPage } from './template_editor_page';
+import { TemplateEditorPage, type PartPages } from './template_editor_page';
 import type { TemplateListKind } from './template_list_controller';
 import { pushTemplatePage, TemplateListPage, type TemplateListArgs } from './template_list_page';
 
@@ -12,8 +11,7 @@ installOptionPages();
  * The list and editor pages of a purchase or stock document: the kit's pages given its profile, its list's
  * constants and its part pages. Only an editor whose list passes the print basic id receives one.
  */
-export function documentTemplatePages(profile: TemplateProfile, list: TemplateListKind) {
-  const parts = documentParts(profile);
+export function documentTemplatePages(profile: TemplateProfile, list: TemplateListKind, parts: PartPages) {
   function EditorPage(p: TemplateEditorArgs) {
     return <TemplateEditorPage profile={profile} parts={parts} {...p} />;
   }

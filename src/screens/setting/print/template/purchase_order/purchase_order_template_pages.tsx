@@ -1,5 +1,4 @@
 import { purchaseOrderProfile } from '../../../../../models/print_template';
-import { documentParts } from '../kit/document_parts';
 import { documentTemplatePages } from '../kit/document_template_pages';
 import { purchaseList } from '../kit/document_lists';
 import {
@@ -7,8 +6,9 @@ import {
   type ElectronicLayoutArgs,
 } from '../sale_order/electronic/sale_order_electronic_settings_page';
 import { purchaseElectronicLayout } from '../sale_order/electronic/sale_order_electronic_settings_controller';
+import { purchaseOrderParts } from '../sale_order/table/document_table_pages';
 
-const pages = documentTemplatePages(purchaseOrderProfile, purchaseList);
+const pages = documentTemplatePages(purchaseOrderProfile, purchaseList, purchaseOrderParts);
 
 /** "进货订单打印模板". */
 export const PurchaseOrderTemplatePage = pages.ListPage;
@@ -17,7 +17,7 @@ export const EditPurchaseOrderTemplatePage = pages.EditorPage;
 const electronic = {
   layout: purchaseElectronicLayout,
   title: '进货电子单据',
-  parts: documentParts(purchaseOrderProfile),
+  parts: purchaseOrderParts,
   previewColours: 'purchase_order',
 } as const;
 
