@@ -8,7 +8,8 @@ import {
   type TemplateProfile,
 } from '../src/models/print_template';
 import { apiPost, apiSignIn, type ApiSession } from './api';
-import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { closeBrowser, screenshot, type AppSession } from './harness';
+import { back, openPrintSettings, row, toast } from './print_setting_road';
 import { startLocalServer, type LocalServer } from './local_server';
 
 /**
@@ -26,9 +27,6 @@ let session: ApiSession;
 
 const api = (path: string, body: Record<string, unknown>) =>
   apiPost(path, body, session.headers, server.baseUrl);
-const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
-const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
-const row = (page: Page, label: string) => page.locator('.print-row', { hasText: label }).last();
 const hubRow = (page: Page, label: string) => page.getByText(label, { exact: true }).first();
 const checkedClass = 'adm-checkbox-checked';
 
@@ -56,15 +54,7 @@ async function showsPreview(page: Page, name: string) {
 beforeAll(async () => {
   server = await startLocalServer(join(root, 'dist'), 'brivora-doc-templates-');
   session = await apiSignIn('13800000001', 'demo123456', server.baseUrl);
-  app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
-  await passwordLogin(app.page, '13800000001', 'demo123456');
-  await app.page.locator('[data-route="/sale-order"]').waitFor();
-  await app.page.evaluate(() => {
-    void (window as unknown as { __nav: { pushNamed(n: string): Promise<unknown> } }).__nav.pushNamed(
-      '/setting/print',
-    );
-  });
-  await app.page.getByText('打印设置').waitFor();
+  app = await openPrintSettings(server.baseUrl);
 });
 
 afterAll(async () => {
