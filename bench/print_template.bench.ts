@@ -3,6 +3,7 @@ import {
   defaultField,
   Field,
   productExtraKinds,
+  purchaseOrderProfile,
   saleOrderProfile,
   Template,
 } from '../src/models/print_template';
@@ -84,5 +85,20 @@ const order: PrintDocument = {
 describe('a 100-line sale order at 241 mm', () => {
   bench('layoutDocument + PNG (target < 150 ms)', () => {
     renderListPng(layoutDocument(wide, order, paperOf(5, wide)), () => undefined);
+  });
+});
+
+// The same wait for a 100-line purchase order by its 241 mm system template.
+const purchaseWide = defaultTemplate(purchaseOrderProfile, false);
+const purchase: PrintDocument = {
+  ...order,
+  title: '进货单',
+  values: { ...order.values, supplier: '示例供应商', receivable: '3125.00', received: '3125.00' },
+  lines: order.lines.map((l) => ({ ...l, values: { ...l.values, barcode: `69000000${l.position}` } })),
+};
+
+describe('a 100-line purchase order at 241 mm', () => {
+  bench('layoutDocument + PNG (target < 150 ms)', () => {
+    renderListPng(layoutDocument(purchaseWide, purchase, paperOf(5, purchaseWide)), () => undefined);
   });
 });

@@ -1,12 +1,12 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
 import { decodePngRgba } from '../server/print/png';
 import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';
 import { apiPost, apiSignIn, withDbAt, type ApiSession } from './api';
 import { FakeBox, waitFor, printOnDemoBox } from './fake_box';
-import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { closeBrowser, screenshot, type AppSession } from './harness';
+import { back, openPrintSettings, row, toast } from './print_setting_road';
 import { startLocalServer, type LocalServer } from './local_server';
 
 /**
@@ -25,9 +25,6 @@ let session: ApiSession;
 const withDb = <T>(read: (db: Db) => T): T => withDbAt(server.dbPath, read);
 const api = (path: string, body: Record<string, unknown>) =>
   apiPost(path, body, session.headers, server.baseUrl);
-const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
-const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
-const row = (page: Page, label: string) => page.locator('.print-row', { hasText: label }).last();
 
 async function printImageBytes(orderId: string, templateId: string | null): Promise<Buffer> {
   const image = await api('/app/sale_order/query_print_image_by_id', {
@@ -47,15 +44,7 @@ beforeAll(async () => {
     PRINTER_PORT_MAP: `9100:${box.port},19100:${box.port}`,
   });
   session = await apiSignIn('13800000001', 'demo123456', server.baseUrl);
-  app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
-  await passwordLogin(app.page, '13800000001', 'demo123456');
-  await app.page.locator('[data-route="/sale-order"]').waitFor();
-  await app.page.evaluate(() => {
-    void (window as unknown as { __nav: { pushNamed(n: string): Promise<unknown> } }).__nav.pushNamed(
-      '/setting/print',
-    );
-  });
-  await app.page.getByText('打印设置').waitFor();
+  app = await openPrintSettings(server.baseUrl);
 });
 
 afterAll(async () => {

@@ -8,6 +8,8 @@
  * the documents that move it) are relational tables, written through the ledger; quantities and money are
  * exact decimal texts.
  */
+import { stubTemplatesUpgrade } from './print/system_templates';
+
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
 
@@ -1577,5 +1579,9 @@ export const migrations: readonly string[] = [
       SELECT COUNT(*) FROM doc d WHERE d.kind = 'attr' AND d.corp_id = doc.corp_id
         AND (d.sort < doc.sort OR (d.sort = doc.sort AND CAST(d.id AS INTEGER) <= CAST(doc.id AS INTEGER)))))
     WHERE kind = 'attr' AND COALESCE(json_extract(data, '$.attrKey'), '') NOT GLOB 'productExtra[0-9]*';
+  `,
+  `
+  -- The purchase and stock documents' content-less papers become their system templates.
+  ${stubTemplatesUpgrade()}
   `,
 ];

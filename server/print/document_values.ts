@@ -83,7 +83,8 @@ export function amountInWords(amount: string): string {
   return (value.isNegative() && !value.isZero() ? '负' : '') + all + (jiao || fen ? '' : '整');
 }
 
-function corpValues(db: Db, corpId: string): Record<string, string> {
+/** The company's own texts every document's header may print. */
+export function corpValues(db: Db, corpId: string): Record<string, string> {
   const row = db.prepare('SELECT name, data FROM corp WHERE id = ?').get(corpId) as
     { name: string; data: string } | undefined;
   const data = row ? (JSON.parse(row.data) as Record<string, unknown>) : {};
@@ -96,7 +97,7 @@ function corpValues(db: Db, corpId: string): Record<string, string> {
 }
 
 /** Attribute values of a product by its attribute's column key ("productExtra1"…). */
-function attributeValues(db: Db, corpId: string, productId: string): Record<string, string> {
+export function attributeValues(db: Db, corpId: string, productId: string): Record<string, string> {
   const row = db.prepare('SELECT attrs FROM product WHERE id = ? AND corp_id = ?').get(productId, corpId) as
     { attrs: string } | undefined;
   const keyOf = new Map(
@@ -118,7 +119,7 @@ function attributeValues(db: Db, corpId: string, productId: string): Record<stri
   return out;
 }
 
-function priceTypesOf(db: Db, corpId: string): DocumentPriceType[] {
+export function priceTypesOf(db: Db, corpId: string): DocumentPriceType[] {
   return docs(db, 'price_type')
     .list(corpId)
     .map((p) => ({ id: text(p.priceTypeId), code: text(p.priceTypeCode), enabled: p.priceTypeStatus === 1 }));

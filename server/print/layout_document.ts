@@ -1,5 +1,12 @@
 import Decimal from 'decimal.js';
-import { FontSize, memberIndex, productSortOf, Template, type Field } from '../../src/models/print_template';
+import {
+  FontSize,
+  memberIndex,
+  productSortOf,
+  Template,
+  type Field,
+  type TemplateProfile,
+} from '../../src/models/print_template';
 import type { DocumentLine, PrintDocument } from './document_values';
 
 /** The paper a template draws on: its width in dots and, for sheet paper, the height of one page. */
@@ -235,7 +242,22 @@ function tableItem(t: Template, doc: PrintDocument, paper: Paper): DisplayItem |
  * product table by the column order at the column widths, the footer fields; pictures are named by address
  * and loaded (from the company's own uploads only) by the painter.
  */
-export function layoutDocument(template: Template, doc: PrintDocument, paper: Paper): DisplayList {
+export function layoutDocument(
+  stored: Template,
+  doc: PrintDocument,
+  paper: Paper,
+  catalogueNames?: ReadonlyMap<string, string>,
+): DisplayList {
+  // A field without a caption prints under its document's own name for the kind (a purchase "应付", never a
+  // sale word a stored default may carry).
+  const template = catalogueNames
+    ? {
+        ...stored,
+        fields: stored.fields.map((f) =>
+          f.name ? f : { ...f, name: catalogueNames.get(f.type) || f.defaultName },
+        ),
+      }
+    : stored;
   const index = memberIndex(FontSize, template.fontSize);
   const font = (paper.narrow ? FONT_NARROW : FONT_WIDE)[index] ?? FONT_NARROW[1];
   const header = byPosition(template, 'header');
@@ -257,4 +279,13 @@ export function layoutDocument(template: Template, doc: PrintDocument, paper: Pa
     items,
     pageTotal: page && paper.pageHeight ? { label: nameOf(page) } : null,
   };
+}
+
+/** The names a document's section pages give its kinds: what a field without a caption prints. */
+export function catalogueNamesOf(profile: TemplateProfile): ReadonlyMap<string, string> {
+  const names = new Map<string, string>();
+  for (const e of profile.header.entries) names.set(e.key, e.name);
+  for (const e of [...profile.body.narrow, ...profile.body.wide]) names.set(e.key, e.displayName);
+  for (const e of profile.footer.entries) names.set(e.key, e.name);
+  return names;
 }

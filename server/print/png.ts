@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { crc32, deflateSync } from 'node:zlib';
 import type { RgbaImage } from '../../src/platform/image_codec';
 
 interface DecodedPng {
@@ -25,4 +26,64 @@ export function decodePngRgba(bytes: Uint8Array): RgbaImage {
 export function encodePngRgba(image: RgbaImage): Uint8Array {
   const data = Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength);
   return new Uint8Array(png.PNG.sync.write({ width: image.width, height: image.height, data }));
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * Encodes a drawn document as PNG, quickly: a picture of opaque greys only (text and rules, what nearly every
+ * print is) is written as 8-bit greyscale, anything else as RGBA; rows unfiltered, light compression. Decoded,
+ * it gives back the very same pixels.
+ */
+export function encodeDrawnPng(image: RgbaImage): Buffer {
+  const { width, height, data } = image;
+  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8Array(data);
+  const pixels = new Uint32Array(aligned.buffer, aligned.byteOffset, width * height);
+  // Little-endian words: alpha in the top byte, then blue, green, red.
+  const rowBytes = width + 1;
+  let raw: Buffer | null = Buffer.alloc(rowBytes * height);
+  for (let y = 0, p = 0; y < height && raw; y++) {
+    const row = y * rowBytes + 1;
+    for (let x = 0; x < width; x++, p++) {
+      const v = pixels[p];
+      // Most of a document is white paper.
+      if (v === 0xffffffff) {
+        raw[row + x] = 255;
+        continue;
+      }
+      const r = v & 0xff;
+      if (v >>> 24 !== 255 || ((v >>> 8) & 0xff) !== r || ((v >>> 16) & 0xff) !== r) {
+        raw = null;
+        break;
+      }
+      raw[row + x] = r;
+    }
+  }
+  const grey = raw !== null;
+  if (!raw) {
+    const stride = width * 4 + 1;
+    raw = Buffer.alloc(stride * height);
+    for (let y = 0; y < height; y++)
+      raw.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * stride + 1);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = grey ? 0 : 6;
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 1 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

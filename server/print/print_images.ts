@@ -3,7 +3,6 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { anyTemplateOf } from './print_templates';
 import {
-  documentBlocks,
   FINANCE_FLOW_STATEMENT_KIND,
   ORDER_RECONCILIATION_KIND,
   statementBlocks,
@@ -37,7 +36,7 @@ export interface PrintImageRow {
 type DrawnRow = Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout' | 'params'> &
   Partial<Pick<PrintImageRow, 'template_id' | 'created_at'>>;
 
-/** A sale order or receipt as its template lays it out; undefined for other kinds or a document gone. */
+/** A document as its template lays it out; undefined for a statement or a document gone. */
 function displayListOf(db: Db, row: DrawnRow) {
   if (!isTemplateKind(row.doc_kind)) return undefined;
   return templateDisplayList(db, {
@@ -60,7 +59,7 @@ export function renderDocumentPng(db: Db, row: DrawnRow): Buffer | null {
   return blocks ? renderPng(blocks, row.layout) : null;
 }
 
-/** What a picture row draws; undefined when its document is gone or not the company's. */
+/** What a statement's picture row draws; undefined for another kind or a customer gone. */
 export function blocksOf(
   db: Db,
   row: Pick<PrintImageRow, 'corp_id' | 'doc_kind' | 'doc_id' | 'layout' | 'params'>,
@@ -68,7 +67,7 @@ export function blocksOf(
   if (row.doc_kind === FINANCE_FLOW_STATEMENT_KIND || row.doc_kind === ORDER_RECONCILIATION_KIND) {
     return statementBlocks(db, row.corp_id, row.doc_kind, JSON.parse(row.params) as StatementParams);
   }
-  return documentBlocks(db, row.corp_id, row.doc_kind, row.doc_id);
+  return undefined;
 }
 
 export const printImagePath = (apiBase: string, token: string) =>

@@ -189,7 +189,8 @@ describe('print pictures, counts and cloud print', () => {
       const image = await t.call('/app/print/query_electronic_order', { orderId: id, configType: kind });
       expect(image.code, image.msg).toBe(0);
       const drawn = decodePngRgba((await get(image.data)).rawPayload);
-      expect(drawn.width).toBe(576);
+      // Drawn by the type's template in use: its seeded system one on 58 mm paper.
+      expect(drawn.width).toBe(384);
       // The kind names the type: a stock-in's id is no stock-out.
       const wrong = await t.call('/app/print/query_electronic_order', {
         orderId: id,
@@ -216,6 +217,89 @@ describe('print pictures, counts and cloud print', () => {
     expect((await t.call('/app/print/print_order', { orderId: sale.id, configType: 1 }, keeper)).code).not.toBe(
       0,
     );
+  });
+
+  it('draws and cloud-prints purchase orders by the template in use, the electronic order by its layout', async () => {
+    const { id } = t.s.db
+      .prepare('SELECT id FROM purchase_order WHERE corp_id = ? ORDER BY created_at DESC LIMIT 1')
+      .get(t.me.corpId) as { id: string };
+    const width = async (body: Record<string, unknown>) => {
+      const image = await t.call('/app/print/query_electronic_order', {
+        orderId: id,
+        configType: 2,
+        ...body,
+      });
+      expect(image.code, image.msg).toBe(0);
+      return decodePngRgba((await get(image.data)).rawPayload).width;
+    };
+    expect([await width({}), await width({ templateType: 2 })]).toEqual([384, 723]);
+    // Choosing the 241 mm system template draws the same order on the sheet.
+    const [basic] = (
+      (await t.call('/app/print/basic/list')).data as Array<Record<string, string | number>>
+    ).filter((b) => b.configType === 2);
+    const templates = (await t.call('/app/print/template/list', { templateType: 2 })).data as Array<
+      Record<string, string | number>
+    >;
+    expect(templates.map((x) => [x.templateName, x.paperSize])).toEqual([
+      ['进货单 58mm', 1],
+      ['进货单 241mm', 5],
+    ]);
+    const chosen = await t.call('/app/print/basic/update', {
+      printBasicId: basic.printBasicId,
+      configType: 2,
+      templateId: templates[1].templateId,
+    });
+    expect(chosen.code, chosen.msg).toBe(0);
+    expect(await width({})).toBe(723);
+
+    await defaultBoxOnline();
+    const count = () =>
+      (
+        t.s.db.prepare('SELECT print_count FROM purchase_order WHERE id = ?').get(id) as {
+          print_count: number;
+        }
+      ).print_count;
+    const before = count();
+    const sent = await t.call('/app/print/print_order', { orderId: id, configType: 2, printCount: 1 });
+    expect(sent.code, sent.msg).toBe(0);
+    const job = await box.nextJob();
+    // The 241 mm sheet converted for the box: raster rows of its 723 dots (91 bytes a row).
+    expect(job.length).toBeGreaterThan(1000);
+    expect(count()).toBe(before + 1);
+  });
+
+  it('previews a purchase or stock type by the caller’s latest document, or a sample while it has none', async () => {
+    const page = (route: string) => `https://print.example.com/#/${route}?corpId=1&orderId=&templateId=&api=`;
+    const routes = [
+      'calvont-purchase-order',
+      'calvont-transfer-order',
+      'calvont-in-stock-order',
+      'calvont-out-stock-order',
+    ];
+    const drawnOf = async (route: string, who?: Awaited<ReturnType<typeof t.s.login>>) => {
+      const answer = await t.call('/app/print/template/preview', { url: page(route) }, who);
+      expect(answer.code, answer.msg).toBe(0);
+      return t.s.db
+        .prepare('SELECT doc_kind, doc_id FROM print_image WHERE token = ?')
+        .get(String(answer.data).replace(/^.*\/(.{32})\.png$/, '$1')) as { doc_kind: number; doc_id: string };
+    };
+    const newest = String(
+      (
+        t.s.db
+          .prepare('SELECT id FROM purchase_order WHERE corp_id = ? ORDER BY created_at DESC, id DESC')
+          .get(t.me.corpId) as { id: string }
+      ).id,
+    );
+    expect(await drawnOf(routes[0])).toEqual({ doc_kind: 2, doc_id: newest });
+    // A company without documents of its own previews samples, drawn like any document.
+    addCompany(t.s.db, '新开商行', '13900000078', t.s.clock.now);
+    const fresh = await t.s.login('13900000078', TEST_PASSWORD);
+    for (const [i, route] of routes.entries()) {
+      const drawn = await drawnOf(route, fresh);
+      expect(drawn).toEqual({ doc_kind: [2, 3, 4, 5][i], doc_id: 'sample' });
+    }
+    const answer = await t.call('/app/print/template/preview', { url: page(routes[1]) }, fresh);
+    expect((await get(answer.data)).statusCode).toBe(200);
   });
 
   it('says so when the default box does not answer', async () => {

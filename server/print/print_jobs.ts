@@ -5,13 +5,14 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf, requirePermission } from '../core/permissions';
-import { reachesStockOrder, stockOrderRow } from '../stock/stock_orders';
+import { reachesStockOrder, stockOrderRow, type StockOrderRow } from '../stock/stock_orders';
 import { STOCK_ORDER_READ } from '../stock/stock_order_types';
 import { boxPort, defaultBox } from './printers';
 import { ownOrdersSql, readableCustomer, readableOrder } from '../core/ownership';
 import { addSaleOrderPrintCount, saleOrderRow } from '../sales/sale_orders';
 import { sendToBox } from './box_link';
 import { printDocumentOf } from './template_in_use';
+import { SAMPLE_DOCUMENT_ID } from './stock_document_values';
 import {
   FINANCE_FLOW_STATEMENT_KIND,
   ORDER_RECONCILIATION_KIND,
@@ -110,18 +111,22 @@ function saleOrderImage(ctx: RequestContext<z.output<typeof imageBody>>, electro
   );
 }
 
-/** A purchase order of the company that this staff member entered or handles, or may see all of. */
-function ownPurchaseOrder(ctx: RequestContext, orderId: string): string {
-  const corp = sessionOf(ctx).corpId;
+/** Whether this staff member entered or handles the purchase order, or may see all of them. */
+function readsPurchaseOrder(ctx: RequestContext, row: { staff_id: string; creator_id: string }): boolean {
   const me = sessionOf(ctx).staffId;
-  const row = ctx.db
-    .prepare('SELECT staff_id, creator_id FROM purchase_order WHERE id = ? AND corp_id = ?')
-    .get(orderId, corp) as { staff_id: string; creator_id: string } | undefined;
   const granted = permissionsOf(ctx);
   const seesAll =
     granted === null || granted.has('purchase:order:view_all') || granted.has('purchase:order:manage');
-  if (!row || (row.staff_id !== me && row.creator_id !== me && !seesAll))
-    throw new ApiError(NOT_FOUND, '采购单不存在');
+  return row.staff_id === me || row.creator_id === me || seesAll;
+}
+
+/** A purchase order of the company that this staff member entered or handles, or may see all of. */
+function ownPurchaseOrder(ctx: RequestContext, orderId: string): string {
+  const corp = sessionOf(ctx).corpId;
+  const row = ctx.db
+    .prepare('SELECT staff_id, creator_id FROM purchase_order WHERE id = ? AND corp_id = ?')
+    .get(orderId, corp) as { staff_id: string; creator_id: string } | undefined;
+  if (!row || !readsPurchaseOrder(ctx, row)) throw new ApiError(NOT_FOUND, '采购单不存在');
   return corp;
 }
 
@@ -341,31 +346,68 @@ function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
     return statementPreview(ctx, corp, kind, params);
   const orderId = ctx.body.orderId ?? params.get('orderId') ?? '';
   const templateId = ctx.body.templateId ?? params.get('templateId') ?? '';
-  const drawKind = kind === RECEIPT_KIND ? RECEIPT_KIND : SALE_ORDER_KIND;
-  // A sample id of another company or staff member (or none) previews the caller's latest order instead.
-  const own = /^\d{1,20}$/.test(orderId) ? readableOrder(ctx, orderId) : undefined;
-  const mine = ownOrdersSql(ctx, 'o');
-  const latest =
-    own ??
-    (ctx.db
-      .prepare(
-        `SELECT id FROM sale_order o WHERE corp_id = ? AND ${mine.sql} ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(corp, ...mine.values) as { id: string } | undefined);
-  if (!latest || !printDocumentOf(ctx.db, corp, drawKind, latest.id, ctx.now()))
+  // A receipt previews what was collected on a sale order; purchase and stock types without a document of
+  // their own yet show a sample.
+  const docId =
+    kind === SALE_ORDER_KIND || kind === RECEIPT_KIND
+      ? latestSaleOrder(ctx, orderId)
+      : (latestDocument(ctx, kind, orderId) ?? SAMPLE_DOCUMENT_ID);
+  if (!docId || !printDocumentOf(ctx.db, corp, kind, docId, ctx.now()))
     throw new ApiError(NOT_FOUND, '暂无可预览的单据');
   return issuePrintImage(
     ctx.db,
     ctx.apiBase,
     {
       corpId: corp,
-      kind: drawKind,
-      docId: latest.id,
+      kind,
+      docId,
       layout: layoutOfTemplate(ctx.db, corp, templateId),
       templateId,
     },
     ctx.now(),
   );
+}
+
+/** The sale order a preview draws: the one named when the caller may read it, else their latest. */
+function latestSaleOrder(ctx: RequestContext, orderId: string): string | undefined {
+  // A sample id of another company or staff member (or none) previews the caller's latest order instead.
+  const own = /^\d{1,20}$/.test(orderId) ? readableOrder(ctx, orderId) : undefined;
+  if (own) return own.id;
+  const mine = ownOrdersSql(ctx, 'o');
+  const latest = ctx.db
+    .prepare(`SELECT id FROM sale_order o WHERE corp_id = ? AND ${mine.sql} ORDER BY created_at DESC LIMIT 1`)
+    .get(sessionOf(ctx).corpId, ...mine.values) as { id: string } | undefined;
+  return latest?.id;
+}
+
+/** Newest documents looked at for the one a preview may show. */
+const PREVIEW_CANDIDATES = 50;
+
+/**
+ * The purchase or stock document a preview draws: the one named when the caller may read it, else the newest
+ * of the type they may read; undefined when there is none (the preview shows a sample then).
+ */
+function latestDocument(ctx: RequestContext, kind: number, orderId: string): string | undefined {
+  const corp = sessionOf(ctx).corpId;
+  const named = /^\d{1,20}$/.test(orderId) ? [orderId] : [];
+  if (kind === PURCHASE_ORDER_KIND) {
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, staff_id, creator_id FROM purchase_order WHERE corp_id = ?
+          ORDER BY (id IN (${named.map(() => '?').join(',') || "''"})) DESC, created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(corp, ...named, PREVIEW_CANDIDATES) as Array<{ id: string; staff_id: string; creator_id: string }>;
+    return rows.find((r) => readsPurchaseOrder(ctx, r))?.id;
+  }
+  const granted = permissionsOf(ctx);
+  if (granted !== null && !STOCK_ORDER_READ.some((code) => granted.has(code))) return undefined;
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM stock_order WHERE corp_id = ? AND order_type = ? AND merged_into = ''
+        ORDER BY (id IN (${named.map(() => '?').join(',') || "''"})) DESC, created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(corp, STOCK_ORDER_TYPE_OF_KIND[kind], ...named, PREVIEW_CANDIDATES) as StockOrderRow[];
+  return rows.find((r) => reachesStockOrder(ctx, r))?.id;
 }
 
 /** The sale order each of these prints or counts. */

@@ -59,6 +59,41 @@ describe('print templates', () => {
       expect((await t.call(`/app/print/template/${op}`, request(over))).msg, msg).toBe(msg);
   });
 
+  it('reads the purchase and stock types by their own kinds and refuses another document’s layout', async () => {
+    const layout = (type: string) => JSON.stringify({ templateType: type, paperSize: 'size58', fields: [] });
+    const cases: Array<[number, string, string | null]> = [
+      [2, layout('purchaseOrder'), null],
+      [2, layout('inStockOrder'), '模板内容与单据类型不符'],
+      [4, layout('inStockOrder'), null],
+      [4, layout('outStockOrder'), '模板内容与单据类型不符'],
+      [5, layout('outStockOrder'), null],
+      [3, layout('transferOrder'), null],
+      [3, layout('purchaseOrder'), '模板内容与单据类型不符'],
+      // A text naming no document, or one the codec does not know, is read leniently as before.
+      [2, '{"paperSize":"size58"}', null],
+      [2, layout('shipOrder'), null],
+    ];
+    for (const [templateType, templateContent, msg] of cases) {
+      const answer = await t.call('/app/print/template/add', request({ templateType, templateContent }));
+      expect(answer.msg, `${templateType} ${templateContent}`).toBe(msg ?? answer.msg);
+      expect(answer.code === 0, `${templateType} ${templateContent}`).toBe(msg === null);
+    }
+    // The electronic layout and preview copies are checked alike.
+    const elec = await t.call('/app/print/elec_template/add_or_upate', {
+      id: '',
+      templateType: 2,
+      templateContent: layout('inStockOrder'),
+    });
+    expect(elec.msg).toBe('模板内容与单据类型不符');
+    const seeded = (await list(4))
+      .filter((r) => r.systemTemplate)
+      .map((r) => [r.templateName, r.paperSize, r.systemTemplate]);
+    expect(seeded).toEqual([
+      ['入库单 58mm', 1, true],
+      ['入库单 241mm', 5, true],
+    ]);
+  });
+
   it('deletes only own templates that are neither the system’s nor in use', async () => {
     const rows = await list(1);
     const system = rows.find((r) => r.systemTemplate === true)!;

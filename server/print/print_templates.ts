@@ -6,7 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { ensurePrintBasics, PRINT_CONFIG_PERMISSION } from './printer_settings';
-import { readTemplateContent } from './template_content';
+import { namesAnotherDocument, readTemplateContent } from './template_content';
 
 /**
  * The company's print templates (the paper layouts of each document type), their preview copies, the
@@ -63,6 +63,7 @@ function checkedContent(type: number, content: string | null | undefined): strin
   const textOf = content ?? '';
   if (Buffer.byteLength(textOf, 'utf8') > MAX_CONTENT_BYTES) throw new ApiError(BAD_REQUEST, '模板内容过大');
   if (!readTemplateContent(type, textOf)) throw new ApiError(BAD_REQUEST, '模板内容格式错误');
+  if (namesAnotherDocument(type, textOf)) throw new ApiError(BAD_REQUEST, '模板内容与单据类型不符');
   return textOf;
 }
 

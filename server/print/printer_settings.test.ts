@@ -156,13 +156,13 @@ describe('the staff member’s print setting', () => {
 
   it('lists the seeded templates of a kind and hands out the statement as an export file', async () => {
     const list = await t.call('/app/print/template/list', { templateType: 1 });
-    // The electronic layout is not a print template; kinds without a layout of their own keep plain papers.
+    // The electronic layout is not a print template.
     expect((list.data as Array<{ templateName: string }>).map((x) => x.templateName)).toEqual([
       '销售单 58mm',
       '销售单 241mm',
     ]);
     const purchase = await t.call('/app/print/template/list', { templateType: 2 });
-    expect((purchase.data as Array<{ paperSize: number }>).map((x) => x.paperSize)).toEqual([2, 1]);
+    expect((purchase.data as Array<{ paperSize: number }>).map((x) => x.paperSize)).toEqual([1, 5]);
     const { id: customerId } = t.s.db.prepare('SELECT id FROM customer WHERE visitor = 0 LIMIT 1').get() as {
       id: string;
     };

@@ -1,8 +1,9 @@
-import { createCanvas, GlobalFonts, type Image, type SKRSContext2D } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, GlobalFonts, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { RgbaImage } from '../../src/platform/image_codec';
 import type { DisplayItem, DisplayList } from './layout_document';
+import { encodeDrawnPng } from './png';
 
 /** Paper layouts: 58 mm and 80 mm receipt paper in printer dots, and the wider electronic order picture. */
 export const LAYOUT_WIDTH = { '58': 384, '80': 576, electronic: 720 } as const;
@@ -53,7 +54,7 @@ function metricsOf(layout: Layout): Metrics {
 }
 
 /** Splits `text` into lines no wider than `max` (characters, not words: most of it is Chinese). */
-function wrap(ctx: SKRSContext2D, text: string, max: number): string[] {
+function wrapText(ctx: SKRSContext2D, text: string, max: number): string[] {
   const lines: string[] = [];
   let current = '';
   for (const ch of text) {
@@ -81,10 +82,10 @@ function layoutHeight(ctx: SKRSContext2D, blocks: Block[], m: Metrics): number {
     if (b.kind === 'title') y += Math.round(m.title * 1.5);
     else if (b.kind === 'text') {
       ctx.font = `${m.font}px "${FONT}"`;
-      y += wrap(ctx, b.text, inner).length * m.line;
+      y += wrapText(ctx, b.text, inner).length * m.line;
     } else if (b.kind === 'row') {
       ctx.font = `${m.font}px "${FONT}"`;
-      y += wrap(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6).length * m.line;
+      y += wrapText(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6).length * m.line;
     } else if (b.kind === 'rule') y += Math.round(m.line * 0.6);
     else if (b.kind === 'gap') y += Math.round(m.line * 0.5);
     else y += m.line;
@@ -115,7 +116,7 @@ function draw(blocks: Block[], layout: Layout) {
       y += Math.round(m.title * 1.5);
     } else if (b.kind === 'text') {
       ctx.textAlign = b.align === 'center' ? 'center' : 'left';
-      for (const line of wrap(ctx, b.text, inner)) {
+      for (const line of wrapText(ctx, b.text, inner)) {
         ctx.fillText(line, b.align === 'center' ? m.width / 2 : m.margin, y);
         y += m.line;
       }
@@ -126,7 +127,7 @@ function draw(blocks: Block[], layout: Layout) {
       ctx.fillText(b.right, m.width - m.margin, y, inner * 0.6);
       y += m.line;
     } else if (b.kind === 'row') {
-      const names = wrap(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6);
+      const names = wrapText(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6);
       ctx.textAlign = 'left';
       names.forEach((line, i) => ctx.fillText(line, m.margin, y + i * m.line));
       for (let c = 1; c < b.cells.length && c < ROW_COLUMNS.length; c++) {
@@ -152,7 +153,7 @@ function draw(blocks: Block[], layout: Layout) {
 
 /** The document drawn as a PNG. */
 export function renderPng(blocks: Block[], layout: Layout): Buffer {
-  return draw(blocks, layout).canvas.toBuffer('image/png');
+  return pngOf(draw(blocks, layout));
 }
 
 /** The document drawn as RGBA pixels (what the printer road converts), the same pixels as `renderPng`. */
@@ -160,13 +161,19 @@ export function renderRgba(blocks: Block[], layout: Layout): RgbaImage {
   return pixelsOf(draw(blocks, layout));
 }
 
-function pixelsOf({ ctx, width, height }: { ctx: SKRSContext2D; width: number; height: number }): RgbaImage {
-  const pixels = ctx.getImageData(0, 0, width, height);
-  return {
-    width,
-    height,
-    data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength),
-  };
+type Drawn = { canvas: Canvas; width: number; height: number };
+
+/**
+ * The canvas's stored bytes: on a canvas painted opaque white first, as every document is, premultiplied pixels
+ * are the plain RGBA that getImageData would convert to, far more slowly. Copied for pixels that outlive the
+ * call (the printer road converts them later); a PNG is encoded straight from them while the canvas is held.
+ */
+function pixelsOf({ canvas, width, height }: Drawn): RgbaImage {
+  return { width, height, data: new Uint8Array(canvas.data()) };
+}
+
+function pngOf(drawn: Drawn): Buffer {
+  return encodeDrawnPng({ width: drawn.width, height: drawn.height, data: drawn.canvas.data() });
 }
 
 // --- Documents drawn by a template -------------------------------------------------------------------------
@@ -189,6 +196,14 @@ function drawList(list: DisplayList, pictures: PictureSource) {
   const picture = (address: string) => {
     if (!loaded.has(address)) loaded.set(address, pictures(address));
     return loaded.get(address);
+  };
+  // Every pass (measuring, the page count, drawing) breaks the same texts: measure each once.
+  const broken = new Map<string, string[]>();
+  const wrap = (ctx: SKRSContext2D, text: string, max: number) => {
+    const key = `${ctx.font}\u0000${max}\u0000${text}`;
+    let lines = broken.get(key);
+    if (!lines) broken.set(key, (lines = wrapText(ctx, text, max)));
+    return lines;
   };
 
   const paint = (ctx: SKRSContext2D, items: DisplayItem[], draw: boolean): number => {
@@ -291,7 +306,7 @@ function drawList(list: DisplayList, pictures: PictureSource) {
 
 /** A template-drawn document as a PNG. */
 export function renderListPng(list: DisplayList, pictures: PictureSource): Buffer {
-  return drawList(list, pictures).canvas.toBuffer('image/png');
+  return pngOf(drawList(list, pictures));
 }
 
 /** A template-drawn document as RGBA pixels, the same pixels as `renderListPng`. */

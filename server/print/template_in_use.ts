@@ -3,14 +3,21 @@ import type { Db } from '../db';
 import { docs } from '../core/docs';
 import type { Template } from '../../src/models/print_template';
 import { receiptDocument, saleOrderDocument, type PrintDocument } from './document_values';
-import { layoutDocument, paperOf, type DisplayList } from './layout_document';
+import { catalogueNamesOf, layoutDocument, paperOf, type DisplayList } from './layout_document';
 import { anyTemplateOf, TEMPLATES } from './print_templates';
 import { ensurePrintBasics, firstPriceType } from './printer_settings';
 import type { PictureSource } from './render';
-import { defaultTemplate, electronicTemplate, profileOf } from './system_templates';
+import { STOCK_ORDER_TYPE_OF_KIND, PURCHASE_ORDER_KIND, RECEIPT_KIND } from './documents';
+import {
+  purchaseOrderDocument,
+  SAMPLE_DOCUMENT_ID,
+  sampleDocument,
+  stockOrderDocument,
+} from './stock_document_values';
+import { defaultElectronicTemplate, defaultTemplate, profileOf } from './system_templates';
 import { readTemplateContent } from './template_content';
 
-/** Document kinds drawn by their templates: sale orders and receipts. */
+/** Document kinds drawn by their templates: every printed document but the statements. */
 export const isTemplateKind = (kind: number) => profileOf(kind) !== undefined;
 
 interface Chosen {
@@ -40,15 +47,25 @@ export function templateInUse(
   if (requested) return requested;
   const basic = ensurePrintBasics(db, corp, Date.now()).find((b) => Number(b.configType) === kind);
   const store = docs(db, TEMPLATES);
-  if (electronic) {
+  // A document without an electronic layout of its own prints its paper template as its electronic order.
+  const electronicDefault = electronic
+    ? defaultElectronicTemplate(kind, firstPriceType(db, corp))
+    : undefined;
+  if (electronicDefault) {
     const layout = basic?.electronicTemplateId ? store.get(corp, String(basic.electronicTemplateId)) : null;
-    return readRow(layout, kind) ?? { template: electronicTemplate(firstPriceType(db, corp)), paperCode: 5 };
+    return readRow(layout, kind) ?? { template: electronicDefault, paperCode: 5 };
   }
   const named = basic?.templateId ? readRow(store.get(corp, String(basic.templateId)), kind) : undefined;
   if (named) return named;
   const system = store.list(corp, String(kind)).find((t) => t.systemTemplate === true && readRow(t, kind));
   return readRow(system, kind) ?? { template: defaultTemplate(profile, true), paperCode: 1 };
 }
+
+const catalogueNames = new Map<number, ReadonlyMap<string, string>>();
+const namesOf = (kind: number) => {
+  if (!catalogueNames.has(kind)) catalogueNames.set(kind, catalogueNamesOf(profileOf(kind)!));
+  return catalogueNames.get(kind);
+};
 
 /** The document's values; undefined when it is not one of the company's. */
 export function printDocumentOf(
@@ -58,9 +75,12 @@ export function printDocumentOf(
   docId: string,
   printedAt: number,
 ): PrintDocument | undefined {
-  return kind === 6
-    ? receiptDocument(db, corp, docId, printedAt)
-    : saleOrderDocument(db, corp, docId, printedAt);
+  if (kind === RECEIPT_KIND) return receiptDocument(db, corp, docId, printedAt);
+  if (docId === SAMPLE_DOCUMENT_ID) return sampleDocument(db, corp, kind, printedAt);
+  if (kind === PURCHASE_ORDER_KIND) return purchaseOrderDocument(db, corp, docId, printedAt);
+  const stockType = STOCK_ORDER_TYPE_OF_KIND[kind];
+  if (stockType !== undefined) return stockOrderDocument(db, corp, stockType, docId, printedAt);
+  return saleOrderDocument(db, corp, docId, printedAt);
 }
 
 /**
@@ -101,7 +121,7 @@ export function ownPictures(db: Db, corp: string): PictureSource {
   };
 }
 
-/** A sale order or receipt laid out by its template; undefined when the document is not the company's. */
+/** A document laid out by its template; undefined when the document is not the company's. */
 export function templateDisplayList(
   db: Db,
   at: {
@@ -116,5 +136,5 @@ export function templateDisplayList(
   const doc = printDocumentOf(db, at.corp, at.kind, at.docId, at.printedAt);
   if (!doc) return undefined;
   const { template, paperCode } = templateInUse(db, at.corp, at.kind, at.templateId, at.electronic);
-  return layoutDocument(template, doc, paperOf(paperCode, template));
+  return layoutDocument(template, doc, paperOf(paperCode, template), namesOf(at.kind));
 }

@@ -6,3 +6,6 @@ export * from './profiles/kinds';
 export * from './profiles/profile';
 export * from './profiles/sale_order';
 export * from './profiles/receipt_order';
+export * from './profiles/purchase_order';
+export * from './profiles/stock_orders';
+export * from './profiles/registry';

@@ -1,3 +1,4 @@
+import { barcodeUnitLabel, mergeLabel } from '../column_options';
 import { type Enumeration, type FieldPosition, TEMPLATE_TYPE_NUMBER, type TemplateType } from '../enums';
 import type { JsonMap } from '../json_text';
 import { Field, Template } from '../template';
@@ -46,6 +47,11 @@ export interface HeaderCatalogue<T extends string> {
   entries: readonly HeaderEntry<T>[];
   /** Rows that 58 and 80 mm paper doesn't offer. */
   narrowRemoves: readonly T[];
+  /**
+   * The logo row is ticked once the picker closes, whatever came of it (cancelled, failed upload); otherwise
+   * only when the page then holds a logo address.
+   */
+  logoTickedAfterAnyPick?: boolean;
 }
 
 export interface BodyCatalogue<T extends string> {
@@ -69,6 +75,10 @@ export interface BodyCatalogue<T extends string> {
   narrowTickLimit: { base: number; mergeColumns: readonly T[] } | null;
   /** Columns whose row offers the shelf-life hint. */
   helpColumns: readonly T[];
+  /** Columns whose tick can't change on any paper. */
+  lockedColumns?: readonly T[];
+  /** Barcode kinds the barcode option page offers (0 order unit, 1 base unit, 2 middle, 3 large unit). */
+  barcodeKinds?: readonly number[];
 }
 
 export interface FooterCatalogue<T extends string> {
@@ -103,6 +113,12 @@ export const NEW_TEMPLATE = {
   tablePaddingVertical: 8,
 } as const;
 
+/** What `defineProfile` fills in when a document leaves an optional flag out. */
+type Completed<C, K extends keyof C> = Omit<C, K> & Required<Pick<C, K>>;
+
+export type CompletedHeader<T extends string> = Completed<HeaderCatalogue<T>, 'logoTickedAfterAnyPick'>;
+export type CompletedBody<T extends string> = Completed<BodyCatalogue<T>, 'lockedColumns' | 'barcodeKinds'>;
+
 export interface ProfileParts<T extends string> {
   templateType: TemplateType;
   /** What the editors write as the content's `templateType` (the receipt editor writes `saleOrder` too). */
@@ -121,19 +137,32 @@ export interface ProfileParts<T extends string> {
  * What one document brings to the shared template engine. The pages and the server's renderer take a profile
  * instead of knowing a document; a new document adds its profile, never a copy of the pages.
  */
-export interface TemplateProfile<T extends string = string> extends ProfileParts<T> {
+export interface TemplateProfile<T extends string = string> extends Omit<ProfileParts<T>, 'header' | 'body'> {
+  header: CompletedHeader<T>;
+  body: CompletedBody<T>;
   /** The rows' `templateType`, the print basics' `configType` and the preview's document type. */
   readonly typeNumber: number;
   readTemplate(text: string): Template<T>;
   readField(json: Parameters<typeof Field.fromJson>[0]): Field<T>;
   /** True when a width of 0 forbids saving or previewing ("表格设置宽度不能存在0"). */
   hasZeroWidth(columnWidths: ReadonlyMap<string, number>): boolean;
+  /** The label of a barcode column's kind as its row shows it. */
+  barcodeLabel(kind: number): string;
 }
+
+const ALL_BARCODE_KINDS = [0, 1, 2, 3] as const;
 
 export function defineProfile<T extends string>(parts: ProfileParts<T>): TemplateProfile<T> {
   const zeroKeys = parts.zeroWidthColumns === null ? null : new Set<string>(parts.zeroWidthColumns);
+  const header: CompletedHeader<T> = { logoTickedAfterAnyPick: false, ...parts.header };
+  const body: CompletedBody<T> = { lockedColumns: [], barcodeKinds: ALL_BARCODE_KINDS, ...parts.body };
+  // With only the order and base unit offered, any kind but the order unit's is the base unit's.
+  const twoKinds = body.barcodeKinds.length === 2;
   return {
     ...parts,
+    header,
+    body,
+    barcodeLabel: (kind) => (twoKinds ? barcodeUnitLabel(kind === 0 ? 0 : 1) : barcodeUnitLabel(kind)),
     typeNumber: TEMPLATE_TYPE_NUMBER[parts.templateType],
     readTemplate: (text) => Template.fromJson(text, parts.fieldTypes),
     readField: (json) => Field.fromJson(json, parts.fieldTypes),
@@ -186,6 +215,45 @@ export function shopHeaderRows<T extends string>(
     [keys.corpAddress, '店铺地址', shop?.fullAddress ?? ''],
     [keys.corpPhone, '店铺电话', shop?.corpContactPhone ?? ''],
   ];
+}
+
+/**
+ * A narrow paper catalogue made from the wide one: `drop` left out, the product code telling its merge
+ * choice (a column of its own until the user merges it).
+ */
+export function narrowBodyOf<T extends string>(
+  wide: readonly BodyEntry<T>[],
+  drop: readonly T[],
+): BodyEntry<T>[] {
+  return wide
+    .filter((e) => !drop.includes(e.key))
+    .map((e) => (e.key === 'productCode' ? { ...e, subLabel: mergeLabel(1) } : e));
+}
+
+/** One default table body column: kind, catalogue name, width and sort (−1: no column, as the narrow name). */
+export type BodyDefaultRow<T extends string> = readonly [T, string, number, number];
+
+/**
+ * Default table body fields of a row table. The barcode prints the order unit's code in a column of its own;
+ * the columns with a sort from 0 make the default order and widths, in the table's order.
+ */
+export function bodyDefaultsOf<T extends string>(rows: readonly BodyDefaultRow<T>[]) {
+  const columns = rows.filter(([, , , sort]) => sort >= 0);
+  return {
+    fields: (): Field<T>[] =>
+      rows.map(([type, name, width, sort]) =>
+        type === 'barcode'
+          ? defaultField('body', type, name, {
+              width,
+              sort,
+              value: '0',
+              additionalProperties: new Map([['mergeAttr', '1']]),
+            })
+          : defaultField('body', type, name, { width, sort }),
+      ),
+    order: columns.map(([key, , , sort]) => [key, sort] as const),
+    widths: columns.map(([key, , width]) => [key, width] as const),
+  };
 }
 
 export function numberMap(entries: ReadonlyArray<readonly [string, number]>): Map<string, number> {

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BaseModel } from '../../../../../api/base_model';
 import {
+  inStockOrderProfile,
+  outStockOrderProfile,
+  purchaseOrderProfile,
   receiptOrderProfile,
   saleOrderProfile,
+  transferOrderProfile,
   type TemplateProfile,
 } from '../../../../../models/print_template';
 import { fakeRequests } from './fake_requests';
@@ -310,5 +314,53 @@ describe('electronic sync', () => {
     );
     await c.syncToElectronicTemplate();
     expect(toasts.at(-1)).toBe(text);
+  });
+
+  it.each([
+    ['no purchase row', [{ printBasicId: 'b1', templateType: 1, electronicTemplateId: 'e1' }], '', null],
+    [
+      'the first purchase row',
+      [
+        { printBasicId: 'b1', templateType: 1, electronicTemplateId: 'e1' },
+        { printBasicId: 'b2', templateType: 2, electronicTemplateId: 'e2' },
+        { printBasicId: 'b3', templateType: 2, electronicTemplateId: 'e3' },
+      ],
+      'e2',
+      'b2',
+    ],
+  ])('purchase without a print basic id, %s: layout id %j, linked basic %s', async (_, rows, id, basic) => {
+    const { c, sent, ops } = editor(
+      purchaseOrderProfile,
+      { isAdd: false, templateData: row, printBasicId: '' },
+      {
+        getPrintBasicList: new BaseModel(true, null, null, rows),
+        addOrUpdateElecPrintTemplate: new BaseModel(true, null, null, 'e9'),
+      },
+    );
+    await c.syncToElectronicTemplate();
+    const save = sent.find((s) => s.op === 'addOrUpdateElecPrintTemplate')!.body as Record<string, unknown>;
+    expect([save.id, save.templateType, JSON.parse(save.templateContent as string).templateType]).toEqual([
+      id,
+      2,
+      'purchaseOrder',
+    ]);
+    const link = sent.find((s) => s.op === 'updatePrintBasic');
+    expect(link?.body ?? null).toEqual(
+      basic == null
+        ? null
+        : { printBasicId: basic, configType: 2, printDirection: 2, electronicTemplateId: 'e9' },
+    );
+    expect(ops().filter((o) => o === 'updatePrintBasic')).toHaveLength(basic == null ? 0 : 1);
+  });
+
+  it.each([
+    [purchaseOrderProfile, true],
+    [inStockOrderProfile, false],
+    [outStockOrderProfile, false],
+    [transferOrderProfile, false],
+  ])('the %#th document offers the sync on an edited 241 mm template only: %s', (profile, offered) => {
+    const edited = (paperSize: number) =>
+      editor(profile, { isAdd: false, templateData: { ...row, paperSize } }).c.offersElectronicSync;
+    expect([edited(5), edited(1), editor(profile).c.offersElectronicSync]).toEqual([offered, false, false]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseModel } from '../../../../../api/base_model';
 import { saleOrderProfile } from '../../../../../models/print_template';
+import { inStockList, outStockList, purchaseList, transferList } from './document_lists';
 import { fakeRequests } from './fake_requests';
 import { TemplateListController, type TemplateListKind } from './template_list_controller';
 
@@ -9,7 +10,7 @@ const sale: TemplateListKind = {
   title: '销售订单打印模板',
   showsLoading: true,
   offersElectronic: true,
-  tellsDelete: true,
+  tellsDelete: 'both',
   editorTakesPrintBasicId: true,
 };
 
@@ -30,12 +31,12 @@ const rows = [
   { templateId: 't3', templateName: '坏的', paperSize: 6, templateContent: 'not json' },
 ];
 
-function list(answers: Parameters<typeof fakeRequests>[0] = {}, selected = 't2') {
+function list(answers: Parameters<typeof fakeRequests>[0] = {}, selected = 't2', kind = sale) {
   const f = fakeRequests({ getPrintTemplateList: new BaseModel(true, null, null, rows), ...answers });
   const toasts: string[] = [];
   let fired = 0;
   const c = new TemplateListController(
-    sale,
+    kind,
     { templateId: selected, templateName: '我的', printBasicId: 'b1' },
     {
       requests: f.requests,
@@ -141,5 +142,67 @@ describe('template list', () => {
       electronicTemplateId: 'e8',
     });
     expect(toasts).toEqual(['已成功设置为电子单']);
+  });
+});
+
+describe('purchase and stock lists', () => {
+  const documents: Array<[string, TemplateListKind, number, boolean]> = [
+    ['purchase', purchaseList, 2, true],
+    ['transfer', transferList, 3, false],
+    ['stock-in', inStockList, 4, false],
+    ['stock-out', outStockList, 5, false],
+  ];
+
+  it.each(documents)('%s lists, chooses and copies as type %i', async (_, kind, type, electronic) => {
+    const { c, sent } = list({}, 't2', kind);
+    expect(c.loading).toBe(false);
+    await c.load();
+    await c.choose(c.templates[1]);
+    await c.copy(c.templates[1], '副本');
+    expect(sent.map((s) => (s.body as Record<string, unknown>).templateType ?? null)).toEqual([
+      type,
+      null,
+      type,
+      type,
+    ]);
+    expect((sent[1].body as Record<string, unknown>).configType).toBe(type);
+    // Only purchase rows on 241 mm paper (by the row's code, whatever the content says) are offered as layout.
+    expect(c.templates.map((r) => c.actionsOf(r).includes('electronic'))).toEqual([electronic, false, false]);
+    expect(kind.editorTakesPrintBasicId).toBe(electronic);
+  });
+
+  it.each([
+    ['its message', BaseModel.failure('模板已被使用'), ['模板已被使用']],
+    ['"删除失败" without one', new BaseModel(false), ['删除失败']],
+    ['nothing on success', new BaseModel(true), []],
+  ])('a delete tells %s', async (_, answer, toasts) => {
+    const { c, toasts: told, ops } = list({ deletePrintTemplate: answer }, 't2', purchaseList);
+    await c.load();
+    await c.delete(c.templates[2]);
+    expect(told).toEqual(toasts);
+    expect(ops().filter((o) => o === 'getPrintTemplateList')).toHaveLength(answer.success ? 2 : 1);
+  });
+
+  it('sets a purchase row as the layout with id null when no print basic matches, naming its own basic', async () => {
+    const { c, sent } = list(
+      {
+        getPrintBasicList: new BaseModel(true, null, null, [
+          { printBasicId: 'b7', electronicTemplateId: 'e7' },
+        ]),
+        addOrUpdateElecPrintTemplate: new BaseModel(true, null, null, 'e8'),
+      },
+      't2',
+      purchaseList,
+    );
+    await c.load();
+    await c.setAsElectronic(c.templates[0]);
+    const save = sent.find((s) => s.op === 'addOrUpdateElecPrintTemplate')!.body as Record<string, unknown>;
+    expect([save.id, save.templateType, save.fontSize, save.printDirection]).toEqual([null, 2, 1, 2]);
+    expect(sent.at(-1)!.body).toEqual({
+      printBasicId: 'b1',
+      configType: 2,
+      printDirection: 2,
+      electronicTemplateId: 'e8',
+    });
   });
 });

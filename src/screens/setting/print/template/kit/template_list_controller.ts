@@ -24,8 +24,8 @@ export interface TemplateListKind {
   showsLoading: boolean;
   /** Rows on 241 mm paper offer "设置为电子单". */
   offersElectronic: boolean;
-  /** The sale list tells the outcome of a delete; the receipt list only reloads. */
-  tellsDelete: boolean;
+  /** What a delete tells: both outcomes (sale), only a failure, or nothing (the receipt list only reloads). */
+  tellsDelete: 'both' | 'failure' | 'none';
   /** The editor is given the print basic id (for its electronic sync). */
   editorTakesPrintBasicId: boolean;
 }
@@ -157,9 +157,9 @@ export class TemplateListController extends ChangeNotifier {
   async delete(row: ListedTemplate): Promise<void> {
     const res = await this.deps.requests.deletePrintTemplate({ templateId: row.templateId });
     if (res.success) {
-      if (this.kind.tellsDelete) this.deps.toast('删除成功');
+      if (this.kind.tellsDelete === 'both') this.deps.toast('删除成功');
       await this.load();
-    } else if (this.kind.tellsDelete) {
+    } else if (this.kind.tellsDelete !== 'none') {
       this.deps.toast(failureText(res, '删除失败'));
     }
     this.changed();

@@ -22,7 +22,7 @@ const receiptList: TemplateListKind = {
   title: '收货订单打印模板',
   showsLoading: false,
   offersElectronic: false,
-  tellsDelete: false,
+  tellsDelete: 'none',
   editorTakesPrintBasicId: false,
 };
 

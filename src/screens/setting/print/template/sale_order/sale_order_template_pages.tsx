@@ -18,7 +18,7 @@ const saleList: TemplateListKind = {
   title: '销售订单打印模板',
   showsLoading: true,
   offersElectronic: true,
-  tellsDelete: true,
+  tellsDelete: 'both',
   editorTakesPrintBasicId: true,
 };
 

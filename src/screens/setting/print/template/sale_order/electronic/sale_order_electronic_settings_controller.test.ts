@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Field, saleOrderProfile, Template } from '../../../../../../models/print_template';
 import {
-  SaleOrderElectronicSettingsController,
+  Field,
+  purchaseOrderProfile,
+  saleOrderProfile,
+  Template,
+} from '../../../../../../models/print_template';
+import {
+  ElectronicLayoutController,
+  purchaseElectronicLayout,
+  saleElectronicLayout,
   type ElectronicServices,
 } from './sale_order_electronic_settings_controller';
 
@@ -38,7 +45,7 @@ const contentOf = (body: Record<string, unknown>) =>
 describe('electronic layout', () => {
   it('opened with id "0" asks nothing and saves the default parts with the shop texts and fixed values', async () => {
     const s = services();
-    const c = new SaleOrderElectronicSettingsController('0', 'b1', s);
+    const c = new ElectronicLayoutController(saleElectronicLayout, '0', 'b1', s);
     await c.initData();
     expect(s.detail).not.toHaveBeenCalled();
     expect([c.fontSizeLabel, c.specsLabel, c.sort.label]).toEqual(['小', '分开打印', '按下单时间正序打印']);
@@ -78,7 +85,7 @@ describe('electronic layout', () => {
   it('keeps the id a save returned, so a retry after a failed link updates that layout', async () => {
     const s = services({ updatePrintBasic: vi.fn(async () => refused) });
     const toasts = s.toast as ReturnType<typeof vi.fn>;
-    const c = new SaleOrderElectronicSettingsController('', 'b1', s);
+    const c = new ElectronicLayoutController(saleElectronicLayout, '', 'b1', s);
     expect(await c.saveOrUpdateSettings()).toBe(false);
     expect(toasts.mock.calls.map((x: unknown[]) => x[0])).toEqual(['保存成功', '网络错误']);
     await c.saveOrUpdateSettings();
@@ -94,7 +101,7 @@ describe('electronic layout', () => {
       }),
     );
     const s = services({ detail: vi.fn(async () => ok({ templateContent: stored })) });
-    const c = new SaleOrderElectronicSettingsController('9', 'b1', s);
+    const c = new ElectronicLayoutController(saleElectronicLayout, '9', 'b1', s);
     await c.initData();
     expect([c.sort.label, c.fontSizeLabel]).toEqual(['按下单时间倒序打印', '大']);
     const t = contentOf(await c.buildParams());
@@ -104,12 +111,94 @@ describe('electronic layout', () => {
 
   it('refuses to save or preview a zero width', async () => {
     const s = services();
-    const c = new SaleOrderElectronicSettingsController('0', 'b1', s);
+    const c = new ElectronicLayoutController(saleElectronicLayout, '0', 'b1', s);
     c.columnWidths = new Map([['price', 0]]);
     expect(await c.saveOrUpdateSettings()).toBe(false);
     expect(await c.previewTemplate()).toBe('');
     expect(s.save).not.toHaveBeenCalled();
     expect(s.preview).not.toHaveBeenCalled();
     expect(s.toast).toHaveBeenCalledWith('表格设置宽度不能存在0');
+  });
+});
+
+describe('purchase electronic layout', () => {
+  const purchase = (id: string, basic: string, over: Parameters<typeof services>[0] = {}) => {
+    const s = services({
+      shop: async () => ({ corpName: '芊"序\\行', fullAddress: '杭州', corpContactPhone: '0571' }),
+      printBasics: vi.fn(async () => [
+        { printBasicId: 'b1', templateType: 1 },
+        { printBasicId: 'b2', templateType: 2 },
+      ]),
+      ...over,
+    });
+    return { s, c: new ElectronicLayoutController(purchaseElectronicLayout, id, basic, s) };
+  };
+
+  it('"" is looked up; saved from defaults it sends 10 + 7 + 15 fields, empty maps, 0.0 and sizeS', async () => {
+    const { s, c } = purchase('', 'b2');
+    await c.initData();
+    expect(s.detail).toHaveBeenCalledWith({ templateId: '' });
+    expect(await c.saveOrUpdateSettings()).toBe(true);
+    const body = s.save.mock.calls[0][0] as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'corpId',
+      'templateType',
+      'fontSize',
+      'printDirection',
+      'templateContent',
+    ]);
+    expect([body.id, body.templateType, body.fontSize, body.printDirection]).toEqual(['', 2, 0, 2]);
+    const text = String(body.templateContent);
+    expect(text).toContain('"tablePaddingVertical":0.0,');
+    expect(text).toContain('"fieldOrder":{},"columnWidths":{}}');
+    const t = purchaseOrderProfile.readTemplate(text);
+    expect([t.templateType, t.isElectronic, t.paperSize, t.mediaSize, t.fontSize, t.specsStyle]).toEqual([
+      'purchaseOrder',
+      true,
+      'size241',
+      'size1',
+      'sizeS',
+      'row',
+    ]);
+    const [header, bodyFields, footer] = (['header', 'body', 'footer'] as const).map((p) =>
+      Template.fieldsOf(t, p),
+    );
+    expect([header.length, bodyFields.length, footer.length]).toEqual([10, 7, 15]);
+    // A shop name with quotes and backslashes comes back unchanged from the encoded text.
+    expect(header[0].value).toBe('芊"序\\行');
+    expect(footer.slice(1, 4).map((f) => [f.defaultName, f.name])).toEqual([
+      ['应付', ''],
+      ['实付', ''],
+      ['付款方式', ''],
+    ]);
+    expect(s.printBasics).not.toHaveBeenCalled();
+    expect(s.updatePrintBasic).toHaveBeenCalledWith({
+      printBasicId: 'b2',
+      configType: 2,
+      printDirection: 2,
+      electronicTemplateId: '88',
+    });
+  });
+
+  it('id "0" loads nothing; without a print basic id the link names the purchase basic', async () => {
+    const { s, c } = purchase('0', '');
+    await c.initData();
+    expect(s.detail).not.toHaveBeenCalled();
+    await c.saveOrUpdateSettings();
+    expect((s.updatePrintBasic.mock.calls[0][0] as Record<string, unknown>).printBasicId).toBe('b2');
+  });
+
+  it('a retry after a failed link updates the layout the first save made', async () => {
+    const { s, c } = purchase('', 'b2', { updatePrintBasic: vi.fn(async () => refused) });
+    expect(await c.saveOrUpdateSettings()).toBe(false);
+    await c.saveOrUpdateSettings();
+    expect(s.save.mock.calls.map((x) => (x[0] as Record<string, unknown>).id)).toEqual(['', '88']);
+  });
+
+  it('previews as a purchase layout', async () => {
+    const { s, c } = purchase('0', 'b2');
+    expect(await c.previewTemplate()).toBe('p1');
+    expect((s.preview.mock.calls[0][0] as Record<string, unknown>).templateType).toBe(2);
   });
 });

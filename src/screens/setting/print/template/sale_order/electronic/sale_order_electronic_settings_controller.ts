@@ -1,10 +1,16 @@
 import {
-  Field,
+  DEFAULT_PRICE_TYPE_NAME,
   FontSize,
+  purchaseElectronicDefaults,
+  purchaseOrderProfile,
+  saleElectronicDefaults,
   saleOrderProfile,
   SpecsStyle,
   Template,
-  type JsonMap as ContentMap,
+  type Field,
+  type ReferencePriceType,
+  type ShopTexts,
+  type TemplateProfile,
 } from '../../../../../../models/print_template';
 import { ChangeNotifier } from '../../../../../../utils/change_notifier';
 
@@ -26,6 +32,8 @@ export interface ElectronicServices {
   save(body: Json): Promise<Answer>;
   preview(body: Json): Promise<Answer>;
   updatePrintBasic(body: Json): Promise<Answer>;
+  /** The company's print basic rows, or null when they can't be had (only asked without a print basic id). */
+  printBasics?(corpId: string): Promise<Json[] | null>;
   toast(text: string): void;
 }
 
@@ -66,18 +74,46 @@ export function getAvailableProductSort(code: number): {
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v as number));
 const intOf = (t: string): number => (/^[+-]?\d+$/.test(t.trim()) ? Number(t.trim()) : NaN);
 
-type Def = [
-  type: string,
-  defaultName: string,
-  name: string,
-  value: string,
-  width: number,
-  sort: number,
-  props?: [string, string][],
-];
+/** The parts a layout saved before any edit prints; the sale body also names a price type. */
+export interface ElectronicDefaults {
+  headerFields(shop: ShopTexts | null): Field[];
+  bodyFields(referencePrice: () => Promise<ReferencePriceType>): Promise<Field[]>;
+  footerFields(): Field[];
+}
+
+/** How one document's electronic layout differs: its content reader, defaults and print basic. */
+export interface ElectronicLayoutKind {
+  profile: Pick<TemplateProfile, 'typeNumber' | 'contentTemplateType' | 'readTemplate'>;
+  defaults: ElectronicDefaults;
+  /**
+   * Without a print basic id the layout is linked to the document's own basic, the first of its type in the
+   * company's list (as the editor's sync finds it), so that a saved layout is never left unlinked.
+   */
+  findsOwnBasic: boolean;
+}
+
+export const saleElectronicLayout: ElectronicLayoutKind = {
+  profile: saleOrderProfile,
+  defaults: {
+    headerFields: (shop) => saleElectronicDefaults.headerFields(shop),
+    bodyFields: async (referencePrice) => saleElectronicDefaults.bodyFields(await referencePrice()),
+    footerFields: () => saleElectronicDefaults.footerFields(),
+  },
+  findsOwnBasic: false,
+};
+
+export const purchaseElectronicLayout: ElectronicLayoutKind = {
+  profile: purchaseOrderProfile,
+  defaults: {
+    headerFields: (shop) => purchaseElectronicDefaults.headerFields(shop),
+    bodyFields: async () => purchaseElectronicDefaults.bodyFields(),
+    footerFields: () => purchaseElectronicDefaults.footerFields(),
+  },
+  findsOwnBasic: true,
+};
 
 /** The electronic layout page's state: its rows' choices and the three parts, saved as one electronic template. */
-export class SaleOrderElectronicSettingsController extends ChangeNotifier {
+export class ElectronicLayoutController extends ChangeNotifier {
   fontSize = 0;
   specsStyle = 1;
   productSort = 0;
@@ -91,6 +127,7 @@ export class SaleOrderElectronicSettingsController extends ChangeNotifier {
   private priceTypes: Json[] | null = null;
 
   constructor(
+    readonly kind: ElectronicLayoutKind,
     public electronicTemplateId: string,
     readonly printBasicId: string,
     private readonly services: ElectronicServices,
@@ -119,7 +156,7 @@ export class SaleOrderElectronicSettingsController extends ChangeNotifier {
     if (!r.success || data == null) return;
     let t;
     try {
-      t = saleOrderProfile.readTemplate(text(data.templateContent));
+      t = this.kind.profile.readTemplate(text(data.templateContent));
     } catch {
       return;
     }
@@ -172,30 +209,14 @@ export class SaleOrderElectronicSettingsController extends ChangeNotifier {
     });
   }
 
-  private field(
-    position: 'header' | 'body' | 'footer',
-    [type, defaultName, name, value, width, sort, props]: Def,
-  ): Field {
-    return Field.create({
-      position,
-      type,
-      show: true,
-      defaultName,
-      name,
-      value,
-      width,
-      bold: false,
-      combo: false,
-      sort,
-      additionalProperties: new Map(props ?? []) as ContentMap,
-    });
-  }
-
   /** The default body's reference price: the first enabled price type, as the table body page would write it. */
-  private async referencePrice(): Promise<[string, string]> {
+  private async referencePrice(): Promise<ReferencePriceType> {
     this.priceTypes ??= (await this.services.priceTypes()).filter((t) => Number(t.priceTypeStatus) === 1);
     const first = this.priceTypes[0];
-    return first ? [text(first.priceTypeId), text(first.priceTypeName) || '零售价'] : ['', '零售价'];
+    return {
+      priceTypeId: first ? text(first.priceTypeId) : '',
+      priceTypeName: (first && text(first.priceTypeName)) || DEFAULT_PRICE_TYPE_NAME,
+    };
   }
 
   async buildParams(): Promise<Json> {
@@ -206,58 +227,20 @@ export class SaleOrderElectronicSettingsController extends ChangeNotifier {
       corpAddress: text(shop.fullAddress),
       corpPhone: text(shop.corpContactPhone),
     };
+    const d = this.kind.defaults;
     let header: Field[];
     if (this.headerFields.length > 0) {
       for (const f of this.headerFields)
         if (f.type in shopValue && f.value === '') f.value = shopValue[f.type];
       header = this.headerFields;
-    } else
-      header = (
-        [
-          ['corpName', '店名', '店名', shopValue.corpName, 0, 1],
-          ['corpAddress', '店铺地址', '店铺地址', shopValue.corpAddress, 0, 2],
-          ['corpPhone', '店铺电话', '店铺电话', shopValue.corpPhone, 0, 3],
-          ['customerName', '客户姓名', '客户姓名', '', 0, 4],
-          ['customerAddress', '客户地址', '客户地址', '', 0, 5],
-          ['orderNo', '单号', '单号', '', 0, 6],
-          ['businessDate', '业务日期', '业务日期', '', 0, 7],
-        ] as Def[]
-      ).map((d) => this.field('header', d));
-    let body = this.bodyFields;
-    if (body.length === 0) {
-      const [priceId, priceName] = await this.referencePrice();
-      body = (
-        [
-          ['serialNumber', '序号', '序号', '', 6, 0],
-          ['productName', '商品名称', '', '', 10, 8],
-          ['barcode', '条码', '', '0', 15, 9, [['mergeAttr', '1']]],
-          ['unit', '单位', '', '', 8, 10],
-          ['quantity', '数量', '', '', 12, 11],
-          ['price', '单价', '单价', '', 10, 13],
-          ['basePrice', '基本价', '', '', 14, 12],
-          ['originalPrice', '原价', '', '', 5, 14],
-          ['referencePrice', '参考价', '', priceId, 5, 17, [['priceTypeName', priceName]]],
-          ['amount', '金额', '', '', 5, 16],
-          ['discountRate', '折扣率', '', '', 5, 15],
-        ] as Def[]
-      ).map((d) => this.field('body', d));
-    }
-    const footer =
-      this.footerFields.length > 0
-        ? this.footerFields
-        : (
-            [
-              ['receivable', '应收', '', '', 0, 1],
-              ['received', '实收', '', '', 0, 2],
-              ['discount', '优惠', '', '', 0, 3],
-              ['footerOrderRemark', '备注', '', '', 0, 4],
-              ['printTime', '打印时间', '', '', 0, 5],
-            ] as Def[]
-          ).map((d) => this.field('footer', d));
+    } else header = d.headerFields(shop);
+    const body =
+      this.bodyFields.length > 0 ? this.bodyFields : await d.bodyFields(() => this.referencePrice());
+    const footer = this.footerFields.length > 0 ? this.footerFields : d.footerFields();
     const sort = this.sort;
     const content = Template.encode(
       Template.create({
-        templateType: 'saleOrder',
+        templateType: this.kind.profile.contentTemplateType,
         isElectronic: true,
         paperSize: 'size241',
         mediaSize: 'size1',
@@ -277,7 +260,7 @@ export class SaleOrderElectronicSettingsController extends ChangeNotifier {
     return {
       id: this.electronicTemplateId,
       corpId,
-      templateType: 1,
+      templateType: this.kind.profile.typeNumber,
       fontSize: this.fontSize,
       printDirection: 2,
       templateContent: content,
@@ -288,7 +271,7 @@ export class SaleOrderElectronicSettingsController extends ChangeNotifier {
     return [...this.columnWidths.values()].some((w) => w === 0);
   }
 
-  /** Saves the layout and links it to the sale orders' print setting; true when both went through. */
+  /** Saves the layout and links it to the document's print setting; true when both went through. */
   async saveOrUpdateSettings(): Promise<boolean> {
     const s = this.services;
     if (this.hasZeroWidth()) {
@@ -305,8 +288,8 @@ export class SaleOrderElectronicSettingsController extends ChangeNotifier {
     const id = text(saved.data);
     if (id !== '') this.electronicTemplateId = id;
     const linked = await s.updatePrintBasic({
-      printBasicId: this.printBasicId,
-      configType: 1,
+      printBasicId: await this.linkedBasicId(),
+      configType: this.kind.profile.typeNumber,
       printDirection: 2,
       electronicTemplateId: id,
     });
@@ -315,6 +298,15 @@ export class SaleOrderElectronicSettingsController extends ChangeNotifier {
       return false;
     }
     return true;
+  }
+
+  /** The print basic the layout is linked to: the page's, else (when the kind finds one) its document's own. */
+  private async linkedBasicId(): Promise<string> {
+    if (this.printBasicId !== '' || !this.kind.findsOwnBasic || !this.services.printBasics)
+      return this.printBasicId;
+    const rows = await this.services.printBasics(await this.services.corpId());
+    const own = rows?.find((r) => Number(r.templateType) === this.kind.profile.typeNumber);
+    return own ? text(own.printBasicId) : this.printBasicId;
   }
 
   /** Stores a preview copy; its id, or "" (the failure told). */

@@ -1,6 +1,7 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { SettingApi } from '../../../../../../api/modules/setting/setting_api';
 import { SettingPrintApi } from '../../../../../../api/modules/setting/setting_print_api';
+import { getModuleColorScheme, type ModuleKey } from '../../../../../../config/theme';
 import type { Field } from '../../../../../../models/print_template';
 import { useListenable } from '../../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../../extension/use_owned_controller';
@@ -9,22 +10,62 @@ import { DataStorageUtil } from '../../../../../../storage/data_storage_util';
 import { getPriceTypeList } from '../../../../../../storage/global_data';
 import { toast } from '../../../../../../utils/feedback';
 import { AppBar } from '../../../../../../widget/app_bar';
+import type { PartPages } from '../../kit/template_editor_page';
 import { PreviewBar, useAskBeforeLeave } from '../table/page_parts';
 import { printOptionPages } from '../table/print_option_pages';
 import { openPreview } from '../table/preview';
 import { FooterSettingPage, HeaderSettingPage, TableBodySettingPage } from '../table/sale_table_pages';
 import type { TableBodyResult } from '../table/table_body_state';
-import { SaleOrderElectronicSettingsController } from './sale_order_electronic_settings_controller';
+import { printBasicRows } from '../../kit/template_requests';
+import { templateListDeps } from '../../kit/template_wiring';
+import {
+  ElectronicLayoutController,
+  saleElectronicLayout,
+  type ElectronicLayoutKind,
+} from './sale_order_electronic_settings_controller';
 import '../../../print_pages.css';
 import '../table/table_pages.css';
 
+export interface ElectronicLayoutArgs {
+  electronicTemplateId: string;
+  printBasicId: string;
+}
+
+/** What a document's electronic layout page shows: its title, parts' pages and preview colours. */
+export interface ElectronicLayoutPageKind {
+  layout: ElectronicLayoutKind;
+  title: string;
+  parts: PartPages;
+  /** The module whose primary colour outlines and letters "效果预览"; the bar's own colours without one. */
+  previewColours?: ModuleKey;
+}
+
+const saleParts: PartPages = {
+  header: (p) => <HeaderSettingPage {...p} />,
+  body: (p) => <TableBodySettingPage {...p} />,
+  footer: (p) => <FooterSettingPage {...p} />,
+};
+
 /** "销售电子单据": the layout of the sale order's image, saved and linked to the sale print setting. */
-export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: string; printBasicId: string }) {
+export function SaleOrderElectronicSettingsPage(p: ElectronicLayoutArgs) {
+  return (
+    <ElectronicLayoutPage
+      kind={{ layout: saleElectronicLayout, title: '销售电子单据', parts: saleParts }}
+      {...p}
+    />
+  );
+}
+
+/** A document's electronic layout: font size, the three parts and the product options, saved and linked. */
+export function ElectronicLayoutPage({
+  kind,
+  ...p
+}: ElectronicLayoutArgs & { kind: ElectronicLayoutPageKind }) {
   const navigator = useNavigator();
   const c = useListenable(
     useOwnedController(
       () =>
-        new SaleOrderElectronicSettingsController(p.electronicTemplateId, p.printBasicId, {
+        new ElectronicLayoutController(kind.layout, p.electronicTemplateId, p.printBasicId, {
           corpId: async () => DataStorageUtil.instance.getCorpId(),
           shop: (corpId) => SettingApi.getShopInfo(corpId),
           priceTypes: getPriceTypeList,
@@ -32,6 +73,7 @@ export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: strin
           save: (b) => SettingPrintApi.addOrUpdateElecPrintTemplate(b),
           preview: (b) => SettingPrintApi.addOrUpdatePreviewElecTemplate(b),
           updatePrintBasic: (b) => SettingPrintApi.updatePrintBasic(b),
+          printBasics: (corpId) => printBasicRows(templateListDeps().requests, corpId),
           toast: (t) => void toast(t),
         }),
       (ctl) => void ctl.initData(),
@@ -45,22 +87,21 @@ export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: strin
     const common = { params, previewTemplateId: c.previewId, isElectronic: true };
     if (part === 'body') {
       const r = await navigator.push<TableBodyResult>(
-        new AppRoute({}, () => (
-          <TableBodySettingPage
-            {...common}
-            fields={c.bodyFields}
-            fieldOrder={c.fieldOrder}
-            columnWidths={c.columnWidths}
-            tableSpacing={c.tableSpacing}
-          />
-        )),
+        new AppRoute({}, () =>
+          kind.parts.body({
+            ...common,
+            fields: c.bodyFields,
+            fieldOrder: c.fieldOrder,
+            columnWidths: c.columnWidths,
+            tableSpacing: c.tableSpacing,
+          }),
+        ),
       );
       if (r && typeof r === 'object' && 'selectedFields' in r) c.takeBody(r);
       return;
     }
-    const Page = part === 'header' ? HeaderSettingPage : FooterSettingPage;
     const fields = part === 'header' ? c.headerFields : c.footerFields;
-    const r = await navigator.push<Field[]>(new AppRoute({}, () => <Page {...common} fields={fields} />));
+    const r = await navigator.push<Field[]>(new AppRoute({}, () => kind.parts[part]({ ...common, fields })));
     if (!Array.isArray(r)) return;
     if (part === 'header') c.takeHeader(r);
     else c.takeFooter(r);
@@ -77,7 +118,7 @@ export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: strin
 
   return (
     <div className="print-page">
-      <AppBar title="销售电子单据" onBack={ask} />
+      <AppBar title={kind.title} onBack={ask} />
       <div className="print-body">
         <div className="print-card">
           {row(
@@ -114,9 +155,10 @@ export function SaleOrderElectronicSettingsPage(p: { electronicTemplateId: strin
         </div>
       </div>
       <PreviewBar
+        previewColour={kind.previewColours && getModuleColorScheme(kind.previewColours).primary}
         onPreview={() =>
           void c.previewTemplate().then((id) => {
-            if (id !== '') openPreview(navigator, id, 1);
+            if (id !== '') openPreview(navigator, id, kind.layout.profile.typeNumber);
           })
         }
         onSave={() =>

@@ -1,5 +1,5 @@
 import { Button, Checkbox, Dialog } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useBackInterceptor, useNavigator } from '../../../../../../navigation';
 
 /** A row with its tick box first; a tap elsewhere on the row runs `onTap` when it has one. */
@@ -23,10 +23,23 @@ export function CheckRow(p: {
 }
 
 /** The bottom bar: "效果预览", and "保存" beside it on the pages that save. */
-export function PreviewBar({ onPreview, onSave }: { onPreview: () => void; onSave?: () => void }) {
+export function PreviewBar({
+  onPreview,
+  onSave,
+  previewColour,
+}: {
+  onPreview: () => void;
+  onSave?: () => void;
+  /** Outline and lettering of "效果预览" beside "保存" (a module's primary colour). */
+  previewColour?: string;
+}) {
+  const outlined =
+    onSave && previewColour
+      ? ({ color: previewColour, '--border-color': previewColour } as CSSProperties)
+      : undefined;
   return (
     <div className={onSave ? 'tb-bottom tb-bottom-pair' : 'tb-bottom'}>
-      <Button block color={onSave ? 'default' : 'primary'} onClick={onPreview}>
+      <Button block color={onSave ? 'default' : 'primary'} style={outlined} onClick={onPreview}>
         效果预览
       </Button>
       {onSave && (

@@ -30,7 +30,8 @@ export interface PrintOptionPages {
       barcode: number;
       barcodeLabel: string;
       showMergeAttr: boolean;
-      unitBarcodeMode: number;
+      /** 1 offers the middle and large unit's barcodes too. */
+      unitBarcodeMode?: number;
     },
   ): Promise<Json | undefined>;
   customContent(nav: AppNavigator, args: { title: string; content: string }): Promise<Json | undefined>;

@@ -11,8 +11,13 @@ export interface SectionProfile {
   readonly position: 'header' | 'footer';
   readonly template: TemplateProfile;
   readonly documentType: number;
-  /** Only the sale copies follow the paper and the electronic flag. */
-  readonly sale: boolean;
+  /** Opened by an electronic layout, it previews through the electronic request. */
+  readonly electronic: boolean;
+  /**
+   * A header field renamed by the template comes back with the catalogue's name as `defaultName` (else with
+   * the shown one), so the template keeps telling its own name from the built-in one.
+   */
+  readonly keepsCatalogueName?: boolean;
   catalogue(narrow: boolean): Row[];
 }
 
@@ -69,7 +74,7 @@ export const saleHeader: SectionProfile = {
   position: 'header',
   template: saleOrderProfile,
   documentType: 1,
-  sale: true,
+  electronic: true,
   // Narrow paper prints no header QR code.
   catalogue: (narrow) => copy(narrow ? HEADER_SALE.filter(([k]) => k !== 'headerQrcode') : HEADER_SALE),
 };
@@ -78,7 +83,7 @@ export const receiptHeader: SectionProfile = {
   position: 'header',
   template: receiptOrderProfile,
   documentType: 6,
-  sale: false,
+  electronic: false,
   catalogue: () => [
     ['corpName', '店名', true],
     ['corpAddress', '店铺地址', true],
@@ -91,7 +96,7 @@ export const saleFooter: SectionProfile = {
   position: 'footer',
   template: saleOrderProfile,
   documentType: 1,
-  sale: true,
+  electronic: true,
   // Narrow paper leaves the signature off by default.
   catalogue: (narrow) =>
     copy(FOOTER_SALE).map(([k, n, on]) => [k, n, narrow && k === 'customerSignature' ? false : on]),
@@ -101,7 +106,7 @@ export const receiptFooter: SectionProfile = {
   position: 'footer',
   template: receiptOrderProfile,
   documentType: 6,
-  sale: false,
+  electronic: false,
   catalogue: () => [
     ['staffName', '业务员', false],
     ['staffPhone', '业务员联系电话', false],
@@ -119,4 +124,38 @@ export function rowKind(key: string): RowKind {
   if (key === 'headerQrcode' || key.startsWith('footerQrcode')) return 'qr';
   if (key.startsWith('headerExtra') || key.startsWith('footerExtra')) return 'custom';
   return 'plain';
+}
+
+/**
+ * The header and footer pages of a document that brings its rows in its template profile (purchase and the
+ * stock documents): 58 and 80 mm paper leave out the header rows the profile names and tick the footer's
+ * narrow defaults.
+ */
+export function documentSections(template: TemplateProfile): {
+  header: SectionProfile;
+  footer: SectionProfile;
+} {
+  const { header, footer } = template;
+  // Only a document with an electronic layout opens these pages from it.
+  const electronic = template.editor.electronicSync;
+  return {
+    header: {
+      position: 'header',
+      template,
+      documentType: template.typeNumber,
+      electronic,
+      keepsCatalogueName: true,
+      catalogue: (narrow) =>
+        header.entries
+          .filter((e) => !(narrow && header.narrowRemoves.includes(e.key)))
+          .map((e): Row => [e.key, e.name, e.on]),
+    },
+    footer: {
+      position: 'footer',
+      template,
+      documentType: template.typeNumber,
+      electronic,
+      catalogue: (narrow) => footer.entries.map((e): Row => [e.key, e.name, narrow ? e.onNarrow : e.on]),
+    },
+  };
 }

@@ -59,7 +59,7 @@ export function SectionSettingPage({ profile, ...p }: SectionSettingArgs & { pro
     ),
   );
   const [, setPreviewId] = useState(p.previewTemplateId);
-  const electronic = profile.sale && p.isElectronic;
+  const electronic = profile.electronic && p.isElectronic;
 
   const leave = () => navigator.pop<Field[]>(s.selectedFields());
   useBackInterceptor(() => {
@@ -86,7 +86,7 @@ export function SectionSettingPage({ profile, ...p }: SectionSettingArgs & { pro
         if (url === '') void toast('图片上传失败');
         else s.setLogo(url);
       }
-      s.tickLogoIfHeld();
+      s.afterLogoPick();
     } else if (kind === 'qr') {
       const q = s.qrOf(key);
       const answer = await pages.qrcode(navigator, {

@@ -48,6 +48,8 @@ export interface QrSetting {
  */
 export class SectionState extends ChangeNotifier {
   rows = new Map<string, SectionRow>();
+  /** Each row's name in the catalogue, whatever a stored field renamed it to. */
+  private readonly catalogueNames = new Map<string, string>();
   /** Values loaded for the plain rows, and the texts of the header's inputs. */
   values = new Map<string, string>();
   qr = new Map<string, QrSetting>();
@@ -61,9 +63,11 @@ export class SectionState extends ChangeNotifier {
     readonly params: Json,
   ) {
     super();
-    const narrow = profile.sale && is58And80PaperSize(params.paperSize);
-    for (const [key, displayName, selected] of profile.catalogue(narrow))
+    const narrow = is58And80PaperSize(params.paperSize);
+    for (const [key, displayName, selected] of profile.catalogue(narrow)) {
       this.rows.set(key, { selected, displayName });
+      this.catalogueNames.set(key, displayName);
+    }
   }
 
   private get header(): boolean {
@@ -147,9 +151,13 @@ export class SectionState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The logo row after the picker: ticked whenever the page holds an address. */
-  tickLogoIfHeld(): void {
-    if (this.logo !== null) this.setSelected('logo', true);
+  /**
+   * The logo row after the picker closed: ticked whatever came of it where the document says so, else only
+   * when the page holds an address.
+   */
+  afterLogoPick(): void {
+    if (this.profile.template.header.logoTickedAfterAnyPick || this.logo !== null)
+      this.setSelected('logo', true);
   }
 
   /** A QR page's answer; a real choice ticks the row (the header's only kind, 2, and the footer's 3 do not). */
@@ -214,7 +222,10 @@ export class SectionState extends ChangeNotifier {
           position: this.profile.position,
           type: key,
           show: true,
-          defaultName: row.displayName,
+          defaultName:
+            this.header && this.profile.keepsCatalogueName
+              ? (this.catalogueNames.get(key) ?? row.displayName)
+              : row.displayName,
           name,
           value,
           width: 0,

@@ -30,6 +30,12 @@ export interface TableBodyProfile {
   readonly blockColumns: readonly string[];
   catalogue(narrow: boolean): [string, BodyEntry][];
   defaultWidths(narrow: boolean): [string, number][];
+  /** What a tap beside the rename dialog does; it stays open when absent. */
+  readonly renameTapOutside?: 'closes' | 'hidesKeyboard';
+  /** Taps that no control takes, and the "选择字段" tab, put the keyboard away (else only the tab). */
+  readonly hidesKeyboardOnTap?: boolean;
+  /** A focused width field is scrolled into view with this margin (px); the browser's own scroll when absent. */
+  readonly focusMargin?: number;
 }
 
 const entries = (rows: readonly Row[]): [string, BodyEntry][] =>
@@ -39,6 +45,40 @@ const entries = (rows: readonly Row[]): [string, BodyEntry][] =>
   ]);
 
 const UNIT = '下单单位条码';
+
+/**
+ * The table body of a document whose columns its template profile brings (purchase and the stock documents).
+ * The transfer page is the one that puts the keyboard away on every stray tap, the rename dialog's surround
+ * included, and scrolls a width field in without a margin.
+ */
+export function documentTableBody(template: TemplateProfile): TableBodyProfile {
+  const column = (e: (typeof template.body.wide)[number]): [string, BodyEntry] => [
+    e.key,
+    {
+      selected: e.selected,
+      showEdit: e.showEdit,
+      customName: '',
+      displayName: e.displayName,
+      ...(e.subLabel === undefined ? {} : { subLabel: e.subLabel }),
+    },
+  ];
+  const transfer = template.templateType === 'transferOrder';
+  return {
+    template,
+    documentType: template.typeNumber,
+    productColumns: true,
+    blockColumns: [],
+    catalogue: (narrow) => (narrow ? template.body.narrow : template.body.wide).map(column),
+    defaultWidths: (narrow) =>
+      (narrow ? template.body.narrowWidths : template.body.wideWidths).map(([k, w]): [string, number] => [
+        k,
+        w,
+      ]),
+    renameTapOutside: transfer ? 'hidesKeyboard' : 'closes',
+    hidesKeyboardOnTap: transfer,
+    focusMargin: transfer ? 0 : 20,
+  };
+}
 
 const SALE_WIDE: readonly Row[] = [
   ['serialNumber', '序号', true, true],

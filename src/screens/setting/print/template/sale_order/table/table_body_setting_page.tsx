@@ -1,6 +1,6 @@
 import { Dialog, Input, Tabs } from 'antd-mobile';
 import { EditSOutline, QuestionCircleOutline, RightOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import { is58And80PaperSize, type Field } from '../../../../../../models/print_template';
 import { useListenable } from '../../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../../extension/use_owned_controller';
@@ -14,7 +14,8 @@ import { CheckRow, PreviewBar } from './page_parts';
 import { printOptionPages } from './print_option_pages';
 import { openPreview, storePreview } from './preview';
 import { saleTableBody, type TableBodyProfile } from './table_body_profile';
-import { mergeLabel, TableBodyState, unitLabel, widthText, type TableBodyResult } from './table_body_state';
+import { hideKeyboard } from './keyboard';
+import { mergeLabel, TableBodyState, widthText, type TableBodyResult } from './table_body_state';
 import '../../../print_pages.css';
 import './table_pages.css';
 
@@ -63,28 +64,14 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
     openPreview(navigator, id, profile.documentType);
   };
 
-  const rename = (key: string) => {
-    let typed = s.catalogue.get(key)?.customName ?? '';
-    void Dialog.confirm({
-      title: '编辑字段名称',
-      content: (
-        <div className="tb-rename">
-          <div>原名称：{s.catalogue.get(key)?.displayName}</div>
-          <div className="tb-rename-line">
-            新名称：
-            <Input
-              defaultValue={typed}
-              maxLength={6}
-              placeholder="请输入（0-6个字符）"
-              onChange={(v) => (typed = v)}
-            />
-          </div>
-        </div>
-      ),
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: () => s.rename(key, typed),
-    });
+  // The rename dialog: one text for whichever column it was opened on.
+  const [renaming, setRenaming] = useState<{ key: string; typed: string } | null>(null);
+  const rename = (key: string) => setRenaming({ key, typed: s.catalogue.get(key)?.customName ?? '' });
+  const closeRename = () => setRenaming(null);
+
+  // The transfer page: a tap that no input takes, the rename dialog's surround included, hides the keyboard.
+  const strayTap = (e: MouseEvent) => {
+    if (profile.hidesKeyboardOnTap && !(e.target as Element).closest('input, textarea')) hideKeyboard();
   };
 
   const open = async (key: string) => {
@@ -121,9 +108,9 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
         mergeAttr: merge,
         mergeAttrLabel: mergeLabel(merge),
         barcode: unit,
-        barcodeLabel: unitLabel(unit),
+        barcodeLabel: s.barcodeLabel(unit),
         showMergeAttr: s.narrow,
-        unitBarcodeMode: 1,
+        ...(profile.template.body.barcodeKinds.length > 2 ? { unitBarcodeMode: 1 } : {}),
       });
     }
     if (answer != null) s.applyAnswer(key, answer);
@@ -193,6 +180,12 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
           inputMode="decimal"
           aria-label={`${s.shownName(key)}宽度`}
           value={s.inputText(key)}
+          style={profile.focusMargin === undefined ? undefined : { scrollMargin: profile.focusMargin }}
+          onFocus={
+            profile.focusMargin === undefined
+              ? undefined
+              : (e) => e.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+          }
           onChange={(e) => s.typeWidth(key, e.target.value)}
         />
         <span className="print-muted">%</span>
@@ -224,7 +217,7 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
   );
 
   const tableTab = (
-    <div className="print-body">
+    <div className={profile.hidesKeyboardOnTap ? 'print-body tb-always-scroll' : 'print-body'}>
       {layout.noWidthLabels.length > 0 && (
         <div className="print-card">
           {layout.noWidthLabels.map((label, i) => (
@@ -259,12 +252,12 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
   );
 
   return (
-    <div className="print-page">
+    <div className="print-page" onClick={strayTap}>
       <AppBar title="表体设置" onBack={leave} />
       <Tabs
         activeKey={tab}
         onChange={(k) => {
-          if (k === 'select') (document.activeElement as HTMLElement | null)?.blur();
+          if (k === 'select') hideKeyboard();
           setTab(k);
         }}
       >
@@ -279,6 +272,44 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
         tableTab
       )}
       <PreviewBar onPreview={() => void preview()} />
+      <Dialog
+        visible={renaming !== null}
+        title="编辑字段名称"
+        // Its clicks reach the page, so the transfer page's stray taps hide the keyboard here too.
+        stopPropagation={[]}
+        closeOnMaskClick={profile.renameTapOutside === 'closes'}
+        onClose={closeRename}
+        content={
+          renaming && (
+            <div className="tb-rename">
+              <div>原名称：{s.catalogue.get(renaming.key)?.displayName}</div>
+              <div className="tb-rename-line">
+                新名称：
+                <Input
+                  value={renaming.typed}
+                  maxLength={6}
+                  placeholder="请输入（0-6个字符）"
+                  onChange={(typed) => setRenaming({ ...renaming, typed })}
+                />
+              </div>
+            </div>
+          )
+        }
+        actions={[
+          [
+            { key: 'cancel', text: '取消', onClick: closeRename },
+            {
+              key: 'confirm',
+              text: '确定',
+              bold: true,
+              onClick: () => {
+                if (renaming) s.rename(renaming.key, renaming.typed);
+                closeRename();
+              },
+            },
+          ],
+        ]}
+      />
     </div>
   );
 }

@@ -225,7 +225,13 @@ export class TableBodyState extends ChangeNotifier {
   }
 
   lockedTick(key: string): boolean {
-    return key === 'productName' && this.narrow;
+    const { body } = this.profile.template;
+    return body.lockedColumns.includes(key) || (this.narrow && body.narrowLocked.includes(key));
+  }
+
+  /** The barcode kinds' label as the document names them (two kinds: any but the order unit's is the base one). */
+  barcodeLabel(kind: number): string {
+    return this.profile.template.barcodeLabel(kind);
   }
 
   /** Ticks or unticks a column; gives the refusal's text when narrow paper holds no more columns. */
@@ -368,9 +374,13 @@ export class TableBodyState extends ChangeNotifier {
       return key.startsWith('bodyExtra') ? (this.customContents.get(key)?.title ?? '') : '';
     switch (key) {
       case 'barcode':
-        return narrow ? `${mergeLabel(o.barcodeMerge)}、${unitLabel(o.barcode)}` : unitLabel(o.barcode);
+        return narrow
+          ? `${mergeLabel(o.barcodeMerge)}、${this.barcodeLabel(o.barcode)}`
+          : this.barcodeLabel(o.barcode);
       case 'barcode2':
-        return narrow ? `${mergeLabel(o.barcode2Merge)}、${unitLabel(o.barcode2)}` : unitLabel(o.barcode2);
+        return narrow
+          ? `${mergeLabel(o.barcode2Merge)}、${this.barcodeLabel(o.barcode2)}`
+          : this.barcodeLabel(o.barcode2);
       case 'packingSpecs':
         return packingLabel(o.packingUnit);
       case 'referencePrice':

@@ -1,0 +1,286 @@
+import { type Enumeration, enumeration, type TemplateType } from '../enums';
+import { BARCODE_UNIT_LABEL, packingSpecLabel } from '../column_options';
+import {
+  type BodyDefaultRow,
+  bodyDefaultsOf,
+  type BodyEntry,
+  defineProfile,
+  type FooterEntry,
+  type HeaderEntry,
+  namedSectionFields,
+  narrowBodyOf,
+  numberMap,
+  shopHeaderRows,
+  type TemplateProfile,
+} from './profile';
+import { footerTailKinds, productExtraKinds } from './kinds';
+
+// Stock-in, stock-out and transfer orders differ only in their header: the warehouse kinds and, on the
+// transfer, where the two custom items sit. Table body and footer are one catalogue for the three.
+
+const BODY_KINDS = [
+  'serialNumber',
+  'productName',
+  'productCode',
+  'barcode',
+  'specs',
+  'unit',
+  'quantity',
+  'price',
+  'amount',
+  'remark',
+  'auxiliaryQuantity',
+  'packingSpecs',
+  'brandName',
+  'manufacturer',
+  ...productExtraKinds,
+] as const;
+
+const FOOTER_KINDS = [
+  'footerOrderRemark',
+  'signature',
+  'staffName',
+  'staffPhone',
+  'printTime',
+  ...footerTailKinds,
+] as const;
+
+/** The stock-in order's field kinds: 10 header kinds, 24 table body kinds, 11 footer kinds. */
+export const InStockFieldType = enumeration(
+  'FieldType',
+  [
+    'logo',
+    'corpName',
+    'corpAddress',
+    'corpPhone',
+    'incomingWarehouse',
+    'orderNo',
+    'createTime',
+    'headerOrderRemark',
+    'headerExtra1',
+    'headerExtra2',
+    ...BODY_KINDS,
+    ...FOOTER_KINDS,
+  ],
+  'corpName',
+);
+export type InStockFieldType = (typeof InStockFieldType.members)[number];
+
+/** The stock-out order's field kinds: as the stock-in order's, with the outgoing warehouse. */
+export const OutStockFieldType = enumeration(
+  'FieldType',
+  [
+    'logo',
+    'corpName',
+    'corpAddress',
+    'corpPhone',
+    'outgoingWarehouse',
+    'orderNo',
+    'createTime',
+    'headerOrderRemark',
+    'headerExtra1',
+    'headerExtra2',
+    ...BODY_KINDS,
+    ...FOOTER_KINDS,
+  ],
+  'corpName',
+);
+export type OutStockFieldType = (typeof OutStockFieldType.members)[number];
+
+/** The transfer order's field kinds: 11 header kinds (both warehouses, custom items before the remark). */
+export const TransferFieldType = enumeration(
+  'FieldType',
+  [
+    'logo',
+    'corpName',
+    'corpAddress',
+    'corpPhone',
+    'outboundWarehouse',
+    'inboundWarehouse',
+    'orderNo',
+    'createTime',
+    'headerExtra1',
+    'headerExtra2',
+    'headerOrderRemark',
+    ...BODY_KINDS,
+    ...FOOTER_KINDS,
+  ],
+  'corpName',
+);
+export type TransferFieldType = (typeof TransferFieldType.members)[number];
+
+/** Any stock document's kind; each profile is narrowed to its own document's kinds at the end. */
+type StockKind = InStockFieldType | OutStockFieldType | TransferFieldType;
+
+function col(
+  key: StockKind,
+  displayName: string,
+  selected: boolean,
+  subLabel?: string,
+): BodyEntry<StockKind> {
+  const showEdit = key !== 'packingSpecs';
+  return subLabel === undefined
+    ? { key, displayName, selected, showEdit }
+    : { key, displayName, selected, showEdit, subLabel };
+}
+
+const BODY_WIDE: readonly BodyEntry<StockKind>[] = [
+  col('serialNumber', '序号', true),
+  col('productName', '商品名称', true),
+  col('productCode', '货号', false),
+  col('barcode', '条码', true, BARCODE_UNIT_LABEL[0]),
+  col('specs', '规格', true),
+  col('unit', '单位', true),
+  col('quantity', '数量', true),
+  col('price', '单价', false),
+  col('amount', '金额', false),
+  col('remark', '备注', false),
+  col('auxiliaryQuantity', '辅助数量', false),
+  col('packingSpecs', '装箱规格', false, packingSpecLabel(0)),
+  col('brandName', '品牌', false),
+  col('manufacturer', '生产厂家', false),
+];
+
+const WIDE: readonly BodyDefaultRow<StockKind>[] = [
+  ['serialNumber', '序号', 6, 0],
+  ['productName', '商品名称', 24, 1],
+  ['barcode', '条码', 26, 2],
+  ['specs', '规格', 18, 3],
+  ['unit', '单位', 12, 4],
+  ['quantity', '数量', 14, 5],
+];
+const NARROW: readonly BodyDefaultRow<StockKind>[] = [
+  ['productName', '商品名称', 0, -1],
+  ['barcode', '条码', 25, 1],
+  ['specs', '规格', 25, 2],
+  ['unit', '单位', 25, 3],
+  ['quantity', '数量', 25, 4],
+];
+const wide = bodyDefaultsOf(WIDE);
+const narrow = bodyDefaultsOf(NARROW);
+
+function footer(
+  key: StockKind,
+  name: string,
+  on: boolean,
+  kind: FooterEntry<StockKind>['kind'] = 'plain',
+): FooterEntry<StockKind> {
+  return { key, name, on, onNarrow: on, kind };
+}
+
+const FOOTER: readonly FooterEntry<StockKind>[] = [
+  footer('footerOrderRemark', '备注', true),
+  footer('signature', '签名', true),
+  footer('staffName', '业务员', true),
+  footer('staffPhone', '业务员联系电话', true),
+  footer('printTime', '打印时间', true),
+  footer('footerExtra1', '自定义内容1', false, 'custom'),
+  footer('footerExtra2', '自定义内容2', false, 'custom'),
+];
+
+const DEFAULT_FOOTER: ReadonlyArray<readonly [StockKind, string]> = [
+  ['footerOrderRemark', '备注'],
+  ['signature', '签名'],
+  ['staffName', '业务员'],
+  ['staffPhone', '业务员联系电话'],
+  ['printTime', '打印时间'],
+];
+
+const SHOP_KEYS = { corpName: 'corpName', corpAddress: 'corpAddress', corpPhone: 'corpPhone' } as const;
+
+const SHOP_HEADER: readonly HeaderEntry<StockKind>[] = [
+  { key: 'corpName', name: '店名', on: true, kind: 'text', locked: true, hint: '请输入公司名称' },
+  { key: 'corpAddress', name: '店铺地址', on: true, kind: 'text', hint: '请输入公司地址' },
+  { key: 'corpPhone', name: '店铺电话', on: true, kind: 'text', hint: '请输入公司电话' },
+];
+const ORDER_HEADER: readonly HeaderEntry<StockKind>[] = [
+  { key: 'orderNo', name: '单号', on: true, kind: 'plain' },
+  { key: 'createTime', name: '开单时间', on: true, kind: 'plain' },
+  { key: 'headerOrderRemark', name: '备注', on: false, kind: 'text', hint: '请输入备注' },
+];
+
+/**
+ * A stock document's profile: its warehouse rows (ticked and in the default header after the shop), then
+ * order number, time and remark, then any further rows.
+ */
+function stockProfile<K extends StockKind>(
+  templateType: TemplateType,
+  fieldTypes: Enumeration<K>,
+  warehouses: ReadonlyArray<readonly [K, string]>,
+  extraHeader: readonly HeaderEntry<K>[] = [],
+): TemplateProfile<K> {
+  const profile = defineProfile<StockKind>({
+    templateType,
+    contentTemplateType: templateType,
+    fieldTypes,
+    header: {
+      entries: [
+        ...SHOP_HEADER,
+        ...warehouses.map(([key, name]): HeaderEntry<StockKind> => ({ key, name, on: true, kind: 'plain' })),
+        ...ORDER_HEADER,
+        ...extraHeader,
+      ],
+      narrowRemoves: [],
+    },
+    body: {
+      wide: BODY_WIDE,
+      narrow: narrowBodyOf(BODY_WIDE, ['serialNumber']),
+      wideWidths: wide.widths,
+      narrowWidths: narrow.widths,
+      attributeColumns: true,
+      optionColumns: ['barcode', 'packingSpecs'],
+      narrowOptionColumns: ['productCode'],
+      fixedWidthColumns: [],
+      narrowNoWidth: ['productName', 'serialNumber'],
+      narrowLocked: ['productName'],
+      narrowTickLimit: { base: 8, mergeColumns: ['productCode', 'barcode'] },
+      helpColumns: [],
+      lockedColumns: ['productName'],
+      barcodeKinds: [0, 1],
+    },
+    footer: { entries: FOOTER },
+    defaults: {
+      headerFields: (shop) =>
+        namedSectionFields<StockKind>('header', [
+          ...shopHeaderRows<StockKind>(shop, SHOP_KEYS),
+          ...warehouses.map(([key, name]) => [key, name, ''] as const),
+          ['orderNo', '单号', ''],
+          ['createTime', '开单时间', ''],
+        ]),
+      bodyFields: (isNarrow) => (isNarrow ? narrow : wide).fields(),
+      footerFields: () => namedSectionFields<StockKind>('footer', DEFAULT_FOOTER),
+      fieldOrder: (isNarrow) => numberMap((isNarrow ? narrow : wide).order),
+      columnWidths: (isNarrow) => numberMap((isNarrow ? narrow : wide).widths),
+    },
+    editor: {
+      specsStyleRow: true,
+      productSortRow: true,
+      electronicSync: false,
+      dropsSpecsWithoutSpecsStyle: true,
+    },
+    zeroWidthColumns: null,
+  });
+  // Every kind the shared rows name is one of this document's (the catalogue test checks it).
+  return profile as unknown as TemplateProfile<K>;
+}
+
+export const inStockOrderProfile = stockProfile<InStockFieldType>('inStockOrder', InStockFieldType, [
+  ['incomingWarehouse', '入库仓库'],
+]);
+
+export const outStockOrderProfile = stockProfile<OutStockFieldType>('outStockOrder', OutStockFieldType, [
+  ['outgoingWarehouse', '出库仓库'],
+]);
+
+export const transferOrderProfile = stockProfile<TransferFieldType>(
+  'transferOrder',
+  TransferFieldType,
+  [
+    ['outboundWarehouse', '调出仓库'],
+    ['inboundWarehouse', '调入仓库'],
+  ],
+  [
+    { key: 'headerExtra1', name: '自定义内容1', on: false, kind: 'custom' },
+    { key: 'headerExtra2', name: '自定义内容2', on: false, kind: 'custom' },
+  ],
+);
