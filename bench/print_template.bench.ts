@@ -6,7 +6,10 @@ import {
   purchaseOrderProfile,
   saleOrderProfile,
   Template,
+  transferOrderProfile,
 } from '../src/models/print_template';
+import { documentTableBody } from '../src/screens/setting/print/template/sale_order/table/table_body_profile';
+import { TableBodyState } from '../src/screens/setting/print/template/sale_order/table/table_body_state';
 import type { PrintDocument } from '../server/print/document_values';
 import { layoutDocument, paperOf } from '../server/print/layout_document';
 import { renderListPng } from '../server/print/render';
@@ -54,6 +57,43 @@ describe(`print template codec (${text.length} characters)`, () => {
   bench('read + write a full 241 mm template (target < 1 ms)', () => {
     Template.encode(saleOrderProfile.readTemplate(text));
   });
+});
+
+// What a width keystroke waits for on the table body page: the state taking the text and the rows rebuilt,
+// on the 46-kind transfer profile with every column and all ten attributes ticked.
+const transferBody = new TableBodyState(documentTableBody(transferOrderProfile), {
+  fields: [],
+  fieldOrder: new Map(),
+  columnWidths: new Map(),
+  tableSpacing: 0,
+  params: { templateContent: '{}', paperSize: 5 },
+});
+void transferBody.init({
+  priceTypes: async () => [],
+  productAttrs: async () =>
+    productExtraKinds.map((attrKey, i) => ({ attrId: `3${i}`, attrKey, attrName: '', attrStatus: 1 })),
+});
+let keystroke = 0;
+
+describe('transfer table body (24 columns)', () => {
+  bench(
+    'one width keystroke and the page rebuild (target < 2 ms)',
+    () => {
+      transferBody.typeWidth('unit', String(keystroke++ % 10));
+      const { rows } = transferBody.layout();
+      for (const key of transferBody.selectionRows()) {
+        transferBody.shownName(key);
+        transferBody.secondaryText(key);
+      }
+      for (const key of rows) transferBody.inputText(key);
+      transferBody.freeShare();
+    },
+    {
+      setup: () => {
+        for (const key of transferBody.selectionRows()) transferBody.setSelected(key, true);
+      },
+    },
+  );
 });
 
 // What a print or preview waits for on the server: a 100-line sale order laid out and drawn at 241 mm.

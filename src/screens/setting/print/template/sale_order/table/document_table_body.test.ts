@@ -124,19 +124,23 @@ describe('document table body: column tab', () => {
     },
   );
 
-  it('unticks a barcode that stops merging only past the limit', async () => {
-    const s = await open(purchaseOrderProfile, 1);
-    s.applyAnswer('barcode', { mergeAttr: 0, name: '条码' });
-    tick(s, ['productCode', 'specs', 'remark']);
-    expect(ticked(s)).toHaveLength(9);
-    s.applyAnswer('barcode', { mergeAttr: 1, name: '条码' });
-    expect(ticked(s)).not.toContain('barcode');
-
-    const eight = await open(purchaseOrderProfile, 1);
-    eight.applyAnswer('barcode', { mergeAttr: 0, name: '条码' });
-    tick(eight, ['productCode', 'specs']);
-    eight.applyAnswer('barcode', { mergeAttr: 1, name: '条码' });
-    expect(ticked(eight)).toContain('barcode');
+  it.each(DOCS)('%s: a barcode that stops merging is unticked only past the limit', async (_, t) => {
+    const merged = async (extra: string[]) => {
+      const s = await open(t, 1);
+      s.applyAnswer('barcode', { mergeAttr: 0, name: '条码' });
+      tick(s, ['productCode', 'price', ...extra]);
+      s.applyAnswer('barcode', { mergeAttr: 1, name: '条码' });
+      return ticked(s);
+    };
+    // Eight ticked fit the limit of eight once the barcode takes a place of its own again.
+    for (const [extra, left, kept] of [
+      [[], 7, true],
+      [['remark'], 8, true],
+      [['remark', 'brandName'], 8, false],
+    ] as const) {
+      const after = await merged([...extra]);
+      expect([after.length, after.includes('barcode')]).toEqual([left, kept]);
+    }
   });
 
   it.each([
