@@ -20,7 +20,7 @@ function drawn(colour: boolean) {
 
 describe('drawn pictures as PNG', () => {
   it.each([
-    ['greys only (written as greyscale)', false, 0],
+    ['greys only (written with a grey palette)', false, 3],
     ['a coloured picture (written as RGBA)', true, 6],
   ])('%s decode to the very pixels the canvas holds', (_, colour, colourType) => {
     const { canvas, image } = drawn(colour);

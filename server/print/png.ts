@@ -38,11 +38,14 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A palette of the 256 greys, each its own index. */
+const GREYS = Buffer.from(Array.from({ length: 256 }, (_, i) => [i, i, i]).flat());
 
 /**
  * Encodes a drawn document as PNG, quickly: a picture of opaque greys only (text and rules, what nearly every
- * print is) is written as 8-bit greyscale, anything else as RGBA; rows unfiltered, light compression. Decoded,
- * it gives back the very same pixels.
+ * print is) is written with a palette of the 256 greys, one byte a pixel, anything else as RGBA. Not as a
+ * greyscale PNG: browsers decode those to other values, and the app prints what its browser decodes. Rows
+ * unfiltered, light compression; decoded, it gives back the very same pixels.
  */
 export function encodeDrawnPng(image: RgbaImage): Buffer {
   const { width, height, data } = image;
@@ -79,10 +82,11 @@ export function encodeDrawnPng(image: RgbaImage): Buffer {
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = grey ? 0 : 6;
+  header[9] = grey ? 3 : 6;
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
+    ...(grey ? [chunk('PLTE', GREYS)] : []),
     chunk('IDAT', deflateSync(raw, { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
