@@ -10,7 +10,7 @@ function CustomerLine({ row }: { row: JsonMap }) {
       <div className="sale-detail-left">
         <ProductPicture imageUrls={row.imageUrls} />
         <span>{textOf(row.productName)}</span>
-        {/* A line of a product without specifications has none, or an empty one: no blank line for it. */}
+        {/* A product without 规格 sends no spec names, or empty ones: no blank line for it. */}
         {textOf(row.elementNames) !== '' && (
           <span className="sale-detail-muted">{textOf(row.elementNames)}</span>
         )}
