@@ -1446,4 +1446,10 @@ export const migrations: readonly string[] = [
         AND (d.sort < doc.sort OR (d.sort = doc.sort AND CAST(d.id AS INTEGER) <= CAST(doc.id AS INTEGER)))))
     WHERE kind = 'attr' AND COALESCE(json_extract(data, '$.attrKey'), '') NOT GLOB 'productExtra[0-9]*';
   `,
+  `
+  -- The label template a staff member prints with (a print template of type 7 of the company).
+  ALTER TABLE staff_print_setting ADD COLUMN label_template_id TEXT;
+  CREATE INDEX staff_print_setting_label_template ON staff_print_setting(corp_id, label_template_id)
+    WHERE label_template_id IS NOT NULL;
+  `,
 ];

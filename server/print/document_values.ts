@@ -96,7 +96,7 @@ function corpValues(db: Db, corpId: string): Record<string, string> {
 }
 
 /** Attribute values of a product by its attribute's column key ("productExtra1"…). */
-function attributeValues(db: Db, corpId: string, productId: string): Record<string, string> {
+export function attributeValues(db: Db, corpId: string, productId: string): Record<string, string> {
   const row = db.prepare('SELECT attrs FROM product WHERE id = ? AND corp_id = ?').get(productId, corpId) as
     { attrs: string } | undefined;
   const keyOf = new Map(
