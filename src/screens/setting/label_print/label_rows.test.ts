@@ -209,6 +209,18 @@ describe('per-spec label rows', () => {
     expect(deps.queryProductSkuForPrint).toHaveBeenCalledTimes(3);
   });
 
+  it('hands each ticked row with its own spec values to the preview', async () => {
+    const { c, deps } = perSpec(async () =>
+      ok([{ skuElementNames: ['红', 'S'], productBarcode: '9' }, { unitName: '箱' }]),
+    );
+    await c.initData();
+    c.print();
+    expect(deps.openPreview).toHaveBeenCalledWith('p9', [
+      { skuElementNames: ['红', 'S'], barcode: '9', num: 1 },
+      { skuElementNames: [], barcode: '', num: 1 },
+    ]);
+  });
+
   it('keeps the newest answer when an older one arrives after it', async () => {
     const first = deferred<BaseModel>();
     const second = deferred<BaseModel>();

@@ -117,13 +117,13 @@ export class LabelRowsController<D extends LabelRowsDeps = LabelRowsDeps> extend
     this.notifyListeners();
   }
 
-  /** "打印标签" on a page of one product: one entry per ticked row, in list order. */
-  printOne(productId: string): void {
+  /** "打印标签" on a page of one product: one entry per ticked row, in list order, with `more` of the row. */
+  printOne(productId: string, more: (row: JsonMap) => JsonMap = () => ({})): void {
     const ticked = this.ticked();
     if (ticked.length === 0) return this.deps.toast(PICK_FIRST);
     this.deps.openPreview(
       productId,
-      ticked.map((r) => ({ barcode: rowBarcode(r), num: rowNum(r) })),
+      ticked.map((r) => ({ ...more(r), barcode: rowBarcode(r), num: rowNum(r) })),
     );
   }
 }

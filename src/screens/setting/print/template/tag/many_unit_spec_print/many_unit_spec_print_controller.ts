@@ -91,7 +91,10 @@ export class ManyUnitSpecPrintController extends LabelRowsController<ManyUnitSpe
     this.notifyListeners();
   }
 
+  /** Each entry carries its row's spec values, so that "@规格" prints the SKU's, not the spec names. */
   print(): void {
-    this.printOne(textOf(this.productDetail.productId));
+    this.printOne(textOf(this.productDetail.productId), (row) => ({
+      skuElementNames: listOf(row.skuElementNames).map(textOf),
+    }));
   }
 }
