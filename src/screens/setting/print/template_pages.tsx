@@ -28,4 +28,3 @@ export const TransferOrderTemplatePage = (p: TemplateArgs) => (
 export const OutStockOrderTemplatePage = (p: TemplateArgs) => (
   <DirectPlaceholderPage pageName="OutStockOrderTemplatePage" args={p} />
 );
-export const TagTemplatePage = () => <DirectPlaceholderPage pageName="TagTemplatePage" args={{}} />;
