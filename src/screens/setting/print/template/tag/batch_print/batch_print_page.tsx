@@ -1,12 +1,8 @@
 import { SettingPrintApi } from '../../../../../../api/modules/setting/setting_print_api';
-import { useListenable } from '../../../../../../extension/use_listenable';
-import { useOwnedController } from '../../../../../../extension/use_owned_controller';
-import { useNavigator } from '../../../../../../navigation';
-import { DataStorageUtil } from '../../../../../../storage/data_storage_util';
 import { getImgSuffix } from '../../../../../../storage/global_data';
 import { hideLoading, showLoading } from '../../../../../../utils/feedback';
 import { BuilderCachedImage } from '../../../../../../widget/cached_image/cached_image';
-import { labelRowsDeps } from '../../../../label_print/label_print_nav';
+import { useLabelRowsController } from '../../../../label_print/label_print_nav';
 import { specText } from '../../../../label_print/label_rows';
 import {
   DEFAULT_PRODUCT_IMAGE,
@@ -17,23 +13,19 @@ import { BatchPrintController } from './batch_print_controller';
 
 /** Labels for several products at once: one row per SKU and unit of the chosen products. */
 export function BatchPrintPage({ productIds, isGenerate }: { productIds: string[]; isGenerate: boolean }) {
-  const navigator = useNavigator();
-  const c = useListenable(
-    useOwnedController(
-      () => {
-        const controller = new BatchPrintController({
-          ...labelRowsDeps(navigator),
-          corpId: () => DataStorageUtil.instance.getCorpId(),
-          batchQueryProductSkuForPrint: (body) => SettingPrintApi.batchQueryProductSkuForPrint(body),
-          batchPrintLabel: (body) => SettingPrintApi.batchPrintLabel(body),
-          showLoading: () => void showLoading(),
-          hideLoading,
-        });
-        controller.setArgs(productIds, isGenerate);
-        return controller;
-      },
-      (controller) => void controller.initData(),
-    ),
+  const c = useLabelRowsController(
+    (deps) => {
+      const controller = new BatchPrintController({
+        ...deps,
+        batchQueryProductSkuForPrint: (body) => SettingPrintApi.batchQueryProductSkuForPrint(body),
+        batchPrintLabel: (body) => SettingPrintApi.batchPrintLabel(body),
+        showLoading: () => void showLoading(),
+        hideLoading,
+      });
+      controller.setArgs(productIds, isGenerate);
+      return controller;
+    },
+    (controller) => void controller.initData(),
   );
   return (
     <LabelRowsFrame c={c} products={c.productCount} onPrint={() => void c.preview()}>

@@ -1,8 +1,5 @@
-import { useListenable } from '../../../../../../extension/use_listenable';
-import { useOwnedController } from '../../../../../../extension/use_owned_controller';
-import { useNavigator } from '../../../../../../navigation';
 import type { JsonMap } from '../../../../../../utils/coerce';
-import { labelRowsDeps } from '../../../../label_print/label_print_nav';
+import { useLabelRowsController } from '../../../../label_print/label_print_nav';
 import { LabelRowBlock, LabelRowsFrame, ProductCard } from '../../../../label_print/label_rows_view';
 import { ManyUnitPrintController } from './many_unit_print_controller';
 
@@ -14,17 +11,14 @@ export function ManyUnitPrintPage({
   productDetail: JsonMap;
   skuList: JsonMap[];
 }) {
-  const navigator = useNavigator();
-  const c = useListenable(
-    useOwnedController(
-      () => {
-        const controller = new ManyUnitPrintController(labelRowsDeps(navigator));
-        controller.setArgs(productDetail, skuList);
-        return controller;
-      },
-      (controller) => controller.initData(),
-      { beforeFirstFrame: true },
-    ),
+  const c = useLabelRowsController(
+    (deps) => {
+      const controller = new ManyUnitPrintController(deps);
+      controller.setArgs(productDetail, skuList);
+      return controller;
+    },
+    (controller) => controller.initData(),
+    { beforeFirstFrame: true },
   );
   return (
     <LabelRowsFrame c={c} products={1} onPrint={() => c.print()}>

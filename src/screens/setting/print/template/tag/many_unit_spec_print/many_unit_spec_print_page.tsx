@@ -1,10 +1,6 @@
 import { SettingPrintApi } from '../../../../../../api/modules/setting/setting_print_api';
-import { useListenable } from '../../../../../../extension/use_listenable';
-import { useOwnedController } from '../../../../../../extension/use_owned_controller';
-import { useNavigator } from '../../../../../../navigation';
-import { DataStorageUtil } from '../../../../../../storage/data_storage_util';
 import type { JsonMap } from '../../../../../../utils/coerce';
-import { labelRowsDeps } from '../../../../label_print/label_print_nav';
+import { useLabelRowsController } from '../../../../label_print/label_print_nav';
 import { specText } from '../../../../label_print/label_rows';
 import { LabelRowBlock, LabelRowsFrame, ProductCard } from '../../../../label_print/label_rows_view';
 import { ManyUnitSpecPrintController } from './many_unit_spec_print_controller';
@@ -18,20 +14,16 @@ export function ManyUnitSpecPrintPage({
   productDetail: JsonMap;
   generateSystemBarcode: boolean;
 }) {
-  const navigator = useNavigator();
-  const c = useListenable(
-    useOwnedController(
-      () => {
-        const controller = new ManyUnitSpecPrintController({
-          ...labelRowsDeps(navigator),
-          corpId: () => DataStorageUtil.instance.getCorpId(),
-          queryProductSkuForPrint: (body) => SettingPrintApi.queryProductSkuForPrint(body),
-        });
-        controller.setArgs(productDetail, generateSystemBarcode);
-        return controller;
-      },
-      (controller) => void controller.initData(),
-    ),
+  const c = useLabelRowsController(
+    (deps) => {
+      const controller = new ManyUnitSpecPrintController({
+        ...deps,
+        queryProductSkuForPrint: (body) => SettingPrintApi.queryProductSkuForPrint(body),
+      });
+      controller.setArgs(productDetail, generateSystemBarcode);
+      return controller;
+    },
+    (controller) => void controller.initData(),
   );
   return (
     <LabelRowsFrame c={c} products={1} onPrint={() => c.print()}>
