@@ -1,16 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
+import {
+  encodeLabelContent,
+  LABEL_PAPER_SIZES,
+  labelCanvasOfContent,
+  labelPaperOfContent,
+  newLabelTemplateForm,
+  TagItem,
+  TagType,
+} from '../../src/models/print_template/label_template';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, signedInServer, TEST_PASSWORD, type SignedIn } from '../core/testing';
 
 type Row = Record<string, unknown>;
 
-const LABEL_CONTENT =
-  '[{"position":"header","type":"templateName","show":true,"defaultName":"模板名称","name":"模板名称",' +
-  '"value":{"value":"价签"},"width":0,"bold":false,"combo":false,"sort":1,"additionalProperties":{}},' +
-  '{"position":"header","type":"paperSize","show":true,"defaultName":"纸张尺寸","name":"纸张尺寸",' +
-  '"value":{"value":{"value":"7","label":"60*40mm","width":60,"height":40}},"width":0,"bold":false,' +
-  '"combo":false,"sort":2,"additionalProperties":{}}]';
+const form = newLabelTemplateForm();
+form.templateName = '价签';
+form.paperSize = LABEL_PAPER_SIZES[6];
+form.canvas = [
+  TagItem.create({
+    type: TagType.text,
+    labelText: '商品名称: ',
+    variableText: '@商品名称',
+    fieldKey: 'productName',
+    value: '2',
+    position: { dx: 10.5, dy: 20 },
+  }),
+];
+const LABEL_CONTENT = encodeLabelContent(form);
 
 describe('label templates', () => {
   const t = signedInServer();
@@ -53,6 +70,11 @@ describe('label templates', () => {
       ['entries that are not objects', { templateContent: '[1]' }, '模板内容格式错误'],
       ['an entry without its kind', { templateContent: '[{"value":{"value":""}}]' }, '模板内容格式错误'],
       ['text that is not JSON', { templateContent: '[{' }, '模板内容格式错误'],
+      [
+        'a canvas item that does not read',
+        { templateContent: LABEL_CONTENT.replace('"fontSize":12.0', '"fontSize":"12"') },
+        '模板内容格式错误',
+      ],
       ['over 256 KB', { templateContent: `[{"type":"${'汉'.repeat(90_000)}"}]` }, '模板内容过大'],
       [
         'another type’s id',
@@ -64,6 +86,22 @@ describe('label templates', () => {
       const op = over.templateId ? 'update' : 'add';
       expect((await t.call(`/app/print/template/${op}`, request(over))).msg, what).toBe(msg);
     }
+  });
+
+  it('seeds a 40*30 and a 60*40 template, the administrator printing with the first', async () => {
+    const seeded = await labels();
+    expect(seeded.map((r) => [r.templateName, labelPaperOfContent(String(r.templateContent)).label])).toEqual(
+      [
+        ['40*30价签', '40*30mm'],
+        ['60*40价签', '60*40mm'],
+      ],
+    );
+    for (const r of seeded) expect(labelCanvasOfContent(String(r.templateContent)).length).toBeGreaterThan(2);
+    expect(await setting()).toMatchObject({
+      labelTemplateId: seeded[0].templateId,
+      labelTemplateName: '40*30价签',
+      labelTemplateContent: seeded[0].templateContent,
+    });
   });
 
   it('lets a salesperson choose a label template but not save one, and names the choice in the setting', async () => {

@@ -6,7 +6,8 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { isChosenLabelTemplate } from './printers';
-import { ensurePrintBasics, LABEL_TEMPLATE_TYPE, PRINT_CONFIG_PERMISSION } from './printer_settings';
+import { LABEL_TEMPLATE_TYPE } from '../../src/models/print_template/label_template';
+import { ensurePrintBasics, PRINT_CONFIG_PERMISSION } from './printer_settings';
 import { readLabelContent, readTemplateContent } from './template_content';
 
 /**

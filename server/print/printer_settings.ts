@@ -19,6 +19,7 @@ import {
   updateStaffPrintSetting,
   type PrinterBoxRow,
 } from './printers';
+import { LABEL_TEMPLATE_TYPE } from '../../src/models/print_template/label_template';
 import { electronicLayout, systemTemplates } from './system_templates';
 
 /**
@@ -295,9 +296,6 @@ export const PRINT_KINDS: ReadonlyArray<{ configType: number; kind: string; elec
   { configType: 5, kind: '出库单', electronic: false },
   { configType: 6, kind: '收款单', electronic: false },
 ];
-
-/** The template type of label templates: their paper lives in their content, not in `paperSize`. */
-export const LABEL_TEMPLATE_TYPE = 7;
 
 /** One of the company's label templates; undefined for any other id. */
 export function labelTemplateOf(

@@ -1,27 +1,33 @@
 import { saleOrderProfile, type Template } from '../../src/models/print_template';
+import {
+  canvasItemsOf,
+  canvasOfValue,
+  labelTemplateValue,
+} from '../../src/models/print_template/label_template';
+import { parseJsonText, type JsonMap, type JsonValue } from '../../src/models/print_template/json_text';
 import { profileOf } from './system_templates';
 
-/** A label layout as stored: its field entries, each found by its `type`. */
-export type LabelContent = ReadonlyArray<{ type: string; value: unknown }>;
-
-/** A label layout text: a JSON array of field entries, each an object naming its kind. Undefined when refused. */
-export function readLabelContent(content: string): LabelContent | undefined {
-  let parsed: unknown;
+/**
+ * A label layout text as the label pages read it: a JSON array of field entries, each naming its kind, whose
+ * canvas items (when the canvas was edited) all read. Undefined when refused.
+ */
+export function readLabelContent(content: string): JsonMap[] | undefined {
+  let json: JsonValue;
   try {
-    parsed = JSON.parse(content);
+    json = parseJsonText(content);
   } catch {
     return undefined;
   }
-  if (!Array.isArray(parsed)) return undefined;
-  const entries = parsed as unknown[];
-  const sound = entries.every(
-    (e) =>
-      typeof e === 'object' &&
-      e !== null &&
-      !Array.isArray(e) &&
-      typeof (e as { type?: unknown }).type === 'string',
-  );
-  return sound ? (entries as LabelContent) : undefined;
+  if (!Array.isArray(json)) return undefined;
+  const entries = json;
+  if (!entries.every((e): e is JsonMap => e instanceof Map && typeof e.get('type') === 'string'))
+    return undefined;
+  try {
+    canvasItemsOf(canvasOfValue(labelTemplateValue(entries, 'templateContentEdit')));
+  } catch {
+    return undefined;
+  }
+  return entries;
 }
 
 /**

@@ -28,6 +28,7 @@ import { seedStockOrdersDemo } from './stock_orders_demo';
 import { seedStockHistoryDemo } from './stock_history_demo';
 import { seedShelfLifeDemo } from './shelf_life_demo';
 import { seedFundsDemo } from './funds_demo';
+import { seedLabelTemplates } from './label_templates_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -590,4 +591,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedStockHistoryDemo(db, { corpId, adminId, warehouseIds, now });
   seedShelfLifeDemo(db, { corpId, warehouseId: warehouseIds[0], now });
   seedFundsDemo(db, { corpId, adminId, password: demoPassword, now });
+  seedLabelTemplates(db, { corpId, staffId: adminId, now });
 }
