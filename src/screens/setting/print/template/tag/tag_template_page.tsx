@@ -56,10 +56,8 @@ export function TagTemplatePage() {
               onTap={() => reloadAfter(pushTagListPage(navigator, c.templateId))}
             />
           </div>
-          <div className="print-card">
-            <div className="print-caption">预览效果</div>
-            <LabelTemplatePreview paperSize={c.paperSize} items={c.canvasItems} />
-          </div>
+          <div className="print-caption">预览效果</div>
+          <LabelTemplatePreview paperSize={c.paperSize} items={c.canvasItems} />
         </div>
       )}
       <div className="print-bottom">
