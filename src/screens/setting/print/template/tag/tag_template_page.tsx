@@ -14,8 +14,8 @@ import './tag_pages.css';
 
 function Row({ caption, value, onTap }: { caption: string; value: string; onTap?: () => void }) {
   return (
-    <div className="label-setting-row" role={onTap ? 'button' : undefined} onClick={onTap}>
-      <span>{caption}</span>
+    <div className="print-row" role={onTap ? 'button' : undefined} onClick={onTap}>
+      <span className="label-setting-caption">{caption}</span>
       <span className="label-setting-value">{value}</span>
       {onTap && <RightOutline color="var(--app-text-muted)" />}
     </div>
