@@ -14,8 +14,8 @@ import './tag_pages.css';
 
 function Row({ caption, value, onTap }: { caption: string; value: string; onTap?: () => void }) {
   return (
-    <div className="label-setting-row" role={onTap ? 'button' : undefined} onClick={onTap}>
-      <span>{caption}</span>
+    <div className="print-row" role={onTap ? 'button' : undefined} onClick={onTap}>
+      <span className="label-setting-caption">{caption}</span>
       <span className="label-setting-value">{value}</span>
       {onTap && <RightOutline color="var(--app-text-muted)" />}
     </div>
@@ -56,10 +56,8 @@ export function TagTemplatePage() {
               onTap={() => reloadAfter(pushTagListPage(navigator, c.templateId))}
             />
           </div>
-          <div className="print-card">
-            <div className="print-caption">预览效果</div>
-            <LabelTemplatePreview paperSize={c.paperSize} items={c.canvasItems} />
-          </div>
+          <div className="print-caption">预览效果</div>
+          <LabelTemplatePreview paperSize={c.paperSize} items={c.canvasItems} />
         </div>
       )}
       <div className="print-bottom">

@@ -11,7 +11,7 @@ function SelectField({ c, row }: { c: AddOrUpdateController; row: FormRow }) {
   const open = row.opens ? () => void c.handleSelectField(row.key) : undefined;
   return (
     <div
-      className="label-form-row"
+      className="print-row"
       role={open ? 'button' : undefined}
       data-testid={`label-field-${row.key}`}
       onClick={() => {
@@ -31,6 +31,7 @@ function SelectField({ c, row }: { c: AddOrUpdateController; row: FormRow }) {
       {row.key === 'productBarCode' && <span className="label-form-note">(不计入行数)</span>}
       {row.key === 'templateName' ? (
         <input
+          className="label-form-input"
           value={c.form.templateName}
           placeholder="请输入模板名称"
           aria-label="模板名称"

@@ -145,6 +145,8 @@ function itemKey(i: TagItem): string {
 
 interface Drag {
   pointerId: number;
+  startX: number;
+  startY: number;
   lastX: number;
   lastY: number;
   moved: number;
@@ -190,6 +192,8 @@ export function EditableCanvasTagWidget({
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     drag.current = {
       pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
       lastX: e.clientX,
       lastY: e.clientY,
       moved: 0,
@@ -204,10 +208,11 @@ export function EditableCanvasTagWidget({
     const dx = e.clientX - d.lastX;
     const dy = e.clientY - d.lastY;
     if (dx === 0 && dy === 0) return;
+    // Below the slop it may still be a tap; once past it, the whole way from the touch-down counts.
+    d.moved = Math.max(d.moved, Math.abs(e.clientX - d.startX) + Math.abs(e.clientY - d.startY));
+    if (d.moved < TAP_SLOP) return;
     d.lastX = e.clientX;
     d.lastY = e.clientY;
-    d.moved += Math.abs(dx) + Math.abs(dy);
-    if (d.moved < TAP_SLOP) return;
     const frame = { rotation: item.rotation, scale: d.scale };
     if (d.resize) {
       d.scale = resizedScale(frame, dx, dy);
