@@ -1584,4 +1584,10 @@ export const migrations: readonly string[] = [
   -- The purchase and stock documents' content-less papers become their system templates.
   ${stubTemplatesUpgrade()}
   `,
+  `
+  -- The label template a staff member prints with (a print template of type 7 of the company).
+  ALTER TABLE staff_print_setting ADD COLUMN label_template_id TEXT;
+  CREATE INDEX staff_print_setting_label_template ON staff_print_setting(corp_id, label_template_id)
+    WHERE label_template_id IS NOT NULL;
+  `,
 ];

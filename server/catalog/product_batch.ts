@@ -32,7 +32,7 @@ const idText = z.preprocess(
 );
 const ids = (min: number, max: number) => z.array(idText).min(min).max(max);
 
-interface LiveProduct {
+export interface LiveProduct {
   id: string;
   name: string;
   status: number;

@@ -219,7 +219,11 @@ function stockRecordList(ctx: RequestContext<ListBody>) {
 }
 
 /** The names of a SKU's spec values, in the order of its elements. */
-function elementNamesOf(db: Db, corp: string, sku: { element_names: string; elements: string }): string[] {
+export function elementNamesOf(
+  db: Db,
+  corp: string,
+  sku: { element_names: string; elements: string },
+): string[] {
   const elements = JSON.parse(sku.elements) as { specId?: unknown; elementId?: unknown }[];
   const names = elements.map((e) => {
     const spec = docs(db, 'spec').get(corp, String(e.specId ?? ''));

@@ -157,6 +157,8 @@ describe('permissions', () => {
       '/app/user/phone/update',
       '/app/push/update_read',
       '/app/shop/switch_shop',
+      // The label template one prints with: choosing needs no right to edit templates.
+      '/app/printer/update_label_template',
     ]);
     const unguarded = [...buildEndpointTable(...endpointModules)]
       .filter(([path, e]) => /update|add|delete|save|submit|set_/.test(path) && !e.permission && !e.public)

@@ -5,15 +5,17 @@ import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { isChosenLabelTemplate } from './printers';
+import { LABEL_TEMPLATE_TYPE } from '../../src/models/print_template/label_template';
 import { ensurePrintBasics, PRINT_CONFIG_PERMISSION } from './printer_settings';
-import { namesAnotherDocument, readTemplateContent } from './template_content';
+import { namesAnotherDocument, readLabelContent, readTemplateContent } from './template_content';
 
 /**
  * The company's print templates (the paper layouts of each document type), their preview copies, the
  * electronic layouts and the print-basic rows that name the template in use.
  */
 
-/** Document types that keep templates: the six print kinds and the seventh the server reserves. */
+/** Document types that keep templates: the six print kinds and the labels (7). */
 const TEMPLATE_TYPES = [1, 2, 3, 4, 5, 6, 7];
 /** A stored layout text is a few kilobytes; this is far above any real one. */
 export const MAX_CONTENT_BYTES = 256 * 1024;
@@ -45,7 +47,8 @@ export function templateRow(t: Json): Json {
     templateName: String(t.templateName ?? ''),
     templateType: Number(t.templateType),
     templateCode: String(t.templateCode ?? ''),
-    paperSize: Number(t.paperSize),
+    // A label's paper lives in its content: its row keeps the empty text the app sends.
+    paperSize: Number(t.templateType) === LABEL_TEMPLATE_TYPE ? '' : Number(t.paperSize),
     isElectronic: Number(t.isElectronic ?? 0),
     templateContent: String(t.templateContent ?? ''),
     ...(t.systemTemplate === true ? { systemTemplate: true } : {}),
@@ -62,7 +65,9 @@ function typeOf(value: number | undefined): number {
 function checkedContent(type: number, content: string | null | undefined): string {
   const textOf = content ?? '';
   if (Buffer.byteLength(textOf, 'utf8') > MAX_CONTENT_BYTES) throw new ApiError(BAD_REQUEST, '模板内容过大');
-  if (!readTemplateContent(type, textOf)) throw new ApiError(BAD_REQUEST, '模板内容格式错误');
+  const readable =
+    type === LABEL_TEMPLATE_TYPE ? readLabelContent(textOf) : readTemplateContent(type, textOf);
+  if (!readable) throw new ApiError(BAD_REQUEST, '模板内容格式错误');
   if (namesAnotherDocument(type, textOf)) throw new ApiError(BAD_REQUEST, '模板内容与单据类型不符');
   return textOf;
 }
@@ -74,13 +79,14 @@ function templateFields(b: TemplateBody): Json {
   if ([...name].length > 20) throw new ApiError(BAD_REQUEST, '模板名称不能超过20个字符');
   const type = typeOf(b.templateType);
   const paper = b.paperSize;
-  if (paper === undefined || paper < 1 || paper > 6)
+  const label = type === LABEL_TEMPLATE_TYPE;
+  if (label ? paper !== undefined : paper === undefined || paper < 1 || paper > 6)
     throw new ApiError(BAD_REQUEST, '参数取值无效: paperSize');
   return {
     templateName: name,
     templateType: type,
     templateCode: b.templateCode ?? '',
-    paperSize: paper,
+    paperSize: label ? '' : paper,
     isElectronic: 0,
     templateContent: checkedContent(type, b.templateContent),
   };
@@ -168,7 +174,8 @@ function deleteTemplate(ctx: RequestContext<z.output<typeof deleteBody>>) {
   const inUse = docs(ctx.db, 'print_basic')
     .list(corp)
     .some((b) => String(b.templateId) === String(t.templateId));
-  if (inUse) throw new ApiError(BAD_REQUEST, '选中模板不能删除');
+  if (inUse || isChosenLabelTemplate(ctx.db, corp, String(t.templateId)))
+    throw new ApiError(BAD_REQUEST, '选中模板不能删除');
   docs(ctx.db, TEMPLATES).remove(corp, String(t.templateId));
   return true;
 }

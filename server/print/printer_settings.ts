@@ -19,6 +19,7 @@ import {
   updateStaffPrintSetting,
   type PrinterBoxRow,
 } from './printers';
+import { LABEL_TEMPLATE_TYPE } from '../../src/models/print_template/label_template';
 import { electronicLayout, systemTemplates } from './system_templates';
 
 /**
@@ -183,6 +184,18 @@ function userPrintSetting(ctx: RequestContext) {
     devid: box?.devid ?? '',
     labelPrinterName: setting.labelName ?? '',
     labelPrinterAddress: setting.labelAddress ?? '',
+    ...chosenLabelTemplate(ctx.db, corp, setting.labelTemplateId),
+  };
+}
+
+/** The label template's keys of the print setting; none when the chosen template is gone. */
+function chosenLabelTemplate(db: Db, corp: string, templateId: string | null): Json {
+  const t = labelTemplateOf(db, corp, templateId);
+  if (!t) return {};
+  return {
+    labelTemplateId: String(t.templateId),
+    labelTemplateName: String(t.templateName ?? ''),
+    labelTemplateContent: String(t.templateContent ?? ''),
   };
 }
 
@@ -261,6 +274,17 @@ function updateLabelPrinter(ctx: RequestContext<z.output<typeof labelBody>>) {
   return true;
 }
 
+const labelTemplateBody = body({ corpId: corpId(), staffId: id(), labelTemplateId: requiredId() });
+
+/** Chooses the signed-in staff member's label template: anyone who prints labels may, not only who edits them. */
+function updateLabelTemplate(ctx: RequestContext<z.output<typeof labelTemplateBody>>) {
+  const { corp, staff } = ownSetting(ctx);
+  const t = labelTemplateOf(ctx.db, corp, ctx.body.labelTemplateId);
+  if (!t) throw new ApiError(NOT_FOUND, '打印模板不存在');
+  updateStaffPrintSetting(ctx.db, corp, staff, { label_template_id: String(t.templateId) });
+  return true;
+}
+
 // --- Print-basic rows and templates ---------------------------------------------------------------------
 
 /** The kinds the hub lists; the sale order also has an electronic layout. */
@@ -272,6 +296,19 @@ export const PRINT_KINDS: ReadonlyArray<{ configType: number; kind: string; elec
   { configType: 5, kind: '出库单', electronic: false },
   { configType: 6, kind: '收款单', electronic: false },
 ];
+
+/** One of the company's label templates; undefined for any other id. */
+export function labelTemplateOf(
+  db: Db,
+  corp: string,
+  templateId: string | null | undefined,
+): Json | undefined {
+  if (!templateId) return undefined;
+  const t = docs(db, 'print_template').get(corp, templateId);
+  return t && Number(t.templateType) === LABEL_TEMPLATE_TYPE && Number(t.isElectronic ?? 0) === 0
+    ? t
+    : undefined;
+}
 
 /** Paper size codes of template rows: 1 58 mm, 2 80 mm, … 5 241 mm, 6 A4. */
 export const PAPER_58 = 1;
@@ -450,6 +487,11 @@ export const printerEndpoints = endpointsOf(
     body: labelBody,
     permission: PRINT_CONFIG_PERMISSION,
     handler: updateLabelPrinter,
+  }),
+  serves('SettingPrintApi', 'updateLabelTemplate', {
+    body: labelTemplateBody,
+    openIds: 'label templates are the company’s, found by id within it',
+    handler: updateLabelTemplate,
   }),
   serves('SettingPrintApi', 'getPrintBasicHome', { body: staffBody, handler: basicHome }),
   serves('CustomerApi', 'downloadStatement', {

@@ -34,6 +34,7 @@ export interface StaffPrintSetting {
   btInfo: string | null;
   labelName: string | null;
   labelAddress: string | null;
+  labelTemplateId: string | null;
 }
 
 /** A box whose machine code begins "SW" listens on 9100, every other one on 19100. */
@@ -80,6 +81,7 @@ export function staffPrintSetting(db: Db, corpId: string, staffId: string): Staf
         bt_info: string | null;
         label_name: string | null;
         label_address: string | null;
+        label_template_id: string | null;
       }
     | undefined;
   return {
@@ -89,10 +91,21 @@ export function staffPrintSetting(db: Db, corpId: string, staffId: string): Staf
     btInfo: row?.bt_info ?? null,
     labelName: row?.label_name ?? null,
     labelAddress: row?.label_address ?? null,
+    labelTemplateId: row?.label_template_id ?? null,
   };
 }
 
-type SettingColumn = 'print_type' | 'bt_name' | 'bt_address' | 'bt_info' | 'label_name' | 'label_address';
+/** Whether any staff member of the company prints labels with this template. */
+export function isChosenLabelTemplate(db: Db, corpId: string, templateId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM staff_print_setting WHERE corp_id = ? AND label_template_id = ? LIMIT 1')
+      .get(corpId, templateId) !== undefined
+  );
+}
+
+type SettingColumn =
+  'print_type' | 'bt_name' | 'bt_address' | 'bt_info' | 'label_name' | 'label_address' | 'label_template_id';
 
 /** Writes some of a staff member's print-setting columns; the column names come from this module only. */
 export function updateStaffPrintSetting(

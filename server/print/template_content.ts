@@ -1,5 +1,34 @@
 import { saleOrderProfile, TemplateType, type Template } from '../../src/models/print_template';
+import {
+  canvasItemsOf,
+  canvasOfValue,
+  labelTemplateValue,
+} from '../../src/models/print_template/label_template';
+import { parseJsonText, type JsonMap, type JsonValue } from '../../src/models/print_template/json_text';
 import { profileOf } from './system_templates';
+
+/**
+ * A label layout text as the label pages read it: a JSON array of field entries, each naming its kind, whose
+ * canvas items (when the canvas was edited) all read. Undefined when refused.
+ */
+export function readLabelContent(content: string): JsonMap[] | undefined {
+  let json: JsonValue;
+  try {
+    json = parseJsonText(content);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(json)) return undefined;
+  const entries = json;
+  if (!entries.every((e): e is JsonMap => e instanceof Map && typeof e.get('type') === 'string'))
+    return undefined;
+  try {
+    canvasItemsOf(canvasOfValue(labelTemplateValue(entries, 'templateContentEdit')));
+  } catch {
+    return undefined;
+  }
+  return entries;
+}
 
 /**
  * A stored layout text read by its document type's profile; a type without one is read with the shared format

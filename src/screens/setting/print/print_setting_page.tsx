@@ -11,6 +11,7 @@ import { SelectRowWidget } from '../../../widget/form/form_rows';
 import { PrintModeSettingPage } from './printer/print_mode_setting_page';
 import { PrinterSettingPage } from './printer/printer_setting/printer_setting_page';
 import { PrintSettingController } from './print_setting_controller';
+import { TagTemplatePage } from './template/tag/tag_template_page';
 import * as T from './template_pages';
 import './print_pages.css';
 
@@ -86,7 +87,7 @@ export function PrintSettingPage() {
           </div>
           <div className="print-caption">模版设置</div>
           <div className="print-card">
-            {row('标签打印', '', () => void open(navigator, () => <T.TagTemplatePage />))}
+            {row('标签打印', '', () => void open(navigator, () => <TagTemplatePage />))}
           </div>
           <div className="print-card">
             {templateRow('销售订单', 1, T.SaleOrderTemplatePage)}

@@ -1,5 +1,3 @@
-import { DirectPlaceholderPage } from '../../placeholder/direct_placeholder_page';
-
 export { SaleOrderTemplatePage } from './template/sale_order/sale_order_template_pages';
 export { ReceiptOrderTemplatePage } from './template/receipt_order/receipt_order_template_pages';
 export { SaleOrderDownloadFormPage } from './template/sale_order/download/sale_order_download_form_page';
@@ -11,6 +9,3 @@ export {
 export { InStockOrderTemplatePage } from './template/in_stock_order/in_stock_order_template_pages';
 export { OutStockOrderTemplatePage } from './template/out_stock_order/out_stock_order_template_pages';
 export { TransferOrderTemplatePage } from './template/transfer_order/transfer_order_template_pages';
-
-/** The label templates' page is a marked placeholder until its editor comes. */
-export const TagTemplatePage = () => <DirectPlaceholderPage pageName="TagTemplatePage" args={{}} />;

@@ -7,6 +7,8 @@ export interface DropDownRow {
   key: string;
   label: string;
   selected: boolean;
+  /** A panel's heading: drawn larger, its tap does nothing. */
+  heading?: boolean;
   /** What ends the selected row; a check mark unless given. */
   mark?: ReactNode;
   onTap(): void;
@@ -33,16 +35,21 @@ export const sortMark = (isAsc: boolean) => (
 
 /**
  * A filter bar of drop-downs whose panels open beneath it, over a shade that closes them; `children` follow
- * the drop-downs (the 筛选 button). A row's tap closes the panel before it reports.
+ * the drop-downs (the 筛选 button). A row's tap closes the panel before it reports, unless `keepOpen` (a
+ * panel of several choices) leaves it open for the next tap.
  */
 export function DropDownBar({
   dropDowns,
   testId,
   children,
+  keepOpen = false,
+  className = '',
 }: {
   dropDowns: readonly DropDown[];
   testId: string;
   children?: ReactNode;
+  keepOpen?: boolean;
+  className?: string;
 }) {
   const [open, setOpen] = useState<{ index: number; top: number } | null>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -54,7 +61,7 @@ export function DropDownBar({
   };
   const panel = open ? dropDowns[open.index] : null;
   return (
-    <div className="picker-filter" ref={bar} data-testid={testId}>
+    <div className={`picker-filter ${className}`} ref={bar} data-testid={testId}>
       <div className="picker-filter-items">
         {dropDowns.map((d, index) => (
           <button key={index} type="button" className="picker-filter-item" onClick={() => openPanel(index)}>
@@ -76,9 +83,10 @@ export function DropDownBar({
               <button
                 type="button"
                 key={r.key}
-                className={`picker-filter-row ${r.selected ? 'selected' : ''}`}
+                className={`picker-filter-row ${r.selected ? 'selected' : ''} ${r.heading ? 'heading' : ''}`}
                 onClick={() => {
-                  close();
+                  if (r.heading) return;
+                  if (!keepOpen) close();
                   r.onTap();
                 }}
               >

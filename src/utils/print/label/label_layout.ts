@@ -1,0 +1,224 @@
+import { type TagItem, TagType } from '../../../models/print_template/label_template';
+import { barcodeModules } from './barcode';
+import { fillTagContent, type LabelValues } from './label_fill';
+
+/** The on-screen board a label is laid out on: paper millimetres × k, in logical pixels. */
+export interface LabelBoard {
+  k: number;
+  width: number;
+  height: number;
+}
+
+/** k = 0.8 × min((screen width − 32) / paper width, 0.5 × screen height / paper height). */
+export function labelBoard(
+  paper: { width: number; height: number },
+  screen: { width: number; height: number },
+): LabelBoard {
+  const k = 0.8 * Math.min((screen.width - 32) / paper.width, (0.5 * screen.height) / paper.height);
+  return { k, width: paper.width * k, height: paper.height * k };
+}
+
+/** Width of a text in a CSS font, in the font's pixels. */
+export type TextMeasurer = (text: string, font: string) => number;
+
+export type LabelInk = 'ink' | 'muted';
+
+/** What an element draws, in its own untransformed box (origin at the box's top-left corner). */
+export type LabelPart =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number }
+  | {
+      kind: 'text';
+      x: number;
+      y: number;
+      text: string;
+      font: string;
+      lineHeight: number;
+      align: 'left' | 'center';
+      ink: LabelInk;
+    }
+  | { kind: 'frame'; x: number; y: number; w: number; h: number; radius: number };
+
+export interface LabelElement {
+  id: string;
+  item: TagItem;
+  /** The untransformed box on the board, margins included. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rotation: number;
+  scale: number;
+  parts: LabelPart[];
+}
+
+export interface LabelDisplayList {
+  /** The board: everything outside it is cut off. */
+  width: number;
+  height: number;
+  elements: LabelElement[];
+}
+
+const PAD_X = 8;
+const PAD_Y = 4;
+const LINE_HEIGHT = 1.2;
+export const BARCODE_WIDTH = 100;
+export const BARCODE_HEIGHT = 34;
+const BARCODE_TEXT_SIZE = 8;
+const BARCODE_TEXT_GAP = 2;
+const NAME_BOX_WIDTH = 120;
+const ELLIPSIS = '\u2026';
+export const BARCODE_ERROR_TEXT = '条码格式错误';
+
+/** "黑体" and "宋体" as the platform's own sans-serif and serif: no font is downloaded for labels. */
+export function labelFont(size: number, family: string, bold: boolean, italic: boolean): string {
+  return `${italic ? 'italic ' : ''}${bold ? 700 : 400} ${size}px ${family === '宋体' ? 'serif' : 'sans-serif'}`;
+}
+
+function textPart(
+  x: number,
+  y: number,
+  text: string,
+  font: string,
+  lineHeight: number,
+  align: 'left' | 'center' = 'left',
+  ink: LabelInk = 'ink',
+): LabelPart {
+  return { kind: 'text', x, y, text, font, lineHeight, align, ink };
+}
+
+/** The longest head of `text` that fits `width`; at least one character so that a line always advances. */
+function fittingLength(text: string, width: number, font: string, measure: TextMeasurer): number {
+  const chars = [...text];
+  let n = 0;
+  while (n < chars.length && measure(chars.slice(0, n + 1).join(''), font) <= width) n++;
+  return Math.max(1, n);
+}
+
+/** At most two lines within `width`; a cut second line ends with an ellipsis. */
+export function twoLines(text: string, width: number, font: string, measure: TextMeasurer): string[] {
+  if (text === '') return [''];
+  const chars = [...text];
+  const first = fittingLength(text, width, font, measure);
+  if (first >= chars.length) return [text];
+  const rest = chars.slice(first).join('');
+  if (measure(rest, font) <= width) return [chars.slice(0, first).join(''), rest];
+  const restChars = [...rest];
+  let n = restChars.length;
+  while (n > 0 && measure(restChars.slice(0, n).join('') + ELLIPSIS, font) > width) n--;
+  return [chars.slice(0, first).join(''), restChars.slice(0, n).join('') + ELLIPSIS];
+}
+
+function barcodeParts(data: string): LabelPart[] {
+  const font = labelFont(BARCODE_TEXT_SIZE, '黑体', false, false);
+  const textHeight = BARCODE_TEXT_SIZE * LINE_HEIGHT;
+  const barsHeight = BARCODE_HEIGHT - BARCODE_TEXT_GAP - textHeight;
+  const parts: LabelPart[] = [];
+  const bits = barcodeModules(data);
+  if (bits === null) {
+    parts.push({ kind: 'frame', x: PAD_X, y: PAD_Y, w: BARCODE_WIDTH, h: barsHeight, radius: 2 });
+    parts.push(
+      textPart(
+        PAD_X + BARCODE_WIDTH / 2,
+        PAD_Y + (barsHeight - textHeight) / 2,
+        BARCODE_ERROR_TEXT,
+        font,
+        textHeight,
+        'center',
+        'muted',
+      ),
+    );
+  } else {
+    const module = BARCODE_WIDTH / bits.length;
+    for (let i = 0; i < bits.length; i++) {
+      if (bits[i] !== '1') continue;
+      let j = i;
+      while (j + 1 < bits.length && bits[j + 1] === '1') j++;
+      parts.push({ kind: 'rect', x: PAD_X + i * module, y: PAD_Y, w: (j - i + 1) * module, h: barsHeight });
+      i = j;
+    }
+  }
+  // The data line is written under the error box too; a text wider than the bars spills over both sides.
+  parts.push(
+    textPart(
+      PAD_X + BARCODE_WIDTH / 2,
+      PAD_Y + barsHeight + BARCODE_TEXT_GAP,
+      data,
+      font,
+      textHeight,
+      'center',
+    ),
+  );
+  return parts;
+}
+
+function layoutItem(item: TagItem, content: string, barcode: string, measure: TextMeasurer): LabelElement {
+  let width: number;
+  let height: number;
+  let parts: LabelPart[];
+  if (item.type === TagType.barcode) {
+    width = BARCODE_WIDTH;
+    height = BARCODE_HEIGHT;
+    parts = barcodeParts(barcode);
+  } else {
+    const font = labelFont(item.fontSize, item.fontFamily, item.isBold, item.isItalic);
+    const lineHeight = item.fontSize * LINE_HEIGHT;
+    const twoLineName = item.fieldKey === 'productName' && item.value === '2';
+    const lines = twoLineName
+      ? twoLines(content, NAME_BOX_WIDTH, font, measure)
+      : [content.replace(/\n/g, ' ')];
+    width = twoLineName ? NAME_BOX_WIDTH : measure(lines[0], font);
+    height = lines.length * lineHeight;
+    parts = lines.map((line, i) => textPart(PAD_X, PAD_Y + i * lineHeight, line, font, lineHeight));
+  }
+  return {
+    id: item.id,
+    item,
+    x: item.position.dx,
+    y: item.position.dy,
+    width: width + 2 * PAD_X,
+    height: height + 2 * PAD_Y,
+    rotation: item.rotation,
+    scale: item.scale,
+    parts,
+  };
+}
+
+/**
+ * The one layout of a label, for the previews, the editor's board and the printed image alike. `values`
+ * fills the placeholders (none: the stored content is shown); every barcode item draws `barcode`.
+ */
+export function layoutLabel(
+  items: readonly TagItem[],
+  values: LabelValues | null,
+  barcode: string | null | undefined,
+  board: LabelBoard,
+  measure: TextMeasurer,
+): LabelDisplayList {
+  return {
+    width: board.width,
+    height: board.height,
+    elements: items.map((item) =>
+      layoutItem(item, values ? fillTagContent(item, values) : item.content, barcode ?? '', measure),
+    ),
+  };
+}
+
+/** A board point or movement in an element's own frame: its rotation undone and its scale divided out. */
+export function boardToElementDelta(
+  element: Pick<LabelElement, 'rotation' | 'scale'>,
+  dx: number,
+  dy: number,
+): { dx: number; dy: number } {
+  const c = Math.cos(-element.rotation);
+  const s = Math.sin(-element.rotation);
+  const k = element.scale || 1;
+  return { dx: (dx * c - dy * s) / k, dy: (dx * s + dy * c) / k };
+}
+
+/** Whether a board point falls inside an element's drawn (rotated and scaled) box. */
+export function elementContains(element: LabelElement, x: number, y: number): boolean {
+  const cx = element.x + element.width / 2;
+  const cy = element.y + element.height / 2;
+  const local = boardToElementDelta(element, x - cx, y - cy);
+  return Math.abs(local.dx) <= element.width / 2 && Math.abs(local.dy) <= element.height / 2;
+}

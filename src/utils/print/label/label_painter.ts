@@ -1,0 +1,94 @@
+import { tokens } from '../../../config/theme';
+import type { LabelDisplayList, LabelElement, LabelInk, LabelPart, TextMeasurer } from './label_layout';
+
+/** The part of a 2D context the painter uses: the browser's and @napi-rs/canvas's both have it. */
+export interface LabelCanvasContext {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  save(): void;
+  restore(): void;
+  beginPath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
+  scale(x: number, y: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  fillText(text: string, x: number, y: number): void;
+  moveTo(x: number, y: number): void;
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void;
+  closePath(): void;
+  stroke(): void;
+  measureText(text: string): { width: number };
+}
+
+/** Measures with the context's own fonts, so that the layout and the painting agree. */
+export function canvasTextMeasurer(ctx: Pick<LabelCanvasContext, 'font' | 'measureText'>): TextMeasurer {
+  return (text, font) => {
+    ctx.font = font;
+    return ctx.measureText(text).width;
+  };
+}
+
+const INK: Readonly<Record<LabelInk, string>> = { ink: tokens.black, muted: tokens.textMuted };
+
+function paintPart(ctx: LabelCanvasContext, part: LabelPart): void {
+  switch (part.kind) {
+    case 'rect':
+      ctx.fillStyle = tokens.black;
+      ctx.fillRect(part.x, part.y, part.w, part.h);
+      return;
+    case 'text':
+      ctx.fillStyle = INK[part.ink];
+      ctx.font = part.font;
+      ctx.textAlign = part.align;
+      ctx.textBaseline = 'middle';
+      ctx.fillText(part.text, part.x, part.y + part.lineHeight / 2);
+      return;
+    case 'frame': {
+      const { x, y, w, h, radius: r } = part;
+      ctx.strokeStyle = tokens.textMuted;
+      ctx.lineWidth = 1;
+      ctx.beginPath();
+      ctx.moveTo(x + r, y);
+      ctx.arcTo(x + w, y, x + w, y + h, r);
+      ctx.arcTo(x + w, y + h, x, y + h, r);
+      ctx.arcTo(x, y + h, x, y, r);
+      ctx.arcTo(x, y, x + w, y, r);
+      ctx.closePath();
+      ctx.stroke();
+      return;
+    }
+  }
+}
+
+function paintElement(ctx: LabelCanvasContext, el: LabelElement): void {
+  ctx.save();
+  ctx.translate(el.x + el.width / 2, el.y + el.height / 2);
+  ctx.rotate(el.rotation);
+  ctx.scale(el.scale, el.scale);
+  ctx.translate(-el.width / 2, -el.height / 2);
+  for (const part of el.parts) paintPart(ctx, part);
+  ctx.restore();
+}
+
+/**
+ * Paints the paper (white, then the elements in order, cut at the board's edge) at `ratio` device pixels
+ * per board pixel, from the context's top-left corner. No frame: this is what prints.
+ */
+export function paintLabel(ctx: LabelCanvasContext, list: LabelDisplayList, ratio = 1): void {
+  ctx.save();
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.fillStyle = tokens.white;
+  ctx.fillRect(0, 0, list.width, list.height);
+  ctx.beginPath();
+  ctx.rect(0, 0, list.width, list.height);
+  ctx.clip();
+  for (const el of list.elements) paintElement(ctx, el);
+  ctx.restore();
+}
