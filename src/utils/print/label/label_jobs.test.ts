@@ -72,6 +72,17 @@ describe('label command builders (byte goldens)', () => {
     expect(new EscLabelBuilder().clear().image(jpeg, 'left').print(4).build()).toEqual(expected);
   });
 
+  it('encode the same JPEG where there is no Node Buffer, as in a browser bundle', () => {
+    const g = globalThis as { Buffer?: unknown };
+    const buffer = g.Buffer;
+    delete g.Buffer;
+    try {
+      expect(encodeLabelJpeg(boxImage())).toEqual(new Uint8Array(jpeg));
+    } finally {
+      g.Buffer = buffer;
+    }
+  });
+
   it('refuse bytes that are not a JPEG, and build nothing when cleared', () => {
     expect(() => new TsplLabelBuilder().image(0, 0, new Uint8Array([1, 2, 3]))).toThrow();
     expect(new EscLabelBuilder().clear().build()).toBeNull();

@@ -13,9 +13,7 @@ export const LABEL_DOTS_PER_MM = 8;
 
 /** A canvas the painter can draw on and read back: an offscreen one in the browser, @napi-rs/canvas in Node. */
 export interface LabelRasterCanvas {
-  getContext(
-    kind: '2d',
-  ):
+  getContext(kind: '2d'):
     | (LabelCanvasContext & {
         getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray | Uint8Array };
       })
