@@ -5,6 +5,7 @@ import type { DeviceInfo } from './device_info';
 import type { EnvLoader } from './env_loader';
 import type { FileStorage, GallerySaver } from './file_storage';
 import type { ImageCodec } from './image_codec';
+import type { LabelPrinter } from './label_printer';
 import type { MediaPicker } from './media_picker';
 import type { PdaScannerChannel } from './pda_scanner';
 import type { BlePlatform, BluetoothClassic, PictureFetcher, PrinterSocketConnector } from './printing';
@@ -38,6 +39,7 @@ export interface PlatformAdapters {
   mediaPicker: MediaPicker;
   bluetoothClassic: BluetoothClassic;
   ble: BlePlatform;
+  labelPrinter: LabelPrinter;
   printerSocket: PrinterSocketConnector;
   pictures: PictureFetcher;
 }

@@ -8,6 +8,7 @@ import {
   realNumber,
   writeJsonText,
 } from './json_text';
+import { TemplateContentError } from './template';
 
 /** Label templates are print templates of this type; their paper size lives in the content, not in the row. */
 export const LABEL_TEMPLATE_TYPE = 7;
@@ -123,13 +124,9 @@ export interface TagItem {
   isSelected: boolean;
 }
 
-/** A stored element that cannot be read; the readers show an empty canvas for it. */
-export class LabelContentError extends Error {
-  override name = 'LabelContentError';
-}
-
+// A stored element that cannot be read throws the codec's error; the readers show an empty canvas for it.
 function fail(key: string, what: string): never {
-  throw new LabelContentError(`${key}: ${what}`);
+  throw new TemplateContentError(`${key}: ${what}`);
 }
 
 function isMap(value: JsonValue | undefined): value is JsonMap {
@@ -163,7 +160,7 @@ export const TagItem = {
     return item.labelText + item.variableText;
   },
 
-  /** Reads one stored element; throws `LabelContentError` for a value of the wrong type. */
+  /** Reads one stored element; throws `TemplateContentError` for a value of the wrong type. */
   fromJson(json: JsonValue): TagItem {
     if (!isMap(json)) fail('canvasItems', 'not an object');
     const type = json.get('type');
@@ -242,7 +239,7 @@ export function canvasJson(items: readonly TagItem[]): JsonMap {
   return new Map<string, JsonValue>([['canvasItems', items.map(TagItem.toJson)]]);
 }
 
-/** The items of a canvas value; none for a canvas never edited. Throws `LabelContentError` for a bad item. */
+/** The items of a canvas value; none for a canvas never edited. Throws `TemplateContentError` for a bad item. */
 export function canvasItemsOf(canvas: JsonValue | undefined): TagItem[] {
   if (!isMap(canvas)) return [];
   const items = canvas.get('canvasItems');

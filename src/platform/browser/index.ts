@@ -1,4 +1,6 @@
 import type { PlatformAdapters } from '../registry';
+import { FakeLabelPrinter } from '../testing/label_printer_fake';
+import { BleLabelPrinter } from './ble_label_printer';
 import { UnavailableAppInstaller } from './browser_app_installer';
 import { BrowserAudioService } from './browser_audio';
 import { BrowserConnectivity } from './browser_connectivity';
@@ -16,7 +18,16 @@ import { UnavailableWeChat } from './browser_wechat';
 import { DomToastSurface } from './dom_toast';
 import { LazyBle, LazyImageCodec, LazyPrinterSocketConnector } from './lazy_adapters';
 
+/** Browser tests open the app with `?e2e`; they print labels on a fake they can read back. */
+function labelPrinter(ble: PlatformAdapters['ble']): PlatformAdapters['labelPrinter'] {
+  if (!new URLSearchParams(globalThis.location?.search ?? '').has('e2e')) return new BleLabelPrinter(ble);
+  const fake = new FakeLabelPrinter();
+  (globalThis as { __labelPrinter?: FakeLabelPrinter }).__labelPrinter = fake;
+  return fake;
+}
+
 export function browserPlatform(): PlatformAdapters {
+  const ble = new LazyBle();
   return {
     preferences: new BrowserPreferences(),
     env: new BrowserEnvLoader(),
@@ -35,7 +46,8 @@ export function browserPlatform(): PlatformAdapters {
     appInstaller: new UnavailableAppInstaller(),
     mediaPicker: new BrowserMediaPicker(),
     bluetoothClassic: new UnavailableBluetoothClassic(),
-    ble: new LazyBle(),
+    ble,
+    labelPrinter: labelPrinter(ble),
     printerSocket: new LazyPrinterSocketConnector(),
     pictures: new FetchPictureFetcher(),
   };

@@ -3,6 +3,7 @@ import type { DeviceInfo, DeviceInfoData, PackageInfoData } from '../device_info
 import { BaseEnvLoader } from '../env_loader';
 import { TaggedPreferences } from '../preferences';
 import { installPlatform, type PlatformAdapters } from '../registry';
+import { FakeLabelPrinter } from './label_printer_fake';
 import { FakeMediaPicker } from './media_fakes';
 import { FakeBle, FakeBluetoothClassic, FakePictureFetcher, FakePrinterSocketConnector } from './print_fakes';
 import {
@@ -133,6 +134,7 @@ export interface FakePlatform extends PlatformAdapters {
   mediaPicker: FakeMediaPicker;
   bluetoothClassic: FakeBluetoothClassic;
   ble: FakeBle;
+  labelPrinter: FakeLabelPrinter;
   printerSocket: FakePrinterSocketConnector;
   pictures: FakePictureFetcher;
 }
@@ -157,6 +159,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     mediaPicker: new FakeMediaPicker(),
     bluetoothClassic: new FakeBluetoothClassic(),
     ble: new FakeBle(),
+    labelPrinter: new FakeLabelPrinter(),
     printerSocket: new FakePrinterSocketConnector(),
     pictures: new FakePictureFetcher(),
     ...overrides,

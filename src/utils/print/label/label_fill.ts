@@ -49,6 +49,11 @@ export function fillTagContent(item: TagItem, values: LabelValues): string {
   return value === null ? item.content : item.content.split(placeholder).join(value);
 }
 
+/** The elements with their placeholders filled, for boards that draw the items themselves. */
+export function fillTagItems(items: readonly TagItem[], values: LabelValues): TagItem[] {
+  return items.map((item) => ({ ...item, content: fillTagContent(item, values) }));
+}
+
 function attrOf(item: TagItem, source: Loose, find: () => string): string {
   if (item.value === '1') return textOf(source.brandName);
   if (item.value === '2') return textOf(source.manufacturerName);
