@@ -81,7 +81,7 @@ describe('label template pages', () => {
     expect(await field(page, 'productName').textContent()).toContain('两行');
 
     await field(page, 'paperSize').click();
-    await page.getByText('60*40mm').click();
+    await page.getByText('60*40mm', { exact: true }).click();
     await expect.poll(() => field(page, 'paperSize').textContent()).toContain('60*40mm');
     const preview = (await page.getByTestId('label-preview').last().boundingBox())!;
     expect(preview.width / preview.height).toBeCloseTo(1.5, 1);

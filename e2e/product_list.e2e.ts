@@ -167,12 +167,13 @@ describe('product list', () => {
     await page.getByTestId('product-more-fun-sheet').getByText('打印标签').click();
     await page.getByText('部分商品无条形码').waitFor();
     await page.getByRole('button', { name: '生成并打印' }).click();
-    const placeholder = page.getByTestId('direct-placeholder').last();
-    await placeholder.waitFor();
-    expect(await placeholder.getAttribute('data-page')).toBe('BatchPrintPage');
-    expect(JSON.parse((await placeholder.getByTestId('page-args').textContent()) ?? '{}')).toMatchObject({
-      isGenerate: true,
-    });
+    // The batch page lists both products' labels, the cup's with the code just generated.
+    const labelRows = page.getByTestId('label-rows').last().getByTestId('label-row');
+    await expect.poll(() => labelRows.count()).toBeGreaterThanOrEqual(2);
+    const texts = await labelRows.allTextContents();
+    expect(texts.some((t) => t.includes('一次性纸杯'))).toBe(true);
+    expect(texts.some((t) => t.includes('维达抽纸'))).toBe(true);
+    expect(texts.filter((t) => t.includes('条形码：份数'))).toEqual([]);
     await screenshot(page, 'product-list-05-batch-print');
     expect(app.errors).toEqual([]);
     await app.close();
