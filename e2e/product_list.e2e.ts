@@ -161,12 +161,12 @@ describe('product list', () => {
     await page.getByTestId('product-more-fun-sheet').getByText('打印标签').click();
     await page.getByText('部分商品无条形码').waitFor();
     await page.getByRole('button', { name: '生成并打印' }).click();
-    const placeholder = page.getByTestId('direct-placeholder').last();
-    await placeholder.waitFor();
-    expect(await placeholder.getAttribute('data-page')).toBe('BatchPrintPage');
-    expect(JSON.parse((await placeholder.getByTestId('page-args').textContent()) ?? '{}')).toMatchObject({
-      isGenerate: true,
-    });
+    // The batch label page, with a generated code on every row (纸杯's too).
+    const labelRows = top(page).getByTestId('label-row');
+    await labelRows.first().waitFor();
+    const codes = await labelRows.allTextContents();
+    expect(codes.some((t) => t.includes('一次性纸杯'))).toBe(true);
+    for (const text of codes) expect(text).toMatch(/条形码：\d{8,}/);
     await screenshot(page, 'product-list-05-batch-print');
     expect(app.errors).toEqual([]);
     await app.close();
