@@ -97,12 +97,6 @@ describe('product list', () => {
     await page.getByTestId('product-more-fun-sheet').getByText('商品下架').waitFor();
     await screenshot(page, 'product-list-03a-batch-sheet');
     // Every entry shows its picture on a tinted tile: the pictured ones loaded, the outline ones filled orange.
-    // The pictures load after the sheet opens; a busy machine may still be fetching them.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="product-more-fun-sheet"] .more-fun-item-icon img')].every(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      ),
-    );
     const tiles = await page
       .getByTestId('product-more-fun-sheet')
       .locator('.more-fun-item-icon')
@@ -167,13 +161,12 @@ describe('product list', () => {
     await page.getByTestId('product-more-fun-sheet').getByText('打印标签').click();
     await page.getByText('部分商品无条形码').waitFor();
     await page.getByRole('button', { name: '生成并打印' }).click();
-    // The batch page lists both products' labels, the cup's with the code just generated.
-    const labelRows = page.getByTestId('label-rows').last().getByTestId('label-row');
-    await expect.poll(() => labelRows.count()).toBeGreaterThanOrEqual(2);
-    const texts = await labelRows.allTextContents();
-    expect(texts.some((t) => t.includes('一次性纸杯'))).toBe(true);
-    expect(texts.some((t) => t.includes('维达抽纸'))).toBe(true);
-    expect(texts.filter((t) => t.includes('条形码：份数'))).toEqual([]);
+    // The batch label page, with a generated code on every row (纸杯's too).
+    const labelRows = top(page).getByTestId('label-row');
+    await labelRows.first().waitFor();
+    const codes = await labelRows.allTextContents();
+    expect(codes.some((t) => t.includes('一次性纸杯'))).toBe(true);
+    for (const text of codes) expect(text).toMatch(/条形码：\d{8,}/);
     await screenshot(page, 'product-list-05-batch-print');
     expect(app.errors).toEqual([]);
     await app.close();

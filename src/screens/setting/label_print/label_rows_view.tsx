@@ -129,6 +129,23 @@ export function LabelRowBlock({
   );
 }
 
+/** The card of a page's rows, each drawn by `LabelRowBlock` with what `parts` gives it. */
+export function LabelRowList({
+  c,
+  parts,
+}: {
+  c: LabelRowsController;
+  parts: (row: JsonMap) => { title: ReactNode; before?: ReactNode };
+}) {
+  return (
+    <div className="label-rows-card" data-testid="label-rows">
+      {c.rows.map((row, i) => (
+        <LabelRowBlock key={i} c={c} row={row} {...parts(row)} />
+      ))}
+    </div>
+  );
+}
+
 /**
  * The frame of the label row pages: "选择商品", the body once loaded, the summary of products and labels,
  * and "全选", "批量设置" and "打印标签".

@@ -4,11 +4,7 @@ import { hideLoading, showLoading } from '../../../../../../utils/feedback';
 import { BuilderCachedImage } from '../../../../../../widget/cached_image/cached_image';
 import { useLabelRowsController } from '../../../../label_print/label_print_nav';
 import { specText } from '../../../../label_print/label_rows';
-import {
-  DEFAULT_PRODUCT_IMAGE,
-  LabelRowBlock,
-  LabelRowsFrame,
-} from '../../../../label_print/label_rows_view';
+import { DEFAULT_PRODUCT_IMAGE, LabelRowList, LabelRowsFrame } from '../../../../label_print/label_rows_view';
 import { BatchPrintController } from './batch_print_controller';
 
 /** Labels for several products at once: one row per SKU and unit of the chosen products. */
@@ -29,37 +25,33 @@ export function BatchPrintPage({ productIds, isGenerate }: { productIds: string[
   );
   return (
     <LabelRowsFrame c={c} products={c.productCount} onPrint={() => void c.preview()}>
-      <div className="label-rows-card" data-testid="label-rows">
-        {c.rows.map((row, i) => (
-          <LabelRowBlock
-            key={i}
-            c={c}
-            row={row}
-            before={
-              <BuilderCachedImage
-                imageUrl={typeof row.productImage === 'string' ? getImgSuffix(row.productImage) : ''}
-                width={72}
-                height={72}
-                placeholder={DEFAULT_PRODUCT_IMAGE}
-              />
-            }
-            title={
-              <div className="label-rows-lines" style={{ color: 'inherit' }}>
-                <span className="label-rows-ellipsis">{String(row.productName ?? '')}</span>
-                <span
-                  className="label-rows-ellipsis"
-                  style={{ fontSize: 13, color: 'var(--app-text-secondary)' }}
-                >
-                  规格：{specText(row)}
-                </span>
-                <span style={{ fontSize: 13, color: 'var(--app-text-secondary)' }}>
-                  单位：{String(row.unitName ?? '')}
-                </span>
-              </div>
-            }
-          />
-        ))}
-      </div>
+      <LabelRowList
+        c={c}
+        parts={(row) => ({
+          before: (
+            <BuilderCachedImage
+              imageUrl={typeof row.productImage === 'string' ? getImgSuffix(row.productImage) : ''}
+              width={72}
+              height={72}
+              placeholder={DEFAULT_PRODUCT_IMAGE}
+            />
+          ),
+          title: (
+            <div className="label-rows-lines" style={{ color: 'inherit' }}>
+              <span className="label-rows-ellipsis">{String(row.productName ?? '')}</span>
+              <span
+                className="label-rows-ellipsis"
+                style={{ fontSize: 13, color: 'var(--app-text-secondary)' }}
+              >
+                规格：{specText(row)}
+              </span>
+              <span style={{ fontSize: 13, color: 'var(--app-text-secondary)' }}>
+                单位：{String(row.unitName ?? '')}
+              </span>
+            </div>
+          ),
+        })}
+      />
     </LabelRowsFrame>
   );
 }

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../../../../utils/coerce';
 import { useLabelRowsController } from '../../../../label_print/label_print_nav';
-import { LabelRowBlock, LabelRowsFrame, ProductCard } from '../../../../label_print/label_rows_view';
+import { LabelRowList, LabelRowsFrame, ProductCard } from '../../../../label_print/label_rows_view';
 import { ManyUnitPrintController } from './many_unit_print_controller';
 
 /** Labels for the units of a product without specs: the rows come from the product list. */
@@ -23,11 +23,7 @@ export function ManyUnitPrintPage({
   return (
     <LabelRowsFrame c={c} products={1} onPrint={() => c.print()}>
       <ProductCard detail={c.productDetail} />
-      <div className="label-rows-card" data-testid="label-rows">
-        {c.rows.map((row, i) => (
-          <LabelRowBlock key={i} c={c} row={row} title={String(row.unitName ?? '')} />
-        ))}
-      </div>
+      <LabelRowList c={c} parts={(row) => ({ title: String(row.unitName ?? '') })} />
     </LabelRowsFrame>
   );
 }

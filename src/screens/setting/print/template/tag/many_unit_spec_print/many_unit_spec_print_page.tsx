@@ -2,7 +2,7 @@ import { SettingPrintApi } from '../../../../../../api/modules/setting/setting_p
 import type { JsonMap } from '../../../../../../utils/coerce';
 import { useLabelRowsController } from '../../../../label_print/label_print_nav';
 import { specText } from '../../../../label_print/label_rows';
-import { LabelRowBlock, LabelRowsFrame, ProductCard } from '../../../../label_print/label_rows_view';
+import { LabelRowList, LabelRowsFrame, ProductCard } from '../../../../label_print/label_rows_view';
 import { ManyUnitSpecPrintController } from './many_unit_spec_print_controller';
 import { ManyUnitSpecPrintFilterBar } from './widget/filter_bar';
 
@@ -35,22 +35,18 @@ export function ManyUnitSpecPrintPage({
           onChange={(i, ids) => void c.onFilterChange(i, ids)}
         />
       </div>
-      <div className="label-rows-card" data-testid="label-rows">
-        {c.rows.map((row, i) => (
-          <LabelRowBlock
-            key={i}
-            c={c}
-            row={row}
-            title={
-              <>
-                <span className="label-rows-ellipsis">{specText(row)}</span>
-                <span className="label-rows-bar-line" />
-                <span>{String(row.unitName ?? '')}</span>
-              </>
-            }
-          />
-        ))}
-      </div>
+      <LabelRowList
+        c={c}
+        parts={(row) => ({
+          title: (
+            <>
+              <span className="label-rows-ellipsis">{specText(row)}</span>
+              <span className="label-rows-bar-line" />
+              <span>{String(row.unitName ?? '')}</span>
+            </>
+          ),
+        })}
+      />
     </LabelRowsFrame>
   );
 }

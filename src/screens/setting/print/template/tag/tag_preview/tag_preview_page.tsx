@@ -4,7 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, type AppNavigator } from '../../../../../../navigation';
-import { AppBar, AppBarIconButton } from '../../../../../../widget/app_bar';
+import { AppBar } from '../../../../../../widget/app_bar';
 import { labelCountText, type LabelEntry } from '../../../../label_print/label_rows';
 import { CopiesStepper } from '../../../../label_print/label_rows_view';
 import { PrinterSettingPage } from '../../../printer/printer_setting/printer_setting_page';
@@ -65,12 +65,13 @@ export function TagPreviewPage({ productId, labels }: { productId: string; label
         title="打印预览"
         onBack={() => navigator.pop()}
         right={
-          <AppBarIconButton
-            label="打印设置"
+          <button
+            type="button"
+            className="tag-preview-bar-text"
             onClick={() => void open(navigator, () => <TagTemplatePage />).then(() => reload(false))}
           >
             打印设置
-          </AppBarIconButton>
+          </button>
         }
       />
       {c.loading ? (
