@@ -56,6 +56,19 @@ const glyph = (name, x, y, s, color) =>
     .replace(/<svg[^>]*>/, `<svg x="${x}" y="${y}" width="${s}" height="${s}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">`)
     .replaceAll('currentColor', color);
 
+/** A phone outline with an orange title bar, holding `body` (drawn in a 280 × 500 frame). */
+const scanModePhone = (body) => ({
+  w: 280,
+  h: 500,
+  svg: svg(
+    280,
+    500,
+    `<rect x="16" y="6" width="248" height="488" rx="28" fill="#fff" stroke="#D0D0D0" stroke-width="4"/>` +
+      `<rect x="28" y="40" width="224" height="40" fill="${ORANGE}"/><rect x="112" y="18" width="56" height="8" rx="4" fill="#D0D0D0"/>` +
+      `<rect x="104" y="54" width="72" height="12" rx="6" fill="#fff"/>${body}`,
+  ),
+});
+
 /** The 48 × 48 tiles of the product list's batch sheet: an orange glyph on a pale rounded square. */
 const batchTile = (name) => ({
   dir: 'assets/img/batch_operation',
@@ -510,6 +523,27 @@ const pictures = {
   // The waiting stamp of a pending stock-out document row.
   'before_out_of_stock.png': orderStamp(ORANGE, '待出库'),
   'in_of_stock.png': orderStamp(PURCHASE_BLUE, '已入库'),
+  // The two ways a scanned unknown barcode becomes a product (operation settings): a pop-up over the list, or
+  // a page of its own.
+  'scan_mode_fast.png': scanModePhone(
+    `<rect x="40" y="96" width="200" height="40" rx="8" fill="#F2F2F2"/><rect x="40" y="146" width="200" height="40" rx="8" fill="#F2F2F2"/>` +
+      `<rect x="28" y="200" width="224" height="276" fill="#000" opacity="0.35"/>` +
+      `<path d="M28 300h224v176H28z" fill="#fff"/><rect x="28" y="300" width="224" height="14" rx="7" fill="#fff"/>` +
+      `<rect x="44" y="320" width="64" height="64" rx="8" fill="${LIGHT}"/>${glyph('barcode', 56, 332, 40, ORANGE)}` +
+      `<rect x="120" y="326" width="110" height="12" rx="6" fill="#DDD"/><rect x="120" y="350" width="76" height="12" rx="6" fill="#EEE"/>` +
+      `<rect x="44" y="430" width="192" height="32" rx="16" fill="${ORANGE}"/>`,
+  ),
+  'scan_mode_whole.png': scanModePhone(
+    `<rect x="40" y="96" width="200" height="100" rx="10" fill="${LIGHT}"/>${glyph('barcode', 110, 116, 60, ORANGE)}` +
+      [214, 262, 310, 358]
+        .map(
+          (y) =>
+            `<rect x="40" y="${y}" width="60" height="12" rx="6" fill="#DDD"/>` +
+            `<rect x="120" y="${y - 6}" width="120" height="26" rx="6" fill="#F2F2F2"/>`,
+        )
+        .join('') +
+      `<rect x="40" y="424" width="200" height="36" rx="18" fill="${ORANGE}"/>`,
+  ),
   // Stand-in for the customer-service WeChat QR code of the product web site's help pages.
   'kfwechat.png': {
     dir: 'site/help/assets',
