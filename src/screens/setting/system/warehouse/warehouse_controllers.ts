@@ -1,0 +1,153 @@
+import { WareHouseEntity } from '../../../../api/modules/model/ware_house_entity';
+import type { CartRow } from '../../../../services/sale_cart_service';
+import { pickDefault, textOf } from '../../../../storage/db/cart_values';
+import type { JsonMap } from '../../../../storage/global_data';
+import { ChangeNotifier } from '../../../../utils/change_notifier';
+
+/** A save's answer: refused or failed saves carry the server's `msg` when it gave one. */
+export interface WarehouseSaveAnswer {
+  ok: boolean;
+  msg: string | null;
+}
+
+/** The warehouse list "仓库管理": every warehouse of the company, the disabled ones in a group of their own. */
+export class WarehouseListController extends ChangeNotifier {
+  warehouses: WareHouseEntity[] = [];
+  private loads = 0;
+
+  constructor(
+    private readonly deps: {
+      corpId: () => string;
+      getWarehouseList: (corpId: string) => Promise<WareHouseEntity[]>;
+    },
+  ) {
+    super();
+  }
+
+  get enabledWarehouses(): WareHouseEntity[] {
+    return this.warehouses.filter((w) => w.warehouseStatus === '1');
+  }
+
+  get disabledWarehouses(): WareHouseEntity[] {
+    return this.warehouses.filter((w) => w.warehouseStatus !== '1');
+  }
+
+  async fetchData(): Promise<void> {
+    // The list reloads after every form; an older answer must not overwrite a newer one.
+    const load = ++this.loads;
+    const list = await this.deps.getWarehouseList(this.deps.corpId());
+    if (this.disposed || load !== this.loads) return;
+    this.warehouses = list;
+    this.notifyListeners();
+  }
+}
+
+export interface WarehouseFormDeps {
+  corpId: () => string;
+  addWareHouse: (corpId: string, w: WareHouseEntity) => Promise<WarehouseSaveAnswer>;
+  updateWareHouse: (corpId: string, w: WareHouseEntity) => Promise<WarehouseSaveAnswer>;
+  clearWarehouseList: () => void;
+  /** The cached enabled warehouses (reloaded from the server after a clear). */
+  getWarehouseList: () => Promise<JsonMap[]>;
+  cart: { getCart: () => Promise<CartRow>; updateCart: (values: CartRow) => Promise<number> };
+  fireSaleCart: () => void;
+  fireWarehouseList: () => void;
+  toast: (text: string) => void;
+  close: () => void;
+}
+
+/** The warehouse form "新增仓库" / "编辑仓库". */
+export class WarehouseFormController extends ChangeNotifier {
+  readonly warehouse: WareHouseEntity;
+  private saving = false;
+
+  constructor(
+    private readonly deps: WarehouseFormDeps,
+    warehouse?: WareHouseEntity,
+  ) {
+    super();
+    // A copy: going back without saving must not leave typed text on the list's row.
+    this.warehouse = warehouse ? WareHouseEntity.fromJson(warehouse.toJson()) : new WareHouseEntity();
+    if (!warehouse) this.warehouse.warehouseStatus = '1';
+  }
+
+  get isEdit(): boolean {
+    return this.warehouse.warehouseId !== '';
+  }
+
+  get title(): string {
+    return this.isEdit ? '编辑仓库' : '新增仓库';
+  }
+
+  /** The default warehouse can never be disabled. */
+  get canDisable(): boolean {
+    return this.warehouse.defaultWarehouse !== 1;
+  }
+
+  get disabled(): boolean {
+    return this.warehouse.warehouseStatus !== '1';
+  }
+
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
+  setName(text: string): void {
+    this.warehouse.warehouseName = text;
+  }
+
+  setRemark(text: string): void {
+    this.warehouse.remark = text;
+  }
+
+  setDisabled(disabled: boolean): void {
+    this.warehouse.setWarehouseStatus(disabled);
+    this.notifyListeners();
+  }
+
+  async save(): Promise<void> {
+    // One tap, one request: a second tap while the first is under way is ignored.
+    if (this.saving) return;
+    const w = this.warehouse;
+    if (w.warehouseName === '') {
+      this.deps.toast('仓库名称不能为空');
+      return;
+    }
+    this.saving = true;
+    this.notifyListeners();
+    try {
+      const corpId = this.deps.corpId();
+      const answer = this.isEdit
+        ? await this.deps.updateWareHouse(corpId, w)
+        : await this.deps.addWareHouse(corpId, w);
+      if (!answer.ok) {
+        this.deps.toast(answer.msg ?? '操作失败');
+        return;
+      }
+      this.deps.clearWarehouseList();
+      if (this.isEdit && this.disabled) await this.moveCartOff(w.warehouseId);
+      // Other screens reload their warehouses even when the form was closed meanwhile.
+      this.deps.fireWarehouseList();
+      if (this.disposed) return;
+      this.deps.toast(this.isEdit ? '编辑成功' : '新增成功');
+      this.deps.close();
+    } finally {
+      this.saving = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** A sales cart on the warehouse just disabled moves to the default enabled one (else the first). */
+  private async moveCartOff(warehouseId: string): Promise<void> {
+    const cart = await this.deps.cart.getCart();
+    if (textOf(cart.warehouse_id) !== warehouseId) return;
+    const next = pickDefault(await this.deps.getWarehouseList(), 'defaultWarehouse');
+    // With no enabled warehouse left the cart is left without one, so its submit asks for a warehouse
+    // instead of naming a disabled one.
+    await this.deps.cart.updateCart({
+      warehouse_id: textOf(next?.warehouseId),
+      warehouse_name: textOf(next?.warehouseName),
+    });
+    this.deps.fireSaleCart();
+  }
+}
