@@ -75,6 +75,16 @@ export function toFlag(pair: ResultPair): boolean {
   return env != null && env.data != null;
 }
 
+/** Hears why a save answered false: the server's `msg`, or null when it gave none (or the request failed). */
+export type RefusalSink = (msg: string | null) => void;
+
+/** The flag shape, also telling a refusal to `onRefused` so that a settings page can show the server's reason. */
+export function toFlagTelling(pair: ResultPair, onRefused?: RefusalSink): boolean {
+  const ok = toFlag(pair);
+  if (!ok) onRefused?.(serverMsgOf(pair[0]));
+  return ok;
+}
+
 /** The text shape: `data` as text, "" when missing or on failure. */
 export function toText(pair: ResultPair): string {
   const data = dataOf(pair);

@@ -28,7 +28,10 @@ export const settingRoutes = {
     load: () => import('./setting_page').then((m) => m.SettingScreen),
   }),
   '/setting/account_permission': route({ page: 'AccountPermissionPage' }),
-  '/setting/system': route({ page: 'SystemSettingPage' }),
+  '/setting/system': route({
+    page: 'SystemSettingPage',
+    load: () => import('./system/system_setting_page').then((m) => m.SystemSettingPage),
+  }),
   '/setting/about': route({
     page: 'AboutScreen',
     load: () => import('./about/about_page').then((m) => m.AboutScreen),

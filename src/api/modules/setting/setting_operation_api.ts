@@ -1,7 +1,7 @@
 import type { RecordOperations } from '../../operation_builders';
 import { opPath } from '../../operations';
 import { req, type ResultPair } from '../../req';
-import { toFlag, toTypedRecord } from '../../result_shapes';
+import { type RefusalSink, toFlagTelling, toTypedRecord } from '../../result_shapes';
 import { OperationEntity } from '../model/operation_entity';
 
 /** The signed-in user's own operation settings; silent on failure. */
@@ -16,7 +16,8 @@ export const SettingOperationApi = {
     return toTypedRecord(pair, (json) => OperationEntity.fromJson(json));
   },
 
-  async updateOperationInfo(entity: OperationEntity): Promise<boolean> {
-    return toFlag(await req(opPath('SettingOperationApi', 'updateOperationInfo'), entity.toJson()));
+  async updateOperationInfo(entity: OperationEntity, onRefused?: RefusalSink): Promise<boolean> {
+    const pair = await req(opPath('SettingOperationApi', 'updateOperationInfo'), entity.toJson());
+    return toFlagTelling(pair, onRefused);
   },
 } satisfies RecordOperations<'SettingOperationApi'>;

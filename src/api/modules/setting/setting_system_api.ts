@@ -2,7 +2,7 @@ import type { RecordOperations } from '../../operation_builders';
 import { type OperationName, opPath } from '../../operations';
 import { modelOperations } from '../../operation_builders';
 import { req } from '../../req';
-import { toFlag, toTypedList, toTypedRecord } from '../../result_shapes';
+import { type RefusalSink, toFlagTelling, toTypedList, toTypedRecord } from '../../result_shapes';
 import { PushUserSettingEntity, type PushUserType, pushTypeNumber } from '../model/push_user_setting_entity';
 import { SystemSetEntity } from '../model/system_set_entity';
 import { WareHouseEntity } from '../model/ware_house_entity';
@@ -19,16 +19,20 @@ export const SettingSystemApi = {
     );
   },
 
-  async updateSettingBase(entity: SystemSetEntity): Promise<boolean> {
-    return toFlag(await req(path('updateSettingBase'), entity.toJson()));
+  async updateSettingBase(entity: SystemSetEntity, onRefused?: RefusalSink): Promise<boolean> {
+    return toFlagTelling(await req(path('updateSettingBase'), entity.toJson()), onRefused);
   },
 
-  async updateSettingSale(entity: SystemSetEntity): Promise<boolean> {
-    return toFlag(await req(path('updateSettingSale'), entity.toJson()));
+  async updateSettingSale(entity: SystemSetEntity, onRefused?: RefusalSink): Promise<boolean> {
+    return toFlagTelling(await req(path('updateSettingSale'), entity.toJson()), onRefused);
   },
 
   /** The sales billing page: four fields of the record and the limit price type id. */
-  async updateSettingSale2(entity: SystemSetEntity, priceTypeId: string): Promise<boolean> {
+  async updateSettingSale2(
+    entity: SystemSetEntity,
+    priceTypeId: string,
+    onRefused?: RefusalSink,
+  ): Promise<boolean> {
     const body = {
       corpId: entity.corpId,
       enableSalePrice: entity.enableSalePrice,
@@ -36,21 +40,21 @@ export const SettingSystemApi = {
       showCostProfit: entity.showCostProfit,
       saleOrderLimitPriceId: priceTypeId,
     };
-    return toFlag(await req(path('updateSettingSale2'), body));
+    return toFlagTelling(await req(path('updateSettingSale2'), body), onRefused);
   },
 
-  async updateSettingPurchase(entity: SystemSetEntity): Promise<boolean> {
+  async updateSettingPurchase(entity: SystemSetEntity, onRefused?: RefusalSink): Promise<boolean> {
     const body = {
       corpId: entity.corpId,
       enablePurchasePrice: entity.enablePurchasePrice,
       enableStepInStock: entity.enableStepInStock,
       costCalcType: entity.costCalcType,
     };
-    return toFlag(await req(path('updateSettingPurchase'), body));
+    return toFlagTelling(await req(path('updateSettingPurchase'), body), onRefused);
   },
 
-  async updateSettingPush(entity: SystemSetEntity): Promise<boolean> {
-    return toFlag(await req(path('updateSettingPush'), entity.toJson()));
+  async updateSettingPush(entity: SystemSetEntity, onRefused?: RefusalSink): Promise<boolean> {
+    return toFlagTelling(await req(path('updateSettingPush'), entity.toJson()), onRefused);
   },
 
   async getPushUserSetting(corpId: string, type: PushUserType): Promise<PushUserSettingEntity | null> {
@@ -62,6 +66,7 @@ export const SettingSystemApi = {
     corpId: string,
     type: PushUserType,
     entity: PushUserSettingEntity,
+    onRefused?: RefusalSink,
   ): Promise<boolean> {
     const body = {
       corpId,
@@ -70,7 +75,7 @@ export const SettingSystemApi = {
       pushRoleTypes: entity.pushRoleTypes,
       staffIds: entity.staffIds,
     };
-    return toFlag(await req(path('updatePushUserSetting'), body));
+    return toFlagTelling(await req(path('updatePushUserSetting'), body), onRefused);
   },
 
   async getWarehouseList(corpId: string): Promise<WareHouseEntity[]> {
@@ -80,17 +85,25 @@ export const SettingSystemApi = {
   },
 
   /** Sends the company id given here, not the record's. */
-  async addWareHouse(corpId: string, warehouse: WareHouseEntity): Promise<boolean> {
+  async addWareHouse(
+    corpId: string,
+    warehouse: WareHouseEntity,
+    onRefused?: RefusalSink,
+  ): Promise<boolean> {
     const body = {
       corpId,
       warehouseName: warehouse.warehouseName,
       warehouseStatus: warehouse.warehouseStatus,
       remark: warehouse.remark,
     };
-    return toFlag(await req(path('addWareHouse'), body));
+    return toFlagTelling(await req(path('addWareHouse'), body), onRefused);
   },
 
-  async updateWareHouse(corpId: string, warehouse: WareHouseEntity): Promise<boolean> {
+  async updateWareHouse(
+    corpId: string,
+    warehouse: WareHouseEntity,
+    onRefused?: RefusalSink,
+  ): Promise<boolean> {
     const body = {
       corpId,
       warehouseId: warehouse.warehouseId,
@@ -98,6 +111,6 @@ export const SettingSystemApi = {
       warehouseStatus: warehouse.warehouseStatus,
       remark: warehouse.remark,
     };
-    return toFlag(await req(path('updateWareHouse'), body));
+    return toFlagTelling(await req(path('updateWareHouse'), body), onRefused);
   },
 } satisfies RecordOperations<'SettingSystemApi'>;
