@@ -5,7 +5,11 @@ import {
 } from '../../../../api/modules/model/push_user_setting_entity';
 import { SystemSetEntity } from '../../../../api/modules/model/system_set_entity';
 import { PushSettingController, type PushSettingDeps } from './push_setting_controller';
-import type { PushSaveAnswer } from './push_user_controllers';
+
+interface PushSaveAnswer {
+  ok: boolean;
+  msg: string | null;
+}
 
 const consistent = {
   settingId: 's1',
@@ -34,9 +38,11 @@ function fixture(
   const deps: PushSettingDeps = {
     getSystemSetting: async () => SystemSetEntity.fromJson(opts.server ?? consistent),
     getPushUserSetting: async (_c, type) => (seen.users.push(type), new PushUserSettingEntity()),
-    updateSettingPush: async (r) => {
+    updateSettingPush: async (r, onRefused) => {
       seen.sent.push(r.toJson());
-      return (answers.shift() ?? (async () => ({ ok: true, msg: null })))();
+      const answer = await (answers.shift() ?? (async () => ({ ok: true, msg: null })))();
+      if (!answer.ok) onRefused(answer.msg);
+      return answer.ok;
     },
     toast: (t) => seen.toasts.push(t),
     debug: () => undefined,
@@ -128,7 +134,18 @@ describe('PushSettingController: changes', () => {
     expect(seen.sent).toHaveLength(2);
   });
 
-  it('a failure without a message says 更新推送设置失败; a later change made meanwhile stays', async () => {
+  it('a failure without a message says 保存失败 and puts the switch back', async () => {
+    const { c, seen } = fixture(consistent, { answers: [async () => ({ ok: false, msg: null })] });
+    await c.initialize();
+    await c.updateOrderVoiceSetting(true);
+    expect([seen.toasts, c.record.enableOrderVoice, c.initialModel.systemSetting.enableOrderVoice]).toEqual([
+      ['保存失败'],
+      0,
+      0,
+    ]);
+  });
+
+  it('a change made while a refused save was out is sent with the newest values and stays', async () => {
     const first = deferred<PushSaveAnswer>();
     const { c, seen } = fixture(consistent, { answers: [() => first.promise] });
     await c.initialize();
@@ -136,9 +153,9 @@ describe('PushSettingController: changes', () => {
     const b = c.updateOrderVoiceSetting(true);
     first.resolve({ ok: false, msg: null });
     await Promise.all([a, b]);
-    expect(seen.toasts).toEqual(['更新推送设置失败', '推送设置更新成功']);
-    expect(seen.sent[1]).toMatchObject({ enableRegisterVoice: 1, enableOrderVoice: 1 });
-    expect(flags(c.record.toJson())).toEqual([1, 1, 1, 1]);
+    expect(seen.sent[1]).toMatchObject({ enableRegisterVoice: 0, enableOrderVoice: 1 });
+    expect(seen.toasts).toEqual(['推送设置更新成功']);
+    expect(flags(c.record.toJson())).toEqual([1, 0, 1, 1]);
   });
 
   it('a chosen order type shows at once and travels with the next switch save without a save of its own', async () => {

@@ -1,7 +1,8 @@
 import { PushUserSettingEntity, PushUserType } from '../../../../api/modules/model/push_user_setting_entity';
 import { SystemSetEntity } from '../../../../api/modules/model/system_set_entity';
+import type { RefusalSink } from '../../../../api/result_shapes';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { PushSaveAnswer } from './push_user_controllers';
+import { recordCopy, recordSaveQueue, type SettingSaveQueue } from '../../widget/setting_save_queue';
 
 type PushFlag =
   | 'enableRegisterPush'
@@ -18,15 +19,14 @@ const PUSH_VOICE: readonly (readonly [PushFlag, PushFlag])[] = [
   ['enableOrderPush', 'enableOrderVoice'],
 ];
 
-const copyRecord = (r: SystemSetEntity) => SystemSetEntity.fromJson(r.toJson());
 const copyUsers = (u: PushUserSettingEntity | null) =>
   u == null ? null : PushUserSettingEntity.fromJson(u.toJson());
 
-const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
-function sameJson(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  for (const k of keys) if (!sameValue(a[k], b[k])) return false;
+function sameRecord(a: SystemSetEntity, b: SystemSetEntity): boolean {
+  const x = a.toJson();
+  const y = b.toJson();
+  const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
+  for (const k of keys) if (JSON.stringify(x[k]) !== JSON.stringify(y[k])) return false;
   return true;
 }
 
@@ -44,10 +44,9 @@ export class PushSettingModel {
     return this.systemSetting.corpId;
   }
 
-  /** A deep copy; taking it also sets this model's order push type from the record. */
+  /** A deep copy, on `record` when given (what a save sent) instead of this model's record. */
   copy(record: SystemSetEntity = this.systemSetting): PushSettingModel {
-    this.orderPushType = this.systemSetting.pushOrderType;
-    const m = new PushSettingModel(copyRecord(record));
+    const m = new PushSettingModel(recordCopy(record));
     m.orderPushType = record.pushOrderType;
     m.loading = this.loading;
     m.registerUsers = copyUsers(this.registerUsers);
@@ -60,22 +59,19 @@ export class PushSettingModel {
 export interface PushSettingDeps {
   getSystemSetting: (corpId: string) => Promise<SystemSetEntity | null>;
   getPushUserSetting: (corpId: string, type: PushUserType) => Promise<PushUserSettingEntity | null>;
-  updateSettingPush: (record: SystemSetEntity) => Promise<PushSaveAnswer>;
+  updateSettingPush: (record: SystemSetEntity, onRefused: RefusalSink) => Promise<boolean>;
   toast: (text: string) => void;
   debug: (text: string) => void;
 }
 
 /**
- * "推送设置". Every switch saves the whole record, but only when it differs from `initialModel`, the copy of
- * what the server last accepted. Saves go out one at a time, so that copy always matches the server and the
- * last change is the one that stays.
+ * "推送设置". Every switch saves the whole record, but only when it differs from what the server last kept
+ * (`initialModel`). The page's saves go out one at a time through the settings save queue, which also puts a
+ * refused change back.
  */
 export class PushSettingController extends ChangeNotifier {
   readonly model: PushSettingModel;
-  private initialModel: PushSettingModel;
-  private queue: Promise<unknown> = Promise.resolve();
-  /** The record as the previous compare-and-save call saw it: what the next call's change is measured from. */
-  private pendingBase: Record<string, unknown>;
+  private readonly queue: SettingSaveQueue<SystemSetEntity>;
 
   constructor(
     private readonly deps: PushSettingDeps,
@@ -83,12 +79,23 @@ export class PushSettingController extends ChangeNotifier {
   ) {
     super();
     this.model = new PushSettingModel(record);
-    this.initialModel = this.model.copy();
-    this.pendingBase = record.toJson();
+    this.queue = recordSaveQueue(
+      () => this.model.systemSetting,
+      () => {
+        this.model.orderPushType = this.record.pushOrderType;
+        this.notifyListeners();
+      },
+      deps.toast,
+    );
   }
 
   get record(): SystemSetEntity {
     return this.model.systemSetting;
+  }
+
+  /** A copy of the model on what the server last kept. */
+  get initialModel(): PushSettingModel {
+    return this.model.copy(this.queue.lastSaved);
   }
 
   private setLoading(on: boolean): void {
@@ -101,8 +108,8 @@ export class PushSettingController extends ChangeNotifier {
     try {
       if (this.record.settingId !== '') await this.loadPushUsers();
       else await this.loadSystemSettings();
-      // An inconsistent stored record (a voice flag on under a push flag that is off) is put right at once.
-      // One save for the whole normalisation; a consistent record sends nothing.
+      // A voice flag on under a push flag that is off is put right at once, in one save; a consistent
+      // record sends nothing.
       for (const [push, voice] of PUSH_VOICE) {
         this.applyFlag(push, this.record[push] === 1);
         this.applyFlag(voice, this.record[voice] === 1);
@@ -126,9 +133,9 @@ export class PushSettingController extends ChangeNotifier {
         return;
       }
       this.model.systemSetting = record;
+      this.model.orderPushType = record.pushOrderType;
       // The record just read is what the server holds: only a change of it needs a save.
-      this.initialModel = this.model.copy();
-      this.pendingBase = record.toJson();
+      this.queue.markSaved();
       this.notifyListeners();
       await this.loadPushUsers();
     } catch (e) {
@@ -184,69 +191,29 @@ export class PushSettingController extends ChangeNotifier {
   updateOrderPushType(type: number): boolean {
     this.model.orderPushType = type;
     this.record.pushOrderType = type;
-    this.initialModel.systemSetting.pushOrderType = type;
-    this.initialModel.orderPushType = type;
-    this.pendingBase = { ...this.pendingBase, pushOrderType: type };
+    this.queue.lastSaved.pushOrderType = type;
     this.notifyListeners();
     return true;
   }
 
-  /**
-   * The compare-and-save step. It takes the fields changed since the previous call and queues their save behind
-   * the saves still under way: each save sends what the server holds with its own change on top, so a refused
-   * change is not carried along by a later one.
-   */
-  updatePushSettings(): Promise<boolean> {
-    const live = this.record.toJson();
-    const change: Record<string, unknown> = {};
-    for (const key of Object.keys(live)) {
-      if (!sameValue(live[key], this.pendingBase[key])) change[key] = live[key];
-    }
-    this.pendingBase = live;
-    const next = this.queue.then(() => this.saveChange(change));
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
-  private async saveChange(change: Record<string, unknown>): Promise<boolean> {
-    const stored = this.initialModel.systemSetting.toJson();
-    const sent = { ...stored, ...change };
-    if (sameJson(sent, stored)) {
+  /** The compare-and-save step: answers whether the server holds the record as it stands afterwards. */
+  async updatePushSettings(): Promise<boolean> {
+    if (!this.queue.saving && sameRecord(this.record, this.queue.lastSaved)) {
       this.deps.debug('系统设置无变化，无需更新。');
       return true;
     }
-    let answer: PushSaveAnswer;
-    try {
-      answer = await this.deps.updateSettingPush(SystemSetEntity.fromJson(sent));
-    } catch (e) {
-      this.deps.debug(`更新推送设置失败: ${String(e)}`);
-      answer = { ok: false, msg: null };
-    }
-    if (answer.ok) {
-      this.initialModel = this.model.copy(SystemSetEntity.fromJson(sent));
-      this.notifyListeners();
-      this.deps.toast('推送设置更新成功');
-      return true;
-    }
-    this.revert(change, stored);
-    this.deps.toast(answer.msg ?? '更新推送设置失败');
-    return false;
-  }
-
-  /** A refused change is put back to what the server holds, unless the user has changed the field since. */
-  private revert(change: Record<string, unknown>, stored: Record<string, unknown>): void {
-    const live = this.record.toJson();
-    const back: Record<string, unknown> = {};
-    for (const key of Object.keys(change)) {
-      if (sameValue(live[key], change[key])) back[key] = stored[key];
-    }
-    if (Object.keys(back).length === 0) return;
-    // In place: the record is the hub's own object.
-    const parsed = SystemSetEntity.fromJson({ ...live, ...back }) as unknown as Record<string, unknown>;
-    const target = this.record as unknown as Record<string, unknown>;
-    for (const key of Object.keys(back)) target[key] = parsed[key];
-    this.pendingBase = { ...this.pendingBase, ...back };
-    this.model.orderPushType = this.record.pushOrderType;
-    this.notifyListeners();
+    await this.queue.save({
+      // A save queued behind another may find its change already sent (or undone by the user).
+      send: (sent, onRefused) =>
+        sameRecord(sent, this.queue.lastSaved)
+          ? Promise.resolve(true)
+          : this.deps.updateSettingPush(sent, onRefused),
+      onSaved: (sent) => {
+        this.model.orderPushType = sent.pushOrderType;
+        this.notifyListeners();
+      },
+      successText: '推送设置更新成功',
+    });
+    return sameRecord(this.record, this.queue.lastSaved);
   }
 }

@@ -6,9 +6,13 @@ import { RoleModelEntity } from '../../../../api/modules/model/role_model_entity
 import {
   OrderTypeSelectController,
   PushUserSelectController,
-  type PushSaveAnswer,
   type PushUserSelectDeps,
 } from './push_user_controllers';
+
+interface PushSaveAnswer {
+  ok: boolean;
+  msg: string | null;
+}
 
 function recipients(
   opts: { record?: Record<string, unknown> | null; answer?: PushSaveAnswer; roles?: string[][] } = {},
@@ -21,9 +25,11 @@ function recipients(
     getUserList: async () => [AccountEntity.fromJson({ staffId: 's1', staffName: '王销' })],
     getPushUserSetting: async () =>
       opts.record === null ? null : PushUserSettingEntity.fromJson(opts.record ?? { specified: 0 }),
-    updatePushUserSetting: async (_c, type, e) => {
+    updatePushUserSetting: async (_c, type, e, tell) => {
       seen.saved.push({ type, ...e.toJson() });
-      return opts.answer ?? { ok: true, msg: null };
+      const answer = opts.answer ?? { ok: true, msg: null };
+      if (!answer.ok) tell(answer.msg);
+      return answer.ok;
     },
     toast: (t) => seen.toasts.push(t),
     close: () => seen.closed++,

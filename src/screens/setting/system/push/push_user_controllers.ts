@@ -5,13 +5,9 @@ import {
   type PushUserType,
 } from '../../../../api/modules/model/push_user_setting_entity';
 import { RoleModelEntity } from '../../../../api/modules/model/role_model_entity';
+import type { RefusalSink } from '../../../../api/result_shapes';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-
-/** A save's answer: refused or failed saves carry the server's `msg` when it gave one. */
-export interface PushSaveAnswer {
-  ok: boolean;
-  msg: string | null;
-}
+import { SAVE_FAILED_TEXT, UPDATE_OK_TEXT } from '../../widget/setting_save_queue';
 
 /** The two recipients that are no role of the company's: listed first and last, saved like roles. */
 export const CREATOR_ROLE_ID = '6';
@@ -44,7 +40,8 @@ export interface PushUserSelectDeps {
     corpId: string,
     type: PushUserType,
     entity: PushUserSettingEntity,
-  ) => Promise<PushSaveAnswer>;
+    onRefused: RefusalSink,
+  ) => Promise<boolean>;
   toast: (text: string) => void;
   close: () => void;
 }
@@ -125,9 +122,12 @@ export class PushUserSelectController extends ChangeNotifier {
     this.saving = true;
     this.notifyListeners();
     try {
-      const answer = await this.deps.updatePushUserSetting(this.deps.corpId(), this.type, record);
-      if (!answer.ok) return this.deps.toast(answer.msg ?? '保存失败');
-      this.deps.toast('更新成功');
+      let reason: string | null = null;
+      const ok = await this.deps.updatePushUserSetting(this.deps.corpId(), this.type, record, (msg) => {
+        reason = msg;
+      });
+      if (!ok) return this.deps.toast(reason || SAVE_FAILED_TEXT);
+      this.deps.toast(UPDATE_OK_TEXT);
       if (!this.disposed) this.deps.close();
     } finally {
       this.saving = false;
@@ -188,7 +188,7 @@ export class OrderTypeSelectController extends ChangeNotifier {
         this.deps.toast('保存成功');
         this.deps.close(this.selectedType);
       } else {
-        this.deps.toast(model.msg || '保存失败');
+        this.deps.toast(model.msg || SAVE_FAILED_TEXT);
       }
     } catch (e) {
       this.deps.toast(`保存失败: ${String(e)}`);

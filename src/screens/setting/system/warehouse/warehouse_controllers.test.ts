@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { WareHouseEntity } from '../../../../api/modules/model/ware_house_entity';
 import type { CartRow } from '../../../../services/sale_cart_service';
+
+interface WarehouseSaveAnswer {
+  ok: boolean;
+  msg: string | null;
+}
 import {
   WarehouseFormController,
   WarehouseListController,
   type WarehouseFormDeps,
-  type WarehouseSaveAnswer,
 } from './warehouse_controllers';
 
 const wh = (id: string, name: string, status: string, extra: Record<string, unknown> = {}) =>
@@ -53,10 +57,14 @@ function formFixture(
   };
   const cart: CartRow = { ...(opts.cart ?? { warehouse_id: '1', warehouse_name: '主仓库' }) };
   const answer = opts.answer ?? { ok: true, msg: null };
+  const reply = (tell: (msg: string | null) => void) => {
+    if (!answer.ok) tell(answer.msg);
+    return answer.ok;
+  };
   const deps: WarehouseFormDeps = {
     corpId: () => 'c1',
-    addWareHouse: async (_c, w) => (seen.sent.push({ op: 'add', body: w.toJson() }), answer),
-    updateWareHouse: async (_c, w) => (seen.sent.push({ op: 'update', body: w.toJson() }), answer),
+    addWareHouse: async (_c, w, tell) => (seen.sent.push({ op: 'add', body: w.toJson() }), reply(tell)),
+    updateWareHouse: async (_c, w, tell) => (seen.sent.push({ op: 'update', body: w.toJson() }), reply(tell)),
     clearWarehouseList: () => seen.events.push('clear'),
     getWarehouseList: async () => opts.enabled ?? [],
     cart: {
@@ -176,14 +184,14 @@ describe('WarehouseFormController', () => {
   });
 
   it('two quick taps send one request', async () => {
-    const answer = deferred<WarehouseSaveAnswer>();
+    const answer = deferred<boolean>();
     const { deps, seen } = formFixture();
     let calls = 0;
     deps.updateWareHouse = () => (calls++, answer.promise);
     const c = new WarehouseFormController(deps, wh('2', '门店仓', '1'));
     const first = c.save();
     void c.save();
-    answer.resolve({ ok: true, msg: null });
+    answer.resolve(true);
     await first;
     expect([calls, seen.closed]).toEqual([1, 1]);
   });

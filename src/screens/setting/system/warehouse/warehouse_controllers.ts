@@ -1,14 +1,9 @@
 import { WareHouseEntity } from '../../../../api/modules/model/ware_house_entity';
+import type { RefusalSink } from '../../../../api/result_shapes';
 import type { CartRow } from '../../../../services/sale_cart_service';
 import { pickDefault, textOf } from '../../../../storage/db/cart_values';
 import type { JsonMap } from '../../../../storage/global_data';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-
-/** A save's answer: refused or failed saves carry the server's `msg` when it gave one. */
-export interface WarehouseSaveAnswer {
-  ok: boolean;
-  msg: string | null;
-}
 
 /** The warehouse list "仓库管理": every warehouse of the company, the disabled ones in a group of their own. */
 export class WarehouseListController extends ChangeNotifier {
@@ -44,8 +39,8 @@ export class WarehouseListController extends ChangeNotifier {
 
 export interface WarehouseFormDeps {
   corpId: () => string;
-  addWareHouse: (corpId: string, w: WareHouseEntity) => Promise<WarehouseSaveAnswer>;
-  updateWareHouse: (corpId: string, w: WareHouseEntity) => Promise<WarehouseSaveAnswer>;
+  addWareHouse: (corpId: string, w: WareHouseEntity, onRefused: RefusalSink) => Promise<boolean>;
+  updateWareHouse: (corpId: string, w: WareHouseEntity, onRefused: RefusalSink) => Promise<boolean>;
   clearWarehouseList: () => void;
   /** The cached enabled warehouses (reloaded from the server after a clear). */
   getWarehouseList: () => Promise<JsonMap[]>;
@@ -117,11 +112,13 @@ export class WarehouseFormController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const corpId = this.deps.corpId();
-      const answer = this.isEdit
-        ? await this.deps.updateWareHouse(corpId, w)
-        : await this.deps.addWareHouse(corpId, w);
-      if (!answer.ok) {
-        this.deps.toast(answer.msg ?? '操作失败');
+      let reason: string | null = null;
+      const tell: RefusalSink = (msg) => (reason = msg);
+      const ok = this.isEdit
+        ? await this.deps.updateWareHouse(corpId, w, tell)
+        : await this.deps.addWareHouse(corpId, w, tell);
+      if (!ok) {
+        this.deps.toast(reason || '操作失败');
         return;
       }
       this.deps.clearWarehouseList();
