@@ -386,7 +386,7 @@ export const API_OPERATIONS = [
   { module: 'SettingSystemApi', name: 'updateSettingPush', path: '/app/setting/push/update', shape: 'flag', keys: [] },
   { module: 'SettingSystemApi', name: 'getPushUserSetting', path: '/app/setting/push/staff/get', shape: 'typed', record: 'PushUserSettingEntity', keys: ['corpId', 'pushType'] },
   { module: 'SettingSystemApi', name: 'updatePushUserSetting', path: '/app/setting/push/staff/update', shape: 'flag', keys: ['corpId', 'pushType', 'specified', 'pushRoleTypes', 'staffIds'] },
-  { module: 'SettingSystemApi', name: 'updateOrderType', path: '/app/setting/push/update_order_type', shape: 'model', keys: ['corpId', 'pushOrderType'] },
+  { module: 'SettingSystemApi', name: 'updateOrderType', path: '/app/setting/push/update_order_type', shape: 'model', serverMsg: true, keys: ['corpId', 'pushOrderType'] },
   { module: 'SettingSystemApi', name: 'getWarehouseList', path: '/app/warehouse/list', shape: 'typedList', record: 'WareHouseEntity', keys: ['corpId'] },
   { module: 'SettingSystemApi', name: 'addWareHouse', path: '/app/warehouse/add', shape: 'flag', keys: ['corpId', 'warehouseName', 'warehouseStatus', 'remark'] },
   { module: 'SettingSystemApi', name: 'updateWareHouse', path: '/app/warehouse/update', shape: 'flag', keys: ['corpId', 'warehouseId', 'warehouseName', 'warehouseStatus', 'remark'] },

@@ -62,6 +62,11 @@ export class SettingsMirror extends ChangeNotifier {
     this.store('operatorSetting', this.operatorSetting.copyWith(s));
   }
 
+  /** Only the default order quantity, telling no listener: the screens that read it see it on their next read. */
+  setOperatorDefaultQuantity(value: number): void {
+    this.operatorSetting = this.operatorSetting.copyWith({ defaultQuantity: value });
+  }
+
   async updateGoodsAttributeSetting(s: GoodsAttributeSetting): Promise<void> {
     this.store('goodsAttributeSetting', this.goodsAttributeSetting.copyWith(s));
   }

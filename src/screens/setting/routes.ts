@@ -36,7 +36,10 @@ export const settingRoutes = {
     page: 'AboutScreen',
     load: () => import('./about/about_page').then((m) => m.AboutScreen),
   }),
-  '/setting/operation': route({ page: 'OperationScreen', props: () => ({ initialTab: 0 }) }),
+  '/setting/operation': route({
+    page: 'OperationScreen',
+    load: () => import('./operation/operation_page').then((m) => m.OperationScreen),
+  }),
   '/setting/shop-info': route({ page: 'ShopInfoPage' }),
   '/account/forced_logout': route<{ corpStatus?: string; userName?: string; userPhone?: string }>({
     page: 'AccountForcedLogoutPage',

@@ -1,9 +1,42 @@
+import type { SystemSetEntity } from '../../../../api/modules/model/system_set_entity';
 import { WareHouseEntity } from '../../../../api/modules/model/ware_house_entity';
 import type { RefusalSink } from '../../../../api/result_shapes';
 import type { CartRow } from '../../../../services/sale_cart_service';
 import { pickDefault, textOf } from '../../../../storage/db/cart_values';
 import type { JsonMap } from '../../../../storage/global_data';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { recordSaveQueue, type SettingSaveQueue } from '../../widget/setting_save_queue';
+
+/** "库存设置": the sellable-stock switch on the hub's record, mirrored into the app state once kept. */
+export class InventorySettingController extends ChangeNotifier {
+  private readonly queue: SettingSaveQueue<SystemSetEntity>;
+
+  constructor(
+    readonly entity: SystemSetEntity,
+    private readonly deps: {
+      updateSettingBase: (entity: SystemSetEntity, onRefused: RefusalSink) => Promise<boolean>;
+      /** The three inventory values of the app state, from the record the server kept. */
+      mirror: (sent: SystemSetEntity) => void;
+      toast: (text: string) => void;
+    },
+  ) {
+    super();
+    this.queue = recordSaveQueue(
+      () => this.entity,
+      () => this.notifyListeners(),
+      deps.toast,
+    );
+  }
+
+  setShowAvailableStock(on: boolean): Promise<void> {
+    this.entity.setShowAvailableStock(on);
+    this.notifyListeners();
+    return this.queue.save({
+      send: (sent, onRefused) => this.deps.updateSettingBase(sent, onRefused),
+      onSaved: (sent) => this.deps.mirror(sent),
+    });
+  }
+}
 
 /** The warehouse list "仓库管理": every warehouse of the company, the disabled ones in a group of their own. */
 export class WarehouseListController extends ChangeNotifier {
@@ -89,10 +122,12 @@ export class WarehouseFormController extends ChangeNotifier {
 
   setName(text: string): void {
     this.warehouse.warehouseName = text;
+    this.notifyListeners();
   }
 
   setRemark(text: string): void {
     this.warehouse.remark = text;
+    this.notifyListeners();
   }
 
   setDisabled(disabled: boolean): void {

@@ -1,15 +1,61 @@
 import type { SystemSetEntity } from '../../../../api/modules/model/system_set_entity';
+import { SettingSystemApi } from '../../../../api/modules/setting/setting_system_api';
+import { useGlobalStateOnce } from '../../../../extension/global_state_context';
+import { useListenable } from '../../../../extension/use_listenable';
+import { useOwnedController } from '../../../../extension/use_owned_controller';
+import { AppRoute, useNavigator } from '../../../../navigation';
+import { SystemInventorySetting } from '../../../../storage/global_state_settings';
+import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
+import { SelectRowWidget, SwitchRowWidget } from '../../../../widget/form/form_rows';
 import { SystemConfigGuard } from '../../widget/system_config_guard';
+import { InventoryManagePage } from './warehouse_pages';
+import { InventorySettingController } from './warehouse_controllers';
 import '../system_setting.css';
 
-/** "库存设置": the warehouses and the inventory switch (the page is being built). */
-export function WarehouseSettingPage(_props: { entity: SystemSetEntity }) {
+/** "库存设置": the sellable-stock switch on the hub's record and the way to the warehouses. */
+export function WarehouseSettingPage({ entity }: { entity: SystemSetEntity }) {
   return (
     <SystemConfigGuard>
-      <div className="system-page">
-        <AppBar title="库存设置" />
-      </div>
+      <InventorySettingPage entity={entity} />
     </SystemConfigGuard>
+  );
+}
+
+function InventorySettingPage({ entity }: { entity: SystemSetEntity }) {
+  const navigator = useNavigator();
+  const state = useGlobalStateOnce();
+  const c = useListenable(
+    useOwnedController(
+      () =>
+        new InventorySettingController(entity, {
+          updateSettingBase: (e, onRefused) => SettingSystemApi.updateSettingBase(e, onRefused),
+          mirror: (sent) => void state.updateSystemInventorySetting(SystemInventorySetting.fromEntity(sent)),
+          toast: (t) => void toast(t),
+        }),
+    ),
+  );
+  return (
+    <div className="system-page">
+      <AppBar title="库存设置" />
+      <div className="system-body">
+        <div className="system-card">
+          <SwitchRowWidget
+            label="显示可售库存"
+            subText="可售库存 = 实际库存 - 锁定库存"
+            value={c.entity.isShowAvailableStock}
+            onChanged={(on) => void c.setShowAvailableStock(on)}
+          />
+        </div>
+        <div className="system-card">
+          <SelectRowWidget
+            label="仓库管理"
+            hint=""
+            value=""
+            onTap={() => void navigator.push(new AppRoute({}, () => <InventoryManagePage />))}
+          />
+        </div>
+      </div>
+    </div>
   );
 }
