@@ -1,7 +1,6 @@
 import { SystemSetEntity } from '../../../api/modules/model/system_set_entity';
 import type { RefusalSink } from '../../../api/result_shapes';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { recordSaveQueue, type SettingSaveQueue } from '../widget/setting_save_queue';
+import { SystemRecordController } from './system_record_controller';
 import { costCalcText, orderSortText, precisionPattern } from './system_setting_texts';
 
 export interface SystemSettingDeps {
@@ -14,18 +13,9 @@ export interface SystemSettingDeps {
 }
 
 /** "系统设置": the company's settings record, shared in place with every sub-page the hub opens. */
-export class SystemSettingController extends ChangeNotifier {
-  entity = new SystemSetEntity();
-  readonly queue: SettingSaveQueue<SystemSetEntity>;
-  private closed = false;
-
+export class SystemSettingController extends SystemRecordController {
   constructor(private readonly deps: SystemSettingDeps) {
-    super();
-    this.queue = recordSaveQueue(
-      () => this.entity,
-      () => this.redraw(),
-      (t) => deps.toast(t),
-    );
+    super(new SystemSetEntity(), ['enableFreight', 'enableDeliveryMan'], (t) => deps.toast(t));
   }
 
   /** Loads the record; a failure keeps the one held. A reload hands later sub-pages a new object. */
@@ -69,7 +59,6 @@ export class SystemSettingController extends ChangeNotifier {
     const value = Number.parseInt(result, 10);
     if (!Number.isInteger(value)) return;
     this.entity[field] = value;
-    this.queue.markSaved();
     this.redraw();
   }
 
@@ -82,14 +71,5 @@ export class SystemSettingController extends ChangeNotifier {
         this.deps.updateEnableDeliveryMan(sent.enableDeliveryMan === 1);
       },
     });
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SystemSetEntity } from '../../../api/modules/model/system_set_entity';
 import { SettingSystemApi } from '../../../api/modules/setting/setting_system_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
@@ -9,7 +10,13 @@ import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { SelectRowWidget, SwitchRowWidget } from '../../../widget/form/form_rows';
 import { SystemConfigGuard } from '../widget/system_config_guard';
+import { CostingMethodSettingPage } from './costing_method/costing_method_setting_page';
+import { PriceDecimalSettingPage } from './price_decimal/price_decimal_setting_page';
+import { PurchaseSettingPage } from './purchase/purchase_setting_page';
 import { PushSettingPage } from './push/push_setting_page';
+import { QuantityDecimalSettingPage } from './quantity_decimal/quantity_decimal_setting_page';
+import { ReceiptSettingPage } from './receipt/receipt_setting_page';
+import { SalesSettingPage } from './sales/sales_setting_page';
 import { openSystemPage } from './system_pages';
 import { SystemSettingController } from './system_setting_controller';
 import { WarehouseSettingPage } from './warehouse/warehouse_setting_page';
@@ -41,7 +48,10 @@ function SystemSettingHub() {
       (controller) => void controller.fetchData(),
     ),
   );
+  const open = <R,>(page: (e: SystemSetEntity) => ReactNode) => openSystemPage<R>(navigator, page, c.entity);
   const reloadAfter = (p: Promise<unknown>) => void p.then(() => c.fetchData());
+  const decimalsAfter = (field: 'qualityPrecision' | 'pricePrecision', p: Promise<string | undefined>) =>
+    void p.then((result) => c.applyPrecisionResult(field, result));
   const row = (label: string, value: string, onTap: () => void, subText?: string) => (
     <SelectRowWidget label={label} subText={subText} hint="" value={value} onTap={onTap} showDivider />
   );
@@ -52,11 +62,9 @@ function SystemSettingHub() {
       <div className="system-body">
         {card(
           <>
-            {row('进货设置', '', () => undefined)}
-            {row('销售设置', '', () => undefined)}
-            {row('库存设置', '', () =>
-              reloadAfter(openSystemPage(navigator, (e) => <WarehouseSettingPage entity={e} />, c.entity)),
-            )}
+            {row('进货设置', '', () => void open((e) => <PurchaseSettingPage entity={e} />))}
+            {row('销售设置', '', () => void open((e) => <SalesSettingPage entity={e} />))}
+            {row('库存设置', '', () => reloadAfter(open((e) => <WarehouseSettingPage entity={e} />)))}
           </>,
         )}
         {card(
@@ -73,19 +81,34 @@ function SystemSettingHub() {
             />
           </>,
         )}
-        {card(row('单据商品排序', c.sortText, () => undefined, '销售/采购/库存的默认排序'))}
         {card(
-          <>
-            {row('成本计算方式', c.costText, () => undefined)}
-            {row('数量小数位', c.quantityText, () => undefined)}
-            {row('价格小数位', c.priceText, () => undefined)}
-          </>,
-        )}
-        {card(
-          row('推送设置', '', () =>
-            reloadAfter(openSystemPage(navigator, (e) => <PushSettingPage entity={e} />, c.entity)),
+          row(
+            '单据商品排序',
+            c.sortText,
+            () => reloadAfter(open((e) => <ReceiptSettingPage entity={e} />)),
+            '销售/采购/库存的默认排序',
           ),
         )}
+        {card(
+          <>
+            {row('成本计算方式', c.costText, () =>
+              reloadAfter(open((e) => <CostingMethodSettingPage entity={e} />)),
+            )}
+            {row('数量小数位', c.quantityText, () =>
+              decimalsAfter(
+                'qualityPrecision',
+                open<string>((e) => <QuantityDecimalSettingPage entity={e} />),
+              ),
+            )}
+            {row('价格小数位', c.priceText, () =>
+              decimalsAfter(
+                'pricePrecision',
+                open<string>((e) => <PriceDecimalSettingPage entity={e} />),
+              ),
+            )}
+          </>,
+        )}
+        {card(row('推送设置', '', () => reloadAfter(open((e) => <PushSettingPage entity={e} />))))}
       </div>
     </div>
   );

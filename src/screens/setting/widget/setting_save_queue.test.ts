@@ -28,11 +28,12 @@ function setup(freight = 0) {
   record.enableFreight = freight;
   const toasts: string[] = [];
   let redraws = 0;
-  const queue = recordSaveQueue(
-    () => record,
-    () => redraws++,
-    (t) => toasts.push(t),
-  );
+  const queue = recordSaveQueue({
+    record: () => record,
+    fields: ['enableFreight'],
+    changed: () => redraws++,
+    toast: (t) => toasts.push(t),
+  });
   const mirrored: number[] = [];
   const server = manualServer();
   const change = (value: number) => {
@@ -116,6 +117,16 @@ describe('SettingSaveQueue', () => {
     await second;
     expect(t.record.enableFreight).toBe(1);
     expect(t.mirrored).toEqual([1]);
+  });
+
+  it("a refusal puts back only the page's own fields", async () => {
+    const t = setup(0);
+    const done = t.change(1);
+    // Saved meanwhile by another page on the same record.
+    t.record.pricePrecision = 3;
+    await t.server.answer(false);
+    await done;
+    expect([t.record.enableFreight, t.record.pricePrecision]).toEqual([0, 3]);
   });
 
   it('the sent copy is not changed by later edits', async () => {

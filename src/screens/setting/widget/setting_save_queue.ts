@@ -100,16 +100,26 @@ export function recordCopy<R extends { toJson(): Record<string, unknown> }>(reco
   return type.fromJson(record.toJson());
 }
 
+export interface RecordSaveQueueOptions<R> {
+  /** The record as it stands (a hub may replace its record on a reload). */
+  record: () => R;
+  /** The fields this page edits: a refusal puts back only these, leaving what other pages saved. */
+  fields: readonly (keyof R & string)[];
+  changed: () => void;
+  toast: (text: string) => void;
+}
+
 /** The queue of a page that edits a record in place (the hub's shared settings record, say). */
 export function recordSaveQueue<R extends { toJson(): Record<string, unknown> }>(
-  record: () => R,
-  changed: () => void,
-  toast: (text: string) => void,
+  o: RecordSaveQueueOptions<R>,
 ): SettingSaveQueue<R> {
   return new SettingSaveQueue<R>({
-    take: () => recordCopy(record()),
-    restore: (saved) => Object.assign(record(), recordCopy(saved)),
-    changed,
-    toast,
+    take: () => recordCopy(o.record()),
+    restore: (saved) => {
+      const target = o.record();
+      for (const field of o.fields) target[field] = saved[field];
+    },
+    changed: o.changed,
+    toast: o.toast,
   });
 }
