@@ -116,6 +116,9 @@ describe('system settings', () => {
     const [, wholesale] = (await call('/app/price_type/list')).data;
     await call('/app/setting/sale/update', { saleOrderLimitPriceId: wholesale.priceTypeId });
     expect((await call('/app/setting/get')).data.saleOrderLimitPriceId).toBe(wholesale.priceTypeId);
+    // The cost price, the last option of the limit page.
+    expect((await call('/app/setting/sale/update', { saleOrderLimitPriceId: '-1' })).code).toBe(0);
+    expect((await call('/app/setting/get')).data.saleOrderLimitPriceId).toBe('-1');
   });
 
   it('keeps the push recipients of each push kind', async () => {

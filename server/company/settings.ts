@@ -428,7 +428,8 @@ const systemBody = (slice: string) =>
     ...Object.fromEntries(
       SYSTEM_SLICES[slice].map((k) => {
         const rule = SYSTEM_FIELDS[k];
-        return [k, rule.kind === 'switch' ? flag() : rule.kind === 'int' ? int() : id()];
+        // The price limit is an id, or "-1" for the cost price: the handler checks which.
+        return [k, rule.kind === 'switch' ? flag() : rule.kind === 'int' ? int() : text(20)];
       }),
     ),
   });
