@@ -41,7 +41,11 @@ describe('session check of the dispatcher', () => {
     const viaBody = await s.post('/app/warehouse/list', { corpId: other.corpId }, me.headers);
     expect(viaBody).toMatchObject({ code: FORBIDDEN, data: null });
     const own = await s.post('/app/warehouse/list', { corpId: me.corpId }, me.headers);
-    expect(own.data.map((w: { warehouseName: string }) => w.warehouseName)).toEqual(['主仓库', '城东分仓']);
+    expect(own.data.map((w: { warehouseName: string }) => w.warehouseName)).toEqual([
+      '主仓库',
+      '城东分仓',
+      '旧货仓',
+    ]);
   });
 
   it('switches company with a new token and retires the old one', async () => {

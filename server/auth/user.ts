@@ -153,7 +153,8 @@ export const userEndpoints = endpointsOf(
   }),
   serves('SettingAccountApi', 'getUserList', {
     body: body({ corpId: corpId() }),
-    permission: ACCOUNT_PERMISSION,
+    // The account pages and the push recipients' page (system settings) both list the staff.
+    permission: [ACCOUNT_PERMISSION, 'setting:system:config'],
     handler: staffList,
   }),
   // The staff pickers of every document page read this one: any signed-in staff member may.

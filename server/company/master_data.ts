@@ -3,7 +3,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../core/input';
-import { getStaff, staffWarehouses, warehouseRecord } from '../core/records';
+import { getStaff, postingWarehouses, warehouseRecord } from '../core/records';
 
 /** Keeps the records whose field equals the body's value, when the body gives one. */
 const byField = (rows: Json[], field: string, value: string | number | undefined) =>
@@ -20,9 +20,7 @@ function warehouses(ctx: RequestContext) {
 function myWarehouses(ctx: RequestContext) {
   const session = sessionOf(ctx);
   const staffId = optionalText(ctx.body, 'staffId') ?? session.staffId;
-  return staffWarehouses(ctx.db, getStaff(ctx.db, session.corpId, staffId)).filter(
-    (w) => w.warehouseStatus === '1',
-  );
+  return postingWarehouses(ctx.db, getStaff(ctx.db, session.corpId, staffId));
 }
 
 function priceTypes(ctx: RequestContext) {

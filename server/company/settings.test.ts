@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { signedInServer } from '../core/testing';
+import { addCompany, signedInServer } from '../core/testing';
+import { nextId } from '../core/ids';
 import { TWO_LIST_FIELDS } from './settings';
 
 const t = signedInServer();
@@ -115,6 +116,9 @@ describe('system settings', () => {
     const [, wholesale] = (await call('/app/price_type/list')).data;
     await call('/app/setting/sale/update', { saleOrderLimitPriceId: wholesale.priceTypeId });
     expect((await call('/app/setting/get')).data.saleOrderLimitPriceId).toBe(wholesale.priceTypeId);
+    // The cost price, the last option of the limit page.
+    expect((await call('/app/setting/sale/update', { saleOrderLimitPriceId: '-1' })).code).toBe(0);
+    expect((await call('/app/setting/get')).data.saleOrderLimitPriceId).toBe('-1');
   });
 
   it('keeps the push recipients of each push kind', async () => {
@@ -169,6 +173,112 @@ describe('price types and warehouses', () => {
     });
     const enabled = (await call('/app/warehouse/list', { warehouseStatus: 1 })).data;
     expect(enabled.map((w: { warehouseName: string }) => w.warehouseName)).toEqual(['主仓库', '城东分仓']);
-    expect((await call('/app/warehouse/list')).data).toHaveLength(3);
+    expect(
+      (await call('/app/warehouse/list')).data.map((w: { warehouseName: string }) => w.warehouseName),
+    ).toContain('冷库');
+  });
+
+  it.each([
+    ['  临时仓  ', 0, '临时仓'],
+    ['一二三四五六七八九十一二三四五六七八九十', 0, '一二三四五六七八九十一二三四五六七八九十'],
+    ['一二三四五六七八九十一二三四五六七八九十一', 400, '参数过长: warehouseName (最多20个字符)'],
+    ['   ', 400, '缺少参数: warehouseName'],
+  ])('names a warehouse %j: %i', async (warehouseName, code, expected) => {
+    const res = await call('/app/warehouse/add', { warehouseName, warehouseStatus: '1' });
+    expect(res.code).toBe(code);
+    if (code === 0) expect(res.data.warehouseName).toBe(expected);
+    else expect(res.msg).toBe(expected);
+  });
+});
+
+describe('who may change the system settings', () => {
+  const writes: [string, Record<string, unknown>][] = [
+    ['/app/setting/base/update', { enableFreight: 0 }],
+    ['/app/setting/sale/update', { enableSalePrice: 0 }],
+    ['/app/setting/purchase/update', { costCalcType: 1 }],
+    ['/app/setting/push/update', { enableOrderPush: 0 }],
+    ['/app/setting/push/update_order_type', { pushOrderType: 1 }],
+    ['/app/setting/push/staff/update', { pushType: 3, pushRoleTypes: ['6'] }],
+    ['/app/warehouse/add', { warehouseName: '偷建仓' }],
+  ];
+
+  it('refuses the salesperson every write and keeps the record', async () => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const before = (await call('/app/setting/get')).data;
+    const [main] = (await call('/app/warehouse/list')).data;
+    for (const [path, body] of [
+      ...writes,
+      ['/app/warehouse/update', { warehouseId: main.warehouseId, warehouseName: '改名' }] as const,
+    ])
+      expect((await call(path, body, sales)).code, path).toBe(403);
+    expect((await call('/app/setting/get')).data).toEqual(before);
+    expect(
+      (await call('/app/warehouse/list')).data.map((w: { warehouseName: string }) => w.warehouseName),
+    ).not.toContain('偷建仓');
+  });
+
+  it('lists the staff for the recipients page to a role with the system settings only', async () => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    expect((await call('/app/user/query_list', {}, sales)).code).toBe(403);
+    const db = t.s.db;
+    const menu = db
+      .prepare("SELECT id FROM doc WHERE kind = 'menu' AND json_extract(data, '$.permission') = ?")
+      .get('setting:system:config') as { id: string };
+    db.prepare('UPDATE role SET menu_ids = ? WHERE id = (SELECT role_id FROM staff WHERE id = ?)').run(
+      JSON.stringify([menu.id]),
+      sales.staffId,
+    );
+    const listed = await call('/app/user/query_list', {}, sales);
+    expect(listed.code).toBe(0);
+    expect(listed.data.map((a: { staffId: string }) => a.staffId)).toContain(t.me.staffId);
+  });
+});
+
+describe('push settings rules', () => {
+  it('stores a voice flag off while its push is off, whatever the record says', async () => {
+    const record = (await call('/app/setting/get')).data;
+    await call('/app/setting/push/update', {
+      ...record,
+      enableRegisterPush: 0,
+      enableRegisterVoice: 1,
+      enableOrderPush: 1,
+      enableOrderVoice: 1,
+    });
+    expect((await call('/app/setting/get')).data).toMatchObject({
+      enableRegisterPush: 0,
+      enableRegisterVoice: 0,
+      enableOrderVoice: 1,
+    });
+    // A voice flag alone cannot be switched on under a push that is off.
+    await call('/app/setting/push/update', { enableRegisterVoice: 1 });
+    expect((await call('/app/setting/get')).data.enableRegisterVoice).toBe(0);
+    await call('/app/setting/push/update', { enableOrderPush: 0 });
+    expect((await call('/app/setting/get')).data).toMatchObject({ enableOrderPush: 0, enableOrderVoice: 0 });
+  });
+
+  it('takes recipients of the company only', async () => {
+    const db = t.s.db;
+    const other = addCompany(db, '别家商行', '13900000009', t.s.clock.now);
+    const foreignRole = nextId(db, 'role');
+    db.prepare(
+      "INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, '外人', 'x', 0, 0, '[]', 0)",
+    ).run(foreignRole, other.corpId);
+    const ownRole = (
+      db.prepare('SELECT id FROM role WHERE corp_id = ? LIMIT 1').get(t.me.corpId) as {
+        id: string;
+      }
+    ).id;
+    const save = (body: Record<string, unknown>) =>
+      call('/app/setting/push/staff/update', { pushType: 2, specified: 0, ...body });
+    expect((await save({ pushRoleTypes: [], staffIds: [] })).msg).toBe('请选择推送角色或指定成员');
+    expect((await save({ pushRoleTypes: [foreignRole] })).msg).toBe('推送角色不存在');
+    expect((await save({ pushRoleTypes: ['6', '8'] })).msg).toBe('推送角色不存在');
+    expect((await save({ specified: 1, staffIds: [other.staffId] })).msg).toBe('推送人员不存在');
+    expect((await save({ pushRoleTypes: ['6', ownRole, '7'] })).code).toBe(0);
+    expect((await call('/app/setting/push/staff/get', { pushType: 2 })).data.pushRoleTypes).toEqual([
+      '6',
+      ownRole,
+      '7',
+    ]);
   });
 });

@@ -223,6 +223,13 @@ const SYSTEM_SLICES: Record<string, readonly string[]> = {
   orderType: ['pushOrderType'],
 };
 
+/** Each push flag with its voice flag: a message that is not pushed cannot be read out. */
+const PUSH_VOICES = [
+  ['enableRegisterPush', 'enableRegisterVoice'],
+  ['enablePaymentPush', 'enablePaymentVoice'],
+  ['enableOrderPush', 'enableOrderVoice'],
+] as const;
+
 function systemSliceUpdate(slice: string) {
   return (ctx: RequestContext) => {
     const { corpId } = sessionOf(ctx);
@@ -244,6 +251,10 @@ function systemSliceUpdate(slice: string) {
         }
         changes[key] = id;
       }
+    }
+    if (slice === 'push') {
+      const merged = { ...systemSetting(ctx), ...changes };
+      for (const [push, voice] of PUSH_VOICES) if (merged[push] !== 1) changes[voice] = 0;
     }
     return saveSettingsRow(ctx, 'system_setting', changes);
   };
@@ -270,6 +281,23 @@ const textList = (v: unknown, key: string): string[] => {
   return v.map((x) => String(x).trim()).filter(Boolean);
 };
 
+/** The creator of the record (6) and the customer's salesperson (7): recipients every company has. */
+const PSEUDO_ROLES = new Set(['6', '7']);
+
+/** Recipients must be the company's own: its roles (or the two pseudo-roles) and its staff. */
+function assertOwnRecipients(
+  db: Db,
+  corpId: string,
+  roleIds: readonly string[],
+  staffIds: readonly string[],
+) {
+  const role = db.prepare('SELECT 1 FROM role WHERE id = ? AND corp_id = ?');
+  if (roleIds.some((r) => !PSEUDO_ROLES.has(r) && !role.get(r, corpId)))
+    throw new ApiError(BAD_REQUEST, '推送角色不存在');
+  const staff = db.prepare('SELECT 1 FROM staff WHERE id = ? AND corp_id = ?');
+  if (staffIds.some((s) => !staff.get(s, corpId))) throw new ApiError(BAD_REQUEST, '推送人员不存在');
+}
+
 function savePushUserSetting(ctx: RequestContext) {
   const { corpId } = sessionOf(ctx);
   const { id, record } = pushUserSettingOf(ctx);
@@ -282,6 +310,7 @@ function savePushUserSetting(ctx: RequestContext) {
     throw new ApiError(BAD_REQUEST, '请选择推送角色或指定成员');
   if (next.pushRoleTypes.length > 0 && next.staffIds.length > 0)
     throw new ApiError(BAD_REQUEST, '不能同时选中推送角色和指定成员');
+  assertOwnRecipients(ctx.db, corpId, next.pushRoleTypes, next.staffIds);
   const store = docs(ctx.db, 'push_user_setting');
   if (record) store.put(corpId, id, next);
   else store.insert(corpId, next, { id, now: ctx.now() });
@@ -399,7 +428,8 @@ const systemBody = (slice: string) =>
     ...Object.fromEntries(
       SYSTEM_SLICES[slice].map((k) => {
         const rule = SYSTEM_FIELDS[k];
-        return [k, rule.kind === 'switch' ? flag() : rule.kind === 'int' ? int() : id()];
+        // The price limit is an id, or "-1" for the cost price: the handler checks which.
+        return [k, rule.kind === 'switch' ? flag() : rule.kind === 'int' ? int() : text(20)];
       }),
     ),
   });
@@ -430,7 +460,8 @@ const warehouseBody = (withId: boolean) =>
   body({
     ...corp,
     ...(withId ? { warehouseId: requiredId() } : {}),
-    warehouseName: requiredText(50),
+    // Trimmed, so a name of spaces only counts as missing.
+    warehouseName: requiredText(20),
     warehouseStatus: text(1),
     remark: text(200),
   });

@@ -80,8 +80,8 @@ describe('body schemas', () => {
     [
       'a text too long',
       '/app/warehouse/add',
-      { warehouseName: '仓'.repeat(51) },
-      '参数过长: warehouseName (最多50个字符)',
+      { warehouseName: '仓'.repeat(21) },
+      '参数过长: warehouseName (最多20个字符)',
     ],
     [
       'an object for a text',

@@ -72,6 +72,17 @@ export function staffWarehouses(db: Db, staff: StaffRow): Json[] {
   return ids.length === 0 ? all : all.filter((w) => ids.includes(String(w.warehouseId)));
 }
 
+/** The warehouses a staff member may bill new documents to: their own that the company has not disabled. */
+export const postingWarehouses = (db: Db, staff: StaffRow): Json[] =>
+  staffWarehouses(db, staff).filter((w) => w.warehouseStatus === '1');
+
+/** Why a staff member may not bill a new document to a warehouse; '' when they may. */
+export function warehouseRefusal(db: Db, staff: StaffRow, warehouseId: string): string {
+  const w = staffWarehouses(db, staff).find((x) => String(x.warehouseId) === warehouseId);
+  if (!w) return '无权使用该仓库';
+  return w.warehouseStatus === '1' ? '' : '仓库已停用';
+}
+
 export const warehouseRecord = (w: Json): Json => ({
   warehouseId: w.warehouseId,
   warehouseName: w.warehouseName,

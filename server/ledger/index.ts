@@ -7,6 +7,8 @@
 
 export {
   STOCK_REFUSED,
+  WAREHOUSE_DISABLED,
+  assertWarehousesEnabled,
   type StockDocType,
   type StockLine,
   type StockDocument,

@@ -5,6 +5,7 @@ import { owesDebt, receiptRefusal } from '../sales/sale_orders';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import {
+  assertWarehousesEnabled,
   cancelStockDocument,
   exact,
   insertDocument,
@@ -105,6 +106,12 @@ export function postSaleStock(
   nameOf: (skuId: string) => string = () => '',
 ): void {
   db.transaction(() => {
+    // A reservation promises stock of the warehouse just as a stock-out takes it.
+    assertWarehousesEnabled(
+      db,
+      sale.corpId,
+      sale.lines.map((l) => l.warehouseId),
+    );
     if (!sale.allowNegative) {
       const [short] = stockShortfalls(db, sale.lines, sale.orderId);
       if (short) {

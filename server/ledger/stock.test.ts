@@ -64,6 +64,18 @@ describe('posting stock', () => {
     expect(stockMismatches()).toEqual([]);
   });
 
+  it('takes no new document into a disabled warehouse, but still cancels one posted before', () => {
+    const before = stockQty(db, warehouseId, skuId);
+    const doc = { corpId, type: 'other_inbound' as const, lines: [{ warehouseId, skuId, qty: '2' }] };
+    const earlier = postStockDocument(db, doc, now);
+    const w = docs(db, 'warehouse').get(corpId, warehouseId)!;
+    docs(db, 'warehouse').put(corpId, warehouseId, { ...w, warehouseStatus: '0' });
+    expect(() => postStockDocument(db, doc, now)).toThrow('仓库已停用');
+    cancelStockDocument(db, corpId, earlier, now);
+    expect(stockQty(db, warehouseId, skuId).toString()).toBe(before.toString());
+    expect(stockMismatches()).toEqual([]);
+  });
+
   it('keeps the stock equal to the movements through posts and cancels, in exact decimals', () => {
     const before = stockQty(db, warehouseId, skuId);
     const out = postStockDocument(

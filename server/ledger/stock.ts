@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { docs } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 
@@ -62,11 +63,32 @@ function currentQty(db: Db, line: Required<StockLine>): Decimal {
   return new Decimal(row?.qty ?? '0');
 }
 
+/** Message of a posting into a warehouse the company has disabled. */
+export const WAREHOUSE_DISABLED = '仓库已停用';
+
+/**
+ * Refuses stock moving in a warehouse the company has disabled: it takes no new documents. A cancel's reverse
+ * still posts, so what went in can always come back out.
+ */
+export function assertWarehousesEnabled(db: Db, corpId: string, warehouseIds: Iterable<string>): void {
+  const warehouses = docs(db, 'warehouse');
+  for (const id of new Set(warehouseIds)) {
+    const w = warehouses.get(corpId, id);
+    if (w && String(w.warehouseStatus ?? '1') !== '1') throw new ApiError(STOCK_REFUSED, WAREHOUSE_DISABLED);
+  }
+}
+
 /**
  * Writes a document with its lines and movements and moves the stock rows, in the caller's transaction. Only the
  * ledger's families call it: everyone else posts through the entry.
  */
 export function insertDocument(db: Db, doc: StockDocument, now: number, reversesId: string | null): string {
+  if (reversesId === null)
+    assertWarehousesEnabled(
+      db,
+      doc.corpId,
+      doc.lines.map((l) => l.warehouseId),
+    );
   const id = nextId(db, 'stock_document');
   db.prepare(
     `INSERT INTO stock_document (id, corp_id, doc_type, doc_no, status, reverses_id, staff_id, remark, created_at,

@@ -4,7 +4,7 @@ import { docs, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
-import { getStaff, staffWarehouses } from '../core/records';
+import { getStaff, postingWarehouses } from '../core/records';
 import { keepsBatches } from '../documents/lines';
 import { batchKey, PURCHASE_DRAFT } from '../ledger';
 import { findSupplier, supplierStats } from '../parties/suppliers';
@@ -69,9 +69,7 @@ export const isNone = (id: string | null | undefined) => id == null || id === ''
 
 /** The warehouse a new cart receives into: the staff member's default one, else the first they may use. */
 function defaultWarehouse(db: Db, corpId: string, staffId: string): string {
-  const own = staffWarehouses(db, getStaff(db, corpId, staffId)).filter(
-    (w) => String(w.warehouseStatus ?? '1') === '1',
-  );
+  const own = postingWarehouses(db, getStaff(db, corpId, staffId));
   const chosen = own.find((w) => Number(w.defaultWarehouse) === 1) ?? own[0];
   return chosen ? String(chosen.warehouseId) : '';
 }

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { signedInServer } from '../core/testing';
-import { costAfterStockIn } from '../ledger';
+import { costAfterStockIn, postStockDocument } from '../ledger';
 
 /** Submitting the purchase cart: stock with its cost, the supplier's debt and balance, the account, the records. */
 
@@ -229,6 +229,48 @@ describe('submitting the purchase cart', () => {
     expect(res.code, res.msg).toBe(0);
     expect(stockOf(a.skuId, warehouseId).minus(before).toString()).toBe('-2');
     expect(new Decimal(supplierRow(supplierId).balance).minus(sup.balance).toFixed(2)).toBe('10.00');
+  });
+
+  it.each([
+    [1, '20'],
+    [2, '10'],
+    [3, '14'],
+  ])('costs a stock-in by the company’s method %i: %s', async (costCalcType, cost) => {
+    const a = goods(false);
+    t.s.db.prepare("UPDATE sku SET cost_price = '10' WHERE id = ?").run(a.skuId);
+    // Six on hand at 10 before four come in at 20: the average is (6 × 10 + 4 × 20) / 10.
+    const onHand = (
+      t.s.db.prepare('SELECT qty FROM stock WHERE sku_id = ?').all(a.skuId) as { qty: string }[]
+    ).reduce((s, r) => s.plus(r.qty), new Decimal(0));
+    if (!onHand.equals(6))
+      postStockDocument(
+        t.s.db,
+        {
+          corpId: t.me.corpId,
+          type: 'other_inbound',
+          allowNegative: true,
+          lines: [{ warehouseId, skuId: a.skuId, qty: new Decimal(6).minus(onHand).toString() }],
+        },
+        t.s.clock.now,
+      );
+    expect((await t.call('/app/setting/purchase/update', { costCalcType })).code).toBe(0);
+    await put(a, 4, '20');
+    const res = await t.call('/app/purchase_order/add', await submitBody());
+    expect(res.code, res.msg).toBe(0);
+    expect(one<{ cost_price: string }>('SELECT cost_price FROM sku WHERE id = ?', a.skuId).cost_price).toBe(
+      cost,
+    );
+  });
+
+  it('refuses a warehouse the company has disabled', async () => {
+    const a = goods(false);
+    await put(a, 3, '4');
+    const w = docs(t.s.db, 'warehouse').get(t.me.corpId, warehouseId)!;
+    docs(t.s.db, 'warehouse').put(t.me.corpId, warehouseId, { ...w, warehouseStatus: '0' });
+    const before = stockOf(a.skuId, warehouseId);
+    const res = await t.call('/app/purchase_order/add', await submitBody());
+    expect(res.msg).toBe('仓库已停用');
+    expect(stockOf(a.skuId, warehouseId).equals(before)).toBe(true);
   });
 
   it('parks a draft that posts nothing', async () => {

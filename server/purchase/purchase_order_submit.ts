@@ -4,7 +4,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
-import { getStaff, staffWarehouses } from '../core/records';
+import { getStaff, warehouseRefusal } from '../core/records';
 import {
   activeSupplier,
   batchForReturn,
@@ -120,8 +120,8 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
 
   const staff = getStaff(db, who.corpId, who.staffId);
   const warehouseId = idOrEmpty(b.warehouseId) || cart.warehouse_id;
-  if (!staffWarehouses(db, staff).some((w) => String(w.warehouseId) === warehouseId))
-    refuse('无权使用该仓库');
+  const warehouseRefused = warehouseRefusal(db, staff, warehouseId);
+  if (warehouseRefused) refuse(warehouseRefused);
   const followId = idOrEmpty(b.followId) || cart.follow_id || who.staffId;
   if (!db.prepare('SELECT 1 FROM staff WHERE id = ? AND corp_id = ?').get(followId, who.corpId))
     refuse('业务员不存在');

@@ -773,6 +773,92 @@ describe('stock availability', () => {
   });
 });
 
+describe('the company’s sales rules on a submit', () => {
+  /** One line of `p` at `price`, as the check and as the order, in the first warehouse. */
+  function at(p: Pick, price: string) {
+    const l = line(p, '1', '');
+    const sold = {
+      ...l,
+      skus: [
+        {
+          ...l.skus[0],
+          price,
+          selectPrice: price,
+          skuTotalAmount: price,
+          unitRatio: '1',
+          priceUnitRatio: '1',
+        },
+      ],
+    };
+    const check = { corpId: me.corpId, customerId: '', orderId: '', products: [sold], source: 1 };
+    return { check: { ...check, warehouseId: warehouse() }, order: order([sold]) };
+  }
+  const limitTo = (id: string) =>
+    s.post('/app/setting/sale/update', { corpId: me.corpId, saleOrderLimitPriceId: id }, me.headers);
+
+  it('refuses a line under the limit, a price type’s or the cost, as the cart check marks it', async () => {
+    const p = pick(false);
+    const unit = s.db
+      .prepare('SELECT id FROM product_unit WHERE product_id = ? AND unit_id = ?')
+      .get(p.productId, p.unitId) as { id: string };
+    const types = s.db
+      .prepare('SELECT price_type_id AS id, price FROM price WHERE product_unit_id = ? AND price + 0 > 1')
+      .all(unit.id) as { id: string; price: string }[];
+    const enabled = types.find((t) => docs(s.db, 'price_type').get(me.corpId, t.id)?.priceTypeStatus === 1)!;
+    s.db.prepare("UPDATE sku SET cost_price = '3.5' WHERE id = ?").run(p.skuId);
+    const cent = (v: string, by: number) => new Decimal(v).plus(by).toFixed(2);
+    const cases: [string, string, string, boolean][] = [
+      ['price type, a cent under', enabled.id, cent(enabled.price, -0.01), false],
+      ['price type, equal', enabled.id, new Decimal(enabled.price).toFixed(2), true],
+      ['cost, a cent under', '-1', '3.49', false],
+      ['cost, equal', '-1', '3.50', true],
+      ['no limit', '0', '0.01', true],
+    ];
+    for (const [name, limit, price, passes] of cases) {
+      expect((await limitTo(limit)).msg, name).toBe('success');
+      const { check, order: body } = at(p, price);
+      const checked = (await s.post('/app/sale_order/check_cart', check, me.headers)).data as J[];
+      const submitted = await post(body);
+      expect([name, checked.some((c) => c.conflictType === 11), submitted.code === 0]).toEqual([
+        name,
+        !passes,
+        passes,
+      ]);
+      if (!passes) expect(submitted.msg).toMatch(/^售价不能低于限价/);
+    }
+    // A gift at nothing is never under the limit.
+    const gift = at(p, '0.00').order;
+    (gift.saleOrder.products[0] as J).giftType = 1;
+    expect((await post(gift)).code).toBe(0);
+  });
+
+  it('refuses a disabled warehouse, and still cancels what was sold from it', async () => {
+    const p = pick(false);
+    const sold = await post(order([line(p, '1', '')]));
+    expect(sold.code).toBe(0);
+    const wh = warehouse();
+    const w = docs(s.db, 'warehouse').get(me.corpId, wh)!;
+    docs(s.db, 'warehouse').put(me.corpId, wh, { ...w, warehouseStatus: '0' });
+    const before = stockQty(s.db, wh, p.skuId);
+    const refused = await post(order([line(p, '1', '')]));
+    expect(refused.msg).toBe('仓库已停用');
+    // Nor may one ship from it line by line, nor only reserve there.
+    const lineWise = order([line(p, '1', '')], { outboundType: 1 });
+    expect((await post(lineWise)).code).not.toBe(0);
+    const reserved = order([line(p, '1', '')], { deliveryStatus: 1 });
+    expect((await post(reserved)).msg).toBe('仓库已停用');
+    expect(stockQty(s.db, wh, p.skuId).toString()).toBe(before.toString());
+    const orderId = (sold.data as J).orderId;
+    const cancelled = await s.post(
+      '/app/sale_order/cancel',
+      { corpId: me.corpId, orderId, refundAmount: 0 },
+      me.headers,
+    );
+    expect(cancelled.code, cancelled.msg).toBe(0);
+    expect(stockQty(s.db, wh, p.skuId).minus(before).toString()).toBe('1');
+  });
+});
+
 describe('speed', () => {
   it('posts 500 lines of 3 SKUs within the budget', async () => {
     const p = pick(false);

@@ -7,6 +7,7 @@ import { LAST_PRICE_TYPE } from '../catalog/product_list_query';
 import { keepsBatches } from '../documents/lines';
 import { skuStockLines } from '../documents/stock_lines';
 import { offSale } from './sale_availability';
+import { saleLimitOf } from './sale_limit';
 
 /**
  * The conditions a sales cart must meet before it becomes an order. Each product of the cart gets at most
@@ -26,10 +27,6 @@ export const CONFLICT = {
   underLimitPrice: 11,
   batchMismatch: 12,
 } as const;
-
-/** The company setting "saleOrderLimitPriceId": "0" no limit, "-1" the cost price, else a price type. */
-const NO_LIMIT = '0';
-const COST_LIMIT = '-1';
 
 export interface CheckBatch {
   /** '' for a return into a batch the warehouse does not hold yet. */
@@ -90,12 +87,6 @@ function enabledPriceTypes(db: Db, corpId: string): Set<string> {
   );
 }
 
-function limitSetting(db: Db, corpId: string): string {
-  const setting = docs(db, 'system_setting').list(corpId)[0];
-  const v = setting?.saleOrderLimitPriceId;
-  return v == null || v === '' ? NO_LIMIT : String(v);
-}
-
 /** One entry per product that breaks a condition. */
 export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string; conflictType: number }> {
   const productStmt = db.prepare(
@@ -103,10 +94,9 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
   );
   const unitStmt = db.prepare('SELECT id, unit_id, ratio FROM product_unit WHERE product_id = ?');
   const skuStmt = db.prepare('SELECT id, cost_price FROM sku WHERE product_id = ?');
-  const priceStmt = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
   const priceTypes = enabledPriceTypes(db, cart.corpId);
   const precisions = companyPrecisions(db, cart.corpId);
-  const limit = limitSetting(db, cart.corpId);
+  const underLimit = saleLimitOf(db, cart.corpId);
 
   // The minimum order quantity counts the product's sold base quantity over all its lines.
   const baseSold = new Map<string, Decimal>();
@@ -172,17 +162,18 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
       }
       const sku = skus.get(s.skuId);
       if (!sku) continue;
-      if (p.giftType !== 1 && s.quantity.gt(0) && limit !== NO_LIMIT) {
-        // Compared per base unit, so a box price meets a piece limit on equal terms.
-        const perBase = s.priceUnitRatio.gt(0) ? s.selectPrice.div(s.priceUnitRatio) : s.selectPrice;
-        let floor: Decimal | null = null;
-        if (limit === COST_LIMIT) floor = dec(sku.cost_price);
-        else {
-          const row = priceStmt.get(priceUnit.id, limit) as { price: string } | undefined;
-          if (row) floor = dec(row.price).div(dec(priceUnit.ratio).gt(0) ? dec(priceUnit.ratio) : 1);
-        }
-        if (floor && perBase.lt(floor)) mark(p.productId, CONFLICT.underLimitPrice);
-      }
+      if (
+        underLimit({
+          gift: p.giftType === 1,
+          quantity: s.quantity,
+          priceUnitId: priceUnit.id,
+          priceUnitRatio: dec(priceUnit.ratio),
+          sellRatio: s.priceUnitRatio,
+          selectPrice: s.selectPrice,
+          costPrice: dec(sku.cost_price),
+        })
+      )
+        mark(p.productId, CONFLICT.underLimitPrice);
       // As the submit: a batch product sells the batches it names, which make up its quantity; any other
       // names none.
       const batched = keepsBatches(product);

@@ -4,7 +4,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
-import { getStaff, staffWarehouses } from '../core/records';
+import { getStaff, postingWarehouses, warehouseRefusal } from '../core/records';
 import { batchForReturn, moneyOf, postSaleStock, reverseSaleStock } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
@@ -13,6 +13,7 @@ import type { DocumentSide } from '../documents/side';
 import { documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { offSale } from './sale_availability';
+import { saleLimitOf } from './sale_limit';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
 import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -129,10 +130,11 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
   if (customerId !== '0' && !customer) refuse('客户不存在');
 
   const staff = getStaff(db, who.corpId, who.staffId);
-  const warehouses = new Set(staffWarehouses(db, staff).map((w) => String(w.warehouseId)));
+  const warehouses = new Set(postingWarehouses(db, staff).map((w) => String(w.warehouseId)));
   const outboundType = int(o.outboundType) === 1 ? 1 : 0;
   const orderWarehouse = outboundType === 1 ? '' : idOrEmpty(o.warehouseId);
-  if (outboundType === 0 && !warehouses.has(orderWarehouse)) refuse('无权使用该仓库');
+  if (outboundType === 0 && !warehouses.has(orderWarehouse))
+    refuse(warehouseRefusal(db, staff, orderWarehouse) || '无权使用该仓库');
   return {
     order: o,
     status,
@@ -182,11 +184,24 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     // A return into a warehouse that has no such batch brings the batch there.
     takesNewBatch: (quantity) => !quantity.greaterThan(0),
   });
-  return lines.map((l, i) => ({
-    ...l,
-    giftType: int(products[i].giftType),
-    exchangeType: int(products[i].exchangeType),
-  }));
+  const underLimit = saleLimitOf(db, who.corpId);
+  return lines.map((l, i) => {
+    const giftType = int(products[i].giftType);
+    for (const s of l.skus) {
+      const ratio = new Decimal(s.priceUnit.ratio);
+      const below = underLimit({
+        gift: giftType === 1,
+        quantity: s.quantity,
+        priceUnitId: s.priceUnit.id,
+        priceUnitRatio: ratio,
+        sellRatio: ratio,
+        selectPrice: s.selectPrice,
+        costPrice: s.costPrice,
+      });
+      if (below) refuse(`售价不能低于限价: ${l.productName}`);
+    }
+    return { ...l, giftType, exchangeType: int(products[i].exchangeType) };
+  });
 }
 
 /** The order's totals from its lines; a submitted order's receivable must agree with them too. */

@@ -30,6 +30,7 @@ import { seedShelfLifeDemo } from './shelf_life_demo';
 import { seedFundsDemo } from './funds_demo';
 import { seedSalesReportDemo } from './sales_report_demo';
 import { seedReportsDemo } from './reports_demo';
+import { seedSystemSettingsDemo } from './system_settings_demo';
 import { seedLabelTemplates } from './label_templates_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -596,4 +597,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSalesReportDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedReportsDemo(db, { corpId, password: demoPassword, now });
   seedLabelTemplates(db, { corpId, staffId: adminId, now });
+  seedSystemSettingsDemo(db, { corpId, adminRoleId: adminRole, adminId, now });
 }

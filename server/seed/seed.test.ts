@@ -60,7 +60,8 @@ describe('demo data', () => {
     expect(listCustomers(db, corpId)).toHaveLength(20);
     expect(listSuppliers(db, corpId)).toHaveLength(12);
     expect(listSuppliers(db, corpId).filter((x) => x.stopStatus === 1)).toHaveLength(1);
-    expect(docs(db, 'warehouse').count(corpId)).toBe(2);
+    // Two in use and one disabled.
+    expect(docs(db, 'warehouse').count(corpId)).toBe(3);
     expect(priceTypeIds).toHaveLength(3);
 
     const barcodes = new Set<string>();
@@ -133,6 +134,25 @@ describe('demo data', () => {
     expect(backDated).toHaveLength(1);
     expect(new Date(backDated[0].madeAt).getDate()).toBe(15);
     expect(orders.every((o) => o.soldAt <= now && o.madeAt <= now)).toBe(true);
+  });
+
+  it('gives the system settings a disabled warehouse without stock and the recipients of every push kind', () => {
+    const db = seeded();
+    const corpId = (db.prepare('SELECT id FROM corp').get() as { id: string }).id;
+    const disabled = docs(db, 'warehouse')
+      .list(corpId)
+      .filter((w) => w.warehouseStatus !== '1');
+    expect(disabled.map((w) => w.warehouseName)).toEqual(['旧货仓']);
+    const held = db
+      .prepare('SELECT COUNT(*) AS n FROM stock_movement WHERE warehouse_id = ?')
+      .get(String(disabled[0].warehouseId)) as { n: number };
+    expect(held.n).toBe(0);
+    const recipients = docs(db, 'push_user_setting').list(corpId) as Json[];
+    expect(recipients.map((r) => [r.specified, (r.pushRoleTypes as string[]).length > 0])).toEqual([
+      [0, true],
+      [1, false],
+      [0, true],
+    ]);
   });
 
   it('gives both demo accounts the configured password, hashed', async () => {
