@@ -1,5 +1,8 @@
 import { OperationEntity } from '../../../api/modules/model/operation_entity';
-import type { OperationSettingField } from '../../../api/modules/model/operation_setting_fields';
+import {
+  OPERATION_SETTING_FIELDS,
+  type OperationSettingField,
+} from '../../../api/modules/model/operation_setting_fields';
 import type { RefusalSink } from '../../../api/result_shapes';
 import { defaultQuantity, getDefaultQuantity, OperatorSetting } from '../../../storage/global_state_settings';
 import { ChangeNotifier } from '../../../utils/change_notifier';
@@ -40,11 +43,12 @@ export class OperationController extends ChangeNotifier {
 
   constructor(private readonly deps: OperationDeps) {
     super();
-    this.queue = recordSaveQueue(
-      () => this.record,
-      () => this.notifyListeners(),
-      deps.toast,
-    );
+    this.queue = recordSaveQueue({
+      record: () => this.record,
+      fields: OPERATION_SETTING_FIELDS,
+      changed: () => this.notifyListeners(),
+      toast: deps.toast,
+    });
   }
 
   async init(): Promise<void> {

@@ -79,14 +79,15 @@ export class PushSettingController extends ChangeNotifier {
   ) {
     super();
     this.model = new PushSettingModel(record);
-    this.queue = recordSaveQueue(
-      () => this.model.systemSetting,
-      () => {
+    this.queue = recordSaveQueue({
+      record: () => this.model.systemSetting,
+      fields: [...PUSH_VOICE.flat(), 'pushOrderType'],
+      changed: () => {
         this.model.orderPushType = this.record.pushOrderType;
         this.notifyListeners();
       },
-      deps.toast,
-    );
+      toast: deps.toast,
+    });
   }
 
   get record(): SystemSetEntity {

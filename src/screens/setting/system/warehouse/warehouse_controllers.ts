@@ -21,11 +21,12 @@ export class InventorySettingController extends ChangeNotifier {
     },
   ) {
     super();
-    this.queue = recordSaveQueue(
-      () => this.entity,
-      () => this.notifyListeners(),
-      deps.toast,
-    );
+    this.queue = recordSaveQueue({
+      record: () => this.entity,
+      fields: ['showAvailableStock'],
+      changed: () => this.notifyListeners(),
+      toast: deps.toast,
+    });
   }
 
   setShowAvailableStock(on: boolean): Promise<void> {
