@@ -189,7 +189,7 @@ describe('system and operation settings', () => {
     );
     await order.locator('.app-row', { hasText: '订单类型' }).click();
     await top(page).getByText('订单推送类型').waitFor();
-    await top(page).getByRole('radio').filter({ hasText: '所有' }).click();
+    await top(page).locator('.system-option', { hasText: '所有' }).click();
     await top(page).getByRole('button', { name: '保存' }).click();
     await page.getByText('保存成功').waitFor();
     await expect
@@ -242,7 +242,7 @@ describe('system and operation settings', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
     await top(page).getByRole('button', { name: '返回' }).click();
     await row(page, '默认下单数量').click();
-    await top(page).getByRole('radio', { name: '起定量' }).click();
+    await top(page).locator('.system-option', { hasText: '起定量' }).click();
     await page.getByText('更新成功').waitFor();
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => valueOf(row(page, '默认下单数量')).textContent()).toBe('起定量');

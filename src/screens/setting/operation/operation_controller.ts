@@ -80,7 +80,7 @@ export class OperationController extends ChangeNotifier {
     return this.change(() => (this.record[field] = on ? 1 : 0));
   }
 
-  setScanUnitType(value: 0 | 1): Promise<void> {
+  setScanUnitType(value: number): Promise<void> {
     return this.change(() => (this.record.scanUnitType = value));
   }
 

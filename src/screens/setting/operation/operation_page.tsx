@@ -1,5 +1,4 @@
 import { Radio } from 'antd-mobile';
-import { CheckOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { SettingOperationApi } from '../../../api/modules/setting/setting_operation_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
@@ -13,6 +12,7 @@ import { AppBar } from '../../../widget/app_bar';
 import { SelectRowWidget, SwitchRowWidget } from '../../../widget/form/form_rows';
 import { assetUrl } from '../../../widget/widget_env';
 import { defaultQuantityOptions, OperationController, type OperationSwitch } from './operation_controller';
+import { SystemOptionList } from '../system/system_option_list';
 import '../system/system_setting.css';
 import './operation.css';
 
@@ -23,14 +23,14 @@ function Page({ title, notice, children }: { title: string; notice: string; chil
     <div className="system-page">
       <AppBar title={title} />
       <div className="operation-notice">{notice}</div>
-      <div className="system-body">{children}</div>
+      <div className="system-body-flush">{children}</div>
     </div>
   );
 }
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div className="system-card" data-testid={testId}>
+    <div className="system-card system-card-inset" data-testid={testId}>
       {children}
     </div>
   );
@@ -54,16 +54,6 @@ function SwitchRow({
       value={c.isOn(field)}
       onChanged={(on) => void c.setSwitch(field, on)}
     />
-  );
-}
-
-/** A ticked option row of the default quantity and scan unit pages. */
-function TickRow({ label, ticked, onTap }: { label: string; ticked: boolean; onTap: () => void }) {
-  return (
-    <div className="system-option" role="radio" aria-checked={ticked} aria-label={label} onClick={onTap}>
-      <span className="system-option-text system-option-label">{label}</span>
-      <span className="system-option-check">{ticked && <CheckOutline />}</span>
-    </div>
   );
 }
 
@@ -169,37 +159,34 @@ function ScanDefaultQuantityPage({ c }: { c: OperationController }) {
   useListenable(c);
   return (
     <Page title="默认下单数量" notice="默认下单数量对多规格商品无效">
-      <Card>
-        {defaultQuantityOptions.map((o) => (
-          <TickRow
-            key={o.key}
-            label={o.key}
-            ticked={c.record.defaultQuantity === o.value}
-            onTap={() => void c.setDefaultQuantity(Number(o.value))}
-          />
-        ))}
-      </Card>
+      <SystemOptionList
+        options={defaultQuantityOptions.map((o) => ({ value: Number(o.value), label: o.key }))}
+        selected={c.record.defaultQuantity}
+        mark="check"
+        afterNote
+        onChoose={(v) => void c.setDefaultQuantity(v)}
+      />
     </Page>
   );
 }
+
+const SCAN_UNITS = [
+  { value: 0, label: '默认销售单位' },
+  { value: 1, label: '条码对应单位' },
+] as const;
 
 /** "扫码对应单位". */
 function ScanUnitPage({ c }: { c: OperationController }) {
   useListenable(c);
   return (
     <Page title="扫码对应单位" notice={OWN_NOTICE}>
-      <Card>
-        <TickRow
-          label="默认销售单位"
-          ticked={c.record.scanUnitType === 0}
-          onTap={() => void c.setScanUnitType(0)}
-        />
-        <TickRow
-          label="条码对应单位"
-          ticked={c.record.scanUnitType === 1}
-          onTap={() => void c.setScanUnitType(1)}
-        />
-      </Card>
+      <SystemOptionList
+        options={SCAN_UNITS}
+        selected={c.record.scanUnitType}
+        mark="check"
+        afterNote
+        onChoose={(v) => void c.setScanUnitType(v)}
+      />
     </Page>
   );
 }

@@ -11,6 +11,7 @@ import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
 import { SwitchRowWidget } from '../../../../widget/form/form_rows';
 import { SettingSaveButton } from '../../widget/setting_save_button';
+import { SystemOptionList } from '../system_option_list';
 import {
   ORDER_PUSH_TYPES,
   OrderTypeSelectController,
@@ -118,21 +119,13 @@ export function OrderTypeSelectPage({ type }: { type: number }) {
   return (
     <div className="system-page">
       <AppBar title="订单推送类型" />
-      <div className="system-body">
-        <div className="system-card">
-          {ORDER_PUSH_TYPES.map((o) => (
-            <div
-              key={o.type}
-              className="system-option"
-              role="radio"
-              aria-checked={c.selectedType === o.type}
-              onClick={() => c.select(o.type)}
-            >
-              <span className="system-option-text system-option-label">{o.label}</span>
-              <span className="system-option-check">{c.selectedType === o.type && <CheckOutline />}</span>
-            </div>
-          ))}
-        </div>
+      <div className="system-body-flush">
+        <SystemOptionList
+          options={ORDER_PUSH_TYPES.map((o) => ({ value: o.type, label: o.label }))}
+          selected={c.selectedType}
+          mark="check"
+          onChoose={(t) => c.select(t)}
+        />
       </div>
       <div className="push-save-bar">
         <button

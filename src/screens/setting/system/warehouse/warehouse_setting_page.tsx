@@ -6,9 +6,8 @@ import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator } from '../../../../navigation';
 import { SystemInventorySetting } from '../../../../storage/global_state_settings';
 import { toast } from '../../../../utils/feedback';
-import { AppBar } from '../../../../widget/app_bar';
 import { SelectRowWidget, SwitchRowWidget } from '../../../../widget/form/form_rows';
-import { SystemConfigGuard } from '../../widget/system_config_guard';
+import { SystemSubPage } from '../system_option_list';
 import { InventoryManagePage } from './warehouse_pages';
 import { InventorySettingController } from './warehouse_controllers';
 import '../system_setting.css';
@@ -16,13 +15,13 @@ import '../system_setting.css';
 /** "库存设置": the sellable-stock switch on the hub's record and the way to the warehouses. */
 export function WarehouseSettingPage({ entity }: { entity: SystemSetEntity }) {
   return (
-    <SystemConfigGuard>
-      <InventorySettingPage entity={entity} />
-    </SystemConfigGuard>
+    <SystemSubPage title="库存设置">
+      <InventorySettingContent entity={entity} />
+    </SystemSubPage>
   );
 }
 
-function InventorySettingPage({ entity }: { entity: SystemSetEntity }) {
+function InventorySettingContent({ entity }: { entity: SystemSetEntity }) {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
   const c = useListenable(
@@ -36,26 +35,23 @@ function InventorySettingPage({ entity }: { entity: SystemSetEntity }) {
     ),
   );
   return (
-    <div className="system-page">
-      <AppBar title="库存设置" />
-      <div className="system-body">
-        <div className="system-card">
-          <SwitchRowWidget
-            label="显示可售库存"
-            subText="可售库存 = 实际库存 - 锁定库存"
-            value={c.entity.isShowAvailableStock}
-            onChanged={(on) => void c.setShowAvailableStock(on)}
-          />
-        </div>
-        <div className="system-card">
-          <SelectRowWidget
-            label="仓库管理"
-            hint=""
-            value=""
-            onTap={() => void navigator.push(new AppRoute({}, () => <InventoryManagePage />))}
-          />
-        </div>
+    <>
+      <div className="system-card system-card-inset system-card-first">
+        <SwitchRowWidget
+          label="显示可售库存"
+          subText="可售库存 = 实际库存 - 锁定库存"
+          value={c.entity.isShowAvailableStock}
+          onChanged={(on) => void c.setShowAvailableStock(on)}
+        />
       </div>
-    </div>
+      <div className="system-card system-card-inset">
+        <SelectRowWidget
+          label="仓库管理"
+          hint=""
+          value=""
+          onTap={() => void navigator.push(new AppRoute({}, () => <InventoryManagePage />))}
+        />
+      </div>
+    </>
   );
 }
