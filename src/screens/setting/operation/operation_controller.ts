@@ -43,12 +43,12 @@ export class OperationController extends ChangeNotifier {
 
   constructor(private readonly deps: OperationDeps) {
     super();
-    this.queue = recordSaveQueue({
-      record: () => this.record,
-      fields: OPERATION_SETTING_FIELDS,
-      changed: () => this.notifyListeners(),
-      toast: deps.toast,
-    });
+    this.queue = recordSaveQueue(
+      () => this.record,
+      () => this.notifyListeners(),
+      deps.toast,
+      OPERATION_SETTING_FIELDS,
+    );
   }
 
   async init(): Promise<void> {

@@ -18,12 +18,12 @@ export class SystemRecordController extends ChangeNotifier {
     toast: (text: string) => void,
   ) {
     super();
-    this.queue = recordSaveQueue<SystemSetEntity>({
-      record: () => this.entity,
-      fields,
-      changed: () => this.redraw(),
+    this.queue = recordSaveQueue<SystemSetEntity>(
+      () => this.entity,
+      () => this.redraw(),
       toast,
-    });
+      fields,
+    );
   }
 
   /** Still on screen. */

@@ -28,12 +28,12 @@ function setup(freight = 0) {
   record.enableFreight = freight;
   const toasts: string[] = [];
   let redraws = 0;
-  const queue = recordSaveQueue({
-    record: () => record,
-    fields: ['enableFreight'],
-    changed: () => redraws++,
-    toast: (t) => toasts.push(t),
-  });
+  const queue = recordSaveQueue(
+    () => record,
+    () => redraws++,
+    (t) => toasts.push(t),
+    ['enableFreight'],
+  );
   const mirrored: number[] = [];
   const server = manualServer();
   const change = (value: number) => {
@@ -127,6 +127,19 @@ describe('SettingSaveQueue', () => {
     await t.server.answer(false);
     await done;
     expect([t.record.enableFreight, t.record.pricePrecision]).toEqual([0, 3]);
+  });
+
+  it('without a field list a refusal puts the whole record back', async () => {
+    const record = new SystemSetEntity();
+    const queue = recordSaveQueue(
+      () => record,
+      () => undefined,
+      () => undefined,
+    );
+    record.enableFreight = 1;
+    record.pricePrecision = 3;
+    await queue.save({ send: async () => false });
+    expect([record.enableFreight, record.pricePrecision]).toEqual([0, 0]);
   });
 
   it('the sent copy is not changed by later edits', async () => {

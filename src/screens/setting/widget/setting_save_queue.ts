@@ -100,26 +100,25 @@ export function recordCopy<R extends { toJson(): Record<string, unknown> }>(reco
   return type.fromJson(record.toJson());
 }
 
-export interface RecordSaveQueueOptions<R> {
-  /** The record as it stands (a hub may replace its record on a reload). */
-  record: () => R;
-  /** The fields this page edits: a refusal puts back only these, leaving what other pages saved. */
-  fields: readonly (keyof R & string)[];
-  changed: () => void;
-  toast: (text: string) => void;
-}
-
-/** The queue of a page that edits a record in place (the hub's shared settings record, say). */
+/**
+ * The queue of a page that edits a record in place (the hub's shared settings record, say). `fields`: the
+ * fields the page edits, so that a refusal puts back only these and leaves what other pages saved meanwhile;
+ * without it the whole record goes back.
+ */
 export function recordSaveQueue<R extends { toJson(): Record<string, unknown> }>(
-  o: RecordSaveQueueOptions<R>,
+  record: () => R,
+  changed: () => void,
+  toast: (text: string) => void,
+  fields?: readonly (keyof R & string)[],
 ): SettingSaveQueue<R> {
   return new SettingSaveQueue<R>({
-    take: () => recordCopy(o.record()),
+    take: () => recordCopy(record()),
     restore: (saved) => {
-      const target = o.record();
-      for (const field of o.fields) target[field] = saved[field];
+      const target = record();
+      if (fields == null) Object.assign(target, recordCopy(saved));
+      else for (const field of fields) target[field] = saved[field];
     },
-    changed: o.changed,
-    toast: o.toast,
+    changed,
+    toast,
   });
 }

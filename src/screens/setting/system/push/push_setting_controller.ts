@@ -79,15 +79,15 @@ export class PushSettingController extends ChangeNotifier {
   ) {
     super();
     this.model = new PushSettingModel(record);
-    this.queue = recordSaveQueue({
-      record: () => this.model.systemSetting,
-      fields: [...PUSH_VOICE.flat(), 'pushOrderType'],
-      changed: () => {
+    this.queue = recordSaveQueue(
+      () => this.model.systemSetting,
+      () => {
         this.model.orderPushType = this.record.pushOrderType;
         this.notifyListeners();
       },
-      toast: deps.toast,
-    });
+      deps.toast,
+      [...PUSH_VOICE.flat(), 'pushOrderType'],
+    );
   }
 
   get record(): SystemSetEntity {

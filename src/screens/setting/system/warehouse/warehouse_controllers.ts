@@ -21,12 +21,12 @@ export class InventorySettingController extends ChangeNotifier {
     },
   ) {
     super();
-    this.queue = recordSaveQueue({
-      record: () => this.entity,
-      fields: ['showAvailableStock'],
-      changed: () => this.notifyListeners(),
-      toast: deps.toast,
-    });
+    this.queue = recordSaveQueue(
+      () => this.entity,
+      () => this.notifyListeners(),
+      deps.toast,
+      ['showAvailableStock'],
+    );
   }
 
   setShowAvailableStock(on: boolean): Promise<void> {
