@@ -26,7 +26,8 @@ export function canDeleteRole(role: RoleModelEntity): boolean {
 export class AccountRoleController extends ChangeNotifier {
   roles: RoleModelEntity[] = [];
   chosenRoleId: string;
-  loaded = false;
+  /** When the roles last arrived (the pull's "last updated" line). */
+  loadedAt: Date | null = null;
 
   constructor(
     private readonly deps: AccountRoleDeps,
@@ -40,7 +41,7 @@ export class AccountRoleController extends ChangeNotifier {
     const roles = await this.deps.getRoleList(this.deps.corpId());
     if (this.disposed) return;
     this.roles = roles;
-    this.loaded = true;
+    this.loadedAt = new Date();
     this.notifyListeners();
   }
 

@@ -60,6 +60,7 @@ export function AccountRolePage({ account }: { account: AccountEntity }) {
         items={c.roles}
         rowKey={(role) => role.id}
         hasMore={false}
+        lastLoadedAt={c.loadedAt}
         onRefresh={() => c.fetchData()}
         onLoadMore={async () => true}
         row={(role) => <RoleRow role={role} chosen={role.id === c.chosenRoleId} c={c} />}

@@ -16,10 +16,12 @@ export function AccountWarehousePermissionPage({ account }: { account: AccountEn
   const route = useRoute();
   const [warehouses, setWarehouses] = useState<readonly WareHouseEntity[]>(() => account.warehourses);
   const [selection] = useState(() => new WarehouseSelection(account));
+  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
   const [, redraw] = useState(0);
   const fetchData = useCallback(async () => {
     const list = await SettingAccountApi.getWarehouses();
     setWarehouses(list);
+    setLoadedAt(new Date());
   }, []);
   useEffect(() => void fetchData(), [fetchData]);
 
@@ -37,6 +39,7 @@ export function AccountWarehousePermissionPage({ account }: { account: AccountEn
         items={warehouses}
         rowKey={(w) => w.warehouseId}
         hasMore={false}
+        lastLoadedAt={loadedAt}
         onRefresh={fetchData}
         onLoadMore={async () => true}
         row={(w) => (
