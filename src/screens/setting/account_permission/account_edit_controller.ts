@@ -2,13 +2,12 @@ import { AccountEntity } from '../../../api/modules/model/account_entity';
 import type { WareHouseEntity } from '../../../api/modules/model/ware_house_entity';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { AccountEditPageEvent, SaleCartEvent, WarehouseListEvent } from '../../../utils/events';
+import { reloadPermissions, type SaveDeps } from './permission_reload';
 import { warehouseNamesOf, warehouseTextOf } from './warehouse_permission';
 
 export const PHONE_MAX_DIGITS = 11;
 
-export interface AccountEditDeps {
-  /** The stored company id. */
-  corpId(): string;
+export interface AccountEditDeps extends SaveDeps {
   /** The company and staff id of the account `GlobalState` holds ("" before it is loaded). */
   signedIn(): { corpId: string; staffId: string };
   /** Companies whose accounts are deleted rather than switched off. */
@@ -17,15 +16,9 @@ export interface AccountEditDeps {
   updateAccountInfo(account: AccountEntity): Promise<boolean>;
   getUserInfo(corpId: string, staffId: string): Promise<AccountEntity | null>;
   getWarehouses(): Promise<WareHouseEntity[]>;
-  fetchPermissionList(): Promise<string[] | null>;
-  setPermissionList(list: string[]): void;
   setAccountInfo(account: AccountEntity): void;
   clearUserList(): void;
   onRoleRenamed(listener: (event: AccountEditPageEvent) => void): () => void;
-  fire(event: object): void;
-  toast(text: string): void;
-  /** Closes the editor with `true` after a save. */
-  close(): void;
 }
 
 /** Digits only, at most eleven. */
@@ -136,8 +129,7 @@ export class AccountEditController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const permissions = await this.deps.fetchPermissionList();
-    if (permissions && !this.disposed) this.deps.setPermissionList(permissions);
+    await reloadPermissions(this.deps, () => this.disposed);
     this.deps.clearUserList();
     const me = this.deps.signedIn();
     if (!this.disposed && me.staffId !== '' && me.staffId === account.staffId) {

@@ -6,49 +6,42 @@ import { envReader } from '../../../config/web_site';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
-import { AppRoute, useNavigator, useRoute } from '../../../navigation';
-import { DataStorageUtil } from '../../../storage/data_storage_util';
+import { AppRoute, useNavigator } from '../../../navigation';
 import { clearUserList } from '../../../storage/global_data';
 import { eventBus } from '../../../utils/event_bus';
 import { AccountEditPageEvent } from '../../../utils/events';
-import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { InputRowWidget, SelectRowWidget, SwitchRowWidget, TextMust } from '../../../widget/form/form_rows';
 import { SettingSaveButton } from '../widget/setting_save_button';
 import { AccountEditController, PHONE_MAX_DIGITS } from './account_edit_controller';
 import { AccountRolePage } from './account_role_page';
 import { AccountWarehousePermissionPage } from './account_warehouse_permission_page';
-import { fetchPermissionList } from './permission_reload';
+import { useSaveDeps } from './use_save_deps';
 import './account_permission.css';
 
 /** "创建用户" / "编辑用户": pops `true` once the account is saved. */
 export function AccountEditPage({ account }: { account?: AccountEntity }) {
   const navigator = useNavigator();
-  const route = useRoute();
   const state = useGlobalStateOnce();
+  const save = useSaveDeps();
   const c = useListenable(
     useOwnedController(
       () =>
         new AccountEditController(
           {
-            corpId: () => DataStorageUtil.instance.getCorpId(),
+            ...save,
             signedIn: () => ({ corpId: state.corpId, staffId: state.accountInfo?.staffId ?? '' }),
             accountDeleteCorpIds: () => accountDeleteCorpIds(envReader),
             addAccountInfo: (a) => SettingAccountApi.addAccountInfo(a),
             updateAccountInfo: (a) => SettingAccountApi.updateAccountInfo(a),
             getUserInfo: (corpId, staffId) => SettingAccountApi.getUserInfo(corpId, staffId),
             getWarehouses: () => SettingAccountApi.getWarehouses(),
-            fetchPermissionList,
-            setPermissionList: (list) => void state.setPermissionList(list),
             setAccountInfo: (a) => void state.setAccountInfo(a),
             clearUserList,
             onRoleRenamed: (listener) => {
               const sub = eventBus.on(AccountEditPageEvent, listener);
               return () => sub.cancel();
             },
-            fire: (event) => eventBus.fire(event),
-            toast: (text) => void toast(text),
-            close: () => void navigator.removeRoute(route, true),
           },
           account,
         ),

@@ -3,6 +3,7 @@ import type { RoleMenuEntity } from '../../../api/modules/model/role_menu_entity
 import { RoleModelEntity } from '../../../api/modules/model/role_model_entity';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { AccountEditPageEvent } from '../../../utils/events';
+import { reloadPermissions, type SaveDeps } from './permission_reload';
 import { RoleTree } from './role_tree';
 
 export interface AccountRoleDeps {
@@ -74,18 +75,11 @@ export class AccountRoleController extends ChangeNotifier {
   }
 }
 
-export interface AccountRoleSetDeps {
-  corpId(): string;
+export interface AccountRoleSetDeps extends SaveDeps {
   getRoleMenuList(corpId: string): Promise<RoleMenuEntity[]>;
   getRoleBindMenuList(roleId: string): Promise<string[]>;
   addRoleInfo(corpId: string, role: RoleModelEntity, menuIds: string[]): Promise<boolean>;
   updateRoleInfo(role: RoleModelEntity, menuIds: string[]): Promise<boolean>;
-  fetchPermissionList(): Promise<string[] | null>;
-  setPermissionList(list: string[]): void;
-  fire(event: object): void;
-  toast(text: string): void;
-  /** Closes the page with `true` after a save. */
-  close(): void;
 }
 
 /** "角色权限配置": a role's name and its two-level menu tree. */
@@ -159,8 +153,7 @@ export class AccountRoleSetController extends ChangeNotifier {
       this.deps.toast('更新失败');
       return;
     }
-    const permissions = await this.deps.fetchPermissionList();
-    if (permissions && !this.disposed) this.deps.setPermissionList(permissions);
+    await reloadPermissions(this.deps, () => this.disposed);
     this.deps.fire(new AccountEditPageEvent(this.role.id, this.role.name));
     this.saving = false;
     this.notifyListeners();

@@ -2,40 +2,28 @@ import { CheckCircleFill, CheckCircleOutline, DownOutline } from 'antd-mobile-ic
 import type { RoleMenuEntity } from '../../../api/modules/model/role_menu_entity';
 import type { RoleModelEntity } from '../../../api/modules/model/role_model_entity';
 import { SettingAccountApi } from '../../../api/modules/setting/setting_account_api';
-import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
-import { useNavigator, useRoute } from '../../../navigation';
-import { DataStorageUtil } from '../../../storage/data_storage_util';
-import { eventBus } from '../../../utils/event_bus';
-import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { InputRowWidget, ToggleRotate } from '../../../widget/form/form_rows';
 import { SettingSaveButton } from '../widget/setting_save_button';
 import { AccountRoleSetController } from './account_role_controllers';
-import { fetchPermissionList } from './permission_reload';
+import { useSaveDeps } from './use_save_deps';
 import './account_permission.css';
 
 /** "角色权限配置": pops `true` once the role is saved; a default role is only viewed. */
 export function AccountRoleSetPage({ role }: { role?: RoleModelEntity }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const state = useGlobalStateOnce();
+  const save = useSaveDeps();
   const c = useListenable(
     useOwnedController(
       () =>
         new AccountRoleSetController(
           {
-            corpId: () => DataStorageUtil.instance.getCorpId(),
+            ...save,
             getRoleMenuList: (corpId) => SettingAccountApi.getRoleMenuList(corpId),
             getRoleBindMenuList: (roleId) => SettingAccountApi.getRoleBindMenuList(roleId),
             addRoleInfo: (corpId, r, ids) => SettingAccountApi.addRoleInfo(corpId, r, ids),
             updateRoleInfo: (r, ids) => SettingAccountApi.updateRoleInfo(r, ids),
-            fetchPermissionList,
-            setPermissionList: (list) => void state.setPermissionList(list),
-            fire: (event) => eventBus.fire(event),
-            toast: (text) => void toast(text),
-            close: () => void navigator.removeRoute(route, true),
           },
           role,
         ),
