@@ -13,10 +13,12 @@ import { accountRecord, DEFAULT_OPERATION_SETTINGS, getStaff, type StaffRow } fr
 
 const staffQuery = body({ corpId: corpId(), staffId: id() });
 
-function staffList(ctx: RequestContext) {
+function staffList(ctx: RequestContext, activeOnly = false) {
   const session = sessionOf(ctx);
   const rows = ctx.db
-    .prepare('SELECT * FROM staff WHERE corp_id = ? ORDER BY is_admin DESC, created_at, id')
+    .prepare(
+      `SELECT * FROM staff WHERE corp_id = ? ${activeOnly ? 'AND status = 1' : ''} ORDER BY is_admin DESC, created_at, id`,
+    )
     .all(session.corpId) as StaffRow[];
   return rows.map((r) => accountRecord(ctx.db, r));
 }
@@ -285,10 +287,14 @@ export const userEndpoints = endpointsOf(
   serves('SettingAccountApi', 'getUserList', {
     body: body({ corpId: corpId() }),
     permission: ACCOUNT_PERMISSION,
-    handler: staffList,
+    handler: (ctx) => staffList(ctx),
   }),
   // The staff pickers of every document page read this one: any signed-in staff member may.
-  serves('BasicApi', 'getUserList', { body: body({ corpId: corpId() }), handler: staffList }),
+  // A switched-off account is no one to pick for a new document; the account list above still shows it.
+  serves('BasicApi', 'getUserList', {
+    body: body({ corpId: corpId() }),
+    handler: (ctx) => staffList(ctx, true),
+  }),
   // Credentials of the message socket: a token of its own, tied to this sign-in.
   serves('SettingAccountApi', 'thirdPartyTokenLogin', {
     body: body({}),

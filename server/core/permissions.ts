@@ -51,10 +51,13 @@ export function grantedMenuIds(
 export function permissionsOf(ctx: RequestContext): ReadonlySet<string> | null {
   const session = sessionOf(ctx);
   const staff = getStaff(ctx.db, session.corpId, session.staffId);
-  const menu = menuNodes(ctx.db);
-  const ids = grantedMenuIds(ctx.db, staff, menu);
+  const ids = grantedMenuIds(ctx.db, staff);
   if (ids === null) return null;
-  return new Set(menu.filter((m) => ids.has(String(m.id))).map((m) => String(m.permission)));
+  return new Set(
+    menuNodes(ctx.db)
+      .filter((m) => ids.has(String(m.id)))
+      .map((m) => String(m.permission)),
+  );
 }
 
 /** Refuses the request unless the role grants the code (or one of the codes), whatever the app showed or hid. */

@@ -33,6 +33,7 @@ import { seedFundsDemo } from './funds_demo';
 import { seedSalesReportDemo } from './sales_report_demo';
 import { seedReportsDemo } from './reports_demo';
 import { seedLabelTemplates } from './label_templates_demo';
+import { seedAccountsDemo } from './accounts_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -587,4 +588,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSalesReportDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedReportsDemo(db, { corpId, password: demoPassword, now });
   seedLabelTemplates(db, { corpId, staffId: adminId, now });
+  seedAccountsDemo(db, { corpId, roleId: salesRole, password: demoPassword, now });
 }
