@@ -34,7 +34,10 @@ export const settingRoutes = {
     load: () => import('./about/about_page').then((m) => m.AboutScreen),
   }),
   '/setting/operation': route({ page: 'OperationScreen', props: () => ({ initialTab: 0 }) }),
-  '/setting/shop-info': route({ page: 'ShopInfoPage' }),
+  '/setting/shop-info': route({
+    page: 'ShopInfoPage',
+    load: () => import('./shop_info/shop_info_page').then((m) => m.ShopInfoPage),
+  }),
   '/account/forced_logout': route<{ corpStatus?: string; userName?: string; userPhone?: string }>({
     page: 'AccountForcedLogoutPage',
     load: () => import('./account/account_forced_logout_page').then((m) => m.AccountForcedLogoutPage),
