@@ -72,6 +72,20 @@ describe('shop information: loading', () => {
     ]);
   });
 
+  it('finds the industry in a list that nests the sub-industries too', async () => {
+    const { c } = await loaded({
+      getIndustryList: async () => [
+        {
+          industryId: '1',
+          parentIndustryId: '0',
+          industryNameZhCn: '零售',
+          child: [{ industryId: '12', parentIndustryId: '1', industryNameZhCn: '便利店' }],
+        },
+      ],
+    });
+    await vi.waitFor(() => expect(c.industryText).toBe('便利店'));
+  });
+
   it('an industry pair that does not match keeps the text empty and the ids in the record', async () => {
     const { c } = await loaded({
       getShopInfo: async () => ShopEntity.fromJson({ ...stored, industry1Id: '2', industry2Id: '12' }),
@@ -139,6 +153,23 @@ describe('shop information: saving', () => {
     // Saved again: nothing is uploaded twice.
     await c.save();
     expect(uploads).toHaveLength(3);
+  });
+
+  it('addresses the server gave, relative ones too, are sent back as they are, never uploaded', async () => {
+    const { c, submitted, uploads } = await loaded({
+      getShopInfo: async () =>
+        ShopEntity.fromJson({
+          ...stored,
+          corpLogo: '/api/file/object/1001/upload/1_image.png',
+          shopImg: 'x.JPG',
+        }),
+    });
+    await c.save();
+    expect(uploads).toEqual([]);
+    expect(submitted[0]).toMatchObject({
+      corpLogo: '/api/file/object/1001/upload/1_image.png',
+      shopImg: 'x.JPG',
+    });
   });
 
   it('a failed upload sends nothing and keeps the picked pictures; the retry uploads only what is left', async () => {

@@ -3,6 +3,7 @@ import type { CityEntity, DistrictEntity, ProvinceEntity } from '../../../api/mo
 import { ShopEntity } from '../../../api/modules/model/shop_entity';
 import type { MediaPicker } from '../../../platform/media_picker';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { flattenIndustries } from '../../../widgets/industry_picker/industry_picker_controller';
 import {
   INTRO_MAX,
   INTRO_TOO_LONG_TEXT,
@@ -85,11 +86,13 @@ export class ShopInfoController extends ChangeNotifier {
 
   private async loadIndustryText(shop: ShopEntity): Promise<void> {
     if (shop.industry1Id === '') return;
-    const list = (await this.deps.getIndustryList()).flatMap((json) =>
+    const entries = (await this.deps.getIndustryList()).flatMap((json) =>
       json != null && typeof json === 'object'
         ? [IndustryEntity.fromJson(json as Record<string, unknown>)]
         : [],
     );
+    // The cached list may already nest the sub-industries.
+    const list = flattenIndustries(entries);
     const first = list.find((e) => e.industryId === shop.industry1Id);
     const second =
       first && list.find((e) => e.parentIndustryId === first.industryId && e.industryId === shop.industry2Id);
@@ -219,6 +222,7 @@ export class ShopInfoController extends ChangeNotifier {
       const pictures = await uploadShopPictures(
         { corpLogo: this.shop.corpLogo, shopImg: this.shop.shopImg, intro: this.introPictures },
         (path) => this.upload(path, corpId),
+        (value) => this.picked.has(value),
       );
       if (pictures == null) {
         this.deps.toast(UPLOAD_FAILED_TEXT);

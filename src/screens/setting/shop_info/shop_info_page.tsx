@@ -8,6 +8,7 @@ import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, type AppNavigator } from '../../../navigation';
 import { platform } from '../../../platform/registry';
+import { pictureAddress } from '../../archive/product/widget/product_item_logic';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
 import { getIndustryList } from '../../../storage/global_data';
 import { getCorpInfo } from '../../../storage/global_state';
@@ -54,7 +55,12 @@ function ShopPicture(p: {
           style={{ width: p.size, height: p.size, objectFit: 'cover', display: 'block' }}
         />
       ) : (
-        <NetWorkImageWidget imageUrl={p.value} width={p.size} height={p.size} placeholder={p.placeholder} />
+        <NetWorkImageWidget
+          imageUrl={pictureAddress(p.value, window.location.origin)}
+          width={p.size}
+          height={p.size}
+          placeholder={p.placeholder}
+        />
       )}
     </div>
   );

@@ -45,14 +45,16 @@ export interface ShopPictures {
  * Every local picture uploaded, one after another: logo, background, then the intro pictures in list order.
  * The intro list keeps its other entries in their order and gets the uploaded ones after them, in upload
  * order. Null as soon as one upload fails: a save must then send nothing, rather than a record that lost a
- * picture the user chose.
+ * picture the user chose. `isLocal` tells the values to upload; a server may answer addresses relative to
+ * itself, which are no files of this device, so the page names exactly the files it picked.
  */
 export async function uploadShopPictures(
   pictures: ShopPictures,
   upload: PictureUpload,
+  isLocal: (value: string) => boolean = isFilePath,
 ): Promise<{ corpLogo: string; shopImg: string; corpImgsIntro: string; intro: string[] } | null> {
   const one = async (value: string): Promise<string | null> => {
-    if (!isFilePath(value)) return value;
+    if (!isLocal(value)) return value;
     try {
       const url = await upload(value);
       return url === '' ? null : url;
@@ -68,7 +70,7 @@ export async function uploadShopPictures(
   const kept: string[] = [];
   const uploaded: string[] = [];
   for (const value of pictures.intro) {
-    if (!isFilePath(value)) {
+    if (!isLocal(value)) {
       kept.push(value);
       continue;
     }
