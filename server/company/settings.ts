@@ -28,6 +28,7 @@ import {
 } from '../core/input';
 import { seedCompanySettings } from '../seed';
 import { getStaff, OPERATION_FIELDS, warehouseRecord } from '../core/records';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /** Code the custom-field page answers with "已设置了两个字段". */
 export const TWO_LIST_FIELDS = 150149;
@@ -361,8 +362,8 @@ function updateWarehouse(ctx: RequestContext) {
 }
 
 /** Who may change the company-wide settings pages. */
-const SYSTEM_CONFIG = 'setting:system:config';
-const PRODUCT_ATTRIBUTE = 'setting:product:attribute';
+const SYSTEM_CONFIG: PermissionCode = 'setting:system:config';
+const PRODUCT_ATTRIBUTE: PermissionCode = 'setting:product:attribute';
 
 const corp = { corpId: corpId() };
 const shapeOf = (keys: readonly string[], field: () => z.ZodType) =>

@@ -1,3 +1,4 @@
+import type { PermissionCode } from '../../src/config/permission_codes';
 import type { PermissionRule, RequestContext } from './endpoints';
 import { docs, GLOBAL } from './docs';
 import { ApiError } from './envelope';
@@ -5,7 +6,7 @@ import { FORBIDDEN, sessionOf } from './input';
 import { getStaff, roleOf } from './records';
 
 /** Staff accounts and roles: the code the account-and-permission pages need, for reads as well as writes. */
-export const ACCOUNT_PERMISSION = 'setting:account:permission';
+export const ACCOUNT_PERMISSION: PermissionCode = 'setting:account:permission';
 
 /**
  * Who may write categories, specs, brands, manufacturers and product tags: the product pages' own permission,
@@ -35,7 +36,7 @@ export function permissionsOf(ctx: RequestContext): ReadonlySet<string> | null {
 
 /** Refuses the request unless the role grants the code (or one of the codes), whatever the app showed or hid. */
 export function requirePermission(ctx: RequestContext, rule: PermissionRule): void {
-  const codes: readonly string[] = typeof rule === 'string' ? [rule] : rule;
+  const codes: readonly PermissionCode[] = typeof rule === 'string' ? [rule] : rule;
   const granted = permissionsOf(ctx);
   if (granted === null || codes.some((code) => granted.has(code))) return;
   // The message names the first code: the one the page that hid the action checks.

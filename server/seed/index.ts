@@ -12,7 +12,8 @@ import { seedCustomerAddresses } from './customer_address_demo';
 import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
-import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
+import { SALESPERSON_PERMISSIONS } from './menu';
+import { PERMISSION_MENU, type PermissionCode } from '../../src/config/permission_codes';
 import { seedPurchaseCartDemo } from './purchase_cart_demo';
 import { openFinanceAccount } from '../ledger';
 import { seedRecords } from './records';
@@ -60,7 +61,7 @@ function seedMenu(db: Db, now: number): void {
       { name: module.name, permission: module.permission, type: 1, sort: i, parentId: '0', child: [] },
       { idKey: 'id', parentId: '0', sort: i, now },
     );
-    (module.children ?? []).forEach((action, j) =>
+    module.children.forEach((action, j) =>
       docs(db, 'menu').insert(
         GLOBAL,
         {
@@ -77,11 +78,13 @@ function seedMenu(db: Db, now: number): void {
   });
 }
 
-const menuIdsFor = (db: Db, permissions: readonly string[] | null): string[] =>
-  docs(db, 'menu')
+function menuIdsFor(db: Db, permissions: readonly PermissionCode[] | null): string[] {
+  const wanted = permissions && new Set<string>(permissions);
+  return docs(db, 'menu')
     .list(GLOBAL)
-    .filter((m) => permissions === null || permissions.includes(String(m.permission)))
+    .filter((m) => wanted === null || wanted.has(String(m.permission)))
     .map((m) => String(m.id));
+}
 
 /** A new company's settings rows, with the values a new company starts with. */
 export function seedCompanySettings(db: Db, corpId: string, now: number): void {
@@ -174,7 +177,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     name: string,
     code: string,
     isAdmin: boolean,
-    permissions: readonly string[] | null,
+    permissions: readonly PermissionCode[] | null,
     sort: number,
   ) => {
     const id = nextId(db, 'role');

@@ -27,7 +27,10 @@ export const settingRoutes = {
     page: 'SettingScreen',
     load: () => import('./setting_page').then((m) => m.SettingScreen),
   }),
-  '/setting/account_permission': route({ page: 'AccountPermissionPage' }),
+  '/setting/account_permission': route({
+    page: 'AccountPermissionPage',
+    load: () => import('./account_permission/account_permission_page').then((m) => m.AccountPermissionPage),
+  }),
   '/setting/system': route({ page: 'SystemSettingPage' }),
   '/setting/about': route({
     page: 'AboutScreen',
