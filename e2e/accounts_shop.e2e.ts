@@ -51,6 +51,86 @@ describe('staff accounts and the shop information', () => {
     await server?.stop();
   });
 
+  it('账号权限: a storekeeper with a new role and one warehouse signs in by code; switched off, he is signed out', async () => {
+    const admin = await signInTo(server, '13800000001');
+    const { page } = admin;
+    onTestFailed(() => screenshot(page, 'accounts-failed'));
+    await openSetting(page, '账号权限', '/setting/account_permission');
+    await top(page).getByTestId('account-row').first().waitFor();
+    await top(page).getByRole('button', { name: '添加账号' }).click();
+    await top(page).getByPlaceholder('输入姓名').fill('周仓管');
+    await top(page).getByPlaceholder('输入手机号').fill('13800000009');
+
+    // 角色权限 → "+": 库存 whole and 商品's 库存调整 only.
+    await top(page).getByText('角色权限', { exact: true }).click();
+    await top(page).getByRole('button', { name: '新增角色' }).click();
+    await top(page).getByPlaceholder('请输入权限名称').fill('分仓助理');
+    await top(page).getByRole('button', { name: '勾选库存' }).click();
+    await top(page).locator('.account-tree-name', { hasText: '商品' }).click();
+    await top(page).getByRole('checkbox', { name: '库存调整' }).click();
+    await screenshot(page, 'accounts-01-role-tree');
+    const added = await answerOf(page, '/app/role/add', () =>
+      top(page).getByRole('button', { name: '保存' }).click(),
+    );
+    expect(added.code).toBe(0);
+    await top(page).getByText('分仓助理').click();
+    await top(page).getByRole('button', { name: '确定' }).click();
+
+    // 仓库权限: 城东分仓 only.
+    await top(page).getByText('仓库权限', { exact: true }).click();
+    await top(page).locator('.account-warehouse-row', { hasText: '城东分仓' }).click();
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => top(page).getByText('城东分仓').count()).toBeGreaterThan(0);
+    await screenshot(page, 'accounts-02-editor');
+    const saved = await answerOf(page, '/app/user/add', () =>
+      top(page).getByRole('button', { name: '保存' }).click(),
+    );
+    expect(saved.code).toBe(0);
+    const row = top(page).getByTestId('account-row').filter({ hasText: '周仓管' });
+    await row.waitFor();
+    await screenshot(page, 'accounts-03-listed');
+
+    // He signs in by the code the server prints.
+    const staff = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+    const p2 = staff.page;
+    p2.setDefaultTimeout(10_000);
+    await p2.getByText('已阅读并同意').click();
+    await p2.getByPlaceholder('输入手机号').fill('13800000009');
+    await p2.getByRole('button', { name: '获取验证码' }).click();
+    const code = await expect
+      .poll(() => /✉ 登录验证码 13800000009: (\d{6})/.exec(server.output())?.[1])
+      .toMatch(/^\d{6}$/)
+      .then(() => /✉ 登录验证码 13800000009: (\d{6})/.exec(server.output())![1]);
+    await p2.getByPlaceholder('输入验证码').fill(code);
+    await p2.getByRole('button', { name: '登录', exact: true }).click();
+    await p2.locator('.nav-page').first().waitFor();
+    await openDrawer(p2);
+    await expect
+      .poll(() => p2.locator('.nav-drawer-grid .nav-tile-label').allTextContents())
+      .toEqual(['库存', '商品']);
+    await screenshot(p2, 'accounts-04-staff-drawer');
+    await p2.getByRole('button', { name: '设置' }).click();
+    await p2.locator('[data-route="/setting"]').waitFor();
+    await expect.poll(() => top(p2).locator('.setting-item').count()).toBe(3);
+    await screenshot(p2, 'accounts-05-staff-settings');
+
+    // The administrator switches him off; his next request ends his session.
+    await row.click();
+    await top(page).getByText('停用账户').locator('..').getByRole('switch').click();
+    const updated = await answerOf(page, '/app/user/update', () =>
+      top(page).getByRole('button', { name: '保存' }).click(),
+    );
+    expect(updated.code).toBe(0);
+    await top(page).getByText('已停用账号').waitFor();
+    await screenshot(page, 'accounts-06-disabled');
+    await top(p2).locator('.setting-item', { hasText: '我的账号' }).click();
+    await p2.getByText('登录已过期', { exact: false }).waitFor();
+    await screenshot(p2, 'accounts-07-expired');
+    expect(admin.errors.filter((e) => !e.includes('HTTP'))).toEqual([]);
+    await staff.close();
+    await admin.close();
+  });
+
   it('店铺信息: a new name and a logo from a file are saved, shown again, and the drawer names the shop', async () => {
     const app = await signInTo(server, '13800000001');
     const { page, errors } = app;
