@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
+import { DEFAULT_OPERATION_SETTINGS } from '../core/records';
 import { postPartyMovement } from '../ledger';
 import { seedCatalog } from './catalog';
 import { seedCustomerAccountDemo } from './customer_account_demo';
@@ -203,20 +204,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   );
   const warehouseIds = [String(mainWarehouse.warehouseId), String(branchWarehouse.warehouseId)];
 
-  const operation = (overrides: Json = {}) => ({
-    addProductNameRepeatPrompt: 1,
-    addProductNoRepeatPrompt: 1,
-    defaultQuantity: 1,
-    matchPaymentAmount: 1,
-    continuousAddProduct: 0,
-    scanSuccessSound: 1,
-    showScanKeyboard: 1,
-    pdaScanAdd: 1,
-    scanQuantitySwitch: 0,
-    scanUnitType: 0,
-    scanAddMode: 0,
-    ...overrides,
-  });
+  const operation = (overrides: Json = {}) => ({ ...DEFAULT_OPERATION_SETTINGS, ...overrides });
   const addStaff = (phone: string, name: string, roleId: string, isAdmin: boolean, data: Json) => {
     const id = nextId(db, 'staff');
     db.prepare(
