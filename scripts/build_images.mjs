@@ -425,6 +425,18 @@ const pictures = {
         `<rect x="32" y="62" width="56" height="32" fill="#fff"/><rect x="52" y="70" width="16" height="24" rx="2" fill="${ORANGE}"/>`,
     ),
   },
+  // Behind the first card of the shop information page: a soft orange wash with the circles on the right.
+  'bg_vip.png': {
+    w: 750,
+    h: 300,
+    svg: svg(
+      750,
+      300,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="#FF8A4C" stop-opacity="0"/></linearGradient></defs>` +
+        `<rect width="750" height="300" fill="url(#g)"/><circle cx="680" cy="30" r="120" fill="#fff" opacity="0.12"/>` +
+        `<circle cx="560" cy="150" r="50" fill="#fff" opacity="0.1"/><circle cx="70" cy="40" r="40" fill="#fff" opacity="0.08"/>`,
+    ),
+  },
   // App bar of the download-task page, drawn wide so that "cover" keeps the circles on the right.
   'bg_saleorder.png': {
     w: 750,

@@ -43,7 +43,10 @@ export const settingRoutes = {
     page: 'OperationScreen',
     load: () => import('./operation/operation_page').then((m) => m.OperationScreen),
   }),
-  '/setting/shop-info': route({ page: 'ShopInfoPage' }),
+  '/setting/shop-info': route({
+    page: 'ShopInfoPage',
+    load: () => import('./shop_info/shop_info_page').then((m) => m.ShopInfoPage),
+  }),
   '/account/forced_logout': route<{ corpStatus?: string; userName?: string; userPhone?: string }>({
     page: 'AccountForcedLogoutPage',
     load: () => import('./account/account_forced_logout_page').then((m) => m.AccountForcedLogoutPage),
