@@ -104,9 +104,10 @@ describe('a new account and its role', () => {
   it('signs in by the printed code, holds its role at each request, and is ended by a new phone', async () => {
     await s.post('/app/role/add', { name: '盘点员', menuId: [menuId('inventory:view')] }, admin.headers);
     const role = await roleNamed('盘点员');
-    // Kept in the order given, not the warehouses' own order.
+    // Kept in the order given, not the warehouses' own order; a disabled one may not be granted.
     const ids = docs(s.db, 'warehouse')
       .list(admin.corpId)
+      .filter((w) => String(w.warehouseStatus) === '1')
       .map((w) => String(w.warehouseId))
       .reverse();
     const added = await s.post(
