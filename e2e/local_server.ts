@@ -38,7 +38,8 @@ export async function startLocalServer(
   });
   const output: string[] = [];
   const baseUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('')}`)), 30_000);
+    // Seeding competes with the other test files' servers and browsers; the hook allows 60 s.
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('')}`)), 50_000);
     server.stdout!.on('data', (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
