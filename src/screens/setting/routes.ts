@@ -18,7 +18,10 @@ export const settingRoutes = {
     load: () => import('./print/print_setting_page').then((m) => m.PrintSettingPage),
   }),
   '/setting/goods': route({ page: 'GoodsAttributesSettingPage' }),
-  '/setting/mall': route({ page: 'MallSettingPage' }),
+  '/setting/mall': route({
+    page: 'MallSettingPage',
+    load: () => import('./mall/mall_setting_page').then((m) => m.MallSettingPage),
+  }),
   '/account': route({
     page: 'AccountScreen',
     load: () => import('./account/account_page').then((m) => m.AccountScreen),
