@@ -150,10 +150,15 @@ export class MallFieldSettingController {
   storedTextOf(): string {
     const map = this.settings.toJson();
     delete map.customFieldsSettings;
+    const custom = new Map<string, boolean>();
     // Without the attribute list nothing is known of the attributes: their stored choices go back unchanged.
-    if (this.attrsMissing) Object.assign(map, this.storedCustomKeys);
-    for (const s of this.settings.customFieldsSettings) map[s.attrId] = s.show;
-    return JSON.stringify(map);
+    if (this.attrsMissing) for (const [k, v] of Object.entries(this.storedCustomKeys)) custom.set(k, v);
+    for (const s of this.settings.customFieldsSettings) custom.set(s.attrId, s.show);
+    // Written by hand: an object would put the numeric attribute ids before the flags.
+    const parts = [...Object.entries(map), ...custom].map(
+      ([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`,
+    );
+    return `{${parts.join(',')}}`;
   }
 
   setFlag(key: string, value: boolean): void {
