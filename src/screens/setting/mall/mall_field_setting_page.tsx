@@ -20,37 +20,28 @@ type Row = readonly [label: string, key: string] | 'custom';
 
 const REQUIRED = new Set(['showImage', 'showName', 'showPrice']);
 
-/** The cards of each page, in order; 'custom' stands for the enabled attributes' rows. */
-const LIST_CARDS: readonly (readonly Row[])[] = [
-  [
-    ['商品主图', 'showImage'],
-    ['商品名称', 'showName'],
-    ['商品标签', 'showTag'],
-    ['货号', 'showCode'],
-    ['条码', 'showBarcode'],
-    'custom',
-    ['分类', 'showCategory'],
-  ],
-  [
-    ['起订量', 'showMinOrderQty'],
-    ['划线价', 'showOriginalPrice'],
-    ['库存', 'showStock'],
-    ['商品价格', 'showPrice'],
-  ],
+const HEAD_ROWS: readonly Row[] = [
+  ['商品主图', 'showImage'],
+  ['商品名称', 'showName'],
+  ['商品标签', 'showTag'],
+  ['货号', 'showCode'],
+  ['条码', 'showBarcode'],
+  'custom',
+  ['分类', 'showCategory'],
 ];
+const PRICE_ROWS: readonly Row[] = [
+  ['起订量', 'showMinOrderQty'],
+  ['划线价', 'showOriginalPrice'],
+  ['库存', 'showStock'],
+  ['商品价格', 'showPrice'],
+];
+
+/** The cards of each page, in order; 'custom' stands for the enabled attributes' rows. */
+const LIST_CARDS: readonly (readonly Row[])[] = [HEAD_ROWS, PRICE_ROWS];
 const DETAIL_CARDS: readonly (readonly Row[])[] = [
   [
-    ['商品主图', 'showImage'],
-    ['商品名称', 'showName'],
-    ['商品标签', 'showTag'],
-    ['货号', 'showCode'],
-    ['条码', 'showBarcode'],
-    'custom',
-    ['分类', 'showCategory'],
-    ['起订量', 'showMinOrderQty'],
-    ['划线价', 'showOriginalPrice'],
-    ['库存', 'showStock'],
-    ['商品价格', 'showPrice'],
+    ...HEAD_ROWS,
+    ...PRICE_ROWS,
     ['建议零售价', 'showSuggestRetailPrice'],
     ['卖点', 'showSellPoint'],
     ['图文详情', 'showDetails'],
