@@ -12,8 +12,7 @@ import { ConfirmDialog, showConfirmDialog } from '../../../../widget/confirm_dia
 import { showDialog, useCloseOverlay } from '../../../../widget/overlay';
 import { ReorderList } from '../../../../widget/reorder_list/reorder_list';
 import { assetUrl } from '../../../../widget/widget_env';
-import { SearchablePickerBar } from '../../../archive/product/add_product/category/category_widgets';
-import { SettingActionAddButton } from '../../widget/setting_action_add_button';
+import { BarIcon, SearchablePickerBar } from '../../../archive/product/add_product/category/category_widgets';
 import { GoodsCategoryController } from './category_page_controller';
 import { GoodsCategoryEditPage } from './category_edit_page';
 import '../goods_settings.css';
@@ -68,7 +67,7 @@ export function GoodsCategoryPage({ parent }: { parent?: GoodsCategoryEntity }) 
         { key: 'delete', text: '删除', color: 'danger', onClick: () => void c.remove(entry) },
       ]}
     >
-      <div className="goods-list-row" data-testid="goods-category-row">
+      <div className="goods-list-row goods-category-row" data-testid="goods-category-row">
         <button
           type="button"
           className="goods-list-row goods-list-row-name"
@@ -88,7 +87,7 @@ export function GoodsCategoryPage({ parent }: { parent?: GoodsCategoryEntity }) 
         search={c}
         title="商品分类设置"
         onBack={() => c.back()}
-        actions={<SettingActionAddButton onTap={() => void c.addHere()} />}
+        actions={<BarIcon label="添加" icon="assets/icon/added.svg" onClick={() => void c.addHere()} />}
       />
       <div className="category-header">{c.header}</div>
       <div className="goods-body">
