@@ -3,13 +3,12 @@ import type { GoodsCategoryEntity } from '../../../../api/modules/model/goods_ca
 import { ProductApi } from '../../../../api/modules/product_api';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { AppRoute, useNavigator, useRoute } from '../../../../navigation';
+import { useNavigator, useRoute } from '../../../../navigation';
 import { DataStorageUtil } from '../../../../storage/data_storage_util';
 import { toast } from '../../../../utils/feedback';
 import { CategoryAddController } from '../../../archive/product/add_product/category/category_add_controller';
 import { PickerAppBar } from '../../../archive/product/add_product/category/category_widgets';
-import { CATEGORY_BULK_LIMIT } from '../../../archive/product/add_product/norm/bulk_lines';
-import { NormValueGroupAddPage } from '../../../archive/product/add_product/norm/norm_value_group_add';
+import { openCategoryBulk } from '../../../archive/product/add_product/category/category_add';
 import { InputRowDeleteWidget } from '../../widget/input_row_delete_widget';
 import { SettingSaveButton } from '../../widget/setting_save_button';
 import '../goods_settings.css';
@@ -32,10 +31,7 @@ export function GoodsCategoryEditPage({ parent }: { parent?: GoodsCategoryEntity
           {
             corpId: () => DataStorageUtil.instance.getCorpId(),
             addCategory: (body) => ProductApi.addProductCategory(body),
-            openBulk: () =>
-              navigator.push<string[]>(
-                new AppRoute({}, () => <NormValueGroupAddPage isCategory limit={CATEGORY_BULK_LIMIT} />),
-              ),
+            openBulk: () => openCategoryBulk(navigator),
             toast: (t) => void toast(t),
             pop: (result) => void navigator.removeRoute(route, result),
             now: () => Date.now(),

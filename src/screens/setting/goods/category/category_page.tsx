@@ -1,5 +1,4 @@
 import { SwipeAction } from 'antd-mobile';
-import { useState } from 'react';
 import type { GoodsCategoryEntity } from '../../../../api/modules/model/goods_category_entity';
 import { ProductApi } from '../../../../api/modules/product_api';
 import { SettingGoodsApi } from '../../../../api/modules/setting/setting_goods_api';
@@ -8,8 +7,9 @@ import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../../navigation';
 import { DataStorageUtil } from '../../../../storage/data_storage_util';
 import { toast } from '../../../../utils/feedback';
-import { ConfirmDialog, showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
-import { showDialog, useCloseOverlay } from '../../../../widget/overlay';
+import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
+import { showDialog } from '../../../../widget/overlay';
+import { CategoryRenameDialog } from '../../../archive/product/add_product/category/category_edit';
 import { ReorderList } from '../../../../widget/reorder_list/reorder_list';
 import { assetUrl } from '../../../../widget/widget_env';
 import { BarIcon, SearchablePickerBar } from '../../../archive/product/add_product/category/category_widgets';
@@ -115,35 +115,5 @@ function openRename(navigator: AppNavigator, c: GoodsCategoryController, entry: 
 }
 
 function RenameDialog({ c, entry }: { c: GoodsCategoryController; entry: GoodsCategoryEntity }) {
-  const close = useCloseOverlay();
-  const [name, setName] = useState(entry.categoryName);
-  return (
-    <ConfirmDialog
-      title="编辑分类名称"
-      contentWidget={
-        <div className="category-rename-field">
-          <input
-            value={name}
-            placeholder="请输入分类名称"
-            aria-label="分类名称"
-            onChange={(e) => setName(e.target.value)}
-          />
-          {name !== '' ? (
-            <button
-              type="button"
-              className="picker-text-button"
-              aria-label="清除"
-              onClick={() => setName('')}
-            >
-              ×
-            </button>
-          ) : null}
-        </div>
-      }
-      cancelText="取消"
-      confirmText="确定"
-      onCancel={() => close()}
-      onConfirm={() => void c.rename(entry, name).then((done) => done && close())}
-    />
-  );
+  return <CategoryRenameDialog initial={entry.categoryName} onConfirm={(name) => c.rename(entry, name)} />;
 }

@@ -1,38 +1,6 @@
 import type { CustomFieldEntity } from '../../../../api/modules/model/custom_field_entity';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 
-export interface CustomFieldListDeps {
-  corpId(): string;
-  /** An empty list after a failure (its message shown). */
-  load(corpId: string): Promise<CustomFieldEntity[]>;
-  updateCustomFieldList(list: readonly CustomFieldEntity[]): void;
-  openEdit(field: CustomFieldEntity): Promise<unknown>;
-}
-
-/** The company's custom attributes; reread whenever the edit page closes, saved or not. */
-export class CustomFieldListController extends ChangeNotifier {
-  list: CustomFieldEntity[] = [];
-  private seq = 0;
-
-  constructor(private readonly deps: CustomFieldListDeps) {
-    super();
-  }
-
-  async load(): Promise<void> {
-    const seq = ++this.seq;
-    const list = await this.deps.load(this.deps.corpId());
-    if (this.disposed || seq !== this.seq) return;
-    this.list = list;
-    this.deps.updateCustomFieldList(list);
-    this.notifyListeners();
-  }
-
-  async open(field: CustomFieldEntity): Promise<void> {
-    await this.deps.openEdit(field);
-    if (!this.disposed) await this.load();
-  }
-}
-
 export interface CustomFieldEditDeps {
   /** True when saved; refusals (150149 included) have been shown. */
   save(field: CustomFieldEntity): Promise<boolean>;

@@ -1,4 +1,3 @@
-import { RightOutline } from 'antd-mobile-icons';
 import { SettingGoodsApi } from '../../../../api/modules/setting/setting_goods_api';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
@@ -6,7 +5,8 @@ import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator } from '../../../../navigation';
 import { DataStorageUtil } from '../../../../storage/data_storage_util';
 import { AppBar } from '../../../../widget/app_bar';
-import { CustomFieldListController } from './custom_field_controllers';
+import type { CustomFieldEntity } from '../../../../api/modules/model/custom_field_entity';
+import { ReloadingListController, StatusRow } from '../reloading_list';
 import { GoodsCustomFieldsEditPage } from './custom_fields_edit_page';
 import '../goods_settings.css';
 
@@ -17,10 +17,10 @@ export function GoodsCustomFieldPage() {
   const c = useListenable(
     useOwnedController(
       () =>
-        new CustomFieldListController({
+        new ReloadingListController<CustomFieldEntity>({
           corpId: () => DataStorageUtil.instance.getCorpId(),
           load: (corpId) => SettingGoodsApi.getCustomFieldList(corpId),
-          updateCustomFieldList: (list) => void state.updateCustomFieldList(list),
+          onLoaded: (list) => void state.updateCustomFieldList(list),
           openEdit: (field) =>
             navigator.push(new AppRoute({}, () => <GoodsCustomFieldsEditPage field={field} />)),
         }),
@@ -34,16 +34,12 @@ export function GoodsCustomFieldPage() {
         {c.list.length > 0 && (
           <div className="goods-card">
             {c.list.map((field) => (
-              <button
+              <StatusRow
                 key={field.attrId}
-                type="button"
-                className="goods-list-row"
-                onClick={() => void c.open(field)}
-              >
-                <span className={field.isEnable ? 'goods-dot goods-dot-on' : 'goods-dot'} />
-                <span className="goods-list-row-name">{field.attrName}</span>
-                <RightOutline className="goods-muted" />
-              </button>
+                enabled={field.isEnable}
+                name={field.attrName}
+                onTap={() => void c.open(field)}
+              />
             ))}
           </div>
         )}

@@ -4,35 +4,6 @@ import type { PriceTypeEntity } from '../../../../api/modules/model/price_type_e
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 
-export interface PriceTypeListDeps {
-  corpId(): string;
-  load(corpId: string): Promise<PriceTypeEntity[]>;
-  openEdit(priceType: PriceTypeEntity): Promise<unknown>;
-}
-
-/** The company's price types; reread whenever the edit page closes, saved or not. */
-export class PriceTypeListController extends ChangeNotifier {
-  list: PriceTypeEntity[] = [];
-  private seq = 0;
-
-  constructor(private readonly deps: PriceTypeListDeps) {
-    super();
-  }
-
-  async load(): Promise<void> {
-    const seq = ++this.seq;
-    const list = await this.deps.load(this.deps.corpId());
-    if (this.disposed || seq !== this.seq) return;
-    this.list = list;
-    this.notifyListeners();
-  }
-
-  async open(priceType: PriceTypeEntity): Promise<void> {
-    await this.deps.openEdit(priceType);
-    if (!this.disposed) await this.load();
-  }
-}
-
 /** What the price type save reads and writes of the local sales cart. */
 export interface SaleCartPriceType {
   getCart(): Promise<JsonMap>;

@@ -1,11 +1,11 @@
-import { RightOutline } from 'antd-mobile-icons';
 import { SettingGoodsApi } from '../../../../api/modules/setting/setting_goods_api';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator } from '../../../../navigation';
 import { DataStorageUtil } from '../../../../storage/data_storage_util';
 import { AppBar } from '../../../../widget/app_bar';
-import { PriceTypeListController } from './price_type_controllers';
+import type { PriceTypeEntity } from '../../../../api/modules/model/price_type_entity';
+import { ReloadingListController, StatusRow } from '../reloading_list';
 import { GoodsPriceTypeEditPage } from './price_type_edit_page';
 import '../goods_settings.css';
 
@@ -15,7 +15,7 @@ export function GoodsPriceTypePage() {
   const c = useListenable(
     useOwnedController(
       () =>
-        new PriceTypeListController({
+        new ReloadingListController<PriceTypeEntity>({
           corpId: () => DataStorageUtil.instance.getCorpId(),
           load: (corpId) => SettingGoodsApi.getPriceTypeList(corpId),
           openEdit: (p) => navigator.push(new AppRoute({}, () => <GoodsPriceTypeEditPage priceType={p} />)),
@@ -31,17 +31,13 @@ export function GoodsPriceTypePage() {
         {c.list.length > 0 && (
           <div className="goods-card">
             {c.list.map((p) => (
-              <button
+              <StatusRow
                 key={p.priceTypeId}
-                type="button"
-                className="goods-list-row"
-                onClick={() => void c.open(p)}
-              >
-                <span className={p.isEnable ? 'goods-dot goods-dot-on' : 'goods-dot'} />
-                <span className="goods-list-row-name">{p.priceTypeName}</span>
-                {p.isDefaultPriceType && <span className="goods-muted">默认</span>}
-                <RightOutline className="goods-muted" />
-              </button>
+                enabled={p.isEnable}
+                name={p.priceTypeName}
+                note={p.isDefaultPriceType ? '默认' : undefined}
+                onTap={() => void c.open(p)}
+              />
             ))}
           </div>
         )}
