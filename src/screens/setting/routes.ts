@@ -17,7 +17,10 @@ export const settingRoutes = {
     page: 'PrintSettingPage',
     load: () => import('./print/print_setting_page').then((m) => m.PrintSettingPage),
   }),
-  '/setting/goods': route({ page: 'GoodsAttributesSettingPage' }),
+  '/setting/goods': route({
+    page: 'GoodsAttributesSettingPage',
+    load: () => import('./goods/goods_attributes_page').then((m) => m.GoodsAttributesSettingPage),
+  }),
   '/setting/mall': route({
     page: 'MallSettingPage',
     load: () => import('./mall/mall_setting_page').then((m) => m.MallSettingPage),
