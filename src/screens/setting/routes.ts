@@ -17,8 +17,14 @@ export const settingRoutes = {
     page: 'PrintSettingPage',
     load: () => import('./print/print_setting_page').then((m) => m.PrintSettingPage),
   }),
-  '/setting/goods': route({ page: 'GoodsAttributesSettingPage' }),
-  '/setting/mall': route({ page: 'MallSettingPage' }),
+  '/setting/goods': route({
+    page: 'GoodsAttributesSettingPage',
+    load: () => import('./goods/goods_attributes_page').then((m) => m.GoodsAttributesSettingPage),
+  }),
+  '/setting/mall': route({
+    page: 'MallSettingPage',
+    load: () => import('./mall/mall_setting_page').then((m) => m.MallSettingPage),
+  }),
   '/account': route({
     page: 'AccountScreen',
     load: () => import('./account/account_page').then((m) => m.AccountScreen),
