@@ -31,6 +31,7 @@ import { seedFundsDemo } from './funds_demo';
 import { seedSalesReportDemo } from './sales_report_demo';
 import { seedReportsDemo } from './reports_demo';
 import { seedLabelTemplates } from './label_templates_demo';
+import { seedDecorationDemo } from './decoration_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -596,4 +597,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSalesReportDemo(db, { corpId, warehouseIds, staffIds: [adminId, salesId], now });
   seedReportsDemo(db, { corpId, password: demoPassword, now });
   seedLabelTemplates(db, { corpId, staffId: adminId, now });
+  seedDecorationDemo(db, { corpId, now });
 }
