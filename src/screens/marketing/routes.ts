@@ -2,9 +2,19 @@ import { route, type RouteGroup } from '../../navigation';
 
 /** Marketing: mini-shop decoration, store activities and product marketing. */
 export const marketingRoutes = {
-  '/choose/style': route({ page: 'ChooseStylePage' }),
-  '/style/edit': route<Record<string, unknown>>({ page: 'StyleEditPage' }),
-  '/module/add': route<Record<string, unknown>>({ page: 'ModuleAddPage' }),
+  '/choose/style': route({
+    page: 'ChooseStylePage',
+    load: () => import('./shopping_decoration/choose_style/choose_style_page').then((m) => m.ChooseStylePage),
+  }),
+  '/style/edit': route<Record<string, unknown>>({
+    page: 'StyleEditPage',
+    load: () => import('./shopping_decoration/style_edit/style_edit_page').then((m) => m.StyleEditPage),
+  }),
+  '/module/add': route<Record<string, unknown>>({
+    page: 'ModuleAddPage',
+    load: () =>
+      import('./shopping_decoration/style_edit/module_add/module_add_page').then((m) => m.ModuleAddPage),
+  }),
   '/shop/signboard': route<{ style?: unknown; isAdd?: boolean; moduleId?: string | number }>({
     page: 'ShopSignboardPage',
   }),
