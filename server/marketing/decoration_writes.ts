@@ -152,7 +152,7 @@ const moduleBody = body({
   moduleType: int(),
   moduleTitle: z.unknown().optional(),
   anncContent: z.unknown().optional(),
-  shopSignBackgroundUrls: z.array(z.string().max(1000)).max(10).nullish(),
+  shopSignBackgroundUrls: z.array(z.string().max(1000)).max(20).nullish(),
   contentList: z.unknown().optional(),
 });
 type ModuleCtx = RequestContext<z.output<typeof moduleBody>>;
