@@ -266,9 +266,8 @@ export class ContentSelectionController<P = unknown> extends ChangeNotifier {
     const nodes = dataRows(envelope).map((c): CategoryNode => {
       const id = textOf(c.categoryId);
       const pending = takePending(m.pendingCategoryIds, id);
-      let isSelect: boolean;
-      if (inherited != null) isSelect = inherited;
-      else isSelect = pending;
+      // A preselected row is chosen even under a cleared parent: its parent turns partly chosen for it.
+      const isSelect = pending || (inherited ?? false);
       if (pending && level > 1) {
         pendingFound = true;
         // The rest of this answer takes only its own preselection.
