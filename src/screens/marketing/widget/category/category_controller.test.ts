@@ -135,7 +135,7 @@ describe('marketing picker: answers', () => {
 
   it('a filter change while page 3 is loaded queries page 1 and replaces the list', async () => {
     const { c, model, pending, page } = await started();
-    for (const n of [2, 3]) {
+    for (let n = 2; n <= 3; n++) {
       void c.handleLoadMore();
       await settle();
       pending.shift()!.answer(page(10, 40));

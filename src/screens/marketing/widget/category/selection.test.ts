@@ -12,7 +12,7 @@ function run(
   const rules = {
     layoutType,
     singleSelect: opts.singleSelect ?? false,
-    selectedProducts: opts.map ?? new Map(),
+    selectedProducts: opts.map ?? (new Map() as SelectedProducts),
   };
   for (const [id, sku, q] of steps) changeQuantity(rules, id, sku, `名${id}`, `img${id}`, q);
   return rules.selectedProducts;
