@@ -126,6 +126,51 @@ function qrPlaceholder(size, label) {
 }
 
 /**
+ * A mini-shop home page in miniature, 300 × 540: a signboard, then the style's blocks top to bottom (each
+ * [kind, height]), for the style chooser's preview cards.
+ */
+function shopHome(accent, blocks) {
+  let y = 96;
+  let body = '';
+  for (const [kind, h] of blocks) {
+    if (kind === 'banner')
+      body += `<rect x="16" y="${y}" width="268" height="${h}" rx="10" fill="${accent}" opacity="0.85"/><circle cx="240" cy="${y + h / 2}" r="${h / 3}" fill="#fff" opacity="0.25"/>`;
+    if (kind === 'notice')
+      body += `<rect x="16" y="${y}" width="268" height="${h}" rx="${h / 2}" fill="${PALE}"/><rect x="30" y="${y + h / 2 - 4}" width="150" height="8" rx="4" fill="${accent}" opacity="0.6"/>`;
+    if (kind === 'nav')
+      for (let i = 0; i < 4; i++)
+        body += `<circle cx="${52 + i * 66}" cy="${y + h / 2 - 8}" r="18" fill="${accent}" opacity="${0.5 + i * 0.12}"/><rect x="${36 + i * 66}" y="${y + h - 14}" width="32" height="6" rx="3" fill="#bbb"/>`;
+    if (kind === 'goods')
+      for (let i = 0; i < 2; i++)
+        body += `<rect x="${16 + i * 138}" y="${y}" width="130" height="${h}" rx="10" fill="#fff"/><rect x="${24 + i * 138}" y="${y + 8}" width="114" height="${h - 40}" rx="6" fill="${LIGHT}"/><rect x="${24 + i * 138}" y="${y + h - 24}" width="70" height="8" rx="4" fill="${accent}"/>`;
+    if (kind === 'poster')
+      body += `<rect x="16" y="${y}" width="268" height="${h}" rx="10" fill="${LIGHT}"/><path d="M40 ${y + h - 20}l60-${h / 2} 40 ${h / 4} 50-${h / 3} 70 ${h * 0.58}z" fill="${accent}" opacity="0.7"/>`;
+    y += h + 12;
+  }
+  return svg(
+    300,
+    540,
+    `<rect width="300" height="540" fill="#F8F8F8"/>` +
+      `<rect width="300" height="84" fill="${accent}"/><circle cx="40" cy="42" r="20" fill="#fff"/>` +
+      `<rect x="72" y="30" width="110" height="10" rx="5" fill="#fff"/><rect x="72" y="48" width="70" height="8" rx="4" fill="#fff" opacity="0.7"/>` +
+      body,
+  );
+}
+
+/** A module kind's sample in the module catalogue, 690 × 240: its glyph and a sketch of its look. */
+const moduleSample = (glyphName, sketch) => ({
+  w: 690,
+  h: 240,
+  svg: svg(
+    690,
+    240,
+    `<rect width="690" height="240" fill="${PALE}"/>` +
+      `<rect x="32" y="40" width="160" height="160" rx="32" fill="#fff"/>${glyph(glyphName, 64, 72, 96, ORANGE)}` +
+      sketch,
+  ),
+});
+
+/**
  * Help-centre list pictures, 288 × 192 (the 3 : 2 box the lists draw them in). Each one is a small still scene
  * of its topic; none carries a play mark, since no help entry has a video.
  */
@@ -528,6 +573,108 @@ const pictures = {
     w: 420,
     h: 420,
     svg: svg(420, 420, qrPlaceholder(420, '客服微信')),
+  },
+  // The style chooser's preview of each style type (the server's types 2 and 3 show style_3 and style_2).
+  'marketing/style_1.png': {
+    w: 300,
+    h: 540,
+    svg: shopHome(ORANGE, [
+      ['banner', 120],
+      ['nav', 70],
+      ['goods', 150],
+      ['goods', 60],
+    ]),
+  },
+  'marketing/style_2.png': {
+    w: 300,
+    h: 540,
+    svg: shopHome('#FF8A4C', [
+      ['notice', 30],
+      ['banner', 110],
+      ['goods', 150],
+      ['goods', 100],
+    ]),
+  },
+  'marketing/style_3.png': {
+    w: 300,
+    h: 540,
+    svg: shopHome('#E84C4C', [
+      ['notice', 30],
+      ['poster', 140],
+      ['nav', 70],
+      ['goods', 150],
+    ]),
+  },
+  'marketing/style_4.png': {
+    w: 300,
+    h: 540,
+    svg: shopHome('#FE8C21', [
+      ['poster', 180],
+      ['poster', 120],
+      ['goods', 110],
+    ]),
+  },
+  // The catalogue's card of each module kind.
+  'marketing/module_signboard.png': moduleSample(
+    'building-store',
+    `<rect x="230" y="60" width="420" height="120" rx="16" fill="${ORANGE}"/><circle cx="290" cy="120" r="34" fill="#fff"/><rect x="344" y="100" width="200" height="16" rx="8" fill="#fff"/><rect x="344" y="128" width="130" height="12" rx="6" fill="#fff" opacity="0.7"/>`,
+  ),
+  'marketing/module_announcement.png': moduleSample(
+    'speakerphone',
+    `<rect x="230" y="96" width="420" height="48" rx="24" fill="#fff"/><rect x="260" y="114" width="300" height="12" rx="6" fill="${ORANGE}" opacity="0.6"/>`,
+  ),
+  'marketing/module_navigation.png': moduleSample(
+    'layout-grid',
+    [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<circle cx="${280 + i * 106}" cy="106" r="34" fill="${ORANGE}" opacity="${0.45 + i * 0.15}"/><rect x="${252 + i * 106}" y="156" width="56" height="10" rx="5" fill="#bbb"/>`,
+      )
+      .join(''),
+  ),
+  'marketing/module_window.png': moduleSample(
+    'shopping-bag',
+    [0, 1, 2]
+      .map(
+        (i) =>
+          `<rect x="${230 + i * 142}" y="40" width="130" height="160" rx="12" fill="#fff"/><rect x="${240 + i * 142}" y="50" width="110" height="100" rx="8" fill="${LIGHT}"/><rect x="${240 + i * 142}" y="166" width="70" height="12" rx="6" fill="${ORANGE}"/>`,
+      )
+      .join(''),
+  ),
+  'marketing/module_carousel.png': moduleSample(
+    'photo',
+    `<rect x="230" y="40" width="420" height="150" rx="16" fill="${ORANGE}" opacity="0.85"/><circle cx="590" cy="115" r="50" fill="#fff" opacity="0.25"/>` +
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<circle cx="${424 + i * 20}" cy="212" r="6" fill="${ORANGE}" opacity="${i === 0 ? 1 : 0.35}"/>`,
+        )
+        .join(''),
+  ),
+  'marketing/module_goods.png': moduleSample(
+    'list-details',
+    [0, 1]
+      .map(
+        (i) =>
+          `<rect x="230" y="${40 + i * 84}" width="420" height="72" rx="12" fill="#fff"/><rect x="240" y="${48 + i * 84}" width="56" height="56" rx="8" fill="${LIGHT}"/><rect x="312" y="${58 + i * 84}" width="200" height="12" rx="6" fill="#999"/><rect x="312" y="${82 + i * 84}" width="90" height="12" rx="6" fill="${ORANGE}"/>`,
+      )
+      .join(''),
+  ),
+  'marketing/module_poster.jpg': moduleSample(
+    'photo-heart',
+    `<rect x="230" y="30" width="420" height="180" rx="16" fill="${LIGHT}"/><path d="M260 200l110-110 70 60 80-70 110 120z" fill="${ORANGE}" opacity="0.75"/><circle cx="590" cy="70" r="22" fill="#fff"/>`,
+  ),
+  // The successful-use page's picture (144 × 144 there).
+  'use_successful.png': {
+    w: 288,
+    h: 288,
+    svg: svg(
+      288,
+      288,
+      `<circle cx="144" cy="144" r="132" fill="${PALE}"/><circle cx="144" cy="144" r="96" fill="${ORANGE}"/>` +
+        `<path d="M100 146l30 30 60-62" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<circle cx="238" cy="70" r="10" fill="${LIGHT}"/><circle cx="52" cy="214" r="14" fill="${LIGHT}"/>`,
+    ),
   },
 };
 
