@@ -121,6 +121,14 @@ export class ContentModuleController<M extends ContentModuleModel> extends Modul
     this.notifyListeners();
   }
 
+  /** Typing in an entry's own fields. */
+  setEntryText(index: number, key: 'navigateTitle' | 'desc', text: string): void {
+    const entry = this.model.contentList[index];
+    if (!entry) return;
+    entry[key] = text;
+    this.notifyListeners();
+  }
+
   setDisplayIndex(index: number): void {
     this.model.displayIndex = index;
     this.notifyListeners();
