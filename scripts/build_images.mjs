@@ -53,7 +53,10 @@ const orderStamp = (color, text) => ({
 const tablerDir = dirname(createRequire(import.meta.url).resolve('@tabler/icons/package.json'));
 const glyph = (name, x, y, s, color) =>
   readFileSync(join(tablerDir, 'icons', 'outline', `${name}.svg`), 'utf8')
-    .replace(/<svg[^>]*>/, `<svg x="${x}" y="${y}" width="${s}" height="${s}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">`)
+    .replace(
+      /<svg[^>]*>/,
+      `<svg x="${x}" y="${y}" width="${s}" height="${s}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">`,
+    )
     .replaceAll('currentColor', color);
 
 /** The 48 × 48 tiles of the product list's batch sheet: an orange glyph on a pale rounded square. */
@@ -282,6 +285,129 @@ const helpPictures = {
   ),
 };
 
+// Samples of the mini-shop module editors: flat mock-ups of each module as the shop's home page shows it.
+const MW = 750;
+const card = (x, y, w, h) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="12" fill="#fff"/>` +
+  `<rect x="${x + 10}" y="${y + 10}" width="${w - 20}" height="${h * 0.55}" rx="8" fill="${LIGHT}"/>` +
+  `<rect x="${x + 10}" y="${y + h * 0.55 + 22}" width="${(w - 20) * 0.8}" height="12" rx="6" fill="#DDD"/>` +
+  `<rect x="${x + 10}" y="${y + h * 0.55 + 44}" width="${(w - 20) * 0.4}" height="14" rx="7" fill="${ORANGE}"/>`;
+const moduleScene = (h, body) => svg(MW, h, `<rect width="${MW}" height="${h}" fill="#F4F4F4"/>${body}`);
+const goodsWindow = (columns) => {
+  const gap = 20;
+  const w = (MW - gap * (columns + 1)) / columns;
+  return moduleScene(
+    420,
+    Array.from({ length: columns }, (_, i) => card(gap + i * (w + gap), 30, w, 360)).join(''),
+  );
+};
+const navigation = (perRow) => {
+  const step = MW / perRow;
+  const r = perRow === 4 ? 46 : 40;
+  const cells = [];
+  for (let row = 0; row < 2; row++) {
+    for (let i = 0; i < perRow; i++) {
+      const cx = step * i + step / 2;
+      const cy = 80 + row * 170;
+      cells.push(
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${i % 2 ? LIGHT : ORANGE}"/>` +
+          `<rect x="${cx - 40}" y="${cy + r + 18}" width="80" height="12" rx="6" fill="#CCC"/>`,
+      );
+    }
+  }
+  return moduleScene(
+    360,
+    `<rect x="20" y="10" width="710" height="340" rx="16" fill="#fff"/>${cells.join('')}`,
+  );
+};
+const banner = (h) =>
+  moduleScene(
+    h,
+    `<rect x="20" y="16" width="710" height="${h - 32}" rx="16" fill="${ORANGE}"/>` +
+      `<circle cx="600" cy="${h / 2}" r="${h / 3}" fill="#fff" opacity="0.18"/>` +
+      `<rect x="70" y="${h / 2 - 30}" width="280" height="28" rx="14" fill="#fff"/>` +
+      `<rect x="70" y="${h / 2 + 14}" width="180" height="20" rx="10" fill="#fff" opacity="0.7"/>` +
+      [0, 1, 2]
+        .map(
+          (i) => `<circle cx="${345 + i * 30}" cy="${h - 40}" r="7" fill="#fff" opacity="${i ? 0.5 : 1}"/>`,
+        )
+        .join(''),
+  );
+const signboard = (kind, accent = ORANGE) =>
+  moduleScene(
+    300,
+    (kind === 'plain'
+      ? `<rect width="${MW}" height="300" fill="#fff"/>`
+      : `<rect width="${MW}" height="${kind === 'classic' ? 300 : 200}" fill="${accent}"/><circle cx="640" cy="40" r="120" fill="#fff" opacity="0.15"/>`) +
+      `<rect x="40" y="${kind === 'classic' ? 90 : 140}" width="120" height="120" rx="20" fill="#fff" stroke="${LIGHT}" stroke-width="6"/>` +
+      logoMark(64, kind === 'classic' ? 114 : 164, 72) +
+      `<rect x="190" y="${kind === 'classic' ? 120 : 220}" width="260" height="30" rx="15" fill="${kind === 'classic' ? '#fff' : '#333'}"/>` +
+      `<rect x="190" y="${kind === 'classic' ? 170 : 262}" width="180" height="18" rx="9" fill="${kind === 'classic' ? '#fff' : '#AAA'}" opacity="0.8"/>`,
+  );
+const editorPictures = {
+  'marketing/navigation_1.png': { w: MW, h: 360, svg: navigation(4) },
+  'marketing/navigation_2.png': { w: MW, h: 360, svg: navigation(5) },
+  'marketing/carousel_3.png': { w: MW, h: 250, svg: banner(250) },
+  'marketing/carousel_2.png': { w: MW, h: 562, svg: banner(562) },
+  'marketing/goods_window_1.png': { w: MW, h: 420, svg: goodsWindow(1) },
+  'marketing/goods_window_2.png': { w: MW, h: 420, svg: goodsWindow(2) },
+  'marketing/goods_window_3.png': { w: MW, h: 420, svg: goodsWindow(3) },
+  'marketing/shop_signboard_1.png': { w: MW, h: 300, svg: signboard('default') },
+  'marketing/shop_signboard_3.png': { w: MW, h: 300, svg: signboard('classic') },
+  'marketing/shop_signboard_3_daiko.png': { w: MW, h: 300, svg: signboard('classic', '#2E8B57') },
+  'marketing/shop_signboard_2.png': { w: MW, h: 300, svg: signboard('plain') },
+  'marketing/announcement_text.png': {
+    w: MW,
+    h: 120,
+    svg: moduleScene(
+      120,
+      `<rect x="20" y="24" width="710" height="72" rx="36" fill="#fff"/>${glyph('speakerphone', 44, 38, 44, ORANGE)}` +
+        `<rect x="110" y="52" width="480" height="16" rx="8" fill="#CCC"/>`,
+    ),
+  },
+  'marketing/all_goods.png': {
+    w: MW,
+    h: 480,
+    svg: moduleScene(
+      480,
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<rect x="20" y="${20 + i * 150}" width="710" height="135" rx="12" fill="#fff"/>` +
+            `<rect x="34" y="${34 + i * 150}" width="107" height="107" rx="8" fill="${LIGHT}"/>` +
+            `<rect x="160" y="${44 + i * 150}" width="360" height="16" rx="8" fill="#CCC"/>` +
+            `<rect x="160" y="${104 + i * 150}" width="120" height="20" rx="10" fill="${ORANGE}"/>`,
+        )
+        .join(''),
+    ),
+  },
+  'marketing/module_poster.jpg': {
+    w: MW,
+    h: 420,
+    svg: moduleScene(
+      420,
+      `<rect x="20" y="20" width="710" height="380" rx="16" fill="${PALE}"/><rect x="20" y="20" width="710" height="260" rx="16" fill="${ORANGE}"/>` +
+        `<circle cx="560" cy="150" r="90" fill="#fff" opacity="0.2"/><rect x="60" y="110" width="300" height="34" rx="17" fill="#fff"/>` +
+        `<rect x="60" y="310" width="420" height="18" rx="9" fill="#CCC"/><rect x="60" y="346" width="280" height="18" rx="9" fill="#DDD"/>`,
+    ),
+  },
+  // The empty background tile of the signboard editor (165 × 74 there) and the camera on it.
+  'marketing/image_pick_bg.png': {
+    w: 330,
+    h: 148,
+    svg: svg(
+      330,
+      148,
+      `<rect x="2" y="2" width="326" height="144" rx="8" fill="#F6F6F6" stroke="#CCC" stroke-width="3" stroke-dasharray="10 8"/>`,
+    ),
+  },
+  'marketing/image_pick_camera.png': {
+    w: 80,
+    h: 80,
+    svg: svg(80, 80, glyph('camera', 8, 8, 64, '#AAAAAA')),
+  },
+};
+
 const pictures = {
   ...Object.fromEntries(
     Object.entries(helpPictures).map(([name, picture]) => [
@@ -289,6 +415,7 @@ const pictures = {
       { w: HELP_W, h: HELP_H, svg: picture, dir: 'assets/img/help' },
     ]),
   ),
+  ...editorPictures,
   'logo.png': { w: 320, h: 320, svg: svg(320, 320, logoMark(0, 0, 320)) },
   'welcome_logo.png': {
     w: 360,
@@ -491,7 +618,11 @@ const pictures = {
   'default_product.png': {
     w: 160,
     h: 160,
-    svg: svg(160, 160, `<rect width="160" height="160" fill="#F2F2F2"/>${glyph('package', 40, 40, 80, '#C8C8C8')}`),
+    svg: svg(
+      160,
+      160,
+      `<rect width="160" height="160" fill="#F2F2F2"/>${glyph('package', 40, 40, 80, '#C8C8C8')}`,
+    ),
   },
   // Header of the stock pages: the storehouse green, nothing under the bar's actions.
   'bg_storehouse.png': {
@@ -659,10 +790,6 @@ const pictures = {
           `<rect x="230" y="${40 + i * 84}" width="420" height="72" rx="12" fill="#fff"/><rect x="240" y="${48 + i * 84}" width="56" height="56" rx="8" fill="${LIGHT}"/><rect x="312" y="${58 + i * 84}" width="200" height="12" rx="6" fill="#999"/><rect x="312" y="${82 + i * 84}" width="90" height="12" rx="6" fill="${ORANGE}"/>`,
       )
       .join(''),
-  ),
-  'marketing/module_poster.jpg': moduleSample(
-    'photo-heart',
-    `<rect x="230" y="30" width="420" height="180" rx="16" fill="${LIGHT}"/><path d="M260 200l110-110 70 60 80-70 110 120z" fill="${ORANGE}" opacity="0.75"/><circle cx="590" cy="70" r="22" fill="#fff"/>`,
   ),
   // The successful-use page's picture (144 × 144 there).
   'use_successful.png': {

@@ -1,4 +1,5 @@
 import { listOf, mapOrEmpty, textOf, type JsonMap } from '../../../../utils/coerce';
+import { linkTypeOfTitle } from '../values/shopping_decoration_values';
 
 /** One entry of a navigation, carousel or poster module, as the editor holds it. */
 export interface ContentEntry {
@@ -24,20 +25,11 @@ export const LINK_ACTIVITY = 4;
 export const LINK_PICTURE = 5;
 export const LINK_CUSTOM = 6;
 
-/** The kind names of the content labels, by link type; a bare picture has none. */
-export const LINK_TYPE_TITLES: Readonly<Record<number, string>> = {
-  [LINK_PRODUCT]: '商品',
-  [LINK_TAG]: '标签',
-  [LINK_CATEGORY]: '分类',
-  [LINK_ACTIVITY]: '活动',
-  [LINK_CUSTOM]: '链接',
-};
-
-const KNOWN_LABELS = new Set(Object.values(LINK_TYPE_TITLES).map((t) => `${t}：`));
+const KNOWN_LABELS = new Set([...linkTypeOfTitle.values()].map((t) => `${t}：`));
 
 /** The label shown for a target of that kind: "分类：" and the name; the bare name for a kind without one. */
 export function labelled(linkType: number, name: string): string {
-  const title = LINK_TYPE_TITLES[linkType];
+  const title = linkTypeOfTitle.get(linkType);
   return title ? `${title}：${name}` : name;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SelectedProductModel, type SelectedProducts } from '../../widget/category/category_model';
 import { CarouselModuleController } from './carousel/carousel_controller';
 import type { ContentEntry } from './content_entries';
-import type { ContentPickResult, PickedRecords } from './content_pick';
+import type { PickedRecords } from './content_pick';
 import { editorDeps, failure } from './editor_test_deps';
 import { NavigationController } from './navigation/navigation_controller';
 import { PosterModuleController } from './poster/poster_controller';
@@ -169,7 +169,7 @@ describe('adding content up to the limit', () => {
   });
 
   it('appends products, tags, categories, activities and links in that order, with first-product pictures', async () => {
-    const pick: ContentPickResult = {
+    const pick = {
       currentTabIndex: 3,
       link: records('linkId', 'linkName', '41'),
       activity: new Map([['31', { activityId: '31', activityName: '满减', activityType: 2 }]]),
@@ -295,7 +295,7 @@ describe('retargeting an entry', () => {
     const pending = f.c.editContent(0);
     const opened = f.opened[0];
     expect(opened).toMatchObject({ ruleType: 'oneMultiSingle', initialTabIndex: 0, pickerLayout: 2 });
-    expect(opened.productMap.get('9')).toEqual(new SelectedProductModel('9', '可乐', 'k.png', 1, 1, []));
+    expect(opened.productMap?.get('9')).toEqual(new SelectedProductModel('9', '可乐', 'k.png', 1, 1, []));
     await pending;
     // The picker closed with nothing: unchanged.
     expect(f.c.model.contentList[0].contentName).toBe('商品：可乐');
@@ -328,7 +328,7 @@ describe('retargeting an entry', () => {
     for (const key of ['tagMap', 'categoryMap', 'activityMap', 'linkMap'] as const) {
       expect([...(o[key]?.keys() ?? [])]).toEqual(key === map ? ['77'] : []);
     }
-    expect(o.productMap.size).toBe(0);
+    expect(o.productMap?.size).toBe(0);
   });
 
   it('an activity target takes its type (0 when missing) and a pick of an empty group changes nothing', async () => {

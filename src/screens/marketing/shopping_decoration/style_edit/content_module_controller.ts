@@ -5,10 +5,12 @@ import { SelectedProductModel, type SelectedProducts } from '../../widget/catego
 import {
   firstOf,
   isEmptyResult,
+  recordsOf,
   type ContentPickResult,
   type PickContent,
   type PickedRecords,
 } from './content_pick';
+import { RuleType } from './content_selection/content_selection_model';
 import {
   entriesFromServer,
   entriesToSave,
@@ -119,6 +121,14 @@ export class ContentModuleController<M extends ContentModuleModel> extends Modul
     this.notifyListeners();
   }
 
+  /** Typing in an entry's own fields. */
+  setEntryText(index: number, key: 'navigateTitle' | 'desc', text: string): void {
+    const entry = this.model.contentList[index];
+    if (!entry) return;
+    entry[key] = text;
+    this.notifyListeners();
+  }
+
   setDisplayIndex(index: number): void {
     this.model.displayIndex = index;
     this.notifyListeners();
@@ -201,7 +211,7 @@ export class ContentModuleController<M extends ContentModuleModel> extends Modul
   async addContent(): Promise<void> {
     const m = this.model;
     const result = await this.deps.pickContent({
-      ruleType: 'moreMultiMulti',
+      ruleType: RuleType.moreMultiMulti,
       showActivity: true,
       showLink: true,
       initialTabIndex: m.currentTabIndex,
@@ -215,10 +225,10 @@ export class ContentModuleController<M extends ContentModuleModel> extends Modul
     if (isEmptyResult(result)) return;
     m.currentTabIndex = result.currentTabIndex ?? 0;
     m.pickedProducts = result.product ?? new Map();
-    m.pickedTags = result.tag ?? new Map();
-    m.pickedCategories = result.category ?? new Map();
-    m.pickedActivities = result.activity ?? new Map();
-    m.pickedLinks = result.link ?? new Map();
+    m.pickedTags = recordsOf(result.tag);
+    m.pickedCategories = recordsOf(result.category);
+    m.pickedActivities = recordsOf(result.activity);
+    m.pickedLinks = recordsOf(result.link);
     this.deps.showLoading();
     try {
       this.appendAll([...m.pickedProducts.values()], (p) =>
@@ -301,7 +311,7 @@ export class ContentModuleController<M extends ContentModuleModel> extends Modul
     else if (entry.linkType === LINK_ACTIVITY) groups.activity.set(id, {});
     else if (entry.linkType === LINK_CUSTOM) groups.link.set(id, {});
     const result = await this.deps.pickContent({
-      ruleType: 'oneMultiSingle',
+      ruleType: RuleType.oneMultiSingle,
       showActivity: true,
       showLink: true,
       initialTabIndex: TAB_OF_LINK[entry.linkType] ?? 0,
@@ -331,7 +341,7 @@ export class ContentModuleController<M extends ContentModuleModel> extends Modul
       return;
     }
     if (tab === 4) {
-      const link = firstOf(result.link);
+      const link = firstOf(recordsOf(result.link));
       if (!link) return;
       if (this.kind.linkClearsPicture) entry.imageUrl = '';
       Object.assign(entry, {
@@ -356,5 +366,5 @@ export class ContentModuleController<M extends ContentModuleModel> extends Modul
 }
 
 function groupOf(result: ContentPickResult, kind: LookedUp): PickedRecords {
-  return result[kind.group] ?? new Map();
+  return recordsOf(result[kind.group]);
 }

@@ -10,7 +10,8 @@ export function editorDeps(
     save?: ResultPair;
     /** The first products' pictures by target id, or a failure. */
     firstImages?: Record<string, string> | 'fail';
-    picks?: (ContentPickResult | null)[];
+    /** What the picker answers, one a call; loosely typed so a case shows only what it picks. */
+    picks?: (Record<string, unknown> | null)[];
   } = {},
 ) {
   const sent: { op: string; body: JsonMap }[] = [];
@@ -45,7 +46,7 @@ export function editorDeps(
     close: (saved) => closed.push(saved),
     pickContent: (options) => {
       opened.push(options);
-      return Promise.resolve(picks.shift() ?? null);
+      return Promise.resolve((picks.shift() ?? undefined) as ContentPickResult | undefined);
     },
   };
   return { deps, sent, toasts, opened, closed, loading: () => loading, ok };

@@ -122,14 +122,6 @@ describe('signboard', () => {
     expect(c.model.shopSignBackgroundUrls[0]).toBe('b.png');
   });
 
-  it('the deployment switch picks the 经典 sample', () => {
-    const c = new ShopSignboardController(editorDeps().deps);
-    c.useDaikoAssets(true);
-    expect(c.model.samples[1].imgUrl).toBe('assets/img/marketing/shop_signboard_3_daiko.png');
-    c.useDaikoAssets(false);
-    expect(c.model.samples[1].imgUrl).toBe('assets/img/marketing/shop_signboard_3.png');
-  });
-
   it('a failed load keeps 默认 without pictures', async () => {
     const f = editorDeps({ detail: failure() });
     const c = new ShopSignboardController(f.deps);

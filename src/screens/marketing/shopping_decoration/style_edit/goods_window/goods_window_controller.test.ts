@@ -84,7 +84,7 @@ describe('goods window: choosing the content', () => {
     const { c, opened } = window();
     c.model.pickedProducts = products(2);
     const pending = c.selectContent();
-    const given = opened[0].productMap;
+    const given = opened[0].productMap!;
     given.delete('1');
     given.get('2')!.sortOrder = 9;
     await pending;

@@ -4,7 +4,8 @@ import {
   SelectedProductSkuModel,
   type SelectedProducts,
 } from '../../../widget/category/category_model';
-import { firstOf, isEmptyResult, type PickContent, type PickedRecords } from '../content_pick';
+import { firstOf, isEmptyResult, recordsOf, type PickContent, type PickedRecords } from '../content_pick';
+import { RuleType } from '../content_selection/content_selection_model';
 import { indexOfCode, ModuleEditorController, type ModuleEditorDeps } from '../module_editor';
 import { GoodsWindowModel } from './goods_window_model';
 
@@ -133,7 +134,7 @@ export class GoodsWindowController extends ModuleEditorController<GoodsWindowMod
   async selectContent(): Promise<void> {
     const m = this.model;
     const result = await this.deps.pickContent({
-      ruleType: 'oneProductMultiSingle',
+      ruleType: RuleType.oneProductMultiSingle,
       showActivity: true,
       showLink: false,
       initialTabIndex: m.currentTabIndex,
@@ -159,7 +160,7 @@ export class GoodsWindowController extends ModuleEditorController<GoodsWindowMod
         m.contentSource = `已选择${products.size}个商品`;
       } else {
         const kind = RECORD_KINDS[tab];
-        const group = result[(['tag', 'category', 'activity'] as const)[tab - 1]] ?? new Map();
+        const group = recordsOf(result[(['tag', 'category', 'activity'] as const)[tab - 1]]);
         m[kind.field] = group;
         m.contentSource = kind.summary + textOf(firstOf(group)?.[kind.nameKey]);
       }

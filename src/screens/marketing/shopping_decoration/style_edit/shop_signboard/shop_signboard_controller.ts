@@ -1,11 +1,6 @@
 import { listOf, textOf, type JsonMap } from '../../../../../utils/coerce';
 import { indexOfCode, ModuleEditorController, type ModuleEditorDeps } from '../module_editor';
-import {
-  CLASSIC_SAMPLE,
-  CLASSIC_SAMPLE_DAIKO,
-  hasBackground,
-  ShopSignboardModel,
-} from './shop_signboard_model';
+import { hasBackground, ShopSignboardModel } from './shop_signboard_model';
 
 /** "店铺招牌": the banner at the top of the shop, in one of three looks. */
 export class ShopSignboardController extends ModuleEditorController<ShopSignboardModel> {
@@ -13,9 +8,9 @@ export class ShopSignboardController extends ModuleEditorController<ShopSignboar
     super(model, deps, { moduleType: 1, definitionId: '5' });
   }
 
-  /** The deployment's own "经典" sample where its environment asks for it. */
-  useDaikoAssets(daiko: boolean): void {
-    this.model.samples[1].imgUrl = daiko ? CLASSIC_SAMPLE_DAIKO : CLASSIC_SAMPLE;
+  /** The "经典" sample: the deployment's own picture where its environment names one. */
+  useClassicImage(path: string): void {
+    this.model.samples[1].imgUrl = path;
   }
 
   setDisplayIndex(index: number): void {
