@@ -17,7 +17,7 @@ import { promotionOf } from './promotions';
 
 /** What a saved module may hold: pictures the shop can show, and entries that lead to the company's own records. */
 
-const refuse = (msg: string): never => {
+export const refuse = (msg: string): never => {
   throw new ApiError(BAD_REQUEST, msg);
 };
 

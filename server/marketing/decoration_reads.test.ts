@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
+import { marketingApi } from './marketing_testing';
 import { promotionStatus } from './promotions';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
@@ -12,15 +13,12 @@ beforeAll(async () => {
   sales = await s.login(DEMO_SALES_PHONE);
 });
 afterAll(() => s.close());
+const { post, data } = marketingApi(
+  () => s,
+  () => admin,
+);
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are read as the app reads them */
-const post = (path: string, body: Record<string, unknown> = {}, who = admin) =>
-  s.post(path, { corpId: who.corpId, ...body }, who.headers);
-const data = async (path: string, body: Record<string, unknown> = {}, who = admin): Promise<any> => {
-  const res = await post(path, body, who);
-  expect(res.code, res.msg).toBe(0);
-  return res.data;
-};
 const styles = () => data('/app/store/query_style_list');
 const inUse = async () => (await styles()).find((x: any) => x.isUsing);
 

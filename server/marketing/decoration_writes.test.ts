@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
+import { marketingApi } from './marketing_testing';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
@@ -14,15 +15,12 @@ beforeAll(async () => {
   other = await s.login('13900000009');
 });
 afterAll(() => s.close());
+const { post, data } = marketingApi(
+  () => s,
+  () => admin,
+);
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are read as the app reads them */
-const post = (path: string, body: Record<string, unknown> = {}, who = admin) =>
-  s.post(path, { corpId: who.corpId, ...body }, who.headers);
-const data = async (path: string, body: Record<string, unknown> = {}, who = admin): Promise<any> => {
-  const res = await post(path, body, who);
-  expect(res.code, res.msg).toBe(0);
-  return res.data;
-};
 const styleOfType = async (styleType: number, who = admin) =>
   (await data('/app/store/query_style_list', {}, who)).find((x: any) => x.styleType === styleType);
 const modules = async (styleId: string) => data('/app/store/query_module_list', { styleId });

@@ -2,8 +2,8 @@ import { z } from 'zod';
 import { body, corpId, id, int, requiredId, requiredText, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { charCount, checkContents, checkPicture, httpUrl } from './decoration_checks';
+import { NOT_FOUND, sessionOf } from '../core/input';
+import { charCount, checkContents, checkPicture, httpUrl, refuse } from './decoration_checks';
 import { MARKETING } from './decoration_reads';
 import { addLink } from './decoration_setup';
 import {
@@ -29,10 +29,6 @@ import {
   moduleTypeOfDefinition,
   type ModuleTypeCode,
 } from './decoration_values';
-
-const refuse = (msg: string): never => {
-  throw new ApiError(BAD_REQUEST, msg);
-};
 
 const styleBody = body({ corpId: corpId(), styleId: requiredId() });
 type StyleCtx = RequestContext<z.output<typeof styleBody>>;

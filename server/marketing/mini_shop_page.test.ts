@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { marketingApi } from './marketing_testing';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
@@ -8,13 +9,12 @@ beforeAll(async () => {
   admin = await s.login();
 });
 afterAll(() => s.close());
+const { data } = marketingApi(
+  () => s,
+  () => admin,
+);
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are read as the app reads them */
-const data = async (path: string, body: Record<string, unknown> = {}): Promise<any> => {
-  const res = await s.post(path, { corpId: admin.corpId, ...body }, admin.headers);
-  expect(res.code, res.msg).toBe(0);
-  return res.data;
-};
 const open = (query: Record<string, string>) =>
   s.app.inject({ method: 'GET', url: `/mini-shop?${new URLSearchParams(query).toString()}` });
 

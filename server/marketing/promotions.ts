@@ -48,33 +48,39 @@ export interface PromotionRef {
   contents: { linkType: number; targetId: string }[];
 }
 
+/** Where each type keeps its head row and its product scope; a coupon has no name of its own. */
+const PROMOTION_TABLES: Record<number, { head: string; contents: string; owner: string; name: string }> = {
+  [PromotionType.activity]: {
+    head: 'store_activity',
+    contents: 'store_activity_content',
+    owner: 'activity_id',
+    name: 'activity_name',
+  },
+  [PromotionType.coupon]: {
+    head: 'store_coupon',
+    contents: 'store_coupon_content',
+    owner: 'coupon_id',
+    name: "'优惠券'",
+  },
+};
+
 /** One of the company's promotions (not deleted) by type and id; null when it has none such. */
 export function promotionOf(db: Db, corpId: string, type: number, id: string): PromotionRef | null {
-  if (type === PromotionType.activity) {
-    const a = db
-      .prepare('SELECT * FROM store_activity WHERE id = ? AND corp_id = ? AND deleted_at IS NULL')
-      .get(id, corpId) as ActivityRow | undefined;
-    if (!a) return null;
-    const contents = db
-      .prepare(
-        'SELECT link_type AS linkType, target_id AS targetId FROM store_activity_content WHERE activity_id = ? ORDER BY position',
-      )
-      .all(id) as PromotionRef['contents'];
-    return { type, id, name: a.activity_name, selectProductType: a.select_product_type, contents };
-  }
-  if (type === PromotionType.coupon) {
-    const c = db
-      .prepare('SELECT * FROM store_coupon WHERE id = ? AND corp_id = ? AND deleted_at IS NULL')
-      .get(id, corpId) as CouponRow | undefined;
-    if (!c) return null;
-    const contents = db
-      .prepare(
-        'SELECT link_type AS linkType, target_id AS targetId FROM store_coupon_content WHERE coupon_id = ? ORDER BY position',
-      )
-      .all(id) as PromotionRef['contents'];
-    return { type, id, name: '优惠券', selectProductType: c.select_product_type, contents };
-  }
-  return null;
+  const t = PROMOTION_TABLES[type];
+  if (!t) return null;
+  const head = db
+    .prepare(
+      `SELECT ${t.name} AS name, select_product_type AS selectProductType FROM ${t.head}
+        WHERE id = ? AND corp_id = ? AND deleted_at IS NULL`,
+    )
+    .get(id, corpId) as { name: string; selectProductType: number } | undefined;
+  if (!head) return null;
+  const contents = db
+    .prepare(
+      `SELECT link_type AS linkType, target_id AS targetId FROM ${t.contents} WHERE ${t.owner} = ? ORDER BY position`,
+    )
+    .all(id) as PromotionRef['contents'];
+  return { type, id, ...head, contents };
 }
 
 /** A promotion of either type by id alone (ids are unique across tables). */
