@@ -28,6 +28,8 @@ export class StyleEditModel {
   signboard: JsonMap = {};
   middle: JsonMap[] = [];
   allGoods: JsonMap = {};
+  /** The failed load's words while nothing has loaded: a failure must not look like a style without modules. */
+  loadError: string | null = null;
 }
 
 export interface StyleEditDeps {
@@ -105,9 +107,12 @@ export class StyleEditController extends ChangeNotifier {
     });
     if (this.disposed || seq !== this.loadSeq) return;
     if (error != null) {
-      this.deps.toast(failureText(error, '查询店铺模块列表失败，请稍后再试'));
+      const text = failureText(error, '查询店铺模块列表失败，请稍后再试');
+      this.deps.toast(text);
+      if (this.model.loading) this.model.loadError = text;
       return;
     }
+    this.model.loadError = null;
     const modules = styleModulesOf(envelope.data, numberOf(this.model.style.styleType));
     this.model.signboard = modules.signboard;
     this.model.middle = modules.middle;

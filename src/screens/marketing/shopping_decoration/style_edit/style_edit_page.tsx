@@ -85,7 +85,11 @@ export function StyleEditPage() {
         }
       />
       <div className="decoration-page-body">
-        {m.loading ? null : (
+        {m.loading ? null : m.loadError != null ? (
+          <div className="decoration-load-error" role="alert">
+            {m.loadError}
+          </div>
+        ) : (
           <div className="style-edit-body">
             {hasEntry(m.signboard) ? row(m.signboard, false, null, false) : null}
             <ReorderList
