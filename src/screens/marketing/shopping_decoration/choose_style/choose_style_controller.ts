@@ -1,4 +1,4 @@
-import type { ResultError, ResultPair } from '../../../../api/envelope';
+import type { ResultPair } from '../../../../api/envelope';
 import { serverMsgOf } from '../../../../api/result_shapes';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
@@ -25,10 +25,6 @@ export interface ChooseStyleDeps {
   toast(text: string): void;
 }
 
-function failureText(error: ResultError, fallback: string): string {
-  return serverMsgOf(error) ?? fallback;
-}
-
 /** The style chooser: the company's styles, the one in use, editing one and putting one to use. */
 export class ChooseStyleController extends ChangeNotifier {
   readonly model = new ChooseStyleModel();
@@ -49,7 +45,7 @@ export class ChooseStyleController extends ChangeNotifier {
     const [error, envelope] = await this.deps.queryStyleList({ corpId: this.deps.corpId() });
     if (this.disposed || seq !== this.loadSeq) return;
     if (error != null) {
-      const text = failureText(error, '获取风格列表失败');
+      const text = serverMsgOf(error) ?? '获取风格列表失败';
       this.model.loadError = text;
       this.deps.toast(text);
       this.rebuild();
@@ -76,7 +72,7 @@ export class ChooseStyleController extends ChangeNotifier {
     m.editPending = false;
     if (this.disposed) return;
     if (error != null) {
-      this.deps.toast(failureText(error, '暂时不能编辑，请联系客服'));
+      this.deps.toast(serverMsgOf(error) ?? '暂时不能编辑，请联系客服');
       return;
     }
     this.deps.openEditor(style);
@@ -87,7 +83,7 @@ export class ChooseStyleController extends ChangeNotifier {
     const [error] = await this.deps.useStyle({ corpId: this.deps.corpId(), styleId: id });
     if (this.disposed) return;
     if (error != null) {
-      this.deps.toast(failureText(error, '使用风格失败'));
+      this.deps.toast(serverMsgOf(error) ?? '使用风格失败');
       return;
     }
     for (const s of this.model.styles) s.isUsing = textOf(s.id) === id;

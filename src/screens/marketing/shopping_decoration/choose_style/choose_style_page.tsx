@@ -9,6 +9,7 @@ import { AppBar } from '../../../../widget/app_bar';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import { SuccessfulUsePage } from '../successful_use/successful_use_page';
+import { loadErrorOr } from '../decoration_load_error';
 import { DecorationImage } from '../widget/common';
 import { ChooseStyleController } from './choose_style_controller';
 import '../decoration_pages.css';
@@ -38,11 +39,7 @@ export function ChooseStylePage() {
     <ModuleTheme moduleKey="sale_order" className="decoration-page">
       <AppBar title="选择风格" />
       <div className="decoration-page-body">
-        {m.loadError != null ? (
-          <div className="decoration-load-error" role="alert">
-            {m.loadError}
-          </div>
-        ) : (
+        {loadErrorOr(m.loadError, () => (
           <div className="choose-style-grid">
             {m.styles.map((style) => {
               const id = textOf(style.id);
@@ -72,7 +69,7 @@ export function ChooseStylePage() {
               );
             })}
           </div>
-        )}
+        ))}
       </div>
       <div className="decoration-two-buttons">
         <button

@@ -1,4 +1,4 @@
-import type { ResultError, ResultPair } from '../../../../api/envelope';
+import type { ResultPair } from '../../../../api/envelope';
 import { serverMsgOf } from '../../../../api/result_shapes';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { numberOf, textOf, type JsonMap } from '../../../../utils/coerce';
@@ -53,10 +53,6 @@ export interface StyleEditDeps {
   hideLoading(): void;
 }
 
-function failureText(error: ResultError, fallback: string): string {
-  return serverMsgOf(error) ?? fallback;
-}
-
 /** The style editor: the module rows, their order, deletions, the editors and the style's save and reset. */
 export class StyleEditController extends ChangeNotifier {
   readonly model = new StyleEditModel();
@@ -107,7 +103,7 @@ export class StyleEditController extends ChangeNotifier {
     });
     if (this.disposed || seq !== this.loadSeq) return;
     if (error != null) {
-      const text = failureText(error, '查询店铺模块列表失败，请稍后再试');
+      const text = serverMsgOf(error) ?? '查询店铺模块列表失败，请稍后再试';
       this.deps.toast(text);
       if (this.model.loading) this.model.loadError = text;
       return;
@@ -137,7 +133,7 @@ export class StyleEditController extends ChangeNotifier {
       this.model.modified = true;
       return;
     }
-    this.deps.toast(failureText(error, '模板拖动位置交换失败，请稍后再试'));
+    this.deps.toast(serverMsgOf(error) ?? '模板拖动位置交换失败，请稍后再试');
     // Another drag may have moved rows meanwhile, so putting this one back by position could scramble them.
     await this.initData();
   }
@@ -148,7 +144,7 @@ export class StyleEditController extends ChangeNotifier {
     this.deps.hideLoading();
     if (this.disposed) return;
     if (error != null) {
-      this.deps.toast(failureText(error, '删除模块失败，请稍后再试'));
+      this.deps.toast(serverMsgOf(error) ?? '删除模块失败，请稍后再试');
       return;
     }
     this.model.modified = true;
@@ -178,7 +174,7 @@ export class StyleEditController extends ChangeNotifier {
     this.deps.hideLoading();
     if (this.disposed) return;
     if (error != null) {
-      this.deps.toast(failureText(error, '重置店铺风格失败，请稍后再试'));
+      this.deps.toast(serverMsgOf(error) ?? '重置店铺风格失败，请稍后再试');
       return;
     }
     this.model.modified = true;
@@ -199,7 +195,7 @@ export class StyleEditController extends ChangeNotifier {
     this.deps.hideLoading();
     if (this.disposed) return;
     if (error != null) {
-      this.deps.toast(failureText(error, '风格保存失败，请稍后再试'));
+      this.deps.toast(serverMsgOf(error) ?? '风格保存失败，请稍后再试');
       return;
     }
     this.deps.toast('风格保存成功');

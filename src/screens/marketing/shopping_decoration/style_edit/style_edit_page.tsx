@@ -12,6 +12,7 @@ import { askConfirm } from '../../../../widget/confirm_dialog/confirm_dialog';
 import { ReorderList } from '../../../../widget/reorder_list/reorder_list';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
+import { loadErrorOr } from '../decoration_load_error';
 import { borderButton, bottomBar, styleItem } from '../widget/common';
 import { StyleEditController } from './style_edit_controller';
 import { FIXED_STYLE_TYPE, hasEntry } from './style_edit_logic';
@@ -85,29 +86,29 @@ export function StyleEditPage() {
         }
       />
       <div className="decoration-page-body">
-        {m.loading ? null : m.loadError != null ? (
-          <div className="decoration-load-error" role="alert">
-            {m.loadError}
-          </div>
-        ) : (
-          <div className="style-edit-body">
-            {hasEntry(m.signboard) ? row(m.signboard, false, null, false) : null}
-            <ReorderList
-              items={m.middle}
-              itemKey={(entry) => textOf(entry.id)}
-              draggable={(entry) => m.middle.length >= 2 && entry.isDrag === true}
-              onReorder={(from, to) => void c.swapTemplate(from, to)}
-              handle={<span aria-hidden>≡</span>}
-              handleTestId="style-module-handle"
-              draggingClassName="style-edit-lifted"
-              row={(entry, _i, handle) => row(entry, m.middle.length >= 2 && entry.isDrag === true, handle)}
-            />
-            {styleType !== FIXED_STYLE_TYPE
-              ? borderButton('4px 0 16px', () => c.toAddModule(), '添加新模块')
-              : null}
-            {hasEntry(m.allGoods) ? row(m.allGoods, false, null) : null}
-          </div>
-        )}
+        {m.loading
+          ? null
+          : loadErrorOr(m.loadError, () => (
+              <div className="style-edit-body">
+                {hasEntry(m.signboard) ? row(m.signboard, false, null, false) : null}
+                <ReorderList
+                  items={m.middle}
+                  itemKey={(entry) => textOf(entry.id)}
+                  draggable={(entry) => m.middle.length >= 2 && entry.isDrag === true}
+                  onReorder={(from, to) => void c.swapTemplate(from, to)}
+                  handle={<span aria-hidden>≡</span>}
+                  handleTestId="style-module-handle"
+                  draggingClassName="style-edit-lifted"
+                  row={(entry, _i, handle) =>
+                    row(entry, m.middle.length >= 2 && entry.isDrag === true, handle)
+                  }
+                />
+                {styleType !== FIXED_STYLE_TYPE
+                  ? borderButton('4px 0 16px', () => c.toAddModule(), '添加新模块')
+                  : null}
+                {hasEntry(m.allGoods) ? row(m.allGoods, false, null) : null}
+              </div>
+            ))}
       </div>
       {bottomBar(() => void c.save(), '保存')}
     </ModuleTheme>

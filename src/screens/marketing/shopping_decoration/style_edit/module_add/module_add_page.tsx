@@ -9,6 +9,7 @@ import { toast } from '../../../../../utils/feedback';
 import { AppBar } from '../../../../../widget/app_bar';
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
+import { loadErrorOr } from '../../decoration_load_error';
 import { DecorationImage } from '../../widget/common';
 import { ModuleAddController } from './module_add_controller';
 import '../../decoration_pages.css';
@@ -39,11 +40,7 @@ export function ModuleAddPage() {
     <ModuleTheme moduleKey="sale_order" className="decoration-page">
       <AppBar title="添加新模块" />
       <div className="decoration-page-body">
-        {m.loadError != null ? (
-          <div className="decoration-load-error" role="alert">
-            {m.loadError}
-          </div>
-        ) : (
+        {loadErrorOr(m.loadError, () => (
           <div className="style-edit-body">
             {m.templates.map((t) => {
               const used = t.isUse === true;
@@ -75,7 +72,7 @@ export function ModuleAddPage() {
               );
             })}
           </div>
-        )}
+        ))}
       </div>
     </ModuleTheme>
   );
