@@ -118,9 +118,10 @@ export function ContentListBox<M extends ContentModuleModel>({ c }: { c: Content
           })
         }
       />
-      {c.canAdd
-        ? borderButton(
-            '0 16px',
+      {c.canAdd ? (
+        <div className="module-editor-add">
+          {borderButton(
+            0,
             () => {
               void showImageSourceSheet(navigator, (urls) => c.addImageContent(urls), {
                 showContent: true,
@@ -128,8 +129,9 @@ export function ContentListBox<M extends ContentModuleModel>({ c }: { c: Content
               });
             },
             '选择内容',
-          )
-        : null}
+          )}
+        </div>
+      ) : null}
     </div>
   );
 }
