@@ -539,6 +539,18 @@ const pictures = {
         `<rect x="32" y="62" width="56" height="32" fill="#fff"/><rect x="52" y="70" width="16" height="24" rx="2" fill="${ORANGE}"/>`,
     ),
   },
+  // The camera badge on a decoration content row's picture box (20 × 20 there).
+  'marketing/camera.png': {
+    w: 60,
+    h: 60,
+    svg: svg(
+      60,
+      60,
+      `<circle cx="30" cy="30" r="30" fill="#000" opacity="0.45"/>` +
+        `<path d="M17 23h7l3-4h6l3 4h7a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H17a2 2 0 0 1-2-2V25a2 2 0 0 1 2-2z" fill="#fff"/>` +
+        `<circle cx="30" cy="32" r="6" fill="none" stroke="#000" stroke-opacity="0.45" stroke-width="2.5"/>`,
+    ),
+  },
   // App bar of the download-task page, drawn wide so that "cover" keeps the circles on the right.
   'bg_saleorder.png': {
     w: 750,

@@ -1,6 +1,6 @@
 import { Button, SwipeAction } from 'antd-mobile';
 import { CheckOutline, DownOutline, MinusOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ProductApi } from '../../../../../api/modules/product_api';
 import { ShoppingDecorationAPI } from '../../../../../api/modules/shopping_decoration/shopping_decoration_api';
 import { getModuleColorScheme } from '../../../../../config/theme';
@@ -260,7 +260,8 @@ function LinkDialog({ c }: { c: ContentSelectionController }) {
 
 function DeleteLinkDialog({ action }: { action: () => Promise<boolean> }) {
   const close = useCloseOverlay();
-  let running = false;
+  // A second "确定" while the first delete runs sends nothing.
+  const running = useRef(false);
   return (
     <ConfirmDialog
       title="删除链接确认"
@@ -268,10 +269,10 @@ function DeleteLinkDialog({ action }: { action: () => Promise<boolean> }) {
       cancelText="取消"
       confirmText="确定"
       onConfirm={() => {
-        if (running) return;
-        running = true;
+        if (running.current) return;
+        running.current = true;
         void action().then((done) => {
-          running = false;
+          running.current = false;
           if (done) close();
         });
       }}
