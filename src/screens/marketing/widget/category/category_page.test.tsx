@@ -78,6 +78,9 @@ describe('the marketing product picker', () => {
     await show(0, map, true);
     const [a, b] = await cards('marketing-item-0');
     expect(within(a!).getByText('12.5/件')).toBeTruthy();
+    // A fresh picker's filter bar: no warehouse chosen, all products, by stock quantity.
+    for (const label of ['选择仓库', '全部商品', '按库存数量排序', '筛选'])
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     await act(async () => fireEvent.click(a!));
     await act(async () => fireEvent.click(b!));
     expect([...map.keys()]).toEqual(['P2']);

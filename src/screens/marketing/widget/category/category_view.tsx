@@ -3,14 +3,14 @@ import { SearchOutline } from 'antd-mobile-icons';
 import { useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../../extension/use_listenable';
 import { textOf } from '../../../../utils/coerce';
-import { CategoryBrowseLayout } from '../../../../widget/document_kit/category_picker/category_column';
-import { CategoryFilterWidget } from '../../../../widget/document_kit/category_picker/category_filter';
+import {
+  PickerBrowseBody,
+  PickerFilterBar,
+} from '../../../../widget/document_kit/category_picker/picker_body';
 import {
   ResultOverlay,
   useResultOverlay,
 } from '../../../../widget/document_kit/category_picker/result_overlay';
-import { BottomBarProvider } from '../../../../widget/number_keypad/bottom_bar_provider';
-import { PagedRows } from '../../../../widget/paged_list/paged_list_view';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import type { MarketingCategoryController } from './category_controller';
 import { LAYOUT_NUMBERED, LAYOUT_QUANTITY, type JsonMap } from './category_model';
@@ -37,7 +37,6 @@ export function MarketingCategoryView({
 
   const search = (text: string) => overlay.apply(() => c.handleSearchSubmit(text));
   const row = (p: JsonMap): ReactNode => productCard(c, p);
-  const thirdChipShown = m.firstCategoryId != null && m.thirdCategory != null && !m.categoryPanelExpanded;
 
   let state: ReactNode = <div className="product-list-state">暂无数据</div>;
   if (m.isFirstLoading) {
@@ -83,41 +82,16 @@ export function MarketingCategoryView({
           搜索
         </button>
       </form>
-      <CategoryFilterWidget
-        model={m}
-        moduleKey="storehouse"
-        warehouses={m.warehouses}
-        warehouseId={m.warehouseId}
-        productType={m.productType}
-        sortKey={5}
-        isAsc={m.isAsc}
-        onWarehouseChange={(w) => void c.handleWarehouseChange(w)}
-        onProductTypeChange={(t) => c.handleProductTypeChange(t)}
-        onSortChange={(key, asc) => c.handleSortChange(key, asc)}
-        onFilterChange={(a, b, brand, maker, suppliers) =>
-          c.handleFilterChange(a, b, brand, maker, suppliers)
-        }
-      />
-      <CategoryBrowseLayout
+      {/* The bar always starts at the stock-quantity sort. */}
+      <PickerFilterBar c={c} moduleKey="storehouse" sortKey={5} />
+      <PickerBrowseBody
         c={c}
-        columnShown={m.categoryColumnVisible}
-        onToggleColumn={() => c.toggleCategoryColumn()}
-      >
-        <BottomBarProvider bottomBarKey={noBottomBar}>
-          <PagedRows
-            items={m.isFirstLoading ? [] : m.products}
-            row={row}
-            rowKey={(p) => textOf(p.productId)}
-            hasMore={m.hasMore}
-            onRefresh={() => c.handleRefresh()}
-            onLoadMore={() => c.handleLoadMore()}
-            state={state}
-            estimateRowHeight={ROW_HEIGHT}
-            className={`product-list ${thirdChipShown ? 'picker-list-below-chip' : ''}`}
-            testId="marketing-picker-list"
-          />
-        </BottomBarProvider>
-      </CategoryBrowseLayout>
+        row={row}
+        state={state}
+        bottomBar={noBottomBar}
+        estimateRowHeight={ROW_HEIGHT}
+        testId="marketing-picker-list"
+      />
       <ResultOverlay phase={overlay.phase} />
     </ModuleTheme>
   );

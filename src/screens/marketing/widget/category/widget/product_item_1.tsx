@@ -7,14 +7,19 @@ import { isMultiSku } from '../../../../../utils/conditions';
 import { toast } from '../../../../../utils/feedback';
 import { showBottomSheet } from '../../../../../widget/overlay';
 import { MultiBtnForStock } from '../../../../../widget/stepper/multi_btn';
-import { NumStepper } from '../../../../../widget/stepper/num_stepper';
 import { buildTriangleClipper } from '../../../../../widget/triangle_clipper';
 import type { JsonMap, SelectedProducts } from '../category_model';
 import { changeSkuOf } from './product_item_logic';
-import { CardName, CardPrice, CardStock, MarketingCardFrame, usePrecisions } from './product_item_parts';
+import {
+  CardName,
+  CardPrice,
+  CardStock,
+  MarketingCardFrame,
+  QuantityStepper,
+  usePrecisions,
+} from './product_item_parts';
 import { ProductSpecSelectDrawer, type SpecDrawerConfirm } from './product_spec_select_drawer';
 
-export const QUANTITY_MAX = 99999;
 const DETAIL_FAILED = '出错了，请稍后再试';
 
 export interface ProductItem1Props {
@@ -68,16 +73,8 @@ export function ProductItem1({
           {isMultiSku(p.productStatus) ? (
             <MultiBtnForStock quantity={quantity} decimals={decimals} onTap={() => void openSkuDrawer()} />
           ) : (
-            <NumStepper
+            <QuantityStepper
               value={quantity}
-              min={0}
-              max={QUANTITY_MAX}
-              step={1}
-              decimals={decimals}
-              moqQuantity={0}
-              hasPermission
-              disabled={false}
-              moduleKey="archive"
               onChanged={(value) => onQuantityChange(productId, changeSkuOf(p), value)}
             />
           )}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useGlobalState } from '../../../../../extension/global_state_context';
 import { textOf } from '../../../../../utils/coerce';
 import { ProductRowImage } from '../../../../../widget/document_kit/rows/row_parts';
+import { NumStepper } from '../../../../../widget/stepper/num_stepper';
 import type { JsonMap } from '../category_model';
 import { cardPriceText, mallLabel, stockIsLow } from './product_item_logic';
 
@@ -69,5 +70,42 @@ export function CardStock({ product, children }: { product: JsonMap; children?: 
       </span>
       {children}
     </span>
+  );
+}
+
+export const QUANTITY_MAX = 99999;
+
+/** The picker's quantity stepper: 0 to 99999 in steps of 1, at the company's quantity decimals. */
+export function QuantityStepper({
+  value,
+  onChanged,
+  allowNegative,
+  height,
+  inputWidth,
+}: {
+  value: number;
+  onChanged(value: number): void;
+  /** The keypad offers the minus key (a negative value is raised to 0). */
+  allowNegative?: boolean;
+  height?: number;
+  inputWidth?: number;
+}) {
+  const { quantity: decimals } = usePrecisions();
+  return (
+    <NumStepper
+      value={value}
+      min={0}
+      max={QUANTITY_MAX}
+      step={1}
+      decimals={decimals}
+      moqQuantity={0}
+      allowNegative={allowNegative}
+      hasPermission
+      disabled={false}
+      moduleKey="archive"
+      onChanged={onChanged}
+      height={height}
+      inputWidth={inputWidth}
+    />
   );
 }

@@ -4,12 +4,9 @@ import type { ProductDetailModel } from '../../../../../api/modules/model/produc
 import { useNavigator } from '../../../../../navigation';
 import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_dialog';
 import { useCloseOverlay } from '../../../../../widget/overlay';
-import { NumStepper } from '../../../../../widget/stepper/num_stepper';
 import type { SelectedProducts } from '../category_model';
-import { usePrecisions } from './product_item_parts';
+import { QuantityStepper } from './product_item_parts';
 import { SpecDrawerState, type SpecLevel } from './spec_drawer_logic';
-
-const QUANTITY_MAX = 99999;
 
 /** What "确定" closes the drawer with: the product, the chosen SKUs and their quantities. */
 export type SpecDrawerConfirm = (
@@ -33,28 +30,12 @@ export function ProductSpecSelectDrawer({
   const close = useCloseOverlay<Parameters<SpecDrawerConfirm>>();
   const [s] = useState(() => new SpecDrawerState(detail, selectedProducts));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { quantity: decimals } = usePrecisions();
 
   const stepper = (
     value: number,
     onChanged: (v: number) => void,
-    extra: { height?: number; inputWidth?: number } = {},
-  ) => (
-    <NumStepper
-      value={value}
-      min={0}
-      max={QUANTITY_MAX}
-      step={1}
-      decimals={decimals}
-      moqQuantity={0}
-      allowNegative
-      hasPermission
-      disabled={false}
-      moduleKey="archive"
-      onChanged={onChanged}
-      {...extra}
-    />
-  );
+    size: { height?: number; inputWidth?: number } = {},
+  ) => <QuantityStepper value={value} onChanged={onChanged} allowNegative {...size} />;
 
   const openBatch = async () => {
     const ok = await showConfirmDialog(navigator, {
