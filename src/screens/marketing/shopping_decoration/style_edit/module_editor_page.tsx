@@ -10,7 +10,16 @@ import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import type { ChangeNotifier } from '../../../../utils/change_notifier';
 import { AppBar } from '../../../../widget/app_bar';
 import { ReorderList } from '../../../../widget/reorder_list/reorder_list';
-import { borderButton, bottomBar, contentItem } from '../widget/common';
+import { choiceLabel } from '../../../../widget/choice_bottom_sheet/choice_bottom_sheet';
+import {
+  bannerBox,
+  borderButton,
+  bottomBar,
+  commonBoxItem,
+  contentItem,
+  showChoiceBottomSheet,
+  type DecorationSample,
+} from '../widget/common';
 import { showImageSourceSheet } from '../widget/image_source';
 import type {
   ContentEditorDeps,
@@ -53,11 +62,65 @@ export function useModuleEditor<
   return c;
 }
 
-/** Moves the sample carousel to the chosen page whenever the choice changes (a load, the sheet). */
-export function useSampleSlider(index: number) {
-  const ref = useRef<SwiperRef>(null);
-  useEffect(() => ref.current?.swipeTo(index), [index]);
-  return ref;
+/** A row showing the chosen option; a tap opens the sheet of all options. */
+export function ChoiceRow({
+  title,
+  sheetTitle,
+  items,
+  index,
+  onChoose,
+  substringIndex = 0,
+  showIcon = false,
+}: {
+  title: string;
+  sheetTitle: string;
+  items: readonly DecorationSample[];
+  index: number;
+  onChoose: (index: number) => void;
+  substringIndex?: number;
+  showIcon?: boolean;
+}) {
+  const navigator = useNavigator();
+  const current = items[index];
+  return commonBoxItem(
+    () => showChoiceBottomSheet(navigator, index, onChoose, items, sheetTitle, { substringIndex, showIcon }),
+    current ? choiceLabel(current, substringIndex) : '',
+    title,
+  );
+}
+
+/**
+ * The sample carousel of an editor and its "模块样式" row. The carousel follows the choice whenever it changes
+ * (a load, the sheet); a swipe chooses too.
+ */
+export function SampleStyle({
+  samples,
+  index,
+  onChoose,
+  height,
+  substringIndex = 0,
+}: {
+  samples: readonly DecorationSample[];
+  index: number;
+  onChoose: (index: number) => void;
+  height: number;
+  substringIndex?: number;
+}) {
+  const slider = useRef<SwiperRef>(null);
+  useEffect(() => slider.current?.swipeTo(index), [index]);
+  return (
+    <>
+      {bannerBox({ samples, swiperRef: slider, currentIndex: index, onPageChanged: onChoose, height })}
+      <ChoiceRow
+        title="模块样式"
+        sheetTitle="选择模块样式"
+        items={samples}
+        index={index}
+        onChoose={onChoose}
+        substringIndex={substringIndex}
+      />
+    </>
+  );
 }
 
 /** Closes the keyboard when a tap lands outside the fields. */
@@ -118,9 +181,10 @@ export function ContentListBox<M extends ContentModuleModel>({ c }: { c: Content
           })
         }
       />
-      {c.canAdd
-        ? borderButton(
-            '0 16px',
+      {c.canAdd ? (
+        <div className="module-editor-add">
+          {borderButton(
+            0,
             () => {
               void showImageSourceSheet(navigator, (urls) => c.addImageContent(urls), {
                 showContent: true,
@@ -128,8 +192,9 @@ export function ContentListBox<M extends ContentModuleModel>({ c }: { c: Content
               });
             },
             '选择内容',
-          )
-        : null}
+          )}
+        </div>
+      ) : null}
     </div>
   );
 }

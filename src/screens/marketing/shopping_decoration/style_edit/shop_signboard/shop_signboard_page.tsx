@@ -2,41 +2,30 @@ import { signboardClassicImage } from '../../../../../env_file';
 import { useNavigator } from '../../../../../navigation';
 import { platform } from '../../../../../platform/registry';
 import { assetUrl } from '../../../../../widget/widget_env';
-import { bannerBox, commonBoxItem, showChoiceBottomSheet } from '../../widget/common';
+import { commonBoxItem } from '../../widget/common';
 import { showImageSourceSheet } from '../../widget/image_source';
-import { ModuleEditorFrame, useModuleEditor, useSampleSlider } from '../module_editor_page';
+import { ModuleEditorFrame, SampleStyle, useModuleEditor } from '../module_editor_page';
 import { ShopSignboardController } from './shop_signboard_controller';
 import { hasBackground } from './shop_signboard_model';
 
 /** "/shop/signboard": the banner at the top of the shop, with a background picture for two of its looks. */
 export function ShopSignboardPage() {
   const navigator = useNavigator();
-  const c = useModuleEditor((deps) => new ShopSignboardController(deps));
+  const c = useModuleEditor((deps) => {
+    const controller = new ShopSignboardController(deps);
+    controller.useClassicImage(signboardClassicImage(platform().env.get('SIGNBOARD_CLASSIC_IMAGE')));
+    return controller;
+  });
   const m = c.model;
-  c.useClassicImage(signboardClassicImage(platform().env.get('SIGNBOARD_CLASSIC_IMAGE')));
-  const slider = useSampleSlider(m.displayIndex);
   const first = m.shopSignBackgroundUrls[0];
   return (
     <ModuleEditorFrame title="店铺招牌" onSave={() => void c.saveData()}>
-      {bannerBox({
-        samples: m.samples,
-        swiperRef: slider,
-        currentIndex: m.displayIndex,
-        onPageChanged: (i) => c.setDisplayIndex(i),
-        height: 180,
-      })}
-      {commonBoxItem(
-        () =>
-          showChoiceBottomSheet(
-            navigator,
-            m.displayIndex,
-            (i) => c.setDisplayIndex(i),
-            m.samples,
-            '选择模块样式',
-          ),
-        m.samples[m.displayIndex]?.name ?? '',
-        '模块样式',
-      )}
+      <SampleStyle
+        samples={m.samples}
+        index={m.displayIndex}
+        onChoose={(i) => c.setDisplayIndex(i)}
+        height={180}
+      />
       {commonBoxItem(() => void navigator.pushNamed('/setting/shop-info'), '去编辑', '编辑店铺信息')}
       {hasBackground(m.displayIndex) ? (
         <div className="module-editor-background">
