@@ -144,6 +144,15 @@ describe('mini-shop decoration', () => {
     await top(page).getByRole('button', { name: '编辑该风格' }).click();
     await top(page).getByRole('heading', { name: styleName }).waitFor();
     await expect.poll(() => middleNames(page)).toEqual([...dragged, '轮播图']);
+    // 预览: the edited style on the shop's page.
+    await top(page).getByRole('button', { name: '预览' }).click();
+    await page
+      .frameLocator('iframe.webview-frame')
+      .locator('.slides')
+      .filter({ hasText: '春季上新' })
+      .waitFor();
+    await page.goBack();
+    await top(page).getByRole('heading', { name: styleName }).waitFor();
     await page.goBack();
     await top(page).getByRole('heading', { name: '选择风格' }).waitFor();
 
