@@ -1,3 +1,6 @@
+import type { SelectedProducts } from '../../../widget/category/category_model';
+import { MarketingCategoryScreen } from '../../../widget/category/category_page';
+
 /**
  * The product tab's seat for the marketing product picker: it fills `selectedProducts` in place, and the
  * picker reads nothing back. The picker's screen takes these same props.
@@ -8,6 +11,15 @@ export interface ContentProductTabProps<P> {
   singleSelect: boolean;
 }
 
-export function ContentProductTab<P>(_props: ContentProductTabProps<P>) {
-  return <div className="content-product-tab" />;
+export function ContentProductTab<P>(props: ContentProductTabProps<P>) {
+  return (
+    <div className="content-product-tab">
+      <MarketingCategoryScreen
+        layoutType={props.layoutType}
+        // The editors hand in the picker's own selection records.
+        selectedProducts={props.selectedProducts as unknown as SelectedProducts}
+        singleSelect={props.singleSelect}
+      />
+    </div>
+  );
 }

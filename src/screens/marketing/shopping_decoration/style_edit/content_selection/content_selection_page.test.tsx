@@ -5,10 +5,26 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiTestServer, TEST_API_URL } from '../../../../../api/testing/api_test_server';
 import { AppNavigator, NavigatorView } from '../../../../../navigation';
 import { FakeEnvLoader, installFakePlatform } from '../../../../../platform/testing/fakes';
+import { GlobalStateProvider } from '../../../../../extension/global_state_context';
+import { GoodsAttributeSetting } from '../../../../../storage/global_state_settings';
+import type { GlobalState } from '../../../../../storage/global_state';
 import { openContentSelection } from './content_selection_page';
 import { RuleType } from './content_selection_model';
 
 const api = apiTestServer();
+const PICKER_STATE = {
+  corpId: 'C1',
+  staffId: 's1',
+  pricePrecision: 2,
+  qualityPrecision: 0,
+  accountInfo: null,
+  goodsAttributeSetting: new GoodsAttributeSetting(),
+  getProductCategoryCollapse: () => true,
+  setProductCategoryCollapse: () => undefined,
+  hasPermission: () => true,
+  addListener: () => {},
+  removeListener: () => {},
+} as unknown as GlobalState;
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   cleanup();
@@ -27,8 +43,15 @@ async function mount(envName: string | null, initialTabIndex: number) {
       { id: '900', linkName: '官网', link: 'https://a.example', linkType: 6 },
     ],
   });
+  // The product tab's picker draws in the first frame, before the page turns to its first tab.
+  api.on('/app/product/query_sale_cart_select_product', { code: 0, data: { list: [], total: 0 } });
+  api.on('/app/product/category/list', { code: 0, data: [] });
   const nav = new AppNavigator({ '/': () => <div /> }, '/');
-  render(<NavigatorView navigator={nav} />);
+  render(
+    <GlobalStateProvider state={PICKER_STATE}>
+      <NavigatorView navigator={nav} />
+    </GlobalStateProvider>,
+  );
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
     result = openContentSelection(nav, {
