@@ -102,6 +102,18 @@ describe('mini-shop decoration', () => {
     await top(page).getByRole('button', { name: '选择内容' }).click();
     await page.getByRole('button', { name: '选择商品/分类/活动' }).click();
     await top(page).getByRole('heading', { name: '内容选择' }).waitFor();
+    // Two products, numbered 1 and 2 in the order picked.
+    const products = top(page).getByTestId('marketing-item-2');
+    await products.nth(1).waitFor();
+    const productNames = [
+      (await products.nth(0).locator('.marketing-item-name').textContent())!,
+      (await products.nth(1).locator('.marketing-item-name').textContent())!,
+    ];
+    await products.nth(0).click();
+    await products.nth(1).click();
+    await expect
+      .poll(() => top(page).locator('.marketing-item-number.shown').allTextContents())
+      .toEqual(['1', '2']);
     await top(page).getByRole('tab', { name: '分类' }).click();
     const category = top(page).locator('.content-row').first();
     const categoryName = (await category.locator('.content-name').textContent())!;
@@ -110,8 +122,12 @@ describe('mini-shop decoration', () => {
     await top(page).getByRole('button', { name: '确定' }).click();
     await top(page).getByRole('heading', { name: '轮播图' }).waitFor();
     const entries = top(page).locator('.decoration-content-item');
-    await expect.poll(() => entries.count()).toBe(1);
-    expect(await entries.first().locator('.decoration-content-link').textContent()).toContain(categoryName);
+    await expect.poll(() => entries.count()).toBe(3);
+    expect(await entries.locator('.decoration-content-link').allTextContents()).toEqual([
+      `商品：${productNames[0]}`,
+      `商品：${productNames[1]}`,
+      `分类：${categoryName}`,
+    ]);
 
     // Its picture from the album, uploaded; a name; 保存 closes the editor and the editor lists the carousel.
     await entries.first().getByRole('button', { name: '选择图片' }).click();
@@ -133,6 +149,24 @@ describe('mini-shop decoration', () => {
     await top(page).getByRole('heading', { name: styleName }).waitFor();
     await expect.poll(() => middleNames(page)).toEqual([...dragged, '轮播图']);
     await screenshot(page, 'decoration-07-editor-added');
+
+    // 商品橱窗 in 双列 with one product: 保存 stays off (two columns need two).
+    await top(page).getByRole('button', { name: '添加新模块' }).click();
+    await kinds.filter({ hasText: '商品橱窗' }).getByRole('button', { name: '添加' }).click();
+    await top(page).getByRole('heading', { name: '商品橱窗' }).waitFor();
+    await top(page).getByText('模块样式').click();
+    await page.getByRole('option', { name: '双列' }).click();
+    await top(page).getByText('内容来源').click();
+    await top(page).getByTestId('marketing-item-2').first().click();
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await top(page).getByRole('heading', { name: '商品橱窗' }).waitFor();
+    await top(page).getByText('已选择1个商品').waitFor();
+    await screenshot(page, 'decoration-07b-window');
+    expect(await top(page).getByRole('button', { name: '保存' }).getAttribute('aria-disabled')).toBe('true');
+    await page.goBack();
+    await top(page).getByRole('heading', { name: '添加新模块' }).waitFor();
+    await page.goBack();
+    await top(page).getByRole('heading', { name: styleName }).waitFor();
 
     // 保存: the order goes to the server, the editor closes, and the list reads back in that order.
     const saved = await answerOf(page, '/app/store/save_style', () =>
