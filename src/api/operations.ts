@@ -328,7 +328,7 @@ export const API_OPERATIONS = [
   { module: 'ShoppingDecorationAPI', name: 'queryModuleList', path: '/app/store/query_module_list', shape: 'pair', keys: ['corpId', 'styleId'] },
   { module: 'ShoppingDecorationAPI', name: 'queryModuleDefineList', path: '/app/store/query_module_define_list', shape: 'pair', keys: ['corpId', 'styleId'] },
   { module: 'ShoppingDecorationAPI', name: 'queryModuleDetail', path: '/app/store/query_module_detail', shape: 'pair', keys: ['id'] },
-  { module: 'ShoppingDecorationAPI', name: 'addOrUpdateModule', path: '/app/store/add_or_update_module', shape: 'pair', keys: ['corpId', 'styleId', 'moduleDefinitionId', 'moduleId', 'moduleType'] },
+  { module: 'ShoppingDecorationAPI', name: 'addOrUpdateModule', path: '/app/store/add_or_update_module', shape: 'pair', keys: ['corpId', 'styleId', 'moduleDefinitionId', 'moduleId', 'moduleType', 'moduleTitle', 'shopSignDisplayType', 'shopSignBackgroundUrls', 'anncDisplayType', 'anncContent', 'navigateDisplayType', 'productDisplayType', 'productSortType', 'allProductDisplayType', 'allProductSortType', 'slideDisplayType', 'contentList'] },
   { module: 'ShoppingDecorationAPI', name: 'changeModuleSort', path: '/app/store/change_module_sort', shape: 'pair', keys: ['corpId', 'moduleId', 'targetModuleId'] },
   { module: 'ShoppingDecorationAPI', name: 'deleteCopyModule', path: '/app/store/delete_copy_module', shape: 'pair', keys: ['id'] },
   { module: 'ShoppingDecorationAPI', name: 'getLinkList', path: '/app/store/query_link_list', shape: 'pair', keys: ['corpId'] },
