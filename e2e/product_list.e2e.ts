@@ -97,22 +97,25 @@ describe('product list', () => {
     await page.getByTestId('product-more-fun-sheet').getByText('商品下架').waitFor();
     await screenshot(page, 'product-list-03a-batch-sheet');
     // Every entry shows its picture on a tinted tile: the pictured ones loaded, the outline ones filled orange.
-    const tiles = await page
-      .getByTestId('product-more-fun-sheet')
-      .locator('.more-fun-item-icon')
-      .evaluateAll((els) =>
-        els.map((el) => {
-          const img = el.querySelector('img');
-          if (img) return img.complete && img.naturalWidth > 0;
-          const glyph = el.firstElementChild as HTMLElement;
-          return (
-            getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)' &&
-            getComputedStyle(glyph).backgroundColor === 'rgb(255, 92, 5)' &&
-            getComputedStyle(glyph).maskImage.includes('.svg')
-          );
-        }),
-      );
-    expect(tiles).toEqual(tiles.map(() => true));
+    const tileStates = () =>
+      page
+        .getByTestId('product-more-fun-sheet')
+        .locator('.more-fun-item-icon')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const img = el.querySelector('img');
+            if (img) return img.complete && img.naturalWidth > 0;
+            const glyph = el.firstElementChild as HTMLElement;
+            return (
+              getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)' &&
+              getComputedStyle(glyph).backgroundColor === 'rgb(255, 92, 5)' &&
+              getComputedStyle(glyph).maskImage.includes('.svg')
+            );
+          }),
+        );
+    // The tiles' pictures may still be loading on a busy machine: every one must end up drawn.
+    const count = (await tileStates()).length;
+    await expect.poll(tileStates, { timeout: 10_000 }).toEqual(Array(count).fill(true));
     expect(await page.getByTestId('more-fun-glyph').count()).toBe(2);
     await page.getByTestId('product-more-fun-sheet').getByText('商品下架').click();
     await page.getByRole('button', { name: '确定' }).click();
