@@ -15,7 +15,7 @@ import { InvitationCodeController, type InvitationCodeDeps } from './invitation_
 import './invitation_code.css';
 
 /** A local poster file as an address the <img> can show. */
-function usePosterUrl(path: string | null): string | null {
+export function usePosterUrl(path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!path) {
