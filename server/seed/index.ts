@@ -32,6 +32,7 @@ import { seedSalesReportDemo } from './sales_report_demo';
 import { seedReportsDemo } from './reports_demo';
 import { seedSystemSettingsDemo } from './system_settings_demo';
 import { seedLabelTemplates } from './label_templates_demo';
+import { seedDecorationDemo } from './decoration_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -598,4 +599,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedReportsDemo(db, { corpId, password: demoPassword, now });
   seedLabelTemplates(db, { corpId, staffId: adminId, now });
   seedSystemSettingsDemo(db, { corpId, adminRoleId: adminRole, adminId, now });
+  seedDecorationDemo(db, { corpId, now });
 }
