@@ -308,6 +308,7 @@ const EXPECTED_PATHS = [
   'ActivityApi.deleteActivity /app/activity/delete',
   'ActivityApi.queryActivityPoster /app/activity/query_activity_poster',
   'ActivityApi.queryCouponList /app/coupon/query_list',
+  'ActivityApi.queryCouponCount /app/coupon/count_by_status',
   'ActivityApi.queryEditCouponInfo /app/coupon/query_edit_info',
   'ActivityApi.addOrUpdateCoupon /app/coupon/add_or_update',
   'ActivityApi.deleteCoupon /app/coupon/delete',

@@ -315,6 +315,7 @@ export const API_OPERATIONS = [
   { module: 'ActivityApi', name: 'deleteActivity', path: '/app/activity/delete', shape: 'pair', keys: ['id'] },
   { module: 'ActivityApi', name: 'queryActivityPoster', path: '/app/activity/query_activity_poster', shape: 'pair', keys: ['id'] },
   { module: 'ActivityApi', name: 'queryCouponList', path: '/app/coupon/query_list', shape: 'pair', keys: ['corpId', 'pageNum', 'pageSize', 'status'] },
+  { module: 'ActivityApi', name: 'queryCouponCount', path: '/app/coupon/count_by_status', shape: 'pair', keys: ['corpId'] },
   { module: 'ActivityApi', name: 'queryEditCouponInfo', path: '/app/coupon/query_edit_info', shape: 'pair', keys: ['id'] },
   { module: 'ActivityApi', name: 'addOrUpdateCoupon', path: '/app/coupon/add_or_update', shape: 'pair', keys: ['corpId', 'id', 'usePrice', 'totalCount', 'takeLimitCount', 'startTime', 'endTime', 'selectProductType', 'joinCustomer', 'activityJoinCustomers', 'activityContents', 'notice'] },
   { module: 'ActivityApi', name: 'deleteCoupon', path: '/app/coupon/delete', shape: 'pair', keys: ['id'] },

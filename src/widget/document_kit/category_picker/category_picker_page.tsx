@@ -3,13 +3,9 @@ import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../extension/use_listenable';
 import { useBackInterceptor, useNavigator } from '../../../navigation';
-import { textOf } from '../../../utils/coerce';
 import { AppBar, AppBarIconButton } from '../../app_bar';
-import { BottomBarProvider } from '../../number_keypad/bottom_bar_provider';
-import { PagedRows } from '../../paged_list/paged_list_view';
 import { ModuleTheme } from '../../theme/module_theme';
-import { CategoryBrowseLayout } from './category_column';
-import { CategoryFilterWidget } from './category_filter';
+import { PickerBrowseBody, PickerFilterBar } from './picker_body';
 import type { CategoryPickerController } from './picker_controller';
 import type { JsonMap } from './picker_model';
 import { ResultOverlay, useResultOverlay } from './result_overlay';
@@ -72,7 +68,6 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
   const openFilterPage = async (keyword?: string) => applyResult(await props.openFilterPage(keyword));
 
   const bottomBar = useRef<HTMLDivElement>(null);
-  const thirdChipShown = m.firstCategoryId != null && m.thirdCategory != null && !m.categoryPanelExpanded;
   const noRows = m.isFirstLoading ? (
     <div className="product-list-state" role="progressbar" aria-label="加载中">
       <SpinLoading color="primary" />
@@ -126,43 +121,16 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
       />
       <div className="product-page-body">
         {props.filterBar ?? (
-          <CategoryFilterWidget
-            model={m}
-            moduleKey={props.moduleKey}
-            warehouses={m.warehouses}
-            warehouseId={m.warehouseId}
-            productType={m.productType}
-            sortKey={m.sortKey}
-            isAsc={m.isAsc}
-            warehouseAllowed={props.warehouseAllowed}
-            onWarehouseChange={(w) => void c.handleWarehouseChange(w)}
-            onProductTypeChange={(t) => c.handleProductTypeChange(t)}
-            onSortChange={(key, asc) => c.handleSortChange(key, asc)}
-            onFilterChange={(a, b, brand, maker, suppliers) =>
-              c.handleFilterChange(a, b, brand, maker, suppliers)
-            }
-          />
+          <PickerFilterBar c={c} moduleKey={props.moduleKey} warehouseAllowed={props.warehouseAllowed} />
         )}
-        <CategoryBrowseLayout
+        <PickerBrowseBody
           c={c}
-          columnShown={m.categoryColumnVisible}
-          onToggleColumn={() => c.toggleCategoryColumn()}
-        >
-          <BottomBarProvider bottomBarKey={bottomBar}>
-            <PagedRows
-              items={m.isFirstLoading ? [] : m.products}
-              row={props.row}
-              rowKey={productKey}
-              hasMore={m.hasMore}
-              onRefresh={() => c.handleRefresh()}
-              onLoadMore={() => c.handleLoadMore()}
-              state={noRows}
-              estimateRowHeight={PICKER_ROW_HEIGHT}
-              className={`product-list ${thirdChipShown ? 'picker-list-below-chip' : ''}`}
-              testId="picker-list"
-            />
-          </BottomBarProvider>
-        </CategoryBrowseLayout>
+          row={props.row}
+          state={noRows}
+          bottomBar={bottomBar}
+          estimateRowHeight={PICKER_ROW_HEIGHT}
+          testId="picker-list"
+        />
         <div className="picker-bottom-bar" ref={bottomBar} data-testid="picker-bottom-bar">
           {props.summary ?? (
             <>
@@ -191,5 +159,3 @@ export function CategoryPickerPage(props: CategoryPickerPageProps) {
     </ModuleTheme>
   );
 }
-
-const productKey = (p: JsonMap) => textOf(p.productId);
