@@ -9,7 +9,7 @@ import { toast } from '../../../../../utils/feedback';
 import { FileHelper } from '../../../../../utils/file_helper';
 import { log } from '../../../../../utils/log';
 import { AppBar } from '../../../../../widget/app_bar';
-import { usePosterUrl } from '../../../../../widget/nav_drawer/invitation_code';
+import { PosterShareOptions, usePosterUrl } from '../../../../../widget/nav_drawer/invitation_code';
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
 import {
@@ -26,24 +26,6 @@ const BAR_STYLE = {
   backgroundPosition: 'top',
   color: 'var(--app-white)',
 } as const;
-
-const OPTIONS = [
-  {
-    label: '分享给好友',
-    icon: 'assets/icon/khyq_wechat.svg',
-    run: (c: PromotionShareController) => c.shareToFriend(),
-  },
-  {
-    label: '分享到朋友圈',
-    icon: 'assets/icon/khyq_pyq.svg',
-    run: (c: PromotionShareController) => c.shareToMoments(),
-  },
-  {
-    label: '保存到相册',
-    icon: 'assets/icon/khyq_download.svg',
-    run: (c: PromotionShareController) => c.saveToAlbum(),
-  },
-] as const;
 
 /** The app's share, album and server operations for a share page; `close` pops the page. */
 export function promotionShareDeps(
@@ -68,9 +50,12 @@ export function promotionShareDeps(
 /** The body both share pages show: the spinner while generating, then the poster card and the share row. */
 export function PromotionSharePage({
   title,
+  failedText,
   create,
 }: {
   title: string;
+  /** Shown in place of the poster after a failed generation. */
+  failedText: string;
   create: (deps: { close: () => void }) => PromotionShareController;
 }) {
   const navigator = useNavigator();
@@ -95,22 +80,18 @@ export function PromotionSharePage({
             {posterUrl ? (
               <img src={posterUrl} alt="分享海报" />
             ) : controller.posterPath === null ? (
-              <div className="promotion-share-empty">海报未生成，可点击“保存到相册”重试</div>
+              <div className="promotion-share-empty">{failedText}</div>
             ) : null}
           </div>
-          <div className="promotion-share-options">
-            {OPTIONS.map((o) => (
-              <button
-                key={o.label}
-                type="button"
-                className="promotion-share-option"
-                onClick={() => void o.run(controller)}
-              >
-                <img src={assetUrl(o.icon)} alt="" />
-                <span>{o.label}</span>
-              </button>
-            ))}
-          </div>
+          <PosterShareOptions
+            run={(action) =>
+              void (action === 'friend'
+                ? controller.shareToFriend()
+                : action === 'moments'
+                  ? controller.shareToMoments()
+                  : controller.saveToAlbum())
+            }
+          />
         </div>
       )}
     </ModuleTheme>
@@ -122,6 +103,7 @@ export function FullReductionActivitySharePage(props: ActivityShareArgs) {
   return (
     <PromotionSharePage
       title="活动分享"
+      failedText="海报生成失败，可点击“保存到相册”重试"
       create={({ close }) =>
         new FullReductionActivityShareController(
           props,

@@ -11,6 +11,7 @@ export function DiscountCouponShare(props: CouponShareArgs) {
   return (
     <PromotionSharePage
       title="优惠券分享"
+      failedText="海报生成失败，请返回后重试"
       create={({ close }) =>
         new DiscountCouponShareController(
           props,
