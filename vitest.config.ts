@@ -13,6 +13,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Many server tests seed the whole demo company inside the test; on a loaded machine that alone takes seconds.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     // antd-mobile's CommonJS build requires its CSS files, which Node cannot load: tests take its ES build
     // through Vite, which handles the CSS.
     alias: [

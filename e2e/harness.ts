@@ -77,8 +77,21 @@ export async function closeBrowser(): Promise<void> {
 /** Signs in with the phone and password on the login page that is showing. */
 export async function passwordLogin(page: Page, phone: string, password: string): Promise<void> {
   await page.getByText('已阅读并同意').click();
-  await page.getByText('其他登录方式').click();
-  await page.getByText('账号密码').click();
+  // Under load the first tap can land before the sheet's handler is live: tap again until the choice shows.
+  const choice = page.getByText('账号密码');
+  for (let tries = 0; ; tries++) {
+    // A sheet already opening covers the link: then the tap fails and the choice shows anyway.
+    await page
+      .getByText('其他登录方式')
+      .click({ timeout: 10_000 })
+      .catch(() => undefined);
+    const shown = await choice.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown || tries === 2) break;
+  }
+  await choice.click();
   await page.getByPlaceholder('输入手机号').fill(phone);
   await page.getByPlaceholder('输入密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();

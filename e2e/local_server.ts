@@ -9,6 +9,8 @@ export interface LocalServer {
   baseUrl: string;
   /** The server's database file. */
   dbPath: string;
+  /** Everything the server has written so far (its console: sign-in codes among it). */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -60,6 +62,7 @@ export async function startLocalServer(
   return {
     baseUrl,
     dbPath,
+    output: () => output.join(''),
     stop: async () => {
       server.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 300));

@@ -183,6 +183,51 @@ function qrPlaceholder(size, label) {
 }
 
 /**
+ * A mini-shop home page in miniature, 300 × 540: a signboard, then the style's blocks top to bottom (each
+ * [kind, height]), for the style chooser's preview cards.
+ */
+function shopHome(accent, blocks) {
+  let y = 96;
+  let body = '';
+  for (const [kind, h] of blocks) {
+    if (kind === 'banner')
+      body += `<rect x="16" y="${y}" width="268" height="${h}" rx="10" fill="${accent}" opacity="0.85"/><circle cx="240" cy="${y + h / 2}" r="${h / 3}" fill="#fff" opacity="0.25"/>`;
+    if (kind === 'notice')
+      body += `<rect x="16" y="${y}" width="268" height="${h}" rx="${h / 2}" fill="${PALE}"/><rect x="30" y="${y + h / 2 - 4}" width="150" height="8" rx="4" fill="${accent}" opacity="0.6"/>`;
+    if (kind === 'nav')
+      for (let i = 0; i < 4; i++)
+        body += `<circle cx="${52 + i * 66}" cy="${y + h / 2 - 8}" r="18" fill="${accent}" opacity="${0.5 + i * 0.12}"/><rect x="${36 + i * 66}" y="${y + h - 14}" width="32" height="6" rx="3" fill="#bbb"/>`;
+    if (kind === 'goods')
+      for (let i = 0; i < 2; i++)
+        body += `<rect x="${16 + i * 138}" y="${y}" width="130" height="${h}" rx="10" fill="#fff"/><rect x="${24 + i * 138}" y="${y + 8}" width="114" height="${h - 40}" rx="6" fill="${LIGHT}"/><rect x="${24 + i * 138}" y="${y + h - 24}" width="70" height="8" rx="4" fill="${accent}"/>`;
+    if (kind === 'poster')
+      body += `<rect x="16" y="${y}" width="268" height="${h}" rx="10" fill="${LIGHT}"/><path d="M40 ${y + h - 20}l60-${h / 2} 40 ${h / 4} 50-${h / 3} 70 ${h * 0.58}z" fill="${accent}" opacity="0.7"/>`;
+    y += h + 12;
+  }
+  return svg(
+    300,
+    540,
+    `<rect width="300" height="540" fill="#F8F8F8"/>` +
+      `<rect width="300" height="84" fill="${accent}"/><circle cx="40" cy="42" r="20" fill="#fff"/>` +
+      `<rect x="72" y="30" width="110" height="10" rx="5" fill="#fff"/><rect x="72" y="48" width="70" height="8" rx="4" fill="#fff" opacity="0.7"/>` +
+      body,
+  );
+}
+
+/** A module kind's sample in the module catalogue, 690 × 240: its glyph and a sketch of its look. */
+const moduleSample = (glyphName, sketch) => ({
+  w: 690,
+  h: 240,
+  svg: svg(
+    690,
+    240,
+    `<rect width="690" height="240" fill="${PALE}"/>` +
+      `<rect x="32" y="40" width="160" height="160" rx="32" fill="#fff"/>${glyph(glyphName, 64, 72, 96, ORANGE)}` +
+      sketch,
+  ),
+});
+
+/**
  * Help-centre list pictures, 288 × 192 (the 3 : 2 box the lists draw them in). Each one is a small still scene
  * of its topic; none carries a play mark, since no help entry has a video.
  */
@@ -294,6 +339,129 @@ const helpPictures = {
   ),
 };
 
+// Samples of the mini-shop module editors: flat mock-ups of each module as the shop's home page shows it.
+const MW = 750;
+const card = (x, y, w, h) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="12" fill="#fff"/>` +
+  `<rect x="${x + 10}" y="${y + 10}" width="${w - 20}" height="${h * 0.55}" rx="8" fill="${LIGHT}"/>` +
+  `<rect x="${x + 10}" y="${y + h * 0.55 + 22}" width="${(w - 20) * 0.8}" height="12" rx="6" fill="#DDD"/>` +
+  `<rect x="${x + 10}" y="${y + h * 0.55 + 44}" width="${(w - 20) * 0.4}" height="14" rx="7" fill="${ORANGE}"/>`;
+const moduleScene = (h, body) => svg(MW, h, `<rect width="${MW}" height="${h}" fill="#F4F4F4"/>${body}`);
+const goodsWindow = (columns) => {
+  const gap = 20;
+  const w = (MW - gap * (columns + 1)) / columns;
+  return moduleScene(
+    420,
+    Array.from({ length: columns }, (_, i) => card(gap + i * (w + gap), 30, w, 360)).join(''),
+  );
+};
+const navigation = (perRow) => {
+  const step = MW / perRow;
+  const r = perRow === 4 ? 46 : 40;
+  const cells = [];
+  for (let row = 0; row < 2; row++) {
+    for (let i = 0; i < perRow; i++) {
+      const cx = step * i + step / 2;
+      const cy = 80 + row * 170;
+      cells.push(
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${i % 2 ? LIGHT : ORANGE}"/>` +
+          `<rect x="${cx - 40}" y="${cy + r + 18}" width="80" height="12" rx="6" fill="#CCC"/>`,
+      );
+    }
+  }
+  return moduleScene(
+    360,
+    `<rect x="20" y="10" width="710" height="340" rx="16" fill="#fff"/>${cells.join('')}`,
+  );
+};
+const banner = (h) =>
+  moduleScene(
+    h,
+    `<rect x="20" y="16" width="710" height="${h - 32}" rx="16" fill="${ORANGE}"/>` +
+      `<circle cx="600" cy="${h / 2}" r="${h / 3}" fill="#fff" opacity="0.18"/>` +
+      `<rect x="70" y="${h / 2 - 30}" width="280" height="28" rx="14" fill="#fff"/>` +
+      `<rect x="70" y="${h / 2 + 14}" width="180" height="20" rx="10" fill="#fff" opacity="0.7"/>` +
+      [0, 1, 2]
+        .map(
+          (i) => `<circle cx="${345 + i * 30}" cy="${h - 40}" r="7" fill="#fff" opacity="${i ? 0.5 : 1}"/>`,
+        )
+        .join(''),
+  );
+const signboard = (kind, accent = ORANGE) =>
+  moduleScene(
+    300,
+    (kind === 'plain'
+      ? `<rect width="${MW}" height="300" fill="#fff"/>`
+      : `<rect width="${MW}" height="${kind === 'classic' ? 300 : 200}" fill="${accent}"/><circle cx="640" cy="40" r="120" fill="#fff" opacity="0.15"/>`) +
+      `<rect x="40" y="${kind === 'classic' ? 90 : 140}" width="120" height="120" rx="20" fill="#fff" stroke="${LIGHT}" stroke-width="6"/>` +
+      logoMark(64, kind === 'classic' ? 114 : 164, 72) +
+      `<rect x="190" y="${kind === 'classic' ? 120 : 220}" width="260" height="30" rx="15" fill="${kind === 'classic' ? '#fff' : '#333'}"/>` +
+      `<rect x="190" y="${kind === 'classic' ? 170 : 262}" width="180" height="18" rx="9" fill="${kind === 'classic' ? '#fff' : '#AAA'}" opacity="0.8"/>`,
+  );
+const editorPictures = {
+  'marketing/navigation_1.png': { w: MW, h: 360, svg: navigation(4) },
+  'marketing/navigation_2.png': { w: MW, h: 360, svg: navigation(5) },
+  'marketing/carousel_3.png': { w: MW, h: 250, svg: banner(250) },
+  'marketing/carousel_2.png': { w: MW, h: 562, svg: banner(562) },
+  'marketing/goods_window_1.png': { w: MW, h: 420, svg: goodsWindow(1) },
+  'marketing/goods_window_2.png': { w: MW, h: 420, svg: goodsWindow(2) },
+  'marketing/goods_window_3.png': { w: MW, h: 420, svg: goodsWindow(3) },
+  'marketing/shop_signboard_1.png': { w: MW, h: 300, svg: signboard('default') },
+  'marketing/shop_signboard_3.png': { w: MW, h: 300, svg: signboard('classic') },
+  'marketing/shop_signboard_3_daiko.png': { w: MW, h: 300, svg: signboard('classic', '#2E8B57') },
+  'marketing/shop_signboard_2.png': { w: MW, h: 300, svg: signboard('plain') },
+  'marketing/announcement_text.png': {
+    w: MW,
+    h: 120,
+    svg: moduleScene(
+      120,
+      `<rect x="20" y="24" width="710" height="72" rx="36" fill="#fff"/>${glyph('speakerphone', 44, 38, 44, ORANGE)}` +
+        `<rect x="110" y="52" width="480" height="16" rx="8" fill="#CCC"/>`,
+    ),
+  },
+  'marketing/all_goods.png': {
+    w: MW,
+    h: 480,
+    svg: moduleScene(
+      480,
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<rect x="20" y="${20 + i * 150}" width="710" height="135" rx="12" fill="#fff"/>` +
+            `<rect x="34" y="${34 + i * 150}" width="107" height="107" rx="8" fill="${LIGHT}"/>` +
+            `<rect x="160" y="${44 + i * 150}" width="360" height="16" rx="8" fill="#CCC"/>` +
+            `<rect x="160" y="${104 + i * 150}" width="120" height="20" rx="10" fill="${ORANGE}"/>`,
+        )
+        .join(''),
+    ),
+  },
+  'marketing/module_poster.jpg': {
+    w: MW,
+    h: 420,
+    svg: moduleScene(
+      420,
+      `<rect x="20" y="20" width="710" height="380" rx="16" fill="${PALE}"/><rect x="20" y="20" width="710" height="260" rx="16" fill="${ORANGE}"/>` +
+        `<circle cx="560" cy="150" r="90" fill="#fff" opacity="0.2"/><rect x="60" y="110" width="300" height="34" rx="17" fill="#fff"/>` +
+        `<rect x="60" y="310" width="420" height="18" rx="9" fill="#CCC"/><rect x="60" y="346" width="280" height="18" rx="9" fill="#DDD"/>`,
+    ),
+  },
+  // The empty background tile of the signboard editor (165 × 74 there) and the camera on it.
+  'marketing/image_pick_bg.png': {
+    w: 330,
+    h: 148,
+    svg: svg(
+      330,
+      148,
+      `<rect x="2" y="2" width="326" height="144" rx="8" fill="#F6F6F6" stroke="#CCC" stroke-width="3" stroke-dasharray="10 8"/>`,
+    ),
+  },
+  'marketing/image_pick_camera.png': {
+    w: 80,
+    h: 80,
+    svg: svg(80, 80, glyph('camera', 8, 8, 64, '#AAAAAA')),
+  },
+};
+
 const pictures = {
   ...Object.fromEntries(
     Object.entries(helpPictures).map(([name, picture]) => [
@@ -301,6 +469,7 @@ const pictures = {
       { w: HELP_W, h: HELP_H, svg: picture, dir: 'assets/img/help' },
     ]),
   ),
+  ...editorPictures,
   'logo.png': { w: 320, h: 320, svg: svg(320, 320, logoMark(0, 0, 320)) },
   'welcome_logo.png': {
     w: 360,
@@ -481,6 +650,30 @@ const pictures = {
         `<rect x="32" y="62" width="56" height="32" fill="#fff"/><rect x="52" y="70" width="16" height="24" rx="2" fill="${ORANGE}"/>`,
     ),
   },
+  // Behind the first card of the shop information page: a soft orange wash with the circles on the right.
+  'bg_vip.png': {
+    w: 750,
+    h: 300,
+    svg: svg(
+      750,
+      300,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="#FF8A4C" stop-opacity="0"/></linearGradient></defs>` +
+        `<rect width="750" height="300" fill="url(#g)"/><circle cx="680" cy="30" r="120" fill="#fff" opacity="0.12"/>` +
+        `<circle cx="560" cy="150" r="50" fill="#fff" opacity="0.1"/><circle cx="70" cy="40" r="40" fill="#fff" opacity="0.08"/>`,
+      ),
+    },
+  // The camera badge on a decoration content row's picture box (20 × 20 there).
+  'marketing/camera.png': {
+    w: 60,
+    h: 60,
+    svg: svg(
+      60,
+      60,
+      `<circle cx="30" cy="30" r="30" fill="#000" opacity="0.45"/>` +
+        `<path d="M17 23h7l3-4h6l3 4h7a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H17a2 2 0 0 1-2-2V25a2 2 0 0 1 2-2z" fill="#fff"/>` +
+        `<circle cx="30" cy="32" r="6" fill="none" stroke="#000" stroke-opacity="0.45" stroke-width="2.5"/>`,
+    ),
+  },
   // App bar of the download-task page, drawn wide so that "cover" keeps the circles on the right.
   'bg_saleorder.png': {
     w: 750,
@@ -610,6 +803,104 @@ const pictures = {
     w: 420,
     h: 420,
     svg: svg(420, 420, qrPlaceholder(420, '客服微信')),
+  },
+  // The style chooser's preview of each style type (the server's types 2 and 3 show style_3 and style_2).
+  'marketing/style_1.png': {
+    w: 300,
+    h: 540,
+    svg: shopHome(ORANGE, [
+      ['banner', 120],
+      ['nav', 70],
+      ['goods', 150],
+      ['goods', 60],
+    ]),
+  },
+  'marketing/style_2.png': {
+    w: 300,
+    h: 540,
+    svg: shopHome('#FF8A4C', [
+      ['notice', 30],
+      ['banner', 110],
+      ['goods', 150],
+      ['goods', 100],
+    ]),
+  },
+  'marketing/style_3.png': {
+    w: 300,
+    h: 540,
+    svg: shopHome('#E84C4C', [
+      ['notice', 30],
+      ['poster', 140],
+      ['nav', 70],
+      ['goods', 150],
+    ]),
+  },
+  'marketing/style_4.png': {
+    w: 300,
+    h: 540,
+    svg: shopHome('#FE8C21', [
+      ['poster', 180],
+      ['poster', 120],
+      ['goods', 110],
+    ]),
+  },
+  // The catalogue's card of each module kind.
+  'marketing/module_signboard.png': moduleSample(
+    'building-store',
+    `<rect x="230" y="60" width="420" height="120" rx="16" fill="${ORANGE}"/><circle cx="290" cy="120" r="34" fill="#fff"/><rect x="344" y="100" width="200" height="16" rx="8" fill="#fff"/><rect x="344" y="128" width="130" height="12" rx="6" fill="#fff" opacity="0.7"/>`,
+  ),
+  'marketing/module_announcement.png': moduleSample(
+    'speakerphone',
+    `<rect x="230" y="96" width="420" height="48" rx="24" fill="#fff"/><rect x="260" y="114" width="300" height="12" rx="6" fill="${ORANGE}" opacity="0.6"/>`,
+  ),
+  'marketing/module_navigation.png': moduleSample(
+    'layout-grid',
+    [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<circle cx="${280 + i * 106}" cy="106" r="34" fill="${ORANGE}" opacity="${0.45 + i * 0.15}"/><rect x="${252 + i * 106}" y="156" width="56" height="10" rx="5" fill="#bbb"/>`,
+      )
+      .join(''),
+  ),
+  'marketing/module_window.png': moduleSample(
+    'shopping-bag',
+    [0, 1, 2]
+      .map(
+        (i) =>
+          `<rect x="${230 + i * 142}" y="40" width="130" height="160" rx="12" fill="#fff"/><rect x="${240 + i * 142}" y="50" width="110" height="100" rx="8" fill="${LIGHT}"/><rect x="${240 + i * 142}" y="166" width="70" height="12" rx="6" fill="${ORANGE}"/>`,
+      )
+      .join(''),
+  ),
+  'marketing/module_carousel.png': moduleSample(
+    'photo',
+    `<rect x="230" y="40" width="420" height="150" rx="16" fill="${ORANGE}" opacity="0.85"/><circle cx="590" cy="115" r="50" fill="#fff" opacity="0.25"/>` +
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<circle cx="${424 + i * 20}" cy="212" r="6" fill="${ORANGE}" opacity="${i === 0 ? 1 : 0.35}"/>`,
+        )
+        .join(''),
+  ),
+  'marketing/module_goods.png': moduleSample(
+    'list-details',
+    [0, 1]
+      .map(
+        (i) =>
+          `<rect x="230" y="${40 + i * 84}" width="420" height="72" rx="12" fill="#fff"/><rect x="240" y="${48 + i * 84}" width="56" height="56" rx="8" fill="${LIGHT}"/><rect x="312" y="${58 + i * 84}" width="200" height="12" rx="6" fill="#999"/><rect x="312" y="${82 + i * 84}" width="90" height="12" rx="6" fill="${ORANGE}"/>`,
+      )
+      .join(''),
+  ),
+  // The successful-use page's picture (144 × 144 there).
+  'use_successful.png': {
+    w: 288,
+    h: 288,
+    svg: svg(
+      288,
+      288,
+      `<circle cx="144" cy="144" r="132" fill="${PALE}"/><circle cx="144" cy="144" r="96" fill="${ORANGE}"/>` +
+        `<path d="M100 146l30 30 60-62" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<circle cx="238" cy="70" r="10" fill="${LIGHT}"/><circle cx="52" cy="214" r="14" fill="${LIGHT}"/>`,
+    ),
   },
 };
 

@@ -11,6 +11,7 @@ import { loadDeviceSetup } from './storage/global_state_wiring';
 import { toast } from './utils/feedback';
 import { log } from './utils/log';
 import { setPosterServices } from './services/poster/poster_services';
+import { setMiniShopPageOpener } from './services/mini_program/mini_shop_page';
 import { randomString } from './utils/random_string';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
 
@@ -29,6 +30,8 @@ export function installAppServices(): void {
     PushService.attach({ appState: () => GlobalState.instance, navigator: () => appNavigator() }),
   );
   installBrowserCartDatabase();
+  // Without WeChat the shop's entry opens as a web page, where the deployment names one.
+  setMiniShopPageOpener((url) => void appNavigator()?.pushNamed('/webview', { title: '店铺首页', url }));
   installCartServiceDeps({
     // The API modules come with the first cart or poster that calls them.
     getOperationInfo: async (corpId, staffId) => {

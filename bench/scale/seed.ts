@@ -35,6 +35,7 @@ import {
   submitSaleOrder,
   type Db,
 } from './server_api';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 export interface ScaleSize {
   /** Products added to the demo's, each with one SKU, a piece and a box unit. */
@@ -370,7 +371,7 @@ const saleOrders: SeedStep = {
     const { db, corpId, size } = ctx;
     const granted = new Set(SALESPERSON_PERMISSIONS);
     const admin = { corpId, staffId: ctx.adminId, can: () => true };
-    const sales = { corpId, staffId: ctx.salesId, can: (code: string) => granted.has(code) };
+    const sales = { corpId, staffId: ctx.salesId, can: (code: PermissionCode) => granted.has(code) };
     const every = Math.max(1, Math.floor(size.saleOrders / Math.max(1, size.statementOrders)));
     const start = ctx.now - size.days * DAY;
     let statementLeft = size.statementOrders;

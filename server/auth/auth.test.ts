@@ -5,6 +5,7 @@ import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../core/testing';
 import { DEFAULT_LOGIN_LIMITS } from './login_limits';
 import { CODE_TTL_MS, LOGIN_REFUSED } from './auth';
+import { PERMISSION_CODES } from '../../src/config/permission_codes';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -64,7 +65,7 @@ describe('sign-in by password', () => {
       ).map((m) => m.permission);
     const adminCodes = await codes(admin.headers);
     const salesCodes = await codes(sales.headers);
-    expect(adminCodes).toHaveLength(48);
+    expect([...adminCodes].sort()).toEqual([...PERMISSION_CODES].sort());
     expect(salesCodes).toEqual(expect.arrayContaining(['sales', 'sales:order:create', 'customer']));
     expect(salesCodes).not.toContain('setting');
     expect(salesCodes).not.toContain('sales:order:modify_price');

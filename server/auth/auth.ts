@@ -226,6 +226,9 @@ async function loginByPhone(ctx: RequestContext) {
     if (!staff) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
 
     forgetFailures(db, phone, ctx.ip);
+    // A code sent to the phone proves it: an account made by an administrator starts unverified.
+    if (code !== undefined)
+      db.prepare("UPDATE staff SET data = json_set(data, '$.phoneStatus', 1) WHERE id = ?").run(staff.id);
     const token = issueSession(db, staff, now, ctx.sessionTtlMs);
     signedIn = true;
     ctx.log(`✔ 登录 ${phone} 企业 ${staff.corp_id}`);

@@ -26,6 +26,7 @@ import { configFromEnv } from '../config';
 import { openDatabase, type Db } from '../db';
 import { docs } from '../core/docs';
 import { DEMO_ADMIN_PHONE, DEMO_CORP_NAME, DEMO_SALES_PHONE, seedIfEmpty } from '../seed';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /** The password a developer's fresh database gives the demo accounts. */
 const demoPassword = configFromEnv({}).demoPassword;
@@ -163,8 +164,8 @@ describe('start-up load against the local server', () => {
       landing: '/sale-order',
       unread: { customer: 8, order: 3 },
       operator: { defaultQuantity: 1, scanUnitType: 0 },
-      has: ['setting', 'sales:order:modify_price'],
-      lacks: [],
+      has: ['setting', 'sales:order:modify_price'] satisfies PermissionCode[],
+      lacks: [] satisfies PermissionCode[],
     },
     {
       who: 'salesperson',
@@ -172,8 +173,8 @@ describe('start-up load against the local server', () => {
       landing: '/sale-order',
       unread: { customer: 0, order: 0 },
       operator: { defaultQuantity: 0, scanUnitType: 1 },
-      has: ['sales', 'sales:order:create', 'customer', 'product'],
-      lacks: ['setting', 'purchase', 'sales:order:modify_price'],
+      has: ['sales', 'sales:order:create', 'customer', 'product'] satisfies PermissionCode[],
+      lacks: ['setting', 'purchase', 'sales:order:modify_price'] satisfies PermissionCode[],
     },
   ])('loads the $who and lands on $landing', async (c) => {
     const me = staffRow(c.phone);

@@ -1,20 +1,24 @@
 import { z } from 'zod';
-import { body, corpId, id, requiredText, text, type BodyOf } from '../core/body';
+import { body, corpId, id, int, requiredText, text, type BodyOf } from '../core/body';
+import { docs } from '../core/docs';
+import { nextId } from '../core/ids';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { BAD_REQUEST, FORBIDDEN, sessionOf } from '../core/input';
+import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, sessionOf } from '../core/input';
 import { checkPassword, hashPasswordAsync } from './password';
 import { issueSocketToken, revokeOtherSessions } from './session';
 import { assertNotThrottled, checkVerifyCode, clearFailures, LOGIN_REFUSED, refuse } from './auth';
 import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
-import { accountRecord, getStaff, type StaffRow } from '../core/records';
+import { accountRecord, DEFAULT_OPERATION_SETTINGS, getStaff, type StaffRow } from '../core/records';
 
 const staffQuery = body({ corpId: corpId(), staffId: id() });
 
-function staffList(ctx: RequestContext) {
+function staffList(ctx: RequestContext, activeOnly = false) {
   const session = sessionOf(ctx);
   const rows = ctx.db
-    .prepare('SELECT * FROM staff WHERE corp_id = ? ORDER BY is_admin DESC, created_at, id')
+    .prepare(
+      `SELECT * FROM staff WHERE corp_id = ? ${activeOnly ? 'AND status = 1' : ''} ORDER BY is_admin DESC, created_at, id`,
+    )
     .all(session.corpId) as StaffRow[];
   return rows.map((r) => accountRecord(ctx.db, r));
 }
@@ -136,7 +140,136 @@ function cancelAccount(ctx: RequestContext<BodyOf<typeof cancelBody>>): null {
   return null;
 }
 
+const STAFF_NAME_MAX = 20;
+
+// The account editor posts the whole account record; `password` and `admin` in it are never taken from here.
+const staffWriteBody = body({
+  corpId: corpId(),
+  staffId: id(),
+  staffName: text(100),
+  staffPhone: text(40),
+  roleId: id(),
+  warehourseIds: text(2000),
+  negativeStockOrderStatus: int(),
+  staffStatus: int(),
+});
+
+/** The fields of an account write, checked: name, phone unique in the company, a company role, warehouses. */
+function staffFields(ctx: RequestContext<BodyOf<typeof staffWriteBody>>, selfId: string | null) {
+  const corp = sessionOf(ctx).corpId;
+  const { db } = ctx;
+  const name = ctx.body.staffName ?? '';
+  if (name === '') throw new ApiError(BAD_REQUEST, '请输入姓名');
+  if ([...name].length > STAFF_NAME_MAX) throw new ApiError(BAD_REQUEST, `姓名不能超过${STAFF_NAME_MAX}个字`);
+  const phone = ctx.body.staffPhone ?? '';
+  if (!/^1\d{10}$/.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式不正确');
+  if (
+    db
+      .prepare('SELECT 1 FROM staff WHERE corp_id = ? AND phone = ? AND id != ?')
+      .get(corp, phone, selfId ?? '')
+  )
+    throw new ApiError(BAD_REQUEST, '该手机号已被本店铺其他账号使用');
+  const roleId = ctx.body.roleId;
+  if (!roleId || !db.prepare('SELECT 1 FROM role WHERE id = ? AND corp_id = ?').get(roleId, corp))
+    throw new ApiError(BAD_REQUEST, '请选择角色权限');
+  const enabled = new Set(
+    docs(db, 'warehouse')
+      .list(corp)
+      .filter((w) => String(w.warehouseStatus) === '1')
+      .map((w) => String(w.warehouseId)),
+  );
+  const warehouseIds = [
+    ...new Set(
+      (ctx.body.warehourseIds ?? '')
+        .split(',')
+        .map((w) => w.trim())
+        .filter((w) => w !== ''),
+    ),
+  ];
+  if (warehouseIds.some((w) => !enabled.has(w))) throw new ApiError(BAD_REQUEST, '仓库不存在或已停用');
+  return {
+    name,
+    phone,
+    roleId,
+    warehourseIds: warehouseIds.join(','),
+    negativeStockOrderStatus: ctx.body.negativeStockOrderStatus === 1 ? 1 : 0,
+    // The record's `staffStatus` 1 is a switched-off account; the table keeps 1 for an active one.
+    status: ctx.body.staffStatus === 1 ? 0 : 1,
+  };
+}
+
+function addStaff(ctx: RequestContext<BodyOf<typeof staffWriteBody>>): boolean {
+  const f = staffFields(ctx, null);
+  const { db } = ctx;
+  const staffId = nextId(db, 'staff');
+  const data = {
+    staffSex: 0,
+    phoneStatus: 0,
+    warehourseIds: f.warehourseIds,
+    negativeStockOrderStatus: f.negativeStockOrderStatus,
+    operation: { ...DEFAULT_OPERATION_SETTINGS },
+  };
+  // No password: the new account signs in by a code sent to its phone.
+  db.prepare(
+    `INSERT INTO staff (id, corp_id, phone, name, password_hash, role_id, is_admin, status, data, created_at)
+     VALUES (?, ?, ?, ?, NULL, ?, 0, ?, ?, ?)`,
+  ).run(staffId, sessionOf(ctx).corpId, f.phone, f.name, f.roleId, f.status, JSON.stringify(data), ctx.now());
+  ctx.log(`✔ 新增账号 staff ${staffId}`);
+  return true;
+}
+
+function updateStaff(ctx: RequestContext<BodyOf<typeof staffWriteBody>>): boolean {
+  const session = sessionOf(ctx);
+  const { db } = ctx;
+  if (!ctx.body.staffId) throw new ApiError(NOT_FOUND, '账号不存在');
+  const staff = getStaff(db, session.corpId, ctx.body.staffId);
+  if (staff.is_admin) throw new ApiError(FORBIDDEN, '创建者账号不可以更改权限');
+  const f = staffFields(ctx, staff.id);
+  const newPhone = f.phone !== staff.phone;
+  const data = {
+    ...(JSON.parse(staff.data) as Record<string, unknown>),
+    warehourseIds: f.warehourseIds,
+    negativeStockOrderStatus: f.negativeStockOrderStatus,
+    ...(newPhone ? { phoneStatus: 0 } : {}),
+  };
+  const ended = db.transaction(() => {
+    // Tokens first: switching the account off deletes its sessions (a trigger), a new phone ends them here.
+    const tokens =
+      newPhone || f.status !== 1
+        ? (
+            db.prepare('SELECT token_hash FROM session WHERE staff_id = ?').all(staff.id) as {
+              token_hash: string;
+            }[]
+          ).map((r) => r.token_hash)
+        : [];
+    db.prepare('UPDATE staff SET name = ?, phone = ?, role_id = ?, status = ?, data = ? WHERE id = ?').run(
+      f.name,
+      f.phone,
+      f.roleId,
+      f.status,
+      JSON.stringify(data),
+      staff.id,
+    );
+    if (newPhone) db.prepare('DELETE FROM session WHERE staff_id = ?').run(staff.id);
+    return tokens;
+  })();
+  ctx.hub.closeSessions(ended);
+  ctx.log(`✔ 修改账号 staff ${staff.id}${ended.length ? `，结束登录 ${ended.length} 个` : ''}`);
+  return true;
+}
+
 export const userEndpoints = endpointsOf(
+  serves('SettingAccountApi', 'addAccountInfo', {
+    body: staffWriteBody,
+    permission: ACCOUNT_PERMISSION,
+    handler: addStaff,
+  }),
+  serves('SettingAccountApi', 'updateAccountInfo', {
+    body: staffWriteBody,
+    permission: ACCOUNT_PERMISSION,
+    openIds: 'staffId is checked against the company in the handler',
+    handler: updateStaff,
+  }),
   serves('SettingAccountApi', 'submitUserInfo', { body: profileBody, handler: updateProfile }),
   serves('SettingAccountApi', 'updatePhone', { body: phoneBody, handler: updatePhone }),
   serves('SettingAccountApi', 'cancelAccount', { body: cancelBody, handler: cancelAccount }),
@@ -155,10 +288,14 @@ export const userEndpoints = endpointsOf(
     body: body({ corpId: corpId() }),
     // The account pages and the push recipients' page (system settings) both list the staff.
     permission: [ACCOUNT_PERMISSION, 'setting:system:config'],
-    handler: staffList,
+    handler: (ctx) => staffList(ctx),
   }),
   // The staff pickers of every document page read this one: any signed-in staff member may.
-  serves('BasicApi', 'getUserList', { body: body({ corpId: corpId() }), handler: staffList }),
+  // A switched-off account is no one to pick for a new document; the account list above still shows it.
+  serves('BasicApi', 'getUserList', {
+    body: body({ corpId: corpId() }),
+    handler: (ctx) => staffList(ctx, true),
+  }),
   // Credentials of the message socket: a token of its own, tied to this sign-in.
   serves('SettingAccountApi', 'thirdPartyTokenLogin', {
     body: body({}),

@@ -160,6 +160,7 @@ describe('category writes', () => {
       ['add', { parentId: '0', categoryLevel: 1, categoryNames: ['销售加的'] }],
       ['update', { categoryId: snacks.categoryId, parentId: '0', categoryName: '销售改的' }],
       ['delete', { categoryId: snacks.categoryId }],
+      ['change_sort', { categoryId: snacks.categoryId, targetCategoryId: snacks.categoryId }],
     ] as const) {
       const res = await post(`/app/product/category/${op}`, body, sales);
       expect([op, res.code, res.msg]).toEqual([op, 403, '您没有「商品属性管理」权限，请联系管理员']);
@@ -174,5 +175,44 @@ describe('category writes', () => {
     expect([res.code, res.msg]).toEqual([404, '分类不存在']);
     const under = await add(snacks.categoryId, 2, ['越界'], outsider);
     expect(under.msg).toBe('分类不存在');
+    const moved = await post(
+      '/app/product/category/change_sort',
+      { categoryId: snacks.categoryId, targetCategoryId: snacks.categoryId },
+      outsider,
+    );
+    expect([moved.code, moved.msg]).toEqual([404, '分类不存在']);
+  });
+});
+
+describe('category order', () => {
+  const sort = (categoryId: string, targetCategoryId: string) =>
+    post('/app/product/category/change_sort', { categoryId, targetCategoryId });
+  const names = async (parentId = '0') => (await level(parentId)).map((c) => c.categoryName);
+
+  it('puts the moved category in the target’s place, down or up, and the tree follows', async () => {
+    const parent = (await add('0', 1, ['排序用'])).data as string[];
+    expect((await add(parent[0], 2, ['甲', '乙', '丙', '丁'])).code).toBe(0);
+    const ids = Object.fromEntries((await level(parent[0])).map((c) => [c.categoryName, c.categoryId]));
+    expect((await sort(ids['甲'], ids['丙'])).data).toBe(true);
+    expect(await names(parent[0])).toEqual(['乙', '丙', '甲', '丁']);
+    await sort(ids['丁'], ids['乙']);
+    expect(await names(parent[0])).toEqual(['丁', '乙', '丙', '甲']);
+    // Onto itself: nothing moves.
+    await sort(ids['丙'], ids['丙']);
+    expect(await names(parent[0])).toEqual(['丁', '乙', '丙', '甲']);
+    const tree = (await post('/app/product/category/query_category_all_list', {})).data as (Row & { children: Row[] })[];
+    const node = tree.find((c) => c.categoryId === parent[0])!;
+    expect(node.children.map((c) => c.categoryName)).toEqual(['丁', '乙', '丙', '甲']);
+  });
+
+  it('moves first-level categories and refuses a target under another parent', async () => {
+    const before = await names();
+    const [first, , third] = await level();
+    await sort(first.categoryId, third.categoryId);
+    expect(await names()).toEqual([before[1], before[2], before[0], ...before.slice(3)]);
+    const drinks = await byName('酒水饮料');
+    const [child] = await level(drinks.categoryId);
+    const res = await sort(child.categoryId, drinks.categoryId);
+    expect([res.code, res.msg]).toEqual([400, '只能在同一上级分类内排序']);
   });
 });

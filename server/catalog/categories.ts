@@ -116,6 +116,47 @@ function deleteCategory(ctx: RequestContext<z.output<typeof deleteBody>>) {
   return true;
 }
 
+const sortBody = body({ corpId: corpId(), categoryId: requiredId(), targetCategoryId: requiredId() });
+
+/** Siblings in the order the lists show them. */
+export function sortedSiblings(all: readonly Json[], parentId: string): Json[] {
+  return all
+    .filter((c) => String(c.parentId) === parentId)
+    .sort((a, b) => (Number(a.categorySort) || 0) - (Number(b.categorySort) || 0));
+}
+
+/**
+ * The moved category takes the target's place among its siblings; the others shift by one. Answers the
+ * siblings whose place changed with their new sort value (1-based).
+ */
+export function resorted(siblings: readonly Json[], movedId: string, targetId: string): [Json, number][] {
+  const order = [...siblings];
+  const from = order.findIndex((c) => String(c.categoryId) === movedId);
+  const to = order.findIndex((c) => String(c.categoryId) === targetId);
+  const [moved] = order.splice(from, 1);
+  order.splice(to, 0, moved);
+  const changed: [Json, number][] = [];
+  order.forEach((c, i) => {
+    if (Number(c.categorySort) !== i + 1) changed.push([c, i + 1]);
+  });
+  return changed;
+}
+
+function changeSort(ctx: RequestContext<z.output<typeof sortBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const { categoryId, targetCategoryId } = ctx.body;
+  const moved = categoryOf(ctx, categoryId);
+  const target = categoryOf(ctx, targetCategoryId);
+  const parentId = String(moved.parentId);
+  if (String(target.parentId) !== parentId) throw new ApiError(BAD_REQUEST, '只能在同一上级分类内排序');
+  ctx.db.transaction(() => {
+    const siblings = sortedSiblings(store(ctx).list(corp, parentId), parentId);
+    for (const [c, sort] of resorted(siblings, categoryId, targetCategoryId))
+      store(ctx).put(corp, String(c.categoryId), { ...c, categorySort: sort }, sort);
+  })();
+  return true;
+}
+
 const levelBody = body({ corpId: corpId(), parentId: id(), searchText: text(50) });
 
 /**
@@ -165,6 +206,11 @@ function categoryLevel(ctx: RequestContext<z.output<typeof levelBody>>) {
 }
 
 export const categoryEndpoints = endpointsOf(
+  serves('SettingGoodsApi', 'reOrderProductCategory', {
+    body: sortBody,
+    handler: changeSort,
+    permission: PRODUCT_ATTRIBUTE_WRITE,
+  }),
   serves('ProductApi', 'addProductCategory', {
     body: addBody,
     handler: addCategories,

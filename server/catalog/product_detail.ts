@@ -281,11 +281,6 @@ function saleRecords(ctx: Ctx<z.output<typeof recordBody>>) {
 }
 
 /** Keys of the mall record, as the app reads them; a company without one answers null. */
-function mallSetting(ctx: RequestContext) {
-  const corp = sessionOf(ctx).corpId;
-  return docs(ctx.db, 'mall_setting').list(corp)[0] ?? null;
-}
-
 export const productDetailEndpoints = endpointsOf(
   serves('ProductApi', 'getProductDetail', {
     body: detailBody,
@@ -308,5 +303,4 @@ export const productDetailEndpoints = endpointsOf(
     owns: { customerId: 'customer' },
     handler: saleRecords,
   }),
-  serves('SettingMallApi', 'queryMallSetting', { body: body({ corpId: corpId() }), handler: mallSetting }),
 );

@@ -1,4 +1,5 @@
 import type { Endpoint } from '../core/endpoints';
+import { mallSettingsEndpoints } from './mall_settings';
 import { masterDataEndpoints } from './master_data';
 import { settingsEndpoints } from './settings';
 import { shopEndpoints } from './shop';
@@ -10,4 +11,5 @@ export const endpoints: ReadonlyArray<Record<string, Endpoint>> = [
   masterDataEndpoints,
   shopEndpoints,
   wechatEndpoints,
+  mallSettingsEndpoints,
 ];

@@ -4,6 +4,7 @@ import { docs, GLOBAL, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../core/input';
 import { getStaff, postingWarehouses, warehouseRecord } from '../core/records';
+import { sortedSiblings } from '../catalog/categories';
 
 /** Keeps the records whose field equals the body's value, when the body gives one. */
 const byField = (rows: Json[], field: string, value: string | number | undefined) =>
@@ -48,27 +49,38 @@ function productTags(ctx: RequestContext) {
   );
 }
 
+/** Each parent's children in the order the lists show them. */
+function childrenByParent(all: readonly Json[]): Map<string, Json[]> {
+  const byParent = new Map<string, Json[]>();
+  for (const c of all) {
+    const list = byParent.get(String(c.parentId));
+    if (list) list.push(c);
+    else byParent.set(String(c.parentId), [c]);
+  }
+  for (const [parentId, list] of byParent) byParent.set(parentId, sortedSiblings(list, parentId));
+  return byParent;
+}
+
 /** The category tree: first-level categories with their `children`, three levels in all. */
 function categoryTree(ctx: RequestContext) {
-  const all = docs(ctx.db, 'category').list(sessionOf(ctx).corpId);
+  const byParent = childrenByParent(docs(ctx.db, 'category').list(sessionOf(ctx).corpId));
   const build = (parentId: string): Json[] =>
-    all
-      .filter((c) => String(c.parentId) === parentId)
-      .map((c) => ({
-        ...c,
-        childrenCount: all.filter((x) => x.parentId === c.categoryId).length,
-        children: build(String(c.categoryId)),
-      }));
+    (byParent.get(parentId) ?? []).map((c) => ({
+      ...c,
+      childrenCount: byParent.get(String(c.categoryId))?.length ?? 0,
+      children: build(String(c.categoryId)),
+    }));
   return build('0');
 }
 
 /** One level of the category tree; "0" (or nothing) for the first level. */
 function categoryLevel(ctx: RequestContext) {
   const parentId = optionalText(ctx.body, 'parentId') ?? '0';
-  const all = docs(ctx.db, 'category').list(sessionOf(ctx).corpId);
-  return all
-    .filter((c) => String(c.parentId) === parentId)
-    .map((c) => ({ ...c, childrenCount: all.filter((x) => x.parentId === c.categoryId).length }));
+  const byParent = childrenByParent(docs(ctx.db, 'category').list(sessionOf(ctx).corpId));
+  return (byParent.get(parentId) ?? []).map((c) => ({
+    ...c,
+    childrenCount: byParent.get(String(c.categoryId))?.length ?? 0,
+  }));
 }
 
 function brandsOrManufacturers(ctx: RequestContext) {

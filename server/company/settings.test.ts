@@ -38,25 +38,57 @@ describe('operation settings', () => {
 });
 
 describe('goods attribute settings', () => {
-  it('takes the list-field settings as JSON text and answers them as an object', async () => {
-    const before = (await call('/app/product_setting/detail')).data;
-    const listFieldSettings = JSON.stringify({
-      showBrand: false,
-      showSupplier: true,
-      customFieldSettings: { a1: true },
-    });
-    expect(
-      (await call('/app/product_setting/add_or_update', { id: before.id, listFieldSettings, brand: 0 })).data,
-    ).toBe(true);
-    const after = (await call('/app/product_setting/detail')).data;
-    expect(after).toMatchObject({
+  const detail = async () => (await call('/app/product_setting/detail')).data;
+  const save = (body: Record<string, unknown>, who = t.me) =>
+    t.s.post('/app/product_setting/add_or_update', { corpId: who.corpId, ...body }, who.headers);
+  const attrIds = async () => ((await call('/app/attr/list')).data as { attrId: string }[]).map((a) => a.attrId);
+
+  it('stores the list-field settings in the read shape, flat or nested, and answers them as an object', async () => {
+    const before = await detail();
+    const [origin, storage] = await attrIds();
+    // The hub page sends the whole record with the map flattened into JSON text.
+    const flat = JSON.stringify({ showBrand: false, showSupplier: true, [origin]: true, '999999': true });
+    expect((await save({ ...before, listFieldSettings: flat, brand: 0 })).data).toBe(true);
+    expect(await detail()).toMatchObject({
       brand: false,
       manufacturer: true,
-      listFieldSettings: JSON.parse(listFieldSettings),
+      listFieldSettings: {
+        showBrand: false,
+        showManufacturer: false,
+        showPackageSpec: true,
+        showSupplier: true,
+        customFieldSettings: { [origin]: true },
+      },
     });
-    expect((await call('/app/product_setting/add_or_update', { listFieldSettings: '{bad' })).msg).toBe(
-      'listFieldSettings 不是有效的 JSON',
-    );
+    // Nested as it was read, and a partial body: the switches and the other keys stay.
+    const nested = { showPackageSpec: false, customFieldSettings: { [storage]: true } };
+    expect((await save({ id: before.id, listFieldSettings: nested })).data).toBe(true);
+    const after = await detail();
+    expect(after).toMatchObject({ brand: false, manufacturer: true, countryCode: before.countryCode });
+    expect(after.listFieldSettings).toEqual({
+      showBrand: false,
+      showManufacturer: false,
+      showPackageSpec: false,
+      showSupplier: true,
+      customFieldSettings: { [origin]: true, [storage]: true },
+    });
+  });
+
+  it.each([
+    ['{bad', 'listFieldSettings 不是有效的 JSON'],
+    ['[1]', 'listFieldSettings 必须是 JSON 对象'],
+    ['{"showBrand":"yes"}', 'listFieldSettings.showBrand 必须是 true 或 false'],
+    ['{"customFieldSettings":[1]}', 'listFieldSettings.customFieldSettings 必须是 JSON 对象'],
+  ])('refuses the list-field settings %s', async (listFieldSettings, msg) => {
+    expect(await save({ listFieldSettings })).toMatchObject({ code: 400, msg });
+  });
+
+  it('refuses a salesperson and changes nothing', async () => {
+    const before = await detail();
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const res = await save({ brand: !before.brand, listFieldSettings: '{"showBrand":false}' }, sales);
+    expect(res.code).toBe(403);
+    expect(await detail()).toEqual(before);
   });
 });
 

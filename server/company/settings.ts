@@ -28,6 +28,7 @@ import {
 } from '../core/input';
 import { seedCompanySettings } from '../seed';
 import { getStaff, OPERATION_FIELDS, warehouseRecord } from '../core/records';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /** Code the custom-field page answers with "已设置了两个字段". */
 export const TWO_LIST_FIELDS = 150149;
@@ -96,7 +97,54 @@ function goodsAttribute(ctx: RequestContext) {
   return settingsRow(ctx.db, 'product_setting', sessionOf(ctx).corpId, ctx.now());
 }
 
-/** Saves the attribute switches and/or the list-field settings (sent as JSON text, or as an object). */
+const LIST_FLAGS = ['showBrand', 'showManufacturer', 'showPackageSpec', 'showSupplier'] as const;
+const CUSTOM_FLAGS = 'customFieldSettings';
+
+const isObject = (v: unknown): v is Json => v != null && typeof v === 'object' && !Array.isArray(v);
+
+function listFlag(key: string, v: unknown): boolean {
+  if (typeof v !== 'boolean') throw new ApiError(BAD_REQUEST, `listFieldSettings.${key} 必须是 true 或 false`);
+  return v;
+}
+
+/**
+ * The list-field settings in the shape they are read in, whatever shape arrived: the four flags on top, the
+ * company's attributes under `customFieldSettings`. One page sends the attributes flat beside the flags, the
+ * other nested; only the keys sent change, and keys naming no attribute of the company are dropped.
+ */
+export function listFieldSettingsOf(sent: Json, stored: unknown, attrIds: ReadonlySet<string>): Json {
+  const base = isObject(stored) ? stored : {};
+  const custom: Json = isObject(base[CUSTOM_FLAGS]) ? { ...base[CUSTOM_FLAGS] } : {};
+  const next: Json = {};
+  for (const key of LIST_FLAGS) if (typeof base[key] === 'boolean') next[key] = base[key];
+  const nested = sent[CUSTOM_FLAGS];
+  if (nested != null && !isObject(nested))
+    throw new ApiError(BAD_REQUEST, 'listFieldSettings.customFieldSettings 必须是 JSON 对象');
+  const entries = [...Object.entries(sent), ...Object.entries(nested ?? {})];
+  for (const [key, value] of entries) {
+    if (key === CUSTOM_FLAGS || value === null) continue;
+    if ((LIST_FLAGS as readonly string[]).includes(key)) next[key] = listFlag(key, value);
+    else if (attrIds.has(key)) custom[key] = listFlag(key, value);
+  }
+  for (const key of Object.keys(custom)) if (!attrIds.has(key)) delete custom[key];
+  next[CUSTOM_FLAGS] = custom;
+  return next;
+}
+
+function parsedListFieldSettings(lfs: unknown): Json {
+  let parsed: unknown = lfs;
+  if (typeof lfs === 'string') {
+    try {
+      parsed = lfs.trim() === '' ? {} : JSON.parse(lfs);
+    } catch {
+      throw new ApiError(BAD_REQUEST, 'listFieldSettings 不是有效的 JSON');
+    }
+  }
+  if (!isObject(parsed)) throw new ApiError(BAD_REQUEST, 'listFieldSettings 必须是 JSON 对象');
+  return parsed;
+}
+
+/** Saves the keys the body sends: attribute switches and/or the list-field settings (JSON text or an object). */
 function saveGoodsAttribute(ctx: RequestContext) {
   const changes: Json = {};
   for (const key of GOODS_SWITCHES) {
@@ -111,17 +159,11 @@ function saveGoodsAttribute(ctx: RequestContext) {
   if (barcodeType !== undefined) changes.barcodeType = barcodeType;
   const lfs = ctx.body.listFieldSettings;
   if (lfs !== undefined && lfs !== null) {
-    let parsed: unknown = lfs;
-    if (typeof lfs === 'string') {
-      try {
-        parsed = lfs.trim() === '' ? {} : JSON.parse(lfs);
-      } catch {
-        throw new ApiError(BAD_REQUEST, 'listFieldSettings 不是有效的 JSON');
-      }
-    }
-    if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed))
-      throw new ApiError(BAD_REQUEST, 'listFieldSettings 必须是 JSON 对象');
-    changes.listFieldSettings = parsed;
+    const { corpId } = sessionOf(ctx);
+    const sent = parsedListFieldSettings(lfs);
+    const attrIds = new Set(docs(ctx.db, 'attr').list(corpId).map((a) => String(a.attrId)));
+    const stored = settingsRow(ctx.db, 'product_setting', corpId, ctx.now()).listFieldSettings;
+    changes.listFieldSettings = listFieldSettingsOf(sent, stored, attrIds);
   }
   return saveSettingsRow(ctx, 'product_setting', changes);
 }
@@ -390,8 +432,8 @@ function updateWarehouse(ctx: RequestContext) {
 }
 
 /** Who may change the company-wide settings pages. */
-const SYSTEM_CONFIG = 'setting:system:config';
-const PRODUCT_ATTRIBUTE = 'setting:product:attribute';
+const SYSTEM_CONFIG: PermissionCode = 'setting:system:config';
+const PRODUCT_ATTRIBUTE: PermissionCode = 'setting:product:attribute';
 
 const corp = { corpId: corpId() };
 const shapeOf = (keys: readonly string[], field: () => z.ZodType) =>

@@ -1,14 +1,16 @@
+import type { PermissionCode } from '../../src/config/permission_codes';
 import { body, corpId, id, requiredId, requiredText, text, type BodyOf } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
-import type { Json } from '../core/docs';
+import { docs, GLOBAL, type Json } from '../core/docs';
+import { isOwnUpload } from '../files/file_objects';
 import { ApiError } from '../core/envelope';
-import { sessionOf } from '../core/input';
+import { BAD_REQUEST, sessionOf } from '../core/input';
 import { issueSession, revokeSession } from '../auth/session';
 import { getCorp, regionText, shopRecord } from '../core/records';
 
 const SWITCH_REFUSED = 10002;
 /** Who may change the company's own profile. */
-const STORE_INFO = 'setting:store:info';
+const STORE_INFO: PermissionCode = 'setting:store:info';
 
 /** Region and industry ids arrive as numbers or texts (0 or empty for none); they are kept as texts. */
 const idText = (v: unknown): string => (v == null || v === 0 || v === '0' ? '' : String(v).trim());
@@ -69,6 +71,62 @@ function updateForApp(ctx: RequestContext<BodyOf<typeof updateForAppBody>>) {
 }
 
 const IMAGE_LIST_MAX = 5000;
+const SHOP_NAME_MAX = 30;
+/** Counted in UTF-16 units, as the page's counter counts. */
+const SHOP_INTRO_MAX = 1000;
+const INTRO_PICTURES_MAX = 6;
+const PICTURE_FIELDS = ['corpLogo', 'shopImg', 'corpImgsIntro', 'storePic', 'storeImages'] as const;
+
+const pictureList = (v: unknown) =>
+  String(v ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+
+/**
+ * Refuses what the page could not have sent: an over-long name or intro, too many intro pictures, a picture
+ * address that is not one of the company's own uploads (one already saved stays accepted), a region or an
+ * industry that does not exist.
+ */
+function checkShopInfo(ctx: RequestContext<BodyOf<typeof shopInfoBody>>) {
+  const b = ctx.body;
+  const { db } = ctx;
+  const corp = getCorp(db, sessionOf(ctx).corpId);
+  if (b.corpName.length > SHOP_NAME_MAX) refuse(`店铺名称不能超过${SHOP_NAME_MAX}个字`);
+  if ((b.corpIntroWord ?? '').length > SHOP_INTRO_MAX) refuse(`店铺简介不能超过${SHOP_INTRO_MAX}个字`);
+  if (pictureList(b.corpImgsIntro).length > INTRO_PICTURES_MAX)
+    refuse(`店铺介绍图片最多${INTRO_PICTURES_MAX}张`);
+  const saved = JSON.parse(corp.data) as Json;
+  for (const key of PICTURE_FIELDS) {
+    if (!(key in b)) continue;
+    const kept = new Set(pictureList(saved[key]));
+    for (const address of pictureList(b[key]))
+      if (!kept.has(address) && !isOwnUpload(db, ctx.apiBase, corp.id, address)) refuse('图片地址无效');
+  }
+  const exists = (kind: string, v: unknown) => {
+    const id = idText(v);
+    return id === '' || docs(db, kind).get(GLOBAL, id) !== null;
+  };
+  if (
+    !exists('country', b.countryId) ||
+    !exists('province', b.provinceId) ||
+    !exists('city', b.cityId) ||
+    !exists('district', b.districtId)
+  )
+    refuse('所在地区不存在');
+  const industry1 = idText(b.industry1Id);
+  const industry2 = idText(b.industry2Id);
+  const parent = industry1 === '' ? undefined : docs(db, 'industry').get(GLOBAL, industry1);
+  if (industry1 !== '' && !parent) refuse('所属行业不存在');
+  if (industry2 !== '') {
+    const children = ((parent?.child ?? []) as Json[]).map((c) => String(c.industryId));
+    if (!children.includes(industry2)) refuse('所属行业不存在');
+  }
+}
+
+const refuse = (msg: string): never => {
+  throw new ApiError(BAD_REQUEST, msg);
+};
 
 /** The shop-information page sends the whole record back; only the fields it edits are taken. */
 const shopInfoBody = body({
@@ -105,6 +163,7 @@ const SHOP_EDITABLE = [
 ] as const;
 
 function updateBaseInfo(ctx: RequestContext<BodyOf<typeof shopInfoBody>>) {
+  checkShopInfo(ctx);
   const changes: Json = {};
   for (const key of SHOP_EDITABLE) {
     // A key the page sent empty clears the field; one it left out keeps it.

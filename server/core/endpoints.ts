@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import { opPath, STOCK_ORDER_PREFIX, type ModuleName, type OperationName } from '../../src/api/operations';
+import type { PermissionCode } from '../../src/config/permission_codes';
 import type { Db } from '../db';
 import type { MessageHub } from '../messages/message_hub';
 import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
@@ -43,7 +44,7 @@ export interface RequestContext<B = Record<string, unknown>> {
 export type Handler<B = Record<string, unknown>> = (ctx: RequestContext<B>) => unknown;
 
 /** One permission code, or codes of which any one grants the request. */
-export type PermissionRule = string | readonly string[];
+export type PermissionRule = PermissionCode | readonly PermissionCode[];
 
 /** Records an endpoint can name, each with its own rule of who may reach it (ownership.ts). */
 export type RecordKind = 'order' | 'purchase_order' | 'customer' | 'supplier' | 'flow' | 'stock_order';

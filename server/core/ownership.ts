@@ -1,4 +1,4 @@
-import type { OwnedKeys, PermissionRule, RecordKind, RequestContext } from './endpoints';
+import type { OwnedKeys, RecordKind, RequestContext } from './endpoints';
 import { findCustomer, type CustomerRow } from '../parties/customers';
 import { ApiError } from './envelope';
 import { NOT_FOUND, sessionOf } from './input';
@@ -6,6 +6,7 @@ import { permissionsOf, requirePermission } from './permissions';
 import { readFinanceFlow } from '../ledger';
 import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { reachesStockOrder, stockOrderRow } from '../stock/stock_orders';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /**
  * Whose records a staff member may reach. Permissions say what a role may do; this says on which records: every
@@ -20,7 +21,7 @@ export const CUSTOMER_VIEW_ALL = 'customer:view_all';
 export const FLOW_VIEW_ALL = 'finance:flow:view';
 export const COST_VIEW = 'product:cost:manage';
 /** Suppliers, their accounts and purchase prices: any code of the supplier or purchase module. */
-export const SUPPLIER_READ: PermissionRule = [
+export const SUPPLIER_READ: readonly PermissionCode[] = [
   'supplier',
   'supplier:manage',
   'supplier:tag:manage',
@@ -35,7 +36,7 @@ export const SUPPLIER_READ: PermissionRule = [
 // A batch asks once per record: the role is read once per request.
 const roleCodes = new WeakMap<RequestContext, ReadonlySet<string> | null>();
 
-const grants = (ctx: RequestContext, code: string): boolean => {
+const grants = (ctx: RequestContext, code: PermissionCode): boolean => {
   let granted = roleCodes.get(ctx);
   if (granted === undefined) roleCodes.set(ctx, (granted = permissionsOf(ctx)));
   return granted === null || granted.has(code);
@@ -45,8 +46,7 @@ export const seesAllOrders = (ctx: RequestContext) => grants(ctx, ORDER_VIEW_ALL
 export const seesAllCustomers = (ctx: RequestContext) => grants(ctx, CUSTOMER_VIEW_ALL);
 export const seesCost = (ctx: RequestContext) => grants(ctx, COST_VIEW);
 /** Whether the role may read suppliers and what was bought from them. */
-export const readsSuppliers = (ctx: RequestContext) =>
-  (SUPPLIER_READ as readonly string[]).some((code) => grants(ctx, code));
+export const readsSuppliers = (ctx: RequestContext) => SUPPLIER_READ.some((code) => grants(ctx, code));
 
 /** Own orders: the ones the staff member sells or entered. */
 export function ownsOrder(ctx: RequestContext, order: SaleOrderRow): boolean {

@@ -1,11 +1,13 @@
+import type { PermissionCode } from '../../src/config/permission_codes';
 import type { PermissionRule, RequestContext } from './endpoints';
-import { docs, GLOBAL } from './docs';
+import type { Db } from '../db';
+import { docs, GLOBAL, type Json } from './docs';
 import { ApiError } from './envelope';
 import { FORBIDDEN, sessionOf } from './input';
-import { getStaff, roleOf } from './records';
+import { getStaff, roleOf, type StaffRow } from './records';
 
 /** Staff accounts and roles: the code the account-and-permission pages need, for reads as well as writes. */
-export const ACCOUNT_PERMISSION = 'setting:account:permission';
+export const ACCOUNT_PERMISSION: PermissionCode = 'setting:account:permission';
 
 /**
  * Who may write categories, specs, brands, manufacturers and product tags: the product pages' own permission,
@@ -16,32 +18,55 @@ export const PRODUCT_ATTRIBUTE_WRITE: PermissionRule = [
   'setting:product:attribute',
 ];
 
-/** The permission codes of the signed-in staff member's role; null for an administrator, who may do anything. */
+/** The permission menu's nodes, in menu order. */
+export function menuNodes(db: Db): Json[] {
+  return docs(db, 'menu').list(GLOBAL);
+}
+
+/**
+ * The menu node ids a staff member holds; null for all of them (the company's creator, or a role marked
+ * administrator). Otherwise the role's bound nodes with every ancestor, so that an action node also opens its
+ * module. The app's menu and every permission check take the grant from here.
+ */
+export function grantedMenuIds(
+  db: Db,
+  staff: StaffRow,
+  menu: readonly Json[] = menuNodes(db),
+): Set<string> | null {
+  if (staff.is_admin) return null;
+  const role = roleOf(db, staff);
+  if (!role) return new Set();
+  if (role.is_admin) return null;
+  const parentOf = new Map(menu.map((m) => [String(m.id), String(m.parentId ?? '0')]));
+  const granted = new Set<string>();
+  for (const id of JSON.parse(role.menu_ids) as string[]) {
+    // Ids no longer in the menu grant nothing; walking up stops at a node already taken.
+    for (let at: string | undefined = id; at && parentOf.has(at) && !granted.has(at); at = parentOf.get(at))
+      granted.add(at);
+  }
+  return granted;
+}
+
+/** The permission codes of the signed-in staff member; null for one who holds every node. */
 export function permissionsOf(ctx: RequestContext): ReadonlySet<string> | null {
   const session = sessionOf(ctx);
   const staff = getStaff(ctx.db, session.corpId, session.staffId);
-  if (staff.is_admin) return null;
-  const role = roleOf(ctx.db, staff);
-  if (!role) return new Set();
-  if (role.is_admin) return null;
-  const bound = new Set(JSON.parse(role.menu_ids) as string[]);
+  const ids = grantedMenuIds(ctx.db, staff);
+  if (ids === null) return null;
   return new Set(
-    docs(ctx.db, 'menu')
-      .list(GLOBAL)
-      .filter((m) => bound.has(String(m.id)))
+    menuNodes(ctx.db)
+      .filter((m) => ids.has(String(m.id)))
       .map((m) => String(m.permission)),
   );
 }
 
 /** Refuses the request unless the role grants the code (or one of the codes), whatever the app showed or hid. */
 export function requirePermission(ctx: RequestContext, rule: PermissionRule): void {
-  const codes: readonly string[] = typeof rule === 'string' ? [rule] : rule;
+  const codes: readonly PermissionCode[] = typeof rule === 'string' ? [rule] : rule;
   const granted = permissionsOf(ctx);
   if (granted === null || codes.some((code) => granted.has(code))) return;
   // The message names the first code: the one the page that hid the action checks.
-  const menu = docs(ctx.db, 'menu')
-    .list(GLOBAL)
-    .find((m) => m.permission === codes[0]);
+  const menu = menuNodes(ctx.db).find((m) => m.permission === codes[0]);
   const name = menu ? String(menu.name) : codes[0];
   throw new ApiError(FORBIDDEN, `您没有「${name}」权限，请联系管理员`);
 }

@@ -39,6 +39,22 @@ export interface CorpRow {
 /** The eleven per-user operation settings, in the order of the record: the app's own list. */
 export const OPERATION_FIELDS = OPERATION_SETTING_FIELDS;
 
+/** The operation (scan) settings a new account starts with. */
+export const DEFAULT_OPERATION_SETTINGS: Readonly<Record<(typeof OPERATION_FIELDS)[number], number>> =
+  Object.freeze({
+    addProductNameRepeatPrompt: 1,
+    addProductNoRepeatPrompt: 1,
+    defaultQuantity: 1,
+    matchPaymentAmount: 1,
+    continuousAddProduct: 0,
+    scanSuccessSound: 1,
+    showScanKeyboard: 1,
+    pdaScanAdd: 1,
+    scanQuantitySwitch: 0,
+    scanUnitType: 0,
+    scanAddMode: 0,
+  });
+
 const time = (ms: number) => String(ms);
 
 export function getStaff(db: Db, corpId: string, staffId: string): StaffRow {

@@ -113,6 +113,15 @@ export function presign(
   return { uploadUrl: `${url}?token=${token}`, url, key, maxBytes: accepted.max };
 }
 
+/** Whether the address names a file this company finished uploading here. */
+export function isOwnUpload(db: Db, apiBase: string, corpId: string, address: string): boolean {
+  const key = keyOfAddress(apiBase, address);
+  if (key === null) return false;
+  const row = db.prepare('SELECT corp_id, size FROM file_object WHERE key = ?').get(key) as
+    { corp_id: string; size: number | null } | undefined;
+  return row !== undefined && row.corp_id === corpId && row.size !== null;
+}
+
 /** Deletes one of the company's stored files, unless a product still shows it (copies share files). */
 export function deleteStoredFile(db: Db, apiBase: string, corpId: string, address: string): void {
   const key = keyOfAddress(apiBase, address);

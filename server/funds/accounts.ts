@@ -6,10 +6,11 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { FINANCE_REFUSED, moneyOf, openFinanceAccount, setAccountBalance } from '../ledger';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /** Finance accounts: their reads, and the settings pages' writes (the money itself moves only in the ledger). */
 
-export const ACCOUNT_MANAGE = 'finance:account:manage';
+export const ACCOUNT_MANAGE: PermissionCode = 'finance:account:manage';
 /** Any code of the funds module: its home, its types and its other income and expense. */
 export const FUNDS_READ = ['finance', ACCOUNT_MANAGE, 'finance:flow:view'] as const;
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { objectUrl } from '../files/file_objects';
-import { encodePngRgba } from '../print/png';
+import { encodeDrawnPng } from '../print/png';
 
 /**
  * The pictures a new shop starts with (template banners, navigation icons, signboard backgrounds), drawn here so
@@ -19,16 +19,16 @@ interface Picture {
 }
 
 export const DECORATION_PICTURES = {
-  banner1: { name: 'banner_1.png', width: 710, height: 236, from: [255, 158, 69], to: [255, 99, 71] },
-  banner2: { name: 'banner_2.png', width: 710, height: 236, from: [77, 141, 255], to: [64, 201, 198] },
-  banner3: { name: 'banner_3.png', width: 710, height: 236, from: [120, 200, 120], to: [46, 139, 87] },
-  poster: { name: 'poster_1.png', width: 710, height: 400, from: [255, 214, 153], to: [255, 125, 0] },
-  sign1: { name: 'signboard_1.png', width: 750, height: 300, from: [60, 60, 80], to: [120, 90, 160] },
-  sign2: { name: 'signboard_2.png', width: 750, height: 300, from: [255, 190, 155], to: [255, 239, 230] },
-  nav1: { name: 'nav_1.png', width: 96, height: 96, from: [255, 158, 69], to: [255, 190, 155] },
-  nav2: { name: 'nav_2.png', width: 96, height: 96, from: [77, 141, 255], to: [160, 196, 255] },
-  nav3: { name: 'nav_3.png', width: 96, height: 96, from: [46, 139, 87], to: [150, 220, 170] },
-  nav4: { name: 'nav_4.png', width: 96, height: 96, from: [200, 80, 160], to: [240, 170, 220] },
+  banner1: { name: 'banner_1.png', width: 355, height: 118, from: [255, 158, 69], to: [255, 99, 71] },
+  banner2: { name: 'banner_2.png', width: 355, height: 118, from: [77, 141, 255], to: [64, 201, 198] },
+  banner3: { name: 'banner_3.png', width: 355, height: 118, from: [120, 200, 120], to: [46, 139, 87] },
+  poster: { name: 'poster_1.png', width: 355, height: 200, from: [255, 214, 153], to: [255, 125, 0] },
+  sign1: { name: 'signboard_1.png', width: 375, height: 150, from: [60, 60, 80], to: [120, 90, 160] },
+  sign2: { name: 'signboard_2.png', width: 375, height: 150, from: [255, 190, 155], to: [255, 239, 230] },
+  nav1: { name: 'nav_1.png', width: 64, height: 64, from: [255, 158, 69], to: [255, 190, 155] },
+  nav2: { name: 'nav_2.png', width: 64, height: 64, from: [77, 141, 255], to: [160, 196, 255] },
+  nav3: { name: 'nav_3.png', width: 64, height: 64, from: [46, 139, 87], to: [150, 220, 170] },
+  nav4: { name: 'nav_4.png', width: 64, height: 64, from: [200, 80, 160], to: [240, 170, 220] },
 } as const satisfies Record<string, Picture>;
 
 export type PictureKey = keyof typeof DECORATION_PICTURES;
@@ -51,7 +51,7 @@ function draw(p: Picture): Buffer {
       }
       data[o + 3] = 255;
     }
-  return Buffer.from(encodePngRgba({ width: p.width, height: p.height, data }));
+  return encodeDrawnPng({ width: p.width, height: p.height, data });
 }
 
 function bytesOf(key: PictureKey): Buffer {

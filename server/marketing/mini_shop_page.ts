@@ -38,6 +38,8 @@ const img = (src: string, cls: string, alt = '') =>
     : '';
 
 const primary = getModuleColorScheme('marketing').primary;
+/** What the app shows for a product without a picture. */
+const DEFAULT_PRODUCT = '/assets/img/default_product.png';
 
 const STYLE = `
   body { margin: 0; font: 14px/1.5 sans-serif; background: ${tokens.pageBackgroundGlobal}; color: ${tokens.textPrimary}; }
@@ -71,7 +73,7 @@ const goodsGrid = (products: ScopeProduct[], columns: number) =>
     : `<div class="goods" style="grid-template-columns: repeat(${columns}, 1fr)">${products
         .map(
           (p) =>
-            `<div class="good">${img(p.productImage ?? '', 'pic', p.productName)}${escapeHtml(p.productName)}</div>`,
+            `<div class="good">${img(p.productImage || DEFAULT_PRODUCT, 'pic', p.productName)}${escapeHtml(p.productName)}</div>`,
         )
         .join('')}</div>`;
 

@@ -11,6 +11,7 @@ import { readableCustomer } from '../core/ownership';
 import { requirePermission } from '../core/permissions';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CUSTOMER_MANAGE } from './customer_list';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /** Delivery men are a system setting (the deliverer switch lives there too). */
 export const DELIVERY_MAN_PERMISSION = 'setting:system:config';
@@ -18,9 +19,9 @@ export const DELIVERY_MAN_PERMISSION = 'setting:system:config';
  * Address writes: customer managers, and salespeople choosing an address for an order of their own customer
  * (the handler checks which customer it is).
  */
-const ADDRESS_WRITE = [CUSTOMER_MANAGE, 'sales:order:create'];
+const ADDRESS_WRITE: readonly PermissionCode[] = [CUSTOMER_MANAGE, 'sales:order:create'];
 /** Reading them: the customer pages, and the order pages that pick a delivery address. */
-const ADDRESS_READ = ['customer', 'sales:order:create', 'sales:order:manage'];
+const ADDRESS_READ: readonly PermissionCode[] = ['customer', 'sales:order:create', 'sales:order:manage'];
 
 const refuse = (msg: string): never => {
   throw new ApiError(BAD_REQUEST, msg);
@@ -76,9 +77,7 @@ function customerFor(ctx: RequestContext, customerId: string, write: boolean): C
 
 const addressesOf = (db: Db, customerId: string) =>
   db
-    .prepare(
-      'SELECT * FROM customer_address WHERE customer_id = ? ORDER BY is_default DESC, created_at, id',
-    )
+    .prepare('SELECT * FROM customer_address WHERE customer_id = ? ORDER BY is_default DESC, created_at, id')
     .all(customerId) as AddressRow[];
 
 function addressOf(db: Db, customerId: string, addressId: string): AddressRow {

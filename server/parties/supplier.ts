@@ -23,8 +23,9 @@ import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CENTS } from '../schema';
 import { SUPPLIER_READ } from '../core/ownership';
 import { FUNDS_READ } from '../funds/accounts';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
-export const SUPPLIER_MANAGE = 'supplier:manage';
+export const SUPPLIER_MANAGE: PermissionCode = 'supplier:manage';
 
 /** One batch covers what a user can select in the list. */
 const MAX_SUPPLIERS = 1000;
@@ -414,7 +415,7 @@ export const supplierEndpoints = endpointsOf(
   serves('SupplierApi', 'getSupplierListForFunds', {
     body: listBody,
     // The funds tab lists suppliers for anyone of the funds module, as the supplier pages do for theirs.
-    permission: [...FUNDS_READ, ...(SUPPLIER_READ as readonly string[])],
+    permission: [...FUNDS_READ, ...SUPPLIER_READ],
     handler: fundsSupplierList,
   }),
   serves('SupplierApi', 'getSupplierDetail', {

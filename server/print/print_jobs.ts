@@ -32,6 +32,7 @@ import {
 } from './print_images';
 import type { Layout } from './render';
 import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /**
  * Printing on the server's side: the addresses of document pictures, the print counts, the cloud print (draw,
@@ -39,9 +40,9 @@ import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
  */
 
 /** Who may print and count sale orders: whoever makes or manages them. */
-export const SALE_PRINT_PERMISSION = ['sales:order:create', 'sales:order:manage'];
+export const SALE_PRINT_PERMISSION: readonly PermissionCode[] = ['sales:order:create', 'sales:order:manage'];
 /** Cloud print of other documents and ready pictures. */
-export const CLOUD_PRINT_PERMISSION = [
+export const CLOUD_PRINT_PERMISSION: readonly PermissionCode[] = [
   'sales:order:create',
   'sales:order:manage',
   'setting:print:config',
@@ -49,9 +50,12 @@ export const CLOUD_PRINT_PERMISSION = [
   'purchase:order:manage',
 ];
 /** Cloud print of any kind: the stock codes reach stock documents only (checked by `ownStockOrder`). */
-const ORDER_PRINT_PERMISSION = [...CLOUD_PRINT_PERMISSION, ...STOCK_ORDER_READ];
+const ORDER_PRINT_PERMISSION: readonly PermissionCode[] = [...CLOUD_PRINT_PERMISSION, ...STOCK_ORDER_READ];
 /** Who may count the prints of purchase orders: whoever makes or manages them. */
-export const PURCHASE_PRINT_PERMISSION = ['purchase:order:create', 'purchase:order:manage'];
+export const PURCHASE_PRINT_PERMISSION: readonly PermissionCode[] = [
+  'purchase:order:create',
+  'purchase:order:manage',
+];
 
 const MAX_COPIES = 20;
 const copiesOf = (v: number | undefined) => Math.min(MAX_COPIES, Math.max(1, v ?? 1));

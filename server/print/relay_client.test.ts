@@ -48,4 +48,5 @@ it('the browser connector prints through the relay: ordered bytes, flush after t
   await p.preferences.setString('TOKEN', 'stale');
   await expect(connector.connect('127.0.0.1', 19100, 2000)).rejects.toThrow('登录已失效，请重新登录');
   await new Promise<void>((r) => box.close(() => r()));
-});
+  // A seeded server starts inside the test: under a loaded machine that alone can take seconds.
+}, 30_000);

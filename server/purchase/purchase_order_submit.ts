@@ -26,6 +26,7 @@ import { lineAmount } from '../core/numbers';
 import { offSale } from '../sales/sale_availability';
 import { allLines, type CartRow, emptyCart, isNone, ownCart, purchaseSettings } from './purchase_cart_store';
 import { logPurchaseOrder, PurchaseOrderOp } from './purchase_order_log';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /**
  * Turning the staff member's purchase cart into a purchase order, all or nothing in one transaction: check who
@@ -55,7 +56,7 @@ export const PURCHASE_SIDE: DocumentSide = {
 export interface Purchaser {
   corpId: string;
   staffId: string;
-  can: (code: string) => boolean;
+  can: (code: PermissionCode) => boolean;
 }
 
 const refuse = (msg: string): never => {

@@ -17,6 +17,7 @@ import { saleLimitOf } from './sale_limit';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
 import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
@@ -52,7 +53,7 @@ export interface Submitter {
   corpId: string;
   staffId: string;
   /** Whether the staff member holds a permission code. */
-  can: (code: string) => boolean;
+  can: (code: PermissionCode) => boolean;
 }
 
 const refuse = (msg: string): never => {

@@ -4,10 +4,11 @@ import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
 import { openFinanceAccount, postFinanceFlow } from '../ledger';
 import { ensureBuiltIns } from '../funds/flow_types';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /** A cashier whose role holds only the funds module itself: the accounts and balances, no flows, no settings. */
 export const DEMO_FINANCE_PHONE = '13800000005';
-export const FINANCE_ONLY_PERMISSIONS: readonly string[] = ['finance'];
+export const FINANCE_ONLY_PERMISSIONS: readonly PermissionCode[] = ['finance'];
 
 /** The account the mini-shop's WeChat payments land in; its type marks it as online. */
 export const ONLINE_WECHAT_ACCOUNT = { name: '线上微信支付', type: 10001 } as const;
@@ -38,9 +39,10 @@ export function seedFundsDemo(
   ctx: { corpId: string; adminId: string; password: string; now: number },
 ) {
   const { corpId, now } = ctx;
+  const wanted = new Set<string>(FINANCE_ONLY_PERMISSIONS);
   const menuIds = docs(db, 'menu')
     .list(GLOBAL)
-    .filter((m) => FINANCE_ONLY_PERMISSIONS.includes(String(m.permission)))
+    .filter((m) => wanted.has(String(m.permission)))
     .map((m) => String(m.id));
   const roleId = nextId(db, 'role');
   db.prepare(

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
+import { DEFAULT_OPERATION_SETTINGS } from '../core/records';
 import { postPartyMovement } from '../ledger';
 import { seedCatalog } from './catalog';
 import { seedCustomerAccountDemo } from './customer_account_demo';
@@ -12,7 +13,8 @@ import { seedCustomerAddresses } from './customer_address_demo';
 import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
-import { PERMISSION_MENU, SALESPERSON_PERMISSIONS } from './menu';
+import { SALESPERSON_PERMISSIONS } from './menu';
+import { PERMISSION_MENU, type PermissionCode } from '../../src/config/permission_codes';
 import { seedPurchaseCartDemo } from './purchase_cart_demo';
 import { openFinanceAccount } from '../ledger';
 import { seedRecords } from './records';
@@ -32,6 +34,7 @@ import { seedSalesReportDemo } from './sales_report_demo';
 import { seedReportsDemo } from './reports_demo';
 import { seedSystemSettingsDemo } from './system_settings_demo';
 import { seedLabelTemplates } from './label_templates_demo';
+import { seedAccountsDemo } from './accounts_demo';
 import { seedDecorationDemo } from './decoration_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -62,7 +65,7 @@ function seedMenu(db: Db, now: number): void {
       { name: module.name, permission: module.permission, type: 1, sort: i, parentId: '0', child: [] },
       { idKey: 'id', parentId: '0', sort: i, now },
     );
-    (module.children ?? []).forEach((action, j) =>
+    module.children.forEach((action, j) =>
       docs(db, 'menu').insert(
         GLOBAL,
         {
@@ -79,11 +82,13 @@ function seedMenu(db: Db, now: number): void {
   });
 }
 
-const menuIdsFor = (db: Db, permissions: readonly string[] | null): string[] =>
-  docs(db, 'menu')
+function menuIdsFor(db: Db, permissions: readonly PermissionCode[] | null): string[] {
+  const wanted = permissions && new Set<string>(permissions);
+  return docs(db, 'menu')
     .list(GLOBAL)
-    .filter((m) => permissions === null || permissions.includes(String(m.permission)))
+    .filter((m) => wanted === null || wanted.has(String(m.permission)))
     .map((m) => String(m.id));
+}
 
 /** A new company's settings rows, with the values a new company starts with. */
 export function seedCompanySettings(db: Db, corpId: string, now: number): void {
@@ -176,7 +181,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     name: string,
     code: string,
     isAdmin: boolean,
-    permissions: readonly string[] | null,
+    permissions: readonly PermissionCode[] | null,
     sort: number,
   ) => {
     const id = nextId(db, 'role');
@@ -202,20 +207,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   );
   const warehouseIds = [String(mainWarehouse.warehouseId), String(branchWarehouse.warehouseId)];
 
-  const operation = (overrides: Json = {}) => ({
-    addProductNameRepeatPrompt: 1,
-    addProductNoRepeatPrompt: 1,
-    defaultQuantity: 1,
-    matchPaymentAmount: 1,
-    continuousAddProduct: 0,
-    scanSuccessSound: 1,
-    showScanKeyboard: 1,
-    pdaScanAdd: 1,
-    scanQuantitySwitch: 0,
-    scanUnitType: 0,
-    scanAddMode: 0,
-    ...overrides,
-  });
+  const operation = (overrides: Json = {}) => ({ ...DEFAULT_OPERATION_SETTINGS, ...overrides });
   const addStaff = (phone: string, name: string, roleId: string, isAdmin: boolean, data: Json) => {
     const id = nextId(db, 'staff');
     db.prepare(
@@ -599,5 +591,6 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedReportsDemo(db, { corpId, password: demoPassword, now });
   seedLabelTemplates(db, { corpId, staffId: adminId, now });
   seedSystemSettingsDemo(db, { corpId, adminRoleId: adminRole, adminId, now });
+  seedAccountsDemo(db, { corpId, roleId: salesRole, password: demoPassword, now });
   seedDecorationDemo(db, { corpId, now });
 }

@@ -7,6 +7,7 @@ import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 import { insertSaleOrder } from '../sales/sale_orders';
 import { SALESPERSON_PERMISSIONS } from './menu';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 export interface DemoSku {
   productId: string;
@@ -337,7 +338,7 @@ export function seedSaleOrderHistory(
   const staffCan = (staffId: string) => {
     if (staffId === adminId) return () => true;
     const granted = new Set(SALESPERSON_PERMISSIONS);
-    return (code: string) => granted.has(code);
+    return (code: PermissionCode) => granted.has(code);
   };
 
   const post = (o: {

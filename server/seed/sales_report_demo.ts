@@ -4,6 +4,7 @@ import { cancelSaleOrderAs } from '../sales/sale_order_after';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 import { demoLine, type DemoSku } from './sale_orders_demo';
 import { SALESPERSON_PERMISSIONS } from './menu';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /** The customer of the report story, whom no other demo story sells to. */
 export const REPORT_DEMO_CUSTOMER = '朱记超市';
@@ -81,7 +82,7 @@ export function seedSalesReportDemo(
       {
         corpId: ctx.corpId,
         staffId,
-        can: o.bySales ? (code: string) => granted.has(code) : () => true,
+        can: o.bySales ? (code: PermissionCode) => granted.has(code) : () => true,
       },
       {
         saleOrder: {

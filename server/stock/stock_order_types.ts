@@ -1,5 +1,6 @@
 import { STOCK_ORDER_PREFIX } from '../../src/api/operations';
 import type { StockDocType } from '../ledger';
+import type { PermissionCode } from '../../src/config/permission_codes';
 
 /**
  * The four kinds of stock document as the server tells them apart: the app's type number, the path prefix of
@@ -12,7 +13,7 @@ export interface StockOrderType {
   prefix: string;
   noPrefix: string;
   docType: StockDocType;
-  createCode: string;
+  createCode: PermissionCode;
 }
 
 export const OTHER_OUTBOUND = 0;
@@ -72,7 +73,7 @@ export const StockOrderStatus = {
 } as const;
 
 /** Who may read stock documents: the module, any of its create codes or the stock view. */
-export const STOCK_ORDER_READ: readonly string[] = [
+export const STOCK_ORDER_READ: readonly PermissionCode[] = [
   'inventory',
   ...STOCK_ORDER_TYPES.map((t) => t.createCode),
   'inventory:view',

@@ -2,6 +2,9 @@ import type { Envelope } from './req';
 
 /** The typed wrapper of an envelope that the `model` operations return. */
 export class BaseModel<T = unknown> {
+  /** The request ended with the session's expiry (only failures made by the request function set it). */
+  expired = false;
+
   constructor(
     public success: boolean,
     public msg: string | null = null,

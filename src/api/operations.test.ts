@@ -688,13 +688,19 @@ describe('goods, system, shop and mall settings', () => {
     expect(await SettingApi.getShopInfo('c')).toBeNull();
   });
 
-  it('mall settings: null data succeeds, any failure is "网络错误"', async () => {
+  it('mall settings: null data succeeds; a refusal keeps its msg, other failures are "网络错误"', async () => {
     api.on('/app/mall/setting/query', { code: 0, data: null });
     const ok = await SettingMallApi.queryMallSetting({ corpId: 'c' });
     expect([ok.success, ok.data]).toEqual([true, null]);
     api.on('/app/mall/setting/query', refuse('无权限'));
     const failed = await SettingMallApi.queryMallSetting({ corpId: 'c' });
-    expect([failed.success, failed.msg]).toEqual([false, '网络错误']);
+    expect([failed.success, failed.msg, failed.expired]).toEqual([false, '无权限', false]);
+    api.on('/app/mall/setting/add_or_update', broken);
+    const down = await SettingMallApi.addOrUpdateMallSetting({ id: 0 });
+    expect([down.success, down.msg]).toEqual([false, '网络错误']);
+    api.on('/app/mall/setting/query_product_display', expired);
+    const gone = await SettingMallApi.queryProductDisplay({ corpId: 'c' });
+    expect([gone.success, gone.expired]).toEqual([false, true]);
   });
 });
 

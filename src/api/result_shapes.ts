@@ -52,7 +52,10 @@ export function toModel<T = unknown>(
   const [error] = pair;
   if (error != null) {
     const msg = preferServerMsg ? serverMsgOf(error) : null;
-    return BaseModel.failure<T>(msg ?? failText);
+    const failed = BaseModel.failure<T>(msg ?? failText);
+    // The session's own dialog tells of an expiry; screens show nothing more.
+    failed.expired = error instanceof TokenExpiredError;
+    return failed;
   }
   const envelope = envelopeOf(pair);
   if (!envelope) return BaseModel.failure<T>(failText);

@@ -169,6 +169,8 @@ export const tokens = Object.freeze({
   tagRedText: '#E84C4C',
   tagRedBorder: '#FFB3B3',
   tagRedFill: '#FFE6E6',
+  // The veil over a module kind the style holds up to its limit.
+  veilWhite: 'rgba(255, 255, 255, 0.8)',
 });
 
 export type TokenName = keyof typeof tokens;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envFileName } from '../env_file';
+import { envFileName, isProductionEnv, signboardClassicImage } from '../env_file';
 import { deviceInfoFromUserAgent } from './browser/browser_device_info';
 import { EnvNotLoadedError, parseEnvFile } from './env_loader';
 import { FakeEnvLoader, FakePreferences } from './testing/fakes';
@@ -13,6 +13,15 @@ describe('environment files', () => {
     ['daikotech', '.env.daikotech'],
   ])('the stored name %j selects %s', (name, file) => {
     expect(envFileName(name)).toBe(file);
+    expect(isProductionEnv(name)).toBe(file === '.env');
+  });
+
+  it.each([
+    ['', 'assets/img/marketing/shop_signboard_3.png'],
+    [undefined, 'assets/img/marketing/shop_signboard_3.png'],
+    ['assets/img/marketing/shop_signboard_3_daiko.png', 'assets/img/marketing/shop_signboard_3_daiko.png'],
+  ])('the classic signboard setting %j shows %s', (setting, picture) => {
+    expect(signboardClassicImage(setting)).toBe(picture);
   });
 
   it('parses keys, comments, quotes and blank values; a missing key reads as empty text', async () => {

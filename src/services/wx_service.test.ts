@@ -3,8 +3,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnavailableWeChat } from '../platform/browser/browser_wechat';
 import { FakeImageCodec, type FakeWeChat } from '../platform/testing/device_fakes';
-import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { FakeEnvLoader, installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import type { WeChatMiniProgramCard } from '../platform/wechat';
+import { miniShopPageUrl, setMiniShopPageOpener } from './mini_program/mini_shop_page';
 import { WxService } from './wx_service';
 
 const downloads: string[] = [];
@@ -61,6 +62,39 @@ describe('in a plain browser', () => {
   it('stays unregistered, so a later start tries again', async () => {
     await wx.initWxApi();
     expect(wx.initialized).toBe(false);
+  });
+
+  describe('with the shop entry page set', () => {
+    const opened: string[] = [];
+    const path = 'pages/main/index?decorationStyleId=102000000000000145&type=8&corpId=8001';
+
+    beforeEach(async () => {
+      opened.length = 0;
+      const env = new FakeEnvLoader({ '.env': 'MINI_SHOP_URL=/mini-shop\n' });
+      await env.load('.env');
+      installFakePlatform({ wechat: new UnavailableWeChat() as unknown as FakeWeChat, toast: p.toast, env });
+      setMiniShopPageOpener((url) => opened.push(url));
+    });
+    afterEach(() => setMiniShopPageOpener(null));
+
+    it('opens a mini-program page as that page, with the same query', async () => {
+      await wx.navigateToMiniProgram(path);
+      expect(opened).toEqual(['/mini-shop?decorationStyleId=102000000000000145&type=8&corpId=8001']);
+      expect(p.toast.shown).toEqual([]);
+    });
+
+    it('still asks for WeChat to share a card', async () => {
+      await wx.shareMiniProgramToWeChatSession(path, '经典装修效果');
+      expect(opened).toEqual([]);
+      expect(p.toast.shown).toEqual(['请先安装微信']);
+    });
+
+    it.each([
+      ['https://shop.example/entry?from=app', 'https://shop.example/entry?from=app&type=7'],
+      ['  ', null],
+    ])('joins %j and a query', (base, url) => {
+      expect(miniShopPageUrl(base, 'pages/main/index?type=7')).toBe(url);
+    });
   });
 });
 

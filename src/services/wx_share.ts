@@ -1,6 +1,7 @@
 import { platform } from '../platform/registry';
 import { toast } from '../utils/feedback';
 import { describeValue, log } from '../utils/log';
+import { MINI_SHOP_URL_ENV, miniShopPageUrl, openMiniShopPage } from './mini_program/mini_shop_page';
 import {
   DEFAULT_THUMB_ASSET,
   IMAGE_MAX_BYTES,
@@ -181,7 +182,8 @@ export class WxShare {
 
   async navigateToMiniProgram(path: string): Promise<void> {
     if (!(await this.isWeChatInstalled())) {
-      await toast(MSG_NOT_INSTALLED);
+      const page = miniShopPageUrl(env(MINI_SHOP_URL_ENV), path);
+      if (page == null || !openMiniShopPage(page)) await toast(MSG_NOT_INSTALLED);
       return;
     }
     await this.sdk.openMiniProgram({ userName: env('WX_MINI_PROGRAM_ID'), path, miniProgramType: 'release' });

@@ -77,6 +77,24 @@ async function fetchList(name: string, call: () => Promise<DataPair>): Promise<u
   }
 }
 
+/** The held list, else the server's (then held); null when the request failed. */
+async function cachedOrNull<T>(
+  name: string,
+  read: () => T[],
+  write: (list: T[]) => void,
+  call: () => Promise<DataPair>,
+  convert: (items: unknown[]) => T[],
+): Promise<T[] | null> {
+  const held = read();
+  if (held.length > 0) return held;
+  const gen = generation(name);
+  const data = await fetchList(name, call);
+  if (data == null) return null;
+  const list = convert(data);
+  if (generation(name) === gen) write(list);
+  return list;
+}
+
 async function cached<T>(
   name: string,
   read: () => T[],
@@ -84,14 +102,7 @@ async function cached<T>(
   call: () => Promise<DataPair>,
   convert: (items: unknown[]) => T[],
 ): Promise<T[]> {
-  const held = read();
-  if (held.length > 0) return held;
-  const gen = generation(name);
-  const data = await fetchList(name, call);
-  if (data == null) return [];
-  const list = convert(data);
-  if (generation(name) === gen) write(list);
-  return list;
+  return (await cachedOrNull(name, read, write, call, convert)) ?? [];
 }
 
 function asMaps(items: unknown[]): JsonMap[] {
@@ -148,14 +159,19 @@ export function shareProductAttrAnswer(corp: string, answer: Promise<DataPair>):
   sharedProductAttrAnswer = { corpId: corp, gen: generation('productAttrList'), answer };
 }
 
-export function getProductAttrList(): Promise<JsonMap[]> {
+export async function getProductAttrList(): Promise<JsonMap[]> {
+  return (await getProductAttrListOrNull()) ?? [];
+}
+
+/** As `getProductAttrList`, but null when the list could not be had (a failure is not an empty list). */
+export function getProductAttrListOrNull(): Promise<JsonMap[] | null> {
   const shared = sharedProductAttrAnswer;
   sharedProductAttrAnswer = null;
   const answer =
     shared && shared.corpId === corpId() && shared.gen === generation('productAttrList')
       ? shared.answer
       : null;
-  return cached(
+  return cachedOrNull(
     'productAttrList',
     () => productAttrList,
     (l) => (productAttrList = l),

@@ -1,6 +1,7 @@
 import { platform } from '../platform/registry';
 import type { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
+import type { PermissionCode } from '../config/permission_codes';
 import { log } from '../utils/log';
 import {
   CustomFieldSetting,
@@ -48,7 +49,7 @@ export class SettingsMirror extends ChangeNotifier {
 
   // ---- permissions ---------------------------------------------------------------------------------------
 
-  hasPermission(code: string): boolean {
+  hasPermission(code: PermissionCode): boolean {
     return listHasPermission(this.permissionList, code);
   }
 

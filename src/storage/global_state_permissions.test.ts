@@ -7,6 +7,7 @@ import {
   type RuntimePermissionAnswer,
   type RuntimePermissions,
 } from './global_state_permissions';
+import type { PermissionCode } from '../config/permission_codes';
 
 function withPermissions(list: string[]): SettingsMirror {
   const state = new SettingsMirror();
@@ -46,7 +47,13 @@ describe('hasPermission', () => {
     ['Finance', false],
     ['', false],
   ])('%s → %s', (code, granted) => {
-    expect(state.hasPermission(code)).toBe(granted);
+    // Texts outside the menu too: a stored list may hold anything.
+    expect(state.hasPermission(code as PermissionCode)).toBe(granted);
+  });
+
+  it('takes only the menu codes', () => {
+    // @ts-expect-error a misspelt code must not compile
+    expect(state.hasPermission('sales:order:creat')).toBe(false);
   });
 
   it('notifies when the list is replaced', async () => {

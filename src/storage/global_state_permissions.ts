@@ -1,5 +1,7 @@
 /** Permission codes of the user's role, the landing module they choose, and the runtime-permission prompts. */
 
+import type { PermissionCode } from '../config/permission_codes';
+
 /** Bare module codes: each opens a whole module. */
 export const ModuleCodes = {
   sales: 'sales',
@@ -15,7 +17,7 @@ export const ModuleCodes = {
 } as const;
 
 /** The create code of each stock order type (0 other outbound, 1 other inbound, 2 transfer, 3 stocktaking). */
-export const stockOrderCreateCodes: Readonly<Record<number, string>> = Object.freeze({
+export const stockOrderCreateCodes: Readonly<Record<number, PermissionCode>> = Object.freeze({
   0: 'inventory:order:create_other_outbound',
   1: 'inventory:order:create_other_inbound',
   2: 'inventory:order:create_transfer',
@@ -23,7 +25,7 @@ export const stockOrderCreateCodes: Readonly<Record<number, string>> = Object.fr
 });
 
 /** Landing modules in the order they are tried. */
-export const landingModules: readonly { code: string; route: string }[] = Object.freeze([
+export const landingModules: readonly { code: PermissionCode; route: string }[] = Object.freeze([
   { code: 'sales', route: '/sale-order' },
   { code: 'purchase', route: '/purchase-order' },
   { code: 'inventory', route: '/storehouse' },
@@ -38,7 +40,7 @@ export const landingModules: readonly { code: string; route: string }[] = Object
 export const noModuleLandingRoute = '/account';
 
 export interface PermissionHolder {
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
 }
 
 /** A code is granted only as a whole element of the list: no prefix or wildcard rule, case-sensitive. */

@@ -99,9 +99,9 @@ export class SaleReportSearchEvent {
   ) {}
 }
 
+/** A role was saved: an open account editor holding that role shows its new name. */
 export class AccountEditPageEvent {
   constructor(
-    readonly type: number,
     readonly roleId: string,
     readonly roleName: string,
   ) {}

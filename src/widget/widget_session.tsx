@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { lookupAppLocalizations } from '../l10n/l10n';
 import { useLocale } from '../extension/use_l10n';
+import type { PermissionCode } from '../config/permission_codes';
 
 /**
  * What the shared widgets read of the signed-in session. The root app provides it from `GlobalState`; the
@@ -10,7 +11,7 @@ import { useLocale } from '../extension/use_l10n';
 export interface WidgetSession {
   quantityPrecision: number;
   pricePrecision: number;
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
   goodsAttribute: { brand: boolean; manufacturer: boolean; supplier: boolean };
   /** Ids of the warehouses the account is limited to; empty when it may use every warehouse. */
   userWarehouseIds: readonly string[];

@@ -13,6 +13,7 @@ import { ArchiveCustomerPage, UnreadBadge, useCustomerUnread } from './customer/
 import { ArchiveProductPage } from './product/product_page';
 import { ArchiveSupplierPage } from './supplier/supplier_page';
 import './archive_screen.css';
+import type { PermissionCode } from '../../config/permission_codes';
 
 export type ArchiveTab = 0 | 1 | 2;
 
@@ -24,7 +25,7 @@ export function selectKeyOf(index: number): 'category' | 'customer' | 'supplier'
 }
 
 /** Whether tapping a bar item may switch to it; the customer tab needs "customer". */
-export function canOpenTab(index: number, hasPermission: (code: string) => boolean): boolean {
+export function canOpenTab(index: number, hasPermission: (code: PermissionCode) => boolean): boolean {
   return index !== 1 || hasPermission('customer');
 }
 

@@ -1,10 +1,11 @@
 import type { ModuleTabItem } from '../../widget/module_tab_bar/module_tab_bar';
+import type { PermissionCode } from '../../config/permission_codes';
 
 export const FLOW_VIEW = 'finance:flow:view';
 export const ACCOUNT_MANAGE = 'finance:account:manage';
 
 /** The funds home's tabs in order; "流水" only for staff who may see flows. */
-export function fundsTabs(hasPermission: (code: string) => boolean): ModuleTabItem[] {
+export function fundsTabs(hasPermission: (code: PermissionCode) => boolean): ModuleTabItem[] {
   const tabs: ModuleTabItem[] = [
     { label: '账户', icon: 'assets/icon/bottom_nav_wallet.svg' },
     { label: '客户', icon: 'assets/icon/customer.svg' },

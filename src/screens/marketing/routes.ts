@@ -1,30 +1,60 @@
 import { route, type RouteGroup } from '../../navigation';
+import type { ModuleEditorArgs } from './shopping_decoration/style_edit/module_editor';
 
 /** Marketing: mini-shop decoration, store activities and product marketing. */
 export const marketingRoutes = {
-  '/choose/style': route({ page: 'ChooseStylePage' }),
-  '/style/edit': route<Record<string, unknown>>({ page: 'StyleEditPage' }),
-  '/module/add': route<Record<string, unknown>>({ page: 'ModuleAddPage' }),
-  '/shop/signboard': route<{ style?: unknown; isAdd?: boolean; moduleId?: string | number }>({
+  '/choose/style': route({
+    page: 'ChooseStylePage',
+    load: () => import('./shopping_decoration/choose_style/choose_style_page').then((m) => m.ChooseStylePage),
+  }),
+  '/style/edit': route<Record<string, unknown>>({
+    page: 'StyleEditPage',
+    load: () => import('./shopping_decoration/style_edit/style_edit_page').then((m) => m.StyleEditPage),
+  }),
+  '/module/add': route<Record<string, unknown>>({
+    page: 'ModuleAddPage',
+    load: () =>
+      import('./shopping_decoration/style_edit/module_add/module_add_page').then((m) => m.ModuleAddPage),
+  }),
+  '/shop/signboard': route<ModuleEditorArgs, boolean>({
     page: 'ShopSignboardPage',
+    load: () =>
+      import('./shopping_decoration/style_edit/shop_signboard/shop_signboard_page').then(
+        (m) => m.ShopSignboardPage,
+      ),
   }),
-  '/announcement/text': route<{ style?: unknown; isAdd?: boolean; moduleId?: string | number }>({
+  '/announcement/text': route<ModuleEditorArgs, boolean>({
     page: 'AnnouncementTextPage',
+    load: () =>
+      import('./shopping_decoration/style_edit/announcement_text/announcement_text_page').then(
+        (m) => m.AnnouncementTextPage,
+      ),
   }),
-  '/navigationRoute': route<{ style?: unknown; isAdd?: boolean; moduleId?: string | number }>({
+  '/navigationRoute': route<ModuleEditorArgs, boolean>({
     page: 'NavigationPage',
+    load: () =>
+      import('./shopping_decoration/style_edit/navigation/navigation_page').then((m) => m.NavigationPage),
   }),
-  '/goods/window': route<{ style?: unknown; isAdd?: boolean; moduleId?: string | number }>({
+  '/goods/window': route<ModuleEditorArgs, boolean>({
     page: 'GoodsWindowPage',
+    load: () =>
+      import('./shopping_decoration/style_edit/goods_window/goods_window_page').then(
+        (m) => m.GoodsWindowPage,
+      ),
   }),
-  '/carousel': route<{ style?: unknown; isAdd?: boolean; moduleId?: string | number }>({
+  '/carousel': route<ModuleEditorArgs, boolean>({
     page: 'CarouselModulePage',
+    load: () =>
+      import('./shopping_decoration/style_edit/carousel/carousel_page').then((m) => m.CarouselModulePage),
   }),
-  '/all/goods': route<{ style?: unknown; isAdd?: boolean; moduleId?: string | number }>({
+  '/all/goods': route<ModuleEditorArgs, boolean>({
     page: 'AllGoodsPage',
+    load: () =>
+      import('./shopping_decoration/style_edit/all_goods/all_goods_page').then((m) => m.AllGoodsPage),
   }),
-  '/poster': route<{ style?: unknown; isAdd?: boolean; moduleId?: string | number }>({
+  '/poster': route<ModuleEditorArgs, boolean>({
     page: 'PosterModulePage',
+    load: () => import('./shopping_decoration/style_edit/poster/poster_page').then((m) => m.PosterModulePage),
   }),
   // not opened by name
   '/content/selection': route({

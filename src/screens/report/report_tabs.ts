@@ -1,12 +1,16 @@
 import type { ModuleTabItem } from '../../widget/module_tab_bar/module_tab_bar';
 import { badgeText } from '../../widget/nav_drawer/nav_drawer_controller';
 import { VIEW_ALL } from './early_warning/warning_rules';
+import type { PermissionCode } from '../../config/permission_codes';
 
 /**
  * The hub's tabs in bar order; "预警" only for staff who may see every report, its badge the early-warning count
  * ("99+" above 99, none at 0).
  */
-export function reportTabs(hasPermission: (code: string) => boolean, warningCount: string): ModuleTabItem[] {
+export function reportTabs(
+  hasPermission: (code: PermissionCode) => boolean,
+  warningCount: string,
+): ModuleTabItem[] {
   const tabs: ModuleTabItem[] = [
     { label: '总览', icon: 'assets/icon/bottom_nav_overview.svg' },
     { label: '销售', icon: 'assets/icon/sales.svg' },

@@ -17,8 +17,14 @@ export const settingRoutes = {
     page: 'PrintSettingPage',
     load: () => import('./print/print_setting_page').then((m) => m.PrintSettingPage),
   }),
-  '/setting/goods': route({ page: 'GoodsAttributesSettingPage' }),
-  '/setting/mall': route({ page: 'MallSettingPage' }),
+  '/setting/goods': route({
+    page: 'GoodsAttributesSettingPage',
+    load: () => import('./goods/goods_attributes_page').then((m) => m.GoodsAttributesSettingPage),
+  }),
+  '/setting/mall': route({
+    page: 'MallSettingPage',
+    load: () => import('./mall/mall_setting_page').then((m) => m.MallSettingPage),
+  }),
   '/account': route({
     page: 'AccountScreen',
     load: () => import('./account/account_page').then((m) => m.AccountScreen),
@@ -27,7 +33,10 @@ export const settingRoutes = {
     page: 'SettingScreen',
     load: () => import('./setting_page').then((m) => m.SettingScreen),
   }),
-  '/setting/account_permission': route({ page: 'AccountPermissionPage' }),
+  '/setting/account_permission': route({
+    page: 'AccountPermissionPage',
+    load: () => import('./account_permission/account_permission_page').then((m) => m.AccountPermissionPage),
+  }),
   '/setting/system': route({
     page: 'SystemSettingPage',
     load: () => import('./system/system_setting_page').then((m) => m.SystemSettingPage),
@@ -40,7 +49,10 @@ export const settingRoutes = {
     page: 'OperationScreen',
     load: () => import('./operation/operation_page').then((m) => m.OperationScreen),
   }),
-  '/setting/shop-info': route({ page: 'ShopInfoPage' }),
+  '/setting/shop-info': route({
+    page: 'ShopInfoPage',
+    load: () => import('./shop_info/shop_info_page').then((m) => m.ShopInfoPage),
+  }),
   '/account/forced_logout': route<{ corpStatus?: string; userName?: string; userPhone?: string }>({
     page: 'AccountForcedLogoutPage',
     load: () => import('./account/account_forced_logout_page').then((m) => m.AccountForcedLogoutPage),

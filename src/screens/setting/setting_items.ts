@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { PermissionCode } from '../../config/permission_codes';
 
 /** One row of the settings home; a row with a permission code shows only to users granted it. */
 export interface SettingItem {
@@ -6,7 +7,7 @@ export interface SettingItem {
   /** A localised title's key, or a text shown as it is in every language. */
   title: { l10n: keyof AppLocalizations } | { text: string };
   route: string;
-  permission?: string;
+  permission?: PermissionCode;
 }
 
 const icon = (name: string) => `assets/icon/setting/${name}.svg`;
@@ -69,7 +70,7 @@ export const SETTING_GROUPS: readonly (readonly SettingItem[])[] = [
 ];
 
 /** Every group with the rows the user may see, in their order; a group may end up empty. */
-export function visibleSettingGroups(hasPermission: (code: string) => boolean): SettingItem[][] {
+export function visibleSettingGroups(hasPermission: (code: PermissionCode) => boolean): SettingItem[][] {
   return SETTING_GROUPS.map((group) =>
     group.filter((item) => item.permission == null || hasPermission(item.permission)),
   );

@@ -1,5 +1,6 @@
 import { STOCK_ORDER_PREFIX } from '../../api/operations';
 import { stockOrderCreateCodes, type PermissionHolder } from '../../storage/global_state_permissions';
+import type { PermissionCode } from '../../config/permission_codes';
 
 /**
  * The numbering every stock screen, the batch pages, printing and the server share: document types with their
@@ -34,7 +35,7 @@ export interface StockTypeRow {
   /** `SelectBatchPage`/`BatchDetailDrawer` mode of a cart line; stocktaking counts batches on its own page. */
   batchPageMode: number | null;
   /** Each type has its own create code (the inbound and outbound ones are not the transfer's or the count's). */
-  createCode: string;
+  createCode: PermissionCode | null;
 }
 
 const row = (
@@ -49,7 +50,7 @@ const row = (
   pathPrefix: STOCK_ORDER_PREFIX[value] ?? '',
   printType,
   batchPageMode: printType,
-  createCode: stockOrderCreateCodes[value] ?? '',
+  createCode: stockOrderCreateCodes[value] ?? null,
 });
 
 export const STOCK_TYPE_TABLE: Readonly<Record<number, StockTypeRow>> = Object.freeze({
@@ -141,7 +142,7 @@ export const StockPermissionCodes = {
     'inventory:order:create_inventory',
     'inventory:order:create_other_inbound',
     'inventory:order:create_other_outbound',
-  ]) as readonly string[],
+  ]) as readonly PermissionCode[],
   stockSituation: 'inventory:view',
   createProduct: 'product:product:create',
 } as const;

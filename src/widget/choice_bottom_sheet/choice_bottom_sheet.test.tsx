@@ -35,3 +35,27 @@ it('marks the current row, closes on a tap and reports its index; the close icon
   expect(chosen).toHaveLength(1);
   expect(choiceLabel({ name: '每行4个商品' }, 4)).toBe('每行4个');
 });
+
+it('draws the icons of rows 1 and 2 at 20 and the others at 24, whichever row is current; cuts the names', async () => {
+  const nav = new AppNavigator({ '/': () => <p>home</p> }, '/');
+  const { container } = render(
+    <WidgetSessionProvider value={defaultWidgetSession}>
+      <NavigatorView navigator={nav} />
+    </WidgetSessionProvider>,
+  );
+  const items = ['每行4个', '每行5个', '商城', '瀑布流'].map((name, i) => ({
+    name,
+    icon: `assets/icon/${i}.svg`,
+  }));
+  act(() =>
+    showChoiceBottomSheet(nav, 3, () => undefined, items, '选择展示方式', {
+      showIcon: true,
+      substringIndex: 2,
+    }),
+  );
+  await settle();
+  expect(
+    [...container.querySelectorAll('.choice-sheet img')].map((img) => img.getAttribute('width')),
+  ).toEqual(['24', '20', '20', '24']);
+  expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['每行', '每行', '商城', '瀑布']);
+});

@@ -3,11 +3,12 @@ import { eventBus, type Subscription } from '../../utils/event_bus';
 import { UpdateMenuEvent } from '../../utils/events';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
+import type { PermissionCode } from '../../config/permission_codes';
 
 /** One module of the drawer's grid. */
 export interface NavModule {
   /** Any of these codes shows the tile. */
-  permissions: readonly string[];
+  permissions: readonly PermissionCode[];
   label: string;
   key: string;
   icon: string;
@@ -123,7 +124,7 @@ export function badgeText(count: string | number): string {
 
 /** What the drawer reads of the global state. */
 export interface NavDrawerSession {
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
   readonly isAudit: boolean;
   readonly outOfStockCount: string;
   readonly token: string;

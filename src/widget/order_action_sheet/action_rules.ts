@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import type { PermissionCode } from '../../config/permission_codes';
 
 export type ActionKey =
   | 'copy_order'
@@ -56,7 +57,7 @@ const decimal = (v: number | string): Decimal => {
 };
 
 /** The actions the order's state and the permissions allow, in table order. */
-export function filteredActions(o: ActionOrder, can: (code: string) => boolean): ActionButton[] {
+export function filteredActions(o: ActionOrder, can: (code: PermissionCode) => boolean): ActionButton[] {
   const s = o.orderStatus;
   const create = can('sales:order:create');
   const manage = can('sales:order:manage');

@@ -9,11 +9,8 @@ export interface IndustryPickerDeps {
 
 export const INDUSTRY_INCOMPLETE_TEXT = '请选择行业';
 
-/**
- * The first level: `parentIndustryId` "0". Each one's `child` is refilled from the flat list, in its order.
- * A list that already nests the sub-industries in `child` is read flat first, so both shapes give one tree.
- */
-export function buildIndustryLevels(list: readonly IndustryEntity[]): IndustryEntity[] {
+/** Every entry once, in list order, each followed by what it nests in `child`: a flat list or a tree alike. */
+export function flattenIndustries(list: readonly IndustryEntity[]): IndustryEntity[] {
   const flat: IndustryEntity[] = [];
   const seen = new Set<string>();
   const visit = (entry: IndustryEntity) => {
@@ -24,6 +21,15 @@ export function buildIndustryLevels(list: readonly IndustryEntity[]): IndustryEn
     for (const sub of entry.child) visit(sub);
   };
   list.forEach(visit);
+  return flat;
+}
+
+/**
+ * The first level: `parentIndustryId` "0". Each one's `child` is refilled from the flat list, in its order.
+ * A list that already nests the sub-industries in `child` is read flat first, so both shapes give one tree.
+ */
+export function buildIndustryLevels(list: readonly IndustryEntity[]): IndustryEntity[] {
+  const flat = flattenIndustries(list);
   const first = flat.filter((e) => e.parentIndustryId === '0');
   // The cached entries are filled in place, so later readers of the cache see the sub-industries too.
   for (const parent of first) parent.child = flat.filter((e) => e.parentIndustryId === parent.industryId);

@@ -47,6 +47,8 @@ export class AccountEntity extends defineRecord('AccountEntity', {
   scanUnitType: f.int(),
   scanAddMode: f.int(),
 }) {
+  declare warehourses: WareHouseEntity[];
+
   get disable(): boolean {
     return this.staffStatus === 1;
   }

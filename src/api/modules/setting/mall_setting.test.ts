@@ -5,6 +5,9 @@ import {
   DEFAULT_MALL_SETTING,
   mallSettingFromServer,
   mallSettingToServer,
+  minimumOrderAmountText,
+  phonePromptMask,
+  phonePromptSceneText,
 } from './mall_setting';
 
 describe('MallSetting', () => {
@@ -45,5 +48,32 @@ describe('MallSetting', () => {
     expect(copy.negativeStockCannotSell).toBe(true);
     expect(DEFAULT_MALL_SETTING.negativeStockCannotSell).toBe(false);
     expect(mallSettingToServer(DEFAULT_MALL_SETTING, 'C1').authPhoneType).toBe(6);
+  });
+
+  it('turns scenes into the mask and the summary, in list order', () => {
+    expect(phonePromptMask([4, 1])).toBe(5);
+    expect(phonePromptSceneText([4, 1])).toBe('加入购物车,进入商城首页,');
+    expect(phonePromptSceneText([])).toBe('');
+    expect(mallSettingFromServer({ authPhoneType: 7 }).phonePromptScene).toEqual([1, 2, 4]);
+    expect(mallSettingFromServer({}).phonePromptScene).toEqual([]);
+    expect(phonePromptMask(DEFAULT_MALL_SETTING.phonePromptScene)).toBe(6);
+  });
+
+  it.each([
+    ['30', '30.0'],
+    ['0', '0.0'],
+    ['12.5', '12.5'],
+    ['-5', '-5.0'],
+  ])('shows the amount %s as %s', (amount, shown) => {
+    expect(minimumOrderAmountText(amount)).toBe(shown);
+  });
+
+  it.each([
+    [{ id: 'x' }],
+    [{ visitorCanViewMall: 1 }],
+    [{ staffName: 3 }],
+    [{ productMoqAmount: true }],
+  ])('refuses a record of the wrong type: %j', (data) => {
+    expect(() => mallSettingFromServer(data)).toThrow(TypeError);
   });
 });

@@ -1,5 +1,5 @@
-import { LosslessNumber, wireInteger } from '../../json_codec';
-import { boolOf, intOf, isMap, type JsonMap, textOf } from '../../../utils/coerce';
+import { isLosslessNumber, LosslessNumber, wireInteger } from '../../json_codec';
+import { intOf, isMap, type JsonMap, textOf } from '../../../utils/coerce';
 
 /** Moments at which the mall asks a shopper for their phone number; each is one bit of `authPhoneType`. */
 export const PHONE_PROMPT_SCENES = [1, 2, 4] as const;
@@ -43,33 +43,76 @@ export function copyMallSetting(setting: MallSetting, changes: Partial<MallSetti
 }
 
 function flag(json: JsonMap, key: string, absent: boolean): boolean {
-  return json[key] == null ? absent : boolOf(json[key]);
+  const v = json[key];
+  if (v == null) return absent;
+  if (typeof v !== 'boolean') throw new TypeError(`${key} is not a boolean`);
+  return v;
+}
+
+function textAt(json: JsonMap, key: string): string {
+  const v = json[key];
+  if (v == null) return '';
+  if (typeof v !== 'string') throw new TypeError(`${key} is not text`);
+  return v;
 }
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
-/** Reads the server's record; a missing key takes the default of its field. */
+/** The amount's exact digits: a JSON number (kept lossless by the request function) or, leniently, its text. */
+function amountAt(json: JsonMap): string {
+  const v = json.productMoqAmount;
+  if (v == null) return '0';
+  const t = (isLosslessNumber(v) || typeof v === 'number' || typeof v === 'string' ? String(v) : '').trim();
+  if (!DECIMAL.test(t)) throw new TypeError('productMoqAmount is not a number');
+  return t;
+}
+
+/**
+ * Reads the server's record; a missing key takes the default of its field, and a value of the wrong type
+ * throws, so that a record that cannot be read is never taken for one that can.
+ */
 export function mallSettingFromServer(data: unknown): MallSetting {
   const json = isMap(data) ? data : {};
-  const amount = textOf(json.productMoqAmount).trim();
-  const mask = intOf(json.authPhoneType);
-  const id = textOf(json.id).trim();
+  const id = json.id == null ? '0' : textOf(json.id).trim();
+  if (!/^\d+$/.test(id)) throw new TypeError('id is not decimal text');
+  const mask = json.authPhoneType == null ? null : intOf(json.authPhoneType);
   return Object.freeze({
-    phone: textOf(json.staffPhone),
-    contactPerson: textOf(json.staffName),
-    announcement: textOf(json.announcement),
+    phone: textAt(json, 'staffPhone'),
+    contactPerson: textAt(json, 'staffName'),
+    announcement: textAt(json, 'announcement'),
     visitorCanViewStore: flag(json, 'visitorCanViewMall', true),
     visitorCanOrderPrice: flag(json, 'visitorCanViewPrice', true),
     customerCanViewStore: flag(json, 'customerCanViewMall', true),
     customerCanOrderPrice: flag(json, 'customerCanViewPrice', true),
     negativeStockCannotSell: flag(json, 'negativeStockDisabled', false),
-    minimumOrderAmount: DECIMAL.test(amount) ? amount : '0',
+    minimumOrderAmount: amountAt(json),
     enablePriorityPrice: flag(json, 'enableLastQuoteFirst', true),
-    phonePromptScene: Object.freeze(
-      json.authPhoneType == null ? [] : PHONE_PROMPT_SCENES.filter((s) => (mask & s) !== 0),
-    ),
-    id: /^\d+$/.test(id) ? id : '0',
+    phonePromptScene: Object.freeze(mask == null ? [] : PHONE_PROMPT_SCENES.filter((s) => (mask & s) !== 0)),
+    id,
   });
+}
+
+const SCENE_SUMMARY: Record<number, string> = {
+  1: '进入商城首页,',
+  2: '查看商品详情,',
+  4: '加入购物车,',
+};
+
+/** The scenes' summary in list order, each ending in a comma; empty for no scenes. */
+export function phonePromptSceneText(scenes: readonly number[]): string {
+  return scenes.map((s) => SCENE_SUMMARY[s] ?? '').join('');
+}
+
+/** The scenes as the server's bit mask. */
+export function phonePromptMask(scenes: readonly number[]): number {
+  return scenes.reduce((m, s) => m | s, 0);
+}
+
+/** The amount as the field shows it: at least one digit after the point ("30" is "30.0", "12.5" stays). */
+export function minimumOrderAmountText(amount: string): string {
+  const t = amount.trim();
+  if (!DECIMAL.test(t)) return '0.0';
+  return t.includes('.') ? t : `${t}.0`;
 }
 
 /** The server's record for a save, in its own key order; id and amount go as exact JSON numbers. */
@@ -87,6 +130,6 @@ export function mallSettingToServer(setting: MallSetting, corpId: string): JsonM
     productMoqAmount: new LosslessNumber(setting.minimumOrderAmount),
     enableLastQuoteFirst: setting.enablePriorityPrice,
     announcement: setting.announcement,
-    authPhoneType: setting.phonePromptScene.reduce((m, s) => m | s, 0),
+    authPhoneType: phonePromptMask(setting.phonePromptScene),
   };
 }

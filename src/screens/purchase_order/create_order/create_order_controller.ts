@@ -14,6 +14,7 @@ import {
 } from '../req_model/purchase_order_bodies';
 import { CreateOrderModel, OTHER_SUPPLIER_NAME } from './create_order_model';
 import { dec, priceFixed, PurchaseAmountRules, type PurchaseAmounts } from './purchase_amounts';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 export const PURCHASE_CREATE_PERMISSION = 'purchase:order:create';
 
@@ -31,7 +32,7 @@ export interface PurchaseCreateDeps {
   getUserList(): Promise<JsonMap[]>;
   corpId(): string;
   staffId(): string;
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
   matchPaymentAmount(): boolean;
   pricePrecision(): number;
   /** The company's purchase setting: 1 stocks purchase orders in as a separate step. */

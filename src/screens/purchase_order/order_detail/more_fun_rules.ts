@@ -1,6 +1,7 @@
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
 import type { ActionTile } from '../../../widget/document_kit/order_detail/action_tile_sheet';
 import { decimalOf } from '../../../widget/document_kit/order_detail/detail_numbers';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 export type MoreFunKey =
   'copy_order' | 'cloud_order' | 'cancel' | 'return' | 'edit' | 'change_staff' | 'finish' | 'print';
@@ -41,7 +42,10 @@ export function moreFunOrderOf(info: JsonMap): MoreFunOrder {
  * The tiles the order's state and the rights allow: the cart actions (copy, return, edit) need the ordering
  * right, cancelling, changing the staff member and locking the managing right, as the server checks them.
  */
-export function moreFunTiles(o: MoreFunOrder, can: (code: string) => boolean): ActionTile<MoreFunKey>[] {
+export function moreFunTiles(
+  o: MoreFunOrder,
+  can: (code: PermissionCode) => boolean,
+): ActionTile<MoreFunKey>[] {
   const s = o.orderStatus;
   const create = can('purchase:order:create');
   const manage = can('purchase:order:manage');

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { intOf, listOf, mapOrEmpty, textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
 import { decimalOf } from '../../../widget/document_kit/order_detail/detail_numbers';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 /** An order without a named supplier carries this id. */
 export const NO_SUPPLIER_ID = '0';
@@ -137,7 +138,7 @@ type BarFields = Pick<PurchaseOrderDetailModel, 'orderStatus' | 'entryStatus' | 
  * The operation bar's buttons in their fixed order. Putting an order into the cart needs the ordering right
  * and cancelling or confirming one the managing right, as the server checks them.
  */
-export function purchaseBarRules(m: BarFields, can: (code: string) => boolean): PurchaseBarRules {
+export function purchaseBarRules(m: BarFields, can: (code: PermissionCode) => boolean): PurchaseBarRules {
   const s = m.orderStatus;
   const create = can('purchase:order:create');
   const manage = can('purchase:order:manage');

@@ -7,12 +7,13 @@ import {
 } from '../../../widget/document_kit/order_list/document_list_controller';
 import { filtersFromMap, INBOUND_PERMISSION, PURCHASE_ORDER_LIST } from './order_list_logic';
 import type { OrderListModel } from './order_list_model';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 type Call = (body: JsonMap) => Promise<ResultPair>;
 
 /** What the controller needs from the app; tests pass fakes. */
 export interface PurchaseOrderListDeps extends DocumentListDeps {
-  hasPermission: (code: string) => boolean;
+  hasPermission: (code: PermissionCode) => boolean;
   inbound: Call;
   batchInbound: Call;
   toast: (text: string) => void;

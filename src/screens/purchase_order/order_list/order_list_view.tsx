@@ -24,6 +24,7 @@ import {
 } from './order_list_logic';
 import { showPurchaseFilterDrawer } from './widget/filter_drawer';
 import { OrderItem } from './widget/order_item';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 /**
  * What a long press on a row opens: the order's more-functions sheet, given the row's order and the list's
@@ -47,7 +48,7 @@ export function OrderListView({
   openMoreSheet,
 }: {
   c: OrderListController;
-  can: (code: string) => boolean;
+  can: (code: PermissionCode) => boolean;
   openMoreSheet?: OpenOrderMoreSheet;
 }) {
   useListenable(c);
@@ -85,7 +86,7 @@ function OrderRows({
   openMoreSheet,
 }: {
   c: OrderListController;
-  can: (code: string) => boolean;
+  can: (code: PermissionCode) => boolean;
   openMoreSheet?: OpenOrderMoreSheet;
 }) {
   const navigator = useNavigator();
@@ -152,7 +153,7 @@ function OrderRows({
   return <DocumentListRows c={c} item={item} actions={actions} />;
 }
 
-function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
+function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: PermissionCode) => boolean }) {
   const navigator = useNavigator();
   const m = c.model;
   const inboundOn = m.canBatchInbound && can(INBOUND_PERMISSION);

@@ -13,6 +13,7 @@ import {
 import { BY_LINE_WAREHOUSE, CreateOrderModel, WALK_IN_NAME } from './create_order_model';
 import { buildOrderBody, defaultPriceTypeIdOf } from './order_body';
 import { dec, OrderAmountRules, type OrderAmounts } from './order_amounts';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 export const CREATE_PERMISSION = 'sales:order:create';
 export const OUTBOUND_PERMISSION = 'sales:order:outbound';
@@ -42,7 +43,7 @@ export interface CreateOrderDeps {
   getPriceTypeList(): Promise<JsonMap[]>;
   corpId(): string;
   staffId(): string;
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
   enableStepOutStock(): number;
   matchPaymentAmount(): boolean;
   quantityPrecision(): number;

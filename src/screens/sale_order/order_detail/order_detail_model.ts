@@ -2,6 +2,7 @@ import { intOf, listOf, mapOf, mapOrEmpty, numberOf, textOf, type JsonMap } from
 import { formatNumber } from '../../../utils/utils';
 import { decimalOf } from '../../../widget/document_kit/order_detail/detail_numbers';
 import type { StatusTag } from '../../../widget/document_kit/order_detail/document_detail_views';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 /** Settings record as `SettingSystemApi.getSystemSetting` gives it; null until it has arrived. */
 export type SystemSetting = { showCostProfit?: unknown } | null;
@@ -220,7 +221,7 @@ type BarFields = Pick<
 >;
 
 /** Which buttons the operation bar offers, in their fixed order, for the order's state and the permissions. */
-export function barRules(m: BarFields, can: (code: string) => boolean): BarRules {
+export function barRules(m: BarFields, can: (code: PermissionCode) => boolean): BarRules {
   const open = m.orderStatus !== 1 && m.orderStatus !== 4 && m.orderStatus !== 5;
   const outbound = open && m.deliveryStatus === 1 && can('sales:order:outbound');
   const collect = open && m.debtStatus === 1 && numberOf(m.debtAmount) > 0 && can('sales:payment:receive');

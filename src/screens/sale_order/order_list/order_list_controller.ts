@@ -7,6 +7,7 @@ import {
 } from '../../../widget/document_kit/order_list/document_list_controller';
 import * as logic from './order_list_logic';
 import type { OrderListModel } from './order_list_model';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 type Call = (body: JsonMap) => Promise<ResultPair>;
 
@@ -14,7 +15,7 @@ export const OUTBOUND_PERMISSION = 'sales:order:outbound';
 
 /** What the controller needs from the app; tests pass fakes. */
 export interface OrderListDeps extends DocumentListDeps {
-  hasPermission: (code: string) => boolean;
+  hasPermission: (code: PermissionCode) => boolean;
   batchDelivery: Call;
   /** The id of the order loaded into the sales cart for editing; empty for a new sale. */
   cartOrderId: () => Promise<string>;

@@ -17,6 +17,7 @@ import { filterValuesOf, filtersFromMap, statsPanelShown, swipeActions } from '.
 import { showOrderFilterDrawer } from './widget/filter_drawer';
 import { CheckMark } from '../../../widget/document_kit/order_list/document_row_parts';
 import { OrderItem } from './widget/order_item';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 export const STATISTICS_PERMISSION = 'sales:order:statistics';
 
@@ -35,7 +36,13 @@ export async function askPrint(navigator: ReturnType<typeof useNavigator>) {
 }
 
 /** The order list page under the top tab "订单": status tabs, rows, the multi-select bar and the totals. */
-export function OrderListBody({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
+export function OrderListBody({
+  c,
+  can,
+}: {
+  c: OrderListController;
+  can: (code: PermissionCode) => boolean;
+}) {
   useListenable(c);
   const m = c.model;
   return (
@@ -65,7 +72,7 @@ function OrderTabs({ c }: { c: OrderListController }) {
   );
 }
 
-function OrderRows({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
+function OrderRows({ c, can }: { c: OrderListController; can: (code: PermissionCode) => boolean }) {
   const navigator = useNavigator();
   const m = c.model;
   const canOutbound = can(OUTBOUND_PERMISSION);
@@ -144,7 +151,7 @@ function OrderRows({ c, can }: { c: OrderListController; can: (code: string) => 
   return <DocumentListRows c={c} item={item} actions={actions} />;
 }
 
-function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: string) => boolean }) {
+function MultiSelectBar({ c, can }: { c: OrderListController; can: (code: PermissionCode) => boolean }) {
   const navigator = useNavigator();
   const m = c.model;
   const outboundOn = m.canBatchOutbound && can(OUTBOUND_PERMISSION);

@@ -23,6 +23,7 @@ import { unreadBadgeText } from './order_list_logic';
 import { OrderListModel, PRODUCT_NO_FIELD } from './order_list_model';
 import { OrderListBody } from './order_list_view';
 import './order_list.css';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 function controllerDeps(
   state: GlobalState,
@@ -56,7 +57,7 @@ export function SaleOrderListScreen() {
   );
   useListenable(c);
   const m = c.model;
-  const can = (code: string) => state.hasPermission(code);
+  const can = (code: PermissionCode) => state.hasPermission(code);
 
   return (
     <ModuleTheme moduleKey="sale_order" className="order-list-page">

@@ -4,6 +4,7 @@ import {
   type OperationSettingField,
 } from '../../../api/modules/model/operation_setting_fields';
 import type { RefusalSink } from '../../../api/result_shapes';
+import type { PermissionCode } from '../../../config/permission_codes';
 import { defaultQuantity, getDefaultQuantity, OperatorSetting } from '../../../storage/global_state_settings';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { recordSaveQueue, type SettingSaveQueue, UPDATE_OK_TEXT } from '../widget/setting_save_queue';
@@ -27,7 +28,7 @@ export interface OperationDeps {
   updateOperatorSetting: (setting: OperatorSetting) => void;
   /** Sets only the default quantity of that setting, telling no listener. */
   setDefaultQuantityQuietly: (value: number) => void;
-  hasPermission: (code: string) => boolean;
+  hasPermission: (code: PermissionCode) => boolean;
   enableProductNo: () => boolean;
   toast: (text: string) => void;
 }

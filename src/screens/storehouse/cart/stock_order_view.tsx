@@ -210,8 +210,8 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
               />
               <CartFloatingButtons
                 kind={{
-                  createPermission: stockTypeRow(m.orderType)?.createCode ?? '',
-                  payPermission: '',
+                  createPermission: stockTypeRow(m.orderType)?.createCode ?? null,
+                  payPermission: null,
                   payLabel: '',
                   noPayText: '',
                   pictures: { pay: '', pick: '', list: '' },

@@ -3,13 +3,14 @@ import { useGlobalState } from '../../../extension/global_state_context';
 import { useNavigator } from '../../../navigation';
 import { toast } from '../../../utils/feedback';
 import { BottomButtons, FloatingButtons, type FloatingButton } from './cart_buttons';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 /** What one kind's cart buttons differ in. */
 export interface CartButtonsKind {
-  /** "开单": adding and picking products. */
-  createPermission: string;
-  /** The money button of the empty cart's row. */
-  payPermission: string;
+  /** "开单": adding and picking products; null when no one may. */
+  createPermission: PermissionCode | null;
+  /** The money button of the empty cart's row; null for a cart without one (the stock carts). */
+  payPermission: PermissionCode | null;
   /** "收款" or "付款". */
   payLabel: string;
   /** The toast of the money button without its right. */
@@ -36,7 +37,9 @@ export function CartFloatingButtons({
   onList(): void;
 }) {
   const navigator = useNavigator();
-  const canCreate = useGlobalState((s) => s.hasPermission(kind.createPermission));
+  const canCreate = useGlobalState(
+    (s) => kind.createPermission != null && s.hasPermission(kind.createPermission),
+  );
   const showScan = useGlobalState((s) => s.operatorSetting.showScanKeyboard === 1);
 
   const scan = async () => {
@@ -66,8 +69,10 @@ export function CartBottomButtons({
   onList(): void;
   listBadge?: ReactNode;
 }) {
-  const canPay = useGlobalState((s) => s.hasPermission(kind.payPermission));
-  const canCreate = useGlobalState((s) => s.hasPermission(kind.createPermission));
+  const canPay = useGlobalState((s) => kind.payPermission != null && s.hasPermission(kind.payPermission));
+  const canCreate = useGlobalState(
+    (s) => kind.createPermission != null && s.hasPermission(kind.createPermission),
+  );
   return (
     <BottomButtons
       background="assets/img/bg_saleorder_bottom_btns.png"

@@ -10,6 +10,7 @@ import {
   type DocumentAmountRules,
   type DocumentAmounts,
 } from '../amounts/order_amounts';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 /** Editing the due amount and the discount, and erasing the small change. */
 export const MODIFY_PRICE_PERMISSION = 'sales:order:modify_price';
@@ -26,7 +27,7 @@ export interface OrderFormFields extends DocumentAmounts {
 /** The words and number forms that tell one order form's checks from another's. */
 export interface OrderFormKind {
   /** The permission "完成" needs. */
-  createPermission: string;
+  createPermission: PermissionCode;
   /** "应收" or "应付". */
   due: string;
   /** "收款" or "付款". */
@@ -44,7 +45,7 @@ export interface OrderFormEnv {
   toast(text: string): void;
   /** A confirm dialog in the module theme; true only for "确定". */
   confirm(text: string): Promise<boolean>;
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
   getFinanceAccountList(): Promise<JsonMap[]>;
 }
 

@@ -16,6 +16,7 @@ import { assetUrl } from '../../widget_env';
 import { PartyTagSelectController, type PartyTag, type PartyTagDeps } from './party_tag_select_controller';
 import { TagNameDialog } from './tag_name_dialog';
 import './party_tags.css';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 export interface PartyTagSelectProps {
   tagIds: readonly string[];
@@ -26,7 +27,7 @@ export interface PartyTagSelectProps {
 export interface TagPickerKind {
   tagType: number;
   title: string;
-  permission: string;
+  permission: PermissionCode;
   moduleKey: string;
   headerImage?: string;
 }

@@ -1,4 +1,5 @@
 import { mapOf, textOf } from '../../../utils/coerce';
+import type { PermissionCode } from '../../../config/permission_codes';
 
 /**
  * What tells the customer's write-off pages from the supplier's copies: the texts, themes and routes. The
@@ -6,7 +7,7 @@ import { mapOf, textOf } from '../../../utils/coerce';
  */
 export interface WriteOffParty {
   /** The permission both write-off pages need. */
-  permission: string;
+  permission: PermissionCode;
   /** Module key of the picking page and of the collection page. */
   pickerModuleKey: string;
   collectionModuleKey: string;

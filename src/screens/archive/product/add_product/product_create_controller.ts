@@ -22,6 +22,7 @@ import {
   DEFAULT_BARCODE_TEXT,
 } from './product_create_model';
 import { categoryLabelText, categoryTextOf } from './category_text';
+import type { PermissionCode } from '../../../../config/permission_codes';
 
 export const PRODUCT_CREATE_PDA_TAG = 'product_create_pda_scan_tag';
 export const REQUEST_FAILED = '请求失败';
@@ -29,7 +30,7 @@ export const REQUEST_FAILED = '请求失败';
 /** What the form reads of the signed-in session. */
 export interface ProductFormAppState {
   corpId: string;
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
   goodsAttributeSetting: GoodsAttributeSetting;
   /** The account's warehouses; an empty list lets the user use every warehouse. */
   accountWarehouseIds(): string[];

@@ -10,12 +10,13 @@ import { showSelectRemarkDrawer } from '../../../../widget/remark/select_remark_
 import { assetUrl } from '../../../../widget/widget_env';
 import { NO_PERMISSION } from './adjust_logic';
 import './adjust.css';
+import type { PermissionCode } from '../../../../config/permission_codes';
 
 /**
  * Whether the signed-in user may use an adjustment route. Without the permission the route says so and
  * closes, whoever opened it (the server refuses the save as well).
  */
-export function useAdjustPermission(navigator: AppNavigator, code: string): boolean {
+export function useAdjustPermission(navigator: AppNavigator, code: PermissionCode): boolean {
   const state = useGlobalStateOnce();
   const [allowed] = useState(() => state.hasPermission(code));
   const refused = useRef(false);
@@ -33,7 +34,7 @@ export function AdjustGuard({
   code,
   children,
 }: {
-  code: string;
+  code: PermissionCode;
   children: (navigator: AppNavigator) => ReactNode;
 }) {
   const navigator = useNavigator();

@@ -3,6 +3,7 @@ import type { ResultPair } from '../../../../api/envelope';
 import type { OperationEntity } from '../../../../api/modules/model/operation_entity';
 import type { ProductDetailModel } from '../../../../api/modules/model/product_detail_model';
 import type { JsonMap } from '../../../../utils/coerce';
+import type { PermissionCode } from '../../../../config/permission_codes';
 
 /** The sales-cart calls the detail page makes (`SaleCartService` satisfies it). */
 export interface DetailSaleCart {
@@ -30,7 +31,7 @@ export interface ProductDetailServices {
   staffId(): string;
   pricePrecision(): number;
   quantityPrecision(): number;
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
   /** `SystemSaleSetting.saleOrderLimitPriceId`: "0" none, "-1" cost, else a price type id. */
   saleOrderLimitPriceId(): string;
   /** `SystemSaleSetting.enableSalePrice`: 1 offers "上次价". */

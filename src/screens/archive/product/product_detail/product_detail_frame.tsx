@@ -12,6 +12,7 @@ import { ProductCreatePage } from '../add_product/product_create_page';
 import type { MoreMenuEntry, ProductDetailBasicController } from './product_detail_basic_controller';
 import { blurInput } from './page_args';
 import './product_detail.css';
+import type { PermissionCode } from '../../../../config/permission_codes';
 
 export const DETAIL_TABS = ['下单', '详情', '调整'] as const;
 
@@ -126,7 +127,7 @@ export function ProductActionBar({
   onMore,
   onEdit,
 }: {
-  hasPermission: (code: string) => boolean;
+  hasPermission: (code: PermissionCode) => boolean;
   onMore: () => void;
   onEdit: () => void;
 }) {

@@ -20,9 +20,10 @@ import { ProductDetailStockController } from './product_detail_stock_controller'
 import type { ProductDetailServices } from './product_detail_deps';
 import { productDetailPageHooks, productDetailServices } from './product_detail_wiring';
 import { readDetailArgs, realArg } from './page_args';
+import type { PermissionCode } from '../../../../config/permission_codes';
 
 /** Any of these lets the user put a line into a cart. */
-const BILLING_CODES = [
+const BILLING_CODES: readonly PermissionCode[] = [
   'sales:order:create',
   'inventory:order:create_transfer',
   'inventory:order:create_inventory',

@@ -39,6 +39,14 @@ export const MANUFACTURER_KIND: BrandKind = {
   inUseRefusal: '该生产厂家已被占用，不支持删除',
 };
 
+/** The goods settings' pages keep the same lists under their own titles and search hints. */
+export const BRAND_MANAGE_KIND: BrandKind = { ...BRAND_KIND, title: '品牌管理', searchHint: '搜索品牌名称' };
+export const MANUFACTURER_MANAGE_KIND: BrandKind = {
+  ...MANUFACTURER_KIND,
+  title: '生产厂家管理',
+  searchHint: '搜索生产厂家名称',
+};
+
 /** Longest name the dialog takes; longer input is cut. */
 export const NAME_MAX_LENGTH = 40;
 

@@ -26,6 +26,8 @@ import {
 } from './brand_manufacturer_controller';
 
 export interface BrandManufacturerPageProps {
+  /** The settings' list: nothing is picked, rows are only kept. */
+  manage?: boolean;
   /** The chosen record; only its `id` is read. An empty map: nothing chosen yet. */
   current: JsonMap;
   onSelect: (record: JsonMap) => void;
@@ -50,20 +52,30 @@ export function BrandManufacturerSelectView({
   current,
   onSelect,
   deps,
+  manage = false,
 }: BrandManufacturerPageProps & { kind: BrandKind }) {
   const navigator = useNavigator();
   // The Part leaves the pickers open to anyone; the server refuses writes without the permission, so the
   // page does not offer them either.
-  const canManage = useGlobalState((s) => s.hasPermission(PRODUCT_ATTRIBUTE_MANAGE));
+  const mayManage = useGlobalState((s) => s.hasPermission(PRODUCT_ATTRIBUTE_MANAGE));
+  const canManage = manage || mayManage;
   const controller = useOwnedController(
-    () => new BrandManufacturerController(kind, current, { ...defaultDeps(navigator), onSelect, ...deps }),
+    () => {
+      const c = new BrandManufacturerController(kind, current, {
+        ...defaultDeps(navigator),
+        onSelect,
+        ...deps,
+      });
+      if (manage) c.selectAfterAdd = false;
+      return c;
+    },
     (c) => void c.init(),
   );
   useListenable(controller);
   const c = controller;
 
   const openNameDialog = (editing: JsonMap | null) =>
-    void showDialog(navigator, () => <NameDialog controller={c} editing={editing} />, {
+    void showDialog(navigator, () => <NameDialog controller={c} editing={editing} manage={manage} />, {
       moduleKey: 'archive',
     });
 
@@ -112,7 +124,12 @@ export function BrandManufacturerSelectView({
           <div className="picker-card" role="list">
             {c.list.map((row) => {
               const line = (
-                <button type="button" role="listitem" className="picker-row" onClick={() => c.select(row)}>
+                <button
+                  type="button"
+                  role="listitem"
+                  className="picker-row"
+                  onClick={() => (manage ? undefined : c.select(row))}
+                >
                   <span className="picker-row-name">{textOf(row.name)}</span>
                   {c.isCurrent(row) && <RowTick />}
                 </button>
@@ -142,9 +159,11 @@ export function BrandManufacturerSelectView({
 function NameDialog({
   controller,
   editing,
+  manage,
 }: {
   controller: BrandManufacturerController;
   editing: JsonMap | null;
+  manage: boolean;
 }) {
   useListenable(controller);
   const close = useCloseOverlay();
@@ -169,7 +188,7 @@ function NameDialog({
           </button>
         )}
       </div>
-      {!editing && (
+      {!editing && !manage && (
         <div className="picker-select-after">
           <CheckMark
             checked={controller.selectAfterAdd}

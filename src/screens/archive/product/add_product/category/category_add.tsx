@@ -3,7 +3,7 @@ import { ProductApi } from '../../../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
 import { useListenable } from '../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../extension/use_owned_controller';
-import { AppRoute, useNavigator, useRoute } from '../../../../../navigation';
+import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../../../navigation';
 import { toast } from '../../../../../utils/feedback';
 import type { JsonMap } from '../../../../../utils/coerce';
 import { PrimaryTextButton } from '../../../../../widget/form/form_rows';
@@ -13,6 +13,13 @@ import { NormValueGroupAddPage } from '../norm/norm_value_group_add';
 import { CATEGORY_BULK_LIMIT } from '../norm/bulk_lines';
 import { CategoryAddController } from './category_add_controller';
 import { ParentHeader, PickerAppBar } from './category_widgets';
+
+/** The bulk entry page in category mode; resolves to its lines. */
+export function openCategoryBulk(navigator: AppNavigator): Promise<string[] | undefined> {
+  return navigator.push<string[]>(
+    new AppRoute({}, () => <NormValueGroupAddPage isCategory limit={CATEGORY_BULK_LIMIT} />),
+  );
+}
 
 /** "新增分类": one or more categories under one parent. */
 export function CategoryAddPage({ parent, parentName }: { parent: JsonMap; parentName: string }) {
@@ -24,10 +31,7 @@ export function CategoryAddPage({ parent, parentName }: { parent: JsonMap; paren
       new CategoryAddController(parent, parentName, {
         corpId: () => state.corpId,
         addCategory: (body) => ProductApi.addProductCategory(body),
-        openBulk: () =>
-          navigator.push<string[]>(
-            new AppRoute({}, () => <NormValueGroupAddPage isCategory limit={CATEGORY_BULK_LIMIT} />),
-          ),
+        openBulk: () => openCategoryBulk(navigator),
         toast: (t) => void toast(t),
         pop: (result) => void navigator.removeRoute(route, result),
         now: () => Date.now(),

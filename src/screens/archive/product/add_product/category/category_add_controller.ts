@@ -23,6 +23,19 @@ export interface CategoryAddDeps {
   now(): number;
 }
 
+/** Where the goods settings' add page differs from the product form's. */
+export interface CategoryAddOptions {
+  /** Bulk lines are trimmed before the empty rows go. */
+  trimBulk?: boolean;
+  /** Without a name nothing is sent; off, the rows' names go as they are, none included. */
+  requireName?: boolean;
+  /** Shown after a save, before the page pops. */
+  savedToast?: string;
+  /** What the page pops with after a save. */
+  savedResult?: unknown;
+  onSaved?(): void;
+}
+
 /** New categories under one parent, typed row by row or pasted in bulk, sent in one request. */
 export class CategoryAddController extends ChangeNotifier {
   rows: CategoryAddRow[] = [];
@@ -33,6 +46,7 @@ export class CategoryAddController extends ChangeNotifier {
     readonly parent: JsonMap,
     readonly parentName: string,
     private readonly deps: CategoryAddDeps,
+    private readonly options: CategoryAddOptions = {},
   ) {
     super();
     this.rows.push({ id: this.nextId(), name: '' });
@@ -69,7 +83,8 @@ export class CategoryAddController extends ChangeNotifier {
   async bulkAdd(): Promise<void> {
     const lines = await this.deps.openBulk();
     if (this.disposed || !lines || lines.length === 0) return;
-    const added = lines.map((line, i) => ({ id: this.nextId(i), name: line }));
+    const trim = this.options.trimBulk === true;
+    const added = lines.map((line, i) => ({ id: this.nextId(i), name: trim ? line.trim() : line }));
     this.rows = [...this.rows, ...added].filter((r) => r.name !== '');
     this.notifyListeners();
   }
@@ -78,7 +93,7 @@ export class CategoryAddController extends ChangeNotifier {
   async submit(): Promise<void> {
     if (this.sending) return;
     const names = this.rows.map((r) => r.name).filter((n) => n !== '');
-    if (names.length === 0) {
+    if (names.length === 0 && this.options.requireName !== false) {
       this.deps.toast('请输入分类名称');
       return;
     }
@@ -98,6 +113,8 @@ export class CategoryAddController extends ChangeNotifier {
       if (text) this.deps.toast(text);
       return;
     }
-    this.deps.pop({ refresh: true });
+    this.options.onSaved?.();
+    if (this.options.savedToast) this.deps.toast(this.options.savedToast);
+    this.deps.pop('savedResult' in this.options ? this.options.savedResult : { refresh: true });
   }
 }

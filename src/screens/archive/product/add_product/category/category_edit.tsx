@@ -118,14 +118,30 @@ function openRename(navigator: AppNavigator, c: CategoryEditController, entry: C
 }
 
 function RenameDialog({ c, entry }: { c: CategoryEditController; entry: CategoryEntry }) {
+  return <CategoryRenameDialog initial={entry.name} onConfirm={(name) => c.rename(entry, name)} />;
+}
+
+/** "编辑分类名称": the name field with its clear icon; `onConfirm` answers whether the dialog may close. */
+export function CategoryRenameDialog({
+  initial,
+  onConfirm,
+}: {
+  initial: string;
+  onConfirm: (name: string) => Promise<boolean>;
+}) {
   const close = useCloseOverlay();
-  const [name, setName] = useState(entry.name);
+  const [name, setName] = useState(initial);
   return (
     <ConfirmDialog
       title="编辑分类名称"
       contentWidget={
         <div className="category-rename-field">
-          <input value={name} aria-label="分类名称" onChange={(e) => setName(e.target.value)} />
+          <input
+            value={name}
+            placeholder="请输入分类名称"
+            aria-label="分类名称"
+            onChange={(e) => setName(e.target.value)}
+          />
           {name !== '' ? (
             <button
               type="button"
@@ -141,7 +157,7 @@ function RenameDialog({ c, entry }: { c: CategoryEditController; entry: Category
       cancelText="取消"
       confirmText="确定"
       onCancel={() => close()}
-      onConfirm={() => void c.rename(entry, name).then((done) => done && close())}
+      onConfirm={() => void onConfirm(name).then((done) => done && close())}
     />
   );
 }

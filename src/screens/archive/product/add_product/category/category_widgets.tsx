@@ -59,12 +59,7 @@ export function SearchTitle({
           onChange={(e) => onChange(e.target.value)}
         />
         {text !== '' ? (
-          <button
-            type="button"
-            className="picker-text-button"
-            aria-label="清除"
-            onClick={() => onChange('')}
-          >
+          <button type="button" className="picker-text-button" aria-label="清除" onClick={() => onChange('')}>
             ×
           </button>
         ) : null}

@@ -2,13 +2,14 @@ import type { ResultPair } from '../../../../../api/envelope';
 import { serverMsgOf } from '../../../../../api/result_shapes';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../../utils/coerce';
+import type { PermissionCode } from '../../../../../config/permission_codes';
 
 /** One entry of the batch sheet. `permission`: the code a user needs to be offered it (none for printing). */
 export interface FunEntry {
   key: string;
   title: string;
   image: string;
-  permission?: string;
+  permission?: PermissionCode;
 }
 
 export const PRODUCT_EDIT = 'product:product:edit';
@@ -94,7 +95,7 @@ type Request = (body: JsonMap) => Promise<ResultPair>;
 
 export interface ProductMoreFunDeps {
   corpId(): string;
-  hasPermission(code: string): boolean;
+  hasPermission(code: PermissionCode): boolean;
   batchGroundingOrCancel: Request;
   batchUpdateStatus: Request;
   batchUpdateCategory: Request;

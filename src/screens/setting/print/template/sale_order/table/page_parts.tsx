@@ -53,9 +53,9 @@ export function PreviewBar({
 
 /**
  * A page holding unsaved changes: the back arrow and the system back both ask first, and "确定" closes the page
- * without a result. Gives the back arrow's action.
+ * without a result. Gives the back arrow's action. While `enabled` is false (nothing loaded yet) back just leaves.
  */
-export function useAskBeforeLeave(): () => void {
+export function useAskBeforeLeave(enabled = true): () => void {
   const navigator = useNavigator();
   const ask = async () => {
     const leave = await Dialog.confirm({
@@ -73,6 +73,6 @@ export function useAskBeforeLeave(): () => void {
   useBackInterceptor(() => {
     void ask();
     return false;
-  });
-  return () => void ask();
+  }, enabled);
+  return () => (enabled ? void ask() : navigator.pop());
 }
