@@ -163,7 +163,7 @@ export function customerTagsOf(db: Db, kind: PromotionKind, id: string): { tagId
 
 export function rulesOf(db: Db, activityId: string): RuleRow[] {
   return db
-    .prepare('SELECT * FROM store_activity_rule WHERE activity_id = ? ORDER BY level')
+    .prepare('SELECT * FROM store_activity_rule WHERE activity_id = ? AND level >= 0 ORDER BY level')
     .all(activityId) as RuleRow[];
 }
 

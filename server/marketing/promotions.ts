@@ -108,7 +108,7 @@ function couponActivityList(ctx: RequestContext<z.output<typeof listBody>>) {
     .all(corp, likePattern(search)) as ActivityRow[];
   const rules = ctx.db.prepare(
     `SELECT discount_type, threshold_amount, subtract_amount, discount_rate, threshold_quantity, inclue_free_gift
-       FROM store_activity_rule WHERE activity_id = ? ORDER BY level`,
+       FROM store_activity_rule WHERE activity_id = ? AND level >= 0 ORDER BY level`,
   );
   const out: Record<string, unknown>[] = activities.map((a) => ({
     id: a.id,
