@@ -113,7 +113,7 @@ describe('activity saves', () => {
       activity({ startTime: now(), endTime: now() + 7 * DAY, selectProductType: 0 }),
     );
     expect(res.msg).toBe('该时间段内已有活动「新春满减」包含相同商品');
-    // The same products in another period, or as a multi-piece activity, pass.
+    // The same products pass as a multi-piece activity after the coming multi-piece one ends.
     const [running] = (await data('/app/activity/query_list', { status: 2 })) as any[];
     const shared = running.contents.map((c: any) => ({ linkType: c.linkType, targetId: c.targetId }));
     expect(
@@ -129,8 +129,8 @@ describe('activity saves', () => {
         await post(
           '/app/activity/add_or_update',
           activity({
-            startTime: now(),
-            endTime: now() + 7 * DAY,
+            startTime: now() + 11 * DAY,
+            endTime: now() + 18 * DAY,
             subType: 1,
             activityRules: [rule(0, 5, { thresholdQuantity: 3 })],
             activityContents: shared,

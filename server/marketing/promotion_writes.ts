@@ -555,3 +555,15 @@ export const promotionWriteEndpoints = endpointsOf(
     handler: deletePromotion(PromotionType.coupon),
   }),
 );
+
+/** A customer's take of a coupon (the mini-shop's write; the seed's here), with the coupon's taken count. */
+export function recordCouponTake(
+  db: Db,
+  t: { couponId: string; customerId: string; takeCount: number; useCount: number; at: number },
+): void {
+  db.prepare(
+    `INSERT INTO store_coupon_take (id, coupon_id, customer_id, take_count, use_count, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(nextId(db, 'store_coupon_take'), t.couponId, t.customerId, t.takeCount, t.useCount, t.at);
+  db.prepare('UPDATE store_coupon SET take_count = take_count + ? WHERE id = ?').run(t.takeCount, t.couponId);
+}
