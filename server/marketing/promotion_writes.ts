@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import { amountInput, body, corpId, flag, id, int, requiredId, requiredInt, text } from '../core/body';
 import { docs } from '../core/docs';
-import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { endpointsOf, type RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
 import { charCount, checkTarget, refuse } from './decoration_checks';
@@ -11,6 +11,7 @@ import { productIdsOfScope } from './product_scope';
 import { PromotionType } from './promotions';
 import {
   KIND,
+  promotionOp,
   promotionRow,
   type ActivityRow,
   type ContentEntry,
@@ -526,34 +527,11 @@ const deletePromotion = (kind: PromotionKind) => (ctx: RequestContext<z.output<t
   return null;
 };
 
-const marketing = 'marketing';
-const OPEN = 'a promotion id is looked up among the session company’s promotions only';
-
 export const promotionWriteEndpoints = endpointsOf(
-  serves('ActivityApi', 'addOrUpdateActivity', {
-    body: activityBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: saveActivity,
-  }),
-  serves('ActivityApi', 'addOrUpdateCoupon', {
-    body: couponBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: saveCoupon,
-  }),
-  serves('ActivityApi', 'deleteActivity', {
-    body: idBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: deletePromotion(PromotionType.activity),
-  }),
-  serves('ActivityApi', 'deleteCoupon', {
-    body: idBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: deletePromotion(PromotionType.coupon),
-  }),
+  promotionOp('addOrUpdateActivity', activityBody, saveActivity),
+  promotionOp('addOrUpdateCoupon', couponBody, saveCoupon),
+  promotionOp('deleteActivity', idBody, deletePromotion(PromotionType.activity)),
+  promotionOp('deleteCoupon', idBody, deletePromotion(PromotionType.coupon)),
 );
 
 /** A customer's take of a coupon (the mini-shop's write; the seed's here), with the coupon's taken count. */
