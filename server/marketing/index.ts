@@ -3,6 +3,7 @@ import { decorationReadEndpoints } from './decoration_reads';
 import { decorationWriteEndpoints } from './decoration_writes';
 import { promotionEndpoints } from './promotions';
 import { promotionReadEndpoints } from './promotion_reads';
+import { promotionWriteEndpoints } from './promotion_writes';
 
 /** The mini-shop's marketing: its decorated home page and its promotions. */
 export const endpoints: ReadonlyArray<Record<string, Endpoint>> = [
@@ -10,4 +11,5 @@ export const endpoints: ReadonlyArray<Record<string, Endpoint>> = [
   decorationWriteEndpoints,
   promotionEndpoints,
   promotionReadEndpoints,
+  promotionWriteEndpoints,
 ];

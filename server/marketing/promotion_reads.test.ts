@@ -162,7 +162,11 @@ describe('orders under a promotion', () => {
     const [a] = (await data('/app/activity/query_list', { status: 2 })) as any[];
     const [c] = (await data('/app/coupon/query_list', { status: 2 })) as any[];
     const [mall, plain] = s.db
-      .prepare('SELECT id FROM sale_order WHERE corp_id = ? ORDER BY source DESC, created_at DESC')
+      .prepare(
+        `SELECT id FROM sale_order o WHERE corp_id = ?
+           AND NOT EXISTS (SELECT 1 FROM sale_order_promotion p WHERE p.order_id = o.id)
+         ORDER BY source DESC, created_at DESC`,
+      )
       .all(admin.corpId) as { id: string }[];
     const link = s.db.prepare(
       `INSERT INTO sale_order_promotion (order_id, promotion_type, promotion_id, rule_id, deduct_amount)
@@ -189,5 +193,18 @@ describe('orders under a promotion', () => {
     ).toBeNull();
     const [listed] = (await data('/app/activity/query_list', { status: 2 })) as any[];
     expect(listed.orderCount).toBe(1);
+    // The seed's two mall orders with the coupon, and the takes of its customers who used it.
+    const [seeded] = (await data('/app/coupon/query_list', { status: 2 })) as any[];
+    expect(seeded).toMatchObject({ takeCount: 12, useCount: 2, orderCount: 3 });
+    const used = await data('/app/coupon/query_customer_use_list', { couponId: c.id, pageNum: 1, status: 2 });
+    expect(used).toHaveLength(2);
+    expect(used[0]).toMatchObject({ status: 2, takeCount: 1, useCount: 1 });
+    expect(used[0].createTime).toMatch(/^\d+$/);
+    expect(
+      await data('/app/coupon/query_customer_use_list', { couponId: c.id, pageNum: 1, status: 1 }),
+    ).toHaveLength(10);
+    expect(
+      await data('/app/coupon/query_customer_use_list', { couponId: c.id, pageNum: 2, status: 0 }),
+    ).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { body, corpId, int, requiredId } from '../core/body';
-import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { endpointsOf, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { productCountOf, productIdsOfScope, productsOfPromotion } from './product_scope';
@@ -13,6 +13,7 @@ import {
   customerTagsOf,
   figuresOf,
   NO_FIGURES,
+  promotionOp,
   promotionPage,
   promotionRow,
   ruleOut,
@@ -225,54 +226,14 @@ function customerUseList(ctx: RequestContext<z.output<typeof takesBody>>) {
   }));
 }
 
-const marketing = 'marketing';
-const OPEN = 'a promotion id is looked up among the session company’s promotions only';
-
 export const promotionReadEndpoints = endpointsOf(
-  serves('ActivityApi', 'queryActivityList', {
-    body: listBody,
-    permission: marketing,
-    handler: activityList,
-  }),
-  serves('ActivityApi', 'queryActivityCount', {
-    body: corpBody,
-    permission: marketing,
-    handler: counts(PromotionType.activity),
-  }),
-  serves('ActivityApi', 'queryEditInfo', {
-    body: idBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: activityEditInfo,
-  }),
-  serves('ActivityApi', 'queryActivityPoster', {
-    body: idBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: poster(PromotionType.activity),
-  }),
-  serves('ActivityApi', 'queryCouponList', { body: listBody, permission: marketing, handler: couponList }),
-  serves('ActivityApi', 'queryCouponCount', {
-    body: corpBody,
-    permission: marketing,
-    handler: counts(PromotionType.coupon),
-  }),
-  serves('ActivityApi', 'queryEditCouponInfo', {
-    body: idBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: couponEditInfo,
-  }),
-  serves('ActivityApi', 'queryCouponPoster', {
-    body: idBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: poster(PromotionType.coupon),
-  }),
-  serves('ActivityApi', 'queryCustomerUseList', {
-    body: takesBody,
-    permission: marketing,
-    openIds: OPEN,
-    handler: customerUseList,
-  }),
+  promotionOp('queryActivityList', listBody, activityList),
+  promotionOp('queryActivityCount', corpBody, counts(PromotionType.activity)),
+  promotionOp('queryEditInfo', idBody, activityEditInfo),
+  promotionOp('queryActivityPoster', idBody, poster(PromotionType.activity)),
+  promotionOp('queryCouponList', listBody, couponList),
+  promotionOp('queryCouponCount', corpBody, counts(PromotionType.coupon)),
+  promotionOp('queryEditCouponInfo', idBody, couponEditInfo),
+  promotionOp('queryCouponPoster', idBody, poster(PromotionType.coupon)),
+  promotionOp('queryCustomerUseList', takesBody, customerUseList),
 );

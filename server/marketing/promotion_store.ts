@@ -1,5 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import type { z } from 'zod';
+import { serves, type Handler } from '../core/endpoints';
+import type { OperationName } from '../../src/api/operations';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
 import { PromotionStatus, PromotionType } from './promotions';
@@ -84,7 +87,10 @@ export const KIND = {
 export type PromotionKind = keyof typeof KIND;
 
 /** The list filter of `status`: 0 or null for every status, else 1 to 3 (refused otherwise). */
-export function statusFilter(status: number | null | undefined, now: number): { sql: string; params: number[] } {
+export function statusFilter(
+  status: number | null | undefined,
+  now: number,
+): { sql: string; params: number[] } {
   switch (status ?? 0) {
     case 0:
       return { sql: '', params: [] };
@@ -154,7 +160,11 @@ export function contentsOf(db: Db, kind: PromotionKind, id: string): ContentEntr
     .all(id) as ContentEntry[];
 }
 
-export function customerTagsOf(db: Db, kind: PromotionKind, id: string): { tagId: string; tagName: string }[] {
+export function customerTagsOf(
+  db: Db,
+  kind: PromotionKind,
+  id: string,
+): { tagId: string; tagName: string }[] {
   const t = KIND[kind];
   return db
     .prepare(`SELECT tag_id AS tagId, tag_name AS tagName FROM ${t.tags} WHERE ${t.owner} = ? ORDER BY rowid`)
@@ -163,7 +173,7 @@ export function customerTagsOf(db: Db, kind: PromotionKind, id: string): { tagId
 
 export function rulesOf(db: Db, activityId: string): RuleRow[] {
   return db
-    .prepare('SELECT * FROM store_activity_rule WHERE activity_id = ? ORDER BY level')
+    .prepare('SELECT * FROM store_activity_rule WHERE activity_id = ? AND level >= 0 ORDER BY level')
     .all(activityId) as RuleRow[];
 }
 
@@ -228,4 +238,21 @@ export function usedCountsOf(db: Db, ids: string[]): Map<string, number> {
     )
     .all(JSON.stringify(ids)) as { id: string; used: number }[];
   return new Map(rows.map((r) => [r.id, r.used]));
+}
+
+/**
+ * An operation of the promotion pages: the marketing right, and ids looked up within the caller's company (the
+ * handlers' `promotionRow`), never beyond it.
+ */
+export function promotionOp<S extends z.ZodType<Record<string, unknown>, unknown>>(
+  name: OperationName<'ActivityApi'>,
+  body: S,
+  handler: Handler<z.output<S>>,
+) {
+  return serves('ActivityApi', name, {
+    body,
+    permission: 'marketing',
+    openIds: 'a promotion id is looked up among the session company’s promotions only',
+    handler,
+  });
 }
