@@ -134,6 +134,8 @@ export const tokens = Object.freeze({
   keypadHeight: 260,
   marketingSave: '#FF7D00',
   marketingAdd: '#FF9E45',
+  // The promotion success pages' buttons and badge.
+  promotionOrange: '#FF9900',
   // The customer list's swipe actions and the archive home's unselected tab items.
   swipeEdit: '#FCAA18',
   swipeMultiSelect: '#FF6A1A',
