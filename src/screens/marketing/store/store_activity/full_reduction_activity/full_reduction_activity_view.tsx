@@ -13,7 +13,7 @@ import { buildMarketingDualBottomButtons } from '../../../../../widget/theme/mod
 import { CustomSwitch } from '../../../../archive/customer/customer_detail/custom_switch';
 import { openCustomerTagSelection } from '../widgets/customer_tag_selection';
 import { openGiftSelection } from '../widgets/gift_selection';
-import { PromotionPageFrame, PromotionRadio } from '../widgets/promotion_page_frame';
+import { PromotionPageFrame, PromotionRadioPair } from '../widgets/promotion_page_frame';
 import { firstProductNames, hasSelectedProducts, selectedDescription } from './activity_form_rules';
 import { openActivitySuccessPage } from './activity_success_page';
 import { DiscountSettingsSection } from './discount_settings_section';
@@ -162,18 +162,12 @@ export function FullReductionActivityView({
       <DiscountSettingsSection c={c} rebuild={rebuild} />
       <section className="fra-section">
         <div className="fra-section-title">参与人群</div>
-        <div className="fra-radios">
-          <PromotionRadio
-            label="全部"
-            selected={customers.selectionType === 0}
-            onTap={() => (c.setCustomerScope(0), rebuild())}
-          />
-          <PromotionRadio
-            label="部分"
-            selected={customers.selectionType === 1}
-            onTap={() => (c.setCustomerScope(1), rebuild())}
-          />
-        </div>
+        <PromotionRadioPair
+          className="fra-radios"
+          labels={['全部', '部分']}
+          value={customers.selectionType}
+          onSelect={(v) => (c.setCustomerScope(v), rebuild())}
+        />
         {customers.selectionType === 1 &&
           (customers.selectedTags.length === 0 ? (
             <button
@@ -211,18 +205,12 @@ export function FullReductionActivityView({
       <section className="fra-section">
         <div className="fra-section-head">
           <div className="fra-section-title">选择商品</div>
-          <div className="fra-radios">
-            <PromotionRadio
-              label="全店"
-              selected={c.selectProductType === 0}
-              onTap={() => (c.setProductScope(0), rebuild())}
-            />
-            <PromotionRadio
-              label="部分"
-              selected={c.selectProductType === 1}
-              onTap={() => (c.setProductScope(1), rebuild())}
-            />
-          </div>
+          <PromotionRadioPair
+            className="fra-radios"
+            labels={['全店', '部分']}
+            value={c.selectProductType}
+            onSelect={(v) => (c.setProductScope(v), rebuild())}
+          />
         </div>
         {c.selectProductType === 0 ? (
           <div className="fra-scope-box">

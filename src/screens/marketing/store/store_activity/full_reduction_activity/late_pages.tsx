@@ -15,8 +15,8 @@ const contentPickers = import.meta.glob<{
   ) => Promise<ProductScopeResult | undefined>;
 }>('../../../shopping_decoration/style_edit/content_selection/content_selection_page.tsx');
 
-const sharePages = import.meta.glob<{ FullReductionActivitySharePage: ComponentType<ActivityShareArgs> }>(
-  './full_reduction_activity_share_page.tsx',
+const sharePages = import.meta.glob<{ FullReductionActivitySharePage?: ComponentType<ActivityShareArgs> }>(
+  './*share_page.tsx',
 );
 
 /** What the activity share page is given. */
@@ -29,11 +29,15 @@ export interface ActivityShareArgs {
   ruleTexts: string[];
 }
 
+function unavailable(): void {
+  log.warning('页面尚未构建');
+  void toast('该功能暂不可用');
+}
+
 async function firstModule<T>(modules: Record<string, () => Promise<T>>): Promise<T | undefined> {
   const load = Object.values(modules)[0];
   if (!load) {
-    log.warning('页面尚未构建');
-    toast('该功能暂不可用');
+    unavailable();
     return undefined;
   }
   return load();
@@ -48,8 +52,11 @@ export async function openProductScopePicker(
 }
 
 export async function openActivitySharePage(navigator: AppNavigator, args: ActivityShareArgs): Promise<void> {
-  const module = await firstModule(sharePages);
-  if (!module) return;
-  const Page = module.FullReductionActivitySharePage;
+  const modules = await Promise.all(Object.values(sharePages).map((load) => load()));
+  const Page = modules.find((m) => m.FullReductionActivitySharePage)?.FullReductionActivitySharePage;
+  if (!Page) {
+    unavailable();
+    return;
+  }
   await navigator.push(new AppRoute({}, () => <Page {...args} />));
 }
