@@ -136,6 +136,8 @@ export const tokens = Object.freeze({
   marketingAdd: '#FF9E45',
   // The promotion success pages' buttons and badge.
   promotionOrange: '#FF9900',
+  // The dot colour a promotion's customer tag gets when it is read back from the server.
+  promotionTagFromRecord: '#4D8DFF',
   // The customer list's swipe actions and the archive home's unselected tab items.
   swipeEdit: '#FCAA18',
   swipeMultiSelect: '#FF6A1A',
