@@ -120,6 +120,13 @@ export function FullReductionActivityView({
     await openActivitySuccessPage(navigator, editing, summary);
   };
 
+  const switchRow = (label: string, value: boolean, set: (v: boolean) => void) => (
+    <div className="fra-switch-row">
+      <span>{label}</span>
+      <CustomSwitch value={value} onChanged={(v) => (set(v), rebuild())} />
+    </div>
+  );
+
   const dateBox = (value: Date | undefined, which: 'start' | 'end') => (
     <button type="button" className="fra-date" onClick={() => void pickDate(which)}>
       <span className={value ? '' : 'fra-muted'}>{value ? dayjs(value).format('YYYY/MM/DD') : '请选择'}</span>
@@ -187,20 +194,12 @@ export function FullReductionActivityView({
               <RightOutline />
             </button>
           ))}
-        <div className="fra-switch-row">
-          <span>允许不同商品累计</span>
-          <CustomSwitch
-            value={c.allowDiffProductAccumulate}
-            onChanged={(v) => ((c.allowDiffProductAccumulate = v), rebuild())}
-          />
-        </div>
-        <div className="fra-switch-row">
-          <span>允许与优惠券叠加</span>
-          <CustomSwitch
-            value={c.allowCouponCombine}
-            onChanged={(v) => ((c.allowCouponCombine = v), rebuild())}
-          />
-        </div>
+        {switchRow(
+          '允许不同商品累计',
+          c.allowDiffProductAccumulate,
+          (v) => (c.allowDiffProductAccumulate = v),
+        )}
+        {switchRow('允许与优惠券叠加', c.allowCouponCombine, (v) => (c.allowCouponCombine = v))}
       </section>
       <section className="fra-section">
         <div className="fra-section-head">
