@@ -8,6 +8,7 @@ import {
   type DiscountCouponDeps,
 } from './discount_coupon_controller';
 import { DiscountCouponModel } from './discount_coupon_model';
+import { EDIT_RECORD_TAG_COLOR } from '../full_reduction_activity/full_reduction_activity_model';
 
 const NOW = new Date(2026, 2, 10, 9, 30);
 
@@ -79,7 +80,7 @@ describe('DiscountCouponController', () => {
     await c.selectDate(false);
     model.customerSelection = {
       selectionType: 1,
-      selectedTags: [{ id: '102000000000000123', name: 'VIP', color: '#4D8DFF' }],
+      selectedTags: [{ id: '102000000000000123', name: 'VIP', color: EDIT_RECORD_TAG_COLOR }],
     };
     model.tag.set('9', { tagId: '9', tagName: '饮料' });
     await c.addOrEditDiscountCoupon(true);
