@@ -484,6 +484,18 @@ const pictures = {
         `<rect width="750" height="96" fill="url(#g)"/>${glyph('coin-yuan', 640, 8, 80, '#FFFFFF')}`,
     ),
   },
+  // Header of the promotion pages and their pickers: the marketing orange, tall enough for the form's tab bar.
+  'bg_marketing.png': {
+    w: 750,
+    h: 176,
+    svg: svg(
+      750,
+      176,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7D00"/><stop offset="1" stop-color="#FFB36B"/></linearGradient></defs>` +
+        `<rect width="750" height="176" fill="url(#g)"/><circle cx="680" cy="20" r="96" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="560" cy="170" r="52" fill="#fff" opacity="0.08"/><circle cx="70" cy="150" r="40" fill="#fff" opacity="0.06"/>`,
+    ),
+  },
   // The "在线客服" card of the help centre (48 × 48).
   'customer_service.png': {
     w: 144,

@@ -148,6 +148,10 @@ export const tokens = Object.freeze({
   promoScope: '#FF8C22',
   promoUsed: '#4CD964',
   promoUnused: '#FFD700',
+  // The promotion success pages' buttons and badge.
+  promotionOrange: '#FF9900',
+  // The dot colour a promotion's customer tag gets when it is read back from the server.
+  promotionTagFromRecord: '#4D8DFF',
   // The customer list's swipe actions and the archive home's unselected tab items.
   swipeEdit: '#FCAA18',
   swipeMultiSelect: '#FF6A1A',

@@ -270,7 +270,7 @@ describe('scopes', () => {
     c.setCustomerScope(1);
     deps.pickCustomerTags = vi.fn(async (s) => ({
       ...s,
-      selectedTags: [{ id: '3', name: 'VIP', color: '#000000' }],
+      selectedTags: [{ id: '3', name: 'VIP', color: 'grey' }],
     }));
     await c.selectCustomerTags();
     c.setCustomerScope(0);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../../../../../api/json_codec';
 import { ActivityRecordError } from './activity_wire';
 import {
+  EDIT_RECORD_TAG_COLOR,
+  PRODUCT_TAG_COLOR,
   FullReductionActivityModel,
   FullReductionRule,
   GiftItem,
@@ -78,7 +80,7 @@ describe('reading the edit record', () => {
     expect(a.productSelection.selectedCategories.map((c) => c.id)).toEqual(['13']);
     expect(a.customerSelection).toEqual({
       selectionType: 1,
-      selectedTags: [{ id: '3', name: 'VIP', color: '#4D8DFF' }],
+      selectedTags: [{ id: '3', name: 'VIP', color: EDIT_RECORD_TAG_COLOR }],
     });
     expect(a.statistics).toMatchObject({ orderCount: 4, totalRevenue: 12.5 });
   });
@@ -108,7 +110,7 @@ describe('reading the edit record', () => {
     );
     expect(
       read({ activityContents: { activityContents: [{ linkType: 2, targetId: 1 }] } }).productSelection,
-    ).toMatchObject({ selectionType: 2, selectedTags: [{ id: '1', color: '#FF9E45' }] });
+    ).toMatchObject({ selectionType: 2, selectedTags: [{ id: '1', color: PRODUCT_TAG_COLOR }] });
   });
 
   it.each([

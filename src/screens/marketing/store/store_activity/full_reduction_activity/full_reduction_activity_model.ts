@@ -1,3 +1,4 @@
+import { tokens } from '../../../../../config/theme';
 import { isMap, type JsonMap } from '../../../../../utils/coerce';
 import {
   anyText,
@@ -18,8 +19,8 @@ import {
  * its save body. Values: the form replaces a record rather than changing it.
  */
 
-export const PRODUCT_TAG_COLOR = '#FF9E45';
-export const EDIT_RECORD_TAG_COLOR = '#4D8DFF';
+export const PRODUCT_TAG_COLOR = tokens.marketingAdd;
+export const EDIT_RECORD_TAG_COLOR = tokens.promotionTagFromRecord;
 
 export interface ActivityFreeGiftSkuItem {
   skuId: string;

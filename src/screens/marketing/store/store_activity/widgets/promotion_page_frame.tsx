@@ -64,3 +64,24 @@ export function PromotionRadio({
     </button>
   );
 }
+
+/** Two radio options for a 0/1 choice ("全部"/"部分", "全店"/"部分"). */
+export function PromotionRadioPair({
+  labels,
+  value,
+  onSelect,
+  className,
+}: {
+  labels: readonly [string, string];
+  value: number;
+  onSelect: (value: number) => void;
+  className?: string;
+}) {
+  return (
+    <div className={className} role="radiogroup">
+      {labels.map((label, i) => (
+        <PromotionRadio key={label} label={label} selected={value === i} onTap={() => onSelect(i)} />
+      ))}
+    </div>
+  );
+}
