@@ -1,47 +1,43 @@
+import type { ComponentType } from 'react';
 import { AppRoute, type AppNavigator } from '../../../../navigation';
-import { DirectPlaceholderPage } from '../../../placeholder/direct_placeholder_page';
-import type {
-  ProductScopeArgs,
-  ProductScopeResult,
-} from './full_reduction_activity/full_reduction_activity_controller';
+import { toast } from '../../../../utils/feedback';
+import { log } from '../../../../utils/log';
+import { openFullReductionActivityForm } from './full_reduction_activity/full_reduction_activity_view';
+import { openActivitySharePage, openProductScopePicker } from './full_reduction_activity/late_pages';
 import type { ActivityShareArgs, CouponShareArgs } from './store_activity_controller';
 
 /**
- * The pages the list and the coupon pages open that live elsewhere: the activity form, the two share pages and
- * the content picker. Each opens its page directly; one not built yet opens its placeholder, which is left with
- * the back arrow and so returns nothing.
+ * The pages the list and the coupon pages open that other screens build: the activity form, the two share pages
+ * and the content picker. The coupon share page is found by file at build time, as the form finds its own late
+ * pages, so nothing here changes when it lands.
  */
 
-function placeholder<R>(navigator: AppNavigator, pageName: string, args: object): Promise<R | undefined> {
-  return navigator.push(
-    new AppRoute<R>({}, () => <DirectPlaceholderPage pageName={pageName} args={{ ...args }} />),
-  );
-}
+const couponSharePages = import.meta.glob<{ DiscountCouponShare?: ComponentType<CouponShareArgs> }>(
+  './discount_coupon/widget/*share_page.tsx',
+);
 
 export function openActivityForm(
   navigator: AppNavigator,
   args: { activityId?: string; isAgain: boolean },
 ): Promise<boolean | undefined> {
-  return placeholder<boolean>(navigator, 'FullReductionActivityView', args);
+  return openFullReductionActivityForm(navigator, args);
 }
 
 export function openActivityShare(navigator: AppNavigator, args: ActivityShareArgs): void {
-  void placeholder(navigator, 'FullReductionActivitySharePage', args);
+  void openActivitySharePage(navigator, args);
 }
 
 export function openCouponShare(navigator: AppNavigator, args: CouponShareArgs): void {
-  void placeholder(navigator, 'DiscountCouponShare', args);
+  void (async () => {
+    const modules = await Promise.all(Object.values(couponSharePages).map((load) => load()));
+    const Page = modules.find((m) => m.DiscountCouponShare)?.DiscountCouponShare;
+    if (!Page) {
+      log.warning('页面尚未构建');
+      void toast('该功能暂不可用');
+      return;
+    }
+    await navigator.push(new AppRoute({}, () => <Page {...args} />));
+  })();
 }
 
-export function openProductScope(
-  navigator: AppNavigator,
-  args: ProductScopeArgs,
-): Promise<ProductScopeResult | undefined> {
-  const { productMap, tagMap, categoryMap, ...rest } = args;
-  return placeholder<ProductScopeResult>(navigator, 'ContentSelectionPage', {
-    ...rest,
-    productMap: Object.fromEntries(productMap),
-    tagMap: Object.fromEntries(tagMap),
-    categoryMap: Object.fromEntries(categoryMap),
-  });
-}
+export const openProductScope = openProductScopePicker;
