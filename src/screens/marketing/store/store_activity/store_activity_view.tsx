@@ -54,6 +54,27 @@ const AGAIN_ICON = 'assets/icon/marketing/coupon_again.svg';
 const EDIT_ICON = 'assets/icon/edit2.svg';
 const SHARE_ICON = 'assets/icon/share2.svg';
 
+/** An ended promotion can be deleted or run again; any other edited or shared. */
+function StatusOps(p: {
+  ended: boolean;
+  onDelete: () => void;
+  onAgain: () => void;
+  onEdit: () => void;
+  onShare: () => void;
+}) {
+  return p.ended ? (
+    <>
+      <OpButton icon={DELETE_ICON} label="删除" onTap={p.onDelete} />
+      <OpButton icon={AGAIN_ICON} label="再来一次" onTap={p.onAgain} />
+    </>
+  ) : (
+    <>
+      <OpButton icon={EDIT_ICON} label="编辑" onTap={p.onEdit} />
+      <OpButton icon={SHARE_ICON} label="分享" onTap={p.onShare} />
+    </>
+  );
+}
+
 function Figure({ value, label }: { value: ReactNode; label: string }) {
   return (
     <div className="promo-figure">
@@ -98,17 +119,13 @@ function ActivityCard({ c, a }: { c: StoreActivityController; a: StoreActivityMo
         </div>
       </div>
       <div className="promo-ops">
-        {ended ? (
-          <>
-            <OpButton icon={DELETE_ICON} label="删除" onTap={() => void c.deleteActivity(a)} />
-            <OpButton icon={AGAIN_ICON} label="再来一次" onTap={() => void c.againActivity(a)} />
-          </>
-        ) : (
-          <>
-            <OpButton icon={EDIT_ICON} label="编辑" onTap={() => void c.editActivity(a)} />
-            <OpButton icon={SHARE_ICON} label="分享" onTap={() => c.shareToWechat(a)} />
-          </>
-        )}
+        <StatusOps
+          ended={ended}
+          onDelete={() => void c.deleteActivity(a)}
+          onAgain={() => void c.againActivity(a)}
+          onEdit={() => void c.editActivity(a)}
+          onShare={() => c.shareToWechat(a)}
+        />
       </div>
     </div>
   );
@@ -156,17 +173,13 @@ function CouponCard({ c, coupon }: { c: StoreActivityController; coupon: Discoun
           label="领券记录"
           onTap={() => c.openRecords(coupon)}
         />
-        {ended ? (
-          <>
-            <OpButton icon={DELETE_ICON} label="删除" onTap={() => void c.deleteCoupon(coupon)} />
-            <OpButton icon={AGAIN_ICON} label="再来一次" onTap={() => void c.againCoupon(coupon)} />
-          </>
-        ) : (
-          <>
-            <OpButton icon={EDIT_ICON} label="编辑" onTap={() => void c.editCoupon(coupon)} />
-            <OpButton icon={SHARE_ICON} label="分享" onTap={() => c.shareCoupon(coupon)} />
-          </>
-        )}
+        <StatusOps
+          ended={ended}
+          onDelete={() => void c.deleteCoupon(coupon)}
+          onAgain={() => void c.againCoupon(coupon)}
+          onEdit={() => void c.editCoupon(coupon)}
+          onShare={() => c.shareCoupon(coupon)}
+        />
       </div>
     </div>
   );
