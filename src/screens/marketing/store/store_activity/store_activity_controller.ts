@@ -2,6 +2,7 @@ import type { ResultPair } from '../../../../api/req';
 import { serverMsgOf } from '../../../../api/result_shapes';
 import { isMap } from '../../../../utils/coerce';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
+import type { ActivityShareArgs } from './full_reduction_activity/late_pages';
 import {
   DiscountCouponModel,
   lenientInt,
@@ -32,13 +33,7 @@ export interface StoreActivityApi {
   deleteCoupon: Op;
 }
 
-export interface ActivityShareArgs {
-  activityId: string;
-  activityName: string;
-  startDate: string;
-  endDate: string;
-  ruleTexts: string[];
-}
+export type { ActivityShareArgs };
 
 export interface CouponShareArgs {
   id: string;
