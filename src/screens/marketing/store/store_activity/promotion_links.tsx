@@ -1,20 +1,10 @@
-import type { ComponentType } from 'react';
-import { AppRoute, type AppNavigator } from '../../../../navigation';
-import { toast } from '../../../../utils/feedback';
-import { log } from '../../../../utils/log';
+import type { AppNavigator } from '../../../../navigation';
+import { openCouponSharePage } from './discount_coupon/widget/discount_coupon_share_page';
 import { openFullReductionActivityForm } from './full_reduction_activity/full_reduction_activity_view';
-import { openActivitySharePage, openProductScopePicker } from './full_reduction_activity/late_pages';
+import { openActivitySharePage } from './full_reduction_activity/full_reduction_activity_share_page';
 import type { ActivityShareArgs, CouponShareArgs } from './store_activity_controller';
 
-/**
- * The pages the list and the coupon pages open that other screens build: the activity form, the two share pages
- * and the content picker. The coupon share page is found by file at build time, as the form finds its own late
- * pages, so nothing here changes when it lands.
- */
-
-const couponSharePages = import.meta.glob<{ DiscountCouponShare?: ComponentType<CouponShareArgs> }>(
-  './discount_coupon/widget/*share_page.tsx',
-);
+/** The pages the list and the coupon success page open: the activity form and the two share pages. */
 
 export function openActivityForm(
   navigator: AppNavigator,
@@ -28,16 +18,5 @@ export function openActivityShare(navigator: AppNavigator, args: ActivityShareAr
 }
 
 export function openCouponShare(navigator: AppNavigator, args: CouponShareArgs): void {
-  void (async () => {
-    const modules = await Promise.all(Object.values(couponSharePages).map((load) => load()));
-    const Page = modules.find((m) => m.DiscountCouponShare)?.DiscountCouponShare;
-    if (!Page) {
-      log.warning('页面尚未构建');
-      void toast('该功能暂不可用');
-      return;
-    }
-    await navigator.push(new AppRoute({}, () => <Page {...args} />));
-  })();
+  void openCouponSharePage(navigator, args);
 }
-
-export const openProductScope = openProductScopePicker;

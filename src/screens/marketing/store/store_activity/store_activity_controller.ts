@@ -2,7 +2,8 @@ import type { ResultPair } from '../../../../api/req';
 import { serverMsgOf } from '../../../../api/result_shapes';
 import { isMap } from '../../../../utils/coerce';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { ActivityShareArgs } from './full_reduction_activity/late_pages';
+import type { CouponShareArgs } from './discount_coupon/widget/discount_coupon_share_controller';
+import type { ActivityShareArgs } from './full_reduction_activity/full_reduction_activity_share_controller';
 import {
   DiscountCouponModel,
   lenientInt,
@@ -33,14 +34,7 @@ export interface StoreActivityApi {
   deleteCoupon: Op;
 }
 
-export type { ActivityShareArgs };
-
-export interface CouponShareArgs {
-  id: string;
-  faceValue: string;
-  startDate: string;
-  endDate: string;
-}
+export type { ActivityShareArgs, CouponShareArgs };
 
 /** The pages a card opens; a form resolves true when it saved. */
 export interface StoreActivityPages {

@@ -10,7 +10,7 @@ import { showDatePicker } from '../../../../../widget/datetime_picker/date_picke
 import { getBoardDateTimeOptions } from '../../../../../widget/datetime_picker/time_ranges';
 import { BottomBarShell, buildMarketingDualBottomButtons } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
-import { openProductScope } from '../promotion_links';
+import { openContentSelection } from '../../../shopping_decoration/style_edit/content_selection/content_selection_page';
 import { openCustomerTagSelection } from '../widgets/customer_tag_selection';
 import { PromotionPageFrame, PromotionRadio } from '../widgets/promotion_page_frame';
 import { DiscountCouponController, NOTICE_MAX } from './discount_coupon_controller';
@@ -134,7 +134,7 @@ export function DiscountCouponPage({ id, isAgain = false }: { id?: string; isAga
           queryEditCouponInfo: (body) => ActivityApi.queryEditCouponInfo(body),
           addOrUpdateCoupon: (body) => ActivityApi.addOrUpdateCoupon(body),
         },
-        pickProductScope: (args) => openProductScope(navigator, args),
+        pickProductScope: (args) => openContentSelection(navigator, args),
         pickCustomerTags: (selection) => openCustomerTagSelection(navigator, selection),
         pickDate: ({ initial, min, max }) =>
           showDatePicker(navigator, {

@@ -11,7 +11,7 @@ import {
   validityText,
 } from './activity_success_logic';
 import type { FullReductionActivityModel } from './full_reduction_activity_model';
-import { openActivitySharePage } from './late_pages';
+import { openActivitySharePage } from './full_reduction_activity_share_page';
 import './full_reduction_activity.css';
 
 export function ActivitySuccessPage({

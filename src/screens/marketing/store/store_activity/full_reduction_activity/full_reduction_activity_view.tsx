@@ -11,6 +11,7 @@ import { showDatePicker } from '../../../../../widget/datetime_picker/date_picke
 import { getBoardDateTimeOptions } from '../../../../../widget/datetime_picker/time_ranges';
 import { buildMarketingDualBottomButtons } from '../../../../../widget/theme/module_theme';
 import { CustomSwitch } from '../../../../archive/customer/customer_detail/custom_switch';
+import { openContentSelection } from '../../../shopping_decoration/style_edit/content_selection/content_selection_page';
 import { openCustomerTagSelection } from '../widgets/customer_tag_selection';
 import { openGiftSelection } from '../widgets/gift_selection';
 import { PromotionPageFrame, PromotionRadioPair } from '../widgets/promotion_page_frame';
@@ -19,7 +20,6 @@ import { openActivitySuccessPage } from './activity_success_page';
 import { DiscountSettingsSection } from './discount_settings_section';
 import { FullReductionActivityController } from './full_reduction_activity_controller';
 import type { FullReductionActivityModel } from './full_reduction_activity_model';
-import { openProductScopePicker } from './late_pages';
 import './full_reduction_activity.css';
 
 const TABS = ['满减活动', '多件优惠'] as const;
@@ -51,7 +51,7 @@ function createController(
         queryEditInfo: (body) => ActivityApi.queryEditInfo(body),
         addOrUpdateActivity: (body) => ActivityApi.addOrUpdateActivity(body),
       },
-      pickProductScope: (args) => openProductScopePicker(navigator, args),
+      pickProductScope: (args) => openContentSelection(navigator, args),
       pickCustomerTags: (selection) => openCustomerTagSelection(navigator, selection),
       pickGifts: (gifts) => openGiftSelection(navigator, gifts),
       canPop: () => navigator.canPop(),
