@@ -184,6 +184,39 @@ describe('activity saves', () => {
     expect((await data('/app/activity/query_edit_info', { id })).activityName).toBe('再来一次');
   });
 
+  // Product status is a set of bits: 4 marks several specs, 8 disabled, 16 weeded out.
+  it.each([
+    ['takes a product of several specs on the shelf', 5, 0],
+    ['takes a product off the shelf', 0, 0],
+    ['refuses a disabled product', 9, 400],
+    ['refuses a weeded-out product', 17, 400],
+  ])('%s as a gift (status bits %i)', async (_, status, code) => {
+    const gift = s.db
+      .prepare(
+        `SELECT p.id, s.id AS sku FROM product p JOIN sku s ON s.product_id = p.id
+          WHERE p.corp_id = ? AND p.status = ? AND p.deleted_at IS NULL LIMIT 1`,
+      )
+      .get(admin.corpId, status) as { id: string; sku: string };
+    const res = await post(
+      '/app/activity/add_or_update',
+      activity({
+        // A period of its own: the same scope twice would overlap.
+        startTime: now() + (60 + 2 * status) * DAY,
+        endTime: now() + (61 + 2 * status) * DAY,
+        activityRules: [
+          rule(100, 0, {
+            inclueFreeGift: 1,
+            activityFreeGiftProducts: [
+              { productId: gift.id, quantity: 1, activityFreeGiftSkus: [{ skuId: gift.sku, quantity: 1 }] },
+            ],
+          }),
+        ],
+      }),
+    );
+    expect(res.code).toBe(code);
+    if (code !== 0) expect(res.msg).toBe('优惠规则： 赠品不存在或已停用');
+  });
+
   it('refuses the salesperson', async () => {
     const sales = await s.login(DEMO_SALES_PHONE);
     expect((await post('/app/activity/add_or_update', activity(), sales)).code).toBe(403);

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { amountInput, body, corpId, flag, id, int, requiredId, requiredInt, text } from '../core/body';
+import { DISABLED, WEEDED_OUT } from '../catalog/out_of_stock';
 import { docs } from '../core/docs';
 import { endpointsOf, type RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
@@ -156,7 +157,8 @@ const wholeAtLeastOne = (v: unknown, label: string): number => {
 function checkGift(ctx: RequestContext, g: z.output<typeof giftSchema>, label: string): NewGift {
   const product = ctx.db
     .prepare(
-      'SELECT name, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL AND status = 1',
+      `SELECT name, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL
+         AND (status & ${DISABLED | WEEDED_OUT}) = 0`,
     )
     .get(g.productId, sessionOf(ctx).corpId) as { name: string; attrs: string } | undefined;
   if (!product) refuse(`${label} 赠品不存在或已停用`);
