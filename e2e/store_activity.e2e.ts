@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import dayjs from 'dayjs';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { apiSignIn } from './api';
-import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession, type E2eHooks } from './harness';
+import { answerOf, closeBrowser, screenshot, signInAt, type E2eHooks } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
 afterAll(closeBrowser);
@@ -17,23 +17,6 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** The counts answer as status → count (0 all, 1 coming, 2 running, 3 ended). */
 const countsOf = (data: unknown) =>
   Object.fromEntries((data as Array<{ status: number; count: number }>).map((c) => [c.status, c.count]));
-
-async function signInTo(server: LocalServer, phone: string): Promise<AppSession> {
-  const app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
-  app.page.setDefaultTimeout(10_000);
-  await passwordLogin(app.page, phone, 'demo123456');
-  await app.page.locator('[data-route="/sale-order"]').waitFor();
-  return app;
-}
-
-/** The JSON of the next answer from `path` that `action` brings. */
-async function answerOf(page: Page, path: string, action: () => Promise<void>) {
-  const [response] = await Promise.all([
-    page.waitForResponse((r: Response) => r.url().endsWith(path) && r.request().method() === 'POST'),
-    action(),
-  ]);
-  return (await response.json()) as { code: number; msg?: string; data: unknown };
-}
 
 /** A date box's board: 今天, or a day in the calendar view; then 确定. */
 async function pickDay(page: Page, day: dayjs.Dayjs | 'today') {
@@ -74,7 +57,7 @@ describe('store activities and coupons', () => {
   });
 
   it('the administrator creates and shares an activity, creates a coupon, reads takes and deletes an expired one', async () => {
-    const app = await signInTo(server, '13800000001');
+    const app = await signInAt(server.baseUrl, '13800000001');
     const { page, errors } = app;
     onTestFailed(() => screenshot(page, 'store-activity-failed'));
     const api = await apiSignIn(undefined, undefined, server.baseUrl);

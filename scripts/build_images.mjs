@@ -99,7 +99,6 @@ const box = (x, y, s, fill) =>
   `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s / 10}" fill="${fill}"/>` +
   `<rect x="${x + s * 0.4}" y="${y}" width="${s * 0.2}" height="${s * 0.35}" fill="#fff" opacity="0.6"/>`;
 
-/** Invitation poster background: the code goes into the white card, the names above and below it. */
 // Share posters of an activity and a coupon. The app draws the texts, the product row, the shop name and the
 // mini-program code (200 × 200, its top-left corner 247 and 233 px from the right and bottom edges) over these;
 // at 1,040 px high the code stays clear of the shop name, which ends at about 775.
@@ -141,6 +140,7 @@ function couponPosterBackground() {
   );
 }
 
+/** Invitation poster background: the code goes into the white card, the names above and below it. */
 function invitationBackground() {
   return (
     `<rect width="1080" height="1600" fill="${PALE}"/>` +

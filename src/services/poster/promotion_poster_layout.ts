@@ -41,8 +41,14 @@ function text(
   return layoutTextBox({ text: content, font, color, x: dx, y: top, boxWidth: W, align }, measure);
 }
 
-function codeOp(code: PosterImage, W: number, H: number): PosterOp {
-  return imageOp(code, W - 247, H - 233, CODE_SIDE, CODE_SIDE);
+/** A poster the size of its background: the background, the code in its corner, then `ops` over them. */
+function posterOver(background: PosterImage, code: PosterImage, ops: PosterOp[]): PosterDrawing {
+  const { width: W, height: H } = background;
+  return {
+    width: W,
+    height: H,
+    ops: [imageOp(background, 0, 0, W, H), imageOp(code, W - 247, H - 233, CODE_SIDE, CODE_SIDE), ...ops],
+  };
 }
 
 function productOps(products: PosterProducts, left: number, top: number): PosterOp[] {
@@ -85,31 +91,25 @@ export function activityPosterDrawing(
   texts: ActivityPosterTexts,
   measure: MeasureText,
 ): PosterDrawing {
-  const { width: W, height: H } = background;
+  const W = background.width;
   const rules = activityRuleLines(texts.ruleTexts);
   const ruleFont: PosterFont = { size: 28, weight: 400 };
-  return {
-    width: W,
-    height: H,
-    ops: [
-      imageOp(background, 0, 0, W, H),
-      codeOp(code, W, H),
-      ...text(
-        `活动时间: ${texts.startDate} - ${texts.endDate}`,
-        W,
-        0,
-        285,
-        { size: 20, weight: 600 },
-        { rgb: '702900' },
-        measure,
-      ),
-      ...text(texts.activityName, W, 0, 335 + rules.shift, { size: 28, weight: 600 }, WHITE, measure),
-      ...text(rules.first, W, 0, 391 + rules.shift, ruleFont, WHITE_80, measure),
-      ...(rules.second === '' ? [] : text(rules.second, W, 0, 431, ruleFont, WHITE_80, measure)),
-      ...productOps(products, 73, 530),
-      ...shopNameOps(texts.shopName, W, 745, measure),
-    ],
-  };
+  return posterOver(background, code, [
+    ...text(
+      `活动时间: ${texts.startDate} - ${texts.endDate}`,
+      W,
+      0,
+      285,
+      { size: 20, weight: 600 },
+      { rgb: '702900' },
+      measure,
+    ),
+    ...text(texts.activityName, W, 0, 335 + rules.shift, { size: 28, weight: 600 }, WHITE, measure),
+    ...text(rules.first, W, 0, 391 + rules.shift, ruleFont, WHITE_80, measure),
+    ...(rules.second === '' ? [] : text(rules.second, W, 0, 431, ruleFont, WHITE_80, measure)),
+    ...productOps(products, 73, 530),
+    ...shopNameOps(texts.shopName, W, 745, measure),
+  ]);
 }
 
 export interface CouponPosterTexts {
@@ -126,26 +126,20 @@ export function couponPosterDrawing(
   texts: CouponPosterTexts,
   measure: MeasureText,
 ): PosterDrawing {
-  const { width: W, height: H } = background;
-  return {
-    width: W,
-    height: H,
-    ops: [
-      imageOp(background, 0, 0, W, H),
-      codeOp(code, W, H),
-      ...text(`${texts.faceValue}¥`, W, -230, 360, { size: 48, weight: 600 }, WHITE, measure),
-      ...text('抵扣券', W, 100, 345, { size: 36, weight: 600 }, WHITE, measure),
-      ...text(
-        `有效期：${texts.startDate}-${texts.endDate}`,
-        W,
-        100,
-        405,
-        { size: 20, weight: 600 },
-        BLACK_54,
-        measure,
-      ),
-      ...productOps(products, 63, 526),
-      ...shopNameOps(texts.shopName, W, 735, measure),
-    ],
-  };
+  const W = background.width;
+  return posterOver(background, code, [
+    ...text(`${texts.faceValue}¥`, W, -230, 360, { size: 48, weight: 600 }, WHITE, measure),
+    ...text('抵扣券', W, 100, 345, { size: 36, weight: 600 }, WHITE, measure),
+    ...text(
+      `有效期：${texts.startDate}-${texts.endDate}`,
+      W,
+      100,
+      405,
+      { size: 20, weight: 600 },
+      BLACK_54,
+      measure,
+    ),
+    ...productOps(products, 63, 526),
+    ...shopNameOps(texts.shopName, W, 735, measure),
+  ]);
 }
