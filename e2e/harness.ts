@@ -105,6 +105,24 @@ export async function signIn(phone = '13800000001', password = 'demo123456'): Pr
   return app;
 }
 
+/** Like `signIn`, on a server of the test's own at `baseUrl`, with a 10 s default timeout. */
+export async function signInAt(baseUrl: string, phone: string, password = 'demo123456'): Promise<AppSession> {
+  const app = await openApp(`${baseUrl}/?e2e=1`, { returning: true });
+  app.page.setDefaultTimeout(10_000);
+  await passwordLogin(app.page, phone, password);
+  await app.page.locator('[data-route="/sale-order"]').waitFor();
+  return app;
+}
+
+/** The JSON envelope of the next answer from API `path` that `action` brings. */
+export async function answerOf(page: Page, path: string, action: () => Promise<unknown>) {
+  const [response] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST'),
+    action(),
+  ]);
+  return (await response.json()) as { code: number; msg?: string; data: unknown };
+}
+
 /**
  * A PDA in keyboard mode: the code in one burst of key presses, then Enter. The keys are dispatched inside the
  * page in one go: sent one by one from here, a busy machine can space them wider than a scanner ever does.

@@ -99,6 +99,47 @@ const box = (x, y, s, fill) =>
   `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="${s / 10}" fill="${fill}"/>` +
   `<rect x="${x + s * 0.4}" y="${y}" width="${s * 0.2}" height="${s * 0.35}" fill="#fff" opacity="0.6"/>`;
 
+// Share posters of an activity and a coupon. The app draws the texts, the product row, the shop name and the
+// mini-program code (200 × 200, its top-left corner 247 and 233 px from the right and bottom edges) over these;
+// at 1,040 px high the code stays clear of the shop name, which ends at about 775.
+const POSTER_H = 1040;
+const posterBase = (w, heading) =>
+  `<defs><linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF8A4C"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>` +
+  `<rect width="${w}" height="${POSTER_H}" fill="${PALE}"/><path d="M0 0h${w}v780C${w * 0.7} 820 ${w * 0.3} 760 0 800z" fill="url(#pg)"/>` +
+  `<circle cx="${w - 60}" cy="70" r="130" fill="#fff" opacity="0.12"/><circle cx="70" cy="210" r="60" fill="#fff" opacity="0.1"/>` +
+  `<text x="${w / 2}" y="170" text-anchor="middle" font-family="${FONT}" font-size="76" font-weight="700" fill="#fff">${heading}</text>` +
+  `<text x="${w / 2}" y="226" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#fff" opacity="0.85">好物限时特惠 · 先到先得</text>`;
+/** The white card of the product row and the shop name, and the code's white square with its hint. */
+const posterLower = (w, cardLeft, cardTop) =>
+  `<rect x="${cardLeft}" y="${cardTop}" width="${w - 2 * cardLeft}" height="${790 - cardTop}" rx="20" fill="#fff"/>` +
+  `<rect x="${w - 257}" y="${POSTER_H - 243}" width="220" height="220" rx="16" fill="#fff"/>` +
+  `<text x="60" y="${POSTER_H - 150}" font-family="${FONT}" font-size="30" font-weight="700" fill="#333">长按识别小程序码</text>` +
+  `<text x="60" y="${POSTER_H - 104}" font-family="${FONT}" font-size="24" fill="#888">进店领取更多优惠</text>`;
+
+function activityPosterBackground() {
+  const w = 756;
+  return (
+    posterBase(w, '满减优惠') +
+    `<rect x="${w / 2 - 230}" y="274" width="460" height="44" rx="22" fill="#FFE08A"/>` +
+    `<rect x="48" y="326" width="${w - 96}" height="160" rx="24" fill="#D93A00" opacity="0.55"/>` +
+    posterLower(w, 53, 506)
+  );
+}
+
+function couponPosterBackground() {
+  const w = 736;
+  // The ticket: the value on the left stub, "抵扣券" on the orange top right, the validity on the pale strip.
+  return (
+    posterBase(w, '领券立减') +
+    `<rect x="40" y="318" width="${w - 80}" height="146" rx="18" fill="#fff"/>` +
+    `<path d="M58 318h200v146H58a18 18 0 0 1-18-18V336a18 18 0 0 1 18-18z" fill="#D93A00"/>` +
+    `<path d="M258 318h420a18 18 0 0 1 18 18v62H258z" fill="#FF7A2E"/>` +
+    `<path d="M258 398h438v48a18 18 0 0 1-18 18H258z" fill="${LIGHT}"/>` +
+    `<line x1="258" y1="326" x2="258" y2="456" stroke="#fff" stroke-width="3" stroke-dasharray="8 6"/>` +
+    posterLower(w, 43, 506)
+  );
+}
+
 /** Invitation poster background: the code goes into the white card, the names above and below it. */
 function invitationBackground() {
   return (
@@ -558,6 +599,18 @@ const pictures = {
     ),
   },
   'khyq_bg1.png': { w: 1080, h: 1600, svg: svg(1080, 1600, invitationBackground()) },
+  'share_base_pic2.png': {
+    dir: 'assets/img/marketing',
+    w: 756,
+    h: POSTER_H,
+    svg: svg(756, POSTER_H, activityPosterBackground()),
+  },
+  'share_base_pic.png': {
+    dir: 'assets/img/marketing',
+    w: 736,
+    h: POSTER_H,
+    svg: svg(736, POSTER_H, couponPosterBackground()),
+  },
   // Same design at the invitation-code poster's fixed size; the code sits in (1161, 1300)–(3161, 3300).
   'khyq_bg3.png': {
     w: 4322,
@@ -682,6 +735,18 @@ const pictures = {
       96,
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#9217FD"/><stop offset="1" stop-color="#B665FE"/></linearGradient></defs>` +
         `<rect width="750" height="96" fill="url(#g)"/>${glyph('coin-yuan', 640, 8, 80, '#FFFFFF')}`,
+    ),
+  },
+  // Header of the promotion pages and their pickers: the marketing orange, tall enough for the form's tab bar.
+  'bg_marketing.png': {
+    w: 750,
+    h: 176,
+    svg: svg(
+      750,
+      176,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7D00"/><stop offset="1" stop-color="#FFB36B"/></linearGradient></defs>` +
+        `<rect width="750" height="176" fill="url(#g)"/><circle cx="680" cy="20" r="96" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="560" cy="170" r="52" fill="#fff" opacity="0.08"/><circle cx="70" cy="150" r="40" fill="#fff" opacity="0.06"/>`,
     ),
   },
   // The "在线客服" card of the help centre (48 × 48).

@@ -1766,4 +1766,30 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (coupon_id, tag_id)
   );
   `,
+  `
+  -- A customer's take of a coupon in the mini-shop (how many at once) and how many of them were used since. The
+  -- coupon's take_count is their sum, kept in the same transaction as the take.
+  CREATE TABLE store_coupon_take (
+    id TEXT PRIMARY KEY,
+    coupon_id TEXT NOT NULL REFERENCES store_coupon(id),
+    customer_id TEXT NOT NULL,
+    take_count INTEGER NOT NULL,
+    use_count INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX store_coupon_take_list ON store_coupon_take(coupon_id, created_at);
+  -- Sale orders placed under a promotion (1 an activity, at its level rule_id; 2 a coupon) and what it took off.
+  -- A deleted promotion keeps its orders.
+  CREATE TABLE sale_order_promotion (
+    order_id TEXT NOT NULL REFERENCES sale_order(id),
+    promotion_type INTEGER NOT NULL,
+    promotion_id TEXT NOT NULL,
+    rule_id TEXT,
+    deduct_amount TEXT NOT NULL,
+    PRIMARY KEY (order_id, promotion_type, promotion_id)
+  );
+  CREATE INDEX sale_order_promotion_of ON sale_order_promotion(promotion_id);
+  -- The overlap check looks for activities of one kind still open at a moment.
+  CREATE INDEX store_activity_open ON store_activity(corp_id, sub_type, end_time) WHERE deleted_at IS NULL;
+  `,
 ];

@@ -68,6 +68,7 @@ export function installAppServices(): void {
         corpId: state.corpId,
         corpName: String(state.corpInfo.corpName ?? ''),
         staffId: state.staffId,
+        accountStaffId: String(state.accountInfo?.staffId ?? ''),
         staffName: String(state.accountInfo?.staffName ?? ''),
       };
     },

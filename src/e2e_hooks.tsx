@@ -42,6 +42,10 @@ const PAGES: Record<string, () => Promise<ComponentType<any>>> = {
     ),
   FlowDetailPage: () => import('./screens/funds/flow/detail/flow_detail_page').then((m) => m.FlowDetailPage),
   EditRemarkPage: () => import('./screens/funds/flow/detail/edit_remark_page').then((m) => m.EditRemarkPage),
+  FullReductionActivityView: () =>
+    import('./screens/marketing/store/store_activity/full_reduction_activity/full_reduction_activity_view').then(
+      (m) => m.FullReductionActivityView,
+    ),
 };
 
 interface E2eWindow {

@@ -73,7 +73,7 @@ const intOf = (v: unknown, fallback: number): number => {
 };
 
 /** The target's existence in the company: each link type names its own kind of record. */
-function checkTarget(
+export function checkTarget(
   ctx: RequestContext,
   linkType: number,
   targetId: string,

@@ -15,10 +15,13 @@ export interface ScopeProduct {
 
 const ORDER = 'ORDER BY p.sort, CAST(p.id AS INTEGER)';
 
-function rows(db: Db, where: string, params: unknown[], limit: number): ScopeProduct[] {
+/** With `pictured`, only products that have a picture. */
+function rows(db: Db, where: string, params: unknown[], limit: number, pictured = false): ScopeProduct[] {
+  const picture = pictured ? `AND json_array_length(p.attrs, '$.productImages') > 0` : '';
   const found = db
     .prepare(
-      `SELECT p.id, p.name, p.attrs FROM product p WHERE p.deleted_at IS NULL AND ${where} ${ORDER} LIMIT ?`,
+      `SELECT p.id, p.name, p.attrs FROM product p WHERE p.deleted_at IS NULL AND ${where} ${picture} ${ORDER}
+        LIMIT ?`,
     )
     .all(...params, limit) as { id: string; name: string; attrs: string }[];
   return found.map((r) => {
@@ -31,13 +34,20 @@ function rows(db: Db, where: string, params: unknown[], limit: number): ScopePro
   });
 }
 
-export function productsOfTag(db: Db, corpId: string, tagId: string, limit: number): ScopeProduct[] {
+export function productsOfTag(
+  db: Db,
+  corpId: string,
+  tagId: string,
+  limit: number,
+  pictured = false,
+): ScopeProduct[] {
   return rows(
     db,
     `p.corp_id = ? AND EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productTags') t
        WHERE CAST(json_extract(t.value, '$.tagId') AS TEXT) = ?)`,
     [corpId, tagId],
     limit,
+    pictured,
   );
 }
 
@@ -46,6 +56,7 @@ export function productsOfCategories(
   corpId: string,
   categoryIds: string[],
   limit: number,
+  pictured = false,
 ): ScopeProduct[] {
   const ids = withDescendants(db, corpId, categoryIds);
   const list = JSON.stringify(ids);
@@ -55,20 +66,28 @@ export function productsOfCategories(
        product_category_link l WHERE l.product_id = p.id AND l.category_id IN (SELECT value FROM json_each(?))))`,
     [corpId, list, list],
     limit,
+    pictured,
   );
 }
 
-export function productsOfIds(db: Db, corpId: string, productIds: string[], limit: number): ScopeProduct[] {
+export function productsOfIds(
+  db: Db,
+  corpId: string,
+  productIds: string[],
+  limit: number,
+  pictured = false,
+): ScopeProduct[] {
   return rows(
     db,
     'p.corp_id = ? AND p.id IN (SELECT value FROM json_each(?))',
     [corpId, JSON.stringify(productIds)],
     limit,
+    pictured,
   );
 }
 
-export const allProducts = (db: Db, corpId: string, limit: number) =>
-  rows(db, 'p.corp_id = ?', [corpId], limit);
+export const allProducts = (db: Db, corpId: string, limit: number, pictured = false) =>
+  rows(db, 'p.corp_id = ?', [corpId], limit, pictured);
 
 /** A promotion's scope: every product (scope type 0), else its products, tags and categories. */
 export function productsOfPromotion(
@@ -76,8 +95,9 @@ export function productsOfPromotion(
   corpId: string,
   promotion: { selectProductType: number; contents: { linkType: number; targetId: string }[] },
   limit: number,
+  pictured = false,
 ): ScopeProduct[] {
-  if (promotion.selectProductType === 0) return allProducts(db, corpId, limit);
+  if (promotion.selectProductType === 0) return allProducts(db, corpId, limit, pictured);
   const of = (t: number) => promotion.contents.filter((c) => c.linkType === t).map((c) => c.targetId);
   const seen = new Set<string>();
   const out: ScopeProduct[] = [];
@@ -88,8 +108,47 @@ export function productsOfPromotion(
       out.push(p);
     }
   };
-  add(productsOfIds(db, corpId, of(1), limit));
-  for (const tag of of(2)) add(productsOfTag(db, corpId, tag, limit));
-  if (of(3).length > 0) add(productsOfCategories(db, corpId, of(3), limit));
+  add(productsOfIds(db, corpId, of(1), limit, pictured));
+  for (const tag of of(2)) add(productsOfTag(db, corpId, tag, limit, pictured));
+  if (of(3).length > 0) add(productsOfCategories(db, corpId, of(3), limit, pictured));
   return out;
 }
+
+/**
+ * The ids of every product a scope's entries reach (products, tagged products, products of the categories and
+ * their sub-categories), in no particular order; for counts and overlap tests, which need no pictures.
+ */
+export function productIdsOfScope(
+  db: Db,
+  corpId: string,
+  contents: { linkType: number; targetId: string }[],
+): string[] {
+  const of = (t: number) => contents.filter((c) => c.linkType === t).map((c) => c.targetId);
+  const categories = of(3);
+  const cats = JSON.stringify(categories.length > 0 ? withDescendants(db, corpId, categories) : []);
+  const found = db
+    .prepare(
+      `SELECT p.id FROM product p WHERE p.corp_id = @corp AND p.deleted_at IS NULL AND (
+         p.id IN (SELECT value FROM json_each(@ids))
+         OR (@hasTags AND EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productTags') t
+               WHERE CAST(json_extract(t.value, '$.tagId') AS TEXT) IN (SELECT value FROM json_each(@tags))))
+         OR p.category_id IN (SELECT value FROM json_each(@cats))
+         OR EXISTS (SELECT 1 FROM product_category_link l WHERE l.product_id = p.id
+               AND l.category_id IN (SELECT value FROM json_each(@cats))))`,
+    )
+    .all({
+      corp: corpId,
+      ids: JSON.stringify(of(1)),
+      tags: JSON.stringify(of(2)),
+      hasTags: of(2).length > 0 ? 1 : 0,
+      cats,
+    }) as { id: string }[];
+  return found.map((r) => r.id);
+}
+
+export const productCountOf = (db: Db, corpId: string): number =>
+  (
+    db.prepare('SELECT COUNT(*) AS n FROM product WHERE corp_id = ? AND deleted_at IS NULL').get(corpId) as {
+      n: number;
+    }
+  ).n;

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { body, corpId, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { likePattern, sessionOf } from '../core/input';
+import type { ActivityRow, CouponRow } from './promotion_store';
 
 /** The shop's activities and coupons as the decoration's content picker lists them. */
 
@@ -20,25 +21,6 @@ export function promotionStatus(startTime: number, endTime: number, now: number)
 
 /** Decimal text as the app reads an amount: a JSON number, keeping "8.5" as 8.5 and "100" as 100. */
 const num = (v: string) => new Decimal(v).toNumber();
-
-interface ActivityRow {
-  id: string;
-  activity_name: string;
-  start_time: number;
-  end_time: number;
-  select_product_type: number;
-}
-
-interface CouponRow {
-  id: string;
-  use_price: string;
-  total_count: number;
-  take_limit_count: number;
-  take_count: number;
-  start_time: number;
-  end_time: number;
-  select_product_type: number;
-}
 
 export interface PromotionRef {
   type: number;
@@ -108,7 +90,7 @@ function couponActivityList(ctx: RequestContext<z.output<typeof listBody>>) {
     .all(corp, likePattern(search)) as ActivityRow[];
   const rules = ctx.db.prepare(
     `SELECT discount_type, threshold_amount, subtract_amount, discount_rate, threshold_quantity, inclue_free_gift
-       FROM store_activity_rule WHERE activity_id = ? ORDER BY level`,
+       FROM store_activity_rule WHERE activity_id = ? AND level >= 0 ORDER BY level`,
   );
   const out: Record<string, unknown>[] = activities.map((a) => ({
     id: a.id,

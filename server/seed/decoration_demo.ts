@@ -1,24 +1,17 @@
 import type { Db } from '../db';
-import { nextId } from '../core/ids';
 import { docs } from '../core/docs';
 import { addLink, ensureDecoration } from '../marketing/decoration_setup';
 import { copyTemplate, type StyleRow } from '../marketing/decoration_store';
 import { CUSTOM_LINK_TYPE } from '../marketing/decoration_values';
+import { PromotionType } from '../marketing/promotions';
+import { recordCouponTake, storeActivity, storeCoupon } from '../marketing/promotion_writes';
 
 /**
  * The demo shop's decoration and promotions: the four styles (the one in use already being edited, so its
- * working copy exists), two custom links, and of both activities and coupons one not started, one running and
- * one ended at the seed's clock.
+ * working copy exists), two custom links, and the shop's promotions.
  */
 
 const DAY = 86_400_000;
-
-interface Rule {
-  discountType: 0 | 1;
-  threshold: string;
-  subtract?: string;
-  rate?: string;
-}
 
 export function seedDecorationDemo(db: Db, o: { corpId: string; now: number }): void {
   const { corpId, now } = o;
@@ -30,89 +23,142 @@ export function seedDecorationDemo(db: Db, o: { corpId: string; now: number }): 
     .get(corpId) as StyleRow;
   copyTemplate(db, inUse, now);
 
-  const products = db
+  seedPromotions(db, corpId, now);
+}
+
+const rule = (r: { type: 0 | 1; amount?: string; subtract?: string; rate?: string; pieces?: string }) => ({
+  discountType: r.type,
+  thresholdAmount: r.amount ?? '0',
+  subtractAmount: r.subtract ?? '0',
+  discountRate: r.rate ?? '0',
+  thresholdQuantity: r.pieces ?? '0',
+  gifts: [],
+});
+
+const noSwitches = { allowDiffProductAccumulate: 1, allowCouponCombine: 0, joinCustomer: 0, tags: [] };
+
+/**
+ * A running full reduction on the first product's category, a coming multi-piece activity on a product tag and
+ * an ended one on the whole shop; coupons running, coming and expired, the first and last taken by customers
+ * (some used), and two of the mall's orders placed with the running coupon.
+ */
+function seedPromotions(db: Db, corpId: string, now: number): void {
+  const first = db
     .prepare(
-      'SELECT id, name FROM product WHERE corp_id = ? AND deleted_at IS NULL ORDER BY sort, CAST(id AS INTEGER) LIMIT 3',
+      'SELECT id, category_id FROM product WHERE corp_id = ? AND deleted_at IS NULL ORDER BY sort, CAST(id AS INTEGER) LIMIT 1',
     )
-    .all(corpId) as { id: string; name: string }[];
+    .get(corpId) as { id: string; category_id: string };
+  const category = docs(db, 'category').get(corpId, first.category_id);
   const tag = docs(db, 'product_tag').list(corpId)[0];
-
-  const activity = (
-    name: string,
-    start: number,
-    end: number,
-    discountType: number,
-    rules: Rule[],
-    contents: { linkType: number; targetId: string; contentName: string }[],
-  ) => {
-    const id = nextId(db, 'store_activity');
-    db.prepare(
-      `INSERT INTO store_activity (id, corp_id, activity_name, description, start_time, end_time, discount_type,
-         allow_diff_product_accumulate, allow_coupon_combine, select_product_type, join_customer, sub_type,
-         order_count, amount, created_at) VALUES (?, ?, ?, '', ?, ?, ?, 1, 0, ?, 0, 0, 0, '0', ?)`,
-    ).run(id, corpId, name, start, end, discountType, contents.length > 0 ? 1 : 0, now);
-    rules.forEach((r, level) =>
-      db
-        .prepare(
-          `INSERT INTO store_activity_rule (id, activity_id, level, discount_type, threshold_amount, subtract_amount,
-             discount_rate, inclue_free_gift, threshold_quantity) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '0')`,
-        )
-        .run(
-          nextId(db, 'store_activity_rule'),
-          id,
-          level,
-          r.discountType,
-          r.threshold,
-          r.subtract ?? '0',
-          r.rate ?? '0',
-        ),
-    );
-    contents.forEach((c, i) =>
-      db
-        .prepare(
-          'INSERT INTO store_activity_content (activity_id, position, link_type, target_id, content_name) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(id, i, c.linkType, c.targetId, c.contentName),
-    );
-  };
-  const byProducts = products.map((p) => ({ linkType: 1, targetId: p.id, contentName: p.name }));
-  activity(
-    '新春满减',
-    now - 5 * DAY,
-    now + 25 * DAY,
-    2,
-    [
-      { discountType: 0, threshold: '100', subtract: '10' },
-      { discountType: 0, threshold: '200', subtract: '30' },
-    ],
-    byProducts,
+  storeActivity(
+    db,
+    corpId,
+    null,
+    {
+      ...noSwitches,
+      name: '新春满减',
+      discountType: 2,
+      subType: 0,
+      start: now - 5 * DAY,
+      end: now + 25 * DAY,
+      selectProductType: 1,
+      rules: [
+        rule({ type: 0, amount: '100', subtract: '10' }),
+        rule({ type: 0, amount: '200', subtract: '30' }),
+      ],
+      contents: [
+        { linkType: 3, targetId: first.category_id, contentName: String(category?.categoryName ?? '') },
+      ],
+    },
+    now,
   );
-  activity(
-    '会员折扣周',
-    now + 3 * DAY,
-    now + 10 * DAY,
-    1,
-    [{ discountType: 1, threshold: '200', rate: '0.8' }],
-    tag ? [{ linkType: 2, targetId: String(tag.tagId), contentName: String(tag.tagName) }] : [],
+  storeActivity(
+    db,
+    corpId,
+    null,
+    {
+      ...noSwitches,
+      name: '会员折扣周',
+      discountType: 1,
+      subType: 1,
+      start: now + 3 * DAY,
+      end: now + 10 * DAY,
+      selectProductType: tag ? 1 : 0,
+      rules: [rule({ type: 1, pieces: '3', rate: '0.85' })],
+      contents: tag ? [{ linkType: 2, targetId: String(tag.tagId), contentName: String(tag.tagName) }] : [],
+    },
+    now,
   );
-  activity(
-    '年终清仓',
-    now - 60 * DAY,
-    now - 30 * DAY,
-    2,
-    [{ discountType: 0, threshold: '50', subtract: '5' }],
-    [],
+  storeActivity(
+    db,
+    corpId,
+    null,
+    {
+      ...noSwitches,
+      name: '年终清仓',
+      discountType: 2,
+      subType: 0,
+      start: now - 60 * DAY,
+      end: now - 30 * DAY,
+      selectProductType: 0,
+      rules: [rule({ type: 0, amount: '50', subtract: '5' })],
+      contents: [],
+    },
+    now,
   );
 
-  const coupon = (usePrice: string, total: number, taken: number, start: number, end: number) =>
-    db
-      .prepare(
-        `INSERT INTO store_coupon (id, corp_id, use_price, total_count, take_limit_count, take_count, start_time,
-           end_time, select_product_type, join_customer, notice, order_count, amount, created_at)
-         VALUES (?, ?, ?, ?, 1, ?, ?, ?, 0, 0, '每位顾客限领一张', 0, '0', ?)`,
-      )
-      .run(nextId(db, 'store_coupon'), corpId, usePrice, total, taken, start, end, now);
-  coupon('10', 100, 12, now - 2 * DAY, now + 28 * DAY);
-  coupon('20', 50, 0, now + 5 * DAY, now + 35 * DAY);
-  coupon('5', 200, 200, now - 40 * DAY, now - 10 * DAY);
+  const coupon = (usePrice: string, totalCount: number, start: number, end: number) =>
+    storeCoupon(
+      db,
+      corpId,
+      null,
+      {
+        usePrice,
+        totalCount,
+        takeLimitCount: 1,
+        start,
+        end,
+        notice: '每位顾客限领一张',
+        selectProductType: 0,
+        joinCustomer: 0,
+        contents: [],
+        tags: [],
+      },
+      now,
+    );
+  const running = coupon('10', 100, now - 2 * DAY, now + 28 * DAY);
+  coupon('20', 50, now + 5 * DAY, now + 35 * DAY);
+  const expired = coupon('5', 30, now - 40 * DAY, now - 10 * DAY);
+
+  const mall = db
+    .prepare('SELECT id, customer_id FROM sale_order WHERE corp_id = ? AND source = 2 ORDER BY created_at')
+    .all(corpId) as { id: string; customer_id: string }[];
+  const usedBy = new Set(mall.slice(1).map((o) => o.customer_id));
+  const customers = db
+    .prepare('SELECT id FROM customer WHERE corp_id = ? ORDER BY CAST(id AS INTEGER)')
+    .all(corpId) as { id: string }[];
+  const takers = [...usedBy, ...customers.map((c) => c.id).filter((c) => !usedBy.has(c))].slice(0, 12);
+  takers.forEach((customerId, i) =>
+    recordCouponTake(db, {
+      couponId: running,
+      customerId,
+      takeCount: 1,
+      useCount: usedBy.has(customerId) ? 1 : 0,
+      at: now - 2 * DAY + i * 3_600_000,
+    }),
+  );
+  customers.slice(0, 8).forEach((c, i) =>
+    recordCouponTake(db, {
+      couponId: expired,
+      customerId: c.id,
+      takeCount: 1,
+      useCount: i < 3 ? 1 : 0,
+      at: now - 40 * DAY + i * DAY,
+    }),
+  );
+  const link = db.prepare(
+    `INSERT INTO sale_order_promotion (order_id, promotion_type, promotion_id, rule_id, deduct_amount)
+     VALUES (?, ?, ?, NULL, '10')`,
+  );
+  for (const o of mall.slice(1)) link.run(o.id, PromotionType.coupon, running);
 }

@@ -134,6 +134,24 @@ export const tokens = Object.freeze({
   keypadHeight: 260,
   marketingSave: '#FF7D00',
   marketingAdd: '#FF9E45',
+  // Store promotion cards: the header gradients by status, the scope text and the coupon take chips.
+  promoCouponComingStart: '#AFD5FD',
+  promoCouponComingEnd: '#B5CBFC',
+  promoCouponRunningStart: '#3595FA',
+  promoCouponRunningEnd: '#477BF6',
+  promoActivityComingStart: '#FFD1A7',
+  promoActivityComingEnd: '#FFBAAB',
+  promoActivityRunningStart: '#FE8C22',
+  promoActivityRunningEnd: '#FF5C05',
+  promoEndedStart: '#9CA3AF',
+  promoEndedEnd: '#6B7280',
+  promoScope: '#FF8C22',
+  promoUsed: '#4CD964',
+  promoUnused: '#FFD700',
+  // The promotion success pages' buttons and badge.
+  promotionOrange: '#FF9900',
+  // The dot colour a promotion's customer tag gets when it is read back from the server.
+  promotionTagFromRecord: '#4D8DFF',
   // The customer list's swipe actions and the archive home's unselected tab items.
   swipeEdit: '#FCAA18',
   swipeMultiSelect: '#FF6A1A',

@@ -62,7 +62,10 @@ export const marketingRoutes = {
     props: () => ({ rule: 'oneSingleMulti', showActivities: true, showLinks: false, initialTab: 0 }),
   }),
   '/marketing/store': route({ page: 'StoreMarketingView' }),
-  '/marketing/store-activity': route({ page: 'StoreActivityView' }),
+  '/marketing/store-activity': route({
+    page: 'StoreActivityView',
+    load: () => import('./store/store_activity/store_activity_view').then((m) => m.StoreActivityView),
+  }),
   '/marketing': route({ page: 'MarketingScreen' }),
   // not opened by name
   '/marketing/product': route({ page: 'ProductMarketingPage' }),

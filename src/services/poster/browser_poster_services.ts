@@ -11,9 +11,35 @@ function cssFont(font: PosterFont): string {
   return `${font.weight} ${font.size}px ${FONT_FAMILY}`;
 }
 
+function looksLikeSvg(bytes: Uint8Array): boolean {
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'));
+}
+
+// Bitmaps cannot be made from SVG bytes directly; an <img> of them can be drawn like any picture.
+async function decodeSvg(bytes: Uint8Array): Promise<PosterImage> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' }));
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const bitmap = await createImageBitmap(img);
+    return { width: bitmap.width, height: bitmap.height, source: bitmap };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 async function decode(bytes: Uint8Array): Promise<PosterImage> {
+  if (looksLikeSvg(bytes)) return decodeSvg(bytes);
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
   return { width: bitmap.width, height: bitmap.height, source: bitmap };
+}
+
+/** A picture that stands for a plain square of one colour (a fallback when no picture could be had). */
+function fillOf(source: unknown): string | null {
+  const fill = (source as { fill?: unknown } | null)?.fill;
+  return typeof fill === 'string' ? fill : null;
 }
 
 // Code images come from the WeChat side, not from the company's server: a client of their own, without the
@@ -36,6 +62,12 @@ async function renderPng(drawing: PosterDrawing): Promise<Uint8Array> {
   ctx.textBaseline = 'top';
   for (const op of drawing.ops) {
     if (op.kind === 'image') {
+      const fill = fillOf(op.image.source);
+      if (fill !== null) {
+        ctx.fillStyle = cssColor({ rgb: fill });
+        ctx.fillRect(op.x, op.y, op.width, op.height);
+        continue;
+      }
       ctx.drawImage(op.image.source as CanvasImageSource, op.x, op.y, op.width, op.height);
     } else {
       ctx.font = cssFont(op.font);
@@ -53,8 +85,8 @@ export function browserPosterServices(): Omit<
   'readInputs' | 'getWechatQrcode' | 'fileExists' | 'writeFile'
 > {
   return {
-    async download(url) {
-      const response = await downloader.get<ArrayBuffer>(url, { timeout: DOWNLOAD_TIMEOUT_MS });
+    async download(url, timeoutMs = DOWNLOAD_TIMEOUT_MS) {
+      const response = await downloader.get<ArrayBuffer>(url, { timeout: timeoutMs });
       return new Uint8Array(response.data);
     },
     decodeImage: decode,

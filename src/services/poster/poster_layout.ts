@@ -2,7 +2,7 @@
 
 export interface PosterFont {
   size: number;
-  weight: 400 | 700;
+  weight: 400 | 500 | 600 | 700;
 }
 
 /** An opaque hexadecimal RGB colour, or one with an alpha of 0–255. */
@@ -40,7 +40,7 @@ export interface PosterDrawing {
   ops: PosterOp[];
 }
 
-/** A paragraph centred in a box of `boxWidth` whose top-left corner is at (x, y); longer texts wrap. */
+/** A paragraph in a box of `boxWidth` whose top-left corner is at (x, y); longer texts wrap. */
 export interface TextBox {
   text: string;
   font: PosterFont;
@@ -48,6 +48,8 @@ export interface TextBox {
   x: number;
   y: number;
   boxWidth: number;
+  /** Centred unless told otherwise. */
+  align?: 'center' | 'right';
 }
 
 export const LINE_HEIGHT_FACTOR = 1.2;
@@ -98,13 +100,14 @@ export function breakLines(text: string, maxWidth: number, font: PosterFont, mea
   return lines;
 }
 
-/** The text ops of a centred paragraph. */
+/** The text ops of a paragraph, each line aligned in the box. */
 export function layoutTextBox(box: TextBox, measure: MeasureText): PosterOp[] {
   const lineHeight = box.font.size * LINE_HEIGHT_FACTOR;
+  const share = box.align === 'right' ? 1 : 0.5;
   return breakLines(box.text, box.boxWidth, box.font, measure).map((text, i) => ({
     kind: 'text' as const,
     text,
-    x: box.x + (box.boxWidth - measure(text, box.font)) / 2,
+    x: box.x + (box.boxWidth - measure(text, box.font)) * share,
     y: box.y + i * lineHeight,
     font: box.font,
     color: box.color,
@@ -112,7 +115,7 @@ export function layoutTextBox(box: TextBox, measure: MeasureText): PosterOp[] {
   }));
 }
 
-function imageOp(image: PosterImage, x: number, y: number, width: number, height: number): PosterOp {
+export function imageOp(image: PosterImage, x: number, y: number, width: number, height: number): PosterOp {
   return { kind: 'image', image, x, y, width, height };
 }
 

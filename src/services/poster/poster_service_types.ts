@@ -6,6 +6,8 @@ export interface PosterInputs {
   corpId: string;
   corpName: string;
   staffId: string;
+  /** `staffId` of the signed-in account record; "" before it is read. */
+  accountStaffId?: string;
   staffName: string;
 }
 
@@ -17,8 +19,8 @@ export interface PosterServices {
   readInputs(): PosterInputs;
   /** `BasicApi.getWechatQrcode`: the answer's `data` is the URL of the code image. */
   getWechatQrcode(body: MiniProgramCodeRequest): Promise<PosterResultPair>;
-  /** Bytes of a code image, fetched without the app's request headers. */
-  download(url: string): Promise<Uint8Array>;
+  /** Bytes of a picture, fetched without the app's request headers; `timeoutMs` bounds sending and receiving. */
+  download(url: string, timeoutMs?: number): Promise<Uint8Array>;
   decodeImage(bytes: Uint8Array): Promise<PosterImage>;
   /** An asset picture of the app ("assets/img/khyq_bg1.png"). */
   loadAsset(name: string): Promise<PosterImage>;

@@ -16,6 +16,7 @@ export class FakePosterServices implements PosterServices {
     corpId: '102000000000000145',
     corpName: '鲜果 商行',
     staffId: '7',
+    accountStaffId: '7',
     staffName: '王小明',
   };
   qrcodeAnswer: PosterResultPair = [null, { data: 'https://codes.example/a.png' }];

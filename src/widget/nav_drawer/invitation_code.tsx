@@ -15,7 +15,7 @@ import { InvitationCodeController, type InvitationCodeDeps } from './invitation_
 import './invitation_code.css';
 
 /** A local poster file as an address the <img> can show. */
-function usePosterUrl(path: string | null): string | null {
+export function usePosterUrl(path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!path) {
@@ -46,6 +46,22 @@ const options = [
   { label: '保存到相册', icon: 'assets/icon/khyq_download.svg', action: 'save' },
 ] as const;
 
+export type PosterShareAction = (typeof options)[number]['action'];
+
+/** The row of a poster's three share options: a chat, moments, the album. */
+export function PosterShareOptions({ run }: { run: (action: PosterShareAction) => void }) {
+  return (
+    <div className="invite-options">
+      {options.map((o) => (
+        <button key={o.action} type="button" className="invite-option" onClick={() => run(o.action)}>
+          <img src={assetUrl(o.icon)} alt="" />
+          <span>{o.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The customer-invitation poster sheet behind the promotion-code icon of the drawer header. */
 export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> }) {
   const navigator = useNavigator();
@@ -67,7 +83,7 @@ export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> })
   useListenable(controller);
   const posterUrl = usePosterUrl(controller.posterPath);
 
-  const run = (action: (typeof options)[number]['action']) => {
+  const run = (action: PosterShareAction) => {
     if (action === 'friend') void controller.shareToFriend();
     else if (action === 'moments') void controller.shareToMoments();
     else void controller.saveToAlbum();
@@ -92,14 +108,7 @@ export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> })
             </button>
           </div>
           <div className="invite-poster">{posterUrl ? <img src={posterUrl} alt="邀请海报" /> : null}</div>
-          <div className="invite-options">
-            {options.map((o) => (
-              <button key={o.action} type="button" className="invite-option" onClick={() => run(o.action)}>
-                <img src={assetUrl(o.icon)} alt="" />
-                <span>{o.label}</span>
-              </button>
-            ))}
-          </div>
+          <PosterShareOptions run={run} />
         </div>
       )}
     </ModuleTheme>
