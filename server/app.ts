@@ -16,6 +16,7 @@ import { registerMessageSocket } from './messages/message_socket';
 import { registerPrintImages } from './print/print_images';
 import { registerPrintRelay } from './print/relay';
 import { registerWechatCodes } from './company/wechat';
+import { registerMiniShopPage } from './marketing/mini_shop_page';
 import { BodyError, parseRequestJson } from './core/json_body';
 import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './auth/login_limits';
 import { registerSecurity } from './core/security';
@@ -122,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerExportFiles(app, options.db);
   registerWechatCodes(app, options.db, apiBase);
+  registerMiniShopPage(app, options.db);
   registerFileObjects(app, options.db, apiBase, now);
   registerPrintImages(app, options.db, apiBase, now);
   registerPrintRelay(app, { db: options.db, now, log });

@@ -3,6 +3,7 @@ import * as catalog from './catalog';
 import * as company from './company';
 import * as files from './files';
 import * as funds from './funds';
+import * as marketing from './marketing';
 import * as messages from './messages';
 import * as parties from './parties';
 import * as print from './print';
@@ -31,4 +32,5 @@ export const endpointModules: ReadonlyArray<Record<string, Endpoint>> = [
   print,
   support,
   reports,
+  marketing,
 ].flatMap((domain) => domain.endpoints);

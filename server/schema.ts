@@ -1590,4 +1590,206 @@ export const migrations: readonly string[] = [
   CREATE INDEX staff_print_setting_label_template ON staff_print_setting(corp_id, label_template_id)
     WHERE label_template_id IS NOT NULL;
   `,
+  `
+  -- The mini-shop's home page. A company has four styles, one of them in use; each keeps its template's modules
+  -- (what a reset goes back to) and, once editing started, its own working copy of them.
+  CREATE TABLE decoration_style (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    style_type INTEGER NOT NULL,
+    style_name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL,
+    is_using INTEGER NOT NULL DEFAULT 0,
+    edit_started INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (corp_id, style_type)
+  );
+  CREATE UNIQUE INDEX decoration_style_in_use ON decoration_style(corp_id) WHERE is_using = 1;
+  -- display_type and sort_type are the codes (from 1) of the module type's own display and sort fields.
+  CREATE TABLE decoration_module (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL,
+    style_id TEXT NOT NULL REFERENCES decoration_style(id) ON DELETE CASCADE,
+    is_template INTEGER NOT NULL,
+    module_type INTEGER NOT NULL,
+    sort_order INTEGER NOT NULL,
+    module_title TEXT NOT NULL DEFAULT '',
+    display_type INTEGER NOT NULL DEFAULT 1,
+    sort_type INTEGER NOT NULL DEFAULT 1,
+    annc_content TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX decoration_module_style ON decoration_module(style_id, is_template, sort_order);
+  -- A module's entries in list order: what each links to (product, tag, category, activity or coupon, none,
+  -- custom link) and how it is shown.
+  CREATE TABLE decoration_content (
+    module_id TEXT NOT NULL REFERENCES decoration_module(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    sort_order INTEGER NOT NULL,
+    link_type INTEGER NOT NULL,
+    target_id TEXT NOT NULL DEFAULT '',
+    activity_type INTEGER,
+    content_name TEXT NOT NULL DEFAULT '',
+    navigate_title TEXT NOT NULL DEFAULT '',
+    image_url TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (module_id, position)
+  );
+  CREATE INDEX decoration_content_target ON decoration_content(link_type, target_id);
+  -- The signboard's background pictures.
+  CREATE TABLE decoration_module_image (
+    module_id TEXT NOT NULL REFERENCES decoration_module(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    image_url TEXT NOT NULL,
+    PRIMARY KEY (module_id, position)
+  );
+  -- The shop's links: types 1 to 3 are the shop's own pages, 4 the company's custom addresses.
+  CREATE TABLE decoration_link (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    link_type INTEGER NOT NULL,
+    link_name TEXT NOT NULL,
+    link TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX decoration_link_corp ON decoration_link(corp_id, link_type);
+  -- The material library's pictures by kind: 1 navigation icons, 2 carousel pictures, 3 signboard pictures.
+  CREATE TABLE decoration_material (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    image_type INTEGER NOT NULL,
+    image_url TEXT NOT NULL,
+    sort_order INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX decoration_material_list ON decoration_material(corp_id, image_type, sort_order);
+  `,
+  `
+  -- The shop's promotions. Status is not stored: it follows from the times and the clock. Amounts and rates are
+  -- exact decimal texts; times epoch milliseconds.
+  CREATE TABLE store_activity (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    activity_name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    -- 1 a rate, 2 an amount off
+    discount_type INTEGER NOT NULL,
+    allow_diff_product_accumulate INTEGER NOT NULL DEFAULT 0,
+    allow_coupon_combine INTEGER NOT NULL DEFAULT 0,
+    select_product_type INTEGER NOT NULL DEFAULT 0,
+    join_customer INTEGER NOT NULL DEFAULT 0,
+    -- 0 thresholds in yuan, 1 in pieces
+    sub_type INTEGER NOT NULL DEFAULT 0,
+    order_count INTEGER NOT NULL DEFAULT 0,
+    amount TEXT NOT NULL DEFAULT '0',
+    deleted_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX store_activity_list ON store_activity(corp_id, start_time);
+  CREATE TABLE store_activity_rule (
+    id TEXT PRIMARY KEY,
+    activity_id TEXT NOT NULL REFERENCES store_activity(id) ON DELETE CASCADE,
+    level INTEGER NOT NULL,
+    -- 0 an amount off, 1 a rate
+    discount_type INTEGER NOT NULL,
+    threshold_amount TEXT NOT NULL DEFAULT '0',
+    subtract_amount TEXT NOT NULL DEFAULT '0',
+    discount_rate TEXT NOT NULL DEFAULT '0',
+    inclue_free_gift INTEGER NOT NULL DEFAULT 0,
+    threshold_quantity TEXT NOT NULL DEFAULT '0'
+  );
+  CREATE INDEX store_activity_rule_activity ON store_activity_rule(activity_id, level);
+  CREATE TABLE store_activity_gift (
+    id TEXT PRIMARY KEY,
+    rule_id TEXT NOT NULL REFERENCES store_activity_rule(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id TEXT NOT NULL,
+    product_name TEXT NOT NULL DEFAULT '',
+    product_image TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL
+  );
+  CREATE INDEX store_activity_gift_rule ON store_activity_gift(rule_id, position);
+  CREATE TABLE store_activity_gift_sku (
+    gift_id TEXT NOT NULL REFERENCES store_activity_gift(id) ON DELETE CASCADE,
+    sku_id TEXT NOT NULL,
+    quantity TEXT NOT NULL,
+    PRIMARY KEY (gift_id, sku_id)
+  );
+  CREATE TABLE store_coupon (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    use_price TEXT NOT NULL,
+    total_count INTEGER NOT NULL,
+    take_limit_count INTEGER NOT NULL,
+    take_count INTEGER NOT NULL DEFAULT 0,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    select_product_type INTEGER NOT NULL DEFAULT 0,
+    join_customer INTEGER NOT NULL DEFAULT 0,
+    notice TEXT NOT NULL DEFAULT '',
+    order_count INTEGER NOT NULL DEFAULT 0,
+    amount TEXT NOT NULL DEFAULT '0',
+    deleted_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX store_coupon_list ON store_coupon(corp_id, start_time);
+  -- The product scope (1 product, 2 tag, 3 category) and the customer tags of an activity or a coupon.
+  CREATE TABLE store_activity_content (
+    activity_id TEXT NOT NULL REFERENCES store_activity(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    link_type INTEGER NOT NULL,
+    target_id TEXT NOT NULL,
+    content_name TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (activity_id, position)
+  );
+  CREATE TABLE store_coupon_content (
+    coupon_id TEXT NOT NULL REFERENCES store_coupon(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    link_type INTEGER NOT NULL,
+    target_id TEXT NOT NULL,
+    content_name TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (coupon_id, position)
+  );
+  CREATE TABLE store_activity_customer_tag (
+    activity_id TEXT NOT NULL REFERENCES store_activity(id) ON DELETE CASCADE,
+    tag_id TEXT NOT NULL,
+    tag_name TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (activity_id, tag_id)
+  );
+  CREATE TABLE store_coupon_customer_tag (
+    coupon_id TEXT NOT NULL REFERENCES store_coupon(id) ON DELETE CASCADE,
+    tag_id TEXT NOT NULL,
+    tag_name TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (coupon_id, tag_id)
+  );
+  `,
+  `
+  -- A customer's take of a coupon in the mini-shop (how many at once) and how many of them were used since. The
+  -- coupon's take_count is their sum, kept in the same transaction as the take.
+  CREATE TABLE store_coupon_take (
+    id TEXT PRIMARY KEY,
+    coupon_id TEXT NOT NULL REFERENCES store_coupon(id),
+    customer_id TEXT NOT NULL,
+    take_count INTEGER NOT NULL,
+    use_count INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX store_coupon_take_list ON store_coupon_take(coupon_id, created_at);
+  -- Sale orders placed under a promotion (1 an activity, at its level rule_id; 2 a coupon) and what it took off.
+  -- A deleted promotion keeps its orders.
+  CREATE TABLE sale_order_promotion (
+    order_id TEXT NOT NULL REFERENCES sale_order(id),
+    promotion_type INTEGER NOT NULL,
+    promotion_id TEXT NOT NULL,
+    rule_id TEXT,
+    deduct_amount TEXT NOT NULL,
+    PRIMARY KEY (order_id, promotion_type, promotion_id)
+  );
+  CREATE INDEX sale_order_promotion_of ON sale_order_promotion(promotion_id);
+  -- The overlap check looks for activities of one kind still open at a moment.
+  CREATE INDEX store_activity_open ON store_activity(corp_id, sub_type, end_time) WHERE deleted_at IS NULL;
+  `,
 ];

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { body, corpId, id, requiredId, requiredInt } from '../core/body';
+import { body, corpId, id, requiredId, requiredInt, text } from '../core/body';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
@@ -116,6 +116,54 @@ function deleteCategory(ctx: RequestContext<z.output<typeof deleteBody>>) {
   return true;
 }
 
+const levelBody = body({ corpId: corpId(), parentId: id(), searchText: text(50) });
+
+/**
+ * One level of the tree (the top level without a parent) with each category's products, counted once across
+ * everything under it, and its number of children. A search keeps the categories whose name, or the name of one
+ * below them, holds the text.
+ */
+function categoryLevel(ctx: RequestContext<z.output<typeof levelBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const parentId = ctx.body.parentId ?? '0';
+  const search = (ctx.body.searchText ?? '').toLowerCase();
+  const all = store(ctx).list(corp);
+  if (parentId !== '0' && !all.some((c) => String(c.categoryId) === parentId))
+    throw new ApiError(NOT_FOUND, '分类不存在');
+  const childrenOf = new Map<string, Json[]>();
+  for (const c of all) {
+    const key = String(c.parentId);
+    childrenOf.set(key, [...(childrenOf.get(key) ?? []), c]);
+  }
+  const below = (c: Json): string[] => [
+    String(c.categoryId),
+    ...(childrenOf.get(String(c.categoryId)) ?? []).flatMap(below),
+  ];
+  const matches = (c: Json): boolean =>
+    String(c.categoryName).toLowerCase().includes(search) ||
+    (childrenOf.get(String(c.categoryId)) ?? []).some(matches);
+  const count = ctx.db.prepare(
+    `SELECT COUNT(*) AS n FROM product p WHERE p.corp_id = ? AND p.deleted_at IS NULL
+       AND (p.category_id IN (SELECT value FROM json_each(?)) OR EXISTS (SELECT 1 FROM product_category_link l
+         WHERE l.product_id = p.id AND l.category_id IN (SELECT value FROM json_each(?))))`,
+  );
+  return (childrenOf.get(parentId) ?? [])
+    .filter((c) => search === '' || matches(c))
+    .sort((a, b) => Number(a.categorySort) - Number(b.categorySort))
+    .map((c) => {
+      const ids = JSON.stringify(below(c));
+      return {
+        categoryId: String(c.categoryId),
+        categoryName: c.categoryName,
+        categoryLevel: Number(c.categoryLevel),
+        categorySort: Number(c.categorySort),
+        parentId: String(c.parentId),
+        productCount: (count.get(corp, ids, ids) as { n: number }).n,
+        childrenCount: (childrenOf.get(String(c.categoryId)) ?? []).length,
+      };
+    });
+}
+
 export const categoryEndpoints = endpointsOf(
   serves('ProductApi', 'addProductCategory', {
     body: addBody,
@@ -131,5 +179,11 @@ export const categoryEndpoints = endpointsOf(
     body: deleteBody,
     handler: deleteCategory,
     permission: PRODUCT_ATTRIBUTE_WRITE,
+  }),
+  // The mini-shop decoration's category tree, loaded a level at a time.
+  serves('ShoppingDecorationAPI', 'queryCategoryList', {
+    body: levelBody,
+    permission: 'marketing',
+    handler: categoryLevel,
   }),
 );

@@ -40,7 +40,7 @@ const DISABLED = 8;
 const WEEDED_OUT = 16;
 
 /** The category ids and every category under them. */
-function withDescendants(db: Db, corpId: string, ids: string[]): string[] {
+export function withDescendants(db: Db, corpId: string, ids: string[]): string[] {
   const all = docs(db, 'category').list(corpId);
   const out = new Set(ids);
   let grew = true;

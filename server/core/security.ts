@@ -27,8 +27,8 @@ const cspText = (directives: Record<string, string[]>) =>
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join('; ');
 
-/** The app's own stand-in web pages, shown in its web view. */
-const STAND_IN_PAGES = /^\/(site|assets\/html)\//;
+/** The app's own stand-in web pages, shown in its web view (the mini-shop's among them). */
+const STAND_IN_PAGES = /^\/(?:(?:site|assets\/html)\/|mini-shop(?:[/?]|$))/;
 
 /**
  * They run sandboxed, with an origin of their own: a script in one can never read the app's storage (the token),

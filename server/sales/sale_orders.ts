@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { companyPrecisions } from '../core/numbers';
 import { nextId } from '../core/ids';
+import { orderPromotionDetail } from '../marketing/order_promotions';
 
 /**
  * Sale orders as stored: the header row, its product lines, their SKU lines and batches. Reads give the
@@ -212,7 +213,7 @@ export function readSaleOrder(db: Db, corpId: string, id: string): SaleOrderReco
     payTypeId: o.pay_type_id === '1' ? '1' : '0',
     payTypeName: o.pay_type_name,
     productImgs,
-    couponActivityUsedDetailResp: null,
+    couponActivityUsedDetailResp: orderPromotionDetail(db, o.id),
   };
 }
 

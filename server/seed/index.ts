@@ -35,6 +35,7 @@ import { seedReportsDemo } from './reports_demo';
 import { seedSystemSettingsDemo } from './system_settings_demo';
 import { seedLabelTemplates } from './label_templates_demo';
 import { seedAccountsDemo } from './accounts_demo';
+import { seedDecorationDemo } from './decoration_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -591,4 +592,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedLabelTemplates(db, { corpId, staffId: adminId, now });
   seedSystemSettingsDemo(db, { corpId, adminRoleId: adminRole, adminId, now });
   seedAccountsDemo(db, { corpId, roleId: salesRole, password: demoPassword, now });
+  seedDecorationDemo(db, { corpId, now });
 }

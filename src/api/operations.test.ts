@@ -313,6 +313,7 @@ const EXPECTED_PATHS = [
   'ActivityApi.deleteCoupon /app/coupon/delete',
   'ActivityApi.queryCustomerUseList /app/coupon/query_customer_use_list',
   'ActivityApi.queryCouponPoster /app/coupon/query_coupon_poster',
+  'ActivityApi.queryCouponCount /app/coupon/count_by_status',
   'ShoppingDecorationAPI.queryStyleList /app/store/query_style_list',
   'ShoppingDecorationAPI.startEditStyle /app/store/start_edit_style',
   'ShoppingDecorationAPI.useStyle /app/store/use_style',

@@ -320,6 +320,7 @@ export const API_OPERATIONS = [
   { module: 'ActivityApi', name: 'deleteCoupon', path: '/app/coupon/delete', shape: 'pair', keys: ['id'] },
   { module: 'ActivityApi', name: 'queryCustomerUseList', path: '/app/coupon/query_customer_use_list', shape: 'pair', keys: ['couponId', 'pageNum', 'pageSize', 'status'] },
   { module: 'ActivityApi', name: 'queryCouponPoster', path: '/app/coupon/query_coupon_poster', shape: 'pair', keys: ['id'] },
+  { module: 'ActivityApi', name: 'queryCouponCount', path: '/app/coupon/count_by_status', shape: 'pair', keys: ['corpId'] },
   { module: 'ShoppingDecorationAPI', name: 'queryStyleList', path: '/app/store/query_style_list', shape: 'pair', keys: ['corpId'] },
   { module: 'ShoppingDecorationAPI', name: 'startEditStyle', path: '/app/store/start_edit_style', shape: 'pair', keys: ['corpId', 'styleId'] },
   { module: 'ShoppingDecorationAPI', name: 'useStyle', path: '/app/store/use_style', shape: 'pair', keys: ['corpId', 'styleId'] },

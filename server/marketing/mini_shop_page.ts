@@ -1,0 +1,216 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { getModuleColorScheme, tokens } from '../../src/config/theme';
+import type { Json } from '../core/docs';
+import { contentsOf, imagesOf, shownModules, type ModuleRow, type StyleRow } from './decoration_store';
+import { LinkType, ModuleType } from './decoration_values';
+import {
+  allProducts,
+  productsOfCategories,
+  productsOfPromotion,
+  productsOfTag,
+  type ScopeProduct,
+} from './product_scope';
+import { promotionOf, PromotionType } from './promotions';
+
+/**
+ * A stand-in of the mini-shop's entry page, for a browser without WeChat: the app's web view opens it with the
+ * query of a mini-program path. Types 1 (the shop's home), 7 (the style in use) and 8 (a preview) draw the saved
+ * page; the other types only name what the mini program would open. Every stored text is escaped, and only
+ * addresses the module checks accepted are used as pictures.
+ */
+
+export const MINI_SHOP_PATH = '/mini-shop';
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+export const escapeHtml = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
+/** A picture as an <img>, or nothing for an address that is neither ours nor http(s). */
+const img = (src: string, cls: string, alt = '') =>
+  /^(\/(?!\/)|https?:\/\/)/i.test(src)
+    ? `<img class="${cls}" src="${escapeHtml(src)}" alt="${escapeHtml(alt)}">`
+    : '';
+
+const primary = getModuleColorScheme('marketing').primary;
+
+const STYLE = `
+  body { margin: 0; font: 14px/1.5 sans-serif; background: ${tokens.pageBackgroundGlobal}; color: ${tokens.textPrimary}; }
+  .sign { position: relative; height: 150px; background: ${primary}; color: ${tokens.white}; overflow: hidden; }
+  .sign img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+  .sign h1 { position: absolute; left: 16px; bottom: 12px; margin: 0; font-size: 20px; text-shadow: 0 1px 3px ${tokens.black}; }
+  section { background: ${tokens.white}; margin: 8px; border-radius: ${tokens.dialogRadius}px; padding: 10px; }
+  section h2 { margin: 0 0 8px; font-size: 15px; }
+  .annc { color: ${tokens.textMedium}; }
+  .nav { display: grid; gap: 8px; text-align: center; font-size: 12px; }
+  .nav .icon { width: 44px; height: 44px; border-radius: 50%; object-fit: cover; display: block; margin: 0 auto 4px; }
+  .slides { display: flex; overflow-x: auto; scroll-snap-type: x mandatory; gap: 8px; }
+  .slide { flex: 0 0 100%; scroll-snap-align: start; }
+  .slide img, .poster img { width: 100%; border-radius: ${tokens.buttonRadius}px; display: block; }
+  .goods { display: grid; gap: 8px; }
+  .good { background: ${tokens.lightFill}; border-radius: ${tokens.buttonRadius}px; padding: 6px; font-size: 12px; }
+  .good img { width: 100%; aspect-ratio: 1; object-fit: contain; display: block; }
+  .caption { color: ${tokens.textSecondary}; font-size: 12px; }
+  .target { padding: 24px 16px; text-align: center; }
+`;
+
+const page = (title: string, body: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style><script src="/site/frame_links.js"></script></head>
+<body>${body}</body></html>`;
+
+const goodsGrid = (products: ScopeProduct[], columns: number) =>
+  products.length === 0
+    ? '<p class="caption">暂无商品</p>'
+    : `<div class="goods" style="grid-template-columns: repeat(${columns}, 1fr)">${products
+        .map(
+          (p) =>
+            `<div class="good">${img(p.productImage ?? '', 'pic', p.productName)}${escapeHtml(p.productName)}</div>`,
+        )
+        .join('')}</div>`;
+
+function goodsOfWindow(db: Db, corpId: string, m: ModuleRow): ScopeProduct[] {
+  const contents = contentsOf(db, m.id);
+  const first = contents[0];
+  if (!first) return [];
+  if (first.link_type === LinkType.product)
+    return contents.map((c) => ({
+      productId: c.target_id,
+      productName: c.content_name,
+      productImage: c.image_url || null,
+    }));
+  if (first.link_type === LinkType.tag) return productsOfTag(db, corpId, first.target_id, 6);
+  if (first.link_type === LinkType.category) return productsOfCategories(db, corpId, [first.target_id], 6);
+  const promotion = promotionOf(db, corpId, first.activity_type ?? PromotionType.activity, first.target_id);
+  return promotion ? productsOfPromotion(db, corpId, promotion, 6) : [];
+}
+
+function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow): string {
+  const title = m.module_title ? `<h2>${escapeHtml(m.module_title)}</h2>` : '';
+  switch (m.module_type) {
+    case ModuleType.signboard:
+      return `<header class="sign">${img(imagesOf(db, m.id)[0] ?? '', 'bg')}<h1>${escapeHtml(corpName)}</h1></header>`;
+    case ModuleType.announcement:
+      return `<section class="annc">公告：${escapeHtml(m.annc_content)}</section>`;
+    case ModuleType.navigation:
+      return `<section>${title}<div class="nav" style="grid-template-columns: repeat(${m.display_type === 1 ? 4 : 5}, 1fr)">${contentsOf(
+        db,
+        m.id,
+      )
+        .map(
+          (c) =>
+            `<div>${img(c.image_url, 'icon', c.navigate_title)}${escapeHtml(c.navigate_title || c.content_name)}</div>`,
+        )
+        .join('')}</div></section>`;
+    case ModuleType.carousel:
+      return `<section>${title}<div class="slides">${contentsOf(db, m.id)
+        .map(
+          (c) =>
+            `<div class="slide">${img(c.image_url, 'pic', c.navigate_title)}<div class="caption">${escapeHtml(c.navigate_title)}</div></div>`,
+        )
+        .join('')}</div></section>`;
+    case ModuleType.poster:
+      return `<section class="poster">${title}${contentsOf(db, m.id)
+        .map(
+          (c) =>
+            `${img(c.image_url, 'pic', c.navigate_title)}<div class="caption">${escapeHtml(c.description)}</div>`,
+        )
+        .join('')}</section>`;
+    case ModuleType.goodsWindow:
+      return `<section>${title || '<h2>商品橱窗</h2>'}${goodsGrid(goodsOfWindow(db, corpId, m), m.display_type)}</section>`;
+    case ModuleType.allGoods:
+      return `<section><h2>全部商品</h2>${goodsGrid(allProducts(db, corpId, 10), 2)}</section>`;
+    default:
+      return '';
+  }
+}
+
+/** The page of a style: its modules in order, as the mini program would lay them out. */
+export function styleHtml(db: Db, style: StyleRow): string {
+  const corp = db.prepare('SELECT name FROM corp WHERE id = ?').get(style.corp_id) as { name: string };
+  const body = shownModules(db, style)
+    .map((m) => moduleHtml(db, style.corp_id, corp.name, m))
+    .join('');
+  return page(`${corp.name} - ${style.style_name}`, body);
+}
+
+const ENTRY_NAMES: Record<number, string> = {
+  2: '员工邀请',
+  3: '销售单',
+  4: '商品详情',
+  5: '商品列表',
+  9: '活动详情',
+  10: '优惠券详情',
+};
+
+/** What an entry of another type would open, named: the record's name where this company has it. */
+function targetHtml(db: Db, type: number, corpId: string, q: Record<string, string>): string {
+  const names: string[] = [];
+  const one = (sql: string, ...args: string[]) =>
+    (db.prepare(sql).get(...args) as { n: string } | undefined)?.n;
+  if (type === 2)
+    names.push(
+      one('SELECT name AS n FROM staff WHERE id = ? AND corp_id = ?', q.staffId, corpId) ?? q.staffId,
+    );
+  if (type === 3)
+    names.push(
+      one('SELECT order_no AS n FROM sale_order WHERE id = ? AND corp_id = ?', q.orderId, corpId) ??
+        q.orderId,
+    );
+  if (type === 4 || type === 5)
+    for (const id of (type === 4 ? q.productId : q.productListId).split(',').filter(Boolean))
+      names.push(one('SELECT name AS n FROM product WHERE id = ? AND corp_id = ?', id, corpId) ?? id);
+  if (type === 9 || type === 10) {
+    const promotion = promotionOf(
+      db,
+      corpId,
+      type === 9 ? PromotionType.activity : PromotionType.coupon,
+      q.activityId,
+    );
+    names.push(promotion?.name ?? q.activityId);
+  }
+  const title = ENTRY_NAMES[type] ?? `入口 ${type}`;
+  return page(
+    title,
+    `<div class="target"><h2>${escapeHtml(title)}</h2>${names.map((n) => `<p>${escapeHtml(n)}</p>`).join('')}</div>`,
+  );
+}
+
+const notFound = (text: string) => page('小程序', `<div class="target"><p>${escapeHtml(text)}</p></div>`);
+
+export function miniShopHtml(db: Db, q: Record<string, string>): { status: number; html: string } {
+  const type = Number(q.type);
+  const corpId = q.corpId ?? '';
+  if (!/^\d{1,20}$/.test(corpId)) return { status: 404, html: notFound('未找到该店铺') };
+  if (type === 1 || type === 7 || type === 8) {
+    const style = (
+      type === 1
+        ? db.prepare('SELECT * FROM decoration_style WHERE corp_id = ? AND is_using = 1').get(corpId)
+        : db
+            .prepare('SELECT * FROM decoration_style WHERE id = ? AND corp_id = ?')
+            .get(q.decorationStyleId ?? '', corpId)
+    ) as StyleRow | undefined;
+    if (!style) return { status: 404, html: notFound(type === 1 ? '店铺尚未装修' : '未找到该店铺风格') };
+    return { status: 200, html: styleHtml(db, style) };
+  }
+  return { status: 200, html: targetHtml(db, type, corpId, q) };
+}
+
+/** GET /mini-shop?…the mini-program path's query; public, as the mini-shop itself is. */
+export function registerMiniShopPage(app: FastifyInstance, db: Db): void {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const query: Record<string, string> = {};
+    for (const [k, v] of Object.entries((request.query ?? {}) as Json))
+      if (typeof v === 'string') query[k] = v;
+    const { status, html } = miniShopHtml(db, query);
+    return reply.status(status).type('text/html; charset=utf-8').send(html);
+  };
+  app.get(MINI_SHOP_PATH, handler);
+  app.get(`${MINI_SHOP_PATH}/*`, handler);
+}
