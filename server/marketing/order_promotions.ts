@@ -14,7 +14,9 @@ export function orderPromotionDetail(db: Db, orderId: string) {
     )
     .all(orderId) as { type: number; id: string; ruleId: string | null; deduct: string }[];
   if (links.length === 0) return null;
-  const activity = db.prepare('SELECT activity_name, sub_type, discount_type FROM store_activity WHERE id = ?');
+  const activity = db.prepare(
+    'SELECT activity_name, sub_type, discount_type FROM store_activity WHERE id = ?',
+  );
   const rule = db.prepare('SELECT * FROM store_activity_rule WHERE id = ?');
   const coupon = db.prepare('SELECT use_price FROM store_coupon WHERE id = ?');
   const activityList = [];
@@ -33,7 +35,11 @@ export function orderPromotionDetail(db: Db, orderId: string) {
       });
     } else {
       const c = coupon.get(l.id) as { use_price: string };
-      bestCouponItem = { couponId: l.id, usePrice: amountOut(c.use_price), deductAmount: amountOut(l.deduct) };
+      bestCouponItem = {
+        couponId: l.id,
+        usePrice: amountOut(c.use_price),
+        deductAmount: amountOut(l.deduct),
+      };
     }
   }
   return { activityList, bestCouponItem };

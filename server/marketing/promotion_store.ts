@@ -84,7 +84,10 @@ export const KIND = {
 export type PromotionKind = keyof typeof KIND;
 
 /** The list filter of `status`: 0 or null for every status, else 1 to 3 (refused otherwise). */
-export function statusFilter(status: number | null | undefined, now: number): { sql: string; params: number[] } {
+export function statusFilter(
+  status: number | null | undefined,
+  now: number,
+): { sql: string; params: number[] } {
   switch (status ?? 0) {
     case 0:
       return { sql: '', params: [] };
@@ -154,7 +157,11 @@ export function contentsOf(db: Db, kind: PromotionKind, id: string): ContentEntr
     .all(id) as ContentEntry[];
 }
 
-export function customerTagsOf(db: Db, kind: PromotionKind, id: string): { tagId: string; tagName: string }[] {
+export function customerTagsOf(
+  db: Db,
+  kind: PromotionKind,
+  id: string,
+): { tagId: string; tagName: string }[] {
   const t = KIND[kind];
   return db
     .prepare(`SELECT tag_id AS tagId, tag_name AS tagName FROM ${t.tags} WHERE ${t.owner} = ? ORDER BY rowid`)

@@ -82,7 +82,7 @@ function seedMenu(db: Db, now: number): void {
   });
 }
 
-function menuIdsFor(db: Db, permissions: readonly PermissionCode[] | null): string[] {
+export function menuIdsFor(db: Db, permissions: readonly PermissionCode[] | null): string[] {
   const wanted = permissions && new Set<string>(permissions);
   return docs(db, 'menu')
     .list(GLOBAL)
