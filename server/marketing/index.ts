@@ -1,7 +1,9 @@
 import type { Endpoint } from '../core/endpoints';
 import { customerMarketingEndpoints } from './customer_marketing';
+import { customerRecordEndpoints } from './customer_records';
 import { decorationReadEndpoints } from './decoration_reads';
 import { decorationWriteEndpoints } from './decoration_writes';
+import { productMarketingEndpoints } from './product_marketing';
 import { promotionEndpoints } from './promotions';
 import { promotionReadEndpoints } from './promotion_reads';
 import { promotionWriteEndpoints } from './promotion_writes';
@@ -14,4 +16,6 @@ export const endpoints: ReadonlyArray<Record<string, Endpoint>> = [
   promotionReadEndpoints,
   promotionWriteEndpoints,
   customerMarketingEndpoints,
+  customerRecordEndpoints,
+  productMarketingEndpoints,
 ];

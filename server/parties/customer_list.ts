@@ -139,10 +139,14 @@ export type CustomerListRow = CustomerRow & { order_num: number; last_sale_time:
 export function customerListPage(
   ctx: RequestContext,
   b: CustomerListBody,
+  // A caller's own further conditions on `c`, and an order of its own in place of the sort keys.
+  more: { where?: string[]; values?: unknown[]; order?: string } = {},
 ): { rows: CustomerListRow[]; total: number; where: string[]; values: unknown[] } {
   const { corpId: corp } = sessionOf(ctx);
-  const { pageNum, pageSize } = paging(b as Record<string, unknown>);
+  const { pageNum, pageSize } = paging(b as Record<string, unknown>, more.order ? 20 : 10);
   const { where, values } = customerFilterSql(ctx, b);
+  where.push(...(more.where ?? []));
+  values.push(...(more.values ?? []));
   if (b.defaultPriceTypeId) {
     where.push('c.default_price_type_id = ?');
     values.push(b.defaultPriceTypeId);
@@ -172,7 +176,7 @@ export function customerListPage(
     .prepare(
       `SELECT c.*, COALESCE(s.order_num, 0) AS order_num, COALESCE(s.last_sale_time, 0) AS last_sale_time,
          COALESCE(s.sale_cents, 0) AS sale_cents
-       ${from} ORDER BY ${column} ${dir}, c.id ${dir} LIMIT ? OFFSET ?`,
+       ${from} ORDER BY ${more.order ?? `${column} ${dir}, c.id ${dir}`} LIMIT ? OFFSET ?`,
     )
     .all(...sourceValues, ...values, pageSize, (pageNum - 1) * pageSize) as CustomerListRow[];
   return { rows, total, where, values };
