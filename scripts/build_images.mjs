@@ -485,6 +485,23 @@ const pictures = {
         `<circle cx="590" cy="100" r="44" fill="#fff" opacity="0.08"/><circle cx="80" cy="96" r="36" fill="#fff" opacity="0.06"/>`,
     ),
   },
+  // Header of the marketing pages: the marketing orange, taller than the bar so a page's search row fits on it.
+  'bg_marketing.png': {
+    w: 750,
+    h: 360,
+    svg: svg(
+      750,
+      360,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF9E45"/><stop offset="1" stop-color="#FF7D41"/></linearGradient></defs>` +
+        `<rect width="750" height="360" fill="url(#g)"/><circle cx="680" cy="40" r="130" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="560" cy="300" r="70" fill="#fff" opacity="0.08"/><circle cx="60" cy="330" r="60" fill="#fff" opacity="0.06"/>`,
+    ),
+  },
+  // The marketing home's four entries: invite customers, open the shop, decorate it, run activities.
+  'marketing_1.png': roundEntry('#FF9E45')('user-plus', 120),
+  'marketing_2.png': roundEntry('#4D8DFF')('building-store', 120),
+  'marketing_3.png': roundEntry('#8C61FF')('brush', 120),
+  'marketing_4.png': roundEntry('#16C79A')('speakerphone', 120),
   // Header of the funds pages (flow detail, accounts): the funds module's purple.
   'bg_funds.png': {
     w: 750,

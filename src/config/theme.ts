@@ -134,6 +134,13 @@ export const tokens = Object.freeze({
   keypadHeight: 260,
   marketingSave: '#FF7D00',
   marketingAdd: '#FF9E45',
+  // The marketing hub: its light orange ground, the "本年" tag, the cards' icons and the last-contact tag.
+  marketingLight: '#FFF2E8',
+  marketingYearTag: '#FFF1EB',
+  marketingProductCard: '#8C61FF',
+  marketingInteractionCard: '#4D8DFF',
+  marketingActivityCard: '#16C79A',
+  marketingContactTag: '#E8F5EE',
   // The customer list's swipe actions and the archive home's unselected tab items.
   swipeEdit: '#FCAA18',
   swipeMultiSelect: '#FF6A1A',

@@ -33,7 +33,10 @@ export const marketingRoutes = {
   }),
   '/marketing/store': route({ page: 'StoreMarketingView' }),
   '/marketing/store-activity': route({ page: 'StoreActivityView' }),
-  '/marketing': route({ page: 'MarketingScreen' }),
+  '/marketing': route({
+    page: 'MarketingScreen',
+    load: () => import('./marketing_screen').then((m) => m.MarketingScreen),
+  }),
   // not opened by name
   '/marketing/product': route({ page: 'ProductMarketingPage' }),
 } as const satisfies RouteGroup;
