@@ -150,6 +150,12 @@ export const tokens = Object.freeze({
   // Sale order after-sale pages: the delete swipe of logistics and attachment rows, the electronic order's actions.
   swipeDelete: '#FD3D27',
   shareWeChat: '#07C160',
+  // The store customers' "登录过" badge; the registration invite's count and its shade over the picture.
+  storeLoginBadgeText: '#10B981',
+  storeLoginBadgeFill: '#ECFDF5',
+  storeLoginBadgeBorder: '#D1FAE5',
+  inviteRegisterAccent: '#FF5C04',
+  inviteRegisterShade: 'rgba(0, 0, 0, 0.3)',
   saveToAlbum: '#FF6B01',
   printAction: '#3B7FFF',
   tabInactive: '#343C49',

@@ -31,7 +31,10 @@ export const marketingRoutes = {
     page: 'ContentSelectionPage',
     props: () => ({ rule: 'oneSingleMulti', showActivities: true, showLinks: false, initialTab: 0 }),
   }),
-  '/marketing/store': route({ page: 'StoreMarketingView' }),
+  '/marketing/store': route({
+    page: 'StoreMarketingView',
+    load: () => import('./store/store_marketing_view').then((m) => m.StoreMarketingView),
+  }),
   '/marketing/store-activity': route({ page: 'StoreActivityView' }),
   '/marketing': route({
     page: 'MarketingScreen',
