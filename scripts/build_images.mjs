@@ -386,6 +386,34 @@ const pictures = {
     ),
   },
   'khyq_bg1.png': { w: 1080, h: 1600, svg: svg(1080, 1600, invitationBackground()) },
+  // The customer invitation's stand-in when no poster could be made: a light ground for its texts and code.
+  'khyq_bg.png': {
+    w: 720,
+    h: 1200,
+    svg: svg(
+      720,
+      1200,
+      `<rect width="720" height="1200" fill="${PALE}"/><path d="M0 0h720v260C540 320 180 220 0 290z" fill="${LIGHT}"/>` +
+        `<circle cx="640" cy="70" r="110" fill="#fff" opacity="0.35"/><circle cx="70" cy="1120" r="90" fill="${LIGHT}" opacity="0.6"/>`,
+    ),
+  },
+  // Its code picture: a QR-looking square that no scanner reads.
+  'khyq_ewm.png': { w: 360, h: 360, svg: svg(360, 360, qrPlaceholder(360, '小程序')) },
+  // The registration invite: friends signing up, with room at the bottom for the count and the button.
+  'invite_register.jpg': {
+    w: 750,
+    h: 1400,
+    svg: svg(
+      750,
+      1400,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9E45"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>` +
+        `<rect width="750" height="1400" fill="url(#g)"/><circle cx="650" cy="120" r="180" fill="#fff" opacity="0.12"/>` +
+        `<circle cx="90" cy="760" r="120" fill="#fff" opacity="0.08"/>` +
+        `<text x="375" y="260" text-anchor="middle" font-family="${FONT}" font-size="76" font-weight="700" fill="#fff">邀请好友注册</text>` +
+        `<text x="375" y="340" text-anchor="middle" font-family="${FONT}" font-size="34" fill="#fff" opacity="0.9">一起用芊序，开单进货更轻松</text>` +
+        `<rect x="135" y="440" width="480" height="480" rx="48" fill="#fff"/>${glyph('users-plus', 235, 540, 280, ORANGE)}`,
+    ),
+  },
   // Same design at the invitation-code poster's fixed size; the code sits in (1161, 1300)–(3161, 3300).
   'khyq_bg3.png': {
     w: 4322,

@@ -14,9 +14,9 @@ import { AppBarIconButton } from '../../widget/app_bar';
 import { ExitConfirmationWidget } from '../../widget/form/form_rows';
 import { isNavDrawerRoute, showNavDrawer } from '../../widget/nav_drawer/nav_drawer';
 import { customRefreshHeaderProps } from '../../widget/refresh/custom_refresh';
-import { DirectPlaceholderPage } from '../placeholder/direct_placeholder_page';
 import { useHomeUpdateCheck } from '../../widget/update_dialog/update_ui';
 import { CustomerInteractionPage } from './customer/customer_interaction_page';
+import { CustomerInvitationPage } from './customer/customer_invitation_page';
 import {
   MarketingController,
   TOP_FUNCTIONS,
@@ -73,11 +73,8 @@ function StatsCard({
   );
 }
 
-// The invitation page is built with the drawer's registration invite; until then it opens its stand-in.
 function pushCustomerInvitation(navigator: AppNavigator) {
-  return navigator.push(
-    new AppRoute({}, () => <DirectPlaceholderPage pageName="CustomerInvitationPage" args={{}} />),
-  );
+  return navigator.push(new AppRoute({}, () => <CustomerInvitationPage />));
 }
 
 function pushCustomerInteraction(navigator: AppNavigator) {

@@ -15,7 +15,7 @@ import { InvitationCodeController, type InvitationCodeDeps } from './invitation_
 import './invitation_code.css';
 
 /** A local poster file as an address the <img> can show. */
-function usePosterUrl(path: string | null): string | null {
+export function usePosterUrl(path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!path) {
@@ -46,6 +46,31 @@ const options = [
   { label: '保存到相册', icon: 'assets/icon/khyq_download.svg', action: 'save' },
 ] as const;
 
+/** The three choices under an invitation poster: share to a chat, to the timeline, save to the album. */
+export function InvitationPosterOptions({
+  controller,
+  className,
+}: {
+  controller: InvitationCodeController;
+  className?: string;
+}) {
+  const run = (action: (typeof options)[number]['action']) => {
+    if (action === 'friend') void controller.shareToFriend();
+    else if (action === 'moments') void controller.shareToMoments();
+    else void controller.saveToAlbum();
+  };
+  return (
+    <div className={`invite-options ${className ?? ''}`}>
+      {options.map((o) => (
+        <button key={o.action} type="button" className="invite-option" onClick={() => run(o.action)}>
+          <img src={assetUrl(o.icon)} alt="" />
+          <span>{o.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The customer-invitation poster sheet behind the promotion-code icon of the drawer header. */
 export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> }) {
   const navigator = useNavigator();
@@ -67,12 +92,6 @@ export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> })
   useListenable(controller);
   const posterUrl = usePosterUrl(controller.posterPath);
 
-  const run = (action: (typeof options)[number]['action']) => {
-    if (action === 'friend') void controller.shareToFriend();
-    else if (action === 'moments') void controller.shareToMoments();
-    else void controller.saveToAlbum();
-  };
-
   return (
     <ModuleTheme moduleKey="sale_order">
       {controller.loading ? (
@@ -92,14 +111,7 @@ export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> })
             </button>
           </div>
           <div className="invite-poster">{posterUrl ? <img src={posterUrl} alt="邀请海报" /> : null}</div>
-          <div className="invite-options">
-            {options.map((o) => (
-              <button key={o.action} type="button" className="invite-option" onClick={() => run(o.action)}>
-                <img src={assetUrl(o.icon)} alt="" />
-                <span>{o.label}</span>
-              </button>
-            ))}
-          </div>
+          <InvitationPosterOptions controller={controller} />
         </div>
       )}
     </ModuleTheme>
