@@ -35,5 +35,8 @@ export const marketingRoutes = {
   '/marketing/store-activity': route({ page: 'StoreActivityView' }),
   '/marketing': route({ page: 'MarketingScreen' }),
   // not opened by name
-  '/marketing/product': route({ page: 'ProductMarketingPage' }),
+  '/marketing/product': route({
+    page: 'ProductMarketingPage',
+    load: () => import('./product/product_marketing_page').then((m) => m.ProductMarketingPage),
+  }),
 } as const satisfies RouteGroup;

@@ -87,7 +87,12 @@ export function ProductShareDialog({
           () => void c.shareToWechat('friend'),
         )}
         {button('分享到朋友圈', <PicturesOutline />, 'wechat', () => void c.shareToWechat('moments'))}
-        {button('保存到相册', <img src={assetUrl('assets/icon/khyq_download.svg')} alt="" />, 'save', () => void c.saveToGallery())}
+        {button(
+          '保存到相册',
+          <img src={assetUrl('assets/icon/khyq_download.svg')} alt="" />,
+          'save',
+          () => void c.saveToGallery(),
+        )}
       </div>
     </div>
   );
