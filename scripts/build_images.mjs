@@ -56,6 +56,27 @@ const glyph = (name, x, y, s, color) =>
     .replace(/<svg[^>]*>/, `<svg x="${x}" y="${y}" width="${s}" height="${s}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">`)
     .replaceAll('currentColor', color);
 
+/** A poster template: `<name>_big.png` (750 × 1500) and its thumbnail `<name>_small.png` (120 × 120). */
+function posterTemplate(name, title, from, to) {
+  const ground = (w, h) =>
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#t)"/>`;
+  const big =
+    ground(750, 1500) +
+    `<circle cx="660" cy="120" r="200" fill="#fff" opacity="0.12"/><circle cx="80" cy="1380" r="220" fill="#fff" opacity="0.1"/>` +
+    `<circle cx="120" cy="560" r="60" fill="#fff" opacity="0.08"/>` +
+    `<text x="375" y="300" text-anchor="middle" font-family="${FONT}" font-size="96" font-weight="700" fill="#fff" letter-spacing="12">${title}</text>`;
+  const small =
+    ground(120, 120) +
+    `<circle cx="100" cy="14" r="30" fill="#fff" opacity="0.15"/>` +
+    `<text x="60" y="58" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="#fff">${title.slice(0, 2)}</text>` +
+    `<text x="60" y="86" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="#fff">${title.slice(2)}</text>`;
+  return {
+    [`${name}_big.png`]: { w: 750, h: 1500, svg: svg(750, 1500, big) },
+    [`${name}_small.png`]: { w: 120, h: 120, svg: svg(120, 120, small) },
+  };
+}
+
 /** A phone outline with an orange title bar, holding `body` (drawn in a 280 × 500 frame). */
 const scanModePhone = (body) => ({
   w: 280,
@@ -608,6 +629,12 @@ const pictures = {
     h: 420,
     svg: svg(420, 420, qrPlaceholder(420, '客服微信')),
   },
+  // The QR-code poster's four templates (a tall background, a square thumbnail) and its code placeholder.
+  ...posterTemplate('hb_yxhh', '优选好货', '#FF7D41', '#FFB36B'),
+  ...posterTemplate('hb_xsms', '限时秒杀', '#F5222D', '#FF7A45'),
+  ...posterTemplate('hb_rxsp', '热销商品', '#FA541C', '#FFC53D'),
+  ...posterTemplate('hb_xpss', '新品上市', '#13C2C2', '#52C41A'),
+  'hb_jhm.png': { w: 240, h: 240, svg: svg(240, 240, qrPlaceholder(240, '小程序码')) },
 };
 
 /** CHROME_PATH, else the first Chromium-like browser on PATH (as the browser tests find it). */

@@ -168,6 +168,13 @@ export const tokens = Object.freeze({
   tagRedText: '#E84C4C',
   tagRedBorder: '#FFB3B3',
   tagRedFill: '#FFE6E6',
+  // Product sharing: its accent and light ground, the share card's picture ground, the pages' and poster's grounds.
+  marketingShare: '#FF7D41',
+  marketingSurface: '#FFF2E8',
+  shareCardPicture: '#BBDEFB',
+  shareCardAvatar: '#EEEEEE',
+  posterGround: '#F6F6F6',
+  sharePageGround: '#F7F7F7',
 });
 
 export type TokenName = keyof typeof tokens;

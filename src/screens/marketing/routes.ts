@@ -41,5 +41,8 @@ export const marketingRoutes = {
     load: () => import('./marketing_screen').then((m) => m.MarketingScreen),
   }),
   // not opened by name
-  '/marketing/product': route({ page: 'ProductMarketingPage' }),
+  '/marketing/product': route({
+    page: 'ProductMarketingPage',
+    load: () => import('./product/product_marketing_page').then((m) => m.ProductMarketingPage),
+  }),
 } as const satisfies RouteGroup;
