@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { mapOrEmpty, type JsonMap } from '../../utils/coerce';
+import { countOrFail } from './marketing_values';
 
 /** The home's twelve figures; the activity revenue as decimal text (money is never a binary double). */
 export interface MarketingFigures {
@@ -76,13 +77,6 @@ const GROUPS: ReadonlyArray<[Group, string, ReadonlyArray<[keyof MarketingFigure
 
 export type FigureGroups = Partial<Record<Group, Partial<Record<keyof MarketingFigures, unknown>>>>;
 
-/** A count as the cards show it; 0 for what is missing. A value of another kind is a fault of the answer. */
-function countOf(value: unknown): number {
-  if (value == null) return 0;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`not a count: ${String(value)}`);
-}
-
 function amountOf(value: unknown): string {
   if (value == null) return '0';
   if (typeof value !== 'number' && typeof value !== 'string')
@@ -91,7 +85,7 @@ function amountOf(value: unknown): string {
 }
 
 function figureOf(key: keyof MarketingFigures, value: unknown): number | string {
-  return key === 'activityRevenue' ? amountOf(value) : countOf(value);
+  return key === 'activityRevenue' ? amountOf(value) : countOrFail(value);
 }
 
 /** The statistics answer's four objects as the model's four groups; a missing object or key gives 0. */
@@ -119,8 +113,8 @@ export function mergeFigures(figures: MarketingFigures, groups: FigureGroups): M
 export function activityFigures(data: JsonMap): FigureGroups {
   return {
     storeMarketingActivity: {
-      ongoingActivityCount: countOf(data.inProgressActivityCount),
-      activityOrderCount: countOf(data.orderCount),
+      ongoingActivityCount: countOrFail(data.inProgressActivityCount),
+      activityOrderCount: countOrFail(data.orderCount),
       activityRevenue: amountOf(data.amount),
     },
   };

@@ -24,7 +24,7 @@ import {
   type TopFunctionKey,
 } from './marketing_controller';
 import { MarketingErrorView, MarketingFrame } from './marketing_frame';
-import { revenueText } from './marketing_model';
+import { revenueText, type MarketingFigures } from './marketing_model';
 
 const MODULE = 'marketing';
 
@@ -71,6 +71,74 @@ function StatsCard({
       </div>
     </section>
   );
+}
+
+type CardTarget = 'store' | 'product' | 'interaction' | 'activity';
+
+/** The four cards, top to bottom: icon and its tint, title, whether the figures are this year's, and where a tap leads. */
+const STATS_CARDS: ReadonlyArray<{
+  icon: string;
+  tint: TokenName;
+  title: string;
+  thisYear: boolean;
+  figures: ReadonlyArray<[caption: string, key: keyof MarketingFigures]>;
+  opens: CardTarget;
+}> = [
+  {
+    icon: 'assets/icon/marketing_frame_3.svg',
+    tint: 'marketingAdd',
+    title: '商城营销推广',
+    thisYear: false,
+    figures: [
+      ['全部客户', 'totalCustomerCount'],
+      ['登录过商城', 'loggedInCustomerCount'],
+      ['未登录过商城', 'notLoggedInCustomerCount'],
+    ],
+    opens: 'store',
+  },
+  {
+    icon: 'assets/icon/marketing_frame_1.svg',
+    tint: 'marketingProductCard',
+    title: '商品营销推广',
+    thisYear: true,
+    figures: [
+      ['分享次数', 'shareCount'],
+      ['分享商品数', 'sharedProductCount'],
+      ['分享员工数', 'sharingEmployeeCount'],
+    ],
+    opens: 'product',
+  },
+  {
+    icon: 'assets/icon/marketing_frame_2.svg',
+    tint: 'marketingInteractionCard',
+    title: '客户营销互动',
+    thisYear: true,
+    figures: [
+      ['互动次数', 'interactionCount'],
+      ['互动客户数', 'interactedCustomerCount'],
+      ['互动员工数', 'interactingEmployeeCount'],
+    ],
+    opens: 'interaction',
+  },
+  {
+    icon: 'assets/icon/shops.svg',
+    tint: 'marketingActivityCard',
+    title: '商城营销活动',
+    thisYear: true,
+    figures: [
+      ['进行中的活动', 'ongoingActivityCount'],
+      ['订单量', 'activityOrderCount'],
+      ['活动收入', 'activityRevenue'],
+    ],
+    opens: 'activity',
+  },
+];
+
+function openCard(navigator: AppNavigator, target: CardTarget) {
+  if (target === 'store') return navigator.pushNamed('/marketing/store');
+  if (target === 'product') return navigator.pushNamed('/marketing/product');
+  if (target === 'interaction') return pushCustomerInteraction(navigator);
+  return navigator.pushNamed('/marketing/store-activity');
 }
 
 function pushCustomerInvitation(navigator: AppNavigator) {
@@ -139,54 +207,17 @@ export function MarketingScreen({ deps }: { deps?: Partial<MarketingDeps> }) {
               </button>
             ))}
           </div>
-          <StatsCard
-            icon="assets/icon/marketing_frame_3.svg"
-            tint="marketingAdd"
-            title="商城营销推广"
-            thisYear={false}
-            figures={[
-              ['全部客户', f.totalCustomerCount],
-              ['登录过商城', f.loggedInCustomerCount],
-              ['未登录过商城', f.notLoggedInCustomerCount],
-            ]}
-            onOpen={() => void navigator.pushNamed('/marketing/store')}
-          />
-          <StatsCard
-            icon="assets/icon/marketing_frame_1.svg"
-            tint="marketingProductCard"
-            title="商品营销推广"
-            thisYear
-            figures={[
-              ['分享次数', f.shareCount],
-              ['分享商品数', f.sharedProductCount],
-              ['分享员工数', f.sharingEmployeeCount],
-            ]}
-            onOpen={() => void navigator.pushNamed('/marketing/product')}
-          />
-          <StatsCard
-            icon="assets/icon/marketing_frame_2.svg"
-            tint="marketingInteractionCard"
-            title="客户营销互动"
-            thisYear
-            figures={[
-              ['互动次数', f.interactionCount],
-              ['互动客户数', f.interactedCustomerCount],
-              ['互动员工数', f.interactingEmployeeCount],
-            ]}
-            onOpen={() => void pushCustomerInteraction(navigator)}
-          />
-          <StatsCard
-            icon="assets/icon/shops.svg"
-            tint="marketingActivityCard"
-            title="商城营销活动"
-            thisYear
-            figures={[
-              ['进行中的活动', f.ongoingActivityCount],
-              ['订单量', f.activityOrderCount],
-              ['活动收入', revenueText(f.activityRevenue)],
-            ]}
-            onOpen={() => void navigator.pushNamed('/marketing/store-activity')}
-          />
+          {STATS_CARDS.map((card) => (
+            <StatsCard
+              key={card.title}
+              {...card}
+              figures={card.figures.map(([caption, key]) => [
+                caption,
+                key === 'activityRevenue' ? revenueText(f.activityRevenue) : f[key],
+              ])}
+              onOpen={() => void openCard(navigator, card.opens)}
+            />
+          ))}
         </div>
       </PullToRefresh>
     );

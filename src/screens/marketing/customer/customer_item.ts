@@ -1,6 +1,6 @@
-import Decimal from 'decimal.js';
 import { idOf, type JsonMap } from '../../../utils/coerce';
 import { padZero } from '../../../utils/utils';
+import { decimalTextOf, wholeNumberOf } from '../marketing_values';
 
 /** Labels of the last contact's type; codes as the server writes them. */
 const LAST_CONTACT_LABELS: Readonly<Record<number, string>> = {
@@ -30,27 +30,8 @@ export interface CustomerItem {
   readonly saleAmount: string;
 }
 
-/** A whole number from a number or its text; null when it is none ("x", 1.5, "12abc"). */
-function wholeOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^-?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** A decimal amount's text; "0" when it is missing or no number. */
-function amountOf(value: unknown): string {
-  if (value == null) return '0';
-  try {
-    const d = new Decimal(String(value).trim());
-    return d.isFinite() ? d.toString() : '0';
-  } catch {
-    return '0';
-  }
-}
-
 export function lastContactLabel(value: unknown): string {
-  const code = wholeOf(value);
+  const code = wholeNumberOf(value);
   return code == null ? '' : (LAST_CONTACT_LABELS[code] ?? '');
 }
 
@@ -60,13 +41,13 @@ export function customerItemFromJson(row: JsonMap): CustomerItem {
   return {
     customerId: id == null ? '0' : idOf(id) || String(id),
     customerName: typeof row.customerName === 'string' ? row.customerName : '',
-    lastSaleTime: wholeOf(row.lastSaleTime) ?? 0,
-    lastContactTime: wholeOf(row.lastContactTime) ?? 0,
+    lastSaleTime: wholeNumberOf(row.lastSaleTime) ?? 0,
+    lastContactTime: wholeNumberOf(row.lastContactTime) ?? 0,
     customerPhone: typeof row.customerPhone === 'string' ? row.customerPhone : '',
     lastContactType: lastContactLabel(row.lastContactType),
-    cooperationDays: wholeOf(row.cooperationDays) ?? 0,
-    orderNum: wholeOf(row.orderNum) ?? 0,
-    saleAmount: amountOf(row.saleAmount),
+    cooperationDays: wholeNumberOf(row.cooperationDays) ?? 0,
+    orderNum: wholeNumberOf(row.orderNum) ?? 0,
+    saleAmount: decimalTextOf(row.saleAmount),
   };
 }
 

@@ -8,6 +8,8 @@ import type { GlobalState } from '../../../storage/global_state';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { JsonMap } from '../../../utils/coerce';
 import { CustomerInteractionPage } from './customer_interaction_page';
+import { customerItemFromJson } from './customer_item';
+import { CustomerTransactionAnalysisPage } from './customer_transaction_analysis_page';
 
 const server = vi.hoisted(() => ({
   calls: [] as Array<[string, Record<string, unknown>]>,
@@ -133,5 +135,47 @@ describe('customer interaction pages', () => {
     expect(p.toast.shown).toContain('图片上传失败');
     expect(p.toast.shown).not.toContain('跟进记录已保存');
     expect(screen.getByLabelText<HTMLTextAreaElement>('备注').value).toBe('端架已补货');
+  });
+});
+
+describe('the trade analysis', () => {
+  it('keeps the year row of a year without trade, so another year can still be chosen', async () => {
+    const thisYear = new Date().getFullYear();
+    const earlier = thisYear - 2;
+    const years: unknown[] = [];
+    const statsCustomerOrderByMonth = async (body: JsonMap) => {
+      years.push(body.year);
+      const monthSales = body.year === earlier ? [{ month: 3, saleAmount: '12.5', orderCount: 1 }] : [];
+      return [
+        null,
+        { code: 0, data: { yearSale: { saleAmount: 12.5, orderCount: 1 }, monthSales } },
+      ] as never;
+    };
+    const customer = customerItemFromJson({ customerId: '5', customerName: '朱记超市' });
+    const nav = new AppNavigator(
+      {
+        '/': () => (
+          <CustomerTransactionAnalysisPage
+            customer={customer}
+            type={0}
+            deps={{ statsCustomerOrderByMonth }}
+          />
+        ),
+      },
+      '/',
+    );
+    render(
+      <GlobalStateProvider state={new Session() as unknown as GlobalState}>
+        <NavigatorView navigator={nav} />
+      </GlobalStateProvider>,
+    );
+    await settle();
+    expect(screen.getByText('暂无交易记录')).toBeTruthy();
+    fireEvent.click(screen.getByText(`${thisYear}年`));
+    fireEvent.click(screen.getByText(`${earlier}年`));
+    await settle();
+    expect(years).toEqual([thisYear, earlier]);
+    expect(screen.getByTestId('analysis-month').textContent).toBe('03月12.501');
+    expect(screen.getByTestId('analysis-summary').textContent).toContain(`${earlier}年`);
   });
 });

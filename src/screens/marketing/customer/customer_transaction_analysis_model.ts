@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { listOf, mapOf, type JsonMap } from '../../../utils/coerce';
+import { countOrFail, decimalTextOf } from '../marketing_values';
 
 /** One month's trade; the amount as decimal text. */
 export interface TransactionItem {
@@ -20,33 +21,17 @@ export function yearChoices(now: Date): number[] {
   return Array.from({ length: YEAR_CHOICES }, (_, i) => y - i);
 }
 
-function countOf(value: unknown): number {
-  if (value == null) return 0;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`not a count: ${String(value)}`);
-}
-
-function amountOf(value: unknown): string {
-  if (value == null) return '0';
-  try {
-    const d = new Decimal(String(value).trim());
-    return d.isFinite() ? d.toString() : '0';
-  } catch {
-    return '0';
-  }
-}
-
 /** A month's label: the server's, else the month with two digits and "月" (3 → "03月"). */
 function monthLabel(row: JsonMap): string {
   if (typeof row.monthString === 'string') return row.monthString;
-  return `${String(countOf(row.month)).padStart(2, '0')}月`;
+  return `${String(countOrFail(row.month)).padStart(2, '0')}月`;
 }
 
 /** The year figures of an answer's data, or null when it has none (the last ones then stay). */
 export function yearSaleOf(data: JsonMap): YearSale | null {
   const year = mapOf(data.yearSale);
   if (!year) return null;
-  return { saleAmount: amountOf(year.saleAmount), orderCount: countOf(year.orderCount) };
+  return { saleAmount: decimalTextOf(year.saleAmount), orderCount: countOrFail(year.orderCount) };
 }
 
 /** The months of an answer in the order received; a later row with the same label replaces the earlier. */
@@ -54,7 +39,7 @@ export function monthSalesOf(data: JsonMap): Map<string, TransactionItem> {
   const months = new Map<string, TransactionItem>();
   for (const row of listOf(data.monthSales)) {
     const m = mapOf(row) ?? {};
-    months.set(monthLabel(m), { amount: amountOf(m.saleAmount), orderCount: countOf(m.orderCount) });
+    months.set(monthLabel(m), { amount: decimalTextOf(m.saleAmount), orderCount: countOrFail(m.orderCount) });
   }
   return months;
 }

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { listOf, type JsonMap } from '../../../utils/coerce';
 import { padZero } from '../../../utils/utils';
+import { countOrFail, decimalTextOf, wholeNumberOf } from '../marketing_values';
 
 /** Labels of the contact types (who did what towards the customer). */
 const CONTACT_TYPE_NAMES: Readonly<Record<number, string>> = {
@@ -51,29 +52,7 @@ export interface CustomerActivity {
 
 /** A code the server sends as a JSON integer: 0 when absent; anything else makes the row unreadable. */
 function codeOf(row: JsonMap, key: string): number {
-  const v = row[key];
-  if (v == null) return 0;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new TypeError(`${key} is not an integer: ${String(v)}`);
-}
-
-/** A count or time from a number or its text; 0 when missing or not a number. */
-function wholeOf(value: unknown): number {
-  const text =
-    typeof value === 'number' ? String(Math.trunc(value)) : typeof value === 'string' ? value.trim() : '';
-  if (!/^-?\d+$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-function decimalOf(value: unknown): string {
-  if (typeof value !== 'number' && typeof value !== 'string') return '0';
-  try {
-    const d = new Decimal(String(value).trim());
-    return d.isFinite() ? d.toString() : '0';
-  } catch {
-    return '0';
-  }
+  return countOrFail(row[key], key);
 }
 
 function textOrFail(row: JsonMap, key: string): string {
@@ -86,31 +65,31 @@ function textOrFail(row: JsonMap, key: string): string {
 export function contactRecordFromJson(row: JsonMap): ContactRecord {
   const contactType = codeOf(row, 'contactType');
   return {
-    createTime: wholeOf(row.createTime),
+    createTime: wholeNumberOf(row.createTime) ?? 0,
     followUpRemark: typeof row.followUpRemark === 'string' ? row.followUpRemark : '',
     followUpImages: listOf(row.followUpImages).map((i) => String(i)),
     followUpTypeName: FOLLOW_UP_TYPE_NAMES[codeOf(row, 'followUpType')] ?? '',
     contactType,
     contactTypeName: CONTACT_TYPE_NAMES[contactType] ?? '',
     orderNum: row.orderNum == null ? '' : String(row.orderNum),
-    productCount: wholeOf(row.productCount),
-    totalQuantity: decimalOf(row.totalQuantity),
-    receivable: decimalOf(row.receivable),
+    productCount: wholeNumberOf(row.productCount) ?? 0,
+    totalQuantity: decimalTextOf(row.totalQuantity),
+    receivable: decimalTextOf(row.receivable),
   };
 }
 
 export function customerActivityFromJson(row: JsonMap): CustomerActivity {
   const dynamicType = codeOf(row, 'dynamicType');
   return {
-    createTime: wholeOf(row.createTime),
+    createTime: wholeNumberOf(row.createTime) ?? 0,
     dynamicType,
     dynamicTypeName: ACTIVITY_TYPE_NAMES[dynamicType] ?? '',
     followName: textOrFail(row, 'followName'),
     orderNum:
       typeof row.orderNum === 'string' ? row.orderNum : row.orderNum == null ? '' : String(row.orderNum),
-    productCount: wholeOf(row.productCount),
-    totalQuantity: decimalOf(row.totalQuantity),
-    receivable: decimalOf(row.receivable),
+    productCount: wholeNumberOf(row.productCount) ?? 0,
+    totalQuantity: decimalTextOf(row.totalQuantity),
+    receivable: decimalTextOf(row.receivable),
   };
 }
 
