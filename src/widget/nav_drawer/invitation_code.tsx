@@ -71,14 +71,18 @@ export function InvitationPosterOptions({
   );
 }
 
-/** The customer-invitation poster sheet behind the promotion-code icon of the drawer header. */
-export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> }) {
-  const navigator = useNavigator();
-  const route = useRoute();
+/**
+ * An invitation poster's controller, made once, with the app's WeChat and album services, and the poster as
+ * an address to show; the poster is made when the page mounts.
+ */
+export function useInvitationPoster(
+  generatePoster: () => Promise<string | null>,
+  deps?: Partial<InvitationCodeDeps>,
+) {
   const controller = useOwnedController(
     () =>
       new InvitationCodeController({
-        generatePoster: () => UserPosterHelper.generateMiniCode(),
+        generatePoster,
         shareToSession: (path, description) =>
           WxService.instance.shareLocalImageToWeChatSession(path, description),
         shareToTimeline: (path, description) =>
@@ -90,7 +94,14 @@ export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> })
     (c) => void c.makePoster(),
   );
   useListenable(controller);
-  const posterUrl = usePosterUrl(controller.posterPath);
+  return { controller, posterUrl: usePosterUrl(controller.posterPath) };
+}
+
+/** The customer-invitation poster sheet behind the promotion-code icon of the drawer header. */
+export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { controller, posterUrl } = useInvitationPoster(() => UserPosterHelper.generateMiniCode(), deps);
 
   return (
     <ModuleTheme moduleKey="sale_order">

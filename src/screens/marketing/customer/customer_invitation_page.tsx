@@ -1,17 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
-import { useListenable } from '../../../extension/use_listenable';
-import { useOwnedController } from '../../../extension/use_owned_controller';
 import { UserPosterHelper } from '../../../services/user_poster_helper';
-import { WxService } from '../../../services/wx_service';
-import { toast } from '../../../utils/feedback';
-import { FileHelper } from '../../../utils/file_helper';
-import { InvitationPosterOptions, usePosterUrl } from '../../../widget/nav_drawer/invitation_code';
-import {
-  InvitationCodeController,
-  type InvitationCodeDeps,
-} from '../../../widget/nav_drawer/invitation_code_controller';
+import { InvitationPosterOptions, useInvitationPoster } from '../../../widget/nav_drawer/invitation_code';
+import type { InvitationCodeDeps } from '../../../widget/nav_drawer/invitation_code_controller';
 import { assetUrl } from '../../../widget/widget_env';
 import { MarketingFrame } from '../marketing_frame';
 import './customer_invitation.css';
@@ -58,22 +50,7 @@ export function CustomerInvitationPage({ deps }: { deps?: Partial<InvitationCode
     userName: state.accountInfo?.staffName ?? '',
     shopName: String(state.corpInfo.corpName ?? ''),
   }));
-  const controller = useOwnedController(
-    () =>
-      new InvitationCodeController({
-        generatePoster: () => UserPosterHelper.generateUserPoster(),
-        shareToSession: (path, description) =>
-          WxService.instance.shareLocalImageToWeChatSession(path, description),
-        shareToTimeline: (path, description) =>
-          WxService.instance.shareLocalImageToWeChatTimeline(path, description),
-        saveToGallery: (path) => FileHelper.saveLocalImageToGallery(path),
-        toast: (t) => void toast(t),
-        ...deps,
-      }),
-    (c) => void c.makePoster(),
-  );
-  useListenable(controller);
-  const posterUrl = usePosterUrl(controller.posterPath);
+  const { controller, posterUrl } = useInvitationPoster(() => UserPosterHelper.generateUserPoster(), deps);
 
   return (
     <MarketingFrame title="客户邀请" className="customer-invitation-page">
