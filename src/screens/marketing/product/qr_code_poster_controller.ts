@@ -121,8 +121,11 @@ export class QRCodePosterController extends ChangeNotifier {
     const s = this.deps.services;
     return (this.pictures ??= Promise.all([
       pictureOr(s, this.inputs.qrCodeUrl, CODE_PLACEHOLDER),
+      // A web picture that cannot be had is drawn as the default one, never as its own address again.
       Promise.all(
-        this.displayProducts.map((p) => pictureOr(s, p.isNetworkImage ? p.imageUrl : null, p.image)),
+        this.displayProducts.map((p) =>
+          p.isNetworkImage ? pictureOr(s, p.imageUrl, DEFAULT_PRODUCT_IMAGE) : pictureOr(s, null, p.image),
+        ),
       ),
     ]).then(([code, products]) => ({ code, products })));
   }
