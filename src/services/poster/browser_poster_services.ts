@@ -17,7 +17,31 @@ function cssFont(font: PosterFont): string {
   return `${font.weight} ${font.size}px ${FONT_FAMILY}`;
 }
 
+const SVG_START = /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*<svg[\s>]/i;
+
+/** Whether the bytes are SVG markup (pictures of the server's own products are). */
+export function isSvgMarkup(bytes: Uint8Array): boolean {
+  const head = new TextDecoder().decode(bytes.subarray(0, 1024)).trimStart();
+  return SVG_START.test(head);
+}
+
+/** An SVG through an image element: `createImageBitmap` takes bitmaps only. Drawn as vectors at any scale. */
+async function decodeSvg(bytes: Uint8Array): Promise<PosterImage> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' }));
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    // Without a width and height of its own it has no size to fit into a box.
+    if (image.naturalWidth === 0 || image.naturalHeight === 0) throw new Error('SVG picture without a size');
+    return { width: image.naturalWidth, height: image.naturalHeight, source: image };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 async function decode(bytes: Uint8Array): Promise<PosterImage> {
+  if (isSvgMarkup(bytes)) return decodeSvg(bytes);
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
   return { width: bitmap.width, height: bitmap.height, source: bitmap };
 }
