@@ -202,10 +202,19 @@ describe('marketing', () => {
     await page.getByText('二维码海报').last().click();
     await top(page).getByTestId('qr-poster-picture').waitFor({ timeout: 30_000 });
     await screenshot(page, 'marketing-09-poster');
+    // The bar's 分享 opens the sheet of WeChat chat, moments and the album.
+    const shareSheet = async () => {
+      await top(page).getByRole('button', { name: '分享', exact: true }).click();
+      await page.locator('.qr-options-sheet').waitFor();
+    };
+    await shareSheet();
+    await screenshot(page, 'marketing-09b-poster-sheet');
     const download = page.waitForEvent('download');
-    await top(page).getByText('保存到相册').click();
+    await page.getByRole('button', { name: '保存到相册' }).click();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
-    await top(page).getByText('分享给微信').click();
+    await toast(page, '海报已成功保存到相册');
+    await shareSheet();
+    await page.getByRole('button', { name: '分享给微信' }).click();
     await toast(page, '请先安装微信');
 
     expect(errors).toEqual([]);
