@@ -59,6 +59,27 @@ const glyph = (name, x, y, s, color) =>
     )
     .replaceAll('currentColor', color);
 
+/** A poster template: `<name>_big.png` (750 × 1500) and its thumbnail `<name>_small.png` (120 × 120). */
+function posterTemplate(name, title, from, to) {
+  const ground = (w, h) =>
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#t)"/>`;
+  const big =
+    ground(750, 1500) +
+    `<circle cx="660" cy="120" r="200" fill="#fff" opacity="0.12"/><circle cx="80" cy="1380" r="220" fill="#fff" opacity="0.1"/>` +
+    `<circle cx="120" cy="560" r="60" fill="#fff" opacity="0.08"/>` +
+    `<text x="375" y="300" text-anchor="middle" font-family="${FONT}" font-size="96" font-weight="700" fill="#fff" letter-spacing="12">${title}</text>`;
+  const small =
+    ground(120, 120) +
+    `<circle cx="100" cy="14" r="30" fill="#fff" opacity="0.15"/>` +
+    `<text x="60" y="58" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="#fff">${title.slice(0, 2)}</text>` +
+    `<text x="60" y="86" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="#fff">${title.slice(2)}</text>`;
+  return {
+    [`${name}_big.png`]: { w: 750, h: 1500, svg: svg(750, 1500, big) },
+    [`${name}_small.png`]: { w: 120, h: 120, svg: svg(120, 120, small) },
+  };
+}
+
 /** A phone outline with an orange title bar, holding `body` (drawn in a 280 × 500 frame). */
 const scanModePhone = (body) => ({
   w: 280,
@@ -611,6 +632,34 @@ const pictures = {
     h: POSTER_H,
     svg: svg(736, POSTER_H, couponPosterBackground()),
   },
+  // The customer invitation's stand-in when no poster could be made: a light ground for its texts and code.
+  'khyq_bg.png': {
+    w: 720,
+    h: 1200,
+    svg: svg(
+      720,
+      1200,
+      `<rect width="720" height="1200" fill="${PALE}"/><path d="M0 0h720v260C540 320 180 220 0 290z" fill="${LIGHT}"/>` +
+        `<circle cx="640" cy="70" r="110" fill="#fff" opacity="0.35"/><circle cx="70" cy="1120" r="90" fill="${LIGHT}" opacity="0.6"/>`,
+    ),
+  },
+  // Its code picture: a QR-looking square that no scanner reads.
+  'khyq_ewm.png': { w: 360, h: 360, svg: svg(360, 360, qrPlaceholder(360, '小程序')) },
+  // The registration invite: friends signing up, with room at the bottom for the count and the button.
+  'invite_register.jpg': {
+    w: 750,
+    h: 1400,
+    svg: svg(
+      750,
+      1400,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9E45"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>` +
+        `<rect width="750" height="1400" fill="url(#g)"/><circle cx="650" cy="120" r="180" fill="#fff" opacity="0.12"/>` +
+        `<circle cx="90" cy="760" r="120" fill="#fff" opacity="0.08"/>` +
+        `<text x="375" y="260" text-anchor="middle" font-family="${FONT}" font-size="76" font-weight="700" fill="#fff">邀请好友注册</text>` +
+        `<text x="375" y="340" text-anchor="middle" font-family="${FONT}" font-size="34" fill="#fff" opacity="0.9">一起用芊序，开单进货更轻松</text>` +
+        `<rect x="135" y="440" width="480" height="480" rx="48" fill="#fff"/>${glyph('users-plus', 235, 540, 280, ORANGE)}`,
+    ),
+  },
   // Same design at the invitation-code poster's fixed size; the code sits in (1161, 1300)–(3161, 3300).
   'khyq_bg3.png': {
     w: 4322,
@@ -726,6 +775,23 @@ const pictures = {
         `<circle cx="590" cy="100" r="44" fill="#fff" opacity="0.08"/><circle cx="80" cy="96" r="36" fill="#fff" opacity="0.06"/>`,
     ),
   },
+  // Header of the marketing and promotion pages: the marketing orange, taller than a bar so a page's search row or a form's tab bar fits on it.
+  'bg_marketing.png': {
+    w: 750,
+    h: 360,
+    svg: svg(
+      750,
+      360,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF9E45"/><stop offset="1" stop-color="#FF7D41"/></linearGradient></defs>` +
+        `<rect width="750" height="360" fill="url(#g)"/><circle cx="680" cy="40" r="130" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="560" cy="300" r="70" fill="#fff" opacity="0.08"/><circle cx="60" cy="330" r="60" fill="#fff" opacity="0.06"/>`,
+    ),
+  },
+  // The marketing home's four entries: invite customers, open the shop, decorate it, run activities.
+  'marketing_1.png': roundEntry('#FF9E45')('user-plus', 120),
+  'marketing_2.png': roundEntry('#4D8DFF')('building-store', 120),
+  'marketing_3.png': roundEntry('#8C61FF')('brush', 120),
+  'marketing_4.png': roundEntry('#16C79A')('speakerphone', 120),
   // Header of the funds pages (flow detail, accounts): the funds module's purple.
   'bg_funds.png': {
     w: 750,
@@ -735,18 +801,6 @@ const pictures = {
       96,
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#9217FD"/><stop offset="1" stop-color="#B665FE"/></linearGradient></defs>` +
         `<rect width="750" height="96" fill="url(#g)"/>${glyph('coin-yuan', 640, 8, 80, '#FFFFFF')}`,
-    ),
-  },
-  // Header of the promotion pages and their pickers: the marketing orange, tall enough for the form's tab bar.
-  'bg_marketing.png': {
-    w: 750,
-    h: 176,
-    svg: svg(
-      750,
-      176,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7D00"/><stop offset="1" stop-color="#FFB36B"/></linearGradient></defs>` +
-        `<rect width="750" height="176" fill="url(#g)"/><circle cx="680" cy="20" r="96" fill="#fff" opacity="0.1"/>` +
-        `<circle cx="560" cy="170" r="52" fill="#fff" opacity="0.08"/><circle cx="70" cy="150" r="40" fill="#fff" opacity="0.06"/>`,
     ),
   },
   // The "在线客服" card of the help centre (48 × 48).
@@ -914,6 +968,12 @@ const pictures = {
         `<circle cx="238" cy="70" r="10" fill="${LIGHT}"/><circle cx="52" cy="214" r="14" fill="${LIGHT}"/>`,
     ),
   },
+  // The QR-code poster's four templates (a tall background, a square thumbnail) and its code placeholder.
+  ...posterTemplate('hb_yxhh', '优选好货', '#FF7D41', '#FFB36B'),
+  ...posterTemplate('hb_xsms', '限时秒杀', '#F5222D', '#FF7A45'),
+  ...posterTemplate('hb_rxsp', '热销商品', '#FA541C', '#FFC53D'),
+  ...posterTemplate('hb_xpss', '新品上市', '#13C2C2', '#52C41A'),
+  'hb_jhm.png': { w: 240, h: 240, svg: svg(240, 240, qrPlaceholder(240, '小程序码')) },
 };
 
 /** CHROME_PATH, else the first Chromium-like browser on PATH (as the browser tests find it). */

@@ -1792,4 +1792,82 @@ export const migrations: readonly string[] = [
   -- The overlap check looks for activities of one kind still open at a moment.
   CREATE INDEX store_activity_open ON store_activity(corp_id, sub_type, end_time) WHERE deleted_at IS NULL;
   `,
+  `
+  -- The marketing hub's records. A contact is what staff did towards a customer: 2 a phone call, 3 a follow-up
+  -- (of follow-up type 1 to 3, with its remark and pictures), 4 a product shared to them; an order placed for the
+  -- customer (type 1) is not stored here but read from the sale orders of source 1.
+  CREATE TABLE marketing_contact (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    customer_id TEXT NOT NULL REFERENCES customer(id),
+    contact_type INTEGER NOT NULL,
+    follow_id TEXT NOT NULL,
+    follow_name TEXT NOT NULL DEFAULT '',
+    customer_phone TEXT NOT NULL DEFAULT '',
+    follow_up_type INTEGER NOT NULL DEFAULT 0,
+    follow_up_remark TEXT NOT NULL DEFAULT '',
+    product_id TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX marketing_contact_customer ON marketing_contact(corp_id, customer_id, created_at);
+  CREATE INDEX marketing_contact_time ON marketing_contact(corp_id, created_at);
+  CREATE TABLE marketing_contact_image (
+    contact_id TEXT NOT NULL REFERENCES marketing_contact(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    url TEXT NOT NULL,
+    PRIMARY KEY (contact_id, position)
+  );
+  -- What a customer did in the mini-shop: 1 visited the shop, 3 came in through a staff member's share link
+  -- (follow_id); their orders there (type 2) are the sale orders of source 2.
+  CREATE TABLE shop_activity (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    customer_id TEXT NOT NULL REFERENCES customer(id),
+    activity_type INTEGER NOT NULL,
+    follow_id TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX shop_activity_customer ON shop_activity(corp_id, customer_id, created_at);
+  -- Sign-ins of customers to the mini-shop; the customer's last_login_time follows the newest one.
+  CREATE TABLE shop_login (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    customer_id TEXT NOT NULL REFERENCES customer(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX shop_login_customer ON shop_login(customer_id, created_at);
+  CREATE TRIGGER shop_login_last AFTER INSERT ON shop_login BEGIN
+    UPDATE customer SET last_login_time = NEW.created_at
+      WHERE id = NEW.customer_id AND last_login_time < NEW.created_at;
+  END;
+  CREATE INDEX customer_last_login ON customer(corp_id, visitor, last_login_time);
+  -- A customer's view of a product in the mini-shop, and a staff member's share of one.
+  CREATE TABLE product_view (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    product_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL REFERENCES customer(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX product_view_product ON product_view(corp_id, product_id, created_at);
+  CREATE TABLE product_share (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    product_id TEXT NOT NULL,
+    staff_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX product_share_product ON product_share(corp_id, product_id, created_at);
+  CREATE INDEX product_share_time ON product_share(corp_id, created_at);
+  -- People who came in through a staff member's invitation.
+  CREATE TABLE agent_clue (
+    id TEXT PRIMARY KEY,
+    corp_id TEXT NOT NULL REFERENCES corp(id),
+    staff_id TEXT NOT NULL,
+    clue_name TEXT NOT NULL DEFAULT '',
+    clue_phone TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX agent_clue_corp ON agent_clue(corp_id, created_at);
+  `,
 ];

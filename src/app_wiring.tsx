@@ -1,8 +1,10 @@
+import { createElement } from 'react';
 import { mapOf } from './utils/coerce';
 import { setWarehouseListSource } from './api/modules/setting/warehouse_list_source';
 import { setImageCompressor } from './api/upload_image';
 import type { AppNavigator } from './navigation';
 import { appNavigator } from './navigation/app_navigator_holder';
+import { retryableLazy } from './navigation/retryable_lazy';
 import { platform } from './platform/registry';
 import { installBrowserCartDatabase } from './storage/db/worker_driver';
 import { installCartServiceDeps } from './storage/db/cart_service_deps';
@@ -14,6 +16,12 @@ import { setPosterServices } from './services/poster/poster_services';
 import { setMiniShopPageOpener } from './services/mini_program/mini_shop_page';
 import { randomString } from './utils/random_string';
 import { showConfirmDialog } from './widget/confirm_dialog/confirm_dialog';
+import { registerInviteRegisterPage } from './widget/nav_drawer/invite_register_slot';
+
+// The drawer's "邀请注册" opens it from any module's home; its code comes with its first opening.
+const InviteRegisterScreen = retryableLazy(() =>
+  import('./screens/marketing/invite_register/invite_register_screen').then((m) => m.InviteRegisterScreen),
+);
 
 /**
  * Connects the layers that may not import each other (services below the views, the API below the cached
@@ -60,6 +68,7 @@ export function installAppServices(): void {
   setImageCompressor(async (image) =>
     image instanceof File ? (await import('./utils/photo_compression')).compressImageToSize(image) : image,
   );
+  registerInviteRegisterPage(() => createElement(InviteRegisterScreen));
   const files = platform().files;
   setPosterServices({
     readInputs: () => {

@@ -236,6 +236,8 @@ function extraFor(path: string): Record<string, unknown> {
     '/app/sale_order/attachment/delete': () => ({ attachmentId: '1' }),
     '/app/purchase_order/change_follower': () => ({ followId: sales.staffId }),
     '/app/purchase_order/confirm': () => ({ warehouseId: warehouse() }),
+    '/app/marketing/add_contact_record': () => ({ contactType: 2 }),
+    '/app/marketing/stats_customer_order_by_month': () => ({ year: 2026 }),
   };
   return extras[path]?.() ?? {};
 }

@@ -1,5 +1,8 @@
 import { expect } from 'vitest';
+import type { PermissionCode } from '../../src/config/permission_codes';
 import type { Envelope, SignedIn, TestServer } from '../core/testing';
+import type { Db } from '../db';
+import { menuIdsFor } from '../seed';
 
 /**
  * Requests as the marketing pages send them: the caller's company in the body. `data` expects success and
@@ -15,4 +18,13 @@ export function marketingApi(server: () => TestServer, signedIn: () => SignedIn)
     return res.data;
   };
   return { post, data };
+}
+
+/** Adds permission codes to the role of a staff member (the salesperson's role lacks the marketing module). */
+export function grantCodes(db: Db, staffId: string, codes: readonly PermissionCode[]): void {
+  const role = db
+    .prepare('SELECT r.id, r.menu_ids FROM role r JOIN staff s ON s.role_id = r.id WHERE s.id = ?')
+    .get(staffId) as { id: string; menu_ids: string };
+  const ids = new Set([...(JSON.parse(role.menu_ids) as string[]), ...menuIdsFor(db, codes)]);
+  db.prepare('UPDATE role SET menu_ids = ? WHERE id = ?').run(JSON.stringify([...ids]), role.id);
 }

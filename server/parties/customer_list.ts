@@ -65,8 +65,6 @@ const SALES = `SELECT customer_id,
       AS sale_cents
   FROM sale_record WHERE corp_id = ? GROUP BY customer_id`;
 
-type ListRow = CustomerRow & { order_num: number; last_sale_time: number; sale_cents: number };
-
 /** The filters the customer list and the customer reports share. */
 export interface CustomerFilters {
   searchText?: string;
@@ -121,12 +119,34 @@ export function customerFilterSql(
   return { where, values };
 }
 
-/** Customers of the company, filtered, sorted and paged in SQL. */
-function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
+/** The list's body as the customer list and the marketing hub's customer list send it. */
+export type CustomerListBody = CustomerFilters & {
+  pageNum?: number;
+  pageSize?: number;
+  defaultPriceTypeId?: string;
+  sortKey?: string;
+  sortDirection?: string;
+  startTime?: number;
+  endTime?: number;
+};
+
+export type CustomerListRow = CustomerRow & { order_num: number; last_sale_time: number; sale_cents: number };
+
+/**
+ * One page of the company's customers with their sale figures: the filters, the time range on the customer's
+ * creation, the seven sorts either way (the id breaks ties) and paging, all in SQL.
+ */
+export function customerListPage(
+  ctx: RequestContext,
+  b: CustomerListBody,
+  // A caller's own further conditions on `c`, and an order of its own in place of the sort keys.
+  more: { where?: string[]; values?: unknown[]; order?: string } = {},
+): { rows: CustomerListRow[]; total: number; where: string[]; values: unknown[] } {
   const { corpId: corp } = sessionOf(ctx);
-  const b = ctx.body;
-  const { pageNum, pageSize } = paging(b);
+  const { pageNum, pageSize } = paging(b as Record<string, unknown>, more.order ? 20 : 10);
   const { where, values } = customerFilterSql(ctx, b);
+  where.push(...(more.where ?? []));
+  values.push(...(more.values ?? []));
   if (b.defaultPriceTypeId) {
     where.push('c.default_price_type_id = ?');
     values.push(b.defaultPriceTypeId);
@@ -148,22 +168,35 @@ function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
   const sourceValues = [corp];
   const from = `FROM customer c LEFT JOIN (${SALES}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
   const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...sourceValues, ...values) as { n: number }
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM customer c WHERE ${where.join(' AND ')}`).get(...values) as {
+      n: number;
+    }
   ).n;
   const rows = ctx.db
     .prepare(
       `SELECT c.*, COALESCE(s.order_num, 0) AS order_num, COALESCE(s.last_sale_time, 0) AS last_sale_time,
          COALESCE(s.sale_cents, 0) AS sale_cents
-       ${from} ORDER BY ${column} ${dir}, c.id ${dir} LIMIT ? OFFSET ?`,
+       ${from} ORDER BY ${more.order ?? `${column} ${dir}, c.id ${dir}`} LIMIT ? OFFSET ?`,
     )
-    .all(...sourceValues, ...values, pageSize, (pageNum - 1) * pageSize) as ListRow[];
+    .all(...sourceValues, ...values, pageSize, (pageNum - 1) * pageSize) as CustomerListRow[];
+  return { rows, total, where, values };
+}
+
+/** A customer's sale amount as the lists send it. */
+export const saleAmountOf = (r: CustomerListRow) => new Decimal(r.sale_cents).div(100).toFixed(2);
+
+/** Customers of the company, filtered, sorted and paged in SQL. */
+function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  const b = ctx.body;
+  const { rows, total, where, values } = customerListPage(ctx, b);
   const names = customerNames(ctx.db, corp);
   return new Paged(
     rows.map((r) =>
       customerRecord(r, customerTagIds(ctx.db, r.id), names, {
         orderNum: r.order_num,
         lastSaleTime: r.last_sale_time,
-        saleAmount: new Decimal(r.sale_cents).div(100).toFixed(2),
+        saleAmount: saleAmountOf(r),
       }),
     ),
     total,

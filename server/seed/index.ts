@@ -36,6 +36,7 @@ import { seedSystemSettingsDemo } from './system_settings_demo';
 import { seedLabelTemplates } from './label_templates_demo';
 import { seedAccountsDemo } from './accounts_demo';
 import { seedDecorationDemo } from './decoration_demo';
+import { seedMarketingDemo } from './marketing_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -82,7 +83,7 @@ function seedMenu(db: Db, now: number): void {
   });
 }
 
-function menuIdsFor(db: Db, permissions: readonly PermissionCode[] | null): string[] {
+export function menuIdsFor(db: Db, permissions: readonly PermissionCode[] | null): string[] {
   const wanted = permissions && new Set<string>(permissions);
   return docs(db, 'menu')
     .list(GLOBAL)
@@ -593,4 +594,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedSystemSettingsDemo(db, { corpId, adminRoleId: adminRole, adminId, now });
   seedAccountsDemo(db, { corpId, roleId: salesRole, password: demoPassword, now });
   seedDecorationDemo(db, { corpId, now });
+  seedMarketingDemo(db, { corpId, staffIds: [adminId, salesId], now });
 }

@@ -152,6 +152,13 @@ export const tokens = Object.freeze({
   promotionOrange: '#FF9900',
   // The dot colour a promotion's customer tag gets when it is read back from the server.
   promotionTagFromRecord: '#4D8DFF',
+  // The marketing hub: its light orange ground, the "本年" tag, the cards' icons and the last-contact tag.
+  marketingLight: '#FFF2E8',
+  marketingYearTag: '#FFF1EB',
+  marketingProductCard: '#8C61FF',
+  marketingInteractionCard: '#4D8DFF',
+  marketingActivityCard: '#16C79A',
+  marketingContactTag: '#E8F5EE',
   // The customer list's swipe actions and the archive home's unselected tab items.
   swipeEdit: '#FCAA18',
   swipeMultiSelect: '#FF6A1A',
@@ -161,6 +168,12 @@ export const tokens = Object.freeze({
   // Sale order after-sale pages: the delete swipe of logistics and attachment rows, the electronic order's actions.
   swipeDelete: '#FD3D27',
   shareWeChat: '#07C160',
+  // The store customers' "登录过" badge; the registration invite's count and its shade over the picture.
+  storeLoginBadgeText: '#10B981',
+  storeLoginBadgeFill: '#ECFDF5',
+  storeLoginBadgeBorder: '#D1FAE5',
+  inviteRegisterAccent: '#FF5C04',
+  inviteRegisterShade: 'rgba(0, 0, 0, 0.3)',
   saveToAlbum: '#FF6B01',
   printAction: '#3B7FFF',
   tabInactive: '#343C49',
@@ -175,6 +188,12 @@ export const tokens = Object.freeze({
   tagRedFill: '#FFE6E6',
   // The veil over a module kind the style holds up to its limit.
   veilWhite: 'rgba(255, 255, 255, 0.8)',
+  // Product sharing: its accent, the share card's picture ground, the pages' and poster's grounds.
+  marketingShare: '#FF7D41',
+  shareCardPicture: '#BBDEFB',
+  shareCardAvatar: '#EEEEEE',
+  posterGround: '#F6F6F6',
+  sharePageGround: '#F7F7F7',
 });
 
 export type TokenName = keyof typeof tokens;

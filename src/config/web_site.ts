@@ -25,3 +25,11 @@ export function webSiteUrl(env: EnvReader, path: string): string {
 export function webSitePage(env: EnvReader, path: string, id: string): string {
   return `${webSiteUrl(env, path)}?id=${encodeURIComponent(id)}`;
 }
+
+/**
+ * An address of the product web site that leaves the device (a shared link): a relative base ("/site") is
+ * resolved against the address the app was loaded from, since the receiver has no such base.
+ */
+export function absoluteWebSiteUrl(env: EnvReader, path: string, appHref: string): string {
+  return new URL(webSiteUrl(env, path), appHref).toString();
+}

@@ -61,12 +61,21 @@ export const marketingRoutes = {
     page: 'ContentSelectionPage',
     props: () => ({ rule: 'oneSingleMulti', showActivities: true, showLinks: false, initialTab: 0 }),
   }),
-  '/marketing/store': route({ page: 'StoreMarketingView' }),
+  '/marketing/store': route({
+    page: 'StoreMarketingView',
+    load: () => import('./store/store_marketing_view').then((m) => m.StoreMarketingView),
+  }),
   '/marketing/store-activity': route({
     page: 'StoreActivityView',
     load: () => import('./store/store_activity/store_activity_view').then((m) => m.StoreActivityView),
   }),
-  '/marketing': route({ page: 'MarketingScreen' }),
+  '/marketing': route({
+    page: 'MarketingScreen',
+    load: () => import('./marketing_screen').then((m) => m.MarketingScreen),
+  }),
   // not opened by name
-  '/marketing/product': route({ page: 'ProductMarketingPage' }),
+  '/marketing/product': route({
+    page: 'ProductMarketingPage',
+    load: () => import('./product/product_marketing_page').then((m) => m.ProductMarketingPage),
+  }),
 } as const satisfies RouteGroup;

@@ -21,8 +21,40 @@ export interface PosterImage {
   source: unknown;
 }
 
+/** A vertical gradient: colour stops from the top (0) to the bottom (1) of the shape. */
+export interface PosterGradient {
+  stops: readonly (readonly [offset: number, color: PosterColor])[];
+}
+
+/** One radius for every corner, or top-left, top-right, bottom-right, bottom-left. */
+export type PosterRadius = number | readonly [number, number, number, number];
+
 export type PosterOp =
-  | { kind: 'image'; image: PosterImage; x: number; y: number; width: number; height: number }
+  | {
+      kind: 'image';
+      image: PosterImage;
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      /** `cover` crops the picture to fill the box, `contain` fits it inside; stretched without. */
+      fit?: 'cover' | 'contain';
+      /** A fitted picture keeps its top edge at the box's top instead of being centred. */
+      alignTop?: boolean;
+      /** Corner radius of the box the picture is clipped to. */
+      radius?: PosterRadius;
+    }
+  /** A filled box with rounded corners; `stroke` draws a rim of that width inside it. */
+  | {
+      kind: 'rect';
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      radius?: PosterRadius;
+      fill: PosterColor | PosterGradient;
+      stroke?: { color: PosterColor; width: number };
+    }
   /** One line of text; (x, y) is the top-left corner of the line box. */
   | {
       kind: 'text';
@@ -32,12 +64,46 @@ export type PosterOp =
       font: PosterFont;
       color: PosterColor;
       lineHeight: number;
+      shadow?: { color: PosterColor; blur: number };
     };
 
 export interface PosterDrawing {
   width: number;
   height: number;
   ops: PosterOp[];
+}
+
+/**
+ * The drawing at `ratio` image pixels per logical pixel: a view laid out in logical pixels is captured by
+ * rendering this, so the picture saved is the one laid out.
+ */
+export function scaleDrawing(drawing: PosterDrawing, ratio: number): PosterDrawing {
+  const k = (n: number) => n * ratio;
+  return {
+    width: Math.round(k(drawing.width)),
+    height: Math.round(k(drawing.height)),
+    ops: drawing.ops.map((op): PosterOp => {
+      if (op.kind === 'text') {
+        return {
+          ...op,
+          x: k(op.x),
+          y: k(op.y),
+          font: { ...op.font, size: k(op.font.size) },
+          lineHeight: k(op.lineHeight),
+          ...(op.shadow ? { shadow: { ...op.shadow, blur: k(op.shadow.blur) } } : {}),
+        };
+      }
+      const box = { x: k(op.x), y: k(op.y), width: k(op.width), height: k(op.height) };
+      const r = op.radius;
+      const radius =
+        r == null
+          ? {}
+          : { radius: typeof r === 'number' ? k(r) : ([k(r[0]), k(r[1]), k(r[2]), k(r[3])] as const) };
+      if (op.kind === 'image') return { ...op, ...box, ...radius };
+      const stroke = op.stroke ? { stroke: { ...op.stroke, width: k(op.stroke.width) } } : {};
+      return { ...op, ...box, ...radius, ...stroke };
+    }),
+  };
 }
 
 /** A paragraph in a box of `boxWidth` whose top-left corner is at (x, y); longer texts wrap. */

@@ -46,12 +46,22 @@ const options = [
   { label: '保存到相册', icon: 'assets/icon/khyq_download.svg', action: 'save' },
 ] as const;
 
-export type PosterShareAction = (typeof options)[number]['action'];
+/** What a poster's three options act on: share to a chat, to the timeline, save to the album. */
+export interface PosterSharer {
+  shareToFriend(): Promise<unknown>;
+  shareToMoments(): Promise<unknown>;
+  saveToAlbum(): Promise<unknown>;
+}
 
-/** The row of a poster's three share options: a chat, moments, the album. */
-export function PosterShareOptions({ run }: { run: (action: PosterShareAction) => void }) {
+/** The row of a poster's three share options. */
+export function PosterShareOptions({ sharer, className }: { sharer: PosterSharer; className?: string }) {
+  const run = (action: (typeof options)[number]['action']) => {
+    if (action === 'friend') void sharer.shareToFriend();
+    else if (action === 'moments') void sharer.shareToMoments();
+    else void sharer.saveToAlbum();
+  };
   return (
-    <div className="invite-options">
+    <div className={`invite-options ${className ?? ''}`}>
       {options.map((o) => (
         <button key={o.action} type="button" className="invite-option" onClick={() => run(o.action)}>
           <img src={assetUrl(o.icon)} alt="" />
@@ -62,14 +72,18 @@ export function PosterShareOptions({ run }: { run: (action: PosterShareAction) =
   );
 }
 
-/** The customer-invitation poster sheet behind the promotion-code icon of the drawer header. */
-export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> }) {
-  const navigator = useNavigator();
-  const route = useRoute();
+/**
+ * An invitation poster's controller, made once, with the app's WeChat and album services, and the poster as
+ * an address to show; the poster is made when the page mounts.
+ */
+export function useInvitationPoster(
+  generatePoster: () => Promise<string | null>,
+  deps?: Partial<InvitationCodeDeps>,
+) {
   const controller = useOwnedController(
     () =>
       new InvitationCodeController({
-        generatePoster: () => UserPosterHelper.generateMiniCode(),
+        generatePoster,
         shareToSession: (path, description) =>
           WxService.instance.shareLocalImageToWeChatSession(path, description),
         shareToTimeline: (path, description) =>
@@ -81,13 +95,14 @@ export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> })
     (c) => void c.makePoster(),
   );
   useListenable(controller);
-  const posterUrl = usePosterUrl(controller.posterPath);
+  return { controller, posterUrl: usePosterUrl(controller.posterPath) };
+}
 
-  const run = (action: PosterShareAction) => {
-    if (action === 'friend') void controller.shareToFriend();
-    else if (action === 'moments') void controller.shareToMoments();
-    else void controller.saveToAlbum();
-  };
+/** The customer-invitation poster sheet behind the promotion-code icon of the drawer header. */
+export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { controller, posterUrl } = useInvitationPoster(() => UserPosterHelper.generateMiniCode(), deps);
 
   return (
     <ModuleTheme moduleKey="sale_order">
@@ -108,7 +123,7 @@ export function InvitationCode({ deps }: { deps?: Partial<InvitationCodeDeps> })
             </button>
           </div>
           <div className="invite-poster">{posterUrl ? <img src={posterUrl} alt="邀请海报" /> : null}</div>
-          <PosterShareOptions run={run} />
+          <PosterShareOptions sharer={controller} />
         </div>
       )}
     </ModuleTheme>

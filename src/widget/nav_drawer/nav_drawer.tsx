@@ -3,7 +3,7 @@ import { BellOutline } from 'antd-mobile-icons';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
-import { AppRoute, removeAll, useNavigator, type AppNavigator, type RouteBuilder } from '../../navigation';
+import { AppRoute, removeAll, useNavigator, type AppNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
 import { WebSocketService } from '../../services/web_socket_service';
 import { toast } from '../../utils/feedback';
@@ -14,6 +14,7 @@ import { useCloseOverlay } from '../overlay';
 import { ModuleTheme } from '../theme/module_theme';
 import { assetUrl } from '../widget_env';
 import { showInvitationCode } from './invitation_code';
+import { registeredInviteRegisterPage } from './invite_register_slot';
 import {
   NavDrawerController,
   type NavButtonAction,
@@ -22,15 +23,7 @@ import {
 } from './nav_drawer_controller';
 import './nav_drawer.css';
 
-let inviteRegisterPage: RouteBuilder | null = null;
-
-/**
- * The registration-invitation page of the marketing module has no route name; the drawer pushes it directly.
- * The marketing module registers its page here when it loads.
- */
-export function registerInviteRegisterPage(builder: RouteBuilder | null): void {
-  inviteRegisterPage = builder;
-}
+export { registerInviteRegisterPage } from './invite_register_slot';
 
 function envValue(key: string): string {
   const env = platform().env;
@@ -41,8 +34,12 @@ function openButtonPage(navigator: AppNavigator, action: NavButtonAction): void 
   if (action === 'setting') void navigator.pushNamed('/setting');
   else if (action === 'help') void navigator.pushNamed('/help');
   else if (action === 'download') void navigator.pushNamed('/download-task');
-  else if (inviteRegisterPage) void navigator.push(new AppRoute({}, inviteRegisterPage));
   else {
+    const inviteRegisterPage = registeredInviteRegisterPage();
+    if (inviteRegisterPage) {
+      void navigator.push(new AppRoute({}, inviteRegisterPage));
+      return;
+    }
     log.warning('邀请注册页面尚未注册');
     void toast('暂未开通，敬请期待');
   }

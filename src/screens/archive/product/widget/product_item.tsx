@@ -6,7 +6,7 @@ import { eventBus } from '../../../../utils/event_bus';
 import { SaleCartEvent } from '../../../../utils/events';
 import { NetWorkImageWidget, getImgSuffix } from '../../../../widget/cached_image/cached_image';
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
-import { WechatSharePage } from '../../../marketing/share/wechat_share_page';
+import { WechatSharePage } from '../../../marketing/product/wechat_share_page';
 import type { ProductListModel } from '../product_list_model';
 import { decimalOf, isOutOfStock, pictureAddress, priceText, statusBanner } from './product_item_logic';
 import './product_item.css';
@@ -63,15 +63,15 @@ export function ProductItemWidget({
           product={{
             productId,
             productName: p.productName ?? '',
-            productImage: p.productImage ?? '',
-            price: decimalOf(p.salePrice).toString(),
-            actualStock: decimalOf(p.productStock).toString(),
-            saleableStock: decimalOf(p.productVariableStock).toString(),
+            productImage: p.productImage ?? null,
+            price: decimalOf(p.salePrice),
+            productStock: decimalOf(p.productStock),
+            productVariableStock: decimalOf(p.productVariableStock),
             unitName: p.productDefaultUnitName,
             shareCount: 0,
             viewCount: 0,
             productDescription: p.productNoAndAttrs,
-            lastPrice: p.lastPrice ?? undefined,
+            lastPrice: p.lastPrice ?? null,
           }}
         />
       )),

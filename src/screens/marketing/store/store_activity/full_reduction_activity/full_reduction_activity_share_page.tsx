@@ -83,15 +83,7 @@ export function PromotionSharePage({
               <div className="promotion-share-empty">{failedText}</div>
             ) : null}
           </div>
-          <PosterShareOptions
-            run={(action) =>
-              void (action === 'friend'
-                ? controller.shareToFriend()
-                : action === 'moments'
-                  ? controller.shareToMoments()
-                  : controller.saveToAlbum())
-            }
-          />
+          <PosterShareOptions sharer={controller} />
         </div>
       )}
     </ModuleTheme>

@@ -1,0 +1,223 @@
+import { join } from 'node:path';
+import type { Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
+
+afterAll(closeBrowser);
+
+const root = new URL('..', import.meta.url).pathname;
+const top = (page: Page) => page.locator('.nav-page').last();
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
+
+async function signInTo(server: LocalServer, phone: string): Promise<AppSession> {
+  const app = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+  app.page.setDefaultTimeout(15_000);
+  await passwordLogin(app.page, phone, 'demo123456');
+  await app.page.locator('.nav-page').first().waitFor();
+  return app;
+}
+
+type Answer = { code: number; data: unknown; total?: number };
+
+/** The JSON of the next answer from `path` that `action` brings. */
+async function answerOf(page: Page, path: string, action: () => Promise<unknown>): Promise<Answer> {
+  const [response] = await Promise.all([
+    page.waitForResponse((r: Response) => r.url().endsWith(path) && r.request().method() === 'POST'),
+    action(),
+  ]);
+  return (await response.json()) as Answer;
+}
+
+const openDrawer = (page: Page) => top(page).getByRole('button', { name: '菜单' }).first().click();
+
+describe('marketing', () => {
+  // The road writes a follow-up record: on a server of its own.
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer(join(root, 'dist'), 'brivora-marketing-', {
+      LOGIN_ATTEMPTS_PER_ADDRESS: '1000',
+    });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('the administrator: home figures, a customer’s follow-up and trade, invitations, store customers', async () => {
+    const app = await signInTo(server, '13800000001');
+    const { page, errors } = app;
+    onTestFailed(() => screenshot(page, 'marketing-failed'));
+
+    // Drawer → 营销: the figures as the API gives them.
+    await openDrawer(page);
+    const stats = await answerOf(page, '/app/marketing/stats', () =>
+      page.locator('.nav-drawer .nav-tile', { hasText: '营销' }).click(),
+    );
+    const figures = stats.data as Record<string, Record<string, number>>;
+    const figure = (caption: string) => top(page).getByTestId(`figure-${caption}`);
+    await expect
+      .poll(() => figure('全部客户').textContent())
+      .toBe(String(figures.customerCountResp.totalCount));
+    expect(await figure('登录过商城').textContent()).toBe(String(figures.customerCountResp.loginCount));
+    expect(await figure('互动次数').textContent()).toBe(String(figures.contactRecordByYearResp.contactNum));
+    expect(await figure('分享次数').textContent()).toBe(
+      String(figures.productShareRecordByYearResp.shareCount),
+    );
+    await screenshot(page, 'marketing-01-home');
+
+    // 客户营销互动 → search, sort, filter.
+    const first = await answerOf(page, '/app/marketing/query_customer_contact', () =>
+      top(page).getByRole('button', { name: '客户营销互动' }).click(),
+    );
+    const rows = top(page).getByTestId('interaction-row');
+    await rows.first().waitFor();
+    await screenshot(page, 'marketing-02-customers');
+    expect((first.data as unknown[]).length).toBeGreaterThan(0);
+    // A customer with trade in the seed, so the months have figures.
+    const firstName = '朱记超市';
+    const searched = await answerOf(page, '/app/marketing/query_customer_contact', async () => {
+      const box = top(page).getByRole('textbox', { name: '搜索客户' });
+      await box.fill(firstName);
+      await box.press('Enter');
+    });
+    expect((searched.data as Array<{ customerName: string }>).map((r) => r.customerName)).toContain(
+      firstName,
+    );
+    await expect.poll(() => rows.count()).toBe((searched.data as unknown[]).length);
+    await screenshot(page, 'marketing-03-searched');
+
+    // A row → 去联络 → 添加跟进记录: 陈列检查 with a picture.
+    await rows.filter({ hasText: firstName }).first().locator('.interaction-row-name').click();
+    await top(page).getByText('累计交易额').first().waitFor();
+    await top(page).getByRole('button', { name: '去联络' }).last().click();
+    await page.getByRole('button', { name: '添加跟进记录' }).click();
+    await top(page).getByText('陈列检查').click();
+    await top(page).getByLabel('备注').fill('端架已补货');
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByText('添加图片').click();
+    await (await chooser).setFiles(join(root, 'public', 'assets', 'img', 'logo.png'));
+    await top(page).locator('.follow-up-image').first().waitFor();
+    await screenshot(page, 'marketing-04-follow-up');
+    await top(page).getByText('保存', { exact: true }).click();
+    await toast(page, '跟进记录已保存');
+    await top(page).getByText('【陈列检查】').first().waitFor();
+    await top(page).getByText('端架已补货').first().waitFor();
+    await screenshot(page, 'marketing-05-detail');
+
+    // 累计交易额: the months as the API gives them, then another year.
+    const months = await answerOf(page, '/app/marketing/stats_customer_order_by_month', () =>
+      top(page).getByText('累计交易额').first().click(),
+    );
+    const monthSales = (months.data as { monthSales: unknown[] }).monthSales;
+    const year = new Date().getFullYear();
+    await top(page).getByText(`${year}年`).waitFor();
+    await screenshot(page, 'marketing-06-trade');
+    expect(monthSales.length).toBeGreaterThan(0);
+    const lastYear = await answerOf(page, '/app/marketing/stats_customer_order_by_month', async () => {
+      await top(page).getByText(`${year}年`).click();
+      await page.getByRole('option', { name: `${year - 1}年` }).click();
+    });
+    expect(lastYear.code).toBe(0);
+    await screenshot(page, 'marketing-07-last-year');
+    // Back to the home.
+    const homeCard = top(page).getByRole('button', { name: '商品营销推广' });
+    for (let i = 0; i < 5 && !(await homeCard.isVisible()); i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+    }
+    await homeCard.waitFor();
+
+    // 客户邀请: the staff member's poster.
+    await top(page).getByText('客户邀请').first().click();
+    await top(page).locator('.customer-invitation-poster').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'marketing-10-invitation');
+    await top(page).getByText('分享给好友').click();
+    await toast(page, '请先安装微信');
+    await page.goBack();
+
+    // 商城营销推广 → tabs, search, a row → its detail.
+    const counts = await answerOf(page, '/app/marketing/stats_customer_count', () =>
+      top(page).getByRole('button', { name: '商城营销推广' }).click(),
+    );
+    const c = counts.data as { totalCount: number; loginCount: number; noLoginCount: number };
+    await top(page).getByText(`全部(${c.totalCount})`).waitFor();
+    await top(page).getByText(`未登录过(${c.noLoginCount})`).waitFor();
+    const storeRows = top(page).locator('.store-row');
+    await storeRows.first().waitFor();
+    await screenshot(page, 'marketing-11-store');
+    const loggedIn = await answerOf(page, '/app/marketing/query_customer_promote', () =>
+      top(page)
+        .getByRole('tab', { name: `登录过(${c.loginCount})`, exact: true })
+        .click(),
+    );
+    await expect.poll(() => storeRows.count()).toBe(Math.min(20, (loggedIn.data as unknown[]).length));
+    expect(await top(page).locator('.store-row-badge').count()).toBe(await storeRows.count());
+    await top(page).getByRole('button', { name: '搜索' }).first().click();
+    const name = (loggedIn.data as Array<{ customerName: string }>)[0].customerName;
+    const found = await answerOf(page, '/app/marketing/query_customer_promote', async () => {
+      await top(page).getByRole('searchbox').fill(name);
+      await top(page).getByRole('searchbox').press('Enter');
+    });
+    expect((found.data as Array<{ customerName: string }>).map((r) => r.customerName)).toContain(name);
+    await screenshot(page, 'marketing-12-store-search');
+    await storeRows.filter({ hasText: name }).first().locator('.store-row-name').click();
+    await top(page).getByText('累计交易额').first().waitFor();
+    await screenshot(page, 'marketing-13-store-detail');
+    await page.goBack();
+    await page.goBack();
+
+    // The drawer's 邀请注册: one count request, "已邀请 3 位好友", and the link shared needs WeChat.
+    await top(page).getByRole('button', { name: '商城营销推广' }).waitFor();
+    const clueCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/app/shop/count_agent_clue')) clueCalls.push(r.url());
+    });
+    await openDrawer(page);
+    await page.locator('.nav-drawer').getByText('邀请注册').click();
+    await top(page).getByText('已邀请 3 位好友').waitFor();
+    await screenshot(page, 'marketing-14-invite-register');
+    expect(clueCalls).toHaveLength(1);
+    await top(page).getByText('邀请微信好友').click();
+    await toast(page, '请先安装微信');
+
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+
+  it('the administrator: three products to a QR-code poster, saved as a PNG; WeChat is missing', async () => {
+    const app = await signInTo(server, '13800000001');
+    const { page, errors } = app;
+    onTestFailed(() => screenshot(page, 'marketing-products-failed'));
+    await openDrawer(page);
+    await page.locator('.nav-drawer .nav-tile', { hasText: '营销' }).click();
+    await top(page).getByRole('button', { name: '商品营销推广' }).waitFor();
+    // 商品营销推广 → tick three → 微信分享 → 二维码海报 → 保存到相册, 分享给微信.
+    await top(page).getByRole('button', { name: '商品营销推广' }).click();
+    const products = top(page).getByTestId('marketing-product-row');
+    await products.nth(2).waitFor();
+    for (let i = 0; i < 3; i++) await products.nth(i).getByRole('checkbox').click();
+    await top(page).getByText('已选择商品：3').waitFor();
+    await screenshot(page, 'marketing-08-products');
+    await top(page).getByText('微信分享').click();
+    await page.getByText('二维码海报').last().click();
+    await top(page).getByTestId('qr-poster-picture').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'marketing-09-poster');
+    // The bar's 分享 opens the sheet of WeChat chat, moments and the album.
+    const shareSheet = async () => {
+      await top(page).getByRole('button', { name: '分享', exact: true }).click();
+      await page.locator('.qr-options-sheet').waitFor();
+    };
+    await shareSheet();
+    await screenshot(page, 'marketing-09b-poster-sheet');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存到相册' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await toast(page, '海报已成功保存到相册');
+    await shareSheet();
+    await page.getByRole('button', { name: '分享给微信' }).click();
+    await toast(page, '请先安装微信');
+
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
