@@ -52,7 +52,14 @@ export function setPosterServices(services: Partial<PosterServices> | null): voi
 /** The services in force: what was set, over the browser's canvas, fetch and clock. */
 export async function posterServices(): Promise<PosterServices> {
   if (BROWSER_KEYS.every((k) => k in overrides)) return { ...unconfigured, ...overrides } as PosterServices;
-  browserDefaults ??= import('./browser_poster_services').then((m) => m.browserPosterServices());
+  // A failed load (the chunk could not be fetched) is not kept: the next poster tries again.
+  browserDefaults ??= import('./browser_poster_services').then(
+    (m) => m.browserPosterServices(),
+    (e: unknown) => {
+      browserDefaults = null;
+      throw e;
+    },
+  );
   return { ...unconfigured, ...(await browserDefaults), ...overrides };
 }
 

@@ -8,19 +8,20 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRoute, type AppNavigator } from '../../../navigation';
 import { platform } from '../../../platform/registry';
 import { miniProgramCodeRequest, miniProgramCodeUrl } from '../../../services/mini_program/mini_program_link';
-import { posterServices, posterStamp, type PosterServices } from '../../../services/poster/poster_services';
+import { posterStamp, type PosterServices } from '../../../services/poster/poster_services';
 import { WxService } from '../../../services/wx_service';
 import type { GlobalState } from '../../../storage/global_state';
 import { toast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
 import { mapOf } from '../../../utils/coerce';
 import { assetUrl } from '../../../widget/widget_env';
+import { MarketingErrorView } from '../marketing_frame';
 import {
   ProductShareDialogController,
   type ProductShareCard,
   type ProductShareDialogDeps,
 } from './product_share_dialog_controller';
-import { absolutePicture, usePngUrl } from './share_picture';
+import { absolutePicture, usePngUrl, usePosterServices } from './share_picture';
 import './product_share_dialog.css';
 
 function dialogDeps(services: PosterServices, close: () => void): ProductShareDialogDeps {
@@ -42,19 +43,57 @@ function dialogDeps(services: PosterServices, close: () => void): ProductShareDi
   };
 }
 
+function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" className="share-card-close" aria-label="关闭" onClick={onClose}>
+      <CloseOutline />
+    </button>
+  );
+}
+
+/** The card's place while it is drawn, or the failure with a way to draw it again. */
+function CardState({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <div className="share-card-waiting">
+      {failed ? <MarketingErrorView message="卡片生成失败" onRetry={onRetry} /> : <SpinLoading />}
+    </div>
+  );
+}
+
 /** The card over a dark layer, with its three actions and a close button. */
 export function ProductShareDialog({
   card,
-  services,
   deps,
 }: {
   card: ProductShareCard;
-  services: PosterServices;
   deps?: Partial<ProductShareDialogDeps>;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => void navigator.removeRoute(route);
+  const { services, failed, retry } = usePosterServices();
+  if (services != null) return <ShareCardLayer card={card} services={services} close={close} deps={deps} />;
+  return (
+    <div className="share-card-layer" data-testid="product-share-dialog">
+      <CloseButton onClose={close} />
+      <div className="share-card" style={{ width: card.width }}>
+        <CardState failed={failed} onRetry={retry} />
+      </div>
+    </div>
+  );
+}
+
+function ShareCardLayer({
+  card,
+  services,
+  close,
+  deps,
+}: {
+  card: ProductShareCard;
+  services: PosterServices;
+  close: () => void;
+  deps?: Partial<ProductShareDialogDeps>;
+}) {
   const c = useOwnedController(
     () => new ProductShareDialogController(card, { ...dialogDeps(services, close), ...deps }),
     (controller) => void controller.draw(),
@@ -69,14 +108,12 @@ export function ProductShareDialog({
   );
   return (
     <div className="share-card-layer" data-testid="product-share-dialog">
-      <button type="button" className="share-card-close" aria-label="关闭" onClick={close}>
-        <CloseOutline />
-      </button>
+      <CloseButton onClose={close} />
       <div className="share-card" style={{ width: card.width }}>
         {url ? (
           <img src={url} alt="分享卡片" className="share-card-picture" data-testid="share-card-picture" />
         ) : (
-          <div className="share-card-waiting">{c.drawFailed ? '卡片生成失败' : <SpinLoading />}</div>
+          <CardState failed={c.drawFailed} onRetry={() => void c.draw()} />
         )}
       </div>
       <div className="share-card-actions">
@@ -122,8 +159,7 @@ export async function showProductShareDialog(
     corpName: String(state.corpInfo.corpName ?? ''),
     width: Math.round(window.innerWidth * 0.85),
   };
-  const services = await posterServices();
-  await navigator.showOverlay(() => <ProductShareDialog card={card} services={services} />, {
+  await navigator.showOverlay(() => <ProductShareDialog card={card} />, {
     placement: 'center',
     barrierDismissible: false,
     barrierColor: 'transparent',

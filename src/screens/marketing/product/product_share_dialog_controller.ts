@@ -53,6 +53,7 @@ export class ProductShareDialogController extends ChangeNotifier {
   /** The card as PNG at the capture ratio; null until drawn, empty when drawing gave nothing. */
   png: Uint8Array | null = null;
   capturedPath: string | null = null;
+  /** The last drawing gave no picture: the dialog offers to draw again instead of waiting. */
   drawFailed = false;
 
   constructor(
@@ -64,6 +65,9 @@ export class ProductShareDialogController extends ChangeNotifier {
 
   async draw(): Promise<void> {
     const { services } = this.deps;
+    this.png = null;
+    this.drawFailed = false;
+    this.notifyListeners();
     try {
       const [picture, pictureIcon, code] = await Promise.all([
         this.card.product.productImage == null
@@ -84,6 +88,7 @@ export class ProductShareDialogController extends ChangeNotifier {
         services.measureText,
       );
       this.png = await renderCapture(services, drawing);
+      this.drawFailed = this.png.length === 0;
     } catch (e) {
       this.deps.warn(`绘制分享卡片失败: ${String(e)}`);
       this.drawFailed = true;

@@ -4,7 +4,11 @@ import type { MarketingProductItem } from '../../../api/modules/model/marketing_
 import type { PosterImage } from '../../../services/poster/poster_layout';
 import { FakePosterServices } from '../../../services/poster/poster_testing';
 import { CODE_PLACEHOLDER } from './product_share_dialog_controller';
-import { DEFAULT_PRODUCT_IMAGE, QRCodePosterController } from './qr_code_poster_controller';
+import {
+  DEFAULT_PRODUCT_IMAGE,
+  QRCodePosterController,
+  type QRCodePosterDeps,
+} from './qr_code_poster_controller';
 
 /** A browser's services: pictures under /broken/ arrive but cannot be decoded, however they are loaded. */
 class BrowserLikeServices extends FakePosterServices {
@@ -38,8 +42,12 @@ function product(id: string, productImage: string | null): MarketingProductItem 
   };
 }
 
-function posterOf(products: MarketingProductItem[], qrCodeUrl: string) {
-  const services = new BrowserLikeServices();
+function posterOf(
+  products: MarketingProductItem[],
+  qrCodeUrl: string,
+  deps: Partial<QRCodePosterDeps> = {},
+  services = new BrowserLikeServices(),
+) {
   const debug: string[] = [];
   const c = new QRCodePosterController(
     products,
@@ -61,6 +69,7 @@ function posterOf(products: MarketingProductItem[], qrCodeUrl: string) {
       shareToTimeline: async () => undefined,
       now: () => 1,
       debug: (m) => debug.push(m),
+      ...deps,
     },
   );
   return { c, services, debug };
@@ -98,5 +107,45 @@ describe('QRCodePosterController.draw', () => {
     await c.draw();
     expect(c.png).not.toBeNull();
     expect(pictures(services).at(-1)).toBe(CODE_PLACEHOLDER);
+  });
+});
+
+/** Services whose next `failures` renders throw, as a canvas that runs out of memory does. */
+class FailingRender extends BrowserLikeServices {
+  constructor(public failures: number) {
+    super();
+  }
+  override async renderPng(drawing: Parameters<FakePosterServices['renderPng']>[0]) {
+    if (this.failures-- > 0) throw new Error('RangeError: canvas too large');
+    return super.renderPng(drawing);
+  }
+}
+
+describe('QRCodePosterController.draw failing', () => {
+  it('says so instead of drawing for ever, and draws again when asked', async () => {
+    const services = new FailingRender(1);
+    const { c, debug } = posterOf([product('1', 'http://shop.test/files/a.png')], '', {}, services);
+    await c.draw();
+    expect([c.png, c.drawFailed]).toEqual([null, true]);
+    expect(debug).toEqual(['生成海报图片失败: Error: RangeError: canvas too large']);
+    await c.draw();
+    expect(c.drawFailed).toBe(false);
+    expect(c.png).not.toBeNull();
+  });
+
+  it('loads the pictures again after a picture that could not even be replaced', async () => {
+    const services = new BrowserLikeServices();
+    let placeholderGone = true;
+    const loadAsset = services.loadAsset.bind(services);
+    services.loadAsset = async (name) => {
+      if (name === CODE_PLACEHOLDER && placeholderGone) throw new Error('asset: HTTP 404');
+      return loadAsset(name);
+    };
+    const { c } = posterOf([product('1', null)], 'http://shop.test/broken/code.png', {}, services);
+    await c.draw();
+    expect(c.drawFailed).toBe(true);
+    placeholderGone = false;
+    await c.draw();
+    expect([c.drawFailed, c.png != null]).toEqual([false, true]);
   });
 });

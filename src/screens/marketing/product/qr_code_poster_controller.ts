@@ -85,8 +85,10 @@ export class QRCodePosterController extends ChangeNotifier {
   readonly displayProducts: DisplayProduct[];
   isGenerating = false;
   posterPath = '';
-  /** The shown poster; null while it is drawn. */
+  /** The shown poster; null while it is drawn or when drawing failed. */
   png: Uint8Array | null = null;
+  /** The last drawing failed: the page offers to draw again instead of waiting. */
+  drawFailed = false;
   private drawSeq = 0;
 
   constructor(
@@ -127,7 +129,14 @@ export class QRCodePosterController extends ChangeNotifier {
           p.isNetworkImage ? pictureOr(s, p.imageUrl, DEFAULT_PRODUCT_IMAGE) : pictureOr(s, null, p.image),
         ),
       ),
-    ]).then(([code, products]) => ({ code, products })));
+    ]).then(
+      ([code, products]) => ({ code, products }),
+      (e: unknown) => {
+        // Not kept: drawing again loads them again.
+        this.pictures = null;
+        throw e;
+      },
+    ));
   }
 
   private async render(): Promise<Uint8Array> {
@@ -155,13 +164,17 @@ export class QRCodePosterController extends ChangeNotifier {
   async draw(): Promise<void> {
     const seq = ++this.drawSeq;
     this.png = null;
+    this.drawFailed = false;
     this.notifyListeners();
     try {
       const png = await this.render();
       if (seq !== this.drawSeq) return;
       this.png = png;
+      this.drawFailed = png.length === 0;
     } catch (e) {
+      if (seq !== this.drawSeq) return;
       this.deps.debug(`生成海报图片失败: ${String(e)}`);
+      this.drawFailed = true;
     }
     this.notifyListeners();
   }

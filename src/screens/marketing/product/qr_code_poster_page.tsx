@@ -1,19 +1,19 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import type { MarketingProductItem } from '../../../api/modules/model/marketing_product_item';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, type AppNavigator } from '../../../navigation';
 import { platform } from '../../../platform/registry';
-import { posterServices, posterStamp, type PosterServices } from '../../../services/poster/poster_services';
+import { posterStamp, type PosterServices } from '../../../services/poster/poster_services';
 import { WxService } from '../../../services/wx_service';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { assetUrl } from '../../../widget/widget_env';
+import { MarketingErrorView } from '../marketing_frame';
 import { MARKETING_BAR_STYLE } from './marketing_bar';
 import { QRCodePosterController, type QRCodePosterDeps } from './qr_code_poster_controller';
-import { absolutePicture, usePngUrl } from './share_picture';
+import { absolutePicture, usePngUrl, usePosterServices } from './share_picture';
 import './qr_code_poster_page.css';
 
 function posterDeps(services: PosterServices): QRCodePosterDeps {
@@ -95,10 +95,10 @@ function PosterView({
         <div className="qr-poster-card">
           {url ? (
             <img src={url} alt="二维码海报" className="qr-poster-picture" data-testid="qr-poster-picture" />
+          ) : c.drawFailed ? (
+            <PosterFailed onRetry={() => void c.draw()} />
           ) : (
-            <div className="qr-poster-waiting" role="progressbar">
-              <SpinLoading />
-            </div>
+            <PosterWaiting />
           )}
         </div>
       </div>
@@ -117,6 +117,22 @@ function PosterView({
           </button>
         ))}
       </div>
+    </div>
+  );
+}
+
+function PosterWaiting() {
+  return (
+    <div className="qr-poster-waiting" role="progressbar">
+      <SpinLoading />
+    </div>
+  );
+}
+
+function PosterFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="qr-poster-waiting">
+      <MarketingErrorView message="海报生成失败" onRetry={onRetry} />
     </div>
   );
 }
@@ -172,16 +188,16 @@ export function QRCodePosterPage(props: {
   qrCodeUrl: string;
   deps?: Partial<QRCodePosterDeps>;
 }) {
-  const [services, setServices] = useState<PosterServices | null>(null);
-  useEffect(() => {
-    let live = true;
-    void posterServices().then((s) => {
-      if (live) setServices(s);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (services == null) return <div className="qr-poster-page" role="progressbar" />;
-  return <PosterView {...props} services={services} />;
+  const { services, failed, retry } = usePosterServices();
+  if (services != null) return <PosterView {...props} services={services} />;
+  return (
+    <div className="qr-poster-page" data-testid="qr-poster-page">
+      <AppBar title="二维码海报" className="marketing-bar" style={MARKETING_BAR_STYLE} />
+      <div className="qr-poster-scroll">
+        <div className="qr-poster-card">
+          {failed ? <PosterFailed onRetry={retry} /> : <PosterWaiting />}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import Decimal from 'decimal.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MarketingProductItem } from '../../../api/modules/model/marketing_product_item';
+import { GlobalStateProvider } from '../../../extension/global_state_context';
+import { AppNavigator, NavigatorView } from '../../../navigation';
+import { FakeImageCodec } from '../../../platform/testing/device_fakes';
+import { installFakePlatform } from '../../../platform/testing/fakes';
+import { FakePosterServices } from '../../../services/poster/poster_testing';
+import { setPosterServices } from '../../../services/poster/poster_services';
+import type { GlobalState } from '../../../storage/global_state';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { ProductShareDialog } from './product_share_dialog';
+import { QRCodePosterPage } from './qr_code_poster_page';
+
+/** Drawing services whose next `failures` renders throw; a picture is one the fake image codec can read. */
+class FlakyRender extends FakePosterServices {
+  failures = 0;
+  override async renderPng(drawing: Parameters<FakePosterServices['renderPng']>[0]) {
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('canvas too large');
+    }
+    await super.renderPng(drawing);
+    return FakeImageCodec.image(drawing.width, drawing.height, 1000);
+  }
+}
+
+class Session extends ChangeNotifier {
+  corpId = '7';
+  staffId = '9';
+  corpInfo = { corpName: '鲜果商行' };
+  accountInfo = { staffName: '王小明', staffPhone: '13800000001' };
+}
+
+const product: MarketingProductItem = {
+  productId: '1',
+  productName: '可乐',
+  productImage: null,
+  price: new Decimal(3),
+  productStock: new Decimal(0),
+  productVariableStock: new Decimal(0),
+  unitName: '瓶',
+  shareCount: 0,
+  viewCount: 0,
+  productDescription: '',
+  lastPrice: null,
+};
+
+let services: FlakyRender;
+// The toast helper drops a text repeated within 2 s: each test shows its texts afresh.
+let clock = Date.now();
+beforeEach(() => {
+  installFakePlatform();
+  services = new FlakyRender();
+  services.clock = clock += 60_000;
+  setPosterServices(services);
+});
+afterEach(() => {
+  cleanup();
+  setPosterServices(null);
+});
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 150))));
+
+function show(page: () => JSX.Element) {
+  const nav = new AppNavigator({ '/': page }, '/');
+  render(
+    <GlobalStateProvider state={new Session() as unknown as GlobalState}>
+      <NavigatorView navigator={nav} />
+    </GlobalStateProvider>,
+  );
+}
+
+describe('a share picture that cannot be drawn', () => {
+  it.each([
+    [
+      'the QR-code poster',
+      () => <QRCodePosterPage selectedProductIds={['1']} products={[product]} qrCodeUrl="" />,
+      '海报生成失败',
+      'qr-poster-picture',
+    ],
+    [
+      'the share card',
+      () => (
+        <ProductShareDialog card={{ product, title: '可乐', codeUrl: '', corpName: '鲜果商行', width: 330 }} />
+      ),
+      '卡片生成失败',
+      'share-card-picture',
+    ],
+  ])('%s says so with a retry, never spins on, and draws on the retry', async (_, page, text, picture) => {
+    services.failures = 1;
+    show(page);
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId(picture)).toBeTruthy();
+  });
+});
