@@ -192,6 +192,22 @@ describe('shared images', () => {
   });
 });
 
+describe('the outcome of a local image share', () => {
+  it('is true only when WeChat took the image', async () => {
+    p.files.files.set('poster.png', FakeImageCodec.image(600, 900, 300_000));
+    expect(await wx.shareLocalImageToWeChatSession('poster.png')).toBe(true);
+    expect(await wx.shareLocalImageToWeChatTimeline('poster.png')).toBe(true);
+    expect(await wx.shareLocalImageToWeChatSession('gone.png')).toBe(false);
+    p.wechat.failShare = new Error('WeChat busy');
+    expect(await wx.shareLocalImageToWeChatSession('poster.png')).toBe(false);
+    p.wechat.installed = false;
+    expect(await wx.shareLocalImageToWeChatSession('poster.png')).toBe(false);
+    expect(await wx.shareLocalImageToWeChatTimeline('poster.png')).toBe(false);
+    expect(p.wechat.shares).toHaveLength(2);
+    expect(p.toast.shown).toEqual(['文件不存在，请确认图片路径正确', '分享不成功，请稍后重试', '请先安装微信']);
+  });
+});
+
 describe('authorisation', () => {
   it('hands only the answer to the pending request to the latest listener', async () => {
     const first: unknown[] = [];

@@ -125,12 +125,13 @@ export class WxService {
     return (await share()).shareImageToWeChatSession(description, url);
   }
 
-  async shareLocalImageToWeChatSession(filePath: string, description?: string): Promise<void> {
+  /** Whether WeChat took the image; when not, the user has been told why. */
+  async shareLocalImageToWeChatSession(filePath: string, description?: string): Promise<boolean> {
     return (await share()).shareLocalImageToWeChatSession(filePath, description);
   }
 
-  /** Unlike the chat variant, a failure here also reaches the caller. */
-  async shareLocalImageToWeChatTimeline(filePath: string, description?: string): Promise<void> {
+  /** Whether WeChat took the image; unlike the chat variant, a failure here also reaches the caller. */
+  async shareLocalImageToWeChatTimeline(filePath: string, description?: string): Promise<boolean> {
     return (await share()).shareLocalImageToWeChatTimeline(filePath, description);
   }
 

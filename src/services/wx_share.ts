@@ -140,32 +140,35 @@ export class WxShare {
     }
   }
 
-  async shareLocalImageToWeChatSession(filePath: string, description?: string): Promise<void> {
+  /** Whether WeChat took the image; when not, the user has been told why. */
+  async shareLocalImageToWeChatSession(filePath: string, description?: string): Promise<boolean> {
     if (!(await this.isWeChatInstalled())) {
       await toast(MSG_NOT_INSTALLED);
-      return;
+      return false;
     }
     try {
       const files = platform().files;
       if (!(await files.exists(filePath))) {
         log.warning('分享到微信会话失败', `文件不存在: ${filePath}`);
         await toast(MSG_FILE_MISSING);
-        return;
+        return false;
       }
       const image = await this._compressImage(await files.readBytes(filePath));
       await this.sdk.shareImage({ bytes: image, filePath, description, scene: 'session' });
       log.info('分享图片到微信会话成功');
+      return true;
     } catch (e) {
       log.warning('分享到微信会话失败', e);
       await toast(MSG_SHARE_FAILED);
+      return false;
     }
   }
 
-  /** Unlike the chat variant, a failure here also reaches the caller. */
-  async shareLocalImageToWeChatTimeline(filePath: string, description?: string): Promise<void> {
+  /** Whether WeChat took the image (false without WeChat); unlike the chat variant, a failure also reaches the caller. */
+  async shareLocalImageToWeChatTimeline(filePath: string, description?: string): Promise<boolean> {
     if (!(await this.isWeChatInstalled())) {
       await toast(MSG_NOT_INSTALLED);
-      return;
+      return false;
     }
     try {
       const files = platform().files;
@@ -173,6 +176,7 @@ export class WxShare {
       const image = await this._compressImage(await files.readBytes(filePath));
       await this.sdk.shareImage({ bytes: image, filePath, description, scene: 'timeline' });
       log.info('分享图片到微信朋友圈成功');
+      return true;
     } catch (e) {
       log.warning('分享到微信朋友圈失败', e);
       await toast(`分享失败：${String(e)}`);

@@ -3,8 +3,8 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 export interface InvitationCodeDeps {
   /** The staff member's mini-program-code poster: a local file path, or null when it could not be made. */
   generatePoster(): Promise<string | null>;
-  shareToSession(path: string, description: string): Promise<void>;
-  shareToTimeline(path: string, description: string): Promise<void>;
+  shareToSession(path: string, description: string): Promise<unknown>;
+  shareToTimeline(path: string, description: string): Promise<unknown>;
   /** Saves to the photo album; reports its own result. */
   saveToGallery(path: string): Promise<unknown>;
   toast(text: string): void;

@@ -19,8 +19,8 @@ export interface ProductShareDialogDeps {
     bytes: Uint8Array,
     options: { name: string; quality: number },
   ): Promise<GallerySaveResult | unknown>;
-  shareToSession(path: string): Promise<void>;
-  shareToTimeline(path: string): Promise<void>;
+  shareToSession(path: string): Promise<unknown>;
+  shareToTimeline(path: string): Promise<unknown>;
   toast(text: string): void;
   close(): void;
   delay(ms: number): Promise<void>;

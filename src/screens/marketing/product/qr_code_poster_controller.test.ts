@@ -65,8 +65,8 @@ function posterOf(
       tempDir: 'tmp',
       writeFile: async () => undefined,
       saveToGallery: async () => true,
-      shareToSession: async () => undefined,
-      shareToTimeline: async () => undefined,
+      shareToSession: async () => true,
+      shareToTimeline: async () => true,
       now: () => 1,
       debug: (m) => debug.push(m),
       ...deps,
@@ -147,5 +147,26 @@ describe('QRCodePosterController.draw failing', () => {
     placeholderGone = false;
     await c.draw();
     expect([c.drawFailed, c.png != null]).toEqual([false, true]);
+  });
+});
+
+describe('QRCodePosterController.shareToWechat', () => {
+  it.each([
+    ['WeChat took it', async () => true, true],
+    ['WeChat is missing or the file is gone', async () => false, false],
+    [
+      'the share failed',
+      async () => {
+        throw new Error('分享失败');
+      },
+      false,
+    ],
+  ])('%s', async (_, share, outcome) => {
+    const { c } = posterOf([product('1', null)], '', { shareToSession: share, shareToTimeline: share });
+    await c.draw();
+    expect(await c.shareToWechat('session')).toBeNull();
+    await c.preparePosterForSharing();
+    expect(await c.shareToWechat('session')).toBe(outcome);
+    expect(await c.shareToWechat('timeline')).toBe(outcome);
   });
 });

@@ -58,8 +58,9 @@ export interface QRCodePosterDeps {
   tempDir: string;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   saveToGallery(bytes: Uint8Array, options: { name: string; quality: number }): Promise<unknown>;
-  shareToSession(path: string): Promise<void>;
-  shareToTimeline(path: string): Promise<void>;
+  /** Whether WeChat took the picture; when not, the WeChat service has told the user why. */
+  shareToSession(path: string): Promise<boolean>;
+  shareToTimeline(path: string): Promise<boolean>;
   now(): number;
   debug(message: string): void;
 }
@@ -199,15 +200,20 @@ export class QRCodePosterController extends ChangeNotifier {
     }
   }
 
-  /** Whether a share was started; the WeChat service reports its own outcome. */
-  shareToWechat(scene: 'session' | 'timeline'): boolean {
-    if (this.posterPath === '') return false;
-    const share =
-      scene === 'session'
-        ? this.deps.shareToSession(this.posterPath)
-        : this.deps.shareToTimeline(this.posterPath);
-    void share.catch(() => undefined);
-    return true;
+  /**
+   * Hands the prepared poster to WeChat: null when none was prepared, else whether WeChat took it. Only a
+   * share that happened counts: without WeChat, or when it failed, the WeChat service has said why.
+   */
+  async shareToWechat(scene: 'session' | 'timeline'): Promise<boolean | null> {
+    if (this.posterPath === '') return null;
+    try {
+      return scene === 'session'
+        ? await this.deps.shareToSession(this.posterPath)
+        : await this.deps.shareToTimeline(this.posterPath);
+    } catch (e) {
+      this.deps.debug(`分享海报失败: ${String(e)}`);
+      return false;
+    }
   }
 
   /** Renders the poster again and hands it to the album; whether the album took it. */

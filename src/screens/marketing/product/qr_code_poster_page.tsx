@@ -142,13 +142,14 @@ function showShareOptions(navigator: AppNavigator, c: QRCodePosterController) {
     navigator.pop();
     run();
   };
-  const shareTo = (scene: 'session' | 'timeline') => {
+  const shareTo = async (scene: 'session' | 'timeline') => {
     try {
-      if (c.shareToWechat(scene)) void toast('分享成功');
-      else {
+      const shared = await c.shareToWechat(scene);
+      if (shared === null) {
         void toast('分享不成功,请重新选择商品');
         void toast('分享失败');
-      }
+      } else if (shared) void toast('分享成功');
+      // Not shared (no WeChat, no file, a failure): the WeChat service's own text stays on screen.
     } catch (e) {
       void toast(`分享失败：${String(e)}`);
     }
@@ -168,8 +169,8 @@ function showShareOptions(navigator: AppNavigator, c: QRCodePosterController) {
     () => (
       <div className="qr-options-sheet">
         <div className="qr-options">
-          {option('分享给微信', 'assets/icon/khyq_wechat.svg', () => shareTo('session'))}
-          {option('分享到朋友圈', 'assets/icon/khyq_pyq.svg', () => shareTo('timeline'))}
+          {option('分享给微信', 'assets/icon/khyq_wechat.svg', () => void shareTo('session'))}
+          {option('分享到朋友圈', 'assets/icon/khyq_pyq.svg', () => void shareTo('timeline'))}
           {option('保存到相册', 'assets/icon/khyq_download.svg', () => void save())}
         </div>
         <button type="button" className="qr-options-cancel" onClick={() => navigator.pop()}>

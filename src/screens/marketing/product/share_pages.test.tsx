@@ -6,7 +6,7 @@ import type { MarketingProductItem } from '../../../api/modules/model/marketing_
 import { GlobalStateProvider } from '../../../extension/global_state_context';
 import { AppNavigator, NavigatorView } from '../../../navigation';
 import { FakeImageCodec } from '../../../platform/testing/device_fakes';
-import { installFakePlatform } from '../../../platform/testing/fakes';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fakes';
 import { FakePosterServices } from '../../../services/poster/poster_testing';
 import { setPosterServices } from '../../../services/poster/poster_services';
 import type { GlobalState } from '../../../storage/global_state';
@@ -48,11 +48,12 @@ const product: MarketingProductItem = {
   lastPrice: null,
 };
 
+let p: FakePlatform;
 let services: FlakyRender;
 // The toast helper drops a text repeated within 2 s: each test shows its texts afresh.
 let clock = Date.now();
 beforeEach(() => {
-  installFakePlatform();
+  p = installFakePlatform();
   services = new FlakyRender();
   services.clock = clock += 60_000;
   setPosterServices(services);
@@ -99,5 +100,30 @@ describe('a share picture that cannot be drawn', () => {
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId(picture)).toBeTruthy();
+  });
+});
+
+describe('the QR-code poster shared to WeChat', () => {
+  async function shareToChat() {
+    show(() => <QRCodePosterPage selectedProductIds={['1']} products={[product]} qrCodeUrl="" />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '分享给微信' }));
+    await settle();
+  }
+
+  it('without WeChat says only "请先安装微信", never "分享成功"', async () => {
+    p.wechat.installed = false;
+    await shareToChat();
+    expect(p.toast.shown).toContain('请先安装微信');
+    expect(p.toast.shown).not.toContain('分享成功');
+    expect(p.wechat.shares).toEqual([]);
+  });
+
+  it('says "分享成功" once WeChat has taken the picture', async () => {
+    await shareToChat();
+    expect(p.wechat.shares).toHaveLength(1);
+    expect(p.toast.shown.at(-1)).toBe('分享成功');
   });
 });

@@ -21,8 +21,8 @@ export interface PromotionShareDeps {
   posterServices(): Promise<PosterServices>;
   /** `ActivityApi.queryActivityPoster` or `ActivityApi.queryCouponPoster` with {id}. */
   queryPoster(id: string): Promise<PosterResultPair>;
-  shareToSession(path: string, description: string): Promise<void>;
-  shareToTimeline(path: string, description: string): Promise<void>;
+  shareToSession(path: string, description: string): Promise<unknown>;
+  shareToTimeline(path: string, description: string): Promise<unknown>;
   /** Saves to the photo album; reports its own result. */
   saveToGallery(path: string): Promise<unknown>;
   toast(text: string): void;
