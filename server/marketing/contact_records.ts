@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import type { RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
 import { customerFilterSql } from '../parties/customer_list';
+import { CENTS } from '../schema';
 
 /** Contact types: what staff did towards a customer. */
 export const ContactType = { order: 1, call: 2, followUp: 3, share: 4 } as const;
@@ -27,6 +28,32 @@ export const CONTACTS = `SELECT id, customer_id, contact_type, follow_id, create
 const CUSTOMER_CONTACTS = `SELECT id, contact_type, created_at, 0 AS is_order FROM marketing_contact
     WHERE corp_id = ? AND customer_id = ?
   UNION ALL SELECT id, ${ContactType.order}, created_at, 1 FROM (${ORDERS_OF(1)}) WHERE customer_id = ?`;
+
+// A customer's trade: the sale orders of every source (a return is no order), cancelled ones left out. The
+// lists' totals and the trade analysis's months are both this, so the months of all years add up to the total.
+const TRADE_ORDERS = `FROM sale_order WHERE corp_id = ? AND order_type = 1 AND order_status <> ${CANCELLED}`;
+
+/**
+ * Each customer's trade as the marketing lists show it (customer_id, order_num, last_sale_time, sale_cents);
+ * takes the company once.
+ */
+export const CUSTOMER_TRADE = `SELECT customer_id, COUNT(*) AS order_num, MAX(created_at) AS last_sale_time,
+    SUM(${CENTS('receivable')}) AS sale_cents ${TRADE_ORDERS} GROUP BY customer_id`;
+
+/** One customer's trade orders in [from, before): when, and what each came to in cents. */
+export function customerTradeOrders(
+  db: Db,
+  corpId: string,
+  customerId: string,
+  range: { from: number; before: number },
+): { created_at: number; cents: number }[] {
+  return db
+    .prepare(
+      `SELECT created_at, ${CENTS('receivable')} AS cents ${TRADE_ORDERS}
+        AND customer_id = ? AND created_at >= ? AND created_at < ?`,
+    )
+    .all(corpId, customerId, range.from, range.before) as { created_at: number; cents: number }[];
+}
 
 /** A customer's last contact: the newest record or order; none gives time 0 and no type. */
 export function lastContactOf(

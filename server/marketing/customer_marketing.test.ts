@@ -227,6 +227,65 @@ describe('customer contact list', () => {
     expect(r.cooperationDays).toBeGreaterThan(0);
   });
 
+  it('a customer’s trade is their sale orders, returns and cancelled ones left out, as the months add it up', async () => {
+    const id = customerIds()[4];
+    const goods = plainGoods(s.db, admin.corpId, 10);
+    const DAY = 86_400_000;
+    // Sold, then all of it returned (the trade stays), and an order cancelled (it never was trade).
+    sellGoods(s.db, admin, goods, 2, { customerId: id }, s.clock.now - 40 * DAY);
+    sellGoods(s.db, admin, goods, -2, { customerId: id }, s.clock.now - 20 * DAY);
+    const cancelled = sellGoods(s.db, admin, goods, 1, { customerId: id }, s.clock.now - DAY);
+    s.db.prepare('UPDATE sale_order SET order_status = 4 WHERE id = ?').run(cancelled.orderId);
+    const trade = new Map(
+      (
+        s.db
+          .prepare(
+            `SELECT customer_id, COUNT(*) AS n, MAX(created_at) AS last,
+               SUM(CAST(ROUND(CAST(receivable AS REAL) * 100) AS INTEGER)) AS cents
+             FROM sale_order WHERE corp_id = ? AND order_type = 1 AND order_status <> 4 GROUP BY customer_id`,
+          )
+          .all(admin.corpId) as { customer_id: string; n: number; last: number; cents: number }[]
+      ).map((r) => [r.customer_id, r]),
+    );
+    const expected = (customerId: string) => {
+      const t = trade.get(customerId);
+      return {
+        orderNum: t?.n ?? 0,
+        lastSaleTime: t?.last ?? 0,
+        saleAmount: ((t?.cents ?? 0) / 100).toFixed(2),
+      };
+    };
+    const figures = (r: any) => ({
+      orderNum: r.orderNum,
+      lastSaleTime: r.lastSaleTime,
+      saleAmount: r.saleAmount,
+    });
+    // Every customer, the seeded ones with their returns and cancelled orders among them.
+    const rows = (await list({ pageSize: 100 })).data;
+    expect(rows).toHaveLength(customerIds().length);
+    for (const r of rows) expect(figures(r), r.customerName).toEqual(expected(r.customerId));
+    const promoted = await data('/app/marketing/query_customer_promote', { pageNum: 1, pageSize: 100 });
+    for (const r of promoted) expect(figures(r), r.customerName).toEqual(expected(r.customerId));
+    const mine = rows.find((r: any) => r.customerId === id);
+    expect(mine.orderNum).toBeGreaterThan(0);
+    // What the trade analysis shows year by year adds up to the total.
+    let cents = 0;
+    let orders = 0;
+    for (let year = 2020; year <= new Date(s.clock.now).getFullYear(); year++) {
+      const y = await data('/app/marketing/stats_customer_order_by_month', { customerId: id, year });
+      cents += Math.round(y.yearSale.saleAmount * 100);
+      orders += y.yearSale.orderCount;
+    }
+    expect({ orderNum: orders, saleAmount: (cents / 100).toFixed(2) }).toEqual({
+      orderNum: mine.orderNum,
+      saleAmount: mine.saleAmount,
+    });
+    // The sorts follow the figures shown.
+    const byOrders = (await list({ sortKey: 'order_num', sortDirection: 'DESC', pageSize: 100 })).data;
+    const counts = byOrders.map((r: any) => r.orderNum);
+    expect(counts).toEqual([...counts].sort((x, y) => y - x));
+  });
+
   it('without customer:view_all lists only the staff member’s own customers, whatever staff the body names', async () => {
     grantCodes(s.db, sales.staffId, ['marketing']);
     const own = s.db

@@ -7,15 +7,18 @@ import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { readableCustomer } from '../core/ownership';
 import { keyOfAddress, isOwnUpload } from '../files/file_objects';
-import { CENTS } from '../schema';
-import { ContactType, customerActivityPage, customerContactPage, yearRange } from './contact_records';
+import {
+  ContactType,
+  customerActivityPage,
+  customerContactPage,
+  customerTradeOrders,
+  yearRange,
+} from './contact_records';
 import { charCount, httpUrl } from './decoration_checks';
 import { MARKETING } from './decoration_reads';
 
 const REMARK_MAX = 1000;
 const IMAGES_MAX = 9;
-// A cancelled sale order (sales/sale_orders.ts).
-const CANCELLED = 4;
 
 const recordsBody = body({ corpId: corpId(), customerId: requiredId(), pageNum: int(), pageSize: int() });
 type RecordsCtx = RequestContext<z.output<typeof recordsBody>>;
@@ -223,14 +226,7 @@ function ordersByMonth(ctx: RequestContext<z.output<typeof monthBody>>) {
   const customer = visibleCustomer(ctx, ctx.body.customerId);
   const year = ctx.body.year;
   if (year < 1970 || year > 9999) refuse('参数取值无效: year');
-  const range = yearRange(ctx.now(), year);
-  const orders = ctx.db
-    .prepare(
-      `SELECT created_at, ${CENTS('receivable')} AS cents FROM sale_order
-        WHERE corp_id = ? AND customer_id = ? AND order_type = 1 AND order_status <> ${CANCELLED}
-          AND created_at >= ? AND created_at < ?`,
-    )
-    .all(corp, customer.id, range.from, range.before) as { created_at: number; cents: number }[];
+  const orders = customerTradeOrders(ctx.db, corp, customer.id, yearRange(ctx.now(), year));
   const months = new Map<number, { cents: number; count: number }>();
   for (const o of orders) {
     const month = new Date(o.created_at).getMonth() + 1;

@@ -139,8 +139,10 @@ export type CustomerListRow = CustomerRow & { order_num: number; last_sale_time:
 export function customerListPage(
   ctx: RequestContext,
   b: CustomerListBody,
-  // A caller's own further conditions on `c`, and an order of its own in place of the sort keys.
-  more: { where?: string[]; values?: unknown[]; order?: string } = {},
+  // A caller's own further conditions on `c`, an order of its own in place of the sort keys, and sale figures
+  // of its own in place of the sale records' (a query of customer_id, order_num, last_sale_time and sale_cents
+  // that takes the company once).
+  more: { where?: string[]; values?: unknown[]; order?: string; sales?: string } = {},
 ): { rows: CustomerListRow[]; total: number; where: string[]; values: unknown[] } {
   const { corpId: corp } = sessionOf(ctx);
   const { pageNum, pageSize } = paging(b as Record<string, unknown>, more.order ? 20 : 10);
@@ -166,7 +168,7 @@ export function customerListPage(
   if (dir !== 'ASC' && dir !== 'DESC') throw new ApiError(BAD_REQUEST, '参数取值无效: sortDirection');
 
   const sourceValues = [corp];
-  const from = `FROM customer c LEFT JOIN (${SALES}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
+  const from = `FROM customer c LEFT JOIN (${more.sales ?? SALES}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM customer c WHERE ${where.join(' AND ')}`).get(...values) as {
       n: number;
