@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { DEMO_SALES_PHONE } from '../server/seed';
+import { grantCodes } from '../server/marketing/marketing_testing';
+import { withDbAt } from './api';
 import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
@@ -20,14 +23,32 @@ async function signInTo(server: LocalServer, phone: string): Promise<AppSession>
 
 type Answer = { code: number; data: unknown; total?: number };
 
-/** The JSON of the next answer from `path` that `action` brings. */
-async function answerOf(page: Page, path: string, action: () => Promise<unknown>): Promise<Answer> {
+/** The body sent and the JSON answered of the next request to `path` that `action` brings. */
+async function exchangeOf(
+  page: Page,
+  path: string,
+  action: () => Promise<unknown>,
+): Promise<{ sent: Record<string, unknown>; answer: Answer }> {
   const [response] = await Promise.all([
     page.waitForResponse((r: Response) => r.url().endsWith(path) && r.request().method() === 'POST'),
     action(),
   ]);
-  return (await response.json()) as Answer;
+  return {
+    sent: response.request().postDataJSON() as Record<string, unknown>,
+    answer: (await response.json()) as Answer,
+  };
 }
+
+/** The JSON of the next answer from `path` that `action` brings. */
+async function answerOf(page: Page, path: string, action: () => Promise<unknown>): Promise<Answer> {
+  return (await exchangeOf(page, path, action)).answer;
+}
+
+const CONTACT_LIST = '/app/marketing/query_customer_contact';
+type ContactRow = { customerId: string; customerName: string };
+const namesOf = (a: Answer) => (a.data as ContactRow[]).map((r) => r.customerName);
+const rowNames = (page: Page) =>
+  top(page).getByTestId('interaction-row').locator('.interaction-row-name').allTextContents();
 
 const openDrawer = (page: Page) => top(page).getByRole('button', { name: '菜单' }).first().click();
 
@@ -65,17 +86,75 @@ describe('marketing', () => {
     );
     await screenshot(page, 'marketing-01-home');
 
-    // 客户营销互动 → search, sort, filter.
-    const first = await answerOf(page, '/app/marketing/query_customer_contact', () =>
+    // 客户营销互动 → sort both ways, filter, search: the rows as the API answers.
+    const first = await answerOf(page, CONTACT_LIST, () =>
       top(page).getByRole('button', { name: '客户营销互动' }).click(),
     );
     const rows = top(page).getByTestId('interaction-row');
     await rows.first().waitFor();
     await screenshot(page, 'marketing-02-customers');
     expect((first.data as unknown[]).length).toBeGreaterThan(0);
+    await expect.poll(() => rowNames(page)).toEqual(namesOf(first));
+    await top(page).getByText(`客户数: ${first.total}`).waitFor();
+
+    // A new sort key starts ascending; the same key again turns it round.
+    const sortBy = (label: string) =>
+      exchangeOf(page, CONTACT_LIST, async () => {
+        await top(page).getByRole('button', { name: '排序' }).click();
+        await page.getByRole('option', { name: label }).click();
+      });
+    for (const direction of ['ASC', 'DESC']) {
+      const sorted = await sortBy('按交易额排序');
+      expect(sorted.sent).toMatchObject({ sortKey: 'sale_amount', sortDirection: direction, pageNum: 1 });
+      await expect.poll(() => rowNames(page)).toEqual(namesOf(sorted.answer));
+      const amounts = (sorted.answer.data as Array<{ saleAmount: string }>).map((r) => Number(r.saleAmount));
+      expect(amounts).toEqual([...amounts].sort((a, b) => (direction === 'ASC' ? a - b : b - a)));
+      await screenshot(page, `marketing-02${direction === 'ASC' ? 'a' : 'b'}-sorted-${direction}`);
+    }
+
+    // The filter: one salesperson's customers, as the handler column of the database says.
+    const filterPanel = page.getByTestId('customer-filter');
+    const filtered = await exchangeOf(page, CONTACT_LIST, async () => {
+      await top(page).getByRole('button', { name: '筛选' }).click();
+      await filterPanel.getByRole('button', { name: '业务员' }).click();
+      await page.locator('.app-panel').last().getByText('李明', { exact: true }).click();
+      await filterPanel.getByRole('button', { name: '确定' }).click();
+    });
+    const handlerOf = (ids: string[]) =>
+      withDbAt(server.dbPath, (db) =>
+        ids.map(
+          (id) =>
+            (db.prepare('SELECT handler_staff_id AS h FROM customer WHERE id = ?').get(id) as { h: string })
+              .h,
+        ),
+      );
+    const salesStaff = String(filtered.sent.handlerStaffId);
+    expect(salesStaff).not.toBe('0');
+    expect((filtered.answer.data as unknown[]).length).toBeGreaterThan(0);
+    expect(new Set(handlerOf((filtered.answer.data as ContactRow[]).map((r) => r.customerId)))).toEqual(
+      new Set([salesStaff]),
+    );
+    await expect.poll(() => rowNames(page)).toEqual(namesOf(filtered.answer));
+    await top(page).getByText(`客户数: ${filtered.answer.total}`).waitFor();
+    await screenshot(page, 'marketing-02c-filtered');
+    // 重置: every customer of any time, handler and source.
+    const reset = await exchangeOf(page, CONTACT_LIST, async () => {
+      await top(page).getByRole('button', { name: '筛选' }).click();
+      await filterPanel.getByRole('button', { name: '重置' }).click();
+      await filterPanel.getByRole('button', { name: '确定' }).click();
+    });
+    expect(reset.sent).toMatchObject({
+      startTime: null,
+      endTime: null,
+      handlerStaffId: '0',
+      customerSwitch: 1,
+    });
+    expect(reset.sent).not.toHaveProperty('source');
+    expect(reset.answer.total).toBeGreaterThanOrEqual(first.total ?? 0);
+    await expect.poll(() => rowNames(page)).toEqual(namesOf(reset.answer));
     // A customer with trade in the seed, so the months have figures.
     const firstName = '朱记超市';
-    const searched = await answerOf(page, '/app/marketing/query_customer_contact', async () => {
+    const searched = await answerOf(page, CONTACT_LIST, async () => {
       const box = top(page).getByRole('textbox', { name: '搜索客户' });
       await box.fill(firstName);
       await box.press('Enter');
@@ -83,7 +162,7 @@ describe('marketing', () => {
     expect((searched.data as Array<{ customerName: string }>).map((r) => r.customerName)).toContain(
       firstName,
     );
-    await expect.poll(() => rows.count()).toBe((searched.data as unknown[]).length);
+    await expect.poll(() => rowNames(page)).toEqual(namesOf(searched));
     await screenshot(page, 'marketing-03-searched');
 
     // A row → 去联络 → 添加跟进记录: 陈列检查 with a picture.
@@ -184,6 +263,63 @@ describe('marketing', () => {
     await app.close();
   });
 
+  it('the salesperson: only the own customers, as the API answers', async () => {
+    // The demo salesperson's role lacks the marketing module: given it here, as an administrator would.
+    const salesStaff = withDbAt(server.dbPath, (db) => {
+      const id = (db.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_SALES_PHONE) as { id: string })
+        .id;
+      grantCodes(db, id, ['marketing']);
+      return id;
+    });
+    const app = await signInTo(server, DEMO_SALES_PHONE);
+    const { page, errors } = app;
+    onTestFailed(() => screenshot(page, 'marketing-sales-failed'));
+    await openDrawer(page);
+    await page.locator('.nav-drawer .nav-tile', { hasText: '营销' }).click();
+    const listed = await exchangeOf(page, CONTACT_LIST, () =>
+      top(page).getByRole('button', { name: '客户营销互动' }).click(),
+    );
+    expect(listed.answer.code).toBe(0);
+    const rowsOf = listed.answer.data as ContactRow[];
+    expect(rowsOf.length).toBeGreaterThan(0);
+    await expect.poll(() => rowNames(page)).toEqual(namesOf(listed.answer));
+    await top(page).getByText(`客户数: ${listed.answer.total}`).waitFor();
+    // Exactly the salesperson's enabled customers of the range sent, whatever the body names as handler.
+    const own = withDbAt(
+      server.dbPath,
+      (db) =>
+        (
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM customer WHERE handler_staff_id = ? AND visitor = 0 AND customer_switch = 1
+              AND created_at >= ? AND created_at <= ?`,
+            )
+            .get(salesStaff, listed.sent.startTime, listed.sent.endTime) as { n: number }
+        ).n,
+    );
+    expect(listed.answer.total).toBe(own);
+    const handlers = withDbAt(server.dbPath, (db) =>
+      rowsOf.map(
+        (r) =>
+          (
+            db.prepare('SELECT handler_staff_id AS h FROM customer WHERE id = ?').get(r.customerId) as {
+              h: string;
+            }
+          ).h,
+      ),
+    );
+    expect(new Set(handlers)).toEqual(new Set([salesStaff]));
+    await screenshot(page, 'marketing-15-sales-customers');
+    // Without customer:view_all the filter offers no salesperson.
+    await top(page).getByRole('button', { name: '筛选' }).click();
+    await page.getByTestId('customer-filter').getByText('状态').waitFor();
+    expect(await page.getByTestId('customer-filter').getByText('业务员').count()).toBe(0);
+    await screenshot(page, 'marketing-16-sales-filter');
+
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+
   it('the administrator: three products to a QR-code poster, saved as a PNG; WeChat is missing', async () => {
     const app = await signInTo(server, '13800000001');
     const { page, errors } = app;
@@ -199,7 +335,16 @@ describe('marketing', () => {
     await top(page).getByText('已选择商品：3').waitFor();
     await screenshot(page, 'marketing-08-products');
     await top(page).getByText('微信分享').click();
+    // A template picture that cannot be had: the poster says so, and 重试 draws it once it can.
+    let templateGone = true;
+    await page.route('**/assets/img/hb_yxhh_big.png', (route) =>
+      templateGone ? route.abort() : route.continue(),
+    );
     await page.getByText('二维码海报').last().click();
+    await top(page).getByRole('alert').filter({ hasText: '海报生成失败' }).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'marketing-09a-poster-failed');
+    templateGone = false;
+    await top(page).getByRole('button', { name: '重试' }).click();
     await top(page).getByTestId('qr-poster-picture').waitFor({ timeout: 30_000 });
     await screenshot(page, 'marketing-09-poster');
     // The bar's 分享 opens the sheet of WeChat chat, moments and the album.
