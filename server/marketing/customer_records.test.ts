@@ -164,6 +164,11 @@ describe('contact records', () => {
       await records({}, sales),
       await post('/app/marketing/query_dynamic_record', { customerId, pageNum: 1, pageSize: 10 }, sales),
       await followUp({}, sales),
+      // A phone call is a record too.
+      await followUp(
+        { contactType: 2, followUpType: null, followUpRemark: null, followUpImages: null },
+        sales,
+      ),
       await post('/app/marketing/stats_customer_order_by_month', { customerId, year: 2026 }, sales),
     ])
       expect(res).toMatchObject({ code: 404, msg: '客户不存在' });
