@@ -87,6 +87,14 @@ describe('developer menu in the developer build', () => {
     await screenshot(page, 'demo_reference_page');
     await page.getByRole('button', { name: '完成' }).tap();
     await menu.getByText('在线状态: false').waitFor();
+    await screenshot(page, 'demo_menu_end');
+
+    // A browser has no native host: the call ends without changing its text.
+    await menu.getByRole('button', { name: '安卓原生通信测试' }).tap();
+    await page.getByRole('button', { name: '获取电池电量' }).tap();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('native-battery').textContent()).toBe('未知');
+    await screenshot(page, 'demo_native_channel');
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -48,14 +48,14 @@ describe('native channel calls', () => {
     channel.handlers.checkFeatureSupport = () => false;
     channel.handlers.getStepsData = () => [record(1, 3)];
     const c = new NativeCommunicationController(channel);
-    await c.getBatteryLevel();
-    await c.checkFeatureSupport();
-    await c.getStepsData();
-    expect([c.batteryText, c.featureText]).toEqual([
+    await c.call('battery');
+    await c.call('feature');
+    await c.call('steps');
+    expect([c.texts.battery, c.texts.feature]).toEqual([
       '当前电池电量: 87%',
       'steps_provider功能支持状态: 不支持',
     ]);
-    expect(c.stepText).toBe(
+    expect(c.texts.steps).toBe(
       '共有 1 条数据记录，显示前 1 条：\n记录ID: r1, number: 10, 开始时间: 1, 结束时间: 2, 模式: run\n',
     );
   });
@@ -67,8 +67,8 @@ describe('native channel calls', () => {
         throw new MethodCallError('UNAVAILABLE', 'no sensor');
       };
     const c = new NativeCommunicationController(channel);
-    await Promise.all([c.getBatteryLevel(), c.checkFeatureSupport(), c.getStepsData()]);
-    expect([c.batteryText, c.featureText, c.stepText]).toEqual([
+    await Promise.all([c.call('battery'), c.call('feature'), c.call('steps')]);
+    expect(Object.values(c.texts)).toEqual([
       "获取电池电量失败: 'no sensor'.",
       "获取功能支持状态失败: 'no sensor'.",
       "获取数据失败: 'no sensor'.",
@@ -77,15 +77,15 @@ describe('native channel calls', () => {
 
   it('keeps its texts without a host (a browser) or for an answer of the wrong type', async () => {
     const browser = new NativeCommunicationController(new HostlessMethodChannel('demo'));
-    await Promise.all([browser.getBatteryLevel(), browser.checkFeatureSupport(), browser.getStepsData()]);
-    expect([browser.batteryText, browser.featureText, browser.stepText]).toEqual(['未知', '未知', '未获取']);
+    await Promise.all([browser.call('battery'), browser.call('feature'), browser.call('steps')]);
+    expect(Object.values(browser.texts)).toEqual(['未知', '未知', '未获取']);
 
     const channel = new FakeMethodChannel();
     channel.handlers.getBatteryLevel = () => '87';
     channel.handlers.checkFeatureSupport = () => 1;
     channel.handlers.getStepsData = () => ({ id: 1 });
     const wrong = new NativeCommunicationController(channel);
-    await Promise.all([wrong.getBatteryLevel(), wrong.checkFeatureSupport(), wrong.getStepsData()]);
-    expect([wrong.batteryText, wrong.featureText, wrong.stepText]).toEqual(['未知', '未知', '未获取']);
+    await Promise.all([wrong.call('battery'), wrong.call('feature'), wrong.call('steps')]);
+    expect(Object.values(wrong.texts)).toEqual(['未知', '未知', '未获取']);
   });
 });

@@ -25,73 +25,52 @@ export function stepDataText(records: readonly Record<string, unknown>[]): strin
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v != null && !Array.isArray(v);
 
+type NativeCall = 'battery' | 'feature' | 'steps';
+
+/** Each call: its method, the prefix of a host error, and its text for an answer (null: not the expected type). */
+const CALLS: Readonly<
+  Record<NativeCall, { method: string; failure: string; text: (answer: unknown) => string | null }>
+> = {
+  battery: {
+    method: 'getBatteryLevel',
+    failure: '获取电池电量失败: ',
+    text: (v) => (typeof v === 'number' && Number.isInteger(v) ? `当前电池电量: ${v}%` : null),
+  },
+  feature: {
+    method: 'checkFeatureSupport',
+    failure: '获取功能支持状态失败: ',
+    text: (v) => (typeof v === 'boolean' ? `steps_provider功能支持状态: ${v ? '支持' : '不支持'}` : null),
+  },
+  steps: {
+    method: 'getStepsData',
+    failure: '获取数据失败: ',
+    text: (v) => (Array.isArray(v) && v.every(isMap) ? stepDataText(v) : null),
+  },
+};
+
 /** Three calls into the native host; each sets its own text when it ends. */
 export class NativeCommunicationController extends ChangeNotifier {
-  batteryText = '未知';
-  featureText = '未知';
-  stepText = '未获取';
+  readonly texts: Record<NativeCall, string> = { battery: '未知', feature: '未知', steps: '未获取' };
 
   constructor(private readonly channel: MethodChannel) {
     super();
   }
 
-  getBatteryLevel(): Promise<void> {
-    return this.call(
-      'getBatteryLevel',
-      '获取电池电量失败: ',
-      (v) => {
-        if (typeof v !== 'number' || !Number.isInteger(v)) return false;
-        this.batteryText = `当前电池电量: ${v}%`;
-        return true;
-      },
-      (t) => (this.batteryText = t),
-    );
-  }
-
-  checkFeatureSupport(): Promise<void> {
-    return this.call(
-      'checkFeatureSupport',
-      '获取功能支持状态失败: ',
-      (v) => {
-        if (typeof v !== 'boolean') return false;
-        this.featureText = `steps_provider功能支持状态: ${v ? '支持' : '不支持'}`;
-        return true;
-      },
-      (t) => (this.featureText = t),
-    );
-  }
-
-  getStepsData(): Promise<void> {
-    return this.call(
-      'getStepsData',
-      '获取数据失败: ',
-      (v) => {
-        if (!Array.isArray(v) || !v.every(isMap)) return false;
-        this.stepText = stepDataText(v);
-        return true;
-      },
-      (t) => (this.stepText = t),
-    );
-  }
-
   /**
-   * An error answered by the host is shown after `failurePrefix`; no handler, or an answer of another type,
+   * An error answered by the host is shown after the call's prefix; no handler, or an answer of another type,
    * leaves the text as it was.
    */
-  private async call(
-    method: string,
-    failurePrefix: string,
-    apply: (answer: unknown) => boolean,
-    setFailure: (text: string) => void,
-  ): Promise<void> {
-    let changed: boolean;
+  async call(which: NativeCall): Promise<void> {
+    const { method, failure, text } = CALLS[which];
+    let next: string | null;
     try {
-      changed = apply(await this.channel.invokeMethod(method));
+      next = text(await this.channel.invokeMethod(method));
     } catch (e) {
       if (!(e instanceof MethodCallError)) return;
-      setFailure(`${failurePrefix}'${e.message}'.`);
-      changed = true;
+      next = `${failure}'${e.message}'.`;
     }
-    if (changed) this.notifyListeners();
+    if (next == null) return;
+    this.texts[which] = next;
+    this.notifyListeners();
   }
 }

@@ -15,16 +15,16 @@ export function NativeCommunicationScreen() {
     <div className="demo-page">
       <AppBar title="安卓原生通信测试" />
       <main className="demo-body demo-native">
-        <p data-testid="native-battery">{c.batteryText}</p>
-        <Button onClick={() => void c.getBatteryLevel()}>获取电池电量</Button>
+        <p data-testid="native-battery">{c.texts.battery}</p>
+        <Button onClick={() => void c.call('battery')}>获取电池电量</Button>
         <div className="demo-gap-32" />
-        <p data-testid="native-feature">{c.featureText}</p>
+        <p data-testid="native-feature">{c.texts.feature}</p>
         <div className="demo-gap-16" />
-        <Button onClick={() => void c.checkFeatureSupport()}>检查功能支持状态</Button>
+        <Button onClick={() => void c.call('feature')}>检查功能支持状态</Button>
         <div className="demo-gap-32" />
-        <Button onClick={() => void c.getStepsData()}>获取数据DEMO</Button>
+        <Button onClick={() => void c.call('steps')}>获取数据DEMO</Button>
         <pre className="demo-steps" data-testid="native-steps">
-          {c.stepText}
+          {c.texts.steps}
         </pre>
       </main>
     </div>
