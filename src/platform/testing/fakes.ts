@@ -12,6 +12,7 @@ import {
   FakeFileStorage,
   FakeGallerySaver,
   FakeImageCodec,
+  FakeMethodChannel,
   FakePdaScannerChannel,
   FakePush,
   FakeUrlLauncher,
@@ -137,6 +138,7 @@ export interface FakePlatform extends PlatformAdapters {
   labelPrinter: FakeLabelPrinter;
   printerSocket: FakePrinterSocketConnector;
   pictures: FakePictureFetcher;
+  nativeChannel: FakeMethodChannel;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -162,6 +164,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     labelPrinter: new FakeLabelPrinter(),
     printerSocket: new FakePrinterSocketConnector(),
     pictures: new FakePictureFetcher(),
+    nativeChannel: new FakeMethodChannel(),
     ...overrides,
   };
 }
