@@ -10,6 +10,7 @@ import type { MediaPicker } from './media_picker';
 import type { PdaScannerChannel } from './pda_scanner';
 import type { BlePlatform, BluetoothClassic, PictureFetcher, PrinterSocketConnector } from './printing';
 import type { Preferences } from './preferences';
+import type { ThermalPrinter } from './thermal_printer';
 import type { PushAdapter } from './push';
 import type { ToastSurface } from './toast';
 import type { UrlLauncher } from './url_launcher';
@@ -40,6 +41,7 @@ export interface PlatformAdapters {
   bluetoothClassic: BluetoothClassic;
   ble: BlePlatform;
   labelPrinter: LabelPrinter;
+  thermalPrinter: ThermalPrinter;
   printerSocket: PrinterSocketConnector;
   pictures: PictureFetcher;
 }
