@@ -48,7 +48,10 @@ export class FakeClassicConnection implements ClassicConnection {
   }
   /** The link ends (`error` absent) or fails. */
   drop(error?: unknown): void {
-    for (const l of [...this.inputs]) (error === undefined ? l.onDone() : l.onError(error));
+    for (const l of [...this.inputs]) {
+      if (error === undefined) l.onDone();
+      else l.onError(error);
+    }
   }
   async allSent(): Promise<void> {
     this.allSentCalls++;

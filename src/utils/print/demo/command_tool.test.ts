@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { byteBatches, classicTestPrint, CommandTests, CommandTool, demoPrintTime } from './command_tool';
 import { plainTextBytes, testReceiptBytes } from './plain_receipt';
 
-const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+const hex = (bytes: ArrayLike<number>) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 const ascii = (text: string) => hex(new TextEncoder().encode(text));
 const at = new Date(2025, 4, 10, 14, 3, 7, 999);
 
@@ -78,8 +79,12 @@ describe('BLE demo receipt and text', () => {
     const text = new TextDecoder().decode(receipt);
     expect(hex(receipt.slice(0, 5))).toBe('1B 40 1B 61 01');
     expect(hex(new TextEncoder().encode('￥'))).toBe('EF BF A5');
-    expect(text).toContain(`${'*'.repeat(40)}\n芊序收银系统\n${'*'.repeat(40)}\n\n\x1ba\x00商品名称${' '.repeat(8)}数量`);
-    expect(text).toContain(`\x1ba\x02合计: ￥41.00\n实收: ￥50.00\n找零: ￥9.00\n\x1ba\x01\n感谢您的惠顾！\n`);
+    expect(text).toContain(
+      `${'*'.repeat(40)}\n芊序收银系统\n${'*'.repeat(40)}\n\n\x1ba\x00商品名称${' '.repeat(8)}数量`,
+    );
+    expect(text).toContain(
+      `\x1ba\x02合计: ￥41.00\n实收: ￥50.00\n找零: ￥9.00\n\x1ba\x01\n感谢您的惠顾！\n`,
+    );
     expect(text.endsWith(`${'*'.repeat(40)}\n\n\n\n`)).toBe(true);
   });
 

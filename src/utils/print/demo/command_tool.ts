@@ -130,7 +130,21 @@ export const CommandTests = {
 /** The Classic demo's test print: initialise, line spacing 40, normal mode, three lines, partial cut. */
 export function classicTestPrint(now: Date): Uint8Array {
   const text = `Brivora test print\nDate: ${demoPrintTime(now)}\nThank you!\n\n\n`;
-  return Uint8Array.from([0x1b, 0x40, 0x1b, 0x33, 0x28, 0x1b, 0x21, 0x00, ...utf8.encode(text), 0x1d, 0x56, 0x42, 0x00]);
+  return Uint8Array.from([
+    0x1b,
+    0x40,
+    0x1b,
+    0x33,
+    0x28,
+    0x1b,
+    0x21,
+    0x00,
+    ...utf8.encode(text),
+    0x1d,
+    0x56,
+    0x42,
+    0x00,
+  ]);
 }
 
 /** Consecutive views of `bytes`, `size` bytes each from the start, the last one the remainder. */

@@ -58,7 +58,9 @@ export class PrintPlusController extends ChangeNotifier {
           this.statusText = text;
         });
       }),
-      p.onReceived((data) => console.debug(`********** received data: ${Array.from(data).join(',')} **********`)),
+      p.onReceived((data) =>
+        console.debug(`********** received data: ${Array.from(data).join(',')} **********`),
+      ),
     );
     void this.scan();
   }

@@ -56,7 +56,13 @@ export async function testTicket(logoUrl: string, qrText: string): Promise<Uint8
         { width: 24, align: 'center' },
         { width: 12, align: 'center' },
       ],
-      [[(x: ReceiptPrinterEncoder) => x.underline(true).text('col3').underline(false), (x: ReceiptPrinterEncoder) => x.underline(true).text('col6').underline(false), (x: ReceiptPrinterEncoder) => x.underline(true).text('col3').underline(false)]],
+      [
+        [
+          (x: ReceiptPrinterEncoder) => x.underline(true).text('col3').underline(false),
+          (x: ReceiptPrinterEncoder) => x.underline(true).text('col6').underline(false),
+          (x: ReceiptPrinterEncoder) => x.underline(true).text('col3').underline(false),
+        ],
+      ],
     )
     .barcode('12345678904', 'upca', 60)
     .align('center')

@@ -183,7 +183,8 @@ export class ThermalExampleController extends ChangeNotifier {
   printLongImage2 = () =>
     this.print(async () => {
       const bytes = await this.commandsOf(BluetoothDemoSettings.longTestImage2());
-      for (const batch of byteBatches(bytes, THERMAL_BATCH_BYTES)) await this.written(this.printer.writeBytes(batch));
+      for (const batch of byteBatches(bytes, THERMAL_BATCH_BYTES))
+        await this.written(this.printer.writeBytes(batch));
     });
 
   /** Only offered while connected; a ticket that cannot be built prints nothing. */
