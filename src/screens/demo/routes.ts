@@ -15,5 +15,8 @@ export const demoRoutes = {
     __DEV_SWITCHING__ && (() => import('./keyboard/keyboard_page').then((m) => m.KeyboardScreen)),
   ),
   '/demo/reference-page': demoRoute<{ itemId?: string }>('ReferencePageScreen'),
-  '/bluetooth_example': demoRoute('BluetoothExample'),
+  '/bluetooth_example': demoRoute(
+    'BluetoothExample',
+    __DEV_SWITCHING__ && (() => import('./bluetooth/bluetooth_example_page').then((m) => m.BluetoothExample)),
+  ),
 } as const satisfies RouteGroup;
