@@ -1,3 +1,4 @@
+import { NATIVE_DEMO_CHANNEL } from '../method_channel';
 import type { PlatformAdapters } from '../registry';
 import { FakeLabelPrinter } from '../testing/label_printer_fake';
 import { BleLabelPrinter } from './ble_label_printer';
@@ -8,6 +9,7 @@ import { BrowserDeviceInfo } from './browser_device_info';
 import { BrowserEnvLoader } from './browser_env_loader';
 import { BrowserFileStorage, BrowserGallerySaver } from './browser_file_storage';
 import { BrowserMediaPicker } from './browser_media_picker';
+import { HostlessMethodChannel } from './browser_method_channel';
 import { BrowserPdaScannerChannel } from './browser_pda_scanner';
 import { BrowserPreferences } from './browser_preferences';
 import { FetchPictureFetcher, UnavailableBluetoothClassic } from './browser_printing';
@@ -52,5 +54,6 @@ export function browserPlatform(): PlatformAdapters {
     thermalPrinter: new UnavailableThermalPrinter(),
     printerSocket: new LazyPrinterSocketConnector(),
     pictures: new FetchPictureFetcher(),
+    nativeChannel: new HostlessMethodChannel(NATIVE_DEMO_CHANNEL),
   };
 }

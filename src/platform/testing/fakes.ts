@@ -13,6 +13,7 @@ import {
   FakeFileStorage,
   FakeGallerySaver,
   FakeImageCodec,
+  FakeMethodChannel,
   FakePdaScannerChannel,
   FakePush,
   FakeUrlLauncher,
@@ -139,6 +140,7 @@ export interface FakePlatform extends PlatformAdapters {
   thermalPrinter: FakeThermalPrinter;
   printerSocket: FakePrinterSocketConnector;
   pictures: FakePictureFetcher;
+  nativeChannel: FakeMethodChannel;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -165,6 +167,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     thermalPrinter: new FakeThermalPrinter(),
     printerSocket: new FakePrinterSocketConnector(),
     pictures: new FakePictureFetcher(),
+    nativeChannel: new FakeMethodChannel(),
     ...overrides,
   };
 }

@@ -6,7 +6,10 @@ import { demoRoute } from './demo_route';
  * pages the menu pushes by class are imported by the menu, so they stay behind it too.
  */
 export const demoRoutes = {
-  '/demo': demoRoute('DemoScreen'),
+  '/demo': demoRoute(
+    'DemoScreen',
+    __DEV_SWITCHING__ && (() => import('./menu/demo_page').then((m) => m.DemoScreen)),
+  ),
   '/demo/sqlite': demoRoute('SqliteScreen'),
   // not opened by name
   '/demo-todo': demoRoute('TodoScreen'),
@@ -14,7 +17,11 @@ export const demoRoutes = {
     'KeyboardScreen',
     __DEV_SWITCHING__ && (() => import('./keyboard/keyboard_page').then((m) => m.KeyboardScreen)),
   ),
-  '/demo/reference-page': demoRoute<{ itemId?: string }>('ReferencePageScreen'),
+  '/demo/reference-page': demoRoute<{ itemId?: string }>(
+    'ReferencePageScreen',
+    __DEV_SWITCHING__ &&
+      (() => import('./reference_page/reference_page_page').then((m) => m.ReferencePageScreen)),
+  ),
   '/bluetooth_example': demoRoute(
     'BluetoothExample',
     __DEV_SWITCHING__ && (() => import('./bluetooth/bluetooth_example_page').then((m) => m.BluetoothExample)),
