@@ -215,7 +215,10 @@ describe('sample ticket', () => {
   it('builds on the receipt encoder from the fetched logo, and refuses a logo it cannot have', async () => {
     const { readFileSync } = await import('node:fs');
     const { testTicket } = await import('./thermal/test_ticket');
-    p.pictures.pictures.set('http://h/logo.png', new Uint8Array(readFileSync('public/assets/img/print_demo_logo.png')));
+    p.pictures.pictures.set(
+      'http://h/logo.png',
+      new Uint8Array(readFileSync('public/assets/img/print_demo_logo.png')),
+    );
     const bytes = await testTicket('http://h/logo.png', 'example.com');
     const latin = String.fromCharCode(...bytes);
     expect(latin.startsWith('\x1b@')).toBe(true);

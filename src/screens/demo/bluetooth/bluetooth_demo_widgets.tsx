@@ -1,5 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
+import { RedoOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
 import './bluetooth_demo.css';
 
 /** "状态: …" in bold, a spinner while busy, and the device's message panel when there is one. */
@@ -49,5 +51,19 @@ export function DeviceListHeading(props: { title: string; empty: string; count: 
       <div className="bt-demo-heading">{props.title}</div>
       {props.count === 0 && <div className="bt-demo-empty">{props.empty}</div>}
     </>
+  );
+}
+
+/** The printer pages' app bar: the title and the refresh button "刷新设备信息". */
+export function RefreshAppBar(props: { title: string; onRefresh: () => void }) {
+  return (
+    <AppBar
+      title={props.title}
+      right={
+        <AppBarIconButton label="刷新设备信息" onClick={props.onRefresh}>
+          <RedoOutline />
+        </AppBarIconButton>
+      }
+    />
   );
 }

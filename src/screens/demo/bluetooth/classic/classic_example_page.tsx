@@ -1,9 +1,8 @@
 import { Button } from 'antd-mobile';
-import { RedoOutline } from 'antd-mobile-icons';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import '../bluetooth_demo.css';
+import { RefreshAppBar } from '../bluetooth_demo_widgets';
 import { ClassicDeviceBody } from './classic_device_view';
 import { ClassicExampleController } from './classic_example_controller';
 
@@ -17,14 +16,7 @@ export function BluetoothClassicExample() {
   );
   return (
     <div className="bt-demo-page" data-testid="bluetooth-classic-example">
-      <AppBar
-        title="经典蓝牙打印机示例"
-        right={
-          <AppBarIconButton label="刷新设备信息" onClick={() => c.refreshDevices()}>
-            <RedoOutline />
-          </AppBarIconButton>
-        }
-      />
+      <RefreshAppBar title="经典蓝牙打印机示例" onRefresh={() => c.refreshDevices()} />
       <ClassicDeviceBody
         c={c}
         messageTitle="设备消息:"

@@ -1,10 +1,9 @@
 import { Button } from 'antd-mobile';
-import { RedoOutline } from 'antd-mobile-icons';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import { BluetoothDemoSettings } from '../bluetooth_demo_settings';
 import '../bluetooth_demo.css';
+import { RefreshAppBar } from '../bluetooth_demo_widgets';
 import { ClassicDeviceBody } from '../classic/classic_device_view';
 import { CommandDemoController } from './command_demo_controller';
 
@@ -25,14 +24,7 @@ export function BluetoothCommandDemo() {
   ];
   return (
     <div className="bt-demo-page" data-testid="bluetooth-command-demo">
-      <AppBar
-        title="蓝牙打印命令演示"
-        right={
-          <AppBarIconButton label="刷新设备信息" onClick={() => void c.checkBluetoothStatus()}>
-            <RedoOutline />
-          </AppBarIconButton>
-        }
-      />
+      <RefreshAppBar title="蓝牙打印命令演示" onRefresh={() => void c.checkBluetoothStatus()} />
       <ClassicDeviceBody
         c={c}
         middle={

@@ -1,10 +1,8 @@
 import { Button, CenterPopup, SpinLoading } from 'antd-mobile';
-import { RedoOutline } from 'antd-mobile-icons';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import '../bluetooth_demo.css';
-import { DeviceListHeading, DeviceRow, StatusCard } from '../bluetooth_demo_widgets';
+import { DeviceListHeading, DeviceRow, RefreshAppBar, StatusCard } from '../bluetooth_demo_widgets';
 import { ThermalExampleController } from './thermal_example_controller';
 
 const STEPS = [
@@ -32,14 +30,7 @@ export function BluetoothThermalExample() {
   ];
   return (
     <div className="bt-demo-page" data-testid="bluetooth-thermal-example">
-      <AppBar
-        title="热敏打印机示例"
-        right={
-          <AppBarIconButton label="刷新设备信息" onClick={() => c.refreshDevices()}>
-            <RedoOutline />
-          </AppBarIconButton>
-        }
-      />
+      <RefreshAppBar title="热敏打印机示例" onRefresh={() => c.refreshDevices()} />
       <div className="bt-demo-body">
         <StatusCard
           status={c.statusText}
