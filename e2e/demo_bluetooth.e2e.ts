@@ -38,6 +38,26 @@ describe('Bluetooth demos (developer build)', () => {
     expect(await thermal.getByRole('button', { name: '直接打印' }).isDisabled()).toBe(false);
     await thermal.getByText('使用说明:').waitFor();
     await screenshot(page, 'demo_bluetooth_thermal');
+    await page.goBack();
+    await thermal.waitFor({ state: 'detached' });
+
+    // The menu's own two pages: the raw command demo (no Classic either) and the BLE demo (the test label printer).
+    await page.evaluate(() => {
+      (window as unknown as { __nav: { pushNamed(name: string): unknown } }).__nav.pushNamed('/demo');
+    });
+    await page.getByRole('button', { name: '蓝牙命令演示' }).tap();
+    const command = page.getByTestId('bluetooth-command-demo');
+    await command.getByText('状态: 设备不支持蓝牙').waitFor();
+    expect(await command.getByText('打印测试:').count()).toBe(0);
+    await screenshot(page, 'demo_bluetooth_command');
+    await page.goBack();
+    await command.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '蓝牙打印Plus演示' }).tap();
+    const plus = page.getByTestId('bluetooth-print-plus');
+    await plus.getByText('没有设备连接').waitFor();
+    expect(await plus.getByRole('button', { name: '连接设备' }).isDisabled()).toBe(true);
+    expect(await plus.getByRole('button', { name: '打印测试小票' }).isDisabled()).toBe(true);
+    await screenshot(page, 'demo_bluetooth_print_plus');
     expect(app.errors).toEqual([]);
     await app.close();
   });
