@@ -483,6 +483,30 @@ const editorPictures = {
   },
 };
 
+// A long receipt-like test picture for the printer demos: black text rows on white, a few bars.
+const printDemoReceipt = (w, h, heading) => {
+  let rows = '';
+  for (let y = 180, i = 0; y < h - 120; y += 56, i++) {
+    rows +=
+      i % 9 === 8
+        ? `<rect x="24" y="${y}" width="${w - 48}" height="6" fill="#000"/>`
+        : `<text x="24" y="${y + 30}" font-family="${FONT}" font-size="28" fill="#000">测试商品 ${i + 1}</text>` +
+          `<text x="${w - 24}" y="${y + 30}" text-anchor="end" font-family="${FONT}" font-size="28" fill="#000">￥${(i * 3.5 + 10).toFixed(2)}</text>`;
+  }
+  return {
+    w,
+    h,
+    svg: svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="#fff"/>` +
+        `<text x="${w / 2}" y="100" text-anchor="middle" font-family="${FONT}" font-size="48" font-weight="700" fill="#000">${heading}</text>` +
+        rows +
+        `<text x="${w / 2}" y="${h - 50}" text-anchor="middle" font-family="${FONT}" font-size="32" fill="#000">感谢惠顾</text>`,
+    ),
+  };
+};
+
 const pictures = {
   ...Object.fromEntries(
     Object.entries(helpPictures).map(([name, picture]) => [
@@ -974,6 +998,33 @@ const pictures = {
   ...posterTemplate('hb_rxsp', '热销商品', '#FA541C', '#FFC53D'),
   ...posterTemplate('hb_xpss', '新品上市', '#13C2C2', '#52C41A'),
   'hb_jhm.png': { w: 240, h: 240, svg: svg(240, 240, qrPlaceholder(240, '小程序码')) },
+  // Printer demos' test pictures (short and long receipts, the ticket logo) and the label demo's picture.
+  'print_demo_short.jpg': printDemoReceipt(384, 480, '短图片打印测试'),
+  'print_demo_long_1.png': printDemoReceipt(576, 2400, '长图片打印测试'),
+  'print_demo_long_2.png': printDemoReceipt(576, 3000, '分批发送测试'),
+  'print_demo_logo.png': {
+    w: 240,
+    h: 120,
+    svg: svg(
+      240,
+      120,
+      `<rect width="240" height="120" fill="#fff"/>` +
+        logoMark(10, 20, 80) +
+        `<text x="100" y="78" font-family="${FONT}" font-size="40" font-weight="700" fill="#000">芊序</text>`,
+    ),
+  },
+  'aaa.jpg': {
+    w: 320,
+    h: 160,
+    svg: svg(
+      320,
+      160,
+      `<rect width="320" height="160" fill="#fff"/><rect x="6" y="6" width="308" height="148" rx="10" fill="none" stroke="#000" stroke-width="4"/>` +
+        logoMark(20, 40, 80) +
+        `<text x="116" y="78" font-family="${FONT}" font-size="34" font-weight="700" fill="#000">标签测试</text>` +
+        `<text x="116" y="118" font-family="${FONT}" font-size="24" fill="#000">40 × 20 mm</text>`,
+    ),
+  },
 };
 
 /** CHROME_PATH, else the first Chromium-like browser on PATH (as the browser tests find it). */

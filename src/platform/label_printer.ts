@@ -34,11 +34,22 @@ export class ReplayValue<T> implements ReplayStream<T> {
   }
 }
 
+/** A printer a scan found; the address is its identity. */
+export interface LabelDevice {
+  name: string;
+  address: string;
+  type: number;
+}
+
 export interface LabelPrinter {
   /** On until the platform says otherwise; off where there is no Bluetooth at all. */
   readonly adapterState: ReplayStream<LabelAdapterState>;
   /** Disconnected at start; follows the link. */
   readonly connectionState: ReplayStream<LabelConnectionState>;
+  /** Everything the latest scan found so far, a new list on each change. */
+  readonly scanResults: ReplayStream<LabelDevice[]>;
+  /** True while a scan runs. */
+  readonly scanning: ReplayStream<boolean>;
   /** Bytes the printer sent back (only logged). */
   onReceived(listener: (bytes: Uint8Array) => void): () => void;
   /** Looks for devices for at most `timeoutMs`; resolves when the scan ends. */

@@ -3,10 +3,19 @@
  * boxes on the network (reached through the server's relay in a browser), and the plain picture download.
  */
 
-/** An open Bluetooth Classic link: a sink that queues byte arrays. */
+/** What the device sends back: byte blocks until the link ends or fails. */
+export interface ClassicInputListener {
+  onData(bytes: Uint8Array): void;
+  onDone(): void;
+  onError(error: unknown): void;
+}
+
+/** An open Bluetooth Classic link: a sink that queues byte arrays, and the device's answers. */
 export interface ClassicConnection {
   /** Queues bytes; throws once the connection is closed. */
   add(bytes: Uint8Array): void;
+  /** Hears the input stream; returns the cancel of the subscription. */
+  listen(listener: ClassicInputListener): () => void;
   /** Resolves when everything queued so far has been written. */
   allSent(): Promise<void>;
   /** Waits until all is sent, then closes the link. */
@@ -24,10 +33,14 @@ export interface ClassicDiscovery {
   cancel(): void;
 }
 
+export type ClassicAdapterState = 'on' | 'off' | 'turningOn' | 'turningOff';
+
 export interface BluetoothClassic {
   isSupported(): Promise<boolean>;
   isEnabled(): Promise<boolean>;
   requestEnable(): Promise<boolean>;
+  /** Changes of the adapter's state; returns the cancel of the subscription. */
+  onStateChanged(listener: (state: ClassicAdapterState) => void): () => void;
   /** Paired devices; null when the platform gives no list. */
   pairedDevices(): Promise<ClassicDevice[] | null>;
   /** Starts a discovery; `onDone` is called when it ends by itself or fails. */

@@ -11,6 +11,7 @@ import type { MethodChannel } from './method_channel';
 import type { PdaScannerChannel } from './pda_scanner';
 import type { BlePlatform, BluetoothClassic, PictureFetcher, PrinterSocketConnector } from './printing';
 import type { Preferences } from './preferences';
+import type { ThermalPrinter } from './thermal_printer';
 import type { PushAdapter } from './push';
 import type { ToastSurface } from './toast';
 import type { UrlLauncher } from './url_launcher';
@@ -41,6 +42,7 @@ export interface PlatformAdapters {
   bluetoothClassic: BluetoothClassic;
   ble: BlePlatform;
   labelPrinter: LabelPrinter;
+  thermalPrinter: ThermalPrinter;
   printerSocket: PrinterSocketConnector;
   pictures: PictureFetcher;
   /** The developer menu's channel into the native host (`NATIVE_DEMO_CHANNEL`). */

@@ -1,4 +1,4 @@
-import type { LabelAdapterState, LabelConnectionState, LabelPrinter } from '../label_printer';
+import type { LabelAdapterState, LabelConnectionState, LabelDevice, LabelPrinter } from '../label_printer';
 import { ReplayValue } from '../label_printer';
 import type { BleCharacteristic, BleDevice, BlePlatform } from '../printing';
 
@@ -22,6 +22,8 @@ export class BleLabelPrinter implements LabelPrinter {
   private readonly adapter = new ReplayValue<LabelAdapterState>('on');
   private adapterChecked = false;
   readonly connectionState = new ReplayValue<LabelConnectionState>('disconnected');
+  readonly scanResults = new ReplayValue<LabelDevice[]>([]);
+  readonly scanning = new ReplayValue(false);
   private device: BleDevice | null = null;
   private sink: BleCharacteristic | null = null;
 
@@ -51,11 +53,30 @@ export class BleLabelPrinter implements LabelPrinter {
   }
 
   async startScan(timeoutMs: number): Promise<void> {
-    await this.refreshAdapter();
-    if (this.adapter.value === 'on') await this.ble.scan({ accept: () => false, timeoutMs });
+    this.scanning.set(true);
+    try {
+      await this.refreshAdapter();
+      if (this.adapter.value !== 'on') return;
+      const found: LabelDevice[] = [];
+      this.scanResults.set(found);
+      await this.ble.scan({
+        accept: (d) => {
+          if (!found.some((f) => f.address === d.remoteId)) {
+            found.push({ name: d.platformName, address: d.remoteId, type: 0 });
+            this.scanResults.set([...found]);
+          }
+          return false;
+        },
+        timeoutMs,
+      });
+    } finally {
+      this.scanning.set(false);
+    }
   }
 
-  async stopScan(): Promise<void> {}
+  async stopScan(): Promise<void> {
+    this.scanning.set(false);
+  }
 
   async connect(name: string, address: string, _deviceType: 0): Promise<void> {
     const known = await this.ble.knownDevices();

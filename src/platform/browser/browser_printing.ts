@@ -22,6 +22,9 @@ export class UnavailableBluetoothClassic implements BluetoothClassic {
   async requestEnable(): Promise<boolean> {
     return false;
   }
+  onStateChanged(): () => void {
+    return () => undefined;
+  }
   async pairedDevices(): Promise<ClassicDevice[] | null> {
     throw new PlatformUnavailableError(CLASSIC);
   }

@@ -14,6 +14,7 @@ import { BrowserPdaScannerChannel } from './browser_pda_scanner';
 import { BrowserPreferences } from './browser_preferences';
 import { FetchPictureFetcher, UnavailableBluetoothClassic } from './browser_printing';
 import { UnavailablePush } from './browser_push';
+import { UnavailableThermalPrinter } from './browser_thermal_printer';
 import { BrowserUrlLauncher } from './browser_url_launcher';
 import { BrowserWebSocketConnector } from './browser_web_socket';
 import { UnavailableWeChat } from './browser_wechat';
@@ -50,6 +51,7 @@ export function browserPlatform(): PlatformAdapters {
     bluetoothClassic: new UnavailableBluetoothClassic(),
     ble,
     labelPrinter: labelPrinter(ble),
+    thermalPrinter: new UnavailableThermalPrinter(),
     printerSocket: new LazyPrinterSocketConnector(),
     pictures: new FetchPictureFetcher(),
     nativeChannel: new HostlessMethodChannel(NATIVE_DEMO_CHANNEL),

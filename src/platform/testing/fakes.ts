@@ -4,6 +4,7 @@ import { BaseEnvLoader } from '../env_loader';
 import { TaggedPreferences } from '../preferences';
 import { installPlatform, type PlatformAdapters } from '../registry';
 import { FakeLabelPrinter } from './label_printer_fake';
+import { FakeThermalPrinter } from './thermal_printer_fake';
 import { FakeMediaPicker } from './media_fakes';
 import { FakeBle, FakeBluetoothClassic, FakePictureFetcher, FakePrinterSocketConnector } from './print_fakes';
 import {
@@ -136,6 +137,7 @@ export interface FakePlatform extends PlatformAdapters {
   bluetoothClassic: FakeBluetoothClassic;
   ble: FakeBle;
   labelPrinter: FakeLabelPrinter;
+  thermalPrinter: FakeThermalPrinter;
   printerSocket: FakePrinterSocketConnector;
   pictures: FakePictureFetcher;
   nativeChannel: FakeMethodChannel;
@@ -162,6 +164,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     bluetoothClassic: new FakeBluetoothClassic(),
     ble: new FakeBle(),
     labelPrinter: new FakeLabelPrinter(),
+    thermalPrinter: new FakeThermalPrinter(),
     printerSocket: new FakePrinterSocketConnector(),
     pictures: new FakePictureFetcher(),
     nativeChannel: new FakeMethodChannel(),

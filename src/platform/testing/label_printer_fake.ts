@@ -1,4 +1,4 @@
-import type { LabelAdapterState, LabelConnectionState, LabelPrinter } from '../label_printer';
+import type { LabelAdapterState, LabelConnectionState, LabelDevice, LabelPrinter } from '../label_printer';
 import { ReplayValue } from '../label_printer';
 
 /**
@@ -8,6 +8,12 @@ import { ReplayValue } from '../label_printer';
 export class FakeLabelPrinter implements LabelPrinter {
   readonly adapterState = new ReplayValue<LabelAdapterState>('on');
   readonly connectionState = new ReplayValue<LabelConnectionState>('disconnected');
+  readonly scanResults = new ReplayValue<LabelDevice[]>([]);
+  readonly scanning = new ReplayValue(false);
+  /** What a scan finds. */
+  found: LabelDevice[] = [];
+  /** A scan keeps running until `endScan` or `stopScan` when set. */
+  holdScans = false;
   readonly writes: Uint8Array[] = [];
   readonly connects: Array<{ name: string; address: string }> = [];
   scans = 0;
@@ -25,9 +31,18 @@ export class FakeLabelPrinter implements LabelPrinter {
 
   async startScan(): Promise<void> {
     this.scans++;
+    this.scanning.set(true);
+    this.scanResults.set([...this.found]);
+    if (!this.holdScans) this.scanning.set(false);
   }
 
-  async stopScan(): Promise<void> {}
+  endScan(): void {
+    this.scanning.set(false);
+  }
+
+  async stopScan(): Promise<void> {
+    this.scanning.set(false);
+  }
 
   async connect(name: string, address: string): Promise<void> {
     this.connects.push({ name, address });

@@ -9,9 +9,11 @@ import type {
   BleScanRequest,
   BleService,
   BluetoothClassic,
+  ClassicAdapterState,
   ClassicConnection,
   ClassicDevice,
   ClassicDiscovery,
+  ClassicInputListener,
   FetchedBytes,
   PictureFetcher,
   PrinterSocket,
@@ -29,12 +31,31 @@ export class FakeClassicConnection implements ClassicConnection {
   allSentCalls = 0;
   finished = false;
   closed = false;
+  /** Throws from `allSent` when set (a link that fails while sending). */
+  failSend: Error | null = null;
+  private readonly inputs = new Set<ClassicInputListener>();
   add(bytes: Uint8Array): void {
     if (this.closed) throw new Error('connection closed');
     this.queued.push(bytes);
   }
+  listen(listener: ClassicInputListener): () => void {
+    this.inputs.add(listener);
+    return () => void this.inputs.delete(listener);
+  }
+  /** The device sends `bytes`. */
+  receive(bytes: Uint8Array): void {
+    for (const l of [...this.inputs]) l.onData(bytes);
+  }
+  /** The link ends (`error` absent) or fails. */
+  drop(error?: unknown): void {
+    for (const l of [...this.inputs]) {
+      if (error === undefined) l.onDone();
+      else l.onError(error);
+    }
+  }
   async allSent(): Promise<void> {
     this.allSentCalls++;
+    if (this.failSend) throw this.failSend;
   }
   async finish(): Promise<void> {
     this.finished = true;
@@ -52,6 +73,12 @@ export class FakeBluetoothClassic implements BluetoothClassic {
   connectResults: Array<Error | null | FakeClassicConnection> = [];
   readonly connects: string[] = [];
   readonly connections: FakeClassicConnection[] = [];
+  readonly pairs: string[] = [];
+  enableRequests = 0;
+  /** Errors thrown by `startDiscovery` and `pair` when set. */
+  failDiscovery: Error | null = null;
+  failPair: Error | null = null;
+  private readonly stateListeners = new Set<(state: ClassicAdapterState) => void>();
 
   async isSupported(): Promise<boolean> {
     return this.supported;
@@ -60,13 +87,24 @@ export class FakeBluetoothClassic implements BluetoothClassic {
     return this.enabled;
   }
   async requestEnable(): Promise<boolean> {
+    this.enableRequests++;
     this.enabled = true;
     return true;
+  }
+  onStateChanged(listener: (state: ClassicAdapterState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => void this.stateListeners.delete(listener);
+  }
+  /** The adapter changes state. */
+  setState(state: ClassicAdapterState): void {
+    if (state === 'on' || state === 'off') this.enabled = state === 'on';
+    for (const l of [...this.stateListeners]) l(state);
   }
   async pairedDevices(): Promise<ClassicDevice[] | null> {
     return this.paired;
   }
   async startDiscovery(onDevice: (d: ClassicDevice) => void, onDone: (e?: unknown) => void): Promise<ClassicDiscovery> {
+    if (this.failDiscovery) throw this.failDiscovery;
     let cancelled = false;
     queueMicrotask(() => {
       for (const d of this.discoverable) if (!cancelled) onDevice(d);
@@ -74,7 +112,9 @@ export class FakeBluetoothClassic implements BluetoothClassic {
     });
     return { cancel: () => (cancelled = true) };
   }
-  async pair(): Promise<boolean> {
+  async pair(address: string): Promise<boolean> {
+    this.pairs.push(address);
+    if (this.failPair) throw this.failPair;
     return this.pairResult;
   }
   async connect(address: string): Promise<ClassicConnection | null> {

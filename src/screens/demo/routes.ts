@@ -22,5 +22,8 @@ export const demoRoutes = {
     __DEV_SWITCHING__ &&
       (() => import('./reference_page/reference_page_page').then((m) => m.ReferencePageScreen)),
   ),
-  '/bluetooth_example': demoRoute('BluetoothExample'),
+  '/bluetooth_example': demoRoute(
+    'BluetoothExample',
+    __DEV_SWITCHING__ && (() => import('./bluetooth/bluetooth_example_page').then((m) => m.BluetoothExample)),
+  ),
 } as const satisfies RouteGroup;

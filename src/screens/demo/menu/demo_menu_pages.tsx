@@ -12,8 +12,14 @@ interface PushedPage {
 /** The pages the developer menu pushes by class (not by route name), one entry each. */
 export const demoMenuPages = {
   crashTest: { page: 'SentryTestScreen' },
-  bluetoothPrintPlus: { page: 'BluetoothPrintPlusDemo' },
-  bluetoothCommand: { page: 'BluetoothCommandDemo' },
+  bluetoothPrintPlus: {
+    page: 'BluetoothPrintPlusDemo',
+    load: () => import('../bluetooth/print_plus/print_plus_page').then((m) => m.BluetoothPrintPlusDemo),
+  },
+  bluetoothCommand: {
+    page: 'BluetoothCommandDemo',
+    load: () => import('../bluetooth/command/command_demo_page').then((m) => m.BluetoothCommandDemo),
+  },
   s3Upload: { page: 'S3UploadPage' },
   s3UsageExample: { page: 'S3UsageExamplePage' },
   keyboardTable: {
