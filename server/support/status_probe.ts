@@ -6,7 +6,5 @@ import { fail } from '../core/envelope';
  * so that the test never reaches an outside host.
  */
 export function registerStatusProbe(app: FastifyInstance): void {
-  app.get('/status/500', async (_request, reply) =>
-    reply.status(500).send(fail(500, '测试用的服务器错误')),
-  );
+  app.get('/status/500', async (_request, reply) => reply.status(500).send(fail(500, '测试用的服务器错误')));
 }
