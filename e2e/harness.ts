@@ -26,11 +26,13 @@ export interface AppSession {
 export interface OpenOptions {
   /** A device that has already accepted the agreement and seen the welcome pages. */
   returning?: boolean;
+  /** The developer build (DEV_SWITCHING=1), served by its own server with its own database. */
+  dev?: boolean;
 }
 
 /** A fresh phone-sized browser context (390 × 844, touch) on the app served by the local test server. */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = inject(options.dev ? 'devBaseUrl' : 'baseUrl');
   const context = await (
     await launch()
   ).newContext({

@@ -5,10 +5,10 @@ afterAll(closeBrowser);
 
 describe('keypad demo', () => {
   it('types on the page keypad without the system keyboard and hides it on 确定', async () => {
-    const app = await openApp('/?e2e=1', { returning: true });
+    const app = await openApp('/?e2e=1', { returning: true, dev: true });
     await app.page.getByPlaceholder('输入手机号').waitFor();
     const { page } = app;
-    // The test build exposes the navigator; the demo route is not linked from the start page.
+    // The developer build has the demo pages; `?e2e=1` exposes the navigator, as the route has no link here.
     await page.waitForFunction(() => (window as unknown as { __nav?: unknown }).__nav != null);
     await page.evaluate(() => {
       (window as unknown as { __nav: { pushNamed(name: string): unknown } }).__nav.pushNamed(

@@ -1,15 +1,19 @@
-import { route, type RouteGroup } from '../../navigation';
+import type { RouteGroup } from '../../navigation';
+import { demoRoute } from './demo_route';
 
-/** Demonstration pages. */
+/**
+ * Developer pages, one entry each; every page import stays behind `__DEV_SWITCHING__` (see `demoRoute`). The
+ * pages the menu pushes by class are imported by the menu, so they stay behind it too.
+ */
 export const demoRoutes = {
-  '/demo': route({ page: 'DemoScreen' }),
-  '/demo/sqlite': route({ page: 'SqliteScreen' }),
+  '/demo': demoRoute('DemoScreen'),
+  '/demo/sqlite': demoRoute('SqliteScreen'),
   // not opened by name
-  '/demo-todo': route({ page: 'TodoScreen' }),
-  '/demo/keyboard': route({
-    page: 'KeyboardScreen',
-    load: () => import('./keyboard/keyboard_page').then((m) => m.KeyboardScreen),
-  }),
-  '/demo/reference-page': route<{ itemId?: string }>({ page: 'ReferencePageScreen' }),
-  '/bluetooth_example': route({ page: 'BluetoothExample' }),
+  '/demo-todo': demoRoute('TodoScreen'),
+  '/demo/keyboard': demoRoute(
+    'KeyboardScreen',
+    __DEV_SWITCHING__ && (() => import('./keyboard/keyboard_page').then((m) => m.KeyboardScreen)),
+  ),
+  '/demo/reference-page': demoRoute<{ itemId?: string }>('ReferencePageScreen'),
+  '/bluetooth_example': demoRoute('BluetoothExample'),
 } as const satisfies RouteGroup;
