@@ -3,6 +3,7 @@ import type { AudioService } from './audio';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { EnvLoader } from './env_loader';
+import type { FilePicker } from './file_picker';
 import type { FileStorage, GallerySaver } from './file_storage';
 import type { ImageCodec } from './image_codec';
 import type { LabelPrinter } from './label_printer';
@@ -37,6 +38,7 @@ export interface PlatformAdapters {
   pdaScanner: PdaScannerChannel;
   appInstaller: AppInstaller;
   mediaPicker: MediaPicker;
+  filePicker: FilePicker;
   bluetoothClassic: BluetoothClassic;
   ble: BlePlatform;
   labelPrinter: LabelPrinter;

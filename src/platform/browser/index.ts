@@ -6,6 +6,7 @@ import { BrowserAudioService } from './browser_audio';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserDeviceInfo } from './browser_device_info';
 import { BrowserEnvLoader } from './browser_env_loader';
+import { BrowserFilePicker } from './browser_file_picker';
 import { BrowserFileStorage, BrowserGallerySaver } from './browser_file_storage';
 import { BrowserMediaPicker } from './browser_media_picker';
 import { BrowserPdaScannerChannel } from './browser_pda_scanner';
@@ -45,6 +46,7 @@ export function browserPlatform(): PlatformAdapters {
     pdaScanner: new BrowserPdaScannerChannel(),
     appInstaller: new UnavailableAppInstaller(),
     mediaPicker: new BrowserMediaPicker(),
+    filePicker: new BrowserFilePicker(),
     bluetoothClassic: new UnavailableBluetoothClassic(),
     ble,
     labelPrinter: labelPrinter(ble),

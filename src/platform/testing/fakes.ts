@@ -4,7 +4,7 @@ import { BaseEnvLoader } from '../env_loader';
 import { TaggedPreferences } from '../preferences';
 import { installPlatform, type PlatformAdapters } from '../registry';
 import { FakeLabelPrinter } from './label_printer_fake';
-import { FakeMediaPicker } from './media_fakes';
+import { FakeFilePicker, FakeMediaPicker } from './media_fakes';
 import { FakeBle, FakeBluetoothClassic, FakePictureFetcher, FakePrinterSocketConnector } from './print_fakes';
 import {
   FakeAppInstaller,
@@ -132,6 +132,7 @@ export interface FakePlatform extends PlatformAdapters {
   pdaScanner: FakePdaScannerChannel;
   appInstaller: FakeAppInstaller;
   mediaPicker: FakeMediaPicker;
+  filePicker: FakeFilePicker;
   bluetoothClassic: FakeBluetoothClassic;
   ble: FakeBle;
   labelPrinter: FakeLabelPrinter;
@@ -157,6 +158,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     pdaScanner: new FakePdaScannerChannel(),
     appInstaller: new FakeAppInstaller(),
     mediaPicker: new FakeMediaPicker(),
+    filePicker: new FakeFilePicker(),
     bluetoothClassic: new FakeBluetoothClassic(),
     ble: new FakeBle(),
     labelPrinter: new FakeLabelPrinter(),
