@@ -11,6 +11,7 @@ import type { MediaPicker } from './media_picker';
 import type { PdaScannerChannel } from './pda_scanner';
 import type { BlePlatform, BluetoothClassic, PictureFetcher, PrinterSocketConnector } from './printing';
 import type { Preferences } from './preferences';
+import type { SqliteFiles } from './sqlite_files';
 import type { PushAdapter } from './push';
 import type { ToastSurface } from './toast';
 import type { UrlLauncher } from './url_launcher';
@@ -39,6 +40,7 @@ export interface PlatformAdapters {
   appInstaller: AppInstaller;
   mediaPicker: MediaPicker;
   filePicker: FilePicker;
+  sqliteFiles: SqliteFiles;
   bluetoothClassic: BluetoothClassic;
   ble: BlePlatform;
   labelPrinter: LabelPrinter;

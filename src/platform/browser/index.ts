@@ -17,7 +17,7 @@ import { BrowserUrlLauncher } from './browser_url_launcher';
 import { BrowserWebSocketConnector } from './browser_web_socket';
 import { UnavailableWeChat } from './browser_wechat';
 import { DomToastSurface } from './dom_toast';
-import { LazyBle, LazyImageCodec, LazyPrinterSocketConnector } from './lazy_adapters';
+import { LazyBle, LazyImageCodec, LazyPrinterSocketConnector, LazySqliteFiles } from './lazy_adapters';
 
 /** Browser tests open the app with `?e2e`; they print labels on a fake they can read back. */
 function labelPrinter(ble: PlatformAdapters['ble']): PlatformAdapters['labelPrinter'] {
@@ -47,6 +47,7 @@ export function browserPlatform(): PlatformAdapters {
     appInstaller: new UnavailableAppInstaller(),
     mediaPicker: new BrowserMediaPicker(),
     filePicker: new BrowserFilePicker(),
+    sqliteFiles: new LazySqliteFiles(),
     bluetoothClassic: new UnavailableBluetoothClassic(),
     ble,
     labelPrinter: labelPrinter(ble),

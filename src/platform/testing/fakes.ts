@@ -5,6 +5,7 @@ import { TaggedPreferences } from '../preferences';
 import { installPlatform, type PlatformAdapters } from '../registry';
 import { FakeLabelPrinter } from './label_printer_fake';
 import { FakeFilePicker, FakeMediaPicker } from './media_fakes';
+import { InMemorySqliteFiles } from './sqlite_files_fake';
 import { FakeBle, FakeBluetoothClassic, FakePictureFetcher, FakePrinterSocketConnector } from './print_fakes';
 import {
   FakeAppInstaller,
@@ -133,6 +134,7 @@ export interface FakePlatform extends PlatformAdapters {
   appInstaller: FakeAppInstaller;
   mediaPicker: FakeMediaPicker;
   filePicker: FakeFilePicker;
+  sqliteFiles: InMemorySqliteFiles;
   bluetoothClassic: FakeBluetoothClassic;
   ble: FakeBle;
   labelPrinter: FakeLabelPrinter;
@@ -159,6 +161,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     appInstaller: new FakeAppInstaller(),
     mediaPicker: new FakeMediaPicker(),
     filePicker: new FakeFilePicker(),
+    sqliteFiles: new InMemorySqliteFiles(),
     bluetoothClassic: new FakeBluetoothClassic(),
     ble: new FakeBle(),
     labelPrinter: new FakeLabelPrinter(),

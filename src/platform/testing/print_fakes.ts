@@ -66,7 +66,10 @@ export class FakeBluetoothClassic implements BluetoothClassic {
   async pairedDevices(): Promise<ClassicDevice[] | null> {
     return this.paired;
   }
-  async startDiscovery(onDevice: (d: ClassicDevice) => void, onDone: (e?: unknown) => void): Promise<ClassicDiscovery> {
+  async startDiscovery(
+    onDevice: (d: ClassicDevice) => void,
+    onDone: (e?: unknown) => void,
+  ): Promise<ClassicDiscovery> {
     let cancelled = false;
     queueMicrotask(() => {
       for (const d of this.discoverable) if (!cancelled) onDevice(d);
