@@ -7,7 +7,10 @@ import { demoRoute } from './demo_route';
  */
 export const demoRoutes = {
   '/demo': demoRoute('DemoScreen'),
-  '/demo/sqlite': demoRoute('SqliteScreen'),
+  '/demo/sqlite': demoRoute(
+    'SqliteScreen',
+    __DEV_SWITCHING__ && (() => import('./sqlite/sqlite_page').then((m) => m.SqliteScreen)),
+  ),
   // not opened by name
   '/demo-todo': demoRoute('TodoScreen'),
   '/demo/keyboard': demoRoute(
