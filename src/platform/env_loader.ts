@@ -2,9 +2,13 @@
 export interface EnvLoader {
   /** Loads the named file (".env", ".env.dev", …) from the app's assets, replacing what was loaded before. */
   load(fileName: string): Promise<void>;
+  /** The values of the named file, leaving what is loaded as it is. */
+  read(fileName: string): Promise<ReadonlyMap<string, string>>;
   readonly isLoaded: boolean;
   /** The value of `key`, empty text when the file lacks it. Throws before a file has been loaded. */
   get(key: string): string;
+  /** Every loaded key with its value, in file order; empty before a file has been loaded. */
+  entries(): [string, string][];
 }
 
 export class EnvNotLoadedError extends Error {
@@ -46,7 +50,16 @@ export abstract class BaseEnvLoader implements EnvLoader {
   protected abstract fetchText(fileName: string): Promise<string>;
 
   async load(fileName: string): Promise<void> {
-    this.values = parseEnvFile(await this.fetchText(fileName));
+    this.values = await this.read(fileName);
+  }
+
+  async read(fileName: string): Promise<Map<string, string>> {
+    return parseEnvFile(await this.fetchText(fileName));
+  }
+
+  /** Every loaded key with its value, in file order; empty before a file has been loaded. */
+  entries(): [string, string][] {
+    return [...(this.values ?? [])];
   }
 
   get isLoaded(): boolean {

@@ -8,6 +8,7 @@ import type { FileStorage, GallerySaver } from './file_storage';
 import type { ImageCodec } from './image_codec';
 import type { LabelPrinter } from './label_printer';
 import type { MediaPicker } from './media_picker';
+import type { MethodChannel } from './method_channel';
 import type { PdaScannerChannel } from './pda_scanner';
 import type { BlePlatform, BluetoothClassic, PictureFetcher, PrinterSocketConnector } from './printing';
 import type { Preferences } from './preferences';
@@ -46,6 +47,8 @@ export interface PlatformAdapters {
   labelPrinter: LabelPrinter;
   printerSocket: PrinterSocketConnector;
   pictures: PictureFetcher;
+  /** The developer menu's channel into the native host (`NATIVE_DEMO_CHANNEL`). */
+  nativeChannel: MethodChannel;
 }
 
 let installed: PlatformAdapters | null = null;

@@ -1,3 +1,4 @@
+import { NATIVE_DEMO_CHANNEL } from '../method_channel';
 import type { PlatformAdapters } from '../registry';
 import { FakeLabelPrinter } from '../testing/label_printer_fake';
 import { BleLabelPrinter } from './ble_label_printer';
@@ -9,6 +10,7 @@ import { BrowserEnvLoader } from './browser_env_loader';
 import { BrowserFilePicker } from './browser_file_picker';
 import { BrowserFileStorage, BrowserGallerySaver } from './browser_file_storage';
 import { BrowserMediaPicker } from './browser_media_picker';
+import { HostlessMethodChannel } from './browser_method_channel';
 import { BrowserPdaScannerChannel } from './browser_pda_scanner';
 import { BrowserPreferences } from './browser_preferences';
 import { FetchPictureFetcher, UnavailableBluetoothClassic } from './browser_printing';
@@ -53,5 +55,6 @@ export function browserPlatform(): PlatformAdapters {
     labelPrinter: labelPrinter(ble),
     printerSocket: new LazyPrinterSocketConnector(),
     pictures: new FetchPictureFetcher(),
+    nativeChannel: new HostlessMethodChannel(NATIVE_DEMO_CHANNEL),
   };
 }

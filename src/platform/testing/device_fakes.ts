@@ -3,6 +3,7 @@ import type { AppDownloadEvent, AppDownloadRequest, AppInstaller } from '../app_
 import type { AudioPlayer, AudioService } from '../audio';
 import type { FileStorage, GallerySaveResult, GallerySaver } from '../file_storage';
 import type { ImageCodec, ImageSize, RgbaImage } from '../image_codec';
+import { MissingMethodHandlerError, type MethodChannel } from '../method_channel';
 import { PDA_BARCODE_METHOD, PDA_LOG_METHOD, type PdaScannerChannel } from '../pda_scanner';
 import type { PushAdapter, PushHandlers, PushMessage, PushSetupOptions } from '../push';
 import type { UrlLauncher } from '../url_launcher';
@@ -352,5 +353,20 @@ export class FakeAppInstaller implements AppInstaller {
   async install(apkPath: string): Promise<void> {
     if (this.failInstall) throw this.failInstall;
     this.installs.push(apkPath);
+  }
+}
+
+/** A host whose handlers a test sets per method; a method without one fails as an unhandled call does. */
+export class FakeMethodChannel implements MethodChannel {
+  readonly handlers: Record<string, (args: unknown) => unknown> = {};
+  readonly calls: { method: string; args?: unknown }[] = [];
+
+  constructor(readonly name = 'fake') {}
+
+  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+    this.calls.push({ method, args });
+    const handler = this.handlers[method];
+    if (!handler) throw new MissingMethodHandlerError(this.name, method);
+    return handler(args);
   }
 }

@@ -13,6 +13,7 @@ import {
   FakeFileStorage,
   FakeGallerySaver,
   FakeImageCodec,
+  FakeMethodChannel,
   FakePdaScannerChannel,
   FakePush,
   FakeUrlLauncher,
@@ -140,6 +141,7 @@ export interface FakePlatform extends PlatformAdapters {
   labelPrinter: FakeLabelPrinter;
   printerSocket: FakePrinterSocketConnector;
   pictures: FakePictureFetcher;
+  nativeChannel: FakeMethodChannel;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -167,6 +169,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     labelPrinter: new FakeLabelPrinter(),
     printerSocket: new FakePrinterSocketConnector(),
     pictures: new FakePictureFetcher(),
+    nativeChannel: new FakeMethodChannel(),
     ...overrides,
   };
 }

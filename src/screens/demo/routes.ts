@@ -6,7 +6,10 @@ import { demoRoute } from './demo_route';
  * pages the menu pushes by class are imported by the menu, so they stay behind it too.
  */
 export const demoRoutes = {
-  '/demo': demoRoute('DemoScreen'),
+  '/demo': demoRoute(
+    'DemoScreen',
+    __DEV_SWITCHING__ && (() => import('./menu/demo_page').then((m) => m.DemoScreen)),
+  ),
   '/demo/sqlite': demoRoute(
     'SqliteScreen',
     __DEV_SWITCHING__ && (() => import('./sqlite/sqlite_page').then((m) => m.SqliteScreen)),
@@ -20,6 +23,10 @@ export const demoRoutes = {
     'KeyboardScreen',
     __DEV_SWITCHING__ && (() => import('./keyboard/keyboard_page').then((m) => m.KeyboardScreen)),
   ),
-  '/demo/reference-page': demoRoute<{ itemId?: string }>('ReferencePageScreen'),
+  '/demo/reference-page': demoRoute<{ itemId?: string }>(
+    'ReferencePageScreen',
+    __DEV_SWITCHING__ &&
+      (() => import('./reference_page/reference_page_page').then((m) => m.ReferencePageScreen)),
+  ),
   '/bluetooth_example': demoRoute('BluetoothExample'),
 } as const satisfies RouteGroup;

@@ -16,7 +16,13 @@ beforeEach(async () => {
 });
 
 const make = (enabled = true) => {
-  const deps = { enabled, toast: vi.fn(), close: vi.fn() };
+  const deps = {
+    enabled,
+    toast: vi.fn(),
+    close: vi.fn(),
+    signOut: vi.fn(async () => {}),
+    openLogin: vi.fn(),
+  };
   return { c: new SelectEnvController(deps), deps };
 };
 
@@ -42,6 +48,8 @@ describe('SelectEnvController', () => {
     expect(p.env.loaded.at(-1)).toBe('.env.dev');
     expect(p.preferences.getString('ENV')).toBe('dev');
     expect(deps.toast).toHaveBeenCalledWith('环境已切换到 dev \nAPI_URL: https://dev.example.com');
+    // Another server: signed out and back to the login page.
+    expect([deps.signOut.mock.calls.length, deps.openLogin.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('an environment file without a name is shown as "Prod"', async () => {

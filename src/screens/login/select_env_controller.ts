@@ -1,5 +1,6 @@
 import { envFileName } from '../../env_file';
 import { platform } from '../../platform/registry';
+import { switchEnvFile, type EnvSwitchDeps } from '../../services/env_switch';
 import { PrefKeys } from '../../storage/pref_keys';
 
 export interface EnvRow {
@@ -21,7 +22,7 @@ export function envSwitchingEnabled(): boolean {
   return __DEV_SWITCHING__;
 }
 
-export interface SelectEnvDeps {
+export interface SelectEnvDeps extends Pick<EnvSwitchDeps, 'signOut' | 'openLogin'> {
   enabled: boolean;
   toast(text: string): void;
   close(): void;
@@ -52,14 +53,18 @@ export class SelectEnvController {
   }
 
   /**
-   * Loads the environment's file and stores its name for the next start. A name outside the table, or a
-   * file that cannot be loaded, changes nothing.
+   * Loads the environment's file and stores its name for the next start; another server signs out first. A
+   * name outside the table, or a file that cannot be loaded, changes nothing.
    */
   async switchEnv(name: string): Promise<boolean> {
     if (!this.deps.enabled || !envRows.some((r) => r.name === name)) return false;
     const env = platform().env;
     try {
-      await env.load(envFileName(name));
+      await switchEnvFile(envFileName(name), {
+        env,
+        signOut: this.deps.signOut,
+        openLogin: this.deps.openLogin,
+      });
     } catch (e) {
       this.deps.toast(`环境切换失败: ${e instanceof Error ? e.message : String(e)}`);
       return false;

@@ -1,6 +1,7 @@
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { useNavigator, useRoute, type AppNavigator } from '../../navigation';
+import { removeAll, useNavigator, useRoute, type AppNavigator } from '../../navigation';
+import { GlobalState } from '../../storage/global_state';
 import { toast } from '../../utils/feedback';
 import { ModuleTheme, useThemeData } from '../../widget/theme/module_theme';
 import { SelectEnvController, envSwitchingEnabled, type SelectEnvDeps } from './select_env_controller';
@@ -42,6 +43,8 @@ export function SelectEnvDrawer({ deps }: { deps?: Partial<SelectEnvDeps> }) {
         enabled: envSwitchingEnabled(),
         toast: (t) => void toast(t),
         close,
+        signOut: () => GlobalState.instance.logout(),
+        openLogin: () => void navigator.pushNamedAndRemoveUntil('/login', removeAll),
         ...deps,
       }),
   );

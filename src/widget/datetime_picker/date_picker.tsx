@@ -19,6 +19,8 @@ export interface DatePickerArgs {
   maxDate?: Date;
   /** Tests fix the clock. */
   now?: Date;
+  /** Also picks hours and minutes: the promise gives that moment rather than the day's midnight. */
+  withTime?: boolean;
 }
 
 /** The day a picker offers for `args`: inside its limits, never past a latest day that lies before today. */
@@ -30,27 +32,36 @@ export function datePickerLimits(args: Pick<DatePickerArgs, 'minDate' | 'maxDate
   return { min, max: pickerMaxDate(args.maxDate, args.now ?? new Date()) };
 }
 
-function DateBoard({ options, initial, minDate, maxDate, now }: DatePickerArgs) {
+function DateBoard({ options, initial, minDate, maxDate, now, withTime = false }: DatePickerArgs) {
   const close = useCloseOverlay<Date>();
   const themeAccent = useAccent();
   const accent = options.activeColor ?? themeAccent;
   const [{ min, max }] = useState(() => datePickerLimits({ minDate, maxDate, now }));
   const today = dayjs(now ?? new Date()).startOf('day');
   const clamp = (d: Date) => clampPickerDate(d, min, max);
-  const [day, setDay] = useState<Date>(() => clamp(initial ?? today.toDate()));
+  const [day, setDay] = useState<Date>(() =>
+    clamp(initial ?? (withTime ? dayjs(now ?? new Date()).startOf('minute') : today).toDate()),
+  );
   const [calendar, setCalendar] = useState(false);
+  // A quick day keeps the hours and minutes already chosen.
+  const timeOfDay = dayjs(day).diff(dayjs(day).startOf('day'));
   return (
     <Sheet
-      title={dayjs(day).format('YYYY-M-D')}
+      title={dayjs(day).format(withTime ? 'YYYY-M-D HH:mm' : 'YYYY-M-D')}
       heightPercent={52}
       onClose={() => close()}
       style={boardSheetStyle(options)}
-      actions={<BoardConfirm accent={accent} onConfirm={() => close(dayjs(day).startOf('day').toDate())} />}
+      actions={
+        <BoardConfirm
+          accent={accent}
+          onConfirm={() => close(withTime ? day : dayjs(day).startOf('day').toDate())}
+        />
+      }
     >
       <BoardQuickRow
         options={options}
         accent={accent}
-        onQuick={(offset) => setDay(clamp(today.add(offset, 'day').toDate()))}
+        onQuick={(offset) => setDay(clamp(today.add(offset, 'day').add(timeOfDay, 'ms').toDate()))}
         calendar={calendar}
         onToggleCalendar={() => setCalendar(!calendar)}
       />
@@ -69,7 +80,7 @@ function DateBoard({ options, initial, minDate, maxDate, now }: DatePickerArgs) 
       ) : (
         <div style={{ padding: '0 8px' }}>
           <DatePickerView
-            precision="day"
+            precision={withTime ? 'minute' : 'day'}
             min={min}
             max={max}
             value={day}
@@ -83,8 +94,9 @@ function DateBoard({ options, initial, minDate, maxDate, now }: DatePickerArgs) 
 }
 
 /**
- * The app's date-only picker on a bottom sheet: resolves to the chosen day's local midnight, or undefined when
- * it is dismissed. One picker for every production date (batches, initial stock, adjustments).
+ * The app's date picker on a bottom sheet: resolves to the chosen day's local midnight (or, `withTime`, the
+ * chosen minute), or undefined when it is dismissed. One picker for every production date (batches, initial
+ * stock, adjustments).
  */
 export function showDatePicker(navigator: AppNavigator, args: DatePickerArgs): Promise<Date | undefined> {
   return showBottomSheet<Date>(navigator, () => <DateBoard {...args} />);
