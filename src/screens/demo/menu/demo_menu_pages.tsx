@@ -11,7 +11,10 @@ interface PushedPage {
 
 /** The pages the developer menu pushes by class (not by route name), one entry each. */
 export const demoMenuPages = {
-  crashTest: { page: 'SentryTestScreen' },
+  crashTest: {
+    page: 'SentryDemoScreen',
+    load: () => import('../crash_test/sentry_demo_screen').then((m) => m.SentryDemoScreen),
+  },
   bluetoothPrintPlus: { page: 'BluetoothPrintPlusDemo' },
   bluetoothCommand: { page: 'BluetoothCommandDemo' },
   s3Upload: { page: 'S3UploadPage' },
