@@ -17,8 +17,14 @@ export const demoMenuPages = {
   },
   bluetoothPrintPlus: { page: 'BluetoothPrintPlusDemo' },
   bluetoothCommand: { page: 'BluetoothCommandDemo' },
-  s3Upload: { page: 'S3UploadPage' },
-  s3UsageExample: { page: 'S3UsageExamplePage' },
+  s3Upload: {
+    page: 'S3UploadPage',
+    load: () => import('../s3_upload/s3_upload_page').then((m) => m.S3UploadPage),
+  },
+  s3UsageExample: {
+    page: 'S3UsageExamplePage',
+    load: () => import('../s3_upload/s3_usage_example_page').then((m) => m.S3UsageExamplePage),
+  },
   keyboardTable: {
     page: 'KeyboardTableScreen',
     load: () => import('../keyboard/keyboard_page').then((m) => m.KeyboardTableScreen),
