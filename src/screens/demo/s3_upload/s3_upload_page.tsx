@@ -5,6 +5,7 @@ import { useListenable } from '../../../extension/use_listenable';
 import { platform } from '../../../platform/registry';
 import { copyText } from '../../../widget/document_kit/order_form/copy_text';
 import { AppBar } from '../../../widget/app_bar';
+import { S3HeaderCard } from './s3_header_card';
 import { isSuccessMessage, S3UploadDemoController } from './s3_upload_demo_controller';
 import './s3_upload.css';
 
@@ -31,11 +32,11 @@ export function S3UploadDemo() {
     <div className="s3-page" data-testid="s3-upload-demo">
       <AppBar title="S3文件上传Demo" />
       <div className="s3-body">
-        <section className="s3-card s3-center">
-          <UploadOutline className="s3-card-icon" />
-          <h3 className="s3-title">S3预签名URL上传</h3>
-          <p className="s3-hint">选择文件后，系统将获取预签名URL并直接上传到S3</p>
-        </section>
+        <S3HeaderCard
+          icon={<UploadOutline className="s3-card-icon" />}
+          title="S3预签名URL上传"
+          hint="选择文件后，系统将获取预签名URL并直接上传到S3"
+        />
         <Button block color="primary" disabled={c.uploading} onClick={() => void c.pickAndUploadFile()}>
           <UploadOutline /> {c.uploading ? '上传中...' : '选择文件上传'}
         </Button>

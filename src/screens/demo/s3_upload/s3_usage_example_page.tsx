@@ -1,9 +1,11 @@
 import { Dialog, List, ProgressBar } from 'antd-mobile';
 import { FileOutline, PlayOutline } from 'antd-mobile-icons';
 import { platform } from '../../../platform/registry';
+import type { LocalFile } from '../../../services/s3_upload_helper';
 import { useListenable } from '../../../extension/use_listenable';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { AppBar } from '../../../widget/app_bar';
+import { S3HeaderCard } from './s3_header_card';
 import { localFileOf } from './s3_upload_demo_controller';
 import { S3UsageExample, type ExampleUi, type ProgressDialog } from './s3_usage_example';
 import './s3_upload.css';
@@ -52,32 +54,27 @@ const pageUi: ExampleUi = {
   snack: (text, durationMs = 2000) => platform().toast.show(text, durationMs),
 };
 
-const pickFile = async () => localFileOf(await platform().filePicker.pickFile());
+/** An example's run on one picked file; a cancelled pick runs nothing. */
+const onPickedFile = (run: (file: LocalFile) => Promise<void>) => async () => {
+  const file = localFileOf(await platform().filePicker.pickFile());
+  if (file) await run(file);
+};
 
 const examples = [
   {
     title: '示例1: 简单文件上传',
     subtitle: '最基本的文件上传功能',
-    run: async () => {
-      const file = await pickFile();
-      if (file) await S3UsageExample.simpleUpload(file);
-    },
+    run: onPickedFile((file) => S3UsageExample.simpleUpload(file)),
   },
   {
     title: '示例2: 带进度监听的上传',
     subtitle: '显示上传进度对话框',
-    run: async () => {
-      const file = await pickFile();
-      if (file) await S3UsageExample.uploadWithProgress(file, pageUi);
-    },
+    run: onPickedFile((file) => S3UsageExample.uploadWithProgress(file, pageUi)),
   },
   {
     title: '示例3: 自定义路径上传',
     subtitle: '指定自定义的文件存储路径',
-    run: async () => {
-      const file = await pickFile();
-      if (file) await S3UsageExample.uploadWithCustomPath(file);
-    },
+    run: onPickedFile((file) => S3UsageExample.uploadWithCustomPath(file)),
   },
   {
     title: '示例4: 批量文件上传',
@@ -92,10 +89,7 @@ const examples = [
   {
     title: '示例5: 文件验证后上传',
     subtitle: '验证文件大小和类型后上传',
-    run: async () => {
-      const file = await pickFile();
-      if (file) await S3UsageExample.uploadWithValidation(file, pageUi);
-    },
+    run: onPickedFile((file) => S3UsageExample.uploadWithValidation(file, pageUi)),
   },
 ];
 
@@ -105,11 +99,11 @@ export function S3UsageExamplePage() {
     <div className="s3-page" data-testid="s3-usage-example">
       <AppBar title="S3上传示例" />
       <div className="s3-body">
-        <section className="s3-card s3-center">
-          <FileOutline className="s3-card-icon" />
-          <h3 className="s3-title">S3UploadHelper使用示例</h3>
-          <p className="s3-hint">展示S3UploadHelper的各种使用方法和功能</p>
-        </section>
+        <S3HeaderCard
+          icon={<FileOutline className="s3-card-icon" />}
+          title="S3UploadHelper使用示例"
+          hint="展示S3UploadHelper的各种使用方法和功能"
+        />
         <List className="s3-examples">
           {examples.map((e) => (
             <List.Item
