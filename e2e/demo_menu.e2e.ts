@@ -38,10 +38,14 @@ async function tapVersionFiveTimes(page: Page): Promise<void> {
 
 describe('developer menu in the production build', () => {
   it('carries no demo code: five taps do nothing and "/demo" is not available', async () => {
-    for (const file of filesUnder(join(root, 'dist')).filter((f) => /\.(js|map|html)$/.test(f))) {
-      const text = readFileSync(file, 'utf8');
+    const texts = (dir: string) =>
+      filesUnder(join(root, dir))
+        .filter((f) => /\.(js|map|html)$/.test(f))
+        .map((f) => [f, readFileSync(f, 'utf8')] as const);
+    for (const [file, text] of texts('dist'))
       for (const demo of DEMO_TEXTS) expect(text.includes(demo), `${demo} in ${file}`).toBe(false);
-    }
+    // The developer build does carry them, so the search above would have found them.
+    expect(texts('dist-dev').some(([, text]) => text.includes(DEMO_TEXTS[0]))).toBe(true);
     const app = await signIn();
     const { page } = app;
     await openAbout(page);
