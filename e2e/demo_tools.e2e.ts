@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, screenshot, signInAt } from './harness';
@@ -31,6 +33,32 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+const root = new URL('..', import.meta.url).pathname;
+
+/** The text of every script of a build. */
+function scriptsOf(dir: string): string {
+  const files = (d: string): string[] =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(d, e.name)) : [join(d, e.name)],
+    );
+  return files(join(root, dir))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+}
+
+describe('developer tools in the production build', () => {
+  it('leaves out the pages, the demo database worker and the crash-reporting SDK', () => {
+    // A text of each page, the worker's pool and the SDK's own name; the developer build is the control.
+    const marks = ['监控测试', 'S3预签名URL上传', 'S3UploadHelper使用示例', '数据库未初始化', 'files-pool'];
+    const [production, developer] = [scriptsOf('dist'), scriptsOf('dist-dev')];
+    for (const mark of [...marks, 'sentry.javascript.browser']) {
+      expect(production.includes(mark), mark).toBe(false);
+      expect(developer.includes(mark), mark).toBe(true);
+    }
+  });
+});
 
 describe('developer tools in the developer build', () => {
   it('SQLite demo: rows survive a reload, deleting the file leaves it uninitialised', async () => {
