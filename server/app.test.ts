@@ -112,6 +112,15 @@ describe('API dispatch', () => {
   });
 });
 
+describe('the failing-request probe', () => {
+  it('answers GET /status/500 with status 500 and leaves other statuses unknown', async () => {
+    const a = await start();
+    const res = await a.inject({ method: 'GET', url: '/status/500' });
+    expect([res.statusCode, res.json().code]).toEqual([500, 500]);
+    expect((await a.inject({ method: 'GET', url: '/status/404' })).statusCode).toBe(404);
+  });
+});
+
 describe('seed', () => {
   it('creates the demo company once with a hashed administrator password', async () => {
     await start();

@@ -20,6 +20,7 @@ import { registerMiniShopPage } from './marketing/mini_shop_page';
 import { BodyError, parseRequestJson } from './core/json_body';
 import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './auth/login_limits';
 import { registerSecurity } from './core/security';
+import { registerStatusProbe } from './support/status_probe';
 import { DEFAULT_SESSION_TTL_MS } from './auth/session';
 
 export { endpointModules };
@@ -127,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerFileObjects(app, options.db, apiBase, now);
   registerPrintImages(app, options.db, apiBase, now);
   registerPrintRelay(app, { db: options.db, now, log });
+  registerStatusProbe(app);
   const wsPath = normalisePath(options.wsPath ?? '/ws');
   registerMessageSocket(app, wsPath, {
     db: options.db,

@@ -2,6 +2,9 @@ import { createElement } from 'react';
 import { mapOf } from './utils/coerce';
 import { setWarehouseListSource } from './api/modules/setting/warehouse_list_source';
 import { setImageCompressor } from './api/upload_image';
+import { setCrashReporter } from './api/crash_reporter';
+import { envReader } from './config/web_site';
+import { CRASH_DSN_KEY, installCrashClient } from './platform/crash_client';
 import type { AppNavigator } from './navigation';
 import { appNavigator } from './navigation/app_navigator_holder';
 import { retryableLazy } from './navigation/retryable_lazy';
@@ -89,8 +92,26 @@ export function installAppServices(): void {
     fileExists: (path) => files.exists(path),
     writeFile: (path, bytes) => files.writeBytes(path, bytes),
   });
+  startCrashClient();
   if (new URLSearchParams(location.search).has('e2e'))
     void import('./storage/db/cart_debug_hook').then((m) => m.exposeCartDebugHook());
+}
+
+/**
+ * The crash-reporting SDK belongs to the developer build alone (a production bundle carries none of it) and starts
+ * only where the environment names a DSN; until then, and without one, the disabled client drops everything.
+ */
+function startCrashClient(): void {
+  if (!__DEV_SWITCHING__) return;
+  const dsn = envReader(CRASH_DSN_KEY).trim();
+  if (!dsn) return;
+  void import('./platform/browser/sentry_crash_client')
+    .then((m) => m.startSentryCrashClient(dsn, envReader('ENV_NAME')))
+    .then((client) => {
+      installCrashClient(client);
+      setCrashReporter(client);
+    })
+    .catch((e) => log.warning(`崩溃报告客户端启动失败: ${String(e)}`));
 }
 
 /** Hands the services that open dialogs the root navigator; called by the root app once it exists. */

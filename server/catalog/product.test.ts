@@ -412,6 +412,15 @@ describe('file store', () => {
     expect((await call('/app/file/presigned-url', { path })).code).toBe(code);
   });
 
+  it('keeps a custom path under the company, sanitised, and names a refused type', async () => {
+    const file = await upload('custom/folder/../../1700000000000_a b.png');
+    expect(file.key).toBe(`${corpId}/custom/folder/1700000000000_a_b.png`);
+    expect(await call('/app/file/presigned-url', { path: 'custom/folder/notes.txt' })).toMatchObject({
+      code: 400,
+      msg: '不支持的文件类型，仅支持图片、视频和PDF',
+    });
+  });
+
   it('refuses an upload over the size cap', async () => {
     const res = await call('/app/file/presigned-url', { path: 'product_images/big.png' });
     expect((await put(res.data.uploadUrl, Buffer.alloc(10 * 1_048_576 + 1))).statusCode).toBe(413);

@@ -44,7 +44,10 @@ export interface BluetoothClassic {
   /** Paired devices; null when the platform gives no list. */
   pairedDevices(): Promise<ClassicDevice[] | null>;
   /** Starts a discovery; `onDone` is called when it ends by itself or fails. */
-  startDiscovery(onDevice: (device: ClassicDevice) => void, onDone: (error?: unknown) => void): Promise<ClassicDiscovery>;
+  startDiscovery(
+    onDevice: (device: ClassicDevice) => void,
+    onDone: (error?: unknown) => void,
+  ): Promise<ClassicDiscovery>;
   pair(address: string): Promise<boolean>;
   /** Connects by address; null when the platform gives no connection. Rejects when connecting fails. */
   connect(address: string): Promise<ClassicConnection | null>;

@@ -18,7 +18,10 @@ function canvasOf(width: number, height: number) {
 export class BrowserImageCodec implements ImageCodec {
   async decodeRgba(bytes: Uint8Array): Promise<RgbaImage> {
     // No colour-space conversion and no premultiplying: the printer reads the server's pixels as they are.
-    const bitmap = await createImageBitmap(blobOf(bytes), { colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
+    const bitmap = await createImageBitmap(blobOf(bytes), {
+      colorSpaceConversion: 'none',
+      premultiplyAlpha: 'none',
+    });
     try {
       const { ctx } = canvasOf(bitmap.width, bitmap.height);
       ctx.drawImage(bitmap, 0, 0);

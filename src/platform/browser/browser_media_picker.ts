@@ -4,7 +4,10 @@ import type { MediaPicker } from '../media_picker';
  * The browser's file chooser. `capture` asks a phone browser for its camera; a desktop browser offers files.
  * The chooser's "cancel" event ends a cancelled pick (Chromium sends it; elsewhere the pick simply stays open).
  */
-function choose(accept: string, options: { multiple?: boolean; capture?: boolean }): Promise<File[] | null> {
+export function choose(
+  accept: string,
+  options: { multiple?: boolean; capture?: boolean },
+): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -7,6 +7,7 @@ import { BrowserAudioService } from './browser_audio';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserDeviceInfo } from './browser_device_info';
 import { BrowserEnvLoader } from './browser_env_loader';
+import { BrowserFilePicker } from './browser_file_picker';
 import { BrowserFileStorage, BrowserGallerySaver } from './browser_file_storage';
 import { BrowserMediaPicker } from './browser_media_picker';
 import { HostlessMethodChannel } from './browser_method_channel';
@@ -19,7 +20,7 @@ import { BrowserUrlLauncher } from './browser_url_launcher';
 import { BrowserWebSocketConnector } from './browser_web_socket';
 import { UnavailableWeChat } from './browser_wechat';
 import { DomToastSurface } from './dom_toast';
-import { LazyBle, LazyImageCodec, LazyPrinterSocketConnector } from './lazy_adapters';
+import { LazyBle, LazyImageCodec, LazyPrinterSocketConnector, LazySqliteFiles } from './lazy_adapters';
 
 /** Browser tests open the app with `?e2e`; they print labels on a fake they can read back. */
 function labelPrinter(ble: PlatformAdapters['ble']): PlatformAdapters['labelPrinter'] {
@@ -48,6 +49,8 @@ export function browserPlatform(): PlatformAdapters {
     pdaScanner: new BrowserPdaScannerChannel(),
     appInstaller: new UnavailableAppInstaller(),
     mediaPicker: new BrowserMediaPicker(),
+    filePicker: new BrowserFilePicker(),
+    sqliteFiles: new LazySqliteFiles(),
     bluetoothClassic: new UnavailableBluetoothClassic(),
     ble,
     labelPrinter: labelPrinter(ble),

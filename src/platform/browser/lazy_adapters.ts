@@ -1,4 +1,6 @@
 import type { ImageCodec, ImageSize, RgbaImage } from '../image_codec';
+import type { SqliteFiles, SqliteHandle } from '../sqlite_files';
+import { PlatformUnavailableError } from '../unavailable';
 import type {
   BleAdapterState,
   BleDevice,
@@ -51,4 +53,18 @@ export class LazyImageCodec implements ImageCodec {
     (await this.impl()).resizeToPng(bytes, width, height);
   encodeJpeg = async (image: Blob, size: ImageSize, quality: number): Promise<Blob | null> =>
     (await this.impl()).encodeJpeg(image, size, quality);
+}
+
+/**
+ * Only the developer build has other database files than the carts (its demo database): elsewhere the worker
+ * is not even part of the build.
+ */
+export class LazySqliteFiles implements SqliteFiles {
+  private readonly impl = onFirstUse(async () => {
+    if (!__DEV_SWITCHING__) throw new PlatformUnavailableError('SQLite 数据库文件');
+    return new (await import('./browser_sqlite_files')).BrowserSqliteFiles();
+  });
+  databasesPath = async (): Promise<string> => (await this.impl()).databasesPath();
+  open = async (path: string): Promise<SqliteHandle> => (await this.impl()).open(path);
+  deleteFile = async (path: string): Promise<void> => (await this.impl()).deleteFile(path);
 }

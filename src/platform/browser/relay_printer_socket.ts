@@ -73,7 +73,10 @@ function parse(text: string): RelayReply | null {
 export class RelayPrinterSocketConnector implements PrinterSocketConnector {
   connect(host: string, port: number, timeoutMs: number): Promise<PrinterSocket> {
     const p = platform();
-    const url = resolveWebSocketUrl(p.env.get('PRINT_RELAY_URL') || DEFAULT_RELAY_PATH, globalThis.location.href);
+    const url = resolveWebSocketUrl(
+      p.env.get('PRINT_RELAY_URL') || DEFAULT_RELAY_PATH,
+      globalThis.location.href,
+    );
     const token = p.preferences.getString('TOKEN') ?? '';
     return new Promise<PrinterSocket>((resolve, reject) => {
       const socket = new WebSocket(url);
@@ -89,7 +92,9 @@ export class RelayPrinterSocketConnector implements PrinterSocketConnector {
         } else resolve(new RelayPrinterSocket(socket));
       };
       const timer = setTimeout(() => settle(new Error(`连接 ${host}:${port} 超时`)), timeoutMs);
-      socket.addEventListener('open', () => socket.send(JSON.stringify({ type: 'open', token, ip: host, port })));
+      socket.addEventListener('open', () =>
+        socket.send(JSON.stringify({ type: 'open', token, ip: host, port })),
+      );
       socket.addEventListener('message', function first(e: MessageEvent) {
         if (typeof e.data !== 'string') return;
         const reply = parse(e.data);

@@ -34,7 +34,10 @@ interface WebDevice extends EventTarget {
 }
 interface WebBluetooth {
   getAvailability(): Promise<boolean>;
-  requestDevice(options: { filters: { namePrefix: string }[]; optionalServices: string[] }): Promise<WebDevice>;
+  requestDevice(options: {
+    filters: { namePrefix: string }[];
+    optionalServices: string[];
+  }): Promise<WebDevice>;
   getDevices?(): Promise<WebDevice[]>;
 }
 
@@ -98,7 +101,9 @@ class WebBleCharacteristic implements BleCharacteristic {
   }
   write(bytes: Uint8Array, withoutResponse: boolean): Promise<void> {
     const copy = bytes.slice();
-    return withoutResponse ? this.inner.writeValueWithoutResponse(copy) : this.inner.writeValueWithResponse(copy);
+    return withoutResponse
+      ? this.inner.writeValueWithoutResponse(copy)
+      : this.inner.writeValueWithResponse(copy);
   }
 }
 
@@ -138,7 +143,10 @@ class WebBleDevice implements BleDevice {
     const out: BleService[] = [];
     for (const s of services) {
       const characteristics = await s.getCharacteristics();
-      out.push({ uuid: s.uuid, characteristics: characteristics.map((c) => new WebBleCharacteristic(c, s.uuid)) });
+      out.push({
+        uuid: s.uuid,
+        characteristics: characteristics.map((c) => new WebBleCharacteristic(c, s.uuid)),
+      });
     }
     return out;
   }

@@ -5,7 +5,8 @@ import { TaggedPreferences } from '../preferences';
 import { installPlatform, type PlatformAdapters } from '../registry';
 import { FakeLabelPrinter } from './label_printer_fake';
 import { FakeThermalPrinter } from './thermal_printer_fake';
-import { FakeMediaPicker } from './media_fakes';
+import { FakeFilePicker, FakeMediaPicker } from './media_fakes';
+import { InMemorySqliteFiles } from './sqlite_files_fake';
 import { FakeBle, FakeBluetoothClassic, FakePictureFetcher, FakePrinterSocketConnector } from './print_fakes';
 import {
   FakeAppInstaller,
@@ -134,6 +135,8 @@ export interface FakePlatform extends PlatformAdapters {
   pdaScanner: FakePdaScannerChannel;
   appInstaller: FakeAppInstaller;
   mediaPicker: FakeMediaPicker;
+  filePicker: FakeFilePicker;
+  sqliteFiles: InMemorySqliteFiles;
   bluetoothClassic: FakeBluetoothClassic;
   ble: FakeBle;
   labelPrinter: FakeLabelPrinter;
@@ -161,6 +164,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     pdaScanner: new FakePdaScannerChannel(),
     appInstaller: new FakeAppInstaller(),
     mediaPicker: new FakeMediaPicker(),
+    filePicker: new FakeFilePicker(),
+    sqliteFiles: new InMemorySqliteFiles(),
     bluetoothClassic: new FakeBluetoothClassic(),
     ble: new FakeBle(),
     labelPrinter: new FakeLabelPrinter(),

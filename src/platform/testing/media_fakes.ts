@@ -1,3 +1,4 @@
+import type { FilePicker, PickedFile } from '../file_picker';
 import type { MediaPicker } from '../media_picker';
 
 /** A picker that answers what the test queued, in order; an empty queue answers a cancel. */
@@ -33,3 +34,20 @@ export class FakeMediaPicker implements MediaPicker {
 /** A picked file of `size` bytes. */
 export const fakeFile = (name: string, size = 16, type = 'image/jpeg') =>
   new File([new Uint8Array(size)], name, { type });
+
+/** Answers the picks queued with `queue`, one per call; cancels (null) when none is left. */
+export class FakeFilePicker implements FilePicker {
+  private readonly answers: (PickedFile[] | null)[] = [];
+
+  queue(...answers: (PickedFile[] | null)[]): void {
+    this.answers.push(...answers);
+  }
+
+  async pickFile(): Promise<PickedFile | null> {
+    return this.answers.shift()?.[0] ?? null;
+  }
+
+  async pickFiles(): Promise<PickedFile[] | null> {
+    return this.answers.shift() ?? null;
+  }
+}

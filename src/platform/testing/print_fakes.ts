@@ -103,7 +103,10 @@ export class FakeBluetoothClassic implements BluetoothClassic {
   async pairedDevices(): Promise<ClassicDevice[] | null> {
     return this.paired;
   }
-  async startDiscovery(onDevice: (d: ClassicDevice) => void, onDone: (e?: unknown) => void): Promise<ClassicDiscovery> {
+  async startDiscovery(
+    onDevice: (d: ClassicDevice) => void,
+    onDone: (e?: unknown) => void,
+  ): Promise<ClassicDiscovery> {
     if (this.failDiscovery) throw this.failDiscovery;
     let cancelled = false;
     queueMicrotask(() => {

@@ -10,9 +10,15 @@ export const demoRoutes = {
     'DemoScreen',
     __DEV_SWITCHING__ && (() => import('./menu/demo_page').then((m) => m.DemoScreen)),
   ),
-  '/demo/sqlite': demoRoute('SqliteScreen'),
+  '/demo/sqlite': demoRoute(
+    'SqliteScreen',
+    __DEV_SWITCHING__ && (() => import('./sqlite/sqlite_page').then((m) => m.SqliteScreen)),
+  ),
   // not opened by name
-  '/demo-todo': demoRoute('TodoScreen'),
+  '/demo-todo': demoRoute(
+    'TodoScreen',
+    __DEV_SWITCHING__ && (() => import('./sqlite/todo_page').then((m) => m.TodoScreen)),
+  ),
   '/demo/keyboard': demoRoute(
     'KeyboardScreen',
     __DEV_SWITCHING__ && (() => import('./keyboard/keyboard_page').then((m) => m.KeyboardScreen)),

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { openSqliteWasm, type SqliteWasm } from '../../platform/browser/sqlite_wasm_setup';
 import type { WorkerRequest } from './cart_db_protocol';
 import { buildCartTemplate, type CartTemplate } from './cart_template';
 import { CartWorkerHost, type EngineHost } from './cart_worker_host';
@@ -12,18 +13,10 @@ import { EngineConnection } from './sqlite_engine';
  */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil | null; reason?: string }> | null = null;
+let engine: Promise<SqliteWasm> | null = null;
 
 function loadEngine() {
-  engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'cart-pool', directory: '.cart-pool' });
-      return { sqlite3, pool };
-    } catch (e) {
-      return { sqlite3, pool: null, reason: e instanceof Error ? e.message : String(e) };
-    }
-  })();
+  engine ??= openSqliteWasm({ name: 'cart-pool', directory: '.cart-pool' });
   return engine;
 }
 

@@ -11,7 +11,10 @@ interface PushedPage {
 
 /** The pages the developer menu pushes by class (not by route name), one entry each. */
 export const demoMenuPages = {
-  crashTest: { page: 'SentryTestScreen' },
+  crashTest: {
+    page: 'SentryDemoScreen',
+    load: () => import('../crash_test/sentry_demo_screen').then((m) => m.SentryDemoScreen),
+  },
   bluetoothPrintPlus: {
     page: 'BluetoothPrintPlusDemo',
     load: () => import('../bluetooth/print_plus/print_plus_page').then((m) => m.BluetoothPrintPlusDemo),
@@ -20,8 +23,14 @@ export const demoMenuPages = {
     page: 'BluetoothCommandDemo',
     load: () => import('../bluetooth/command/command_demo_page').then((m) => m.BluetoothCommandDemo),
   },
-  s3Upload: { page: 'S3UploadPage' },
-  s3UsageExample: { page: 'S3UsageExamplePage' },
+  s3Upload: {
+    page: 'S3UploadPage',
+    load: () => import('../s3_upload/s3_upload_page').then((m) => m.S3UploadPage),
+  },
+  s3UsageExample: {
+    page: 'S3UsageExamplePage',
+    load: () => import('../s3_upload/s3_usage_example_page').then((m) => m.S3UsageExamplePage),
+  },
   keyboardTable: {
     page: 'KeyboardTableScreen',
     load: () => import('../keyboard/keyboard_page').then((m) => m.KeyboardTableScreen),

@@ -4,6 +4,7 @@ import { useGlobalState } from '../../../extension/global_state_context';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { removeAll, useNavigator } from '../../../navigation';
 import { appNavigator } from '../../../navigation/app_navigator_holder';
+import { CRASH_SERVICE_NAME } from '../../../platform/crash_client';
 import { platform } from '../../../platform/registry';
 import { AppVersionHelper } from '../../../services/app_version_helper';
 import { eventBus } from '../../../utils/event_bus';
@@ -25,9 +26,6 @@ import '../demo.css';
 // The pickers' own limits; the latest day still rolls with the clock once this one has passed.
 const PICKER_FIRST_DAY = new Date(2015, 0, 1);
 const PICKER_LAST_DAY = new Date(2028, 0, 1);
-
-/** The name of the crash-reporting service the crash test drives. */
-const CRASH_SERVICE_NAME = 'Sentry';
 
 function CopyRow({ label, value, onCopy }: { label: string; value: string; onCopy: () => void }) {
   return (
