@@ -333,6 +333,12 @@ describe('marketing', () => {
     await products.nth(2).waitFor();
     for (let i = 0; i < 3; i++) await products.nth(i).getByRole('checkbox').click();
     await top(page).getByText('已选择商品：3').waitFor();
+    // The white title and arrow stand on the marketing picture, not on the themed bar's plain ground.
+    const barPicture = await top(page)
+      .locator('.marketing-bar')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(barPicture).toContain('bg_marketing.png');
     await screenshot(page, 'marketing-08-products');
     await top(page).getByText('微信分享').click();
     // A template picture that cannot be had: the poster says so, and 重试 draws it once it can.

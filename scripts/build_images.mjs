@@ -59,7 +59,11 @@ const glyph = (name, x, y, s, color) =>
     )
     .replaceAll('currentColor', color);
 
-/** A poster template: `<name>_big.png` (750 × 1500) and its thumbnail `<name>_small.png` (120 × 120). */
+/**
+ * A poster template: `<name>_big.png` (750 × 1500) and its thumbnail `<name>_small.png` (120 × 120) with the title.
+ * The big picture carries no text: it covers posters of any height, so a title in it would slide under the
+ * product panel on a tall one.
+ */
 function posterTemplate(name, title, from, to) {
   const ground = (w, h) =>
     `<defs><linearGradient id="t" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
@@ -67,8 +71,7 @@ function posterTemplate(name, title, from, to) {
   const big =
     ground(750, 1500) +
     `<circle cx="660" cy="120" r="200" fill="#fff" opacity="0.12"/><circle cx="80" cy="1380" r="220" fill="#fff" opacity="0.1"/>` +
-    `<circle cx="120" cy="560" r="60" fill="#fff" opacity="0.08"/>` +
-    `<text x="375" y="300" text-anchor="middle" font-family="${FONT}" font-size="96" font-weight="700" fill="#fff" letter-spacing="12">${title}</text>`;
+    `<circle cx="120" cy="560" r="60" fill="#fff" opacity="0.08"/>`;
   const small =
     ground(120, 120) +
     `<circle cx="100" cy="14" r="30" fill="#fff" opacity="0.15"/>` +
