@@ -73,6 +73,12 @@ describe('funds', () => {
     await top(page).locator('.account-form-label', { hasText: '账户类型' }).click();
     await top(page).locator('.account-type-label', { hasText: '其他' }).click();
     await screenshot(page, 'funds-02-form');
+    // The button's gradient starts at alpha 180 of its purple, so its white label stays readable.
+    expect(
+      await top(page)
+        .getByRole('button', { name: '保存' })
+        .evaluate((b) => getComputedStyle(b).backgroundImage),
+    ).toMatch(/^linear-gradient\(to right, rgba\(\d+, \d+, \d+, 0\.706\)/);
     await top(page).getByRole('button', { name: '保存' }).click();
     const added = settings().locator('.account-setting-row', { hasText: '备用金' });
     await added.waitFor();

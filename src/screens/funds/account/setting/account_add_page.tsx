@@ -137,7 +137,7 @@ export function AccountAddPage({ account }: { account: JsonMap }) {
           type="button"
           className="app-bottom-bar-button account-form-save"
           style={{
-            background: `linear-gradient(to right, ${withAlpha(scheme.primary, 180 / 255)}, ${scheme.primary})`,
+            background: `linear-gradient(to right, ${withAlpha(scheme.primary, 180)}, ${scheme.primary})`,
             color: scheme.onPrimary,
           }}
           onClick={() => void save()}
