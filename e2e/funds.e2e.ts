@@ -126,6 +126,14 @@ describe('funds', () => {
     await chip.click();
     await typeOnKeypad(page, form().locator('.funds-other-amount input').first(), '20');
     await screenshot(page, 'funds-05-expense');
+    // The label and the account each stay on one line beside the field.
+    for (const part of [
+      form().locator('.funds-other-label'),
+      form().locator('.funds-other-account > span'),
+    ]) {
+      const box = (await part.boundingBox())!;
+      expect(box.width).toBeGreaterThan(box.height);
+    }
     await top(page).getByRole('button', { name: '确定' }).click();
     // The success dialog; the form stays, on the same type and account.
     const done = page.getByText('操作成功', { exact: true });
