@@ -819,7 +819,7 @@ const pictures = {
   'marketing_2.png': roundEntry('#4D8DFF')('building-store', 120),
   'marketing_3.png': roundEntry('#8C61FF')('brush', 120),
   'marketing_4.png': roundEntry('#16C79A')('speakerphone', 120),
-  // Header of the funds pages (flow detail, accounts): the funds module's purple.
+  // Header of the funds pages (flow detail, accounts): the funds module's purple, nothing under the bar's actions.
   'bg_funds.png': {
     w: 750,
     h: 96,
@@ -827,7 +827,8 @@ const pictures = {
       750,
       96,
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#9217FD"/><stop offset="1" stop-color="#B665FE"/></linearGradient></defs>` +
-        `<rect width="750" height="96" fill="url(#g)"/>${glyph('coin-yuan', 640, 8, 80, '#FFFFFF')}`,
+        `<rect width="750" height="96" fill="url(#g)"/><circle cx="690" cy="10" r="80" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="590" cy="100" r="44" fill="#fff" opacity="0.08"/><circle cx="80" cy="96" r="36" fill="#fff" opacity="0.06"/>`,
     ),
   },
   // The "在线客服" card of the help centre (48 × 48).
