@@ -195,6 +195,11 @@ describe('mini-shop decoration', () => {
     await top(page).getByText('使用成功', { exact: true }).waitFor();
     await top(page).getByText('可前往小程序查看装修效果').waitFor();
     await screenshot(page, 'decoration-08-used');
+    // The WeChat icon is drawn in the share button's own colour.
+    const share = top(page).getByRole('button', { name: '微信分享' });
+    expect(await share.locator('svg').evaluate((svg) => getComputedStyle(svg).stroke)).toBe(
+      await share.evaluate((b) => getComputedStyle(b).color),
+    );
     await top(page).getByRole('button', { name: '立即查看' }).click();
     const frame = page.frameLocator('iframe.webview-frame');
     await frame.locator('body').waitFor();
