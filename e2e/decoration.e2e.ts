@@ -79,6 +79,13 @@ describe('mini-shop decoration', () => {
     await expect.poll(async () => (await middleNames(page)).length).toBeGreaterThan(1);
     const before = await middleNames(page);
     await screenshot(page, 'decoration-02-editor');
+    // The actions' icons are white like their labels on the orange bar.
+    for (const label of ['换风', '重置', '预览']) {
+      const action = top(page).getByRole('button', { name: label });
+      expect(
+        await action.locator('.style-edit-action-icon').evaluate((i) => getComputedStyle(i).backgroundColor),
+      ).toBe(await action.evaluate((b) => getComputedStyle(b).color));
+    }
 
     // The first middle module dragged below the second: moved, and the server took the swap.
     const sorted = await answerOf(page, '/app/store/change_module_sort', () => dragBelow(page, 0, 1));

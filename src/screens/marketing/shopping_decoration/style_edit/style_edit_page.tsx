@@ -21,9 +21,10 @@ import '../decoration_pages.css';
 const MODULE_KEY = 'sale_order';
 
 function Action({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  const mask = `url(${assetUrl(`assets/icon/marketing/${icon}.svg`)})`;
   return (
     <button type="button" className="style-edit-action" onClick={onClick}>
-      <img src={assetUrl(`assets/icon/marketing/${icon}.svg`)} alt="" />
+      <span className="style-edit-action-icon" style={{ maskImage: mask, WebkitMaskImage: mask }} />
       <span>{label}</span>
     </button>
   );
