@@ -43,6 +43,13 @@ describe('invitation poster', () => {
     }));
     await page.getByRole('button', { name: '菜单' }).click();
     await page.locator('.nav-drawer').waitFor();
+    // The poster icon is white like the bell on the orange header.
+    expect(
+      await page
+        .getByRole('button', { name: '邀请海报' })
+        .locator('.nav-drawer-poster-icon')
+        .evaluate((i) => getComputedStyle(i).backgroundColor),
+    ).toBe('rgb(255, 255, 255)');
 
     const codeImage = page.waitForResponse((r) => /\/api\/wechat\/code\/[0-9a-f]{32}\.png$/.test(r.url()));
     await page.getByRole('button', { name: '邀请海报' }).click();

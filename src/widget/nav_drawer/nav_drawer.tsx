@@ -72,6 +72,7 @@ export function NavDrawer({ selectKey, deps }: { selectKey: string; deps?: Parti
   useListenable(controller);
 
   const account = controller.account;
+  const posterIcon = `url(${assetUrl('assets/icon/promotion_code.svg')})`;
   return (
     <ModuleTheme moduleKey="sale_order">
       <nav className="nav-drawer" aria-label="导航">
@@ -103,7 +104,10 @@ export function NavDrawer({ selectKey, deps }: { selectKey: string; deps?: Parti
                   aria-label="邀请海报"
                   onClick={() => controller.tapInvitation()}
                 >
-                  <img src={assetUrl('assets/icon/promotion_code.svg')} width={24} height={24} alt="" />
+                  <span
+                    className="nav-drawer-poster-icon"
+                    style={{ maskImage: posterIcon, WebkitMaskImage: posterIcon }}
+                  />
                 </button>
               </>
             )}
