@@ -68,6 +68,16 @@ describe('invitation poster', () => {
     const text = await qrTextIn(page, { x: 1161, y: 1300, side: 2000 });
     const stored = (v: string | null) => (v ? (JSON.parse(v) as { v: string }).v : '');
     expect(text).toBe(`pages/main/index?type=2&corpId=${stored(ids.corpId)}&staffId=${stored(ids.staffId)}`);
+    // The names' card and the code's card stand apart: between them, above the code, the orange ground shows.
+    const between = await poster.evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 2161, 1200, 1, 1, 0, 0, 1, 1);
+      return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+    });
+    expect(between).toEqual([0xff, 0x5c, 0x05]);
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存到相册' }).click();

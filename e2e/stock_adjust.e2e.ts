@@ -111,7 +111,12 @@ describe('stock and cost adjustment', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await added.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
     await typeOnKeypad(page, added.locator('[data-unit="罐"] input'), '6');
-    await screen.getByPlaceholder('请输入备注信息（0-200个字）').fill('月末盘点');
+    const note = screen.getByPlaceholder('请输入备注信息（0-200个字）');
+    await note.fill('月末盘点');
+    // The remark is written in the app's type, not the browser's monospace default for text areas.
+    expect(await note.evaluate((e) => getComputedStyle(e).fontFamily)).toBe(
+      await page.evaluate(() => getComputedStyle(document.body).fontFamily),
+    );
     await screenshot(page, 'stock_adjust_batches');
 
     await screen.getByRole('button', { name: '确认' }).click();

@@ -86,6 +86,11 @@ describe('the stock cart', () => {
     await tissue.getByRole('button', { name: '增加' }).click();
     await tissue.getByRole('button', { name: '增加' }).click();
     await expect.poll(() => tissue.locator('input').inputValue()).toBe('2');
+    // A mall label lies across the bottom of its card's picture, no wider than the picture.
+    const labelled = card('复古搪瓷杯');
+    const picture = await labelled.locator('.picker-item-image > :first-child').boundingBox();
+    const label = await labelled.locator('.picker-item-banner').boundingBox();
+    expect(label?.width).toBe(picture?.width);
     await screenshot(page, 'stock-cart-03-picked');
     await top(page).getByRole('button', { name: '选好了' }).click();
     await expect.poll(() => lines(page).count()).toBe(1);

@@ -696,8 +696,9 @@ const pictures = {
       5120,
       `<rect width="4322" height="5120" fill="${PALE}"/><path d="M0 0h4322v1200C3300 1450 1000 1000 0 1280z" fill="${ORANGE}"/>` +
         `<circle cx="3900" cy="300" r="600" fill="#fff" opacity="0.12"/>` +
-        `<rect x="500" y="420" width="3322" height="800" rx="120" fill="#fff" opacity="0.92"/>` +
-        `<rect x="961" y="1100" width="2400" height="2400" rx="140" fill="#fff"/>` +
+        // The names' card ends above the code's card, so that neither hides the other's edge.
+        `<rect x="500" y="420" width="3322" height="760" rx="120" fill="#fff" opacity="0.92"/>` +
+        `<rect x="961" y="1220" width="2400" height="2280" rx="140" fill="#fff"/>` +
         `<rect x="961" y="3900" width="2400" height="60" rx="30" fill="${LIGHT}"/>`,
     ),
   },

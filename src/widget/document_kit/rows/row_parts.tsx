@@ -107,7 +107,8 @@ export function ProductRowImage({
 }) {
   const Image = network ? NetWorkImageWidget : BuilderCachedImage;
   return (
-    <div className={className}>
+    // The box takes the picture's size, so that the status band over its lower edge is as wide as the picture.
+    <div className={className} style={{ width: size, height: size }}>
       <Image imageUrl={url} width={size} height={size} placeholder={DEFAULT_PRODUCT_IMAGE} />
       {children}
     </div>
