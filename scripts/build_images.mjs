@@ -170,7 +170,8 @@ function invitationBackground() {
     `<rect width="1080" height="1600" fill="${PALE}"/>` +
     `<path d="M0 0h1080v420C820 500 260 340 0 430z" fill="${ORANGE}"/>` +
     `<circle cx="960" cy="90" r="160" fill="#fff" opacity="0.12"/><circle cx="110" cy="330" r="90" fill="#fff" opacity="0.1"/>` +
-    `<rect x="170" y="150" width="740" height="150" rx="75" fill="#fff" opacity="0.92"/>` +
+    // The invitation line is drawn from y = 235, 66 high on a line of 79: the band holds it in its middle.
+    `<rect x="170" y="200" width="740" height="150" rx="75" fill="#fff" opacity="0.92"/>` +
     `<rect x="96" y="408" width="888" height="1000" rx="40" fill="#fff"/>` +
     `<rect x="96" y="1470" width="888" height="16" rx="8" fill="${LIGHT}"/>`
   );
