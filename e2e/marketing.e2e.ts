@@ -232,6 +232,11 @@ describe('marketing', () => {
     await expect.poll(() => storeRows.count()).toBe(Math.min(20, (loggedIn.data as unknown[]).length));
     expect(await top(page).locator('.store-row-badge').count()).toBe(await storeRows.count());
     await top(page).getByRole('button', { name: '搜索' }).first().click();
+    // The field and its 取消 fill the bar, nothing of them clipped by the title's slot.
+    const bar = top(page).locator('.marketing-bar .adm-nav-bar-title');
+    expect(await bar.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(300);
+    expect(await bar.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await expect.poll(() => top(page).getByRole('button', { name: '取消' }).isVisible()).toBe(true);
     const name = (loggedIn.data as Array<{ customerName: string }>)[0].customerName;
     const found = await answerOf(page, '/app/marketing/query_customer_promote', async () => {
       await top(page).getByRole('searchbox').fill(name);
