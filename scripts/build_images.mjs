@@ -673,14 +673,15 @@ const pictures = {
   },
   // Its code picture: a QR-looking square that no scanner reads.
   'khyq_ewm.png': { w: 360, h: 360, svg: svg(360, 360, qrPlaceholder(360, '小程序')) },
-  // The registration invite: friends signing up, with room at the bottom for the count and the button.
+  // The registration invite: friends signing up, with room at the bottom for the count and the button. The
+  // bottom darkens, so the count's white words and orange number read on it.
   'invite_register.jpg': {
     w: 750,
     h: 1400,
     svg: svg(
       750,
       1400,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9E45"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9E45"/><stop offset="0.62" stop-color="${ORANGE}"/><stop offset="0.9" stop-color="#5A1E00"/></linearGradient></defs>` +
         `<rect width="750" height="1400" fill="url(#g)"/><circle cx="650" cy="120" r="180" fill="#fff" opacity="0.12"/>` +
         `<circle cx="90" cy="760" r="120" fill="#fff" opacity="0.08"/>` +
         `<text x="375" y="260" text-anchor="middle" font-family="${FONT}" font-size="76" font-weight="700" fill="#fff">邀请好友注册</text>` +
