@@ -372,6 +372,8 @@ describe('purchase orders', () => {
     await expect
       .poll(() => page.locator('.nav-page').last().getAttribute('data-route'))
       .toBe('/sale-order/electronic-order');
+    // The route is in the stack before its page's code has come: wait for the page itself.
+    await top(page).getByText('电子单', { exact: true }).waitFor();
     await screenshot(page, 'purchase_order_electronic');
     await back(page);
 
