@@ -232,6 +232,11 @@ describe('marketing', () => {
     await expect.poll(() => storeRows.count()).toBe(Math.min(20, (loggedIn.data as unknown[]).length));
     expect(await top(page).locator('.store-row-badge').count()).toBe(await storeRows.count());
     await top(page).getByRole('button', { name: '搜索' }).first().click();
+    // The field and its 取消 fill the bar, nothing of them clipped by the title's slot.
+    const bar = top(page).locator('.marketing-bar .adm-nav-bar-title');
+    expect(await bar.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(300);
+    expect(await bar.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await expect.poll(() => top(page).getByRole('button', { name: '取消' }).isVisible()).toBe(true);
     const name = (loggedIn.data as Array<{ customerName: string }>)[0].customerName;
     const found = await answerOf(page, '/app/marketing/query_customer_promote', async () => {
       await top(page).getByRole('searchbox').fill(name);
@@ -254,6 +259,31 @@ describe('marketing', () => {
     await openDrawer(page);
     await page.locator('.nav-drawer').getByText('邀请注册').click();
     await top(page).getByText('已邀请 3 位好友').waitFor();
+    // The orange count stands out from the picture behind it (WCAG contrast of at least 3).
+    const contrast = await top(page).evaluate(async (el) => {
+      const img = el.querySelector<HTMLImageElement>('.invite-register-picture')!;
+      const count = el.querySelector<HTMLElement>('.invite-register-count strong')!;
+      await img.decode();
+      const [box, at] = [img.getBoundingClientRect(), count.getBoundingClientRect()];
+      // The picture covers its box: the point under the count's middle, in the picture's own pixels.
+      const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      const x = (at.x + at.width / 2 - box.x - (box.width - img.naturalWidth * scale) / 2) / scale;
+      const y = (at.y + at.height / 2 - box.y - (box.height - img.naturalHeight * scale) / 2) / scale;
+      const canvas = Object.assign(document.createElement('canvas'), { width: 1, height: 1 });
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, x, y, 1, 1, 0, 0, 1, 1);
+      const ground = [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      const ink = getComputedStyle(count).color.match(/\d+/g)!.slice(0, 3).map(Number);
+      const lum = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((v) =>
+          v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4,
+        );
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [a, b] = [lum(ground), lum(ink)].sort((p, q) => q - p);
+      return (a + 0.05) / (b + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(3);
     await screenshot(page, 'marketing-14-invite-register');
     expect(clueCalls).toHaveLength(1);
     await top(page).getByText('邀请微信好友').click();

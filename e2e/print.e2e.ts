@@ -257,6 +257,9 @@ describe('print road', () => {
     await page.getByText('保存到本地').waitFor();
     await page.locator('[data-testid="preview-area"] img').last().and(page.locator(':visible')).waitFor();
     await screenshot(page, 'print-statement-preview');
+    // White title on the sale header picture, as on the customer pages it opens from.
+    const title = page.locator('.adm-nav-bar-title', { hasText: '预览效果' }).last();
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
     expect(await tapHeight(page, '旋转')).toBeGreaterThanOrEqual(44);
     expect(await page.getByText('打印', { exact: true }).count()).toBe(0);
   });

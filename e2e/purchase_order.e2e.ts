@@ -372,6 +372,8 @@ describe('purchase orders', () => {
     await expect
       .poll(() => page.locator('.nav-page').last().getAttribute('data-route'))
       .toBe('/sale-order/electronic-order');
+    // The route is in the stack before its page's code has come: wait for the page itself.
+    await top(page).getByText('电子单', { exact: true }).waitFor();
     await screenshot(page, 'purchase_order_electronic');
     await back(page);
 
@@ -387,6 +389,10 @@ describe('purchase orders', () => {
     await sheet().getByText('取消订单').click();
     const cancel = top(page);
     await cancel.getByText('确定', { exact: true }).waitFor();
+    // The order goes by the number it carries, as on the payment page, not by its id.
+    await expect
+      .poll(() => cancel.locator('.collect-row').first().textContent())
+      .toBe(`订单编号：${made.road.no}`);
     // 50 went out of the account, 150 out of the balance: the account takes back at most its 50.
     await cancel.getByLabel('退款金额').fill('-50');
     await cancel.getByLabel('退款金额').blur();

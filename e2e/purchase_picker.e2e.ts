@@ -95,6 +95,7 @@ describe('the purchase category picker', () => {
         page.evaluate(() => document.querySelector('.nav-page:last-child')?.getAttribute('data-route')),
       )
       .toBe('/product/purchase');
+    await page.locator('[data-route="/product/purchase"]').getByText('下单', { exact: true }).waitFor();
     await screenshot(page, 'purchase_picker_product_page');
   });
 

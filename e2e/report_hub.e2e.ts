@@ -83,6 +83,9 @@ describe('report hub', () => {
     expect(await tabLabels(page)).toEqual(['总览', '销售', '商品', '预警']);
     const badge = hub(page).getByTestId('module-tab-badge');
     await expect.poll(() => badge.textContent()).toBe(count > 99 ? '99+' : String(count));
+    // The menu button draws the list icon of every other module's bar, not a text sign.
+    const menu = hub(page).getByRole('button', { name: '菜单' }).first();
+    expect([await menu.locator('svg').count(), (await menu.textContent())?.trim()]).toEqual([1, '']);
     await screenshot(page, 'report-hub-overview');
 
     // 总览 → 客户账款统计, today's range: the totals strip, then the first page.

@@ -131,6 +131,9 @@ describe('report overview', () => {
       Number(wechat.receiveCountString) + Number(wechat.payCountString),
     );
     await top(page).getByText('本月').first().waitFor();
+    // The bar's add icon is white on the funds picture, though the funds screen was never opened.
+    const addIcon = top(page).getByRole('button', { name: '其他收支' }).locator('img');
+    expect(await addIcon.evaluate((el) => getComputedStyle(el).filter)).toBe('brightness(0) invert(1)');
     await screenshot(page, 'report-payment-flows');
 
     expect(errors).toEqual([]);

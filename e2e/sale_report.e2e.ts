@@ -105,11 +105,14 @@ describe('sales report', () => {
     await expect.poll(() => detail.locator('.sale-detail-row').count()).toBe(sold.length);
     await screenshot(page, 'sale-report-03-customer-lines');
     await detail.locator('.sale-detail-row').first().click();
-    await page.locator('[data-route="/sale-order/detail"]').waitFor();
+    await page.locator('[data-route="/sale-order/detail"]').getByText('订单详情').waitFor();
     await screenshot(page, 'sale-report-04-order');
 
-    // Back to the frame: 取消 drops the customer tab's search; the salesperson tab offers none.
+    // Back to the frame: 取消 drops the customer tab's search; the salesperson tab offers none. One back at a
+    // time: each pop puts the app's history guard back when it is done.
     await page.goBack();
+    await expect.poll(() => top(page).getAttribute('data-route')).not.toBe('/sale-order/detail');
+    await top(page).getByText('客户销售记录').waitFor();
     await page.goBack();
     await frame.getByRole('button', { name: '取消' }).waitFor();
     const cleared = await answerOf(page, CUSTOMER_PAGE, () =>

@@ -170,7 +170,8 @@ function invitationBackground() {
     `<rect width="1080" height="1600" fill="${PALE}"/>` +
     `<path d="M0 0h1080v420C820 500 260 340 0 430z" fill="${ORANGE}"/>` +
     `<circle cx="960" cy="90" r="160" fill="#fff" opacity="0.12"/><circle cx="110" cy="330" r="90" fill="#fff" opacity="0.1"/>` +
-    `<rect x="170" y="150" width="740" height="150" rx="75" fill="#fff" opacity="0.92"/>` +
+    // The invitation line is drawn from y = 235, 66 high on a line of 79: the band holds it in its middle.
+    `<rect x="170" y="200" width="740" height="150" rx="75" fill="#fff" opacity="0.92"/>` +
     `<rect x="96" y="408" width="888" height="1000" rx="40" fill="#fff"/>` +
     `<rect x="96" y="1470" width="888" height="16" rx="8" fill="${LIGHT}"/>`
   );
@@ -672,14 +673,15 @@ const pictures = {
   },
   // Its code picture: a QR-looking square that no scanner reads.
   'khyq_ewm.png': { w: 360, h: 360, svg: svg(360, 360, qrPlaceholder(360, '小程序')) },
-  // The registration invite: friends signing up, with room at the bottom for the count and the button.
+  // The registration invite: friends signing up, with room at the bottom for the count and the button. The
+  // bottom darkens, so the count's white words and orange number read on it.
   'invite_register.jpg': {
     w: 750,
     h: 1400,
     svg: svg(
       750,
       1400,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9E45"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9E45"/><stop offset="0.62" stop-color="${ORANGE}"/><stop offset="0.9" stop-color="#5A1E00"/></linearGradient></defs>` +
         `<rect width="750" height="1400" fill="url(#g)"/><circle cx="650" cy="120" r="180" fill="#fff" opacity="0.12"/>` +
         `<circle cx="90" cy="760" r="120" fill="#fff" opacity="0.08"/>` +
         `<text x="375" y="260" text-anchor="middle" font-family="${FONT}" font-size="76" font-weight="700" fill="#fff">邀请好友注册</text>` +

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import {
   breakLines,
@@ -77,6 +79,29 @@ describe('user invitation poster', () => {
       { text: '王小明 诚挚邀请您关注', x: 387 / 30 + 387 / 2, y: 235 },
     ]);
   });
+
+  // pngjs has no type declarations; only its synchronous reader is used.
+  const png = createRequire(import.meta.url)('pngjs') as {
+    PNG: { sync: { read(b: Buffer): { width: number; data: Buffer } } };
+  };
+  const background = png.PNG.sync.read(
+    readFileSync(new URL('../../../public/assets/img/khyq_bg1.png', import.meta.url)),
+  );
+  /** Whether the packaged background is white or nearly (the band, the card) at the middle column on row `y`. */
+  const whiteAt = (y: number) => {
+    const i = (Math.round(y) * background.width + background.width / 2) * 4;
+    return [...background.data.subarray(i, i + 3)].every((v) => v > 200);
+  };
+
+  it.each(['鲜果商行', '王小明 诚挚邀请您关注'])(
+    'the packaged background is white behind the glyphs of %s, top row to bottom row',
+    (line) => {
+      const op = drawing.ops.find((o) => o.kind === 'text' && o.text === line);
+      if (op?.kind !== 'text') throw new Error(line);
+      const top = op.y + (op.lineHeight - op.font.size) / 2;
+      expect([whiteAt(top), whiteAt(top + op.font.size)]).toEqual([true, true]);
+    },
+  );
 });
 
 describe('invitation-code poster', () => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagedOperation } from '../../api/paged_operation';
 import type { ResultPair } from '../../api/req';
 import { L10nProvider } from '../../extension/use_l10n';
-import { PagedListView, VIRTUALISE_FROM } from './paged_list_view';
+import { PagedListView, PagedRows, VIRTUALISE_FROM } from './paged_list_view';
 
 afterEach(cleanup);
 
@@ -17,8 +17,7 @@ async function mount(
   props: { waiting?: boolean; emptyText?: string; row?: (n: string) => ReactNode } = {},
 ) {
   const op = vi.fn(
-    async (_body: unknown): Promise<ResultPair> =>
-      answers.shift() ?? [null, { code: 0, data: [], total: 0 }],
+    async (_body: unknown): Promise<ResultPair> => answers.shift() ?? [null, { code: 0, data: [], total: 0 }],
   );
   const list = pagedOperation(op, { read: (row) => String(row.name), failText: '查询失败' });
   render(
@@ -158,7 +157,9 @@ describe('PagedListView footer', () => {
         }
         observe(node: Element) {
           this.w.nodes.add(node);
-          queueMicrotask(() => this.w.cb([{ isIntersecting: inReach, target: node } as never], null as never));
+          queueMicrotask(() =>
+            this.w.cb([{ isIntersecting: inReach, target: node } as never], null as never),
+          );
         }
         unobserve(node: Element) {
           this.w.nodes.delete(node);
@@ -202,5 +203,42 @@ describe('PagedListView footer', () => {
     await act(async () => fireEvent.click(screen.getByText('加载失败')));
     await waitFor(() => expect(list.items).toHaveLength(20));
     expect(pagesAsked(op).slice(0, 3)).toEqual([1, 2, 2]);
+  });
+});
+
+describe('PagedRows last-updated line', () => {
+  afterEach(() => vi.useRealTimers());
+  const draw = (items: string[], lastLoadedAt?: Date | null) => (
+    <L10nProvider locale={{ languageCode: 'zh' }}>
+      <PagedRows
+        items={items}
+        row={(n) => <p className="row">{n}</p>}
+        rowKey={(n) => n}
+        hasMore={false}
+        onRefresh={async () => undefined}
+        onLoadMore={async () => true}
+        lastLoadedAt={lastLoadedAt}
+      />
+    </L10nProvider>
+  );
+
+  // The pull header and the footer print the same line.
+  const lines = () => [
+    ...new Set(screen.getAllByText(/^最后更新于/).map((el) => el.textContent?.replace(/\s+/g, ' '))),
+  ];
+
+  it('without a time of its own shows when the rows last changed, never --:--', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 5));
+    const { rerender } = render(draw(['a']));
+    expect(lines()).toEqual(['最后更新于 09:05']);
+    vi.setSystemTime(new Date(2026, 11, 28, 10, 40));
+    rerender(draw(['a', 'b']));
+    expect(lines()).toEqual(['最后更新于 10:40']);
+  });
+
+  it('a time given by the list wins', () => {
+    render(draw(['a'], new Date(2026, 11, 28, 8, 0)));
+    expect(lines()).toEqual(['最后更新于 08:00']);
   });
 });

@@ -42,7 +42,10 @@ export interface PagedRowsProps<T> {
   onRefresh: () => Promise<unknown>;
   /** The footer's load-more; resolves false when it failed, and the footer then offers a retry. */
   onLoadMore: () => Promise<boolean>;
-  /** The footers' "last updated" time. */
+  /**
+   * The footers' "last updated" time. Without one (a controller that pages on its own) the time the rows last
+   * changed stands for it: each answer brings new rows.
+   */
   lastLoadedAt?: Date | null;
   /** Above the rows, scrolling with them (a count line). */
   header?: ReactNode;
@@ -69,7 +72,7 @@ export function PagedRows<T>({
   hasMore,
   onRefresh,
   onLoadMore,
-  lastLoadedAt = null,
+  lastLoadedAt,
   header,
   state,
   estimateRowHeight = 64,
@@ -78,6 +81,12 @@ export function PagedRows<T>({
   phase,
 }: PagedRowsProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [rowsSeen, setRowsSeen] = useState(() => ({
+    items,
+    at: items.length > 0 ? new Date() : null,
+  }));
+  if (rowsSeen.items !== items) setRowsSeen({ items, at: items.length > 0 ? new Date() : rowsSeen.at });
+  const loadedAt = lastLoadedAt === undefined ? rowsSeen.at : lastLoadedAt;
   const body =
     items.length > 0 ? (
       <>
@@ -92,7 +101,7 @@ export function PagedRows<T>({
           hasMore={hasMore}
           rows={items.length}
           onLoadMore={onLoadMore}
-          lastLoadedAt={lastLoadedAt}
+          lastLoadedAt={loadedAt}
           scroller={scroller}
         />
       </>
@@ -102,7 +111,7 @@ export function PagedRows<T>({
   return (
     <div ref={scroller} className={`paged-list ${className ?? ''}`} data-testid={testId} data-phase={phase}>
       <PullToRefresh
-        {...customRefreshHeaderProps(lastLoadedAt)}
+        {...customRefreshHeaderProps(loadedAt)}
         onRefresh={async () => {
           await onRefresh();
         }}

@@ -170,7 +170,7 @@ export function StoreMarketingView({ deps }: { deps?: Partial<StoreMarketingDeps
 
   return (
     <MarketingFrame
-      className="store-page"
+      className={c.isSearching ? 'store-page store-searching' : 'store-page'}
       title={c.isSearching ? searchField : '商城推广'}
       left={c.isSearching ? <span /> : undefined}
       right={

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultPair } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
-import { PurchaseCancelOrderController } from './cancel_order_controller';
+import { PurchaseCancelOrderController, shownOrderNum } from './cancel_order_controller';
 import { PurchaseCancelOrderModel } from './cancel_order_model';
 
 interface Opts {
@@ -10,12 +10,19 @@ interface Opts {
   answer?: ResultPair;
 }
 
-const ORDER = { orderId: '102000000000000145', supplierName: '鲜丰', payableAmount: 120, realPayAmount: 100 };
+const ORDER = {
+  orderId: '102000000000000145',
+  orderNo: 'CG202612280001',
+  supplierName: '鲜丰',
+  payableAmount: 120,
+  realPayAmount: 100,
+};
 
 async function open(o: Opts = {}) {
   const toasts: string[] = [];
   const sent: JsonMap[] = [];
   const order: string[] = [];
+  const copied: string[] = [];
   let release: () => void = () => undefined;
   const c = new PurchaseCancelOrderController(new PurchaseCancelOrderModel(), {
     getPurchaseOrderDetail: async () => o.detail ?? [null, { data: ORDER }],
@@ -27,7 +34,7 @@ async function open(o: Opts = {}) {
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '招行' }],
     corpId: () => 'c1',
     toast: (t) => void toasts.push(t),
-    copy: async () => undefined,
+    copy: async (text) => void copied.push(text),
     firePurchaseOrderEvent: (id) => void order.push(`event ${id}`),
     closePage: () => void order.push('closed'),
   });
@@ -43,11 +50,11 @@ async function open(o: Opts = {}) {
     release();
     await p;
   };
-  return { c, m: c.model, toasts, sent, order, type, submit };
+  return { c, m: c.model, toasts, sent, order, copied, type, submit };
 }
 
 describe('cancelling one purchase order', () => {
-  it('an order paid 100 opens with the refund −100.00, its number being the detail’s order id', async () => {
+  it('an order paid 100 opens with the refund −100.00 and keeps the detail’s order id', async () => {
     const s = await open();
     expect([s.c.refundAmountController.text, s.m.refundAmount, s.m.detailOrderId]).toEqual([
       '-100.00',
@@ -57,6 +64,17 @@ describe('cancelling one purchase order', () => {
     expect([s.m.payableAmount, s.m.realPayAmount, s.m.financeAccountId]).toEqual(['120', '100', 'a1']);
     s.c.onRefundAmountBlur();
     expect(s.c.refundAmountController.text).toBe('-100');
+  });
+
+  it.each([
+    ['the number the order carries', ORDER, 'CG202612280001'],
+    ['the id of an order without one', { ...ORDER, orderNo: '' }, '102000000000000145'],
+  ])('订单编号 shows and copies %s', async (_, data, number) => {
+    const s = await open({ detail: [null, { data }] });
+    expect(shownOrderNum(s.m)).toBe(number);
+    s.c.copyOrderNum();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.copied, s.toasts]).toEqual([[number], ['已复制']]);
   });
 
   it('an unpaid order opens at 0.00, not −0.00', async () => {

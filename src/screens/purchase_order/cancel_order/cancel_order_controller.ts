@@ -24,6 +24,9 @@ export interface PurchaseCancelOrderDeps {
 /** Two decimals without trailing zeros: how the field shows a refund it has settled. */
 const shown = (x: Decimal): string => formatNumber(x.toFixed(2));
 
+/** "订单编号": the number the order carries, as on the payment page; the id only for an order without one. */
+export const shownOrderNum = (m: PurchaseCancelOrderModel): string => m.orderNo || m.detailOrderId;
+
 /**
  * Cancels one purchase order, recording in the same request what of the money paid comes back and into which
  * account. Whether the refund may be what it is (its sign, its size, an order without a supplier) is the
@@ -38,7 +41,7 @@ export class PurchaseCancelOrderController extends OrderFormController {
   ) {
     super(
       { ...deps, getOrderDetail: deps.getPurchaseOrderDetail, detailExtra: {}, detailRefusalShown: true },
-      () => model.detailOrderId,
+      () => shownOrderNum(model),
     );
   }
 
@@ -51,6 +54,7 @@ export class PurchaseCancelOrderController extends OrderFormController {
     m.supplierName = textOf(data.supplierName) || '其他供应商';
     m.supplierPhone = textOf(data.supplierPhone);
     m.detailOrderId = textOf(data.orderId);
+    m.orderNo = textOf(data.orderNo);
     m.payableAmount = data.payableAmount == null ? '0' : textOf(data.payableAmount);
     m.realPayAmount = data.realPayAmount == null ? '0' : textOf(data.realPayAmount);
     this.redraw();

@@ -6,8 +6,10 @@ export class PurchaseCancelOrderModel {
   orderId = '';
   supplierName = '';
   supplierPhone = '';
-  /** The detail's `orderId`, shown under "订单编号：". */
+  /** The detail's `orderId`. */
   detailOrderId = '';
+  /** The detail's `orderNo`, the number printed on the order. */
+  orderNo = '';
   payableAmount = '';
   realPayAmount = '';
   /** Money back from the supplier; its sign and size are the server's to judge. */

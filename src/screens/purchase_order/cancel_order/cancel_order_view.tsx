@@ -7,7 +7,7 @@ import { filterAmountInput } from '../../../widget/document_kit/order_form/form_
 import { OrderFormPage, RefundAmountCard } from '../../../widget/document_kit/order_form/order_form_views';
 import { RemarkSection, SubmitBar } from '../../../widget/party_kit/payment/payment_widgets';
 import { PURCHASE_ORDER } from '../purchase_order_kind';
-import type { PurchaseCancelOrderController } from './cancel_order_controller';
+import { shownOrderNum, type PurchaseCancelOrderController } from './cancel_order_controller';
 
 /** "取消订单": the order and what it was paid, the refund with its account, a remark. */
 export function PurchaseCancelOrderView({ c }: { c: PurchaseCancelOrderController }) {
@@ -28,7 +28,7 @@ export function PurchaseCancelOrderView({ c }: { c: PurchaseCancelOrderControlle
       head={{
         name: m.supplierName,
         phone: m.supplierPhone,
-        orderNum: m.detailOrderId,
+        orderNum: shownOrderNum(m),
         onCopy: () => c.copyOrderNum(),
         children: (
           <>

@@ -1,26 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultPair } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
-import { PurchaseEditRemarkController } from './edit_remark_controller';
+import { PURCHASE_REMARK, PurchaseEditRemarkController } from './edit_remark_controller';
 import { PurchaseEditRemarkModel } from './edit_remark_model';
 
 async function open(detail: ResultPair, answer: ResultPair = [null, {}]) {
   const toasts: string[] = [];
   const sent: JsonMap[] = [];
+  const copied: string[] = [];
   let saved = 0;
   const c = new PurchaseEditRemarkController(new PurchaseEditRemarkModel(), {
     getPurchaseOrderDetail: async () => detail,
     updateOrderRemark: async (b) => (sent.push(b), answer),
     corpId: () => 'c1',
     toast: (t) => void toasts.push(t),
-    copy: async () => undefined,
+    copy: async (text) => void copied.push(text),
     closeSaved: () => void (saved += 1),
   });
   await c.init('o1');
-  return { c, toasts, sent, saved: () => saved };
+  return { c, toasts, sent, copied, saved: () => saved };
 }
 
 describe('editing a purchase order remark', () => {
+  it.each([
+    ['the number the order carries', 'CG202612280001', 'CG202612280001'],
+    ['the id of an order without one', '', 'o1'],
+  ])('订单编号 shows and copies %s', async (_, orderNo, number) => {
+    const p = await open([null, { data: { orderId: 'o1', orderNo, remark: '' } }]);
+    expect(PURCHASE_REMARK.orderNumber(p.c.model)).toBe(number);
+    p.c.copyOrderNum();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.copied).toEqual([number]);
+  });
+
   it('opens on the order’s remark and saves it with the order id alone, then closes with true', async () => {
     const p = await open([null, { data: { supplierName: '', remark: '周五到货' } }]);
     expect([p.c.model.supplierName, p.c.remarkController.text]).toEqual(['其他供应商', '周五到货']);

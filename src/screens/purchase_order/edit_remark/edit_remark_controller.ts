@@ -19,10 +19,12 @@ export interface PurchaseEditRemarkDeps {
 
 /** A purchase order's remark: the supplier's card; the save posts the order and the remark, nothing else. */
 export const PURCHASE_REMARK: OrderRemarkKind<PurchaseEditRemarkModel> = {
-  orderNumber: (m) => m.orderId,
+  // The number the order carries, as on the payment page; the id only for an order without one.
+  orderNumber: (m) => m.orderNo || m.orderId,
   takeOrder(m, data) {
     m.supplierName = textOf(data.supplierName) || '其他供应商';
     m.supplierPhone = textOf(data.supplierPhone);
+    m.orderNo = textOf(data.orderNo);
   },
   body: (m) => ({ orderId: m.orderId, remark: m.remark }),
 };

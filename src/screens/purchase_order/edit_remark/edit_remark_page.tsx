@@ -7,7 +7,7 @@ import { copyText } from '../../../widget/document_kit/order_form/copy_text';
 import { useStartOnOrderId } from '../../../widget/document_kit/order_form/order_form_views';
 import { OrderRemarkView } from '../../../widget/document_kit/order_form/order_remark_view';
 import { PURCHASE_ORDER } from '../purchase_order_kind';
-import { PurchaseEditRemarkController } from './edit_remark_controller';
+import { PURCHASE_REMARK, PurchaseEditRemarkController } from './edit_remark_controller';
 import { PurchaseEditRemarkModel } from './edit_remark_model';
 
 /** "/purchase/order/edit-remark": the order's remark, saved alone; closes with true after a save. */
@@ -31,7 +31,11 @@ export function PurchaseEditRemarkScreen() {
     <OrderRemarkView
       c={c}
       kind={PURCHASE_ORDER}
-      head={(m) => ({ name: m.supplierName, phone: m.supplierPhone, orderNum: m.orderId })}
+      head={(m) => ({
+        name: m.supplierName,
+        phone: m.supplierPhone,
+        orderNum: PURCHASE_REMARK.orderNumber(m),
+      })}
     />
   );
 }

@@ -1,4 +1,10 @@
-import { HistogramOutline, PayCircleOutline, RightOutline, UserCircleOutline } from 'antd-mobile-icons';
+import {
+  HistogramOutline,
+  PayCircleOutline,
+  RightOutline,
+  UnorderedListOutline,
+  UserCircleOutline,
+} from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { ReportApi } from '../../../api/modules/report_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
@@ -82,7 +88,7 @@ export function OverviewScreen({ onMenu, deps }: { onMenu?: () => void; deps?: P
       left={
         onMenu ? (
           <AppBarIconButton label="菜单" onClick={onMenu}>
-            <span className="overview-menu">≡</span>
+            <UnorderedListOutline />
           </AppBarIconButton>
         ) : undefined
       }

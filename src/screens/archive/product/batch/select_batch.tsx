@@ -106,7 +106,7 @@ export function SelectBatchPage({ deps, ...args }: SelectBatchPageProps) {
     );
 
   const barStyle = {
-    backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
+    backgroundImage: `url(${assetUrl(moduleKey === 'purchase_order' ? 'assets/img/bg_purchase_order.png' : 'assets/img/bg_saleorder.png')})`,
     backgroundSize: '100% auto',
     backgroundPosition: 'top center',
   };

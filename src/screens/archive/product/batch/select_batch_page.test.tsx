@@ -76,6 +76,16 @@ async function mount(props: Partial<SelectBatchPageProps>, data: Record<string, 
 }
 
 describe('SelectBatchPage', () => {
+  it.each([
+    ['purchase_order', 'bg_purchase_order.png'],
+    ['sale_order', 'bg_saleorder.png'],
+    [undefined, 'bg_saleorder.png'],
+  ])('the app bar of module %s wears %s', async (moduleKey, picture) => {
+    await mount({ moduleKey });
+    const bar = screen.getByText('录入批次').closest<HTMLElement>('.adm-nav-bar');
+    expect(bar?.style.backgroundImage).toContain(picture);
+  });
+
   it('entry mode: a listed batch stays fixed, an added one takes a typed number and a picked day', async () => {
     const { popped, toasts, calls } = await mount({});
     expect(screen.getByText('录入批次')).toBeTruthy();

@@ -17,6 +17,8 @@ import { openFlowDetail } from '../../flow/detail/flow_detail_page';
 import { openFundsOther } from '../../other/funds_other_page';
 import { FinanceFlowController, type FinanceFlowRange } from './finance_flow_controller';
 import { flowRowTitles, type FinanceFlowRow } from './finance_flow_rows';
+// The bar's white icons; the page is also opened from the reports, without the funds screen.
+import '../../funds.css';
 import './finance_flow.css';
 
 export interface FinanceFlowPageProps extends FinanceFlowRange {

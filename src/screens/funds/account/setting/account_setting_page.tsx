@@ -17,6 +17,7 @@ import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import { AccountAddPage } from './account_add_page';
 import { accountIdText, AccountSettingController } from './account_setting_controller';
+import '../../funds.css';
 import './account_setting.css';
 
 function DeleteDialog({ row, remove }: { row: JsonMap; remove: () => Promise<boolean> }) {

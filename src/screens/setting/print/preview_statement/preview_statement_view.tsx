@@ -10,6 +10,7 @@ import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import { showDownloadAndShareDialog } from '../../../../widget/download_and_share_dialog/download_and_share_dialog';
 import { showBottomSheet, useCloseOverlay } from '../../../../widget/overlay';
+import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { statementPrinter } from '../print_wiring';
 import { useLandscape } from '../preview/orientation';
 import { StatementPreviewController, type StatementArgs } from '../preview/preview_controller';
@@ -98,44 +99,51 @@ export function PreviewStatementView({ args }: { args: StatementArgs }) {
     </div>
   );
   return (
-    <div className={`print-page ${view.turned ? 'print-rotated' : ''}`}>
-      <AppBar
-        title="预览效果"
-        style={{ background: 'url(assets/img/bg_saleorder.png) center / cover' }}
-        right={
-          <AppBarIconButton label="旋转" onClick={view.toggle}>
-            ⟳
-          </AppBarIconButton>
-        }
-        onBack={() => {
-          view.restore();
-          navigator.pop();
-        }}
-      />
-      <PreviewBody c={c} />
-      {c.imageUrl !== '' && (
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            padding: `${view.landscape ? 6 : 20}px 0`,
-            background: 'var(--app-page-background-global)',
+    // The customer pages' theme, so the bar's texts and icons are white on the sale header picture.
+    <ModuleTheme moduleKey="archive">
+      <div className={`print-page ${view.turned ? 'print-rotated' : ''}`}>
+        <AppBar
+          title="预览效果"
+          style={{ background: 'url(assets/img/bg_saleorder.png) center / cover' }}
+          right={
+            <AppBarIconButton label="旋转" onClick={view.toggle}>
+              ⟳
+            </AppBarIconButton>
+          }
+          onBack={() => {
+            view.restore();
+            navigator.pop();
           }}
-        >
-          {option(
-            'assets/icon/wechat_share_for_statement.svg',
-            '微信分享',
-            () => void selectType(navigator, c, true),
-          )}
-          {option(
-            'assets/icon/save_for_statement.svg',
-            '保存到本地',
-            () => void selectType(navigator, c, false),
-          )}
-          {!c.isOrderReconciliation &&
-            option('assets/icon/print_for_statement.svg', '打印', () => void statementPrinter()(c.imageUrl))}
-        </div>
-      )}
-    </div>
+        />
+        <PreviewBody c={c} />
+        {c.imageUrl !== '' && (
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              padding: `${view.landscape ? 6 : 20}px 0`,
+              background: 'var(--app-page-background-global)',
+            }}
+          >
+            {option(
+              'assets/icon/wechat_share_for_statement.svg',
+              '微信分享',
+              () => void selectType(navigator, c, true),
+            )}
+            {option(
+              'assets/icon/save_for_statement.svg',
+              '保存到本地',
+              () => void selectType(navigator, c, false),
+            )}
+            {!c.isOrderReconciliation &&
+              option(
+                'assets/icon/print_for_statement.svg',
+                '打印',
+                () => void statementPrinter()(c.imageUrl),
+              )}
+          </div>
+        )}
+      </div>
+    </ModuleTheme>
   );
 }
