@@ -14,6 +14,7 @@ import { assetUrl } from '../../../widget/widget_env';
 import { MARKETING_BAR_STYLE } from './marketing_bar';
 import { QRCodePosterController, type QRCodePosterDeps } from './qr_code_poster_controller';
 import { absolutePicture, usePngUrl } from './share_picture';
+import { showShareSheet } from './widget/share_sheet';
 import './qr_code_poster_page.css';
 
 function posterDeps(services: PosterServices): QRCodePosterDeps {
@@ -122,10 +123,6 @@ function PosterView({
 }
 
 function showShareOptions(navigator: AppNavigator, c: QRCodePosterController) {
-  const pick = (run: () => void) => () => {
-    navigator.pop();
-    run();
-  };
   const shareTo = (scene: 'session' | 'timeline') => {
     try {
       if (c.shareToWechat(scene)) void toast('分享成功');
@@ -142,26 +139,14 @@ function showShareOptions(navigator: AppNavigator, c: QRCodePosterController) {
     void toast('正在保存海报...');
     void toast((await c.savePosterToGallery()) ? '海报已成功保存到相册' : '保存失败');
   };
-  const option = (label: string, icon: string, run: () => void) => (
-    <button type="button" className="qr-option" onClick={pick(run)}>
-      <img src={assetUrl(icon)} alt="" width={70} height={70} />
-      <span>{label}</span>
-    </button>
-  );
-  return navigator.showOverlay(
-    () => (
-      <div className="qr-options-sheet">
-        <div className="qr-options">
-          {option('分享给微信', 'assets/icon/khyq_wechat.svg', () => shareTo('session'))}
-          {option('分享到朋友圈', 'assets/icon/khyq_pyq.svg', () => shareTo('timeline'))}
-          {option('保存到相册', 'assets/icon/khyq_download.svg', () => void save())}
-        </div>
-        <button type="button" className="qr-options-cancel" onClick={() => navigator.pop()}>
-          取消
-        </button>
-      </div>
-    ),
-    { placement: 'bottom', barrierDismissible: true },
+  return showShareSheet(
+    navigator,
+    [
+      { label: '分享给微信', icon: 'assets/icon/khyq_wechat.svg', run: () => shareTo('session') },
+      { label: '分享到朋友圈', icon: 'assets/icon/khyq_pyq.svg', run: () => shareTo('timeline') },
+      { label: '保存到相册', icon: 'assets/icon/khyq_download.svg', run: () => void save() },
+    ],
+    70,
   );
 }
 
