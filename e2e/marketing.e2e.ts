@@ -386,7 +386,7 @@ describe('marketing', () => {
     // The bar's 分享 opens the sheet of WeChat chat, moments and the album.
     const shareSheet = async () => {
       await top(page).getByRole('button', { name: '分享', exact: true }).click();
-      await page.locator('.qr-options-sheet').waitFor();
+      await page.locator('.share-sheet').waitFor();
     };
     await shareSheet();
     await screenshot(page, 'marketing-09b-poster-sheet');

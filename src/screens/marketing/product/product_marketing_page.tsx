@@ -1,4 +1,4 @@
-import { CheckOutline, CloseCircleFill, PictureOutline, SearchOutline } from 'antd-mobile-icons';
+import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { SpinLoading } from 'antd-mobile';
 import { useCallback, useState } from 'react';
 import type { MarketingProductItem } from '../../../api/modules/model/marketing_product_item';
@@ -8,10 +8,9 @@ import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, type AppNavigator } from '../../../navigation';
 import { WxService } from '../../../services/wx_service';
-import { getImgSuffix, getWarehouseList } from '../../../storage/global_data';
+import { getWarehouseList } from '../../../storage/global_data';
 import type { GlobalState } from '../../../storage/global_state';
 import { toast } from '../../../utils/feedback';
-import { formatNumber } from '../../../utils/utils';
 import { AppBar } from '../../../widget/app_bar';
 import { PagedListView } from '../../../widget/paged_list/paged_list_view';
 import { assetUrl } from '../../../widget/widget_env';
@@ -23,10 +22,11 @@ import {
   type ProductMarketingDeps,
   type ShareSelectionResult,
 } from './product_marketing_controller';
-import { countText, saleableStyle } from './product_marketing_logic';
+import { countText } from './product_marketing_logic';
 import { ProductSharePage } from './product_share_page';
-import { absolutePicture } from './share_picture';
 import { WechatSharePage } from './wechat_share_page';
+import { ProductSummary } from './widget/product_summary';
+import { showShareSheet } from './widget/share_sheet';
 import { showProductRecordSheet, type RecordKind } from './widget/product_record_sheet';
 import './product_marketing_page.css';
 
@@ -198,50 +198,9 @@ function ProductRow({
   onRecords: (kind: RecordKind) => void;
   onPromote: () => void;
 }) {
-  const image = absolutePicture(p.productImage);
-  const saleable = saleableStyle(p.productStock);
   return (
     <div className="pm-row" data-testid="marketing-product-row" data-product-id={p.productId}>
-      <div className="pm-row-main">
-        <div className="pm-picture">
-          {image ? <img src={getImgSuffix(image)} alt="" /> : <PictureOutline className="pm-no-picture" />}
-          <button
-            type="button"
-            className={`pm-tick ${selected ? 'ticked' : ''}`}
-            aria-label={`选择${p.productName}`}
-            aria-checked={selected}
-            role="checkbox"
-            onClick={onToggle}
-          >
-            {selected ? <CheckOutline /> : null}
-          </button>
-        </div>
-        <div className="pm-text">
-          <div className="pm-name">{p.productName}</div>
-          <div className="pm-description">{p.productDescription}</div>
-          <div className="pm-figures">
-            <div className="pm-price">
-              {p.lastPrice === true ? <span className="pm-last">上次价</span> : null}
-              <span>
-                {formatNumber(p.price.toString())}/{p.unitName}
-              </span>
-            </div>
-            <div className="pm-stock">
-              <div>
-                实际：{formatNumber(p.productVariableStock.toString())}
-                {p.unitName}
-              </div>
-              <div
-                className={`pm-saleable ${saleable.red ? 'red' : ''} ${saleable.medium ? 'medium' : ''}`}
-                data-testid="saleable"
-              >
-                可售：{saleable.text == null ? '-' : formatNumber(saleable.text)}
-                {p.unitName}
-              </div>
-            </div>
-          </div>
-        </div>
-      </div>
+      <ProductSummary product={p} ticked={selected} onTick={onToggle} />
       <div className="pm-chips">
         <button type="button" onClick={() => onRecords('share')}>
           分享数：<b>{countText(p.shareCount)}</b>
@@ -262,35 +221,21 @@ function showPromotionMenu(
   c: ProductMarketingController,
   product: MarketingProductItem,
 ) {
-  const option = (icon: string, label: string, run: () => void) => (
-    <button
-      type="button"
-      className="pm-menu-option"
-      onClick={() => {
-        navigator.pop();
-        run();
-      }}
-    >
-      <img src={assetUrl(icon)} alt="" width={46} height={46} />
-      <span>{label}</span>
-    </button>
-  );
-  return navigator.showOverlay(
-    () => (
-      <div className="pm-menu" data-testid="promotion-menu">
-        <div className="pm-menu-options">
-          {option('assets/icon/khyq_wechat.svg', '分享到\n微信', () => c.shareToWechatFriend(product))}
-          {option(
-            'assets/icon/khyq_mini.svg',
-            '分享小程序给\n微信好友',
-            () => void c.shareMiniProgramCode(product),
-          )}
-        </div>
-        <button type="button" className="pm-menu-cancel" onClick={() => navigator.pop()}>
-          取消
-        </button>
-      </div>
-    ),
-    { placement: 'bottom', barrierDismissible: true },
+  return showShareSheet(
+    navigator,
+    [
+      {
+        icon: 'assets/icon/khyq_wechat.svg',
+        label: '分享到\n微信',
+        run: () => c.shareToWechatFriend(product),
+      },
+      {
+        icon: 'assets/icon/khyq_mini.svg',
+        label: '分享小程序给\n微信好友',
+        run: () => void c.shareMiniProgramCode(product),
+      },
+    ],
+    46,
+    'promotion-menu',
   );
 }

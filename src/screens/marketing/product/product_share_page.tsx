@@ -1,4 +1,4 @@
-import { CheckOutline, PictureOutline } from 'antd-mobile-icons';
+import { CheckOutline } from 'antd-mobile-icons';
 import { useCallback } from 'react';
 import { BasicApi } from '../../../api/modules/basic_api';
 import type { MarketingProductItem } from '../../../api/modules/model/marketing_product_item';
@@ -7,16 +7,14 @@ import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, useRoute } from '../../../navigation';
-import { getImgSuffix } from '../../../storage/global_data';
 import { toast } from '../../../utils/feedback';
-import { formatNumber } from '../../../utils/utils';
 import { AppBar } from '../../../widget/app_bar';
 import { PagedRows } from '../../../widget/paged_list/paged_list_view';
 import { assetUrl } from '../../../widget/widget_env';
 import { MARKETING_BAR_STYLE } from './marketing_bar';
 import { ProductShareController, type ProductShareDeps } from './product_share_controller';
 import { QRCodePosterPage } from './qr_code_poster_page';
-import { absolutePicture } from './share_picture';
+import { ProductSummary } from './widget/product_summary';
 import './product_share_page.css';
 
 /** Picks which of the selected products to share, as a mini-program card or a QR-code poster. */
@@ -55,11 +53,13 @@ export function ProductSharePage({
   const selected = c.selectedProductIds;
   const row = useCallback(
     (p: MarketingProductItem) => (
-      <ShareRow
-        product={p}
-        ticked={selected.includes(p.productId)}
-        onTick={() => c.toggleProductSelection(p.productId)}
-      />
+      <div className="pm-row" data-testid="share-product-row" data-product-id={p.productId}>
+        <ProductSummary
+          product={p}
+          ticked={selected.includes(p.productId)}
+          onTick={() => c.toggleProductSelection(p.productId)}
+        />
+      </div>
     ),
     [selected, c],
   );
@@ -77,16 +77,16 @@ export function ProductSharePage({
             role="checkbox"
             onClick={() => c.toggleSelectAll()}
           >
-            <span className={`ps-all-mark ${c.isAllSelected ? 'ticked' : ''}`}>
+            <span className={`pm-tick ps-all-mark ${c.isAllSelected ? 'ticked' : ''}`}>
               {c.isAllSelected ? <CheckOutline /> : null}
             </span>
             全选
           </button>
         }
       />
-      <div className="ps-count">已选择商品：{selected.length}</div>
+      <div className="pm-total">已选择商品：{selected.length}</div>
       <PagedRows
-        className="ps-list"
+        className="pm-list"
         items={c.displayProducts}
         row={row}
         rowKey={(p) => p.productId}
@@ -113,54 +113,6 @@ export function ProductSharePage({
             二维码海报
           </span>
         </button>
-      </div>
-    </div>
-  );
-}
-
-function ShareRow({
-  product: p,
-  ticked,
-  onTick,
-}: {
-  product: MarketingProductItem;
-  ticked: boolean;
-  onTick: () => void;
-}) {
-  const image = absolutePicture(p.productImage);
-  return (
-    <div className="ps-row" data-testid="share-product-row" data-product-id={p.productId}>
-      <div className="pm-picture">
-        {image ? <img src={getImgSuffix(image)} alt="" /> : <PictureOutline className="pm-no-picture" />}
-        <button
-          type="button"
-          className={`ps-tick ${ticked ? 'ticked' : ''}`}
-          role="checkbox"
-          aria-checked={ticked}
-          aria-label={`选择${p.productName}`}
-          onClick={onTick}
-        >
-          {ticked ? <CheckOutline /> : null}
-        </button>
-      </div>
-      <div className="pm-text">
-        <div className="pm-name">{p.productName}</div>
-        <div className="pm-description">{p.productDescription}</div>
-        <div className="pm-figures">
-          <div className="pm-price">
-            {formatNumber(p.price.toString())}/{p.unitName}
-          </div>
-          <div className="pm-stock">
-            <div>
-              实际：{formatNumber(p.productVariableStock.toString())}
-              {p.unitName}
-            </div>
-            <div>
-              可售：{p.productStock.lt(0) ? '-' : formatNumber(p.productStock.toString())}
-              {p.unitName}
-            </div>
-          </div>
-        </div>
       </div>
     </div>
   );

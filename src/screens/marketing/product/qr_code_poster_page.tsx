@@ -14,6 +14,7 @@ import { MarketingErrorView } from '../marketing_frame';
 import { MARKETING_BAR_STYLE } from './marketing_bar';
 import { QRCodePosterController, type QRCodePosterDeps } from './qr_code_poster_controller';
 import { absolutePicture, usePngUrl, usePosterServices } from './share_picture';
+import { showShareSheet } from './widget/share_sheet';
 import './qr_code_poster_page.css';
 
 function posterDeps(services: PosterServices): QRCodePosterDeps {
@@ -138,10 +139,6 @@ function PosterFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 function showShareOptions(navigator: AppNavigator, c: QRCodePosterController) {
-  const pick = (run: () => void) => () => {
-    navigator.pop();
-    run();
-  };
   const shareTo = async (scene: 'session' | 'timeline') => {
     try {
       const shared = await c.shareToWechat(scene);
@@ -159,26 +156,14 @@ function showShareOptions(navigator: AppNavigator, c: QRCodePosterController) {
     void toast('正在保存海报...');
     void toast((await c.savePosterToGallery()) ? '海报已成功保存到相册' : '保存失败');
   };
-  const option = (label: string, icon: string, run: () => void) => (
-    <button type="button" className="qr-option" onClick={pick(run)}>
-      <img src={assetUrl(icon)} alt="" width={70} height={70} />
-      <span>{label}</span>
-    </button>
-  );
-  return navigator.showOverlay(
-    () => (
-      <div className="qr-options-sheet">
-        <div className="qr-options">
-          {option('分享给微信', 'assets/icon/khyq_wechat.svg', () => void shareTo('session'))}
-          {option('分享到朋友圈', 'assets/icon/khyq_pyq.svg', () => void shareTo('timeline'))}
-          {option('保存到相册', 'assets/icon/khyq_download.svg', () => void save())}
-        </div>
-        <button type="button" className="qr-options-cancel" onClick={() => navigator.pop()}>
-          取消
-        </button>
-      </div>
-    ),
-    { placement: 'bottom', barrierDismissible: true },
+  return showShareSheet(
+    navigator,
+    [
+      { label: '分享给微信', icon: 'assets/icon/khyq_wechat.svg', run: () => void shareTo('session') },
+      { label: '分享到朋友圈', icon: 'assets/icon/khyq_pyq.svg', run: () => void shareTo('timeline') },
+      { label: '保存到相册', icon: 'assets/icon/khyq_download.svg', run: () => void save() },
+    ],
+    70,
   );
 }
 
