@@ -144,8 +144,8 @@ describe('QR-code poster', () => {
       tempDir: 'tmp',
       writeFile: async (p, b) => void files.set(p, b),
       saveToGallery: vi.fn(async () => ({ isSuccess: true })),
-      shareToSession: vi.fn(async () => undefined),
-      shareToTimeline: vi.fn(async () => undefined),
+      shareToSession: vi.fn(async () => true),
+      shareToTimeline: vi.fn(async () => true),
       now: () => clock++,
       debug: () => undefined,
     };
@@ -177,7 +177,7 @@ describe('QR-code poster', () => {
     expect(await c.preparePosterForSharing()).toBe('tmp/vexa_poster_100.png');
     expect(await c.preparePosterForSharing()).toBe('tmp/vexa_poster_101.png');
     expect([...files.keys()].length).toBe(2);
-    expect(c.shareToWechat('timeline')).toBe(true);
+    expect(await c.shareToWechat('timeline')).toBe(true);
     expect(deps.shareToTimeline).toHaveBeenCalledWith('tmp/vexa_poster_101.png');
     const drawn = services.drawings.length;
     expect(await c.savePosterToGallery()).toBe(true);
@@ -190,8 +190,8 @@ describe('QR-code poster', () => {
     );
   });
 
-  it('cannot share before a file was prepared', () => {
+  it('cannot share before a file was prepared', async () => {
     const { c } = poster();
-    expect(c.shareToWechat('session')).toBe(false);
+    expect(await c.shareToWechat('session')).toBeNull();
   });
 });
