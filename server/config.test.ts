@@ -29,4 +29,21 @@ describe('server settings from the environment', () => {
   it.each(['-1', '1.5', 'all', '65'])('refuses the read workers %s', (value) => {
     expect(() => configFromEnv({ READ_WORKERS: value })).toThrow(/READ_WORKERS/);
   });
+
+  it.each([
+    [{}, 'Asia/Shanghai'],
+    [{ COMPANY_TIME_ZONE: '' }, 'Asia/Shanghai'],
+    [{ COMPANY_TIME_ZONE: 'Europe/Berlin' }, 'Europe/Berlin'],
+    [{ COMPANY_TIME_ZONE: 'America/Argentina/Buenos_Aires' }, 'America/Argentina/Buenos_Aires'],
+    [{ COMPANY_TIME_ZONE: 'UTC' }, 'UTC'],
+  ])('reads the company time zone of %j as %s', (env, expected) => {
+    expect(configFromEnv(env).timeZone).toBe(expected);
+  });
+
+  it.each(['Mars/Olympus_Mons', 'Shanghai', '+08:00', 'EST', 'Asia/Shanghai; DROP TABLE doc'])(
+    'refuses the company time zone %s',
+    (value) => {
+      expect(() => configFromEnv({ COMPANY_TIME_ZONE: value })).toThrow(/COMPANY_TIME_ZONE/);
+    },
+  );
 });

@@ -22,6 +22,23 @@ export interface ServerConfig {
    * in-memory database, which no other connection can open.
    */
   readWorkers: number;
+  /** The company's time zone: its days, months and clock times in every date the server writes or buckets. */
+  timeZone: string;
+}
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+/** COMPANY_TIME_ZONE, an IANA zone name such as "Asia/Shanghai" (the default) or "Europe/Berlin". */
+export function timeZoneFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  const name = env.COMPANY_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
+  // Intl also takes abbreviations and offsets ("EST", "+08:00"); a zone name has a region and a city.
+  const named = /^[A-Za-z]+(?:\/[A-Za-z0-9_+-]+)+$/.test(name) || name === 'UTC';
+  try {
+    if (named && new Intl.DateTimeFormat('en-US', { timeZone: name })) return name;
+  } catch {
+    // an unknown name: refused below
+  }
+  throw new Error(`COMPANY_TIME_ZONE is not a time zone name such as Asia/Shanghai: ${name}`);
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -46,5 +63,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPassword: env.DEMO_PASSWORD || 'demo123456',
     loginAttemptsPerAddress: attempts,
     readWorkers,
+    timeZone: timeZoneFromEnv(env),
   };
 }

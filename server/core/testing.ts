@@ -12,6 +12,20 @@ import { submitSaleOrder } from '../sales/sale_order_submit';
 /** Password of the demo accounts in tests. */
 export const TEST_PASSWORD = 'test-pass-1';
 
+/**
+ * The moment the demo company's clock (Asia/Shanghai: UTC+8 all year, no clock changes) shows that date and
+ * time; month 1–12. Tests state their expected days with it, whatever zone the machine runs in.
+ */
+export const shanghaiTime = (
+  year: number,
+  month: number,
+  day = 1,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+) => Date.UTC(year, month - 1, day, hour - 8, minute, second, ms);
+
 export interface TestServer {
   app: FastifyInstance;
   db: Db;

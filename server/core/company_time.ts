@@ -1,0 +1,161 @@
+/**
+ * Dates as the company sees them. Every time the server turns into a date text, a day, a month or a year goes
+ * through here, in the company's time zone (COMPANY_TIME_ZONE), never the zone of the machine it runs on.
+ */
+import { timeZoneFromEnv } from '../config';
+
+const DAY_MS = 86_400_000;
+
+let zone: string | undefined;
+let parts: Intl.DateTimeFormat | undefined;
+/** Offset (ms) of each UTC day whose offset holds all day; NaN for a day with a clock change. */
+const dayOffsets = new Map<number, number>();
+
+/** The company's time zone, read once from the environment. */
+export function companyTimeZone(): string {
+  return (zone ??= timeZoneFromEnv());
+}
+
+function partsFormat(): Intl.DateTimeFormat {
+  return (parts ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: companyTimeZone(),
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }));
+}
+
+/** How far the company's clock is ahead of UTC at `ms`, asked of the zone data. */
+function zoneOffset(ms: number): number {
+  const f: Record<string, number> = {};
+  for (const p of partsFormat().formatToParts(ms)) if (p.type !== 'literal') f[p.type] = Number(p.value);
+  const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+  return wall - (ms - (((ms % 1000) + 1000) % 1000));
+}
+
+/** The offset at `ms`; a day with the same offset at both ends is taken to keep it all day. */
+function offsetAt(ms: number): number {
+  const day = Math.floor(ms / DAY_MS);
+  let kept = dayOffsets.get(day);
+  if (kept === undefined) {
+    const first = zoneOffset(day * DAY_MS);
+    kept = first === zoneOffset(day * DAY_MS + DAY_MS - 1) ? first : NaN;
+    if (dayOffsets.size > 50_000) dayOffsets.clear();
+    dayOffsets.set(day, kept);
+  }
+  return Number.isNaN(kept) ? zoneOffset(ms) : kept;
+}
+
+/** The company's wall clock at `ms`, as a Date read with its UTC getters. */
+const wall = (ms: number) => new Date(ms + offsetAt(ms));
+
+export interface CompanyDate {
+  year: number;
+  /** 1–12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+/** The calendar date and clock time of `ms` in the company's zone. */
+export function companyDateOf(ms: number): CompanyDate {
+  const d = wall(ms);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    millisecond: d.getUTCMilliseconds(),
+  };
+}
+
+/**
+ * The moment the company's clock shows the given date and time. Fields roll over as a calendar does (month 13
+ * is January of the next year, day 0 the last day of the month before).
+ */
+export function companyTime(
+  year: number,
+  month: number,
+  day = 1,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number {
+  const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  return local - offsetAt(local - offsetAt(local));
+}
+
+/** 00:00:00.000 of the company day `ms` falls on. */
+export function dayStartOf(ms: number): number {
+  const d = companyDateOf(ms);
+  return companyTime(d.year, d.month, d.day);
+}
+
+/** 00:00:00.000 of the company day after the one `ms` falls on. */
+export function nextDayStartOf(ms: number): number {
+  const d = companyDateOf(ms);
+  return companyTime(d.year, d.month, d.day + 1);
+}
+
+/**
+ * `ms` moved by whole calendar years, months or days, at the same clock time. A day the target month lacks
+ * rolls over (Jan 31 + 1 month = Mar 3), or with `clamp` stays in that month (Feb 28).
+ */
+export function addCalendar(ms: number, unit: 'year' | 'month' | 'day', n: number, clamp = false): number {
+  const d = companyDateOf(ms);
+  const year = d.year + (unit === 'year' ? n : 0);
+  const month = d.month + (unit === 'month' ? n : 0);
+  const day = unit === 'day' ? d.day + n : clamp ? Math.min(d.day, daysInMonth(year, month)) : d.day;
+  return companyTime(year, month, day, d.hour, d.minute, d.second, d.millisecond);
+}
+
+/** Calendar days from the company day of `from` to that of `to`, whatever the length of the days between. */
+export function calendarDaysBetween(from: number, to: number): number {
+  const a = companyDateOf(from);
+  const b = companyDateOf(to);
+  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS);
+}
+
+/** Days in a month (1–12) of a year. */
+export const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+const ymd = (d: CompanyDate, sep: string) => `${pad(d.year, 4)}${sep}${pad(d.month)}${sep}${pad(d.day)}`;
+
+/** "2026-06-28". */
+export const dateText = (ms: number) => ymd(companyDateOf(ms), '-');
+
+/** "20260628", the day part of order numbers. */
+export const dayStamp = (ms: number) => ymd(companyDateOf(ms), '');
+
+/** "2026-06-28 17:38". */
+export function minuteText(ms: number): string {
+  const d = companyDateOf(ms);
+  return `${ymd(d, '-')} ${pad(d.hour)}:${pad(d.minute)}`;
+}
+
+/** "2026-06-28 17:38:05"; with `iso`, "2026-06-28T17:38:05". */
+export function secondText(ms: number, iso = false): string {
+  const d = companyDateOf(ms);
+  return `${ymd(d, '-')}${iso ? 'T' : ' '}${pad(d.hour)}:${pad(d.minute)}:${pad(d.second)}`;
+}
+
+/** "2026-06-28T17:38:05.123+08:00": the company's clock with its offset. */
+export function isoText(ms: number): string {
+  const d = companyDateOf(ms);
+  const offset = Math.round(offsetAt(ms) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return `${secondText(ms, true)}.${pad(d.millisecond, 3)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
