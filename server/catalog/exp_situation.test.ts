@@ -1,6 +1,12 @@
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
+import {
+  shanghaiTime,
+  startTestServer,
+  TEST_PASSWORD,
+  type SignedIn,
+  type TestServer,
+} from '../core/testing';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { expiryState, surplusDays } from './expiry';
 import { defaultWarehouseId, listReader, shelfLifeBody } from './stock_situation_fixture';
@@ -184,6 +190,75 @@ describe('the shelf-life list', () => {
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) expect(r).not.toHaveProperty('stockAmount');
   });
+});
+
+describe("shelf life in the company's days", () => {
+  // A batch made on 28 June (00:00 there is 16:00 UTC of the 27th), read at 00:30 on 1 July (still 30 June in UTC).
+  it.each([
+    ['days', 3, 10, '2026-07-08', 7],
+    ['months', 2, 2, '2026-08-28', 58],
+    ['years', 1, 1, '2027-06-28', 362],
+  ])(
+    'shows a batch with a shelf life of %s by its production day, expiry day and days left',
+    async (_unit, type, quantity, expiry, left) => {
+      const product = s.db
+        .prepare(
+          `SELECT p.id, k.id AS sku_id, p.name FROM product p JOIN sku k ON k.product_id = p.id
+            WHERE p.corp_id = ? AND p.batch_switch = 1 AND json_extract(p.attrs, '$.expirationSwitch') = 1
+              AND (p.status & 1) = 1 ORDER BY p.sort, k.sort LIMIT 1`,
+        )
+        .get(admin.corpId) as { id: string; sku_id: string; name: string };
+      s.db
+        .prepare(
+          `UPDATE product SET attrs = json_set(attrs, '$.expirationType', ?, '$.expirationQuantity', ?,
+             '$.earlyWarningQuantity', 400) WHERE id = ?`,
+        )
+        .run(type, quantity, product.id);
+      const batchNo = `TZ-${type}`;
+      const stocked = await s.post(
+        '/app/product/update_product_stock',
+        {
+          corpId: admin.corpId,
+          productId: product.id,
+          skuId: product.sku_id,
+          warehouseId: main,
+          stock: '5',
+          batchList: [{ id: null, stock: 5, batchNo, manufacturingDate: String(shanghaiTime(2026, 6, 28)) }],
+          remark: '',
+        },
+        admin.headers,
+      );
+      expect(stocked.code).toBe(0);
+      s.clock.now = shanghaiTime(2026, 7, 1, 0, 30);
+      const rows = await all({ searchText: product.name });
+      expect(rows.find((r) => r.batchNo === batchNo)).toMatchObject({
+        manufacturingDate: '2026-06-28',
+        expireDate: expiry,
+        surplusDays: left,
+      });
+      const picker = await s.post(
+        '/app/product/query_sku_batch_stock_list',
+        { corpId: admin.corpId, skuId: product.sku_id, warehouseId: main },
+        admin.headers,
+      );
+      expect((picker.data as Row[]).find((r) => r.batchNo === batchNo)).toMatchObject({
+        manufacturingDateStr: '2026-06-28',
+        expiryDate: expiry,
+        expirationQuantity: left,
+      });
+      // Warned 400 days ahead, each is near expiry in the early warnings.
+      const warned = await s.post(
+        '/app/product/query_exp_warning',
+        { corpId: admin.corpId, pageNum: 1, pageSize: 100, sortField: 1, sortDirection: 1 },
+        admin.headers,
+      );
+      const batchId = rows.find((r) => r.batchNo === batchNo)!.batchId;
+      expect((warned.data as Row[]).find((r) => r.batchId === batchId)).toMatchObject({
+        expireDate: expiry,
+        surplusDays: left,
+      });
+    },
+  );
 });
 
 describe('the expiry rule', () => {

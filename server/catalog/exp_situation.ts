@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
 import { body, corpId, int } from '../core/body';
+import { dateText } from '../core/company_time';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
@@ -52,7 +52,13 @@ export const HELD = `${SHELF_LIFE} AND b.corp_id = @corpId AND CAST(st.qty AS RE
 const WARNING_DAYS = `CAST(COALESCE(json_extract(p.attrs, '$.earlyWarningQuantity'), 0) AS INTEGER)`;
 
 /** The condition of the chosen shelf-life states, or null for no restriction. */
-export function stateCondition(db: Db, corp: string, codes: string[], now: number, params: Record<string, unknown>) {
+export function stateCondition(
+  db: Db,
+  corp: string,
+  codes: string[],
+  now: number,
+  params: Record<string, unknown>,
+) {
   const states = codes.filter((c) => c === NOT_EXPIRED || c === EXPIRED || c === NEAR_EXPIRY);
   if (states.length === 0 || codes.includes(ALL_STATES)) return null;
   const bounds = expiryBounds(now);
@@ -89,7 +95,7 @@ interface BatchRow {
   qty: string;
 }
 
-const dayText = (at: number | null) => (at ? dayjs(at).format('YYYY-MM-DD') : '');
+const dayText = (at: number | null) => (at ? dateText(at) : '');
 const amountOf = (qty: string, cost: string) =>
   new Decimal(qty).times(cost).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
 

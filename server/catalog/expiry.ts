@@ -1,39 +1,24 @@
+import { addCalendar, calendarDaysBetween, dayStartOf } from '../core/company_time';
+
 /**
- * When a batch expires and what state its shelf life is in, in the server's local days. The shelf-life list
+ * When a batch expires and what state its shelf life is in, in the company's days. The shelf-life list
  * filters by these states and the expiry warning report counts by them, so both read the bounds from here.
  */
 
-/** The end of shelf life of a batch made at `made` (local time): years, months or days by the product's type. */
+/** The end of shelf life of a batch made at `made`: years, months or days by the product's type. */
 export function shelfEnd(made: number, quantity: number, type: number): number {
   if (!made || !quantity) return 0;
-  const d = new Date(made);
-  if (type === 1) d.setFullYear(d.getFullYear() + quantity);
-  else if (type === 2) d.setMonth(d.getMonth() + quantity);
-  else d.setDate(d.getDate() + quantity);
-  return d.getTime();
+  return addCalendar(made, type === 1 ? 'year' : type === 2 ? 'month' : 'day', quantity);
 }
 
 /** `expirationType` and `earlyWarningType` of a period counted in days. */
 export const DAYS = 3;
 
-/** Local midnight of the day `at` falls on. */
-export function dayStart(at: number): number {
-  const d = new Date(at);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
+/** Midnight of the company day `at` falls on. */
+export const dayStart = dayStartOf;
 
-/** Whole local days from today to the expiry day: 0 on the day itself, negative once it has passed. */
-export function surplusDays(expire: number, now: number): number {
-  const a = new Date(expire);
-  const b = new Date(now);
-  // Calendar days, so a day of 23 or 25 hours counts as one.
-  return Math.round(
-    (Date.UTC(a.getFullYear(), a.getMonth(), a.getDate()) -
-      Date.UTC(b.getFullYear(), b.getMonth(), b.getDate())) /
-      86_400_000,
-  );
-}
+/** Whole company days from today to the expiry day: 0 on the day itself, negative once it has passed. */
+export const surplusDays = (expire: number, now: number): number => calendarDaysBetween(now, expire);
 
 export type ExpiryState = 'none' | 'expired' | 'near' | 'fresh';
 

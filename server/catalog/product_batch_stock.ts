@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import { body, corpId, requiredId } from '../core/body';
+import { dateText } from '../core/company_time';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves } from '../core/endpoints';
@@ -85,9 +85,9 @@ export function skuBatchStockList(
         batchNo: r.batch_no,
         stock: qty.toNumber(),
         manufacturingDate: String(made),
-        manufacturingDateStr: made > 0 ? dayjs(made).format('YYYY-MM-DD') : '',
+        manufacturingDateStr: made > 0 ? dateText(made) : '',
         expireDate: String(expire),
-        expiryDate: expire > 0 ? dayjs(expire).format('YYYY-MM-DD') : '',
+        expiryDate: expire > 0 ? dateText(expire) : '',
         expirationQuantity: expire > 0 ? daysLeft(expire, now) : 0,
         expirationType: expire > 0 ? DAYS : 0,
         source: STORED_BATCH_SOURCE,

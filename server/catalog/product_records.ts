@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import type { z } from 'zod';
 import { body, corpId, id, int, requiredId } from '../core/body';
+import { isoText } from '../core/company_time';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
@@ -267,9 +267,7 @@ function stockRecordBatchDetail(ctx: RequestContext<z.output<typeof detailBody>>
     skuBatches: lines.map((l) => ({
       batchNo: l.batch_no ?? '',
       // With its offset, so the app reads the same day whatever zone it runs in.
-      manufacturingDate: l.manufacturing_date
-        ? dayjs(l.manufacturing_date).format('YYYY-MM-DDTHH:mm:ss.SSSZ')
-        : null,
+      manufacturingDate: l.manufacturing_date ? isoText(l.manufacturing_date) : null,
       baseUnitQuantity: num(new Decimal(l.qty)),
     })),
   };

@@ -4,6 +4,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { atMostPlaces } from '../core/numbers';
 import type { PartyType } from './party';
+import { dayStamp } from '../core/company_time';
 
 /** Finance: accounts and their ledger, and the flows of money in and out that move them. */
 
@@ -225,9 +226,7 @@ function paysOut(flowType: FlowType, partyType: string | undefined): boolean {
 }
 
 function flowNo(db: Db, corpId: string, out: boolean, now: number): string {
-  const d = new Date(now);
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-  const prefix = `${out ? 'FK' : 'SK'}${day}`;
+  const prefix = `${out ? 'FK' : 'SK'}${dayStamp(now)}`;
   // A kept counter per company and day, moved in the flow's own transaction: counting the day's flows would
   // cost more the more flows the company has. A day without a counter yet starts from the flows it has.
   const row =

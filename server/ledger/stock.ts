@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
+import { dateText } from '../core/company_time';
 
 /**
  * Stock: documents and their movements, the current-stock rows kept equal to the movements' sum, adjustments,
@@ -259,11 +260,6 @@ interface AdjustedProduct {
   expireOf(made: number): number;
 }
 
-const dayText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
 /** What makes two batches of one SKU and warehouse the same batch, by the product's switches. */
 export function batchKey(
   product: { batchSwitch: boolean; expirationSwitch: boolean },
@@ -272,7 +268,7 @@ export function batchKey(
 ) {
   const parts: string[] = [];
   if (product.batchSwitch) parts.push(batchNo);
-  if (product.expirationSwitch) parts.push(dayText(made));
+  if (product.expirationSwitch) parts.push(dateText(made));
   return parts.join('#####');
 }
 

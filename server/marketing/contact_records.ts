@@ -3,6 +3,7 @@ import type { RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
 import { customerFilterSql } from '../parties/customer_list';
 import { CENTS } from '../schema';
+import { companyDateOf, companyTime } from '../core/company_time';
 
 /** Contact types: what staff did towards a customer. */
 export const ContactType = { order: 1, call: 2, followUp: 3, share: 4 } as const;
@@ -133,9 +134,9 @@ export function onlineOrderCount(db: Db, corpId: string, customerId: string): nu
   ).n;
 }
 
-/** The local calendar year around `now` as [start, next year's start). */
-export function yearRange(now: number, year = new Date(now).getFullYear()): { from: number; before: number } {
-  return { from: new Date(year, 0, 1).getTime(), before: new Date(year + 1, 0, 1).getTime() };
+/** The company's calendar year around `now` as [start, next year's start). */
+export function yearRange(now: number, year = companyDateOf(now).year): { from: number; before: number } {
+  return { from: companyTime(year, 1), before: companyTime(year + 1, 1) };
 }
 
 /**

@@ -16,6 +16,7 @@ import {
 } from './contact_records';
 import { charCount, httpUrl } from './decoration_checks';
 import { MARKETING } from './decoration_reads';
+import { companyDateOf } from '../core/company_time';
 
 const REMARK_MAX = 1000;
 const IMAGES_MAX = 9;
@@ -229,7 +230,7 @@ function ordersByMonth(ctx: RequestContext<z.output<typeof monthBody>>) {
   const orders = customerTradeOrders(ctx.db, corp, customer.id, yearRange(ctx.now(), year));
   const months = new Map<number, { cents: number; count: number }>();
   for (const o of orders) {
-    const month = new Date(o.created_at).getMonth() + 1;
+    const month = companyDateOf(o.created_at).month;
     const m = months.get(month) ?? { cents: 0, count: 0 };
     m.cents += o.cents;
     m.count += 1;

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
+import { minuteText } from '../core/company_time';
 
 /**
  * A customer's statement of account and order reconciliation, as SQL over what the postings wrote: the
@@ -329,13 +330,6 @@ function exportQuery(corpId: string, task: Json): StatementQuery {
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** Local "yyyy-MM-dd HH:mm", as the app shows it. */
-const localTime = (ms: number): string => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
-
 /** The reconciliation's sheet: one row per order, and with details one row per SKU line under it. */
 function orderStatementSheet(db: Db, corpId: string, task: Json, withDetail: boolean): Cell[][] {
   const q = exportQuery(corpId, task);
@@ -348,7 +342,7 @@ function orderStatementSheet(db: Db, corpId: string, task: Json, withDetail: boo
   for (const o of orderStatementRows(db, q)) {
     cells.push([
       o.orderNum,
-      localTime(o.createTime),
+      minuteText(o.createTime),
       o.followName,
       moneyCell(o.receivable),
       moneyCell(o.received),

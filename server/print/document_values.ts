@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
+import { secondText } from '../core/company_time';
 
 /** One product row of a document: a value per body kind, and what the product sort orders by. */
 export interface DocumentLine {
@@ -34,13 +35,8 @@ export interface PrintDocument {
   priceTypes: DocumentPriceType[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Epoch milliseconds as local "yyyy-MM-dd HH:mm:ss". */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/** Epoch milliseconds as the company's "yyyy-MM-dd HH:mm:ss". */
+export const timeText = (ms: number): string => secondText(ms);
 
 /** Decimal text without trailing zeros ("12.5000" → "12.5", "3.0000" → "3"). */
 export function trimZeros(text: string): string {

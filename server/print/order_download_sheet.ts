@@ -1,12 +1,7 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
 import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
+import { minuteText } from '../core/company_time';
 
 /** The sample file's rows: one per product line of the orders the task names, a cell per chosen column. */
 export function sampleRows(db: Db, corpId: string, task: Json): string[][] {
@@ -26,7 +21,7 @@ export function sampleRows(db: Db, corpId: string, task: Json): string[][] {
           money: sku.amount,
           unit: sku.unitName,
           productRemark: line.remark,
-          saleOrderTime: dayText(Number(o.createTime)),
+          saleOrderTime: minuteText(Number(o.createTime)),
           servicePerson: String(o.followName ?? ''),
           shipHouse: String(o.warehouseName ?? ''),
         };

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
-import { signedInServer } from '../core/testing';
+import { shanghaiTime, signedInServer } from '../core/testing';
 import { costAfterStockIn, postStockDocument } from '../ledger';
 
 /** Submitting the purchase cart: stock with its cost, the supplier's debt and balance, the account, the records. */
@@ -229,6 +229,15 @@ describe('submitting the purchase cart', () => {
     expect(res.code, res.msg).toBe(0);
     expect(stockOf(a.skuId, warehouseId).minus(before).toString()).toBe('-2');
     expect(new Decimal(supplierRow(supplierId).balance).minus(sup.balance).toFixed(2)).toBe('10.00');
+  });
+
+  it('numbers the order by the company day it is made on, half an hour after midnight', async () => {
+    // 28 June 00:30 for the company, still the 27th in UTC.
+    t.s.clock.now = shanghaiTime(2026, 6, 28, 0, 30);
+    await put(goods(false), 1, '5');
+    const res = await t.call('/app/purchase_order/add', await submitBody());
+    expect(res.code, res.msg).toBe(0);
+    expect(res.data.orderNum).toMatch(/^CG20260628\d{4}$/);
   });
 
   it.each([

@@ -27,6 +27,7 @@ import { offSale } from '../sales/sale_availability';
 import { allLines, type CartRow, emptyCart, isNone, ownCart, purchaseSettings } from './purchase_cart_store';
 import { logPurchaseOrder, PurchaseOrderOp } from './purchase_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
+import { dayStamp } from '../core/company_time';
 
 /**
  * Turning the staff member's purchase cart into a purchase order, all or nothing in one transaction: check who
@@ -66,8 +67,7 @@ const refuse = (msg: string): never => {
 const on = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 function orderNo(db: Db, corpId: string, now: number): string {
-  const d = new Date(now);
-  const prefix = `CG${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const prefix = `CG${dayStamp(now)}`;
   const row = db
     .prepare("SELECT MAX(order_no) AS n FROM purchase_order WHERE corp_id = ? AND order_no LIKE ? || '____'")
     .get(corpId, prefix) as { n: string | null };

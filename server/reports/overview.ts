@@ -21,6 +21,7 @@ import {
   timeInput,
   type Range,
 } from './sales_figures';
+import { companyDateOf, daysInMonth } from '../core/company_time';
 
 /** The report overview and the sales drill-down: figures of a range, of this year's months, of a month's days. */
 
@@ -122,8 +123,8 @@ const row = (t: SaleTotals) => ({
 function monthData(ctx: RequestContext<z.output<typeof monthBody>>) {
   const corp = sessionOf(ctx).corpId;
   const { year } = ctx.body;
-  const now = new Date(ctx.now());
-  const last = year < now.getFullYear() ? 12 : year === now.getFullYear() ? now.getMonth() + 1 : 0;
+  const now = companyDateOf(ctx.now());
+  const last = year < now.year ? 12 : year === now.year ? now.month : 0;
   const list = [];
   for (let month = 1; month <= last; month++)
     list.push({
@@ -138,7 +139,7 @@ function monthData(ctx: RequestContext<z.output<typeof monthBody>>) {
 function dayData(ctx: RequestContext<z.output<typeof dayBody>>) {
   const corp = sessionOf(ctx).corpId;
   const { year, month } = ctx.body;
-  const days = new Date(year, month, 0).getDate();
+  const days = daysInMonth(year, month);
   const list = [];
   for (let day = 1; day <= days; day++)
     list.push({

@@ -3,6 +3,7 @@ import type { RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST } from '../core/input';
 import { requirePermission } from '../core/permissions';
+import { calendarDaysBetween } from '../core/company_time';
 
 /** Every report path needs the report module; the early warnings need all reports as well. */
 export const REPORT = 'report';
@@ -61,13 +62,5 @@ export function productImages(attrs: string): string[] {
 /** The first picture of a product, or null. */
 export const firstImage = (attrs: string): string | null => productImages(attrs)[0] ?? null;
 
-/** Whole local calendar days from `from` to `to` (a day of 23 or 25 hours counts as one). */
-export function daysBetween(from: number, to: number): number {
-  const a = new Date(from);
-  const b = new Date(to);
-  return Math.round(
-    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
-      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
-      86_400_000,
-  );
-}
+/** Whole company calendar days from `from` to `to` (a day of 23 or 25 hours counts as one). */
+export const daysBetween = calendarDaysBetween;

@@ -4,6 +4,7 @@ import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, likePattern } from '../core/input';
 import { CENTS } from '../schema';
 import type { Range } from '../core/ranges';
+import { companyTime } from '../core/company_time';
 
 export { rangeOf, rangeSql, type Range } from '../core/ranges';
 
@@ -24,14 +25,14 @@ export const timeInput = () =>
     z.number().int().nullish(),
   );
 
-/** Local calendar bounds of a month (1–12) or of one of its days. */
+/** The company's calendar bounds of a month (1–12) or of one of its days. */
 export const monthRange = (year: number, month: number): Range => ({
-  from: new Date(year, month - 1, 1).getTime(),
-  before: new Date(year, month, 1).getTime(),
+  from: companyTime(year, month, 1),
+  before: companyTime(year, month + 1, 1),
 });
 export const dayRange = (year: number, month: number, day: number): Range => ({
-  from: new Date(year, month - 1, day).getTime(),
-  before: new Date(year, month - 1, day + 1).getTime(),
+  from: companyTime(year, month, day),
+  before: companyTime(year, month, day + 1),
 });
 
 type Whole = number | bigint;

@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import type { z } from 'zod';
 import { body, corpId, id, int, text } from '../core/body';
 import { docs } from '../core/docs';
@@ -23,6 +22,7 @@ import {
   requireWarnings,
   sortCodeOf,
 } from './report_rules';
+import { addCalendar, companyDateOf, dateText } from '../core/company_time';
 
 /**
  * The early warnings: short stock, batches near or past expiry, slow-moving products, customers due for a
@@ -160,7 +160,7 @@ function expiryPage(ctx: RequestContext<z.output<typeof expBody>>) {
       productImage: firstImage(r.attrs),
       productName: r.name,
       elementNames: r.element_names.split(',').filter((e) => e !== ''),
-      expireDate: dayjs(r.expire_date).format('YYYY-MM-DD'),
+      expireDate: dateText(r.expire_date),
       surplusDays: surplusDays(r.expire_date, now),
       stockUnitAgg: stockUnitAgg(
         new Decimal(r.qty),
@@ -210,8 +210,9 @@ const PERIODS: Readonly<Record<number, { days?: number; months?: number }>> = {
 function periodStart(type: number | undefined, now: number): number {
   const period = PERIODS[type ?? 1];
   if (!period) throw new ApiError(BAD_REQUEST, '参数取值无效: timeRangeType');
-  const d = dayjs(now);
-  return (period.days ? d.subtract(period.days, 'day') : d.subtract(period.months ?? 0, 'month')).valueOf();
+  return period.days
+    ? addCalendar(now, 'day', -period.days)
+    : addCalendar(now, 'month', -(period.months ?? 0), true);
 }
 
 const STALE_SORTS: Readonly<Record<string, string>> = {
@@ -350,7 +351,7 @@ function remindersOf(ctx: RequestContext, asOf: number, type: number, searchText
         FROM customer c WHERE ${where.join(' AND ')}`,
     )
     .all(asOf, asOf, ...values) as Omit<Reminder, 'exceed'>[];
-  const day = new Date(asOf).getDate();
+  const day = companyDateOf(asOf).day;
   const due: Reminder[] = [];
   for (const r of rows) {
     const debt = fromCents(r.debt);

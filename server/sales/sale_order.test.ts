@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { postPartyMovement, postStockDocument, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let me: SignedIn;
@@ -502,28 +502,37 @@ describe('posting a sale order', () => {
     }
   });
 
-  it('stamps the order, its stock, flows and records with the server clock', async () => {
-    s.clock.now = Date.UTC(2026, 2, 3, 4, 0, 0);
-    const p = pick(false);
-    const cash = account('现金');
-    const res = await post(order([line(p, '1')], {}, { financeAccountId: cash.id, payAmount: 0.01 }));
-    expect(res.msg + res.code).toBe('success0');
-    const { orderId, orderNum } = res.data as { orderId: string; orderNum: string };
-    expect(orderNum).toMatch(/^XS20260303\d{4}$/);
-    const stamps = [
-      'SELECT created_at AS t FROM sale_order WHERE id = ?',
-      'SELECT created_at AS t FROM sale_record WHERE order_id = ?',
-      'SELECT created_at AS t FROM finance_flow WHERE related_id = ?',
-      "SELECT created_at AS t FROM stock_document WHERE related_id = ? AND doc_type = 'sale'",
-    ].map((sql) => (s.db.prepare(sql).get(orderId) as { t: number }).t);
-    expect(stamps).toEqual([s.clock.now, s.clock.now, s.clock.now, s.clock.now]);
-    const day = await s.post(
-      '/app/sale_order/page',
-      { corpId: me.corpId, startTime: s.clock.now - 3_600_000, endTime: s.clock.now + 3_600_000 },
-      me.headers,
-    );
-    expect((day.data as J[]).map((o) => o.orderId)).toContain(orderId);
-  });
+  // Noon and half past midnight on the company's 3 March; the latter is still the 2nd in UTC.
+  it.each([
+    ['at noon', shanghaiTime(2026, 3, 3, 12)],
+    ['half an hour after midnight', shanghaiTime(2026, 3, 3, 0, 30)],
+  ])(
+    'stamps the order, its stock, flows and records with the server clock, %s numbered by the company day',
+    async (_when, now) => {
+      s.clock.now = now;
+      const p = pick(false);
+      const cash = account('现金');
+      const res = await post(order([line(p, '1')], {}, { financeAccountId: cash.id, payAmount: 0.01 }));
+      expect(res.msg + res.code).toBe('success0');
+      const { orderId, orderNum } = res.data as { orderId: string; orderNum: string };
+      expect(orderNum).toMatch(/^XS20260303\d{4}$/);
+      const stamps = [
+        'SELECT created_at AS t FROM sale_order WHERE id = ?',
+        'SELECT created_at AS t FROM sale_record WHERE order_id = ?',
+        'SELECT created_at AS t FROM finance_flow WHERE related_id = ?',
+        "SELECT created_at AS t FROM stock_document WHERE related_id = ? AND doc_type = 'sale'",
+      ].map((sql) => (s.db.prepare(sql).get(orderId) as { t: number }).t);
+      expect(stamps).toEqual([s.clock.now, s.clock.now, s.clock.now, s.clock.now]);
+      const flowNo = s.db.prepare('SELECT flow_no AS n FROM finance_flow WHERE related_id = ?').get(orderId);
+      expect(flowNo).toEqual({ n: expect.stringMatching(/^SK20260303/) });
+      const day = await s.post(
+        '/app/sale_order/page',
+        { corpId: me.corpId, startTime: s.clock.now - 3_600_000, endTime: s.clock.now + 3_600_000 },
+        me.headers,
+      );
+      expect((day.data as J[]).map((o) => o.orderId)).toContain(orderId);
+    },
+  );
 
   it('reserves stock until shipping when the order waits for outbound', async () => {
     const p = pick(false);

@@ -10,6 +10,7 @@ import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '..
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { getStaff } from '../core/records';
+import { dayStamp } from '../core/company_time';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -260,9 +261,7 @@ function writeLines(db: Db, orderId: string, products: Product[]) {
 }
 
 const draftNo = (db: Db, now: number) => {
-  const d = new Date(now);
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-  return `XS${day}${nextId(db, 'sale_order_draft_no').slice(-6).padStart(6, '0')}`;
+  return `XS${dayStamp(now)}${nextId(db, 'sale_order_draft_no').slice(-6).padStart(6, '0')}`;
 };
 
 /** Parks the cart as a draft; with `orderId` the draft that was opened for editing is rewritten. */

@@ -18,6 +18,7 @@ import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
 import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
+import { dayStamp } from '../core/company_time';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
@@ -61,8 +62,7 @@ const refuse = (msg: string): never => {
 };
 
 function orderNo(db: Db, corpId: string, now: number): string {
-  const d = new Date(now);
-  const prefix = `XS${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const prefix = `XS${dayStamp(now)}`;
   // The day's numbers from the top of their range of the number index: a LIKE with a bound pattern alone would
   // read every order number of the company.
   const row = db

@@ -4,6 +4,7 @@ import { nextId } from '../core/ids';
 import { postStockDocument, type StockLine } from '../ledger';
 import { insertBatch, insertProduct } from '../catalog/products';
 import { OPENING_AGE_DAYS } from './records';
+import { dayStamp, dayStartOf } from '../core/company_time';
 
 /** EAN-13 check digit of the first twelve digits (weights 1 and 3 from the left). */
 export function ean13CheckDigit(first12: string): number {
@@ -373,13 +374,11 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
           const ages = [Math.round(shelfDays * (index % 5 === 0 ? 0.95 : 0.5)), 10];
           [older, ws.stock - older].forEach((stock, b) => {
             if (stock <= 0) return;
-            // Production dates are days: local midnight, as the app sends them.
+            // Production dates are days: the company's midnight, as the app sends them.
             const at = now - ages[b] * 86_400_000;
-            const day = new Date(at);
-            day.setHours(0, 0, 0, 0);
-            const made = day.getTime();
+            const made = dayStartOf(at);
             const batchNo = kept.numbers
-              ? `B${new Date(at).toISOString().slice(0, 10).replace(/-/g, '')}${String(index + 1).padStart(2, '0')}${b + 1}`
+              ? `B${dayStamp(at)}${String(index + 1).padStart(2, '0')}${b + 1}`
               : '';
             const batchId = nextId(db, 'batch');
             batches.push({

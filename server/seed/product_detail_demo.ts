@@ -6,6 +6,7 @@ import { demoBarcode } from './catalog';
 import { postStockDocument, type StockLine } from '../ledger';
 import { saveProduct, type SaveProduct } from '../catalog/product_form';
 import { insertSaleRecord, SALE } from '../sales/sale_records';
+import { dayStamp } from '../core/company_time';
 
 /**
  * What the product detail page needs of the demo company:
@@ -274,8 +275,7 @@ function seedSales(db: Db, refs: ProductDetailDemoRefs, productId: string): void
   ) => {
     const u = units[unit];
     const at = now - daysAgo * DAY;
-    const day = new Date(at);
-    const orderNo = `XS${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}${String(++seq).padStart(3, '0')}`;
+    const orderNo = `XS${dayStamp(at)}${String(++seq).padStart(3, '0')}`;
     insertSaleRecord(db, {
       corpId,
       customerId,

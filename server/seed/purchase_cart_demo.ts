@@ -4,6 +4,7 @@ import { nextId } from '../core/ids';
 import { lineAmount } from '../core/numbers';
 import { postPurchaseOrder } from '../ledger';
 import { cartOf, centsOf, toE4 } from '../purchase/purchase_cart_store';
+import { addCalendar, dayStamp, dayStartOf } from '../core/company_time';
 
 /** The barcode two demo products share, so a scan of it lists both. */
 export const SHARED_DEMO_BARCODE = '6970000000017';
@@ -108,8 +109,7 @@ export function seedPurchaseCartDemo(
     );
 
   const admin = cartOf(db, corpId, ctx.adminId, now);
-  const day = new Date(now);
-  const made = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 30).getTime();
+  const made = addCalendar(dayStartOf(now), 'day', -30);
   if (batched)
     cartLine(
       db,
@@ -166,7 +166,7 @@ export function seedPurchaseCartDemo(
     db,
     {
       corpId,
-      orderNo: `CG${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}9001`,
+      orderNo: `CG${dayStamp(now)}9001`,
       supplierId: supplier.id,
       warehouseId: ctx.warehouseId,
       staffId: ctx.buyerId,

@@ -15,6 +15,7 @@ import { logPurchaseOrder, PurchaseOrderOp, type PurchaseOrderOpType } from '../
 import { PURCHASE_AWAITING, purchaseOrderRow } from '../purchase/purchase_order_rows';
 import { submitPurchaseOrder } from '../purchase/purchase_order_submit';
 import { batchOf, demoGoods, type DemoGoods } from './purchases_demo';
+import { dayStamp } from '../core/company_time';
 
 const DAY = 86_400_000;
 
@@ -46,7 +47,6 @@ export function seedPurchaseOrdersDemo(
   /** A confirmed order of no named supplier, posted as the app posts it; unpaid, so only the order owes. */
   const order = (staffId: string, daysAgo: number, stockIn: boolean, picks: DemoGoods[], pay = '0.00') => {
     const at = ctx.now - daysAgo * DAY - ((no % 5) + 1) * 3_600_000;
-    const d = new Date(at);
     const lines: PurchaseLineInput[] = picks.map((g, k) => ({
       productId: g.productId,
       productName: g.productName,
@@ -63,7 +63,7 @@ export function seedPurchaseOrdersDemo(
       db,
       {
         corpId,
-        orderNo: `CG${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(500 + no)}`,
+        orderNo: `CG${dayStamp(at)}${String(500 + no)}`,
         supplierId: '0',
         warehouseId,
         staffId,

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { postPurchaseOrder } from '../ledger';
+import { dayStamp } from '../core/company_time';
 
 /**
  * What the purchase picker and the purchase product page need of the demo company, on goods it already has:
@@ -16,11 +17,6 @@ const DAY = 86_400_000;
 export const LAST_PRICE_DEMO_SUPPLIER = '青岛啤酒杭州分公司';
 export const LAST_PRICE_DEMO_PRODUCT = '百威啤酒 500ml';
 export const FLAGGED_DEMO_PRODUCT = '复古搪瓷杯';
-
-const dayText = (at: number) => {
-  const d = new Date(at);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
 
 export function seedPurchasePickerDemo(
   db: Db,
@@ -53,7 +49,7 @@ export function seedPurchasePickerDemo(
     db,
     {
       corpId,
-      orderNo: `CG${dayText(at)}9101`,
+      orderNo: `CG${dayStamp(at)}9101`,
       supplierId: supplier.id,
       warehouseId: refs.warehouseId,
       staffId: refs.staffId,

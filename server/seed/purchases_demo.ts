@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { shelfEnd } from '../catalog/product_stock';
 import { postSupplierPayment } from '../parties/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
+import { dayStamp, dayStartOf } from '../core/company_time';
 
 export interface DemoGoods {
   productId: string;
@@ -46,22 +47,16 @@ export function demoGoods(db: Db, corpId: string): DemoGoods[] {
 export function batchOf(db: Db, corpId: string, warehouseId: string, g: DemoGoods, at: number): string {
   if (!g.batched) return '';
   const attrs = JSON.parse(g.attrs) as Record<string, unknown>;
-  const d = new Date(at);
-  const made = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const made = dayStartOf(at);
   return batchForReturn(db, {
     corpId,
     skuId: g.skuId,
     warehouseId,
-    batchNo: `P${dayText(at)}`,
+    batchNo: `P${dayStamp(at)}`,
     made,
     expire: shelfEnd(made, Number(attrs.expirationQuantity) || 0, Number(attrs.expirationType) || 3),
   });
 }
-
-const dayText = (at: number) => {
-  const d = new Date(at);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
 
 /** What the first of the demo suppliers was paid in advance, into its balance, two days ago. */
 export const DEMO_SUPPLIER_PREPAYMENT = '500.00';
@@ -119,7 +114,7 @@ export function seedPurchasesDemo(
       db,
       {
         corpId: ctx.corpId,
-        orderNo: `CG${dayText(at)}${String(i + 1).padStart(4, '0')}`,
+        orderNo: `CG${dayStamp(at)}${String(i + 1).padStart(4, '0')}`,
         supplierId: suppliers[i % suppliers.length].id,
         warehouseId: ctx.warehouseId,
         staffId: ctx.staffId,

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { nextId } from '../core/ids';
 import { postStockDocument, stockQty, type StockDocType } from '../ledger';
 import { noPrefixOfDocType } from '../stock/stock_order_types';
+import { dayStamp, dayStartOf } from '../core/company_time';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -46,11 +47,9 @@ const HISTORY: readonly Move[] = [
   { daysAgo: 1, hour: 16, type: 'other_inbound', qty: 30 },
 ];
 
-/** Local midnight `days` before `now`, plus `hour` hours. */
+/** The company's midnight `days` before `now`, plus `hour` hours. */
 function at(now: number, days: number, hour: number): number {
-  const d = new Date(now - days * DAY_MS);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime() + hour * HOUR_MS;
+  return dayStartOf(now - days * DAY_MS) + hour * HOUR_MS;
 }
 
 /**
@@ -80,8 +79,7 @@ export function seedRecords(db: Db, refs: RecordRefs): void {
         : [{ warehouseId: main, skuId: product.sku_id, qty: String(m.qty) }];
     // The branch may hold less than a transfer back asks for; such a move is left out of the demo.
     if (lines.some((l) => stockQty(db, l.warehouseId, l.skuId).plus(l.qty).isNegative())) return;
-    const day = new Date(time);
-    const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+    const stamp = dayStamp(time);
     postStockDocument(
       db,
       {

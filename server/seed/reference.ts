@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { docs, GLOBAL } from '../core/docs';
+import { dateText } from '../core/company_time';
 
 /** The country the region pickers ask for. */
 export const CHINA_COUNTRY_ID = '17230';
@@ -299,7 +300,7 @@ export function seedReference(db: Db, now: number): void {
     ),
   );
 
-  const day = new Date(now).toISOString().slice(0, 10);
+  const day = dateText(now);
   const addHelp = (items: readonly Help[], parentId: string) =>
     items.forEach((item, i) => {
       const category = docs(db, 'help_category').insert(

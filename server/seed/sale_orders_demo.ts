@@ -8,6 +8,7 @@ import { submitSaleOrder } from '../sales/sale_order_submit';
 import { insertSaleOrder } from '../sales/sale_orders';
 import { SALESPERSON_PERMISSIONS } from './menu';
 import type { PermissionCode } from '../../src/config/permission_codes';
+import { dayStamp } from '../core/company_time';
 
 export interface DemoSku {
   productId: string;
@@ -466,8 +467,7 @@ export function seedSaleOrderHistory(
       company_name: string;
     };
     const at = ctx.now - (3 - i) * 2_400_000;
-    const d = new Date(at);
-    const orderNo = `YD${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(i + 1).padStart(4, '0')}`;
+    const orderNo = `YD${dayStamp(at)}${String(i + 1).padStart(4, '0')}`;
     const orderId = insertSaleOrder(db, {
       corpId: ctx.corpId,
       orderNo,

@@ -5,6 +5,7 @@ import { submitSaleOrder } from '../sales/sale_order_submit';
 import { demoLine, type DemoSku } from './sale_orders_demo';
 import { SALESPERSON_PERMISSIONS } from './menu';
 import type { PermissionCode } from '../../src/config/permission_codes';
+import { companyDateOf, companyTime, dayStartOf } from '../core/company_time';
 
 /** The customer of the report story, whom no other demo story sells to. */
 export const REPORT_DEMO_CUSTOMER = '朱记超市';
@@ -115,25 +116,25 @@ export function seedSalesReportDemo(
       );
   };
 
-  const today = new Date(ctx.now);
-  const thisYear = today.getFullYear();
+  const today = companyDateOf(ctx.now);
+  const thisYear = today.year;
   let step = 0;
   for (let year = thisYear - 1; year <= thisYear; year++) {
     for (let month = 0; month < 12; month++) {
-      if (year === thisYear && month > today.getMonth()) break;
-      if (year === thisYear && month === today.getMonth()) {
+      if (year === thisYear && month > today.month - 1) break;
+      if (year === thisYear && month === today.month - 1) {
         // This month: one sale at the stroke of midnight, which counts on the 1st alone.
         post({
           kind: 'sale',
           bySales: false,
           customerId: customer.id,
-          at: new Date(year, month, 1).getTime(),
+          at: companyTime(year, month + 1, 1),
           step,
         });
         step++;
         continue;
       }
-      const day = (d: number, h: number) => new Date(year, month, d, h, 0).getTime();
+      const day = (d: number, h: number) => companyTime(year, month + 1, d, h);
       const kinds: Kind[] = ['sale', 'sale', month % 3 === 2 ? 'return' : 'walk-in'];
       if (year === thisYear - 1 && month === 5) kinds.push('cancelled');
       kinds.forEach((kind, i) => {
@@ -150,7 +151,7 @@ export function seedSalesReportDemo(
     }
   }
   // Yesterday's last sale, entered this morning.
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  const midnight = dayStartOf(ctx.now);
   post({
     kind: 'back-dated',
     bySales: false,

@@ -9,6 +9,7 @@ import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
 import { SHARED_DEMO_BARCODE } from './purchase_cart_demo';
 import { REPORT_DEMO_CUSTOMER } from './sales_report_demo';
+import { shanghaiTime } from '../core/testing';
 
 const seeded = () => {
   const db = openDatabase(':memory:');
@@ -102,7 +103,7 @@ describe('demo data', () => {
   });
 
   it('gives the reports sales in every month of last year and this one, by both staff, with returns, walk-ins, a cancel and a back-dated order', () => {
-    const now = new Date(2026, 2, 15, 9).getTime();
+    const now = shanghaiTime(2026, 3, 15, 9);
     const db = openDatabase(':memory:');
     seedIfEmpty(db, 'pw-x', now);
     const orders = db
@@ -112,7 +113,7 @@ describe('demo data', () => {
            FROM sale_order o JOIN staff s ON s.id = o.staff_id
           WHERE o.customer_name = ? OR (o.customer_id = '0' AND o.completed_at < ?)`,
       )
-      .all(REPORT_DEMO_CUSTOMER, new Date(2026, 1, 1).getTime()) as Array<{
+      .all(REPORT_DEMO_CUSTOMER, shanghaiTime(2026, 2, 1)) as Array<{
       status: number;
       customerId: string;
       receivable: string;
@@ -120,19 +121,21 @@ describe('demo data', () => {
       madeAt: number;
       phone: string;
     }>;
-    const month = (ms: number) => `${new Date(ms).getFullYear()}-${new Date(ms).getMonth() + 1}`;
+    // The company's clock, eight hours ahead of UTC.
+    const clock = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString();
+    const month = (ms: number) => clock(ms).slice(0, 7);
     const months = new Set(orders.filter((o) => o.status === 2).map((o) => month(o.soldAt)));
     for (let m = 0; m < 15; m++)
-      expect(months.has(month(new Date(2025, m, 1).getTime())), String(m)).toBe(true);
+      expect(months.has(month(shanghaiTime(2025, m + 1, 1))), String(m)).toBe(true);
     expect(new Set(orders.map((o) => o.phone))).toEqual(new Set([DEMO_ADMIN_PHONE, DEMO_SALES_PHONE]));
     expect(orders.some((o) => o.customerId === '0')).toBe(true);
     expect(orders.some((o) => o.receivable.startsWith('-'))).toBe(true);
     expect(orders.filter((o) => o.status === 4)).toHaveLength(1);
     // This month's sale at midnight on the 1st, and yesterday's evening sale entered this morning.
-    expect(orders.some((o) => o.soldAt === new Date(2026, 2, 1).getTime())).toBe(true);
-    const backDated = orders.filter((o) => o.soldAt === new Date(2026, 2, 14, 18).getTime());
+    expect(orders.some((o) => o.soldAt === shanghaiTime(2026, 3, 1))).toBe(true);
+    const backDated = orders.filter((o) => o.soldAt === shanghaiTime(2026, 3, 14, 18));
     expect(backDated).toHaveLength(1);
-    expect(new Date(backDated[0].madeAt).getDate()).toBe(15);
+    expect(clock(backDated[0].madeAt).slice(0, 10)).toBe('2026-03-15');
     expect(orders.every((o) => o.soldAt <= now && o.madeAt <= now)).toBe(true);
   });
 

@@ -4,6 +4,7 @@ import { insertBatch } from '../catalog/products';
 import { DAYS, dayStart, shelfEnd } from '../catalog/expiry';
 import { postStockDocument, type StockLine } from '../ledger';
 import { noPrefixOfDocType } from '../stock/stock_order_types';
+import { dayStamp } from '../core/company_time';
 
 const HOUR = 3_600_000;
 
@@ -62,7 +63,7 @@ export function seedShelfLifeDemo(db: Db, p: { corpId: string; warehouseId: stri
     incoming.push({ ...line, qty: String(b.stock) });
     if (b.soldOut) outgoing.push({ ...line, qty: String(-b.stock) });
   });
-  const stamp = new Date(p.now).toISOString().slice(0, 10).replace(/-/g, '');
+  const stamp = dayStamp(p.now);
   postStockDocument(
     db,
     {

@@ -9,6 +9,7 @@ import {
 } from '../stock/stock_order_audit';
 import { stockOrderRow } from '../stock/stock_orders';
 import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
+import { dayStartOf } from '../core/company_time';
 
 /**
  * Thirty days of stock documents of every type and status, entered, edited, audited, cancelled and voided
@@ -54,8 +55,7 @@ export function seedStockHistoryDemo(
   // Documents a few hours apart, oldest first, all within the last 30 days.
   const nextTime = () => start + DAY / 2 + seq++ * 9 * 3_600_000;
 
-  const made = new Date(start);
-  made.setHours(0, 0, 0, 0);
+  const made = dayStartOf(start);
   // A product kept by batch moves through its fullest batch of the warehouse (a new one when none is there).
   const fullest = db.prepare(
     `SELECT b.id FROM batch b JOIN stock st ON st.batch_id = b.id AND st.warehouse_id = b.warehouse_id
@@ -75,7 +75,7 @@ export function seedStockHistoryDemo(
     const counted = count === undefined ? undefined : book + count;
     const batch = (q: number) =>
       batchId === ''
-        ? { batchId: '', batchNo: 'LS01', quantity: q, manufacturingDate: made.getTime() }
+        ? { batchId: '', batchNo: 'LS01', quantity: q, manufacturingDate: made }
         : { batchId, quantity: q };
     return {
       productId: g.productId,

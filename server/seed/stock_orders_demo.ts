@@ -4,6 +4,7 @@ import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
 import { saveStockOrder } from '../stock/stock_order_save';
 import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
+import { addCalendar, dayStartOf } from '../core/company_time';
 
 /** A storekeeper who counts and transfers but may not take goods out or in, and sees no cost. */
 export const DEMO_STOCK_PHONE = '13800000004';
@@ -99,8 +100,7 @@ export function seedStockOrdersDemo(
     remark: '门店领用',
     cartProducts: [line(plain[0], '2'), line(plain[1], '3')],
   });
-  const today = new Date(now);
-  const made = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3).getTime();
+  const made = addCalendar(dayStartOf(now), 'day', -3);
   save(ctx.adminId, 1, now - 4 * HOUR, {
     orderStatus: StockOrderStatus.pending,
     warehouseId: main,

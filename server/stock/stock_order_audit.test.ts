@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 const PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
 
@@ -237,7 +237,7 @@ describe('auditing each type', () => {
   });
 
   it('brings an inbound in, making its new batch with the shelf life', async () => {
-    const made = new Date(2026, 3, 1).getTime();
+    const made = shanghaiTime(2026, 4, 1);
     const id = await saved(admin, 1, [
       line(batched, { quantity: 5 }, [
         { batchNo: 'RK-NEW-1', quantity: 4, manufacturingDate: made },
@@ -253,13 +253,15 @@ describe('auditing each type', () => {
     );
     expect(made1).toHaveLength(1);
     const attrs = JSON.parse(batched.attrs) as { expirationQuantity?: number; expirationType?: number };
-    const expire = new Date(made);
     const n = Number(attrs.expirationQuantity) || 0;
     const kind = Number(attrs.expirationType) || 3;
-    if (kind === 1) expire.setFullYear(expire.getFullYear() + n);
-    else if (kind === 2) expire.setMonth(expire.getMonth() + n);
-    else expire.setDate(expire.getDate() + n);
-    expect(made1[0]).toMatchObject({ manufacturing_date: made, expire_date: n ? expire.getTime() : 0 });
+    // Years, months or days on from 1 April, on the company's calendar.
+    const expire = shanghaiTime(
+      2026 + (kind === 1 ? n : 0),
+      4 + (kind === 2 ? n : 0),
+      1 + (kind === 3 ? n : 0),
+    );
+    expect(made1[0]).toMatchObject({ manufacturing_date: made, expire_date: n ? expire : 0 });
     expect(stockOf(main, batched.skuId, made1[0].id)).toBe('4');
     expect(stockOf(main, batched.skuId, batched.batchId)).toBe(new Decimal(batchBefore).plus(1).toString());
     expect(await recordsOf(batched, orderNo(id))).toEqual([[main, 6, 5]]);
@@ -337,6 +339,18 @@ describe('auditing each type', () => {
     });
     expect(log.data.map((r: { operationType: number }) => r.operationType)).toEqual([2, 0]);
     expect(log.total).toBe(2);
+  });
+
+  it('numbers a document by the company day it is saved on, half an hour after midnight', async () => {
+    const before = s.clock.now;
+    // 28 June 00:30 for the company, still the 27th in UTC.
+    s.clock.now = shanghaiTime(2026, 6, 28, 0, 30);
+    try {
+      const id = await saved(admin, 1, [line(plain[4], { quantity: 1 })]);
+      expect(orderNo(id)).toMatch(/^QTRK20260628\d{4}$/);
+    } finally {
+      s.clock.now = before;
+    }
   });
 });
 

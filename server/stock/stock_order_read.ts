@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { secondText } from '../core/company_time';
 import { docs, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
@@ -95,8 +95,8 @@ interface BatchRow {
   stock: string;
 }
 
-/** A production date as a local date and time text; '' for none. */
-export const dateText = (ms: number) => (ms > 0 ? dayjs(ms).format('YYYY-MM-DDTHH:mm:ss') : '');
+/** A production date as the company's date and time text; '' for none. */
+export const dateText = (ms: number) => (ms > 0 ? secondText(ms, true) : '');
 
 /** One page of the document's lines, in their order, and the count of all of them. */
 export function stockOrderLines(

@@ -17,6 +17,7 @@ import {
   type StockOrderType,
   TRANSFER,
 } from './stock_order_types';
+import { dayStamp } from '../core/company_time';
 
 /**
  * Saving a stock document from the app's stock cart ("/add", "/update" of each type), all or nothing in one
@@ -78,11 +79,6 @@ function companyWarehouse(db: Db, corpId: string, id: string, what: string): War
   if (!w || String(w.warehouseStatus ?? '1') !== '1') refuse(`${what}不存在`);
   return { id, name: String(w!.warehouseName ?? '') };
 }
-
-const dayStamp = (now: number) => {
-  const d = new Date(now);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
 
 /** The next number of the type for the day: its prefix, the date and a running count. */
 function nextOrderNo(db: Db, corpId: string, type: StockOrderType, now: number): string {

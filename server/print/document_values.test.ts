@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addCustomer,
+  plainGoods,
+  sellGoods,
+  shanghaiTime,
+  startTestServer,
+  type TestServer,
+} from '../core/testing';
+import { orderStatementExportKinds } from '../parties/customer_statements';
+import { DEMO_ADMIN_PHONE } from '../seed';
+import { receiptDocument, saleOrderDocument, type PrintDocument } from './document_values';
+import { sampleRows } from './order_download_sheet';
+import { purchaseOrderDocument, sampleDocument, stockOrderDocument } from './stock_document_values';
+
+let s: TestServer;
+let corpId: string;
+let saleId: string;
+let customerId: string;
+beforeAll(async () => {
+  s = await startTestServer();
+  const admin = s.db.prepare('SELECT id, corp_id FROM staff WHERE phone = ?').get(DEMO_ADMIN_PHONE) as {
+    id: string;
+    corp_id: string;
+  };
+  corpId = admin.corp_id;
+  const who = { corpId, staffId: admin.id };
+  // Half an hour after the company's midnight: still the day before in UTC.
+  const sold = shanghaiTime(2026, 6, 28, 0, 30);
+  customerId = addCustomer(s.db, corpId, '对账时间客户', sold);
+  saleId = sellGoods(s.db, who, plainGoods(s.db, corpId, 1), 1, { customerId }, sold).orderId;
+});
+afterAll(() => s.close());
+
+// 17:38 on the company's clock is 09:38 UTC.
+const PRINTED = shanghaiTime(2026, 6, 28, 17, 38, 5);
+const first = (sql: string) => (s.db.prepare(sql).get(corpId) as { id: string }).id;
+
+describe('printed and exported times', () => {
+  it.each<[string, () => PrintDocument | undefined, Record<string, string>]>([
+    [
+      'sale order',
+      () => saleOrderDocument(s.db, corpId, saleId, PRINTED),
+      { businessDate: '2026-06-28 00:30:00', printTime: '2026-06-28 17:38:05' },
+    ],
+    [
+      'receipt',
+      () => receiptDocument(s.db, corpId, saleId, PRINTED),
+      { collectionDate: '2026-06-28 00:30:00', printTime: '2026-06-28 17:38:05' },
+    ],
+    [
+      'purchase order',
+      () =>
+        purchaseOrderDocument(
+          s.db,
+          corpId,
+          first('SELECT id FROM purchase_order WHERE corp_id = ?'),
+          PRINTED,
+        ),
+      { printTime: '2026-06-28 17:38:05' },
+    ],
+    [
+      'stock-in',
+      () =>
+        stockOrderDocument(
+          s.db,
+          corpId,
+          1,
+          first('SELECT id FROM stock_order WHERE corp_id = ? AND order_type = 1'),
+          PRINTED,
+        ),
+      { printTime: '2026-06-28 17:38:05' },
+    ],
+    ['sample', () => sampleDocument(s.db, corpId, 2, PRINTED), { printTime: '2026-06-28 17:38:05' }],
+  ])('show the %s in the company’s clock', (_what, document, times) => {
+    expect(document()?.values).toMatchObject(times);
+  });
+
+  it('write the order time of a statement and of a download sheet in the company’s clock', () => {
+    const params = {
+      customerId,
+      startTime: shanghaiTime(2026, 6, 28),
+      endTime: shanghaiTime(2026, 6, 29) - 1,
+    };
+    const statement = orderStatementExportKinds.order_statement.rows(s.db, corpId, { params });
+    expect(statement[0][1]).toBe('2026-06-28 00:30');
+    const sheet = sampleRows(s.db, corpId, { orderIds: [saleId], columns: [{ key: 'saleOrderTime' }] });
+    expect(sheet).toEqual([['2026-06-28 00:30']]);
+  });
+});
