@@ -1,4 +1,5 @@
 /** Time ranges the app sends, as SQL bounds: one rule for where a range ends. */
+import { dayStartOf, nextDayStartOf } from './company_time';
 
 /** A range as bound values: from inclusive, before exclusive; either may be open. */
 export interface Range {
@@ -6,19 +7,20 @@ export interface Range {
   before?: number;
 }
 
-const isLocalMidnight = (ms: number) => {
-  const d = new Date(ms);
-  return d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0;
-};
-
 /**
- * The range the app asks for. An end on a local midnight is that day's start, not part of the range: one
- * day's page ends at the next midnight, and a sale at 00:00:00.000 belongs to the day it opens.
+ * The range the app asks for, in the company's days. An end in the last second of a day (23:59:59.000 of a
+ * custom range, 23:59:59.999 of a preset) closes that whole day: the range ends before the next day's
+ * 00:00:00.000, so a sale at 23:59:59.5 is in it. An end on a midnight is that day's start, not part of the
+ * range: a sale at 00:00:00.000 belongs to the day it opens. Any other end is a moment of its own ("past 30
+ * days" ends 24 hours after the moment of choosing) and is kept, itself included.
  */
 export function rangeOf(start: number | null | undefined, end: number | null | undefined): Range {
   const r: Range = {};
   if (typeof start === 'number') r.from = start;
-  if (typeof end === 'number') r.before = isLocalMidnight(end) ? end : end + 1;
+  if (typeof end === 'number') {
+    const next = nextDayStartOf(end);
+    r.before = dayStartOf(end) === end ? end : next - end <= 1000 ? next : end + 1;
+  }
   return r;
 }
 

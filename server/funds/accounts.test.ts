@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
-import { addCustomer, signedInServer, type Envelope } from '../core/testing';
+import { addCustomer, shanghaiTime, signedInServer, type Envelope } from '../core/testing';
 
 const t = signedInServer();
 
@@ -204,6 +204,28 @@ describe('other income and expense', () => {
     expect((await page({ flowType: 1, bizType: 6 })).total).toBe(0);
     // The types are now in use.
     expect((await types(2)).find((r: { name: string }) => r.name === '房租').canDelete).toBe(0);
+  });
+
+  it('lists a flow of the last half second of a range, whichever end of that second the range names', async () => {
+    const id = await addAccount({ balance: 0 });
+    const day = (h = 0, m = 0, sec = 0, ms = 0) => shanghaiTime(2026, 6, 1, h, m, sec, ms);
+    t.s.clock.now = day(23, 59, 59, 500);
+    const flowTypeId = await typeId(2, '房租');
+    const out = { flowType: 2, financeAccountId: id, flowTypeId, amount: 5, remark: '' };
+    expect((await t.call('/app/finance/pay_other', out)).code).toBe(0);
+    const listed = async (startTime: number, endTime: number) =>
+      (
+        await t.call('/app/finance/flow/page', {
+          pageNum: 1,
+          pageSize: 10,
+          financeAccountId: id,
+          startTime,
+          endTime,
+        })
+      ).total;
+    expect(await listed(day(), day(23, 59, 59))).toBe(1);
+    expect(await listed(day(), day(24) - 1)).toBe(1);
+    expect(await listed(day(24), day(24, 23, 59, 59))).toBe(0);
   });
 
   it.each([

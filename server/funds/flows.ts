@@ -5,6 +5,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, paging, sessionOf, likePattern } from '../core/input';
 import { FLOW_VIEW_ALL } from '../core/ownership';
+import { rangeOf, rangeSql } from '../core/ranges';
 
 /** The funds flow lists: one account's flows, and the company's receive and pay flows. */
 
@@ -62,14 +63,9 @@ function flowPage(ctx: RequestContext<z.output<typeof pageBody>>) {
     where.push('f.biz_type = ?');
     values.push(b.bizType);
   }
-  if (b.startTime !== undefined) {
-    where.push('f.created_at >= ?');
-    values.push(b.startTime);
-  }
-  if (b.endTime !== undefined) {
-    where.push('f.created_at <= ?');
-    values.push(b.endTime);
-  }
+  const range = rangeSql('f.created_at', rangeOf(b.startTime, b.endTime));
+  where.push(range.sql);
+  values.push(...range.values);
   if (b.searchText) {
     const p = likePattern(b.searchText);
     where.push(

@@ -14,6 +14,8 @@ import {
   REPORT,
   sortCodeOf,
 } from './report_rules';
+import { dayStartOf, nextDayStartOf } from '../core/company_time';
+import { rangeOf } from '../core/ranges';
 
 /**
  * The product sale-and-purchase summary: every product of the company that the search finds, with what it sold
@@ -36,17 +38,17 @@ const SORTS: Readonly<Record<string, string>> = { '1': 'name', '2': 'sales' };
 const SIGN = `CASE WHEN r.order_type = 2 THEN -1 ELSE 1 END`;
 const SALES_COLUMNS = `SUM(${SIGN} * ${CENTS('r.amount')}) AS cents, SUM(${SIGN} * ${E4('r.base_quantity')}) AS qty,
   COUNT(DISTINCT CASE WHEN r.order_type = 1 THEN r.order_id END) AS orders`;
-const IN_RANGE = 'r.corp_id = @corpId AND r.created_at >= @start AND r.created_at <= @end';
+const IN_RANGE = 'r.corp_id = @corpId AND r.created_at >= @start AND r.created_at < @before';
 
 /** The products the search finds (alias p), with their parameters. */
 function productsOf(ctx: RequestContext<OverviewBody>) {
   const now = ctx.now();
-  const day = new Date(now);
-  day.setHours(0, 0, 0, 0);
+  // Today unless the app names a range.
+  const range = rangeOf(ctx.body.startTime ?? dayStartOf(now), ctx.body.endTime ?? nextDayStartOf(now));
   const params: Record<string, unknown> = {
     corpId: sessionOf(ctx).corpId,
-    start: ctx.body.startTime ?? day.getTime(),
-    end: ctx.body.endTime ?? day.getTime() + 86_400_000 - 1,
+    start: range.from,
+    before: range.before,
   };
   const where = ['p.corp_id = @corpId', 'p.deleted_at IS NULL'];
   if (ctx.body.searchText) {
@@ -126,7 +128,7 @@ function summaryList(ctx: RequestContext<z.output<typeof listBody>>) {
   );
   const stockOf = ctx.db.prepare(
     `SELECT SUM(${E4('m.qty')}) AS q FROM sku k JOIN stock_movement m ON m.sku_id = k.id
-      WHERE k.product_id = ? AND m.created_at <= ?`,
+      WHERE k.product_id = ? AND m.created_at < ?`,
   );
   return new Paged(
     rows.map((r) => {
@@ -137,7 +139,7 @@ function summaryList(ctx: RequestContext<z.output<typeof listBody>>) {
         receivableString: fromCents(r.cents).toFixed(2),
         quantityString: quantityText(fromE4(r.qty)),
         orderCountString: String(r.orders ?? 0),
-        stockString: quantityText(fromE4((stockOf.get(r.id, params.end) as { q: number | null }).q)),
+        stockString: quantityText(fromE4((stockOf.get(r.id, params.before) as { q: number | null }).q)),
         baseUnitName: (unitOf.get(r.id) as { unit_name: string } | undefined)?.unit_name ?? '',
       };
     }),

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCustomer, signedInServer, type SaleGoods, type SignedIn } from '../core/testing';
+import { addCustomer, shanghaiTime, signedInServer, type SaleGoods, type SignedIn } from '../core/testing';
 import { DEMO_SALES_PHONE } from '../seed';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 import { cancelFinanceFlow, postFinanceFlow } from '../ledger';
@@ -11,7 +11,7 @@ import { cancelFinanceFlow, postFinanceFlow } from '../ledger';
  */
 
 const t = signedInServer('all');
-const at = (m: number, d: number, h = 10, min = 0) => new Date(2031, m - 1, d, h, min).getTime();
+const at = (m: number, d: number, h = 10, min = 0) => shanghaiTime(2031, m, d, h, min);
 const MARCH = { startTime: at(3, 1, 0), endTime: at(4, 1, 0) - 1 };
 
 interface Line {
@@ -566,6 +566,52 @@ describe('the product tab over whole months', () => {
     const byName = await names(1);
     expect(byName.every((n: string) => n !== '')).toBe(true);
     for (const code of [2, 3, 4, 5]) expect(await names(code)).toEqual(byName);
+  });
+});
+
+describe("the company's days at a month's turn", () => {
+  // The last half second of 31 May and half past midnight on 1 June, 2030: both 31 May in UTC.
+  const may31 = (h = 0, m = 0, sec = 0, ms = 0) => shanghaiTime(2030, 5, 31, h, m, sec, ms);
+  const june1 = (h = 0, m = 0, sec = 0) => shanghaiTime(2030, 6, 1, h, m, sec);
+  beforeAll(() => {
+    const [a] = goods;
+    sell('lastMoment', [{ g: a, qty: 1 }], { customerId: zhao, when: may31(23, 59, 59, 500) });
+    sell('firstHalfHour', [{ g: a, qty: 2 }], { customerId: zhao, when: june1(0, 30) });
+    t.s.clock.now = at(3, 20);
+  });
+
+  it("buckets a sale by its month and day on the company's clock", async () => {
+    const months = (await call('/app/report/overview/sale/get_sale_month_data', { year: 2030 })).data.list;
+    expect(months[4]).toMatchObject({ month: 5, ...totals(['lastMoment']), orderCount: '1' });
+    expect(months[5]).toMatchObject({ month: 6, ...totals(['firstHalfHour']), orderCount: '1' });
+    const may = (await call('/app/report/overview/sale/get_sale_day_data', { year: 2030, month: 5 })).data;
+    expect(may.list[30]).toMatchObject({ day: 31, ...totals(['lastMoment']), orderCount: '1' });
+    expect(may.sum).toMatchObject({ orderCount: '1' });
+    const june = (await call('/app/report/overview/sale/get_sale_day_data', { year: 2030, month: 6 })).data;
+    expect(june.list[0]).toMatchObject({ day: 1, ...totals(['firstHalfHour']), orderCount: '1' });
+  });
+
+  // A custom range ends at 23:59:59.000 of its last day; a preset at 23:59:59.999; both take the whole day.
+  it.each([
+    ['a custom 31 May', { startTime: may31(), endTime: may31(23, 59, 59) }, ['lastMoment']],
+    ['a preset 31 May', { startTime: may31(), endTime: june1() - 1 }, ['lastMoment']],
+    ['a custom 1 June', { startTime: june1(), endTime: june1(23, 59, 59) }, ['firstHalfHour']],
+    ['31 May to its next midnight', { startTime: may31(), endTime: june1() }, ['lastMoment']],
+  ])('counts in %s exactly the sales of its days', async (_what, range, names) => {
+    const top = await call('/app/report/overview/sale/get_sale_top_data', range);
+    expect(top.data).toMatchObject({ ...totals(names), orderCount: String(names.length) });
+    const list = await call('/app/sale_order/page', {
+      ...range,
+      pageNum: 1,
+      pageSize: 10,
+      orderStatuss: [2, 3],
+    });
+    expect(list.data.map((o: { orderId: string }) => o.orderId)).toEqual(names.map((n) => ids[n]));
+    const products = await call('/app/report/sale/product/get_product_sale_statistic', {
+      ...range,
+      searchText: null,
+    });
+    expect(products.data).toMatchObject(pick(totals(names)));
   });
 });
 
