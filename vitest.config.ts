@@ -1,7 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+// The app's tests run in the phone's zone. The server's run in UTC, the zone of a fresh cloud machine, so that a
+// date taken from the machine instead of the company fails them (SERVER_TEST_TZ tries another zone).
 process.env.TZ = 'Asia/Shanghai';
+const serverZone = process.env.SERVER_TEST_TZ || 'UTC';
 
 export default defineConfig({
   define: {
@@ -10,7 +13,6 @@ export default defineConfig({
     __DEV_SWITCHING__: JSON.stringify(false),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // Many server tests seed the whole demo company inside the test; on a loaded machine that alone takes seconds.
@@ -23,6 +25,25 @@ export default defineConfig({
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
     ],
     server: { deps: { inline: ['antd-mobile'] } },
-    env: { TZ: 'Asia/Shanghai' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          env: { TZ: 'Asia/Shanghai' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          // Threads share their process's zone: the server's tests get processes of their own.
+          pool: 'forks',
+          env: { TZ: serverZone },
+        },
+      },
+    ],
   },
 });

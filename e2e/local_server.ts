@@ -30,8 +30,9 @@ export async function startLocalServer(
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
       STATIC_DIR: staticDir,
-      // The browser contexts run in the demo company's zone; the seed's times of day must be in the same one.
-      TZ: 'Asia/Shanghai',
+      // The machine in UTC, as a cloud machine is: the server keeps the company's days and clock times in the
+      // company's zone, the one the browser contexts run in.
+      TZ: 'UTC',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

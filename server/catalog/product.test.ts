@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs, type Json } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
+import {
+  addCompany,
+  shanghaiTime,
+  startTestServer,
+  TEST_PASSWORD,
+  type SignedIn,
+  type TestServer,
+} from '../core/testing';
 import { listSuppliers } from '../parties/suppliers';
 
 let s: TestServer;
@@ -172,7 +179,7 @@ describe('product add and detail', () => {
   });
 
   it('makes a SKU per spec combination and keeps batch stock with its production date', async () => {
-    const made = new Date(2026, 4, 1).getTime();
+    const made = shanghaiTime(2026, 5, 1);
     const [a, b] = spec.elements;
     const productId = await add({
       specDetailList: [

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs, type Json } from '../core/docs';
 import { productRecords } from './products';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCompany, shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let me: SignedIn;
@@ -83,7 +83,7 @@ function expectStockFollowsMovements(t: Target) {
     expect(new Decimal(r.qty).eq(sums.get(r.batch_id) ?? 0), r.batch_id).toBe(true);
 }
 
-const localMidnight = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+const localMidnight = (y: number, m: number, d: number) => shanghaiTime(y, m, d);
 
 describe('update_product_stock without batches', () => {
   it('sets the stock exactly, as one adjustment by the signed-in staff member', async () => {

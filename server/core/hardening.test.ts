@@ -76,7 +76,10 @@ describe('request bodies', () => {
     expect(s.lines.join('\n')).not.toContain('deep-secret');
     let deeper: unknown = { token: 'very-deep' };
     for (let i = 0; i < 10_000; i++) deeper = [deeper];
-    expect(JSON.stringify(maskSecrets(deeper)).includes('very-deep')).toBe(false);
+    // Walked down by hand: stringifying that depth would overflow the test's own stack.
+    let inner = maskSecrets(deeper);
+    for (let i = 0; i < 10_000; i++) inner = (inner as unknown[])[0];
+    expect(inner).toEqual({ token: '***' });
     // An uploaded picture is logged as its size, never walked byte by byte.
     const upload = { file: { filename: 'a.png', bytes: Buffer.alloc(8 * 1_048_576) } };
     expect(maskSecrets(upload)).toEqual({ file: { filename: 'a.png', bytes: '<8388608 bytes>' } });

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { grantCodes, marketingApi } from './marketing_testing';
 import { nextId } from '../core/ids';
-import { plainGoods, sellGoods, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import {
+  plainGoods,
+  sellGoods,
+  shanghaiTime,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../core/testing';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -19,7 +26,7 @@ const { post, data } = marketingApi(
 );
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the answers are read as the app reads them */
-const YEAR_START = new Date(new Date(Date.UTC(2026, 5, 1)).getFullYear(), 0, 1).getTime();
+const YEAR_START = shanghaiTime(2026, 1, 1);
 
 /** This year's contacts over the raw tables, as the home's card counts them. */
 function contactsByTable(handler?: string) {

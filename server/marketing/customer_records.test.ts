@@ -6,6 +6,7 @@ import {
   addCompany,
   plainGoods,
   sellGoods,
+  shanghaiTime,
   startTestServer,
   type SignedIn,
   type TestServer,
@@ -204,7 +205,7 @@ describe('trade by month', () => {
   it('the year’s orders by month, newest month first, cancelled ones and other years left out', async () => {
     const id = salesCustomer;
     const goods = plainGoods(s.db, admin.corpId, 10);
-    const at = (month: number, day: number) => new Date(2025, month - 1, day, 10).getTime();
+    const at = (month: number, day: number) => shanghaiTime(2025, month, day, 10);
     sellGoods(s.db, admin, goods, 1, { customerId: id }, at(3, 5));
     sellGoods(s.db, admin, goods, 2, { customerId: id }, at(3, 20));
     const cancelled = sellGoods(s.db, admin, goods, 5, { customerId: id }, at(11, 1));
@@ -216,7 +217,7 @@ describe('trade by month', () => {
           `SELECT created_at, receivable FROM sale_order WHERE customer_id = ? AND order_type = 1 AND order_status <> 4
             AND created_at >= ? AND created_at < ?`,
         )
-        .all(id, new Date(2025, 0, 1).getTime(), new Date(2026, 0, 1).getTime()) as any[]
+        .all(id, shanghaiTime(2025, 1, 1), shanghaiTime(2026, 1, 1)) as any[]
     ).reduce((sum, o) => sum + Math.round(Number(o.receivable) * 100), 0);
     const year = await data('/app/marketing/stats_customer_order_by_month', { customerId: id, year: 2025 });
     expect(year.monthSales.map((m: any) => m.monthString)).toEqual(['12月', '03月']);

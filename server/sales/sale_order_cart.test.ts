@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { migrations } from '../schema';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
+import {
+  shanghaiTime,
+  startTestServer,
+  TEST_PASSWORD,
+  type SignedIn,
+  type TestServer,
+} from '../core/testing';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -261,7 +267,7 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
       receivable: '6.00',
     });
     // A business date chosen on the order form is kept as the draft's time.
-    const day = new Date(2026, 4, 6, 9, 30).getTime();
+    const day = shanghaiTime(2026, 5, 6, 9, 30);
     await s.post(
       '/app/sale_order/update_from_app',
       draft([line(p, {}, { quantity: 1, selectPrice: 2, unitRatio: 1, priceUnitRatio: 1 })], {
