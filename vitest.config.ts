@@ -39,6 +39,8 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          // The benchmarks run once, in the app's project.
+          benchmark: { include: [] },
           // Threads share their process's zone: the server's tests get processes of their own.
           pool: 'forks',
           env: { TZ: serverZone },
