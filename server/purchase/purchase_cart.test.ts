@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from '../core/docs';
 import { signedInServer, type SignedIn } from '../core/testing';
 import { DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
+import { cartSubmitBody } from './purchase_testing';
 
 /** The server purchase cart: a line is set, never added to; refusals leave the cart as it was. */
 
@@ -280,23 +281,6 @@ describe('the demo carts', () => {
 describe('a price the server computed', () => {
   const LIQUOR = '红星二锅头 500ml';
 
-  /** The cart's submit body from its head, stocked in at once and paid nothing. */
-  async function submitBody() {
-    const cart = await head();
-    return {
-      cartId: cart.id,
-      amount: String(cart.amount),
-      payableAmount: new Decimal(cart.amount).toFixed(2),
-      realPayAmount: '0.00',
-      discountAmount: '0.00',
-      deductionAmount: '0.00',
-      stockStatus: true,
-      warehouseId: cart.warehouseId,
-      supplierId: cart.supplierId,
-      freight: '0',
-    };
-  }
-
   /** Buys `quantity` bottles at `price` through the cart. */
   async function buy(productId: string, unitId: string, quantity: number, price: string) {
     await emptyCart();
@@ -307,7 +291,7 @@ describe('a price the server computed', () => {
       productSkuQuantitys: [{ quantity }],
     });
     expect(put.code, put.msg).toBe(0);
-    const res = await t.call('/app/purchase_order/add', await submitBody());
+    const res = await t.call('/app/purchase_order/add', await cartSubmitBody(t));
     expect(res.code, res.msg).toBe(0);
     return res.data.orderId as string;
   }
@@ -384,7 +368,7 @@ describe('a price the server computed', () => {
     }
 
     // The order bought from that cart keeps the rounded price.
-    const orderId = (await t.call('/app/purchase_order/add', await submitBody())).data.orderId;
+    const orderId = (await t.call('/app/purchase_order/add', await cartSubmitBody(t))).data.orderId;
     expect(t.s.db.prepare('SELECT price FROM purchase_order_line WHERE order_id = ?').get(orderId)).toEqual({
       price: cost.times(box.unitRatio).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString(),
     });

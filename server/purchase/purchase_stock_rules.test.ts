@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { shelfEnd } from '../catalog/product_stock';
 import { signedInServer } from '../core/testing';
 import { postStockDocument } from '../ledger';
+import { cartSubmitBody } from './purchase_testing';
 
 /** What a purchase does to batches: their shelf life, stock-in by batch, and what a cancel or edit may take back. */
 
@@ -54,22 +55,8 @@ const put = (g: Goods, quantity: number, batches?: Record<string, unknown>[]) =>
     productSkuQuantitys: [{ skuId: g.skuId, quantity, skuBatches: batches }],
   });
 
-async function submit(extra: Record<string, unknown> = {}, path = '/app/purchase_order/add') {
-  const cart = (await t.call('/app/purchase_cart/query')).data;
-  return t.call(path, {
-    cartId: cart.id,
-    amount: String(cart.amount),
-    payableAmount: new Decimal(cart.amount).toFixed(2),
-    realPayAmount: '0.00',
-    discountAmount: '0.00',
-    deductionAmount: '0.00',
-    stockStatus: true,
-    warehouseId: cart.warehouseId,
-    supplierId: cart.supplierId,
-    freight: '0',
-    ...extra,
-  });
-}
+const submit = async (extra: Record<string, unknown> = {}, path = '/app/purchase_order/add') =>
+  t.call(path, await cartSubmitBody(t, extra));
 
 /** Buys the goods into stock at once, in the one batch given; answers the order and the batch of its line. */
 async function buy(g: Goods, quantity: number, batch?: Record<string, unknown>) {
