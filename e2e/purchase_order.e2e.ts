@@ -32,14 +32,21 @@ const made: Record<'swipe' | 'batchA' | 'batchB' | 'road' | 'back', { id: string
 
 const withDb = <T>(read: (db: Db) => T): T => withDbAt(server.dbPath, read);
 
-/** A confirmed order awaiting stock-in from the supplier with the prepaid balance, posted as the app would. */
+/**
+ * A confirmed order of goods kept without batches, awaiting stock-in from the supplier with the prepaid balance,
+ * posted as the app would.
+ */
 function postOrder(n: number, supplierId: string): { id: string; no: string } {
   return withDb((db) => {
     const head = db
       .prepare(
-        `SELECT o.corp_id, o.warehouse_id, l.product_id, l.product_name, l.sku_id, l.unit_id, l.unit_name, l.price
-           FROM purchase_order o JOIN purchase_order_line l ON l.order_id = o.id
-          WHERE o.staff_id = ? AND l.batch_id = '' ORDER BY o.created_at DESC LIMIT 1`,
+        `SELECT o.corp_id, o.warehouse_id, p.id AS product_id, p.name AS product_name, k.id AS sku_id,
+                u.unit_id, u.unit_name
+           FROM purchase_order o JOIN product p ON p.corp_id = o.corp_id AND p.deleted_at IS NULL
+           JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+          WHERE o.staff_id = ? AND p.batch_switch = 0 AND p.attrs NOT LIKE '%"expirationSwitch":1%'
+            AND (p.status & 8) = 0 AND (SELECT COUNT(*) FROM sku s WHERE s.product_id = p.id) = 1
+          ORDER BY o.created_at DESC, p.sort LIMIT 1`,
       )
       .get(admin.staffId) as Record<string, string>;
     const bank = db

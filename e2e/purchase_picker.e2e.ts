@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { Db } from '../server/db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from './api';
+import Decimal from 'decimal.js';
+import { apiSignIn, DEMO_PASSWORD, withDbAt } from './api';
 import { closeBrowser, type E2eHooks, openApp, passwordLogin, screenshot } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
@@ -97,6 +99,89 @@ describe('the purchase category picker', () => {
       .toBe('/product/purchase');
     await page.locator('[data-route="/product/purchase"]').getByText('下单', { exact: true }).waitFor();
     await screenshot(page, 'purchase_picker_product_page');
+  });
+
+  it('takes "+" of a product bought at two prices, and shows what the cart holds after a refused one', async () => {
+    const name = '红星二锅头 500ml';
+    const db = <T>(read: (d: Db) => T): T => withDbAt(server.dbPath, read);
+    const { productId, unitId } = db(
+      (d) =>
+        d
+          .prepare(
+            `SELECT p.id AS productId, u.unit_id AS unitId FROM product p
+               JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1 WHERE p.name = ?`,
+          )
+          .get(name) as { productId: string; unitId: string },
+    );
+    // Two purchases at 15.5 and 16.5 leave a moving-average cost of four decimals.
+    const admin = await apiSignIn('13800000001', DEMO_PASSWORD, server.baseUrl);
+    expect((await admin.post('/app/setting/purchase/update', { costCalcType: 3 })).code).toBe(0);
+    for (const [quantity, price] of [
+      [5, '15.5'],
+      [7, '16.5'],
+    ] as const) {
+      const put = await admin.post('/app/purchase_cart/add_cart_product', {
+        productId,
+        purchasePrice: price,
+        unitId,
+        productSkuQuantitys: [{ quantity }],
+      });
+      expect(put.code, put.msg).toBe(0);
+      const cart = (await admin.post('/app/purchase_cart/query')).data;
+      const bought = await admin.post('/app/purchase_order/add', {
+        cartId: cart.id,
+        amount: String(cart.amount),
+        payableAmount: new Decimal(cart.amount).toFixed(2),
+        realPayAmount: '0.00',
+        stockStatus: true,
+        warehouseId: cart.warehouseId,
+        supplierId: cart.supplierId,
+      });
+      expect(bought.code, bought.msg).toBe(0);
+    }
+    const cost = new Decimal(
+      db(
+        (d) =>
+          d.prepare('SELECT cost_price FROM product WHERE id = ?').get(productId) as { cost_price: string },
+      ).cost_price,
+    );
+    expect(cost.decimalPlaces()).toBeGreaterThan(2);
+
+    const { page } = await signIn();
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    await page.locator('[data-route="/purchase-order"]').waitFor();
+    await page.evaluate(
+      (keyword) =>
+        void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order/category', {
+          searchKeyword: keyword,
+        }),
+      name,
+    );
+    const row = rows(page).filter({ hasText: name });
+    await row.first().waitFor();
+    const counter = () => row.first().locator('input').inputValue();
+    const before = await lineCount(page);
+    await row.first().getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => lineCount(page)).toBe(before + 1);
+    expect(await counter()).toBe('1');
+    const price = db(
+      (d) =>
+        d
+          .prepare(
+            `SELECT l.purchase_price FROM purchase_cart_line l JOIN purchase_cart c ON c.id = l.cart_id
+              WHERE c.staff_id = ? AND l.product_id = ?`,
+          )
+          .get(admin.staffId, productId) as { purchase_price: string },
+    );
+    expect(price.purchase_price).toBe(cost.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString());
+
+    // Disabled meanwhile, the product is refused: the counter shows the 1 the cart still holds.
+    db((d) => d.prepare('UPDATE product SET status = status | 8 WHERE id = ?').run(productId));
+    await row.first().getByRole('button', { name: '增加' }).click();
+    await page.locator('.app-toast', { hasText: '商品已禁用' }).waitFor();
+    await expect.poll(counter).toBe('1');
+    await screenshot(page, 'purchase_picker_refused_plus');
+    db((d) => d.prepare('UPDATE product SET status = status & ~8 WHERE id = ?').run(productId));
   });
 
   it('选好了 closes the picker and the cart page reads the cart again', async () => {

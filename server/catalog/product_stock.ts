@@ -11,6 +11,12 @@ import { shelfEnd } from './expiry';
 // Callers outside the catalog reach the shelf-life rule here.
 export { shelfEnd };
 
+/** A new batch's end of shelf life, from its production date and its product's shelf-life settings (`attrs`). */
+export function expireOf(attrs: string, made: number): number {
+  const a = JSON.parse(attrs || '{}') as Record<string, unknown>;
+  return shelfEnd(made, Number(a.expirationQuantity) || 0, Number(a.expirationType) || 3);
+}
+
 /**
  * The stock and cost adjustments of one product. Both post through the posting module, so the product list,
  * the detail pages and the records read the same rows.

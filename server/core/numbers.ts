@@ -6,9 +6,11 @@ import { ApiError } from './envelope';
 /**
  * Numbers as they come from the app, normalised once at the edge before anything is stored or posted: money
  * to 2 decimals, quantities to the company's quantity precision, prices to its price precision. More decimals
- * than that are refused with the field's name, never rounded away; only the noise of a binary double is
- * dropped, since the app computes quantities and prices in floating point (0.1 + 0.2 arrives as
- * 0.30000000000000004 and is 0.3).
+ * than that, when a person typed them, are refused with the field's name, never rounded away; only the noise
+ * of a binary double is dropped, since the app computes quantities and prices in floating point (0.1 + 0.2
+ * arrives as 0.30000000000000004 and is 0.3). A price the server itself computed and handed out comes back
+ * with more decimals than the precision (a moving-average cost, or a price moved to another unit, written
+ * with 7 decimals): that one is rounded, by `priceOfApp`.
  */
 
 /** Digits a double holds; anything a JSON number carries beyond them is representation noise. */
@@ -55,6 +57,31 @@ export function atMostPlaces(d: Decimal, limit: number, refusal: PlacesRefusal):
 /** A quantity or price the app computed: `atMostPlaces` once a double's noise is dropped. */
 export function withinPlaces(d: Decimal, limit: number, refusal: PlacesRefusal): Decimal {
   return atMostPlaces(withoutNoise(d, limit), limit, refusal);
+}
+
+/** A price at `limit` decimals: the one rounding of prices, half away from zero. */
+export function roundedPrice(d: Decimal.Value, limit: number): Decimal {
+  return new Decimal(d).toDecimalPlaces(limit, Decimal.ROUND_HALF_UP);
+}
+
+/** How close a price sent back must come to one the server computed: the app writes it with 7 decimals. */
+const SENT_BACK = new Decimal('1e-7');
+
+/**
+ * A price the app sends, at the price precision `limit`. Within `limit` decimals (a double's noise dropped) it
+ * is taken as it is. With more, it is one of the server's own figures handed back (`computed`: the cost, the
+ * last price, each in the line's unit) and that figure is rounded; or it was typed, and it is refused.
+ */
+export function priceOfApp(
+  d: Decimal,
+  limit: number,
+  computed: readonly Decimal[],
+  refusal: PlacesRefusal,
+): Decimal {
+  const plain = withoutNoise(d, limit);
+  if (plain.decimalPlaces() <= limit) return plain;
+  const own = computed.find((c) => c.minus(d).abs().lte(SENT_BACK));
+  return own ? roundedPrice(own, limit) : atMostPlaces(plain, limit, refusal);
 }
 
 /**

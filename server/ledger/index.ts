@@ -30,6 +30,8 @@ export {
   batchForReturn,
 } from './stock';
 
+export { type FloorMove, checkStockFloor, takeBackStockDocuments } from './stock_floor';
+
 export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } from './party';
 
 export {

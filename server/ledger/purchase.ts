@@ -4,7 +4,8 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
-import { cancelStockDocument, exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
+import { exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
+import { takeBackStockDocuments } from './stock_floor';
 
 /** Purchase orders: the goods bought into stock, what is paid to the supplier and what stays owed. */
 
@@ -427,12 +428,16 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
   }
 }
 
-/** Takes back the stock a purchase order posted (its live stock documents), in the caller's transaction. */
+/**
+ * Takes back the stock a purchase order posted (its live stock documents), in the caller's transaction. Goods
+ * since sold or returned are not taken below the floor: a batch never below zero, other stock only as far as
+ * `allowNegative` (the staff member's negative-stock rule) lets it.
+ */
 export function reversePurchaseStock(
   db: Db,
   corpId: string,
   orderId: string,
-  staffId: string,
+  who: { staffId: string; allowNegative: boolean },
   now: number,
 ): void {
   const docs = db
@@ -440,7 +445,13 @@ export function reversePurchaseStock(
       "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'purchase' AND status = 1",
     )
     .all(corpId, orderId) as { id: string }[];
-  for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
+  takeBackStockDocuments(
+    db,
+    corpId,
+    docs.map((d) => d.id),
+    now,
+    { staffId: who.staffId, limited: !who.allowNegative },
+  );
 }
 
 /** What every money flow of a purchase order names: the order, its supplier (if any) and who moved it. */
@@ -553,6 +564,8 @@ export function postPurchaseOrderCancel(
     corpId: string;
     orderId: string;
     staffId: string;
+    /** The staff member's negative-stock rule, for goods since sold. */
+    allowNegative: boolean;
     refundAmount: string;
     accountId: string;
     remark: string;
@@ -581,7 +594,7 @@ export function postPurchaseOrderCancel(
     const named = namedSupplier(order.supplier_id);
     const rest = paid.plus(refund);
     if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '其他供应商取消已付款订单必须全额退款');
-    reversePurchaseStock(db, c.corpId, order.id, c.staffId, now);
+    reversePurchaseStock(db, c.corpId, order.id, c, now);
     const flow = orderFlow(c.corpId, order, c.staffId, c.remark);
     if (!refund.isZero()) {
       if (c.accountId === '') throw new ApiError(FINANCE_REFUSED, '请选择退款账户');

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from '../core/docs';
 import { signedInServer, type SignedIn } from '../core/testing';
 import { DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
+import { cartSubmitBody } from './purchase_testing';
 
 /** The server purchase cart: a line is set, never added to; refusals leave the cart as it was. */
 
@@ -274,5 +275,111 @@ describe('the demo carts', () => {
         )
       ).msg,
     ).toBe('购物车中至少保留一个商品');
+  });
+});
+
+describe('a price the server computed', () => {
+  const LIQUOR = '红星二锅头 500ml';
+
+  /** Buys `quantity` bottles at `price` through the cart. */
+  async function buy(productId: string, unitId: string, quantity: number, price: string) {
+    await emptyCart();
+    const put = await t.call('/app/purchase_cart/add_cart_product', {
+      productId,
+      purchasePrice: price,
+      unitId,
+      productSkuQuantitys: [{ quantity }],
+    });
+    expect(put.code, put.msg).toBe(0);
+    const res = await t.call('/app/purchase_order/add', await cartSubmitBody(t));
+    expect(res.code, res.msg).toBe(0);
+    return res.data.orderId as string;
+  }
+
+  it('takes a moving-average cost back by the scan, the picker’s "+" and the product page, rounded to the price precision', async () => {
+    expect((await t.call('/app/setting/purchase/update', { costCalcType: 3 })).code).toBe(0);
+    const productId = (
+      t.s.db.prepare('SELECT id FROM product WHERE name = ? AND corp_id = ?').get(LIQUOR, t.me.corpId) as {
+        id: string;
+      }
+    ).id;
+    const bottle = t.s.db
+      .prepare('SELECT unit_id FROM product_unit WHERE product_id = ? AND ratio + 0 = 1')
+      .get(productId) as { unit_id: string };
+    await buy(productId, bottle.unit_id, 5, '15.5');
+    await buy(productId, bottle.unit_id, 7, '16.5');
+    const cost = new Decimal(
+      (t.s.db.prepare('SELECT cost_price FROM product WHERE id = ?').get(productId) as { cost_price: string })
+        .cost_price,
+    );
+    expect(cost.decimalPlaces()).toBeGreaterThan(2);
+    await emptyCart();
+
+    // The scan finds the product by its barcode; each road sends what its row or page holds.
+    const barcode = (
+      t.s.db
+        .prepare(
+          'SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id WHERE u.product_id = ?',
+        )
+        .get(productId) as { value: string }
+    ).value;
+    const cart = await head();
+    const found = await t.call('/app/product/query_purchase_cart_select_product', {
+      pageNum: 1,
+      pageSize: 10,
+      warehouseId: cart.warehouseId,
+      productType: 0,
+      categoryType: 0,
+      scanBarcode: true,
+      searchText: barcode,
+    });
+    expect(found.total).toBe(1);
+    const row = found.data[0];
+    expect(new Decimal(row.productCostPrice).equals(cost)).toBe(true);
+    type Unit = { unitId: string; unitName: string; unitRatio: number; unitIndex: number };
+    const units = row.unitList as Unit[];
+    const byDefault = units.find((u) => u.unitId === row.productDefaultUnitId)!;
+    const base = units.find((u) => u.unitIndex === 0)!;
+    const box = units.find((u) => u.unitRatio > 1)!;
+    const sevenPlaces = (u: Unit) => cost.times(u.unitRatio).toFixed(7);
+    const roads: [string, Unit, Record<string, unknown>][] = [
+      ['the scan', byDefault, { purchasePrice: sevenPlaces(byDefault), price: sevenPlaces(byDefault) }],
+      ['the picker’s "+"', base, { purchasePrice: cost.toNumber(), priceType: '2', price: cost.toNumber() }],
+      ['the product page in boxes', box, { purchasePrice: sevenPlaces(box), price: sevenPlaces(box) }],
+    ];
+    for (const [road, unit, prices] of roads) {
+      await emptyCart();
+      const res = await t.call('/app/purchase_cart/add_cart_product', {
+        cartId: cart.id,
+        productId,
+        sameProductIndex: 0,
+        unitId: unit.unitId,
+        unitName: unit.unitName,
+        unitRatio: unit.unitRatio,
+        productSkuQuantitys: [{ skuId: row.productSkuModels[0].skuId, quantity: 1 }],
+        productRemark: '',
+        ...prices,
+      });
+      expect(res.code, `${road}: ${res.msg}`).toBe(0);
+      const [line] = await lines();
+      expect(line.purchasePrice, road).toBe(
+        cost.times(unit.unitRatio).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber(),
+      );
+    }
+
+    // The order bought from that cart keeps the rounded price.
+    const orderId = (await t.call('/app/purchase_order/add', await cartSubmitBody(t))).data.orderId;
+    expect(t.s.db.prepare('SELECT price FROM purchase_order_line WHERE order_id = ?').get(orderId)).toEqual({
+      price: cost.times(box.unitRatio).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString(),
+    });
+
+    // A price typed with more decimals than the precision is still refused.
+    const typed = await t.call('/app/purchase_cart/add_cart_product', {
+      productId,
+      purchasePrice: cost.plus('0.001').toFixed(4),
+      unitId: base.unitId,
+      productSkuQuantitys: [{ quantity: 1 }],
+    });
+    expect(typed.msg).toBe(`价格最多保留2位小数: ${LIQUOR}`);
   });
 });

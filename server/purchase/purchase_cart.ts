@@ -7,7 +7,14 @@ import { ApiError, Paged } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { COST_VIEW } from '../core/ownership';
 import { BAD_REQUEST, sessionOf } from '../core/input';
-import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../core/numbers';
+import {
+  companyPrecisions,
+  lineAmount,
+  type Precisions,
+  priceOfApp,
+  roundedPrice,
+  withinPlaces,
+} from '../core/numbers';
 import { permissionsOf, requirePermission } from '../core/permissions';
 import { getStaff, staffWarehouses } from '../core/records';
 import { activeSupplier, batchKey } from '../ledger';
@@ -284,20 +291,20 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
     const unit = unitOf(db, product, b.unitId ?? '');
     const index = b.sameProductIndex ?? 0;
     if (index < 0) throw new ApiError(BAD_REQUEST, '参数取值无效: sameProductIndex');
-    let price = withinPlaces(dec(b.purchasePrice ?? b.price, '价格'), precisions.price, {
-      label: '价格',
-      code: CART_REFUSED,
-      whose: product.name,
-    });
-    if (price.isNegative()) refuse(`价格不能为负: ${product.name}`);
     const line = db
       .prepare(
         'SELECT * FROM purchase_cart_line WHERE cart_id = ? AND product_id = ? AND same_product_index = ?',
       )
       .get(cart.id, product.id, index) as CartLineRow | undefined;
+    const allowed = referencePrices(db, cart, product, unit, line);
+    let price = priceOfApp(dec(b.purchasePrice ?? b.price, '价格'), precisions.price, allowed, {
+      label: '价格',
+      code: CART_REFUSED,
+      whose: product.name,
+    });
+    if (price.isNegative()) refuse(`价格不能为负: ${product.name}`);
     if (!can(ctx, MODIFY_PRICE)) {
-      const allowed = referencePrices(db, cart, product, unit, line);
-      const shown = (d: Decimal) => d.toDecimalPlaces(precisions.price, Decimal.ROUND_HALF_UP);
+      const shown = (d: Decimal) => roundedPrice(d, precisions.price);
       if (!allowed.some((p) => shown(p).equals(price))) {
         // Who may not see costs was never shown the cost-based price and sends none (0): he gets the first
         // reference price rather than a refusal he could not avoid.
@@ -399,15 +406,17 @@ function editPrices(ctx: RequestContext<z.output<typeof priceBody>>) {
     const byCost = String(b.priceType ?? '').trim() === '2';
     for (const l of lines) {
       const product = productOf(db, cart.corp_id, l.product_id);
+      // A fixed price was typed; a discount's price is computed here and rounded.
       const price =
         type === '1'
           ? withinPlaces(dec(b.price, '价格'), precisions.price, { label: '价格', code: CART_REFUSED })
-          : (byCost
-              ? new Decimal(product.cost_price || '0').times(l.unit_ratio)
-              : new Decimal(l.purchase_price)
-            )
-              .times(dec(b.discount, '折扣'))
-              .toDecimalPlaces(precisions.price, Decimal.ROUND_HALF_UP);
+          : roundedPrice(
+              (byCost
+                ? new Decimal(product.cost_price || '0').times(l.unit_ratio)
+                : new Decimal(l.purchase_price)
+              ).times(dec(b.discount, '折扣')),
+              precisions.price,
+            );
       if (price.isNegative()) refuse(`价格不能为负: ${product.name}`);
       writeLineSkus(db, l.id, price, storedSkus(db, l.id));
     }

@@ -33,7 +33,7 @@ import {
   refuse,
   type StoredPurchaseOrder,
 } from './purchase_order_rows';
-import { ORDER_REFUSED, PURCHASE_SIDE, STOCK_INBOUND } from './purchase_order_submit';
+import { checkStockInBatches, ORDER_REFUSED, PURCHASE_SIDE, STOCK_INBOUND } from './purchase_order_submit';
 
 /**
  * What follows a purchase order: stock-in (one or a batch, all or nothing), payment, cancellation with its
@@ -52,14 +52,30 @@ const idText = z.preprocess(
 
 // ---- stock-in ----
 
+/** Whether the signed-in staff member may take stock below zero ("negativeStockOrderStatus" not 1). */
+function allowsNegative(ctx: RequestContext): boolean {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const staffData = JSON.parse(getStaff(ctx.db, corp, staffId).data) as Record<string, unknown>;
+  return Number(staffData.negativeStockOrderStatus) !== 1;
+}
+
 /** Takes one confirmed (or awaiting) order's goods into stock by its lines' batches, its cost by the company's method. */
 function stockIn(ctx: RequestContext, order: StoredPurchaseOrder): void {
   if (order.order_status !== PURCHASE_CONFIRMED && order.order_status !== PURCHASE_AWAITING)
     refuse(`订单${order.order_no}不是待入库的已确认订单`);
   if (order.entry_status !== 0) refuse(`订单${order.order_no}已入库`);
   const { corpId: corp, staffId } = sessionOf(ctx);
-  const staffData = JSON.parse(getStaff(ctx.db, corp, staffId).data) as Record<string, unknown>;
-  const lines = orderLineGroups(ctx.db, order.id).flatMap((g) =>
+  const groups = orderLineGroups(ctx.db, order.id);
+  for (const g of groups) {
+    const product = lineProduct(ctx.db, g.productId);
+    if (product)
+      checkStockInBatches(
+        g.productName,
+        keepsBatches(product.row),
+        g.rows.some((r) => r.batch_id === ''),
+      );
+  }
+  const lines = groups.flatMap((g) =>
     g.rows.map((r) => ({
       warehouseId: order.warehouse_id,
       skuId: r.sku_id,
@@ -76,7 +92,7 @@ function stockIn(ctx: RequestContext, order: StoredPurchaseOrder): void {
       orderNo: order.order_no,
       staffId,
       lines,
-      allowNegative: Number(staffData.negativeStockOrderStatus) !== 1,
+      allowNegative: allowsNegative(ctx),
       costCalcType: purchaseSettings(ctx.db, corp).costCalcType,
     },
     ctx.now(),
@@ -198,6 +214,7 @@ function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
         corpId: corp,
         orderId: order.id,
         staffId,
+        allowNegative: allowsNegative(ctx),
         refundAmount: refund,
         accountId: b.financeAccountId == null ? '' : String(b.financeAccountId).trim(),
         remark: b.remark ?? '',

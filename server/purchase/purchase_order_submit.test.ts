@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { shanghaiTime, signedInServer } from '../core/testing';
 import { costAfterStockIn, postStockDocument } from '../ledger';
+import { cartSubmitBody } from './purchase_testing';
 
 /** Submitting the purchase cart: stock with its cost, the supplier's debt and balance, the account, the records. */
 
@@ -70,28 +71,9 @@ const put = (g: Goods, quantity: number, price: string, batches?: { batchNo: str
     productSkuQuantitys: [{ skuId: g.skuId, quantity, skuBatches: batches }],
   });
 
-/** The submit body as the creation page builds it from the cart head. */
-async function submitBody(extra: Record<string, unknown> = {}) {
-  const cart = (await t.call('/app/purchase_cart/query')).data;
-  return {
-    cartId: cart.id,
-    amount: String(cart.amount),
-    payableAmount: new Decimal(cart.amount).toFixed(2),
-    realPayAmount: '0.00',
-    discountAmount: '0.00',
-    deductionAmount: '0.00',
-    autoPrint: false,
-    financeAccountId: accountId,
-    followId: cart.followId,
-    stockStatus: true,
-    warehouseId: cart.warehouseId,
-    remark: '',
-    completeStatusTime: t.s.clock.now,
-    supplierId: cart.supplierId,
-    freight: '0.0',
-    ...extra,
-  };
-}
+/** The submit body as the creation page builds it from the cart head, paid from the test's account. */
+const submitBody = (extra: Record<string, unknown> = {}) =>
+  cartSubmitBody(t, { financeAccountId: accountId, ...extra });
 
 describe('submitting the purchase cart', () => {
   it('stocks in per SKU and batch at the moving average cost, and posts debt, balance, account and records', async () => {

@@ -4,6 +4,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
+import { expireOf } from '../catalog/product_stock';
 import { getStaff, warehouseRefusal } from '../core/records';
 import {
   activeSupplier,
@@ -18,7 +19,7 @@ import {
   reversePurchaseStock,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
-import { type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
+import { keepsBatches, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
@@ -139,9 +140,23 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
   };
 }
 
-/** The cart's lines as the line planner reads a body: each SKU with a quantity, at the line's price. */
-function cartProducts(db: Db, cart: CartRow): J[] {
+/** Goods of a product kept in batches go into stock by batch only: a stock-in of lines in none is refused. */
+export function checkStockInBatches(productName: string, batched: boolean, unbatched: boolean): void {
+  if (batched && unbatched) refuse(`${productName}已开启批次管理，请录入批次后再入库`);
+}
+
+/**
+ * The cart's lines as the line planner reads a body: each SKU with a quantity, at the line's price, its new
+ * batches ending their shelf life by the product's. Stocked in at once, every line of a batch product has batches.
+ */
+function cartProducts(db: Db, cart: CartRow, stockIn: boolean): J[] {
+  const productOf = db.prepare('SELECT batch_switch, attrs FROM product WHERE id = ?');
   return allLines(db, cart).flatMap((l) => {
+    const product = (productOf.get(str(l.productId)) as
+      { batch_switch: number; attrs: string } | undefined) ?? {
+      batch_switch: 0,
+      attrs: '{}',
+    };
     const skus = list(l.productSkuQuantitys)
       .filter((s) => Number(s.quantity) !== 0)
       .map((s) => ({
@@ -154,15 +169,22 @@ function cartProducts(db: Db, cart: CartRow): J[] {
         batches: list(s.skuBatches).map((b) => ({
           batchNo: b.batchNo,
           manufacturingDate: b.manufacturingDate,
+          expireDate: expireOf(product.attrs, int(b.manufacturingDate)),
           quantity: String(b.quantity),
         })),
       }));
+    if (stockIn)
+      checkStockInBatches(
+        str(l.productName),
+        keepsBatches(product),
+        skus.some((s) => s.batches.length === 0),
+      );
     return skus.length ? [{ productId: l.productId, remark: l.productRemark, skus }] : [];
   });
 }
 
-function planPurchaseLines(db: Db, who: Purchaser, sub: Submission): PlannedLine[] {
-  const products = cartProducts(db, sub.cart);
+function planPurchaseLines(db: Db, who: Purchaser, sub: Submission, stockIn: boolean): PlannedLine[] {
+  const products = cartProducts(db, sub.cart, stockIn);
   return planLines(db, products, {
     corpId: who.corpId,
     precisions: companyPrecisions(db, who.corpId),
@@ -229,9 +251,15 @@ function checkPurchasePayment(
 }
 
 /** An edit takes back what the old order posted (stock, debt, purchase records), not what was paid on it. */
-function takeBackEdit(db: Db, who: Purchaser, old: EditedOrder, posted: boolean, now: number): void {
+function takeBackEdit(
+  db: Db,
+  who: Purchaser,
+  old: EditedOrder,
+  { posted, allowNegative }: Submission,
+  now: number,
+): void {
   if (posted) {
-    reversePurchaseStock(db, who.corpId, old.id, who.staffId, now);
+    reversePurchaseStock(db, who.corpId, old.id, { staffId: who.staffId, allowNegative }, now);
     takeBackDebt(
       db,
       who.corpId,
@@ -422,14 +450,14 @@ export function submitPurchaseOrder(
     const sub = checkSubmission(db, who, b, update, now);
     const wantsStockIn = !sub.draft && on(b.stockStatus);
     if (wantsStockIn && !who.can(STOCK_INBOUND)) throw new ApiError(FORBIDDEN, '没有采购入库权限');
-    const lines = planPurchaseLines(db, who, sub);
-    const totals = checkPurchaseTotals(who, b, sub, lines);
-    const payment = checkPurchasePayment(db, who, b, sub, totals);
     const settings = purchaseSettings(db, who.corpId);
     // With stock-in as its own step the order waits for it; an order already stocked in stays so.
     const stockIn =
       !sub.draft && (sub.old?.entry_status === 1 || (wantsStockIn && settings.enableStepInStock === 0));
-    if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
+    const lines = planPurchaseLines(db, who, sub, stockIn);
+    const totals = checkPurchaseTotals(who, b, sub, lines);
+    const payment = checkPurchasePayment(db, who, b, sub, totals);
+    if (sub.old) takeBackEdit(db, who, sub.old, sub, now);
 
     const header = orderHeader(db, who, b, sub, lines, totals, payment, stockIn, now);
     saveHeader(db, header);

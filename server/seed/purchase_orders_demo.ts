@@ -206,7 +206,15 @@ export function seedPurchaseOrdersDemo(
     ]);
     postPurchaseOrderCancel(
       db,
-      { corpId, orderId: o.id, staffId: ctx.adminId, refundAmount: '', accountId: '', remark: '' },
+      {
+        corpId,
+        orderId: o.id,
+        staffId: ctx.adminId,
+        allowNegative: true,
+        refundAmount: '',
+        accountId: '',
+        remark: '',
+      },
       o.at + DAY,
     );
     log(o.id, ctx.adminId, PurchaseOrderOp.cancel, '取消进货单', o.at + DAY);

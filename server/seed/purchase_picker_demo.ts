@@ -1,7 +1,11 @@
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { postPurchaseOrder } from '../ledger';
+<<<<<<< HEAD
 import { dayStamp } from '../core/company_time';
+=======
+import { batchOf } from './purchases_demo';
+>>>>>>> i67-purchase
 
 /**
  * What the purchase picker and the purchase product page need of the demo company, on goods it already has:
@@ -38,11 +42,14 @@ export function seedPurchasePickerDemo(
     .get(corpId, LAST_PRICE_DEMO_SUPPLIER) as { id: string } | undefined;
   const goods = db
     .prepare(
-      `SELECT p.id, k.id AS skuId, u.unit_id AS unitId FROM product p JOIN sku k ON k.product_id = p.id
+      `SELECT p.id, k.id AS skuId, u.unit_id AS unitId, p.attrs,
+              (p.batch_switch = 1 OR p.attrs LIKE '%"expirationSwitch":1%') AS batched
+         FROM product p JOIN sku k ON k.product_id = p.id
          JOIN product_unit u ON u.product_id = p.id AND u.unit_name = '箱' AND u.ratio = '12'
         WHERE p.corp_id = ? AND p.name = ? AND p.deleted_at IS NULL`,
     )
-    .get(corpId, LAST_PRICE_DEMO_PRODUCT) as { id: string; skuId: string; unitId: string } | undefined;
+    .get(corpId, LAST_PRICE_DEMO_PRODUCT) as
+    { id: string; skuId: string; unitId: string; attrs: string; batched: number } | undefined;
   if (!supplier || !goods) return;
   const at = now - 6 * DAY;
   postPurchaseOrder(
@@ -67,6 +74,8 @@ export function seedPurchasePickerDemo(
           unitRatio: '12',
           quantity: '3',
           price: '60.00',
+          // Kept by production date: the goods it waits for come in as a batch.
+          batchId: batchOf(db, corpId, refs.warehouseId, goods, at),
         },
       ],
     },

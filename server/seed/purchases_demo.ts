@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { shelfEnd } from '../catalog/product_stock';
+import { expireOf } from '../catalog/product_stock';
 import { postSupplierPayment } from '../parties/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
 import { dayStamp, dayStartOf } from '../core/company_time';
@@ -44,9 +44,14 @@ export function demoGoods(db: Db, corpId: string): DemoGoods[] {
 }
 
 /** The batch a purchase of `g` on day `at` comes in as: numbered by the day, made on it. */
-export function batchOf(db: Db, corpId: string, warehouseId: string, g: DemoGoods, at: number): string {
+export function batchOf(
+  db: Db,
+  corpId: string,
+  warehouseId: string,
+  g: Pick<DemoGoods, 'skuId' | 'batched' | 'attrs'>,
+  at: number,
+): string {
   if (!g.batched) return '';
-  const attrs = JSON.parse(g.attrs) as Record<string, unknown>;
   const made = dayStartOf(at);
   return batchForReturn(db, {
     corpId,
@@ -54,7 +59,7 @@ export function batchOf(db: Db, corpId: string, warehouseId: string, g: DemoGood
     warehouseId,
     batchNo: `P${dayStamp(at)}`,
     made,
-    expire: shelfEnd(made, Number(attrs.expirationQuantity) || 0, Number(attrs.expirationType) || 3),
+    expire: expireOf(g.attrs, made),
   });
 }
 
@@ -100,7 +105,8 @@ export function seedPurchasesDemo(
         unitRatio: '1',
         quantity: String(10 + ((i * 7 + k * 5) % 40)),
         price: g.costPrice,
-        batchId: stockIn ? batchOf(db, ctx.corpId, ctx.warehouseId, g, at) : '',
+        // An order waiting for its goods names their batch already, as the app's submit does.
+        batchId: batchOf(db, ctx.corpId, ctx.warehouseId, g, at),
       }));
     const payable = lines.reduce(
       (t, l) => t.plus(new Decimal(l.quantity).times(l.price).toDecimalPlaces(2)),

@@ -2,13 +2,14 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { getStaff } from '../core/records';
-import { shelfEnd } from '../catalog/product_stock';
+import { expireOf } from '../catalog/product_stock';
 import {
   batchForReturn,
-  cancelStockDocument,
+  checkStockFloor,
+  type FloorMove,
   postStockDocument,
   STOCK_REFUSED,
-  type StockLine,
+  takeBackStockDocuments,
 } from '../ledger';
 import { logStockOrder, StockOrderOp, type StockOrderOpType } from './stock_order_log';
 import { readStockOrder } from './stock_order_read';
@@ -25,9 +26,8 @@ import {
 
 /**
  * Audit, cancel and void of a stock document, each in one transaction with its log row. An audit posts one
- * stock document (related to the order) in base units, per SKU and per batch; a void posts its reverse. A batch
- * never goes below zero; a SKU's stock in a warehouse may, unless the staff member may not sell beyond the stock
- * ("negativeStockOrderStatus" 1), as the sale batch delivery has it.
+ * stock document (related to the order) in base units, per SKU and per batch; a void posts its reverse. Neither
+ * takes stock below the ledger's floor (`checkStockFloor`).
  */
 
 export interface StockActor {
@@ -57,47 +57,6 @@ const statusText = (o: StockOrderRow) => STATUS_TEXT[o.order_status]?.(o.order_t
 function stockLimited(db: Db, who: StockActor): boolean {
   const data = JSON.parse(getStaff(db, who.corpId, who.staffId).data || '{}') as Record<string, unknown>;
   return Number(data.negativeStockOrderStatus ?? 0) === 1;
-}
-
-interface Movement extends Required<StockLine> {
-  /** The product's name, for a refusal. */
-  name: string;
-  batchNo: string;
-}
-
-/**
- * Refuses movements that would take a batch below zero, or (for a limited staff member) a SKU's stock in a
- * warehouse below what other orders hold there. Movements of one place are summed first.
- */
-function checkFloor(db: Db, corpId: string, moves: readonly Movement[], limited: boolean): void {
-  const batches = new Map<string, { m: Movement; qty: Decimal }>();
-  const skus = new Map<string, { m: Movement; qty: Decimal }>();
-  for (const m of moves) {
-    const add = (map: typeof batches, key: string) =>
-      map.set(key, { m, qty: (map.get(key)?.qty ?? new Decimal(0)).plus(m.qty) });
-    if (m.batchId !== '') add(batches, `${m.warehouseId}|${m.skuId}|${m.batchId}`);
-    add(skus, `${m.warehouseId}|${m.skuId}`);
-  }
-  const batchQty = db.prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?');
-  for (const { m, qty } of batches.values()) {
-    if (!qty.isNegative()) continue;
-    const row = batchQty.get(m.warehouseId, m.skuId, m.batchId) as { qty: string } | undefined;
-    if (new Decimal(row?.qty ?? '0').plus(qty).isNegative()) refuse(`${m.name}的批次${m.batchNo}库存不足`);
-  }
-  if (!limited) return;
-  const stockRows = db.prepare('SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ?');
-  const heldRows = db.prepare(
-    'SELECT qty FROM stock_reservation WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ?',
-  );
-  for (const { m, qty } of skus.values()) {
-    if (!qty.isNegative()) continue;
-    let available = new Decimal(0);
-    for (const r of stockRows.all(corpId, m.warehouseId, m.skuId) as { qty: string }[])
-      available = available.plus(r.qty);
-    for (const r of heldRows.all(corpId, m.warehouseId, m.skuId) as { qty: string }[])
-      if (new Decimal(r.qty).isPositive()) available = available.minus(r.qty);
-    if (available.plus(qty).isNegative()) refuse(`${m.name}库存不足`);
-  }
 }
 
 interface SkuBatchRow {
@@ -132,19 +91,13 @@ function orderSkus(db: Db, orderId: string): SkuBatchRow[] {
     .all(orderId) as SkuBatchRow[];
 }
 
-/** A new batch's end of shelf life by the product's shelf-life settings. */
-function expireOf(attrs: string, made: number): number {
-  const a = JSON.parse(attrs || '{}') as Record<string, unknown>;
-  return shelfEnd(made, Number(a.expirationQuantity) || 0, Number(a.expirationType) || 3);
-}
-
 /**
  * The movements an audit of the document posts, in base units: out of its warehouse (other outbound), in
  * (other inbound, new batches made there), out of the source and into the target keeping each batch's number
  * and dates (transfer), or the counted − book difference (stocktaking).
  */
-function auditMovements(db: Db, o: StockOrderRow): Movement[] {
-  const moves: Movement[] = [];
+function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
+  const moves: FloorMove[] = [];
   const batchOf = db.prepare('SELECT batch_no, manufacturing_date, expire_date FROM batch WHERE id = ?');
   for (const r of orderSkus(db, o.id)) {
     const ratio = new Decimal(r.unit_ratio || '1');
@@ -221,7 +174,7 @@ function endIn(
 export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: number): void {
   if (o.order_status !== StockOrderStatus.pending) refuse(`单据${statusText(o)}，不能审核`);
   const moves = auditMovements(db, o);
-  checkFloor(db, who.corpId, moves, stockLimited(db, who));
+  checkStockFloor(db, who.corpId, moves, stockLimited(db, who));
   if (moves.length > 0)
     postStockDocument(
       db,
@@ -293,41 +246,13 @@ export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id
           ORDER BY created_at, id`,
       )
       .all(o.corp_id, o.id) as { id: string }[];
-    const names = new Map(
-      (
-        db
-          .prepare(
-            `SELECT k.id AS sku_id, p.name FROM stock_order_product l JOIN product p ON p.id = l.product_id
-               JOIN sku k ON k.product_id = p.id WHERE l.order_id = ?`,
-          )
-          .all(o.id) as { sku_id: string; name: string }[]
-      ).map((r) => [r.sku_id, r.name]),
+    takeBackStockDocuments(
+      db,
+      o.corp_id,
+      posted.map((d) => d.id),
+      now,
+      { staffId: who.staffId, limited: stockLimited(db, who) },
     );
-    const reverse = db.prepare(
-      `SELECT l.warehouse_id, l.sku_id, l.batch_id, l.qty, COALESCE(b.batch_no, '') AS batch_no
-         FROM stock_document_line l LEFT JOIN batch b ON b.id = l.batch_id WHERE l.document_id = ?`,
-    );
-    const moves = posted.flatMap((d) =>
-      (
-        reverse.all(d.id) as {
-          warehouse_id: string;
-          sku_id: string;
-          batch_id: string;
-          qty: string;
-          batch_no: string;
-        }[]
-      ).map((l): Movement => ({
-        warehouseId: l.warehouse_id,
-        skuId: l.sku_id,
-        batchId: l.batch_id,
-        qty: new Decimal(l.qty).negated().toString(),
-        name: names.get(l.sku_id) ?? '',
-        batchNo: l.batch_no,
-      })),
-    );
-    checkFloor(db, who.corpId, moves, stockLimited(db, who));
-    for (const d of posted)
-      cancelStockDocument(db, o.corp_id, d.id, now, { staffId: who.staffId, allowNegative: true });
     endIn(db, who, o, StockOrderStatus.voided, StockOrderOp.obsolete, now);
   })();
   return { id };

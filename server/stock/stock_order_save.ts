@@ -153,13 +153,14 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
     const name = p!.name;
     if (seen.has(p!.id)) refuse(`商品重复: ${name}`);
     seen.add(p!.id);
-    const qty = (v: unknown, label: string) => {
+    // What is counted or moved is never below zero; only a count's book figure may be, as the stock is.
+    const qty = (v: unknown, label: string, book = false) => {
       const d = withinPlaces(dec(v, `${name}的${label}`), precision, {
         label,
         code: STOCK_ORDER_REFUSED,
         whose: name,
       });
-      if (!counted && d.isNegative()) refuse(`${label}不能为负数: ${name}`);
+      if (!book && d.isNegative()) refuse(`${label}不能为负数: ${name}`);
       return d;
     };
     const askedUnit = idOrEmpty(skus[0].unitId);
@@ -178,7 +179,7 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
       if (!sku) refuse(`规格不存在: ${name}`);
       if (skuSeen.has(sku!.id)) refuse(`规格重复: ${name}`);
       skuSeen.add(sku!.id);
-      const stock = counted ? qty(s.stock, '账面数量') : new Decimal(0);
+      const stock = counted ? qty(s.stock, '账面数量', true) : new Decimal(0);
       const variableStock = counted ? qty(s.variableStock, '实际数量') : new Decimal(0);
       // A count's quantity is what it found against the book; the server keeps that one rule.
       const quantity = counted ? variableStock.minus(stock) : qty(s.quantity, '数量');
@@ -204,7 +205,7 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
           batchNo: stored ? stored.batch_no : str(g.batchNo),
           made: stored ? (stored.manufacturing_date ?? 0) : Math.max(made, 0),
           quantity: qty(g.quantity, '批次数量'),
-          stock: counted ? qty(items[i]?.stock, '批次账面数量') : new Decimal(0),
+          stock: counted ? qty(items[i]?.stock, '批次账面数量', true) : new Decimal(0),
         };
       });
       return {

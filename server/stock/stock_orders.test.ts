@@ -107,6 +107,7 @@ describe('saving a stock document', () => {
     ['an unknown status', 0, { orderStatus: 9 }, '单据状态无效'],
     ['a draft of another type', 0, { orderStatus: 4 }, '只有盘点单可以挂单'],
     ['a negative quantity', 0, { cartProducts: [] as unknown[], neg: true }, '数量不能为负数'],
+    ['a count below zero', 3, { cartProducts: [] as unknown[], below: true }, '实际数量不能为负数'],
     ['no lines', 1, { cartProducts: [] }, '请添加商品'],
     ['a transfer into its own warehouse', 2, { toWarehouseId: '' }, '调出仓库和调入仓库不能相同'],
     ['a remark over 200 characters', 0, { remark: '备'.repeat(201) }, '参数过长: remark (最多200个字符)'],
@@ -126,6 +127,7 @@ describe('saving a stock document', () => {
     const body: Record<string, unknown> = doc(type, extra);
     if (type === 2) body.toWarehouseId = main;
     if ('neg' in extra) body.cartProducts = [line(goods[0], { quantity: -1 })];
+    if ('below' in extra) body.cartProducts = [line(goods[0], { stock: 1, variableStock: -0.01 })];
     if ('places' in extra) body.cartProducts = [line(goods[0], { quantity: '1.005' })];
     const count = value('SELECT COUNT(*) FROM stock_order');
     const res = await post(admin, `${PREFIX[type]}/add`, body);

@@ -72,21 +72,40 @@ export function ProductItem({
   });
   const skuId = textOf(listOf(p.productSkuModels).filter(isMap)[0]?.skuId);
 
+  // After a refused write the stepper goes back to what the cart holds: a new key makes it take that again.
+  const [rollback, setRollback] = useState<{ times: number; to: number | null }>({ times: 0, to: null });
   const writer = useMemo(
     () =>
-      new LatestQuantityWriter(async (q) => {
-        const [error] = await PurchaseApi.addPurchaseProductCart(body({ skuId, quantity: q }));
-        if (error) toast(failureText(error, '添加购物车失败'));
-        else onCartChanged?.();
-        if (q > 0) p.selected = true;
-        else if (q === 0) p.selected = false;
-        setBusy({ minus: false, plus: false });
-      }),
+      new LatestQuantityWriter(
+        async (q) => {
+          const [error] = await PurchaseApi.addPurchaseProductCart(body({ skuId, quantity: q }));
+          setBusy({ minus: false, plus: false });
+          if (error) {
+            toast(failureText(error, '添加购物车失败'));
+            return false;
+          }
+          onCartChanged?.();
+          if (q > 0) p.selected = true;
+          else if (q === 0) p.selected = false;
+          return true;
+        },
+        undefined,
+        (held) => {
+          if (held > 0) p.selected = true;
+          else if (held === 0) p.selected = false;
+          setRollback((r) => ({ times: r.times + 1, to: held }));
+        },
+      ),
     // The writer lives with the row; what it sends is read when it sends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [productId],
   );
   useEffect(() => () => writer.dispose(), [writer]);
+  // A quantity read from the cart again is what it holds, and what the stepper shows.
+  useEffect(() => {
+    writer.hold(quantity);
+    setRollback((r) => (r.to === null ? r : { times: r.times, to: null }));
+  }, [writer, quantity]);
 
   const toProductDetail = async () => {
     const result = await navigator.pushNamed('/product/purchase', {
@@ -140,11 +159,12 @@ export function ProductItem({
 
   const control = (
     <PickerQuantityControl
+      key={rollback.times}
       productStatus={p.productStatus}
       batch={batch}
       recordBatches
       disabled={disabled}
-      quantity={quantity}
+      quantity={rollback.to ?? quantity}
       decimals={qtyPrecision}
       onBatch={openBatches}
       onDetail={() => void toProductDetail()}

@@ -50,6 +50,45 @@ describe('LatestQuantityWriter', () => {
     expect(sent).toEqual([1, 3]);
   });
 
+  it.each<[string, boolean[], number[], number[]]>([
+    ['a first add refused', [false], [1], [0]],
+    ['a refusal after an accepted write', [true, false], [1, 2], [1]],
+    ['refusals one after another', [true, false, false], [1, 2, 3], [1, 1]],
+    ['an accepted write', [true], [1], []],
+  ])('gives back what the cart holds after %s', async (_case, answers, presses, refused) => {
+    const got: number[] = [];
+    let i = 0;
+    const w = new LatestQuantityWriter(
+      async () => answers[i++],
+      1000,
+      (held) => got.push(held),
+    );
+    w.hold(0);
+    for (const q of presses) await w.press(q);
+    expect(got).toEqual(refused);
+  });
+
+  it('does not roll back a refused value while a newer one waits to be sent', async () => {
+    const got: number[] = [];
+    let release: () => void = () => {};
+    const answers = [false, true];
+    let i = 0;
+    const w = new LatestQuantityWriter(
+      async () => {
+        if (i === 0) await new Promise<void>((r) => (release = r));
+        return answers[i++];
+      },
+      1000,
+      (held) => got.push(held),
+    );
+    w.hold(4);
+    const first = w.press(5);
+    void w.press(6);
+    release();
+    await first;
+    expect(got).toEqual([]);
+  });
+
   it('waits for typing to rest a second', async () => {
     vi.useFakeTimers();
     const sent: number[] = [];

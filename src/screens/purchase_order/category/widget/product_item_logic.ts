@@ -68,17 +68,26 @@ export function mallLabel(productStatus: unknown): string {
 
 /**
  * Quantity writes of one row: plus and minus go at once, typing waits until it has rested a second; one
- * request runs at a time, and values that arrive meanwhile collapse to the newest, which is sent last.
+ * request runs at a time, and values that arrive meanwhile collapse to the newest, which is sent last. A send
+ * that answers false was refused: when nothing newer waits, `onRefused` gets the quantity the cart still holds,
+ * so that the row stops showing one it does not.
  */
 export class LatestQuantityWriter {
   private running = false;
   private pending: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private held = 0;
 
   constructor(
-    private readonly send: (quantity: number) => Promise<void>,
+    private readonly send: (quantity: number) => Promise<boolean | void>,
     private readonly typingDelay = 1000,
+    private readonly onRefused?: (held: number) => void,
   ) {}
+
+  /** The quantity the cart holds, as the row last read it. */
+  hold(quantity: number): void {
+    this.held = quantity;
+  }
 
   /** A press: sent now (or right after the request in flight). */
   press(quantity: number): Promise<void> {
@@ -112,7 +121,8 @@ export class LatestQuantityWriter {
       while (this.pending !== null) {
         const next = this.pending;
         this.pending = null;
-        await this.send(next);
+        if ((await this.send(next)) !== false) this.held = next;
+        else if (this.pending === null) this.onRefused?.(this.held);
       }
     } finally {
       this.running = false;

@@ -1,0 +1,96 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { cancelStockDocument, STOCK_REFUSED, type StockLine } from './stock';
+
+/**
+ * How far stock may fall when a document takes it out or takes back what one brought in: a batch never below
+ * zero; a SKU's stock in a warehouse may, unless the staff member may not sell beyond the stock
+ * ("negativeStockOrderStatus" 1), as the sale batch delivery has it.
+ */
+
+/** A movement with what a refusal names: the product and the batch number. */
+export interface FloorMove extends Required<StockLine> {
+  name: string;
+  batchNo: string;
+}
+
+/**
+ * Refuses movements that would take a batch below zero, or (for a `limited` staff member) a SKU's stock in a
+ * warehouse below what other orders hold there. Movements of one place are summed first.
+ */
+export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMove[], limited: boolean): void {
+  const refuse = (msg: string): never => {
+    throw new ApiError(STOCK_REFUSED, msg);
+  };
+  const batches = new Map<string, { m: FloorMove; qty: Decimal }>();
+  const skus = new Map<string, { m: FloorMove; qty: Decimal }>();
+  for (const m of moves) {
+    const add = (map: typeof batches, key: string) =>
+      map.set(key, { m, qty: (map.get(key)?.qty ?? new Decimal(0)).plus(m.qty) });
+    if (m.batchId !== '') add(batches, `${m.warehouseId}|${m.skuId}|${m.batchId}`);
+    add(skus, `${m.warehouseId}|${m.skuId}`);
+  }
+  const batchQty = db.prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?');
+  for (const { m, qty } of batches.values()) {
+    if (!qty.isNegative()) continue;
+    const row = batchQty.get(m.warehouseId, m.skuId, m.batchId) as { qty: string } | undefined;
+    if (new Decimal(row?.qty ?? '0').plus(qty).isNegative()) refuse(`${m.name}的批次${m.batchNo}库存不足`);
+  }
+  if (!limited) return;
+  const stockRows = db.prepare('SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ?');
+  const heldRows = db.prepare(
+    'SELECT qty FROM stock_reservation WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ?',
+  );
+  for (const { m, qty } of skus.values()) {
+    if (!qty.isNegative()) continue;
+    let available = new Decimal(0);
+    for (const r of stockRows.all(corpId, m.warehouseId, m.skuId) as { qty: string }[])
+      available = available.plus(r.qty);
+    for (const r of heldRows.all(corpId, m.warehouseId, m.skuId) as { qty: string }[])
+      if (new Decimal(r.qty).isPositive()) available = available.minus(r.qty);
+    if (available.plus(qty).isNegative()) refuse(`${m.name}库存不足`);
+  }
+}
+
+/**
+ * Cancels posted stock documents in the caller's transaction (a void, a purchase taken back), after refusing
+ * what their reverse would take below the floor.
+ */
+export function takeBackStockDocuments(
+  db: Db,
+  corpId: string,
+  documentIds: readonly string[],
+  now: number,
+  who: { staffId: string; limited: boolean },
+): void {
+  const lines = db.prepare(
+    `SELECT l.warehouse_id, l.sku_id, l.batch_id, l.qty, COALESCE(b.batch_no, '') AS batch_no,
+            COALESCE(p.name, '') AS name
+       FROM stock_document_line l LEFT JOIN batch b ON b.id = l.batch_id
+       LEFT JOIN sku k ON k.id = l.sku_id LEFT JOIN product p ON p.id = k.product_id
+      WHERE l.document_id = ? ORDER BY l.line_no`,
+  );
+  const moves = documentIds.flatMap((id) =>
+    (
+      lines.all(id) as {
+        warehouse_id: string;
+        sku_id: string;
+        batch_id: string;
+        qty: string;
+        batch_no: string;
+        name: string;
+      }[]
+    ).map((l): FloorMove => ({
+      warehouseId: l.warehouse_id,
+      skuId: l.sku_id,
+      batchId: l.batch_id,
+      qty: new Decimal(l.qty).negated().toString(),
+      name: l.name,
+      batchNo: l.batch_no,
+    })),
+  );
+  checkStockFloor(db, corpId, moves, who.limited);
+  for (const id of documentIds)
+    cancelStockDocument(db, corpId, id, now, { staffId: who.staffId, allowNegative: true });
+}
