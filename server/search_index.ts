@@ -9,7 +9,9 @@ import { SALE_ORDER_TEXT_ENTRIES, SALE_ORDER_TEXT_FILL, SALE_ORDER_TEXT_TABLE } 
  */
 export function searchIndexFault(db: Database.Database, thorough: boolean): string | null {
   try {
-    const held = (db.prepare('SELECT COUNT(*) AS n FROM sale_order_text').get() as { n: number }).n;
+    // The index's own table of the entries it holds counts them without reading one (counting through the
+    // index walks every entry).
+    const held = (db.prepare('SELECT COUNT(*) AS n FROM sale_order_text_docsize').get() as { n: number }).n;
     const expected = (db.prepare(SALE_ORDER_TEXT_ENTRIES).get() as { n: number }).n;
     if (held !== expected) return `索引 ${held} 条, 订单与明细 ${expected} 条`;
     if (!thorough) return null;
