@@ -30,7 +30,7 @@ export function searchIndexFault(db: Database.Database, thorough: boolean): stri
  * Makes the search index and its list of unkeyed orders again from the orders and their lines, in one
  * transaction. The index is dropped rather than emptied, as a damaged one may not be readable enough to empty.
  */
-export function rebuildSearchIndex(db: Database.Database): void {
+function rebuildSearchIndex(db: Database.Database): void {
   db.transaction(() => {
     db.exec(`DROP TABLE sale_order_text; DELETE FROM sale_order_text_unkeyed;
       ${SALE_ORDER_TEXT_TABLE}; ${SALE_ORDER_TEXT_FILL}`);
