@@ -12,6 +12,8 @@ export interface LocalServer {
   /** Everything the server has written so far (its console: sign-in codes among it). */
   output(): string;
   stop(): Promise<void>;
+  /** Ends the server at once, as a crash would (SIGKILL), leaving its database as the kill found it. */
+  kill(): Promise<void>;
 }
 
 /** Starts the local server on a free port with a fresh seeded database, serving the built app in `staticDir`. */
@@ -67,6 +69,14 @@ export async function startLocalServer(
     stop: async () => {
       server.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 300));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    kill: async () => {
+      if (server.exitCode === null && server.signalCode === null) {
+        const exited = new Promise((r) => server.once('exit', r));
+        server.kill('SIGKILL');
+        await exited;
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

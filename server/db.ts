@@ -1,13 +1,17 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './schema';
+import { mendSearchIndex } from './search_index';
 
 export type Db = Database.Database;
 
 /** Opens (creating when needed) the server's SQLite file and brings its schema up to date. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  // A closed file keeps no write-ahead log: one with frames in it was left by a process that ended without
+  // closing it (a crash, a kill, a power cut), or one that still has it open.
+  const leftOpen = path !== ':memory:' && (statSync(`${path}-wal`, { throwIfNoEntry: false })?.size ?? 0) > 0;
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   // Every commit is synced to the disk: an order the app was told is saved must survive a power cut. Said
@@ -19,6 +23,9 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   writeTransactionsImmediate(db);
   migrate(db);
+  // That the search index agrees with the orders is checked at every open; reading every page of it takes a
+  // quarter of a second at a large shop, and is done when the file was left open.
+  mendSearchIndex(db, leftOpen, (line) => console.log(line));
   // The planner picks the covering indexes of the large lists only with statistics: gathered here for tables
   // never analysed, grown or shrunk much, or given a new index (cheap when nothing changed).
   db.pragma('optimize = 0x10002');

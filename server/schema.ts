@@ -111,6 +111,34 @@ const dropLineText = (l: string) =>
   `DELETE FROM sale_order_text WHERE ${KEYED_LINE(`${l}.order_id`, `${l}.line_no`)}
       AND rowid = ${SEARCH_KEY(`${l}.order_id`)} + ${l}.line_no;`;
 
+/** The sale order search index (made by its migration, and again by a rebuild). */
+export const SALE_ORDER_TEXT_TABLE = `CREATE VIRTUAL TABLE sale_order_text USING fts5(corp, customer_name, order_no,
+  lines, content = '', contentless_delete = 1, tokenize = ${SEARCH_TOKENIZER})`;
+/** Indexes every order and line, and lists the orders it cannot key, into an empty index and list. */
+export const SALE_ORDER_TEXT_FILL = `
+  -- In key order: the index writes a batch of entries at once only while the keys grow.
+  INSERT INTO sale_order_text (rowid, corp, customer_name, order_no, lines)
+    SELECT * FROM (
+      SELECT ${SEARCH_KEY('o.id')} AS k, o.corp_id, ${searchChars('o.customer_name')}, ${searchChars('o.order_no')},
+             NULL
+        FROM sale_order o WHERE ${KEYED('o.id')}
+      UNION ALL
+      SELECT ${SEARCH_KEY('l.order_id')} + l.line_no, o.corp_id, NULL, NULL, ${searchChars('l.product_name')}
+        FROM sale_order_product l JOIN sale_order o ON o.id = l.order_id
+       WHERE ${KEYED_LINE('l.order_id', 'l.line_no')}
+    ) ORDER BY k;
+  INSERT OR IGNORE INTO sale_order_text_unkeyed (corp_id, order_id)
+    SELECT o.corp_id, o.id FROM sale_order o WHERE NOT ${KEYED('o.id')} OR EXISTS (
+      SELECT 1 FROM sale_order_product l WHERE l.order_id = o.id AND NOT l.line_no BETWEEN 1 AND 1023);`;
+/**
+ * How many entries the search index holds when it agrees with the orders (column `n`): one an order and one a
+ * line, of those it keys. Without unkeyed orders that is every order and line, counted off their tables.
+ */
+export const SALE_ORDER_TEXT_ENTRIES = `SELECT CASE WHEN EXISTS (SELECT 1 FROM sale_order_text_unkeyed)
+  THEN (SELECT COUNT(*) FROM sale_order o WHERE ${KEYED('o.id')})
+     + (SELECT COUNT(*) FROM sale_order_product l WHERE ${KEYED_LINE('l.order_id', 'l.line_no')})
+  ELSE (SELECT COUNT(*) FROM sale_order) + (SELECT COUNT(*) FROM sale_order_product) END AS n`;
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE corp (
@@ -1183,27 +1211,13 @@ export const migrations: readonly string[] = [
   `
   -- The sale order search's index: the order's customer name and number, and each line's product name, one
   -- character a token (see searchChars), by company. Orders it cannot key are listed apart.
-  CREATE VIRTUAL TABLE sale_order_text USING fts5(corp, customer_name, order_no, lines, content = '',
-    contentless_delete = 1, tokenize = ${SEARCH_TOKENIZER});
+  ${SALE_ORDER_TEXT_TABLE};
   CREATE TABLE sale_order_text_unkeyed (
     corp_id TEXT NOT NULL,
     order_id TEXT NOT NULL,
     PRIMARY KEY (corp_id, order_id)
   ) WITHOUT ROWID;
-  -- In key order: the index writes a batch of entries at once only while the keys grow.
-  INSERT INTO sale_order_text (rowid, corp, customer_name, order_no, lines)
-    SELECT * FROM (
-      SELECT ${SEARCH_KEY('o.id')} AS k, o.corp_id, ${searchChars('o.customer_name')}, ${searchChars('o.order_no')},
-             NULL
-        FROM sale_order o WHERE ${KEYED('o.id')}
-      UNION ALL
-      SELECT ${SEARCH_KEY('l.order_id')} + l.line_no, o.corp_id, NULL, NULL, ${searchChars('l.product_name')}
-        FROM sale_order_product l JOIN sale_order o ON o.id = l.order_id
-       WHERE ${KEYED_LINE('l.order_id', 'l.line_no')}
-    ) ORDER BY k;
-  INSERT OR IGNORE INTO sale_order_text_unkeyed (corp_id, order_id)
-    SELECT o.corp_id, o.id FROM sale_order o WHERE NOT ${KEYED('o.id')} OR EXISTS (
-      SELECT 1 FROM sale_order_product l WHERE l.order_id = o.id AND NOT l.line_no BETWEEN 1 AND 1023);
+  ${SALE_ORDER_TEXT_FILL}
   CREATE TRIGGER sale_order_text_insert AFTER INSERT ON sale_order BEGIN ${orderText('NEW')} END;
   CREATE TRIGGER sale_order_text_update AFTER UPDATE OF customer_name, order_no, corp_id ON sale_order BEGIN
     DELETE FROM sale_order_text WHERE ${KEYED('OLD.id')} AND rowid = ${SEARCH_KEY('OLD.id')};
