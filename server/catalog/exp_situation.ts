@@ -52,7 +52,13 @@ export const HELD = `${SHELF_LIFE} AND b.corp_id = @corpId AND CAST(st.qty AS RE
 const WARNING_DAYS = `CAST(COALESCE(json_extract(p.attrs, '$.earlyWarningQuantity'), 0) AS INTEGER)`;
 
 /** The condition of the chosen shelf-life states, or null for no restriction. */
-export function stateCondition(db: Db, corp: string, codes: string[], now: number, params: Record<string, unknown>) {
+export function stateCondition(
+  db: Db,
+  corp: string,
+  codes: string[],
+  now: number,
+  params: Record<string, unknown>,
+) {
   const states = codes.filter((c) => c === NOT_EXPIRED || c === EXPIRED || c === NEAR_EXPIRY);
   if (states.length === 0 || codes.includes(ALL_STATES)) return null;
   const bounds = expiryBounds(now);
@@ -70,6 +76,8 @@ export function stateCondition(db: Db, corp: string, codes: string[], now: numbe
       params[`near${i}`] = bounds.nearBefore(d);
       return `WHEN ${Number(d)} THEN @near${i}`;
     });
+    // A company without a shelf-life product has no warning days: no CASE to build, nothing is near expiry.
+    if (cases.length === 0) return '0';
     return `b.expire_date >= @expiredBefore AND b.expire_date < CASE ${WARNING_DAYS} ${cases.join(' ')} ELSE 0 END`;
   });
   return `(${parts.map((p) => `(${p})`).join(' OR ')})`;
