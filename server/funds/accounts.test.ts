@@ -2,8 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
-import { docs, GLOBAL } from '../core/docs';
-import { addCustomer, signedInServer, type Envelope } from '../core/testing';
+import { addCustomer, grantOnly, signedInServer, type Envelope } from '../core/testing';
 
 const t = signedInServer();
 
@@ -431,15 +430,7 @@ describe('rights', () => {
     ['the flow viewer', ['finance', 'finance:flow:view']],
   ])('refuses %s other income and expense and the saving of their types', async (_who, codes) => {
     const viewer = await t.s.login(DEMO_FINANCE_PHONE);
-    const grant = (granted: string[]) => {
-      const ids = docs(t.s.db, 'menu')
-        .list(GLOBAL)
-        .filter((m) => granted.includes(String(m.permission)))
-        .map((m) => String(m.id));
-      t.s.db
-        .prepare('UPDATE role SET menu_ids = ? WHERE id = (SELECT role_id FROM staff WHERE id = ?)')
-        .run(JSON.stringify(ids), viewer.staffId);
-    };
+    const grant = (granted: string[]) => grantOnly(t.s.db, viewer.staffId, granted);
     grant(codes);
     const cash = (await accountByName('现金')).financeAccountId;
     const types = (await t.call('/app/finance/finance_flow_type/query_list', { type: 2 }, viewer)).data;
