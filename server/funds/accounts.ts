@@ -105,7 +105,7 @@ const formBody = body({
   accountName: text(50),
   type: int(),
   status: int(),
-  balance: amountInput(),
+  balance: amountInput('期初余额'),
 });
 
 type Form = z.output<typeof formBody>;

@@ -158,7 +158,7 @@ const payBody = body({
   financeAccountId: id(),
   flowTypeId: id(),
   remark: text(200),
-  amount: amountInput(),
+  amount: amountInput('金额'),
 });
 
 /** Money in or out of an account without a party or document behind it, under one of the company's types. */
