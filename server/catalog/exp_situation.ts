@@ -76,6 +76,8 @@ export function stateCondition(
       params[`near${i}`] = bounds.nearBefore(d);
       return `WHEN ${Number(d)} THEN @near${i}`;
     });
+    // A company without a shelf-life product has no warning days: no CASE to build, nothing is near expiry.
+    if (cases.length === 0) return '0';
     return `b.expire_date >= @expiredBefore AND b.expire_date < CASE ${WARNING_DAYS} ${cases.join(' ')} ELSE 0 END`;
   });
   return `(${parts.map((p) => `(${p})`).join(' OR ')})`;

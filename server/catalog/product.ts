@@ -1,7 +1,10 @@
 import { z } from 'zod';
+import { FORM_FIELDS, type FormFieldKey } from '../../src/config/form_fields';
 import {
   body,
+  bounded,
   corpId,
+  decimalInput,
   flag,
   formField,
   formText,
@@ -16,6 +19,7 @@ import {
 import { endpointsOf, serves } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
+import { type Figure, STOCK_MAX } from '../core/numbers';
 import { productDetail, saveProduct, type SaveProduct } from './product_form';
 
 const asText = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v);
@@ -25,6 +29,15 @@ const DECIMAL = /^\d{1,12}(\.\d{1,8})?$/;
 const decimal = () =>
   z.preprocess((v) => (blank(v) ? undefined : asText(v)), z.string().regex(DECIMAL).optional());
 const requiredDecimal = () => z.preprocess((v) => asText(v), z.string().regex(DECIMAL));
+/** A form's figure, within the bound of its kind and refused by its label past it. */
+const figureField = <S extends z.ZodType>(key: FormFieldKey, schema: S, figure: Figure, max?: number) =>
+  formField(key, bounded(schema, figure, FORM_FIELDS[key].label, max));
+/** Opening stock entries: each one's stock is a figure like any other. */
+const openingStocks = () =>
+  z
+    .array(z.looseObject({ stock: bounded(decimalInput(), 'quantity', '期初库存', STOCK_MAX) }))
+    .max(5000)
+    .nullish();
 /** Addresses of uploaded files: this store's paths or web addresses, never scripts or data. */
 const addresses = (max: number) =>
   z
@@ -42,7 +55,9 @@ const unit = z.looseObject({
   unitName: requiredFormText('unitName'),
   unitRatio: formField('unitRatio', requiredDecimal()),
   priceList: z
-    .array(z.looseObject({ priceTypeId: requiredId(), price: formField('price', requiredDecimal()) }))
+    .array(
+      z.looseObject({ priceTypeId: requiredId(), price: figureField('price', requiredDecimal(), 'price') }),
+    )
     .max(50)
     .nullish(),
   barcodeList: z
@@ -91,13 +106,13 @@ const productBody = body({
     .max(50)
     .nullish(),
   specDetailList: z.array(spec).max(3).nullish(),
-  productCostPrice: formField('productCostPrice', decimal()),
+  productCostPrice: figureField('productCostPrice', decimal(), 'price'),
   sellingPoint: formText('sellingPoint'),
-  productMoqQty: formField('productMoqQty', decimal()),
+  productMoqQty: figureField('productMoqQty', decimal(), 'quantity'),
   sortIndex: formField('sortIndex', int()),
-  alarmStockCount: formField('alarmStockCount', decimal()),
-  productStocks: z.array(z.looseObject({})).max(5000).nullish(),
-  warehouseBatchStocks: z.array(z.looseObject({})).max(5000).nullish(),
+  alarmStockCount: figureField('alarmStockCount', decimal(), 'quantity', STOCK_MAX),
+  productStocks: openingStocks(),
+  warehouseBatchStocks: openingStocks(),
 });
 
 const detailBody = body({ corpId: corpId(), productId: requiredId() });

@@ -313,7 +313,7 @@ describe('the search text', () => {
       await finds('zz9001'),
       await finds('0090011'),
       await finds('1LZZ'),
-      await finds('\u001f'),
+      await finds('1L\u001fZZ'),
     ]).toEqual([true, true, false, false]);
     const writes: [string, () => unknown, Record<string, boolean>][] = [
       [

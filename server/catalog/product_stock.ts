@@ -1,10 +1,11 @@
 import { z } from 'zod';
-import { body, corpId, requiredId, text } from '../core/body';
+import { body, bounded, corpId, quantityInput, requiredId, text } from '../core/body';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { STOCK_MAX } from '../core/numbers';
 import { postCostAdjustment, postStockAdjustment } from '../ledger';
 import { shelfEnd } from './expiry';
 
@@ -38,7 +39,7 @@ const batchEntry = z.looseObject({
     .union([z.string().regex(/^\d{1,20}$/), z.number().int().nonnegative()])
     .nullable()
     .transform((v) => (v === null ? null : String(v))),
-  stock: decimalText('数量'),
+  stock: bounded(decimalText('数量'), 'quantity', '批次库存', STOCK_MAX),
   batchNo: z.string().max(50).nullish(),
   manufacturingDate: z
     .union([z.string().regex(/^\d{1,15}$/), z.number().int().nonnegative()])
@@ -52,7 +53,7 @@ const stockBody = body({
   skuId: requiredId(),
   warehouseId: requiredId(),
   // In batch mode the app sends the stock it was opened with, which may be empty; it is not used then.
-  stock: z.union([z.string().max(40), z.number()]).nullish(),
+  stock: quantityInput('库存', STOCK_MAX),
   batchList: z.array(batchEntry).max(500).nullish(),
   remark: text(200),
 });
@@ -123,7 +124,7 @@ function updateStock(ctx: RequestContext<z.output<typeof stockBody>>) {
 const costBody = body({
   corpId: corpId(),
   productId: requiredId(),
-  productCostPrice: decimalText('成本价'),
+  productCostPrice: bounded(decimalText('成本价'), 'price', '成本价'),
   remark: text(200),
 });
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, int } from '../core/body';
+import { amountInput, body, corpId, id, int } from '../core/body';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
@@ -32,7 +32,7 @@ const mallBody = body({
   staffPhone: z.string().max(20).nullish(),
   staffName: z.string().max(20).nullish(),
   announcement: z.string().max(200).nullish(),
-  productMoqAmount: z.union([z.number(), z.string().max(40)]).nullish(),
+  productMoqAmount: amountInput('起订金额'),
   authPhoneType: int(),
   ...Object.fromEntries(MALL_SWITCHES.map((k) => [k, optionalBoolean()])),
 });

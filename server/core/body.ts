@@ -1,5 +1,7 @@
+import Decimal from 'decimal.js';
 import { z } from 'zod';
 import { FORM_FIELDS, type FormFieldKey, type TextFieldKey } from '../../src/config/form_fields';
+import { type Figure, pastBound, QUANTITY_MAX } from './numbers';
 
 /**
  * Field schemas for request bodies. Bodies stay loose objects: the app sends whole records back and the
@@ -46,8 +48,48 @@ export const requiredInt = () =>
     z.number().int(),
   );
 
-/** An amount as the app sends it: a JSON number or its text (checked by `moneyOf` in the handler). */
-export const amountInput = () => z.union([z.number(), z.string().max(40)]).nullish();
+/**
+ * A number as the app sends it, a JSON number or its text, that is no quantity, price or amount (a unit ratio, a
+ * rate, a figure the app shows back): typed only, read by the handler.
+ */
+export const decimalInput = () => z.union([z.number(), z.string().max(40)]).nullish();
+
+/** A value as a decimal when it reads as one; a text that does not is left to the handler's own refusal. */
+function decimalOf(v: unknown): Decimal | undefined {
+  if (v instanceof Decimal) return v;
+  if (typeof v !== 'number' && typeof v !== 'string') return undefined;
+  try {
+    return new Decimal(typeof v === 'string' ? v.trim() : v);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Marks the refusal of a figure past its bound, whose text is whole (it names the field itself). */
+const PAST_BOUND = 'pastBound';
+
+/**
+ * `schema` (a number or its text, or a decimal it made of one) refused with "<label>…" when it lies past the
+ * bound of its kind of figure: every quantity, price and amount a request carries is read through here once,
+ * before any handler, so no figure past exact cents or ten-thousandths reaches the ledger.
+ */
+export function bounded<S extends z.ZodType>(schema: S, figure: Figure, label: string, quantityMax?: number) {
+  return schema.superRefine((v, ctx) => {
+    const d = decimalOf(v);
+    const past = d && pastBound(d, figure, quantityMax);
+    if (past) ctx.addIssue({ code: 'custom', message: `${label}${past}`, params: { [PAST_BOUND]: true } });
+  });
+}
+
+/** A quantity as the app sends it, up to the steppers' cap unless the field has its own. */
+export const quantityInput = (label = '数量', max = QUANTITY_MAX) =>
+  bounded(decimalInput(), 'quantity', label, max);
+
+/** A price as the app sends it, checked for its places by the handler. */
+export const priceInput = (label = '价格') => bounded(decimalInput(), 'price', label);
+
+/** An amount as the app sends it (checked for its places by `moneyOf` in the handler). */
+export const amountInput = (label = '金额') => bounded(decimalInput(), 'amount', label);
 
 /** A 0/1 switch as the records carry it: 1, "1" and true are on, any other value off (as the handlers read it). */
 export const flag = () => z.union([z.number(), z.string().max(5), z.boolean()]).nullish();
@@ -105,6 +147,7 @@ export const EMPTY_BODY = body({});
  */
 export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>, schema?: z.ZodType): string {
   const issue = error.issues[0];
+  if (issue.code === 'custom' && issue.params?.[PAST_BOUND]) return issue.message;
   const key = (schema && labelAt(schema, issue.path)) ?? (issue.path.map(String).join('.') || '(body)');
   const top = issue.path[0];
   if (top !== undefined && blank(raw[String(top)])) return `缺少参数: ${key}`;
@@ -122,3 +165,45 @@ export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>, s
 
 /** The body type a schema gives its handler. */
 export type BodyOf<S extends z.ZodType> = z.output<S>;
+
+/** C0 controls other than tab and newline, and the bidi embeddings, overrides and isolates. */
+// eslint-disable-next-line no-control-regex -- these are the characters it drops
+const UNSAFE_TEXT = /[\u0000-\u0008\u000b-\u001f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Passwords are taken exactly as typed; they are never shown, only compared. */
+const AS_TYPED = /password/i;
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && [Object.prototype, null].includes(Object.getPrototypeOf(v));
+
+/**
+ * A body with every text it carries, at any depth, rid of the characters that must not be stored: a NUL, a
+ * bell or a terminal's escape sequence in a remark, a right-to-left override that turns a name around on
+ * screen. Runs once on every request before its schema; unchanged parts are returned as they were.
+ */
+export function cleanTexts<T>(value: T): T {
+  if (typeof value === 'string') return value.replace(UNSAFE_TEXT, '') as T;
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    value.forEach((v, i) => {
+      const clean = cleanTexts(v);
+      if (clean !== v) (out ??= [...value])[i] = clean;
+    });
+    return (out ?? value) as T;
+  }
+  if (!isPlainRecord(value)) return value;
+  let out: Record<string, unknown> | undefined;
+  for (const [k, v] of Object.entries(value)) {
+    if (AS_TYPED.test(k)) continue;
+    const clean = cleanTexts(v);
+    // defineProperty: a key named "__proto__" stays a key.
+    if (clean !== v)
+      Object.defineProperty((out ??= { ...value }), k, {
+        value: clean,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+  }
+  return (out ?? value) as T;
+}

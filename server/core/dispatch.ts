@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { MessageHub } from '../messages/message_hub';
 import { findSession } from '../auth/session';
 import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
-import { bodyErrorText } from './body';
+import { bodyErrorText, cleanTexts } from './body';
 import type { EndpointTable, RequestContext } from './endpoints';
 import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './envelope';
 import { BAD_REQUEST, FORBIDDEN } from './input';
@@ -66,10 +66,11 @@ function answerFor(ctx: RequestContext, data: unknown): unknown {
  */
 export function createDispatcher(deps: DispatchDeps): Dispatch {
   const { db, endpoints, now } = deps;
-  return async ({ path, body, headers, ip }) => {
+  return async ({ path, body: given, headers, ip }) => {
     const endpoint = endpoints.get(path);
     if (!endpoint) return notImplemented(path);
-    if (!isPlainObject(body)) return fail(400, '请求体必须是 JSON 对象');
+    if (!isPlainObject(given)) return fail(400, '请求体必须是 JSON 对象');
+    const body = cleanTexts(given);
     const session = findSession(db, headerText(headers.token), now());
     if (!endpoint.public) {
       if (!session) return fail(TOKEN_EXPIRED, '登录已失效，请重新登录');

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from './docs';
 import { ApiError } from './envelope';
+import { BAD_REQUEST } from './input';
 
 /**
  * Numbers as they come from the app, normalised once at the edge before anything is stored or posted: money
@@ -12,6 +13,31 @@ import { ApiError } from './envelope';
  * with more decimals than the precision (a moving-average cost, or a price moved to another unit, written
  * with 7 decimals): that one is rounded, by `priceOfApp`.
  */
+
+/** The most a typed quantity may be: the steppers' cap. */
+export const QUANTITY_MAX = 99999;
+/** A purchase line's quantity: the purchase product page's stepper goes one digit further. */
+export const PURCHASE_QUANTITY_MAX = 999999;
+/**
+ * Prices and amounts, a line's amount among them, stay below this (nine integer digits): a line's cents are then
+ * an exact integer wherever they are summed, in SQL over doubles and in the app alike.
+ */
+export const MONEY_BELOW = 1_000_000_000;
+/** A stock a person sets or counts against, not by a stepper (an adjustment, an opening stock, a book stock). */
+export const STOCK_MAX = MONEY_BELOW - 1;
+
+export type Figure = 'quantity' | 'price' | 'amount';
+
+/**
+ * Why `d` lies past the bound of its kind of figure, as the end of a refusal that starts with the field's name
+ * ("数量不能超过99999", "金额最多9位整数"); undefined when it is within.
+ */
+export function pastBound(d: Decimal, figure: Figure, quantityMax = QUANTITY_MAX): string | undefined {
+  if (figure !== 'quantity') return d.abs().greaterThanOrEqualTo(MONEY_BELOW) ? '最多9位整数' : undefined;
+  if (d.greaterThan(quantityMax)) return `不能超过${quantityMax}`;
+  if (d.lessThan(-quantityMax)) return `不能小于-${quantityMax}`;
+  return undefined;
+}
 
 /** Digits a double holds; anything a JSON number carries beyond them is representation noise. */
 const DOUBLE_DIGITS = 15;
@@ -86,16 +112,21 @@ export function priceOfApp(
 
 /**
  * A sale line's amount: its price × quantity in the price unit (a zero price unit ratio counts as the line's
- * own unit), rounded once to the cent, half away from zero. A document's amount is the sum of these.
+ * own unit), rounded once to the cent, half away from zero. A document's amount is the sum of these. A line
+ * past the amounts' bound is refused (under `refusal`'s code, naming its product), as a typed amount would be.
  */
 export function lineAmount(
   price: Decimal.Value,
   quantity: Decimal.Value,
   unitRatio: Decimal.Value,
   priceUnitRatio: Decimal.Value,
+  refusal: Omit<PlacesRefusal, 'label'> = { code: BAD_REQUEST },
 ): Decimal {
   const per = new Decimal(priceUnitRatio);
   const exact = new Decimal(price).times(quantity);
   const inPriceUnit = per.isZero() ? exact : exact.times(unitRatio).dividedBy(per);
-  return inPriceUnit.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  const amount = inPriceUnit.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  const past = pastBound(amount, 'amount');
+  if (past) throw new ApiError(refusal.code, `金额${past}${refusal.whose ? `: ${refusal.whose}` : ''}`);
+  return amount;
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
-import { docs } from './docs';
+import { docs, GLOBAL } from './docs';
 import { nextId } from './ids';
 import { hashPassword } from '../auth/password';
 import { DEMO_ADMIN_PHONE, seedCompanySettings, seedIfEmpty } from '../seed';
@@ -123,6 +123,18 @@ export function addCompany(
     { idKey: 'warehouseId', now },
   );
   return { corpId, staffId };
+}
+
+/** Binds the staff member's role to exactly the menu entries of these permission codes. */
+export function grantOnly(db: Db, staffId: string, codes: readonly string[]): void {
+  const ids = docs(db, 'menu')
+    .list(GLOBAL)
+    .filter((m) => codes.includes(String(m.permission)))
+    .map((m) => String(m.id));
+  db.prepare('UPDATE role SET menu_ids = ? WHERE id = (SELECT role_id FROM staff WHERE id = ?)').run(
+    JSON.stringify(ids),
+    staffId,
+  );
 }
 
 /** A bare customer of the company (number `KH<id>`), for tests that need one of their own. */

@@ -139,7 +139,7 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
       const priceTypeId = str(s.priceTypeId);
       rules.checkPrice?.({ line: p, product: row, priceUnit: pu, priceTypeId, selectPrice });
       // The line's amount is its own price × quantity, rounded once; the cart's figure must agree with it.
-      const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio);
+      const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio, refusal);
       if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))
         refuse(`金额与单价数量不符: ${row.name}`);
       const batched = keepsBatches(row);

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
-import { addCustomer, shanghaiTime, signedInServer, type Envelope } from '../core/testing';
+import { addCustomer, grantOnly, shanghaiTime, signedInServer, type Envelope } from '../core/testing';
 
 const t = signedInServer();
 
@@ -73,6 +73,30 @@ describe('finance accounts', () => {
       form({ financeAccountId: id, balance: '150.00', name: '备用金2' }),
     );
     expect(balances(id).kept).toBe('150.00');
+  });
+
+  it('keeps what an edit leaves out: the balance, the numbers, the type and a switched-off state', async () => {
+    const id = await addAccount({ account: '6222 0001', accountName: '张三', type: '4', balance: '250.50' });
+    await t.call('/app/finance/finance_account/switch', { financeAccountId: id, status: 1 });
+    const stored = () =>
+      t.s.db
+        .prepare(
+          'SELECT name, account, account_name, type, status, balance FROM finance_account WHERE id = ?',
+        )
+        .get(id);
+    const before = stored();
+    const edit = await t.call('/app/finance/finance_account/update', {
+      financeAccountId: id,
+      name: '工资卡',
+    });
+    expect(edit.code, edit.msg).toBe(0);
+    expect(stored()).toEqual({ ...(before as object), name: '工资卡' });
+    expect(balances(id)).toEqual({ kept: '250.50', ledger: '250.50', flows: '250.50' });
+    // A blank balance is no figure either; a 0 sent is one, and zeroes it.
+    await t.call('/app/finance/finance_account/update', { financeAccountId: id, balance: '' });
+    expect(balances(id).kept).toBe('250.50');
+    await t.call('/app/finance/finance_account/update', { financeAccountId: id, balance: 0, account: '' });
+    expect(stored()).toMatchObject({ account: '', balance: '0.00', account_name: '张三', status: 1 });
   });
 
   it.each([
@@ -421,6 +445,39 @@ describe('rights', () => {
     expect(t.s.db.prepare('SELECT COUNT(*) AS n FROM finance_flow').get()).toEqual(before);
     // Payment pages still pick their account.
     expect((await t.call('/app/finance/finance_account/list', { status: 0 }, sales)).code).toBe(0);
+  });
+
+  it.each([
+    ['the funds module alone', ['finance']],
+    ['the flow viewer', ['finance', 'finance:flow:view']],
+  ])('refuses %s other income and expense and the saving of their types', async (_who, codes) => {
+    const viewer = await t.s.login(DEMO_FINANCE_PHONE);
+    const grant = (granted: string[]) => grantOnly(t.s.db, viewer.staffId, granted);
+    grant(codes);
+    const cash = (await accountByName('现金')).financeAccountId;
+    const types = (await t.call('/app/finance/finance_flow_type/query_list', { type: 2 }, viewer)).data;
+    const rent = types.find((r: { name: string }) => r.name === '房租').flowTypeId;
+    const writes: Array<[string, Record<string, unknown>]> = [
+      ['/app/finance/pay_other', { flowType: 2, financeAccountId: cash, flowTypeId: rent, amount: 500 }],
+      ['/app/finance/pay_other', { flowType: 1, financeAccountId: cash, flowTypeId: rent, amount: 500 }],
+      [
+        '/app/finance/finance_flow_type/batch_preserve',
+        { type: 2, list: [...types, { type: 2, name: '杂费' }] },
+      ],
+    ];
+    const cashBefore = balances(cash);
+    for (const [path, body] of writes) {
+      const res = await t.call(path, body, viewer);
+      expect([res.code, res.msg], path).toEqual([403, '您没有「资金账户管理」权限，请联系管理员']);
+    }
+    expect(balances(cash)).toEqual(cashBefore);
+    expect((await t.call('/app/finance/finance_flow_type/query_list', { type: 2 }, viewer)).data).toEqual(
+      types,
+    );
+    // The funds module's writing code books it.
+    grant([...codes, 'finance:account:manage']);
+    expect((await t.call(...writes[0], viewer)).code).toBe(0);
+    expect(new Decimal(cashBefore.kept).minus(balances(cash).kept).toFixed(2)).toBe('500.00');
   });
 
   it('lets the finance-only role read the funds home, the types and the party lists, nothing more', async () => {

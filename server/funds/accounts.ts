@@ -11,7 +11,7 @@ import type { PermissionCode } from '../../src/config/permission_codes';
 /** Finance accounts: their reads, and the settings pages' writes (the money itself moves only in the ledger). */
 
 export const ACCOUNT_MANAGE: PermissionCode = 'finance:account:manage';
-/** Any code of the funds module: its home, its types and its other income and expense. */
+/** Any code of the funds module: what its home and its type lists show. */
 export const FUNDS_READ = ['finance', ACCOUNT_MANAGE, 'finance:flow:view'] as const;
 
 /** Accounts the server keeps for payments taken online have a type above this. */
@@ -105,7 +105,7 @@ const formBody = body({
   accountName: text(50),
   type: int(),
   status: int(),
-  balance: amountInput(),
+  balance: amountInput('期初余额'),
 });
 
 type Form = z.output<typeof formBody>;
@@ -161,19 +161,36 @@ function add(ctx: RequestContext<Form>) {
 function update(ctx: RequestContext<Form>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const b = ctx.body;
+  // A field the body leaves out keeps what the account has; only a field it sends changes it.
+  const sent = (key: keyof Form) => key in ctx.body;
   ctx.db.transaction(() => {
     const row = liveAccount(ctx.db, corp, b.financeAccountId ?? refuse('账户不存在'));
-    const name = checkedName(ctx.db, corp, b, row.id);
+    const name = sent('name') ? checkedName(ctx.db, corp, b, row.id) : row.name;
     // The form sends an unknown type back as it got it; only a type it offers may replace it.
-    const type = b.type === row.type ? row.type : isOrdinaryType(b.type) ? b.type! : refuse('账户类型无效');
-    const opening = openingOf(b.balance);
+    const type =
+      !sent('type') || b.type === row.type
+        ? row.type
+        : isOrdinaryType(b.type)
+          ? b.type!
+          : refuse('账户类型无效');
+    const status = sent('status') ? checkedStatus(b.status) : row.status;
+    // Zeroing an account takes a 0; a balance left out or blank keeps it.
+    const opening = b.balance == null || String(b.balance).trim() === '' ? null : openingOf(b.balance);
     ctx.db
       .prepare(
         'UPDATE finance_account SET name = ?, account = ?, account_name = ?, type = ?, status = ? WHERE id = ?',
       )
-      .run(name, b.account ?? '', b.accountName ?? '', type, checkedStatus(b.status), row.id);
+      .run(
+        name,
+        sent('account') ? (b.account ?? '') : row.account,
+        sent('accountName') ? (b.accountName ?? '') : row.account_name,
+        type,
+        status,
+        row.id,
+      );
     // The form shows the balance as the opening one: a changed figure moves the balance by the difference.
-    setAccountBalance(ctx.db, { corpId: corp, accountId: row.id, staffId }, opening, ctx.now());
+    if (opening !== null)
+      setAccountBalance(ctx.db, { corpId: corp, accountId: row.id, staffId }, opening, ctx.now());
   })();
   return true;
 }

@@ -86,8 +86,8 @@ function spendBalance(
 const receiptBody = body({
   corpId: corpId(),
   orderId: requiredId(),
-  amount: amountInput(),
-  balanceAmount: amountInput(),
+  amount: amountInput('收款金额'),
+  balanceAmount: amountInput('余额抵扣'),
   financeAccountId: id().nullish(),
   remark: text(200),
 });
@@ -161,8 +161,8 @@ const batchBody = body({
     .array(z.union([z.string().max(20), z.number()]))
     .min(1, '未选择订单')
     .max(500),
-  amount: amountInput(),
-  balanceAmount: amountInput(),
+  amount: amountInput('收款金额'),
+  balanceAmount: amountInput('余额抵扣'),
   financeAccountId: id().nullish(),
   remark: text(200),
 });

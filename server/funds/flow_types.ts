@@ -6,7 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow, readFinanceFlow } from '../ledger';
-import { FUNDS_READ, financeAccountRow } from './accounts';
+import { ACCOUNT_MANAGE, FUNDS_READ, financeAccountRow } from './accounts';
 
 /** Other income and expense: the company's income and expense types, and the flows booked under them. */
 
@@ -158,7 +158,7 @@ const payBody = body({
   financeAccountId: id(),
   flowTypeId: id(),
   remark: text(200),
-  amount: amountInput(),
+  amount: amountInput('金额'),
 });
 
 /** Money in or out of an account without a party or document behind it, under one of the company's types. */
@@ -201,10 +201,12 @@ export const flowTypeEndpoints = endpointsOf(
     permission: FUNDS_READ,
     handler: typeList,
   }),
+  // Booking money and keeping the types it is booked under are writes: the funds module's one writing code,
+  // the one that already moves an account's balance, not the codes that only show them.
   serves('FinanceApi', 'batchPreserveFlowType', {
     body: preserveBody,
-    permission: FUNDS_READ,
+    permission: ACCOUNT_MANAGE,
     handler: batchPreserve,
   }),
-  serves('FinanceApi', 'payOther', { body: payBody, permission: FUNDS_READ, handler: payOther }),
+  serves('FinanceApi', 'payOther', { body: payBody, permission: ACCOUNT_MANAGE, handler: payOther }),
 );

@@ -69,4 +69,25 @@ describe('the mini-shop stand-in', () => {
     expect(foreign.statusCode).toBe(404);
     expect(foreign.body).not.toContain('全部商品');
   });
+
+  it.each([
+    ['2', 'staffId', '未找到该员工'],
+    ['3', 'orderId', '未找到该销售单'],
+    ['4', 'productId', '未找到该商品'],
+    ['5', 'productListId', '未找到商品'],
+    ['9', 'activityId', '未找到该活动'],
+    ['10', 'activityId', '未找到该优惠券'],
+  ])(
+    'answers the not-found page, not an error, for an entry of type %s that names no %s',
+    async (type, key, text) => {
+      for (const query of [
+        { type, corpId: admin.corpId },
+        { type, corpId: admin.corpId, [key]: ' ' },
+      ]) {
+        const res = await open(query);
+        expect(res.statusCode).toBe(404);
+        expect(res.body).toContain(text);
+      }
+    },
+  );
 });

@@ -151,6 +151,16 @@ const ENTRY_NAMES: Record<number, string> = {
   10: '优惠券详情',
 };
 
+/** The query key each entry of another type names its record by, and what the page says when it names none. */
+const ENTRY_TARGETS: Record<number, { key: string; missing: string }> = {
+  2: { key: 'staffId', missing: '未找到该员工' },
+  3: { key: 'orderId', missing: '未找到该销售单' },
+  4: { key: 'productId', missing: '未找到该商品' },
+  5: { key: 'productListId', missing: '未找到商品' },
+  9: { key: 'activityId', missing: '未找到该活动' },
+  10: { key: 'activityId', missing: '未找到该优惠券' },
+};
+
 /** What an entry of another type would open, named: the record's name where this company has it. */
 function targetHtml(db: Db, type: number, corpId: string, q: Record<string, string>): string {
   const names: string[] = [];
@@ -201,6 +211,9 @@ export function miniShopHtml(db: Db, q: Record<string, string>): { status: numbe
     if (!style) return { status: 404, html: notFound(type === 1 ? '店铺尚未装修' : '未找到该店铺风格') };
     return { status: 200, html: styleHtml(db, style) };
   }
+  const target = ENTRY_TARGETS[type];
+  // A shared link cut short names no record: the page says so instead of failing.
+  if (target && !(q[target.key] ?? '').trim()) return { status: 404, html: notFound(target.missing) };
   return { status: 200, html: targetHtml(db, type, corpId, q) };
 }
 

@@ -1,7 +1,19 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import type { Db } from '../db';
-import { amountInput, body, corpId, flag, id, int, requiredId, requiredInt, text } from '../core/body';
+import {
+  amountInput,
+  body,
+  corpId,
+  decimalInput,
+  flag,
+  id,
+  int,
+  quantityInput,
+  requiredId,
+  requiredInt,
+  text,
+} from '../core/body';
 import { DISABLED, WEEDED_OUT } from '../catalog/out_of_stock';
 import { docs } from '../core/docs';
 import { endpointsOf, type RequestContext } from '../core/endpoints';
@@ -34,19 +46,19 @@ const contentSchema = z.looseObject({
   targetId: requiredId(),
   contentName: text(100),
 });
-const skuSchema = z.looseObject({ skuId: requiredId(), quantity: amountInput() });
+const skuSchema = z.looseObject({ skuId: requiredId(), quantity: quantityInput('赠品数量') });
 const giftSchema = z.looseObject({
   productId: requiredId(),
-  quantity: amountInput(),
+  quantity: quantityInput('赠品数量'),
   activityFreeGiftSkus: z.array(skuSchema).max(100).nullish(),
 });
 const ruleSchema = z.looseObject({
   discountType: requiredInt(),
-  thresholdAmount: amountInput(),
-  subtractAmount: amountInput(),
-  discountRate: amountInput(),
+  thresholdAmount: amountInput('门槛金额'),
+  subtractAmount: amountInput('优惠金额'),
+  discountRate: decimalInput(),
   inclueFreeGift: flag(),
-  thresholdQuantity: amountInput(),
+  thresholdQuantity: quantityInput('门槛件数'),
   activityFreeGiftProducts: z.array(giftSchema).max(50).nullish(),
 });
 const scope = {
@@ -71,7 +83,7 @@ const activityBody = body({
 const couponBody = body({
   id: id(),
   corpId: corpId(),
-  usePrice: amountInput(),
+  usePrice: amountInput('优惠券面额'),
   totalCount: requiredInt(),
   takeLimitCount: requiredInt(),
   notice: text(200),

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import {
+  amountInput,
   body,
   corpId,
   flag,
@@ -86,8 +87,8 @@ const formFields = {
 const addBody = body({
   ...formFields,
   customerName: requiredFormText('customerName'),
-  totalSaleDebt: z.union([z.string().max(20), z.number()]).nullish(),
-  customerBalance: z.union([z.string().max(20), z.number()]).nullish(),
+  totalSaleDebt: amountInput('初始欠款'),
+  customerBalance: amountInput('初始余额'),
 });
 const updateBody = body({ ...formFields, customerId: requiredId() });
 

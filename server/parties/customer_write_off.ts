@@ -16,8 +16,8 @@ const writeOffBody = body({
   corpId: corpId(),
   customerId: requiredId(),
   type: int(),
-  amount: amountInput(),
-  balanceAmount: amountInput(),
+  amount: amountInput('收款金额'),
+  balanceAmount: amountInput('余额抵扣金额'),
   financeAccountId: id().nullish(),
   remark: text(200),
   ids: z

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, formText, id, idList, int, requiredInt, text } from '../core/body';
+import { amountInput, body, corpId, formText, id, idList, int, requiredInt, text } from '../core/body';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
@@ -208,8 +208,6 @@ function supplierDetail(ctx: RequestContext<z.output<typeof detailBody>>) {
   return record;
 }
 
-const money = z.union([z.string().max(20), z.number()]).nullish();
-
 /** The fields both forms send; every key optional, so an edit changes only what it carries. */
 const formFields = {
   corpId: corpId(),
@@ -227,7 +225,11 @@ const formFields = {
   remark: formText('remark'),
   stopStatus: int(),
 };
-const addBody = body({ ...formFields, initialDebt: money, supplierBalance: money });
+const addBody = body({
+  ...formFields,
+  initialDebt: amountInput('初始欠款'),
+  supplierBalance: amountInput('初始余额'),
+});
 const editBody = body({ ...formFields, supplierId: id() });
 type FormBody = z.output<typeof addBody> | z.output<typeof editBody>;
 

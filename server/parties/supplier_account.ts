@@ -364,8 +364,8 @@ const writeOffBody = body({
   corpId: corpId(),
   supplierId: text(20),
   type: int(),
-  amount: amountInput(),
-  balanceAmount: amountInput(),
+  amount: amountInput('付款金额'),
+  balanceAmount: amountInput('余额抵扣金额'),
   financeAccountId: id().nullish(),
   remark: text(200),
   ids: z

@@ -1,6 +1,17 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { amountInput, body, corpId, id, idList, int, requiredId, text } from '../core/body';
+import {
+  body,
+  corpId,
+  decimalInput,
+  id,
+  idList,
+  int,
+  priceInput,
+  quantityInput,
+  requiredId,
+  text,
+} from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
@@ -10,8 +21,10 @@ import { BAD_REQUEST, sessionOf } from '../core/input';
 import {
   companyPrecisions,
   lineAmount,
+  pastBound,
   type Precisions,
   priceOfApp,
+  PURCHASE_QUANTITY_MAX,
   roundedPrice,
   withinPlaces,
 } from '../core/numbers';
@@ -251,13 +264,13 @@ function writeLineSkus(db: Db, lineId: string, price: Decimal, skus: readonly Pl
 
 const skuQuantity = z.looseObject({
   skuId: z.union([z.string().max(40), z.number()]).nullish(),
-  quantity: amountInput(),
+  quantity: quantityInput('数量', PURCHASE_QUANTITY_MAX),
   skuBatches: z
     .array(
       z.looseObject({
         batchId: z.union([z.string().max(40), z.number()]).nullish(),
         batchNo: text(50),
-        quantity: amountInput(),
+        quantity: quantityInput('批次数量', PURCHASE_QUANTITY_MAX),
       }),
     )
     .max(500)
@@ -269,11 +282,11 @@ const lineBody = body({
   cartId: id(),
   productId: requiredId(),
   sameProductIndex: int(),
-  purchasePrice: amountInput(),
-  price: amountInput(),
+  purchasePrice: priceInput(),
+  price: priceInput(),
   unitId: id(),
   unitName: text(40),
-  unitRatio: amountInput(),
+  unitRatio: decimalInput(),
   productSkuQuantitys: z.array(skuQuantity).max(200),
   productRemark: text(200),
   priceType: z.union([z.string().max(20), z.number()]).nullish(),
@@ -385,8 +398,8 @@ const priceBody = body({
   corpId: corpId(),
   cartProductIds: idList(40, 2000),
   editType: z.union([z.string().max(2), z.number()]),
-  price: amountInput(),
-  discount: amountInput(),
+  price: priceInput(),
+  discount: decimalInput(),
   priceType: z.union([z.string().max(20), z.number()]).nullish(),
 });
 
@@ -418,13 +431,20 @@ function editPrices(ctx: RequestContext<z.output<typeof priceBody>>) {
               precisions.price,
             );
       if (price.isNegative()) refuse(`价格不能为负: ${product.name}`);
+      // A discount has no upper bound of its own; the price it makes has the prices' one.
+      const past = pastBound(price, 'price');
+      if (past) refuse(`价格${past}: ${product.name}`);
       writeLineSkus(db, l.id, price, storedSkus(db, l.id));
     }
     return null;
   })();
 }
 
-const quantityBody = body({ corpId: corpId(), cartProductIds: idList(40, 2000), quantity: amountInput() });
+const quantityBody = body({
+  corpId: corpId(),
+  cartProductIds: idList(40, 2000),
+  quantity: quantityInput('数量', PURCHASE_QUANTITY_MAX),
+});
 
 /** One quantity on every chosen line; a line of batches or of several SKUs is set one by one instead. */
 function editQuantities(ctx: RequestContext<z.output<typeof quantityBody>>) {

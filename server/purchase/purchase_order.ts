@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { amountInput, body, corpId, flag, id, text } from '../core/body';
+import { amountInput, body, corpId, decimalInput, flag, id, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
@@ -11,11 +11,12 @@ import { submitPurchaseOrder } from './purchase_order_submit';
 const submitBody = body({
   corpId: corpId(),
   cartId: id(),
-  amount: amountInput(),
-  payableAmount: amountInput(),
-  realPayAmount: amountInput(),
-  discountAmount: amountInput(),
-  deductionAmount: amountInput(),
+  // The order's totals as the cart showed them: sums of lines, checked against the lines, not bounded alone.
+  amount: decimalInput(),
+  payableAmount: decimalInput(),
+  realPayAmount: amountInput('付款金额'),
+  discountAmount: amountInput('优惠金额'),
+  deductionAmount: amountInput('余额抵扣'),
   autoPrint: flag(),
   financeAccountId: id(),
   financeAccountName: text(100),
@@ -27,7 +28,7 @@ const submitBody = body({
   remark: text(500),
   completeStatusTime: z.union([z.number(), z.string().max(20)]).nullish(),
   supplierId: z.union([z.string().max(40), z.number()]).nullish(),
-  freight: amountInput(),
+  freight: amountInput('运费'),
   orderStatus: z.union([z.number(), z.string().max(2)]).nullish(),
   orderId: z.union([z.string().max(40), z.number()]).nullish(),
 });

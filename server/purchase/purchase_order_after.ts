@@ -124,8 +124,8 @@ function batchInbound(ctx: RequestContext<z.output<typeof batchInboundBody>>) {
 const payBody = body({
   corpId: corpId(),
   orderId: requiredId(),
-  realPayAmount: amountInput(),
-  deductionAmount: amountInput(),
+  realPayAmount: amountInput('付款金额'),
+  deductionAmount: amountInput('余额抵扣'),
   financeAccountId: z.union([z.number().int().nonnegative(), z.string().max(20)]).nullish(),
   financeAccountName: text(100),
   remark: text(200),
@@ -196,7 +196,7 @@ function pay(ctx: RequestContext<z.output<typeof payBody>>) {
 const cancelBody = body({
   corpId: corpId(),
   orderId: requiredId(),
-  refundAmount: amountInput(),
+  refundAmount: amountInput('退款金额'),
   financeAccountId: z.union([z.number().int().nonnegative(), z.string().max(20)]).nullish(),
   financeAccountName: text(100),
   remark: text(200),

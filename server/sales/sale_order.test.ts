@@ -239,11 +239,7 @@ describe('posting a sale order', () => {
     const cases: [J, string][] = [
       // a price changed without the permission is fine for the administrator, so break the stock instead
       [
-        order(
-          [line(p, '1000000')],
-          { customerId: customer().id },
-          { financeAccountId: cash.id, payAmount: 1 },
-        ),
+        order([line(p, '99999')], { customerId: customer().id }, { financeAccountId: cash.id, payAmount: 1 }),
         '库存不足',
       ],
       [order([line(p, '1')], {}, { financeAccountId: cash.id, payAmount: 999999 }), '收款金额只能在'],

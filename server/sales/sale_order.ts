@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
-import { body, corpId, id, int, requiredId } from '../core/body';
+import { amountInput, body, corpId, id, int, priceInput, quantityInput, requiredId } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
@@ -14,24 +14,28 @@ import { draftBody, saveDraft } from './sale_order_cart';
 
 export const CREATE_PERMISSION = 'sales:order:create';
 
-const amount = () => z.union([z.number().finite(), z.string().max(40)]).nullish();
+const sku = z.looseObject({
+  quantity: quantityInput(),
+  price: priceInput(),
+  selectPrice: priceInput(),
+  batches: z
+    .array(z.looseObject({ quantity: quantityInput('批次数量') }))
+    .max(500)
+    .nullish(),
+});
 
 const submitBody = body({
   corpId: corpId(),
   saleOrder: z.looseObject({
     orderId: id(),
-    products: z
-      .array(
-        z.looseObject({
-          skus: z.array(z.looseObject({ batches: z.array(z.looseObject({})).max(500).nullish() })).max(200),
-        }),
-      )
-      .max(2000),
+    products: z.array(z.looseObject({ skus: z.array(sku).max(200) })).max(2000),
     orderStatus: z.union([z.number(), z.string().max(2)]),
+    discountAmount: amountInput('优惠金额'),
+    freight: amountInput('运费'),
   }),
   financeAccountId: id(),
-  payAmount: amount(),
-  balanceAmount: amount(),
+  payAmount: amountInput('收款金额'),
+  balanceAmount: amountInput('余额抵扣'),
   print: z.union([z.number(), z.string().max(2)]).nullish(),
 });
 

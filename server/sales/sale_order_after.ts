@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { body, corpId, requiredId, requiredText, text } from '../core/body';
+import { amountInput, body, corpId, requiredId, requiredText, text } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
@@ -56,7 +56,7 @@ function updateRemark(ctx: RequestContext<z.output<typeof remarkBody>>) {
 const refundBody = body({
   corpId: corpId(),
   orderId: requiredId(),
-  refundAmount: z.union([z.number().finite(), z.string().max(40)]).nullish(),
+  refundAmount: amountInput('退款金额'),
   // 1: back into the customer's balance; otherwise a finance account id (text, or an integer from the app).
   financeAccountId: z.union([z.number().int().nonnegative(), z.string().max(20)]).nullish(),
   remark: text(200),

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, id, requiredId, text } from '../core/body';
+import { body, bounded, corpId, id, requiredId, text } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
@@ -52,14 +52,14 @@ const statusTime = z
 const batch = z.looseObject({
   batchId: idText,
   batchNo: text(50),
-  quantity: decimal,
+  quantity: bounded(decimal, 'quantity', '批次数量'),
   manufacturingDate: z.union([z.string().max(30), z.number()]).nullish(),
 });
 const sku = z.looseObject({
   skuId: idText,
   batches: z.array(batch).max(200).nullish(),
   elementNames: text(200),
-  quantity: decimal,
+  quantity: bounded(decimal, 'quantity', '数量'),
   unitId: idText,
   unitName: text(40),
   unitRatio: decimal,
@@ -67,8 +67,8 @@ const sku = z.looseObject({
   priceUnitId: idText,
   priceUnitName: text(40),
   priceUnitRatio: decimal,
-  price: decimal,
-  selectPrice: decimal,
+  price: bounded(decimal, 'price', '价格'),
+  selectPrice: bounded(decimal, 'price', '价格'),
   skuTotalAmount: decimal,
 });
 const product = z.looseObject({

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { body, corpId, id, idList, int, text } from '../core/body';
+import { body, corpId, decimalInput, id, idList, int, quantityInput, text } from '../core/body';
+import { STOCK_MAX } from '../core/numbers';
 import {
   endpointsOf,
   serves,
@@ -37,25 +38,26 @@ import {
 
 /** Stock documents of the four types: saving from the stock cart, reading back, and stocktaking's locks and merges. */
 
-const amount = () => z.union([z.number(), z.string().max(40)]).nullish();
+/** The book stock a count is taken against: what the warehouse holds, not what a stepper typed. */
+const bookStock = () => quantityInput('账面数量', STOCK_MAX);
 
 const batchBody = z.looseObject({
   batchId: id(),
   batchNo: text(50),
-  quantity: amount(),
-  stock: amount(),
-  manufacturingDate: amount(),
+  quantity: quantityInput('批次数量'),
+  stock: bookStock(),
+  manufacturingDate: decimalInput(),
 });
 
 const skuBody = z.looseObject({
   orderSkuId: id(),
   skuId: id(),
-  skuCostPrice: amount(),
+  skuCostPrice: decimalInput(),
   unitId: id(),
-  unitRatio: amount(),
-  quantity: amount(),
-  stock: amount(),
-  variableStock: amount(),
+  unitRatio: decimalInput(),
+  quantity: quantityInput(),
+  stock: bookStock(),
+  variableStock: quantityInput('实际数量'),
   skuBatches: z.array(batchBody).max(500).nullish(),
   skuBatchItems: z.array(batchBody).max(500).nullish(),
 });

@@ -215,7 +215,10 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
         quantity,
         stock,
         variableStock,
-        amount: lineAmount(sku!.cost_price, quantity, unit!.ratio, 1),
+        amount: lineAmount(sku!.cost_price, quantity, unit!.ratio, 1, {
+          code: STOCK_ORDER_REFUSED,
+          whose: name,
+        }),
         batches,
       };
     });
