@@ -1,11 +1,8 @@
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { postPurchaseOrder } from '../ledger';
-<<<<<<< HEAD
 import { dayStamp } from '../core/company_time';
-=======
 import { batchOf } from './purchases_demo';
->>>>>>> i67-purchase
 
 /**
  * What the purchase picker and the purchase product page need of the demo company, on goods it already has:
