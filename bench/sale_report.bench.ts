@@ -49,7 +49,7 @@ function fill(db: Db, corpId: string, staffId: string): void {
     );
     const sku = db.prepare(
       `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, quantity, select_price,
-         sku_cost_price, amount) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+         sku_cost_price, cost, amount) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
     );
     for (let i = 0; i < ORDERS; i++) {
       const id = nextId(db, 'sale_order');
@@ -88,6 +88,7 @@ function fill(db: Db, corpId: string, staffId: string): void {
           `${q}.0000`,
           `${p.price}.00`,
           `${p.cost}.0000`,
+          `${p.cost * q}.00`,
           `${p.price * q}.00`,
         );
       });
