@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
 import Decimal from 'decimal.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCustomer, signedInServer, type SaleGoods, type SignedIn } from '../core/testing';
+import {
+  addCustomer,
+  plainGoodsOfProducts,
+  signedInServer,
+  type SaleGoods,
+  type SignedIn,
+} from '../core/testing';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 import { migrations } from '../schema';
 
@@ -20,19 +26,7 @@ const call = (path: string, body: Record<string, unknown>) => t.call(path, body,
 beforeAll(async () => {
   t.s.clock.now = DAY(0);
   admin = await t.s.login();
-  goods = t.s.db
-    .prepare(
-      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId,
-              st.warehouse_id AS warehouseId
-         FROM product p JOIN sku k ON k.product_id = p.id
-         JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
-         JOIN price pr ON pr.product_unit_id = u.id
-         JOIN stock st ON st.sku_id = k.id AND st.batch_id = '' AND st.qty + 0 > 10
-        WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0
-          AND (SELECT COUNT(*) FROM sku s WHERE s.product_id = p.id) = 1
-        GROUP BY p.id ORDER BY p.id LIMIT 2`,
-    )
-    .all(t.me.corpId) as SaleGoods[];
+  goods = plainGoodsOfProducts(t.s.db, t.me.corpId, 10, 2);
   expect(goods).toHaveLength(2);
 });
 
