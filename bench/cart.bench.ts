@@ -4,6 +4,7 @@ import { SaleCartService } from '../src/services/sale_cart_service';
 import { DatabaseHelper } from '../src/storage/database_helper';
 import { installCartServiceDeps, randomCartId, type JsonMap } from '../src/storage/db/cart_service_deps';
 import { installInProcessCartDatabase } from '../src/storage/db/in_process_driver';
+import { sized } from './quick';
 
 /** A product of three SKUs, each with a barcode per unit and a price per unit and price type. */
 function productData(i: number): JsonMap {
@@ -30,7 +31,7 @@ function productData(i: number): JsonMap {
   };
 }
 
-const LINES = 500;
+const LINES = sized(500, 20);
 installFakePlatform();
 installInProcessCartDatabase('bench');
 installCartServiceDeps({

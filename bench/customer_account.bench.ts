@@ -10,11 +10,13 @@ import {
   postSaleOrderReceipt,
 } from '../server/ledger';
 import { seedIfEmpty } from '../server/seed';
+import { sized } from './quick';
 
 // One customer with 20,000 ledger rows: 10,000 orders over about 400 days, each later paid in part by a
 // receipt. What a user waits for is page 1 of the statement and of the debt records (target under 50 ms each).
 const NOW = new Date(2026, 5, 1, 10).getTime();
 const HOUR = 3_600_000;
+const ORDERS = sized(10_000, 200);
 const db = openDatabase(':memory:');
 seedIfEmpty(db, 'bench-pass-1', NOW);
 const corpId = (db.prepare('SELECT id FROM corp LIMIT 1').get() as { id: string }).id;
@@ -26,8 +28,8 @@ db.prepare(
 const account = openFinanceAccount(db, { corpId, name: '压测账户', type: 1, balance: '0' }, NOW);
 
 db.transaction(() => {
-  for (let i = 0; i < 10_000; i++) {
-    const at = NOW - (10_000 - i) * HOUR;
+  for (let i = 0; i < ORDERS; i++) {
+    const at = NOW - (ORDERS - i) * HOUR;
     const id = nextId(db, 'sale_order');
     db.prepare(
       `INSERT INTO sale_order (id, corp_id, order_no, order_status, customer_id, customer_name, receivable,

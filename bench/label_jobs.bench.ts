@@ -10,6 +10,7 @@ import {
 } from '../src/utils/print/label/label_jobs';
 import { labelBoard, layoutLabel } from '../src/utils/print/label/label_layout';
 import { canvasTextMeasurer } from '../src/utils/print/label/label_painter';
+import { sized } from './quick';
 
 // One 60 × 40 mm label as users lay it out: a two-line name, a price, a spec and the barcode.
 const paper = { width: 60, height: 40 };
@@ -45,6 +46,8 @@ const values = batchLabelValues({
   skuElementNames: ['550ml', '箱'],
 });
 
+const ENTRIES = sized(50, 2);
+
 function oneEntry(): void {
   const list = layoutLabel(items, values, '6901236346853', board, measure);
   labelJob(labelJpeg(rasterizeLabel(list, canvas), paper), paper, 'XP-1', 1);
@@ -55,7 +58,7 @@ describe('label jobs: display list to TSPL bytes (one entry under 100 ms, 50 und
   bench(
     '50 entries',
     () => {
-      for (let i = 0; i < 50; i++) oneEntry();
+      for (let i = 0; i < ENTRIES; i++) oneEntry();
     },
     { iterations: 3 },
   );

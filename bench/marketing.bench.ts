@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest';
 import { nextId } from '../server/core/ids';
 import { addCustomer, startTestServer } from '../server/core/testing';
+import { sized } from './quick';
 
 // The customer contact list of a large shop: 10,000 customers with 100,000 contact records over a year; the
 // first page as the list opens (the last 30 days of new customers, newest first) should take under 20 ms.
@@ -13,7 +14,7 @@ s.db.transaction(() => {
     `INSERT INTO marketing_contact (id, corp_id, customer_id, contact_type, follow_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (let i = 0; i < 10_000; i++) {
+  for (let i = 0; i < sized(10_000, 200); i++) {
     const id = addCustomer(s.db, me.corpId, `客户${i}`, now - (i % 365) * DAY, now);
     s.db
       .prepare('UPDATE customer SET handler_staff_id = ?, customer_phone = ? WHERE id = ?')

@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest';
 import { startTestServer } from '../server/core/testing';
 import { overlappingActivity, storeActivity, storeCoupon } from '../server/marketing/promotion_writes';
+import { sized } from './quick';
 
 // What a shop with years of promotions waits for: the overlap check of a save against 2,000 open activities
 // (target under 20 ms) and the first list page with its counts over 5,000 activities and coupons (under 30 ms).
@@ -20,9 +21,9 @@ const rule = {
   gifts: [],
 };
 s.db.transaction(() => {
-  for (let i = 0; i < 5000; i++) {
+  for (let i = 0; i < sized(5000, 200); i++) {
     // 2,000 still open, in the multi-piece kind the bench saves, each on one product the save does not take.
-    const open = i < 2000;
+    const open = i < sized(2000, 80);
     const start = open ? now + (i % 30) * DAY : now - 400 * DAY + i * 60_000;
     storeActivity(
       s.db,

@@ -1,5 +1,6 @@
 // What the command-line benches print: a table with a goal and a verdict per row, and the one closing line
 // "goals met: N/M" (rows without a goal are not counted).
+import { QUICK } from './quick';
 
 /** A row's verdict: met, missed (with why), or no goal of its own. */
 export type Verdict = { met: boolean; note?: string } | null;
@@ -40,5 +41,6 @@ export function printTable(head: readonly string[], rows: readonly (readonly str
 /** The closing line of a bench. */
 export function printGoalsMet(verdicts: readonly Verdict[]): void {
   const counted = verdicts.filter((v): v is NonNullable<Verdict> => v !== null);
-  console.log(`\ngoals met: ${counted.filter((v) => v.met).length}/${counted.length}`);
+  const note = QUICK ? ' (quick run at small sizes: not judged)' : '';
+  console.log(`\ngoals met: ${counted.filter((v) => v.met).length}/${counted.length}${note}`);
 }

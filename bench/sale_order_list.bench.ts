@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { fillSaleOrders } from '../server/sales/sale_order_fill';
 import { startTestServer, type SignedIn, type TestServer } from '../server/core/testing';
+import { sized } from './quick';
 
 // What users wait for when they search the order list of a busy shop: one page over 10,000 orders.
 let s: TestServer;
@@ -9,7 +10,7 @@ let me: SignedIn;
 beforeAll(async () => {
   s = await startTestServer();
   me = await s.login();
-  fillSaleOrders(s.db, me.corpId, me.staffId, 10_000, s.clock.now);
+  fillSaleOrders(s.db, me.corpId, me.staffId, sized(10_000, 200), s.clock.now);
 });
 afterAll(() => s?.close());
 

@@ -5,10 +5,11 @@ import { startTestServer, type SignedIn, type TestServer } from '../server/core/
 import { assertWarehousesEnabled } from '../server/ledger';
 import { saleLimitOf } from '../server/sales/sale_limit';
 import { submitSaleOrder } from '../server/sales/sale_order_submit';
+import { sized } from './quick';
 
 // What the sales limit and the disabled-warehouse checks add to the submit of a long order: 500 lines of
 // 3 SKUs, posted and rolled back so every round starts from the same stock (target: under 20 ms added).
-const LINES = 500;
+const LINES = sized(500, 20);
 
 let s: TestServer;
 let me: SignedIn;

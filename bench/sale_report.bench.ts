@@ -3,16 +3,17 @@ import type { Db } from '../server/db';
 import { nextId } from '../server/core/ids';
 import { insertCustomer } from '../server/parties/customers';
 import { startTestServer, type SignedIn, type TestServer } from '../server/core/testing';
+import { sized } from './quick';
 import { captureStatements } from './scale/capture';
 
 // The sales report's product tab over a busy year: 100,000 order lines (20,000 orders of five lines) of 2,000
 // products sold to 500 customers, every day of one calendar year. The report lines are kept by the triggers
 // the posting fires, so the tab reads them as it reads posted orders.
 const YEAR = 2026;
-const ORDERS = 20_000;
+const ORDERS = sized(20_000, 500);
 const LINES = 5;
-const PRODUCTS = 2_000;
-const CUSTOMERS = 500;
+const PRODUCTS = sized(2_000, 100);
+const CUSTOMERS = sized(500, 20);
 
 let s: TestServer;
 let me: SignedIn;
@@ -49,7 +50,7 @@ function fill(db: Db, corpId: string, staffId: string): void {
     );
     const sku = db.prepare(
       `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, quantity, select_price,
-         sku_cost_price, amount) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+         sku_cost_price, cost, amount) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
     );
     for (let i = 0; i < ORDERS; i++) {
       const id = nextId(db, 'sale_order');
@@ -88,6 +89,7 @@ function fill(db: Db, corpId: string, staffId: string): void {
           `${q}.0000`,
           `${p.price}.00`,
           `${p.cost}.0000`,
+          `${p.cost * q}.00`,
           `${p.price * q}.00`,
         );
       });

@@ -12,9 +12,10 @@ import {
   type CartBodyDeps,
 } from '../src/screens/sale_order/cart/widget/cart_summary_logic';
 import { EventBus } from '../src/utils/event_bus';
+import { sized } from './quick';
 
 // The sales cart page's own work on a large cart: 500 lines of 3 SKUs each.
-const LINES = 500;
+const LINES = sized(500, 20);
 const id = (i: number) => String(900000000000000000n + BigInt(i));
 
 function productData(i: number): JsonMap {

@@ -7,10 +7,11 @@ import { StockCartService } from '../src/services/stock_cart_service';
 import { installCartServiceDeps, randomCartId, type JsonMap } from '../src/storage/db/cart_service_deps';
 import { installInProcessCartDatabase } from '../src/storage/db/in_process_driver';
 import { fakeCartPage } from '../src/widget/document_kit/cart/testing';
+import { sized } from './quick';
 
 // What the stock cart page waits for with a long document: reading 1,000 lines of 3 SKUs, and one
 // stepper save followed by the summary read.
-const LINES = 1000;
+const LINES = sized(1000, 50);
 
 function productData(i: number): JsonMap {
   return {

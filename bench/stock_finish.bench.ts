@@ -5,10 +5,11 @@ import { StockFinishModel } from '../src/screens/storehouse/finish/stock_finish_
 import { StockCartService } from '../src/services/stock_cart_service';
 import { installCartServiceDeps, randomCartId } from '../src/storage/db/cart_service_deps';
 import { installInProcessCartDatabase } from '../src/storage/db/in_process_driver';
+import { sized } from './quick';
 
 // What 提交 waits for before its request with a long count: the body of 1,000 lines of 3 SKUs with 2 batches
 // each, read from the local cart.
-const LINES = 1000;
+const LINES = sized(1000, 50);
 const TYPE = 3;
 
 installFakePlatform();

@@ -2,13 +2,14 @@ import { bench, describe } from 'vitest';
 import { postPartyMovement } from '../server/ledger';
 import { insertSupplier } from '../server/parties/suppliers';
 import { startTestServer } from '../server/core/testing';
+import { sized } from './quick';
 
 // What users wait for when the supplier tab opens on "按供应商欠款排序": page 1 of 2,000 suppliers, answered in
 // full by the local server (query, purchase figures, tags and names).
 const s = await startTestServer();
 const me = await s.login();
 s.db.transaction(() => {
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < sized(2000, 50); i++) {
     const id = insertSupplier(
       s.db,
       me.corpId,

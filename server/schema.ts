@@ -1884,4 +1884,33 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX agent_clue_corp ON agent_clue(corp_id, created_at);
   `,
+  `
+  -- A sale SKU line keeps its cost as the submit rounded it to the cent. The report lines, the product line's
+  -- profit and the order's cost are sums of it, so no figure rounds the same costs another way. Earlier lines
+  -- take the cost their report line held.
+  ALTER TABLE sale_order_sku ADD COLUMN cost TEXT NOT NULL DEFAULT '0.00';
+  UPDATE sale_order_sku SET cost = printf('%.2f', ${SKU_COST('sale_order_sku')} / 100.0);
+  DROP TRIGGER sale_report_line_insert;
+  CREATE TRIGGER sale_report_line_insert AFTER INSERT ON sale_order_sku BEGIN
+    INSERT OR REPLACE INTO sale_report_line
+    SELECT NEW.id, o.corp_id, o.id, o.order_status, COALESCE(o.completed_at, o.created_at), l.product_id,
+           o.customer_id, o.staff_id, ${CENTS('NEW.amount')}, ${CENTS('NEW.cost')}, ${SKU_BASE('NEW')}
+      FROM sale_order o JOIN sale_order_product l ON l.id = NEW.order_product_id WHERE o.id = NEW.order_id;
+    UPDATE sale_order SET base_quantity = base_quantity + ${SKU_BASE('NEW')} WHERE id = NEW.order_id;
+  END;
+  DROP TRIGGER sale_report_line_update;
+  CREATE TRIGGER sale_report_line_update AFTER UPDATE OF quantity, unit_ratio, amount, cost ON sale_order_sku BEGIN
+    UPDATE sale_report_line SET amount = ${CENTS('NEW.amount')}, cost = ${CENTS('NEW.cost')},
+      quantity = ${SKU_BASE('NEW')} WHERE sku_line_id = NEW.id;
+    UPDATE sale_order SET base_quantity = base_quantity - ${SKU_BASE('OLD')} + ${SKU_BASE('NEW')}
+      WHERE id = NEW.order_id;
+  END;
+  UPDATE sale_order SET total_cost = (SELECT printf('%.2f', SUM(${CENTS('k.cost')}) / 100.0) FROM sale_order_sku k
+    WHERE k.order_id = sale_order.id) WHERE EXISTS (SELECT 1 FROM sale_order_sku k WHERE k.order_id = sale_order.id);
+  -- A line saved without costs (a parked cart) keeps its profit of 0.
+  UPDATE sale_order_product SET total_profit = printf('%.2f', (${CENTS('amount')}
+      - (SELECT SUM(${CENTS('k.cost')}) FROM sale_order_sku k WHERE k.order_product_id = sale_order_product.id)) / 100.0)
+    WHERE EXISTS (SELECT 1 FROM sale_order_sku k WHERE k.order_product_id = sale_order_product.id
+      AND (sale_order_product.total_profit <> '0.00' OR k.cost <> '0.00'));
+  `,
 ];

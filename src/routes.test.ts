@@ -8,6 +8,8 @@ import {
   routeNames,
   routes,
 } from './routes';
+import { ContentSelectionPage } from './screens/marketing/shopping_decoration/style_edit/content_selection/content_selection_page';
+import { RuleType } from './screens/marketing/shopping_decoration/style_edit/content_selection/content_selection_model';
 import { SplashScreen } from './screens/splash/splash_page';
 
 describe('route table', () => {
@@ -58,6 +60,21 @@ describe('route pages', () => {
     expect(before.type).not.toBe(SplashScreen);
     await preloadRoutePage('/');
     expect((routes['/']({ name: '/' }) as { type: unknown }).type).toBe(SplashScreen);
+  });
+
+  it('opens the content picker by name on the products tab under the promotion scope`s rule', async () => {
+    await preloadRoutePage('/content/selection');
+    const page = routes['/content/selection']({ name: '/content/selection' }) as {
+      type: unknown;
+      props: unknown;
+    };
+    expect(page.type).toBe(ContentSelectionPage);
+    expect(page.props).toEqual({
+      ruleType: RuleType.oneSingleMulti,
+      showActivity: true,
+      showLink: false,
+      initialTabIndex: 0,
+    });
   });
 
   it('has nothing to fetch for a name outside the table', async () => {

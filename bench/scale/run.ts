@@ -10,13 +10,15 @@
 // with "goals met: N/M". It reports and never fails on a missed goal; it exits non-zero only when it cannot
 // run.
 //   npm run bench:scale [-- --runs=20 --seconds=10 --orders=50000 --products=10000 --batches=20000]
-//   (fewer orders for a quick look; 5,000 products and 20,000 batches are the stock lists' goal sizes)
+//   (fewer orders for a quick look; 5,000 products and 20,000 batches are the stock lists' goal sizes;
+//   --quick, or BENCH_QUICK=1: a small shop, one call a row and a second of load, to see that it runs)
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalServer } from '../../e2e/local_server';
 import { opPath } from '../../src/api/operations';
+import { QUICK, sized } from '../quick';
 import { median, ms, printGoalsMet, printTable, verdictText, type Verdict } from '../report';
 import { captureStatements, replay } from './capture';
 import { LOAD_ROWS, TIMED_ROWS, type LoadRow, type TimedRow } from './rows';
@@ -42,14 +44,16 @@ const arg = (name: string, fallback: number) =>
       )?.[1] ?? fallback,
     ),
   );
-const runs = arg('runs', 20);
-const seconds = arg('seconds', 10);
-const orders = arg('orders', FULL_SIZE.saleOrders);
-const products = arg('products', FULL_SIZE.products);
-const batches = arg('batches', FULL_SIZE.shelfLifeBatches ?? 0);
+const runs = arg('runs', sized(20, 1));
+const seconds = arg('seconds', sized(10, 1));
+const orders = arg('orders', sized(FULL_SIZE.saleOrders, 200));
+const products = arg('products', sized(FULL_SIZE.products, 200));
+const batches = arg('batches', sized(FULL_SIZE.shelfLifeBatches ?? 0, 100));
 /** The full size with `saleOrders` sale orders, and the statement's and the purchases in proportion. */
 const sizeWith = (saleOrders: number): ScaleSize => ({
   ...FULL_SIZE,
+  suppliers: sized(FULL_SIZE.suppliers, 20),
+  customers: sized(FULL_SIZE.customers, 20),
   products,
   shelfLifeBatches: batches,
   saleOrders,
@@ -59,7 +63,9 @@ const sizeWith = (saleOrders: number): ScaleSize => ({
   financeFlows: Math.round((saleOrders * (FULL_SIZE.financeFlows ?? 0)) / FULL_SIZE.saleOrders),
 });
 const SIZE = sizeWith(orders);
-const WARM_UP = 3;
+const WARM_UP = sized(3, 0);
+/** The smaller database a flat row is compared against: its own size, a quick run's half of its orders. */
+const flatOrders = (row: TimedRow) => sized(row.flat!.orders, Math.max(1, Math.floor(orders / 2)));
 
 type Headers = Record<string, string>;
 const apiUrl = (path: string) => `/api/${path.replace(/^\//, '')}`;
@@ -266,13 +272,13 @@ async function main() {
     // The rows that must stay flat, again over a database with fewer orders.
     const flatRows = TIMED_ROWS.filter((r) => r.flat);
     const smaller = new Map<TimedRow, Timed>();
-    for (const fewer of new Set(flatRows.map((r) => r.flat!.orders))) {
+    for (const fewer of new Set(flatRows.map(flatOrders))) {
       console.log(`\nthe same over ${count(fewer)} sale orders …`);
       const small = seedScale(join(work, `orders-${fewer}.db`), sizeWith(fewer));
       try {
         const t = await timeRows(
           small,
-          flatRows.filter((r) => r.flat!.orders === fewer),
+          flatRows.filter((r) => flatOrders(r) === fewer),
         );
         for (const [row, v] of t) smaller.set(row, v);
       } finally {
@@ -299,8 +305,10 @@ async function main() {
       connections: 50,
     };
     const idle = () => untilIdle(server.baseUrl, headers, full.corpId);
-    // Each run after a short warm-up of a few connections, and each on a server with nothing left queued.
+    // Each run after a short warm-up of a few connections, and each on a server with nothing left queued; a
+    // quick run only shows that the load runs.
     const measured = async (row: Pick<LoadRow, 'endpoint' | 'body' | 'connections'>) => {
+      if (QUICK) return load(server.baseUrl, headers, full, row, seconds);
       await load(server.baseUrl, headers, full, { ...row, connections: 5 }, 2);
       await idle();
       const l = await load(server.baseUrl, headers, full, row, seconds);
@@ -329,7 +337,7 @@ async function main() {
         const fv: Verdict = { met: ratio <= row.flat.ratio };
         verdicts.push(fv);
         rows.push([
-          `  … ${count(row.flat.orders)} → ${count(full.size.saleOrders)} orders`,
+          `  … ${count(flatOrders(row))} → ${count(full.size.saleOrders)} orders`,
           `${ms(median(small.now))} → ${ms(now)} (${ratio.toFixed(2)} ×)`,
           `${ms(median(small.floor))} → ${ms(median(t.floor))}`,
           `≤ ${row.flat.ratio} ×`,

@@ -808,7 +808,10 @@ export function seedScale(path: string, size: ScaleSize = FULL_SIZE, log = (_: s
   const staff = (phone: string) =>
     (db.prepare('SELECT id FROM staff WHERE corp_id = ? AND phone = ?').get(corpId, phone) as { id: string })
       .id;
-  const warehouses = docs(db, 'warehouse').list(corpId);
+  // Only warehouses in use take stock and orders: the demo keeps a disabled one.
+  const warehouses = docs(db, 'warehouse')
+    .list(corpId)
+    .filter((w) => String(w.warehouseStatus ?? '1') === '1');
   const priceTypes = docs(db, 'price_type').list(corpId);
   const retail = priceTypes.find((p) => Number(p.defaultPriceType) === 1) ?? priceTypes[0];
   const cash = db

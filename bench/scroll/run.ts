@@ -10,6 +10,7 @@
 // With --trace it also records a Chromium trace of 20 s of each list's scroll from half way (--trace-dir=DIR
 // keeps the files for chrome://tracing) and prints where the main thread's time went.
 //   npm run bench:scroll [-- --rows=1000 --dist=dist --full --trace --trace-dir=DIR]
+//   (--quick, or BENCH_QUICK=1: a small shop and 30 rows a list, to see that it runs)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,6 +19,7 @@ import { build } from 'vite';
 import { launchChromium } from '../../e2e/browser';
 import { startLocalServer } from '../../e2e/local_server';
 import { opPath } from '../../src/api/operations';
+import { sized } from '../quick';
 import { median, ms, printGoalsMet, printTable, verdictText, type Verdict } from '../report';
 import { DEMO_PASSWORD, FULL_SIZE, seedScale, type ScaleSize } from '../scale/seed';
 import { DEMO_ADMIN_PHONE } from '../scale/server_api';
@@ -30,7 +32,7 @@ const root = new URL('../..', import.meta.url).pathname;
 const flag = (name: string) => process.argv.includes(`--${name}`);
 const option = (name: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? undefined;
-const targetRows = Number(option('rows') ?? 1000);
+const targetRows = Number(option('rows') ?? sized(1000, 30));
 const traceDir = option('trace-dir');
 const tracing = flag('trace') || traceDir != null;
 /** How long a traced stretch of scrolling lasts. */
@@ -40,10 +42,10 @@ const TRACE_MS = 20_000;
 const SCROLL_SIZE: ScaleSize = flag('full')
   ? FULL_SIZE
   : {
-      products: 3_000,
-      suppliers: 100,
-      customers: 100,
-      saleOrders: 3_000,
+      products: sized(3_000, 200),
+      suppliers: sized(100, 20),
+      customers: sized(100, 20),
+      saleOrders: sized(3_000, 200),
       statementOrders: 0,
       purchaseGoods: 0,
       purchaseOrders: 0,

@@ -23,26 +23,29 @@
 // and the landing page within 350 ms of the tap; "goals met" counts those. The other rows keep their earlier
 // goals, shown in square brackets and not counted.
 // It reports and never fails on a missed goal; it exits non-zero only when it cannot run.
-//   npm run bench:start [-- --runs=9]
+//   npm run bench:start [-- --runs=9 --dist=dist]
+//   (--dist serves the app built there instead of building it; --quick, or BENCH_QUICK=1: one run)
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../../e2e/browser';
 import { startLocalServer } from '../../e2e/local_server';
+import { QUICK, sized } from '../quick';
 import { median, ms, printGoalsMet, printTable, type Verdict, verdictText } from '../report';
 import { buildFairAnchor, takeSnapshot } from './fair';
 
 const root = new URL('../..', import.meta.url).pathname;
 const runs = Math.max(
   1,
-  Number(/^--runs=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? 7),
+  Number(/^--runs=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? sized(7, 1)),
 );
+const givenDist = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);
 
 const AGREEMENT = '用户服务协议和隐私政策概要';
 const PHONE = '13800000001';
@@ -292,13 +295,18 @@ const kinds = <T>(): Kinds<T> => ({ app: [], bare: [], fair: [] });
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'brivora-bench-'));
-  const appDir = join(work, 'app');
+  const appDir = givenDist ? resolve(givenDist) : join(work, 'app');
   const anchorDir = join(work, 'anchor');
   const fairDirs = { agreement: join(work, 'fair-agreement'), login: join(work, 'fair-login') };
   const stops: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
   try {
-    console.log('building the app and the anchor page …');
-    await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+    if (givenDist) {
+      if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}`);
+      console.log('building the anchor page …');
+    } else {
+      console.log('building the app and the anchor page …');
+      await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+    }
     await build({
       root: join(root, 'bench', 'start', 'anchor'),
       configFile: false,
@@ -322,10 +330,13 @@ async function main() {
       return l;
     };
 
-    console.log('warming up the server and the browser …');
-    await once(anchorUrl, { probes: anchorProbes, ready: 'anchor' });
-    await once(appUrl, { probes: appProbes, ready: 'agreement' });
-    await tapToLanding(browser, appUrl);
+    // A quick run times its one run cold: it only shows that the bench runs.
+    if (!QUICK) {
+      console.log('warming up the server and the browser …');
+      await once(anchorUrl, { probes: anchorProbes, ready: 'anchor' });
+      await once(appUrl, { probes: appProbes, ready: 'agreement' });
+      await tapToLanding(browser, appUrl);
+    }
 
     // The fair anchors: each first screen as the app draws it, snapshotted the moment it shows.
     console.log('snapshotting the first screens and building their fair anchors …');

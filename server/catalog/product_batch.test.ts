@@ -149,6 +149,52 @@ describe('batch category and tag writes', () => {
   });
 });
 
+describe('batch brand write', () => {
+  const brands = (type: number) => docs(s.db, 'brand').list(admin.corpId, String(type));
+
+  it('gives the products the brand, its name as the product shows it, and refuses all or nothing', async () => {
+    const ids = stocked().slice(0, 2);
+    const [brand] = brands(1);
+    const res = await post('/app/product/batch_update_brand', { productIds: ids, brandId: brand.id });
+    expect(res.code, res.msg).toBe(0);
+    for (const id of ids) {
+      expect(s.db.prepare('SELECT brand_id FROM product WHERE id = ?').pluck().get(id)).toBe(
+        String(brand.id),
+      );
+      expect(attrsOf(id).brandName).toBe(brand.name);
+    }
+    const listed = await post('/app/product/list', { pageNum: 1, pageSize: 1000, brandId: brand.id });
+    expect(listed.data.map((p: { productId: string }) => p.productId)).toEqual(expect.arrayContaining(ids));
+
+    const other = addCompany(s.db, '别家品牌公司', '13900000078', s.clock.now);
+    const foreignBrand = docs(s.db, 'brand').insert(
+      other.corpId,
+      { name: '别家品牌', type: 1, corpId: other.corpId },
+      { idKey: 'id', parentId: '1', sort: 0, now: s.clock.now },
+    ).id;
+    const refusals: Array<[string, Record<string, unknown>, SignedIn, RegExp]> = [
+      ['salesperson', { productIds: ids, brandId: brand.id }, sales, /权限/],
+      ['a manufacturer', { productIds: ids, brandId: brands(2)[0].id }, admin, /品牌不存在/],
+      ['another company`s brand', { productIds: ids, brandId: foreignBrand }, admin, /品牌不存在/],
+      [
+        'an id of no product',
+        { productIds: [...ids, '102999999999999002'], brandId: brand.id },
+        admin,
+        /商品不存在/,
+      ],
+      ['no brand', { productIds: ids }, admin, /brandId/],
+      ['no products', { productIds: [], brandId: brand.id }, admin, /productIds/],
+    ];
+    const before = ids.map((id) => product(id).attrs);
+    for (const [what, body, who, msg] of refusals) {
+      const refused = await post('/app/product/batch_update_brand', body, who);
+      expect(refused.code, what).not.toBe(0);
+      expect(refused.msg, what).toMatch(msg);
+    }
+    expect(ids.map((id) => product(id).attrs)).toEqual(before);
+  });
+});
+
 describe('batch delete', () => {
   it('refuses while stock remains, naming the product, and deletes nothing of the batch', async () => {
     const empty = productByName('蓝月亮洗洁精 1kg');

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, corpId, requiredInt } from '../core/body';
+import { body, corpId, requiredId, requiredInt } from '../core/body';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
@@ -8,7 +8,7 @@ import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 
 /**
- * The product list's batch writes: shelf, status, categories, tags and delete for many products at once.
+ * The product list's batch writes: shelf, status, brand, categories, tags and delete for many products at once.
  * Each request is one transaction over the signed-in company's own products: one product that cannot take the
  * change refuses the whole request and nothing is written.
  */
@@ -139,6 +139,26 @@ function updateTags(ctx: Ctx<z.output<typeof tagBody>>) {
   return true;
 }
 
+// The app sends no corpId here: the session names the company.
+const brandBody = body({ corpId: corpId(), productIds: ids(1, MAX_PRODUCTS), brandId: requiredId() });
+
+/** The products get this brand, and its name as their lists show it. */
+function updateBrand(ctx: Ctx<z.output<typeof brandBody>>) {
+  const { corpId: corp } = sessionOf(ctx);
+  // Brands and manufacturers are one record kind: a manufacturer's id is no brand.
+  const brand = docs(ctx.db, 'brand').get(corp, ctx.body.brandId);
+  if (!brand || Number(brand.type) !== 1) throw new ApiError(NOT_FOUND, '品牌不存在');
+  ctx.db.transaction(() => {
+    const row = ctx.db.prepare('UPDATE product SET brand_id = ?, attrs = ? WHERE id = ?');
+    for (const p of liveProducts(ctx.db, corp, ctx.body.productIds)) {
+      const attrs = JSON.parse(p.attrs) as Json;
+      attrs.brandName = String(brand.name ?? '');
+      row.run(ctx.body.brandId, JSON.stringify(attrs), p.id);
+    }
+  })();
+  return true;
+}
+
 const deleteBody = body({ corpId: corpId(), productIds: ids(1, MAX_PRODUCTS) });
 
 /** A product's current stock over every SKU, warehouse and batch. */
@@ -176,6 +196,11 @@ export const productBatchEndpoints = endpointsOf(
   serves('ProductApi', 'batchUpdateStatus', {
     body: typedBody,
     handler: updateStatus,
+    permission: PRODUCT_EDIT,
+  }),
+  serves('ProductApi', 'batchUpdateBrand', {
+    body: brandBody,
+    handler: updateBrand,
     permission: PRODUCT_EDIT,
   }),
   serves('ProductApi', 'batchUpdateCategory', {

@@ -203,20 +203,27 @@ export interface SaleGoods {
   warehouseId: string;
 }
 
-/** The goods holding the most stock (above `min`; in `warehouseId` when given). */
-export function plainGoods(db: Db, corpId: string, min: number, warehouseId = ''): SaleGoods {
-  return db
-    .prepare(
-      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId,
-              st.warehouse_id AS warehouseId
+/** Goods without batches, their unit of ratio 1 priced, with stock above the first value; of the second's company. */
+const PLAIN_GOODS = `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price,
+              pr.price_type_id AS priceTypeId, st.warehouse_id AS warehouseId
          FROM product p JOIN sku k ON k.product_id = p.id
          JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
          JOIN price pr ON pr.product_unit_id = u.id
          JOIN stock st ON st.sku_id = k.id AND st.batch_id = '' AND st.qty + 0 > ?
-        WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0 AND (? = '' OR st.warehouse_id = ?)
-        ORDER BY st.qty + 0 DESC, p.id LIMIT 1`,
-    )
+        WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0`;
+
+/** The goods holding the most stock (above `min`; in `warehouseId` when given). */
+export function plainGoods(db: Db, corpId: string, min: number, warehouseId = ''): SaleGoods {
+  return db
+    .prepare(`${PLAIN_GOODS} AND (? = '' OR st.warehouse_id = ?) ORDER BY st.qty + 0 DESC, p.id LIMIT 1`)
     .get(min, corpId, warehouseId, warehouseId) as SaleGoods;
+}
+
+/** Goods of `count` products with stock above `min`, in product order: the lines of an order of several. */
+export function plainGoodsOfProducts(db: Db, corpId: string, min: number, count: number): SaleGoods[] {
+  return db
+    .prepare(`${PLAIN_GOODS} GROUP BY p.id ORDER BY p.id LIMIT ?`)
+    .all(min, corpId, count) as SaleGoods[];
 }
 
 /** Submits a shipped order of `qty` × the goods at their price; `pay` from `financeAccountId` ('' for none). */

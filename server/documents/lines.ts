@@ -213,8 +213,24 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
 export const sumOfSkus = (lines: readonly PlannedLine[], of: (s: PlannedSku) => Decimal): Decimal =>
   lines.reduce((t, l) => l.skus.reduce((u, s) => u.plus(of(s)), t), new Decimal(0));
 
-/** A SKU's cost in its line: its cost price per base unit × the base quantity. */
-export const skuCost = (s: PlannedSku): Decimal => s.costPrice.times(s.quantity).times(s.unit.ratio);
+/**
+ * A SKU line's cost: its cost price per base unit as the line keeps it (4 decimals) × its base quantity, rounded
+ * once to the cent, half away from zero. A product line's cost and an order's are sums of these, so the order,
+ * its lines and every report that sums either show one profit.
+ */
+export function lineCost(
+  costPrice: Decimal.Value,
+  quantity: Decimal.Value,
+  unitRatio: Decimal.Value,
+): Decimal {
+  return new Decimal(new Decimal(costPrice).toFixed(4))
+    .times(quantity)
+    .times(unitRatio)
+    .toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+}
+
+/** A planned SKU's cost in its line. */
+export const skuCost = (s: PlannedSku): Decimal => lineCost(s.costPrice, s.quantity, s.unit.ratio);
 
 /** The product name of each SKU the lines name, for refusals that name the product. */
 export function productNamesBySku(lines: readonly PlannedLine[]): Map<string, string> {

@@ -1,6 +1,13 @@
 import Decimal from 'decimal.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCustomer, shanghaiTime, signedInServer, type SaleGoods, type SignedIn } from '../core/testing';
+import {
+  addCustomer,
+  plainGoodsOfProducts,
+  shanghaiTime,
+  signedInServer,
+  type SaleGoods,
+  type SignedIn,
+} from '../core/testing';
 import { DEMO_SALES_PHONE } from '../seed';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 import { cancelFinanceFlow, postFinanceFlow } from '../ledger';
@@ -115,18 +122,7 @@ beforeAll(async () => {
   t.s.clock.now = at(3, 1);
   admin = await t.s.login();
   sales = await t.s.login(DEMO_SALES_PHONE);
-  goods = t.s.db
-    .prepare(
-      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId,
-              st.warehouse_id AS warehouseId
-         FROM product p JOIN sku k ON k.product_id = p.id
-         JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
-         JOIN price pr ON pr.product_unit_id = u.id
-         JOIN stock st ON st.sku_id = k.id AND st.batch_id = '' AND st.qty + 0 > 50
-        WHERE p.corp_id = ? AND p.batch_switch = 0 AND pr.price + 0 > 0
-        GROUP BY p.id ORDER BY p.id LIMIT 2`,
-    )
-    .all(t.me.corpId) as SaleGoods[];
+  goods = plainGoodsOfProducts(t.s.db, t.me.corpId, 50, 2);
   cash = (
     t.s.db
       .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND type = 1 AND deleted = 0')

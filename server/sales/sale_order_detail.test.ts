@@ -198,7 +198,19 @@ describe('salesman, cost, address and delivery man', () => {
     ).map((r) => r.sku_id);
     s.db.prepare("UPDATE sku SET cost_price = '3.3333' WHERE id IN (?, ?)").run(skuIds[0], skuIds[1]);
     expect((await call('/app/sale_order/refresh_cost', { orderId })).code).toBe(0);
-    expect(orderRow(orderId).total_cost).toBe('6.67');
+    // Each line's 3.3333 is 3.33: the order costs the sum of its rounded lines, as the reports sum them.
+    expect(orderRow(orderId).total_cost).toBe('6.66');
+    const lines = s.db
+      .prepare(
+        `SELECT l.amount, l.total_profit, r.cost FROM sale_order_product l
+           JOIN sale_order_sku k ON k.order_product_id = l.id JOIN sale_report_line r ON r.sku_line_id = k.id
+          WHERE l.order_id = ?`,
+      )
+      .all(orderId) as { amount: string; total_profit: string; cost: number }[];
+    expect(lines.map((l) => [l.cost, new Decimal(l.amount).minus(l.total_profit).toFixed(2)])).toEqual([
+      [333, '3.33'],
+      [333, '3.33'],
+    ]);
     expect(logTypes(orderId)).toContain(22);
   });
 

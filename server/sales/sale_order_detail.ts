@@ -13,6 +13,7 @@ import { ORDER_REFUSED } from './sale_order_submit';
 import { editRefusal, owesDebt, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { regionNames } from '../parties/customer_form';
+import { lineCost } from '../documents/lines';
 
 /**
  * What the sale order detail reads and changes beside the order itself: its lines page by page, the salesman,
@@ -221,26 +222,27 @@ function refreshCost(ctx: RequestContext<z.output<typeof orderBody>>) {
       amount: string;
     }[];
     const skus = db.prepare(
-      `SELECT s.id, s.quantity, s.unit_ratio, COALESCE(k.cost_price, s.sku_cost_price) AS cost
+      `SELECT s.id, s.quantity, s.unit_ratio, COALESCE(k.cost_price, s.sku_cost_price) AS cost_price
          FROM sale_order_sku s LEFT JOIN sku k ON k.id = s.sku_id WHERE s.order_product_id = ?`,
     );
-    const setSku = db.prepare('UPDATE sale_order_sku SET sku_cost_price = ? WHERE id = ?');
+    const setSku = db.prepare('UPDATE sale_order_sku SET sku_cost_price = ?, cost = ? WHERE id = ?');
     const setLine = db.prepare('UPDATE sale_order_product SET total_profit = ? WHERE id = ?');
     let total = new Decimal(0);
     for (const line of lines) {
-      let lineCost = new Decimal(0);
+      let productCost = new Decimal(0);
       for (const s of skus.all(line.id) as {
         id: string;
         quantity: string;
         unit_ratio: string;
-        cost: string;
+        cost_price: string;
       }[]) {
-        const cost = new Decimal(s.cost || '0');
-        setSku.run(cost.toFixed(4), s.id);
-        lineCost = lineCost.plus(cost.times(s.quantity).times(s.unit_ratio || '1'));
+        const price = new Decimal(s.cost_price || '0').toFixed(4);
+        const cost = lineCost(price, s.quantity, s.unit_ratio || '1');
+        setSku.run(price, cost.toFixed(2), s.id);
+        productCost = productCost.plus(cost);
       }
-      setLine.run(new Decimal(line.amount).minus(lineCost).toFixed(2), line.id);
-      total = total.plus(lineCost);
+      setLine.run(new Decimal(line.amount).minus(productCost).toFixed(2), line.id);
+      total = total.plus(productCost);
     }
     db.prepare('UPDATE sale_order SET total_cost = ? WHERE id = ?').run(total.toFixed(2), o.id);
     log(ctx, o.id, SaleOrderOp.refreshCost, `更新成本 ${o.total_cost} → ${total.toFixed(2)}`);

@@ -357,9 +357,9 @@ function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly
   );
   const insertSku = db.prepare(
     `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
-       unit_name, price_unit_name, price_unit_ratio, quantity, select_price, sku_cost_price, amount, unit_ratio,
-       price_unit_id, price_type_id, price)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       unit_name, price_unit_name, price_unit_ratio, quantity, select_price, sku_cost_price, cost, amount,
+       unit_ratio, price_unit_id, price_type_id, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertBatch = db.prepare(
     `INSERT INTO sale_order_sku_batch (id, order_sku_id, batch_id, batch_no, manufacturing_date, quantity)
@@ -400,6 +400,7 @@ function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly
         s.quantity.toFixed(4),
         s.selectPrice.toFixed(4),
         s.costPrice.toFixed(4),
+        skuCost(s).toFixed(2),
         s.amount.toFixed(2),
         s.unit.ratio,
         s.priceUnit.unit_id,

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { companyPrecisions } from '../core/numbers';
+import { companyPrecisions, lineAmount } from '../core/numbers';
+import { lineCost } from '../documents/lines';
 import { nextId } from '../core/ids';
 import { orderPromotionDetail } from '../marketing/order_promotions';
 
@@ -281,38 +282,19 @@ export interface NewSaleOrder {
   }>;
 }
 
-/** Cents of a decimal text with at most 4 decimals, exactly (BigInt, no binary fractions). */
-function toTenThousandths(text: string): bigint {
-  const [int, frac = ''] = text.replace(/^-/, '').split('.');
-  const v = BigInt(int || '0') * 10000n + BigInt((frac + '0000').slice(0, 4));
-  return text.startsWith('-') ? -v : v;
-}
-
-function fromTenThousandths(v: bigint, decimals: 2 | 4): string {
-  const neg = v < 0n;
-  let a = neg ? -v : v;
-  if (decimals === 2) a = (a + 50n) / 100n;
-  const unit = decimals === 2 ? 100n : 10000n;
-  const s = `${a / unit}.${(a % unit).toString().padStart(decimals, '0')}`;
-  return neg ? `-${s}` : s;
-}
-
-/** Inserts a whole order (header and lines) with its sums worked out exactly; returns its id. */
+/** Inserts a whole order (header and lines); its totals are the sums of its lines, each rounded once. */
 export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
   const id = nextId(db, 'sale_order');
-  let amount = 0n;
-  let cost = 0n;
-  let quantity = 0n;
-  const lines = order.lines.map((l) => {
-    const q = toTenThousandths(l.quantity);
-    const lineAmount = (q * toTenThousandths(l.price)) / 10000n;
-    amount += lineAmount;
-    cost += (q * toTenThousandths(l.sku.costPrice)) / 10000n;
-    quantity += q;
-    return { ...l, q, lineAmount };
-  });
-  const receivable = amount - toTenThousandths(order.discount) + toTenThousandths(order.freight);
-  const debt = receivable - toTenThousandths(order.received);
+  const lines = order.lines.map((l) => ({
+    ...l,
+    lineAmount: lineAmount(l.price, l.quantity, 1, 1),
+    lineCost: lineCost(l.sku.costPrice, l.quantity, 1),
+  }));
+  const sum = (of: (l: (typeof lines)[number]) => Decimal.Value) =>
+    lines.reduce((t, l) => t.plus(of(l)), new Decimal(0));
+  const amount = sum((l) => l.lineAmount);
+  const receivable = amount.minus(order.discount).plus(order.freight);
+  const debt = receivable.minus(order.received);
   db.prepare(
     `INSERT INTO sale_order (id, corp_id, order_no, order_status, delivery_status, debt_status, customer_id,
        customer_name, customer_phone, customer_company, staff_id, warehouse_id, amount, discount, freight,
@@ -325,22 +307,22 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
     order.orderNo,
     order.orderStatus,
     order.deliveryStatus,
-    debt > 0n ? 1 : 0,
+    debt.gt(0) ? 1 : 0,
     order.customer.id,
     order.customer.name,
     order.customer.phone,
     order.customer.company,
     order.staffId,
     order.warehouseId,
-    fromTenThousandths(amount, 2),
-    fromTenThousandths(toTenThousandths(order.discount), 2),
-    fromTenThousandths(toTenThousandths(order.freight), 2),
-    fromTenThousandths(receivable, 2),
-    fromTenThousandths(toTenThousandths(order.received), 2),
-    fromTenThousandths(debt > 0n ? debt : 0n, 2),
-    fromTenThousandths(cost, 2),
+    amount.toFixed(2),
+    new Decimal(order.discount).toFixed(2),
+    new Decimal(order.freight).toFixed(2),
+    receivable.toFixed(2),
+    new Decimal(order.received).toFixed(2),
+    (debt.gt(0) ? debt : new Decimal(0)).toFixed(2),
+    sum((l) => l.lineCost).toFixed(2),
     lines.length,
-    fromTenThousandths(quantity, 4),
+    sum((l) => l.quantity).toFixed(4),
     order.remark,
     order.createdAt,
     order.orderStatus === 3 ? order.createdAt : null,
@@ -352,12 +334,11 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
   );
   const insertSku = db.prepare(
     `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
-       unit_name, price_unit_name, quantity, select_price, sku_cost_price, amount)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       unit_name, price_unit_name, quantity, select_price, sku_cost_price, cost, amount)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   lines.forEach((l, i) => {
     const productLineId = nextId(db, 'sale_order_product');
-    const profit = l.lineAmount - (l.q * toTenThousandths(l.sku.costPrice)) / 10000n;
     insertProduct.run(
       productLineId,
       id,
@@ -365,9 +346,9 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
       l.productId,
       l.productName,
       order.warehouseId,
-      fromTenThousandths(l.q, 4),
-      fromTenThousandths(l.lineAmount, 2),
-      fromTenThousandths(profit, 2),
+      new Decimal(l.quantity).toFixed(4),
+      l.lineAmount.toFixed(2),
+      l.lineAmount.minus(l.lineCost).toFixed(2),
     );
     insertSku.run(
       nextId(db, 'sale_order_sku'),
@@ -379,10 +360,11 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
       l.sku.unitId,
       l.sku.unitName,
       l.sku.unitName,
-      fromTenThousandths(l.q, 4),
-      fromTenThousandths(toTenThousandths(l.price), 4),
-      fromTenThousandths(toTenThousandths(l.sku.costPrice), 4),
-      fromTenThousandths(l.lineAmount, 2),
+      new Decimal(l.quantity).toFixed(4),
+      new Decimal(l.price).toFixed(4),
+      new Decimal(l.sku.costPrice).toFixed(4),
+      l.lineCost.toFixed(2),
+      l.lineAmount.toFixed(2),
     );
   });
   return id;

@@ -1,4 +1,5 @@
 import { route, type RouteGroup } from '../../navigation';
+import type { ContentSelectionArgs } from './shopping_decoration/style_edit/content_selection/content_selection_model';
 import type { ModuleEditorArgs } from './shopping_decoration/style_edit/module_editor';
 
 /** Marketing: mini-shop decoration, store activities and product marketing. */
@@ -59,7 +60,17 @@ export const marketingRoutes = {
   // not opened by name
   '/content/selection': route({
     page: 'ContentSelectionPage',
-    props: () => ({ rule: 'oneSingleMulti', showActivities: true, showLinks: false, initialTab: 0 }),
+    props: () =>
+      ({
+        ruleType: 'oneSingleMulti',
+        showActivity: true,
+        showLink: false,
+        initialTabIndex: 0,
+      }) satisfies ContentSelectionArgs,
+    load: () =>
+      import('./shopping_decoration/style_edit/content_selection/content_selection_page').then(
+        (m) => m.ContentSelectionPage,
+      ),
   }),
   '/marketing/store': route({
     page: 'StoreMarketingView',
