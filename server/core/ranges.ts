@@ -18,11 +18,17 @@ export function rangeOf(start: number | null | undefined, end: number | null | u
   const r: Range = {};
   if (typeof start === 'number') r.from = start;
   if (typeof end === 'number') {
-    const next = nextDayStartOf(end);
-    r.before = dayStartOf(end) === end ? end : next - end <= 1000 ? next : end + 1;
+    if (Math.abs(end) > LAST_CALENDAR_MS) r.before = end + 1;
+    else {
+      const next = nextDayStartOf(end);
+      r.before = dayStartOf(end) === end ? end : next - end <= 1000 ? next : end + 1;
+    }
   }
   return r;
 }
+
+/** A date holds ±8.64e15 ms; an end past its last whole days ("to the end of time") is on no calendar day. */
+const LAST_CALENDAR_MS = 8.64e15 - 2 * 86_400_000;
 
 /** The range as a condition on `column`, with its values. */
 export function rangeSql(column: string, r: Range): { sql: string; values: number[] } {
