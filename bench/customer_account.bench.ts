@@ -3,6 +3,7 @@ import { statementPage } from '../server/parties/customer_statements';
 import { openDatabase } from '../server/db';
 import { nextId } from '../server/core/ids';
 import { debtDocuments } from '../server/parties/customer_account';
+import { rangeOf } from '../server/core/ranges';
 import {
   openFinanceAccount,
   postFinanceFlow,
@@ -79,12 +80,12 @@ describe('customer account, 20,000 ledger rows of one customer (each target unde
     statementPage(db, { corpId, customerId, startTime: year.start, endTime: year.end, sortType: 2 }, 1, 20);
   });
   bench('debt records page 1 of this month', () => {
-    debtDocuments(db, { ...page1, start: month.start, end: month.end });
+    debtDocuments(db, { ...page1, range: rangeOf(month.start, month.end) });
   });
   bench('debt records page 1 of the past year', () => {
-    debtDocuments(db, { ...page1, start: year.start, end: year.end });
+    debtDocuments(db, { ...page1, range: rangeOf(year.start, year.end) });
   });
   bench('write-off picker page 1 (no period, owing documents oldest first)', () => {
-    debtDocuments(db, { ...page1, start: null, end: null });
+    debtDocuments(db, { ...page1, range: {} });
   });
 });

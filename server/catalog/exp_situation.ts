@@ -114,6 +114,8 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
   const now = ctx.now();
   const state = stateCondition(ctx.db, q.corpId, codes, now, params);
   if (state) sql.push(state);
+  // Production dates are days, kept as their midnights: the last day named is in, even when the end names its
+  // midnight. A time range's end would leave that midnight out, so these bounds stay inclusive.
   const { manufacturingStartTime: from, manufacturingEndTime: to } = ctx.body;
   if (from != null) {
     params.madeFrom = from;

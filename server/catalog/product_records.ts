@@ -7,6 +7,7 @@ import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { rangeOf, rangeSql } from '../core/ranges';
 
 /**
  * Stock records and cost records of one product. A stock record is what one posted document did to one SKU in
@@ -155,19 +156,21 @@ function stockRecordList(ctx: RequestContext<ListBody>) {
   const b = ctx.body;
   const product = productOf(ctx.db, corp, b.productId, b.skuId);
   const type = recordTypeSql();
+  const when = rangeSql('d.created_at', rangeOf(b.startTime, b.endTime));
   const where = [
     'd.corp_id = ?',
     'l.sku_id IN (SELECT id FROM sku WHERE product_id = ?)',
     ...(b.skuId !== undefined ? ['l.sku_id = ?'] : []),
     ...(b.warehouseId !== undefined ? ['l.warehouse_id = ?'] : []),
-    ...(b.startTime !== undefined ? ['d.created_at >= ?'] : []),
-    ...(b.endTime !== undefined ? ['d.created_at <= ?'] : []),
+    when.sql,
     ...(b.followId !== undefined ? ['d.staff_id = ?'] : []),
   ];
   const params = [
     corp,
     product.id,
-    ...[b.skuId, b.warehouseId, b.startTime, b.endTime, b.followId].filter((v) => v !== undefined),
+    ...[b.skuId, b.warehouseId].filter((v) => v !== undefined),
+    ...when.values,
+    ...[b.followId].filter((v) => v !== undefined),
   ];
   const having = b.recordType !== undefined ? `HAVING ${type.sql} = ?` : '';
   const havingParams = b.recordType !== undefined ? [...type.params, b.recordType] : [];
@@ -288,18 +291,19 @@ function costRecordList(ctx: RequestContext<z.output<typeof costBody>>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
   productOf(ctx.db, corp, b.productId, undefined);
+  const when = rangeSql('c.created_at', rangeOf(b.startTime, b.endTime));
   const where = [
     'c.corp_id = ?',
     'c.product_id = ?',
-    ...(b.startTime !== undefined ? ['c.created_at >= ?'] : []),
-    ...(b.endTime !== undefined ? ['c.created_at <= ?'] : []),
+    when.sql,
     ...(b.followId !== undefined ? ['c.staff_id = ?'] : []),
     ...(b.recordType !== undefined ? ['c.record_type = ?'] : []),
   ];
   const params = [
     corp,
     b.productId,
-    ...[b.startTime, b.endTime, b.followId, b.recordType].filter((v) => v !== undefined),
+    ...when.values,
+    ...[b.followId, b.recordType].filter((v) => v !== undefined),
   ];
   const from = `FROM cost_record c LEFT JOIN staff st ON st.id = c.staff_id AND st.corp_id = c.corp_id
     WHERE ${where.join(' AND ')}`;

@@ -28,6 +28,11 @@ describe('where a range ends', () => {
     expect(rangeOf(may31, end)).toEqual({ from: may31, before });
   });
 
+  it('keeps an end past every calendar day as sent, as a client meaning "to the end of time" sends it', () => {
+    expect(rangeOf(0, Number.MAX_SAFE_INTEGER)).toEqual({ from: 0, before: Number.MAX_SAFE_INTEGER + 1 });
+    expect(rangeOf(0, 8.64e15)).toEqual({ from: 0, before: 8.64e15 + 1 });
+  });
+
   it('leaves an end out when none is sent', () => {
     expect(rangeOf(may31, null)).toEqual({ from: may31 });
     expect(rangeOf(undefined, undefined)).toEqual({});

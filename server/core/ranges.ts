@@ -18,23 +18,45 @@ export function rangeOf(start: number | null | undefined, end: number | null | u
   const r: Range = {};
   if (typeof start === 'number') r.from = start;
   if (typeof end === 'number') {
-    const next = nextDayStartOf(end);
-    r.before = dayStartOf(end) === end ? end : next - end <= 1000 ? next : end + 1;
+    if (Math.abs(end) > LAST_CALENDAR_MS) r.before = end + 1;
+    else {
+      const next = nextDayStartOf(end);
+      r.before = dayStartOf(end) === end ? end : next - end <= 1000 ? next : end + 1;
+    }
   }
   return r;
 }
 
+/** A date holds ±8.64e15 ms; an end past its last whole days ("to the end of time") is on no calendar day. */
+const LAST_CALENDAR_MS = 8.64e15 - 2 * 86_400_000;
+
+/** The range's bounds on `column`, each bound by its mark; an open end sets no bound. */
+function boundsOf(column: string, r: Range, from: string, before: string): string {
+  const parts: string[] = [];
+  if (r.from !== undefined) parts.push(`${column} >= ${from}`);
+  if (r.before !== undefined) parts.push(`${column} < ${before}`);
+  return parts.length === 0 ? '1 = 1' : parts.join(' AND ');
+}
+
 /** The range as a condition on `column`, with its values. */
 export function rangeSql(column: string, r: Range): { sql: string; values: number[] } {
-  const parts: string[] = [];
-  const values: number[] = [];
-  if (r.from !== undefined) {
-    parts.push(`${column} >= ?`);
-    values.push(r.from);
-  }
-  if (r.before !== undefined) {
-    parts.push(`${column} < ?`);
-    values.push(r.before);
-  }
-  return { sql: parts.length === 0 ? '1 = 1' : parts.join(' AND '), values };
+  const values = [r.from, r.before].filter((v): v is number => v !== undefined);
+  return { sql: boundsOf(column, r, '?', '?'), values };
 }
+
+/** The same condition for a query bound by name, its values named `from` and `before` (`rangeParams`). */
+export function namedRangeSql(column: string, r: Range): { sql: string; params: Range } {
+  return { sql: boundsOf(column, r, '@from', '@before'), params: rangeParams(r) };
+}
+
+/** The values a condition of `namedRangeSql` binds: only the ends the range has. */
+export function rangeParams(r: Range): Range {
+  const params: Range = {};
+  if (r.from !== undefined) params.from = r.from;
+  if (r.before !== undefined) params.before = r.before;
+  return params;
+}
+
+/** Whether the moment `ms` lies in the range. */
+export const inRange = (r: Range, ms: number): boolean =>
+  (r.from === undefined || ms >= r.from) && (r.before === undefined || ms < r.before);

@@ -6,6 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { readableCustomer } from '../core/ownership';
+import { namedRangeSql, rangeOf, rangeParams, type Range } from '../core/ranges';
 import { owingSql } from '../sales/sale_orders';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from './write_off';
 
@@ -84,9 +85,8 @@ type RecordBody = z.output<typeof recordBody>;
 export interface RecordQuery {
   corp: string;
   cust: string;
-  /** Null when the request names no period. */
-  start: number | null;
-  end: number | null;
+  /** The period the request names; open at an end it leaves out. */
+  range: Range;
   limit: number;
   offset: number;
 }
@@ -103,26 +103,19 @@ function recordQuery(ctx: RequestContext<RecordBody>): RecordQuery {
   return {
     corp: customer.corp_id,
     cust: customer.id,
-    start: ms(ctx.body.startTime),
-    end: ms(ctx.body.endTime),
+    range: rangeOf(ms(ctx.body.startTime), ms(ctx.body.endTime)),
     limit: pageSize,
     offset: (pageNum - 1) * pageSize,
   };
 }
 
-/** The period's SQL over `col`, bound by name; no bound for a missing end. */
-function periodSql(col: string, q: RecordQuery): string {
-  return [q.start != null ? `${col} >= @start` : '', q.end != null ? `${col} <= @end` : '']
-    .filter(Boolean)
-    .map((s) => ` AND ${s}`)
-    .join('');
-}
+/** The period's SQL over `col`, bound by name. */
+const periodSql = (col: string, q: RecordQuery) => ` AND ${namedRangeSql(col, q.range).sql}`;
 
 const bind = (q: RecordQuery) => ({
   corp: q.corp,
   cust: q.cust,
-  ...(q.start != null ? { start: q.start } : {}),
-  ...(q.end != null ? { end: q.end } : {}),
+  ...rangeParams(q.range),
   limit: q.limit,
   offset: q.offset,
 });
@@ -189,7 +182,7 @@ const OPENING_KINDS = "('opening', 'write_off_opening', 'write_off_opening_cance
  * (the write-off picker): only what is still owed, oldest first. Amounts in hundredths.
  */
 export function debtDocuments(db: Db, q: RecordQuery): { rows: DebtRow[]; total: number } {
-  const picker = q.start == null && q.end == null;
+  const picker = q.range.from === undefined && q.range.before === undefined;
   const carried = picker
     ? `${CENTS('o.debt_amount')} > 0`
     : // By the document: the order's own ledger rows, not the customer's whole ledger.

@@ -13,6 +13,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/input';
 import { readableCustomer, seesAllCustomers } from '../core/ownership';
+import { rangeOf, rangeSql } from '../core/ranges';
 import { requirePermission } from '../core/permissions';
 import { CENTS } from '../schema';
 
@@ -153,14 +154,9 @@ export function customerListPage(
     where.push('c.default_price_type_id = ?');
     values.push(b.defaultPriceTypeId);
   }
-  if (b.startTime !== undefined) {
-    where.push('c.created_at >= ?');
-    values.push(b.startTime);
-  }
-  if (b.endTime !== undefined) {
-    where.push('c.created_at <= ?');
-    values.push(b.endTime);
-  }
+  const when = rangeSql('c.created_at', rangeOf(b.startTime, b.endTime));
+  where.push(when.sql);
+  values.push(...when.values);
   const sortKey = b.sortKey ?? 'create_time';
   const column = SORT_COLUMNS[sortKey];
   if (!column) throw new ApiError(BAD_REQUEST, '参数取值无效: sortKey');

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
 import { minuteText } from '../core/company_time';
+import { rangeOf, rangeParams } from '../core/ranges';
 
 /**
  * A customer's statement of account and order reconciliation, as SQL over what the postings wrote: the
@@ -28,6 +29,9 @@ export interface StatementQuery {
 
 /** Exact hundredths of a decimal text (money keeps 2 decimals), summed as integers. */
 const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
+
+/** The statement's period, bound as `@from` and `@before`: a query always names both ends. */
+const IN_PERIOD = (col: string) => `${col} >= @from AND ${col} < @before`;
 
 /** Hundredths as decimal text with 2 decimals. */
 export function centsText(cents: number | bigint | null | undefined): string {
@@ -64,7 +68,7 @@ const LINES = `
 WITH
 led AS (
   SELECT created_at, doc_type, doc_id, kind, debt_delta, balance_delta FROM party_ledger
-   WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND created_at BETWEEN @start AND @end
+   WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND ${IN_PERIOD('created_at')}
 ),
 named AS MATERIALIZED (
   SELECT DISTINCT doc_id FROM led WHERE doc_type = 'finance_flow' AND kind NOT LIKE '%\\_cancel' ESCAPE '\\'
@@ -73,7 +77,7 @@ named AS MATERIALIZED (
 taken AS MATERIALIZED (
   SELECT f.id, f.related_id, f.flow_type, f.created_at, ${CENTS('f.amount')} AS cents FROM finance_flow f
    WHERE f.corp_id = @corp AND f.party_type = 'customer' AND f.party_id = @cust
-     AND f.created_at BETWEEN @start AND @end AND f.related_type = 'sale_order'
+     AND ${IN_PERIOD('f.created_at')} AND f.related_type = 'sale_order'
      AND f.id NOT IN (SELECT doc_id FROM named)
 ),
 events AS MATERIALIZED (
@@ -153,10 +157,10 @@ interface LineRow {
 function debtFigures(db: Db, q: StatementQuery): { begin: number; current: number } {
   const row = db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN created_at < @start THEN ${CENTS('debt_delta')} END), 0) AS begin,
-              COALESCE(SUM(CASE WHEN created_at BETWEEN @start AND @end THEN ${CENTS('debt_delta')} END), 0) AS current
+      `SELECT COALESCE(SUM(CASE WHEN created_at < @from THEN ${CENTS('debt_delta')} END), 0) AS begin,
+              COALESCE(SUM(CASE WHEN ${IN_PERIOD('created_at')} THEN ${CENTS('debt_delta')} END), 0) AS current
          FROM party_ledger
-        WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND created_at <= @end`,
+        WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND created_at < @before`,
     )
     .get(params(q)) as { begin: number; current: number };
   return row;
@@ -165,8 +169,7 @@ function debtFigures(db: Db, q: StatementQuery): { begin: number; current: numbe
 const params = (q: StatementQuery) => ({
   corp: q.corpId,
   cust: q.customerId,
-  start: q.startTime,
-  end: q.endTime,
+  ...rangeParams(rangeOf(q.startTime, q.endTime)),
 });
 
 export interface StatementPage {
@@ -238,7 +241,7 @@ export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSi
 /** Sale orders that count in a reconciliation: posted, not drafts and not cancelled. */
 const RECONCILED = `FROM sale_order o
   WHERE o.corp_id = @corp AND o.customer_id = @cust AND o.order_status IN (2, 3)
-    AND o.created_at BETWEEN @start AND @end`;
+    AND ${IN_PERIOD('o.created_at')}`;
 
 export interface OrderStatementRow {
   orderId: string;

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, sessionOf } from '../core/input';
+import { namedRangeSql, rangeOf, type Range } from '../core/ranges';
 import { moneyOf, reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../catalog/product_form';
 import { postWriteOff, saleOrderDebts, type WriteOffOrder } from './write_off';
@@ -74,8 +75,7 @@ const like = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 function saleLineFilter(q: {
   corp: string;
   customerId: string;
-  start: number | null;
-  end: number | null;
+  range: Range;
   categoryType: number;
   categoryId: string;
   search: string;
@@ -87,15 +87,9 @@ function saleLineFilter(q: {
     // A cancelled order took nothing.
     'NOT EXISTS (SELECT 1 FROM sale_order o WHERE o.id = r.order_id AND o.order_status = 4)',
   ];
-  const params: Record<string, string | number> = { corp: q.corp, customerId: q.customerId };
-  if (q.start != null) {
-    where.push('r.created_at >= @start');
-    params.start = q.start;
-  }
-  if (q.end != null) {
-    where.push('r.created_at <= @end');
-    params.end = q.end;
-  }
+  const when = namedRangeSql('r.created_at', q.range);
+  where.push(when.sql);
+  const params: Record<string, string | number> = { corp: q.corp, customerId: q.customerId, ...when.params };
   if (q.categoryType === 1) {
     // The category with id 1 holds the products filed under no category.
     where.push(
@@ -143,8 +137,7 @@ function saleRecordList(ctx: RequestContext<z.output<typeof recordBody>>) {
   const { where, params } = saleLineFilter({
     corp,
     customerId: b.customerId,
-    start: msOf(b.startTime),
-    end: msOf(b.endTime),
+    range: rangeOf(msOf(b.startTime), msOf(b.endTime)),
     categoryType: b.categoryType ?? 0,
     categoryId: String(b.categoryId ?? ''),
     search: b.searchText ?? '',

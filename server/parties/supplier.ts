@@ -6,6 +6,7 @@ import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/input';
+import { rangeOf, rangeSql } from '../core/ranges';
 import { postPartyMovement } from '../ledger';
 import {
   findSupplier,
@@ -113,14 +114,9 @@ function supplierFilter(corp: string, b: ListBody, searchColumns: readonly strin
     where.push('s.staff_id = ?');
     values.push(b.staffId);
   }
-  if (b.startTime !== undefined) {
-    where.push('s.created_at >= ?');
-    values.push(b.startTime);
-  }
-  if (b.endTime !== undefined) {
-    where.push('s.created_at <= ?');
-    values.push(b.endTime);
-  }
+  const when = rangeSql('s.created_at', rangeOf(b.startTime, b.endTime));
+  where.push(when.sql);
+  values.push(...when.values);
   return { clause: where.join(' AND '), values };
 }
 

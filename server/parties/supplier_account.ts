@@ -7,6 +7,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { financeAccountRow } from '../funds/accounts';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
+import { inRange, namedRangeSql, rangeOf, rangeSql, type Range } from '../core/ranges';
 import {
   activeSupplier,
   FINANCE_REFUSED,
@@ -136,10 +137,9 @@ const pageBody = body({
 });
 type PageBody = z.output<typeof pageBody>;
 
-/** The period as SQL bounds; a missing end is open. */
-function period(b: PageBody): { from: number; to: number; given: boolean } {
-  const given = b.startTime != null || b.endTime != null;
-  return { from: b.startTime ?? 0, to: b.endTime ?? Number.MAX_SAFE_INTEGER, given };
+/** The period the request names (a missing end is open), and whether it names one at all. */
+function period(b: PageBody): { range: Range; given: boolean } {
+  return { range: rangeOf(b.startTime, b.endTime), given: b.startTime != null || b.endTime != null };
 }
 
 const pageOf = (b: PageBody) => {
@@ -176,10 +176,10 @@ function docNo(db: Db, corp: string, row: LedgerRow): string {
 function balancePage(ctx: RequestContext<PageBody>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
-  const p = period(b);
+  const when = rangeSql('created_at', period(b).range);
   const where = `corp_id = ? AND party_type = 'supplier' AND party_id = ? AND CAST(balance_delta AS REAL) <> 0
-    AND created_at BETWEEN ? AND ?`;
-  const args = [corp, b.supplierId, p.from, p.to];
+    AND ${when.sql}`;
+  const args = [corp, b.supplierId, ...when.values];
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM party_ledger WHERE ${where}`).get(...args) as {
     n: number;
   };
@@ -215,11 +215,10 @@ function arrearPage(ctx: RequestContext<PageBody>) {
   const b = ctx.body;
   const p = period(b);
   const opening = openingDebtOf(ctx.db, 'supplier', corp, b.supplierId);
-  const withOpening = p.given
-    ? opening.at != null && opening.at >= p.from && opening.at <= p.to
-    : opening.left.gt(0);
+  const withOpening = p.given ? opening.at != null && inRange(p.range, opening.at) : opening.left.gt(0);
+  const when = namedRangeSql('o.created_at', p.range);
   const orders = p.given
-    ? `${purchaseOrderOpenSql('o.')} AND o.created_at BETWEEN @from AND @to AND EXISTS (SELECT 1 FROM party_ledger l
+    ? `${purchaseOrderOpenSql('o.')} AND ${when.sql} AND EXISTS (SELECT 1 FROM party_ledger l
          WHERE l.corp_id = o.corp_id AND l.party_type = 'supplier' AND l.doc_type = 'purchase_order'
            AND l.doc_id = o.id AND CAST(l.debt_delta AS REAL) > 0)`
     : // What the write-off pays, by the same rule.
@@ -234,8 +233,7 @@ function arrearPage(ctx: RequestContext<PageBody>) {
   const params = {
     corp,
     supplier: b.supplierId,
-    from: p.from,
-    to: p.to,
+    ...when.params,
     openId: OPENING_DOC_ID,
     openNo: OPENING_DOC_NO,
     openPayable: opening.original.toFixed(2),
@@ -277,9 +275,9 @@ function arrearPage(ctx: RequestContext<PageBody>) {
 function payFlowPage(ctx: RequestContext<PageBody>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
-  const p = period(b);
-  const where = `f.corp_id = ? AND f.party_type = 'supplier' AND f.party_id = ? AND f.created_at BETWEEN ? AND ?`;
-  const args = [corp, b.supplierId, p.from, p.to];
+  const when = rangeSql('f.created_at', period(b).range);
+  const where = `f.corp_id = ? AND f.party_type = 'supplier' AND f.party_id = ? AND ${when.sql}`;
+  const args = [corp, b.supplierId, ...when.values];
   const all = ctx.db
     .prepare(`SELECT f.flow_type, f.amount, f.cancel_status FROM finance_flow f WHERE ${where}`)
     .all(...args) as { flow_type: number; amount: string; cancel_status: number }[];
@@ -323,9 +321,9 @@ function payFlowPage(ctx: RequestContext<PageBody>) {
 function tradePage(ctx: RequestContext<PageBody>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
-  const p = period(b);
-  const where = `corp_id = ? AND supplier_id = ? AND order_status <> 4 AND created_at BETWEEN ? AND ?`;
-  const args = [corp, b.supplierId, p.from, p.to];
+  const when = rangeSql('created_at', period(b).range);
+  const where = `corp_id = ? AND supplier_id = ? AND order_status <> 4 AND ${when.sql}`;
+  const args = [corp, b.supplierId, ...when.values];
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM purchase_order WHERE ${where}`).get(...args) as {
     n: number;
   };

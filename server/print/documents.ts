@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { rangeOf, rangeSql } from '../core/ranges';
 import { readSaleOrderLines } from '../sales/sale_orders';
 import { timeText, trimZeros } from './document_values';
 import type { Block } from './render';
@@ -67,13 +68,14 @@ export function statementBlocks(
 ): Block[] | undefined {
   const name = customerNameOf(db, corpId, p.customerId);
   if (!name) return undefined;
+  const when = rangeSql('created_at', rangeOf(p.startTime, p.endTime));
   const rows = db
     .prepare(
       `SELECT id, order_no, created_at, receivable, received, debt_amount FROM sale_order
-       WHERE corp_id = ? AND customer_id = ? AND created_at BETWEEN ? AND ? AND order_status IN (2, 3)
+       WHERE corp_id = ? AND customer_id = ? AND ${when.sql} AND order_status IN (2, 3)
        ORDER BY created_at ${p.sortType === 1 ? 'ASC' : 'DESC'}`,
     )
-    .all(corpId, p.customerId, p.startTime, p.endTime) as Array<Record<string, string | number>>;
+    .all(corpId, p.customerId, ...when.values) as Array<Record<string, string | number>>;
   const day = (ms: number) => timeText(ms).slice(0, 10);
   const blocks: Block[] = [
     { kind: 'title', text: corpName(db, corpId) },

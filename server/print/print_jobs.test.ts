@@ -332,6 +332,11 @@ describe('print pictures, counts and cloud print', () => {
       expect(decodePngRgba(picture.rawPayload).width).toBe(720);
     }
     expect((await t.call('/app/print/template/preview', { url: statement('calvont-finance-flow', '123') })).msg).toBe('客户不存在');
+    // A page that names no end prints the period up to now.
+    const open = statement('brivora-order-reconciliation', customerId).replace(/&endTime=\d+/, '');
+    const untilNow = await t.call('/app/print/template/preview', { url: open });
+    expect(untilNow.code, untilNow.msg).toBe(0);
+    expect((await get(untilNow.data)).statusCode).toBe(200);
   });
 
   it('relays bytes to a box of the company only, in order, and answers a flush after them', { timeout: 30_000 }, async () => {

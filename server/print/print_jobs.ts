@@ -310,7 +310,8 @@ function statementPreview(ctx: RequestContext, corp: string, kind: number, param
   const statement: StatementParams = {
     customerId: digits(params.get('customerId')),
     startTime: Number(digits(params.get('startTime')) || 0),
-    endTime: Number(digits(params.get('endTime')) || Number.MAX_SAFE_INTEGER),
+    // A page that names no end asks for the period up to now, as the statement pages do.
+    endTime: Number(digits(params.get('endTime')) || ctx.now()),
     sortType: Number(digits(params.get('sortType')) || 0),
     showDetail: params.get('showDetail') === '1',
   };

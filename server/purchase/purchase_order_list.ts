@@ -5,6 +5,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, paging, sessionOf, likePattern } from '../core/input';
 import { ownPurchaseOrdersSql } from '../core/ownership';
+import { rangeOf, rangeSql } from '../core/ranges';
 import { CENTS } from '../schema';
 import { STATISTICS_PERMISSION } from '../sales/sale_order_list';
 import { purchaseOrderRecord, type StoredPurchaseOrder } from './purchase_order_rows';
@@ -95,8 +96,8 @@ function whereOf(ctx: RequestContext, b: Filters): { sql: string; values: unknow
     where.push(cond);
     values.push(...v);
   };
-  if (known(b.startTime)) add('o.created_at >= ?', b.startTime);
-  if (known(b.endTime)) add('o.created_at <= ?', b.endTime);
+  const when = rangeSql('o.created_at', rangeOf(b.startTime, b.endTime));
+  add(when.sql, ...when.values);
   const tab = b.compositeStatus ?? 0;
   if (tab !== 0) {
     const cond = TABS[tab] ?? refuseValue('compositeStatus');

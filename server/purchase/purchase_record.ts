@@ -6,6 +6,7 @@ import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
+import { namedRangeSql, rangeOf } from '../core/ranges';
 import { reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../catalog/product_form';
 
@@ -36,17 +37,12 @@ const like = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The records of the supplier that the filters keep, as SQL over `purchase_record r JOIN product p`. */
 function filters(b: RecordBody, corp: string, withCategory: boolean) {
-  const sql = [
-    'r.corp_id = @corp',
-    'r.supplier_id = @supplier',
-    'r.created_at BETWEEN @from AND @to',
-    'p.deleted_at IS NULL',
-  ];
+  const when = namedRangeSql('r.created_at', rangeOf(b.startTime, b.endTime));
+  const sql = ['r.corp_id = @corp', 'r.supplier_id = @supplier', when.sql, 'p.deleted_at IS NULL'];
   const params: Record<string, string | number> = {
     corp,
     supplier: b.supplierId,
-    from: b.startTime ?? 0,
-    to: b.endTime ?? Number.MAX_SAFE_INTEGER,
+    ...when.params,
   };
   const search = (b.searchText ?? '').trim();
   if (search !== '') {

@@ -5,6 +5,7 @@ import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
 import { customerFilterSql } from '../parties/customer_list';
 import { CENTS } from '../schema';
+import { rangeOf, rangeParams } from '../core/ranges';
 import { directionOf, fromCents, REPORT, sortCodeOf } from './report_rules';
 
 /**
@@ -36,12 +37,12 @@ const SORTS: Readonly<Record<string, string>> = { order_debt: 'debt' };
 
 const asOfSum = (col: string) =>
   `COALESCE((SELECT SUM(${CENTS(`l.${col}`)}) FROM party_ledger l
-     WHERE l.corp_id = c.corp_id AND l.party_type = 'customer' AND l.party_id = c.id AND l.created_at <= @asOf), 0)`;
+     WHERE l.corp_id = c.corp_id AND l.party_type = 'customer' AND l.party_id = c.id AND l.created_at < @before), 0)`;
 
 /** The filtered customers with `debt` and `balance` in cents as of the range's end (or now). */
 function debtsOf(ctx: RequestContext<z.output<typeof dataBody>>) {
   const { where, values } = customerFilterSql(ctx, ctx.body);
-  const params: Record<string, unknown> = { asOf: ctx.body.endTime ?? ctx.now() };
+  const params: Record<string, unknown> = { ...rangeParams(rangeOf(null, ctx.body.endTime ?? ctx.now())) };
   // The shared filter binds by position; carried over as named values so the sums can bind the moment.
   let n = 0;
   const named = where.map((w) => w.replace(/\?/g, () => `@f${n++}`));

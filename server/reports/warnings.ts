@@ -23,6 +23,7 @@ import {
   sortCodeOf,
 } from './report_rules';
 import { addCalendar, companyDateOf, dateText } from '../core/company_time';
+import { rangeOf } from '../core/ranges';
 
 /**
  * The early warnings: short stock, batches near or past expiry, slow-moving products, customers due for a
@@ -339,18 +340,20 @@ function remindersOf(ctx: RequestContext, asOf: number, type: number, searchText
     where.push('c.remind_type = ?');
     values.push(type);
   } else where.push('c.remind_type IN (1, 2, 3)');
+  // Up to `asOf` as the end of the range the app sent: an end in a day's last second takes the whole day.
+  const before = rangeOf(null, asOf).before;
   const rows = ctx.db
     .prepare(
       `SELECT c.id, c.customer_name, c.customer_phone, c.company_name, c.customer_avatar, c.remind_type,
           c.remind_threshold,
           COALESCE((SELECT SUM(${CENTS('l.debt_delta')}) FROM party_ledger l WHERE l.corp_id = c.corp_id
-             AND l.party_type = 'customer' AND l.party_id = c.id AND l.created_at <= ?), 0) AS debt,
+             AND l.party_type = 'customer' AND l.party_id = c.id AND l.created_at < ?), 0) AS debt,
           (SELECT MIN(o.created_at) FROM sale_order o WHERE o.corp_id = c.corp_id AND o.customer_id = c.id
-             AND o.order_type = 1 AND o.order_status <> 4 AND o.created_at <= ? AND ${CENTS('o.debt_amount')} > 0)
+             AND o.order_type = 1 AND o.order_status <> 4 AND o.created_at < ? AND ${CENTS('o.debt_amount')} > 0)
              AS oldest
         FROM customer c WHERE ${where.join(' AND ')}`,
     )
-    .all(asOf, asOf, ...values) as Omit<Reminder, 'exceed'>[];
+    .all(before, before, ...values) as Omit<Reminder, 'exceed'>[];
   const day = companyDateOf(asOf).day;
   const due: Reminder[] = [];
   for (const r of rows) {

@@ -6,6 +6,7 @@ import { docs, GLOBAL, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
+import { rangeOf, rangeSql } from '../core/ranges';
 import { reservedStock, reservedTotal } from '../ledger';
 import { PRODUCT_DISABLED } from './sale_availability';
 import { stockUnitAgg } from '../catalog/product_form';
@@ -387,6 +388,7 @@ export function recentOrderCategories(
 ): Json[] {
   if (customerId === '' || customerId === '0') return [];
   const like = `%${search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const when = rangeSql('r.created_at', rangeOf(period.start, period.end));
   const ids = (
     db
       .prepare(
@@ -394,17 +396,9 @@ export function recentOrderCategories(
            JOIN product_category_link l ON l.product_id = p.id
          WHERE r.corp_id = ? AND r.customer_id = ? AND p.deleted_at IS NULL
            AND (? = '' OR p.name LIKE ? ESCAPE '\\' OR p.product_no LIKE ? ESCAPE '\\')
-           AND r.created_at >= ? AND r.created_at <= ?`,
+           AND ${when.sql}`,
       )
-      .all(
-        corp,
-        customerId,
-        search.trim(),
-        like,
-        like,
-        period.start ?? 0,
-        period.end ?? Number.MAX_SAFE_INTEGER,
-      ) as { id: string }[]
+      .all(corp, customerId, search.trim(), like, like, ...when.values) as { id: string }[]
   ).map((r) => r.id);
   const names = new Map(
     docs(db, 'category')

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { nextId } from '../core/ids';
+import { namedRangeSql, rangeOf } from '../core/ranges';
 
 /**
  * Sale lines per customer and product: written by the sale orders (and the demo), read by the product
@@ -111,7 +112,7 @@ export interface SaleRecordQuery {
   corpId: string;
   customerId: string;
   productId: string;
-  /** Inclusive bounds in epoch milliseconds; absent means open. */
+  /** The range the app sent, in epoch milliseconds; absent means open. */
   startTime?: number;
   endTime?: number;
   pageNum: number;
@@ -126,14 +127,14 @@ export function saleRecordPage(
   db: Db,
   q: SaleRecordQuery,
 ): { rows: SaleRecordRow[]; total: number; sumQuantity: Decimal } {
+  const when = namedRangeSql('created_at', rangeOf(q.startTime, q.endTime));
   const where = `corp_id = @corpId AND customer_id = @customerId AND product_id = @productId AND order_type = @sale
-    AND (@startTime IS NULL OR created_at >= @startTime) AND (@endTime IS NULL OR created_at <= @endTime)`;
+    AND ${when.sql}`;
   const params = {
     corpId: q.corpId,
     customerId: q.customerId,
     productId: q.productId,
-    startTime: q.startTime ?? null,
-    endTime: q.endTime ?? null,
+    ...when.params,
     sale: SALE,
   };
   const all = db.prepare(`SELECT base_quantity FROM sale_record WHERE ${where}`).all(params) as {

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
+import { rangeOf, rangeSql } from '../core/ranges';
 import { dateText } from './stock_order_read';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
 import { type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
@@ -35,8 +36,8 @@ export function stockOrderPage(db: Db, who: StockActor, type: StockOrderType, f:
     params.push(...v);
   };
   if (f.orderStatus !== undefined) add('o.order_status = ?', f.orderStatus);
-  if (f.startTime !== undefined) add('o.created_at >= ?', f.startTime);
-  if (f.endTime !== undefined) add('o.created_at <= ?', f.endTime);
+  const when = rangeSql('o.created_at', rangeOf(f.startTime, f.endTime));
+  add(when.sql, ...when.values);
   if (f.followId) add('o.follow_id = ?', f.followId);
   if (f.warehouseId) add('o.warehouse_id = ?', f.warehouseId);
   if (f.toWarehouseId) add('o.to_warehouse_id = ?', f.toWarehouseId);
