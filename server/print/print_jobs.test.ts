@@ -74,7 +74,9 @@ describe('print pictures, counts and cloud print', () => {
   });
 
   const orders = () =>
-    t.s.db.prepare('SELECT id, print_count FROM sale_order WHERE corp_id = ? ORDER BY created_at').all(t.me.corpId) as {
+    t.s.db
+      .prepare('SELECT id, print_count FROM sale_order WHERE corp_id = ? ORDER BY created_at')
+      .all(t.me.corpId) as {
       id: string;
       print_count: number;
     }[];
@@ -84,13 +86,29 @@ describe('print pictures, counts and cloud print', () => {
     expect((await t.call('/app/printer/bind', { devid: boxA.devid, key: boxA.key })).code).toBe(0);
     const [b] = (await t.call('/app/printer/list')).data as Array<{ id: string }>;
     await t.call('/app/printer/update', { id: b.id, defaultPrinter: 1 });
-    const report = { id: b.id, type: 1, netStatus: 3, ipMode: 0, ip, linkType: 1, netmask: '255.255.255.0', gateway: ip, dns: ip, ssid: 'shop', password: 'x', nickname: 'DD:00:00:00:00:01' };
+    const report = {
+      id: b.id,
+      type: 1,
+      netStatus: 3,
+      ipMode: 0,
+      ip,
+      linkType: 1,
+      netmask: '255.255.255.0',
+      gateway: ip,
+      dns: ip,
+      ssid: 'shop',
+      password: 'x',
+      nickname: 'DD:00:00:00:00:01',
+    };
     expect((await t.call('/app/printer/set_wifi_info', report)).code).toBe(0);
   }
 
   it('hands out unguessable picture addresses of its own orders only, drawn at each paper width', async () => {
     const [first] = orders();
-    const paper = await t.call('/app/sale_order/query_print_image_by_id', { orderId: first.id, printCount: 1 });
+    const paper = await t.call('/app/sale_order/query_print_image_by_id', {
+      orderId: first.id,
+      printCount: 1,
+    });
     const electronic = await t.call('/app/sale_order/query_electronic_by_id', { orderId: first.id });
     expect(paper.data).toMatch(/^\/api\/print\/image\/[A-Za-z0-9_-]{32}\.png$/);
     expect(electronic.data).not.toBe(paper.data);
@@ -104,12 +122,20 @@ describe('print pictures, counts and cloud print', () => {
     // The template in use is the 58 mm one (384 dots); the electronic layout is a 241 mm sheet.
     expect(widths).toEqual([384, 723]);
     // A template the request names draws at its own paper.
-    const templates = (await t.call('/app/print/template/list', { templateType: 1 })).data as Array<Record<string, unknown>>;
+    const templates = (await t.call('/app/print/template/list', { templateType: 1 })).data as Array<
+      Record<string, unknown>
+    >;
     const t241 = templates.find((x) => x.paperSize === 5)!;
-    const wide = await t.call('/app/sale_order/query_print_image_by_id', { orderId: first.id, templateId: t241.templateId });
+    const wide = await t.call('/app/sale_order/query_print_image_by_id', {
+      orderId: first.id,
+      templateId: t241.templateId,
+    });
     expect(decodePngRgba((await get(wide.data)).rawPayload).width).toBe(723);
 
-    for (const url of ['/api/print/image/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', '/api/print/image/..%2F..%2Fetc.png'])
+    for (const url of [
+      '/api/print/image/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png',
+      '/api/print/image/..%2F..%2Fetc.png',
+    ])
       expect((await get(url)).statusCode).toBe(404);
     t.s.clock.now += 25 * 3_600_000;
     expect((await get(paper.data)).statusCode).toBe(404);
@@ -148,14 +174,18 @@ describe('print pictures, counts and cloud print', () => {
     expect((await t.call('/app/sale_order/batch_print', { orderIds: [first.id, second.id] })).code).toBe(0);
     await box.nextJob();
     await box.nextJob();
-    expect(orders().slice(0, 2).map((o) => o.print_count)).toEqual([3, 1]);
+    expect(
+      orders()
+        .slice(0, 2)
+        .map((o) => o.print_count),
+    ).toEqual([3, 1]);
 
     // A ready picture prints only when it is one the server handed out to this company.
     expect((await t.call('/app/print/print_by_image', { imageUrl: url })).code).toBe(0);
     await box.nextJob();
-    expect((await t.call('/app/print/print_by_image', { imageUrl: 'http://169.254.169.254/x.png' })).msg).toBe(
-      '图片地址无效，请重新生成后再打印',
-    );
+    expect(
+      (await t.call('/app/print/print_by_image', { imageUrl: 'http://169.254.169.254/x.png' })).msg,
+    ).toBe('图片地址无效，请重新生成后再打印');
     const jobs = t.s.db.prepare('SELECT status, copies FROM print_job ORDER BY created_at, rowid').all();
     expect(jobs).toEqual([
       { status: 'sent', copies: 2 },
@@ -214,9 +244,9 @@ describe('print pictures, counts and cloud print', () => {
     expect(printCount(transfer)).toBe(2);
     // The storekeeper's stock codes print stock documents only.
     const [sale] = orders();
-    expect((await t.call('/app/print/print_order', { orderId: sale.id, configType: 1 }, keeper)).code).not.toBe(
-      0,
-    );
+    expect(
+      (await t.call('/app/print/print_order', { orderId: sale.id, configType: 1 }, keeper)).code,
+    ).not.toBe(0);
   });
 
   it('draws and cloud-prints purchase orders by the template in use, the electronic order by its layout', async () => {
@@ -306,7 +336,9 @@ describe('print pictures, counts and cloud print', () => {
     await defaultBoxOnline();
     await box.stop();
     const [first] = orders();
-    expect((await t.call('/app/sale_order/print', { orderId: first.id })).msg).toBe('打印盒子连接失败，请检查打印盒子是否在线');
+    expect((await t.call('/app/sale_order/print', { orderId: first.id })).msg).toBe(
+      '打印盒子连接失败，请检查打印盒子是否在线',
+    );
     expect(t.s.db.prepare('SELECT status FROM print_job').all()).toEqual([{ status: 'failed' }]);
     expect(orders()[0].print_count).toBe(0);
   });
@@ -315,9 +347,15 @@ describe('print pictures, counts and cloud print', () => {
     const [first] = orders();
     const page = (route: string, orderId: string) =>
       `https://print.example.com/#/${route}?corpId=1&orderId=${orderId}&templateId=&api=`;
-    const own = await t.call('/app/print/template/preview', { url: page('calvont-sale-order', first.id), orderId: first.id, isPreview: true });
+    const own = await t.call('/app/print/template/preview', {
+      url: page('calvont-sale-order', first.id),
+      orderId: first.id,
+      isPreview: true,
+    });
     expect((await get(own.data)).statusCode).toBe(200);
-    expect((await t.call('/app/print/template/preview', { url: page('evil-page', first.id) })).msg).toBe('暂不支持该页面的预览');
+    expect((await t.call('/app/print/template/preview', { url: page('evil-page', first.id) })).msg).toBe(
+      '暂不支持该页面的预览',
+    );
 
     // A customer's statement: the customer and period come from the page's query; a stranger is refused.
     const [{ customer_id: customerId }] = t.s.db
@@ -331,7 +369,9 @@ describe('print pictures, counts and cloud print', () => {
       expect(picture.statusCode).toBe(200);
       expect(decodePngRgba(picture.rawPayload).width).toBe(720);
     }
-    expect((await t.call('/app/print/template/preview', { url: statement('calvont-finance-flow', '123') })).msg).toBe('客户不存在');
+    expect(
+      (await t.call('/app/print/template/preview', { url: statement('calvont-finance-flow', '123') })).msg,
+    ).toBe('客户不存在');
     // A page that names no end prints the period up to now.
     const open = statement('brivora-order-reconciliation', customerId).replace(/&endTime=\d+/, '');
     const untilNow = await t.call('/app/print/template/preview', { url: open });
@@ -339,45 +379,49 @@ describe('print pictures, counts and cloud print', () => {
     expect((await get(untilNow.data)).statusCode).toBe(200);
   });
 
-  it('relays bytes to a box of the company only, in order, and answers a flush after them', { timeout: 30_000 }, async () => {
-    await defaultBoxOnline();
-    const open = async (frame: Record<string, unknown>) => {
-      const ws: WebSocket = await t.s.app.injectWS(RELAY_PATH);
-      const replies: Array<Record<string, unknown>> = [];
-      const waiters: Array<() => void> = [];
-      ws.on('message', (raw: Buffer) => {
-        replies.push(JSON.parse(raw.toString()));
-        waiters.splice(0).forEach((w) => w());
-      });
-      const next = async () => {
-        while (replies.length === 0) await new Promise<void>((r) => waiters.push(r));
-        return replies.shift()!;
+  it(
+    'relays bytes to a box of the company only, in order, and answers a flush after them',
+    { timeout: 30_000 },
+    async () => {
+      await defaultBoxOnline();
+      const open = async (frame: Record<string, unknown>) => {
+        const ws: WebSocket = await t.s.app.injectWS(RELAY_PATH);
+        const replies: Array<Record<string, unknown>> = [];
+        const waiters: Array<() => void> = [];
+        ws.on('message', (raw: Buffer) => {
+          replies.push(JSON.parse(raw.toString()));
+          waiters.splice(0).forEach((w) => w());
+        });
+        const next = async () => {
+          while (replies.length === 0) await new Promise<void>((r) => waiters.push(r));
+          return replies.shift()!;
+        };
+        ws.send(JSON.stringify({ type: 'open', ...frame }));
+        return { ws, next };
       };
-      ws.send(JSON.stringify({ type: 'open', ...frame }));
-      return { ws, next };
-    };
-    const refusals: Array<[Record<string, unknown>, string]> = [
-      [{ token: 'wrong', ip: '127.0.0.1', port: 9100 }, '登录已失效，请重新登录'],
-      [{ token: t.me.token, ip: '10.0.0.9', port: 9100 }, '该地址不是本企业的打印盒子'],
-      [{ token: t.me.token, ip: '127.0.0.1', port: 22 }, '不是打印盒子的端口'],
-    ];
-    for (const [frame, msg] of refusals) {
-      const { next } = await open(frame);
-      expect(await next()).toEqual({ type: 'error', msg });
-    }
-    const { ws, next } = await open({ token: t.me.token, ip: '127.0.0.1', port: 9100 });
-    expect(await next()).toEqual({ type: 'open' });
-    ws.send(Buffer.from([1, 2, 3]));
-    ws.send(Buffer.from([4, 5]));
-    ws.send(JSON.stringify({ type: 'flush', seq: 1 }));
-    expect(await next()).toEqual({ type: 'flushed', seq: 1 });
-    expect([...(await box.liveBytes(5))]).toEqual([1, 2, 3, 4, 5]);
+      const refusals: Array<[Record<string, unknown>, string]> = [
+        [{ token: 'wrong', ip: '127.0.0.1', port: 9100 }, '登录已失效，请重新登录'],
+        [{ token: t.me.token, ip: '10.0.0.9', port: 9100 }, '该地址不是本企业的打印盒子'],
+        [{ token: t.me.token, ip: '127.0.0.1', port: 22 }, '不是打印盒子的端口'],
+      ];
+      for (const [frame, msg] of refusals) {
+        const { next } = await open(frame);
+        expect(await next()).toEqual({ type: 'error', msg });
+      }
+      const { ws, next } = await open({ token: t.me.token, ip: '127.0.0.1', port: 9100 });
+      expect(await next()).toEqual({ type: 'open' });
+      ws.send(Buffer.from([1, 2, 3]));
+      ws.send(Buffer.from([4, 5]));
+      ws.send(JSON.stringify({ type: 'flush', seq: 1 }));
+      expect(await next()).toEqual({ type: 'flushed', seq: 1 });
+      expect([...(await box.liveBytes(5))]).toEqual([1, 2, 3, 4, 5]);
 
-    // A session passes at most 16 MB on: the frame that would cross it is dropped and ends the session.
-    const piece = Buffer.alloc(64 * 1024, 0x0a);
-    for (let i = 0; i < 256; i++) ws.send(piece);
-    expect(await next()).toEqual({ type: 'error', msg: '打印数据过大' });
-    expect((await box.liveBytes(5 + 255 * piece.length)).length).toBe(5 + 255 * piece.length);
-    ws.close();
-  });
+      // A session passes at most 16 MB on: the frame that would cross it is dropped and ends the session.
+      const piece = Buffer.alloc(64 * 1024, 0x0a);
+      for (let i = 0; i < 256; i++) ws.send(piece);
+      expect(await next()).toEqual({ type: 'error', msg: '打印数据过大' });
+      expect((await box.liveBytes(5 + 255 * piece.length)).length).toBe(5 + 255 * piece.length);
+      ws.close();
+    },
+  );
 });
