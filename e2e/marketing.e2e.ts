@@ -212,6 +212,8 @@ describe('marketing', () => {
     await screenshot(page, 'marketing-10-invitation');
     await top(page).getByText('分享给好友').click();
     await toast(page, '请先安装微信');
+    // The same text is not shown twice within two seconds: the invite-register share below must not fall in them.
+    await page.getByRole('status').filter({ hasText: '请先安装微信' }).waitFor({ state: 'hidden' });
     await page.goBack();
 
     // 商城营销推广 → tabs, search, a row → its detail.
