@@ -408,10 +408,6 @@ export class PurchaseOrderController extends CartPageController {
     return this.scanner.onScan(barcode, fromPda);
   }
 
-  protected onPdaScan(barcode: string): Promise<void> {
-    return this.scanner.handlePdaScan(barcode);
-  }
-
   override dispose(): void {
     this.cartEvents?.cancel();
     this.pageEvents?.cancel();

@@ -101,10 +101,6 @@ export class SaleOrderController extends CartPageController {
     this.subscriptions = [];
   }
 
-  protected onPdaScan(barcode: string): Promise<void> {
-    return this.scanner.handlePdaScan(barcode);
-  }
-
   override dispose(): void {
     this.cancelSubscriptions();
     super.dispose();
