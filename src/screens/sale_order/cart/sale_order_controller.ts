@@ -194,6 +194,7 @@ export class SaleOrderController extends CartPageController {
     m.sortKey = textOf(header.sort_key) || DEFAULT_SORT_KEY;
     m.sortDirection = directionFromStored(header.sort_direction);
     m.cartList = lines;
+    m.cartRead = true;
     this.setProductBaseAtrr();
     if (m.orderId !== '' && lines.length === 0) {
       // Every line of the edited order is gone: the edit ends here, and the server must hear of it so the
