@@ -4,15 +4,15 @@ import { PdaUtils, UNHEARD_CODE_MS } from './pda_util';
 
 const TAG = 'sale_order_pda_scan_tag';
 
-describe('PdaUtils tag stacks', () => {
-  let scan: (code: string) => void;
-  beforeEach(async () => {
-    PdaUtils.reset();
-    const fakes = installFakePlatform();
-    scan = (code) => fakes.pdaScanner.scan(code);
-    await PdaUtils.init();
-  });
+let scan: (code: string) => void;
+beforeEach(async () => {
+  PdaUtils.reset();
+  const fakes = installFakePlatform();
+  scan = (code) => fakes.pdaScanner.scan(code);
+  await PdaUtils.init();
+});
 
+describe('PdaUtils tag stacks', () => {
   it('gives the scans to the newest page of a tag and back to the older one when it lets go', () => {
     const heard: string[] = [];
     const sales = PdaUtils.holder();
@@ -55,14 +55,7 @@ describe('PdaUtils tag stacks', () => {
 });
 
 describe('PdaUtils codes nobody heard', () => {
-  let scan: (code: string) => void;
-  beforeEach(async () => {
-    PdaUtils.reset();
-    const fakes = installFakePlatform();
-    scan = (code) => fakes.pdaScanner.scan(code);
-    await PdaUtils.init();
-    vi.useFakeTimers();
-  });
+  beforeEach(() => void vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('go, in order and once, to the cart that opens next, never to the cart that was left', () => {
