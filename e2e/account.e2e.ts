@@ -1,10 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { openDatabase } from '../server/db';
-import { nextId } from '../server/core/ids';
-import { hashPassword } from '../server/auth/password';
 import { closeBrowser, screenshot, signIn } from './harness';
+import { addStaffLikeAdmin } from './own_staff';
 
 afterAll(closeBrowser);
 
@@ -12,31 +9,7 @@ afterAll(closeBrowser);
  * An administrator of the demo company of its own, so that changing its password (which signs out its other
  * devices) cannot disturb the test files that share the demo accounts.
  */
-function addAdmin(phone: string, password: string): void {
-  const db = openDatabase(inject('dbPath'));
-  try {
-    const admin = db.prepare('SELECT corp_id, role_id, data FROM staff WHERE is_admin = 1 LIMIT 1').get() as {
-      corp_id: string;
-      role_id: string;
-      data: string;
-    };
-    db.prepare(
-      `INSERT INTO staff (id, corp_id, phone, name, password_hash, role_id, is_admin, status, data, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, 1, ?, ?)`,
-    ).run(
-      nextId(db, 'staff'),
-      admin.corp_id,
-      phone,
-      '测试账号',
-      hashPassword(password),
-      admin.role_id,
-      admin.data,
-      Date.now(),
-    );
-  } finally {
-    db.close();
-  }
-}
+const addAdmin = (phone: string, password: string) => addStaffLikeAdmin(phone, '测试账号', password);
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: '菜单' }).click();

@@ -17,6 +17,7 @@ import {
   wedgeScan,
 } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
+import { plainGoodsIn } from './own_staff';
 
 afterAll(closeBrowser);
 
@@ -159,22 +160,6 @@ describe('purchase order creation', () => {
  * (a batch line, a multi-spec line, a line of 2.5) gets a supplier from the archive, scans, batches and a
  * discount, and is checked out with a payment, the balance, stock-in and a print.
  */
-/** A plain product (one SKU, no batches, no shelf life) whose first unit's barcode is its own. */
-function plainScanGoods(db: Db): { name: string; barcode: string } {
-  return db
-    .prepare(
-      `SELECT p.name, b.value AS barcode FROM product p
-         JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
-         JOIN barcode b ON b.product_unit_id = u.id
-        WHERE p.batch_switch = 0 AND p.status & 12 = 0 AND p.deleted_at IS NULL
-          AND p.attrs NOT LIKE '%"expirationSwitch":1%'
-          AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
-          AND (SELECT COUNT(*) FROM barcode o WHERE o.value = b.value) = 1
-        ORDER BY p.sort LIMIT 1`,
-    )
-    .get() as { name: string; barcode: string };
-}
-
 describe('purchase road', () => {
   const box = new FakeBox();
   let server: LocalServer;
@@ -229,7 +214,7 @@ describe('purchase road', () => {
     await screenshot(page, 'purchase_road_02_cart');
 
     // A PDA's wedge scan adds the product straight to the cart (the administrator's scans add one).
-    const scanned = withOwnDb(plainScanGoods);
+    const scanned = withOwnDb((db) => plainGoodsIn(db, 1)[0]);
     const line = (name: string) => cartPage.getByTestId('cart-line').filter({ hasText: name });
     await wedgeScan(page, scanned.barcode);
     await expect.poll(() => line(scanned.name).locator('input').inputValue()).toBe('1');
@@ -378,7 +363,7 @@ describe('purchase road', () => {
     const cart = (await admin.post('/app/purchase_cart/query', { staffId: admin.staffId })).data as {
       id: string;
     };
-    const goods = withOwnDb(plainScanGoods);
+    const goods = withOwnDb((db) => plainGoodsIn(db, 1)[0]);
     const product = withOwnDb(
       (db) =>
         db

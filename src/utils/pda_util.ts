@@ -39,14 +39,28 @@ function readTime(text: string): number | undefined {
 
 type ScanCallback = (barcode: string) => void;
 
+/** How long a code that no page heard waits for the next cart to listen; an older one is dropped. */
+export const UNHEARD_CODE_MS = 5000;
+const UNHEARD_CODES_MAX = 50;
+
+export interface ListenOptions {
+  /**
+   * The page takes the codes that came while no page listened (a module switch: the cart left has let go,
+   * the cart opening does not listen yet), in the order they came.
+   */
+  takeUnheard?: boolean;
+}
+
 /**
  * Talks to the native scanner component and hands every scan to the screens listening by tag. A tag keeps a
  * stack of callbacks and only the newest hears the scans: two pages sharing a tag (the sales and the purchase
- * cart) take turns, and when the newer one lets go the older one hears again.
+ * cart) take turns, and when the newer one lets go the older one hears again. A scan nobody hears waits a few
+ * seconds for a page that takes it.
  */
 export class PdaUtils {
   private static _callback = new Map<string, ScanCallback[]>();
   private static _logList: InitLogModel[] = [];
+  private static _unheard: { code: string; at: number }[] = [];
   private static _scanSuccessAudioPlayer: AudioPlayer | null = null;
   private static _scanFailureAudioPlayer: AudioPlayer | null = null;
   static initialized = false;
@@ -58,6 +72,7 @@ export class PdaUtils {
   static reset(): void {
     PdaUtils._callback = new Map();
     PdaUtils._logList = [];
+    PdaUtils._unheard = [];
     PdaUtils._scanSuccessAudioPlayer = null;
     PdaUtils._scanFailureAudioPlayer = null;
     PdaUtils.initialized = false;
@@ -111,9 +126,11 @@ export class PdaUtils {
     PdaUtils.channel.setMethodCallHandler((method, argument) => {
       if (method === PDA_BARCODE_METHOD) {
         if (typeof argument !== 'string') return;
+        let heard = false;
         for (const [tag, stack] of [...PdaUtils._callback]) {
           const callback = stack[stack.length - 1];
           if (!callback) continue;
+          heard = true;
           try {
             callback(argument);
           } catch (e) {
@@ -121,6 +138,7 @@ export class PdaUtils {
             devLog(`扫码回调出错, tag: ${tag}`, e);
           }
         }
+        if (!heard) PdaUtils._keepUnheard(argument);
       } else if (method === PDA_LOG_METHOD) {
         if (typeof argument !== 'string') return;
         const parts = argument.split(LOG_SEPARATOR);
@@ -144,12 +162,33 @@ export class PdaUtils {
     if (!PdaUtils.initialized) throw new PdaNotInitializedError();
   }
 
-  /** Puts `callback` on top of the tag's stack (moving it there when it is already on it). */
-  static on(tag: string, callback: ScanCallback): void {
+  private static _keepUnheard(code: string): void {
+    const now = Date.now();
+    PdaUtils._unheard = PdaUtils._unheard.filter((u) => now - u.at <= UNHEARD_CODE_MS);
+    if (PdaUtils._unheard.length >= UNHEARD_CODES_MAX) PdaUtils._unheard.shift();
+    PdaUtils._unheard.push({ code, at: now });
+  }
+
+  /**
+   * Puts `callback` on top of the tag's stack (moving it there when it is already on it). Codes nobody heard
+   * are for the page that listens next: it gets them when it asks to, else they are dropped.
+   */
+  static on(tag: string, callback: ScanCallback, options: ListenOptions = {}): void {
     PdaUtils._checkIsInit();
     const stack = (PdaUtils._callback.get(tag) ?? []).filter((c) => c !== callback);
     stack.push(callback);
     PdaUtils._callback.set(tag, stack);
+    const now = Date.now();
+    const waiting = PdaUtils._unheard.filter((u) => now - u.at <= UNHEARD_CODE_MS);
+    PdaUtils._unheard = [];
+    if (!options.takeUnheard) return;
+    for (const { code } of waiting) {
+      try {
+        callback(code);
+      } catch (e) {
+        devLog(`扫码回调出错, tag: ${tag}`, e);
+      }
+    }
   }
 
   /**
@@ -169,13 +208,16 @@ export class PdaUtils {
    * A page's own hold on tags: `off` takes off only what this holder put on, so a page that lets go never
    * silences the page that registered after it.
    */
-  static holder(): { on(tag: string, callback: ScanCallback): void; off(tag: string): void } {
+  static holder(): {
+    on(tag: string, callback: ScanCallback, options?: ListenOptions): void;
+    off(tag: string): void;
+  } {
     const own = new Map<string, ScanCallback>();
     return {
-      on(tag, callback) {
+      on(tag, callback, options) {
         const previous = own.get(tag);
         if (previous) PdaUtils.off(tag, previous);
-        PdaUtils.on(tag, callback);
+        PdaUtils.on(tag, callback, options);
         own.set(tag, callback);
       },
       off(tag) {

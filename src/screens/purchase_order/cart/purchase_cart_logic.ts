@@ -22,16 +22,40 @@ export function decimalText(value: unknown): string {
   return decimalOf(value).toString();
 }
 
-/** Totals of the lines left after a local removal, summed in decimals (1.5 + 2.5 is 4). */
-export function lineTotals(lines: readonly CartItemModel[]): { quantity: string; amount: string } {
-  let quantity = new Decimal(0);
-  let amount = new Decimal(0);
-  for (const l of lines) {
+/** What the cart's bar shows: the number of lines, their quantity and their amount. */
+export interface CartFigures {
+  productCount: number;
+  /** Decimal text: 2.5 kg stays 2.5. */
+  quantity: string;
+  amount: string;
+}
+
+/** The head's figures; missing ones are 0. */
+export function headFigures(head: JsonMap): CartFigures {
+  return {
+    productCount: Number.parseInt(textOf(head.productCount), 10) || 0,
+    quantity: decimalText(head.quantity),
+    amount: decimalText(head.amount),
+  };
+}
+
+/**
+ * The figures less the lines taken out, in decimals (4 less 1.5 is 2.5): right for the whole cart, also when
+ * some of its lines are on pages not loaded yet.
+ */
+export function figuresWithout(figures: CartFigures, removed: readonly CartItemModel[]): CartFigures {
+  let quantity = decimalOf(figures.quantity);
+  let amount = decimalOf(figures.amount);
+  for (const l of removed) {
     const q = decimalOf(l.quantity);
-    quantity = quantity.plus(q);
-    amount = amount.plus(q.times(decimalOf(l.purchasePrice)));
+    quantity = quantity.minus(q);
+    amount = amount.minus(q.times(decimalOf(l.purchasePrice)));
   }
-  return { quantity: quantity.toString(), amount: amount.toString() };
+  return {
+    productCount: Math.max(0, figures.productCount - removed.length),
+    quantity: quantity.toString(),
+    amount: amount.toString(),
+  };
 }
 
 /** More lines remain to be loaded while the loaded pages do not cover the total. */

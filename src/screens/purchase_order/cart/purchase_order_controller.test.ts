@@ -140,21 +140,44 @@ describe('PurchaseOrderController: head changes', () => {
   });
 });
 
+/** A cart of lines at price 2, all loaded, with the head's figures of them. */
 function withLines(t: ReturnType<typeof makePurchaseCart>, orderId: string, quantities: number[]) {
   t.model.orderId = orderId;
   t.model.lines = quantities.map((q, i) =>
     CartItemModel.fromJson({ id: `L${i + 1}`, productId: 'P', quantity: q, purchasePrice: 2 }),
   );
+  const sum = quantities.reduce((a, q) => a + q, 0);
+  t.model.productCount = quantities.length;
+  t.model.totalQuantity = String(sum);
+  t.model.amount = String(sum * 2);
 }
 
 describe('PurchaseOrderController: removing lines', () => {
-  it('takes a line off at once and sums what is left in decimals', async () => {
-    const t = makePurchaseCart({ getPurchaseCart: [...head({ hasBatchProduct: 1 })] });
+  it("takes a line off at once and sums what is left in decimals, then shows the server cart's figures", async () => {
+    // Meanwhile another device put a line of 3 into the cart: the server's head counts it.
+    const t = makePurchaseCart({
+      getPurchaseCart: [...head({ hasBatchProduct: 1, productCount: 3, quantity: 7, amount: '14.00' })],
+    });
     withLines(t, '0', [1, 1.5, 2.5]);
-    await t.controller.deleteLine('L1');
-    expect([t.model.totalQuantity, t.model.amount]).toEqual(['4', '8']);
+    let drawn = 0;
+    t.controller.addListener(() => drawn++);
+    const deleting = t.controller.deleteLine('L1');
+    expect([t.model.productCount, t.model.totalQuantity, t.model.amount]).toEqual([2, '4', '8']);
+    await deleting;
+    expect([t.model.productCount, t.model.totalQuantity, t.model.amount]).toEqual([3, '7', '14']);
+    expect(drawn).toBe(2);
     expect(t.sent('deleteCartProduct')).toEqual([{ purchaseCartProductId: 'L1' }]);
     expect(t.model.hasBatchProduct).toBe(true);
+  });
+
+  it("takes a line off the whole cart's figures, also with lines on pages not loaded yet", async () => {
+    const t = makePurchaseCart({ getPurchaseCart: [{ code: 500 }, null] });
+    withLines(t, '0', [1, -20, -2]);
+    // Twelve lines in all; the ones loaded hold −21 of −30.5.
+    Object.assign(t.model, { productCount: 12, totalQuantity: '-30.5', amount: '-61' });
+    await t.controller.deleteLine('L2');
+    expect([t.model.productCount, t.model.totalQuantity, t.model.amount]).toEqual([11, '-10.5', '-21']);
+    expect(t.toasts).toEqual(['查询购物车失败']);
   });
 
   it('keeps the last line of an edited order, but not of a new cart ("" is a new cart too)', async () => {

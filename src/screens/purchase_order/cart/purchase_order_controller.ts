@@ -3,7 +3,14 @@ import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, AddPurchaseProductEvent } from '../../../utils/events';
 import { switchMultiSelect, type CartSelection } from '../../../widget/document_kit/cart/cart_selection';
 import { CartItemModel } from './model/cart_item_model';
-import { decimalText, discountText, failureText, hasMoreLines, lineTotals } from './purchase_cart_logic';
+import {
+  discountText,
+  failureText,
+  figuresWithout,
+  hasMoreLines,
+  headFigures,
+  type CartFigures,
+} from './purchase_cart_logic';
 import type { PurchaseOrderDeps } from './purchase_order_deps';
 import {
   COST_PRICE_TYPE_ID,
@@ -103,8 +110,7 @@ export class PurchaseOrderController extends CartPageController {
     m.warehouseName = textOf(head.warehouseName);
     m.latestPurchaseTime = Number.parseInt(textOf(head.latestPurchaseTime) || '0', 10) || 0;
     m.totalPurchaseDebt = textOf(head.totalPurchaseDebt) !== '' ? Number(head.totalPurchaseDebt) || 0 : 0;
-    m.amount = decimalText(head.amount);
-    m.totalQuantity = decimalText(head.quantity);
+    this.takeFigures(headFigures(head));
     m.supplierName = textOf(head.supplierName) || NO_SUPPLIER_NAME;
     m.supplierId = textOf(head.supplierId);
     this.takePriceType(head.priceType);
@@ -287,13 +293,22 @@ export class PurchaseOrderController extends CartPageController {
     this.notifyListeners();
   }
 
-  /** Takes a line out of the page at once; the totals follow in decimals. */
+  /** The figures the bar shows. */
+  private takeFigures(f: CartFigures): void {
+    const m = this.model;
+    m.productCount = f.productCount;
+    m.totalQuantity = f.quantity;
+    m.amount = f.amount;
+  }
+
+  /** Takes a line out of the page at once; the bar's figures lose it too, in decimals. */
   removeCartProductById(id: string): void {
     const m = this.model;
+    const removed = m.lines.filter((l) => l.id === id);
     m.lines = m.lines.filter((l) => l.id !== id);
-    const totals = lineTotals(m.lines);
-    m.totalQuantity = totals.quantity;
-    m.amount = totals.amount;
+    this.takeFigures(
+      figuresWithout({ productCount: m.productCount, quantity: m.totalQuantity, amount: m.amount }, removed),
+    );
     this.notifyListeners();
   }
 
@@ -316,11 +331,16 @@ export class PurchaseOrderController extends CartPageController {
       return;
     }
     const [headError, res] = await d.api.getPurchaseCart({ corpId: d.corpId(), staffId: d.staffId() });
+    if (this.disposed) return;
     if (headError || !isMap(res.data)) {
       d.toast(failureText(headError, '查询购物车失败'));
       return;
     }
+    // The server's figures of what is left: lines on pages not loaded yet count as well.
+    this.model.cart = res.data;
     this.model.hasBatchProduct = Number(res.data.hasBatchProduct) === 1;
+    this.takeFigures(headFigures(res.data));
+    this.notifyListeners();
   }
 
   async deleteMultiSelect(): Promise<void> {
@@ -406,10 +426,6 @@ export class PurchaseOrderController extends CartPageController {
 
   onScan(barcode: string, fromPda: boolean): Promise<void> {
     return this.scanner.onScan(barcode, fromPda);
-  }
-
-  protected onPdaScan(barcode: string): Promise<void> {
-    return this.scanner.handlePdaScan(barcode);
   }
 
   override dispose(): void {

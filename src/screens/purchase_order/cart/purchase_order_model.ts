@@ -52,6 +52,8 @@ export class PurchaseOrderModel {
   priceTypeList: { priceTypeId: string; priceTypeName: string }[] = [];
   warehouseList: JsonMap[] = [];
   lines: CartItemModel[] = [];
+  /** The head's number of lines. */
+  productCount = 0;
   /** The head's total quantity as decimal text: 2.5 kg stays 2.5. */
   totalQuantity = '0';
   /** The head's total amount as decimal text. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../../storage/database_helper';
 import { setUpCartFixture } from '../../../storage/db/testing/cart_test_support';
 import { AddProductPageEvent, SaleCartEvent } from '../../../utils/events';
+import { SCAN_TAG } from './sale_order_controller';
 import { makeCartController } from './testing';
 
 const PRODUCT = {
@@ -89,7 +90,11 @@ describe('init and PDA listening', () => {
 
 describe('the cart header of a first start', () => {
   it.each([
-    ['takes the price types the page fetched', [{ priceTypeId: 'P2', priceTypeName: '批发价', defaultPriceType: 1 }], 1],
+    [
+      'takes the price types the page fetched',
+      [{ priceTypeId: 'P2', priceTypeName: '批发价', defaultPriceType: 1 }],
+      1,
+    ],
     ['asks for them itself when the page got none', [], 2],
   ])('%s', async (_n, pageList, asked) => {
     let calls = 0;
@@ -180,6 +185,48 @@ describe('PDA queue', () => {
     const line = await t.deps.cart.getCartProductByProductId('P100');
     expect(Number(line?.skus[0].quantity)).toBe(3);
     expect(t.controller.scanner.isPdaProcessing).toBe(false);
+  });
+});
+
+describe('PDA scans while the cart starts', () => {
+  it('listens from the first frame, taking the codes no page heard, and handles them once the cart has started', async () => {
+    const seen: string[] = [];
+    const t = makeCartController(
+      {
+        queryProducts: async (body) => {
+          seen.push(String(body.searchText));
+          return [null, { total: 1, data: [PRODUCT] }];
+        },
+      },
+      { scanSuccessSound: 1, pdaScanAdd: 1 },
+    );
+    const asked: unknown[] = [];
+    const on = t.deps.pda.on;
+    t.deps.pda.on = (tag, handler, options) => (asked.push(options?.takeUnheard === true), on(tag, handler));
+    t.controller.listenPdaEarly();
+    const pda = t.handlers.get(SCAN_TAG)!;
+    pda('a');
+    pda('b');
+    await flush();
+    // Each beeps as it comes; none is looked up before the cart knows its warehouse and prices.
+    expect([t.counts.beeps, seen]).toEqual([2, []]);
+    await t.controller.init(null);
+    pda('c');
+    await flush();
+    await flush();
+    expect(seen).toEqual(['a', 'b', 'c']);
+    expect(asked).toEqual([true, false]);
+    const line = await t.deps.cart.getCartProductByProductId('P100');
+    expect(Number(line?.skus[0].quantity)).toBe(3);
+  });
+
+  it('a page that is gone before its start-up ends listens no more', async () => {
+    const t = makeCartController();
+    t.controller.listenPdaEarly();
+    t.controller.dispose();
+    t.controller.listenPdaEarly();
+    t.controller.initPdaScan();
+    expect(t.handlers.size).toBe(0);
   });
 });
 

@@ -101,10 +101,6 @@ export class SaleOrderController extends CartPageController {
     this.subscriptions = [];
   }
 
-  protected onPdaScan(barcode: string): Promise<void> {
-    return this.scanner.handlePdaScan(barcode);
-  }
-
   override dispose(): void {
     this.cancelSubscriptions();
     super.dispose();
@@ -198,6 +194,7 @@ export class SaleOrderController extends CartPageController {
     m.sortKey = textOf(header.sort_key) || DEFAULT_SORT_KEY;
     m.sortDirection = directionFromStored(header.sort_direction);
     m.cartList = lines;
+    m.cartRead = true;
     this.setProductBaseAtrr();
     if (m.orderId !== '' && lines.length === 0) {
       // Every line of the edited order is gone: the edit ends here, and the server must hear of it so the

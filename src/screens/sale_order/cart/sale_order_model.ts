@@ -57,6 +57,8 @@ export class SaleOrderModel {
   warehouseName = '';
   productBaseAttrs: JsonMap[] = [];
   cartList: CartListLine[] = [];
+  /** The cart's lines have been read once: until then an empty `cartList` says nothing. */
+  cartRead = false;
   isMultiSelect = false;
   selectedIds: string[] = [];
 

@@ -71,6 +71,7 @@ function view(
 ) {
   const t = makeCartController();
   t.model.cartList = lines as never;
+  t.model.cartRead = true;
   t.model.priceTypeName = '零售价';
   setup(t.model);
   const state = new FakeState(permissions);
@@ -91,7 +92,7 @@ function view(
 
 describe('SaleOrderView', () => {
   it.each([
-    ['an empty cart', ['sales:order:create'], [], true],
+    ['an empty cart, once read', ['sales:order:create'], [], true],
     ['a seller without the right to sell', [], [line('a')], true],
     ['a filled cart', ['sales:order:create'], [line('a')], false],
   ])('%s', async (_n, permissions, lines, cardShown) => {
@@ -102,6 +103,15 @@ describe('SaleOrderView', () => {
     expect(screen.queryByTestId('cart-fab') !== null).toBe(!cardShown);
     expect(screen.queryByTestId('cart-search') !== null).toBe(permissions.length > 0);
     expect(screen.getByTestId('cart-title').textContent).toBe('散客-零售价');
+  });
+
+  it('shows loading, neither the empty cart nor its buttons, until the cart is read', async () => {
+    const v = view(['sales:order:create'], [], (m) => (m.cartRead = false));
+    await mount(v.page, v.state);
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByTestId('customer-card')).toBeNull();
+    expect(screen.queryByTestId('cart-bottom-buttons')).toBeNull();
+    expect(screen.queryByTestId('cart-fab')).toBeNull();
   });
 
   it('shows the edit banner, and refuses the customer drawer while an order is edited', async () => {

@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { useGlobalState } from '../../../extension/global_state_context';
@@ -41,6 +42,8 @@ export function SaleOrderView({
   const titleRef = useRef<HTMLDivElement>(null);
   const bottomBarRef = useRef<HTMLDivElement>(null);
   const [cartService] = useState(() => new SaleCartService());
+  // Until the cart is read it is neither empty nor full: its empty state would flash before the lines.
+  const loading = !m.cartRead;
   const empty = m.cartList.length === 0;
 
   const onTitle = () => {
@@ -71,9 +74,19 @@ export function SaleOrderView({
       {canCreate && <SearchBar controller={c} model={m} />}
       <BottomBarProvider bottomBarKey={bottomBarRef}>
         <div className="cart-body">
-          {empty || !canCreate ? customerCard : <CartList controller={c} model={m} />}
+          {!canCreate ? (
+            customerCard
+          ) : loading ? (
+            <div className="cart-loading" role="progressbar" aria-label="加载中">
+              <SpinLoading color="primary" />
+            </div>
+          ) : empty ? (
+            customerCard
+          ) : (
+            <CartList controller={c} model={m} />
+          )}
         </div>
-        {!empty && canCreate && (
+        {!loading && !empty && canCreate && (
           <>
             {m.isMultiSelect ? (
               <MultiSelectBar model={m} controller={c} />
@@ -86,7 +99,7 @@ export function SaleOrderView({
           </>
         )}
       </BottomBarProvider>
-      {empty && <BottomActionButtons model={m} />}
+      {!loading && empty && <BottomActionButtons model={m} />}
     </div>
   );
 }

@@ -237,10 +237,6 @@ export class StockOrderController extends CartPageController {
     this.model.isScrolling = isScrolling;
   }
 
-  protected onPdaScan(barcode: string): Promise<void> {
-    return this.scanner.handlePdaScan(barcode);
-  }
-
   /** Stock documents carry no price type. */
   updatePriceType(): Promise<void> {
     return Promise.resolve();

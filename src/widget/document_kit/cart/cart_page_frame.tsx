@@ -5,10 +5,10 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRoute, type AppNavigator, type AppRoute } from '../../../navigation';
 import { AppVersionHelper } from '../../../services/app_version_helper';
 import type { GlobalState } from '../../../storage/global_state';
-import type { ChangeNotifier } from '../../../utils/change_notifier';
 import { ExitConfirmationWidget } from '../../form/form_rows';
 import { isNavDrawerRoute, showNavDrawer } from '../../nav_drawer/nav_drawer';
 import { ModuleTheme } from '../../theme/module_theme';
+import type { CartPageController } from './cart_pda';
 
 /** What a cart page's controller is built from. */
 export interface CartPageSetup<C> {
@@ -21,10 +21,11 @@ export interface CartPageSetup<C> {
 }
 
 /**
- * A module home's cart controller: built once, started on mount with the page's route, and the update check
- * a module home makes. Also the navigator and the module's drawer, which the back key opens.
+ * A module home's cart controller: built once, listening to the PDA from its first frame, started on mount
+ * with the page's route, and the update check a module home makes. Also the navigator and the module's
+ * drawer, which the back key opens.
  */
-export function useCartPage<C extends ChangeNotifier>(
+export function useCartPage<C extends CartPageController>(
   moduleKey: string,
   create: (setup: CartPageSetup<C>) => C,
   start: (controller: C, route: AppRoute) => void,
@@ -51,6 +52,7 @@ export function useCartPage<C extends ChangeNotifier>(
   startRef.current = start;
   useEffect(() => {
     mounted.current = true;
+    c.listenPdaEarly();
     startRef.current(c, route);
     const screen = {
       get mounted() {

@@ -3,7 +3,8 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 /** The PDA scanner as a cart page uses it. */
 export interface CartPdaPort {
   supported(): boolean;
-  on(tag: string, handler: (barcode: string) => void): void;
+  /** `takeUnheard`: the handler also gets, at once and in order, the codes that came while no page listened. */
+  on(tag: string, handler: (barcode: string) => void, options?: { takeUnheard?: boolean }): void;
   off(tag: string): void;
   playSuccess(): void;
 }
@@ -23,7 +24,7 @@ export class CartPdaListener {
     private readonly log: (message: string, detail?: unknown) => void,
   ) {}
 
-  start(): void {
+  start(options?: { takeUnheard?: boolean }): void {
     try {
       const supported = this.pda.supported();
       this.log(`PDA is supported: ${supported}`);
@@ -32,7 +33,7 @@ export class CartPdaListener {
         return;
       }
       // Registering again under the same tag replaces the handler: one per page.
-      this.pda.on(this.tag, this.handler);
+      this.pda.on(this.tag, this.handler, options);
       this.initialized = true;
       this.listening = true;
     } catch (e) {
@@ -64,10 +65,22 @@ export class CartPdaListener {
   }
 }
 
-/** A cart page's controller: its PDA scans go to `onPdaScan` while the page listens; its price-type switch. */
+/** What a cart page's controller hands its PDA codes to: a queue that can wait for the page's start-up. */
+export interface CartPdaScanner {
+  handlePdaScan(barcode: string): Promise<void>;
+  holdPdaScans(): void;
+  releasePdaScans(): Promise<void>;
+}
+
+/**
+ * A cart page's controller: its PDA scans go to its scanner while the page listens; its price-type switch.
+ * The page listens from the moment it is shown, so that a code scanned right after a module switch is not
+ * lost; such codes wait until the cart's start-up reads are done (`initPdaScan`).
+ */
 export abstract class CartPageController extends ChangeNotifier {
   /** The page's PDA scans, under its tag. */
   readonly pdaScans: CartPdaListener;
+  abstract readonly scanner: CartPdaScanner;
 
   constructor(
     private readonly pageDeps: {
@@ -81,12 +94,10 @@ export abstract class CartPageController extends ChangeNotifier {
     this.pdaScans = new CartPdaListener(
       pageDeps.pda,
       pdaTag,
-      (code) => void this.onPdaScan(code),
+      (code) => void this.scanner.handlePdaScan(code),
       (message, detail) => pageDeps.log(message, detail),
     );
   }
-
-  protected abstract onPdaScan(barcode: string): Promise<void>;
 
   abstract updatePriceType(priceTypeId: string): Promise<void>;
 
@@ -112,8 +123,21 @@ export abstract class CartPageController extends ChangeNotifier {
     return this.pdaScans.listening;
   }
 
+  /**
+   * The page is shown: it listens at once, taking the codes scanned while no page listened, and keeps them
+   * (and what follows) until `initPdaScan`.
+   */
+  listenPdaEarly(): void {
+    if (this.pdaScans.initialized || this.disposed) return;
+    this.scanner.holdPdaScans();
+    this.pdaScans.start({ takeUnheard: true });
+  }
+
+  /** The cart's start-up reads are done: listening, and the codes that waited are handled in order. */
   initPdaScan(): void {
+    if (this.disposed) return;
     this.pdaScans.start();
+    void this.scanner.releasePdaScans();
   }
 
   /** A product creation page opened (1) or was left (2): its own scans must not reach the cart meanwhile. */
@@ -133,11 +157,13 @@ export abstract class CartPageController extends ChangeNotifier {
 
 /**
  * PDA barcodes queued and handled one after another: each beeps once when it arrives, and none is dropped
- * while an earlier one is still being looked up. The queue is given up when the page goes.
+ * while an earlier one is still being looked up, nor while the queue is held (the cart is still starting).
+ * The queue is given up when the page goes.
  */
 export class PdaScanQueue {
   processing = false;
   private queue: string[] = [];
+  private held = false;
 
   constructor(
     private readonly deps: {
@@ -154,7 +180,20 @@ export class PdaScanQueue {
     this.deps.log(`PDA scan result: ${barcode}`);
     if (this.deps.scanSettings().scanSuccessSound === 1) this.deps.pda.playSuccess();
     this.queue.push(barcode);
-    if (this.processing) return Promise.resolve();
+    if (this.processing || this.held) return Promise.resolve();
+    return this.drain();
+  }
+
+  /** Codes are kept, not handled, until `release`. */
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Handles the codes kept meanwhile, in arrival order, and those that follow as they come. */
+  release(): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    this.held = false;
+    if (this.processing || this.queue.length === 0) return Promise.resolve();
     return this.drain();
   }
 

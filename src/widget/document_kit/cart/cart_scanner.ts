@@ -44,6 +44,15 @@ export abstract class CartScannerBase<D extends CartPageDeps, H extends CartScan
     return this.pdaQueue.push(barcode);
   }
 
+  /** The cart is starting: PDA codes wait for `releasePdaScans`. */
+  holdPdaScans(): void {
+    this.pdaQueue.hold();
+  }
+
+  releasePdaScans(): Promise<void> {
+    return this.pdaQueue.release();
+  }
+
   /** The product search of a barcode, in the cart's warehouse. */
   protected lookupFields(barcode: string, pageNum: number): JsonMap {
     return {

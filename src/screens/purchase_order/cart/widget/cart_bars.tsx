@@ -101,8 +101,8 @@ export function CartSummaryBar({
     <CartTotalsBar
       totals={{
         amount: amountText(model.amount),
-        count: textOf(model.cart?.productCount) || '0',
-        quantity: roundedText(model.cart?.quantity, qtyPrecision),
+        count: model.productCount,
+        quantity: roundedText(model.totalQuantity, qtyPrecision),
       }}
       canPark={!model.editsOrder}
       onPark={() => void park()}

@@ -12,6 +12,7 @@ import { CartLineRow } from '../../../../widget/document_kit/cart/cart_line_row'
 import { LineQuantityControl } from '../../../../widget/document_kit/rows/row_parts';
 import { PurchaseApi } from '../../../../api/modules/purchase_api';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
+import { useLatestQuantityWriter } from '../../category/widget/use_latest_quantity_writer';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
 import type { CartItemModel } from '../model/cart_item_model';
 import {
@@ -63,19 +64,29 @@ export function ProductItem({ line, index, controller, model }: ProductItemProps
     void navigator.pushNamed('/product/purchase', { productId, ...target });
   };
 
-  const write = async (sku: Parameters<typeof lineBody>[3]) => {
+  /** Writes the line to the server cart; false (and the reason toasted) when it was refused. */
+  const write = async (sku: Parameters<typeof lineBody>[3]): Promise<boolean> => {
     log.info(`当前商品的SkuId: ${firstSkuId(line)}`);
     const [error] = await PurchaseApi.addPurchaseProductCart(
       lineBody(state.corpId, textOf(model.cart?.id), line, sku),
     );
-    if (error) return void toast(failureText(error, '添加购物车失败'));
+    if (error) {
+      toast(failureText(error, '添加购物车失败'));
+      return false;
+    }
     eventBus.fire(new AddPurchaseProductEvent());
+    return true;
   };
+
+  // A refused write puts the stepper back to what the cart holds, as in the picker's row.
+  const { writer, shown, stepperKey } = useLatestQuantityWriter(id, quantity, (q) =>
+    write({ skuId: firstSkuId(line), quantity: q }),
+  );
 
   const changeQuantity = async (value: number, flags: Partial<typeof busy>) => {
     setBusy((b) => ({ ...b, ...flags }));
     try {
-      await write({ skuId: firstSkuId(line), quantity: Math.min(value, MAX_QUANTITY) });
+      await writer.press(Math.min(value, MAX_QUANTITY));
     } finally {
       setBusy({ minus: false, plus: false, input: false });
     }
@@ -125,9 +136,10 @@ export function ProductItem({ line, index, controller, model }: ProductItemProps
 
   const control = (
     <LineQuantityControl
+      key={stepperKey}
       kind={kind}
       recordBatches
-      quantity={quantity}
+      quantity={shown}
       decimals={qtyPrecision}
       onBatch={openBatchEntry}
       onMulti={toProductDetail}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { PurchaseApi } from '../../../../api/modules/purchase_api';
 import { useGlobalState, useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { AppRoute, useNavigator } from '../../../../navigation';
@@ -15,7 +15,8 @@ import {
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
 import { failureText } from '../../cart/purchase_cart_logic';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
-import { LatestQuantityWriter, mallLabel, rowPrice, rowPriceText } from './product_item_logic';
+import { mallLabel, rowPrice, rowPriceText } from './product_item_logic';
+import { useLatestQuantityWriter } from './use_latest_quantity_writer';
 
 const CREATE = 'purchase:order:create';
 
@@ -72,40 +73,26 @@ export function ProductItem({
   });
   const skuId = textOf(listOf(p.productSkuModels).filter(isMap)[0]?.skuId);
 
-  // After a refused write the stepper goes back to what the cart holds: a new key makes it take that again.
-  const [rollback, setRollback] = useState<{ times: number; to: number | null }>({ times: 0, to: null });
-  const writer = useMemo(
-    () =>
-      new LatestQuantityWriter(
-        async (q) => {
-          const [error] = await PurchaseApi.addPurchaseProductCart(body({ skuId, quantity: q }));
-          setBusy({ minus: false, plus: false });
-          if (error) {
-            toast(failureText(error, '添加购物车失败'));
-            return false;
-          }
-          onCartChanged?.();
-          if (q > 0) p.selected = true;
-          else if (q === 0) p.selected = false;
-          return true;
-        },
-        undefined,
-        (held) => {
-          if (held > 0) p.selected = true;
-          else if (held === 0) p.selected = false;
-          setRollback((r) => ({ times: r.times + 1, to: held }));
-        },
-      ),
-    // The writer lives with the row; what it sends is read when it sends.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [productId],
+  const { writer, shown, stepperKey } = useLatestQuantityWriter(
+    productId,
+    quantity,
+    async (q) => {
+      const [error] = await PurchaseApi.addPurchaseProductCart(body({ skuId, quantity: q }));
+      setBusy({ minus: false, plus: false });
+      if (error) {
+        toast(failureText(error, '添加购物车失败'));
+        return false;
+      }
+      onCartChanged?.();
+      if (q > 0) p.selected = true;
+      else if (q === 0) p.selected = false;
+      return true;
+    },
+    (held) => {
+      if (held > 0) p.selected = true;
+      else if (held === 0) p.selected = false;
+    },
   );
-  useEffect(() => () => writer.dispose(), [writer]);
-  // A quantity read from the cart again is what it holds, and what the stepper shows.
-  useEffect(() => {
-    writer.hold(quantity);
-    setRollback((r) => (r.to === null ? r : { times: r.times, to: null }));
-  }, [writer, quantity]);
 
   const toProductDetail = async () => {
     const result = await navigator.pushNamed('/product/purchase', {
@@ -159,12 +146,12 @@ export function ProductItem({
 
   const control = (
     <PickerQuantityControl
-      key={rollback.times}
+      key={stepperKey}
       productStatus={p.productStatus}
       batch={batch}
       recordBatches
       disabled={disabled}
-      quantity={rollback.to ?? quantity}
+      quantity={shown}
       decimals={qtyPrecision}
       onBatch={openBatches}
       onDetail={() => void toProductDetail()}

@@ -79,10 +79,26 @@ describe('cart line texts', () => {
       '品牌: 甲牌',
       '供应商: A、B',
     ]);
-    expect(attributeLines(undefined, { showManufacturer: true })).toEqual(['生产厂家: ']);
     expect(numberAndAttrsLine(record)).toBe('P-1/红/大');
     expect(numberAndAttrsLine({ attrValues: ['红'] })).toBe('红');
     expect(numberAndAttrsLine({ productNo: 'P' })).toBeNull();
+  });
+});
+
+describe('attribute lines', () => {
+  const all = { showBrand: true, showManufacturer: true, showPackageSpec: true, showSupplier: true };
+  it.each<[string, Record<string, unknown> | undefined, string[]]>([
+    ['no base-attribute record', undefined, []],
+    ['an empty package spec', { brandName: '红星', packageSpec: '' }, ['品牌: 红星']],
+    ['values of blanks only', { manufacturerName: ' ', packageSpec: '\t' }, []],
+    [
+      'suppliers without a name',
+      { packageSpec: '12瓶/箱', suppliers: [{ companyName: '' }, { companyName: '甲' }, {}] },
+      ['包装规格: 12瓶/箱', '供应商: 甲'],
+    ],
+    ['no supplier named at all', { suppliers: [{ companyName: '' }] }, []],
+  ])('leave out a label with nothing after it: %s', (_case, record, lines) => {
+    expect(attributeLines(record, all)).toEqual(lines);
   });
 });
 

@@ -72,23 +72,27 @@ export function baseAttrOf(attrs: readonly JsonMap[], productId: unknown): JsonM
   return attrs.find((a) => textOf(a.productId) === id);
 }
 
-/** The attribute lines switched on in the list-field settings, in their fixed order. */
+/**
+ * The attribute lines switched on in the list-field settings, in their fixed order. A label with nothing after
+ * it tells the user nothing, so an attribute the product lacks is left out.
+ */
 export function attributeLines(
   record: JsonMap | undefined,
   fields: Readonly<Record<string, unknown>>,
 ): string[] {
   const r = record ?? {};
-  const on = (key: string) => fields[key] === true;
   const out: string[] = [];
-  if (on('showBrand')) out.push(`品牌: ${textOf(r.brandName)}`);
-  if (on('showManufacturer')) out.push(`生产厂家: ${textOf(r.manufacturerName)}`);
-  if (on('showPackageSpec')) out.push(`包装规格: ${textOf(r.packageSpec)}`);
-  if (on('showSupplier')) {
-    const names = listOf(r.suppliers)
-      .filter(isMap)
-      .map((s) => textOf(s.companyName));
-    out.push(`供应商: ${names.join('、')}`);
-  }
+  const add = (key: string, label: string, value: string) => {
+    if (fields[key] === true && value.trim() !== '') out.push(`${label}: ${value}`);
+  };
+  add('showBrand', '品牌', textOf(r.brandName));
+  add('showManufacturer', '生产厂家', textOf(r.manufacturerName));
+  add('showPackageSpec', '包装规格', textOf(r.packageSpec));
+  const names = listOf(r.suppliers)
+    .filter(isMap)
+    .map((s) => textOf(s.companyName))
+    .filter((n) => n.trim() !== '');
+  add('showSupplier', '供应商', names.join('、'));
   return out;
 }
 
