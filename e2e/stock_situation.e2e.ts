@@ -49,14 +49,21 @@ const filterItem = (page: Page, index: number) =>
   top(page).getByTestId('picker-filter').locator('.picker-filter-item').nth(index);
 const filterRow = (page: Page, name: string) => top(page).locator('.picker-filter-row', { hasText: name });
 
+/** The administrator, from the menu's 库存 to the stock situation of the 其他出库 cart. */
+async function adminSituation(failedShot: string): Promise<AppSession> {
+  const app = await signIn('13800000001');
+  const { page } = app;
+  onTestFailed(() => screenshot(page, failedShot));
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.locator('.nav-drawer .nav-tile', { hasText: '库存' }).click();
+  await openSituation(page, '其他出库');
+  return app;
+}
+
 describe('stock situation', () => {
   it('the administrator: band, 有货, stock ascending, a category search, a row into the cart, a count', async () => {
-    const app: AppSession = await signIn('13800000001');
+    const app = await adminSituation('stock-situation-failed');
     const { page, errors } = app;
-    onTestFailed(() => screenshot(page, 'stock-situation-failed'));
-    await page.getByRole('button', { name: '菜单' }).click();
-    await page.locator('.nav-drawer .nav-tile', { hasText: '库存' }).click();
-    await openSituation(page, '其他出库');
     await expect.poll(() => band(page).textContent()).toMatch(/商品数量\d+库存数量[\d.]+库存金额[\d.]+/);
     expect(await rows(page).first().textContent()).toContain('单件成本: ');
     await screenshot(page, 'stock-situation-01-band');
@@ -136,12 +143,8 @@ describe('stock situation', () => {
   });
 
   it('a row’s 单件成本 times its 库存数量 is its 总金额; SKUs at different costs show their 平均成本', async () => {
-    const app: AppSession = await signIn('13800000001');
+    const app = await adminSituation('stock-situation-costs-failed');
     const { page, errors } = app;
-    onTestFailed(() => screenshot(page, 'stock-situation-costs-failed'));
-    await page.getByRole('button', { name: '菜单' }).click();
-    await page.locator('.nav-drawer .nav-tile', { hasText: '库存' }).click();
-    await openSituation(page, '其他出库');
     const figuresOf = (row: Locator) =>
       row.evaluate((el) => {
         const text = el.textContent!;
