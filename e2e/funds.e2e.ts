@@ -162,6 +162,14 @@ describe('funds', () => {
 
     // 流水 → 付款流水: the row reads 其他支出-停车费; the kind filter's total is the server's extend.amount.
     await tab(page, '流水').click();
+    // 收款流水 first: 备用金's opening balance says what it is.
+    const opening = home(page)
+      .getByTestId('flow-list-1')
+      .locator('.flow-item', { hasText: '(备用金)' })
+      .first();
+    await opening.waitFor();
+    expect(await opening.locator('.flow-item-small').first().textContent()).toBe('初始余额');
+    await screenshot(page, 'funds-08-receive-flows');
     await home(page).getByRole('tab', { name: '付款流水' }).click();
     const payList = () => home(page).getByTestId('flow-list-2');
     await payList().locator('.flow-item', { hasText: '其他支出-停车费' }).first().waitFor();

@@ -156,4 +156,73 @@ describe('label template pages', () => {
     await expect.poll(() => inkOf(page, 'label-preview')).toBeGreaterThan(100);
     expect(app.errors).toEqual([]);
   });
+
+  it('a two-line name never breaks its placeholder: the caption on one line, "@商品名称" whole on the next', async () => {
+    const { page } = app;
+    await field(page, 'templateContentEdit').click();
+    const code = page.getByTestId('label-tag-productBarCode');
+    await code.waitFor();
+    // The barcode goes, so that only the name's ink is on the paper.
+    await code.click();
+    await page.getByRole('button', { name: '删除标签' }).click();
+    await code.waitFor({ state: 'detached' });
+    const name = page.getByTestId('label-tag-productName');
+    await name.dblclick();
+    await page.getByTestId('label-edit-dialog').waitFor();
+    const bold = (await page.getByRole('button', { name: /加粗/ }).getAttribute('aria-pressed')) === 'true';
+    // Eight characters of caption and the placeholder are wider than the name's 120 px box.
+    await page.getByPlaceholder('请输入名称').fill('本店热卖商品名称');
+    await page.getByText('本店热卖商品名称@商品名称').waitFor();
+    await page.getByRole('button', { name: '保存' }).first().click();
+    await page.getByTestId('label-edit-dialog').waitFor({ state: 'detached' });
+    const box = await name.evaluate((el) => {
+      const s = (el as HTMLElement).style;
+      return { left: parseFloat(s.left), top: parseFloat(s.top), width: parseFloat(s.width) };
+    });
+    const font = `${bold ? 700 : 400} 12px sans-serif`;
+    const widths = await page.evaluate(
+      ([f, texts]) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = f;
+        return texts.map((t) => ctx.measureText(t).width);
+      },
+      [font, ['本店热卖商品名称', '@商品名称']] as const,
+    );
+    // The ink of each of the name's two lines (4 px of margin above, lines of 1.2 × 12 px), in board pixels.
+    const lineInk = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .last()
+        .locator('canvas')
+        .evaluate((c: HTMLCanvasElement, b) => {
+          const r = c.width / parseFloat(c.style.width);
+          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          return [0, 1].map((i) => {
+            let min = Infinity;
+            let max = -Infinity;
+            const y0 = Math.round((b.top + 4 + i * 14.4) * r);
+            const y1 = Math.round((b.top + 4 + (i + 1) * 14.4) * r);
+            for (let y = y0; y < y1; y++)
+              for (let x = Math.round(b.left * r); x < Math.round((b.left + b.width) * r); x++)
+                if (d[(y * c.width + x) * 4] < 128) {
+                  min = Math.min(min, x);
+                  max = Math.max(max, x);
+                }
+            return max < min ? 0 : (max - min + 1) / r;
+          });
+        }, box);
+    for (const board of ['label-board', 'label-preview']) {
+      if (board === 'label-preview') {
+        await page.getByText('保存', { exact: true }).last().click();
+        await page.getByText('新建标签模板', { exact: true }).waitFor();
+        await expect.poll(() => inkOf(page, 'label-preview')).toBeGreaterThan(100);
+        await screenshot(page, 'label-form-preview-two-lines');
+      }
+      const [first, second] = await lineInk(board);
+      expect(first, board).toBeGreaterThan(widths[0] - 8);
+      expect(first, board).toBeLessThanOrEqual(widths[0] + 2);
+      expect(second, board).toBeGreaterThan(widths[1] - 6);
+    }
+    expect(app.errors).toEqual([]);
+  });
 });

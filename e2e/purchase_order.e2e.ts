@@ -430,7 +430,39 @@ describe('purchase orders', () => {
           .all(admin.staffId) as Array<{ q: number }>,
     );
     expect(quantities.map((r) => r.q)).toEqual([-100_000]);
+    // The cart says it is a return, in its title and on its checkout.
+    const cart = page.locator('.nav-page[data-route="/purchase-order"]');
+    await expect.poll(() => cart.getByTestId('cart-title-tag').textContent()).toBe('退货');
+    const bar = cart.getByTestId('cart-summary-bar');
+    expect(await bar.getByRole('button').allTextContents()).toEqual(['挂单', '退货']);
     await screenshot(page, 'purchase_order_return_cart');
+
+    // The supplier refunds the whole return into the account: 收款流水 names it a refund of the return.
+    await bar.getByRole('button', { name: '退货' }).click();
+    const form = page.locator('[data-route="/purchase-order/create"]');
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应付: -200');
+    await typeOnKeypad(page, form.locator('.create-order-pay input'), '-200');
+    await screenshot(page, 'purchase_order_return_checkout');
+    await form.getByText('完成', { exact: true }).click();
+    const created = page.locator('[data-route="/purchase/create/order/success"]');
+    await created.getByText('订单提交成功').waitFor();
+    const returned = withDb(
+      (db) =>
+        db
+          .prepare('SELECT order_no FROM purchase_order WHERE staff_id = ? ORDER BY created_at DESC LIMIT 1')
+          .get(admin.staffId) as { order_no: string },
+    ).order_no;
+    await created.getByText('完成', { exact: true }).click();
+    await cart.getByRole('button', { name: '菜单' }).first().click();
+    await page.locator('.nav-drawer .nav-tile', { hasText: '资金' }).click();
+    const funds = page.locator('[data-route="/funds"]').last();
+    await funds.locator('.module-tabbar').getByRole('tab', { name: '流水', exact: true }).click();
+    const receipts = funds.getByTestId('flow-list-1');
+    const refund = receipts.locator('.flow-item', { hasText: returned });
+    await refund.waitFor();
+    expect(await refund.locator('.flow-item-small').first().textContent()).toBe(`进货单退款：${returned}`);
+    expect(await refund.locator('.flow-item-amount').textContent()).toBe('200');
+    await screenshot(page, 'purchase_order_return_refund_flow');
   });
 
   it('the buyer: own orders, no totals, no 入库 or 付款, and the server refuses a cancel', async () => {

@@ -21,6 +21,11 @@ const daysLeft = (page: Page) =>
   rows(page)
     .locator('.shelf-life-item-days')
     .evaluateAll((spans) => spans.map((s) => Number.parseInt(s.textContent!.trim(), 10)));
+/** The colour of each row's days left. */
+const dayColours = (page: Page) =>
+  rows(page)
+    .locator('.shelf-life-item-days')
+    .evaluateAll((spans) => spans.map((s) => getComputedStyle(s).color));
 const names = (page: Page) => rows(page).locator('.shelf-life-item-name').allTextContents();
 
 /** The bodies of the shelf-life list requests the page sends, newest last. */
@@ -84,6 +89,15 @@ describe('shelf life', () => {
     await expect.poll(() => bodies.at(-1)?.productStatusList).toEqual(['1', '4']);
     await expect.poll(async () => (await daysLeft(page)).length).toBeGreaterThan(0);
     await expect.poll(async () => (await daysLeft(page)).every((d) => d < 0)).toBe(true);
+    // Expired days left are in the urgent red, unlike the text around them.
+    const [urgent] = await dayColours(page);
+    expect(new Set(await dayColours(page))).toEqual(new Set([urgent]));
+    expect(urgent).not.toBe(
+      await rows(page)
+        .first()
+        .locator('.shelf-life-item-footer')
+        .evaluate((f) => getComputedStyle(f).color),
+    );
     await screenshot(page, 'shelf-life-02-expired');
 
     // 临期: the drawer opens on 已过期 as the page holds it; near expiry sends its own code.
@@ -100,6 +114,7 @@ describe('shelf life', () => {
         return days.length > 0 && days.every((d) => d >= 0 && d <= 30);
       })
       .toBe(true);
+    expect(new Set(await dayColours(page))).toEqual(new Set([urgent]));
     await screenshot(page, 'shelf-life-03-near');
 
     // A brand and two suppliers, over every expiry state.
@@ -144,6 +159,9 @@ describe('shelf life', () => {
         return d.length > 1 && d.every((v, i) => i === 0 || d[i - 1] >= v);
       })
       .toBe(true);
+    // Far from expiry is not urgent: the batch with the most days left is not red.
+    expect((await daysLeft(page))[0]).toBeGreaterThan(30);
+    expect((await dayColours(page))[0]).not.toBe(urgent);
     await screenshot(page, 'shelf-life-07-remaining');
 
     // A keyword on this tab: the search page's text narrows this list and fills the app bar's field.

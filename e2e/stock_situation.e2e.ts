@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { openDatabase } from '../server/db';
 import { closeBrowser, screenshot, signIn, type AppSession, wedgeScan } from './harness';
@@ -49,14 +49,21 @@ const filterItem = (page: Page, index: number) =>
   top(page).getByTestId('picker-filter').locator('.picker-filter-item').nth(index);
 const filterRow = (page: Page, name: string) => top(page).locator('.picker-filter-row', { hasText: name });
 
+/** The administrator, from the menu's 库存 to the stock situation of the 其他出库 cart. */
+async function adminSituation(failedShot: string): Promise<AppSession> {
+  const app = await signIn('13800000001');
+  const { page } = app;
+  onTestFailed(() => screenshot(page, failedShot));
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.locator('.nav-drawer .nav-tile', { hasText: '库存' }).click();
+  await openSituation(page, '其他出库');
+  return app;
+}
+
 describe('stock situation', () => {
   it('the administrator: band, 有货, stock ascending, a category search, a row into the cart, a count', async () => {
-    const app: AppSession = await signIn('13800000001');
+    const app = await adminSituation('stock-situation-failed');
     const { page, errors } = app;
-    onTestFailed(() => screenshot(page, 'stock-situation-failed'));
-    await page.getByRole('button', { name: '菜单' }).click();
-    await page.locator('.nav-drawer .nav-tile', { hasText: '库存' }).click();
-    await openSituation(page, '其他出库');
     await expect.poll(() => band(page).textContent()).toMatch(/商品数量\d+库存数量[\d.]+库存金额[\d.]+/);
     expect(await rows(page).first().textContent()).toContain('单件成本: ');
     await screenshot(page, 'stock-situation-01-band');
@@ -131,6 +138,44 @@ describe('stock situation', () => {
     await rows(page).first().click();
     await page.locator('[data-route="/storehouse/product-detail"]').getByText('盘点商品').waitFor();
     await screenshot(page, 'stock-situation-07-count');
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+
+  it('a row’s 单件成本 times its 库存数量 is its 总金额; SKUs at different costs show their 平均成本', async () => {
+    const app = await adminSituation('stock-situation-costs-failed');
+    const { page, errors } = app;
+    const figuresOf = (row: Locator) =>
+      row.evaluate((el) => {
+        const text = el.textContent!;
+        const read = (label: string) => {
+          const hit = new RegExp(`${label}: (-?[\\d.]+)`).exec(text);
+          return hit ? Number(hit[1]) : null;
+        };
+        return {
+          stock: read('库存数量')!,
+          cost: read('单件成本'),
+          average: read('平均成本'),
+          amount: read('总金额')!,
+        };
+      });
+    for (const row of await rows(page).all()) {
+      const f = await figuresOf(row);
+      if (f.cost !== null) expect(Math.round(f.cost * f.stock * 100) / 100, JSON.stringify(f)).toBe(f.amount);
+    }
+    // Its flavours were bought at 2.50 and 3.20.
+    await top(page).getByRole('button', { name: '搜索' }).click();
+    await top(page).getByTestId('product-filter-page').locator('input').first().fill('元气气泡水');
+    await top(page).getByText('搜索关键词：').click();
+    await expect.poll(() => top(page).getByTestId('result-overlay').count()).toBe(0);
+    const row = rows(page).filter({ hasText: '元气气泡水' }).first();
+    await expect.poll(() => row.count()).toBe(1);
+    const figures = await figuresOf(row);
+    expect(figures.stock).toBeGreaterThan(0);
+    expect(figures.cost).toBeNull();
+    // The average to four decimals: within half of its last place of the amount per unit.
+    expect(Math.abs(figures.average! - figures.amount / figures.stock)).toBeLessThanOrEqual(0.00005);
+    await screenshot(page, 'stock-situation-09-costs');
     expect(errors).toEqual([]);
     await app.close();
   });

@@ -105,6 +105,23 @@ describe('the shelf-life list', () => {
     }
   });
 
+  it('marks every row expired, near or fresh by the same rule, so the list colours only those near', async () => {
+    for (const later of [0, 12, 40]) {
+      s.clock.now = seededAt + later * 86_400_000;
+      const who = await s.login();
+      const states = new Map(
+        heldBatches().map((b) => [b.id, expiryState(b.expire_date, b.warn, s.clock.now)]),
+      );
+      const rows = (await page({ pageSize: 1000 }, who)).data;
+      expect(
+        rows.map((r) => [r.batchId, r.expiryState]),
+        `${later} days on`,
+      ).toEqual(rows.map((r) => [r.batchId, states.get(r.batchId)]));
+      if (later === 0)
+        expect(new Set(rows.map((r) => r.expiryState))).toEqual(new Set(['expired', 'near', 'fresh']));
+    }
+  });
+
   it('warns each product its own number of days ahead', async () => {
     const near = (await all({ productStatusList: ['5'] })).filter(
       (r) => r.productName === '三只松鼠每日坚果 750g',

@@ -11,7 +11,7 @@ import { seesCost } from '../core/ownership';
 import { listBody, queryOf } from './product_list';
 import { whereOf } from './product_list_query';
 import { stockUnitAgg } from './product_form';
-import { expiryBounds, surplusDays } from './expiry';
+import { expiryBounds, expiryState, surplusDays } from './expiry';
 import { stockSums } from './stock_sums';
 import { STOCK_VIEW } from './stock_situation';
 
@@ -97,6 +97,9 @@ interface BatchRow {
   qty: string;
 }
 
+/** The product's warning days as the state condition reads them (`WARNING_DAYS`): a whole number, 0 when unset. */
+const warningDaysOf = (attrs: Json): number => parseInt(String(attrs.earlyWarningQuantity ?? 0), 10) || 0;
+
 const dayText = (at: number | null) => (at ? dateText(at) : '');
 const amountOf = (qty: string, cost: string) =>
   new Decimal(qty).times(cost).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
@@ -158,7 +161,8 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
         unitName: u.unit_name,
         unitRatio: u.ratio,
       }));
-      const images = (JSON.parse(r.attrs) as Json).productImages;
+      const attrs = JSON.parse(r.attrs) as Json;
+      const images = attrs.productImages;
       const row: Json = {
         productId: r.product_id,
         batchId: r.id,
@@ -171,6 +175,8 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
         stockUnitAgg: stockUnitAgg(new Decimal(r.qty), perUnit),
         expireDate: dayText(r.expire_date),
         surplusDays: r.expire_date ? surplusDays(r.expire_date, now) : null,
+        // The list marks the days left only when they call for it: near expiry by the product's warning days.
+        expiryState: r.expire_date ? expiryState(r.expire_date, warningDaysOf(attrs), now) : null,
       };
       if (costs) row.stockAmount = amountOf(r.qty, r.cost_price).toFixed(2);
       return row;

@@ -92,6 +92,43 @@ describe('the stock situation', () => {
     expect(row.auxiliaryQuantity).toMatch(/箱/);
   });
 
+  it('gives the unit cost that times the stock makes the amount, or says it is the SKUs\u2019 average', async () => {
+    const productOf = (name: string) =>
+      (s.db.prepare('SELECT id FROM product WHERE name = ?').get(name) as { id: string }).id;
+    const single = productOf('可口可乐 330ml');
+    const several = productOf('元气气泡水 多口味');
+    const skus = s.db.prepare('SELECT id, cost_price FROM sku WHERE product_id = ?');
+    const [sku] = skus.all(single) as { id: string; cost_price: string }[];
+    // A moving average keeps four decimals: 15.98 would not multiply out.
+    s.db.prepare('UPDATE sku SET cost_price = ? WHERE id = ?').run('15.9826', sku.id);
+    try {
+      const rowOf = async (productId: string) =>
+        (await all({ pageSize: 100 })).find((r) => r.productId === productId)!;
+      const one = await rowOf(single);
+      expect(one).toMatchObject({ costPrice: 15.9826, costIsAverage: false });
+      expect(new Decimal(one.costPrice as number).times(one.productStock).toDecimalPlaces(2).toNumber()).toBe(
+        one.productStockAmount,
+      );
+      const held = s.db
+        .prepare(
+          `SELECT st.qty, k.cost_price FROM stock st JOIN sku k ON k.id = st.sku_id
+            WHERE k.product_id = ? AND st.warehouse_id = ?`,
+        )
+        .all(several, main) as { qty: string; cost_price: string }[];
+      expect(new Set(held.map((h) => h.cost_price)).size).toBeGreaterThan(1);
+      const stock = held.reduce((t, h) => t.plus(h.qty), new Decimal(0));
+      const amount = held.reduce((t, h) => t.plus(new Decimal(h.qty).times(h.cost_price)), new Decimal(0));
+      const mixed = await rowOf(several);
+      expect(mixed).toMatchObject({
+        costPrice: amount.dividedBy(stock).toDecimalPlaces(4).toNumber(),
+        costIsAverage: true,
+      });
+      expect(mixed.productStockAmount).toBe(amount.toDecimalPlaces(2).toNumber());
+    } finally {
+      s.db.prepare('UPDATE sku SET cost_price = ? WHERE id = ?').run(sku.cost_price, sku.id);
+    }
+  });
+
   it('keeps products with stock above zero for type 1 and the rest for type 2', async () => {
     const every = await all();
     const inStock = await all({ productType: 1 });

@@ -38,6 +38,23 @@ interface ProductRow {
   attrs: string;
 }
 
+/**
+ * The cost of one unit of the stock a row shows: the SKUs' cost when they share one, so that it times the stock
+ * is the row's amount; the stock's average (at the 4 decimals costs keep) when their costs differ, marked as an
+ * average since it multiplies out only nearly; the product's own cost when there is no stock to weigh.
+ */
+function unitCost(
+  skuCosts: Set<string>,
+  stock: Decimal,
+  amount: Decimal,
+  productCost: string,
+): { cost: Decimal; average: boolean } {
+  if (skuCosts.size === 1) return { cost: new Decimal([...skuCosts][0]), average: false };
+  if (skuCosts.size > 1 && stock.gt(0))
+    return { cost: amount.dividedBy(stock).toDecimalPlaces(4, Decimal.ROUND_HALF_UP), average: true };
+  return { cost: new Decimal(productCost || '0'), average: false };
+}
+
 function situationPage(ctx: RequestContext<ListBody>): Paged {
   const q = queryOf(ctx);
   const { where, params } = queryParts(ctx.db, q);
@@ -62,12 +79,14 @@ function situationPage(ctx: RequestContext<ListBody>): Paged {
   const rows = products.map((p): Json => {
     let stock = new Decimal(0);
     let amount = new Decimal(0);
+    const skuCosts = new Set<string>();
     for (const r of stockRows.all(p.id, q.warehouseId, q.warehouseId) as {
       qty: string;
       cost_price: string;
     }[]) {
       stock = stock.plus(r.qty);
       amount = amount.plus(new Decimal(r.qty).times(r.cost_price));
+      skuCosts.add(new Decimal(r.cost_price || '0').toString());
     }
     const perUnit = (units.all(p.id) as { unit_name: string; ratio: string }[]).map((u) => ({
       unitName: u.unit_name,
@@ -85,11 +104,14 @@ function situationPage(ctx: RequestContext<ListBody>): Paged {
       auxiliaryQuantity: stockUnitAgg(stock, perUnit),
     };
     // Unit costs and what the stock is worth only for those who may see costs.
-    if (costs)
+    if (costs) {
+      const unit = unitCost(skuCosts, stock, amount, p.cost_price);
       Object.assign(row, {
-        costPrice: num(new Decimal(p.cost_price)),
+        costPrice: num(unit.cost),
+        costIsAverage: unit.average,
         productStockAmount: num(amount.toDecimalPlaces(2, Decimal.ROUND_HALF_UP)),
       });
+    }
     return row;
   });
   return new Paged(rows, total, { pageNum: q.pageNum, pageSize: q.pageSize });

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
-import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
+import { FINANCE_REFUSED, type FlowType, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import { exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
 import { takeBackStockDocuments } from './stock_floor';
@@ -14,6 +14,19 @@ export const PURCHASE_CONFIRMED = 1;
 export const PURCHASE_COMPLETED = 2;
 export const PURCHASE_CANCELLED = 3;
 export const PURCHASE_DRAFT = 4;
+
+/** Business kinds of a purchase order's money: paid to the supplier, or coming back from it (a return's). */
+export const PURCHASE_PAY_BIZ = 4;
+export const PURCHASE_REFUND_BIZ = 9;
+
+/**
+ * The kind of a purchase order's flow follows its direction, so that money coming back into an account is
+ * listed, filtered and named as the refund it is (进货单退款), never as a payment. Balance flows stay payments.
+ */
+export const purchaseFlowKind = (flowType: FlowType) => ({
+  flowType,
+  bizType: flowType === 1 ? PURCHASE_REFUND_BIZ : PURCHASE_PAY_BIZ,
+});
 
 export interface PurchaseLineInput {
   productId: string;
@@ -224,8 +237,7 @@ export function postPurchaseOrder(db: Db, order: PurchaseOrderInput, now: number
         db,
         {
           corpId: order.corpId,
-          flowType: 2,
-          bizType: 4,
+          ...purchaseFlowKind(2),
           financeAccountId: order.financeAccountId,
           amount: paid.toFixed(2),
           partyType: named ? 'supplier' : undefined,
@@ -459,7 +471,6 @@ function orderFlow(corpId: string, order: PurchaseOrderRow, staffId: string, rem
   const named = namedSupplier(order.supplier_id);
   return {
     corpId,
-    bizType: 4,
     partyType: named ? ('supplier' as const) : undefined,
     partyId: named ? order.supplier_id : undefined,
     payerName: order.supplier_name || '其他供应商',
@@ -485,8 +496,8 @@ export interface PurchasePay {
 }
 
 /**
- * Pays what a purchase order owes, in the caller's transaction: a bizType-4 flow through the account (out, or
- * in for money coming back), a balance flow for what the supplier's balance pays, each moving the order's paid
+ * Pays what a purchase order owes, in the caller's transaction: a flow through the account (a payment out, or
+ * a refund in for money coming back), a balance flow for what the supplier's balance pays, each moving the order's paid
  * amount and the supplier's debt, and the balance down by what it paid. Answers the flows' ids.
  */
 export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): string[] {
@@ -503,7 +514,7 @@ export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): strin
         db,
         {
           ...flow,
-          flowType: p.pay.isPositive() ? 2 : 1,
+          ...purchaseFlowKind(p.pay.isPositive() ? 2 : 1),
           financeAccountId: p.accountId,
           amount: p.pay.abs().toFixed(2),
         },
@@ -520,7 +531,7 @@ export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): strin
       if (!named) throw new ApiError(FINANCE_REFUSED, '其他供应商不能使用余额');
       const flowId = postFinanceFlow(
         db,
-        { ...flow, flowType: 3, financeAccountId: '', amount: p.balanceUse.toFixed(2) },
+        { ...flow, ...purchaseFlowKind(3), financeAccountId: '', amount: p.balanceUse.toFixed(2) },
         now,
       );
       postPurchaseOrderPayment(
@@ -602,7 +613,7 @@ export function postPurchaseOrderCancel(
         db,
         {
           ...flow,
-          flowType: refund.isNegative() ? 1 : 2,
+          ...purchaseFlowKind(refund.isNegative() ? 1 : 2),
           financeAccountId: c.accountId,
           amount: refund.abs().toFixed(2),
         },
@@ -612,7 +623,12 @@ export function postPurchaseOrderCancel(
     if (!rest.isZero()) {
       const flowId = postFinanceFlow(
         db,
-        { ...flow, flowType: rest.isPositive() ? 4 : 3, financeAccountId: '', amount: rest.abs().toFixed(2) },
+        {
+          ...flow,
+          ...purchaseFlowKind(rest.isPositive() ? 4 : 3),
+          financeAccountId: '',
+          amount: rest.abs().toFixed(2),
+        },
         now,
       );
       postPartyMovement(

@@ -400,6 +400,25 @@ describe('paying a supplier with write-off ("/app/supplier/payment_and_verificat
     expect(res.data.flowId).toEqual(expect.any(String));
   });
 
+  it('takes a negative payment back from the balance into the account as a supplier refund', async () => {
+    const { supplierId } = await owing();
+    const account = cashAccount();
+    const before = new Decimal(accountFigures(account).balance);
+    const res = await writeOff(supplierId, { type: 0, amount: -10, balanceAmount: 30 });
+    expect(res.code, res.msg).toBe(0);
+    expect(accountFigures(account).balance).toBe(before.plus(10).toFixed(2));
+    const flows = t.s.db
+      .prepare(
+        "SELECT flow_type, biz_type FROM finance_flow WHERE party_type = 'supplier' AND party_id = ? ORDER BY id",
+      )
+      .all(supplierId) as { flow_type: number; biz_type: number }[];
+    // Money in from the supplier (供应商退款), and what its balance paid on the debts.
+    expect(flows.map((f) => [f.flow_type, f.biz_type])).toEqual([
+      [1, 8],
+      [3, 4],
+    ]);
+  });
+
   it('pays what the picker lists, in the picker’s order, and the picker then lists what is left', async () => {
     const { supplierId, older, newer } = await owing();
     const listed = async () =>
@@ -424,8 +443,12 @@ describe('paying a supplier with write-off ("/app/supplier/payment_and_verificat
     const { supplierId, older, newer } = await owing();
     const other = await owing('CGOTHER');
     const untouched = { opening: '100.00', older: '50.00', newer: '80.00' };
-    expect((await writeOff(supplierId, { type: 0, amount: 230.01 })).msg).toBe('付款金额不能大于欠款金额 230.00');
-    expect((await writeOff(supplierId, { type: 0, amount: 10, financeAccountId: '' })).msg).toBe('请选择付款账号');
+    expect((await writeOff(supplierId, { type: 0, amount: 230.01 })).msg).toBe(
+      '付款金额不能大于欠款金额 230.00',
+    );
+    expect((await writeOff(supplierId, { type: 0, amount: 10, financeAccountId: '' })).msg).toBe(
+      '请选择付款账号',
+    );
     expect((await writeOff(supplierId, { type: 2, amount: 10, ids: [other.older] })).msg).toBe('订单不存在');
     const sales = await t.s.login(DEMO_SALES_PHONE);
     expect((await writeOff(supplierId, { type: 0, amount: 10 }, sales)).msg).toContain('采购付款');

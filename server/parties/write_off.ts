@@ -36,6 +36,8 @@ import { owingSql } from '../sales/sale_orders';
 export const WRITE_OFF_BIZ = 11;
 /** Business kind of a purchase order's payment, a supplier's write-off included. */
 export const PURCHASE_PAYMENT_BIZ = 4;
+/** Money a supplier refunds from its balance into an account (供应商退款). */
+const SUPPLIER_REFUND_BIZ = 8;
 export const WRITE_OFF_GROUP = 'write_off';
 /** The id a debt list gives the opening debt ("初始欠款"); in `ids` it names that debt. */
 export const OPENING_DOC_ID = '0';
@@ -60,6 +62,8 @@ export interface DebtDocKind {
   partyType: PartyType;
   /** Business kind of the write-off's flows. */
   bizType: number;
+  /** Business kind of money paid back the other way, out of the party's balance. */
+  refundBizType: number;
   /** True when the party pays us (a customer's receipt), false when we pay the party (a supplier). */
   moneyIn: boolean;
   /** The party's documents with debt above zero, oldest first. */
@@ -174,6 +178,8 @@ export const saleOrderDebts: DebtDocKind = {
   relatedType: 'sale_order',
   partyType: 'customer',
   bizType: WRITE_OFF_BIZ,
+  // The customer statements read a write-off's refund by this kind.
+  refundBizType: WRITE_OFF_BIZ,
   moneyIn: true,
   openDocs: (db, corpId, customerId) =>
     (
@@ -236,6 +242,7 @@ export const purchaseOrderDebts: DebtDocKind = {
   relatedType: 'purchase_order',
   partyType: 'supplier',
   bizType: PURCHASE_PAYMENT_BIZ,
+  refundBizType: SUPPLIER_REFUND_BIZ,
   moneyIn: false,
   openDocs: (db, corpId, supplierId) =>
     (
@@ -445,7 +452,13 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
       // Money back out of the account, funded by the balance.
       const flowId = postFinanceFlow(
         db,
-        { ...common, flowType: back, financeAccountId: accountId, amount: amount.negated().toFixed(2) },
+        {
+          ...common,
+          flowType: back,
+          bizType: kind.refundBizType,
+          financeAccountId: accountId,
+          amount: amount.negated().toFixed(2),
+        },
         now,
       );
       postPartyMovement(

@@ -191,6 +191,13 @@ describe('cancellation', () => {
       new Decimal(o.real_pay_amount).minus(10).toFixed(2),
     );
     expect(new Decimal(account().balance).minus(acc.balance).toFixed(2)).toBe('10.00');
+    // The 10 coming back from the supplier is a refund (进货单退款), not a payment.
+    expect(
+      one<{ biz_type: number }>(
+        'SELECT biz_type FROM finance_flow WHERE related_id = ? AND flow_type = 1 ORDER BY created_at DESC',
+        o.id,
+      ).biz_type,
+    ).toBe(9);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM purchase_record WHERE order_id = ?', o.id).n).toBe(
       0,
     );

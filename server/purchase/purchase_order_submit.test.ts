@@ -213,6 +213,24 @@ describe('submitting the purchase cart', () => {
     expect(new Decimal(supplierRow(supplierId).balance).minus(sup.balance).toFixed(2)).toBe('10.00');
   });
 
+  it.each([
+    ['part of it, from its supplier', false, '-4.00'],
+    ['all of it, without a supplier', true, '-10.00'],
+  ])('takes a return’s money back into the account as 进货单退款: %s', async (_, walkIn, realPayAmount) => {
+    const a = goods(false);
+    if (walkIn) {
+      const cart = (await t.call('/app/purchase_cart/query')).data;
+      await t.call('/app/purchase_cart/edit_cart', { cartId: cart.id, supplierId: '0' });
+    }
+    await put(a, -2, '5');
+    const res = await t.call('/app/purchase_order/add', await submitBody({ realPayAmount }));
+    expect(res.code, res.msg).toBe(0);
+    const flows = t.s.db
+      .prepare('SELECT flow_type, biz_type, amount FROM finance_flow WHERE related_id = ?')
+      .all(String(res.data.orderId));
+    expect(flows).toEqual([{ flow_type: 1, biz_type: 9, amount: realPayAmount.slice(1) }]);
+  });
+
   it('numbers the order by the company day it is made on, half an hour after midnight', async () => {
     // 28 June 00:30 for the company, still the 27th in UTC.
     t.s.clock.now = shanghaiTime(2026, 6, 28, 0, 30);

@@ -14,6 +14,7 @@ import {
   PURCHASE_CANCELLED,
   PURCHASE_CONFIRMED,
   PURCHASE_DRAFT,
+  purchaseFlowKind,
   type PurchaseOrderRow,
   type PurchaseStockLine,
   reversePurchaseStock,
@@ -49,8 +50,8 @@ export const PURCHASE_SIDE: DocumentSide = {
   walkIn: '其他供应商',
   due: '应付',
   pay: '付款',
-  payFlows: { forward: { flowType: 2, bizType: 4 }, back: { flowType: 1, bizType: 4 } },
-  balanceFlow: { flowType: 3, bizType: 4 },
+  payFlows: { forward: purchaseFlowKind(2), back: purchaseFlowKind(1) },
+  balanceFlow: purchaseFlowKind(3),
   docType: 'purchase_order',
   ledgerKind: 'purchase',
 };

@@ -14,8 +14,9 @@ import {
 
 describe('finance codes', () => {
   it.each([
-    [{ bizType: 12 }, '初始余额', ''],
-    [{ bizType: 0 }, '其它', ''],
+    [{ bizType: 12 }, '初始余额', '初始余额'],
+    [{ bizType: 0 }, '其它', '其它'],
+    [{ bizType: 9 }, '进货单退款', '进货单退款'],
     [{ bizType: 10, flowTypeName: '租金' }, '其他收入', '其他收入-租金'],
     [{ bizType: 10 }, '其他收入', '其他收入'],
     [{ bizType: 10, flowTypeName: '' }, '其他收入', '其他收入-'],

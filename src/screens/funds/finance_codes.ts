@@ -67,11 +67,14 @@ export function bizTypeName(bizType: number): string {
   return BIZ_NAMES[bizType] ?? '';
 }
 
-/** The kind's name in a flow row: kinds 1–11 only, other income and expense with their type's name. */
+/**
+ * The kind's name in a flow row, other income and expense with their type's name. An opening balance (12) and
+ * a kind of its own (0) are named as in the account's flows: a row without its kind leaves the user guessing.
+ */
 export function bizTypeRowName(flow: JsonMap): string {
   const bizType = Number(flow.bizType);
-  if (!Number.isInteger(bizType) || bizType < 1 || bizType > 11) return '';
-  const name = BIZ_NAMES[bizType];
+  const name = Number.isInteger(bizType) ? BIZ_NAMES[bizType] : undefined;
+  if (name === undefined) return '';
   if ((bizType === 5 || bizType === 10) && flow.flowTypeName != null)
     return `${name}-${String(flow.flowTypeName)}`;
   return name;

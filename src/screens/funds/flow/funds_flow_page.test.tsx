@@ -179,7 +179,7 @@ describe('a flow row', () => {
         flowType: 3,
         operatorName: '王五',
       },
-      ['', '100', '：N1', '付款单号：王五'],
+      ['', '100', '初始余额：N1', '付款单号：王五'],
       false,
     ],
   ])('%s', (_, flow, lines, red) => {

@@ -6,6 +6,8 @@ export type JsonMap = Record<string, unknown>;
 export const NO_SUPPLIER_NAME = '其他供应商';
 export const LAST_PRICE_TYPE_ID = '1';
 export const COST_PRICE_TYPE_ID = '2';
+/** What the order's more sheet calls sending its goods back; a return cart's title and checkout say it. */
+export const RETURN_WORD = '退货';
 
 /** The two price types a purchase cart offers, in this order. */
 export const PURCHASE_PRICE_TYPES: readonly { priceTypeId: string; priceTypeName: string }[] = [
@@ -68,5 +70,10 @@ export class PurchaseOrderModel {
 
   get hasSupplier(): boolean {
     return hasSupplier(this.supplierId);
+  }
+
+  /** The cart sends goods back: its quantities come to less than nothing (an order's 退货 fills it negated). */
+  get isReturn(): boolean {
+    return Number(this.totalQuantity) < 0;
   }
 }

@@ -11,7 +11,7 @@ import { useListenable } from '../../../extension/use_listenable';
 import { PURCHASE_MODULE_KEY, PURCHASE_ORDER } from '../purchase_order_kind';
 import { hasMoreLines } from './purchase_cart_logic';
 import type { PurchaseOrderController } from './purchase_order_controller';
-import { isEditingOrder, type PurchaseOrderModel } from './purchase_order_model';
+import { isEditingOrder, RETURN_WORD, type PurchaseOrderModel } from './purchase_order_model';
 import { BottomActionButtons, CartSummaryBar, FloatingActionButtons } from './widget/cart_bars';
 import { MultiSelectBar } from './widget/multi_select_bar';
 import { ProductItem } from './widget/product_item';
@@ -61,6 +61,7 @@ export function PurchaseOrderView({ controller: c, model: m, openDrawer }: Purch
         openDrawer={openDrawer}
         titleRef={titleRef}
         title={`${m.supplierName}-${m.priceTypeName}`}
+        tag={m.isReturn ? RETURN_WORD : undefined}
         canCreate={canCreate}
         onTitle={onTitle}
         records={

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { mallLabel } from '../category/widget/product_item_logic';
-import { formatDecimal, isOutOfStock, productPageRoute, statisticColumns } from './stock_status_logic';
+import {
+  formatCost,
+  formatDecimal,
+  isOutOfStock,
+  productPageRoute,
+  statisticColumns,
+} from './stock_status_logic';
 
 describe('stock situation texts', () => {
   it.each([
@@ -15,6 +21,17 @@ describe('stock situation texts', () => {
     ['abc', '0'],
   ])('formatDecimal(%s) is %s', (value, text) => {
     expect(formatDecimal(value)).toBe(text);
+  });
+
+  // A moving-average cost keeps four decimals: 15.9826 × 307 is the 4906.66 beside it, 15.98 × 307 is not.
+  it.each([
+    [15.9826, '15.9826'],
+    ['2.123456', '2.1235'],
+    ['3.10', '3.1'],
+    [3, '3'],
+    [null, '0'],
+  ])('formatCost(%s) is %s', (value, text) => {
+    expect(formatCost(value)).toBe(text);
   });
 
   it.each([

@@ -21,6 +21,14 @@ export function formatDecimal(value: unknown): string {
   return text.endsWith('0') ? text.slice(0, -1) : text;
 }
 
+/**
+ * A unit cost with the four decimals costs are kept in, trailing zeros dropped (3.10 as 3.1, 15.9826 as it is),
+ * so that it times the stock gives the amount beside it; 0 when missing.
+ */
+export function formatCost(value: unknown): string {
+  return (decimalOf(value) ?? new Decimal(0)).toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed();
+}
+
 /** A stock at or below 0 is drawn in red. */
 export function isOutOfStock(value: unknown): boolean {
   return (decimalOf(value) ?? new Decimal(0)).lte(0);

@@ -31,8 +31,10 @@ const rows = [
     productStock: '12.5',
     minUnitName: '瓶',
     auxiliaryQuantity: '1箱0.5瓶',
-    costPrice: '2',
-    productStockAmount: '25',
+    // Two SKUs at different costs: their average, to the four decimals costs keep.
+    costPrice: '2.00080',
+    costIsAverage: true,
+    productStockAmount: '25.01',
   },
 ];
 
@@ -118,7 +120,8 @@ describe('the stock situation screen', () => {
     expect(within(second).getByText('库存数量: 12.5瓶').className).toBe('');
     expect(within(second).getByText('辅助数量: 1箱0.5瓶')).toBeTruthy();
     expect(within(first).getByText('单件成本: 3.1')).toBeTruthy();
-    expect(within(second).getByText('总金额: 25')).toBeTruthy();
+    expect(within(second).getByText('总金额: 25.01')).toBeTruthy();
+    expect(within(second).getByText('平均成本: 2.0008')).toBeTruthy();
     expect(within(first).queryByTestId('stock-status-mark')).not.toBeNull();
     expect(within(second).queryByTestId('stock-status-mark')).toBeNull();
     // The 库存 filter bar has no 筛选.

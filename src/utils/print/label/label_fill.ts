@@ -38,15 +38,34 @@ export function placeholderOf(item: Pick<TagItem, 'fieldKey' | 'variableText'>):
   return null;
 }
 
+/** A piece of an element's text; a `whole` one (a placeholder, or the value that fills it) never wraps inside. */
+export interface ContentRun {
+  text: string;
+  whole: boolean;
+}
+
 /**
- * An element's content with every occurrence of its placeholder replaced. An empty placeholder is left
- * alone: replacing "" would put the value between every two characters.
+ * An element's content as the caption's pieces and its placeholders, each placeholder filled from `values`
+ * (kept as it is without values, or when nothing fills it). An empty placeholder is left alone: replacing ""
+ * would put the value between every two characters.
  */
-export function fillTagContent(item: TagItem, values: LabelValues): string {
+export function contentRuns(item: TagItem, values: LabelValues | null): ContentRun[] {
   const placeholder = placeholderOf(item);
-  if (!placeholder || !item.content.includes(placeholder)) return item.content;
-  const value = values.valueFor(item);
-  return value === null ? item.content : item.content.split(placeholder).join(value);
+  if (!placeholder || !item.content.includes(placeholder)) return [{ text: item.content, whole: false }];
+  const value = values?.valueFor(item) ?? placeholder;
+  const runs: ContentRun[] = [];
+  item.content.split(placeholder).forEach((piece, i) => {
+    if (i > 0) runs.push({ text: value, whole: true });
+    if (piece !== '') runs.push({ text: piece, whole: false });
+  });
+  return runs;
+}
+
+/** An element's content with every occurrence of its placeholder replaced. */
+export function fillTagContent(item: TagItem, values: LabelValues): string {
+  return contentRuns(item, values)
+    .map((r) => r.text)
+    .join('');
 }
 
 /** The elements with their placeholders filled, for boards that draw the items themselves. */

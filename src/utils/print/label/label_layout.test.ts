@@ -180,6 +180,31 @@ describe('layoutLabel', () => {
     expect(one.width).toBe(20 * 12 + 16);
   });
 
+  // Ten 12 px characters to a line of the 120 px name box; "商品名称: " takes six of them.
+  it.each([
+    ['the placeholder itself', '商品名称: @商品名称', null, ['商品名称: ', '@商品名称']],
+    ['the value that fills it', '商品名称: @商品名称', '红星二锅头', ['商品名称: ', '红星二锅头']],
+    ['a value that fits the rest of the line', '名称:@商品名称', '红星二锅头', ['名称:红星二锅头']],
+    [
+      'a value wider than a line breaks where it must',
+      '商品名称: @商品名称',
+      '一二三四五六七八九十甲乙',
+      ['商品名称: 一二三四', '五六七八九十甲乙'],
+    ],
+    [
+      'text after a moved value is cut, not wrapped',
+      '商品名称: @商品名称 热卖',
+      '一二三四五六七八九十',
+      ['商品名称: ', '一二三四五六七八九\u2026'],
+    ],
+    ['every occurrence is whole', '@商品名称@商品名称', '一二三四五六', ['一二三四五六', '一二三四五六']],
+  ])('a two-line name keeps %s on one line', (_, content, name, lines) => {
+    const tag = item({ fieldKey: 'productName', value: '2', content, fontSize: 12 });
+    const values = name === null ? null : batchLabelValues({ productName: name });
+    const [el] = layoutLabel([tag], values, '', board, measure).elements;
+    expect(el.parts.map((p) => (p.kind === 'text' ? p.text : ''))).toEqual(lines);
+  });
+
   it('fills placeholders only when given values, and carries rotation and scale', () => {
     const tag = item({ ...priceItem('2'), content: '零售价：@零售价', rotation: 0.5, scale: 2 });
     const values = batchLabelValues({ priceList: [{ priceTypeCode: '2', price: '12' }] });

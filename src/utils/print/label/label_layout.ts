@@ -1,6 +1,6 @@
 import { type TagItem, TagType } from '../../../models/print_template/label_template';
 import { barcodeModules } from './barcode';
-import { fillTagContent, type LabelValues } from './label_fill';
+import { contentRuns, type ContentRun, type LabelValues } from './label_fill';
 
 /** The on-screen board a label is laid out on: paper millimetres × k, in logical pixels. */
 export interface LabelBoard {
@@ -86,26 +86,42 @@ function textPart(
   return { kind: 'text', x, y, text, font, lineHeight, align, ink };
 }
 
-/** The longest head of `text` that fits `width`; at least one character so that a line always advances. */
-function fittingLength(text: string, width: number, font: string, measure: TextMeasurer): number {
-  const chars = [...text];
-  let n = 0;
-  while (n < chars.length && measure(chars.slice(0, n + 1).join(''), font) <= width) n++;
-  return Math.max(1, n);
-}
-
-/** At most two lines within `width`; a cut second line ends with an ellipsis. */
-export function twoLines(text: string, width: number, font: string, measure: TextMeasurer): string[] {
-  if (text === '') return [''];
-  const chars = [...text];
-  const first = fittingLength(text, width, font, measure);
-  if (first >= chars.length) return [text];
-  const rest = chars.slice(first).join('');
-  if (measure(rest, font) <= width) return [chars.slice(0, first).join(''), rest];
-  const restChars = [...rest];
-  let n = restChars.length;
-  while (n > 0 && measure(restChars.slice(0, n).join('') + ELLIPSIS, font) > width) n--;
-  return [chars.slice(0, first).join(''), restChars.slice(0, n).join('') + ELLIPSIS];
+/**
+ * The runs laid out on at most two lines within `width`; a cut second line ends with an ellipsis. A whole run
+ * (a placeholder or its value) that does not fit the rest of the first line starts the second one, so it is
+ * never split across the two; only one wider than a whole line is broken where the line ends. Other text
+ * breaks between any two characters.
+ */
+export function twoLines(
+  runs: readonly ContentRun[],
+  width: number,
+  font: string,
+  measure: TextMeasurer,
+): string[] {
+  const lines = [''];
+  const fits = (text: string) => measure(text, font) <= width;
+  const flow = (text: string) => {
+    for (const ch of text) {
+      const line = lines[lines.length - 1];
+      // A line takes at least one character, so that it always advances.
+      if (line === '' || fits(line + ch) || lines.length === 2) lines[lines.length - 1] = line + ch;
+      else lines.push(ch);
+    }
+  };
+  for (const run of runs) {
+    const line = lines[lines.length - 1];
+    if (run.whole && lines.length === 1 && line !== '' && !fits(line + run.text) && fits(run.text))
+      lines.push(run.text);
+    else flow(run.text);
+  }
+  const last = lines[lines.length - 1];
+  if (!fits(last)) {
+    const chars = [...last];
+    let n = chars.length;
+    while (n > 0 && !fits(chars.slice(0, n).join('') + ELLIPSIS)) n--;
+    lines[lines.length - 1] = chars.slice(0, n).join('') + ELLIPSIS;
+  }
+  return lines;
 }
 
 function barcodeParts(data: string): LabelPart[] {
@@ -151,7 +167,12 @@ function barcodeParts(data: string): LabelPart[] {
   return parts;
 }
 
-function layoutItem(item: TagItem, content: string, barcode: string, measure: TextMeasurer): LabelElement {
+function layoutItem(
+  item: TagItem,
+  runs: readonly ContentRun[],
+  barcode: string,
+  measure: TextMeasurer,
+): LabelElement {
   let width: number;
   let height: number;
   let parts: LabelPart[];
@@ -164,8 +185,13 @@ function layoutItem(item: TagItem, content: string, barcode: string, measure: Te
     const lineHeight = item.fontSize * LINE_HEIGHT;
     const twoLineName = item.fieldKey === 'productName' && item.value === '2';
     const lines = twoLineName
-      ? twoLines(content, NAME_BOX_WIDTH, font, measure)
-      : [content.replace(/\n/g, ' ')];
+      ? twoLines(runs, NAME_BOX_WIDTH, font, measure)
+      : [
+          runs
+            .map((r) => r.text)
+            .join('')
+            .replace(/\n/g, ' '),
+        ];
     width = twoLineName ? NAME_BOX_WIDTH : measure(lines[0], font);
     height = lines.length * lineHeight;
     parts = lines.map((line, i) => textPart(PAD_X, PAD_Y + i * lineHeight, line, font, lineHeight));
@@ -197,9 +223,7 @@ export function layoutLabel(
   return {
     width: board.width,
     height: board.height,
-    elements: items.map((item) =>
-      layoutItem(item, values ? fillTagContent(item, values) : item.content, barcode ?? '', measure),
-    ),
+    elements: items.map((item) => layoutItem(item, contentRuns(item, values), barcode ?? '', measure)),
   };
 }
 

@@ -16,12 +16,15 @@ export function CartAppBar({
   onTitle,
   records,
   spacerClassName,
+  tag,
 }: {
   className: string;
   style?: CSSProperties;
   openDrawer(): void;
   titleRef: RefObject<HTMLDivElement>;
   title: string;
+  /** A word before the title that says what the cart makes ("退货"); none for an ordinary one. */
+  tag?: string;
   /** Only a user who may sell or buy gets the title's arrow. */
   canCreate: boolean;
   onTitle(): void;
@@ -40,6 +43,11 @@ export function CartAppBar({
       }
       title={
         <div ref={titleRef} className="cart-title" data-testid="cart-title" onClick={onTitle}>
+          {tag ? (
+            <span className="cart-title-tag" data-testid="cart-title-tag">
+              {tag}
+            </span>
+          ) : null}
           <span className="cart-title-text">{title}</span>
           {canCreate && <DownOutline />}
         </div>

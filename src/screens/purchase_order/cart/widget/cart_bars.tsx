@@ -17,7 +17,7 @@ import { CartTotalsBar } from '../../../../widget/document_kit/cart/cart_totals_
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
 import { amountText, failureText, roundedText, summaryDraftBody } from '../purchase_cart_logic';
 import type { PurchaseOrderController } from '../purchase_order_controller';
-import type { PurchaseOrderModel } from '../purchase_order_model';
+import { RETURN_WORD, type PurchaseOrderModel } from '../purchase_order_model';
 
 const BUTTONS: CartButtonsKind = {
   createPermission: 'purchase:order:create',
@@ -107,6 +107,7 @@ export function CartSummaryBar({
       canPark={!model.editsOrder}
       onPark={() => void park()}
       onCheckout={() => void checkout()}
+      checkoutText={model.isReturn ? RETURN_WORD : undefined}
       barKey={barKey}
     />
   );

@@ -2,6 +2,9 @@ import { listOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { ProductRowImage } from '../../../../widget/document_kit/rows/row_parts';
 import { shelfLifeMallText } from './shelf_life_filter_logic';
 
+/** Days left are the urgent red only for a batch expired or near expiry by its product's warning days. */
+const nearExpiry = (e: JsonMap) => e.expiryState === 'expired' || e.expiryState === 'near';
+
 /**
  * One batch of the shelf-life list: image with its mall strip, name, 规格 (the SKU's element names), production
  * date, stock and (with the cost right) its amount, expiry date and days left, as the server sends them.
@@ -38,7 +41,10 @@ export function ShelfLifeItemWidget({
       <div className="shelf-life-item-footer">
         <span>到期时间: {textOf(e.expireDate)}</span>
         <span>
-          剩余: <span className="shelf-life-item-days">{` ${textOf(e.surplusDays)} 天`}</span>
+          剩余:{' '}
+          <span className={`shelf-life-item-days${nearExpiry(e) ? ' shelf-life-item-days-urgent' : ''}`}>
+            {` ${textOf(e.surplusDays)} 天`}
+          </span>
         </span>
       </div>
     </div>

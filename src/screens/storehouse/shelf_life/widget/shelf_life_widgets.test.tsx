@@ -232,6 +232,17 @@ describe('the shelf-life row', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['expired', true],
+    ['near', true],
+    ['fresh', false],
+    [null, false],
+  ])('days left of a batch %s are red: %s', (expiryState, urgent) => {
+    render(<ShelfLifeItemWidget entry={{ ...entry, expiryState }} showAmount onTap={() => {}} />);
+    const days = screen.getByTestId('shelf-life-item').querySelector('.shelf-life-item-days')!;
+    expect(days.classList.contains('shelf-life-item-days-urgent')).toBe(urgent);
+  });
+
   it('leaves out the 规格 line and the strip when there is nothing to show', () => {
     render(
       <ShelfLifeItemWidget

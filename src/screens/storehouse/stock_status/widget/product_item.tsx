@@ -5,7 +5,13 @@ import { PickerRowCard } from '../../../../widget/document_kit/rows/row_parts';
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
 import { cartQuantity, mallLabel, stockProductPageArgs } from '../../category/widget/product_item_logic';
 import { useStockCartLine } from '../../category/widget/use_stock_cart_line';
-import { COST_PERMISSION, formatDecimal, isOutOfStock, productPageRoute } from '../stock_status_logic';
+import {
+  COST_PERMISSION,
+  formatCost,
+  formatDecimal,
+  isOutOfStock,
+  productPageRoute,
+} from '../stock_status_logic';
 import type { JsonMap } from '../stock_status_model';
 
 export interface StockStatusRowProps {
@@ -47,7 +53,11 @@ export function ProductItem({ product: p, orderType, warehouseId, warehouseName 
         <span>辅助数量: {textOf(p.auxiliaryQuantity)}</span>
       </div>
       <div className="stock-status-line stock-status-costs">
-        {seesCost ? <span>单件成本: {formatDecimal(p.costPrice)}</span> : null}
+        {seesCost ? (
+          <span>
+            {p.costIsAverage === true ? '平均成本' : '单件成本'}: {formatCost(p.costPrice)}
+          </span>
+        ) : null}
         {seesCost ? <span>总金额: {formatDecimal(p.productStockAmount)}</span> : null}
         {cartQuantity(line) !== 0 ? (
           <span className="stock-status-mark" data-testid="stock-status-mark">
