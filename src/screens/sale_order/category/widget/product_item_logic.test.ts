@@ -103,6 +103,13 @@ describe('the card price, unit and smallest-unit rule', () => {
         { showBrand: true, showSupplier: true, showPackageSpec: false },
       ),
     ).toEqual(['品牌: 可口', '供应商: A、B']);
+    // A switched-on field the product lacks shows no bare label.
+    expect(
+      infoLines(
+        { brandName: '', packageSpec: ' ', suppliers: [] },
+        { showBrand: true, showPackageSpec: true, showSupplier: true },
+      ),
+    ).toEqual([]);
     expect([stockIsOut(0.004, 2), stockIsOut(0.005, 2), stockIsOut(-1, 0), stockIsOut(undefined, 2)]).toEqual(
       [true, false, true, true],
     );

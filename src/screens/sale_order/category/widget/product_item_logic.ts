@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import dayjs from 'dayjs';
 import { isMap, listOf, textOf } from '../../../../utils/coerce';
 import { formatNumber } from '../../../../utils/utils';
+import { attributeLines } from '../../cart/widget/product_item_logic';
 import type { JsonMap } from '../category_model';
 
 /** What the card reads of the cart: the header's price type and the product's line with its SKU rows. */
@@ -117,17 +118,5 @@ export function cartSkuRowId(p: JsonMap, cartProduct: JsonMap | null): string {
   return row ? textOf(row.sale_sku_id) : '';
 }
 
-export function infoLines(p: JsonMap, fields: Record<string, unknown>): string[] {
-  const lines: string[] = [];
-  if (fields.showBrand === true) lines.push(`品牌: ${textOf(p.brandName)}`);
-  if (fields.showManufacturer === true) lines.push(`生产厂家: ${textOf(p.manufacturerName)}`);
-  if (fields.showPackageSpec === true) lines.push(`包装规格: ${textOf(p.packageSpec)}`);
-  if (fields.showSupplier === true)
-    lines.push(
-      `供应商: ${listOf(p.suppliers)
-        .filter(isMap)
-        .map((s) => textOf(s.companyName))
-        .join('、')}`,
-    );
-  return lines;
-}
+/** The picker row's attribute lines: the cart line's rule, so an attribute the product lacks is left out here too. */
+export const infoLines = (p: JsonMap, fields: Record<string, unknown>): string[] => attributeLines(p, fields);
