@@ -1913,4 +1913,9 @@ export const migrations: readonly string[] = [
     WHERE EXISTS (SELECT 1 FROM sale_order_sku k WHERE k.order_product_id = sale_order_product.id
       AND (sale_order_product.total_profit <> '0.00' OR k.cost <> '0.00'));
   `,
+  `
+  -- Money that came back into an account on a purchase order was written as a payment (4): it is the order's
+  -- refund (9), as such flows are written now.
+  UPDATE finance_flow SET biz_type = 9 WHERE biz_type = 4 AND flow_type = 1;
+  `,
 ];

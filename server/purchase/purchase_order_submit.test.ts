@@ -1,6 +1,8 @@
+import Database from 'better-sqlite3';
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
+import { migrations } from '../schema';
 import { shanghaiTime, signedInServer } from '../core/testing';
 import { costAfterStockIn, postStockDocument } from '../ledger';
 import { cartSubmitBody } from './purchase_testing';
@@ -436,5 +438,27 @@ describe('submitting the purchase cart', () => {
     const res = await t.call('/app/purchase_order/add', await submitBody(extra));
     expect(res.msg).toContain(msg);
     expect(JSON.stringify(tables())).toBe(before);
+  });
+});
+
+describe('an older file', () => {
+  it('lists the money a purchase order took back as its refund, and leaves its payments', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = OFF');
+    const step = migrations.findIndex((m) => m.includes('SET biz_type = 9 WHERE biz_type = 4'));
+    for (const m of migrations.slice(0, step)) db.exec(m);
+    const flow = db.prepare(
+      `INSERT INTO finance_flow (id, corp_id, flow_no, flow_type, biz_type, amount, created_at)
+       VALUES (?, 'c', ?, ?, ?, '1.00', 1)`,
+    );
+    flow.run('1', 'F1', 1, 4); // money back on a return, written as a payment
+    flow.run('2', 'F2', 2, 4); // a payment
+    flow.run('3', 'F3', 1, 2); // a sale's money in
+    db.exec(migrations[step]);
+    expect(db.prepare('SELECT id, biz_type FROM finance_flow ORDER BY id').all()).toEqual([
+      { id: '1', biz_type: 9 },
+      { id: '2', biz_type: 4 },
+      { id: '3', biz_type: 2 },
+    ]);
   });
 });
