@@ -156,16 +156,23 @@ describe('goods and mall settings', () => {
       showImage: true,
     });
 
-    // Reopened, the field page shows the stored choice; leaving without saving asks first.
+    // Reopened, the field page shows the stored choice and leaves as it is; changed, leaving asks first.
+    const stockTick = () => mallRow(page, '库存').locator('[role="checkbox"]').getAttribute('aria-checked');
     await mallRow(page, '列表字段设置').click();
-    await expect
-      .poll(() => mallRow(page, '库存').locator('[role="checkbox"]').getAttribute('aria-checked'))
-      .toBe('true');
+    await expect.poll(stockTick).toBe('true');
+    await back(page);
+    await mallRow(page, '列表布局样式').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await mallRow(page, '列表字段设置').click();
+    await expect.poll(stockTick).toBe('true');
+    await mallRow(page, '库存').click();
+    await expect.poll(stockTick).toBe('false');
     await back(page);
     await page.getByText('确认要直接返回吗？').waitFor();
     await screenshot(page, 'goods-mall-07-leave');
     await page.getByRole('button', { name: '确定' }).click();
     await mallRow(page, '列表布局样式').waitFor();
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     await app.context.close();
   });
 

@@ -240,23 +240,59 @@ describe('print template road', () => {
     expect(after[0]).toBe(before[2]);
     const unticked = after.indexOf(before[1]);
     await expect.poll(() => checked(unticked)).not.toContain('adm-checkbox-checked');
+    // Reopened and left as it was: nothing to lose, no question.
     await back(page);
-    await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('打印设置').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 
-  it('asks before an editor is left unsaved', async () => {
+  it('asks before an editor is left only once something changed, one question however many backs', async () => {
     const { page } = app;
+    const dialogs = () => page.getByRole('alertdialog');
+    const onList = async () => {
+      await page.getByText('销售订单打印模板').waitFor();
+      await expect.poll(() => page.locator('.nav-page').last().getByText('新增打印模板').count()).toBe(0);
+    };
     await page.getByText('销售订单', { exact: true }).click();
+    await page.getByText('销售订单打印模板').waitFor();
+
+    // A stored template opened and left, by the arrow and by the system back, and a new one left untouched.
+    await page.locator('.tpl-list-row .print-row-label').first().click();
+    await page.getByText('编辑打印模板').waitFor();
+    await back(page);
+    await onList();
+    await page.locator('.tpl-list-row .print-row-label').first().click();
+    await page.getByText('编辑打印模板').waitFor();
+    // Its header page visited and left as it was changes nothing either.
+    await row(page, '表头设置').click();
+    await page.getByText('表头设置').last().waitFor();
+    await back(page);
+    await page.getByText('编辑打印模板').waitFor();
+    await page.goBack();
+    await onList();
     await page.getByRole('button', { name: '新增模板' }).click();
     await page.getByText('新增打印模板').waitFor();
-    await back(page);
-    await page.getByText('确认要直接返回吗？').waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
+    await page.goBack();
+    await onList();
+    expect(await dialogs().count()).toBe(0);
+
+    // Named, it asks; two hasty backs leave one question.
+    await page.getByRole('button', { name: '新增模板' }).click();
     await page.getByText('新增打印模板').waitFor();
+    await page.getByPlaceholder('请输入模板名称').fill('路测离开模板');
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('确认要直接返回吗？').waitFor();
+    await expect.poll(() => dialogs().count()).toBe(1);
+    await screenshot(page, 'templates-leave-asks');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialogs().count()).toBe(0);
+    expect(await page.getByPlaceholder('请输入模板名称').inputValue()).toBe('路测离开模板');
     await back(page);
     await page.getByRole('button', { name: '确定' }).click();
-    await page.getByText('销售订单打印模板').waitFor();
+    await onList();
+    await expect.poll(() => dialogs().count()).toBe(0);
+    await screenshot(page, 'templates-leave-list');
     await back(page);
     await page.getByText('打印设置').waitFor();
   });

@@ -246,9 +246,10 @@ describe('purchase and stock template road', () => {
     await page.getByText('编辑打印模板').waitFor();
     await showsPreview(page, 'doc-templates-out-stock-preview');
     await page.getByText('编辑打印模板').waitFor();
+    // Previewed, not changed: it leaves without asking.
     await back(page);
-    await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('出库订单打印模板').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await back(page);
     await page.getByText('打印设置').waitFor();
   });

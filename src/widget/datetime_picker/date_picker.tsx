@@ -7,7 +7,7 @@ import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
 import { BoardConfirm, BoardQuickRow, boardSheetStyle } from './board_parts';
 import { clampPickerDate, PICKER_MIN_DATE, pickerMaxDate } from './date_limits';
-import type { BoardDateTimeOptions } from './time_ranges';
+import { boardDayText, type BoardDateTimeOptions } from './time_ranges';
 import './datetime_picker.css';
 
 export interface DatePickerArgs {
@@ -47,7 +47,7 @@ function DateBoard({ options, initial, minDate, maxDate, now, withTime = false }
   const timeOfDay = dayjs(day).diff(dayjs(day).startOf('day'));
   return (
     <Sheet
-      title={dayjs(day).format(withTime ? 'YYYY-M-D HH:mm' : 'YYYY-M-D')}
+      title={boardDayText(day, withTime)}
       heightPercent={52}
       onClose={() => close()}
       style={boardSheetStyle(options)}

@@ -7,7 +7,7 @@ import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
 import { BoardConfirm, BoardQuickRow, boardSheetStyle } from './board_parts';
 import { clampPickerDate, PICKER_MIN_DATE, pickerMaxDate } from './date_limits';
-import type { BoardDateTimeOptions } from './time_ranges';
+import { boardDayText, type BoardDateTimeOptions } from './time_ranges';
 import './datetime_picker.css';
 
 export interface DateRangeChoice {
@@ -49,7 +49,7 @@ function DateRangeBoard({
   const ordered = from <= to ? { start: from, end: to } : { start: to, end: from };
   return (
     <Sheet
-      title={`${dayjs(ordered.start).format('YYYY-M-D')} ~ ${dayjs(ordered.end).format('YYYY-M-D')}`}
+      title={`${boardDayText(ordered.start)} ~ ${boardDayText(ordered.end)}`}
       heightPercent={62}
       onClose={() => close()}
       style={boardSheetStyle(options)}
@@ -88,7 +88,7 @@ function DateRangeBoard({
                 style={editing === k ? { color: accent, borderColor: accent } : undefined}
                 onClick={() => setEditing(k)}
               >
-                {k === 'from' ? '开始' : '结束'} {dayjs(k === 'from' ? from : to).format('YYYY-M-D')}
+                {k === 'from' ? '开始' : '结束'} {boardDayText(k === 'from' ? from : to)}
               </button>
             ))}
           </div>

@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { getModuleColorScheme } from '../../config/theme';
+import { formatDateTimeToYMD } from '../../utils/utils';
 
 /** A range of local epoch milliseconds, both ends inclusive. */
 export interface TimeRange {
@@ -124,6 +125,12 @@ export function customChipLabel(key: string | undefined, start?: number | null, 
     return `${dayjs(start).format('YYYY-MM-DD')} ~ ${dayjs(end).format('YYYY-MM-DD')}`;
   }
   return '自定义时间';
+}
+
+/** A day as the date boards show it: the app's one date form, with hours and minutes on a board that picks them. */
+export function boardDayText(day: Date, withTime = false): string {
+  const date = formatDateTimeToYMD(day.getTime());
+  return withTime ? `${date} ${dayjs(day).format('HH:mm')}` : date;
 }
 
 /** The production-date row text: "2024-3-5 至 2024-3-9" (no zero padding), or "请选择日期". */

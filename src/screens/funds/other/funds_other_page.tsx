@@ -8,6 +8,7 @@ import type { JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar, AppBarTabs } from '../../../widget/app_bar';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { showBottomSheet } from '../../../widget/overlay';
 import { SelectFinanceDrawer } from '../../../widget/select_drawer/select_drawers';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
@@ -56,6 +57,7 @@ export function OtherIncomeScreen({
     },
     (controller) => void controller.init(flowType, financeAccountId ?? null),
   );
+  useLeaveGuard({ read: () => [c.amountController.text, c.remarkController.text], moduleKey: 'funds' });
   useEffect(
     () => () => {
       mounted.current = false;

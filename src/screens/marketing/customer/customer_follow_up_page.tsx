@@ -8,6 +8,7 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRoute } from '../../../navigation';
 import { platform } from '../../../platform/registry';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { MarketingFrame } from '../marketing_frame';
 import { FOLLOW_UP_LABELS, FollowUpController, MAX_REMARK_LENGTH, type FollowUpDeps } from './contact_record';
 import type { CustomerItem } from './customer_item';
@@ -50,6 +51,7 @@ export function CustomerFollowUpPage({
       }),
   );
   useListenable(c);
+  useLeaveGuard({ read: () => [c.selectedLabelIndex, c.remark, c.images], moduleKey: 'marketing' });
 
   const pick = async () => {
     try {

@@ -63,6 +63,11 @@ export class PurchaseCancelOrderController extends OrderFormController {
     const back = decimalOr0(m.realPayAmount).negated();
     this.onRefundAmountChanged(back.isZero() ? '0' : back.toString());
     this.refundAmountController.text = new Decimal(m.refundAmount).toFixed(2);
+    this.opened.take();
+  }
+
+  protected override typedTexts(): string[] {
+    return [...super.typedTexts(), this.refundAmountController.text];
   }
 
   async initFinanceAccount(): Promise<void> {

@@ -21,6 +21,7 @@ export function PurchaseCancelOrderView({ c }: { c: PurchaseCancelOrderControlle
   const scheme = getModuleColorScheme(moduleKey);
   return (
     <OrderFormPage
+      form={c.opened}
       moduleKey={moduleKey}
       title="取消订单"
       barStyle={PURCHASE_ORDER.barStyle}

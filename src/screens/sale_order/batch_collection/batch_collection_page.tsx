@@ -55,6 +55,7 @@ export function BatchCollectionScreen() {
       title="批量收款"
       busy={m.submitting}
       onSubmit={() => void c.onSubmit()}
+      typed={c}
     >
       <section className="collect-card collect-row">
         <span>已选单据: {m.orderCount}张</span>

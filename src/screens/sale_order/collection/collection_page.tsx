@@ -38,6 +38,7 @@ export function SaleOrderCollectionScreen() {
       title="收款/退款"
       busy={m.submitting}
       onSubmit={() => void c.onSubmit()}
+      typed={c}
     >
       <section className="collect-card collect-row" role="button" onClick={() => void pickCustomer()}>
         <img

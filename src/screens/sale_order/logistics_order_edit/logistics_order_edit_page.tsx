@@ -9,6 +9,7 @@ import { useNavigator, useRouteArgs } from '../../../navigation';
 import { mapOf, textOf } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { showDeliverySearchSelector } from '../../../widgets/delivery_search_selector';
 import { SubmitBar } from '../collection/collection_widgets';
@@ -38,6 +39,10 @@ export function LogisticsOrderEditScreen() {
   }, [c, args]);
   useListenable(c);
   useListenable(c.logisticsNoController);
+  useLeaveGuard({
+    read: () => [c.logisticsNoController.text, c.selectedDelivery?.deliveryName ?? ''],
+    moduleKey: 'sale_order',
+  });
   const scheme = getModuleColorScheme('sale_order');
   const scan = async () => {
     const text = await navigator.pushNamed('/scan');

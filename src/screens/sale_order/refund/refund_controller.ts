@@ -82,6 +82,11 @@ export class RefundController extends OrderFormController {
     void this.initFinanceAccount();
     this.onRefundAmountChanged(decimalOr0(m.received).negated().toString());
     this.amountController.text = new Decimal(m.refundAmount).toFixed(2);
+    this.opened.take();
+  }
+
+  protected override typedTexts(): string[] {
+    return [...super.typedTexts(), this.amountController.text];
   }
 
   async initFinanceAccount(): Promise<void> {

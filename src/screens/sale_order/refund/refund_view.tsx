@@ -42,6 +42,7 @@ export function RefundView({ c, cancel = false }: { c: RefundController; cancel?
   const balance = m.payTypeId === '1';
   return (
     <OrderFormPage
+      form={c.opened}
       moduleKey="sale_order"
       title={cancel ? '取消订单' : '退款'}
       barStyle={SALE_ORDER.barStyle}

@@ -5,6 +5,7 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator } from '../../../navigation';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import type { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { BottomBar, ModuleTheme } from '../../../widget/theme/module_theme';
 import { assetUrl } from '../../../widget/widget_env';
@@ -59,6 +60,17 @@ export function RetailCustomerAddressPage(props: RetailAddressArgs & { openArea:
   );
   useListenable(c);
   const m = c.model;
+  useLeaveGuard({
+    read: () => [
+      c.nameController.text,
+      c.phoneController.text,
+      c.addressController.text,
+      m.provinceId,
+      m.cityId,
+      m.districtId,
+    ],
+    moduleKey: 'sale_order',
+  });
   return (
     <ModuleTheme moduleKey="sale_order" className="retail-address-page">
       <AppBar

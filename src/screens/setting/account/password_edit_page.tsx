@@ -7,6 +7,7 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator } from '../../../navigation';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { SettingSaveButton } from '../widget/setting_save_button';
 import { PASSWORD_MAX, PasswordEditController } from './password_edit_controller';
 import './account_page.css';
@@ -47,10 +48,11 @@ export function PasswordEditPage({ account }: { account: AccountEntity }) {
         new PasswordEditController(account, {
           submitUserInfo: (a) => SettingAccountApi.submitUserInfo(a),
           toast: (text) => void toast(text),
-          close: () => void navigator.maybePop(),
+          close: () => void navigator.pop(),
         }),
     ),
   );
+  useLeaveGuard({ read: () => [c.oldPassword, c.newPassword, c.confirmPassword] });
   return (
     <div className="account-edit-page">
       <AppBar title="设置密码" />

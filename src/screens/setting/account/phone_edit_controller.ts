@@ -57,17 +57,28 @@ export class PhoneEditController extends ChangeNotifier {
     if (await this.deps.getCodeByPhone(this.phone)) this.deps.toast('发送成功');
   }
 
-  async save(): Promise<void> {
-    if (this.phone === '') return this.deps.toast('请输入手机号');
-    if (this.phone.length !== 11) return this.deps.toast('请输入11位手机号');
-    if (!PHONE_PATTERN.test(this.phone)) return this.deps.toast('手机号格式不正确');
-    if (this.code === '') return this.deps.toast('请输入验证码');
+  /** True once the new number is stored. */
+  async save(): Promise<boolean> {
+    const refusal = this.refusal();
+    if (refusal != null) {
+      this.deps.toast(refusal);
+      return false;
+    }
     const corpId = this.deps.corpId();
     const staffId = this.deps.staffId();
-    if (!(await this.deps.updatePhone(corpId, staffId, this.phone, this.code))) return;
+    if (!(await this.deps.updatePhone(corpId, staffId, this.phone, this.code))) return false;
     this.deps.toast('更新成功');
     this.deps.clearUserList();
     await this.deps.refreshAccount(corpId, staffId);
+    return true;
+  }
+
+  private refusal(): string | null {
+    if (this.phone === '') return '请输入手机号';
+    if (this.phone.length !== 11) return '请输入11位手机号';
+    if (!PHONE_PATTERN.test(this.phone)) return '手机号格式不正确';
+    if (this.code === '') return '请输入验证码';
+    return null;
   }
 
   override dispose(): void {

@@ -7,6 +7,7 @@ import { DataStorageUtil } from '../../../storage/data_storage_util';
 import { clearUserList } from '../../../storage/global_data';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { SettingSaveButton } from '../widget/setting_save_button';
 import { PhoneEditController } from './phone_edit_controller';
 import './account_page.css';
@@ -32,6 +33,7 @@ export function PhoneEditPage({ account }: { account: AccountEntity }) {
         }),
     ),
   );
+  const guard = useLeaveGuard({ read: () => [c.phone, c.code] });
   return (
     <div className="account-edit-page">
       <AppBar title="绑定手机号" />
@@ -65,7 +67,11 @@ export function PhoneEditPage({ account }: { account: AccountEntity }) {
           </div>
         </div>
       </div>
-      <SettingSaveButton text="保存" isActive={c.code !== ''} onSave={() => void c.save()} />
+      <SettingSaveButton
+        text="保存"
+        isActive={c.code !== ''}
+        onSave={() => void c.save().then((saved) => saved && guard.settle())}
+      />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { clearUserList } from '../../../storage/global_data';
 import { eventBus } from '../../../utils/event_bus';
 import { AccountEditPageEvent } from '../../../utils/events';
 import { AppBar } from '../../../widget/app_bar';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { InputRowWidget, SelectRowWidget, SwitchRowWidget, TextMust } from '../../../widget/form/form_rows';
 import { SettingSaveButton } from '../widget/setting_save_button';
 import { AccountEditController, PHONE_MAX_DIGITS } from './account_edit_controller';
@@ -49,6 +50,16 @@ export function AccountEditPage({ account }: { account?: AccountEntity }) {
     ),
   );
   const a = c.account;
+  useLeaveGuard({
+    read: () => [
+      a.staffName,
+      a.staffPhone,
+      a.roleId,
+      a.warehourseIds,
+      a.disableNegativeStockOrderStatus,
+      a.disable,
+    ],
+  });
 
   const chooseRole = async () =>
     c.roleChosen(

@@ -87,6 +87,8 @@ export class AccountRoleSetController extends ChangeNotifier {
   readonly role: RoleModelEntity;
   readonly tree: RoleTree;
   saving = false;
+  /** The menus and the role's bound ones are in: what the page holds from here on is the user's. */
+  loaded = false;
 
   constructor(
     private readonly deps: AccountRoleSetDeps,
@@ -105,11 +107,13 @@ export class AccountRoleSetController extends ChangeNotifier {
     const flat = await this.deps.getRoleMenuList(this.deps.corpId());
     if (this.disposed) return;
     this.tree.build(flat);
-    this.notifyListeners();
-    if (this.role.id === '') return;
-    const bound = await this.deps.getRoleBindMenuList(this.role.id);
-    if (this.disposed) return;
-    this.tree.bind(bound);
+    if (this.role.id !== '') {
+      this.notifyListeners();
+      const bound = await this.deps.getRoleBindMenuList(this.role.id);
+      if (this.disposed) return;
+      this.tree.bind(bound);
+    }
+    this.loaded = true;
     this.notifyListeners();
   }
 

@@ -5,6 +5,7 @@ import { SettingAccountApi } from '../../../api/modules/setting/setting_account_
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { AppBar } from '../../../widget/app_bar';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { InputRowWidget, ToggleRotate } from '../../../widget/form/form_rows';
 import { SettingSaveButton } from '../widget/setting_save_button';
 import { AccountRoleSetController } from './account_role_controllers';
@@ -31,6 +32,7 @@ export function AccountRoleSetPage({ role }: { role?: RoleModelEntity }) {
     ),
   );
   const tree = c.tree;
+  useLeaveGuard({ read: () => [c.role.name, [...tree.boundMenuIds].sort()], ready: c.loaded });
 
   return (
     <div className="account-permission-page">

@@ -5,6 +5,7 @@ import { useNavigator } from '../../../navigation';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { MallSaveButton } from './widget/mall_widgets';
 import './mall_pages.css';
 
@@ -15,6 +16,7 @@ export function AnnouncementPage({ id, announcement }: { id: string; announcemen
   const navigator = useNavigator();
   const [text, setText] = useState(announcement.slice(0, ANNOUNCEMENT_MAX));
   const [busy, setBusy] = useState(false);
+  useLeaveGuard({ read: () => text });
 
   const save = async () => {
     if (busy) return;

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../navigation';
 import { textOf } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
-import { useAskBeforeLeave } from '../print/template/sale_order/table/page_parts';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import {
   MallDetailFieldSettingController,
   MallListFieldSettingController,
@@ -77,7 +77,7 @@ function MallFieldSettingPage({
   const [saving, setSaving] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
-  const back = useAskBeforeLeave(!loading);
+  useLeaveGuard({ read: () => c.settings.toJson(), ready: !loading });
   const detail = c.kind.name === 'detail';
 
   useEffect(() => {
@@ -163,7 +163,7 @@ function MallFieldSettingPage({
 
   return (
     <div className="mall-page">
-      <AppBar title={c.title} onBack={back} />
+      <AppBar title={c.title} />
       {loading ? (
         <MallSpinner />
       ) : (

@@ -11,6 +11,8 @@ import { useNavigator } from '../../../navigation';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { SwitchRowWidget } from '../../../widget/form/form_rows';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
+import { formText } from '../../../widget/leave_guard/opened_with';
 import { NumberKeypadTextField } from '../../../widget/number_keypad/number_keypad';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { SettingSaveButton } from '../widget/setting_save_button';
@@ -53,6 +55,10 @@ export function MallSettingPage() {
       shown.current = false;
     };
   }, [c]);
+
+  // What the page holds against the record it last read or saved; the announcement is saved on its own page.
+  const held = (s: MallSetting) => formText({ ...s, announcement: '' });
+  useLeaveGuard({ opened: { isChanged: () => held(working) !== held(c.setting) } });
 
   const update = (changes: Partial<MallSetting>) => setWorking((w) => copyMallSetting(w, changes));
 

@@ -53,6 +53,8 @@ export class ShopInfoController extends ChangeNotifier {
   introPictures: string[] = [];
   intro = '';
   saving = false;
+  /** The stored shop is in (or could not be read): what the page holds from here on is the user's. */
+  loaded = false;
   /** Pictures picked on this device, by the local path the record holds until they are uploaded. */
   private readonly picked = new Map<string, File>();
   /** Addresses already given for picked pictures, so that a save tried again uploads none of them twice. */
@@ -76,7 +78,12 @@ export class ShopInfoController extends ChangeNotifier {
 
   async fetchData(): Promise<void> {
     const shop = await this.deps.getShopInfo(this.deps.corpId());
-    if (this.disposed || shop == null) return;
+    if (this.disposed) return;
+    this.loaded = true;
+    if (shop == null) {
+      this.notifyListeners();
+      return;
+    }
     this.shop = shop;
     this.introPictures = splitIntroPictures(shop.corpImgsIntro);
     this.intro = shop.corpIntroWord;

@@ -16,6 +16,7 @@ import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import { NetWorkImageWidget } from '../../../widget/cached_image/cached_image';
 import { InputRowWidget, SelectRowWidget } from '../../../widget/form/form_rows';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { showBottomSheet, useCloseOverlay } from '../../../widget/overlay';
 import { assetUrl } from '../../../widget/widget_env';
 import { showIndustryPicker } from '../../../widgets/industry_picker/industry_picker';
@@ -130,6 +131,7 @@ export function ShopInfoPage({ deps }: { deps?: Partial<ShopInfoDeps> }) {
       (controller) => void controller.init(),
     ),
   );
+  useLeaveGuard({ read: () => [c.shop, c.introPictures, c.intro], ready: c.loaded });
   const nameRef = useRef<HTMLInputElement>(null);
   const addressRef = useRef<HTMLInputElement>(null);
   // The intro keeps its focus: only the one-line inputs give way to a sheet.

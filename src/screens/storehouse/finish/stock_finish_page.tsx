@@ -10,6 +10,7 @@ import { AppBar } from '../../../widget/app_bar';
 import { ConfirmDialog, showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
 import '../../../widget/document_kit/create_order/create_order.css';
 import { OrderRemarkBlock, OrderStaffRow } from '../../../widget/document_kit/create_order/order_form_views';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { showDialog, useCloseOverlay } from '../../../widget/overlay';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { assetUrl } from '../../../widget/widget_env';
@@ -68,6 +69,11 @@ export function FinishTransferView({ args }: { args?: Record<string, unknown> })
   );
   useListenable(c);
   const m = c.model;
+  useLeaveGuard({
+    read: () => [c.remarkController.text, m.followId],
+    ready: !c.loading,
+    moduleKey: MODULE,
+  });
   const scheme = getModuleColorScheme(MODULE);
   const shown = () => navigator.current === route;
 

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { log } from '../../../utils/log';
 import { formatNumber } from '../../../utils/utils';
+import { OpenedWith } from '../../leave_guard/opened_with';
 import { TextEditingController } from '../../number_keypad/text_controller';
 import {
   dec,
@@ -66,6 +67,8 @@ export abstract class OrderFormController<
   readonly amounts: DocumentAmountRules<A>;
   /** Settles when the start-up load is done: a draft waits for it, so it never parks a half-read form. */
   readonly ready: Promise<void>;
+  /** What the form holds once its start-up load is done: leaving asks only when it holds something else. */
+  readonly opened = new OpenedWith(() => this.formState());
   protected resolveReady!: () => void;
 
   constructor(
@@ -97,8 +100,28 @@ export abstract class OrderFormController<
       log.severe('开单页加载失败', e);
     } finally {
       this.resolveReady();
+      this.opened.take();
     }
     this.notify();
+  }
+
+  /** What the user can change on the form: the model and the typed amounts; not the creator, not a submit. */
+  protected formState(): unknown {
+    return {
+      model: {
+        ...this.model,
+        creatorId: undefined,
+        creatorName: undefined,
+        submitting: undefined,
+        isSubmitting: undefined,
+      },
+      texts: [
+        this.receivableController,
+        this.discountController,
+        this.payAmountController,
+        this.remarkController,
+      ].map((t) => t.text),
+    };
   }
 
   /** A submit or a draft is on its way. */

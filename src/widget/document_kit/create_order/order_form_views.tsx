@@ -8,6 +8,8 @@ import { formatNumber } from '../../../utils/utils';
 import { AppBar } from '../../app_bar';
 import { showDatePicker } from '../../datetime_picker/date_picker';
 import { getBoardDateTimeOptions } from '../../datetime_picker/time_ranges';
+import { useLeaveGuard } from '../../leave_guard/leave_guard';
+import type { FormChanges } from '../../leave_guard/opened_with';
 import { BottomBarProvider } from '../../number_keypad/bottom_bar_provider';
 import { DiscountKeypadTextField } from '../../number_keypad/discount_keypad';
 import { NextKeyKeypadTextField } from '../../number_keypad/number_keypad_v2';
@@ -32,9 +34,10 @@ export interface OrderFormWords {
   paid: string;
 }
 
-/** The calls of a form controller the frame's buttons make. */
+/** The calls of a form controller the frame's buttons make, and what it opened with. */
 export interface OrderFormFrameInput {
   model: { orderStatus: number };
+  opened: FormChanges;
   onHangOrder(): Promise<void>;
   onDeleteOrder(): Promise<void>;
   onSubmitOrder(): Promise<void>;
@@ -62,6 +65,7 @@ export function OrderFormFrame({
   children: ReactNode;
 }) {
   const scheme = getModuleColorScheme(kind.moduleKey);
+  useLeaveGuard({ opened: c.opened, moduleKey: kind.moduleKey });
   // A new order or a parked draft may be parked.
   const canHang = c.model.orderStatus === 1;
   return (

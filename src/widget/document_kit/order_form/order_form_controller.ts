@@ -2,6 +2,7 @@ import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { OpenedWith } from '../../leave_guard/opened_with';
 import { TextEditingController } from '../../number_keypad/text_controller';
 
 /** What every form page on one stored order needs: the order's detail, the company, the toast and copying. */
@@ -32,12 +33,19 @@ export const ORDER_DETAIL_FAILED = '获取订单详情失败';
  */
 export class OrderFormController extends ChangeNotifier {
   readonly remarkController = new TextEditingController();
+  /** What the page's fields hold once the order is read into them (its page takes it then): back asks after. */
+  readonly opened = new OpenedWith(() => this.typedTexts());
 
   constructor(
     private readonly form: OrderFormDeps,
     private readonly orderNum: () => string,
   ) {
     super();
+  }
+
+  /** The fields the user types on the page: the remark, and the amount of a page that has one. */
+  protected typedTexts(): string[] {
+    return [this.remarkController.text];
   }
 
   protected redraw(): void {
@@ -60,6 +68,7 @@ export class OrderFormController extends ChangeNotifier {
     if (envelope == null) {
       const shown = this.form.detailRefusalShown ? serverMsgOf(pair[0]) : null;
       this.form.toast(shown || ORDER_DETAIL_FAILED);
+      this.opened.take();
       return null;
     }
     return mapOf(envelope.data) ?? {};

@@ -4,6 +4,8 @@ import { getModuleColorScheme } from '../../../config/theme';
 import type { AppNavigator } from '../../../navigation';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { AppBar } from '../../app_bar';
+import { useLeaveGuard } from '../../leave_guard/leave_guard';
+import type { FormChanges } from '../../leave_guard/opened_with';
 import { BottomBarProvider } from '../../number_keypad/bottom_bar_provider';
 import { SelectFinanceDrawer, showSelectSheet } from '../../select_drawer/select_drawers';
 import { ModuleTheme } from '../../theme/module_theme';
@@ -134,6 +136,7 @@ export function OrderFormPage({
   head,
   barRef,
   footer,
+  form,
   children,
 }: {
   moduleKey: string;
@@ -142,8 +145,11 @@ export function OrderFormPage({
   head: OrderFormHeadProps;
   barRef?: RefObject<HTMLDivElement>;
   footer: ReactNode;
+  /** What the page's fields opened with: back asks first once they hold something else. */
+  form: FormChanges;
   children: ReactNode;
 }) {
+  useLeaveGuard({ opened: form, moduleKey });
   const page = (
     <>
       <AppBar title={title} style={barStyle} />

@@ -116,6 +116,11 @@ export class OrderPaymentController<M extends OrderPaymentModel> extends OrderFo
       this.amountController.text = this.fmt(m.debtAmount);
       this.redraw();
     }
+    this.opened.take();
+  }
+
+  protected override typedTexts(): string[] {
+    return [...super.typedTexts(), this.amountController.text];
   }
 
   /** The party's balance; without a party, or when it cannot be read, it stays 0. */

@@ -31,6 +31,7 @@ export function OrderPaymentView<M extends OrderPaymentModel>({
   const scheme = getModuleColorScheme(moduleKey);
   return (
     <OrderFormPage
+      form={c.opened}
       moduleKey={moduleKey}
       title={title}
       barStyle={kind.barStyle}

@@ -61,6 +61,7 @@ export class OrderRemarkController<M extends OrderRemarkModel> extends OrderForm
     m.remark = textOf(data.remark);
     this.remarkController.text = m.remark;
     m.isLoading = false;
+    this.opened.take();
     this.redraw();
   }
 

@@ -19,6 +19,7 @@ export function OrderRemarkView<M extends OrderRemarkModel>({
   useListenable(c.remarkController);
   return (
     <OrderFormPage
+      form={c.opened}
       moduleKey={kind.moduleKey}
       title="编辑备注"
       barStyle={kind.barStyle}

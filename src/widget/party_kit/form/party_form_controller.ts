@@ -1,6 +1,7 @@
 import type { ResultPair } from '../../../api/req';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, textOf, type JsonMap } from '../../../utils/coerce';
+import { formText, type FormChanges } from '../../leave_guard/opened_with';
 import { NAME_TEXT, selectedTagNames, type IdName } from './party_form_logic';
 
 export type PartyFormMode = 'create' | 'edit';
@@ -45,11 +46,13 @@ const TEXTS = {
 } as const;
 
 /** The create and edit forms of a party: one state, two bodies, one save. */
-export abstract class PartyFormController<
-  V extends PartyFormValues,
-  D extends PartyFormDeps,
-> extends ChangeNotifier {
+export abstract class PartyFormController<V extends PartyFormValues, D extends PartyFormDeps>
+  extends ChangeNotifier
+  implements FormChanges
+{
   readonly values: V;
+  /** What the form opened with, the defaults it filled in since included. */
+  private readonly openedValues: V;
   readonly title: string;
   readonly record: JsonMap;
   tags: IdName[] = [];
@@ -72,6 +75,18 @@ export abstract class PartyFormController<
       this.title = rules.createTitle;
       this.record = {};
     }
+    this.openedValues = structuredClone(this.values);
+  }
+
+  /** Fills empty values with defaults, in the form and in what it opened with alike: a default is no change. */
+  protected fillDefaults(fill: (values: V) => void): void {
+    fill(this.values);
+    fill(this.openedValues);
+  }
+
+  /** Whether leaving would lose something entered on the form. */
+  isChanged(): boolean {
+    return formText(this.values) !== formText(this.openedValues);
   }
 
   get tagNames(): string {

@@ -16,6 +16,8 @@ import {
   getFormInputDecoration,
   ModuleTheme,
 } from '../../theme/module_theme';
+import { useLeaveGuard } from '../../leave_guard/leave_guard';
+import type { FormChanges } from '../../leave_guard/opened_with';
 import { assetUrl } from '../../widget_env';
 import type { PartyKind } from '../party_kind';
 import { PartyTagSelect, type TagPickerKind } from '../tags/party_tag_select';
@@ -226,14 +228,18 @@ export function PartyFormPage({
   title,
   saving,
   onSave,
+  form,
   children,
 }: {
   kind: PartyKind;
   title: string;
   saving: boolean;
   onSave: () => void;
+  /** Whether the form holds something else than it opened with: back asks first then. */
+  form: FormChanges;
   children: ReactNode;
 }) {
+  useLeaveGuard({ opened: form, moduleKey: kind.moduleKey });
   return (
     <ModuleTheme moduleKey={kind.moduleKey}>
       <div className="customer-form-page" onClick={dropFocus}>

@@ -2,13 +2,17 @@ import { useState } from 'react';
 import { maxLengthOf } from '../../../config/form_fields';
 import { useNavigator } from '../../../navigation';
 import { AppBar } from '../../app_bar';
+import { useLeaveGuard } from '../../leave_guard/leave_guard';
 import { BottomBar, ModuleTheme } from '../../theme/module_theme';
 import { assetUrl } from '../../widget_env';
 import './party_form.css';
 
 export const REMARK_MAX = maxLengthOf('remark');
 
-/** "备注" of a party form: "保存" pops the text exactly as typed (it may be empty); back pops nothing. */
+/**
+ * "备注" of a party form: "保存" pops the text exactly as typed (it may be empty); back pops nothing, asking
+ * first once the text was changed.
+ */
 export function PartyRemarkEdit({
   remark,
   moduleKey,
@@ -20,6 +24,7 @@ export function PartyRemarkEdit({
 }) {
   const navigator = useNavigator();
   const [text, setText] = useState(remark.slice(0, REMARK_MAX));
+  useLeaveGuard({ read: () => text, moduleKey });
   return (
     <ModuleTheme moduleKey={moduleKey}>
       <div className="customer-remark-page">

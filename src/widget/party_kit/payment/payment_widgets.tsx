@@ -4,6 +4,7 @@ import { getModuleColorScheme } from '../../../config/theme';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { AppBar } from '../../app_bar';
+import { useLeaveGuard } from '../../leave_guard/leave_guard';
 import { keepFocus } from '../../number_keypad/keypad_dom';
 import { NumberKeypadTextField, PurposeEnum } from '../../number_keypad/number_keypad';
 import type { TextEditingController } from '../../number_keypad/text_controller';
@@ -117,6 +118,7 @@ export function PaymentPage({
   barClassName,
   busy,
   onSubmit,
+  typed,
   children,
 }: {
   moduleKey: string;
@@ -126,8 +128,14 @@ export function PaymentPage({
   barClassName?: string;
   busy: boolean;
   onSubmit: () => void;
+  /** The typed fields, empty when the page opens and again after a recorded payment: back asks while not. */
+  typed: { amountController: TextEditingController; remarkController: TextEditingController };
   children: ReactNode;
 }) {
+  useLeaveGuard({
+    read: () => [typed.amountController.text, typed.remarkController.text],
+    moduleKey,
+  });
   return (
     <ModuleTheme moduleKey={moduleKey} className="collect-page">
       <AppBar

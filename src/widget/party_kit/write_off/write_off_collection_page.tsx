@@ -80,6 +80,7 @@ export function WriteOffCollectionPage({
       barClassName="write-off-bar"
       busy={m.isSubmitting}
       onSubmit={() => void c.onSubmit()}
+      typed={c}
     >
       <section className="collect-card collect-row">
         <img

@@ -57,8 +57,13 @@ export class CustomerFormController extends form.PartyFormController<CustomerFor
     this.priceTypes = types;
     this.staff = staffEntries(staff);
     this.tags = tagEntries(tags);
-    if (this.mode === 'create') applyCreateDefaults(this.values, types, this.staff, this.deps.staffId());
+    if (this.mode === 'create')
+      this.fillDefaults((v) => applyCreateDefaults(v, types, this.staff, this.deps.staffId()));
     this.notifyListeners();
+  }
+
+  override isChanged(): boolean {
+    return super.isChanged() || this.uploadedAvatar != null;
   }
 
   /** The avatar shown: one uploaded here, else the record's (the create form has none). */

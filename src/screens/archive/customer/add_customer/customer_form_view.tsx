@@ -58,6 +58,7 @@ export function CustomerFormView({ controller: c }: { controller: CustomerFormCo
       kind={CUSTOMER_FORM}
       title={c.title}
       saving={c.saving}
+      form={c}
       onSave={() => void c.submit()}
     >
       <section className="customer-form-section">

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { intOf, listOf, mapOf, textOf } from '../../../../utils/coerce';
 import { AddProductPageEvent } from '../../../../utils/events';
 import { formatNumber } from '../../../../utils/utils';
+import { OpenedWith } from '../../../../widget/leave_guard/opened_with';
 import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
 import { doubleText } from '../../../../widget/number_keypad/discount_logic';
 import {
@@ -151,6 +152,8 @@ export class ProductCreateController extends ChangeNotifier {
   /** A save is under way (the save handlers live in product_save); further taps do nothing until it is answered. */
   saving = false;
   private leftPage = false;
+  /** What the form opened with: taken once it is loaded (a copy's stock read back too), and after "保存并复制". */
+  readonly opened = new OpenedWith(() => this.formState());
 
   constructor(
     readonly deps: ProductCreateDeps,
@@ -213,7 +216,38 @@ export class ProductCreateController extends ChangeNotifier {
     this.deps.fireEvent(new AddProductPageEvent(1));
     await this.hooks.initPdaScan(this);
     model.isLoading = false;
+    if (!this.isCopy) this.opened.take();
     this.refresh();
+  }
+
+  /** Everything the user can change on the form, to tell whether leaving would lose any of it. */
+  formState(): unknown {
+    const texts = (list: readonly TextEditingController[]) => list.map((t) => t.text);
+    return {
+      // The loading flag, the option lists and the unit dialogs' passing tick are not what the user typed.
+      held: {
+        ...this.model,
+        isLoading: undefined,
+        warehouseList: undefined,
+        priceList: undefined,
+        enabledAttrList: undefined,
+        setAsDefaultUnit: undefined,
+      },
+      texts: texts([
+        this.nameController,
+        this.productNoController,
+        this.sellingPointController,
+        this.alarmStockController,
+        this.costPriceController,
+        this.expirationQuantityController,
+        this.earlyWarningController,
+      ]),
+      unitStock: texts(this.unitStockControllers),
+      prices: this.priceControllers.map(texts),
+      attrs: [...this.attrTextControllers].map(([id, t]) => [id, t.text]),
+      dropdowns: [...this.attrDropdownControllers].map(([id, d]) => [id, d.value]),
+      switches: [this.batchSwitch, this.expirationSwitch, this.expirationTypeIndex],
+    };
   }
 
   /** Scan-miss prefill; runs before `init` reaches the inputs, which then take these values. */
@@ -408,9 +442,12 @@ export class ProductCreateController extends ChangeNotifier {
       void this.hooks
         .initSkuWarehouseStock(this)
         .then(() => this.hooks.echoStockInitList(this))
-        .catch((e: unknown) => this.deps.logInfo(`获取货品sku库存失败: ${String(e)}`));
+        .catch((e: unknown) => this.deps.logInfo(`获取货品sku库存失败: ${String(e)}`))
+        // The stock read back is part of what the copy opens with.
+        .finally(() => this.opened.take());
     } catch (e) {
       this.deps.logInfo(`获取货品sku库存失败: ${String(e)}`);
+      this.opened.take();
     }
   }
 

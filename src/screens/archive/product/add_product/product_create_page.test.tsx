@@ -68,10 +68,21 @@ describe('ProductCreatePage', () => {
     expect(buttons()).toEqual(expect.arrayContaining(['保存并下单', '保存']));
   });
 
-  it('asks before every leave; "取消" stays, "确定" closes without a value and the form says goodbye once', async () => {
+  it('leaves an untouched form at once; once typed in it asks: "取消" stays, "确定" closes without a value', async () => {
+    const untouched = await mount();
+    await act(async () => void untouched.nav.maybePop());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(await untouched.closed).toBeUndefined();
+    expect(untouched.nav.routes).toHaveLength(1);
+    cleanup();
+
     const { nav, events, closed } = await mount();
     expect(screen.getByText('新增商品')).toBeTruthy();
     expect(events).toEqual([1]);
+    await act(
+      async () =>
+        void fireEvent.change(screen.getByLabelText('请输入商品名称'), { target: { value: '新品' } }),
+    );
     await act(async () => void nav.maybePop());
     expect(screen.getByText('放弃新增，填入的商品信息将被清空，是否确认放弃新增?')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('取消')));
@@ -80,6 +91,7 @@ describe('ProductCreatePage', () => {
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(await closed).toBeUndefined();
     expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     await act(async () => {});
     expect(events).toEqual([1, 2]);
   });

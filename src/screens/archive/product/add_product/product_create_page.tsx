@@ -3,10 +3,10 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { useBackInterceptor, useNavigator, useRoute, type AppNavigator } from '../../../../navigation';
+import { useNavigator, useRoute } from '../../../../navigation';
 import { mapOf, numberOf, textOf } from '../../../../utils/coerce';
 import { AppBar } from '../../../../widget/app_bar';
-import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { BottomBarProvider } from '../../../../widget/number_keypad/bottom_bar_provider';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
@@ -52,17 +52,6 @@ export function leaveText(openedWithProduct: boolean): string {
   return openedWithProduct
     ? '放弃编辑，已修改的信息将不被保存，是否确认放弃编辑?'
     : '放弃新增，填入的商品信息将被清空，是否确认放弃新增?';
-}
-
-/** Asked on every leave, changed or not; dismissing answers false. */
-export async function askLeave(navigator: AppNavigator, openedWithProduct: boolean): Promise<boolean> {
-  const answer = await showConfirmDialog(navigator, {
-    content: leaveText(openedWithProduct),
-    cancelText: '取消',
-    confirmText: '确定',
-    moduleKey: 'archive',
-  });
-  return answer === true;
 }
 
 /** The prefill a scan miss hands over: the constructor's when it has a barcode, else the route's. */
@@ -115,7 +104,7 @@ export function ProductCreatePage(props: ProductCreatePageProps) {
     },
   );
   useListenable(controller);
-  useBackInterceptor(() => askLeave(navigator, openedWithProduct));
+  useLeaveGuard({ opened: controller.opened, lines: [leaveText(openedWithProduct)], moduleKey: 'archive' });
 
   const actions = { ...basicInfoActions(controller, appState, navigator), ...props.actions };
   const sections = formSections(controller, navigator, mediaOf.get(controller)!);

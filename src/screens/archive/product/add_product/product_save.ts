@@ -357,4 +357,6 @@ export async function handleSaveAndCopy(c: ProductCreateController): Promise<voi
   for (const unit of c.model.unitList) if (unit.unitId !== undefined) unit.unitId = '0';
   if (c.model.priceList.length > 0) for (const unit of c.model.unitList) unit.priceList = [];
   c.refresh();
+  // What was saved is kept: leaving the copy untouched loses nothing.
+  c.opened.take();
 }

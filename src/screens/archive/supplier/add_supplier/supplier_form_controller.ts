@@ -41,11 +41,13 @@ export class SupplierFormController extends form.PartyFormController<SupplierFor
     const staff = staffEntries(await this.deps.getUserList());
     if (this.disposed) return;
     const me = staff.find((s) => s.id === this.deps.staffId());
-    if (me && this.values.staffId === '') {
-      this.values.staffId = me.id;
-      this.values.staffName = me.name;
-      this.notifyListeners();
-    }
+    if (!me) return;
+    this.fillDefaults((v) => {
+      if (v.staffId !== '') return;
+      v.staffId = me.id;
+      v.staffName = me.name;
+    });
+    this.notifyListeners();
   }
 
   protected body(corpId: string): JsonMap {

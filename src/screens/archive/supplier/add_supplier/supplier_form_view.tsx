@@ -36,6 +36,7 @@ export function SupplierFormView({ controller: c }: { controller: SupplierFormCo
       kind={SUPPLIER_FORM}
       title={c.title}
       saving={c.saving}
+      form={c}
       onSave={() => void c.submit()}
     >
       <section className="customer-form-section">

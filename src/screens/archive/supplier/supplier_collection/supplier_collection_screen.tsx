@@ -29,6 +29,7 @@ export function SupplierCollectionScreen() {
       title="付款/退款"
       busy={m.isSubmitting}
       onSubmit={() => void c.onSubmit()}
+      typed={c}
     >
       <section className="collect-card collect-row" role="button" onClick={() => void pickSupplier()}>
         <img className="collect-avatar" alt="" src={assetUrl('assets/img/default_avatar.png')} />

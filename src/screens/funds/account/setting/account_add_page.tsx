@@ -12,6 +12,7 @@ import type { JsonMap } from '../../../../utils/coerce';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
 import { TextMust } from '../../../../widget/form/form_rows';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { BottomBarShell, ModuleTheme } from '../../../../widget/theme/module_theme';
 import { AccountAddController, type AccountType } from './account_add_controller';
 import { AccountTypePage } from './account_type_page';
@@ -76,6 +77,10 @@ export function AccountAddPage({ account }: { account: JsonMap }) {
   );
   useListenable(c);
   const m = c.model;
+  useLeaveGuard({
+    read: () => [c.name, c.accountNo, c.accountName, c.balance, m.selectedType?.code, m.disabled],
+    moduleKey: 'funds',
+  });
   const scheme = getModuleColorScheme('funds');
 
   const pickType = async () => {

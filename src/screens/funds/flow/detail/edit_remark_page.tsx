@@ -5,17 +5,19 @@ import { useNavigator } from '../../../../navigation';
 import { isMap, textOf } from '../../../../utils/coerce';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import './flow_detail.css';
 
-/** Edits one flow's remark; pops the saved text, or nothing when left without saving. */
+/** Edits one flow's remark; pops the saved text, or nothing when left without saving (asked first once changed). */
 export function EditRemarkPage({ flowId, remark }: { flowId: string; remark: string }) {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
   const [text, setText] = useState(remark);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  useLeaveGuard({ read: () => text, moduleKey: 'funds' });
 
   const save = async () => {
     if (savingRef.current) return;

@@ -10,6 +10,7 @@ import { useNavigator } from '../../../../navigation';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import { FUNDS_BAR_STYLE } from '../../flow/detail/flow_detail_page';
@@ -49,6 +50,7 @@ export function IncomeTypeEditPage({
   });
   useListenable(c);
   const m = c.model;
+  useLeaveGuard({ read: () => m.typeList, moduleKey: 'funds' });
   const listRef = useRef<HTMLDivElement>(null);
   const swipes = useRef(new Map<string, SwipeActionRef>());
   const [dragging, setDragging] = useState<number | null>(null);

@@ -2,6 +2,7 @@ import type { ResultPair } from '../../../../api/envelope';
 import { serverMsgOf } from '../../../../api/result_shapes';
 import { mapOrEmpty, textOf, type JsonMap } from '../../../../utils/coerce';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { OpenedWith } from '../../../../widget/leave_guard/opened_with';
 
 /** What every module editor is opened with: the style, the mode and, when editing, the module. */
 export interface ModuleEditorArgs {
@@ -52,6 +53,9 @@ export function indexOfCode(code: unknown, count: number): number {
  * body starts with the keys every module save shares; each editor adds its own after them.
  */
 export abstract class ModuleEditorController<M extends ModuleEditorModel> extends ChangeNotifier {
+  /** What a save would send once the module is loaded (at once for a new one): back asks after a change. */
+  readonly opened = new OpenedWith(() => this.saveBody());
+
   constructor(
     readonly model: M,
     protected readonly deps: ModuleEditorDeps,
@@ -64,7 +68,8 @@ export abstract class ModuleEditorController<M extends ModuleEditorModel> extend
   start(args: ModuleEditorArgs | undefined): void {
     this.model.style = mapOrEmpty(args?.style);
     this.model.isAdd = args?.isAdd ?? true;
-    if (!this.model.isAdd) void this.initData(textOf(args?.moduleId));
+    if (this.model.isAdd) this.opened.take();
+    else void this.initData(textOf(args?.moduleId)).finally(() => this.opened.take());
   }
 
   async initData(moduleId: string): Promise<void> {

@@ -9,6 +9,8 @@ import { useNavigator, useRoute, type AppNavigator } from '../../../../navigatio
 import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import type { ChangeNotifier } from '../../../../utils/change_notifier';
 import { AppBar } from '../../../../widget/app_bar';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
+import type { FormChanges } from '../../../../widget/leave_guard/opened_with';
 import { ReorderList } from '../../../../widget/reorder_list/reorder_list';
 import { choiceLabel } from '../../../../widget/choice_bottom_sheet/choice_bottom_sheet';
 import {
@@ -49,7 +51,7 @@ export function moduleEditorDeps(navigator: AppNavigator, corpId: () => string):
 
 /** An editor's controller for the page's life; its route arguments are read after the first frame. */
 export function useModuleEditor<
-  C extends ChangeNotifier & { start(args: ModuleEditorArgs | undefined): void },
+  C extends ChangeNotifier & { start(args: ModuleEditorArgs | undefined): void; opened: FormChanges },
 >(create: (deps: ContentEditorDeps) => C): C {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
@@ -59,6 +61,8 @@ export function useModuleEditor<
     (controller) => controller.start(args),
   );
   useListenable(c);
+  // The decoration pages wear the sale module's colours.
+  useLeaveGuard({ opened: c.opened, moduleKey: 'sale_order' });
   return c;
 }
 

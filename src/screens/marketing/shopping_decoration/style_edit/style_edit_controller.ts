@@ -213,7 +213,7 @@ export class StyleEditController extends ChangeNotifier {
     if (await this.mayLeave(LEAVE_TO_CHANGE_STYLE)) this.deps.leave();
   }
 
-  /** The back check: true lets the page close. */
+  /** Asks `question` while changes are unsaved; true lets the editor go. */
   mayLeave(question = LEAVE_UNSAVED): Promise<boolean> {
     return this.model.modified ? this.deps.confirm(question) : Promise.resolve(true);
   }

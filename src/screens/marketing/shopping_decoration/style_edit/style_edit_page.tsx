@@ -3,18 +3,19 @@ import { ShoppingDecorationAPI } from '../../../../api/modules/shopping_decorati
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { useBackInterceptor, useNavigator, useRoute, useRouteArgs } from '../../../../navigation';
+import { useNavigator, useRoute, useRouteArgs } from '../../../../navigation';
 import { WxService } from '../../../../services/wx_service';
 import { mapOrEmpty, numberOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
 import { askConfirm } from '../../../../widget/confirm_dialog/confirm_dialog';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { ReorderList } from '../../../../widget/reorder_list/reorder_list';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import { loadErrorOr } from '../decoration_load_error';
 import { borderButton, bottomBar, styleItem } from '../widget/common';
-import { StyleEditController } from './style_edit_controller';
+import { LEAVE_UNSAVED, StyleEditController } from './style_edit_controller';
 import { FIXED_STYLE_TYPE, hasEntry } from './style_edit_logic';
 import '../decoration_pages.css';
 
@@ -58,7 +59,11 @@ export function StyleEditPage() {
     (controller) => void controller.open(args),
   );
   useListenable(c);
-  useBackInterceptor(() => c.mayLeave());
+  useLeaveGuard({
+    opened: { isChanged: () => c.model.modified },
+    title: LEAVE_UNSAVED,
+    moduleKey: MODULE_KEY,
+  });
   const m = c.model;
   const styleType = numberOf(m.style.styleType);
 

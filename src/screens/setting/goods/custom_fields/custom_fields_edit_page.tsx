@@ -8,6 +8,7 @@ import { clearProductAttrList } from '../../../../storage/global_data';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
 import { InputRowWidget, SwitchRowWidget } from '../../../../widget/form/form_rows';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { SettingSaveButton } from '../../widget/setting_save_button';
 import { CustomFieldEditController } from './custom_field_controllers';
 import '../goods_settings.css';
@@ -30,6 +31,7 @@ export function GoodsCustomFieldsEditPage({ field }: { field: CustomFieldEntity 
     ),
   );
   const f = c.field;
+  useLeaveGuard({ read: () => [f.isEnable, f.attrName, f.showType, f.isListShow, c.options] });
   const radio = (label: string, type: 0 | 1) => (
     <label className="goods-radio" style={{ gap: 6 }}>
       <input

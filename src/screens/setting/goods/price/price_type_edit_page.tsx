@@ -10,6 +10,7 @@ import { SaleCartEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
 import { InputRowWidget, SwitchRowWidget } from '../../../../widget/form/form_rows';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { SettingSaveButton } from '../../widget/setting_save_button';
 import { PriceTypeEditController } from './price_type_controllers';
 import '../goods_settings.css';
@@ -36,6 +37,7 @@ export function GoodsPriceTypeEditPage({ priceType }: { priceType: PriceTypeEnti
     }),
   );
   const p = c.priceType;
+  useLeaveGuard({ read: () => [p.isEnable, p.priceTypeName, p.isDefaultPriceType] });
   return (
     <div className="goods-page">
       <AppBar title="商品价格类型设置" />

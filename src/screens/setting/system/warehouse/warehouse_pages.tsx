@@ -12,6 +12,7 @@ import { SaleCartEvent, WarehouseListEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
 import { InputRowWidget, SelectRowWidget, SwitchRowWidget } from '../../../../widget/form/form_rows';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { SettingActionAddButton } from '../../widget/setting_action_add_button';
 import { SettingSaveButton } from '../../widget/setting_save_button';
 import { WarehouseFormController, WarehouseListController } from './warehouse_controllers';
@@ -93,6 +94,7 @@ export function InventoryEditPage({ warehouse }: { warehouse?: WareHouseEntity }
     ),
   );
   const w = c.warehouse;
+  useLeaveGuard({ read: () => [w.warehouseName, w.remark, c.disabled] });
   return (
     <div className="system-page">
       <AppBar title={c.title} />

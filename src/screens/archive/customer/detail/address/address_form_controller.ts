@@ -3,6 +3,7 @@ import { serverMsgOf } from '../../../../../api/result_shapes';
 import { intOf, isMap, textOf, type JsonMap } from '../../../../../utils/coerce';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { log } from '../../../../../utils/log';
+import { OpenedWith } from '../../../../../widget/leave_guard/opened_with';
 
 /** Regions belong to China: a chosen province sends this country. */
 export const HOME_COUNTRY_ID = 17230;
@@ -60,10 +61,20 @@ interface FormTexts {
 abstract class AddressFormController extends ChangeNotifier {
   readonly model = new AddressFormModel();
   protected abstract readonly texts: FormTexts;
+  /** What the form holds once opened on its arguments: back asks after a change. */
+  readonly opened = new OpenedWith(() => ({ ...this.model, isSaving: undefined }));
 
   constructor(protected readonly deps: AddressFormDeps) {
     super();
   }
+
+  /** Fills the form from the page's arguments. */
+  open(args: JsonMap | null | undefined): void {
+    this.fill(args);
+    this.opened.take();
+  }
+
+  protected abstract fill(args: JsonMap | null | undefined): void;
 
   /** The ids the area picker opens with: an empty id is 0. */
   get areaIds(): [number, number, number] {
@@ -128,7 +139,7 @@ export class AddressAddController extends AddressFormController {
     logPrefix: 'addCustomerAddress error: ',
   };
 
-  open(args: JsonMap | null | undefined): void {
+  protected fill(args: JsonMap | null | undefined): void {
     const id = textOf(args?.customerId);
     if (id === '') return;
     this.model.customerId = id;
@@ -156,7 +167,7 @@ export class AddressEditController extends AddressFormController {
     logPrefix: 'updateCustomerAddress error: ',
   };
 
-  open(args: JsonMap | null | undefined): void {
+  protected fill(args: JsonMap | null | undefined): void {
     if (args == null) {
       console.log('Error: No arguments passed to AddressEditPage');
       return;

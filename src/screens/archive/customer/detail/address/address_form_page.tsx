@@ -9,6 +9,7 @@ import { AppRoute, useNavigator, useRouteArgs } from '../../../../../navigation'
 import { mapOf } from '../../../../../utils/coerce';
 import { toast } from '../../../../../utils/feedback';
 import { AppBar } from '../../../../../widget/app_bar';
+import { useLeaveGuard } from '../../../../../widget/leave_guard/leave_guard';
 import { AreaSelect } from '../../../../../widget/area_select/area_select';
 import { BottomBar, ModuleTheme } from '../../../../../widget/theme/module_theme';
 import {
@@ -52,6 +53,7 @@ function AddressFormView({
   controller: AddressAddController | AddressEditController;
 }) {
   useListenable(c);
+  useLeaveGuard({ opened: c.opened, moduleKey: 'archive' });
   const navigator = useNavigator();
   const m: AddressFormModel = c.model;
   const openArea = () => {

@@ -2,6 +2,7 @@ import type { ResultPair } from '../../../../../api/req';
 import { serverMsgOf } from '../../../../../api/result_shapes';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../../utils/coerce';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
+import { OpenedWith } from '../../../../../widget/leave_guard/opened_with';
 import { SelectedProductModel } from '../../../widget/category/category_model';
 import {
   EDIT_RECORD_TAG_COLOR,
@@ -77,6 +78,11 @@ export class DiscountCouponController extends ChangeNotifier {
   issueCount = '';
   perPerson = '';
   notice = '';
+  /** What the form holds once a stored coupon is read into it (at once for a new one): back asks after. */
+  readonly opened = new OpenedWith(() => ({
+    texts: [this.faceValue, this.issueCount, this.perPerson, this.notice],
+    model: { ...this.model, tabLabels: undefined },
+  }));
   private saving = false;
 
   constructor(
@@ -91,7 +97,8 @@ export class DiscountCouponController extends ChangeNotifier {
   }
 
   initData(): void {
-    if (this.model.id != null) void this.getDiscountCouponDetail();
+    if (this.model.id == null) this.opened.take();
+    else void this.getDiscountCouponDetail().finally(() => this.opened.take());
   }
 
   setFaceValue(text: string): void {

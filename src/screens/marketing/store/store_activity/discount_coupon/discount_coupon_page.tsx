@@ -8,6 +8,7 @@ import { AppRoute, useNavigator, type AppNavigator } from '../../../../../naviga
 import { toast } from '../../../../../utils/feedback';
 import { showDatePicker } from '../../../../../widget/datetime_picker/date_picker';
 import { getBoardDateTimeOptions } from '../../../../../widget/datetime_picker/time_ranges';
+import { useLeaveGuard } from '../../../../../widget/leave_guard/leave_guard';
 import { BottomBarShell, buildMarketingDualBottomButtons } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
 import { openContentSelection } from '../../../shopping_decoration/style_edit/content_selection/content_selection_page';
@@ -152,6 +153,7 @@ export function DiscountCouponPage({ id, isAgain = false }: { id?: string; isAga
     (controller) => controller.initData(),
   );
   useListenable(c);
+  const guard = useLeaveGuard({ opened: c.opened, moduleKey: 'marketing' });
   const m = c.model;
   const tags = m.customerSelection.selectedTags.length;
   const footer = c.isCreate ? (
@@ -174,11 +176,7 @@ export function DiscountCouponPage({ id, isAgain = false }: { id?: string; isAga
     )
   );
   return (
-    <PromotionPageFrame
-      title={`${c.isCreate ? '创建' : '编辑'}优惠券`}
-      onBack={() => navigator.pop()}
-      footer={footer}
-    >
+    <PromotionPageFrame title={`${c.isCreate ? '创建' : '编辑'}优惠券`} onBack={guard.back} footer={footer}>
       <div
         className="coupon-form"
         onClick={(e) => {

@@ -2,6 +2,7 @@ import type { ResultPair } from '../../../../../api/envelope';
 import { isMap, textOf, type JsonMap } from '../../../../../utils/coerce';
 import { ChangeNotifier } from '../../../../../utils/change_notifier';
 import { log } from '../../../../../utils/log';
+import { OpenedWith } from '../../../../../widget/leave_guard/opened_with';
 import { TextEditingController } from '../../../../../widget/number_keypad/text_controller';
 import { SelectedProductModel } from '../../../../marketing/widget/category/category_model';
 import {
@@ -90,6 +91,8 @@ export class FullReductionActivityController extends ChangeNotifier {
   savedActivityId = '';
   /** Settles when the edit record has been applied (or the load gave up); new forms settle at once. */
   readonly loaded: Promise<void>;
+  /** What the form holds once loaded: back asks once it holds something else. */
+  readonly opened = new OpenedWith(() => this.formState());
 
   constructor(
     private readonly deps: ActivityFormDeps,
@@ -103,6 +106,28 @@ export class FullReductionActivityController extends ChangeNotifier {
     } else {
       this.loaded = this.loadActivityData(activityId);
     }
+    void this.loaded.finally(() => this.opened.take());
+  }
+
+  /** Everything the user can change on the form. */
+  private formState(): unknown {
+    const texts = (list: readonly TextEditingController[]) => list.map((t) => t.text);
+    return {
+      texts: [this.titleController.text, this.descriptionController.text],
+      ruleTexts: [texts(this.minAmountControllers), texts(this.discountValueControllers)],
+      rules: this.discountRules,
+      choices: [
+        this.subType,
+        this.preferentialMethod,
+        this.startTime,
+        this.endTime,
+        this.selectProductType,
+        this.allowDiffProductAccumulate,
+        this.allowCouponCombine,
+      ],
+      productSelection: this.productSelection,
+      customerSelection: this.customerSelection,
+    };
   }
 
   /** The tab bar's change: the sub-type follows the tab; every level and text stays. */

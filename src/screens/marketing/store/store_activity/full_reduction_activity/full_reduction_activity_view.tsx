@@ -9,6 +9,7 @@ import { AppRoute, useNavigator, useRoute, type AppNavigator } from '../../../..
 import { toast } from '../../../../../utils/feedback';
 import { showDatePicker } from '../../../../../widget/datetime_picker/date_picker';
 import { getBoardDateTimeOptions } from '../../../../../widget/datetime_picker/time_ranges';
+import { useLeaveGuard } from '../../../../../widget/leave_guard/leave_guard';
 import { buildMarketingDualBottomButtons } from '../../../../../widget/theme/module_theme';
 import { CustomSwitch } from '../../../../archive/customer/customer_detail/custom_switch';
 import { openContentSelection } from '../../../shopping_decoration/style_edit/content_selection/content_selection_page';
@@ -83,6 +84,7 @@ export function FullReductionActivityView({
     createController(navigator, () => routeRef.current, state.corpId, activityId, isAgain),
   );
   useListenable(c);
+  const guard = useLeaveGuard({ opened: c.opened, moduleKey: 'marketing' });
   const [, setRevision] = useState(0);
   const rebuild = () => setRevision((n) => n + 1);
   const editing = activityId != null;
@@ -244,7 +246,7 @@ export function FullReductionActivityView({
   return (
     <PromotionPageFrame
       title={editing ? '编辑活动' : '创建活动'}
-      onBack={() => navigator.pop()}
+      onBack={guard.back}
       header={
         editing ? undefined : (
           <div className="fra-tabs" role="tablist">

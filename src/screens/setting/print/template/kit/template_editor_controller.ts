@@ -185,6 +185,34 @@ export class TemplateEditorController extends ChangeNotifier {
    * and width maps get theirs once and keep them, whatever paper is chosen later.
    */
   async buildParams(): Promise<JsonRow> {
+    const { fieldOrder, columnWidths } = this.ordersNow();
+    this.fieldOrder = fieldOrder;
+    this.columnWidths = columnWidths;
+    return this.paramsWith(fieldOrder, columnWidths);
+  }
+
+  /**
+   * The body a save would send now, without keeping the defaults it fills in: what the editor holds, to tell
+   * a leave that loses changes from one that loses nothing.
+   */
+  contentNow(): Promise<JsonRow> {
+    const { fieldOrder, columnWidths } = this.ordersNow();
+    return this.paramsWith(fieldOrder, columnWidths);
+  }
+
+  private ordersNow() {
+    const narrow = this.is58And80PaperSize();
+    const d = this.profile.defaults;
+    return {
+      fieldOrder: this.fieldOrder.size > 0 ? this.fieldOrder : d.fieldOrder(narrow),
+      columnWidths: this.columnWidths.size > 0 ? this.columnWidths : d.columnWidths(narrow),
+    };
+  }
+
+  private async paramsWith(
+    fieldOrder: ReadonlyMap<string, number>,
+    columnWidths: ReadonlyMap<string, number>,
+  ): Promise<JsonRow> {
     const corpId = this.deps.corpId();
     const narrow = this.is58And80PaperSize();
     const d = this.profile.defaults;
@@ -192,8 +220,6 @@ export class TemplateEditorController extends ChangeNotifier {
       this.headerFields.length > 0 ? this.headerFields : d.headerFields(await this.deps.getShopInfo(corpId));
     const body = this.bodyFields.length > 0 ? this.bodyFields : d.bodyFields(narrow);
     const footer = this.footerFields.length > 0 ? this.footerFields : d.footerFields(narrow);
-    if (this.fieldOrder.size === 0) this.fieldOrder = d.fieldOrder(narrow);
-    if (this.columnWidths.size === 0) this.columnWidths = d.columnWidths(narrow);
     let fields = [...header, ...body, ...footer];
     if (this.profile.editor.dropsSpecsWithoutSpecsStyle && this.specsStyleIndex === 0) {
       fields = fields.filter((f) => f.type !== 'specs');
@@ -212,8 +238,8 @@ export class TemplateEditorController extends ChangeNotifier {
       tablePaddingVertical: this.tablePaddingVertical,
       additionalProperties: new Map(),
       productSort: this.productSort,
-      fieldOrder: new Map(this.fieldOrder),
-      columnWidths: new Map(this.columnWidths),
+      fieldOrder: new Map(fieldOrder),
+      columnWidths: new Map(columnWidths),
     });
     return {
       corpId,

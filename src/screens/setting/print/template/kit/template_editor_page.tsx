@@ -12,7 +12,8 @@ import { pushOptionPage } from '../../widget/option_list';
 import { PaperSizePage, PaperStylePage } from '../../widget/paper/paper_option_pages';
 import { ProductSortPage } from '../../widget/sort/product_sort_page';
 import { PrintFormatPage } from '../../widget/specs_style/print_format_page';
-import { PreviewBar, useAskBeforeLeave } from '../sale_order/table/page_parts';
+import { useLeaveGuard } from '../../../../../widget/leave_guard/leave_guard';
+import { PreviewBar } from '../sale_order/table/page_parts';
 import { openPreview } from '../sale_order/table/preview';
 import type { SectionSettingArgs, TableBodySettingArgs } from '../sale_order/table/sale_table_pages';
 import { TemplateEditorController, type TemplateEditorArgs } from './template_editor_controller';
@@ -56,7 +57,7 @@ export function TemplateEditorPage({
     ),
   );
   const shown = () => navigator.routes.includes(route);
-  const askLeave = useAskBeforeLeave();
+  useLeaveGuard({ read: () => c.contentNow() });
 
   const option = async (page: () => ReactNode, update: (n: number) => void) => {
     blur();
@@ -108,7 +109,6 @@ export function TemplateEditorPage({
     <div className="print-page">
       <AppBar
         title={c.isAdd ? '新增打印模板' : '编辑打印模板'}
-        onBack={askLeave}
         right={
           c.offersElectronicSync ? (
             <button type="button" className="tpl-sync" onClick={() => void sync()}>

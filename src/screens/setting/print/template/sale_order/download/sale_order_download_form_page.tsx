@@ -10,7 +10,8 @@ import { hideLoading, showLoading, toast } from '../../../../../../utils/feedbac
 import { AppBar } from '../../../../../../widget/app_bar';
 import { showDownloadAndShareDialog } from '../../../../../../widget/download_and_share_dialog/download_and_share_dialog';
 import { ReorderList } from '../../../../../../widget/reorder_list/reorder_list';
-import { CheckRow, PreviewBar, useAskBeforeLeave } from '../table/page_parts';
+import { useLeaveGuard } from '../../../../../../widget/leave_guard/leave_guard';
+import { CheckRow, PreviewBar } from '../table/page_parts';
 import { SaleOrderDownloadFormController } from './sale_order_download_form_controller';
 import '../../../print_pages.css';
 import '../table/table_pages.css';
@@ -34,7 +35,7 @@ export function SaleOrderDownloadFormPage({ downloadSettingId }: { downloadSetti
       (ctl) => void ctl.init(),
     ),
   );
-  const ask = useAskBeforeLeave();
+  useLeaveGuard({ read: () => c.columns.map((col) => [col.key, col.selected]), ready: !c.loading });
 
   const preview = async () => {
     void showLoading();
@@ -45,7 +46,7 @@ export function SaleOrderDownloadFormPage({ downloadSettingId }: { downloadSetti
 
   return (
     <div className="print-page">
-      <AppBar title="销售订单下载表格" onBack={ask} />
+      <AppBar title="销售订单下载表格" />
       <div className="print-body">
         {c.loading ? (
           <div className="print-center">

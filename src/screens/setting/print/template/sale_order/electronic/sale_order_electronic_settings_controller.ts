@@ -124,6 +124,8 @@ export class ElectronicLayoutController extends ChangeNotifier {
   columnWidths = new Map<string, number>();
   tableSpacing = 0;
   previewId = '';
+  /** The stored layout has been read (or there is none): what the page holds from here on is the user's. */
+  loaded = false;
   private priceTypes: Json[] | null = null;
 
   constructor(
@@ -147,6 +149,7 @@ export class ElectronicLayoutController extends ChangeNotifier {
 
   async initData(): Promise<void> {
     if (this.electronicTemplateId !== '0') await this.getTemplateDetail();
+    this.loaded = true;
     this.notifyListeners();
   }
 

@@ -11,7 +11,8 @@ import { getPriceTypeList } from '../../../../../../storage/global_data';
 import { toast } from '../../../../../../utils/feedback';
 import { AppBar } from '../../../../../../widget/app_bar';
 import type { PartPages } from '../../kit/template_editor_page';
-import { PreviewBar, useAskBeforeLeave } from '../table/page_parts';
+import { useLeaveGuard } from '../../../../../../widget/leave_guard/leave_guard';
+import { PreviewBar } from '../table/page_parts';
 import { printOptionPages } from '../table/print_option_pages';
 import { openPreview } from '../table/preview';
 import { FooterSettingPage, HeaderSettingPage, TableBodySettingPage } from '../table/sale_table_pages';
@@ -79,7 +80,7 @@ export function ElectronicLayoutPage({
       (ctl) => void ctl.initData(),
     ),
   );
-  const ask = useAskBeforeLeave();
+  useLeaveGuard({ read: () => c.buildParams(), ready: c.loaded });
 
   const pages = printOptionPages();
   const section = async (part: 'header' | 'body' | 'footer') => {
@@ -118,7 +119,7 @@ export function ElectronicLayoutPage({
 
   return (
     <div className="print-page">
-      <AppBar title={kind.title} onBack={ask} />
+      <AppBar title={kind.title} />
       <div className="print-body">
         <div className="print-card">
           {row(

@@ -1,6 +1,5 @@
-import { Button, Checkbox, Dialog } from 'antd-mobile';
+import { Button, Checkbox } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
-import { useBackInterceptor, useNavigator } from '../../../../../../navigation';
 
 /** A row with its tick box first; a tap elsewhere on the row runs `onTap` when it has one. */
 export function CheckRow(p: {
@@ -49,30 +48,4 @@ export function PreviewBar({
       )}
     </div>
   );
-}
-
-/**
- * A page holding unsaved changes: the back arrow and the system back both ask first, and "确定" closes the page
- * without a result. Gives the back arrow's action. While `enabled` is false (nothing loaded yet) back just leaves.
- */
-export function useAskBeforeLeave(enabled = true): () => void {
-  const navigator = useNavigator();
-  const ask = async () => {
-    const leave = await Dialog.confirm({
-      content: (
-        <>
-          <div>直接返回将不会保存修改的数据</div>
-          <div>确认要直接返回吗？</div>
-        </>
-      ),
-      cancelText: '取消',
-      confirmText: '确定',
-    });
-    if (leave) navigator.pop();
-  };
-  useBackInterceptor(() => {
-    void ask();
-    return false;
-  }, enabled);
-  return () => (enabled ? void ask() : navigator.pop());
 }

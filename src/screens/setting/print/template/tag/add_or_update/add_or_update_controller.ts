@@ -48,7 +48,11 @@ export interface AddOrUpdateDeps {
   pages: {
     editCanvas(args: CanvasEditArgs): Promise<TagItem[]>;
     /** The chosen option, or undefined when the page was left by back. */
-    chooseOption(key: OptionKey, selected: string, options: readonly LabelOption[]): Promise<LabelOption | undefined>;
+    chooseOption(
+      key: OptionKey,
+      selected: string,
+      options: readonly LabelOption[],
+    ): Promise<LabelOption | undefined>;
   };
   /** Closes the form with true after a save. */
   close(saved: true): void;
@@ -68,7 +72,13 @@ export interface FormRow {
 }
 
 const FIRST_CARD = new Set<string>(['templateName', 'paperSize', 'templateContentEdit']);
-const OPENS = new Set<string>(['paperSize', 'templateContentEdit', 'productName', 'productPrice', 'productAttr']);
+const OPENS = new Set<string>([
+  'paperSize',
+  'templateContentEdit',
+  'productName',
+  'productPrice',
+  'productAttr',
+]);
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
@@ -82,6 +92,8 @@ export class AddOrUpdateController extends ChangeNotifier {
   /** Kinds of a stored content this form does not know, with their switches. */
   unknownKinds = new Map<string, boolean>();
   private saving = false;
+  /** The option lists and the stored template have been read into the form. */
+  loaded = false;
 
   constructor(
     readonly template: ListedLabelTemplate | null,
@@ -101,6 +113,7 @@ export class AddOrUpdateController extends ChangeNotifier {
   async init(): Promise<void> {
     await Promise.all([this.getPrice(), this.getAttr()]);
     this.initData();
+    this.loaded = true;
     this.changed();
   }
 
@@ -144,17 +157,15 @@ export class AddOrUpdateController extends ChangeNotifier {
         opens: OPENS.has(key),
       };
     });
-    const unknown = [...this.unknownKinds].map(
-      ([key, on]): FormRow => ({
-        key,
-        caption: key,
-        switchable: true,
-        locked: false,
-        on,
-        optionLabel: '',
-        opens: false,
-      }),
-    );
+    const unknown = [...this.unknownKinds].map(([key, on]): FormRow => ({
+      key,
+      caption: key,
+      switchable: true,
+      locked: false,
+      on,
+      optionLabel: '',
+      opens: false,
+    }));
     return [...known, ...unknown];
   }
 
@@ -212,8 +223,10 @@ export class AddOrUpdateController extends ChangeNotifier {
       this.changed();
       return;
     }
-    if (key !== 'paperSize' && key !== 'productName' && key !== 'productPrice' && key !== 'productAttr') return;
-    const options = key === 'productPrice' ? this.priceOptions : key === 'productAttr' ? this.attrOptions : [];
+    if (key !== 'paperSize' && key !== 'productName' && key !== 'productPrice' && key !== 'productAttr')
+      return;
+    const options =
+      key === 'productPrice' ? this.priceOptions : key === 'productAttr' ? this.attrOptions : [];
     const chosen = await this.deps.pages.chooseOption(key, this.form[key].value, options);
     if (chosen == null) return;
     if (key === 'paperSize') {

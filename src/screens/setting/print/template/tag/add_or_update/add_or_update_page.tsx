@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { useListenable } from '../../../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../../../extension/use_owned_controller';
 import type { LabelOption } from '../../../../../../models/print_template/label_template';
 import { useNavigator } from '../../../../../../navigation';
+import { useLeaveGuard } from '../../../../../../widget/leave_guard/leave_guard';
 import { pushOptionPage } from '../../../widget/option_list';
 import type { ListedLabelTemplate } from '../list/tag_list_controller';
 import { addOrUpdateDeps } from '../tag_wiring';
@@ -22,7 +24,7 @@ const OPTION_PAGES: Record<OptionKey, (selected: string, options: readonly Label
   productAttr: (selected, options) => <ProductAttrPage selected={selected} options={options} />,
 };
 
-/** The label template form; closes with true after a save, with nothing on back. */
+/** The label template form; closes with true after a save, with nothing on back (asked first once changed). */
 export function AddOrUpdatePage({ template }: { template: ListedLabelTemplate | null }) {
   const navigator = useNavigator();
   const controller = useOwnedController(
@@ -32,7 +34,8 @@ export function AddOrUpdatePage({ template }: { template: ListedLabelTemplate | 
         addOrUpdateDeps(
           {
             // The editor hands its canvas back on every way out; a route closed otherwise keeps the old one.
-            editCanvas: async (args) => (await pushTemplateContentEdit(navigator, args)) ?? args.canvasData ?? [],
+            editCanvas: async (args) =>
+              (await pushTemplateContentEdit(navigator, args)) ?? args.canvasData ?? [],
             chooseOption: (key, selected, options) =>
               pushOptionPage<LabelOption>(navigator, () => OPTION_PAGES[key](selected, options)),
           },
@@ -41,5 +44,7 @@ export function AddOrUpdatePage({ template }: { template: ListedLabelTemplate | 
       ),
     (c) => void c.init(),
   );
+  useListenable(controller);
+  useLeaveGuard({ read: () => controller.requestBody(), ready: controller.loaded });
   return <AddOrUpdateView controller={controller} />;
 }

@@ -2,6 +2,7 @@ import { CloseCircleFill } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../../../../navigation';
 import { AppBar } from '../../../../../../widget/app_bar';
+import { useLeaveGuard } from '../../../../../../widget/leave_guard/leave_guard';
 
 export interface CustomContentResult {
   title: string;
@@ -15,6 +16,7 @@ export function CustomContentPage(p: { title: string; content: string }) {
   const navigator = useNavigator();
   const [title, setTitle] = useState(p.title);
   const [content, setContent] = useState(p.content);
+  useLeaveGuard({ read: () => [title, content] });
   return (
     <div className="print-page">
       <AppBar title="添加自定义内容" />
