@@ -3,7 +3,12 @@ import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, StockCartEvent } from '../../../utils/events';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 import { failureText } from '../../../widget/document_kit/cart/cart_scanner';
-import { StockOrderStatuses, stockTypeOf } from '../stock_order_types';
+import {
+  firstCreatableStockType,
+  stockCreateRefusal,
+  StockOrderStatuses,
+  stockTypeOf,
+} from '../stock_order_types';
 import { cartProductsBody } from './stock_cart_logic';
 import type { StockOrderDeps } from './stock_order_deps';
 import type { StockOrderModel } from './stock_order_model';
@@ -40,6 +45,12 @@ export class StockOrderController extends CartPageController {
     super(deps, STOCK_PDA_TAG);
     this.scanner = new StockCartScanner(this);
     model.orderType = deps.stockOrderType();
+    // A cart left on a type this role may not create would only be refused at submit: start on one it may.
+    const creatable = firstCreatableStockType(deps);
+    if (stockCreateRefusal(deps, model.orderType) != null && creatable != null) {
+      deps.updateStockOrderType(creatable);
+      model.orderType = creatable;
+    }
   }
 
   async init(): Promise<void> {
@@ -141,6 +152,16 @@ export class StockOrderController extends CartPageController {
     m.quantity = numberOrKeep(header.quantity, m.quantity);
     m.amount = numberOrKeep(header.amount, m.amount);
     if (header.productCount != null) m.productCount = Number.parseInt(textOf(header.productCount), 10) || 0;
+  }
+
+  /**
+   * The type chooser's pick: a type the role may not create is refused now, in the words its submit would
+   * meet, instead of after a whole document was entered.
+   */
+  chooseOrderType(type: number): void {
+    const refusal = stockCreateRefusal(this.deps, type);
+    if (refusal != null) return this.deps.toast(refusal);
+    this.updateOrderType(type);
   }
 
   updateOrderType(type: number): void {

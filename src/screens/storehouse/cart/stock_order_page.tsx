@@ -41,6 +41,7 @@ function controllerDeps(setup: CartPageSetup<StockOrderController>): StockOrderD
     api,
     stockOrderType: () => state.stockOrderType,
     updateStockOrderType: (type) => state.updateStockOrderType(type),
+    hasPermission: (code) => state.hasPermission(code),
     getWarehouseList,
     openEditBox: (orderType, productId, saleProductId) =>
       showEditBox(navigator, orderType, productId, saleProductId),

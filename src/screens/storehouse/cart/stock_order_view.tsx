@@ -106,7 +106,7 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
             name={m.typeName}
             names={m.typeNames}
             current={m.orderType}
-            onChoose={(type) => c.updateOrderType(type)}
+            onChoose={(type) => c.chooseOrderType(type)}
             testId="cart-title"
           />
         }

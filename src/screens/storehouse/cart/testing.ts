@@ -39,6 +39,8 @@ export async function makeStockCart(
   answers: Partial<Record<keyof StockCartApi, Answer>> = {},
   settings: Partial<ScanSettings> = {},
   orderType = 0,
+  /** The role's codes; every code when not given. */
+  granted?: readonly string[],
 ) {
   await setUpCartFixture({
     getWarehouseList: async () => WAREHOUSES,
@@ -81,6 +83,7 @@ export async function makeStockCart(
     api,
     stockOrderType: () => state.stockOrderType,
     updateStockOrderType: (t) => void (state.stockOrderType = t),
+    hasPermission: (code) => granted == null || granted.includes(code),
     getWarehouseList: async () => WAREHOUSES,
     openEditBox: async (t, productId, saleProductId) =>
       void editBoxes.push({ orderType: t, productId, saleProductId }),
