@@ -136,7 +136,7 @@ describe('the cart page', () => {
   it('starts on the current type, and an event naming another type switches the page and the state', async () => {
     const w = await makeStockCart({}, {}, 2);
     await w.controller.init();
-    expect([w.model.orderType, w.model.warehouseId, w.model.toWarehouseId]).toEqual([2, 'W1', 'W1']);
+    expect([w.model.orderType, w.model.warehouseId, w.model.toWarehouseId]).toEqual([2, 'W1', 'W2']);
     await w.cart.addSingleProductToCart(1, scanRow(), 2);
     w.deps.events.fire(new StockCartEvent(null, '1'));
     await settle();

@@ -23,7 +23,7 @@ import {
   canCreateAnyStockOrder,
   stockTypeRow,
 } from '../stock_order_types';
-import { cartSummary } from './stock_cart_logic';
+import { cartSummary, nextStepRefusal } from './stock_cart_logic';
 import type { StockOrderController } from './stock_order_controller';
 import type { StockOrderModel } from './stock_order_model';
 import { StockTypeTitle } from '../widget/stock_type_title';
@@ -75,8 +75,8 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
   };
 
   const next = () => {
-    if (m.orderType === StockOrderTypes.transfer && m.toWarehouseId === m.warehouseId)
-      return void toast('调出仓库和调入仓库不能相同');
+    const refusal = nextStepRefusal(m);
+    if (refusal != null) return void toast(refusal);
     void navigator.pushNamed('/storehouse/stock-transfer/finish', { orderType: m.orderType });
   };
 
@@ -132,8 +132,8 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
           <CartIcon src="assets/icon/transfer.svg" size={24} />
           <button type="button" className="stock-transfer-to" onClick={() => chooseWarehouse(true)}>
             <small>调入仓库</small>
-            <span>
-              {m.toWarehouseName} <DownOutline />
+            <span className={m.toWarehouseId === '' ? 'stock-transfer-ask' : undefined}>
+              {m.toWarehouseId === '' ? '请选择' : m.toWarehouseName} <DownOutline />
             </span>
           </button>
         </div>
