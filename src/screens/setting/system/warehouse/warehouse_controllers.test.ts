@@ -46,13 +46,19 @@ describe('WarehouseListController', () => {
 });
 
 function formFixture(
-  opts: { cart?: CartRow; enabled?: Record<string, unknown>[]; answer?: WarehouseSaveAnswer } = {},
+  opts: {
+    cart?: CartRow;
+    enabled?: Record<string, unknown>[];
+    answer?: WarehouseSaveAnswer;
+    confirms?: boolean;
+  } = {},
 ) {
   const seen = {
     sent: [] as { op: string; body: Record<string, unknown> }[],
     toasts: [] as string[],
     events: [] as string[],
     cartWrites: [] as CartRow[],
+    asked: [] as string[],
     closed: 0,
   };
   const cart: CartRow = { ...(opts.cart ?? { warehouse_id: '1', warehouse_name: '主仓库' }) };
@@ -74,6 +80,7 @@ function formFixture(
     fireSaleCart: () => seen.events.push('SaleCartEvent'),
     fireWarehouseList: () => seen.events.push('WarehouseListEvent'),
     toast: (t) => seen.toasts.push(t),
+    confirm: async (content) => (seen.asked.push(content), opts.confirms ?? true),
     close: () => seen.closed++,
   };
   return { deps, seen, cart };
@@ -130,6 +137,25 @@ describe('WarehouseFormController', () => {
     });
     expect(seen.toasts).toEqual(['编辑成功']);
   });
+
+  it.each([
+    // holds stock, the answer to the question, asked, the status after the switch
+    [1, true, true, '0'],
+    [1, false, true, '1'],
+    [0, true, false, '0'],
+  ])(
+    'switching off a warehouse with stock %i (confirmed %s) asks first: %s, status %s',
+    async (hasStock, confirms, asks, status) => {
+      const { deps, seen } = formFixture({ confirms });
+      const c = new WarehouseFormController(deps, wh('2', '门店仓', '1', { hasStock }));
+      await c.setDisabled(true);
+      expect(seen.asked).toEqual(asks ? ['该仓库仍有库存，确定停用吗？'] : []);
+      expect(c.warehouse.warehouseStatus).toBe(status);
+      // Switching back on never asks.
+      await c.setDisabled(false);
+      expect([seen.asked.length, c.warehouse.warehouseStatus]).toEqual([asks ? 1 : 0, '1']);
+    },
+  );
 
   it('the default warehouse offers no disable switch', () => {
     const c = new WarehouseFormController(

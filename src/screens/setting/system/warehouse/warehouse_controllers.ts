@@ -82,6 +82,8 @@ export interface WarehouseFormDeps {
   fireSaleCart: () => void;
   fireWarehouseList: () => void;
   toast: (text: string) => void;
+  /** A question with 取消 and 确定; true for 确定. */
+  confirm: (content: string) => Promise<boolean>;
   close: () => void;
 }
 
@@ -131,8 +133,11 @@ export class WarehouseFormController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setDisabled(disabled: boolean): void {
-    this.warehouse.setWarehouseStatus(disabled);
+  /** The "停用仓库" switch: a warehouse that still holds stock is switched off only once the user confirms. */
+  async setDisabled(disabled: boolean): Promise<void> {
+    const asks = disabled && !this.disabled && this.warehouse.hasStock === 1;
+    if (!asks || (await this.deps.confirm('该仓库仍有库存，确定停用吗？')))
+      this.warehouse.setWarehouseStatus(disabled);
     this.notifyListeners();
   }
 

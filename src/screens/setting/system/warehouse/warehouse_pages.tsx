@@ -11,6 +11,7 @@ import { eventBus } from '../../../../utils/event_bus';
 import { SaleCartEvent, WarehouseListEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
+import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
 import { InputRowWidget, SelectRowWidget, SwitchRowWidget } from '../../../../widget/form/form_rows';
 import { SettingActionAddButton } from '../../widget/setting_action_add_button';
 import { SettingSaveButton } from '../../widget/setting_save_button';
@@ -86,6 +87,13 @@ export function InventoryEditPage({ warehouse }: { warehouse?: WareHouseEntity }
             fireSaleCart: () => eventBus.fire(new SaleCartEvent()),
             fireWarehouseList: () => eventBus.fire(new WarehouseListEvent()),
             toast: (t) => void toast(t),
+            confirm: async (content) =>
+              (await showConfirmDialog(navigator, {
+                title: '提示',
+                content,
+                cancelText: '取消',
+                confirmText: '确定',
+              })) === true,
             close: () => navigator.removeRoute(route),
           },
           warehouse,
@@ -118,7 +126,7 @@ export function InventoryEditPage({ warehouse }: { warehouse?: WareHouseEntity }
         </div>
         {c.canDisable && (
           <div className="system-card">
-            <SwitchRowWidget label="停用仓库" value={c.disabled} onChanged={(on) => c.setDisabled(on)} />
+            <SwitchRowWidget label="停用仓库" value={c.disabled} onChanged={(on) => void c.setDisabled(on)} />
           </div>
         )}
       </div>
