@@ -89,7 +89,11 @@ describe('init and PDA listening', () => {
 
 describe('the cart header of a first start', () => {
   it.each([
-    ['takes the price types the page fetched', [{ priceTypeId: 'P2', priceTypeName: '批发价', defaultPriceType: 1 }], 1],
+    [
+      'takes the price types the page fetched',
+      [{ priceTypeId: 'P2', priceTypeName: '批发价', defaultPriceType: 1 }],
+      1,
+    ],
     ['asks for them itself when the page got none', [], 2],
   ])('%s', async (_n, pageList, asked) => {
     let calls = 0;
@@ -103,6 +107,18 @@ describe('the cart header of a first start', () => {
     expect(calls).toBe(asked);
     const header = await t.deps.cart.getCart();
     expect(header.price_type_id).toBe(asked === 1 ? 'P2' : 'P3');
+  });
+});
+
+describe('a switched-off warehouse', () => {
+  it('is named when the cart opens, once however often it starts', async () => {
+    const t = makeCartController({
+      getWarehouseList: async () => [{ warehouseId: 'W1', warehouseName: '主仓', defaultWarehouse: 1 }],
+    });
+    await t.deps.cart.updateCart({ warehouse_id: 'W9', warehouse_name: '旧仓' });
+    await t.controller.init(null);
+    await t.controller.init(null);
+    expect(t.switchedOff).toEqual([{ id: 'W9', name: '旧仓', target: false }]);
   });
 });
 

@@ -208,6 +208,22 @@ describe('the cart page', () => {
     ]);
   });
 
+  it('names a warehouse of the cart that is switched off when the cart opens, once, and a transfer’s target', async () => {
+    const w = await makeStockCart({}, {}, 2);
+    await w.cart.updateCart({ toWarehouseId: 'W7', toWarehouseName: '旧仓' }, 2);
+    await w.controller.init();
+    await w.controller.initCart();
+    expect(w.switchedOff).toEqual([{ id: 'W7', name: '旧仓', target: true }]);
+    await w.controller.updateToWarehouse('W2');
+    await w.cart.updateCart({ warehouseId: 'W8', warehouseName: '闭仓' }, 0);
+    w.controller.updateOrderType(0);
+    await settle();
+    expect(w.switchedOff.map((x) => [x.name, x.target])).toEqual([
+      ['旧仓', true],
+      ['闭仓', false],
+    ]);
+  });
+
   it('holds a stocktaking draft with status 4, its merged drafts and its batches; the cart is emptied', async () => {
     const w = await makeStockCart({}, {}, 3);
     await w.controller.init();

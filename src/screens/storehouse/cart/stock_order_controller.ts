@@ -3,8 +3,10 @@ import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, StockCartEvent } from '../../../utils/events';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 import { failureText } from '../../../widget/document_kit/cart/cart_scanner';
+import type { CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
 import {
   firstCreatableStockType,
+  hasTargetWarehouse,
   stockCreateRefusal,
   StockOrderStatuses,
   stockTypeOf,
@@ -100,6 +102,24 @@ export class StockOrderController extends CartPageController {
       void this.initCart();
     }
     if (this.live) this.notifyListeners();
+    if (this.live) await this.checkWarehouses();
+  }
+
+  /** The chooser offers the list read now: the page's copy follows it, or a pick would take another's name. */
+  override async checkWarehouses(): Promise<void> {
+    try {
+      this.model.warehouses = await this.deps.getWarehouseList();
+    } catch (e) {
+      this.deps.log('初始化仓库失败', e);
+    }
+    await super.checkWarehouses();
+  }
+
+  protected cartWarehouses(): CartWarehouse[] {
+    const m = this.model;
+    const from = { id: m.warehouseId, name: m.warehouseName, target: false };
+    if (!hasTargetWarehouse(m.orderType)) return [from];
+    return [from, { id: m.toWarehouseId, name: m.toWarehouseName, target: true }];
   }
 
   /**

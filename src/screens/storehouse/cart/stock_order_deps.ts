@@ -41,8 +41,6 @@ export interface StockOrderDeps extends CartPageDeps {
   stockOrderType(): number;
   updateStockOrderType(type: number): void;
   hasPermission(code: PermissionCode): boolean;
-  /** The company's enabled warehouses (the global list). */
-  getWarehouseList(): Promise<JsonMap[]>;
   /** The stocktaking edit box of one product; resolves when it closes. */
   openEditBox(orderType: number, productId: string, saleProductId: string): Promise<void>;
   randomString(length: number): string;

@@ -1,7 +1,7 @@
 import { DownOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
 import { useGlobalState } from '../../../extension/global_state_context';
-import { useNavigator } from '../../../navigation';
+import { useNavigator, type AppNavigator } from '../../../navigation';
 import { textOf } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
@@ -35,6 +35,36 @@ type Props = { controller: StockOrderController; model: StockOrderModel; openDra
 
 const WAREHOUSE_LABEL: Record<number, string> = { 0: '出库仓库：', 1: '入库仓库：', 3: '仓库：' };
 
+/**
+ * The warehouse chooser (a transfer's target one with `target`); the source is refused while batch lines are in
+ * the cart, since their batches belong to it.
+ */
+export function chooseWarehouse(navigator: AppNavigator, c: StockOrderController, target: boolean): void {
+  const m = c.model;
+  if (!target && m.hasBatchLine) {
+    void showConfirmDialog(navigator, {
+      title: '提示',
+      content: `${m.typeName}车中含批次商品，暂不支持切换仓库`,
+      confirmText: '确认',
+      barrierDismissible: false,
+      moduleKey: STOREHOUSE_MODULE_KEY,
+    });
+    return;
+  }
+  void showBottomSheet(
+    navigator,
+    () => (
+      <SelectWarehouseDrawer
+        selectedId={target ? m.toWarehouseId : m.warehouseId}
+        onSelect={(w) =>
+          void (target ? c.updateToWarehouse : c.updateWarehouse).call(c, textOf(w.warehouseId))
+        }
+      />
+    ),
+    { moduleKey: STOREHOUSE_MODULE_KEY },
+  );
+}
+
 /** "/storehouse": the stock cart of the current document type. */
 export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
   const navigator = useNavigator();
@@ -47,31 +77,6 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
   const scan = async () => {
     const code = await navigator.pushNamed('/scan');
     if (typeof code === 'string' && !c.disposed) await c.scanner.onScan(code, false);
-  };
-
-  const chooseWarehouse = (target: boolean) => {
-    if (!target && m.hasBatchLine) {
-      void showConfirmDialog(navigator, {
-        title: '提示',
-        content: `${m.typeName}车中含批次商品，暂不支持切换仓库`,
-        confirmText: '确认',
-        barrierDismissible: false,
-        moduleKey: STOREHOUSE_MODULE_KEY,
-      });
-      return;
-    }
-    void showBottomSheet(
-      navigator,
-      () => (
-        <SelectWarehouseDrawer
-          selectedId={target ? m.toWarehouseId : m.warehouseId}
-          onSelect={(w) =>
-            void (target ? c.updateToWarehouse : c.updateWarehouse).call(c, textOf(w.warehouseId))
-          }
-        />
-      ),
-      { moduleKey: STOREHOUSE_MODULE_KEY },
-    );
   };
 
   const next = () => {
@@ -123,14 +128,18 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
       />
       {m.orderType === StockOrderTypes.transfer ? (
         <div className="stock-transfer-bar" data-testid="stock-warehouse-bar">
-          <button type="button" onClick={() => chooseWarehouse(false)}>
+          <button type="button" onClick={() => chooseWarehouse(navigator, c, false)}>
             <small>调出仓库</small>
             <span>
               {m.warehouseName} <DownOutline />
             </span>
           </button>
           <CartIcon src="assets/icon/transfer.svg" size={24} />
-          <button type="button" className="stock-transfer-to" onClick={() => chooseWarehouse(true)}>
+          <button
+            type="button"
+            className="stock-transfer-to"
+            onClick={() => chooseWarehouse(navigator, c, true)}
+          >
             <small>调入仓库</small>
             <span className={m.toWarehouseId === '' ? 'stock-transfer-ask' : undefined}>
               {m.toWarehouseId === '' ? '请选择' : m.toWarehouseName} <DownOutline />
@@ -142,7 +151,7 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
           {anyCreate ? (
             <>
               <span>{WAREHOUSE_LABEL[m.orderType] ?? ''}</span>
-              <button type="button" onClick={() => chooseWarehouse(false)}>
+              <button type="button" onClick={() => chooseWarehouse(navigator, c, false)}>
                 {m.warehouseName} <DownOutline />
               </button>
             </>

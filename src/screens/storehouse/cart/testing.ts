@@ -99,7 +99,7 @@ export async function makeStockCart(
   const model = new StockOrderModel();
   const controller = new StockOrderController(model, deps);
   const sent = (op: keyof StockCartApi) => requests.filter((r) => r.op === op).map((r) => r.body);
-  const { pages, toasts, counts, handlers, scan } = page;
+  const { pages, toasts, counts, handlers, scan, switchedOff } = page;
   return {
     controller,
     model,
@@ -116,6 +116,7 @@ export async function makeStockCart(
     counts,
     handlers,
     scan,
+    switchedOff,
   };
 }
 

@@ -2,13 +2,19 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
-import { useNavigator, useRoute, type AppNavigator, type AppRoute } from '../../../navigation';
+import {
+  useIsCurrentRoute,
+  useNavigator,
+  useRoute,
+  type AppNavigator,
+  type AppRoute,
+} from '../../../navigation';
 import { AppVersionHelper } from '../../../services/app_version_helper';
 import type { GlobalState } from '../../../storage/global_state';
-import type { ChangeNotifier } from '../../../utils/change_notifier';
 import { ExitConfirmationWidget } from '../../form/form_rows';
 import { isNavDrawerRoute, showNavDrawer } from '../../nav_drawer/nav_drawer';
 import { ModuleTheme } from '../../theme/module_theme';
+import type { CartPageController } from './cart_pda';
 
 /** What a cart page's controller is built from. */
 export interface CartPageSetup<C> {
@@ -24,7 +30,7 @@ export interface CartPageSetup<C> {
  * A module home's cart controller: built once, started on mount with the page's route, and the update check
  * a module home makes. Also the navigator and the module's drawer, which the back key opens.
  */
-export function useCartPage<C extends ChangeNotifier>(
+export function useCartPage<C extends CartPageController>(
   moduleKey: string,
   create: (setup: CartPageSetup<C>) => C,
   start: (controller: C, route: AppRoute) => void,
@@ -62,6 +68,14 @@ export function useCartPage<C extends ChangeNotifier>(
       mounted.current = false;
     };
   }, [c, route]);
+
+  // Back on top (a page or sheet above it closed): its warehouse may have been switched off meanwhile.
+  const current = useIsCurrentRoute();
+  const wasCurrent = useRef(current);
+  useEffect(() => {
+    if (current && !wasCurrent.current) void c.checkWarehouses();
+    wasCurrent.current = current;
+  }, [c, current]);
 
   const openDrawer = () => void showNavDrawer(navigator, moduleKey);
   return { c, navigator, openDrawer };
