@@ -21,7 +21,7 @@ async function openModule(page: Page, name: string) {
 }
 
 describe('the stock cart refuses early', () => {
-  it('the storekeeper is refused 其他入库 at the type switch; a transfer starts towards another warehouse', async () => {
+  it('the storekeeper is refused 其他入库 at the type switch, before any line is entered', async () => {
     const { page, errors } = await signInStorekeeper();
     onTestFailed(() => screenshot(page, 'stock-refusals-failed-keeper'));
     await expect.poll(() => title(page).textContent()).toBe('盘点');
@@ -30,7 +30,13 @@ describe('the stock cart refuses early', () => {
     await page.locator('.app-toast', { hasText: '您没有「新建其他入库单」权限，请联系管理员' }).waitFor();
     await screenshot(page, 'stock-refusals-01-inbound-refused');
     expect(await title(page).textContent()).toBe('盘点');
+    expect(errors).toEqual([]);
+  });
 
+  it('a new transfer goes from 主仓库 to another warehouse', async () => {
+    const { page, errors } = await signInStorekeeper();
+    onTestFailed(() => screenshot(page, 'stock-refusals-failed-transfer'));
+    await title(page).waitFor();
     await title(page).click();
     await page.getByTestId('stock-type-chooser').getByRole('button', { name: '调拨' }).click();
     await expect.poll(() => title(page).textContent()).toBe('调拨');
