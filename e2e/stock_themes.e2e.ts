@@ -61,26 +61,22 @@ describe('pages opened from the stock module', () => {
     await top(page).getByRole('tab', { name: '下单' }).waitFor();
     await expectGreen(page, 'stock-themes-03-product');
     await top(page).getByRole('tab', { name: '调整' }).click();
-    await top(page)
-      .getByRole('button', { name: /主仓库/ })
-      .click();
-    await top(page).getByText('调整库存').waitFor();
-    await expectGreen(page, 'stock-themes-04-adjust-stock');
-    const records = await answerOf(page, '/app/product/query_stock_record_list', () =>
-      top(page).getByRole('button', { name: '库存记录' }).click(),
-    );
-    expect(records.code).toBe(0);
-    await expectGreen(page, 'stock-themes-05-stock-records');
-    await back(page);
-    await back(page);
-    await top(page).getByRole('button', { name: /成本/ }).click();
-    await top(page).getByText('调整成本').waitFor();
-    await expectGreen(page, 'stock-themes-06-adjust-cost');
-    const costs = await answerOf(page, '/app/product/query_cost_record_list', () =>
-      top(page).getByRole('button', { name: '成本记录' }).click(),
-    );
-    expect(costs.code).toBe(0);
-    await expectGreen(page, 'stock-themes-07-cost-records');
+    // Each adjustment, then the records it opens once they are read.
+    for (const [row, title, records, path, shot] of [
+      [/主仓库/, '调整库存', '库存记录', 'query_stock_record_list', 'stock'],
+      [/成本/, '调整成本', '成本记录', 'query_cost_record_list', 'cost'],
+    ] as const) {
+      await top(page).getByRole('button', { name: row }).click();
+      await top(page).getByText(title).waitFor();
+      await expectGreen(page, `stock-themes-04-adjust-${shot}`);
+      const read = await answerOf(page, `/app/product/${path}`, () =>
+        top(page).getByRole('button', { name: records }).click(),
+      );
+      expect(read.code).toBe(0);
+      await expectGreen(page, `stock-themes-05-${shot}-records`);
+      await back(page);
+      await back(page);
+    }
     expect(errors).toEqual([]);
   });
 });
