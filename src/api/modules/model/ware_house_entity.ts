@@ -8,8 +8,6 @@ export class WareHouseEntity extends defineRecord('WareHouseEntity', {
   // Text on the wire, unlike the other status fields: "1" enabled, "0" disabled.
   warehouseStatus: f.text(),
   remark: f.text(),
-  /** 1 while the warehouse holds stock (the list says so, so that disabling it can warn). */
-  hasStock: f.int(),
 }) {
   get enable(): boolean {
     return this.warehouseStatus === '1';

@@ -51,6 +51,7 @@ function formFixture(
     enabled?: Record<string, unknown>[];
     answer?: WarehouseSaveAnswer;
     confirms?: boolean;
+    holdsStock?: boolean | null;
   } = {},
 ) {
   const seen = {
@@ -59,6 +60,7 @@ function formFixture(
     events: [] as string[],
     cartWrites: [] as CartRow[],
     asked: [] as string[],
+    stockAsked: [] as string[],
     closed: 0,
   };
   const cart: CartRow = { ...(opts.cart ?? { warehouse_id: '1', warehouse_name: '主仓库' }) };
@@ -80,6 +82,7 @@ function formFixture(
     fireSaleCart: () => seen.events.push('SaleCartEvent'),
     fireWarehouseList: () => seen.events.push('WarehouseListEvent'),
     toast: (t) => seen.toasts.push(t),
+    holdsStock: async (id) => (seen.stockAsked.push(id), opts.holdsStock ?? false),
     confirm: async (content) => (seen.asked.push(content), opts.confirms ?? true),
     close: () => seen.closed++,
   };
@@ -139,23 +142,36 @@ describe('WarehouseFormController', () => {
   });
 
   it.each([
-    // holds stock, the answer to the question, asked, the status after the switch
-    [1, true, true, '0'],
-    [1, false, true, '1'],
-    [0, true, false, '0'],
+    // holds stock (null: could not be read), the answer to the question, asked, the status after the switch
+    [true, true, true, '0'],
+    [true, false, true, '1'],
+    [false, true, false, '0'],
+    [null, true, false, '0'],
   ])(
-    'switching off a warehouse with stock %i (confirmed %s) asks first: %s, status %s',
-    async (hasStock, confirms, asks, status) => {
-      const { deps, seen } = formFixture({ confirms });
-      const c = new WarehouseFormController(deps, wh('2', '门店仓', '1', { hasStock }));
+    'switching off a warehouse holding stock %s (confirmed %s) asks first: %s, status %s',
+    async (holdsStock, confirms, asks, status) => {
+      const { deps, seen } = formFixture({ confirms, holdsStock });
+      const c = new WarehouseFormController(deps, wh('2', '门店仓', '1'));
       await c.setDisabled(true);
+      expect(seen.stockAsked).toEqual(['2']);
       expect(seen.asked).toEqual(asks ? ['该仓库仍有库存，确定停用吗？'] : []);
       expect(c.warehouse.warehouseStatus).toBe(status);
-      // Switching back on never asks.
+      // Switching back on asks nothing.
       await c.setDisabled(false);
-      expect([seen.asked.length, c.warehouse.warehouseStatus]).toEqual([asks ? 1 : 0, '1']);
+      expect([seen.stockAsked.length, seen.asked.length, c.warehouse.warehouseStatus]).toEqual([
+        1,
+        asks ? 1 : 0,
+        '1',
+      ]);
     },
   );
+
+  it('a new warehouse created switched off asks nothing: it holds nothing yet', async () => {
+    const { deps, seen } = formFixture({ holdsStock: true });
+    const c = new WarehouseFormController(deps);
+    await c.setDisabled(true);
+    expect([seen.stockAsked, seen.asked, c.warehouse.warehouseStatus]).toEqual([[], [], '0']);
+  });
 
   it('the default warehouse offers no disable switch', () => {
     const c = new WarehouseFormController(

@@ -1,12 +1,14 @@
 import { TextArea } from 'antd-mobile';
 import type { WareHouseEntity } from '../../../../api/modules/model/ware_house_entity';
 import { SettingSystemApi } from '../../../../api/modules/setting/setting_system_api';
+import { WarehouseApi } from '../../../../api/modules/warehouse_api';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, useRoute } from '../../../../navigation';
 import { SaleCartService } from '../../../../services/sale_cart_service';
 import { DataStorageUtil } from '../../../../storage/data_storage_util';
 import { clearWarehouseList, getWarehouseList } from '../../../../storage/global_data';
+import { isMap, listOf, textOf } from '../../../../utils/coerce';
 import { eventBus } from '../../../../utils/event_bus';
 import { SaleCartEvent, WarehouseListEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
@@ -87,6 +89,14 @@ export function InventoryEditPage({ warehouse }: { warehouse?: WareHouseEntity }
             fireSaleCart: () => eventBus.fire(new SaleCartEvent()),
             fireWarehouseList: () => eventBus.fire(new WarehouseListEvent()),
             toast: (t) => void toast(t),
+            holdsStock: async (warehouseId) => {
+              const [error, res] = await WarehouseApi.getWarehouseList({ corpId: corpId() });
+              if (error) return null;
+              const row = listOf(res.data)
+                .filter(isMap)
+                .find((w) => textOf(w.warehouseId) === warehouseId);
+              return row ? Number(row.hasStock) === 1 : null;
+            },
             confirm: async (content) =>
               (await showConfirmDialog(navigator, {
                 title: '提示',
