@@ -80,6 +80,8 @@ const controller = new SaleOrderController(new SaleOrderModel(), {
   cart,
   getPriceTypeList: async () => [],
   getMyWarehouseList: async () => [],
+  getWarehouseList: async () => [],
+  warehouseSwitchedOff: () => undefined,
   getProductAttrList: async () => [],
   queryProducts: async () => [null, {}],
   getProductBaseAttr: async () => [null, { data: baseAttrs }],

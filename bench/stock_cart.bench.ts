@@ -50,6 +50,7 @@ const deps = {
   api: {} as StockOrderDeps['api'],
   stockOrderType: () => 0,
   updateStockOrderType: () => undefined,
+  hasPermission: () => true,
   getWarehouseList: async () => [],
   openEditBox: async () => undefined,
   randomString: randomCartId,

@@ -124,6 +124,7 @@ describe('typed navigation over the route table', () => {
           sameProductIndex?: string | number;
           originProductTotalQuantity?: string | number;
           orderType?: string | number;
+          moduleKey?: string;
         }
       | undefined
     >();

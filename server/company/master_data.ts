@@ -5,6 +5,7 @@ import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../core/input';
 import { getStaff, postingWarehouses, warehouseRecord } from '../core/records';
 import { sortedSiblings } from '../catalog/categories';
+import { warehouseHoldsStock } from '../ledger';
 
 /** Keeps the records whose field equals the body's value, when the body gives one. */
 const byField = (rows: Json[], field: string, value: string | number | undefined) =>
@@ -13,9 +14,13 @@ const byField = (rows: Json[], field: string, value: string | number | undefined
 const searched = (rows: Json[], field: string, text: string | undefined) =>
   text ? rows.filter((r) => String(r[field] ?? '').includes(text)) : rows;
 
+/** The company's warehouses, each saying whether it holds stock (the settings warn before one is disabled). */
 function warehouses(ctx: RequestContext) {
   const rows = docs(ctx.db, 'warehouse').list(sessionOf(ctx).corpId).map(warehouseRecord);
-  return byField(rows, 'warehouseStatus', optionalText(ctx.body, 'warehouseStatus'));
+  return byField(rows, 'warehouseStatus', optionalText(ctx.body, 'warehouseStatus')).map((w) => ({
+    ...w,
+    hasStock: warehouseHoldsStock(ctx.db, String(w.warehouseId)) ? 1 : 0,
+  }));
 }
 
 function myWarehouses(ctx: RequestContext) {

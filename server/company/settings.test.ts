@@ -41,7 +41,8 @@ describe('goods attribute settings', () => {
   const detail = async () => (await call('/app/product_setting/detail')).data;
   const save = (body: Record<string, unknown>, who = t.me) =>
     t.s.post('/app/product_setting/add_or_update', { corpId: who.corpId, ...body }, who.headers);
-  const attrIds = async () => ((await call('/app/attr/list')).data as { attrId: string }[]).map((a) => a.attrId);
+  const attrIds = async () =>
+    ((await call('/app/attr/list')).data as { attrId: string }[]).map((a) => a.attrId);
 
   it('stores the list-field settings in the read shape, flat or nested, and answers them as an object', async () => {
     const before = await detail();
@@ -208,6 +209,36 @@ describe('price types and warehouses', () => {
     expect(
       (await call('/app/warehouse/list')).data.map((w: { warehouseName: string }) => w.warehouseName),
     ).toContain('冷库');
+  });
+
+  it('lists which warehouses hold stock, so that disabling one can warn', async () => {
+    const added = (await call('/app/warehouse/add', { warehouseName: '周转仓', warehouseStatus: '1' })).data;
+    const held = async () =>
+      Object.fromEntries(
+        (await call('/app/warehouse/list')).data.map((w: { warehouseName: string; hasStock: number }) => [
+          w.warehouseName,
+          w.hasStock,
+        ]),
+      );
+    expect(await held()).toMatchObject({ 主仓库: 1, 周转仓: 0 });
+    const plain = t.s.db
+      .prepare(
+        `SELECT p.id AS productId, k.id AS skuId FROM product p JOIN sku k ON k.product_id = p.id
+          WHERE p.corp_id = ? AND p.batch_switch = 0
+            AND COALESCE(json_extract(p.attrs, '$.expirationSwitch'), 0) <> 1 LIMIT 1`,
+      )
+      .get(t.me.corpId) as { productId: string; skuId: string };
+    const adjust = (stock: string) =>
+      call('/app/product/update_product_stock', {
+        ...plain,
+        warehouseId: added.warehouseId,
+        stock,
+        batchList: [],
+      });
+    expect((await adjust('-3')).code).toBe(0);
+    expect((await held())['周转仓']).toBe(0);
+    expect((await adjust('2')).code).toBe(0);
+    expect((await held())['周转仓']).toBe(1);
   });
 
   it.each([

@@ -16,6 +16,7 @@ export {
   cancelStockDocument,
   skuStockTotals,
   stockQty,
+  warehouseHoldsStock,
   skusInUse,
   type AdjustedBatch,
   type StockAdjustment,

@@ -208,6 +208,13 @@ export function skuStockTotals(db: Db, corpId: string, productId?: string): Map<
   return totals;
 }
 
+/** Whether a warehouse holds any stock (more than nothing of some SKU or batch). */
+export function warehouseHoldsStock(db: Db, warehouseId: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM stock WHERE warehouse_id = ? AND qty + 0 > 0 LIMIT 1').get(warehouseId) != null
+  );
+}
+
 /** Current stock of one warehouse × SKU × batch. */
 export const stockQty = (db: Db, warehouseId: string, skuId: string, batchId = ''): Decimal =>
   currentQty(db, { warehouseId, skuId, batchId, qty: '0' });

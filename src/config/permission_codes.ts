@@ -118,3 +118,15 @@ const known = new Set<string>(PERMISSION_CODES);
 export function isPermissionCode(code: string): code is PermissionCode {
   return known.has(code);
 }
+
+const names = new Map<string, string>(
+  PERMISSION_MENU.flatMap((m) => [
+    [m.permission, m.name] as const,
+    ...('children' in m ? m.children.map((a) => [a.permission, a.name] as const) : []),
+  ]),
+);
+
+/** What the server answers when a role lacks the code, so a screen that refuses early says the same. */
+export function noPermissionText(code: PermissionCode): string {
+  return `您没有「${names.get(code) ?? code}」权限，请联系管理员`;
+}

@@ -91,7 +91,7 @@ describe('StockCartService', () => {
   it.each([
     [0, ''],
     [1, ''],
-    [2, 'W1'],
+    [2, 'W0'],
     [3, ''],
   ])('creates the header of type %i with the default warehouse and target %j', async (type, target) => {
     const header = await stock.getCart(type);
@@ -104,12 +104,23 @@ describe('StockCartService', () => {
       warehouseId: 'W1',
       warehouseName: '主仓',
       toWarehouseId: target,
-      toWarehouseName: target ? '主仓' : '',
+      toWarehouseName: target ? '旧仓' : '',
       followId: 's1',
       followName: '甲',
     });
     expect(typeof header.id).toBe('string');
     expect((await stock.getCart(type)).id).toBe(header.id);
+  });
+
+  it('starts a transfer of a company with one warehouse without a target, to be asked for', async () => {
+    fx = await setUpCartFixture({
+      getWarehouseList: async () => [{ warehouseId: 'W1', warehouseName: '主仓' }],
+    });
+    expect(await stock.getCart(2)).toMatchObject({
+      warehouseId: 'W1',
+      toWarehouseId: '',
+      toWarehouseName: '',
+    });
   });
 
   it('creates a header with empty warehouse and staff when none are known', async () => {

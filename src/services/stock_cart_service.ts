@@ -93,9 +93,13 @@ export class StockCartService {
 
   private async newHeader(orderType: StockOrderType): Promise<StockCartRow> {
     const deps = cartDeps();
-    const warehouse = pickDefault(await deps.getWarehouseList(), 'defaultWarehouse');
+    const warehouses = await deps.getWarehouseList();
+    const warehouse = pickDefault(warehouses, 'defaultWarehouse');
     const warehouseId = textOf(warehouse?.warehouseId);
     const warehouseName = textOf(warehouse?.warehouseName);
+    // A transfer goes somewhere else: the first other warehouse, or none yet when the company has one.
+    const target =
+      orderType === TRANSFER ? warehouses.find((w) => textOf(w.warehouseId) !== warehouseId) : null;
     const follow = followingStaff(await deps.getUserList());
     return {
       orderId: '',
@@ -108,8 +112,8 @@ export class StockCartService {
       followName: textOf(follow?.staffName),
       warehouseId,
       warehouseName,
-      toWarehouseId: orderType === TRANSFER ? warehouseId : '',
-      toWarehouseName: orderType === TRANSFER ? warehouseName : '',
+      toWarehouseId: textOf(target?.warehouseId),
+      toWarehouseName: textOf(target?.warehouseName),
       remark: '',
       orderType,
     };

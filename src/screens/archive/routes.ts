@@ -39,13 +39,13 @@ export const archiveRoutes = {
       import('./product/archive_product/scan_archive_product_page').then((m) => m.ScanArchiveProductPage),
   }),
   '/product/adjust-cost': route<
-    { product?: unknown; productId?: string; productCost?: string | number },
+    { product?: unknown; productId?: string; productCost?: string | number; moduleKey?: string },
     boolean
   >({
     page: 'AdjustCostScreen',
     load: () => import('./product/adjust_cost/adjust_cost_screen').then((m) => m.AdjustCostScreen),
   }),
-  '/product/cost-record': route<{ productId?: string }>({
+  '/product/cost-record': route<{ productId?: string; moduleKey?: string }>({
     page: 'CostRecordScreen',
     load: () => import('./product/cost_record/cost_record_screen').then((m) => m.CostRecordScreen),
   }),
@@ -56,13 +56,19 @@ export const archiveRoutes = {
       warehouse?: unknown;
       sku?: unknown;
       stock?: unknown;
+      moduleKey?: string;
     },
     { refresh?: boolean }
   >({
     page: 'AdjustStockScreen',
     load: () => import('./product/adjust_stock/adjust_stock_screen').then((m) => m.AdjustStockScreen),
   }),
-  '/product/stock-record': route<{ productId?: string; skuId?: string; warehouseId?: string }>({
+  '/product/stock-record': route<{
+    productId?: string;
+    skuId?: string;
+    warehouseId?: string;
+    moduleKey?: string;
+  }>({
     page: 'StockRecordScreen',
     load: () => import('./product/stock_record/stock_record_screen').then((m) => m.StockRecordScreen),
   }),
@@ -78,6 +84,8 @@ export const archiveRoutes = {
       sameProductIndex?: string | number;
       originProductTotalQuantity?: string | number;
       orderType?: string | number;
+      /** The module the page serves when not the stock module of stock mode. */
+      moduleKey?: string;
     },
     { refresh?: boolean } | boolean
   >({
@@ -216,7 +224,8 @@ export const archiveRoutes = {
   }),
   '/supplier/detail': route<{ id?: string; fromPage?: string }>({
     page: 'SupplierDetailPage',
-    load: () => import('./supplier/supplier_detail/page/supplier_detail_page').then((m) => m.SupplierDetailPage),
+    load: () =>
+      import('./supplier/supplier_detail/page/supplier_detail_page').then((m) => m.SupplierDetailPage),
   }),
   '/supplier/collection-success': route<{
     orderNum?: string;

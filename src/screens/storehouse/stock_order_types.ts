@@ -1,6 +1,6 @@
 import { STOCK_ORDER_PREFIX } from '../../api/operations';
 import { stockOrderCreateCodes, type PermissionHolder } from '../../storage/global_state_permissions';
-import type { PermissionCode } from '../../config/permission_codes';
+import { noPermissionText, type PermissionCode } from '../../config/permission_codes';
 
 /**
  * The numbering every stock screen, the batch pages, printing and the server share: document types with their
@@ -155,6 +155,18 @@ export function canCreateAnyStockOrder(state: PermissionHolder): boolean {
 export function canCreateStockOrder(state: PermissionHolder, orderType: unknown): boolean {
   const code = stockTypeRow(orderType)?.createCode;
   return code != null && state.hasPermission(code);
+}
+
+/** Why the user may not create the type: the refusal the submit would meet, or null when they may. */
+export function stockCreateRefusal(state: PermissionHolder, orderType: unknown): string | null {
+  const code = stockTypeRow(orderType)?.createCode;
+  if (code == null) return null;
+  return state.hasPermission(code) ? null : noPermissionText(code);
+}
+
+/** The first type, in the order of choosing, that the user may create; null when none. */
+export function firstCreatableStockType(state: PermissionHolder): number | null {
+  return STOCK_TYPE_CHOICE_ORDER.find((t) => canCreateStockOrder(state, t)) ?? null;
 }
 
 /** The cart page names of the types in the order they are chosen; the result page's model extends it. */

@@ -10,6 +10,25 @@ import {
 import '../../config/theme.css';
 
 const ThemeContext = createContext<ThemeData>(getGlobalThemeData());
+/** The key of the surrounding module theme: the sheets and dialogs a page opens take it along. */
+const ModuleKeyContext = createContext('normal_black');
+
+/** The picture behind a module's app bars; keys compared as the colour schemes compare them. */
+export function moduleBarPicture(moduleKey: string | null | undefined): string {
+  switch (moduleKey) {
+    case 'storehouse':
+      return 'assets/img/bg_storehouse.png';
+    case 'purchase_order':
+    case 'report':
+      return 'assets/img/bg_purchase_order.png';
+    case 'funds':
+      return 'assets/img/bg_funds.png';
+    case 'marketing':
+      return 'assets/img/bg_marketing.png';
+    default:
+      return 'assets/img/bg_saleorder.png';
+  }
+}
 
 /** Puts a theme's tokens on a wrapper element (CSS variables for antd-mobile and our own styles). */
 export function ModuleTheme({
@@ -26,17 +45,25 @@ export function ModuleTheme({
   style?: CSSProperties;
 }) {
   const data = theme ?? (moduleKey != null ? getModuleThemeData(moduleKey) : getGlobalThemeData());
+  const outer = useContext(ModuleKeyContext);
   return (
     <ThemeContext.Provider value={data}>
-      <div
-        className={`app-theme ${className ?? ''}`}
-        style={{ ...(data.cssVars as CSSProperties), ...style }}
-        data-module-primary={data.scheme.primary}
-      >
-        {children}
-      </div>
+      <ModuleKeyContext.Provider value={moduleKey ?? outer}>
+        <div
+          className={`app-theme ${className ?? ''}`}
+          style={{ ...(data.cssVars as CSSProperties), ...style }}
+          data-module-primary={data.scheme.primary}
+        >
+          {children}
+        </div>
+      </ModuleKeyContext.Provider>
     </ThemeContext.Provider>
   );
+}
+
+/** The module key of the surrounding `ModuleTheme` ("normal_black", the app-wide one's, outside any). */
+export function usePageModuleKey(): string {
+  return useContext(ModuleKeyContext);
 }
 
 export function useThemeData(): ThemeData {

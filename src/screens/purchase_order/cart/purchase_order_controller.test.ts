@@ -92,6 +92,18 @@ describe('PurchaseOrderController: reading the cart', () => {
     expect(t.handlers.size).toBe(0);
   });
 
+  it('names the head’s warehouse when it is switched off, once, and keeps an enabled one quiet', async () => {
+    const off = makePurchaseCart({
+      getPurchaseCart: [null, { code: 0, data: { id: '7', warehouseId: 'W9', warehouseName: '旧仓' } }],
+    });
+    await off.controller.init();
+    await off.controller.init();
+    expect(off.switchedOff).toEqual([{ id: 'W9', name: '旧仓', target: false }]);
+    const on = makePurchaseCart();
+    await on.controller.init();
+    expect(on.switchedOff).toEqual([]);
+  });
+
   it('keeps the model and shows the fixed text when the head read fails', async () => {
     const t = makePurchaseCart({ getPurchaseCart: [{ code: 500 }, null] });
     await t.controller.initCart();

@@ -22,6 +22,7 @@ import {
 } from './purchase_order_model';
 import { PurchaseCartScanner } from './purchase_order_scan';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
+import type { CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
 
 export type { PurchaseOrderDeps } from './purchase_order_deps';
 
@@ -79,6 +80,11 @@ export class PurchaseOrderController extends CartPageController {
     this.pageEvents?.cancel();
     this.pageEvents = this.deps.events.on(AddProductPageEvent, (e) => this.handleAddProductPageEvent(e.type));
     this.initPdaScan();
+    await this.checkWarehouses();
+  }
+
+  protected cartWarehouses(): CartWarehouse[] {
+    return [{ id: this.model.warehouseId, name: this.model.warehouseName, target: false }];
   }
 
   /** Re-reads the head and page 1 of the lines. */

@@ -28,5 +28,4 @@ export interface PurchaseOrderDeps extends CartPageDeps {
   /** The purchase cart id held by `GlobalState`. */
   globalCartId(): string;
   api: PurchaseCartApi;
-  getWarehouseList(): Promise<JsonMap[]>;
 }

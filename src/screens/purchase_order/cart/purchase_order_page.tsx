@@ -2,7 +2,6 @@ import { ProductApi } from '../../../api/modules/product_api';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { AppRoute } from '../../../navigation';
 import { DataStorageUtil } from '../../../storage/data_storage_util';
-import { getWarehouseList } from '../../../storage/global_data';
 import '../../../widget/document_kit/cart/cart_page.css';
 import {
   CartPageFrame,
@@ -20,6 +19,7 @@ import type { PurchaseOrderDeps } from './purchase_order_deps';
 import { PurchaseOrderModel } from './purchase_order_model';
 import { PurchaseOrderView } from './purchase_order_view';
 import { ScanProductList } from './scan_product_list';
+import { chooseWarehouse } from './widget/supplier_info';
 import './purchase_order.css';
 
 function controllerDeps(setup: CartPageSetup<PurchaseOrderController>): PurchaseOrderDeps {
@@ -30,6 +30,10 @@ function controllerDeps(setup: CartPageSetup<PurchaseOrderController>): Purchase
     ...cartPageDeps(setup, {
       moduleKey: PURCHASE_MODULE_KEY,
       confirmClassName: 'cart-confirm-lines purchase-confirm-lines',
+      chooseWarehouse: () => {
+        const c = holder.controller;
+        if (c) void chooseWarehouse(navigator, c.model, c);
+      },
     }),
     storedCorpId: () => DataStorageUtil.instance.getCorpId(),
     storedStaffId: () => DataStorageUtil.instance.getStaffId(),
@@ -46,7 +50,6 @@ function controllerDeps(setup: CartPageSetup<PurchaseOrderController>): Purchase
       batchUpdateQuantity: api(PurchaseApi.batchUpdateQuantity),
       queryProducts: api(ProductApi.getProductListForPurchaseCart),
     },
-    getWarehouseList,
     openScanList: async (barcode) => {
       const c = holder.controller;
       if (!c) return;

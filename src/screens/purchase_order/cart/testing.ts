@@ -12,7 +12,7 @@ export function makePurchaseCart(
   settings: Partial<ScanSettings> = {},
 ) {
   const page = fakeCartPage(settings);
-  const { pages, toasts, confirms, scan, counts, handlers } = page;
+  const { pages, toasts, confirms, scan, counts, handlers, switchedOff } = page;
   const requests: { op: keyof PurchaseCartApi; body: JsonMap }[] = [];
   const table: Partial<Record<keyof PurchaseCartApi, Answer>> = {
     getPurchaseCart: [
@@ -60,7 +60,21 @@ export function makePurchaseCart(
   const model = new PurchaseOrderModel();
   const controller = new PurchaseOrderController(model, deps);
   const sent = (op: keyof PurchaseCartApi) => requests.filter((r) => r.op === op).map((r) => r.body);
-  return { controller, model, deps, table, requests, sent, pages, toasts, confirms, scan, counts, handlers };
+  return {
+    controller,
+    model,
+    deps,
+    table,
+    requests,
+    sent,
+    pages,
+    toasts,
+    confirms,
+    scan,
+    counts,
+    handlers,
+    switchedOff,
+  };
 }
 
 /** A page of lines as the server sends them: `count` lines in all, numbered from 1. */

@@ -39,6 +39,7 @@ export function PurchaseProductDetailPage({ services }: { services?: Partial<Pur
   const [controller] = useState(() => {
     const s = new PurchaseProductDetailState();
     readDetailArgs(s, args);
+    s.moduleKey = PURCHASE_MODULE_KEY;
     const deps: PurchaseEntryDeps = {
       ...productDetailServices(global),
       ...purchaseEntryServices(global, navigator),

@@ -111,6 +111,18 @@ describe('the cart header of a first start', () => {
   });
 });
 
+describe('a switched-off warehouse', () => {
+  it('is named when the cart opens, once however often it starts', async () => {
+    const t = makeCartController({
+      getWarehouseList: async () => [{ warehouseId: 'W1', warehouseName: '主仓', defaultWarehouse: 1 }],
+    });
+    await t.deps.cart.updateCart({ warehouse_id: 'W9', warehouse_name: '旧仓' });
+    await t.controller.init(null);
+    await t.controller.init(null);
+    expect(t.switchedOff).toEqual([{ id: 'W9', name: '旧仓', target: false }]);
+  });
+});
+
 describe('scan step D', () => {
   async function scanWith(settings: object, existing: number | null, fromPda: boolean) {
     const t = makeCartController(

@@ -24,6 +24,7 @@ import {
 import { CartScanner } from './sale_order_scan';
 import { switchMultiSelect } from '../../../widget/document_kit/cart/cart_selection';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
+import type { CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
 
 export type { SaleOrderControllerDeps } from './sale_order_deps';
 
@@ -76,6 +77,11 @@ export class SaleOrderController extends CartPageController {
     );
     if (this.deps.isMounted()) this.deps.checkNotificationPermission();
     this.initPdaScan();
+    await this.checkWarehouses();
+  }
+
+  protected cartWarehouses(): CartWarehouse[] {
+    return [{ id: this.model.warehouseId, name: this.model.warehouseName, target: false }];
   }
 
   private async initPriceType(): Promise<void> {

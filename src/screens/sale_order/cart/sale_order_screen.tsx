@@ -21,7 +21,7 @@ import type { SaleOrderControllerDeps } from './sale_order_deps';
 import { SaleOrderModel, type JsonMap } from './sale_order_model';
 import { SaleOrderView } from './sale_order_view';
 import { ScanProductList } from './scan_product_list';
-import { CustomerArea, openCustomerDrawer } from './widget/customer_area';
+import { CustomerArea, openCustomerDrawer, openWarehouses } from './widget/customer_area';
 import '../../../widget/document_kit/cart/cart_page.css';
 import './sale_order.css';
 
@@ -35,6 +35,10 @@ function controllerDeps(setup: CartPageSetup<SaleOrderController>): SaleOrderCon
     ...cartPageDeps(setup, {
       moduleKey: MODULE_KEY,
       confirmClassName: 'cart-confirm-lines',
+      chooseWarehouse: () => {
+        const c = holder.controller;
+        if (c) openWarehouses(navigator, c.model, c);
+      },
     }),
     enableSalePrice: () => Number(state.systemSaleSetting.enableSalePrice ?? 0),
     pricePrecision: () => state.pricePrecision,

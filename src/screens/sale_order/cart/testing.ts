@@ -10,7 +10,7 @@ export function makeCartController(
   settings: Partial<ScanSettings> = {},
 ) {
   const page = fakeCartPage(settings);
-  const { toasts, scan, handlers, counts } = page;
+  const { toasts, scan, handlers, counts, switchedOff } = page;
   const calls = page.pages;
   const requests: { path: string; body: JsonMap }[] = [];
   const deps: SaleOrderControllerDeps = {
@@ -45,5 +45,5 @@ export function makeCartController(
   };
   const model = new SaleOrderModel();
   const controller = new SaleOrderController(model, deps);
-  return { controller, model, deps, calls, toasts, requests, scan, handlers, counts };
+  return { controller, model, deps, calls, toasts, requests, scan, handlers, counts, switchedOff };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartSummary, inventoryTotals, linePriceText } from './stock_cart_logic';
+import { cartSummary, inventoryTotals, linePriceText, nextStepRefusal } from './stock_cart_logic';
 
 describe('linePriceText', () => {
   it.each([
@@ -51,5 +51,17 @@ describe('cartSummary', () => {
     ],
   ])('%o', (model, summary) => {
     expect(cartSummary(model)).toEqual(summary);
+  });
+});
+
+describe('nextStepRefusal', () => {
+  it.each([
+    [2, 'W1', '', '请选择调入仓库'],
+    [2, '', '', '请选择调入仓库'],
+    [2, 'W1', 'W1', '调出仓库和调入仓库不能相同'],
+    [2, 'W1', 'W2', null],
+    [0, 'W1', '', null],
+  ])('type %i from %j to %j: %j', (orderType, warehouseId, toWarehouseId, refusal) => {
+    expect(nextStepRefusal({ orderType, warehouseId, toWarehouseId })).toBe(refusal);
   });
 });

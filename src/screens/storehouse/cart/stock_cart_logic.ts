@@ -12,6 +12,17 @@ const dec = (value: unknown): Decimal => {
   }
 };
 
+/** Why a cart may not go on to its finish page; null when it may. A transfer needs a target of its own. */
+export function nextStepRefusal(m: {
+  orderType: number;
+  warehouseId: string;
+  toWarehouseId: string;
+}): string | null {
+  if (m.orderType !== StockOrderTypes.transfer) return null;
+  if (m.toWarehouseId === '') return '请选择调入仓库';
+  return m.toWarehouseId === m.warehouseId ? '调出仓库和调入仓库不能相同' : null;
+}
+
 /** The SKU rows of a line (a missing list counts as empty). */
 export function skuRowsOf(line: JsonMap): JsonMap[] {
   return listOf(line.skus).filter(isMap);

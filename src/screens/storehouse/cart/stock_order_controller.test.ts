@@ -136,12 +136,44 @@ describe('the cart page', () => {
   it('starts on the current type, and an event naming another type switches the page and the state', async () => {
     const w = await makeStockCart({}, {}, 2);
     await w.controller.init();
-    expect([w.model.orderType, w.model.warehouseId, w.model.toWarehouseId]).toEqual([2, 'W1', 'W1']);
+    expect([w.model.orderType, w.model.warehouseId, w.model.toWarehouseId]).toEqual([2, 'W1', 'W2']);
     await w.cart.addSingleProductToCart(1, scanRow(), 2);
     w.deps.events.fire(new StockCartEvent(null, '1'));
     await settle();
     expect([w.model.orderType, w.state.stockOrderType, w.model.cartLines.length]).toEqual([1, 1, 1]);
     expect(w.model.typeName).toBe('其他入库');
+  });
+
+  it('refuses at the type switch a type the role may not create, in the words of its submit', async () => {
+    const keeper = ['inventory:order:create_inventory', 'inventory:order:create_transfer'];
+    const w = await makeStockCart({}, {}, 3, keeper);
+    await w.controller.init();
+    await w.cart.addSingleProductToCart(3, scanRow(), 2);
+    await w.controller.initCart();
+    w.controller.chooseOrderType(1);
+    w.controller.chooseOrderType(0);
+    await settle();
+    expect(w.toasts).toEqual([
+      '您没有「新建其他入库单」权限，请联系管理员',
+      '您没有「新建其他出库单」权限，请联系管理员',
+    ]);
+    expect([w.model.orderType, w.state.stockOrderType, w.model.cartLines.length]).toEqual([3, 3, 1]);
+    w.controller.chooseOrderType(2);
+    await settle();
+    expect([w.model.orderType, w.state.stockOrderType, w.toasts.length]).toEqual([2, 2, 2]);
+  });
+
+  it.each([
+    // the role's create codes, the stored type, the type the page starts on
+    [['inventory:order:create_transfer'], 3, 2],
+    [['inventory:order:create_other_outbound', 'inventory:order:create_other_inbound'], 2, 0],
+    [['inventory:order:create_inventory'], 1, 3],
+    [['inventory:order:create_other_inbound'], 1, 1],
+    [[], 1, 1],
+  ])('a role holding %j, left on type %i, starts on type %i', async (granted, stored, start) => {
+    const w = await makeStockCart({}, {}, stored, granted);
+    await w.controller.init();
+    expect([w.model.orderType, w.state.stockOrderType]).toEqual([start, start]);
   });
 
   it('the newest read wins when type switches overlap', async () => {
@@ -173,6 +205,22 @@ describe('the cart page', () => {
       '主仓库',
       'W2',
       '二仓',
+    ]);
+  });
+
+  it('names a warehouse of the cart that is switched off when the cart opens, once, and a transfer’s target', async () => {
+    const w = await makeStockCart({}, {}, 2);
+    await w.cart.updateCart({ toWarehouseId: 'W7', toWarehouseName: '旧仓' }, 2);
+    await w.controller.init();
+    await w.controller.initCart();
+    expect(w.switchedOff).toEqual([{ id: 'W7', name: '旧仓', target: true }]);
+    await w.controller.updateToWarehouse('W2');
+    await w.cart.updateCart({ warehouseId: 'W8', warehouseName: '闭仓' }, 0);
+    w.controller.updateOrderType(0);
+    await settle();
+    expect(w.switchedOff.map((x) => [x.name, x.target])).toEqual([
+      ['旧仓', true],
+      ['闭仓', false],
     ]);
   });
 

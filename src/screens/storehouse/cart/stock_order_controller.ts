@@ -3,7 +3,14 @@ import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, StockCartEvent } from '../../../utils/events';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 import { failureText } from '../../../widget/document_kit/cart/cart_scanner';
-import { StockOrderStatuses, stockTypeOf } from '../stock_order_types';
+import type { CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
+import {
+  firstCreatableStockType,
+  hasTargetWarehouse,
+  stockCreateRefusal,
+  StockOrderStatuses,
+  stockTypeOf,
+} from '../stock_order_types';
 import { cartProductsBody } from './stock_cart_logic';
 import type { StockOrderDeps } from './stock_order_deps';
 import type { StockOrderModel } from './stock_order_model';
@@ -40,6 +47,12 @@ export class StockOrderController extends CartPageController {
     super(deps, STOCK_PDA_TAG);
     this.scanner = new StockCartScanner(this);
     model.orderType = deps.stockOrderType();
+    // A cart left on a type this role may not create would only be refused at submit: start on one it may.
+    const creatable = firstCreatableStockType(deps);
+    if (stockCreateRefusal(deps, model.orderType) != null && creatable != null) {
+      deps.updateStockOrderType(creatable);
+      model.orderType = creatable;
+    }
   }
 
   async init(): Promise<void> {
@@ -89,6 +102,24 @@ export class StockOrderController extends CartPageController {
       void this.initCart();
     }
     if (this.live) this.notifyListeners();
+    if (this.live) await this.checkWarehouses();
+  }
+
+  /** The chooser offers the list read now: the page's copy follows it, or a pick would take another's name. */
+  override async checkWarehouses(): Promise<void> {
+    try {
+      this.model.warehouses = await this.deps.getWarehouseList();
+    } catch (e) {
+      this.deps.log('初始化仓库失败', e);
+    }
+    await super.checkWarehouses();
+  }
+
+  protected cartWarehouses(): CartWarehouse[] {
+    const m = this.model;
+    const from = { id: m.warehouseId, name: m.warehouseName, target: false };
+    if (!hasTargetWarehouse(m.orderType)) return [from];
+    return [from, { id: m.toWarehouseId, name: m.toWarehouseName, target: true }];
   }
 
   /**
@@ -141,6 +172,16 @@ export class StockOrderController extends CartPageController {
     m.quantity = numberOrKeep(header.quantity, m.quantity);
     m.amount = numberOrKeep(header.amount, m.amount);
     if (header.productCount != null) m.productCount = Number.parseInt(textOf(header.productCount), 10) || 0;
+  }
+
+  /**
+   * The type chooser's pick: a type the role may not create is refused now, in the words its submit would
+   * meet, instead of after a whole document was entered.
+   */
+  chooseOrderType(type: number): void {
+    const refusal = stockCreateRefusal(this.deps, type);
+    if (refusal != null) return this.deps.toast(refusal);
+    this.updateOrderType(type);
   }
 
   updateOrderType(type: number): void {

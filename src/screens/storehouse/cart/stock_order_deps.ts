@@ -1,4 +1,5 @@
 import type { ResultPair } from '../../../api/envelope';
+import type { PermissionCode } from '../../../config/permission_codes';
 import type { StockCartService } from '../../../services/stock_cart_service';
 import type { JsonMap } from '../../../utils/coerce';
 import type { CartPageDeps } from '../../../widget/document_kit/cart/cart_page_deps';
@@ -39,8 +40,7 @@ export interface StockOrderDeps extends CartPageDeps {
   /** The current stock document type of `GlobalState`, and its switch. */
   stockOrderType(): number;
   updateStockOrderType(type: number): void;
-  /** The company's enabled warehouses (the global list). */
-  getWarehouseList(): Promise<JsonMap[]>;
+  hasPermission(code: PermissionCode): boolean;
   /** The stocktaking edit box of one product; resolves when it closes. */
   openEditBox(orderType: number, productId: string, saleProductId: string): Promise<void>;
   randomString(length: number): string;

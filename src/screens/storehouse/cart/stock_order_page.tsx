@@ -1,7 +1,6 @@
 import { ProductApi } from '../../../api/modules/product_api';
 import { StockOrderApi } from '../../../api/modules/stock_order_api';
 import { StockCartService } from '../../../services/stock_cart_service';
-import { getWarehouseList } from '../../../storage/global_data';
 import { randomString } from '../../../utils/random_string';
 import '../../../widget/document_kit/cart/cart_page.css';
 import {
@@ -19,7 +18,7 @@ import { STOREHOUSE_MODULE_KEY } from '../stock_kind';
 import { StockOrderController } from './stock_order_controller';
 import type { StockCartApi, StockOrderDeps } from './stock_order_deps';
 import { StockOrderModel } from './stock_order_model';
-import { StockOrderView } from './stock_order_view';
+import { chooseWarehouse, StockOrderView } from './stock_order_view';
 import { showEditBox } from './widget/edit_box';
 
 const call = (op: (body: never) => ReturnType<typeof StockOrderApi.addOrEditOrder>) => (body: object) =>
@@ -36,12 +35,19 @@ function controllerDeps(setup: CartPageSetup<StockOrderController>): StockOrderD
     getOrderProductList: call(StockOrderApi.getOrderProductList),
   };
   return {
-    ...cartPageDeps(setup, { moduleKey: STOREHOUSE_MODULE_KEY, confirmClassName: 'cart-confirm-lines' }),
+    ...cartPageDeps(setup, {
+      moduleKey: STOREHOUSE_MODULE_KEY,
+      confirmClassName: 'cart-confirm-lines',
+      chooseWarehouse: (w) => {
+        const c = holder.controller;
+        if (c) chooseWarehouse(navigator, c, w.target);
+      },
+    }),
     cart: new StockCartService(),
     api,
     stockOrderType: () => state.stockOrderType,
     updateStockOrderType: (type) => state.updateStockOrderType(type),
-    getWarehouseList,
+    hasPermission: (code) => state.hasPermission(code),
     openEditBox: (orderType, productId, saleProductId) =>
       showEditBox(navigator, orderType, productId, saleProductId),
     // Several products carry the code: the picker opens on it.

@@ -1,7 +1,7 @@
 import { DownOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
 import { useGlobalState } from '../../../extension/global_state_context';
-import { useNavigator } from '../../../navigation';
+import { useNavigator, type AppNavigator } from '../../../navigation';
 import { textOf } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
@@ -23,7 +23,7 @@ import {
   canCreateAnyStockOrder,
   stockTypeRow,
 } from '../stock_order_types';
-import { cartSummary } from './stock_cart_logic';
+import { cartSummary, nextStepRefusal } from './stock_cart_logic';
 import type { StockOrderController } from './stock_order_controller';
 import type { StockOrderModel } from './stock_order_model';
 import { StockTypeTitle } from '../widget/stock_type_title';
@@ -34,6 +34,36 @@ import './stock_order.css';
 type Props = { controller: StockOrderController; model: StockOrderModel; openDrawer(): void };
 
 const WAREHOUSE_LABEL: Record<number, string> = { 0: '出库仓库：', 1: '入库仓库：', 3: '仓库：' };
+
+/**
+ * The warehouse chooser (a transfer's target one with `target`); the source is refused while batch lines are in
+ * the cart, since their batches belong to it.
+ */
+export function chooseWarehouse(navigator: AppNavigator, c: StockOrderController, target: boolean): void {
+  const m = c.model;
+  if (!target && m.hasBatchLine) {
+    void showConfirmDialog(navigator, {
+      title: '提示',
+      content: `${m.typeName}车中含批次商品，暂不支持切换仓库`,
+      confirmText: '确认',
+      barrierDismissible: false,
+      moduleKey: STOREHOUSE_MODULE_KEY,
+    });
+    return;
+  }
+  void showBottomSheet(
+    navigator,
+    () => (
+      <SelectWarehouseDrawer
+        selectedId={target ? m.toWarehouseId : m.warehouseId}
+        onSelect={(w) =>
+          void (target ? c.updateToWarehouse : c.updateWarehouse).call(c, textOf(w.warehouseId))
+        }
+      />
+    ),
+    { moduleKey: STOREHOUSE_MODULE_KEY },
+  );
+}
 
 /** "/storehouse": the stock cart of the current document type. */
 export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
@@ -49,34 +79,9 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
     if (typeof code === 'string' && !c.disposed) await c.scanner.onScan(code, false);
   };
 
-  const chooseWarehouse = (target: boolean) => {
-    if (!target && m.hasBatchLine) {
-      void showConfirmDialog(navigator, {
-        title: '提示',
-        content: `${m.typeName}车中含批次商品，暂不支持切换仓库`,
-        confirmText: '确认',
-        barrierDismissible: false,
-        moduleKey: STOREHOUSE_MODULE_KEY,
-      });
-      return;
-    }
-    void showBottomSheet(
-      navigator,
-      () => (
-        <SelectWarehouseDrawer
-          selectedId={target ? m.toWarehouseId : m.warehouseId}
-          onSelect={(w) =>
-            void (target ? c.updateToWarehouse : c.updateWarehouse).call(c, textOf(w.warehouseId))
-          }
-        />
-      ),
-      { moduleKey: STOREHOUSE_MODULE_KEY },
-    );
-  };
-
   const next = () => {
-    if (m.orderType === StockOrderTypes.transfer && m.toWarehouseId === m.warehouseId)
-      return void toast('调出仓库和调入仓库不能相同');
+    const refusal = nextStepRefusal(m);
+    if (refusal != null) return void toast(refusal);
     void navigator.pushNamed('/storehouse/stock-transfer/finish', { orderType: m.orderType });
   };
 
@@ -106,7 +111,7 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
             name={m.typeName}
             names={m.typeNames}
             current={m.orderType}
-            onChoose={(type) => c.updateOrderType(type)}
+            onChoose={(type) => c.chooseOrderType(type)}
             testId="cart-title"
           />
         }
@@ -123,17 +128,21 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
       />
       {m.orderType === StockOrderTypes.transfer ? (
         <div className="stock-transfer-bar" data-testid="stock-warehouse-bar">
-          <button type="button" onClick={() => chooseWarehouse(false)}>
+          <button type="button" onClick={() => chooseWarehouse(navigator, c, false)}>
             <small>调出仓库</small>
             <span>
               {m.warehouseName} <DownOutline />
             </span>
           </button>
           <CartIcon src="assets/icon/transfer.svg" size={24} />
-          <button type="button" className="stock-transfer-to" onClick={() => chooseWarehouse(true)}>
+          <button
+            type="button"
+            className="stock-transfer-to"
+            onClick={() => chooseWarehouse(navigator, c, true)}
+          >
             <small>调入仓库</small>
-            <span>
-              {m.toWarehouseName} <DownOutline />
+            <span className={m.toWarehouseId === '' ? 'stock-transfer-ask' : undefined}>
+              {m.toWarehouseId === '' ? '请选择' : m.toWarehouseName} <DownOutline />
             </span>
           </button>
         </div>
@@ -142,7 +151,7 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
           {anyCreate ? (
             <>
               <span>{WAREHOUSE_LABEL[m.orderType] ?? ''}</span>
-              <button type="button" onClick={() => chooseWarehouse(false)}>
+              <button type="button" onClick={() => chooseWarehouse(navigator, c, false)}>
                 {m.warehouseName} <DownOutline />
               </button>
             </>

@@ -39,6 +39,8 @@ export async function makeStockCart(
   answers: Partial<Record<keyof StockCartApi, Answer>> = {},
   settings: Partial<ScanSettings> = {},
   orderType = 0,
+  /** The role's codes; every code when not given. */
+  granted?: readonly string[],
 ) {
   await setUpCartFixture({
     getWarehouseList: async () => WAREHOUSES,
@@ -81,6 +83,7 @@ export async function makeStockCart(
     api,
     stockOrderType: () => state.stockOrderType,
     updateStockOrderType: (t) => void (state.stockOrderType = t),
+    hasPermission: (code) => granted == null || granted.includes(code),
     getWarehouseList: async () => WAREHOUSES,
     openEditBox: async (t, productId, saleProductId) =>
       void editBoxes.push({ orderType: t, productId, saleProductId }),
@@ -96,7 +99,7 @@ export async function makeStockCart(
   const model = new StockOrderModel();
   const controller = new StockOrderController(model, deps);
   const sent = (op: keyof StockCartApi) => requests.filter((r) => r.op === op).map((r) => r.body);
-  const { pages, toasts, counts, handlers, scan } = page;
+  const { pages, toasts, counts, handlers, scan, switchedOff } = page;
   return {
     controller,
     model,
@@ -113,6 +116,7 @@ export async function makeStockCart(
     counts,
     handlers,
     scan,
+    switchedOff,
   };
 }
 

@@ -6,7 +6,9 @@ import type { GlobalState } from '../../../storage/global_state';
 import {
   productDetailPageHooks,
   productDetailServices,
+  saleGroupInput,
 } from '../../archive/product/product_detail/product_detail_wiring';
+import { STOREHOUSE_MODULE_KEY } from '../stock_kind';
 import type { InventoryEntryDeps } from './inventory_entry_deps';
 
 /** The entry's deps: the product detail's services and page hooks, the batch list, the lock and the cart. */
@@ -19,7 +21,7 @@ export function inventoryEntryDeps(
 ): InventoryEntryDeps {
   return {
     ...productDetailServices(global),
-    ...productDetailPageHooks(navigator, route, shown, redraw),
+    ...productDetailPageHooks(navigator, route, shown, redraw, saleGroupInput(STOREHOUSE_MODULE_KEY)),
     querySkuBatchStockList: (body) => ProductApi.querySkuBatchStockList(body),
     addProductLock: (body) => StockOrderApi.addProductLock(body),
     stockCart: new StockCartService(),

@@ -19,6 +19,7 @@ import { ShelfLifeItemWidget } from './widget/shelf_life_item';
 import '../../../widget/document_kit/category_picker/category_picker.css';
 import '../../archive/product/product_page.css';
 import './shelf_life.css';
+import { STOREHOUSE_MODULE_KEY } from '../stock_kind';
 
 const COST_PERMISSION = 'product:cost:manage';
 
@@ -79,6 +80,7 @@ export function ShelflLifePage({ keyword }: { keyword?: string | null }) {
       productId: textOf(row.productId),
       warehouseId: m.warehouseId,
       warehouseName: m.warehouseName,
+      moduleKey: STOREHOUSE_MODULE_KEY,
     });
     if (result != null) await c.handleRefresh();
   };

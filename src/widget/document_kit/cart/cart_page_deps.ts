@@ -1,6 +1,7 @@
 import type { EventBus } from '../../../utils/event_bus';
 import type { JsonMap } from '../../../utils/coerce';
 import type { CartPdaPort } from './cart_pda';
+import type { CartWarehouse } from './cart_warehouse';
 
 /** The scan settings of the signed-in user, read at each scan. */
 export interface ScanSettings {
@@ -18,6 +19,10 @@ export interface CartPageDeps {
   staffId(): string;
   scanSettings(): ScanSettings;
   getMyWarehouseList(): Promise<JsonMap[]>;
+  /** The company's enabled warehouses (the cached list). */
+  getWarehouseList(): Promise<JsonMap[]>;
+  /** Tells that a warehouse of the cart is switched off and offers the cart's own picker for another. */
+  warehouseSwitchedOff(warehouse: CartWarehouse): void;
   events: EventBus;
   toast(message: string): void;
   /** A confirmation without a title shows its lines; resolves true for "确定". */

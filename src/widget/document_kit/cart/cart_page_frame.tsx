@@ -2,7 +2,13 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
-import { useNavigator, useRoute, type AppNavigator, type AppRoute } from '../../../navigation';
+import {
+  useIsCurrentRoute,
+  useNavigator,
+  useRoute,
+  type AppNavigator,
+  type AppRoute,
+} from '../../../navigation';
 import { AppVersionHelper } from '../../../services/app_version_helper';
 import type { GlobalState } from '../../../storage/global_state';
 import { ExitConfirmationWidget } from '../../form/form_rows';
@@ -64,6 +70,14 @@ export function useCartPage<C extends CartPageController>(
       mounted.current = false;
     };
   }, [c, route]);
+
+  // Back on top (a page or sheet above it closed): its warehouse may have been switched off meanwhile.
+  const current = useIsCurrentRoute();
+  const wasCurrent = useRef(current);
+  useEffect(() => {
+    if (current && !wasCurrent.current) void c.checkWarehouses();
+    wasCurrent.current = current;
+  }, [c, current]);
 
   const openDrawer = () => void showNavDrawer(navigator, moduleKey);
   return { c, navigator, openDrawer };

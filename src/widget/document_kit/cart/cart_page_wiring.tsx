@@ -1,4 +1,4 @@
-import { getMyWarehouseList } from '../../../storage/global_data';
+import { getMyWarehouseList, getWarehouseList } from '../../../storage/global_data';
 import { eventBus } from '../../../utils/event_bus';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
@@ -6,11 +6,17 @@ import { PdaUtils } from '../../../utils/pda_util';
 import { showConfirmDialog } from '../../confirm_dialog/confirm_dialog';
 import type { CartPageDeps } from './cart_page_deps';
 import type { CartPageSetup } from './cart_page_frame';
+import { warehouseOffText, type CartWarehouse } from './cart_warehouse';
 
 /** A cart page's common needs from the app; the page adds its product lists and quick creation. */
 export function cartPageDeps(
   { state, navigator, ownRoute, isMounted }: Omit<CartPageSetup<unknown>, 'holder'>,
-  kind: { moduleKey: string; confirmClassName: string },
+  kind: {
+    moduleKey: string;
+    confirmClassName: string;
+    /** The cart's own warehouse picker (the target's for a transfer's target). */
+    chooseWarehouse(warehouse: CartWarehouse): void;
+  },
 ): Omit<CartPageDeps, 'openScanList' | 'openQuickCreate'> {
   return {
     corpId: () => state.corpId,
@@ -27,6 +33,17 @@ export function cartPageDeps(
       };
     },
     getMyWarehouseList,
+    getWarehouseList,
+    warehouseSwitchedOff: async (warehouse) => {
+      const choose = await showConfirmDialog(navigator, {
+        title: '提示',
+        content: warehouseOffText(warehouse.name),
+        cancelText: '取消',
+        confirmText: '选择仓库',
+        moduleKey: kind.moduleKey,
+      });
+      if (choose === true) kind.chooseWarehouse(warehouse);
+    },
     events: eventBus,
     toast: (m) => void toast(m),
     confirm: async (lines, title) =>

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import type { JsonMap } from '../../../utils/coerce';
+import { SwitchedOffWarehouses, type CartWarehouse } from './cart_warehouse';
 
 /** The PDA scanner as a cart page uses it. */
 export interface CartPdaPort {
@@ -87,6 +89,8 @@ export abstract class CartPageController extends ChangeNotifier {
       pda: CartPdaPort;
       log(message: string, detail?: unknown): void;
       confirm(lines: string[], title?: string): Promise<boolean>;
+      getWarehouseList(): Promise<JsonMap[]>;
+      warehouseSwitchedOff(warehouse: CartWarehouse): void;
     },
     pdaTag: string,
   ) {
@@ -109,6 +113,28 @@ export abstract class CartPageController extends ChangeNotifier {
       '确定要切换？',
     ]);
     if (ok) await this.updatePriceType(priceTypeId);
+  }
+
+  private readonly offWarehouses = new SwitchedOffWarehouses();
+
+  /** The cart's warehouses: the one it bills, and a transfer's target. */
+  protected abstract cartWarehouses(): CartWarehouse[];
+
+  /**
+   * Names a warehouse of the cart that the company has switched off, once per page, with the cart's picker
+   * offered: its submit would only be refused. Run when the cart opens and whenever it is back on top; the
+   * enabled list is the cached one (read again after a warehouse was saved), so this costs no request.
+   */
+  async checkWarehouses(): Promise<void> {
+    let enabled: JsonMap[];
+    try {
+      enabled = await this.pageDeps.getWarehouseList();
+    } catch (e) {
+      this.pageDeps.log('初始化仓库失败', e);
+      return;
+    }
+    const off = this.offWarehouses.next(this.cartWarehouses(), enabled);
+    if (off && !this.disposed) this.pageDeps.warehouseSwitchedOff(off);
   }
 
   get isDisposed(): boolean {

@@ -1,11 +1,13 @@
 import { EventBus } from '../../../utils/event_bus';
 import type { CartPageDeps, ScanSettings } from './cart_page_deps';
+import type { CartWarehouse } from './cart_warehouse';
 
 /** A cart page's common outside calls, faked: every toast, confirmation, page and PDA handler is recorded. */
 export function fakeCartPage(settings: Partial<ScanSettings> = {}) {
   const pages: { route: string; args?: unknown }[] = [];
   const toasts: string[] = [];
   const confirms: { lines: string[]; title?: string }[] = [];
+  const switchedOff: CartWarehouse[] = [];
   const scan: ScanSettings = {
     continuousAddProduct: 0,
     scanSuccessSound: 0,
@@ -22,6 +24,8 @@ export function fakeCartPage(settings: Partial<ScanSettings> = {}) {
     staffId: () => 'S1',
     scanSettings: () => scan,
     getMyWarehouseList: async () => [],
+    getWarehouseList: async () => [],
+    warehouseSwitchedOff: (w) => switchedOff.push(w),
     events: new EventBus(),
     toast: (t) => toasts.push(t),
     confirm: async (lines, title) => {
@@ -48,5 +52,5 @@ export function fakeCartPage(settings: Partial<ScanSettings> = {}) {
     sleep: async () => undefined,
     log: () => undefined,
   };
-  return { deps, pages, toasts, confirms, scan, handlers, counts };
+  return { deps, pages, toasts, confirms, switchedOff, scan, handlers, counts };
 }

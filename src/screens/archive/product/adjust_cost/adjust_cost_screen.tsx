@@ -34,6 +34,7 @@ export function AdjustCostScreen({ deps }: { deps?: Partial<AdjustCostDeps> }) {
 
 function AdjustCostBody({ navigator, deps }: { navigator: AppNavigator; deps?: Partial<AdjustCostDeps> }) {
   const args = useRouteArgs<'/product/adjust-cost'>();
+  const moduleKey = args?.moduleKey ?? 'archive';
   const state = useGlobalStateOnce();
   const shown = useShownRef();
   const controller = useOwnedController(
@@ -56,11 +57,13 @@ function AdjustCostBody({ navigator, deps }: { navigator: AppNavigator; deps?: P
   const c = controller;
   const m = c.model;
   return (
-    <ModuleTheme moduleKey="archive" className="adjust-page">
+    <ModuleTheme moduleKey={moduleKey} className="adjust-page">
       <AdjustAppBar
         title="调整成本"
         action="成本记录"
-        onAction={() => void navigator.pushNamed('/product/cost-record', { productId: m.productId })}
+        onAction={() =>
+          void navigator.pushNamed('/product/cost-record', { productId: m.productId, moduleKey })
+        }
       />
       <div className="adjust-body-fixed">
         <div className="adjust-line">{m.product.productName}</div>

@@ -40,6 +40,7 @@ export function AdjustStockScreen({ deps }: { deps?: Partial<AdjustStockDeps> })
 
 function AdjustStockBody({ navigator, deps }: { navigator: AppNavigator; deps?: Partial<AdjustStockDeps> }) {
   const args = useRouteArgs<'/product/adjust-stock'>();
+  const moduleKey = args?.moduleKey ?? 'archive';
   const state = useGlobalStateOnce();
   const shown = useShownRef();
   const controller = useOwnedController(
@@ -68,7 +69,7 @@ function AdjustStockBody({ navigator, deps }: { navigator: AppNavigator; deps?: 
     (document.activeElement as HTMLElement | null)?.blur?.();
     const current = Number(textOf(m.batchRows[index]?.manufacturingDate));
     const day = await showDatePicker(navigator, {
-      options: getBoardDateTimeOptions('zh', { moduleTheme: 'archive' }),
+      options: getBoardDateTimeOptions('zh', { moduleTheme: moduleKey }),
       initial: current > 0 ? new Date(current) : null,
       maxDate: LATEST_PRODUCTION_DAY,
     });
@@ -114,12 +115,13 @@ function AdjustStockBody({ navigator, deps }: { navigator: AppNavigator; deps?: 
   };
 
   return (
-    <ModuleTheme moduleKey="archive" className="adjust-page">
+    <ModuleTheme moduleKey={moduleKey} className="adjust-page">
       <AdjustAppBar
         title="调整库存"
         action="库存记录"
         onAction={() =>
           void navigator.pushNamed('/product/stock-record', {
+            moduleKey,
             productId: m.productId,
             skuId: m.skuId,
             warehouseId: m.warehouseId,

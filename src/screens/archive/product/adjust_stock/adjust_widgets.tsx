@@ -7,6 +7,7 @@ import { AppBar } from '../../../../widget/app_bar';
 import { NumberKeypadTextField, PurposeEnum } from '../../../../widget/number_keypad/number_keypad';
 import type { TextEditingController } from '../../../../widget/number_keypad/text_controller';
 import { showSelectRemarkDrawer } from '../../../../widget/remark/select_remark_drawer';
+import { moduleBarPicture, usePageModuleKey } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import { NO_PERMISSION } from './adjust_logic';
 import './adjust.css';
@@ -68,7 +69,7 @@ export function AdjustAppBar({
     <AppBar
       title={title}
       style={{
-        backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})`,
+        backgroundImage: `url(${assetUrl(moduleBarPicture(usePageModuleKey()))})`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

@@ -18,7 +18,7 @@ import { getBoardDateTimeOptions } from '../../../../widget/datetime_picker/time
 import { BottomBarProvider } from '../../../../widget/number_keypad/bottom_bar_provider';
 import { showBottomSheet } from '../../../../widget/overlay';
 import { NumStepper } from '../../../../widget/stepper/num_stepper';
-import { BottomBar, ModuleTheme } from '../../../../widget/theme/module_theme';
+import { BottomBar, moduleBarPicture, ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import { useLanguageCode } from '../../../../widget/widget_session';
 import { BarIcon, blurOnBackground } from '../add_product/picker_widgets';
@@ -106,7 +106,7 @@ export function SelectBatchPage({ deps, ...args }: SelectBatchPageProps) {
     );
 
   const barStyle = {
-    backgroundImage: `url(${assetUrl(moduleKey === 'purchase_order' ? 'assets/img/bg_purchase_order.png' : 'assets/img/bg_saleorder.png')})`,
+    backgroundImage: `url(${assetUrl(moduleBarPicture(moduleKey))})`,
     backgroundSize: '100% auto',
     backgroundPosition: 'top center',
   };

@@ -78,6 +78,7 @@ async function mount(props: Partial<SelectBatchPageProps>, data: Record<string, 
 describe('SelectBatchPage', () => {
   it.each([
     ['purchase_order', 'bg_purchase_order.png'],
+    ['storehouse', 'bg_storehouse.png'],
     ['sale_order', 'bg_saleorder.png'],
     [undefined, 'bg_saleorder.png'],
   ])('the app bar of module %s wears %s', async (moduleKey, picture) => {

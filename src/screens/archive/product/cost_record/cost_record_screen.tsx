@@ -15,6 +15,8 @@ export function CostRecordScreen({ deps }: { deps?: Partial<CostRecordDeps> }) {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const args = useRouteArgs<'/product/cost-record'>();
+  // The module of the page that opened it; the sale colours of old otherwise.
+  const moduleKey = args?.moduleKey ?? 'sale_order';
   const controller = useOwnedController(
     () =>
       new CostRecordController({
@@ -26,7 +28,7 @@ export function CostRecordScreen({ deps }: { deps?: Partial<CostRecordDeps> }) {
   );
   useListenable(controller);
   return (
-    <ModuleTheme moduleKey="sale_order">
+    <ModuleTheme moduleKey={moduleKey}>
       <CostRecordView
         controller={controller}
         onFilter={() =>
@@ -35,6 +37,7 @@ export function CostRecordScreen({ deps }: { deps?: Partial<CostRecordDeps> }) {
             types: COST_FILTER_TYPES,
             customFilter: costCustomFilter,
             onConfirm: (f) => controller.updateFilters(f),
+            moduleKey,
           })
         }
       />

@@ -710,6 +710,7 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
 
   async handleShowAdjustCostPage(): Promise<void> {
     await this.deps.pushNamed('/product/adjust-cost', {
+      moduleKey: this.state.moduleKey,
       product: this.state.product,
       productId: this.state.productId,
       productCost: decimalOf(this.state.productCost).toFixed(
@@ -722,6 +723,7 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
 
   async handleShowAdjustNormPage(args: { sku: JsonMap; stock: string; warehouse: JsonMap }): Promise<void> {
     const result = await this.deps.pushNamed('/product/adjust-stock', {
+      moduleKey: this.state.moduleKey,
       product: this.state.product,
       productId: this.state.productId,
       warehouse: args.warehouse,

@@ -744,4 +744,17 @@ describe('page actions', () => {
     await c.handleShowAdjustCostPage();
     expect(w.pushes.at(-1)).toMatchObject({ route: '/product/adjust-cost', args: { productCost: '1.00' } });
   });
+
+  it('opens the adjustment pages in the colours of the module the page serves', async () => {
+    const { c, w } = await openSale();
+    c.state.moduleKey = 'storehouse';
+    // The reload after each page is not what this is about, and would outlive the test.
+    c.init = async () => undefined;
+    await c.handleShowAdjustNormPage({ sku: {}, stock: '1', warehouse: {} });
+    await c.handleShowAdjustCostPage();
+    expect(w.pushes.map((p) => [p.route, (p.args as { moduleKey?: string }).moduleKey])).toEqual([
+      ['/product/adjust-stock', 'storehouse'],
+      ['/product/adjust-cost', 'storehouse'],
+    ]);
+  });
 });

@@ -18,6 +18,7 @@ import {
   SystemInventorySetting,
   SystemSaleSetting,
 } from '../../../../storage/global_state_settings';
+import { getModuleColorScheme } from '../../../../config/theme';
 import { ProductDetailPage } from './product_detail_page';
 import { ALL_PERMISSIONS, fakeWorld, productJson } from './product_detail_test_fakes';
 
@@ -144,6 +145,26 @@ describe('ProductDetailPage', () => {
     expect(nav.routes.length).toBe(stackLeft);
     if (stackLeft === 2) expect(await popped).toEqual(result);
   });
+
+  it.each([
+    ['a sale opener', { sourceType: 0 }, 'archive', 'bg_saleorder.png'],
+    ['the stock cart', { sourceType: 1 }, 'storehouse', 'bg_storehouse.png'],
+    ['a stock scan', { sourceType: 3 }, 'storehouse', 'bg_storehouse.png'],
+    ['the shelf-life list', { moduleKey: 'storehouse' }, 'storehouse', 'bg_storehouse.png'],
+  ])(
+    'opened by %s (%o), wears the %s colours and %s, and so does its menu',
+    async (_n, args, key, picture) => {
+      await mount({ productId: '900', ...args });
+      const primary = getModuleColorScheme(key).primary;
+      const bar = document.querySelector<HTMLElement>('.pd-appbar')!;
+      expect(bar.style.backgroundImage).toContain(picture);
+      expect(bar.closest('[data-module-primary]')?.getAttribute('data-module-primary')).toBe(primary);
+      act(() => fireEvent.click(screen.getByRole('tab', { name: '详情' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '···' })));
+      const sheet = [...document.querySelectorAll('[data-module-primary]')].at(-1);
+      expect(sheet?.getAttribute('data-module-primary')).toBe(primary);
+    },
+  );
 
   it('refuses "确定" without any billing permission, before the line is checked', async () => {
     const { world } = await mount({ productId: '900', sourceType: 0 }, ['product:product:edit']);

@@ -18,8 +18,9 @@ import {
 import { ProductDetailState, isStockSource } from './product_detail_state';
 import { ProductDetailStockController } from './product_detail_stock_controller';
 import type { ProductDetailServices } from './product_detail_deps';
-import { productDetailPageHooks, productDetailServices } from './product_detail_wiring';
-import { readDetailArgs, realArg } from './page_args';
+import { productDetailPageHooks, productDetailServices, saleGroupInput } from './product_detail_wiring';
+import { readDetailArgs, realArg, textArg } from './page_args';
+import { moduleBarPicture } from '../../../../widget/theme/module_theme';
 import type { PermissionCode } from '../../../../config/permission_codes';
 
 /** Any of these lets the user put a line into a cart. */
@@ -50,10 +51,12 @@ export function ProductDetailPage({ services }: { services?: Partial<ProductDeta
     const s = new ProductDetailState();
     readDetailArgs(s, args);
     s.originProductTotalQuantity = realArg(args.originProductTotalQuantity);
+    // Stock mode serves the stock module; another opener may name its own.
+    s.moduleKey = textArg(args.moduleKey) || (isStockSource(s.sourceType) ? 'storehouse' : 'archive');
     const deps = {
       ...productDetailServices(global),
       ...services,
-      ...productDetailPageHooks(navigator, route, () => shown.current, redraw),
+      ...productDetailPageHooks(navigator, route, () => shown.current, redraw, saleGroupInput(s.moduleKey)),
     };
     const c = isStockSource(s.sourceType)
       ? new ProductDetailStockController(s, deps)
@@ -94,7 +97,7 @@ export function ProductDetailPage({ services }: { services?: Partial<ProductDeta
       navigator,
       route,
       controller,
-      moduleKey: 'archive',
+      moduleKey: state.moduleKey,
       shown: () => shown.current,
       shelfRefreshes: true,
     });
@@ -112,8 +115,8 @@ export function ProductDetailPage({ services }: { services?: Partial<ProductDeta
 
   return (
     <ProductDetailFrame
-      moduleKey="archive"
-      appBarImage="assets/img/bg_saleorder.png"
+      moduleKey={state.moduleKey}
+      appBarImage={moduleBarPicture(state.moduleKey)}
       tab={tab}
       onTab={setTab}
       onBack={() => void back()}

@@ -52,6 +52,8 @@ export function isStockSource(sourceType: number): boolean {
 /** The one record behind the product detail page; the controllers write it, the tabs read it. */
 export class ProductDetailState {
   isLoading = true;
+  /** The module the page serves: its colours, and those of the pages, sheets and dialogs it opens. */
+  moduleKey = 'archive';
   pricePrecision = 2;
   sourceType = 0;
   orderType = 0;

@@ -60,12 +60,18 @@ export function productDetailServices(state: GlobalState): ProductDetailServices
 
 /** How the "批量输入数量" stepper takes numbers on a page. */
 export interface GroupQuantityInput {
+  /** The page's module: the dialog and the preview the page opens take its colours. */
   moduleKey: string;
   decimals: number;
   allowNegative: boolean;
 }
 
-const SALE_GROUP_INPUT: GroupQuantityInput = { moduleKey: 'archive', decimals: 2, allowNegative: true };
+/** Quantities of two decimals, returns allowed, in the colours of the module the product page serves. */
+export const saleGroupInput = (moduleKey = 'archive'): GroupQuantityInput => ({
+  moduleKey,
+  decimals: 2,
+  allowNegative: true,
+});
 
 /** What the controllers ask of the page: its navigator, its product form, preview and dialogs. */
 export function productDetailPageHooks(
@@ -73,7 +79,7 @@ export function productDetailPageHooks(
   route: AppRoute | null,
   shown: () => boolean,
   redraw: () => void,
-  group: GroupQuantityInput = SALE_GROUP_INPUT,
+  group: GroupQuantityInput = saleGroupInput(),
 ): ProductDetailPageHooks {
   return {
     isShown: shown,
@@ -89,7 +95,9 @@ export function productDetailPageHooks(
     openProductForm: (productId, copy) =>
       navigator.push(new AppRoute({}, () => <ProductCreatePage productId={productId} isCopy={copy} />)),
     showPreview: async (product: ProductDetailModel) => {
-      await navigator.push(new AppRoute({}, () => <ProductPreviewPage product={product} />));
+      await navigator.push(
+        new AppRoute({}, () => <ProductPreviewPage product={product} moduleKey={group.moduleKey} />),
+      );
     },
     showGroupQuantityDialog: async (read, write) =>
       (await showDialog<boolean>(

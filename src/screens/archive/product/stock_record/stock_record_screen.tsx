@@ -17,6 +17,8 @@ export function StockRecordScreen({ deps }: { deps?: Partial<StockRecordDeps> })
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const args = useRouteArgs<'/product/stock-record'>();
+  // The module of the page that opened it; the sale colours of old otherwise.
+  const moduleKey = args?.moduleKey ?? 'sale_order';
   const controller = useOwnedController(
     () =>
       new StockRecordController({
@@ -31,7 +33,7 @@ export function StockRecordScreen({ deps }: { deps?: Partial<StockRecordDeps> })
   );
   useListenable(controller);
   return (
-    <ModuleTheme moduleKey="sale_order">
+    <ModuleTheme moduleKey={moduleKey}>
       <StockRecordView
         controller={controller}
         onFilter={() =>
@@ -40,6 +42,7 @@ export function StockRecordScreen({ deps }: { deps?: Partial<StockRecordDeps> })
             types: STOCK_FILTER_TYPES,
             customFilter: stockCustomFilter,
             onConfirm: (f) => controller.updateFilters(f),
+            moduleKey,
           })
         }
       />

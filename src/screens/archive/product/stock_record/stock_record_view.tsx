@@ -3,6 +3,7 @@ import { useListenable } from '../../../../extension/use_listenable';
 import { textOf } from '../../../../utils/coerce';
 import { AppBar, AppBarIconButton } from '../../../../widget/app_bar';
 import { PagedListView } from '../../../../widget/paged_list/paged_list_view';
+import { moduleBarPicture, usePageModuleKey } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
 import { dayRowsOf } from './day_rows';
 import type { StockRecordController } from './stock_record_controller';
@@ -10,13 +11,13 @@ import { groupStockRecordsByDate } from './stock_record_model';
 import { RecordDay, StockRecordItem } from './widgets/stock_record_item';
 import './stock_record.css';
 
-/** The app bar of both record pages: the title over the sale-order picture, and the filter. */
+/** The app bar of both record pages: the title over the page's module picture, and the filter. */
 export function RecordAppBar({ title, onFilter }: { title: string; onFilter: () => void }) {
   return (
     <AppBar
       title={title}
       className="record-page-bar"
-      style={{ backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})` }}
+      style={{ backgroundImage: `url(${assetUrl(moduleBarPicture(usePageModuleKey()))})` }}
       right={
         <AppBarIconButton label="筛选" onClick={onFilter}>
           <img

@@ -54,6 +54,16 @@ function openPriceTypes(
   );
 }
 
+/** The cart's warehouse picker, refused while batch lines are in the cart; a pick becomes its warehouse. */
+export async function chooseWarehouse(
+  navigator: AppNavigator,
+  model: PurchaseOrderModel,
+  controller: PurchaseOrderController,
+): Promise<void> {
+  if (await refuseWithBatches(navigator, model)) return;
+  openWarehouses(navigator, model, (id) => void controller.updateWarehouse(id));
+}
+
 function openWarehouses(navigator: AppNavigator, model: PurchaseOrderModel, pick: (id: string) => void) {
   void showBottomSheet(
     navigator,
@@ -143,10 +153,7 @@ export function SupplierInfoCard({ model, controller }: Props) {
         onPrice={() =>
           openPriceTypes(navigator, model, offerLast, (id) => void controller.updatePriceType(id))
         }
-        onWarehouse={async () => {
-          if (await refuseWithBatches(navigator, model)) return;
-          openWarehouses(navigator, model, (id) => void controller.updateWarehouse(id));
-        }}
+        onWarehouse={() => void chooseWarehouse(navigator, model, controller)}
       />
     </div>
   );
@@ -169,10 +176,7 @@ export function SupplierSelectedDrawer({ model, controller, close }: Props & { c
         onPrice={() =>
           openPriceTypes(navigator, model, offerLast, (id) => void controller.ooUpdatePriceType(id))
         }
-        onWarehouse={async () => {
-          if (await refuseWithBatches(navigator, model)) return;
-          openWarehouses(navigator, model, (id) => void controller.updateWarehouse(id));
-        }}
+        onWarehouse={() => void chooseWarehouse(navigator, model, controller)}
       />
     </div>
   );

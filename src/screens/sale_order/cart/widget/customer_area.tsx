@@ -71,7 +71,8 @@ function openPriceTypes(
   );
 }
 
-function openWarehouses(
+/** The cart's warehouse picker; a pick becomes the cart's warehouse. */
+export function openWarehouses(
   navigator: AppNavigator,
   m: SaleOrderModel,
   c: SaleOrderController,

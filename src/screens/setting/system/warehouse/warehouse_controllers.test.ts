@@ -46,13 +46,21 @@ describe('WarehouseListController', () => {
 });
 
 function formFixture(
-  opts: { cart?: CartRow; enabled?: Record<string, unknown>[]; answer?: WarehouseSaveAnswer } = {},
+  opts: {
+    cart?: CartRow;
+    enabled?: Record<string, unknown>[];
+    answer?: WarehouseSaveAnswer;
+    confirms?: boolean;
+    holdsStock?: boolean | null;
+  } = {},
 ) {
   const seen = {
     sent: [] as { op: string; body: Record<string, unknown> }[],
     toasts: [] as string[],
     events: [] as string[],
     cartWrites: [] as CartRow[],
+    asked: [] as string[],
+    stockAsked: [] as string[],
     closed: 0,
   };
   const cart: CartRow = { ...(opts.cart ?? { warehouse_id: '1', warehouse_name: '主仓库' }) };
@@ -74,6 +82,8 @@ function formFixture(
     fireSaleCart: () => seen.events.push('SaleCartEvent'),
     fireWarehouseList: () => seen.events.push('WarehouseListEvent'),
     toast: (t) => seen.toasts.push(t),
+    holdsStock: async (id) => (seen.stockAsked.push(id), opts.holdsStock ?? false),
+    confirm: async (content) => (seen.asked.push(content), opts.confirms ?? true),
     close: () => seen.closed++,
   };
   return { deps, seen, cart };
@@ -129,6 +139,38 @@ describe('WarehouseFormController', () => {
       body: expect.objectContaining({ warehouseName: '门店仓A', remark: '二楼' }),
     });
     expect(seen.toasts).toEqual(['编辑成功']);
+  });
+
+  it.each([
+    // holds stock (null: could not be read), the answer to the question, asked, the status after the switch
+    [true, true, true, '0'],
+    [true, false, true, '1'],
+    [false, true, false, '0'],
+    [null, true, false, '0'],
+  ])(
+    'switching off a warehouse holding stock %s (confirmed %s) asks first: %s, status %s',
+    async (holdsStock, confirms, asks, status) => {
+      const { deps, seen } = formFixture({ confirms, holdsStock });
+      const c = new WarehouseFormController(deps, wh('2', '门店仓', '1'));
+      await c.setDisabled(true);
+      expect(seen.stockAsked).toEqual(['2']);
+      expect(seen.asked).toEqual(asks ? ['该仓库仍有库存，确定停用吗？'] : []);
+      expect(c.warehouse.warehouseStatus).toBe(status);
+      // Switching back on asks nothing.
+      await c.setDisabled(false);
+      expect([seen.stockAsked.length, seen.asked.length, c.warehouse.warehouseStatus]).toEqual([
+        1,
+        asks ? 1 : 0,
+        '1',
+      ]);
+    },
+  );
+
+  it('a new warehouse created switched off asks nothing: it holds nothing yet', async () => {
+    const { deps, seen } = formFixture({ holdsStock: true });
+    const c = new WarehouseFormController(deps);
+    await c.setDisabled(true);
+    expect([seen.stockAsked, seen.asked, c.warehouse.warehouseStatus]).toEqual([[], [], '0']);
   });
 
   it('the default warehouse offers no disable switch', () => {

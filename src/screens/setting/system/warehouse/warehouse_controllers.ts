@@ -82,6 +82,10 @@ export interface WarehouseFormDeps {
   fireSaleCart: () => void;
   fireWarehouseList: () => void;
   toast: (text: string) => void;
+  /** Whether the warehouse holds stock now; null when that could not be read. */
+  holdsStock: (warehouseId: string) => Promise<boolean | null>;
+  /** A question with 取消 and 确定; true for 确定. */
+  confirm: (content: string) => Promise<boolean>;
   close: () => void;
 }
 
@@ -131,8 +135,15 @@ export class WarehouseFormController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setDisabled(disabled: boolean): void {
-    this.warehouse.setWarehouseStatus(disabled);
+  /**
+   * The "停用仓库" switch: a warehouse that still holds stock is switched off only once the user confirms. Its
+   * stock is read at the switch, so the answer is today's; a read that fails asks nothing, as before.
+   */
+  async setDisabled(disabled: boolean): Promise<void> {
+    const w = this.warehouse;
+    const asks =
+      disabled && !this.disabled && this.isEdit && (await this.deps.holdsStock(w.warehouseId)) === true;
+    if (!asks || (await this.deps.confirm('该仓库仍有库存，确定停用吗？'))) w.setWarehouseStatus(disabled);
     this.notifyListeners();
   }
 

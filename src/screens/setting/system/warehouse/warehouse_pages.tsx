@@ -1,16 +1,19 @@
 import { TextArea } from 'antd-mobile';
 import type { WareHouseEntity } from '../../../../api/modules/model/ware_house_entity';
 import { SettingSystemApi } from '../../../../api/modules/setting/setting_system_api';
+import { WarehouseApi } from '../../../../api/modules/warehouse_api';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, useRoute } from '../../../../navigation';
 import { SaleCartService } from '../../../../services/sale_cart_service';
 import { DataStorageUtil } from '../../../../storage/data_storage_util';
 import { clearWarehouseList, getWarehouseList } from '../../../../storage/global_data';
+import { isMap, listOf, textOf } from '../../../../utils/coerce';
 import { eventBus } from '../../../../utils/event_bus';
 import { SaleCartEvent, WarehouseListEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
 import { AppBar } from '../../../../widget/app_bar';
+import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
 import { InputRowWidget, SelectRowWidget, SwitchRowWidget } from '../../../../widget/form/form_rows';
 import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { SettingActionAddButton } from '../../widget/setting_action_add_button';
@@ -87,6 +90,21 @@ export function InventoryEditPage({ warehouse }: { warehouse?: WareHouseEntity }
             fireSaleCart: () => eventBus.fire(new SaleCartEvent()),
             fireWarehouseList: () => eventBus.fire(new WarehouseListEvent()),
             toast: (t) => void toast(t),
+            holdsStock: async (warehouseId) => {
+              const [error, res] = await WarehouseApi.getWarehouseList({ corpId: corpId() });
+              if (error) return null;
+              const row = listOf(res.data)
+                .filter(isMap)
+                .find((w) => textOf(w.warehouseId) === warehouseId);
+              return row ? Number(row.hasStock) === 1 : null;
+            },
+            confirm: async (content) =>
+              (await showConfirmDialog(navigator, {
+                title: '提示',
+                content,
+                cancelText: '取消',
+                confirmText: '确定',
+              })) === true,
             close: () => navigator.removeRoute(route),
           },
           warehouse,
@@ -120,7 +138,7 @@ export function InventoryEditPage({ warehouse }: { warehouse?: WareHouseEntity }
         </div>
         {c.canDisable && (
           <div className="system-card">
-            <SwitchRowWidget label="停用仓库" value={c.disabled} onChanged={(on) => c.setDisabled(on)} />
+            <SwitchRowWidget label="停用仓库" value={c.disabled} onChanged={(on) => void c.setDisabled(on)} />
           </div>
         )}
       </div>

@@ -75,6 +75,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
       cartSkuId: c.getSaleSkuIdBySkuId(skuId),
       mode: 1,
       isReturn: Math.trunc(quantity) < 0 ? true : c.isReturn,
+      moduleKey: s.moduleKey,
     });
   };
 
@@ -89,7 +90,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
           onPick={(id) => c.updatePriceUnit(units.find((u) => (u.unitId ?? '') === id))}
         />
       ),
-      { moduleKey: 'archive' },
+      { moduleKey: s.moduleKey },
     );
   };
 
@@ -102,7 +103,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
     };
     if (batches && s.totalQuantity !== 0) {
       void (async () => {
-        const ok = await confirmSwitch(navigator);
+        const ok = await confirmSwitch(navigator, s.moduleKey);
         if (!ok) return;
         c.cleanBatch();
         apply();
@@ -120,7 +121,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
           controller={c}
           priceLabel="售价"
           referencePrice={refText}
-          keypadModuleKey="sale_order"
+          keypadModuleKey={s.moduleKey}
           canModifyPrice={canModifyPrice}
           onPickPriceType={() =>
             void showBottomSheet(
@@ -133,7 +134,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
                   onSelect={(m) => c.updatePriceType(m)}
                 />
               ),
-              { moduleKey: 'archive' },
+              { moduleKey: s.moduleKey },
             )
           }
           onPickPriceUnit={() => pickUnit(s.priceUnitId)}
@@ -165,7 +166,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
                 decimals={qp}
                 height={32}
                 inputWidth={48}
-                moduleKey="archive"
+                moduleKey={s.moduleKey}
                 hasPermission
                 disabled={disabled}
                 onChanged={(v) => first && c.handleQuantityChange(first.skuId, v)}
@@ -210,7 +211,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
                 max={99999}
                 allowNegative
                 decimals={qp}
-                moduleKey="archive"
+                moduleKey={s.moduleKey}
                 hasPermission
                 disabled={disabled}
                 onChanged={(v) => skuId !== '' && c.handleQuantityChange(skuId, v)}
@@ -236,14 +237,14 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
   );
 }
 
-async function confirmSwitch(navigator: AppNavigator): Promise<boolean> {
+async function confirmSwitch(navigator: AppNavigator, moduleKey: string): Promise<boolean> {
   return (
     (await showConfirmDialog(navigator, {
       title: '提示',
       content: '切换仓库需要重新选批次，是否确认切换',
       cancelText: '取消',
       confirmText: '确认',
-      moduleKey: 'archive',
+      moduleKey,
       barrierDismissible: false,
     })) === true
   );

@@ -54,6 +54,7 @@ export function StockProductDetailOrderPage({ controller }: { controller: Produc
       cartSkuId: c.getStockSkuIdBySkuId(skuId),
       mode,
       isReturn: false,
+      moduleKey: s.moduleKey,
     });
   };
   const pickUnit = (selectedId: string) =>
@@ -66,11 +67,11 @@ export function StockProductDetailOrderPage({ controller }: { controller: Produc
           onPick={(id) => c.updatePriceUnit(units.find((u) => (u.unitId ?? '') === id))}
         />
       ),
-      { moduleKey: 'archive' },
+      { moduleKey: s.moduleKey },
     );
   const tapStock = () => {
     if (batches) {
-      void confirmNotice(navigator, '批次商品暂不支持切换仓库');
+      void confirmNotice(navigator, '批次商品暂不支持切换仓库', s.moduleKey);
       return;
     }
     setPanelTop(panelTopOf(rowRef.current));
@@ -87,7 +88,7 @@ export function StockProductDetailOrderPage({ controller }: { controller: Produc
       step={1}
       max={99999}
       decimals={qp}
-      moduleKey="archive"
+      moduleKey={s.moduleKey}
       hasPermission
       {...(sized ? { height: 32, inputWidth: 48 } : {})}
       onChanged={onChanged}

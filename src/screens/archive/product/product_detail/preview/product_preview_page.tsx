@@ -6,7 +6,7 @@ import { getImgSuffix } from '../../../../../storage/global_data';
 import { formatNumber } from '../../../../../utils/utils';
 import { AppBar } from '../../../../../widget/app_bar';
 import { VideoPlayerScreen, VideoThumbnailWidget } from '../../../../../widget/cached_image/cached_image';
-import { ModuleTheme } from '../../../../../widget/theme/module_theme';
+import { moduleBarPicture, ModuleTheme } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
 import { TableTitleSubtitleCell } from '../../widget/table_title_subtitle_cell';
 import { DEFAULT_PRODUCT_IMAGE } from '../../widget/product_detail_header';
@@ -35,14 +35,21 @@ export function previewPriceLine(p: ProductDetailModel): string {
 }
 
 /** A read-only catalogue page of one product; it makes no request and returns nothing. */
-export function ProductPreviewPage({ product }: { product: ProductDetailModel }) {
+export function ProductPreviewPage({
+  product,
+  moduleKey = 'archive',
+}: {
+  product: ProductDetailModel;
+  /** The module of the page that opened it. */
+  moduleKey?: string;
+}) {
   const global = useGlobalStateOnce();
   const media = mediaItemsOf(product);
   return (
-    <ModuleTheme moduleKey="archive" className="pd-page">
+    <ModuleTheme moduleKey={moduleKey} className="pd-page">
       <AppBar
         className="pd-appbar"
-        style={{ backgroundImage: `url(${assetUrl('assets/img/bg_saleorder.png')})` }}
+        style={{ backgroundImage: `url(${assetUrl(moduleBarPicture(moduleKey))})` }}
         title="商品详情"
       />
       <div className="pd-body pd-preview">

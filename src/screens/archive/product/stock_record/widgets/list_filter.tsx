@@ -24,18 +24,20 @@ export interface FilterDrawerProps {
   /** The filter for a picked custom range (each page sets the times of the days its own way). */
   customFilter(filter: RecordFilter, first: Date, last: Date): RecordFilter;
   onConfirm(filter: RecordFilter): void;
+  /** The record page's module. */
+  moduleKey: string;
 }
 
 /**
  * A record page's filter panel: creation time, staff member and type, worked on as a copy that reaches the
  * page only through "确定".
  */
-export function FilterDrawer({ filter, types, customFilter, onConfirm }: FilterDrawerProps) {
+export function FilterDrawer({ filter, types, customFilter, onConfirm, moduleKey }: FilterDrawerProps) {
   const navigator = useNavigator();
   const close = useCloseOverlay();
   const l10n = useL10n();
   const locale = useLocale();
-  const scheme = getModuleColorScheme('archive');
+  const scheme = getModuleColorScheme(moduleKey);
   const [work, setWork] = useState<RecordFilter>(() => ({ ...filter }));
   const presetText: Record<(typeof PRESET_KEYS)[number], string> = {
     today: l10n.today,
@@ -57,7 +59,7 @@ export function FilterDrawer({ filter, types, customFilter, onConfirm }: FilterD
     void showSelectPanel(navigator, () => (
       <StaffSelectorRgiht
         selectedId={work.staffId}
-        moduleKey="archive"
+        moduleKey={moduleKey}
         onSelect={(row) =>
           setWork((w) => ({
             ...w,
@@ -69,7 +71,7 @@ export function FilterDrawer({ filter, types, customFilter, onConfirm }: FilterD
     ));
 
   return (
-    <ModuleTheme moduleKey="archive">
+    <ModuleTheme moduleKey={moduleKey}>
       <div className="app-panel record-filter">
         <div className="record-filter-body">
           <div className="record-filter-title">{l10n.create_time}</div>

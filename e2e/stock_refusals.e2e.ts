@@ -1,0 +1,178 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { DEMO_ADMIN_PHONE } from '../server/seed';
+import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
+import { closeBrowser, openApp, passwordLogin, screenshot } from './harness';
+import { startLocalServer, type LocalServer } from './local_server';
+import { cartPage, signInStorekeeper, top } from './storehouse_steps';
+
+afterAll(closeBrowser);
+
+const root = new URL('..', import.meta.url).pathname;
+const title = (page: Page) => cartPage(page).getByTestId('cart-title');
+const dialog = (page: Page) => page.locator('.app-confirm').last();
+const option = (page: Page, name: string) => page.getByRole('option', { name });
+
+async function openModule(page: Page, name: string) {
+  await top(page).getByRole('button', { name: '菜单' }).first().click();
+  await page.locator('.nav-drawer').waitFor();
+  await page.locator('.nav-drawer .nav-tile', { hasText: name }).click();
+}
+
+describe('the stock cart refuses early', () => {
+  it('the storekeeper is refused 其他入库 at the type switch, before any line is entered', async () => {
+    const { page, errors } = await signInStorekeeper();
+    onTestFailed(() => screenshot(page, 'stock-refusals-failed-keeper'));
+    await expect.poll(() => title(page).textContent()).toBe('盘点');
+    await title(page).click();
+    await page.getByTestId('stock-type-chooser').getByRole('button', { name: '其他入库' }).click();
+    await page.locator('.app-toast', { hasText: '您没有「新建其他入库单」权限，请联系管理员' }).waitFor();
+    await screenshot(page, 'stock-refusals-01-inbound-refused');
+    expect(await title(page).textContent()).toBe('盘点');
+    expect(errors).toEqual([]);
+  });
+
+  it('a new transfer goes from 主仓库 to another warehouse', async () => {
+    const { page, errors } = await signInStorekeeper();
+    onTestFailed(() => screenshot(page, 'stock-refusals-failed-transfer'));
+    await title(page).waitFor();
+    await title(page).click();
+    await page.getByTestId('stock-type-chooser').getByRole('button', { name: '调拨' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('调拨');
+    const bar = cartPage(page).getByTestId('stock-warehouse-bar');
+    const [from, to] = await bar.getByRole('button').allTextContents();
+    await screenshot(page, 'stock-refusals-02-transfer');
+    expect(from).toContain('主仓库');
+    expect(to.replace('调入仓库', '').trim()).not.toBe('');
+    expect(to).not.toContain('主仓库');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a warehouse switched off', () => {
+  // Warehouses of its own, switched off: on a server of its own, so no other file's pickers meet them.
+  let server: LocalServer;
+  let admin: ApiSession;
+
+  beforeAll(async () => {
+    server = await startLocalServer(join(root, 'dist'), 'brivora-stock-refusals-', {
+      LOGIN_ATTEMPTS_PER_ADDRESS: '1000',
+    });
+    admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  /** A new warehouse holding 6 of a plain product. */
+  async function stockedWarehouse(name: string): Promise<string> {
+    const added = await admin.post('/app/warehouse/add', { warehouseName: name, warehouseStatus: '1' });
+    expect(added.code, added.msg).toBe(0);
+    const plain = withDbAt(
+      server.dbPath,
+      (d) =>
+        d
+          .prepare(
+            `SELECT p.id AS productId, k.id AS skuId FROM product p JOIN sku k ON k.product_id = p.id
+              WHERE p.batch_switch = 0 AND COALESCE(json_extract(p.attrs, '$.expirationSwitch'), 0) <> 1
+              LIMIT 1`,
+          )
+          .get() as { productId: string; skuId: string },
+    );
+    const stocked = await admin.post('/app/product/update_product_stock', {
+      ...plain,
+      warehouseId: added.data.warehouseId,
+      stock: '6',
+      batchList: [],
+    });
+    expect(stocked.code, stocked.msg).toBe(0);
+    return String(added.data.warehouseId);
+  }
+
+  it('asks before it is switched off with stock; the carts on it say so when they open and offer another', async () => {
+    await stockedWarehouse('周转仓');
+    const shopId = await stockedWarehouse('门店仓');
+    const { page, errors } = await openApp(`${server.baseUrl}/?e2e=1`, { returning: true });
+    onTestFailed(() => screenshot(page, 'stock-refusals-failed-warehouse'));
+    await passwordLogin(page, DEMO_ADMIN_PHONE, DEMO_PASSWORD);
+    await page.locator('[data-route="/sale-order"]').waitFor();
+
+    // The sales cart on 门店仓, the outbound cart on 周转仓.
+    await top(page).getByRole('button', { name: '仓库' }).click();
+    await option(page, '门店仓').click();
+    await expect
+      .poll(() => top(page).getByRole('button', { name: '仓库' }).textContent())
+      .toContain('门店仓');
+    await openModule(page, '库存');
+    await title(page).waitFor();
+    if ((await title(page).textContent()) !== '其他出库') {
+      await title(page).click();
+      await page.getByTestId('stock-type-chooser').getByRole('button', { name: '其他出库' }).click();
+    }
+    await cartPage(page).getByTestId('stock-warehouse-bar').getByRole('button').click();
+    await option(page, '周转仓').click();
+    await expect
+      .poll(() => cartPage(page).getByTestId('stock-warehouse-bar').textContent())
+      .toContain('周转仓');
+
+    // 设置 → 系统设置 → 库存设置 → 仓库管理 → 周转仓: 停用仓库 asks first; 取消 leaves it on.
+    await top(page).getByRole('button', { name: '菜单' }).first().click();
+    await page.locator('.nav-drawer').getByRole('button', { name: '设置' }).click();
+    await page.locator('[data-route="/setting"]').waitFor();
+    await top(page).locator('.setting-item', { hasText: '系统设置' }).click();
+    await top(page).locator('.app-row', { hasText: '库存设置' }).first().click();
+    await top(page).locator('.app-row', { hasText: '仓库管理' }).first().click();
+    await top(page).getByTestId('warehouses-enabled').locator('.app-row', { hasText: '周转仓' }).click();
+    await top(page).getByText('编辑仓库').waitFor();
+    const disable = top(page).locator('.app-row', { hasText: '停用仓库' }).getByRole('switch');
+    await disable.click();
+    await dialog(page).getByText('该仓库仍有库存，确定停用吗？').waitFor();
+    await screenshot(page, 'stock-refusals-03-disable-asks');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => disable.getAttribute('aria-checked')).toBe('false');
+    await disable.click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => disable.getAttribute('aria-checked')).toBe('true');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await page.getByText('编辑成功').waitFor();
+    await top(page).getByTestId('warehouses-disabled').locator('.app-row', { hasText: '周转仓' }).waitFor();
+
+    // Back on the stock cart, it names the warehouse and offers the others.
+    while ((await top(page).getAttribute('data-route')) !== '/setting') {
+      await top(page).getByRole('button', { name: '返回' }).first().click();
+      await page.waitForTimeout(150);
+    }
+    // The settings home goes back to the drawer it was opened from; its 库存 closes it on the cart.
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await page.locator('.nav-drawer .nav-tile', { hasText: '库存' }).click();
+    await dialog(page).getByText('仓库「周转仓」已停用，请选择其他仓库').waitFor();
+    await screenshot(page, 'stock-refusals-04-cart-names-it');
+    await dialog(page).getByRole('button', { name: '选择仓库' }).click();
+    await page.getByText('选择仓库').waitFor();
+    expect(await option(page, '周转仓').count()).toBe(0);
+    await screenshot(page, 'stock-refusals-05-cart-offers');
+    await option(page, '主仓库').click();
+    await expect
+      .poll(() => cartPage(page).getByTestId('stock-warehouse-bar').textContent())
+      .toContain('主仓库');
+
+    // 门店仓 switched off elsewhere (another phone): the sales cart opened again names it too.
+    const off = await admin.post('/app/warehouse/update', {
+      warehouseId: shopId,
+      warehouseName: '门店仓',
+      warehouseStatus: '0',
+    });
+    expect(off.code, off.msg).toBe(0);
+    await page.reload();
+    await page.locator('[data-route="/sale-order"]').waitFor();
+    await dialog(page).getByText('仓库「门店仓」已停用，请选择其他仓库').waitFor();
+    await screenshot(page, 'stock-refusals-06-sales-cart-names-it');
+    await dialog(page).getByRole('button', { name: '选择仓库' }).click();
+    await option(page, '主仓库').click();
+    await expect
+      .poll(() => top(page).getByRole('button', { name: '仓库' }).textContent())
+      .toContain('主仓库');
+    expect(errors).toEqual([]);
+  });
+});
