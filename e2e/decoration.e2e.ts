@@ -170,7 +170,9 @@ describe('mini-shop decoration', () => {
     await top(page).getByText('已选择1个商品').waitFor();
     await screenshot(page, 'decoration-07b-window');
     expect(await top(page).getByRole('button', { name: '保存' }).getAttribute('aria-disabled')).toBe('true');
+    // What was chosen would be lost: back asks first.
     await page.goBack();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await top(page).getByRole('heading', { name: '添加新模块' }).waitFor();
     await page.goBack();
     await top(page).getByRole('heading', { name: styleName }).waitFor();

@@ -32,6 +32,8 @@ export interface LeaveGuard {
   back(): void;
   /** What the form holds now counts as kept (a save that leaves the page open). */
   settle(): void;
+  /** Whether the form holds something else than it opened with. */
+  isChanged(): Promise<boolean>;
 }
 
 /**
@@ -84,5 +86,6 @@ export function useLeaveGuard(o: LeaveGuardOptions): LeaveGuard {
   return {
     back: () => void navigator.maybePop(),
     settle: () => own.take(),
+    isChanged: async () => opened.isChanged(),
   };
 }

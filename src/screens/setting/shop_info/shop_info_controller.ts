@@ -215,12 +215,15 @@ export class ShopInfoController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "保存": one save at a time; a failed upload sends nothing and the form keeps every value. */
-  async save(): Promise<void> {
-    if (this.saving) return;
+  /**
+   * "保存": one save at a time; a failed upload sends nothing and the form keeps every value. True once the
+   * server kept the shop, so that the page counts what it holds as kept.
+   */
+  async save(): Promise<boolean> {
+    if (this.saving) return false;
     if (introLength(this.intro) > INTRO_MAX) {
       this.deps.toast(INTRO_TOO_LONG_TEXT);
-      return;
+      return false;
     }
     this.saving = true;
     this.notifyListeners();
@@ -233,7 +236,7 @@ export class ShopInfoController extends ChangeNotifier {
       );
       if (pictures == null) {
         this.deps.toast(UPLOAD_FAILED_TEXT);
-        return;
+        return false;
       }
       this.shop.corpLogo = pictures.corpLogo;
       this.shop.shopImg = pictures.shopImg;
@@ -241,9 +244,10 @@ export class ShopInfoController extends ChangeNotifier {
       this.introPictures = pictures.intro;
       this.shop.corpIntroWord = this.intro;
       this.notifyListeners();
-      if (!(await this.deps.submitShopInfo(this.shop))) return;
+      if (!(await this.deps.submitShopInfo(this.shop))) return false;
       this.deps.toast(SAVED_TEXT);
       await this.deps.reloadCorpInfo();
+      return true;
     } finally {
       this.saving = false;
       this.notifyListeners();

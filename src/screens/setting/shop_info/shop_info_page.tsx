@@ -131,7 +131,7 @@ export function ShopInfoPage({ deps }: { deps?: Partial<ShopInfoDeps> }) {
       (controller) => void controller.init(),
     ),
   );
-  useLeaveGuard({ read: () => [c.shop, c.introPictures, c.intro], ready: c.loaded });
+  const leave = useLeaveGuard({ read: () => [c.shop, c.introPictures, c.intro], ready: c.loaded });
   const nameRef = useRef<HTMLInputElement>(null);
   const addressRef = useRef<HTMLInputElement>(null);
   // The intro keeps its focus: only the one-line inputs give way to a sheet.
@@ -284,7 +284,11 @@ export function ShopInfoPage({ deps }: { deps?: Partial<ShopInfoDeps> }) {
           <div className="shop-info-counter">{c.introCounter}</div>
         </div>
       </main>
-      <SettingSaveButton text="保存" isActive={!c.saving} onSave={() => void c.save()} />
+      <SettingSaveButton
+        text="保存"
+        isActive={!c.saving}
+        onSave={() => void c.save().then((kept) => kept && leave.settle())}
+      />
     </div>
   );
 }

@@ -77,6 +77,7 @@ export class TemplateEditorController extends ChangeNotifier {
   previewTemplateId = '';
   readonly printBasicId: string | undefined;
   private readonly templateData: JsonRow | undefined;
+  private shopToCompare: Promise<ShopTexts | null> | null = null;
 
   constructor(
     readonly profile: TemplateProfile,
@@ -188,7 +189,7 @@ export class TemplateEditorController extends ChangeNotifier {
     const { fieldOrder, columnWidths } = this.ordersNow();
     this.fieldOrder = fieldOrder;
     this.columnWidths = columnWidths;
-    return this.paramsWith(fieldOrder, columnWidths);
+    return this.paramsWith(fieldOrder, columnWidths, (corpId) => this.deps.getShopInfo(corpId));
   }
 
   /**
@@ -197,7 +198,12 @@ export class TemplateEditorController extends ChangeNotifier {
    */
   contentNow(): Promise<JsonRow> {
     const { fieldOrder, columnWidths } = this.ordersNow();
-    return this.paramsWith(fieldOrder, columnWidths);
+    // The shop is read once for comparing, so that a back is answered at once rather than after a request.
+    return this.paramsWith(
+      fieldOrder,
+      columnWidths,
+      (corpId) => (this.shopToCompare ??= this.deps.getShopInfo(corpId)),
+    );
   }
 
   private ordersNow() {
@@ -212,12 +218,12 @@ export class TemplateEditorController extends ChangeNotifier {
   private async paramsWith(
     fieldOrder: ReadonlyMap<string, number>,
     columnWidths: ReadonlyMap<string, number>,
+    shopInfo: (corpId: string) => Promise<ShopTexts | null>,
   ): Promise<JsonRow> {
     const corpId = this.deps.corpId();
     const narrow = this.is58And80PaperSize();
     const d = this.profile.defaults;
-    const header =
-      this.headerFields.length > 0 ? this.headerFields : d.headerFields(await this.deps.getShopInfo(corpId));
+    const header = this.headerFields.length > 0 ? this.headerFields : d.headerFields(await shopInfo(corpId));
     const body = this.bodyFields.length > 0 ? this.bodyFields : d.bodyFields(narrow);
     const footer = this.footerFields.length > 0 ? this.footerFields : d.footerFields(narrow);
     let fields = [...header, ...body, ...footer];

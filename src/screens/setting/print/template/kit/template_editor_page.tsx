@@ -57,7 +57,7 @@ export function TemplateEditorPage({
     ),
   );
   const shown = () => navigator.routes.includes(route);
-  useLeaveGuard({ read: () => c.contentNow() });
+  const leaveGuard = useLeaveGuard({ read: () => c.contentNow() });
 
   const option = async (page: () => ReactNode, update: (n: number) => void) => {
     blur();
@@ -66,9 +66,16 @@ export function TemplateEditorPage({
   };
   const part = async (which: 'header' | 'body' | 'footer') => {
     blur();
+    // A part page hands back its list in its own form even when nothing was changed there: a visit that changed
+    // nothing leaves an unchanged editor unchanged.
+    const wasChanged = await leaveGuard.isChanged();
     const params = await c.buildParams();
     if (!shown()) return;
-    const common = { params, previewTemplateId: c.previewTemplateId, isElectronic: false };
+    let changedThere = true;
+    const onLeave = (changed: boolean) => {
+      changedThere = changed;
+    };
+    const common = { params, previewTemplateId: c.previewTemplateId, isElectronic: false, onLeave };
     if (which === 'body') {
       const body = c.bodyFieldsForTablePage();
       const result = await pushOptionPage(navigator, () =>
@@ -81,11 +88,13 @@ export function TemplateEditorPage({
         }),
       );
       c.takeBody(result);
+      if (!wasChanged && !changedThere) leaveGuard.settle();
     } else {
       const fields = which === 'header' ? c.headerFields : c.footerFields;
       const result = await pushOptionPage<Field[]>(navigator, () => parts[which]({ ...common, fields }));
       if (which === 'header') c.takeHeader(result);
       else c.takeFooter(result);
+      if (!wasChanged && !changedThere) leaveGuard.settle();
     }
   };
   const save = async () => {

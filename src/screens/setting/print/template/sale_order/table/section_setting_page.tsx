@@ -23,6 +23,8 @@ export interface SectionSettingArgs {
   params: Record<string, unknown>;
   previewTemplateId: string;
   isElectronic: boolean;
+  /** Told on leaving whether the list handed back differs from the one the page loaded. */
+  onLeave?: (changed: boolean) => void;
 }
 
 const INPUT_HINT: Record<string, string> = {
@@ -61,7 +63,10 @@ export function SectionSettingPage({ profile, ...p }: SectionSettingArgs & { pro
   const [, setPreviewId] = useState(p.previewTemplateId);
   const electronic = profile.electronic && p.isElectronic;
 
-  const leave = () => navigator.pop<Field[]>(s.selectedFields());
+  const leave = () => {
+    p.onLeave?.(s.changedSinceLoad());
+    navigator.pop<Field[]>(s.selectedFields());
+  };
   useBackInterceptor(() => {
     leave();
     return false;

@@ -5,6 +5,7 @@ import {
   type JsonMap as ContentMap,
 } from '../../../../../../models/print_template';
 import { ChangeNotifier } from '../../../../../../utils/change_notifier';
+import { formText } from '../../../../../../widget/leave_guard/opened_with';
 import { rowKind, type SectionProfile } from './section_profile';
 
 type Json = Record<string, unknown>;
@@ -56,6 +57,8 @@ export class SectionState extends ChangeNotifier {
   custom = new Map<string, { title: string; content: string }>();
   logo: string | null = null;
   shop: ShopTexts = {};
+  /** The list the page would hand back as loaded, to tell a visit that changed something. */
+  private loadedWith: string | null = null;
 
   constructor(
     readonly profile: SectionProfile,
@@ -96,7 +99,13 @@ export class SectionState extends ChangeNotifier {
     if (this.header)
       for (const [key, shopKey] of Object.entries(SHOP_KEY))
         if ((this.values.get(key) ?? '') === '') this.values.set(key, text(this.shop[shopKey]));
+    this.loadedWith = formText(this.selectedFields());
     this.notifyListeners();
+  }
+
+  /** Whether the list handed back differs from the one loaded (left before its load counts as changed). */
+  changedSinceLoad(): boolean {
+    return this.loadedWith !== formText(this.selectedFields());
   }
 
   private merge(field: Field): void {

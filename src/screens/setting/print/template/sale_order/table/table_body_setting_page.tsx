@@ -29,6 +29,8 @@ export interface TableBodySettingArgs {
   previewTemplateId: string;
   /** The document's body; the sale one unless the receipt editor opens the page. */
   profile?: TableBodyProfile;
+  /** Told on leaving whether what the page hands back differs from what it loaded. */
+  onLeave?: (changed: boolean) => void;
 }
 
 const BATCH_HELP = ['batchNumber', 'productionDate', 'warrantyPeriod', 'expireTime'];
@@ -49,7 +51,10 @@ export function TableBodySettingPage(p: TableBodySettingArgs) {
   const electronic = profile.productColumns && p.isElectronic;
   const layout = s.layout();
 
-  const leave = () => navigator.pop<TableBodyResult>(s.result());
+  const leave = () => {
+    p.onLeave?.(s.changedSinceLoad());
+    navigator.pop<TableBodyResult>(s.result());
+  };
   useBackInterceptor(() => {
     leave();
     return false;

@@ -6,6 +6,7 @@ import {
   type JsonMap as ContentMap,
 } from '../../../../../../models/print_template';
 import { ChangeNotifier } from '../../../../../../utils/change_notifier';
+import { formText } from '../../../../../../widget/leave_guard/opened_with';
 import type { BodyEntry, TableBodyProfile } from './table_body_profile';
 
 type Json = Record<string, unknown>;
@@ -112,6 +113,7 @@ export class TableBodyState extends ChangeNotifier {
   /** Receipt: the custom texts of the `bodyExtra` rows. */
   customContents = new Map<string, { title: string; content: string }>();
   loaded = false;
+  private loadedWith: string | null = null;
 
   constructor(
     readonly profile: TableBodyProfile,
@@ -140,7 +142,13 @@ export class TableBodyState extends ChangeNotifier {
     for (const [key, entry] of this.catalogue)
       if (entry.selected) this.widthInputs.set(key, widthText(this.columnWidths.get(key) ?? 0));
     this.loaded = true;
+    this.loadedWith = formText(this.result());
     this.notifyListeners();
+  }
+
+  /** Whether what the page hands back differs from what it loaded (left before its load counts as changed). */
+  changedSinceLoad(): boolean {
+    return this.loadedWith !== formText(this.result());
   }
 
   private addAttributeColumns(attrs: readonly Json[]): void {
