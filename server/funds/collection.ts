@@ -5,12 +5,12 @@ import { findCustomer } from '../parties/customers';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { financeAccountRow } from './accounts';
 import { sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
+  financeAccountRow,
   moneyOf,
   postFinanceFlow,
   postPartyMovement,

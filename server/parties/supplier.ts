@@ -23,7 +23,7 @@ import {
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CENTS } from '../schema';
 import { SUPPLIER_READ } from '../core/ownership';
-import { FUNDS_READ } from '../funds/accounts';
+import { FUNDS_READ } from '../core/permissions';
 import type { PermissionCode } from '../../src/config/permission_codes';
 
 export const SUPPLIER_MANAGE: PermissionCode = 'supplier:manage';

@@ -5,12 +5,17 @@ import { amountInput, body, corpId, requiredId, requiredText, text } from '../co
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { financeAccountRow } from '../funds/accounts';
 import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { readableOrder } from '../core/ownership';
-import { FINANCE_REFUSED, postSaleOrderCancel, postSaleOrderRefund, type SaleRefundVia } from '../ledger';
+import {
+  FINANCE_REFUSED,
+  financeAccountRow,
+  postSaleOrderCancel,
+  postSaleOrderRefund,
+  type SaleRefundVia,
+} from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { saleOrderRow, type SaleOrderRow } from './sale_orders';
 
