@@ -9,7 +9,6 @@ import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/
 import { rangeOf, rangeSql } from '../core/ranges';
 import { postPartyMovement } from '../ledger';
 import {
-  findSupplier,
   insertSupplier,
   readSupplier,
   setSupplierTags,
@@ -18,8 +17,8 @@ import {
   supplierTagIds,
   updateSupplier,
   type SupplierFields,
-  type SupplierRow,
 } from './suppliers';
+import { findSupplier, type SupplierRow } from '../core/records';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CENTS } from '../schema';
 import { SUPPLIER_READ } from '../core/ownership';
