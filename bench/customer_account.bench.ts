@@ -2,7 +2,7 @@ import { bench, describe } from 'vitest';
 import { statementPage } from '../server/parties/customer_statements';
 import { openDatabase } from '../server/db';
 import { nextId } from '../server/core/ids';
-import { debtDocuments } from '../server/parties/customer_account';
+import { debtDocuments } from '../server/funds/customer_account_records';
 import { rangeOf } from '../server/core/ranges';
 import {
   openFinanceAccount,

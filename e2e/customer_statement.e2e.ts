@@ -4,7 +4,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
 import { nextId } from '../server/core/ids';
 import { postPartyMovement } from '../server/ledger';
-import { postWriteOff, saleOrderDebts } from '../server/parties/write_off';
+import { postWriteOff, saleOrderDebts } from '../server/funds/write_off';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);

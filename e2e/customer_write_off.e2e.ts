@@ -3,7 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
 import { nextId } from '../server/core/ids';
 import { postPartyMovement } from '../server/ledger';
-import { insertSaleRecord } from '../server/sales/sale_records';
+import { insertSaleRecord } from '../server/documents/sale_records';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
-import { decodePngRgba } from '../server/print/png';
+import { decodePngRgba } from '../server/files/png';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
 import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';

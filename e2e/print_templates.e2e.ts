@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
-import { decodePngRgba } from '../server/print/png';
+import { decodePngRgba } from '../server/files/png';
 import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';
 import { apiPost, apiSignIn, withDbAt, type ApiSession } from './api';
 import { FakeBox, waitFor, printOnDemoBox } from './fake_box';

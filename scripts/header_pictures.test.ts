@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { decodePngRgba } from '../server/print/png';
+import { decodePngRgba } from '../server/files/png';
 
 const imgDir = join(__dirname, '..', 'public', 'assets', 'img');
 

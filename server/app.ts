@@ -7,7 +7,7 @@ import { buildEndpointTable, normalisePath, type EndpointTable, type RequestCont
 import { createDispatcher, type ApiRequest } from './core/dispatch';
 import type { ReadPool } from './core/read_pool';
 import { endpointModules } from './endpoint_modules';
-import { registerExportFiles } from './files/export_files';
+import { registerExportFiles } from './print/export_sheets';
 import { registerFileObjects } from './files/file_objects';
 import { fail } from './core/envelope';
 import { maskSecrets } from './core/log_mask';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { insertSaleRecord, SALE } from '../sales/sale_records';
+import { insertSaleRecord, SALE } from '../documents/sale_records';
 import { signedInServer } from '../core/testing';
 
 const t = signedInServer();

@@ -9,14 +9,14 @@ import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { readsSuppliers } from '../core/ownership';
 import { reservedStock } from '../ledger';
 import { productDetail, stockUnitAgg } from './product_form';
-import { lastSaleOf, productHasSales, saleRecordPage } from '../sales/sale_records';
+import { lastSaleOf, productHasSales, saleRecordPage } from '../documents/sale_records';
 import { liveProducts, PRODUCT_DELETE, PRODUCT_EDIT } from './product_batch';
 import {
   LAST_PURCHASE_PRICE_TYPE,
   lastPurchaseItem,
   lastPurchaseOf,
   namesSupplier,
-} from '../purchase/last_purchase';
+} from '../documents/last_purchase';
 
 /**
  * The product detail page: the product as an order line needs it (SKUs with spec values, barcodes, prices per

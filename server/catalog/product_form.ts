@@ -8,7 +8,7 @@ import { BAD_REQUEST, NOT_FOUND } from '../core/input';
 import { postStockDocument, type StockLine } from '../ledger';
 import { shelfEnd } from './expiry';
 import { insertBatch, productRecords } from './products';
-import { findSupplier, supplierDisplayName } from '../parties/suppliers';
+import { findSupplier, supplierDisplayName } from '../core/records';
 
 /**
  * Saving a product from the product form and reading it back: units with prices per price type and barcodes,

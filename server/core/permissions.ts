@@ -9,6 +9,10 @@ import { getStaff, roleOf, type StaffRow } from './records';
 /** Staff accounts and roles: the code the account-and-permission pages need, for reads as well as writes. */
 export const ACCOUNT_PERMISSION: PermissionCode = 'setting:account:permission';
 
+export const ACCOUNT_MANAGE: PermissionCode = 'finance:account:manage';
+/** Any code of the funds module: what its home and its type lists show. */
+export const FUNDS_READ = ['finance', ACCOUNT_MANAGE, 'finance:flow:view'] as const;
+
 /**
  * Who may write categories, specs, brands, manufacturers and product tags: the product pages' own permission,
  * or the settings pages' one, since both sets of pages keep the same records.

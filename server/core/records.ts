@@ -203,3 +203,43 @@ export function regionText(db: Db, provinceId: string, cityId: string, districtI
   const city = name('city', cityId, 'cityName');
   return province + (city === province ? '' : city) + name('district', districtId, 'districtName');
 }
+
+/** One row of the `supplier` table. */
+export interface SupplierRow {
+  id: string;
+  corp_id: string;
+  supplier_no: string;
+  company_name: string;
+  supplier_name: string;
+  supplier_phone: string;
+  telephone: string;
+  staff_id: string;
+  country_id: string;
+  province_id: string;
+  city_id: string;
+  district_id: string;
+  province_name: string;
+  city_name: string;
+  district_name: string;
+  address: string;
+  full_address: string;
+  remark: string;
+  stop_status: number;
+  total_purchase_debt: string;
+  supplier_balance: string;
+  sort: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** One supplier of the company, or null: never a row of another company. */
+export function findSupplier(db: Db, corpId: string, id: string): SupplierRow | null {
+  return (
+    (db.prepare('SELECT * FROM supplier WHERE id = ? AND corp_id = ?').get(id, corpId) as
+      SupplierRow | undefined) ?? null
+  );
+}
+
+/** The name other documents show for a supplier: the company, else the contact. */
+export const supplierDisplayName = (row: Pick<SupplierRow, 'company_name' | 'supplier_name'>): string =>
+  row.company_name || row.supplier_name;

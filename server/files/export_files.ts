@@ -1,10 +1,4 @@
-import ExcelJS from 'exceljs';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { orderStatementExportKinds } from '../parties/customer_statements';
-import { listCustomers } from '../parties/customers';
-import { saleOrderSheetRows } from '../sales/sale_order_sheet';
-import { sampleRows } from '../print/order_download_sheet';
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 
@@ -17,7 +11,8 @@ export const exportFilePath = (taskId: string, fileKey: string, fileName: string
 
 /**
  * Records a finished export task of the staff member (whose download list shows it) and answers its file's
- * address. `fields` name the kind and what the file holds.
+ * address. `fields` name the kind and what the file holds; what each kind's file holds, and its download, are
+ * print/export_sheets.ts.
  */
 export function addExportTask(
   db: Db,
@@ -38,166 +33,4 @@ export function addExportTask(
     { idKey: 'taskId', now },
   );
   return exportFilePath(String(task.taskId), String(task.fileKey), fields.fileName);
-}
-
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-type Cell = string | number | Date;
-
-interface ExportKind {
-  /** The file name the task lists; a task stored without a kind is known by it. */
-  fileName: string;
-  sheetName: string;
-  columns: readonly { header: string; width: number; money?: boolean }[];
-  /** The columns of a file whose task chose them; `columns` otherwise. */
-  columnsOf?(task: Json): readonly { header: string; width: number }[];
-  /** The rows of the task's file; `task` names what a per-document export holds. */
-  rows(db: Db, corpId: string, task: Json): Cell[][];
-}
-
-const moneyCell = (text: unknown): number => Number(String(text ?? '0')) || 0;
-
-/** What each export holds: one sheet of the records its name says, never some other list. */
-export const exportKinds: Record<string, ExportKind> = {
-  sale_order: {
-    fileName: '销售单导出.xlsx',
-    sheetName: '销售单',
-    columns: [
-      { header: '单据编号', width: 22 },
-      { header: '开单时间', width: 20 },
-      { header: '客户名称', width: 20 },
-      { header: '销售金额', width: 12, money: true },
-      { header: '实收金额', width: 12, money: true },
-      { header: '欠款金额', width: 12, money: true },
-      { header: '经手人', width: 12 },
-      { header: '备注', width: 24 },
-    ],
-    // The local server keeps no sale orders yet: the sheet carries its columns and no rows until it does.
-    rows: () => [],
-  },
-  sale_order_detail: {
-    fileName: '销售单.xlsx',
-    sheetName: '销售单',
-    columns: [
-      { header: '单据编号', width: 22 },
-      { header: '商品名称', width: 24 },
-      { header: '规格', width: 14 },
-      { header: '单位', width: 8 },
-      { header: '数量', width: 10 },
-      { header: '单价', width: 12, money: true },
-      { header: '金额', width: 12, money: true },
-    ],
-    rows: (db, corpId, task) => saleOrderSheetRows(db, corpId, String(task.orderId ?? '')),
-  },
-  customer_statement: {
-    fileName: '客户对账单.xlsx',
-    sheetName: '客户对账单',
-    columns: [
-      { header: '客户编号', width: 12 },
-      { header: '客户名称', width: 20 },
-      { header: '联系电话', width: 16 },
-      { header: '应收欠款', width: 12, money: true },
-      { header: '预收余额', width: 12, money: true },
-    ],
-    // The statement of the customer the task names; a task stored before tasks named one lists them all.
-    rows: (db, corpId, task) =>
-      listCustomers(db, corpId)
-        .filter((c: Json) => task.customerId == null || String(c.customerId) === String(task.customerId))
-        .map((c: Json) => [
-          String(c.customerNo ?? ''),
-          String(c.customerName ?? ''),
-          String(c.customerPhone ?? ''),
-          moneyCell(c.totalSaleDebt),
-          moneyCell(c.customerBalance),
-        ]),
-  },
-  sale_order_download_sample: {
-    fileName: '销售订单导出样例.xlsx',
-    sheetName: '销售订单',
-    columns: [],
-    columnsOf: (task) =>
-      ((Array.isArray(task.columns) ? task.columns : []) as Array<{ name?: string }>).map((c) => ({
-        header: String(c.name ?? ''),
-        width: 16,
-      })),
-    rows: sampleRows,
-  },
-  ...orderStatementExportKinds,
-};
-
-function kindOf(task: Json): ExportKind | undefined {
-  const byKind = exportKinds[String(task.kind ?? '')];
-  return byKind ?? Object.values(exportKinds).find((k) => k.fileName === task.fileName);
-}
-
-async function buildWorkbook(db: Db, task: Json): Promise<Buffer> {
-  const kind = kindOf(task);
-  if (!kind) throw new Error(`no export kind for task ${String(task.taskId)}`);
-  const made = new Date(Number(task.createTime) || Date.now());
-  const book = new ExcelJS.Workbook();
-  book.creator = 'Brivora';
-  book.created = made;
-  book.modified = made;
-  const sheet = book.addWorksheet(kind.sheetName);
-  const columns: readonly { header: string; width: number; money?: boolean }[] =
-    kind.columnsOf?.(task) ?? kind.columns;
-  sheet.columns = columns.map((c) => ({
-    header: c.header,
-    width: c.width,
-    style: c.money ? { numFmt: '0.00' } : {},
-  }));
-  sheet.getRow(1).font = { bold: true };
-  for (const row of kind.rows(db, String(task.corpId), task)) sheet.addRow(row);
-  return Buffer.from(await book.xlsx.writeBuffer());
-}
-
-/**
- * The file an export task produced. It is made on first demand and then kept, so the listed size and the
- * downloaded bytes are the same file, as a real export would be.
- */
-export async function exportFileOf(db: Db, task: Json): Promise<Buffer> {
-  const taskId = String(task.taskId);
-  const kept = db.prepare('SELECT content FROM export_file WHERE task_id = ?').get(taskId) as
-    { content: Buffer } | undefined;
-  if (kept) return kept.content;
-  const content = await buildWorkbook(db, task);
-  db.prepare('INSERT OR IGNORE INTO export_file (task_id, corp_id, content) VALUES (?, ?, ?)').run(
-    taskId,
-    String(task.corpId),
-    content,
-  );
-  return (db.prepare('SELECT content FROM export_file WHERE task_id = ?').get(taskId) as { content: Buffer })
-    .content;
-}
-
-export function registerExportFiles(app: FastifyInstance, db: Db): void {
-  const serve = async (taskId: string, key: string, reply: FastifyReply) => {
-    const row = db.prepare("SELECT data FROM doc WHERE kind = 'export_task' AND id = ?").get(taskId) as
-      { data: string } | undefined;
-    const task = row ? (JSON.parse(row.data) as Json) : null;
-    const given = Buffer.from(key);
-    const expected = Buffer.from(String(task?.fileKey ?? ''));
-    if (
-      !task ||
-      !kindOf(task) ||
-      expected.length === 0 ||
-      given.length !== expected.length ||
-      !timingSafeEqual(given, expected)
-    )
-      return reply.status(404).type('text/plain; charset=utf-8').send('文件不存在');
-    const name = encodeURIComponent(String(task.fileName));
-    return reply
-      .type(XLSX_TYPE)
-      .header('Content-Disposition', `attachment; filename*=UTF-8''${name}`)
-      .send(await exportFileOf(db, task));
-  };
-  // The name segment only names the file; the key alone lets it be fetched.
-  app.get<{ Params: { taskId: string; key: string; name: string } }>(
-    '/exports/:taskId/:key/:name',
-    (request, reply) => serve(request.params.taskId, request.params.key, reply),
-  );
-  // The earlier form of the address, ending in the key.
-  app.get<{ Params: { taskId: string; file: string } }>('/exports/:taskId/:file', (request, reply) =>
-    serve(request.params.taskId, request.params.file.replace(/\.xlsx$/, ''), reply),
-  );
 }

@@ -113,6 +113,12 @@ export function presign(
   return { uploadUrl: `${url}?token=${token}`, url, key, maxBytes: accepted.max };
 }
 
+/** Whether a stored key lies in the order attachments' part of the store. */
+export function isAttachmentKey(key: string): boolean {
+  const segments = key.split('/');
+  return segments[1] === 'sale_order' && segments[2] === 'attachments';
+}
+
 /** Whether the address names a file this company finished uploading here. */
 export function isOwnUpload(db: Db, apiBase: string, corpId: string, address: string): boolean {
   const key = keyOfAddress(apiBase, address);

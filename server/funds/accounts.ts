@@ -5,35 +5,23 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
-import { FINANCE_REFUSED, moneyOf, openFinanceAccount, setAccountBalance } from '../ledger';
-import type { PermissionCode } from '../../src/config/permission_codes';
+import {
+  FINANCE_REFUSED,
+  financeAccountRow,
+  type FinanceAccountRow,
+  moneyOf,
+  openFinanceAccount,
+  setAccountBalance,
+} from '../ledger';
+import { ACCOUNT_MANAGE, FUNDS_READ } from '../core/permissions';
 
 /** Finance accounts: their reads, and the settings pages' writes (the money itself moves only in the ledger). */
-
-export const ACCOUNT_MANAGE: PermissionCode = 'finance:account:manage';
-/** Any code of the funds module: what its home and its type lists show. */
-export const FUNDS_READ = ['finance', ACCOUNT_MANAGE, 'finance:flow:view'] as const;
 
 /** Accounts the server keeps for payments taken online have a type above this. */
 export const ONLINE_ACCOUNT_TYPE = 10000;
 
-interface AccountRow {
-  id: string;
-  corp_id: string;
-  name: string;
-  code: string;
-  account: string;
-  account_name: string;
-  type: number;
-  balance: string;
-  status: number;
-  sort: number;
-  deleted: number;
-  created_at: number;
-}
-
 /** An account as the app reads it. */
-export const financeAccountRecord = (r: AccountRow) => ({
+export const financeAccountRecord = (r: FinanceAccountRow) => ({
   financeAccountId: r.id,
   corpId: r.corp_id,
   name: r.name,
@@ -52,14 +40,8 @@ export const financeAccountRecord = (r: AccountRow) => ({
 export function financeAccountRecords(db: Db, corpId: string) {
   const rows = db
     .prepare('SELECT * FROM finance_account WHERE corp_id = ? AND deleted = 0 ORDER BY sort, id')
-    .all(corpId) as AccountRow[];
+    .all(corpId) as FinanceAccountRow[];
   return rows.map(financeAccountRecord);
-}
-
-/** One account of the company, deleted or not (old flows still name a deleted one). */
-export function financeAccountRow(db: Db, corpId: string, id: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM finance_account WHERE id = ? AND corp_id = ?').get(id, corpId) as
-    AccountRow | undefined;
 }
 
 const refuse = (msg: string): never => {
@@ -67,7 +49,7 @@ const refuse = (msg: string): never => {
 };
 
 /** An account the settings may change: the company's, not deleted. */
-function liveAccount(db: Db, corpId: string, id: string): AccountRow {
+function liveAccount(db: Db, corpId: string, id: string): FinanceAccountRow {
   const row = financeAccountRow(db, corpId, id);
   if (!row || row.deleted) return refuse('账户不存在');
   return row;

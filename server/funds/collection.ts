@@ -5,12 +5,12 @@ import { findCustomer } from '../parties/customers';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { financeAccountRow } from './accounts';
 import { sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
+  financeAccountRow,
   moneyOf,
   postFinanceFlow,
   postPartyMovement,
@@ -20,9 +20,9 @@ import {
   type SubFlowInput,
 } from '../ledger';
 import { receiptRefusal, SALE_CANCELLED, saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
-import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from '../parties/write_off';
+import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
-import { SUPPLIER_PAY_PERMISSION, supplierPay } from '../parties/supplier_account';
+import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 
 /**
  * Money collected after a sale: on one order, spread over several, straight into a customer's balance, and the

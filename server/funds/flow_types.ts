@@ -5,8 +5,8 @@ import { nextId } from '../core/ids';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
-import { FINANCE_REFUSED, moneyOf, postFinanceFlow, readFinanceFlow } from '../ledger';
-import { ACCOUNT_MANAGE, FUNDS_READ, financeAccountRow } from './accounts';
+import { FINANCE_REFUSED, financeAccountRow, moneyOf, postFinanceFlow, readFinanceFlow } from '../ledger';
+import { ACCOUNT_MANAGE, FUNDS_READ } from '../core/permissions';
 
 /** Other income and expense: the company's income and expense types, and the flows booked under them. */
 

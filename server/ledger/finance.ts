@@ -35,6 +35,28 @@ export interface NewFinanceAccount {
   staffId?: string;
 }
 
+/** One row of the `finance_account` table. */
+export interface FinanceAccountRow {
+  id: string;
+  corp_id: string;
+  name: string;
+  code: string;
+  account: string;
+  account_name: string;
+  type: number;
+  balance: string;
+  status: number;
+  sort: number;
+  deleted: number;
+  created_at: number;
+}
+
+/** One account of the company, deleted or not (old flows still name a deleted one). */
+export function financeAccountRow(db: Db, corpId: string, id: string): FinanceAccountRow | undefined {
+  return db.prepare('SELECT * FROM finance_account WHERE id = ? AND corp_id = ?').get(id, corpId) as
+    FinanceAccountRow | undefined;
+}
+
 /** Business kind of an account's opening balance and of a later change to it. */
 export const OPENING_BIZ_TYPE = 12;
 

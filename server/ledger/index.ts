@@ -40,6 +40,8 @@ export {
   moneyOf,
   type NewFinanceAccount,
   openFinanceAccount,
+  type FinanceAccountRow,
+  financeAccountRow,
   OPENING_BIZ_TYPE,
   setAccountBalance,
   accountBalance,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { owingSql } from '../sales/sale_orders';
 import { seedIfEmpty } from '../seed';
-import { purchaseOrderOpenSql } from '../parties/write_off';
+import { purchaseOrderOpenSql } from '../funds/write_off';
 import {
   cancelFinanceFlow,
   cancelStockDocument,

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { objectUrl } from '../files/file_objects';
-import { encodeDrawnPng } from '../print/png';
+import { encodeDrawnPng } from '../files/png';
 
 /**
  * The pictures a new shop starts with (template banners, navigation icons, signboard backgrounds), drawn here so

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { marketingApi } from './marketing_testing';
-import { promotionStatus } from './promotions';
+import { promotionStatus } from './promotion_store';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 
 let s: TestServer;

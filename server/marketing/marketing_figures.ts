@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { CENTS } from '../schema';
-import { PromotionType } from './promotions';
+import { PromotionType } from './promotion_store';
 
 // A cancelled sale order (sales/sale_orders.ts).
 const CANCELLED = 4;

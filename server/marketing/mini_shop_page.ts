@@ -11,7 +11,8 @@ import {
   productsOfTag,
   type ScopeProduct,
 } from './product_scope';
-import { promotionOf, PromotionType } from './promotions';
+import { promotionOf } from './promotions';
+import { PromotionType } from './promotion_store';
 
 /**
  * A stand-in of the mini-shop's entry page, for a browser without WeChat: the app's web view opens it with the

@@ -1,6 +1,5 @@
 import type { Db } from '../db';
-import { PromotionType } from './promotions';
-import { amountOut, ruleOut, type RuleRow } from './promotion_store';
+import { amountOut, PromotionType, ruleOut, type RuleRow } from './promotion_store';
 
 /**
  * What a sale order was placed under, as its detail shows it: each activity with the level it met, and the

@@ -4,7 +4,6 @@ import { endpointsOf, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { productCountOf, productIdsOfScope, productsOfPromotion } from './product_scope';
-import { promotionStatus, PromotionType } from './promotions';
 import {
   amountOut,
   contentOut,
@@ -17,6 +16,8 @@ import {
   promotionPage,
   promotionRow,
   ruleOut,
+  promotionStatus,
+  PromotionType,
   rulesOf,
   statusFilter,
   usedCountsOf,

@@ -5,7 +5,17 @@ import { serves, type Handler } from '../core/endpoints';
 import type { OperationName } from '../../src/api/operations';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
-import { PromotionStatus, PromotionType } from './promotions';
+
+export const PromotionStatus = { notStarted: 1, running: 2, ended: 3 } as const;
+/** `type` of a listed promotion, and `activityType` of a content entry that links one. */
+export const PromotionType = { activity: 1, coupon: 2 } as const;
+
+/** A promotion's status at `now`: before its start, within its period, or after its end. */
+export function promotionStatus(startTime: number, endTime: number, now: number): number {
+  if (now < startTime) return PromotionStatus.notStarted;
+  if (now > endTime) return PromotionStatus.ended;
+  return PromotionStatus.running;
+}
 
 /**
  * The promotions' rows as the lists, edit pages and order details read them. Status is never stored: it is

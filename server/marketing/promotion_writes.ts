@@ -21,11 +21,11 @@ import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
 import { charCount, checkTarget, refuse } from './decoration_checks';
 import { productIdsOfScope } from './product_scope';
-import { PromotionType } from './promotions';
 import {
   KIND,
   promotionOp,
   promotionRow,
+  PromotionType,
   type ActivityRow,
   type ContentEntry,
   type CouponRow,

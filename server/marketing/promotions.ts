@@ -4,20 +4,9 @@ import type { Db } from '../db';
 import { body, corpId, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { likePattern, sessionOf } from '../core/input';
-import type { ActivityRow, CouponRow } from './promotion_store';
+import { PromotionType, promotionStatus, type ActivityRow, type CouponRow } from './promotion_store';
 
 /** The shop's activities and coupons as the decoration's content picker lists them. */
-
-export const PromotionStatus = { notStarted: 1, running: 2, ended: 3 } as const;
-/** `type` of a listed promotion, and `activityType` of a content entry that links one. */
-export const PromotionType = { activity: 1, coupon: 2 } as const;
-
-/** A promotion's status at `now`: before its start, within its period, or after its end. */
-export function promotionStatus(startTime: number, endTime: number, now: number): number {
-  if (now < startTime) return PromotionStatus.notStarted;
-  if (now > endTime) return PromotionStatus.ended;
-  return PromotionStatus.running;
-}
 
 /** Decimal text as the app reads an amount: a JSON number, keeping "8.5" as 8.5 and "100" as 100. */
 const num = (v: string) => new Decimal(v).toNumber();

@@ -28,7 +28,6 @@ import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { storeUploadedImage, type UploadedPart } from '../files/file_objects';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { readableCustomer } from '../core/ownership';
 import { permissionsOf, requirePermission } from '../core/permissions';
@@ -45,8 +44,6 @@ export const HOME_COUNTRY_ID = '17230';
 /** A tag still carried by a customer (or supplier) may not be deleted. */
 export const TAG_IN_USE = 290030;
 const TAG_NAME_MAX = 20;
-/** Customer avatars are small pictures; anything larger is refused before it is stored. */
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 const MONEY = /^-?\d{1,12}(\.\d{1,2})?$/;
 const THRESHOLD = /^\d{1,12}(\.\d{1,2})?$/;
@@ -422,45 +419,6 @@ function deleteTag(ctx: RequestContext<z.output<typeof deleteTagBody>>) {
   if (inUse) throw new ApiError(TAG_IN_USE, '该标签已被使用，无法删除');
   ctx.db.prepare("DELETE FROM doc WHERE kind = 'tag' AND corp_id = ? AND id = ?").run(corpId, ctx.body.tagId);
   return true;
-}
-
-// ---- avatar upload ----
-
-/** What the bytes are, whatever the file is called: only real pictures are stored. */
-export function sniffImage(bytes: Buffer): string | null {
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
-  return null;
-}
-
-/**
- * Stores an uploaded picture under the session's company: recognised by its bytes (a renamed file is refused),
- * at most 5 MiB, under a name the server chooses. Answers the stored picture's address.
- */
-export function storeUploadedPicture(ctx: RequestContext, part: UploadedPart): string {
-  const { corpId } = sessionOf(ctx);
-  if (part.bytes.length === 0) refuse('文件为空');
-  if (part.bytes.length > AVATAR_MAX_BYTES) refuse('文件过大，最多5MB');
-  const kind = sniffImage(part.bytes);
-  if (!kind) refuse('不支持的文件类型，仅支持图片');
-  return storeUploadedImage(
-    ctx.db,
-    ctx.apiBase,
-    corpId,
-    { ...part, filename: `image.${kind ?? 'png'}` },
-    ctx.now(),
-  );
 }
 
 export const customerFormEndpoints = endpointsOf(

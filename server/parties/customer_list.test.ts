@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCustomer } from './customers';
-import { insertSaleRecord, RETURN, SALE } from '../sales/sale_records';
+import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { openDatabase } from '../db';
 import { docs } from '../core/docs';
 import { migrations } from '../schema';

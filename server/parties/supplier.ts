@@ -9,7 +9,6 @@ import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/
 import { rangeOf, rangeSql } from '../core/ranges';
 import { postPartyMovement } from '../ledger';
 import {
-  findSupplier,
   insertSupplier,
   readSupplier,
   setSupplierTags,
@@ -18,12 +17,12 @@ import {
   supplierTagIds,
   updateSupplier,
   type SupplierFields,
-  type SupplierRow,
 } from './suppliers';
+import { findSupplier, type SupplierRow } from '../core/records';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CENTS } from '../schema';
 import { SUPPLIER_READ } from '../core/ownership';
-import { FUNDS_READ } from '../funds/accounts';
+import { FUNDS_READ } from '../core/permissions';
 import type { PermissionCode } from '../../src/config/permission_codes';
 
 export const SUPPLIER_MANAGE: PermissionCode = 'supplier:manage';

@@ -1,34 +1,7 @@
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { nextId } from '../core/ids';
-
-/** One row of the `supplier` table. */
-export interface SupplierRow {
-  id: string;
-  corp_id: string;
-  supplier_no: string;
-  company_name: string;
-  supplier_name: string;
-  supplier_phone: string;
-  telephone: string;
-  staff_id: string;
-  country_id: string;
-  province_id: string;
-  city_id: string;
-  district_id: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  address: string;
-  full_address: string;
-  remark: string;
-  stop_status: number;
-  total_purchase_debt: string;
-  supplier_balance: string;
-  sort: number;
-  created_at: number;
-  updated_at: number;
-}
+import { findSupplier, type SupplierRow } from '../core/records';
 
 /** The money columns are posted only (the ledger); the key, the company and the times are the table's own. */
 type Posted = 'id' | 'corp_id' | 'total_purchase_debt' | 'supplier_balance' | 'created_at' | 'updated_at';
@@ -118,18 +91,6 @@ export function supplierTagIds(db: Db, supplierId: string): string[] {
 /** Whether any supplier still carries the tag (a tag in use may not be deleted). */
 export const supplierTagInUse = (db: Db, tagId: string): boolean =>
   db.prepare('SELECT 1 FROM supplier_tag_link WHERE tag_id = ? LIMIT 1').get(tagId) !== undefined;
-
-/** One supplier of the company, or null: never a row of another company. */
-export function findSupplier(db: Db, corpId: string, id: string): SupplierRow | null {
-  return (
-    (db.prepare('SELECT * FROM supplier WHERE id = ? AND corp_id = ?').get(id, corpId) as
-      SupplierRow | undefined) ?? null
-  );
-}
-
-/** The name other documents show for a supplier: the company, else the contact. */
-export const supplierDisplayName = (row: Pick<SupplierRow, 'company_name' | 'supplier_name'>): string =>
-  row.company_name || row.supplier_name;
 
 /** What the list and the detail read of a supplier's purchases (the `supplier_purchase_stats` view). */
 export interface SupplierStats {

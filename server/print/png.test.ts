@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { decodePngRgba, encodeDrawnPng } from './png';
+import { decodePngRgba, encodeDrawnPng } from '../files/png';
 import { renderPng, renderRgba } from './render';
 
 function drawn(colour: boolean) {

@@ -4,7 +4,7 @@ import type WebSocket from 'ws';
 import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
 import { concatBlocks } from '../../src/utils/print/image_utils';
 import { setPrinterPortMap } from './box_link';
-import { decodePngRgba } from './png';
+import { decodePngRgba } from '../files/png';
 import { RELAY_PATH } from './relay';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';

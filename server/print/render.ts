@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { RgbaImage } from '../../src/platform/image_codec';
 import type { DisplayItem, DisplayList } from './layout_document';
-import { encodeDrawnPng } from './png';
+import { encodeDrawnPng } from '../files/png';
 
 /** Paper layouts: 58 mm and 80 mm receipt paper in printer dots, and the wider electronic order picture. */
 export const LAYOUT_WIDTH = { '58': 384, '80': 576, electronic: 720 } as const;

@@ -33,7 +33,7 @@ import { getStaff, staffWarehouses } from '../core/records';
 import { activeSupplier, batchKey } from '../ledger';
 import { dec, int as intOf, type J, list, str } from '../documents/body_values';
 import { keepsBatches } from '../documents/lines';
-import { lastPriceIn, lastPurchaseOf } from './last_purchase';
+import { lastPriceIn, lastPurchaseOf } from '../documents/last_purchase';
 import { offSale } from '../sales/sale_availability';
 import {
   cartHead,

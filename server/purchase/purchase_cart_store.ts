@@ -4,10 +4,10 @@ import { docs, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
-import { getStaff, postingWarehouses } from '../core/records';
+import { findSupplier, getStaff, postingWarehouses } from '../core/records';
 import { keepsBatches } from '../documents/lines';
 import { batchKey, PURCHASE_DRAFT } from '../ledger';
-import { findSupplier, supplierStats } from '../parties/suppliers';
+import { supplierStats } from '../parties/suppliers';
 
 /**
  * The purchase carts as relational rows: one head per staff member, its lines (one product and index each),

@@ -21,7 +21,7 @@ import {
   lastPurchaseItem,
   lastPurchases,
   namesSupplier,
-} from './last_purchase';
+} from '../documents/last_purchase';
 import { editableLine, existingCart, fromE4 } from './purchase_cart_store';
 
 /**

@@ -5,12 +5,24 @@ import { amountInput, body, corpId, requiredId, requiredText, text } from '../co
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { financeAccountRow } from '../funds/accounts';
-import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from '../files/file_objects';
+import {
+  isAttachmentKey,
+  keyOfAddress,
+  objectKeyFor,
+  objectUrl,
+  presign,
+  sanitizeSegment,
+} from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { readableOrder } from '../core/ownership';
-import { FINANCE_REFUSED, postSaleOrderCancel, postSaleOrderRefund, type SaleRefundVia } from '../ledger';
+import {
+  FINANCE_REFUSED,
+  financeAccountRow,
+  postSaleOrderCancel,
+  postSaleOrderRefund,
+  type SaleRefundVia,
+} from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { saleOrderRow, type SaleOrderRow } from './sale_orders';
 
@@ -305,12 +317,6 @@ const attachmentPrefix = (corp: string, orderId: string) => `${corp}/sale_order/
 /** The random folder the server puts each attachment in: its bytes are read without a session, by key alone. */
 const ATTACHMENT_FOLDER = /^[0-9a-f]{32}$/;
 
-/** Whether a stored key lies in the order attachments' part of the store. */
-export function isAttachmentKey(key: string): boolean {
-  const segments = key.split('/');
-  return segments[1] === 'sale_order' && segments[2] === 'attachments';
-}
-
 /**
  * Reserves an attachment's key: only directly under the prefix of an order the staff member may change, in a
  * folder of the server's own random name, any file type up to 10 MB.
@@ -420,6 +426,15 @@ function deleteAttachment(ctx: RequestContext<z.output<typeof attachmentIdBody>>
 const owns = { orderId: 'order' } as const;
 
 export const saleOrderAfterEndpoints = endpointsOf(
+  serves('UploadFileApi', 'getPresignedUrl', {
+    body: body({ corpId: corpId(), path: requiredText(1000) }),
+    openIds: 'a path under an order’s attachments is checked against that order; the rest is the company’s',
+    // Decided on the key the path becomes, so no spelling of the path reaches the attachments unchecked.
+    handler: (ctx) =>
+      isAttachmentKey(objectKeyFor(sessionOf(ctx).corpId, ctx.body.path))
+        ? presignAttachment(ctx, ctx.body.path)
+        : presign(ctx.db, ctx.apiBase, sessionOf(ctx).corpId, ctx.body.path, ctx.now()),
+  }),
   serves('SaleOrderApi', 'updateRemark', {
     body: remarkBody,
     owns,

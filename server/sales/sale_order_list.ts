@@ -10,7 +10,7 @@ import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } fr
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { ORDER_REFUSED } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
-import { insertSaleRecord, RETURN, SALE } from './sale_records';
+import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { getStaff, staffWarehouses } from '../core/records';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { rangeOf, rangeSql } from '../core/ranges';

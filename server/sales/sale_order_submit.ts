@@ -14,7 +14,7 @@ import { documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { offSale } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
-import { insertSaleRecord, lastSaleOf, RETURN, SALE } from './sale_records';
+import { insertSaleRecord, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';

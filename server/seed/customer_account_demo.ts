@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { postFinanceFlow, postSaleOrderReceipt } from '../ledger';
 import { PRODUCT_DISABLED } from '../sales/sale_availability';
 import { submitSaleOrder } from '../sales/sale_order_submit';
-import { postWriteOff, saleOrderDebts } from '../parties/write_off';
+import { postWriteOff, saleOrderDebts } from '../funds/write_off';
 import { demoLine, type DemoSku } from './sale_orders_demo';
 
 /** The customer whose account the demo fills: two weeks of trade on top of an opening debt. */

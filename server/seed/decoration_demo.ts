@@ -3,7 +3,7 @@ import { docs } from '../core/docs';
 import { addLink, ensureDecoration } from '../marketing/decoration_setup';
 import { copyTemplate, type StyleRow } from '../marketing/decoration_store';
 import { CUSTOM_LINK_TYPE } from '../marketing/decoration_values';
-import { PromotionType } from '../marketing/promotions';
+import { PromotionType } from '../marketing/promotion_store';
 import { recordCouponTake, storeActivity, storeCoupon } from '../marketing/promotion_writes';
 
 /**

@@ -5,7 +5,7 @@ import { nextId } from '../core/ids';
 import { demoBarcode } from './catalog';
 import { postStockDocument, type StockLine } from '../ledger';
 import { saveProduct, type SaveProduct } from '../catalog/product_form';
-import { insertSaleRecord, SALE } from '../sales/sale_records';
+import { insertSaleRecord, SALE } from '../documents/sale_records';
 import { dayStamp } from '../core/company_time';
 
 /**

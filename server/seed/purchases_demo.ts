@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { expireOf } from '../catalog/product_stock';
-import { postSupplierPayment } from '../parties/supplier_account';
+import { postSupplierPayment } from '../funds/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
 import { dayStamp, dayStartOf } from '../core/company_time';
 

@@ -2,7 +2,8 @@ import { body, corpId, id, int, requiredId, text } from '../core/body';
 import { endpointsOf, serves, servesOther, type RequestContext } from '../core/endpoints';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { ApiError, Paged } from '../core/envelope';
-import { exportFileOf, exportFilePath } from '../files/export_files';
+import { exportFilePath } from '../files/export_files';
+import { exportFileOf } from '../print/export_sheets';
 import { NOT_FOUND, page, requireText, sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
 

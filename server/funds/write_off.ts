@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { financeAccountRow } from '../funds/accounts';
 import { nextId } from '../core/ids';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
+  financeAccountRow,
   postFinanceFlow,
   postPartyMovement,
   postPurchaseOrderPayment,

@@ -9,7 +9,7 @@ import { namedRangeSql, rangeOf, type Range } from '../core/ranges';
 import { moneyOf, reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../catalog/product_form';
 import { postWriteOff, saleOrderDebts, type WriteOffOrder } from './write_off';
-import { RECEIVE_PERMISSION } from '../funds/collection';
+import { RECEIVE_PERMISSION } from './collection';
 
 /** A customer's collection with write-off, and the goods the customer took (拿货记录). */
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextId } from '../core/ids';
 import { openFinanceAccount, postPartyMovement } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
-import { insertSaleRecord, RETURN, SALE } from '../sales/sale_records';
+import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../core/testing';
 import { openingDebt } from './write_off';
 

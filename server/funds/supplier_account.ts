@@ -4,13 +4,13 @@ import { amountInput, body, corpId, id, int, requiredId, text } from '../core/bo
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { financeAccountRow } from '../funds/accounts';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import { inRange, namedRangeSql, rangeOf, rangeSql, type Range } from '../core/ranges';
 import {
   activeSupplier,
   FINANCE_REFUSED,
+  financeAccountRow,
   moneyOf,
   postFinanceFlow,
   postPartyMovement,
