@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { LoginLimits } from '../auth/login_limits';
 import type { ApiRequest } from './dispatch';
@@ -37,10 +36,6 @@ export interface ReadPoolOptions extends Omit<ReadWorkerSetup, 'endpointsModule'
   endpointsModule?: URL;
   log: (line: string) => void;
 }
-
-/** Read workers for a machine of `cpus` processors: a few, leaving the writer and the rest of the box room. */
-export const defaultReadWorkers = (cpus: number = availableParallelism()): number =>
-  Math.min(4, Math.max(2, Math.floor(cpus / 2)));
 
 const EXT = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
 const WORKER_START = new URL('./read_worker_start.mjs', import.meta.url);

@@ -20,7 +20,7 @@ import {
   type PrinterBoxRow,
 } from './printers';
 import { LABEL_TEMPLATE_TYPE } from '../../src/models/print_template/label_template';
-import { electronicLayout, systemTemplates } from './system_templates';
+import { electronicLayout, systemTemplates } from '../system_templates';
 
 /**
  * Printer boxes (bind against the registry of codes printed on the boxes, detail, default, network settings
