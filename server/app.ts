@@ -3,7 +3,13 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Db } from './db';
-import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './core/endpoints';
+import {
+  buildEndpointTable,
+  normalisePath,
+  type EndpointTable,
+  type LoginLimits,
+  type RequestContext,
+} from './core/endpoints';
 import { createDispatcher, type ApiRequest } from './core/dispatch';
 import type { ReadPool } from './core/read_pool';
 import { endpointModules } from './endpoint_modules';
@@ -18,7 +24,7 @@ import { registerPrintRelay } from './print/relay';
 import { registerWechatCodes } from './company/wechat';
 import { registerMiniShopPage } from './marketing/mini_shop_page';
 import { BodyError, parseRequestJson } from './core/json_body';
-import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './auth/login_limits';
+import { DEFAULT_LOGIN_LIMITS, SignInsInFlight } from './auth/login_limits';
 import { registerSecurity } from './core/security';
 import { registerStatusProbe } from './support/status_probe';
 import { DEFAULT_SESSION_TTL_MS } from './auth/session';

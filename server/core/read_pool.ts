@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
-import type { LoginLimits } from '../auth/login_limits';
 import type { ApiRequest } from './dispatch';
+import type { LoginLimits } from './endpoints';
 import { fail } from './envelope';
 
 /** What a read worker is started with (plain data: it crosses to the worker thread). */

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
-import { readableCustomer } from '../core/ownership';
+import { readableCustomer } from './customers';
 import { namedRangeSql, rangeOf, rangeParams, type Range } from '../core/ranges';
 import { owingSql } from '../sales/sale_orders';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from './write_off';

@@ -17,12 +17,13 @@ import {
 import {
   customerNames,
   customerRecord,
+  type CustomerRow,
   customerTagIds,
   insertCustomer,
+  readableCustomer,
   setCustomerTags,
   tagInUse,
   updateCustomer,
-  type CustomerRow,
 } from './customers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
@@ -30,7 +31,6 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { storeUploadedImage, type UploadedPart } from '../files/file_objects';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
-import { readableCustomer } from '../core/ownership';
 import { permissionsOf, requirePermission } from '../core/permissions';
 import { postPartyMovement } from '../ledger';
 import { customerAccountFigures } from './customer_account';

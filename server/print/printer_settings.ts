@@ -8,7 +8,7 @@ import { ApiError } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { readableCustomer } from '../core/ownership';
+import { readableCustomer } from '../parties/customers';
 import {
   companyBox,
   companyBoxes,

@@ -9,10 +9,9 @@ import { financeAccountRow } from '../funds/accounts';
 import { keyOfAddress, objectKeyFor, objectUrl, presign, sanitizeSegment } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
-import { readableOrder } from '../core/ownership';
 import { FINANCE_REFUSED, postSaleOrderCancel, postSaleOrderRefund, type SaleRefundVia } from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
-import { saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { readableOrder, saleOrderRow, type SaleOrderRow } from './sale_orders';
 
 /**
  * After a sale: the remark, cancelling and refunding, tracking numbers, the order's collection flows and

@@ -2,7 +2,10 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { companyPrecisions, lineAmount } from '../core/numbers';
 import { lineCost } from '../documents/lines';
+import type { RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
+import { sessionOf } from '../core/input';
+import { ownsOrder } from '../core/ownership';
 import { orderPromotionDetail } from '../marketing/order_promotions';
 
 /**
@@ -368,4 +371,10 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
     );
   });
   return id;
+}
+
+/** The company's order if this staff member may reach it; undefined for another staff member's or none. */
+export function readableOrder(ctx: RequestContext, orderId: string): SaleOrderRow | undefined {
+  const order = saleOrderRow(ctx.db, sessionOf(ctx).corpId, orderId);
+  return order && ownsOrder(ctx, order) ? order : undefined;
 }
