@@ -10,9 +10,9 @@ import {
   type LoginLimits,
   type RequestContext,
 } from './core/endpoints';
-import { createDispatcher, type ApiRequest } from './core/dispatch';
-import type { ReadPool } from './core/read_pool';
-import { endpointModules } from './endpoint_modules';
+import { createDispatcher, type ApiRequest } from './wiring/dispatch';
+import type { ReadPool } from './wiring/read_pool';
+import { endpointModules } from './wiring/endpoint_modules';
 import { registerExportFiles } from './files/export_files';
 import { registerFileObjects } from './files/file_objects';
 import { fail } from './core/envelope';

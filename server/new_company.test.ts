@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildEndpointTable } from './core/endpoints';
-import { endpointModules } from './endpoint_modules';
+import { endpointModules } from './wiring/endpoint_modules';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from './core/testing';
 
 let s: TestServer;

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { ApiRequest } from './dispatch';
-import type { LoginLimits } from './endpoints';
-import { fail } from './envelope';
+import type { LoginLimits } from '../core/endpoints';
+import { fail } from '../core/envelope';
 
 /** What a read worker is started with (plain data: it crosses to the worker thread). */
 export interface ReadWorkerSetup {
@@ -40,7 +40,7 @@ export interface ReadPoolOptions extends Omit<ReadWorkerSetup, 'endpointsModule'
 const EXT = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
 const WORKER_START = new URL('./read_worker_start.mjs', import.meta.url);
 const WORKER_FILE = new URL(`./read_worker${EXT}`, import.meta.url);
-const SERVER_ENDPOINTS = new URL(`../endpoint_modules${EXT}`, import.meta.url);
+const SERVER_ENDPOINTS = new URL(`./endpoint_modules${EXT}`, import.meta.url);
 
 // The server runs its TypeScript through tsx, whose hooks a worker thread does not take over from its parent.
 const registerTsx = EXT === '.ts';

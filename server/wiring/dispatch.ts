@@ -1,12 +1,18 @@
 import type { Db } from '../db';
 import { findSession } from '../auth/session';
-import { bodyErrorText, cleanTexts } from './body';
-import type { EndpointTable, LoginLimits, RequestContext, SignInsRunning, UnreadHub } from './endpoints';
-import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './envelope';
-import { BAD_REQUEST, FORBIDDEN } from './input';
-import { seesCost, withoutCost } from './ownership';
-import { requireOwnedBody } from '../wiring/owned_records';
-import { requirePermission } from './permissions';
+import { bodyErrorText, cleanTexts } from '../core/body';
+import type {
+  EndpointTable,
+  LoginLimits,
+  RequestContext,
+  SignInsRunning,
+  UnreadHub,
+} from '../core/endpoints';
+import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from '../core/envelope';
+import { BAD_REQUEST, FORBIDDEN } from '../core/input';
+import { seesCost, withoutCost } from '../core/ownership';
+import { requireOwnedBody } from './owned_records';
+import { requirePermission } from '../core/permissions';
 
 /** What every request's context shares; the writer and each read worker hold one over their own connection. */
 export interface DispatchDeps {
