@@ -7,7 +7,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { readableCustomer } from './customers';
 import { namedRangeSql, rangeOf, rangeParams, type Range } from '../core/ranges';
-import { owingSql } from '../sales/sale_orders';
+import { owingSql } from '../ledger';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from './write_off';
 
 /**
