@@ -14,11 +14,11 @@ import { TOKEN_EXPIRED } from '../core/envelope';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from '../core/input';
 import { ReadPool } from './read_pool';
 import { defaultReadWorkers } from '../config';
-import { endpointModules } from '../core/read_pool_fixture';
-import { TEST_PASSWORD, type Envelope, type SignedIn } from '../core/testing';
+import { endpointModules } from '../testing/read_pool_fixture';
+import { TEST_PASSWORD, type Envelope, type SignedIn } from '../testing/test_server';
 import { opPath } from '../../src/api/operations';
 
-const FIXTURE = new URL('../core/read_pool_fixture.ts', import.meta.url);
+const FIXTURE = new URL('../testing/read_pool_fixture.ts', import.meta.url);
 
 let dir: string;
 let db: Db;
