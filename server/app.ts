@@ -1,3 +1,11 @@
+// The server in layers, each importing only those below it (scripts/server_layers.mjs checks it):
+//   db, schema, config          the database and its steps, the deployment's settings
+//   core                        envelope, body and number readers, ids, docs, permissions, endpoint types
+//   ledger, documents           the postings that move stock and money; the submit steps orders share
+//   domains                     auth, messages, files, catalog, parties, marketing, sales, purchase, stock,
+//                               funds, print, reports, company, support, each using only those before it
+//   wiring                      dispatch, the owner check, the read workers, the endpoint table
+//   app, main, seed             this server, its start, the demo data (testing/ harnesses above all)
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
