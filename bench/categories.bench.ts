@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { docs } from '../server/core/docs';
-import { startTestServer } from '../server/core/testing';
+import { startTestServer } from '../server/testing/test_server';
 import {
   categoryRow,
   chipNodes,

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { startTestServer } from '../server/core/testing';
+import { startTestServer } from '../server/testing/test_server';
 import {
   chosenCategories,
   selectFirstCategory,

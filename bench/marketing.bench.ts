@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { nextId } from '../server/core/ids';
-import { addCustomer, startTestServer } from '../server/core/testing';
+import { addCustomer, startTestServer } from '../server/testing/test_server';
 import { sized } from './quick';
 
 // The customer contact list of a large shop: 10,000 customers with 100,000 contact records over a year; the

@@ -13,7 +13,7 @@ import { TableBodyState } from '../src/screens/setting/print/template/sale_order
 import type { PrintDocument } from '../server/print/document_values';
 import { layoutDocument, paperOf } from '../server/print/layout_document';
 import { renderListPng } from '../server/print/render';
-import { defaultTemplate } from '../server/print/system_templates';
+import { defaultTemplate } from '../server/system_templates';
 
 // What an editor, a settings page or a print waits for: one full 241 mm sale template read and written.
 function fullTemplateText(): string {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { fillSaleOrders } from '../server/sales/sale_order_fill';
-import { startTestServer, type SignedIn, type TestServer } from '../server/core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../server/testing/test_server';
 import { sized } from './quick';
 
 // What users wait for when they search the order list of a busy shop: one page over 10,000 orders.

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { getStaff, warehouseRefusal } from '../server/core/records';
-import { startTestServer, type SignedIn, type TestServer } from '../server/core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../server/testing/test_server';
 import { assertWarehousesEnabled } from '../server/ledger';
 import { saleLimitOf } from '../server/sales/sale_limit';
 import { submitSaleOrder } from '../server/sales/sale_order_submit';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Db } from '../server/db';
 import { nextId } from '../server/core/ids';
 import { insertCustomer } from '../server/parties/customers';
-import { startTestServer, type SignedIn, type TestServer } from '../server/core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../server/testing/test_server';
 import { sized } from './quick';
 import { captureStatements } from './scale/capture';
 

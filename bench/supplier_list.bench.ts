@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { postPartyMovement } from '../server/ledger';
 import { insertSupplier } from '../server/parties/suppliers';
-import { startTestServer } from '../server/core/testing';
+import { startTestServer } from '../server/testing/test_server';
 import { sized } from './quick';
 
 // What users wait for when the supplier tab opens on "按供应商欠款排序": page 1 of 2,000 suppliers, answered in

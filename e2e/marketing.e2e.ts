@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { DEMO_SALES_PHONE } from '../server/seed';
-import { grantCodes } from '../server/marketing/marketing_testing';
+import { grantCodes } from '../server/testing/marketing_testing';
 import { withDbAt } from './api';
 import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';

@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'src');
 
-function listFiles(dir) {
+/** The non-test TypeScript files under `dir`. */
+export function listFiles(dir) {
   const out = [];
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
@@ -19,7 +20,7 @@ function listFiles(dir) {
   return out;
 }
 
-function resolveSpecifier(from, spec) {
+export function resolveSpecifier(from, spec) {
   let base;
   if (spec.startsWith('@/')) base = join(srcDir, spec.slice(2));
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
@@ -37,7 +38,7 @@ function resolveSpecifier(from, spec) {
 }
 
 // Every import and re-export of a file, whatever its kind.
-function imports(file) {
+export function imports(file) {
   const text = readFileSync(file, 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/^\s*\/\/.*$/gm, '');
@@ -49,7 +50,8 @@ function imports(file) {
   return specs;
 }
 
-export function findCycles(files) {
+/** Each file's imports that resolve to another non-test file: file → the files it imports. */
+export function importGraph(files) {
   const graph = new Map();
   for (const file of files) {
     const targets = new Set();
@@ -59,7 +61,11 @@ export function findCycles(files) {
     }
     graph.set(file, [...targets]);
   }
-  // Tarjan's strongly connected components: each component with more than one file is a cycle.
+  return graph;
+}
+
+/** Tarjan's strongly connected components of a node → nodes map: each one of more than one node is a cycle. */
+export function cyclesOf(graph) {
   let index = 0;
   const indices = new Map();
   const low = new Map();
@@ -92,7 +98,11 @@ export function findCycles(files) {
     }
   };
   for (const v of graph.keys()) if (!indices.has(v)) strongConnect(v);
-  return components.map((list) => list.map((f) => relative(root, f)).sort());
+  return components;
+}
+
+export function findCycles(files) {
+  return cyclesOf(importGraph(files)).map((list) => list.map((f) => relative(root, f)).sort());
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

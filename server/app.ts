@@ -1,12 +1,26 @@
+// The server in layers, each importing only those below it (scripts/server_layers.mjs checks it):
+//   db, schema, config          the database and its steps, the deployment's settings
+//   core                        envelope, body and number readers, ids, docs, permissions, endpoint types
+//   ledger, documents           the postings that move stock and money; the submit steps orders share
+//   domains                     auth, messages, files, catalog, parties, marketing, sales, purchase, stock,
+//                               funds, print, reports, company, support, each using only those before it
+//   wiring                      dispatch, the owner check, the read workers, the endpoint table
+//   app, main, seed             this server, its start, the demo data (testing/ harnesses above all)
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Db } from './db';
-import { buildEndpointTable, normalisePath, type EndpointTable, type RequestContext } from './core/endpoints';
-import { createDispatcher, type ApiRequest } from './core/dispatch';
-import type { ReadPool } from './core/read_pool';
-import { endpointModules } from './endpoint_modules';
+import {
+  buildEndpointTable,
+  normalisePath,
+  type EndpointTable,
+  type LoginLimits,
+  type RequestContext,
+} from './core/endpoints';
+import { createDispatcher, type ApiRequest } from './wiring/dispatch';
+import type { ReadPool } from './wiring/read_pool';
+import { endpointModules } from './wiring/endpoint_modules';
 import { registerExportFiles } from './print/export_sheets';
 import { registerFileObjects } from './files/file_objects';
 import { fail } from './core/envelope';
@@ -18,7 +32,7 @@ import { registerPrintRelay } from './print/relay';
 import { registerWechatCodes } from './company/wechat';
 import { registerMiniShopPage } from './marketing/mini_shop_page';
 import { BodyError, parseRequestJson } from './core/json_body';
-import { DEFAULT_LOGIN_LIMITS, SignInsInFlight, type LoginLimits } from './auth/login_limits';
+import { DEFAULT_LOGIN_LIMITS, SignInsInFlight } from './auth/login_limits';
 import { registerSecurity } from './core/security';
 import { registerStatusProbe } from './support/status_probe';
 import { DEFAULT_SESSION_TTL_MS } from './auth/session';

@@ -1,5 +1,5 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
-import { defaultReadWorkers } from './core/read_pool';
 
 export interface ServerConfig {
   host: string;
@@ -25,6 +25,10 @@ export interface ServerConfig {
   /** The company's time zone: its days, months and clock times in every date the server writes or buckets. */
   timeZone: string;
 }
+
+/** Read workers for a machine of `cpus` processors: a few, leaving the writer and the rest of the box room. */
+export const defaultReadWorkers = (cpus: number = availableParallelism()): number =>
+  Math.min(4, Math.max(2, Math.floor(cpus / 2)));
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 

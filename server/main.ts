@@ -3,7 +3,7 @@ import { configFromEnv } from './config';
 import { openDatabase } from './db';
 import { DEFAULT_LOGIN_LIMITS } from './auth/login_limits';
 import { DEFAULT_SESSION_TTL_MS } from './auth/session';
-import { ReadPool } from './core/read_pool';
+import { ReadPool } from './wiring/read_pool';
 import { seedIfEmpty } from './seed';
 
 async function main(): Promise<void> {

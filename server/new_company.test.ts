@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildEndpointTable } from './core/endpoints';
-import { endpointModules } from './endpoint_modules';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from './core/testing';
+import { endpointModules } from './wiring/endpoint_modules';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from './testing/test_server';
 
 let s: TestServer;
 let owner: SignedIn;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedInServer } from './core/testing';
+import { signedInServer } from './testing/test_server';
 import { fillSaleOrders } from './sales/sale_order_fill';
 
 /**

@@ -11,7 +11,7 @@ import {
   type Envelope,
   type SaleGoods,
   type SignedIn,
-} from './core/testing';
+} from './testing/test_server';
 
 /**
  * Every list that takes a time range ends it as the reports do: a custom range sends 23:59:59.000 of its last

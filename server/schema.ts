@@ -8,7 +8,7 @@
  * the documents that move it) are relational tables, written through the ledger; quantities and money are
  * exact decimal texts.
  */
-import { stubTemplatesUpgrade } from './print/system_templates';
+import { stubTemplatesUpgrade } from './system_templates';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';

@@ -12,7 +12,7 @@ export {
   postStockDocument,
 } from '../../server/ledger';
 export { insertBatch, insertProduct } from '../../server/catalog/products';
-export { shelfLifeBody, stockSituationBody } from '../../server/catalog/stock_situation_fixture';
+export { shelfLifeBody, stockSituationBody } from '../../server/testing/stock_situation_fixture';
 export { insertCustomer } from '../../server/parties/customers';
 export { insertSupplier } from '../../server/parties/suppliers';
 export { submitSaleOrder } from '../../server/sales/sale_order_submit';

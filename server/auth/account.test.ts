@@ -3,7 +3,7 @@ import type WebSocket from 'ws';
 import { TOKEN_EXPIRED } from '../core/envelope';
 import { LOGIN_FRAME, SOCKET_UNAUTHORISED } from '../messages/message_socket';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
+import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing/test_server';
 import { CODE_RESEND_MS, CODE_TTL_MS, MAX_FAILURES } from './auth';
 
 let s: TestServer;

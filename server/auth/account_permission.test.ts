@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from '../core/docs';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { permissionsOf } from '../core/permissions';
 import type { RequestContext } from '../core/endpoints';
 

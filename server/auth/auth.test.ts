@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TOKEN_EXPIRED } from '../core/envelope';
 import { hashToken } from './session';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, TEST_PASSWORD, type TestServer } from '../core/testing';
+import { startTestServer, TEST_PASSWORD, type TestServer } from '../testing/test_server';
 import { DEFAULT_LOGIN_LIMITS } from './login_limits';
 import { CODE_TTL_MS, LOGIN_REFUSED } from './auth';
 import { PERMISSION_CODES } from '../../src/config/permission_codes';

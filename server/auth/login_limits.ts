@@ -1,21 +1,5 @@
 import type { Db } from '../db';
-
-/**
- * Sign-in throttling. Failures are counted per phone *and* address, so someone guessing elsewhere cannot lock
- * the owner out; a higher per-phone ceiling stops a guess spread over many addresses; every attempt from one
- * address is counted too, so spraying passwords across phones gets nowhere.
- */
-export interface LoginLimits {
-  windowMs: number;
-  /** Attempts, right or wrong, from one address. */
-  perAddress: number;
-  /** Wrong attempts from one address, whatever the phone. */
-  failuresPerAddress: number;
-  /** Wrong attempts for one phone from one address. */
-  failuresPerPhoneAtAddress: number;
-  /** Wrong attempts for one phone from anywhere. */
-  failuresPerPhone: number;
-}
+import type { LoginLimits, SignInsRunning } from '../core/endpoints';
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   windowMs: 10 * 60 * 1000,
@@ -65,7 +49,7 @@ export function blockedUntil(
  * parallel sign-ins with the right password all get through, and parallel guesses get no further than serial
  * ones.
  */
-export class SignInsInFlight {
+export class SignInsInFlight implements SignInsRunning {
   private readonly running = new Set<{ phone: string; address: string }>();
   private waiting: (() => void)[] = [];
 
@@ -101,7 +85,7 @@ export class SignInsInFlight {
 export function mustWait(
   db: Db,
   limits: LoginLimits,
-  inFlight: SignInsInFlight,
+  inFlight: SignInsRunning,
   phone: string,
   address: string,
   now: number,

@@ -3,7 +3,7 @@ import { TOKEN_EXPIRED } from '../core/envelope';
 import { FORBIDDEN } from '../core/input';
 import { DEMO_ADMIN_PHONE } from '../seed';
 import { DEFAULT_SESSION_TTL_MS } from './session';
-import { addCompany, startTestServer, type TestServer } from '../core/testing';
+import { addCompany, startTestServer, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
+import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;

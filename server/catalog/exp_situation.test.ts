@@ -6,10 +6,10 @@ import {
   TEST_PASSWORD,
   type SignedIn,
   type TestServer,
-} from '../core/testing';
+} from '../testing/test_server';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { expiryState, surplusDays } from './expiry';
-import { defaultWarehouseId, listReader, shelfLifeBody } from './stock_situation_fixture';
+import { defaultWarehouseId, listReader, shelfLifeBody } from '../testing/stock_situation_fixture';
 
 let s: TestServer;
 let admin: SignedIn;

@@ -8,7 +8,7 @@ import {
   TEST_PASSWORD,
   type SignedIn,
   type TestServer,
-} from '../core/testing';
+} from '../testing/test_server';
 import { listSuppliers } from '../parties/suppliers';
 
 let s: TestServer;

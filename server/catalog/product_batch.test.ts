@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { insertProduct, productRecords, productsAtAlarm } from './products';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { ean13CheckDigit } from '../print/product_label';
 
 let s: TestServer;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { postStockDocument } from '../ledger';
 import { batchStocks, insertBatch, productRecords } from './products';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { stockUnitText } from './product_batch_stock';
 
 let s: TestServer;

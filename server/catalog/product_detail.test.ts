@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertSaleRecord, SALE } from '../documents/sale_records';
-import { signedInServer } from '../core/testing';
+import { signedInServer } from '../testing/test_server';
 
 const t = signedInServer();
 

@@ -2,7 +2,13 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postStockDocument, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../core/testing';
+import {
+  addCompany,
+  startTestServer,
+  TEST_PASSWORD,
+  type SignedIn,
+  type TestServer,
+} from '../testing/test_server';
 
 let s: TestServer;
 let me: SignedIn;

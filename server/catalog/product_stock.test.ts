@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs, type Json } from '../core/docs';
 import { productRecords } from './products';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import {
+  addCompany,
+  shanghaiTime,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../testing/test_server';
 
 let s: TestServer;
 let me: SignedIn;

@@ -8,10 +8,10 @@ import {
   TEST_PASSWORD,
   type SignedIn,
   type TestServer,
-} from '../core/testing';
+} from '../testing/test_server';
 import { DEMO_BUYER_PHONE } from '../seed';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
-import { defaultWarehouseId, listReader, stockSituationBody } from './stock_situation_fixture';
+import { defaultWarehouseId, listReader, stockSituationBody } from '../testing/stock_situation_fixture';
 
 let s: TestServer;
 let admin: SignedIn;

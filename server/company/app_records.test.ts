@@ -22,7 +22,7 @@ import { RoleModelEntity } from '../../src/api/modules/model/role_model_entity';
 import { ShopEntity } from '../../src/api/modules/model/shop_entity';
 import { SystemSetEntity } from '../../src/api/modules/model/system_set_entity';
 import { WareHouseEntity } from '../../src/api/modules/model/ware_house_entity';
-import { signedInServer } from '../core/testing';
+import { signedInServer } from '../testing/test_server';
 
 type Json = Record<string, unknown>;
 interface Reader {

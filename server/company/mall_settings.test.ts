@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
-import { addCompany, signedInServer } from '../core/testing';
+import { addCompany, signedInServer } from '../testing/test_server';
 import { DEMO_SALES_PHONE } from '../seed';
 
 const t = signedInServer();

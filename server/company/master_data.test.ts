@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { signedInServer } from '../core/testing';
+import { signedInServer } from '../testing/test_server';
 
 const t = signedInServer('all');
 

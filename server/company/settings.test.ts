@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, signedInServer } from '../core/testing';
+import { addCompany, signedInServer } from '../testing/test_server';
 import { nextId } from '../core/ids';
 import { TWO_LIST_FIELDS } from './settings';
 

@@ -26,7 +26,7 @@ import {
   requireText,
   sessionOf,
 } from '../core/input';
-import { seedCompanySettings } from '../seed';
+import { seedCompanySettings } from './company_settings';
 import { getStaff, OPERATION_FIELDS, warehouseRecord } from '../core/records';
 import type { PermissionCode } from '../../src/config/permission_codes';
 

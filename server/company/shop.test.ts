@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { DEMO_SALES_PHONE } from '../seed';
 
 let s: TestServer;

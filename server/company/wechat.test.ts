@@ -5,7 +5,7 @@ import {
   miniProgramCodeRequest,
   type MiniProgramCodeEntry,
 } from '../../src/services/mini_program/mini_program_link';
-import { addCompany, signedInServer } from '../core/testing';
+import { addCompany, signedInServer } from '../testing/test_server';
 
 // pngjs comes with qrcode and has no type declarations of its own; only its synchronous reader is used.
 interface DecodedPng {

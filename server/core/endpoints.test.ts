@@ -4,7 +4,7 @@ import { buildEndpointTable, normalisePath } from './endpoints';
 import { endpointModules } from '../app';
 import { readOnlyOperations } from './read_only';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from './testing';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 describe('the endpoint table', () => {
   const table = buildEndpointTable(...endpointModules);

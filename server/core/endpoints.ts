@@ -2,9 +2,41 @@ import type { z } from 'zod';
 import { opPath, STOCK_ORDER_PREFIX, type ModuleName, type OperationName } from '../../src/api/operations';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import type { Db } from '../db';
-import type { MessageHub } from '../messages/message_hub';
-import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
 import { isReadOnlyOperation } from './read_only';
+
+/**
+ * Sign-in throttling. Failures are counted per phone *and* address, so someone guessing elsewhere cannot lock
+ * the owner out; a higher per-phone ceiling stops a guess spread over many addresses; every attempt from one
+ * address is counted too, so spraying passwords across phones gets nowhere.
+ */
+export interface LoginLimits {
+  windowMs: number;
+  /** Attempts, right or wrong, from one address. */
+  perAddress: number;
+  /** Wrong attempts from one address, whatever the phone. */
+  failuresPerAddress: number;
+  /** Wrong attempts for one phone from one address. */
+  failuresPerPhoneAtAddress: number;
+  /** Wrong attempts for one phone from anywhere. */
+  failuresPerPhone: number;
+}
+
+/** The sign-ins whose check is still running (auth/login_limits.ts keeps them). */
+export interface SignInsRunning {
+  /** Counts an attempt as running until the returned function is called (once it has ended, however). */
+  begin(phone: string, address: string): () => void;
+  count(phone: string | null, address: string | null): number;
+  /** Resolves when the next running attempt ends. */
+  nextEnd(): Promise<void>;
+}
+
+/** What a handler tells the message sockets (messages/message_hub.ts). */
+export interface UnreadHub {
+  /** Pushes the staff member's unread count where it changed. */
+  notify(corpId: string, staffId: string): void;
+  /** Closes the sockets of sign-ins that have just ended. */
+  closeSessions(tokenHashes: Iterable<string>): void;
+}
 
 /** The signed-in staff member behind a request's token; handlers take the company from here. */
 export interface Session {
@@ -25,13 +57,13 @@ export interface RequestContext<B = Record<string, unknown>> {
   /** Sign-in attempts allowed per address, phone and both. */
   loginLimits: LoginLimits;
   /** The server's sign-in attempts still being checked. */
-  signInsInFlight: SignInsInFlight;
+  signInsInFlight: SignInsRunning;
   /** The checked session; null only on public endpoints (use `sessionOf` elsewhere). */
   session: Session | null;
   /** The server's clock in epoch milliseconds (tests move it). */
   now(): number;
   /** Tells the message sockets that a staff member's unread count may have changed. */
-  hub: MessageHub;
+  hub: UnreadHub;
   /** How long a new sign-in lasts. */
   sessionTtlMs: number;
   /** Where the API is served ("/api"); addresses the server hands out for plain GET downloads begin with it. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MAX_BODY_DEPTH } from './json_body';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from './testing';
+import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing/test_server';
 import { maskSecrets } from './log_mask';
 import { MAX_SESSIONS_PER_STAFF } from '../auth/session';
 import { TOKEN_EXPIRED } from './envelope';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { cleanTexts } from './body';
 import { docs } from './docs';
-import { plainGoods, signedInServer } from './testing';
+import { plainGoods, signedInServer } from '../testing/test_server';
 
 /** Every figure a request carries has a bound, and every text it stores loses what must not be stored. */
 

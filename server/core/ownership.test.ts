@@ -14,7 +14,7 @@ import {
 } from './ownership';
 import { DEMO_SALES_PHONE } from '../seed';
 import { SALESPERSON_PERMISSIONS } from '../seed/menu';
-import { startTestServer, type Envelope, type SignedIn, type TestServer } from './testing';
+import { startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing/test_server';
 import { STOCK_ORDER_PREFIX } from '../../src/api/operations';
 import { saveStockOrder } from '../stock/stock_order_save';
 import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';

@@ -4,7 +4,7 @@ import { docs, GLOBAL } from './docs';
 import { ApiError } from './envelope';
 import { PRODUCT_ATTRIBUTE_WRITE, requirePermission } from './permissions';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from './testing';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 let sales: SignedIn;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rangeOf } from './ranges';
-import { shanghaiTime } from './testing';
+import { shanghaiTime } from '../testing/test_server';
 
 describe('where a range ends', () => {
   const may31 = shanghaiTime(2030, 5, 31);

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
-import { addCustomer, grantOnly, shanghaiTime, signedInServer, type Envelope } from '../core/testing';
+import { addCustomer, grantOnly, shanghaiTime, signedInServer, type Envelope } from '../testing/test_server';
 
 const t = signedInServer();
 

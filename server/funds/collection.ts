@@ -16,10 +16,12 @@ import {
   postPartyMovement,
   postSaleOrderReceipt,
   readFinanceFlow,
+  receiptRefusal,
+  SALE_CANCELLED,
   type FinanceFlowRecord,
   type SubFlowInput,
 } from '../ledger';
-import { receiptRefusal, SALE_CANCELLED, saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
+import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';

@@ -5,11 +5,11 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
-import { readableCustomer } from '../core/ownership';
+import { readableCustomer } from '../parties/customers';
 import { namedRangeSql, rangeOf, rangeParams, type Range } from '../core/ranges';
 import { centsText, tradeOrderSql } from '../parties/customer_account';
 import { CENTS } from '../schema';
-import { owingSql } from '../sales/sale_orders';
+import { owingSql } from '../ledger';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from './write_off';
 
 /**

@@ -4,7 +4,7 @@ import { nextId } from '../core/ids';
 import { openFinanceAccount, postPartyMovement } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
-import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { openingDebt } from './write_off';
 
 let s: TestServer;

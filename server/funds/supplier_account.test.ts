@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { postPurchaseOrder } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_SUPPLIER_PREPAYMENT } from '../seed/purchases_demo';
-import { signedInServer } from '../core/testing';
+import { signedInServer } from '../testing/test_server';
 
 const t = signedInServer();
 

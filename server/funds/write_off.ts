@@ -6,6 +6,7 @@ import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
   financeAccountRow,
+  owingSql,
   postFinanceFlow,
   postPartyMovement,
   postPurchaseOrderPayment,
@@ -19,7 +20,6 @@ import {
 } from '../ledger';
 import { logPurchaseOrder, PurchaseOrderOp } from '../purchase/purchase_order_log';
 import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
-import { owingSql } from '../sales/sale_orders';
 
 /**
  * Collection with write-off: money received now (into an account) and part of the party's prepaid balance,

@@ -57,6 +57,14 @@ export {
 } from './finance';
 
 export {
+  SALE_DRAFT,
+  SALE_CONFIRMED,
+  SALE_COMPLETED,
+  SALE_CANCELLED,
+  SALE_CLOUD,
+  owesDebt,
+  owingSql,
+  receiptRefusal,
   postSaleOrderReceipt,
   type SaleStockPosting,
   postSaleStock,

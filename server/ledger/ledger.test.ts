@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
-import { owingSql } from '../sales/sale_orders';
 import { seedIfEmpty } from '../seed';
 import { purchaseOrderOpenSql } from '../funds/write_off';
 import {
   cancelFinanceFlow,
   cancelStockDocument,
   openFinanceAccount,
+  owingSql,
   postFinanceFlow,
   postPartyMovement,
   postPurchaseOrder,

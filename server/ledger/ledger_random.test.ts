@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { openFinanceAccount } from './index';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 /**
  * A seeded random run of what the app does to the ledgers through the API — sales and returns, receipts,

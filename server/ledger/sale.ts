@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { owesDebt, receiptRefusal } from '../sales/sale_orders';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import {
@@ -18,6 +17,35 @@ import {
  * Sale orders: what an order receives and owes, the goods it takes out of stock or reserves, and what a
  * refund or a cancel puts back.
  */
+
+/** Sale order states. */
+export const SALE_DRAFT = 1;
+export const SALE_CONFIRMED = 2;
+export const SALE_COMPLETED = 3;
+export const SALE_CANCELLED = 4;
+/** Placed in the online mall, waiting for a staff member to confirm it. */
+export const SALE_CLOUD = 5;
+
+/**
+ * Whether an order owes what it has not received: only confirmed and completed orders do. No debt was posted
+ * for a draft, a cancelled order or a cloud order waiting for confirmation, so the debt lists, receipts,
+ * write-offs and cancels all leave such an order's debt alone.
+ */
+export const owesDebt = (orderStatus: number): boolean =>
+  orderStatus === SALE_CONFIRMED || orderStatus === SALE_COMPLETED;
+
+/** `owesDebt` as SQL over the sale order table, its columns prefixed by `alias` ("o." or none). */
+export const owingSql = (alias = ''): string =>
+  `${alias}order_status IN (${SALE_CONFIRMED}, ${SALE_COMPLETED})`;
+
+/** Why an order takes no money (nor gives any back), or '' when it owes. */
+export function receiptRefusal(orderStatus: number): string {
+  if (owesDebt(orderStatus)) return '';
+  if (orderStatus === SALE_DRAFT) return '草稿单不能收款';
+  if (orderStatus === SALE_CANCELLED) return '订单已取消，不能收款';
+  if (orderStatus === SALE_CLOUD) return '云单待确认，不能收款';
+  return '订单状态不允许收款';
+}
 
 /**
  * Moves what a sale order has received by `amount` (signed decimal text: a receipt is positive, its void

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { grantCodes, marketingApi } from './marketing_testing';
+import { grantCodes, marketingApi } from '../testing/marketing_testing';
 import { storeUploadedImage } from '../files/file_objects';
 import {
   addCompany,
@@ -10,7 +10,7 @@ import {
   startTestServer,
   type SignedIn,
   type TestServer,
-} from '../core/testing';
+} from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;

@@ -5,7 +5,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
-import { readableCustomer } from '../core/ownership';
+import { readableCustomer } from '../parties/customers';
 import { keyOfAddress, isOwnUpload } from '../files/file_objects';
 import {
   ContactType,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { marketingApi } from './marketing_testing';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { marketingApi } from '../testing/marketing_testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;

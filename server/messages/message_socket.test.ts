@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type WebSocket from 'ws';
 import { HEARTBEAT_FRAME, LOGIN_FRAME, SOCKET_UNAUTHORISED } from './message_socket';
 import { UNREAD_FRAME } from './message_hub';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 let me: SignedIn;

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextId } from '../core/ids';
 import { openFinanceAccount, postPartyMovement } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCustomer, startTestServer, type Envelope, type SignedIn, type TestServer } from '../core/testing';
+import {
+  addCustomer,
+  startTestServer,
+  type Envelope,
+  type SignedIn,
+  type TestServer,
+} from '../testing/test_server';
 
 let s: TestServer;
 let me: SignedIn;

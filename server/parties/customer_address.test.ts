@@ -4,7 +4,7 @@ import { docs, GLOBAL } from '../core/docs';
 import { migrations } from '../schema';
 import { DEMO_SALES_PHONE } from '../seed';
 import { insertCustomer } from './customers';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;

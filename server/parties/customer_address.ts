@@ -7,7 +7,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { readableCustomer } from '../core/ownership';
+import { readableCustomer } from './customers';
 import { requirePermission } from '../core/permissions';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CUSTOMER_MANAGE } from './customer_list';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { TAG_IN_USE } from './customer_form';
 
 let s: TestServer;

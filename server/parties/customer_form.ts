@@ -17,19 +17,19 @@ import {
 import {
   customerNames,
   customerRecord,
+  type CustomerRow,
   customerTagIds,
   insertCustomer,
+  readableCustomer,
   setCustomerTags,
   tagInUse,
   updateCustomer,
-  type CustomerRow,
 } from './customers';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
-import { readableCustomer } from '../core/ownership';
 import { permissionsOf, requirePermission } from '../core/permissions';
 import { postPartyMovement } from '../ledger';
 import { customerAccountFigures } from './customer_account';

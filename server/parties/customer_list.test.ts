@@ -6,7 +6,7 @@ import { openDatabase } from '../db';
 import { docs } from '../core/docs';
 import { migrations } from '../schema';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;

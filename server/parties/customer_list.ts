@@ -5,14 +5,15 @@ import {
   companyCustomerIds,
   customerNames,
   customerRecord,
-  customerTagIds,
   type CustomerRow,
+  customerTagIds,
+  readableCustomer,
 } from './customers';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/input';
-import { readableCustomer, seesAllCustomers } from '../core/ownership';
+import { seesAllCustomers } from '../core/ownership';
 import { rangeOf, rangeSql } from '../core/ranges';
 import { requirePermission } from '../core/permissions';
 import { CENTS } from '../schema';

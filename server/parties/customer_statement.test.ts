@@ -12,7 +12,7 @@ import {
   type SaleGoods,
   type SignedIn,
   type TestServer,
-} from '../core/testing';
+} from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;

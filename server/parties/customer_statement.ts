@@ -11,7 +11,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { readableCustomer } from '../core/ownership';
+import { readableCustomer } from './customers';
 
 /** The customer pages' own code: the statements are read from the customer detail page. */
 const STATEMENT_PERMISSION = 'customer';

@@ -1,6 +1,9 @@
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
+import type { RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
+import { sessionOf } from '../core/input';
+import { handlesCustomer } from '../core/ownership';
 
 /** One row of the `customer` table. */
 export interface CustomerRow {
@@ -254,4 +257,10 @@ export function listCustomers(db: Db, corpId: string): Json[] {
     .prepare('SELECT * FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort, id')
     .all(corpId) as CustomerRow[];
   return rows.map((r) => customerRecord(r, customerTagIds(db, r.id), names));
+}
+
+/** The company's customer or visitor if this staff member may reach it; null for another's or none. */
+export function readableCustomer(ctx: RequestContext, customerId: string): CustomerRow | null {
+  const customer = findCustomer(ctx.db, sessionOf(ctx).corpId, customerId);
+  return customer && handlesCustomer(ctx, customer) ? customer : null;
 }

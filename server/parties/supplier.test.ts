@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, signedInServer } from '../core/testing';
+import { addCompany, signedInServer } from '../testing/test_server';
 
 const t = signedInServer();
 

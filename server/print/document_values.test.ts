@@ -6,7 +6,7 @@ import {
   shanghaiTime,
   startTestServer,
   type TestServer,
-} from '../core/testing';
+} from '../testing/test_server';
 import { orderStatementExportKinds } from '../parties/customer_statements';
 import { DEMO_ADMIN_PHONE } from '../seed';
 import { receiptDocument, saleOrderDocument, type PrintDocument } from './document_values';

@@ -10,7 +10,7 @@ import {
   TagType,
 } from '../../src/models/print_template/label_template';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, signedInServer, TEST_PASSWORD, type SignedIn } from '../core/testing';
+import { addCompany, signedInServer, TEST_PASSWORD, type SignedIn } from '../testing/test_server';
 
 type Row = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { receiptOrderProfile, saleOrderProfile, Template } from '../../src/models/print_template';
 import { amountInWords, type PrintDocument } from './document_values';
 import { layoutDocument, paperOf, referencePriceType, type DisplayItem } from './layout_document';
-import { defaultTemplate } from './system_templates';
+import { defaultTemplate } from '../system_templates';
 
 const line = (
   i: number,

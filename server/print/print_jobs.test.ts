@@ -9,7 +9,7 @@ import { RELAY_PATH } from './relay';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
-import { addCompany, signedInServer, TEST_PASSWORD } from '../core/testing';
+import { addCompany, signedInServer, TEST_PASSWORD } from '../testing/test_server';
 
 /** A printer box on a free local port: keeps every byte of each connection. */
 class FakeBox {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, signedInServer, TEST_PASSWORD } from '../core/testing';
+import { addCompany, signedInServer, TEST_PASSWORD } from '../testing/test_server';
 
 type Row = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
-import { addCompany, signedInServer, TEST_PASSWORD } from '../core/testing';
+import { addCompany, signedInServer, TEST_PASSWORD } from '../testing/test_server';
 
 const [boxA, boxB, boxMd] = DEMO_PRINTER_BOXES;
 

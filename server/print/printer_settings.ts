@@ -8,7 +8,7 @@ import { ApiError } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { readableCustomer } from '../core/ownership';
+import { readableCustomer } from '../parties/customers';
 import {
   companyBox,
   companyBoxes,
@@ -20,7 +20,7 @@ import {
   type PrinterBoxRow,
 } from './printers';
 import { LABEL_TEMPLATE_TYPE } from '../../src/models/print_template/label_template';
-import { electronicLayout, systemTemplates } from './system_templates';
+import { electronicLayout, systemTemplates } from '../system_templates';
 
 /**
  * Printer boxes (bind against the registry of codes printed on the boxes, detail, default, network settings

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { RelayPrinterSocketConnector } from '../../src/platform/browser/relay_printer_socket';
 import { FakeEnvLoader, installFakePlatform } from '../../src/platform/testing/fakes';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
-import { startTestServer, type TestServer } from '../core/testing';
+import { startTestServer, type TestServer } from '../testing/test_server';
 import { setPrinterPortMap } from './box_link';
 
 let s: TestServer | null = null;

@@ -5,7 +5,7 @@ import {
   labelTemplateValue,
 } from '../../src/models/print_template/label_template';
 import { parseJsonText, type JsonMap, type JsonValue } from '../../src/models/print_template/json_text';
-import { profileOf } from './system_templates';
+import { profileOf } from '../system_templates';
 
 /**
  * A label layout text as the label pages read it: a JSON array of field entries, each naming its kind, whose

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { migrations } from '../schema';
-import { addCompany, signedInServer } from '../core/testing';
+import { addCompany, signedInServer } from '../testing/test_server';
 import { purchaseOrderProfile } from '../../src/models/print_template';
 import { ownPictures } from './template_in_use';
 

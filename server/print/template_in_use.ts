@@ -14,7 +14,7 @@ import {
   sampleDocument,
   stockOrderDocument,
 } from './stock_document_values';
-import { defaultElectronicTemplate, defaultTemplate, profileOf } from './system_templates';
+import { defaultElectronicTemplate, defaultTemplate, profileOf } from '../system_templates';
 import { readTemplateContent } from './template_content';
 
 /** Document kinds drawn by their templates: every printed document but the statements. */

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from '../core/docs';
-import { signedInServer, type SignedIn } from '../core/testing';
+import { signedInServer, type SignedIn } from '../testing/test_server';
 import { DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
-import { cartSubmitBody } from './purchase_testing';
+import { cartSubmitBody } from '../testing/purchase_testing';
 
 /** The server purchase cart: a line is set, never added to; refusals leave the cart as it was. */
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_BUYER_PHONE } from '../seed';
-import { signedInServer } from '../core/testing';
+import { signedInServer } from '../testing/test_server';
 
 /** What follows a purchase order, read back: stock, the supplier's debt and balance, the account, the cart. */
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_BUYER_PHONE } from '../seed';
-import { signedInServer } from '../core/testing';
+import { signedInServer } from '../testing/test_server';
 
 /** The purchase order list over the demo: the tabs, the search codes, whose orders a role sees, the totals. */
 

@@ -3,9 +3,9 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { migrations } from '../schema';
-import { shanghaiTime, signedInServer } from '../core/testing';
+import { shanghaiTime, signedInServer } from '../testing/test_server';
 import { costAfterStockIn, postStockDocument } from '../ledger';
-import { cartSubmitBody } from './purchase_testing';
+import { cartSubmitBody } from '../testing/purchase_testing';
 
 /** Submitting the purchase cart: stock with its cost, the supplier's debt and balance, the account, the records. */
 

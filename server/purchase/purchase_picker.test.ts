@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
-import { signedInServer, type SignedIn } from '../core/testing';
+import { signedInServer, type SignedIn } from '../testing/test_server';
 import { DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
 import {
   FLAGGED_DEMO_PRODUCT,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addCompany, signedInServer, type SignedIn } from '../core/testing';
+import { addCompany, signedInServer, type SignedIn } from '../testing/test_server';
 import { DEMO_BUYER_PHONE } from '../seed';
 import { SHARED_DEMO_BARCODE } from '../seed/purchase_cart_demo';
 

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shelfEnd } from '../catalog/product_stock';
-import { signedInServer } from '../core/testing';
+import { signedInServer } from '../testing/test_server';
 import { postStockDocument } from '../ledger';
-import { cartSubmitBody } from './purchase_testing';
+import { cartSubmitBody } from '../testing/purchase_testing';
 
 /** What a purchase does to batches: their shelf life, stock-in by batch, and what a cancel or edit may take back. */
 

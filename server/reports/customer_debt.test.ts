@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
-import { addCustomer, plainGoods, sellGoods, signedInServer } from '../core/testing';
+import { addCustomer, plainGoods, sellGoods, signedInServer } from '../testing/test_server';
 import { DEMO_SALES_PHONE } from '../seed';
 
 const t = signedInServer('each');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
-import { addCustomer, plainGoods, sellGoods, signedInServer } from '../core/testing';
+import { addCustomer, plainGoods, sellGoods, signedInServer } from '../testing/test_server';
 
 const t = signedInServer('each');
 const HOUR = 3_600_000;

@@ -7,7 +7,7 @@ import {
   signedInServer,
   type SaleGoods,
   type SignedIn,
-} from '../core/testing';
+} from '../testing/test_server';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 import { migrations } from '../schema';
 

@@ -7,7 +7,7 @@ import {
   signedInServer,
   type SaleGoods,
   type SignedIn,
-} from '../core/testing';
+} from '../testing/test_server';
 import { DEMO_SALES_PHONE } from '../seed';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 import { cancelFinanceFlow, postFinanceFlow } from '../ledger';

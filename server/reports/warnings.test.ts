@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { addCustomer, plainGoods, sellGoods, signedInServer } from '../core/testing';
+import { addCustomer, plainGoods, sellGoods, signedInServer } from '../testing/test_server';
 import { postStockDocument } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addReportOnlyStaff, REPORT_PATHS, WARNING_PATHS } from './report_fixture';
+import { addReportOnlyStaff, REPORT_PATHS, WARNING_PATHS } from '../testing/report_fixture';
 
 const t = signedInServer('each');
 const DAY = 86_400_000;

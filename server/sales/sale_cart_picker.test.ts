@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { ARCHIVE_BARCODES } from '../seed/product_list_demo';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { openFinanceAccount, postPartyMovement, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
 let me: SignedIn;

@@ -15,7 +15,6 @@ import {
 } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
-import { readableOrder } from '../core/ownership';
 import {
   FINANCE_REFUSED,
   financeAccountRow,
@@ -24,7 +23,7 @@ import {
   type SaleRefundVia,
 } from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
-import { saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { readableOrder, saleOrderRow, type SaleOrderRow } from './sale_orders';
 
 /**
  * After a sale: the remark, cancelling and refunding, tracking numbers, the order's collection flows and

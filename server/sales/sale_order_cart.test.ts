@@ -9,7 +9,7 @@ import {
   TEST_PASSWORD,
   type SignedIn,
   type TestServer,
-} from '../core/testing';
+} from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;

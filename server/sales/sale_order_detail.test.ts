@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { safeExportName } from './sale_order_detail';
 
 let s: TestServer;

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { fillSaleOrders } from './sale_order_fill';
 import { DEMO_SALES_PHONE } from '../seed';
-import { signedInServer, type SignedIn } from '../core/testing';
+import { signedInServer, type SignedIn } from '../testing/test_server';
 
 const t = signedInServer();
 

@@ -5,7 +5,7 @@ import { nextId } from '../core/ids';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { getStaff, postingWarehouses, warehouseRefusal } from '../core/records';
-import { batchForReturn, moneyOf, postSaleStock, reverseSaleStock } from '../ledger';
+import { batchForReturn, moneyOf, postSaleStock, reverseSaleStock, SALE_DRAFT } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
@@ -15,7 +15,7 @@ import { checkPayment, documentTotals, type DocumentTotals, type Payment } from 
 import { offSale } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 import { insertSaleRecord, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
-import { editRefusal, SALE_DRAFT, saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../core/company_time';

@@ -2,42 +2,17 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { companyPrecisions, lineAmount } from '../core/numbers';
 import { lineCost } from '../documents/lines';
+import { SALE_CANCELLED, SALE_COMPLETED, SALE_CONFIRMED, SALE_DRAFT } from '../ledger';
+import type { RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
+import { sessionOf } from '../core/input';
+import { ownsOrder } from '../core/ownership';
 import { orderPromotionDetail } from '../marketing/order_promotions';
 
 /**
  * Sale orders as stored: the header row, its product lines, their SKU lines and batches. Reads give the
  * record shape of "/app/sale_order/query_by_id"; writes here are the demo seed and the print count.
  */
-
-/** Order states. */
-export const SALE_DRAFT = 1;
-export const SALE_CONFIRMED = 2;
-export const SALE_COMPLETED = 3;
-export const SALE_CANCELLED = 4;
-/** Placed in the online mall, waiting for a staff member to confirm it. */
-export const SALE_CLOUD = 5;
-
-/**
- * Whether an order owes what it has not received: only confirmed and completed orders do. No debt was posted
- * for a draft, a cancelled order or a cloud order waiting for confirmation, so the debt lists, receipts,
- * write-offs and cancels all leave such an order's debt alone.
- */
-export const owesDebt = (orderStatus: number): boolean =>
-  orderStatus === SALE_CONFIRMED || orderStatus === SALE_COMPLETED;
-
-/** `owesDebt` as SQL over the sale order table, its columns prefixed by `alias` ("o." or none). */
-export const owingSql = (alias = ''): string =>
-  `${alias}order_status IN (${SALE_CONFIRMED}, ${SALE_COMPLETED})`;
-
-/** Why an order takes no money (nor gives any back), or '' when it owes. */
-export function receiptRefusal(orderStatus: number): string {
-  if (owesDebt(orderStatus)) return '';
-  if (orderStatus === SALE_DRAFT) return '草稿单不能收款';
-  if (orderStatus === SALE_CANCELLED) return '订单已取消，不能收款';
-  if (orderStatus === SALE_CLOUD) return '云单待确认，不能收款';
-  return '订单状态不允许收款';
-}
 
 /**
  * Why an order can be neither opened for editing nor saved as an edit, or '' when it can: only drafts and
@@ -368,4 +343,10 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
     );
   });
   return id;
+}
+
+/** The company's order if this staff member may reach it; undefined for another staff member's or none. */
+export function readableOrder(ctx: RequestContext, orderId: string): SaleOrderRow | undefined {
+  const order = saleOrderRow(ctx.db, sessionOf(ctx).corpId, orderId);
+  return order && ownsOrder(ctx, order) ? order : undefined;
 }

@@ -9,7 +9,7 @@ import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
 import { SHARED_DEMO_BARCODE } from './purchase_cart_demo';
 import { REPORT_DEMO_CUSTOMER } from './sales_report_demo';
-import { shanghaiTime } from '../core/testing';
+import { shanghaiTime } from '../testing/test_server';
 
 const seeded = () => {
   const db = openDatabase(':memory:');

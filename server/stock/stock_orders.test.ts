@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
-import { startTestServer, type SignedIn, type TestServer } from '../core/testing';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 const PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
 

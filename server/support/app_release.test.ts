@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedInServer } from '../core/testing';
+import { signedInServer } from '../testing/test_server';
 
 const t = signedInServer('all');
 

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { signedInServer, type SignedIn } from '../core/testing';
+import { signedInServer, type SignedIn } from '../testing/test_server';
 
 const t = signedInServer('all');
 

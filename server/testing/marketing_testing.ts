@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { PermissionCode } from '../../src/config/permission_codes';
-import type { Envelope, SignedIn, TestServer } from '../core/testing';
+import type { Envelope, SignedIn, TestServer } from './test_server';
 import type { Db } from '../db';
 import { menuIdsFor } from '../seed';
 

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { SignedInServer } from '../core/testing';
+import type { SignedInServer } from './test_server';
 
 /**
  * The submit body the purchase order creation page builds from the signed-in user's cart head: the cart's total

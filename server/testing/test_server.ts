@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
-import { docs, GLOBAL } from './docs';
-import { nextId } from './ids';
+import { docs, GLOBAL } from '../core/docs';
+import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
-import { DEMO_ADMIN_PHONE, seedCompanySettings, seedIfEmpty } from '../seed';
+import { DEMO_ADMIN_PHONE, seedIfEmpty } from '../seed';
+import { seedCompanySettings } from '../company/company_settings';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 
 /** Password of the demo accounts in tests. */

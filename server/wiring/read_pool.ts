@@ -1,8 +1,7 @@
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { LoginLimits } from '../auth/login_limits';
 import type { ApiRequest } from './dispatch';
-import { fail } from './envelope';
+import type { LoginLimits } from '../core/endpoints';
+import { fail } from '../core/envelope';
 
 /** What a read worker is started with (plain data: it crosses to the worker thread). */
 export interface ReadWorkerSetup {
@@ -38,14 +37,10 @@ export interface ReadPoolOptions extends Omit<ReadWorkerSetup, 'endpointsModule'
   log: (line: string) => void;
 }
 
-/** Read workers for a machine of `cpus` processors: a few, leaving the writer and the rest of the box room. */
-export const defaultReadWorkers = (cpus: number = availableParallelism()): number =>
-  Math.min(4, Math.max(2, Math.floor(cpus / 2)));
-
 const EXT = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
 const WORKER_START = new URL('./read_worker_start.mjs', import.meta.url);
 const WORKER_FILE = new URL(`./read_worker${EXT}`, import.meta.url);
-const SERVER_ENDPOINTS = new URL(`../endpoint_modules${EXT}`, import.meta.url);
+const SERVER_ENDPOINTS = new URL(`./endpoint_modules${EXT}`, import.meta.url);
 
 // The server runs its TypeScript through tsx, whose hooks a worker thread does not take over from its parent.
 const registerTsx = EXT === '.ts';

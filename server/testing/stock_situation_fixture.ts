@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { docs } from '../core/docs';
-import type { SignedIn, TestServer } from '../core/testing';
+import type { SignedIn, TestServer } from './test_server';
 
 /** The first requests of the stock situation and shelf-life pages, for the server tests and the scale bench. */
 

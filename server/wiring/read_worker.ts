@@ -5,8 +5,8 @@ import { SignInsInFlight } from '../auth/login_limits';
 import { openReadOnlyDatabase } from '../db';
 import { MessageHub } from '../messages/message_hub';
 import { createDispatcher, type ApiRequest } from './dispatch';
-import { buildEndpointTable, type Endpoint } from './endpoints';
-import { fail, type Envelope } from './envelope';
+import { buildEndpointTable, type Endpoint } from '../core/endpoints';
+import { fail, type Envelope } from '../core/envelope';
 import type { ReadWorkerSetup, WorkerReply, WorkerRequest } from './read_pool';
 
 const port = parentPort;

@@ -9,15 +9,16 @@ import { DEFAULT_LOGIN_LIMITS } from '../auth/login_limits';
 import { DEFAULT_SESSION_TTL_MS } from '../auth/session';
 import { openDatabase, type Db } from '../db';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from '../seed';
-import { buildEndpointTable } from './endpoints';
-import { TOKEN_EXPIRED } from './envelope';
-import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from './input';
-import { defaultReadWorkers, ReadPool } from './read_pool';
-import { endpointModules } from './read_pool_fixture';
-import { TEST_PASSWORD, type Envelope, type SignedIn } from './testing';
+import { buildEndpointTable } from '../core/endpoints';
+import { TOKEN_EXPIRED } from '../core/envelope';
+import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from '../core/input';
+import { ReadPool } from './read_pool';
+import { defaultReadWorkers } from '../config';
+import { endpointModules } from '../testing/read_pool_fixture';
+import { TEST_PASSWORD, type Envelope, type SignedIn } from '../testing/test_server';
 import { opPath } from '../../src/api/operations';
 
-const FIXTURE = new URL('./read_pool_fixture.ts', import.meta.url);
+const FIXTURE = new URL('../testing/read_pool_fixture.ts', import.meta.url);
 
 let dir: string;
 let db: Db;

@@ -2,7 +2,7 @@ import { docs, GLOBAL } from '../core/docs';
 import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
 import type { Db } from '../db';
-import { TEST_PASSWORD } from '../core/testing';
+import { TEST_PASSWORD } from './test_server';
 
 /** A staff member whose role holds the report module alone (no "report:view_all"), for the refusals. */
 export function addReportOnlyStaff(db: Db, corpId: string, phone: string, now: number): void {

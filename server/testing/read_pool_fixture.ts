@@ -1,7 +1,7 @@
 // The server's endpoints and three more for the read pool's test, as a module a read worker can import.
 import { threadId } from 'node:worker_threads';
-import { endpointModules as serverEndpoints } from '../endpoint_modules';
-import type { Endpoint } from './endpoints';
+import { endpointModules as serverEndpoints } from '../wiring/endpoint_modules';
+import type { Endpoint } from '../core/endpoints';
 
 const testEndpoints: Record<string, Endpoint> = {
   '/test/thread': { readOnly: true, handler: () => ({ threadId }), caller: 'other: the read pool test' },

@@ -12,7 +12,7 @@ import {
   Template,
   type ReferencePriceType,
   type TemplateProfile,
-} from '../../src/models/print_template';
+} from '../src/models/print_template';
 
 /** The profile of a document type whose layout the server reads and draws. */
 export const profileOf = (type: number): TemplateProfile | undefined => profileOfTypeNumber(type);

@@ -1,13 +1,18 @@
 import type { Db } from '../db';
-import type { MessageHub } from '../messages/message_hub';
 import { findSession } from '../auth/session';
-import type { LoginLimits, SignInsInFlight } from '../auth/login_limits';
-import { bodyErrorText, cleanTexts } from './body';
-import type { EndpointTable, RequestContext } from './endpoints';
-import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from './envelope';
-import { BAD_REQUEST, FORBIDDEN } from './input';
-import { requireOwnedBody, seesCost, withoutCost } from './ownership';
-import { requirePermission } from './permissions';
+import { bodyErrorText, cleanTexts } from '../core/body';
+import type {
+  EndpointTable,
+  LoginLimits,
+  RequestContext,
+  SignInsRunning,
+  UnreadHub,
+} from '../core/endpoints';
+import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope } from '../core/envelope';
+import { BAD_REQUEST, FORBIDDEN } from '../core/input';
+import { seesCost, withoutCost } from '../core/ownership';
+import { requireOwnedBody } from './owned_records';
+import { requirePermission } from '../core/permissions';
 
 /** What every request's context shares; the writer and each read worker hold one over their own connection. */
 export interface DispatchDeps {
@@ -15,11 +20,11 @@ export interface DispatchDeps {
   endpoints: EndpointTable;
   log: (line: string) => void;
   now: () => number;
-  hub: MessageHub;
+  hub: UnreadHub;
   sessionTtlMs: number;
   apiBase: string;
   loginLimits: LoginLimits;
-  signInsInFlight: SignInsInFlight;
+  signInsInFlight: SignInsRunning;
 }
 
 /** One API request as the dispatcher takes it: the path without the API base, and the parsed body. */

@@ -1,0 +1,115 @@
+import type { OwnedKeys, RecordKind, RequestContext } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+import { NOT_FOUND, sessionOf } from '../core/input';
+import {
+  handlesCustomer,
+  ownsOrder,
+  ownsPurchaseOrder,
+  seesAllFlows,
+  SUPPLIER_READ,
+} from '../core/ownership';
+import { requirePermission } from '../core/permissions';
+import { readFinanceFlow } from '../ledger';
+import { findCustomer, readableCustomer } from '../parties/customers';
+import { saleOrderRow } from '../sales/sale_orders';
+import { reachesStockOrder, stockOrderRow } from '../stock/stock_orders';
+
+// The owner rule an endpoint declares (`owns`), applied by the dispatcher: each kind of record is read from its
+// domain and judged by the rules in core/ownership.ts.
+
+const isWalkIn = (customerId: string) => customerId === '' || customerId === '0';
+
+const refuseOrder = (): never => {
+  throw new ApiError(NOT_FOUND, '订单不存在');
+};
+const refuseCustomer = (): never => {
+  throw new ApiError(NOT_FOUND, '客户不存在');
+};
+
+/**
+ * Refuses an id of a record of the company that belongs to another staff member, answering as for a record
+ * that does not exist. An id of no record passes: the handler answers it as it always did.
+ */
+export function requireOwned(ctx: RequestContext, kind: RecordKind, id: string): void {
+  const corp = sessionOf(ctx).corpId;
+  switch (kind) {
+    case 'order': {
+      const order = saleOrderRow(ctx.db, corp, id);
+      if (order && !ownsOrder(ctx, order)) refuseOrder();
+      return;
+    }
+    case 'purchase_order': {
+      const order = ctx.db
+        .prepare('SELECT staff_id, creator_id FROM purchase_order WHERE id = ? AND corp_id = ?')
+        .get(id, corp) as { staff_id: string; creator_id: string } | undefined;
+      if (order && !ownsPurchaseOrder(ctx, order)) throw new ApiError(NOT_FOUND, '进货单不存在');
+      return;
+    }
+    case 'customer': {
+      if (isWalkIn(id)) return;
+      const customer = findCustomer(ctx.db, corp, id);
+      if (customer && !handlesCustomer(ctx, customer)) refuseCustomer();
+      return;
+    }
+    case 'supplier':
+      if (id !== '' && id !== '0') requirePermission(ctx, SUPPLIER_READ);
+      return;
+    case 'flow':
+      requireOwnFlow(ctx, id);
+      return;
+    case 'stock_order': {
+      const order = stockOrderRow(ctx.db, corp, id);
+      if (order && !reachesStockOrder(ctx, order)) throw new ApiError(NOT_FOUND, '单据不存在');
+      return;
+    }
+  }
+}
+
+/**
+ * A flow is reached through what it paid: its customer, its supplier, or for a walk-in customer the orders it
+ * paid. The funds pages' code reaches every flow.
+ */
+function requireOwnFlow(ctx: RequestContext, flowId: string): void {
+  if (seesAllFlows(ctx)) return;
+  const flow = readFinanceFlow(ctx.db, sessionOf(ctx).corpId, flowId);
+  if (!flow) return;
+  const refuse = () => {
+    throw new ApiError(NOT_FOUND, '流水不存在');
+  };
+  if (flow.party_type === 'supplier') return requirePermission(ctx, SUPPLIER_READ);
+  if (flow.party_type === 'customer' && !isWalkIn(flow.party_id)) {
+    if (!readableCustomer(ctx, flow.party_id)) refuse();
+    return;
+  }
+  const orders = [flow, ...flow.subFlows]
+    .filter((f) => f.related_type === 'sale_order' && f.related_id !== '')
+    .map((f) => f.related_id);
+  if (orders.length === 0) {
+    if (flow.staff_id !== sessionOf(ctx).staffId) refuse();
+    return;
+  }
+  for (const id of orders) {
+    const order = saleOrderRow(ctx.db, flow.corp_id, id);
+    if (order && !ownsOrder(ctx, order)) refuse();
+  }
+}
+
+const valuesAt = (body: Record<string, unknown>, path: string): unknown[] => {
+  let value: unknown = body;
+  for (const key of path.split('.')) {
+    if (value == null || typeof value !== 'object') return [];
+    value = (value as Record<string, unknown>)[key];
+  }
+  return Array.isArray(value) ? value : [value];
+};
+
+/** The dispatcher's check of an endpoint's declared keys, on the body as its schema read it. */
+export function requireOwnedBody(ctx: RequestContext, owns: OwnedKeys): void {
+  for (const [path, kind] of Object.entries(owns)) {
+    for (const value of valuesAt(ctx.body, path)) {
+      if (typeof value !== 'string' && typeof value !== 'number') continue;
+      const id = String(value).trim();
+      if (id !== '') requireOwned(ctx, kind, id);
+    }
+  }
+}
