@@ -80,3 +80,38 @@ function decimalSums(rows: RawRow[]): StockSums {
   for (const a of groups.values()) amount = amount.plus(a.toDecimalPlaces(2, Decimal.ROUND_HALF_UP));
   return { groups: groups.size, skus: new Set(rows.map((r) => r.sku)).size, stock, amount };
 }
+
+/**
+ * The stock and its worth of the products `p` that `where` keeps, in one warehouse ('0' all), off the totals
+ * kept per product and warehouse: each product's amount rounded to cents once, as the rows show it. Null when
+ * a total is not exact in ten-thousandths (a text with more decimals, a sum past 64 bits): the caller sums the
+ * stock rows instead.
+ */
+export function productStockSums(
+  db: Db,
+  where: string,
+  warehouseId: string,
+  params: Record<string, unknown>,
+): { stock: Decimal; amount: Decimal } | null {
+  try {
+    const r = db
+      .prepare(
+        `SELECT SUM(q) AS qs, MAX(inexact) AS inexact,
+                SUM(CASE WHEN a >= 0 THEN (a + 500000) / 1000000 ELSE -((500000 - a) / 1000000) END) AS cents
+           FROM (SELECT SUM(ps.qty) AS q, SUM(ps.amount) AS a,
+                        MAX(ps.wide > 0 OR typeof(ps.amount) <> 'integer') AS inexact
+                   FROM product p JOIN product_stock ps ON ps.product_id = p.id
+                  WHERE ${where}${warehouseId === '0' ? '' : ' AND ps.warehouse_id = @warehouseId'} GROUP BY p.id)`,
+      )
+      .safeIntegers(true)
+      .get(params) as { qs: bigint | null; inexact: bigint | null; cents: bigint | null };
+    if (r.inexact) return null;
+    return {
+      stock: new Decimal(String(r.qs ?? 0n)).div(10_000),
+      amount: new Decimal(String(r.cents ?? 0n)).div(100),
+    };
+  } catch (e) {
+    if (e instanceof Error && /overflow/i.test(e.message)) return null;
+    throw e;
+  }
+}

@@ -234,7 +234,7 @@ function staleSql(searchText: string | undefined, params: Record<string, unknown
   }
   return `WITH c AS MATERIALIZED (
       SELECT p.id, p.name, p.attrs, p.created_at,
-        (SELECT SUM(${E4('st.qty')}) FROM sku k JOIN stock st ON st.sku_id = k.id WHERE k.product_id = p.id) AS q,
+        (SELECT SUM(ps.qty) FROM product_stock ps WHERE ps.product_id = p.id) AS q,
         (SELECT MAX(r.created_at) FROM sale_record r
           WHERE r.corp_id = p.corp_id AND r.product_id = p.id AND r.order_type = 1) AS last
         FROM product p WHERE ${where.join(' AND ')})
