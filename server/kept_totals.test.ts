@@ -105,7 +105,7 @@ describe('totals kept per product and warehouse', () => {
     const { path, db } = seededFile();
     const expected = db.prepare('SELECT * FROM product_stock ORDER BY 1, 2').all();
     db.exec(`DROP TRIGGER product_stock_insert; DROP TRIGGER product_stock_delete; DROP TRIGGER product_stock_update;
-      DROP TRIGGER product_stock_cost; DROP TABLE product_stock;`);
+      DROP TRIGGER product_stock_cost; DROP TABLE product_stock; DROP INDEX product_live;`);
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
     db.close();
     const reopened = openDatabase(path);

@@ -1922,5 +1922,7 @@ export const migrations: readonly string[] = [
   `
   -- Each product's stock and what it is worth per warehouse, kept beside the stock rows.
   ${PRODUCT_STOCK_TABLE}
+  -- A company's live products without reading their rows: the stock lists count them and find their totals.
+  CREATE INDEX product_live ON product(corp_id, deleted_at, status, id);
   `,
 ];

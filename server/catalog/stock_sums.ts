@@ -81,6 +81,8 @@ function decimalSums(rows: RawRow[]): StockSums {
   return { groups: groups.size, skus: new Set(rows.map((r) => r.sku)).size, stock, amount };
 }
 
+const INEXACT = `(ps.wide > 0 OR typeof(ps.amount) <> 'integer')`;
+
 /**
  * The stock and its worth of the products `p` that `where` keeps, in one warehouse ('0' all), off the totals
  * kept per product and warehouse: each product's amount rounded to cents once, as the rows show it. Null when
@@ -93,15 +95,19 @@ export function productStockSums(
   warehouseId: string,
   params: Record<string, unknown>,
 ): { stock: Decimal; amount: Decimal } | null {
+  const one = warehouseId !== '0';
   try {
     const r = db
       .prepare(
+        // The products first (CROSS JOIN keeps that order), each finding its totals by their key; in one
+        // warehouse a product has one row at most.
         `SELECT SUM(q) AS qs, MAX(inexact) AS inexact,
                 SUM(CASE WHEN a >= 0 THEN (a + 500000) / 1000000 ELSE -((500000 - a) / 1000000) END) AS cents
-           FROM (SELECT SUM(ps.qty) AS q, SUM(ps.amount) AS a,
-                        MAX(ps.wide > 0 OR typeof(ps.amount) <> 'integer') AS inexact
-                   FROM product p JOIN product_stock ps ON ps.product_id = p.id
-                  WHERE ${where}${warehouseId === '0' ? '' : ' AND ps.warehouse_id = @warehouseId'} GROUP BY p.id)`,
+           FROM (SELECT ${one ? 'ps.qty' : 'SUM(ps.qty)'} AS q, ${one ? 'ps.amount' : 'SUM(ps.amount)'} AS a,
+                        ${one ? INEXACT : `MAX(${INEXACT})`} AS inexact
+                   FROM product p CROSS JOIN product_stock ps ON ps.product_id = p.id
+                    ${one ? 'AND ps.warehouse_id = @warehouseId' : ''}
+                  WHERE ${where} ${one ? '' : 'GROUP BY p.id'})`,
       )
       .safeIntegers(true)
       .get(params) as { qs: bigint | null; inexact: bigint | null; cents: bigint | null };
