@@ -104,12 +104,63 @@ describe('totals kept per product and warehouse', () => {
   it('are built for a file of the schema before them', () => {
     const { path, db } = seededFile();
     const expected = db.prepare('SELECT * FROM product_stock ORDER BY 1, 2').all();
-    db.exec(`DROP TRIGGER product_stock_insert; DROP TRIGGER product_stock_delete; DROP TRIGGER product_stock_update;
-      DROP TRIGGER product_stock_cost; DROP TABLE product_stock; DROP INDEX product_live;`);
+    const lastSales = db.prepare('SELECT * FROM product_last_sale ORDER BY 1, 2').all();
+    expect(lastSales.length).toBeGreaterThan(0);
+    const triggers = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'product_[sl][ta][os]*'")
+      .all() as { name: string }[];
+    expect(triggers.length).toBe(7);
+    for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
+    db.exec(`DROP TABLE product_stock; DROP INDEX product_live; DROP TABLE product_last_sale;`);
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
     db.close();
     const reopened = openDatabase(path);
     expect(reopened.prepare('SELECT * FROM product_stock ORDER BY 1, 2').all()).toEqual(expected);
+    expect(reopened.prepare('SELECT * FROM product_last_sale ORDER BY 1, 2').all()).toEqual(lastSales);
     reopened.close();
+  });
+});
+
+describe('the last sale kept per product', () => {
+  it('follows sale records written, moved and taken back, returns aside', () => {
+    const { db } = seededFile();
+    expect(keptTotalDisagreements(db)).toEqual([]);
+    const r = db
+      .prepare(
+        'SELECT id, product_id, created_at FROM sale_record WHERE order_type = 1 ORDER BY created_at DESC LIMIT 1',
+      )
+      .get() as { id: string; product_id: string; created_at: number };
+    const copy = (id: string, type: number, at: number) =>
+      db
+        .prepare(
+          `INSERT INTO sale_record (id, corp_id, customer_id, order_id, order_no, order_type, product_id, sku_id, unit_id,
+             unit_name, quantity, base_quantity, unit_price, base_unit_price, amount, warehouse_id, staff_id, created_at)
+           SELECT ?, corp_id, customer_id, order_id, order_no, ?, product_id, sku_id, unit_id, unit_name, quantity,
+             base_quantity, unit_price, base_unit_price, amount, warehouse_id, staff_id, ? FROM sale_record WHERE id = ?`,
+        )
+        .run(id, type, at, r.id);
+    const changes: [string, () => void][] = [
+      ['a later sale', () => copy('t-later', 1, r.created_at + 1000)],
+      ['a later return', () => copy('t-return', 2, r.created_at + 5000)],
+      ['the later sale taken back', () => db.prepare("DELETE FROM sale_record WHERE id = 't-later'").run()],
+      [
+        'a sale moved in time',
+        () => db.prepare('UPDATE sale_record SET created_at = created_at - 10 WHERE id = ?').run(r.id),
+      ],
+      [
+        'a sale made a return',
+        () => db.prepare('UPDATE sale_record SET order_type = 2 WHERE id = ?').run(r.id),
+      ],
+      [
+        'every sale of the product taken back',
+        () => db.prepare('DELETE FROM sale_record WHERE product_id = ? AND order_type = 1').run(r.product_id),
+      ],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      expect({ what, off: keptTotalDisagreements(db) }).toEqual({ what, off: [] });
+    }
+    expect(db.prepare('SELECT * FROM product_last_sale WHERE product_id = ?').all(r.product_id)).toEqual([]);
+    db.close();
   });
 });

@@ -84,6 +84,46 @@ export const PRODUCT_STOCK_TABLE = `
         amount = amount + excluded.amount, wide = wide + excluded.wide, rows = rows + excluded.rows;
   END;`;
 
+// ---- Last sale per product ----------------------------------------------------------------------------------
+
+/** Each product's last sale (order type 1) as the sale records make it, in the table's column order. */
+const LAST_SALE_ROWS = `SELECT corp_id, product_id, MAX(created_at) AS at FROM sale_record WHERE order_type = 1
+   GROUP BY corp_id, product_id`;
+
+/** Puts sale record `r` (NEW) into its product's last sale. */
+const lastSaleAdd = (r: string) => `INSERT INTO product_last_sale (corp_id, product_id, at)
+    SELECT ${r}.corp_id, ${r}.product_id, ${r}.created_at WHERE ${r}.order_type = 1
+    ON CONFLICT (corp_id, product_id) DO UPDATE SET at = MAX(at, excluded.at);`;
+/** Takes sale record `r` (OLD) out: its product's last sale is found again when it was that one. */
+const lastSaleTake = (r: string) => {
+  const key = `corp_id = ${r}.corp_id AND product_id = ${r}.product_id`;
+  return `UPDATE product_last_sale SET at = (SELECT MAX(s.created_at) FROM sale_record s
+      WHERE s.corp_id = ${r}.corp_id AND s.product_id = ${r}.product_id AND s.order_type = 1)
+    WHERE ${r}.order_type = 1 AND ${key} AND at = ${r}.created_at;
+    DELETE FROM product_last_sale WHERE ${key} AND at IS NULL;`;
+};
+
+/** Made by its migration: the table, its first fill and the triggers that keep it. */
+export const LAST_SALE_TABLE = `
+  CREATE TABLE product_last_sale (
+    corp_id TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    at INTEGER,
+    PRIMARY KEY (corp_id, product_id)
+  ) WITHOUT ROWID;
+  INSERT INTO product_last_sale ${LAST_SALE_ROWS};
+  CREATE TRIGGER product_last_sale_insert AFTER INSERT ON sale_record BEGIN
+    ${lastSaleAdd('NEW')}
+  END;
+  CREATE TRIGGER product_last_sale_delete AFTER DELETE ON sale_record BEGIN
+    ${lastSaleTake('OLD')}
+  END;
+  CREATE TRIGGER product_last_sale_update AFTER UPDATE OF corp_id, product_id, order_type, created_at ON sale_record
+  BEGIN
+    ${lastSaleTake('OLD')}
+    ${lastSaleAdd('NEW')}
+  END;`;
+
 // ---- Checks and rebuilds --------------------------------------------------------------------------------------
 
 /**
@@ -113,6 +153,12 @@ export const KEPT_TOTALS: readonly KeptTotal[] = [
         SUM(${WIDE('st.qty')} OR ${WIDE('k.cost_price')}) AS w
       FROM stock st JOIN sku k ON k.id = st.sku_id`,
     rows: PRODUCT_STOCK_ROWS,
+  },
+  {
+    table: 'product_last_sale',
+    kept: `SELECT COUNT(*) AS n, ${MOD_SUM('at')} AS s FROM product_last_sale`,
+    source: `SELECT COUNT(*) AS n, ${MOD_SUM('at')} AS s FROM (${LAST_SALE_ROWS})`,
+    rows: LAST_SALE_ROWS,
   },
 ];
 

@@ -9,7 +9,7 @@
  * exact decimal texts.
  */
 import { stubTemplatesUpgrade } from './print/system_templates';
-import { PRODUCT_STOCK_TABLE } from './kept_totals';
+import { LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept_totals';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -1924,5 +1924,7 @@ export const migrations: readonly string[] = [
   ${PRODUCT_STOCK_TABLE}
   -- A company's live products without reading their rows: the stock lists count them and find their totals.
   CREATE INDEX product_live ON product(corp_id, deleted_at, status, id);
+  -- Each product's last sale, kept beside the sale records: the slow-moving goods read it for every product.
+  ${LAST_SALE_TABLE}
   `,
 ];

@@ -235,8 +235,7 @@ function staleSql(searchText: string | undefined, params: Record<string, unknown
   return `WITH c AS MATERIALIZED (
       SELECT p.id, p.name, p.attrs, p.created_at,
         (SELECT SUM(ps.qty) FROM product_stock ps WHERE ps.product_id = p.id) AS q,
-        (SELECT MAX(r.created_at) FROM sale_record r
-          WHERE r.corp_id = p.corp_id AND r.product_id = p.id AND r.order_type = 1) AS last
+        (SELECT l.at FROM product_last_sale l WHERE l.corp_id = p.corp_id AND l.product_id = p.id) AS last
         FROM product p WHERE ${where.join(' AND ')})
     SELECT c.*, (SELECT COUNT(*) FROM c WHERE c.q > 0 AND (c.last IS NULL OR c.last < @since)) AS n
       FROM c WHERE c.q > 0 AND (c.last IS NULL OR c.last < @since)`;
