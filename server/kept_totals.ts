@@ -12,6 +12,27 @@ const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER
 /** A text with more than four decimals, or an exponent: its ten-thousandths are not exact. */
 const WIDE = (col: string) => `(${col} GLOB '*.?????*' OR ${col} GLOB '*[eE]*')`;
 
+/**
+ * The triggers that keep total `name` as rows of `table` come, go and change (`columns` the ones it reads):
+ * `add` puts a row in (given NEW), `take` takes it out (given OLD).
+ */
+const rowTriggers = (
+  name: string,
+  table: string,
+  columns: string,
+  add: (row: string) => string,
+  take: (row: string) => string,
+) => `CREATE TRIGGER ${name}_insert AFTER INSERT ON ${table} BEGIN
+    ${add('NEW')}
+  END;
+  CREATE TRIGGER ${name}_delete AFTER DELETE ON ${table} BEGIN
+    ${take('OLD')}
+  END;
+  CREATE TRIGGER ${name}_update AFTER UPDATE OF ${columns} ON ${table} BEGIN
+    ${take('OLD')}
+    ${add('NEW')}
+  END;`;
+
 // ---- Stock per product and warehouse ------------------------------------------------------------------------
 
 /**
@@ -57,16 +78,7 @@ export const PRODUCT_STOCK_TABLE = `
     PRIMARY KEY (product_id, warehouse_id)
   ) WITHOUT ROWID;
   INSERT INTO product_stock ${PRODUCT_STOCK_ROWS};
-  CREATE TRIGGER product_stock_insert AFTER INSERT ON stock BEGIN
-    ${stockAdd('NEW')}
-  END;
-  CREATE TRIGGER product_stock_delete AFTER DELETE ON stock BEGIN
-    ${stockTake('OLD')}
-  END;
-  CREATE TRIGGER product_stock_update AFTER UPDATE OF qty, sku_id, warehouse_id, corp_id ON stock BEGIN
-    ${stockTake('OLD')}
-    ${stockAdd('NEW')}
-  END;
+  ${rowTriggers('product_stock', 'stock', 'qty, sku_id, warehouse_id, corp_id', stockAdd, stockTake)}
   -- A new cost prices the SKU's stock in every warehouse again; a SKU moved to another product moves with it.
   CREATE TRIGGER product_stock_cost AFTER UPDATE OF cost_price, product_id ON sku BEGIN
     UPDATE product_stock SET (qty, amount, wide) = (SELECT product_stock.qty - SUM(${E4('st.qty')}),
@@ -112,17 +124,7 @@ export const LAST_SALE_TABLE = `
     PRIMARY KEY (corp_id, product_id)
   ) WITHOUT ROWID;
   INSERT INTO product_last_sale ${LAST_SALE_ROWS};
-  CREATE TRIGGER product_last_sale_insert AFTER INSERT ON sale_record BEGIN
-    ${lastSaleAdd('NEW')}
-  END;
-  CREATE TRIGGER product_last_sale_delete AFTER DELETE ON sale_record BEGIN
-    ${lastSaleTake('OLD')}
-  END;
-  CREATE TRIGGER product_last_sale_update AFTER UPDATE OF corp_id, product_id, order_type, created_at ON sale_record
-  BEGIN
-    ${lastSaleTake('OLD')}
-    ${lastSaleAdd('NEW')}
-  END;`;
+  ${rowTriggers('product_last_sale', 'sale_record', 'corp_id, product_id, order_type, created_at', lastSaleAdd, lastSaleTake)}`;
 
 // ---- Checks and rebuilds --------------------------------------------------------------------------------------
 
