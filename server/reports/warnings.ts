@@ -232,8 +232,9 @@ function staleSql(searchText: string | undefined, params: Record<string, unknown
       `EXISTS (SELECT 1 FROM product_search ps WHERE ps.product_id = p.id AND ps.text LIKE @like ESCAPE '\\')`,
     );
   }
+  // Without the attributes: every product passes through here, and only a page of them shows a picture.
   return `WITH c AS MATERIALIZED (
-      SELECT p.id, p.name, p.attrs, p.created_at,
+      SELECT p.id, p.name, p.created_at,
         (SELECT SUM(ps.qty) FROM product_stock ps WHERE ps.product_id = p.id) AS q,
         (SELECT l.at FROM product_last_sale l WHERE l.corp_id = p.corp_id AND l.product_id = p.id) AS last
         FROM product p WHERE ${where.join(' AND ')})
@@ -244,7 +245,6 @@ function staleSql(searchText: string | undefined, params: Record<string, unknown
 interface StaleRow {
   id: string;
   name: string;
-  attrs: string;
   created_at: number;
   q: number;
   last: number | null;
@@ -269,11 +269,12 @@ function stalePage(ctx: RequestContext<z.output<typeof staleBody>>) {
   const total =
     rows[0]?.n ?? (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number }).n;
   const unitOf = unitNames(ctx);
+  const attrsOf = ctx.db.prepare('SELECT attrs FROM product WHERE id = ?');
   return new Paged(
     rows.map((r) => ({
       productId: r.id,
       productName: r.name,
-      productImage: firstImage(r.attrs) ?? '',
+      productImage: firstImage((attrsOf.get(r.id) as { attrs: string }).attrs) ?? '',
       staleDays: daysBetween(r.last ?? r.created_at, now),
       lastSaleTime: r.last ?? 0,
       stock: stockNumber(r.q),
