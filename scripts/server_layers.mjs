@@ -27,7 +27,11 @@ export const DOMAIN_ORDER = [
 ];
 
 export const SERVER_LAYERS = [
-  { name: 'bottom', folders: ['db', 'schema', 'config', 'search_index', 'system_templates'], peers: true },
+  {
+    name: 'bottom',
+    folders: ['db', 'schema', 'config', 'search_index', 'system_templates', 'kept_totals'],
+    peers: true,
+  },
   { name: 'core', folders: ['core'] },
   { name: 'ledger', folders: ['ledger'] },
   { name: 'documents', folders: ['documents'] },

@@ -3,6 +3,7 @@ import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './schema';
 import { mendSearchIndex } from './search_index';
+import { mendKeptTotals } from './kept_totals';
 
 export type Db = Database.Database;
 
@@ -26,6 +27,7 @@ export function openDatabase(path: string): Db {
   // That the search index agrees with the orders is checked at every open; reading every page of it takes a
   // quarter of a second at a large shop, and is done when the file was left open.
   mendSearchIndex(db, leftOpen, (line) => console.log(line));
+  mendKeptTotals(db, (line) => console.log(line));
   // The planner picks the covering indexes of the large lists only with statistics: gathered here for tables
   // never analysed, grown or shrunk much, or given a new index (cheap when nothing changed).
   db.pragma('optimize = 0x10002');

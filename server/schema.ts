@@ -9,6 +9,7 @@
  * exact decimal texts.
  */
 import { stubTemplatesUpgrade } from './system_templates';
+import { LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept_totals';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -1917,5 +1918,13 @@ export const migrations: readonly string[] = [
   -- Money that came back into an account on a purchase order was written as a payment (4): it is the order's
   -- refund (9), as such flows are written now.
   UPDATE finance_flow SET biz_type = 9 WHERE biz_type = 4 AND flow_type = 1;
+  `,
+  `
+  -- Each product's stock and what it is worth per warehouse, kept beside the stock rows.
+  ${PRODUCT_STOCK_TABLE}
+  -- A company's live products without reading their rows: the stock lists count them and find their totals.
+  CREATE INDEX product_live ON product(corp_id, deleted_at, status, id);
+  -- Each product's last sale, kept beside the sale records: the slow-moving goods read it for every product.
+  ${LAST_SALE_TABLE}
   `,
 ];

@@ -6,6 +6,7 @@ import { expect, it } from 'vitest';
 import { apiSignIn, DEMO_PASSWORD, type ApiSession } from '../e2e/api';
 import { startLocalServer, type LocalServer } from '../e2e/local_server';
 import { DEMO_ADMIN_PHONE } from './seed';
+import { keptTotalDisagreements } from './kept_totals';
 
 type J = Record<string, unknown>;
 
@@ -228,6 +229,8 @@ it('keeps the order search whole through kills in the middle of writing orders',
       if (round > 0) {
         // The kill left the index sound: the start found nothing to make again.
         expect(server.output()).not.toMatch(/搜索索引有误/);
+        // Nor the totals kept beside the postings: they committed with them.
+        expect(server.output()).not.toMatch(/汇总表/);
         await expectEveryOrderFound(me, dbPath, goods, customers, saved);
       }
       if (round === ROUNDS) break;
@@ -236,6 +239,7 @@ it('keeps the order search whole through kills in the middle of writing orders',
       expect(made.size).toBeGreaterThan(0);
       for (const id of made) saved.add(id);
       expect(reading(dbPath, (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
+      expect(reading(dbPath, keptTotalDisagreements)).toEqual([]);
       server = await start();
     }
   } finally {

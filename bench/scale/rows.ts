@@ -37,6 +37,8 @@ export interface LoadRow {
   body: (ctx: ScaleContext, i: number) => Body;
   connections: number;
   goal: { perSecond: number; p99Ms?: number; noTimeouts?: boolean };
+  /** Against a server on the demo data alone (a fresh file), not on the shop of real size. */
+  demo?: boolean;
 }
 
 /** The report range of a period key as the time panel sends it: local calendar bounds, the end's last millisecond. */
@@ -180,6 +182,25 @@ export function fiveHundredLinePurchase(ctx: ScaleContext, i: number): Body {
     paid: 0.5,
     at: Date.now() + i,
   });
+}
+
+/** The product sale-and-purchase summary's first page over this year, by sales. */
+function summaryBody(ctx: Pick<ScaleContext, 'corpId' | 'now'>): Body {
+  const start = new Date(ctx.now);
+  start.setMonth(0, 1);
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start);
+  end.setFullYear(end.getFullYear() + 1);
+  return {
+    corpId: ctx.corpId,
+    startTime: start.getTime(),
+    endTime: end.getTime() - 1,
+    pageNum: 1,
+    pageSize: 10,
+    sortField: 2,
+    sortDirection: 'DESC',
+    searchText: '',
+  };
 }
 
 export const TIMED_ROWS: readonly TimedRow[] = [
@@ -373,23 +394,7 @@ export const TIMED_ROWS: readonly TimedRow[] = [
   {
     name: 'product sale-and-purchase summary page 1, this year',
     endpoint: opPath('ReportApi', 'getSaleAndPurchaseList'),
-    body: (ctx) => {
-      const start = new Date(ctx.now);
-      start.setMonth(0, 1);
-      start.setHours(0, 0, 0, 0);
-      const end = new Date(start);
-      end.setFullYear(end.getFullYear() + 1);
-      return {
-        corpId: ctx.corpId,
-        startTime: start.getTime(),
-        endTime: end.getTime() - 1,
-        pageNum: 1,
-        pageSize: 10,
-        sortField: 2,
-        sortDirection: 'DESC',
-        searchText: '',
-      };
-    },
+    body: summaryBody,
     goalMs: 50,
     explain: true,
   },
@@ -457,5 +462,27 @@ export const LOAD_ROWS: readonly LoadRow[] = [
     body: fiftyLineOrder,
     connections: 50,
     goal: { perSecond: 100, noTimeouts: true },
+  },
+  {
+    name: '50 connections on the stock situation, main warehouse',
+    endpoint: opPath('StockOrderApi', 'getProductStockSituation'),
+    body: (ctx) => stockSituationBody(ctx.corpId, ctx.warehouseIds[0]),
+    connections: 50,
+    goal: { perSecond: 300, p99Ms: 300 },
+  },
+  {
+    name: '50 connections on the purchase-order list, search 可乐',
+    endpoint: opPath('PurchaseApi', 'getPurchaseOrderList'),
+    body: (ctx) => ({ ...purchaseFilters(ctx, '可乐'), pageNum: 1, pageSize: 10 }),
+    connections: 50,
+    goal: { perSecond: 300, p99Ms: 300 },
+  },
+  {
+    name: '50 connections on the sale-and-purchase summary, demo data',
+    endpoint: opPath('ReportApi', 'getSaleAndPurchaseList'),
+    body: summaryBody,
+    connections: 50,
+    goal: { perSecond: 300, p99Ms: 300 },
+    demo: true,
   },
 ];

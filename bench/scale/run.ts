@@ -6,8 +6,8 @@
 //   - floor: the statements that one call ran, captured and replayed alone in better-sqlite3 (a write's in a
 //     transaction that is rolled back), so the gap between the two is the server's own work;
 // and for the load rows, starts the local server on that database in its own process and drives it with
-// autocannon from this one. Prints each figure beside its goal, where the floor of each row goes, and ends
-// with "goals met: N/M". It reports and never fails on a missed goal; it exits non-zero only when it cannot
+// autocannon from this one (the rows marked demo on a second server over the demo data alone). Prints each
+// figure beside its goal, where the floor of each row goes, and ends with "goals met: N/M". It reports and never fails on a missed goal; it exits non-zero only when it cannot
 // run.
 //   npm run bench:scale [-- --runs=20 --seconds=10 --orders=50000 --products=10000 --batches=20000]
 //   (fewer orders for a quick look; 5,000 products and 20,000 batches are the stock lists' goal sizes;
@@ -167,18 +167,34 @@ async function timeRows(scale: SeededScale, rows: readonly TimedRow[]): Promise<
   return out;
 }
 
+type Envelope = { code: number; msg: string; data: unknown };
+
 /** Signs the demo administrator in; the session headers every later call sends. */
-async function signIn(
-  post: (path: string, body: unknown) => Promise<{ code: number; msg: string; data: unknown }>,
-) {
-  const env = await post(opPath('AuthApi', 'loginByPhone'), {
-    phone: DEMO_ADMIN_PHONE,
-    password: DEMO_PASSWORD,
-    pushRegistrationId: '',
-  });
+async function signIn(post: (path: string, body: unknown) => Promise<Envelope>) {
+  return sessionHeaders(
+    await post(opPath('AuthApi', 'loginByPhone'), {
+      phone: DEMO_ADMIN_PHONE,
+      password: DEMO_PASSWORD,
+      pushRegistrationId: '',
+    }),
+  );
+}
+
+/** The session headers of a sign-in's answer. */
+function sessionHeaders(env: Envelope): Headers {
   if (env.code !== 0) throw new Error(`sign-in failed: ${env.msg}`);
   const { token, corpId, staffId } = env.data as { token: string; corpId: string; staffId: string };
   return { token, 'tenant-id': corpId, 'vexa-user-id': staffId };
+}
+
+/** One request to a started server. */
+async function post(baseUrl: string, path: string, body: unknown): Promise<Envelope> {
+  const res = await fetch(`${baseUrl}${apiUrl(path)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Envelope;
 }
 
 interface Loaded {
@@ -290,37 +306,53 @@ async function main() {
     console.log(`\nloading a started server (${seconds} s a row) …`);
     const server = await startLocalServer('', 'brivora-scale-server-', { DB_PATH: full.path });
     stops.unshift(server.stop);
-    const headers = await signIn(async (path, body) => {
-      const res = await fetch(`${server.baseUrl}${apiUrl(path)}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as { code: number; msg: string; data: unknown };
-    });
+    const headers = await signIn((path, body) => post(server.baseUrl, path, body));
     // What one thread answers when a request costs next to nothing: the ceiling the load rows are read against.
     const trivialRow = {
       endpoint: opPath('WarehouseApi', 'getWarehouseList'),
       body: (ctx: ScaleContext) => ({ corpId: ctx.corpId }),
       connections: 50,
     };
-    const idle = () => untilIdle(server.baseUrl, headers, full.corpId);
     // Each run after a short warm-up of a few connections, and each on a server with nothing left queued; a
     // quick run only shows that the load runs.
-    const measured = async (row: Pick<LoadRow, 'endpoint' | 'body' | 'connections'>) => {
-      if (QUICK) return load(server.baseUrl, headers, full, row, seconds);
-      await load(server.baseUrl, headers, full, { ...row, connections: 5 }, 2);
+    const measuredOn = async (
+      on: { baseUrl: string; headers: Headers; ctx: ScaleContext },
+      row: Pick<LoadRow, 'endpoint' | 'body' | 'connections'>,
+    ) => {
+      if (QUICK) return load(on.baseUrl, on.headers, on.ctx, row, seconds);
+      const idle = () => untilIdle(on.baseUrl, on.headers, on.ctx.corpId);
+      await load(on.baseUrl, on.headers, on.ctx, { ...row, connections: 5 }, 2);
       await idle();
-      const l = await load(server.baseUrl, headers, full, row, seconds);
+      const l = await load(on.baseUrl, on.headers, on.ctx, row, seconds);
       await idle();
       return l;
     };
-    const trivial = await measured(trivialRow);
+    const scaleServer = { baseUrl: server.baseUrl, headers, ctx: full as ScaleContext };
+    const trivial = await measuredOn(scaleServer, trivialRow);
     const loaded = new Map<LoadRow, Loaded>();
-    for (const row of LOAD_ROWS) {
-      const l = await measured(row);
+    for (const row of LOAD_ROWS.filter((r) => !r.demo)) {
+      const l = await measuredOn(scaleServer, row);
       loaded.set(row, l);
       console.log(`  ${row.name}: ${perSecondText(l)}`);
+    }
+    await server.stop();
+    // The rows on the demo data alone: a server of its own on a freshly seeded file.
+    const demoRows = LOAD_ROWS.filter((r) => r.demo);
+    if (demoRows.length > 0) {
+      const demo = await startLocalServer('', 'brivora-scale-demo-');
+      stops.unshift(demo.stop);
+      const demoSignIn = await post(demo.baseUrl, opPath('AuthApi', 'loginByPhone'), {
+        phone: DEMO_ADMIN_PHONE,
+        password: DEMO_PASSWORD,
+        pushRegistrationId: '',
+      });
+      const demoHeaders = sessionHeaders(demoSignIn);
+      const ctx = { ...full, corpId: demoHeaders['tenant-id'], now: Date.now() } as ScaleContext;
+      for (const row of demoRows) {
+        const l = await measuredOn({ baseUrl: demo.baseUrl, headers: demoHeaders, ctx }, row);
+        loaded.set(row, l);
+        console.log(`  ${row.name}: ${perSecondText(l)}`);
+      }
     }
 
     const rows: string[][] = [];

@@ -158,12 +158,12 @@ export function whereOf(db: Db, q: ListQuery): Where {
 }
 
 /**
- * The stock of product `p` in the warehouse ('0' all), to filter and order by. With one warehouse chosen the
- * condition names it outright, so the stock index is searched by SKU and warehouse together.
+ * The stock of product `p` in the warehouse ('0' all), to filter and order by, in ten-thousandths: read off the
+ * totals kept per product and warehouse, one row a warehouse however many SKUs and batches it holds.
  */
 function productStockOf(warehouseId: string): string {
-  return `COALESCE((SELECT SUM(CAST(st.qty AS REAL)) FROM sku k JOIN stock st ON st.sku_id = k.id
-        WHERE k.product_id = p.id${warehouseId === '0' ? '' : ' AND st.warehouse_id = @warehouseId'}), 0)`;
+  return `COALESCE((SELECT SUM(ps.qty) FROM product_stock ps
+        WHERE ps.product_id = p.id${warehouseId === '0' ? '' : ' AND ps.warehouse_id = @warehouseId'}), 0)`;
 }
 
 /** What each sort orders by; the id (as a number of its digits) breaks ties in one fixed direction. */

@@ -206,6 +206,7 @@ describe('the stock situation', () => {
     for (const [over, price] of [
       [{}, sku.cost_price],
       [{ productType: 1 }, sku.cost_price],
+      [{ warehouseId: '0' }, sku.cost_price],
       [{ searchText: '可口可乐', categoryIds: ['0'] }, sku.cost_price],
       [{}, '2.123456'],
     ] as const) {

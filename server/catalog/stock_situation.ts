@@ -7,7 +7,7 @@ import { seesCost } from '../core/ownership';
 import { listBody, queryOf, type ListBody } from './product_list';
 import { defaultPriceType, productOrder, whereOf, type ListQuery } from './product_list_query';
 import { stockUnitAgg } from './product_form';
-import { stockSums } from './stock_sums';
+import { productStockSums, stockSums } from './stock_sums';
 
 /**
  * The stock situation of one warehouse: every product the list's filters keep, with its stock, unit cost and
@@ -123,7 +123,9 @@ function situationStats(ctx: RequestContext<ListBody>): Json {
   const productCount = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${q.where}`).get(q.params) as { n: number }
   ).n;
-  const sums = stockSums(ctx.db, stockOf(q.where, query.warehouseId), 'p.id', q.params);
+  const sums =
+    productStockSums(ctx.db, q.where, query.warehouseId, q.params) ??
+    stockSums(ctx.db, stockOf(q.where, query.warehouseId), 'p.id', q.params);
   const stats: Json = { productCount, productStock: num(sums.stock) };
   if (seesCost(ctx)) stats.productStockAmount = num(sums.amount);
   return stats;

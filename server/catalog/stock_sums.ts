@@ -80,3 +80,44 @@ function decimalSums(rows: RawRow[]): StockSums {
   for (const a of groups.values()) amount = amount.plus(a.toDecimalPlaces(2, Decimal.ROUND_HALF_UP));
   return { groups: groups.size, skus: new Set(rows.map((r) => r.sku)).size, stock, amount };
 }
+
+const INEXACT = `(ps.wide > 0 OR typeof(ps.amount) <> 'integer')`;
+
+/**
+ * The stock and its worth of the products `p` that `where` keeps, in one warehouse ('0' all), off the totals
+ * kept per product and warehouse: each product's amount rounded to cents once, as the rows show it. Null when
+ * a total is not exact in ten-thousandths (a text with more decimals, a sum past 64 bits): the caller sums the
+ * stock rows instead.
+ */
+export function productStockSums(
+  db: Db,
+  where: string,
+  warehouseId: string,
+  params: Record<string, unknown>,
+): { stock: Decimal; amount: Decimal } | null {
+  const one = warehouseId !== '0';
+  try {
+    const r = db
+      .prepare(
+        // The products first (CROSS JOIN keeps that order), each finding its totals by their key; in one
+        // warehouse a product has one row at most.
+        `SELECT SUM(q) AS qs, MAX(inexact) AS inexact,
+                SUM(CASE WHEN a >= 0 THEN (a + 500000) / 1000000 ELSE -((500000 - a) / 1000000) END) AS cents
+           FROM (SELECT ${one ? 'ps.qty' : 'SUM(ps.qty)'} AS q, ${one ? 'ps.amount' : 'SUM(ps.amount)'} AS a,
+                        ${one ? INEXACT : `MAX(${INEXACT})`} AS inexact
+                   FROM product p CROSS JOIN product_stock ps ON ps.product_id = p.id
+                    ${one ? 'AND ps.warehouse_id = @warehouseId' : ''}
+                  WHERE ${where} ${one ? '' : 'GROUP BY p.id'})`,
+      )
+      .safeIntegers(true)
+      .get(params) as { qs: bigint | null; inexact: bigint | null; cents: bigint | null };
+    if (r.inexact) return null;
+    return {
+      stock: new Decimal(String(r.qs ?? 0n)).div(10_000),
+      amount: new Decimal(String(r.cents ?? 0n)).div(100),
+    };
+  } catch (e) {
+    if (e instanceof Error && /overflow/i.test(e.message)) return null;
+    throw e;
+  }
+}

@@ -117,6 +117,8 @@ const READ_ONLY: { readonly [M in ModuleName]?: readonly OperationName<M>[] } = 
     'getProductSaleStatistic',
     'getProductSalePage',
     'getProductSaleCustomerPage',
+    'getSaleAndPurchaseOverview',
+    'getSaleAndPurchaseList',
   ],
 };
 

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { openFinanceAccount } from './index';
+import { keptTotalDisagreements } from '../kept_totals';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 /**
@@ -128,6 +129,8 @@ function breaches(): string[] {
     } else if (o.order_status !== 5 && !(received.isZero() && debt.isZero()))
       out.push(`order ${o.id} (status ${o.order_status}): received ${o.received}, debt ${o.debt_amount}`);
   }
+  // The lists' and reports' totals, recomputed row by row from what they are kept from.
+  out.push(...keptTotalDisagreements(s.db));
   return out;
 }
 

@@ -232,11 +232,11 @@ function staleSql(searchText: string | undefined, params: Record<string, unknown
       `EXISTS (SELECT 1 FROM product_search ps WHERE ps.product_id = p.id AND ps.text LIKE @like ESCAPE '\\')`,
     );
   }
+  // Without the attributes: every product passes through here, and only a page of them shows a picture.
   return `WITH c AS MATERIALIZED (
-      SELECT p.id, p.name, p.attrs, p.created_at,
-        (SELECT SUM(${E4('st.qty')}) FROM sku k JOIN stock st ON st.sku_id = k.id WHERE k.product_id = p.id) AS q,
-        (SELECT MAX(r.created_at) FROM sale_record r
-          WHERE r.corp_id = p.corp_id AND r.product_id = p.id AND r.order_type = 1) AS last
+      SELECT p.id, p.name, p.created_at,
+        (SELECT SUM(ps.qty) FROM product_stock ps WHERE ps.product_id = p.id) AS q,
+        (SELECT l.at FROM product_last_sale l WHERE l.corp_id = p.corp_id AND l.product_id = p.id) AS last
         FROM product p WHERE ${where.join(' AND ')})
     SELECT c.*, (SELECT COUNT(*) FROM c WHERE c.q > 0 AND (c.last IS NULL OR c.last < @since)) AS n
       FROM c WHERE c.q > 0 AND (c.last IS NULL OR c.last < @since)`;
@@ -245,7 +245,6 @@ function staleSql(searchText: string | undefined, params: Record<string, unknown
 interface StaleRow {
   id: string;
   name: string;
-  attrs: string;
   created_at: number;
   q: number;
   last: number | null;
@@ -270,11 +269,12 @@ function stalePage(ctx: RequestContext<z.output<typeof staleBody>>) {
   const total =
     rows[0]?.n ?? (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number }).n;
   const unitOf = unitNames(ctx);
+  const attrsOf = ctx.db.prepare('SELECT attrs FROM product WHERE id = ?');
   return new Paged(
     rows.map((r) => ({
       productId: r.id,
       productName: r.name,
-      productImage: firstImage(r.attrs) ?? '',
+      productImage: firstImage((attrsOf.get(r.id) as { attrs: string }).attrs) ?? '',
       staleDays: daysBetween(r.last ?? r.created_at, now),
       lastSaleTime: r.last ?? 0,
       stock: stockNumber(r.q),
