@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { nextIds } from './ids';
 
 /** Rows per INSERT: a few hundred keeps the statement small to compile and well under SQLite's bound-value limit. */
 const ROWS_PER_STATEMENT = 200;
@@ -23,4 +24,21 @@ export function insertRows(
         throw new Error(`${table}: a row of ${r.length} values for ${columns.length} columns`);
     db.prepare(`${head}${chunk.map(() => one).join(', ')} ${tail}`).run(...chunk.flat());
   }
+}
+
+/** Inserts rows that each take a fresh id, given in one step of the sequence, before `columns`; answers the ids. */
+export function insertNewRows(
+  db: Db,
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly unknown[])[],
+): string[] {
+  const ids = nextIds(db, table, rows.length);
+  insertRows(
+    db,
+    table,
+    ['id', ...columns],
+    rows.map((r, i) => [ids[i], ...r]),
+  );
+  return ids;
 }

@@ -1,15 +1,14 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { nextId, nextIds } from '../core/ids';
-import { insertRows } from '../core/rows';
+import { nextId } from '../core/ids';
+import { insertNewRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { expireOf } from '../catalog/product_stock';
 import { getStaff, warehouseRefusal } from '../core/records';
 import {
   activeSupplier,
-  batchForReturn,
   moneyOf,
   postPurchaseStock,
   PURCHASE_CANCELLED,
@@ -24,6 +23,7 @@ import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { keepsBatches, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
+import { bringNewBatches } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { lineAmount } from '../core/numbers';
 import { offSale } from '../sales/sale_availability';
@@ -352,6 +352,7 @@ function writeLines(
   lines: readonly PlannedLine[],
   records: boolean,
 ): void {
+  bringNewBatches(db, who.corpId, lines);
   const orderLines: unknown[][] = [];
   const recordRows: unknown[][] = [];
   for (const l of lines)
@@ -361,15 +362,6 @@ function writeLines(
       // The SKU's amount is rounded once; its batch rows share it, the last taking what the others leave.
       let left = s.amount;
       parts.forEach((b, i) => {
-        if (b)
-          b.batchId ||= batchForReturn(db, {
-            corpId: who.corpId,
-            skuId: s.skuId,
-            warehouseId: l.warehouseId,
-            batchNo: b.batchNo,
-            made: b.made ?? 0,
-            expire: b.expire,
-          });
         const q = b ? b.quantity : s.quantity;
         const amount =
           i === parts.length - 1 ? left : s.selectPrice.times(q).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
@@ -410,24 +402,11 @@ function writeLines(
           header.completed_at,
         ]);
     }
-  const lineIds = nextIds(db, 'purchase_order_line', orderLines.length);
-  insertRows(
-    db,
-    'purchase_order_line',
-    PURCHASE_LINE_COLUMNS,
-    orderLines.map((r, i) => [lineIds[i], ...r]),
-  );
-  const recordIds = nextIds(db, 'purchase_record', recordRows.length);
-  insertRows(
-    db,
-    'purchase_record',
-    PURCHASE_RECORD_COLUMNS,
-    recordRows.map((r, i) => [recordIds[i], ...r]),
-  );
+  insertNewRows(db, 'purchase_order_line', PURCHASE_LINE_COLUMNS, orderLines);
+  insertNewRows(db, 'purchase_record', PURCHASE_RECORD_COLUMNS, recordRows);
 }
 
 const PURCHASE_LINE_COLUMNS = [
-  'id',
   'order_id',
   'line_no',
   'product_id',
@@ -443,7 +422,6 @@ const PURCHASE_LINE_COLUMNS = [
   'batch_id',
 ];
 const PURCHASE_RECORD_COLUMNS = [
-  'id',
   'corp_id',
   'supplier_id',
   'order_id',

@@ -6,12 +6,12 @@ import { insertRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { getStaff, postingWarehouses, warehouseRefusal } from '../core/records';
-import { batchForReturn, moneyOf, postSaleStock, reverseSaleStock } from '../ledger';
+import { moneyOf, postSaleStock, reverseSaleStock } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
-import { documentStockLines } from '../documents/stock_lines';
+import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { offSale } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
@@ -351,17 +351,7 @@ function saveOrderHeader(db: Db, header: SaleOrderHeader): void {
  * the warehouse has not got is made there, and its id goes onto the plan, so the stock lines name it.
  */
 function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly SaleLine[]): void {
-  for (const l of lines)
-    for (const s of l.skus)
-      for (const b of s.batches)
-        b.batchId ||= batchForReturn(db, {
-          corpId: who.corpId,
-          skuId: s.skuId,
-          warehouseId: l.warehouseId,
-          batchNo: b.batchNo,
-          made: b.made ?? 0,
-          expire: b.expire,
-        });
+  bringNewBatches(db, who.corpId, lines);
   const lineIds = nextIds(db, 'sale_order_product', lines.length);
   const skuIds = nextIds(
     db,

@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { nextIds } from '../core/ids';
-import { insertRows } from '../core/rows';
+import { insertNewRows } from '../core/rows';
 import { namedRangeSql, rangeOf } from '../core/ranges';
 
 /**
@@ -41,7 +40,6 @@ export function insertSaleRecord(db: Db, r: NewSaleRecord): string {
 }
 
 const SALE_RECORD_COLUMNS = [
-  'id',
   'corp_id',
   'customer_id',
   'order_id',
@@ -64,13 +62,11 @@ const SALE_RECORD_COLUMNS = [
 
 /** Writes an order's sale lines at once in the caller's transaction; answers their ids in order. */
 export function insertSaleRecords(db: Db, records: readonly NewSaleRecord[]): string[] {
-  const ids = nextIds(db, 'sale_record', records.length);
-  insertRows(
+  return insertNewRows(
     db,
     'sale_record',
     SALE_RECORD_COLUMNS,
-    records.map((r, i) => [
-      ids[i],
+    records.map((r) => [
       r.corpId,
       r.customerId,
       r.orderId,
@@ -91,7 +87,6 @@ export function insertSaleRecords(db: Db, records: readonly NewSaleRecord[]): st
       r.priceTypeId ?? '',
     ]),
   );
-  return ids;
 }
 
 export interface SaleRecordRow {
