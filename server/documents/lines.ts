@@ -106,20 +106,24 @@ interface StoredBatch {
   expire_date: number | null;
 }
 
-/** What the body's lines name, read at once: the company's products, their SKUs and units, the batches. */
+/**
+ * What the body's lines name, read at once: the company's products, their SKUs and units, the batches. The
+ * ids lead each join (CROSS JOIN keeps them first): an IN list let the planner read all the company's products.
+ */
 function storedLines(db: Db, corpId: string, products: readonly J[]) {
   const skuLines = products.flatMap((p) => list(p.skus));
   const ids = (values: string[]) => JSON.stringify([...new Set(values.filter(Boolean))]);
   const productIds = ids(products.map((p) => str(p.productId)));
   const productRows = db
     .prepare(
-      `SELECT id, name, status, batch_switch, attrs FROM product
-        WHERE id IN (SELECT value FROM json_each(?)) AND corp_id = ? AND deleted_at IS NULL`,
+      `SELECT p.id, p.name, p.status, p.batch_switch, p.attrs FROM json_each(?) j CROSS JOIN product p
+        WHERE p.id = j.value AND p.corp_id = ? AND p.deleted_at IS NULL`,
     )
     .all(productIds, corpId) as StoredProduct[];
   const skuRows = db
     .prepare(
-      'SELECT id, product_id, element_names, cost_price FROM sku WHERE id IN (SELECT value FROM json_each(?))',
+      `SELECT k.id, k.product_id, k.element_names, k.cost_price FROM json_each(?) j CROSS JOIN sku k
+        WHERE k.id = j.value`,
     )
     .all(ids(skuLines.map((s) => str(s.skuId)))) as {
     id: string;
@@ -129,8 +133,8 @@ function storedLines(db: Db, corpId: string, products: readonly J[]) {
   }[];
   const unitRows = db
     .prepare(
-      `SELECT id, product_id, unit_id, unit_name, ratio FROM product_unit
-        WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY sort, rowid`,
+      `SELECT u.id, u.product_id, u.unit_id, u.unit_name, u.ratio FROM json_each(?) j CROSS JOIN product_unit u
+        WHERE u.product_id = j.value ORDER BY u.sort, u.rowid`,
     )
     .all(productIds) as (UnitRow & { product_id: string })[];
   const batchIds = skuLines.flatMap((s) => list(s.batches).map((b) => str(b.batchId)));
@@ -138,8 +142,8 @@ function storedLines(db: Db, corpId: string, products: readonly J[]) {
     batchIds.some(Boolean)
       ? db
           .prepare(
-            `SELECT id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date FROM batch
-              WHERE id IN (SELECT value FROM json_each(?))`,
+            `SELECT b.id, b.sku_id, b.warehouse_id, b.batch_no, b.manufacturing_date, b.expire_date
+               FROM json_each(?) j CROSS JOIN batch b WHERE b.id = j.value`,
           )
           .all(ids(batchIds))
       : []

@@ -375,19 +375,24 @@ export function costAfterStockIn(
 export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number): void {
   const moved = p.lines.filter((l) => !new Decimal(l.qty).isZero());
   if (moved.length === 0) return;
-  // Each SKU's cost and what the company holds of it before the stock-in, read at once.
+  // Each SKU's cost and what the company holds of it before the stock-in, read at once. The ids lead each
+  // join (CROSS JOIN keeps them first), so a SKU is found by its key whatever the statistics say.
   const skuIds = JSON.stringify([...new Set(moved.map((l) => l.skuId))]);
   const stored = new Map(
     (
       db
-        .prepare('SELECT id, cost_price, product_id FROM sku WHERE id IN (SELECT value FROM json_each(?))')
+        .prepare(
+          'SELECT k.id, k.cost_price, k.product_id FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value',
+        )
         .all(skuIds) as { id: string; cost_price: string; product_id: string }[]
     ).map((r) => [r.id, r]),
   );
   const held = new Map<string, Decimal>();
   for (const r of db
-    .prepare('SELECT sku_id, qty FROM stock WHERE corp_id = ? AND sku_id IN (SELECT value FROM json_each(?))')
-    .all(p.corpId, skuIds) as { sku_id: string; qty: string }[])
+    .prepare(
+      'SELECT s.sku_id, s.qty FROM json_each(?) j CROSS JOIN stock s WHERE s.sku_id = j.value AND s.corp_id = ?',
+    )
+    .all(skuIds, p.corpId) as { sku_id: string; qty: string }[])
     held.set(r.sku_id, (held.get(r.sku_id) ?? new Decimal(0)).plus(r.qty));
   const costs = new Map<string, { productId: string; qty: Decimal; cost: Decimal; changed: boolean }>();
   for (const l of moved) {
@@ -425,15 +430,16 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
   if (changed.length === 0) return;
   const prices = changed.map(([skuId, c]) => [skuId, c.cost.toString()]);
   db.prepare(
-    `UPDATE sku SET cost_price = v.value ->> 1 FROM json_each(?) v WHERE sku.id = v.value ->> 0`,
+    `WITH v AS MATERIALIZED (SELECT value ->> 0 AS id, value ->> 1 AS cost FROM json_each(?))
+     UPDATE sku SET cost_price = v.cost FROM v WHERE sku.id = v.id`,
   ).run(JSON.stringify(prices));
   // A product of one SKU shows that SKU's cost; one of several keeps its own.
   const single = new Set(
     (
       db
         .prepare(
-          `SELECT product_id FROM sku WHERE product_id IN (SELECT value FROM json_each(?))
-            GROUP BY product_id HAVING COUNT(*) = 1`,
+          `SELECT k.product_id FROM json_each(?) j CROSS JOIN sku k WHERE k.product_id = j.value
+            GROUP BY k.product_id HAVING COUNT(*) = 1`,
         )
         .all(JSON.stringify([...new Set(changed.map(([, c]) => c.productId))])) as { product_id: string }[]
     ).map((r) => r.product_id),
@@ -441,7 +447,8 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
   const products = changed.filter(([, c]) => single.has(c.productId));
   if (products.length > 0)
     db.prepare(
-      `UPDATE product SET cost_price = v.value ->> 1 FROM json_each(?) v WHERE product.id = v.value ->> 0`,
+      `WITH v AS MATERIALIZED (SELECT value ->> 0 AS id, value ->> 1 AS cost FROM json_each(?))
+       UPDATE product SET cost_price = v.cost FROM v WHERE product.id = v.id`,
     ).run(JSON.stringify(products.map(([, c]) => [c.productId, c.cost.toString()])));
   const recordIds = nextIds(db, 'cost_record', changed.length);
   insertRows(

@@ -66,7 +66,7 @@ function currentQtys(db: Db, lines: readonly Required<StockLine>[]): Map<string,
   const rows = db
     .prepare(
       `SELECT s.warehouse_id, s.sku_id, s.batch_id, s.qty FROM json_each(?) k
-         JOIN stock s ON s.warehouse_id = k.value ->> 0 AND s.sku_id = k.value ->> 1 AND s.batch_id = k.value ->> 2`,
+         CROSS JOIN stock s ON s.warehouse_id = k.value ->> 0 AND s.sku_id = k.value ->> 1 AND s.batch_id = k.value ->> 2`,
     )
     .all(JSON.stringify(keys.map((k) => k.split('\n')))) as {
     warehouse_id: string;

@@ -156,7 +156,9 @@ function cartProducts(db: Db, cart: CartRow, stockIn: boolean): J[] {
   const stored = new Map(
     (
       db
-        .prepare('SELECT id, batch_switch, attrs FROM product WHERE id IN (SELECT value FROM json_each(?))')
+        .prepare(
+          'SELECT p.id, p.batch_switch, p.attrs FROM json_each(?) j CROSS JOIN product p WHERE p.id = j.value',
+        )
         .all(JSON.stringify([...new Set(cartLines.map((l) => str(l.productId)))])) as {
         id: string;
         batch_switch: number;
