@@ -92,3 +92,35 @@ describe('planning lines by another kind’s rules', () => {
     expect(plan).toThrow(expect.objectContaining({ code: 777, message: expect.stringContaining(msg) }));
   });
 });
+
+describe('reading what the lines name', () => {
+  it('finds each product, SKU, unit and batch by its key, never by reading the company’s catalogue', () => {
+    const prepare = db.prepare;
+    const seen: string[] = [];
+    db.prepare = ((sql: string) => {
+      seen.push(sql);
+      return prepare.call(db, sql);
+    }) as Db['prepare'];
+    try {
+      planLines(db, body([{ batchNo: 'B-NEW', quantity: '5' }]), inbound());
+    } finally {
+      db.prepare = prepare;
+    }
+    const reads = seen.filter((sql) => /^\s*SELECT/i.test(sql));
+    expect(reads.length).toBeGreaterThan(0);
+    const plans = reads.flatMap((sql) =>
+      (
+        prepare
+          .call(db, `EXPLAIN QUERY PLAN ${sql}`)
+          .all(Array<string>(sql.split('?').length - 1).fill('[]')) as {
+          detail: string;
+        }[]
+      ).map((p) => p.detail),
+    );
+    const catalogue = /\b(product|sku|product_unit|batch)\b|\b[pkub]\b/;
+    const wide = plans.filter(
+      (d) => catalogue.test(d) && (/^SCAN (?!j\b)/.test(d) || /\(corp_id=\?\)/.test(d)),
+    );
+    expect(wide).toEqual([]);
+  });
+});

@@ -97,23 +97,79 @@ export interface LineRules {
   takesNewBatch(quantity: Decimal): boolean;
 }
 
+interface StoredBatch {
+  id: string;
+  sku_id: string;
+  warehouse_id: string;
+  batch_no: string;
+  manufacturing_date: number | null;
+  expire_date: number | null;
+}
+
+/**
+ * What the body's lines name, read at once: the company's products, their SKUs and units, the batches. The
+ * ids lead each join (CROSS JOIN keeps them first): an IN list let the planner read all the company's products.
+ */
+function storedLines(db: Db, corpId: string, products: readonly J[]) {
+  const skuLines = products.flatMap((p) => list(p.skus));
+  const ids = (values: string[]) => JSON.stringify([...new Set(values.filter(Boolean))]);
+  const productIds = ids(products.map((p) => str(p.productId)));
+  const productRows = db
+    .prepare(
+      `SELECT p.id, p.name, p.status, p.batch_switch, p.attrs FROM json_each(?) j CROSS JOIN product p
+        WHERE p.id = j.value AND p.corp_id = ? AND p.deleted_at IS NULL`,
+    )
+    .all(productIds, corpId) as StoredProduct[];
+  const skuRows = db
+    .prepare(
+      `SELECT k.id, k.product_id, k.element_names, k.cost_price FROM json_each(?) j CROSS JOIN sku k
+        WHERE k.id = j.value`,
+    )
+    .all(ids(skuLines.map((s) => str(s.skuId)))) as {
+    id: string;
+    product_id: string;
+    element_names: string;
+    cost_price: string;
+  }[];
+  const unitRows = db
+    .prepare(
+      `SELECT u.id, u.product_id, u.unit_id, u.unit_name, u.ratio FROM json_each(?) j CROSS JOIN product_unit u
+        WHERE u.product_id = j.value ORDER BY u.sort, u.rowid`,
+    )
+    .all(productIds) as (UnitRow & { product_id: string })[];
+  const batchIds = skuLines.flatMap((s) => list(s.batches).map((b) => str(b.batchId)));
+  const batchRows = (
+    batchIds.some(Boolean)
+      ? db
+          .prepare(
+            `SELECT b.id, b.sku_id, b.warehouse_id, b.batch_no, b.manufacturing_date, b.expire_date
+               FROM json_each(?) j CROSS JOIN batch b WHERE b.id = j.value`,
+          )
+          .all(ids(batchIds))
+      : []
+  ) as StoredBatch[];
+  // A unit named twice on a product is its first row, as a lookup of one unit finds it.
+  const units = new Map<string, UnitRow>();
+  for (const { product_id, ...u } of unitRows) {
+    const key = `${product_id}\n${u.unit_id}`;
+    if (!units.has(key)) units.set(key, u);
+  }
+  return {
+    products: new Map(productRows.map((r) => [r.id, r])),
+    skus: new Map(skuRows.map((r) => [r.id, r])),
+    units,
+    batches: new Map(batchRows.map((r) => [r.id, r])),
+  };
+}
+
 /** Plans the body's lines against the stored products, units, batches and prices; refuses the first fault. */
 export function planLines(db: Db, products: readonly J[], rules: LineRules): PlannedLine[] {
   const refuse = refusing(rules.refusal);
-  const product = db.prepare(
-    'SELECT id, name, status, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
-  );
-  const sku = db.prepare('SELECT id, element_names, cost_price FROM sku WHERE id = ? AND product_id = ?');
-  const unit = db.prepare(
-    'SELECT id, unit_id, unit_name, ratio FROM product_unit WHERE product_id = ? AND unit_id = ?',
-  );
-  const batch = db.prepare(
-    'SELECT id, batch_no, manufacturing_date, expire_date FROM batch WHERE id = ? AND sku_id = ? AND warehouse_id = ?',
-  );
+  const stored = storedLines(db, rules.corpId, products);
   if (products.length === 0) refuse('请添加商品');
   return products.map((p, i) => {
     const what = `第${i + 1}行`;
-    const row = product.get(str(p.productId), rules.corpId) as StoredProduct | undefined;
+    const row = stored.products.get(str(p.productId));
     if (!row) return refuse(`商品不存在: ${what}`);
     rules.checkProduct?.(row);
     const attrs = JSON.parse(row.attrs) as J;
@@ -121,11 +177,12 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
     const warehouseId = rules.warehouseOf(p);
     if (!warehouseId || !rules.warehouses.has(warehouseId)) refuse(`无权使用该仓库: ${row.name}`);
     const skus = list(p.skus).map((s): PlannedSku => {
-      const skuRow = sku.get(str(s.skuId), row.id) as
-        { id: string; element_names: string; cost_price: string } | undefined;
+      const found = stored.skus.get(str(s.skuId));
+      const skuRow = found?.product_id === row.id ? found : undefined;
       if (!skuRow) return refuse(`商品规格不存在: ${row.name}`);
-      const u = unit.get(row.id, str(s.unitId)) as UnitRow | undefined;
-      const pu = (unit.get(row.id, str(s.priceUnitId) || str(s.unitId)) as UnitRow | undefined) ?? u;
+      const unit = (unitId: string) => stored.units.get(`${row.id}\n${unitId}`);
+      const u = unit(str(s.unitId));
+      const pu = unit(str(s.priceUnitId) || str(s.unitId)) ?? u;
       if (!u || !pu) return refuse(`商品单位不存在: ${row.name}`);
       const refusal = { code: rules.refusal, whose: row.name };
       const quantity = withinPlaces(dec(s.quantity, '数量'), rules.precisions.quantity, {
@@ -152,14 +209,8 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
           });
           const given = str(b.batchId);
           if (given) {
-            const br = batch.get(given, skuRow.id, warehouseId) as
-              | {
-                  id: string;
-                  batch_no: string;
-                  manufacturing_date: number | null;
-                  expire_date: number | null;
-                }
-              | undefined;
+            const held = stored.batches.get(given);
+            const br = held?.sku_id === skuRow.id && held.warehouse_id === warehouseId ? held : undefined;
             if (!br) return refuse(`批次不存在: ${row.name}`);
             return {
               batchId: br.id,

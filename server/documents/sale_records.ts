@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { nextId } from '../core/ids';
+import { insertNewRows } from '../core/rows';
 import { namedRangeSql, rangeOf } from '../core/ranges';
 
 /**
@@ -36,34 +36,57 @@ export interface NewSaleRecord {
 
 /** Writes one sale line in the caller's transaction; answers its id. */
 export function insertSaleRecord(db: Db, r: NewSaleRecord): string {
-  const id = nextId(db, 'sale_record');
-  db.prepare(
-    `INSERT INTO sale_record (id, corp_id, customer_id, order_id, order_no, order_type, product_id, sku_id,
-       unit_id, unit_name, quantity, base_quantity, unit_price, base_unit_price, amount, warehouse_id, staff_id,
-       created_at, price_type_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    r.corpId,
-    r.customerId,
-    r.orderId,
-    r.orderNo,
-    r.orderType,
-    r.productId,
-    r.skuId,
-    r.unitId,
-    r.unitName,
-    new Decimal(r.quantity).toString(),
-    new Decimal(r.baseQuantity).toString(),
-    new Decimal(r.unitPrice).toString(),
-    new Decimal(r.basePrice).toString(),
-    new Decimal(r.amount).toString(),
-    r.warehouseId,
-    r.staffId,
-    r.createdAt,
-    r.priceTypeId ?? '',
+  return insertSaleRecords(db, [r])[0];
+}
+
+const SALE_RECORD_COLUMNS = [
+  'corp_id',
+  'customer_id',
+  'order_id',
+  'order_no',
+  'order_type',
+  'product_id',
+  'sku_id',
+  'unit_id',
+  'unit_name',
+  'quantity',
+  'base_quantity',
+  'unit_price',
+  'base_unit_price',
+  'amount',
+  'warehouse_id',
+  'staff_id',
+  'created_at',
+  'price_type_id',
+] as const;
+
+/** Writes an order's sale lines at once in the caller's transaction; answers their ids in order. */
+export function insertSaleRecords(db: Db, records: readonly NewSaleRecord[]): string[] {
+  return insertNewRows(
+    db,
+    'sale_record',
+    SALE_RECORD_COLUMNS,
+    records.map((r) => [
+      r.corpId,
+      r.customerId,
+      r.orderId,
+      r.orderNo,
+      r.orderType,
+      r.productId,
+      r.skuId,
+      r.unitId,
+      r.unitName,
+      new Decimal(r.quantity).toString(),
+      new Decimal(r.baseQuantity).toString(),
+      new Decimal(r.unitPrice).toString(),
+      new Decimal(r.basePrice).toString(),
+      new Decimal(r.amount).toString(),
+      r.warehouseId,
+      r.staffId,
+      r.createdAt,
+      r.priceTypeId ?? '',
+    ]),
   );
-  return id;
 }
 
 export interface SaleRecordRow {

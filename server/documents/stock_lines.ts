@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
-import type { StockLine } from '../ledger';
+import type { Db } from '../db';
+import { batchForReturn, type StockLine } from '../ledger';
 import type { PlannedLine } from './lines';
 
 /**
@@ -38,3 +39,21 @@ export const documentStockLines = (lines: readonly PlannedLine[], direction: Sto
       skuStockLines(l.warehouseId, s.skuId, s.quantity, s.unit.ratio, s.batches, direction),
     ),
   );
+
+/**
+ * Makes each batch the lines bring into a warehouse that has not got it (a return, a purchase of a new batch),
+ * and puts its id onto the plan, so the document's lines and its stock lines name it.
+ */
+export function bringNewBatches(db: Db, corpId: string, lines: readonly PlannedLine[]): void {
+  for (const l of lines)
+    for (const s of l.skus)
+      for (const b of s.batches)
+        b.batchId ||= batchForReturn(db, {
+          corpId,
+          skuId: s.skuId,
+          warehouseId: l.warehouseId,
+          batchNo: b.batchNo,
+          made: b.made ?? 0,
+          expire: b.expire,
+        });
+}

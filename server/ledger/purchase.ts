@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { nextId } from '../core/ids';
+import { nextId, nextIds } from '../core/ids';
+import { insertRows } from '../core/rows';
 import { FINANCE_REFUSED, type FlowType, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import { exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
@@ -374,19 +375,33 @@ export function costAfterStockIn(
 export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number): void {
   const moved = p.lines.filter((l) => !new Decimal(l.qty).isZero());
   if (moved.length === 0) return;
-  const skuCost = db.prepare('SELECT k.cost_price, k.product_id FROM sku k WHERE k.id = ?');
-  const onHand = db.prepare('SELECT qty FROM stock WHERE corp_id = ? AND sku_id = ?');
+  // Each SKU's cost and what the company holds of it before the stock-in, read at once. The ids lead each
+  // join (CROSS JOIN keeps them first), so a SKU is found by its key whatever the statistics say.
+  const skuIds = JSON.stringify([...new Set(moved.map((l) => l.skuId))]);
+  const stored = new Map(
+    (
+      db
+        .prepare(
+          'SELECT k.id, k.cost_price, k.product_id FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value',
+        )
+        .all(skuIds) as { id: string; cost_price: string; product_id: string }[]
+    ).map((r) => [r.id, r]),
+  );
+  const held = new Map<string, Decimal>();
+  for (const r of db
+    .prepare(
+      'SELECT s.sku_id, s.qty FROM json_each(?) j CROSS JOIN stock s WHERE s.sku_id = j.value AND s.corp_id = ?',
+    )
+    .all(skuIds, p.corpId) as { sku_id: string; qty: string }[])
+    held.set(r.sku_id, (held.get(r.sku_id) ?? new Decimal(0)).plus(r.qty));
   const costs = new Map<string, { productId: string; qty: Decimal; cost: Decimal; changed: boolean }>();
   for (const l of moved) {
     const q = new Decimal(l.qty);
     let c = costs.get(l.skuId);
     if (!c) {
-      const row = skuCost.get(l.skuId) as { cost_price: string; product_id: string } | undefined;
+      const row = stored.get(l.skuId);
       if (!row) throw new ApiError(STOCK_REFUSED, '商品规格不存在');
-      const qty = (onHand.all(p.corpId, l.skuId) as { qty: string }[]).reduce(
-        (t, r) => t.plus(r.qty),
-        new Decimal(0),
-      );
+      const qty = held.get(l.skuId) ?? new Decimal(0);
       c = { productId: row.product_id, qty, cost: new Decimal(row.cost_price || '0'), changed: false };
       costs.set(l.skuId, c);
     }
@@ -411,33 +426,46 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
     null,
   );
   db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(p.orderId, docId);
-  const setSku = db.prepare('UPDATE sku SET cost_price = ? WHERE id = ?');
-  const skusOf = db.prepare('SELECT COUNT(*) AS n FROM sku WHERE product_id = ?');
-  const setProduct = db.prepare('UPDATE product SET cost_price = ? WHERE id = ?');
-  const record = db.prepare(
-    `INSERT INTO cost_record (id, corp_id, product_id, record_type, cost_price, staff_id, remark, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  const changed = [...costs].filter(([, c]) => c.changed);
+  if (changed.length === 0) return;
+  const prices = changed.map(([skuId, c]) => [skuId, c.cost.toString()]);
+  db.prepare(
+    `WITH v AS MATERIALIZED (SELECT value ->> 0 AS id, value ->> 1 AS cost FROM json_each(?))
+     UPDATE sku SET cost_price = v.cost FROM v WHERE sku.id = v.id`,
+  ).run(JSON.stringify(prices));
+  // A product of one SKU shows that SKU's cost; one of several keeps its own.
+  const single = new Set(
+    (
+      db
+        .prepare(
+          `SELECT k.product_id FROM json_each(?) j CROSS JOIN sku k WHERE k.product_id = j.value
+            GROUP BY k.product_id HAVING COUNT(*) = 1`,
+        )
+        .all(JSON.stringify([...new Set(changed.map(([, c]) => c.productId))])) as { product_id: string }[]
+    ).map((r) => r.product_id),
   );
-  const skuCounts = new Map<string, number>();
-  for (const [skuId, c] of costs) {
-    if (!c.changed) continue;
-    const price = c.cost.toString();
-    setSku.run(price, skuId);
-    // A product of one SKU shows that SKU's cost; one of several keeps its own.
-    let n = skuCounts.get(c.productId);
-    if (n === undefined) skuCounts.set(c.productId, (n = (skusOf.get(c.productId) as { n: number }).n));
-    if (n === 1) setProduct.run(price, c.productId);
-    record.run(
-      nextId(db, 'cost_record'),
+  const products = changed.filter(([, c]) => single.has(c.productId));
+  if (products.length > 0)
+    db.prepare(
+      `WITH v AS MATERIALIZED (SELECT value ->> 0 AS id, value ->> 1 AS cost FROM json_each(?))
+       UPDATE product SET cost_price = v.cost FROM v WHERE product.id = v.id`,
+    ).run(JSON.stringify(products.map(([, c]) => [c.productId, c.cost.toString()])));
+  const recordIds = nextIds(db, 'cost_record', changed.length);
+  insertRows(
+    db,
+    'cost_record',
+    ['id', 'corp_id', 'product_id', 'record_type', 'cost_price', 'staff_id', 'remark', 'created_at'],
+    changed.map(([, c], i) => [
+      recordIds[i],
       p.corpId,
       c.productId,
       COST_BY_STOCK_IN,
-      price,
+      c.cost.toString(),
       p.staffId,
       p.orderNo,
       now,
-    );
-  }
+    ]),
+  );
 }
 
 /**

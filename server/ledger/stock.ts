@@ -2,7 +2,8 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { ApiError } from '../core/envelope';
-import { nextId } from '../core/ids';
+import { nextId, nextIds } from '../core/ids';
+import { insertRows } from '../core/rows';
 import { dateText } from '../core/company_time';
 
 /**
@@ -57,12 +58,36 @@ export const exact = (text: string, what: string): Decimal => {
   throw new ApiError(STOCK_REFUSED, `数量无效: ${what}`);
 };
 
-function currentQty(db: Db, line: Required<StockLine>): Decimal {
-  const row = db
-    .prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?')
-    .get(line.warehouseId, line.skuId, line.batchId) as { qty: string } | undefined;
-  return new Decimal(row?.qty ?? '0');
+/** The stock rows of the lines' warehouse, SKU and batch, read at once: each key's quantity, or none. */
+function currentQtys(db: Db, lines: readonly Required<StockLine>[]): Map<string, Decimal> {
+  const keys = [...new Set(lines.map(stockKey))];
+  const found = new Map<string, Decimal>();
+  if (keys.length === 0) return found;
+  const rows = db
+    .prepare(
+      `SELECT s.warehouse_id, s.sku_id, s.batch_id, s.qty FROM json_each(?) k
+         CROSS JOIN stock s ON s.warehouse_id = k.value ->> 0 AND s.sku_id = k.value ->> 1 AND s.batch_id = k.value ->> 2`,
+    )
+    .all(JSON.stringify(keys.map((k) => k.split('\n')))) as {
+    warehouse_id: string;
+    sku_id: string;
+    batch_id: string;
+    qty: string;
+  }[];
+  for (const r of rows)
+    found.set(
+      stockKey({ warehouseId: r.warehouse_id, skuId: r.sku_id, batchId: r.batch_id }),
+      new Decimal(r.qty),
+    );
+  return found;
 }
+
+function currentQty(db: Db, line: Required<StockLine>): Decimal {
+  return currentQtys(db, [line]).get(stockKey(line)) ?? new Decimal(0);
+}
+
+const stockKey = (l: { warehouseId: string; skuId: string; batchId: string }) =>
+  `${l.warehouseId}\n${l.skuId}\n${l.batchId}`;
 
 /** Message of a posting into a warehouse the company has disabled. */
 export const WAREHOUSE_DISABLED = '仓库已停用';
@@ -105,37 +130,46 @@ export function insertDocument(db: Db, doc: StockDocument, now: number, reverses
     now,
     doc.relatedId ?? '',
   );
-  const insertLine = db.prepare(
-    `INSERT INTO stock_document_line (id, document_id, line_no, warehouse_id, sku_id, batch_id, qty)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertMovement = db.prepare(
-    `INSERT INTO stock_movement (corp_id, document_id, line_id, warehouse_id, sku_id, batch_id, qty, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const upsertStock = db.prepare(
-    `INSERT INTO stock (corp_id, warehouse_id, sku_id, batch_id, qty) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(warehouse_id, sku_id, batch_id) DO UPDATE SET qty = excluded.qty`,
-  );
-  doc.lines.forEach((given, i) => {
-    const line = { ...given, batchId: given.batchId ?? '' };
-    const qty = exact(line.qty, `第${i + 1}行`);
-    const next = currentQty(db, line).plus(qty);
+  const lines = doc.lines.map((l) => ({ ...l, batchId: l.batchId ?? '' }));
+  const qtys = lines.map((l, i) => exact(l.qty, `第${i + 1}行`));
+  // Each key's stock after the lines before it: a document may name one SKU and batch more than once.
+  const stock = currentQtys(db, lines);
+  lines.forEach((line, i) => {
+    const key = stockKey(line);
+    const next = (stock.get(key) ?? new Decimal(0)).plus(qtys[i]);
     if (next.isNegative() && !doc.allowNegative) throw new ApiError(STOCK_REFUSED, '库存不足，不允许负库存');
-    const lineId = nextId(db, 'stock_document_line');
-    insertLine.run(lineId, id, i + 1, line.warehouseId, line.skuId, line.batchId, qty.toString());
-    insertMovement.run(
+    stock.set(key, next);
+  });
+  const lineIds = nextIds(db, 'stock_document_line', lines.length);
+  insertRows(
+    db,
+    'stock_document_line',
+    ['id', 'document_id', 'line_no', 'warehouse_id', 'sku_id', 'batch_id', 'qty'],
+    lines.map((l, i) => [lineIds[i], id, i + 1, l.warehouseId, l.skuId, l.batchId, qtys[i].toString()]),
+  );
+  insertRows(
+    db,
+    'stock_movement',
+    ['corp_id', 'document_id', 'line_id', 'warehouse_id', 'sku_id', 'batch_id', 'qty', 'created_at'],
+    lines.map((l, i) => [
       doc.corpId,
       id,
-      lineId,
-      line.warehouseId,
-      line.skuId,
-      line.batchId,
-      qty.toString(),
+      lineIds[i],
+      l.warehouseId,
+      l.skuId,
+      l.batchId,
+      qtys[i].toString(),
       now,
-    );
-    upsertStock.run(doc.corpId, line.warehouseId, line.skuId, line.batchId, next.toString());
-  });
+    ]),
+  );
+  const moved = new Map(lines.map((l) => [stockKey(l), l]));
+  insertRows(
+    db,
+    'stock',
+    ['corp_id', 'warehouse_id', 'sku_id', 'batch_id', 'qty'],
+    [...moved].map(([key, l]) => [doc.corpId, l.warehouseId, l.skuId, l.batchId, stock.get(key)!.toString()]),
+    'ON CONFLICT(warehouse_id, sku_id, batch_id) DO UPDATE SET qty = excluded.qty',
+  );
   return id;
 }
 

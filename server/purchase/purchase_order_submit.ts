@@ -2,13 +2,13 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
+import { insertNewRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { expireOf } from '../catalog/product_stock';
 import { getStaff, warehouseRefusal } from '../core/records';
 import {
   activeSupplier,
-  batchForReturn,
   moneyOf,
   postPurchaseStock,
   PURCHASE_CANCELLED,
@@ -23,6 +23,7 @@ import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { keepsBatches, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
+import { bringNewBatches } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { lineAmount } from '../core/numbers';
 import { offSale } from '../sales/sale_availability';
@@ -151,13 +152,22 @@ export function checkStockInBatches(productName: string, batched: boolean, unbat
  * batches ending their shelf life by the product's. Stocked in at once, every line of a batch product has batches.
  */
 function cartProducts(db: Db, cart: CartRow, stockIn: boolean): J[] {
-  const productOf = db.prepare('SELECT batch_switch, attrs FROM product WHERE id = ?');
-  return allLines(db, cart).flatMap((l) => {
-    const product = (productOf.get(str(l.productId)) as
-      { batch_switch: number; attrs: string } | undefined) ?? {
-      batch_switch: 0,
-      attrs: '{}',
-    };
+  const cartLines = allLines(db, cart);
+  const stored = new Map(
+    (
+      db
+        .prepare(
+          'SELECT p.id, p.batch_switch, p.attrs FROM json_each(?) j CROSS JOIN product p WHERE p.id = j.value',
+        )
+        .all(JSON.stringify([...new Set(cartLines.map((l) => str(l.productId)))])) as {
+        id: string;
+        batch_switch: number;
+        attrs: string;
+      }[]
+    ).map((r) => [r.id, r]),
+  );
+  return cartLines.flatMap((l) => {
+    const product = stored.get(str(l.productId)) ?? { batch_switch: 0, attrs: '{}' };
     const skus = list(l.productSkuQuantitys)
       .filter((s) => Number(s.quantity) !== 0)
       .map((s) => ({
@@ -344,16 +354,9 @@ function writeLines(
   lines: readonly PlannedLine[],
   records: boolean,
 ): void {
-  const insertLine = db.prepare(
-    `INSERT INTO purchase_order_line (id, order_id, line_no, product_id, product_name, sku_id, unit_id, unit_name,
-       unit_ratio, quantity, base_quantity, price, amount, batch_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertRecord = db.prepare(
-    `INSERT INTO purchase_record (id, corp_id, supplier_id, order_id, order_no, product_id, sku_id, unit_id,
-       unit_name, unit_ratio, quantity, base_quantity, unit_price, amount, warehouse_id, staff_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let no = 0;
+  bringNewBatches(db, who.corpId, lines);
+  const orderLines: unknown[][] = [];
+  const recordRows: unknown[][] = [];
   for (const l of lines)
     for (const s of l.skus) {
       const ratio = new Decimal(s.unit.ratio);
@@ -361,23 +364,13 @@ function writeLines(
       // The SKU's amount is rounded once; its batch rows share it, the last taking what the others leave.
       let left = s.amount;
       parts.forEach((b, i) => {
-        if (b)
-          b.batchId ||= batchForReturn(db, {
-            corpId: who.corpId,
-            skuId: s.skuId,
-            warehouseId: l.warehouseId,
-            batchNo: b.batchNo,
-            made: b.made ?? 0,
-            expire: b.expire,
-          });
         const q = b ? b.quantity : s.quantity;
         const amount =
           i === parts.length - 1 ? left : s.selectPrice.times(q).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
         left = left.minus(amount);
-        insertLine.run(
-          nextId(db, 'purchase_order_line'),
+        orderLines.push([
           header.id,
-          ++no,
+          orderLines.length + 1,
           l.productId,
           l.productName,
           s.skuId,
@@ -389,11 +382,10 @@ function writeLines(
           s.selectPrice.toString(),
           amount.toFixed(2),
           b?.batchId ?? '',
-        );
+        ]);
       });
       if (records)
-        insertRecord.run(
-          nextId(db, 'purchase_record'),
+        recordRows.push([
           who.corpId,
           header.supplier_id,
           header.id,
@@ -410,9 +402,45 @@ function writeLines(
           l.warehouseId,
           header.staff_id,
           header.completed_at,
-        );
+        ]);
     }
+  insertNewRows(db, 'purchase_order_line', PURCHASE_LINE_COLUMNS, orderLines);
+  insertNewRows(db, 'purchase_record', PURCHASE_RECORD_COLUMNS, recordRows);
 }
+
+const PURCHASE_LINE_COLUMNS = [
+  'order_id',
+  'line_no',
+  'product_id',
+  'product_name',
+  'sku_id',
+  'unit_id',
+  'unit_name',
+  'unit_ratio',
+  'quantity',
+  'base_quantity',
+  'price',
+  'amount',
+  'batch_id',
+];
+const PURCHASE_RECORD_COLUMNS = [
+  'corp_id',
+  'supplier_id',
+  'order_id',
+  'order_no',
+  'product_id',
+  'sku_id',
+  'unit_id',
+  'unit_name',
+  'unit_ratio',
+  'quantity',
+  'base_quantity',
+  'unit_price',
+  'amount',
+  'warehouse_id',
+  'staff_id',
+  'created_at',
+];
 
 /** The stock lines of the order in base units, each with what one base unit of it cost. */
 const stockLines = (lines: readonly PlannedLine[]): PurchaseStockLine[] =>

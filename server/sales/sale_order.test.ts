@@ -887,3 +887,87 @@ describe('speed', () => {
     expect(took).toBeLessThan(1500);
   });
 });
+
+/** Runs `call` counting every statement it executes on the server's database. */
+async function countStatements(call: () => Promise<unknown>): Promise<number> {
+  let n = 0;
+  const prepare = s.db.prepare;
+  s.db.prepare = ((sql: string) => {
+    const statement = prepare.call(s.db, sql);
+    return new Proxy(statement, {
+      get(target, key) {
+        const value = Reflect.get(target, key) as unknown;
+        if (typeof value !== 'function') return value;
+        const method = value as (...a: unknown[]) => unknown;
+        return (...args: unknown[]) => {
+          if (key === 'run' || key === 'get' || key === 'all' || key === 'iterate') n++;
+          return method.apply(target, args);
+        };
+      },
+    });
+  }) as typeof s.db.prepare;
+  try {
+    await call();
+  } finally {
+    s.db.prepare = prepare;
+  }
+  return n;
+}
+
+describe('the shape of a submit', () => {
+  it('posts a 50-line order in statements that do not grow with its lines', async () => {
+    const products = s.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM product WHERE corp_id = ? AND batch_switch = 0 AND deleted_at IS NULL
+            AND attrs NOT LIKE '%"expirationSwitch":1%'`,
+      )
+      .get(me.corpId) as { n: number };
+    const lines = Array.from({ length: 50 }, (_, i) => line(pick(false, i % Math.min(products.n, 8)), '1'));
+    const body = order(lines, {}, { financeAccountId: account('现金').id, payAmount: 1 });
+    let answer: { code: number; msg: string } = { code: -1, msg: '' };
+    const n = await countStatements(async () => {
+      answer = await post(body);
+    });
+    expect(answer.msg).toBe('success');
+    // One statement or more a line was 783 for 50 lines: reads and writes of all the lines at once stay far
+    // below one a line.
+    expect(n).toBeLessThan(60);
+    expectLedgersAgree();
+  });
+});
+
+describe('submits sent together', () => {
+  it('land in one commit; the one refused is answered with its error and keeps nothing', async () => {
+    const p = pick(false);
+    const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
+    const orders = () => count('SELECT COUNT(*) AS n FROM sale_order');
+    const stockOf = () => stockQty(s.db, warehouse(), p.skuId);
+    const before = { orders: orders(), stock: stockOf() };
+    let begins = 0;
+    const exec = s.db.exec;
+    s.db.exec = ((sql: string) => {
+      if (/^BEGIN/i.test(sql)) begins++;
+      return exec.call(s.db, sql);
+    }) as typeof s.db.exec;
+    const refused = order([{ ...line(p, '1'), productId: '1' }]);
+    const answers = await Promise.all([
+      post(order([line(p, '1')])),
+      post(order([line(p, '2')])),
+      post(refused),
+      post(order([line(p, '3')])),
+    ]).finally(() => (s.db.exec = exec));
+    expect(answers.map((a) => [a.code, a.msg])).toEqual([
+      [0, 'success'],
+      [0, 'success'],
+      [10030, '商品不存在: 第1行'],
+      [0, 'success'],
+    ]);
+    expect(begins).toBe(1);
+    expect(orders()).toBe(before.orders + 3);
+    expect(before.stock.minus(stockOf()).toString()).toBe('6');
+    const numbers = answers.filter((a) => a.code === 0).map((a) => (a.data as { orderNum: string }).orderNum);
+    expect(new Set(numbers).size).toBe(3);
+    expect([...numbers].sort()).toEqual(numbers);
+    expectLedgersAgree();
+  });
+});

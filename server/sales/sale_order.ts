@@ -5,6 +5,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
+import { queuedWrite } from '../core/write_queue';
 import { submitSaleOrder } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { orderLines } from './sale_order_detail';
@@ -131,13 +132,13 @@ export const saleOrderEndpoints = endpointsOf(
     body: submitBody,
     permission: CREATE_PERMISSION,
     owns: submitOwns,
-    handler: (ctx) => submitOrPark(ctx, false),
+    handler: (ctx) => queuedWrite(ctx.db, () => submitOrPark(ctx, false)),
   }),
   serves('SaleOrderApi', 'updateSaleOrder', {
     body: submitBody,
     permission: CREATE_PERMISSION,
     owns: submitOwns,
-    handler: (ctx) => submitOrPark(ctx, true),
+    handler: (ctx) => queuedWrite(ctx.db, () => submitOrPark(ctx, true)),
   }),
   serves('SaleOrderApi', 'getSaleOrderDetail', {
     body: detailBody,

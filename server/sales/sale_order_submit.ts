@@ -1,20 +1,21 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { nextId } from '../core/ids';
+import { nextId, nextIds } from '../core/ids';
+import { insertRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { getStaff, postingWarehouses, warehouseRefusal } from '../core/records';
-import { batchForReturn, moneyOf, postSaleStock, reverseSaleStock, SALE_DRAFT } from '../ledger';
+import { moneyOf, postSaleStock, reverseSaleStock, SALE_DRAFT } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
-import { documentStockLines } from '../documents/stock_lines';
+import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { offSale } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
-import { insertSaleRecord, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
+import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
@@ -346,29 +347,29 @@ function saveOrderHeader(db: Db, header: SaleOrderHeader): void {
 }
 
 /**
- * Writes the order's product, SKU and batch lines. A returned batch the warehouse has not got is made there,
- * and its id goes onto the plan, so the stock lines name it.
+ * Writes the order's product, SKU and batch lines, each kind in a few multi-row statements. A returned batch
+ * the warehouse has not got is made there, and its id goes onto the plan, so the stock lines name it.
  */
 function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly SaleLine[]): void {
-  const insertProduct = db.prepare(
-    `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id, gift_type,
-       exchange_type, total_quantity, amount, total_profit, batch_switch, expiration_switch, remark)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  bringNewBatches(db, who.corpId, lines);
+  const lineIds = nextIds(db, 'sale_order_product', lines.length);
+  const skuIds = nextIds(
+    db,
+    'sale_order_sku',
+    sumOf(lines, (l) => l.skus.length),
   );
-  const insertSku = db.prepare(
-    `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
-       unit_name, price_unit_name, price_unit_ratio, quantity, select_price, sku_cost_price, cost, amount,
-       unit_ratio, price_unit_id, price_type_id, price)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const batchIds = nextIds(
+    db,
+    'sale_order_sku_batch',
+    sumOf(lines, (l) => sumOf(l.skus, (s) => s.batches.length)),
   );
-  const insertBatch = db.prepare(
-    `INSERT INTO sale_order_sku_batch (id, order_sku_id, batch_id, batch_no, manufacturing_date, quantity)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const products: unknown[][] = [];
+  const skus: unknown[][] = [];
+  const batches: unknown[][] = [];
   lines.forEach((l, i) => {
-    const lineId = nextId(db, 'sale_order_product');
+    const lineId = lineIds[i];
     const lineAmount = sumOfSkus([l], (s) => s.amount);
-    insertProduct.run(
+    products.push([
       lineId,
       orderId,
       i + 1,
@@ -383,10 +384,10 @@ function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly
       l.batchSwitch,
       l.expirationSwitch,
       l.remark,
-    );
+    ]);
     l.skus.forEach((s, j) => {
-      const skuLineId = nextId(db, 'sale_order_sku');
-      insertSku.run(
+      const skuLineId = skuIds[skus.length];
+      skus.push([
         skuLineId,
         lineId,
         orderId,
@@ -406,59 +407,98 @@ function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly
         s.priceUnit.unit_id,
         s.priceTypeId,
         s.price.toFixed(4),
-      );
-      for (const b of s.batches) {
-        b.batchId ||= batchForReturn(db, {
-          corpId: who.corpId,
-          skuId: s.skuId,
-          warehouseId: l.warehouseId,
-          batchNo: b.batchNo,
-          made: b.made ?? 0,
-          expire: b.expire,
-        });
-        insertBatch.run(
-          nextId(db, 'sale_order_sku_batch'),
+      ]);
+      for (const b of s.batches)
+        batches.push([
+          batchIds[batches.length],
           skuLineId,
           b.batchId,
           b.batchNo,
           b.made,
           b.quantity.toFixed(4),
-        );
-      }
+        ]);
     });
   });
+  insertRows(db, 'sale_order_product', SALE_LINE_COLUMNS, products);
+  insertRows(db, 'sale_order_sku', SALE_SKU_COLUMNS, skus);
+  insertRows(db, 'sale_order_sku_batch', SALE_BATCH_COLUMNS, batches);
 }
+
+const SALE_LINE_COLUMNS = [
+  'id',
+  'order_id',
+  'line_no',
+  'product_id',
+  'product_name',
+  'warehouse_id',
+  'gift_type',
+  'exchange_type',
+  'total_quantity',
+  'amount',
+  'total_profit',
+  'batch_switch',
+  'expiration_switch',
+  'remark',
+];
+const SALE_SKU_COLUMNS = [
+  'id',
+  'order_product_id',
+  'order_id',
+  'line_no',
+  'sku_id',
+  'element_names',
+  'unit_id',
+  'unit_name',
+  'price_unit_name',
+  'price_unit_ratio',
+  'quantity',
+  'select_price',
+  'sku_cost_price',
+  'cost',
+  'amount',
+  'unit_ratio',
+  'price_unit_id',
+  'price_type_id',
+  'price',
+];
+const SALE_BATCH_COLUMNS = ['id', 'order_sku_id', 'batch_id', 'batch_no', 'manufacturing_date', 'quantity'];
+
+const sumOf = <T>(items: readonly T[], count: (item: T) => number): number =>
+  items.reduce((n, item) => n + count(item), 0);
 
 /** A submitted order's sale records: one per SKU line sold or returned, at the order's business time. */
 function recordSaleLines(db: Db, header: SaleOrderHeader, lines: readonly SaleLine[]): void {
-  for (const l of lines)
-    for (const s of l.skus) {
-      if (s.quantity.isZero()) continue;
-      insertSaleRecord(db, {
-        corpId: header.corp_id,
-        customerId: header.customer_id,
-        orderId: header.id,
-        orderNo: header.order_no,
-        orderType: s.quantity.isNegative() ? RETURN : SALE,
-        productId: l.productId,
-        skuId: s.skuId,
-        unitId: s.unit.unit_id,
-        unitName: s.unit.unit_name,
-        quantity: s.quantity.abs().toString(),
-        baseQuantity: s.quantity.times(s.unit.ratio).abs().toString(),
-        unitPrice: s.selectPrice
-          .times(s.unit.ratio)
-          .dividedBy(s.priceUnit.ratio)
-          .toDecimalPlaces(4)
-          .toString(),
-        basePrice: s.selectPrice.dividedBy(s.priceUnit.ratio).toDecimalPlaces(4).toString(),
-        amount: s.amount.abs().toString(),
-        warehouseId: l.warehouseId,
-        staffId: header.staff_id,
-        priceTypeId: s.priceTypeId,
-        createdAt: header.completed_at,
-      });
-    }
+  insertSaleRecords(
+    db,
+    lines.flatMap((l) =>
+      l.skus
+        .filter((s) => !s.quantity.isZero())
+        .map((s) => ({
+          corpId: header.corp_id,
+          customerId: header.customer_id,
+          orderId: header.id,
+          orderNo: header.order_no,
+          orderType: s.quantity.isNegative() ? RETURN : SALE,
+          productId: l.productId,
+          skuId: s.skuId,
+          unitId: s.unit.unit_id,
+          unitName: s.unit.unit_name,
+          quantity: s.quantity.abs().toString(),
+          baseQuantity: s.quantity.times(s.unit.ratio).abs().toString(),
+          unitPrice: s.selectPrice
+            .times(s.unit.ratio)
+            .dividedBy(s.priceUnit.ratio)
+            .toDecimalPlaces(4)
+            .toString(),
+          basePrice: s.selectPrice.dividedBy(s.priceUnit.ratio).toDecimalPlaces(4).toString(),
+          amount: s.amount.abs().toString(),
+          warehouseId: l.warehouseId,
+          staffId: header.staff_id,
+          priceTypeId: s.priceTypeId,
+          createdAt: header.completed_at,
+        })),
+    ),
+  );
 }
 
 /** The order's log row: a parked draft, an edit of a submitted order, or a submit. */
