@@ -23,7 +23,7 @@ import { sized } from '../quick';
 import { median, ms, printGoalsMet, printTable, verdictText, type Verdict } from '../report';
 import { DEMO_PASSWORD, FULL_SIZE, seedScale, type ScaleSize } from '../scale/seed';
 import { DEMO_ADMIN_PHONE } from '../scale/server_api';
-import { startProfile, startTrace, stopProfile, stopTrace, summariseTrace } from './trace';
+import { longestTasks, startProfile, startTrace, stopProfile, stopTrace, summariseTrace } from './trace';
 
 // The demo company's zone, as the local server runs in the browser tests.
 process.env.TZ ??= 'Asia/Shanghai';
@@ -49,7 +49,8 @@ const SCROLL_SIZE: ScaleSize = flag('full')
       statementOrders: 0,
       purchaseGoods: 0,
       purchaseOrders: 0,
-      days: 120,
+      // The sale-order list opens on the past 30 days: half the orders fall in them, enough for 1,000 rows.
+      days: 60,
     };
 
 /** A list the bench scrolls: the route it is pushed by, its scrolling element and the request of its pages. */
@@ -97,6 +98,8 @@ interface Scrolled {
   trace?: string[][];
   /** The script functions that cost the most in it. */
   profile?: string[][];
+  /** Its longest tasks, each with where its time went. */
+  longest?: string[][];
 }
 
 const count = (n: number) => n.toLocaleString('en');
@@ -179,6 +182,7 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
     let framesBefore = 0;
     let traced: string[][] | undefined;
     let profiled: string[][] | undefined;
+    let longest: string[][] | undefined;
     const frameCount = () =>
       page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
     const endTrace = async () => {
@@ -186,7 +190,9 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
       const frames = (await frameCount()) - framesBefore;
       const file = traceDir ? join(resolve(traceDir), `${list.name.replace(/\W+/g, '-')}.json`) : undefined;
       profiled = await stopProfile(cdp);
-      traced = summariseTrace(await stopTrace(cdp, file), frames);
+      const events = await stopTrace(cdp, file);
+      traced = summariseTrace(events, frames);
+      longest = longestTasks(events);
     };
     while (rows < targetRows && Date.now() - lastGrowth < STUCK_MS && Date.now() - started < BUDGET_MS) {
       if (tracing && traceFrom == null && rows >= targetRows / 2) {
@@ -224,7 +230,17 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
     // Past the page's leaving transition.
     await page.waitForTimeout(1500);
     const nodesAfter = await domNodes(cdp);
-    return { rows, frames, seconds, nodesBefore, nodesOpen, nodesAfter, trace: traced, profile: profiled };
+    return {
+      rows,
+      frames,
+      seconds,
+      nodesBefore,
+      nodesOpen,
+      nodesAfter,
+      trace: traced,
+      profile: profiled,
+      longest,
+    };
   } finally {
     page.off('response', onResponse);
   }
@@ -273,11 +289,13 @@ async function main() {
 
     const rows: string[][] = [];
     const verdicts: Verdict[] = [];
-    const traces: { name: string; rows: string[][]; profile: string[][] }[] = [];
+    const traces: { name: string; rows: string[][]; profile: string[][]; longest: string[][] }[] = [];
     for (const list of LISTS) {
       console.log(`scrolling the ${list.name} to ${count(targetRows)} rows …`);
       const s = await scrollList(page, cdp, list);
-      if (s.trace) traces.push({ name: list.name, rows: s.trace, profile: s.profile ?? [] });
+      if (s.trace) {
+        traces.push({ name: list.name, rows: s.trace, profile: s.profile ?? [], longest: s.longest ?? [] });
+      }
       const med = median(s.frames);
       const worst = Math.max(0, ...s.frames);
       const over50 = s.frames.filter((f) => f > 50).length;
@@ -316,6 +334,8 @@ async function main() {
       printTable(['work', 'ms', 'ms a frame'], t.rows);
       console.log(`\nscript functions by their own time:\n`);
       printTable(['function', 'ms'], t.profile);
+      console.log(`\nlongest tasks (the long frames), in ms:\n`);
+      printTable(['at', 'ms', 'own time by kind', 'biggest pieces'], t.longest);
     }
     printGoalsMet(verdicts);
   } finally {

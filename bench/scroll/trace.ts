@@ -17,7 +17,18 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: {
+      type?: string;
+      functionName?: string;
+      url?: string;
+      elementCount?: number;
+      dirtyObjects?: number;
+    };
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+    elementCount?: number;
+  };
 }
 
 export async function startTrace(cdp: CDPSession): Promise<void> {
@@ -45,7 +56,9 @@ export async function stopTrace(cdp: CDPSession, file?: string): Promise<TraceEv
 
 /** The renderer's main thread: the thread named CrRendererMain that ran the most tasks. */
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } | null {
-  const named = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const named = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   let best: { pid: number; tid: number; n: number } | null = null;
   for (const t of named) {
     const n = events.filter((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'RunTask').length;
@@ -106,8 +119,20 @@ function kindOf(e: TraceEvent): string | null {
 export function summariseTrace(events: TraceEvent[], frames: number): string[][] {
   const main = mainThread(events);
   if (!main) return [];
+  const { self, busy } = selfTimes(events.filter((e) => e.pid === main.pid && e.tid === main.tid));
+  const perFrame = (us: number) => (frames > 0 ? (us / 1000 / frames).toFixed(2) : '—');
+  const rows = byKind(self).map(([kind, us]) => [kind, (us / 1000).toFixed(0), perFrame(us)]);
+  rows.push(['all of it', (busy / 1000).toFixed(0), perFrame(busy)]);
+  return rows;
+}
+
+const byKind = (self: Map<string, number>) =>
+  [...self].filter(([, us]) => us > 0).sort((a, b) => b[1] - a[1]);
+
+/** The own time of each kind of work among one thread's events, and how long the thread was busy, in µs. */
+function selfTimes(events: TraceEvent[]): { self: Map<string, number>; busy: number } {
   const spans = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur != null)
+    .filter((e) => e.ph === 'X' && e.dur != null)
     .map((e) => ({ kind: kindOf(e), start: e.ts, end: e.ts + (e.dur ?? 0) }))
     .filter((s): s is { kind: string; start: number; end: number } => s.kind != null)
     .sort((a, b) => a.start - b.start || b.end - a.end);
@@ -134,13 +159,7 @@ export function summariseTrace(events: TraceEvent[], frames: number): string[][]
       busyUntil = s.end;
     }
   }
-  const perFrame = (us: number) => (frames > 0 ? (us / 1000 / frames).toFixed(2) : '—');
-  const rows = [...self]
-    .filter(([, us]) => us > 0)
-    .sort((a, b) => b[1] - a[1])
-    .map(([kind, us]) => [kind, (us / 1000).toFixed(0), perFrame(us)]);
-  rows.push(['all of it', (busy / 1000).toFixed(0), perFrame(busy)]);
-  return rows;
+  return { self, busy };
 }
 
 interface ProfileNode {
@@ -178,4 +197,67 @@ export async function stopProfile(cdp: CDPSession, top = 25): Promise<string[][]
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
     .map(([name, us]) => [name, (us / 1000).toFixed(0)]);
+}
+
+/** What one piece of work inside a long task was, in a few words (which handler, which script, how much). */
+function detailOf(e: TraceEvent): string {
+  const d = e.args?.data;
+  switch (e.name) {
+    case 'EventDispatch':
+      return `${d?.type ?? 'event'} handlers`;
+    case 'FunctionCall': {
+      const file = d?.url?.split('/').pop() ?? '';
+      return `call ${d?.functionName || '(anonymous)'}${file ? ` ${file}` : ''}`;
+    }
+    case 'UpdateLayoutTree':
+      return `style of ${e.args?.elementCount ?? d?.elementCount ?? '?'} elements`;
+    case 'Layout':
+      return `layout of ${e.args?.beginData?.dirtyObjects ?? '?'}/${e.args?.beginData?.totalObjects ?? '?'} objects`;
+    default:
+      return e.name;
+  }
+}
+
+/**
+ * The longest tasks of the main thread (those that make the long frames), each with where its time went: its
+ * own time by kind and its biggest pieces of work, so a 0.5 s frame shows what it was made of rather than
+ * being lost in an average.
+ */
+export function longestTasks(events: TraceEvent[], top = 6): string[][] {
+  const main = mainThread(events);
+  if (!main) return [];
+  const mine = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur != null,
+  );
+  const origin = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  const tasks = mine
+    .filter((e) => e.name === 'RunTask')
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, top);
+  return tasks.map((t) => {
+    const end = t.ts + (t.dur ?? 0);
+    const inside = mine.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end);
+    const kinds = byKind(selfTimes(inside).self)
+      .slice(0, 4)
+      .map(([kind, us]) => `${kind} ${(us / 1000).toFixed(0)}`)
+      .join(', ');
+    // The biggest pieces of work of a kind worth naming, outermost ones only.
+    const pieces = inside
+      .filter((e) =>
+        [
+          'EventDispatch',
+          'FunctionCall',
+          'UpdateLayoutTree',
+          'Layout',
+          'FireAnimationFrame',
+          'TimerFire',
+        ].includes(e.name),
+      )
+      .filter((e) => (e.dur ?? 0) >= 2000)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 4)
+      .map((e) => `${detailOf(e)} ${((e.dur ?? 0) / 1000).toFixed(0)}`)
+      .join('; ');
+    return [`${((t.ts - origin) / 1000).toFixed(0)}`, ((t.dur ?? 0) / 1000).toFixed(0), kinds, pieces];
+  });
 }

@@ -18,6 +18,7 @@ import { useListenable } from '../../extension/use_listenable';
 import { pagedListPhase, type PagedList } from '../../utils/paged_list';
 import { CustomRefreshFooter, customRefreshHeaderProps } from '../refresh/custom_refresh';
 import { FOOTER_INFINITE_OFFSET } from '../refresh/refresh_texts';
+import { SwipeWhenStill } from '../lazy_swipe/lazy_swipe_action';
 import './paged_list_view.css';
 
 export const EMPTY_LIST_TEXT = '暂无数据';
@@ -367,17 +368,20 @@ function Rows<T>({
   }
   return (
     <div ref={inner} className="paged-list-virtual" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          className="paged-list-virtual-row"
-          style={{ transform: `translateY(${v.start - margin}px)` }}
-        >
-          <Cell item={items[v.index]} index={v.index} row={row} />
-        </div>
-      ))}
+      {/* Rows scrolled in take on their swipe once the list is still: a fast scroll mounts many rows a frame. */}
+      <SwipeWhenStill.Provider value={true}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            className="paged-list-virtual-row"
+            style={{ transform: `translateY(${v.start - margin}px)` }}
+          >
+            <Cell item={items[v.index]} index={v.index} row={row} />
+          </div>
+        ))}
+      </SwipeWhenStill.Provider>
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { SpinLoading, SwipeAction } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { LazySwipeAction } from '../../../widget/lazy_swipe/lazy_swipe_action';
 import {
   CloseCircleFill,
   DownOutline,
@@ -290,7 +291,7 @@ function ListArea({
           {isMultiSelect ? (
             item
           ) : (
-            <SwipeAction rightActions={swipeActions(c, id, canEdit)}>{item}</SwipeAction>
+            <LazySwipeAction rightActions={swipeActions(c, id, canEdit)}>{item}</LazySwipeAction>
           )}
         </div>
       );

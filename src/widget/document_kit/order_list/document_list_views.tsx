@@ -1,4 +1,4 @@
-import { Checkbox, SpinLoading, SwipeAction } from 'antd-mobile';
+import { Checkbox, SpinLoading } from 'antd-mobile';
 import type { SwipeActionProps, SwipeActionRef } from 'antd-mobile';
 import { DownOutline } from 'antd-mobile-icons';
 import {
@@ -14,6 +14,7 @@ import { textOf, type JsonMap } from '../../../utils/coerce';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { eventBus, type EventClass } from '../../../utils/event_bus';
 import { UpdateUnReadCountEvent } from '../../../utils/events';
+import { LazySwipeAction } from '../../lazy_swipe/lazy_swipe_action';
 import { PagedRows } from '../../paged_list/paged_list_view';
 import type { DocumentListController } from './document_list_controller';
 import { hintText, swipePanelWidth } from './document_list_logic';
@@ -109,7 +110,7 @@ export function DocumentRows({
       if (multiSelect) return <div>{item(order, i)}</div>;
       const rightActions = actions(order, i);
       const swipe = (
-        <SwipeAction
+        <LazySwipeAction
           ref={(r) => {
             if (r) rowRefs.current.set(id, r);
             else rowRefs.current.delete(id);
@@ -122,7 +123,7 @@ export function DocumentRows({
           rightActions={rightActions}
         >
           {item(order, i)}
-        </SwipeAction>
+        </LazySwipeAction>
       );
       if (!rowClassName) return swipe;
       return (
