@@ -41,6 +41,18 @@ describe('the writer queue', () => {
     expect(db.inTransaction).toBe(false);
   });
 
+  it('commits a group of slow submits early, so the thread turns to its sockets between them', async () => {
+    const slow = (who: string) => () => {
+      const until = performance.now() + 40;
+      while (performance.now() < until);
+      return keep(who)();
+    };
+    const answers = await Promise.all(['a', 'b', 'c', 'd'].map((w) => queuedWrite(db, slow(w))));
+    expect(answers).toEqual(['a', 'b', 'c', 'd']);
+    expect(kept()).toEqual(['a', 'b', 'c', 'd']);
+    expect(begins).toBeGreaterThan(1);
+  });
+
   it('answers a failing submit with its error and keeps nothing of it, while the others in its group land', async () => {
     const failing = () => {
       db.prepare('INSERT INTO kept (who) VALUES (?)').run('half of b');

@@ -21,6 +21,12 @@ interface Queue {
 
 /** How many submits one transaction takes at most: enough to share a sync, few enough to answer the first soon. */
 const MOST_PER_COMMIT = 32;
+/**
+ * How long one group may hold the thread before it commits. A submit's body arrives in several reads of its
+ * socket, one per turn of the event loop; a long group would keep a large body from reaching the queue at all,
+ * and that submit, not the ones before it, would wait past its timeout.
+ */
+const MOST_MS_PER_COMMIT = 60;
 
 const queues = new WeakMap<Db, Queue>();
 
@@ -65,7 +71,12 @@ function commitGroup(db: Db, queue: Queue): void {
   }
   const done: { job: Job; value: unknown }[] = [];
   const failed: { job: Job; error: unknown }[] = [];
+  const started = performance.now();
   for (let i = 0; i < group.length; i++) {
+    if (i > 0 && performance.now() - started > MOST_MS_PER_COMMIT) {
+      queue.jobs.unshift(...group.slice(i));
+      break;
+    }
     const job = group[i];
     db.exec('SAVEPOINT queued_write');
     try {
