@@ -61,7 +61,9 @@ export function CheckMark({ checked }: { checked: boolean }) {
 
 /** The salesperson's picture on a row, or the default one. */
 export function StaffAvatar({ url }: { url: string }) {
-  return <img className="order-avatar" src={url || 'assets/img/default_avatar.png'} alt="" />;
+  // The default picture is the style's: an image element costs a row more to mount than the rest of it.
+  if (!url) return <span className="order-avatar order-avatar-default" />;
+  return <img className="order-avatar" src={url} alt="" />;
 }
 
 /**
@@ -112,10 +114,8 @@ export function DocumentRowCard({
       {multiSelect && <CheckMark checked={checked} />}
       <div className="order-item-main">
         <div className="order-item-line">
-          <img
-            className="order-source"
-            src={intOf(order.source) === 2 ? 'assets/icon/cloud2.svg' : 'assets/icon/shop2.svg'}
-            alt=""
+          <span
+            className={`order-source ${intOf(order.source) === 2 ? 'order-source-cloud' : 'order-source-shop'}`}
           />
           <span className="order-customer">{partyName}</span>
         </div>
@@ -131,7 +131,7 @@ export function DocumentRowCard({
         </div>
         <div className="order-item-line">
           <span className="order-print-chip">
-            <img src="assets/icon/print.svg" alt="" />
+            <span className="order-print-icon" />
             {printChip(order)}
           </span>
         </div>

@@ -128,7 +128,7 @@ export function ProductItemWidget({
         </div>
       </div>
       <button type="button" className="product-item-share" aria-label="分享" onClick={share}>
-        <img src="assets/icon/share.svg" alt="" width={18} height={18} />
+        <span className="product-item-share-icon" />
       </button>
     </div>
   );
