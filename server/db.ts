@@ -3,7 +3,7 @@ import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './schema';
 import { mendSearchIndex } from './search_index';
-import { mendKeptTotals } from './kept_totals';
+import { mendKeptTotals, registerCompanyCalendar } from './kept_totals';
 
 export type Db = Database.Database;
 
@@ -60,6 +60,7 @@ function writeTransactionsImmediate(db: Db): void {
  */
 export function openReadOnlyDatabase(path: string): Db {
   const db = new Database(path, { readonly: true, fileMustExist: true });
+  registerCompanyCalendar(db);
   db.pragma('cache_size = -65536');
   db.pragma('busy_timeout = 5000');
   cacheStatements(db);
@@ -85,6 +86,8 @@ export function cacheStatements(db: Db): void {
 }
 
 export function migrate(db: Db): void {
+  // The triggers of the month buckets call the company's calendar.
+  registerCompanyCalendar(db);
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {

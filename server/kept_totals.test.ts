@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db';
 import { keptTotalDisagreements, keptTotalFaults } from './kept_totals';
 import { migrations } from './schema';
 import { seedIfEmpty } from './seed';
+import { companyDateOf, companyTime } from './core/company_time';
 
 const now = Date.UTC(2026, 0, 10);
 let dir = '';
@@ -106,17 +107,30 @@ describe('totals kept per product and warehouse', () => {
     const expected = db.prepare('SELECT * FROM product_stock ORDER BY 1, 2').all();
     const lastSales = db.prepare('SELECT * FROM product_last_sale ORDER BY 1, 2').all();
     expect(lastSales.length).toBeGreaterThan(0);
+    const months = () => [
+      db.prepare('SELECT * FROM product_sale_month ORDER BY 1, 2, 3').all(),
+      db.prepare('SELECT * FROM sale_report_month ORDER BY 1, 2, 3, 4').all(),
+    ];
+    const monthBuckets = months();
+    expect(monthBuckets[0].length).toBeGreaterThan(0);
     const triggers = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'product_[sl][ta][os]*'")
       .all() as { name: string }[];
     expect(triggers.length).toBe(7);
     for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
-    db.exec(`DROP TABLE product_stock; DROP INDEX product_live; DROP TABLE product_last_sale;`);
+    db.exec(`DROP TABLE product_stock; DROP INDEX product_live; DROP TABLE product_last_sale;
+      DROP TABLE product_sale_month; DROP TABLE kept_calendar; DELETE FROM sale_report_month;
+      DROP TRIGGER product_sale_month_insert; DROP TRIGGER product_sale_month_delete;
+      DROP TRIGGER product_sale_month_update;`);
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
     db.close();
     const reopened = openDatabase(path);
     expect(reopened.prepare('SELECT * FROM product_stock ORDER BY 1, 2').all()).toEqual(expected);
     expect(reopened.prepare('SELECT * FROM product_last_sale ORDER BY 1, 2').all()).toEqual(lastSales);
+    expect([
+      reopened.prepare('SELECT * FROM product_sale_month ORDER BY 1, 2, 3').all(),
+      reopened.prepare('SELECT * FROM sale_report_month ORDER BY 1, 2, 3, 4').all(),
+    ]).toEqual(monthBuckets);
     reopened.close();
   });
 });
@@ -162,5 +176,89 @@ describe('the last sale kept per product', () => {
     }
     expect(db.prepare('SELECT * FROM product_last_sale WHERE product_id = ?').all(r.product_id)).toEqual([]);
     db.close();
+  });
+});
+
+describe("month totals on the company's calendar", () => {
+  it('follow sale records and report lines across a month`s turn, an order counted once a month', () => {
+    const { db } = seededFile();
+    expect(keptTotalDisagreements(db)).toEqual([]);
+    const r = db
+      .prepare('SELECT id, order_id, product_id, created_at FROM sale_record WHERE order_type = 1 LIMIT 1')
+      .get() as { id: string; order_id: string; product_id: string; created_at: number };
+    const d = companyDateOf(r.created_at);
+    // Ten minutes into the next company month: still the month before in UTC at an eastern zone.
+    const turn = companyTime(d.year, d.month + 1, 1, 0, 10);
+    const copy = (id: string, orderId: string) =>
+      db
+        .prepare(
+          `INSERT INTO sale_record (id, corp_id, customer_id, order_id, order_no, order_type, product_id, sku_id, unit_id,
+             unit_name, quantity, base_quantity, unit_price, base_unit_price, amount, warehouse_id, staff_id, created_at)
+           SELECT ?, corp_id, customer_id, ?, order_no, order_type, product_id, sku_id, unit_id, unit_name, quantity,
+             base_quantity, unit_price, base_unit_price, amount, warehouse_id, staff_id, created_at
+             FROM sale_record WHERE id = ?`,
+        )
+        .run(id, orderId, r.id);
+    const bucket = (month: number) =>
+      db
+        .prepare('SELECT orders, rows FROM product_sale_month WHERE product_id = ? AND month = ?')
+        .get(r.product_id, month);
+    const next = companyTime(d.year, d.month + 1, 1);
+    let ordersThere = 0;
+    const changes: [string, () => void][] = [
+      ['a second line of the order', () => copy('m-second', r.order_id)],
+      ['a line of another order', () => copy('m-other', 'm-order')],
+      [
+        'the whole order moved past the month`s turn at once',
+        () => {
+          ordersThere = (bucket(next) as { orders: number } | undefined)?.orders ?? 0;
+          db.prepare('UPDATE sale_record SET created_at = ? WHERE order_id = ?').run(turn, r.order_id);
+        },
+      ],
+      [
+        'its second line made a return',
+        () => db.prepare("UPDATE sale_record SET order_type = 2 WHERE id = 'm-second'").run(),
+      ],
+      [
+        'a report line moved past the turn',
+        () =>
+          db
+            .prepare(
+              'UPDATE sale_report_line SET sold_at = ? WHERE sku_line_id = (SELECT MIN(sku_line_id) FROM sale_report_line)',
+            )
+            .run(turn),
+      ],
+      [
+        'the order taken back',
+        () => db.prepare('DELETE FROM sale_record WHERE order_id = ?').run(r.order_id),
+      ],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      expect({ what, off: keptTotalDisagreements(db) }).toEqual({ what, off: [] });
+      if (what.startsWith('the whole order')) expect(bucket(next)).toMatchObject({ orders: ordersThere + 1 });
+    }
+    db.close();
+  });
+
+  it('are keyed again at open when the file was kept in another zone', () => {
+    const { path, db } = seededFile();
+    const months = (x: Db) => [
+      x.prepare('SELECT * FROM product_sale_month ORDER BY 1, 2, 3').all(),
+      x.prepare('SELECT * FROM sale_report_month ORDER BY 1, 2, 3, 4').all(),
+    ];
+    const expected = months(db);
+    // What another zone would have keyed: every bucket an hour off, the zone named.
+    db.exec(`DROP TRIGGER product_sale_month_update; DROP TRIGGER sale_report_month_update;
+      UPDATE product_sale_month SET month = month + 3600000; UPDATE sale_report_month SET month = month + 3600000;
+      UPDATE kept_calendar SET zone = 'Europe/Berlin';`);
+    db.close();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reopened = openDatabase(path);
+    expect(months(reopened)).toEqual(expected);
+    expect(log.mock.calls.flat().join(' ')).toMatch(
+      /product_sale_month[\s\S]*sale_report_month|sale_report_month[\s\S]*product_sale_month/,
+    );
+    reopened.close();
   });
 });

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { companyTimeZone, monthStartOf } from './core/company_time';
 
 /**
  * Totals the lists and reports read at a shop's size, kept by triggers in the transaction of whatever changes
@@ -126,6 +127,114 @@ export const LAST_SALE_TABLE = `
   INSERT INTO product_last_sale ${LAST_SALE_ROWS};
   ${rowTriggers('product_last_sale', 'sale_record', 'corp_id, product_id, order_type, created_at', lastSaleAdd, lastSaleTake)}`;
 
+// ---- Month buckets on the company's calendar ----------------------------------------------------------------
+
+/**
+ * `company_month(ms)` is the first millisecond of the company's calendar month holding `ms` (with a second
+ * argument n, of the nth month after it), `company_zone()` the zone those months are of. Registered on every
+ * connection before its first statement: the month buckets' triggers key by them. A file opened under another
+ * zone finds its buckets keyed by the old one at the check at open, which makes them again.
+ */
+export function registerCompanyCalendar(db: Database.Database): void {
+  db.function('company_month', { deterministic: true, varargs: true }, (ms: unknown, ahead: unknown = 0) =>
+    ms === null ? null : BigInt(monthStartOf(Number(ms), Number(ahead))),
+  );
+  db.function('company_zone', { deterministic: true }, () => companyTimeZone());
+}
+
+/** The zone each month-bucket table was keyed in (its rebuild writes it). */
+const CALENDAR_TABLE = `CREATE TABLE kept_calendar (kept_table TEXT PRIMARY KEY, zone TEXT NOT NULL) WITHOUT ROWID;`;
+const zoneOf = (table: string) => `(SELECT zone FROM kept_calendar WHERE kept_table = '${table}')`;
+const ZONE_KEPT = (table: string) =>
+  `INSERT INTO kept_calendar VALUES ('${table}', company_zone())
+    ON CONFLICT (kept_table) DO UPDATE SET zone = excluded.zone;`;
+
+/** A product figure of the sale records: what a return (order type 2) takes back. */
+const SIGN = (r: string) => `CASE WHEN ${r}.order_type = 2 THEN -1 ELSE 1 END`;
+const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
+
+/** The sale report's lines summed per company, status, company month and product. */
+const REPORT_MONTH_ROWS = `SELECT corp_id, order_status, company_month(sold_at), product_id, SUM(amount), SUM(cost),
+    SUM(quantity), COUNT(*) FROM sale_report_line GROUP BY 1, 2, 3, 4`;
+const reportMonthKey = (r: string) => `corp_id = ${r}.corp_id AND order_status = ${r}.order_status
+    AND month = company_month(${r}.sold_at) AND product_id = ${r}.product_id`;
+const reportMonthAdd = (r: string) => `INSERT INTO sale_report_month
+    VALUES (${r}.corp_id, ${r}.order_status, company_month(${r}.sold_at), ${r}.product_id, ${r}.amount, ${r}.cost,
+      ${r}.quantity, 1)
+    ON CONFLICT (corp_id, order_status, month, product_id) DO UPDATE SET amount = amount + excluded.amount,
+      cost = cost + excluded.cost, quantity = quantity + excluded.quantity, lines = lines + 1;`;
+const reportMonthTake = (r: string) => `UPDATE sale_report_month SET amount = amount - ${r}.amount,
+      cost = cost - ${r}.cost, quantity = quantity - ${r}.quantity, lines = lines - 1 WHERE ${reportMonthKey(r)};
+    DELETE FROM sale_report_month WHERE ${reportMonthKey(r)} AND lines = 0;`;
+
+/**
+ * Whether sale record `r` is the first of its order's sale lines of its product in its month (other than
+ * itself): the bucket counts the order once.
+ */
+const firstOfOrder = (r: string) => `(${r}.order_type = 1 AND NOT EXISTS (SELECT 1 FROM sale_record s
+    WHERE s.corp_id = ${r}.corp_id AND s.product_id = ${r}.product_id AND s.order_type = 1
+      AND s.created_at >= company_month(${r}.created_at) AND s.created_at < company_month(${r}.created_at, 1)
+      AND s.order_id = ${r}.order_id AND s.id <> ${r}.id))`;
+
+/** Each product's sales per company month as the sale records make them, in the table's column order. */
+const SALE_MONTH_ROWS = `SELECT r.corp_id, r.product_id, company_month(r.created_at),
+    SUM(${SIGN('r')} * ${CENTS('r.amount')}), SUM(${SIGN('r')} * ${E4('r.base_quantity')}),
+    COUNT(DISTINCT CASE WHEN r.order_type = 1 THEN r.order_id END), COUNT(*)
+  FROM sale_record r GROUP BY 1, 2, 3`;
+const saleMonthKey = (r: string) =>
+  `corp_id = ${r}.corp_id AND product_id = ${r}.product_id AND month = company_month(${r}.created_at)`;
+const saleMonthAdd = (r: string) => `INSERT INTO product_sale_month
+    VALUES (${r}.corp_id, ${r}.product_id, company_month(${r}.created_at), ${SIGN(r)} * ${CENTS(`${r}.amount`)},
+      ${SIGN(r)} * ${E4(`${r}.base_quantity`)}, ${firstOfOrder(r)}, 1)
+    ON CONFLICT (corp_id, product_id, month) DO UPDATE SET cents = cents + excluded.cents,
+      qty = qty + excluded.qty, orders = orders + excluded.orders, rows = rows + 1;`;
+const saleMonthTake = (
+  r: string,
+) => `UPDATE product_sale_month SET cents = cents - ${SIGN(r)} * ${CENTS(`${r}.amount`)},
+      qty = qty - ${SIGN(r)} * ${E4(`${r}.base_quantity`)}, orders = orders - ${firstOfOrder(r)}, rows = rows - 1
+      WHERE ${saleMonthKey(r)};
+    DELETE FROM product_sale_month WHERE ${saleMonthKey(r)} AND rows = 0;`;
+
+/**
+ * Made by its migration: the sale report's month buckets keyed by the company's months instead of UTC ones
+ * (a year of the company then reads no lines at its ends), and each product's sales per company month for the
+ * sale-and-purchase summary, with the zone they are keyed in.
+ */
+export const COMPANY_MONTH_TABLES = `
+  ${CALENDAR_TABLE}
+  DROP TRIGGER sale_report_month_insert;
+  DROP TRIGGER sale_report_month_delete;
+  DROP TRIGGER sale_report_month_update;
+  DELETE FROM sale_report_month;
+  INSERT INTO sale_report_month ${REPORT_MONTH_ROWS};
+  ${ZONE_KEPT('sale_report_month')}
+  ${rowTriggers(
+    'sale_report_month',
+    'sale_report_line',
+    'corp_id, order_status, sold_at, product_id, amount, cost, quantity',
+    reportMonthAdd,
+    reportMonthTake,
+  )}
+  CREATE TABLE product_sale_month (
+    corp_id TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    month INTEGER NOT NULL,
+    cents INTEGER NOT NULL,
+    qty INTEGER NOT NULL,
+    orders INTEGER NOT NULL,
+    rows INTEGER NOT NULL,
+    PRIMARY KEY (corp_id, product_id, month)
+  ) WITHOUT ROWID;
+  INSERT INTO product_sale_month ${SALE_MONTH_ROWS};
+  ${ZONE_KEPT('product_sale_month')}
+  ${rowTriggers(
+    'product_sale_month',
+    'sale_record',
+    'corp_id, product_id, order_type, created_at, amount, base_quantity, order_id',
+    saleMonthAdd,
+    saleMonthTake,
+  )}`;
+
 // ---- Checks and rebuilds --------------------------------------------------------------------------------------
 
 /**
@@ -143,6 +252,8 @@ export interface KeptTotal {
   kept: string;
   /** … and the same figures summed over the rows it is kept from. */
   source: string;
+  /** Run after the table is made again. */
+  rebuilt?: string;
 }
 
 export const KEPT_TOTALS: readonly KeptTotal[] = [
@@ -161,6 +272,26 @@ export const KEPT_TOTALS: readonly KeptTotal[] = [
     kept: `SELECT COUNT(*) AS n, ${MOD_SUM('at')} AS s FROM product_last_sale`,
     source: `SELECT COUNT(*) AS n, ${MOD_SUM('at')} AS s FROM (${LAST_SALE_ROWS})`,
     rows: LAST_SALE_ROWS,
+  },
+  // The month buckets are checked by their sums and zone (keying every row again at each open costs a call
+  // of the calendar a row); the thorough check compares them bucket by bucket.
+  {
+    table: 'sale_report_month',
+    kept: `SELECT SUM(lines) AS r, SUM(amount) AS a, SUM(cost) AS c, SUM(quantity) AS q,
+        ${zoneOf('sale_report_month')} AS z FROM sale_report_month`,
+    source: `SELECT COUNT(*) AS r, SUM(amount) AS a, SUM(cost) AS c, SUM(quantity) AS q, company_zone() AS z
+      FROM sale_report_line`,
+    rows: REPORT_MONTH_ROWS,
+    rebuilt: ZONE_KEPT('sale_report_month'),
+  },
+  {
+    table: 'product_sale_month',
+    kept: `SELECT SUM(rows) AS r, SUM(cents) AS a, SUM(qty) AS q, ${zoneOf('product_sale_month')} AS z
+      FROM product_sale_month`,
+    source: `SELECT COUNT(*) AS r, SUM(${SIGN('r')} * ${CENTS('r.amount')}) AS a,
+        SUM(${SIGN('r')} * ${E4('r.base_quantity')}) AS q, company_zone() AS z FROM sale_record r`,
+    rows: SALE_MONTH_ROWS,
+    rebuilt: ZONE_KEPT('product_sale_month'),
   },
 ];
 
@@ -193,7 +324,7 @@ export function mendKeptTotals(db: Database.Database, log: (line: string) => voi
     const started = Date.now();
     try {
       db.transaction(() => {
-        db.exec(`DELETE FROM ${t.table}; INSERT INTO ${t.table} ${t.rows};`);
+        db.exec(`DELETE FROM ${t.table}; INSERT INTO ${t.table} ${t.rows}; ${t.rebuilt ?? ''}`);
       })();
     } catch (error) {
       // Sums past 64 bits: the lists read such totals from the rows themselves.

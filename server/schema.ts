@@ -9,7 +9,7 @@
  * exact decimal texts.
  */
 import { stubTemplatesUpgrade } from './system_templates';
-import { LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept_totals';
+import { COMPANY_MONTH_TABLES, LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept_totals';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -1926,5 +1926,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX product_live ON product(corp_id, deleted_at, status, id);
   -- Each product's last sale, kept beside the sale records: the slow-moving goods read it for every product.
   ${LAST_SALE_TABLE}
+  `,
+  `
+  -- Month buckets on the company's calendar: the sale report's keyed again, and each product's sales per month.
+  ${COMPANY_MONTH_TABLES}
   `,
 ];

@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import { apiSignIn, DEMO_PASSWORD, type ApiSession } from '../e2e/api';
 import { startLocalServer, type LocalServer } from '../e2e/local_server';
 import { DEMO_ADMIN_PHONE } from './seed';
-import { keptTotalDisagreements } from './kept_totals';
+import { keptTotalDisagreements, registerCompanyCalendar } from './kept_totals';
 
 type J = Record<string, unknown>;
 
@@ -26,6 +26,8 @@ const WRITERS = 6;
 /** Runs `read` on a read-only connection of its own, which leaves the file (and its log) as it found them. */
 function reading<T>(dbPath: string, read: (db: Database.Database) => T): T {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  // The month totals are checked on the company's calendar.
+  registerCompanyCalendar(db);
   try {
     return read(db);
   } finally {

@@ -107,6 +107,12 @@ export function nextDayStartOf(ms: number): number {
   return companyTime(d.year, d.month, d.day + 1);
 }
 
+/** 00:00 of the first day of the company month `ms` falls in, or of the `ahead`th month after it. */
+export function monthStartOf(ms: number, ahead = 0): number {
+  const d = companyDateOf(ms);
+  return companyTime(d.year, d.month + ahead, 1);
+}
+
 /**
  * `ms` moved by whole calendar years, months or days, at the same clock time. A day the target month lacks
  * rolls over (Jan 31 + 1 month = Mar 3), or with `clamp` stays in that month (Feb 28).

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { addCustomer, plainGoods, sellGoods, signedInServer } from '../testing/test_server';
+import { companyDateOf, companyTime } from '../core/company_time';
 
 const t = signedInServer('each');
 const HOUR = 3_600_000;
@@ -84,6 +85,68 @@ describe('product sale-and-purchase summary', () => {
     for (const searchText of [p.product_no, p.value]) {
       const r = await t.call(LIST, { searchText, pageSize: 100 });
       expect((r.data as { productId: string }[]).map((x) => x.productId)).toContain(p.id);
+    }
+  });
+});
+
+describe('the summary over whole company months', () => {
+  type Row = {
+    productId: string;
+    receivableString: string;
+    quantityString: string;
+    orderCountString: string;
+  };
+  /** Each product's figures over a range, by product. */
+  const figures = async (from: number, before: number) => {
+    const r = await t.call(LIST, { startTime: from, endTime: before, searchText: '', pageSize: 1000 });
+    return new Map((r.data as Row[]).map((x) => [x.productId, x]));
+  };
+  const sum = (rows: Map<string, Row>[]) => {
+    const out = new Map<string, string[]>();
+    for (const m of rows)
+      for (const [id, r] of m) {
+        const was = out.get(id) ?? ['0', '0', '0'];
+        out.set(id, [
+          new Decimal(was[0]).plus(r.receivableString).toFixed(2),
+          new Decimal(was[1]).plus(r.quantityString).toString(),
+          String(Number(was[2]) + Number(r.orderCountString)),
+        ]);
+      }
+    return out;
+  };
+
+  it('sums a range of whole months and ends as its pieces inside single months sum, at a month`s turn too', async () => {
+    const now = t.s.clock.now;
+    const d = companyDateOf(now);
+    const month = (ahead: number, day = 1) => companyTime(d.year, d.month + ahead, day);
+    // Sales in the first half hour of a company month (still the month before in UTC at an eastern zone) and
+    // in its last millisecond, of an order of two lines of one product too.
+    const goods = plainGoods(t.s.db, t.me.corpId, 20);
+    const customerId = addCustomer(t.s.db, t.me.corpId, '月界客户', month(-14));
+    sellGoods(t.s.db, t.me, goods, 2, { customerId }, month(-2) + 10 * 60_000);
+    sellGoods(t.s.db, t.me, goods, 1, { customerId }, month(-2) - 1);
+    sellGoods(t.s.db, t.me, goods, 3, { customerId }, month(-3) + 1);
+    const ranges: [string, number, number][] = [
+      ['a year ending mid-month', month(-12, 10), month(0, 20)],
+      ['whole months exactly', month(-6), month(-1)],
+      ['from a month`s first millisecond to mid-month', month(-3), month(-2, 15)],
+      ['one millisecond past a month`s start to its end', month(-2) + 1, month(-1)],
+    ];
+    for (const [what, from, before] of ranges) {
+      // Pieces split at every month's start and its 15th: none holds a whole month.
+      const cuts = [from];
+      for (let k = -13; k <= 1; k++)
+        for (const at of [month(k), month(k, 15)]) if (at > from && at < before) cuts.push(at);
+      cuts.sort((a, b) => a - b).push(before);
+      const pieces = await Promise.all(cuts.slice(0, -1).map((c, i) => figures(c, cuts[i + 1])));
+      const whole = await figures(from, before);
+      expect(whole.size, what).toBeLessThan(1000);
+      expect(
+        new Map(
+          [...whole].map(([id, r]) => [id, [r.receivableString, r.quantityString, r.orderCountString]]),
+        ),
+        what,
+      ).toEqual(sum(pieces));
     }
   });
 });

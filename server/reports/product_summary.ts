@@ -13,6 +13,7 @@ import {
   quantityText,
   REPORT,
   sortCodeOf,
+  wholeMonthsOf,
 } from './report_rules';
 import { dayStartOf, nextDayStartOf } from '../core/company_time';
 import { rangeOf } from '../core/ranges';
@@ -38,7 +39,26 @@ const SORTS: Readonly<Record<string, string>> = { '1': 'name', '2': 'sales' };
 const SIGN = `CASE WHEN r.order_type = 2 THEN -1 ELSE 1 END`;
 const SALES_COLUMNS = `SUM(${SIGN} * ${CENTS('r.amount')}) AS cents, SUM(${SIGN} * ${E4('r.base_quantity')}) AS qty,
   COUNT(DISTINCT CASE WHEN r.order_type = 1 THEN r.order_id END) AS orders`;
-const IN_RANGE = 'r.corp_id = @corpId AND r.created_at >= @start AND r.created_at < @before';
+
+/**
+ * Each product's sales in the range as rows to sum (product_id, cents, qty, orders), `only` narrowing them: the
+ * range's whole company months read from the products' month buckets, only its ends from the sale records (an
+ * order's lines share one time, so an order falls in one month and no order is counted twice).
+ */
+function salesRows(params: Record<string, unknown>, only = '1'): string {
+  const { first, last } = wholeMonthsOf({ from: params.start as number, before: params.before as number });
+  const records = (from: string, before: string) => `SELECT r.product_id, ${SALES_COLUMNS} FROM sale_record r
+      WHERE r.corp_id = @corpId AND r.created_at >= ${from} AND r.created_at < ${before} AND ${only}
+      GROUP BY r.product_id`;
+  if (first === undefined || last === undefined || first >= last) return records('@start', '@before');
+  params.first = first;
+  params.last = last;
+  return `SELECT r.product_id, r.cents, r.qty, r.orders FROM product_sale_month r
+      WHERE r.corp_id = @corpId AND r.month >= @first AND r.month < @last AND ${only}
+    UNION ALL ${records('@start', '@first')} UNION ALL ${records('@last', '@before')}`;
+}
+/** The figures of `salesRows` summed. */
+const SUMMED = 'SUM(s.cents) AS cents, SUM(s.qty) AS qty, SUM(s.orders) AS orders';
 
 /** The products the search finds (alias p), with their parameters. */
 function productsOf(ctx: RequestContext<OverviewBody>) {
@@ -67,8 +87,7 @@ function overview(ctx: RequestContext<OverviewBody>) {
   };
   const sums = ctx.db
     .prepare(
-      `SELECT ${SALES_COLUMNS} FROM sale_record r
-        WHERE ${IN_RANGE} AND r.product_id IN (SELECT p.id FROM product p WHERE ${where})`,
+      `SELECT ${SUMMED} FROM (${salesRows(params, `r.product_id IN (SELECT p.id FROM product p WHERE ${where})`)}) s`,
     )
     .get(params) as { cents: number | null; qty: number | null };
   return {
@@ -108,15 +127,15 @@ function summaryList(ctx: RequestContext<z.output<typeof listBody>>) {
       )
       .all(pageParams) as SummaryRow[];
     const salesOf = ctx.db.prepare(
-      `SELECT ${SALES_COLUMNS} FROM sale_record r WHERE ${IN_RANGE} AND r.product_id = @productId`,
+      `SELECT ${SUMMED} FROM (${salesRows(params, 'r.product_id = @productId')}) s`,
     );
     rows = rows.map((r) => ({ ...r, ...(salesOf.get({ ...params, productId: r.id }) as object) }));
   } else {
     rows = ctx.db
       .prepare(
         `SELECT p.id, p.name, p.attrs, s.cents, s.qty, s.orders FROM product p
-           LEFT JOIN (SELECT r.product_id, ${SALES_COLUMNS} FROM sale_record r
-                       WHERE ${IN_RANGE} GROUP BY r.product_id) s ON s.product_id = p.id
+           LEFT JOIN (SELECT s.product_id, ${SUMMED} FROM (${salesRows(pageParams)}) s
+                       GROUP BY s.product_id) s ON s.product_id = p.id
           WHERE ${where}
           ORDER BY COALESCE(s.cents, 0) ${dir}, COALESCE(s.qty, 0) ${dir}, COALESCE(s.orders, 0) ${dir}, ${tie}
           LIMIT @limit OFFSET @offset`,

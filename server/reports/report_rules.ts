@@ -3,7 +3,7 @@ import type { RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST } from '../core/input';
 import { requirePermission } from '../core/permissions';
-import { calendarDaysBetween } from '../core/company_time';
+import { calendarDaysBetween, monthStartOf } from '../core/company_time';
 
 /** Every report path needs the report module; the early warnings need all reports as well. */
 export const REPORT = 'report';
@@ -64,3 +64,15 @@ export const firstImage = (attrs: string): string | null => productImages(attrs)
 
 /** Whole company calendar days from `from` to `to` (a day of 23 or 25 hours counts as one). */
 export const daysBetween = calendarDaysBetween;
+
+/**
+ * The company months wholly inside a range (`from` inclusive, `before` exclusive, either open): from `first`
+ * up to `last`, the bounds the month buckets answer for; what lies outside them is read from the rows.
+ */
+export function wholeMonthsOf(range: { from?: number; before?: number }): { first?: number; last?: number } {
+  const { from, before } = range;
+  return {
+    first: from === undefined ? undefined : monthStartOf(from, monthStartOf(from) === from ? 0 : 1),
+    last: before === undefined ? undefined : monthStartOf(before),
+  };
+}

@@ -499,7 +499,7 @@ describe('the product tab over whole months', () => {
       db
         .prepare(
           `SELECT corp_id, order_status,
-                  CAST(strftime('%s', sold_at / 1000.0, 'unixepoch', 'start of month') AS INTEGER) * 1000 AS month,
+                  company_month(sold_at) AS month,
                   product_id, SUM(amount) AS amount, SUM(cost) AS cost, SUM(quantity) AS quantity, COUNT(*) AS lines
              FROM sale_report_line GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
         )
@@ -593,6 +593,9 @@ describe("the company's days at a month's turn", () => {
     ['a preset 31 May', { startTime: may31(), endTime: june1() - 1 }, ['lastMoment']],
     ['a custom 1 June', { startTime: june1(), endTime: june1(23, 59, 59) }, ['firstHalfHour']],
     ['31 May to its next midnight', { startTime: may31(), endTime: june1() }, ['lastMoment']],
+    // Whole company months and an end mid-month: the product figures read month totals.
+    ['all of May', { startTime: shanghaiTime(2030, 5, 1), endTime: june1() - 1 }, ['lastMoment']],
+    ['June to mid-July', { startTime: june1(), endTime: shanghaiTime(2030, 7, 15) }, ['firstHalfHour']],
   ])('counts in %s exactly the sales of its days', async (_what, range, names) => {
     const top = await call('/app/report/overview/sale/get_sale_top_data', range);
     expect(top.data).toMatchObject({ ...totals(names), orderCount: String(names.length) });

@@ -22,6 +22,7 @@ import {
   sortOf,
   timeInput,
 } from './sales_figures';
+import { wholeMonthsOf } from './report_rules';
 
 /**
  * The sales report's three tabs (per customer, per salesperson, per product), their statistics and the pages
@@ -301,15 +302,9 @@ function imageUrlsOf(attrs: string | null): string {
 
 const PRODUCT_NAME = `COALESCE(p.name, '')`;
 
-/** The first millisecond of the UTC month holding `ms`, or of the `ahead`th month after it. */
-const utcMonth = (ms: number, ahead = 0) => {
-  const d = new Date(ms);
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + ahead, 1);
-};
-
 /**
  * The rows a product figure sums (alias `r`: product_id, amount, cost, quantity) and their company. Without a
- * search, the range's whole UTC months come from the month buckets and only its ends from the lines, so a
+ * search, the range's whole company months come from the month buckets and only its ends from the lines, so a
  * year reads a few thousand buckets instead of every line; a search needs each line's customer, so it reads
  * the lines.
  */
@@ -321,9 +316,7 @@ function productRows(ctx: RequestContext, b: Ranged): Scope {
       sql: `SELECT r.product_id, r.amount, r.cost, r.quantity FROM sale_report_line r WHERE ${s.sql}`,
     };
   const range = rangeOf(b.startTime, b.endTime);
-  const first =
-    range.from === undefined ? undefined : utcMonth(range.from, utcMonth(range.from) === range.from ? 0 : 1);
-  const last = range.before === undefined ? undefined : utcMonth(range.before);
+  const { first, last } = wholeMonthsOf(range);
   if (first !== undefined && last !== undefined && first >= last)
     return {
       ...s,
