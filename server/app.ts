@@ -1,5 +1,5 @@
 // The server in layers, each importing only those below it (scripts/server_layers.mjs checks it):
-//   db, schema, config          the database and its steps, the deployment's settings
+//   db, schema, config          the database and its steps, the deployment's settings, the company's calendar
 //   core                        envelope, body and number readers, ids, docs, permissions, endpoint types
 //   ledger, documents           the postings that move stock and money; the submit steps orders share
 //   domains                     auth, messages, files, catalog, parties, marketing, sales, purchase, stock,

@@ -6,7 +6,7 @@ import { openDatabase, type Db } from './db';
 import { keptTotalDisagreements, keptTotalFaults } from './kept_totals';
 import { migrations } from './schema';
 import { seedIfEmpty } from './seed';
-import { companyDateOf, companyTime } from './core/company_time';
+import { companyDateOf, companyTime } from './company_time';
 
 const now = Date.UTC(2026, 0, 10);
 let dir = '';

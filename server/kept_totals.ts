@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { companyTimeZone, monthStartOf } from './core/company_time';
+import { companyTimeZone, monthStartOf } from './company_time';
 
 /**
  * Totals the lists and reports read at a shop's size, kept by triggers in the transaction of whatever changes

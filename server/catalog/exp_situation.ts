@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
 import { body, corpId, int } from '../core/body';
-import { dateText } from '../core/company_time';
+import { dateText } from '../company_time';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';

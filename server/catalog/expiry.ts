@@ -1,4 +1,4 @@
-import { addCalendar, calendarDaysBetween, dayStartOf } from '../core/company_time';
+import { addCalendar, calendarDaysBetween, dayStartOf } from '../company_time';
 
 /**
  * When a batch expires and what state its shelf life is in, in the company's days. The shelf-life list

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { body, corpId, requiredId } from '../core/body';
-import { dateText } from '../core/company_time';
+import { dateText } from '../company_time';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves } from '../core/endpoints';

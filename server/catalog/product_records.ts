@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { z } from 'zod';
 import { body, corpId, id, int, requiredId } from '../core/body';
-import { isoText } from '../core/company_time';
+import { isoText } from '../company_time';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';

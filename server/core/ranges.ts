@@ -1,5 +1,5 @@
 /** Time ranges the app sends, as SQL bounds: one rule for where a range ends. */
-import { dayStartOf, nextDayStartOf } from './company_time';
+import { dayStartOf, nextDayStartOf } from '../company_time';
 
 /** A range as bound values: from inclusive, before exclusive; either may be open. */
 export interface Range {

@@ -4,7 +4,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { atMostPlaces } from '../core/numbers';
 import type { PartyType } from './party';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 /** Finance: accounts and their ledger, and the flows of money in and out that move them. */
 

@@ -4,7 +4,7 @@ import { docs } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId, nextIds } from '../core/ids';
 import { insertRows } from '../core/rows';
-import { dateText } from '../core/company_time';
+import { dateText } from '../company_time';
 
 /**
  * Stock: documents and their movements, the current-stock rows kept equal to the movements' sum, adjustments,

@@ -3,7 +3,7 @@ import type { RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
 import { customerFilterSql } from '../parties/customer_list';
 import { CENTS } from '../schema';
-import { companyDateOf, companyTime } from '../core/company_time';
+import { companyDateOf, companyTime } from '../company_time';
 
 /** Contact types: what staff did towards a customer. */
 export const ContactType = { order: 1, call: 2, followUp: 3, share: 4 } as const;

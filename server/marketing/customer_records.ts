@@ -16,7 +16,7 @@ import {
 } from './contact_records';
 import { charCount, httpUrl } from './decoration_checks';
 import { MARKETING } from './decoration_reads';
-import { companyDateOf } from '../core/company_time';
+import { companyDateOf } from '../company_time';
 
 const REMARK_MAX = 1000;
 const IMAGES_MAX = 9;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
-import { minuteText } from '../core/company_time';
+import { minuteText } from '../company_time';
 import { rangeOf, rangeParams } from '../core/ranges';
 
 /**

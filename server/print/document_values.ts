@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
-import { secondText } from '../core/company_time';
+import { secondText } from '../company_time';
 
 /** One product row of a document: a value per body kind, and what the product sort orders by. */
 export interface DocumentLine {

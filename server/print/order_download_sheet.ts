@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
 import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
-import { minuteText } from '../core/company_time';
+import { minuteText } from '../company_time';
 
 /** The sample file's rows: one per product line of the orders the task names, a cell per chosen column. */
 export function sampleRows(db: Db, corpId: string, task: Json): string[][] {

@@ -30,7 +30,7 @@ import { offSale } from '../sales/sale_availability';
 import { allLines, type CartRow, emptyCart, isNone, ownCart, purchaseSettings } from './purchase_cart_store';
 import { logPurchaseOrder, PurchaseOrderOp } from './purchase_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 /**
  * Turning the staff member's purchase cart into a purchase order, all or nothing in one transaction: check who

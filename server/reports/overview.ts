@@ -21,7 +21,7 @@ import {
   timeInput,
   type Range,
 } from './sales_figures';
-import { companyDateOf, daysInMonth } from '../core/company_time';
+import { companyDateOf, daysInMonth } from '../company_time';
 
 /** The report overview and the sales drill-down: figures of a range, of this year's months, of a month's days. */
 

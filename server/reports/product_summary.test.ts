@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { addCustomer, plainGoods, sellGoods, signedInServer } from '../testing/test_server';
-import { companyDateOf, companyTime } from '../core/company_time';
+import { companyDateOf, companyTime } from '../company_time';
 
 const t = signedInServer('each');
 const HOUR = 3_600_000;

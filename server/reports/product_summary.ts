@@ -15,7 +15,7 @@ import {
   sortCodeOf,
   wholeMonthsOf,
 } from './report_rules';
-import { dayStartOf, nextDayStartOf } from '../core/company_time';
+import { dayStartOf, nextDayStartOf } from '../company_time';
 import { rangeOf } from '../core/ranges';
 
 /**

@@ -3,7 +3,7 @@ import type { RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST } from '../core/input';
 import { requirePermission } from '../core/permissions';
-import { calendarDaysBetween, monthStartOf } from '../core/company_time';
+import { calendarDaysBetween, monthStartOf } from '../company_time';
 
 /** Every report path needs the report module; the early warnings need all reports as well. */
 export const REPORT = 'report';

@@ -4,7 +4,7 @@ import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, likePattern } from '../core/input';
 import { CENTS } from '../schema';
 import type { Range } from '../core/ranges';
-import { companyTime } from '../core/company_time';
+import { companyTime } from '../company_time';
 
 export { rangeOf, rangeSql, type Range } from '../core/ranges';
 

@@ -22,7 +22,7 @@ import {
   requireWarnings,
   sortCodeOf,
 } from './report_rules';
-import { addCalendar, companyDateOf, dateText } from '../core/company_time';
+import { addCalendar, companyDateOf, dateText } from '../company_time';
 import { rangeOf } from '../core/ranges';
 
 /**

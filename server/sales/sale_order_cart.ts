@@ -10,7 +10,7 @@ import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '..
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { getStaff } from '../core/records';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order

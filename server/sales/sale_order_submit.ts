@@ -19,7 +19,7 @@ import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_r
 import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits

@@ -4,7 +4,7 @@ import { nextId } from '../core/ids';
 import { postStockDocument, type StockLine } from '../ledger';
 import { insertBatch, insertProduct } from '../catalog/products';
 import { OPENING_AGE_DAYS } from './records';
-import { dayStamp, dayStartOf } from '../core/company_time';
+import { dayStamp, dayStartOf } from '../company_time';
 
 /** EAN-13 check digit of the first twelve digits (weights 1 and 3 from the left). */
 export function ean13CheckDigit(first12: string): number {

@@ -6,7 +6,7 @@ import { demoBarcode } from './catalog';
 import { postStockDocument, type StockLine } from '../ledger';
 import { saveProduct, type SaveProduct } from '../catalog/product_form';
 import { insertSaleRecord, SALE } from '../documents/sale_records';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 /**
  * What the product detail page needs of the demo company:

@@ -4,7 +4,7 @@ import { nextId } from '../core/ids';
 import { lineAmount } from '../core/numbers';
 import { postPurchaseOrder } from '../ledger';
 import { cartOf, centsOf, toE4 } from '../purchase/purchase_cart_store';
-import { addCalendar, dayStamp, dayStartOf } from '../core/company_time';
+import { addCalendar, dayStamp, dayStartOf } from '../company_time';
 
 /** The barcode two demo products share, so a scan of it lists both. */
 export const SHARED_DEMO_BARCODE = '6970000000017';

@@ -15,7 +15,7 @@ import { logPurchaseOrder, PurchaseOrderOp, type PurchaseOrderOpType } from '../
 import { PURCHASE_AWAITING, purchaseOrderRow } from '../purchase/purchase_order_rows';
 import { submitPurchaseOrder } from '../purchase/purchase_order_submit';
 import { batchOf, demoGoods, type DemoGoods } from './purchases_demo';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 const DAY = 86_400_000;
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { postPurchaseOrder } from '../ledger';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 import { batchOf } from './purchases_demo';
 
 /**

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { expireOf } from '../catalog/product_stock';
 import { postSupplierPayment } from '../funds/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
-import { dayStamp, dayStartOf } from '../core/company_time';
+import { dayStamp, dayStartOf } from '../company_time';
 
 export interface DemoGoods {
   productId: string;

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { nextId } from '../core/ids';
 import { postStockDocument, stockQty, type StockDocType } from '../ledger';
 import { noPrefixOfDocType } from '../stock/stock_order_types';
-import { dayStamp, dayStartOf } from '../core/company_time';
+import { dayStamp, dayStartOf } from '../company_time';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;

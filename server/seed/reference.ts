@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { docs, GLOBAL } from '../core/docs';
-import { dateText } from '../core/company_time';
+import { dateText } from '../company_time';
 
 /** The country the region pickers ask for. */
 export const CHINA_COUNTRY_ID = '17230';

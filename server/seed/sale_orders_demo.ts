@@ -8,7 +8,7 @@ import { submitSaleOrder } from '../sales/sale_order_submit';
 import { insertSaleOrder } from '../sales/sale_orders';
 import { SALESPERSON_PERMISSIONS } from './menu';
 import type { PermissionCode } from '../../src/config/permission_codes';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 export interface DemoSku {
   productId: string;

@@ -5,7 +5,7 @@ import { submitSaleOrder } from '../sales/sale_order_submit';
 import { demoLine, type DemoSku } from './sale_orders_demo';
 import { SALESPERSON_PERMISSIONS } from './menu';
 import type { PermissionCode } from '../../src/config/permission_codes';
-import { companyDateOf, companyTime, dayStartOf } from '../core/company_time';
+import { companyDateOf, companyTime, dayStartOf } from '../company_time';
 
 /** The customer of the report story, whom no other demo story sells to. */
 export const REPORT_DEMO_CUSTOMER = '朱记超市';

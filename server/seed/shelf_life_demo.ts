@@ -4,7 +4,7 @@ import { insertBatch } from '../catalog/products';
 import { DAYS, dayStart, shelfEnd } from '../catalog/expiry';
 import { postStockDocument, type StockLine } from '../ledger';
 import { noPrefixOfDocType } from '../stock/stock_order_types';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 const HOUR = 3_600_000;
 

@@ -9,7 +9,7 @@ import {
 } from '../stock/stock_order_audit';
 import { stockOrderRow } from '../stock/stock_orders';
 import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
-import { dayStartOf } from '../core/company_time';
+import { dayStartOf } from '../company_time';
 
 /**
  * Thirty days of stock documents of every type and status, entered, edited, audited, cancelled and voided

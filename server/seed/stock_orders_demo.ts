@@ -4,7 +4,7 @@ import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
 import { saveStockOrder } from '../stock/stock_order_save';
 import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
-import { addCalendar, dayStartOf } from '../core/company_time';
+import { addCalendar, dayStartOf } from '../company_time';
 
 /** A storekeeper who counts and transfers but may not take goods out or in, and sees no cost. */
 export const DEMO_STOCK_PHONE = '13800000004';

@@ -17,7 +17,7 @@ import {
   type StockOrderType,
   TRANSFER,
 } from './stock_order_types';
-import { dayStamp } from '../core/company_time';
+import { dayStamp } from '../company_time';
 
 /**
  * Saving a stock document from the app's stock cart ("/add", "/update" of each type), all or nothing in one

@@ -2,7 +2,7 @@
  * Dates as the company sees them. Every time the server turns into a date text, a day, a month or a year goes
  * through here, in the company's time zone (COMPANY_TIME_ZONE), never the zone of the machine it runs on.
  */
-import { timeZoneFromEnv } from '../config';
+import { timeZoneFromEnv } from './config';
 
 const DAY_MS = 86_400_000;
 

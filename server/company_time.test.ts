@@ -12,7 +12,7 @@ import {
   nextDayStartOf,
   secondText,
 } from './company_time';
-import { shanghaiTime } from '../testing/test_server';
+import { shanghaiTime } from './testing/test_server';
 
 // These run with the machine in UTC: every answer below is the company's (Asia/Shanghai), not the machine's.
 describe('the company clock', () => {
