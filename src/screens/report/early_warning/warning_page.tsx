@@ -50,6 +50,24 @@ export function openOptions(
   void openPanelUnder(navigator, anchor, moduleKey, toggle, () => <OptionPanel options={options} />);
 }
 
+/** A row of a warning list, opening what it names. */
+function OpenRow({
+  testId,
+  open,
+  children,
+}: {
+  testId: string;
+  open(navigator: AppNavigator): void;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div className="warning-row" role="button" data-testid={testId} onClick={() => open(navigator)}>
+      {children}
+    </div>
+  );
+}
+
 /** A product's row of a goods warning: opens the product's purchase page. */
 export function ProductWarningRow({
   testId,
@@ -60,17 +78,11 @@ export function ProductWarningRow({
   productId: string;
   children: ReactNode;
 }) {
-  const navigator = useNavigator();
   return (
-    <div
-      className="warning-row"
-      role="button"
-      data-testid={testId}
-      onClick={() => void navigator.pushNamed('/product/purchase', { productId })}
-    >
+    <OpenRow testId={testId} open={(n) => void n.pushNamed('/product/purchase', { productId })}>
       {children}
       <RightOutline className="warning-row-arrow" />
-    </div>
+    </OpenRow>
   );
 }
 
@@ -86,17 +98,11 @@ export function CustomerWarningRow({
   index: number;
   children: ReactNode;
 }) {
-  const navigator = useNavigator();
   return (
-    <div
-      className="warning-row"
-      role="button"
-      onClick={() => void navigator.pushNamed('/customer/detail', { id: customerId })}
-      data-testid={testId}
-    >
+    <OpenRow testId={testId} open={(n) => void n.pushNamed('/customer/detail', { id: customerId })}>
       <PositionBadge index={index} />
       {children}
-    </div>
+    </OpenRow>
   );
 }
 
