@@ -1,4 +1,4 @@
-import { barcodeUnitLabel, mergeLabel } from '../column_options';
+import { BARCODE_UNIT_LABEL, barcodeUnitLabel, mergeLabel, packingSpecLabel } from '../column_options';
 import { type Enumeration, type FieldPosition, TEMPLATE_TYPE_NUMBER, type TemplateType } from '../enums';
 import type { JsonMap } from '../json_text';
 import { Field, Template } from '../template';
@@ -206,15 +206,44 @@ export function namedSectionFields<T extends string>(
 }
 
 /** The shop's three texts of a default header, empty without a record. */
-export function shopHeaderRows<T extends string>(
-  shop: ShopTexts | null,
-  keys: { corpName: T; corpAddress: T; corpPhone: T },
-): Array<[T, string, string]> {
+export function shopHeaderRows<T extends string>(shop: ShopTexts | null): Array<[T, string, string]> {
   return [
-    [keys.corpName, '店名', shop?.corpName ?? ''],
-    [keys.corpAddress, '店铺地址', shop?.fullAddress ?? ''],
-    [keys.corpPhone, '店铺电话', shop?.corpContactPhone ?? ''],
+    ['corpName' as T, '店名', shop?.corpName ?? ''],
+    ['corpAddress' as T, '店铺地址', shop?.fullAddress ?? ''],
+    ['corpPhone' as T, '店铺电话', shop?.corpContactPhone ?? ''],
   ];
+}
+
+/** The shop's rows of every document's header catalogue: its name (always printed), address and phone. */
+export function shopHeaderEntries<T extends string>(): HeaderEntry<T>[] {
+  return [
+    { key: 'corpName' as T, name: '店名', on: true, kind: 'text', locked: true, hint: '请输入公司名称' },
+    { key: 'corpAddress' as T, name: '店铺地址', on: true, kind: 'text', hint: '请输入公司地址' },
+    { key: 'corpPhone' as T, name: '店铺电话', on: true, kind: 'text', hint: '请输入公司电话' },
+  ];
+}
+
+/** A column of a table body catalogue; `showEdit` false for one whose name can't be edited. */
+export function bodyColumn<T extends string>(
+  key: T,
+  displayName: string,
+  selected: boolean,
+  subLabel?: string,
+  showEdit = true,
+): BodyEntry<T> {
+  return subLabel === undefined
+    ? { key, displayName, selected, showEdit }
+    : { key, displayName, selected, showEdit, subLabel };
+}
+
+/** A row of a footer catalogue, ticked alike on every paper. */
+export function footerRow<T extends string>(
+  key: T,
+  name: string,
+  on: boolean,
+  kind: SectionRowKind = 'plain',
+): FooterEntry<T> {
+  return { key, name, on, onNarrow: on, kind };
 }
 
 /**
@@ -253,6 +282,81 @@ export function bodyDefaultsOf<T extends string>(rows: readonly BodyDefaultRow<T
       ),
     order: columns.map(([key, , , sort]) => [key, sort] as const),
     widths: columns.map(([key, , width]) => [key, width] as const),
+  };
+}
+
+/** The product columns of the goods documents without batch columns, in their order: name and option label. */
+const GOODS_COLUMNS: ReadonlyArray<readonly [key: string, name: string, subLabel?: string]> = [
+  ['serialNumber', '序号'],
+  ['productName', '商品名称'],
+  ['productCode', '货号'],
+  ['barcode', '条码', BARCODE_UNIT_LABEL[0]],
+  ['specs', '规格'],
+  ['unit', '单位'],
+  ['quantity', '数量'],
+  ['basePrice', '基本价'],
+  ['price', '单价'],
+  ['originalPrice', '原价'],
+  ['discountRate', '折扣率'],
+  ['amount', '金额'],
+  ['remark', '备注'],
+  ['auxiliaryQuantity', '辅助数量'],
+  ['packingSpecs', '装箱规格', packingSpecLabel(0)],
+  ['brandName', '品牌'],
+  ['manufacturer', '生产厂家'],
+];
+
+/**
+ * The product table of a goods document without batch columns (purchase, stock): the goods columns but
+ * `leftOut`, `ticked` ticked, on wide paper and, without the serial number, on narrow paper; the barcode and
+ * packing spec open their option pages (the packing spec's name can't be edited), the product name always
+ * prints. The default columns are those of `wideWidths` left to right; on narrow paper those of
+ * `narrowWidths` after the product name, which has no column of its own there.
+ */
+export function goodsTable<T extends string>(kind: {
+  leftOut?: readonly string[];
+  ticked: readonly T[];
+  wideWidths: Partial<Record<T, number>>;
+  narrowWidths: Partial<Record<T, number>>;
+}) {
+  const columns = GOODS_COLUMNS.filter(([key]) => !(kind.leftOut ?? []).includes(key)).map(
+    ([key, name, sub]) =>
+      bodyColumn(key as T, name, kind.ticked.includes(key as T), sub, key !== 'packingSpecs'),
+  );
+  const nameOf = (key: T) => columns.find((c) => c.key === key)?.displayName ?? '';
+  const rows = (widths: Partial<Record<T, number>>, firstSort: number) =>
+    (Object.entries(widths) as Array<[T, number]>).map(([key, width], i): BodyDefaultRow<T> => [
+      key,
+      nameOf(key),
+      width,
+      firstSort + i,
+    ]);
+  const wide = bodyDefaultsOf(rows(kind.wideWidths, 0));
+  const productName = 'productName' as T;
+  const narrow = bodyDefaultsOf([[productName, nameOf(productName), 0, -1], ...rows(kind.narrowWidths, 1)]);
+  const keys = (...k: string[]) => k as T[];
+  const body: BodyCatalogue<T> = {
+    wide: columns,
+    narrow: narrowBodyOf(columns, keys('serialNumber')),
+    wideWidths: wide.widths,
+    narrowWidths: narrow.widths,
+    attributeColumns: true,
+    optionColumns: keys('barcode', 'packingSpecs'),
+    narrowOptionColumns: keys('productCode'),
+    fixedWidthColumns: [],
+    narrowNoWidth: keys('productName', 'serialNumber'),
+    narrowLocked: keys('productName'),
+    narrowTickLimit: { base: 8, mergeColumns: keys('productCode', 'barcode') },
+    helpColumns: [],
+    lockedColumns: keys('productName'),
+    barcodeKinds: [0, 1],
+  };
+  return {
+    body,
+    wide,
+    bodyFields: (isNarrow: boolean) => (isNarrow ? narrow : wide).fields(),
+    fieldOrder: (isNarrow: boolean) => numberMap((isNarrow ? narrow : wide).order),
+    columnWidths: (isNarrow: boolean) => numberMap((isNarrow ? narrow : wide).widths),
   };
 }
 

@@ -1,19 +1,16 @@
 import { enumeration } from '../enums';
-import { BARCODE_UNIT_LABEL, packingSpecLabel } from '../column_options';
 import type { Field } from '../template';
 import {
-  type BodyDefaultRow,
-  bodyDefaultsOf,
-  type BodyEntry,
   defaultField,
   defineProfile,
   type FooterEntry,
   type HeaderEntry,
   namedSectionFields,
-  narrowBodyOf,
-  numberMap,
   type ShopTexts,
   shopHeaderRows,
+  footerRow,
+  goodsTable,
+  shopHeaderEntries,
 } from './profile';
 import { footerTailKinds, productExtraKinds } from './kinds';
 
@@ -76,17 +73,13 @@ export type PurchaseFieldType = (typeof PurchaseFieldType.members)[number];
 
 type K = PurchaseFieldType;
 
-const SHOP_KEYS = { corpName: 'corpName', corpAddress: 'corpAddress', corpPhone: 'corpPhone' } as const;
-
 function plainHeader(key: K, name: string, on: boolean): HeaderEntry<K> {
   return { key, name, on, kind: 'plain' };
 }
 
 const HEADER: readonly HeaderEntry<K>[] = [
   { key: 'logo', name: '店铺LOGO', on: false, kind: 'logo' },
-  { key: 'corpName', name: '店名', on: true, kind: 'text', locked: true, hint: '请输入公司名称' },
-  { key: 'corpAddress', name: '店铺地址', on: true, kind: 'text', hint: '请输入公司地址' },
-  { key: 'corpPhone', name: '店铺电话', on: true, kind: 'text', hint: '请输入公司电话' },
+  ...shopHeaderEntries<K>(),
   { key: 'headerQrcode', name: '表头二维码', on: false, kind: 'qrcode' },
   plainHeader('supplier', '供应商', false),
   plainHeader('contacts', '联系人', false),
@@ -98,61 +91,18 @@ const HEADER: readonly HeaderEntry<K>[] = [
   { key: 'headerOrderRemark', name: '备注', on: false, kind: 'text', hint: '请输入备注' },
 ];
 
-function col(key: K, displayName: string, selected: boolean, subLabel?: string): BodyEntry<K> {
-  const showEdit = key !== 'packingSpecs';
-  return subLabel === undefined
-    ? { key, displayName, selected, showEdit }
-    : { key, displayName, selected, showEdit, subLabel };
-}
-
-const BODY_WIDE: readonly BodyEntry<K>[] = [
-  col('serialNumber', '序号', true),
-  col('productName', '商品名称', true),
-  col('productCode', '货号', false),
-  col('barcode', '条码', true, BARCODE_UNIT_LABEL[0]),
-  col('specs', '规格', false),
-  col('unit', '单位', true),
-  col('quantity', '数量', true),
-  col('basePrice', '基本价', false),
-  col('price', '单价', true),
-  col('originalPrice', '原价', false),
-  col('discountRate', '折扣率', false),
-  col('amount', '金额', true),
-  col('remark', '备注', false),
-  col('auxiliaryQuantity', '辅助数量', false),
-  col('packingSpecs', '装箱规格', false, packingSpecLabel(0)),
-  col('brandName', '品牌', false),
-  col('manufacturer', '生产厂家', false),
-];
-
-const WIDE: readonly BodyDefaultRow<K>[] = [
-  ['serialNumber', '序号', 6, 0],
-  ['productName', '商品名称', 24, 1],
-  ['barcode', '条码', 8, 2],
-  ['unit', '单位', 18, 3],
-  ['quantity', '数量', 12, 4],
-  ['price', '单价', 14, 5],
-  ['amount', '金额', 18, 6],
-];
-const NARROW: readonly BodyDefaultRow<K>[] = [
-  ['productName', '商品名称', 0, -1],
-  ['barcode', '条码', 20, 1],
-  ['unit', '单位', 20, 2],
-  ['quantity', '数量', 20, 3],
-  ['price', '单价', 20, 4],
-  ['amount', '金额', 20, 5],
-];
-const wide = bodyDefaultsOf(WIDE);
-const narrow = bodyDefaultsOf(NARROW);
+const table = goodsTable<K>({
+  ticked: ['serialNumber', 'productName', 'barcode', 'unit', 'quantity', 'price', 'amount'],
+  wideWidths: { serialNumber: 6, productName: 24, barcode: 8, unit: 18, quantity: 12, price: 14, amount: 18 },
+  narrowWidths: { barcode: 20, unit: 20, quantity: 20, price: 20, amount: 20 },
+});
 
 // A purchase is paid, not collected: the amounts and the method carry the payer's words.
 const PAYABLE = '应付';
 const PAID = '实付';
 const PAYMENT_METHOD = '付款方式';
 
-function footer(key: K, name: string, on: boolean, kind: FooterEntry<K>['kind'] = 'plain'): FooterEntry<K> {
-  return { key, name, on, onNarrow: on, kind };
-}
+const footer = footerRow<K>;
 
 const FOOTER: readonly FooterEntry<K>[] = [
   footer('discount', '优惠', false),
@@ -182,33 +132,18 @@ export const purchaseOrderProfile = defineProfile<K>({
   contentTemplateType: 'purchaseOrder',
   fieldTypes: PurchaseFieldType,
   header: { entries: HEADER, narrowRemoves: ['headerQrcode'], logoTickedAfterAnyPick: true },
-  body: {
-    wide: BODY_WIDE,
-    narrow: narrowBodyOf(BODY_WIDE, ['serialNumber']),
-    wideWidths: wide.widths,
-    narrowWidths: narrow.widths,
-    attributeColumns: true,
-    optionColumns: ['barcode', 'packingSpecs'],
-    narrowOptionColumns: ['productCode'],
-    fixedWidthColumns: [],
-    narrowNoWidth: ['productName', 'serialNumber'],
-    narrowLocked: ['productName'],
-    narrowTickLimit: { base: 8, mergeColumns: ['productCode', 'barcode'] },
-    helpColumns: [],
-    lockedColumns: ['productName'],
-    barcodeKinds: [0, 1],
-  },
+  body: table.body,
   footer: { entries: FOOTER },
   defaults: {
     headerFields: (shop) =>
       namedSectionFields<K>('header', [
-        ...shopHeaderRows<K>(shop, SHOP_KEYS),
+        ...shopHeaderRows<K>(shop),
         ['address', '地址', ''],
         ['contactsPhone', '联系人手机', ''],
         ['orderNo', '单号', ''],
         ['createTime', '开单时间', ''],
       ]),
-    bodyFields: (isNarrow) => (isNarrow ? narrow : wide).fields(),
+    bodyFields: table.bodyFields,
     footerFields: () =>
       namedSectionFields<K>('footer', [
         ['receivable', PAYABLE],
@@ -218,8 +153,8 @@ export const purchaseOrderProfile = defineProfile<K>({
         ['staffName', '业务员'],
         ['printTime', '打印时间'],
       ]),
-    fieldOrder: (isNarrow) => numberMap((isNarrow ? narrow : wide).order),
-    columnWidths: (isNarrow) => numberMap((isNarrow ? narrow : wide).widths),
+    fieldOrder: table.fieldOrder,
+    columnWidths: table.columnWidths,
   },
   editor: {
     specsStyleRow: true,
@@ -242,7 +177,7 @@ export const purchaseElectronicDefaults = {
   tablePaddingVertical: 0,
   headerFields(shop: ShopTexts | null): Field<K>[] {
     return namedSectionFields<K>('header', [
-      ...shopHeaderRows<K>(shop, SHOP_KEYS),
+      ...shopHeaderRows<K>(shop),
       ['supplier', '供应商', ''],
       ['contacts', '联系人', ''],
       ['address', '地址', ''],
@@ -252,7 +187,7 @@ export const purchaseElectronicDefaults = {
       ['createTime', '开单时间', ''],
     ]);
   },
-  bodyFields: (): Field<K>[] => wide.fields(),
+  bodyFields: (): Field<K>[] => table.wide.fields(),
   /** Unnamed: each prints under its catalogue name. */
   footerFields(): Field<K>[] {
     const rows: Array<[K, string]> = [

@@ -4,10 +4,12 @@ import {
   type BodyEntry,
   defaultField,
   defineProfile,
-  type FooterEntry,
   namedSectionFields,
   numberMap,
   shopHeaderRows,
+  bodyColumn,
+  footerRow,
+  shopHeaderEntries,
 } from './profile';
 import { footerTailKinds, productExtraKinds } from './kinds';
 
@@ -52,9 +54,8 @@ export type ReceiptFieldType = (typeof ReceiptFieldType.members)[number];
 
 type K = ReceiptFieldType;
 
-function col(key: K, displayName: string, selected: boolean, showEdit = true): BodyEntry<K> {
-  return { key, displayName, selected, showEdit };
-}
+const col = (key: K, displayName: string, selected: boolean, showEdit = true) =>
+  bodyColumn(key, displayName, selected, undefined, showEdit);
 
 // The collection facts are the rows of a two-column block, caption and content; only those two have widths.
 const BODY: readonly BodyEntry<K>[] = [
@@ -90,9 +91,7 @@ const WIDTHS = [
   ['tableContent', 70],
 ] as const;
 
-function footerEntry(key: K, name: string, on: boolean): FooterEntry<K> {
-  return { key, name, on, onNarrow: on, kind: 'plain' };
-}
+const footerEntry = footerRow<K>;
 
 export const receiptOrderProfile = defineProfile<K>({
   templateType: 'receiptOrder',
@@ -100,9 +99,7 @@ export const receiptOrderProfile = defineProfile<K>({
   fieldTypes: ReceiptFieldType,
   header: {
     entries: [
-      { key: 'corpName', name: '店名', on: true, kind: 'text', locked: true, hint: '请输入公司名称' },
-      { key: 'corpAddress', name: '店铺地址', on: true, kind: 'text', hint: '请输入公司地址' },
-      { key: 'corpPhone', name: '店铺电话', on: true, kind: 'text', hint: '请输入公司电话' },
+      ...shopHeaderEntries<K>(),
       { key: 'headerOrderRemark', name: '备注', on: false, kind: 'text', hint: '请输入备注' },
     ],
     narrowRemoves: [],
@@ -130,11 +127,7 @@ export const receiptOrderProfile = defineProfile<K>({
     ],
   },
   defaults: {
-    headerFields: (shop) =>
-      namedSectionFields<K>(
-        'header',
-        shopHeaderRows<K>(shop, { corpName: 'corpName', corpAddress: 'corpAddress', corpPhone: 'corpPhone' }),
-      ),
+    headerFields: (shop) => namedSectionFields<K>('header', shopHeaderRows<K>(shop)),
     bodyFields: (): Field<K>[] => [
       ...BLOCK_ROWS.map(([type, name]) => defaultField('body', type, name, { sort: -1 })),
       defaultField('body', 'tableTitle', '标题', { width: 30, sort: 6 }),

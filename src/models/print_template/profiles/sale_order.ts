@@ -11,6 +11,8 @@ import {
   numberMap,
   type ShopTexts,
   shopHeaderRows,
+  bodyColumn,
+  shopHeaderEntries,
 } from './profile';
 import { footerTailKinds, productExtraKinds } from './kinds';
 
@@ -89,13 +91,9 @@ export type SaleFieldType = (typeof SaleFieldType.members)[number];
 
 type K = SaleFieldType;
 
-const SHOP_KEYS = { corpName: 'corpName', corpAddress: 'corpAddress', corpPhone: 'corpPhone' } as const;
-
 const HEADER: readonly HeaderEntry<K>[] = [
   { key: 'logo', name: '店铺LOGO', on: false, kind: 'logo' },
-  { key: 'corpName', name: '店名', on: true, kind: 'text', locked: true, hint: '请输入公司名称' },
-  { key: 'corpAddress', name: '店铺地址', on: true, kind: 'text', hint: '请输入公司地址' },
-  { key: 'corpPhone', name: '店铺电话', on: true, kind: 'text', hint: '请输入公司电话' },
+  ...shopHeaderEntries<K>(),
   { key: 'headerQrcode', name: '表头二维码', on: false, kind: 'qrcode' },
   { key: 'customerName', name: '客户姓名', on: false, kind: 'plain' },
   { key: 'customerPhone', name: '客户手机号', on: false, kind: 'plain' },
@@ -114,17 +112,7 @@ const HEADER: readonly HeaderEntry<K>[] = [
   { key: 'headerExtra2', name: '自定义内容2', on: false, kind: 'custom' },
 ];
 
-function col(
-  key: K,
-  displayName: string,
-  selected: boolean,
-  subLabel?: string,
-  showEdit = true,
-): BodyEntry<K> {
-  return subLabel === undefined
-    ? { key, displayName, selected, showEdit }
-    : { key, displayName, selected, showEdit, subLabel };
-}
+const col = bodyColumn<K>;
 
 const ORDER_UNIT_BARCODE = '下单单位条码';
 
@@ -306,7 +294,7 @@ export const saleOrderProfile = defineProfile<K>({
   footer: { entries: FOOTER },
   defaults: {
     headerFields: (shop) =>
-      namedSectionFields<K>('header', [...shopHeaderRows<K>(shop, SHOP_KEYS), ['orderNo', '单号', '']]),
+      namedSectionFields<K>('header', [...shopHeaderRows<K>(shop), ['orderNo', '单号', '']]),
     bodyFields,
     footerFields,
     fieldOrder: (narrow) => numberMap(narrow ? NARROW_ORDER : WIDE_ORDER),
@@ -334,7 +322,7 @@ export interface ReferencePriceType {
 export const saleElectronicDefaults = {
   headerFields(shop: ShopTexts | null): Field<K>[] {
     return namedSectionFields<K>('header', [
-      ...shopHeaderRows<K>(shop, SHOP_KEYS),
+      ...shopHeaderRows<K>(shop),
       ['customerName', '客户姓名', ''],
       ['customerAddress', '客户地址', ''],
       ['orderNo', '单号', ''],

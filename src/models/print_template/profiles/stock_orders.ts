@@ -1,17 +1,14 @@
 import { type Enumeration, enumeration, type TemplateType } from '../enums';
-import { BARCODE_UNIT_LABEL, packingSpecLabel } from '../column_options';
 import {
-  type BodyDefaultRow,
-  bodyDefaultsOf,
-  type BodyEntry,
   defineProfile,
   type FooterEntry,
   type HeaderEntry,
   namedSectionFields,
-  narrowBodyOf,
-  numberMap,
   shopHeaderRows,
   type TemplateProfile,
+  footerRow,
+  goodsTable,
+  shopHeaderEntries,
 } from './profile';
 import { footerTailKinds, productExtraKinds } from './kinds';
 
@@ -112,61 +109,15 @@ export type TransferFieldType = (typeof TransferFieldType.members)[number];
 /** Any stock document's kind; each profile is narrowed to its own document's kinds at the end. */
 type StockKind = InStockFieldType | OutStockFieldType | TransferFieldType;
 
-function col(
-  key: StockKind,
-  displayName: string,
-  selected: boolean,
-  subLabel?: string,
-): BodyEntry<StockKind> {
-  const showEdit = key !== 'packingSpecs';
-  return subLabel === undefined
-    ? { key, displayName, selected, showEdit }
-    : { key, displayName, selected, showEdit, subLabel };
-}
+// No price columns ticked: a stock document moves goods, not money.
+const table = goodsTable<StockKind>({
+  leftOut: ['basePrice', 'originalPrice', 'discountRate'],
+  ticked: ['serialNumber', 'productName', 'barcode', 'specs', 'unit', 'quantity'],
+  wideWidths: { serialNumber: 6, productName: 24, barcode: 26, specs: 18, unit: 12, quantity: 14 },
+  narrowWidths: { barcode: 25, specs: 25, unit: 25, quantity: 25 },
+});
 
-const BODY_WIDE: readonly BodyEntry<StockKind>[] = [
-  col('serialNumber', '序号', true),
-  col('productName', '商品名称', true),
-  col('productCode', '货号', false),
-  col('barcode', '条码', true, BARCODE_UNIT_LABEL[0]),
-  col('specs', '规格', true),
-  col('unit', '单位', true),
-  col('quantity', '数量', true),
-  col('price', '单价', false),
-  col('amount', '金额', false),
-  col('remark', '备注', false),
-  col('auxiliaryQuantity', '辅助数量', false),
-  col('packingSpecs', '装箱规格', false, packingSpecLabel(0)),
-  col('brandName', '品牌', false),
-  col('manufacturer', '生产厂家', false),
-];
-
-const WIDE: readonly BodyDefaultRow<StockKind>[] = [
-  ['serialNumber', '序号', 6, 0],
-  ['productName', '商品名称', 24, 1],
-  ['barcode', '条码', 26, 2],
-  ['specs', '规格', 18, 3],
-  ['unit', '单位', 12, 4],
-  ['quantity', '数量', 14, 5],
-];
-const NARROW: readonly BodyDefaultRow<StockKind>[] = [
-  ['productName', '商品名称', 0, -1],
-  ['barcode', '条码', 25, 1],
-  ['specs', '规格', 25, 2],
-  ['unit', '单位', 25, 3],
-  ['quantity', '数量', 25, 4],
-];
-const wide = bodyDefaultsOf(WIDE);
-const narrow = bodyDefaultsOf(NARROW);
-
-function footer(
-  key: StockKind,
-  name: string,
-  on: boolean,
-  kind: FooterEntry<StockKind>['kind'] = 'plain',
-): FooterEntry<StockKind> {
-  return { key, name, on, onNarrow: on, kind };
-}
+const footer = footerRow<StockKind>;
 
 const FOOTER: readonly FooterEntry<StockKind>[] = [
   footer('footerOrderRemark', '备注', true),
@@ -186,13 +137,7 @@ const DEFAULT_FOOTER: ReadonlyArray<readonly [StockKind, string]> = [
   ['printTime', '打印时间'],
 ];
 
-const SHOP_KEYS = { corpName: 'corpName', corpAddress: 'corpAddress', corpPhone: 'corpPhone' } as const;
-
-const SHOP_HEADER: readonly HeaderEntry<StockKind>[] = [
-  { key: 'corpName', name: '店名', on: true, kind: 'text', locked: true, hint: '请输入公司名称' },
-  { key: 'corpAddress', name: '店铺地址', on: true, kind: 'text', hint: '请输入公司地址' },
-  { key: 'corpPhone', name: '店铺电话', on: true, kind: 'text', hint: '请输入公司电话' },
-];
+const SHOP_HEADER = shopHeaderEntries<StockKind>();
 const ORDER_HEADER: readonly HeaderEntry<StockKind>[] = [
   { key: 'orderNo', name: '单号', on: true, kind: 'plain' },
   { key: 'createTime', name: '开单时间', on: true, kind: 'plain' },
@@ -222,35 +167,20 @@ function stockProfile<K extends StockKind>(
       ],
       narrowRemoves: [],
     },
-    body: {
-      wide: BODY_WIDE,
-      narrow: narrowBodyOf(BODY_WIDE, ['serialNumber']),
-      wideWidths: wide.widths,
-      narrowWidths: narrow.widths,
-      attributeColumns: true,
-      optionColumns: ['barcode', 'packingSpecs'],
-      narrowOptionColumns: ['productCode'],
-      fixedWidthColumns: [],
-      narrowNoWidth: ['productName', 'serialNumber'],
-      narrowLocked: ['productName'],
-      narrowTickLimit: { base: 8, mergeColumns: ['productCode', 'barcode'] },
-      helpColumns: [],
-      lockedColumns: ['productName'],
-      barcodeKinds: [0, 1],
-    },
+    body: table.body,
     footer: { entries: FOOTER },
     defaults: {
       headerFields: (shop) =>
         namedSectionFields<StockKind>('header', [
-          ...shopHeaderRows<StockKind>(shop, SHOP_KEYS),
+          ...shopHeaderRows<StockKind>(shop),
           ...warehouses.map(([key, name]) => [key, name, ''] as const),
           ['orderNo', '单号', ''],
           ['createTime', '开单时间', ''],
         ]),
-      bodyFields: (isNarrow) => (isNarrow ? narrow : wide).fields(),
+      bodyFields: table.bodyFields,
       footerFields: () => namedSectionFields<StockKind>('footer', DEFAULT_FOOTER),
-      fieldOrder: (isNarrow) => numberMap((isNarrow ? narrow : wide).order),
-      columnWidths: (isNarrow) => numberMap((isNarrow ? narrow : wide).widths),
+      fieldOrder: table.fieldOrder,
+      columnWidths: table.columnWidths,
     },
     editor: {
       specsStyleRow: true,

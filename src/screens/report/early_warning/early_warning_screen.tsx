@@ -57,11 +57,27 @@ function EarlyWarningBody({ onMenu, deps }: { onMenu?: () => void; deps?: Partia
       }
     >
       <div className="report-body">
-        <Entry title="缺货商品" count={n.outOfStock} onOpen={() => open(navigator, () => <OutOfStockReportScreen />)} />
-        <Entry title="临期/过期商品" count={n.expiry} onOpen={() => open(navigator, () => <ExpiredGoodReportScreen />)} />
-        <Entry title="滞销商品" count={n.slowMoving} onOpen={() => open(navigator, () => <SlowMovingReportScreen />)} />
+        <Entry
+          title="缺货商品"
+          count={n.outOfStock}
+          onOpen={() => open(navigator, () => <OutOfStockReportScreen />)}
+        />
+        <Entry
+          title="临期/过期商品"
+          count={n.expiry}
+          onOpen={() => open(navigator, () => <ExpiredGoodReportScreen />)}
+        />
+        <Entry
+          title="滞销商品"
+          count={n.slowMoving}
+          onOpen={() => open(navigator, () => <SlowMovingReportScreen />)}
+        />
         <Entry title="客户未拿货提醒" onOpen={() => open(navigator, () => <UnpickGoodsReminderScreen />)} />
-        <Entry title="还款提醒" count={n.repayReminder} onOpen={() => open(navigator, () => <RepayReminderScreen />)} />
+        <Entry
+          title="还款提醒"
+          count={n.repayReminder}
+          onOpen={() => open(navigator, () => <RepayReminderScreen />)}
+        />
       </div>
     </ReportPage>
   );
@@ -71,7 +87,13 @@ function EarlyWarningBody({ onMenu, deps }: { onMenu?: () => void; deps?: Partia
  * The warning reports with four of their counts: the hub's fourth tab (its menu opens the hub's drawer) and
  * "/report/early-warning". Without the right to see every report it says so and goes back, asking nothing.
  */
-export function EarlyWarningScreen({ onMenu, deps }: { onMenu?: () => void; deps?: Partial<EarlyWarningDeps> }) {
+export function EarlyWarningScreen({
+  onMenu,
+  deps,
+}: {
+  onMenu?: () => void;
+  deps?: Partial<EarlyWarningDeps>;
+}) {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const allowed = state.hasPermission(VIEW_ALL);

@@ -173,7 +173,10 @@ describe('slow-moving report', () => {
 });
 
 describe('repayment reminder ranges', () => {
-  const at = (y: number, m: number, d: number, h = 10) => () => new Date(y, m - 1, d, h);
+  const at =
+    (y: number, m: number, d: number, h = 10) =>
+    () =>
+      new Date(y, m - 1, d, h);
   const ms = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
 
   it.each([

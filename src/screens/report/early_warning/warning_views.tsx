@@ -77,7 +77,10 @@ export function OptionPanel({ options, testId }: { options: readonly PanelOption
           <span>{o.name}</span>
           {o.selected && o.mark === 'check' && <CheckOutline />}
           {o.selected && (o.mark === 'asc' || o.mark === 'desc') && (
-            <CartIcon src={o.mark === 'asc' ? 'assets/icon/sort_asc.svg' : 'assets/icon/sort_desc.svg'} size={16} />
+            <CartIcon
+              src={o.mark === 'asc' ? 'assets/icon/sort_asc.svg' : 'assets/icon/sort_desc.svg'}
+              size={16}
+            />
           )}
         </button>
       ))}

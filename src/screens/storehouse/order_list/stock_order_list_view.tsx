@@ -1,23 +1,25 @@
 import { useCallback } from 'react';
 import { getModuleColorScheme, tokens } from '../../../config/theme';
 import { useLatest } from '../../../extension/use_latest';
-import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator, type AppNavigator } from '../../../navigation';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../../widget/app_bar';
 import {
+  DocumentListBody,
   DocumentListRows,
-  DocumentListTabs,
 } from '../../../widget/document_kit/order_list/document_list_views';
-import { CheckMark } from '../../../widget/document_kit/order_list/document_row_parts';
+import {
+  BatchPrintButton,
+  SelectAllButton,
+} from '../../../widget/document_kit/order_list/document_row_parts';
 import { PrintCountDialog } from '../../../widget/print_count_dialog/print_count_dialog';
 import { StockTypeTitle } from '../widget/stock_type_title';
 import { STOCK_ORDER, STOREHOUSE_MODULE_KEY } from '../stock_kind';
 import { isStocktaking } from '../stock_order_types';
 import type { StockOrderListController } from './stock_order_list_controller';
 import { filtersOf, swipeActionsOf, typeWord, type StockSwipeKey } from './stock_order_list_logic';
-import { showStockFilterDrawer } from './widget/filter_drawer';
+import { StockFilterDrawer } from './widget/filter_drawer';
 import { StockOrderItem } from './widget/stock_order_item';
 
 const askCopies = (navigator: AppNavigator) =>
@@ -47,24 +49,57 @@ export function StockOrderListAppBar({ c }: { c: StockOrderListController }) {
 
 /** Under the app bar: the status tabs with the filter, the rows, and the multi-select bar. */
 export function StockOrderListView({ c }: { c: StockOrderListController }) {
-  useListenable(c);
-  const navigator = useNavigator();
-  const m = c.model;
   return (
-    <div className="stock-list-body">
-      <DocumentListTabs
-        c={c}
-        onFilter={() =>
-          showStockFilterDrawer(navigator, {
-            values: filtersOf(m),
-            orderType: m.orderType,
-            onConfirm: (map) => void c.updateFilters(map),
-          })
-        }
-      />
-      <StockOrderRows c={c} />
-      {m.isMultiSelect && <MultiSelectBar c={c} />}
-    </div>
+    <DocumentListBody
+      c={c}
+      className="stock-list-body"
+      filter={(m) => (
+        <StockFilterDrawer
+          values={filtersOf(m)}
+          orderType={m.orderType}
+          onConfirm={(map) => void c.updateFilters(map)}
+        />
+      )}
+      rows={() => <StockOrderRows c={c} />}
+      multiBarClass="stock-multi-bar"
+      multiBar={(navigator, m) => {
+        const n = m.orderIds.length;
+        return (
+          <>
+            <SelectAllButton checked={m.isAllSelected} onToggle={() => c.toggleAllSelect()} />
+            <div className="stock-multi-buttons">
+              <button type="button" className="stock-bar-outlined" onClick={() => c.closeMultiSelect()}>
+                取消
+              </button>
+              {isStocktaking(m.orderType) ? (
+                <button type="button" className="stock-bar-filled" onClick={() => void c.mergeOrders()}>
+                  {counted('批量合并', n)}
+                </button>
+              ) : (
+                <>
+                  <button
+                    type="button"
+                    className="stock-bar-outlined"
+                    onClick={() => void c.batchAuditOrders()}
+                  >
+                    审核{typeWord(m.orderType)}
+                  </button>
+                  <BatchPrintButton
+                    className="stock-bar-filled"
+                    selected={n}
+                    label={counted('打印', n)}
+                    ask={() => askCopies(navigator)}
+                    print={async (copies) => {
+                      if (c.isShown()) await c.batchPrintOrders(copies);
+                    }}
+                  />
+                </>
+              )}
+            </div>
+          </>
+        );
+      }}
+    />
   );
 }
 
@@ -141,42 +176,4 @@ function swipeText(key: StockSwipeKey, orderType: number): string {
     case 'print':
       return '打印';
   }
-}
-
-function MultiSelectBar({ c }: { c: StockOrderListController }) {
-  const navigator = useNavigator();
-  const m = c.model;
-  const n = m.orderIds.length;
-  const batchPrint = async () => {
-    if (n === 0) return void toast('请先选择订单');
-    const copies = await askCopies(navigator);
-    if (copies !== undefined && c.isShown()) await c.batchPrintOrders(copies);
-  };
-  return (
-    <div className="stock-multi-bar" data-testid="order-multi-bar">
-      <button type="button" className="order-select-all" onClick={() => c.toggleAllSelect()}>
-        <CheckMark checked={m.isAllSelected} />
-        全选
-      </button>
-      <div className="stock-multi-buttons">
-        <button type="button" className="stock-bar-outlined" onClick={() => c.closeMultiSelect()}>
-          取消
-        </button>
-        {isStocktaking(m.orderType) ? (
-          <button type="button" className="stock-bar-filled" onClick={() => void c.mergeOrders()}>
-            {counted('批量合并', n)}
-          </button>
-        ) : (
-          <>
-            <button type="button" className="stock-bar-outlined" onClick={() => void c.batchAuditOrders()}>
-              审核{typeWord(m.orderType)}
-            </button>
-            <button type="button" className="stock-bar-filled" onClick={() => void batchPrint()}>
-              {counted('打印', n)}
-            </button>
-          </>
-        )}
-      </div>
-    </div>
-  );
 }

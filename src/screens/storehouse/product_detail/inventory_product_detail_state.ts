@@ -1,21 +1,12 @@
-import { ProductDetailModel, type SpecElements } from '../../../api/modules/model/product_detail_model';
 import type { JsonMap } from '../../../utils/coerce';
+import {
+  ProductEntryState,
+  type EntrySkuRow,
+} from '../../../widget/document_kit/product_entry/product_entry_state';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 
 /** One SKU of the counted product. Quantities are in the product's base unit. */
-export interface InventorySkuRow {
-  skuId: string;
-  skuSpecElements: JsonMap[];
-  barcode: string;
-  quantity: number;
-  unitId: string;
-  unitName: string;
-  unitRatio: number;
-  priceUnitId: string;
-  priceUnitName: string;
-  priceUnitRatio: number;
-  priceTypeId: string;
-  scanBarcode: string;
+export interface InventorySkuRow extends EntrySkuRow {
   skuCostPrice: number;
   /** The counted quantity. */
   variableStock?: number;
@@ -33,42 +24,15 @@ export function unitInputs(text: string): UnitInputs {
   return [new TextEditingController(text), new TextEditingController(text), new TextEditingController(text)];
 }
 
-/** Everything the stocktaking entry of one product shows and edits; the page owns it, the controller writes it. */
-export class InventoryProductDetailState {
-  isLoading = true;
-  /** 1 from a row or the cart's edit box, 3 (and 2) from a scan. */
-  sourceType = 0;
-  orderType = 0;
-  productId = '';
-  isMultiSpec = true;
-  product: ProductDetailModel = ProductDetailModel.fromJson({});
-  priceTypeId = '';
-  warehouseId = '';
-  warehouseName = '';
+/**
+ * Everything the stocktaking entry of one product shows and edits; the page owns it, the controller writes it.
+ * Its `sourceType` is 1 from a row or the cart's edit box, 3 (and 2) from a scan; its `price` is the cost read
+ * back from the cart, and saving writes the product's cost.
+ */
+export class InventoryProductDetailState extends ProductEntryState {
   productRemark = '';
-  sort = 0;
-  /** The cost read back from the cart; saving writes the product's cost. */
-  price = 0;
-  priceUnitId = '';
-  priceUnitName = '';
-  priceUnitRatio = 1;
-  unitId = '';
-  unitName = '';
-  unitRatio = 1;
   specLevelCount = 0;
-  spec1Id = '';
-  spec1Name = '';
-  spec1Elements: SpecElements[] = [];
-  spec2Id = '';
-  spec2Name = '';
-  spec2Elements: SpecElements[] = [];
-  spec2SelectId = '';
-  spec3Id = '';
-  spec3Name = '';
-  spec3Elements: SpecElements[] = [];
-  spec3SelectId = '';
   skus: InventorySkuRow[] = [];
-  warehouseStocks: JsonMap[] = [];
   /** The page shows the batches of `skuId`. */
   isBatch = false;
   skuId = '';

@@ -104,3 +104,23 @@ export function CartPageFrame({
     </ExitConfirmationWidget>
   );
 }
+
+/** A module home as a whole: its cart controller (see `useCartPage`) started by `init`, in the module's frame. */
+export function CartHomePage<C extends CartPageController & { init(): unknown }>({
+  moduleKey,
+  className,
+  create,
+  view,
+}: {
+  moduleKey: string;
+  className: string;
+  create(setup: CartPageSetup<C>): C;
+  view(c: C, openDrawer: () => void): ReactNode;
+}) {
+  const { c, openDrawer } = useCartPage<C>(moduleKey, create, (controller) => void controller.init());
+  return (
+    <CartPageFrame moduleKey={moduleKey} className={className} openDrawer={openDrawer}>
+      {view(c, openDrawer)}
+    </CartPageFrame>
+  );
+}

@@ -8,6 +8,12 @@ import type { CartPageDeps } from './cart_page_deps';
 import type { CartPageSetup } from './cart_page_frame';
 import { warehouseOffText, type CartWarehouse } from './cart_warehouse';
 
+/** A typed request as the cart's deps take it: any body object, passed on as it is. */
+export const bodyCall =
+  <R,>(op: (body: never) => R) =>
+  (body: object): R =>
+    op(body as never);
+
 /** A cart page's common needs from the app; the page adds its product lists and quick creation. */
 export function cartPageDeps(
   { state, navigator, ownRoute, isMounted }: Omit<CartPageSetup<unknown>, 'holder'>,

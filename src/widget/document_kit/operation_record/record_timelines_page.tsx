@@ -2,10 +2,15 @@ import dayjs from 'dayjs';
 import { Tabs } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
+import { useGlobalStateOnce } from '../../../extension/global_state_context';
+import { useOwnedController } from '../../../extension/use_owned_controller';
+import { useRoute } from '../../../navigation';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { toast } from '../../../utils/feedback';
 import { AppBar } from '../../app_bar';
 import { PagedListView } from '../../paged_list/paged_list_view';
 import { ModuleTheme } from '../../theme/module_theme';
+import type { DocumentKind } from '../document_kind';
 import type { RecordTab, RecordTimelinesController } from './record_timelines_controller';
 import './record_timelines.css';
 
@@ -31,6 +36,29 @@ export function FlowRecordCard({ record, title }: { record: JsonMap; title: Reac
           {Number(record.cancelStatus) === 1 && <span className="record-void">已作废</span>}
         </div>
       )}
+    </>
+  );
+}
+
+/** An operation log entry's card: what was done, who did it, then its lines (what changed), one a line. */
+export function OperationLogCard({
+  type,
+  record,
+  lines,
+}: {
+  type: string;
+  record: JsonMap;
+  lines: readonly string[];
+}) {
+  return (
+    <>
+      <div className="record-title">{type}</div>
+      <div className="collect-grey">{textOf(record.operatorName)}</div>
+      {lines.map((line) => (
+        <div key={line} className="collect-grey">
+          {line}
+        </div>
+      ))}
     </>
   );
 }
@@ -69,6 +97,49 @@ function TimelineRow({
 
 const DAY_OVER_TIME = ['YYYY-MM-DD', 'HH:mm:ss'] as const;
 
+type TimelinesProps<T extends RecordTab> = {
+  controller: RecordTimelinesController<T>;
+  /** The route's arguments. */
+  args: unknown;
+  moduleKey: string;
+  barStyle: CSSProperties;
+  titles: Record<T, string>;
+  /** The two lines of a record's time, upper first (dayjs patterns). */
+  timeFormats?: readonly [string, string];
+  card(tab: T, record: JsonMap): ReactNode;
+};
+
+/** What every records route hands its controller; a kind adds its own requests. */
+export interface RecordPageDeps {
+  corpId(): string;
+  toast(text: string): void;
+}
+
+/** A records route: the kind's controller built on the app's company and toasts and the route's arguments. */
+export function RecordTimelinesRoute<T extends RecordTab>({
+  kind,
+  create,
+  ...page
+}: Omit<TimelinesProps<T>, 'controller' | 'args' | 'moduleKey' | 'barStyle'> & {
+  kind: DocumentKind;
+  create(deps: RecordPageDeps, args: unknown): RecordTimelinesController<T>;
+}) {
+  const args = useRoute().args;
+  const state = useGlobalStateOnce();
+  const c = useOwnedController(() =>
+    create({ corpId: () => state.corpId, toast: (t) => void toast(t) }, args),
+  );
+  return (
+    <RecordTimelinesPage
+      {...page}
+      controller={c}
+      args={args}
+      moduleKey={kind.moduleKey}
+      barStyle={kind.barStyle}
+    />
+  );
+}
+
 /**
  * An order's records page: its timelines (the controller's) under tabs in the app bar, in the order of
  * `titles`, each a paged list of cards that the kind draws. The records are read after the first frame, from
@@ -82,17 +153,7 @@ export function RecordTimelinesPage<T extends RecordTab>({
   titles,
   timeFormats = DAY_OVER_TIME,
   card,
-}: {
-  controller: RecordTimelinesController<T>;
-  /** The route's arguments. */
-  args: unknown;
-  moduleKey: string;
-  barStyle: CSSProperties;
-  titles: Record<T, string>;
-  /** The two lines of a record's time, upper first (dayjs patterns). */
-  timeFormats?: readonly [string, string];
-  card(tab: T, record: JsonMap): ReactNode;
-}) {
+}: TimelinesProps<T>) {
   const order = Object.keys(titles) as T[];
   const [tab, setTab] = useState<T>(order[0]);
   const [started, setStarted] = useState(false);

@@ -205,6 +205,13 @@ export class DocumentListController<M extends DocumentListModel> extends ChangeN
     this.redraw();
   }
 
+  /** A tap in multi-select: toggles an order the kind lets be selected; false for any other, left as it is. */
+  trySelect(order: JsonMap): boolean {
+    if (!this.kind.selectable(order)) return false;
+    this.selectOrder(textOf(order.orderId));
+    return true;
+  }
+
   /** Select-all takes every loaded order the kind lets it; off again, the selection empties. */
   toggleAllSelect(): void {
     const m = this.model;

@@ -4,6 +4,7 @@ import { DownOutline } from 'antd-mobile-icons';
 import {
   useCallback,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -11,10 +12,15 @@ import {
   type ReactNode,
 } from 'react';
 import { textOf, type JsonMap } from '../../../utils/coerce';
+import { useLatest } from '../../../extension/use_latest';
+import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
+import { useNavigator, type AppNavigator } from '../../../navigation';
+import { toast } from '../../../utils/feedback';
 import { eventBus, type EventClass } from '../../../utils/event_bus';
 import { UpdateUnReadCountEvent } from '../../../utils/events';
 import { LazySwipeAction } from '../../lazy_swipe/lazy_swipe_action';
+import { showRightPanel } from '../../overlay';
 import { PagedRows } from '../../paged_list/paged_list_view';
 import type { DocumentListController } from './document_list_controller';
 import { hintText, swipePanelWidth } from './document_list_logic';
@@ -170,6 +176,98 @@ export function DocumentStatsPanel<M extends DocumentListModel>({
   return <StatsPanel expanded={c.model.isStatsExpanded} lines={lines} onToggle={() => c.toggleStats()} />;
 }
 
+/** What a list kind shows as its totals, in the panel's order. */
+export interface OrderTotals {
+  due: string;
+  debt: string;
+  paid: string;
+  kinds: string;
+  total: string;
+  quantity: string;
+  discount: string;
+}
+
+/** An order list's totals panel: what was due (in red with the debt), paid, the kinds, total and discount. */
+export function OrderTotalsPanel<M extends DocumentListModel>({
+  c,
+  words,
+  totals: t,
+}: {
+  c: DocumentListController<M>;
+  /** The words of the due and the paid amount ("应收", "实收"). */
+  words: { due: string; paid: string };
+  totals: OrderTotals;
+}) {
+  return (
+    <DocumentStatsPanel
+      c={c}
+      lines={[
+        [`${words.due}: ${t.due}`, `欠款: ${t.debt}`, true],
+        [`${words.paid}: ${t.paid}`, `商品种类: ${t.kinds}`],
+        [`合计: ${t.total}`, `总量: ${t.quantity}`],
+        [`优惠: ${t.discount}`],
+      ]}
+    />
+  );
+}
+
+/** A tap on a row in multi-select: toggles an order the kind lets be selected, and says why not for another. */
+export function selectOnTap<M extends DocumentListModel>(c: DocumentListController<M>, order: JsonMap): void {
+  if (!c.trySelect(order)) void toast('无权限或该订单不可选择');
+}
+
+/** How a swipe action looks. */
+export interface SwipeLook {
+  text: string;
+  color: string;
+}
+
+export interface RowHandlers<K extends string> {
+  tap(order: JsonMap): void;
+  longPress?(order: JsonMap): void;
+  swipe(key: K, order: JsonMap): void;
+}
+
+/** What a row takes from its list besides its order: multi-select, whether it is selected, its handlers. */
+export interface RowPress {
+  multiSelect: boolean;
+  checked: boolean;
+  onTap(): void;
+  onLongPress(): void;
+}
+
+/**
+ * A list's row handlers, each calling the one of the latest render: what holds them (a memoised row, its swipe
+ * actions) is made anew only for what the rows show (multi-select and the selection among it), never for new
+ * handlers.
+ */
+export function useRowHandlers<M extends DocumentListModel, K extends string>(
+  c: DocumentListController<M>,
+  handlers: RowHandlers<K>,
+) {
+  const latest = useLatest(handlers);
+  const { isMultiSelect, orderIds } = c.model;
+  return useMemo(
+    () => ({
+      row: (order: JsonMap): RowPress => ({
+        multiSelect: isMultiSelect,
+        checked: orderIds.includes(textOf(order.orderId)),
+        onTap: () => latest.current.tap(order),
+        onLongPress: () => latest.current.longPress?.(order),
+      }),
+      /** A row's swipe actions: its keys, in order, as the kind's table draws them. */
+      actions: (table: Readonly<Record<K, SwipeLook>>, keys: readonly K[], order: JsonMap): SwipeActions =>
+        keys.map((key) => ({
+          key,
+          text: table[key].text,
+          color: table[key].color,
+          onClick: () => latest.current.swipe(key, order),
+        })),
+    }),
+    [latest, isMultiSelect, orderIds],
+  );
+}
+
 /** A list controller's search bar: its text, its chosen fields and their hint; Enter searches. */
 export function DocumentListSearchBar<M extends DocumentListModel>({ c }: { c: DocumentListController<M> }) {
   const m = c.model;
@@ -201,6 +299,52 @@ export function DocumentListTabs<M extends DocumentListModel>({
       onSelect={(key) => void c.updateSelectedTab(key)}
       onFilter={onFilter}
     />
+  );
+}
+
+/**
+ * Under a list's app bar: the status tabs with the filter button, the rows, the multi-select bar while
+ * selecting and the totals when the kind shows them; all drawn again at each change of the list.
+ */
+export function DocumentListBody<M extends DocumentListModel>({
+  c,
+  className,
+  filter,
+  rows,
+  multiBarClass,
+  multiBar,
+  totals,
+}: {
+  c: DocumentListController<M>;
+  className: string;
+  /** The panel the filter button slides in, on the filters at the tap; its choice comes through its submit. */
+  filter(m: M): ReactNode;
+  rows(): ReactNode;
+  multiBarClass: string;
+  /** The multi-select bar's buttons. */
+  multiBar(navigator: AppNavigator, m: M): ReactNode;
+  totals?(m: M): ReactNode;
+}) {
+  useListenable(c);
+  const navigator = useNavigator();
+  const m = c.model;
+  return (
+    <div className={className}>
+      <DocumentListTabs
+        c={c}
+        onFilter={() => {
+          const panel = filter(m);
+          void showRightPanel(navigator, () => panel);
+        }}
+      />
+      {rows()}
+      {m.isMultiSelect && (
+        <div className={multiBarClass} data-testid="order-multi-bar">
+          {multiBar(navigator, m)}
+        </div>
+      )}
+      {totals?.(m)}
+    </div>
   );
 }
 

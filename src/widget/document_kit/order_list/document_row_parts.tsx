@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { toast } from '../../../utils/feedback';
 import { listTime, money, printChip, staffAvatar } from './document_list_logic';
 import './document_list.css';
 
@@ -56,6 +57,78 @@ export function CheckMark({ checked }: { checked: boolean }) {
     <span className={`order-check ${checked ? 'order-check-on' : ''}`} aria-checked={checked} role="checkbox">
       {checked ? '✓' : ''}
     </span>
+  );
+}
+
+/** Multi-select's "全选" button with its tick; `count` (what is selected) after the word when given. */
+export function SelectAllButton({
+  checked,
+  label = '全选',
+  count,
+  onToggle,
+}: {
+  checked: boolean;
+  label?: string;
+  count?: string;
+  onToggle(): void;
+}) {
+  return (
+    <button type="button" className="order-select-all" onClick={onToggle}>
+      <CheckMark checked={checked} />
+      {label}
+      {count != null && <span className="order-selected-count">{count}</span>}
+    </button>
+  );
+}
+
+/** A multi-select bar button the selection may switch off: greyed then, still tapped (its action says why). */
+export function BatchButton({
+  className,
+  offClass,
+  on,
+  label,
+  onTap,
+}: {
+  className: string;
+  offClass: string;
+  on: boolean;
+  label: string;
+  onTap(): void;
+}) {
+  return (
+    <button type="button" className={`${className} ${on ? '' : offClass}`} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** Multi-select's print button: with nothing selected it says so; else the kind's dialog, then the print. */
+export function BatchPrintButton<T>({
+  className,
+  selected,
+  label = '批量打印',
+  ask,
+  print,
+}: {
+  className: string;
+  selected: number;
+  label?: string;
+  /** The copies (and template) to print; undefined when the dialog is dismissed. */
+  ask(): Promise<T | undefined>;
+  print(choice: T): Promise<unknown>;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      onClick={async () => {
+        if (selected === 0) return void toast('请先选择订单');
+        const choice = await ask();
+        if (choice !== undefined) await print(choice);
+      }}
+    >
+      {label}
+    </button>
   );
 }
 

@@ -49,3 +49,14 @@ export function QuickCreateModal(p: QuickCreatePrefill) {
 export function showQuickCreateModal(navigator: AppNavigator, prefill: QuickCreatePrefill): Promise<unknown> {
   return showBottomSheet(navigator, () => <QuickCreateModal {...prefill} />, { barrierDismissible: false });
 }
+
+/** A cart's quick creation of a scanned code no product has: true once the product was created. */
+export async function quickCreateScanned(
+  navigator: AppNavigator,
+  barcode: string,
+  fields: object,
+): Promise<boolean> {
+  return (
+    (await showQuickCreateModal(navigator, { ...fields, barcode } as unknown as QuickCreatePrefill)) === true
+  );
+}

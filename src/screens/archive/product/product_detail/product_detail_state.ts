@@ -1,31 +1,19 @@
 import Decimal from 'decimal.js';
-import {
-  ProductDetailModel,
-  type SpecElements,
-  type UnitList,
-} from '../../../../api/modules/model/product_detail_model';
+import type { UnitList } from '../../../../api/modules/model/product_detail_model';
 import { OperationEntity } from '../../../../api/modules/model/operation_entity';
 import { DEFAULT_MALL_SETTING, type MallSetting } from '../../../../api/modules/setting/mall_setting';
 import type { JsonMap } from '../../../../utils/coerce';
+import {
+  ProductEntryState,
+  type EntrySkuRow,
+} from '../../../../widget/document_kit/product_entry/product_entry_state';
 import { decimalOf, isDecimalText, roundedText } from './product_detail_numbers';
 
 /**
  * One SKU of the product as the order tabs edit it. Sale rows carry the prices and totals, stock rows the
  * cost; `saleSkuId`/`stockSkuId` link the row to its cart SKU row (and so to that row's batches).
  */
-export interface SkuRow {
-  skuId: string;
-  skuSpecElements: JsonMap[];
-  barcode: string;
-  quantity: number;
-  unitId: string;
-  unitName: string;
-  unitRatio: number;
-  priceUnitId: string;
-  priceUnitName: string;
-  priceUnitRatio: number;
-  priceTypeId: string;
-  scanBarcode: string;
+export interface SkuRow extends EntrySkuRow {
   price?: number;
   selectPrice?: number;
   skuTotalAmount?: number;
@@ -50,61 +38,32 @@ export function isStockSource(sourceType: number): boolean {
 }
 
 /** The one record behind the product detail page; the controllers write it, the tabs read it. */
-export class ProductDetailState {
-  isLoading = true;
+export class ProductDetailState extends ProductEntryState {
   /** The module the page serves: its colours, and those of the pages, sheets and dialogs it opens. */
   moduleKey = 'archive';
   pricePrecision = 2;
-  sourceType = 0;
-  orderType = 0;
-  isMultiSpec = true;
-  productId = '';
-  product: ProductDetailModel = ProductDetailModel.fromJson({});
   warehouseList: JsonMap[] = [];
   operationInfo: OperationEntity = OperationEntity.fromJson({});
   mallSetting: MallSetting = DEFAULT_MALL_SETTING;
   scanBarcode = '';
-  priceTypeId = '';
   priceTypeName = '';
   selectPriceTypeId = '';
   selectPriceTypeName = '';
-  warehouseId = '';
-  warehouseName = '';
   saleProductId = '';
   sameProductIndex = 0;
   originProductTotalQuantity = 0;
   remark = '';
   remarkHistoryKey = PRODUCT_DETAIL_REMARK_HISTORY_KEY;
-  sort = 0;
   giftType = 0;
   exchangeType = 0;
   defaultPriceTypeId = '';
   defaultPriceTypeName = '';
-  price = 0;
   selectPrice = 0;
   discountRate = '100';
   initialUnitName = '';
-  priceUnitId = '';
-  priceUnitName = '';
-  priceUnitRatio = 1;
-  unitId = '';
-  unitName = '';
-  unitRatio = 1;
   specCount = 0;
-  spec1Id = '';
-  spec1Name = '';
-  spec1Elements: SpecElements[] = [];
-  spec2Id = '';
-  spec2Name = '';
-  spec2Elements: SpecElements[] = [];
-  spec2SelectId = '';
-  spec3Id = '';
-  spec3Name = '';
-  spec3Elements: SpecElements[] = [];
-  spec3SelectId = '';
   batchQuantity = 1;
   skuList: SkuRow[] = [];
-  warehouseStocks: JsonMap[] = [];
   lastPriceEnabled = false;
   lastPriceTypeId = '';
   /** The customer's last sale price per base unit (the server's reading; see `lastSalePriceIn`). */

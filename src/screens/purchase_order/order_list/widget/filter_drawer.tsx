@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import type { AppNavigator } from '../../../../navigation';
 import type { JsonMap } from '../../../../utils/coerce';
 import {
   CreateTimeSection,
@@ -8,7 +7,7 @@ import {
   FilterPanel,
   StaffWarehouseRows,
 } from '../../../../widget/document_kit/order_list/filter_panel';
-import { showRightPanel, useCloseOverlay } from '../../../../widget/overlay';
+import { useCloseOverlay } from '../../../../widget/overlay';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
 import {
   chooseOption,
@@ -74,9 +73,4 @@ export function PurchaseFilterDrawer({ values, tabIndex, onSubmit }: PurchaseFil
       <div className="purchase-filter-tail" />
     </FilterPanel>
   );
-}
-
-/** Slides the panel in from the right; the result comes through `onSubmit`, not the push. */
-export function showPurchaseFilterDrawer(navigator: AppNavigator, props: PurchaseFilterDrawerProps) {
-  void showRightPanel(navigator, () => <PurchaseFilterDrawer {...props} />);
 }

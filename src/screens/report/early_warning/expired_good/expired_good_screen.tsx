@@ -1,8 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { ReportApi } from '../../../../api/modules/report_api';
-import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useListenable } from '../../../../extension/use_listenable';
-import { useOwnedController } from '../../../../extension/use_owned_controller';
+import { useWarningReport } from '../warning_page';
 import { useNavigator } from '../../../../navigation';
 import { listOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
@@ -10,7 +8,14 @@ import { ReportPage } from '../../kit/report_views';
 import type { WarningListDeps } from '../warning_list_controller';
 import { WarningListView } from '../warning_list_view';
 import { EXPIRY_SORT_OPTIONS } from '../warning_rules';
-import { CountText, openPanelUnder, OptionPanel, PanelLabel, PositionBadge, WarningThumb } from '../warning_views';
+import {
+  CountText,
+  openPanelUnder,
+  OptionPanel,
+  PanelLabel,
+  PositionBadge,
+  WarningThumb,
+} from '../warning_views';
 import { ExpiredGoodReportController } from './expired_good_controller';
 
 function ExpiredRow({ r, index }: { r: JsonMap; index: number }) {
@@ -33,18 +38,11 @@ function ExpiredRow({ r, index }: { r: JsonMap; index: number }) {
 
 /** Products near or past expiry, with their batch's date, days left, stock and warehouse. */
 export function ExpiredGoodReportScreen({ deps }: { deps?: Partial<WarningListDeps> }) {
-  const state = useGlobalStateOnce();
   const navigator = useNavigator();
-  const c = useOwnedController(
-    () =>
-      new ExpiredGoodReportController({
-        corpId: () => state.corpId,
-        operation: (b) => ReportApi.getExpiredGoodPage(b),
-        ...deps,
-      }),
-    (controller) => void controller.init(),
+  const c = useWarningReport(
+    (corpId) =>
+      new ExpiredGoodReportController({ corpId, operation: (b) => ReportApi.getExpiredGoodPage(b), ...deps }),
   );
-  useListenable(c);
   const strip = useRef<HTMLDivElement>(null);
   const row = useCallback((r: JsonMap, i: number) => <ExpiredRow r={r} index={i} />, []);
   return (
@@ -58,26 +56,36 @@ export function ExpiredGoodReportScreen({ deps }: { deps?: Partial<WarningListDe
             text={c.sortText}
             up={c.isFilterPanelOpen}
             onOpen={() =>
-              void openPanelUnder(navigator, strip.current, 'report', () => c.toggleFilterPanel(), () => (
-                // The chosen option in the app-wide theme's colour.
-                <ModuleTheme>
-                  <OptionPanel
-                    options={EXPIRY_SORT_OPTIONS.map((o) => ({
-                      key: String(o.id),
-                      name: o.name,
-                      selected: o.id === c.sortField,
-                      mark: c.isAsc ? 'asc' : 'desc',
-                      pick: () => c.setSortDirection(o.id),
-                    }))}
-                  />
-                </ModuleTheme>
-              ))
+              void openPanelUnder(
+                navigator,
+                strip.current,
+                'report',
+                () => c.toggleFilterPanel(),
+                () => (
+                  // The chosen option in the app-wide theme's colour.
+                  <ModuleTheme>
+                    <OptionPanel
+                      options={EXPIRY_SORT_OPTIONS.map((o) => ({
+                        key: String(o.id),
+                        name: o.name,
+                        selected: o.id === c.sortField,
+                        mark: c.isAsc ? 'asc' : 'desc',
+                        pick: () => c.setSortDirection(o.id),
+                      }))}
+                    />
+                  </ModuleTheme>
+                ),
+              )
             }
           />
         </div>
       }
     >
-      <WarningListView c={c} row={row} rowKey={(r, i) => `${textOf(r.productId)}-${textOf(r.batchId)}-${i}`} />
+      <WarningListView
+        c={c}
+        row={row}
+        rowKey={(r, i) => `${textOf(r.productId)}-${textOf(r.batchId)}-${i}`}
+      />
     </ReportPage>
   );
 }

@@ -1,13 +1,10 @@
-import { RightOutline } from 'antd-mobile-icons';
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { ReportApi } from '../../../../api/modules/report_api';
-import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import { useListenable } from '../../../../extension/use_listenable';
-import { useOwnedController } from '../../../../extension/use_owned_controller';
 import { useNavigator } from '../../../../navigation';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 import { formatNumber } from '../../../../utils/utils';
 import { ReportPage } from '../../kit/report_views';
+import { ProductWarningRow, useWarningReport } from '../warning_page';
 import { WarningListView } from '../warning_list_view';
 import {
   CLOUD_SHOP_OPTIONS,
@@ -22,7 +19,11 @@ import type { WarningListDeps } from '../warning_list_controller';
 /** The panels of this report take the sales order theme. */
 const PANEL_THEME = 'sale_order';
 
-const filterOptions = (options: readonly FilterOption[], value: number | null, pick: (v: number | null) => void) =>
+const filterOptions = (
+  options: readonly FilterOption[],
+  value: number | null,
+  pick: (v: number | null) => void,
+) =>
   options.map((o) => ({
     key: o.name,
     name: o.name,
@@ -31,44 +32,30 @@ const filterOptions = (options: readonly FilterOption[], value: number | null, p
     pick: () => pick(o.value),
   }));
 
+function outOfStockRow(r: JsonMap) {
+  return (
+    <ProductWarningRow testId="out-of-stock-row" productId={textOf(r.productId)}>
+      <WarningThumb url={r.productImage} status={r.productStatus} />
+      <div className="warning-row-main">
+        <span className="warning-row-title">{textOf(r.productName)}</span>
+        <span>低于预警: {formatNumber(r.belowWarningStr)}</span>
+        <span>预警数量: {formatNumber(r.alarmStockStr)}</span>
+        <span>库存数量: {formatNumber(r.stockStr)}</span>
+      </div>
+    </ProductWarningRow>
+  );
+}
+
 /** Products short of stock; a row opens the product's purchase page. */
 export function OutOfStockReportScreen({ deps }: { deps?: Partial<WarningListDeps> }) {
-  const state = useGlobalStateOnce();
   const navigator = useNavigator();
-  const c = useOwnedController(
-    () =>
-      new OutOfStockReportController({
-        corpId: () => state.corpId,
-        operation: (b) => ReportApi.getEarlyWarningPage(b),
-        ...deps,
-      }),
-    (controller) => void controller.init(),
+  const c = useWarningReport(
+    (corpId) =>
+      new OutOfStockReportController({ corpId, operation: (b) => ReportApi.getEarlyWarningPage(b), ...deps }),
   );
-  useListenable(c);
   const strip = useRef<HTMLDivElement>(null);
   const shelfLabel = useRef<HTMLButtonElement>(null);
   const statusLabel = useRef<HTMLButtonElement>(null);
-
-  const row = useCallback(
-    (r: JsonMap) => (
-      <div
-        className="warning-row"
-        role="button"
-        data-testid="out-of-stock-row"
-        onClick={() => void navigator.pushNamed('/product/purchase', { productId: textOf(r.productId) })}
-      >
-        <WarningThumb url={r.productImage} status={r.productStatus} />
-        <div className="warning-row-main">
-          <span className="warning-row-title">{textOf(r.productName)}</span>
-          <span>低于预警: {formatNumber(r.belowWarningStr)}</span>
-          <span>预警数量: {formatNumber(r.alarmStockStr)}</span>
-          <span>库存数量: {formatNumber(r.stockStr)}</span>
-        </div>
-        <RightOutline className="warning-row-arrow" />
-      </div>
-    ),
-    [navigator],
-  );
 
   return (
     <ReportPage
@@ -82,9 +69,19 @@ export function OutOfStockReportScreen({ deps }: { deps?: Partial<WarningListDep
             text={c.cloudShopText}
             up={c.isCloudShopFilterPanelOpen}
             onOpen={() =>
-              void openPanelUnder(navigator, shelfLabel.current, PANEL_THEME, () => c.toggleCloudShopFilterPanel(), () => (
-                <OptionPanel options={filterOptions(CLOUD_SHOP_OPTIONS, c.cloudShopFilter, (v) => c.setCloudShopFilter(v))} />
-              ))
+              void openPanelUnder(
+                navigator,
+                shelfLabel.current,
+                PANEL_THEME,
+                () => c.toggleCloudShopFilterPanel(),
+                () => (
+                  <OptionPanel
+                    options={filterOptions(CLOUD_SHOP_OPTIONS, c.cloudShopFilter, (v) =>
+                      c.setCloudShopFilter(v),
+                    )}
+                  />
+                ),
+              )
             }
           />
           <PanelLabel
@@ -93,11 +90,19 @@ export function OutOfStockReportScreen({ deps }: { deps?: Partial<WarningListDep
             text={c.productStatusText}
             up={c.isCloudShopFilterPanelOpen}
             onOpen={() =>
-              void openPanelUnder(navigator, statusLabel.current, PANEL_THEME, () => c.toggleCloudShopFilterPanel(), () => (
-                <OptionPanel
-                  options={filterOptions(PRODUCT_STATUS_OPTIONS, c.productStatusFilter, (v) => c.setProductStatusFilter(v))}
-                />
-              ))
+              void openPanelUnder(
+                navigator,
+                statusLabel.current,
+                PANEL_THEME,
+                () => c.toggleCloudShopFilterPanel(),
+                () => (
+                  <OptionPanel
+                    options={filterOptions(PRODUCT_STATUS_OPTIONS, c.productStatusFilter, (v) =>
+                      c.setProductStatusFilter(v),
+                    )}
+                  />
+                ),
+              )
             }
           />
           <PanelLabel
@@ -105,23 +110,29 @@ export function OutOfStockReportScreen({ deps }: { deps?: Partial<WarningListDep
             text={c.sortText}
             up={c.isFilterPanelOpen}
             onOpen={() =>
-              void openPanelUnder(navigator, strip.current, PANEL_THEME, () => c.toggleFilterPanel(), () => (
-                <OptionPanel
-                  options={OUT_OF_STOCK_SORT_OPTIONS.map((o) => ({
-                    key: o.value,
-                    name: o.name,
-                    selected: o.value === c.sortDirection,
-                    mark: 'check',
-                    pick: () => c.setSortDirection(o.value),
-                  }))}
-                />
-              ))
+              void openPanelUnder(
+                navigator,
+                strip.current,
+                PANEL_THEME,
+                () => c.toggleFilterPanel(),
+                () => (
+                  <OptionPanel
+                    options={OUT_OF_STOCK_SORT_OPTIONS.map((o) => ({
+                      key: o.value,
+                      name: o.name,
+                      selected: o.value === c.sortDirection,
+                      mark: 'check',
+                      pick: () => c.setSortDirection(o.value),
+                    }))}
+                  />
+                ),
+              )
             }
           />
         </div>
       }
     >
-      <WarningListView c={c} row={row} rowKey={(r, i) => textOf(r.productId) || i} />
+      <WarningListView c={c} row={outOfStockRow} rowKey={(r, i) => textOf(r.productId) || i} />
     </ReportPage>
   );
 }

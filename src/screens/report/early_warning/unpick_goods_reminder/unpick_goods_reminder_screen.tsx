@@ -1,21 +1,19 @@
 import dayjs from 'dayjs';
-import { useCallback, useRef } from 'react';
 import { ReportApi } from '../../../../api/modules/report_api';
-import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
-import { useOwnedController } from '../../../../extension/use_owned_controller';
-import { useNavigator } from '../../../../navigation';
 import { getImgSuffix, getUserList } from '../../../../storage/global_data';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 import { toast } from '../../../../utils/feedback';
 import { useCloseOverlay } from '../../../../widget/overlay';
 import { assetUrl } from '../../../../widget/widget_env';
-import { ReportPage } from '../../kit/report_views';
+import { CustomerWarningRow, openOptions, ReminderPage, useWarningReport } from '../warning_page';
 import { WarningListView } from '../warning_list_view';
 import { telHref, UNPICK_SORT_OPTIONS } from '../warning_rules';
-import { useReminderBar } from '../warning_search_bar';
-import { openPanelUnder, OptionPanel, PanelLabel, PositionBadge } from '../warning_views';
-import { UnpickGoodsReminderController, type UnpickGoodsReminderDeps } from './unpick_goods_reminder_controller';
+import { openPanelUnder, PanelLabel } from '../warning_views';
+import {
+  UnpickGoodsReminderController,
+  type UnpickGoodsReminderDeps,
+} from './unpick_goods_reminder_controller';
 
 function Avatar({ r }: { r: JsonMap }) {
   const url = textOf(r.customerAvatar);
@@ -44,13 +42,12 @@ function lastSaleText(value: unknown): string {
   return textOf(value) === '0' || value == null ? '无' : dayjs(Number(value)).format('YYYY-MM-DD');
 }
 
-function CustomerRow({ r, index, onOpen }: { r: JsonMap; index: number; onOpen: () => void }) {
+function customerRow(r: JsonMap, index: number) {
   const company = textOf(r.companyName);
   const phone = textOf(r.customerPhone);
   const tel = telHref(phone);
   return (
-    <div className="warning-row" role="button" onClick={onOpen} data-testid="unpick-row">
-      <PositionBadge index={index} />
+    <CustomerWarningRow testId="unpick-row" customerId={textOf(r.customerId)} index={index}>
       <Avatar r={r} />
       <div className="warning-row-main">
         <span className="warning-row-line">
@@ -69,7 +66,7 @@ function CustomerRow({ r, index, onOpen }: { r: JsonMap; index: number; onOpen: 
           最近拿货 {lastSaleText(r.lastSaleTime)} {textOf(r.handlerStaffName)}
         </span>
       </div>
-    </div>
+    </CustomerWarningRow>
   );
 }
 
@@ -117,55 +114,43 @@ function TimeDialog({ c }: { c: UnpickGoodsReminderController }) {
 
 /** Customers without a purchase within a period; a row opens the customer, "立即联系" calls them. */
 export function UnpickGoodsReminderScreen({ deps }: { deps?: Partial<UnpickGoodsReminderDeps> }) {
-  const state = useGlobalStateOnce();
-  const navigator = useNavigator();
-  const c = useOwnedController(
-    () =>
+  const c = useWarningReport(
+    (corpId) =>
       new UnpickGoodsReminderController({
-        corpId: () => state.corpId,
+        corpId,
         operation: (b) => ReportApi.getUnPurchaseReminderPage(b),
         getUserList,
         toast: (t) => void toast(t),
         ...deps,
       }),
-    (controller) => void controller.init(),
-  );
-  useListenable(c);
-  const bar = useRef<HTMLDivElement>(null);
-  const { center, right } = useReminderBar(c, '客户未拿货提醒');
-  const row = useCallback(
-    (r: JsonMap, i: number) => (
-      <CustomerRow
-        r={r}
-        index={i}
-        onOpen={() => void navigator.pushNamed('/customer/detail', { id: textOf(r.customerId) })}
-      />
-    ),
-    [navigator],
   );
   return (
-    <ReportPage
-      title={center}
-      right={right}
-      bottom={
-        <div className="warning-strip" ref={bar}>
+    <ReminderPage
+      c={c}
+      sortTestId="unpick-sort"
+      sortOptions={UNPICK_SORT_OPTIONS}
+      title="客户未拿货提醒"
+      strip={(bar, navigator) => (
+        <>
           <span className="warning-count">
             <PanelLabel
               testId="unpick-handler"
               text="经手人"
               up={c.isSortPanelOpen}
               onOpen={() =>
-                void openPanelUnder(navigator, bar.current, 'report', () => c.toggleSortPanel(), () => (
-                  <OptionPanel
-                    options={c.staffOptions.map((s) => ({
-                      key: s.staffId || 'all',
-                      name: s.staffName,
-                      selected: s.staffId === c.handlerStaffId,
-                      mark: 'check',
-                      pick: () => c.setHandlerStaffId(s.staffId),
-                    }))}
-                  />
-                ))
+                openOptions(
+                  navigator,
+                  bar.current,
+                  'report',
+                  () => c.toggleSortPanel(),
+                  c.staffOptions.map((s) => ({
+                    key: s.staffId || 'all',
+                    name: s.staffName,
+                    selected: s.staffId === c.handlerStaffId,
+                    mark: 'check',
+                    pick: () => c.setHandlerStaffId(s.staffId),
+                  })),
+                )
               }
             />
           </span>
@@ -173,31 +158,15 @@ export function UnpickGoodsReminderScreen({ deps }: { deps?: Partial<UnpickGoods
             testId="unpick-time"
             text={c.timeLabel}
             up={c.isSortPanelOpen}
-            onOpen={() => void openPanelUnder(navigator, bar.current, 'report', null, () => <TimeDialog c={c} />)}
-          />
-          <PanelLabel
-            testId="unpick-sort"
-            text={`${c.sortText}${c.sortDirection === 'ASC' ? '升序' : '降序'}`}
-            up={c.isFilterPanelOpen}
             onOpen={() =>
-              void openPanelUnder(navigator, bar.current, 'report', () => c.toggleFilterPanel(), () => (
-                <OptionPanel
-                  options={UNPICK_SORT_OPTIONS.map((o) => ({
-                    key: o.id,
-                    name: o.name,
-                    selected: o.id === c.sortKey,
-                    mark: c.sortDirection === 'ASC' ? 'asc' : 'desc',
-                    pick: () => c.setSortDirection(o.id),
-                  }))}
-                />
-              ))
+              void openPanelUnder(navigator, bar.current, 'report', null, () => <TimeDialog c={c} />)
             }
           />
-        </div>
-      }
+        </>
+      )}
     >
       <div className="warning-count-line">共{c.total}位客户</div>
-      <WarningListView c={c} row={row} rowKey={(r, i) => textOf(r.customerId) || i} />
-    </ReportPage>
+      <WarningListView c={c} row={customerRow} rowKey={(r, i) => textOf(r.customerId) || i} />
+    </ReminderPage>
   );
 }

@@ -21,6 +21,7 @@ import { askPrint } from '../order_list_view';
 import { debtBadge, listTime, staffAvatar } from '../order_list_logic';
 import {
   CheckMark,
+  SelectAllButton,
   StaffAvatar,
   usePress,
 } from '../../../../widget/document_kit/order_list/document_row_parts';
@@ -145,11 +146,12 @@ export function CloudOrderListPage() {
       />
       {c.multiSelect && (
         <div className="order-multi-bar cloud-multi-bar" data-testid="cloud-multi-bar">
-          <button type="button" className="order-select-all" onClick={() => c.toggleAllSelect()}>
-            <CheckMark checked={c.allSelected} />
-            {c.allSelected ? '取消全选' : '全选'}
-            <span className="order-selected-count">(已选: {c.selectedIds.length})</span>
-          </button>
+          <SelectAllButton
+            checked={c.allSelected}
+            label={c.allSelected ? '取消全选' : '全选'}
+            count={`(已选: ${c.selectedIds.length})`}
+            onToggle={() => c.toggleAllSelect()}
+          />
           <span className="cloud-bar-spacer" />
           <button
             type="button"

@@ -1,7 +1,6 @@
 import { Checkbox } from 'antd-mobile';
 import { useState } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
-import type { AppNavigator } from '../../../../navigation';
 import type { JsonMap } from '../../../../utils/coerce';
 import {
   CreateTimeSection,
@@ -9,7 +8,7 @@ import {
   FilterPanel,
   StaffWarehouseRows,
 } from '../../../../widget/document_kit/order_list/filter_panel';
-import { showRightPanel, useCloseOverlay } from '../../../../widget/overlay';
+import { useCloseOverlay } from '../../../../widget/overlay';
 import { drawerSections, resetFilterValues, type OrderFilterValues } from '../order_list_logic';
 
 export const VIEW_ALL_PERMISSION = 'sales:order:view_all';
@@ -98,9 +97,4 @@ export function FilterDrawer({ values, selectedTab, onSubmit }: FilterDrawerProp
       <div className="order-filter-tail" />
     </FilterPanel>
   );
-}
-
-/** Slides the panel in from the right; the result comes through `onSubmit`, not the push. */
-export function showOrderFilterDrawer(navigator: AppNavigator, props: FilterDrawerProps) {
-  void showRightPanel(navigator, () => <FilterDrawer {...props} />);
 }

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { AppNavigator } from '../../../../navigation';
 import type { JsonMap } from '../../../../utils/coerce';
 import {
   CreateTimeSection,
@@ -8,7 +7,7 @@ import {
   WarehousePickerRow,
 } from '../../../../widget/document_kit/order_list/filter_panel';
 import { SelectButton } from '../../../../widget/form/form_rows';
-import { showRightPanel, useCloseOverlay } from '../../../../widget/overlay';
+import { useCloseOverlay } from '../../../../widget/overlay';
 import { STOREHOUSE_MODULE_KEY } from '../../stock_kind';
 import { hasTargetWarehouse } from '../../stock_order_types';
 import {
@@ -82,9 +81,4 @@ export function StockFilterDrawer({ values, orderType, onConfirm, now }: StockFi
       <div className="stock-filter-tail" />
     </FilterPanel>
   );
-}
-
-/** Slides the drawer in from the right; the result comes through `onConfirm`, not the push. */
-export function showStockFilterDrawer(navigator: AppNavigator, props: StockFilterDrawerProps) {
-  void showRightPanel(navigator, () => <StockFilterDrawer {...props} />);
 }

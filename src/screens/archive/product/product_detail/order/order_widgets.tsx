@@ -10,13 +10,14 @@ import { useBottomBarProvider } from '../../../../../widget/number_keypad/bottom
 import { NextKeyKeypadTextField } from '../../../../../widget/number_keypad/number_keypad_v2';
 import { TextEditingController } from '../../../../../widget/number_keypad/text_controller';
 import { showBottomSheet } from '../../../../../widget/overlay';
+import { showSelectRemarkDrawer } from '../../../../../widget/remark/select_remark_drawer';
 import { SelectUnitDrawer } from '../../../../../widget/select_drawer/select_drawers';
 import { assetUrl } from '../../../../../widget/widget_env';
 import type { BatchMode } from '../../batch/select_batch_model';
 import { SelectBatchPage } from '../../batch/select_batch';
 import type { ProductDetailBasicController, TextValue } from '../product_detail_basic_controller';
 import { roundedText } from '../product_detail_numbers';
-import type { ProductDetailState } from '../product_detail_state';
+import { PRODUCT_DETAIL_REMARK_HISTORY_KEY, type ProductDetailState } from '../product_detail_state';
 
 /** A product has batches when either the batch or the shelf-life switch is on. */
 export function productHasBatches(s: ProductDetailState): boolean {
@@ -340,6 +341,102 @@ export function NoteWidget({
   );
 }
 
+/** Opens the product remarks used before; a pick becomes the note, as typed. */
+export function openRemarkHistory(navigator: AppNavigator, c: ProductDetailBasicController) {
+  void showSelectRemarkDrawer(navigator, PRODUCT_DETAIL_REMARK_HISTORY_KEY, (r) => {
+    c.remarkController.text = r;
+    c.updateRemark(r);
+  });
+}
+
+/**
+ * A one-SKU product's quantity row: the batch total and "选批次" for a batch product, else the kind's stepper;
+ * then the quantity unit, when the product has one.
+ */
+export function SingleSkuQuantityRow({
+  state: s,
+  quantity,
+  batches,
+  onPickBatch,
+  stepper,
+  onPickUnit,
+}: {
+  state: ProductDetailState;
+  quantity: number;
+  batches: boolean;
+  onPickBatch(): void;
+  stepper: ReactNode;
+  onPickUnit(): void;
+}) {
+  return (
+    <InputWrapper>
+      <span className="pd-label">数量</span>
+      <span className="pd-grow" />
+      {batches ? (
+        <>
+          <BatchQuantityBox quantity={quantity} />
+          <button type="button" className="pd-small-btn" onClick={onPickBatch}>
+            选批次
+          </button>
+        </>
+      ) : (
+        stepper
+      )}
+      {s.unitName !== '' && <TextDropdown text={s.unitName} label="数量单位" onTap={onPickUnit} />}
+    </InputWrapper>
+  );
+}
+
+/**
+ * Under the tab's card: the spec tags; a multi-spec product's SKUs, each with the batch picker (for a batch
+ * product, labelled `batchLabel`) or the kind's stepper; the selling point; the note with its history; and,
+ * while open, the warehouse panel.
+ */
+export function OrderTabTail({
+  controller: c,
+  batchLabel,
+  onPickBatch,
+  stepper,
+  panelTop,
+  onPickWarehouse,
+  onClosePanel,
+}: {
+  controller: ProductDetailBasicController;
+  batchLabel: string;
+  onPickBatch(skuId: string, quantity: number): void;
+  stepper(skuId: string, quantity: number): ReactNode;
+  panelTop: number | null;
+  onPickWarehouse(warehouse: JsonMap): void;
+  onClosePanel(): void;
+}) {
+  const navigator = useNavigator();
+  const s = c.state;
+  const batches = productHasBatches(s);
+  return (
+    <>
+      <SpecTags controller={c} />
+      {s.isMultiSpec && (
+        <SpecCard
+          controller={c}
+          groupInput={!batches}
+          quantityControl={(skuId, qty) =>
+            batches ? (
+              <BatchControl quantity={qty} label={batchLabel} onTap={() => onPickBatch(skuId, qty)} />
+            ) : (
+              stepper(skuId, qty)
+            )
+          }
+        />
+      )}
+      <SellPointWidget sellingPoint={s.product.sellingPoint} />
+      <NoteWidget controller={c} onHistory={() => openRemarkHistory(navigator, c)} />
+      {panelTop != null && (
+        <WarehousePanel state={s} top={panelTop} onPick={onPickWarehouse} onClose={onClosePanel} />
+      )}
+    </>
+  );
+}
+
 /** The stock row: the product's stock in the chosen warehouse, tapping opens the warehouse panel. */
 export function StockRow({
   state,
@@ -447,6 +544,19 @@ export function showUnitSheet(
       <SelectUnitDrawer selectedId={selectedId} units={units} onSelect={(u) => onPick(String(u.unitId))} />
     ),
     { moduleKey },
+  );
+}
+
+/** The unit sheet of the product's units; the pick becomes the price unit. */
+export function pickPriceUnit(navigator: AppNavigator, c: ProductDetailBasicController, selectedId: string) {
+  const s = c.state;
+  const units = s.product.unitList ?? [];
+  showUnitSheet(
+    navigator,
+    s,
+    selectedId,
+    (id) => c.updatePriceUnit(units.find((u) => (u.unitId ?? '') === id)),
+    s.moduleKey,
   );
 }
 

@@ -3,30 +3,22 @@ import { showConfirmDialog } from '../../../../../widget/confirm_dialog/confirm_
 import type { JsonMap } from '../../../../../utils/coerce';
 import { textOf } from '../../../../../utils/coerce';
 import { showBottomSheet } from '../../../../../widget/overlay';
-import { showSelectRemarkDrawer } from '../../../../../widget/remark/select_remark_drawer';
-import { SelectPriceTypeDrawer, SelectUnitDrawer } from '../../../../../widget/select_drawer/select_drawers';
+import { SelectPriceTypeDrawer } from '../../../../../widget/select_drawer/select_drawers';
 import { NumStepper } from '../../../../../widget/stepper/num_stepper';
 import { ProductDetailHeaderWidget } from '../../widget/product_detail_header';
 import type { ProductDetailController } from '../product_detail_controller';
 import { roundedText } from '../product_detail_numbers';
-import { PRODUCT_DETAIL_REMARK_HISTORY_KEY } from '../product_detail_state';
 import {
-  BatchControl,
-  BatchQuantityBox,
-  InputWrapper,
-  NoteWidget,
   openBatchPage,
+  OrderTabTail,
   panelTopOf,
+  pickPriceUnit,
   PriceRows,
   productHasBatches,
-  SellPointWidget,
-  SpecCard,
-  SpecTags,
+  SingleSkuQuantityRow,
   StockRow,
   TabLoading,
-  TextDropdown,
   useOrderTab,
-  WarehousePanel,
 } from './order_widgets';
 
 const MODIFY_PRICE = 'sales:order:modify_price';
@@ -79,20 +71,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
     });
   };
 
-  const pickUnit = (selectedId: string) => {
-    const units = p.unitList ?? [];
-    void showBottomSheet(
-      navigator,
-      () => (
-        <UnitSheet
-          units={units.map((u) => ({ unitId: u.unitId ?? '', unitName: u.unitName ?? '' }))}
-          selectedId={selectedId}
-          onPick={(id) => c.updatePriceUnit(units.find((u) => (u.unitId ?? '') === id))}
-        />
-      ),
-      { moduleKey: s.moduleKey },
-    );
-  };
+  const pickUnit = (selectedId: string) => pickPriceUnit(navigator, c, selectedId);
 
   const pickWarehouse = (w: JsonMap) => {
     setPanelTop(null);
@@ -140,21 +119,13 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
           onPickPriceUnit={() => pickUnit(s.priceUnitId)}
         />
         {!s.isMultiSpec && (
-          <InputWrapper>
-            <span className="pd-label">数量</span>
-            <span className="pd-grow" />
-            {batches ? (
-              <>
-                <BatchQuantityBox quantity={firstQty} />
-                <button
-                  type="button"
-                  className="pd-small-btn"
-                  onClick={() => pickBatch(firstSkuOfProduct, firstQty)}
-                >
-                  选批次
-                </button>
-              </>
-            ) : (
+          <SingleSkuQuantityRow
+            state={s}
+            quantity={firstQty}
+            batches={batches}
+            onPickBatch={() => pickBatch(firstSkuOfProduct, firstQty)}
+            onPickUnit={() => pickUnit(s.unitId)}
+            stepper={
               <NumStepper
                 value={firstQty}
                 defaultValue={defaultQuantity}
@@ -171,11 +142,8 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
                 disabled={disabled}
                 onChanged={(v) => first && c.handleQuantityChange(first.skuId, v)}
               />
-            )}
-            {s.unitName !== '' && (
-              <TextDropdown text={s.unitName} label="数量单位" onTap={() => pickUnit(s.unitId)} />
-            )}
-          </InputWrapper>
+            }
+          />
         )}
         <CheckRow
           checked={s.giftType === 1}
@@ -196,43 +164,27 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
           onTap={() => setPanelTop(panelTopOf(rowRef.current))}
         />
       </div>
-      <SpecTags controller={c} />
-      {s.isMultiSpec && (
-        <SpecCard
-          controller={c}
-          groupInput={!batches}
-          quantityControl={(skuId, qty) =>
-            batches ? (
-              <BatchControl quantity={qty} label="选批次" onTap={() => pickBatch(skuId, qty)} />
-            ) : (
-              <NumStepper
-                value={qty}
-                step={1}
-                max={99999}
-                allowNegative
-                decimals={qp}
-                moduleKey={s.moduleKey}
-                hasPermission
-                disabled={disabled}
-                onChanged={(v) => skuId !== '' && c.handleQuantityChange(skuId, v)}
-              />
-            )
-          }
-        />
-      )}
-      <SellPointWidget sellingPoint={p.sellingPoint} />
-      <NoteWidget
+      <OrderTabTail
         controller={c}
-        onHistory={() =>
-          void showSelectRemarkDrawer(navigator, PRODUCT_DETAIL_REMARK_HISTORY_KEY, (r) => {
-            c.remarkController.text = r;
-            c.updateRemark(r);
-          })
-        }
+        batchLabel="选批次"
+        onPickBatch={pickBatch}
+        stepper={(skuId, qty) => (
+          <NumStepper
+            value={qty}
+            step={1}
+            max={99999}
+            allowNegative
+            decimals={qp}
+            moduleKey={s.moduleKey}
+            hasPermission
+            disabled={disabled}
+            onChanged={(v) => skuId !== '' && c.handleQuantityChange(skuId, v)}
+          />
+        )}
+        panelTop={panelTop}
+        onPickWarehouse={pickWarehouse}
+        onClosePanel={() => setPanelTop(null)}
       />
-      {panelTop != null && (
-        <WarehousePanel state={s} top={panelTop} onPick={pickWarehouse} onClose={() => setPanelTop(null)} />
-      )}
     </div>
   );
 }
@@ -256,19 +208,5 @@ export function CheckRow({ checked, text, onTap }: { checked: boolean; text: str
       <span className={checked ? 'pd-check pd-check-on' : 'pd-check'} aria-hidden />
       <span>{text}</span>
     </div>
-  );
-}
-
-export function UnitSheet({
-  units,
-  selectedId,
-  onPick,
-}: {
-  units: { unitId: string; unitName: string }[];
-  selectedId: string;
-  onPick: (unitId: string) => void;
-}) {
-  return (
-    <SelectUnitDrawer selectedId={selectedId} units={units} onSelect={(u) => onPick(String(u.unitId))} />
   );
 }

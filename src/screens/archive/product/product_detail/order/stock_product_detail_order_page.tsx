@@ -1,29 +1,21 @@
 import { textOf, type JsonMap } from '../../../../../utils/coerce';
-import { showBottomSheet } from '../../../../../widget/overlay';
-import { showSelectRemarkDrawer } from '../../../../../widget/remark/select_remark_drawer';
 import { NumStepper } from '../../../../../widget/stepper/num_stepper';
 import type { BatchMode } from '../../batch/select_batch_model';
 import { ProductDetailHeaderWidget } from '../../widget/product_detail_header';
 import type { ProductDetailBasicController } from '../product_detail_basic_controller';
-import { PRODUCT_DETAIL_REMARK_HISTORY_KEY } from '../product_detail_state';
-import { UnitSheet } from './product_detail_order_page';
 import {
-  BatchControl,
-  BatchQuantityBox,
   confirmNotice,
   InputWrapper,
-  NoteWidget,
   openBatchPage,
+  OrderTabTail,
   panelTopOf,
+  pickPriceUnit,
   productHasBatches,
-  SellPointWidget,
-  SpecCard,
-  SpecTags,
+  SingleSkuQuantityRow,
   StockRow,
   TabLoading,
   TextDropdown,
   useOrderTab,
-  WarehousePanel,
 } from './order_widgets';
 
 /** The batch picker's mode for a stock order type: 0 other outbound, 1 other inbound, 2 transfer. */
@@ -45,7 +37,6 @@ export function StockProductDetailOrderPage({ controller }: { controller: Produc
   const first = s.skuList[0];
   const firstQty = first?.quantity ?? 0;
   const firstSkuOfProduct = textOf((p.productSkuModels?.[0] as JsonMap | undefined)?.skuId);
-  const units = p.unitList ?? [];
 
   const pickBatch = (skuId: string) => {
     if (skuId === '' || mode == null) return;
@@ -57,18 +48,7 @@ export function StockProductDetailOrderPage({ controller }: { controller: Produc
       moduleKey: s.moduleKey,
     });
   };
-  const pickUnit = (selectedId: string) =>
-    void showBottomSheet(
-      navigator,
-      () => (
-        <UnitSheet
-          units={units.map((u) => ({ unitId: u.unitId ?? '', unitName: u.unitName ?? '' }))}
-          selectedId={selectedId}
-          onPick={(id) => c.updatePriceUnit(units.find((u) => (u.unitId ?? '') === id))}
-        />
-      ),
-      { moduleKey: s.moduleKey },
-    );
+  const pickUnit = (selectedId: string) => pickPriceUnit(navigator, c, selectedId);
   const tapStock = () => {
     if (batches) {
       void confirmNotice(navigator, '批次商品暂不支持切换仓库', s.moduleKey);
@@ -113,58 +93,26 @@ export function StockProductDetailOrderPage({ controller }: { controller: Produc
           )}
         </InputWrapper>
         {!s.isMultiSpec && (
-          <InputWrapper>
-            <span className="pd-label">数量</span>
-            <span className="pd-grow" />
-            {batches ? (
-              <>
-                <BatchQuantityBox quantity={firstQty} />
-                <button type="button" className="pd-small-btn" onClick={() => pickBatch(firstSkuOfProduct)}>
-                  选批次
-                </button>
-              </>
-            ) : (
-              stepper(firstQty, (v) => first && c.handleQuantityChange(first.skuId, v), true)
-            )}
-            {s.unitName !== '' && (
-              <TextDropdown text={s.unitName} label="数量单位" onTap={() => pickUnit(s.unitId)} />
-            )}
-          </InputWrapper>
+          <SingleSkuQuantityRow
+            state={s}
+            quantity={firstQty}
+            batches={batches}
+            onPickBatch={() => pickBatch(firstSkuOfProduct)}
+            onPickUnit={() => pickUnit(s.unitId)}
+            stepper={stepper(firstQty, (v) => first && c.handleQuantityChange(first.skuId, v), true)}
+          />
         )}
         <StockRow state={s} rowRef={rowRef} waitForList={false} onTap={tapStock} />
       </div>
-      <SpecTags controller={c} />
-      {s.isMultiSpec && (
-        <SpecCard
-          controller={c}
-          groupInput={!batches}
-          quantityControl={(skuId, qty) =>
-            batches ? (
-              <BatchControl
-                quantity={qty}
-                label={s.orderType === 1 ? '录批次' : '选批次'}
-                onTap={() => pickBatch(skuId)}
-              />
-            ) : (
-              stepper(qty, (v) => skuId !== '' && c.handleQuantityChange(skuId, v), false)
-            )
-          }
-        />
-      )}
-      <SellPointWidget sellingPoint={p.sellingPoint} />
-      {/* The clock opens the same history as the sale tab; a pick reaches the state like typing. */}
-      <NoteWidget
+      <OrderTabTail
         controller={c}
-        onHistory={() =>
-          void showSelectRemarkDrawer(navigator, PRODUCT_DETAIL_REMARK_HISTORY_KEY, (r) => {
-            c.remarkController.text = r;
-            c.updateRemark(r);
-          })
-        }
+        batchLabel={s.orderType === 1 ? '录批次' : '选批次'}
+        onPickBatch={(skuId) => pickBatch(skuId)}
+        stepper={(skuId, qty) => stepper(qty, (v) => skuId !== '' && c.handleQuantityChange(skuId, v), false)}
+        panelTop={panelTop}
+        onPickWarehouse={pickWarehouse}
+        onClosePanel={() => setPanelTop(null)}
       />
-      {panelTop != null && (
-        <WarehousePanel state={s} top={panelTop} onPick={pickWarehouse} onClose={() => setPanelTop(null)} />
-      )}
     </div>
   );
 }
