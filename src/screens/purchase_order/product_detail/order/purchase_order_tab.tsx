@@ -1,7 +1,6 @@
 import type { UnitList } from '../../../../api/modules/model/product_detail_model';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 import { showBottomSheet } from '../../../../widget/overlay';
-import { showSelectRemarkDrawer } from '../../../../widget/remark/select_remark_drawer';
 import { SelectPriceTypeDrawer } from '../../../../widget/select_drawer/select_drawers';
 import { NumStepper } from '../../../../widget/stepper/num_stepper';
 import { ProductDetailHeaderWidget } from '../../../archive/product/widget/product_detail_header';
@@ -11,6 +10,7 @@ import {
   InputWrapper,
   NoteWidget,
   openBatchPage,
+  openRemarkHistory,
   panelTopOf,
   PriceRows,
   productHasBatches,
@@ -29,7 +29,6 @@ import {
   STATUS_DISABLED,
 } from '../../../archive/product/product_detail/product_detail_basic_controller';
 import { roundedText } from '../../../archive/product/product_detail/product_detail_numbers';
-import { PRODUCT_DETAIL_REMARK_HISTORY_KEY } from '../../../archive/product/product_detail/product_detail_state';
 import type { PurchaseProductDetailController } from '../purchase_product_detail_controller';
 import { PURCHASE_MODULE_KEY } from '../purchase_product_detail_wiring';
 
@@ -164,16 +163,7 @@ export function PurchaseOrderTab({ controller }: { controller: PurchaseProductDe
         />
       )}
       <SellPointWidget sellingPoint={p.sellingPoint} />
-      <NoteWidget
-        controller={c}
-        onHistory={() =>
-          void showSelectRemarkDrawer(navigator, PRODUCT_DETAIL_REMARK_HISTORY_KEY, (r) => {
-            c.remarkController.text = r;
-            c.updateRemark(r);
-            c.notifyListeners();
-          })
-        }
-      />
+      <NoteWidget controller={c} onHistory={() => openRemarkHistory(navigator, c)} />
       {panelTop != null && (
         <WarehousePanel state={s} top={panelTop} onPick={pickWarehouse} onClose={() => setPanelTop(null)} />
       )}

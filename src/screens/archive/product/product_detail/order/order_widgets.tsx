@@ -346,6 +346,7 @@ export function openRemarkHistory(navigator: AppNavigator, c: ProductDetailBasic
   void showSelectRemarkDrawer(navigator, PRODUCT_DETAIL_REMARK_HISTORY_KEY, (r) => {
     c.remarkController.text = r;
     c.updateRemark(r);
+    c.notifyListeners();
   });
 }
 
