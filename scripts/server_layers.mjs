@@ -29,7 +29,7 @@ export const DOMAIN_ORDER = [
 export const SERVER_LAYERS = [
   {
     name: 'bottom',
-    folders: ['db', 'schema', 'config', 'search_index', 'system_templates', 'kept_totals', 'company_time'],
+    folders: ['db', 'schema', 'config', 'search_index', 'system_templates', 'kept', 'company_time'],
     peers: true,
   },
   { name: 'core', folders: ['core'] },

@@ -3,7 +3,7 @@ import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './schema';
 import { mendSearchIndex } from './search_index';
-import { mendKeptTotals, registerCompanyCalendar } from './kept_totals';
+import { mendKeptTotals, registerCompanyCalendar } from './kept/totals';
 
 export type Db = Database.Database;
 

@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import { apiSignIn, DEMO_PASSWORD, type ApiSession } from '../e2e/api';
 import { startLocalServer, type LocalServer } from '../e2e/local_server';
 import { DEMO_ADMIN_PHONE } from './seed';
-import { keptTotalDisagreements, registerCompanyCalendar } from './kept_totals';
+import { keptTotalDisagreements, registerCompanyCalendar } from './kept/totals';
 
 type J = Record<string, unknown>;
 

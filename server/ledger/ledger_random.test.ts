@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { openFinanceAccount } from './index';
-import { keptTotalDisagreements } from '../kept_totals';
+import { keptTotalDisagreements } from '../kept/totals';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 /**

@@ -1,5 +1,17 @@
 import type Database from 'better-sqlite3';
-import { companyTimeZone, monthStartOf } from './company_time';
+import { companyTimeZone, monthStartOf } from '../company_time';
+import {
+  CALENDAR_TABLE,
+  CENTS,
+  E4,
+  type KeptTotal,
+  MOD_SUM,
+  rowTriggers,
+  SIGN,
+  WIDE,
+  ZONE_KEPT,
+  zoneOf,
+} from './sql';
 
 /**
  * Totals the lists and reports read at a shop's size, kept by triggers in the transaction of whatever changes
@@ -7,34 +19,6 @@ import { companyTimeZone, monthStartOf } from './company_time';
  * open each kept table is compared with them (counts and sums, one statement a table) and made again from them
  * when it disagrees.
  */
-
-/** A decimal text as whole ten-thousandths (quantities and costs keep at most four decimals). */
-const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER)`;
-/** A text with more than four decimals, or an exponent: its ten-thousandths are not exact. */
-const WIDE = (col: string) => `(${col} GLOB '*.?????*' OR ${col} GLOB '*[eE]*')`;
-
-/**
- * The triggers that keep total `name` as rows of `table` come, go and change (`columns` the ones it reads):
- * `add` puts a row in (given NEW), `take` takes it out (given OLD).
- */
-const rowTriggers = (
-  name: string,
-  table: string,
-  columns: string,
-  add: (row: string) => string,
-  take: (row: string) => string,
-) => `CREATE TRIGGER ${name}_insert AFTER INSERT ON ${table} BEGIN
-    ${add('NEW')}
-  END;
-  CREATE TRIGGER ${name}_delete AFTER DELETE ON ${table} BEGIN
-    ${take('OLD')}
-  END;
-  CREATE TRIGGER ${name}_update AFTER UPDATE OF ${columns} ON ${table} BEGIN
-    ${take('OLD')}
-    ${add('NEW')}
-  END;`;
-
-// ---- Stock per product and warehouse ------------------------------------------------------------------------
 
 /**
  * One stock row `st` with its SKU `k` as a product_stock contribution: quantity in ten-thousandths, what it is
@@ -142,17 +126,6 @@ export function registerCompanyCalendar(db: Database.Database): void {
   db.function('company_zone', { deterministic: true }, () => companyTimeZone());
 }
 
-/** The zone each month-bucket table was keyed in (its rebuild writes it). */
-const CALENDAR_TABLE = `CREATE TABLE kept_calendar (kept_table TEXT PRIMARY KEY, zone TEXT NOT NULL) WITHOUT ROWID;`;
-const zoneOf = (table: string) => `(SELECT zone FROM kept_calendar WHERE kept_table = '${table}')`;
-const ZONE_KEPT = (table: string) =>
-  `INSERT INTO kept_calendar VALUES ('${table}', company_zone())
-    ON CONFLICT (kept_table) DO UPDATE SET zone = excluded.zone;`;
-
-/** A product figure of the sale records: what a return (order type 2) takes back. */
-const SIGN = (r: string) => `CASE WHEN ${r}.order_type = 2 THEN -1 ELSE 1 END`;
-const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
-
 /** The sale report's lines summed per company, status, company month and product. */
 const REPORT_MONTH_ROWS = `SELECT corp_id, order_status, company_month(sold_at), product_id, SUM(amount), SUM(cost),
     SUM(quantity), COUNT(*) FROM sale_report_line GROUP BY 1, 2, 3, 4`;
@@ -237,25 +210,7 @@ export const COMPANY_MONTH_TABLES = `
 
 // ---- Checks and rebuilds --------------------------------------------------------------------------------------
 
-/**
- * A sum that cannot overflow, to compare two sets of integers cheaply: the sum modulo a prime (SQLite's % keeps
- * the sign of its left side, so the result is brought into 0…M-1 at the end).
- */
-const M = 1_000_000_007;
-const MOD_SUM = (x: string) => `(((SUM((${x}) % ${M}) % ${M}) + ${M}) % ${M})`;
-
-export interface KeptTotal {
-  table: string;
-  /** Every row of the table as the rows it is kept from make it. */
-  rows: string;
-  /** One row of figures summed over the kept table … */
-  kept: string;
-  /** … and the same figures summed over the rows it is kept from. */
-  source: string;
-  /** Run after the table is made again. */
-  rebuilt?: string;
-}
-
+/** Every kept total the open checks and the thorough check go through (each table's own file adds its). */
 export const KEPT_TOTALS: readonly KeptTotal[] = [
   {
     table: 'product_stock',

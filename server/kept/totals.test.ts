@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type Db } from './db';
-import { keptTotalDisagreements, keptTotalFaults } from './kept_totals';
-import { migrations } from './schema';
-import { seedIfEmpty } from './seed';
-import { companyDateOf, companyTime } from './company_time';
+import { openDatabase, type Db } from '../db';
+import { keptTotalDisagreements, keptTotalFaults } from './totals';
+import { migrations } from '../schema';
+import { seedIfEmpty } from '../seed';
+import { companyDateOf, companyTime } from '../company_time';
 
 const now = Date.UTC(2026, 0, 10);
 let dir = '';
