@@ -12,10 +12,24 @@
 //   npm run bench:scale [-- --runs=20 --seconds=10 --orders=50000 --products=10000 --batches=20000]
 //   (fewer orders for a quick look; 5,000 products and 20,000 batches are the stock lists' goal sizes;
 //   --quick, or BENCH_QUICK=1: a small shop, one call a row and a second of load, to see that it runs)
+//   --only=<text>[,<text>…]: only the rows whose name holds one of the texts (a load row too);
+//   --seed-cache=<folder>: seed once into the folder and start later runs from a copy (keyed by the size and the
+//   seed's source; the server's upgrade steps run on the copy as on any older file)
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../../server/db';
 import { startLocalServer } from '../../e2e/local_server';
 import { opPath } from '../../src/api/operations';
 import { QUICK, sized } from '../quick';
@@ -44,6 +58,12 @@ const arg = (name: string, fallback: number) =>
       )?.[1] ?? fallback,
     ),
   );
+const text = (name: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) || undefined;
+const only = text('only')?.split(',');
+const chosen = <T extends { name: string }>(rows: readonly T[]) =>
+  only ? rows.filter((r) => only.some((o) => r.name.includes(o))) : rows;
+const seedCache = text('seed-cache');
 const runs = arg('runs', sized(20, 1));
 const seconds = arg('seconds', sized(10, 1));
 const orders = arg('orders', sized(FULL_SIZE.saleOrders, 200));
@@ -263,13 +283,42 @@ const perSecondText = (l: Loaded) =>
   `${count(Math.round(l.perSecond))} req/s, p99 ${ms(l.p99)}, ${count(l.timeouts)} timeouts` +
   (l.failed > 0 ? `, ${count(l.failed)} failed` : '');
 
+/**
+ * Seeds `path` at `size`, or copies it from the seed cache when one was seeded there at that size by this seed
+ * code; a new seed is kept in the cache.
+ */
+function cachedSeed(path: string, size: ScaleSize, log = console.log): SeededScale {
+  if (!seedCache) return seedScale(path, size, log);
+  const here = dirname(fileURLToPath(import.meta.url));
+  const key = createHash('sha256')
+    .update(JSON.stringify(size))
+    .update(readFileSync(join(here, 'seed.ts')))
+    .digest('hex')
+    .slice(0, 16);
+  const file = join(seedCache, `scale-${key}.db`);
+  const saved = `${file}.json`;
+  if (existsSync(file) && existsSync(saved)) {
+    copyFileSync(file, path);
+    const ctx = JSON.parse(readFileSync(saved, 'utf8')) as Omit<SeededScale, 'db'>;
+    log(`  from the seed cache (${file})`);
+    return { ...ctx, path, db: openDatabase(path) };
+  }
+  const seeded = seedScale(path, size, log);
+  mkdirSync(seedCache, { recursive: true });
+  rmSync(file, { force: true });
+  seeded.db.prepare('VACUUM INTO ?').run(file);
+  const { db: _db, ...ctx } = seeded;
+  writeFileSync(saved, JSON.stringify(ctx));
+  return seeded;
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'brivora-scale-'));
   const stops: (() => Promise<unknown>)[] = [async () => rmSync(work, { recursive: true, force: true })];
   try {
     console.log('seeding the scale database …');
     const started = performance.now();
-    const full = seedScale(join(work, 'scale.db'), SIZE, console.log);
+    const full = cachedSeed(join(work, 'scale.db'), SIZE);
     const seeded = (performance.now() - started) / 1000;
     const n = (sql: string, ...args: unknown[]) => (full.db.prepare(sql).get(...args) as { n: number }).n;
     console.log(
@@ -283,14 +332,14 @@ async function main() {
     stops.unshift(async () => full.db.open && full.db.close());
 
     console.log(`\ntiming ${TIMED_ROWS.length} endpoints in-process (median of ${runs} after ${WARM_UP}) …`);
-    const timed = await timeRows(full, TIMED_ROWS);
+    const timed = await timeRows(full, chosen(TIMED_ROWS));
 
     // The rows that must stay flat, again over a database with fewer orders.
-    const flatRows = TIMED_ROWS.filter((r) => r.flat);
+    const flatRows = chosen(TIMED_ROWS).filter((r) => r.flat);
     const smaller = new Map<TimedRow, Timed>();
     for (const fewer of new Set(flatRows.map(flatOrders))) {
       console.log(`\nthe same over ${count(fewer)} sale orders …`);
-      const small = seedScale(join(work, `orders-${fewer}.db`), sizeWith(fewer));
+      const small = cachedSeed(join(work, `orders-${fewer}.db`), sizeWith(fewer), () => {});
       try {
         const t = await timeRows(
           small,
@@ -330,14 +379,14 @@ async function main() {
     const scaleServer = { baseUrl: server.baseUrl, headers, ctx: full as ScaleContext };
     const trivial = await measuredOn(scaleServer, trivialRow);
     const loaded = new Map<LoadRow, Loaded>();
-    for (const row of LOAD_ROWS.filter((r) => !r.demo)) {
+    for (const row of chosen(LOAD_ROWS).filter((r) => !r.demo)) {
       const l = await measuredOn(scaleServer, row);
       loaded.set(row, l);
       console.log(`  ${row.name}: ${perSecondText(l)}`);
     }
     await server.stop();
     // The rows on the demo data alone: a server of its own on a freshly seeded file.
-    const demoRows = LOAD_ROWS.filter((r) => r.demo);
+    const demoRows = chosen(LOAD_ROWS).filter((r) => r.demo);
     if (demoRows.length > 0) {
       const demo = await startLocalServer('', 'brivora-scale-demo-');
       stops.unshift(demo.stop);
@@ -357,7 +406,7 @@ async function main() {
 
     const rows: string[][] = [];
     const verdicts: Verdict[] = [];
-    for (const row of TIMED_ROWS) {
+    for (const row of chosen(TIMED_ROWS)) {
       const t = timed.get(row)!;
       const now = median(t.now);
       const v: Verdict = { met: now <= row.goalMs };
@@ -377,7 +426,7 @@ async function main() {
         ]);
       }
     }
-    for (const row of LOAD_ROWS) {
+    for (const row of chosen(LOAD_ROWS)) {
       const l = loaded.get(row)!;
       const g = row.goal;
       const misses = [
@@ -405,7 +454,7 @@ async function main() {
     );
     printTable(['what', 'now', 'floor', 'goal', ''], rows);
     console.log('\nwhere the floor goes (the slowest statement of each row):');
-    for (const row of TIMED_ROWS) {
+    for (const row of chosen(TIMED_ROWS)) {
       const t = timed.get(row)!;
       const sql = t.slowest.sql.replace(/\s+/g, ' ').trim();
       console.log(
