@@ -20,6 +20,7 @@ import {
 } from './core/endpoints';
 import { createDispatcher, type ApiRequest } from './wiring/dispatch';
 import type { ReadPool } from './wiring/read_pool';
+import { startCheckpointer } from './wiring/checkpointer';
 import { endpointModules } from './wiring/endpoint_modules';
 import { registerExportFiles } from './print/export_sheets';
 import { registerFileObjects } from './files/file_objects';
@@ -154,6 +155,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const readPool = options.readPool ?? null;
   if (readPool) app.addHook('onClose', () => readPool.close());
+  const checkpointer = await startCheckpointer(options.db, log);
+  if (checkpointer) app.addHook('onClose', () => checkpointer.stop());
 
   app.post(`${apiBase}/*`, async (request, reply) => {
     const started = Date.now();
