@@ -61,6 +61,8 @@ export async function startCheckpointer(db: Db, log: (line: string) => void): Pr
       if (stopping) return;
       stopping = true;
       const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+      // Held again while it finishes: with nothing else left to run, the process would end mid-close.
+      worker.ref();
       worker.postMessage('stop');
       await ended;
     },
