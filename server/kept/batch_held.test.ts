@@ -1,26 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
-import { seedIfEmpty } from '../seed';
+import { seededShopFile } from '../testing/shop_file';
 
 const now = Date.UTC(2026, 0, 10);
-let dir = '';
-afterEach(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-  dir = '';
-});
-
-function seededFile(): { path: string; db: Db } {
-  dir = mkdtempSync(join(tmpdir(), 'batch-held-'));
-  const path = join(dir, 'shop.db');
-  const db = openDatabase(path);
-  seedIfEmpty(db, 'pw', now);
-  return { path, db };
-}
+const seededFile = () => seededShopFile(now);
 
 const held = (db: Db) => db.prepare('SELECT * FROM batch_held ORDER BY id').all();
 

@@ -1,0 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
+import { openDatabase, type Db } from '../db';
+import { seedIfEmpty } from '../seed';
+
+/** A demo shop in a file of its own (opening stock, purchases that move costs, sales), gone after the test. */
+export function seededShopFile(now: number): { path: string; db: Db } {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-file-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  const path = join(dir, 'shop.db');
+  const db = openDatabase(path);
+  seedIfEmpty(db, 'pw', now);
+  return { path, db };
+}
