@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
-import { seededShopFile } from '../testing/shop_file';
+import { dropKeptTable, seededShopFile } from '../testing/shop_file';
 
 const now = Date.UTC(2026, 0, 10);
 const seededFile = () => seededShopFile(now);
@@ -84,11 +84,7 @@ describe('the batches kept as holding stock', () => {
   it('are built for a file of the schema before them, and made again at open when they disagree', () => {
     const { path, db } = seededFile();
     const expected = held(db);
-    for (const t of db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'batch_held_*'")
-      .all() as { name: string }[])
-      db.exec(`DROP TRIGGER ${t.name}`);
-    db.exec('DROP TABLE batch_held');
+    dropKeptTable(db, 'batch_held');
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE batch_held'))}`);
     db.close();
     const reopened = openDatabase(path);

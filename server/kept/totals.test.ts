@@ -6,6 +6,7 @@ import { openDatabase, type Db } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
 import { seedIfEmpty } from '../seed';
+import { dropKeptTable } from '../testing/shop_file';
 import { companyDateOf, companyTime } from '../company_time';
 
 const now = Date.UTC(2026, 0, 10);
@@ -123,11 +124,7 @@ describe('totals kept per product and warehouse', () => {
       DROP TRIGGER product_sale_month_insert; DROP TRIGGER product_sale_month_delete;
       DROP TRIGGER product_sale_month_update;`);
     // What later steps made goes too.
-    for (const t of db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'batch_held_*'")
-      .all() as { name: string }[])
-      db.exec(`DROP TRIGGER ${t.name}`);
-    db.exec('DROP TABLE batch_held');
+    dropKeptTable(db, 'batch_held');
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
     db.close();
     const reopened = openDatabase(path);

@@ -14,3 +14,12 @@ export function seededShopFile(now: number): { path: string; db: Db } {
   seedIfEmpty(db, 'pw', now);
   return { path, db };
 }
+
+/** Takes kept table `table` out with the triggers that keep it (named after it), as a file before it had none. */
+export function dropKeptTable(db: Db, table: string): void {
+  for (const t of db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB ?")
+    .all(`${table}_*`) as { name: string }[])
+    db.exec(`DROP TRIGGER "${t.name}"`);
+  db.exec(`DROP TABLE "${table}"`);
+}
