@@ -10,6 +10,7 @@
  */
 import { stubTemplatesUpgrade } from './system_templates';
 import { COMPANY_MONTH_TABLES, LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept/totals';
+import { BATCH_HELD_TABLE } from './kept/batch_held';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -1930,5 +1931,19 @@ export const migrations: readonly string[] = [
   `
   -- Month buckets on the company's calendar: the sale report's keyed again, and each product's sales per month.
   ${COMPANY_MONTH_TABLES}
+  `,
+  `
+  -- The stock situation of one warehouse walks its products in stock order, most first, and sums them off
+  -- the same index; products without stock there are walked in id order.
+  CREATE INDEX product_stock_order ON product_stock(corp_id, warehouse_id, qty DESC, length(product_id),
+    product_id, amount);
+  -- Totals not exact in ten-thousandths are rare: found without reading every total.
+  CREATE INDEX product_stock_inexact ON product_stock(corp_id, warehouse_id)
+    WHERE wide > 0 OR typeof(amount) <> 'integer';
+  CREATE INDEX IF NOT EXISTS product_id_order ON product(corp_id, deleted_at, length(id), id);
+  `,
+  `
+  -- The batches holding stock, kept beside the stock and batch rows: the shelf-life list reads them.
+  ${BATCH_HELD_TABLE}
   `,
 ];

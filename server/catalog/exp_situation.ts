@@ -49,6 +49,17 @@ export const BATCHES = `product p JOIN sku k ON k.product_id = p.id JOIN batch b
 /** The company's shelf-life products (alias p), read off their index. */
 const SHELF_LIFE = `p.corp_id = @corpId AND json_extract(p.attrs, '$.expirationSwitch') IN (1, '1') AND p.deleted_at IS NULL`;
 export const HELD = `${SHELF_LIFE} AND b.corp_id = @corpId AND CAST(st.qty AS REAL) > 0`;
+/**
+ * The same batches off the rows kept of those holding stock (alias p, b; st only to sort by stock): the list
+ * counts and sorts them without reading each batch's stock and batch rows.
+ */
+const keptBatches = (byStock: boolean) =>
+  `product p JOIN batch_held b ON b.product_id = p.id${
+    byStock
+      ? ' JOIN stock st ON st.warehouse_id = b.warehouse_id AND st.sku_id = b.sku_id AND st.batch_id = b.id'
+      : ''
+  }`;
+const KEPT_HELD = `${SHELF_LIFE} AND b.corp_id = @corpId`;
 const WARNING_DAYS = `CAST(COALESCE(json_extract(p.attrs, '$.earlyWarningQuantity'), 0) AS INTEGER)`;
 
 /** The condition of the chosen shelf-life states, or null for no restriction. */
@@ -112,7 +123,7 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
     body: { ...ctx.body, productStatusList: codes.filter((c) => c === '0' || c === '1') },
   });
   const { sql, params } = whereOf(ctx.db, q);
-  sql.push(HELD);
+  sql.push(KEPT_HELD);
   if (q.warehouseId !== '0') sql.push('b.warehouse_id = @warehouseId');
   const now = ctx.now();
   const state = stateCondition(ctx.db, q.corpId, codes, now, params);
@@ -130,11 +141,12 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
   }
   const where = sql.join(' AND ');
   const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
+  const batches = keptBatches(q.sortKey === 3);
   // One walk over the batches: the matching ones with their sort value are kept aside, then counted and the
   // page taken from them. A page past the end has no row to carry the count, which is then asked alone.
   const page = ctx.db
     .prepare(
-      `WITH m AS MATERIALIZED (SELECT b.id AS id, ${SORTS[q.sortKey] ?? SORTS[1]} AS s FROM ${BATCHES} WHERE ${where})
+      `WITH m AS MATERIALIZED (SELECT b.id AS id, ${SORTS[q.sortKey] ?? SORTS[1]} AS s FROM ${batches} WHERE ${where})
        SELECT (SELECT COUNT(*) FROM m) AS n, id FROM m ORDER BY s ${dir}, length(id), id LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as {
@@ -143,7 +155,7 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
   }[];
   const total =
     page[0]?.n ??
-    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${BATCHES} WHERE ${where}`).get(params) as { n: number }).n;
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${batches} WHERE ${where}`).get(params) as { n: number }).n;
   const ids = page;
   const rowOf = ctx.db.prepare(
     `SELECT b.id, p.id AS product_id, p.name, p.status, p.attrs, k.element_names, k.cost_price, b.batch_no,

@@ -255,4 +255,86 @@ describe('the stock situation', () => {
     expect((await rowOf()).productStock).toBe(before.productStock - 2);
     expect((await stats()).productStock).toBe(new Decimal(total).minus(2).toNumber());
   });
+
+  it('pages a warehouse by stock both ways in one order, with what it holds at zero, below or not at all', async () => {
+    // Stock of the warehouse, one row a product: ties above zero, zero, below zero; a deleted product holding
+    // stock there; and the products with no stock row there at all.
+    const stocked = s.db
+      .prepare(
+        `SELECT k.product_id, MIN(st.sku_id) AS sku_id FROM stock st JOIN sku k ON k.id = st.sku_id
+           JOIN product p ON p.id = k.product_id
+          WHERE st.warehouse_id = ? AND p.deleted_at IS NULL GROUP BY k.product_id ORDER BY k.product_id`,
+      )
+      .all(main) as { sku_id: string; product_id: string }[];
+    expect(stocked.length).toBeGreaterThan(8);
+    const setQty = (h: { sku_id: string; product_id: string }, qty: string) => {
+      s.db
+        .prepare(
+          'UPDATE stock SET qty = ? WHERE warehouse_id = ? AND sku_id IN (SELECT id FROM sku WHERE product_id = ?)',
+        )
+        .run('0', main, h.product_id);
+      s.db
+        .prepare(
+          `UPDATE stock SET qty = ? WHERE warehouse_id = ? AND sku_id = ? AND batch_id = (SELECT MIN(batch_id) FROM stock
+            WHERE warehouse_id = ? AND sku_id = ?)`,
+        )
+        .run(qty, main, h.sku_id, main, h.sku_id);
+    };
+    ['7', '7', '7', '0', '0', '-2', '-2', '-0.5'].forEach((qty, i) => setQty(stocked[i], qty));
+    s.db.prepare('UPDATE product SET deleted_at = ? WHERE id = ?').run(s.clock.now, stocked[8].product_id);
+    const live = (
+      s.db.prepare('SELECT id FROM product WHERE corp_id = ? AND deleted_at IS NULL').all(admin.corpId) as {
+        id: string;
+      }[]
+    ).map((r) => ({ id: r.id, stock: stockOf(r.id) }));
+    expect(live.some((p) => !stocked.some((h) => h.product_id === p.id))).toBe(true);
+    const byId = (a: { id: string }, b: { id: string }) =>
+      a.id.length - b.id.length || (a.id < b.id ? -1 : 1);
+    for (const sortDirection of [1, 2]) {
+      const expected = [...live]
+        .sort((a, b) => (sortDirection === 1 ? a.stock.cmp(b.stock) : b.stock.cmp(a.stock)) || byId(a, b))
+        .map((p) => p.id);
+      const paged: string[] = [];
+      for (let n = 1; n <= Math.ceil(expected.length / 4) + 1; n++) {
+        const res = await page({ sortDirection, pageNum: n, pageSize: 4 });
+        expect(res.total).toBe(expected.length);
+        paged.push(...res.data.map((r) => r.productId));
+      }
+      expect(paged, `direction ${sortDirection}`).toEqual(expected);
+    }
+    const rows = await all();
+    expect(await stats()).toEqual({
+      productCount: live.length,
+      productStock: live.reduce((sum, p) => sum.plus(p.stock), new Decimal(0)).toNumber(),
+      productStockAmount: rows
+        .reduce((sum, r) => sum.plus(r.productStockAmount as number), new Decimal(0))
+        .toNumber(),
+    });
+  });
+
+  it('reads a warehouse by stock off its indexes: no sort of every product, no lookup of each', async () => {
+    const db = s.db;
+    const prepare = db.prepare;
+    const seen = new Set<string>();
+    db.prepare = ((sql: string) => {
+      seen.add(sql);
+      return prepare.call(db, sql);
+    }) as typeof db.prepare;
+    try {
+      await page();
+      await stats();
+    } finally {
+      db.prepare = prepare;
+    }
+    const params = { corpId: admin.corpId, warehouseId: main, limit: 10, offset: 0 };
+    const plans = [...seen]
+      .filter((sql) => sql.includes('product_stock'))
+      .flatMap((sql) =>
+        (prepare.call(db, `EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map(
+          (r) => r.detail,
+        ),
+      );
+    expect(plans.length).toBeGreaterThan(0);
+    expect(plans.filter((d) => /TEMP B-TREE FOR ORDER BY|deleted_at=\?/.test(d))).toEqual([]);
+  });
 });

@@ -27,7 +27,41 @@ const stockOf = (where: string, warehouseId: string) =>
 function queryParts(db: Db, q: ListQuery) {
   const { sql, params } = whereOf(db, q);
   params.priceTypeId = defaultPriceType(db, q.corpId);
-  return { where: sql.join(' AND '), params };
+  // The first two conditions are the company's live products, which every query has.
+  return { where: sql.join(' AND '), params, filtered: sql.length > 2 };
+}
+
+/**
+ * One page of a warehouse's products by stock, in the list's order (stock, then the id's length and the id),
+ * without sorting every product: the products above zero there and those below are walked off the stock
+ * order index, those at zero or without a stock row there off the products' id order, the three parts in the
+ * direction's order, each giving what the page still needs.
+ */
+function pageByStock(db: Db, q: ListQuery, where: string, params: Record<string, unknown>): string[] {
+  const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
+  const held = (sign: '>' | '<') =>
+    `SELECT ps.product_id AS id FROM product_stock ps JOIN product p ON p.id = ps.product_id
+      WHERE ps.corp_id = @corpId AND ps.warehouse_id = @warehouseId AND ps.qty ${sign} 0 AND ${where}
+      ORDER BY ps.qty ${dir}, length(ps.product_id), ps.product_id`;
+  const none = `SELECT p.id FROM product p WHERE ${where} AND NOT EXISTS (SELECT 1 FROM product_stock ps
+      WHERE ps.product_id = p.id AND ps.warehouse_id = @warehouseId AND ps.corp_id = @corpId AND ps.qty <> 0)
+    ORDER BY length(p.id), p.id`;
+  const parts = dir === 'DESC' ? [held('>'), none, held('<')] : [held('<'), none, held('>')];
+  const ids: string[] = [];
+  let skip = (q.pageNum - 1) * q.pageSize;
+  for (const part of parts) {
+    const need = q.pageSize - ids.length;
+    if (need <= 0) break;
+    const got = db
+      .prepare(`${part} LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit: need, offset: skip }) as { id: string }[];
+    ids.push(...got.map((r) => r.id));
+    // A part that gave rows held the rest of what was skipped; one that gave none lies wholly before the page.
+    if (got.length > 0) skip = 0;
+    else if (skip > 0)
+      skip -= (db.prepare(`SELECT COUNT(*) AS n FROM (${part})`).get(params) as { n: number }).n;
+  }
+  return ids;
 }
 
 interface ProductRow {
@@ -61,13 +95,18 @@ function situationPage(ctx: RequestContext<ListBody>): Paged {
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
   ).n;
-  const ids = ctx.db
-    .prepare(
-      `SELECT p.id FROM product p WHERE ${where} ORDER BY ${productOrder(q)} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[];
+  const ids =
+    q.sortKey === 5 && q.warehouseId !== '0'
+      ? pageByStock(ctx.db, q, where, params)
+      : (
+          ctx.db
+            .prepare(
+              `SELECT p.id FROM product p WHERE ${where} ORDER BY ${productOrder(q)} LIMIT @limit OFFSET @offset`,
+            )
+            .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[]
+        ).map((r) => r.id);
   const productOf = ctx.db.prepare('SELECT id, name, status, cost_price, attrs FROM product WHERE id = ?');
-  const products = ids.map((r) => productOf.get(r.id) as ProductRow);
+  const products = ids.map((id) => productOf.get(id) as ProductRow);
   const stockRows = ctx.db.prepare(
     `SELECT st.qty, k.cost_price FROM sku k JOIN stock st ON st.sku_id = k.id
       WHERE k.product_id = ? AND (? = '0' OR st.warehouse_id = ?)`,
@@ -124,7 +163,7 @@ function situationStats(ctx: RequestContext<ListBody>): Json {
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${q.where}`).get(q.params) as { n: number }
   ).n;
   const sums =
-    productStockSums(ctx.db, q.where, query.warehouseId, q.params) ??
+    productStockSums(ctx.db, q.where, query.warehouseId, q.params, q.filtered) ??
     stockSums(ctx.db, stockOf(q.where, query.warehouseId), 'p.id', q.params);
   const stats: Json = { productCount, productStock: num(sums.stock) };
   if (seesCost(ctx)) stats.productStockAmount = num(sums.amount);

@@ -81,36 +81,53 @@ function decimalSums(rows: RawRow[]): StockSums {
   return { groups: groups.size, skus: new Set(rows.map((r) => r.sku)).size, stock, amount };
 }
 
-const INEXACT = `(ps.wide > 0 OR typeof(ps.amount) <> 'integer')`;
+// As the partial index product_stock_inexact has it, so that a search for one reads that index.
+const INEXACT_IN_INDEX = `ps.wide > 0 OR typeof(ps.amount) <> 'integer'`;
+const INEXACT = `(${INEXACT_IN_INDEX})`;
 
 /**
  * The stock and its worth of the products `p` that `where` keeps, in one warehouse ('0' all), off the totals
  * kept per product and warehouse: each product's amount rounded to cents once, as the rows show it. Null when
  * a total is not exact in ten-thousandths (a text with more decimals, a sum past 64 bits): the caller sums the
- * stock rows instead.
+ * stock rows instead. `filtered` is false when `where` keeps every live product of the company.
  */
 export function productStockSums(
   db: Db,
   where: string,
   warehouseId: string,
   params: Record<string, unknown>,
+  filtered = true,
 ): { stock: Decimal; amount: Decimal } | null {
   const one = warehouseId !== '0';
-  try {
-    const r = db
-      .prepare(
-        // The products first (CROSS JOIN keeps that order), each finding its totals by their key; in one
+  const cents = (a: string) =>
+    `CASE WHEN ${a} >= 0 THEN (${a} + 500000) / 1000000 ELSE -((500000 - ${a}) / 1000000) END`;
+  const sums = `SUM(ps.qty) AS qs, SUM(${cents('ps.amount')}) AS cents`;
+  const sql =
+    one && !filtered
+      ? // All the live products of one warehouse: its totals summed off their index, less those of deleted
+        // products; an inexact total anywhere there is found off its own index.
+        `SELECT a.qs - COALESCE(d.qs, 0) AS qs, a.cents - COALESCE(d.cents, 0) AS cents,
+                EXISTS (SELECT 1 FROM product_stock ps WHERE ps.corp_id = @corpId AND ps.warehouse_id = @warehouseId
+                         AND (${INEXACT_IN_INDEX})) AS inexact
+           FROM (SELECT ${sums} FROM product_stock ps
+                  WHERE ps.corp_id = @corpId AND ps.warehouse_id = @warehouseId) AS a,
+                (SELECT ${sums} FROM product p JOIN product_stock ps ON ps.product_id = p.id
+                    AND ps.warehouse_id = @warehouseId AND ps.corp_id = @corpId
+                  WHERE p.corp_id = @corpId AND p.deleted_at IS NOT NULL) AS d`
+      : // The products first (CROSS JOIN keeps that order), each finding its totals by their key; in one
         // warehouse a product has one row at most.
-        `SELECT SUM(q) AS qs, MAX(inexact) AS inexact,
-                SUM(CASE WHEN a >= 0 THEN (a + 500000) / 1000000 ELSE -((500000 - a) / 1000000) END) AS cents
+        `SELECT SUM(q) AS qs, MAX(inexact) AS inexact, SUM(${cents('a')}) AS cents
            FROM (SELECT ${one ? 'ps.qty' : 'SUM(ps.qty)'} AS q, ${one ? 'ps.amount' : 'SUM(ps.amount)'} AS a,
                         ${one ? INEXACT : `MAX(${INEXACT})`} AS inexact
                    FROM product p CROSS JOIN product_stock ps ON ps.product_id = p.id
                     ${one ? 'AND ps.warehouse_id = @warehouseId' : ''}
-                  WHERE ${where} ${one ? '' : 'GROUP BY p.id'})`,
-      )
-      .safeIntegers(true)
-      .get(params) as { qs: bigint | null; inexact: bigint | null; cents: bigint | null };
+                  WHERE ${where} ${one ? '' : 'GROUP BY p.id'})`;
+  try {
+    const r = db.prepare(sql).safeIntegers(true).get(params) as {
+      qs: bigint | null;
+      inexact: bigint | null;
+      cents: bigint | null;
+    };
     if (r.inexact) return null;
     return {
       stock: new Decimal(String(r.qs ?? 0n)).div(10_000),

@@ -1,0 +1,25 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
+import { openDatabase, type Db } from '../db';
+import { seedIfEmpty } from '../seed';
+
+/** A demo shop in a file of its own (opening stock, purchases that move costs, sales), gone after the test. */
+export function seededShopFile(now: number): { path: string; db: Db } {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-file-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  const path = join(dir, 'shop.db');
+  const db = openDatabase(path);
+  seedIfEmpty(db, 'pw', now);
+  return { path, db };
+}
+
+/** Takes kept table `table` out with the triggers that keep it (named after it), as a file before it had none. */
+export function dropKeptTable(db: Db, table: string): void {
+  for (const t of db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB ?")
+    .all(`${table}_*`) as { name: string }[])
+    db.exec(`DROP TRIGGER "${t.name}"`);
+  db.exec(`DROP TABLE "${table}"`);
+}
