@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { addCompany, startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing/test_server';
+import {
+  addCompany,
+  startTestServer,
+  TEST_PASSWORD,
+  type SignedIn,
+  type TestServer,
+} from '../testing/test_server';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -200,7 +206,9 @@ describe('category order', () => {
     // Onto itself: nothing moves.
     await sort(ids['丙'], ids['丙']);
     expect(await names(parent[0])).toEqual(['丁', '乙', '丙', '甲']);
-    const tree = (await post('/app/product/category/query_category_all_list', {})).data as (Row & { children: Row[] })[];
+    const tree = (await post('/app/product/category/query_category_all_list', {})).data as (Row & {
+      children: Row[];
+    })[];
     const node = tree.find((c) => c.categoryId === parent[0])!;
     expect(node.children.map((c) => c.categoryName)).toEqual(['丁', '乙', '丙', '甲']);
   });
