@@ -22,7 +22,8 @@ import {
   sortOf,
   timeInput,
 } from './sales_figures';
-import { wholeMonthsOf } from './report_rules';
+import { bucketsOf, wholeMonthsOf } from './report_rules';
+import { monthStartOf, yearStartOf } from '../company_time';
 
 /**
  * The sales report's three tabs (per customer, per salesperson, per product), their statistics and the pages
@@ -304,11 +305,11 @@ const PRODUCT_NAME = `COALESCE(p.name, '')`;
 
 /**
  * The rows a product figure sums (alias `r`: product_id, amount, cost, quantity) and their company. Without a
- * search, the range's whole company months come from the month buckets and only its ends from the lines, so a
- * year reads a few thousand buckets instead of every line; a search needs each line's customer, so it reads
- * the lines.
+ * search, the range's whole company years and months come from the sold lines' year and month buckets and
+ * only its ends from the lines, so a year reads a row a product instead of every line (`perProduct` when one
+ * bucket answers for all of it); a search needs each line's customer, so it reads the lines.
  */
-function productRows(ctx: RequestContext, b: Ranged): Scope {
+function productRows(ctx: RequestContext, b: Ranged): Scope & { perProduct?: boolean } {
   const s = lineScope(ctx, b);
   if (b.searchText)
     return {
@@ -329,13 +330,30 @@ function productRows(ctx: RequestContext, b: Ranged): Scope {
       WHERE r.corp_id = ? AND r.order_status ${SOLD} AND r.sold_at >= ? AND r.sold_at < ?`);
     values.push(s.corp, from, before);
   };
-  const months = rangeSql('m.month', { from: first, before: last });
-  parts.push(`SELECT m.product_id, m.amount, m.cost, m.quantity FROM sale_report_month m
-    WHERE m.corp_id = ? AND m.order_status ${SOLD} AND ${months.sql}`);
-  values.push(s.corp, ...months.values);
+  const { years, months } = bucketsOf(first, last);
+  // The sold lines' buckets: one row a product and bucket.
+  let buckets = 0;
+  if (years) {
+    parts.push(`SELECT y.product_id, y.amount, y.cost, y.quantity FROM sale_sold_year y
+      WHERE y.corp_id = ? AND y.year >= ? AND y.year < ?`);
+    values.push(s.corp, years.from, years.before);
+    buckets += years.before === yearStartOf(years.from, 1) ? 1 : 2;
+  }
+  for (const m of months) {
+    const within = rangeSql('m.month', m);
+    parts.push(`SELECT m.product_id, m.amount, m.cost, m.quantity FROM sale_sold_month m
+      WHERE m.corp_id = ? AND ${within.sql}`);
+    values.push(s.corp, ...within.values);
+    buckets += m.from !== undefined && m.before === monthStartOf(m.from, 1) ? 1 : 2;
+  }
   if (range.from !== undefined && first !== undefined && range.from < first) lines(range.from, first);
   if (range.before !== undefined && last !== undefined && last < range.before) lines(last, range.before);
-  return { corp: s.corp, sql: parts.join(' UNION ALL '), values };
+  return {
+    corp: s.corp,
+    sql: parts.join(' UNION ALL '),
+    values,
+    perProduct: parts.length === 1 && buckets === 1,
+  };
 }
 
 function productPage(ctx: RequestContext<PageBody>) {
@@ -345,7 +363,10 @@ function productPage(ctx: RequestContext<PageBody>) {
     ctx.db,
     ctx.body,
     {
-      grouped: `SELECT r.product_id AS k, ${LINE_SUMS} FROM (${s.sql}) r GROUP BY +r.product_id`,
+      // One bucket holds a product's figures in one row: nothing to group.
+      grouped: s.perProduct
+        ? `SELECT r.product_id AS k, r.amount, r.cost, r.quantity AS qty FROM (${s.sql}) r`
+        : `SELECT r.product_id AS k, ${LINE_SUMS} FROM (${s.sql}) r GROUP BY +r.product_id`,
       values: s.values,
       named: { cols: `${PRODUCT_NAME} AS name, p.attrs`, from: 'FROM g LEFT JOIN product p ON p.id = g.k' },
       sorts: groupedSorts(PRODUCT_NAME, 'g.qty'),
@@ -368,7 +389,9 @@ function productPage(ctx: RequestContext<PageBody>) {
 function productStatistic(ctx: RequestContext<StatisticBody>) {
   const s = productRows(ctx, ctx.body);
   const row = ctx.db
-    .prepare(`SELECT ${LINE_SUMS}, COUNT(DISTINCT r.product_id) AS products FROM (${s.sql}) r`)
+    .prepare(
+      `SELECT ${LINE_SUMS}, ${s.perProduct ? 'COUNT(*)' : 'COUNT(DISTINCT r.product_id)'} AS products FROM (${s.sql}) r`,
+    )
     .safeIntegers()
     .get(...s.values) as Sums & { qty: bigint; products: bigint };
   const f = figures(row);
