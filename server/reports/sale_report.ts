@@ -129,6 +129,8 @@ function groupedPage<R>(
     values: unknown[];
     named: { cols: string; from: string; values?: unknown[] };
     sorts: Record<number, string>;
+    /** The groups are rows of one table, counted apart cheaper than carried through the sort. */
+    countApart?: boolean;
   },
   toRow: (r: R) => unknown,
 ): Paged {
@@ -137,10 +139,11 @@ function groupedPage<R>(
   // A sort by the figures picks the page before the names are joined: only its rows look up their name.
   const byName = (b.sortField ?? 1) === 1;
   const named = q.named.values ?? [];
+  const total = q.countApart ? '' : ', COUNT(*) OVER () AS total';
   const sql = byName
-    ? `WITH g AS (${q.grouped}) SELECT g.*, ${q.named.cols}, COUNT(*) OVER () AS total ${q.named.from}
+    ? `WITH g AS (${q.grouped}) SELECT g.*, ${q.named.cols}${total} ${q.named.from}
           ORDER BY ${order} LIMIT ? OFFSET ?`
-    : `WITH s AS (${q.grouped}), g AS (SELECT g.*, COUNT(*) OVER () AS total FROM s AS g ORDER BY ${order}
+    : `WITH s AS (${q.grouped}), g AS (SELECT g.*${total} FROM s AS g ORDER BY ${order}
           LIMIT ? OFFSET ?) SELECT g.*, ${q.named.cols} ${q.named.from} ORDER BY ${order}`;
   const rows = db
     .prepare(sql)
@@ -149,13 +152,13 @@ function groupedPage<R>(
       ...(byName
         ? [...q.values, ...named, pageSize, (pageNum - 1) * pageSize]
         : [...q.values, pageSize, (pageNum - 1) * pageSize, ...named]),
-    ) as (R & { total: bigint })[];
-  const total =
-    rows.length > 0
+    ) as (R & { total?: bigint })[];
+  const counted =
+    rows.length > 0 && rows[0].total !== undefined
       ? Number(rows[0].total)
       : (db.prepare(`WITH g AS (${q.grouped}) SELECT COUNT(*) AS n FROM g`).get(...q.values) as { n: number })
           .n;
-  return new Paged(rows.map(toRow), total);
+  return new Paged(rows.map(toRow), counted);
 }
 
 // ---- customers ----
@@ -370,6 +373,7 @@ function productPage(ctx: RequestContext<PageBody>) {
       values: s.values,
       named: { cols: `${PRODUCT_NAME} AS name, p.attrs`, from: 'FROM g LEFT JOIN product p ON p.id = g.k' },
       sorts: groupedSorts(PRODUCT_NAME, 'g.qty'),
+      countApart: s.perProduct,
     },
     (g: ProductGroup) => {
       const f = figures(g);
