@@ -71,13 +71,16 @@ const rowsOf = (
 
 /**
  * The triggers on the month table. A bucket's figures change at every posting and its key almost never: that
- * change moves its roll-up's figures by the difference, one statement.
+ * change moves its roll-up's figures by the difference, one statement (a bucket emptied is deleted by its own
+ * trigger, and its deletion takes the roll-up row out with its last bucket).
  */
 function triggers(t: Rollup): string {
-  const columns = [...t.keys.map(([c]) => (c === 'year' ? 'month' : c)), ...t.sums, 'order_status']
+  // The month columns the keys are of: the same month is the same year, without asking the calendar twice.
+  const sources = t.keys.map(([c]) => (c === 'year' ? 'month' : c));
+  const columns = [...sources, ...t.sums, 'order_status']
     .filter((c) => c !== 'order_status' || t.only)
     .join(', ');
-  const stays = `${t.keys.map(([, v]) => `${v('NEW')} IS ${v('OLD')}`).join(' AND ')}
+  const stays = `${sources.map((c) => `NEW.${c} IS OLD.${c}`).join(' AND ')}
       AND ${onlyOf(t, 'NEW')} AND ${onlyOf(t, 'OLD')}`;
   return `CREATE TRIGGER ${t.table}_insert AFTER INSERT ON ${t.month} BEGIN
     ${add(t, 'NEW')}
@@ -87,7 +90,6 @@ function triggers(t: Rollup): string {
   END;
   CREATE TRIGGER ${t.table}_update AFTER UPDATE OF ${columns} ON ${t.month} WHEN ${stays} BEGIN
     UPDATE ${t.table} SET ${t.sums.map((c) => `${c} = ${c} + NEW.${c} - OLD.${c}`).join(', ')} WHERE ${keyOf(t, 'NEW')};
-    DELETE FROM ${t.table} WHERE ${keyOf(t, 'NEW')} AND ${last(t)} = 0;
   END;
   CREATE TRIGGER ${t.table}_move AFTER UPDATE OF ${columns} ON ${t.month} WHEN NOT (${stays}) BEGIN
     ${take(t, 'OLD')}
