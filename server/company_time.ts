@@ -113,6 +113,11 @@ export function monthStartOf(ms: number, ahead = 0): number {
   return companyTime(d.year, d.month + ahead, 1);
 }
 
+/** 00:00 of 1 January of the company year `ms` falls in, or of the `ahead`th year after it. */
+export function yearStartOf(ms: number, ahead = 0): number {
+  return companyTime(companyDateOf(ms).year + ahead, 1, 1);
+}
+
 /**
  * `ms` moved by whole calendar years, months or days, at the same clock time. A day the target month lacks
  * rolls over (Jan 31 + 1 month = Mar 3), or with `clamp` stays in that month (Feb 28).

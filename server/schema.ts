@@ -11,6 +11,7 @@
 import { stubTemplatesUpgrade } from './system_templates';
 import { COMPANY_MONTH_TABLES, LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept/totals';
 import { BATCH_HELD_TABLE } from './kept/batch_held';
+import { ROLLUP_TABLES } from './kept/rollups';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -1945,5 +1946,9 @@ export const migrations: readonly string[] = [
   `
   -- The batches holding stock, kept beside the stock and batch rows: the shelf-life list reads them.
   ${BATCH_HELD_TABLE}
+  `,
+  `
+  -- The month buckets rolled up per company year, and the report's sold lines without their status.
+  ${ROLLUP_TABLES}
   `,
 ];

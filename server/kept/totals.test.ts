@@ -26,6 +26,9 @@ function seededFile(): { path: string; db: Db } {
   return { path, db };
 }
 
+/** The month buckets' roll-ups. */
+const ROLLUPS = ['product_sale_year', 'sale_sold_month', 'sale_sold_year'];
+
 const oneStock = (db: Db) =>
   db
     .prepare(
@@ -108,12 +111,13 @@ describe('totals kept per product and warehouse', () => {
     const expected = db.prepare('SELECT * FROM product_stock ORDER BY 1, 2').all();
     const lastSales = db.prepare('SELECT * FROM product_last_sale ORDER BY 1, 2').all();
     expect(lastSales.length).toBeGreaterThan(0);
-    const months = () => [
-      db.prepare('SELECT * FROM product_sale_month ORDER BY 1, 2, 3').all(),
-      db.prepare('SELECT * FROM sale_report_month ORDER BY 1, 2, 3, 4').all(),
+    const months = (x: Db = db) => [
+      x.prepare('SELECT * FROM product_sale_month ORDER BY 1, 2, 3').all(),
+      x.prepare('SELECT * FROM sale_report_month ORDER BY 1, 2, 3, 4').all(),
+      ...ROLLUPS.map((t) => x.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).all()),
     ];
     const monthBuckets = months();
-    expect(monthBuckets[0].length).toBeGreaterThan(0);
+    for (const buckets of monthBuckets) expect(buckets.length).toBeGreaterThan(0);
     const triggers = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'product_[sl][ta][os]*'")
       .all() as { name: string }[];
@@ -124,16 +128,13 @@ describe('totals kept per product and warehouse', () => {
       DROP TRIGGER product_sale_month_insert; DROP TRIGGER product_sale_month_delete;
       DROP TRIGGER product_sale_month_update;`);
     // What later steps made goes too.
-    dropKeptTable(db, 'batch_held');
+    for (const t of ['batch_held', ...ROLLUPS]) dropKeptTable(db, t);
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
     db.close();
     const reopened = openDatabase(path);
     expect(reopened.prepare('SELECT * FROM product_stock ORDER BY 1, 2').all()).toEqual(expected);
     expect(reopened.prepare('SELECT * FROM product_last_sale ORDER BY 1, 2').all()).toEqual(lastSales);
-    expect([
-      reopened.prepare('SELECT * FROM product_sale_month ORDER BY 1, 2, 3').all(),
-      reopened.prepare('SELECT * FROM sale_report_month ORDER BY 1, 2, 3, 4').all(),
-    ]).toEqual(monthBuckets);
+    expect(months(reopened)).toEqual(monthBuckets);
     reopened.close();
   });
 });
@@ -244,11 +245,63 @@ describe("month totals on the company's calendar", () => {
     db.close();
   });
 
+  it('roll up per company year and per sold month, across a year`s turn and out of the sold statuses', () => {
+    const { db } = seededFile();
+    expect(keptTotalDisagreements(db)).toEqual([]);
+    const o = db
+      .prepare(
+        'SELECT order_id, product_id, sold_at FROM sale_report_line WHERE order_status IN (2, 3) LIMIT 1',
+      )
+      .get() as { order_id: string; product_id: string; sold_at: number };
+    // Ten minutes into the next company year: still the year before in UTC at an eastern zone.
+    const turn = companyTime(companyDateOf(o.sold_at).year + 1, 1, 1, 0, 10);
+    const soldThere = () =>
+      (
+        db
+          .prepare('SELECT lines FROM sale_sold_year WHERE product_id = ? AND year = ?')
+          .get(o.product_id, companyTime(companyDateOf(turn).year, 1, 1)) as { lines: number } | undefined
+      )?.lines ?? 0;
+    const lines = db
+      .prepare('SELECT COUNT(*) AS n FROM sale_report_line WHERE order_id = ? AND product_id = ?')
+      .get(o.order_id, o.product_id) as { n: number };
+    const there = soldThere();
+    const changes: [string, () => void][] = [
+      [
+        'the order moved past the year`s turn',
+        () => db.prepare('UPDATE sale_order SET completed_at = ? WHERE id = ?').run(turn, o.order_id),
+      ],
+      [
+        'the order a draft again',
+        () => db.prepare('UPDATE sale_order SET order_status = 1 WHERE id = ?').run(o.order_id),
+      ],
+      [
+        'the order confirmed',
+        () => db.prepare('UPDATE sale_order SET order_status = 2 WHERE id = ?').run(o.order_id),
+      ],
+      [
+        'a sale record moved past the year`s turn',
+        () =>
+          db
+            .prepare('UPDATE sale_record SET created_at = ? WHERE id = (SELECT MIN(id) FROM sale_record)')
+            .run(turn),
+      ],
+      ['the order taken back', () => db.prepare('DELETE FROM sale_order WHERE id = ?').run(o.order_id)],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      expect({ what, off: keptTotalDisagreements(db) }).toEqual({ what, off: [] });
+      if (what === 'the order moved past the year`s turn') expect(soldThere()).toBe(there + lines.n);
+      if (what === 'the order a draft again') expect(soldThere()).toBe(there);
+    }
+    db.close();
+  });
+
   it('are keyed again at open when the file was kept in another zone', () => {
     const { path, db } = seededFile();
     const months = (x: Db) => [
       x.prepare('SELECT * FROM product_sale_month ORDER BY 1, 2, 3').all(),
       x.prepare('SELECT * FROM sale_report_month ORDER BY 1, 2, 3, 4').all(),
+      ...ROLLUPS.map((t) => x.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).all()),
     ];
     const expected = months(db);
     // What another zone would have keyed: every bucket an hour off, the zone named.

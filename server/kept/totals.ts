@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { companyTimeZone, monthStartOf } from '../company_time';
+import { companyTimeZone, monthStartOf, yearStartOf } from '../company_time';
 import {
   CALENDAR_TABLE,
   CENTS,
@@ -13,6 +13,7 @@ import {
   zoneOf,
 } from './sql';
 import { BATCH_HELD_TOTALS } from './batch_held';
+import { ROLLUP_TOTALS } from './rollups';
 
 /**
  * Totals the lists and reports read at a shop's size, kept by triggers in the transaction of whatever changes
@@ -116,13 +117,17 @@ export const LAST_SALE_TABLE = `
 
 /**
  * `company_month(ms)` is the first millisecond of the company's calendar month holding `ms` (with a second
- * argument n, of the nth month after it), `company_zone()` the zone those months are of. Registered on every
+ * argument n, of the nth month after it), `company_year(ms)` that of its year, `company_zone()` the zone those
+ * months are of. Registered on every
  * connection before its first statement: the month buckets' triggers key by them. A file opened under another
  * zone finds its buckets keyed by the old one at the check at open, which makes them again.
  */
 export function registerCompanyCalendar(db: Database.Database): void {
   db.function('company_month', { deterministic: true, varargs: true }, (ms: unknown, ahead: unknown = 0) =>
     ms === null ? null : BigInt(monthStartOf(Number(ms), Number(ahead))),
+  );
+  db.function('company_year', { deterministic: true }, (ms: unknown) =>
+    ms === null ? null : BigInt(yearStartOf(Number(ms))),
   );
   db.function('company_zone', { deterministic: true }, () => companyTimeZone());
 }
@@ -250,6 +255,7 @@ export const KEPT_TOTALS: readonly KeptTotal[] = [
     rebuilt: ZONE_KEPT('product_sale_month'),
   },
   ...BATCH_HELD_TOTALS,
+  ...ROLLUP_TOTALS,
 ];
 
 /** The figures of one statement as text, so that sums past 64 bits (summed as reals) compare too. */

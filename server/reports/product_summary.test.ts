@@ -126,8 +126,14 @@ describe('the summary over whole company months', () => {
     sellGoods(t.s.db, t.me, goods, 2, { customerId }, month(-2) + 10 * 60_000);
     sellGoods(t.s.db, t.me, goods, 1, { customerId }, month(-2) - 1);
     sellGoods(t.s.db, t.me, goods, 3, { customerId }, month(-3) + 1);
+    // And at the company's year turn: its first ten minutes (the year before in UTC) and the last millisecond.
+    const year = (ahead: number) => companyTime(d.year + ahead, 1, 1);
+    sellGoods(t.s.db, t.me, goods, 4, { customerId }, year(0) + 10 * 60_000);
+    sellGoods(t.s.db, t.me, goods, 5, { customerId }, year(0) - 1);
     const ranges: [string, number, number][] = [
       ['a year ending mid-month', month(-12, 10), month(0, 20)],
+      ['a whole company year', year(-1), year(0)],
+      ['a whole year with months and ends either side', companyTime(d.year - 2, 11, 20), month(0, 20)],
       ['whole months exactly', month(-6), month(-1)],
       ['from a month`s first millisecond to mid-month', month(-3), month(-2, 15)],
       ['one millisecond past a month`s start to its end', month(-2) + 1, month(-1)],
@@ -135,7 +141,7 @@ describe('the summary over whole company months', () => {
     for (const [what, from, before] of ranges) {
       // Pieces split at every month's start and its 15th: none holds a whole month.
       const cuts = [from];
-      for (let k = -13; k <= 1; k++)
+      for (let k = -28; k <= 1; k++)
         for (const at of [month(k), month(k, 15)]) if (at > from && at < before) cuts.push(at);
       cuts.sort((a, b) => a - b).push(before);
       const pieces = await Promise.all(cuts.slice(0, -1).map((c, i) => figures(c, cuts[i + 1])));

@@ -14,8 +14,9 @@ import {
   REPORT,
   sortCodeOf,
   wholeMonthsOf,
+  bucketsOf,
 } from './report_rules';
-import { dayStartOf, nextDayStartOf } from '../company_time';
+import { dayStartOf, monthStartOf, nextDayStartOf, yearStartOf } from '../company_time';
 import { rangeOf } from '../core/ranges';
 
 /**
@@ -42,20 +43,39 @@ const SALES_COLUMNS = `SUM(${SIGN} * ${CENTS('r.amount')}) AS cents, SUM(${SIGN}
 
 /**
  * Each product's sales in the range as rows to sum (product_id, cents, qty, orders), `only` narrowing them: the
- * range's whole company months read from the products' month buckets, only its ends from the sale records (an
- * order's lines share one time, so an order falls in one month and no order is counted twice).
+ * range's whole company years and months read from the products' year and month buckets, only its ends from the
+ * sale records (an order's lines share one time, so an order falls in one month and no order is counted twice);
+ * `perProduct` when they hold one row a product.
  */
-function salesRows(params: Record<string, unknown>, only = '1'): string {
+function salesRows(params: Record<string, unknown>, only = '1'): { sql: string; perProduct: boolean } {
   const { first, last } = wholeMonthsOf({ from: params.start as number, before: params.before as number });
   const records = (from: string, before: string) => `SELECT r.product_id, ${SALES_COLUMNS} FROM sale_record r
       WHERE r.corp_id = @corpId AND r.created_at >= ${from} AND r.created_at < ${before} AND ${only}
       GROUP BY r.product_id`;
-  if (first === undefined || last === undefined || first >= last) return records('@start', '@before');
+  if (first === undefined || last === undefined || first >= last)
+    return { sql: records('@start', '@before'), perProduct: true };
   params.first = first;
   params.last = last;
-  return `SELECT r.product_id, r.cents, r.qty, r.orders FROM product_sale_month r
-      WHERE r.corp_id = @corpId AND r.month >= @first AND r.month < @last AND ${only}
-    UNION ALL ${records('@start', '@first')} UNION ALL ${records('@last', '@before')}`;
+  const { years, months } = bucketsOf(first, last);
+  const parts: string[] = [];
+  if (years) {
+    params.yearFrom = years.from;
+    params.yearBefore = years.before;
+    parts.push(`SELECT r.product_id, r.cents, r.qty, r.orders FROM product_sale_year r
+      WHERE r.corp_id = @corpId AND r.year >= @yearFrom AND r.year < @yearBefore AND ${only}`);
+  }
+  months.forEach((m, i) => {
+    params[`monthFrom${i}`] = m.from;
+    params[`monthBefore${i}`] = m.before;
+    parts.push(`SELECT r.product_id, r.cents, r.qty, r.orders FROM product_sale_month r
+      WHERE r.corp_id = @corpId AND r.month >= @monthFrom${i} AND r.month < @monthBefore${i} AND ${only}`);
+  });
+  if ((params.start as number) < first) parts.push(records('@start', '@first'));
+  if (last < (params.before as number)) parts.push(records('@last', '@before'));
+  const oneBucket = years
+    ? years.before === yearStartOf(years.from, 1)
+    : months[0].before === monthStartOf(first, 1);
+  return { sql: parts.join(' UNION ALL '), perProduct: parts.length === 1 && oneBucket };
 }
 /** The figures of `salesRows` summed. */
 const SUMMED = 'SUM(s.cents) AS cents, SUM(s.qty) AS qty, SUM(s.orders) AS orders';
@@ -87,7 +107,7 @@ function overview(ctx: RequestContext<OverviewBody>) {
   };
   const sums = ctx.db
     .prepare(
-      `SELECT ${SUMMED} FROM (${salesRows(params, `r.product_id IN (SELECT p.id FROM product p WHERE ${where})`)}) s`,
+      `SELECT ${SUMMED} FROM (${salesRows(params, `r.product_id IN (SELECT p.id FROM product p WHERE ${where})`).sql}) s`,
     )
     .get(params) as { cents: number | null; qty: number | null };
   return {
@@ -127,15 +147,19 @@ function summaryList(ctx: RequestContext<z.output<typeof listBody>>) {
       )
       .all(pageParams) as SummaryRow[];
     const salesOf = ctx.db.prepare(
-      `SELECT ${SUMMED} FROM (${salesRows(params, 'r.product_id = @productId')}) s`,
+      `SELECT ${SUMMED} FROM (${salesRows(params, 'r.product_id = @productId').sql}) s`,
     );
     rows = rows.map((r) => ({ ...r, ...(salesOf.get({ ...params, productId: r.id }) as object) }));
   } else {
+    const sales = salesRows(pageParams);
+    // One row a product is joined as it is: nothing to group, no index to build.
+    const summed = sales.perProduct
+      ? sales.sql
+      : `SELECT s.product_id, ${SUMMED} FROM (${sales.sql}) s GROUP BY s.product_id`;
     rows = ctx.db
       .prepare(
         `SELECT p.id, p.name, p.attrs, s.cents, s.qty, s.orders FROM product p
-           LEFT JOIN (SELECT s.product_id, ${SUMMED} FROM (${salesRows(pageParams)}) s
-                       GROUP BY s.product_id) s ON s.product_id = p.id
+           LEFT JOIN (${summed}) s ON s.product_id = p.id
           WHERE ${where}
           ORDER BY COALESCE(s.cents, 0) ${dir}, COALESCE(s.qty, 0) ${dir}, COALESCE(s.orders, 0) ${dir}, ${tie}
           LIMIT @limit OFFSET @offset`,

@@ -3,7 +3,7 @@ import type { RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST } from '../core/input';
 import { requirePermission } from '../core/permissions';
-import { calendarDaysBetween, monthStartOf } from '../company_time';
+import { calendarDaysBetween, monthStartOf, yearStartOf } from '../company_time';
 
 /** Every report path needs the report module; the early warnings need all reports as well. */
 export const REPORT = 'report';
@@ -75,4 +75,22 @@ export function wholeMonthsOf(range: { from?: number; before?: number }): { firs
     first: from === undefined ? undefined : monthStartOf(from, monthStartOf(from) === from ? 0 : 1),
     last: before === undefined ? undefined : monthStartOf(before),
   };
+}
+
+/**
+ * Whole company months from `first` up to `last` (either open) as the buckets read them: the whole company
+ * years among them from the year buckets (`years`), the months outside those from the month buckets.
+ */
+export function bucketsOf(
+  first: number | undefined,
+  last: number | undefined,
+): { years?: { from: number; before: number }; months: { from?: number; before?: number }[] } {
+  if (first === undefined || last === undefined) return { months: [{ from: first, before: last }] };
+  const from = yearStartOf(first, yearStartOf(first) === first ? 0 : 1);
+  const before = yearStartOf(last);
+  if (from >= before) return { months: [{ from: first, before: last }] };
+  const months = [];
+  if (first < from) months.push({ from: first, before: from });
+  if (before < last) months.push({ from: before, before: last });
+  return { years: { from, before }, months };
 }

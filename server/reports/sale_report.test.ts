@@ -452,6 +452,14 @@ describe('the product tab over whole months', () => {
     ],
     ['mid-February to mid-April: one UTC month', { startTime: at(2, 15, 0), endTime: at(4, 15, 0) - 1 }],
     ['exactly the UTC month', { startTime: Date.UTC(2031, 2, 1), endTime: Date.UTC(2031, 3, 1) - 1 }],
+    [
+      'across both year turns: a whole year, a month either side and ends from the lines',
+      { startTime: shanghaiTime(2030, 11, 20), endTime: shanghaiTime(2032, 2, 10) },
+    ],
+    [
+      'two whole company years',
+      { startTime: shanghaiTime(2030, 1, 1), endTime: shanghaiTime(2032, 1, 1) - 1 },
+    ],
   ];
 
   it.each(RANGES)('%s: the figures of the March lines, by every sort code both ways', async (_, range) => {

@@ -22,7 +22,8 @@ import {
   sortOf,
   timeInput,
 } from './sales_figures';
-import { wholeMonthsOf } from './report_rules';
+import { bucketsOf, wholeMonthsOf } from './report_rules';
+import { monthStartOf, yearStartOf } from '../company_time';
 
 /**
  * The sales report's three tabs (per customer, per salesperson, per product), their statistics and the pages
@@ -128,6 +129,8 @@ function groupedPage<R>(
     values: unknown[];
     named: { cols: string; from: string; values?: unknown[] };
     sorts: Record<number, string>;
+    /** The groups are rows of one table, counted apart cheaper than carried through the sort. */
+    countApart?: boolean;
   },
   toRow: (r: R) => unknown,
 ): Paged {
@@ -136,10 +139,11 @@ function groupedPage<R>(
   // A sort by the figures picks the page before the names are joined: only its rows look up their name.
   const byName = (b.sortField ?? 1) === 1;
   const named = q.named.values ?? [];
+  const total = q.countApart ? '' : ', COUNT(*) OVER () AS total';
   const sql = byName
-    ? `WITH g AS (${q.grouped}) SELECT g.*, ${q.named.cols}, COUNT(*) OVER () AS total ${q.named.from}
+    ? `WITH g AS (${q.grouped}) SELECT g.*, ${q.named.cols}${total} ${q.named.from}
           ORDER BY ${order} LIMIT ? OFFSET ?`
-    : `WITH s AS (${q.grouped}), g AS (SELECT g.*, COUNT(*) OVER () AS total FROM s AS g ORDER BY ${order}
+    : `WITH s AS (${q.grouped}), g AS (SELECT g.*${total} FROM s AS g ORDER BY ${order}
           LIMIT ? OFFSET ?) SELECT g.*, ${q.named.cols} ${q.named.from} ORDER BY ${order}`;
   const rows = db
     .prepare(sql)
@@ -148,13 +152,13 @@ function groupedPage<R>(
       ...(byName
         ? [...q.values, ...named, pageSize, (pageNum - 1) * pageSize]
         : [...q.values, pageSize, (pageNum - 1) * pageSize, ...named]),
-    ) as (R & { total: bigint })[];
-  const total =
-    rows.length > 0
+    ) as (R & { total?: bigint })[];
+  const counted =
+    rows.length > 0 && rows[0].total !== undefined
       ? Number(rows[0].total)
       : (db.prepare(`WITH g AS (${q.grouped}) SELECT COUNT(*) AS n FROM g`).get(...q.values) as { n: number })
           .n;
-  return new Paged(rows.map(toRow), total);
+  return new Paged(rows.map(toRow), counted);
 }
 
 // ---- customers ----
@@ -304,11 +308,11 @@ const PRODUCT_NAME = `COALESCE(p.name, '')`;
 
 /**
  * The rows a product figure sums (alias `r`: product_id, amount, cost, quantity) and their company. Without a
- * search, the range's whole company months come from the month buckets and only its ends from the lines, so a
- * year reads a few thousand buckets instead of every line; a search needs each line's customer, so it reads
- * the lines.
+ * search, the range's whole company years and months come from the sold lines' year and month buckets and
+ * only its ends from the lines, so a year reads a row a product instead of every line (`perProduct` when one
+ * bucket answers for all of it); a search needs each line's customer, so it reads the lines.
  */
-function productRows(ctx: RequestContext, b: Ranged): Scope {
+function productRows(ctx: RequestContext, b: Ranged): Scope & { perProduct?: boolean } {
   const s = lineScope(ctx, b);
   if (b.searchText)
     return {
@@ -329,13 +333,30 @@ function productRows(ctx: RequestContext, b: Ranged): Scope {
       WHERE r.corp_id = ? AND r.order_status ${SOLD} AND r.sold_at >= ? AND r.sold_at < ?`);
     values.push(s.corp, from, before);
   };
-  const months = rangeSql('m.month', { from: first, before: last });
-  parts.push(`SELECT m.product_id, m.amount, m.cost, m.quantity FROM sale_report_month m
-    WHERE m.corp_id = ? AND m.order_status ${SOLD} AND ${months.sql}`);
-  values.push(s.corp, ...months.values);
+  const { years, months } = bucketsOf(first, last);
+  // The sold lines' buckets: one row a product and bucket.
+  let buckets = 0;
+  if (years) {
+    parts.push(`SELECT y.product_id, y.amount, y.cost, y.quantity FROM sale_sold_year y
+      WHERE y.corp_id = ? AND y.year >= ? AND y.year < ?`);
+    values.push(s.corp, years.from, years.before);
+    buckets += years.before === yearStartOf(years.from, 1) ? 1 : 2;
+  }
+  for (const m of months) {
+    const within = rangeSql('m.month', m);
+    parts.push(`SELECT m.product_id, m.amount, m.cost, m.quantity FROM sale_sold_month m
+      WHERE m.corp_id = ? AND ${within.sql}`);
+    values.push(s.corp, ...within.values);
+    buckets += m.from !== undefined && m.before === monthStartOf(m.from, 1) ? 1 : 2;
+  }
   if (range.from !== undefined && first !== undefined && range.from < first) lines(range.from, first);
   if (range.before !== undefined && last !== undefined && last < range.before) lines(last, range.before);
-  return { corp: s.corp, sql: parts.join(' UNION ALL '), values };
+  return {
+    corp: s.corp,
+    sql: parts.join(' UNION ALL '),
+    values,
+    perProduct: parts.length === 1 && buckets === 1,
+  };
 }
 
 function productPage(ctx: RequestContext<PageBody>) {
@@ -345,10 +366,14 @@ function productPage(ctx: RequestContext<PageBody>) {
     ctx.db,
     ctx.body,
     {
-      grouped: `SELECT r.product_id AS k, ${LINE_SUMS} FROM (${s.sql}) r GROUP BY +r.product_id`,
+      // One bucket holds a product's figures in one row: nothing to group.
+      grouped: s.perProduct
+        ? `SELECT r.product_id AS k, r.amount, r.cost, r.quantity AS qty FROM (${s.sql}) r`
+        : `SELECT r.product_id AS k, ${LINE_SUMS} FROM (${s.sql}) r GROUP BY +r.product_id`,
       values: s.values,
       named: { cols: `${PRODUCT_NAME} AS name, p.attrs`, from: 'FROM g LEFT JOIN product p ON p.id = g.k' },
       sorts: groupedSorts(PRODUCT_NAME, 'g.qty'),
+      countApart: s.perProduct,
     },
     (g: ProductGroup) => {
       const f = figures(g);
@@ -368,7 +393,9 @@ function productPage(ctx: RequestContext<PageBody>) {
 function productStatistic(ctx: RequestContext<StatisticBody>) {
   const s = productRows(ctx, ctx.body);
   const row = ctx.db
-    .prepare(`SELECT ${LINE_SUMS}, COUNT(DISTINCT r.product_id) AS products FROM (${s.sql}) r`)
+    .prepare(
+      `SELECT ${LINE_SUMS}, ${s.perProduct ? 'COUNT(*)' : 'COUNT(DISTINCT r.product_id)'} AS products FROM (${s.sql}) r`,
+    )
     .safeIntegers()
     .get(...s.values) as Sums & { qty: bigint; products: bigint };
   const f = figures(row);

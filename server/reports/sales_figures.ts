@@ -5,6 +5,7 @@ import { BAD_REQUEST, likePattern } from '../core/input';
 import { CENTS } from '../schema';
 import type { Range } from '../core/ranges';
 import { companyTime } from '../company_time';
+import { SOLD_STATUSES } from '../kept/rollups';
 
 export { rangeOf, rangeSql, type Range } from '../core/ranges';
 
@@ -15,8 +16,8 @@ export { rangeOf, rangeSql, type Range } from '../core/ranges';
 
 export const REPORT_PERMISSION = 'report';
 
-/** Sale order statuses that are sales: 2 confirmed, 3 completed. Drafts and cancelled orders sold nothing. */
-export const SOLD = 'IN (2, 3)';
+/** Sale order statuses that are sales (kept beside the totals that sum them). */
+export const SOLD = SOLD_STATUSES;
 
 /** A time the app sends: epoch milliseconds as a number or its text; null or missing for no bound. */
 export const timeInput = () =>
