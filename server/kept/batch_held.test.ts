@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
-import { migrations } from '../schema';
-import { dropKeptTable, seededShopFile } from '../testing/shop_file';
+import { rewindToKeptTable, seededShopFile } from '../testing/shop_file';
 
 const now = Date.UTC(2026, 0, 10);
 const seededFile = () => seededShopFile(now);
@@ -84,8 +83,7 @@ describe('the batches kept as holding stock', () => {
   it('are built for a file of the schema before them, and made again at open when they disagree', () => {
     const { path, db } = seededFile();
     const expected = held(db);
-    dropKeptTable(db, 'batch_held');
-    db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE batch_held'))}`);
+    rewindToKeptTable(db, 'batch_held');
     db.close();
     const reopened = openDatabase(path);
     expect(held(reopened)).toEqual(expected);

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { openDatabase, type Db } from '../db';
+import { KEPT_TOTALS } from '../kept/totals';
+import { migrations } from '../schema';
 import { seedIfEmpty } from '../seed';
 
 /** A demo shop in a file of its own (opening stock, purchases that move costs, sales), gone after the test. */
@@ -22,4 +24,15 @@ export function dropKeptTable(db: Db, table: string): void {
     .all(`${table}_*`) as { name: string }[])
     db.exec(`DROP TRIGGER "${t.name}"`);
   db.exec(`DROP TABLE "${table}"`);
+}
+
+/**
+ * Takes a file back to the schema before the step that made kept table `table`: it and every kept table a later
+ * step made go, so that opening the file runs those steps again as on an older file.
+ */
+export function rewindToKeptTable(db: Db, table: string): void {
+  const made = (t: string) => migrations.findIndex((m) => new RegExp(`CREATE TABLE ${t}\\b`).test(m));
+  const step = made(table);
+  for (const k of KEPT_TOTALS) if (made(k.table) >= step) dropKeptTable(db, k.table);
+  db.pragma(`user_version = ${step}`);
 }
