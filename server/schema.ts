@@ -10,6 +10,7 @@
  */
 import { stubTemplatesUpgrade } from './system_templates';
 import { COMPANY_MONTH_TABLES, LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept/totals';
+import { STATEMENT_LINE_TABLE } from './kept/statement_lines';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -1930,5 +1931,9 @@ export const migrations: readonly string[] = [
   `
   -- Month buckets on the company's calendar: the sale report's keyed again, and each product's sales per month.
   ${COMPANY_MONTH_TABLES}
+  `,
+  `
+  -- Customers' statement lines kept as the ledger and the flows post, in the statement's order.
+  ${STATEMENT_LINE_TABLE}
   `,
 ];

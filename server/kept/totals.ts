@@ -12,6 +12,7 @@ import {
   ZONE_KEPT,
   zoneOf,
 } from './sql';
+import { STATEMENT_LINE_KEPT } from './statement_lines';
 
 /**
  * Totals the lists and reports read at a shop's size, kept by triggers in the transaction of whatever changes
@@ -248,6 +249,7 @@ export const KEPT_TOTALS: readonly KeptTotal[] = [
     rows: SALE_MONTH_ROWS,
     rebuilt: ZONE_KEPT('product_sale_month'),
   },
+  ...STATEMENT_LINE_KEPT,
 ];
 
 /** The figures of one statement as text, so that sums past 64 bits (summed as reals) compare too. */
