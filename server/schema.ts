@@ -10,7 +10,7 @@
  */
 import { stubTemplatesUpgrade } from './system_templates';
 import { COMPANY_MONTH_TABLES, LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept/totals';
-import { STATEMENT_LINE_TABLE } from './kept/statement_lines';
+import { STATEMENT_DAY_TABLE, STATEMENT_LINE_TABLE } from './kept/statement_lines';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -1935,5 +1935,9 @@ export const migrations: readonly string[] = [
   `
   -- Customers' statement lines kept as the ledger and the flows post, in the statement's order.
   ${STATEMENT_LINE_TABLE}
+  `,
+  `
+  -- Customers' statements per company day: the debt, the lines and their totals.
+  ${STATEMENT_DAY_TABLE}
   `,
 ];

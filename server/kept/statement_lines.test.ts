@@ -15,6 +15,7 @@ afterEach(() => {
 
 const LINES =
   'SELECT * FROM statement_line ORDER BY corp_id, party_id, at, ord, flow_id, order_id, src, type';
+const DAYS = 'SELECT * FROM statement_day ORDER BY corp_id, party_id, day';
 
 describe('customer statement lines kept beside the ledger', () => {
   it('are built for a file of the schema before them, and made again when they disagree', () => {
@@ -23,21 +24,23 @@ describe('customer statement lines kept beside the ledger', () => {
     const db = openDatabase(path);
     seedIfEmpty(db, 'pw', Date.UTC(2026, 0, 10));
     const expected = db.prepare(LINES).all();
+    const days = db.prepare(DAYS).all();
     // The demo's customers: orders, money taken at once and beyond the receivable, collections, openings.
     expect(new Set(expected.map((r) => (r as { src: string }).src))).toEqual(
       new Set(['flow', 'taken', 'order', 'excess', 'other']),
     );
     const triggers = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'statement_line_*'")
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'statement_[ld]*'")
       .all() as { name: string }[];
-    expect(triggers).toHaveLength(6);
+    expect(triggers).toHaveLength(13);
     for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
-    db.exec('DROP TABLE statement_line');
+    db.exec('DROP TABLE statement_line; DROP TABLE statement_day');
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE statement_line'))}`);
     db.close();
 
     const reopened = openDatabase(path);
     expect(reopened.prepare(LINES).all()).toEqual(expected);
+    expect(reopened.prepare(DAYS).all()).toEqual(days);
     // A line lost behind the triggers' back is found at the next open and the lines are made again.
     reopened.exec('DELETE FROM statement_line WHERE rowid = (SELECT MIN(rowid) FROM statement_line)');
     expect(keptTotalFaults(reopened).map((f) => f.table)).toEqual(['statement_line']);
@@ -45,6 +48,7 @@ describe('customer statement lines kept beside the ledger', () => {
     const mended = openDatabase(path);
     expect(keptTotalDisagreements(mended)).toEqual([]);
     expect(mended.prepare(LINES).all()).toEqual(expected);
+    expect(mended.prepare(DAYS).all()).toEqual(days);
     mended.close();
   });
 });

@@ -1,4 +1,4 @@
-import { CENTS, type KeptTotal, MOD_SUM } from './sql';
+import { CENTS, type KeptTotal, MOD_SUM, rowTriggers, ZONE_KEPT, zoneOf } from './sql';
 
 /**
  * A customer's statement lines, kept as the postings write the party ledger and the finance flows, so a page
@@ -150,5 +150,88 @@ export const STATEMENT_LINE_KEPT: KeptTotal[] = [
     kept: LINE_SUMS('statement_line'),
     source: LINE_SUMS(`(${STATEMENT_LINE_ROWS})`),
     rows: STATEMENT_LINE_ROWS,
+  },
+];
+
+// ---- Per customer and company day ------------------------------------------------------------------------------
+
+/**
+ * Each customer's statement per company day: the debt the ledger moved (and its rows), the lines and their
+ * totals. A period reads its whole days here and only the pieces of days at its ends from the rows.
+ */
+/** A line's part of the day's totals (`p` the row's prefix, e.g. 'NEW.'). */
+const LINE_RECEIVABLE = (p: string) => `CASE WHEN ${p}type = 1 THEN COALESCE(${p}receivable, 0) ELSE 0 END`;
+const LINE_RECEIVED = (p: string) => `CASE WHEN ${p}type = 2 THEN COALESCE(${p}received, 0) ELSE 0 END`;
+const DAY_LEDGER_COLUMNS = 'corp_id, party_type, party_id, created_at, debt_delta';
+
+const DAY_ROWS = `SELECT corp_id, party_id, day, SUM(debt), SUM(entries), SUM(lines), SUM(receivable), SUM(received)
+  FROM (
+    SELECT corp_id, party_id, company_day(created_at) AS day, ${CENTS('debt_delta')} AS debt, 1 AS entries,
+           0 AS lines, 0 AS receivable, 0 AS received
+      FROM party_ledger WHERE party_type = 'customer'
+    UNION ALL
+    SELECT corp_id, party_id, company_day(at), 0, 0, 1, ${LINE_RECEIVABLE('')}, ${LINE_RECEIVED('')}
+      FROM statement_line
+  ) GROUP BY 1, 2, 3`;
+
+/** Adds to (sign 1) or takes from (-1) the day of customer `r`'s moment `at`. */
+const dayMove = (r: string, at: string, sign: number, figures: [string, string, string, string, string]) => {
+  const [debt, entries, lines, receivable, received] = figures.map((f) => `${sign} * (${f})`);
+  const key = `corp_id = ${r}.corp_id AND party_id = ${r}.party_id AND day = company_day(${at})`;
+  return `INSERT INTO statement_day VALUES (${r}.corp_id, ${r}.party_id, company_day(${at}), ${debt}, ${entries},
+      ${lines}, ${receivable}, ${received})
+    ON CONFLICT (corp_id, party_id, day) DO UPDATE SET debt = debt + excluded.debt,
+      entries = entries + excluded.entries, lines = lines + excluded.lines,
+      receivable = receivable + excluded.receivable, received = received + excluded.received;
+    DELETE FROM statement_day WHERE ${key} AND entries = 0 AND lines = 0;`;
+};
+const ledgerDay = (sign: number) => (r: string) =>
+  dayMove(r, `${r}.created_at`, sign, [CENTS(`${r}.debt_delta`), '1', '0', '0', '0']);
+const lineDay = (sign: number) => (r: string) =>
+  dayMove(r, `${r}.at`, sign, ['0', '0', '1', LINE_RECEIVABLE(`${r}.`), LINE_RECEIVED(`${r}.`)]);
+
+/** Made by its migration: the table, its first fill, the zone its days are of and its triggers. */
+export const STATEMENT_DAY_TABLE = `
+  CREATE TABLE statement_day (
+    corp_id TEXT NOT NULL,
+    party_id TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    debt INTEGER NOT NULL,
+    entries INTEGER NOT NULL,
+    lines INTEGER NOT NULL,
+    receivable INTEGER NOT NULL,
+    received INTEGER NOT NULL,
+    PRIMARY KEY (corp_id, party_id, day)
+  ) WITHOUT ROWID;
+  INSERT INTO statement_day ${DAY_ROWS};
+  ${ZONE_KEPT('statement_day')}
+  CREATE TRIGGER statement_day_ledger_insert AFTER INSERT ON party_ledger WHEN NEW.party_type = 'customer' BEGIN
+    ${ledgerDay(1)('NEW')}
+  END;
+  CREATE TRIGGER statement_day_ledger_delete AFTER DELETE ON party_ledger WHEN OLD.party_type = 'customer' BEGIN
+    ${ledgerDay(-1)('OLD')}
+  END;
+  CREATE TRIGGER statement_day_ledger_update_old AFTER UPDATE OF ${DAY_LEDGER_COLUMNS} ON party_ledger
+    WHEN OLD.party_type = 'customer' BEGIN
+    ${ledgerDay(-1)('OLD')}
+  END;
+  CREATE TRIGGER statement_day_ledger_update_new AFTER UPDATE OF ${DAY_LEDGER_COLUMNS} ON party_ledger
+    WHEN NEW.party_type = 'customer' BEGIN
+    ${ledgerDay(1)('NEW')}
+  END;
+  ${rowTriggers('statement_day_line', 'statement_line', 'corp_id, party_id, at, type, receivable, received', lineDay(1), lineDay(-1))}`;
+
+export const STATEMENT_DAY_KEPT: KeptTotal[] = [
+  {
+    table: 'statement_day',
+    kept: `SELECT SUM(debt) AS d, SUM(entries) AS e, SUM(lines) AS l, SUM(receivable) AS a, SUM(received) AS b,
+        ${zoneOf('statement_day')} AS z FROM statement_day`,
+    source: `SELECT SUM(d) AS d, SUM(e) AS e, SUM(l) AS l, SUM(a) AS a, SUM(b) AS b, company_zone() AS z FROM (
+        SELECT SUM(${CENTS('debt_delta')}) AS d, COUNT(*) AS e, 0 AS l, 0 AS a, 0 AS b
+          FROM party_ledger WHERE party_type = 'customer'
+        UNION ALL
+        SELECT 0, 0, COUNT(*), SUM(${LINE_RECEIVABLE('')}), SUM(${LINE_RECEIVED('')}) FROM statement_line)`,
+    rows: DAY_ROWS,
+    rebuilt: ZONE_KEPT('statement_day'),
   },
 ];

@@ -124,10 +124,10 @@ describe('totals kept per product and warehouse', () => {
       DROP TRIGGER product_sale_month_update;`);
     // Later steps run again too.
     const later = db.prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'statement_line_*'",
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'statement_[ld]*'",
     );
     for (const t of later.all() as { name: string }[]) db.exec(`DROP TRIGGER ${t.name}`);
-    db.exec('DROP TABLE statement_line');
+    db.exec('DROP TABLE statement_line; DROP TABLE statement_day');
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
     db.close();
     const reopened = openDatabase(path);

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { companyTimeZone, monthStartOf } from '../company_time';
+import { companyTimeZone, dayStartOf, monthStartOf } from '../company_time';
 import {
   CALENDAR_TABLE,
   CENTS,
@@ -12,7 +12,7 @@ import {
   ZONE_KEPT,
   zoneOf,
 } from './sql';
-import { STATEMENT_LINE_KEPT } from './statement_lines';
+import { STATEMENT_DAY_KEPT, STATEMENT_LINE_KEPT } from './statement_lines';
 
 /**
  * Totals the lists and reports read at a shop's size, kept by triggers in the transaction of whatever changes
@@ -115,7 +115,7 @@ export const LAST_SALE_TABLE = `
 // ---- Month buckets on the company's calendar ----------------------------------------------------------------
 
 /**
- * `company_month(ms)` is the first millisecond of the company's calendar month holding `ms` (with a second
+ * `company_day(ms)` is the first millisecond of the company's day holding `ms`; `company_month(ms)` is the first millisecond of the company's calendar month holding `ms` (with a second
  * argument n, of the nth month after it), `company_zone()` the zone those months are of. Registered on every
  * connection before its first statement: the month buckets' triggers key by them. A file opened under another
  * zone finds its buckets keyed by the old one at the check at open, which makes them again.
@@ -123,6 +123,9 @@ export const LAST_SALE_TABLE = `
 export function registerCompanyCalendar(db: Database.Database): void {
   db.function('company_month', { deterministic: true, varargs: true }, (ms: unknown, ahead: unknown = 0) =>
     ms === null ? null : BigInt(monthStartOf(Number(ms), Number(ahead))),
+  );
+  db.function('company_day', { deterministic: true }, (ms: unknown) =>
+    ms === null ? null : BigInt(dayStartOf(Number(ms))),
   );
   db.function('company_zone', { deterministic: true }, () => companyTimeZone());
 }
@@ -250,6 +253,7 @@ export const KEPT_TOTALS: readonly KeptTotal[] = [
     rebuilt: ZONE_KEPT('product_sale_month'),
   },
   ...STATEMENT_LINE_KEPT,
+  ...STATEMENT_DAY_KEPT,
 ];
 
 /** The figures of one statement as text, so that sums past 64 bits (summed as reals) compare too. */

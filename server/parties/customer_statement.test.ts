@@ -272,7 +272,7 @@ describe('statement lines of each kind of movement', () => {
     };
     expect((await call('/app/customer/cancel_finance_flow', { flowId: taken.id, reason: '' })).code).toBe(0);
     tick();
-    const early = await allLines(id, start - DAY, start - 1);
+    const early = await allLines(id, start - 3 * DAY, start - 1);
     const late = await allLines(id, start, s.clock.now);
     expectReconciled(early);
     expectReconciled(late);

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
-import { minuteText } from '../company_time';
+import { dayStartOf, minuteText, nextDayStartOf } from '../company_time';
 import { rangeOf, rangeParams } from '../core/ranges';
 
 /**
@@ -94,17 +94,49 @@ interface LineRow {
   at: number;
 }
 
+/**
+ * The period's whole company days [@whole, @wholeEnd) and the pieces of days at its ends: the days are read
+ * from the kept day totals, the pieces from the rows. A period within one day has no whole day.
+ */
+function periodDays(q: StatementQuery): {
+  whole: number;
+  wholeEnd: number;
+  fromDay: number;
+  beforeDay: number;
+} {
+  const { from = 0, before = 0 } = rangeOf(q.startTime, q.endTime);
+  // An end past the calendar's last days ("to the end of time") lies after every kept day.
+  const dayOf = (ms: number) => (Math.abs(ms) < LAST_DAY_MS ? dayStartOf(ms) : ms);
+  const fromDay = dayOf(from);
+  const beforeDay = dayOf(before);
+  const whole = fromDay === from ? from : nextDayStartOf(from);
+  return whole < beforeDay
+    ? { whole, wholeEnd: beforeDay, fromDay, beforeDay }
+    : { whole: before, wholeEnd: before, fromDay, beforeDay };
+}
+
+const LAST_DAY_MS = 8.64e15 - 2 * 86_400_000;
+
+/** The count and totals of the customer's lines in [from, before), a piece of a day. */
+const PIECE = (from: string, before: string) => `SELECT COUNT(*),
+    COALESCE(SUM(CASE WHEN l.type = 1 THEN l.receivable END), 0), COALESCE(SUM(CASE WHEN l.type = 2 THEN l.received END), 0)
+  FROM statement_line l WHERE l.corp_id = @corp AND l.party_id = @cust AND l.at >= ${from} AND l.at < ${before}`;
+
+/** The customer's debt before a moment: its days before that moment's day, then that day's rows up to it. */
+const DEBT_BEFORE = (day: string, at: string) => `(SELECT COALESCE(SUM(d.debt), 0) FROM statement_day d
+    WHERE d.corp_id = @corp AND d.party_id = @cust AND d.day < ${day})
+  + (SELECT COALESCE(SUM(${CENTS('l.debt_delta')}), 0) FROM party_ledger l
+    WHERE l.corp_id = @corp AND l.party_type = 'customer' AND l.party_id = @cust AND l.created_at >= ${day}
+      AND l.created_at < ${at})`;
+
 /** The debt at the start, its change within the period and at the end, in hundredths. */
 function debtFigures(db: Db, q: StatementQuery): { begin: number; current: number } {
   const row = db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN created_at < @from THEN ${CENTS('debt_delta')} END), 0) AS begin,
-              COALESCE(SUM(CASE WHEN ${IN_PERIOD('created_at')} THEN ${CENTS('debt_delta')} END), 0) AS current
-         FROM party_ledger
-        WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND created_at < @before`,
+      `SELECT ${DEBT_BEFORE('@fromDay', '@from')} AS begin, ${DEBT_BEFORE('@beforeDay', '@before')} AS ending`,
     )
-    .get(params(q)) as { begin: number; current: number };
-  return row;
+    .get({ ...params(q), ...periodDays(q) }) as { begin: number; ending: number };
+  return { begin: row.begin, current: row.ending - row.begin };
 }
 
 const params = (q: StatementQuery) => ({
@@ -134,13 +166,19 @@ export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSi
        ORDER BY ${order('p')}`,
     )
     .all({ ...params(q), limit: pageSize, offset: (pageNum - 1) * pageSize }) as LineRow[];
+  // The whole days' totals as kept, the pieces of days at the ends from their lines.
   const sums = db
     .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN l.type = 1 THEN l.receivable END), 0) AS receivable,
-              COALESCE(SUM(CASE WHEN l.type = 2 THEN l.received END), 0) AS received
-         ${PERIOD_LINES}`,
+      `SELECT SUM(n) AS total, SUM(a) AS receivable, SUM(b) AS received FROM (
+         SELECT COALESCE(SUM(d.lines), 0) AS n, COALESCE(SUM(d.receivable), 0) AS a,
+                COALESCE(SUM(d.received), 0) AS b
+           FROM statement_day d WHERE d.corp_id = @corp AND d.party_id = @cust AND d.day >= @whole AND d.day < @wholeEnd
+         UNION ALL
+         ${PIECE('@from', '@whole')}
+         UNION ALL
+         ${PIECE('@wholeEnd', '@before')})`,
     )
-    .get(params(q)) as { total: number; receivable: number; received: number };
+    .get({ ...params(q), ...periodDays(q) }) as { total: number; receivable: number; received: number };
   const { begin, current } = debtFigures(db, q);
   return {
     rows: rows.map((r) => ({
