@@ -6,6 +6,7 @@ import { openDatabase } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
 import { seedIfEmpty } from '../seed';
+import { undoStepsAfterMonthBuckets } from '../testing/later_steps';
 
 let dir = '';
 afterEach(() => {
@@ -18,7 +19,7 @@ const LINES =
 const DAYS = 'SELECT * FROM statement_day ORDER BY corp_id, party_id, day';
 
 describe('customer statement lines kept beside the ledger', () => {
-  it('are built for a file of the schema before them, and made again when they disagree', () => {
+  it("are built for a file of the schema before them (the flows' search text too), and made again when they disagree", () => {
     dir = mkdtempSync(join(tmpdir(), 'statement-lines-'));
     const path = join(dir, 'shop.db');
     const db = openDatabase(path);
@@ -33,14 +34,22 @@ describe('customer statement lines kept beside the ledger', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'statement_[ld]*'")
       .all() as { name: string }[];
     expect(triggers).toHaveLength(13);
-    for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
-    db.exec('DROP TABLE statement_line; DROP TABLE statement_day');
+    undoStepsAfterMonthBuckets(db);
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE statement_line'))}`);
     db.close();
 
     const reopened = openDatabase(path);
     expect(reopened.prepare(LINES).all()).toEqual(expected);
     expect(reopened.prepare(DAYS).all()).toEqual(days);
+    // The flows' searched text is filled for the flows already there.
+    const flows = reopened
+      .prepare(
+        `SELECT COUNT(*) AS n, SUM(search_text = lower(flow_no || char(31) || payer_name || char(31) || remark))
+           AS filled FROM finance_flow`,
+      )
+      .get() as { n: number; filled: number };
+    expect(flows.n).toBeGreaterThan(0);
+    expect(flows.filled).toBe(flows.n);
     // A line lost behind the triggers' back is found at the next open and the lines are made again.
     reopened.exec('DELETE FROM statement_line WHERE rowid = (SELECT MIN(rowid) FROM statement_line)');
     expect(keptTotalFaults(reopened).map((f) => f.table)).toEqual(['statement_line']);

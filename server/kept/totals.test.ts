@@ -6,6 +6,7 @@ import { openDatabase, type Db } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
 import { seedIfEmpty } from '../seed';
+import { undoStepsAfterMonthBuckets } from '../testing/later_steps';
 import { companyDateOf, companyTime } from '../company_time';
 
 const now = Date.UTC(2026, 0, 10);
@@ -122,12 +123,7 @@ describe('totals kept per product and warehouse', () => {
       DROP TABLE product_sale_month; DROP TABLE kept_calendar; DELETE FROM sale_report_month;
       DROP TRIGGER product_sale_month_insert; DROP TRIGGER product_sale_month_delete;
       DROP TRIGGER product_sale_month_update;`);
-    // Later steps run again too.
-    const later = db.prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'statement_[ld]*'",
-    );
-    for (const t of later.all() as { name: string }[]) db.exec(`DROP TRIGGER ${t.name}`);
-    db.exec('DROP TABLE statement_line; DROP TABLE statement_day');
+    undoStepsAfterMonthBuckets(db);
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
     db.close();
     const reopened = openDatabase(path);
