@@ -96,6 +96,24 @@ const FLOW_COLUMNS = 'corp_id, party_type, party_id, created_at, related_type, r
 const IS_CUSTOMER = (r: string) => `${r}.party_type = 'customer'`;
 const IS_ORDER_FLOW = (r: string) => `${r}.party_type = 'customer' AND ${r}.related_type = 'sale_order'`;
 
+/** The triggers that make the moments of the rows of `table` that `when` takes again as they come, go and change. */
+const refreshTriggers = (
+  name: string,
+  table: string,
+  columns: string,
+  when: (r: string) => string,
+  refreshOf: (r: string) => string,
+) => `CREATE TRIGGER ${name}_insert AFTER INSERT ON ${table} WHEN ${when('NEW')} BEGIN
+    ${refreshOf('NEW')}
+  END;
+  CREATE TRIGGER ${name}_delete AFTER DELETE ON ${table} WHEN ${when('OLD')} BEGIN
+    ${refreshOf('OLD')}
+  END;
+  CREATE TRIGGER ${name}_update AFTER UPDATE OF ${columns} ON ${table} WHEN ${when('OLD')} OR ${when('NEW')} BEGIN
+    ${refreshOf('OLD')}
+    ${refreshOf('NEW')}
+  END;`;
+
 /** Made by its migration: the table, its first fill, its index in the statement's order and its triggers. */
 export const STATEMENT_LINE_TABLE = `
   CREATE TABLE statement_line (
@@ -116,28 +134,8 @@ export const STATEMENT_LINE_TABLE = `
   INSERT INTO statement_line ${STATEMENT_LINE_ROWS};
   CREATE INDEX statement_line_order ON statement_line(corp_id, party_id, at, ord, flow_id, order_id, type,
     receivable, received);
-  CREATE TRIGGER statement_line_ledger_insert AFTER INSERT ON party_ledger WHEN ${IS_CUSTOMER('NEW')} BEGIN
-    ${ledgerRefresh('NEW')}
-  END;
-  CREATE TRIGGER statement_line_ledger_delete AFTER DELETE ON party_ledger WHEN ${IS_CUSTOMER('OLD')} BEGIN
-    ${ledgerRefresh('OLD')}
-  END;
-  CREATE TRIGGER statement_line_ledger_update AFTER UPDATE OF ${LEDGER_COLUMNS} ON party_ledger
-    WHEN ${IS_CUSTOMER('OLD')} OR ${IS_CUSTOMER('NEW')} BEGIN
-    ${ledgerRefresh('OLD')}
-    ${ledgerRefresh('NEW')}
-  END;
-  CREATE TRIGGER statement_line_flow_insert AFTER INSERT ON finance_flow WHEN ${IS_ORDER_FLOW('NEW')} BEGIN
-    ${flowRefresh('NEW')}
-  END;
-  CREATE TRIGGER statement_line_flow_delete AFTER DELETE ON finance_flow WHEN ${IS_ORDER_FLOW('OLD')} BEGIN
-    ${flowRefresh('OLD')}
-  END;
-  CREATE TRIGGER statement_line_flow_update AFTER UPDATE OF ${FLOW_COLUMNS} ON finance_flow
-    WHEN ${IS_ORDER_FLOW('OLD')} OR ${IS_ORDER_FLOW('NEW')} BEGIN
-    ${flowRefresh('OLD')}
-    ${flowRefresh('NEW')}
-  END;`;
+  ${refreshTriggers('statement_line_ledger', 'party_ledger', LEDGER_COLUMNS, IS_CUSTOMER, ledgerRefresh)}
+  ${refreshTriggers('statement_line_flow', 'finance_flow', FLOW_COLUMNS, IS_ORDER_FLOW, flowRefresh)}`;
 
 const LINE_SUMS = (
   t: string,
