@@ -12,6 +12,7 @@ import { stubTemplatesUpgrade } from './system_templates';
 import { COMPANY_MONTH_TABLES, LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept/totals';
 import { BATCH_HELD_TABLE } from './kept/batch_held';
 import { ROLLUP_TABLES } from './kept/rollups';
+import { STATEMENT_DAY_TABLE, STATEMENT_LINE_TABLE } from './kept/statement_lines';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -141,6 +142,10 @@ export const SALE_ORDER_TEXT_ENTRIES = `SELECT CASE WHEN EXISTS (SELECT 1 FROM s
   THEN (SELECT COUNT(*) FROM sale_order o WHERE ${KEYED('o.id')})
      + (SELECT COUNT(*) FROM sale_order_product l WHERE ${KEYED_LINE('l.order_id', 'l.line_no')})
   ELSE (SELECT COUNT(*) FROM sale_order) + (SELECT COUNT(*) FROM sale_order_product) END AS n`;
+
+/** A flow's searched texts as the list matches them (SQLite's lower, as LIKE folds case). */
+const FLOW_SEARCH_TEXT = (r: string) =>
+  `lower(${r}.flow_no || char(31) || ${r}.payer_name || char(31) || ${r}.remark)`;
 
 export const migrations: readonly string[] = [
   `
@@ -1932,6 +1937,29 @@ export const migrations: readonly string[] = [
   `
   -- Month buckets on the company's calendar: the sale report's keyed again, and each product's sales per month.
   ${COMPANY_MONTH_TABLES}
+  `,
+  `
+  -- Customers' statement lines kept as the ledger and the flows post, in the statement's order.
+  ${STATEMENT_LINE_TABLE}
+  `,
+  `
+  -- Customers' statements per company day: the debt, the lines and their totals.
+  ${STATEMENT_DAY_TABLE}
+  `,
+  `
+  -- The funds flow lists search the flow number, the payer and the remark: kept as one lowercase text beside
+  -- the flow (fields apart by char(31)), so the list's total over a year reads one text a flow from its index.
+  ALTER TABLE finance_flow ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
+  UPDATE finance_flow SET search_text = ${FLOW_SEARCH_TEXT('finance_flow')};
+  CREATE TRIGGER finance_flow_search_insert AFTER INSERT ON finance_flow BEGIN
+    UPDATE finance_flow SET search_text = ${FLOW_SEARCH_TEXT('NEW')} WHERE rowid = NEW.rowid;
+  END;
+  CREATE TRIGGER finance_flow_search_update AFTER UPDATE OF flow_no, payer_name, remark ON finance_flow BEGIN
+    UPDATE finance_flow SET search_text = ${FLOW_SEARCH_TEXT('NEW')} WHERE rowid = NEW.rowid;
+  END;
+  DROP INDEX finance_flow_totals;
+  CREATE INDEX finance_flow_totals_search ON finance_flow(corp_id, flow_type, created_at, cancel_status, amount,
+    finance_account_id, biz_type, search_text);
   `,
   `
   -- The stock situation of one warehouse walks its products in stock order, most first, and sums them off

@@ -341,6 +341,29 @@ describe('the flow page', () => {
     ).toBe(true);
   });
 
+  it('finds a flow by a piece of any one of its texts in either letter case, also after its remark changed', async () => {
+    const page = (searchText: string) =>
+      t.call('/app/finance/flow/page', {
+        pageNum: 1,
+        pageSize: 100,
+        financeAccountId: 0,
+        bizType: 0,
+        searchText,
+      });
+    const [first] = (await page('')).data as { flowId: string; flowNo: string; payerName: string }[];
+    const remark = await t.call('/app/finance/flow/update_remark', {
+      flowId: first.flowId,
+      remark: 'Rent 房租 May',
+    });
+    expect(remark.code).toBe(0);
+    const ids = async (text: string) =>
+      ((await page(text)).data as { flowId: string }[]).map((f) => f.flowId);
+    for (const text of ['rent 房', 'MAY', first.flowNo.toLowerCase()])
+      expect(await ids(text)).toContain(first.flowId);
+    // The end of one text and the start of another are not one piece.
+    expect(await ids(`${first.flowNo.slice(-2)}Rent`)).not.toContain(first.flowId);
+  });
+
   it('sums extend.amount over every page, voided flows left out', async () => {
     const body = { flowType: 1, financeAccountId: 0, bizType: 0, searchText: '', pageSize: 7 };
     const first = await t.call('/app/finance/flow/page', { ...body, pageNum: 1 });

@@ -67,11 +67,17 @@ function flowPage(ctx: RequestContext<z.output<typeof pageBody>>) {
   where.push(range.sql);
   values.push(...range.values);
   if (b.searchText) {
-    const p = likePattern(b.searchText);
-    where.push(
-      `(f.flow_no LIKE ? ESCAPE '\\' OR f.payer_name LIKE ? ESCAPE '\\' OR f.remark LIKE ? ESCAPE '\\')`,
-    );
-    values.push(p, p, p);
+    // One text a flow, its fields apart by char(31): a search holding that character would match across them.
+    if (b.searchText.includes('\u001f')) {
+      const p = likePattern(b.searchText);
+      where.push(
+        `(f.flow_no LIKE ? ESCAPE '\\' OR f.payer_name LIKE ? ESCAPE '\\' OR f.remark LIKE ? ESCAPE '\\')`,
+      );
+      values.push(p, p, p);
+    } else {
+      where.push('instr(f.search_text, lower(?)) > 0');
+      values.push(b.searchText);
+    }
   }
   const clause = where.join(' AND ');
   // The ledger writes every flow's amount with exactly two decimals, so its digits are its cents: summed as

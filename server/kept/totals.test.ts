@@ -6,7 +6,7 @@ import { openDatabase, type Db } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
 import { seedIfEmpty } from '../seed';
-import { dropKeptTable } from '../testing/shop_file';
+import { undoStepsAfterMonthBuckets } from '../testing/later_steps';
 import { companyDateOf, companyTime } from '../company_time';
 
 const now = Date.UTC(2026, 0, 10);
@@ -127,8 +127,7 @@ describe('totals kept per product and warehouse', () => {
       DROP TABLE product_sale_month; DROP TABLE kept_calendar; DELETE FROM sale_report_month;
       DROP TRIGGER product_sale_month_insert; DROP TRIGGER product_sale_month_delete;
       DROP TRIGGER product_sale_month_update;`);
-    // What later steps made goes too.
-    for (const t of ['batch_held', ...ROLLUPS]) dropKeptTable(db, t);
+    undoStepsAfterMonthBuckets(db);
     db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
     db.close();
     const reopened = openDatabase(path);

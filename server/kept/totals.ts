@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { companyTimeZone, monthStartOf, yearStartOf } from '../company_time';
+import { companyTimeZone, dayStartOf, monthStartOf, yearStartOf } from '../company_time';
 import {
   CALENDAR_TABLE,
   CENTS,
@@ -14,6 +14,7 @@ import {
 } from './sql';
 import { BATCH_HELD_TOTALS } from './batch_held';
 import { ROLLUP_TOTALS } from './rollups';
+import { STATEMENT_DAY_KEPT, STATEMENT_LINE_KEPT } from './statement_lines';
 
 /**
  * Totals the lists and reports read at a shop's size, kept by triggers in the transaction of whatever changes
@@ -116,9 +117,9 @@ export const LAST_SALE_TABLE = `
 // ---- Month buckets on the company's calendar ----------------------------------------------------------------
 
 /**
- * `company_month(ms)` is the first millisecond of the company's calendar month holding `ms` (with a second
- * argument n, of the nth month after it), `company_year(ms)` that of its year, `company_zone()` the zone those
- * months are of. Registered on every
+ * `company_day(ms)` is the first millisecond of the company's day holding `ms`, `company_month(ms)` that of its
+ * calendar month (with a second argument n, of the nth month after it), `company_year(ms)` that of its year,
+ * `company_zone()` the zone those are of. Registered on every
  * connection before its first statement: the month buckets' triggers key by them. A file opened under another
  * zone finds its buckets keyed by the old one at the check at open, which makes them again.
  */
@@ -128,6 +129,9 @@ export function registerCompanyCalendar(db: Database.Database): void {
   );
   db.function('company_year', { deterministic: true }, (ms: unknown) =>
     ms === null ? null : BigInt(yearStartOf(Number(ms))),
+  );
+  db.function('company_day', { deterministic: true }, (ms: unknown) =>
+    ms === null ? null : BigInt(dayStartOf(Number(ms))),
   );
   db.function('company_zone', { deterministic: true }, () => companyTimeZone());
 }
@@ -256,6 +260,8 @@ export const KEPT_TOTALS: readonly KeptTotal[] = [
   },
   ...BATCH_HELD_TOTALS,
   ...ROLLUP_TOTALS,
+  ...STATEMENT_LINE_KEPT,
+  ...STATEMENT_DAY_KEPT,
 ];
 
 /** The figures of one statement as text, so that sums past 64 bits (summed as reals) compare too. */

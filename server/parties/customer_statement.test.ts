@@ -2,6 +2,8 @@ import Decimal from 'decimal.js';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCustomer } from './customers';
+import { dayStartOf } from '../company_time';
+import { keptTotalDisagreements } from '../kept/totals';
 import { postPartyMovement } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { ACCOUNT_DEMO_CUSTOMER, ACCOUNT_DEMO_ORDERS } from '../seed/customer_account_demo';
@@ -253,6 +255,44 @@ describe('statement lines of each kind of movement', () => {
     expect(after.extend.endAmount).toBe(order.amount);
     const voided = after.rows.filter((r) => r.flowId === flowId);
     expect(voided.map((r) => r.received)).toEqual([order.amount, `-${order.amount}`]);
+  });
+
+  it('starts a period inside a company day: each side keeps its lines when a later void names an earlier flow', async () => {
+    const id = fresh();
+    // 09:30 of the next day in the company's zone.
+    const start = dayStartOf(s.clock.now + DAY) + 9.5 * 3_600_000;
+    s.clock.now = start - 60_000;
+    const paid = new Decimal(product().price).toFixed(2);
+    const first = sell(id, 2, paid);
+    s.clock.now = start;
+    const second = sell(id, 1, '0');
+    tick();
+    const taken = s.db.prepare('SELECT id FROM finance_flow WHERE related_id = ?').get(first.orderId) as {
+      id: string;
+    };
+    expect((await call('/app/customer/cancel_finance_flow', { flowId: taken.id, reason: '' })).code).toBe(0);
+    tick();
+    const early = await allLines(id, start - 3 * DAY, start - 1);
+    const late = await allLines(id, start, s.clock.now);
+    expectReconciled(early);
+    expectReconciled(late);
+    const shown = (rows: Row[]) => rows.map((r) => [r.type, r.receivable, r.received, r.flowId || r.orderId]);
+    // Newest first; within the order's moment the money it took comes after the order.
+    expect(shown(early.rows)).toEqual([
+      [2, '', paid, taken.id],
+      [1, first.amount, '', first.orderId],
+    ]);
+    expect(shown(late.rows)).toEqual([
+      [2, '', `-${paid}`, taken.id],
+      [1, second.amount, '', second.orderId],
+    ]);
+    const owedBefore = new Decimal(first.amount).minus(paid).toFixed(2);
+    expect(early.extend).toMatchObject({ beginAmount: '0.00', endAmount: owedBefore });
+    expect(late.extend).toMatchObject({
+      beginAmount: owedBefore,
+      endAmount: new Decimal(customerNamed(`对账测试${seq}`).total_sale_debt).toFixed(2),
+    });
+    expect(keptTotalDisagreements(s.db)).toEqual([]);
   });
 });
 

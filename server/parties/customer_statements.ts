@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
-import { minuteText } from '../company_time';
+import { dayStartOf, minuteText, nextDayStartOf } from '../company_time';
 import { rangeOf, rangeParams } from '../core/ranges';
 
 /**
@@ -15,7 +15,9 @@ import { rangeOf, rangeParams } from '../core/ranges';
  *   (flows that no ledger row names) and the overpayment it put into the balance;
  * - the opening entries and anything else the ledger holds.
  * Movements of the balance alone (top-ups, refunds of the balance, the opening balance) are listed without an
- * amount (type 0): they do not change what the customer owes.
+ * amount (type 0): they do not change what the customer owes. *
+ * The lines are kept beside the ledger as it posts (server/kept/statement_lines.ts): a page reads a range of
+ * them in the statement's order.
  */
 
 export interface StatementQuery {
@@ -58,74 +60,13 @@ const ORDER_SUBTYPE = `COALESCE((SELECT CASE MAX(g.operation_type) WHEN 5 THEN 1
     FROM sale_order_log g WHERE g.corp_id = @corp AND g.order_id = p.order_id AND g.created_at = p.at
       AND g.operation_type IN (2, 4, 5)), 5)`;
 
-/**
- * The statement's lines of one customer and period, one per row, with what sorting and summing need: `src`
- * (where the line comes from), type (1 receivable, 2 received, 0 neither), amounts in hundredths, the flow or
- * order, when. `ord` keeps the lines of one moment in the order they happened (the order before the money it
- * took). Names, numbers and sub-types are looked up for the page's rows only.
- */
-const LINES = `
-WITH
-led AS (
-  SELECT created_at, doc_type, doc_id, kind, debt_delta, balance_delta FROM party_ledger
-   WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND ${IN_PERIOD('created_at')}
-),
-named AS MATERIALIZED (
-  SELECT DISTINCT doc_id FROM led WHERE doc_type = 'finance_flow' AND kind NOT LIKE '%\\_cancel' ESCAPE '\\'
-),
--- The money an order posting took at once: flows of the customer's orders that no ledger row names.
-taken AS MATERIALIZED (
-  SELECT f.id, f.related_id, f.flow_type, f.created_at, ${CENTS('f.amount')} AS cents FROM finance_flow f
-   WHERE f.corp_id = @corp AND f.party_type = 'customer' AND f.party_id = @cust
-     AND ${IN_PERIOD('f.created_at')} AND f.related_type = 'sale_order'
-     AND f.id NOT IN (SELECT doc_id FROM named)
-),
-events AS MATERIALIZED (
-  SELECT order_id, at, SUM(d) AS d, SUM(bd) AS bd, SUM(paid) AS paid, SUM(from_balance) AS from_balance
-    FROM (
-      SELECT doc_id AS order_id, created_at AS at, ${CENTS('debt_delta')} AS d, ${CENTS('balance_delta')} AS bd,
-             0 AS paid, 0 AS from_balance
-        FROM led WHERE doc_type = 'sale_order'
-      UNION ALL
-      SELECT related_id, created_at, 0, 0,
-             CASE flow_type WHEN 1 THEN cents WHEN 2 THEN -cents ELSE 0 END,
-             CASE flow_type WHEN 3 THEN cents ELSE 0 END
-        FROM taken
-    )
-   GROUP BY order_id, at
-),
-lines AS MATERIALIZED (
-  -- Money that moved the debt, or the balance alone, by flow and moment (a void is its own moment).
-  SELECT 'flow' AS src, CASE WHEN SUM(${CENTS('debt_delta')}) <> 0 THEN 2 ELSE 0 END AS type, NULL AS receivable,
-         CASE WHEN SUM(${CENTS('debt_delta')}) <> 0 THEN -SUM(${CENTS('debt_delta')})
-              ELSE SUM(${CENTS('balance_delta')}) END AS received,
-         doc_id AS flow_id, '' AS order_id, created_at AS at, 2 AS ord,
-         MAX(kind LIKE '%\\_cancel' ESCAPE '\\') AS undo, 0 AS sub_type
-    FROM led WHERE doc_type = 'finance_flow' GROUP BY doc_id, created_at
-  UNION ALL
-  SELECT 'taken', 2, NULL, CASE flow_type WHEN 2 THEN -cents ELSE cents END, id, related_id, created_at, 1, 0,
-         CASE flow_type WHEN 3 THEN 13 WHEN 2 THEN 8 ELSE 6 END
-    FROM taken
-  UNION ALL
-  -- The order's receivable as this posting changed it.
-  SELECT 'order', 1, d + paid - bd, NULL, '', order_id, at, 0, 0, 0 FROM events
-  UNION ALL
-  -- What the posting received beyond the receivable went into the balance.
-  SELECT 'excess', 2, NULL, -(bd + from_balance), '', order_id, at, 3, 0,
-         CASE WHEN d + paid - bd < 0 THEN 15 ELSE 14 END
-    FROM events WHERE bd + from_balance > 0
-  UNION ALL
-  -- Opening entries and anything else: the debt part and the balance part.
-  SELECT 'other', 1, ${CENTS('debt_delta')}, NULL, '', '', created_at, 0, 0, CASE WHEN kind = 'opening' THEN 1 ELSE 0 END
-    FROM led WHERE doc_type NOT IN ('finance_flow', 'sale_order') AND ${CENTS('debt_delta')} <> 0
-  UNION ALL
-  SELECT 'other', 0, NULL, ${CENTS('balance_delta')}, '', '', created_at, 1, 0, CASE WHEN kind = 'opening' THEN 12 ELSE 0 END
-    FROM led WHERE doc_type NOT IN ('finance_flow', 'sale_order') AND ${CENTS('balance_delta')} <> 0
-)`;
+/** The customer's kept statement lines of the period (the postings keep them, one moment at a time). */
+const PERIOD_LINES = `FROM statement_line l
+  WHERE l.corp_id = @corp AND l.party_id = @cust AND ${IN_PERIOD('l.at')}`;
 
 /** A page of lines with what the rows show: sub-types, account and staff names, numbers, the order opened. */
 const PAGE_DETAILS = `
-SELECT p.type, p.receivable, p.received, p.at, p.total, p.sum_receivable, p.sum_received, p.flow_id,
+SELECT p.type, p.receivable, p.received, p.at, p.flow_id,
        CASE p.src WHEN 'flow' THEN ${FLOW_SUBTYPE} WHEN 'order' THEN ${ORDER_SUBTYPE} ELSE p.sub_type END AS sub_type,
        COALESCE(a.name, '') AS account_name,
        CASE WHEN p.src = 'flow' AND f.related_type = 'sale_order' THEN f.related_id ELSE p.order_id END AS order_id,
@@ -153,17 +94,49 @@ interface LineRow {
   at: number;
 }
 
+/**
+ * The period's whole company days [@whole, @wholeEnd) and the pieces of days at its ends: the days are read
+ * from the kept day totals, the pieces from the rows. A period within one day has no whole day.
+ */
+function periodDays(q: StatementQuery): {
+  whole: number;
+  wholeEnd: number;
+  fromDay: number;
+  beforeDay: number;
+} {
+  const { from = 0, before = 0 } = rangeOf(q.startTime, q.endTime);
+  // An end past the calendar's last days ("to the end of time") lies after every kept day.
+  const dayOf = (ms: number) => (Math.abs(ms) < LAST_DAY_MS ? dayStartOf(ms) : ms);
+  const fromDay = dayOf(from);
+  const beforeDay = dayOf(before);
+  const whole = fromDay === from ? from : nextDayStartOf(from);
+  return whole < beforeDay
+    ? { whole, wholeEnd: beforeDay, fromDay, beforeDay }
+    : { whole: before, wholeEnd: before, fromDay, beforeDay };
+}
+
+const LAST_DAY_MS = 8.64e15 - 2 * 86_400_000;
+
+/** The count and totals of the customer's lines in [from, before), a piece of a day. */
+const PIECE = (from: string, before: string) => `SELECT COUNT(*),
+    COALESCE(SUM(CASE WHEN l.type = 1 THEN l.receivable END), 0), COALESCE(SUM(CASE WHEN l.type = 2 THEN l.received END), 0)
+  FROM statement_line l WHERE l.corp_id = @corp AND l.party_id = @cust AND l.at >= ${from} AND l.at < ${before}`;
+
+/** The customer's debt before a moment: its days before that moment's day, then that day's rows up to it. */
+const DEBT_BEFORE = (day: string, at: string) => `(SELECT COALESCE(SUM(d.debt), 0) FROM statement_day d
+    WHERE d.corp_id = @corp AND d.party_id = @cust AND d.day < ${day})
+  + (SELECT COALESCE(SUM(${CENTS('l.debt_delta')}), 0) FROM party_ledger l
+    WHERE l.corp_id = @corp AND l.party_type = 'customer' AND l.party_id = @cust AND l.created_at >= ${day}
+      AND l.created_at < ${at})`;
+
 /** The debt at the start, its change within the period and at the end, in hundredths. */
 function debtFigures(db: Db, q: StatementQuery): { begin: number; current: number } {
   const row = db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN created_at < @from THEN ${CENTS('debt_delta')} END), 0) AS begin,
-              COALESCE(SUM(CASE WHEN ${IN_PERIOD('created_at')} THEN ${CENTS('debt_delta')} END), 0) AS current
-         FROM party_ledger
-        WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND created_at < @before`,
+      `SELECT ${DEBT_BEFORE('@fromDay', '@from')} AS begin, ${DEBT_BEFORE('@beforeDay', '@before')} AS ending`,
     )
-    .get(params(q)) as { begin: number; current: number };
-  return row;
+    .get({ ...params(q), ...periodDays(q) }) as { begin: number; ending: number };
+  return { begin: row.begin, current: row.ending - row.begin };
 }
 
 const params = (q: StatementQuery) => ({
@@ -181,37 +154,31 @@ export interface StatementPage {
 /** One page of the statement with the period's debts and totals. */
 export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSize: number): StatementPage {
   const dir = q.sortType === 1 ? 'ASC' : 'DESC';
-  // One pass over the period's lines: the page, and over all of them the count and the column totals.
   const order = (t: string) => `${t}.at ${dir}, ${t}.ord ${dir}, ${t}.flow_id ${dir}, ${t}.order_id ${dir}`;
+  // The page is a range of the lines' index in this order; the details are looked up for its rows only.
   const rows = db
     .prepare(
-      `${LINES},
-       sums AS (
-         SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN type = 1 THEN receivable END), 0) AS sum_receivable,
-                COALESCE(SUM(CASE WHEN type = 2 THEN received END), 0) AS sum_received
-           FROM lines
-       ),
-       page AS MATERIALIZED (
-         SELECT l.*, sums.* FROM (SELECT * FROM lines l ORDER BY ${order('l')} LIMIT @limit OFFSET @offset) l, sums
+      `WITH page AS MATERIALIZED (
+         SELECT l.src, l.type, l.receivable, l.received, l.flow_id, l.order_id, l.at, l.ord, l.undo, l.sub_type
+           ${PERIOD_LINES} ORDER BY ${order('l')} LIMIT @limit OFFSET @offset
        )
        ${PAGE_DETAILS}
        ORDER BY ${order('p')}`,
     )
-    .all({ ...params(q), limit: pageSize, offset: (pageNum - 1) * pageSize }) as Array<
-    LineRow & { total: number; sum_receivable: number; sum_received: number }
-  >;
-  // A page past the end carries no totals of its own.
-  const sums =
-    rows.length > 0
-      ? { total: rows[0].total, receivable: rows[0].sum_receivable, received: rows[0].sum_received }
-      : (db
-          .prepare(
-            `${LINES}
-             SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN type = 1 THEN receivable END), 0) AS receivable,
-                    COALESCE(SUM(CASE WHEN type = 2 THEN received END), 0) AS received
-               FROM lines`,
-          )
-          .get(params(q)) as { total: number; receivable: number; received: number });
+    .all({ ...params(q), limit: pageSize, offset: (pageNum - 1) * pageSize }) as LineRow[];
+  // The whole days' totals as kept, the pieces of days at the ends from their lines.
+  const sums = db
+    .prepare(
+      `SELECT SUM(n) AS total, SUM(a) AS receivable, SUM(b) AS received FROM (
+         SELECT COALESCE(SUM(d.lines), 0) AS n, COALESCE(SUM(d.receivable), 0) AS a,
+                COALESCE(SUM(d.received), 0) AS b
+           FROM statement_day d WHERE d.corp_id = @corp AND d.party_id = @cust AND d.day >= @whole AND d.day < @wholeEnd
+         UNION ALL
+         ${PIECE('@from', '@whole')}
+         UNION ALL
+         ${PIECE('@wholeEnd', '@before')})`,
+    )
+    .get({ ...params(q), ...periodDays(q) }) as { total: number; receivable: number; received: number };
   const { begin, current } = debtFigures(db, q);
   return {
     rows: rows.map((r) => ({
