@@ -12,6 +12,7 @@ import { stubTemplatesUpgrade } from './system_templates';
 import { COMPANY_MONTH_TABLES, LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept/totals';
 import { BATCH_HELD_TABLE } from './kept/batch_held';
 import { ROLLUP_TABLES } from './kept/rollups';
+import { SALE_ORDER_TOTAL_TABLES } from './kept/sale_order_totals';
 import { STATEMENT_DAY_TABLE, STATEMENT_LINE_TABLE } from './kept/statement_lines';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
@@ -1978,5 +1979,9 @@ export const migrations: readonly string[] = [
   `
   -- The month buckets rolled up per company year, and the report's sold lines without their status.
   ${ROLLUP_TABLES}
+  `,
+  `
+  -- The sale order statistic's sums and products sold, kept per company.
+  ${SALE_ORDER_TOTAL_TABLES}
   `,
 ];

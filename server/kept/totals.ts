@@ -15,6 +15,7 @@ import {
 import { BATCH_HELD_TOTALS } from './batch_held';
 import { ROLLUP_TOTALS } from './rollups';
 import { STATEMENT_DAY_KEPT, STATEMENT_LINE_KEPT } from './statement_lines';
+import { SALE_ORDER_TOTALS } from './sale_order_totals';
 
 /**
  * Totals the lists and reports read at a shop's size, kept by triggers in the transaction of whatever changes
@@ -262,6 +263,7 @@ export const KEPT_TOTALS: readonly KeptTotal[] = [
   ...ROLLUP_TOTALS,
   ...STATEMENT_LINE_KEPT,
   ...STATEMENT_DAY_KEPT,
+  ...SALE_ORDER_TOTALS,
 ];
 
 /** The figures of one statement as text, so that sums past 64 bits (summed as reals) compare too. */

@@ -149,7 +149,7 @@ function indexedSearch(
 function whereOf(
   ctx: RequestContext,
   b: Filters,
-): { sql: string; values: unknown[]; from: string; count?: number } {
+): { sql: string; values: unknown[]; from: string; count?: number; whole: boolean } {
   const { corpId: corp } = sessionOf(ctx);
   const where = ['o.corp_id = ?'];
   const values: unknown[] = [corp];
@@ -232,7 +232,7 @@ function whereOf(
     : 'FROM sale_order o';
   // Only the search narrows the list, over the index alone: the orders it found are the count.
   const count = found !== undefined && !narrowed ? found : undefined;
-  return { sql: where.join(' AND '), values, from, count };
+  return { sql: where.join(' AND '), values, from, count, whole: !narrowed && search === '' };
 }
 
 /**
@@ -266,7 +266,9 @@ const FEW_ORDERS = 2_000;
  * as floating yuan; both come from the statistic's index.
  */
 function statistic(ctx: RequestContext<Filters>) {
-  const { sql, values, from } = whereOf(ctx, ctx.body);
+  const { sql, values, from, whole } = whereOf(ctx, ctx.body);
+  // The whole list of the company: its figures are kept as orders post.
+  if (whole) return statisticOf(keptStatistic(ctx.db, sessionOf(ctx).corpId));
   const scope = `${sql} AND o.order_status NOT IN (1, 4)`;
   const sums = ctx.db
     .prepare(
@@ -306,13 +308,38 @@ function statistic(ctx: RequestContext<Filters>) {
             )
             .get(sessionOf(ctx).corpId, ...values) as { n: number }
         ).n;
+  return statisticOf({ ...sums, kinds });
+}
+
+interface Figures {
+  receivable: bigint;
+  received: bigint;
+  debt: bigint;
+  discount: bigint;
+  qty: bigint;
+  kinds: number | bigint;
+}
+
+/** The company's kept figures of its counted orders. */
+function keptStatistic(db: Db, corp: string): Figures {
+  const sums = db
+    .prepare(
+      `SELECT receivable, received, debt, discount, qty, (SELECT COUNT(*) FROM sale_order_kind WHERE corp_id = ?) AS kinds
+         FROM sale_order_total WHERE corp_id = ?`,
+    )
+    .safeIntegers()
+    .get(corp, corp) as Figures | undefined;
+  return sums ?? { receivable: 0n, received: 0n, debt: 0n, discount: 0n, qty: 0n, kinds: 0 };
+}
+
+function statisticOf(f: Figures) {
   return {
-    receivable: money(sums.receivable),
-    received: money(sums.received),
-    debt: money(sums.debt),
-    discount: money(sums.discount),
-    productTypeCount: String(kinds),
-    totalCount: new Decimal(String(sums.qty)).div(10000).toString(),
+    receivable: money(f.receivable),
+    received: money(f.received),
+    debt: money(f.debt),
+    discount: money(f.discount),
+    productTypeCount: String(f.kinds),
+    totalCount: new Decimal(String(f.qty)).div(10000).toString(),
   };
 }
 

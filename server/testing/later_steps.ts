@@ -17,6 +17,13 @@ export function undoStepsAfterMonthBuckets(db: Db): void {
     CREATE INDEX finance_flow_totals ON finance_flow(corp_id, flow_type, created_at, cancel_status, amount,
       finance_account_id, biz_type, flow_no, payer_name, remark);
     DROP INDEX IF EXISTS product_stock_order; DROP INDEX IF EXISTS product_stock_inexact;`);
-  for (const t of ['batch_held', 'product_sale_year', 'sale_sold_month', 'sale_sold_year'])
+  for (const t of [
+    'batch_held',
+    'product_sale_year',
+    'sale_sold_month',
+    'sale_sold_year',
+    'sale_order_total',
+    'sale_order_kind',
+  ])
     dropKeptTable(db, t);
 }
