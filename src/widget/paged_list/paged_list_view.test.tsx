@@ -147,9 +147,17 @@ describe('PagedListView drawing', () => {
       expect(fresh.length).toBe(NEW_ROWS_A_FRAME);
       // The rows the viewport shows (r41 … r50) are drawn before those beyond it.
       expect(fresh.every((n) => Number(n!.slice(1)) > 40 && Number(n!.slice(1)) <= 50)).toBe(true);
-      expect(document.querySelectorAll('.paged-list-row-waiting').length).toBeGreaterThan(0);
-      await act(async () => void vi.advanceTimersByTime(500));
-      expect(document.querySelectorAll('.paged-list-row-waiting').length).toBe(0);
+      const waiting = () => document.querySelectorAll('.paged-list-row-waiting').length;
+      expect(waiting()).toBeGreaterThan(0);
+      // Frame by frame at a slow phone's 50 ms, also once the scroll has ended: never more than a few new rows
+      // in one.
+      let last = shown().length;
+      for (let t = 0; t < 1000 && waiting() > 0; t += 50) {
+        await act(async () => void vi.advanceTimersByTime(50));
+        expect(shown().length - last).toBeLessThanOrEqual(NEW_ROWS_A_FRAME);
+        last = shown().length;
+      }
+      expect(waiting()).toBe(0);
       expect(shown()).toContain('r41');
       expect(shown()).toContain('r50');
     } finally {

@@ -365,19 +365,21 @@ function Rows<T>({
     overscan: OVERSCAN,
   });
 
-  // Rows drawn in the last commit: while scrolling, only a few rows not among them are drawn a frame, those
-  // in the viewport first, and the rest follow in the next frames.
-  const drawn = useRef(new Set<Key>());
+  // Rows drawn in the last commit: while scrolling, and until the rows it held are drawn, only a few rows not
+  // among them are drawn a frame, those in the viewport first, and the rest follow in the next frames. The
+  // scroll's end must not draw all it held in one frame.
+  const drawn = useRef({ keys: new Set<Key>(), held: 0 });
   const [, nextFrame] = useReducer((n: number) => n + 1, 0);
   const entries = virtual ? virtualizer.getVirtualItems() : [];
   const ready = new Set<Key>();
-  let budget = virtualizer.isScrolling ? NEW_ROWS_A_FRAME : Infinity;
+  const sliced = virtualizer.isScrolling || drawn.current.held > 0;
+  let budget = sliced ? NEW_ROWS_A_FRAME : Infinity;
   const range = virtualizer.range;
   const inView = (i: number) => range != null && i >= range.startIndex && i <= range.endIndex;
   for (const pass of [true, false]) {
     for (const v of entries) {
       if (inView(v.index) !== pass || ready.has(v.key)) continue;
-      if (drawn.current.has(v.key)) ready.add(v.key);
+      if (drawn.current.keys.has(v.key)) ready.add(v.key);
       else if (budget > 0) {
         budget--;
         ready.add(v.key);
@@ -386,7 +388,7 @@ function Rows<T>({
   }
   const held = entries.length - ready.size;
   useLayoutEffect(() => {
-    drawn.current = ready;
+    drawn.current = { keys: ready, held };
   });
   useEffect(() => {
     if (held === 0) return;
