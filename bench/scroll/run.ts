@@ -122,6 +122,25 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('[data-route="/sale-order"]').waitFor({ timeout: 60_000 });
 }
 
+/**
+ * Stops or resumes counting frames. Resuming waits for two frames: the gap that spans the stall ends in the
+ * first, which is still held, so the next counted gap is a frame of the list's own.
+ */
+async function holdFrames(page: Page, held: boolean): Promise<void> {
+  if (held) {
+    await page.evaluate(() => {
+      (window as unknown as { __held: boolean }).__held = true;
+    });
+    return;
+  }
+  await page.evaluate(
+    `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+      window.__held = false;
+      done();
+    })))`,
+  );
+}
+
 async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise<Scrolled> {
   const nodesBefore = await domNodes(cdp);
   // Rows loaded, counted from the list's own answers: the same whether the list draws every row or only
@@ -158,12 +177,15 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
 
     // Frame times from the page itself: the gap between one animation frame and the next. Given as text:
     // tsx names nested functions through a helper the page lacks.
+    // While __held is set (the profiler and the trace starting or stopping, which stall the page for up
+    // to 2 s) the gaps are not frames of the list and are not counted.
     await page.evaluate(`(() => {
       window.__frames = [];
       window.__framing = true;
+      window.__held = false;
       let last = 0;
       const tick = (t) => {
-        window.__frames.push(t - last);
+        if (!window.__held) window.__frames.push(t - last);
         last = t;
         if (window.__framing) requestAnimationFrame(tick);
       };
@@ -187,17 +209,21 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
       page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
     const endTrace = async () => {
       if (traceFrom == null || traced) return;
+      await holdFrames(page, true);
       const frames = (await frameCount()) - framesBefore;
       const file = traceDir ? join(resolve(traceDir), `${list.name.replace(/\W+/g, '-')}.json`) : undefined;
       profiled = await stopProfile(cdp);
       const events = await stopTrace(cdp, file);
+      await holdFrames(page, false);
       traced = summariseTrace(events, frames);
       longest = longestTasks(events);
     };
     while (rows < targetRows && Date.now() - lastGrowth < STUCK_MS && Date.now() - started < BUDGET_MS) {
       if (tracing && traceFrom == null && rows >= targetRows / 2) {
+        await holdFrames(page, true);
         await startTrace(cdp);
         await startProfile(cdp);
+        await holdFrames(page, false);
         traceFrom = Date.now();
         framesBefore = await frameCount();
       } else if (traceFrom != null && Date.now() - traceFrom > TRACE_MS) {
