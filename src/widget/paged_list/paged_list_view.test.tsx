@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagedOperation } from '../../api/paged_operation';
 import type { ResultPair } from '../../api/req';
 import { L10nProvider } from '../../extension/use_l10n';
-import { NEW_ROWS_A_FRAME, PagedListView, PagedRows, VIRTUALISE_FROM } from './paged_list_view';
+import { PagedListView, PagedRows, VIRTUALISE_FROM } from './paged_list_view';
 
 afterEach(cleanup);
 
@@ -130,39 +130,6 @@ describe('PagedListView drawing', () => {
     // Nothing already on screen is drawn again; only rows of the new page are.
     expect(drawn.filter((n) => first.includes(n))).toEqual([]);
     expect(drawn.every((n) => Number(n.slice(1)) > size)).toBe(true);
-  });
-
-  it('a fast scroll draws a few new rows a frame, those in view first, and the rest in the frames after', async () => {
-    vi.useFakeTimers();
-    try {
-      const { list } = await mount([rows(VIRTUALISE_FROM * 3, 500)]);
-      await act(() => list.refresh());
-      const scroller = document.querySelector<HTMLElement>('.paged-list')!;
-      const before = shown();
-      // Forty rows further in one frame, as a fling goes.
-      scroller.scrollTop = 40 * 64;
-      act(() => void fireEvent.scroll(scroller));
-      const now = shown();
-      const fresh = now.filter((n) => !before.includes(n));
-      expect(fresh.length).toBe(NEW_ROWS_A_FRAME);
-      // The rows the viewport shows (r41 … r50) are drawn before those beyond it.
-      expect(fresh.every((n) => Number(n!.slice(1)) > 40 && Number(n!.slice(1)) <= 50)).toBe(true);
-      const waiting = () => document.querySelectorAll('.paged-list-row-waiting').length;
-      expect(waiting()).toBeGreaterThan(0);
-      // Frame by frame at a slow phone's 50 ms, also once the scroll has ended: never more than a few new rows
-      // in one.
-      let last = shown().length;
-      for (let t = 0; t < 1000 && waiting() > 0; t += 50) {
-        await act(async () => void vi.advanceTimersByTime(50));
-        expect(shown().length - last).toBeLessThanOrEqual(NEW_ROWS_A_FRAME);
-        last = shown().length;
-      }
-      expect(waiting()).toBe(0);
-      expect(shown()).toContain('r41');
-      expect(shown()).toContain('r50');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 

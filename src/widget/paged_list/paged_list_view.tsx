@@ -5,7 +5,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type Key,
@@ -29,13 +28,6 @@ export const VIRTUALISE_FROM = 60;
 
 /** Rows drawn beyond each edge of the viewport, so a swipe finds them ready. */
 const OVERSCAN = 6;
-
-/**
- * Rows a frame may newly draw while the list scrolls; the others entering in that frame hold a plain box of
- * their height until the next ones. A fling brings a dozen rows a frame, and drawing them all at once made
- * frames of half a second on a slow phone.
- */
-export const NEW_ROWS_A_FRAME = 3;
 
 export interface PagedRowsProps<T> {
   items: readonly T[];
@@ -365,37 +357,6 @@ function Rows<T>({
     overscan: OVERSCAN,
   });
 
-  // Rows drawn in the last commit: while scrolling, and until the rows it held are drawn, only a few rows not
-  // among them are drawn a frame, those in the viewport first, and the rest follow in the next frames. The
-  // scroll's end must not draw all it held in one frame.
-  const drawn = useRef({ keys: new Set<Key>(), held: 0 });
-  const [, nextFrame] = useReducer((n: number) => n + 1, 0);
-  const entries = virtual ? virtualizer.getVirtualItems() : [];
-  const ready = new Set<Key>();
-  const sliced = virtualizer.isScrolling || drawn.current.held > 0;
-  let budget = sliced ? NEW_ROWS_A_FRAME : Infinity;
-  const range = virtualizer.range;
-  const inView = (i: number) => range != null && i >= range.startIndex && i <= range.endIndex;
-  for (const pass of [true, false]) {
-    for (const v of entries) {
-      if (inView(v.index) !== pass || ready.has(v.key)) continue;
-      if (drawn.current.keys.has(v.key)) ready.add(v.key);
-      else if (budget > 0) {
-        budget--;
-        ready.add(v.key);
-      }
-    }
-  }
-  const held = entries.length - ready.size;
-  useLayoutEffect(() => {
-    drawn.current = { keys: ready, held };
-  });
-  useEffect(() => {
-    if (held === 0) return;
-    const frame = requestAnimationFrame(nextFrame);
-    return () => cancelAnimationFrame(frame);
-  });
-
   if (!virtual) {
     return (
       <div ref={inner}>
@@ -409,7 +370,7 @@ function Rows<T>({
     <div ref={inner} className="paged-list-virtual" style={{ height: virtualizer.getTotalSize() }}>
       {/* Rows scrolled in take on their swipe once the list is still: a fast scroll mounts many rows a frame. */}
       <SwipeWhenStill.Provider value={true}>
-        {entries.map((v) => (
+        {virtualizer.getVirtualItems().map((v) => (
           <div
             key={v.key}
             data-index={v.index}
@@ -417,11 +378,7 @@ function Rows<T>({
             className="paged-list-virtual-row"
             style={{ transform: `translateY(${v.start - margin}px)` }}
           >
-            {ready.has(v.key) ? (
-              <Cell item={items[v.index]} index={v.index} row={row} />
-            ) : (
-              <div className="paged-list-row-waiting" style={{ height: v.size }} />
-            )}
+            <Cell item={items[v.index]} index={v.index} row={row} />
           </div>
         ))}
       </SwipeWhenStill.Provider>
