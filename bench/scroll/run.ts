@@ -90,6 +90,8 @@ const BUDGET_MS = 480_000;
 interface Scrolled {
   rows: number;
   frames: number[];
+  /** The longest few, each with when in the scroll it ended. */
+  longestFrames: string[];
   seconds: number;
   nodesBefore: number;
   nodesOpen: number;
@@ -120,6 +122,25 @@ async function signIn(page: Page): Promise<void> {
   await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('[data-route="/sale-order"]').waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Stops or resumes counting frames. Resuming waits for two frames: the gap that spans the stall ends in the
+ * first, which is still held, so the next counted gap is a frame of the list's own.
+ */
+async function holdFrames(page: Page, held: boolean): Promise<void> {
+  if (held) {
+    await page.evaluate(() => {
+      (window as unknown as { __held: boolean }).__held = true;
+    });
+    return;
+  }
+  await page.evaluate(
+    `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+      window.__held = false;
+      done();
+    })))`,
+  );
 }
 
 async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise<Scrolled> {
@@ -158,12 +179,19 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
 
     // Frame times from the page itself: the gap between one animation frame and the next. Given as text:
     // tsx names nested functions through a helper the page lacks.
+    // While __held is set (the profiler and the trace starting or stopping, which stall the page for up
+    // to 2 s) the gaps are not frames of the list and are not counted.
     await page.evaluate(`(() => {
       window.__frames = [];
+      window.__frameAt = [];
       window.__framing = true;
+      window.__held = false;
       let last = 0;
       const tick = (t) => {
-        window.__frames.push(t - last);
+        if (!window.__held) {
+          window.__frames.push(t - last);
+          window.__frameAt.push(t);
+        }
         last = t;
         if (window.__framing) requestAnimationFrame(tick);
       };
@@ -187,17 +215,21 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
       page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
     const endTrace = async () => {
       if (traceFrom == null || traced) return;
+      await holdFrames(page, true);
       const frames = (await frameCount()) - framesBefore;
       const file = traceDir ? join(resolve(traceDir), `${list.name.replace(/\W+/g, '-')}.json`) : undefined;
       profiled = await stopProfile(cdp);
       const events = await stopTrace(cdp, file);
+      await holdFrames(page, false);
       traced = summariseTrace(events, frames);
       longest = longestTasks(events);
     };
     while (rows < targetRows && Date.now() - lastGrowth < STUCK_MS && Date.now() - started < BUDGET_MS) {
       if (tracing && traceFrom == null && rows >= targetRows / 2) {
+        await holdFrames(page, true);
         await startTrace(cdp);
         await startProfile(cdp);
+        await holdFrames(page, false);
         traceFrom = Date.now();
         framesBefore = await frameCount();
       } else if (traceFrom != null && Date.now() - traceFrom > TRACE_MS) {
@@ -219,11 +251,18 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
       }
     }
     await endTrace();
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framing: boolean };
+    const { frames, frameAt } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __frameAt: number[]; __framing: boolean };
       w.__framing = false;
-      return w.__frames;
+      return { frames: w.__frames, frameAt: w.__frameAt };
     });
+    const first = frameAt[0] ?? 0;
+    // The longest frames by when they ended, so a long one can be found in a trace or matched to a page.
+    const longestFrames = frames
+      .map((f, i) => ({ f, at: (frameAt[i] - first) / 1000 }))
+      .sort((a, b) => b.f - a.f)
+      .slice(0, 5)
+      .map(({ f, at }) => `${ms(f)} at ${at.toFixed(1)} s`);
     const seconds = (Date.now() - started) / 1000;
     const nodesOpen = (await cdp.send('Memory.getDOMCounters')).nodes;
     await page.evaluate(() => (window as unknown as { __nav: { pop(): boolean } }).__nav.pop());
@@ -233,6 +272,7 @@ async function scrollList(page: Page, cdp: CDPSession, list: ListProbe): Promise
     return {
       rows,
       frames,
+      longestFrames,
       seconds,
       nodesBefore,
       nodesOpen,
@@ -289,6 +329,7 @@ async function main() {
 
     const rows: string[][] = [];
     const verdicts: Verdict[] = [];
+    const longest: { name: string; frames: string[] }[] = [];
     const traces: { name: string; rows: string[][]; profile: string[][]; longest: string[][] }[] = [];
     for (const list of LISTS) {
       console.log(`scrolling the ${list.name} to ${count(targetRows)} rows …`);
@@ -296,6 +337,7 @@ async function main() {
       if (s.trace) {
         traces.push({ name: list.name, rows: s.trace, profile: s.profile ?? [], longest: s.longest ?? [] });
       }
+      longest.push({ name: list.name, frames: s.longestFrames });
       const med = median(s.frames);
       const worst = Math.max(0, ...s.frames);
       const over50 = s.frames.filter((f) => f > 50).length;
@@ -329,6 +371,7 @@ async function main() {
         'headless Chromium, 390 × 844, 4× CPU throttle, touch swipes of 600 px\n',
     );
     printTable(['what', 'now', 'goal', ''], rows);
+    for (const l of longest) console.log(`${l.name}, longest frames: ${l.frames.join(', ')}`);
     for (const t of traces) {
       console.log(`\nmain thread, ${t.name}, ${TRACE_MS / 1000} s of scrolling from half way:\n`);
       printTable(['work', 'ms', 'ms a frame'], t.rows);

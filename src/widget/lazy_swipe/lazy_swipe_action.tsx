@@ -1,5 +1,6 @@
 import { SwipeAction } from 'antd-mobile';
 import type { SwipeActionProps, SwipeActionRef } from 'antd-mobile';
+import { flushSync } from 'react-dom';
 import {
   createContext,
   forwardRef,
@@ -25,9 +26,16 @@ const COLOURS: Record<string, string> = {
 const QUIET_MS = 150;
 
 /**
+ * The idle time a row's upgrade needs at least: taking on the swipe draws the row anew, ten-odd ms on a slow
+ * phone, so a shorter idle moment leaves it for the next.
+ */
+const ROW_MS = 12;
+
+/**
  * Rows waiting for their swipe machinery, made ready while the page is quiet: a row mounted during a fast
  * scroll then costs its frame only its markup, and a spring and a gesture handler per row are set up after
- * the list stops, a few rows per idle moment.
+ * the list stops, a few rows per idle moment. Each upgrade is drawn at once, so the idle time left is read
+ * after the work: set all at once, a dozen rows were drawn in one task of 150 ms after the moment had passed.
  */
 const waiting = new Set<() => void>();
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -38,22 +46,28 @@ function later(): void {
   timer = setTimeout(upgradeWhenIdle, QUIET_MS);
 }
 
+function idle(run: (deadline: { timeRemaining(): number }) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run);
+    return;
+  }
+  setTimeout(() => {
+    const end = Date.now() + 16;
+    run({ timeRemaining: () => end - Date.now() });
+  }, 0);
+}
+
 function upgradeWhenIdle(): void {
   timer = null;
-  const idle =
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback
-      : (run: (d: { timeRemaining(): number }) => void) =>
-          setTimeout(() => run({ timeRemaining: () => 8 }), 0);
   idle((deadline) => {
     // A scroll since the timer was set waits again.
     if (timer != null) return;
     for (const upgrade of waiting) {
-      if (deadline.timeRemaining() < 4) break;
+      if (deadline.timeRemaining() < ROW_MS) break;
       waiting.delete(upgrade);
-      upgrade();
+      flushSync(upgrade);
     }
-    if (waiting.size > 0) later();
+    if (waiting.size > 0 && timer == null) upgradeWhenIdle();
   });
 }
 

@@ -11,8 +11,6 @@ import type { ProductListModel } from '../product_list_model';
 import { decimalOf, isOutOfStock, pictureAddress, priceText, statusBanner } from './product_item_logic';
 import './product_item.css';
 
-export const DEFAULT_PRODUCT_IMAGE = 'assets/img/default_product.png';
-
 export interface ProductItemProps {
   product: ProductModel;
   listModel: ProductListModel;
@@ -89,14 +87,17 @@ export function ProductItemWidget({
         </span>
       ) : null}
       <div className="product-item-picture">
-        <NetWorkImageWidget
-          imageUrl={
-            p.productImage ? getImgSuffix(pictureAddress(p.productImage, window.location.origin)) : ''
-          }
-          width={80}
-          height={80}
-          placeholder={DEFAULT_PRODUCT_IMAGE}
-        />
+        {p.productImage ? (
+          <NetWorkImageWidget
+            imageUrl={getImgSuffix(pictureAddress(p.productImage, window.location.origin))}
+            width={80}
+            height={80}
+          />
+        ) : (
+          // The stand-in picture is the style's background: an image element per row costs a scrolled-in row
+          // a fetch of its source.
+          <span className="product-item-no-picture" />
+        )}
         {p.videoList.length > 0 ? <span className="product-item-video">▶</span> : null}
         {banner !== '' ? (
           <span className="product-item-banner" data-testid="status-banner">
