@@ -18,10 +18,13 @@
 import autocannon from 'autocannon';
 import { createHash } from 'node:crypto';
 import {
+  closeSync,
   copyFileSync,
   existsSync,
+  fsyncSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -299,9 +302,16 @@ function cachedSeed(path: string, size: ScaleSize, log = console.log): SeededSca
   const saved = `${file}.json`;
   if (existsSync(file) && existsSync(saved)) {
     copyFileSync(file, path);
+    // The copy on disk before the clock starts: its writing back would otherwise slow every commit's sync.
+    const fd = openSync(path, 'r+');
+    fsyncSync(fd);
+    closeSync(fd);
     const ctx = JSON.parse(readFileSync(saved, 'utf8')) as Omit<SeededScale, 'db'>;
     log(`  from the seed cache (${file})`);
-    return { ...ctx, path, db: openDatabase(path) };
+    const db = openDatabase(path);
+    // What the upgrade steps wrote goes into the file now, not in the background of the timed calls.
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    return { ...ctx, path, db };
   }
   const seeded = seedScale(path, size, log);
   mkdirSync(seedCache, { recursive: true });
