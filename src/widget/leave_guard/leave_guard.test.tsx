@@ -119,4 +119,20 @@ describe('OpenedWith', () => {
     expect(await opened.isChanged()).toBe(true);
     expect(formText({ m: new Map([['k', [1]]]) })).toBe('{"m":[["k",[1]]]}');
   });
+
+  it('asks for a change made before anything was taken, until what a save kept is taken again', async () => {
+    let values = { remark: '' };
+    const opened = new OpenedWith(() => values);
+    opened.touch();
+    expect(await opened.isChanged()).toBe(true);
+    opened.take();
+    expect(await opened.isChanged()).toBe(true);
+    opened.take();
+    expect(await opened.isChanged()).toBe(false);
+    // Once taken, a touch changes nothing: the values decide.
+    opened.touch();
+    expect(await opened.isChanged()).toBe(false);
+    values = { remark: '后门' };
+    expect(await opened.isChanged()).toBe(true);
+  });
 });

@@ -9,6 +9,9 @@ export function formText(values: unknown): string {
   );
 }
 
+/** Never the text of a form's values. */
+const UNEQUAL = '\u0000';
+
 /** Whether a form holds something else than it opened with, so that leaving would lose it. */
 export interface FormChanges {
   isChanged(): boolean | Promise<boolean>;
@@ -20,6 +23,7 @@ export interface FormChanges {
  */
 export class OpenedWith implements FormChanges {
   private opened: Promise<string> | null = null;
+  private changedEarly = false;
 
   constructor(private readonly read: () => unknown) {}
 
@@ -33,15 +37,28 @@ export class OpenedWith implements FormChanges {
     return this.opened != null;
   }
 
-  /** What the form holds now is what it opened with: once loaded, and again after a save that keeps it open. */
-  take(): void {
-    // A form whose values could not be read compares unequal to anything, so leaving it asks.
-    this.opened = this.now().catch(() => '\u0000');
+  /**
+   * The user changed the form. Before anything was taken (a form usable while its load is on the way), what the
+   * load ends with would hold the change too, so that leaving would lose it unasked: leaving asks instead.
+   */
+  touch(): void {
+    if (this.opened == null) this.changedEarly = true;
   }
 
-  /** True when the form holds something else than it opened with; false before anything was taken. */
+  /** What the form holds now is what it opened with: once loaded, and again after a save that keeps it open. */
+  take(): void {
+    // A form whose values could not be read, or were changed before, compares unequal to anything: leaving asks.
+    if (this.changedEarly) {
+      this.changedEarly = false;
+      this.opened = Promise.resolve(UNEQUAL);
+      return;
+    }
+    this.opened = this.now().catch(() => UNEQUAL);
+  }
+
+  /** True when the form holds something else than it opened with; before anything was taken, once touched. */
   async isChanged(): Promise<boolean> {
-    if (!this.opened) return false;
+    if (!this.opened) return this.changedEarly;
     const opened = await this.opened;
     try {
       return (await this.now()) !== opened;

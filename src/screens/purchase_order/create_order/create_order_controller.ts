@@ -214,18 +214,21 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
   // ---- the user's choices ----------------------------------------------------------------------------------
 
   updateStaff(s: JsonMap): void {
+    this.opened.touch();
     this.model.followId = textOf(s.staffId);
     this.model.followName = textOf(s.staffName);
     this.notify();
   }
 
   onDeliveryTypeChanged(v: number): void {
+    this.opened.touch();
     this.model.deliveryType = v;
     this.deps.setOrderEnableRealPurchase(v === 1);
     this.notify();
   }
 
   onEnablePrintChanged(on: boolean): void {
+    this.opened.touch();
     this.model.enablePrint = on;
     this.deps.setOrderEnablePrint(on);
     this.notify();

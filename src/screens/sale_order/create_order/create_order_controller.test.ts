@@ -39,6 +39,7 @@ function setup(o: {
   match?: boolean;
   printType?: number;
   realStorage?: boolean;
+  accounts?: () => Promise<JsonMap[]>;
 }) {
   const calls: { path: string; body: JsonMap }[] = [];
   const toasts: string[] = [];
@@ -76,7 +77,7 @@ function setup(o: {
     cancelEditOrder: api('cancel_edit_order', ok(null)),
     getUserPrintSetting: api('print', ok({ printType: o.printType ?? 1 })),
     getMyWarehouseList: async () => [],
-    getFinanceAccountList: async () => [{ financeAccountId: 'fa1', name: '微信' }],
+    getFinanceAccountList: o.accounts ?? (async () => [{ financeAccountId: 'fa1', name: '微信' }]),
     getUserList: async () => [{ staffId: 'st1', staffName: '管理员' }],
     getPriceTypeList: async () => [{ priceTypeId: 'pt9', defaultPriceType: 1 }],
     corpId: () => 'c1',
@@ -166,6 +167,25 @@ describe('start-up', () => {
     await c.init();
     expect([m.receivable, m.freight, m.alreadyReceived, m.payAmount]).toEqual([115, 5, 30, 85]);
     expect(m.outboundType).toBe(1);
+  });
+});
+
+describe('leaving', () => {
+  it('asks for what was typed while the start-up load was still on its way, not for an untouched form', async () => {
+    for (const typed of ['', '下午送到后门']) {
+      let answer!: (list: JsonMap[]) => void;
+      const { c } = setup({ lines: [line('1', 9)], accounts: () => new Promise((r) => (answer = r)) });
+      const init = c.init();
+      await new Promise((r) => setTimeout(r, 0));
+      if (typed !== '') {
+        c.remarkController.text = typed;
+        c.onRemarkChanged(typed);
+      }
+      expect(await c.opened.isChanged()).toBe(typed !== '');
+      answer([{ financeAccountId: 'fa1', name: '微信' }]);
+      await init;
+      expect(await c.opened.isChanged()).toBe(typed !== '');
+    }
   });
 });
 

@@ -209,8 +209,9 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     m.receiverPhone = textOf(m.customerDetail?.customerPhone);
     const list = listOf(envelope.data).filter(isMap);
     if (list.length === 0) {
-      this.updateDeliveryInfo(m.receiverName, m.receiverPhone, '', '', '', '', '', '');
+      m.countryId = m.provinceId = m.cityId = m.districtId = m.address = m.fullAddress = '';
       m.countryName = m.provinceName = m.cityName = m.districtName = '';
+      this.notify();
       return;
     }
     const a = list.find((x) => intOf(x.isDefault) === 1);
@@ -286,6 +287,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
 
   /** The "按货品下单时的指定仓库" row of the warehouse sheet. */
   selectByLineWarehouse(): void {
+    this.opened.touch();
     const m = this.model;
     m.outboundType = 1;
     m.warehouseId = '';
@@ -295,6 +297,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
   }
 
   updateOutboundWarehouse(w: JsonMap): void {
+    this.opened.touch();
     this.model.warehouseId = textOf(w.warehouseId);
     this.model.warehouseName = textOf(w.warehouseName);
     this.model.outboundType = 0;
@@ -303,18 +306,21 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
   }
 
   onDeliveryTypeChanged(type: number): void {
+    this.opened.touch();
     this.model.deliveryType = type;
     this.deps.setOrderEnableRealStorage(type === 1);
     this.notify();
   }
 
   updateStaff(s: JsonMap): void {
+    this.opened.touch();
     this.model.salespersonId = textOf(s.staffId);
     this.model.salespersonName = textOf(s.staffName);
     this.notify();
   }
 
   updateDeliveryMan(d: JsonMap): void {
+    this.opened.touch();
     const m = this.model;
     m.deliveryManId = textOf(d.deliveryManId);
     m.deliveryManName = textOf(d.deliveryManName);
@@ -335,6 +341,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     address: string,
     fullAddress: string,
   ): void {
+    this.opened.touch();
     const m = this.model;
     m.receiverName = name;
     m.receiverPhone = phone;
@@ -348,6 +355,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
   }
 
   onEnablePrintChanged(flag: boolean): void {
+    this.opened.touch();
     this.model.print = flag;
     this.deps.setOrderEnablePrint(flag);
     this.notify();

@@ -67,7 +67,10 @@ export abstract class OrderFormController<
   readonly amounts: DocumentAmountRules<A>;
   /** Settles when the start-up load is done: a draft waits for it, so it never parks a half-read form. */
   readonly ready: Promise<void>;
-  /** What the form holds once its start-up load is done: leaving asks only when it holds something else. */
+  /**
+   * What the form holds once its start-up load is done: leaving asks only when it holds something else. The form
+   * is usable meanwhile, so each of the user's changes touches it: a change typed during the load still asks.
+   */
   readonly opened = new OpenedWith(() => this.formState());
   protected resolveReady!: () => void;
 
@@ -143,44 +146,53 @@ export abstract class OrderFormController<
   // ---- the user's choices ----------------------------------------------------------------------------------
 
   updateFinanceAccount(a: JsonMap): void {
+    this.opened.touch();
     this.model.financeAccountId = textOf(a.financeAccountId);
     this.model.financeAccountName = textOf(a.name);
     this.notify();
   }
 
   onCompleteStatusTimeChanged(date: Date): void {
+    this.opened.touch();
     this.model.completeStatusTime = Math.floor(date.getTime());
     this.notify();
   }
 
   onRemarkChanged(text: string): void {
+    this.opened.touch();
     this.model.remark = text;
   }
 
   // ---- money (the rules are the document kit's, in the kind's words) ---------------------------------------
 
   onReceivableChanged(text: string): void {
+    this.opened.touch();
     if (this.amounts.onReceivableChanged(text)) this.notify();
   }
 
   onDiscountAmountChanged(text: string): void {
+    this.opened.touch();
     if (this.amounts.onDiscountAmountChanged(text)) this.notify();
   }
 
   onPayAmountChanged(text: string): void {
+    this.opened.touch();
     if (this.amounts.onPayAmountChanged(text)) this.notify();
   }
 
   onFreightChanged(text: string): void {
+    this.opened.touch();
     this.amounts.onFreightChanged(text);
     this.notify();
   }
 
   onEraseZero(): void {
+    this.opened.touch();
     if (this.amounts.onEraseZero()) this.notify();
   }
 
   onUseBalanceChanged(on: boolean): void {
+    this.opened.touch();
     if (this.amounts.onUseBalanceChanged(on)) this.notify();
   }
 
