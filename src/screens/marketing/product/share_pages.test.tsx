@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MarketingProductItem } from '../../../api/modules/model/marketing_product_item';
@@ -63,7 +63,8 @@ afterEach(() => {
   setPosterServices(null);
 });
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 150))));
+// Drawing takes its own time on a busy machine: wait for what it shows, not for a fixed moment.
+const LATE = { timeout: 5000 };
 
 function show(page: () => JSX.Element) {
   const nav = new AppNavigator({ '/': page }, '/');
@@ -93,37 +94,33 @@ describe('a share picture that cannot be drawn', () => {
   ])('%s says so with a retry, never spins on, and draws on the retry', async (_, page, text, picture) => {
     services.failures = 1;
     show(page);
-    await settle();
+    expect((await screen.findByRole('alert', {}, LATE)).textContent).toContain(text);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('alert').textContent).toContain(text);
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await settle();
+    await screen.findByTestId(picture, {}, LATE);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByTestId(picture)).toBeTruthy();
   });
 });
 
 describe('the QR-code poster shared to WeChat', () => {
   async function shareToChat() {
     show(() => <QRCodePosterPage selectedProductIds={['1']} products={[product]} qrCodeUrl="" />);
-    await settle();
+    await screen.findByTestId('qr-poster-picture', {}, LATE);
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: '分享给微信' }));
-    await settle();
+    fireEvent.click(await screen.findByRole('button', { name: '分享给微信' }, LATE));
   }
 
   it('without WeChat says only "请先安装微信", never "分享成功"', async () => {
     p.wechat.installed = false;
     await shareToChat();
-    expect(p.toast.shown).toContain('请先安装微信');
+    await waitFor(() => expect(p.toast.shown).toContain('请先安装微信'), LATE);
     expect(p.toast.shown).not.toContain('分享成功');
     expect(p.wechat.shares).toEqual([]);
   });
 
   it('says "分享成功" once WeChat has taken the picture', async () => {
     await shareToChat();
+    await waitFor(() => expect(p.toast.shown.at(-1)).toBe('分享成功'), LATE);
     expect(p.wechat.shares).toHaveLength(1);
-    expect(p.toast.shown.at(-1)).toBe('分享成功');
   });
 });
