@@ -53,6 +53,20 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
   }
 }
 
+/** The lines as floor moves, each with what a refusal names: its product and its batch's number. */
+export function namedMoves(db: Db, lines: readonly Required<StockLine>[]): FloorMove[] {
+  const productOf = db.prepare(
+    "SELECT COALESCE(p.name, '') AS name FROM sku k LEFT JOIN product p ON p.id = k.product_id WHERE k.id = ?",
+  );
+  const batchOf = db.prepare('SELECT batch_no FROM batch WHERE id = ?');
+  return lines.map((l) => ({
+    ...l,
+    name: (productOf.get(l.skuId) as { name: string } | undefined)?.name ?? '',
+    batchNo:
+      l.batchId === '' ? '' : ((batchOf.get(l.batchId) as { batch_no: string } | undefined)?.batch_no ?? ''),
+  }));
+}
+
 /**
  * Cancels posted stock documents in the caller's transaction (a void, a purchase taken back), after refusing
  * what their reverse would take below the floor.
@@ -65,32 +79,17 @@ export function takeBackStockDocuments(
   who: { staffId: string; limited: boolean },
 ): void {
   const lines = db.prepare(
-    `SELECT l.warehouse_id, l.sku_id, l.batch_id, l.qty, COALESCE(b.batch_no, '') AS batch_no,
-            COALESCE(p.name, '') AS name
-       FROM stock_document_line l LEFT JOIN batch b ON b.id = l.batch_id
-       LEFT JOIN sku k ON k.id = l.sku_id LEFT JOIN product p ON p.id = k.product_id
-      WHERE l.document_id = ? ORDER BY l.line_no`,
+    'SELECT warehouse_id, sku_id, batch_id, qty FROM stock_document_line WHERE document_id = ? ORDER BY line_no',
   );
-  const moves = documentIds.flatMap((id) =>
-    (
-      lines.all(id) as {
-        warehouse_id: string;
-        sku_id: string;
-        batch_id: string;
-        qty: string;
-        batch_no: string;
-        name: string;
-      }[]
-    ).map((l): FloorMove => ({
+  const reverse = documentIds.flatMap((id) =>
+    (lines.all(id) as { warehouse_id: string; sku_id: string; batch_id: string; qty: string }[]).map((l) => ({
       warehouseId: l.warehouse_id,
       skuId: l.sku_id,
       batchId: l.batch_id,
       qty: new Decimal(l.qty).negated().toString(),
-      name: l.name,
-      batchNo: l.batch_no,
     })),
   );
-  checkStockFloor(db, corpId, moves, who.limited);
+  checkStockFloor(db, corpId, namedMoves(db, reverse), who.limited);
   for (const id of documentIds)
     cancelStockDocument(db, corpId, id, now, { staffId: who.staffId, allowNegative: true });
 }
