@@ -9,10 +9,10 @@ import { cancelStockDocument, STOCK_REFUSED, type StockLine } from './stock';
  * ("negativeStockOrderStatus" 1), as the sale batch delivery has it.
  */
 
-/** A movement with what a refusal names: the product and the batch number. */
+/** A movement with what a refusal names: the product and the batch number, read from the SKU when left out. */
 export interface FloorMove extends Required<StockLine> {
-  name: string;
-  batchNo: string;
+  name?: string;
+  batchNo?: string;
 }
 
 /**
@@ -23,6 +23,22 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
   const refuse = (msg: string): never => {
     throw new ApiError(STOCK_REFUSED, msg);
   };
+  // Names are read only for the refusal, so that a document that passes costs no lookup per line.
+  const nameOf = (m: FloorMove) =>
+    m.name ??
+    (
+      db
+        .prepare(
+          "SELECT COALESCE(p.name, '') AS name FROM sku k LEFT JOIN product p ON p.id = k.product_id WHERE k.id = ?",
+        )
+        .get(m.skuId) as { name: string } | undefined
+    )?.name ??
+    '';
+  const batchNoOf = (m: FloorMove) =>
+    m.batchNo ??
+    (db.prepare('SELECT batch_no FROM batch WHERE id = ?').get(m.batchId) as { batch_no: string } | undefined)
+      ?.batch_no ??
+    '';
   const batches = new Map<string, { m: FloorMove; qty: Decimal }>();
   const skus = new Map<string, { m: FloorMove; qty: Decimal }>();
   for (const m of moves) {
@@ -35,7 +51,8 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
   for (const { m, qty } of batches.values()) {
     if (!qty.isNegative()) continue;
     const row = batchQty.get(m.warehouseId, m.skuId, m.batchId) as { qty: string } | undefined;
-    if (new Decimal(row?.qty ?? '0').plus(qty).isNegative()) refuse(`${m.name}的批次${m.batchNo}库存不足`);
+    if (new Decimal(row?.qty ?? '0').plus(qty).isNegative())
+      refuse(`${nameOf(m)}的批次${batchNoOf(m)}库存不足`);
   }
   if (!limited) return;
   const stockRows = db.prepare('SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ?');
@@ -49,22 +66,8 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
       available = available.plus(r.qty);
     for (const r of heldRows.all(corpId, m.warehouseId, m.skuId) as { qty: string }[])
       if (new Decimal(r.qty).isPositive()) available = available.minus(r.qty);
-    if (available.plus(qty).isNegative()) refuse(`${m.name}库存不足`);
+    if (available.plus(qty).isNegative()) refuse(`${nameOf(m)}库存不足`);
   }
-}
-
-/** The lines as floor moves, each with what a refusal names: its product and its batch's number. */
-export function namedMoves(db: Db, lines: readonly Required<StockLine>[]): FloorMove[] {
-  const productOf = db.prepare(
-    "SELECT COALESCE(p.name, '') AS name FROM sku k LEFT JOIN product p ON p.id = k.product_id WHERE k.id = ?",
-  );
-  const batchOf = db.prepare('SELECT batch_no FROM batch WHERE id = ?');
-  return lines.map((l) => ({
-    ...l,
-    name: (productOf.get(l.skuId) as { name: string } | undefined)?.name ?? '',
-    batchNo:
-      l.batchId === '' ? '' : ((batchOf.get(l.batchId) as { batch_no: string } | undefined)?.batch_no ?? ''),
-  }));
 }
 
 /**
@@ -89,7 +92,7 @@ export function takeBackStockDocuments(
       qty: new Decimal(l.qty).negated().toString(),
     })),
   );
-  checkStockFloor(db, corpId, namedMoves(db, reverse), who.limited);
+  checkStockFloor(db, corpId, reverse, who.limited);
   for (const id of documentIds)
     cancelStockDocument(db, corpId, id, now, { staffId: who.staffId, allowNegative: true });
 }
