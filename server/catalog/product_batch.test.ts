@@ -4,6 +4,7 @@ import { insertProduct, productRecords, productsAtAlarm } from './products';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { ean13CheckDigit } from '../print/product_label';
+import { cancelWaitingPurchases } from '../testing/purchase_testing';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -196,6 +197,8 @@ describe('batch brand write', () => {
 });
 
 describe('batch delete', () => {
+  // A product without stock whose only open document, the demo buyer's purchase, is cancelled first.
+  beforeAll(() => cancelWaitingPurchases(s, admin, productByName('蓝月亮洗洁精 1kg').id));
   it('refuses while stock remains, naming the product, and deletes nothing of the batch', async () => {
     const empty = productByName('蓝月亮洗洁精 1kg');
     const [full] = stocked();

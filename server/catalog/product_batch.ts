@@ -6,6 +6,7 @@ import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
+import { openDocumentRefusal } from './product_open_documents';
 
 /**
  * The product list's batch writes: shelf, status, brand, categories, tags and delete for many products at once.
@@ -170,8 +171,8 @@ function stockOf(db: Db, productId: string): Decimal {
 }
 
 /**
- * Marks the products deleted. A product that still holds stock (or owes it) would leave stock nobody can
- * see or move, so it refuses the whole request, naming the product.
+ * Marks the products deleted. A product that still holds stock (or owes it), or that an open document still
+ * names, would leave stock nobody can see or move, so it refuses the whole request, naming the product.
  */
 function deleteProducts(ctx: Ctx<z.output<typeof deleteBody>>) {
   const { corpId: corp } = sessionOf(ctx);
@@ -181,6 +182,8 @@ function deleteProducts(ctx: Ctx<z.output<typeof deleteBody>>) {
     for (const p of liveProducts(ctx.db, corp, ctx.body.productIds)) {
       if (!stockOf(ctx.db, p.id).isZero())
         throw new ApiError(BAD_REQUEST, `商品「${p.name}」还有库存，不能删除`);
+      const open = openDocumentRefusal(ctx.db, corp, p.id, `商品「${p.name}」`);
+      if (open) throw new ApiError(BAD_REQUEST, open);
       mark.run(now, p.id);
     }
   })();

@@ -11,6 +11,7 @@ import { reservedStock } from '../ledger';
 import { productDetail, stockUnitAgg } from './product_form';
 import { lastSaleOf, productHasSales, saleRecordPage } from '../documents/sale_records';
 import { liveProducts, PRODUCT_DELETE, PRODUCT_EDIT } from './product_batch';
+import { openDocumentRefusal } from './product_open_documents';
 import {
   LAST_PURCHASE_PRICE_TYPE,
   lastPurchaseItem,
@@ -166,8 +167,8 @@ export function detailForOrder(
 }
 
 /**
- * Why the product may not be deleted, or null. A product that holds stock, or that a document or a sale
- * names, stays: those records must keep showing what was moved and sold.
+ * Why the product may not be deleted, or null. A product that holds stock, that an open document still names,
+ * or that a document or a sale names, stays: those records must keep showing what was moved and sold.
  */
 export function deleteRefusal(db: Db, corp: string, productId: string): string | null {
   const skus = db.prepare('SELECT id FROM sku WHERE product_id = ?').all(productId) as { id: string }[];
@@ -177,6 +178,8 @@ export function deleteRefusal(db: Db, corp: string, productId: string): string |
       .all(productId) as { qty: string }[]
   ).reduce((sum, r) => sum.plus(r.qty), new Decimal(0));
   if (!stock.isZero()) return '该商品还有库存，不能删除';
+  const open = openDocumentRefusal(db, corp, productId);
+  if (open) return open;
   const onDocument =
     skus.length > 0 &&
     db

@@ -8,6 +8,7 @@ import {
   type SignedIn,
   type TestServer,
 } from '../testing/test_server';
+import { cancelWaitingPurchases } from '../testing/purchase_testing';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -192,6 +193,8 @@ describe('after batch writes', () => {
 
     const empty = productByNo('SP0033');
     const code = barcodeOf('SP0033');
+    // Its only open document, the demo buyer's purchase, goes first.
+    await cancelWaitingPurchases(s, admin, empty.id);
     const gone = await s.post(
       '/app/product/batch_delete',
       { corpId: admin.corpId, productIds: [empty.id] },

@@ -6,7 +6,7 @@ import { insertRows } from '../core/rows';
 import { FINANCE_REFUSED, type FlowType, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import { exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
-import { takeBackStockDocuments } from './stock_floor';
+import { checkStockFloor, takeBackStockDocuments } from './stock_floor';
 
 /** Purchase orders: the goods bought into stock, what is paid to the supplier and what stays owed. */
 
@@ -375,6 +375,9 @@ export function costAfterStockIn(
 export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number): void {
   const moved = p.lines.filter((l) => !new Decimal(l.qty).isZero());
   if (moved.length === 0) return;
+  // Goods returned from a batch leave it at most empty, whoever returns them and however the return is posted
+  // (submitted, edited, stocked out on its own step); read here, after an edit has taken back what it posted.
+  checkStockFloor(db, p.corpId, moved, false);
   // Each SKU's cost and what the company holds of it before the stock-in, read at once. The ids lead each
   // join (CROSS JOIN keeps them first), so a SKU is found by its key whatever the statistics say.
   const skuIds = JSON.stringify([...new Set(moved.map((l) => l.skuId))]);

@@ -9,10 +9,10 @@ import { cancelStockDocument, STOCK_REFUSED, type StockLine } from './stock';
  * ("negativeStockOrderStatus" 1), as the sale batch delivery has it.
  */
 
-/** A movement with what a refusal names: the product and the batch number. */
+/** A movement with what a refusal names: the product and the batch number, read from the SKU when left out. */
 export interface FloorMove extends Required<StockLine> {
-  name: string;
-  batchNo: string;
+  name?: string;
+  batchNo?: string;
 }
 
 /**
@@ -23,6 +23,22 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
   const refuse = (msg: string): never => {
     throw new ApiError(STOCK_REFUSED, msg);
   };
+  // Names are read only for the refusal, so that a document that passes costs no lookup per line.
+  const nameOf = (m: FloorMove) =>
+    m.name ??
+    (
+      db
+        .prepare(
+          "SELECT COALESCE(p.name, '') AS name FROM sku k LEFT JOIN product p ON p.id = k.product_id WHERE k.id = ?",
+        )
+        .get(m.skuId) as { name: string } | undefined
+    )?.name ??
+    '';
+  const batchNoOf = (m: FloorMove) =>
+    m.batchNo ??
+    (db.prepare('SELECT batch_no FROM batch WHERE id = ?').get(m.batchId) as { batch_no: string } | undefined)
+      ?.batch_no ??
+    '';
   const batches = new Map<string, { m: FloorMove; qty: Decimal }>();
   const skus = new Map<string, { m: FloorMove; qty: Decimal }>();
   for (const m of moves) {
@@ -35,7 +51,8 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
   for (const { m, qty } of batches.values()) {
     if (!qty.isNegative()) continue;
     const row = batchQty.get(m.warehouseId, m.skuId, m.batchId) as { qty: string } | undefined;
-    if (new Decimal(row?.qty ?? '0').plus(qty).isNegative()) refuse(`${m.name}的批次${m.batchNo}库存不足`);
+    if (new Decimal(row?.qty ?? '0').plus(qty).isNegative())
+      refuse(`${nameOf(m)}的批次${batchNoOf(m)}库存不足`);
   }
   if (!limited) return;
   const stockRows = db.prepare('SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ?');
@@ -49,7 +66,7 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
       available = available.plus(r.qty);
     for (const r of heldRows.all(corpId, m.warehouseId, m.skuId) as { qty: string }[])
       if (new Decimal(r.qty).isPositive()) available = available.minus(r.qty);
-    if (available.plus(qty).isNegative()) refuse(`${m.name}库存不足`);
+    if (available.plus(qty).isNegative()) refuse(`${nameOf(m)}库存不足`);
   }
 }
 
@@ -65,32 +82,17 @@ export function takeBackStockDocuments(
   who: { staffId: string; limited: boolean },
 ): void {
   const lines = db.prepare(
-    `SELECT l.warehouse_id, l.sku_id, l.batch_id, l.qty, COALESCE(b.batch_no, '') AS batch_no,
-            COALESCE(p.name, '') AS name
-       FROM stock_document_line l LEFT JOIN batch b ON b.id = l.batch_id
-       LEFT JOIN sku k ON k.id = l.sku_id LEFT JOIN product p ON p.id = k.product_id
-      WHERE l.document_id = ? ORDER BY l.line_no`,
+    'SELECT warehouse_id, sku_id, batch_id, qty FROM stock_document_line WHERE document_id = ? ORDER BY line_no',
   );
-  const moves = documentIds.flatMap((id) =>
-    (
-      lines.all(id) as {
-        warehouse_id: string;
-        sku_id: string;
-        batch_id: string;
-        qty: string;
-        batch_no: string;
-        name: string;
-      }[]
-    ).map((l): FloorMove => ({
+  const reverse = documentIds.flatMap((id) =>
+    (lines.all(id) as { warehouse_id: string; sku_id: string; batch_id: string; qty: string }[]).map((l) => ({
       warehouseId: l.warehouse_id,
       skuId: l.sku_id,
       batchId: l.batch_id,
       qty: new Decimal(l.qty).negated().toString(),
-      name: l.name,
-      batchNo: l.batch_no,
     })),
   );
-  checkStockFloor(db, corpId, moves, who.limited);
+  checkStockFloor(db, corpId, reverse, who.limited);
   for (const id of documentIds)
     cancelStockDocument(db, corpId, id, now, { staffId: who.staffId, allowNegative: true });
 }

@@ -195,3 +195,90 @@ describe('taking a stocked-in purchase back', () => {
     expect(onHand().toString()).toBe('-5');
   });
 });
+
+describe('a return to the supplier', () => {
+  const RETURNED = 'RET-1';
+  /** Trades with a supplier, so that what a return is worth goes to its balance. */
+  async function withSupplier() {
+    const supplierId = one<{ id: string }>(
+      'SELECT id FROM supplier WHERE corp_id = ? AND stop_status = 0 ORDER BY id LIMIT 1',
+      t.me.corpId,
+    ).id;
+    const cart = (await t.call('/app/purchase_cart/query')).data;
+    expect((await t.call('/app/purchase_cart/edit_cart', { cartId: cart.id, supplierId })).code).toBe(0);
+  }
+  beforeEach(withSupplier);
+  const returnBatch = (g: Goods, quantity: number) =>
+    put(g, -quantity, [{ batchNo: RETURNED, quantity: -quantity }]);
+  /** Edits the order in the cart: its lines replaced by a return of `quantity` from the batch, then submitted. */
+  async function editInto(g: Goods, orderId: string, quantity: number) {
+    expect((await t.call('/app/purchase_order/pre_edit_process', { orderId })).code).toBe(0);
+    const lines = (await t.call('/app/purchase_cart/query_cart_product', { pageNum: 1, pageSize: 10 }))
+      .data as { id: string }[];
+    for (const l of lines)
+      await t.call('/app/purchase_cart/delete_cart_product', { purchaseCartProductId: l.id });
+    expect((await returnBatch(g, quantity)).code).toBe(0);
+    return submit({ orderId }, '/app/purchase_order/update');
+  }
+
+  it('returned in full and edited takes no more from the emptied batch', async () => {
+    const g = goods('batch');
+    const { orderId, batchId } = await buy(g, 46, { batchNo: RETURNED });
+    expect((await t.call('/app/purchase_order/charge_back', { id: orderId })).code).toBe(0);
+    const first = await submit();
+    expect(first.code, first.msg).toBe(0);
+    expect(batchQty(batchId)).toBe('0');
+    // The edit takes the return back and posts it again.
+    const edited = await editInto(g, first.data.orderId, 46);
+    expect(edited.code, edited.msg).toBe(0);
+    expect(batchQty(batchId)).toBe('0');
+    expect((await t.call('/app/purchase_order/charge_back', { id: orderId })).code).toBe(0);
+    expect((await submit()).msg).toBe(`${g.name}的批次${RETURNED}库存不足`);
+    expect(batchQty(batchId)).toBe('0');
+  });
+
+  it.each<[string, (g: Goods) => Promise<() => Promise<{ code: number; msg: string }>>]>([
+    [
+      'submitted',
+      async (g) => {
+        expect((await returnBatch(g, 47)).code).toBe(0);
+        return () => submit();
+      },
+    ],
+    [
+      'edited',
+      async (g) => {
+        expect((await returnBatch(g, 40)).code).toBe(0);
+        const res = await submit();
+        expect(res.code, res.msg).toBe(0);
+        return () => editInto(g, res.data.orderId, 47);
+      },
+    ],
+    [
+      'stocked out on its own step',
+      async (g) => {
+        expect((await returnBatch(g, 47)).code).toBe(0);
+        const res = await submit({ stockStatus: false });
+        expect(res.code, res.msg).toBe(0);
+        return () => t.call('/app/purchase_order/inbound', { id: res.data.orderId });
+      },
+    ],
+  ])('takes at most what the batch holds when %s', async (_, returning) => {
+    const g = goods('batch');
+    await buy(g, 46, { batchNo: RETURNED });
+    await withSupplier();
+    const over = await returning(g);
+    const before = [stockRows(g.skuId), one('SELECT COUNT(*) AS n FROM stock_document')];
+    expect((await over()).msg).toBe(`${g.name}的批次${RETURNED}库存不足`);
+    expect([stockRows(g.skuId), one('SELECT COUNT(*) AS n FROM stock_document')]).toEqual(before);
+  });
+
+  it('leaves goods without batches to the staff member’s negative-stock rule', async () => {
+    const g = goods('plain');
+    const held = stockRows(g.skuId) as { qty: string }[];
+    const all = held.reduce((sum, r) => sum.plus(r.qty), new Decimal(0)).toNumber();
+    expect((await put(g, -(all + 1))).code).toBe(0);
+    const res = await submit();
+    expect(res.code, res.msg).toBe(0);
+  });
+});

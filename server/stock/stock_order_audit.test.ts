@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postStockAdjustment } from '../ledger';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
@@ -391,6 +392,61 @@ describe('refusals', () => {
     expect(value('SELECT order_status FROM stock_order WHERE id = ?', id)).toBe(2);
     expect((await act(admin, 0, 'cancel', id)).msg).toBe('单据已取消，无法取消');
   });
+
+  it.each([
+    ['one by one', false],
+    ['together', true],
+  ])(
+    'refuses the second of two counts of one product taken at one book, confirmed %s',
+    async (_, together) => {
+      // The book the issue counted against: 120, counted 110.
+      const g = plain[3];
+      postStockAdjustment(
+        s.db,
+        {
+          corpId: admin.corpId,
+          productId: g.productId,
+          skuId: g.skuId,
+          warehouseId: main,
+          staffId: admin.staffId,
+          remark: '',
+          stock: '120',
+          batches: [],
+        },
+        { batchSwitch: false, expirationSwitch: false, expireOf: () => 0 },
+        s.clock.now,
+      );
+      const book = Number(stockOf(main, g.skuId));
+      const count = () => saved(keeper, 3, [line(g, { stock: book, variableStock: book - 10 })]);
+      const first = await count();
+      // Two such counts were saved before a second open count of a product was refused.
+      s.db.prepare('UPDATE stock_order SET order_status = 2 WHERE id = ?').run(first);
+      const second = await count();
+      s.db.prepare('UPDATE stock_order SET order_status = 0 WHERE id = ?').run(first);
+      const stale = `商品「${g.productName}」的库存已由盘点单${orderNo(first)}调整，请重新盘点`;
+      if (together) {
+        const res = await post(admin, `${PREFIX[3]}/batch_confirm`, {
+          orderType: 3,
+          orderIds: [first, second],
+        });
+        expect(res.msg).toBe(`单据${orderNo(second)}: ${stale}`);
+        expect(stockOf(main, g.skuId)).toBe(String(book));
+        expect((await act(admin, 3, 'confirm', first)).code).toBe(0);
+      } else {
+        expect((await act(admin, 3, 'confirm', first)).code).toBe(0);
+        expect((await act(admin, 3, 'confirm', second)).msg).toBe(stale);
+      }
+      expect(stockOf(main, g.skuId)).toBe(String(book - 10));
+      expect(value('SELECT order_status FROM stock_order WHERE id = ?', second)).toBe(0);
+      // Once the first is voided the book is the one the second was taken at again.
+      expect((await act(admin, 3, 'obsolete', first)).code).toBe(0);
+      const res = await act(admin, 3, 'confirm', second);
+      expect(res.code, res.msg).toBe(0);
+      expect(stockOf(main, g.skuId)).toBe(String(book - 10));
+      expect((await act(admin, 3, 'obsolete', second)).code).toBe(0);
+      expectStockEqualsMovements();
+    },
+  );
 
   it('audits a batch all or nothing, naming the document it stopped at', async () => {
     const g = plain[0];

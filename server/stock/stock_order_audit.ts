@@ -170,9 +170,42 @@ function endIn(
   logStockOrder(db, { corpId: o.corp_id, orderId: o.id, type: op, operatorId: who.staffId, now });
 }
 
+/**
+ * A count's difference was taken against the book when it was saved: once another count of one of its products
+ * in that warehouse has been posted since (and stands), posting this one too would apply the same difference
+ * twice. Ids come from one ascending sequence, so a posting with a greater id than the line came after it was
+ * written. Answers the refusal, or undefined.
+ */
+function staleCount(db: Db, o: StockOrderRow): string | undefined {
+  const found = db
+    .prepare(
+      `SELECT l.product_name AS name, o2.order_no AS no
+         FROM stock_order_product l
+         JOIN stock_order_product l2 ON l2.product_id = l.product_id AND l2.order_id <> l.order_id
+         JOIN stock_order o2 ON o2.id = l2.order_id
+         JOIN stock_document d ON d.related_id = o2.id
+        WHERE l.order_id = @id AND o2.corp_id = @corp AND o2.order_type = @type AND o2.warehouse_id = @warehouse
+          AND o2.order_status = @audited AND d.doc_type = @docType AND d.status = 1 AND d.id > l.id
+          AND EXISTS (SELECT 1 FROM stock_movement m JOIN stock_order_sku k ON k.sku_id = m.sku_id
+                       WHERE m.document_id = d.id AND m.warehouse_id = @warehouse AND k.order_product_id = l.id)
+        ORDER BY l.line_no LIMIT 1`,
+    )
+    .get({
+      id: o.id,
+      corp: o.corp_id,
+      type: STOCKTAKING,
+      warehouse: o.warehouse_id,
+      audited: StockOrderStatus.audited,
+      docType: stockOrderType(STOCKTAKING)!.docType,
+    }) as { name: string; no: string } | undefined;
+  return found && `商品「${found.name}」的库存已由盘点单${found.no}调整，请重新盘点`;
+}
+
 /** Audits a pending document in the caller's transaction: posts its stock and logs it. */
 export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: number): void {
   if (o.order_status !== StockOrderStatus.pending) refuse(`单据${statusText(o)}，不能审核`);
+  const stale = o.order_type === STOCKTAKING ? staleCount(db, o) : undefined;
+  if (stale) refuse(stale);
   const moves = auditMovements(db, o);
   checkStockFloor(db, who.corpId, moves, stockLimited(db, who));
   if (moves.length > 0)

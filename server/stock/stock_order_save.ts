@@ -9,7 +9,7 @@ import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values
 import { keepsBatches } from '../documents/lines';
 import { auditStockOrder } from './stock_order_audit';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
-import { heldByOther, heldText, type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
+import { countRefusal, type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
 import {
   OTHER_INBOUND,
   STOCKTAKING,
@@ -346,11 +346,14 @@ export function saveStockOrder(
     if (!counted && str(b.draftOrderIds) !== '') refuse('只有盘点单可以合并草稿单');
     const productIds = lines.map((l) => l.productId);
     if (counted) {
-      const held = heldByOther(db, who.corpId, who.staffId, productIds, [
-        ...(old ? [old.id] : []),
-        ...folded,
-      ]);
-      if (held) refuse(heldText(held));
+      const refused = countRefusal(
+        db,
+        who,
+        { warehouseId: warehouse.id, draft: status === StockOrderStatus.draft },
+        productIds,
+        [...(old ? [old.id] : []), ...folded],
+      );
+      if (refused) refuse(refused);
     }
 
     let quantity = new Decimal(0);

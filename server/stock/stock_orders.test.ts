@@ -36,7 +36,7 @@ beforeAll(async () => {
        FROM product p JOIN sku k ON k.product_id = p.id
       WHERE p.batch_switch = 0 AND p.deleted_at IS NULL
         AND p.id NOT IN (SELECT product_id FROM stock_order_product)
-      GROUP BY p.id ORDER BY p.sort LIMIT 6`,
+      GROUP BY p.id ORDER BY p.sort LIMIT 7`,
   );
 });
 afterAll(() => s.close());
@@ -348,6 +348,54 @@ describe('stocktaking locks and merged drafts', () => {
     expect((await lock(keeper, [goods[4].productId])).code).toBe(0);
     await release(keeper, [goods[4].productId]);
   });
+
+  it.each([
+    ['a pending count', 0, [0, 1, 4]],
+    ['a draft', 4, [0, 1]],
+  ])(
+    'refuses the holder a second count of a product in one warehouse while %s lists it, naming it',
+    async (_, held, refused) => {
+      const g = goods[6];
+      const count = (orderStatus: number, extra: Record<string, unknown> = {}) =>
+        post(
+          admin,
+          `${PREFIX[3]}/add`,
+          doc(3, { orderStatus, cartProducts: [line(g, { stock: 120, variableStock: 110 })], ...extra }),
+        );
+      const first = await count(held);
+      expect(first.code, first.msg).toBe(0);
+      const stock = stockDigest();
+      for (const status of refused)
+        expect((await count(status)).msg, `status ${status}`).toBe(
+          `商品「${g.productName}」已在盘点单${first.data.orderNum}中盘点，暂不能盘点`,
+        );
+      expect(stockDigest()).toBe(stock);
+      // Its own edit, a count of another warehouse and, beside a draft, another draft (merged later) go through.
+      const edit = await post(
+        admin,
+        `${PREFIX[3]}/update`,
+        doc(3, {
+          orderId: first.data.id,
+          orderStatus: held,
+          cartProducts: [line(g, { stock: 120, variableStock: 111 })],
+        }),
+      );
+      expect(edit.code, edit.msg).toBe(0);
+      const elsewhere = await count(0, { warehouseId: branch });
+      expect(elsewhere.code, elsewhere.msg).toBe(0);
+      const open = [first.data.id, elsewhere.data.id];
+      if (held === 4) {
+        const part = await count(4);
+        expect(part.code, part.msg).toBe(0);
+        open.push(part.data.id);
+      }
+      for (const id of open)
+        expect((await post(admin, `${PREFIX[3]}/cancel`, { orderType: 3, orderId: id, id })).code).toBe(0);
+      const again = await count(0);
+      expect(again.code, again.msg).toBe(0);
+      await post(admin, `${PREFIX[3]}/cancel`, { orderType: 3, orderId: again.data.id, id: again.data.id });
+    },
+  );
 
   it('merges drafts of one warehouse: counts summed per SKU against the stock now, the merger holding them', async () => {
     const counted = (id: string) =>

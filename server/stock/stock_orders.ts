@@ -60,8 +60,11 @@ export interface ProductHolder {
   productName: string;
   staffId: string;
   staffName: string;
-  /** The document that holds it; '' for a stocktaking cart's lock. */
+  /** The document that holds it, its number, warehouse and status; '' (status -1) for a stocktaking cart's lock. */
   orderId: string;
+  orderNo: string;
+  warehouseId: string;
+  orderStatus: number;
 }
 
 /**
@@ -80,12 +83,14 @@ export function productHolders(
   return db
     .prepare(
       `SELECT k.product_id AS productId, p.name AS productName, k.staff_id AS staffId,
-              COALESCE(s.name, '') AS staffName, '' AS orderId
+              COALESCE(s.name, '') AS staffName, '' AS orderId, '' AS orderNo, '' AS warehouseId,
+              -1 AS orderStatus
          FROM stock_product_lock k JOIN product p ON p.id = k.product_id
          LEFT JOIN staff s ON s.id = k.staff_id
         WHERE k.corp_id = ? AND k.product_id IN (${marks})
        UNION ALL
-       SELECT l.product_id, l.product_name, ${HOLDER}, COALESCE(s.name, ''), o.id
+       SELECT l.product_id, l.product_name, ${HOLDER}, COALESCE(s.name, ''), o.id, o.order_no, o.warehouse_id,
+              o.order_status
          FROM stock_order o JOIN stock_order_product l ON l.order_id = o.id
          LEFT JOIN staff s ON s.id = ${HOLDER}
         WHERE o.corp_id = ? AND ${HOLDING} AND l.product_id IN (${marks}) ${skip}`,
@@ -107,3 +112,29 @@ export function heldByOther(
 /** The refusal of a product someone else counts, naming both. */
 export const heldText = (h: ProductHolder): string =>
   `商品「${h.productName}」正在被${h.staffName || '其他员工'}盘点，暂不能盘点`;
+
+/**
+ * Why the staff member may not save a count (a draft when `draft`) of the products in the warehouse, or
+ * undefined: another counts one, or an open count of their own there already lists it, and both would post
+ * their difference. Drafts are parts of one count, summed when merged, so two drafts may share a product.
+ * Documents in `except` (the one edited, the drafts it folds in) hold nothing here.
+ */
+export function countRefusal(
+  db: Db,
+  who: { corpId: string; staffId: string },
+  count: { warehouseId: string; draft: boolean },
+  productIds: readonly string[],
+  except: readonly string[],
+): string | undefined {
+  const holders = productHolders(db, who.corpId, productIds, except);
+  const other = holders.find((h) => h.staffId !== who.staffId);
+  if (other) return heldText(other);
+  const own = holders.find(
+    (h) =>
+      h.orderId !== '' &&
+      h.warehouseId === count.warehouseId &&
+      !(count.draft && h.orderStatus === StockOrderStatus.draft),
+  );
+  if (own) return `商品「${own.productName}」已在盘点单${own.orderNo}中盘点，暂不能盘点`;
+  return undefined;
+}

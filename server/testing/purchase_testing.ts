@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { SignedInServer } from './test_server';
+import type { SignedIn, SignedInServer, TestServer } from './test_server';
 
 /**
  * The submit body the purchase order creation page builds from the signed-in user's cart head: the cart's total
@@ -25,4 +25,25 @@ export async function cartSubmitBody(t: SignedInServer, extra: Record<string, un
     freight: '0.0',
     ...extra,
   };
+}
+
+/**
+ * Cancels the company's purchases of the product still waiting for stock-in (the demo's buyer waits for one),
+ * so that a test may delete the product.
+ */
+export async function cancelWaitingPurchases(s: TestServer, who: SignedIn, productId: string) {
+  const waiting = s.db
+    .prepare(
+      `SELECT DISTINCT o.id FROM purchase_order o JOIN purchase_order_line l ON l.order_id = o.id
+        WHERE o.corp_id = ? AND l.product_id = ? AND o.order_status = 1 AND o.entry_status = 0`,
+    )
+    .all(who.corpId, productId) as { id: string }[];
+  for (const { id } of waiting) {
+    const res = await s.post(
+      '/app/purchase_order/cancel',
+      { corpId: who.corpId, orderId: id, refundAmount: '', financeAccountId: '', remark: '' },
+      who.headers,
+    );
+    if (res.code !== 0) throw new Error(res.msg);
+  }
 }
