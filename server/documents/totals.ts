@@ -1,8 +1,9 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { FINANCE_REFUSED } from '../ledger';
-import { dec, refusing } from './body_values';
+import { notNegative } from '../core/numbers';
+import { FINANCE_REFUSED, moneyOf } from '../ledger';
+import { dec, refusing, str } from './body_values';
 import { type PlannedLine, sumOfSkus } from './lines';
 import type { DocumentSide } from './side';
 
@@ -38,9 +39,11 @@ export function documentTotals(
 ): DocumentTotals {
   const refuse = refusing(refusal);
   const amount = sumOfSkus(lines, (s) => s.amount);
-  const discount = dec(given.discount, '优惠金额');
-  const freight = dec(given.freight, '运费');
-  if (freight.isNegative()) refuse('运费不能为负');
+  // Typed money past its cents is refused, as a payment is, so the stored figures make the stored due.
+  const discount = moneyOf(str(given.discount), '优惠金额');
+  const freight = notNegative(moneyOf(str(given.freight), '运费'), { label: '运费', code: refusal });
+  // A negative discount on goods would be a surcharge no line shows; a return's is negative as its amount is.
+  if (!amount.isNegative()) notNegative(discount, { label: '优惠金额', code: refusal });
   const due = amount.minus(discount).plus(freight).toDecimalPlaces(2);
   if (!dec(given.amount, '订单金额').toDecimalPlaces(2).equals(amount.toDecimalPlaces(2)))
     refuse('订单金额与商品合计不符');
