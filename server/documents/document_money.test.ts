@@ -243,27 +243,24 @@ describe('money typed on a document', () => {
     expect(snapshot()).toEqual(before);
   });
 
-  it('stores a discount and a freight in cents that make the stored due, sale and purchase alike', async () => {
-    const figures = (orderId: unknown) =>
-      one('SELECT amount, discount, freight, receivable FROM sale_order WHERE id = ?', orderId);
-    const sold = await t.call(ADD, sale({ discount: '0.01', freight: '0.99' }));
-    expect(sold.code, sold.msg).toBe(0);
-    expect(figures(sold.data.orderId)).toEqual({
-      amount: '5.00',
-      discount: '0.01',
-      freight: '0.99',
-      receivable: '5.98',
-    });
+  it.each<[string, SaleAsked, string[]]>([
+    ['a sale', { discount: '0.01', freight: '0.99' }, ['5.00', '0.01', '0.99', '5.98']],
     // A return's discount is negative as its amount is: it pays back less than the goods.
-    const returned = await t.call(ADD, sale({ quantity: '-2', discount: '-1.00' }));
-    expect(returned.code, returned.msg).toBe(0);
-    expect(figures(returned.data.orderId)).toEqual({
-      amount: '-5.00',
-      discount: '-1.00',
-      freight: '0.00',
-      receivable: '-4.00',
-    });
+    ['a return', { quantity: '-2', discount: '-1.00' }, ['-5.00', '-1.00', '0.00', '-4.00']],
+  ])(
+    'stores %s with a discount and a freight in cents that make its receivable',
+    async (_what, asked, stored) => {
+      const res = await t.call(ADD, sale(asked));
+      expect(res.code, res.msg).toBe(0);
+      const row = one<Record<string, string>>(
+        'SELECT amount, discount, freight, receivable FROM sale_order WHERE id = ?',
+        res.data.orderId,
+      );
+      expect([row.amount, row.discount, row.freight, row.receivable]).toEqual(stored);
+    },
+  );
 
+  it('stores a purchase with a discount and a freight in cents that make its payable', async () => {
     const bought = await t.call(PURCHASE, await purchase('0.01', '0.99'));
     expect(bought.code, bought.msg).toBe(0);
     expect(
