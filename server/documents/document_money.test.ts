@@ -144,6 +144,14 @@ describe('money typed on a document', () => {
     ],
     ['sale add: a discount of −50', async () => [ADD, sale({ discount: -50 }), '优惠金额不能为负']],
     [
+      'sale add: goods of 0.00 with a discount of 1, paying out 1.00',
+      async () => [ADD, sale({ price: '0', discount: 1 }), '订单合计和应收应为同正或同负'],
+    ],
+    [
+      'sale add: a return of 5.00 with a discount of +1, paying back 6.00',
+      async () => [ADD, sale({ quantity: '-2', discount: 1 }), '退货的优惠金额不能为正'],
+    ],
+    [
       'sale add: a discount of 0.005 on a receivable left at 5.00',
       async () => [ADD, sale({ discount: 0.005, receivable: 5 }), '优惠金额最多保留2位小数'],
     ],

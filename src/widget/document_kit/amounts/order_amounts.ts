@@ -204,18 +204,19 @@ export class DocumentAmountRules<M extends DocumentAmounts> {
   }
 
   /**
-   * The receivable as the user types it (`onReceivableChanged`), but on goods (A ≥ 0) one above the goods and the
-   * freight comes back to them with a toast: the negative discount it makes would be a surcharge no line shows,
-   * and the server refuses it. A return's discount is negative as its amount is, and stays. Returns whether the
-   * form should redraw.
+   * The receivable as the user types it (`onReceivableChanged`), but one beyond the goods and the freight comes
+   * back to them with a toast, as the server refuses it: on goods (A ≥ 0) the negative discount it makes would be
+   * a surcharge no line shows, on a return a positive one a payout beyond the goods. Returns whether the form
+   * should redraw.
    */
   onReceivableTyped(text: string): boolean {
     const changed = this.onReceivableChanged(text);
     const m = this.m;
-    if (m.goodsTotal.lt(0) || m.discount >= 0) return changed;
+    const onReturn = m.goodsTotal.lt(0);
+    if (onReturn ? m.discount <= 0 : m.discount >= 0) return changed;
     m.receivable = rounded(m.goodsTotal.plus(dec(m.freight)));
     this.f.receivable.text = this.dueText(m.receivable);
-    this.env.toast('优惠金额不能为负');
+    this.env.toast(onReturn ? '退货的优惠金额不能为正' : '优惠金额不能为负');
     this.afterReceivable();
     return true;
   }
