@@ -73,16 +73,32 @@ export interface PlacesRefusal {
   whose?: string;
 }
 
+/** Refuses under `refusal`: its label, why, and the line it names. */
+function refuse(refusal: PlacesRefusal, why: string): never {
+  throw new ApiError(refusal.code, `${refusal.label}${why}${refusal.whose ? `: ${refusal.whose}` : ''}`);
+}
+
 /** `d` when it has at most `limit` decimals; otherwise the refusal "<label>最多保留<limit>位小数". */
 export function atMostPlaces(d: Decimal, limit: number, refusal: PlacesRefusal): Decimal {
-  if (d.decimalPlaces() <= limit) return d;
-  const suffix = refusal.whose ? `: ${refusal.whose}` : '';
-  throw new ApiError(refusal.code, `${refusal.label}最多保留${limit}位小数${suffix}`);
+  return d.decimalPlaces() <= limit ? d : refuse(refusal, `最多保留${limit}位小数`);
 }
 
 /** A quantity or price the app computed: `atMostPlaces` once a double's noise is dropped. */
 export function withinPlaces(d: Decimal, limit: number, refusal: PlacesRefusal): Decimal {
   return atMostPlaces(withoutNoise(d, limit), limit, refusal);
+}
+
+/**
+ * `d` unless it is below zero, then the refusal "<label>不能为负": a line's price (a return is a negative
+ * quantity, never a negative price), a freight, the discount on goods sold or bought.
+ */
+export function notNegative(d: Decimal, refusal: PlacesRefusal): Decimal {
+  return d.lessThan(0) ? refuse(refusal, '不能为负') : d;
+}
+
+/** A line's price as the app sends it: within the price precision `limit`, and never negative. */
+export function linePrice(d: Decimal, limit: number, refusal: PlacesRefusal): Decimal {
+  return notNegative(withinPlaces(d, limit, refusal), refusal);
 }
 
 /** A price at `limit` decimals: the one rounding of prices, half away from zero. */

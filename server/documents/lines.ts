@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { lineAmount, type Precisions, withinPlaces } from '../core/numbers';
+import { lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
 import { dec, int, type J, list, refusing, str } from './body_values';
 
 /**
@@ -189,7 +189,7 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
         ...refusal,
         label: '数量',
       });
-      const selectPrice = withinPlaces(dec(s.selectPrice, '价格'), rules.precisions.price, {
+      const selectPrice = linePrice(dec(s.selectPrice, '价格'), rules.precisions.price, {
         ...refusal,
         label: '价格',
       });

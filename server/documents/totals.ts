@@ -1,8 +1,9 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { FINANCE_REFUSED } from '../ledger';
-import { dec, refusing } from './body_values';
+import { notNegative } from '../core/numbers';
+import { FINANCE_REFUSED, moneyOf } from '../ledger';
+import { dec, refusing, str } from './body_values';
 import { type PlannedLine, sumOfSkus } from './lines';
 import type { DocumentSide } from './side';
 
@@ -38,15 +39,21 @@ export function documentTotals(
 ): DocumentTotals {
   const refuse = refusing(refusal);
   const amount = sumOfSkus(lines, (s) => s.amount);
-  const discount = dec(given.discount, '优惠金额');
-  const freight = dec(given.freight, '运费');
-  if (freight.isNegative()) refuse('运费不能为负');
+  // Typed money past its cents is refused, as a payment is, so the stored figures make the stored due.
+  const discount = moneyOf(str(given.discount), '优惠金额');
+  const freight = notNegative(moneyOf(str(given.freight), '运费'), { label: '运费', code: refusal });
+  // A discount lowers what changes hands: on goods a negative one would be a surcharge no line shows, on a return
+  // (negative as its amount is) a positive one a payout beyond the goods.
+  if (!amount.isNegative()) notNegative(discount, { label: '优惠金额', code: refusal });
+  else if (discount.greaterThan(0)) refuse('退货的优惠金额不能为正');
   const due = amount.minus(discount).plus(freight).toDecimalPlaces(2);
   if (!dec(given.amount, '订单金额').toDecimalPlaces(2).equals(amount.toDecimalPlaces(2)))
     refuse('订单金额与商品合计不符');
   if (given.checksDue && !dec(given.due, `${side.due}金额`).toDecimalPlaces(2).equals(due))
     refuse(`${side.due}金额与订单合计不符`);
-  if (amount.times(due).isNegative()) refuse(`订单合计和${side.due}应为同正或同负`);
+  // Goods of nothing take no payout either (a discount beyond a freight).
+  if (amount.isZero() ? due.lessThan(0) : amount.times(due).isNegative())
+    refuse(`订单合计和${side.due}应为同正或同负`);
   return { amount, discount, freight, due };
 }
 

@@ -6,9 +6,10 @@ import { keptTotalDisagreements } from '../kept/totals';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 /**
- * A seeded random run of what the app does to the ledgers through the API — sales and returns, receipts,
- * write-offs, voids, cancels, refunds, cloud confirmations, shipping and top-ups — after which every kept
- * figure must equal the movements that made it, and every order and customer must agree with the rules.
+ * A seeded random run of what the app does to the ledgers through the API — sales and returns with discounts
+ * and freight, receipts, write-offs, voids, cancels, refunds, cloud confirmations, shipping, top-ups and
+ * purchases — after which every kept figure must equal the movements that made it, and every order and
+ * customer must agree with the rules.
  */
 
 const SEED = 37;
@@ -55,6 +56,10 @@ const call = (path: string, body: J) => {
   return s.post(path, { corpId: me.corpId, ...body }, me.headers);
 };
 const all = <T>(sql: string, ...args: unknown[]) => s.db.prepare(sql).all(...args) as T[];
+
+/** Whether a document's due is exactly its stored amount less its discount plus its freight. */
+const owesItsFigures = (amount: string, discount: string, freight: string, due: string) =>
+  new Decimal(amount).minus(discount).plus(freight).equals(due);
 
 /** What every kept figure and every order must satisfy; answers the breaches, empty when all hold. */
 function breaches(): string[] {
@@ -112,14 +117,20 @@ function breaches(): string[] {
   const orders = all<{
     id: string;
     order_status: number;
+    amount: string;
+    discount: string;
+    freight: string;
     receivable: string;
     received: string;
     debt_amount: string;
   }>(
-    'SELECT id, order_status, receivable, received, debt_amount FROM sale_order WHERE corp_id = ?',
+    `SELECT id, order_status, amount, discount, freight, receivable, received, debt_amount FROM sale_order
+      WHERE corp_id = ?`,
     me.corpId,
   );
   for (const o of orders) {
+    if (!owesItsFigures(o.amount, o.discount, o.freight, o.receivable))
+      out.push(`order ${o.id}: receivable ${o.receivable} of ${o.amount} − ${o.discount} + ${o.freight}`);
     const received = new Decimal(o.received);
     const debt = new Decimal(o.debt_amount);
     if (o.order_status === 2 || o.order_status === 3) {
@@ -129,6 +140,14 @@ function breaches(): string[] {
     } else if (o.order_status !== 5 && !(received.isZero() && debt.isZero()))
       out.push(`order ${o.id} (status ${o.order_status}): received ${o.received}, debt ${o.debt_amount}`);
   }
+  const purchases = all<{ id: string; amount: string; discount: string; freight: string; payable: string }>(
+    `SELECT id, amount, discount_amount AS discount, freight, payable_amount AS payable FROM purchase_order
+      WHERE corp_id = ?`,
+    me.corpId,
+  );
+  for (const o of purchases)
+    if (!owesItsFigures(o.amount, o.discount, o.freight, o.payable))
+      out.push(`purchase ${o.id}: payable ${o.payable} of ${o.amount} − ${o.discount} + ${o.freight}`);
   // The lists' and reports' totals, recomputed row by row from what they are kept from.
   out.push(...keptTotalDisagreements(s.db));
   return out;
@@ -181,6 +200,55 @@ describe('a seeded random run of postings', () => {
         debt_amount: string;
       };
 
+    /**
+     * A discount and a freight on goods of `amount`, as a person types them: mostly none, some cents, now and
+     * then a third decimal that money has not got (refused, or the stored figures would not make the due).
+     */
+    function charges(amount: Decimal): { discount: Decimal; freight: Decimal } {
+      const cents = (most: Decimal.Value) =>
+        new Decimal(most).times(rnd.next()).toDecimalPlaces(2, Decimal.ROUND_DOWN);
+      // A return's discount is negative as its amount is.
+      const discount = rnd.next() < 0.3 ? cents(amount) : new Decimal(0);
+      const freight = amount.gt(0) && rnd.next() < 0.2 ? cents(20) : new Decimal(0);
+      const odd = rnd.next() < 0.04 ? new Decimal('0.005') : new Decimal(0);
+      return rnd.next() < 0.5
+        ? { discount: discount.plus(odd), freight }
+        : { discount, freight: freight.plus(odd) };
+    }
+
+    /** Buys 1 to 5 of a product into the cart and submits it, with a discount and a freight. */
+    async function buy(): Promise<{ code: number }> {
+      const p = rnd.pick(products)!;
+      const added = await call('/app/purchase_cart/add_cart_product', {
+        productId: p.productId,
+        sameProductIndex: 0,
+        purchasePrice: p.price,
+        unitId: p.unitId,
+        productSkuQuantitys: [{ skuId: p.skuId, quantity: 1 + rnd.int(5) }],
+      });
+      if (added.code !== 0) return added;
+      const cart = (await call('/app/purchase_cart/query', {})).data as J;
+      const A = new Decimal(String(cart.amount));
+      const { discount: D, freight: F } = charges(A);
+      const due = A.minus(D).plus(F).toDecimalPlaces(2);
+      const paid = rnd.next() < 0.5 ? due : new Decimal(0);
+      return call('/app/purchase_order/add', {
+        cartId: cart.id,
+        amount: A.toFixed(2),
+        payableAmount: due.toFixed(2),
+        realPayAmount: paid.toFixed(2),
+        discountAmount: D.toString(),
+        deductionAmount: '0.00',
+        financeAccountId: paid.isZero() ? '' : account,
+        followId: cart.followId,
+        stockStatus: true,
+        warehouseId: cart.warehouseId,
+        completeStatusTime: s.clock.now,
+        supplierId: cart.supplierId,
+        freight: F.toString(),
+      });
+    }
+
     async function sell(): Promise<{ code: number }> {
       const lines = Array.from({ length: 1 + rnd.int(3) }, () => {
         const p = rnd.pick(products)!;
@@ -207,7 +275,8 @@ describe('a seeded random run of postings', () => {
       });
       const A = lines.reduce((t, l) => t.plus(l.amount), new Decimal(0));
       const customerId = rnd.next() < 0.8 ? rnd.pick(customers)! : '0';
-      const R = A;
+      const { discount: D, freight: F } = charges(A);
+      const R = A.minus(D).plus(F).toDecimalPlaces(2);
       // Pay nothing, a part, or all of it; a return is paid back or, for a customer, credited.
       const share = [0, 0.5, 1][rnd.int(3)];
       let P = R.times(share).toDecimalPlaces(2);
@@ -223,8 +292,8 @@ describe('a seeded random run of postings', () => {
           deliveryStatus: rnd.next() < 0.3 ? 1 : 2,
           receivable: R.toNumber(),
           amount: A.toFixed(2),
-          discountAmount: 0,
-          freight: 0,
+          discountAmount: D.toNumber(),
+          freight: F.toNumber(),
           warehouseId: warehouse,
           outboundType: 0,
           customerId,
@@ -338,6 +407,7 @@ describe('a seeded random run of postings', () => {
             supplierId: '',
           }),
       ],
+      [2, buy],
     ];
     const weight = operations.reduce((t, [w]) => t + w, 0);
     const done = operations.map(() => 0);
@@ -348,9 +418,9 @@ describe('a seeded random run of postings', () => {
       if (step % 20 === 19) expect({ step, breaches: breaches() }).toEqual({ step, breaches: [] });
     }
     expect(breaches()).toEqual([]);
-    // Sales, receipts, write-offs, voids, cancels and refunds each went through: no string of refusals. (A
-    // confirmation, a shipment or a top-up may find nothing to act on.)
-    const core = done.slice(0, 6);
+    // Sales, receipts, write-offs, voids, cancels, refunds and purchases each went through: no string of
+    // refusals. (A confirmation, a shipment or a top-up may find nothing to act on.)
+    const core = [...done.slice(0, 6), done[done.length - 1]];
     expect(
       core.every((n) => n > 0),
       String(done),

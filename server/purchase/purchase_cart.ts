@@ -21,6 +21,7 @@ import { BAD_REQUEST, sessionOf } from '../core/input';
 import {
   companyPrecisions,
   lineAmount,
+  notNegative,
   pastBound,
   type Precisions,
   priceOfApp,
@@ -310,12 +311,11 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
       )
       .get(cart.id, product.id, index) as CartLineRow | undefined;
     const allowed = referencePrices(db, cart, product, unit, line);
-    let price = priceOfApp(dec(b.purchasePrice ?? b.price, '价格'), precisions.price, allowed, {
-      label: '价格',
-      code: CART_REFUSED,
-      whose: product.name,
-    });
-    if (price.isNegative()) refuse(`价格不能为负: ${product.name}`);
+    const priceRefusal = { label: '价格', code: CART_REFUSED, whose: product.name };
+    let price = notNegative(
+      priceOfApp(dec(b.purchasePrice ?? b.price, '价格'), precisions.price, allowed, priceRefusal),
+      priceRefusal,
+    );
     if (!can(ctx, MODIFY_PRICE)) {
       const shown = (d: Decimal) => roundedPrice(d, precisions.price);
       if (!allowed.some((p) => shown(p).equals(price))) {
@@ -420,7 +420,7 @@ function editPrices(ctx: RequestContext<z.output<typeof priceBody>>) {
     for (const l of lines) {
       const product = productOf(db, cart.corp_id, l.product_id);
       // A fixed price was typed; a discount's price is computed here and rounded.
-      const price =
+      const price = notNegative(
         type === '1'
           ? withinPlaces(dec(b.price, '价格'), precisions.price, { label: '价格', code: CART_REFUSED })
           : roundedPrice(
@@ -429,8 +429,9 @@ function editPrices(ctx: RequestContext<z.output<typeof priceBody>>) {
                 : new Decimal(l.purchase_price)
               ).times(dec(b.discount, '折扣')),
               precisions.price,
-            );
-      if (price.isNegative()) refuse(`价格不能为负: ${product.name}`);
+            ),
+        { label: '价格', code: CART_REFUSED, whose: product.name },
+      );
       // A discount has no upper bound of its own; the price it makes has the prices' one.
       const past = pastBound(price, 'price');
       if (past) refuse(`价格${past}: ${product.name}`);

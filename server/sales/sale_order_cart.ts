@@ -6,7 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { companyPrecisions, lineAmount, type Precisions, withinPlaces } from '../core/numbers';
+import { companyPrecisions, lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { getStaff } from '../core/records';
@@ -171,7 +171,7 @@ function atPrecisions(p: Product, precisions: Precisions): Product {
     skus: p.skus.map((s) => ({
       ...s,
       quantity: quantity(s.quantity, '数量'),
-      selectPrice: withinPlaces(s.selectPrice, precisions.price, { ...refusal, label: '价格' }),
+      selectPrice: linePrice(s.selectPrice, precisions.price, { ...refusal, label: '价格' }),
       batches: s.batches?.map((b) => ({ ...b, quantity: quantity(b.quantity, '批次数量') })),
     })),
   };

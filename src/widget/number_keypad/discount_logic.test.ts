@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiscountInputs, getDiscountText } from './discount_logic';
+import { DELETE_KEY } from './keypad_logic';
 
 function typed(limit: number, keys: string[], ratioMode = false, amount = '') {
   const d = DiscountInputs.opening(amount, limit);
@@ -41,6 +42,14 @@ describe('discount keypad', () => {
     expect(d.ratio).toBe('66.67');
     const r = typed(19.99, ['3', '3'], true);
     expect(r.d.amount).toBe('13.39');
+  });
+
+  it('never makes a negative discount on goods: a minus starts no number in either input', () => {
+    const amount = typed(100, [DELETE_KEY, '-', '5']);
+    expect([amount.d.amount, amount.toasts]).toEqual(['-', ['优惠金额可取范围为0-100.0']]);
+    expect(getDiscountText(amount.d.amount, 100)).toBe('0(100%)');
+    const ratio = typed(100, [DELETE_KEY, '-', '5'], true);
+    expect([ratio.d.ratio, ratio.d.amount, ratio.toasts]).toEqual(['-', '100.00', ['折扣可取范围为0-100']]);
   });
 
   it('opens on an empty amount with 0 in both inputs', () => {

@@ -69,3 +69,20 @@ describe('order amounts of another kind of form', () => {
     expect(form(100, 's1', 0).rules.onUseBalanceChanged(true)).toBe(false);
   });
 });
+
+describe('a typed receivable never makes a discount that raises what changes hands', () => {
+  it.each<[string, number, number, string, number, number, string[]]>([
+    ['within the goods and freight', 100, 5, '102', 102, 3, []],
+    ['the goods and freight exactly', 100, 5, '105', 105, 0, []],
+    ['above them: back to them', 100, 5, '120', 105, 0, ['优惠金额不能为负']],
+    ['anything on goods of 0', 0, 0, '5', 0, 0, ['优惠金额不能为负']],
+    // A return pays back less than its goods through a discount as negative as its amount.
+    ['a return paying back less', -50, 0, '-30', -30, -20, []],
+    ['a return paying back more: back to its goods', -50, 0, '-60', -50, 0, ['退货的优惠金额不能为正']],
+  ])('%s (goods %d, freight %d, typed %s)', (_what, total, freight, typed, r, d, toasts) => {
+    const f = form(total, 's1');
+    f.rules.onFreightChanged(String(freight));
+    f.rules.onReceivableTyped(typed);
+    expect([f.m.receivable, f.m.discount, f.toasts]).toEqual([r, d, toasts]);
+  });
+});

@@ -203,6 +203,24 @@ export class DocumentAmountRules<M extends DocumentAmounts> {
     return true;
   }
 
+  /**
+   * The receivable as the user types it (`onReceivableChanged`), but one beyond the goods and the freight comes
+   * back to them with a toast, as the server refuses it: on goods (A ≥ 0) the negative discount it makes would be
+   * a surcharge no line shows, on a return a positive one a payout beyond the goods. Returns whether the form
+   * should redraw.
+   */
+  onReceivableTyped(text: string): boolean {
+    const changed = this.onReceivableChanged(text);
+    const m = this.m;
+    const onReturn = m.goodsTotal.lt(0);
+    if (onReturn ? m.discount <= 0 : m.discount >= 0) return changed;
+    m.receivable = rounded(m.goodsTotal.plus(dec(m.freight)));
+    this.f.receivable.text = this.dueText(m.receivable);
+    this.env.toast(onReturn ? '退货的优惠金额不能为正' : '优惠金额不能为负');
+    this.afterReceivable();
+    return true;
+  }
+
   private afterReceivable(): void {
     const m = this.m;
     m.discount = rounded(m.goodsTotal.minus(dec(m.receivable).minus(dec(m.freight))));

@@ -39,7 +39,11 @@ describe('batch edit input checks', () => {
     ],
     [
       { discountMode: false, ratio: '100', price: '-3.5' },
-      { kind: 'fixed', price: '-3.5' },
+      { kind: 'refused', toast: '价格不能为负', ratio: '100', price: '0' },
+    ],
+    [
+      { discountMode: false, ratio: '100', price: '3.5' },
+      { kind: 'fixed', price: '3.5' },
     ],
   ])('price page confirm %j', (input, decision) => {
     expect(decidePriceConfirm(input)).toEqual(decision);

@@ -50,6 +50,9 @@ export function decidePriceConfirm(input: PriceInput): PriceDecision {
       price: resetField(price, PRICE_START),
     };
   }
+  // A price is never negative: a return is a negative quantity at its price.
+  if (Number(price) < 0)
+    return { kind: 'refused', toast: '价格不能为负', ratio: input.ratio, price: PRICE_START };
   return { kind: 'fixed', price };
 }
 

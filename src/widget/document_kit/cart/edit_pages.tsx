@@ -141,7 +141,6 @@ export function EditPricePage({
                     controller={price}
                     hintText="0"
                     allowDecimal
-                    allowNegative
                     purpose={PurposeEnum.price}
                     keypadId="edit_price_fixed"
                   />

@@ -167,7 +167,7 @@ export abstract class OrderFormController<
 
   onReceivableChanged(text: string): void {
     this.opened.touch();
-    if (this.amounts.onReceivableChanged(text)) this.notify();
+    if (this.amounts.onReceivableTyped(text)) this.notify();
   }
 
   onDiscountAmountChanged(text: string): void {

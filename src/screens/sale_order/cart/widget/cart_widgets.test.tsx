@@ -112,6 +112,23 @@ describe('EditPricePage', () => {
     expect(seen).toEqual([['current', '100']]);
     expect(nav.canPop()).toBe(false);
   });
+
+  it('a fixed price has no minus key, so the lines never get a negative price', async () => {
+    const t = makeCartController();
+    const seen: string[] = [];
+    t.controller.updateMultiSelectPriceFixed = async (price) => void seen.push(price);
+    t.model.selectedIds = ['A'];
+    await mount(() => <EditPricePage model={t.model} controller={t.controller} />);
+    fireEvent.click(screen.getByText('固定价格'));
+    await act(async () => {
+      fireEvent.focus(screen.getByDisplayValue('0'));
+    });
+    expect(screen.queryByLabelText('-')).toBeNull();
+    for (const key of ['2', '.', '5']) fireEvent.click(screen.getByLabelText(key));
+    fireEvent.click(screen.getByText('确认修改'));
+    await act(async () => {});
+    expect(seen).toEqual(['2.5']);
+  });
 });
 
 describe('ProductItem', () => {
