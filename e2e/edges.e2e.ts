@@ -292,7 +292,7 @@ describe('a browser that keeps a failed import for the life of the page', () => 
     const origin = new URL(app.baseUrl).origin;
     await page.getByPlaceholder('输入手机号').waitFor();
     // Offline for the app's files; once back, a script this page failed to import fails again without a
-    // request, as in Chromium 150 and current Android WebViews, until a new page is loaded.
+    // request, as in Chromium 150 and the Android WebViews of its time, until a new page is loaded.
     let offline = true;
     const failedHere = new Set<string>();
     let pagesLoaded = 0;

@@ -52,10 +52,10 @@ async function answers(deps: StuckLoadDeps, url: string): Promise<boolean> {
 
 /**
  * The failed-retry handler of the app. A retry that fails while the server answers means the browser keeps
- * its failed import for the life of the page (current Chromium and Android WebView do), or a new deployment
- * replaced the code: only a new page fetches it. The stack is saved and the page reloads, to open the same
- * pages at the next start. Without an answer the device is still offline and the failure shows again. It runs
- * only for a retry, which a tap on 重试 starts: never a reload by itself, so never a loop.
+ * its failed import for the life of the page (Chromium 150 and the Android WebViews of its time do), or a new
+ * deployment replaced the code: only a new page fetches it. The stack is saved and the page reloads, to open
+ * the same pages at the next start. Without an answer the device is still offline and the failure shows
+ * again. It runs only for a retry, which a tap on 重试 starts: never a reload by itself, so never a loop.
  */
 export function createStuckLoadHandler(deps: StuckLoadDeps): FailedRetryHandler {
   // Every load that failed retries at the same tap: one probe and one reload for all of them.
