@@ -284,3 +284,66 @@ describe('a page whose code cannot be fetched', () => {
     await app.close();
   });
 });
+
+describe('a browser that keeps a failed import for the life of the page', () => {
+  it('reloads at 重试 once the server answers, opens the same pages again, and back returns to the login page', async () => {
+    const app = await openApp('/', { returning: true });
+    const { page } = app;
+    const origin = new URL(app.baseUrl).origin;
+    await page.getByPlaceholder('输入手机号').waitFor();
+    // Offline for the app's files; once back, a script this page failed to import fails again without a
+    // request, as in Chromium 150 and the Android WebViews of its time, until a new page is loaded.
+    let offline = true;
+    const failedHere = new Set<string>();
+    let pagesLoaded = 0;
+    await page.route(
+      (url) => url.origin === origin,
+      (route) => {
+        const request = route.request();
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+          pagesLoaded++;
+          failedHere.clear();
+          return route.continue();
+        }
+        const isCode = request.resourceType() === 'script';
+        if (offline && new URL(request.url()).pathname.startsWith('/assets/')) {
+          if (isCode) failedHere.add(request.url());
+          return route.abort('internetdisconnected');
+        }
+        if (isCode && failedHere.has(request.url())) return route.abort('internetdisconnected');
+        return route.continue();
+      },
+    );
+    await page.getByText('注册账号').click();
+    await page.getByText('页面加载失败，请检查网络后重试').waitFor();
+    const entries = await page.evaluate(() => history.length);
+
+    // Still offline: the retry asks the server, has no answer, and shows the failure again.
+    const probe = page.waitForEvent('requestfailed', (r) => r.resourceType() === 'fetch');
+    await page.getByRole('button', { name: '重试' }).click();
+    await probe;
+    await page.getByText('页面加载失败，请检查网络后重试').waitFor();
+    expect(pagesLoaded).toBe(0);
+
+    // The server answers, but this page's import stays failed: 重试 loads the app anew, with its pages.
+    offline = false;
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: '重试' }).click();
+    await reloaded;
+    await page.frameLocator('iframe.webview-frame').getByText('账号由贵公司管理员开通').waitFor();
+    expect(pagesLoaded).toBe(1);
+    expect(await page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.dataset.route))).toEqual(
+      ['/login', '/webview'],
+    );
+    expect(await page.getByText('页面加载失败').count()).toBe(0);
+    await screenshot(page, 'edges-04-reloaded-pages');
+
+    await page.goBack();
+    await page.locator('iframe.webview-frame').waitFor({ state: 'detached' });
+    await page.getByPlaceholder('输入手机号').waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(1);
+    // The reload left no entry of its own behind for a later back to spend itself on.
+    expect(await page.evaluate(() => [history.length, history.state])).toEqual([entries, { navBase: true }]);
+    await app.close();
+  });
+});

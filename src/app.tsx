@@ -2,7 +2,17 @@ import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react'
 import { attachViewServices } from './app_wiring';
 import { useGlobalState } from './extension/global_state_context';
 import { L10nProvider } from './extension/use_l10n';
-import { AppNavigator, NavigatorView, attachBrowserBack, removeAll, setAppNavigator } from './navigation';
+import {
+  AppNavigator,
+  NavigatorView,
+  attachBrowserBack,
+  createStuckLoadHandler,
+  reloadApp,
+  removeAll,
+  setAppNavigator,
+  setFailedRetryHandler,
+} from './navigation';
+import { platform } from './platform/registry';
 import { preloadRoutePage, routes, type RouteName } from './routes';
 import { NetworkService } from './services/network_service';
 import { eventBus } from './utils/event_bus';
@@ -62,6 +72,16 @@ export function App() {
     setAppNavigator(navigator);
     attachViewServices(navigator);
     const detachBack = attachBrowserBack(navigator);
+    setFailedRetryHandler(
+      createStuckLoadHandler({
+        navigator,
+        prefs: platform().preferences,
+        fetch: (url, init) => fetch(url, init),
+        documentUrl: () => location.href,
+        reload: reloadApp,
+        now: () => Date.now(),
+      }),
+    );
     // Subscribe right after starting the monitor so the announcement of the first check is heard.
     void NetworkService.instance.init();
     const network = eventBus.on(NetworkStatusEvent, (e) => setOnline(e.isConnected));
@@ -84,6 +104,7 @@ export function App() {
       expired.cancel();
       NetworkService.instance.dispose();
       void import('./services/web_socket_service').then((m) => m.WebSocketService.instance.close());
+      setFailedRetryHandler(null);
       detachBack();
       setAppNavigator(null);
     };

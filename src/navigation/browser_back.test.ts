@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { AppRoute, removeAll } from './app_route';
-import { attachBrowserBack, leaveApp, noteFrameNavigation, type BackHost } from './browser_back';
+import { attachBrowserBack, leaveApp, noteFrameNavigation, reloadApp, type BackHost } from './browser_back';
 
 /** A name of this test's own route table, not the app's: typed as a run-time name, checked when pushed. */
 const runtimeName = (name: string): string => name;
@@ -45,6 +45,10 @@ class FakeHistoryHost implements BackHost {
 
   // The host is its own history: one object keeps the entries and the traversals.
   readonly history: BackHost['history'] = this;
+
+  /** The document loaded anew in the current entry: the entries stay, the app starts again. */
+  reloads = 0;
+  readonly location = { reload: () => void this.reloads++ };
 
   pushState(state: unknown): void {
     this.add({ doc: 'app', top: this.nextTop++, state });
@@ -100,16 +104,15 @@ const settle = async () => {
 };
 
 /** `drawn`: every page is drawn as soon as it is opened; else a test draws them itself. */
-function setup({ drawn = true } = {}) {
-  const host = new FakeHistoryHost();
+function setup({ drawn = true, host = new FakeHistoryHost() } = {}) {
   const nav = new AppNavigator(table, '/');
-  attachBrowserBack(nav, host);
+  const detach = attachBrowserBack(nav, host);
   const draw = () => nav.routes.forEach((r) => r.markShown());
   if (drawn) {
     nav.addListener(draw);
     draw();
   }
-  return { nav, host, names: () => nav.routes.map((r) => r.name) };
+  return { nav, host, detach, names: () => nav.routes.map((r) => r.name) };
 }
 
 const table = Object.fromEntries(['/', '/a', '/b', '/webview'].map((n) => [n, () => n]));
@@ -261,5 +264,49 @@ describe('entries a frame adds to the history', () => {
     const entries = host.entries.length;
     noteFrameNavigation();
     expect(host.entries.length).toBe(entries);
+  });
+});
+
+describe('the app reloading its page', () => {
+  it.each([
+    ['from a page over the root', 0],
+    ['from a web view whose frame followed two links', 2],
+  ])(
+    '%s: reloads on the base entry, and after the restart back closes the page and then leaves',
+    async (_, links) => {
+      const { nav, host, detach } = setup();
+      nav.pushNamed(runtimeName('/a'));
+      nav.pushNamed(runtimeName('/webview'));
+      for (let i = 0; i < links; i++) {
+        host.framePush();
+        noteFrameNavigation();
+      }
+      reloadApp();
+      await settle();
+      expect(host.reloads).toBe(1);
+      expect(host.current.state).toEqual({ navBase: true });
+      // Nothing of the old page touches the history any more, whatever its navigator still does.
+      nav.pop();
+      await settle();
+      expect(host.current.state).toEqual({ navBase: true });
+
+      // The next start opens its start page, then the pages it brings back.
+      detach();
+      const next = setup({ host });
+      next.nav.pushNamed(runtimeName('/a'));
+      host.back();
+      await settle();
+      expect(next.names()).toEqual(['/']);
+      host.back();
+      await settle();
+      expect(host.left).toBe(true);
+    },
+  );
+
+  it('reloads at once when no guard is up', async () => {
+    const { host } = setup();
+    reloadApp();
+    expect(host.reloads).toBe(1);
+    expect(host.current.state).toEqual({ navBase: true });
   });
 });

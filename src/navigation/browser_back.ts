@@ -5,10 +5,12 @@ export interface BackHost {
   history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state' | 'length'>;
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
+  location: Pick<Location, 'reload'>;
 }
 
 let leaveHandler: (() => void) | null = null;
 let frameHandler: (() => void) | null = null;
+let reloadHandler: (() => void) | null = null;
 
 /**
  * Leaves the app as the phone's back key would from its last page: past the history entries the app owns. The
@@ -17,6 +19,15 @@ let frameHandler: (() => void) | null = null;
 export function leaveApp(): void {
   if (leaveHandler) leaveHandler();
   else window.close();
+}
+
+/**
+ * Loads the app's page anew from its base entry: the guard and the entries a frame added are left behind as
+ * forward entries, which the next start's own guard replaces, so no back is spent on them after the reload.
+ */
+export function reloadApp(): void {
+  if (reloadHandler) reloadHandler();
+  else window.location.reload();
 }
 
 /**
@@ -46,13 +57,14 @@ export function attachBrowserBack(navigator: AppNavigator, host: BackHost = wind
   // How far the current entry is above the base entry: 1 on the guard, more where a frame added entries.
   let depth = 0;
   let traversing = false;
-  let leaving = false;
+  // Set once the app is leaving the browser's page or reloading it: from then on the history is left alone.
+  let ending: 'leave' | 'reload' | null = null;
   let knownLength = host.history.length;
 
-  const wantsGuard = () => !leaving && (navigator.canPop() || navigator.current?.interceptsBack === true);
+  const wantsGuard = () => !ending && (navigator.canPop() || navigator.current?.interceptsBack === true);
   // A page not drawn yet may still start handling back (a module home opened from the drawer, its code on the
   // way): the guard stays until it is, so that a quick back does not leave the app.
-  const keepsGuard = () => wantsGuard() || (!leaving && navigator.current?.isShown === false);
+  const keepsGuard = () => wantsGuard() || (!ending && navigator.current?.isShown === false);
 
   /** Entries that appeared since we last looked were pushed by a frame, on top of the current one. */
   const countFrameEntries = () => {
@@ -75,13 +87,13 @@ export function attachBrowserBack(navigator: AppNavigator, host: BackHost = wind
 
   const sync = () => {
     countFrameEntries();
-    if (traversing || leaving) return;
+    if (traversing || ending) return;
     if (wantsGuard() && depth === 0) pushGuard();
     else if (!keepsGuard() && depth > 0) goToBase();
   };
 
   const onFrameNavigation = () => {
-    if (!countFrameEntries() || traversing || leaving) return;
+    if (!countFrameEntries() || traversing || ending) return;
     // A back over the frame's entry would stay inside the frame: the guard goes above it.
     if (keepsGuard()) pushGuard();
     else goToBase();
@@ -92,11 +104,12 @@ export function attachBrowserBack(navigator: AppNavigator, host: BackHost = wind
       traversing = false;
       depth = 0;
       knownLength = host.history.length;
-      if (leaving) host.history.go(-1);
+      if (ending === 'reload') host.location.reload();
+      else if (ending === 'leave') host.history.go(-1);
       else sync();
       return;
     }
-    if (leaving) return;
+    if (ending) return;
     countFrameEntries();
     if (!isGuard(host.history.state)) {
       depth = 0;
@@ -115,10 +128,20 @@ export function attachBrowserBack(navigator: AppNavigator, host: BackHost = wind
   };
 
   const leave = () => {
-    leaving = true;
+    if (ending === 'reload') return;
+    ending = 'leave';
     if (traversing) return;
     if (depth > 0) goToBase();
     else host.history.go(-1);
+  };
+
+  const reload = () => {
+    if (ending) return;
+    ending = 'reload';
+    // A traversal under way lands on the base and reloads there.
+    if (traversing) return;
+    if (depth > 0) goToBase();
+    else host.location.reload();
   };
 
   host.history.replaceState({ navBase: true }, '');
@@ -127,6 +150,7 @@ export function attachBrowserBack(navigator: AppNavigator, host: BackHost = wind
   const stopWatching = navigator.addInterceptListener(sync);
   leaveHandler = leave;
   frameHandler = onFrameNavigation;
+  reloadHandler = reload;
   sync();
   return () => {
     host.removeEventListener('popstate', onPopState);
@@ -134,5 +158,6 @@ export function attachBrowserBack(navigator: AppNavigator, host: BackHost = wind
     stopWatching();
     if (leaveHandler === leave) leaveHandler = null;
     if (frameHandler === onFrameNavigation) frameHandler = null;
+    if (reloadHandler === reload) reloadHandler = null;
   };
 }

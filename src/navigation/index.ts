@@ -7,7 +7,10 @@ export type {
   RouteSettings,
   WillPopHandler,
 } from './app_route';
-export { attachBrowserBack, leaveApp, noteFrameNavigation } from './browser_back';
+export { attachBrowserBack, leaveApp, noteFrameNavigation, reloadApp } from './browser_back';
+export { setFailedRetryHandler } from './retryable_lazy';
+export { restoreSavedStack } from './saved_stack';
+export { createStuckLoadHandler } from './stuck_load';
 export { route, type ArgsOf, type ResultOf, type RouteDef, type RouteGroup } from './route_def';
 export type {
   PushArgs,

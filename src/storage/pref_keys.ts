@@ -34,6 +34,8 @@ export const PrefKeys = {
   priceTypeName: 'priceTypeName',
   priceTypeId: 'priceTypeId',
   latestPurchaseTime: 'latestPurchaseTime',
+  /** The named pages on the stack when the app reloaded itself to fetch its code anew; taken at the next start. */
+  reloadStack: 'RELOAD_STACK',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

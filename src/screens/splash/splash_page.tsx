@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useListenable } from '../../extension/use_listenable';
 import { useOwnedController } from '../../extension/use_owned_controller';
-import { removeAll, useNavigator } from '../../navigation';
+import { removeAll, restoreSavedStack, useNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
 import { showAgreementDialog } from '../../storage/global_state_helpers';
 import { log } from '../../utils/log';
@@ -46,6 +46,8 @@ export function SplashScreen() {
         routed.current = true;
         // Drawn in one pass: in slices (a transition) the login and landing pages showed later, not sooner.
         void navigator.pushNamedAndRemoveUntil(destination, removeAll);
+        // After a reload that fetched the app's code anew, the pages that were open come back above it.
+        restoreSavedStack(navigator, destination, platform().preferences, Date.now());
       });
     });
     return () => {

@@ -102,6 +102,29 @@ describe('the tag picker hands over its selection only on 确定', () => {
     ]);
   });
 
+  it('offers 全选 as one checkbox that ticks every tag, with no control inside another', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await open();
+      await screen.findByText('热销');
+      const all = screen.getByRole('checkbox', { name: '全选' });
+      const tag = screen.getByRole('checkbox', { name: '热销' });
+      // As many ticked as listed: shown as all, and a tap clears them.
+      expect([all, tag].map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false']);
+      await act(async () => fireEvent.click(all));
+      expect([all, tag].map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'false']);
+      await act(async () => fireEvent.click(all));
+      expect([all, tag].map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'true']);
+      expect(document.querySelector('button button')).toBeNull();
+      // React reports a control nested in another (validateDOMNesting) on the console.
+      expect(
+        errors.mock.calls.map((c) => c.map(String).join(' ')).filter((m) => /validateDOMNesting/.test(m)),
+      ).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('pops nothing on back', async () => {
     const { popped } = await open();
     await screen.findByText('热销');

@@ -100,6 +100,8 @@ export function PickerAppBar({
   );
 }
 
+const checkClass = (checked: boolean) => `picker-check ${checked ? 'picker-check-on' : ''}`;
+
 /** The circular check mark: filled in the primary colour with a white tick, else a grey ring. */
 export function CheckMark({
   checked,
@@ -108,7 +110,7 @@ export function CheckMark({
 }: {
   checked: boolean;
   label: string;
-  onToggle?: () => void;
+  onToggle: () => void;
 }) {
   return (
     <button
@@ -116,10 +118,32 @@ export function CheckMark({
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
-      className={`picker-check ${checked ? 'picker-check-on' : ''}`}
+      className={checkClass(checked)}
       onClick={onToggle}
     >
       {checked ? <CheckOutline /> : null}
+    </button>
+  );
+}
+
+/** The check mark with its text as one checkbox (a bottom bar's "全选"): one control, never one in another. */
+export function CheckMarkWithText({
+  checked,
+  text,
+  onToggle,
+  className,
+}: {
+  checked: boolean;
+  text: string;
+  onToggle: () => void;
+  className?: string;
+}) {
+  return (
+    <button type="button" role="checkbox" aria-checked={checked} className={className} onClick={onToggle}>
+      <span className={checkClass(checked)} aria-hidden="true">
+        {checked ? <CheckOutline /> : null}
+      </span>
+      {text}
     </button>
   );
 }

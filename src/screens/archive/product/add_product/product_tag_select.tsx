@@ -12,7 +12,7 @@ import { showDialog, useCloseOverlay } from '../../../../widget/overlay';
 import { TagNameDialog } from '../../../../widget/party_kit/tags/tag_name_dialog';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { PRODUCT_ATTRIBUTE_MANAGE, type Operation } from './picker_shared';
-import { BarIcon, CheckMark, PICKER_BAR_STYLE } from './picker_widgets';
+import { BarIcon, CheckMark, CheckMarkWithText, PICKER_BAR_STYLE } from './picker_widgets';
 import {
   ProductTagSelectController,
   type TagEntry,
@@ -125,10 +125,12 @@ export function ProductTagSelectPage({ deps }: { deps?: Partial<TagPickerDeps> }
           )}
         </div>
         <div className="picker-bottom">
-          <button type="button" className="picker-all" onClick={() => c.toggleAll()}>
-            <CheckMark checked={c.allSelected} label="全选" />
-            全选
-          </button>
+          <CheckMarkWithText
+            className="picker-all"
+            checked={c.allSelected}
+            text="全选"
+            onToggle={() => c.toggleAll()}
+          />
           <PrimaryTextButton label="确定" width={100} onPressed={() => c.confirm()} />
         </div>
       </div>
