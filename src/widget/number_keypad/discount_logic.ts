@@ -8,7 +8,7 @@ function dec(text: string): Decimal | null {
   return new Decimal(t);
 }
 
-// Divisions carried to 10 places, as the discount arithmetic is specified.
+// A ratio is the division kept to 10 decimal places, rounded half up, before it becomes a percentage.
 const D10 = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP });
 
 function ratioOf(limit: Decimal, amount: Decimal): Decimal {

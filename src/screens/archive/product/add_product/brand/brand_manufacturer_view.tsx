@@ -55,8 +55,8 @@ export function BrandManufacturerSelectView({
   manage = false,
 }: BrandManufacturerPageProps & { kind: BrandKind }) {
   const navigator = useNavigator();
-  // The Part leaves the pickers open to anyone; the server refuses writes without the permission, so the
-  // page does not offer them either.
+  // Anyone may pick a brand or manufacturer; adding, renaming and deleting them takes the attribute right, which
+  // the server checks on every write, so without it the page offers picking only.
   const mayManage = useGlobalState((s) => s.hasPermission(PRODUCT_ATTRIBUTE_MANAGE));
   const canManage = manage || mayManage;
   const controller = useOwnedController(
