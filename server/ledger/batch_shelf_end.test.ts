@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { openDatabase } from '../db';
@@ -6,6 +5,7 @@ import { migrations } from '../schema';
 import { postStockDocument } from './index';
 import { seededShopFile } from '../testing/shop_file';
 import { cartSubmitBody } from '../testing/purchase_testing';
+import { saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { shanghaiTime, signedInServer, type SignedInServer } from '../testing/test_server';
 
 /**
@@ -147,52 +147,19 @@ const PATHS: [string, (g: Goods, main: string, branch: string) => Promise<[strin
           .prepare('SELECT id FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort LIMIT 1')
           .get(t.me.corpId) as { id: string }
       ).id;
-      const amount = new Decimal(g.price).times(-2).toFixed(2);
-      const res = await t.call('/app/sale_order/add_from_app', {
-        saleOrder: {
-          orderId: '',
-          products: [
-            {
-              productId: g.productId,
-              warehouseId: main,
-              skus: [
-                {
-                  skuId: g.skuId,
-                  // As the app sends a new batch: its number and production date, no end of shelf life.
-                  batches: [
-                    {
-                      batchId: '',
-                      batchNo: 'TH-1',
-                      manufacturingDate: String(MADE),
-                      expireDate: '',
-                      quantity: -2,
-                    },
-                  ],
-                  quantity: -2,
-                  unitId: g.unitId,
-                  priceTypeId: g.priceTypeId,
-                  priceUnitId: g.unitId,
-                  price: g.price,
-                  selectPrice: g.price,
-                  skuTotalAmount: amount,
-                },
-              ],
-            },
-          ],
-          orderStatus: 2,
-          deliveryStatus: 2,
-          receivable: amount,
-          amount,
-          discountAmount: 0,
-          freight: 0,
-          warehouseId: main,
-          outboundType: 0,
-          customerId,
-        },
-        financeAccountId: '',
-        payAmount: 0,
-        balanceAmount: 0,
-      });
+      // As the app sends a new batch: its number and production date, no end of shelf life.
+      const batch = {
+        batchId: '',
+        batchNo: 'TH-1',
+        manufacturingDate: String(MADE),
+        expireDate: '',
+        quantity: -2,
+      };
+      const line = saleLine({ ...g, warehouseId: main }, { ...g, ratio: '1' }, '-2', [batch]);
+      const res = await t.call(
+        '/app/sale_order/add_from_app',
+        saleOrderBody(t.me.corpId, [line], { customerId, warehouseId: main }),
+      );
       expect(res.code, res.msg).toBe(0);
       return [main, 'TH-1'];
     },

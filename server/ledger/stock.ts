@@ -506,9 +506,26 @@ export interface StockShortfall {
 }
 
 /**
+ * What the sale documents still standing of order `orderId` moved at a warehouse × SKU × batch (signed, out
+ * negative). Editing the order puts them back before its new lines post.
+ */
+function postedByOrder(db: Db, line: Required<StockLine>, orderId: string): Decimal {
+  if (orderId === '') return new Decimal(0);
+  const rows = db
+    .prepare(
+      `SELECT l.qty FROM stock_document d JOIN stock_document_line l ON l.document_id = d.id
+        WHERE d.related_id = ? AND d.doc_type = 'sale' AND d.status = 1
+          AND l.warehouse_id = ? AND l.sku_id = ? AND l.batch_id = ?`,
+    )
+    .all(orderId, line.warehouseId, line.skuId, line.batchId) as { qty: string }[];
+  return rows.reduce((sum, r) => sum.plus(r.qty), new Decimal(0));
+}
+
+/**
  * Where a sale's lines (signed base quantities, out negative) would take more than is available: per warehouse,
  * SKU and batch, the lines summed, against the stock less what orders other than `exceptOrderId` hold. The
- * cart check and the submit both judge a sale by this.
+ * order `exceptOrderId` is being edited: what it took out already counts as there, as its edit puts it back
+ * first. The cart check and the submit both judge a sale by this.
  */
 export function stockShortfalls(
   db: Db,
@@ -525,7 +542,9 @@ export function stockShortfalls(
   const short: StockShortfall[] = [];
   for (const { line, qty } of need.values()) {
     if (!qty.isNegative()) continue;
-    const available = currentQty(db, line).minus(reservedQty(db, line, exceptOrderId));
+    const available = currentQty(db, line)
+      .minus(reservedQty(db, line, exceptOrderId))
+      .minus(postedByOrder(db, line, exceptOrderId));
     if (available.plus(qty).isNegative()) short.push({ line, available, takes: qty.negated() });
   }
   return short;
