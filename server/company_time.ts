@@ -130,6 +130,36 @@ export function addCalendar(ms: number, unit: 'year' | 'month' | 'day', n: numbe
   return companyTime(year, month, day, d.hour, d.minute, d.second, d.millisecond);
 }
 
+/** `made` moved on by a shelf life of `quantity` years (type 1), months (2) or days (3); 0 without either. */
+export function shelfEnd(made: number, quantity: number, type: number): number {
+  if (!made || !quantity) return 0;
+  return addCalendar(made, type === 1 ? 'year' : type === 2 ? 'month' : 'day', quantity);
+}
+
+/** A product's shelf life as its attributes keep it. */
+export interface ShelfLife {
+  expirationSwitch?: unknown;
+  expirationQuantity?: unknown;
+  expirationType?: unknown;
+}
+
+/**
+ * The end of shelf life of a batch made at `made`, from its product's shelf life (`attrs`, stored text or
+ * read): 0 without a production date or for a product kept without a shelf life. Every batch takes its end from
+ * here, when it is made and when an older file is mended.
+ */
+export function batchShelfEnd(made: number, attrs: string | ShelfLife | null | undefined): number {
+  let life: ShelfLife = {};
+  try {
+    life = (typeof attrs === 'string' ? JSON.parse(attrs || '{}') : attrs) ?? {};
+  } catch {
+    // Attributes that are not JSON name no shelf life.
+  }
+  const on = life.expirationSwitch;
+  if (on !== 1 && on !== '1' && on !== true) return 0;
+  return shelfEnd(made, Number(life.expirationQuantity) || 0, Number(life.expirationType) || 3);
+}
+
 /** Calendar days from the company day of `from` to that of `to`, whatever the length of the days between. */
 export function calendarDaysBetween(from: number, to: number): number {
   const a = companyDateOf(from);

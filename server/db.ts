@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { migrations } from './schema';
 import { mendSearchIndex } from './search_index';
 import { mendKeptTotals, registerCompanyCalendar } from './kept/totals';
+import { batchShelfEnd } from './company_time';
 
 export type Db = Database.Database;
 
@@ -86,8 +87,11 @@ export function cacheStatements(db: Db): void {
 }
 
 export function migrate(db: Db): void {
-  // The triggers of the month buckets call the company's calendar.
+  // The triggers of the month buckets call the company's calendar, and the batches' mend its shelf-life rule.
   registerCompanyCalendar(db);
+  db.function('batch_shelf_end', { deterministic: true }, (made: unknown, attrs: unknown) =>
+    BigInt(batchShelfEnd(Number(made ?? 0), typeof attrs === 'string' ? attrs : null)),
+  );
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {

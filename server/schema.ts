@@ -1984,4 +1984,13 @@ export const migrations: readonly string[] = [
   -- The sale order statistic's sums and products sold, kept per company.
   ${SALE_ORDER_TOTAL_TABLES}
   `,
+  `
+  -- Returns into a new batch and batches made by stock documents were once written without an end of shelf
+  -- life: a batch with a production date gets the one its product's shelf life gives.
+  UPDATE batch SET expire_date = m.expire
+    FROM (SELECT b.id, batch_shelf_end(b.manufacturing_date, p.attrs) AS expire
+            FROM batch b JOIN sku k ON k.id = b.sku_id JOIN product p ON p.id = k.product_id
+           WHERE COALESCE(b.expire_date, 0) = 0 AND b.manufacturing_date > 0) m
+   WHERE batch.id = m.id AND m.expire > 0;
+  `,
 ];

@@ -698,7 +698,6 @@ const shelfLife: SeedStep = {
             warehouseId,
             batchNo: `S${i}-${w}-${b}`,
             manufacturingDate: made,
-            expireDate: made + 365 * DAY,
             sort: b,
           });
           opening.push({ warehouseId, skuId, batchId, qty: String(1 + ((i + b) % 40)) });

@@ -1,15 +1,12 @@
-import { addCalendar, calendarDaysBetween, dayStartOf } from '../company_time';
+import { calendarDaysBetween, dayStartOf, shelfEnd } from '../company_time';
 
 /**
  * When a batch expires and what state its shelf life is in, in the company's days. The shelf-life list
  * filters by these states and the expiry warning report counts by them, so both read the bounds from here.
  */
 
-/** The end of shelf life of a batch made at `made`: years, months or days by the product's type. */
-export function shelfEnd(made: number, quantity: number, type: number): number {
-  if (!made || !quantity) return 0;
-  return addCalendar(made, type === 1 ? 'year' : type === 2 ? 'month' : 'day', quantity);
-}
+// The shelf-life rule sits with the company's calendar, below everything, so an older file's upgrade uses it too.
+export { batchShelfEnd, shelfEnd } from '../company_time';
 
 /** `expirationType` and `earlyWarningType` of a period counted in days. */
 export const DAYS = 3;

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { postStockDocument } from '../ledger';
-import { batchStocks, insertBatch, productRecords } from './products';
+import { batchStocks, productRecords } from './products';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { stockUnitText } from './product_batch_stock';
 
@@ -35,18 +35,15 @@ function batchedSku() {
   throw new Error('no dated batches in the demo data');
 }
 
+/** A batch with a shelf life of 30 days, whatever its product's: written as it stands, for the list to read. */
 function addBatch(skuId: string, warehouseId: string, batchNo: string, made: number, sort: number) {
   const batchId = `9${String(made).slice(-8)}${sort}`;
-  insertBatch(s.db, {
-    batchId,
-    corpId: me.corpId,
-    skuId,
-    warehouseId,
-    batchNo,
-    manufacturingDate: made,
-    expireDate: made ? made + 30 * 86_400_000 : 0,
-    sort,
-  });
+  s.db
+    .prepare(
+      `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(batchId, me.corpId, skuId, warehouseId, batchNo, made, made ? made + 30 * 86_400_000 : 0, sort);
   return batchId;
 }
 

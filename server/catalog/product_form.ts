@@ -6,7 +6,6 @@ import { keyOfAddress } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
 import { postStockDocument, type StockLine } from '../ledger';
-import { shelfEnd } from './expiry';
 import { insertBatch, productRecords } from './products';
 import { findSupplier, supplierDisplayName } from '../core/records';
 
@@ -367,8 +366,7 @@ export function saveProduct(
     }
 
     const skuIds = writeSkus(db, productId, combos, body.productCostPrice ?? '0', existing !== null);
-    if (!existing)
-      postOpeningStock(db, corpId, productId, body, skuIds, now, { expirationQuantity, expirationType });
+    if (!existing) postOpeningStock(db, corpId, productId, body, skuIds, now);
     return productId;
   })();
 }
@@ -422,7 +420,6 @@ function postOpeningStock(
   body: SaveProduct,
   skuIds: Map<string, string>,
   now: number,
-  shelf: { expirationQuantity: number; expirationType: number },
 ): void {
   const batched = isOn(body.batchSwitch) || isOn(body.expirationSwitch);
   const entries = (batched ? body.warehouseBatchStocks : body.productStocks) ?? [];
@@ -461,7 +458,6 @@ function postOpeningStock(
       warehouseId,
       batchNo,
       manufacturingDate: made,
-      expireDate: shelfEnd(made, shelf.expirationQuantity, shelf.expirationType),
       sort: seenBatches.size,
     });
     lines.push({ warehouseId, skuId, batchId, qty: qty.toString() });

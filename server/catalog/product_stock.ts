@@ -7,16 +7,13 @@ import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { STOCK_MAX } from '../core/numbers';
 import { postCostAdjustment, postStockAdjustment } from '../ledger';
-import { shelfEnd } from './expiry';
+import { batchShelfEnd, shelfEnd } from './expiry';
 
 // Callers outside the catalog reach the shelf-life rule here.
 export { shelfEnd };
 
 /** A new batch's end of shelf life, from its production date and its product's shelf-life settings (`attrs`). */
-export function expireOf(attrs: string, made: number): number {
-  const a = JSON.parse(attrs || '{}') as Record<string, unknown>;
-  return shelfEnd(made, Number(a.expirationQuantity) || 0, Number(a.expirationType) || 3);
-}
+export const expireOf = (attrs: string, made: number): number => batchShelfEnd(made, attrs);
 
 /**
  * The stock and cost adjustments of one product. Both post through the posting module, so the product list,
@@ -114,7 +111,6 @@ function updateStock(ctx: RequestContext<z.output<typeof stockBody>>) {
     {
       batchSwitch: product.batchSwitch,
       expirationSwitch: product.expirationSwitch,
-      expireOf: (made) => shelfEnd(made, product.expirationQuantity, product.expirationType),
     },
     ctx.now(),
   );

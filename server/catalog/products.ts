@@ -92,24 +92,8 @@ export function insertProduct(db: Db, p: NewProduct): void {
   );
 }
 
-export function insertBatch(
-  db: Db,
-  b: {
-    batchId: string;
-    corpId: string;
-    skuId: string;
-    warehouseId: string;
-    batchNo: string;
-    manufacturingDate: number;
-    expireDate: number;
-    sort: number;
-  },
-): void {
-  db.prepare(
-    `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(b.batchId, b.corpId, b.skuId, b.warehouseId, b.batchNo, b.manufacturingDate, b.expireDate, b.sort);
-}
+// Opening stock and the demo data make their batches where every batch is made.
+export { insertBatch } from '../ledger';
 
 interface ProductRow {
   id: string;

@@ -54,6 +54,5 @@ export function bringNewBatches(db: Db, corpId: string, lines: readonly PlannedL
           warehouseId: l.warehouseId,
           batchNo: b.batchNo,
           made: b.made ?? 0,
-          expire: b.expire,
         });
 }

@@ -29,6 +29,8 @@ export {
   type StockShortfall,
   stockShortfalls,
   batchForReturn,
+  type NewBatch,
+  insertBatch,
 } from './stock';
 
 export { type FloorMove, checkStockFloor, takeBackStockDocuments } from './stock_floor';

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { openFinanceAccount } from './index';
 import { keptTotalDisagreements } from '../kept/totals';
+import { seededRandom } from '../testing/seeded_random';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 /**
@@ -14,25 +15,6 @@ import { startTestServer, type SignedIn, type TestServer } from '../testing/test
 
 const SEED = 37;
 const STEPS = 600;
-
-/** A small deterministic generator (mulberry32), so a failure replays. */
-function random(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick<T>(items: readonly T[]): T | undefined {
-      return items.length === 0 ? undefined : items[Math.floor(next() * items.length)];
-    },
-  };
-}
 
 type J = Record<string, unknown>;
 const sum = (rows: readonly { v: string }[]) => rows.reduce((t, r) => t.plus(r.v || '0'), new Decimal(0));
@@ -159,7 +141,7 @@ describe('a seeded random run of postings', () => {
   });
 
   it(`keeps every ledger equal to its movements through ${STEPS} random operations`, async () => {
-    const rnd = random(SEED);
+    const rnd = seededRandom(SEED);
     const warehouse = String(docs(s.db, 'warehouse').list(me.corpId)[0].warehouseId);
     const products = all<{
       productId: string;

@@ -4,7 +4,7 @@ import { docs } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId, nextIds } from '../core/ids';
 import { insertRows } from '../core/rows';
-import { dateText } from '../company_time';
+import { batchShelfEnd, dateText } from '../company_time';
 
 /**
  * Stock: documents and their movements, the current-stock rows kept equal to the movements' sum, adjustments,
@@ -297,8 +297,6 @@ export interface StockAdjustment {
 interface AdjustedProduct {
   batchSwitch: boolean;
   expirationSwitch: boolean;
-  /** End of shelf life of a batch made at the given time (0 without a date). */
-  expireOf(made: number): number;
 }
 
 /** What makes two batches of one SKU and warehouse the same batch, by the product's switches. */
@@ -382,25 +380,15 @@ export function postStockAdjustment(
         let batchId = p.old?.id ?? unnamed.get(p.key);
         // A stored batch renamed onto the key of another stored batch would make two of one batch.
         if (p.old && unnamed.has(p.key)) throw new ApiError(STOCK_REFUSED, duplicate);
-        if (batchId === undefined) {
-          batchId = nextId(db, 'batch');
-          db.prepare(
-            `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
-             VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM batch WHERE sku_id = ? AND warehouse_id = ?))`,
-          ).run(
-            batchId,
-            adj.corpId,
-            adj.skuId,
-            adj.warehouseId,
-            p.batchNo,
-            p.made,
-            product.expireOf(p.made),
-            adj.skuId,
-            adj.warehouseId,
-          );
-        } else {
-          setBatch.run(p.batchNo, p.made, product.expireOf(p.made), batchId);
-        }
+        if (batchId === undefined)
+          batchId = insertBatch(db, {
+            corpId: adj.corpId,
+            skuId: adj.skuId,
+            warehouseId: adj.warehouseId,
+            batchNo: p.batchNo,
+            manufacturingDate: p.made,
+          });
+        else setBatch.run(p.batchNo, p.made, batchEndOf(db, adj.skuId, p.made), batchId);
         listed.add(batchId);
         target({ ...base, batchId }, p.given.stock, p.what);
       }
@@ -518,9 +506,26 @@ export interface StockShortfall {
 }
 
 /**
+ * What the sale documents still standing of order `orderId` moved at a warehouse × SKU × batch (signed, out
+ * negative). Editing the order puts them back before its new lines post.
+ */
+function postedByOrder(db: Db, line: Required<StockLine>, orderId: string): Decimal {
+  if (orderId === '') return new Decimal(0);
+  const rows = db
+    .prepare(
+      `SELECT l.qty FROM stock_document d JOIN stock_document_line l ON l.document_id = d.id
+        WHERE d.related_id = ? AND d.doc_type = 'sale' AND d.status = 1
+          AND l.warehouse_id = ? AND l.sku_id = ? AND l.batch_id = ?`,
+    )
+    .all(orderId, line.warehouseId, line.skuId, line.batchId) as { qty: string }[];
+  return rows.reduce((sum, r) => sum.plus(r.qty), new Decimal(0));
+}
+
+/**
  * Where a sale's lines (signed base quantities, out negative) would take more than is available: per warehouse,
  * SKU and batch, the lines summed, against the stock less what orders other than `exceptOrderId` hold. The
- * cart check and the submit both judge a sale by this.
+ * order `exceptOrderId` is being edited: what it took out already counts as there, as its edit puts it back
+ * first. The cart check and the submit both judge a sale by this.
  */
 export function stockShortfalls(
   db: Db,
@@ -537,19 +542,68 @@ export function stockShortfalls(
   const short: StockShortfall[] = [];
   for (const { line, qty } of need.values()) {
     if (!qty.isNegative()) continue;
-    const available = currentQty(db, line).minus(reservedQty(db, line, exceptOrderId));
+    const available = currentQty(db, line)
+      .minus(reservedQty(db, line, exceptOrderId))
+      .minus(postedByOrder(db, line, exceptOrderId));
     if (available.plus(qty).isNegative()) short.push({ line, available, takes: qty.negated() });
   }
   return short;
 }
 
+/** A batch to make: of a SKU in a warehouse, placed after the others there unless `sort` is given. */
+export interface NewBatch {
+  batchId?: string;
+  corpId: string;
+  skuId: string;
+  warehouseId: string;
+  batchNo: string;
+  /** The production date (the company's midnight, epoch milliseconds); 0 for none. */
+  manufacturingDate: number;
+  sort?: number;
+}
+
+/** The end of shelf life of a batch of `skuId` made at `made`, by its product's shelf life now. */
+function batchEndOf(db: Db, skuId: string, made: number): number {
+  if (!made) return 0;
+  const product = db
+    .prepare('SELECT p.attrs FROM sku k JOIN product p ON p.id = k.product_id WHERE k.id = ?')
+    .get(skuId) as { attrs: string } | undefined;
+  return batchShelfEnd(made, product?.attrs);
+}
+
+/**
+ * Makes a batch. Its end of shelf life is not the caller's to give: it comes from the production date and the
+ * product's shelf life, so that no path (a purchase, a return, a stock document, a count, a transfer, opening
+ * stock) leaves a shelf-life batch without one. Answers its id.
+ */
+export function insertBatch(db: Db, b: NewBatch): string {
+  const id = b.batchId ?? nextId(db, 'batch');
+  db.prepare(
+    `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?,
+       COALESCE(?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM batch WHERE sku_id = ? AND warehouse_id = ?)))`,
+  ).run(
+    id,
+    b.corpId,
+    b.skuId,
+    b.warehouseId,
+    b.batchNo,
+    b.manufacturingDate,
+    batchEndOf(db, b.skuId, b.manufacturingDate),
+    b.sort ?? null,
+    b.skuId,
+    b.warehouseId,
+  );
+  return id;
+}
+
 /**
  * The batch of a SKU in a warehouse with that number and production date, made when the warehouse has none
- * (goods returned into a warehouse that never held that batch). Answers its id.
+ * (goods returned, bought or moved into a warehouse that never held that batch). Answers its id.
  */
 export function batchForReturn(
   db: Db,
-  b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number; expire: number },
+  b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number },
 ): string {
   const found = db
     .prepare(
@@ -557,11 +611,14 @@ export function batchForReturn(
          AND COALESCE(manufacturing_date, 0) = ?`,
     )
     .get(b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made) as { id: string } | undefined;
-  if (found) return found.id;
-  const id = nextId(db, 'batch');
-  db.prepare(
-    `INSERT INTO batch (id, corp_id, sku_id, warehouse_id, batch_no, manufacturing_date, expire_date, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM batch WHERE sku_id = ? AND warehouse_id = ?))`,
-  ).run(id, b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made, b.expire, b.skuId, b.warehouseId);
-  return id;
+  return (
+    found?.id ??
+    insertBatch(db, {
+      corpId: b.corpId,
+      skuId: b.skuId,
+      warehouseId: b.warehouseId,
+      batchNo: b.batchNo,
+      manufacturingDate: b.made,
+    })
+  );
 }

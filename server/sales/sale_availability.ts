@@ -1,12 +1,25 @@
+import { idOrEmpty } from '../documents/body_values';
+
 /**
  * What may be sold, as the cart check and the order submit both judge it: a product taken off sale is not
- * sold, a product kept by batch is sold from the batches named (`keepsBatches` in documents/lines), and the
- * stock a sale takes is its lines' base quantities per warehouse, SKU and batch (`skuStockLines` in
- * documents/stock_lines; `stockShortfalls` in the ledger weighs them against the stock less what other orders
- * hold).
+ * sold, each line leaves from the warehouse `saleLineWarehouse` gives, a product kept by batch is sold from the
+ * batches named (`keepsBatches` in documents/lines), and the stock a sale takes is its lines' base quantities
+ * per warehouse, SKU and batch (`skuStockLines` in documents/stock_lines, in the unit's stored ratio;
+ * `stockShortfalls` in the ledger weighs them against the stock less what other orders hold, counting what an
+ * order being edited took out as back).
  */
 
 /** Product status bit of a product taken off sale ("商品已禁用，不能下单"). */
 export const PRODUCT_DISABLED = 8;
 
 export const offSale = (productStatus: number): boolean => (productStatus & PRODUCT_DISABLED) !== 0;
+
+/** The outbound type of an order whose every line leaves from its own warehouse. */
+export const BY_LINE = 1;
+
+/**
+ * The warehouse a sale line leaves from: its own when the order ships line by line, the order's when the whole
+ * order ships from one; a line naming none ("", or the app's 0) takes the order's.
+ */
+export const saleLineWarehouse = (outboundType: number, orderWarehouse: string, line: unknown): string =>
+  (outboundType === BY_LINE ? idOrEmpty(line) : '') || orderWarehouse;

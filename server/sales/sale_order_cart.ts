@@ -8,6 +8,7 @@ import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
+import { BY_LINE } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { getStaff } from '../core/records';
 import { dayStamp } from '../company_time';
@@ -91,6 +92,11 @@ const checkBody = body({
   products: z.array(product).max(2000),
   source: z.unknown(),
   warehouseId: id(),
+  // How the order ships: the cart does not say, its lines leaving from their own warehouses.
+  outboundType: z
+    .union([z.number().int(), z.string().regex(/^-?\d{1,9}$/)])
+    .nullish()
+    .transform((v) => (v == null ? BY_LINE : Number(v))),
 });
 
 export const draftBody = body({
@@ -146,6 +152,7 @@ function check(ctx: RequestContext<z.output<typeof checkBody>>) {
     corpId: session.corpId,
     orderId: ctx.body.orderId ?? '',
     warehouseId: ctx.body.warehouseId ?? '',
+    outboundType: ctx.body.outboundType,
     stockLimited: Number(data.negativeStockOrderStatus ?? 0) === 1,
     products: ctx.body.products.map((p) => ({
       productId: p.productId,

@@ -6,7 +6,7 @@ import { stockShortfalls, type StockLine } from '../ledger';
 import { LAST_PRICE_TYPE } from '../catalog/product_list_query';
 import { keepsBatches } from '../documents/lines';
 import { skuStockLines } from '../documents/stock_lines';
-import { offSale } from './sale_availability';
+import { offSale, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 
 /**
@@ -55,6 +55,8 @@ export interface CartToCheck {
   /** The order being edited, whose own reservation holds nothing against it; '' for a new cart. */
   orderId: string;
   warehouseId: string;
+  /** How the order will ship (`saleLineWarehouse`): a cart's lines leave from their own warehouses unless told. */
+  outboundType: number;
   /** The staff member may not order beyond the stock ("negativeStockOrderStatus" 1). */
   stockLimited: boolean;
   products: CheckProduct[];
@@ -92,7 +94,9 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
   const productStmt = db.prepare(
     'SELECT id, status, deleted_at, batch_switch, attrs FROM product WHERE corp_id = ? AND id = ?',
   );
-  const unitStmt = db.prepare('SELECT id, unit_id, ratio FROM product_unit WHERE product_id = ?');
+  const unitStmt = db.prepare(
+    'SELECT id, unit_id, ratio FROM product_unit WHERE product_id = ? ORDER BY sort, rowid',
+  );
   const skuStmt = db.prepare('SELECT id, cost_price FROM sku WHERE product_id = ?');
   const priceTypes = enabledPriceTypes(db, cart.corpId);
   const precisions = companyPrecisions(db, cart.corpId);
@@ -134,19 +138,17 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
       mark(p.productId, CONFLICT.disabled);
       continue;
     }
-    const units = new Map(
-      (unitStmt.all(p.productId) as { id: string; unit_id: string; ratio: string }[]).map((u) => [
-        u.unit_id,
-        u,
-      ]),
-    );
+    // A unit named twice on a product is its first row, as the submit reads it.
+    const units = new Map<string, { id: string; unit_id: string; ratio: string }>();
+    for (const u of unitStmt.all(p.productId) as { id: string; unit_id: string; ratio: string }[])
+      if (!units.has(u.unit_id)) units.set(u.unit_id, u);
     const skus = new Map(
       (skuStmt.all(p.productId) as { id: string; cost_price: string }[]).map((s) => [s.id, s]),
     );
     const missing = p.skus.filter((s) => !skus.has(s.skuId)).length;
     if (p.skus.length > 0 && missing === p.skus.length) mark(p.productId, CONFLICT.allSpecsChanged);
     else if (missing > 0) mark(p.productId, CONFLICT.specDisabled);
-    const warehouseId = p.warehouseId || cart.warehouseId;
+    const warehouseId = saleLineWarehouse(cart.outboundType, cart.warehouseId, p.warehouseId);
     for (const s of p.skus) {
       const unit = units.get(s.unitId);
       const priceUnit = units.get(s.priceUnitId);

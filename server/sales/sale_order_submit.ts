@@ -13,7 +13,7 @@ import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
-import { offSale } from './sale_availability';
+import { offSale, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
@@ -168,7 +168,7 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     precisions: companyPrecisions(db, who.corpId),
     refusal: ORDER_REFUSED,
     warehouses: sub.warehouses,
-    warehouseOf: (p) => (sub.outboundType === 1 ? idOrEmpty(p.warehouseId) : sub.orderWarehouse),
+    warehouseOf: (p) => saleLineWarehouse(sub.outboundType, sub.orderWarehouse, p.warehouseId),
     checkProduct: (row) => {
       if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
     },

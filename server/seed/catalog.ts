@@ -388,7 +388,6 @@ export function seedCatalog(db: Db, refs: CatalogRefs): void {
               warehouseId: ws.warehouseId,
               batchNo,
               manufacturingDate: kept.dates ? made : 0,
-              expireDate: kept.dates ? made + shelfDays * 86_400_000 : 0,
               sort: b,
             });
             opening.push({ warehouseId: ws.warehouseId, skuId, batchId, qty: String(stock) });

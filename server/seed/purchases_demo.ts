@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { expireOf } from '../catalog/product_stock';
 import { postSupplierPayment } from '../funds/supplier_account';
 import { batchForReturn, postPurchaseOrder, type PurchaseLineInput } from '../ledger';
 import { dayStamp, dayStartOf } from '../company_time';
@@ -59,7 +58,6 @@ export function batchOf(
     warehouseId,
     batchNo: `P${dayStamp(at)}`,
     made,
-    expire: expireOf(g.attrs, made),
   });
 }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { nextId } from '../core/ids';
 import { insertBatch } from '../catalog/products';
-import { DAYS, dayStart, shelfEnd } from '../catalog/expiry';
+import { dayStart } from '../catalog/expiry';
 import { postStockDocument, type StockLine } from '../ledger';
 import { noPrefixOfDocType } from '../stock/stock_order_types';
 import { dayStamp } from '../company_time';
@@ -37,7 +37,7 @@ const LATE_WARNING = { product: '三只松鼠每日坚果 750g', days: 15 };
 
 export function seedShelfLifeDemo(db: Db, p: { corpId: string; warehouseId: string; now: number }): void {
   const productOf = db.prepare(
-    `SELECT p.id, k.id AS sku_id, json_extract(p.attrs, '$.expirationQuantity') AS quantity
+    `SELECT p.id, k.id AS sku_id
        FROM product p JOIN sku k ON k.product_id = p.id WHERE p.corp_id = ? AND p.name = ? ORDER BY k.sort LIMIT 1`,
   );
   db.prepare(
@@ -46,7 +46,7 @@ export function seedShelfLifeDemo(db: Db, p: { corpId: string; warehouseId: stri
   const incoming: StockLine[] = [];
   const outgoing: StockLine[] = [];
   BATCHES.forEach((b, i) => {
-    const product = productOf.get(p.corpId, b.product) as { id: string; sku_id: string; quantity: number };
+    const product = productOf.get(p.corpId, b.product) as { id: string; sku_id: string };
     const made = dayStart(p.now - b.age * 86_400_000);
     const batchId = nextId(db, 'batch');
     insertBatch(db, {
@@ -56,7 +56,6 @@ export function seedShelfLifeDemo(db: Db, p: { corpId: string; warehouseId: stri
       warehouseId: p.warehouseId,
       batchNo: `SL${String(i + 1).padStart(3, '0')}`,
       manufacturingDate: made,
-      expireDate: shelfEnd(made, Number(product.quantity), DAYS),
       sort: 10 + i,
     });
     const line = { warehouseId: p.warehouseId, skuId: product.sku_id, batchId };

@@ -2,7 +2,6 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { getStaff } from '../core/records';
-import { expireOf } from '../catalog/product_stock';
 import {
   batchForReturn,
   checkStockFloor,
@@ -98,7 +97,7 @@ function orderSkus(db: Db, orderId: string): SkuBatchRow[] {
  */
 function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
   const moves: FloorMove[] = [];
-  const batchOf = db.prepare('SELECT batch_no, manufacturing_date, expire_date FROM batch WHERE id = ?');
+  const batchOf = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
   for (const r of orderSkus(db, o.id)) {
     const ratio = new Decimal(r.unit_ratio || '1');
     const inBatch = r.batch_row !== null;
@@ -129,7 +128,6 @@ function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
         warehouseId: o.warehouse_id,
         batchNo: r.batch_no ?? '',
         made,
-        expire: expireOf(r.attrs, made),
       });
     if (o.order_type === OTHER_OUTBOUND) move(o.warehouse_id, batchId, base.negated());
     else if (o.order_type === TRANSFER) {
@@ -137,14 +135,13 @@ function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
       let target = '';
       if (batchId !== '') {
         const src = batchOf.get(batchId) as
-          { batch_no: string; manufacturing_date: number | null; expire_date: number | null } | undefined;
+          { batch_no: string; manufacturing_date: number | null } | undefined;
         target = batchForReturn(db, {
           corpId: o.corp_id,
           skuId: r.sku_id,
           warehouseId: o.to_warehouse_id,
           batchNo: src?.batch_no ?? r.batch_no ?? '',
           made: src?.manufacturing_date ?? made,
-          expire: src?.expire_date ?? 0,
         });
       }
       move(o.to_warehouse_id, target, base);

@@ -1,0 +1,73 @@
+import Decimal from 'decimal.js';
+
+/** A priced unit of a product: what a sale line of it names. */
+export interface SaleUnit {
+  unitId: string;
+  ratio: string;
+  price: string;
+  priceTypeId: string;
+}
+
+/** A product line of a sale as the app sends it: one SKU, `quantity` in `unit` at its list price. */
+export function saleLine(
+  line: { productId: string; skuId: string; warehouseId: string },
+  unit: SaleUnit,
+  quantity: string,
+  batches: Record<string, unknown>[] = [],
+) {
+  return {
+    productId: line.productId,
+    warehouseId: line.warehouseId,
+    giftType: 0,
+    skus: [
+      {
+        skuId: line.skuId,
+        batches,
+        quantity,
+        unitId: unit.unitId,
+        unitRatio: unit.ratio,
+        priceTypeId: unit.priceTypeId,
+        priceUnitId: unit.unitId,
+        priceUnitRatio: unit.ratio,
+        price: unit.price,
+        selectPrice: unit.price,
+        skuTotalAmount: new Decimal(unit.price).times(quantity).toFixed(2),
+      },
+    ],
+  };
+}
+
+/** The body of a submitted sale order of those lines, their amounts summed and left owing by the customer. */
+export function saleOrderBody(
+  corpId: string,
+  products: ReturnType<typeof saleLine>[],
+  order: {
+    customerId: string;
+    warehouseId: string;
+    outboundType?: number;
+    deliveryStatus?: number;
+    orderId?: string;
+  },
+) {
+  const amount = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0)).toFixed(2);
+  const outboundType = order.outboundType ?? 0;
+  return {
+    corpId,
+    saleOrder: {
+      orderId: order.orderId ?? '',
+      products,
+      orderStatus: 2,
+      deliveryStatus: order.deliveryStatus ?? 2,
+      receivable: amount,
+      amount,
+      discountAmount: 0,
+      freight: 0,
+      warehouseId: outboundType === 1 ? '' : order.warehouseId,
+      outboundType,
+      customerId: order.customerId,
+    },
+    financeAccountId: '',
+    payAmount: 0,
+    balanceAmount: 0,
+  };
+}
