@@ -413,7 +413,7 @@ describe('refusals', () => {
           stock: '120',
           batches: [],
         },
-        { batchSwitch: false, expirationSwitch: false, expireOf: () => 0 },
+        { batchSwitch: false, expirationSwitch: false },
         s.clock.now,
       );
       const book = Number(stockOf(main, g.skuId));
