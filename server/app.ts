@@ -8,7 +8,7 @@
 //   app, main, seed             this server, its start, the demo data (testing/ harnesses above all)
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Db } from './db';
 import {
@@ -18,7 +18,7 @@ import {
   type LoginLimits,
   type RequestContext,
 } from './core/endpoints';
-import { createDispatcher, type ApiRequest } from './wiring/dispatch';
+import { admit, createDispatcher, type ApiRequest } from './wiring/dispatch';
 import type { ReadPool } from './wiring/read_pool';
 import { startCheckpointer } from './wiring/checkpointer';
 import { endpointModules } from './wiring/endpoint_modules';
@@ -158,9 +158,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const checkpointer = await startCheckpointer(options.db, log);
   if (checkpointer) app.addHook('onClose', () => checkpointer.stop());
 
-  app.post(`${apiBase}/*`, async (request, reply) => {
+  const apiPathOf = (url: string) => normalisePath(url.slice(apiBase.length).split('?')[0]);
+  // A form (an upload) is read only for a caller its endpoint lets in: the path and the sign-in are checked
+  // before its bytes, and a refused one is answered without them, its connection closed rather than drained.
+  const formGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!/^multipart\//i.test(request.headers['content-type'] ?? '')) return;
+    const admission = admit(
+      { db: options.db, endpoints, now },
+      apiPathOf(request.url),
+      request.headers as RequestContext['headers'],
+    );
+    if (admission.refused) return reply.header('connection', 'close').send(admission.refused);
+  };
+
+  app.post(`${apiBase}/*`, { onRequest: formGate }, async (request, reply) => {
     const started = Date.now();
-    const path = normalisePath(request.url.slice(apiBase.length).split('?')[0]);
+    const path = apiPathOf(request.url);
     // No body at all reads as an empty object; an explicit `null` is refused like any other non-object.
     const body = request.body === undefined ? {} : request.body;
     const apiRequest: ApiRequest = {

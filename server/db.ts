@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './schema';
 import { mendSearchIndex } from './search_index';
@@ -10,11 +10,16 @@ export type Db = Database.Database;
 
 /** Opens (creating when needed) the server's SQLite file and brings its schema up to date. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const onDisk = path !== ':memory:';
+  if (onDisk) mkdirSync(dirname(path), { recursive: true });
   // A closed file keeps no write-ahead log: one with frames in it was left by a process that ended without
-  // closing it (a crash, a kill, a power cut), or one that still has it open.
-  const leftOpen = path !== ':memory:' && (statSync(`${path}-wal`, { throwIfNoEntry: false })?.size ?? 0) > 0;
+  // closing it (a crash, a kill, a power cut), or one that still has it open. So does the mark of an open
+  // file, which outlasts the log when another connection has since copied it into the file and closed.
+  const leftOpen =
+    onDisk &&
+    ((statSync(`${path}-wal`, { throwIfNoEntry: false })?.size ?? 0) > 0 || existsSync(openMark(path)));
   const db = new Database(path);
+  if (onDisk) markOpen(db, path);
   db.pragma('journal_mode = WAL');
   // Every commit is synced to the disk: an order the app was told is saved must survive a power cut. Said
   // outright, as this SQLite build drops to NORMAL when it reopens a file already in WAL mode.
@@ -34,6 +39,20 @@ export function openDatabase(path: string): Db {
   db.pragma('optimize = 0x10002');
   cacheStatements(db);
   return db;
+}
+
+/** The file beside a database that says a process has it open. */
+export const openMark = (path: string) => `${path}-open`;
+
+/** Marks the file open until `db.close()` has closed it: found at the next open, the file was left open. */
+function markOpen(db: Db, path: string): void {
+  writeFileSync(openMark(path), `${process.pid}\n`);
+  const close = db.close.bind(db);
+  db.close = () => {
+    close();
+    rmSync(openMark(path), { force: true });
+    return db;
+  };
 }
 
 /**

@@ -51,8 +51,10 @@ async function main(): Promise<void> {
       process.exit(0);
     }
   };
-  process.on('SIGINT', () => void shutdown('SIGINT'));
-  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(signal, () => void shutdown(signal));
+  // Started with a channel from its parent (`npm start`): the server ends with it, however it ended.
+  if (process.connected) process.on('disconnect', () => void shutdown('disconnect'));
 }
 
 main().catch((error: unknown) => {

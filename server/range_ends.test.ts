@@ -2,6 +2,8 @@ import Decimal from 'decimal.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { postCostAdjustment, postPartyMovement, postPurchaseOrder } from './ledger';
 import { ORDER_RECONCILIATION_KIND, statementBlocks } from './print/documents';
+import { endpointModules } from './app';
+import { buildEndpointTable } from './core/endpoints';
 import {
   addCustomer,
   plainGoods,
@@ -374,5 +376,88 @@ describe('a range that ends at 23:59:59.000 of its last day', () => {
     // The heading row and the sale.
     expect(print(CUSTOM_MAY31)).toBe(2);
     expect(print(CUSTOM_MAY30)).toBe(1);
+  });
+});
+
+/** A moment past the last day a date holds (8.64e15 ms, in the year 275760), and one before the first. */
+const PAST_EVERY_DAY = 8.64e15 + 86_400_000;
+const BEFORE_EVERY_DAY = -PAST_EVERY_DAY;
+/** A few weeks short of the calendar's end: a day of its own, but its next year is on no calendar. */
+const CALENDAR_EDGE = 8.64e15 - 30 * 86_400_000;
+
+describe('a range past every calendar day', () => {
+  const y2100 = shanghaiTime(2100, 1, 1);
+  /** The reports that read whole months from their month and year buckets, and what each shows. */
+  const MONTH_BUCKETED: [string, string, Record<string, unknown>][] = [
+    ['the sales report by product, its figures', '/app/report/sale/product/get_product_sale_statistic', {}],
+    [
+      'the sales report by product, its page',
+      '/app/report/sale/product/get_product_sale_page',
+      { pageNum: 1, pageSize: 50 },
+    ],
+    [
+      'the sale-and-purchase overview',
+      '/app/report/product/get_sale_and_purchase_overview',
+      { searchText: '' },
+    ],
+    [
+      'the sale-and-purchase list',
+      '/app/report/product/get_sale_and_purchase_list',
+      { pageNum: 1, pageSize: 50, sortField: 2, sortDirection: '2' },
+    ],
+  ];
+  it.each(MONTH_BUCKETED)(
+    '%s reads an end past every day as "to the end of time" and a start past them as nothing',
+    async (_what, path, body) => {
+      const read = async (range: { startTime: number; endTime: number }) => {
+        const e = await t.call(path, { ...body, ...range }, me);
+        expect(e.code, `${JSON.stringify(range)}: ${e.msg}`).toBe(0);
+        return [e.data, e.total];
+      };
+      // Everything sold, each sale in a whole month or year of the range; nothing sold in a year after them
+      // (the stock as it is now) or in one before them all (no stock either).
+      const everything = await read({ startTime: 0, endTime: y2100 });
+      const later = await read({ startTime: y2100, endTime: shanghaiTime(2101, 1, 1) });
+      const earlier = await read({ startTime: shanghaiTime(1960, 1, 1), endTime: shanghaiTime(1961, 1, 1) });
+      expect(everything).not.toEqual(later);
+      for (const endTime of [PAST_EVERY_DAY, Number.MAX_SAFE_INTEGER, CALENDAR_EDGE])
+        expect(await read({ startTime: 0, endTime })).toEqual(everything);
+      for (const startTime of [BEFORE_EVERY_DAY, -Number.MAX_SAFE_INTEGER, -CALENDAR_EDGE])
+        expect(await read({ startTime, endTime: y2100 })).toEqual(everything);
+      expect(await read({ startTime: BEFORE_EVERY_DAY, endTime: PAST_EVERY_DAY })).toEqual(everything);
+      for (const startTime of [PAST_EVERY_DAY, CALENDAR_EDGE])
+        expect(await read({ startTime, endTime: Number.MAX_SAFE_INTEGER })).toEqual(later);
+      for (const endTime of [BEFORE_EVERY_DAY, -CALENDAR_EDGE])
+        expect(await read({ startTime: -Number.MAX_SAFE_INTEGER, endTime })).toEqual(earlier);
+    },
+  );
+
+  it('fails no list or report that takes a time, whatever time it is sent', async () => {
+    const bodies = new Map(LISTS.map(([, path, bodyOf]) => [path.replace(/^\/?/, '/'), bodyOf]));
+    const timed = [...buildEndpointTable(...endpointModules)]
+      .filter(([, e]) => e.readOnly)
+      .map(([path, e]) => {
+        const shape = (e.body as unknown as { shape?: Record<string, unknown> }).shape ?? {};
+        return { path, keys: Object.keys(shape).filter((k) => /Time$/.test(k)) };
+      })
+      .filter((e) => e.keys.length > 0);
+    expect(timed.map((e) => e.path)).toEqual(expect.arrayContaining(MONTH_BUCKETED.map(([, path]) => path)));
+    const failed: string[] = [];
+    for (const { path, keys } of timed) {
+      const body = bodies.get(path)?.() ?? { pageNum: 1, pageSize: 10 };
+      for (const key of keys) {
+        for (const value of [PAST_EVERY_DAY, BEFORE_EVERY_DAY, CALENDAR_EDGE, -CALENDAR_EDGE, 1e20]) {
+          t.s.lines.length = 0;
+          const e = await t.call(path, { ...body, [key]: value }, me);
+          // Read, or refused with a reason (an inverted range, an id missing); a time past what an exact
+          // integer holds is never read.
+          const fine =
+            e.code === 400 ? e.msg !== '' : e.code === 0 && Math.abs(value) <= Number.MAX_SAFE_INTEGER;
+          if (!fine || t.s.lines.some((l) => l.includes('✖')))
+            failed.push(`${path} ${key}=${value}: ${e.code} ${e.msg}`);
+        }
+      }
+    }
+    expect(failed).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -55,50 +55,71 @@ function found(db: Database.Database, column: string, text: string): string[] {
   return rows.map((r) => r.id);
 }
 
+/** How the process that damaged the index left its file. */
+type Left = 'closed' | 'killed' | 'killed, its log since copied in by another program';
+
 /**
  * Damages the index through a connection of its own, written as the index's own tables can be only with the
- * guard off; `crash` copies the files while that connection still has them open, as a kill leaves them.
- * Answers the file to open.
+ * guard off. Unless it is `closed`, that connection is the server's own and the files are copied while it
+ * still has them open, as a kill leaves them; another program may then open the copy and close it, which
+ * copies the log into the file and removes it. Answers the file to open.
  */
-function damage(how: (db: Database.Database) => void, crash: boolean): string {
-  const db = new Database(path);
+function damage(how: (db: Database.Database) => void, left: Left): string {
+  const db = left === 'closed' ? new Database(path) : openDatabase(path);
   db.unsafeMode(true);
   how(db);
   const opened = join(dir, 'after.db');
-  if (crash) for (const suffix of ['', '-wal']) copyFileSync(path + suffix, opened + suffix);
+  if (left !== 'closed')
+    for (const suffix of ['', '-wal', '-open'])
+      if (existsSync(path + suffix)) copyFileSync(path + suffix, opened + suffix);
   db.close();
-  return crash ? opened : path;
+  if (left === 'killed, its log since copied in by another program') {
+    const other = new Database(opened);
+    other.prepare('SELECT COUNT(*) FROM sale_order').get();
+    other.close();
+    expect(existsSync(`${opened}-wal`)).toBe(false);
+  }
+  return left === 'closed' ? path : opened;
 }
 
 const KEY = (n: number) => (Number(ORDERS[n].id.slice(-6)) * 1024).toString();
 
 describe('the sale order search index at open', () => {
-  const cases: [string, (db: Database.Database) => void, boolean][] = [
+  const lostPage = (db: Database.Database) =>
+    db.exec('DELETE FROM sale_order_text_data WHERE id = (SELECT MAX(id) FROM sale_order_text_data)');
+  const cases: [string, (db: Database.Database) => void, Left][] = [
+    ['a page of it lost in a crash', lostPage, 'killed'],
     [
-      'a page of it lost in a crash',
-      (db) =>
-        db.exec('DELETE FROM sale_order_text_data WHERE id = (SELECT MAX(id) FROM sale_order_text_data)'),
-      true,
+      'a page of it lost in a crash, and the log copied into the file since',
+      lostPage,
+      'killed, its log since copied in by another program',
     ],
     [
       'its list of pages overwritten in a crash',
       (db) => db.exec('UPDATE sale_order_text_data SET block = randomblob(40) WHERE id = 10'),
-      true,
+      'killed',
+    ],
+    [
+      'a page of it cut short in a crash',
+      (db) =>
+        db.exec(`UPDATE sale_order_text_data SET block = substr(block, 1, 6)
+                  WHERE id = (SELECT MAX(id) FROM sale_order_text_data)`),
+      'killed',
     ],
     [
       'an order missing from it, after a clean close',
       (db) => db.exec(`DELETE FROM sale_order_text WHERE rowid BETWEEN ${KEY(1)} AND ${KEY(1)} + 1023`),
-      false,
+      'closed',
     ],
     [
       'an entry of no order in it, after a clean close',
       (db) => db.exec(`INSERT INTO sale_order_text (rowid, corp, order_no) VALUES (1024, '${CORP}', 'X')`),
-      false,
+      'closed',
     ],
   ];
-  it.each(cases)('is made again from the orders when %s', (_what, how, crash) => {
+  it.each(cases)('is made again from the orders when %s', (_what, how, left) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const db = openDatabase(damage(how, crash));
+    const db = openDatabase(damage(how, left));
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       expect(searchIndexFault(db, true)).toBeNull();
@@ -126,7 +147,7 @@ describe('the sale order search index at open', () => {
   it('is left as it is when sound, also after a crash', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     // A write elsewhere leaves frames in the log that the copy carries.
-    const opened = damage((db) => db.exec("UPDATE corp SET name = '测试商行二'"), true);
+    const opened = damage((db) => db.exec("UPDATE corp SET name = '测试商行二'"), 'killed');
     const db = openDatabase(opened);
     try {
       expect(log).not.toHaveBeenCalled();

@@ -20,8 +20,10 @@ interface Goods {
   warehouseId: string;
 }
 
-const ROUNDS = 2;
+const ROUNDS = 5;
 const WRITERS = 6;
+/** Each kill comes at a moment drawn from this span of writing (ms), a new one each round. */
+const KILL_AFTER_MS: [number, number] = [150, 1500];
 
 /** Runs `read` on a read-only connection of its own, which leaves the file (and its log) as it found them. */
 function reading<T>(dbPath: string, read: (db: Database.Database) => T): T {
@@ -211,11 +213,14 @@ async function expectEveryOrderFound(
   for (const o of numbers.slice(-10)) expect(await searched(me, 13, o.order_no)).toContain(o.id);
 }
 
-it('keeps the order search whole through kills in the middle of writing orders', async () => {
+it('keeps the order search whole through kills at random moments in the middle of writing orders', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'search-crash-'));
   const dbPath = join(dir, 'shop.db');
   const start = () => startLocalServer('', 'brivora-crash-', { DB_PATH: dbPath, READ_WORKERS: '1' });
+  const integrity = () => reading(dbPath, (db) => db.pragma('integrity_check', { simple: true }));
   let server = await start();
+  // The moments of the kills so far, to tell a failing round by.
+  const kills: number[] = [];
   try {
     const saved = new Set<string>();
     for (let round = 0; round <= ROUNDS; round++) {
@@ -229,18 +234,24 @@ it('keeps the order search whole through kills in the middle of writing orders',
         ).map((c) => c.id),
       }));
       if (round > 0) {
+        const after = `after the kills at ${kills.join(', ')} ms`;
         // The kill left the index sound: the start found nothing to make again.
-        expect(server.output()).not.toMatch(/搜索索引有误/);
+        expect(server.output(), after).not.toMatch(/搜索索引有误/);
         // Nor the totals kept beside the postings: they committed with them.
-        expect(server.output()).not.toMatch(/汇总表/);
+        expect(server.output(), after).not.toMatch(/汇总表/);
+        // And the file the restarted server writes to is whole, its search index included.
+        expect(integrity(), after).toBe('ok');
         await expectEveryOrderFound(me, dbPath, goods, customers, saved);
       }
       if (round === ROUNDS) break;
 
-      const made = await writeUntilKilled(me, goods, customers, 500 + 200 * round, server);
+      const [least, most] = KILL_AFTER_MS;
+      kills.push(least + Math.floor(Math.random() * (most - least)));
+      const made = await writeUntilKilled(me, goods, customers, kills[round], server);
       expect(made.size).toBeGreaterThan(0);
       for (const id of made) saved.add(id);
-      expect(reading(dbPath, (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
+      // Read on the file as the kill left it, before any start could mend it.
+      expect(integrity(), `after the kill at ${kills[round]} ms`).toBe('ok');
       expect(reading(dbPath, keptTotalDisagreements)).toEqual([]);
       server = await start();
     }
@@ -248,4 +259,4 @@ it('keeps the order search whole through kills in the middle of writing orders',
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
-}, 90_000);
+}, 120_000);

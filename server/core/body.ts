@@ -152,7 +152,10 @@ export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>, s
   const top = issue.path[0];
   if (top !== undefined && blank(raw[String(top)])) return `缺少参数: ${key}`;
   // A number out of its range is a wrong value, not a long text.
-  if ((issue.code === 'too_big' || issue.code === 'too_small') && issue.origin === 'number')
+  if (
+    (issue.code === 'too_big' || issue.code === 'too_small') &&
+    (issue.origin === 'number' || issue.origin === 'int')
+  )
     return `参数取值无效: ${key}`;
   if (issue.code === 'too_big') {
     const max = 'maximum' in issue ? String(issue.maximum) : '';

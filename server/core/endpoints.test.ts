@@ -92,6 +92,12 @@ describe('body schemas', () => {
     ['an id that is not one', '/app/role/get_role_menu', { roleId: 'x; DROP' }, '参数格式错误: roleId'],
     ['a text for a number', '/app/push/count', { pushType: 'one' }, '参数格式错误: pushType'],
     [
+      'a whole number past what an exact integer holds',
+      '/app/sale_order/page',
+      { pageNum: 1, pageSize: 10, endTime: 1e20 },
+      '参数取值无效: endTime',
+    ],
+    [
       'a list that is not one',
       '/app/setting/push/staff/update',
       { pushType: 1, staffIds: 'a' },

@@ -28,7 +28,7 @@ export function rangeOf(start: number | null | undefined, end: number | null | u
 }
 
 /** A date holds ±8.64e15 ms; an end past its last whole days ("to the end of time") is on no calendar day. */
-const LAST_CALENDAR_MS = 8.64e15 - 2 * 86_400_000;
+export const LAST_CALENDAR_MS = 8.64e15 - 2 * 86_400_000;
 
 /** The range's bounds on `column`, each bound by its mark; an open end sets no bound. */
 function boundsOf(column: string, r: Range, from: string, before: string): string {

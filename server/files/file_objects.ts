@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
+import { BodyError } from '../core/json_body';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from '../core/input';
 
 /**
@@ -148,14 +149,22 @@ export interface UploadedPart {
   bytes: Buffer;
 }
 
-/** A multipart form as the JSON API reads it: text fields as texts, file parts as `UploadedPart`s. */
+/** The refusal of a body sent as a form that is none: a request's fault, answered 400 and never logged. */
+const NO_FORM = '请求体不是有效的表单';
+
+/**
+ * A multipart form as the JSON API reads it: text fields as texts, file parts as `UploadedPart`s. A body without
+ * its boundary's closing line is no form.
+ */
 export function multipartFields(body: Buffer, contentType: string): Record<string, string | UploadedPart> {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!boundary) throw new ApiError(BAD_REQUEST, '请求体不是有效的表单');
+  if (!boundary) throw new BodyError(NO_FORM);
   const marker = `--${boundary[1] ?? boundary[2]}`;
   const fields: Record<string, string | UploadedPart> = {};
   // latin1 keeps every byte as one character, so splitting cannot break a UTF-8 sequence or a file's bytes.
-  for (const part of body.toString('latin1').split(marker).slice(1)) {
+  const parts = body.toString('latin1').split(marker).slice(1);
+  if (!parts.some((part) => part.startsWith('--'))) throw new BodyError(NO_FORM);
+  for (const part of parts) {
     if (part.startsWith('--')) break;
     const split = part.indexOf('\r\n\r\n');
     if (split < 0) continue;

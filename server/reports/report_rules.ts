@@ -4,6 +4,7 @@ import { ApiError } from '../core/envelope';
 import { BAD_REQUEST } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import { calendarDaysBetween, monthStartOf, yearStartOf } from '../company_time';
+import { LAST_CALENDAR_MS } from '../core/ranges';
 
 /** Every report path needs the report module; the early warnings need all reports as well. */
 export const REPORT = 'report';
@@ -71,11 +72,21 @@ export const daysBetween = calendarDaysBetween;
  */
 export function wholeMonthsOf(range: { from?: number; before?: number }): { first?: number; last?: number } {
   const { from, before } = range;
+  // A range that starts past the calendar's months, or ends before them, is read from its rows: first and last
+  // meet. One that starts before them or ends past them ("to the end of time") leaves the months open on that
+  // side, as no bound does: no sale is dated out there.
+  if ((from ?? 0) > LAST_MONTHS_MS || (before ?? 0) < -LAST_MONTHS_MS) return { first: 0, last: 0 };
   return {
-    first: from === undefined ? undefined : monthStartOf(from, monthStartOf(from) === from ? 0 : 1),
-    last: before === undefined ? undefined : monthStartOf(before),
+    first:
+      from === undefined || from < -LAST_MONTHS_MS
+        ? undefined
+        : monthStartOf(from, monthStartOf(from) === from ? 0 : 1),
+    last: before === undefined || before > LAST_MONTHS_MS ? undefined : monthStartOf(before),
   };
 }
+
+/** How far the month buckets reach: a bound within it has a month and year start whose next ones are dates too. */
+const LAST_MONTHS_MS = LAST_CALENDAR_MS - 731 * 86_400_000;
 
 /**
  * Whole company months from `first` up to `last` (either open) as the buckets read them: the whole company

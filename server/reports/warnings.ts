@@ -23,7 +23,7 @@ import {
   sortCodeOf,
 } from './report_rules';
 import { addCalendar, companyDateOf, dateText } from '../company_time';
-import { rangeOf } from '../core/ranges';
+import { LAST_CALENDAR_MS, rangeOf } from '../core/ranges';
 
 /**
  * The early warnings: short stock, batches near or past expiry, slow-moving products, customers due for a
@@ -372,8 +372,9 @@ function remindersOf(ctx: RequestContext, asOf: number, type: number, searchText
   return due;
 }
 
+/** The moment the reminders are read as of: the range's end, never later than now, nor before every calendar day. */
 const asOfOf = (ctx: RequestContext<{ endTime?: number }>) =>
-  Math.min(ctx.body.endTime ?? ctx.now(), ctx.now());
+  Math.max(Math.min(ctx.body.endTime ?? ctx.now(), ctx.now()), -LAST_CALENDAR_MS);
 
 /** Sort keys: 1 the oldest unpaid document, 2 the amount over, 3 the days over, 4 the debt. */
 const REPAY_SORTS: Readonly<Record<string, (r: Reminder) => Decimal>> = {

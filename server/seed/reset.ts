@@ -3,9 +3,9 @@ import { configFromEnv } from '../config';
 import { openDatabase } from '../db';
 import { seedIfEmpty } from './index';
 
-// Deletes the database file (with its WAL files) and writes the demo data anew.
+// Deletes the database file (with its WAL files and open mark) and writes the demo data anew.
 const config = configFromEnv();
-for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbPath + suffix, { force: true });
+for (const suffix of ['', '-wal', '-shm', '-open']) rmSync(config.dbPath + suffix, { force: true });
 const db = openDatabase(config.dbPath);
 seedIfEmpty(db, config.demoPassword);
 db.close();

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { findSession } from '../auth/session';
 import { bodyErrorText, cleanTexts } from '../core/body';
 import type {
+  Endpoint,
   EndpointTable,
   LoginLimits,
   RequestContext,
@@ -65,25 +66,51 @@ function answerFor(ctx: RequestContext, data: unknown): unknown {
     : new Paged(rows, data.total, data.paging, extend);
 }
 
+/** A request the path and its sign-in let through, or the envelope that refuses it. */
+export type Admission =
+  | { endpoint: Endpoint; session: ReturnType<typeof findSession>; refused?: undefined }
+  | { refused: Envelope };
+
+/**
+ * The checks that need no body: the path is served, and the caller is signed in to the company the headers
+ * name (unless the endpoint is public). Made before a body, a form or an upload is read.
+ */
+export function admit(
+  deps: Pick<DispatchDeps, 'db' | 'endpoints' | 'now'>,
+  path: string,
+  headers: ApiRequest['headers'],
+): Admission {
+  const endpoint = deps.endpoints.get(path);
+  if (!endpoint) return { refused: notImplemented(path) };
+  const session = findSession(deps.db, headerText(headers.token), deps.now());
+  if (!endpoint.public) {
+    if (!session) return { refused: fail(TOKEN_EXPIRED, '登录已失效，请重新登录') };
+    // A token is good for its own company only, whatever the headers or the body name.
+    if (headerText(headers['tenant-id']) !== session.corpId)
+      return { refused: fail(FORBIDDEN, '无权访问该企业的数据') };
+  }
+  return { endpoint, session };
+}
+
 /**
  * The session, company, permission, body and ownership checks, then the endpoint's handler, as one envelope.
  * The writer and the read workers run this same function, so no check depends on where a request lands.
  */
 export function createDispatcher(deps: DispatchDeps): Dispatch {
-  const { db, endpoints, now } = deps;
+  const { db, now } = deps;
   return async ({ path, body: given, headers, ip }) => {
-    const endpoint = endpoints.get(path);
-    if (!endpoint) return notImplemented(path);
+    const admission = admit(deps, path, headers);
+    if (admission.refused) return admission.refused;
+    const { endpoint, session } = admission;
     if (!isPlainObject(given)) return fail(400, '请求体必须是 JSON 对象');
     const body = cleanTexts(given);
-    const session = findSession(db, headerText(headers.token), now());
-    if (!endpoint.public) {
-      if (!session) return fail(TOKEN_EXPIRED, '登录已失效，请重新登录');
-      // A token is good for its own company only, whatever the headers or the body name.
-      if (headerText(headers['tenant-id']) !== session.corpId) return fail(FORBIDDEN, '无权访问该企业的数据');
-      if (!endpoint.otherCompanyInBody && !sameCompany(body.corpId, session.corpId))
-        return fail(FORBIDDEN, '无权访问该企业的数据');
-    }
+    if (
+      session &&
+      !endpoint.public &&
+      !endpoint.otherCompanyInBody &&
+      !sameCompany(body.corpId, session.corpId)
+    )
+      return fail(FORBIDDEN, '无权访问该企业的数据');
     const ctx: RequestContext = {
       db,
       body,
