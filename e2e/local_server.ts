@@ -35,6 +35,8 @@ export async function startLocalServer(
       // The machine in UTC, as a cloud machine is: the server keeps the company's days and clock times in the
       // company's zone, the one the browser contexts run in.
       TZ: 'UTC',
+      // The fake printer boxes listen on this machine, an address no box may have outside the tests.
+      PRINT_RELAY_ALLOW_LOOPBACK: '1',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -137,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signInsInFlight,
   });
 
-  registerExportFiles(app, options.db);
+  registerExportFiles(app, options.db, now);
   registerWechatCodes(app, options.db, apiBase);
   registerMiniShopPage(app, options.db);
   registerFileObjects(app, options.db, apiBase, now);

@@ -40,9 +40,11 @@ interface SessionRow {
   staff_id: string;
   corp_id: string;
   phone: string;
-  expires_at: number;
-  status: number;
 }
+
+/** Session rows `s` that still sign someone in at the moment bound first: unexpired, of an account that is on. */
+const LIVE_SESSIONS =
+  'session s JOIN staff st ON st.id = s.staff_id WHERE s.expires_at > ? AND st.status = 1';
 
 /** The live session whose `column` holds the hash of `token`; null when unknown, expired or the account is off. */
 function liveSession(
@@ -52,13 +54,19 @@ function liveSession(
   now: number,
 ): Session | null {
   const row = db
-    .prepare(
-      `SELECT s.token_hash, s.staff_id, s.corp_id, s.phone, s.expires_at, st.status
-       FROM session s JOIN staff st ON st.id = s.staff_id WHERE s.${column} = ?`,
-    )
-    .get(hashToken(token)) as SessionRow | undefined;
-  if (!row || row.expires_at <= now || row.status !== 1) return null;
+    .prepare(`SELECT s.token_hash, s.staff_id, s.corp_id, s.phone FROM ${LIVE_SESSIONS} AND s.${column} = ?`)
+    .get(now, hashToken(token)) as SessionRow | undefined;
+  if (!row) return null;
   return { tokenHash: row.token_hash, staffId: row.staff_id, corpId: row.corp_id, phone: row.phone };
+}
+
+/** Whether the staff member is signed in somewhere, in that company, with an account that is on. */
+export function isSignedIn(db: Db, corpId: string, staffId: string, now: number): boolean {
+  return (
+    db
+      .prepare(`SELECT 1 FROM ${LIVE_SESSIONS} AND s.corp_id = ? AND s.staff_id = ? LIMIT 1`)
+      .get(now, corpId, staffId) !== undefined
+  );
 }
 
 /** The live session of a token, or null for a missing, unknown or expired token or a disabled account. */

@@ -28,13 +28,36 @@ const cspText = (directives: Record<string, string[]>) =>
     .join('; ');
 
 /** The app's own stand-in web pages, shown in its web view (the mini-shop's among them). */
-const STAND_IN_PAGES = /^\/(?:(?:site|assets\/html)\/|mini-shop(?:[/?]|$))/;
+const STAND_IN_PAGES = /^\/(?:(?:site|assets\/html)\/|mini-shop(?:\/|$))/;
 
 /**
  * They run sandboxed, with an origin of their own: a script in one can never read the app's storage (the token),
  * even when the web view frames it from the app's host.
  */
 export const STAND_IN_CSP = `${cspText(APP_CSP)}; sandbox allow-scripts allow-forms allow-popups allow-modals`;
+
+/**
+ * The path as the router and the file server take it: every segment percent-decoded (a decoded "/" separates
+ * too), "." and ".." resolved, empty segments dropped, a trailing "/" kept. Null when a segment does not decode.
+ */
+export function normalisedPath(url: string): string | null {
+  const segments: string[] = [];
+  let last = '';
+  for (const raw of url.split('?')[0].split('/')) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    for (last of decoded.split('/')) {
+      if (last === '..') segments.pop();
+      else if (last !== '' && last !== '.') segments.push(last);
+    }
+  }
+  const trailing = segments.length > 0 && (last === '' || last === '.' || last === '..');
+  return `/${segments.join('/')}${trailing ? '/' : ''}`;
+}
 
 /** Security headers on every answer; no source maps; the public article API readable by the sandboxed pages. */
 export async function registerSecurity(app: FastifyInstance, apiBase: string): Promise<void> {
@@ -50,7 +73,9 @@ export async function registerSecurity(app: FastifyInstance, apiBase: string): P
 
   const publicArticles = `${apiBase}/sys/help_article/`;
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    // Headers follow what is served, and an encoded spelling of a path serves the same file or page.
+    const path = normalisedPath(request.url);
+    if (path === null) return reply.status(400).send(fail(400, '请求地址无效'));
     // The build keeps its source maps for debugging; the server never hands them out.
     if (path.endsWith('.map')) return reply.status(404).send(fail(404, '未找到'));
     if (STAND_IN_PAGES.test(path)) void reply.header('Content-Security-Policy', STAND_IN_CSP);

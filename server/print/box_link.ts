@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import { BOX_ADDRESS_REFUSED, isBoxAddress } from './box_address';
 
 /** Ports printer boxes listen on; the relay and the cloud print dial no other. */
 export const BOX_PORTS = [9100, 19100] as const;
@@ -29,9 +30,20 @@ function parsePortMap(text: string): Map<number, number> {
   return map;
 }
 
-/** Opens a TCP link to a box; rejects when refused or not open within 2 s. */
+/** Why no box can be at this address and port, or null when one can. */
+export function boxLinkRefusal(ip: string, port: number): string | null {
+  if (!(BOX_PORTS as readonly number[]).includes(port)) return '不是打印盒子的端口';
+  return isBoxAddress(ip) ? null : BOX_ADDRESS_REFUSED;
+}
+
+/**
+ * Opens a TCP link to a box; rejects when refused or not open within 2 s, and at once for an address or a port
+ * no box can have, whatever the caller checked before.
+ */
 export function dialBox(ip: string, port: number): Promise<Socket> {
   return new Promise((resolve, reject) => {
+    const refusal = boxLinkRefusal(ip, port);
+    if (refusal) return reject(new Error(refusal));
     const socket = connect({ host: ip, port: dialPort(port) });
     const timer = setTimeout(() => {
       socket.destroy();
@@ -51,7 +63,12 @@ export function dialBox(ip: string, port: number): Promise<Socket> {
 }
 
 /** Writes the blocks `copies` times in order and closes once all of it has left. Resolves with the bytes sent. */
-export async function sendToBox(ip: string, port: number, blocks: Uint8Array[], copies: number): Promise<number> {
+export async function sendToBox(
+  ip: string,
+  port: number,
+  blocks: Uint8Array[],
+  copies: number,
+): Promise<number> {
   const socket = await dialBox(ip, port);
   return new Promise<number>((resolve, reject) => {
     let bytes = 0;

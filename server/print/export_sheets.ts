@@ -7,10 +7,13 @@ import { saleOrderSheetRows } from '../sales/sale_order_sheet';
 import { sampleRows } from './order_download_sheet';
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
+import { grantedMenuIds } from '../core/permissions';
+import type { StaffRow } from '../core/records';
+import { isSignedIn } from '../auth/session';
 
 /**
  * The export tasks' files (files/export_files.ts records the tasks): one sheet per kind of export, made on
- * first demand and served by the task's key.
+ * first demand and served by the task's key while the staff member it was made for is signed in.
  */
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -143,7 +146,18 @@ export async function exportFileOf(db: Db, task: Json): Promise<Buffer> {
     .content;
 }
 
-export function registerExportFiles(app: FastifyInstance, db: Db): void {
+/**
+ * Whether the one a download link was made for may still use it: signed in with an account that is on. A task
+ * from before tasks named their staff member is listed to administrators only, and fetched while one is.
+ */
+function holderSignedIn(db: Db, task: Json, now: number): boolean {
+  const corpId = String(task.corpId);
+  if (task.staffId != null) return isSignedIn(db, corpId, String(task.staffId), now);
+  const staff = db.prepare('SELECT * FROM staff WHERE corp_id = ? AND status = 1').all(corpId) as StaffRow[];
+  return staff.some((s) => grantedMenuIds(db, s) === null && isSignedIn(db, corpId, s.id, now));
+}
+
+export function registerExportFiles(app: FastifyInstance, db: Db, now: () => number): void {
   const serve = async (taskId: string, key: string, reply: FastifyReply) => {
     const row = db.prepare("SELECT data FROM doc WHERE kind = 'export_task' AND id = ?").get(taskId) as
       { data: string } | undefined;
@@ -155,7 +169,8 @@ export function registerExportFiles(app: FastifyInstance, db: Db): void {
       !kindOf(task) ||
       expected.length === 0 ||
       given.length !== expected.length ||
-      !timingSafeEqual(given, expected)
+      !timingSafeEqual(given, expected) ||
+      !holderSignedIn(db, task, now())
     )
       return reply.status(404).type('text/plain; charset=utf-8').send('文件不存在');
     const name = encodeURIComponent(String(task.fileName));

@@ -1,5 +1,5 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type WebSocket from 'ws';
 import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
 import { concatBlocks } from '../../src/utils/print/image_utils';
@@ -67,8 +67,11 @@ describe('print pictures, counts and cloud print', () => {
   beforeEach(async () => {
     await box.start();
     setPrinterPortMap({ 9100: box.port, 19100: box.port });
+    // The fake box listens on this machine, which only a test may let a box address be.
+    vi.stubEnv('PRINT_RELAY_ALLOW_LOOPBACK', '1');
   });
   afterEach(async () => {
+    vi.unstubAllEnvs();
     setPrinterPortMap(null);
     await box.stop();
   });

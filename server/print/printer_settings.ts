@@ -21,6 +21,7 @@ import {
 } from './printers';
 import { LABEL_TEMPLATE_TYPE } from '../../src/models/print_template/label_template';
 import { electronicLayout, systemTemplates } from '../system_templates';
+import { BOX_ADDRESS_REFUSED, IPV4_TEXT, isBoxAddress } from './box_address';
 
 /**
  * Printer boxes (bind against the registry of codes printed on the boxes, detail, default, network settings
@@ -112,9 +113,8 @@ function update(ctx: RequestContext<z.output<typeof updateBody>>) {
   return true;
 }
 
-const IPV4 = /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 const ipText = () =>
-  z.preprocess((v) => (v == null || v === '' ? undefined : v), z.string().regex(IPV4).optional());
+  z.preprocess((v) => (v == null || v === '' ? undefined : v), z.string().regex(IPV4_TEXT).optional());
 
 const wifiBody = body({
   id: requiredId(),
@@ -139,6 +139,8 @@ function setWifi(ctx: RequestContext<z.output<typeof wifiBody>>) {
   if (w.netStatus == null || w.netStatus < 1 || w.netStatus > 4)
     throw new ApiError(BAD_REQUEST, '网络状态数据无效');
   if (!w.ssid) throw new ApiError(BAD_REQUEST, '请输入网络SSID');
+  // The address is what the relay and the cloud print later dial: only one a shop's network can hold.
+  if (w.ip && !isBoxAddress(w.ip)) throw new ApiError(BAD_REQUEST, BOX_ADDRESS_REFUSED);
   // On the network only once the box reports a link and an address; anything less keeps it off.
   const online = (w.netStatus === 3 || w.netStatus === 4) && !!w.ip;
   ctx.db

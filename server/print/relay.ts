@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { Db } from '../db';
 import { isCompanyBoxIp } from './printers';
 import { findSession } from '../auth/session';
-import { BOX_PORTS, dialBox } from './box_link';
+import { boxLinkRefusal, dialBox } from './box_link';
 
 export const RELAY_PATH = '/print-relay';
 /** Bytes one relay session may pass on: far above any receipt, low enough to stop a flood. */
@@ -36,8 +36,8 @@ function parse(raw: Buffer): OpenFrame | null {
 
 /**
  * The browser's TCP: the first frame names the session token and one of the company's boxes; the relay dials
- * only such a box, on a box port, then passes binary frames on in order and answers each "flush" once every
- * earlier byte has been handed to the box.
+ * only such a box, at an address a shop's network can hold and on a box port, then passes binary frames on in
+ * order and answers each "flush" once every earlier byte has been handed to the box.
  */
 export function registerPrintRelay(app: FastifyInstance, deps: RelayDeps): void {
   const maxBytes = deps.maxBytes ?? RELAY_MAX_BYTES;
@@ -70,12 +70,17 @@ export function registerPrintRelay(app: FastifyInstance, deps: RelayDeps): void 
         if (opening || isBinary) return refuse('打印盒子未连接');
         const frame = parse(raw);
         if (frame?.type !== 'open') return refuse('打印盒子未连接');
-        const session = findSession(deps.db, typeof frame.token === 'string' ? frame.token : undefined, deps.now());
+        const session = findSession(
+          deps.db,
+          typeof frame.token === 'string' ? frame.token : undefined,
+          deps.now(),
+        );
         if (!session) return refuse('登录已失效，请重新登录');
         const ip = typeof frame.ip === 'string' ? frame.ip : '';
         const port = typeof frame.port === 'number' ? frame.port : NaN;
-        if (!(BOX_PORTS as readonly number[]).includes(port)) return refuse('不是打印盒子的端口');
-        if (!ip || !isCompanyBoxIp(deps.db, session.corpId, ip)) return refuse('该地址不是本企业的打印盒子');
+        const refusal = boxLinkRefusal(ip, port);
+        if (refusal) return refuse(refusal);
+        if (!isCompanyBoxIp(deps.db, session.corpId, ip)) return refuse('该地址不是本企业的打印盒子');
         opening = true;
         dialBox(ip, port).then(
           (socket) => {

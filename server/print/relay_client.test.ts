@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { RelayPrinterSocketConnector } from '../../src/platform/browser/relay_printer_socket';
 import { FakeEnvLoader, installFakePlatform } from '../../src/platform/testing/fakes';
@@ -9,6 +9,7 @@ import { setPrinterPortMap } from './box_link';
 
 let s: TestServer | null = null;
 afterEach(async () => {
+  vi.unstubAllEnvs();
   setPrinterPortMap(null);
   await s?.close();
 });
@@ -18,14 +19,30 @@ it('the browser connector prints through the relay: ordered bytes, flush after t
   const box = createServer((socket) => socket.on('data', (d) => received.push(d)));
   await new Promise<void>((r) => box.listen(0, '127.0.0.1', r));
   setPrinterPortMap({ 19100: (box.address() as { port: number }).port });
+  // The fake box listens on this machine, which only a test may let a box address be.
+  vi.stubEnv('PRINT_RELAY_ALLOW_LOOPBACK', '1');
 
   s = await startTestServer();
   const me = await s.login();
-  const call = (path: string, body: Record<string, unknown>) => s!.post(path, { corpId: me.corpId, ...body }, me.headers);
+  const call = (path: string, body: Record<string, unknown>) =>
+    s!.post(path, { corpId: me.corpId, ...body }, me.headers);
   const md = DEMO_PRINTER_BOXES[2];
   await call('/app/printer/bind', { devid: md.devid, key: md.key });
   const [b] = (await call('/app/printer/list', {})).data as Array<{ id: string }>;
-  const report = { id: b.id, type: 1, netStatus: 4, ipMode: 0, ip: '127.0.0.1', linkType: 1, netmask: '255.0.0.0', gateway: '127.0.0.1', dns: '127.0.0.1', ssid: 's', password: 'p', nickname: 'DD:00:00:00:00:02' };
+  const report = {
+    id: b.id,
+    type: 1,
+    netStatus: 4,
+    ipMode: 0,
+    ip: '127.0.0.1',
+    linkType: 1,
+    netmask: '255.0.0.0',
+    gateway: '127.0.0.1',
+    dns: '127.0.0.1',
+    ssid: 's',
+    password: 'p',
+    nickname: 'DD:00:00:00:00:02',
+  };
   expect((await call('/app/printer/set_wifi_info', report)).code).toBe(0);
   const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
 
