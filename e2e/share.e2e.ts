@@ -1,6 +1,6 @@
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { qrTextOf } from '../server/testing/qr_reading';
 import { closeBrowser, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);
@@ -29,8 +29,7 @@ async function qrTextIn(page: Page, region: { x: number; y: number; side: number
     },
     { region, side },
   );
-  const source = new RGBLuminanceSource(Uint8ClampedArray.from(luminance), side, side);
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+  return qrTextOf(Uint8ClampedArray.from(luminance), side, side);
 }
 
 describe('invitation poster', () => {
@@ -67,7 +66,21 @@ describe('invitation poster', () => {
     // The code stands in the square (1161, 1300)–(3161, 3300) of the poster.
     const text = await qrTextIn(page, { x: 1161, y: 1300, side: 2000 });
     const stored = (v: string | null) => (v ? (JSON.parse(v) as { v: string }).v : '');
-    expect(text).toBe(`pages/main/index?type=2&corpId=${stored(ids.corpId)}&staffId=${stored(ids.staffId)}`);
+    // The invitation carries its share's token where the staff id stood: the shop's page opens it by that alone.
+    const query = `type=2&corpId=${stored(ids.corpId)}&staffId=`;
+    expect(text).toMatch(new RegExp(`^pages/main/index\\?${query}[A-Za-z0-9_-]{22}$`));
+    expect(text).not.toContain(stored(ids.staffId));
+    // Opened as a visitor would, without the app's session.
+    const shop = async (q: string) => {
+      const res = await fetch(new URL(`/mini-shop?${q}`, app.baseUrl));
+      return [res.status, await res.text()];
+    };
+    const [status, html] = await shop(text.slice(text.indexOf('?') + 1));
+    expect([status, html]).toEqual([200, expect.stringContaining('员工邀请')]);
+    expect(await shop(`${query}${stored(ids.staffId)}`)).toEqual([
+      404,
+      expect.stringContaining('未找到该员工'),
+    ]);
     // The names' card and the code's card stand apart: between them, above the code, the orange ground shows.
     const between = await poster.evaluate((img: HTMLImageElement) => {
       const canvas = document.createElement('canvas');

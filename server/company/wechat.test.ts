@@ -1,10 +1,10 @@
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import {
   miniProgramCodeRequest,
   type MiniProgramCodeEntry,
 } from '../../src/services/mini_program/mini_program_link';
+import { qrTextOf } from '../testing/qr_reading';
 import { addCompany, signedInServer } from '../testing/test_server';
 
 // pngjs comes with qrcode and has no type declarations of its own; only its synchronous reader is used.
@@ -25,11 +25,8 @@ function decodeQr(png: Buffer): { text: string; width: number; height: number; t
     if (a === 0) transparent = true;
     luminance[i] = a === 0 ? 255 : Math.round(0.299 * r + 0.587 * g + 0.114 * b);
   }
-  const bitmap = new BinaryBitmap(
-    new HybridBinarizer(new RGBLuminanceSource(luminance, image.width, image.height)),
-  );
   return {
-    text: new QRCodeReader().decode(bitmap).getText(),
+    text: qrTextOf(luminance, image.width, image.height),
     width: image.width,
     height: image.height,
     transparent,
@@ -41,13 +38,27 @@ const t = signedInServer('all');
 const fetchImage = (url: string) => t.s.app.inject({ method: 'GET', url });
 const askCode = (body: unknown) => t.s.post('/app/wechat/get_wechat_qrcode', body, t.me.headers);
 
+/** A share's token, which an invitation's and an order's link carry in place of the id. */
+const TOKEN = '{token}';
+const firstOrder = (corpId: string) =>
+  (t.s.db.prepare('SELECT id FROM sale_order WHERE corp_id = ? ORDER BY id').get(corpId) as { id: string })
+    .id;
+/** The link a code should scan as: `{c}`, `{s}` the ids, `{token}` any share token. */
+const linkPattern = (query: string, corpId: string, staffId: string) =>
+  new RegExp(
+    `^pages/main/index\\?${query
+      .replace('{c}', corpId)
+      .replace('{s}', staffId)
+      .replace(TOKEN, '[A-Za-z0-9_-]{22}')}$`,
+  );
+
 describe('mini-program codes', () => {
   it.each<[string, (corp: string, staff: string) => MiniProgramCodeEntry, string]>([
-    ['invitation', (corpId, staffId) => ({ type: 2, corpId, staffId }), 'type=2&corpId={c}&staffId={s}'],
+    ['invitation', (corpId, staffId) => ({ type: 2, corpId, staffId }), `type=2&corpId={c}&staffId=${TOKEN}`],
     [
       'sale order',
-      (corpId, staffId) => ({ type: 3, corpId, staffId, orderId: '102000000000009001' }),
-      'type=3&corpId={c}&staffId={s}&orderId=102000000000009001',
+      (corpId, staffId) => ({ type: 3, corpId, staffId, orderId: firstOrder(corpId) }),
+      `type=3&corpId={c}&staffId={s}&orderId=${TOKEN}`,
     ],
     [
       'one product',
@@ -70,7 +81,7 @@ describe('mini-program codes', () => {
     expect(image.headers['content-type']).toBe('image/png');
     const qr = decodeQr(image.rawPayload);
     expect(qr).toEqual({
-      text: `pages/main/index?${query.replace('{c}', t.me.corpId).replace('{s}', t.me.staffId)}`,
+      text: expect.stringMatching(linkPattern(query, t.me.corpId, t.me.staffId)),
       width: 430,
       height: 430,
       transparent: false,
@@ -87,7 +98,8 @@ describe('mini-program codes', () => {
     expect(clear).not.toBe(first);
     const qr = decodeQr((await fetchImage(clear)).rawPayload);
     expect(qr.transparent).toBe(true);
-    expect(qr.text).toBe(`pages/main/index?type=2&corpId=${t.me.corpId}&staffId=${t.me.staffId}`);
+    expect(qr.text).toMatch(linkPattern(`type=2&corpId={c}&staffId=${TOKEN}`, t.me.corpId, t.me.staffId));
+    expect(qr.text).toBe(decodeQr((await fetchImage(first as string)).rawPayload).text);
   });
 
   it('draws the width it is asked for', async () => {
@@ -125,6 +137,12 @@ describe('mini-program codes', () => {
       '参数格式错误: params',
     ],
     ['a staff member of no one', (c) => ({ ...base(c), params: p2(c, '999999') }), 404, '账号不存在'],
+    [
+      'an order of no one',
+      (c, st) => ({ ...base(c), params: { type: '3', corpId: c, staffId: st, orderId: '999999' } }),
+      404,
+      '订单不存在',
+    ],
     [
       'a width WeChat does not draw',
       (c, st) => ({ ...base(c), width: 5000, params: p2(c, st) }),

@@ -7,17 +7,21 @@ import {
   MINI_PROGRAM_ENTRY_PATH,
   miniProgramEntryFromParams,
   miniProgramEntryLink,
+  MiniProgramType,
 } from '../../src/services/mini_program/mini_program_link';
 import { body, corpId } from '../core/body';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { endpointsOf, serves } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { BAD_REQUEST, FORBIDDEN, sessionOf } from '../core/input';
+import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, sessionOf } from '../core/input';
 import { getStaff } from '../core/records';
+import { entryWithShareToken } from '../marketing/share_entries';
+import { saleOrderRow } from '../sales/sale_orders';
 
 // The company's server would have WeChat draw a mini-program code; the local one draws a plain QR code of the
 // same entry link, so posters and pages show a real, scannable picture of what the mini program would open.
+// An invitation's and an order's link carry the share's token where the id stood (share_entries.ts).
 
 const KIND = 'wechat_code';
 /** The widths WeChat accepts for a code image. */
@@ -63,6 +67,8 @@ function codeFor(db: Db, corp: string, code: Omit<CodeRecord, 'key'>, now: numbe
 export const wechatEndpoints = endpointsOf(
   serves('BasicApi', 'getWechatQrcode', {
     body: codeBody,
+    // An order's code shows it to whoever scans it: only an order the caller may see.
+    owns: { 'params.orderId': 'order' },
     openIds: 'path is a mini-program page, not a stored file',
     handler: (ctx) => {
       const session = sessionOf(ctx);
@@ -71,11 +77,13 @@ export const wechatEndpoints = endpointsOf(
       // A code sends customers to a shop and credits a staff member: only the caller's own company and staff.
       if (entry.corpId !== session.corpId) throw new ApiError(FORBIDDEN, '无权访问该企业的数据');
       getStaff(ctx.db, session.corpId, entry.staffId);
+      if (entry.type === MiniProgramType.saleOrder && !saleOrderRow(ctx.db, session.corpId, entry.orderId))
+        throw new ApiError(NOT_FOUND, '订单不存在');
       const code = codeFor(
         ctx.db,
         session.corpId,
         {
-          link: miniProgramEntryLink(entry),
+          link: miniProgramEntryLink(entryWithShareToken(ctx.db, session.corpId, entry, ctx.now())),
           width: ctx.body.width ?? MINI_PROGRAM_CODE_WIDTH,
           hyaline: ctx.body.hyaline ?? false,
         },

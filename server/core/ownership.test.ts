@@ -238,6 +238,10 @@ function extraFor(path: string): Record<string, unknown> {
     '/app/purchase_order/confirm': () => ({ warehouseId: warehouse() }),
     '/app/marketing/add_contact_record': () => ({ contactType: 2 }),
     '/app/marketing/stats_customer_order_by_month': () => ({ year: 2026 }),
+    '/app/wechat/get_wechat_qrcode': () => ({
+      path: 'pages/main/index',
+      params: { type: '3', corpId: sales.corpId, staffId: sales.staffId },
+    }),
   };
   return extras[path]?.() ?? {};
 }

@@ -7,18 +7,23 @@ import { LinkType, ModuleType } from './decoration_values';
 import {
   allProducts,
   productsOfCategories,
+  productsOfIds,
   productsOfPromotion,
   productsOfTag,
   type ScopeProduct,
 } from './product_scope';
 import { promotionOf } from './promotions';
 import { PromotionType } from './promotion_store';
+import { shareTargetOf } from './share_entries';
+import { MiniProgramType } from '../../src/services/mini_program/mini_program_link';
 
 /**
  * A stand-in of the mini-shop's entry page, for a browser without WeChat: the app's web view opens it with the
  * query of a mini-program path. Types 1 (the shop's home), 7 (the style in use) and 8 (a preview) draw the saved
- * page; the other types only name what the mini program would open. Every stored text is escaped, and only
- * addresses the module checks accepted are used as pictures.
+ * page; the other types only name what the mini program would open. Anyone may open it, so it shows what a
+ * customer of the shop may see: the shop and its listed products (on the shelf, not deleted), an invitation or
+ * an order only by the token its share carries. Every stored text is escaped, and only addresses the module
+ * checks accepted are used as pictures.
  */
 
 export const MINI_SHOP_PATH = '/mini-shop';
@@ -78,20 +83,29 @@ const goodsGrid = (products: ScopeProduct[], columns: number) =>
         )
         .join('')}</div>`;
 
+/** What the shop shows of its products: only those on its shelf. */
+const LISTED = { listed: true } as const;
+
 function goodsOfWindow(db: Db, corpId: string, m: ModuleRow): ScopeProduct[] {
   const contents = contentsOf(db, m.id);
   const first = contents[0];
   if (!first) return [];
-  if (first.link_type === LinkType.product)
-    return contents.map((c) => ({
-      productId: c.target_id,
-      productName: c.content_name,
-      productImage: c.image_url || null,
-    }));
-  if (first.link_type === LinkType.tag) return productsOfTag(db, corpId, first.target_id, 6);
-  if (first.link_type === LinkType.category) return productsOfCategories(db, corpId, [first.target_id], 6);
+  if (first.link_type === LinkType.product) {
+    const ids = contents.map((c) => c.target_id);
+    const listed = new Set(productsOfIds(db, corpId, ids, ids.length, LISTED).map((p) => p.productId));
+    return contents
+      .filter((c) => listed.has(c.target_id))
+      .map((c) => ({
+        productId: c.target_id,
+        productName: c.content_name,
+        productImage: c.image_url || null,
+      }));
+  }
+  if (first.link_type === LinkType.tag) return productsOfTag(db, corpId, first.target_id, 6, LISTED);
+  if (first.link_type === LinkType.category)
+    return productsOfCategories(db, corpId, [first.target_id], 6, LISTED);
   const promotion = promotionOf(db, corpId, first.activity_type ?? PromotionType.activity, first.target_id);
-  return promotion ? productsOfPromotion(db, corpId, promotion, 6) : [];
+  return promotion ? productsOfPromotion(db, corpId, promotion, 6, LISTED) : [];
 }
 
 function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow): string {
@@ -128,7 +142,7 @@ function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow): str
     case ModuleType.goodsWindow:
       return `<section>${title || '<h2>商品橱窗</h2>'}${goodsGrid(goodsOfWindow(db, corpId, m), m.display_type)}</section>`;
     case ModuleType.allGoods:
-      return `<section><h2>全部商品</h2>${goodsGrid(allProducts(db, corpId, 10), 2)}</section>`;
+      return `<section><h2>全部商品</h2>${goodsGrid(allProducts(db, corpId, 10, LISTED), 2)}</section>`;
     default:
       return '';
   }
@@ -162,38 +176,63 @@ const ENTRY_TARGETS: Record<number, { key: string; missing: string }> = {
   10: { key: 'activityId', missing: '未找到该优惠券' },
 };
 
-/** What an entry of another type would open, named: the record's name where this company has it. */
-function targetHtml(db: Db, type: number, corpId: string, q: Record<string, string>): string {
-  const names: string[] = [];
+/** The most products a list entry names. */
+const LIST_MAX = 100;
+
+/**
+ * The names an entry of another type opens: an invitation's staff member and an order's number by the share's
+ * token, products while listed, a promotion of this company. Empty when it opens nothing a visitor may see.
+ */
+function targetNames(db: Db, type: number, corpId: string, q: Record<string, string>): string[] {
   const one = (sql: string, ...args: string[]) =>
     (db.prepare(sql).get(...args) as { n: string } | undefined)?.n;
-  if (type === 2)
-    names.push(
-      one('SELECT name AS n FROM staff WHERE id = ? AND corp_id = ?', q.staffId, corpId) ?? q.staffId,
-    );
-  if (type === 3)
-    names.push(
-      one('SELECT order_no AS n FROM sale_order WHERE id = ? AND corp_id = ?', q.orderId, corpId) ??
-        q.orderId,
-    );
-  if (type === 4 || type === 5)
-    for (const id of (type === 4 ? q.productId : q.productListId).split(',').filter(Boolean))
-      names.push(one('SELECT name AS n FROM product WHERE id = ? AND corp_id = ?', id, corpId) ?? id);
-  if (type === 9 || type === 10) {
-    const promotion = promotionOf(
-      db,
-      corpId,
-      type === 9 ? PromotionType.activity : PromotionType.coupon,
-      q.activityId,
-    );
-    names.push(promotion?.name ?? q.activityId);
+  const found = (name: string | undefined) => (name === undefined ? [] : [name]);
+  switch (type) {
+    case MiniProgramType.invitation: {
+      const share = shareTargetOf(db, corpId, type, q.staffId);
+      return share
+        ? found(one('SELECT name AS n FROM staff WHERE id = ? AND corp_id = ?', share.staffId, corpId))
+        : [];
+    }
+    case MiniProgramType.saleOrder: {
+      const share = shareTargetOf(db, corpId, type, q.orderId);
+      return share?.type === MiniProgramType.saleOrder
+        ? found(
+            one('SELECT order_no AS n FROM sale_order WHERE id = ? AND corp_id = ?', share.orderId, corpId),
+          )
+        : [];
+    }
+    case MiniProgramType.product:
+    case MiniProgramType.productList: {
+      const given = type === MiniProgramType.product ? [q.productId] : q.productListId.split(',');
+      const ids = [...new Set(given.map((id) => id.trim()).filter(Boolean))].slice(0, LIST_MAX);
+      const listed = new Map(
+        productsOfIds(db, corpId, ids, ids.length, LISTED).map((p) => [p.productId, p.productName]),
+      );
+      return ids.flatMap((id) => found(listed.get(id)));
+    }
+    case MiniProgramType.storeActivity:
+    case MiniProgramType.coupon:
+      return found(
+        promotionOf(
+          db,
+          corpId,
+          type === MiniProgramType.storeActivity ? PromotionType.activity : PromotionType.coupon,
+          q.activityId,
+        )?.name,
+      );
+    default:
+      return [];
   }
+}
+
+const targetHtml = (type: number, names: string[]) => {
   const title = ENTRY_NAMES[type] ?? `入口 ${type}`;
   return page(
     title,
     `<div class="target"><h2>${escapeHtml(title)}</h2>${names.map((n) => `<p>${escapeHtml(n)}</p>`).join('')}</div>`,
   );
-}
+};
 
 const notFound = (text: string) => page('小程序', `<div class="target"><p>${escapeHtml(text)}</p></div>`);
 
@@ -213,9 +252,11 @@ export function miniShopHtml(db: Db, q: Record<string, string>): { status: numbe
     return { status: 200, html: styleHtml(db, style) };
   }
   const target = ENTRY_TARGETS[type];
-  // A shared link cut short names no record: the page says so instead of failing.
-  if (target && !(q[target.key] ?? '').trim()) return { status: 404, html: notFound(target.missing) };
-  return { status: 200, html: targetHtml(db, type, corpId, q) };
+  if (!target) return { status: 200, html: targetHtml(type, []) };
+  // A link cut short, an id where a token belongs or a product off the shelf: the page names nothing.
+  const names = (q[target.key] ?? '').trim() ? targetNames(db, type, corpId, q) : [];
+  if (names.length === 0) return { status: 404, html: notFound(target.missing) };
+  return { status: 200, html: targetHtml(type, names) };
 }
 
 /** GET /mini-shop?…the mini-program path's query; public, as the mini-shop itself is. */

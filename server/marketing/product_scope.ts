@@ -1,11 +1,18 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
+import { ON_SHELF } from '../catalog/out_of_stock';
 import { withDescendants } from '../catalog/product_list_query';
 
 /**
  * The company's products behind a tag, a category (with everything under it) or a promotion's scope, in the
  * shop's order (the products' sort, then age). Deleted products never show.
  */
+
+/** `pictured`: only products with a picture; `listed`: only those on the shop's shelf, as its visitors see it. */
+export interface ScopeFilter {
+  pictured?: boolean;
+  listed?: boolean;
+}
 
 export interface ScopeProduct {
   productId: string;
@@ -15,13 +22,13 @@ export interface ScopeProduct {
 
 const ORDER = 'ORDER BY p.sort, CAST(p.id AS INTEGER)';
 
-/** With `pictured`, only products that have a picture. */
-function rows(db: Db, where: string, params: unknown[], limit: number, pictured = false): ScopeProduct[] {
-  const picture = pictured ? `AND json_array_length(p.attrs, '$.productImages') > 0` : '';
+function rows(db: Db, where: string, params: unknown[], limit: number, only: ScopeFilter): ScopeProduct[] {
+  const picture = only.pictured ? `AND json_array_length(p.attrs, '$.productImages') > 0` : '';
+  const shelf = only.listed ? `AND (p.status & ${ON_SHELF}) <> 0` : '';
   const found = db
     .prepare(
-      `SELECT p.id, p.name, p.attrs FROM product p WHERE p.deleted_at IS NULL AND ${where} ${picture} ${ORDER}
-        LIMIT ?`,
+      `SELECT p.id, p.name, p.attrs FROM product p WHERE p.deleted_at IS NULL AND ${where} ${picture} ${shelf}
+        ${ORDER} LIMIT ?`,
     )
     .all(...params, limit) as { id: string; name: string; attrs: string }[];
   return found.map((r) => {
@@ -39,7 +46,7 @@ export function productsOfTag(
   corpId: string,
   tagId: string,
   limit: number,
-  pictured = false,
+  only: ScopeFilter = {},
 ): ScopeProduct[] {
   return rows(
     db,
@@ -47,7 +54,7 @@ export function productsOfTag(
        WHERE CAST(json_extract(t.value, '$.tagId') AS TEXT) = ?)`,
     [corpId, tagId],
     limit,
-    pictured,
+    only,
   );
 }
 
@@ -56,7 +63,7 @@ export function productsOfCategories(
   corpId: string,
   categoryIds: string[],
   limit: number,
-  pictured = false,
+  only: ScopeFilter = {},
 ): ScopeProduct[] {
   const ids = withDescendants(db, corpId, categoryIds);
   const list = JSON.stringify(ids);
@@ -66,7 +73,7 @@ export function productsOfCategories(
        product_category_link l WHERE l.product_id = p.id AND l.category_id IN (SELECT value FROM json_each(?))))`,
     [corpId, list, list],
     limit,
-    pictured,
+    only,
   );
 }
 
@@ -75,19 +82,19 @@ export function productsOfIds(
   corpId: string,
   productIds: string[],
   limit: number,
-  pictured = false,
+  only: ScopeFilter = {},
 ): ScopeProduct[] {
   return rows(
     db,
     'p.corp_id = ? AND p.id IN (SELECT value FROM json_each(?))',
     [corpId, JSON.stringify(productIds)],
     limit,
-    pictured,
+    only,
   );
 }
 
-export const allProducts = (db: Db, corpId: string, limit: number, pictured = false) =>
-  rows(db, 'p.corp_id = ?', [corpId], limit, pictured);
+export const allProducts = (db: Db, corpId: string, limit: number, only: ScopeFilter = {}) =>
+  rows(db, 'p.corp_id = ?', [corpId], limit, only);
 
 /** A promotion's scope: every product (scope type 0), else its products, tags and categories. */
 export function productsOfPromotion(
@@ -95,9 +102,9 @@ export function productsOfPromotion(
   corpId: string,
   promotion: { selectProductType: number; contents: { linkType: number; targetId: string }[] },
   limit: number,
-  pictured = false,
+  only: ScopeFilter = {},
 ): ScopeProduct[] {
-  if (promotion.selectProductType === 0) return allProducts(db, corpId, limit, pictured);
+  if (promotion.selectProductType === 0) return allProducts(db, corpId, limit, only);
   const of = (t: number) => promotion.contents.filter((c) => c.linkType === t).map((c) => c.targetId);
   const seen = new Set<string>();
   const out: ScopeProduct[] = [];
@@ -108,9 +115,9 @@ export function productsOfPromotion(
       out.push(p);
     }
   };
-  add(productsOfIds(db, corpId, of(1), limit, pictured));
-  for (const tag of of(2)) add(productsOfTag(db, corpId, tag, limit, pictured));
-  if (of(3).length > 0) add(productsOfCategories(db, corpId, of(3), limit, pictured));
+  add(productsOfIds(db, corpId, of(1), limit, only));
+  for (const tag of of(2)) add(productsOfTag(db, corpId, tag, limit, only));
+  if (of(3).length > 0) add(productsOfCategories(db, corpId, of(3), limit, only));
   return out;
 }
 

@@ -190,7 +190,7 @@ const poster = (kind: PromotionKind) => (ctx: IdCtx) => {
   const corp = sessionOf(ctx).corpId;
   const head = promotionRow<{ id: string; select_product_type: number }>(ctx.db, kind, corp, ctx.body.id);
   const scope = { selectProductType: head.select_product_type, contents: contentsOf(ctx.db, kind, head.id) };
-  return { topnProducts: productsOfPromotion(ctx.db, corp, scope, POSTER_PRODUCTS, true) };
+  return { topnProducts: productsOfPromotion(ctx.db, corp, scope, POSTER_PRODUCTS, { pictured: true }) };
 };
 
 /** Who took the coupon, newest first; `status` 1 those who used none of theirs, 2 those who used some. */

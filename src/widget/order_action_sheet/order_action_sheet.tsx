@@ -8,6 +8,7 @@ import { getModuleColorScheme } from '../../config/theme';
 import { useGlobalStateOnce } from '../../extension/global_state_context';
 import { useNavigator, useRoute, type AppNavigator } from '../../navigation';
 import { platform } from '../../platform/registry';
+import { miniProgramCodeRequest, miniProgramEntryLink } from '../../services/mini_program/mini_program_link';
 import { SaleOrderPrintHelper } from '../../services/print/sale_order_print_helper';
 import { SaleCartService } from '../../services/sale_cart_service';
 import { SaleOrderPosterHelper } from '../../services/sale_order_poster_helper';
@@ -228,16 +229,9 @@ class ActionRunner {
 
   private async onQrCode(): Promise<void> {
     const corpId = this.state.corpId;
+    const entry = { type: 3, corpId, staffId: this.state.staffId, orderId: this.p.orderId } as const;
     const pair = await this.withLoading(() =>
-      BasicApi.getWechatQrcode({
-        corpId,
-        path: 'pages/main/index',
-        width: 430,
-        autoColor: false,
-        checkPath: false,
-        hyaline: false,
-        params: { type: '3', corpId, staffId: this.state.staffId, orderId: this.p.orderId },
-      }),
+      BasicApi.getWechatQrcode(miniProgramCodeRequest(corpId, entry)),
     );
     const url = textOf(envelopeOf(pair)?.data);
     if (url === '') {
@@ -258,7 +252,12 @@ class ActionRunner {
 
   private async onShare(): Promise<void> {
     const s = this.state;
-    const path = `pages/main/index?type=3&corpId=${s.corpId}&staffId=${s.staffId}&orderId=${this.p.orderId}`;
+    const path = miniProgramEntryLink({
+      type: 3,
+      corpId: s.corpId,
+      staffId: s.staffId,
+      orderId: this.p.orderId,
+    });
     const title = `订单来自【${textOf(s.corpInfo.corpName)}】`;
     const thumb = await this.withLoading(() =>
       SaleOrderPosterHelper.generatePoster(this.p.orderNum, formatAmountToStr(this.p.receivable)),
