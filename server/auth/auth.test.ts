@@ -3,8 +3,8 @@ import { TOKEN_EXPIRED } from '../core/envelope';
 import { hashToken } from './session';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../testing/test_server';
-import { DEFAULT_LOGIN_LIMITS } from './login_limits';
-import { CODE_TTL_MS, LOGIN_REFUSED } from './auth';
+import { DEFAULT_LOGIN_LIMITS, LOGIN_REFUSED } from './login_limits';
+import { CODE_TTL_MS } from './auth';
 import { PERMISSION_CODES } from '../../src/config/permission_codes';
 
 let s: TestServer;
