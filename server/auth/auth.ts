@@ -6,6 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalText, requireText } from '../core/input';
 import {
+  admitCodeRequest,
   assertNotThrottled,
   blockedUntil,
   clearFailures,
@@ -138,6 +139,7 @@ function logout(ctx: RequestContext): null {
 function getLoginCode(ctx: RequestContext): null {
   const phone = requirePhone(ctx.body);
   const now = ctx.now();
+  admitCodeRequest(ctx.db, ctx.loginLimits, phone, ctx.ip, now);
   const accounts = staffOfPhone(ctx.db, phone);
   if (accounts.length === 0) throw new ApiError(LOGIN_REFUSED, '该手机号未注册');
   if (!accounts.some((s) => s.status === 1)) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
@@ -190,7 +192,9 @@ async function loginByPhone(ctx: RequestContext) {
       checkCode(ctx, phone, code, now);
       candidates = accounts;
     } else {
-      const matches = await Promise.all(accounts.map((s) => checkPassword(password!, s.password_hash)));
+      // An unknown phone costs the same hash work as a known one: the time of the answer tells nothing.
+      const hashes = accounts.length ? accounts.map((s) => s.password_hash) : [null];
+      const matches = await Promise.all(hashes.map((hash) => checkPassword(password!, hash)));
       candidates = accounts.filter((_s, i) => matches[i]);
       if (candidates.length === 0) refuseSignIn('手机号或密码错误');
     }

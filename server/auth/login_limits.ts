@@ -11,6 +11,8 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   failuresPerAddress: 20,
   failuresPerPhoneAtAddress: 5,
   failuresPerPhone: 50,
+  codesPerAddress: 20,
+  codesPerPhone: 5,
 };
 
 /** The lockout's answer: how long until `freeAt` (epoch ms) frees the attempt, in whole minutes. */
@@ -21,7 +23,8 @@ export function lockedOut(what: string, freeAt: number, now: number): ApiError {
 
 // --- Counts under a key ---------------------------------------------------------------------------------
 // Beside sign-in, guesses at anything else are counted per key in login_failure ("password:" or "phone:" with
-// the staff id for a signed-in user's checks, "box" keys for a printer box's check key), so a guessed old password cannot lock the phone out of signing in.
+// the staff id for a signed-in user's checks, "box" keys for a printer box's check key, "code-" keys for sign-in
+// code requests), so a guessed old password cannot lock the phone out of signing in.
 
 /** Wrong answers a signed-in user's check (old password, verification code) takes per window. */
 export const MAX_FAILURES = 5;
@@ -69,6 +72,25 @@ export function refuse(db: Db, key: string, now: number, msg: string): never {
 
 export function clearFailures(db: Db, key: string): void {
   db.prepare('DELETE FROM login_failure WHERE phone = ?').run(key);
+}
+
+/**
+ * Admits a request for a sign-in code, counting it per address and per phone, whatever the answer: the answer
+ * tells an unregistered phone from a registered one, so the count is what stops trying many phones.
+ */
+export function admitCodeRequest(
+  db: Db,
+  limits: LoginLimits,
+  phone: string,
+  address: string,
+  now: number,
+): void {
+  const counts = [
+    { key: `code-address:${address}`, max: limits.codesPerAddress },
+    { key: `code-phone:${phone}`, max: limits.codesPerPhone },
+  ];
+  assertUnderLimits(db, counts, now, '获取验证码');
+  countUnder(db, counts, now);
 }
 
 // --- Sign-in ---------------------------------------------------------------------------------------------
