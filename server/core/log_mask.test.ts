@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { buildEndpointTable } from './endpoints';
 import { endpointModules } from '../app';
 import { maskSecrets } from './log_mask';
 import { DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { signedInServer, startTestServer } from '../testing/test_server';
 
 const table = buildEndpointTable(...endpointModules);
 
@@ -63,13 +63,7 @@ const secretFields = [...table].flatMap(([path, e]) =>
 );
 
 describe('the request log', () => {
-  let s: TestServer;
-  let admin: SignedIn;
-  beforeEach(async () => {
-    s = await startTestServer();
-    admin = await s.login();
-  });
-  afterEach(() => s.close());
+  const t = signedInServer();
 
   it('shows no secret any endpoint takes in its body, nor the session token or a token in the query', async () => {
     const found = secretFields.map((f) => `${f.endpoint} ${f.field.path}`);
@@ -85,18 +79,18 @@ describe('the request log', () => {
     );
     const marker = 'Qx7mZ2wK';
     for (const { endpoint, field } of secretFields) {
-      const body = { corpId: admin.corpId, phone: DEMO_SALES_PHONE, ...(field.carrying(marker) as object) };
-      await s.app.inject({
+      const body = { corpId: t.me.corpId, phone: DEMO_SALES_PHONE, ...(field.carrying(marker) as object) };
+      await t.s.app.inject({
         method: 'POST',
         url: `/api${endpoint}?token=${marker}`,
         payload: body,
-        headers: { 'content-type': 'application/json', ...admin.headers },
+        headers: { 'content-type': 'application/json', ...t.me.headers },
       });
     }
-    const log = s.lines.join('\n');
+    const log = t.s.lines.join('\n');
     for (const { endpoint } of secretFields) expect(log).toContain(`→ POST ${endpoint} `);
     expect(log).not.toContain(marker);
-    expect(log).not.toContain(admin.token);
+    expect(log).not.toContain(t.me.token);
   });
 
   it('masks a failing request’s query secrets and keeps the rest of its address', async () => {
