@@ -29,8 +29,9 @@ function builtApp(folder: string, command: string): string {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dist = builtApp('dist', 'npm run build');
   const distDev = builtApp('dist-dev', 'npm run build:dev');
-  // Every file signs in from this machine's one address; the wrong-password limits still hold.
-  const env = { LOGIN_ATTEMPTS_PER_ADDRESS: '1000' };
+  // Every file signs in (and asks for sign-in codes) from this machine's one address; the wrong-password and
+  // per-phone limits still hold.
+  const env = { LOGIN_ATTEMPTS_PER_ADDRESS: '1000', LOGIN_CODES_PER_ADDRESS: '1000' };
   const [server, devServer] = await Promise.all([
     startLocalServer(dist, undefined, env),
     startLocalServer(distDev, 'brivora-e2e-dev-', env),

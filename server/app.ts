@@ -25,7 +25,7 @@ import { endpointModules } from './wiring/endpoint_modules';
 import { registerExportFiles } from './print/export_sheets';
 import { registerFileObjects } from './files/file_objects';
 import { fail } from './core/envelope';
-import { maskSecrets } from './core/log_mask';
+import { maskSecrets, maskUrl } from './core/log_mask';
 import { MessageHub } from './messages/message_hub';
 import { registerMessageSocket } from './messages/message_socket';
 import { registerPrintImages } from './print/print_images';
@@ -106,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof BodyError) return void reply.status(400).send(fail(error.code, error.message));
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) log(`✖ ${request.method} ${request.url} ${error.stack ?? error.message}`);
+    if (status === 500) log(`✖ ${request.method} ${maskUrl(request.url)} ${error.stack ?? error.message}`);
     void reply.status(status).send(fail(status, clientErrorText(error.code, status)));
   });
 

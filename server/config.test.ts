@@ -14,6 +14,15 @@ describe('server settings from the environment', () => {
     expect(() => configFromEnv({ LOGIN_ATTEMPTS_PER_ADDRESS: value })).toThrow(/LOGIN_ATTEMPTS_PER_ADDRESS/);
   });
 
+  it('reads the code-request ceiling apart from the sign-in one, and refuses a bad one', () => {
+    expect(configFromEnv({ LOGIN_CODES_PER_ADDRESS: '1000' })).toMatchObject({
+      loginCodesPerAddress: 1000,
+      loginAttemptsPerAddress: null,
+    });
+    expect(configFromEnv({}).loginCodesPerAddress).toBeNull();
+    expect(() => configFromEnv({ LOGIN_CODES_PER_ADDRESS: '0' })).toThrow(/LOGIN_CODES_PER_ADDRESS/);
+  });
+
   it.each([
     [{ READ_WORKERS: '0' }, 0],
     [{ READ_WORKERS: '3' }, 3],

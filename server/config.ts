@@ -16,6 +16,8 @@ export interface ServerConfig {
    * many times from 127.0.0.1. The limits on wrong passwords stay as they are.
    */
   loginAttemptsPerAddress: number | null;
+  /** Sign-in code requests allowed from one address in the throttling window, when not the default (as above). */
+  loginCodesPerAddress: number | null;
   /**
    * Worker threads answering the read-only endpoints, each over its own read-only connection (2–4 from the
    * processor count unless READ_WORKERS says; 0 answers everything on the one writer). Not used for an
@@ -45,15 +47,18 @@ export function timeZoneFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error(`COMPANY_TIME_ZONE is not a time zone name such as Asia/Shanghai: ${name}`);
 }
 
+/** A setting that is a positive whole number when given, null when not. */
+function positiveWhole(env: NodeJS.ProcessEnv, name: string): number | null {
+  const value = env[name] ? Number(env[name]) : null;
+  if (value !== null && (!Number.isInteger(value) || value < 1))
+    throw new Error(`${name} is not a positive whole number: ${env[name]}`);
+  return value;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${env.PORT}`);
-  const attempts = env.LOGIN_ATTEMPTS_PER_ADDRESS ? Number(env.LOGIN_ATTEMPTS_PER_ADDRESS) : null;
-  if (attempts !== null && (!Number.isInteger(attempts) || attempts < 1))
-    throw new Error(
-      `LOGIN_ATTEMPTS_PER_ADDRESS is not a positive whole number: ${env.LOGIN_ATTEMPTS_PER_ADDRESS}`,
-    );
   const readWorkers = env.READ_WORKERS ? Number(env.READ_WORKERS) : defaultReadWorkers();
   if (!Number.isInteger(readWorkers) || readWorkers < 0 || readWorkers > 64)
     throw new Error(`READ_WORKERS is not a whole number from 0 to 64: ${env.READ_WORKERS}`);
@@ -65,7 +70,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     apiBase: env.API_BASE || '/api',
     wsPath: env.WS_PATH || '/ws',
     demoPassword: env.DEMO_PASSWORD || 'demo123456',
-    loginAttemptsPerAddress: attempts,
+    loginAttemptsPerAddress: positiveWhole(env, 'LOGIN_ATTEMPTS_PER_ADDRESS'),
+    loginCodesPerAddress: positiveWhole(env, 'LOGIN_CODES_PER_ADDRESS'),
     readWorkers,
     timeZone: timeZoneFromEnv(env),
   };

@@ -10,10 +10,11 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const db = openDatabase(config.dbPath);
   if (seedIfEmpty(db, config.demoPassword)) console.log(`已写入演示数据: ${config.dbPath}`);
-  const loginLimits =
-    config.loginAttemptsPerAddress === null
-      ? DEFAULT_LOGIN_LIMITS
-      : { ...DEFAULT_LOGIN_LIMITS, perAddress: config.loginAttemptsPerAddress };
+  const loginLimits = {
+    ...DEFAULT_LOGIN_LIMITS,
+    perAddress: config.loginAttemptsPerAddress ?? DEFAULT_LOGIN_LIMITS.perAddress,
+    codesPerAddress: config.loginCodesPerAddress ?? DEFAULT_LOGIN_LIMITS.codesPerAddress,
+  };
   const readPool =
     config.readWorkers > 0 && config.dbPath !== ':memory:'
       ? await ReadPool.start({

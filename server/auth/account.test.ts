@@ -4,7 +4,8 @@ import { TOKEN_EXPIRED } from '../core/envelope';
 import { LOGIN_FRAME, SOCKET_UNAUTHORISED } from '../messages/message_socket';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing/test_server';
-import { CODE_RESEND_MS, CODE_TTL_MS, MAX_FAILURES } from './auth';
+import { CODE_RESEND_MS, CODE_TTL_MS } from './auth';
+import { MAX_FAILURES } from './login_limits';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -1,11 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_EXPIRED } from '../core/envelope';
 import { hashToken } from './session';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../testing/test_server';
-import { DEFAULT_LOGIN_LIMITS } from './login_limits';
-import { CODE_TTL_MS, LOGIN_REFUSED } from './auth';
+import { DEFAULT_LOGIN_LIMITS, FAILURE_WINDOW_MS, LOGIN_REFUSED } from './login_limits';
+import { CODE_TTL_MS } from './auth';
 import { PERMISSION_CODES } from '../../src/config/permission_codes';
+
+/** The scrypt runs of the server, by salt and key length: the hash work a sign-in costs. */
+const hashWork = vi.hoisted(() => [] as { salt: number; keyLength: number }[]);
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: unknown[]) => {
+    hashWork.push({ salt: (args[1] as Buffer).length, keyLength: args[2] as number });
+    return (crypto.scrypt as (...a: unknown[]) => void)(...args);
+  };
+  return { ...crypto, default: { ...crypto, scrypt }, scrypt };
+});
 
 let s: TestServer;
 beforeEach(async () => {
@@ -133,5 +144,54 @@ describe('throttling', () => {
     expect((await s.post(LOGIN, { phone: DEMO_ADMIN_PHONE, password: TEST_PASSWORD })).code).toBe(0);
     for (let i = 0; i < 4; i++) await s.post(LOGIN, { phone: DEMO_ADMIN_PHONE, password: 'bad' });
     expect((await s.post(LOGIN, { phone: DEMO_ADMIN_PHONE, password: TEST_PASSWORD })).code).toBe(0);
+  });
+});
+
+describe('finding out who has an account', () => {
+  const CODE = '/app/auth/get_login_code_by_phone';
+  const askFrom = (phone: string, from: string) => s.post(CODE, { phone }, {}, from);
+  const locked = (minutes = 10) => ({
+    code: LOGIN_REFUSED,
+    msg: `获取验证码次数过多，请${minutes}分钟后再试`,
+    data: null,
+  });
+
+  it('answers code requests from one address up to its limit, whatever the phones, then none there', async () => {
+    s.db.prepare('UPDATE staff SET status = 0 WHERE phone = ?').run(DEMO_SALES_PHONE);
+    // The sign-in page's texts stay: the count is what stops sorting phones into registered and not.
+    expect((await askFrom('13900009999', '10.0.0.66')).msg).toBe('该手机号未注册');
+    expect((await askFrom(DEMO_SALES_PHONE, '10.0.0.66')).msg).toBe('账号已停用，请联系管理员');
+    for (let i = 2; i < DEFAULT_LOGIN_LIMITS.codesPerAddress; i++)
+      await askFrom(`1390001${String(i).padStart(4, '0')}`, '10.0.0.66');
+    expect(await askFrom(DEMO_ADMIN_PHONE, '10.0.0.66')).toEqual(locked());
+    expect((await askFrom(DEMO_ADMIN_PHONE, '10.0.0.7')).code).toBe(0);
+    s.clock.now += FAILURE_WINDOW_MS;
+    expect((await askFrom('13900009999', '10.0.0.66')).msg).toBe('该手机号未注册');
+  });
+
+  it('answers code requests for one phone up to its limit, from wherever they come', async () => {
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.codesPerPhone; i++) {
+      await askFrom(DEMO_ADMIN_PHONE, `10.2.${i}.1`);
+      s.clock.now += 61_000;
+    }
+    const minutes = Math.ceil((FAILURE_WINDOW_MS - DEFAULT_LOGIN_LIMITS.codesPerPhone * 61_000) / 60_000);
+    expect(await askFrom(DEMO_ADMIN_PHONE, '10.0.0.7')).toEqual(locked(minutes));
+    expect((await askFrom(DEMO_SALES_PHONE, '10.0.0.7')).code).toBe(0);
+    s.clock.now += FAILURE_WINDOW_MS;
+    expect((await askFrom(DEMO_ADMIN_PHONE, '10.0.0.7')).code).toBe(0);
+  });
+
+  it('costs a wrong password the same hash work for an unknown phone, a known one and one without a password', async () => {
+    const workOf = async (phone: string) => {
+      hashWork.length = 0;
+      const res = await s.post(LOGIN, { phone, password: 'not-the-one', pushRegistrationId: '' });
+      expect(res.msg).toBe('手机号或密码错误');
+      return [...hashWork];
+    };
+    const known = await workOf(DEMO_ADMIN_PHONE);
+    expect(known).toEqual([{ salt: 16, keyLength: 32 }]);
+    expect(await workOf('13900009999')).toEqual(known);
+    s.db.prepare('UPDATE staff SET password_hash = NULL WHERE phone = ?').run(DEMO_SALES_PHONE);
+    expect(await workOf(DEMO_SALES_PHONE)).toEqual(known);
   });
 });

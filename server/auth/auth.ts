@@ -5,19 +5,26 @@ import { body, requiredText, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalText, requireText } from '../core/input';
-import { blockedUntil, forgetFailures, markFailed, mustWait, recordAttempt } from './login_limits';
+import {
+  admitCodeRequest,
+  assertNotThrottled,
+  blockedUntil,
+  clearFailures,
+  forgetFailures,
+  lockedOut,
+  LOGIN_REFUSED,
+  markFailed,
+  mustWait,
+  recordAttempt,
+  refuse,
+} from './login_limits';
 import { checkPassword } from './password';
 import { issueSession, revokeSession } from './session';
 import { sessionOf } from '../core/input';
 
-/** Error code of a refused sign-in (wrong or expired code, wrong password, throttled). */
-export const LOGIN_REFUSED = 10001;
 export const CODE_TTL_MS = 5 * 60 * 1000;
 /** A new code for the same phone no sooner than this (the login page counts down as long). */
 export const CODE_RESEND_MS = 60 * 1000;
-/** Wrong answers a signed-in user's check (old password, verification code) takes per window. */
-export const MAX_FAILURES = 5;
-export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
 
 const PHONE = /^1\d{10}$/;
 
@@ -50,25 +57,6 @@ function staffOfPhone(db: Db, phone: string): StaffRow[] {
     .all(phone) as StaffRow[];
 }
 
-// The checks of a signed-in user count their failures per key ("password:" or "phone:" with the staff id), apart
-// from sign-in (login_limits.ts), so a guessed old password cannot lock the phone out of signing in.
-function recentFailures(db: Db, key: string, now: number): number[] {
-  return (
-    db
-      .prepare('SELECT at FROM login_failure WHERE phone = ? AND at > ? ORDER BY at')
-      .all(key, now - FAILURE_WINDOW_MS) as { at: number }[]
-  ).map((r) => r.at);
-}
-
-/** Refuses a throttled key before anything is checked, so guessing gains nothing while it lasts. */
-export function assertNotThrottled(db: Db, key: string, now: number, what = '登录失败'): void {
-  const failures = recentFailures(db, key, now);
-  if (failures.length < MAX_FAILURES) return;
-  const freeAt = failures[failures.length - MAX_FAILURES] + FAILURE_WINDOW_MS;
-  const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
-  throw new ApiError(LOGIN_REFUSED, `${what}次数过多，请${minutes}分钟后再试`);
-}
-
 /**
  * Refuses a throttled sign-in (per address, per phone at the address, per phone) before anything is checked.
  * While attempts still being checked could reach a limit, it waits for them; then the attempt runs, counted
@@ -78,30 +66,16 @@ async function admitSignIn(ctx: RequestContext, phone: string): Promise<() => vo
   for (;;) {
     const now = ctx.now();
     const freeAt = blockedUntil(ctx.db, ctx.loginLimits, phone, ctx.ip, now);
-    if (freeAt !== null) {
-      const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
-      throw new ApiError(LOGIN_REFUSED, `登录失败次数过多，请${minutes}分钟后再试`);
-    }
+    if (freeAt !== null) throw lockedOut('登录失败', freeAt, now);
     if (!mustWait(ctx.db, ctx.loginLimits, ctx.signInsInFlight, phone, ctx.ip, now))
       return ctx.signInsInFlight.begin(phone, ctx.ip);
     await ctx.signInsInFlight.nextEnd();
   }
 }
 
-/** Counts one failure for `key` and refuses with `msg`. */
-export function refuse(db: Db, key: string, now: number, msg: string): never {
-  db.prepare('INSERT INTO login_failure (phone, at) VALUES (?, ?)').run(key, now);
-  db.prepare('DELETE FROM login_failure WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-  throw new ApiError(LOGIN_REFUSED, msg);
-}
-
 // loginByPhone marks the attempt failed for any refusal after it was admitted; refusing only answers.
 function refuseSignIn(msg: string): never {
   throw new ApiError(LOGIN_REFUSED, msg);
-}
-
-export function clearFailures(db: Db, key: string): void {
-  db.prepare('DELETE FROM login_failure WHERE phone = ?').run(key);
 }
 
 const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -165,6 +139,7 @@ function logout(ctx: RequestContext): null {
 function getLoginCode(ctx: RequestContext): null {
   const phone = requirePhone(ctx.body);
   const now = ctx.now();
+  admitCodeRequest(ctx.db, ctx.loginLimits, phone, ctx.ip, now);
   const accounts = staffOfPhone(ctx.db, phone);
   if (accounts.length === 0) throw new ApiError(LOGIN_REFUSED, '该手机号未注册');
   if (!accounts.some((s) => s.status === 1)) throw new ApiError(LOGIN_REFUSED, '账号已停用，请联系管理员');
@@ -217,7 +192,9 @@ async function loginByPhone(ctx: RequestContext) {
       checkCode(ctx, phone, code, now);
       candidates = accounts;
     } else {
-      const matches = await Promise.all(accounts.map((s) => checkPassword(password!, s.password_hash)));
+      // An unknown phone costs the same hash work as a known one: the time of the answer tells nothing.
+      const hashes = accounts.length ? accounts.map((s) => s.password_hash) : [null];
+      const matches = await Promise.all(hashes.map((hash) => checkPassword(password!, hash)));
       candidates = accounts.filter((_s, i) => matches[i]);
       if (candidates.length === 0) refuseSignIn('手机号或密码错误');
     }

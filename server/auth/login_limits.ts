@@ -1,5 +1,9 @@
 import type { Db } from '../db';
 import type { LoginLimits, SignInsRunning } from '../core/endpoints';
+import { ApiError } from '../core/envelope';
+
+/** Error code of a refused sign-in (wrong or expired code, wrong password, throttled) and of every lockout. */
+export const LOGIN_REFUSED = 10001;
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   windowMs: 10 * 60 * 1000,
@@ -7,7 +11,89 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   failuresPerAddress: 20,
   failuresPerPhoneAtAddress: 5,
   failuresPerPhone: 50,
+  codesPerAddress: 20,
+  codesPerPhone: 5,
 };
+
+/** The lockout's answer: how long until `freeAt` (epoch ms) frees the attempt, in whole minutes. */
+export function lockedOut(what: string, freeAt: number, now: number): ApiError {
+  const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
+  return new ApiError(LOGIN_REFUSED, `${what}次数过多，请${minutes}分钟后再试`);
+}
+
+// --- Counts under a key ---------------------------------------------------------------------------------
+// Beside sign-in, guesses at anything else are counted per key in login_failure ("password:" or "phone:" with
+// the staff id for a signed-in user's checks, "box" keys for a printer box's check key, "code-" keys for sign-in
+// code requests), so a guessed old password cannot lock the phone out of signing in.
+
+/** Wrong answers a signed-in user's check (old password, verification code) takes per window. */
+export const MAX_FAILURES = 5;
+export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
+
+/** At most `max` counts under `key` within the window. */
+export interface KeyLimit {
+  key: string;
+  max: number;
+}
+
+/**
+ * Refuses with "<what>次数过多" while any of the limits is full, before anything is checked, so guessing gains
+ * nothing while it lasts.
+ */
+export function assertUnderLimits(db: Db, limits: readonly KeyLimit[], now: number, what: string): void {
+  const frees = limits
+    .map(({ key, max }) => {
+      // The count `max` back from the newest: once it leaves the window, one more is allowed.
+      const row = db
+        .prepare('SELECT at FROM login_failure WHERE phone = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+        .get(key, now - FAILURE_WINDOW_MS, max - 1) as { at: number } | undefined;
+      return row ? row.at + FAILURE_WINDOW_MS : null;
+    })
+    .filter((t): t is number => t !== null);
+  if (frees.length) throw lockedOut(what, Math.max(...frees), now);
+}
+
+export function assertNotThrottled(db: Db, key: string, now: number, what = '登录失败'): void {
+  assertUnderLimits(db, [{ key, max: MAX_FAILURES }], now, what);
+}
+
+/** Counts one under each key. */
+export function countUnder(db: Db, limits: readonly Pick<KeyLimit, 'key'>[], now: number): void {
+  const insert = db.prepare('INSERT INTO login_failure (phone, at) VALUES (?, ?)');
+  for (const { key } of limits) insert.run(key, now);
+  db.prepare('DELETE FROM login_failure WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
+}
+
+/** Counts one failure for `key` and refuses with `msg`. */
+export function refuse(db: Db, key: string, now: number, msg: string): never {
+  countUnder(db, [{ key }], now);
+  throw new ApiError(LOGIN_REFUSED, msg);
+}
+
+export function clearFailures(db: Db, key: string): void {
+  db.prepare('DELETE FROM login_failure WHERE phone = ?').run(key);
+}
+
+/**
+ * Admits a request for a sign-in code, counting it per address and per phone, whatever the answer: the answer
+ * tells an unregistered phone from a registered one, so the count is what stops trying many phones.
+ */
+export function admitCodeRequest(
+  db: Db,
+  limits: LoginLimits,
+  phone: string,
+  address: string,
+  now: number,
+): void {
+  const counts = [
+    { key: `code-address:${address}`, max: limits.codesPerAddress },
+    { key: `code-phone:${phone}`, max: limits.codesPerPhone },
+  ];
+  assertUnderLimits(db, counts, now, '获取验证码');
+  countUnder(db, counts, now);
+}
+
+// --- Sign-in ---------------------------------------------------------------------------------------------
 
 /** When the blocking limit frees up (epoch ms), or null when the attempt may go ahead. */
 export function blockedUntil(

@@ -21,11 +21,20 @@ export async function hashPasswordAsync(password: string): Promise<string> {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-/** Whether `password` matches the stored hash; scrypt runs in the thread pool, not on the event loop. */
+// What a password is checked against when there is no hash to check (an unknown phone, an account without a
+// password): the same scrypt work, so the time of the answer does not tell which accounts exist.
+const STAND_IN_SALT = Buffer.alloc(16);
+
+/**
+ * Whether `password` matches the stored hash; scrypt runs in the thread pool, not on the event loop. A missing
+ * or unreadable hash costs the same work and never matches.
+ */
 export async function checkPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const [scheme, saltHex, hashHex] = (stored ?? '').split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) {
+    await scryptAsync(password, STAND_IN_SALT, KEY_LENGTH);
+    return false;
+  }
   const expected = Buffer.from(hashHex, 'hex');
   const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);

@@ -7,7 +7,8 @@ import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, sessionOf } from '../core/input';
 import { checkPassword, hashPasswordAsync } from './password';
 import { issueSocketToken, revokeOtherSessions } from './session';
-import { assertNotThrottled, checkVerifyCode, clearFailures, LOGIN_REFUSED, refuse } from './auth';
+import { checkVerifyCode } from './auth';
+import { assertNotThrottled, clearFailures, LOGIN_REFUSED, refuse } from './login_limits';
 import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
 import { accountRecord, DEFAULT_OPERATION_SETTINGS, getStaff, type StaffRow } from '../core/records';
 

@@ -7,7 +7,8 @@ import { isReadOnlyOperation } from './read_only';
 /**
  * Sign-in throttling. Failures are counted per phone *and* address, so someone guessing elsewhere cannot lock
  * the owner out; a higher per-phone ceiling stops a guess spread over many addresses; every attempt from one
- * address is counted too, so spraying passwords across phones gets nowhere.
+ * address is counted too, so spraying passwords across phones gets nowhere. Code requests are counted per
+ * address and per phone, so asking for codes cannot sort many phones into registered and not.
  */
 export interface LoginLimits {
   windowMs: number;
@@ -19,6 +20,10 @@ export interface LoginLimits {
   failuresPerPhoneAtAddress: number;
   /** Wrong attempts for one phone from anywhere. */
   failuresPerPhone: number;
+  /** Sign-in code requests from one address, whatever the phone (counted over ten minutes). */
+  codesPerAddress: number;
+  /** Sign-in code requests for one phone from anywhere (counted over ten minutes). */
+  codesPerPhone: number;
 }
 
 /** The sign-ins whose check is still running (auth/login_limits.ts keeps them). */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
-import { addCompany, signedInServer, TEST_PASSWORD } from '../testing/test_server';
+import { addCompany, signedInServer, TEST_PASSWORD, type SignedIn } from '../testing/test_server';
+import { FAILURE_WINDOW_MS, LOGIN_REFUSED } from '../auth/login_limits';
+import { BIND_LIMITS } from './printer_settings';
 
 const [boxA, boxB, boxMd] = DEMO_PRINTER_BOXES;
 
@@ -168,5 +170,59 @@ describe('the staff member’s print setting', () => {
     };
     const file = await t.call('app/sale_order_task/download_statement', { customerId, startTime: 0 });
     expect(decodeURIComponent(file.data)).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\/客户对账单\.xlsx$/);
+  });
+});
+
+describe('guessing a box’s check key', () => {
+  const t = signedInServer();
+  const box = DEMO_PRINTER_BOXES[3];
+  /** The i-th of the check keys that are not the box's. */
+  const wrongKey = (i: number) => String((Number(box.key) + 1 + i) % 10_000).padStart(4, '0');
+  const bindAs = (who: SignedIn, devid: string, key: string) =>
+    t.call('/app/printer/bind', { devid, key }, who);
+  const LOCKED = { code: LOGIN_REFUSED, msg: '校验码错误次数过多，请10分钟后再试', data: null };
+  let phones = 0;
+  const otherCompany = async () => {
+    const phone = `1390000${String(7100 + phones++)}`;
+    addCompany(t.s.db, `别家商行${phones}`, phone, t.s.clock.now);
+    return t.s.login(phone, TEST_PASSWORD);
+  };
+  const guess = async (who: SignedIn, devid: string, times: number, from = 0) => {
+    for (let i = from; i < from + times; i++)
+      expect((await bindAs(who, devid, wrongKey(i))).msg).toBe('机器码或校验码错误');
+  };
+
+  it('refuses a company even the right key after its wrong ones on the box, until the window has passed', async () => {
+    await guess(t.me, box.devid, BIND_LIMITS.boxAtCompany);
+    expect(await bindAs(t.me, box.devid, box.key)).toEqual(LOCKED);
+    t.s.clock.now += FAILURE_WINDOW_MS - 1000;
+    expect(await bindAs(t.me, box.devid, box.key)).toEqual({
+      ...LOCKED,
+      msg: '校验码错误次数过多，请1分钟后再试',
+    });
+    // The guessing company is refused; the owner of the box, elsewhere, is not.
+    const owner = await otherCompany();
+    expect((await bindAs(owner, box.devid, box.key)).code).toBe(0);
+    t.s.clock.now += 1000;
+    expect((await bindAs(t.me, box.devid, box.key)).msg).toBe('该打印盒子已被其他企业绑定');
+  });
+
+  it('refuses the box to everyone once the guesses spread over companies reach its ceiling', async () => {
+    const perCompany = BIND_LIMITS.boxAtCompany;
+    for (let tried = 0; tried < BIND_LIMITS.box; tried += perCompany)
+      await guess(await otherCompany(), box.devid, perCompany, tried);
+    expect(await bindAs(t.me, box.devid, box.key)).toEqual(LOCKED);
+    t.s.clock.now += FAILURE_WINDOW_MS;
+    expect((await bindAs(t.me, box.devid, box.key)).code).toBe(0);
+  });
+
+  it('refuses a company every box once its guesses spread over boxes reach its ceiling', async () => {
+    for (let i = 0; i < BIND_LIMITS.company; i++)
+      await guess(t.me, `LP2208C${String(i).padStart(4, '0')}`, 1);
+    expect(await bindAs(t.me, boxA.devid, boxA.key)).toEqual(LOCKED);
+    // Another company binds as ever.
+    expect((await bindAs(await otherCompany(), boxB.devid, boxB.key)).code).toBe(0);
+    t.s.clock.now += FAILURE_WINDOW_MS;
+    expect((await bindAs(t.me, boxA.devid, boxA.key)).code).toBe(0);
   });
 });

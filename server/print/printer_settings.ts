@@ -9,6 +9,7 @@ import { addExportTask } from '../files/export_files';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { readableCustomer } from '../parties/customers';
+import { assertUnderLimits, clearFailures, countUnder } from '../auth/login_limits';
 import {
   companyBox,
   companyBoxes,
@@ -51,16 +52,38 @@ function boxOf(ctx: RequestContext, boxId: string): PrinterBoxRow {
 
 const bindBody = body({ corpId: corpId(), devid: text(64), key: text(64) });
 
+/**
+ * A check key has four digits: wrong ones are limited as wrong sign-in passwords are, per box from one company
+ * (a guess there cannot lock the box's owner out), per box from anywhere (a guess spread over companies) and
+ * per company (a guess spread over boxes).
+ */
+export const BIND_LIMITS = { boxAtCompany: 5, box: 20, company: 20 };
+
+// The company id is digits, so no machine code typed by anyone can name another company's count.
+const bindLimits = (devid: string, corp: string) => [
+  { key: `box-at-company:${corp}:${devid}`, max: BIND_LIMITS.boxAtCompany },
+  { key: `box:${devid}`, max: BIND_LIMITS.box },
+  { key: `box-company:${corp}`, max: BIND_LIMITS.company },
+];
+
 function bind(ctx: RequestContext<z.output<typeof bindBody>>) {
   const corp = sessionOf(ctx).corpId;
   const devid = ctx.body.devid;
   const key = ctx.body.key;
   if (!devid) throw new ApiError(BAD_REQUEST, '请输入机器码');
   if (!key) throw new ApiError(BAD_REQUEST, '请输入校验码');
+  const now = ctx.now();
+  const limits = bindLimits(devid, corp);
+  assertUnderLimits(ctx.db, limits, now, '校验码错误');
   const known = ctx.db.prepare('SELECT check_key FROM printer_box_registry WHERE devid = ?').get(devid) as
     { check_key: string } | undefined;
   // One message for an unknown code and a wrong check code: the answer must not confirm which codes exist.
-  if (!known || known.check_key !== key) throw new ApiError(BAD_REQUEST, '机器码或校验码错误');
+  if (!known || known.check_key !== key) {
+    countUnder(ctx.db, limits, now);
+    throw new ApiError(BAD_REQUEST, '机器码或校验码错误');
+  }
+  // As at sign-in, the right key forgets this company's typing errors on the box.
+  clearFailures(ctx.db, limits[0].key);
   const bound = ctx.db.prepare('SELECT corp_id FROM printer_box WHERE devid = ?').get(devid) as
     { corp_id: string } | undefined;
   if (bound && bound.corp_id === corp) throw new ApiError(BAD_REQUEST, '该打印盒子已绑定');
