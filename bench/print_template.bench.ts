@@ -12,6 +12,7 @@ import { documentTableBody } from '../src/screens/setting/print/template/sale_or
 import { TableBodyState } from '../src/screens/setting/print/template/sale_order/table/table_body_state';
 import type { Readable } from 'node:stream';
 import type { PrintDocument } from '../server/print/document_values';
+import { saleOrderOfLines } from '../server/testing/print_fixture';
 import { drawPng } from '../server/print/drawing';
 import { DrawingPool } from '../server/print/drawing_pool';
 import { layoutDocument, paperOf } from '../server/print/layout_document';
@@ -101,30 +102,7 @@ describe('transfer table body (24 columns)', () => {
 
 // What a print or preview waits for on the server: a 100-line sale order laid out and drawn at 241 mm.
 const wide = defaultTemplate(saleOrderProfile, false);
-const orderOf = (length: number): PrintDocument => ({
-  title: '销售单',
-  values: { corpName: '芊序演示商行', customerName: '张三', orderNo: 'XS202601010001', totalQuantity: '250' },
-  lines: Array.from({ length }, (_, i) => ({
-    position: i,
-    productId: `p${i}`,
-    specs: i % 3 === 0 ? '红色/XL' : '',
-    quantity: '2.5',
-    amount: '31.25',
-    prices: {},
-    values: {
-      serialNumber: String(i + 1),
-      productName: `示例商品 ${i + 1} 号 500ml`,
-      specs: i % 3 === 0 ? '红色/XL' : '',
-      unit: '瓶',
-      quantity: '2.5',
-      price: '12.5',
-      amount: '31.25',
-    },
-  })),
-  sortKeys: {},
-  priceTypes: [],
-});
-const order = orderOf(100);
+const order = saleOrderOfLines(100);
 const drawnPng = (list: ReturnType<typeof layoutDocument>) =>
   drawPng({ list, pictures: [] }, () => undefined);
 
@@ -152,8 +130,8 @@ describe('a 100-line purchase order at 241 mm', () => {
 // What a long order's print costs the server: its picture drawn on a drawing thread, read as the app reads it,
 // and how long the request thread went without a turn meanwhile (it should never wait on the drawing).
 const longLines = sized(2000, 200);
-const longList = layoutDocument(wide, orderOf(longLines), paperOf(5, wide));
-const shortList = layoutDocument(wide, orderOf(1), paperOf(5, wide));
+const longList = layoutDocument(wide, saleOrderOfLines(longLines), paperOf(5, wide));
+const shortList = layoutDocument(wide, saleOrderOfLines(1), paperOf(5, wide));
 const pool = new DrawingPool({ size: 1, waitingLimit: 1 });
 
 async function readAll(png: Buffer | Readable): Promise<number> {

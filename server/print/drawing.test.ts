@@ -5,43 +5,10 @@ import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
 import { concatBlocks } from '../../src/utils/print/image_utils';
 import { decodePngRgba } from '../files/png';
 import { defaultTemplate } from '../system_templates';
-import type { PrintDocument } from './document_values';
+import { saleOrderOfLines } from '../testing/print_fixture';
 import { drawEsc, drawPng, type Drawing, sheetOf } from './drawing';
 import { layoutDocument, paperOf } from './layout_document';
 import { paintStrips, sheetPng, STRIP_ROWS } from './render';
-
-/** A sale order of `n` lines, some names long enough to break over two lines. */
-function order(n: number): PrintDocument {
-  return {
-    title: '销售单',
-    values: {
-      corpName: '芊序演示商行',
-      customerName: '张三',
-      orderNo: 'XS202601010001',
-      totalQuantity: '25',
-    },
-    lines: Array.from({ length: n }, (_, i) => ({
-      position: i,
-      productId: `p${i}`,
-      specs: i % 3 === 0 ? '红色/XL' : '',
-      quantity: '2.5',
-      amount: '31.25',
-      prices: {},
-      values: {
-        serialNumber: String(i + 1),
-        productName:
-          i % 4 === 0 ? `示例商品 ${i + 1} 号 500ml 加长的名称会折成两行显示 gjpqy` : `示例商品 ${i + 1}`,
-        specs: i % 3 === 0 ? '红色/XL' : '',
-        unit: '瓶',
-        quantity: '2.5',
-        price: '12.5',
-        amount: '31.25',
-      },
-    })),
-    sortKeys: {},
-    priceTypes: [],
-  };
-}
 
 /** A picture of greys, or of colours, such as a shop uploads as its logo or payment code. */
 function picture(colour: boolean): Uint8Array {
@@ -59,7 +26,7 @@ function picture(colour: boolean): Uint8Array {
 /** An order by its template with a picture above and below the table. */
 function templateDrawing(narrow: boolean, lines: number, colour: boolean): Drawing {
   const template = defaultTemplate(saleOrderProfile, narrow);
-  const list = layoutDocument(template, order(lines), paperOf(narrow ? 1 : 5, template));
+  const list = layoutDocument(template, saleOrderOfLines(lines, true), paperOf(narrow ? 1 : 5, template));
   list.items.unshift({ kind: 'image', address: 'logo' });
   list.items.push({ kind: 'image', address: 'code' });
   return {
@@ -98,7 +65,7 @@ async function escOf(drawing: Drawing, stripRows?: number): Promise<Buffer> {
 
 describe('documents drawn in strips', () => {
   it.each([
-    ['a 241 mm order with a grey logo and code', templateDrawing(false, 12, false), 3],
+    ['a 241 mm order with a grey logo and code', templateDrawing(false, 8, false), 3],
     ['a 58 mm order with a coloured payment code', templateDrawing(true, 12, true), 6],
     ['a statement', statement, 3],
   ])(

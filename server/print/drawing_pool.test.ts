@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { saleOrderProfile } from '../../src/models/print_template';
 import { decodePngRgba } from '../files/png';
 import { defaultTemplate } from '../system_templates';
+import { saleOrderOfLines } from '../testing/print_fixture';
 import { signedInServer } from '../testing/test_server';
 import type { Drawing } from './drawing';
 import { DrawingPool, DrawingsBusy } from './drawing_pool';
@@ -79,30 +80,7 @@ describe('the drawing threads', () => {
   const template = defaultTemplate(saleOrderProfile, false);
   const orderOf = (n: number): Drawing => ({
     pictures: [],
-    list: layoutDocument(
-      template,
-      {
-        title: '销售单',
-        values: { corpName: '芊序演示商行', orderNo: 'XS001' },
-        lines: Array.from({ length: n }, (_, i) => ({
-          position: i,
-          productId: `p${i}`,
-          specs: '',
-          quantity: '1',
-          amount: '2.00',
-          prices: {},
-          values: {
-            serialNumber: String(i + 1),
-            productName: `商品 ${i + 1}`,
-            quantity: '1',
-            amount: '2.00',
-          },
-        })),
-        sortKeys: {},
-        priceTypes: [],
-      },
-      paperOf(5, template),
-    ),
+    list: layoutDocument(template, saleOrderOfLines(n), paperOf(5, template)),
   });
 
   it('draws its size at once, refuses beyond its few waiting, and lets a reader that goes away end its drawing', async () => {
