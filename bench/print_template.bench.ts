@@ -10,10 +10,14 @@ import {
 } from '../src/models/print_template';
 import { documentTableBody } from '../src/screens/setting/print/template/sale_order/table/table_body_profile';
 import { TableBodyState } from '../src/screens/setting/print/template/sale_order/table/table_body_state';
+import type { Readable } from 'node:stream';
 import type { PrintDocument } from '../server/print/document_values';
+import { saleOrderOfLines } from '../server/testing/print_fixture';
+import { drawPng } from '../server/print/drawing';
+import { DrawingPool } from '../server/print/drawing_pool';
 import { layoutDocument, paperOf } from '../server/print/layout_document';
-import { renderListPng } from '../server/print/render';
 import { defaultTemplate } from '../server/system_templates';
+import { sized } from './quick';
 
 // What an editor, a settings page or a print waits for: one full 241 mm sale template read and written.
 function fullTemplateText(): string {
@@ -98,33 +102,13 @@ describe('transfer table body (24 columns)', () => {
 
 // What a print or preview waits for on the server: a 100-line sale order laid out and drawn at 241 mm.
 const wide = defaultTemplate(saleOrderProfile, false);
-const order: PrintDocument = {
-  title: '销售单',
-  values: { corpName: '芊序演示商行', customerName: '张三', orderNo: 'XS202601010001', totalQuantity: '250' },
-  lines: Array.from({ length: 100 }, (_, i) => ({
-    position: i,
-    productId: `p${i}`,
-    specs: i % 3 === 0 ? '红色/XL' : '',
-    quantity: '2.5',
-    amount: '31.25',
-    prices: {},
-    values: {
-      serialNumber: String(i + 1),
-      productName: `示例商品 ${i + 1} 号 500ml`,
-      specs: i % 3 === 0 ? '红色/XL' : '',
-      unit: '瓶',
-      quantity: '2.5',
-      price: '12.5',
-      amount: '31.25',
-    },
-  })),
-  sortKeys: {},
-  priceTypes: [],
-};
+const order = saleOrderOfLines(100);
+const drawnPng = (list: ReturnType<typeof layoutDocument>) =>
+  drawPng({ list, pictures: [] }, () => undefined);
 
 describe('a 100-line sale order at 241 mm', () => {
-  bench('layoutDocument + PNG (target < 150 ms)', () => {
-    renderListPng(layoutDocument(wide, order, paperOf(5, wide)), () => undefined);
+  bench('layoutDocument + PNG (target < 150 ms)', async () => {
+    await drawnPng(layoutDocument(wide, order, paperOf(5, wide)));
   });
 });
 
@@ -138,7 +122,53 @@ const purchase: PrintDocument = {
 };
 
 describe('a 100-line purchase order at 241 mm', () => {
-  bench('layoutDocument + PNG (target < 150 ms)', () => {
-    renderListPng(layoutDocument(purchaseWide, purchase, paperOf(5, purchaseWide)), () => undefined);
+  bench('layoutDocument + PNG (target < 150 ms)', async () => {
+    await drawnPng(layoutDocument(purchaseWide, purchase, paperOf(5, purchaseWide)));
   });
+});
+
+// What a long order's print costs the server: its picture drawn on a drawing thread, read as the app reads it,
+// and how long the request thread went without a turn meanwhile (it should never wait on the drawing).
+const longLines = sized(2000, 200);
+const longList = layoutDocument(wide, saleOrderOfLines(longLines), paperOf(5, wide));
+const shortList = layoutDocument(wide, saleOrderOfLines(1), paperOf(5, wide));
+const pool = new DrawingPool({ size: 1, waitingLimit: 1 });
+
+async function readAll(png: Buffer | Readable): Promise<number> {
+  if (Buffer.isBuffer(png)) return png.length;
+  let bytes = 0;
+  for await (const part of png) bytes += (part as Buffer).length;
+  return bytes;
+}
+
+describe(`a ${longLines}-line sale order at 241 mm on a drawing thread`, () => {
+  bench(
+    'PNG read whole (goal: the request thread never waits over 50 ms; memory in the tens of MB)',
+    async () => {
+      const rss = process.memoryUsage.rss();
+      let peak = rss;
+      let longestTurn = 0;
+      let last = performance.now();
+      const watch = setInterval(() => {
+        const now = performance.now();
+        longestTurn = Math.max(longestTurn, now - last - 10);
+        last = now;
+        peak = Math.max(peak, process.memoryUsage.rss());
+      }, 10);
+      const bytes = await readAll(await pool.png({ list: longList, pictures: [] }));
+      clearInterval(watch);
+      console.log(
+        `${longLines} lines: ${(bytes / 1048576).toFixed(1)} MiB of PNG; request thread's longest wait ` +
+          `${longestTurn.toFixed(0)} ms; process memory +${((peak - rss) / 1048576).toFixed(0)} MiB at its peak`,
+      );
+    },
+    {
+      iterations: 3,
+      time: 0,
+      warmupIterations: 0,
+      // The thread started and its font loaded first: the memory shown is the drawing's own.
+      setup: async () => void (await readAll(await pool.png({ list: shortList, pictures: [] }))),
+      teardown: () => pool.close(),
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
-import { crc32, deflateSync } from 'node:zlib';
+import { once } from 'node:events';
+import { crc32, createDeflate, deflateSync } from 'node:zlib';
 import type { RgbaImage } from '../../src/platform/image_codec';
 
 interface DecodedPng {
@@ -42,19 +43,17 @@ const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const GREYS = Buffer.from(Array.from({ length: 256 }, (_, i) => [i, i, i]).flat());
 
 /**
- * Encodes a drawn document as PNG, quickly: a picture of opaque greys only (text and rules, what nearly every
- * print is) is written with a palette of the 256 greys, one byte a pixel, anything else as RGBA. Not as a
- * greyscale PNG: browsers decode those to other values, and the app prints what its browser decodes. Rows
- * unfiltered, light compression; decoded, it gives back the very same pixels.
+ * A drawn picture's rows as palette indexes, each after its filter byte (none): one byte a pixel when every
+ * pixel is an opaque grey (text and rules, what nearly every print is); null when one is not.
  */
-export function encodeDrawnPng(image: RgbaImage): Buffer {
+export function greyPixelRows(image: RgbaImage): Buffer | null {
   const { width, height, data } = image;
   const aligned = data.byteOffset % 4 === 0 ? data : new Uint8Array(data);
   const pixels = new Uint32Array(aligned.buffer, aligned.byteOffset, width * height);
   // Little-endian words: alpha in the top byte, then blue, green, red.
   const rowBytes = width + 1;
-  let raw: Buffer | null = Buffer.alloc(rowBytes * height);
-  for (let y = 0, p = 0; y < height && raw; y++) {
+  const raw = Buffer.alloc(rowBytes * height);
+  for (let y = 0, p = 0; y < height; y++) {
     const row = y * rowBytes + 1;
     for (let x = 0; x < width; x++, p++) {
       const v = pixels[p];
@@ -64,30 +63,88 @@ export function encodeDrawnPng(image: RgbaImage): Buffer {
         continue;
       }
       const r = v & 0xff;
-      if (v >>> 24 !== 255 || ((v >>> 8) & 0xff) !== r || ((v >>> 16) & 0xff) !== r) {
-        raw = null;
-        break;
-      }
+      if (v >>> 24 !== 255 || ((v >>> 8) & 0xff) !== r || ((v >>> 16) & 0xff) !== r) return null;
       raw[row + x] = r;
     }
   }
-  const grey = raw !== null;
-  if (!raw) {
-    const stride = width * 4 + 1;
-    raw = Buffer.alloc(stride * height);
-    for (let y = 0; y < height; y++)
-      raw.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * stride + 1);
-  }
+  return raw;
+}
+
+/** A picture's rows as RGBA, each after its filter byte (none). */
+function rgbaPixelRows(image: RgbaImage): Buffer {
+  const { width, height, data } = image;
+  const stride = width * 4 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) raw.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * stride + 1);
+  return raw;
+}
+
+/** The signature and header of a drawn picture: palette greys, or RGBA. */
+function pngHead(width: number, height: number, grey: boolean): Buffer[] {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = grey ? 3 : 6;
+  return [SIGNATURE, chunk('IHDR', header), ...(grey ? [chunk('PLTE', GREYS)] : [])];
+}
+
+/**
+ * Encodes a drawn document as PNG, quickly: a picture of opaque greys only is written with a palette of the
+ * 256 greys, one byte a pixel, anything else as RGBA. Not as a greyscale PNG: browsers decode those to other
+ * values, and the app prints what its browser decodes. Rows unfiltered, light compression; decoded, it gives
+ * back the very same pixels.
+ */
+export function encodeDrawnPng(image: RgbaImage): Buffer {
+  const grey = greyPixelRows(image);
   return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    ...(grey ? [chunk('PLTE', GREYS)] : []),
-    chunk('IDAT', deflateSync(raw, { level: 1 })),
+    ...pngHead(image.width, image.height, grey !== null),
+    chunk('IDAT', deflateSync(grey ?? rgbaPixelRows(image), { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * The same PNG written strip by strip, for a picture too tall to hold at once: each strip's rows are
+ * deflated into the one stream as they come and what the stream gives out leaves as IDAT chunks, so only a
+ * strip's pixels and the compressor's window are held. Whether the picture is grey is known beforehand (its
+ * pictures are checked); a grey picture's strip holding colour is refused rather than written wrong.
+ */
+export class DrawnPngWriter {
+  private readonly deflate = createDeflate({ level: 1, chunkSize: 64 * 1024 });
+  private readonly out: Buffer[];
+  private readonly ended: Promise<void>;
+
+  constructor(
+    width: number,
+    height: number,
+    private readonly grey: boolean,
+    private readonly emit: (bytes: Buffer) => void | Promise<void>,
+  ) {
+    this.out = pngHead(width, height, grey);
+    this.deflate.on('data', (b: Buffer) => this.out.push(chunk('IDAT', b)));
+    this.ended = new Promise((resolve, reject) => {
+      this.deflate.once('end', resolve);
+      this.deflate.once('error', reject);
+    });
+  }
+
+  /** Adds the next rows; resolves once the compressor has taken them and what it gave out has left. */
+  async write(strip: RgbaImage): Promise<void> {
+    const raw = this.grey ? greyPixelRows(strip) : rgbaPixelRows(strip);
+    if (!raw) throw new Error('a grey picture drew a strip with colour');
+    if (!this.deflate.write(raw)) await once(this.deflate, 'drain');
+    await this.send();
+  }
+
+  async end(): Promise<void> {
+    this.deflate.end();
+    await this.ended;
+    this.out.push(chunk('IEND', Buffer.alloc(0)));
+    await this.send();
+  }
+
+  private async send(): Promise<void> {
+    if (this.out.length > 0) await this.emit(Buffer.concat(this.out.splice(0)));
+  }
 }

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { decodePngRgba, encodeDrawnPng } from '../files/png';
-import { renderPng, renderRgba } from './render';
+import { paintStrips, sheetOfBlocks, sheetPng } from './render';
 
 function drawn(colour: boolean) {
   const canvas = createCanvas(37, 23);
@@ -35,16 +35,20 @@ describe('drawn pictures as PNG', () => {
     );
   });
 
-  it('a fixed-layout document shows the same pixels as its print bitmap', () => {
-    const blocks = [
-      { kind: 'title' as const, text: '芊序演示商行' },
-      { kind: 'pair' as const, left: '合计', right: '12.50' },
-      { kind: 'rule' as const },
-    ];
-    const png = decodePngRgba(renderPng(blocks, '58'));
-    const rgba = renderRgba(blocks, '58');
+  it('a fixed-layout document shows the same pixels as its print bitmap', async () => {
+    const sheet = sheetOfBlocks(
+      [
+        { kind: 'title', text: '芊序演示商行' },
+        { kind: 'pair', left: '合计', right: '12.50' },
+        { kind: 'rule' },
+      ],
+      '58',
+    );
+    const png = decodePngRgba(sheetPng(sheet));
+    const strips: Buffer[] = [];
+    await paintStrips(sheet, (strip) => void strips.push(Buffer.from(strip.data)));
     expect(png.width).toBe(384);
-    expect(Buffer.from(png.data).equals(Buffer.from(rgba.data))).toBe(true);
+    expect(Buffer.from(png.data).equals(Buffer.concat(strips))).toBe(true);
     // The canvas's stored bytes are the pixels getImageData reads.
     const { canvas, image } = drawn(true);
     expect(Buffer.from(canvas.data()).equals(Buffer.from(image.data))).toBe(true);

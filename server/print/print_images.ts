@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { Db } from '../db';
+import { ApiError } from '../core/envelope';
+import { BAD_REQUEST } from '../core/input';
 import { anyTemplateOf } from './print_templates';
 import {
   FINANCE_FLOW_STATEMENT_KIND,
@@ -8,10 +11,10 @@ import {
   statementBlocks,
   type StatementParams,
 } from './documents';
-import type { Block } from './render';
-import { type Layout, renderListPng, renderListRgba, renderPng, renderRgba } from './render';
+import type { Block, Layout } from './render';
 import { isTemplateKind, ownPictures, templateDisplayList } from './template_in_use';
-import type { RgbaImage } from '../../src/platform/image_codec';
+import type { Drawing } from './drawing';
+import { drawings, DrawingsBusy } from './drawing_pool';
 
 /** How long a picture address stays good: long enough to print and preview, short enough not to linger. */
 export const PRINT_IMAGE_TTL_MS = 24 * 3_600_000;
@@ -49,14 +52,48 @@ function displayListOf(db: Db, row: DrawnRow) {
   });
 }
 
-/** The document's picture as a PNG; null when its document is gone or not the company's. */
-export function renderDocumentPng(db: Db, row: DrawnRow): Buffer | null {
+/**
+ * What the drawing threads need to draw the row's document: read here, on the thread that owns the database;
+ * undefined when its document is gone or not the company's.
+ */
+function drawingOf(db: Db, row: DrawnRow): Drawing | undefined {
   if (isTemplateKind(row.doc_kind)) {
     const list = displayListOf(db, row);
-    return list ? renderListPng(list, ownPictures(db, row.corp_id)) : null;
+    if (!list) return undefined;
+    const bytesOf = ownPictures(db, row.corp_id);
+    const pictures: Array<[string, Uint8Array]> = [];
+    for (const item of list.items) {
+      if (item.kind !== 'image' || pictures.some(([a]) => a === item.address)) continue;
+      const bytes = bytesOf(item.address);
+      if (bytes) pictures.push([item.address, bytes]);
+    }
+    return { list, pictures };
   }
   const blocks = blocksOf(db, row);
-  return blocks ? renderPng(blocks, row.layout) : null;
+  return blocks ? { blocks, layout: row.layout } : undefined;
+}
+
+/**
+ * The document's picture as a PNG, drawn off this thread: the bytes, or a stream of them for a picture
+ * taller than a strip; null when its document is gone or not the company's.
+ */
+export async function drawDocumentPng(db: Db, row: DrawnRow): Promise<Buffer | Readable | null> {
+  const drawing = drawingOf(db, row);
+  return drawing ? drawings.png(drawing) : null;
+}
+
+/**
+ * The document as the receipt printer's raster, for the cloud print, drawn off this thread; null when the
+ * document is gone. Refused with a message for the app while too many drawings wait.
+ */
+export async function drawDocumentEsc(db: Db, row: DrawnRow): Promise<Uint8Array[] | null> {
+  const drawing = drawingOf(db, row);
+  try {
+    return drawing ? await drawings.esc(drawing) : null;
+  } catch (error) {
+    if (error instanceof DrawingsBusy) throw new ApiError(BAD_REQUEST, error.message);
+    throw error;
+  }
 }
 
 /** What a statement's picture row draws; undefined for another kind or a customer gone. */
@@ -143,22 +180,18 @@ function printImageOfToken(db: Db, token: string, now: number): PrintImageRow | 
   return row && row.expires_at >= now ? row : null;
 }
 
-/** The document's picture as pixels, for the cloud print; null when the document is gone. */
-export function renderDocumentRgba(db: Db, row: DrawnRow): RgbaImage | null {
-  if (isTemplateKind(row.doc_kind)) {
-    const list = displayListOf(db, row);
-    return list ? renderListRgba(list, ownPictures(db, row.corp_id)) : null;
-  }
-  const blocks = blocksOf(db, row);
-  return blocks ? renderRgba(blocks, row.layout) : null;
-}
-
 /** Plain GET of a picture: the token is the whole credential, the company's data the only source. */
 export function registerPrintImages(app: FastifyInstance, db: Db, apiBase: string, now: () => number): void {
   app.get<{ Params: { file: string } }>(`${apiBase}${PRINT_IMAGE_ROUTE}:file`, async (request, reply) => {
     const file = request.params.file;
     const row = file.endsWith('.png') ? printImageOfToken(db, file.slice(0, -4), now()) : null;
-    const png = row ? renderDocumentPng(db, row) : null;
+    let png: Buffer | Readable | null;
+    try {
+      png = row ? await drawDocumentPng(db, row) : null;
+    } catch (error) {
+      if (!(error instanceof DrawingsBusy)) throw error;
+      return reply.status(503).type('text/plain; charset=utf-8').send(error.message);
+    }
     if (!row || !png) return reply.status(404).type('text/plain').send('not found');
     return reply
       .header('cache-control', 'private, max-age=300')

@@ -28,11 +28,10 @@ import {
   issuePrintImage,
   layoutOfTemplate,
   printImageOfAddress,
-  renderDocumentRgba,
+  drawDocumentEsc,
   type PrintImageRow,
 } from './print_images';
 import type { Layout } from './render';
-import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
 import type { PermissionCode } from '../../src/config/permission_codes';
 
 /**
@@ -204,9 +203,13 @@ async function cloudPrint(
   const box = defaultBox(ctx.db, corp);
   if (!box) throw new ApiError(BAD_REQUEST, '未设置默认打印盒子，请先在打印设置中设为默认');
   if (!box.ip) throw new ApiError(BAD_REQUEST, '默认打印盒子未联网，请先配置网络');
-  const image = renderDocumentRgba(ctx.db, { corp_id: corp, params: '{}', created_at: ctx.now(), ...what });
-  if (!image) throw new ApiError(NOT_FOUND, '单据不存在');
-  const blocks = await new BitmapToEsc().buildFromBitmap(image);
+  const blocks = await drawDocumentEsc(ctx.db, {
+    corp_id: corp,
+    params: '{}',
+    created_at: ctx.now(),
+    ...what,
+  });
+  if (!blocks) throw new ApiError(NOT_FOUND, '单据不存在');
   const record = (status: string, bytes: number, error = '') =>
     ctx.db
       .prepare(

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { RgbaImage } from '../../src/platform/image_codec';
 import type { DisplayItem, DisplayList } from './layout_document';
-import { encodeDrawnPng } from '../files/png';
+import { encodeDrawnPng, greyPixelRows } from '../files/png';
 
 /** Paper layouts: 58 mm and 80 mm receipt paper in printer dots, and the wider electronic order picture. */
 export const LAYOUT_WIDTH = { '58': 384, '80': 576, electronic: 720 } as const;
@@ -22,6 +22,101 @@ function ensureFont(): void {
   const pkg = createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/package.json');
   GlobalFonts.registerFromPath(join(dirname(pkg), '400Regular', 'NotoSansSC_400Regular.ttf'), FONT);
   fontReady = true;
+}
+
+/**
+ * The tallest canvas the server paints on: 100 printer bands of 24 rows, 7 MB at the widest paper. A longer
+ * document is drawn strip by strip, so a 2,000-line order costs a strip's memory, not its whole picture's.
+ */
+export const STRIP_ROWS = 2400;
+
+/** Every canvas the server paints on comes from here, so none is ever taller than a strip. */
+function canvasOf(width: number, height: number): Canvas {
+  if (height > STRIP_ROWS) throw new RangeError(`a canvas of ${height} rows is taller than a strip`);
+  return createCanvas(width, height);
+}
+
+/** One drawing step at its place on the whole picture; black on white paper. */
+type Step =
+  | {
+      kind: 'text';
+      text: string;
+      x: number;
+      y: number;
+      font: number;
+      align: 'left' | 'center' | 'right';
+      maxWidth?: number;
+    }
+  /** A dashed rule across the paper, centred on `y`. */
+  | { kind: 'rule'; from: number; to: number; y: number }
+  | { kind: 'image'; picture: number; x: number; y: number; w: number; h: number };
+
+/**
+ * A document measured and placed: every step of its drawing in order, each at its rows of the whole picture,
+ * and the picture's height; a strip paints only the steps that reach into it.
+ */
+export interface Sheet {
+  width: number;
+  height: number;
+  steps: Step[];
+  pictures: Image[];
+}
+
+/** The rows a step may touch: a glyph can reach above its line's top and below by its descender. */
+function reachOf(step: Step): [number, number] {
+  if (step.kind === 'text') return [step.y - step.font, step.y + 2 * step.font];
+  if (step.kind === 'rule') return [step.y - 4, step.y + 4];
+  return [step.y - 1, step.y + step.h + 1];
+}
+
+/** Paints steps [from, to) onto a context placed at their rows of the whole picture. */
+function paintSteps(ctx: SKRSContext2D, sheet: Sheet, from: number, to: number): void {
+  ctx.fillStyle = '#000000';
+  ctx.strokeStyle = '#000000';
+  ctx.textBaseline = 'top';
+  let font = 0;
+  for (let i = from; i < to; i++) {
+    const step = sheet.steps[i];
+    if (step.kind === 'text') {
+      if (step.font !== font) ctx.font = `${(font = step.font)}px "${FONT}"`;
+      ctx.textAlign = step.align;
+      if (step.maxWidth === undefined) ctx.fillText(step.text, step.x, step.y);
+      else ctx.fillText(step.text, step.x, step.y, step.maxWidth);
+    } else if (step.kind === 'rule') {
+      ctx.lineWidth = 2;
+      ctx.setLineDash([8, 6]);
+      ctx.beginPath();
+      ctx.moveTo(step.from, step.y);
+      ctx.lineTo(step.to, step.y);
+      ctx.stroke();
+      ctx.setLineDash([]);
+    } else ctx.drawImage(sheet.pictures[step.picture], step.x, step.y, step.w, step.h);
+  }
+}
+
+/** Splits `text` into lines no wider than `max` (characters, not words: most of it is Chinese). */
+function wrapText(ctx: SKRSContext2D, text: string, max: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const ch of text) {
+    if (ch === '\n') {
+      lines.push(current);
+      current = '';
+      continue;
+    }
+    if (current && ctx.measureText(current + ch).width > max) {
+      lines.push(current);
+      current = ch;
+    } else current += ch;
+  }
+  lines.push(current);
+  return lines;
+}
+
+/** A context to measure texts with. */
+function probe(width: number): SKRSContext2D {
+  ensureFont();
+  return canvasOf(width, 10).getContext('2d');
 }
 
 /** One block of a document, top to bottom. */
@@ -53,127 +148,59 @@ function metricsOf(layout: Layout): Metrics {
   };
 }
 
-/** Splits `text` into lines no wider than `max` (characters, not words: most of it is Chinese). */
-function wrapText(ctx: SKRSContext2D, text: string, max: number): string[] {
-  const lines: string[] = [];
-  let current = '';
-  for (const ch of text) {
-    if (ch === '\n') {
-      lines.push(current);
-      current = '';
-      continue;
-    }
-    if (current && ctx.measureText(current + ch).width > max) {
-      lines.push(current);
-      current = ch;
-    } else current += ch;
-  }
-  lines.push(current);
-  return lines;
-}
-
 /** Column starts of a product row, as fractions of the printable width: name, quantity, price, amount. */
 const ROW_COLUMNS = [0, 0.46, 0.64, 0.82];
 
-function layoutHeight(ctx: SKRSContext2D, blocks: Block[], m: Metrics): number {
-  const inner = m.width - 2 * m.margin;
-  let y = m.margin;
-  for (const b of blocks) {
-    if (b.kind === 'title') y += Math.round(m.title * 1.5);
-    else if (b.kind === 'text') {
-      ctx.font = `${m.font}px "${FONT}"`;
-      y += wrapText(ctx, b.text, inner).length * m.line;
-    } else if (b.kind === 'row') {
-      ctx.font = `${m.font}px "${FONT}"`;
-      y += wrapText(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6).length * m.line;
-    } else if (b.kind === 'rule') y += Math.round(m.line * 0.6);
-    else if (b.kind === 'gap') y += Math.round(m.line * 0.5);
-    else y += m.line;
-  }
-  return y + m.margin;
-}
-
-function draw(blocks: Block[], layout: Layout) {
-  ensureFont();
+/** A fixed-layout document (a statement) measured and placed. */
+export function sheetOfBlocks(blocks: Block[], layout: Layout): Sheet {
   const m = metricsOf(layout);
-  const probe = createCanvas(m.width, 10).getContext('2d');
-  const height = layoutHeight(probe, blocks, m);
-  const canvas = createCanvas(m.width, height);
-  const ctx = canvas.getContext('2d');
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, m.width, height);
-  ctx.fillStyle = '#000000';
-  ctx.strokeStyle = '#000000';
-  ctx.textBaseline = 'top';
+  const ctx = probe(m.width);
   const inner = m.width - 2 * m.margin;
+  const steps: Step[] = [];
+  const text = (t: string, x: number, y: number, align: 'left' | 'center' | 'right', maxWidth?: number) =>
+    steps.push({ kind: 'text', text: t, x, y, font: m.font, align, maxWidth });
+  ctx.font = `${m.font}px "${FONT}"`;
   let y = m.margin;
   for (const b of blocks) {
-    ctx.font = `${m.font}px "${FONT}"`;
     if (b.kind === 'title') {
-      ctx.font = `${m.title}px "${FONT}"`;
-      ctx.textAlign = 'center';
-      ctx.fillText(b.text, m.width / 2, y, inner);
+      steps.push({
+        kind: 'text',
+        text: b.text,
+        x: m.width / 2,
+        y,
+        font: m.title,
+        align: 'center',
+        maxWidth: inner,
+      });
       y += Math.round(m.title * 1.5);
     } else if (b.kind === 'text') {
-      ctx.textAlign = b.align === 'center' ? 'center' : 'left';
       for (const line of wrapText(ctx, b.text, inner)) {
-        ctx.fillText(line, b.align === 'center' ? m.width / 2 : m.margin, y);
+        text(
+          line,
+          b.align === 'center' ? m.width / 2 : m.margin,
+          y,
+          b.align === 'center' ? 'center' : 'left',
+        );
         y += m.line;
       }
     } else if (b.kind === 'pair') {
-      ctx.textAlign = 'left';
-      ctx.fillText(b.left, m.margin, y, inner * 0.6);
-      ctx.textAlign = 'right';
-      ctx.fillText(b.right, m.width - m.margin, y, inner * 0.6);
+      text(b.left, m.margin, y, 'left', inner * 0.6);
+      text(b.right, m.width - m.margin, y, 'right', inner * 0.6);
       y += m.line;
     } else if (b.kind === 'row') {
       const names = wrapText(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6);
-      ctx.textAlign = 'left';
-      names.forEach((line, i) => ctx.fillText(line, m.margin, y + i * m.line));
+      names.forEach((line, i) => text(line, m.margin, y + i * m.line, 'left'));
       for (let c = 1; c < b.cells.length && c < ROW_COLUMNS.length; c++) {
         const right = c + 1 < ROW_COLUMNS.length ? ROW_COLUMNS[c + 1] : 1;
-        ctx.textAlign = 'right';
-        ctx.fillText(b.cells[c], m.margin + inner * right - 2, y, inner * (right - ROW_COLUMNS[c]));
+        text(b.cells[c], m.margin + inner * right - 2, y, 'right', inner * (right - ROW_COLUMNS[c]));
       }
       y += names.length * m.line;
     } else if (b.kind === 'rule') {
-      const mid = y + Math.round(m.line * 0.3);
-      ctx.lineWidth = 2;
-      ctx.setLineDash([8, 6]);
-      ctx.beginPath();
-      ctx.moveTo(m.margin, mid);
-      ctx.lineTo(m.width - m.margin, mid);
-      ctx.stroke();
-      ctx.setLineDash([]);
+      steps.push({ kind: 'rule', from: m.margin, to: m.width - m.margin, y: y + Math.round(m.line * 0.3) });
       y += Math.round(m.line * 0.6);
     } else if (b.kind === 'gap') y += Math.round(m.line * 0.5);
   }
-  return { canvas, ctx, width: m.width, height };
-}
-
-/** The document drawn as a PNG. */
-export function renderPng(blocks: Block[], layout: Layout): Buffer {
-  return pngOf(draw(blocks, layout));
-}
-
-/** The document drawn as RGBA pixels (what the printer road converts), the same pixels as `renderPng`. */
-export function renderRgba(blocks: Block[], layout: Layout): RgbaImage {
-  return pixelsOf(draw(blocks, layout));
-}
-
-type Drawn = { canvas: Canvas; width: number; height: number };
-
-/**
- * The canvas's stored bytes: on a canvas painted opaque white first, as every document is, premultiplied pixels
- * are the plain RGBA that getImageData would convert to, far more slowly. Copied for pixels that outlive the
- * call (the printer road converts them later); a PNG is encoded straight from them while the canvas is held.
- */
-function pixelsOf({ canvas, width, height }: Drawn): RgbaImage {
-  return { width, height, data: new Uint8Array(canvas.data()) };
-}
-
-function pngOf(drawn: Drawn): Buffer {
-  return encodeDrawnPng({ width: drawn.width, height: drawn.height, data: drawn.canvas.data() });
+  return { width: m.width, height: y + m.margin, steps, pictures: [] };
 }
 
 // --- Documents drawn by a template -------------------------------------------------------------------------
@@ -183,54 +210,68 @@ export type PictureSource = (address: string) => Image | undefined;
 
 const PICTURE_HEIGHT = 120;
 
-/** Draws a display list: every item measured first, so sheet paper can show its page count and end on a page. */
-function drawList(list: DisplayList, pictures: PictureSource) {
-  ensureFont();
+/**
+ * A display list measured and placed: on sheet paper its page count is known before anything is drawn, and
+ * the picture ends on a page.
+ */
+export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
   const width = list.paper.width;
   const margin = list.paper.narrow ? 8 : 32;
   const inner = width - 2 * margin;
   const font = list.font;
   const line = Math.round(font * 1.45);
   const pad = Math.max(0, Math.round(list.rowPadding));
-  const loaded = new Map<string, Image | undefined>();
+  const ctx = probe(width);
+  const loaded: Image[] = [];
+  const index = new Map<string, number | undefined>();
   const picture = (address: string) => {
-    if (!loaded.has(address)) loaded.set(address, pictures(address));
-    return loaded.get(address);
+    if (!index.has(address)) {
+      const image = pictures(address);
+      index.set(address, image && image.width && image.height ? loaded.push(image) - 1 : undefined);
+    }
+    return index.get(address);
   };
-  // Every pass (measuring, the page count, drawing) breaks the same texts: measure each once.
+  // Every pass (measuring, the page count) breaks the same texts: measure each once.
   const broken = new Map<string, string[]>();
-  const wrap = (ctx: SKRSContext2D, text: string, max: number) => {
+  const wrap = (text: string, max: number) => {
     const key = `${ctx.font}\u0000${max}\u0000${text}`;
     let lines = broken.get(key);
     if (!lines) broken.set(key, (lines = wrapText(ctx, text, max)));
     return lines;
   };
 
-  const paint = (ctx: SKRSContext2D, items: DisplayItem[], draw: boolean): number => {
-    ctx.fillStyle = '#000000';
-    ctx.strokeStyle = '#000000';
-    ctx.textBaseline = 'top';
+  const place = (items: DisplayItem[]): { steps: Step[]; height: number } => {
+    const steps: Step[] = [];
+    const text = (t: string, x: number, y: number, align: 'left' | 'center' = 'left') =>
+      steps.push({ kind: 'text', text: t, x, y, font, align });
     let y = margin;
     const setFont = (size: number) => (ctx.font = `${size}px "${FONT}"`);
     for (const item of items) {
       setFont(font);
       if (item.kind === 'title') {
-        setFont(font + 10);
-        ctx.textAlign = 'center';
-        if (draw) ctx.fillText(item.text, width / 2, y, inner);
+        steps.push({
+          kind: 'text',
+          text: item.text,
+          x: width / 2,
+          y,
+          font: font + 10,
+          align: 'center',
+          maxWidth: inner,
+        });
         y += Math.round((font + 10) * 1.5);
       } else if (item.kind === 'text') {
-        ctx.textAlign = item.align === 'center' ? 'center' : 'left';
-        for (const l of wrap(ctx, item.text, inner)) {
-          if (draw) ctx.fillText(l, item.align === 'center' ? width / 2 : margin, y);
+        const center = item.align === 'center';
+        for (const l of wrap(item.text, inner)) {
+          text(l, center ? width / 2 : margin, y, center ? 'center' : 'left');
           y += line;
         }
       } else if (item.kind === 'image') {
-        const image = picture(item.address);
-        if (!image || !image.width || !image.height) continue;
+        const at = picture(item.address);
+        if (at === undefined) continue;
+        const image = loaded[at];
         const h = Math.min(PICTURE_HEIGHT, image.height);
         const w = Math.min(inner, (image.width * h) / image.height);
-        if (draw) ctx.drawImage(image, (width - w) / 2, y, w, h);
+        steps.push({ kind: 'image', picture: at, x: (width - w) / 2, y, w, h });
         y += h + Math.round(line * 0.3);
       } else if (item.kind === 'table') {
         const starts: number[] = [];
@@ -239,49 +280,31 @@ function drawList(list: DisplayList, pictures: PictureSource) {
           starts.push(x);
           x += c.share * inner;
         }
-        const cellLines = (texts: string[]) =>
-          texts.map((t, i) => wrap(ctx, t, Math.max(font, item.columns[i].share * inner - 4)));
         const rowOf = (texts: string[]) => {
-          const cells = cellLines(texts);
-          const h = Math.max(1, ...cells.map((c) => c.length)) * line + pad;
-          if (draw)
-            cells.forEach((c, i) => {
-              ctx.textAlign = 'left';
-              c.forEach((l, k) => ctx.fillText(l, starts[i] + 2, y + pad / 2 + k * line));
-            });
-          y += h;
+          const cells = texts.map((t, i) => wrap(t, Math.max(font, item.columns[i].share * inner - 4)));
+          cells.forEach((c, i) => c.forEach((l, k) => text(l, starts[i] + 2, y + pad / 2 + k * line)));
+          y += Math.max(1, ...cells.map((c) => c.length)) * line + pad;
         };
         rowOf(item.columns.map((c) => c.title));
         for (const row of item.rows) {
-          for (const text of row.above) {
-            ctx.textAlign = 'left';
-            for (const l of wrap(ctx, text, inner)) {
-              if (draw) ctx.fillText(l, margin, y + pad / 2);
+          for (const t of row.above) {
+            for (const l of wrap(t, inner)) {
+              text(l, margin, y + pad / 2);
               y += line;
             }
           }
           rowOf(row.cells);
         }
       } else if (item.kind === 'rule') {
-        if (draw) {
-          const mid = y + Math.round(line * 0.3);
-          ctx.lineWidth = 2;
-          ctx.setLineDash([8, 6]);
-          ctx.beginPath();
-          ctx.moveTo(margin, mid);
-          ctx.lineTo(width - margin, mid);
-          ctx.stroke();
-          ctx.setLineDash([]);
-        }
+        steps.push({ kind: 'rule', from: margin, to: width - margin, y: y + Math.round(line * 0.3) });
         y += Math.round(line * 0.6);
       } else y += Math.round(line * 0.5);
     }
-    return y + margin;
+    return { steps, height: y + margin };
   };
 
-  const probe = createCanvas(width, 10).getContext('2d');
-  let items = list.items;
-  let height = paint(probe, items, false);
+  let placed = place(list.items);
+  let height = placed.height;
   const pageHeight = list.paper.pageHeight;
   if (pageHeight && list.pageTotal) {
     // The count line may itself push the document onto one more page: measure once more with it.
@@ -289,27 +312,105 @@ function drawList(list: DisplayList, pictures: PictureSource) {
       { kind: 'text' as const, text: `${list.pageTotal!.label}：共${n}页` },
       ...list.items,
     ];
-    let pages = Math.max(1, Math.ceil(paint(probe, withCount(1), false) / pageHeight));
-    items = withCount(pages);
-    height = paint(probe, items, false);
-    pages = Math.max(pages, Math.ceil(height / pageHeight));
-    items = withCount(pages);
+    let pages = Math.max(1, Math.ceil(place(withCount(1)).height / pageHeight));
+    placed = place(withCount(pages));
+    pages = Math.max(pages, Math.ceil(placed.height / pageHeight));
+    placed = place(withCount(pages));
     height = pages * pageHeight;
   } else if (pageHeight) height = Math.ceil(height / pageHeight) * pageHeight;
-  const canvas = createCanvas(width, height);
+  return { width, height, steps: placed.steps, pictures: loaded };
+}
+
+// --- Painting ----------------------------------------------------------------------------------------------
+
+/** Rows [top, top + rows) of the picture, painted on `canvas` (white paper first); its stored pixels. */
+function paintRows(canvas: Canvas, sheet: Sheet, top: number, rows: number, range: StepRange): Uint8Array {
   const ctx = canvas.getContext('2d');
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, width, height);
-  paint(ctx, items, true);
-  return { canvas, ctx, width, height };
+  ctx.fillRect(0, 0, sheet.width, canvas.height);
+  ctx.setTransform(1, 0, 0, 1, 0, -top);
+  const [from, to] = range.of(top, top + rows);
+  paintSteps(ctx, sheet, from, to);
+  // The canvas's stored bytes: on a canvas painted opaque white first, premultiplied pixels are the plain RGBA
+  // that getImageData would convert to, far more slowly.
+  return canvas.data().subarray(0, sheet.width * rows * 4);
 }
 
-/** A template-drawn document as a PNG. */
-export function renderListPng(list: DisplayList, pictures: PictureSource): Buffer {
-  return pngOf(drawList(list, pictures));
+/**
+ * Finds the steps a strip needs by halving, not by reading every step for every strip. Steps come nearly in
+ * the order of their rows (a table row's cells each run down their own lines), so it halves over the running
+ * bounds: the furthest any step so far reaches down, the highest any later one starts.
+ */
+class StepRange {
+  private readonly reach: Float64Array;
+  private readonly start: Float64Array;
+  constructor(steps: Step[]) {
+    const n = steps.length;
+    this.reach = new Float64Array(n);
+    this.start = new Float64Array(n);
+    let most = -Infinity;
+    for (let i = 0; i < n; i++) this.reach[i] = most = Math.max(most, reachOf(steps[i])[1]);
+    let least = Infinity;
+    for (let i = n - 1; i >= 0; i--) this.start[i] = least = Math.min(least, reachOf(steps[i])[0]);
+  }
+  /** Steps [from, to) hold every step that may touch rows [top, bottom). */
+  of(top: number, bottom: number): [number, number] {
+    return [firstWhere(this.reach, (v) => v > top), firstWhere(this.start, (v) => v >= bottom)];
+  }
 }
 
-/** A template-drawn document as RGBA pixels, the same pixels as `renderListPng`. */
-export function renderListRgba(list: DisplayList, pictures: PictureSource): RgbaImage {
-  return pixelsOf(drawList(list, pictures));
+/** The first index of the non-decreasing `values` where `holds` turns true; their length when it never does. */
+function firstWhere(values: Float64Array, holds: (v: number) => boolean): number {
+  let lo = 0;
+  let hi = values.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (holds(values[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * Paints the picture top to bottom in strips of at most `stripRows` rows (a multiple of 24: the printer's
+ * bands never straddle two strips) on one canvas, handing each to `take` before the next is painted over it.
+ * A picture of one strip is painted at its own height, as it always was.
+ */
+export async function paintStrips(
+  sheet: Sheet,
+  take: (strip: RgbaImage, top: number) => void | Promise<void>,
+  stripRows = STRIP_ROWS,
+): Promise<void> {
+  const range = new StepRange(sheet.steps);
+  const canvas = canvasOf(sheet.width, Math.min(stripRows, sheet.height));
+  for (let top = 0; top < sheet.height; top += stripRows) {
+    const rows = Math.min(stripRows, sheet.height - top);
+    await take({ width: sheet.width, height: rows, data: paintRows(canvas, sheet, top, rows, range) }, top);
+  }
+}
+
+/**
+ * Whether every pixel of the picture is an opaque grey: text and rules always are; a picture is when its
+ * own pixels are, drawn where and as large as the sheet draws it.
+ */
+export function sheetIsGrey(sheet: Sheet): boolean {
+  for (const step of sheet.steps) {
+    if (step.kind !== 'image') continue;
+    const left = step.x - Math.floor(step.x);
+    const canvas = canvasOf(Math.ceil(left + step.w), Math.ceil(step.h));
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(sheet.pictures[step.picture], left, 0, step.w, step.h);
+    if (!greyPixelRows({ width: canvas.width, height: canvas.height, data: canvas.data() })) return false;
+  }
+  return true;
+}
+
+/** A sheet of at most one strip as a PNG, drawn on a canvas of its own height as it always was. */
+export function sheetPng(sheet: Sheet): Buffer {
+  const canvas = canvasOf(sheet.width, sheet.height);
+  const data = paintRows(canvas, sheet, 0, sheet.height, new StepRange(sheet.steps));
+  return encodeDrawnPng({ width: sheet.width, height: sheet.height, data });
 }

@@ -20,8 +20,8 @@ describe('template pictures', () => {
     store.run(`${other.corpId}/upload/logo.png`, other.corpId, png.length, png);
     const pictures = ownPictures(t.s.db, t.me.corpId);
     const own = `/api/file/object/${t.me.corpId}/upload/logo.png`;
-    expect(pictures(`http://127.0.0.1:8080${own}`)?.width).toBe(4);
-    expect(pictures(`https://shop.example${own}`)?.width).toBe(4);
+    expect(pictures(`http://127.0.0.1:8080${own}`)).toEqual(png);
+    expect(pictures(`https://shop.example${own}`)).toEqual(png);
     for (const address of [
       own,
       `file://${own}`,

@@ -1,4 +1,3 @@
-import { Image } from '@napi-rs/canvas';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import type { Template } from '../../src/models/print_template';
@@ -6,7 +5,6 @@ import { receiptDocument, saleOrderDocument, type PrintDocument } from './docume
 import { catalogueNamesOf, layoutDocument, paperOf, type DisplayList } from './layout_document';
 import { anyTemplateOf, TEMPLATES } from './print_templates';
 import { ensurePrintBasics, firstPriceType } from './printer_settings';
-import type { PictureSource } from './render';
 import { STOCK_ORDER_TYPE_OF_KIND, PURCHASE_ORDER_KIND, RECEIPT_KIND } from './documents';
 import {
   purchaseOrderDocument,
@@ -84,10 +82,10 @@ export function printDocumentOf(
 }
 
 /**
- * Pictures only from the company's own uploads, and only by an http(s) address: a stored value naming a local
- * path or another server is never opened.
+ * The bytes of the pictures a template names, only from the company's own uploads and only by an http(s)
+ * address: a stored value naming a local path or another server is never opened.
  */
-export function ownPictures(db: Db, corp: string): PictureSource {
+export function ownPictures(db: Db, corp: string): (address: string) => Buffer | undefined {
   return (address) => {
     if (!/^https?:\/\//i.test(address)) return undefined;
     let path: string;
@@ -111,13 +109,7 @@ export function ownPictures(db: Db, corp: string): PictureSource {
     const row = db.prepare('SELECT corp_id, content_type, data FROM file_object WHERE key = ?').get(key) as
       { corp_id: string; content_type: string; data: Buffer | null } | undefined;
     if (!row || row.corp_id !== corp || !row.data || !row.content_type.startsWith('image/')) return undefined;
-    try {
-      const image = new Image();
-      image.src = row.data;
-      return image;
-    } catch {
-      return undefined;
-    }
+    return row.data;
   };
 }
 
