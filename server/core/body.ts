@@ -1,6 +1,8 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import { FORM_FIELDS, type FormFieldKey, type TextFieldKey } from '../../src/config/form_fields';
+import { ApiError } from './envelope';
+import { BAD_REQUEST } from './input';
 import { type Figure, pastBound, QUANTITY_MAX } from './numbers';
 
 /**
@@ -169,44 +171,86 @@ export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>, s
 /** The body type a schema gives its handler. */
 export type BodyOf<S extends z.ZodType> = z.output<S>;
 
-/** C0 controls other than tab and newline, and the bidi embeddings, overrides and isolates. */
-// eslint-disable-next-line no-control-regex -- these are the characters it drops
-const UNSAFE_TEXT = /[\u0000-\u0008\u000b-\u001f\u202a-\u202e\u2066-\u2069]/g;
+/**
+ * What no stored text keeps: C0 controls other than tab and newline, DEL and the C1 controls, the zero-width and
+ * direction marks (U+200B–U+200F, U+2060, U+FEFF, U+061C), the line and paragraph separators, and the bidi
+ * embeddings, overrides and isolates.
+ */
+const UNSAFE_TEXT =
+  // eslint-disable-next-line no-control-regex -- these are the characters it drops
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060\u2066-\u2069\ufeff]/g;
+
+/** Printable ASCII with tabs and newlines: already as stored (most ids, codes and figures). */
+const PLAIN = /^[\t\n\x20-\x7e]*$/;
 
 /** Passwords are taken exactly as typed; they are never shown, only compared. */
 const AS_TYPED = /password/i;
 
-const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && [Object.prototype, null].includes(Object.getPrototypeOf(v));
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => {
+  if (v === null || typeof v !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
+/** No lone surrogate: such a text would be stored as U+FFFD. (Node 20 has the method; ES2023's types lack it.) */
+const wellFormed = (s: string): boolean => (s as string & { isWellFormed(): boolean }).isWellFormed();
+
+/** Walks a body's texts, refusing the first that is not valid UTF-16 by its field's name. */
+class TextWalk {
+  private readonly path: PropertyKey[] = [];
+  constructor(private readonly schema: z.ZodType | undefined) {}
+
+  private refuse(): never {
+    const key =
+      (this.schema && labelAt(this.schema, this.path)) ?? (this.path.map(String).join('.') || '(body)');
+    throw new ApiError(BAD_REQUEST, `参数含无效字符: ${key}`);
+  }
+
+  /** `value` with its texts cleaned, or (`asTyped`) only checked; unchanged parts are returned as they were. */
+  walk(value: unknown, asTyped: boolean): unknown {
+    if (typeof value === 'string') {
+      if (PLAIN.test(value)) return value;
+      if (!wellFormed(value)) this.refuse();
+      // Marks go first, so what they stood between composes.
+      return asTyped ? value : value.replace(UNSAFE_TEXT, '').normalize('NFC');
+    }
+    if (Array.isArray(value)) {
+      let out: unknown[] | undefined;
+      for (let i = 0; i < value.length; i++) {
+        this.path.push(i);
+        const clean = this.walk(value[i], asTyped);
+        this.path.pop();
+        if (clean !== value[i]) (out ??= [...value])[i] = clean;
+      }
+      return out ?? value;
+    }
+    if (!isPlainRecord(value)) return value;
+    let out: Record<string, unknown> | undefined;
+    for (const [k, v] of Object.entries(value)) {
+      this.path.push(k);
+      const clean = this.walk(v, asTyped || AS_TYPED.test(k));
+      this.path.pop();
+      // defineProperty: a key named "__proto__" stays a key.
+      if (clean !== v)
+        Object.defineProperty((out ??= { ...value }), k, {
+          value: clean,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+    }
+    return out ?? value;
+  }
+}
 
 /**
- * A body with every text it carries, at any depth, rid of the characters that must not be stored: a NUL, a
- * bell or a terminal's escape sequence in a remark, a right-to-left override that turns a name around on
- * screen. Runs once on every request before its schema; unchanged parts are returned as they were.
+ * A body with every text it carries, at any depth, read once as the server keeps text: composed (NFC), so a
+ * name typed decomposed is the same name and found by the same search, and rid of what must not be stored or
+ * compared: a NUL, a bell or a terminal's escape sequence in a remark, a right-to-left override that turns a
+ * name around on screen, a zero-width space that lets "可口\u200b可乐" pass beside "可口可乐". A text that is
+ * not valid UTF-16 is refused, naming the field by `schema`'s form label or by its path. A password is only
+ * checked, never changed: its hash was made of what was typed. Runs once on every request before its schema.
  */
-export function cleanTexts<T>(value: T): T {
-  if (typeof value === 'string') return value.replace(UNSAFE_TEXT, '') as T;
-  if (Array.isArray(value)) {
-    let out: unknown[] | undefined;
-    value.forEach((v, i) => {
-      const clean = cleanTexts(v);
-      if (clean !== v) (out ??= [...value])[i] = clean;
-    });
-    return (out ?? value) as T;
-  }
-  if (!isPlainRecord(value)) return value;
-  let out: Record<string, unknown> | undefined;
-  for (const [k, v] of Object.entries(value)) {
-    if (AS_TYPED.test(k)) continue;
-    const clean = cleanTexts(v);
-    // defineProperty: a key named "__proto__" stays a key.
-    if (clean !== v)
-      Object.defineProperty((out ??= { ...value }), k, {
-        value: clean,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-  }
-  return (out ?? value) as T;
+export function cleanTexts<T>(value: T, schema?: z.ZodType): T {
+  return new TextWalk(schema).walk(value, false) as T;
 }

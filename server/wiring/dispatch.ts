@@ -103,17 +103,16 @@ export function createDispatcher(deps: DispatchDeps): Dispatch {
     if (admission.refused) return admission.refused;
     const { endpoint, session } = admission;
     if (!isPlainObject(given)) return fail(400, '请求体必须是 JSON 对象');
-    const body = cleanTexts(given);
     if (
       session &&
       !endpoint.public &&
       !endpoint.otherCompanyInBody &&
-      !sameCompany(body.corpId, session.corpId)
+      !sameCompany(given.corpId, session.corpId)
     )
       return fail(FORBIDDEN, '无权访问该企业的数据');
     const ctx: RequestContext = {
       db,
-      body,
+      body: given,
       headers,
       path,
       ip,
@@ -129,6 +128,9 @@ export function createDispatcher(deps: DispatchDeps): Dispatch {
     try {
       // The role is checked before the body, so a refused caller learns nothing about the fields.
       if (endpoint.permission) requirePermission(ctx, endpoint.permission);
+      // Every text is read once, as stored and compared, before the schema sees it.
+      const body = cleanTexts(given, endpoint.body);
+      ctx.body = body;
       if (endpoint.body) {
         const parsed = endpoint.body.safeParse(body);
         if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body, endpoint.body));
