@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { FORM_FIELDS, type FormFieldKey, type TextFieldKey } from '../../src/config/form_fields';
 import { ApiError } from './envelope';
 import { BAD_REQUEST } from './input';
-import { type Figure, pastBound, QUANTITY_MAX } from './numbers';
+import { decimalOfInput, type Figure, pastBound, QUANTITY_MAX } from './numbers';
 
 /**
  * Field schemas for request bodies. Bodies stay loose objects: the app sends whole records back and the
@@ -52,23 +52,37 @@ export const requiredInt = () =>
 
 /**
  * A number as the app sends it, a JSON number or its text, that is no quantity, price or amount (a unit ratio, a
- * rate, a figure the app shows back): typed only, read by the handler.
+ * rate, a figure the app shows back): typed only, read by the handler through the one decimal grammar.
  */
 export const decimalInput = () => z.union([z.number(), z.string().max(40)]).nullish();
 
-/** A value as a decimal when it reads as one; a text that does not is left to the handler's own refusal. */
+/**
+ * A value as a decimal when it reads as one (`decimalOfInput`: no hex, exponent or "-0"); a text that does not is
+ * left to the handler's own refusal.
+ */
 function decimalOf(v: unknown): Decimal | undefined {
-  if (v instanceof Decimal) return v;
-  if (typeof v !== 'number' && typeof v !== 'string') return undefined;
-  try {
-    return new Decimal(typeof v === 'string' ? v.trim() : v);
-  } catch {
-    return undefined;
-  }
+  return v instanceof Decimal ? v : decimalOfInput(v);
 }
 
-/** Marks the refusal of a figure past its bound, whose text is whole (it names the field itself). */
-const PAST_BOUND = 'pastBound';
+/** Marks a refusal whose text is whole (it names the field itself). */
+const WHOLE = 'whole';
+
+/**
+ * A figure read as a decimal where the schema itself must read it: a JSON number by its value, a text only in the
+ * decimal grammar, missing as 0. Anything else is refused, as "<label>格式错误" when `label` is given.
+ */
+export const decimalValue = (label?: string) =>
+  decimalInput().transform((v, ctx) => {
+    if (v == null) return new Decimal(0);
+    const d = decimalOfInput(v);
+    if (d) return d;
+    ctx.addIssue(
+      label
+        ? { code: 'custom', message: `${label}格式错误`, params: { [WHOLE]: true } }
+        : { code: 'custom', message: 'not a decimal' },
+    );
+    return z.NEVER;
+  });
 
 /**
  * `schema` (a number or its text, or a decimal it made of one) refused with "<label>…" when it lies past the
@@ -79,7 +93,7 @@ export function bounded<S extends z.ZodType>(schema: S, figure: Figure, label: s
   return schema.superRefine((v, ctx) => {
     const d = decimalOf(v);
     const past = d && pastBound(d, figure, quantityMax);
-    if (past) ctx.addIssue({ code: 'custom', message: `${label}${past}`, params: { [PAST_BOUND]: true } });
+    if (past) ctx.addIssue({ code: 'custom', message: `${label}${past}`, params: { [WHOLE]: true } });
   });
 }
 
@@ -149,7 +163,7 @@ export const EMPTY_BODY = body({});
  */
 export function bodyErrorText(error: z.ZodError, raw: Record<string, unknown>, schema?: z.ZodType): string {
   const issue = error.issues[0];
-  if (issue.code === 'custom' && issue.params?.[PAST_BOUND]) return issue.message;
+  if (issue.code === 'custom' && issue.params?.[WHOLE]) return issue.message;
   const key = (schema && labelAt(schema, issue.path)) ?? (issue.path.map(String).join('.') || '(body)');
   const top = issue.path[0];
   if (top !== undefined && blank(raw[String(top)])) return `缺少参数: ${key}`;

@@ -44,11 +44,13 @@ async function cartLine(over: { quantity?: unknown; price?: unknown; batches?: u
   };
 }
 
-function saleOrder(over: { quantity?: string; price?: string; pay?: unknown; receivable?: string } = {}) {
+function saleOrder(
+  over: { quantity?: string; price?: string; pay?: unknown; receivable?: string; amount?: string } = {},
+) {
   const g = plainGoods(t.s.db, t.me.corpId, 1);
   const quantity = over.quantity ?? '1';
   const price = over.price ?? g.price;
-  const amount = new Decimal(price).times(quantity).toFixed(2);
+  const amount = over.amount ?? new Decimal(price).times(quantity).toFixed(2);
   const sku = {
     skuId: g.skuId,
     batches: [],
@@ -127,12 +129,12 @@ describe('figures past their bound', () => {
     ],
     [
       'a sale line of 1e16',
-      async () => ['/app/sale_order/add_from_app', saleOrder({ quantity: '1e16' })],
+      async () => ['/app/sale_order/add_from_app', saleOrder({ quantity: '10000000000000000' })],
       '数量不能超过99999',
     ],
     [
       'a sale price of 1e16',
-      async () => ['/app/sale_order/add_from_app', saleOrder({ price: '1e16' })],
+      async () => ['/app/sale_order/add_from_app', saleOrder({ price: '10000000000000000' })],
       '价格最多9位整数',
     ],
     [
@@ -169,7 +171,7 @@ describe('figures past their bound', () => {
           flowType: 1,
           financeAccountId: accountId('现金'),
           flowTypeId: await expenseType(),
-          amount: '-1e16',
+          amount: '-10000000000000000',
         },
       ],
       '金额最多9位整数',
@@ -181,7 +183,7 @@ describe('figures past their bound', () => {
     ],
     [
       'a customer opened owing 1e16',
-      async () => ['/app/customer/add', { customerName: '大客户', totalSaleDebt: '1e16' }],
+      async () => ['/app/customer/add', { customerName: '大客户', totalSaleDebt: '10000000000000000' }],
       '初始欠款最多9位整数',
     ],
     [
@@ -232,6 +234,73 @@ describe('figures past their bound', () => {
       saleOrder({ quantity: '99999', receivable: '1' }),
     );
     expect(sale.msg).toBe('应收金额与订单合计不符');
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+/** Texts that are no number as the app writes one: other bases, an exponent, a signed zero, half a decimal. */
+const NOT_DECIMAL = ['0x10', '0b11', '0o7', '1e1', '-0', '-0.00', 'Infinity', '1_000', '.5', '5.', '１０'];
+
+/** Each reader of a figure, with the body that carries `text` there and the refusal naming that field. */
+const FIGURE_READERS: [string, (text: string) => Promise<[string, Record<string, unknown>]>, string][] = [
+  [
+    'a sale line’s quantity',
+    async (q) => ['/app/sale_order/add_from_app', saleOrder({ quantity: q, amount: '1.00' })],
+    '数量格式错误',
+  ],
+  [
+    'a parked sale’s quantity',
+    async (q) => {
+      const b = saleOrder({ quantity: q, amount: '1.00' });
+      return ['/app/sale_order/add_from_app', { ...b, saleOrder: { ...b.saleOrder, orderStatus: 1 } }];
+    },
+    '数量格式错误',
+  ],
+  ['a sale’s payment', async (q) => ['/app/sale_order/add_from_app', saleOrder({ pay: q })], '收款金额无效'],
+  ['a purchase cart line’s quantity', async (q) => [CART, await cartLine({ quantity: q })], '数量格式错误'],
+  ['a purchase cart line’s price', async (q) => [CART, await cartLine({ price: q })], '价格格式错误'],
+];
+
+describe('figures outside the decimal grammar', () => {
+  it.each(
+    FIGURE_READERS.flatMap(([what, request, msg]) =>
+      NOT_DECIMAL.map((text) => [what, text, request, msg] as const),
+    ),
+  )('refuses %s of "%s" by the field’s name and writes nothing', async (_what, text, request, msg) => {
+    const [path, body] = await request(text);
+    const before = snapshot();
+    const res = await t.call(path, body);
+    expect([res.code === 0, res.msg]).toEqual([false, msg]);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['a JSON number with an exponent by its value', '1e1', 100000],
+    ['a double’s noise dropped', String(0.1 + 0.2), 3000],
+    ['a JSON negative zero as zero', '-0', 0],
+    ['a text with a plus sign', '"+2"', 20000],
+    ['a text of leading zeros', '"007.50"', 75000],
+  ])('takes %s', async (_what, written, e4) => {
+    // Sent as raw JSON, so a number keeps the form it was written in.
+    const raw = JSON.stringify({ corpId: t.me.corpId, ...(await cartLine({ quantity: 'Q' })) }).replace(
+      '"Q"',
+      written,
+    );
+    const res = await t.s.post(CART, raw, t.me.headers);
+    expect(res.code, res.msg).toBe(0);
+    const g = plainGoods(t.s.db, t.me.corpId, 0);
+    expect(one('SELECT quantity_e4 AS q FROM purchase_cart_sku WHERE sku_id = ?', g.skuId)).toEqual({
+      q: e4,
+    });
+  });
+
+  it.each(NOT_DECIMAL)('refuses a count of "%s" by the product and the field', async (text) => {
+    const body = stockCount({ variableStock: text });
+    const before = snapshot();
+    const res = await t.call('/app/inventory/add', body);
+    const product = plainGoods(t.s.db, t.me.corpId, 0, warehouseId()).productId;
+    const { name } = one<{ name: string }>('SELECT name FROM product WHERE id = ?', product);
+    expect([res.code === 0, res.msg]).toEqual([false, `${name}的实际数量格式错误`]);
     expect(snapshot()).toEqual(before);
   });
 });

@@ -14,6 +14,25 @@ import { BAD_REQUEST } from './input';
  * with 7 decimals): that one is rounded, by `priceOfApp`.
  */
 
+/** The one way a number is written as text: an optional sign, digits, and optionally a point and digits. */
+const DECIMAL_TEXT = /^[+-]?\d+(?:\.\d+)?$/;
+/** Zero with a minus sign ("-0", "-0.00"): no figure is written so, and a line of it would read as a return. */
+const NEGATIVE_ZERO = /^-0+(?:\.0+)?$/;
+
+/** Whether `text` is a number as the app writes one: no hex, binary or octal, no exponent, no "-0". */
+export const isDecimalText = (text: string): boolean => DECIMAL_TEXT.test(text) && !NEGATIVE_ZERO.test(text);
+
+/**
+ * A figure as a request carries it, read once: a JSON number by its value (1e1 is 10; negative zero is zero;
+ * never infinite), a text (trimmed) only in the decimal grammar; undefined for anything else.
+ */
+export function decimalOfInput(v: unknown): Decimal | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? new Decimal(v === 0 ? 0 : v) : undefined;
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return isDecimalText(t) ? new Decimal(t) : undefined;
+}
+
 /** The most a typed quantity may be: the steppers' cap. */
 export const QUANTITY_MAX = 99999;
 /** A purchase line's quantity: the purchase product page's stepper goes one digit further. */

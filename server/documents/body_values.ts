@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST } from '../core/input';
+import { decimalOfInput, isDecimalText } from '../core/numbers';
 
 /**
  * A submit's body as the app builds it: loosely typed maps whose numbers may be JSON doubles or decimal texts.
@@ -12,21 +13,19 @@ export type J = Record<string, unknown>;
 
 export const str = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
 
+/** A whole number given as a number or as a text in the decimal grammar ("0x10" and "1e3" are no numbers). */
 export const int = (v: unknown, d = 0) => {
-  const n = Number(v);
-  return Number.isInteger(n) ? n : d;
+  const t = typeof v === 'string' ? v.trim() : '';
+  const n = t === '' ? Number(v) : isDecimalText(t) ? Number(t) : NaN;
+  return Number.isInteger(n) ? n + 0 : d;
 };
 
-/** A number the app computed in floating point or a decimal text, read exactly as written. */
+/** A number the app computed in floating point (taken by its value) or a decimal text, read exactly as written. */
 export function dec(v: unknown, what: string): Decimal {
-  const t = str(v);
-  if (t === '') return new Decimal(0);
-  try {
-    const d = new Decimal(t);
-    if (d.isFinite()) return d;
-  } catch {
-    // refused below
-  }
+  if (v instanceof Decimal && v.isFinite()) return v;
+  if (str(v) === '') return new Decimal(0);
+  const d = decimalOfInput(typeof v === 'number' ? v : str(v));
+  if (d) return d;
   throw new ApiError(BAD_REQUEST, `${what}格式错误`);
 }
 

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
-import { atMostPlaces } from '../core/numbers';
+import { atMostPlaces, decimalOfInput } from '../core/numbers';
 import type { PartyType } from './party';
 import { dayStamp } from '../company_time';
 
@@ -11,12 +11,13 @@ import { dayStamp } from '../company_time';
 /** Code of a finance posting the rules refuse. */
 export const FINANCE_REFUSED = 10022;
 
-/** Money as exact decimal text with at most 2 decimals; refused otherwise. */
+/** Money as exact decimal text (or a JSON number's value) with at most 2 decimals; refused otherwise. */
 export function moneyOf(text: string | number | null | undefined, what: string): Decimal {
   const t = String(text ?? '').trim();
   if (t === '') return new Decimal(0);
-  if (!/^-?\d+(\.\d+)?$/.test(t)) throw new ApiError(FINANCE_REFUSED, `${what}无效`);
-  return atMostPlaces(new Decimal(t), 2, { label: what, code: FINANCE_REFUSED });
+  const d = decimalOfInput(typeof text === 'number' ? text : t);
+  if (!d) throw new ApiError(FINANCE_REFUSED, `${what}无效`);
+  return atMostPlaces(d, 2, { label: what, code: FINANCE_REFUSED });
 }
 
 export interface NewFinanceAccount {

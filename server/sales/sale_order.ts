@@ -1,6 +1,16 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
-import { amountInput, body, corpId, id, int, priceInput, quantityInput, requiredId } from '../core/body';
+import {
+  amountInput,
+  body,
+  bodyErrorText,
+  corpId,
+  id,
+  int,
+  priceInput,
+  quantityInput,
+  requiredId,
+} from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
@@ -80,7 +90,7 @@ function submitOrPark(ctx: RequestContext<z.output<typeof submitBody>>, update: 
   return once(ctx, update, () => {
     if (String(ctx.body.saleOrder.orderStatus).trim() !== '1') return submit(ctx);
     const parsed = draftBody.safeParse(ctx.body);
-    if (!parsed.success) throw new ApiError(BAD_REQUEST, '参数错误');
+    if (!parsed.success) throw new ApiError(BAD_REQUEST, bodyErrorText(parsed.error, ctx.body, draftBody));
     return saveDraft({ ...ctx, body: parsed.data }, update);
   });
 }

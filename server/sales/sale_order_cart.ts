@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, bounded, corpId, id, requiredId, text } from '../core/body';
+import { body, bounded, corpId, decimalValue, id, requiredId, text } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
@@ -22,17 +22,6 @@ import { dayStamp } from '../company_time';
 export const CREATE_ORDER = 'sales:order:create';
 const DRAFT = 1;
 
-/** A quantity, price or ratio: decimal text, or a JSON number the app computed. */
-const decimal = z
-  .union([
-    z.number().finite(),
-    z
-      .string()
-      .trim()
-      .regex(/^-?\d{1,15}(\.\d{1,10})?$/),
-  ])
-  .nullish()
-  .transform((v) => new Decimal(v == null ? 0 : String(v)));
 const int = z
   .union([z.number().int(), z.string().regex(/^-?\d{1,9}$/)])
   .nullish()
@@ -53,24 +42,24 @@ const statusTime = z
 const batch = z.looseObject({
   batchId: idText,
   batchNo: text(50),
-  quantity: bounded(decimal, 'quantity', '批次数量'),
+  quantity: bounded(decimalValue('批次数量'), 'quantity', '批次数量'),
   manufacturingDate: z.union([z.string().max(30), z.number()]).nullish(),
 });
 const sku = z.looseObject({
   skuId: idText,
   batches: z.array(batch).max(200).nullish(),
   elementNames: text(200),
-  quantity: bounded(decimal, 'quantity', '数量'),
+  quantity: bounded(decimalValue('数量'), 'quantity', '数量'),
   unitId: idText,
   unitName: text(40),
-  unitRatio: decimal,
+  unitRatio: decimalValue('换算比例'),
   priceTypeId: idText,
   priceUnitId: idText,
   priceUnitName: text(40),
-  priceUnitRatio: decimal,
-  price: bounded(decimal, 'price', '价格'),
-  selectPrice: bounded(decimal, 'price', '价格'),
-  skuTotalAmount: decimal,
+  priceUnitRatio: decimalValue('换算比例'),
+  price: bounded(decimalValue('价格'), 'price', '价格'),
+  selectPrice: bounded(decimalValue('价格'), 'price', '价格'),
+  skuTotalAmount: decimalValue('金额'),
 });
 const product = z.looseObject({
   skus: z.array(sku).max(200),
