@@ -97,6 +97,19 @@ export function bounded<S extends z.ZodType>(schema: S, figure: Figure, label: s
   });
 }
 
+/**
+ * `schema`, once `check` has looked at the value as it came: a reason `check` gives refuses it whole, with that
+ * text, before `schema` reads any of it (a document's lines are counted before one is parsed).
+ */
+export function checkedFirst<S extends z.ZodType>(check: (v: unknown) => string | undefined, schema: S) {
+  return z.preprocess((v, ctx) => {
+    const why = check(v);
+    if (why === undefined) return v;
+    ctx.addIssue({ code: 'custom', message: why, params: { [WHOLE]: true } });
+    return z.NEVER;
+  }, schema);
+}
+
 /** A quantity as the app sends it, up to the steppers' cap unless the field has its own. */
 export const quantityInput = (label = '数量', max = QUANTITY_MAX) =>
   bounded(decimalInput(), 'quantity', label, max);

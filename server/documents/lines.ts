@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
+import type { z } from 'zod';
 import type { Db } from '../db';
+import { checkedFirst } from '../core/body';
 import { lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
 import { dec, int, type J, list, refusing, str } from './body_values';
 
@@ -10,6 +12,66 @@ import { dec, int, type J, list, refusing, str } from './body_values';
  * `quantity`, `selectPrice`, `price`, `priceTypeId`, `skuTotalAmount`; `batchId` or a new batch's `batchNo`,
  * `manufacturingDate` and `expireDate`); what differs between kinds of document is given as `LineRules`.
  */
+
+/**
+ * The most one document holds, checked before any of its lines is read: the longest document the app is built
+ * for, a count of 1000 product lines of 3 SKU rows with 2 batches each. 1000 lines is also what the app reads
+ * back of one document at once (a copy into the cart, a stock document's detail, the purchase cart's list). A
+ * bigger body would keep the one thread that writes busy for seconds while every other request waits.
+ */
+export const DOCUMENT_MAX = { lines: 1000, skus: 3000, batches: 6000 } as const;
+
+export interface DocumentSize {
+  lines: number;
+  skus: number;
+  batches: number;
+}
+
+/** Why a document of `size` is refused ("一张单据最多1000行商品"); undefined within the bounds. */
+export function pastDocumentMax(size: DocumentSize): string | undefined {
+  if (size.lines > DOCUMENT_MAX.lines) return `一张单据最多${DOCUMENT_MAX.lines}行商品`;
+  if (size.skus > DOCUMENT_MAX.skus) return `一张单据最多${DOCUMENT_MAX.skus}个规格行`;
+  if (size.batches > DOCUMENT_MAX.batches) return `一张单据最多${DOCUMENT_MAX.batches}个批次行`;
+  return undefined;
+}
+
+/** Where a kind of document's body keeps a line's SKU rows, and a SKU row's batch rows (one list or parallel ones). */
+export interface LineKeys {
+  skus: string;
+  batches: readonly string[];
+}
+
+const lengthOf = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
+const entryOf = (v: unknown, key: string): unknown =>
+  v !== null && typeof v === 'object' ? (v as J)[key] : undefined;
+
+/** The size of a body's product lines, counted without reading any further. */
+export function sizeOfLines(products: unknown, keys: LineKeys): DocumentSize {
+  const size = { lines: lengthOf(products), skus: 0, batches: 0 };
+  if (!Array.isArray(products)) return size;
+  for (const p of products) {
+    const skus = entryOf(p, keys.skus);
+    if (!Array.isArray(skus)) continue;
+    size.skus += skus.length;
+    for (const s of skus) size.batches += Math.max(0, ...keys.batches.map((k) => lengthOf(entryOf(s, k))));
+  }
+  return size;
+}
+
+/** `schema` of a document's product lines, refused whole past `DOCUMENT_MAX` before a line of it is parsed. */
+export const documentLines = <S extends z.ZodType>(schema: S, keys: LineKeys) =>
+  checkedFirst((v) => pastDocumentMax(sizeOfLines(v, keys)), schema);
+
+/** `schema` of one line's SKU rows (a cart's line written alone), refused past `DOCUMENT_MAX` before it is parsed. */
+export const lineSkus = <S extends z.ZodType>(schema: S, batches: readonly string[]) =>
+  checkedFirst((v) => pastDocumentMax(sizeOfLines([{ skus: v }], { skus: 'skus', batches })), schema);
+
+/** `size` with `more` added: a cart's line written on top of what the cart holds. */
+export const plusSize = (size: DocumentSize, more: DocumentSize): DocumentSize => ({
+  lines: size.lines + more.lines,
+  skus: size.skus + more.skus,
+  batches: size.batches + more.batches,
+});
 
 const on = (v: unknown) => v === 1 || v === '1' || v === true;
 

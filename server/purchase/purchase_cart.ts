@@ -33,11 +33,12 @@ import { permissionsOf, requirePermission } from '../core/permissions';
 import { getStaff, staffWarehouses } from '../core/records';
 import { activeSupplier, batchKey } from '../ledger';
 import { dec, int as intOf, type J, list, str } from '../documents/body_values';
-import { keepsBatches } from '../documents/lines';
+import { keepsBatches, lineSkus, pastDocumentMax, plusSize, sizeOfLines } from '../documents/lines';
 import { lastPriceIn, lastPurchaseOf } from '../documents/last_purchase';
 import { offSale } from '../sales/sale_availability';
 import {
   cartHead,
+  cartSize,
   type CartLineRow,
   type CartRow,
   centsOf,
@@ -278,6 +279,10 @@ const skuQuantity = z.looseObject({
     .nullish(),
 });
 
+/** A cart line's body is one line: its SKU rows and their batches, counted as the cart's own lines are. */
+const CART_LINE = { skus: 'productSkuQuantitys', batches: ['skuBatches', 'batches'] } as const;
+const lineSize = (b: J) => sizeOfLines([b], CART_LINE);
+
 const lineBody = body({
   corpId: corpId(),
   cartId: id(),
@@ -288,7 +293,7 @@ const lineBody = body({
   unitId: id(),
   unitName: text(40),
   unitRatio: decimalInput(),
-  productSkuQuantitys: z.array(skuQuantity).max(200),
+  productSkuQuantitys: lineSkus(z.array(skuQuantity).max(200), CART_LINE.batches),
   productRemark: text(200),
   priceType: z.union([z.string().max(20), z.number()]).nullish(),
 });
@@ -310,6 +315,9 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
         'SELECT * FROM purchase_cart_line WHERE cart_id = ? AND product_id = ? AND same_product_index = ?',
       )
       .get(cart.id, product.id, index) as CartLineRow | undefined;
+    // The cart becomes a document: with this line it stays within a document's bounds.
+    const past = pastDocumentMax(plusSize(cartSize(db, cart.id, line?.id), lineSize(b)));
+    if (past) refuse(past);
     const allowed = referencePrices(db, cart, product, unit, line);
     const priceRefusal = { label: '价格', code: CART_REFUSED, whose: product.name };
     let price = notNegative(

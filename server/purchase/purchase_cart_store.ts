@@ -5,7 +5,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
 import { findSupplier, getStaff, postingWarehouses } from '../core/records';
-import { keepsBatches } from '../documents/lines';
+import { type DocumentSize, keepsBatches } from '../documents/lines';
 import { batchKey, PURCHASE_DRAFT } from '../ledger';
 import { supplierStats } from '../parties/suppliers';
 
@@ -134,6 +134,19 @@ export function ownLines(db: Db, cart: CartRow, ids: readonly string[]): CartLin
 export const lineCount = (db: Db, cartId: string): number =>
   (db.prepare('SELECT COUNT(*) AS n FROM purchase_cart_line WHERE cart_id = ?').get(cartId) as { n: number })
     .n;
+
+/** The cart as a document's size: its lines, SKU rows and batch rows, but for the line `except` (being rewritten). */
+export function cartSize(db: Db, cartId: string, except = ''): DocumentSize {
+  return db
+    .prepare(
+      `SELECT COUNT(DISTINCT l.id) AS lines, COUNT(DISTINCT k.id) AS skus, COUNT(b.id) AS batches
+         FROM purchase_cart_line l
+         LEFT JOIN purchase_cart_sku k ON k.line_id = l.id
+         LEFT JOIN purchase_cart_batch b ON b.cart_sku_id = k.id
+        WHERE l.cart_id = ? AND l.id <> ?`,
+    )
+    .get(cartId, except) as DocumentSize;
+}
 
 /** Empties the cart; with `endEdit` it also leaves the order it edited, with that order's supplier and handler. */
 export function emptyCart(db: Db, cart: CartRow, endEdit: boolean): void {

@@ -20,14 +20,22 @@ import {
   reversePurchaseStock,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
-import { keepsBatches, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
+import { keepsBatches, pastDocumentMax, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { lineAmount } from '../core/numbers';
 import { offSale } from '../sales/sale_availability';
-import { allLines, type CartRow, emptyCart, isNone, ownCart, purchaseSettings } from './purchase_cart_store';
+import {
+  allLines,
+  type CartRow,
+  cartSize,
+  emptyCart,
+  isNone,
+  ownCart,
+  purchaseSettings,
+} from './purchase_cart_store';
 import { logPurchaseOrder, PurchaseOrderOp } from './purchase_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
@@ -152,6 +160,9 @@ export function checkStockInBatches(productName: string, batched: boolean, unbat
  * batches ending their shelf life by the product's. Stocked in at once, every line of a batch product has batches.
  */
 function cartProducts(db: Db, cart: CartRow, stockIn: boolean): J[] {
+  // A cart filled past a document's bounds is refused before any line of it is read.
+  const past = pastDocumentMax(cartSize(db, cart.id));
+  if (past) refuse(past);
   const cartLines = allLines(db, cart);
   const stored = new Map(
     (

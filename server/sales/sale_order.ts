@@ -16,10 +16,11 @@ import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
 import { queuedWrite } from '../core/write_queue';
+import { documentLines } from '../documents/lines';
 import { submitSaleOrder } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { orderLines } from './sale_order_detail';
-import { draftBody, saveDraft } from './sale_order_cart';
+import { draftBody, SALE_LINES, saveDraft } from './sale_order_cart';
 
 /** Creating, editing and reading sale orders from the app. */
 
@@ -39,7 +40,7 @@ const submitBody = body({
   corpId: corpId(),
   saleOrder: z.looseObject({
     orderId: id(),
-    products: z.array(z.looseObject({ skus: z.array(sku).max(200) })).max(2000),
+    products: documentLines(z.array(z.looseObject({ skus: z.array(sku).max(200) })), SALE_LINES),
     orderStatus: z.union([z.number(), z.string().max(2)]),
     discountAmount: amountInput('优惠金额'),
     freight: amountInput('运费'),

@@ -7,6 +7,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
+import { documentLines } from '../documents/lines';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -74,11 +75,14 @@ const product = z.looseObject({
   expirationSwitch: int,
 });
 
+/** Where a sale's body keeps its SKU rows and their batches. */
+export const SALE_LINES = { skus: 'skus', batches: ['batches'] } as const;
+
 const checkBody = body({
   corpId: corpId(),
   customerId: id(),
   orderId: id(),
-  products: z.array(product).max(2000),
+  products: documentLines(z.array(product), SALE_LINES),
   source: z.unknown(),
   warehouseId: id(),
   // How the order ships: the cart does not say, its lines leaving from their own warehouses.
@@ -93,7 +97,7 @@ export const draftBody = body({
   saleOrder: z.looseObject({
     orderId: id(),
     orderNum: text(40),
-    products: z.array(product).max(2000),
+    products: documentLines(z.array(product), SALE_LINES),
     orderStatus: int,
     deliveryStatus: int,
     followId: id(),

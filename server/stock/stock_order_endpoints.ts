@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { body, corpId, decimalInput, id, idList, int, quantityInput, text } from '../core/body';
 import { STOCK_MAX } from '../core/numbers';
+import { documentLines } from '../documents/lines';
 import {
   endpointsOf,
   serves,
@@ -81,7 +82,10 @@ const saveBody = body({
   warehouseName: text(100),
   toWarehouseId: id(),
   toWarehouseName: text(100),
-  cartProducts: z.array(productBody).max(1000).nullish(),
+  cartProducts: documentLines(z.array(productBody).nullish(), {
+    skus: 'cartSkuList',
+    batches: ['skuBatches', 'skuBatchItems'],
+  }),
   draftOrderIds: text(4000),
 });
 
