@@ -204,20 +204,19 @@ export function storeUploadedImage(db: Db, apiBase: string, corpId: string, part
   return objectUrl(apiBase, key);
 }
 
+/** What a form carrying one picture may weigh: the picture and its form fields. */
+export const PICTURE_FORM_MAX_BYTES = IMAGE_MAX_BYTES + MIB;
+
 /** The PUT and GET of stored files, and the multipart reader of the JSON API. */
 export function registerFileObjects(app: FastifyInstance, db: Db, apiBase: string, now: () => number): void {
-  // A form may carry a picture, so it may be as large as one (plus its form fields).
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: IMAGE_MAX_BYTES + MIB },
-    (request, body, done) => {
-      try {
-        done(null, multipartFields(body as Buffer, String(request.headers['content-type'])));
-      } catch (e) {
-        done(e as Error, undefined);
-      }
-    },
-  );
+  // How much of a form is read is its endpoint's limit (the API route holds every body to it).
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      done(null, multipartFields(body as Buffer, String(request.headers['content-type'])));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
 
   const text = (reply: import('fastify').FastifyReply, status: number, message: string) =>
     reply.status(status).type('text/plain; charset=utf-8').send(message);

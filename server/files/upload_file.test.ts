@@ -1,23 +1,8 @@
-import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TOKEN_EXPIRED } from '../core/envelope';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { partialRequest, listeningServer } from '../testing/over_network';
 
-let s: TestServer;
-let admin: SignedIn;
-let port: number;
-
-beforeAll(async () => {
-  s = await startTestServer();
-  admin = await s.login();
-  await s.app.listen({ port: 0, host: '127.0.0.1' });
-  port = (s.app.server.address() as AddressInfo).port;
-});
-afterAll(() => s.close());
-beforeEach(() => {
-  s.lines.length = 0;
-});
+const net = listeningServer();
 
 const UPLOAD = '/api/app/file/upload';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -28,37 +13,15 @@ const filePart = (bytes: Buffer) =>
     Buffer.from('\r\n--b--\r\n'),
   ]);
 
-/**
- * Sends the head of an upload of `length` bytes and only its first `sent` bytes, never the rest: the answer
- * comes only from a server that did not wait to read the form.
- */
-function partialUpload(headers: Record<string, string>, length: number, sent: Buffer) {
-  return new Promise<{ status: number; body: { code: number; msg: string } }>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: UPLOAD,
-        headers: { ...headers, 'content-length': String(length) },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => {
-          req.destroy();
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { code: number; msg: string } });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.setTimeout(5000, () => reject(new Error('no answer before the whole form was sent')));
-    req.write(sent);
-  });
-}
+/** Sends the head of a form of `length` bytes and only its first bytes `sent`, never the rest. */
+const partialUpload = (headers: Record<string, string>, length: number, sent: Buffer) =>
+  partialRequest(net.port, { path: UPLOAD, headers, length, sent }).then((a) => ({
+    status: a.status,
+    body: JSON.parse(a.text) as { code: number; msg: string },
+  }));
 
 const post = (headers: Record<string, string>, payload: Buffer) =>
-  s.app
+  net.s.app
     .inject({ method: 'POST', url: UPLOAD, headers, payload })
     .then((r) => ({ status: r.statusCode, body: r.json() as { code: number; msg: string } }));
 
@@ -77,14 +40,14 @@ describe('the picture upload', () => {
     // Neither is a body without its boundary read, which used to fail with a stack.
     const noForm = await post({ 'content-type': 'multipart/form-data' }, Buffer.from('no form here'));
     expect(noForm.body.code).toBe(TOKEN_EXPIRED);
-    expect(s.lines.join('\n')).not.toMatch(/✖|\n\s+at /);
+    expect(net.s.lines.join('\n')).not.toMatch(/✖|\n\s+at /);
   });
 
   it('refuses a form of another company before reading it', async () => {
     const form = filePart(Buffer.alloc(1024 * 1024));
     const answer = await partialUpload(
       {
-        ...admin.headers,
+        ...net.admin.headers,
         'tenant-id': '102000000000000999',
         'content-type': 'multipart/form-data; boundary=b',
       },
@@ -107,16 +70,16 @@ describe('the picture upload', () => {
   ])(
     'answers a signed-in body %s with a 400 naming what is wrong, and logs no stack',
     async (_what, type, payload, msg) => {
-      const answer = await post({ ...admin.headers, 'content-type': type }, payload);
+      const answer = await post({ ...net.admin.headers, 'content-type': type }, payload);
       expect(answer.body).toEqual({ code: 400, msg, data: null });
       expect(answer.status).toBeLessThan(500);
-      expect(s.lines.join('\n')).not.toMatch(/✖|\n\s+at /);
+      expect(net.s.lines.join('\n')).not.toMatch(/✖|\n\s+at /);
     },
   );
 
   it('still stores a well-formed picture of a signed-in caller', async () => {
     const answer = await post(
-      { ...admin.headers, 'content-type': 'multipart/form-data; boundary=b' },
+      { ...net.admin.headers, 'content-type': 'multipart/form-data; boundary=b' },
       filePart(JPEG),
     );
     expect(answer.body.code, answer.body.msg).toBe(0);
