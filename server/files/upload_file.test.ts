@@ -85,3 +85,64 @@ describe('the picture upload', () => {
     expect(answer.body.code, answer.body.msg).toBe(0);
   });
 });
+
+describe('the file object upload', () => {
+  const MIB = 1024 * 1024;
+  const presign = async (name: string) => {
+    const res = await net.s.post(
+      '/app/file/presigned-url',
+      { corpId: net.admin.corpId, path: `${net.admin.corpId}/product_images/${name}` },
+      net.admin.headers,
+    );
+    expect(res.code, res.msg).toBe(0);
+    return res.data as { uploadUrl: string; url: string };
+  };
+  const head = (path: string, length: number | null, sent: Buffer) =>
+    partialRequest(net.port, {
+      method: 'PUT',
+      path,
+      headers: { 'content-type': 'image/png' },
+      length,
+      sent,
+    });
+
+  it.each<[string, (address: { uploadUrl: string; url: string }) => string, string]>([
+    ['without its token', (a) => a.url, '上传地址无效'],
+    ['with a guessed token', (a) => `${a.url}?token=${'0'.repeat(48)}`, '上传地址无效'],
+    ['after its reservation ran out', (a) => a.uploadUrl, '上传地址已过期'],
+  ])('refuses a large file %s before reading it, twenty at once', async (what, address, text) => {
+    const reserved = await presign(`refused_${what.length}.png`);
+    if (text === '上传地址已过期') net.s.clock.now += 16 * 60_000;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => head(address(reserved), 99 * MIB, Buffer.alloc(64 * 1024))),
+    );
+    for (const answer of answers) {
+      expect([answer.status, answer.text]).toEqual([403, text]);
+      expect(answer.ms).toBeLessThan(5000);
+    }
+  });
+
+  it('refuses a file announced past its reservation’s size, and cuts off one sent without a length', async () => {
+    const reserved = await presign('big.png');
+    const announced = await head(reserved.uploadUrl, 10 * MIB + 1, Buffer.alloc(64 * 1024));
+    expect([announced.status, announced.text]).toEqual([413, '文件过大，最多10MB']);
+    const unannounced = await head(reserved.uploadUrl, null, Buffer.alloc(10 * MIB + 64 * 1024));
+    expect(unannounced.status).toBe(413);
+    // Neither spent the reservation.
+    const bytes = Buffer.from('png-bytes');
+    expect(
+      (await net.s.app.inject({ method: 'PUT', url: reserved.uploadUrl, payload: bytes })).statusCode,
+    ).toBe(200);
+    expect((await net.s.app.inject({ method: 'GET', url: reserved.url })).body).toBe('png-bytes');
+  });
+
+  it('stores the file of a reservation sent whole over the network, once', async () => {
+    const reserved = await presign('whole.png');
+    const bytes = Buffer.alloc(3 * MIB, 7);
+    const stored = await head(reserved.uploadUrl, bytes.length, bytes);
+    expect(stored.status).toBe(200);
+    const got = await net.s.app.inject({ method: 'GET', url: reserved.url });
+    expect(got.rawPayload.equals(bytes)).toBe(true);
+    expect((await head(reserved.uploadUrl, 3, Buffer.from('abc'))).text).toBe('上传地址无效');
+  });
+});
