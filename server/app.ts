@@ -33,7 +33,7 @@ import { maskSecrets, maskUrl } from './core/log_mask';
 import { MessageHub } from './messages/message_hub';
 import { registerMessageSocket } from './messages/message_socket';
 import { registerPrintImages } from './print/print_images';
-import { registerPrintRelay } from './print/relay';
+import { registerPrintRelay, RELAY_MAX_BYTES } from './print/relay';
 import { registerWechatCodes } from './company/wechat';
 import { registerMiniShopPage } from './marketing/mini_shop_page';
 import { BodyError, parseRequestJson } from './core/json_body';
@@ -129,7 +129,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerSecurity(app, apiBase);
-  await app.register(fastifyWebsocket);
+  // No socket takes a frame larger than a relay session may pass on in all; the message socket caps its
+  // frames far lower itself (one server holds every socket, so this bound is shared).
+  await app.register(fastifyWebsocket, { options: { maxPayload: RELAY_MAX_BYTES } });
 
   // A path that serves nothing reads no body: it is answered from the request's head.
   app.addHook('onRequest', async (request, reply) => {
