@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
-import { buildServer } from './app';
+import { buildServer, endpointModules } from './app';
 import { openDatabase, type Db } from './db';
 import { buildEndpointTable } from './core/endpoints';
 import { ApiError, Paged } from './core/envelope';
@@ -98,7 +98,8 @@ describe('API dispatch', () => {
   });
 
   it('masks passwords, codes and tokens in the request log', async () => {
-    const a = await start();
+    // A served path: the body of one that serves nothing is never read, so never logged either.
+    const a = await start(buildEndpointTable(...endpointModules));
     await post(a, '/api/app/auth/login_by_phone', {
       phone: DEMO_ADMIN_PHONE,
       password: 'hunter2',
@@ -186,7 +187,11 @@ describe('built app files', () => {
         { url: '/', encoding: undefined, cache: 'no-cache' },
       ];
       for (const c of cases) {
-        const res = await app.inject({ method: 'GET', url: c.url, headers: { 'accept-encoding': 'br, gzip' } });
+        const res = await app.inject({
+          method: 'GET',
+          url: c.url,
+          headers: { 'accept-encoding': 'br, gzip' },
+        });
         expect(res.statusCode, c.url).toBe(200);
         expect(res.headers['content-encoding'], c.url).toBe(c.encoding);
         expect(res.headers['cache-control'], c.url).toBe(c.cache);

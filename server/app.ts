@@ -10,9 +10,12 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Readable } from 'node:stream';
 import type { Db } from './db';
 import {
+  bodyLimitOf,
   buildEndpointTable,
+  DEFAULT_BODY_LIMIT,
   normalisePath,
   type EndpointTable,
   type LoginLimits,
@@ -25,11 +28,12 @@ import { endpointModules } from './wiring/endpoint_modules';
 import { registerExportFiles } from './print/export_sheets';
 import { registerFileObjects } from './files/file_objects';
 import { fail } from './core/envelope';
+import { capBody, declaredLength, closingUnread } from './core/body_limit';
 import { maskSecrets, maskUrl } from './core/log_mask';
 import { MessageHub } from './messages/message_hub';
 import { registerMessageSocket } from './messages/message_socket';
 import { registerPrintImages } from './print/print_images';
-import { registerPrintRelay } from './print/relay';
+import { registerPrintRelay, RELAY_MAX_BYTES } from './print/relay';
 import { registerWechatCodes } from './company/wechat';
 import { registerMiniShopPage } from './marketing/mini_shop_page';
 import { BodyError, parseRequestJson } from './core/json_body';
@@ -100,7 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
   const loginLimits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const signInsInFlight = new SignInsInFlight();
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
+  // Routes that read a body name their own limit; any other is held to an endpoint's default.
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, forceCloseConnections: true });
   // Any body that is not valid JSON gets an error envelope, never a stack trace.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof BodyError) return void reply.status(400).send(fail(error.code, error.message));
@@ -112,7 +117,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Bodies are read losslessly: ids are 64-bit, and an integer beyond 2^53 keeps its digits as text instead of
   // being rounded to a neighbouring id (a tutorial list once showed another category's articles that way).
-  // Bodies nested deeper than any request of the app are refused before a handler or the request log sees them.
+  // Bodies nested deeper, holding more keys and values or a longer text than any request of the app are refused
+  // before they are parsed.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     try {
@@ -123,7 +129,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerSecurity(app, apiBase);
-  await app.register(fastifyWebsocket);
+  // No socket takes a frame larger than a relay session may pass on in all; the message socket caps its
+  // frames far lower itself (one server holds every socket, so this bound is shared).
+  await app.register(fastifyWebsocket, { options: { maxPayload: RELAY_MAX_BYTES } });
+
+  // A path that serves nothing reads no body: it is answered from the request's head.
+  app.addHook('onRequest', async (request, reply) => {
+    const announced =
+      (declaredLength(request.headers) ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
+    if (request.is404 && announced)
+      return closingUnread(reply)
+        .status(404)
+        .send(fail(404, `未找到: ${request.url.split('?')[0]}`));
+  });
 
   const dispatch = createDispatcher({
     db: options.db,
@@ -159,19 +177,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (checkpointer) app.addHook('onClose', () => checkpointer.stop());
 
   const apiPathOf = (url: string) => normalisePath(url.slice(apiBase.length).split('?')[0]);
-  // A form (an upload) is read only for a caller its endpoint lets in: the path and the sign-in are checked
-  // before its bytes, and a refused one is answered without them, its connection closed rather than drained.
-  const formGate = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!/^multipart\//i.test(request.headers['content-type'] ?? '')) return;
+  // A body (JSON, a form, an upload) is read only for a caller its endpoint lets in and only up to the
+  // endpoint's limit: the path, the sign-in and the announced length are checked from the request's head.
+  const apiGate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = apiPathOf(request.url);
     const admission = admit(
       { db: options.db, endpoints, now },
-      apiPathOf(request.url),
+      path,
       request.headers as RequestContext['headers'],
     );
-    if (admission.refused) return reply.header('connection', 'close').send(admission.refused);
+    if (admission.refused) {
+      log(`→ POST ${path} ${admission.refused.code} (body not read)`);
+      return closingUnread(reply).send(admission.refused);
+    }
+    if ((declaredLength(request.headers) ?? 0) > bodyLimitOf(admission.endpoint)) {
+      log(`→ POST ${path} 413 (body not read)`);
+      return closingUnread(reply).status(413).send(fail(413, '请求体过大'));
+    }
   };
+  // A body sent without its length is cut off where it passes the endpoint's limit.
+  const apiBodyCap = async (request: FastifyRequest, _reply: FastifyReply, payload: Readable) =>
+    declaredLength(request.headers) === null
+      ? capBody(payload, bodyLimitOf(endpoints.get(apiPathOf(request.url))))
+      : payload;
+  // Fastify's own limit for the route stays above every endpoint's, which the hooks above hold each to.
+  const largestBody = Math.max(DEFAULT_BODY_LIMIT, ...[...endpoints.values()].map(bodyLimitOf));
 
-  app.post(`${apiBase}/*`, { onRequest: formGate }, async (request, reply) => {
+  const apiRoute = { onRequest: apiGate, preParsing: apiBodyCap, bodyLimit: largestBody };
+  app.post(`${apiBase}/*`, apiRoute, async (request, reply) => {
     const started = Date.now();
     const path = apiPathOf(request.url);
     // No body at all reads as an empty object; an explicit `null` is refused like any other non-object.
@@ -201,11 +234,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return envelope;
   });
 
-  // Other methods on the API get an envelope too, so a misconfigured client sees why.
+  // Other methods on the API get an envelope too, so a misconfigured client sees why; whatever body they
+  // carry is never read.
   app.route({
     method: ['GET', 'PUT', 'DELETE', 'PATCH'],
     url: `${apiBase}/*`,
-    handler: async (request, reply) => reply.status(405).send(fail(405, `请使用 POST: ${request.method}`)),
+    onRequest: async (request, reply) =>
+      closingUnread(reply)
+        .status(405)
+        .send(fail(405, `请使用 POST: ${request.method}`)),
+    handler: async () => undefined,
   });
 
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -16,7 +16,7 @@ import {
   requiredText,
   text,
 } from '../core/body';
-import { endpointsOf, serves } from '../core/endpoints';
+import { endpointsOf, serves, DOCUMENT_BODY_LIMIT } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
 import { type Figure, STOCK_MAX } from '../core/numbers';
@@ -124,7 +124,9 @@ function detailOf(ctx: { db: Parameters<typeof productDetail>[0]; corpId: string
 }
 
 export const productEndpoints = endpointsOf(
+  // A product of many SKUs, prices and opening stocks (up to 5,000 entries).
   serves('ProductApi', 'addProduct', {
+    bodyLimit: DOCUMENT_BODY_LIMIT,
     body: productBody,
     permission: 'product:product:create',
     openIds: 'supplierIds link the company’s suppliers to the product',
@@ -132,6 +134,7 @@ export const productEndpoints = endpointsOf(
       saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'add', ctx.apiBase),
   }),
   serves('ProductApi', 'updateProduct', {
+    bodyLimit: DOCUMENT_BODY_LIMIT,
     body: productBody.extend({ productId: requiredId() }),
     permission: 'product:product:edit',
     openIds: 'supplierIds link the company’s suppliers to the product',

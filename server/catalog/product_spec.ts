@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { body, corpId, id, idList, int, requiredId } from '../core/body';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
-import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { endpointsOf, serves, type RequestContext, LONG_BODY_LIMIT } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
@@ -315,12 +315,15 @@ const write = PRODUCT_ATTRIBUTE_WRITE;
 
 export const productSpecEndpoints = endpointsOf(
   serves('ProductApi', 'getProductNormList', { body: body({ ...corp, specId: id() }), handler: list }),
+  // A specification of up to 1,000 values.
   serves('ProductApi', 'addProductSpec', {
+    bodyLimit: LONG_BODY_LIMIT,
     body: body({ ...corp, specName, specElementItems: elementItems }),
     handler: add,
     permission: write,
   }),
   serves('ProductApi', 'editProductSpec', {
+    bodyLimit: LONG_BODY_LIMIT,
     body: body({ ...corp, specId: requiredId(), specName, specElementItems: elementItems }),
     handler: edit,
     permission: write,

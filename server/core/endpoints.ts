@@ -91,6 +91,20 @@ export type OwnedKeys = Readonly<Record<string, RecordKind>>;
 
 type BodySchema = z.ZodType<Record<string, unknown>, unknown>;
 
+const MIB = 1024 * 1024;
+
+/**
+ * The largest body an endpoint reads unless it names its own: a form of the app, a list filter, a record sent
+ * back whole. A body past its endpoint's limit is refused before it is read.
+ */
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+/** The limit of an endpoint that takes a document of many lines, or a product of many SKUs and stocks. */
+export const DOCUMENT_BODY_LIMIT = 10 * MIB;
+
+/** The limit of an endpoint that takes a long list or text of its own (a promotion, a print template). */
+export const LONG_BODY_LIMIT = MIB;
+
 export interface Endpoint {
   // The table holds handlers of many body types; each one's schema has produced its body before it runs.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -120,7 +134,13 @@ export interface Endpoint {
    * read-only connection; the session, permission and ownership checks run there exactly as here.
    */
   readOnly?: boolean;
+  /** The largest body it reads, in bytes; `DEFAULT_BODY_LIMIT` unless it takes more (say which and why). */
+  bodyLimit?: number;
 }
+
+/** What a request to this endpoint may send; a path that serves nothing reads no body at all. */
+export const bodyLimitOf = (endpoint: Endpoint | undefined): number =>
+  endpoint ? (endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT) : 0;
 
 export type EndpointTable = ReadonlyMap<string, Endpoint>;
 
@@ -132,6 +152,7 @@ interface Declaration<S extends BodySchema> {
   otherCompanyInBody?: boolean;
   owns?: OwnedKeys;
   openIds?: string;
+  bodyLimit?: number;
 }
 
 export interface DeclaredEndpoint {

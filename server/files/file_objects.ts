@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { BodyError } from '../core/json_body';
+import { capBody, declaredLength, closingUnread } from '../core/body_limit';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND } from '../core/input';
 
 /**
@@ -204,30 +205,62 @@ export function storeUploadedImage(db: Db, apiBase: string, corpId: string, part
   return objectUrl(apiBase, key);
 }
 
+/** What a form carrying one picture may weigh: the picture and its form fields. */
+export const PICTURE_FORM_MAX_BYTES = IMAGE_MAX_BYTES + MIB;
+
+interface UploadTarget {
+  key: string;
+  maxBytes: number;
+}
+
+/**
+ * The reserved key an upload's address names, if its token is the reservation's and still good; else the
+ * status and text that refuse it.
+ */
+function uploadTargetOf(
+  db: Db,
+  rawKey: string,
+  token: string | undefined,
+  now: number,
+): UploadTarget | { status: number; message: string } {
+  const key = keyOf(rawKey);
+  const row = key
+    ? (db
+        .prepare('SELECT max_bytes, upload_token_hash, upload_expires_at FROM file_object WHERE key = ?')
+        .get(key) as
+        { max_bytes: number; upload_token_hash: string | null; upload_expires_at: number | null } | undefined)
+    : undefined;
+  if (!key || !row || !row.upload_token_hash || row.upload_token_hash !== hashToken(token ?? ''))
+    return { status: 403, message: '上传地址无效' };
+  if ((row.upload_expires_at ?? 0) < now) return { status: 403, message: '上传地址已过期' };
+  return { key, maxBytes: row.max_bytes };
+}
+
+function keyOf(raw: string): string | null {
+  try {
+    return raw.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+}
+
+const tooLargeText = (maxBytes: number) => `文件过大，最多${maxBytes / MIB}MB`;
+
 /** The PUT and GET of stored files, and the multipart reader of the JSON API. */
 export function registerFileObjects(app: FastifyInstance, db: Db, apiBase: string, now: () => number): void {
-  // A form may carry a picture, so it may be as large as one (plus its form fields).
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: IMAGE_MAX_BYTES + MIB },
-    (request, body, done) => {
-      try {
-        done(null, multipartFields(body as Buffer, String(request.headers['content-type'])));
-      } catch (e) {
-        done(e as Error, undefined);
-      }
-    },
-  );
-
-  const text = (reply: import('fastify').FastifyReply, status: number, message: string) =>
-    reply.status(status).type('text/plain; charset=utf-8').send(message);
-  const keyOf = (raw: string) => {
+  // How much of a form is read is its endpoint's limit (the API route holds every body to it).
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      return raw.split('/').map(decodeURIComponent).join('/');
-    } catch {
-      return null;
+      done(null, multipartFields(body as Buffer, String(request.headers['content-type'])));
+    } catch (e) {
+      done(e as Error, undefined);
     }
-  };
+  });
+
+  const text = (reply: FastifyReply, status: number, message: string) =>
+    reply.status(status).type('text/plain; charset=utf-8').send(message);
+  const targets = new WeakMap<FastifyRequest, UploadTarget>();
+  type Upload = { Params: { '*': string }; Querystring: { token?: string } };
 
   void app.register(async (scope) => {
     // Uploads are raw bytes of any type; the stored type comes from the key, never from the request.
@@ -236,33 +269,40 @@ export function registerFileObjects(app: FastifyInstance, db: Db, apiBase: strin
       done(null, body),
     );
 
-    scope.put<{ Params: { '*': string }; Querystring: { token?: string } }>(
-      `${apiBase}${OBJECT_ROUTE}*`,
-      async (request, reply) => {
-        const key = keyOf(request.params['*']);
-        const row = key
-          ? (db
-              .prepare(
-                'SELECT max_bytes, upload_token_hash, upload_expires_at FROM file_object WHERE key = ?',
-              )
-              .get(key) as
-              | { max_bytes: number; upload_token_hash: string | null; upload_expires_at: number | null }
-              | undefined)
-          : undefined;
-        const token = request.query.token ?? '';
-        if (!row || !row.upload_token_hash || row.upload_token_hash !== hashToken(token))
-          return text(reply, 403, '上传地址无效');
-        if ((row.upload_expires_at ?? 0) < now()) return text(reply, 403, '上传地址已过期');
+    scope.put<Upload>(`${apiBase}${OBJECT_ROUTE}*`, {
+      // The address's token and the announced size are checked before a byte of the file is read; a refused
+      // upload is answered at once and its connection closed, never drained.
+      onRequest: async (request, reply) => {
+        const target = uploadTargetOf(db, request.params['*'], request.query.token, now());
+        if (!('key' in target)) return text(closingUnread(reply), target.status, target.message);
+        if ((declaredLength(request.headers) ?? 0) > target.maxBytes)
+          return text(closingUnread(reply), 413, tooLargeText(target.maxBytes));
+        targets.set(request, target);
+      },
+      // A file sent without its length is cut off where it passes the reservation's size.
+      preParsing: async (request, _reply, payload) => {
+        const target = targets.get(request);
+        return target && declaredLength(request.headers) === null
+          ? capBody(payload, target.maxBytes)
+          : payload;
+      },
+      handler: async (request, reply) => {
+        const target = targets.get(request);
+        if (!target) return text(reply, 403, '上传地址无效');
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         if (bytes.length === 0) return text(reply, 400, '文件为空');
-        if (bytes.length > row.max_bytes) return text(reply, 413, `文件过大，最多${row.max_bytes / MIB}MB`);
-        // One upload per presign: the token is spent with it.
-        db.prepare(
-          'UPDATE file_object SET data = ?, size = ?, upload_token_hash = NULL, upload_expires_at = NULL WHERE key = ?',
-        ).run(bytes, bytes.length, key);
+        if (bytes.length > target.maxBytes) return text(reply, 413, tooLargeText(target.maxBytes));
+        // One upload per presign: the token is spent with it, by whichever of two at once ends first.
+        const stored = db
+          .prepare(
+            `UPDATE file_object SET data = ?, size = ?, upload_token_hash = NULL, upload_expires_at = NULL
+              WHERE key = ? AND upload_token_hash IS NOT NULL`,
+          )
+          .run(bytes, bytes.length, target.key);
+        if (stored.changes === 0) return text(reply, 403, '上传地址无效');
         return reply.status(200).send();
       },
-    );
+    });
   });
 
   app.get<{ Params: { '*': string } }>(`${apiBase}${OBJECT_ROUTE}*`, async (request, reply) => {

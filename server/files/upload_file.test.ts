@@ -1,23 +1,8 @@
-import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TOKEN_EXPIRED } from '../core/envelope';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { partialRequest, listeningServer } from '../testing/over_network';
 
-let s: TestServer;
-let admin: SignedIn;
-let port: number;
-
-beforeAll(async () => {
-  s = await startTestServer();
-  admin = await s.login();
-  await s.app.listen({ port: 0, host: '127.0.0.1' });
-  port = (s.app.server.address() as AddressInfo).port;
-});
-afterAll(() => s.close());
-beforeEach(() => {
-  s.lines.length = 0;
-});
+const net = listeningServer();
 
 const UPLOAD = '/api/app/file/upload';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -28,37 +13,15 @@ const filePart = (bytes: Buffer) =>
     Buffer.from('\r\n--b--\r\n'),
   ]);
 
-/**
- * Sends the head of an upload of `length` bytes and only its first `sent` bytes, never the rest: the answer
- * comes only from a server that did not wait to read the form.
- */
-function partialUpload(headers: Record<string, string>, length: number, sent: Buffer) {
-  return new Promise<{ status: number; body: { code: number; msg: string } }>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: UPLOAD,
-        headers: { ...headers, 'content-length': String(length) },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => {
-          req.destroy();
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { code: number; msg: string } });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.setTimeout(5000, () => reject(new Error('no answer before the whole form was sent')));
-    req.write(sent);
-  });
-}
+/** Sends the head of a form of `length` bytes and only its first bytes `sent`, never the rest. */
+const partialUpload = (headers: Record<string, string>, length: number, sent: Buffer) =>
+  partialRequest(net.port, { path: UPLOAD, headers, length, sent }).then((a) => ({
+    status: a.status,
+    body: JSON.parse(a.text) as { code: number; msg: string },
+  }));
 
 const post = (headers: Record<string, string>, payload: Buffer) =>
-  s.app
+  net.s.app
     .inject({ method: 'POST', url: UPLOAD, headers, payload })
     .then((r) => ({ status: r.statusCode, body: r.json() as { code: number; msg: string } }));
 
@@ -77,14 +40,14 @@ describe('the picture upload', () => {
     // Neither is a body without its boundary read, which used to fail with a stack.
     const noForm = await post({ 'content-type': 'multipart/form-data' }, Buffer.from('no form here'));
     expect(noForm.body.code).toBe(TOKEN_EXPIRED);
-    expect(s.lines.join('\n')).not.toMatch(/✖|\n\s+at /);
+    expect(net.s.lines.join('\n')).not.toMatch(/✖|\n\s+at /);
   });
 
   it('refuses a form of another company before reading it', async () => {
     const form = filePart(Buffer.alloc(1024 * 1024));
     const answer = await partialUpload(
       {
-        ...admin.headers,
+        ...net.admin.headers,
         'tenant-id': '102000000000000999',
         'content-type': 'multipart/form-data; boundary=b',
       },
@@ -107,18 +70,79 @@ describe('the picture upload', () => {
   ])(
     'answers a signed-in body %s with a 400 naming what is wrong, and logs no stack',
     async (_what, type, payload, msg) => {
-      const answer = await post({ ...admin.headers, 'content-type': type }, payload);
+      const answer = await post({ ...net.admin.headers, 'content-type': type }, payload);
       expect(answer.body).toEqual({ code: 400, msg, data: null });
       expect(answer.status).toBeLessThan(500);
-      expect(s.lines.join('\n')).not.toMatch(/✖|\n\s+at /);
+      expect(net.s.lines.join('\n')).not.toMatch(/✖|\n\s+at /);
     },
   );
 
   it('still stores a well-formed picture of a signed-in caller', async () => {
     const answer = await post(
-      { ...admin.headers, 'content-type': 'multipart/form-data; boundary=b' },
+      { ...net.admin.headers, 'content-type': 'multipart/form-data; boundary=b' },
       filePart(JPEG),
     );
     expect(answer.body.code, answer.body.msg).toBe(0);
+  });
+});
+
+describe('the file object upload', () => {
+  const MIB = 1024 * 1024;
+  const presign = async (name: string) => {
+    const res = await net.s.post(
+      '/app/file/presigned-url',
+      { corpId: net.admin.corpId, path: `${net.admin.corpId}/product_images/${name}` },
+      net.admin.headers,
+    );
+    expect(res.code, res.msg).toBe(0);
+    return res.data as { uploadUrl: string; url: string };
+  };
+  const head = (path: string, length: number | null, sent: Buffer) =>
+    partialRequest(net.port, {
+      method: 'PUT',
+      path,
+      headers: { 'content-type': 'image/png' },
+      length,
+      sent,
+    });
+
+  it.each<[string, (address: { uploadUrl: string; url: string }) => string, string]>([
+    ['without its token', (a) => a.url, '上传地址无效'],
+    ['with a guessed token', (a) => `${a.url}?token=${'0'.repeat(48)}`, '上传地址无效'],
+    ['after its reservation ran out', (a) => a.uploadUrl, '上传地址已过期'],
+  ])('refuses a large file %s before reading it, twenty at once', async (what, address, text) => {
+    const reserved = await presign(`refused_${what.length}.png`);
+    if (text === '上传地址已过期') net.s.clock.now += 16 * 60_000;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => head(address(reserved), 99 * MIB, Buffer.alloc(64 * 1024))),
+    );
+    for (const answer of answers) {
+      expect([answer.status, answer.text]).toEqual([403, text]);
+      expect(answer.ms).toBeLessThan(5000);
+    }
+  });
+
+  it('refuses a file announced past its reservation’s size, and cuts off one sent without a length', async () => {
+    const reserved = await presign('big.png');
+    const announced = await head(reserved.uploadUrl, 10 * MIB + 1, Buffer.alloc(64 * 1024));
+    expect([announced.status, announced.text]).toEqual([413, '文件过大，最多10MB']);
+    const unannounced = await head(reserved.uploadUrl, null, Buffer.alloc(10 * MIB + 64 * 1024));
+    expect(unannounced.status).toBe(413);
+    // Neither spent the reservation.
+    const bytes = Buffer.from('png-bytes');
+    expect(
+      (await net.s.app.inject({ method: 'PUT', url: reserved.uploadUrl, payload: bytes })).statusCode,
+    ).toBe(200);
+    expect((await net.s.app.inject({ method: 'GET', url: reserved.url })).body).toBe('png-bytes');
+  });
+
+  it('stores the file of a reservation sent whole over the network, once', async () => {
+    const reserved = await presign('whole.png');
+    const bytes = Buffer.alloc(3 * MIB, 7);
+    const stored = await head(reserved.uploadUrl, bytes.length, bytes);
+    expect(stored.status).toBe(200);
+    const got = await net.s.app.inject({ method: 'GET', url: reserved.url });
+    expect(got.rawPayload.equals(bytes)).toBe(true);
+    expect((await head(reserved.uploadUrl, 3, Buffer.from('abc'))).text).toBe('上传地址无效');
   });
 });

@@ -6,6 +6,7 @@ import {
   deleteStoredFile,
   isAttachmentKey,
   keyOfAddress,
+  PICTURE_FORM_MAX_BYTES,
   storeUploadedImage,
   type UploadedPart,
 } from './file_objects';
@@ -61,6 +62,7 @@ export const fileEndpoints = endpointsOf(
   // A picture posted as the form field "file" (avatars of the account and of customers); the company is the
   // session's, whatever the query or the form names.
   serves('UploadFileApi', 'uploadFile', {
+    bodyLimit: PICTURE_FORM_MAX_BYTES,
     body: body({
       corpId: corpId(),
       file: z.custom<UploadedPart>(

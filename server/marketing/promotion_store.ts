@@ -252,15 +252,17 @@ export function usedCountsOf(db: Db, ids: string[]): Map<string, number> {
 
 /**
  * An operation of the promotion pages: the marketing right, and ids looked up within the caller's company (the
- * handlers' `promotionRow`), never beyond it.
+ * handlers' `promotionRow`), never beyond it; `bodyLimit` for one that takes more than a small body.
  */
 export function promotionOp<S extends z.ZodType<Record<string, unknown>, unknown>>(
   name: OperationName<'ActivityApi'>,
   body: S,
   handler: Handler<z.output<S>>,
+  bodyLimit?: number,
 ) {
   return serves('ActivityApi', name, {
     body,
+    bodyLimit,
     permission: 'marketing',
     openIds: 'a promotion id is looked up among the session company’s promotions only',
     handler,

@@ -16,7 +16,7 @@ import {
 } from '../core/body';
 import { DISABLED, WEEDED_OUT } from '../catalog/out_of_stock';
 import { docs } from '../core/docs';
-import { endpointsOf, type RequestContext } from '../core/endpoints';
+import { endpointsOf, LONG_BODY_LIMIT, type RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
 import { charCount, checkTarget, refuse } from './decoration_checks';
@@ -542,8 +542,9 @@ const deletePromotion = (kind: PromotionKind) => (ctx: RequestContext<z.output<t
 };
 
 export const promotionWriteEndpoints = endpointsOf(
-  promotionOp('addOrUpdateActivity', activityBody, saveActivity),
-  promotionOp('addOrUpdateCoupon', couponBody, saveCoupon),
+  // A promotion lists up to 500 products or categories, 200 customer tags and its rules with their gifts.
+  promotionOp('addOrUpdateActivity', activityBody, saveActivity, LONG_BODY_LIMIT),
+  promotionOp('addOrUpdateCoupon', couponBody, saveCoupon, LONG_BODY_LIMIT),
   promotionOp('deleteActivity', idBody, deletePromotion(PromotionType.activity)),
   promotionOp('deleteCoupon', idBody, deletePromotion(PromotionType.coupon)),
 );

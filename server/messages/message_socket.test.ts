@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type WebSocket from 'ws';
-import { HEARTBEAT_FRAME, LOGIN_FRAME, SOCKET_UNAUTHORISED } from './message_socket';
+import type { AddressInfo, Socket } from 'node:net';
+import WebSocket from 'ws';
+import {
+  FRAME_TOO_LARGE,
+  HEARTBEAT_FRAME,
+  LOGIN_FRAME,
+  SOCKET_FRAME_MAX_BYTES,
+  SOCKET_UNAUTHORISED,
+} from './message_socket';
+import { RELAY_MAX_BYTES } from '../print/relay';
 import { UNREAD_FRAME } from './message_hub';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
@@ -29,20 +37,21 @@ async function open() {
   return { ws, next, closed };
 }
 
-const login = async (ws: WebSocket) => {
+/** The app's login frame; `extra` pads it. */
+const loginFrame = async (extra: Record<string, unknown> = {}) => {
   const params = (await s.post('/app/user/third_party_token_login', {}, me.headers)).data;
-  ws.send(
-    JSON.stringify({
-      afRequestId: '1',
-      afToken: params.token,
-      afUuid: 'u',
-      orgi: params.orgi,
-      sendTime: 1,
-      type: LOGIN_FRAME,
-      userId: params.id,
-    }),
-  );
+  return JSON.stringify({
+    afRequestId: '1',
+    afToken: params.token,
+    afUuid: 'u',
+    orgi: params.orgi,
+    sendTime: 1,
+    type: LOGIN_FRAME,
+    userId: params.id,
+    ...extra,
+  });
 };
+const login = async (ws: WebSocket) => ws.send(await loginFrame());
 
 describe('message socket', () => {
   it('answers the login and every heartbeat with the unread count, and pushes it when it changes', async () => {
@@ -91,5 +100,60 @@ describe('message socket', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM session WHERE staff_id = ?').get(me.staffId)).toEqual({
       n: 0,
     });
+  });
+});
+
+describe('message socket frames over the network', () => {
+  /** A socket to the listening server, with the frames it received and its close code. */
+  async function connect() {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (s.app.server.address() as AddressInfo).port;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    ws.on('error', () => undefined); // a refused socket may end in a reset
+    await new Promise((r) => ws.once('open', r));
+    const frames: unknown[] = [];
+    ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString())));
+    const closed = new Promise<number>((r) => ws.on('close', (code: number) => r(code)));
+    return { ws, frames, closed };
+  }
+  /** A masked frame (first byte `first`: FIN and opcode) announcing `length` bytes, and the first `sent` of them. */
+  const frameStart = (first: number, length: number, sent: number) => {
+    const head = Buffer.alloc(14);
+    head[0] = first;
+    head[1] = 0x80 | 127;
+    head.writeBigUInt64BE(BigInt(length), 2);
+    return Buffer.concat([head, Buffer.alloc(sent, 0x20)]);
+  };
+  const TEXT = 0x81;
+  // A text frame that is not the message's last, then its continuation: 6 KB in all.
+  const inPieces = Buffer.concat([frameStart(0x01, 3000, 3000), frameStart(0x00, 3000, 100)]);
+
+  it.each([
+    ['before its login', false, frameStart(TEXT, 5e6, 1024)],
+    ['after it', true, frameStart(TEXT, 5e6, 1024)],
+    ['in pieces, before its login', false, inPieces],
+  ])(
+    'closes a socket whose message announces more than the app sends %s, before the message has come',
+    async (_when, signedIn, bytes) => {
+      const sockets = await Promise.all(Array.from({ length: 4 }, () => connect()));
+      for (const { ws } of sockets) if (signedIn) await login(ws);
+      if (signedIn) await expect.poll(() => sockets.every((k) => k.frames.length > 0)).toBe(true);
+      const started = performance.now();
+      // Only part of the message is sent (5 MB is within the library's own bound): only a server that reads
+      // the headers alone answers now. The client's own stream carries the raw bytes.
+      for (const { ws } of sockets) (ws as unknown as { _socket: Socket })._socket.write(bytes);
+      for (const { closed } of sockets) expect([FRAME_TOO_LARGE, 1006]).toContain(await closed);
+      expect(performance.now() - started).toBeLessThan(3000);
+      // Every socket shares one frame bound, the relay's session total, far below the library's 100 MiB.
+      expect(s.app.websocketServer.options.maxPayload).toBe(RELAY_MAX_BYTES);
+    },
+  );
+
+  it('takes a login frame as long as a frame may be', async () => {
+    const { ws, frames } = await connect();
+    const bare = await loginFrame({ pad: '' });
+    ws.send(await loginFrame({ pad: 'x'.repeat(SOCKET_FRAME_MAX_BYTES - Buffer.byteLength(bare)) }));
+    await expect.poll(() => frames.length).toBe(1);
+    ws.terminate();
   });
 });

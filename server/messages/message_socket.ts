@@ -3,12 +3,20 @@ import type { Db } from '../db';
 import type { Session } from '../core/endpoints';
 import { SOCKET_UNAUTHORISED, type MessageHub, type HubSocket } from './message_hub';
 import { findSocketSession } from '../auth/session';
+import { watchFrameSizes } from '../core/socket_frames';
+import type { Socket } from 'node:net';
 
 export { SOCKET_UNAUTHORISED } from './message_hub';
 export const LOGIN_FRAME = 11001;
 export const HEARTBEAT_FRAME = 11000;
 /** A socket that has not logged in by then is closed. */
 export const SOCKET_LOGIN_TIMEOUT_MS = 10_000;
+/**
+ * The largest frame the socket takes, signed in or not: the app sends only its login and heartbeats, a few
+ * hundred bytes each. A frame announced larger closes the socket (1009) before its payload is read.
+ */
+export const SOCKET_FRAME_MAX_BYTES = 4096;
+export const FRAME_TOO_LARGE = 1009;
 
 interface SocketDeps {
   db: Db;
@@ -23,7 +31,7 @@ interface SocketDeps {
  * heartbeat every 10 s and is told the unread message count, on every heartbeat and whenever it changes.
  */
 export function registerMessageSocket(app: FastifyInstance, path: string, deps: SocketDeps): void {
-  app.get(path, { websocket: true }, (socket) => {
+  app.get(path, { websocket: true }, (socket, request) => {
     let who: Session | null = null;
     const target: HubSocket = {
       send: (text) => socket.send(text),
@@ -37,6 +45,15 @@ export function registerMessageSocket(app: FastifyInstance, path: string, deps: 
       leave();
       socket.close(code, reason);
     };
+
+    // The connection's own stream; the in-process sockets of tests have none and are not watched.
+    const stream = request.raw.socket as Socket | undefined;
+    if (stream)
+      watchFrameSizes(stream, SOCKET_FRAME_MAX_BYTES, () => {
+        refuse('frame too large', FRAME_TOO_LARGE);
+        // Nothing more of the frame is read: the close frame goes out and the connection ends.
+        socket.terminate();
+      });
 
     const loginTimer = setTimeout(() => {
       if (!who) refuse('login timed out');

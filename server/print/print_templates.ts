@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { body, corpId, id, int, requiredId, requiredInt, text } from '../core/body';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
-import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { endpointsOf, serves, type RequestContext, LONG_BODY_LIMIT } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { isChosenLabelTemplate } from './printers';
@@ -342,12 +342,15 @@ function elecPreview(ctx: RequestContext<ElecBody>) {
 
 export const printTemplateEndpoints = endpointsOf(
   serves('SettingPrintApi', 'getPrintTemplateList', { body: templateListBody, handler: templateList }),
+  // A template's content, JSON text escaped once more inside the body.
   serves('SettingPrintApi', 'addPrintTemplate', {
+    bodyLimit: LONG_BODY_LIMIT,
     body: templateBody,
     permission: PRINT_CONFIG_PERMISSION,
     handler: addTemplate,
   }),
   serves('SettingPrintApi', 'updatePrintTemplate', {
+    bodyLimit: LONG_BODY_LIMIT,
     body: templateBody,
     permission: PRINT_CONFIG_PERMISSION,
     openIds: 'templates are the company’s, found by id within it',
@@ -360,6 +363,7 @@ export const printTemplateEndpoints = endpointsOf(
     handler: deleteTemplate,
   }),
   serves('SettingPrintApi', 'updatePreviewTemplate', {
+    bodyLimit: LONG_BODY_LIMIT,
     body: templateBody,
     permission: PRINT_CONFIG_PERMISSION,
     openIds: 'the template id of a preview body is not read: a preview is always a new copy',
@@ -378,12 +382,14 @@ export const printTemplateEndpoints = endpointsOf(
     handler: elecDetail,
   }),
   serves('SettingPrintApi', 'addOrUpdateElecPrintTemplate', {
+    bodyLimit: LONG_BODY_LIMIT,
     body: elecBody,
     permission: PRINT_CONFIG_PERMISSION,
     openIds: 'electronic layouts are the company’s, found by id within it',
     handler: elecSave,
   }),
   serves('SettingPrintApi', 'addOrUpdatePreviewElecTemplate', {
+    bodyLimit: LONG_BODY_LIMIT,
     body: elecBody,
     permission: PRINT_CONFIG_PERMISSION,
     openIds: 'the id of a preview body is not read: a preview is always a new copy',

@@ -11,7 +11,7 @@ import {
   quantityInput,
   requiredId,
 } from '../core/body';
-import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { endpointsOf, serves, type RequestContext, DOCUMENT_BODY_LIMIT } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
@@ -139,13 +139,16 @@ function detail(ctx: RequestContext<z.output<typeof detailBody>>) {
 const submitOwns = { 'saleOrder.orderId': 'order', 'saleOrder.customerId': 'customer' } as const;
 
 export const saleOrderEndpoints = endpointsOf(
+  // A sale of up to 2,000 lines, each with its SKUs and batches.
   serves('SaleOrderApi', 'addSaleOrder', {
+    bodyLimit: DOCUMENT_BODY_LIMIT,
     body: submitBody,
     permission: CREATE_PERMISSION,
     owns: submitOwns,
     handler: (ctx) => queuedWrite(ctx.db, () => submitOrPark(ctx, false)),
   }),
   serves('SaleOrderApi', 'updateSaleOrder', {
+    bodyLimit: DOCUMENT_BODY_LIMIT,
     body: submitBody,
     permission: CREATE_PERMISSION,
     owns: submitOwns,

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { z } from 'zod';
 import { body, bounded, corpId, decimalValue, id, requiredId, text } from '../core/body';
 import type { Db } from '../db';
-import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { endpointsOf, serves, type RequestContext, DOCUMENT_BODY_LIMIT } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
@@ -353,7 +353,9 @@ function cancelEdit(ctx: RequestContext<z.output<typeof cancelBody>>) {
 }
 
 export const saleOrderCartEndpoints = endpointsOf(
+  // The whole cart, as long as the sale it becomes.
   serves('SaleOrderApi', 'checkCart', {
+    bodyLimit: DOCUMENT_BODY_LIMIT,
     body: checkBody,
     permission: CREATE_ORDER,
     owns: { customerId: 'customer', orderId: 'order' },

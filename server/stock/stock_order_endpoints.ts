@@ -8,6 +8,7 @@ import {
   servesStockType,
   type DeclaredEndpoint,
   type RequestContext,
+  DOCUMENT_BODY_LIMIT,
 } from '../core/endpoints';
 import { NOT_FOUND, paging, sessionOf } from '../core/input';
 import { seesCost } from '../core/ownership';
@@ -143,7 +144,9 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
     readStockOrder(ctx.db, sessionOf(ctx).corpId, type.type, target(ctx));
   return [
     ...(['addOrder', 'updateOrder'] as const).map((name) =>
+      // A document of up to 1,000 products, each with its SKUs and batches.
       servesStockType(name, type.type, {
+        bodyLimit: DOCUMENT_BODY_LIMIT,
         body: saveBody,
         permission: type.createCode,
         owns: { orderId: 'stock_order' },
