@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_BODY_LIMIT, DOCUMENT_BODY_LIMIT } from './core/endpoints';
 import { TOKEN_EXPIRED } from './core/envelope';
 import { MAX_BODY_STRING, MAX_BODY_VALUES, parseRequestJson } from './core/json_body';
+import { DOCUMENT_MAX } from './documents/lines';
 import { partialRequest, listeningServer } from './testing/over_network';
 import { saleLine, saleOrderBody } from './testing/sale_order_body';
 import { addCustomer, plainGoods } from './testing/test_server';
@@ -129,13 +130,14 @@ describe('a body within its limit', () => {
     expect(saleOrders()).toBe(before);
   });
 
-  it('is taken as a sale of 2,000 lines at its endpoint’s limit, and refused a byte past it', async () => {
+  it('is taken as a sale of the most lines a document holds at its endpoint’s limit, and refused a byte past it', async () => {
     const goods = plainGoods(net.s.db, net.admin.corpId, 200);
     const unit = { unitId: goods.unitId, ratio: '1', price: goods.price, priceTypeId: goods.priceTypeId };
     const customerId = addCustomer(net.s.db, net.admin.corpId, '大单客户', net.s.clock.now);
+    const lines = DOCUMENT_MAX.lines;
     const bodyOf = (padding: number) => {
       const line = { ...saleLine(goods, unit, '0.1'), sellingPoint: 'x'.repeat(padding) };
-      const order = saleOrderBody(net.admin.corpId, Array(2000).fill(line), {
+      const order = saleOrderBody(net.admin.corpId, Array(lines).fill(line), {
         customerId,
         warehouseId: goods.warehouseId,
       });
@@ -143,8 +145,8 @@ describe('a body within its limit', () => {
     };
     // The padding that brings the body to exactly the limit.
     const bare = bodyOf(0).length;
-    const padding = Math.floor((DOCUMENT_BODY_LIMIT - bare) / 2000);
-    const atLimit = bodyOf(padding) + ' '.repeat((DOCUMENT_BODY_LIMIT - bare) % 2000);
+    const padding = Math.floor((DOCUMENT_BODY_LIMIT - bare) / lines);
+    const atLimit = bodyOf(padding) + ' '.repeat((DOCUMENT_BODY_LIMIT - bare) % lines);
     expect(Buffer.byteLength(atLimit)).toBe(DOCUMENT_BODY_LIMIT);
     const before = saleOrders();
     const taken = (await post(atLimit)).json();

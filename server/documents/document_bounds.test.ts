@@ -118,7 +118,8 @@ describe('a document’s size', () => {
   it('refuses a parked sale of 2,000 lines of 20 SKU rows at once', async () => {
     const started = Date.now();
     const res = await t.call('/app/sale_order/add_from_app', sale(linesOf(SALE, 2000, 40000, 0), 1));
-    expect(res.msg).toBe(PAST.lines);
+    // Refused by whichever bound it meets first: the body's count of keys and values, or the document's lines.
+    expect(res.msg).toMatch(new RegExp(`^(${PAST.lines}|请求体的键和值过多)`));
     // It was taken after ten seconds, while every other request waited.
     expect(Date.now() - started).toBeLessThan(3000);
   });
