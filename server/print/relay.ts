@@ -4,8 +4,12 @@ import type { Db } from '../db';
 import { isCompanyBoxIp } from './printers';
 import { findSession } from '../auth/session';
 import { boxLinkRefusal, dialBox } from './box_link';
+import { watchFrameSizes } from '../core/socket_frames';
 
 export const RELAY_PATH = '/print-relay';
+/** The largest opening frame (a token, an address and a port) a relay takes before its session is checked. */
+export const OPEN_FRAME_MAX_BYTES = 4096;
+
 /** Bytes one relay session may pass on: far above any receipt, low enough to stop a flood. */
 export const RELAY_MAX_BYTES = 16 * 1024 * 1024;
 const OPEN_TIMEOUT_MS = 10_000;
@@ -41,7 +45,7 @@ function parse(raw: Buffer): OpenFrame | null {
  */
 export function registerPrintRelay(app: FastifyInstance, deps: RelayDeps): void {
   const maxBytes = deps.maxBytes ?? RELAY_MAX_BYTES;
-  app.get(RELAY_PATH, { websocket: true }, (ws) => {
+  app.get(RELAY_PATH, { websocket: true }, (ws, request) => {
     let box: Socket | null = null;
     let opening = false;
     let closed = false;
@@ -63,6 +67,16 @@ export function registerPrintRelay(app: FastifyInstance, deps: RelayDeps): void 
     const openTimer = setTimeout(() => {
       if (!box) refuse('连接超时');
     }, OPEN_TIMEOUT_MS);
+    // Until its session is checked a peer may send only the small opening frame: a larger one announced closes
+    // the socket before its payload is gathered. (The in-process sockets of tests have no stream to watch.)
+    const stream = request.raw.socket as Socket | undefined;
+    const stopWatching = stream
+      ? watchFrameSizes(stream, OPEN_FRAME_MAX_BYTES, () => {
+          closed = true;
+          clearTimeout(openTimer);
+          ws.terminate();
+        })
+      : () => undefined;
 
     ws.on('message', (raw: Buffer, isBinary: boolean) => {
       if (closed) return;
@@ -82,6 +96,7 @@ export function registerPrintRelay(app: FastifyInstance, deps: RelayDeps): void 
         if (refusal) return refuse(refusal);
         if (!isCompanyBoxIp(deps.db, session.corpId, ip)) return refuse('该地址不是本企业的打印盒子');
         opening = true;
+        stopWatching();
         dialBox(ip, port).then(
           (socket) => {
             if (closed) return void socket.destroy();

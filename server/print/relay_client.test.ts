@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { afterEach, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { RelayPrinterSocketConnector } from '../../src/platform/browser/relay_printer_socket';
@@ -6,6 +6,7 @@ import { FakeEnvLoader, installFakePlatform } from '../../src/platform/testing/f
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { setPrinterPortMap } from './box_link';
+import { OPEN_FRAME_MAX_BYTES, RELAY_PATH } from './relay';
 
 let s: TestServer | null = null;
 afterEach(async () => {
@@ -67,3 +68,27 @@ it('the browser connector prints through the relay: ordered bytes, flush after t
   await new Promise<void>((r) => box.close(() => r()));
   // A seeded server starts inside the test: under a loaded machine that alone can take seconds.
 }, 30_000);
+
+it('closes a relay whose opening frame announces more than an opening holds, before it has come', async () => {
+  s = await startTestServer();
+  const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const sockets = await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      const ws = new WebSocket(`${address.replace('http', 'ws')}${RELAY_PATH}`);
+      ws.on('error', () => undefined); // a refused socket may end in a reset
+      await new Promise((r) => ws.once('open', r));
+      return { ws, closed: new Promise<number>((r) => ws.on('close', (code: number) => r(code))) };
+    }),
+  );
+  // A masked text frame announcing 5 MB, of which 1 KB is sent: only a server reading the header answers now.
+  const head = Buffer.alloc(14);
+  head[0] = 0x81;
+  head[1] = 0x80 | 127;
+  head.writeBigUInt64BE(BigInt(5e6), 2);
+  const started = performance.now();
+  for (const { ws } of sockets)
+    (ws as unknown as { _socket: Socket })._socket.write(Buffer.concat([head, Buffer.alloc(1024, 0x20)]));
+  for (const { closed } of sockets) expect(typeof (await closed)).toBe('number');
+  expect(performance.now() - started).toBeLessThan(3000);
+  expect(OPEN_FRAME_MAX_BYTES).toBeLessThan(1024 * 16);
+});
