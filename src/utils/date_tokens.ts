@@ -1,3 +1,5 @@
+import { companyDateOf } from './company_date';
+
 /** The calendar fields of one instant, as the date formatters read them. */
 export interface DateFields {
   year: number;
@@ -8,23 +10,10 @@ export interface DateFields {
   second: number;
 }
 
-/** Widest instant a JavaScript date (and the server's millisecond values) can hold, either side of 1970. */
-export const MAX_EPOCH_MS = 8_640_000_000_000_000;
-
-/** Local calendar fields of epoch milliseconds; throws a RangeError outside the date range. */
-export function localFields(ms: number): DateFields {
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) {
-    throw new RangeError(`Value ${ms} is outside the date-time range`);
-  }
-  const d = new Date(ms);
-  return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
-  };
+/** The company's calendar fields of epoch milliseconds; throws a RangeError outside the date range. */
+export function companyFields(ms: number): DateFields {
+  const { year, month, day, hour, minute, second } = companyDateOf(ms);
+  return { year, month, day, hour, minute, second };
 }
 
 function two(n: number): string {

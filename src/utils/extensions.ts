@@ -1,17 +1,9 @@
 import type { Dayjs } from 'dayjs';
-import { applyDatePattern, type DateFields } from './date_tokens';
+import { applyDatePattern, companyFields, type DateFields } from './date_tokens';
 
 function fieldsOf(value: Date | Dayjs): DateFields {
-  if (value instanceof Date) {
-    return {
-      year: value.getFullYear(),
-      month: value.getMonth() + 1,
-      day: value.getDate(),
-      hour: value.getHours(),
-      minute: value.getMinutes(),
-      second: value.getSeconds(),
-    };
-  }
+  // A date is an instant: it reads on the company's clock.
+  if (value instanceof Date) return companyFields(value.getTime());
   // A dayjs value reads its fields in its own zone (local, or UTC when it was made in UTC mode).
   return {
     year: value.year(),
