@@ -6,154 +6,77 @@
  */
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+import { daysInMonth, ZoneCalendar, type ZoneDate } from './zone_calendar';
 
 dayjs.extend(utc);
 
 /** The zone until the server names the company's (and for a name this device cannot use). */
 export const DEFAULT_COMPANY_TIME_ZONE = 'Asia/Shanghai';
 
-const DAY_MS = 86_400_000;
 /** Widest instant a JavaScript date (and the server's millisecond values) can hold, either side of 1970. */
 export const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
-let zone = DEFAULT_COMPANY_TIME_ZONE;
-let parts = partsFormat(zone);
-/** Offset (ms) of each UTC day whose offset holds all day; NaN for a day with a clock change. */
-const dayOffsets = new Map<number, number>();
+let calendar = new ZoneCalendar(DEFAULT_COMPANY_TIME_ZONE);
 
-function partsFormat(timeZone: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-}
-
-/** True for a zone name this device knows ("Asia/Shanghai", "UTC"). */
-function isKnownTimeZone(name: unknown): name is string {
-  if (typeof name !== 'string' || name.trim() === '') return false;
+/** The calendar of a zone name this device knows ("Asia/Shanghai", "UTC"); null for any other value. */
+function calendarOf(name: unknown): ZoneCalendar | null {
+  if (typeof name !== 'string' || name.trim() === '') return null;
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name.trim() });
-    return true;
+    return new ZoneCalendar(name.trim());
   } catch {
-    return false;
+    return null;
   }
 }
 
 /** Takes the company's zone; a missing or unknown name sets the default. Returns the zone in effect. */
 export function setCompanyTimeZone(name: unknown): string {
-  const next = isKnownTimeZone(name) ? name.trim() : DEFAULT_COMPANY_TIME_ZONE;
-  if (next !== zone) {
-    zone = next;
-    parts = partsFormat(next);
-    dayOffsets.clear();
-  }
-  return zone;
+  const next = calendarOf(name)?.zone ?? DEFAULT_COMPANY_TIME_ZONE;
+  if (next !== calendar.zone) calendar = new ZoneCalendar(next);
+  return calendar.zone;
 }
 
 export function companyTimeZone(): string {
-  return zone;
+  return calendar.zone;
 }
 
-/** How far the company's clock is ahead of UTC at `ms`, asked of the zone data. */
-function zoneOffset(ms: number): number {
-  const f: Record<string, number> = {};
-  for (const p of parts.formatToParts(ms)) if (p.type !== 'literal') f[p.type] = Number(p.value);
-  const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
-  return wall - (ms - (((ms % 1000) + 1000) % 1000));
-}
-
-/** The offset at `ms`; a day with the same offset at both ends is taken to keep it all day. */
-function offsetAt(ms: number): number {
-  const day = Math.floor(ms / DAY_MS);
-  let kept = dayOffsets.get(day);
-  if (kept === undefined) {
-    const first = zoneOffset(day * DAY_MS);
-    kept = first === zoneOffset(day * DAY_MS + DAY_MS - 1) ? first : NaN;
-    if (dayOffsets.size > 10_000) dayOffsets.clear();
-    dayOffsets.set(day, kept);
-  }
-  return Number.isNaN(kept) ? zoneOffset(ms) : kept;
-}
-
-export interface CompanyDate {
-  year: number;
-  /** 1–12. */
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
+export interface CompanyDate extends ZoneDate {
   /** Monday 1 … Sunday 7. */
   weekday: number;
 }
 
-function checkedInstant(ms: number): number {
+/** The calendar date and clock time of `ms` in the company's zone; throws a RangeError outside the date range. */
+export function companyDateOf(ms: number): CompanyDate {
   if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) {
     throw new RangeError(`Value ${ms} is outside the date-time range`);
   }
-  return ms;
-}
-
-/** The calendar date and clock time of `ms` in the company's zone; throws a RangeError outside the date range. */
-export function companyDateOf(ms: number): CompanyDate {
-  const d = new Date(checkedInstant(ms) + offsetAt(ms));
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-    millisecond: d.getUTCMilliseconds(),
-    weekday: ((d.getUTCDay() + 6) % 7) + 1,
-  };
+  const d = calendar.dateOf(ms);
+  return { ...d, weekday: ((new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay() + 6) % 7) + 1 };
 }
 
 /**
  * The moment the company's clock shows the given date and time. Fields roll over as a calendar does (month 13
  * is January of the next year, day 0 the last day of the month before); NaN for fields that name no date.
  */
-export function companyTime(
-  year: number,
-  month: number,
-  day = 1,
-  hour = 0,
-  minute = 0,
-  second = 0,
-  ms = 0,
-): number {
-  const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (!Number.isFinite(local)) return NaN;
-  return local - offsetAt(local - offsetAt(local));
-}
+export const companyTime = (...date: Parameters<ZoneCalendar['time']>): number => calendar.time(...date);
 
 /** 00:00:00.000 of the company day `ms` falls on, or of the `ahead`th day after it. */
 export function dayStartOf(ms: number, ahead = 0): number {
-  const d = companyDateOf(ms);
-  return companyTime(d.year, d.month, d.day + ahead);
+  return calendar.dayStart(ms, ahead);
 }
 
 /** The last millisecond of the company day `ms` falls on: 1 ms before the next day's 00:00. */
 export function dayEndOf(ms: number): number {
-  return dayStartOf(ms, 1) - 1;
+  return calendar.dayStart(ms, 1) - 1;
 }
 
 /** 00:00 of the first day of the company month `ms` falls in, or of the `ahead`th month after it. */
 export function monthStartOf(ms: number, ahead = 0): number {
-  const d = companyDateOf(ms);
-  return companyTime(d.year, d.month + ahead, 1);
+  return calendar.monthStart(ms, ahead);
 }
 
 /** 00:00 of 1 January of the company year `ms` falls in, or of the `ahead`th year after it. */
 export function yearStartOf(ms: number, ahead = 0): number {
-  return companyTime(companyDateOf(ms).year + ahead, 1, 1);
+  return calendar.yearStart(ms, ahead);
 }
 
 /**
@@ -166,19 +89,12 @@ export function addCompanyCalendar(
   n: number,
   clamp = false,
 ): number {
-  const d = companyDateOf(ms);
-  const year = d.year + (unit === 'year' ? n : 0);
-  const month = d.month + (unit === 'month' ? n : 0);
-  const day = unit === 'day' ? d.day + n : clamp ? Math.min(d.day, daysInMonth(year, month)) : d.day;
-  return companyTime(year, month, day, d.hour, d.minute, d.second, d.millisecond);
+  return calendar.add(ms, unit, n, clamp);
 }
 
 /** A date, optionally with a time, and an offset only after a time. */
 const DATE_TIME_TEXT =
   /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** Days in a month (1–12, rolling over like the calendar) of a year. */
-const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 /**
  * The company's clock at `ms` in a dayjs pattern ("YYYY-MM-DD HH:mm", "M-D", "YYYY.MM.DD"); "Invalid Date", as
@@ -187,7 +103,7 @@ const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, mon
 export function formatCompanyTime(ms: number, pattern: string): string {
   if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) return dayjs(NaN).format(pattern);
   // A UTC dayjs of the wall clock prints the company's fields whatever the phone's zone.
-  return dayjs.utc(ms + offsetAt(ms)).format(pattern);
+  return dayjs.utc(calendar.wall(ms)).format(pattern);
 }
 
 /** "2026-12-29": the company day of `ms`. */

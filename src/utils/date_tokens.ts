@@ -1,20 +1,7 @@
-import { companyDateOf } from './company_date';
+import type { ZoneDate } from './zone_calendar';
 
 /** The calendar fields of one instant, as the date formatters read them. */
-export interface DateFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-/** The company's calendar fields of epoch milliseconds; throws a RangeError outside the date range. */
-export function companyFields(ms: number): DateFields {
-  const { year, month, day, hour, minute, second } = companyDateOf(ms);
-  return { year, month, day, hour, minute, second };
-}
+export type DateFields = Omit<ZoneDate, 'millisecond'>;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');

@@ -1,9 +1,10 @@
 import type { Dayjs } from 'dayjs';
-import { applyDatePattern, companyFields, type DateFields } from './date_tokens';
+import { applyDatePattern, type DateFields } from './date_tokens';
+import { companyDateOf } from './company_date';
 
 function fieldsOf(value: Date | Dayjs): DateFields {
   // A date is an instant: it reads on the company's clock.
-  if (value instanceof Date) return companyFields(value.getTime());
+  if (value instanceof Date) return companyDateOf(value.getTime());
   // A dayjs value reads its fields in its own zone (local, or UTC when it was made in UTC mode).
   return {
     year: value.year(),

@@ -1,4 +1,5 @@
-import { applyDatePattern, companyFields, parseWholeInteger } from './date_tokens';
+import { applyDatePattern, parseWholeInteger } from './date_tokens';
+import { companyDateOf } from './company_date';
 
 export class TimeUtil {
   /**
@@ -9,7 +10,7 @@ export class TimeUtil {
     const ms = parseWholeInteger(text);
     if (ms == null) return text;
     try {
-      return applyDatePattern(companyFields(ms), format, true);
+      return applyDatePattern(companyDateOf(ms), format, true);
     } catch {
       return text;
     }

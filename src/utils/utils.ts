@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
-import { applyDatePattern, companyFields, parseWholeInteger } from './date_tokens';
+import { applyDatePattern, parseWholeInteger } from './date_tokens';
 import { log } from './log';
+import { companyDateOf } from './company_date';
 
 // Formatters for numbers, amounts and dates shared by every screen. None of them groups thousands or adds a
 // currency sign: screens put "¥" in front themselves.
@@ -125,7 +126,7 @@ function formatEpoch(value: unknown, pattern: string): string {
   try {
     const ms = epochOf(value);
     if (ms === undefined) return '';
-    return applyDatePattern(companyFields(ms), pattern, false);
+    return applyDatePattern(companyDateOf(ms), pattern, false);
   } catch (e) {
     log.severe(`Error formatting date: ${String(e)}`);
     return '';
