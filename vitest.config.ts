@@ -31,7 +31,19 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.utc.test.{ts,tsx}'],
           env: { TZ: 'Asia/Shanghai' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // A phone left in UTC: what the app shows and asks for must still be the company's days.
+          name: 'app-utc',
+          include: ['src/**/*.utc.test.{ts,tsx}'],
+          benchmark: { include: [] },
+          pool: 'forks',
+          env: { TZ: 'UTC' },
         },
       },
       {

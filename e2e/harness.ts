@@ -28,6 +28,10 @@ export interface OpenOptions {
   returning?: boolean;
   /** The developer build (DEV_SWITCHING=1), served by its own server with its own database. */
   dev?: boolean;
+  /** The phone's zone; the company's (Asia/Shanghai) unless a test sets another. */
+  timezoneId?: string;
+  /** The phone's clock starts here (epoch ms) and runs on from it. */
+  clockAt?: number;
 }
 
 /** A fresh phone-sized browser context (390 × 844, touch) on the app served by the local test server. */
@@ -41,8 +45,9 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
   });
+  if (options.clockAt != null) await context.clock.install({ time: options.clockAt });
   if (options.returning) {
     await context.addInitScript(() => {
       // The app's own store; the web view's sandboxed pages (no origin of their own) have none.

@@ -2,133 +2,53 @@
  * Dates as the company sees them. Every time the server turns into a date text, a day, a month or a year goes
  * through here, in the company's time zone (COMPANY_TIME_ZONE), never the zone of the machine it runs on.
  */
+import { ZoneCalendar, type ZoneDate } from '../src/utils/zone_calendar';
 import { timeZoneFromEnv } from './config';
+
+export { daysInMonth } from '../src/utils/zone_calendar';
 
 const DAY_MS = 86_400_000;
 
 let zone: string | undefined;
-let parts: Intl.DateTimeFormat | undefined;
-/** Offset (ms) of each UTC day whose offset holds all day; NaN for a day with a clock change. */
-const dayOffsets = new Map<number, number>();
+let calendar: ZoneCalendar | undefined;
 
 /** The company's time zone, read once from the environment. */
 export function companyTimeZone(): string {
   return (zone ??= timeZoneFromEnv());
 }
 
-function partsFormat(): Intl.DateTimeFormat {
-  return (parts ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: companyTimeZone(),
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }));
-}
+/** The calendar of the company's zone: the app's date module counts days by the same one. */
+const company = () => (calendar ??= new ZoneCalendar(companyTimeZone()));
 
-/** How far the company's clock is ahead of UTC at `ms`, asked of the zone data. */
-function zoneOffset(ms: number): number {
-  const f: Record<string, number> = {};
-  for (const p of partsFormat().formatToParts(ms)) if (p.type !== 'literal') f[p.type] = Number(p.value);
-  const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
-  return wall - (ms - (((ms % 1000) + 1000) % 1000));
-}
-
-/** The offset at `ms`; a day with the same offset at both ends is taken to keep it all day. */
-function offsetAt(ms: number): number {
-  const day = Math.floor(ms / DAY_MS);
-  let kept = dayOffsets.get(day);
-  if (kept === undefined) {
-    const first = zoneOffset(day * DAY_MS);
-    kept = first === zoneOffset(day * DAY_MS + DAY_MS - 1) ? first : NaN;
-    if (dayOffsets.size > 50_000) dayOffsets.clear();
-    dayOffsets.set(day, kept);
-  }
-  return Number.isNaN(kept) ? zoneOffset(ms) : kept;
-}
-
-/** The company's wall clock at `ms`, as a Date read with its UTC getters. */
-const wall = (ms: number) => new Date(ms + offsetAt(ms));
-
-export interface CompanyDate {
-  year: number;
-  /** 1–12. */
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-}
+export type CompanyDate = ZoneDate;
 
 /** The calendar date and clock time of `ms` in the company's zone. */
-export function companyDateOf(ms: number): CompanyDate {
-  const d = wall(ms);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-    millisecond: d.getUTCMilliseconds(),
-  };
-}
+export const companyDateOf = (ms: number): CompanyDate => company().dateOf(ms);
 
 /**
  * The moment the company's clock shows the given date and time. Fields roll over as a calendar does (month 13
  * is January of the next year, day 0 the last day of the month before).
  */
-export function companyTime(
-  year: number,
-  month: number,
-  day = 1,
-  hour = 0,
-  minute = 0,
-  second = 0,
-  ms = 0,
-): number {
-  const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  return local - offsetAt(local - offsetAt(local));
-}
+export const companyTime = (...date: Parameters<ZoneCalendar['time']>): number => company().time(...date);
 
 /** 00:00:00.000 of the company day `ms` falls on. */
-export function dayStartOf(ms: number): number {
-  const d = companyDateOf(ms);
-  return companyTime(d.year, d.month, d.day);
-}
+export const dayStartOf = (ms: number): number => company().dayStart(ms);
 
 /** 00:00:00.000 of the company day after the one `ms` falls on. */
-export function nextDayStartOf(ms: number): number {
-  const d = companyDateOf(ms);
-  return companyTime(d.year, d.month, d.day + 1);
-}
+export const nextDayStartOf = (ms: number): number => company().dayStart(ms, 1);
 
 /** 00:00 of the first day of the company month `ms` falls in, or of the `ahead`th month after it. */
-export function monthStartOf(ms: number, ahead = 0): number {
-  const d = companyDateOf(ms);
-  return companyTime(d.year, d.month + ahead, 1);
-}
+export const monthStartOf = (ms: number, ahead = 0): number => company().monthStart(ms, ahead);
 
 /** 00:00 of 1 January of the company year `ms` falls in, or of the `ahead`th year after it. */
-export function yearStartOf(ms: number, ahead = 0): number {
-  return companyTime(companyDateOf(ms).year + ahead, 1, 1);
-}
+export const yearStartOf = (ms: number, ahead = 0): number => company().yearStart(ms, ahead);
 
 /**
  * `ms` moved by whole calendar years, months or days, at the same clock time. A day the target month lacks
  * rolls over (Jan 31 + 1 month = Mar 3), or with `clamp` stays in that month (Feb 28).
  */
-export function addCalendar(ms: number, unit: 'year' | 'month' | 'day', n: number, clamp = false): number {
-  const d = companyDateOf(ms);
-  const year = d.year + (unit === 'year' ? n : 0);
-  const month = d.month + (unit === 'month' ? n : 0);
-  const day = unit === 'day' ? d.day + n : clamp ? Math.min(d.day, daysInMonth(year, month)) : d.day;
-  return companyTime(year, month, day, d.hour, d.minute, d.second, d.millisecond);
-}
+export const addCalendar = (ms: number, unit: 'year' | 'month' | 'day', n: number, clamp = false): number =>
+  company().add(ms, unit, n, clamp);
 
 /** `made` moved on by a shelf life of `quantity` years (type 1), months (2) or days (3); 0 without either. */
 export function shelfEnd(made: number, quantity: number, type: number): number {
@@ -167,9 +87,6 @@ export function calendarDaysBetween(from: number, to: number): number {
   return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS);
 }
 
-/** Days in a month (1–12) of a year. */
-export const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 const ymd = (d: CompanyDate, sep: string) => `${pad(d.year, 4)}${sep}${pad(d.month)}${sep}${pad(d.day)}`;
@@ -195,7 +112,7 @@ export function secondText(ms: number, iso = false): string {
 /** "2026-06-28T17:38:05.123+08:00": the company's clock with its offset. */
 export function isoText(ms: number): string {
   const d = companyDateOf(ms);
-  const offset = Math.round(offsetAt(ms) / 60_000);
+  const offset = Math.round(company().offsetAt(ms) / 60_000);
   const sign = offset < 0 ? '-' : '+';
   const abs = Math.abs(offset);
   return `${secondText(ms, true)}.${pad(d.millisecond, 3)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;

@@ -16,6 +16,16 @@ const shop = async () =>
 const save = async (o: Record<string, unknown>) =>
   s.post('/app/shop/update_base_info', { ...(await shop()), ...o }, admin.headers);
 
+describe('shop information', () => {
+  it("hands the app the company's time zone, whatever the machine's", async () => {
+    // The tests run in UTC (or SERVER_TEST_TZ); the company keeps Shanghai's clock.
+    expect((await shop()).timeZone).toBe('Asia/Shanghai');
+    // Sent back with the rest of the record, it changes nothing.
+    expect((await save({ timeZone: 'UTC' })).data).toBe(true);
+    expect((await shop()).timeZone).toBe('Asia/Shanghai');
+  });
+});
+
 describe('shop information save', () => {
   it('keeps the seeded logo, an upload of the company, and saves a 1,000-unit intro', async () => {
     const up = await s.app.inject({

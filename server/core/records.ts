@@ -1,3 +1,4 @@
+import { companyTimeZone } from '../company_time';
 import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from './docs';
 import { ApiError } from './envelope';
@@ -169,6 +170,8 @@ export function shopRecord(corp: CorpRow): Json {
     corpAddress: text('corpAddress'),
     currencyId: text('currencyId'),
     timeZoneId: text('timeZoneId'),
+    // The app shows dates and builds the ranges it asks for on the company's clock, not the phone's.
+    timeZone: companyTimeZone(),
     industry1Id: text('industry1Id'),
     industry2Id: text('industry2Id'),
     internalRemark: '',

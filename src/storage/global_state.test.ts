@@ -4,6 +4,7 @@ import { CustomFieldEntity } from '../api/modules/model/custom_field_entity';
 import type { SaleCartService } from '../services/sale_cart_service';
 import type { StockCartService } from '../services/stock_cart_service';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { companyTimeZone, DEFAULT_COMPANY_TIME_ZONE, setCompanyTimeZone } from '../utils/company_date';
 import { Level, rootLogger, type LogRecord } from '../utils/log';
 import { getLanguageCode } from '../l10n/lang_list';
 import { eventBus } from '../utils/event_bus';
@@ -46,7 +47,8 @@ function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}) {
   const deployment = { reviewCorpId: '44', noSocketCorpIds: ['8000164', '8000009'] as readonly string[] };
   const api: GlobalStateDeps['api'] = {
     getShopInfo: rec('getShopInfo', ok({ corpId: '1001', corpName: 'Demo' })),
-    askUserInfo: (...args: unknown[]) => void calls.push(`askUserInfo(${args.map((a) => JSON.stringify(a)).join(',')})`),
+    askUserInfo: (...args: unknown[]) =>
+      void calls.push(`askUserInfo(${args.map((a) => JSON.stringify(a)).join(',')})`),
     getUserInfo: rec('getUserInfo', AccountEntity.fromJson({ staffId: '7' })),
     getUserRoleMenuWithParent: rec('getUserRoleMenuWithParent', ok([{ permission: 'finance' }])),
     getOperationInfo: rec('getOperationInfo', null),
@@ -195,10 +197,12 @@ describe('initApp', () => {
         loads ? ['7', '12'] : [null, '0'],
       );
       // Without a company the account's answer is never read (the live read shows its failure only when read).
-      expect(calls.filter((c) => /^(getUserInfo|socket\.init|getSystemSetting|database\.open)/.test(c))).toHaveLength(
-        loads ? 4 : 0,
+      expect(
+        calls.filter((c) => /^(getUserInfo|socket\.init|getSystemSetting|database\.open)/.test(c)),
+      ).toHaveLength(loads ? 4 : 0);
+      expect(calls.filter((c) => c.startsWith('toast('))).toEqual(
+        loads ? [] : ['toast(初始化不成功,请重新操作)'],
       );
-      expect(calls.filter((c) => c.startsWith('toast('))).toEqual(loads ? [] : ['toast(初始化不成功,请重新操作)']);
     },
   );
 
@@ -398,6 +402,33 @@ describe('initApp', () => {
     expect(state.operatorSetting).toMatchObject({ pdaScanAdd: 1, defaultQuantity: 10000 });
     expect(state.goodsAttributeSetting).toMatchObject({ brand: true, countryCode: '690', barcodeType: 2 });
     expect(state.customFieldSetting.customFieldList.map((f) => f.attrId)).toEqual(['a1']);
+  });
+
+  it("keeps the company's time zone, and starts on it again when the company cannot be read", async () => {
+    await signedIn(p);
+    try {
+      const first = new GlobalState(
+        makeDeps({ getShopInfo: async () => ok({ corpId: '1001', timeZone: 'America/New_York' }) }).deps,
+      );
+      await first.initApp();
+      expect(companyTimeZone()).toBe('America/New_York');
+      expect(p.preferences.getString(PrefKeys.companyTimeZone)).toBe('America/New_York');
+
+      setCompanyTimeZone(DEFAULT_COMPANY_TIME_ZONE);
+      const offline = new GlobalState(makeDeps({ getShopInfo: async () => refused }).deps);
+      await offline.initApp();
+      expect(companyTimeZone()).toBe('America/New_York');
+
+      // A zone this device does not know falls back to the default, and that is what is kept.
+      const unknown = new GlobalState(
+        makeDeps({ getShopInfo: async () => ok({ corpId: '1001', timeZone: 'Mars/Olympus' }) }).deps,
+      );
+      await unknown.initApp();
+      expect(companyTimeZone()).toBe(DEFAULT_COMPANY_TIME_ZONE);
+      expect(p.preferences.getString(PrefKeys.companyTimeZone)).toBe(DEFAULT_COMPANY_TIME_ZONE);
+    } finally {
+      setCompanyTimeZone(DEFAULT_COMPANY_TIME_ZONE);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { isEmptyEnvelope } from '../api/envelope';
 import { platform } from '../platform/registry';
+import { setCompanyTimeZone } from '../utils/company_date';
 import { log } from '../utils/log';
 import { eventBus, type Subscription } from '../utils/event_bus';
 import { OnlineEvent } from '../utils/events';
@@ -246,6 +247,7 @@ export class GlobalState extends SettingsMirror {
     this.token = prefs.getString(PrefKeys.token) ?? '';
     this.corpId = prefs.getString(PrefKeys.corpId) ?? '';
     this.staffId = prefs.getString(PrefKeys.staffId) ?? '';
+    setCompanyTimeZone(prefs.getString(PrefKeys.companyTimeZone));
   }
 
   async initDeviceInfo(): Promise<void> {
@@ -359,6 +361,9 @@ export class GlobalState extends SettingsMirror {
   }
 
   async setCorpInfo(info: JsonMap): Promise<void> {
+    if (info.timeZone != null) {
+      await this.prefs.setString(PrefKeys.companyTimeZone, setCompanyTimeZone(info.timeZone));
+    }
     this.store('corpInfo', info);
   }
 

@@ -34,6 +34,8 @@ export const PrefKeys = {
   priceTypeName: 'priceTypeName',
   priceTypeId: 'priceTypeId',
   latestPurchaseTime: 'latestPurchaseTime',
+  /** The company's time zone as the server last named it, so a start without the server keeps its clock. */
+  companyTimeZone: 'COMPANY_TIME_ZONE',
   /** The named pages on the stack when the app reloaded itself to fetch its code anew; taken at the next start. */
   reloadStack: 'RELOAD_STACK',
 } as const;

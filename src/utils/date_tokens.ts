@@ -1,31 +1,7 @@
+import type { ZoneDate } from './zone_calendar';
+
 /** The calendar fields of one instant, as the date formatters read them. */
-export interface DateFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-/** Widest instant a JavaScript date (and the server's millisecond values) can hold, either side of 1970. */
-export const MAX_EPOCH_MS = 8_640_000_000_000_000;
-
-/** Local calendar fields of epoch milliseconds; throws a RangeError outside the date range. */
-export function localFields(ms: number): DateFields {
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) {
-    throw new RangeError(`Value ${ms} is outside the date-time range`);
-  }
-  const d = new Date(ms);
-  return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
-  };
-}
+export type DateFields = Omit<ZoneDate, 'millisecond'>;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');

@@ -1,8 +1,9 @@
-import { applyDatePattern, localFields } from './date_tokens';
+import { applyDatePattern } from './date_tokens';
+import { companyDateOf } from './company_date';
 
 export class DateUtil {
-  /** Local date as "yyyy年MM月dd日" (no time, despite the name); throws a RangeError outside the date range. */
+  /** The company's date as "yyyy年MM月dd日" (no time, despite the name); a RangeError outside the date range. */
   static formatYMDWithTime(ms: number): string {
-    return applyDatePattern(localFields(ms), 'yyyy年MM月dd日', true);
+    return applyDatePattern(companyDateOf(ms), 'yyyy年MM月dd日', true);
   }
 }

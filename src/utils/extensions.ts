@@ -1,17 +1,10 @@
 import type { Dayjs } from 'dayjs';
 import { applyDatePattern, type DateFields } from './date_tokens';
+import { companyDateOf } from './company_date';
 
 function fieldsOf(value: Date | Dayjs): DateFields {
-  if (value instanceof Date) {
-    return {
-      year: value.getFullYear(),
-      month: value.getMonth() + 1,
-      day: value.getDate(),
-      hour: value.getHours(),
-      minute: value.getMinutes(),
-      second: value.getSeconds(),
-    };
-  }
+  // A date is an instant: it reads on the company's clock.
+  if (value instanceof Date) return companyDateOf(value.getTime());
   // A dayjs value reads its fields in its own zone (local, or UTC when it was made in UTC mode).
   return {
     year: value.year(),

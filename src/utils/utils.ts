@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
-import { applyDatePattern, localFields, parseWholeInteger } from './date_tokens';
+import { applyDatePattern, parseWholeInteger } from './date_tokens';
 import { log } from './log';
+import { companyDateOf } from './company_date';
 
 // Formatters for numbers, amounts and dates shared by every screen. None of them groups thousands or adds a
 // currency sign: screens put "¥" in front themselves.
@@ -125,19 +126,19 @@ function formatEpoch(value: unknown, pattern: string): string {
   try {
     const ms = epochOf(value);
     if (ms === undefined) return '';
-    return applyDatePattern(localFields(ms), pattern, false);
+    return applyDatePattern(companyDateOf(ms), pattern, false);
   } catch (e) {
     log.severe(`Error formatting date: ${String(e)}`);
     return '';
   }
 }
 
-/** Local "yyyy-MM-dd HH:mm:ss" of epoch milliseconds (integer or text); the empty text for no or bad dates. */
+/** The company's "yyyy-MM-dd HH:mm:ss" of epoch milliseconds (integer or text); "" for no or bad dates. */
 export function formatDateTimeToYMDHMS(value: unknown): string {
   return formatEpoch(value, 'yyyy-MM-dd HH:mm:ss');
 }
 
-/** Local "yyyy-MM-dd" of epoch milliseconds (integer or text); the empty text for no or bad dates. */
+/** The company's "yyyy-MM-dd" of epoch milliseconds (integer or text); "" for no or bad dates. */
 export function formatDateTimeToYMD(value: unknown): string {
   return formatEpoch(value, 'yyyy-MM-dd');
 }

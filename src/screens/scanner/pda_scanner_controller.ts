@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { formatCompanyTime } from '../../utils/company_date';
 
 /** What the test bench uses of the PDA scanner bridge (`PdaUtils`). */
 export interface PdaBridge {
@@ -33,10 +34,6 @@ export const HISTORY_LIMIT = 10;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** The PDA scanner test bench: device information, (re-)initialisation, listeners by tag, sounds, history. */
@@ -146,10 +143,7 @@ export class PdaScannerController extends ChangeNotifier {
     if (this.disposed) return;
     const t = this.deps.now();
     this.latestResult = code;
-    this.history = [
-      ...this.history,
-      `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}: ${code}`,
-    ];
+    this.history = [...this.history, `${formatCompanyTime(t.getTime(), 'HH:mm:ss')}: ${code}`];
     if (this.history.length > HISTORY_LIMIT) this.history = this.history.slice(-HISTORY_LIMIT);
     this.notifyListeners();
     if (this.scrollTimer) clearTimeout(this.scrollTimer);

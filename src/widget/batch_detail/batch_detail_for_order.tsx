@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { isMap, textOf, type JsonMap } from '../../utils/coerce';
 import { useCloseOverlay } from '../overlay';
 import { Sheet } from '../sheet';
 import './batch_detail.css';
+import { companyDayText, parseCompanyTime } from '../../utils/company_date';
 
 /** One line of a saved document as the drawer lists it: its spec text, unit and batches. */
 export interface OrderLineSku {
@@ -25,9 +25,9 @@ export interface BatchDetailForOrderProps {
 export function productionDayText(value: unknown): string {
   const text = textOf(value).trim();
   if (text === '' || text === '0') return '';
-  if (/^-?\d+(\.\d+)?$/.test(text)) return dayjs(Number(text)).format('YYYY-MM-DD');
-  const d = dayjs(text);
-  return d.isValid() ? d.format('YYYY-MM-DD') : '';
+  if (/^-?\d+(\.\d+)?$/.test(text)) return companyDayText(Number(text));
+  const ms = parseCompanyTime(text);
+  return Number.isFinite(ms) ? companyDayText(ms) : '';
 }
 
 /** A quantity exactly as the document holds it: 2.7 stays 2.7, 0.4 stays 0.4. */

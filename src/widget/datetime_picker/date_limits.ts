@@ -1,19 +1,20 @@
-import dayjs from 'dayjs';
+import { addCompanyCalendar, companyTime, dayStartOf } from '../../utils/company_date';
 
 /** The earliest date any picker offers. */
-export const PICKER_MIN_DATE = new Date(2015, 0, 1);
+export const PICKER_MIN_DATE = new Date(companyTime(2015, 1, 1));
 /** How far ahead the latest date of a picker rolls with the clock. */
 export const PICKER_YEARS_AHEAD = 10;
 
 /**
- * The latest date a picker offers: today + 10 years, or the caller's own limit when that is earlier and still
- * after today. A fixed limit would sooner or later fall behind today and leave the picker nothing to pick.
+ * The latest date a picker offers: today + 10 years (the company's today), or the caller's own limit when that
+ * is earlier and still after today. A fixed limit would sooner or later fall behind today and leave the picker
+ * nothing to pick.
  */
 export function pickerMaxDate(requested?: Date | null, now: Date = new Date()): Date {
-  const today = dayjs(now).startOf('day');
-  const rolling = today.add(PICKER_YEARS_AHEAD, 'year').toDate();
+  const today = dayStartOf(now.getTime());
+  const rolling = new Date(addCompanyCalendar(today, 'year', PICKER_YEARS_AHEAD, true));
   if (requested == null || Number.isNaN(requested.getTime())) return rolling;
-  return requested > today.toDate() && requested < rolling ? requested : rolling;
+  return requested.getTime() > today && requested < rolling ? requested : rolling;
 }
 
 /**

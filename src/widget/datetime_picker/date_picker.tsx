@@ -1,7 +1,7 @@
 import { CalendarPickerView, DatePickerView } from 'antd-mobile';
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import type { AppNavigator } from '../../navigation';
+import { dayStartOf, fromPickerDate, toPickerDate } from '../../utils/company_date';
 import { showBottomSheet, useCloseOverlay } from '../overlay';
 import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
@@ -37,14 +37,17 @@ function DateBoard({ options, initial, minDate, maxDate, now, withTime = false }
   const themeAccent = useAccent();
   const accent = options.activeColor ?? themeAccent;
   const [{ min, max }] = useState(() => datePickerLimits({ minDate, maxDate, now }));
-  const today = dayjs(now ?? new Date()).startOf('day');
-  const clamp = (d: Date) => clampPickerDate(d, min, max);
-  const [day, setDay] = useState<Date>(() =>
-    clamp(initial ?? (withTime ? dayjs(now ?? new Date()).startOf('minute') : today).toDate()),
+  // The board keeps the chosen instant; the wheels and the calendar draw it on the company's calendar.
+  const nowMs = (now ?? new Date()).getTime();
+  const today = dayStartOf(nowMs);
+  const clamp = (ms: number) => clampPickerDate(new Date(ms), min, max).getTime();
+  const [day, setDay] = useState<number>(() =>
+    clamp(initial?.getTime() ?? (withTime ? nowMs - (nowMs % 60_000) : today)),
   );
   const [calendar, setCalendar] = useState(false);
   // A quick day keeps the hours and minutes already chosen.
-  const timeOfDay = dayjs(day).diff(dayjs(day).startOf('day'));
+  const timeOfDay = day - dayStartOf(day);
+  const shown = toPickerDate(day);
   return (
     <Sheet
       title={boardDayText(day, withTime)}
@@ -52,16 +55,13 @@ function DateBoard({ options, initial, minDate, maxDate, now, withTime = false }
       onClose={() => close()}
       style={boardSheetStyle(options)}
       actions={
-        <BoardConfirm
-          accent={accent}
-          onConfirm={() => close(withTime ? day : dayjs(day).startOf('day').toDate())}
-        />
+        <BoardConfirm accent={accent} onConfirm={() => close(new Date(withTime ? day : dayStartOf(day)))} />
       }
     >
       <BoardQuickRow
         options={options}
         accent={accent}
-        onQuick={(offset) => setDay(clamp(today.add(offset, 'day').add(timeOfDay, 'ms').toDate()))}
+        onQuick={(offset) => setDay(clamp(dayStartOf(today, offset) + timeOfDay))}
         calendar={calendar}
         onToggleCalendar={() => setCalendar(!calendar)}
       />
@@ -69,11 +69,11 @@ function DateBoard({ options, initial, minDate, maxDate, now, withTime = false }
         <CalendarPickerView
           selectionMode="single"
           weekStartsOn="Sunday"
-          min={min}
-          max={max}
-          value={day}
+          min={toPickerDate(min.getTime())}
+          max={toPickerDate(max.getTime())}
+          value={shown}
           onChange={(v) => {
-            if (v) setDay(v);
+            if (v) setDay(fromPickerDate(v));
           }}
           style={{ '--adm-color-primary': accent } as React.CSSProperties}
         />
@@ -81,11 +81,11 @@ function DateBoard({ options, initial, minDate, maxDate, now, withTime = false }
         <div style={{ padding: '0 8px' }}>
           <DatePickerView
             precision={withTime ? 'minute' : 'day'}
-            min={min}
-            max={max}
-            value={day}
+            min={toPickerDate(min.getTime())}
+            max={toPickerDate(max.getTime())}
+            value={shown}
             renderLabel={(_type, data) => String(data)}
-            onChange={(v) => setDay(v)}
+            onChange={(v) => setDay(fromPickerDate(v))}
           />
         </div>
       )}
@@ -94,9 +94,9 @@ function DateBoard({ options, initial, minDate, maxDate, now, withTime = false }
 }
 
 /**
- * The app's date picker on a bottom sheet: resolves to the chosen day's local midnight (or, `withTime`, the
- * chosen minute), or undefined when it is dismissed. One picker for every production date (batches, initial
- * stock, adjustments).
+ * The app's date picker on a bottom sheet: resolves to the chosen day's midnight on the company's clock (or,
+ * `withTime`, the chosen minute), or undefined when it is dismissed. One picker for every production date
+ * (batches, initial stock, adjustments).
  */
 export function showDatePicker(navigator: AppNavigator, args: DatePickerArgs): Promise<Date | undefined> {
   return showBottomSheet<Date>(navigator, () => <DateBoard {...args} />);

@@ -1,7 +1,7 @@
 import { CalendarPickerView, DatePickerView } from 'antd-mobile';
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import type { AppNavigator } from '../../navigation';
+import { dayStartOf, fromPickerDate, toPickerDate } from '../../utils/company_date';
 import { showBottomSheet, useCloseOverlay } from '../overlay';
 import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
@@ -34,26 +34,33 @@ function DateRangeBoard({
   const close = useCloseOverlay<DateRangeChoice>();
   const themeAccent = useAccent();
   const accent = options.activeColor ?? themeAccent;
-  const today = dayjs().startOf('day').toDate();
+  // The board keeps instants; the wheels and the calendar draw them on the company's calendar.
+  const today = dayStartOf(Date.now());
   const [maxDate] = useState(() => pickerMaxDate(requestedMax));
-  const clamp = (d: Date) => clampPickerDate(d, minDate, maxDate);
-  const [from, setFrom] = useState<Date>(() => clamp(start != null ? new Date(start) : today));
-  const [to, setTo] = useState<Date>(() => clamp(end != null ? new Date(end) : today));
+  const clamp = (ms: number) => clampPickerDate(new Date(ms), minDate, maxDate).getTime();
+  const [from, setFrom] = useState<number>(() => clamp(start ?? today));
+  const [to, setTo] = useState<number>(() => clamp(end ?? today));
   const [calendar, setCalendar] = useState(false);
   const [editing, setEditing] = useState<'from' | 'to'>('from');
   const quick = (offset: number) => {
-    const d = clamp(dayjs().startOf('day').add(offset, 'day').toDate());
+    const d = clamp(dayStartOf(today, offset));
     setFrom(d);
     setTo(d);
   };
   const ordered = from <= to ? { start: from, end: to } : { start: to, end: from };
+  const bounds = { min: toPickerDate(minDate.getTime()), max: toPickerDate(maxDate.getTime()) };
   return (
     <Sheet
       title={`${boardDayText(ordered.start)} ~ ${boardDayText(ordered.end)}`}
       heightPercent={62}
       onClose={() => close()}
       style={boardSheetStyle(options)}
-      actions={<BoardConfirm accent={accent} onConfirm={() => close(ordered)} />}
+      actions={
+        <BoardConfirm
+          accent={accent}
+          onConfirm={() => close({ start: new Date(ordered.start), end: new Date(ordered.end) })}
+        />
+      }
     >
       <BoardQuickRow
         options={options}
@@ -66,13 +73,12 @@ function DateRangeBoard({
         <CalendarPickerView
           selectionMode="range"
           weekStartsOn="Sunday"
-          min={minDate}
-          max={maxDate}
-          value={[ordered.start, ordered.end]}
+          {...bounds}
+          value={[toPickerDate(ordered.start), toPickerDate(ordered.end)]}
           onChange={(v) => {
             if (v) {
-              setFrom(v[0]);
-              setTo(v[1]);
+              setFrom(fromPickerDate(v[0]));
+              setTo(fromPickerDate(v[1]));
             }
           }}
           style={{ '--adm-color-primary': accent } as React.CSSProperties}
@@ -95,11 +101,10 @@ function DateRangeBoard({
           <DatePickerView
             key={editing}
             precision="day"
-            min={minDate}
-            max={maxDate}
-            value={editing === 'from' ? from : to}
+            {...bounds}
+            value={toPickerDate(editing === 'from' ? from : to)}
             renderLabel={(_type, data) => String(data)}
-            onChange={(v) => (editing === 'from' ? setFrom(v) : setTo(v))}
+            onChange={(v) => (editing === 'from' ? setFrom : setTo)(fromPickerDate(v))}
           />
         </div>
       )}

@@ -1,6 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { useState } from 'react';
 import type { AppNavigator } from '../../navigation';
+import { companyDateOf } from '../../utils/company_date';
 import { showBottomSheet, useCloseOverlay } from '../overlay';
 import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
@@ -44,12 +45,15 @@ function TimeBoard({ options, initial }: { options: BoardDateTimeOptions; initia
   );
 }
 
-/** The app's time-of-day picker on a bottom sheet; starts at `initial` (now when absent), undefined when dismissed. */
+/**
+ * The app's time-of-day picker on a bottom sheet; starts at `initial` (the company's clock now when absent),
+ * undefined when dismissed.
+ */
 export function showTimePicker(
   navigator: AppNavigator,
   args: { options: BoardDateTimeOptions; initial?: TimeOfDay },
 ): Promise<TimeOfDay | undefined> {
-  const now = new Date();
-  const initial = args.initial ?? { hour: now.getHours(), minute: now.getMinutes() };
+  const now = companyDateOf(Date.now());
+  const initial = args.initial ?? { hour: now.hour, minute: now.minute };
   return showBottomSheet<TimeOfDay>(navigator, () => <TimeBoard options={args.options} initial={initial} />);
 }

@@ -34,20 +34,22 @@ describe('period ranges', () => {
 });
 
 describe('period ranges across a clock change', () => {
-  // The test process runs in Shanghai, which has no clock change: the ranges are taken in a child process.
+  // The company keeps Berlin's clock changes; the phone, a child process here, runs in UTC, which has none.
   it('ends each day at the calendar\'s next midnight, and "近30天" 24 hours on', () => {
     const module = fileURLToPath(new URL('./time_ranges.ts', import.meta.url));
+    const dates = fileURLToPath(new URL('../../utils/company_date.ts', import.meta.url));
     const script = `
-      import dayjs from 'dayjs';
+      import { companyTime, formatCompanyTime, setCompanyTimeZone } from ${JSON.stringify(dates)};
       import { periodRange } from ${JSON.stringify(module)};
-      const fmt = (ms) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss.SSS');
-      const cases = [['today', [2025, 2, 30, 12]], ['yesterday', [2025, 9, 27, 9]], ['past_30_days', [2025, 2, 30, 12]]];
+      setCompanyTimeZone('Europe/Berlin');
+      const fmt = (ms) => formatCompanyTime(ms, 'YYYY-MM-DD HH:mm:ss.SSS');
+      const cases = [['today', [2025, 3, 30, 12]], ['yesterday', [2025, 10, 27, 9]], ['past_30_days', [2025, 3, 30, 12]]];
       console.log(JSON.stringify(cases.map(([key, d]) => {
-        const r = periodRange(key, new Date(...d));
+        const r = periodRange(key, new Date(companyTime(...d)));
         return [fmt(r.start), fmt(r.end), (r.end - r.start + 1) / 3600000];
       })));`;
     const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-      env: { ...process.env, TZ: 'Europe/Berlin' },
+      env: { ...process.env, TZ: 'UTC' },
       encoding: 'utf8',
     });
     expect(JSON.parse(out)).toEqual([

@@ -1,8 +1,14 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import {
+  companyDateOf,
+  companyDayText,
+  companyTime,
+  dayStartOf,
+  formatCompanyTime,
+} from '../../utils/company_date';
 import { getModuleColorScheme } from '../../config/theme';
 import { formatDateTimeToYMD } from '../../utils/utils';
 
-/** A range of local epoch milliseconds, both ends inclusive. */
+/** A range of epoch milliseconds, both ends inclusive. */
 export interface TimeRange {
   start: number;
   end: number;
@@ -31,42 +37,30 @@ export type NearDaysRangeKey = (typeof nearDaysRangeKeys)[number];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Local midnight of (year, month 1-12, day) with calendar normalisation (day 0 = last day of the month before). */
-function localDate(y: number, m: number, d: number): Dayjs {
-  return dayjs(new Date(y, m - 1, d, 0, 0, 0, 0));
-}
-
 /**
- * The period keys: midnight of the first day to 1 ms before the midnight after the last day, except
- * "past_30_days", which ends 24 hours after the moment of choosing (minus 1 ms). These differ from the near-days keys on
- * purpose; hosts store and send what their key gives.
+ * The period keys, on the company's calendar: midnight of the first day to 1 ms before the midnight after the
+ * last day, except "past_30_days", which ends 24 hours after the moment of choosing (minus 1 ms). These differ
+ * from the near-days keys on purpose; hosts store and send what their key gives.
  */
 export function periodRange(key: Exclude<PeriodRangeKey, 'customize'>, now: Date = new Date()): TimeRange {
-  const n = dayjs(now);
-  const y = n.year();
-  const m = n.month() + 1;
-  const d = n.date();
+  const { year: y, month: m, day: d } = companyDateOf(now.getTime());
   // The calendar's next midnight, not 24 hours on: a day of a clock change has 23 or 25 hours.
-  const dayEnd = (start: Dayjs) => localDate(start.year(), start.month() + 1, start.date() + 1).valueOf() - 1;
+  const days = (first: number, afterLast: number) => ({ start: first, end: afterLast - 1 });
   switch (key) {
     case 'past_30_days':
-      return { start: localDate(y, m, d - 30).valueOf(), end: n.valueOf() + DAY_MS - 1 };
-    case 'today': {
-      const s = localDate(y, m, d);
-      return { start: s.valueOf(), end: dayEnd(s) };
-    }
-    case 'yesterday': {
-      const s = localDate(y, m, d - 1);
-      return { start: s.valueOf(), end: dayEnd(s) };
-    }
+      return { start: companyTime(y, m, d - 30), end: now.getTime() + DAY_MS - 1 };
+    case 'today':
+      return days(companyTime(y, m, d), companyTime(y, m, d + 1));
+    case 'yesterday':
+      return days(companyTime(y, m, d - 1), companyTime(y, m, d));
     case 'this_month':
-      return { start: localDate(y, m, 1).valueOf(), end: dayEnd(localDate(y, m + 1, 0)) };
+      return days(companyTime(y, m, 1), companyTime(y, m + 1, 1));
     case 'this_quarter': {
       const q = Math.floor((m - 1) / 3) * 3;
-      return { start: localDate(y, q + 1, 1).valueOf(), end: dayEnd(localDate(y, q + 4, 0)) };
+      return days(companyTime(y, q + 1, 1), companyTime(y, q + 4, 1));
     }
     case 'this_year':
-      return { start: localDate(y, 1, 1).valueOf(), end: dayEnd(localDate(y, 12, 31)) };
+      return days(companyTime(y, 1, 1), companyTime(y + 1, 1, 1));
   }
 }
 
@@ -96,19 +90,15 @@ export function nearDaysRange(
   key: Exclude<NearDaysRangeKey, 'customize'>,
   now: Date = new Date(),
 ): TimeRange {
-  const n = dayjs(now);
-  const end = dayjs(new Date(n.year(), n.month(), n.date(), 23, 59, 59, 0)).valueOf();
+  const { year, month, day } = companyDateOf(now.getTime());
+  const end = companyTime(year, month, day, 23, 59, 59);
   return { start: end - nearDays[key] * DAY_MS, end };
 }
 
-/** A chosen custom range: first day 00:00:00.000 to last day 23:59:59.000. */
+/** A chosen custom range: first company day 00:00:00.000 to last day 23:59:59.000. */
 export function customRange(first: Date, last: Date): TimeRange {
-  const f = dayjs(first);
-  const l = dayjs(last);
-  return {
-    start: dayjs(new Date(f.year(), f.month(), f.date(), 0, 0, 0, 0)).valueOf(),
-    end: dayjs(new Date(l.year(), l.month(), l.date(), 23, 59, 59, 0)).valueOf(),
-  };
+  const l = companyDateOf(last.getTime());
+  return { start: dayStartOf(first.getTime()), end: companyTime(l.year, l.month, l.day, 23, 59, 59) };
 }
 
 export const MAX_CUSTOM_SPAN_DAYS = 1095;
@@ -122,21 +112,21 @@ export function exceedsSpanLimit(range: TimeRange): boolean {
 /** The custom chip: "2024-03-01 ~ 2024-03-15" for a complete custom range, else "自定义时间". */
 export function customChipLabel(key: string | undefined, start?: number | null, end?: number | null): string {
   if (key === 'customize' && start != null && end != null) {
-    return `${dayjs(start).format('YYYY-MM-DD')} ~ ${dayjs(end).format('YYYY-MM-DD')}`;
+    return `${companyDayText(start)} ~ ${companyDayText(end)}`;
   }
   return '自定义时间';
 }
 
 /** A day as the date boards show it: the app's one date form, with hours and minutes on a board that picks them. */
-export function boardDayText(day: Date, withTime = false): string {
-  const date = formatDateTimeToYMD(day.getTime());
-  return withTime ? `${date} ${dayjs(day).format('HH:mm')}` : date;
+export function boardDayText(day: number, withTime = false): string {
+  const date = formatDateTimeToYMD(day);
+  return withTime ? `${date} ${formatCompanyTime(day, 'HH:mm')}` : date;
 }
 
 /** The production-date row text: "2024-3-5 至 2024-3-9" (no zero padding), or "请选择日期". */
 export function productionRangeText(start?: number | null, end?: number | null): string {
   if (start == null || end == null) return '请选择日期';
-  return `${dayjs(start).format('YYYY-M-D')} 至 ${dayjs(end).format('YYYY-M-D')}`;
+  return `${formatCompanyTime(start, 'YYYY-M-D')} 至 ${formatCompanyTime(end, 'YYYY-M-D')}`;
 }
 
 export interface LanguageConfig {

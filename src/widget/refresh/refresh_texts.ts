@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { formatCompanyTime } from '../../utils/company_date';
 
 export type IndicatorState = 'drag' | 'armed' | 'ready' | 'processing' | 'processed' | 'noMore' | 'failed';
 
@@ -40,7 +40,7 @@ export function footerTexts(t: AppLocalizations): IndicatorTexts {
 
 /** The second line: "%T" replaced by the time of the last completed run. */
 export function lastUpdatedLine(template: string, at: Date | null): string {
-  return template.replace('%T', at ? dayjs(at).format('HH:mm') : '--:--');
+  return template.replace('%T', at ? formatCompanyTime(at.getTime(), 'HH:mm') : '--:--');
 }
 
 export const HEADER_TRIGGER_OFFSET = 70;

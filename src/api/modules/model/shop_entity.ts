@@ -17,6 +17,8 @@ export class ShopEntity extends defineRecord('ShopEntity', {
   corpAddress: f.text(),
   currencyId: f.text(),
   timeZoneId: f.text(),
+  /** The company's time zone ("Asia/Shanghai"): the app's dates are on its clock. */
+  timeZone: f.text(),
   industry1Id: f.text(),
   industry2Id: f.text(),
   internalRemark: f.text(),

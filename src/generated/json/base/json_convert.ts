@@ -1,5 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describeValue } from '../../../utils/log';
+import { parseCompanyTime } from '../../../utils/company_date';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -110,7 +111,8 @@ export class JsonConvert {
         return real;
       }
       case 'DateTime': {
-        const ms = /^\d{4}-\d{2}-\d{2}/.test(text) ? Date.parse(text.replace(' ', 'T')) : NaN;
+        // A date-time text without an offset is on the company's clock.
+        const ms = parseCompanyTime(text);
         if (Number.isNaN(ms)) throw new TypeError(`Invalid date format: ${text}`);
         return new Date(ms);
       }

@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import type { DeviceInfoData } from '../../../platform/device_info';
 import type { EnvLoader } from '../../../platform/env_loader';
 import type { Preferences } from '../../../platform/preferences';
 import { switchEnvFile } from '../../../services/env_switch';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { doubleToString } from '../keyboard/keyboard_logic';
+import { formatCompanyTime } from '../../../utils/company_date';
 
 export interface DemoDeps {
   toast(text: string): void;
@@ -30,7 +30,7 @@ export interface DemoDeps {
 const SECRET_NAME = /KEY|SECRET|TOKEN|PASSWORD|DSN/i;
 
 /** A date as the menu's pickers write it: year, month and day without leading zeros (2025-3-7). */
-export const pickedDateText = (d: Date): string => dayjs(d).format('YYYY-M-D');
+export const pickedDateText = (d: Date): string => formatCompanyTime(d.getTime(), 'YYYY-M-D');
 
 /** The developer menu's actions; the values it shows are read from `GlobalState` by the page. */
 export class DemoController extends ChangeNotifier {
@@ -110,7 +110,7 @@ export class DemoController extends ChangeNotifier {
   }
 
   dateTimeChosen(d: Date | undefined): void {
-    if (d) this.deps.toast(`选择的日期时间: ${pickedDateText(d)} ${dayjs(d).format('HH:mm')}`);
+    if (d) this.deps.toast(`选择的日期时间: ${pickedDateText(d)} ${formatCompanyTime(d.getTime(), 'HH:mm')}`);
   }
 
   rangeChosen(range: { start: Date; end: Date } | undefined): void {

@@ -22,10 +22,11 @@ import { attachUpdateUi } from '../../../widget/update_dialog/update_ui';
 import { DemoController } from './demo_controller';
 import { pushDemoPage } from './demo_menu_pages';
 import '../demo.css';
+import { companyTime } from '../../../utils/company_date';
 
 // The pickers' own limits; the latest day still rolls with the clock once this one has passed.
-const PICKER_FIRST_DAY = new Date(2015, 0, 1);
-const PICKER_LAST_DAY = new Date(2028, 0, 1);
+const PICKER_FIRST_DAY = new Date(companyTime(2015, 1, 1));
+const PICKER_LAST_DAY = new Date(companyTime(2028, 1, 1));
 
 function CopyRow({ label, value, onCopy }: { label: string; value: string; onCopy: () => void }) {
   return (

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { SqliteDatabase, type SqliteFiles } from '../../../platform/sqlite_files';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { formatCompanyTime } from '../../../utils/company_date';
 
 export const DEMO_DB_NAME = 'demo.db';
 const CREATE_ITEMS = 'CREATE TABLE items(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT)';
@@ -74,7 +74,7 @@ export class SqliteController extends ChangeNotifier {
   async updateItem(id: number): Promise<void> {
     const db = this.database;
     if (!db) return;
-    const stamp = dayjs(this.now()).format('YYYY-MM-DD HH:mm:ss.SSS');
+    const stamp = formatCompanyTime(this.now().getTime(), 'YYYY-MM-DD HH:mm:ss.SSS');
     await db.update('items', { name: `已更新 - ${stamp}` }, 'id = ?', [id]);
     await this.refreshItems();
   }

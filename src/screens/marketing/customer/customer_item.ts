@@ -1,6 +1,6 @@
 import { idOf, type JsonMap } from '../../../utils/coerce';
-import { padZero } from '../../../utils/utils';
 import { decimalTextOf, wholeNumberOf } from '../marketing_values';
+import { formatCompanyTime } from '../../../utils/company_date';
 
 /** Labels of the last contact's type; codes as the server writes them. */
 const LAST_CONTACT_LABELS: Readonly<Record<number, string>> = {
@@ -51,14 +51,10 @@ export function customerItemFromJson(row: JsonMap): CustomerItem {
   };
 }
 
-/** "2024-03-05 09:07" in local time; "--" for 0 (no trade, no contact). */
+/** "2024-03-05 09:07" on the company's clock; "--" for 0 (no trade, no contact). */
 export function formatCustomerDateTime(ms: number): string {
   if (ms === 0) return '--';
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${padZero(d.getMonth() + 1)}-${padZero(d.getDate())} ` +
-    `${padZero(d.getHours())}:${padZero(d.getMinutes())}`
-  );
+  return formatCompanyTime(ms, 'YYYY-MM-DD HH:mm');
 }
 
 /** The customer's id as the server's integer fields want it; 0 when it is no whole number. */

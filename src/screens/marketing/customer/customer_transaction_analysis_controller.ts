@@ -11,6 +11,7 @@ import {
   type TransactionItem,
   type YearSale,
 } from './customer_transaction_analysis_model';
+import { companyDateOf } from '../../../utils/company_date';
 
 export interface TransactionAnalysisDeps {
   corpId(): string;
@@ -39,7 +40,7 @@ export class CustomerTransactionAnalysisController extends ChangeNotifier {
     private readonly deps: TransactionAnalysisDeps,
   ) {
     super();
-    this.selectedYear = (deps.now?.() ?? new Date()).getFullYear();
+    this.selectedYear = companyDateOf((deps.now?.() ?? new Date()).getTime()).year;
   }
 
   initData(): Promise<void> {

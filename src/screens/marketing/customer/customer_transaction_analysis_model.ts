@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { listOf, mapOf, type JsonMap } from '../../../utils/coerce';
 import { countOrFail, decimalTextOf } from '../marketing_values';
+import { companyDateOf } from '../../../utils/company_date';
 
 /** One month's trade; the amount as decimal text. */
 export interface TransactionItem {
@@ -17,7 +18,7 @@ export interface YearSale {
 export const YEAR_CHOICES = 6;
 
 export function yearChoices(now: Date): number[] {
-  const y = now.getFullYear();
+  const y = companyDateOf(now.getTime()).year;
   return Array.from({ length: YEAR_CHOICES }, (_, i) => y - i);
 }
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { listOf, type JsonMap } from '../../../utils/coerce';
-import { padZero } from '../../../utils/utils';
 import { countOrFail, decimalTextOf, wholeNumberOf } from '../marketing_values';
+import { formatCompanyTime } from '../../../utils/company_date';
 
 /** Labels of the contact types (who did what towards the customer). */
 const CONTACT_TYPE_NAMES: Readonly<Record<number, string>> = {
@@ -93,16 +93,14 @@ export function customerActivityFromJson(row: JsonMap): CustomerActivity {
   };
 }
 
-/** "2024/03/05" in local time. */
+/** "2024/03/05" on the company's calendar. */
 export function formattedTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}/${padZero(d.getMonth() + 1)}/${padZero(d.getDate())}`;
+  return formatCompanyTime(ms, 'YYYY/MM/DD');
 }
 
-/** "09:07" in local time. */
+/** "09:07" on the company's clock. */
 export function formattedHourMinute(ms: number): string {
-  const d = new Date(ms);
-  return `${padZero(d.getHours())}:${padZero(d.getMinutes())}`;
+  return formatCompanyTime(ms, 'HH:mm');
 }
 
 /** A quantity with at least one decimal, as the timeline has always shown it: 3 → "3.0", 2.50 → "2.5". */

@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import type { MarketingProductItem } from '../../../api/modules/model/marketing_product_item';
 import { intOf, isMap, textOf, type JsonMap } from '../../../utils/coerce';
 import type { ProductMarketingModel } from './product_marketing_model';
+import { companyDayText } from '../../../utils/company_date';
 
 export const PAGE_SIZE = 10;
 
@@ -53,9 +54,7 @@ export function formatRecordTime(value: unknown): string {
   if (!/^\d+$/.test(text)) return '-';
   const ms = Number(text);
   if (!(ms > 0)) return '-';
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return companyDayText(ms);
 }
 
 /** The thumbnail of a shared list: the image of the last selected product that has one; "" when none has. */

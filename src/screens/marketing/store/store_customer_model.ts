@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { JsonMap } from '../../../utils/coerce';
-import { padZero } from '../../../utils/utils';
 import type { CustomerItem } from '../customer/customer_item';
+import { companyTime, formatCompanyTime } from '../../../utils/company_date';
 
 /** One customer row of the store customers page. */
 export interface StoreCustomerModel {
@@ -55,17 +55,14 @@ function textOf(row: JsonMap, key: string): string {
  */
 export function timestampToDate(value: unknown): Date {
   const n = parseToInt(value);
-  if (n === 0) return new Date(1970, 0, 1);
+  if (n === 0) return new Date(companyTime(1970, 1, 1));
   return new Date(String(n).length > 10 ? n : n * 1000);
 }
 
-/** "2024-03-05 09:07" in local time; "--" on 1 January 1970. */
+/** "2024-03-05 09:07" on the company's clock; "--" on 1 January 1970. */
 export function formatStoreDateTime(d: Date): string {
-  if (d.getFullYear() === 1970 && d.getMonth() === 0 && d.getDate() === 1) return '--';
-  return (
-    `${d.getFullYear()}-${padZero(d.getMonth() + 1)}-${padZero(d.getDate())} ` +
-    `${padZero(d.getHours())}:${padZero(d.getMinutes())}`
-  );
+  const text = formatCompanyTime(d.getTime(), 'YYYY-MM-DD HH:mm');
+  return text.startsWith('1970-01-01') ? '--' : text;
 }
 
 /** One row of the answer; throws when a text key holds another kind of value. */

@@ -1,4 +1,5 @@
 import { idOf, intOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { addCompanyCalendar, dayStartOf } from '../../../utils/company_date';
 
 /** The report of a warning list sees every salesperson's figures. */
 export const VIEW_ALL = 'report:view_all';
@@ -159,10 +160,10 @@ export const UNPICK_SORT_OPTIONS = [
 
 export type PeriodUnit = '天' | '月';
 
-/** The start of "no purchase within": n days back at the same time of day, or local midnight n months back. */
+/** The start of "no purchase within": n days back at the same time, or the company's midnight n months back. */
 export function unpickStart(unit: PeriodUnit, days: number, months: number, now: Date): number {
   if (unit === '天') return now.getTime() - days * 24 * 60 * 60 * 1000;
-  return new Date(now.getFullYear(), now.getMonth() - months, now.getDate()).getTime();
+  return addCompanyCalendar(dayStartOf(now.getTime()), 'month', -months);
 }
 
 /** A "tel:" link of a phone's digits and "+" only; null when none is left. */

@@ -4,7 +4,7 @@ import {
   type TimeRange,
 } from '../../../widget/datetime_picker/time_ranges';
 
-/** What a report page shows and sends of its period: the key ("" before one is set) and local epoch ms. */
+/** What a report page shows and sends of its period: the key ("" before one is set) and epoch ms. */
 export interface ReportRange {
   timeKey: string;
   startTime: number | null;

@@ -1,6 +1,7 @@
 import { isMap, listOf, mapOf, type JsonMap } from '../../../utils/coerce';
 import { ReportPageController, type ReportOperation } from '../kit/report_controller';
 import { SALE_FIGURE_KEYS } from '../kit/report_views';
+import { companyDateOf } from '../../../utils/company_date';
 
 export interface OverviewSaleDeps {
   corpId(): string;
@@ -38,7 +39,7 @@ export class OverviewSaleController extends ReportPageController<(typeof SALE_FI
   async getMonthData(): Promise<void> {
     const [error, envelope] = await this.deps.getSaleMonthData({
       corpId: this.deps.corpId(),
-      year: this.now().getFullYear(),
+      year: companyDateOf(this.now().getTime()).year,
     });
     if (error != null || this.disposed) return;
     this.monthList = listOf(mapOf(mapOf(envelope)?.data)?.list).filter(isMap);

@@ -7,6 +7,7 @@ import { intOf, textOf } from '../../../utils/coerce';
 import { ReportPage, ReportTimeBar, SaleFiguresCard, useReportTimePanel } from '../kit/report_views';
 import { OverviewSaleController, type OverviewSaleDeps } from './overview_sale_controller';
 import { SalesDataTable } from './sales_data_table';
+import { companyDateOf } from '../../../utils/company_date';
 
 /** "/report/overview-sale": the figures of a range over this year's months. */
 export function OverviewSaleScreen({ deps }: { deps?: Partial<OverviewSaleDeps> }) {
@@ -40,7 +41,7 @@ export function OverviewSaleScreen({ deps }: { deps?: Partial<OverviewSaleDeps> 
           rowKey="month"
           onOpen={(row) =>
             void navigator.pushNamed('/report/overview-sale-month', {
-              year: new Date().getFullYear(),
+              year: companyDateOf(Date.now()).year,
               month: intOf(row.month),
             })
           }

@@ -1,6 +1,7 @@
 import { ReportPageController, type ReportOperation } from '../kit/report_controller';
 import { SALE_FIGURE_KEYS } from '../kit/report_views';
 import { dayOrderRowOf, type DayOrderRow } from './overview_sale_day_rows';
+import { companyTime } from '../../../utils/company_date';
 
 export interface OverviewSaleDayDeps {
   corpId(): string;
@@ -12,13 +13,13 @@ export interface OverviewSaleDayDeps {
 const SOLD_STATUSES = [2, 3];
 
 /**
- * The day's local midnight to the next day's midnight itself: the server reads an end on a midnight as
+ * The company day's midnight to the next day's midnight itself: the server reads an end on a midnight as
  * exclusive, so an order at 00:00:00.000 counts on its own day only.
  */
 export function dayRange(year: number, month: number, day: number): { startTime: number; endTime: number } {
   return {
-    startTime: new Date(year, month - 1, day).getTime(),
-    endTime: new Date(year, month - 1, day + 1).getTime(),
+    startTime: companyTime(year, month, day),
+    endTime: companyTime(year, month, day + 1),
   };
 }
 

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
+import { formatCompanyTime } from '../../../utils/company_date';
 
 /** An order row of one day's list, ready to draw. */
 export interface DayOrderRow {
@@ -43,10 +43,10 @@ export function orderProfit(receivable: unknown, totalCost: unknown): { profit: 
   return { profit, margin: `${(p.isNegative() ? share.negated() : share).toFixed(2)}%` };
 }
 
-/** `completeStatusTime`, epoch milliseconds, as local "yyyy-MM-dd HH:mm"; "" when it holds no digits. */
+/** `completeStatusTime`, epoch milliseconds, as the company's "yyyy-MM-dd HH:mm"; "" when it holds no digits. */
 function timeText(value: unknown): string {
   const text = textOf(value);
-  return /^\d+$/.test(text) ? dayjs(Number(text)).format('YYYY-MM-DD HH:mm') : '';
+  return /^\d+$/.test(text) ? formatCompanyTime(Number(text), 'YYYY-MM-DD HH:mm') : '';
 }
 
 export function dayOrderRowOf(row: JsonMap): DayOrderRow {

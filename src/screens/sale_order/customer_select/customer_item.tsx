@@ -1,13 +1,13 @@
-import dayjs from 'dayjs';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { BuilderCachedImage } from '../../../widget/cached_image/cached_image';
+import { formatCompanyTime } from '../../../utils/company_date';
 
 /** "MM-dd HH:mm" of a last sale, "无" for "0" (never sold to). */
 export function lastSaleText(value: unknown): string {
   const t = textOf(value).trim();
   if (t === '0') return '无';
   if (!/^\d+$/.test(t)) return '';
-  return dayjs(Number(t)).format('MM-DD HH:mm');
+  return formatCompanyTime(Number(t), 'MM-DD HH:mm');
 }
 
 export interface CustomerItemProps {

@@ -1,10 +1,10 @@
-import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { isMap, listOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { StockCartEvent } from '../../../utils/events';
 import { StockOrderTypes } from '../stock_order_types';
 import type { StockCartPort } from './stock_order_deps';
+import { parseCompanyTime } from '../../../utils/company_date';
 
 /** What loading a stored document into a cart needs. */
 export interface StockCartLoaderDeps {
@@ -28,12 +28,12 @@ export function integerText(value: unknown): string {
 
 const float = (value: unknown): number => Number.parseFloat(textOf(value)) || 0;
 
-/** A batch's manufacturing date in local time as milliseconds; 0 when empty or unreadable. */
+/** A batch's manufacturing date (the company's clock) as milliseconds; 0 when empty or unreadable. */
 export function manufacturingMillis(value: unknown): number {
   const text = textOf(value);
   if (text === '') return 0;
-  const d = dayjs(text);
-  return d.isValid() ? d.valueOf() : 0;
+  const ms = parseCompanyTime(text);
+  return Number.isFinite(ms) ? ms : 0;
 }
 
 const HEADER_KEYS = [

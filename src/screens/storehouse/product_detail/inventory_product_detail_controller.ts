@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { ProductDetailModel } from '../../../api/modules/model/product_detail_model';
 import { serverMsgOf } from '../../../api/result_shapes';
 import { isMap, listOf, textOf, type JsonMap } from '../../../utils/coerce';
@@ -29,6 +28,7 @@ import {
 import { isDecimalText, realOf } from '../../archive/product/product_detail/product_detail_numbers';
 import type { InventoryEntryDeps } from './inventory_entry_deps';
 import { type InventoryProductDetailState, type InventorySkuRow } from './inventory_product_detail_state';
+import { dayStartOf } from '../../../utils/company_date';
 
 export const INVENTORY_CREATE = 'inventory:order:create_inventory';
 export const NO_COUNT_RIGHT = '您没有“开单”权限，无法进行相关操作';
@@ -262,7 +262,7 @@ export class InventoryProductDetailController {
   }
 
   addBatchItem(): void {
-    const today = String(dayjs().startOf('day').valueOf());
+    const today = String(dayStartOf(Date.now()));
     this.state.appendBatch({ batchNo: '', manufacturingDate: today }, '', '0');
     this.updatePage();
   }

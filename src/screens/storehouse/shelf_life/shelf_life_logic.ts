@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { usableWarehouses } from '../../../widget/document_kit/category_picker/picker_logic';
 import type { ShelfLifeModel } from './shelf_life_model';
+import { dayEndOf, dayStartOf } from '../../../utils/company_date';
 
 export const PAGE_SIZE = 10;
 
@@ -93,7 +93,7 @@ export function applySortChange(m: ShelfLifeModel, c: SortChange): void {
   if (c.manufacturerId) m.manufacturerId = c.manufacturerId;
   if (c.sIdList && c.sIdList.length > 0) m.supplierIds = [...c.sIdList];
   if (c.productionRange) {
-    m.manufacturingStartTime = dayjs(c.productionRange.start).startOf('day').valueOf();
-    m.manufacturingEndTime = dayjs(c.productionRange.end).endOf('day').valueOf();
+    m.manufacturingStartTime = dayStartOf(c.productionRange.start);
+    m.manufacturingEndTime = dayEndOf(c.productionRange.end);
   }
 }

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatCompanyTime } from '../../company_date';
 
 const utf8 = new TextEncoder();
 
@@ -45,9 +45,9 @@ export const CommandTool = {
   },
 };
 
-/** "2025-05-10 14:03:07": local time, 24-hour, no fraction of a second. */
+/** "2025-05-10 14:03:07": the company's clock, 24-hour, no fraction of a second. */
 export function demoPrintTime(now: Date): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+  return formatCompanyTime(now.getTime(), 'YYYY-MM-DD HH:mm:ss');
 }
 
 /** ESC d n, then the partial cut: the tail of every test. */

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { Switch } from 'antd-mobile';
 import type { ReactNode, RefObject } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
@@ -25,6 +24,7 @@ import { OrderListCell } from './order_list_cell';
 import type { JsonMap } from '../../../utils/coerce';
 import type { DocumentKind } from '../document_kind';
 import './create_order.css';
+import { companyDayText } from '../../../utils/company_date';
 
 /** The form's names of the amount due and of the payment: "应收"/"收款" or "应付"/"付款". */
 export interface OrderFormWords {
@@ -406,7 +406,7 @@ export function OrderDateRow({
   return (
     <OrderListCell
       title="业务日期"
-      trailing={<Arrow text={dayjs(time).format('YYYY-MM-DD')} />}
+      trailing={<Arrow text={companyDayText(time)} />}
       onTap={() => void pickDate()}
     />
   );

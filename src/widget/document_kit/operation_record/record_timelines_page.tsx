@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { Tabs } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
@@ -13,6 +12,7 @@ import { ModuleTheme } from '../../theme/module_theme';
 import type { DocumentKind } from '../document_kind';
 import type { RecordTab, RecordTimelinesController } from './record_timelines_controller';
 import './record_timelines.css';
+import { formatCompanyTime } from '../../../utils/company_date';
 
 /** A record's time as epoch milliseconds; 0 when missing or not a number. */
 export function recordTime(record: JsonMap): number {
@@ -80,12 +80,11 @@ function TimelineRow({
   children: ReactNode;
 }) {
   const scheme = getModuleColorScheme(moduleKey);
-  const time = dayjs(at);
   return (
     <div className="record-row">
       <div className="record-time">
-        <div>{time.format(timeFormats[0])}</div>
-        <div>{time.format(timeFormats[1])}</div>
+        <div>{formatCompanyTime(at, timeFormats[0])}</div>
+        <div>{formatCompanyTime(at, timeFormats[1])}</div>
       </div>
       <div className={`record-rail${first ? ' first' : ''}${last ? ' last' : ''}`}>
         <span className="record-dot" style={{ borderColor: scheme.primary }} />

@@ -1,11 +1,12 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { formatCompanyTime } from '../../../utils/company_date';
+import { periodRange } from '../../datetime_picker/time_ranges';
 
-/** The lists' default range: midnight 30 days ago to this moment plus a day, less 1 ms. */
+/** The lists' default range, "近30天": the company's midnight 30 days ago to this moment plus a day, less 1 ms. */
 export function pastThirtyDays(now: Date = new Date()): { startTime: number; endTime: number } {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
-  return { startTime: start.getTime(), endTime: now.getTime() + 86_400_000 - 1 };
+  const { start, end } = periodRange('past_30_days', now);
+  return { startTime: start, endTime: end };
 }
 
 /** A money figure as a row shows it: fixed to two decimals, exactly. */
@@ -24,7 +25,7 @@ export const swipePanelWidth = (actions: number) => 80 + actions * 80;
 /** "MM-dd HH:mm" of epoch milliseconds given as number or text; empty when missing. */
 export function listTime(value: unknown): string {
   const ms = Number(textOf(value));
-  return textOf(value) === '' || !Number.isFinite(ms) ? '' : dayjs(ms).format('MM-DD HH:mm');
+  return textOf(value) === '' || !Number.isFinite(ms) ? '' : formatCompanyTime(ms, 'MM-DD HH:mm');
 }
 
 /** The avatar address of the order's salesperson; empty when unknown. */

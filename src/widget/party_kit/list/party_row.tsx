@@ -1,14 +1,14 @@
-import dayjs from 'dayjs';
 import { useRef, type ReactNode } from 'react';
 import { useL10n } from '../../../extension/use_l10n';
 import { textOf } from '../../../utils/coerce';
 import './party_row.css';
+import { formatCompanyTime } from '../../../utils/company_date';
 
-/** The last trade as the row shows it: "无" for never, else local "MM-dd HH:mm". */
+/** The last trade as the row shows it: "无" for never, else the company's "MM-dd HH:mm". */
 export function lastSaleText(value: unknown): string {
   const t = textOf(value);
   if (t === '' || t === '0' || !/^\d+$/.test(t)) return '无';
-  return dayjs(Number(t)).format('MM-DD HH:mm');
+  return formatCompanyTime(Number(t), 'MM-DD HH:mm');
 }
 
 /** The circular check mark of the list's multi-select mode. */

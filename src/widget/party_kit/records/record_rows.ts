@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import { intOf, isMap, textOf, type JsonMap } from '../../../utils/coerce';
 import { formatDateTimeToYMDHMS } from '../../../utils/utils';
+import { formatCompanyTime } from '../../../utils/company_date';
 
 /**
  * The rows of the customer's and the supplier's record pages, read from the server's maps. Pure: the pages,
@@ -46,11 +46,14 @@ export function blankZeroAmount(text: string): string {
   return text === '0.00' ? '' : text;
 }
 
-/** A record time: epoch milliseconds (a number or its digits) as local "yyyy-MM-dd HH:mm:ss"; a missing stamp is epoch 0. */
+/**
+ * A record time: epoch milliseconds (a number or its digits) as the company's "yyyy-MM-dd HH:mm:ss"; a missing
+ * stamp is epoch 0.
+ */
 export function recordTimeText(value: unknown): string {
   // The shared formatter shows nothing for 0; the record rows show the epoch's own time for it.
   if (value == null || value === '' || value === 0 || value === '0')
-    return dayjs(0).format('YYYY-MM-DD HH:mm:ss');
+    return formatCompanyTime(0, 'YYYY-MM-DD HH:mm:ss');
   return formatDateTimeToYMDHMS(value);
 }
 

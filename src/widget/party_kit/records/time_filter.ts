@@ -1,4 +1,10 @@
-import dayjs from 'dayjs';
+import {
+  companyDateOf,
+  companyDayText,
+  companyTime,
+  dayEndOf,
+  monthStartOf,
+} from '../../../utils/company_date';
 
 /** The preset periods of the record pages, in the order the period sheet shows them (two rows of three). */
 export const TIME_FILTER_PRESETS = ['今日', '昨日', '本周', '本月', '本季', '本年'] as const;
@@ -19,14 +25,10 @@ export interface TimeFilterRange {
   endTime: number;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/** The company's midnight of (year, month 1-12, day); the calendar carries over (day 0, month 13). */
+const midnight = (y: number, m: number, d: number) => companyTime(y, m, d);
 
-/** Local midnight of (year, month 1-12, day); the calendar carries over (day 0, month 13). */
-function midnight(y: number, m: number, d: number): number {
-  return new Date(y, m - 1, d, 0, 0, 0, 0).getTime();
-}
-
-/** Local midnight of a "yyyy-MM-dd" day. */
+/** The company's midnight of a "yyyy-MM-dd" day. */
 function dayStart(day: string): number {
   const [y, m, d] = day
     .slice(0, 10)
@@ -50,15 +52,16 @@ export function customOptionLabel(startDate: string | null, endDate: string | nu
   return startDate == null || endDate == null ? '自定义时间' : `${startDate} ~ ${endDate}`;
 }
 
-/** A picked day as the models store it: the local date, "yyyy-MM-dd". */
+/** A picked day as the models store it: the company's date, "yyyy-MM-dd". */
 export function dayTextOf(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD');
+  return companyDayText(date.getTime());
 }
 
 /**
  * The request span of a period, from the clock at the moment of the call (so a page left open over midnight
- * moves on at its next request). Presets run from local midnight to the next period's midnight minus 1 ms; any
- * other label is the custom range of `startDate` to the end of `endDate`, or to now while no end is picked.
+ * moves on at its next request). Presets run from the company's midnight to the next period's midnight minus
+ * 1 ms; any other label is the custom range of `startDate` to the end of `endDate`, or to now while no end is
+ * picked.
  */
 export function timeFilterRange(
   timeFilter: string,
@@ -66,11 +69,7 @@ export function timeFilterRange(
   endDate: string | null,
   now: Date = new Date(),
 ): TimeFilterRange {
-  const y = now.getFullYear();
-  const m = now.getMonth() + 1;
-  const d = now.getDate();
-  // Monday 1 … Sunday 7.
-  const w = ((now.getDay() + 6) % 7) + 1;
+  const { year: y, month: m, day: d, weekday: w } = companyDateOf(now.getTime());
   const span = (from: number, to: number): TimeFilterRange => ({ startTime: from, endTime: to - 1 });
   switch (timeFilter) {
     case '本月':
@@ -89,13 +88,12 @@ export function timeFilterRange(
       return span(midnight(y, 1, 1), midnight(y + 1, 1, 1));
   }
   const startTime = startDate ? dayStart(startDate) : midnight(y, m, d);
-  const endTime = endDate ? dayStart(endDate) + DAY_MS - 1 : now.getTime();
+  const endTime = endDate ? dayEndOf(dayStart(endDate)) : now.getTime();
   return { startTime, endTime };
 }
 
 /** The custom days of the current month, first to last (the customer statement presets its range with them). */
 export function currentMonthDays(now: Date = new Date()): { startDate: string; endDate: string } {
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  return { startDate: dayTextOf(new Date(y, m, 1)), endDate: dayTextOf(new Date(y, m + 1, 0)) };
+  const first = monthStartOf(now.getTime());
+  return { startDate: companyDayText(first), endDate: companyDayText(monthStartOf(first, 1) - 1) };
 }

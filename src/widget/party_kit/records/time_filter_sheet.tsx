@@ -12,12 +12,13 @@ import { useLanguageCode } from '../../widget_session';
 import type { TimeFilterHost } from './record_page_controller';
 import { customOptionLabel, isCustomTimeFilter, TIME_FILTER_PRESETS } from './time_filter';
 import './record_kit.css';
+import { companyTime, dayStartOf, parseCompanyTime } from '../../../utils/company_date';
 
 /** The balance record pages place the sheet's top edge here; every other page under its header bar. */
 export const BALANCE_SHEET_TOP = 130;
 
-const PICK_FIRST_DAY = new Date(2015, 0, 1);
-const PICK_LAST_DAY = new Date(2028, 0, 1);
+const PICK_FIRST_DAY = new Date(companyTime(2015, 1, 1));
+const PICK_LAST_DAY = new Date(companyTime(2028, 1, 1));
 
 export type TimeFilterSheetHost = TimeFilterHost & ChangeNotifier;
 
@@ -30,11 +31,10 @@ export interface TimeFilterSheetProps {
   waitForReload?: boolean;
 }
 
-/** A day of the model ("yyyy-MM-dd") as local midnight, for the picker's preset; undefined when unset. */
+/** A day of the model ("yyyy-MM-dd") as the company's midnight, for the picker's preset; undefined when unset. */
 function dayMillis(day: string | null): number | undefined {
   if (!day) return undefined;
-  const [y, m, d] = day.split('-').map((p) => Number.parseInt(p, 10));
-  const ms = new Date(y, m - 1, d).getTime();
+  const ms = parseCompanyTime(day);
   return Number.isFinite(ms) ? ms : undefined;
 }
 
@@ -76,10 +76,8 @@ export function TimeFilterSheet({ host, waitForReload = false }: TimeFilterSheet
       return;
     }
     try {
-      const start = new Date(choice.start);
-      start.setHours(0, 0, 0, 0);
-      const end = new Date(choice.end);
-      end.setHours(23, 59, 59, 0);
+      const start = new Date(dayStartOf(choice.start.getTime()));
+      const end = new Date(dayStartOf(choice.end.getTime(), 1) - 1000);
       host.onDateSelected(start, true);
       host.onDateSelected(end, false);
       await host.onCustomDateConfirm();

@@ -3,6 +3,7 @@ import type { ResultPair } from '../../../../api/req';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { idOf, isMap, textOf, type JsonMap } from '../../../../utils/coerce';
 import { PagedList, type PageLoad } from '../../../../utils/paged_list';
+import { formatCompanyTime } from '../../../../utils/company_date';
 
 export const VISITOR_FAIL_TEXT = '获取数据失败';
 export const AUDIT_TITLE = '审核客户';
@@ -31,8 +32,7 @@ export interface VisitorListDeps {
 export function formatVisitTime(value: unknown): string {
   const ms = Number.parseInt(textOf(value ?? '0'), 10);
   if (!Number.isFinite(ms) || ms < 1) return '--';
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+  return formatCompanyTime(ms, 'M-D H:m');
 }
 
 export function visitorItemOf(record: JsonMap): VisitorItem {

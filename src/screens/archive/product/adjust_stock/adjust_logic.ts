@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { isMap, listOf, mapOrEmpty, textOf } from '../../../../utils/coerce';
 import { formatNumber } from '../../../../utils/utils';
+import { companyDayText } from '../../../../utils/company_date';
 
 /**
  * The rules the stock and cost adjustments share: reading the product (a record or a plain map), the unit
@@ -169,17 +169,17 @@ export function packageConversion(product: AdjustProduct): string {
     .join(' = ');
 }
 
-/** A production date (local epoch milliseconds as text) as "yyyy-MM-dd"; "" for none. */
+/** A production date (epoch milliseconds as text, on the company's calendar) as "yyyy-MM-dd"; "" for none. */
 export function dateText(value: unknown): string {
   const ms = Number(textOf(value));
   if (!Number.isFinite(ms) || ms <= 0) return '';
-  return dayjs(ms).format('YYYY-MM-DD');
+  return companyDayText(ms);
 }
 
 /** The identity of a batch row by the product's switches; a missing date reads as epoch 0. */
 export function batchRowKey(product: AdjustProduct, batchNo: string, manufacturingDate: unknown): string {
   const ms = Number(textOf(manufacturingDate));
-  const day = dayjs(Number.isFinite(ms) ? ms : 0).format('YYYY-MM-DD');
+  const day = companyDayText(Number.isFinite(ms) ? ms : 0);
   if (product.batchSwitch && product.expirationSwitch) return `${batchNo}#####${day}`;
   return product.batchSwitch ? batchNo : day;
 }

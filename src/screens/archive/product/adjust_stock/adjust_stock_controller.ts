@@ -19,6 +19,7 @@ import {
   unitTotal,
   type AdjustProduct,
 } from './adjust_logic';
+import { dayStartOf } from '../../../../utils/company_date';
 
 export const ADJUST_STOCK_REMARK_KEY = 'adjust_stock_remark_history';
 
@@ -201,13 +202,13 @@ export class AdjustStockController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A picked production date: local midnight of that day, as decimal text. */
+  /** A picked production date: the company's midnight of that day, as decimal text. */
   setManufacturingDate(index: number, day: Date): void {
     const row = this.model.batchRows[index];
     if (!row) return;
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = dayStartOf(day.getTime());
     this.model.batchRows = this.model.batchRows.map((r, i) =>
-      i === index ? { ...r, manufacturingDate: String(midnight.getTime()) } : r,
+      i === index ? { ...r, manufacturingDate: String(midnight) } : r,
     );
     this.notifyListeners();
   }

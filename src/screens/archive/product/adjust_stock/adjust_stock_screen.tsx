@@ -25,9 +25,10 @@ import {
   QuantityInput,
   useShownRef,
 } from './adjust_widgets';
+import { companyTime } from '../../../../utils/company_date';
 
 /** The latest production day the picker offers (never before today: the picker rolls it on). */
-const LATEST_PRODUCTION_DAY = new Date(2028, 0, 1);
+const LATEST_PRODUCTION_DAY = new Date(companyTime(2028, 1, 1));
 
 /** "/product/adjust-stock": sets one SKU's stock in one warehouse; pops {"refresh": true} after a save. */
 export function AdjustStockScreen({ deps }: { deps?: Partial<AdjustStockDeps> }) {

@@ -34,9 +34,10 @@ import {
 } from './select_batch_model';
 import { SelectOtherBatch } from './select_other_batch';
 import './batch.css';
+import { companyTime } from '../../../../utils/company_date';
 
 /** The latest production date offered, unless today has passed it (the picker then rolls on). */
-export const PRODUCTION_DATE_MAX = new Date(2028, 0, 1);
+export const PRODUCTION_DATE_MAX = new Date(companyTime(2028, 1, 1));
 const DEFAULT_MODULE_KEY = 'sale_order';
 
 export interface SelectBatchPageProps extends SelectBatchArgs {

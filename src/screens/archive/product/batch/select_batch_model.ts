@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { isMap, numberOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import { companyDayText, dayStartOf } from '../../../../utils/company_date';
 
 /**
  * What the batch picker works on: its modes, the batch entries, the merge of what a cart already holds
@@ -40,15 +40,15 @@ export type BatchEntry = JsonMap & { quantity: number };
 
 export const isOn = (flag: unknown) => textOf(flag) === '1';
 
-/** The production day of decimal epoch milliseconds, "yyyy-MM-dd" in local time; "" for none ("0"). */
+/** The production day of decimal epoch milliseconds, "yyyy-MM-dd" on the company's calendar; "" for none ("0"). */
 export function dayText(ms: unknown): string {
   const text = textOf(ms).trim();
   if (text === '' || !/^-?\d+(\.\d+)?$/.test(text) || Number(text) === 0) return '';
-  return dayjs(Number(text)).format('YYYY-MM-DD');
+  return companyDayText(Number(text));
 }
 
-/** A day's local midnight as decimal epoch milliseconds, as a production date travels. */
-export const midnightText = (day: Date) => String(dayjs(day).startOf('day').valueOf());
+/** A day's midnight on the company's clock as decimal epoch milliseconds, as a production date travels. */
+export const midnightText = (day: Date) => String(dayStartOf(day.getTime()));
 
 /** Batch number and date are editable in the entry modes, except on batches the server already keeps. */
 export function isEditable(mode: BatchMode, entry: JsonMap): boolean {

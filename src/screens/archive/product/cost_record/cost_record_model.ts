@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { textOf } from '../../../../utils/coerce';
 import { dayOf, type DayGroup, type RecordFilter, type RecordMap } from '../stock_record/stock_record_model';
+import { dayEndOf, dayStartOf } from '../../../../utils/company_date';
 
 /** The types the filter offers. */
 export const COST_FILTER_TYPES = [
@@ -14,7 +14,7 @@ export const costRecordTypeLabel = (record: RecordMap): string =>
 
 /**
  * One page of records as day groups in the order they came: a record joins the group before it when it is of
- * the same local day, and starts a new group otherwise. Nothing is sorted or merged, so a day whose records are
+ * the same company day, and starts a new group otherwise. Nothing is sorted or merged, so a day whose records are
  * not adjacent, or are split over two pages, shows its date more than once.
  */
 export function groupCostRecordsByDate(records: readonly RecordMap[]): DayGroup[] {
@@ -36,7 +36,7 @@ export function groupCostRecordsByDate(records: readonly RecordMap[]): DayGroup[
  * answers days at midnight; taken as they are, the range would leave out every record of its last day.
  */
 export function costCustomFilter(filter: RecordFilter, first: Date, last: Date): RecordFilter {
-  const start = dayjs(first).startOf('day').valueOf();
-  const end = dayjs(last).endOf('day').valueOf();
+  const start = dayStartOf(first.getTime());
+  const end = dayEndOf(last.getTime());
   return { ...filter, selectedTimeRange: 'customize', startTime: start, endTime: end };
 }

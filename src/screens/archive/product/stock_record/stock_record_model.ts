@@ -1,6 +1,11 @@
-import dayjs from 'dayjs';
 import { customRange, periodRange } from '../../../../widget/datetime_picker/time_ranges';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import {
+  companyDateOf,
+  formatCompanyTime,
+  MAX_EPOCH_MS,
+  parseCompanyTime,
+} from '../../../../utils/company_date';
 
 /** One record as the server sends it, read by key. */
 export type RecordMap = JsonMap;
@@ -103,21 +108,22 @@ export const isInitialStock = (record: RecordMap): boolean => typeOf(record) ===
 
 export const hasBatchDetail = (record: RecordMap): boolean => textOf(record.batchSwitch) === '1';
 
-/** The local day of `createTime` (epoch milliseconds as text), "yyyy-MM-dd". */
+/** The company day of `createTime` (epoch milliseconds as text), "yyyy-MM-dd". */
 export function dayOf(record: RecordMap): string {
-  // Plain Date getters: grouping runs over every loaded record on each rebuild.
-  const d = new Date(Number(textOf(record.createTime)));
-  if (Number.isNaN(d.getTime())) return 'Invalid Date';
+  // Plain fields, not a formatter: grouping runs over every loaded record on each rebuild.
+  const ms = Number(textOf(record.createTime));
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) return 'Invalid Date';
+  const d = companyDateOf(ms);
   const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 }
 
 export function timeOf(record: RecordMap): string {
-  return dayjs(Number(textOf(record.createTime))).format('HH:mm');
+  return formatCompanyTime(Number(textOf(record.createTime)), 'HH:mm');
 }
 
 /**
- * Every record loaded so far by local day, the newest day first; within a day the records keep the order they
+ * Every record loaded so far by company day, the newest day first; within a day the records keep the order they
  * came in, and a day spread over several pages is one group.
  */
 export function groupStockRecordsByDate(records: readonly RecordMap[]): DayGroup[] {
@@ -141,13 +147,13 @@ export interface BatchSpecGroup {
 }
 
 /**
- * A date-time text as decimal epoch milliseconds: ISO 8601, local time when it names no zone; "0" when missing
+ * A date-time text as decimal epoch milliseconds: the company's clock when it names no zone; "0" when missing
  * or unreadable.
  */
 export function epochTextOf(value: unknown): string {
   const text = textOf(value).trim();
   if (text === '') return '0';
-  const t = dayjs(text).valueOf();
+  const t = parseCompanyTime(text);
   return Number.isFinite(t) ? String(t) : '0';
 }
 

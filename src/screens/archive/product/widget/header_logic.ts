@@ -1,16 +1,16 @@
 import Decimal from 'decimal.js';
 import type { ProductDetailModel, UnitList } from '../../../../api/modules/model/product_detail_model';
 import { formatNumber } from '../../../../utils/utils';
+import { formatCompanyTime, MAX_EPOCH_MS } from '../../../../utils/company_date';
 
 /** Epoch milliseconds (as text) to "2024年03月05日"; empty for anything unreadable. */
 export function formatDate(text: string | null | undefined): string {
   if (text == null || text.trim() === '') return '';
   const t = text.trim();
   if (!/^-?\d+$/.test(t)) return '';
-  const d = new Date(Number(t));
-  if (Number.isNaN(d.getTime())) return '';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`;
+  const ms = Number(t);
+  if (Math.abs(ms) > MAX_EPOCH_MS) return '';
+  return formatCompanyTime(ms, 'YYYY年MM月DD日');
 }
 
 function ratioOf(unit: UnitList): number {

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import type { RecordPageOperation } from '../../../../widget/party_kit/records/record_page_controller';
 import { RecordPageController } from '../../../../widget/party_kit/records/record_page_controller';
 import { customTimeFilterLabel } from '../../../../widget/party_kit/records/time_filter';
 import { financeFlowRowOf, type FinanceFlowRow } from './finance_flow_rows';
+import { companyDayText } from '../../../../utils/company_date';
 
 /** The range keys a caller may hand over that name a preset of this page. */
 const PRESET_OF_KEY: Readonly<Record<string, string>> = {
@@ -56,8 +56,8 @@ export class FinanceFlowController extends RecordPageController<FinanceFlowRow> 
       return;
     }
     if (startDate == null || endDate == null) return;
-    this.startDate = dayjs(startDate).format('YYYY-MM-DD');
-    this.endDate = dayjs(endDate).format('YYYY-MM-DD');
+    this.startDate = companyDayText(startDate.getTime());
+    this.endDate = companyDayText(endDate.getTime());
     this.timeFilter = customTimeFilterLabel(this.startDate, this.endDate);
   }
 }

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { textOf, type JsonMap } from '../../../../utils/coerce';
 import { decimalOf } from '../../../../widget/party_kit/records/record_rows';
 import { bizTypeName } from '../../finance_codes';
+import { formatCompanyTime, MAX_EPOCH_MS } from '../../../../utils/company_date';
 
 /** One flow of an account's list, read from the server's row. */
 export interface FinanceFlowRow {
@@ -26,8 +26,8 @@ export interface FinanceFlowRow {
 export function flowTimeText(value: unknown): string {
   if (value == null) return '';
   const n = Number.parseInt(textOf(value), 10);
-  const t = dayjs(Number.isFinite(n) ? n : 0);
-  return t.isValid() ? t.format('YYYY-MM-DD HH:mm') : '';
+  const t = Number.isFinite(n) ? n : 0;
+  return Math.abs(t) <= MAX_EPOCH_MS ? formatCompanyTime(t, 'YYYY-MM-DD HH:mm') : '';
 }
 
 export function financeFlowRowOf(row: JsonMap): FinanceFlowRow {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { idOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import {
   periodRange,
@@ -6,6 +5,7 @@ import {
   type TimeRange,
 } from '../../../../widget/datetime_picker/time_ranges';
 import type { PeriodRangeRules } from '../../../../widget/datetime_picker/time_range_selector';
+import { companyDayText, companyTime, dayEndOf, dayStartOf } from '../../../../utils/company_date';
 
 /** The filter of a receive or pay flow list, as the list keeps it and the panel hands it back. */
 export interface FlowFilterValues {
@@ -34,26 +34,18 @@ const RANGE_TEXTS: Readonly<Record<PresetKey, string>> = {
   this_year: '本年',
 };
 
-/** The last millisecond of the day `time` falls in. */
-function endOfDay(time: Date | number): number {
-  const d = new Date(time);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() - 1;
-}
-
 /**
  * A preset's range: the common periods, except that "近30天" ends at the end of today rather than a day after
  * the tap, so the list shows the same days whenever it was chosen.
  */
 export function flowPresetRange(key: PresetKey, now: Date = new Date()): TimeRange {
-  if (key !== 'past_30_days') return periodRange(key, now);
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30).getTime();
-  return { start, end: endOfDay(now) };
+  const range = periodRange(key, now);
+  return key === 'past_30_days' ? { start: range.start, end: dayEndOf(now.getTime()) } : range;
 }
 
 /** A picked range runs to the end of its last day: a flow booked in its last second still belongs to it. */
 export function flowCustomRange(first: Date, last: Date): TimeRange {
-  const start = new Date(first.getFullYear(), first.getMonth(), first.getDate()).getTime();
-  return { start, end: endOfDay(last) };
+  return { start: dayStartOf(first.getTime()), end: dayEndOf(last.getTime()) };
 }
 
 /** The panel's period chips on the funds flows' ranges; the picker stops at 2028-01-01. */
@@ -61,14 +53,13 @@ export const FLOW_RANGE_RULES: PeriodRangeRules = {
   preset: flowPresetRange,
   custom: flowCustomRange,
   spanLimit: false,
-  maxDate: new Date(2028, 0, 1),
+  maxDate: new Date(companyTime(2028, 1, 1)),
 };
 
 /** The header text of a range: a preset's fixed text, or the two picked days joined by " ~ ". */
 export function rangeTextOf(key: string, start: number, end: number): string {
   if (key in RANGE_TEXTS) return RANGE_TEXTS[key as PresetKey];
-  const day = (t: number) => dayjs(t).format('YYYY-MM-DD');
-  return `${day(start)} ~ ${day(end)}`;
+  return `${companyDayText(start)} ~ ${companyDayText(end)}`;
 }
 
 /** A chip's whole choice: key, header text and range. */

@@ -10,6 +10,7 @@ import {
   strictReal,
   strictText,
 } from './full_reduction_activity/activity_wire';
+import { monthStartOf } from '../../../../utils/company_date';
 
 /**
  * The records of the store activity list: one activity or coupon as the list answers it. The coupon form has its
@@ -138,11 +139,11 @@ export interface StoreActivityModel {
   subType: number;
 }
 
-/** Whether start…end overlaps the month of `now` (its first instant to its last second). */
+/** Whether start…end overlaps the company month of `now` (its first instant to its last second). */
 export function isWithinCurrentMonth(start: Date, end: Date, now: Date = new Date()): boolean {
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1, 0, 0, 0);
-  const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59);
-  return start.getTime() < monthEnd.getTime() && end.getTime() > monthStart.getTime();
+  const monthStart = monthStartOf(now.getTime());
+  const monthEnd = monthStartOf(monthStart, 1) - 1000;
+  return start.getTime() < monthEnd && end.getTime() > monthStart;
 }
 
 export const StoreActivityModel = {

@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { tokenVar, type TokenName } from '../../../../config/theme';
 import { formatNumber } from '../../../../utils/utils';
 import { TimeUtil } from '../../../../utils/time_util';
@@ -10,6 +9,7 @@ import {
   type StoreActivityModel,
   type StoreActivityRuleModel,
 } from './store_activity_model';
+import { companyDayText } from '../../../../utils/company_date';
 
 /** Texts and colours the list cards and the share pages build from the list records. */
 
@@ -71,9 +71,9 @@ export function activityShareLines(
   });
 }
 
-/** 2026-03-01 ~ 2026-03-31, local time. */
+/** 2026-03-01 ~ 2026-03-31, on the company's calendar. */
 export function formatDateRange(start: Date, end: Date): string {
-  return `${dayjs(start).format('YYYY-MM-DD')} ~ ${dayjs(end).format('YYYY-MM-DD')}`;
+  return `${companyDayText(start.getTime())} ~ ${companyDayText(end.getTime())}`;
 }
 
 /** A list time as the share pages take it: "yyyy/MM/dd". */

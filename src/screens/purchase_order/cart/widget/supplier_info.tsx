@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { RightOutline } from 'antd-mobile-icons';
 import { useGlobalState } from '../../../../extension/global_state_context';
 import { useNavigator, type AppNavigator } from '../../../../navigation';
@@ -13,6 +12,7 @@ import {
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
 import type { PurchaseOrderController } from '../purchase_order_controller';
 import type { PurchaseOrderModel } from '../purchase_order_model';
+import { companyDayText } from '../../../../utils/company_date';
 
 interface Props {
   model: PurchaseOrderModel;
@@ -98,9 +98,7 @@ function Rows({
         <div className="purchase-supplier-name">
           <div data-testid="purchase-supplier-name">{model.supplierName}</div>
           {chosen && model.latestPurchaseTime > 0 && (
-            <div className="purchase-supplier-note">
-              上次交易: {dayjs(model.latestPurchaseTime).format('YYYY-MM-DD')}
-            </div>
+            <div className="purchase-supplier-note">上次交易: {companyDayText(model.latestPurchaseTime)}</div>
           )}
           {chosen && (
             <div className="purchase-supplier-note">单据总欠款: {formatNumber(model.totalPurchaseDebt)}</div>

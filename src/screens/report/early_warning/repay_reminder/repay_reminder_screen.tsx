@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { ReportApi } from '../../../../api/modules/report_api';
 import { intOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { showTimeFilterSheet } from '../../../../widget/party_kit/records/time_filter_sheet';
@@ -14,6 +13,7 @@ import { WarningListView } from '../warning_list_view';
 import { REPAY_SORT_OPTIONS, REPAY_TYPES, repayExceedText } from '../warning_rules';
 import { PanelLabel, WarningThumb } from '../warning_views';
 import { RepayReminderController } from './repay_reminder_controller';
+import { companyDayText } from '../../../../utils/company_date';
 
 function repayRow(r: JsonMap, index: number) {
   const first = intOf(r.firstDebtOrderTime);
@@ -23,7 +23,7 @@ function repayRow(r: JsonMap, index: number) {
       <div className="warning-row-main">
         <span className="warning-row-line">
           <span className="warning-row-title">{textOf(r.customerName)}</span>
-          {first !== 0 && <span>{dayjs(first).format('YYYY-MM-DD')}</span>}
+          {first !== 0 && <span>{companyDayText(first)}</span>}
         </span>
         <span className="warning-row-line">
           <span>{textOf(r.customerPhone)}</span>

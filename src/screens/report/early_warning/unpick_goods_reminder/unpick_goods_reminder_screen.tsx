@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { ReportApi } from '../../../../api/modules/report_api';
 import { useListenable } from '../../../../extension/use_listenable';
 import { getImgSuffix, getUserList } from '../../../../storage/global_data';
@@ -14,6 +13,7 @@ import {
   UnpickGoodsReminderController,
   type UnpickGoodsReminderDeps,
 } from './unpick_goods_reminder_controller';
+import { companyDayText } from '../../../../utils/company_date';
 
 function Avatar({ r }: { r: JsonMap }) {
   const url = textOf(r.customerAvatar);
@@ -39,7 +39,7 @@ function WarningPlaceholder() {
 
 /** The last purchase: "无" for a customer who never bought. */
 function lastSaleText(value: unknown): string {
-  return textOf(value) === '0' || value == null ? '无' : dayjs(Number(value)).format('YYYY-MM-DD');
+  return textOf(value) === '0' || value == null ? '无' : companyDayText(Number(value));
 }
 
 function customerRow(r: JsonMap, index: number) {

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { WALK_IN_CUSTOMER_NAME } from '../../../../services/sale_cart_service';
 import { strictIntOf, textOf, type JsonMap } from '../../../../utils/coerce';
+import { formatCompanyTime } from '../../../../utils/company_date';
 
 export const DEFAULT_PRODUCT_IMAGE = 'assets/img/default_product.png';
 
@@ -22,12 +22,12 @@ export function isWalkInCustomer(customerId: unknown): boolean {
 }
 
 /**
- * An order time sent as epoch milliseconds in text, in local time; "" when it is missing or not a whole number
- * (nothing sensible can be shown for it).
+ * An order time sent as epoch milliseconds in text, on the company's clock; "" when it is missing or not a whole
+ * number (nothing sensible can be shown for it).
  */
 export function orderTimeText(createTime: unknown, pattern: string): string {
   const ms = strictIntOf(createTime);
-  return ms == null ? '' : dayjs(ms).format(pattern);
+  return ms == null ? '' : formatCompanyTime(ms, pattern);
 }
 
 /** A customer's order line: price and unit always joined by "/", a missing part empty. */

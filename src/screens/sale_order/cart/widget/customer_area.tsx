@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
@@ -18,6 +17,7 @@ import type { SaleOrderController } from '../sale_order_controller';
 import type { SaleOrderModel } from '../sale_order_model';
 import { showTopPanel } from '../../../../widget/document_kit/cart/top_panel';
 import './customer_area.css';
+import { companyDayText } from '../../../../utils/company_date';
 
 const CREATE_ORDER = 'sales:order:create';
 /** How high the card's sheets may grow; the drawer's have no limit. */
@@ -38,8 +38,7 @@ export function offersLastPrice(m: SaleOrderModel, state: Pick<GlobalState, 'sys
 export function customerLines(m: SaleOrderModel): string[] {
   if (m.customerId === '') return [];
   const lines: string[] = [];
-  if (m.lastSaleTime != null && m.lastSaleTime > 0)
-    lines.push(`上次交易: ${dayjs(m.lastSaleTime).format('YYYY-MM-DD')}`);
+  if (m.lastSaleTime != null && m.lastSaleTime > 0) lines.push(`上次交易: ${companyDayText(m.lastSaleTime)}`);
   if (m.totalSaleDebt != null) lines.push(`单据总欠款: ${formatNumber(m.totalSaleDebt)}`);
   return lines;
 }

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { isMap, listOf, textOf } from '../../../../utils/coerce';
 import { formatNumber } from '../../../../utils/utils';
 import { attributeLines } from '../../cart/widget/product_item_logic';
 import type { JsonMap } from '../category_model';
+import { companyDayText, MAX_EPOCH_MS } from '../../../../utils/company_date';
 
 /** What the card reads of the cart: the header's price type and the product's line with its SKU rows. */
 export interface CardCartState {
@@ -98,8 +98,8 @@ export const isBatchProduct = (p: JsonMap): boolean =>
 export function lastSaleDate(value: unknown): string {
   const t = textOf(value).trim();
   if (!/^-?\d+$/.test(t)) return '';
-  const d = dayjs(Number(t));
-  return d.isValid() ? d.format('YYYY-MM-DD') : '';
+  const ms = Number(t);
+  return Math.abs(ms) <= MAX_EPOCH_MS ? companyDayText(ms) : '';
 }
 
 /** "上次：2026-05-03，12.5 x 3箱". */

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import {
   customChipLabel,
   customRange,
@@ -24,6 +23,7 @@ export {
   FILTER_TIME_CHIPS as TIME_CHIPS,
   type FilterChipKey as TimeChipKey,
 } from '../../../../widget/datetime_picker/time_ranges';
+import { companyDayText } from '../../../../utils/company_date';
 export { tagIdFromChoice } from '../../../../utils/coerce';
 
 /** A chip's range on the given clock; "past_30_days" ends a day after the tap (less 1 ms), as the lists send it. */
@@ -80,7 +80,7 @@ export function staffFromAnswer(data: unknown): Array<{ id: unknown; name: unkno
     : [];
 }
 
-export const formatDay = (ms: number) => dayjs(ms).format('YYYY-MM-DD');
+export const formatDay = (ms: number) => companyDayText(ms);
 
 /** The customer picker's sort options, in their order. */
 export const CUSTOMER_SORT_OPTIONS: ReadonlyArray<{ key: string; label: string }> = [

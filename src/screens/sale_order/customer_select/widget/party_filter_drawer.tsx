@@ -28,10 +28,11 @@ import {
   type TimeChipKey,
 } from './filter_logic';
 import './party_filter.css';
+import { companyTime } from '../../../../utils/company_date';
 
-export const RANGE_MIN_DATE = new Date(2015, 0, 1);
+export const RANGE_MIN_DATE = new Date(companyTime(2015, 1, 1));
 /** The range board's own latest day; the board rolls it forward once today passes it. */
-export const RANGE_MAX_DATE = new Date(2028, 0, 1);
+export const RANGE_MAX_DATE = new Date(companyTime(2028, 1, 1));
 
 export type ListLoader = () => Promise<readonly JsonMap[]>;
 

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
 import { useNavigator } from '../../../../navigation';
@@ -17,9 +16,10 @@ import {
 } from '../inventory_product_detail_controller';
 import type { UnitInputs } from '../inventory_product_detail_state';
 import { EntryHeader, EntryNote, EntrySpecTags, profitColor } from '../widget/entry_parts';
+import { companyTime, dayStartOf } from '../../../../utils/company_date';
 
-const EARLIEST_DATE = new Date(2015, 0, 1);
-const LATEST_DATE = new Date(2028, 0, 1);
+const EARLIEST_DATE = new Date(companyTime(2015, 1, 1));
+const LATEST_DATE = new Date(companyTime(2028, 1, 1));
 
 /** Batch number and date of rows the server made (0) or an audit wrote (1) are fixed. */
 function isFixed(batch: JsonMap): boolean {
@@ -99,7 +99,7 @@ export function StockProductDetailOrderPageBatch({
       maxDate: LATEST_DATE,
     });
     if (date == null) return;
-    batch.manufacturingDate = String(dayjs(date).startOf('day').valueOf());
+    batch.manufacturingDate = String(dayStartOf(date.getTime()));
     c.updatePage();
   };
 

@@ -1,19 +1,19 @@
-import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
 import { isMap, textOf, type JsonMap } from '../../../../../utils/coerce';
 import { decimalOf, statementDetailOf } from '../../../../../widget/party_kit/records/record_rows';
+import { formatCompanyTime } from '../../../../../utils/company_date';
 
 /**
  * The rows and totals of the two statement tabs as the server sends them. A row that breaks the types the
  * tabs rely on throws, which fails the whole page (the tab then shows why, with "重试").
  */
 
-/** Epoch milliseconds (a number or its digits) as local "yyyy-MM-dd HH:mm"; empty when missing or empty. */
+/** Epoch milliseconds (a number or its digits) as the company's "yyyy-MM-dd HH:mm"; empty when missing or empty. */
 export function statementTimeText(value: unknown): string {
   if (value == null || value === '') return '';
   const ms = typeof value === 'number' ? value : Number(String(value));
   if (!Number.isFinite(ms)) throw new Error(`createTime is not a time: ${String(value)}`);
-  return dayjs(ms).format('YYYY-MM-DD HH:mm');
+  return formatCompanyTime(ms, 'YYYY-MM-DD HH:mm');
 }
 
 function textField(row: JsonMap, key: string): string {

@@ -12,9 +12,10 @@ import { unfocus } from '../form_inputs';
 import type { StockRow, UnitMap } from '../product_create_model';
 import { emptyBatchRow, jsonCopy, localMidnight, productionDateText, repeatedRowMessage } from './stock_data';
 import { Arrow, QuantityBoxes, StockPageFrame } from './stock_widgets';
+import { companyTime } from '../../../../../utils/company_date';
 
 /** The latest production date offered; never before today, as the clock passes it. */
-export const PRODUCTION_DATE_MAX = new Date(2028, 0, 1);
+export const PRODUCTION_DATE_MAX = new Date(companyTime(2028, 1, 1));
 
 /** Asks for a day; null when the picker is closed without one. */
 export type PickDate = (initial: Date, min: Date, max: Date) => Promise<Date | null>;

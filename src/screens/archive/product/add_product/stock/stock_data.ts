@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { listOf, mapOf, textOf } from '../../../../../utils/coerce';
 import { formatNumber } from '../../../../../utils/utils';
 import type {
@@ -12,6 +11,7 @@ import type {
   WarehouseOption,
   WarehouseStockEntry,
 } from '../product_create_model';
+import { companyDayText, dayStartOf } from '../../../../../utils/company_date';
 
 /**
  * The data behind the initial stock: SKU combinations of the chosen specs, the nested stock list the entry
@@ -362,14 +362,14 @@ export function parseCount(text: string): number {
 
 // ── batch rows ──
 
-/** "yyyy-MM-dd" of epoch ms in local time. */
+/** "yyyy-MM-dd" of epoch ms on the company's calendar. */
 export function productionDateText(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD');
+  return companyDayText(ms);
 }
 
-/** Epoch ms of the local midnight of the picked day. */
+/** Epoch ms of the company's midnight of the picked day. */
 export function localMidnight(date: Date): number {
-  return dayjs(date).startOf('day').valueOf();
+  return dayStartOf(date.getTime());
 }
 
 export const MSG_BATCH_REPEATED = '批次不能重复';

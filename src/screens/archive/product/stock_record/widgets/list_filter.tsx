@@ -12,10 +12,11 @@ import { showSelectPanel, StaffSelectorRgiht } from '../../../../../widget/selec
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import { ALL_STAFF, EMPTY_FILTER, presetFilter, PRESET_KEYS, type RecordFilter } from '../stock_record_model';
 import './record_filter.css';
+import { companyTime } from '../../../../../utils/company_date';
 
-export const RANGE_MIN_DATE = new Date(2015, 0, 1);
+export const RANGE_MIN_DATE = new Date(companyTime(2015, 1, 1));
 /** The range picker's own latest day; the picker rolls it forward once today passes it. */
-export const RANGE_MAX_DATE = new Date(2028, 0, 1);
+export const RANGE_MAX_DATE = new Date(companyTime(2028, 1, 1));
 
 export interface FilterDrawerProps {
   filter: RecordFilter;

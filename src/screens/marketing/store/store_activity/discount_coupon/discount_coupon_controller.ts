@@ -14,6 +14,7 @@ import type {
 } from '../full_reduction_activity/full_reduction_activity_controller';
 import { anyText, wireIdOrZero, wireReal, wireTime } from '../full_reduction_activity/activity_wire';
 import { DiscountCouponModel } from './discount_coupon_model';
+import { dayStartOf } from '../../../../../utils/company_date';
 
 export const NOTICE_MAX = 200;
 const INPUT_MAX = 8;
@@ -59,12 +60,14 @@ export interface DiscountCouponDeps {
   now(): Date;
 }
 
+/** The company's midnight of the day `d` falls on. */
 function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+  return new Date(dayStartOf(d.getTime()));
 }
 
+/** 23:59:59 of the company day `d` falls on. */
 function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 0);
+  return new Date(dayStartOf(d.getTime(), 1) - 1000);
 }
 
 function timeOf(value: unknown): Date | null {

@@ -18,6 +18,7 @@ import { DiscountCouponController, NOTICE_MAX } from './discount_coupon_controll
 import { DiscountCouponModel } from './discount_coupon_model';
 import { openDiscountCouponSuccess } from './widget/discount_coupon_success';
 import './discount_coupon.css';
+import { formatCompanyTime } from '../../../../../utils/company_date';
 
 function InputRow({
   label,
@@ -47,10 +48,7 @@ function InputRow({
 }
 
 function DateBox({ label, value, onTap }: { label: string; value: Date | null; onTap: () => void }) {
-  const text =
-    value == null
-      ? null
-      : `${value.getFullYear()}/${String(value.getMonth() + 1).padStart(2, '0')}/${String(value.getDate()).padStart(2, '0')}`;
+  const text = value == null ? null : formatCompanyTime(value.getTime(), 'YYYY/MM/DD');
   return (
     <button type="button" className="coupon-date-box" aria-label={label} onClick={onTap}>
       <span className="coupon-caption">{label}</span>

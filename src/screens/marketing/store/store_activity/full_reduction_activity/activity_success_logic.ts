@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import { formatNumber } from '../../../../../utils/utils';
 import type { FullReductionActivityModel, FullReductionRule } from './full_reduction_activity_model';
+import { formatCompanyTime } from '../../../../../utils/company_date';
 
 /** Two decimals, then trailing zeros and point dropped: 199.5 → "199.5", 100 → "100". */
 function twoDecimals(value: Decimal.Value): string {
@@ -42,7 +42,7 @@ export function discountBadgeText(activity: FullReductionActivityModel): string 
 }
 
 export function validityText(activity: FullReductionActivityModel): string {
-  const f = (d: Date) => dayjs(d).format('YYYY.MM.DD');
+  const f = (d: Date) => formatCompanyTime(d.getTime(), 'YYYY.MM.DD');
   return `${f(activity.startTime)} - ${f(activity.endTime)}`;
 }
 

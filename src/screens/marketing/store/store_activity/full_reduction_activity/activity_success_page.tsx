@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useGlobalStateOnce } from '../../../../../extension/global_state_context';
 import { AppRoute, useNavigator, type AppNavigator } from '../../../../../navigation';
 import { WxService } from '../../../../../services/wx_service';
@@ -13,6 +12,7 @@ import {
 import type { FullReductionActivityModel } from './full_reduction_activity_model';
 import { openActivitySharePage } from './full_reduction_activity_share_page';
 import './full_reduction_activity.css';
+import { formatCompanyTime } from '../../../../../utils/company_date';
 
 export function ActivitySuccessPage({
   isEdit,
@@ -29,8 +29,8 @@ export function ActivitySuccessPage({
     void openActivitySharePage(navigator, {
       activityId: activity.id,
       activityName: activity.title,
-      startDate: dayjs(activity.startTime).format('YYYY/MM/DD'),
-      endDate: dayjs(activity.endTime).format('YYYY/MM/DD'),
+      startDate: formatCompanyTime(activity.startTime.getTime(), 'YYYY/MM/DD'),
+      endDate: formatCompanyTime(activity.endTime.getTime(), 'YYYY/MM/DD'),
       ruleTexts: descriptions,
     });
   const onView = () =>

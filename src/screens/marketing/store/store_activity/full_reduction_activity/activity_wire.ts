@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { LosslessNumber } from 'lossless-json';
 import { isMap, type JsonMap } from '../../../../../utils/coerce';
 import { realNumber } from '../../../../../models/print_template/json_text';
+import { formatCompanyTime } from '../../../../../utils/company_date';
 
 /**
  * Strict readers of the promotion edit records: a value of the wrong kind throws, so a record is read whole or
@@ -94,7 +94,7 @@ export function wireTime(time: Date): number {
   return Math.floor(time.getTime());
 }
 
-/** ISO-8601 local time, as the local JSON form writes moments. */
+/** ISO-8601 on the company's clock without an offset, as the local JSON form writes moments. */
 export function localIso(time: Date): string {
-  return dayjs(time).format('YYYY-MM-DDTHH:mm:ss.SSS');
+  return formatCompanyTime(time.getTime(), 'YYYY-MM-DDTHH:mm:ss.SSS');
 }

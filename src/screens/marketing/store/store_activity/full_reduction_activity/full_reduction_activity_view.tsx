@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { CalendarOutline, RightOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityApi } from '../../../../../api/modules/activity_api';
@@ -22,6 +21,7 @@ import { DiscountSettingsSection } from './discount_settings_section';
 import { FullReductionActivityController } from './full_reduction_activity_controller';
 import type { FullReductionActivityModel } from './full_reduction_activity_model';
 import './full_reduction_activity.css';
+import { addCompanyCalendar, dayStartOf, formatCompanyTime } from '../../../../../utils/company_date';
 
 const TABS = ['满减活动', '多件优惠'] as const;
 const DAYS_AHEAD = 3650;
@@ -94,12 +94,11 @@ export function FullReductionActivityView({
     const day = await showDatePicker(navigator, {
       options: getBoardDateTimeOptions('zh'),
       minDate: now,
-      maxDate: dayjs(now).add(DAYS_AHEAD, 'day').toDate(),
+      maxDate: new Date(addCompanyCalendar(now.getTime(), 'day', DAYS_AHEAD)),
     });
     if (!day) return;
-    const d = dayjs(day);
-    if (which === 'start') c.startTime = d.startOf('day').toDate();
-    else c.endTime = d.hour(23).minute(59).second(59).millisecond(0).toDate();
+    if (which === 'start') c.startTime = new Date(dayStartOf(day.getTime()));
+    else c.endTime = new Date(dayStartOf(day.getTime(), 1) - 1000);
     rebuild();
   };
 
@@ -131,7 +130,9 @@ export function FullReductionActivityView({
 
   const dateBox = (value: Date | undefined, which: 'start' | 'end') => (
     <button type="button" className="fra-date" onClick={() => void pickDate(which)}>
-      <span className={value ? '' : 'fra-muted'}>{value ? dayjs(value).format('YYYY/MM/DD') : '请选择'}</span>
+      <span className={value ? '' : 'fra-muted'}>
+        {value ? formatCompanyTime(value.getTime(), 'YYYY/MM/DD') : '请选择'}
+      </span>
       <CalendarOutline />
     </button>
   );
