@@ -76,6 +76,7 @@ const controller = new SaleOrderController(new SaleOrderModel(), {
     scanQuantitySwitch: 0,
     defaultQuantity: 1,
     scanAddMode: 0,
+    scanUnitType: 0,
   }),
   cart,
   getPriceTypeList: async () => [],

@@ -4,6 +4,12 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import type { Db } from '../server/db';
 import { DEMO_ADMIN_PHONE, DEMO_BUYER_PHONE } from '../server/seed';
 import { SHARED_DEMO_BARCODE } from '../server/seed/purchase_cart_demo';
+import {
+  SCAN_UNIT_BOX_BARCODE,
+  SCAN_UNIT_DEMO_PRODUCT,
+  SCAN_UNIT_DEMO_SUPPLIER,
+  SCAN_UNIT_PACK_BARCODE,
+} from '../server/seed/scan_unit_demo';
 import { apiSignIn, DEMO_PASSWORD, withDb, withDbAt } from './api';
 import { FakeBox, printByCloud } from './fake_box';
 import {
@@ -17,7 +23,7 @@ import {
   wedgeScan,
 } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
-import { plainGoodsIn } from './own_staff';
+import { addStaffLikeAdmin, plainGoodsIn } from './own_staff';
 
 afterAll(closeBrowser);
 
@@ -151,6 +157,70 @@ describe('purchase order creation', () => {
     await picker.getByPlaceholder('公司/姓名/手机号/地址/备注').fill(name);
     await picker.getByTestId('supplier-select-item').first().getByText('选择', { exact: true }).click();
     await expect.poll(() => top(page).textContent()).not.toContain('请先选择供应商');
+    await app.close();
+  });
+});
+
+describe('purchase cart scans', () => {
+  const PHONE = '13800000771';
+
+  it("on 上次价, by barcode unit: the box code brings 1 箱 at the box's last price, the pack code 1 包 at its own", async () => {
+    addStaffLikeAdmin(PHONE, '扫码采购');
+    const supplier = withDb((db) => {
+      db.prepare("UPDATE staff SET data = json_set(data, '$.operation.scanUnitType', 1) WHERE phone = ?").run(
+        PHONE,
+      );
+      return db
+        .prepare('SELECT id, supplier_name AS name FROM supplier WHERE company_name = ?')
+        .get(SCAN_UNIT_DEMO_SUPPLIER) as { id: string; name: string };
+    });
+    const api = await apiSignIn(PHONE);
+    const head = (await api.post('/app/purchase_cart/query', { staffId: api.staffId })).data as {
+      id: string;
+    };
+    await api.post('/app/purchase_cart/reset_cart', { id: head.id });
+    const edit = await api.post('/app/purchase_cart/edit_cart', {
+      cartId: head.id,
+      supplierId: supplier.id,
+      priceType: '1',
+    });
+    expect(edit.code, edit.msg).toBe(0);
+
+    const app = await openApp('/?e2e=1', { returning: true });
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'purchase_cart_scan_units_failed'));
+    await passwordLogin(page, PHONE, DEMO_PASSWORD);
+    await page.locator('[data-route="/sale-order"]').waitFor();
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    const cartPage = page.locator('[data-route="/purchase-order"]');
+    await expect.poll(() => cartPage.getByTestId('cart-title').textContent()).toContain(supplier.name);
+    await expect.poll(() => cartPage.getByTestId('cart-title').textContent()).toContain('上次价');
+
+    const line = (unit: string) =>
+      cartPage.getByTestId('cart-line').filter({ hasText: SCAN_UNIT_DEMO_PRODUCT }).filter({ hasText: unit });
+    await wedgeScan(page, SCAN_UNIT_BOX_BARCODE);
+    await expect.poll(() => line('/箱').getByTestId('cart-line-price').textContent()).toBe('80/箱');
+    await expect.poll(() => line('/箱').locator('input').inputValue()).toBe('1');
+    // Bought last at 8 a pack; the moving-average cost (7) is not what 上次价 asks for.
+    await wedgeScan(page, SCAN_UNIT_PACK_BARCODE);
+    await expect.poll(() => line('/包').getByTestId('cart-line-price').textContent()).toBe('8/包');
+    await expect.poll(() => line('/包').locator('input').inputValue()).toBe('1');
+    await screenshot(page, 'purchase_cart_scan_units');
+
+    const stored = withDb((db) =>
+      db
+        .prepare(
+          `SELECT l.unit_name AS unit, l.purchase_price + 0 AS price, l.quantity_e4 / 10000.0 AS quantity,
+                  l.same_product_index AS idx
+             FROM purchase_cart_line l JOIN product p ON p.id = l.product_id
+            WHERE l.cart_id = ? AND p.name = ? ORDER BY l.same_product_index`,
+        )
+        .all(head.id, SCAN_UNIT_DEMO_PRODUCT),
+    );
+    expect(stored).toEqual([
+      { unit: '箱', price: 80, quantity: 1, idx: 0 },
+      { unit: '包', price: 8, quantity: 1, idx: 1 },
+    ]);
     await app.close();
   });
 });

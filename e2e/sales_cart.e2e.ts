@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { openDatabase } from '../server/db';
+import { DEMO_SALES_PHONE } from '../server/seed';
+import { SCAN_UNIT_BOX_BARCODE, SCAN_UNIT_PACK_BARCODE } from '../server/seed/scan_unit_demo';
+import { withDb } from './api';
 import { closeBrowser, screenshot, signIn, wedgeScan } from './harness';
 
 afterAll(closeBrowser);
@@ -131,6 +134,53 @@ describe('the sales cart', () => {
     await page.getByText('已挂单，可在草稿单中找回此订单').waitFor();
     await cart(page).getByTestId('cart-bottom-buttons').waitFor();
     expect(await lines(page).count()).toBe(0);
+  });
+
+  it('as the salesperson, who scans by barcode unit, a pack and a box come in at their own prices and submit', async () => {
+    const { page } = await signIn(DEMO_SALES_PHONE);
+    onTestFailed(() => screenshot(page, 'sales_cart_pack_and_box_failed'));
+    await cart(page).getByTestId('cart-bottom-buttons').waitFor();
+    // His cart starts in the company's default warehouse, where he may not sell: he takes his own.
+    await cart(page).getByTestId('cart-title').click();
+    await page.getByTestId('customer-drawer').getByRole('button', { name: '仓库' }).click();
+    await page.getByText('城东分仓', { exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId('customer-drawer').getByRole('button', { name: '仓库' }).textContent())
+      .toContain('城东分仓');
+    await page.goBack();
+    await page.getByTestId('customer-drawer').waitFor({ state: 'detached' });
+    // Scanned again until the cart hears the scanner; the salesperson's scans add 0, so a repeat changes nothing.
+    await expect
+      .poll(async () => {
+        if ((await lines(page).count()) === 0) await wedgeScan(page, SCAN_UNIT_PACK_BARCODE);
+        return lines(page).count();
+      })
+      .toBe(1);
+    await wedgeScan(page, SCAN_UNIT_BOX_BARCODE);
+    await expect.poll(() => lines(page).count()).toBe(2);
+    const prices = () => cart(page).getByTestId('cart-line-price').allTextContents();
+    await expect.poll(async () => (await prices()).sort()).toEqual(['110/箱', '12/包']);
+    for (const i of [0, 1]) await lines(page).nth(i).getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => quantities(page)).toEqual(['1', '1']);
+    await screenshot(page, 'sales_cart_pack_and_box');
+
+    const started = Date.now();
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    const form = page.locator('[data-route="/sale-order/create"]');
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应收: 122');
+    await form.getByText('完成', { exact: true }).click();
+    await page.getByText('订单提交成功').waitFor();
+    expect(await page.locator('.app-toast', { hasText: '没有修改价格权限' }).count()).toBe(0);
+    await screenshot(page, 'sales_cart_pack_and_box_submitted');
+    const order = withDb((db) =>
+      db
+        .prepare(
+          `SELECT o.amount, o.receivable FROM sale_order o JOIN staff s ON s.id = o.staff_id
+            WHERE s.phone = ? AND o.created_at >= ? ORDER BY o.created_at DESC`,
+        )
+        .all(DEMO_SALES_PHONE, started),
+    );
+    expect(order).toEqual([{ amount: '122.00', receivable: '122.00' }]);
   });
 
   it('marks an out-of-stock line for the salesperson, who cannot change prices', async () => {

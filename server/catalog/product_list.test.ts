@@ -43,13 +43,13 @@ const barcodeOf = (no: string) =>
 describe('the product list', () => {
   it('pages with pageNum, pageSize, pages and total beside the rows', async () => {
     const res = await list({ pageNum: 2, pageSize: 10 });
-    expect([res.pageNum, res.pageSize, res.total, res.pages, res.data.length]).toEqual([2, 10, 39, 4, 10]);
+    expect([res.pageNum, res.pageSize, res.total, res.pages, res.data.length]).toEqual([2, 10, 40, 4, 10]);
     const all = (await list()).data.map((r) => r.productId);
     const paged: string[] = [];
     for (let n = 1; n <= 4; n++)
       paged.push(...(await list({ pageNum: n, pageSize: 10 })).data.map((r) => r.productId));
     expect(paged).toEqual(all);
-    expect(new Set(all).size).toBe(39);
+    expect(new Set(all).size).toBe(40);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('the product list', () => {
       productDefaultUnitName: '罐',
     });
     expect(await names({ productType: 2 })).toEqual(['蓝月亮洗洁精 1kg']);
-    expect((await names({ productType: 1 })).length).toBe(38);
+    expect((await names({ productType: 1 })).length).toBe(39);
   });
 
   it('searches name, number, barcode, selling point and custom fields; a scanned code only exactly', async () => {

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { postPartyMovement, postStockDocument, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
+import { SCAN_UNIT_DEMO_PRODUCT } from '../seed/scan_unit_demo';
+import { ORDER_REFUSED } from './sale_order_submit';
 import { shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
@@ -835,6 +837,54 @@ describe('the company’s sales rules on a submit', () => {
     const gift = at(p, '0.00').order;
     (gift.saleOrder.products[0] as J).giftType = 1;
     expect((await post(gift)).code).toBe(0);
+  });
+
+  it('takes from one without the price right each unit at its own list price, and refuses a pack price on a box', async () => {
+    const seller = await s.login(DEMO_SALES_PHONE);
+    const wh = String(
+      JSON.parse(
+        (s.db.prepare('SELECT data FROM staff WHERE id = ?').get(seller.staffId) as { data: string }).data,
+      ).warehourseIds,
+    );
+    const units = s.db
+      .prepare(
+        `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, u.ratio, pr.price_type_id AS priceTypeId,
+                pr.price
+           FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id
+           JOIN price pr ON pr.product_unit_id = u.id AND pr.price_type_id = ?
+          WHERE p.name = ? ORDER BY u.sort`,
+      )
+      .all(
+        String(docs(s.db, 'price_type').list(me.corpId)[0].priceTypeId),
+        SCAN_UNIT_DEMO_PRODUCT,
+      ) as (Pick & {
+      ratio: string;
+    })[];
+    expect(units.map((u) => [u.ratio, u.price])).toEqual([
+      ['1', '12.00'],
+      ['10', '110.00'],
+    ]);
+    const [pack, box] = units;
+    const sold = (u: Pick, price: string, index: number) => {
+      const l = line({ ...u, price }, '1', '');
+      return {
+        ...l,
+        sameProductIndex: index,
+        warehouseId: wh,
+        skus: [{ ...l.skus[0], unitRatio: u.ratio, priceUnitRatio: u.ratio }],
+      };
+    };
+    const submit = (lines: J[]) =>
+      s.post('/app/sale_order/add_from_app', order(lines, { warehouseId: wh }), seller.headers);
+    const both = await submit([sold(pack, pack.price, 0), sold(box, box.price, 1)]);
+    expect(both.code, both.msg).toBe(0);
+    const stored = s.db
+      .prepare('SELECT amount, receivable FROM sale_order WHERE id = ?')
+      .get((both.data as J).orderId) as { amount: string; receivable: string };
+    expect(stored).toEqual({ amount: '122.00', receivable: '122.00' });
+    // The pack's price on the box is a price of its own making: the price right is needed for that.
+    const moved = await submit([sold(box, pack.price, 0)]);
+    expect([moved.code, moved.msg]).toEqual([ORDER_REFUSED, `没有修改价格权限: ${SCAN_UNIT_DEMO_PRODUCT}`]);
   });
 
   it('refuses a disabled warehouse, and still cancels what was sold from it', async () => {

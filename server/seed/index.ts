@@ -38,6 +38,7 @@ import { seedAccountsDemo } from './accounts_demo';
 import { seedCompanySettings } from '../company/company_settings';
 import { seedDecorationDemo } from './decoration_demo';
 import { seedMarketingDemo } from './marketing_demo';
+import { seedScanUnitDemo } from './scan_unit_demo';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -534,4 +535,5 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
   seedAccountsDemo(db, { corpId, roleId: salesRole, password: demoPassword, now });
   seedDecorationDemo(db, { corpId, now });
   seedMarketingDemo(db, { corpId, staffIds: [adminId, salesId], now });
+  seedScanUnitDemo(db, { corpId, warehouseIds, priceTypes, staffId: adminId, now });
 }

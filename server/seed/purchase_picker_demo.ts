@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { docs } from '../core/docs';
-import { postPurchaseOrder } from '../ledger';
+import { postPurchaseOrder, type PurchaseLineInput } from '../ledger';
 import { dayStamp } from '../company_time';
 import { batchOf } from './purchases_demo';
 
@@ -49,33 +49,54 @@ export function seedPurchasePickerDemo(
     { id: string; skuId: string; unitId: string; attrs: string; batched: number } | undefined;
   if (!supplier || !goods) return;
   const at = now - 6 * DAY;
+  postWaitingPurchase(
+    db,
+    { ...refs, supplierId: supplier.id, at, orderNo: `CG${dayStamp(at)}9101` },
+    {
+      productId: goods.id,
+      productName: LAST_PRICE_DEMO_PRODUCT,
+      skuId: goods.skuId,
+      unitId: goods.unitId,
+      unitName: '箱',
+      unitRatio: '12',
+      quantity: '3',
+      price: '60.00',
+      // Kept by production date: the goods it waits for come in as a batch.
+      batchId: batchOf(db, corpId, refs.warehouseId, goods, at),
+    },
+  );
+}
+
+/**
+ * A purchase of one line from a supplier, unpaid and waiting for stock-in, so the stock other stories read stays
+ * as it is: what the purchase side then offers as the last price from him.
+ */
+export function postWaitingPurchase(
+  db: Db,
+  p: {
+    corpId: string;
+    supplierId: string;
+    warehouseId: string;
+    staffId: string;
+    at: number;
+    orderNo: string;
+  },
+  line: PurchaseLineInput,
+): void {
   postPurchaseOrder(
     db,
     {
-      corpId,
-      orderNo: `CG${dayStamp(at)}9101`,
-      supplierId: supplier.id,
-      warehouseId: refs.warehouseId,
-      staffId: refs.staffId,
+      corpId: p.corpId,
+      orderNo: p.orderNo,
+      supplierId: p.supplierId,
+      warehouseId: p.warehouseId,
+      staffId: p.staffId,
       payAmount: '0.00',
       financeAccountId: '',
       stockIn: false,
       remark: '',
-      lines: [
-        {
-          productId: goods.id,
-          productName: LAST_PRICE_DEMO_PRODUCT,
-          skuId: goods.skuId,
-          unitId: goods.unitId,
-          unitName: '箱',
-          unitRatio: '12',
-          quantity: '3',
-          price: '60.00',
-          // Kept by production date: the goods it waits for come in as a batch.
-          batchId: batchOf(db, corpId, refs.warehouseId, goods, at),
-        },
-      ],
+      lines: [line],
     },
-    at,
+    p.at,
   );
 }

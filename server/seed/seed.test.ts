@@ -8,6 +8,12 @@ import { batchStocks, productRecords } from '../catalog/products';
 import { demoBarcode, ean13CheckDigit, isValidEan13 } from './catalog';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE, seedIfEmpty } from './index';
 import { SHARED_DEMO_BARCODE } from './purchase_cart_demo';
+import {
+  SCAN_UNIT_BOX_BARCODE,
+  SCAN_UNIT_DEMO_PRODUCT,
+  SCAN_UNIT_DEMO_SUPPLIER,
+  SCAN_UNIT_PACK_BARCODE,
+} from './scan_unit_demo';
 import { REPORT_DEMO_CUSTOMER } from './sales_report_demo';
 import { shanghaiTime } from '../testing/test_server';
 
@@ -70,7 +76,9 @@ describe('demo data', () => {
       for (const unit of p.unitList as Json[]) {
         expect((unit.priceList as Json[]).map((x) => x.priceTypeId)).toEqual(priceTypeIds);
         for (const b of unit.barcodeList as Json[]) {
-          expect(isValidEan13(String(b.barcodeValue)), String(b.barcodeValue)).toBe(true);
+          // The one code a shop made up itself, as shops do for a box.
+          if (String(b.barcodeValue) !== SCAN_UNIT_BOX_BARCODE)
+            expect(isValidEan13(String(b.barcodeValue)), String(b.barcodeValue)).toBe(true);
           barcodes.add(String(b.barcodeValue));
         }
       }
@@ -156,6 +164,35 @@ describe('demo data', () => {
       [1, false],
       [0, true],
     ]);
+  });
+
+  it('gives the scanning story a code per unit, a box cheaper than its packs, a last purchase and a scan-by-unit salesperson', () => {
+    const db = seeded();
+    const units = db
+      .prepare(
+        `SELECT u.unit_name AS unit, u.ratio, b.value AS code,
+                (SELECT pr.price FROM price pr JOIN doc d ON d.kind = 'price_type' AND d.id = pr.price_type_id
+                  WHERE pr.product_unit_id = u.id ORDER BY d.sort LIMIT 1) AS retail
+           FROM product p JOIN product_unit u ON u.product_id = p.id JOIN barcode b ON b.product_unit_id = u.id
+          WHERE p.name = ? ORDER BY u.sort`,
+      )
+      .all(SCAN_UNIT_DEMO_PRODUCT);
+    expect(units).toEqual([
+      { unit: '包', ratio: '1', code: SCAN_UNIT_PACK_BARCODE, retail: '12.00' },
+      { unit: '箱', ratio: '10', code: SCAN_UNIT_BOX_BARCODE, retail: '110.00' },
+    ]);
+    const last = db
+      .prepare(
+        `SELECT r.unit_name AS unit, r.unit_price + 0 AS price, p.cost_price AS cost FROM purchase_record r
+           JOIN product p ON p.id = r.product_id JOIN supplier s ON s.id = r.supplier_id
+          WHERE p.name = ? AND s.company_name = ? ORDER BY r.created_at DESC LIMIT 1`,
+      )
+      .get(SCAN_UNIT_DEMO_PRODUCT, SCAN_UNIT_DEMO_SUPPLIER);
+    expect(last).toEqual({ unit: '包', price: 8, cost: '7.00' });
+    const sales = db.prepare('SELECT data FROM staff WHERE phone = ?').get(DEMO_SALES_PHONE) as {
+      data: string;
+    };
+    expect(JSON.parse(sales.data).operation.scanUnitType).toBe(1);
   });
 
   it('gives both demo accounts the configured password, hashed', async () => {

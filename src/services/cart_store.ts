@@ -139,6 +139,15 @@ export class CartStore {
     return { ...rows[0], skus };
   }
 
+  /** The lines (by row id) whose `column` is `value`, each with its SKU rows. */
+  async linesWhere(db: CartDatabase, column: string, value: unknown): Promise<StoredLine[]> {
+    const rows = await db.query(this.tables.line, {
+      ...this.where(`${column} = ?`, [value]),
+      orderBy: 'id ASC',
+    });
+    return this.withSkus(db, rows);
+  }
+
   /** The cart's lines in `orderBy` order, each with its SKU rows. */
   async lines(db: CartDatabase, orderBy: string): Promise<StoredLine[]> {
     return this.withSkus(db, await db.query(this.tables.line, { ...this.where(), orderBy }));

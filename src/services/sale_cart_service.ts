@@ -21,6 +21,7 @@ import {
   toDec,
 } from '../storage/db/cart_values';
 import { CartStore, followingStaff, headerCopy, skuModelsOrRefuse, type CartTables } from './cart_store';
+import { scannedUnitId, scanTargetLine } from './scan_line';
 
 export type CartRow = JsonMap;
 /** A product line with its SKU rows under `skus`. */
@@ -34,6 +35,11 @@ export interface AddSaleProductOptions {
   scanBarcode?: string;
   warehouseId?: string;
   warehouseName?: string;
+  /**
+   * The user's scan unit setting, from a caller that holds it (the cart's scanner chose the line by it);
+   * without it the service asks for the operation settings.
+   */
+  scanUnitType?: number;
 }
 
 /** The price type that stands for the customer's last sale price ("上次价"). */
@@ -63,8 +69,9 @@ function unitRecord(product: JsonMap, unitId: string): JsonMap | undefined {
 }
 
 /**
- * Barcode and unit of a row from the SKU model's unit barcodes: the base unit's barcodes joined by ",", and the
- * unit of the scanned barcode when the user scans by barcode unit (the last matching entry wins).
+ * Barcode and unit of a row from the SKU model's unit barcodes: the base unit's barcodes joined by ",", and for
+ * a new line the unit of the scanned barcode when the user scans by barcode unit. A line that has rows keeps
+ * its unit: a scan in another unit goes to that unit's own line, so a price never moves to another unit.
  */
 function barcodeAndUnit(
   skuModel: JsonMap,
@@ -72,6 +79,7 @@ function barcodeAndUnit(
   scanBarcode: string,
   operation: JsonMap | null,
   fallbackBarcode: string,
+  newLine: boolean,
 ): { barcode: string; unitId: string } {
   const entries = listOf(skuModel.skuUnitBarcodes);
   if (entries.length === 0) return { barcode: fallbackBarcode, unitId: baseUnit };
@@ -80,11 +88,10 @@ function barcodeAndUnit(
     .map((e) => textOf(e.barcodeValue))
     .filter((v) => v !== '')
     .join(',');
-  let unitId = baseUnit;
-  if (scanBarcode !== '' && operation != null && intOf(operation.scanUnitType) === 1) {
-    for (const e of entries) if (textOf(e.barcodeValue) === scanBarcode) unitId = textOf(e.unitId);
-  }
-  return { barcode, unitId };
+  const scanned = newLine
+    ? scannedUnitId({ productSkuModels: [skuModel] }, scanBarcode, operation?.scanUnitType)
+    : null;
+  return { barcode, unitId: scanned ?? baseUnit };
 }
 
 /**
@@ -202,11 +209,21 @@ export class SaleCartService {
     if (models.length === 0) return;
     const deps = cartDeps();
     const header = await this.getCart();
-    const existing = await this.getCartProductByProductId(textOf(productData.productId));
-    const lineId = existing ? textOf(existing.sale_product_id) : deps.randomString(10);
-    const baseLine: CartRow = existing ?? { sale_product_id: lineId };
     const saleSkuId = options.saleSkuId ?? '';
     const scanBarcode = options.scanBarcode ?? '';
+    // Asked once for all SKU rows, and only when a barcode can choose the unit.
+    const operation =
+      scanBarcode === ''
+        ? null
+        : options.scanUnitType !== undefined
+          ? { scanUnitType: options.scanUnitType }
+          : await deps.getOperationInfo(corpId, staffId);
+    const { line: existing, sameProductIndex } = await this.getCartProductForScan(
+      textOf(productData.productId),
+      scannedUnitId(productData, scanBarcode, operation?.scanUnitType),
+    );
+    const lineId = existing ? textOf(existing.sale_product_id) : deps.randomString(10);
+    const baseLine: CartRow = existing ?? { sale_product_id: lineId, same_product_index: sameProductIndex };
     const byLastPrice =
       textOf(header.price_type_id) === LAST_PRICE_TYPE_ID &&
       productData.lastPrice === true &&
@@ -226,6 +243,7 @@ export class SaleCartService {
               scanBarcode,
               corpId,
               staffId,
+              operation,
             )
           : await this.buildSingleSpecSkuItem(
               saleSkuId,
@@ -238,6 +256,7 @@ export class SaleCartService {
               scanBarcode,
               corpId,
               staffId,
+              operation,
             ),
       );
     }
@@ -270,7 +289,25 @@ export class SaleCartService {
     await this.saveCartProduct(line);
   }
 
-  /** A SKU row priced by price type: the line's first SKU row when it has one, else the price list. */
+  /**
+   * The product's line a scan in `unitId` lands in: its line in that unit, or with no unit named its first
+   * line; null for a new line, with the `same_product_index` that line takes.
+   */
+  async getCartProductForScan(
+    productId: string,
+    unitId: string | null,
+  ): Promise<{ line: CartLine | null; sameProductIndex: number }> {
+    const lines = await this.store.linesWhere(await this.db, 'product_id', productId);
+    return scanTargetLine(lines, unitId, {
+      unitOf: (l) => textOf(l.skus[0]?.unit_id),
+      indexOf: (l) => intOf(l.same_product_index),
+    });
+  }
+
+  /**
+   * A SKU row priced by price type: the line's first SKU row when it has one, else the price list. `operation`:
+   * the operation settings when the caller has them (null when they could not be read).
+   */
   async buildSingleSpecSkuItem(
     saleSkuId: string,
     productData: JsonMap,
@@ -282,9 +319,10 @@ export class SaleCartService {
     scanBarcode: string,
     corpId: string,
     staffId: string,
+    operation?: JsonMap | null,
   ): Promise<CartRow> {
     const deps = cartDeps();
-    const operation = await deps.getOperationInfo(corpId, staffId);
+    const settings = operation !== undefined ? operation : await deps.getOperationInfo(corpId, staffId);
     const first = listOf(baseLine.skus)[0];
     let priceTypeId: string;
     let baseUnit: string;
@@ -299,7 +337,14 @@ export class SaleCartService {
         priceTypeId = await this.customerPriceType(customerId);
       }
     }
-    const { barcode, unitId } = barcodeAndUnit(skuModel, baseUnit, scanBarcode, operation, scanBarcode);
+    const { barcode, unitId } = barcodeAndUnit(
+      skuModel,
+      baseUnit,
+      scanBarcode,
+      settings,
+      scanBarcode,
+      !first,
+    );
     const unit = unitRecord(productData, unitId);
     const unitName = unit ? textOf(unit.unitName) : '';
     const unitRatio = unit ? numberOf(unit.unitRatio, 1) : 1;
@@ -355,14 +400,15 @@ export class SaleCartService {
     scanBarcode: string,
     corpId: string,
     staffId: string,
+    operation?: JsonMap | null,
   ): Promise<CartRow> {
-    const operation = await cartDeps().getOperationInfo(corpId, staffId);
+    const settings = operation !== undefined ? operation : await cartDeps().getOperationInfo(corpId, staffId);
     const first = listOf(baseLine.skus)[0];
     const priceTypeId = first ? textOf(first.price_type_id) : LAST_PRICE_TYPE_ID;
     const baseUnit = first ? textOf(first.unit_id) : textOf(productData.lastUnitId);
     const basePrice = first ? first.select_price : (productData.lastSalePrice ?? 0);
 
-    const moved = barcodeAndUnit(skuModel, baseUnit, scanBarcode, operation, '');
+    const moved = barcodeAndUnit(skuModel, baseUnit, scanBarcode, settings, '', !first);
     const baseRecord = unitRecord(productData, baseUnit);
     const baseRatio = baseRecord ? numberOf(baseRecord.unitRatio, 1) : numberOf(productData.lastUnitRatio, 1);
     let unitId = moved.unitId;

@@ -68,6 +68,60 @@ export function roundedText(value: unknown, decimals: number): string {
   return formatNumber(decimalOf(value).toFixed(decimals));
 }
 
+/** The price, unit and type a line goes into the cart with, and a row shows: one rule for both. */
+export interface RowPrice {
+  price: number;
+  unitId: string;
+  unitName: string;
+  unitRatio: number;
+  priceType: '1' | '2';
+}
+
+/**
+ * The price and unit a product goes into the cart at, picked or scanned alike. A cart line of it keeps its own.
+ * Otherwise the cart's price type prices it: in last-price mode (the head's type 1 and a last purchase from the
+ * supplier) the last purchase, else the cost, which is the base unit's. `unitId` names the unit a scan chose;
+ * the price is then moved to it by the units' ratios (the last price stays as it was where it was that unit's).
+ * Without one, the last purchase comes in its own unit and the cost in the base unit. The row's text shows
+ * exactly what the request sends, so the two cannot disagree.
+ */
+export function rowPrice(
+  product: JsonMap,
+  cartLine: JsonMap | null | undefined,
+  headPriceType: unknown,
+  unitId?: string,
+): RowPrice {
+  const last = isMap(product.lastPurchasePriceItem) ? product.lastPurchasePriceItem : null;
+  const lastMode =
+    Number.parseInt(textOf(headPriceType), 10) === 1 && product.lastPrice === true && last != null;
+  const priceType = lastMode ? '1' : '2';
+  const row = (price: unknown, id: unknown, name: unknown, ratio: unknown): RowPrice => ({
+    price: Number(price ?? 0) || 0,
+    unitId: textOf(id),
+    unitName: textOf(name),
+    unitRatio: Number(ratio ?? 1) || 1,
+    priceType,
+  });
+  if (cartLine) return row(cartLine.purchasePrice, cartLine.unitId, cartLine.unitName, cartLine.unitRatio);
+  const units = listOf(product.unitList).filter(isMap);
+  const named = unitId ? units.find((u) => textOf(u.unitId) === unitId) : undefined;
+  if (!named && lastMode && last)
+    return row(last.lastPurchasePrice, last.lastUnitId, last.lastUnitName, last.lastUnitRatio);
+  // The cost price is the base unit's: the base unit goes with it, wherever the list has it.
+  const unit = named ?? units.find((u) => Number(u.unitIndex) === 0) ?? units[0];
+  const given = decimalOf(unit?.unitRatio ?? 1);
+  const ratio = given.isZero() ? new Decimal(1) : given;
+  let price = decimalOf(product.productCostPrice);
+  if (named) price = price.times(ratio);
+  if (named && lastMode && last) {
+    const from = decimalOf(last.lastUnitRatio ?? 1);
+    const lastPrice = decimalOf(last.lastPurchasePrice);
+    const same = textOf(last.lastUnitId) === unitId || from.isZero();
+    price = same ? lastPrice : lastPrice.times(ratio).dividedBy(from);
+  }
+  return row(price.toNumber(), unit?.unitId, unit?.unitName, ratio.toNumber());
+}
+
 /** The line's price and unit: "12.5/箱"; "0" without a price. */
 export function linePriceText(line: JsonMap, pricePrecision: number): string {
   if (line.purchasePrice == null) return '0';

@@ -28,6 +28,7 @@ describe('direct add quantity', () => {
     pdaScanAdd: 0,
     scanQuantitySwitch: 0,
     scanAddMode: 0,
+    scanUnitType: 0,
   };
   it.each([
     ['PDA adds up: 3 → 4', { ...base, pdaScanAdd: 1, defaultQuantity: 1 }, true, 3, 4],

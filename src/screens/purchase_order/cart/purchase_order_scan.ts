@@ -1,8 +1,9 @@
 import Decimal from 'decimal.js';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import { isMultiSku } from '../../../utils/conditions';
+import { scanTargetLine } from '../../../services/scan_line';
 import { archiveFields } from '../../sale_order/cart/sale_order_scan';
-import { failureText } from './purchase_cart_logic';
+import { failureText, rowPrice } from './purchase_cart_logic';
 import type { PurchaseOrderDeps, ScanSettings } from './purchase_order_deps';
 import type { JsonMap, PurchaseOrderModel } from './purchase_order_model';
 import { CartScannerBase } from '../../../widget/document_kit/cart/cart_scanner';
@@ -40,45 +41,47 @@ export function directAddQuantity(s: ScanSettings, fromPda: boolean, present: nu
   return q !== 0 ? q : d;
 }
 
-/** The unit a new line takes: the product's default unit with its own ratio, at the cost of that unit. */
-export function defaultUnitOf(row: JsonMap): {
-  unitId: string;
-  unitName: string;
-  unitRatio: number;
-  price: string;
-} {
-  const units = listOf(row.unitList).filter(isMap);
-  const unitId = textOf(row.productDefaultUnitId);
-  const unit = units.find((u) => textOf(u.unitId) === unitId) ?? units[0];
-  const ratio = Number(unit?.unitRatio ?? 1) || 1;
-  const cost = new Decimal(Number(row.productCostPrice ?? 0) || 0);
+/**
+ * Where a direct add writes: the line it sets (null for a new one) at its index, and the unit the scan named
+ * (null: the product's default unit).
+ */
+export interface ScanTarget {
+  line: JsonMap | null;
+  sameProductIndex: number;
+  unitId: string | null;
+}
+
+/** The product's first line, which the search row carries, or a first line of its own. */
+export function presentTarget(row: JsonMap): ScanTarget {
   return {
-    unitId: unitId || textOf(unit?.unitId),
-    unitName: textOf(row.productDefaultUnitName) || textOf(unit?.unitName),
-    unitRatio: ratio,
-    price: cost.times(ratio).toFixed(7),
+    line: isMap(row.cartSingleProductResp) ? row.cartSingleProductResp : null,
+    sameProductIndex: 0,
+    unitId: null,
   };
 }
 
-/** The line body of a direct add: the present line's price and unit, or the default unit's. */
-export function directAddBody(corpId: string, cartId: string, row: JsonMap, quantity: number): JsonMap {
-  const present = isMap(row.cartSingleProductResp) ? row.cartSingleProductResp : null;
-  const unit = present
-    ? {
-        unitId: textOf(present.unitId),
-        unitName: textOf(present.unitName),
-        unitRatio: Number(present.unitRatio ?? 1) || 1,
-        price: new Decimal(Number(present.purchasePrice ?? 0) || 0).toFixed(7),
-      }
-    : defaultUnitOf(row);
+/**
+ * The line body of a direct add: the target line's price and unit, or for a new line the unit the scan named
+ * (else the default unit) priced by the cart's price type, as a picked product is.
+ */
+export function directAddBody(
+  corpId: string,
+  cartId: string,
+  row: JsonMap,
+  quantity: number,
+  headPriceType?: unknown,
+  target: ScanTarget = presentTarget(row),
+): JsonMap {
+  const unit = rowPrice(row, target.line, headPriceType, target.unitId ?? textOf(row.productDefaultUnitId));
+  const price = new Decimal(unit.price).toFixed(7);
   const sku = listOf(row.productSkuModels).filter(isMap)[0];
   return {
     corpId,
     cartId,
     productId: textOf(row.productId),
-    sameProductIndex: 0,
-    purchasePrice: unit.price,
-    price: unit.price,
+    sameProductIndex: target.sameProductIndex,
+    purchasePrice: price,
+    price,
     unitId: unit.unitId,
     unitName: unit.unitName,
     unitRatio: unit.unitRatio,
@@ -98,8 +101,10 @@ export class PurchaseCartScanner extends CartScannerBase<PurchaseOrderDeps, Purc
     return this.pdaQueue.processing;
   }
 
+  /** The search, with the supplier and the price type, so each row carries its last purchase from him. */
   searchBody(barcode: string, pageNum = 1): JsonMap {
-    return this.lookupFields(barcode, pageNum);
+    const m = this.c.model;
+    return { ...this.lookupFields(barcode, pageNum), supplierId: m.supplierId, priceType: m.priceTypeId };
   }
 
   async onScan(barcode: string, fromPda: boolean): Promise<void> {
@@ -116,7 +121,7 @@ export class PurchaseCartScanner extends CartScannerBase<PurchaseOrderDeps, Purc
     const row = rows[0] ?? {};
     const simple =
       !isMultiSku(row.productStatus) && Number(row.batchSwitch) !== 1 && Number(row.expirationSwitch) !== 1;
-    if (simple && directAddAllowed(s, fromPda)) return this.directAdd(row, s, fromPda);
+    if (simple && directAddAllowed(s, fromPda)) return this.directAdd(row, barcode, s, fromPda);
     if (!d.isMounted()) return;
     this.lastScanPage = SCAN_PAGE_PRODUCT;
     d.hideLoading();
@@ -149,10 +154,53 @@ export class PurchaseCartScanner extends CartScannerBase<PurchaseOrderDeps, Purc
     await this.rescan(fromPda);
   }
 
-  private async directAdd(row: JsonMap, s: ScanSettings, fromPda: boolean): Promise<void> {
+  /**
+   * The line a scan sets: the product's first line, unless the scan named another unit; then that unit's line
+   * among all the product's lines, or a new one after them. Null (and the reason toasted) when the lines could
+   * not be read.
+   */
+  private async scanTarget(row: JsonMap, barcode: string): Promise<ScanTarget | null> {
+    const present = presentTarget(row);
+    const unitId = this.scanUnit(row, barcode);
+    if (unitId == null || !present.line || textOf(present.line.unitId) === unitId)
+      return { ...present, unitId };
+    const lines = await this.productLines(textOf(row.productId));
+    if (!lines) return null;
+    const found = scanTargetLine(lines, unitId, {
+      unitOf: (l) => textOf(l.unitId),
+      indexOf: (l) => Number(l.sameProductIndex ?? 0) || 0,
+    });
+    return { ...found, unitId };
+  }
+
+  /** Every line of the product in the cart, read page by page. */
+  private async productLines(productId: string): Promise<JsonMap[] | null> {
     const d = this.deps;
-    const present = isMap(row.cartSingleProductResp) ? row.cartSingleProductResp : null;
-    const presentQuantity = present ? Number(present.quantity ?? 0) || 0 : null;
+    const pageSize = 200;
+    const lines: JsonMap[] = [];
+    for (let pageNum = 1; ; pageNum++) {
+      const [error, res] = await d.api.getPurchaseCartList({
+        corpId: d.storedCorpId(),
+        cartId: this.c.model.cartId,
+        pageNum,
+        pageSize,
+      });
+      if (error) {
+        d.hideLoading();
+        d.toast(failureText(error, '获取购物车列表失败'));
+        return null;
+      }
+      const page = listOf(res.data).filter(isMap);
+      lines.push(...page.filter((l) => textOf(l.productId) === productId));
+      if (page.length < pageSize || pageNum * pageSize >= (Number(res.total ?? 0) || 0)) return lines;
+    }
+  }
+
+  private async directAdd(row: JsonMap, barcode: string, s: ScanSettings, fromPda: boolean): Promise<void> {
+    const d = this.deps;
+    const target = await this.scanTarget(row, barcode);
+    if (!target) return;
+    const presentQuantity = target.line ? Number(target.line.quantity ?? 0) || 0 : null;
     const quantity = directAddQuantity(s, fromPda, presentQuantity);
     let unwound = false;
     if (fromPda && this.lastScanPage !== SCAN_PAGE_NONE && d.isMounted() && d.canPop()) {
@@ -161,7 +209,8 @@ export class PurchaseCartScanner extends CartScannerBase<PurchaseOrderDeps, Purc
       unwound = true;
     }
     const cartId = textOf(this.c.model.cart?.id);
-    const [error] = await d.api.addPurchaseProductCart(directAddBody(d.corpId(), cartId, row, quantity));
+    const body = directAddBody(d.corpId(), cartId, row, quantity, this.c.model.priceTypeId, target);
+    const [error] = await d.api.addPurchaseProductCart(body);
     if (error) {
       d.hideLoading();
       return d.toast(failureText(error, '添加货品到购物车失败'));

@@ -13,6 +13,10 @@ export interface SaleCartStore {
   getCartProductListBySaleProductIds(ids: readonly string[]): Promise<CartLine[]>;
   getCartProduct(saleProductId: string): Promise<CartLine | null>;
   getCartProductByProductId(productId: string): Promise<CartLine | null>;
+  getCartProductForScan(
+    productId: string,
+    unitId: string | null,
+  ): Promise<{ line: CartLine | null; sameProductIndex: number }>;
   saveCartProduct(line: CartRow): Promise<string>;
   deleteCartProduct(saleProductId: string): Promise<number>;
   setProductSortField(lines: readonly CartRow[]): Promise<number>;

@@ -77,9 +77,19 @@ export class CartScanner extends CartScannerBase<SaleOrderControllerDeps, CartSc
       return this.openHitList(barcode);
     }
     const p = data[0] ?? {};
-    const existing = await d.cart.getCartProductByProductId(textOf(p.productId));
+    // The line in the scanned unit: a unit's barcode brings that unit's line, at its own price.
+    const { line: existing, sameProductIndex } = await d.cart.getCartProductForScan(
+      textOf(p.productId),
+      this.scanUnit(p, barcode),
+    );
     const saleProductId = existing ? textOf(existing.sale_product_id) : randomString(10);
-    const detailArgs = { productId: textOf(p.productId), saleProductId, scanBarcode: barcode, sourceType: 2 };
+    const detailArgs = {
+      productId: textOf(p.productId),
+      saleProductId,
+      scanBarcode: barcode,
+      sourceType: 2,
+      sameProductIndex,
+    };
     if (isMultiSku(p.productStatus) || Number(p.batchSwitch) === 1 || Number(p.expirationSwitch) === 1) {
       if (!d.isMounted()) return;
       this.scanOrigin = SCAN_ORIGIN_DETAIL;
@@ -141,6 +151,7 @@ export class CartScanner extends CartScannerBase<SaleOrderControllerDeps, CartSc
       scanBarcode: barcode,
       warehouseId: m.warehouseId,
       warehouseName: m.warehouseName,
+      scanUnitType: s.scanUnitType,
     });
     await this.c.initCart();
     d.hideLoading();

@@ -11,6 +11,8 @@ export interface ScanSettings {
   scanQuantitySwitch: number;
   defaultQuantity: number;
   scanAddMode: number;
+  /** 1: a scanned product goes in the unit of its barcode ("条码对应单位"); else in the default unit. */
+  scanUnitType: number;
 }
 
 /** What every cart page's controller asks and opens besides its cart, so that it runs in tests without a page. */

@@ -36,6 +36,7 @@ export function cartPageDeps(
         scanQuantitySwitch: Number(s.scanQuantitySwitch ?? 0),
         defaultQuantity: Number(s.defaultQuantity ?? 0),
         scanAddMode: Number(s.scanAddMode ?? 0),
+        scanUnitType: Number(s.scanUnitType ?? 0),
       };
     },
     getMyWarehouseList,

@@ -1,5 +1,6 @@
 import { isMap, listOf, textOf, type JsonMap } from '../../../utils/coerce';
 import type { ResultPair } from '../../../api/envelope';
+import { scannedUnitId } from '../../../services/scan_line';
 import type { CartPageDeps } from './cart_page_deps';
 import { PdaScanQueue } from './cart_pda';
 
@@ -51,6 +52,14 @@ export abstract class CartScannerBase<D extends CartPageDeps, H extends CartScan
 
   releasePdaScans(): Promise<void> {
     return this.pdaQueue.release();
+  }
+
+  /**
+   * The unit a scan of `barcode` puts `product` in by the user's scan unit setting; null for the unit the cart
+   * gives a product anyway. Every cart chooses the line of a scan by it.
+   */
+  protected scanUnit(product: JsonMap, barcode: string): string | null {
+    return scannedUnitId(product, barcode, this.deps.scanSettings().scanUnitType);
   }
 
   /** The product search of a barcode, in the cart's warehouse. */

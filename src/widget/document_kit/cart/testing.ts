@@ -15,6 +15,7 @@ export function fakeCartPage(settings: Partial<ScanSettings> = {}) {
     scanQuantitySwitch: 0,
     defaultQuantity: 1,
     scanAddMode: 0,
+    scanUnitType: 0,
     ...settings,
   };
   const handlers = new Map<string, (code: string) => void>();

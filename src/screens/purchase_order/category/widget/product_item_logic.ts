@@ -1,55 +1,7 @@
-import { isMap, listOf, textOf } from '../../../../utils/coerce';
-import type { JsonMap } from '../../cart/purchase_order_model';
-import { roundedText } from '../../cart/purchase_cart_logic';
+import { textOf } from '../../../../utils/coerce';
+import { roundedText, type RowPrice } from '../../cart/purchase_cart_logic';
 
-/** The price, unit and type a picker row puts into the cart, and shows: one rule for both. */
-export interface RowPrice {
-  price: number;
-  unitId: string;
-  unitName: string;
-  unitRatio: number;
-  priceType: '1' | '2';
-}
-
-/**
- * The cart line's own price and unit when the product has one; else in last-price mode (the head's type 1 and
- * a last purchase) the last purchase's; else the cost price at the base unit. The text shows exactly what
- * the request sends, so the two cannot disagree.
- */
-export function rowPrice(product: JsonMap, cartLine: JsonMap | undefined, headPriceType: unknown): RowPrice {
-  const last = isMap(product.lastPurchasePriceItem) ? product.lastPurchasePriceItem : null;
-  const lastMode =
-    Number.parseInt(textOf(headPriceType), 10) === 1 && product.lastPrice === true && last != null;
-  const priceType = lastMode ? '1' : '2';
-  if (cartLine) {
-    return {
-      price: Number(cartLine.purchasePrice ?? 0) || 0,
-      unitId: textOf(cartLine.unitId),
-      unitName: textOf(cartLine.unitName),
-      unitRatio: Number(cartLine.unitRatio ?? 1) || 1,
-      priceType,
-    };
-  }
-  if (lastMode && last) {
-    return {
-      price: Number(last.lastPurchasePrice ?? 0) || 0,
-      unitId: textOf(last.lastUnitId),
-      unitName: textOf(last.lastUnitName),
-      unitRatio: Number(last.lastUnitRatio ?? 1) || 1,
-      priceType,
-    };
-  }
-  // The cost price is the base unit's: the base unit goes with it, wherever the list has it.
-  const units = listOf(product.unitList).filter(isMap);
-  const unit = units.find((u) => Number(u.unitIndex) === 0) ?? units[0];
-  return {
-    price: Number(product.productCostPrice ?? 0) || 0,
-    unitId: textOf(unit?.unitId),
-    unitName: textOf(unit?.unitName),
-    unitRatio: Number(unit?.unitRatio ?? 1) || 1,
-    priceType,
-  };
-}
+export { rowPrice, type RowPrice } from '../../cart/purchase_cart_logic';
 
 export function rowPriceText(p: RowPrice, pricePrecision: number): string {
   const price = roundedText(p.price, pricePrecision);
