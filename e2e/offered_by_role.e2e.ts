@@ -45,14 +45,20 @@ async function signedIn(phone: string, landing: string): Promise<AppSession & { 
   return { ...app, asked };
 }
 
-/** The start-up reads are all out once the account's settings have come: the purchase cart is the last. */
-const startedUp = (asked: string[]) =>
-  expect.poll(() => asked.includes('/app/purchase_cart/query'), { timeout: 15_000 }).toBe(true);
+/**
+ * Closes the session, which never asked the warning count: its start-up reads are all out by then (the
+ * purchase cart's is the last, the count would follow the permissions, which the landing page waited for).
+ */
+async function closeAskingNoWarningCount(app: AppSession & { asked: string[] }): Promise<void> {
+  await expect.poll(() => app.asked.includes('/app/purchase_cart/query')).toBe(true);
+  expect(app.asked).not.toContain(WARNING_COUNT);
+  await app.close();
+}
 
 describe('what a restricted role is offered', () => {
   it('the salesperson: his cart on his own warehouse, the sale done there, no print dialog without a method', async () => {
     const app = await signedIn(DEMO_SALES_PHONE, '/sale-order');
-    const { page, asked } = app;
+    const { page } = app;
     onTestFailed(() => screenshot(page, 'offered-failed-salesperson'));
     const staff = withDb(
       (db) =>
@@ -130,14 +136,12 @@ describe('what a restricted role is offered', () => {
     expect(await page.getByText('打印模板').count()).toBe(0);
     expect(await page.getByText('份数').count()).toBe(0);
 
-    await startedUp(asked);
-    expect(asked).not.toContain(WARNING_COUNT);
-    await app.close();
+    await closeAskingNoWarningCount(app);
   });
 
   it('the buyer: his order form offers neither stock-in nor payment, and his order is done without paying', async () => {
     const app = await signedIn(DEMO_BUYER_PHONE, '/purchase-order');
-    const { page, asked } = app;
+    const { page } = app;
     onTestFailed(() => screenshot(page, 'offered-failed-buyer'));
     const cash = () =>
       withDb(
@@ -180,22 +184,18 @@ describe('what a restricted role is offered', () => {
     expect([paidOn(), cash()]).toEqual([edited.paid, before]);
     await screenshot(page, 'offered-04-buyer-done');
 
-    await startedUp(asked);
-    expect(asked).not.toContain(WARNING_COUNT);
-    await app.close();
+    await closeAskingNoWarningCount(app);
   });
 
   it('the cashier: the funds home without 其他收支', async () => {
     const app = await signedIn(DEMO_FINANCE_PHONE, '/funds');
-    const { page, asked } = app;
+    const { page } = app;
     onTestFailed(() => screenshot(page, 'offered-failed-cashier'));
     const home = page.locator('[data-route="/funds"]');
     await home.getByTestId('funds-accounts').locator('.funds-account-row').first().waitFor();
     expect(await home.getByRole('button', { name: '其他收支' }).count()).toBe(0);
     await screenshot(page, 'offered-05-cashier-funds');
 
-    await startedUp(asked);
-    expect(asked).not.toContain(WARNING_COUNT);
-    await app.close();
+    await closeAskingNoWarningCount(app);
   });
 });
