@@ -33,7 +33,13 @@ import {
   refuse,
   type StoredPurchaseOrder,
 } from './purchase_order_rows';
-import { checkStockInBatches, ORDER_REFUSED, PURCHASE_SIDE, STOCK_INBOUND } from './purchase_order_submit';
+import {
+  checkStockInBatches,
+  ORDER_REFUSED,
+  PURCHASE_PAY,
+  PURCHASE_SIDE,
+  STOCK_INBOUND,
+} from './purchase_order_submit';
 
 /**
  * What follows a purchase order: stock-in (one or a batch, all or nothing), payment, cancellation with its
@@ -41,7 +47,6 @@ import { checkStockInBatches, ORDER_REFUSED, PURCHASE_SIDE, STOCK_INBOUND } from
  * is one transaction with its log row.
  */
 
-export const PURCHASE_PAY = 'purchase:payment:pay';
 /** One batch covers what a user can select in the list. */
 const MAX_ORDERS = 500;
 

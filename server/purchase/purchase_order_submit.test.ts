@@ -6,6 +6,7 @@ import { migrations } from '../schema';
 import { shanghaiTime, signedInServer } from '../testing/test_server';
 import { costAfterStockIn, postStockDocument } from '../ledger';
 import { cartSubmitBody } from '../testing/purchase_testing';
+import { DEMO_BUYER_PHONE } from '../seed';
 
 /** Submitting the purchase cart: stock with its cost, the supplier's debt and balance, the account, the records. */
 
@@ -438,6 +439,63 @@ describe('submitting the purchase cart', () => {
     const res = await t.call('/app/purchase_order/add', await submitBody(extra));
     expect(res.msg).toContain(msg);
     expect(JSON.stringify(tables())).toBe(before);
+  });
+});
+
+describe('a buyer without the payment right', () => {
+  /** The buyer's cart, emptied of the order it edits, holding 3 of a product at its cost from the supplier. */
+  async function buyersCart() {
+    const buyer = await t.s.login(DEMO_BUYER_PHONE);
+    const cart = (await t.call('/app/purchase_cart/query', {}, buyer)).data;
+    t.s.db.prepare("UPDATE purchase_cart SET order_id = '0' WHERE id = ?").run(cart.id);
+    await t.call('/app/purchase_cart/reset_cart', { id: cart.id }, buyer);
+    await t.call('/app/purchase_cart/edit_cart', { cartId: cart.id, supplierId }, buyer);
+    const a = goods(false);
+    const put = await t.call(
+      '/app/purchase_cart/add_cart_product',
+      {
+        productId: a.productId,
+        unitId: a.unitId,
+        productSkuQuantitys: [{ skuId: a.skuId, quantity: 3 }],
+      },
+      buyer,
+    );
+    expect(put.code, put.msg).toBe(0);
+    const body = await cartSubmitBody(
+      { ...t, call: (path, b, who) => t.call(path, b, who ?? buyer) },
+      {
+        stockStatus: false,
+        financeAccountId: accountId,
+      },
+    );
+    return { buyer, body };
+  }
+
+  const cash = () =>
+    one<{ balance: string }>('SELECT balance FROM finance_account WHERE id = ?', accountId).balance;
+  const orders = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM purchase_order').n;
+
+  it.each([
+    ['paid from an account', 'realPayAmount'],
+    ['the supplier balance spent', 'deductionAmount'],
+  ])('is refused what is due %s, and no order, flow or balance moves', async (_, paid) => {
+    const { buyer, body } = await buyersCart();
+    const [before, count, supplier] = [cash(), orders(), supplierRow(supplierId)];
+    const res = await t.call('/app/purchase_order/add', { ...body, [paid]: body.payableAmount }, buyer);
+    expect([res.code, res.msg]).toEqual([403, '没有付款权限']);
+    expect([cash(), orders(), supplierRow(supplierId)]).toEqual([before, count, supplier]);
+  });
+
+  it('orders what he may: unpaid, the debt on the supplier', async () => {
+    const { buyer, body } = await buyersCart();
+    const before = cash();
+    const res = await t.call('/app/purchase_order/add', body, buyer);
+    expect(res.code, res.msg).toBe(0);
+    expect(cash()).toBe(before);
+    expect(
+      one<{ debt_amount: string }>('SELECT debt_amount FROM purchase_order WHERE id = ?', res.data.orderId)
+        .debt_amount,
+    ).toBe(body.payableAmount);
   });
 });
 

@@ -50,6 +50,7 @@ import { dayStamp } from '../company_time';
 export const ORDER_REFUSED = 10041;
 export const MODIFY_PRICE = 'sales:order:modify_price';
 export const STOCK_INBOUND = 'purchase:stock:inbound';
+export const PURCHASE_PAY = 'purchase:payment:pay';
 export const VIEW_ALL_PURCHASES = 'purchase:order:view_all';
 
 /** A purchase's party is its supplier: payments go out, a return's money comes back, the balance pays too. */
@@ -497,6 +498,9 @@ export function submitPurchaseOrder(
     const lines = planPurchaseLines(db, who, sub, stockIn);
     const totals = checkPurchaseTotals(who, b, sub, lines);
     const payment = checkPurchasePayment(db, who, b, sub, totals);
+    // Money paid out with the order, from an account or the supplier's balance, is a payment like any other.
+    if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(PURCHASE_PAY))
+      throw new ApiError(FORBIDDEN, '没有付款权限');
     if (sub.old) takeBackEdit(db, who, sub.old, sub, now);
 
     const header = orderHeader(db, who, b, sub, lines, totals, payment, stockIn, now);

@@ -36,7 +36,7 @@ const systemRecord: SystemSettingSource = {
 };
 
 /** Fakes of every service the state calls; `calls` records them in the order they were made. */
-function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}) {
+function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}, granted: readonly string[] = ['finance']) {
   const calls: string[] = [];
   const rec =
     <T>(name: string, value: T) =>
@@ -50,7 +50,10 @@ function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}) {
     askUserInfo: (...args: unknown[]) =>
       void calls.push(`askUserInfo(${args.map((a) => JSON.stringify(a)).join(',')})`),
     getUserInfo: rec('getUserInfo', AccountEntity.fromJson({ staffId: '7' })),
-    getUserRoleMenuWithParent: rec('getUserRoleMenuWithParent', ok([{ permission: 'finance' }])),
+    getUserRoleMenuWithParent: rec(
+      'getUserRoleMenuWithParent',
+      ok(granted.map((permission) => ({ permission }))),
+    ),
     getOperationInfo: rec('getOperationInfo', null),
     getGoodsAttributeControlInfo: rec('getGoodsAttributeControlInfo', null),
     getCustomFieldList: rec('getCustomFieldList', []),
@@ -103,7 +106,7 @@ beforeEach(() => {
 describe('initApp', () => {
   it('runs the device set-up and the full load in order', async () => {
     await signedIn(p);
-    const { deps, calls } = makeDeps();
+    const { deps, calls } = makeDeps({}, ['finance', 'report:view_all']);
     const state = new GlobalState(deps);
     let notified = 0;
     state.addListener(() => notified++);
@@ -115,7 +118,6 @@ describe('initApp', () => {
       'initPda',
       'getShopInfo({"corpId":"1001"})',
       'queryPushUnRead({"staffId":"7","corpId":"1001"})',
-      'getEarlyWarningCount({"corpId":"1001"})',
       'askUserInfo("1001","7")',
       'database.open',
       'getUserInfo("1001","7")',
@@ -126,12 +128,13 @@ describe('initApp', () => {
       'getCustomFieldList("1001")',
       'getSystemSetting("1001")',
       'getPurchaseCart({"corpId":"1001","staffId":"7"})',
+      'getEarlyWarningCount({"corpId":"1001"})',
     ]);
     expect(state.initialized).toBe(true);
     expect(state.isFirstInit).toBe(false);
     expect(state.isAudit).toBe(false);
     expect(state.corpInfo).toEqual({ corpId: '1001', corpName: 'Demo' });
-    expect(state.permissionList).toEqual(['finance']);
+    expect(state.permissionList).toEqual(['finance', 'report:view_all']);
     expect(state.purchaseCartId).toBe('555');
     expect(state.outOfStockCount).toBe('12');
     expect(notified).toBeGreaterThan(0);
@@ -174,20 +177,20 @@ describe('initApp', () => {
     ['answers', ok({ corpId: '1001', corpName: 'Demo' }), true],
     ['gives no company', ok({}), false],
   ] as [string, StatePair, boolean][])(
-    'asks for the account and counters with the company, and takes them only once the company %s',
+    'asks for the account and the unread counter with the company, and takes them only once the company %s',
     async (_n, record, loads) => {
       await signedIn(p);
       let answerCompany!: (pair: StatePair) => void;
-      const { deps, calls } = makeDeps({
-        getShopInfo: () => new Promise<StatePair>((resolve) => (answerCompany = resolve)),
-      });
+      const { deps, calls } = makeDeps(
+        { getShopInfo: () => new Promise<StatePair>((resolve) => (answerCompany = resolve)) },
+        ['finance', 'report:view_all'],
+      );
       const state = new GlobalState(deps);
       const run = state.initApp();
       await new Promise((r) => setTimeout(r, 0));
-      expect(calls.slice(-4)).toEqual([
+      expect(calls.slice(-3)).toEqual([
         'getShopInfo',
         'queryPushUnRead({"staffId":"7","corpId":"1001"})',
-        'getEarlyWarningCount({"corpId":"1001"})',
         'askUserInfo("1001","7")',
       ]);
       expect([state.accountInfo, state.outOfStockCount]).toEqual([null, '0']);
@@ -233,6 +236,16 @@ describe('initApp', () => {
       }
     },
   );
+
+  it('asks for the warning count only for a role that may read the warnings, at start-up and after', async () => {
+    await signedIn(p);
+    const { deps, calls } = makeDeps({}, ['purchase', 'purchase:order:create', 'report']);
+    const state = new GlobalState(deps);
+    expect(await state.initApp()).toEqual({ err: false, type: 'SUCCESS' });
+    await state.getOutOfStockCount();
+    expect(calls.filter((c) => c.startsWith('getEarlyWarningCount'))).toEqual([]);
+    expect(state.outOfStockCount).toBe('0');
+  });
 
   it('joins a run that is already going instead of setting the device up twice', async () => {
     const { deps, calls } = makeDeps();

@@ -27,7 +27,7 @@ import {
   type InitAppResult,
   type LoginArgs,
 } from './global_state_helpers';
-import { permissionsFromRoleMenu } from './global_state_permissions';
+import { EARLY_WARNING_PERMISSION, permissionsFromRoleMenu } from './global_state_permissions';
 import { defaultGlobalStateDeps } from './global_state_wiring';
 import { PrefKeys } from './pref_keys';
 
@@ -148,13 +148,13 @@ export class GlobalState extends SettingsMirror {
     await this.setIsAudit(this.corpId !== '' && this.corpId === this.deps.deployment().reviewCorpId);
 
     if (this.token !== '') {
-      // The counters and the account need only the session: they are asked for with the company, and their
-      // answers are taken at their steps once the company is there (an account's failure shows only then). The
-      // settings wait for the company and a usable account, as the load ends without either.
+      // The unread counter and the account need only the session: they are asked for with the company, and
+      // their answers are taken at their steps once the company is there (an account's failure shows only then).
+      // The settings wait for the company and a usable account, as the load ends without either; the warning
+      // count waits for the permissions, as only some roles may read it.
       const staffId = prefs.getString(PrefKeys.staffId) ?? '';
       const corpRead = sentNow(() => getCorpInfo(this.corpId, (body) => this.deps.api.getShopInfo(body)));
       const unreadRead = sentNow(() => this.readUnRead());
-      const countRead = sentNow(() => this.deps.api.getEarlyWarningCount({ corpId: this.corpId }));
       this.deps.api.askUserInfo(this.corpId, staffId);
 
       let corpInfo: JsonMap;
@@ -171,7 +171,6 @@ export class GlobalState extends SettingsMirror {
       // Each answer is taken in the order of the steps, the later reads asked for without waiting for the
       // answers before them.
       const database = awaitedLater(this.initDatabase());
-      runDetached(async () => this.takeOutOfStockCount(await countRead), '获取预警数量出错: ');
       const accountRead = awaitedLater(this.deps.api.getUserInfo(this.corpId, staffId));
       // The message socket and the settings wait for a usable account, not for the database: a company's cart
       // file, opened for the first time on a device, can take longer than the reads.
@@ -190,6 +189,7 @@ export class GlobalState extends SettingsMirror {
       if (roleError == null && !isEmptyEnvelope(roleEnvelope)) {
         await this.setPermissionList(permissionsFromRoleMenu(roleEnvelope.data));
       }
+      runDetached(() => this.getOutOfStockCount(), '获取预警数量出错: ');
 
       const operation = await operationRead;
       if (operation != null) await this.updateOperatorSetting(OperatorSetting.fromEntity(operation));
@@ -346,7 +346,9 @@ export class GlobalState extends SettingsMirror {
     this.notifyListeners();
   }
 
+  /** The count, for a role that may read the warnings: any other is refused it, and keeps "0". */
   async getOutOfStockCount(): Promise<void> {
+    if (!this.hasPermission(EARLY_WARNING_PERMISSION)) return;
     this.takeOutOfStockCount(await this.deps.api.getEarlyWarningCount({ corpId: this.corpId }));
   }
 

@@ -24,6 +24,9 @@ export const stockOrderCreateCodes: Readonly<Record<number, PermissionCode>> = O
   3: 'inventory:order:create_inventory',
 });
 
+/** What the early warnings (their lists and the out-of-stock count) need. */
+export const EARLY_WARNING_PERMISSION: PermissionCode = 'report:view_all';
+
 /** Landing modules in the order they are tried. */
 export const landingModules: readonly { code: PermissionCode; route: string }[] = Object.freeze([
   { code: 'sales', route: '/sale-order' },

@@ -5,6 +5,7 @@ import { apiTestServer, TEST_API_URL } from '../../api/testing/api_test_server';
 import { FakeEnvLoader, type FakePlatform, installFakePlatform } from '../../platform/testing/fakes';
 import { FakeBleCharacteristic, FakeBleDevice, pictureOf, pngOf } from '../../platform/testing/print_fakes';
 import { CommonPrintHelper } from './common_print_helper';
+import { askWithPrintMethod } from './print_method';
 import { PrintHost } from './print_host';
 import { SaleOrderPrintHelper } from './sale_order_print_helper';
 
@@ -96,7 +97,9 @@ describe('dispatch: the print mode decides, nothing else is asked', () => {
     const once = socket.written.length / 2;
     expect(socket.written.slice(0, once)).toEqual(socket.written.slice(once));
     expect(socket.destroyed).toBe(true);
-    expect(bodies('/app/transfer_order/update_print_count')).toEqual([{ corpId: '1001', orderId: '55', orderType: 2 }]);
+    expect(bodies('/app/transfer_order/update_print_count')).toEqual([
+      { corpId: '1001', orderId: '55', orderType: 2 },
+    ]);
     expect(p.toast.shown).toEqual(['开始打印']);
   });
 
@@ -153,17 +156,21 @@ describe('dispatch: the print mode decides, nothing else is asked', () => {
 });
 
 describe('sale order printing', () => {
-  const images = () => api.on('/app/sale_order/query_print_image_by_id', async ({ text }) => {
-    const id = String(JSON.parse(text ?? '{}').orderId);
-    // The second order's picture cannot be downloaded, so its print job fails.
-    return ok(id === '2' ? 'https://img/gone.png' : `https://img/${id === '1' ? 'a' : 'c'}.png`);
-  });
+  const images = () =>
+    api.on('/app/sale_order/query_print_image_by_id', async ({ text }) => {
+      const id = String(JSON.parse(text ?? '{}').orderId);
+      // The second order's picture cannot be downloaded, so its print job fails.
+      return ok(id === '2' ? 'https://img/gone.png' : `https://img/${id === '1' ? 'a' : 'c'}.png`);
+    });
 
   it('counts a batch by the orders that printed, in list order, with the copies', async () => {
     setting({ printType: 2, name: 'SW-58', address: 'AA:BB' });
     blePrinter('AA:BB', 'SW-58');
     images();
-    await SaleOrderPrintHelper.printSaleOrder(null, '1001', ['1', '2', '3'], 1, { printCount: 2, templateId: 'T9' });
+    await SaleOrderPrintHelper.printSaleOrder(null, '1001', ['1', '2', '3'], 1, {
+      printCount: 2,
+      templateId: 'T9',
+    });
     expect(p.toast.shown).toContain('成功打印2张纸单');
     expect(bodies('/app/sale_order/update_print_count')).toEqual([
       { corpId: '1001', orderId: '1', printCount: 2 },
@@ -180,10 +187,15 @@ describe('sale order printing', () => {
 
   it('prints a given electronic picture on a box without asking for one', async () => {
     setting({ printType: 3, ip: '10.0.0.5', devid: 'LP1' });
-    await SaleOrderPrintHelper.printSaleOrder(null, '1001', '8', 2, { printCount: 3, printImage: 'https://img/given.png' });
+    await SaleOrderPrintHelper.printSaleOrder(null, '1001', '8', 2, {
+      printCount: 3,
+      printImage: 'https://img/given.png',
+    });
     expect(paths()).toEqual(['/app/printer/query_user_print_setting', '/app/sale_order/update_print_count']);
     expect(p.printerSocket.connects[0].port).toBe(19100);
-    expect(bodies('/app/sale_order/update_print_count')).toEqual([{ corpId: '1001', orderId: '8', printCount: 3 }]);
+    expect(bodies('/app/sale_order/update_print_count')).toEqual([
+      { corpId: '1001', orderId: '8', printCount: 3 },
+    ]);
   });
 
   it('fetches the electronic picture when none is given, and batches cloud prints in one request', async () => {
@@ -211,5 +223,41 @@ describe('sale order printing', () => {
     setting({ printType: 2, name: 'SW-58', address: 'AA:BB' });
     await SaleOrderPrintHelper.printSaleOrder(null, '1001', [], 2);
     expect(p.toast.shown).toEqual(['成功打印0张电子单']);
+  });
+});
+
+/** What happened, in order: the setting read, the dialog, the toasts; and what the flow answered. */
+async function printFlow(answer: () => Response, dialog: number | undefined) {
+  const seen: string[] = [];
+  api.on('/app/printer/query_user_print_setting', () => {
+    seen.push('setting');
+    return answer();
+  });
+  const result = await askWithPrintMethod(async () => {
+    seen.push('dialog');
+    return dialog;
+  });
+  return { seen, result, toasts: p.toast.shown };
+}
+
+describe('a print asks its dialog only after the print method', () => {
+  it.each([
+    ['no print method', () => ok({ printType: 0 }), '未设置打印方式,请配置打印方式'],
+    ['an unknown one', () => ok({ printType: '1' }), '未设置打印方式,请配置打印方式'],
+    ['the setting refused', () => refuse('账号已停用'), '账号已停用'],
+  ])('%s: the refusal, and no dialog', async (_, answer, refusal) => {
+    expect(await printFlow(answer, 2)).toEqual({ seen: ['setting'], result: undefined, toasts: [refusal] });
+  });
+
+  it.each([
+    ['cloud', 1, 3],
+    ['Bluetooth', 2, 1],
+    ['printer box', 3, undefined],
+  ])('%s: the dialog after the setting, with its answer', async (_, printType, copies) => {
+    expect(await printFlow(() => ok({ printType }), copies)).toEqual({
+      seen: ['setting', 'dialog'],
+      result: copies,
+      toasts: [],
+    });
   });
 });

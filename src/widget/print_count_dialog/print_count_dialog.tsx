@@ -11,6 +11,7 @@ import { showBottomSheet, showDialog, useCloseOverlay } from '../overlay';
 import { Sheet } from '../sheet';
 import { useAccent } from '../theme/module_theme';
 import { toast } from '../../utils/feedback';
+import { askWithPrintMethod } from '../../services/print/print_method';
 import {
   LAST_TEMPLATE_PREF,
   NEED_COPIES_TEXT,
@@ -108,10 +109,13 @@ function PrintCountView({ scheme }: { scheme: ModuleColorScheme }) {
   );
 }
 
-/** Asks for the number of copies: an integer of at least 1, or undefined when cancelled. */
+/**
+ * Asks for the number of copies: an integer of at least 1, or undefined when cancelled. Asked only once the
+ * user has a print method (else that refusal, and undefined).
+ */
 export const PrintCountDialog = {
   show(scheme: ModuleColorScheme, navigator: AppNavigator): Promise<number | undefined> {
-    return showDialog<number>(navigator, () => <PrintCountView scheme={scheme} />);
+    return askWithPrintMethod(() => showDialog<number>(navigator, () => <PrintCountView scheme={scheme} />));
   },
 };
 
@@ -225,16 +229,21 @@ function PrintSelectView({
   );
 }
 
-/** Asks for a sale-order template and the copies; the chosen template is remembered on the device. */
+/**
+ * Asks for a sale-order template and the copies; the chosen template is remembered on the device. Asked only
+ * once the user has a print method (else that refusal, and undefined).
+ */
 export const PrintSelectDialog = {
   show(
     scheme: ModuleColorScheme,
     navigator: AppNavigator,
     source: PrintTemplateSource = defaultPrintTemplateSource,
   ): Promise<PrintSelection | undefined> {
-    return showDialog<PrintSelection>(navigator, () => (
-      <PrintSelectView scheme={scheme} source={source} navigator={navigator} />
-    ));
+    return askWithPrintMethod(() =>
+      showDialog<PrintSelection>(navigator, () => (
+        <PrintSelectView scheme={scheme} source={source} navigator={navigator} />
+      )),
+    );
   },
 };
 

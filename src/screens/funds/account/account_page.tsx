@@ -78,11 +78,12 @@ export function FundsAccountPage() {
           </AppBarIconButton>
         }
         right={
-          <>
-            <AppBarIconButton label="其他收支" onClick={() => void openFundsOther(navigator).then(reload)}>
-              <img className="funds-bar-icon" src={assetUrl('assets/icon/funds_currency.svg')} alt="" />
-            </AppBarIconButton>
-            {canManage && (
+          // Other income and expense are booked, and the accounts kept, by the same right the server checks.
+          canManage && (
+            <>
+              <AppBarIconButton label="其他收支" onClick={() => void openFundsOther(navigator).then(reload)}>
+                <img className="funds-bar-icon" src={assetUrl('assets/icon/funds_currency.svg')} alt="" />
+              </AppBarIconButton>
               <AppBarIconButton
                 label="账户设置"
                 onClick={() =>
@@ -91,8 +92,8 @@ export function FundsAccountPage() {
               >
                 <img className="funds-bar-icon" src={assetUrl('assets/icon/funds_setting.svg')} alt="" />
               </AppBarIconButton>
-            )}
-          </>
+            </>
+          )
         }
       />
       <div className="funds-account-totals">

@@ -22,7 +22,7 @@ import {
 } from './purchase_order_model';
 import { PurchaseCartScanner } from './purchase_order_scan';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
-import type { CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
+import { ownDefaultWarehouse, type CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
 
 export type { PurchaseOrderDeps } from './purchase_order_deps';
 
@@ -157,9 +157,8 @@ export class PurchaseOrderController extends CartPageController {
       d.log('成员仓库列表', e);
     }
     d.log('成员仓库列表', m.warehouseList);
-    if (m.warehouseList.length === 0) return;
-    let chosen = m.warehouseList.find((w) => Number(w.defaultWarehouse) === 1) ?? m.warehouseList[0];
-    if (textOf(chosen.warehouseId) === '') chosen = m.warehouseList[0];
+    const chosen = ownDefaultWarehouse(m.warehouseList);
+    if (chosen == null) return;
     m.warehouseId = textOf(chosen.warehouseId);
     m.warehouseName = textOf(chosen.warehouseName);
     d.log('切换到默认仓库', chosen);

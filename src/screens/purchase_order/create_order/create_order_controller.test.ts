@@ -6,6 +6,8 @@ import { CreateOrderController, type PurchaseCreateDeps } from './create_order_c
 import { CreateOrderModel } from './create_order_model';
 
 const ok = (data: unknown): ResultPair => [null, { code: 0, data }];
+const BUYER = ['purchase:order:create'];
+const PURCHASER = [...BUYER, 'purchase:payment:pay', 'purchase:stock:inbound'];
 const refused = (msg: string): ResultPair => [{ code: 500, msg }, null];
 
 function setup(
@@ -48,7 +50,7 @@ function setup(
     getUserList: async () => [],
     corpId: () => 'c1',
     staffId: () => 'st1',
-    hasPermission: (code) => (o.perms ?? ['purchase:order:create']).includes(code),
+    hasPermission: (code) => (o.perms ?? PURCHASER).includes(code),
     matchPaymentAmount: () => o.match ?? true,
     pricePrecision: () => 2,
     enableStepInStock: () => 0,
@@ -168,6 +170,29 @@ describe('purchase order form', () => {
     await t.c.onSubmitOrder();
     expect(t.toasts).toEqual(['付款金额只能输入0.00']);
     expect([t.m.payAmount, t.c.payAmountController.text, t.posted('add').length]).toEqual([0, '0', 0]);
+  });
+
+  it('a buyer without the payment and stock-in rights orders without paying or stocking in', async () => {
+    // This device last stocked in, and the company pays what is due by default: neither is his to do.
+    const t = setup({ perms: BUYER });
+    await t.c.init();
+    expect([t.m.payAmount, t.c.payAmountController.text, t.m.deliveryType]).toEqual([0, '', 0]);
+    t.c.onReceivableChanged('90');
+    await t.c.onSubmitOrder();
+    expect(t.posted('add')[0]).toMatchObject({
+      realPayAmount: '0.00',
+      deductionAmount: '0.00',
+      stockStatus: false,
+    });
+    expect(t.toasts).toEqual(['订单已提交']);
+  });
+
+  it('a buyer without the payment right is refused a return whose money must be paid back now', async () => {
+    // Without a supplier there is no balance to take what the return is owed.
+    const t = setup({ perms: BUYER, amount: -30, head: { supplierId: '0' } });
+    await t.c.init();
+    await t.c.onSubmitOrder();
+    expect([t.toasts, t.posted('add').length]).toEqual([['没有付款权限'], 0]);
   });
 
   it('without the right nothing is sent', async () => {

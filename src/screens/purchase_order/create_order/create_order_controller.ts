@@ -15,8 +15,10 @@ import {
 import { CreateOrderModel, OTHER_SUPPLIER_NAME } from './create_order_model';
 import { dec, priceFixed, PurchaseAmountRules, type PurchaseAmounts } from './purchase_amounts';
 import type { PermissionCode } from '../../../config/permission_codes';
+import { INBOUND_PERMISSION } from '../order_list/order_list_logic';
 
 export const PURCHASE_CREATE_PERMISSION = 'purchase:order:create';
+export const PURCHASE_PAY_PERMISSION = 'purchase:payment:pay';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
@@ -59,6 +61,10 @@ export interface PurchaseCreateDeps {
 
 const num = (v: unknown): number => numberOf(v, 0);
 
+/** The payment follows what is due only for a user who may pay: for another it stays 0, as nothing is offered. */
+const matchesPayment = (d: PurchaseCreateDeps): boolean =>
+  d.hasPermission(PURCHASE_PAY_PERMISSION) && d.matchPaymentAmount();
+
 /** The purchase order form: start-up load, the supplier's and the stock-in choices, submit, draft and delete. */
 export class CreateOrderController extends OrderFormController<CreateOrderModel, PurchaseAmounts> {
   constructor(
@@ -70,6 +76,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       due: '应付',
       pay: '付款',
       party: '供应商',
+      payRight: { code: PURCHASE_PAY_PERMISSION, refusal: '没有付款权限' },
       boundText: (x) => priceFixed(x, deps.pricePrecision()),
       boundField: (x) => dec(x).toFixed(),
     };
@@ -81,7 +88,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
         new PurchaseAmountRules(
           model,
           fields,
-          { toast: (t) => deps.toast(t), matchPaymentAmount: () => deps.matchPaymentAmount() },
+          { toast: (t) => deps.toast(t), matchPaymentAmount: () => matchesPayment(deps) },
           () => deps.pricePrecision(),
         ),
     );
@@ -132,6 +139,8 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     if (m.enableStepInStock !== 0) m.deliveryType = intOf(head.deliveryType);
     else m.deliveryType = d.getOrderEnableRealPurchase() ? 1 : 0;
     if (m.entryStatus === 1) m.deliveryType = 1;
+    // Without the stock-in right nothing is stocked in with the order, whatever this device last chose.
+    if (!d.hasPermission(INBOUND_PERMISSION)) m.deliveryType = 0;
     m.showStockIn = d.enableStepInStock() === 0;
     m.enablePrint = d.getOrderEnablePrint();
     this.notify();
@@ -139,7 +148,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     this.receivableController.text = this.price(m.receivable);
     m.discount = 0;
     this.discountController.text = m.discountText;
-    if (d.matchPaymentAmount()) {
+    if (matchesPayment(this.deps)) {
       m.payAmount = m.receivable;
       this.payAmountController.text = this.price(m.payAmount);
     }
@@ -160,7 +169,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     const r = dec(m.receivable).minus(dec(orderDiscount)).plus(dec(m.freight));
     this.receivableController.text = formatNumber(r.toNumber());
     this.amounts.onReceivableChanged(r.toFixed());
-    if (this.deps.matchPaymentAmount()) {
+    if (matchesPayment(this.deps)) {
       m.payAmount = dec(m.receivable).minus(dec(m.realPayAmount)).toNumber();
       this.payAmountController.text = this.price(m.payAmount);
     }

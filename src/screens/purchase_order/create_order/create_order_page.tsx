@@ -10,7 +10,8 @@ import {
 } from '../../../widget/document_kit/create_order/order_form_views';
 import { useOrderFormController } from '../../../widget/document_kit/create_order/use_order_form';
 import { PURCHASE_MODULE_KEY, PURCHASE_ORDER } from '../purchase_order_kind';
-import { CreateOrderController, paidShown } from './create_order_controller';
+import { INBOUND_PERMISSION } from '../order_list/order_list_logic';
+import { CreateOrderController, paidShown, PURCHASE_PAY_PERMISSION } from './create_order_controller';
 import { CreateOrderModel } from './create_order_model';
 import { purchaseCreateDeps } from './create_order_wiring';
 import { dec, priceFixed } from './purchase_amounts';
@@ -38,7 +39,9 @@ export function PurchaseCreateOrderScreen() {
   const c = controller;
   const m = c.model;
   const precision = state.pricePrecision;
-  const showStockInRow = (m.entryStatus === 0 || m.entryStatus === -1) && m.showStockIn;
+  const showStockInRow =
+    (m.entryStatus === 0 || m.entryStatus === -1) && m.showStockIn && state.hasPermission(INBOUND_PERMISSION);
+  const canPay = state.hasPermission(PURCHASE_PAY_PERMISSION);
 
   return (
     <OrderFormFrame
@@ -76,11 +79,12 @@ export function PurchaseCreateOrderScreen() {
         print={m.enablePrint}
         freightEditable
         onPayBlur={() => c.onPayAmountBlur()}
+        payable={canPay}
       />
       <OrderDetailsCard
         c={c}
         moduleKey={KEY}
-        balance={m.receivable > 0 && m.hasSupplier ? m.supplierBalance : null}
+        balance={canPay && m.receivable > 0 && m.hasSupplier ? m.supplierBalance : null}
         deliverySwitch={showStockInRow ? { title: '入库', label: '现场入库' } : null}
         staffId={m.followId}
         staffName={m.followName}

@@ -2,7 +2,7 @@ import { idOf, intOf, numberOf, textOf, type JsonMap } from '../../../utils/coer
 import { addCompanyCalendar, dayStartOf } from '../../../utils/company_date';
 
 /** The report of a warning list sees every salesperson's figures. */
-export const VIEW_ALL = 'report:view_all';
+export { EARLY_WARNING_PERMISSION as VIEW_ALL } from '../../../storage/global_state_permissions';
 export const NO_PERMISSION_TEXT = '您没有权限，无法进行该操作';
 
 /**

@@ -123,6 +123,31 @@ describe('a switched-off warehouse', () => {
   });
 });
 
+describe('the warehouse the cart bills', () => {
+  const main = { warehouseId: 'W1', warehouseName: '主仓库', defaultWarehouse: 1, warehouseStatus: '1' };
+  const east = { warehouseId: 'W2', warehouseName: '城东分仓', defaultWarehouse: 0, warehouseStatus: '1' };
+  it.each([
+    ['a new cart on the company default', null, 'W2'],
+    ['a kept cart left on a warehouse no longer his', 'W1', 'W2'],
+    ['a kept cart on one of his', 'W2', 'W2'],
+  ])('%s: one of his own', async (_, kept, billed) => {
+    await setUpCartFixture({ getWarehouseList: async () => [main, east] });
+    const t = makeCartController({
+      getMyWarehouseList: async () => [east],
+      getWarehouseList: async () => [main, east],
+    });
+    if (kept) await t.deps.cart.updateCart({ warehouse_id: kept, warehouse_name: '' });
+    await t.controller.init(null);
+    const header = await t.deps.cart.getCart();
+    expect([t.model.warehouseId, t.model.warehouseName, header.warehouse_id]).toEqual([
+      billed,
+      kept === 'W2' ? '' : '城东分仓',
+      billed,
+    ]);
+    expect(t.switchedOff).toEqual([]);
+  });
+});
+
 describe('scan step D', () => {
   async function scanWith(settings: object, existing: number | null, fromPda: boolean) {
     const t = makeCartController(

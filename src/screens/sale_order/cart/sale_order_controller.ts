@@ -24,7 +24,7 @@ import {
 import { CartScanner } from './sale_order_scan';
 import { switchMultiSelect } from '../../../widget/document_kit/cart/cart_selection';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
-import type { CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
+import { usableCartWarehouse, type CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
 
 export type { SaleOrderControllerDeps } from './sale_order_deps';
 
@@ -211,20 +211,32 @@ export class SaleOrderController extends CartPageController {
       if (error) this.deps.log('取消编辑失败', failureText(error, ''));
       void this.initCart();
     }
-    if (m.warehouseId === '') {
-      const list = await this.deps.getMyWarehouseList();
-      this.deps.log('成员仓库列表', list.length);
-      m.warehouseList = list;
-      if (list.length > 0) {
-        let pick = list.find((w) => Number(w.defaultWarehouse) === 1) ?? list[0];
-        if (textOf(pick.warehouseId) === '') pick = list[0];
-        m.warehouseId = textOf(pick.warehouseId);
-        m.warehouseName = textOf(pick.warehouseName);
-        await this.deps.cart.updateCart({ warehouse_id: m.warehouseId, warehouse_name: m.warehouseName });
-        this.deps.log('切换到默认仓库', m.warehouseId);
-      }
-    }
+    await this.startOnUsableWarehouse();
     this.redraw();
+  }
+
+  /**
+   * A new cart takes the company's default warehouse, and a kept one the warehouse it was left on: either may be
+   * one this staff member may not bill, which only the submit would refuse. The cart moves to one of theirs.
+   */
+  private async startOnUsableWarehouse(): Promise<void> {
+    const m = this.model;
+    if (m.warehouseId === '') {
+      m.warehouseList = await this.deps.getMyWarehouseList();
+      this.deps.log('成员仓库列表', m.warehouseList.length);
+    }
+    let enabled: JsonMap[] = [];
+    try {
+      enabled = await this.deps.getWarehouseList();
+    } catch (e) {
+      this.deps.log('初始化仓库失败', e);
+    }
+    const pick = usableCartWarehouse(m.warehouseId, m.warehouseList, enabled);
+    if (pick == null) return;
+    m.warehouseId = textOf(pick.warehouseId);
+    m.warehouseName = textOf(pick.warehouseName);
+    await this.deps.cart.updateCart({ warehouse_id: m.warehouseId, warehouse_name: m.warehouseName });
+    this.deps.log('切换到默认仓库', m.warehouseId);
   }
 
   async getProductBaseAttr(productIds: string[]): Promise<JsonMap[]> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../storage/database_helper';
 import { StockCartEvent } from '../../../utils/events';
-import { makeStockCart, oneHit, scanRow, settle } from './testing';
+import { makeStockCart, oneHit, scanRow, settle, WAREHOUSES } from './testing';
 
 afterEach(async () => {
   await DatabaseHelper.instance.closeDatabase();
@@ -206,6 +206,19 @@ describe('the cart page', () => {
       'W2',
       '二仓',
     ]);
+  });
+
+  it.each([
+    ['a stock-out', 0, ['W2', '二仓', '', '']],
+    ['a transfer, whose target then goes elsewhere', 2, ['W2', '二仓', 'W1', '主仓库']],
+  ])('%s of a staff member without the default warehouse starts on his own', async (_, type, want) => {
+    const w = await makeStockCart({}, {}, type);
+    w.deps.getMyWarehouseList = async () => [WAREHOUSES[1]];
+    await w.controller.init();
+    const header = await w.cart.getCart(type);
+    const m = w.model;
+    expect([m.warehouseId, m.warehouseName, m.toWarehouseId, m.toWarehouseName]).toEqual(want);
+    expect([header.warehouseId, header.toWarehouseId]).toEqual([want[0], want[2]]);
   });
 
   it('names a warehouse of the cart that is switched off when the cart opens, once, and a transfer’s target', async () => {

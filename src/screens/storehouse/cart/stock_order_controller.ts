@@ -3,7 +3,7 @@ import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, StockCartEvent } from '../../../utils/events';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 import { failureText } from '../../../widget/document_kit/cart/cart_scanner';
-import type { CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
+import { usableCartWarehouse, type CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
 import {
   firstCreatableStockType,
   hasTargetWarehouse,
@@ -39,6 +39,8 @@ export class StockOrderController extends CartPageController {
   private readSeq = 0;
   // Whole reads not yet ended: a one-line refresh then would land on rows that are about to be replaced.
   private wholeReads = 0;
+  // The warehouses this staff member may bill, read when the page opens.
+  private mine: JsonMap[] = [];
 
   constructor(
     readonly model: StockOrderModel,
@@ -62,6 +64,11 @@ export class StockOrderController extends CartPageController {
     } catch (e) {
       this.model.warehouses = [];
       d.log('初始化仓库失败', e);
+    }
+    try {
+      this.mine = await d.getMyWarehouseList();
+    } catch (e) {
+      d.log('成员仓库列表', e);
     }
     if (!this.live) return;
     await this.initCart();
@@ -100,9 +107,26 @@ export class StockOrderController extends CartPageController {
     if (m.orderId !== '' && m.productCount === 0) {
       await this.deps.cart.clearCart(type);
       void this.initCart();
+    } else if (m.productCount === 0) {
+      await this.startOnUsableWarehouse();
     }
     if (this.live) this.notifyListeners();
     if (this.live) await this.checkWarehouses();
+  }
+
+  /**
+   * An empty cart starts on the company's default warehouse, which may be one this staff member may not bill:
+   * it moves to one of theirs, and a transfer's target, when that is the same one now, to another.
+   */
+  private async startOnUsableWarehouse(): Promise<void> {
+    const m = this.model;
+    const pick = usableCartWarehouse(m.warehouseId, this.mine, m.warehouses);
+    if (pick == null) return;
+    const id = textOf(pick.warehouseId);
+    await this.writeWarehouse(id, 'warehouseId', 'warehouseName');
+    if (!hasTargetWarehouse(m.orderType) || m.toWarehouseId !== id) return;
+    const other = m.warehouses.find((w) => textOf(w.warehouseId) !== id);
+    if (other) await this.writeWarehouse(textOf(other.warehouseId), 'toWarehouseId', 'toWarehouseName');
   }
 
   /** The chooser offers the list read now: the page's copy follows it, or a pick would take another's name. */

@@ -35,6 +35,8 @@ export interface OrderFormKind {
   pay: string;
   /** "客户" or "供应商": whose balance an overpayment goes to. */
   party: string;
+  /** The right a payment with the document needs, and the refusal of a document that needs one without it. */
+  payRight?: { code: PermissionCode; refusal: string };
   /** A payment bound as a refusal names it. */
   boundText(x: number): string;
   /** The only allowed payment as the field is corrected to it. */
@@ -214,6 +216,11 @@ export abstract class OrderFormController<
       return false;
     }
     const { min, max } = this.amounts.payBounds();
+    // Without the right the form offers no payment: a document that cannot go without one is refused here.
+    if (kind.payRight != null && !env.hasPermission(kind.payRight.code) && (min > 0 || max < 0)) {
+      env.toast(kind.payRight.refusal);
+      return false;
+    }
     const p = dec(m.payAmount);
     if (p.lt(dec(min)) || p.gt(dec(max))) {
       if (min === max) {

@@ -183,6 +183,7 @@ export function OrderAmountsCard({
   print,
   freightEditable,
   onPayBlur,
+  payable = true,
 }: {
   c: OrderAmountsInput;
   moduleKey: string;
@@ -193,6 +194,8 @@ export function OrderAmountsCard({
   print: boolean;
   freightEditable: boolean;
   onPayBlur(): void;
+  /** false hides the payment and its account: the user may not pay with the document. */
+  payable?: boolean;
 }) {
   const navigator = useNavigator();
   const state = useGlobalStateOnce();
@@ -272,39 +275,41 @@ export function OrderAmountsCard({
           />
         </div>
       </div>
-      <div className="create-order-box create-order-pay">
-        <div className="create-order-grey">{words.pay}</div>
-        <NextKeyKeypadTextField
-          controller={c.payAmountController}
-          allowDecimal
-          allowNegative
-          keypadId="received_keypad"
-          moduleKey={moduleKey}
-          textAlign="center"
-          bottomBarKey={barRef}
-          style={{ color: scheme.primary, fontWeight: 600 }}
-          onChanged={(t) => c.onPayAmountChanged(t)}
-          onFocusChange={(f) => !f && onPayBlur()}
-        />
-        <button
-          type="button"
-          className="create-order-account tap-target"
-          onClick={() =>
-            void showSelectSheet(
-              navigator,
-              () => (
-                <SelectFinanceDrawer
-                  selectedId={m.financeAccountId}
-                  onSelect={(a) => c.updateFinanceAccount(a)}
-                />
-              ),
-              moduleKey,
-            )
-          }
-        >
-          {m.financeAccountName} ▾
-        </button>
-      </div>
+      {payable && (
+        <div className="create-order-box create-order-pay">
+          <div className="create-order-grey">{words.pay}</div>
+          <NextKeyKeypadTextField
+            controller={c.payAmountController}
+            allowDecimal
+            allowNegative
+            keypadId="received_keypad"
+            moduleKey={moduleKey}
+            textAlign="center"
+            bottomBarKey={barRef}
+            style={{ color: scheme.primary, fontWeight: 600 }}
+            onChanged={(t) => c.onPayAmountChanged(t)}
+            onFocusChange={(f) => !f && onPayBlur()}
+          />
+          <button
+            type="button"
+            className="create-order-account tap-target"
+            onClick={() =>
+              void showSelectSheet(
+                navigator,
+                () => (
+                  <SelectFinanceDrawer
+                    selectedId={m.financeAccountId}
+                    onSelect={(a) => c.updateFinanceAccount(a)}
+                  />
+                ),
+                moduleKey,
+              )
+            }
+          >
+            {m.financeAccountName} ▾
+          </button>
+        </div>
+      )}
     </section>
   );
 }

@@ -13,6 +13,7 @@ import {
 } from '../../../../widget/party_kit/records/record_views';
 import { assetUrl } from '../../../../widget/widget_env';
 import { isOnlineAccount } from '../../finance_codes';
+import { ACCOUNT_MANAGE } from '../../funds_tabs';
 import { openFlowDetail } from '../../flow/detail/flow_detail_page';
 import { openFundsOther } from '../../other/funds_other_page';
 import { FinanceFlowController, type FinanceFlowRange } from './finance_flow_controller';
@@ -78,7 +79,8 @@ export function FinanceFlowPage({ financeAccountId, name, type, ...range }: Fina
       moduleKey="funds"
       picture="assets/img/bg_funds.png"
       right={
-        isOnlineAccount(type) ? undefined : (
+        // Booked only by a role that may manage the accounts, as the server allows.
+        isOnlineAccount(type) || !state.hasPermission(ACCOUNT_MANAGE) ? undefined : (
           <AppBarIconButton
             label="其他收支"
             onClick={() => void openFundsOther(navigator, financeAccountId).then(() => c.onRefresh())}
