@@ -37,7 +37,13 @@ function list(): AnyPartyList {
       isMounted: () => true,
     },
     {
-      kind: { word: '供应商', idKey: 'supplierId', moduleKey: 'purchase_order', picture: '' },
+      kind: {
+        word: '供应商',
+        idKey: 'supplierId',
+        moduleKey: 'purchase_order',
+        picture: '',
+        dueWord: '应付',
+      },
       listEvent: ListEvent,
       body: (m) => ({ pageNum: m.pageNum }),
       applyFilter: () => undefined,
