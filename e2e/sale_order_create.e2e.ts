@@ -160,15 +160,23 @@ describe('sale order creation', () => {
     // R = 141.75 → 抹零 → 141
     await form.getByText('抹零').click();
     await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应收: 141');
+    // 单据总欠款(含本单) is the customer's debt with what this order leaves unpaid as the form stands.
+    const debtLine = async () =>
+      Number(
+        await form.locator('.create-order-customer .create-order-grey .create-order-strong').textContent(),
+      );
     await typeOnKeypad(page, form.locator('.create-order-pay input'), '100');
+    await expect.poll(debtLine).toBeCloseTo(Number(d.customer.debt) + 41, 2);
     await form.getByLabel('使用余额').click();
     await form.getByText('(本次余额抵扣:41)').waitFor();
+    await expect.poll(debtLine).toBeCloseTo(Number(d.customer.debt), 2);
     await form.locator('.create-order-account').click();
     await page.locator('.app-sheet').last().getByText('微信', { exact: true }).click();
     const onSite = form.getByLabel('现场出库');
     if ((await onSite.getAttribute('aria-checked')) !== 'true') await onSite.click();
     await form.getByText('完成', { exact: true }).click();
     await page.getByText('订单提交成功').waitFor();
+    await top(page).getByText('应收: 141.00 实收: 141.00').waitFor();
     await screenshot(page, 'sale_order_created');
 
     // Read back what the order posted.
@@ -200,6 +208,41 @@ describe('sale order creation', () => {
         },
     );
     expect(records.n).toBe(2);
+    await app.close();
+  });
+
+  it('a customer’s return with nothing paid out: the debt stays, the refund goes to the balance, 实收 0.00', async () => {
+    const d = demo();
+    const app = await signIn();
+    const { page } = app;
+    await chooseCartCustomer(page);
+    await page.evaluate(
+      (line) => (window as unknown as HookWindow).__saveSaleLine(line, []),
+      cartLine(d.plain, 'E2ERETURN1', -1, 30.5),
+    );
+    await page.evaluate(() => void (window as unknown as HookWindow).__nav.pushNamed('/sale-order/create'));
+    const form = top(page);
+    await form.getByText('单据总欠款(含本单)：').waitFor();
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应收: -30.5');
+    await typeOnKeypad(page, form.locator('.create-order-pay input'), '0');
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('实收: 0');
+    // A refund not paid out is the customer's balance: the documents' debt does not go down by it.
+    const debtLine = () =>
+      form.locator('.create-order-customer .create-order-grey .create-order-strong').textContent();
+    await expect.poll(async () => Number(await debtLine())).toBeCloseTo(Number(d.customer.debt), 2);
+    await screenshot(page, 'sale_order_return_form');
+    await form.getByText('完成', { exact: true }).click();
+    await page.getByText('订单提交成功').waitFor();
+    await top(page).getByText('应收: -30.50 实收: 0.00').waitFor();
+    await screenshot(page, 'sale_order_return_created');
+    const customer = withDb(
+      (db) =>
+        db
+          .prepare('SELECT customer_balance AS balance, total_sale_debt AS debt FROM customer WHERE id = ?')
+          .get(d.customer.id) as { balance: string; debt: string },
+    );
+    expect(Number(customer.balance)).toBeCloseTo(Number(d.customer.balance) + 30.5, 2);
+    expect(Number(customer.debt)).toBeCloseTo(Number(d.customer.debt), 2);
     await app.close();
   });
 

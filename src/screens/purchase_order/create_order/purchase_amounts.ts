@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import {
   dec,
+  debtWithOrder,
   discountLabel,
   DocumentAmountRules,
   type AmountEnv,
@@ -52,12 +53,18 @@ export function purchaseDiscountText(m: PurchaseAmounts): string {
   return discountLabel(dec(m.discount), dec(m.discount), m.goodsTotal);
 }
 
-/** The supplier's document debt including this order; an edited order counts its total less what was paid. */
+/**
+ * The supplier's document debt with this order, less what the form pays now; an edited order counts its total
+ * less what was paid on it before.
+ */
 export function purchaseTotalDebt(m: PurchaseAmounts): Decimal {
   const debt = dec(m.totalPurchaseDebt);
-  return isEditedOrder(m.orderId)
-    ? debt.plus(m.goodsTotal).minus(dec(m.alreadyReceived))
-    : debt.plus(dec(m.receivable));
+  return debtWithOrder(
+    isEditedOrder(m.orderId)
+      ? debt.plus(m.goodsTotal).minus(dec(m.alreadyReceived))
+      : debt.plus(dec(m.receivable)),
+    m,
+  );
 }
 
 /** The purchase order form's money rules, with the price precision the company sets. */

@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import {
   dec,
+  debtWithOrder,
   DocumentAmountRules,
   getMaxPayAmount as maxPayOf,
   type AmountEnv,
@@ -41,9 +42,9 @@ export const SALE_AMOUNTS: AmountKind<OrderAmounts> = {
   partyBalance: (m) => m.customerBalance,
 };
 
-/** Debt + R − Ro: the customer's debt including this order. */
+/** The customer's document debt with this order: Debt + R − Ro, less what the form pays now. */
 export function totalDebt(m: OrderAmounts): Decimal {
-  return dec(m.customerTotalDebt).plus(dec(m.receivable)).minus(dec(m.storedReceivable));
+  return debtWithOrder(dec(m.customerTotalDebt).plus(dec(m.receivable)).minus(dec(m.storedReceivable)), m);
 }
 
 export function getMaxPayAmount(m: OrderAmounts): number {
