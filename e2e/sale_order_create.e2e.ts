@@ -232,6 +232,8 @@ describe('sale order creation', () => {
     await expect.poll(async () => Number(await debtLine())).toBeCloseTo(Number(d.customer.debt), 2);
     await screenshot(page, 'sale_order_return_form');
     await form.getByText('完成', { exact: true }).click();
+    const ask = page.locator('.app-confirm', { hasText: '超过应收金额部分(30.5元)将会转入客户余额' });
+    await ask.getByText('确定').click();
     await page.getByText('订单提交成功').waitFor();
     await top(page).getByText('应收: -30.50 实收: 0.00').waitFor();
     await screenshot(page, 'sale_order_return_created');
