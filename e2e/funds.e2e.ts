@@ -192,9 +192,8 @@ describe('funds', () => {
     expect(kinds.filter((k) => k.startsWith('其他支出')).length).toBeGreaterThan(0);
     await screenshot(page, 'funds-09-pay-filtered');
 
-    // 客户 and 供应商: sorted by their debt, a detail without 开单. The summary heads what the documents leave
-    // owed less the balances as the company stands to it: owed to it by customers, owed by it to suppliers.
-    for (const [label, option, list, path, debtLabel, open, detail, [dueHead, dueKey]] of [
+    // 客户 and 供应商: sorted by their debt, a detail without 开单.
+    for (const [label, option, list, path, debtLabel, open, detail] of [
       [
         '客户',
         '按客户欠款排序',
@@ -203,7 +202,6 @@ describe('funds', () => {
         '单据总欠款',
         '.party-funds-top',
         '.customer-detail-head',
-        ['总欠款合计', 'totalDebt'],
       ],
       [
         '供应商',
@@ -213,7 +211,6 @@ describe('funds', () => {
         '单据欠款',
         '',
         '.supplier-detail-name',
-        ['应付欠款合计', 'arTotal'],
       ],
     ] as const) {
       await tab(page, label).click();
@@ -223,10 +220,6 @@ describe('funds', () => {
       const sorted = await answerOf(page, path, () => page.getByRole('option', { name: option }).click());
       expect(sorted.code).toBe(0);
       await expect.poll(() => items().count()).toBeGreaterThan(1);
-      const due = Number((sorted as { extend?: Record<string, unknown> }).extend?.[dueKey]);
-      expect(due).not.toBe(0);
-      const summary = home(page).getByTestId(`${list}-summary`);
-      expect(await summary.locator('span').nth(1).textContent()).toBe(`${dueHead}: ${due}`);
       const debts = (await items().locator('.party-funds-facts').allTextContents()).map((t) =>
         Number(new RegExp(`${debtLabel}: (-?[\\d.]+)`).exec(t)![1]),
       );

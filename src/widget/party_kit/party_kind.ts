@@ -11,8 +11,6 @@ export interface PartyKind {
   moduleKey: string;
   /** The picture behind the titles of the party's pages. */
   picture: string;
-  /** What its documents leave owed is, for the company, "应收" (a customer owes it) or "应付" (it owes a supplier). */
-  dueWord: '应收' | '应付';
 }
 
 /**

@@ -10,7 +10,6 @@ export const CUSTOMER: PartyKind = {
   idKey: 'customerId',
   moduleKey: 'archive',
   picture: 'assets/img/bg_saleorder.png',
-  dueWord: '应收',
 };
 
 /** The customer forms: "选择客户标签", and the area picker in its own plain colours. */

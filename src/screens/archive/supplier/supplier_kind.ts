@@ -10,7 +10,6 @@ export const SUPPLIER: PartyKind = {
   idKey: 'supplierId',
   moduleKey: 'purchase_order',
   picture: 'assets/img/bg_purchase_order.png',
-  dueWord: '应付',
 };
 
 /** The supplier forms: "选择供应商标签" and every picker in the purchase module's colours and picture. */

@@ -85,7 +85,7 @@ export function SupplierListPage() {
       }
       summary={[
         { text: `供应商数: ${formatNumber(c.list.total)}`, flex: 3 },
-        { text: `${FUNDS_SUPPLIER.dueWord}欠款合计: ${formatNumber(arTotal)}`, flex: 4 },
+        { text: `应收欠款合计: ${formatNumber(arTotal)}`, flex: 4 },
         { text: `单据欠款合计: ${formatNumber(orderDebtTotal)}`, flex: 4 },
       ]}
       row={row}

@@ -37,13 +37,7 @@ function list(): AnyPartyList {
       isMounted: () => true,
     },
     {
-      kind: {
-        word: '供应商',
-        idKey: 'supplierId',
-        moduleKey: 'purchase_order',
-        picture: '',
-        dueWord: '应付',
-      },
+      kind: { word: '供应商', idKey: 'supplierId', moduleKey: 'purchase_order', picture: '' },
       listEvent: ListEvent,
       body: (m) => ({ pageNum: m.pageNum }),
       applyFilter: () => undefined,

@@ -20,7 +20,7 @@ export function DebtRecordView({ controller }: { controller: DebtRecordControlle
       kind={CUSTOMER}
       controller={controller}
       balance={`客户余额: ${controller.customerBalance}`}
-      columns={[CUSTOMER.dueWord, '欠款']}
+      columns={['应收', '欠款']}
       onTap={(item) => controller.onDebtTapped(item)}
       footer={
         controller.debtSum.gt(0) && (

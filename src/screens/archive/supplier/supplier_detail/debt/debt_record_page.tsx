@@ -16,7 +16,7 @@ export function DebtRecordView({ controller }: { controller: DebtRecordControlle
       kind={SUPPLIER_RECORDS}
       controller={controller}
       balance={`供应商余额: ${controller.supplierBalance}`}
-      columns={[SUPPLIER_RECORDS.dueWord, '欠款']}
+      columns={['应付', '欠款']}
       barOpens
       onTap={(item) => controller.onDebtTapped(item)}
     />
