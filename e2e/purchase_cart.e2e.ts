@@ -109,16 +109,9 @@ describe('purchase order creation', () => {
 
     await form.getByText('抹零').click();
     await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应付: 61');
-    // 单据总欠款(含本单) is the supplier's debt with what this order leaves unpaid as the form stands.
-    const debtLine = async () =>
-      Number(
-        await form.locator('.create-order-customer .create-order-grey .create-order-strong').textContent(),
-      );
     await typeOnKeypad(page, form.locator('.create-order-pay input'), '50');
-    await expect.poll(debtLine).toBeCloseTo(Number(before.supplier.debt) + 11, 2);
     await form.getByLabel('使用余额').click();
     await form.getByText('(本次余额抵扣:11)').waitFor();
-    await expect.poll(debtLine).toBeCloseTo(Number(before.supplier.debt), 2);
     // This server is shared with the other files, whose stock figures a stock-in would move; the road below
     // takes goods in on a server of its own.
     const onSite = form.getByLabel('现场入库');

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { withDb } from './api';
 import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
@@ -62,9 +62,6 @@ const stockOf = (skuId: string, warehouseId: string, batchId: string) =>
   );
 
 const top = (page: Page) => page.locator('.nav-page').last();
-/** 单据总欠款(含本单): the customer's debt with what the order leaves unpaid as the form stands. */
-const debtLine = async (form: Locator) =>
-  Number(await form.locator('.create-order-customer .create-order-grey .create-order-strong').textContent());
 /** Picks the customer on the empty cart, as a user does (the cart page owns its header's customer). */
 async function chooseCartCustomer(page: Page) {
   await page.getByTestId('cart-bottom-buttons').waitFor();
@@ -164,10 +161,8 @@ describe('sale order creation', () => {
     await form.getByText('抹零').click();
     await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应收: 141');
     await typeOnKeypad(page, form.locator('.create-order-pay input'), '100');
-    await expect.poll(() => debtLine(form)).toBeCloseTo(Number(d.customer.debt) + 41, 2);
     await form.getByLabel('使用余额').click();
     await form.getByText('(本次余额抵扣:41)').waitFor();
-    await expect.poll(() => debtLine(form)).toBeCloseTo(Number(d.customer.debt), 2);
     await form.locator('.create-order-account').click();
     await page.locator('.app-sheet').last().getByText('微信', { exact: true }).click();
     const onSite = form.getByLabel('现场出库');
@@ -224,8 +219,6 @@ describe('sale order creation', () => {
     await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应收: -30.5');
     await typeOnKeypad(page, form.locator('.create-order-pay input'), '0');
     await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('实收: 0');
-    // A refund not paid out is the customer's balance: the documents' debt does not go down by it.
-    await expect.poll(() => debtLine(form)).toBeCloseTo(Number(d.customer.debt), 2);
     await screenshot(page, 'sale_order_return_form');
     await form.getByText('完成', { exact: true }).click();
     const ask = page.locator('.app-confirm', { hasText: '超过应收金额部分(30.5元)将会转入客户余额' });

@@ -85,10 +85,9 @@ describe('purchase order form', () => {
       '100.00',
       1,
     ]);
-    // The payment follows the payable here: 100 paid now leaves the supplier's 40 as it was.
     expect([t.m.supplierBalance, t.m.totalDebt.toFixed(2), t.m.financeAccountName]).toEqual([
       30,
-      '40.00',
+      '140.00',
       '现金',
     ]);
     await t.c.onSubmitOrder();

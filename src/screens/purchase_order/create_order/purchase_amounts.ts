@@ -1,7 +1,6 @@
 import type Decimal from 'decimal.js';
 import {
   dec,
-  debtWithOrder,
   discountLabel,
   DocumentAmountRules,
   type AmountEnv,
@@ -53,18 +52,12 @@ export function purchaseDiscountText(m: PurchaseAmounts): string {
   return discountLabel(dec(m.discount), dec(m.discount), m.goodsTotal);
 }
 
-/**
- * The supplier's document debt with this order, less what the form pays now; an edited order counts its total
- * less what was paid on it before.
- */
+/** The supplier's document debt including this order; an edited order counts its total less what was paid. */
 export function purchaseTotalDebt(m: PurchaseAmounts): Decimal {
   const debt = dec(m.totalPurchaseDebt);
-  return debtWithOrder(
-    isEditedOrder(m.orderId)
-      ? debt.plus(m.goodsTotal).minus(dec(m.alreadyReceived))
-      : debt.plus(dec(m.receivable)),
-    m,
-  );
+  return isEditedOrder(m.orderId)
+    ? debt.plus(m.goodsTotal).minus(dec(m.alreadyReceived))
+    : debt.plus(dec(m.receivable));
 }
 
 /** The purchase order form's money rules, with the price precision the company sets. */

@@ -158,20 +158,6 @@ describe('balance deduction', () => {
   });
 });
 
-describe('单据总欠款(含本单)', () => {
-  it('follows what is typed as paid now and the balance used, not only the receivable', () => {
-    const { m, rules } = setup(500, { customerId: 'c1', balance: 150 });
-    m.customerTotalDebt = 200;
-    expect(m.totalDebt.toString()).toBe('700');
-    rules.onPayAmountChanged('300');
-    expect(m.totalDebt.toString()).toBe('400');
-    rules.onUseBalanceChanged(true);
-    expect([m.balanceAmount, m.totalDebt.toString()]).toEqual([150, '250']);
-    rules.onPayAmountChanged('');
-    expect(m.totalDebt.toString()).toBe('550');
-  });
-});
-
 describe('derived texts', () => {
   it('discount text and total debt', () => {
     const { m, rules } = setup(100);

@@ -1,7 +1,6 @@
 import type Decimal from 'decimal.js';
 import {
   dec,
-  debtWithOrder,
   DocumentAmountRules,
   getMaxPayAmount as maxPayOf,
   type AmountEnv,
@@ -42,9 +41,9 @@ export const SALE_AMOUNTS: AmountKind<OrderAmounts> = {
   partyBalance: (m) => m.customerBalance,
 };
 
-/** The customer's document debt with this order: Debt + R − Ro, less what the form pays now. */
+/** Debt + R − Ro: the customer's debt including this order. */
 export function totalDebt(m: OrderAmounts): Decimal {
-  return debtWithOrder(dec(m.customerTotalDebt).plus(dec(m.receivable)).minus(dec(m.storedReceivable)), m);
+  return dec(m.customerTotalDebt).plus(dec(m.receivable)).minus(dec(m.storedReceivable));
 }
 
 export function getMaxPayAmount(m: OrderAmounts): number {

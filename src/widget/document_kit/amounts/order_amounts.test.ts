@@ -1,12 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import {
-  debtWithOrder,
-  DocumentAmountRules,
-  getMaxPayAmount,
-  type AmountKind,
-  type DocumentAmounts,
-} from './order_amounts';
+import { DocumentAmountRules, getMaxPayAmount, type AmountKind, type DocumentAmounts } from './order_amounts';
 
 // A kind of form other than the sale's: its party is named by an id where "0" also means none, and it holds
 // its own balance. The rules must take the party, the balance and the words from the kind alone.
@@ -90,25 +84,5 @@ describe('a typed receivable never makes a discount that raises what changes han
     f.rules.onFreightChanged(String(freight));
     f.rules.onReceivableTyped(typed);
     expect([f.m.receivable, f.m.discount, f.toasts]).toEqual([r, d, toasts]);
-  });
-});
-
-describe('the party’s document debt with this order', () => {
-  // The party owes 200 on other documents; `withDue` is that plus all the order leaves due.
-  type Form = { total: number; pay?: number; balance?: number; before?: number };
-  it.each<[string, Form, string]>([
-    ['a new order, nothing paid', { total: 500 }, '700'],
-    ['a new order, 300 paid now', { total: 500, pay: 300 }, '400'],
-    ['300 paid and 150 of the balance', { total: 500, pay: 300, balance: 150 }, '250'],
-    ['all of it paid', { total: 500, pay: 500 }, '200'],
-    ['a return of 101.50, nothing paid out', { total: -101.5 }, '200'],
-    ['a return of 101.50, 40 paid out', { total: -101.5, pay: -40 }, '200'],
-    ['an edited order of 500, 100 paid before, 300 now', { total: 500, before: 100, pay: 300 }, '300'],
-  ])('%s: %s', (_case, { total, pay = 0, balance = 0, before = 0 }, debt) => {
-    const { m } = form(total, 's1', 1000);
-    Object.assign(m, { orderId: before > 0 ? 'o1' : '', payAmount: pay, balanceAmount: balance });
-    m.alreadyReceived = before;
-    const withDue = new Decimal(200).plus(total).minus(before);
-    expect(debtWithOrder(withDue, m).toString()).toBe(debt);
   });
 });

@@ -104,17 +104,6 @@ export function amountDue(m: DocumentAmounts): Decimal {
   return m.orderId === '' ? dec(m.receivable) : dec(m.receivable).minus(dec(m.alreadyReceived));
 }
 
-/**
- * The party's document debt with this order saved as the form stands ("单据总欠款(含本单)"): `withDue`, the
- * debt counting all the order leaves due, less what is paid now and the balance used. What a refund does not
- * pay out goes into the party's balance, so the order never lowers the other documents' debt.
- */
-export function debtWithOrder(withDue: Decimal, m: DocumentAmounts): Decimal {
-  const due = amountDue(m);
-  const left = due.minus(dec(m.payAmount)).minus(dec(m.balanceAmount));
-  return withDue.minus(due).plus(Decimal.max(left, 0));
-}
-
 export function getMinPayAmount(m: DocumentAmounts): number {
   const o = amountDue(m);
   return o.lt(0) ? o.toNumber() : 0;

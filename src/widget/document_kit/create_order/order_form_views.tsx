@@ -122,7 +122,7 @@ export function OrderFormFrame({
   );
 }
 
-/** The party's card: its name and, for a named party, its debt with this order, less what is paid now. */
+/** The party's card: its name and, for a named party, its document debt including this order. */
 export function OrderPartyCard({
   moduleKey,
   name,
