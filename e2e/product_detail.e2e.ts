@@ -210,6 +210,41 @@ describe('product detail', () => {
     await app.close();
   });
 
+  it('names its supplier as the form does: the contact, then the company', async () => {
+    // A product the demo bought from a supplier with both a contact and a company.
+    const { productId, contact, company } = (() => {
+      const db = openDatabase(inject('dbPath'));
+      try {
+        return db
+          .prepare(
+            `SELECT p.id AS productId, s.supplier_name AS contact, s.company_name AS company FROM product p
+               JOIN supplier s ON s.id = json_extract(p.attrs, '$.suppliers[0].supplierId')
+              WHERE p.deleted_at IS NULL AND json_array_length(p.attrs, '$.suppliers') = 1
+                AND s.supplier_name <> '' AND s.company_name <> '' ORDER BY p.sort LIMIT 1`,
+          )
+          .get() as { productId: string; contact: string; company: string };
+      } finally {
+        db.close();
+      }
+    })();
+    const line = `${contact}-${company}`;
+    const app = await signIn('13800000001');
+    const { page } = app;
+    await openDetail(page, { productId, sourceType: 0 });
+    await top(page).getByRole('tab', { name: '详情' }).click();
+    const cell = top(page).locator('.pd-cell', {
+      has: page.locator('.pd-cell-title', { hasText: '供应商' }),
+    });
+    await expect.poll(() => cell.locator('.pd-cell-value').allTextContents()).toEqual([line]);
+    await screenshot(page, 'product-detail-09-supplier');
+    await top(page).getByRole('button', { name: '编辑' }).click();
+    await page.getByText('编辑商品').waitFor();
+    await expect.poll(() => top(page).locator('.pc-supplier-line').allTextContents()).toEqual([line]);
+    await screenshot(page, 'product-detail-10-form-supplier');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('shows the salesperson no menu, no edit and no cost line', async () => {
     const ids = demoIds();
     const app = await signIn('13800000002');

@@ -169,6 +169,7 @@ describe('sale order creation', () => {
     if ((await onSite.getAttribute('aria-checked')) !== 'true') await onSite.click();
     await form.getByText('完成', { exact: true }).click();
     await page.getByText('订单提交成功').waitFor();
+    await top(page).getByText('应收: 141.00 实收: 141.00').waitFor();
     await screenshot(page, 'sale_order_created');
 
     // Read back what the order posted.
@@ -200,6 +201,39 @@ describe('sale order creation', () => {
         },
     );
     expect(records.n).toBe(2);
+    await app.close();
+  });
+
+  it('a customer’s return with nothing paid out: the debt stays, the refund goes to the balance, 实收 0.00', async () => {
+    const d = demo();
+    const app = await signIn();
+    const { page } = app;
+    await chooseCartCustomer(page);
+    await page.evaluate(
+      (line) => (window as unknown as HookWindow).__saveSaleLine(line, []),
+      cartLine(d.plain, 'E2ERETURN1', -1, 30.5),
+    );
+    await page.evaluate(() => void (window as unknown as HookWindow).__nav.pushNamed('/sale-order/create'));
+    const form = top(page);
+    await form.getByText('单据总欠款(含本单)：').waitFor();
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('应收: -30.5');
+    await typeOnKeypad(page, form.locator('.create-order-pay input'), '0');
+    await expect.poll(() => form.locator('.create-order-bottom').textContent()).toContain('实收: 0');
+    await screenshot(page, 'sale_order_return_form');
+    await form.getByText('完成', { exact: true }).click();
+    const ask = page.locator('.app-confirm', { hasText: '超过应收金额部分(30.5元)将会转入客户余额' });
+    await ask.getByText('确定').click();
+    await page.getByText('订单提交成功').waitFor();
+    await top(page).getByText('应收: -30.50 实收: 0.00').waitFor();
+    await screenshot(page, 'sale_order_return_created');
+    const customer = withDb(
+      (db) =>
+        db
+          .prepare('SELECT customer_balance AS balance, total_sale_debt AS debt FROM customer WHERE id = ?')
+          .get(d.customer.id) as { balance: string; debt: string },
+    );
+    expect(Number(customer.balance)).toBeCloseTo(Number(d.customer.balance) + 30.5, 2);
+    expect(Number(customer.debt)).toBeCloseTo(Number(d.customer.debt), 2);
     await app.close();
   });
 

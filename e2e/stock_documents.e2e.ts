@@ -6,7 +6,15 @@ import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
 import { FakeBox, printByCloud } from './fake_box';
-import { closeBrowser, openApp, passwordLogin, screenshot, swipeOpen, typeOnKeypad } from './harness';
+import {
+  closeBrowser,
+  openApp,
+  passwordLogin,
+  screenshot,
+  swipeOpen,
+  typeOnKeypad,
+  wedgeScan,
+} from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 import { countEntryByScan } from './storehouse_steps';
 
@@ -551,6 +559,49 @@ describe('stock documents', () => {
       await screenshot(page, `stock-documents-18-records-${p.orderNum}`);
       await top(page).getByRole('button', { name: '返回' }).click();
     }
+  });
+
+  it('the storekeeper without the cost right sees no cost, not a 0: transfer cart, product page, detail', async () => {
+    const TISSUE = '维达抽纸 3层100抽';
+    const { page, errors } = await openStock(DEMO_STOCK_PHONE);
+    await chooseType(page, '调拨');
+    await wedgeScan(page, barcodeOf(TISSUE));
+    const line = lines(page).filter({ hasText: TISSUE });
+    await expect.poll(() => line.locator('input').inputValue()).toBe('1');
+    expect(await line.getByTestId('cart-line-price').count()).toBe(0);
+    const bar = cartPage(page).getByTestId('cart-summary-bar');
+    expect(await bar.textContent()).toBe('商品: 1 数量: 1下一步');
+    await screenshot(page, 'stock-documents-20-keeper-transfer-cart');
+
+    // The line's product page: the cost row and the bar name no figure.
+    await line.getByText(TISSUE).click();
+    const entry = top(page);
+    await entry.getByText('成本').waitFor();
+    expect(await entry.locator('.pd-cost-input').inputValue()).toBe('');
+    expect(await entry.locator('.pd-order-bar').textContent()).toBe('确定');
+    await screenshot(page, 'stock-documents-21-keeper-product');
+    await entry.getByRole('button', { name: '返回' }).click();
+
+    // A stored transfer: neither its amount nor its lines' prices.
+    const transfer = db(
+      (d) =>
+        d
+          .prepare(
+            `SELECT o.id, l.quantity, l.unit_name AS unit FROM stock_order o
+               JOIN stock_order_product l ON l.order_id = o.id
+              WHERE o.order_type = 2 ORDER BY o.created_at DESC LIMIT 1`,
+          )
+          .get() as { id: string; quantity: string; unit: string },
+    );
+    await push(page, '/storehouse/order-detail', { orderId: transfer.id, orderType: 2 });
+    const detail = detailPage(page);
+    await detail.getByText('调拨单详情').waitFor();
+    await expect.poll(() => detail.getByTestId('order-stats').textContent()).toMatch(/^商品1数量\d+$/);
+    const shown = await detail.locator('.od-line').first().textContent();
+    expect(shown).toContain(`${Number(transfer.quantity)}${transfer.unit}`);
+    expect(shown).not.toContain('×');
+    await screenshot(page, 'stock-documents-22-keeper-transfer-detail');
+    expect(errors).toEqual([]);
   });
 
   it('the storekeeper sees no 编辑 on a pending outbound document', async () => {

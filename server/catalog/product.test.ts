@@ -178,6 +178,29 @@ describe('product add and detail', () => {
     expect(moved).toEqual([{ qty: '27.5' }]);
   });
 
+  it('names its suppliers as their records stand now, the contact and the company apart', async () => {
+    const [both, contactOnly] = listSuppliers(s.db, corpId)
+      .slice(3, 5)
+      .map((r) => String(r.supplierId));
+    const rename = (id: string, contact: string, company: string) =>
+      s.db
+        .prepare('UPDATE supplier SET supplier_name = ?, company_name = ? WHERE id = ?')
+        .run(contact, company, id);
+    rename(both, '林供', '走查五号供应商');
+    rename(contactOnly, '周供', '');
+    const productId = await add({
+      productName: '供应商名称测试',
+      productNo: 'T-SUP',
+      supplierIds: [both, contactOnly],
+    });
+    expect((await detail(productId)).suppliers).toEqual([
+      { supplierId: both, supplierName: '林供', companyName: '走查五号供应商' },
+      { supplierId: contactOnly, supplierName: '周供', companyName: '' },
+    ]);
+    rename(both, '林供', '走查五号商行');
+    expect(((await detail(productId)).suppliers as Json[])[0]).toMatchObject({ companyName: '走查五号商行' });
+  });
+
   it('makes a SKU per spec combination and keeps batch stock with its production date', async () => {
     const made = shanghaiTime(2026, 5, 1);
     const [a, b] = spec.elements;

@@ -531,6 +531,18 @@ function categoryTree(db: Db, corpId: string, productId: string): Json[] {
   return roots;
 }
 
+/**
+ * The product's suppliers as their pages name them now, the contact and the company apart: the product keeps
+ * only their ids and the name they had when it was saved, which one no longer found goes on showing.
+ */
+function suppliersNow(db: Db, corpId: string, saved: unknown[]): unknown[] {
+  return saved.map((s) => {
+    const id = (s as Json | null)?.supplierId;
+    const row = id == null ? null : findSupplier(db, corpId, String(id));
+    return row ? { supplierId: row.id, supplierName: row.supplier_name, companyName: row.company_name } : s;
+  });
+}
+
 /** The product as the form reads it back; null when the company has no such product. */
 export function productDetail(db: Db, corpId: string, productId: string): Json | null {
   const record = productRecords(db, corpId, { productId })[0];
@@ -597,6 +609,7 @@ export function productDetail(db: Db, corpId: string, productId: string): Json |
   const defaultIndex = units.findIndex((u) => u.unitId === record.productDefaultUnitId);
   return {
     ...record,
+    ...(Array.isArray(record.suppliers) ? { suppliers: suppliersNow(db, corpId, record.suppliers) } : {}),
     productCategoryAllSelected: categoryTree(db, corpId, productId),
     productDefaultUnitIndex: Math.max(0, defaultIndex),
     productSkuModels,

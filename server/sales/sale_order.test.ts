@@ -279,6 +279,35 @@ describe('posting a sale order', () => {
     expectLedgersAgree();
   });
 
+  it.each([
+    ['nothing refunded', 0],
+    ['part refunded in cash', 1],
+  ])(
+    'answers what a customer’s return paid out, the rest going to the balance: %s',
+    async (_case, inCash) => {
+      const c = customer();
+      const p = pick(false);
+      const cash = account('现金');
+      const goods = new Decimal(p.price).times(-2);
+      const paid = new Decimal(p.price).times(-inCash).toDecimalPlaces(2);
+      const res = await post(
+        order(
+          [line(p, '-2')],
+          { customerId: c.id },
+          { financeAccountId: cash.id, payAmount: paid.toNumber() },
+        ),
+      );
+      expect(res.msg + res.code).toBe('success0');
+      expect(res.data).toMatchObject({ receivable: goods.toFixed(2), received: paid.toFixed(2) });
+      expect(customer()).toMatchObject({
+        balance: new Decimal(c.balance).minus(goods.minus(paid)).toFixed(2),
+        debt: c.debt,
+      });
+      expect(account('现金').balance).toBe(new Decimal(cash.balance).plus(paid).toFixed(2));
+      expectLedgersAgree();
+    },
+  );
+
   it('keeps what a walk-in sale still owes when it is paid in part', async () => {
     const p = pick(false);
     const cash = account('现金');

@@ -585,6 +585,8 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
       SALE_SIDE,
       now,
     );
-    return { ...answer, received: header.received };
+    // What was paid on the order, before and now: the order counts a refund left in the customer's balance as
+    // settled, but no money changed hands for it.
+    return { ...answer, received: new Decimal(header.received).plus(payment.excess).toFixed(2) };
   })();
 }

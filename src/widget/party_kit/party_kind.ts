@@ -12,3 +12,13 @@ export interface PartyKind {
   /** The picture behind the titles of the party's pages. */
   picture: string;
 }
+
+/**
+ * A supplier on one line, as the product pages and the pickers list it: the contact, "-", the company; a
+ * supplier with only one of the two shows that one alone, without a dash.
+ */
+export function supplierLine(s: unknown): string {
+  const m = (s ?? {}) as Record<string, unknown>;
+  const part = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+  return [part(m.supplierName), part(m.companyName)].filter((t) => t !== '').join('-');
+}

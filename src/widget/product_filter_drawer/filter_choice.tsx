@@ -4,7 +4,8 @@ import { useNavigator } from '../../navigation';
 import { DataStorageUtil } from '../../storage/data_storage_util';
 import { defaultFilterListSource, itemsOf, loadAllSuppliers, type FilterListSource } from './filter_source';
 import { OptionsSelectDrawer } from './options_select_drawer/options_select_drawer';
-import { ALL, supplierLabel, type JsonMap, type OptionItem } from './product_filter_logic';
+import { supplierLine } from '../party_kit/party_kind';
+import { ALL, type JsonMap, type OptionItem } from './product_filter_logic';
 import { useWidgetSession } from '../widget_session';
 
 const empty: JsonMap = {};
@@ -139,7 +140,7 @@ export function useFilterChoices({
       ? ''
       : chosenSuppliers.length === 0
         ? ALL
-        : chosenSuppliers.map((s, i) => <div key={i}>{supplierLabel(s)}</div>),
+        : chosenSuppliers.map((s, i) => <div key={i}>{supplierLine(s)}</div>),
   };
 }
 

@@ -72,7 +72,3 @@ export function initialSelection(
   return options.filter((o) => ids.has(String(o[idKey] ?? '')));
 }
 
-/** Text of a supplier row: name "-" company. */
-export function supplierLabel(s: JsonMap): string {
-  return `${String(s.supplierName ?? '')}-${String(s.companyName ?? '')}`;
-}

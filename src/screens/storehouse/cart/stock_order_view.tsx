@@ -14,6 +14,7 @@ import { CartTotalsBar } from '../../../widget/document_kit/cart/cart_totals_bar
 import { BottomBarProvider } from '../../../widget/number_keypad/bottom_bar_provider';
 import { showBottomSheet } from '../../../widget/overlay';
 import { SelectWarehouseDrawer } from '../../../widget/select_drawer/select_drawers';
+import { useSeesCost } from '../../../widget/document_kit/rows/line_cost';
 import { openStockCategoryScreen } from '../category/open_stock_category';
 import { openStockStatusScreen } from '../stock_status/open_stock_status';
 import { STOCK_ORDER, STOREHOUSE_MODULE_KEY } from '../stock_kind';
@@ -70,6 +71,7 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
   const navigator = useNavigator();
   const anyCreate = useGlobalState((s) => canCreateAnyStockOrder(s));
   const canView = useGlobalState((s) => s.hasPermission(StockPermissionCodes.stockSituation));
+  const seesCost = useSeesCost();
   const bottomBarRef = useRef<HTMLDivElement>(null);
   const hasLines = m.cartLines.length > 0;
   const openPicker = (from: string) =>
@@ -191,7 +193,9 @@ export function StockOrderView({ controller: c, model: m, openDrawer }: Props) {
               </div>
               <CartTotalsBar
                 totals={
-                  summary.kind === 'stock' ? summary : { amount: '', count: summary.count, quantity: '' }
+                  summary.kind === 'stock'
+                    ? { ...summary, amount: seesCost ? summary.amount : null }
+                    : { amount: '', count: summary.count, quantity: '' }
                 }
                 canPark={m.orderType === StockOrderTypes.stocktaking}
                 onPark={() => void park()}

@@ -51,7 +51,7 @@ const cartLine = {
   skus: [{ skuId: 'S1', skuCostPrice: 2.5, priceUnitRatio: 12, unitName: '箱' }],
 };
 
-function globalState(): GlobalState {
+function globalState(rights: (code: string) => boolean = () => true): GlobalState {
   return {
     corpId: 'C1',
     staffId: 's1',
@@ -62,7 +62,7 @@ function globalState(): GlobalState {
     systemInventorySetting: new SystemInventorySetting({ showAvailableStock: 1 }),
     getProductCategoryCollapse: () => false,
     setProductCategoryCollapse: () => undefined,
-    hasPermission: () => true,
+    hasPermission: rights,
     addListener: () => {},
     removeListener: () => {},
   } as unknown as GlobalState;
@@ -90,13 +90,13 @@ afterEach(() => {
   setGlobalDataApi(null);
 });
 
-async function mount(orderType: number, header: JsonMap) {
+async function mount(orderType: number, header: JsonMap, rights?: (code: string) => boolean) {
   vi.spyOn(StockCartService.prototype, 'getCart').mockResolvedValue(header as never);
   const nav = new AppNavigator({ '/': () => <p>cart</p> }, '/');
   void nav.push(new AppRoute({}, () => <StockOrderCategoryScreen orderType={orderType} />));
   await act(async () => {
     render(
-      <GlobalStateProvider state={globalState()}>
+      <GlobalStateProvider state={globalState(rights)}>
         <NavigatorView navigator={nav} />
       </GlobalStateProvider>,
     );
@@ -129,6 +129,17 @@ describe('the stock product picker page', () => {
     expect(bar.textContent).toContain('商品：3');
     expect(bar.textContent).toContain('数量：7.5');
     expect(bar.textContent).not.toContain('盈亏');
+  });
+
+  it('a transfer for one without the cost right: no cost at all, not a 0', async () => {
+    const { first, second } = await mount(
+      2,
+      { warehouseId: 'W1', warehouseName: '主仓库', productCount: '1' },
+      (code) => code !== 'product:cost:manage',
+    );
+    expect(within(first).queryByTestId('picker-item-price')).toBeNull();
+    expect(within(second).queryByTestId('picker-item-price')).toBeNull();
+    expect(within(first).getByText('实际：2箱')).toBeTruthy();
   });
 
   it('an outbound step writes the picked warehouse into the cart, and the summary follows the cart', async () => {

@@ -154,7 +154,14 @@ describe('a stock document’s lines', () => {
     [{ quantity: 4, unitName: '个' }, '4 × 0/个'],
     [{ quantity: 1, costPrice: 2, unitRatio: 'x', unitName: '个' }, '1 × 2/个'],
   ])('%j shows %s', (line, text) => {
-    expect(lineQuantityPriceText(line, 2, 2)).toBe(text);
+    expect(lineQuantityPriceText(line, 2, 2, true)).toBe(text);
+  });
+
+  it('shows who may not see costs the quantity in its unit, no price', () => {
+    expect(lineQuantityPriceText({ quantity: '12', unitName: '瓶' }, 2, 2, false)).toBe('12瓶');
+    expect(lineQuantityPriceText({ quantity: '2.345', costPrice: '1.5', unitName: '箱' }, 2, 2, false)).toBe(
+      '2.35箱',
+    );
   });
 
   const skus = [

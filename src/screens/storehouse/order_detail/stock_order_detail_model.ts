@@ -188,14 +188,17 @@ function ratioOf(line: JsonMap): Decimal {
 
 /**
  * "3 × 12.5/箱": the quantity at the quantity precision, the price of one line unit at the price precision.
- * The line's `costPrice` is per base unit, so one unit of the line costs it times the unit ratio.
+ * The line's `costPrice` is per base unit, so one unit of the line costs it times the unit ratio. Who may not
+ * see costs reads the quantity in its unit alone, "3箱".
  */
 export function lineQuantityPriceText(
   line: JsonMap,
   quantityPrecision: number,
   pricePrecision: number,
+  seesCost: boolean,
 ): string {
   const quantity = formatNumber(decimalOf(line.quantity).toFixed(quantityPrecision));
+  if (!seesCost) return `${quantity}${textOf(line.unitName)}`;
   const price =
     line.costPrice == null
       ? '0'

@@ -111,7 +111,7 @@ describe('the stock document detail view', () => {
     const lines = [
       { id: 'l', productName: '可乐', unitName: '箱', quantity: 2, costPrice: '1.5', unitRatio: 12 },
     ];
-    const p = mount(0, data, lines, ['inventory:order:create_other_outbound']);
+    const p = mount(0, data, lines, ['inventory:order:create_other_outbound', 'product:cost:manage']);
     await open(p, 0);
     expect(document.body.textContent).toContain('CK1未打印');
     expect(document.body.textContent).toContain('出库仓库：主仓库');
@@ -126,6 +126,19 @@ describe('the stock document detail view', () => {
     const without = mount(0, data, lines, ['inventory:order:create_transfer']);
     await open(without, 0);
     expect(screen.getByTestId('order-bar').textContent).toBe('打印取消作废');
+  });
+
+  it('a transfer shown to one without the cost right: no amount in the head, lines without a price', async () => {
+    // The server leaves the amount and the lines' costs out for such a role.
+    const data = { orderNum: 'DB1', orderStatus: 1, warehouseName: '主仓库', toWarehouseName: '城东分仓' };
+    const lines = [{ id: 'l', productName: '二锅头', unitName: '瓶', quantity: 12, unitRatio: 1 }];
+    const p = mount(2, { ...data, productCount: 1, quantity: '12' }, lines, [
+      'inventory:order:create_transfer',
+    ]);
+    await open(p, 2);
+    expect(screen.getByTestId('order-stats').textContent).toBe('商品1数量12');
+    expect(document.querySelector('.od-line')?.textContent).toContain('12瓶');
+    expect(document.body.textContent).not.toMatch(/× |\/瓶|0\.00/);
   });
 
   it('a cancelled transfer has no bar, and its head names both warehouses', async () => {

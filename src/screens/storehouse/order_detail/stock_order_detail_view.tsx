@@ -19,6 +19,7 @@ import {
   DetailRemarkRow,
   showLineBatchDetail,
 } from '../../../widget/document_kit/order_detail/detail_sections';
+import { useSeesCost } from '../../../widget/document_kit/rows/line_cost';
 import { assetUrl } from '../../../widget/widget_env';
 import { STOREHOUSE_MODULE_KEY } from '../stock_kind';
 import { canCreateStockOrder, isStocktaking, stockStatusLabel, StockOrderTypes } from '../stock_order_types';
@@ -93,7 +94,7 @@ function WarehouseRow({ c }: { c: C }) {
   );
 }
 
-function headStats(c: C): DetailStat[] {
+function headStats(c: C, seesCost: boolean): DetailStat[] {
   const m = c.model;
   if (isStocktaking(m.orderType)) {
     const tone = headerProfitLossTone(m.quantity);
@@ -112,19 +113,20 @@ function headStats(c: C): DetailStat[] {
   return [
     { label: '商品', value: String(m.productCount) },
     { label: '数量', value: formatNumber(m.quantity) },
-    { label: '金额', value: m.amount },
+    ...(seesCost ? [{ label: '金额', value: m.amount }] : []),
   ];
 }
 
 /** The warehouses and figures, then number, time, status and handler. */
 function StockOrderBasicInfo({ c }: { c: C }) {
   const m = c.model;
+  const seesCost = useSeesCost();
   const stocktaking = isStocktaking(m.orderType);
   return (
     <div className="od-basic">
       <div className="sod-top">
         <WarehouseRow c={c} />
-        <DetailStats stats={headStats(c)} equal />
+        <DetailStats stats={headStats(c, seesCost)} equal />
       </div>
       <div className="od-info">
         {m.orderNum !== '' && (
@@ -197,6 +199,7 @@ function StockOrderProductList({ c }: { c: C }) {
   const navigator = useNavigator();
   const quantityPrecision = useGlobalState((s) => s.qualityPrecision);
   const pricePrecision = useGlobalState((s) => s.pricePrecision);
+  const seesCost = useSeesCost();
   const stocktaking = isStocktaking(c.model.orderType);
   return (
     <div className="od-lines sod-lines">
@@ -216,7 +219,7 @@ function StockOrderProductList({ c }: { c: C }) {
               ) : (
                 <>
                   <div className="sod-product-no">{textOf(line.productNo)}</div>
-                  {lineQuantityPriceText(line, quantityPrecision, pricePrecision)}
+                  {lineQuantityPriceText(line, quantityPrecision, pricePrecision, seesCost)}
                 </>
               )
             }

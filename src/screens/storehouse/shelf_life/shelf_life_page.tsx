@@ -7,6 +7,7 @@ import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator } from '../../../navigation';
 import { SaleCartService } from '../../../services/sale_cart_service';
 import { getWarehouseList } from '../../../storage/global_data';
+import { COST_PERMISSION } from '../../../widget/document_kit/rows/line_cost';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { CategoryBrowseLayout } from '../../../widget/document_kit/category_picker/category_column';
@@ -21,7 +22,6 @@ import '../../archive/product/product_page.css';
 import './shelf_life.css';
 import { STOREHOUSE_MODULE_KEY } from '../stock_kind';
 
-const COST_PERMISSION = 'product:cost:manage';
 
 /** The page's controller over the app state and the shared lists. */
 function useShelfLifeController(isMounted: () => boolean): ShelfLifeController {

@@ -4,9 +4,6 @@ import { pickerQueryBody } from '../../../widget/document_kit/category_picker/pi
 import { isStocktaking } from '../stock_order_types';
 import type { JsonMap, StockStatusModel } from './stock_status_model';
 
-/** Who may see unit costs and stock amounts. */
-export const COST_PERMISSION = 'product:cost:manage';
-
 const DECIMAL_TEXT = /^-?\d+(\.\d+)?(e[-+]?\d+)?$/i;
 
 const decimalOf = (value: unknown): Decimal | null => {

@@ -4,12 +4,12 @@ import '../../../widget/document_kit/category_picker/category_picker.css';
 import { Tabs } from 'antd-mobile';
 import { CloseCircleFill, LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { useCallback, useState } from 'react';
-import { useGlobalState } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { textOf } from '../../../utils/coerce';
 import { AppBar, AppBarIconButton } from '../../../widget/app_bar';
 import { ResultOverlay, useResultOverlay } from '../../../widget/document_kit/category_picker/result_overlay';
+import { useSeesCost } from '../../../widget/document_kit/rows/line_cost';
 import { PagedListView } from '../../../widget/paged_list/paged_list_view';
 import { ModuleTheme } from '../../../widget/theme/module_theme';
 import { openProductFilterPage } from '../../archive/product/widget/product_filter/product_filter_page';
@@ -17,7 +17,7 @@ import { StockCategoryFilterWidget } from '../category/widget/stock_category_fil
 import { STOCK_ORDER, STOREHOUSE_MODULE_KEY } from '../stock_kind';
 import { ShelfLifeTab } from './shelf_life_tab';
 import type { StockStatusController } from './stock_status_controller';
-import { COST_PERMISSION, statisticColumns } from './stock_status_logic';
+import { statisticColumns } from './stock_status_logic';
 import { STOCK_STATUS_SORT_KEY, StockStatusTabs, type JsonMap } from './stock_status_model';
 import { ProductItem } from './widget/product_item';
 import './stock_status.css';
@@ -44,7 +44,7 @@ export function StockStatusView({
   useListenable(c);
   const m = c.model;
   const navigator = useNavigator();
-  const seesCost = useGlobalState((s) => s.hasPermission(COST_PERMISSION));
+  const seesCost = useSeesCost();
   const overlay = useResultOverlay(isMounted);
   const [shelfLifeKeyword, setShelfLifeKeyword] = useState('');
   // The shelf-life tab is built on its first visit and then kept, with its filters.

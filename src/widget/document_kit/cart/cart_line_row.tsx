@@ -23,7 +23,8 @@ export interface CartLineRowProps {
   batch: boolean;
   infoLines: readonly string[];
   marks?: LineMarks;
-  price: string;
+  /** None for a staff member who may not see what the line costs. */
+  price: string | null;
   /** The quantity control (stepper, spec or batch button). */
   control: ReactNode;
   /** The badge under the price (a check's conflict, a status); none when null. */
@@ -81,9 +82,11 @@ export function CartLineRow(p: CartLineRowProps) {
             {p.marks?.isReturn ? <span className="cart-line-mark cart-line-mark-return">退</span> : null}
             {p.marks?.isExchange ? <span className="cart-line-mark cart-line-mark-exchange">换</span> : null}
             {p.marks?.isGift ? <span className="cart-line-mark cart-line-mark-gift">赠</span> : null}
-            <span className="cart-line-price" data-testid="cart-line-price">
-              {p.price}
-            </span>
+            {p.price != null ? (
+              <span className="cart-line-price" data-testid="cart-line-price">
+                {p.price}
+              </span>
+            ) : null}
             {p.batch ? (
               <button type="button" className="cart-line-batch-detail" onClick={ownTap(p.onBatchDetail)}>
                 批次明细

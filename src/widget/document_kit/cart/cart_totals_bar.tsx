@@ -3,7 +3,8 @@ import './cart_kit.css';
 
 /** The figures the bar shows, as the cart's kind writes them. */
 export interface CartTotals {
-  amount: string;
+  /** None for a staff member who may not see what the goods cost. */
+  amount: string | null;
   count: number | string;
   quantity: string;
 }
@@ -36,9 +37,11 @@ export function CartTotalsBar({
     <div className="cart-bar" data-testid="cart-summary-bar" ref={barKey}>
       {figures ?? (
         <div className="cart-bar-totals">
-          <div className="cart-bar-amount">
-            金额: <b data-testid="cart-summary-amount">{totals.amount}</b>
-          </div>
+          {totals.amount != null ? (
+            <div className="cart-bar-amount">
+              金额: <b data-testid="cart-summary-amount">{totals.amount}</b>
+            </div>
+          ) : null}
           <div>
             商品: {totals.count} 数量: {totals.quantity}
           </div>

@@ -14,14 +14,8 @@ import {
   loadAllSuppliers,
   type FilterListSource,
 } from '../filter_source';
-import {
-  ALL,
-  initialSelection,
-  supplierLabel,
-  toggleMulti,
-  type JsonMap,
-  type OptionItem,
-} from '../product_filter_logic';
+import { ALL, initialSelection, toggleMulti, type JsonMap, type OptionItem } from '../product_filter_logic';
+import { supplierLine } from '../../party_kit/party_kind';
 
 export type OptionsType = 1 | 2 | 3;
 
@@ -85,7 +79,7 @@ export function OptionsSelectDrawer({
     o === ALL
       ? marked.includes(ALL)
       : marked.some((m) => m !== ALL && String(m[idKey] ?? '') === String(o[idKey] ?? ''));
-  const label = (o: OptionItem) => (o === ALL ? ALL : single ? String(o.name ?? '') : supplierLabel(o));
+  const label = (o: OptionItem) => (o === ALL ? ALL : single ? String(o.name ?? '') : supplierLine(o));
   const rows: OptionItem[] = [ALL, ...items];
 
   return (

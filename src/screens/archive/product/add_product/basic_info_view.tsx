@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { maxLengthOf } from '../../../../config/form_fields';
 import { useListenable } from '../../../../extension/use_listenable';
 import { textOf } from '../../../../utils/coerce';
+import { supplierLine } from '../../../../widget/party_kit/party_kind';
 import { assetUrl } from '../../../../widget/widget_env';
 import {
   applyBarcodeAddResult,
@@ -260,7 +261,7 @@ export function BasicInfoView({
               ) : (
                 model.supplierIds.map((s, i) => (
                   <div key={i} className="pc-supplier-line">
-                    {`${textOf(s.supplierName)}-${textOf(s.companyName)}`}
+                    {supplierLine(s)}
                   </div>
                 ))
               )}

@@ -107,13 +107,17 @@ export function ProductDetailFrame({
   );
 }
 
-/** The order tab's bar: the amount and "确定". */
-export function OrderAmountBar({ amount, onConfirm }: { amount: string; onConfirm: () => void }) {
+/** The order tab's bar: the amount (none for a cost the staff member may not see) and "确定". */
+export function OrderAmountBar({ amount, onConfirm }: { amount: string | null; onConfirm: () => void }) {
   return (
     <div className="pd-order-bar">
-      <span className="pd-order-amount">
-        金额： <b>{formatNumber(amount)}</b> 元
-      </span>
+      {amount != null ? (
+        <span className="pd-order-amount">
+          金额： <b>{formatNumber(amount)}</b> 元
+        </span>
+      ) : (
+        <span />
+      )}
       <button type="button" className="pd-primary-btn" style={{ width: 100 }} onClick={onConfirm}>
         确定
       </button>

@@ -20,6 +20,7 @@ import { ProductDetailStockController } from './product_detail_stock_controller'
 import type { ProductDetailServices } from './product_detail_deps';
 import { productDetailPageHooks, productDetailServices, saleGroupInput } from './product_detail_wiring';
 import { readDetailArgs, realArg, textArg } from './page_args';
+import { COST_PERMISSION } from '../../../../widget/document_kit/rows/line_cost';
 import { moduleBarPicture } from '../../../../widget/theme/module_theme';
 import type { PermissionCode } from '../../../../config/permission_codes';
 
@@ -104,7 +105,13 @@ export function ProductDetailPage({ services }: { services?: Partial<ProductDeta
 
   const bar =
     tab === 0 ? (
-      <OrderAmountBar amount={state.totalAmount} onConfirm={submit} />
+      <OrderAmountBar
+        // A stock line is worth its cost, which only those with the cost right see.
+        amount={
+          isStockSource(sourceType) && !global.hasPermission(COST_PERMISSION) ? null : state.totalAmount
+        }
+        onConfirm={submit}
+      />
     ) : tab === 1 ? (
       <ProductActionBar
         hasPermission={(code) => global.hasPermission(code)}

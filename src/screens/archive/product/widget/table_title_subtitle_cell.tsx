@@ -1,5 +1,4 @@
-import type { JsonMap } from '../../../../utils/coerce';
-import { textOf } from '../../../../utils/coerce';
+import { supplierLine } from '../../../../widget/party_kit/party_kind';
 import './product_widgets.css';
 
 export interface TableTitleSubtitleCellProps {
@@ -9,12 +8,6 @@ export interface TableTitleSubtitleCellProps {
   supplierList?: readonly unknown[];
   onTap?: () => void;
   showArrow?: boolean;
-}
-
-/** "供应商名-公司名" of one supplier map. */
-export function supplierLine(s: unknown): string {
-  const m = (s ?? {}) as JsonMap;
-  return `${textOf(m.supplierName)}-${textOf(m.companyName)}`;
 }
 
 /** The label / value row of the product pages. */

@@ -10,6 +10,7 @@ import { toast } from '../../../../utils/feedback';
 import { log } from '../../../../utils/log';
 import { CartLineRow } from '../../../../widget/document_kit/cart/cart_line_row';
 import { QuantityWriter } from '../../../../widget/document_kit/cart/line_quantity_writer';
+import { useSeesCost } from '../../../../widget/document_kit/rows/line_cost';
 import { LineQuantityControl, type LineControlKind } from '../../../../widget/document_kit/rows/row_parts';
 import { showLineBatchDetail } from '../../../../widget/document_kit/cart/cart_batch_detail';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
@@ -50,6 +51,7 @@ export function ProductItem({
   const navigator = useNavigator();
   const pricePrecision = useGlobalState((s) => s.pricePrecision);
   const qtyPrecision = useGlobalState((s) => s.qualityPrecision);
+  const seesCost = useSeesCost();
   const productId = textOf(line.productId);
   const type = model.orderType;
   const batch = isBatchLine(line);
@@ -129,7 +131,7 @@ export function ProductItem({
       name={textOf(line.productName)}
       batch={batch}
       infoLines={[]}
-      price={linePriceText(line, pricePrecision)}
+      price={seesCost ? linePriceText(line, pricePrecision) : null}
       control={
         <LineQuantityControl
           kind={kind}

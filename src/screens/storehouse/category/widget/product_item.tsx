@@ -7,6 +7,7 @@ import { isMultiSku } from '../../../../utils/conditions';
 import { eventBus } from '../../../../utils/event_bus';
 import { StockCartEvent } from '../../../../utils/events';
 import { toast } from '../../../../utils/feedback';
+import { useSeesCost } from '../../../../widget/document_kit/rows/line_cost';
 import { PickerQuantityControl, PickerRowCard } from '../../../../widget/document_kit/rows/row_parts';
 import { PickerStockLines } from '../../../../widget/document_kit/rows/stock_lines';
 import { SelectBatchPage } from '../../../archive/product/batch/select_batch';
@@ -72,6 +73,7 @@ export function ProductItem({
   warehouseName,
 }: StockPickerRowProps) {
   const state = useGlobalStateOnce();
+  const seesCost = useSeesCost();
   const navigator = useNavigator();
   const productId = textOf(p.productId);
   const { cart, line, live } = useStockCartLine(productId, orderType);
@@ -132,9 +134,13 @@ export function ProductItem({
   return (
     <StockRowFrame product={p} onDetail={() => void openDetail()}>
       <div className="picker-item-price-row">
-        <span className="picker-item-price" data-testid="picker-item-price">
-          {stockPriceText(p, line, state.pricePrecision)}
-        </span>
+        {seesCost ? (
+          <span className="picker-item-price" data-testid="picker-item-price">
+            {stockPriceText(p, line, state.pricePrecision)}
+          </span>
+        ) : (
+          <span />
+        )}
         <PickerQuantityControl
           productStatus={p.productStatus}
           batch={isBatchProduct(p)}

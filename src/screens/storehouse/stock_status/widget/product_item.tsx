@@ -1,12 +1,11 @@
-import { useGlobalState } from '../../../../extension/global_state_context';
 import { useNavigator } from '../../../../navigation';
 import { textOf } from '../../../../utils/coerce';
+import { useSeesCost } from '../../../../widget/document_kit/rows/line_cost';
 import { PickerRowCard } from '../../../../widget/document_kit/rows/row_parts';
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
 import { cartQuantity, mallLabel, stockProductPageArgs } from '../../category/widget/product_item_logic';
 import { useStockCartLine } from '../../category/widget/use_stock_cart_line';
 import {
-  COST_PERMISSION,
   formatCost,
   formatDecimal,
   isOutOfStock,
@@ -28,7 +27,7 @@ export interface StockStatusRowProps {
  */
 export function ProductItem({ product: p, orderType, warehouseId, warehouseName }: StockStatusRowProps) {
   const navigator = useNavigator();
-  const seesCost = useGlobalState((s) => s.hasPermission(COST_PERMISSION));
+  const seesCost = useSeesCost();
   const productId = textOf(p.productId);
   const { line } = useStockCartLine(productId, orderType);
   const open = () =>

@@ -5,6 +5,7 @@ import { useNavigator } from '../../../../../navigation';
 import { DataStorageUtil } from '../../../../../storage/data_storage_util';
 import { textOf, type JsonMap } from '../../../../../utils/coerce';
 import { PagedListView } from '../../../../../widget/paged_list/paged_list_view';
+import { supplierLine } from '../../../../../widget/party_kit/party_kind';
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import type { Operation } from '../picker_shared';
 import { BarIcon, blurOnBackground, PickerAppBar, RowTick } from '../picker_widgets';
@@ -72,7 +73,7 @@ export function SupplierSelectPage({ current, onSelect, deps }: SupplierSelectPa
               aria-pressed={c.isSelected(row)}
               onClick={() => c.toggle(row)}
             >
-              <span className="picker-row-name">{`${textOf(row.supplierName)}-${textOf(row.companyName)}`}</span>
+              <span className="picker-row-name">{supplierLine(row)}</span>
               {c.isSelected(row) && <RowTick />}
             </button>
           )}

@@ -1,4 +1,5 @@
 import { textOf, type JsonMap } from '../../../../../utils/coerce';
+import { COST_PERMISSION } from '../../../../../widget/document_kit/rows/line_cost';
 import { NumStepper } from '../../../../../widget/stepper/num_stepper';
 import type { BatchMode } from '../../batch/select_batch_model';
 import { ProductDetailHeaderWidget } from '../../widget/product_detail_header';
@@ -85,7 +86,7 @@ export function StockProductDetailOrderPage({ controller }: { controller: Produc
             className="pd-cost-input"
             readOnly
             tabIndex={-1}
-            value={c.priceController.text}
+            value={global.hasPermission(COST_PERMISSION) ? c.priceController.text : ''}
             onFocus={(e) => e.currentTarget.blur()}
           />
           {s.priceUnitName !== '' && (

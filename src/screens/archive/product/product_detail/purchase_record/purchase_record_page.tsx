@@ -13,7 +13,7 @@ import { NearDaysTimeRangeSelector } from '../../../../../widget/datetime_picker
 import { PagedListView } from '../../../../../widget/paged_list/paged_list_view';
 import { ModuleTheme } from '../../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../../widget/widget_env';
-import { supplierLine } from '../../widget/table_title_subtitle_cell';
+import { supplierLine } from '../../../../../widget/party_kit/party_kind';
 import { DEFAULT_PRODUCT_IMAGE } from '../../widget/product_detail_header';
 import { PurchaseRecordController, sumQuantityText } from './purchase_record_controller';
 import '../product_detail.css';
