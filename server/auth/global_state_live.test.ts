@@ -215,19 +215,20 @@ describe('start-up load against the local server', () => {
     expect({ customer: state.customerUnReadCount, order: state.orderUnReadCount }).toEqual(c.unread);
     expect(state.purchaseCartId).toMatch(/^\d+$/);
     expect(String(state.purchaseCart.staffId)).toBe(me.id);
-    // The badge's count is an early warning: a role without all reports is refused it and keeps "0".
+    // The badge's count is an early warning: only a role that may read the warnings asks for it; one without
+    // keeps "0" and sends no request the server would refuse.
     const warnings = state.hasPermission('report:view_all');
-    if (warnings) await waitFor(() => state.outOfStockCount !== '0');
-    await waitFor(() => lines.some((l) => l.startsWith('→ POST /app/report/early_warning/count ')));
+    const askedWarnings = () => lines.some((l) => l.startsWith('→ POST /app/report/early_warning/count '));
+    if (warnings) await waitFor(() => state.outOfStockCount !== '0' && askedWarnings());
     expect(state.outOfStockCount).toMatch(warnings ? /^[1-9]\d*$/ : /^0$/);
     // Every request of the load reached an endpoint that answered success: no path or key the server lacks. The
     // message socket's sign-in is started without waiting and may come after the load's end.
     await waitFor(() => lines.some((l) => l.startsWith('→ POST /app/user/third_party_token_login ')));
     const requests = lines.filter((l) => l.startsWith('→ POST '));
-    expect(requests.length).toBeGreaterThanOrEqual(11);
-    expect(requests.filter((l) => !/^→ POST \S+ 0 /.test(l)).map((l) => l.split(' ')[2])).toEqual(
-      warnings ? [] : ['/app/report/early_warning/count'],
-    );
+    // The load's own requests, and the warning count for a role that may read it.
+    expect(requests.length).toBeGreaterThanOrEqual(warnings ? 11 : 10);
+    expect(requests.filter((l) => !/^→ POST \S+ 0 /.test(l)).map((l) => l.split(' ')[2])).toEqual([]);
+    expect(askedWarnings()).toBe(warnings);
     // The account and the operation settings come from one answer of the user query.
     expect(requests.filter((l) => l.startsWith('→ POST /app/user/query/id '))).toHaveLength(1);
   });
