@@ -170,6 +170,44 @@ describe('editing a cart line again (repleaceSku)', () => {
   });
 });
 
+describe('leaving a cart line unconfirmed', () => {
+  const reopened = () =>
+    openPurchase(purchaseProductJson(), { saleProductId: 'L1' }, (w) => {
+      Object.assign(w.head, costCart);
+      w.cartLine = cartLine({
+        remark: '急',
+        unitId: 'U12',
+        unitName: '箱',
+        unitRatio: 12,
+        purchasePrice: 10.5,
+        productSkuQuantitys: [{ skuId: 'S1', quantity: 2 }],
+      });
+    });
+  type Opened = Awaited<ReturnType<typeof reopened>>;
+
+  it.each<[string, (o: Opened) => void]>([
+    [
+      'a price typed',
+      ({ c }) => {
+        c.priceController.text = '9';
+        c.updateSelectPrice('9');
+      },
+    ],
+    ['a quantity', ({ c }) => void c.handleQuantityChange('S1', 3)],
+    ['a remark', ({ c }) => (c.remarkController.text = '不急')],
+    ['another unit', ({ c, state }) => c.updatePriceUnit(state.product.unitList![0])],
+  ])('holds something else than the cart line after %s, until a load starts it anew', async (_what, edit) => {
+    const o = await reopened();
+    const { c } = o;
+    expect(await c.opened.isChanged()).toBe(false);
+    edit(o);
+    expect(await c.opened.isChanged()).toBe(true);
+    // A load starts the entry anew from the cart: nothing of it is lost then.
+    await c.init();
+    expect(await c.opened.isChanged()).toBe(false);
+  });
+});
+
 describe('units, prices and the discount', () => {
   async function atCost() {
     // 个 at a reference 2, charged 1.8.
