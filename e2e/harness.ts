@@ -185,6 +185,32 @@ export async function swipeOpen(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+export type Grow = 'centre' | 'start' | 'end';
+
+/**
+ * Points at the edges of the 48 × 48 area a control should answer to (1 px inside it, and on the screen: a
+ * control at its edge reaches no further), and which of them hit something else. The area is centred on the
+ * control, or grown from its box to the left (start) or to the right (end).
+ */
+export function missedPoints(target: Locator, grow: Grow = 'centre') {
+  return target.evaluate((el, grow) => {
+    const r = el.getBoundingClientRect();
+    const cy = r.top + r.height / 2;
+    const half = 23;
+    const left = grow === 'start' ? r.right - 47 : grow === 'end' ? r.left + 1 : r.left + r.width / 2 - half;
+    const xs = [left, left + half, left + 2 * half].map((x) => Math.min(x, innerWidth - 1));
+    const ys = [cy - half, cy, cy + half];
+    const missed: string[] = [];
+    for (const x of xs)
+      for (const y of ys) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || (hit !== el && !el.contains(hit)))
+          missed.push(`${Math.round(x - r.left)},${Math.round(y - r.top)}→${hit?.className ?? 'none'}`);
+      }
+    return missed;
+  }, grow);
+}
+
 /**
  * The lines `target`'s text is drawn in, read from where each character stands on the screen (characters
  * drawn nowhere, such as a space or a newline a line ends at, belong to no line).
