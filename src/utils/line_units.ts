@@ -87,31 +87,43 @@ export function lineUnits(text: string): string[] {
 export function wrapLines(text: string, max: number, width: (text: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
+    // Most texts fit: one measure, no segmenting.
+    if (width(paragraph) <= max) {
+      lines.push(paragraph);
+      continue;
+    }
+    // Each unit is measured once; a line is as wide as its units together.
     let line = '';
+    let used = 0;
+    const add = (piece: string, w: number) => {
+      line += piece;
+      used += w;
+    };
+    const end = () => {
+      lines.push(line.trimEnd());
+      line = '';
+      used = 0;
+    };
     for (const unit of lineUnits(paragraph)) {
-      if (width(line + unit) <= max) {
-        line += unit;
+      const w = width(unit);
+      if (used + w <= max) {
+        add(unit, w);
         continue;
       }
       if (SPACE.test(unit)) {
-        lines.push(line);
-        line = '';
+        if (line !== '') end();
         continue;
       }
       // A line of nothing but spaces is the indent the next line keeps.
-      if (line.trim() !== '') {
-        lines.push(line.trimEnd());
-        line = '';
-      }
-      if (width(line + unit) <= max) {
-        line += unit;
+      if (line.trim() !== '') end();
+      if (used + w <= max) {
+        add(unit, w);
         continue;
       }
       for (const ch of unit) {
-        if (line !== '' && width(line + ch) > max) {
-          lines.push(line);
-          line = ch;
-        } else line += ch;
+        const c = width(ch);
+        if (line !== '' && used + c > max) end();
+        add(ch, c);
       }
     }
     lines.push(line);
