@@ -19,7 +19,7 @@ import {
   wedgeScan,
 } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
-import { addStaffLikeAdmin, plainGoods, plainGoodsIn } from './own_staff';
+import { addStaffLikeAdmin, plainGoods, plainGoodsIn, putInPurchaseCart } from './own_staff';
 
 afterAll(closeBrowser);
 
@@ -362,29 +362,8 @@ describe('purchase road', () => {
 
   it('parks the cart as a draft, then pays a supplier picked from the payment form', async () => {
     const admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
-    const cart = (await admin.post('/app/purchase_cart/query', { staffId: admin.staffId })).data as {
-      id: string;
-    };
     const goods = withOwnDb((db) => plainGoodsIn(db, 1)[0]);
-    const product = withOwnDb(
-      (db) =>
-        db
-          .prepare(
-            `SELECT p.id AS productId, s.id AS skuId, u.unit_id AS unitId FROM product p
-               JOIN sku s ON s.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
-              WHERE p.name = ?`,
-          )
-          .get(goods.name) as { productId: string; skuId: string; unitId: string },
-    );
-    const put = await admin.post('/app/purchase_cart/add_cart_product', {
-      cartId: cart.id,
-      productId: product.productId,
-      sameProductIndex: 0,
-      purchasePrice: '8.0000000',
-      unitId: product.unitId,
-      productSkuQuantitys: [{ skuId: product.skuId, quantity: 2 }],
-    });
-    expect(put.code).toBe(0);
+    await putInPurchaseCart(admin, goods, 2, '8.0000000');
     const drafts = () =>
       withOwnDb(
         (db) =>
@@ -455,19 +434,7 @@ describe("the purchase cart's lines", () => {
     const phone = '13800000771';
     addStaffLikeAdmin(phone, '进货点按');
     const [goods] = plainGoods(1);
-    const api = await apiSignIn(phone);
-    const cart = (await api.post('/app/purchase_cart/query', { staffId: api.staffId })).data as {
-      id: string;
-    };
-    const put = await api.post('/app/purchase_cart/add_cart_product', {
-      cartId: cart.id,
-      productId: goods.productId,
-      sameProductIndex: 0,
-      purchasePrice: '3.0000000',
-      unitId: goods.unitId,
-      productSkuQuantitys: [{ skuId: goods.skuId, quantity: 1 }],
-    });
-    expect(put.code).toBe(0);
+    await putInPurchaseCart(await apiSignIn(phone), goods, 1, '3.0000000');
 
     const app = await signIn(phone);
     const { page } = app;

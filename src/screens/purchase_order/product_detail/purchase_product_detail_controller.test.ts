@@ -14,6 +14,9 @@ function cartLine(data: JsonMap): [null, JsonMap] {
   return [null, { code: 0, data }];
 }
 
+/** A cart line bought by the 箱 at 10.5, with a remark; its SKU quantities are each case's. */
+const BOXED_LINE = { remark: '急', unitId: 'U12', unitName: '箱', unitRatio: 12, purchasePrice: 10.5 };
+
 describe('opening the order entry', () => {
   it('opens in the last purchase unit at the last price, and in 个 that price is 5', async () => {
     const { w, state, c } = await openPurchase(purchaseProductJson(), {}, (w) =>
@@ -87,11 +90,7 @@ describe('editing a cart line again (repleaceSku)', () => {
     const { state, c } = await openPurchase(five(), { saleProductId: 'L1' }, (w) => {
       Object.assign(w.head, costCart);
       w.cartLine = cartLine({
-        remark: '急',
-        unitId: 'U12',
-        unitName: '箱',
-        unitRatio: 12,
-        purchasePrice: 10.5,
+        ...BOXED_LINE,
         productSkuQuantitys: [
           { skuId: 'S-a4', quantity: 2, skuBatches: [{ id: 'B9', batchNo: 'P1', quantity: 2 }] },
           { skuId: 'S-a2', quantity: 1.5 },
@@ -174,14 +173,7 @@ describe('leaving a cart line unconfirmed', () => {
   const reopened = () =>
     openPurchase(purchaseProductJson(), { saleProductId: 'L1' }, (w) => {
       Object.assign(w.head, costCart);
-      w.cartLine = cartLine({
-        remark: '急',
-        unitId: 'U12',
-        unitName: '箱',
-        unitRatio: 12,
-        purchasePrice: 10.5,
-        productSkuQuantitys: [{ skuId: 'S1', quantity: 2 }],
-      });
+      w.cartLine = cartLine({ ...BOXED_LINE, productSkuQuantitys: [{ skuId: 'S1', quantity: 2 }] });
     });
   type Opened = Awaited<ReturnType<typeof reopened>>;
 
