@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { apiSignIn } from './api';
 import { closeBrowser, screenshot, signIn } from './harness';
-import { addStaffLikeAdmin, plainGoods } from './own_staff';
+import { addStaffLikeAdmin, plainGoods, putInPurchaseCart } from './own_staff';
 
 afterAll(closeBrowser);
 
@@ -29,23 +29,8 @@ describe('the cart footer after a line is deleted', () => {
     addStaffLikeAdmin(phone, '退货员');
     const [big, small] = plainGoods(2);
     const api = await apiSignIn(phone);
-    const cart = (await api.post('/app/purchase_cart/query', { staffId: api.staffId })).data as {
-      id: string;
-    };
-    for (const [goods, quantity] of [
-      [big, -20],
-      [small, -2],
-    ] as const) {
-      const put = await api.post('/app/purchase_cart/add_cart_product', {
-        cartId: cart.id,
-        productId: goods.productId,
-        sameProductIndex: 0,
-        purchasePrice: '3.0000000',
-        unitId: goods.unitId,
-        productSkuQuantitys: [{ skuId: goods.skuId, quantity }],
-      });
-      expect(put.code).toBe(0);
-    }
+    await putInPurchaseCart(api, big, -20, '3.0000000');
+    await putInPurchaseCart(api, small, -2, '3.0000000');
 
     const app = await signIn(phone);
     const { page } = app;

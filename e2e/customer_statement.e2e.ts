@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../server/db';
+import { openDatabase, type Db } from '../server/db';
 import { nextId } from '../server/core/ids';
 import { postPartyMovement } from '../server/ledger';
 import { postWriteOff, saleOrderDebts } from '../server/funds/write_off';
-import { closeBrowser, screenshot, signIn } from './harness';
+import { breaksInsideWords, closeBrowser, drawnLines, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);
 
@@ -17,58 +17,99 @@ const open = (page: Page, route: string, args: unknown) =>
     [route, args],
   );
 
+/** A customer of its own (no other test writes it) of the administrator's company, made a minute ago. */
+function ownCustomer(db: Db) {
+  const staff = db.prepare("SELECT id, corp_id FROM staff WHERE phone = '13800000001'").get() as {
+    id: string;
+    corp_id: string;
+  };
+  const now = Date.now();
+  const customerId = nextId(db, 'customer');
+  const name = `对账路${customerId.slice(-4)}`;
+  db.prepare(
+    `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 0, ?, ?)`,
+  ).run(customerId, staff.corp_id, `KH${customerId}`, name, now - 60_000, now);
+  return { corp: staff.corp_id, staffId: staff.id, customerId, name, now };
+}
+
+/** A posted sale order of the customer: its receivable, what was owed on it, and what its posting moved. */
+function postedOrder(
+  db: Db,
+  c: ReturnType<typeof ownCustomer>,
+  o: {
+    prefix: string;
+    receivable: string;
+    debt: string;
+    debtDelta: string;
+    balanceDelta?: string;
+    at: number;
+  },
+): string {
+  const id = nextId(db, 'sale_order');
+  const orderNo = `${o.prefix}${id.slice(-8)}`;
+  db.prepare(
+    `INSERT INTO sale_order (id, corp_id, order_no, order_status, customer_id, customer_name, staff_id, amount,
+       receivable, received, debt_amount, debt_status, created_at)
+     VALUES (?, ?, ?, 2, ?, ?, ?, ?, ?, '0.00', ?, ?, ?)`,
+  ).run(
+    id,
+    c.corp,
+    orderNo,
+    c.customerId,
+    c.name,
+    c.staffId,
+    o.receivable,
+    o.receivable,
+    o.debt,
+    o.debt === '0.00' ? 0 : 1,
+    o.at,
+  );
+  postPartyMovement(
+    db,
+    {
+      corpId: c.corp,
+      partyType: 'customer',
+      partyId: c.customerId,
+      kind: 'sale',
+      debtDelta: o.debtDelta,
+      balanceDelta: o.balanceDelta,
+      docType: 'sale_order',
+      docId: id,
+    },
+    o.at,
+  );
+  return orderNo;
+}
+
 /**
- * A customer of its own (no other test writes it): two posted orders in debt, 88.00 and 12.00, of which a
- * collection of 60.00 into the cash account was written off, oldest first.
+ * Two posted orders in debt, 88.00 and 12.00, of which a collection of 60.00 into the cash account was written
+ * off, oldest first.
  */
 function fixture(): { customerId: string; name: string } {
   const db = openDatabase(inject('dbPath'));
   try {
     return db.transaction(() => {
-      const staff = db.prepare("SELECT id, corp_id FROM staff WHERE phone = '13800000001'").get() as {
-        id: string;
-        corp_id: string;
-      };
-      const corp = staff.corp_id;
-      const now = Date.now();
-      const customerId = nextId(db, 'customer');
-      const name = `对账路${customerId.slice(-4)}`;
-      db.prepare(
-        `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 0, ?, ?)`,
-      ).run(customerId, corp, `KH${customerId}`, name, now - 60_000, now);
-      (['88.00', '12.00'] as const).forEach((debt, i) => {
-        const id = nextId(db, 'sale_order');
-        const at = now - (3 - i) * 10_000;
-        db.prepare(
-          `INSERT INTO sale_order (id, corp_id, order_no, order_status, customer_id, customer_name, staff_id, amount,
-             receivable, received, debt_amount, debt_status, created_at)
-           VALUES (?, ?, ?, 2, ?, ?, ?, ?, ?, '0.00', ?, 1, ?)`,
-        ).run(id, corp, `DZ${id.slice(-8)}`, customerId, name, staff.id, debt, debt, debt, at);
-        postPartyMovement(
-          db,
-          {
-            corpId: corp,
-            partyType: 'customer',
-            partyId: customerId,
-            kind: 'sale',
-            debtDelta: debt,
-            docType: 'sale_order',
-            docId: id,
-          },
-          at,
-        );
-      });
+      const c = ownCustomer(db);
+      (['88.00', '12.00'] as const).forEach((debt, i) =>
+        postedOrder(db, c, {
+          prefix: 'DZ',
+          receivable: debt,
+          debt,
+          debtDelta: debt,
+          at: c.now - (3 - i) * 10_000,
+        }),
+      );
       const cash = db
         .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND type = 1 AND status = 0 ORDER BY sort')
-        .get(corp) as { id: string };
+        .get(c.corp) as { id: string };
       postWriteOff(
         db,
         saleOrderDebts,
         {
-          corpId: corp,
-          staffId: staff.id,
-          partyId: customerId,
+          corpId: c.corp,
+          staffId: c.staffId,
+          partyId: c.customerId,
           type: 0,
           amount: new Decimal('60'),
           balanceAmount: new Decimal(0),
@@ -76,9 +117,30 @@ function fixture(): { customerId: string; name: string } {
           remark: '',
           ids: [],
         },
-        now - 1_000,
+        c.now - 1_000,
       );
-      return { customerId, name };
+      return { customerId: c.customerId, name: c.name };
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** A return of 10.00 refunded into the balance: the statement reads "订单退款（退回余额）" under its number. */
+function returnIntoBalance(): { customerId: string; orderNo: string } {
+  const db = openDatabase(inject('dbPath'));
+  try {
+    return db.transaction(() => {
+      const c = ownCustomer(db);
+      const orderNo = postedOrder(db, c, {
+        prefix: 'TH',
+        receivable: '-10.00',
+        debt: '0.00',
+        debtDelta: '0',
+        balanceDelta: '10.00',
+        at: c.now - 5_000,
+      });
+      return { customerId: c.customerId, orderNo };
     })();
   } finally {
     db.close();
@@ -86,6 +148,23 @@ function fixture(): { customerId: string; name: string } {
 }
 
 describe('customer statement', () => {
+  it("a movement's name breaks between its words, its order number on a line of its own", async () => {
+    const { customerId, orderNo } = returnIntoBalance();
+    const { page, close } = await signIn();
+    try {
+      await open(page, '/customer/detail/statement/statement', { customerId });
+      const row = top(page).getByTestId('statement-row').filter({ hasText: '订单退款（退回余额）' });
+      await row.waitFor();
+      await screenshot(page, 'customer_statement_return');
+      const lines = await drawnLines(row.locator('.statement-row-title'));
+      expect(lines.join('')).toBe(`订单退款（退回余额）${orderNo}`);
+      expect(lines.at(-1)).toBe(orderNo);
+      expect(breaksInsideWords(lines)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('statement → 核销收款 → its flow voided → the debt is back; 订单对账 as Excel; an address added', async () => {
     const { customerId } = fixture();
     const { page, close } = await signIn();
@@ -95,7 +174,11 @@ describe('customer statement', () => {
       await statement.getByText('期末欠款：40.00').waitFor();
       // The white tab titles sit on the header picture; without it they vanish into the grey page.
       await expect
-        .poll(() => top(page).locator('.statement-bar').evaluate((e) => getComputedStyle(e).backgroundImage))
+        .poll(() =>
+          top(page)
+            .locator('.statement-bar')
+            .evaluate((e) => getComputedStyle(e).backgroundImage),
+        )
         .toContain('bg_saleorder');
       await statement.getByText('本期欠款：40.00').waitFor();
       const writeOff = statement.getByTestId('statement-row').filter({ hasText: '核销收款(' });

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { lineUnits } from '../src/utils/line_units';
 import { launchChromium } from './browser';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -187,4 +188,74 @@ export async function swipeOpen(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(b.x + b.width - 20 - i * 28, y);
   await page.mouse.up();
+}
+
+export type Grow = 'centre' | 'start' | 'end';
+
+/**
+ * Points at the edges of the 48 × 48 area a control should answer to (1 px inside it, and on the screen: a
+ * control at its edge reaches no further), and which of them hit something else. The area is centred on the
+ * control, or grown from its box to the left (start) or to the right (end).
+ */
+export function missedPoints(target: Locator, grow: Grow = 'centre') {
+  return target.evaluate((el, grow) => {
+    const r = el.getBoundingClientRect();
+    const cy = r.top + r.height / 2;
+    const half = 23;
+    const left = grow === 'start' ? r.right - 47 : grow === 'end' ? r.left + 1 : r.left + r.width / 2 - half;
+    const xs = [left, left + half, left + 2 * half].map((x) => Math.min(x, innerWidth - 1));
+    const ys = [cy - half, cy, cy + half];
+    const missed: string[] = [];
+    for (const x of xs)
+      for (const y of ys) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || (hit !== el && !el.contains(hit)))
+          missed.push(`${Math.round(x - r.left)},${Math.round(y - r.top)}→${hit?.className ?? 'none'}`);
+      }
+    return missed;
+  }, grow);
+}
+
+/**
+ * The lines `target`'s text is drawn in, read from where each character stands on the screen (characters
+ * drawn nowhere, such as a space or a newline a line ends at, belong to no line).
+ */
+export function drawnLines(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const lines: string[] = [];
+    let top: number | null = null;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length;) {
+        const end = i + (text.codePointAt(i)! > 0xffff ? 2 : 1);
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, end);
+        const box = [...range.getClientRects()].find((r) => r.width > 0);
+        if (box) {
+          if (top == null || Math.abs(box.top - top) > box.height / 2) lines.push('');
+          top = box.top;
+          lines[lines.length - 1] += text.slice(i, end);
+        }
+        i = end;
+      }
+    }
+    return lines;
+  });
+}
+
+/** Where drawn `lines` break inside a word or number (as "…前/后…"); none when every line ends between two. */
+export function breaksInsideWords(lines: readonly string[]): string[] {
+  const text = lines.join('');
+  const ends = new Set<number>();
+  let at = 0;
+  for (const unit of lineUnits(text)) ends.add((at += unit.length));
+  const inside: string[] = [];
+  at = 0;
+  for (const line of lines.slice(0, -1)) {
+    at += line.length;
+    if (!ends.has(at)) inside.push(`${text.slice(Math.max(0, at - 4), at)}/${text.slice(at, at + 4)}`);
+  }
+  return inside;
 }

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { nextId } from '../server/core/ids';
 import { apiSignIn, withDb, type ApiSession } from './api';
-import { closeBrowser, type E2eHooks, keypad, screenshot, signIn } from './harness';
+import { closeBrowser, type E2eHooks, keypad, missedPoints, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);
 
@@ -181,32 +181,6 @@ describe('typed amounts are what gets posted', () => {
     await app.close();
   });
 });
-
-type Grow = 'centre' | 'start' | 'end';
-
-/**
- * Points at the edges of the 48 × 48 area a control should answer to (1 px inside it, and on the screen: a
- * control at its edge reaches no further), and which of them hit something else. The area is centred on the
- * control, or grown from its box to the left (start) or to the right (end).
- */
-function missedPoints(target: Locator, grow: Grow = 'centre') {
-  return target.evaluate((el, grow) => {
-    const r = el.getBoundingClientRect();
-    const cy = r.top + r.height / 2;
-    const half = 23;
-    const left = grow === 'start' ? r.right - 47 : grow === 'end' ? r.left + 1 : r.left + r.width / 2 - half;
-    const xs = [left, left + half, left + 2 * half].map((x) => Math.min(x, innerWidth - 1));
-    const ys = [cy - half, cy, cy + half];
-    const missed: string[] = [];
-    for (const x of xs)
-      for (const y of ys) {
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || (hit !== el && !el.contains(hit)))
-          missed.push(`${Math.round(x - r.left)},${Math.round(y - r.top)}→${hit?.className ?? 'none'}`);
-      }
-    return missed;
-  }, grow);
-}
 
 describe('hit areas of the checkout', () => {
   it('every small control of the cart and checkout answers to a 48 × 48 area', async () => {

@@ -1,7 +1,7 @@
 import type { Db } from '../server/db';
 import { hashPassword } from '../server/auth/password';
 import { nextId } from '../server/core/ids';
-import { DEMO_PASSWORD, withDb } from './api';
+import { type ApiSession, DEMO_PASSWORD, withDb } from './api';
 
 /**
  * A staff member of the test's own with the administrator's role and settings (each scan adds one), so that
@@ -58,3 +58,22 @@ export function plainGoodsIn(db: Db, count: number): PlainGoods[] {
 
 /** `plainGoodsIn` the shared test server's database. */
 export const plainGoods = (count: number): PlainGoods[] => withDb((db) => plainGoodsIn(db, count));
+
+/** Puts `quantity` of the goods at `price` (a purchase price as sent, "3.0000000") into `api`'s purchase cart. */
+export async function putInPurchaseCart(
+  api: ApiSession,
+  goods: Pick<PlainGoods, 'productId' | 'skuId' | 'unitId'>,
+  quantity: number,
+  price: string,
+): Promise<void> {
+  const cart = (await api.post('/app/purchase_cart/query', { staffId: api.staffId })).data as { id: string };
+  const put = await api.post('/app/purchase_cart/add_cart_product', {
+    cartId: cart.id,
+    productId: goods.productId,
+    sameProductIndex: 0,
+    purchasePrice: price,
+    unitId: goods.unitId,
+    productSkuQuantitys: [{ skuId: goods.skuId, quantity }],
+  });
+  if (put.code !== 0) throw new Error(`the purchase cart refused the line: ${put.msg}`);
+}

@@ -15,6 +15,8 @@ import { FakeBox, printByCloud } from './fake_box';
 import {
   closeBrowser,
   type E2eHooks,
+  keypad,
+  missedPoints,
   openApp,
   passwordLogin,
   screenshot,
@@ -23,7 +25,7 @@ import {
   wedgeScan,
 } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
-import { addStaffLikeAdmin, plainGoodsIn } from './own_staff';
+import { addStaffLikeAdmin, plainGoods, plainGoodsIn, putInPurchaseCart } from './own_staff';
 
 afterAll(closeBrowser);
 
@@ -430,29 +432,8 @@ describe('purchase road', () => {
 
   it('parks the cart as a draft, then pays a supplier picked from the payment form', async () => {
     const admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
-    const cart = (await admin.post('/app/purchase_cart/query', { staffId: admin.staffId })).data as {
-      id: string;
-    };
     const goods = withOwnDb((db) => plainGoodsIn(db, 1)[0]);
-    const product = withOwnDb(
-      (db) =>
-        db
-          .prepare(
-            `SELECT p.id AS productId, s.id AS skuId, u.unit_id AS unitId FROM product p
-               JOIN sku s ON s.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
-              WHERE p.name = ?`,
-          )
-          .get(goods.name) as { productId: string; skuId: string; unitId: string },
-    );
-    const put = await admin.post('/app/purchase_cart/add_cart_product', {
-      cartId: cart.id,
-      productId: product.productId,
-      sameProductIndex: 0,
-      purchasePrice: '8.0000000',
-      unitId: product.unitId,
-      productSkuQuantitys: [{ skuId: product.skuId, quantity: 2 }],
-    });
-    expect(put.code).toBe(0);
+    await putInPurchaseCart(admin, goods, 2, '8.0000000');
     const drafts = () =>
       withOwnDb(
         (db) =>
@@ -514,6 +495,86 @@ describe('purchase road', () => {
     await cartPage.getByTestId('cart-bottom-buttons').getByRole('button', { name: '付款' }).click();
     await toast(page, '没有付款权限');
     await screenshot(page, 'purchase_road_13_buyer_empty');
+    await app.close();
+  });
+});
+
+describe("the purchase cart's lines", () => {
+  it('a tap anywhere on a name opens its line, whose page asks before back drops a changed price', async () => {
+    const phone = '13800000771';
+    addStaffLikeAdmin(phone, '进货点按');
+    const [goods] = plainGoods(1);
+    await putInPurchaseCart(await apiSignIn(phone), goods, 1, '3.0000000');
+
+    const app = await signIn(phone);
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'purchase_line_failed'));
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    const cartPage = page.locator('[data-route="/purchase-order"]');
+    const line = cartPage.getByTestId('cart-line').filter({ hasText: goods.name });
+    const quantity = () => line.locator('.app-stepper input').inputValue();
+    await expect.poll(quantity).toBe('1');
+    const priceShown = await line.getByTestId('cart-line-price').textContent();
+
+    // Every point of the name is the name's; the stepper's buttons beside it still answer to 48 × 48.
+    const name = line.locator('.cart-line-name');
+    const offName = await name.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const missed: string[] = [];
+      for (const fx of [0.02, 0.25, 0.5, 0.75, 0.98])
+        for (const fy of [0.1, 0.5, 0.9]) {
+          const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+          if (!hit || (hit !== el && !el.contains(hit)))
+            missed.push(`${fx},${fy}→${hit?.className ?? 'none'}`);
+        }
+      return missed;
+    });
+    expect({
+      name: offName,
+      minus: await missedPoints(line.getByLabel('减少'), 'start'),
+      plus: await missedPoints(line.getByLabel('增加'), 'end'),
+    }).toEqual({ name: [], minus: [], plus: [] });
+    await screenshot(page, 'purchase_line_01_cart');
+
+    // The lower middle of the name, where the "−" used to reach: the line's page opens, the quantity stays.
+    const openLine = async () => {
+      const box = (await name.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 3);
+      await page.locator('[data-route="/product/purchase"] input.pd-price-input').waitFor();
+    };
+    const detail = page.locator('[data-route="/product/purchase"]');
+    const price = detail.locator('input.pd-price-input');
+    const dialogs = page.getByRole('alertdialog');
+    await openLine();
+    await expect.poll(() => price.inputValue()).not.toBe('');
+    // Untouched, back leaves at once.
+    await page.goBack();
+    await expect.poll(() => detail.count()).toBe(0);
+    expect(await dialogs.count()).toBe(0);
+    expect(await quantity()).toBe('1');
+
+    // A price typed and not confirmed: back asks, "取消" keeps it, "确定" leaves the cart line as it was.
+    await openLine();
+    await typeOnKeypad(page, price, '4.5');
+    await keypad(page).waitFor({ state: 'detached' });
+    // Two hasty backs: one question.
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('确认要直接返回吗？').waitFor();
+    await expect.poll(() => dialogs.count()).toBe(1);
+    await screenshot(page, 'purchase_line_02_leave_question');
+    await dialogs.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialogs.count()).toBe(0);
+    expect(await price.inputValue()).toBe('4.5');
+    await detail.getByRole('button', { name: '返回' }).click();
+    await dialogs.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => detail.count()).toBe(0);
+    expect(await dialogs.count()).toBe(0);
+    expect([await quantity(), await line.getByTestId('cart-line-price').textContent()]).toEqual([
+      '1',
+      priceShown,
+    ]);
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 });

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { RgbaImage } from '../../src/platform/image_codec';
 import type { DisplayItem, DisplayList } from './layout_document';
 import { encodeDrawnPng, greyPixelRows } from '../files/png';
+import { wrapLines } from '../../src/utils/line_units';
 
 /** Paper layouts: 58 mm and 80 mm receipt paper in printer dots, and the wider electronic order picture. */
 export const LAYOUT_WIDTH = { '58': 384, '80': 576, electronic: 720 } as const;
@@ -94,23 +95,9 @@ function paintSteps(ctx: SKRSContext2D, sheet: Sheet, from: number, to: number):
   }
 }
 
-/** Splits `text` into lines no wider than `max` (characters, not words: most of it is Chinese). */
+/** Splits `text` into lines no wider than `max`, between words and never inside a number or code. */
 function wrapText(ctx: SKRSContext2D, text: string, max: number): string[] {
-  const lines: string[] = [];
-  let current = '';
-  for (const ch of text) {
-    if (ch === '\n') {
-      lines.push(current);
-      current = '';
-      continue;
-    }
-    if (current && ctx.measureText(current + ch).width > max) {
-      lines.push(current);
-      current = ch;
-    } else current += ch;
-  }
-  lines.push(current);
-  return lines;
+  return wrapLines(text, max, (t) => ctx.measureText(t).width);
 }
 
 /** A context to measure texts with. */

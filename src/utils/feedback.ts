@@ -1,4 +1,5 @@
 import { platform } from '../platform/registry';
+import { lineUnits } from './line_units';
 
 /** How long the same text stays suppressed after it was shown. */
 export const TOAST_REPEAT_WINDOW_MS = 2000;
@@ -20,7 +21,7 @@ export function toast(message: string): Promise<void> {
   lastMessage = message;
   lastShownAt = now;
   try {
-    platform().toast.show(message, TOAST_SHORT_MS);
+    platform().toast.show(message, TOAST_SHORT_MS, lineUnits(message));
   } catch {
     // A toast that cannot be shown is not worth an error of its own.
   }

@@ -9,7 +9,7 @@ export class DomToastSurface implements ToastSurface {
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private loadingEl: HTMLDivElement | null = null;
 
-  show(text: string, durationMs: number): void {
+  show(text: string, durationMs: number, units?: readonly string[]): void {
     if (!this.toastEl) {
       this.toastEl = document.createElement('div');
       this.toastEl.className = 'app-toast';
@@ -17,7 +17,12 @@ export class DomToastSurface implements ToastSurface {
       this.toastEl.setAttribute('aria-live', 'polite');
       document.body.appendChild(this.toastEl);
     }
-    this.toastEl.textContent = text;
+    // A break opportunity between units, none inside one (the style keeps words whole): the text itself, as
+    // read or copied, stays what was given.
+    const pieces = units && units.join('') === text ? units : [text];
+    this.toastEl.replaceChildren(
+      ...pieces.flatMap((unit, i) => (i === 0 ? [unit] : [document.createElement('wbr'), unit])),
+    );
     this.toastEl.hidden = false;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => {

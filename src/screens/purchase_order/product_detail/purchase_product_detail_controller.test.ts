@@ -14,6 +14,9 @@ function cartLine(data: JsonMap): [null, JsonMap] {
   return [null, { code: 0, data }];
 }
 
+/** A cart line bought by the 箱 at 10.5, with a remark; its SKU quantities are each case's. */
+const BOXED_LINE = { remark: '急', unitId: 'U12', unitName: '箱', unitRatio: 12, purchasePrice: 10.5 };
+
 describe('opening the order entry', () => {
   it('opens in the last purchase unit at the last price, and in 个 that price is 5', async () => {
     const { w, state, c } = await openPurchase(purchaseProductJson(), {}, (w) =>
@@ -87,11 +90,7 @@ describe('editing a cart line again (repleaceSku)', () => {
     const { state, c } = await openPurchase(five(), { saleProductId: 'L1' }, (w) => {
       Object.assign(w.head, costCart);
       w.cartLine = cartLine({
-        remark: '急',
-        unitId: 'U12',
-        unitName: '箱',
-        unitRatio: 12,
-        purchasePrice: 10.5,
+        ...BOXED_LINE,
         productSkuQuantitys: [
           { skuId: 'S-a4', quantity: 2, skuBatches: [{ id: 'B9', batchNo: 'P1', quantity: 2 }] },
           { skuId: 'S-a2', quantity: 1.5 },
@@ -167,6 +166,37 @@ describe('editing a cart line again (repleaceSku)', () => {
     });
     expect(state.spec2Elements.map((e) => e.badgeNum)).toEqual(['5', '1']);
     expect(state.spec3Elements.map((e) => e.badgeNum)).toEqual(['2', '3']);
+  });
+});
+
+describe('leaving a cart line unconfirmed', () => {
+  const reopened = () =>
+    openPurchase(purchaseProductJson(), { saleProductId: 'L1' }, (w) => {
+      Object.assign(w.head, costCart);
+      w.cartLine = cartLine({ ...BOXED_LINE, productSkuQuantitys: [{ skuId: 'S1', quantity: 2 }] });
+    });
+  type Opened = Awaited<ReturnType<typeof reopened>>;
+
+  it.each<[string, (o: Opened) => void]>([
+    [
+      'a price typed',
+      ({ c }) => {
+        c.priceController.text = '9';
+        c.updateSelectPrice('9');
+      },
+    ],
+    ['a quantity', ({ c }) => void c.handleQuantityChange('S1', 3)],
+    ['a remark', ({ c }) => (c.remarkController.text = '不急')],
+    ['another unit', ({ c, state }) => c.updatePriceUnit(state.product.unitList![0])],
+  ])('holds something else than the cart line after %s, until a load starts it anew', async (_what, edit) => {
+    const o = await reopened();
+    const { c } = o;
+    expect(await c.opened.isChanged()).toBe(false);
+    edit(o);
+    expect(await c.opened.isChanged()).toBe(true);
+    // A load starts the entry anew from the cart: nothing of it is lost then.
+    await c.init();
+    expect(await c.opened.isChanged()).toBe(false);
   });
 });
 

@@ -58,6 +58,7 @@ export class PurchaseProductDetailController extends ProductDetailBasicControlle
     s.pricePrecision = this.p.pricePrecision();
     void this.fetchMallSetting();
     s.isLoading = false;
+    this.opened.take();
     this.redraw();
   }
 

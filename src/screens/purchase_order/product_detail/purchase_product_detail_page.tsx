@@ -15,6 +15,7 @@ import {
   productDetailPageHooks,
   productDetailServices,
 } from '../../archive/product/product_detail/product_detail_wiring';
+import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { PurchaseOrderTab } from './order/purchase_order_tab';
 import { PURCHASE_CREATE, PurchaseProductDetailController } from './purchase_product_detail_controller';
 import type { PurchaseEntryDeps } from './purchase_product_detail_deps';
@@ -55,6 +56,8 @@ export function PurchaseProductDetailPage({ services }: { services?: Partial<Pur
   const [tab, setTab] = useState(() => (!global.hasPermission(PURCHASE_CREATE) && sourceType === 0 ? 1 : 0));
 
   useDetailController(controller, shown);
+  // Asked before the page's own back below: only a "确定" to the question lets it run.
+  const leave = useLeaveGuard({ opened: controller.opened, moduleKey: PURCHASE_MODULE_KEY });
 
   const back = () => {
     if (controller.refresh) navigator.removeRoute(route, { refresh: true });
@@ -93,7 +96,7 @@ export function PurchaseProductDetailPage({ services }: { services?: Partial<Pur
       appBarImage="assets/img/bg_purchase_order.png"
       tab={tab}
       onTab={setTab}
-      onBack={back}
+      onBack={leave.back}
       bottomBarKey={bottomBarKey}
       bar={bar}
     >

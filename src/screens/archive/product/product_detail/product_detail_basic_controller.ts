@@ -4,6 +4,7 @@ import { copyMallSetting } from '../../../../api/modules/setting/mall_setting';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { boolOf, isMap, type JsonMap, listOf, textOf } from '../../../../utils/coerce';
 import { UpdateProductListEvent } from '../../../../utils/events';
+import { OpenedWith } from '../../../../widget/leave_guard/opened_with';
 import type { ProductDetailDeps } from './product_detail_deps';
 import {
   decimalOf,
@@ -158,6 +159,11 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
   refresh = false;
   showLastPrice = false;
   isReturn = false;
+  /**
+   * The entry as its last load left it (the cart line's, or a new line's start): leaving without "确定" loses
+   * what was changed since, so back asks once it holds something else.
+   */
+  readonly opened = new OpenedWith(() => this.entryValues());
 
   /** Batch rows of cart SKU rows as they were before this visit's first batch edit of each. */
   private readonly batchSnapshots = new Map<string, JsonMap[]>();
@@ -176,6 +182,22 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
   abstract fetchProductDetail(): Promise<void>;
   abstract initOrderInfo(): Promise<void>;
   abstract submitOrder(): Promise<boolean>;
+
+  /** What the order tab holds for the line: what leaving without "确定" would drop. */
+  entryValues(): unknown {
+    const s = this.state;
+    return {
+      rows: s.skuList.map((r) => [r.skuId, r.quantity, r.selectPrice ?? null, r.skuBatches ?? null]),
+      price: this.priceController.text,
+      rate: this.discountRateController.text,
+      remark: this.remarkController.text,
+      priceType: s.selectPriceTypeId,
+      units: [s.unitId, s.priceUnitId],
+      marks: [s.giftType, s.exchangeType],
+      warehouse: s.warehouseId,
+      batches: [...this.batchEdits],
+    };
+  }
 
   /** The page is still shown (and this controller not disposed). */
   get mounted(): boolean {
@@ -703,6 +725,7 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
       this.refresh = true;
       await this.init();
       await this.initOrderInfo();
+      this.opened.take();
     }
   }
 

@@ -42,6 +42,7 @@ export class ProductDetailController extends ProductDetailBasicController {
     void this.fetchWarehouseInfo();
     this.initBadgeNum();
     this.state.isLoading = false;
+    this.opened.take();
     this.redraw();
   }
 

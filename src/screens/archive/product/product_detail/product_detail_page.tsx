@@ -21,6 +21,7 @@ import type { ProductDetailServices } from './product_detail_deps';
 import { productDetailPageHooks, productDetailServices, saleGroupInput } from './product_detail_wiring';
 import { readDetailArgs, realArg, textArg } from './page_args';
 import { COST_PERMISSION } from '../../../../widget/document_kit/rows/line_cost';
+import { useLeaveGuard } from '../../../../widget/leave_guard/leave_guard';
 import { moduleBarPicture } from '../../../../widget/theme/module_theme';
 import type { PermissionCode } from '../../../../config/permission_codes';
 
@@ -72,6 +73,8 @@ export function ProductDetailPage({ services }: { services?: Partial<ProductDeta
   );
 
   useDetailController(controller, shown);
+  // Asked before the page's own back below: only a "确定" to the question lets it run.
+  const leave = useLeaveGuard({ opened: controller.opened, moduleKey: state.moduleKey });
 
   const back = async () => {
     // Batches picked during this visit belong to a line that was never confirmed.
@@ -126,7 +129,7 @@ export function ProductDetailPage({ services }: { services?: Partial<ProductDeta
       appBarImage={moduleBarPicture(state.moduleKey)}
       tab={tab}
       onTab={setTab}
-      onBack={() => void back()}
+      onBack={leave.back}
       bottomBarKey={bottomBarKey}
       bar={bar}
     >

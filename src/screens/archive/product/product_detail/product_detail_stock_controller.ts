@@ -118,6 +118,7 @@ export class ProductDetailStockController extends ProductDetailBasicController {
       }
     } finally {
       this.state.isLoading = false;
+      this.opened.take();
       this.redraw();
     }
   }
@@ -179,7 +180,11 @@ export class ProductDetailStockController extends ProductDetailBasicController {
     this.redraw();
   }
 
-  override handleQuantityChange(skuId: string, quantity: number, opts?: { saleSkuId?: string | null }): boolean {
+  override handleQuantityChange(
+    skuId: string,
+    quantity: number,
+    opts?: { saleSkuId?: string | null },
+  ): boolean {
     if (!this.checkStockPermission()) return false;
     if (!this.acceptsQuantity(quantity)) return false;
     const row = this.rowOf(skuId);
@@ -190,7 +195,8 @@ export class ProductDetailStockController extends ProductDetailBasicController {
       row.stockSkuId = opts?.saleSkuId ?? null;
     }
     this.calcSpecNum([this.state.spec2SelectId, this.state.spec3SelectId]);
-    this.redraw();  return true;
+    this.redraw();
+    return true;
   }
 
   override async handleGroupAddNorm(): Promise<void> {

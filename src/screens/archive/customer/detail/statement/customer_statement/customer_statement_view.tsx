@@ -2,6 +2,7 @@ import { useListenable } from '../../../../../../extension/use_listenable';
 import { useNavigator } from '../../../../../../navigation';
 import { amountText } from '../../../../../../widget/party_kit/records/record_rows';
 import { PeriodLabel, usePeriodSheet } from '../../../../../../widget/party_kit/records/record_views';
+import { WordWrapText } from '../../../../../../widget/word_wrap_text';
 import { statementCells, type StatementItem } from '../statement_items';
 import { Amount, showSortPopup, SortButton, StatementFooter, StatementList } from '../statement_views';
 import type { CustomerStatementController } from './customer_statement_controller';
@@ -15,9 +16,10 @@ function Row({ item, onTap }: { item: StatementItem; onTap: (item: StatementItem
         <span>{item.creatorName}</span>
       </div>
       <div className="statement-row-main">
-        <span className="statement-row-title">
-          {item.no !== '' ? `${item.detail}\n${item.no}` : item.detail}
-        </span>
+        <WordWrapText
+          className="statement-row-title"
+          text={item.no !== '' ? `${item.detail}\n${item.no}` : item.detail}
+        />
         <span className="statement-cell">
           <Amount value={cells.receivable} />
         </span>
