@@ -1,16 +1,7 @@
 import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import {
-  breaksInsideWords,
-  closeBrowser,
-  drawnLines,
-  openApp,
-  passwordLogin,
-  screenshot,
-  typeOnKeypad,
-  type AppSession,
-} from './harness';
+import { closeBrowser, openApp, passwordLogin, screenshot, typeOnKeypad, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 
 afterAll(closeBrowser);
@@ -259,26 +250,6 @@ describe('funds', () => {
     expect(await home(page).locator('.funds-account-chevron').count()).toBe(0);
     expect(await accountRows(page).first().getAttribute('role')).toBeNull();
     await screenshot(page, 'funds-12-cashier');
-    await app.close();
-  });
-
-  it("the cashier's other income is refused in a toast whose lines end between words", async () => {
-    const app = await signInTo(server, '13800000005');
-    const { page } = app;
-    onTestFailed(() => screenshot(page, 'funds-cashier-other-failed'));
-    await openFunds(page);
-    await home(page).getByRole('button', { name: '其他收支' }).click();
-    const form = top(page).getByTestId('funds-other-form-1');
-    await typeOnKeypad(page, form.locator('input').first(), '5');
-    await form.getByRole('button', { name: '确定' }).click();
-    const text = '您没有「资金账户管理」权限，请联系管理员';
-    const shown = page.locator('.app-toast', { hasText: text });
-    await shown.waitFor();
-    await screenshot(page, 'funds-13-cashier-refused');
-    const lines = await drawnLines(shown);
-    expect(lines.join('')).toBe(text);
-    expect(lines.length).toBeGreaterThan(1);
-    expect(breaksInsideWords(lines)).toEqual([]);
     await app.close();
   });
 });

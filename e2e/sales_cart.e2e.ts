@@ -140,10 +140,8 @@ describe('the sales cart', () => {
     const { page } = await signIn(DEMO_SALES_PHONE);
     onTestFailed(() => screenshot(page, 'sales_cart_pack_and_box_failed'));
     await cart(page).getByTestId('cart-bottom-buttons').waitFor();
-    // His cart starts in the company's default warehouse, where he may not sell: he takes his own.
+    // His cart starts on the warehouse he may sell from, not the company's default.
     await cart(page).getByTestId('cart-title').click();
-    await page.getByTestId('customer-drawer').getByRole('button', { name: '仓库' }).click();
-    await page.getByText('城东分仓', { exact: true }).click();
     await expect
       .poll(() => page.getByTestId('customer-drawer').getByRole('button', { name: '仓库' }).textContent())
       .toContain('城东分仓');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
-import { closeBrowser, openApp, passwordLogin, screenshot } from './harness';
+import { breaksInsideWords, closeBrowser, drawnLines, openApp, passwordLogin, screenshot } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 import { cartPage, signInStorekeeper, top } from './storehouse_steps';
 
@@ -27,8 +27,15 @@ describe('the stock cart refuses early', () => {
     await expect.poll(() => title(page).textContent()).toBe('盘点');
     await title(page).click();
     await page.getByTestId('stock-type-chooser').getByRole('button', { name: '其他入库' }).click();
-    await page.locator('.app-toast', { hasText: '您没有「新建其他入库单」权限，请联系管理员' }).waitFor();
+    const text = '您没有「新建其他入库单」权限，请联系管理员';
+    const shown = page.locator('.app-toast', { hasText: text });
+    await shown.waitFor();
     await screenshot(page, 'stock-refusals-01-inbound-refused');
+    // The toast takes more than a line, and its lines end between words, never inside one.
+    const lines = await drawnLines(shown);
+    expect(lines.join('')).toBe(text);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(breaksInsideWords(lines)).toEqual([]);
     expect(await title(page).textContent()).toBe('盘点');
     expect(errors).toEqual([]);
   });
