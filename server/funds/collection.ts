@@ -22,6 +22,7 @@ import {
   type SubFlowInput,
 } from '../ledger';
 import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
+import { RECEIVE_PERMISSION } from '../sales/sale_order_submit';
 import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
@@ -31,7 +32,7 @@ import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
  * finance flow's detail, remark and void. Every movement goes through the posting module in one transaction.
  */
 
-export const RECEIVE_PERMISSION = 'sales:payment:receive';
+export { RECEIVE_PERMISSION };
 /** The flow detail is read and annotated from the collection pages and from the funds pages alike. */
 const FLOW_PERMISSION = [RECEIVE_PERMISSION, 'finance:flow:view'] as const;
 

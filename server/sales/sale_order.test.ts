@@ -1,11 +1,17 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { docs } from '../core/docs';
+import { docs, GLOBAL } from '../core/docs';
 import { postPartyMovement, postStockDocument, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { SCAN_UNIT_DEMO_PRODUCT } from '../seed/scan_unit_demo';
 import { ORDER_REFUSED } from './sale_order_submit';
-import { shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import {
+  grantOnly,
+  shanghaiTime,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../testing/test_server';
 
 let s: TestServer;
 let me: SignedIn;
@@ -868,7 +874,8 @@ describe('the company’s sales rules on a submit', () => {
     expect((await post(gift)).code).toBe(0);
   });
 
-  it('takes from one without the price right each unit at its own list price, and refuses a pack price on a box', async () => {
+  /** The salesperson signed in, his warehouse, and the scan-unit product's pack and box at their list prices. */
+  async function sellerWithUnits() {
     const seller = await s.login(DEMO_SALES_PHONE);
     const wh = String(
       JSON.parse(
@@ -893,6 +900,11 @@ describe('the company’s sales rules on a submit', () => {
       ['1', '12.00'],
       ['10', '110.00'],
     ]);
+    return { seller, wh, units };
+  }
+
+  it('takes from one without the price right each unit at its own list price, and refuses a pack price on a box', async () => {
+    const { seller, wh, units } = await sellerWithUnits();
     const [pack, box] = units;
     const sold = (u: Pick, price: string, index: number) => {
       const l = line({ ...u, price }, '1', '');
@@ -914,6 +926,45 @@ describe('the company’s sales rules on a submit', () => {
     // The pack's price on the box is a price of its own making: the price right is needed for that.
     const moved = await submit([sold(box, pack.price, 0)]);
     expect([moved.code, moved.msg]).toEqual([ORDER_REFUSED, `没有修改价格权限: ${SCAN_UNIT_DEMO_PRODUCT}`]);
+  });
+
+  it('refuses money taken with an order by one without the collection right, and takes the order unpaid', async () => {
+    const { seller, wh, units } = await sellerWithUnits();
+    const codes = docs(s.db, 'menu')
+      .list(GLOBAL)
+      .map((m) => String(m.permission))
+      .filter((c) => c !== 'sales:payment:receive');
+    grantOnly(s.db, seller.staffId, codes);
+    const cash = String(
+      (
+        s.db
+          .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND type = 1 ORDER BY sort LIMIT 1')
+          .get(me.corpId) as { id: string }
+      ).id,
+    );
+    const [pack] = units;
+    const l = line(pack, '1', '');
+    const sold = {
+      ...l,
+      warehouseId: wh,
+      skus: [{ ...l.skus[0], unitRatio: pack.ratio, priceUnitRatio: pack.ratio }],
+    };
+    const written = () =>
+      ['sale_order', 'finance_flow', 'finance_account'].map((t) => s.db.prepare(`SELECT * FROM ${t}`).all());
+    const before = written();
+    const paid = await s.post(
+      '/app/sale_order/add_from_app',
+      order([sold], { warehouseId: wh }, { financeAccountId: cash, payAmount: 12 }),
+      seller.headers,
+    );
+    expect([paid.code, paid.msg]).toEqual([403, '没有收款权限']);
+    expect(written()).toEqual(before);
+    const unpaid = await s.post(
+      '/app/sale_order/add_from_app',
+      order([sold], { warehouseId: wh }),
+      seller.headers,
+    );
+    expect(unpaid.code, unpaid.msg).toBe(0);
   });
 
   it('refuses a disabled warehouse, and still cancels what was sold from it', async () => {

@@ -30,6 +30,8 @@ import { dayStamp } from '../company_time';
  */
 
 export const ORDER_REFUSED = 10030;
+/** Collecting money from a customer, with an order or on its own. */
+export const RECEIVE_PERMISSION = 'sales:payment:receive';
 
 /** A sale's party is its customer: receipts come in, a return's payout goes out, the balance pays too. */
 export const SALE_SIDE: DocumentSide = {
@@ -562,6 +564,9 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const lines = planSaleLines(db, who, sub);
     const totals = checkSaleTotals(lines, sub);
     const payment = checkSalePayment(db, who, body, sub, totals);
+    // Money taken with the order, through an account or from the customer's balance, is a collection.
+    if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))
+      throw new ApiError(FORBIDDEN, '没有收款权限');
     if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
 
     const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);

@@ -54,7 +54,12 @@ function setup(o: {
       calls.push({ path, body });
       return answer;
     };
-  const perms = o.perms ?? ['sales:order:create', 'sales:order:outbound', 'sales:order:modify_price'];
+  const perms = o.perms ?? [
+    'sales:order:create',
+    'sales:order:outbound',
+    'sales:order:modify_price',
+    'sales:payment:receive',
+  ];
   const deps: CreateOrderDeps = {
     cart: {
       getCart: async () => (cleared ? {} : { customer_name: '散客', ...o.header }),
@@ -167,6 +172,19 @@ describe('start-up', () => {
     await c.init();
     expect([m.receivable, m.freight, m.alreadyReceived, m.payAmount]).toEqual([115, 5, 30, 85]);
     expect(m.outboundType).toBe(1);
+  });
+
+  it('collects nothing for one without the collection right, whatever the device would fill in', async () => {
+    const { c, m, toasts } = setup({
+      lines: [line('1', 100)],
+      match: true,
+      perms: ['sales:order:create', 'sales:order:outbound', 'sales:order:modify_price'],
+    });
+    await c.init();
+    expect(m.payAmount).toBe(0);
+    const body = await c.getSubmitOrderParams(false);
+    expect([body.payAmount, body.balanceAmount]).toEqual([0, 0]);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -17,6 +17,7 @@ import type { PermissionCode } from '../../../config/permission_codes';
 
 export const CREATE_PERMISSION = 'sales:order:create';
 export const OUTBOUND_PERMISSION = 'sales:order:outbound';
+export const RECEIVE_PERMISSION = 'sales:payment:receive';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
@@ -72,11 +73,16 @@ export interface CreateOrderDeps {
 
 const num = (v: unknown): number => numberOf(v, 0);
 
+/** The payment follows what is due only for a user who may collect: for another it stays 0, as nothing is offered. */
+const matchesPayment = (d: CreateOrderDeps): boolean =>
+  d.hasPermission(RECEIVE_PERMISSION) && d.matchPaymentAmount();
+
 const SALE_FORM: OrderFormKind = {
   createPermission: CREATE_PERMISSION,
   due: '应收',
   pay: '收款',
   party: '客户',
+  payRight: { code: RECEIVE_PERMISSION, refusal: '没有收款权限' },
   boundText: formatNumber,
   boundField: formatNumber,
 };
@@ -94,7 +100,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       (fields) =>
         new OrderAmountRules(model, fields, {
           toast: (t) => deps.toast(t),
-          matchPaymentAmount: () => deps.matchPaymentAmount(),
+          matchPaymentAmount: () => matchesPayment(deps),
         }),
     );
   }
@@ -153,7 +159,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     m.discount = 0;
     this.discountController.text = m.discountText;
     this.amounts.calculateReceivableWithFreight();
-    if (d.matchPaymentAmount()) {
+    if (matchesPayment(d)) {
       m.payAmount = m.receivable;
       this.payAmountController.text = formatNumber(m.payAmount);
     }
@@ -180,7 +186,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     this.receivableController.text = text;
     this.amounts.onReceivableChanged(text);
     if (header.freight != null && num(header.freight) > 0) m.freight = num(header.freight);
-    if (this.deps.matchPaymentAmount()) {
+    if (matchesPayment(this.deps)) {
       m.payAmount = dec(m.receivable).minus(dec(m.alreadyReceived)).toNumber();
       this.payAmountController.text = formatNumber(m.payAmount);
     }

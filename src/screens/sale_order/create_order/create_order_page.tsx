@@ -16,7 +16,12 @@ import { OrderListCell } from '../../../widget/document_kit/create_order/order_l
 import { showSelectDelivererDrawer } from '../../../widget/select_deliverer_drawer/select_deliverer_drawer';
 import { assetUrl } from '../../../widget/widget_env';
 import { SALE_ORDER } from '../sale_order_kind';
-import { collectedShown, CreateOrderController, OUTBOUND_PERMISSION } from './create_order_controller';
+import {
+  collectedShown,
+  CreateOrderController,
+  OUTBOUND_PERMISSION,
+  RECEIVE_PERMISSION,
+} from './create_order_controller';
 import { BY_LINE_WAREHOUSE, CreateOrderModel } from './create_order_model';
 import { createOrderDeps } from './create_order_wiring';
 import { dec } from './order_amounts';
@@ -41,6 +46,7 @@ export function CreateOrderScreen() {
     Number(state.systemSaleSetting.enableStepOutStock ?? 0) === 0 &&
     m.orderId === '' &&
     state.hasPermission(OUTBOUND_PERMISSION);
+  const canCollect = state.hasPermission(RECEIVE_PERMISSION);
 
   const openAddress = async () => {
     if (!m.isWalkIn) {
@@ -156,12 +162,13 @@ export function CreateOrderScreen() {
         print={m.print}
         freightEditable={m.receivable >= 0}
         onPayBlur={() => c.onPayAmountBlur(state.pricePrecision)}
+        payable={canCollect}
       />
 
       <OrderDetailsCard
         c={c}
         moduleKey={KEY}
-        balance={m.receivable > 0 && !m.isWalkIn ? m.customerBalance : null}
+        balance={canCollect && m.receivable > 0 && !m.isWalkIn ? m.customerBalance : null}
         deliverySwitch={showOutboundRow ? { title: '出库', label: '现场出库' } : null}
         staffId={m.salespersonId}
         staffName={m.salespersonName}
