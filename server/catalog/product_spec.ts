@@ -315,7 +315,7 @@ const write = PRODUCT_ATTRIBUTE_WRITE;
 
 export const productSpecEndpoints = endpointsOf(
   serves('ProductApi', 'getProductNormList', { body: body({ ...corp, specId: id() }), handler: list }),
-  // A specification of up to 1,000 values.
+  // A product spec (规格) may hold up to 1,000 values.
   serves('ProductApi', 'addProductSpec', {
     bodyLimit: LONG_BODY_LIMIT,
     body: body({ ...corp, specName, specElementItems: elementItems }),
