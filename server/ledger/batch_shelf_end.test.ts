@@ -6,6 +6,7 @@ import { postStockDocument } from './index';
 import { seededShopFile } from '../testing/shop_file';
 import { cartSubmitBody } from '../testing/purchase_testing';
 import { saleLine, saleOrderBody } from '../testing/sale_order_body';
+import { stockOrderLine, type StockLineBatch } from '../testing/stock_order_body';
 import { shanghaiTime, signedInServer, type SignedInServer } from '../testing/test_server';
 
 /**
@@ -59,31 +60,9 @@ const batchNamed = (t: SignedInServer, g: Goods, warehouseId: string, batchNo: s
     )
     .all(g.skuId, warehouseId, batchNo);
 
-/** A stock order's line of the goods, its batches new (`batchNo`) or held (`batchId`). */
-const stockLine = (g: Goods, quantity: number, batches: Record<string, unknown>[], counted = false) => ({
-  orderProductId: '',
-  productId: g.productId,
-  productRemark: '',
-  cartSkuList: [
-    {
-      orderSkuId: '',
-      skuId: g.skuId,
-      skuCostPrice: 1,
-      unitId: g.unitId,
-      unitRatio: 1,
-      quantity,
-      ...(counted ? { stock: 0, variableStock: quantity } : {}),
-      skuBatches: batches.map((b) => ({ batchId: '', batchNo: '', manufacturingDate: 0, ...b })),
-      skuBatchItems: batches.map((b) => ({
-        batchId: '',
-        stock: 0,
-        batchNo: '',
-        manufacturingDate: 0,
-        ...b,
-      })),
-    },
-  ],
-});
+/** A stock order's line of the goods, its batches new (`batchNo`) or held (`batchId`); a count's book is 0. */
+const stockLine = (g: Goods, quantity: number, batches: StockLineBatch[], counted = false) =>
+  stockOrderLine(g, { quantity, ...(counted ? { stock: 0, variableStock: quantity } : {}) }, batches);
 
 const STOCK_PATHS = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
 

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postStockAdjustment } from '../ledger';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
+import { stockOrderLine } from '../testing/stock_order_body';
 import { shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 const PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
@@ -69,37 +70,7 @@ const stockOf = (warehouseId: string, skuId: string, batchId = '') =>
     ) ?? '0',
   );
 
-interface Batch {
-  batchId?: string;
-  batchNo?: string;
-  quantity: number;
-  stock?: number;
-  manufacturingDate?: number;
-}
-
-const line = (g: Goods, sku: Record<string, unknown>, batches: Batch[] = []) => ({
-  orderProductId: '',
-  productId: g.productId,
-  productRemark: '',
-  cartSkuList: [
-    {
-      orderSkuId: '',
-      skuId: g.skuId,
-      skuCostPrice: 1,
-      unitId: g.unitId,
-      unitRatio: 1,
-      ...sku,
-      skuBatches: batches.map((b) => ({ batchId: '', batchNo: '', manufacturingDate: 0, ...b })),
-      skuBatchItems: batches.map((b) => ({
-        batchId: b.batchId ?? '',
-        stock: b.stock ?? 0,
-        quantity: b.quantity - (b.stock ?? 0),
-        batchNo: b.batchNo ?? '',
-        manufacturingDate: b.manufacturingDate ?? 0,
-      })),
-    },
-  ],
-});
+const line = stockOrderLine;
 
 const doc = (type: number, cartProducts: unknown[], extra: Record<string, unknown> = {}) => ({
   orderType: type,

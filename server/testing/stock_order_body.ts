@@ -1,0 +1,45 @@
+/** The SKU and unit a stock order's line names. */
+export interface StockLineGoods {
+  productId: string;
+  skuId: string;
+  unitId: string;
+}
+
+/** A batch of a stock order's line: a held one (`batchId`) or a new one (`batchNo`), and what it moves. */
+export interface StockLineBatch {
+  batchId?: string;
+  batchNo?: string;
+  quantity: number;
+  /** The batch's book stock, for a count. */
+  stock?: number;
+  manufacturingDate?: number;
+}
+
+/** A stock order's line of the goods, as the finish page sends it: the SKU's figures in `sku`, then its batches. */
+export const stockOrderLine = (
+  g: StockLineGoods,
+  sku: Record<string, unknown>,
+  batches: readonly StockLineBatch[] = [],
+) => ({
+  orderProductId: '',
+  productId: g.productId,
+  productRemark: '',
+  cartSkuList: [
+    {
+      orderSkuId: '',
+      skuId: g.skuId,
+      skuCostPrice: 1,
+      unitId: g.unitId,
+      unitRatio: 1,
+      ...sku,
+      skuBatches: batches.map((b) => ({ batchId: '', batchNo: '', manufacturingDate: 0, ...b })),
+      skuBatchItems: batches.map((b) => ({
+        batchId: b.batchId ?? '',
+        stock: b.stock ?? 0,
+        quantity: b.quantity - (b.stock ?? 0),
+        batchNo: b.batchNo ?? '',
+        manufacturingDate: b.manufacturingDate ?? 0,
+      })),
+    },
+  ],
+});
