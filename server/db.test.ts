@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Db, openDatabase } from './db';
+import { type Db, isSqliteAddonFailure, newDatabase, openDatabase, SQLITE_ADDON_MISSING } from './db';
 
 describe('statement cache', () => {
   it('compiles each SQL text once and keeps binding each call its own values', () => {
@@ -21,6 +21,38 @@ describe('statement cache', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('a SQLite addon that cannot be loaded', () => {
+  const failure = (message: string, code?: string) => Object.assign(new Error(message), { code });
+  it.each([
+    [
+      'never built',
+      failure(
+        'Could not locate the bindings file. Tried:\n → /app/node_modules/better-sqlite3/build/better_sqlite3.node',
+      ),
+      true,
+    ],
+    [
+      'built for another Node',
+      failure(
+        "The module '/app/node_modules/better-sqlite3/build/Release/better_sqlite3.node'\nwas compiled against a different Node.js version using\nNODE_MODULE_VERSION 137.",
+        'ERR_DLOPEN_FAILED',
+      ),
+      true,
+    ],
+    ['another module missing', failure("Cannot find module 'fastify'", 'MODULE_NOT_FOUND'), false],
+    ['a file SQLite cannot open', failure('unable to open database file', 'SQLITE_CANTOPEN'), false],
+  ])('%s: %s', (_case, error, addon) => {
+    expect(isSqliteAddonFailure(error)).toBe(addon);
+  });
+
+  it('is said in one line that names the command to run', () => {
+    const open = () => newDatabase(':memory:', { nativeBinding: '/nowhere/better_sqlite3.node' });
+    expect(open).toThrow(SQLITE_ADDON_MISSING);
+    expect(SQLITE_ADDON_MISSING).not.toContain('\n');
+    expect(SQLITE_ADDON_MISSING).toContain('npm rebuild better-sqlite3');
   });
 });
 

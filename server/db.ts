@@ -8,6 +8,34 @@ import { batchShelfEnd } from './company_time';
 
 export type Db = Database.Database;
 
+/** What to run when the native part of the server's SQLite is missing or was built for another Node. */
+export const SQLITE_ADDON_MISSING =
+  'SQLite 模块 better-sqlite3 未编译或不适用于当前的 Node.js，请运行: npm rebuild better-sqlite3';
+
+/**
+ * Whether an open failed because better-sqlite3's addon could not be loaded: never built (an install that
+ * skipped its build script), built for another Node (NODE_MODULE_VERSION), or not found where it was named.
+ */
+export function isSqliteAddonFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as NodeJS.ErrnoException).code;
+  return (
+    /Could not locate the bindings file/.test(error.message) ||
+    ((code === 'ERR_DLOPEN_FAILED' || code === 'MODULE_NOT_FOUND') &&
+      /better_sqlite3\.node/.test(error.message))
+  );
+}
+
+/** `new Database`, with a missing addon said in one line instead of the binding search list. */
+export function newDatabase(path: string, options?: Database.Options): Db {
+  try {
+    return new Database(path, options);
+  } catch (error) {
+    if (isSqliteAddonFailure(error)) throw new Error(SQLITE_ADDON_MISSING, { cause: error });
+    throw error;
+  }
+}
+
 /** Opens (creating when needed) the server's SQLite file and brings its schema up to date. */
 export function openDatabase(path: string): Db {
   const onDisk = path !== ':memory:';
@@ -18,7 +46,7 @@ export function openDatabase(path: string): Db {
   const leftOpen =
     onDisk &&
     ((statSync(`${path}-wal`, { throwIfNoEntry: false })?.size ?? 0) > 0 || existsSync(openMark(path)));
-  const db = new Database(path);
+  const db = newDatabase(path);
   if (onDisk) markOpen(db, path);
   db.pragma('journal_mode = WAL');
   // Every commit is synced to the disk: an order the app was told is saved must survive a power cut. Said
@@ -79,7 +107,7 @@ function writeTransactionsImmediate(db: Db): void {
  * through the write-ahead log it sees every transaction the writer has committed when its own read begins.
  */
 export function openReadOnlyDatabase(path: string): Db {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
+  const db = newDatabase(path, { readonly: true, fileMustExist: true });
   registerCompanyCalendar(db);
   db.pragma('cache_size = -65536');
   db.pragma('busy_timeout = 5000');
