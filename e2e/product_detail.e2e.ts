@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../server/db';
+import { SCAN_UNIT_DEMO_PRODUCT } from '../server/seed/scan_unit_demo';
 import type {} from '../src/storage/db/cart_debug_hook';
 import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
 
@@ -47,6 +48,16 @@ const openDetail = (page: Page, args: Record<string, unknown>) =>
     void w.__nav.pushNamed('/product/detail', a).then((r) => w.__detailResult!.push(r ?? null));
   }, args);
 
+/** 菜单 → 商品, then the list searched for `keyword`. */
+async function searchProductList(page: Page, keyword: string) {
+  await page.getByRole('button', { name: '菜单' }).first().click();
+  await page.getByText('商品', { exact: true }).click();
+  await top(page).getByPlaceholder('搜索/筛选').click();
+  await top(page).getByTestId('product-filter-page').waitFor();
+  await top(page).locator('input').first().fill(keyword);
+  await top(page).getByText('搜索关键词：').click();
+}
+
 const normRow = (page: Page, name: string) => top(page).locator(`.pd-norm-row[data-element="${name}"]`);
 const rowInput = (page: Page, name: string) => normRow(page, name).locator('.app-stepper input');
 
@@ -56,12 +67,7 @@ describe('product detail', () => {
     const app = await signIn('13800000001');
     const { page } = app;
     // From the product list, as a user gets there.
-    await page.getByRole('button', { name: '菜单' }).first().click();
-    await page.getByText('商品', { exact: true }).click();
-    await top(page).getByPlaceholder('搜索/筛选').click();
-    await top(page).getByTestId('product-filter-page').waitFor();
-    await top(page).locator('input').first().fill('元气气泡水');
-    await top(page).getByText('搜索关键词：').click();
+    await searchProductList(page, '元气气泡水');
     await top(page).getByTestId('product-row').filter({ hasText: TWO_SPEC }).click();
     await top(page).getByText('规格：气泡风味').waitFor();
     await screenshot(page, 'product-detail-01-order');
@@ -206,6 +212,50 @@ describe('product detail', () => {
     await top(page).getByRole('button', { name: '···' }).click();
     await page.getByRole('button', { name: '上架商品' }).waitFor();
     await page.getByRole('button', { name: '取消' }).click();
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('leaves a product of two units from the list at once, and asks once a quantity was typed', async () => {
+    const app = await signIn('13800000001');
+    const { page } = app;
+    const dialogs = () => page.getByRole('alertdialog');
+    const onList = () => top(page).getByTestId('product-filter-bar').waitFor();
+    const amount = () => top(page).locator('.pd-order-amount b').textContent();
+    await searchProductList(page, '旺旺雪饼');
+    const open = async () => {
+      await top(page).getByTestId('product-row').filter({ hasText: SCAN_UNIT_DEMO_PRODUCT }).click();
+      // The line starts at the account's default quantity, one 包 at 12.00: put in by the page, not typed.
+      await expect.poll(amount).toBe('12');
+    };
+
+    await open();
+    expect(await top(page).getByRole('button', { name: '价格单位' }).textContent()).toBe('包');
+    await top(page).getByRole('tab', { name: '详情' }).click();
+    await top(page).getByText('预警库存').waitFor();
+    await top(page).getByRole('tab', { name: '调整' }).click();
+    await top(page).locator('.pd-cell-title', { hasText: '主仓库' }).waitFor();
+    await top(page).getByRole('tab', { name: '下单' }).click();
+    await expect.poll(amount).toBe('12');
+    await page.goBack();
+    await onList();
+    expect(await dialogs().count()).toBe(0);
+
+    await open();
+    await typeOnKeypad(page, top(page).locator('.app-stepper input'), '3');
+    await expect.poll(amount).toBe('36');
+    await page.goBack();
+    await page.getByText('直接返回将不会保存修改的数据').waitFor();
+    await page.getByText('确认要直接返回吗？').waitFor();
+    await screenshot(page, 'product-detail-11-leave-typed');
+    await dialogs().getByRole('button', { name: '取消' }).click();
+    expect(await top(page).locator('.app-stepper input').inputValue()).toBe('3');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await dialogs().getByRole('button', { name: '确定' }).click();
+    await onList();
+    await expect.poll(() => dialogs().count()).toBe(0);
+    // Left unconfirmed: nothing went into the cart.
+    expect(await page.evaluate(() => window.__cartDb!.readSaleRows())).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

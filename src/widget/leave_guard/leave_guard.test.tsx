@@ -120,6 +120,29 @@ describe('OpenedWith', () => {
     expect(formText({ m: new Map([['k', [1]]]) })).toBe('{"m":[["k",[1]]]}');
   });
 
+  it('counts what the form fills in by itself as opened with, unless the user changed it before', async () => {
+    // Changed in place, as a controller's state is: the fill must not read what it wrote as what was there.
+    const values = { quantity: 0, price: '12' };
+    const opened = new OpenedWith(() => values);
+    opened.fill(() => (values.quantity = 1));
+    opened.take();
+    expect(await opened.isChanged()).toBe(false);
+
+    // A question already on its way when the fill comes compares with what the fill left.
+    const asked = opened.isChanged();
+    opened.fill(() => (values.quantity = 2));
+    expect(await asked).toBe(false);
+    values.price = '9';
+    expect(await opened.isChanged()).toBe(true);
+    values.price = '12';
+    expect(await opened.isChanged()).toBe(false);
+
+    // After a change of the user's, a fill does not make that change count as kept.
+    values.price = '9';
+    opened.fill(() => (values.quantity = 3));
+    expect(await opened.isChanged()).toBe(true);
+  });
+
   it('asks for a change made before anything was taken, until what a save kept is taken again', async () => {
     let values = { remark: '' };
     const opened = new OpenedWith(() => values);

@@ -56,10 +56,42 @@ export class OpenedWith implements FormChanges {
     this.opened = this.now().catch(() => UNEQUAL);
   }
 
+  /**
+   * Runs a change the form makes by itself once it shows (a default it fills in): no change of the user's. While
+   * the form still holds what it opened with, what it holds afterwards counts as opened with; after a change of
+   * the user's, the fill counts as one more change.
+   */
+  fill(apply: () => void): void {
+    const taken = this.opened;
+    if (taken == null) {
+      // What is taken later holds the fill.
+      apply();
+      return;
+    }
+    let before: Promise<string>;
+    try {
+      // Read at once: the values as they stand before the fill, not after it. Values that come later cannot
+      // tell, so the fill then counts as a change.
+      const values = this.read();
+      before = values instanceof Promise ? Promise.resolve(UNEQUAL) : Promise.resolve(formText(values));
+    } catch {
+      before = Promise.resolve(UNEQUAL);
+    }
+    apply();
+    const after = this.now().catch(() => UNEQUAL);
+    this.opened = Promise.all([taken, before]).then(([opened, was]) => (opened === was ? after : opened));
+  }
+
   /** True when the form holds something else than it opened with; before anything was taken, once touched. */
   async isChanged(): Promise<boolean> {
     if (!this.opened) return this.changedEarly;
-    const opened = await this.opened;
+    // A fill or a take while this waits gives the newer record.
+    let taken: Promise<string>;
+    let opened: string;
+    do {
+      taken = this.opened;
+      opened = await taken;
+    } while (taken !== this.opened);
     try {
       return (await this.now()) !== opened;
     } catch {

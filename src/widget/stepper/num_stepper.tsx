@@ -22,6 +22,11 @@ export interface NumStepperProps {
   max?: number;
   /** Returning false refuses the change: the stepper shows `value` again. */
   onChanged: (value: number, reason: StepperReason) => boolean | void;
+  /**
+   * Takes the `defaultValue` the stepper starts at, where the caller tells it from a value the user entered;
+   * without it the default goes to `onChanged` (reason 1).
+   */
+  onDefault?: (value: number) => void;
   onCollapse?: (value: number, reason: StepperReason) => void;
   decimals: number;
   height?: number;
@@ -86,7 +91,9 @@ export function NumStepper(props: NumStepperProps) {
     let alive = true;
     const t1 = setTimeout(() => {
       if (!alive) return;
-      latest.current.onChanged(logic.value, 1);
+      const { onDefault, onChanged } = latest.current;
+      if (onDefault) onDefault(logic.value);
+      else onChanged(logic.value, 1);
       setTimeout(() => {
         if (alive) inputRef.current?.focus();
       }, 500);

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../utils/coerce';
 import { AddPurchaseProductByDetailEvent, AddPurchaseProductEvent } from '../../../utils/events';
-import { gridProduct } from '../../archive/product/product_detail/product_detail_test_fakes';
+import {
+  ENTRY_EDITS,
+  type EntryOpener,
+  gridProduct,
+  leaveCases,
+  leaveQuestions,
+  oneUnitProductJson,
+} from '../../archive/product/product_detail/product_detail_test_fakes';
+import type { PurchaseProductDetailState } from './purchase_product_detail_state';
 import { openPurchase, purchaseProductJson } from './purchase_product_detail_testing';
 
 const U1 = { unitId: 'U1', unitName: '个', unitRatio: '1' };
@@ -198,6 +206,31 @@ describe('leaving a cart line unconfirmed', () => {
     await c.init();
     expect(await c.opened.isChanged()).toBe(false);
   });
+});
+
+describe('back without "确定" asks only after the user changed the entry', () => {
+  const products: [string, () => JsonMap][] = [
+    ['two units', () => purchaseProductJson()],
+    ['one unit', () => oneUnitProductJson({ productCostPrice: 0.5 })],
+  ];
+  /** Where the page is opened from; `inCart` when the line is in the cart already. */
+  const openers: EntryOpener<Partial<PurchaseProductDetailState>>[] = [
+    ['the purchase picker', { saleProductId: '' }, false],
+    ['a scan of the box code', { saleProductId: '', scanBarcode: '690012', sourceType: 2 }, false],
+    ["a supplier's product records", { sourceType: 6 }, false],
+    ['its cart line', { saleProductId: 'L1' }, true],
+  ];
+  it.each(leaveCases(products, openers, ['a quantity', 'a price']))(
+    '$product, from $from: untouched is no change, $edit is',
+    async ({ makeProduct, args, inCart, edit }) => {
+      const { c } = await openPurchase(makeProduct(), args, (w) => {
+        w.operation = { scanUnitType: 1, defaultQuantity: 1 };
+        if (inCart)
+          w.cartLine = cartLine({ ...BOXED_LINE, productSkuQuantitys: [{ skuId: 'S1', quantity: 2 }] });
+      });
+      expect(await leaveQuestions(c, ENTRY_EDITS[edit])).toEqual([false, true, false]);
+    },
+  );
 });
 
 describe('units, prices and the discount', () => {

@@ -187,7 +187,13 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
   entryValues(): unknown {
     const s = this.state;
     return {
-      rows: s.skuList.map((r) => [r.skuId, r.quantity, r.selectPrice ?? null, r.skuBatches ?? null]),
+      // No batch list and an empty one are the same line.
+      rows: s.skuList.map((r) => [
+        r.skuId,
+        r.quantity,
+        r.selectPrice ?? null,
+        r.skuBatches?.length ? r.skuBatches : null,
+      ]),
       price: this.priceController.text,
       rate: this.discountRateController.text,
       remark: this.remarkController.text,
@@ -349,6 +355,14 @@ export abstract class ProductDetailBasicController extends ChangeNotifier {
     this.calcSpecNum([this.state.spec2SelectId, this.state.spec3SelectId]);
     this.redraw();
     return true;
+  }
+
+  /**
+   * The quantity a new line starts with (the user's default quantity), put in by the order tab once it shows:
+   * not typed, so it is no change that leaving would lose.
+   */
+  fillDefaultQuantity(skuId: string, quantity: number): void {
+    this.opened.fill(() => void this.handleQuantityChange(skuId, quantity));
   }
 
   handleQuantityChangeBatch(quantity: number): void {

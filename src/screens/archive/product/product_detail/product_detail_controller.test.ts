@@ -7,7 +7,18 @@ import { SaleCartEvent, StockCartEvent } from '../../../../utils/events';
 import { moreMenuFor, productStatusBits, warehouseNormOf } from './product_detail_basic_controller';
 import { ProductDetailController } from './product_detail_controller';
 import { ProductDetailStockController } from './product_detail_stock_controller';
-import { fakeWorld, gridProduct, productJson, stateFor, type FakeWorld } from './product_detail_test_fakes';
+import {
+  ENTRY_EDITS,
+  type EntryOpener,
+  fakeWorld,
+  gridProduct,
+  leaveCases,
+  leaveQuestions,
+  oneUnitProductJson,
+  productJson,
+  stateFor,
+  type FakeWorld,
+} from './product_detail_test_fakes';
 import type { ProductDetailState } from './product_detail_state';
 import type { JsonMap } from '../../../../utils/coerce';
 
@@ -672,6 +683,111 @@ describe('stock mode', () => {
     await c.submitOrder();
     expect(w.pops).toEqual(['first']);
   });
+});
+
+describe('back without "确定" asks only after the user changed the entry', () => {
+  const products: [string, () => JsonMap][] = [
+    ['two units', () => productJson()],
+    ['one unit', () => oneUnitProductJson()],
+  ];
+  /** The product's last unit, 箱 or 个: the units a saved line keeps. */
+  const lastUnitOf = (product: JsonMap) => {
+    const u = (product.unitList as JsonMap[]).at(-1)!;
+    return { id: u.unitId, name: u.unitName, ratio: Number(u.unitRatio) };
+  };
+  /** Where a sale line is opened from; `inCart` when the line is in the cart already. */
+  const saleOpeners: EntryOpener<Partial<ProductDetailState>>[] = [
+    ['the product list', { sourceType: 0 }, false],
+    ['the sales picker', { saleProductId: '', warehouseId: 'W1', warehouseName: '主仓' }, false],
+    ['a scan of the box code', { sourceType: 2, saleProductId: 'NEWLINE001', scanBarcode: '690012' }, false],
+    ['its cart line', { saleProductId: 'L1' }, true],
+    [
+      'a further line of it',
+      { saleProductId: 'L2', sameProductIndex: 1, originProductTotalQuantity: 2 },
+      true,
+    ],
+  ];
+  it.each(leaveCases(products, saleOpeners, ['a quantity', 'a price']))(
+    'sale, $product, from $from: the default quantity the tab fills in is no change, $edit is',
+    async ({ makeProduct, args, inCart, edit }) => {
+      const json = makeProduct();
+      if (inCart) {
+        const u = lastUnitOf(json);
+        await saleCart.saveCartProduct({
+          sale_product_id: 'L1',
+          product_id: '900',
+          remark: '加急',
+          skus: [
+            cartSku({
+              sku_id: 'S1',
+              sale_sku_id: 'K1',
+              quantity: 2,
+              ...{ unit_id: u.id, unit_name: u.name, unit_ratio: u.ratio },
+              ...{ price_unit_id: u.id, price_unit_name: u.name, price_unit_ratio: u.ratio },
+              price: 2 * u.ratio,
+              select_price: 1.8 * u.ratio,
+            }),
+          ],
+        });
+      }
+      const { state, c } = await openSale(json, args, (w) => {
+        w.operation = { scanUnitType: 1, defaultQuantity: 1 };
+      });
+      // The quantity stepper of a line that starts at 0 takes the user's default quantity once it shows.
+      const first = state.skuList[0];
+      if (first.quantity === 0) c.fillDefaultQuantity(first.skuId, 1);
+      expect(first.quantity).not.toBe(0);
+      expect(await leaveQuestions(c, ENTRY_EDITS[edit])).toEqual([false, true, false]);
+    },
+  );
+
+  it('a default filled in after a change of the user keeps that change asked about', async () => {
+    const { state, c } = await openSale();
+    ENTRY_EDITS['a price'](c);
+    c.fillDefaultQuantity('S1', 1);
+    expect([state.skuList[0].quantity, await c.opened.isChanged()]).toEqual([1, true]);
+  });
+
+  const stockOpeners: EntryOpener<Partial<ProductDetailState>>[] = [
+    ['a stock cart row or the picker', { sourceType: 1, orderType: 1 }, false],
+    [
+      'a scan of the box code',
+      { sourceType: 3, orderType: 1, saleProductId: 'NEWLINE001', scanBarcode: '690012' },
+      false,
+    ],
+    ['its cart line', { sourceType: 1, orderType: 1 }, true],
+  ];
+  it.each(leaveCases(products, stockOpeners, ['a quantity', 'a remark']))(
+    'stock, $product, from $from: untouched is no change, $edit is',
+    async ({ makeProduct, args, inCart, edit }) => {
+      const json = makeProduct();
+      if (inCart) {
+        const u = lastUnitOf(json);
+        await stockCart.saveCartProduct(
+          {
+            productId: '900',
+            productRemark: '盘点',
+            skus: [
+              stockSku({
+                skuId: 'S1',
+                stockSkuId: 'T1',
+                quantity: 2,
+                ...{ unitId: u.id, unitName: u.name, unitRatio: u.ratio },
+                ...{ priceUnitId: u.id, priceUnitName: u.name, priceUnitRatio: u.ratio },
+              }),
+            ],
+          },
+          1,
+        );
+      }
+      const { c } = await openStock(
+        json,
+        args,
+        (w) => (w.operation = { scanUnitType: 1, defaultQuantity: 1 }),
+      );
+      expect(await leaveQuestions(c, ENTRY_EDITS[edit])).toEqual([false, true, false]);
+    },
+  );
 });
 
 describe('page actions', () => {

@@ -9,6 +9,7 @@ import {
   type FakePlatform,
   type FakeToastSurface,
 } from '../../../../platform/testing/fakes';
+import { SaleCartService } from '../../../../services/sale_cart_service';
 import { DatabaseHelper } from '../../../../storage/database_helper';
 import { setUpCartFixture } from '../../../../storage/db/testing/cart_test_support';
 import { setGlobalDataApi, type GlobalDataApi } from '../../../../storage/global_data';
@@ -20,7 +21,7 @@ import {
 } from '../../../../storage/global_state_settings';
 import { getModuleColorScheme } from '../../../../config/theme';
 import { ProductDetailPage } from './product_detail_page';
-import { ALL_PERMISSIONS, fakeWorld, productJson } from './product_detail_test_fakes';
+import { ALL_PERMISSIONS, fakeWorld, productJson, type FakeWorld } from './product_detail_test_fakes';
 
 const LISTS: Record<string, unknown[]> = {
   getWarehouseList: [{ warehouseId: 'W1', warehouseName: '主仓', warehouseStatus: '1' }],
@@ -93,9 +94,14 @@ function globalWith(permissions: readonly string[]) {
   } as unknown as GlobalState;
 }
 
-async function mount(args: Record<string, unknown>, permissions: readonly string[] = ALL_PERMISSIONS) {
+async function mount(
+  args: Record<string, unknown>,
+  permissions: readonly string[] = ALL_PERMISSIONS,
+  tune?: (w: FakeWorld) => void,
+) {
   const world = fakeWorld(productJson());
   world.permissions = new Set(permissions);
+  tune?.(world);
   world.deps = tracked({
     ...world.deps,
     saleCart: tracked(world.deps.saleCart),
@@ -144,6 +150,33 @@ describe('ProductDetailPage', () => {
     await act(async () => {});
     expect(nav.routes.length).toBe(stackLeft);
     if (stackLeft === 2) expect(await popped).toEqual(result);
+  });
+
+  it('leaves at once after the stepper took the default quantity by itself, and asks once "+" was pressed', async () => {
+    const quantity = () => document.querySelector<HTMLInputElement>('.app-stepper input')?.value;
+    const amount = () => document.querySelector('.pd-order-amount b')?.textContent;
+    const dialogs = () => screen.queryAllByRole('alertdialog').length;
+    // Priced at 零售价 2, the line's amount shows when the default reached it.
+    await new SaleCartService().updateCart({ price_type_id: 'P1' });
+    for (const press of [false, true]) {
+      const { nav } = await mount({ productId: '900', sourceType: 0 }, ALL_PERMISSIONS, (w) => {
+        w.operation = { scanUnitType: 0, defaultQuantity: 1 };
+      });
+      // Shown at once, it reaches the line when the stepper reports it, a moment later.
+      expect(quantity()).toBe('1');
+      await waitFor(() => expect(amount()).toBe('2'), { timeout: 2000 });
+      // The line is still the page's own: the same on every tab.
+      for (const tab of ['详情', '调整', '下单'])
+        act(() => fireEvent.click(screen.getByRole('tab', { name: tab })));
+      if (press) act(() => fireEvent.click(screen.getByRole('button', { name: '增加' })));
+      await back();
+      await act(async () => {});
+      // Asked, the page stays under the question's own route; else it is gone.
+      expect([dialogs(), nav.routes.length]).toEqual(press ? [1, 4] : [0, 2]);
+      if (press) expect(screen.getByText('确认要直接返回吗？')).toBeTruthy();
+      cleanup();
+      await settlePageLoads();
+    }
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { ProductDetailModel } from '../../../../api/modules/model/product_detail
 import { SaleCartService } from '../../../../services/sale_cart_service';
 import { StockCartService } from '../../../../services/stock_cart_service';
 import type { JsonMap } from '../../../../utils/coerce';
+import type { ProductDetailBasicController } from './product_detail_basic_controller';
 import type { ProductDetailDeps } from './product_detail_deps';
 import { ProductDetailState } from './product_detail_state';
 
@@ -200,4 +201,61 @@ export function gridProduct(a: number, b: number, c = 0, extra: JsonMap = {}): J
     skuWarehouseStocks: [{ warehouseId: 'W1', stock: 1 }],
   }));
   return productJson({ specDetailList, productSkuModels, ...extra });
+}
+
+/** `productJson` sold by the 个 only. */
+export function oneUnitProductJson(extra: JsonMap = {}): JsonMap {
+  const p = productJson(extra);
+  return { ...p, unitList: (p.unitList as JsonMap[]).slice(0, 1) };
+}
+
+/** An edit of the order tab as the user makes it; it gives back the same field typed back to what it held. */
+export type EntryEdit = (c: ProductDetailBasicController) => () => void;
+
+export const ENTRY_EDITS: Record<'a quantity' | 'a price' | 'a remark', EntryEdit> = {
+  'a quantity': (c) => {
+    const row = c.state.skuList[0];
+    const was = row.quantity;
+    c.handleQuantityChange(row.skuId, was + 3);
+    return () => c.handleQuantityChange(row.skuId, was);
+  },
+  'a price': (c) => {
+    const was = c.priceController.text;
+    const typed = (text: string) => {
+      c.priceController.text = text;
+      c.updateSelectPrice(text);
+    };
+    typed('9.9');
+    return () => typed(was);
+  },
+  'a remark': (c) => {
+    const was = c.remarkController.text;
+    c.remarkController.text = `${was}急`;
+    return () => (c.remarkController.text = was);
+  },
+};
+
+/** Where an entry page is opened from: its name, the route's arguments, whether its line is in the cart. */
+export type EntryOpener<A> = [from: string, args: A, inCart: boolean];
+
+/** The leave rule's table: every product (a name and its JSON) × opener × edit. */
+export function leaveCases<A>(
+  products: [string, () => JsonMap][],
+  openers: EntryOpener<A>[],
+  edits: (keyof typeof ENTRY_EDITS)[],
+) {
+  return products.flatMap(([product, json]) =>
+    openers.flatMap(([from, args, inCart]) =>
+      edits.map((edit) => ({ product, makeProduct: json, from, args, inCart, edit })),
+    ),
+  );
+}
+
+/** Whether back asks: as the entry opened, after `edit`, after the edit was typed back. */
+export async function leaveQuestions(c: ProductDetailBasicController, edit: EntryEdit): Promise<boolean[]> {
+  const untouched = await c.opened.isChanged();
+  const typeBack = edit(c);
+  const edited = await c.opened.isChanged();
+  typeBack();
+  return [untouched, edited, await c.opened.isChanged()];
 }

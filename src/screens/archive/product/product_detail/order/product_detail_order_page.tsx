@@ -141,6 +141,7 @@ export function ProductDetailOrderPage({ controller }: { controller: ProductDeta
                 hasPermission
                 disabled={disabled}
                 onChanged={(v) => first && c.handleQuantityChange(first.skuId, v)}
+                onDefault={(v) => first && c.fillDefaultQuantity(first.skuId, v)}
               />
             }
           />
