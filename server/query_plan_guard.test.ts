@@ -122,6 +122,22 @@ describe('the plan guard', () => {
       '/app/sale_order/statistic',
       () => ({ ...ORDER_FILTERS, startTime: t.s.clock.now - 86_400_000, endTime: t.s.clock.now }),
     ],
+    ...['create_time', 'order_num'].map((sortKey): [string, string, () => Record<string, unknown>] => [
+      `the customer list by ${sortKey}`,
+      '/app/customer/customer/query_by_page',
+      () => ({ pageNum: 1, pageSize: 10, customerSwitch: 1, sortKey, sortDirection: 'DESC' }),
+    ]),
+    ['the customer detail', 'app/customer/query_by_id', () => ({ customerId: customerWithLedger() })],
+    [
+      'the customers without a purchase',
+      '/app/report/early_warning/query_customer_no_purchase',
+      () => ({
+        startTime: t.s.clock.now - 30 * 86_400_000,
+        sortKey: 'last_sale_time',
+        pageNum: 1,
+        pageSize: 20,
+      }),
+    ],
     [
       'the customer statement',
       'app/customer_statement/statement/page',

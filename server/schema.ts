@@ -11,7 +11,7 @@
 import { stubTemplatesUpgrade } from './system_templates';
 import { COMPANY_MONTH_TABLES, LAST_SALE_TABLE, PRODUCT_STOCK_TABLE } from './kept/totals';
 import { BATCH_HELD_TABLE } from './kept/batch_held';
-import { ROLLUP_TABLES } from './kept/rollups';
+import { ROLLUP_TABLES, SOLD_STATUSES } from './kept/rollups';
 import { SALE_ORDER_TOTAL_TABLES } from './kept/sale_order_totals';
 import { STATEMENT_DAY_TABLE, STATEMENT_LINE_TABLE } from './kept/statement_lines';
 
@@ -37,6 +37,13 @@ function refreshProductSearch(productId: string): string {
 
 /** Money text as whole cents, as the statistic sums it (and as its index stores it). */
 export const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
+/**
+ * Whether a sale order is one of its customer's orders (`o` its alias with the dot, '' for the table's own
+ * columns): a sale, not a return order, that went through. Every figure of a customer's orders counts by it
+ * (parties/customer_orders.ts says why), and their index holds exactly these orders, so a change of it is a new
+ * step that makes the index again.
+ */
+export const customerOrderSql = (o = '') => `${o}order_type = 1 AND ${o}order_status ${SOLD_STATUSES}`;
 /** A quantity text as whole ten-thousandths. */
 const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER)`;
 /** A sale SKU line's quantity in base units, as whole ten-thousandths (`s` the line's alias or NEW/OLD). */
@@ -1992,5 +1999,11 @@ export const migrations: readonly string[] = [
             FROM batch b JOIN sku k ON k.id = b.sku_id JOIN product p ON p.id = k.product_id
            WHERE COALESCE(b.expire_date, 0) = 0 AND b.manufacturing_date > 0) m
    WHERE batch.id = m.id AND m.expire > 0;
+  `,
+  `
+  -- Each customer's orders, and only those: the lists count, time and sum every customer's off it, the detail
+  -- and the warnings one customer's, and a customer's last order is its last entry.
+  CREATE INDEX IF NOT EXISTS sale_order_customer_orders
+    ON sale_order(corp_id, customer_id, created_at, ${CENTS('receivable')}) WHERE ${customerOrderSql()};
   `,
 ];

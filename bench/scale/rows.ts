@@ -321,6 +321,32 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     }),
     goalMs: 25,
   },
+  // The customer archive as it opens (newest first) and sorted by what it sums per customer, and the detail of
+  // the customer with the most orders.
+  ...(['create_time', 'order_num'] as const).map((sortKey): TimedRow => ({
+    name: `customer list page 1, by ${sortKey}`,
+    endpoint: opPath('CustomerApi', 'getCustomerList'),
+    body: (ctx) => ({
+      corpId: ctx.corpId,
+      pageNum: 1,
+      pageSize: 10,
+      searchText: '',
+      tagId: 0,
+      handlerStaffId: '',
+      customerSwitch: 1,
+      sortKey,
+      sortDirection: 'DESC',
+    }),
+    goalMs: 20,
+    explain: true,
+  })),
+  {
+    name: 'customer detail, the statement customer',
+    endpoint: opPath('CustomerApi', 'getCustomerDetail'),
+    body: (ctx) => ({ customerId: ctx.statementCustomerId }),
+    goalMs: 10,
+    explain: true,
+  },
   {
     name: 'order submit, 50 lines',
     endpoint: opPath('SaleOrderApi', 'addSaleOrder'),

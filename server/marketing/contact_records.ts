@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
 import { customerFilterSql } from '../parties/customer_list';
-import { CENTS } from '../schema';
+import { CENTS, customerOrderSql } from '../schema';
 import { companyDateOf, companyTime } from '../company_time';
 
 /** Contact types: what staff did towards a customer. */
@@ -10,7 +10,7 @@ export const ContactType = { order: 1, call: 2, followUp: 3, share: 4 } as const
 /** Customer activity types: what the customer did in the mini-shop. */
 export const ActivityType = { visit: 1, order: 2, shareLink: 3 } as const;
 
-// A cancelled sale order (sales/sale_orders.ts): it counts as neither contact nor trade.
+// A cancelled sale order (sales/sale_orders.ts): it counts as no contact.
 const CANCELLED = 4;
 // Orders staff entered (source 1) and the mini-shop's (source 2); returns are not orders placed.
 const ORDERS_OF = (source: number) =>
@@ -30,18 +30,10 @@ const CUSTOMER_CONTACTS = `SELECT id, contact_type, created_at, 0 AS is_order FR
     WHERE corp_id = ? AND customer_id = ?
   UNION ALL SELECT id, ${ContactType.order}, created_at, 1 FROM (${ORDERS_OF(1)}) WHERE customer_id = ?`;
 
-// A customer's trade: the sale orders of every source (a return is no order), cancelled ones left out. The
-// lists' totals and the trade analysis's months are both this, so the months of all years add up to the total.
-const TRADE_ORDERS = `FROM sale_order WHERE corp_id = ? AND order_type = 1 AND order_status <> ${CANCELLED}`;
-
 /**
- * Each customer's trade as the marketing lists show it (customer_id, order_num, last_sale_time, sale_cents);
- * takes the company once.
+ * One customer's orders made in [from, before): when, and what each came to in cents. The trade analysis adds
+ * them up by month, so the months of all years add up to the lists' figures of the same orders.
  */
-export const CUSTOMER_TRADE = `SELECT customer_id, COUNT(*) AS order_num, MAX(created_at) AS last_sale_time,
-    SUM(${CENTS('receivable')}) AS sale_cents ${TRADE_ORDERS} GROUP BY customer_id`;
-
-/** One customer's trade orders in [from, before): when, and what each came to in cents. */
 export function customerTradeOrders(
   db: Db,
   corpId: string,
@@ -50,8 +42,9 @@ export function customerTradeOrders(
 ): { created_at: number; cents: number }[] {
   return db
     .prepare(
-      `SELECT created_at, ${CENTS('receivable')} AS cents ${TRADE_ORDERS}
-        AND customer_id = ? AND created_at >= ? AND created_at < ?`,
+      `SELECT o.created_at, ${CENTS('o.receivable')} AS cents FROM sale_order o
+        WHERE o.corp_id = ? AND o.customer_id = ? AND ${customerOrderSql('o.')}
+          AND o.created_at >= ? AND o.created_at < ?`,
     )
     .all(corpId, customerId, range.from, range.before) as { created_at: number; cents: number }[];
 }
@@ -123,14 +116,15 @@ export function customerActivityPage(
   return { rows, total };
 }
 
-/** How many of a customer's orders came from the mini-shop. */
+/** How many of a customer's orders came from the mini-shop: a part of their order count. */
 export function onlineOrderCount(db: Db, corpId: string, customerId: string): number {
   return (
     db
-      .prepare(`SELECT COUNT(*) AS n FROM (${ORDERS_OF(2)}) WHERE customer_id = ?`)
-      .get(corpId, customerId) as {
-      n: number;
-    }
+      .prepare(
+        `SELECT COUNT(*) AS n FROM sale_order o
+          WHERE o.corp_id = ? AND o.customer_id = ? AND o.source = 2 AND ${customerOrderSql('o.')}`,
+      )
+      .get(corpId, customerId) as { n: number }
   ).n;
 }
 

@@ -234,7 +234,7 @@ describe('customer contact list', () => {
     expect(r.cooperationDays).toBeGreaterThan(0);
   });
 
-  it('a customer’s trade is their sale orders, returns and cancelled ones left out, as the months add it up', async () => {
+  it('a customer’s trade is their sale orders that went through, returns, drafts and cancelled ones left out, as the months add it up', async () => {
     const id = customerIds()[4];
     const goods = plainGoods(s.db, admin.corpId, 10);
     const DAY = 86_400_000;
@@ -249,7 +249,7 @@ describe('customer contact list', () => {
           .prepare(
             `SELECT customer_id, COUNT(*) AS n, MAX(created_at) AS last,
                SUM(CAST(ROUND(CAST(receivable AS REAL) * 100) AS INTEGER)) AS cents
-             FROM sale_order WHERE corp_id = ? AND order_type = 1 AND order_status <> 4 GROUP BY customer_id`,
+             FROM sale_order WHERE corp_id = ? AND order_type = 1 AND order_status IN (2, 3) GROUP BY customer_id`,
           )
           .all(admin.corpId) as { customer_id: string; n: number; last: number; cents: number }[]
       ).map((r) => [r.customer_id, r]),

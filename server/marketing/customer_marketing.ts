@@ -4,13 +4,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { customerListPage, saleAmountOf } from '../parties/customer_list';
-import {
-  contactFigures,
-  CUSTOMER_TRADE,
-  customerLoginFigures,
-  lastContactOf,
-  yearRange,
-} from './contact_records';
+import { contactFigures, customerLoginFigures, lastContactOf, yearRange } from './contact_records';
 import { MARKETING } from './decoration_reads';
 import { promotionFigures } from './marketing_figures';
 
@@ -62,13 +56,13 @@ const contactListBody = body({
 });
 
 /**
- * The customer list of the filters and sorts of the customer archive, with each customer's trade (what the trade
- * analysis adds up by month) and last contact.
+ * The customer list of the filters and sorts of the customer archive, with the figures of each customer's orders
+ * as the archive shows them (what the trade analysis adds up by month) and last contact.
  */
 function customerContactList(ctx: RequestContext<z.output<typeof contactListBody>>) {
   const { corpId: corp } = sessionOf(ctx);
   const now = ctx.now();
-  const { rows, total } = customerListPage(ctx, ctx.body, { sales: CUSTOMER_TRADE });
+  const { rows, total } = customerListPage(ctx, ctx.body);
   return new Paged(
     rows.map((r) => {
       const last = lastContactOf(ctx.db, corp, r.id);

@@ -7,7 +7,7 @@ import type { Json } from '../core/docs';
 import { listBody, queryOf, type ListBody } from '../catalog/product_list';
 import { queryProductList } from '../catalog/product_list_query';
 import { customerFilterSql, customerListPage, saleAmountOf } from '../parties/customer_list';
-import { CUSTOMER_TRADE, customerLoginFigures, onlineOrderCount, yearRange } from './contact_records';
+import { customerLoginFigures, onlineOrderCount, yearRange } from './contact_records';
 import { MARKETING } from './decoration_reads';
 
 const DAY = 86_400_000;
@@ -156,7 +156,7 @@ function customerPromote(ctx: RequestContext<z.output<typeof promoteBody>>) {
   const { rows, total } = customerListPage(
     ctx,
     { pageNum: ctx.body.pageNum, pageSize: ctx.body.pageSize, searchText: ctx.body.searchText },
-    { where, order: 'c.last_login_time DESC, c.id DESC', sales: CUSTOMER_TRADE },
+    { where, order: 'c.last_login_time DESC, c.id DESC' },
   );
   return new Paged(
     rows.map((r) => ({

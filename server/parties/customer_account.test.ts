@@ -190,7 +190,7 @@ describe('customer account pages', () => {
     ]);
   });
 
-  it('counts on the detail the orders the trade records list: a cancelled order is one, a draft is not', async () => {
+  it('lists a cancelled order in the trade records, but counts and sums on the detail only the orders that went through', async () => {
     order('10.00', 3);
     order('20.00', 2);
     order('30.00', 2, 4);
@@ -201,7 +201,7 @@ describe('customer account pages', () => {
       pageSize: 20,
     });
     const detail = (await call('app/customer/query_by_id')).data as Record<string, unknown>;
-    expect([trade.total, detail.orderNum, detail.saleAmount]).toEqual([3, 3, '30.00']);
+    expect([trade.total, detail.orderNum, detail.saleAmount]).toEqual([3, 2, '30.00']);
   });
 
   it('refuses a customer of another company, and one a salesperson does not handle', async () => {

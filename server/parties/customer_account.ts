@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { customerOrderFigures } from './customer_orders';
 
 /**
  * A customer's account figures as the detail page reads them, and the rules the record pages share with them
@@ -6,18 +7,14 @@ import type { Db } from '../db';
  * nothing here writes.
  */
 
-// Drafts (1) are no sale yet; cancelled orders (4) took nothing.
+// Drafts (1) are no sale yet.
 const DRAFT = 1;
-const CANCELLED = 4;
 
 /**
- * The customer's orders as the trade records list them and the detail counts them ("累计订单数"): every order
- * but a draft, a cancelled one included (the records show it as "已取消").
+ * The orders the trade records list: every order but a draft, a cancelled one shown as "已取消" and a mall
+ * order waiting as "待确认". What the detail counts and sums are the customer's orders (customer_orders.ts).
  */
 export const tradeOrderSql = (alias = '') => `${alias}order_status <> ${DRAFT}`;
-
-/** Exact hundredths of a money text (2 decimals), so sums are integer sums. */
-const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
 
 /** Hundredths as decimal text with 2 decimals. */
 export function centsText(cents: number | bigint | null | undefined): string {
@@ -36,15 +33,7 @@ export interface CustomerAccountFigures {
 }
 
 export function customerAccountFigures(db: Db, corp: string, customerId: string): CustomerAccountFigures {
-  const sales = db
-    .prepare(
-      // The count is the trade records'; the sales and the last sale leave cancelled orders out.
-      `SELECT COUNT(*) AS n,
-              COALESCE(SUM(CASE WHEN order_status <> ${CANCELLED} THEN ${CENTS('receivable')} END), 0) AS cents,
-              MAX(CASE WHEN order_status <> ${CANCELLED} THEN created_at END) AS last
-         FROM sale_order WHERE corp_id = ? AND customer_id = ? AND ${tradeOrderSql()}`,
-    )
-    .get(corp, customerId) as { n: number; cents: number; last: number | null };
+  const orders = customerOrderFigures(db, corp, customerId);
   const pay = db
     .prepare(
       `SELECT MAX(created_at) AS last FROM finance_flow
@@ -52,9 +41,9 @@ export function customerAccountFigures(db: Db, corp: string, customerId: string)
     )
     .get(corp, customerId) as { last: number | null };
   return {
-    orderNum: sales.n,
-    saleAmount: centsText(sales.cents),
-    lastSaleTime: sales.last == null ? '' : String(sales.last),
+    orderNum: orders.orderNum,
+    saleAmount: centsText(orders.saleCents),
+    lastSaleTime: orders.lastSaleTime === 0 ? '' : String(orders.lastSaleTime),
     lastPayTime: pay.last == null ? '' : String(pay.last),
   };
 }

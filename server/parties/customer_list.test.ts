@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCustomer } from './customers';
-import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { openDatabase } from '../db';
 import { docs } from '../core/docs';
 import { migrations } from '../schema';
@@ -113,45 +112,6 @@ describe('customer list query', () => {
     expect(Number(debts[0])).toBeGreaterThan(0);
     for (const bad of [{ sortKey: 'id; DROP TABLE customer' }, { sortDirection: 'SIDEWAYS' }])
       expect((await list(bad)).code).not.toBe(0);
-  });
-
-  it('counts orders, the last sale and the net amount from the sale records', async () => {
-    const id = insertCustomer(s.db, admin.corpId, { customer_name: '流水客户' }, [], s.clock.now);
-    const line = (
-      orderId: string,
-      orderType: typeof SALE | typeof RETURN,
-      amount: string,
-      createdAt: number,
-    ) =>
-      insertSaleRecord(s.db, {
-        corpId: admin.corpId,
-        customerId: id,
-        orderId,
-        orderNo: orderId,
-        orderType,
-        productId: 'p',
-        skuId: 's',
-        unitId: 'u',
-        unitName: '瓶',
-        quantity: '1',
-        baseQuantity: '1',
-        unitPrice: amount,
-        basePrice: amount,
-        amount,
-        warehouseId: 'w',
-        staffId: admin.staffId,
-        createdAt,
-      });
-    line('o1', SALE, '0.1', 1000);
-    line('o1', SALE, '0.2', 1000);
-    line('o2', SALE, '10.05', 5000);
-    line('r1', RETURN, '0.15', 9000);
-    const [row] = (await list({ searchText: '流水客户' })).data;
-    expect(row).toMatchObject({ orderNum: 2, lastSaleTime: '5000', saleAmount: '10.20' });
-    const top = (await list({ sortKey: 'sale_amount', sortDirection: 'DESC', pageSize: 1 })).data[0];
-    expect(Number(top.saleAmount)).toBeGreaterThanOrEqual(10.2);
-    s.db.prepare('DELETE FROM sale_record WHERE customer_id = ?').run(id);
-    s.db.prepare('DELETE FROM customer WHERE id = ?').run(id);
   });
 
   it('shows a staff member without "customer:view_all" only their own customers, whatever staff is asked for', async () => {

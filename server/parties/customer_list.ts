@@ -9,6 +9,7 @@ import {
   customerTagIds,
   readableCustomer,
 } from './customers';
+import { CUSTOMER_ORDER_FIGURES } from './customer_orders';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
@@ -57,15 +58,6 @@ const listBody = body({
   endTime: int(),
   sumDebt: flag(),
 });
-
-// Sale figures per customer from the sale records. Amounts are exact decimal texts: summed as whole cents,
-// never as floating yuan; a return (order type 2) counts against the amount, not as an order.
-const SALES = `SELECT customer_id,
-    COUNT(DISTINCT CASE WHEN order_type = 1 THEN order_id END) AS order_num,
-    MAX(CASE WHEN order_type = 1 THEN created_at END) AS last_sale_time,
-    SUM(CASE WHEN order_type = 2 THEN -1 ELSE 1 END * CAST(ROUND(CAST(amount AS REAL) * 100) AS INTEGER))
-      AS sale_cents
-  FROM sale_record WHERE corp_id = ? GROUP BY customer_id`;
 
 /** The filters the customer list and the customer reports share. */
 export interface CustomerFilters {
@@ -135,16 +127,14 @@ export type CustomerListBody = CustomerFilters & {
 export type CustomerListRow = CustomerRow & { order_num: number; last_sale_time: number; sale_cents: number };
 
 /**
- * One page of the company's customers with their sale figures: the filters, the time range on the customer's
- * creation, the seven sorts either way (the id breaks ties) and paging, all in SQL.
+ * One page of the company's customers with the figures of their orders: the filters, the time range on the
+ * customer's creation, the seven sorts either way (the id breaks ties) and paging, all in SQL.
  */
 export function customerListPage(
   ctx: RequestContext,
   b: CustomerListBody,
-  // A caller's own further conditions on `c`, an order of its own in place of the sort keys, and sale figures
-  // of its own in place of the sale records' (a query of customer_id, order_num, last_sale_time and sale_cents
-  // that takes the company once).
-  more: { where?: string[]; values?: unknown[]; order?: string; sales?: string } = {},
+  // A caller's own further conditions on `c` and an order of its own in place of the sort keys.
+  more: { where?: string[]; values?: unknown[]; order?: string } = {},
 ): { rows: CustomerListRow[]; total: number; where: string[]; values: unknown[] } {
   const { corpId: corp } = sessionOf(ctx);
   const { pageNum, pageSize } = paging(b as Record<string, unknown>, more.order ? 20 : 10);
@@ -165,7 +155,7 @@ export function customerListPage(
   if (dir !== 'ASC' && dir !== 'DESC') throw new ApiError(BAD_REQUEST, '参数取值无效: sortDirection');
 
   const sourceValues = [corp];
-  const from = `FROM customer c LEFT JOIN (${more.sales ?? SALES}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
+  const from = `FROM customer c LEFT JOIN (${CUSTOMER_ORDER_FIGURES}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM customer c WHERE ${where.join(' AND ')}`).get(...values) as {
       n: number;

@@ -183,7 +183,7 @@ export function customerNames(db: Db, corpId: string): CustomerNames {
   return { tags, staff, priceTypes };
 }
 
-/** Sale figures of a customer, from the sale records. */
+/** The figures of a customer's orders (customer_orders.ts). */
 export interface CustomerSales {
   orderNum: number;
   lastSaleTime: number;

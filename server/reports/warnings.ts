@@ -10,6 +10,7 @@ import { outOfStockCount, outOfStockSql } from '../catalog/out_of_stock';
 import { stockUnitAgg } from '../catalog/product_form';
 import { surplusDays } from '../catalog/expiry';
 import { customerFilterSql } from '../parties/customer_list';
+import { lastOrderOf, orderCentsOf } from '../parties/customer_orders';
 import { CENTS } from '../schema';
 import {
   daysBetween,
@@ -465,18 +466,17 @@ function idlePage(ctx: RequestContext<z.output<typeof idleBody>>) {
     handlerStaffId: b.handlerStaffId,
   });
   const since = b.startTime ?? 0;
+  // The last order and the amount of the customer's orders, as the customer list shows them; the amount only
+  // for those who stopped buying.
   const sql = `WITH cand AS MATERIALIZED (
-      SELECT c.id, c.customer_name, c.company_name, c.customer_phone, c.customer_avatar, c.handler_staff_id,
-        (SELECT MAX(r.created_at) FROM sale_record r
-          WHERE r.corp_id = c.corp_id AND r.customer_id = c.id AND r.order_type = 1) AS last,
-        ${CENTS('c.total_sale_debt')} AS debt_cents
+      SELECT c.id, c.corp_id, c.customer_name, c.company_name, c.customer_phone, c.customer_avatar,
+        c.handler_staff_id, ${lastOrderOf('c')} AS last, ${CENTS('c.total_sale_debt')} AS debt_cents
         FROM customer c WHERE ${where.join(' AND ')})
     SELECT * FROM (
-      SELECT cand.*, COALESCE((SELECT SUM(CASE WHEN r.order_type = 2 THEN -1 ELSE 1 END * ${CENTS('r.amount')})
-          FROM sale_record r WHERE r.corp_id = ? AND r.customer_id = cand.id), 0) AS sale_cents
+      SELECT cand.*, COALESCE(${orderCentsOf('cand')}, 0) AS sale_cents
         FROM cand WHERE cand.last IS NULL OR cand.last < ?) i`;
   const corp = sessionOf(ctx).corpId;
-  const args = [...values, corp, since];
+  const args = [...values, since];
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...args) as { n: number };
   const rows = ctx.db
     .prepare(`${sql} ORDER BY ${column} ${dir}, ${tie('i', dir)} LIMIT ? OFFSET ?`)
