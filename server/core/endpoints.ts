@@ -48,7 +48,6 @@ export interface Session {
   tokenHash: string;
   staffId: string;
   corpId: string;
-  phone: string;
 }
 
 export interface RequestContext<B = Record<string, unknown>> {
