@@ -2006,4 +2006,23 @@ export const migrations: readonly string[] = [
   CREATE INDEX IF NOT EXISTS sale_order_customer_orders
     ON sale_order(corp_id, customer_id, created_at, ${CENTS('receivable')}) WHERE ${customerOrderSql()};
   `,
+  `
+  -- A session keeps what its sign-in proved (the phone a code was sent to, or the accounts a password matched)
+  -- in place of the phone of the account that signed in. A session from before cannot tell which it was, and
+  -- one made by a company switch may reach further than its sign-in proved: the table is made anew, without
+  -- them, and their holders sign in again.
+  DROP TABLE session;
+  CREATE TABLE session (
+    token_hash TEXT PRIMARY KEY,
+    staff_id TEXT NOT NULL REFERENCES staff(id),
+    corp_id TEXT NOT NULL,
+    proof TEXT NOT NULL DEFAULT '{}',
+    ws_token_hash TEXT,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX session_ws ON session(ws_token_hash);
+  CREATE INDEX session_staff ON session(staff_id);
+  CREATE INDEX session_expires ON session(expires_at);
+  `,
 ];

@@ -165,7 +165,7 @@ describe('the one grant', () => {
     for (const r of rows) {
       const ctx = {
         db: s.db,
-        session: { tokenHash: '', staffId: r.id, corpId: r.corp_id, phone: r.phone },
+        session: { tokenHash: '', staffId: r.id, corpId: r.corp_id },
       } as unknown as RequestContext;
       const granted = permissionsOf(ctx);
       const all = docs(s.db, 'menu')

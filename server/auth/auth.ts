@@ -19,7 +19,7 @@ import {
   refuse,
 } from './login_limits';
 import { checkPassword } from './password';
-import { issueSession, revokeSession } from './session';
+import { issueSession, passwordKey, revokeSession, type Proof } from './session';
 import { sessionOf } from '../core/input';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -186,17 +186,27 @@ async function loginByPhone(ctx: RequestContext) {
   const attempt = recordAttempt(db, ctx.loginLimits, phone, ctx.ip, now);
   let signedIn = false;
   try {
-    const accounts = staffOfPhone(db, phone);
     let candidates: StaffRow[];
+    let proof: Proof;
     if (code !== undefined) {
       checkCode(ctx, phone, code, now);
-      candidates = accounts;
+      candidates = staffOfPhone(db, phone);
+      proof = { phone };
     } else {
+      const accounts = staffOfPhone(db, phone);
       // An unknown phone costs the same hash work as a known one: the time of the answer tells nothing.
       const hashes = accounts.length ? accounts.map((s) => s.password_hash) : [null];
       const matches = await Promise.all(hashes.map((hash) => checkPassword(password!, hash)));
-      candidates = accounts.filter((_s, i) => matches[i]);
+      const matched = new Map(accounts.filter((_s, i) => matches[i]).map((s) => [s.id, s.password_hash]));
+      // The accounts as they are after the hashes, not before: one an administrator moved to another phone or
+      // gave another password meanwhile is not signed in, as a sign-in just after the change would not be.
+      candidates = staffOfPhone(db, phone).filter(
+        (s) => matched.has(s.id) && matched.get(s.id) === s.password_hash,
+      );
       if (candidates.length === 0) refuseSignIn('手机号或密码错误');
+      proof = {
+        accounts: candidates.map((s) => ({ id: s.id, phone: s.phone, key: passwordKey(s.password_hash!) })),
+      };
     }
     if (candidates.length === 0) refuseSignIn('该手机号未注册');
     const staff = candidates.find((s) => s.status === 1);
@@ -206,7 +216,7 @@ async function loginByPhone(ctx: RequestContext) {
     // A code sent to the phone proves it: an account made by an administrator starts unverified.
     if (code !== undefined)
       db.prepare("UPDATE staff SET data = json_set(data, '$.phoneStatus', 1) WHERE id = ?").run(staff.id);
-    const token = issueSession(db, staff, now, ctx.sessionTtlMs);
+    const token = issueSession(db, staff, proof, now, ctx.sessionTtlMs);
     signedIn = true;
     ctx.log(`✔ 登录 ${phone} 企业 ${staff.corp_id}`);
     return { token, corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, newEnv: '' };

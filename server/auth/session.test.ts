@@ -49,8 +49,9 @@ describe('session check of the dispatcher', () => {
   });
 
   it('switches company with a new token and retires the old one', async () => {
-    const me = await s.login();
+    // On the phone, with the same password, before the sign-in: the password proves both accounts.
     const other = addCompany(s.db, '第二家店', DEMO_ADMIN_PHONE, s.clock.now);
+    const me = await s.login();
     const shops = await s.post('/app/shop/query_shops', {}, me.headers);
     expect(shops.data.map((x: { corpName: string }) => x.corpName)).toEqual(['芊序演示商行', '第二家店']);
 

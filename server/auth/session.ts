@@ -16,14 +16,35 @@ const newToken = () => randomBytes(32).toString('base64url');
 export interface StaffRef {
   id: string;
   corp_id: string;
-  phone: string;
 }
 
-export function issueSession(db: Db, staff: StaffRef, now: number, ttlMs: number): string {
+/**
+ * What a sign-in proved, carried by its session and by every company switch made from it. A code sent to a
+ * phone proves the phone: every account on that number while it is on it, whoever put it there. A password
+ * proves only the accounts whose hash it matched, each while it keeps that phone and that password: an account
+ * moved onto the phone afterwards, or given another password, is not among them.
+ */
+export interface Proof {
+  phone?: string;
+  accounts?: ProvenAccount[];
+}
+
+/** One proved account: its phone then, and the fingerprint of the password that matched (none for a code). */
+export interface ProvenAccount {
+  id: string;
+  phone: string;
+  key?: string;
+}
+
+/** A password hash as a proof names it: the fingerprint tells a changed password, the session keeps no hash. */
+export const passwordKey = (passwordHash: string): string =>
+  createHash('sha256').update(passwordHash, 'utf8').digest('hex');
+
+export function issueSession(db: Db, staff: StaffRef, proof: Proof, now: number, ttlMs: number): string {
   const token = newToken();
   db.prepare(
-    `INSERT INTO session (token_hash, staff_id, corp_id, phone, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(hashToken(token), staff.id, staff.corp_id, staff.phone, now, now + ttlMs);
+    `INSERT INTO session (token_hash, staff_id, corp_id, proof, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(hashToken(token), staff.id, staff.corp_id, JSON.stringify(proof), now, now + ttlMs);
   db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(now, staff.id);
   // Expired rows are of no use to anyone; drop them while we are here, and keep one person's devices to a
   // handful so repeated sign-ins cannot pile up live tokens.
@@ -35,11 +56,73 @@ export function issueSession(db: Db, staff: StaffRef, now: number, ttlMs: number
   return token;
 }
 
+/** The proof a session carries (nothing for an unknown one). */
+export function proofOf(db: Db, tokenHash: string): Proof {
+  const row = db.prepare('SELECT proof FROM session WHERE token_hash = ?').get(tokenHash) as
+    { proof: string } | undefined;
+  return row ? (JSON.parse(row.proof) as Proof) : {};
+}
+
+/** Adds to a session's proof an account it has just proved again (a new password, a phone confirmed by code). */
+export function proveAccount(db: Db, tokenHash: string, account: ProvenAccount): void {
+  const proof = proofOf(db, tokenHash);
+  const accounts = (proof.accounts ?? []).filter((a) => a.id !== account.id);
+  db.prepare('UPDATE session SET proof = ? WHERE token_hash = ?').run(
+    JSON.stringify({ ...proof, accounts: [...accounts, account] }),
+    tokenHash,
+  );
+}
+
+/** An account a session may be switched to, with its company. */
+export interface ReachableAccount {
+  id: string;
+  corp_id: string;
+  status: number;
+  corp_name: string;
+  corp_data: string;
+  finish_status: number;
+}
+
+/**
+ * The accounts a session's proof still holds for, switched off or not, one a company in the order they were
+ * made, and the session's own account (whose sign-in is checked on every request). Nothing else: not an
+ * account that left the proved phone, not one whose password changed since it matched.
+ */
+export function reachableAccounts(db: Db, session: Session): ReachableAccount[] {
+  const proof = proofOf(db, session.tokenHash);
+  const proved = new Map((proof.accounts ?? []).map((a) => [a.id, a]));
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.corp_id, s.phone, s.password_hash, s.status, c.name AS corp_name,
+              c.data AS corp_data, c.finish_status
+         FROM staff s JOIN corp c ON c.id = s.corp_id
+        WHERE s.id = ? OR s.phone = ? OR s.id IN (SELECT value FROM json_each(?))
+        ORDER BY s.created_at, c.id`,
+    )
+    .all(session.staffId, proof.phone ?? null, JSON.stringify([...proved.keys()])) as (ReachableAccount & {
+    phone: string;
+    password_hash: string | null;
+  })[];
+  const holds = (r: (typeof rows)[number]) => {
+    if (r.id === session.staffId || (proof.phone !== undefined && r.phone === proof.phone)) return true;
+    const a = proved.get(r.id);
+    if (!a || a.phone !== r.phone) return false;
+    return a.key === undefined || (r.password_hash !== null && passwordKey(r.password_hash) === a.key);
+  };
+  // One account a company: a person proved at two phones may hold two there; the one signed in comes first.
+  const reached = rows.filter(holds);
+  const own = reached.find((r) => r.id === session.staffId);
+  const byCorp = new Map(own ? [[own.corp_id, own.id]] : []);
+  for (const r of reached) if (!byCorp.has(r.corp_id)) byCorp.set(r.corp_id, r.id);
+  return reached
+    .filter((r) => byCorp.get(r.corp_id) === r.id)
+    .map(({ phone: _phone, password_hash: _hash, ...r }) => r);
+}
+
 interface SessionRow {
   token_hash: string;
   staff_id: string;
   corp_id: string;
-  phone: string;
 }
 
 /** Session rows `s` that still sign someone in at the moment bound first: unexpired, of an account that is on. */
@@ -54,10 +137,10 @@ function liveSession(
   now: number,
 ): Session | null {
   const row = db
-    .prepare(`SELECT s.token_hash, s.staff_id, s.corp_id, s.phone FROM ${LIVE_SESSIONS} AND s.${column} = ?`)
+    .prepare(`SELECT s.token_hash, s.staff_id, s.corp_id FROM ${LIVE_SESSIONS} AND s.${column} = ?`)
     .get(now, hashToken(token)) as SessionRow | undefined;
   if (!row) return null;
-  return { tokenHash: row.token_hash, staffId: row.staff_id, corpId: row.corp_id, phone: row.phone };
+  return { tokenHash: row.token_hash, staffId: row.staff_id, corpId: row.corp_id };
 }
 
 /** Whether the staff member is signed in somewhere, in that company, with an account that is on. */
@@ -67,6 +150,11 @@ export function isSignedIn(db: Db, corpId: string, staffId: string, now: number)
       .prepare(`SELECT 1 FROM ${LIVE_SESSIONS} AND s.corp_id = ? AND s.staff_id = ? LIMIT 1`)
       .get(now, corpId, staffId) !== undefined
   );
+}
+
+/** Whether the session of this token hash still signs someone in: unexpired, of an account that is on. */
+export function sessionAlive(db: Db, tokenHash: string, now: number): boolean {
+  return db.prepare(`SELECT 1 FROM ${LIVE_SESSIONS} AND s.token_hash = ?`).get(now, tokenHash) !== undefined;
 }
 
 /** The live session of a token, or null for a missing, unknown or expired token or a disabled account. */

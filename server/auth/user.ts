@@ -6,7 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, sessionOf } from '../core/input';
 import { checkPassword, hashPasswordAsync } from './password';
-import { issueSocketToken, revokeOtherSessions } from './session';
+import { issueSocketToken, passwordKey, proveAccount, revokeOtherSessions } from './session';
 import { checkVerifyCode } from './auth';
 import { assertNotThrottled, clearFailures, LOGIN_REFUSED, refuse } from './login_limits';
 import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
@@ -49,33 +49,47 @@ async function updateProfile(ctx: RequestContext<BodyOf<typeof profileBody>>): P
   const { db } = ctx;
   const name = ctx.body.staffName;
   if (name === undefined) throw new ApiError(BAD_REQUEST, '姓名不能为空');
-  const data = JSON.parse(staff.data) as Record<string, unknown>;
-  if (ctx.body.staffAvatar !== undefined) data.staffAvatar = ctx.body.staffAvatar;
   const password = ctx.body.password ?? '';
-  let passwordHash = staff.password_hash;
+  let passwordHash: string | undefined;
+  let phone = staff.phone;
   if (password !== '') {
     if (password.length < 3 || password.length > 16)
       throw new ApiError(BAD_REQUEST, '密码长度必须在3-16位之间');
+    const old = ctx.body.staffPassword ?? '';
     if (staff.password_hash) {
       const key = `password:${staff.id}`;
       const now = ctx.now();
       assertNotThrottled(db, key, now, '原密码错误');
-      const old = ctx.body.staffPassword ?? '';
       if (old === '') throw new ApiError(LOGIN_REFUSED, '请输入原密码');
       if (!(await checkPassword(old, staff.password_hash))) refuse(db, key, now, '原密码错误');
       clearFailures(db, key);
     }
     passwordHash = await hashPasswordAsync(password);
+    // The hashes took a while: the sign-in must still be on, and the password checked must still be the one
+    // set (another save of this device may have changed it meanwhile).
+    ctx.checkAgain();
+    const current = ownStaff(ctx, undefined);
+    if (current.password_hash !== staff.password_hash)
+      throw new ApiError(LOGIN_REFUSED, current.password_hash && old === '' ? '请输入原密码' : '原密码错误');
+    phone = current.phone;
   }
+  // The page sends the whole record back, as it was opened: only what it changed is written, so what an
+  // administrator saved on the account meanwhile (its warehouses, its name) stays.
+  const avatar = ctx.body.staffAvatar;
+  const oldAvatar = (JSON.parse(staff.data) as Record<string, unknown>).staffAvatar ?? '';
   const ended = db.transaction(() => {
-    db.prepare('UPDATE staff SET name = ?, data = ?, password_hash = ? WHERE id = ?').run(
-      name,
-      JSON.stringify(data),
-      passwordHash,
-      staff.id,
-    );
+    if (name !== staff.name) db.prepare('UPDATE staff SET name = ? WHERE id = ?').run(name, staff.id);
+    if (avatar !== undefined && avatar !== oldAvatar)
+      db.prepare("UPDATE staff SET data = json_set(data, '$.staffAvatar', ?) WHERE id = ?").run(
+        avatar,
+        staff.id,
+      );
+    if (passwordHash === undefined) return [];
+    db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(passwordHash, staff.id);
+    // This device knows the new password: its sign-in still reaches the account after a company switch.
+    proveAccount(db, session.tokenHash, { id: staff.id, phone, key: passwordKey(passwordHash) });
     // A new password signs out every other device; the one that changed it stays signed in.
-    return password !== '' ? revokeOtherSessions(db, staff.id, session.tokenHash) : [];
+    return revokeOtherSessions(db, staff.id, session.tokenHash);
   })();
   ctx.hub.closeSessions(ended);
   if (password !== '') ctx.log(`✔ 修改密码 staff ${staff.id}，结束其他登录 ${ended.length} 个`);
@@ -107,8 +121,8 @@ function updatePhone(ctx: RequestContext<BodyOf<typeof phoneBody>>): boolean {
       JSON.stringify(data),
       staff.id,
     );
-    // The company switch finds a person's companies by the session's phone.
-    db.prepare('UPDATE session SET phone = ? WHERE staff_id = ?').run(phone, staff.id);
+    // The code sent to the new phone proves it for this device: a company switch can come back to the account.
+    proveAccount(db, sessionOf(ctx).tokenHash, { id: staff.id, phone });
   })();
   ctx.log(`✔ 修改手机号 staff ${staff.id}`);
   return true;

@@ -5,7 +5,7 @@ import { docs, GLOBAL, type Json } from '../core/docs';
 import { isOwnUpload } from '../files/file_objects';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, sessionOf } from '../core/input';
-import { issueSession, revokeSession } from '../auth/session';
+import { issueSession, proofOf, reachableAccounts, revokeSession } from '../auth/session';
 import { getCorp, regionText, shopRecord } from '../core/records';
 
 const SWITCH_REFUSED = 10002;
@@ -175,38 +175,32 @@ function updateBaseInfo(ctx: RequestContext<BodyOf<typeof shopInfoBody>>) {
   return true;
 }
 
+/** The companies this sign-in reaches: the accounts its proof still holds for that are on. */
 function queryShops(ctx: RequestContext) {
-  const session = sessionOf(ctx);
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, c.name, c.data FROM staff s JOIN corp c ON c.id = s.corp_id
-       WHERE s.phone = ? AND s.status = 1 ORDER BY s.created_at, c.id`,
-    )
-    .all(session.phone) as { id: string; name: string; data: string }[];
-  return rows.map((r) => ({
-    corpId: r.id,
-    corpName: r.name,
-    corpLogo: String((JSON.parse(r.data) as Json).corpLogo ?? ''),
-  }));
+  return reachableAccounts(ctx.db, sessionOf(ctx))
+    .filter((a) => a.status === 1)
+    .map((a) => ({
+      corpId: a.corp_id,
+      corpName: a.corp_name,
+      corpLogo: String((JSON.parse(a.corp_data) as Json).corpLogo ?? ''),
+    }));
 }
 
 const switchBody = body({ corpId: requiredId(), pushRegistrationId: text(200) });
 
-/** A new token for another company of the same person; the old sign-in ends with it. */
+/**
+ * A new token for another company of the same person; the old sign-in ends with it. The new one carries the
+ * same proof, no more: a company the sign-in did not prove is refused as one without an account of the person.
+ */
 function switchShop(ctx: RequestContext<BodyOf<typeof switchBody>>) {
   const session = sessionOf(ctx);
-  const staff = ctx.db
-    .prepare(
-      `SELECT s.id, s.corp_id, s.phone, s.status, c.finish_status FROM staff s JOIN corp c ON c.id = s.corp_id
-       WHERE s.phone = ? AND s.corp_id = ?`,
-    )
-    .get(session.phone, ctx.body.corpId) as
-    { id: string; corp_id: string; phone: string; status: number; finish_status: number } | undefined;
+  const staff = reachableAccounts(ctx.db, session).find((a) => a.corp_id === ctx.body.corpId);
   if (!staff) throw new ApiError(SWITCH_REFUSED, '您不是该店铺的成员');
   if (staff.status !== 1) throw new ApiError(SWITCH_REFUSED, '您在该店铺的账号已停用');
   const token = ctx.db.transaction(() => {
+    const proof = proofOf(ctx.db, session.tokenHash);
     revokeSession(ctx.db, session.tokenHash);
-    return issueSession(ctx.db, staff, ctx.now(), ctx.sessionTtlMs);
+    return issueSession(ctx.db, staff, proof, ctx.now(), ctx.sessionTtlMs);
   })();
   return { corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, token };
 }

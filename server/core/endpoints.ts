@@ -48,7 +48,6 @@ export interface Session {
   tokenHash: string;
   staffId: string;
   corpId: string;
-  phone: string;
 }
 
 export interface RequestContext<B = Record<string, unknown>> {
@@ -75,6 +74,13 @@ export interface RequestContext<B = Record<string, unknown>> {
   apiBase: string;
   /** Writes one line to the server log. Never pass secrets here. */
   log(message: string): void;
+  /**
+   * Makes the session, permission and ownership checks of the request's admission once more, refusing it as
+   * they would have at its start. A handler that waited (a hash, a drawing, the write queue) calls it in the
+   * same synchronous step as what it then writes or sends, so a sign-in ended or a right taken away during the
+   * wait is not acted on.
+   */
+  checkAgain(): void;
 }
 
 /** Returns the envelope's `data` (or a `Paged`); throws `ApiError` for an error envelope. */

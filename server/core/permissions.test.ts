@@ -29,7 +29,7 @@ function grantSales(codes: string[]) {
 const ctx = () =>
   ({
     db: s.db,
-    session: { tokenHash: '', staffId: sales.staffId, corpId: sales.corpId, phone: DEMO_SALES_PHONE },
+    session: { tokenHash: '', staffId: sales.staffId, corpId: sales.corpId },
   }) as unknown as RequestContext;
 
 describe('requirePermission with a list of codes', () => {

@@ -2,6 +2,12 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { queuedWrite } from './write_queue';
+import { TOKEN_EXPIRED } from './envelope';
+import { FORBIDDEN } from './input';
+import { DEMO_SALES_PHONE } from '../seed';
+import { endpointsSteppingIn } from '../testing/stepping_in';
+import { saleLine, saleOrderBody } from '../testing/sale_order_body';
+import { addCustomer, grantOnly, plainGoods, signedInServer, type SignedIn } from '../testing/test_server';
 
 let db: Db;
 let begins: number;
@@ -96,5 +102,44 @@ describe('the writer queue', () => {
     expect(db.inTransaction).toBe(false);
     // The queue goes on with the next group.
     await expect(queuedWrite(db, keep('d'))).resolves.toBe('d');
+  });
+});
+
+describe("a sale waiting for its turn in the writer's queue", () => {
+  let during: () => void = () => undefined;
+  // What the test does happens after the submit was let in and queued, before its turn comes.
+  const t = signedInServer('each', {
+    endpoints: endpointsSteppingIn('/app/sale_order/add_from_app', () => during()),
+  });
+  const orders = () => (t.s.db.prepare('SELECT COUNT(*) AS n FROM sale_order').get() as { n: number }).n;
+
+  it.each<[string, (sales: SignedIn) => void, { code: number; msg: string }]>([
+    [
+      'the account is switched off',
+      (sales) => t.s.db.prepare('UPDATE staff SET status = 0 WHERE id = ?').run(sales.staffId),
+      { code: TOKEN_EXPIRED, msg: '登录已失效，请重新登录' },
+    ],
+    [
+      'the role loses the right to sell',
+      (sales) => grantOnly(t.s.db, sales.staffId, ['customer']),
+      { code: FORBIDDEN, msg: '您没有「销售开单」权限，请联系管理员' },
+    ],
+  ])('is refused, and writes nothing, when meanwhile %s', async (_what, change, refusal) => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const goods = plainGoods(t.s.db, sales.corpId, 5);
+    const unit = { unitId: goods.unitId, ratio: '1', price: goods.price, priceTypeId: goods.priceTypeId };
+    const customerId = addCustomer(t.s.db, sales.corpId, '排队客户', t.s.clock.now);
+    t.s.db.prepare('UPDATE customer SET handler_staff_id = ? WHERE id = ?').run(sales.staffId, customerId);
+    const body = saleOrderBody(sales.corpId, [saleLine(goods, unit, '1')], {
+      customerId,
+      warehouseId: goods.warehouseId,
+    });
+    const before = orders();
+    during = () => change(sales);
+    expect(await t.call('/app/sale_order/add_from_app', body, sales)).toMatchObject(refusal);
+    expect(orders()).toBe(before);
+    // Without the change the same sale goes through.
+    during = () => undefined;
+    expect((await t.call('/app/sale_order/add_from_app', body)).code).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { RequestContext } from './endpoints';
 
 /**
  * The writer's queue for submits: every synchronous `run` queued on a connection is taken in arrival order,
@@ -41,6 +42,17 @@ export function queuedWrite<T>(db: Db, run: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     q.jobs.push({ run, resolve: resolve as (value: unknown) => void, reject });
     schedule(db, q);
+  });
+}
+
+/**
+ * A request's write in the writer's queue. Its turn may come after others have committed: the request's
+ * sign-in, role and records are checked again then, in the same step as the write.
+ */
+export function queuedRequestWrite<T>(ctx: RequestContext, run: () => T): Promise<T> {
+  return queuedWrite(ctx.db, () => {
+    ctx.checkAgain();
+    return run();
   });
 }
 

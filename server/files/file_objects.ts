@@ -292,13 +292,15 @@ export function registerFileObjects(app: FastifyInstance, db: Db, apiBase: strin
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         if (bytes.length === 0) return text(reply, 400, '文件为空');
         if (bytes.length > target.maxBytes) return text(reply, 413, tooLargeText(target.maxBytes));
-        // One upload per presign: the token is spent with it, by whichever of two at once ends first.
+        // One upload per presign: the token is spent with it, by whichever of two at once ends first. The
+        // reservation is taken as it is once the file has arrived: one presigned again meanwhile (a new token)
+        // or deleted is not this upload's any more.
         const stored = db
           .prepare(
             `UPDATE file_object SET data = ?, size = ?, upload_token_hash = NULL, upload_expires_at = NULL
-              WHERE key = ? AND upload_token_hash IS NOT NULL`,
+              WHERE key = ? AND upload_token_hash = ?`,
           )
-          .run(bytes, bytes.length, target.key);
+          .run(bytes, bytes.length, target.key, hashToken(request.query.token ?? ''));
         if (stored.changes === 0) return text(reply, 403, '上传地址无效');
         return reply.status(200).send();
       },

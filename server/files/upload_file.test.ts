@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { TOKEN_EXPIRED } from '../core/envelope';
 import { partialRequest, listeningServer } from '../testing/over_network';
@@ -134,6 +135,32 @@ describe('the file object upload', () => {
       (await net.s.app.inject({ method: 'PUT', url: reserved.uploadUrl, payload: bytes })).statusCode,
     ).toBe(200);
     expect((await net.s.app.inject({ method: 'GET', url: reserved.url })).body).toBe('png-bytes');
+  });
+
+  it('keeps a file only for the reservation it came in on, when its path is reserved again meanwhile', async () => {
+    const first = await presign('again.png');
+    // The server reads the body only once the address was let in: the path is reserved again then.
+    let reading!: () => void;
+    const read = new Promise<void>((r) => (reading = r));
+    const body = new Readable({ read: () => reading() });
+    const upload = net.s.app.inject({
+      method: 'PUT',
+      url: first.uploadUrl,
+      headers: { 'content-type': 'image/png', 'content-length': '9' },
+      payload: body,
+    });
+    await read;
+    const second = await presign('again.png');
+    body.push(Buffer.from('old-bytes'));
+    body.push(null);
+    expect((await upload).body).toBe('上传地址无效');
+    const put = await net.s.app.inject({
+      method: 'PUT',
+      url: second.uploadUrl,
+      payload: Buffer.from('new-bytes'),
+    });
+    expect(put.statusCode).toBe(200);
+    expect((await net.s.app.inject({ method: 'GET', url: second.url })).body).toBe('new-bytes');
   });
 
   it('stores the file of a reservation sent whole over the network, once', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import type { Session } from '../core/endpoints';
 import { SOCKET_UNAUTHORISED, type MessageHub, type HubSocket } from './message_hub';
-import { findSocketSession } from '../auth/session';
+import { findSocketSession, sessionAlive } from '../auth/session';
 import { watchFrameSizes } from '../core/socket_frames';
 import type { Socket } from 'node:net';
 
@@ -89,13 +89,4 @@ export function registerMessageSocket(app: FastifyInstance, path: string, deps: 
       leave();
     });
   });
-}
-
-function sessionAlive(db: Db, tokenHash: string, now: number): boolean {
-  const row = db
-    .prepare(
-      'SELECT s.expires_at, st.status FROM session s JOIN staff st ON st.id = s.staff_id WHERE s.token_hash = ?',
-    )
-    .get(tokenHash) as { expires_at: number; status: number } | undefined;
-  return !!row && row.expires_at > now && row.status === 1;
 }

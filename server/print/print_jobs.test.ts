@@ -10,6 +10,9 @@ import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { addCompany, signedInServer, TEST_PASSWORD } from '../testing/test_server';
+import { endpointsSteppingIn } from '../testing/stepping_in';
+import type { RequestContext } from '../core/endpoints';
+import { revokeSession } from '../auth/session';
 
 /** A printer box on a free local port: keeps every byte of each connection. */
 class FakeBox {
@@ -62,7 +65,11 @@ class FakeBox {
 const [boxA] = DEMO_PRINTER_BOXES;
 
 describe('print pictures, counts and cloud print', () => {
-  const t = signedInServer();
+  /** What happens while a cloud print of a document waits for its drawing. */
+  let whileDrawn: (ctx: RequestContext) => void = () => undefined;
+  const t = signedInServer('each', {
+    endpoints: endpointsSteppingIn('/app/print/print_order', (ctx) => whileDrawn(ctx)),
+  });
   const box = new FakeBox();
   beforeEach(async () => {
     await box.start();
@@ -71,6 +78,7 @@ describe('print pictures, counts and cloud print', () => {
     vi.stubEnv('PRINT_RELAY_ALLOW_LOOPBACK', '1');
   });
   afterEach(async () => {
+    whileDrawn = () => undefined;
     vi.unstubAllEnvs();
     setPrinterPortMap(null);
     await box.stop();
@@ -333,6 +341,26 @@ describe('print pictures, counts and cloud print', () => {
     }
     const answer = await t.call('/app/print/template/preview', { url: page(routes[1]) }, fresh);
     expect((await get(answer.data)).statusCode).toBe(200);
+  });
+
+  it.each<[string, (ctx: RequestContext) => void, string]>([
+    [
+      'this device signs out',
+      (ctx) => revokeSession(t.s.db, ctx.session!.tokenHash),
+      '登录已失效，请重新登录',
+    ],
+    [
+      'the box is no longer the default',
+      () => t.s.db.prepare('UPDATE printer_box SET default_printer = 0').run(),
+      '未设置默认打印盒子，请先在打印设置中设为默认',
+    ],
+  ])('sends nothing when %s while the document is drawn', async (_what, change, msg) => {
+    await defaultBoxOnline();
+    const [first] = orders();
+    whileDrawn = change;
+    expect((await t.call('/app/print/print_order', { orderId: first.id, configType: 1 })).msg).toBe(msg);
+    expect(t.s.db.prepare('SELECT status FROM print_job').all()).toEqual([]);
+    expect(orders()[0].print_count).toBe(0);
   });
 
   it('says so when the default box does not answer', async () => {

@@ -7,7 +7,7 @@ import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf, requirePermission } from '../core/permissions';
 import { reachesStockOrder, stockOrderRow, type StockOrderRow } from '../stock/stock_orders';
 import { STOCK_ORDER_READ } from '../stock/stock_order_types';
-import { boxPort, defaultBox } from './printers';
+import { boxPort, defaultBox, type PrinterBoxRow } from './printers';
 import { ownOrdersSql } from '../core/ownership';
 import { readableCustomer } from '../parties/customers';
 import { addSaleOrderPrintCount, readableOrder, saleOrderRow } from '../sales/sale_orders';
@@ -189,20 +189,28 @@ function updateCount(ctx: RequestContext<z.output<typeof countBody>>) {
   return null;
 }
 
+/** The company's default box, ready to be sent to; refused with a message for the app otherwise. */
+function printBox(ctx: RequestContext): PrinterBoxRow & { ip: string } {
+  const box = defaultBox(ctx.db, sessionOf(ctx).corpId);
+  if (!box) throw new ApiError(BAD_REQUEST, '未设置默认打印盒子，请先在打印设置中设为默认');
+  if (!box.ip) throw new ApiError(BAD_REQUEST, '默认打印盒子未联网，请先配置网络');
+  return { ...box, ip: box.ip };
+}
+
 /**
  * Draws one document, converts it with the app's converter and sends it to the company's default box; the
  * job is recorded whatever the outcome. Throws with a message for the app when it could not be printed.
+ * `stillAllowed` repeats the caller's own checks of the document once the drawing is done.
  */
 async function cloudPrint(
   ctx: RequestContext,
   what: Pick<PrintImageRow, 'doc_kind' | 'doc_id' | 'layout'> & { params?: string; template_id?: string },
   copies: number,
+  stillAllowed: () => void = () => undefined,
 ): Promise<void> {
   const session = sessionOf(ctx);
   const corp = session.corpId;
-  const box = defaultBox(ctx.db, corp);
-  if (!box) throw new ApiError(BAD_REQUEST, '未设置默认打印盒子，请先在打印设置中设为默认');
-  if (!box.ip) throw new ApiError(BAD_REQUEST, '默认打印盒子未联网，请先配置网络');
+  printBox(ctx);
   const blocks = await drawDocumentEsc(ctx.db, {
     corp_id: corp,
     params: '{}',
@@ -210,6 +218,10 @@ async function cloudPrint(
     ...what,
   });
   if (!blocks) throw new ApiError(NOT_FOUND, '单据不存在');
+  // A drawing may wait its turn behind others: what is sent, and where, is decided as things are now.
+  ctx.checkAgain();
+  stillAllowed();
+  const box = printBox(ctx);
   const record = (status: string, bytes: number, error = '') =>
     ctx.db
       .prepare(
@@ -275,13 +287,17 @@ async function batchPrint(ctx: RequestContext<z.output<typeof batchBody>>) {
 
 async function printOrder(ctx: RequestContext<z.output<typeof kindImageBody>>) {
   const kind = drawableKind(ctx.body.configType);
-  // A stock code alone prints stock documents; the other kinds keep the cloud print codes.
-  if (!isStockKind(kind)) requirePermission(ctx, CLOUD_PRINT_PERMISSION);
-  ownDocument(ctx, kind, ctx.body.orderId);
+  const allowed = () => {
+    // A stock code alone prints stock documents; the other kinds keep the cloud print codes.
+    if (!isStockKind(kind)) requirePermission(ctx, CLOUD_PRINT_PERMISSION);
+    ownDocument(ctx, kind, ctx.body.orderId);
+  };
+  allowed();
   await cloudPrint(
     ctx,
     { doc_kind: kind, doc_id: ctx.body.orderId, layout: '80' },
     copiesOf(ctx.body.printCount),
+    allowed,
   );
   return null;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 import type { Db } from '../db';
 import { isCompanyBoxIp } from './printers';
-import { findSession } from '../auth/session';
+import { findSession, sessionAlive } from '../auth/session';
 import { boxLinkRefusal, dialBox } from './box_link';
 import { watchFrameSizes } from '../core/socket_frames';
 
@@ -100,6 +100,16 @@ export function registerPrintRelay(app: FastifyInstance, deps: RelayDeps): void 
         dialBox(ip, port).then(
           (socket) => {
             if (closed) return void socket.destroy();
+            // The dial took a while: the sign-in and the box are checked again before a byte passes.
+            const refusal = !sessionAlive(deps.db, session.tokenHash, deps.now())
+              ? '登录已失效，请重新登录'
+              : !isCompanyBoxIp(deps.db, session.corpId, ip)
+                ? '该地址不是本企业的打印盒子'
+                : '';
+            if (refusal) {
+              socket.destroy();
+              return refuse(refusal);
+            }
             box = socket;
             clearTimeout(openTimer);
             socket.resume();

@@ -3,7 +3,7 @@ import { amountInput, body, corpId, decimalInput, flag, id, text } from '../core
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
-import { queuedWrite } from '../core/write_queue';
+import { queuedRequestWrite } from '../core/write_queue';
 import { PURCHASE_CREATE } from './purchase_cart';
 import { submitPurchaseOrder } from './purchase_order_submit';
 
@@ -55,13 +55,13 @@ export const purchaseOrderEndpoints = endpointsOf(
     permission: PURCHASE_CREATE,
     owns: { supplierId: 'supplier' },
     openIds: orderIds,
-    handler: (ctx) => queuedWrite(ctx.db, () => submit(ctx, false)),
+    handler: (ctx) => queuedRequestWrite(ctx, () => submit(ctx, false)),
   }),
   serves('PurchaseApi', 'updatePurchaseOrder', {
     body: submitBody,
     permission: PURCHASE_CREATE,
     owns: { supplierId: 'supplier' },
     openIds: orderIds,
-    handler: (ctx) => queuedWrite(ctx.db, () => submit(ctx, true)),
+    handler: (ctx) => queuedRequestWrite(ctx, () => submit(ctx, true)),
   }),
 );

@@ -15,7 +15,7 @@ import { endpointsOf, serves, type RequestContext, DOCUMENT_BODY_LIMIT } from '.
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
-import { queuedWrite } from '../core/write_queue';
+import { queuedRequestWrite } from '../core/write_queue';
 import { documentLines } from '../documents/lines';
 import { submitSaleOrder } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
@@ -145,14 +145,14 @@ export const saleOrderEndpoints = endpointsOf(
     body: submitBody,
     permission: CREATE_PERMISSION,
     owns: submitOwns,
-    handler: (ctx) => queuedWrite(ctx.db, () => submitOrPark(ctx, false)),
+    handler: (ctx) => queuedRequestWrite(ctx, () => submitOrPark(ctx, false)),
   }),
   serves('SaleOrderApi', 'updateSaleOrder', {
     bodyLimit: DOCUMENT_BODY_LIMIT,
     body: submitBody,
     permission: CREATE_PERMISSION,
     owns: submitOwns,
-    handler: (ctx) => queuedWrite(ctx.db, () => submitOrPark(ctx, true)),
+    handler: (ctx) => queuedRequestWrite(ctx, () => submitOrPark(ctx, true)),
   }),
   serves('SaleOrderApi', 'getSaleOrderDetail', {
     body: detailBody,

@@ -167,7 +167,10 @@ export interface SignedInServer {
  * A test file's seeded server with the administrator signed in: started before each test (or once, with
  * `'all'`) and closed after. Read its fields inside the tests; they change with each start.
  */
-export function signedInServer(scope: 'each' | 'all' = 'each'): SignedInServer {
+export function signedInServer(
+  scope: 'each' | 'all' = 'each',
+  options: Parameters<typeof startTestServer>[0] = {},
+): SignedInServer {
   let s: TestServer | undefined;
   let me: SignedIn | undefined;
   const started = () => {
@@ -175,7 +178,7 @@ export function signedInServer(scope: 'each' | 'all' = 'each'): SignedInServer {
     return { s, me };
   };
   (scope === 'each' ? beforeEach : beforeAll)(async () => {
-    s = await startTestServer();
+    s = await startTestServer(options);
     me = await s.login();
   });
   (scope === 'each' ? afterEach : afterAll)(() => s?.close());

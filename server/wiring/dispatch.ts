@@ -124,6 +124,12 @@ export function createDispatcher(deps: DispatchDeps): Dispatch {
       apiBase: deps.apiBase,
       loginLimits: deps.loginLimits,
       signInsInFlight: deps.signInsInFlight,
+      checkAgain: () => {
+        const again = admit(deps, path, headers);
+        if (again.refused) throw new ApiError(again.refused.code, again.refused.msg);
+        if (endpoint.permission) requirePermission(ctx, endpoint.permission);
+        if (endpoint.owns) requireOwnedBody(ctx, endpoint.owns);
+      },
     };
     try {
       // The role is checked before the body, so a refused caller learns nothing about the fields.
