@@ -175,6 +175,30 @@ describe('buildParams', () => {
   });
 });
 
+describe('what the editor holds, for a leave', () => {
+  it('is what it held when asked, though the shop for the header defaults answers after a name was typed', async () => {
+    let answer: (s: typeof shop) => void = () => undefined;
+    const c = new TemplateEditorController(
+      saleOrderProfile,
+      { isAdd: true },
+      {
+        requests: fakeRequests().requests,
+        corpId: () => 'c1',
+        getShopInfo: () => new Promise((resolve) => (answer = resolve)),
+        toast: () => undefined,
+        firePrinterChanged: () => undefined,
+      },
+    );
+    c.initData();
+    const opened = c.contentNow();
+    c.setName('路测模板');
+    c.updatePaperSize(1);
+    answer(shop);
+    expect(await opened).toMatchObject({ templateName: '', paperSize: 5 });
+    expect(await c.contentNow()).toMatchObject({ templateName: '路测模板', paperSize: 1 });
+  });
+});
+
 describe('loading a stored row', () => {
   const stored = (content: object, paperSize = 5) => ({
     templateId: '102000000000000145',

@@ -220,23 +220,21 @@ export class TemplateEditorController extends ChangeNotifier {
     columnWidths: ReadonlyMap<string, number>,
     shopInfo: (corpId: string) => Promise<ShopTexts | null>,
   ): Promise<JsonRow> {
+    // Everything the editor holds is read before the shop's answer is awaited: a name typed while it is on its
+    // way belongs to the next reading, not to this one (the first is what a leave compares with).
     const corpId = this.deps.corpId();
     const narrow = this.is58And80PaperSize();
     const d = this.profile.defaults;
-    const header = this.headerFields.length > 0 ? this.headerFields : d.headerFields(await shopInfo(corpId));
+    const headerFields = this.headerFields;
     const body = this.bodyFields.length > 0 ? this.bodyFields : d.bodyFields(narrow);
     const footer = this.footerFields.length > 0 ? this.footerFields : d.footerFields(narrow);
-    let fields = [...header, ...body, ...footer];
-    if (this.profile.editor.dropsSpecsWithoutSpecsStyle && this.specsStyleIndex === 0) {
-      fields = fields.filter((f) => f.type !== 'specs');
-    }
-    const content = Template.create({
+    const dropsSpecs = this.profile.editor.dropsSpecsWithoutSpecsStyle && this.specsStyleIndex === 0;
+    const content = {
       templateType: this.profile.contentTemplateType,
       isElectronic: false,
       paperSize: PaperSize.members[this.paperSize - 1] ?? 'size241',
       mediaSize: PageSize.members[this.paperStyle - 1] ?? 'size2',
       fontSize: FontSize.members[this.fontSizeIndex] ?? 'sizeM',
-      fields,
       replica: 1,
       specsStyle: SpecsStyle.members[this.specsStyleIndex] ?? 'row',
       productSortField: this.productSortField,
@@ -246,16 +244,20 @@ export class TemplateEditorController extends ChangeNotifier {
       productSort: this.productSort,
       fieldOrder: new Map(fieldOrder),
       columnWidths: new Map(columnWidths),
-    });
+    };
+    const { name, paperSize, templateId } = this;
+    const header = headerFields.length > 0 ? headerFields : d.headerFields(await shopInfo(corpId));
+    let fields = [...header, ...body, ...footer];
+    if (dropsSpecs) fields = fields.filter((f) => f.type !== 'specs');
     return {
       corpId,
-      templateName: this.name,
+      templateName: name,
       templateType: this.profile.typeNumber,
       templateCode: '',
-      paperSize: this.paperSize,
+      paperSize,
       isElectronic: 0,
-      templateContent: Template.encode(content),
-      templateId: this.templateId,
+      templateContent: Template.encode(Template.create({ ...content, fields })),
+      templateId,
     };
   }
 
