@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  CART_FAULT_TEXT,
-  CART_HELD_ELSEWHERE_TEXT,
-  CART_RENEWED_TEXT,
-  DatabaseHelper,
-} from './database_helper';
+import { CART_FAULT_TEXT, CART_IN_MEMORY_TEXT, CART_RENEWED_TEXT, DatabaseHelper } from './database_helper';
 import { CART_TABLES, REPAIR_COLUMNS, UPGRADE_COLUMNS, type CartTable } from './db/cart_schema';
 import { prepareCartFile } from './db/cart_schema_setup';
 import { InProcessDriver } from './db/in_process_driver';
@@ -421,20 +416,23 @@ describe('DatabaseHelper, a cart file that fails', () => {
   });
 });
 
-describe('DatabaseHelper, storage another page holds', () => {
-  it('tells the person that this page keeps its cart in memory', async () => {
-    const fx = await setUpCartFixture();
-    const inner = new InProcessDriver('held-elsewhere');
-    DatabaseHelper.installDriver({
-      open: (f) => inner.open(f),
-      openCart: async (f, log) => {
-        const connection = await inner.open(f);
-        const tables = await prepareCartFile((sql, args) => connection.run(sql, args), log);
-        return { connection: { ...connection, persistent: false, heldElsewhere: true }, tables };
-      },
-    });
-    const db = await new DatabaseHelper().database;
-    expect(db.persistent).toBe(false);
-    expect(fx.toasts).toEqual([CART_HELD_ELSEWHERE_TEXT]);
-  });
+describe('DatabaseHelper, storage the page cannot have', () => {
+  it.each(['held', 'full'] as const)(
+    'tells the person that this page keeps its cart in memory (%s)',
+    async (cause) => {
+      const fx = await setUpCartFixture();
+      const inner = new InProcessDriver(`in-memory-${cause}`);
+      DatabaseHelper.installDriver({
+        open: (f) => inner.open(f),
+        openCart: async (f, log) => {
+          const connection = await inner.open(f);
+          const tables = await prepareCartFile((sql, args) => connection.run(sql, args), log);
+          return { connection: { ...connection, persistent: false, memoryCause: cause }, tables };
+        },
+      });
+      const db = await new DatabaseHelper().database;
+      expect(db.persistent).toBe(false);
+      expect(fx.toasts).toEqual([CART_IN_MEMORY_TEXT[cause]]);
+    },
+  );
 });

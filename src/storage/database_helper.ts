@@ -5,7 +5,14 @@ import { cartDatabaseFileName } from './db/cart_file_name';
 import { prepareCartFile, type SchemaLog } from './db/cart_schema_setup';
 import { cartDeps, cartLog } from './db/cart_service_deps';
 import { cartDriver, installCartDriver } from './db/cart_driver';
-import type { CartFileCheck, PreparedCartFile, RenewedFile, SqlConnection, SqlDriver } from './db/sql_driver';
+import type {
+  CartFileCheck,
+  MemoryCause,
+  PreparedCartFile,
+  RenewedFile,
+  SqlConnection,
+  SqlDriver,
+} from './db/sql_driver';
 
 export type { CartDatabase, CartDatabaseExecutor } from './db/cart_database';
 
@@ -13,8 +20,11 @@ export type { CartDatabase, CartDatabaseExecutor } from './db/cart_database';
 export const CART_FAULT_TEXT = '购物车数据读写失败，请稍后再试';
 /** Told when a damaged cart file had to be made anew. */
 export const CART_RENEWED_TEXT = '购物车数据已损坏，已重新建立';
-/** Told when another page of the app holds the device's carts, so that this page's cart lives in memory. */
-export const CART_HELD_ELSEWHERE_TEXT = '购物车已在其他页面打开，本页的购物车不会保存';
+/** Told when this page's cart lives in memory although the device could keep it, by why. */
+export const CART_IN_MEMORY_TEXT: Record<MemoryCause, string> = {
+  held: '购物车已在其他页面打开，本页的购物车不会保存',
+  full: '存储空间不足，本页的购物车不会保存',
+};
 
 /**
  * Owns the per-company cart database: one file per company, one connection per process, opened on first use for
@@ -122,7 +132,8 @@ export class DatabaseHelper {
     // The preparation has just read every table's columns: the connection takes them from it.
     await db.loadColumns(tables);
     if (renewed) announceRenewal(renewed);
-    if (prepared.connection.heldElsewhere) cartDeps().toast(CART_HELD_ELSEWHERE_TEXT);
+    const { memoryCause } = prepared.connection;
+    if (memoryCause) cartDeps().toast(CART_IN_MEMORY_TEXT[memoryCause]);
     return db;
   }
 }
@@ -146,7 +157,7 @@ function watchFaults(
   return {
     fileName: conn.fileName,
     persistent: conn.persistent,
-    heldElsewhere: conn.heldElsewhere,
+    memoryCause: conn.memoryCause,
     run: async (sql, args) => {
       try {
         return await conn.run(sql, args);

@@ -15,18 +15,28 @@ describe('claimSahPool', () => {
       road: 'a left page lets go of the files after a while',
       answers: [held(), held(), pool],
       result: { pool },
+      cause: undefined,
       tries: 3,
     },
     {
       road: 'a second tab keeps them',
       answers: Array.from({ length: 40 }, held),
-      result: { pool: null, heldElsewhere: true },
+      result: { pool: null },
+      cause: 'held',
       tries: 11,
     },
     {
       road: 'the browser has no OPFS',
       answers: [new Error('Missing required OPFS APIs.'), pool],
-      result: { pool: null, reason: 'Missing required OPFS APIs.', heldElsewhere: false },
+      result: { pool: null, reason: 'Missing required OPFS APIs.' },
+      cause: undefined,
+      tries: 1,
+    },
+    {
+      road: 'the storage is full',
+      answers: [new DOMException('exceeds its storage quota', 'QuotaExceededError'), pool],
+      result: { pool: null },
+      cause: 'full',
       tries: 1,
     },
   ])('$road: asks again only while the files are held, never letting the pool delete them', async (c) => {
@@ -43,6 +53,7 @@ describe('claimSahPool', () => {
       { waitMs: 2500, sleep: async (ms) => void (waited += ms) },
     );
     expect(claimed).toMatchObject(c.result);
+    expect('cause' in claimed ? claimed.cause : undefined).toBe(c.cause);
     expect(options).toHaveLength(c.tries);
     expect(waited).toBeLessThanOrEqual(2500);
     // The library deletes a pool it failed to start, every company's carts with it, unless told not to.

@@ -5,9 +5,11 @@ export interface SqliteWasm {
   /** The OPFS SAH pool; none where OPFS is missing (old browsers, insecure pages, a second tab holding it). */
   pool: SAHPoolUtil | null;
   reason?: string;
-  /** The pool exists but another page of the app kept holding it. */
-  heldElsewhere?: boolean;
+  /** Why the pool could not be had where it exists: another page kept it, or the storage is full. */
+  cause?: PoolUnavailable;
 }
+
+export type PoolUnavailable = 'held' | 'full';
 
 export interface PoolClaim {
   /** How long to keep asking for the pool's files while another page holds them, in milliseconds. */
@@ -28,6 +30,11 @@ export function isHeldElsewhere(e: unknown): boolean {
   return e instanceof Error && e.name === 'NoModificationAllowedError';
 }
 
+function unavailableCause(e: unknown): PoolUnavailable | undefined {
+  if (isHeldElsewhere(e)) return 'held';
+  return e instanceof Error && e.name === 'QuotaExceededError' ? 'full' : undefined;
+}
+
 /**
  * Takes the pool's files, trying again while another page holds them. The page left by a back or a reload
  * keeps its worker, and with it every file of the pool, until the browser lets it go: the browser's cache of
@@ -38,7 +45,7 @@ export async function claimSahPool(
   install: (options: PoolOptions) => Promise<SAHPoolUtil>,
   pool: { name: string; directory: string },
   { waitMs = DEFAULT_WAIT_MS, sleep = (ms) => new Promise((r) => setTimeout(r, ms)) }: PoolClaim = {},
-): Promise<{ pool: SAHPoolUtil } | { pool: null; reason: string; heldElsewhere: boolean }> {
+): Promise<{ pool: SAHPoolUtil } | { pool: null; reason: string; cause?: PoolUnavailable }> {
   let waited = 0;
   for (let attempt = 1; ; attempt++) {
     try {
@@ -46,9 +53,10 @@ export async function claimSahPool(
         pool: await install({ ...pool, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true }),
       };
     } catch (e) {
-      const held = isHeldElsewhere(e);
-      if (!held || waited >= waitMs) {
-        return { pool: null, reason: e instanceof Error ? e.message : String(e), heldElsewhere: held };
+      const cause = unavailableCause(e);
+      if (cause !== 'held' || waited >= waitMs) {
+        const reason = e instanceof Error ? e.message : String(e);
+        return cause ? { pool: null, reason, cause } : { pool: null, reason };
       }
       const pause = Math.min(50 * attempt, 400, waitMs - waited);
       await sleep(pause);
@@ -81,8 +89,5 @@ export async function openSqliteWasm(
   quietenHeldFiles();
   const sqlite3 = await sqlite3InitModule();
   const claimed = await claimSahPool((options) => sqlite3.installOpfsSAHPoolVfs(options), pool, claim);
-  if (claimed.pool) return { sqlite3, pool: claimed.pool };
-  return claimed.heldElsewhere
-    ? { sqlite3, pool: null, reason: claimed.reason, heldElsewhere: true }
-    : { sqlite3, pool: null, reason: claimed.reason };
+  return { sqlite3, ...claimed };
 }

@@ -1,4 +1,4 @@
-import type { CartFileCheck, RenewedFile, SqlValue, StatementResult } from './sql_driver';
+import type { CartFileCheck, MemoryCause, RenewedFile, SqlValue, StatementResult } from './sql_driver';
 
 export type { CartFileCheck, RenewedFile } from './sql_driver';
 
@@ -16,8 +16,8 @@ export interface OpenResult {
   persistent: boolean;
   /** Why the file could not be kept on the device, when `persistent` is false. */
   reason?: string;
-  /** The device's storage was held by another page of the app (a second tab) all the while it was asked for. */
-  heldElsewhere?: boolean;
+  /** Why the file is in memory where the device's storage exists. */
+  memoryCause?: MemoryCause;
 }
 
 export interface OpenCartResult extends OpenResult {

@@ -74,7 +74,7 @@ const opfs: EngineHost = {
     template ??= await buildCartTemplate(sqlite3).catch(() => null);
   },
   async openFile(fileName) {
-    const { sqlite3, pool, reason, heldElsewhere } = await loadEngine();
+    const { sqlite3, pool, reason, cause } = await loadEngine();
     if (pool) {
       await usablePool(pool);
       // Each file needs a slot, and its journal another; keep a spare so a new company's file always fits.
@@ -100,7 +100,7 @@ const opfs: EngineHost = {
       file: new EngineConnection(db, sqlite3),
       persistent: false,
       reason: reason ?? 'OPFS unavailable',
-      heldElsewhere,
+      memoryCause: cause,
     };
   },
   async setAside(fileName) {

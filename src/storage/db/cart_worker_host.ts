@@ -10,7 +10,7 @@ import type {
 import { cartFaultOf, damagedFileError, sqliteCodeOf } from './cart_fault';
 import { SALE_CART } from './cart_schema';
 import { prepareCartFile, type SchemaLog } from './cart_schema_setup';
-import type { SqlValue, StatementResult } from './sql_driver';
+import type { MemoryCause, SqlValue, StatementResult } from './sql_driver';
 
 /** A file open on the worker's engine; statements run synchronously there. */
 export interface EngineFile {
@@ -25,7 +25,7 @@ export interface EngineHost {
     file: EngineFile;
     persistent: boolean;
     reason?: string;
-    heldElsewhere?: boolean;
+    memoryCause?: MemoryCause;
     /** What creating the file logged, when it was created ahead (see `buildCartTemplate`). */
     created?: readonly WorkerLogLine[];
   }>;
@@ -106,12 +106,12 @@ export class CartWorkerHost {
   }
 
   private async open(fileName: string, logs?: WorkerLogLine[]): Promise<OpenResult> {
-    const { file, persistent, reason, heldElsewhere, created } = await this.engine.openFile(fileName);
+    const { file, persistent, reason, memoryCause, created } = await this.engine.openFile(fileName);
     if (created) logs?.push(...created);
     const handle = this.nextHandle++;
     this.files.set(handle, { fileName, file });
     const opened: OpenResult = reason === undefined ? { handle, persistent } : { handle, persistent, reason };
-    if (heldElsewhere) opened.heldElsewhere = true;
+    if (memoryCause) opened.memoryCause = memoryCause;
     return opened;
   }
 

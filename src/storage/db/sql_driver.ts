@@ -4,6 +4,9 @@ export interface SchemaLog {
   severe(message: string, error?: unknown): void;
 }
 
+/** The device's cart storage exists but could not be had: another page (a second tab) holds it, or it is full. */
+export type MemoryCause = 'held' | 'full';
+
 /** Each table of a file with the names of its columns. */
 export type TableColumns = Map<string, Set<string>>;
 
@@ -28,8 +31,8 @@ export interface SqlConnection {
   readonly fileName: string;
   /** False when the engine had to fall back to memory: the data is lost when the page closes. */
   readonly persistent: boolean;
-  /** In memory because another page of the app (a second tab) holds the device's cart storage. */
-  readonly heldElsewhere?: boolean;
+  /** Why the file is in memory where the device's storage exists (see `MemoryCause`). */
+  readonly memoryCause?: MemoryCause;
   run(sql: string, args?: readonly SqlValue[]): Promise<StatementResult>;
   close(): Promise<void>;
 }

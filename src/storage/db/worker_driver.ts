@@ -103,7 +103,7 @@ export class WorkerDriver implements SqlDriver {
     return {
       fileName,
       persistent: opened.persistent,
-      heldElsewhere: opened.heldElsewhere === true,
+      memoryCause: opened.memoryCause,
       run: (sql: string, args: readonly SqlValue[] = []): Promise<StatementResult> => {
         if (!open) return Promise.reject(new Error('the cart database is closed'));
         return this.request<StatementResult>({ op: 'run', handle, sql, args });
