@@ -100,6 +100,37 @@ describe('the cart file on the device', () => {
     await app.close();
   });
 
+  it('stays with the first tab; a second tab of the app says that its cart is not kept', async () => {
+    const app = await signIn();
+    const { page, context } = app;
+    await page.waitForFunction(() => window.__cartDb != null);
+    await page.evaluate(() =>
+      window.__cartDb!.addSaleRow({ productId: 'E2E-TAB', productName: '第一个页面' }),
+    );
+
+    const second = await context.newPage();
+    await second.goto(new URL('/?e2e=1', app.baseUrl).toString());
+    await second.getByText('购物车已在其他页面打开，本页的购物车不会保存').waitFor();
+    await landing(second);
+    await second.getByTestId('customer-card').waitFor();
+    await noLoadingCircle(second);
+    await second.waitForFunction(() => window.__cartDb != null);
+    expect(await second.evaluate(() => window.__cartDb!.isPersistent())).toBe(false);
+    await screenshot(second, 'cart-storage-02-second-tab');
+
+    // The first tab's cart is untouched, and still written.
+    await page.evaluate(() =>
+      window.__cartDb!.addSaleRow({ productId: 'E2E-TAB-2', productName: '仍然保存' }),
+    );
+    const names = await page.evaluate(async () =>
+      (await window.__cartDb!.readSaleRows()).map((r) => r.product_name),
+    );
+    expect(names).toEqual(['第一个页面', '仍然保存']);
+    await second.close();
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('is set aside when it is found damaged: the person is told, and the new cart is usable', async () => {
     const app = await signIn();
     const { page } = app;
@@ -116,7 +147,7 @@ describe('the cart file on the device', () => {
     await page.getByTestId('customer-card').waitFor();
     await noLoadingCircle(page);
     expect(await page.getByTestId('cart-title').textContent()).toMatch(/^散客-/);
-    await screenshot(page, 'cart-storage-02-damaged-renewed');
+    await screenshot(page, 'cart-storage-03-damaged-renewed');
     await page.waitForFunction(() => window.__cartDb != null);
     expect(await page.evaluate(() => window.__cartDb!.readSaleRows())).toEqual([]);
     await page.evaluate(() => window.__cartDb!.addSaleRow({ productId: 'E2E-NEW', productName: '新购物车' }));
@@ -163,7 +194,7 @@ describe('the cart file on the device', () => {
     await page.getByText('购物车数据读写失败，请稍后再试').waitFor();
     await page.getByText('写满前').waitFor();
     await noLoadingCircle(page);
-    await screenshot(page, 'cart-storage-03-write-failed');
+    await screenshot(page, 'cart-storage-04-write-failed');
     const saved = await page.evaluate(async () => (await window.__cartDb!.readSaleRows()).length);
 
     // Opened while the storage is full, the page keeps its cart in memory and says so.

@@ -3,6 +3,8 @@ import { CART_FAULT_TEXT, CART_IN_MEMORY_TEXT, CART_RENEWED_TEXT, DatabaseHelper
 import { CART_TABLES, REPAIR_COLUMNS, UPGRADE_COLUMNS, type CartTable } from './db/cart_schema';
 import { prepareCartFile } from './db/cart_schema_setup';
 import { InProcessDriver } from './db/in_process_driver';
+import { eventBus } from '../utils/event_bus';
+import { SaleCartEvent, StockCartEvent } from '../utils/events';
 import type { SqlConnection } from './db/sql_driver';
 import { rows, setUpCartFixture, type CartFixture } from './db/testing/cart_test_support';
 
@@ -333,9 +335,17 @@ describe('DatabaseHelper, a cart file that fails', () => {
     await expect(db.query('sale_cart')).rejects.toThrow(/closed/);
     expect(fx.toasts).toEqual([CART_FAULT_TEXT]);
 
+    const reread: string[] = [];
+    const subscriptions = [
+      eventBus.on(SaleCartEvent, () => reread.push('sale')),
+      eventBus.on(StockCartEvent, () => reread.push('stock')),
+    ];
     const renewed = await helper().database;
+    for (const s of subscriptions) s.cancel();
     expect(renewed).not.toBe(db);
     expect(fx.driver.checks).toEqual([undefined, 'renew']);
+    // The cart pages read their carts again, now empty.
+    expect(reread).toEqual(['sale', 'stock']);
     expect(await renewed.query('sale_cart')).toEqual([]);
     expect(await renewed.query('sale_cart_product_sku')).toEqual([]);
     await renewed.insert('sale_cart_product_sku', skuRow);

@@ -1,4 +1,6 @@
 import { platform } from '../platform/registry';
+import { eventBus } from '../utils/event_bus';
+import { SaleCartEvent, StockCartEvent } from '../utils/events';
 import { openCartDatabase, type CartDatabase } from './db/cart_database';
 import { cartFaultOf, type CartFault } from './db/cart_fault';
 import { cartDatabaseFileName } from './db/cart_file_name';
@@ -138,10 +140,15 @@ export class DatabaseHelper {
   }
 }
 
-/** Tells the person, and brings the order the lost cart was editing back from the server, where it is known. */
+/**
+ * Tells the person, has the cart pages read their (now empty) carts again, and brings the order the lost cart
+ * was editing back from the server, where it is known.
+ */
 function announceRenewal({ editedOrderId }: RenewedFile): void {
   const deps = cartDeps();
   deps.toast(CART_RENEWED_TEXT);
+  eventBus.fire(new SaleCartEvent());
+  eventBus.fire(new StockCartEvent());
   if (editedOrderId === undefined) return;
   // After the open has been handed out: reloading the order uses the new file.
   void Promise.resolve()

@@ -47,6 +47,17 @@ function createFromTemplate(pool: SAHPoolUtil, path: string): boolean {
   }
 }
 
+/**
+ * Removes a write-ahead log or journal whose file is gone: replayed over a new file of the name, it would
+ * damage it with the old file's pages.
+ */
+function dropOrphanJournals(pool: SAHPoolUtil, path: string): void {
+  const names = pool.getFileNames();
+  if (poolNames(path).some((n) => names.includes(n))) return;
+  for (const suffix of ['-wal', '-journal'])
+    for (const name of poolNames(path + suffix)) if (names.includes(name)) pool.unlink(name);
+}
+
 /** A paused pool (see `refresh`) is taken again before a file is opened on it. */
 async function usablePool(pool: SAHPoolUtil): Promise<void> {
   if (!pool.isPaused()) return;
@@ -79,6 +90,7 @@ const opfs: EngineHost = {
       await usablePool(pool);
       // Each file needs a slot, and its journal another; keep a spare so a new company's file always fits.
       await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 3);
+      dropOrphanJournals(pool, `/${fileName}`);
       const created = createFromTemplate(pool, `/${fileName}`) ? template?.logs : undefined;
       const db: Database = new pool.OpfsSAHPoolDb(`/${fileName}`);
       try {
