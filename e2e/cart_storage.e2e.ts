@@ -58,6 +58,23 @@ async function damageCartFile(page: Page, baseUrl: string, path: string): Promis
   expect(damaged).toEqual([path]);
 }
 
+/** Adds a sales cart line named `name` through the test hook, once the hook is there. */
+async function addLine(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => window.__cartDb != null);
+  await page.evaluate(
+    (name) => window.__cartDb!.addSaleRow({ productId: `E2E-${name}`, productName: name }),
+    name,
+  );
+}
+
+/** The names of the sales cart's lines, in order. */
+async function lineNames(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => window.__cartDb != null);
+  return page.evaluate(async () =>
+    (await window.__cartDb!.readSaleRows()).map((r) => String(r.product_name)),
+  );
+}
+
 const noLoadingCircle = async (page: Page) =>
   expect(await page.getByRole('progressbar', { name: '加载中' }).count()).toBe(0);
 
@@ -70,8 +87,7 @@ describe('the cart file on the device', () => {
     await page.goto(appUrl);
     await passwordLogin(page, '13800000001', 'demo123456');
     await landing(page);
-    await page.waitForFunction(() => window.__cartDb != null);
-    await page.evaluate(() => window.__cartDb!.addSaleRow({ productId: 'E2E-LEAVE', productName: '离开前' }));
+    await addLine(page, '离开前');
 
     for (let round = 1; round <= 2; round++) {
       // The drawer, the exit hint, then out of the app.
@@ -84,16 +100,9 @@ describe('the cart file on the device', () => {
 
       await page.goto(appUrl);
       await landing(page);
-      await page.waitForFunction(() => window.__cartDb != null);
+      expect(await lineNames(page)).toEqual(round === 1 ? ['离开前'] : ['离开前', '第1次回来']);
       expect(await page.evaluate(() => window.__cartDb!.isPersistent())).toBe(true);
-      const names = await page.evaluate(async () =>
-        (await window.__cartDb!.readSaleRows()).map((r) => r.product_name),
-      );
-      expect(names).toEqual(round === 1 ? ['离开前'] : ['离开前', '第1次回来']);
-      await page.evaluate(
-        (name) => window.__cartDb!.addSaleRow({ productId: `E2E-BACK-${name}`, productName: name }),
-        `第${round}次回来`,
-      );
+      await addLine(page, `第${round}次回来`);
     }
     await screenshot(page, 'cart-storage-01-reopened');
     expect(app.errors).toEqual([]);
@@ -103,10 +112,7 @@ describe('the cart file on the device', () => {
   it('stays with the first tab; a second tab of the app says that its cart is not kept', async () => {
     const app = await signIn();
     const { page, context } = app;
-    await page.waitForFunction(() => window.__cartDb != null);
-    await page.evaluate(() =>
-      window.__cartDb!.addSaleRow({ productId: 'E2E-TAB', productName: '第一个页面' }),
-    );
+    await addLine(page, '第一个页面');
 
     const second = await context.newPage();
     await second.goto(new URL('/?e2e=1', app.baseUrl).toString());
@@ -119,13 +125,8 @@ describe('the cart file on the device', () => {
     await screenshot(second, 'cart-storage-02-second-tab');
 
     // The first tab's cart is untouched, and still written.
-    await page.evaluate(() =>
-      window.__cartDb!.addSaleRow({ productId: 'E2E-TAB-2', productName: '仍然保存' }),
-    );
-    const names = await page.evaluate(async () =>
-      (await window.__cartDb!.readSaleRows()).map((r) => r.product_name),
-    );
-    expect(names).toEqual(['第一个页面', '仍然保存']);
+    await addLine(page, '仍然保存');
+    expect(await lineNames(page)).toEqual(['第一个页面', '仍然保存']);
     await second.close();
     expect(app.errors).toEqual([]);
     await app.close();
@@ -134,10 +135,7 @@ describe('the cart file on the device', () => {
   it('is set aside when it is found damaged: the person is told, and the new cart is usable', async () => {
     const app = await signIn();
     const { page } = app;
-    await page.waitForFunction(() => window.__cartDb != null);
-    await page.evaluate(() =>
-      window.__cartDb!.addSaleRow({ productId: 'E2E-DAMAGED', productName: '损坏前' }),
-    );
+    await addLine(page, '损坏前');
     const path = await cartFileOf(page);
     await damageCartFile(page, app.baseUrl, path);
 
@@ -148,9 +146,8 @@ describe('the cart file on the device', () => {
     await noLoadingCircle(page);
     expect(await page.getByTestId('cart-title').textContent()).toMatch(/^散客-/);
     await screenshot(page, 'cart-storage-03-damaged-renewed');
-    await page.waitForFunction(() => window.__cartDb != null);
-    expect(await page.evaluate(() => window.__cartDb!.readSaleRows())).toEqual([]);
-    await page.evaluate(() => window.__cartDb!.addSaleRow({ productId: 'E2E-NEW', productName: '新购物车' }));
+    expect(await lineNames(page)).toEqual([]);
+    await addLine(page, '新购物车');
     await page.getByText('新购物车').waitFor();
 
     // The damaged file is kept out of the pool, as it was.
@@ -169,8 +166,7 @@ describe('the cart file on the device', () => {
   it('cannot be written, the storage being full: each failure is told, the page stays usable, nothing saved is lost', async () => {
     const app = await signIn();
     const { page, context } = app;
-    await page.waitForFunction(() => window.__cartDb != null);
-    await page.evaluate(() => window.__cartDb!.addSaleRow({ productId: 'E2E-FULL', productName: '写满前' }));
+    await addLine(page, '写满前');
     await page.getByText('写满前').waitFor();
     const cdp = await context.newCDPSession(page);
     const origin = new URL(app.baseUrl).origin;
@@ -195,7 +191,7 @@ describe('the cart file on the device', () => {
     await page.getByText('写满前').waitFor();
     await noLoadingCircle(page);
     await screenshot(page, 'cart-storage-04-write-failed');
-    const saved = await page.evaluate(async () => (await window.__cartDb!.readSaleRows()).length);
+    const saved = (await lineNames(page)).length;
 
     // Opened while the storage is full, the page keeps its cart in memory and says so.
     await page.reload();
@@ -211,14 +207,9 @@ describe('the cart file on the device', () => {
     await page.reload();
     await landing(page);
     await page.getByText('写满前').waitFor();
-    await page.waitForFunction(() => window.__cartDb != null);
-    await page.evaluate(() =>
-      window.__cartDb!.addSaleRow({ productId: 'E2E-ROOM', productName: '有空间了' }),
-    );
+    await addLine(page, '有空间了');
     await page.getByText('有空间了').waitFor();
-    const names = await page.evaluate(async () =>
-      (await window.__cartDb!.readSaleRows()).map((r) => r.product_name as string),
-    );
+    const names = await lineNames(page);
     expect(names).toHaveLength(saved + 1);
     expect([names[0], names.at(-1)]).toEqual(['写满前', '有空间了']);
     // The pool's own report of the failed write is the only error line.
