@@ -20,8 +20,13 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH');
 }
 
-/** Headless system Chromium, quiet: no background traffic, no GPU. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Headless system Chromium, quiet: no background traffic, no GPU. `backForwardCache` keeps a page that was left
+ * alive for a return, as a phone's browser does (Playwright turns that cache off by default).
+ */
+export function launchChromium({
+  backForwardCache = false,
+}: { backForwardCache?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -35,5 +40,6 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
+    ignoreDefaultArgs: backForwardCache ? ['--disable-back-forward-cache'] : [],
   });
 }

@@ -9,8 +9,10 @@ const root = new URL('..', import.meta.url).pathname;
 export const screenshotDir = join(root, 'e2e', 'screenshots');
 
 let browser: Promise<Browser> | null = null;
+let cachingBrowser: Promise<Browser> | null = null;
 
-function launch(): Promise<Browser> {
+function launch(backForwardCache = false): Promise<Browser> {
+  if (backForwardCache) return (cachingBrowser ??= launchChromium({ backForwardCache }));
   browser ??= launchChromium();
   return browser;
 }
@@ -33,13 +35,15 @@ export interface OpenOptions {
   timezoneId?: string;
   /** The phone's clock starts here (epoch ms) and runs on from it. */
   clockAt?: number;
+  /** A page that was left stays alive for a return, as in a phone's browser. */
+  backForwardCache?: boolean;
 }
 
 /** A fresh phone-sized browser context (390 × 844, touch) on the app served by the local test server. */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const baseUrl = inject(options.dev ? 'devBaseUrl' : 'baseUrl');
   const context = await (
-    await launch()
+    await launch(options.backForwardCache)
   ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -51,8 +55,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   if (options.clockAt != null) await context.clock.install({ time: options.clockAt });
   if (options.returning) {
     await context.addInitScript(() => {
-      // The app's own store; the web view's sandboxed pages (no origin of their own) have none.
-      if (window.top !== window) return;
+      // The app's own store; the web view's sandboxed pages and a blank page (no origin of their own) have none.
+      if (window.top !== window || location.origin === 'null') return;
       localStorage.setItem('pref:IS_FIRST_OPEN_FOR_ANDROID', JSON.stringify({ t: 'b', v: false }));
       localStorage.setItem('pref:READ_FIRST_OPEN', JSON.stringify({ t: 'b', v: true }));
     });
@@ -78,8 +82,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Closes the browser of this test file; call from `afterAll`. */
 export async function closeBrowser(): Promise<void> {
-  if (browser) await (await browser).close();
-  browser = null;
+  for (const open of [browser, cachingBrowser]) if (open) await (await open).close();
+  browser = cachingBrowser = null;
 }
 
 /** Signs in with the phone and password on the login page that is showing. */

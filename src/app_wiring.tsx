@@ -64,6 +64,11 @@ export function installAppServices(): void {
       warning: (m) => log.warning(m),
       severe: (m, e) => log.severe(m, e),
     },
+    restoreEditedOrder: async (orderId) => {
+      const { copyOrderToCart, CopyOrderOperationMode } =
+        await import('./widget/order_action_sheet/copy_order');
+      await copyOrderToCart(orderId, CopyOrderOperationMode.edit);
+    },
   });
   // Read only by the account module's warehouse operations, which screens call long after this has run.
   setWarehouseListSource(getWarehouseList);

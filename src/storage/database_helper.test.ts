@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from './database_helper';
+import { CART_FAULT_TEXT, CART_IN_MEMORY_TEXT, CART_RENEWED_TEXT, DatabaseHelper } from './database_helper';
 import { CART_TABLES, REPAIR_COLUMNS, UPGRADE_COLUMNS, type CartTable } from './db/cart_schema';
+import { prepareCartFile } from './db/cart_schema_setup';
+import { InProcessDriver } from './db/in_process_driver';
+import { eventBus } from '../utils/event_bus';
+import { SaleCartEvent, StockCartEvent } from '../utils/events';
 import type { SqlConnection } from './db/sql_driver';
 import { rows, setUpCartFixture, type CartFixture } from './db/testing/cart_test_support';
 
@@ -280,4 +284,165 @@ describe.each([
     ).rejects.toThrow(/NOT NULL/);
     expect(await db.query('sale_cart')).toEqual([]);
   });
+});
+
+/** Overwrites pages of the file with what SQLite reads as damage, through a second connection to it. */
+async function damagePages(conn: SqlConnection, pagesSql: string): Promise<void> {
+  await conn.run(
+    `UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size())) WHERE pgno IN (${pagesSql})`,
+  );
+}
+
+const editedHeader = { delivery_type: 0, delivery_status: 1, order_id: 'O-77', order_num: 'XS-77' };
+const skuRow = {
+  sale_product_id: 'L1',
+  product_id: 'P1',
+  sale_sku_id: 'K1',
+  sku_id: 'S1',
+  element_names: '',
+  quantity: 2,
+  unit_id: 'U',
+  unit_ratio: 1,
+  price_unit_id: 'U',
+  price_unit_ratio: 1,
+  price_type_id: 'T',
+  price: 1,
+  select_price: 1,
+  sku_total_amount: 2,
+  sku_total_cost: 0,
+  sku_total_profit: 0,
+  discount_ratio: 1,
+};
+
+describe('DatabaseHelper, a cart file that fails', () => {
+  let fx: CartFixture;
+  const helper = () => new DatabaseHelper();
+
+  beforeEach(async () => {
+    fx = await setUpCartFixture({}, { inWorker: true });
+  });
+
+  it('is set aside once SQLite finds it damaged, made anew, and the order it was editing comes back', async () => {
+    const db = await helper().database;
+    await db.insert('sale_cart', editedHeader);
+    await db.insert('sale_cart_product_sku', skuRow);
+    const raw = await fx.raw('app.db');
+    await damagePages(raw, "SELECT rootpage FROM sqlite_master WHERE name = 'sale_cart_product_sku'");
+    await raw.close();
+
+    // As the copy of an order into the cart met it: the first statement on the damaged table fails.
+    await expect(db.delete('sale_cart_product_sku')).rejects.toThrow(/SQLITE_CORRUPT/);
+    await expect(db.query('sale_cart')).rejects.toThrow(/closed/);
+    expect(fx.toasts).toEqual([CART_FAULT_TEXT]);
+
+    const reread: string[] = [];
+    const subscriptions = [
+      eventBus.on(SaleCartEvent, () => reread.push('sale')),
+      eventBus.on(StockCartEvent, () => reread.push('stock')),
+    ];
+    const renewed = await helper().database;
+    for (const s of subscriptions) s.cancel();
+    expect(renewed).not.toBe(db);
+    expect(fx.driver.checks).toEqual([undefined, 'renew']);
+    // The cart pages read their carts again, now empty.
+    expect(reread).toEqual(['sale', 'stock']);
+    expect(await renewed.query('sale_cart')).toEqual([]);
+    expect(await renewed.query('sale_cart_product_sku')).toEqual([]);
+    await renewed.insert('sale_cart_product_sku', skuRow);
+    expect(fx.toasts).toEqual([CART_FAULT_TEXT, CART_RENEWED_TEXT]);
+    await Promise.resolve();
+    expect(fx.restored).toEqual(['O-77']);
+    expect(fx.logs.some((l) => l.startsWith('数据库已损坏'))).toBe(true);
+
+    // The damaged file is kept as it was, out of the way.
+    const kept = await fx.setAside('app.db');
+    expect(kept!.run('SELECT order_id FROM sale_cart').rows).toEqual([{ order_id: 'O-77' }]);
+    expect(() => kept!.run('SELECT * FROM sale_cart_product_sku')).toThrow(/malformed/);
+    kept!.close();
+  });
+
+  it('is set aside at the open when it is no database at all, with no order to bring back', async () => {
+    await helper().database;
+    await helper().closeDatabase();
+    const raw = await fx.raw('app.db');
+    await raw.run(
+      'UPDATE sqlite_dbpage SET data = randomblob((SELECT page_size FROM pragma_page_size())) WHERE pgno = 1',
+    );
+    await raw.close();
+
+    const db = await helper().database;
+    expect(fx.driver.checks).toEqual([undefined, undefined]);
+    expect(await db.query('sale_cart')).toEqual([]);
+    expect(fx.toasts).toEqual([CART_RENEWED_TEXT]);
+    await Promise.resolve();
+    expect(fx.restored).toEqual([]);
+  });
+
+  it('is kept when a write failed but the file reads whole once the storage is taken afresh', async () => {
+    const db = await helper().database;
+    await db.insert('sale_cart', editedHeader);
+    fx.driver.failWhen = (sql) => (sql.startsWith('INSERT INTO sale_cart_product_sku') ? 10 : false);
+    await expect(db.insert('sale_cart_product_sku', skuRow)).rejects.toThrow(/result code 10/);
+    fx.driver.failWhen = null;
+
+    const again = await helper().database;
+    expect(fx.driver.checks).toEqual([undefined, 'verify']);
+    expect(await again.query('sale_cart', { columns: ['order_id'] })).toEqual([{ order_id: 'O-77' }]);
+    await again.insert('sale_cart_product_sku', skuRow);
+    expect(fx.toasts).toEqual([CART_FAULT_TEXT]);
+    expect(await fx.setAside('app.db')).toBeNull();
+  });
+
+  it('is set aside when it still cannot be read after the storage was taken afresh', async () => {
+    const db = await helper().database;
+    await db.insert('sale_cart', editedHeader);
+    // The file's reads fail, and keep failing, until it is out of the way.
+    fx.driver.failWhen = (sql) => (/FROM sale_cart\b|quick_check/.test(sql) ? 10 : false);
+    const setAside = fx.driver.inner.setAside.bind(fx.driver.inner);
+    fx.driver.inner.setAside = (name) => {
+      fx.driver.failWhen = null;
+      setAside(name);
+    };
+    await expect(db.query('sale_cart')).rejects.toThrow(/result code 10/);
+
+    const renewed = await helper().database;
+    expect(fx.driver.checks).toEqual([undefined, 'verify']);
+    expect(await renewed.query('sale_cart')).toEqual([]);
+    expect(fx.toasts).toEqual([CART_FAULT_TEXT, CART_RENEWED_TEXT]);
+    // Its header could not be read: no order is known to bring back.
+    await Promise.resolve();
+    expect(fx.restored).toEqual([]);
+  });
+
+  it('fails its open again while the storage is gone, and checks the file once it is back', async () => {
+    fx.driver.failWhen = (sql) => (sql.startsWith('PRAGMA user_version') ? 10 : false);
+    await expect(helper().database).rejects.toThrow(/result code 10/);
+    await expect(helper().database).rejects.toThrow(/result code 10/);
+    fx.driver.failWhen = null;
+    const db = await helper().database;
+    expect(fx.driver.checks).toEqual([undefined, 'verify', 'verify']);
+    expect(await db.query('sale_cart')).toEqual([]);
+    expect(fx.toasts).toEqual([]);
+  });
+});
+
+describe('DatabaseHelper, storage the page cannot have', () => {
+  it.each(['held', 'full'] as const)(
+    'tells the person that this page keeps its cart in memory (%s)',
+    async (cause) => {
+      const fx = await setUpCartFixture();
+      const inner = new InProcessDriver(`in-memory-${cause}`);
+      DatabaseHelper.installDriver({
+        open: (f) => inner.open(f),
+        openCart: async (f, log) => {
+          const connection = await inner.open(f);
+          const tables = await prepareCartFile((sql, args) => connection.run(sql, args), log);
+          return { connection: { ...connection, persistent: false, memoryCause: cause }, tables };
+        },
+      });
+      const db = await new DatabaseHelper().database;
+      expect(db.persistent).toBe(false);
+      expect(fx.toasts).toEqual([CART_IN_MEMORY_TEXT[cause]]);
+    },
+  );
 });

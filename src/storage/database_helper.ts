@@ -1,21 +1,49 @@
 import { platform } from '../platform/registry';
+import { eventBus } from '../utils/event_bus';
+import { SaleCartEvent, StockCartEvent } from '../utils/events';
 import { openCartDatabase, type CartDatabase } from './db/cart_database';
+import { cartFaultOf, type CartFault } from './db/cart_fault';
 import { cartDatabaseFileName } from './db/cart_file_name';
 import { prepareCartFile, type SchemaLog } from './db/cart_schema_setup';
-import { cartLog } from './db/cart_service_deps';
+import { cartDeps, cartLog } from './db/cart_service_deps';
 import { cartDriver, installCartDriver } from './db/cart_driver';
-import type { PreparedCartFile, SqlDriver } from './db/sql_driver';
+import type {
+  CartFileCheck,
+  MemoryCause,
+  PreparedCartFile,
+  RenewedFile,
+  SqlConnection,
+  SqlDriver,
+} from './db/sql_driver';
 
 export type { CartDatabase, CartDatabaseExecutor } from './db/cart_database';
+
+/** Told when a cart operation failed on the cart file (or the storage under it) rather than on itself. */
+export const CART_FAULT_TEXT = '购物车数据读写失败，请稍后再试';
+/** Told when a damaged cart file had to be made anew. */
+export const CART_RENEWED_TEXT = '购物车数据已损坏，已重新建立';
+/** Told when this page's cart lives in memory although the device could keep it, by why. */
+export const CART_IN_MEMORY_TEXT: Record<MemoryCause, string> = {
+  held: '购物车已在其他页面打开，本页的购物车不会保存',
+  full: '存储空间不足，本页的购物车不会保存',
+};
 
 /**
  * Owns the per-company cart database: one file per company, one connection per process, opened on first use for
  * the company stored at that moment and closed at sign-out or when the company changes.
+ *
+ * A statement that fails on the file itself, not on what it asked, drops the connection: the next use opens the
+ * file again and looks at it first (see `CartFileCheck`), so that a damaged file is set aside and made anew
+ * instead of failing every operation after it.
  */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
   private static _database: CartDatabase | null = null;
   private static _opening: Promise<CartDatabase> | null = null;
+  /** What the next open of that file checks, after a failure on it. */
+  private static _check: { fileName: string; check: CartFileCheck } | null = null;
+  /** The close of a connection dropped after a failure; the next open waits for it. */
+  private static _dropping: Promise<void> | null = null;
 
   constructor() {
     // Every `new DatabaseHelper()` is the one helper, so services built anywhere share the connection.
@@ -54,10 +82,23 @@ export class DatabaseHelper {
 
   async closeDatabase(): Promise<void> {
     if (DatabaseHelper._opening) await DatabaseHelper._opening.catch(() => undefined);
+    await DatabaseHelper._dropping;
     const db = DatabaseHelper._database;
     DatabaseHelper._database = null;
+    // The next company's file, or this one at the next sign-in, is looked at again if it fails again.
+    DatabaseHelper._check = null;
     if (db) await db.close();
     cartLog().info('数据库已关闭');
+  }
+
+  /** Forgets `db` after `fault`; its statements already under way end on it. */
+  private static drop(db: CartDatabase, fault: CartFault, error: unknown): void {
+    if (DatabaseHelper._database !== db) return;
+    DatabaseHelper._database = null;
+    DatabaseHelper._check = { fileName: db.fileName, check: fault === 'damaged' ? 'renew' : 'verify' };
+    cartLog().severe(`数据库${fault === 'damaged' ? '已损坏' : '读写失败'}: /${db.fileName}`, error);
+    cartDeps().toast(CART_FAULT_TEXT);
+    DatabaseHelper._dropping = db.close().catch(() => undefined);
   }
 
   private async _initDatabase(): Promise<CartDatabase> {
@@ -67,17 +108,74 @@ export class DatabaseHelper {
     const corpId = platform().preferences.getString('CORP_ID');
     const fileName = cartDatabaseFileName(corpId);
     const log = cartLog();
+    await DatabaseHelper._dropping;
+    DatabaseHelper._dropping = null;
+    const pending = DatabaseHelper._check;
+    const check = pending?.fileName === fileName ? pending.check : undefined;
+    DatabaseHelper._check = null;
     log.info(`准备初始化数据库: /${fileName}`);
-    // In the browser the worker opens, creates, upgrades and repairs the file in one request: sign-in waits for
-    // the open, and each statement sent from here would wait for the busy page to take its answer.
-    const { connection, tables } = driver.openCart
-      ? await driver.openCart(fileName, log)
-      : await openAndPrepare(driver, fileName, log);
-    const db = openCartDatabase(connection);
+    let prepared: PreparedCartFile;
+    try {
+      // In the browser the worker opens, creates, upgrades and repairs the file in one request: sign-in waits
+      // for the open, and each statement sent from here would wait for the busy page to take its answer.
+      prepared = driver.openCart
+        ? await driver.openCart(fileName, log, check)
+        : await openAndPrepare(driver, fileName, log);
+    } catch (e) {
+      // The next open looks at the file again: the storage may have come back, or the file be found damaged.
+      const next = check ?? (cartFaultOf(e) ? 'verify' : undefined);
+      if (next) DatabaseHelper._check = { fileName, check: next };
+      throw e;
+    }
+    const { tables, renewed } = prepared;
+    const db: CartDatabase = openCartDatabase(
+      watchFaults(prepared.connection, (fault, error) => DatabaseHelper.drop(db, fault, error)),
+    );
     // The preparation has just read every table's columns: the connection takes them from it.
     await db.loadColumns(tables);
+    if (renewed) announceRenewal(renewed);
+    const { memoryCause } = prepared.connection;
+    if (memoryCause) cartDeps().toast(CART_IN_MEMORY_TEXT[memoryCause]);
     return db;
   }
+}
+
+/**
+ * Tells the person, has the cart pages read their (now empty) carts again, and brings the order the lost cart
+ * was editing back from the server, where it is known.
+ */
+function announceRenewal({ editedOrderId }: RenewedFile): void {
+  const deps = cartDeps();
+  deps.toast(CART_RENEWED_TEXT);
+  eventBus.fire(new SaleCartEvent());
+  eventBus.fire(new StockCartEvent());
+  if (editedOrderId === undefined) return;
+  // After the open has been handed out: reloading the order uses the new file.
+  void Promise.resolve()
+    .then(() => deps.restoreEditedOrder(editedOrderId))
+    .catch((e: unknown) => deps.log.severe('重新载入编辑中的订单失败', e));
+}
+
+/** The connection, telling `onFault` of every statement that failed on the file rather than on itself. */
+function watchFaults(
+  conn: SqlConnection,
+  onFault: (fault: CartFault, error: unknown) => void,
+): SqlConnection {
+  return {
+    fileName: conn.fileName,
+    persistent: conn.persistent,
+    memoryCause: conn.memoryCause,
+    run: async (sql, args) => {
+      try {
+        return await conn.run(sql, args);
+      } catch (e) {
+        const fault = cartFaultOf(e);
+        if (fault) onFault(fault, e);
+        throw e;
+      }
+    },
+    close: () => conn.close(),
+  };
 }
 
 /** The same steps as the worker's, run from here one statement at a time, for drivers that only run statements. */

@@ -213,7 +213,7 @@ describe('initApp', () => {
     ['opens', false],
     ['fails to open', true],
   ])(
-    'asks for the settings while the database is still opening, and takes them only once it %s',
+    'asks for the settings while the database is still opening, and takes them once it %s',
     async (_n, fails) => {
       await signedIn(p);
       let openEnds!: (error?: Error) => void;
@@ -225,15 +225,10 @@ describe('initApp', () => {
       await new Promise((r) => setTimeout(r, 0));
       expect(calls).toEqual(expect.arrayContaining(['socket.init("R4ND0MID00AB",true)', 'getSystemSetting']));
       expect([state.accountInfo, state.permissionList, state.pricePrecision]).toEqual([null, [], 2]);
-      if (fails) {
-        openEnds(new Error('no cart file'));
-        await expect(run).rejects.toThrow('no cart file');
-        expect([state.accountInfo, state.pricePrecision, state.initialized]).toEqual([null, 2, false]);
-      } else {
-        openEnds();
-        expect(await run).toEqual({ err: false, type: 'SUCCESS' });
-        expect([state.accountInfo?.staffId, state.pricePrecision]).toEqual(['7', 4]);
-      }
+      // A cart file that fails to open does not keep the session from loading: the cart pages report it.
+      openEnds(fails ? new Error('no cart file') : undefined);
+      expect(await run).toEqual({ err: false, type: 'SUCCESS' });
+      expect([state.accountInfo?.staffId, state.pricePrecision, state.initialized]).toEqual(['7', 4, true]);
     },
   );
 

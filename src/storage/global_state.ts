@@ -284,8 +284,16 @@ export class GlobalState extends SettingsMirror {
     log.config(`设置语言: lang ${localeToString(this.locale)}`);
   }
 
+  /**
+   * Opens the cart file ahead of the first cart page. A file that cannot be opened does not stop the session
+   * from loading: the cart pages open it again when they need it, and report what fails then.
+   */
   async initDatabase(): Promise<void> {
-    await this.deps.database.open();
+    try {
+      await this.deps.database.open();
+    } catch (e) {
+      log.severe('打开购物车数据库失败', e);
+    }
   }
 
   /** Start-up unread counters; never throws. */

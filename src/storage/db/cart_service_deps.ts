@@ -11,7 +11,7 @@ export interface CartLog {
 
 /**
  * What the cart services need from the rest of the app: the cached master-data lists, two API operations, the
- * toast and the id generator. Installed once at start-up (and by tests with fakes), so the services do not
+ * toast, the id generator and the reload of an order being edited. Installed once at start-up (and by tests with fakes), so the services do not
  * depend on how those are built.
  */
 export interface CartServiceDeps {
@@ -25,6 +25,11 @@ export interface CartServiceDeps {
   toast(text: string): void;
   randomString(length: number): string;
   log: CartLog;
+  /**
+   * Loads the sales order again from the server into the (new, empty) sales cart, for editing: the cart that
+   * was editing it was lost with a damaged file, the order itself is on the server untouched.
+   */
+  restoreEditedOrder(orderId: string): Promise<void>;
 }
 
 const ALPHABET = '0123456789ABCDEFGHIJ';
@@ -57,6 +62,7 @@ const defaults: CartServiceDeps = {
   toast: (text) => void toast(text),
   randomString: randomCartId,
   log: consoleLog,
+  restoreEditedOrder: notWired('restoreEditedOrder'),
 };
 
 let current: CartServiceDeps = defaults;

@@ -16,12 +16,32 @@ function loadEngine(): Promise<Sqlite3Static> {
  * `space` keeps the files of one user of the driver apart from another's (that file system has no folders).
  */
 export class InProcessDriver implements SqlDriver {
+  // How often each file was set aside: the name then leads to a fresh file, the old one stays as it was.
+  private readonly setAsideCount = new Map<string, number>();
+
   constructor(private readonly space = 'carts') {}
+
+  private path(fileName: string, generation = this.setAsideCount.get(fileName) ?? 0): string {
+    return `/${this.space}--${fileName}${generation > 0 ? `~${generation}` : ''}`;
+  }
 
   /** The file on the engine itself, as a worker holds it. */
   async openFile(fileName: string): Promise<EngineConnection> {
     const sqlite3 = await loadEngine();
-    return new EngineConnection(new sqlite3.oo1.DB(`/${this.space}--${fileName}`, 'c'), sqlite3);
+    return new EngineConnection(new sqlite3.oo1.DB(this.path(fileName), 'c'), sqlite3);
+  }
+
+  /** Keeps the file as it is under another name; the next open of `fileName` starts a new one. */
+  setAside(fileName: string): void {
+    this.setAsideCount.set(fileName, (this.setAsideCount.get(fileName) ?? 0) + 1);
+  }
+
+  /** The file last set aside under `fileName`, opened as it was kept; null when none was. */
+  async openSetAside(fileName: string): Promise<EngineConnection | null> {
+    const count = this.setAsideCount.get(fileName) ?? 0;
+    if (count === 0) return null;
+    const sqlite3 = await loadEngine();
+    return new EngineConnection(new sqlite3.oo1.DB(this.path(fileName, count - 1), 'c'), sqlite3);
   }
 
   async open(fileName: string): Promise<SqlConnection> {

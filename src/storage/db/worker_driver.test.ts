@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CART_TABLES, SCHEMA_VERSION } from './cart_schema';
-import { FakeCartWorker, inProcessEngineHost } from './testing/fake_cart_worker';
+import { FakeCartWorker, inProcessEngineHost, type FailWhen } from './testing/fake_cart_worker';
 import { InProcessDriver } from './in_process_driver';
 import { WorkerDriver } from './worker_driver';
 
 let space = 0;
 
 /** A driver whose workers answer from an in-process engine; the workers it started are kept for the test. */
-function fakeWorkerDriver(failWhen: ((sql: string) => boolean) | null = null) {
+function fakeWorkerDriver(failWhen: FailWhen | null = null) {
   const files = new InProcessDriver(`worker-driver-${++space}`);
   const workers: FakeCartWorker[] = [];
   const engines: ReturnType<typeof inProcessEngineHost>[] = [];
@@ -108,5 +108,30 @@ describe('WorkerDriver', () => {
     const raw = await files.open('f.db');
     expect((await raw.run('PRAGMA user_version')).rows).toEqual([{ user_version: 0 }]);
     expect((await raw.run("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
+  });
+
+  it("carries SQLite's result code to the caller, and closes every handle on a file before it is checked", async () => {
+    let failing = false;
+    const { driver, engines } = fakeWorkerDriver((sql) => (failing && sql.includes('boom') ? 10 : false));
+    const { log } = recordingLog();
+    const other = await driver.open('other.db');
+    const before = (await driver.openCart('c.db', log)).connection;
+    failing = true;
+    await expect(before.run("SELECT 'boom'")).rejects.toMatchObject({ resultCode: 10 });
+    failing = false;
+
+    // Set aside: the handle from before would write into whatever file the name leads to next.
+    const renewed = await driver.openCart('c.db', log, 'renew');
+    await expect(before.run('SELECT 1')).rejects.toThrow(/closed/);
+    expect((await other.run('SELECT 1 AS v')).rows).toEqual([{ v: 1 }]);
+    expect(renewed.renewed).toEqual({});
+
+    // Checked: the storage is let go and taken again, with no file open on it.
+    const checked = await driver.openCart('c.db', log, 'verify');
+    await expect(renewed.connection.run('SELECT 1')).rejects.toThrow(/closed/);
+    await expect(other.run('SELECT 1')).rejects.toThrow(/closed/);
+    expect(engines[0].refreshed).toBe(1);
+    expect(checked.renewed).toBeUndefined();
+    expect((await checked.connection.run('SELECT 1 AS v')).rows).toEqual([{ v: 1 }]);
   });
 });

@@ -1,4 +1,5 @@
 import type {
+  CartFileCheck,
   OpenCartResult,
   OpenResult,
   WorkerLogLine,
@@ -7,6 +8,7 @@ import type {
 } from './cart_db_protocol';
 import type { SchemaLog } from './cart_schema_setup';
 import { installCartDriver } from './cart_driver';
+import { CartDatabaseError } from './cart_fault';
 import type { PreparedCartFile, SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_driver';
 
 type Pending = {
@@ -44,7 +46,7 @@ export class WorkerDriver implements SqlDriver {
       this.pending.delete(res.id);
       if (res.logs) p.log?.(res.logs);
       if (res.ok) p.resolve(res.value);
-      else p.reject(new Error(res.error));
+      else p.reject(new CartDatabaseError(res.error, res.code ?? null));
     };
     worker.onerror = (event: ErrorEvent) => {
       // A worker that failed to load answers nothing: fail everything waiting and start afresh next time.
@@ -76,15 +78,18 @@ export class WorkerDriver implements SqlDriver {
     return this.connection(fileName, await this.request<OpenResult>({ op: 'open', fileName }));
   }
 
-  async openCart(fileName: string, log: SchemaLog): Promise<PreparedCartFile> {
-    const opened = await this.request<OpenCartResult>({ op: 'openCart', fileName }, (lines) => {
+  async openCart(fileName: string, log: SchemaLog, check?: CartFileCheck): Promise<PreparedCartFile> {
+    const req = check ? { op: 'openCart' as const, fileName, check } : { op: 'openCart' as const, fileName };
+    const opened = await this.request<OpenCartResult>(req, (lines) => {
       for (const [level, message, error] of lines) {
         if (level === 'info') log.info(message);
         else log.severe(message, error);
       }
     });
     const tables = new Map(opened.tables.map(([table, columns]) => [table, new Set(columns)]));
-    return { connection: this.connection(fileName, opened), tables };
+    const prepared: PreparedCartFile = { connection: this.connection(fileName, opened), tables };
+    if (opened.renewed) prepared.renewed = opened.renewed;
+    return prepared;
   }
 
   private connection(fileName: string, opened: OpenResult): SqlConnection {
@@ -98,6 +103,7 @@ export class WorkerDriver implements SqlDriver {
     return {
       fileName,
       persistent: opened.persistent,
+      memoryCause: opened.memoryCause,
       run: (sql: string, args: readonly SqlValue[] = []): Promise<StatementResult> => {
         if (!open) return Promise.reject(new Error('the cart database is closed'));
         return this.request<StatementResult>({ op: 'run', handle, sql, args });

@@ -18,6 +18,7 @@ import { textOf, type JsonMap } from '../../utils/coerce';
 import { eventBus } from '../../utils/event_bus';
 import { SaleOrderEvent } from '../../utils/events';
 import { hideLoading, showLoading, toast } from '../../utils/feedback';
+import { log } from '../../utils/log';
 import { formatAmountToStr } from '../../utils/utils';
 import { showConfirmDialog } from '../confirm_dialog/confirm_dialog';
 import { ActionTileSheet } from '../document_kit/order_detail/action_tile_sheet';
@@ -209,9 +210,18 @@ class ActionRunner {
   }
 
   private async onEditOrder(): Promise<void> {
-    const [cartLines, conflict] = await this.withLoading(
-      async () => [await new SaleCartService().getCartProductList(), await this.conflictInfo()] as const,
-    );
+    let cartLines: readonly unknown[];
+    let conflict: JsonMap | null;
+    try {
+      [cartLines, conflict] = await this.withLoading(
+        async () => [await new SaleCartService().getCartProductList(), await this.conflictInfo()] as const,
+      );
+    } catch (e) {
+      // The local cart could not be read; the order is untouched.
+      log.severe('编辑订单: 读取出货车失败', e);
+      void toast('编辑订单失败,请稍后再试');
+      return;
+    }
     if (conflict == null) return;
     const title = editDialogTitle(cartLines.length > 0, conflict);
     if (title !== '') {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../../storage/database_helper';
+import { CART_FAULT_TEXT, CART_RENEWED_TEXT, DatabaseHelper } from '../../../storage/database_helper';
 import { setUpCartFixture } from '../../../storage/db/testing/cart_test_support';
 import { AddProductPageEvent, SaleCartEvent } from '../../../utils/events';
-import { SCAN_TAG } from './sale_order_controller';
+import { CART_STEP_FAILED_TEXT, SCAN_TAG } from './sale_order_controller';
 import { makeCartController } from './testing';
 
 const PRODUCT = {
@@ -360,5 +360,61 @@ describe('multi-select edits', () => {
     await t.controller.updateMultiSelectPriceDiscount('current', '95');
     const sku = (await t.deps.cart.getCartProduct(id))!.skus[0];
     expect([sku.select_price, sku.sku_total_amount]).toEqual([9.49, 28.47]);
+  });
+});
+
+describe('a cart file that fails', () => {
+  it('a start whose header write fails ends in the failure and a retry, not the loading circle', async () => {
+    const fx = await setUpCartFixture({}, { inWorker: true });
+    // As the device met it: the first cart of the page could not be written.
+    fx.driver.failWhen = (sql) => (sql.startsWith('INSERT INTO sale_cart ') ? 10 : false);
+    const t = makeCartController();
+    await t.controller.init(null);
+    expect([t.model.cartRead, t.model.cartFailed]).toEqual([false, true]);
+    expect(fx.toasts).toContain(CART_FAULT_TEXT);
+    expect(t.toasts).toEqual([]);
+
+    fx.driver.failWhen = null;
+    await t.controller.retryCart();
+    expect([t.model.cartRead, t.model.cartFailed]).toEqual([true, false]);
+    expect(t.model.customerName).toBe('散客');
+    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 1);
+    expect(await t.deps.cart.getCartProductList()).toHaveLength(1);
+  });
+
+  it('a damaged file ends in a new cart after the retry, with the edited order sent for again', async () => {
+    const fx = await setUpCartFixture({}, { inWorker: true });
+    const t = makeCartController();
+    await t.deps.cart.updateCart({ order_id: 'O-77', order_num: 'XS-77' });
+    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 1);
+    const raw = await fx.raw('app.db');
+    await raw.run(
+      `UPDATE sqlite_dbpage SET data = zeroblob((SELECT page_size FROM pragma_page_size()))
+       WHERE pgno = (SELECT rootpage FROM sqlite_master WHERE name = 'sale_cart_product_sku')`,
+    );
+    await raw.close();
+
+    await t.controller.init(null);
+    expect(t.model.cartFailed).toBe(true);
+    await t.controller.retryCart();
+    expect([t.model.cartRead, t.model.cartFailed, t.model.cartList]).toEqual([true, false, []]);
+    expect(fx.toasts).toEqual([CART_FAULT_TEXT, CART_RENEWED_TEXT]);
+    await flush();
+    expect(fx.restored).toEqual(['O-77']);
+  });
+
+  it('a change the page could not store is reported and leaves the page as it was', async () => {
+    const fx = await setUpCartFixture({}, { inWorker: true });
+    const t = makeCartController();
+    await t.controller.init(null);
+    fx.driver.failWhen = (sql) =>
+      sql.startsWith('UPDATE sale_cart ') ? 10 : sql.startsWith('DELETE') ? true : false;
+    await t.controller.updateWarehouse('W1');
+    expect(fx.toasts).toEqual([CART_FAULT_TEXT]);
+    t.model.orderId = 'O1';
+    await t.controller.cancelEdit();
+    // Not a failure of the file: the page says so itself.
+    expect(t.toasts).toEqual([CART_STEP_FAILED_TEXT]);
+    expect([t.model.cartRead, t.model.cartFailed]).toEqual([true, false]);
   });
 });

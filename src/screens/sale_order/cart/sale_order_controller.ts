@@ -1,4 +1,5 @@
 import { LAST_PRICE_TYPE_ID, WALK_IN_CUSTOMER_NAME } from '../../../services/sale_cart_service';
+import { cartFaultOf } from '../../../storage/db/cart_fault';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, SaleCartEvent, UpdateUnReadCountEvent } from '../../../utils/events';
@@ -30,11 +31,16 @@ export type { SaleOrderControllerDeps } from './sale_order_deps';
 
 export const SCAN_TAG = 'sale_order_pda_scan_tag';
 
+/** Said when a change to the cart could not be stored for another reason than the cart file's. */
+export const CART_STEP_FAILED_TEXT = '操作失败';
+
 /** Keeps the sales cart page's model in step with the local cart; scanning is delegated to `CartScanner`. */
 export class SaleOrderController extends CartPageController {
   searchText = '';
   readonly scanner: CartScanner;
   private subscriptions: Subscription[] = [];
+  /** The customer the last start-up ran with, for a retry of it. */
+  private startCustomer: JsonMap | null = null;
 
   constructor(
     readonly model: SaleOrderModel,
@@ -58,10 +64,14 @@ export class SaleOrderController extends CartPageController {
 
   // ---- start-up -------------------------------------------------------------------------------------
 
-  /** The start-up sequence; also run again with the customer picker's result. Every step may repeat. */
+  /**
+   * The start-up sequence; also run again with the customer picker's result. Every step may repeat. A cart that
+   * cannot be read ends the wait with an error and a retry (`retryCart`) instead of the page's loading circle.
+   */
   async init(customer: JsonMap | null): Promise<void> {
+    this.startCustomer = customer;
     await Promise.all([this.initPriceType(), this.initWarehouse()]);
-    await this.setCustomer(customer);
+    await this.cartStep('设置购物车客户失败', () => this.setCustomer(customer));
     await this.initCart();
     await this.getAttr();
     if (this.disposed) return;
@@ -181,7 +191,39 @@ export class SaleOrderController extends CartPageController {
     this.notifyListeners();
   }
 
+  /** The start-up again, after the cart could not be read. */
+  async retryCart(): Promise<void> {
+    this.model.cartFailed = false;
+    this.redraw();
+    await this.init(this.startCustomer);
+  }
+
+  /**
+   * Runs a cart change the page started. A failure ends it here, reported: the cart's storage tells the person
+   * of a failure of the file itself; anything else is said here.
+   */
+  private async cartStep(what: string, work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } catch (e) {
+      this.deps.log(what, e);
+      if (cartFaultOf(e) == null) this.deps.toast(CART_STEP_FAILED_TEXT);
+    }
+  }
+
+  /** Reads the cart into the page; a cart never read shows the failure with a retry, a read one stays shown. */
   async initCart(): Promise<void> {
+    try {
+      await this.readCart();
+    } catch (e) {
+      this.deps.log('读取购物车失败', e);
+      if (!this.model.cartRead) this.model.cartFailed = true;
+      else if (cartFaultOf(e) == null) this.deps.toast(CART_STEP_FAILED_TEXT);
+      this.redraw();
+    }
+  }
+
+  private async readCart(): Promise<void> {
     const m = this.model;
     const header = await this.deps.cart.getCart();
     const lines = await this.deps.cart.getCartProductList();
@@ -201,6 +243,7 @@ export class SaleOrderController extends CartPageController {
     m.sortDirection = directionFromStored(header.sort_direction);
     m.cartList = lines;
     m.cartRead = true;
+    m.cartFailed = false;
     this.setProductBaseAtrr();
     if (m.orderId !== '' && lines.length === 0) {
       // Every line of the edited order is gone: the edit ends here, and the server must hear of it so the
@@ -271,7 +314,9 @@ export class SaleOrderController extends CartPageController {
     this.model.warehouseId = warehouseId;
     this.model.warehouseName = textOf(hit.warehouseName);
     this.notifyListeners();
-    await this.deps.cart.updateCart({ warehouse_id: warehouseId, warehouse_name: this.model.warehouseName });
+    await this.cartStep('保存仓库失败', () =>
+      this.deps.cart.updateCart({ warehouse_id: warehouseId, warehouse_name: this.model.warehouseName }),
+    );
   }
 
   async updatePriceType(priceTypeId: string): Promise<void> {
@@ -284,7 +329,9 @@ export class SaleOrderController extends CartPageController {
     m.priceTypeId = priceTypeId;
     m.priceTypeName = name;
     this.notifyListeners();
-    await this.deps.cart.updateCart({ price_type_id: priceTypeId, price_type_name: name });
+    await this.cartStep('保存价格类型失败', () =>
+      this.deps.cart.updateCart({ price_type_id: priceTypeId, price_type_name: name }),
+    );
   }
 
   async cancelEdit(): Promise<void> {
@@ -296,13 +343,19 @@ export class SaleOrderController extends CartPageController {
       this.deps.toast(failureText(error, '取消编辑失败，请稍后重试'));
       return;
     }
-    await this.deps.cart.clearCart();
+    let cleared = false;
+    await this.cartStep('取消编辑后清空购物车失败', async () => {
+      await this.deps.cart.clearCart();
+      cleared = true;
+    });
     this.deps.events.fire(new SaleCartEvent());
-    this.deps.toast('已取消编辑');
+    if (cleared) this.deps.toast('已取消编辑');
   }
 
   async reFlesh(): Promise<void> {
-    this.model.cartList = await this.deps.cart.getCartProductList();
+    await this.cartStep('刷新购物车失败', async () => {
+      this.model.cartList = await this.deps.cart.getCartProductList();
+    });
     this.redraw();
   }
 
@@ -376,7 +429,7 @@ export class SaleOrderController extends CartPageController {
 
   /** Applies `change` to every SKU row of the selected lines (the selection as it was at the start). */
   private async editSelectedSkus(change: (sku: JsonMap) => void): Promise<void> {
-    try {
+    await this.cartStep('批量修改失败', async () => {
       for (const id of [...this.model.selectedIds]) {
         const line = await this.deps.cart.getCartProduct(id);
         if (!line) continue;
@@ -386,9 +439,8 @@ export class SaleOrderController extends CartPageController {
         }
         await this.deps.cart.saveCartProduct(line);
       }
-    } finally {
-      await this.finishBatchEdit();
-    }
+    });
+    await this.finishBatchEdit();
   }
 
   async updateMultiSelectPriceFixed(priceText: string): Promise<void> {
@@ -407,7 +459,7 @@ export class SaleOrderController extends CartPageController {
     this.deps.log(`批量修改价格 折扣: ${ratioText} 价格类型: ${priceTypeId}`);
     const ratio = parsedNumber(ratioText);
     const precision = this.deps.pricePrecision();
-    try {
+    await this.cartStep('批量修改价格失败', async () => {
       const lines = await this.deps.cart.getCartProductListBySaleProductIds([...this.model.selectedIds]);
       const prices = new Map<string, unknown[]>();
       if (priceTypeId !== 'current') {
@@ -435,16 +487,17 @@ export class SaleOrderController extends CartPageController {
         }
         await this.deps.cart.saveCartProduct(line);
       }
-    } finally {
-      await this.finishBatchEdit();
-    }
+    });
+    await this.finishBatchEdit();
   }
 
   async deleteMultiSelect(): Promise<void> {
     const ids = [...this.model.selectedIds];
     const ok = await this.deps.confirm([], `确认删除${ids.length}个货品？`);
     if (!ok) return;
-    for (const id of ids) await this.deps.cart.deleteCartProduct(id);
+    await this.cartStep('批量删除失败', async () => {
+      for (const id of ids) await this.deps.cart.deleteCartProduct(id);
+    });
     await this.initCart();
     this.toggleMultiSelect();
     this.notifyListeners();

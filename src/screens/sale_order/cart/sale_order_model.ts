@@ -59,6 +59,8 @@ export class SaleOrderModel {
   cartList: CartListLine[] = [];
   /** The cart's lines have been read once: until then an empty `cartList` says nothing. */
   cartRead = false;
+  /** The cart could not be read: the page says so and offers to try again, instead of waiting for ever. */
+  cartFailed = false;
   isMultiSelect = false;
   selectedIds: string[] = [];
 

@@ -114,6 +114,22 @@ describe('SaleOrderView', () => {
     expect(screen.queryByTestId('cart-fab')).toBeNull();
   });
 
+  it('ends the loading with the failure and a retry when the cart could not be read', async () => {
+    const v = view(['sales:order:create'], [], (m) => {
+      m.cartRead = false;
+      m.cartFailed = true;
+    });
+    let retried = 0;
+    v.t.controller.retryCart = async () => void retried++;
+    await mount(v.page, v.state);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('购物车加载失败');
+    expect(screen.queryByTestId('customer-card')).toBeNull();
+    expect(screen.queryByTestId('cart-bottom-buttons')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(retried).toBe(1);
+  });
+
   it('shows the edit banner, and refuses the customer drawer while an order is edited', async () => {
     const v = view(['sales:order:create'], [line('a')], (m) => (m.orderId = 'O1'));
     await mount(v.page, v.state);

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { useGlobalState } from '../../../extension/global_state_context';
@@ -43,8 +43,9 @@ export function SaleOrderView({
   const bottomBarRef = useRef<HTMLDivElement>(null);
   const [cartService] = useState(() => new SaleCartService());
   // Until the cart is read it is neither empty nor full: its empty state would flash before the lines.
-  const loading = !m.cartRead;
+  const loading = !m.cartRead && !m.cartFailed;
   const empty = m.cartList.length === 0;
+  const shown = m.cartRead;
 
   const onTitle = () => {
     if (m.orderId !== '') return c.deps.toast('当前为编辑订单无法编辑个人信息');
@@ -80,13 +81,20 @@ export function SaleOrderView({
             <div className="cart-loading" role="progressbar" aria-label="加载中">
               <SpinLoading color="primary" />
             </div>
+          ) : !shown ? (
+            <div className="cart-loading cart-failed" role="alert">
+              <span>购物车加载失败</span>
+              <Button size="small" color="primary" fill="outline" onClick={() => void c.retryCart()}>
+                重试
+              </Button>
+            </div>
           ) : empty ? (
             customerCard
           ) : (
             <CartList controller={c} model={m} />
           )}
         </div>
-        {!loading && !empty && canCreate && (
+        {shown && !empty && canCreate && (
           <>
             {m.isMultiSelect ? (
               <MultiSelectBar model={m} controller={c} />
@@ -99,7 +107,7 @@ export function SaleOrderView({
           </>
         )}
       </BottomBarProvider>
-      {!loading && empty && <BottomActionButtons model={m} />}
+      {shown && empty && <BottomActionButtons model={m} />}
     </div>
   );
 }

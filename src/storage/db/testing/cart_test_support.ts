@@ -8,10 +8,11 @@ import {
   type JsonMap,
 } from '../cart_service_deps';
 import { InProcessDriver } from '../in_process_driver';
+import type { EngineConnection } from '../sqlite_engine';
 import type { SchemaLog } from '../cart_schema_setup';
-import type { PreparedCartFile, SqlConnection, SqlDriver } from '../sql_driver';
+import type { CartFileCheck, PreparedCartFile, SqlConnection, SqlDriver } from '../sql_driver';
 import { WorkerDriver } from '../worker_driver';
-import { FakeCartWorker, inProcessEngineHost } from './fake_cart_worker';
+import { FakeCartWorker, inProcessEngineHost, injectedFailure, type FailWhen } from './fake_cart_worker';
 
 let run = 0;
 
@@ -21,8 +22,10 @@ let run = 0;
  */
 export class RecordingDriver implements SqlDriver {
   readonly opened: string[] = [];
-  failWhen: ((sql: string) => boolean) | null = null;
-  readonly openCart?: (fileName: string, log: SchemaLog) => Promise<PreparedCartFile>;
+  failWhen: FailWhen | null = null;
+  readonly openCart?: (fileName: string, log: SchemaLog, check?: CartFileCheck) => Promise<PreparedCartFile>;
+  /** The checks the opens asked for, in order (undefined for a plain open). */
+  readonly checks: (CartFileCheck | undefined)[] = [];
 
   constructor(
     readonly inner: InProcessDriver,
@@ -32,9 +35,10 @@ export class RecordingDriver implements SqlDriver {
     const worker = new WorkerDriver(
       () => new FakeCartWorker(inProcessEngineHost(inner, () => this.failWhen)) as unknown as Worker,
     );
-    this.openCart = (fileName, log) => {
+    this.openCart = (fileName, log, check) => {
       this.opened.push(fileName);
-      return worker.openCart(fileName, log);
+      this.checks.push(check);
+      return worker.openCart(fileName, log, check);
     };
   }
 
@@ -45,7 +49,8 @@ export class RecordingDriver implements SqlDriver {
       fileName,
       persistent: conn.persistent,
       run: (sql, args) => {
-        if (this.failWhen?.(sql)) return Promise.reject(new Error(`injected failure: ${sql}`));
+        const fail = this.failWhen?.(sql) ?? false;
+        if (fail !== false) return Promise.reject(injectedFailure(sql, fail));
         return conn.run(sql, args);
       },
       close: () => conn.close(),
@@ -58,9 +63,13 @@ export interface CartFixture {
   driver: RecordingDriver;
   logs: string[];
   toasts: string[];
+  /** The orders reloaded from the server after their cart was lost. */
+  restored: string[];
   deps: CartServiceDeps;
   /** Raw access to a file of this fixture's directory, to build old files or inspect results. */
   raw(fileName: string): Promise<SqlConnection>;
+  /** The file last set aside under the name, as it was kept; null when none was. */
+  setAside(fileName: string): Promise<EngineConnection | null>;
 }
 
 /**
@@ -76,6 +85,7 @@ export async function setUpCartFixture(
   const driver = new RecordingDriver(inner, inWorker);
   const logs: string[] = [];
   const toasts: string[] = [];
+  const restored: string[] = [];
   const deps: CartServiceDeps = {
     getOperationInfo: async () => ({ scanUnitType: 0 }),
     getCustomerDetail: async () => null,
@@ -85,6 +95,7 @@ export async function setUpCartFixture(
     toast: (t) => toasts.push(t),
     randomString: randomCartId,
     log: { info: (m) => logs.push(m), warning: (m) => logs.push(m), severe: (m) => logs.push(m) },
+    restoreEditedOrder: async (orderId) => void restored.push(orderId),
     ...overrides,
   };
   installCartServiceDeps(deps);
@@ -92,7 +103,16 @@ export async function setUpCartFixture(
   logs.length = 0;
   DatabaseHelper.installDriver(driver);
   // The installed object itself, so a test can swap one dependency mid-way.
-  return { platform, driver, logs, toasts, deps: cartDeps(), raw: (f) => inner.open(f) };
+  return {
+    platform,
+    driver,
+    logs,
+    toasts,
+    restored,
+    deps: cartDeps(),
+    raw: (f) => inner.open(f),
+    setAside: (f) => inner.openSetAside(f),
+  };
 }
 
 export async function rows(conn: SqlConnection, sql: string): Promise<JsonMap[]> {

@@ -4,13 +4,28 @@ import { InProcessDriver } from '../in_process_driver';
 
 let workers = 0;
 
+/**
+ * Decides which statements fail: true fails one with a plain error, a number with an error of that SQLite
+ * result code (10 a failed read or write, 11 a damaged file), as the engine would raise it.
+ */
+export type FailWhen = (sql: string) => boolean | number;
+
+/** The error the engine raises for `code`, or a plain one. */
+export function injectedFailure(sql: string, code: boolean | number): Error {
+  if (code === true) return new Error(`injected failure: ${sql}`);
+  return Object.assign(new Error(`injected failure: sqlite3 result code ${Number(code)}: ${sql}`), {
+    resultCode: Number(code),
+  });
+}
+
 /** Files of an in-process engine, as the worker would hold them; `failWhen` fails chosen statements. */
 export function inProcessEngineHost(
   driver = new InProcessDriver(`worker-${++workers}`),
-  failWhen: () => ((sql: string) => boolean) | null = () => null,
-): EngineHost & { warmed: number } {
+  failWhen: () => FailWhen | null = () => null,
+): EngineHost & { warmed: number; refreshed: number } {
   const host = {
     warmed: 0,
+    refreshed: 0,
     async warm() {
       host.warmed++;
     },
@@ -20,12 +35,19 @@ export function inProcessEngineHost(
         persistent: true,
         file: {
           run: (sql: string, args?: Parameters<typeof file.run>[1]) => {
-            if (failWhen()?.(sql)) throw new Error(`injected failure: ${sql}`);
+            const fail = failWhen()?.(sql) ?? false;
+            if (fail !== false) throw injectedFailure(sql, fail);
             return file.run(sql, args);
           },
           close: () => file.close(),
         },
       };
+    },
+    async setAside(fileName: string) {
+      driver.setAside(fileName);
+    },
+    async refresh() {
+      host.refreshed++;
     },
   };
   return host;
