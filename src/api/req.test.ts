@@ -288,6 +288,28 @@ describe('results', () => {
     expect(fired).toBe(2);
   });
 
+  it('keep a session signed in while a request sent before it was on its way, and answered expired', async () => {
+    let fired = 0;
+    const sub = eventBus.on(TokenExpiredEvent, () => fired++);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    api.on('/app/x', async () => {
+      await answered;
+      return HttpResponse.json({ code: 100003, msg: 'expired' });
+    });
+    // Sent from the login page, without a session; the sign-in stores its token before the answer comes.
+    const early = req('/app/x', {});
+    await expect.poll(() => api.seen.length).toBe(1);
+    await fake.preferences.setString('TOKEN', 'fresh');
+    await refreshHttpHeaders();
+    answer();
+    const [err] = await early;
+    sub.cancel();
+    expect(err).toBeInstanceOf(TokenExpiredError);
+    expect(fired).toBe(0);
+    expect(fake.preferences.getString('TOKEN')).toBe('fresh');
+  });
+
   it('keep 64-bit ids exact both ways', async () => {
     api.on('/app/x', () => new HttpResponse('{"code":0,"data":{"id":102000000000000145,"n":12.5,"s":"7"}}'));
     const [, env] = await req('/app/x', { ids: ['102000000000000146'] });

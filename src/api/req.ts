@@ -220,6 +220,15 @@ export class _GlobalHeaders {
  */
 let expiredToken: string | null = null;
 
+/** The session token the device keeps now ("default" for none), whatever the headers were last read as. */
+function storedToken(): string {
+  try {
+    return platform().preferences.getString('TOKEN') ?? 'default';
+  } catch {
+    return _GlobalHeaders.token;
+  }
+}
+
 /** Re-reads the session headers from the preferences: after sign-in, sign-out and token expiry. */
 export function refreshHttpHeaders(): Promise<void> {
   return _GlobalHeaders.refreshUserHeaders();
@@ -497,6 +506,9 @@ export async function req(path: string, data?: unknown, formData?: FormData): Pr
 
   if (envelope !== null) {
     if (envelope.code === TOKEN_EXPIRED_CODE) {
+      // The answer speaks of the session the request left with: one a sign-in has replaced since (a read sent
+      // from the login page, answered after 登录) is not the device's any more, and the new one stays.
+      if (sentToken !== storedToken()) return [new TokenExpiredError(), null];
       // Without a session ("default") every expiry is announced, as nothing else tells one apart.
       if (sentToken !== 'default' && sentToken === expiredToken) return [new TokenExpiredError(), null];
       expiredToken = sentToken;
