@@ -249,7 +249,9 @@ describe('marketing', () => {
     await storeRows.filter({ hasText: name }).first().locator('.store-row-name').click();
     await top(page).getByText('累计交易额').first().waitFor();
     await screenshot(page, 'marketing-13-store-detail');
+    // Back as a person presses it: the second once the list is on top again, not while the first is handled.
     await page.goBack();
+    await storeRows.first().waitFor();
     await page.goBack();
 
     // The drawer's 邀请注册: one count request, "已邀请 3 位好友", and the link shared needs WeChat.
