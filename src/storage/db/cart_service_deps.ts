@@ -11,8 +11,8 @@ export interface CartLog {
 
 /**
  * What the cart services need from the rest of the app: the cached master-data lists, two API operations, the
- * toast, the id generator and the reload of an order being edited. Installed once at start-up (and by tests with fakes), so the services do not
- * depend on how those are built.
+ * toast, the id generator and the reload of an order being edited. Installed once at start-up (and by tests with
+ * fakes), so the services do not depend on how those are built.
  */
 export interface CartServiceDeps {
   /** The user's operation settings; null when they could not be fetched. */

@@ -37,7 +37,6 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
-/** A cart file opened and brought to the current version, with its tables and columns as they now are. */
 /**
  * How an open looks at a file that failed before: "verify" takes the storage afresh and reads the whole file
  * (a file that still cannot be read is set aside), "renew" sets the file aside at once.
@@ -50,6 +49,7 @@ export interface RenewedFile {
   editedOrderId?: string;
 }
 
+/** A cart file opened and brought to the current version, with its tables and columns as they now are. */
 export interface PreparedCartFile {
   connection: SqlConnection;
   tables: TableColumns;
