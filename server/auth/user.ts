@@ -6,7 +6,13 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, sessionOf } from '../core/input';
 import { checkPassword, hashPasswordAsync } from './password';
-import { issueSocketToken, passwordKey, proveAccount, revokeOtherSessions } from './session';
+import {
+  issueSocketToken,
+  narrowPhoneProofs,
+  passwordKey,
+  proveAccount,
+  revokeOtherSessions,
+} from './session';
 import { checkNewPhone, checkVerifyCode, requestAccountCode } from './account_codes';
 import { assertNotThrottled, clearFailures, LOGIN_REFUSED, refuse } from './login_limits';
 import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
@@ -103,22 +109,31 @@ const phoneBody = body({
   code: requiredText(10),
 });
 
+/**
+ * Moves the caller's account to the number its code was sent to. Its person has left the old number: no sign-in
+ * proves that number for accounts put on it later, the other devices of the account sign out (as after a
+ * password change), and this one goes on, proving the new number for the account.
+ */
 function updatePhone(ctx: RequestContext<BodyOf<typeof phoneBody>>): boolean {
   const staff = ownStaff(ctx, ctx.body.staffId);
+  const session = sessionOf(ctx);
   const { db } = ctx;
   const phone = ctx.body.staffPhone;
   if (phone !== staff.phone) checkNewPhone(db, staff, phone);
   checkVerifyCode(db, staff.id, phone, ctx.body.code, ctx.now(), `phone:${staff.id}`);
   if (phone === staff.phone) return true;
-  db.transaction(() => {
+  const ended = db.transaction(() => {
     db.prepare("UPDATE staff SET phone = ?, data = json_set(data, '$.phoneStatus', 1) WHERE id = ?").run(
       phone,
       staff.id,
     );
+    narrowPhoneProofs(db, staff.phone);
     // The code sent to the new number proves it for this device: a company switch can come back to the account.
-    proveAccount(db, sessionOf(ctx).tokenHash, { id: staff.id, phone });
+    proveAccount(db, session.tokenHash, { id: staff.id, phone });
+    return revokeOtherSessions(db, staff.id, session.tokenHash);
   })();
-  ctx.log(`✔ 修改手机号 staff ${staff.id}`);
+  ctx.hub.closeSessions(ended);
+  ctx.log(`✔ 修改手机号 staff ${staff.id}，结束其他登录 ${ended.length} 个`);
   return true;
 }
 
