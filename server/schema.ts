@@ -2025,4 +2025,21 @@ export const migrations: readonly string[] = [
   CREATE INDEX session_staff ON session(staff_id);
   CREATE INDEX session_expires ON session(expires_at);
   `,
+  `
+  -- A code a signed-in user asks for is that account's: another account's request for the same number neither
+  -- waits for it nor replaces it. The codes pending keep their account.
+  CREATE TABLE verify_code_by_account (
+    staff_id TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (staff_id, phone)
+  );
+  INSERT INTO verify_code_by_account (staff_id, phone, code_hash, sent_at, expires_at)
+    SELECT staff_id, phone, code_hash, sent_at, expires_at FROM verify_code;
+  DROP TABLE verify_code;
+  ALTER TABLE verify_code_by_account RENAME TO verify_code;
+  CREATE INDEX verify_code_expires ON verify_code(expires_at);
+  `,
 ];

@@ -3,9 +3,15 @@ import type WebSocket from 'ws';
 import { TOKEN_EXPIRED } from '../core/envelope';
 import { LOGIN_FRAME, SOCKET_UNAUTHORISED } from '../messages/message_socket';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
-import { startTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from '../testing/test_server';
+import {
+  addCompany,
+  startTestServer,
+  TEST_PASSWORD,
+  type SignedIn,
+  type TestServer,
+} from '../testing/test_server';
 import { CODE_RESEND_MS, CODE_TTL_MS } from './auth';
-import { MAX_FAILURES } from './login_limits';
+import { DEFAULT_LOGIN_LIMITS, FAILURE_WINDOW_MS, MAX_FAILURES } from './login_limits';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -146,23 +152,19 @@ describe('phone change', () => {
     expect((await s.post(PHONE, { ...me, staffPhone: NEW_PHONE, code }, me.headers)).code).not.toBe(0);
   });
 
-  it("refuses another user's code, an expired code, a taken number and a second code within a minute", async () => {
+  it("refuses another user's code, an expired code and a second code within a minute", async () => {
     const me = await s.login();
     const sales = await s.login(DEMO_SALES_PHONE);
     const salesCode = await requestCode(sales);
     expect((await s.post(PHONE, { staffPhone: NEW_PHONE, code: salesCode }, me.headers)).code).not.toBe(0);
-    expect((await s.post(CODE, { phone: NEW_PHONE }, me.headers)).msg).toMatch(/频繁/);
+    await requestCode(me);
+    expect((await s.post(CODE, { phone: NEW_PHONE }, me.headers)).msg).toBe('验证码发送过于频繁，请稍后再试');
 
     s.clock.now += CODE_RESEND_MS;
     const code = await requestCode(me);
     s.clock.now += CODE_TTL_MS;
     expect((await s.post(PHONE, { staffPhone: NEW_PHONE, code }, me.headers)).msg).toBe(
       '验证码已过期，请重新获取',
-    );
-
-    const taken = await requestCode(me, DEMO_SALES_PHONE);
-    expect((await s.post(PHONE, { staffPhone: DEMO_SALES_PHONE, code: taken }, me.headers)).msg).toMatch(
-      /已被本店铺其他账号使用/,
     );
   });
 
@@ -173,6 +175,65 @@ describe('phone change', () => {
       await s.post(PHONE, { staffPhone: NEW_PHONE, code: 'x' }, me.headers);
     expect((await s.post(PHONE, { staffPhone: NEW_PHONE, code }, me.headers)).msg).toMatch(/次数过多/);
     expect((await s.post(CODE, { phone: NEW_PHONE })).code).toBe(TOKEN_EXPIRED);
+  });
+});
+
+describe('codes a signed-in account asks for', () => {
+  const sent = (phone: string) => s.lines.filter((l) => l.startsWith(`✉ 验证码 ${phone}:`)).length;
+
+  it.each([
+    ['its own number (the cancellation)', DEMO_SALES_PHONE, null],
+    ['a free number (a phone change)', '13912345678', null],
+    ["a colleague's number", DEMO_ADMIN_PHONE, '该手机号已被本店铺其他账号使用'],
+    ['a number no phone has', '12912345678', '手机号格式不正确'],
+  ])('to %s: %s', async (_what, phone, refusal) => {
+    const sales = await s.login(DEMO_SALES_PHONE);
+    const res = await s.post(CODE, { phone }, sales.headers);
+    expect(res.msg).toBe(refusal ?? 'success');
+    expect(sent(phone)).toBe(refusal ? 0 : 1);
+  });
+
+  it('are capped per account and per address, and say when to ask again', async () => {
+    const sales = await s.login(DEMO_SALES_PHONE);
+    const numbers = Array.from({ length: 30 }, (_, i) => `1391000${String(i).padStart(4, '0')}`);
+    const answers = [];
+    for (const phone of numbers) answers.push((await s.post(CODE, { phone }, sales.headers)).msg);
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill('success'));
+    expect(new Set(answers.slice(5))).toEqual(new Set(['获取验证码次数过多，请10分钟后再试']));
+    expect(numbers.filter((n) => sent(n) > 0)).toHaveLength(5);
+    s.clock.now += FAILURE_WINDOW_MS;
+    expect((await s.post(CODE, { phone: numbers[29] }, sales.headers)).msg).toBe('success');
+
+    // Other accounts from the same address share its count with the sign-in code requests.
+    const admin = await s.login();
+    for (let i = 1; i < DEFAULT_LOGIN_LIMITS.codesPerAddress; i++)
+      await s.post('/app/auth/get_login_code_by_phone', { phone: `1392000${String(i).padStart(4, '0')}` });
+    expect((await s.post(CODE, { phone: DEMO_ADMIN_PHONE }, admin.headers)).msg).toMatch(
+      /^获取验证码次数过多，请\d+分钟后再试$/,
+    );
+    const elsewhere = await s.post(CODE, { phone: DEMO_ADMIN_PHONE }, admin.headers, '10.0.0.9');
+    expect(elsewhere.msg).toBe('success');
+  });
+
+  it("are the asking account's: another account's request neither holds one up nor replaces it", async () => {
+    // Someone of another company asks for codes to the salesperson's number, again after a minute.
+    const stranger = addCompany(s.db, '外店', '13900000031', s.clock.now);
+    const other = await s.login('13900000031');
+    expect(other.staffId).toBe(stranger.staffId);
+    expect((await s.post(CODE, { phone: DEMO_SALES_PHONE }, other.headers)).code).toBe(0);
+    const sales = await s.login(DEMO_SALES_PHONE);
+    expect((await s.post(CODE, { phone: DEMO_SALES_PHONE }, sales.headers)).msg).toBe('success');
+    const code = /: (\d{6})/.exec(
+      s.lines.filter((l) => l.includes(`验证码 ${DEMO_SALES_PHONE}`)).at(-1)!,
+    )![1];
+    s.clock.now += CODE_RESEND_MS;
+    expect((await s.post(CODE, { phone: DEMO_SALES_PHONE }, other.headers)).code).toBe(0);
+    const cancel = await s.post(
+      '/app/shop/cancel_account',
+      { corpId: sales.corpId, account: DEMO_SALES_PHONE, code, staffName: '' },
+      sales.headers,
+    );
+    expect(cancel.code, cancel.msg).toBe(0);
   });
 });
 

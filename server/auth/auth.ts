@@ -4,23 +4,19 @@ import { z } from 'zod';
 import { body, requiredText, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { BAD_REQUEST, optionalText, requireText } from '../core/input';
+import { BAD_REQUEST, optionalText, requireText, sessionOf } from '../core/input';
 import {
   admitCodeRequest,
-  assertNotThrottled,
   blockedUntil,
-  clearFailures,
   forgetFailures,
   lockedOut,
   LOGIN_REFUSED,
   markFailed,
   mustWait,
   recordAttempt,
-  refuse,
 } from './login_limits';
 import { checkPassword } from './password';
 import { issueSession, passwordKey, revokeSession, type Proof } from './session';
-import { sessionOf } from '../core/input';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 /** A new code for the same phone no sooner than this (the login page counts down as long). */
@@ -28,7 +24,10 @@ export const CODE_RESEND_MS = 60 * 1000;
 
 const PHONE = /^1\d{10}$/;
 
-const hashCode = (phone: string, code: string) =>
+export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/** A code is kept as a hash; the number is in it, so a code sent to one phone checks for no other. */
+export const hashCode = (phone: string, code: string) =>
   createHash('sha256').update(`${phone}:${code}`, 'utf8').digest('hex');
 
 interface StaffRow {
@@ -76,55 +75,6 @@ async function admitSignIn(ctx: RequestContext, phone: string): Promise<() => vo
 // loginByPhone marks the attempt failed for any refusal after it was admitted; refusing only answers.
 function refuseSignIn(msg: string): never {
   throw new ApiError(LOGIN_REFUSED, msg);
-}
-
-const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
-
-/**
- * A code for a signed-in user, sent to `phone` (the new number of a phone change, the administrator's own for
- * the cancellation); one a minute per phone, as at sign-in.
- */
-function getVerifyCode(ctx: RequestContext): boolean {
-  const phone = requirePhone(ctx.body);
-  const session = sessionOf(ctx);
-  const now = ctx.now();
-  const last = ctx.db.prepare('SELECT sent_at FROM verify_code WHERE phone = ?').get(phone) as
-    { sent_at: number } | undefined;
-  if (last && now - last.sent_at < CODE_RESEND_MS)
-    throw new ApiError(LOGIN_REFUSED, '验证码发送过于频繁，请稍后再试');
-  const code = newCode();
-  ctx.db
-    .prepare(
-      `INSERT INTO verify_code (phone, staff_id, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(phone) DO UPDATE SET staff_id = excluded.staff_id, code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
-    )
-    .run(phone, session.staffId, hashCode(phone, code), now, now + CODE_TTL_MS);
-  ctx.log(`✉ 验证码 ${phone}: ${code}（5分钟内有效）`);
-  return true;
-}
-
-/**
- * Checks a code that `staffId` asked for at `phone` and uses it up; a wrong one counts against `failureKey`.
- */
-export function checkVerifyCode(
-  db: Db,
-  staffId: string,
-  phone: string,
-  code: string,
-  now: number,
-  failureKey: string,
-): void {
-  assertNotThrottled(db, failureKey, now, '验证失败');
-  const row = db
-    .prepare('SELECT staff_id, code_hash, expires_at FROM verify_code WHERE phone = ?')
-    .get(phone) as { staff_id: string; code_hash: string; expires_at: number } | undefined;
-  const given = Buffer.from(hashCode(phone, code), 'hex');
-  if (!row || row.staff_id !== staffId || !timingSafeEqual(given, Buffer.from(row.code_hash, 'hex')))
-    refuse(db, failureKey, now, '验证码错误，请重新输入');
-  db.prepare('DELETE FROM verify_code WHERE phone = ?').run(phone);
-  if (row.expires_at <= now) refuse(db, failureKey, now, '验证码已过期，请重新获取');
-  clearFailures(db, failureKey);
 }
 
 /** Ends this sign-in: the token is refused from now on and its message socket is closed. */
@@ -243,10 +193,6 @@ export const authEndpoints = endpointsOf(
   }),
   serves('AuthApi', 'loginByPhone', { body: loginBody, public: true, handler: loginByPhone }),
   serves('AuthApi', 'logout', { body: body({}), handler: logout }),
-  serves('SettingAccountApi', 'getCodeByPhone', {
-    body: body({ phone: requiredText(20) }),
-    handler: getVerifyCode,
-  }),
   serves('AuthApi', 'loginByWx', {
     body: body({ code: text(200), pushRegistrationId: text(200) }),
     public: true,

@@ -13,6 +13,7 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   failuresPerPhone: 50,
   codesPerAddress: 20,
   codesPerPhone: 5,
+  codesPerAccount: 5,
 };
 
 /** The lockout's answer: how long until `freeAt` (epoch ms) frees the attempt, in whole minutes. */
@@ -23,8 +24,8 @@ export function lockedOut(what: string, freeAt: number, now: number): ApiError {
 
 // --- Counts under a key ---------------------------------------------------------------------------------
 // Beside sign-in, guesses at anything else are counted per key in login_failure ("password:" or "phone:" with
-// the staff id for a signed-in user's checks, "box" keys for a printer box's check key, "code-" keys for sign-in
-// code requests), so a guessed old password cannot lock the phone out of signing in.
+// the staff id for a signed-in user's checks, "box" keys for a printer box's check key, "code-" keys for code
+// requests), so a guessed old password cannot lock the phone out of signing in.
 
 /** Wrong answers a signed-in user's check (old password, verification code) takes per window. */
 export const MAX_FAILURES = 5;
@@ -85,10 +86,30 @@ export function admitCodeRequest(
   address: string,
   now: number,
 ): void {
-  const counts = [
+  admitCodes(db, now, [
     { key: `code-address:${address}`, max: limits.codesPerAddress },
     { key: `code-phone:${phone}`, max: limits.codesPerPhone },
-  ];
+  ]);
+}
+
+/**
+ * Admits a code that a signed-in account asks for, counted per account and against its address's code requests:
+ * one account cannot text number after number, nor many accounts from one address.
+ */
+export function admitAccountCodeRequest(
+  db: Db,
+  limits: LoginLimits,
+  staffId: string,
+  address: string,
+  now: number,
+): void {
+  admitCodes(db, now, [
+    { key: `code-address:${address}`, max: limits.codesPerAddress },
+    { key: `code-account:${staffId}`, max: limits.codesPerAccount },
+  ]);
+}
+
+function admitCodes(db: Db, now: number, counts: KeyLimit[]): void {
   assertUnderLimits(db, counts, now, '获取验证码');
   countUnder(db, counts, now);
 }

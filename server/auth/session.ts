@@ -20,9 +20,10 @@ export interface StaffRef {
 
 /**
  * What a sign-in proved, carried by its session and by every company switch made from it. A code sent to a
- * phone proves the phone: every account on that number while it is on it, whoever put it there. A password
- * proves only the accounts whose hash it matched, each while it keeps that phone and that password: an account
- * moved onto the phone afterwards, or given another password, is not among them.
+ * phone proves the phone: every account on that number while it is on it, whoever put it there, until one of
+ * its accounts moves itself to another number (`narrowPhoneProofs`). A password proves only the accounts whose
+ * hash it matched, each while it keeps that phone and that password: an account moved onto the phone
+ * afterwards, or given another password, is not among them.
  */
 export interface Proof {
   phone?: string;
@@ -71,6 +72,27 @@ export function proveAccount(db: Db, tokenHash: string, account: ProvenAccount):
     JSON.stringify({ ...proof, accounts: [...accounts, account] }),
     tokenHash,
   );
+}
+
+/**
+ * An account has moved itself off `phone`: its person no longer holds that number, so a code sent there earlier
+ * proves from now on only the accounts on it now, each while it stays there, and no account put on the number
+ * later (by its next holder's company). Every session proving the number keeps exactly what it reached.
+ */
+export function narrowPhoneProofs(db: Db, phone: string): void {
+  const onPhone = (db.prepare('SELECT id FROM staff WHERE phone = ?').all(phone) as { id: string }[]).map(
+    (r) => ({ id: r.id, phone }),
+  );
+  const sessions = db
+    .prepare("SELECT token_hash, proof FROM session WHERE json_extract(proof, '$.phone') = ?")
+    .all(phone) as { token_hash: string; proof: string }[];
+  const update = db.prepare('UPDATE session SET proof = ? WHERE token_hash = ?');
+  for (const s of sessions) {
+    const { phone: _left, accounts = [], ...rest } = JSON.parse(s.proof) as Proof;
+    // The phone reached these whatever their password: an entry of one by its password is narrower and goes.
+    const kept = accounts.filter((a) => !onPhone.some((o) => o.id === a.id));
+    update.run(JSON.stringify({ ...rest, accounts: [...kept, ...onPhone] }), s.token_hash);
+  }
 }
 
 /** An account a session may be switched to, with its company. */

@@ -64,6 +64,18 @@ async function movePhone(admin: SignedIn, staffId: string, phone: string) {
   expect(res.code, res.msg).toBe(0);
 }
 
+/** This device moves its account to a new phone with the code sent there, as the phone page does. */
+async function newPhone(me: SignedIn, phone = '13900000068') {
+  expect((await s.post('/app/auth/get_code_by_phone', { phone }, me.headers)).code).toBe(0);
+  const line = s.lines.filter((l) => l.includes(`✉ 验证码 ${phone}`)).at(-1);
+  const code = /: (\d{6})/.exec(line ?? '')![1];
+  return s.post(
+    '/app/user/phone/update',
+    { corpId: me.corpId, staffId: me.staffId, staffPhone: phone, code },
+    me.headers,
+  );
+}
+
 /** Company 乙 whose owner is on the victim's phone with a password nobody else knows. */
 function victimCompany() {
   const b = addCompany(s.db, '乙方商行', VICTIM_PHONE, s.clock.now);
@@ -203,17 +215,6 @@ describe('what a sign-in on a phone with accounts in two companies reaches', () 
       { ...(await accountOf(me)), staffPassword: TEST_PASSWORD, password: 'new-pass' },
       me.headers,
     );
-  /** This device moves its account to a new phone with the code sent there. */
-  const newPhone = async (me: SignedIn) => {
-    expect((await s.post('/app/auth/get_code_by_phone', { phone: '13900000068' }, me.headers)).code).toBe(0);
-    const line = s.lines.filter((l) => l.includes('✉ 验证码 13900000068')).at(-1);
-    const code = /: (\d{6})/.exec(line ?? '')![1];
-    return s.post(
-      '/app/user/phone/update',
-      { corpId: me.corpId, staffId: me.staffId, staffPhone: '13900000068', code },
-      me.headers,
-    );
-  };
 
   it.each([
     ['its password', newPassword],
@@ -229,6 +230,31 @@ describe('what a sign-in on a phone with accounts in two companies reaches', () 
       expect((await switchTo(inB, a.corpId)).data).toMatchObject({ corpId: a.corpId, staffId: a.staffId });
     },
   );
+});
+
+describe('a person who moves their account off the number a code proved', () => {
+  it('reaches by it no account put on the number later, and the account signs out elsewhere', async () => {
+    // 甲店's and 乙店's accounts of one person on PHONE; two devices signed in by codes sent there.
+    const { b } = twoCompanies('same password');
+    const me = await signInByCode(PHONE);
+    const otherDevice = await signInByCode(PHONE);
+    const inB = signedIn((await switchTo(otherDevice, b.corpId)).data);
+    expect((await newPhone(me, '13900000069')).code).toBe(0);
+    // The number passes to someone else, and a third company puts its new owner's account on it.
+    const later = addCompany(s.db, '丙店', PHONE, s.clock.now);
+
+    expect(await shopsOf(me)).toEqual(['甲店', '乙店']);
+    expect(await switchTo(me, later.corpId)).toEqual(NOT_A_MEMBER);
+    // Another device of the person, in 乙店: the number no longer proves the account that left it.
+    expect(await shopsOf(inB)).toEqual(['乙店']);
+    expect(await switchTo(inB, later.corpId)).toEqual(NOT_A_MEMBER);
+    // The account's other device signed out, as after a password change; this one goes on.
+    expect((await s.post('/app/shop/query_shops', {}, otherDevice.headers)).code).toBe(TOKEN_EXPIRED);
+    const inBAgain = signedIn((await switchTo(me, b.corpId)).data);
+    expect((await switchTo(inBAgain, me.corpId)).data).toMatchObject({ staffId: me.staffId });
+    // The number's new holder proves it with a code of their own.
+    expect(await shopsOf(await signInByCode(PHONE))).toEqual(['乙店', '丙店']);
+  });
 });
 
 describe('an older file', () => {

@@ -6,8 +6,14 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, sessionOf } from '../core/input';
 import { checkPassword, hashPasswordAsync } from './password';
-import { issueSocketToken, passwordKey, proveAccount, revokeOtherSessions } from './session';
-import { checkVerifyCode } from './auth';
+import {
+  issueSocketToken,
+  narrowPhoneProofs,
+  passwordKey,
+  proveAccount,
+  revokeOtherSessions,
+} from './session';
+import { checkNewPhone, checkVerifyCode, requestAccountCode } from './account_codes';
 import { assertNotThrottled, clearFailures, LOGIN_REFUSED, refuse } from './login_limits';
 import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
 import { accountRecord, DEFAULT_OPERATION_SETTINGS, getStaff, type StaffRow } from '../core/records';
@@ -103,28 +109,31 @@ const phoneBody = body({
   code: requiredText(10),
 });
 
+/**
+ * Moves the caller's account to the number its code was sent to. Its person has left the old number: no sign-in
+ * proves that number for accounts put on it later, the other devices of the account sign out (as after a
+ * password change), and this one goes on, proving the new number for the account.
+ */
 function updatePhone(ctx: RequestContext<BodyOf<typeof phoneBody>>): boolean {
   const staff = ownStaff(ctx, ctx.body.staffId);
+  const session = sessionOf(ctx);
   const { db } = ctx;
   const phone = ctx.body.staffPhone;
-  if (!/^1[3-9]\d{9}$/.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式不正确');
+  if (phone !== staff.phone) checkNewPhone(db, staff, phone);
   checkVerifyCode(db, staff.id, phone, ctx.body.code, ctx.now(), `phone:${staff.id}`);
   if (phone === staff.phone) return true;
-  const taken = db
-    .prepare('SELECT 1 FROM staff WHERE corp_id = ? AND phone = ? AND id != ?')
-    .get(staff.corp_id, phone, staff.id);
-  if (taken) throw new ApiError(BAD_REQUEST, '该手机号已被本店铺其他账号使用');
-  db.transaction(() => {
-    const data = { ...(JSON.parse(staff.data) as Record<string, unknown>), phoneStatus: 1 };
-    db.prepare('UPDATE staff SET phone = ?, data = ? WHERE id = ?').run(
+  const ended = db.transaction(() => {
+    db.prepare("UPDATE staff SET phone = ?, data = json_set(data, '$.phoneStatus', 1) WHERE id = ?").run(
       phone,
-      JSON.stringify(data),
       staff.id,
     );
-    // The code sent to the new phone proves it for this device: a company switch can come back to the account.
-    proveAccount(db, sessionOf(ctx).tokenHash, { id: staff.id, phone });
+    narrowPhoneProofs(db, staff.phone);
+    // The code sent to the new number proves it for this device: a company switch can come back to the account.
+    proveAccount(db, session.tokenHash, { id: staff.id, phone });
+    return revokeOtherSessions(db, staff.id, session.tokenHash);
   })();
-  ctx.log(`✔ 修改手机号 staff ${staff.id}`);
+  ctx.hub.closeSessions(ended);
+  ctx.log(`✔ 修改手机号 staff ${staff.id}，结束其他登录 ${ended.length} 个`);
   return true;
 }
 
@@ -286,6 +295,10 @@ export const userEndpoints = endpointsOf(
     handler: updateStaff,
   }),
   serves('SettingAccountApi', 'submitUserInfo', { body: profileBody, handler: updateProfile }),
+  serves('SettingAccountApi', 'getCodeByPhone', {
+    body: body({ phone: requiredText(20) }),
+    handler: requestAccountCode,
+  }),
   serves('SettingAccountApi', 'updatePhone', { body: phoneBody, handler: updatePhone }),
   serves('SettingAccountApi', 'cancelAccount', { body: cancelBody, handler: cancelAccount }),
   // The account, basic-data and operation-settings pages all read one staff record by this path.

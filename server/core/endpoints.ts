@@ -8,7 +8,8 @@ import { isReadOnlyOperation } from './read_only';
  * Sign-in throttling. Failures are counted per phone *and* address, so someone guessing elsewhere cannot lock
  * the owner out; a higher per-phone ceiling stops a guess spread over many addresses; every attempt from one
  * address is counted too, so spraying passwords across phones gets nowhere. Code requests are counted per
- * address and per phone, so asking for codes cannot sort many phones into registered and not.
+ * address and per phone, so asking for codes cannot sort many phones into registered and not, and a signed-in
+ * account's per account and address, so it cannot text number after number.
  */
 export interface LoginLimits {
   windowMs: number;
@@ -24,6 +25,11 @@ export interface LoginLimits {
   codesPerAddress: number;
   /** Sign-in code requests for one phone from anywhere (counted over ten minutes). */
   codesPerPhone: number;
+  /**
+   * Codes a signed-in account asks for (a phone change, the cancellation), whatever the number (counted over ten
+   * minutes); they count against the address's code requests too.
+   */
+  codesPerAccount: number;
 }
 
 /** The sign-ins whose check is still running (auth/login_limits.ts keeps them). */
