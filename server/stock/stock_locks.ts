@@ -143,6 +143,15 @@ export function mergeDrafts(
         const had = p.skus.get(r.sku_id);
         p.skus.set(r.sku_id, { ...r, counted: (had?.counted ?? new Decimal(0)).plus(counted) });
       }
+    // What the merged count's save would refuse is refused before the cart is replaced by it.
+    const refused = countRefusal(
+      db,
+      who,
+      { warehouseId, draft: true },
+      [...products.keys()],
+      drafts.map((d) => d.id),
+    );
+    if (refused) refuse(refused);
     const book = skuStockTotalsIn(db, who.corpId, warehouseId, [...products.keys()]);
     const baseUnit = db.prepare(
       `SELECT unit_id, unit_name FROM product_unit WHERE product_id = ? ORDER BY CAST(ratio AS REAL) = 1 DESC, sort

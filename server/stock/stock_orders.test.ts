@@ -511,6 +511,16 @@ describe('stocktaking locks and merged drafts', () => {
     await post(admin, `${PREFIX[3]}/release_merge_product_lock`, { orderIds: drafts });
   });
 
+  it('refuses a merge of drafts whose count another still holds a product of, merging nothing', async () => {
+    const name = value('SELECT name FROM product WHERE id = ?', shared);
+    const res = await post(admin, `${PREFIX[3]}/query_merge_draft_product`, {
+      orderType: 3,
+      orderIds: [drafts[0]],
+    });
+    expect(res.msg).toBe(`商品「${name}」正在被孙仓盘点，暂不能盘点`);
+    expect(value('SELECT merged_by FROM stock_order WHERE id = ?', drafts[0])).toBe('');
+  });
+
   it('folds the merged drafts into the document saved with their ids', async () => {
     await post(keeper, `${PREFIX[3]}/query_merge_draft_product`, { orderType: 3, orderIds: drafts });
     const saved = await post(
