@@ -16,7 +16,7 @@ import {
   wedgeScan,
 } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
-import { countEntryByScan } from './storehouse_steps';
+import { countEntryByScan, pickerOnCategory } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
@@ -146,13 +146,7 @@ describe('stock documents', () => {
   it('其他入库 of a batch product: 提交并审核 with a handler and a remark, the result, the stock in', async () => {
     const { page, errors } = await openStock();
     await chooseType(page, '其他入库');
-    await cartPage(page).getByText('选商品').click();
-    const cards = top(page).getByTestId('picker-item');
-    await cards.first().waitFor();
-    await top(page)
-      .getByTestId('category-column')
-      .getByRole('button', { name: /酒水饮料/ })
-      .click();
+    const cards = await pickerOnCategory(page, /酒水饮料/);
     await cards.filter({ hasText: WATER }).getByRole('button', { name: '录批次' }).click();
     const batchPage = top(page);
     await batchPage.getByText('录入批次').waitFor();

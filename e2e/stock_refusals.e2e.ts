@@ -1,11 +1,20 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
-import { breaksInsideWords, closeBrowser, drawnLines, openApp, passwordLogin, screenshot } from './harness';
+import {
+  breaksInsideWords,
+  closeBrowser,
+  drawnLines,
+  openApp,
+  passwordLogin,
+  screenshot,
+  signIn,
+  typeOnKeypad,
+} from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
-import { cartPage, signInStorekeeper, top } from './storehouse_steps';
+import { cartPage, pickerOnCategory, signInStorekeeper, top } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
@@ -37,6 +46,52 @@ describe('the stock cart refuses early', () => {
     expect(lines.length).toBeGreaterThan(1);
     expect(breaksInsideWords(lines)).toEqual([]);
     expect(await title(page).textContent()).toBe('盘点');
+    expect(errors).toEqual([]);
+  });
+
+  it('the administrator is refused 红星二锅头 500ml at the count’s 保存 while a count of theirs waiting for audit lists it', async () => {
+    // The demo's count of it in 主仓库, entered by the administrator and waiting for audit. Refused, the pick
+    // writes nothing, so the shared server is left as it was.
+    const name = '红星二锅头 500ml';
+    const orderNo = withDbAt(
+      inject('dbPath'),
+      (d) =>
+        (
+          d
+            .prepare(
+              `SELECT o.order_no AS no FROM stock_order o JOIN stock_order_product l ON l.order_id = o.id
+                WHERE o.order_type = 3 AND o.order_status = 0 AND o.merged_into = '' AND l.product_name = ?`,
+            )
+            .get(name) as { no: string }
+        ).no,
+    );
+    const { page, errors } = await signIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD);
+    onTestFailed(() => screenshot(page, 'stock-refusals-failed-counted'));
+    await openModule(page, '库存');
+    await expect.poll(() => title(page).textContent()).toBe('盘点');
+    const cards = await pickerOnCategory(page, /酒水饮料/);
+    await top(page).getByTestId('category-strip').getByRole('button', { name: '酒类' }).click();
+    const card = cards.filter({ hasText: name });
+    await card.first().locator('.picker-item-name').click();
+    const entry = page.locator('[data-route="/storehouse/product-detail"]');
+    await entry.getByText('盘点商品').waitFor();
+    // One spec: its count in 箱 and 瓶.
+    const units = entry.locator('.ie-count .ie-unit input');
+    await typeOnKeypad(page, units.last(), '7');
+    await entry.getByRole('button', { name: '保存' }).click();
+    await page
+      .locator('.app-toast', { hasText: `商品「${name}」已在盘点单${orderNo}中盘点，暂不能盘点` })
+      .waitFor();
+    await screenshot(page, 'stock-refusals-01b-counted-refused');
+    // The entry stays open with the count; the product is not in the cart.
+    expect(await entry.count()).toBe(1);
+    expect(await units.last().inputValue()).toBe('7');
+    await entry.getByRole('button', { name: '返回' }).first().click();
+    await entry.waitFor({ state: 'detached' });
+    await top(page).getByRole('button', { name: '选好了' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('盘点');
+    await expect.poll(() => cartPage(page).getByTestId('cart-line').count()).toBe(0);
+    expect(await cartPage(page).getByText(name).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { getModuleColorScheme } from '../src/config/theme';
 import { answerOf, closeBrowser, screenshot, signIn } from './harness';
-import { cartPage, top, toStorehouse } from './storehouse_steps';
+import { cartPage, pickerOnCategory, top, toStorehouse } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
@@ -44,13 +44,7 @@ describe('pages opened from the stock module', () => {
     await expect.poll(() => title.textContent()).toBe('其他出库');
     await expectGreen(page, 'stock-themes-01-cart');
 
-    await cartPage(page).getByText('选商品').click();
-    const cards = top(page).getByTestId('picker-item');
-    await cards.first().waitFor();
-    await top(page)
-      .getByTestId('category-column')
-      .getByRole('button', { name: /酒水饮料/ })
-      .click();
+    const cards = await pickerOnCategory(page, /酒水饮料/);
     const water = cards.filter({ hasText: '农夫山泉' });
     await water.getByRole('button', { name: '选批次' }).click();
     await top(page).getByTestId('batch-box').first().waitFor();

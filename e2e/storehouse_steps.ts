@@ -19,6 +19,15 @@ export async function signInStorekeeper(baseUrl = ''): Promise<AppSession> {
   return app;
 }
 
+/** The stock cart's product picker, opened by 选商品 on the empty cart, showing a first-level category: its cards. */
+export async function pickerOnCategory(page: Page, category: RegExp): Promise<Locator> {
+  await cartPage(page).getByText('选商品').click();
+  const cards = top(page).getByTestId('picker-item');
+  await cards.first().waitFor();
+  await top(page).getByTestId('category-column').getByRole('button', { name: category }).click();
+  return cards;
+}
+
 /**
  * The count entry of a product, opened by a scan. The cart may not hear the scanner at once: scan again only once a
  * scan has had time to open the page, or a busy machine ends with two entry pages.

@@ -4,9 +4,9 @@ import type { Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { skuStockTotalsIn } from './stock_now';
-import { STOCK_ORDER_REFUSED, type StockSaver } from './stock_order_save';
+import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
 import { stockOrderHead } from './stock_order_read';
-import { heldByOther, heldText, type StockOrderRow, stockOrderRow } from './stock_orders';
+import { countRefusal, type StockOrderRow, stockOrderRow } from './stock_orders';
 import { STOCKTAKING, StockOrderStatus } from './stock_order_types';
 
 /**
@@ -23,24 +23,45 @@ const ids = (values: readonly (string | number)[] | null | undefined): string[] 
   ...new Set((values ?? []).map((v) => String(v).trim()).filter((v) => v !== '')),
 ];
 
-/** Locks the products for the staff member's count; refused, and nothing locked, when another counts one. */
+/** The stocktaking cart a lock is for: its warehouse and the stored count it edits, when the app says. */
+export interface LockingCart {
+  warehouseId?: string;
+  orderId?: string;
+}
+
+/**
+ * Locks the products for the staff member's count; refused, and nothing locked, when the count's save could
+ * not take one: another counts it, or an open count of theirs in the cart's warehouse lists it. Until it is
+ * saved the cart may still be held as a draft beside their other drafts, unless it edits a submitted count.
+ * An app that names no warehouse learns only of the others' counts here, and of its own at the save.
+ */
 export function addProductLocks(
   db: Db,
   who: { corpId: string; staffId: string },
   productIds: readonly (string | number)[] | null | undefined,
+  cart: LockingCart,
   now: number,
 ): true {
   const wanted = ids(productIds);
   if (wanted.length === 0) refuse('请选择商品');
   return db.transaction(() => {
+    const warehouseId = cart.warehouseId ? usableWarehouse(db, who, cart.warehouseId).id : undefined;
     const found = db
       .prepare(
         `SELECT id FROM product WHERE corp_id = ? AND deleted_at IS NULL AND id IN (${wanted.map(() => '?').join(', ')})`,
       )
       .all(who.corpId, ...wanted) as { id: string }[];
     if (found.length !== wanted.length) refuse('商品不存在或已删除');
-    const held = heldByOther(db, who.corpId, who.staffId, wanted);
-    if (held) refuse(heldText(held));
+    const stored = cart.orderId ? stockOrderRow(db, who.corpId, cart.orderId) : undefined;
+    const edited = stored?.order_type === STOCKTAKING ? stored : undefined;
+    const refused = countRefusal(
+      db,
+      who,
+      { warehouseId, draft: edited?.order_status !== StockOrderStatus.pending },
+      wanted,
+      edited ? [edited.id] : [],
+    );
+    if (refused) refuse(refused);
     const lock = db.prepare(
       'INSERT OR IGNORE INTO stock_product_lock (corp_id, product_id, staff_id, created_at) VALUES (?, ?, ?, ?)',
     );
@@ -122,6 +143,15 @@ export function mergeDrafts(
         const had = p.skus.get(r.sku_id);
         p.skus.set(r.sku_id, { ...r, counted: (had?.counted ?? new Decimal(0)).plus(counted) });
       }
+    // What the merged count's save would refuse is refused before the cart is replaced by it.
+    const refused = countRefusal(
+      db,
+      who,
+      { warehouseId, draft: true },
+      [...products.keys()],
+      drafts.map((d) => d.id),
+    );
+    if (refused) refuse(refused);
     const book = skuStockTotalsIn(db, who.corpId, warehouseId, [...products.keys()]);
     const baseUnit = db.prepare(
       `SELECT unit_id, unit_name FROM product_unit WHERE product_id = ? ORDER BY CAST(ratio AS REAL) = 1 DESC, sort

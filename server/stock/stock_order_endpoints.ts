@@ -127,6 +127,8 @@ const batchDetailBody = body({ corpId: corpId(), orderType: int(), cartProductId
 const batchConfirmBody = body({ corpId: corpId(), orderType: int(), orderIds: idList(40, 100) });
 
 const lockBody = body({ corpId: corpId(), orderType: int(), productIds: idList(40, 1000) });
+// The cart's warehouse and the count it edits: newer apps send them, so the pick refuses what the save would.
+const addLockBody = lockBody.extend({ warehouseId: id(), orderId: id() });
 const mergeBody = body({ corpId: corpId(), orderType: int(), orderIds: idList(40, 100) });
 
 function saver(ctx: RequestContext): StockSaver {
@@ -252,9 +254,17 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
 export const stockOrderEndpoints = endpointsOf(
   ...STOCK_ORDER_TYPES.flatMap(typeEndpoints),
   serves('StockOrderApi', 'addProductLock', {
-    body: lockBody,
+    body: addLockBody,
     permission: STOCKTAKING_CREATE,
-    handler: (ctx) => addProductLocks(ctx.db, sessionOf(ctx), ctx.body.productIds, ctx.now()),
+    owns: { orderId: 'stock_order' },
+    handler: (ctx) =>
+      addProductLocks(
+        ctx.db,
+        sessionOf(ctx),
+        ctx.body.productIds,
+        { warehouseId: ctx.body.warehouseId, orderId: ctx.body.orderId },
+        ctx.now(),
+      ),
   }),
   serves('StockOrderApi', 'releaseProductLock', {
     body: lockBody,

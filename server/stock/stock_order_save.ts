@@ -80,6 +80,13 @@ function companyWarehouse(db: Db, corpId: string, id: string, what: string): War
   return { id, name: String(w!.warehouseName ?? '') };
 }
 
+/** The warehouse a staff member's stock document takes from or counts: the company's, open, theirs to use. */
+export function usableWarehouse(db: Db, who: { corpId: string; staffId: string }, id: string): Warehouse {
+  const warehouse = companyWarehouse(db, who.corpId, id, '仓库');
+  if (!usableWarehouseIds(db, who.corpId, who.staffId).has(warehouse.id)) refuse('无权使用该仓库');
+  return warehouse;
+}
+
 /** The next number of the type for the day: its prefix, the date and a running count. */
 function nextOrderNo(db: Db, corpId: string, type: StockOrderType, now: number): string {
   const prefix = `${type.noPrefix}${dayStamp(now)}`;
@@ -330,8 +337,7 @@ export function saveStockOrder(
 ): StockOrderSaved {
   return db.transaction(() => {
     const { old, status } = checkStatus(db, who, type, b, update);
-    const warehouse = companyWarehouse(db, who.corpId, idOrEmpty(b.warehouseId), '仓库');
-    if (!usableWarehouseIds(db, who.corpId, who.staffId).has(warehouse.id)) refuse('无权使用该仓库');
+    const warehouse = usableWarehouse(db, who, idOrEmpty(b.warehouseId));
     let toWarehouseId = '';
     if (type.type === TRANSFER) {
       toWarehouseId = companyWarehouse(db, who.corpId, idOrEmpty(b.toWarehouseId), '调入仓库').id;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { docs } from '../core/docs';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 const PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
 
@@ -36,7 +37,7 @@ beforeAll(async () => {
        FROM product p JOIN sku k ON k.product_id = p.id
       WHERE p.batch_switch = 0 AND p.deleted_at IS NULL
         AND p.id NOT IN (SELECT product_id FROM stock_order_product)
-      GROUP BY p.id ORDER BY p.sort LIMIT 7`,
+      GROUP BY p.id ORDER BY p.sort LIMIT 8`,
   );
 });
 afterAll(() => s.close());
@@ -397,6 +398,67 @@ describe('stocktaking locks and merged drafts', () => {
     },
   );
 
+  it('refuses at the pick what the count’s save would refuse there: the holder’s own open count of that warehouse', async () => {
+    const g = goods[7];
+    const pick = (who: SignedIn, extra: Record<string, unknown>) =>
+      post(who, `${PREFIX[3]}/add_product_lock`, { orderType: 3, productIds: [g.productId], ...extra });
+    const count = (orderStatus: number, warehouseId = main) =>
+      post(
+        admin,
+        `${PREFIX[3]}/add`,
+        doc(3, { orderStatus, warehouseId, cartProducts: [line(g, { stock: 10, variableStock: 9 })] }),
+      );
+    const pending = await count(0);
+    expect(pending.code, pending.msg).toBe(0);
+    const listed = `商品「${g.productName}」已在盘点单${pending.data.orderNum}中盘点，暂不能盘点`;
+    // The cart's own lock is gone with the save: the pending count alone holds the product.
+    expect(value('SELECT COUNT(*) FROM stock_product_lock WHERE product_id = ?', g.productId)).toBe(0);
+    const others = addCompany(s.db, '别家商行', '13900000009', s.clock.now);
+    const theirWarehouse = String(docs(s.db, 'warehouse').list(others.corpId)[0].warehouseId);
+    for (const [who, extra, msg] of [
+      [admin, { warehouseId: main }, listed],
+      [admin, { warehouseId: branch }, 'success'],
+      // The edit of that very count may take it again; an older app that names no warehouse, as before.
+      [admin, { warehouseId: main, orderId: pending.data.id }, 'success'],
+      [admin, {}, 'success'],
+      [keeper, { warehouseId: main }, `商品「${g.productName}」正在被王芊盘点，暂不能盘点`],
+      [keeper, { warehouseId: branch }, '无权使用该仓库'],
+      [admin, { warehouseId: theirWarehouse }, '仓库不存在'],
+      [admin, { warehouseId: main, productIds: ['999999999999'] }, '商品不存在或已删除'],
+    ] as const) {
+      const res = await pick(who, extra);
+      expect(res.msg, JSON.stringify(extra)).toBe(msg);
+      if (res.code !== 0)
+        expect(value('SELECT COUNT(*) FROM stock_product_lock WHERE product_id = ?', g.productId)).toBe(0);
+      await release(who, [g.productId]);
+    }
+    expect((await count(0)).msg).toBe(listed);
+    // A count the person may not reach is not theirs to edit, nor to name at the pick.
+    const elsewhere = await count(0, branch);
+    expect(elsewhere.code, elsewhere.msg).toBe(0);
+    expect((await pick(keeper, { warehouseId: main, orderId: elsewhere.data.id })).msg).toBe('单据不存在');
+
+    // Held as a draft, the count still lets the product into a cart that may be held as another draft; a cart
+    // that edits a submitted count (moved to this warehouse) will not be.
+    for (const id of [pending.data.id, elsewhere.data.id])
+      expect((await post(admin, `${PREFIX[3]}/cancel`, { orderType: 3, orderId: id, id })).code).toBe(0);
+    const draft = await count(4);
+    expect(draft.code, draft.msg).toBe(0);
+    const other = await post(
+      admin,
+      `${PREFIX[3]}/add`,
+      doc(3, { warehouseId: branch, cartProducts: [line(goods[0], { stock: 1, variableStock: 1 })] }),
+    );
+    expect(other.code, other.msg).toBe(0);
+    expect((await pick(admin, { warehouseId: main })).msg).toBe('success');
+    await release(admin, [g.productId]);
+    expect((await pick(admin, { warehouseId: main, orderId: other.data.id })).msg).toBe(
+      `商品「${g.productName}」已在盘点单${draft.data.orderNum}中盘点，暂不能盘点`,
+    );
+    for (const id of [draft.data.id, other.data.id])
+      await post(admin, `${PREFIX[3]}/cancel`, { orderType: 3, orderId: id, id });
+  });
+
   it('merges drafts of one warehouse: counts summed per SKU against the stock now, the merger holding them', async () => {
     const counted = (id: string) =>
       rows<{ product_id: string; sku_id: string; variable_stock: string }>(
@@ -447,6 +509,16 @@ describe('stocktaking locks and merged drafts', () => {
     ).toBe(0);
     expect((await lock(keeper, [shared])).msg).toMatch(/正在被王芊盘点/);
     await post(admin, `${PREFIX[3]}/release_merge_product_lock`, { orderIds: drafts });
+  });
+
+  it('refuses a merge of drafts whose count another still holds a product of, merging nothing', async () => {
+    const name = value('SELECT name FROM product WHERE id = ?', shared);
+    const res = await post(admin, `${PREFIX[3]}/query_merge_draft_product`, {
+      orderType: 3,
+      orderIds: [drafts[0]],
+    });
+    expect(res.msg).toBe(`商品「${name}」正在被孙仓盘点，暂不能盘点`);
+    expect(value('SELECT merged_by FROM stock_order WHERE id = ?', drafts[0])).toBe('');
   });
 
   it('folds the merged drafts into the document saved with their ids', async () => {

@@ -98,17 +98,6 @@ export function productHolders(
     .all(corpId, ...productIds, corpId, ...productIds, ...except) as ProductHolder[];
 }
 
-/** The first of the products someone other than `staffId` counts, with who. */
-export function heldByOther(
-  db: Db,
-  corpId: string,
-  staffId: string,
-  productIds: readonly string[],
-  except: readonly string[] = [],
-): ProductHolder | undefined {
-  return productHolders(db, corpId, productIds, except).find((h) => h.staffId !== staffId);
-}
-
 /** The refusal of a product someone else counts, naming both. */
 export const heldText = (h: ProductHolder): string =>
   `商品「${h.productName}」正在被${h.staffName || '其他员工'}盘点，暂不能盘点`;
@@ -117,12 +106,13 @@ export const heldText = (h: ProductHolder): string =>
  * Why the staff member may not save a count (a draft when `draft`) of the products in the warehouse, or
  * undefined: another counts one, or an open count of their own there already lists it, and both would post
  * their difference. Drafts are parts of one count, summed when merged, so two drafts may share a product.
- * Documents in `except` (the one edited, the drafts it folds in) hold nothing here.
+ * Documents in `except` (the one edited, the drafts it folds in) hold nothing here. Without a warehouse only
+ * the others' counts are judged. The save and the cart's lock both ask it.
  */
 export function countRefusal(
   db: Db,
   who: { corpId: string; staffId: string },
-  count: { warehouseId: string; draft: boolean },
+  count: { warehouseId: string | undefined; draft: boolean },
   productIds: readonly string[],
   except: readonly string[],
 ): string | undefined {
@@ -132,6 +122,7 @@ export function countRefusal(
   const own = holders.find(
     (h) =>
       h.orderId !== '' &&
+      count.warehouseId !== undefined &&
       h.warehouseId === count.warehouseId &&
       !(count.draft && h.orderStatus === StockOrderStatus.draft),
   );

@@ -200,7 +200,7 @@ export const API_OPERATIONS = [
   { module: 'StockOrderApi', name: 'batchConfirmOrder', path: '/batch_confirm', shape: 'pair', prefixBy: 'orderType', keys: ['corpId', 'orderType', 'orderIds'] },
   { module: 'StockOrderApi', name: 'updatePrintCount', path: '/update_print_count', shape: 'pair', prefixBy: 'orderType', keys: ['corpId', 'orderId', 'orderType'] },
   { module: 'StockOrderApi', name: 'addOrEditOrder', path: null, shape: 'pair', custom: true, keys: [] },
-  { module: 'StockOrderApi', name: 'addProductLock', path: '/app/inventory/add_product_lock', shape: 'pair', keys: ['corpId', 'orderType', 'productIds'] },
+  { module: 'StockOrderApi', name: 'addProductLock', path: '/app/inventory/add_product_lock', shape: 'pair', keys: ['corpId', 'orderType', 'productIds', 'warehouseId', 'orderId'] },
   { module: 'StockOrderApi', name: 'releaseProductLock', path: '/app/inventory/release_product_lock', shape: 'pair', keys: ['corpId', 'orderType', 'productIds'] },
   { module: 'StockOrderApi', name: 'queryMergeDraftProduct', path: '/app/inventory/query_merge_draft_product', shape: 'pair', keys: ['corpId', 'orderType', 'orderIds'] },
   { module: 'StockOrderApi', name: 'releaseMergeProductLock', path: '/app/inventory/release_merge_product_lock', shape: 'pair', keys: ['corpId', 'orderIds'] },

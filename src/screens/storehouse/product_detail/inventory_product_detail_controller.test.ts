@@ -181,7 +181,9 @@ describe('counting and saving', () => {
     expect(c.totalQuantity).toBe('-12.5');
     expect(await c.submitOrder()).toBe(true);
 
-    expect(locks).toEqual([{ corpId: 'C1', orderType: 3, productIds: ['102000000000000145'] }]);
+    expect(locks).toEqual([
+      { corpId: 'C1', orderType: 3, productIds: ['102000000000000145'], warehouseId: 'W1', orderId: '' },
+    ]);
     const rows = (await savedSkus()).map((r) => [
       r.skuId,
       r.stock,
@@ -196,6 +198,16 @@ describe('counting and saving', () => {
     ]);
     expect(events).toEqual([new StockCartEvent('102000000000000145')]);
     expect(pops).toEqual(['pop']);
+  });
+
+  it('asks the lock for the cart’s warehouse and the stored count the cart edits, which its submit goes by', async () => {
+    const w = await open(product());
+    await cart.updateCart({ orderId: 'O-9', warehouseId: 'W2', warehouseName: '城东分仓' }, INVENTORY);
+    w.c.handleQuantityChange('S1', 3);
+    expect(await w.c.submitOrder()).toBe(true);
+    expect(w.locks).toMatchObject([
+      { productIds: ['102000000000000145'], warehouseId: 'W2', orderId: 'O-9' },
+    ]);
   });
 
   it('a refused lock leaves the cart as it was and the page open with the server’s words', async () => {

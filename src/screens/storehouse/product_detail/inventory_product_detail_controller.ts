@@ -386,13 +386,18 @@ export class InventoryProductDetailController {
       this.deps.toast(msg || '保存失败，请稍后再试');
       return false;
     };
-    const [error] = await this.deps.addProductLock({
-      corpId: this.deps.corpId(),
-      orderType: s.orderType,
-      productIds: [productId],
-    });
-    if (error != null) return fail(serverMsgOf(error));
     try {
+      // The cart's warehouse and the stored count it edits, which its submit goes by: the server refuses now
+      // what that submit would refuse later.
+      const cart = await this.deps.stockCart.getCart(s.orderType);
+      const [error] = await this.deps.addProductLock({
+        corpId: this.deps.corpId(),
+        orderType: s.orderType,
+        productIds: [productId],
+        warehouseId: textOf(cart.warehouseId),
+        orderId: textOf(cart.orderId),
+      });
+      if (error != null) return fail(serverMsgOf(error));
       await this.deps.stockCart.saveCartProduct(entry, s.orderType);
     } catch {
       return fail(null);
