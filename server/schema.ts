@@ -37,13 +37,17 @@ function refreshProductSearch(productId: string): string {
 
 /** Money text as whole cents, as the statistic sums it (and as its index stores it). */
 export const CENTS = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 100) AS INTEGER)`;
+/** The statuses of a party's orders that went through: sales confirmed or completed, purchases likewise (1, 2). */
+const WENT_THROUGH = { customer: SOLD_STATUSES, supplier: 'IN (1, 2)' } as const;
 /**
- * Whether a sale order is one of its customer's orders (`o` its alias with the dot, '' for the table's own
- * columns): a sale, not a return order, that went through. Every figure of a customer's orders counts by it
- * (parties/customer_orders.ts says why), and their index holds exactly these orders, so a change of it is a new
- * step that makes the index again.
+ * Whether an order is one of its party's orders (`o` its alias with the dot, '' for the table's own columns): a
+ * sale order of a customer or a purchase order of a supplier, a return among them, that went through. Every
+ * figure of a party's orders counts by it (parties/customer_orders.ts says why), and the customers' index holds
+ * exactly their orders, so a change of it is a new step that makes the index again.
  */
-export const customerOrderSql = (o = '') => `${o}order_type = 1 AND ${o}order_status ${SOLD_STATUSES}`;
+export const partyOrderSql = (party: keyof typeof WENT_THROUGH, o = '') =>
+  `${o}order_status ${WENT_THROUGH[party]}`;
+export const customerOrderSql = (o = '') => partyOrderSql('customer', o);
 /** A quantity text as whole ten-thousandths. */
 const E4 = (col: string) => `CAST(ROUND(CAST(${col} AS REAL) * 10000) AS INTEGER)`;
 /** A sale SKU line's quantity in base units, as whole ten-thousandths (`s` the line's alias or NEW/OLD). */
@@ -2004,7 +2008,8 @@ export const migrations: readonly string[] = [
   -- Each customer's orders, and only those: the lists count, time and sum every customer's off it, the detail
   -- and the warnings one customer's, and a customer's last order is its last entry.
   CREATE INDEX IF NOT EXISTS sale_order_customer_orders
-    ON sale_order(corp_id, customer_id, created_at, ${CENTS('receivable')}) WHERE ${customerOrderSql()};
+    ON sale_order(corp_id, customer_id, created_at, ${CENTS('receivable')})
+    WHERE order_type = 1 AND order_status IN (2, 3);
   `,
   `
   -- A session keeps what its sign-in proved (the phone a code was sent to, or the accounts a password matched)
@@ -2041,5 +2046,14 @@ export const migrations: readonly string[] = [
   DROP TABLE verify_code;
   ALTER TABLE verify_code_by_account RENAME TO verify_code;
   CREATE INDEX verify_code_expires ON verify_code(expires_at);
+  `,
+  `
+  -- A customer's orders take in its returns, which net what they came to, as a supplier's always have and as
+  -- the sales report sums them: their index is made again over them. The suppliers' figures are read by the
+  -- same rule as the customers' now, so the view that held them goes.
+  DROP INDEX IF EXISTS sale_order_customer_orders;
+  CREATE INDEX sale_order_customer_orders
+    ON sale_order(corp_id, customer_id, created_at, ${CENTS('receivable')}) WHERE ${customerOrderSql()};
+  DROP VIEW IF EXISTS supplier_purchase_stats;
   `,
 ];

@@ -7,7 +7,8 @@ import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { readableCustomer } from '../parties/customers';
 import { namedRangeSql, rangeOf, rangeParams, type Range } from '../core/ranges';
-import { centsText, tradeOrderSql } from '../parties/customer_account';
+import { centsText } from '../parties/customer_account';
+import { tradeOrderSql } from '../parties/customer_orders';
 import { CENTS } from '../schema';
 import { owingSql } from '../ledger';
 import { OPENING_DOC_ID, OPENING_DOC_NO } from './write_off';
@@ -227,7 +228,7 @@ function collectionPage(ctx: RequestContext<RecordBody>) {
 /** The customer's sale orders made in the period (drafts aside), newest first. */
 function tradePage(ctx: RequestContext<RecordBody>) {
   const q = recordQuery(ctx);
-  const where = `o.corp_id = @corp AND o.customer_id = @cust AND ${tradeOrderSql('o.')}
+  const where = `o.corp_id = @corp AND o.customer_id = @cust AND ${tradeOrderSql('customer', 'o.')}
     ${periodSql('o.created_at', q)}`;
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM sale_order o WHERE ${where}`).get(bind(q)) as {
     n: number;

@@ -7,6 +7,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import { inRange, namedRangeSql, rangeOf, rangeSql, type Range } from '../core/ranges';
+import { tradeOrderSql } from '../parties/customer_orders';
 import {
   activeSupplier,
   FINANCE_REFUSED,
@@ -322,7 +323,7 @@ function tradePage(ctx: RequestContext<PageBody>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
   const when = rangeSql('created_at', period(b).range);
-  const where = `corp_id = ? AND supplier_id = ? AND order_status <> 4 AND ${when.sql}`;
+  const where = `corp_id = ? AND supplier_id = ? AND ${tradeOrderSql('supplier')} AND ${when.sql}`;
   const args = [corp, b.supplierId, ...when.values];
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM purchase_order WHERE ${where}`).get(...args) as {
     n: number;

@@ -12,7 +12,7 @@ export const ActivityType = { visit: 1, order: 2, shareLink: 3 } as const;
 
 // A cancelled sale order (sales/sale_orders.ts): it counts as no contact.
 const CANCELLED = 4;
-// Orders staff entered (source 1) and the mini-shop's (source 2); returns are not orders placed.
+// Orders staff entered (source 1) and the mini-shop's (source 2), each a contact; a return is none.
 const ORDERS_OF = (source: number) =>
   `SELECT id, customer_id, staff_id, created_at FROM sale_order
     WHERE corp_id = ? AND source = ${source} AND order_type = 1 AND order_status <> ${CANCELLED}`;

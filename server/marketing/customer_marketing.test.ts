@@ -234,11 +234,11 @@ describe('customer contact list', () => {
     expect(r.cooperationDays).toBeGreaterThan(0);
   });
 
-  it('a customer’s trade is their sale orders that went through, returns, drafts and cancelled ones left out, as the months add it up', async () => {
+  it('a customer’s trade is their orders that went through, a return netting it, drafts and cancelled ones left out, as the months add it up', async () => {
     const id = customerIds()[4];
     const goods = plainGoods(s.db, admin.corpId, 10);
     const DAY = 86_400_000;
-    // Sold, then all of it returned (the trade stays), and an order cancelled (it never was trade).
+    // Sold, then all of it returned (two orders that net to nothing), and an order cancelled (it never was trade).
     sellGoods(s.db, admin, goods, 2, { customerId: id }, s.clock.now - 40 * DAY);
     sellGoods(s.db, admin, goods, -2, { customerId: id }, s.clock.now - 20 * DAY);
     const cancelled = sellGoods(s.db, admin, goods, 1, { customerId: id }, s.clock.now - DAY);
@@ -249,7 +249,7 @@ describe('customer contact list', () => {
           .prepare(
             `SELECT customer_id, COUNT(*) AS n, MAX(created_at) AS last,
                SUM(CAST(ROUND(CAST(receivable AS REAL) * 100) AS INTEGER)) AS cents
-             FROM sale_order WHERE corp_id = ? AND order_type = 1 AND order_status IN (2, 3) GROUP BY customer_id`,
+             FROM sale_order WHERE corp_id = ? AND order_status IN (2, 3) GROUP BY customer_id`,
           )
           .all(admin.corpId) as { customer_id: string; n: number; last: number; cents: number }[]
       ).map((r) => [r.customer_id, r]),

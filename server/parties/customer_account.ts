@@ -7,15 +7,6 @@ import { customerOrderFigures } from './customer_orders';
  * nothing here writes.
  */
 
-// Drafts (1) are no sale yet.
-const DRAFT = 1;
-
-/**
- * The orders the trade records list: every order but a draft, a cancelled one shown as "已取消" and a mall
- * order waiting as "待确认". What the detail counts and sums are the customer's orders (customer_orders.ts).
- */
-export const tradeOrderSql = (alias = '') => `${alias}order_status <> ${DRAFT}`;
-
 /** Hundredths as decimal text with 2 decimals. */
 export function centsText(cents: number | bigint | null | undefined): string {
   const c = BigInt(cents ?? 0);
@@ -42,8 +33,8 @@ export function customerAccountFigures(db: Db, corp: string, customerId: string)
     .get(corp, customerId) as { last: number | null };
   return {
     orderNum: orders.orderNum,
-    saleAmount: centsText(orders.saleCents),
-    lastSaleTime: orders.lastSaleTime === 0 ? '' : String(orders.lastSaleTime),
+    saleAmount: centsText(orders.cents),
+    lastSaleTime: orders.lastOrderTime === 0 ? '' : String(orders.lastOrderTime),
     lastPayTime: pay.last == null ? '' : String(pay.last),
   };
 }

@@ -155,7 +155,7 @@ export function customerListPage(
   if (dir !== 'ASC' && dir !== 'DESC') throw new ApiError(BAD_REQUEST, '参数取值无效: sortDirection');
 
   const sourceValues = [corp];
-  const from = `FROM customer c LEFT JOIN (${CUSTOMER_ORDER_FIGURES}) s ON s.customer_id = c.id WHERE ${where.join(' AND ')}`;
+  const from = `FROM customer c LEFT JOIN (${CUSTOMER_ORDER_FIGURES}) s ON s.party_id = c.id WHERE ${where.join(' AND ')}`;
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM customer c WHERE ${where.join(' AND ')}`).get(...values) as {
       n: number;
@@ -163,8 +163,8 @@ export function customerListPage(
   ).n;
   const rows = ctx.db
     .prepare(
-      `SELECT c.*, COALESCE(s.order_num, 0) AS order_num, COALESCE(s.last_sale_time, 0) AS last_sale_time,
-         COALESCE(s.sale_cents, 0) AS sale_cents
+      `SELECT c.*, COALESCE(s.order_num, 0) AS order_num, COALESCE(s.last_time, 0) AS last_sale_time,
+         COALESCE(s.cents, 0) AS sale_cents
        ${from} ORDER BY ${more.order ?? `${column} ${dir}, c.id ${dir}`} LIMIT ? OFFSET ?`,
     )
     .all(...sourceValues, ...values, pageSize, (pageNum - 1) * pageSize) as CustomerListRow[];

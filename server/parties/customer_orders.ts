@@ -1,31 +1,45 @@
 import type { Db } from '../db';
-import { CENTS, customerOrderSql } from '../schema';
+import { CENTS, partyOrderSql } from '../schema';
 
 /**
- * A customer's orders: the one rule behind every figure of them that a screen shows, how many ("累计: N次",
- * "累计订单数", "共交易"), when the last was made ("最近下单", the cart's "上次交易") and what they came to
- * ("累计交易额"), in the archive's list and detail, the marketing lists and trade analysis and the warnings.
+ * A trading party's orders: the one rule behind every figure of them that a screen shows, how many ("累计: N次",
+ * "累计订单数", "共交易"), when the last was made ("最近下单", the carts' "上次交易") and what they came to
+ * ("累计交易额"), for a customer in the archive's list and detail, the marketing lists and trade analysis, the
+ * warnings and the sales report's customer rows, and for a supplier in its list and detail.
  *
- * They are the customer's sale orders that went through, confirmed or completed (`customerOrderSql`, kept with
- * the schema for the index that holds them): a draft is not made yet, a cancelled order took nothing, a mall
- * order waiting for confirmation is not taken yet, and a return order is no order placed. An edit changes an
- * order in place, so it adds none and moves no time: an order's time is when it was made, its `created_at`.
+ * They are the party's orders that went through, confirmed or completed (`partyOrderSql`, kept with the schema
+ * for the index that holds the customers'): a draft is not made yet, a cancelled order took nothing, a mall
+ * order waiting for confirmation is not taken yet. A return is an order like a sale, its amount below zero: it
+ * counts, is the last order when it was made last, and nets what the orders came to, as the sales report sums
+ * a customer's sales. An edit changes an order in place, so it adds none and moves no time: an order's time is
+ * when it was made, its `created_at`.
  */
+
+/** Where each kind of party's orders are: their table, the column naming the party and what each came to. */
+const ORDERS = {
+  customer: { table: 'sale_order', party: 'customer_id', amount: 'receivable' },
+  supplier: { table: 'purchase_order', party: 'supplier_id', amount: 'payable_amount' },
+} as const;
+type Party = keyof typeof ORDERS;
 
 /**
- * The figures of the company's customer orders (the company once): customer_id, order_num, last_sale_time (the
- * newest order's making) and sale_cents (their receivable in hundredths), read off their index alone.
+ * The figures of the company's orders of one kind of party (the company once): party_id, order_num, last_time
+ * (the newest order's making) and cents (what they came to in hundredths); the customers' off their index alone.
  */
-const FIGURES = `SELECT o.customer_id, COUNT(*) AS order_num, MAX(o.created_at) AS last_sale_time,
-    SUM(${CENTS('o.receivable')}) AS sale_cents
-  FROM sale_order o WHERE o.corp_id = ? AND ${customerOrderSql('o.')}`;
+const figures = (party: Party) => {
+  const p = ORDERS[party];
+  return `SELECT o.${p.party} AS party_id, COUNT(*) AS order_num, MAX(o.created_at) AS last_time,
+    SUM(${CENTS(`o.${p.amount}`)}) AS cents
+  FROM ${p.table} o WHERE o.corp_id = ? AND ${partyOrderSql(party, 'o.')}`;
+};
 
-/** Every customer's figures, one row a customer with orders: what the customer lists join by customer_id. */
-export const CUSTOMER_ORDER_FIGURES = `${FIGURES} GROUP BY o.customer_id`;
+/** Every party's figures of the company, one row a party with orders: what the lists join by party_id. */
+export const CUSTOMER_ORDER_FIGURES = `${figures('customer')} GROUP BY o.customer_id`;
+export const SUPPLIER_ORDER_FIGURES = `${figures('supplier')} GROUP BY o.supplier_id`;
 
 /** The orders of customer `c` (an alias of a row with its id and company) as a FROM clause over `sale_order o`. */
 const ordersOf = (c: string) =>
-  `FROM sale_order o WHERE o.corp_id = ${c}.corp_id AND o.customer_id = ${c}.id AND ${customerOrderSql('o.')}`;
+  `FROM sale_order o WHERE o.corp_id = ${c}.corp_id AND o.customer_id = ${c}.id AND ${partyOrderSql('customer', 'o.')}`;
 
 /** When customer `c`'s last order was made, NULL for none: one step into their index, for many customers at once. */
 export const lastOrderOf = (c: string) => `(SELECT MAX(o.created_at) ${ordersOf(c)})`;
@@ -33,19 +47,26 @@ export const lastOrderOf = (c: string) => `(SELECT MAX(o.created_at) ${ordersOf(
 /** What customer `c`'s orders came to in hundredths, NULL for none. */
 export const orderCentsOf = (c: string) => `(SELECT SUM(${CENTS('o.receivable')}) ${ordersOf(c)})`;
 
-export interface CustomerOrderFigures {
+export interface PartyOrderFigures {
   orderNum: number;
   /** Epoch milliseconds; 0 for none. */
-  lastSaleTime: number;
-  saleCents: number;
+  lastOrderTime: number;
+  cents: number;
 }
 
 /** One customer's figures. */
-export function customerOrderFigures(db: Db, corpId: string, customerId: string): CustomerOrderFigures {
-  const r = db.prepare(`${FIGURES} AND o.customer_id = ?`).get(corpId, customerId) as {
+export function customerOrderFigures(db: Db, corpId: string, customerId: string): PartyOrderFigures {
+  const r = db.prepare(`${figures('customer')} AND o.customer_id = ?`).get(corpId, customerId) as {
     order_num: number;
-    last_sale_time: number | null;
-    sale_cents: number | null;
+    last_time: number | null;
+    cents: number | null;
   };
-  return { orderNum: r.order_num, lastSaleTime: r.last_sale_time ?? 0, saleCents: r.sale_cents ?? 0 };
+  return { orderNum: r.order_num, lastOrderTime: r.last_time ?? 0, cents: r.cents ?? 0 };
 }
+
+/**
+ * The orders a party's trade records list: every order but a draft, a cancelled one and a mall order waiting
+ * among them, as the records page shows each. What the figures count are the party's orders above.
+ */
+const DRAFT = { customer: 1, supplier: 4 } as const;
+export const tradeOrderSql = (party: Party, o = '') => `${o}order_status <> ${DRAFT[party]}`;

@@ -12,6 +12,9 @@ import {
   insertSupplier,
   readSupplier,
   setSupplierTags,
+  statsOf,
+  type StatsColumns,
+  SUPPLIER_STATS,
   supplierNames,
   supplierRecord,
   supplierTagIds,
@@ -62,19 +65,6 @@ const listBody = body({
   startTime: int(),
   endTime: int(),
 });
-
-type StatsColumns = {
-  order_count: number;
-  purchase_amount_cents: number;
-  latest_purchase_time: number;
-  latest_pay_time: number;
-};
-
-const STATS_JOIN = `LEFT JOIN supplier_purchase_stats p ON p.corp_id = s.corp_id AND p.supplier_id = s.id`;
-const STATS_COLUMNS = `COALESCE(p.order_count, 0) AS order_count,
-  COALESCE(p.purchase_amount_cents, 0) AS purchase_amount_cents,
-  COALESCE(p.latest_purchase_time, 0) AS latest_purchase_time,
-  COALESCE(p.latest_pay_time, 0) AS latest_pay_time`;
 
 /** Columns the archive's search covers; the funds list leaves out the remark. */
 const ARCHIVE_SEARCH = [
@@ -137,22 +127,16 @@ function supplierPage(ctx: RequestContext, b: ListBody, filter: { clause: string
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM supplier s WHERE ${clause}`).get(...values) as { n: number }
   ).n;
   // A sort on the row's own columns picks the page first and joins the purchase figures of those rows only.
+  const { with: figures, join, columns } = SUPPLIER_STATS;
   const sql = ROW_SORTS.has(sortKey)
-    ? `SELECT s.*, ${STATS_COLUMNS} FROM (SELECT * FROM supplier s WHERE ${clause} ORDER BY ${order}
-         LIMIT ? OFFSET ?) s ${STATS_JOIN} ORDER BY ${order}`
-    : `SELECT s.*, ${STATS_COLUMNS} FROM supplier s ${STATS_JOIN} WHERE ${clause} ORDER BY ${order}
+    ? `${figures} SELECT s.*, ${columns} FROM (SELECT * FROM supplier s WHERE ${clause} ORDER BY ${order}
+         LIMIT ? OFFSET ?) s ${join} ORDER BY ${order}`
+    : `${figures} SELECT s.*, ${columns} FROM supplier s ${join} WHERE ${clause} ORDER BY ${order}
          LIMIT ? OFFSET ?`;
-  const rows = ctx.db.prepare(sql).all(...values, pageSize, (pageNum - 1) * pageSize) as (SupplierRow &
+  const rows = ctx.db.prepare(sql).all(corp, ...values, pageSize, (pageNum - 1) * pageSize) as (SupplierRow &
     StatsColumns)[];
   const names = supplierNames(ctx.db, corp);
-  const records = rows.map((r) =>
-    supplierRecord(r, supplierTagIds(ctx.db, r.id), names, {
-      orderCount: r.order_count,
-      purchaseAmountCents: r.purchase_amount_cents,
-      latestPurchaseTime: r.latest_purchase_time,
-      latestPayTime: r.latest_pay_time,
-    }),
-  );
+  const records = rows.map((r) => supplierRecord(r, supplierTagIds(ctx.db, r.id), names, statsOf(r)));
   return { records, total };
 }
 

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { nextId } from '../core/ids';
 import { findSupplier, type SupplierRow } from '../core/records';
+import { SUPPLIER_ORDER_FIGURES } from './customer_orders';
 
 /** The money columns are posted only (the ledger); the key, the company and the times are the table's own. */
 type Posted = 'id' | 'corp_id' | 'total_purchase_debt' | 'supplier_balance' | 'created_at' | 'updated_at';
@@ -92,7 +93,7 @@ export function supplierTagIds(db: Db, supplierId: string): string[] {
 export const supplierTagInUse = (db: Db, tagId: string): boolean =>
   db.prepare('SELECT 1 FROM supplier_tag_link WHERE tag_id = ? LIMIT 1').get(tagId) !== undefined;
 
-/** What the list and the detail read of a supplier's purchases (the `supplier_purchase_stats` view). */
+/** What the list and the detail read of a supplier's purchases: its orders (customer_orders.ts) and last payment. */
 export interface SupplierStats {
   orderCount: number;
   purchaseAmountCents: number;
@@ -107,32 +108,43 @@ export const NO_PURCHASES: SupplierStats = {
   latestPayTime: 0,
 };
 
-interface StatsRow {
-  supplier_id: string;
+/**
+ * The purchase figures of supplier rows `s`, as columns of a statement that starts with `with` (it binds the
+ * company once, before any other value) and joins `join`.
+ */
+export const SUPPLIER_STATS = {
+  with: `WITH p AS (${SUPPLIER_ORDER_FIGURES})`,
+  join: 'LEFT JOIN p ON p.party_id = s.id',
+  columns: `COALESCE(p.order_num, 0) AS order_count, COALESCE(p.cents, 0) AS purchase_amount_cents,
+    COALESCE(p.last_time, 0) AS latest_purchase_time,
+    COALESCE((SELECT MAX(f.created_at) FROM finance_flow f WHERE f.corp_id = s.corp_id AND f.party_type = 'supplier'
+      AND f.party_id = s.id AND f.cancel_status = 0), 0) AS latest_pay_time`,
+};
+
+export interface StatsColumns {
   order_count: number;
   purchase_amount_cents: number;
   latest_purchase_time: number;
   latest_pay_time: number;
 }
 
+export const statsOf = (r: StatsColumns): SupplierStats => ({
+  orderCount: r.order_count,
+  purchaseAmountCents: r.purchase_amount_cents,
+  latestPurchaseTime: r.latest_purchase_time,
+  latestPayTime: r.latest_pay_time,
+});
+
 /** Purchase figures of the given suppliers of the company, by id. */
 export function supplierStats(db: Db, corpId: string, ids: readonly string[]): Map<string, SupplierStats> {
-  const out = new Map<string, SupplierStats>();
-  if (ids.length === 0) return out;
+  if (ids.length === 0) return new Map();
   const rows = db
     .prepare(
-      `SELECT supplier_id, order_count, purchase_amount_cents, latest_purchase_time, latest_pay_time
-       FROM supplier_purchase_stats WHERE corp_id = ? AND supplier_id IN (${ids.map(() => '?').join(', ')})`,
+      `${SUPPLIER_STATS.with} SELECT s.id, ${SUPPLIER_STATS.columns} FROM supplier s ${SUPPLIER_STATS.join}
+        WHERE s.corp_id = ? AND s.id IN (${ids.map(() => '?').join(', ')})`,
     )
-    .all(corpId, ...ids) as StatsRow[];
-  for (const r of rows)
-    out.set(r.supplier_id, {
-      orderCount: Number(r.order_count) || 0,
-      purchaseAmountCents: Number(r.purchase_amount_cents) || 0,
-      latestPurchaseTime: Number(r.latest_purchase_time) || 0,
-      latestPayTime: Number(r.latest_pay_time) || 0,
-    });
-  return out;
+    .all(corpId, corpId, ...ids) as (StatsColumns & { id: string })[];
+  return new Map(rows.map((r) => [r.id, statsOf(r)]));
 }
 
 /** Names the record carries beside the row: tags and staff, looked up once per request. */

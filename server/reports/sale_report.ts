@@ -6,7 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
-import { CENTS } from '../schema';
+import { CENTS, customerOrderSql } from '../schema';
 import {
   directionOf,
   lineSearchSql,
@@ -64,14 +64,17 @@ interface Scope {
   values: unknown[];
 }
 
-/** The sold orders (alias `o`) of the body's range and search. */
+/**
+ * The sold orders (alias `o`) of the body's range and search: the orders a customer's figures count in the
+ * archive too, returns netting the amount, so a customer's row there and here agree.
+ */
 function orderScope(ctx: RequestContext, b: Ranged, extra?: Condition): Scope {
   const corp = sessionOf(ctx).corpId;
   const when = rangeSql('o.completed_at', rangeOf(b.startTime, b.endTime));
   const search = orderSearchSql(corp, b.searchText);
   return {
     corp,
-    sql: `o.corp_id = ? AND o.order_status ${SOLD} AND ${when.sql} AND ${search.sql}${extra ? ` AND ${extra.sql}` : ''}`,
+    sql: `o.corp_id = ? AND ${customerOrderSql('o.')} AND ${when.sql} AND ${search.sql}${extra ? ` AND ${extra.sql}` : ''}`,
     values: [corp, ...when.values, ...search.values, ...(extra?.values ?? [])],
   };
 }
