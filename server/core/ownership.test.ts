@@ -95,6 +95,7 @@ const one = (sql: string, ...values: unknown[]) =>
 
 type Records = Record<RecordKind, string>;
 let theirs: Records;
+const theirsCustomer = () => theirs.customer;
 let mine: Records;
 /** Stock documents by type: a path of one type's prefix names a document of that type. */
 let stockOrders: { theirs: string[]; mine: string[] };
@@ -519,5 +520,91 @@ describe('what a demo role’s list rows open', () => {
   it.each(roles)('%s is refused no detail a row of its lists opens', async (_who, phone) => {
     grantSales(SALESPERSON_PERMISSIONS);
     expect(await refusedRoads(await s.login(phone))).toEqual([]);
+  });
+});
+
+describe('the funds tabs of a funds role', () => {
+  const post = (who: SignedIn, p: string, b: Record<string, unknown>) =>
+    s.post(p, { corpId: who.corpId, ...b }, who.headers);
+  const all = { pageNum: 1, pageSize: 100 };
+
+  it('shows the cashier every supplier, whose detail and account answer the figures of its row', async () => {
+    const cashier = await s.login(DEMO_FINANCE_PHONE);
+    const list = await post(cashier, '/app/supplier/list_for_funds', { ...all, stopStatus: 0, sortKey: 1 });
+    expect(list.code, list.msg).toBe(0);
+    const enabled = s.db.prepare('SELECT COUNT(*) AS n FROM supplier WHERE stop_status = 0').get() as {
+      n: number;
+    };
+    expect(list.total).toBe(enabled.n);
+    for (const row of list.data as Record<string, unknown>[]) {
+      const detail = await post(cashier, '/app/supplier/detail', { supplierId: row.supplierId });
+      expect(detail.code, detail.msg).toBe(0);
+      const shown = (r: Record<string, unknown>) => [
+        r.supplierName,
+        Number(r.supplierBalance),
+        Number(r.totalPurchaseDebt),
+        Number(r.purchaseAmount),
+        Number(r.purchaseOrderCount),
+      ];
+      expect(shown(detail.data)).toEqual(shown(row));
+      expect(detail.data.accountOnly).toBe(true);
+    }
+    // Its account's pages, whose rows open no purchase order; its goods, orders and payments are not the cashier's.
+    const supplierId = s.db
+      .prepare(
+        "SELECT supplier_id AS id FROM purchase_order WHERE debt_amount + 0 > 0 AND supplier_id <> '0' ORDER BY id",
+      )
+      .get() as { id: string };
+    const records = { ...all, supplierId: supplierId.id, startTime: 0, endTime: s.clock.now + 86_400_000 };
+    const debts = await post(cashier, '/app/supplier/query_supplier_arrear_record', records);
+    expect(debts.code, debts.msg).toBe(0);
+    expect(debts.data.length).toBeGreaterThan(0);
+    expect(debts.data.map((r: { orderId: string }) => r.orderId)).toEqual(debts.data.map(() => ''));
+    expect((await post(cashier, '/app/supplier/query_supplier_balance_record', records)).code).toBe(0);
+    for (const p of ['/app/supplier/query_trade_record', '/app/finance/flow/supplier_collection/page'])
+      expect((await post(cashier, p, records)).code, p).toBe(403);
+  });
+
+  it('lists the cashier every customer with its debts, as the supplier tab lists every supplier', async () => {
+    const cashier = await s.login(DEMO_FINANCE_PHONE);
+    const body = { ...all, customerSwitch: 1, sortKey: 'create_time', sortDirection: 'DESC' };
+    const list = await post(cashier, '/app/customer/customer/query_by_page', { ...body, sumDebt: true });
+    expect(list.code, list.msg).toBe(0);
+    const sums = s.db
+      .prepare(
+        `SELECT COUNT(*) AS n, printf('%.2f', SUM(total_sale_debt + 0)) AS debt,
+           printf('%.2f', SUM(total_sale_debt - customer_balance)) AS owed
+         FROM customer WHERE visitor = 0 AND customer_switch = 1`,
+      )
+      .get() as { n: number; debt: string; owed: string };
+    expect([list.total, list.extend]).toEqual([sums.n, { totalSaleDebt: sums.debt, totalDebt: sums.owed }]);
+    const owing = (list.data as Record<string, unknown>[]).find((r) => Number(r.totalSaleDebt) > 0)!;
+    const detail = await post(cashier, 'app/customer/query_by_id', { customerId: owing.customerId });
+    expect(detail.code, detail.msg).toBe(0);
+    expect([detail.data.customerName, detail.data.customerBalance, detail.data.totalSaleDebt]).toEqual([
+      owing.customerName,
+      owing.customerBalance,
+      owing.totalSaleDebt,
+    ]);
+    expect(detail.data.accountOnly).toBe(true);
+    const records = { ...all, customerId: owing.customerId, startTime: 0, endTime: s.clock.now + 1 };
+    const debts = await post(cashier, 'app/customer/debt/page', records);
+    expect(debts.code, debts.msg).toBe(0);
+    expect(debts.data.length).toBeGreaterThan(0);
+    expect(debts.data.every((r: { orderId: string }) => r.orderId === '')).toBe(true);
+    for (const p of ['app/sale_order/customer_trade/page', 'app/finance/flow/customer_collection/page'])
+      expect((await post(cashier, p, records)).msg, p).toBe('客户不存在');
+    // The archive's own list keeps its rule: without the view-all right, the customers one handles.
+    expect((await post(cashier, '/app/customer/customer/query_by_page', body)).total).toBe(0);
+  });
+
+  it('leaves a role without a funds code the customers it handles, in the funds tab too', async () => {
+    grantSales(SALESPERSON_PERMISSIONS);
+    const body = { ...all, customerSwitch: 1, sumDebt: true };
+    const list = await post(sales, '/app/customer/customer/query_by_page', body);
+    const handlers = new Set((list.data as { handlerStaffId: string }[]).map((r) => r.handlerStaffId));
+    expect([...handlers]).toEqual([sales.staffId]);
+    const theirs = await post(sales, 'app/customer/query_by_id', { customerId: theirsCustomer() });
+    expect(theirs.msg).toBe('客户不存在');
   });
 });
