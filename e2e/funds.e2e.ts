@@ -239,7 +239,7 @@ describe('funds', () => {
     await app.close();
   }, 90_000);
 
-  it('the cashier: three tabs, no settings and no chevrons', async () => {
+  it('the cashier: three tabs, no settings and no chevrons; every party with the figures its detail shows', async () => {
     const app = await signInTo(server, '13800000005');
     const { page } = app;
     onTestFailed(() => screenshot(page, 'funds-cashier-failed'));
@@ -250,6 +250,46 @@ describe('funds', () => {
     expect(await home(page).locator('.funds-account-chevron').count()).toBe(0);
     expect(await accountRows(page).first().getAttribute('role')).toBeNull();
     await screenshot(page, 'funds-12-cashier');
+
+    // A supplier's row opens its detail with the row's figures: the account only, no records it may not open.
+    const figure = (text: string | null, label: string) =>
+      Number(new RegExp(`${label}: (-?[\\d.]+)`).exec(text ?? '')![1]);
+    await tab(page, '供应商').click();
+    const supplier = home(page).getByTestId('funds-supplier-item').filter({ hasText: '朱老板' });
+    const facts = await supplier.locator('.party-funds-facts').textContent();
+    await supplier.click();
+    const detail = top(page);
+    await expect.poll(() => detail.getByTestId('supplier-detail-name').textContent()).toContain('朱老板');
+    expect(await page.locator('.app-toast', { hasText: '获取供应商详情失败' }).count()).toBe(0);
+    const row = (label: string) =>
+      detail.getByRole('button', { name: label }).locator('.supplier-detail-row-value');
+    expect(Number(await row('供应商余额').textContent())).toBe(figure(facts, '余额'));
+    expect(Number(await row('单据总欠款').textContent())).toBe(figure(facts, '单据欠款'));
+    for (const hidden of ['订货记录', '交易记录', '付款记录'])
+      expect(await detail.getByText(hidden, { exact: true }).count(), hidden).toBe(0);
+    await screenshot(page, 'funds-13-cashier-supplier');
+    await page.goBack();
+
+    // The customers, every one with its debts; one that owes opens with the same figures.
+    await tab(page, '客户').click();
+    const customers = home(page).getByTestId('funds-customer-item');
+    await customers.first().waitFor();
+    const summary = home(page).getByTestId('funds-customer-list-summary');
+    await expect.poll(async () => figure(await summary.textContent(), '客户数')).toBeGreaterThan(0);
+    expect(figure(await summary.textContent(), '单据总欠款合计')).toBeGreaterThan(0);
+    const owing = customers.filter({ hasNotText: '单据总欠款: 0.00' }).first();
+    const owed = await owing.locator('.party-funds-facts').textContent();
+    const name = await owing.locator('.party-funds-name').textContent();
+    await owing.locator('.party-funds-top').click();
+    const head = top(page).locator('.customer-detail-head');
+    await expect.poll(() => head.locator('.customer-detail-name').textContent()).toContain(name ?? '');
+    const tile = (caption: string) =>
+      head.locator('.customer-tile', { hasText: caption }).locator('.customer-tile-value').textContent();
+    expect(Number(await tile('单据总欠款'))).toBe(figure(owed, '单据总欠款'));
+    expect(Number(await tile('客户余额'))).toBe(figure(owed, '余额'));
+    for (const hidden of ['交易记录', '收款记录', '拿货记录', '对账单', '收货地址'])
+      expect(await top(page).getByText(hidden, { exact: true }).count(), hidden).toBe(0);
+    await screenshot(page, 'funds-14-cashier-customer');
     await app.close();
-  });
+  }, 60_000);
 });

@@ -95,8 +95,20 @@ export type Handler<B = Record<string, unknown>> = (ctx: RequestContext<B>) => u
 /** One permission code, or codes of which any one grants the request. */
 export type PermissionRule = PermissionCode | readonly PermissionCode[];
 
-/** Records an endpoint can name, each with its own rule of who may reach it (ownership.ts). */
-export type RecordKind = 'order' | 'purchase_order' | 'customer' | 'supplier' | 'flow' | 'stock_order';
+/**
+ * Records an endpoint can name, each with its own rule of who may reach it (ownership.ts). A party's `_account`
+ * is what the funds module keeps of it (profile, balance, debt): a funds role reaches it for every party its
+ * funds tabs show, besides whoever reaches the party itself.
+ */
+export type RecordKind =
+  | 'order'
+  | 'purchase_order'
+  | 'customer'
+  | 'customer_account'
+  | 'supplier'
+  | 'supplier_account'
+  | 'flow'
+  | 'stock_order';
 
 /** Body keys (a dotted path for a nested one; an id or a list of ids) and the kind of record each names. */
 export type OwnedKeys = Readonly<Record<string, RecordKind>>;

@@ -12,10 +12,15 @@ import {
   PURCHASE_VIEW_ALL,
   SUPPLIER_READ,
 } from './ownership';
-import { DEMO_SALES_PHONE } from '../seed';
+import { FUNDS_READ, grantedMenuIds, menuNodes } from './permissions';
+import { getStaff } from './records';
+import { DEMO_ADMIN_PHONE, DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
+import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
+import { DEMO_REPORT_PHONE } from '../seed/reports_demo';
+import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { SALESPERSON_PERMISSIONS } from '../seed/menu';
 import { startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing/test_server';
-import { STOCK_ORDER_PREFIX } from '../../src/api/operations';
+import { opPath, STOCK_ORDER_PREFIX, type ModuleName, type OperationName } from '../../src/api/operations';
 import { saveStockOrder } from '../stock/stock_order_save';
 import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
 
@@ -90,6 +95,7 @@ const one = (sql: string, ...values: unknown[]) =>
 
 type Records = Record<RecordKind, string>;
 let theirs: Records;
+const theirsCustomer = () => theirs.customer;
 let mine: Records;
 /** Stock documents by type: a path of one type's prefix names a document of that type. */
 let stockOrders: { theirs: string[]; mine: string[] };
@@ -169,16 +175,20 @@ beforeAll(async () => {
     stock_order: stockOrders.theirs[0],
     order: order(admin.staffId),
     customer: customer(admin.staffId),
+    customer_account: customer(admin.staffId),
     flow: flow(admin.staffId),
     supplier,
+    supplier_account: supplier,
     purchase_order: purchases[0].id,
   };
   mine = {
     stock_order: stockOrders.mine[0],
     order: order(sales.staffId),
     customer: customer(sales.staffId),
+    customer_account: customer(sales.staffId),
     flow: flow(sales.staffId),
     supplier,
+    supplier_account: supplier,
     purchase_order: purchases[1].id,
   };
   for (const records of [theirs, mine, stockOrders])
@@ -191,16 +201,27 @@ const REFUSAL: Record<RecordKind, { code: number; msg?: string }> = {
   order: { code: 404, msg: '订单不存在' },
   purchase_order: { code: 404, msg: '进货单不存在' },
   customer: { code: 404, msg: '客户不存在' },
+  customer_account: { code: 404, msg: '客户不存在' },
   flow: { code: 404, msg: '流水不存在' },
   // Suppliers are a module's records, not a staff member's: the role lacks the code.
   supplier: { code: 403 },
+  supplier_account: { code: 403 },
   stock_order: { code: 404, msg: '单据不存在' },
 };
 const refused = (res: Envelope, kind: RecordKind) =>
   res.code === REFUSAL[kind].code && (REFUSAL[kind].msg === undefined || res.msg === REFUSAL[kind].msg);
 
-/** Codes that reach every record of a kind: the salesperson's role never gets them from an endpoint's rule. */
-const REACH_ALL = new Set([ORDER_VIEW_ALL, CUSTOMER_VIEW_ALL, FLOW_VIEW_ALL, ...SUPPLIER_READ]);
+/**
+ * Codes that reach every record of a kind: the salesperson's role never gets them from an endpoint's rule. A
+ * funds code reaches every party's account.
+ */
+const REACH_ALL = new Set([
+  ORDER_VIEW_ALL,
+  CUSTOMER_VIEW_ALL,
+  FLOW_VIEW_ALL,
+  ...SUPPLIER_READ,
+  ...FUNDS_READ,
+]);
 /** The purchase codes read suppliers, but only the view-all code reaches another's purchase orders. */
 const reachesAll = (kind: RecordKind): ReadonlySet<string> =>
   kind === 'purchase_order' ? new Set([PURCHASE_VIEW_ALL]) : REACH_ALL;
@@ -290,7 +311,7 @@ describe('records of other staff', () => {
     '%s lets the salesperson name his own %s',
     async (_p, _k, c) => {
       // Suppliers are reached with a code of their module; the other kinds by their owner alone.
-      const supplier = c.kind === 'supplier';
+      const supplier = c.kind === 'supplier' || c.kind === 'supplier_account';
       grantSales([
         ...SALESPERSON_PERMISSIONS,
         ...codesOf(c.e).filter((code) => supplier || !reachesAll(c.kind).has(code)),
@@ -370,5 +391,220 @@ describe('cost and profit', () => {
     expect(shown.length).toBeGreaterThan(0);
     grantSales([...SALESPERSON_PERMISSIONS, COST_VIEW]);
     expect((await read(sales)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('what a demo role’s list rows open', () => {
+  const path = <M extends ModuleName>(m: M, name: OperationName<M>) =>
+    `/${opPath(m, name).replace(/^\//, '')}`;
+  /** Rows read from each list: a few are enough to meet another's record. */
+  const ROWS = 8;
+  const wide = () => ({ startTime: 0, endTime: s.clock.now + 86_400_000, pageNum: 1, pageSize: 20 });
+
+  /**
+   * Walks the roads the app offers from every list the role is shown down to the details its rows open (a row
+   * opens by its id: a row without one is shown and opens nothing), and names every detail that refused.
+   */
+  async function refusedRoads(who: SignedIn): Promise<string[]> {
+    const refused: string[] = [];
+    const post = (p: string, b: Record<string, unknown>) =>
+      s.post(p, { corpId: who.corpId, ...b }, who.headers);
+    const rowsOf = async (p: string, b: Record<string, unknown>) => {
+      const res = await post(p, b);
+      const data = Array.isArray(res.data) ? res.data : [];
+      return res.code === 0 ? (data as Record<string, unknown>[]).slice(0, ROWS) : [];
+    };
+    const idsOf = async (p: string, b: Record<string, unknown>, key: string) =>
+      [...new Set((await rowsOf(p, b)).map((r) => String(r[key] ?? '')))].filter(
+        (id) => id !== '' && id !== '0',
+      );
+    const open = async (road: string, p: string, b: Record<string, unknown>) => {
+      const res = await post(p, b);
+      if (res.code !== 0) refused.push(`${road} → ${p}: ${res.code} ${res.msg}`);
+      return res.code === 0 ? (res.data as Record<string, unknown>) : null;
+    };
+    const openOrders = async (road: string, p: string, b: Record<string, unknown>) => {
+      for (const orderId of await idsOf(p, b, 'orderId'))
+        await open(road, path('SaleOrderApi', 'getSaleOrderDetail'), { orderId, queryProductSize: 1 });
+    };
+    const openFlows = async (road: string, p: string, b: Record<string, unknown>) => {
+      for (const flowId of await idsOf(p, b, 'flowId'))
+        await open(road, path('FinanceApi', 'getFinanceFlowDetail'), { flowId });
+    };
+
+    const customerList = path('CustomerApi', 'getCustomerList');
+    const customers = [
+      ...new Set([
+        ...(await idsOf(customerList, { customerSwitch: 1 }, 'customerId')),
+        ...(await idsOf(customerList, { customerSwitch: 1, sumDebt: true }, 'customerId')),
+        ...(await idsOf(path('ReportApi', 'getCustomerDebtList'), wide(), 'customerId')),
+      ]),
+    ];
+    for (const userId of await idsOf(path('ReportApi', 'getUserSalePage'), wide(), 'userId'))
+      customers.push(
+        ...(await idsOf(path('ReportApi', 'getUserSaleCustomerPage'), { ...wide(), userId }, 'customerId')),
+      );
+    for (const customerId of new Set(customers)) {
+      const detail = await open('customer', path('CustomerApi', 'getCustomerDetail'), { customerId });
+      if (!detail) continue;
+      const b = { ...wide(), customerId };
+      await open('customer', path('CustomerApi', 'getCustomerBalanceRecords'), b);
+      await openOrders('customer debt', path('CustomerApi', 'getCustomerDebtRecords'), b);
+      if (detail.accountOnly === true) continue;
+      await openOrders('customer trade', path('CustomerApi', 'getTransactionRecords'), b);
+      await openFlows('customer collections', path('CustomerApi', 'getPaymentRecords'), b);
+      await openOrders('customer statement', path('CustomerApi', 'getStatementRecords'), {
+        ...b,
+        sortType: 1,
+      });
+      await openFlows('customer statement', path('CustomerApi', 'getStatementRecords'), {
+        ...b,
+        sortType: 1,
+      });
+    }
+    for (const customerId of await idsOf(path('ReportApi', 'getCustomerSalePage'), wide(), 'customerId'))
+      if (
+        await open('sales by customer', path('ReportApi', 'getCustomerSaleSkuPage'), {
+          ...wide(),
+          customerId,
+        })
+      )
+        await openOrders('sales by customer', path('ReportApi', 'getCustomerSaleSkuPage'), {
+          ...wide(),
+          customerId,
+        });
+    for (const productId of await idsOf(path('ReportApi', 'getProductSalePage'), wide(), 'productId'))
+      await openOrders('sales by product', path('ReportApi', 'getProductSaleCustomerPage'), {
+        ...wide(),
+        productId,
+      });
+
+    // The supplier list is open to every picker; its rows open the detail on the supplier and purchase pages.
+    const granted = grantedMenuIds(s.db, getStaff(s.db, who.corpId, who.staffId));
+    const supplierPages =
+      granted === null ||
+      menuNodes(s.db).some(
+        (m) =>
+          granted.has(String(m.id)) && (SUPPLIER_READ as readonly string[]).includes(String(m.permission)),
+      );
+    const suppliers = new Set([
+      ...(supplierPages ? await idsOf(path('SupplierApi', 'getSupplierList'), {}, 'supplierId') : []),
+      ...(await idsOf(path('SupplierApi', 'getSupplierListForFunds'), {}, 'supplierId')),
+    ]);
+    const openPurchases = async (road: string, p: string, b: Record<string, unknown>) => {
+      for (const orderId of await idsOf(p, b, 'orderId'))
+        await open(road, path('PurchaseApi', 'getPurchaseOrderDetail'), { orderId });
+    };
+    for (const supplierId of suppliers) {
+      const detail = await open('supplier', path('SupplierApi', 'getSupplierDetail'), { supplierId });
+      if (!detail) continue;
+      const b = { ...wide(), supplierId };
+      await open('supplier', path('SupplierApi', 'getSupplierBalanceRecords'), b);
+      await openPurchases('supplier debt', path('SupplierApi', 'getSupplierDebtRecords'), b);
+      if (detail.accountOnly === true) continue;
+      await openPurchases('supplier trade', path('SupplierApi', 'getTrasactionRecords'), b);
+    }
+    await openOrders('sale orders', path('SaleOrderApi', 'getSaleOrderList'), wide());
+    await openPurchases('purchase orders', path('PurchaseApi', 'getPurchaseOrderList'), wide());
+    return refused;
+  }
+
+  const roles: Array<[string, string]> = [
+    ['the administrator', DEMO_ADMIN_PHONE],
+    ['the salesperson', DEMO_SALES_PHONE],
+    ['the buyer', DEMO_BUYER_PHONE],
+    ['the storekeeper', DEMO_STOCK_PHONE],
+    ['the cashier', DEMO_FINANCE_PHONE],
+    ['the reporter', DEMO_REPORT_PHONE],
+  ];
+  it.each(roles)('%s is refused no detail a row of its lists opens', async (_who, phone) => {
+    grantSales(SALESPERSON_PERMISSIONS);
+    expect(await refusedRoads(await s.login(phone))).toEqual([]);
+  });
+});
+
+describe('the funds tabs of a funds role', () => {
+  const post = (who: SignedIn, p: string, b: Record<string, unknown>) =>
+    s.post(p, { corpId: who.corpId, ...b }, who.headers);
+  const all = { pageNum: 1, pageSize: 100 };
+
+  it('shows the cashier every supplier, whose detail and account answer the figures of its row', async () => {
+    const cashier = await s.login(DEMO_FINANCE_PHONE);
+    const list = await post(cashier, '/app/supplier/list_for_funds', { ...all, stopStatus: 0, sortKey: 1 });
+    expect(list.code, list.msg).toBe(0);
+    const enabled = s.db.prepare('SELECT COUNT(*) AS n FROM supplier WHERE stop_status = 0').get() as {
+      n: number;
+    };
+    expect(list.total).toBe(enabled.n);
+    for (const row of list.data as Record<string, unknown>[]) {
+      const detail = await post(cashier, '/app/supplier/detail', { supplierId: row.supplierId });
+      expect(detail.code, detail.msg).toBe(0);
+      const shown = (r: Record<string, unknown>) => [
+        r.supplierName,
+        Number(r.supplierBalance),
+        Number(r.totalPurchaseDebt),
+        Number(r.purchaseAmount),
+        Number(r.purchaseOrderCount),
+      ];
+      expect(shown(detail.data)).toEqual(shown(row));
+      expect(detail.data.accountOnly).toBe(true);
+    }
+    // Its account's pages, whose rows open no purchase order; its goods, orders and payments are not the cashier's.
+    const supplierId = s.db
+      .prepare(
+        "SELECT supplier_id AS id FROM purchase_order WHERE debt_amount + 0 > 0 AND supplier_id <> '0' ORDER BY id",
+      )
+      .get() as { id: string };
+    const records = { ...all, supplierId: supplierId.id, startTime: 0, endTime: s.clock.now + 86_400_000 };
+    const debts = await post(cashier, '/app/supplier/query_supplier_arrear_record', records);
+    expect(debts.code, debts.msg).toBe(0);
+    expect(debts.data.length).toBeGreaterThan(0);
+    expect(debts.data.map((r: { orderId: string }) => r.orderId)).toEqual(debts.data.map(() => ''));
+    expect((await post(cashier, '/app/supplier/query_supplier_balance_record', records)).code).toBe(0);
+    for (const p of ['/app/supplier/query_trade_record', '/app/finance/flow/supplier_collection/page'])
+      expect((await post(cashier, p, records)).code, p).toBe(403);
+  });
+
+  it('lists the cashier every customer with its debts, as the supplier tab lists every supplier', async () => {
+    const cashier = await s.login(DEMO_FINANCE_PHONE);
+    const body = { ...all, customerSwitch: 1, sortKey: 'create_time', sortDirection: 'DESC' };
+    const list = await post(cashier, '/app/customer/customer/query_by_page', { ...body, sumDebt: true });
+    expect(list.code, list.msg).toBe(0);
+    const sums = s.db
+      .prepare(
+        `SELECT COUNT(*) AS n, printf('%.2f', SUM(total_sale_debt + 0)) AS debt,
+           printf('%.2f', SUM(total_sale_debt - customer_balance)) AS owed
+         FROM customer WHERE visitor = 0 AND customer_switch = 1`,
+      )
+      .get() as { n: number; debt: string; owed: string };
+    expect([list.total, list.extend]).toEqual([sums.n, { totalSaleDebt: sums.debt, totalDebt: sums.owed }]);
+    const owing = (list.data as Record<string, unknown>[]).find((r) => Number(r.totalSaleDebt) > 0)!;
+    const detail = await post(cashier, 'app/customer/query_by_id', { customerId: owing.customerId });
+    expect(detail.code, detail.msg).toBe(0);
+    expect([detail.data.customerName, detail.data.customerBalance, detail.data.totalSaleDebt]).toEqual([
+      owing.customerName,
+      owing.customerBalance,
+      owing.totalSaleDebt,
+    ]);
+    expect(detail.data.accountOnly).toBe(true);
+    const records = { ...all, customerId: owing.customerId, startTime: 0, endTime: s.clock.now + 1 };
+    const debts = await post(cashier, 'app/customer/debt/page', records);
+    expect(debts.code, debts.msg).toBe(0);
+    expect(debts.data.length).toBeGreaterThan(0);
+    expect(debts.data.every((r: { orderId: string }) => r.orderId === '')).toBe(true);
+    for (const p of ['app/sale_order/customer_trade/page', 'app/finance/flow/customer_collection/page'])
+      expect((await post(cashier, p, records)).msg, p).toBe('客户不存在');
+    // The archive's own list keeps its rule: without the view-all right, the customers one handles.
+    expect((await post(cashier, '/app/customer/customer/query_by_page', body)).total).toBe(0);
+  });
+
+  it('leaves a role without a funds code the customers it handles, in the funds tab too', async () => {
+    grantSales(SALESPERSON_PERMISSIONS);
+    const body = { ...all, customerSwitch: 1, sumDebt: true };
+    const list = await post(sales, '/app/customer/customer/query_by_page', body);
+    const handlers = new Set((list.data as { handlerStaffId: string }[]).map((r) => r.handlerStaffId));
+    expect([...handlers]).toEqual([sales.staffId]);
+    const theirs = await post(sales, 'app/customer/query_by_id', { customerId: theirsCustomer() });
+    expect(theirs.msg).toBe('客户不存在');
   });
 });

@@ -1,6 +1,6 @@
 import type { RequestContext } from './endpoints';
 import { sessionOf } from './input';
-import { permissionsOf } from './permissions';
+import { FUNDS_READ, permissionsOf } from './permissions';
 import type { PermissionCode } from '../../src/config/permission_codes';
 
 /**
@@ -16,6 +16,8 @@ export const CUSTOMER_VIEW_ALL = 'customer:view_all';
 /** The funds pages list every flow of an account, whoever's customer paid it. */
 export const FLOW_VIEW_ALL = 'finance:flow:view';
 export const COST_VIEW = 'product:cost:manage';
+/** Who opens the detail of a flow it reaches: a collector, or the funds pages' flow code. */
+export const FLOW_OPEN: readonly PermissionCode[] = ['sales:payment:receive', FLOW_VIEW_ALL];
 /** Suppliers, their accounts and purchase prices: any code of the supplier or purchase module. */
 export const SUPPLIER_READ: readonly PermissionCode[] = [
   'supplier',
@@ -38,12 +40,38 @@ const grants = (ctx: RequestContext, code: PermissionCode): boolean => {
   return granted === null || granted.has(code);
 };
 
+/** Whether the role holds any one of the codes. */
+export const holdsAny = (ctx: RequestContext, codes: readonly PermissionCode[]) =>
+  codes.some((code) => grants(ctx, code));
+
 export const seesAllOrders = (ctx: RequestContext) => grants(ctx, ORDER_VIEW_ALL);
 export const seesAllCustomers = (ctx: RequestContext) => grants(ctx, CUSTOMER_VIEW_ALL);
 export const seesCost = (ctx: RequestContext) => grants(ctx, COST_VIEW);
 export const seesAllFlows = (ctx: RequestContext) => grants(ctx, FLOW_VIEW_ALL);
 /** Whether the role may read suppliers and what was bought from them. */
-export const readsSuppliers = (ctx: RequestContext) => SUPPLIER_READ.some((code) => grants(ctx, code));
+export const readsSuppliers = (ctx: RequestContext) => holdsAny(ctx, SUPPLIER_READ);
+
+/**
+ * Which parties a funds role sees, one rule for its customer tab and its supplier tab: every customer and every
+ * supplier of the company, whom it collects from and pays, whatever the archive's view-all right says (that right
+ * chooses the customers of the customer pages, not of the funds pages).
+ */
+export const seesPartiesAsFunds = (ctx: RequestContext) => holdsAny(ctx, FUNDS_READ);
+
+/**
+ * How far a staff member reaches a party: `all` its records; `account` only what the funds module keeps of it,
+ * for a party its funds tabs show (the profile, the balance and the debt with their records, never its orders,
+ * flows or goods); null not at all.
+ */
+export type PartyReach = 'all' | 'account' | null;
+
+const reachOf = (all: boolean, ctx: RequestContext): PartyReach =>
+  all ? 'all' : seesPartiesAsFunds(ctx) ? 'account' : null;
+
+export const customerReach = (ctx: RequestContext, customer: { visitor: number; handler_staff_id: string }) =>
+  reachOf(handlesCustomer(ctx, customer), ctx);
+
+export const supplierReach = (ctx: RequestContext) => reachOf(readsSuppliers(ctx), ctx);
 
 /** Own orders: the ones the staff member sells or entered. */
 export function ownsOrder(ctx: RequestContext, order: { staff_id: string; creator_id?: string }): boolean {
@@ -67,6 +95,20 @@ export function ownPurchaseOrdersSql(ctx: RequestContext, alias: string): { sql:
   const me = sessionOf(ctx).staffId;
   return { sql: `(${alias}.staff_id = ? OR ${alias}.creator_id = ?)`, values: [me, me] };
 }
+
+/**
+ * The id by which a list row opens its order: '' for one the order rules keep from this staff member, so that
+ * the row shows the order but opens nothing.
+ */
+export const openableOrderId = (
+  ctx: RequestContext,
+  order: { id: string; staff_id: string; creator_id: string },
+) => (ownsOrder(ctx, order) ? order.id : '');
+
+export const openablePurchaseOrderId = (
+  ctx: RequestContext,
+  order: { id: string; staff_id: string; creator_id: string },
+) => (ownsPurchaseOrder(ctx, order) ? order.id : '');
 
 /** Own customers: the ones the staff member handles. Visitors (self-registered, not yet audited) are anyone's. */
 export function handlesCustomer(

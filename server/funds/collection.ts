@@ -7,6 +7,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
+import { FLOW_OPEN } from '../core/ownership';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
@@ -34,7 +35,7 @@ import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 
 export { RECEIVE_PERMISSION };
 /** The flow detail is read and annotated from the collection pages and from the funds pages alike. */
-const FLOW_PERMISSION = [RECEIVE_PERMISSION, 'finance:flow:view'] as const;
+const FLOW_PERMISSION = FLOW_OPEN;
 
 // Flows of the online WeChat account are settled by the payment provider and never voided here.
 const ONLINE_WECHAT_ACCOUNT = '线上微信支付';

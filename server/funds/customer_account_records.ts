@@ -5,7 +5,8 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
-import { readableCustomer } from '../parties/customers';
+import { customerAccountOf } from '../parties/customers';
+import { FLOW_OPEN, holdsAny, openableOrderId } from '../core/ownership';
 import { namedRangeSql, rangeOf, rangeParams, type Range } from '../core/ranges';
 import { centsText } from '../parties/customer_account';
 import { tradeOrderSql } from '../parties/customer_orders';
@@ -44,8 +45,11 @@ const refuseCustomer = (): never => {
   throw new ApiError(NOT_FOUND, '客户不存在');
 };
 
-function recordQuery(ctx: RequestContext<RecordBody>): RecordQuery {
-  const customer = readableCustomer(ctx, ctx.body.customerId) ?? refuseCustomer();
+/** The pages of the customer's account (balance, debt) are read with its account, the others with its archive. */
+function recordQuery(ctx: RequestContext<RecordBody>, accountPage = false): RecordQuery {
+  const reached = customerAccountOf(ctx, ctx.body.customerId);
+  if (!reached || (reached.accountOnly && !accountPage)) refuseCustomer();
+  const { customer } = reached!;
   const ms = (v: string | number | null | undefined) => (v == null || v === '' ? null : Number(v));
   const pageNum = Math.max(1, ctx.body.pageNum ?? 1);
   const pageSize = Math.min(100, Math.max(1, ctx.body.pageSize ?? 20));
@@ -79,7 +83,7 @@ const LEDGER_DOC_NO = `CASE l.doc_type
 
 /** The movements of the customer's balance in the period, newest first. */
 function balancePage(ctx: RequestContext<RecordBody>) {
-  const q = recordQuery(ctx);
+  const q = recordQuery(ctx, true);
   const where = `l.corp_id = @corp AND l.party_type = 'customer' AND l.party_id = @cust
     AND ${CENTS('l.balance_delta')} <> 0${periodSql('l.created_at', q)}`;
   const { n, cents } = ctx.db
@@ -117,6 +121,9 @@ function balancePage(ctx: RequestContext<RecordBody>) {
 
 interface DebtRow {
   id: string;
+  /** The order's staff and creator; empty for the opening debt. */
+  staff_id: string;
+  creator_id: string;
   no: string;
   receivable: number;
   debt: number;
@@ -146,13 +153,13 @@ export function debtDocuments(db: Db, q: RecordQuery): { rows: DebtRow[]; total:
        WHERE corp_id = @corp AND party_type = 'customer' AND party_id = @cust AND kind IN ${OPENING_KINDS}
     ),
     docs AS (
-      SELECT o.id, o.order_no AS no, ${CENTS('o.receivable')} AS receivable, ${CENTS('o.debt_amount')} AS debt,
-             o.created_at, 1 AS ord
+      SELECT o.id, o.staff_id, o.creator_id, o.order_no AS no, ${CENTS('o.receivable')} AS receivable,
+             ${CENTS('o.debt_amount')} AS debt, o.created_at, 1 AS ord
         FROM sale_order o
        WHERE o.corp_id = @corp AND o.customer_id = @cust AND ${owingSql('o.')}
          AND ${carried}${periodSql('o.created_at', q)}
       UNION ALL
-      SELECT @openingId, @openingNo, receivable, debt, at, 0 FROM opening
+      SELECT @openingId, '', '', @openingNo, receivable, debt, at, 0 FROM opening
        WHERE at IS NOT NULL AND receivable > 0${picker ? ' AND debt > 0' : ''}${periodSql('at', q)}
     )`;
   const params = { ...bind(q), openingId: OPENING_DOC_ID, openingNo: OPENING_DOC_NO };
@@ -160,18 +167,20 @@ export function debtDocuments(db: Db, q: RecordQuery): { rows: DebtRow[]; total:
   const dir = picker ? 'ASC' : 'DESC';
   const rows = db
     .prepare(
-      `${docs} SELECT id, no, receivable, debt, created_at FROM docs
+      `${docs} SELECT id, staff_id, creator_id, no, receivable, debt, created_at FROM docs
         ORDER BY created_at ${dir}, ord ${dir}, id ${dir} LIMIT @limit OFFSET @offset`,
     )
     .all(params) as DebtRow[];
   return { rows, total: n };
 }
 
+/** The debt documents; `orderId` is the order a row opens, '' for one the reader may not open. */
 function debtPage(ctx: RequestContext<RecordBody>) {
-  const { rows, total } = debtDocuments(ctx.db, recordQuery(ctx));
+  const { rows, total } = debtDocuments(ctx.db, recordQuery(ctx, true));
   return new Paged(
     rows.map((r) => ({
       id: r.id,
+      orderId: r.id === OPENING_DOC_ID ? '' : openableOrderId(ctx, r),
       no: r.no,
       receivable: Number(centsText(r.receivable)),
       debt: Number(centsText(r.debt)),
@@ -208,9 +217,11 @@ function collectionPage(ctx: RequestContext<RecordBody>) {
     cancel_status: number;
     pay_type: number;
   }[];
+  // A role that may not open a flow's detail sees the rows without their ids: they open nothing.
+  const opens = holdsAny(ctx, FLOW_OPEN);
   return new Paged(
     rows.map((r) => ({
-      flowId: r.id,
+      flowId: opens ? r.id : '',
       flowNo: r.flow_no,
       amount: r.amount,
       createTime: String(r.created_at),
@@ -235,11 +246,13 @@ function tradePage(ctx: RequestContext<RecordBody>) {
   };
   const rows = ctx.db
     .prepare(
-      `SELECT o.id, o.order_no, o.order_status, o.delivery_status, o.product_count, o.receivable, o.received
-         FROM sale_order o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+      `SELECT o.id, o.staff_id, o.creator_id, o.order_no, o.order_status, o.delivery_status, o.product_count,
+         o.receivable, o.received FROM sale_order o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all(bind(q)) as {
     id: string;
+    staff_id: string;
+    creator_id: string;
     order_no: string;
     order_status: number;
     delivery_status: number;
@@ -249,7 +262,7 @@ function tradePage(ctx: RequestContext<RecordBody>) {
   }[];
   return new Paged(
     rows.map((r) => ({
-      orderId: r.id,
+      orderId: openableOrderId(ctx, r),
       orderNum: r.order_no,
       orderStatus: r.order_status,
       deliveryStatus: r.delivery_status,
@@ -261,12 +274,17 @@ function tradePage(ctx: RequestContext<RecordBody>) {
   );
 }
 
-/** The customer whose records each of these reads. */
+/** The customer whose records each of these reads: its account's, or its archive's. */
 const owns = { customerId: 'customer' } as const;
+const ownsAccount = { customerId: 'customer_account' } as const;
 
 export const customerAccountEndpoints = endpointsOf(
-  serves('CustomerApi', 'getCustomerBalanceRecords', { body: recordBody, owns, handler: balancePage }),
-  serves('CustomerApi', 'getCustomerDebtRecords', { body: recordBody, owns, handler: debtPage }),
+  serves('CustomerApi', 'getCustomerBalanceRecords', {
+    body: recordBody,
+    owns: ownsAccount,
+    handler: balancePage,
+  }),
+  serves('CustomerApi', 'getCustomerDebtRecords', { body: recordBody, owns: ownsAccount, handler: debtPage }),
   serves('CustomerApi', 'getPaymentRecords', { body: recordBody, owns, handler: collectionPage }),
   serves('CustomerApi', 'getTransactionRecords', { body: recordBody, owns, handler: tradePage }),
 );

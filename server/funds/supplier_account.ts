@@ -6,6 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
+import { openablePurchaseOrderId } from '../core/ownership';
 import { inRange, namedRangeSql, rangeOf, rangeSql, type Range } from '../core/ranges';
 import { tradeOrderSql } from '../parties/customer_orders';
 import {
@@ -225,12 +226,12 @@ function arrearPage(ctx: RequestContext<PageBody>) {
     : // What the write-off pays, by the same rule.
       purchaseOrderOwingSql('o.');
   const union = `
-    SELECT o.id AS id, o.order_no AS no, o.payable_amount AS payable, o.debt_amount AS debt,
-      o.created_at AS at, 1 AS is_order
+    SELECT o.id AS id, o.staff_id, o.creator_id, o.order_no AS no, o.payable_amount AS payable,
+      o.debt_amount AS debt, o.created_at AS at, 1 AS is_order
     FROM purchase_order o
     WHERE o.corp_id = @corp AND o.supplier_id = @supplier AND ${orders}
     UNION ALL
-    SELECT @openId, @openNo, @openPayable, @openDebt, @openAt, 0 WHERE @withOpening = 1`;
+    SELECT @openId, '', '', @openNo, @openPayable, @openDebt, @openAt, 0 WHERE @withOpening = 1`;
   const params = {
     corp,
     supplier: b.supplierId,
@@ -249,6 +250,8 @@ function arrearPage(ctx: RequestContext<PageBody>) {
     .prepare(`SELECT * FROM (${union}) ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit, offset }) as {
     id: string;
+    staff_id: string;
+    creator_id: string;
     no: string;
     payable: string;
     debt: string;
@@ -258,7 +261,8 @@ function arrearPage(ctx: RequestContext<PageBody>) {
   return new Paged(
     rows.map((r) => ({
       id: r.id,
-      orderId: r.is_order ? r.id : '',
+      // The order the row opens: none for the opening debt, nor for an order the reader may not open.
+      orderId: r.is_order ? openablePurchaseOrderId(ctx, r) : '',
       orderNum: r.no,
       payableAmount: money(r.payable),
       debtAmount: money(r.debt),
@@ -331,11 +335,14 @@ function tradePage(ctx: RequestContext<PageBody>) {
   const { limit, offset } = pageOf(b);
   const rows = ctx.db
     .prepare(
-      `SELECT id, order_no, order_status, entry_status, product_count, payable_amount, real_pay_amount, created_at
+      `SELECT id, staff_id, creator_id, order_no, order_status, entry_status, product_count, payable_amount,
+         real_pay_amount, created_at
          FROM purchase_order WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, limit, offset) as {
     id: string;
+    staff_id: string;
+    creator_id: string;
     order_no: string;
     order_status: number;
     entry_status: number;
@@ -346,7 +353,7 @@ function tradePage(ctx: RequestContext<PageBody>) {
   }[];
   return new Paged(
     rows.map((r) => ({
-      orderId: r.id,
+      orderId: openablePurchaseOrderId(ctx, r),
       orderNum: r.order_no,
       orderStatus: r.order_status,
       entryStatus: r.entry_status,
@@ -407,6 +414,8 @@ function supplierWriteOff(ctx: RequestContext<z.output<typeof writeOffBody>>) {
 
 /** The supplier whose account each of these reads or pays. */
 const owns = { supplierId: 'supplier' } as const;
+/** The balance and debt pages are the supplier's account: the funds module's too. */
+const ownsAccount = { supplierId: 'supplier_account' } as const;
 
 export const supplierAccountEndpoints = endpointsOf(
   serves('SupplierApi', 'payAndVerificationOrder', {
@@ -416,8 +425,12 @@ export const supplierAccountEndpoints = endpointsOf(
     openIds: 'ids are purchase orders of that supplier, which the write-off requires',
     handler: supplierWriteOff,
   }),
-  serves('SupplierApi', 'getSupplierBalanceRecords', { body: pageBody, owns, handler: balancePage }),
-  serves('SupplierApi', 'getSupplierDebtRecords', { body: pageBody, owns, handler: arrearPage }),
+  serves('SupplierApi', 'getSupplierBalanceRecords', {
+    body: pageBody,
+    owns: ownsAccount,
+    handler: balancePage,
+  }),
+  serves('SupplierApi', 'getSupplierDebtRecords', { body: pageBody, owns: ownsAccount, handler: arrearPage }),
   serves('SupplierApi', 'getPaymentRecords', { body: pageBody, owns, handler: payFlowPage }),
   serves('SupplierApi', 'getTrasactionRecords', { body: pageBody, owns, handler: tradePage }),
 );

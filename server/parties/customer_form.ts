@@ -15,6 +15,7 @@ import {
   text,
 } from '../core/body';
 import {
+  customerAccountOf,
   customerNames,
   customerRecord,
   type CustomerRow,
@@ -319,15 +320,21 @@ function editCustomer(ctx: RequestContext<z.output<typeof updateBody>>) {
   return true;
 }
 
+/**
+ * One customer with its account figures. `accountOnly` tells a reader who reaches only its account (a funds
+ * role, from its customer tab) that the customer's orders, flows, goods, statements and addresses are not its.
+ */
 function customerDetail(ctx: RequestContext<{ customerId: string }>) {
   const { corpId } = sessionOf(ctx);
-  const row = readableCustomer(ctx, ctx.body.customerId);
-  if (!row) throw new ApiError(NOT_FOUND, '客户不存在');
+  const reached = customerAccountOf(ctx, ctx.body.customerId);
+  if (!reached) throw new ApiError(NOT_FOUND, '客户不存在');
+  const row = reached.customer;
   const record = customerRecord(row, customerTagIds(ctx.db, row.id), customerNames(ctx.db, corpId));
   return {
     ...record,
     tagIds: customerTagIds(ctx.db, row.id).join('∑'),
     ...customerAccountFigures(ctx.db, corpId, row.id),
+    accountOnly: reached.accountOnly,
   };
 }
 
@@ -424,7 +431,7 @@ function deleteTag(ctx: RequestContext<z.output<typeof deleteTagBody>>) {
 export const customerFormEndpoints = endpointsOf(
   serves('CustomerApi', 'getCustomerDetail', {
     body: body({ customerId: requiredId() }),
-    owns: { customerId: 'customer' },
+    owns: { customerId: 'customer_account' },
     handler: customerDetail,
   }),
   serves('CustomerApi', 'addCustomer', { body: addBody, handler: addCustomer, permission: CUSTOMER_MANAGE }),

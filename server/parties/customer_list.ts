@@ -14,7 +14,7 @@ import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/input';
-import { seesAllCustomers } from '../core/ownership';
+import { seesAllCustomers, seesPartiesAsFunds } from '../core/ownership';
 import { rangeOf, rangeSql } from '../core/ranges';
 import { requirePermission } from '../core/permissions';
 import { CENTS } from '../schema';
@@ -70,11 +70,13 @@ export interface CustomerFilters {
 
 /**
  * The conditions of the customer list's filters on a `customer` alias `c` (never visitors). Without
- * "customer:view_all" a staff member sees only the customers they handle, whatever staff the body names.
+ * "customer:view_all" a staff member sees only the customers they handle, whatever staff the body names; the
+ * funds tab (`asFunds`) shows a funds role every customer, by the rule its supplier tab follows too.
  */
 export function customerFilterSql(
   ctx: RequestContext,
   b: CustomerFilters,
+  asFunds = false,
 ): { where: string[]; values: unknown[] } {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const where = ['c.corp_id = ?', 'c.visitor = 0'];
@@ -91,11 +93,12 @@ export function customerFilterSql(
     where.push('EXISTS (SELECT 1 FROM customer_tag_link l WHERE l.customer_id = c.id AND l.tag_id = ?)');
     values.push(b.tagId);
   }
-  const handler = seesAllCustomers(ctx)
-    ? b.handlerStaffId && b.handlerStaffId !== '0'
-      ? b.handlerStaffId
-      : null
-    : staffId;
+  const handler =
+    seesAllCustomers(ctx) || (asFunds && seesPartiesAsFunds(ctx))
+      ? b.handlerStaffId && b.handlerStaffId !== '0'
+        ? b.handlerStaffId
+        : null
+      : staffId;
   if (handler !== null) {
     where.push('c.handler_staff_id = ?');
     values.push(handler);
@@ -133,12 +136,13 @@ export type CustomerListRow = CustomerRow & { order_num: number; last_sale_time:
 export function customerListPage(
   ctx: RequestContext,
   b: CustomerListBody,
-  // A caller's own further conditions on `c` and an order of its own in place of the sort keys.
-  more: { where?: string[]; values?: unknown[]; order?: string } = {},
+  // A caller's own further conditions on `c`, an order of its own in place of the sort keys, and whether the
+  // funds tab asks (customerFilterSql).
+  more: { where?: string[]; values?: unknown[]; order?: string; asFunds?: boolean } = {},
 ): { rows: CustomerListRow[]; total: number; where: string[]; values: unknown[] } {
   const { corpId: corp } = sessionOf(ctx);
   const { pageNum, pageSize } = paging(b as Record<string, unknown>, more.order ? 20 : 10);
-  const { where, values } = customerFilterSql(ctx, b);
+  const { where, values } = customerFilterSql(ctx, b, more.asFunds);
   where.push(...(more.where ?? []));
   values.push(...(more.values ?? []));
   if (b.defaultPriceTypeId) {
@@ -174,11 +178,14 @@ export function customerListPage(
 /** A customer's sale amount as the lists send it. */
 export const saleAmountOf = (r: CustomerListRow) => new Decimal(r.sale_cents).div(100).toFixed(2);
 
-/** Customers of the company, filtered, sorted and paged in SQL. */
+/**
+ * Customers of the company, filtered, sorted and paged in SQL. The funds tab is the list that asks for the debt
+ * totals (`sumDebt`): it lists the customers a funds role sees.
+ */
 function customerList(ctx: RequestContext<z.output<typeof listBody>>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
-  const { rows, total, where, values } = customerListPage(ctx, b);
+  const { rows, total, where, values } = customerListPage(ctx, b, { asFunds: isOn(b.sumDebt) });
   const names = customerNames(ctx.db, corp);
   return new Paged(
     rows.map((r) =>

@@ -12,6 +12,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { readableCustomer } from './customers';
+import { FLOW_OPEN, holdsAny, openableOrderId } from '../core/ownership';
 
 /** The customer pages' own code: the statements are read from the customer detail page. */
 const STATEMENT_PERMISSION = 'customer';
@@ -47,17 +48,39 @@ function paging(b: z.output<typeof pageBody>): { pageNum: number; pageSize: numb
   return { pageNum, pageSize };
 }
 
+/**
+ * The rows with the ids of the orders and flows this reader may not open left empty, so that those rows open
+ * nothing: another's order of the customer, or any flow for a role that opens none.
+ */
+function openableIds<R extends { orderId?: unknown; flowId?: unknown }>(ctx: RequestContext, rows: R[]): R[] {
+  const { corpId: corp } = sessionOf(ctx);
+  const order = ctx.db.prepare(
+    'SELECT id, staff_id, creator_id FROM sale_order WHERE id = ? AND corp_id = ?',
+  );
+  const flows = holdsAny(ctx, FLOW_OPEN);
+  return rows.map((r) => {
+    const found = r.orderId
+      ? (order.get(String(r.orderId), corp) as Parameters<typeof openableOrderId>[1])
+      : null;
+    return {
+      ...r,
+      ...(found ? { orderId: openableOrderId(ctx, found) } : {}),
+      ...(r.flowId && !flows ? { flowId: '' } : {}),
+    };
+  });
+}
+
 function statement(ctx: RequestContext<z.output<typeof pageBody>>) {
   const { pageNum, pageSize } = paging(ctx.body);
   const page = statementPage(ctx.db, queryOf(ctx), pageNum, pageSize);
-  return new Paged(page.rows, page.total, {}, page.extend);
+  return new Paged(openableIds(ctx, page.rows), page.total, {}, page.extend);
 }
 
 function orderStatement(ctx: RequestContext<z.output<typeof pageBody>>) {
   const page = paging(ctx.body);
   const q = queryOf(ctx);
   const { total, extend } = orderStatementTotals(ctx.db, q);
-  return new Paged(orderStatementRows(ctx.db, q, page), total, {}, extend);
+  return new Paged(openableIds(ctx, orderStatementRows(ctx.db, q, page)), total, {}, extend);
 }
 
 /** The reconciliation's Excel file: an export task the download task list shows, its address answered. */

@@ -3,7 +3,7 @@ import { docs, type Json } from '../core/docs';
 import type { RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
-import { handlesCustomer } from '../core/ownership';
+import { customerReach, handlesCustomer } from '../core/ownership';
 
 /** One row of the `customer` table. */
 export interface CustomerRow {
@@ -263,4 +263,17 @@ export function listCustomers(db: Db, corpId: string): Json[] {
 export function readableCustomer(ctx: RequestContext, customerId: string): CustomerRow | null {
   const customer = findCustomer(ctx.db, sessionOf(ctx).corpId, customerId);
   return customer && handlesCustomer(ctx, customer) ? customer : null;
+}
+
+/**
+ * The company's customer or visitor with how far this staff member reaches it: its whole archive, or only its
+ * account as the funds module keeps it; null for none, or for a customer out of reach.
+ */
+export function customerAccountOf(
+  ctx: RequestContext,
+  customerId: string,
+): { customer: CustomerRow; accountOnly: boolean } | null {
+  const customer = findCustomer(ctx.db, sessionOf(ctx).corpId, customerId);
+  const reach = customer && customerReach(ctx, customer);
+  return customer && reach ? { customer, accountOnly: reach === 'account' } : null;
 }

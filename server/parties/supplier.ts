@@ -24,7 +24,7 @@ import {
 import { findSupplier, type SupplierRow } from '../core/records';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CENTS } from '../schema';
-import { SUPPLIER_READ } from '../core/ownership';
+import { SUPPLIER_READ, supplierReach } from '../core/ownership';
 import { FUNDS_READ } from '../core/permissions';
 import type { PermissionCode } from '../../src/config/permission_codes';
 
@@ -180,11 +180,16 @@ function fundsSupplierList(ctx: RequestContext<ListBody>) {
 
 const detailBody = body({ corpId: corpId(), supplierId: id() });
 
+/**
+ * One supplier with its purchase figures, as its funds row shows them too. `accountOnly` tells a reader who
+ * reaches only its account (a funds role, from its supplier tab) that the supplier's orders, goods and flows are
+ * not its.
+ */
 function supplierDetail(ctx: RequestContext<z.output<typeof detailBody>>) {
   const { corpId: corp } = sessionOf(ctx);
   const record = ctx.body.supplierId ? readSupplier(ctx.db, corp, ctx.body.supplierId) : null;
   if (!record) throw new ApiError(NOT_FOUND, '供应商不存在');
-  return record;
+  return { ...record, accountOnly: supplierReach(ctx) === 'account' };
 }
 
 /** The fields both forms send; every key optional, so an edit changes only what it carries. */
@@ -395,13 +400,14 @@ export const supplierEndpoints = endpointsOf(
   serves('SupplierApi', 'getSupplierList', { body: listBody, handler: supplierList }),
   serves('SupplierApi', 'getSupplierListForFunds', {
     body: listBody,
-    // The funds tab lists suppliers for anyone of the funds module, as the supplier pages do for theirs.
+    // The funds tab lists every supplier to anyone of the funds module (`seesPartiesAsFunds`), as the supplier
+    // pages do for theirs.
     permission: [...FUNDS_READ, ...SUPPLIER_READ],
     handler: fundsSupplierList,
   }),
   serves('SupplierApi', 'getSupplierDetail', {
     body: detailBody,
-    owns: { supplierId: 'supplier' },
+    owns: { supplierId: 'supplier_account' },
     handler: supplierDetail,
   }),
   serves('SupplierApi', 'addSupplier', { ...manage, body: addBody, handler: addSupplier }),

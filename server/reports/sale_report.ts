@@ -5,6 +5,8 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
+import { customerReach, openableOrderId } from '../core/ownership';
+import { findCustomer } from '../parties/customers';
 import { companyPrecisions } from '../core/numbers';
 import { CENTS, customerOrderSql } from '../schema';
 import {
@@ -284,7 +286,20 @@ function userCustomerPage(ctx: RequestContext<z.output<typeof userCustomerBody>>
       values: [ctx.body.userId],
     },
   );
-  return customerGroups(ctx.db, { ...ctx.body, sortField: 2, sortDirection: 'DESC' }, s);
+  const page = customerGroups(ctx.db, { ...ctx.body, sortField: 2, sortDirection: 'DESC' }, s);
+  // A row opens the customer's page: a customer out of this reader's reach comes without its id, as the
+  // walk-in customer does, and opens nothing.
+  const { corpId: corp } = sessionOf(ctx);
+  const reached = (id: string) => {
+    const customer = findCustomer(ctx.db, corp, id);
+    return customer !== null && customerReach(ctx, customer) !== null;
+  };
+  return new Paged(
+    (page.rows as ReturnType<typeof customerRow>[]).map((r) =>
+      r.customerId === '0' || reached(r.customerId) ? r : { ...r, customerId: '' },
+    ),
+    page.total,
+  );
 }
 
 // ---- products ----
@@ -415,6 +430,9 @@ function productStatistic(ctx: RequestContext<StatisticBody>) {
 
 interface SoldLine {
   order_id: string;
+  /** The order's staff and creator: whether the reader may open it. */
+  staff_id: string;
+  creator_id: string;
   sold_at: bigint;
   amount: bigint;
   cost: bigint;
@@ -444,7 +462,7 @@ function linePage(
   ).n;
   const rows = ctx.db
     .prepare(
-      `SELECT r.order_id, r.sold_at, r.amount, r.cost, k.quantity, k.unit_name, k.select_price, k.unit_ratio,
+      `SELECT r.order_id, o.staff_id, o.creator_id, r.sold_at, r.amount, r.cost, k.quantity, k.unit_name, k.select_price, k.unit_ratio,
               k.price_unit_ratio, k.element_names, l.product_name, p.attrs,
               CASE WHEN r.customer_id = '0' THEN o.customer_name ELSE COALESCE(c.customer_name, o.customer_name) END
                 AS customer_name
@@ -486,7 +504,7 @@ function customerSkuPage(ctx: RequestContext<z.output<typeof customerSkuBody>>) 
     },
   );
   return linePage(ctx, s, (l, p) => ({
-    orderId: l.order_id,
+    orderId: openableOrderId(ctx, { ...l, id: l.order_id }),
     imageUrls: imageUrlsOf(l.attrs),
     productName: l.product_name,
     elementNames: l.element_names,
@@ -511,7 +529,7 @@ function productCustomerPage(ctx: RequestContext<z.output<typeof productCustomer
     },
   );
   return linePage(ctx, s, (l, p) => ({
-    orderId: l.order_id,
+    orderId: openableOrderId(ctx, { ...l, id: l.order_id }),
     customerName: l.customer_name,
     createTime: String(l.sold_at),
     selectPriceString: unitPrice(l, p.price),
@@ -539,7 +557,8 @@ export const saleReportEndpoints = endpointsOf(
   serves('ReportApi', 'getCustomerSaleSkuPage', {
     body: customerSkuBody,
     permission: REPORT_PERMISSION,
-    owns: { customerId: 'customer' },
+    // The customer tab lists every customer's sales: its rows open these lines, a report's figures as well.
+    openIds: SEARCH_FREE,
     handler: customerSkuPage,
   }),
   serves('ReportApi', 'getUserSaleStatistic', {

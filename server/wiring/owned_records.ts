@@ -2,13 +2,15 @@ import type { OwnedKeys, RecordKind, RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
 import {
+  customerReach,
   handlesCustomer,
   ownsOrder,
   ownsPurchaseOrder,
   seesAllFlows,
+  supplierReach,
   SUPPLIER_READ,
 } from '../core/ownership';
-import { requirePermission } from '../core/permissions';
+import { FUNDS_READ, requirePermission } from '../core/permissions';
 import { readFinanceFlow } from '../ledger';
 import { findCustomer, readableCustomer } from '../parties/customers';
 import { saleOrderRow } from '../sales/sale_orders';
@@ -51,8 +53,18 @@ export function requireOwned(ctx: RequestContext, kind: RecordKind, id: string):
       if (customer && !handlesCustomer(ctx, customer)) refuseCustomer();
       return;
     }
+    case 'customer_account': {
+      if (isWalkIn(id)) return;
+      const customer = findCustomer(ctx.db, corp, id);
+      if (customer && !customerReach(ctx, customer)) refuseCustomer();
+      return;
+    }
     case 'supplier':
       if (id !== '' && id !== '0') requirePermission(ctx, SUPPLIER_READ);
+      return;
+    case 'supplier_account':
+      if (id !== '' && id !== '0' && !supplierReach(ctx))
+        requirePermission(ctx, [...SUPPLIER_READ, ...FUNDS_READ]);
       return;
     case 'flow':
       requireOwnFlow(ctx, id);

@@ -6,6 +6,8 @@ import type { RecordPageController } from './record_page_controller';
 import {
   amountText,
   blankZeroAmount,
+  debtItemOpens,
+  orderOpens,
   paymentAmountText,
   paymentVoided,
   payTypeIcon,
@@ -47,7 +49,7 @@ export function BalanceRow({ kind, item }: { kind: RecordKind; item: BalanceItem
 /** One debt document: the time, then its number, what it came to and its remaining debt. */
 export function DebtRow({ kind, item, onTap }: { kind: RecordKind; item: DebtItem; onTap: () => void }) {
   return (
-    <div className={rowClassOf(kind)} role="button" onClick={onTap}>
+    <div className={rowClassOf(kind)} role={debtItemOpens(item) ? 'button' : undefined} onClick={onTap}>
       <div className="account-row-time">{item.createTime}</div>
       <div className="account-row-main">
         <span className="account-row-no">{item.no}</span>
@@ -88,9 +90,13 @@ export function OrderNoteText({ note }: { note: OrderNote }) {
   return <span className={note.kind === 'owed' ? 'account-row-owed' : 'account-row-paid'}>{note.text}</span>;
 }
 
-/** A document row of the trade lists: number and state, then the count, the amount and what is owed. */
+/**
+ * A document row of the trade lists: number and state, then the count, the amount and what is owed. A row
+ * without the order's id (one the reader may not open) is no button.
+ */
 export function TradeRow({
   kind,
+  orderId,
   orderNum,
   state,
   productCount,
@@ -99,6 +105,7 @@ export function TradeRow({
   onTap,
 }: {
   kind: RecordKind;
+  orderId: string;
   orderNum: string;
   state: string;
   productCount: number;
@@ -107,7 +114,7 @@ export function TradeRow({
   onTap: () => void;
 }) {
   return (
-    <div className={rowClassOf(kind)} role="button" onClick={onTap}>
+    <div className={rowClassOf(kind)} role={orderOpens(orderId) ? 'button' : undefined} onClick={onTap}>
       <div className="account-row-main account-row-head">
         <span className="account-row-no">{orderNum}</span>
         <span className="account-row-state">{state}</span>

@@ -101,7 +101,8 @@ export function debtItemOf(row: JsonMap, party: Party = 'customer'): DebtItem {
     no: textOf(customer ? row.no : row.orderNum),
     receivable: sent(customer ? row.receivable : row.payableAmount),
     debt: sent(customer ? row.debt : row.debtAmount),
-    id: textOf(customer ? row.id : row.orderId),
+    // The order the row opens: the server leaves `orderId` empty for one this reader may not open.
+    id: textOf(customer && row.orderId === undefined ? row.id : row.orderId),
   };
 }
 

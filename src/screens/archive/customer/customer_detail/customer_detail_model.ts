@@ -32,6 +32,11 @@ export class CustomerDetailModel {
   customerSwitch = '';
   remindType = 0;
   remindThreshold = 0;
+  /**
+   * The server's word that this reader reaches only the customer's account (a funds role from its customer
+   * tab): its orders, collections, goods, statements and addresses are not offered.
+   */
+  accountOnly = false;
 
   /** Fills the page from the detail answer's `data`. */
   setCustomerData(data: JsonMap): void {
@@ -57,6 +62,7 @@ export class CustomerDetailModel {
     this.customerSwitch = textOf(data.customerSwitch);
     this.remindType = Math.trunc(numberOf(data.remindType));
     this.remindThreshold = Math.trunc(numberOf(data.remindThreshold));
+    this.accountOnly = data.accountOnly === true;
   }
 
   /** "0" means the customer is disabled: its buttons are grey and do nothing. */

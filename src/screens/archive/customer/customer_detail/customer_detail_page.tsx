@@ -168,47 +168,51 @@ export function CustomerDetailView({ controller: c }: { controller: CustomerDeta
         ) : (
           <>
             <CustomerInfo m={m} c={c} />
-            <InfoBlock>
-              <InfoItem
-                style={2}
-                title="交易记录"
-                value={m.lastSaleTime !== '' ? `最近交易：${m.lastSaleTime}` : ''}
-                showArrow
-                onTap={() => c.open('/customer/detail/transaction-record/page')}
-              />
-              <InfoItem
-                style={2}
-                title="收款记录"
-                value={m.lastPayTime !== '' ? `最近收款：${m.lastPayTime}` : ''}
-                showArrow
-                onTap={() => c.open('/customer/detail/payment-record/payment-record')}
-              />
-              <InfoItem
-                style={1}
-                title="拿货记录"
-                value=""
-                showArrow
-                onTap={() => c.open('/customer/order-record')}
-              />
-              <InfoItem
-                style={1}
-                title="对账单"
-                value=""
-                showArrow
-                onTap={() => c.open('/customer/detail/statement/statement')}
-              />
-            </InfoBlock>
+            {!m.accountOnly && (
+              <InfoBlock>
+                <InfoItem
+                  style={2}
+                  title="交易记录"
+                  value={m.lastSaleTime !== '' ? `最近交易：${m.lastSaleTime}` : ''}
+                  showArrow
+                  onTap={() => c.open('/customer/detail/transaction-record/page')}
+                />
+                <InfoItem
+                  style={2}
+                  title="收款记录"
+                  value={m.lastPayTime !== '' ? `最近收款：${m.lastPayTime}` : ''}
+                  showArrow
+                  onTap={() => c.open('/customer/detail/payment-record/payment-record')}
+                />
+                <InfoItem
+                  style={1}
+                  title="拿货记录"
+                  value=""
+                  showArrow
+                  onTap={() => c.open('/customer/order-record')}
+                />
+                <InfoItem
+                  style={1}
+                  title="对账单"
+                  value=""
+                  showArrow
+                  onTap={() => c.open('/customer/detail/statement/statement')}
+                />
+              </InfoBlock>
+            )}
             <InfoBlock>
               <InfoItem style={1} title="业务员" value={m.handlerStaffName} />
               <InfoItem style={1} title="默认报价" value={m.defaultPriceTypeName} />
               <InfoItem style={1} title="客户标签" value={shortTagText(m.tagNames)} />
-              <InfoItem
-                style={1}
-                title="收货地址"
-                value=""
-                showArrow
-                onTap={() => c.open('/customer/address', { customerSwitch: m.customerSwitch })}
-              />
+              {!m.accountOnly && (
+                <InfoItem
+                  style={1}
+                  title="收货地址"
+                  value=""
+                  showArrow
+                  onTap={() => c.open('/customer/address', { customerSwitch: m.customerSwitch })}
+                />
+              )}
               <InfoItem style={1} title="创建时间" value={m.createTime} />
               <InfoItem style={1} title="还款提醒" value={m.repayReminderText} />
             </InfoBlock>

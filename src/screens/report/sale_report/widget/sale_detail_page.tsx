@@ -102,6 +102,8 @@ export function openSaleDetail(navigator: AppNavigator, props: SaleDetailPagePro
   void navigator.push(new AppRoute({}, () => <SaleDetailPage {...props} />));
 }
 
-/** The tap of a row that opens its sale order. */
-export const openRowOrder: SaleDetailKind['onTap'] = (navigator, row) => () =>
-  void navigator.pushNamed('/sale-order/detail', { orderId: textOf(row.orderId) });
+/** The tap of a row that opens its sale order; none without the order's id (one the reader may not open). */
+export const openRowOrder: SaleDetailKind['onTap'] = (navigator, row) => {
+  const orderId = textOf(row.orderId);
+  return orderId === '' ? null : () => void navigator.pushNamed('/sale-order/detail', { orderId });
+};

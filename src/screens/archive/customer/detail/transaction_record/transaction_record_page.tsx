@@ -33,6 +33,7 @@ export function CustomerTransactionRecordPage({ deps }: { deps?: Partial<Transac
       row={(item) => (
         <TradeRow
           kind={CUSTOMER}
+          orderId={item.orderId}
           orderNum={item.orderNum}
           state={orderStateText(item)}
           productCount={item.productCount}

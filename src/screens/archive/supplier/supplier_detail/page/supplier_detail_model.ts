@@ -21,6 +21,11 @@ export class SupplierDetailModel {
   remark = '';
   stopStatus = '';
   tags = '';
+  /**
+   * The server's word that this reader reaches only the supplier's account (a funds role from its supplier
+   * tab): its goods, purchases and payments are not offered.
+   */
+  accountOnly = false;
 
   /** Fills every field from the detail answer in one step; the id is the answer's own. */
   setSupplierData(data: JsonMap): void {
@@ -46,6 +51,7 @@ export class SupplierDetailModel {
     this.purchaseOrderCount = formatNumber(data.purchaseOrderCount ?? 0);
     this.latestPurchaseTime = formatDateTimeToYMD(data.latestPurchaseTime);
     this.latestPayTime = formatDateTimeToYMD(data.latestPayTime);
+    this.accountOnly = data.accountOnly === true;
   }
 }
 

@@ -146,22 +146,28 @@ export function SupplierDetailPage({ deps }: { deps?: Partial<SupplierDetailDeps
                 <InfoRow label="业务员" value={m.staffName} />
                 <InfoRow label="供应商标签" value={tagsText(m.tags)} />
               </Block>
+              {!m.accountOnly && (
+                <Block>
+                  <InfoRow label="订货记录" onTap={open('/supplier/record')} />
+                </Block>
+              )}
               <Block>
-                <InfoRow label="订货记录" onTap={open('/supplier/record')} />
-              </Block>
-              <Block>
-                <InfoRow
-                  label="交易记录"
-                  hint
-                  value={m.latestPurchaseTime !== '' ? `最近交易：${m.latestPurchaseTime}` : ''}
-                  onTap={open('/supplier/transaction-record')}
-                />
-                <InfoRow
-                  label="付款记录"
-                  hint
-                  value={m.latestPayTime !== '' ? `最近付款：${m.latestPayTime}` : ''}
-                  onTap={open('/supplier/payment-record')}
-                />
+                {!m.accountOnly && (
+                  <>
+                    <InfoRow
+                      label="交易记录"
+                      hint
+                      value={m.latestPurchaseTime !== '' ? `最近交易：${m.latestPurchaseTime}` : ''}
+                      onTap={open('/supplier/transaction-record')}
+                    />
+                    <InfoRow
+                      label="付款记录"
+                      hint
+                      value={m.latestPayTime !== '' ? `最近付款：${m.latestPayTime}` : ''}
+                      onTap={open('/supplier/payment-record')}
+                    />
+                  </>
+                )}
                 <InfoRow label="供应商余额" value={m.supplierBalance} onTap={open('/supplier/balance')} />
                 <InfoRow
                   label="单据总欠款"

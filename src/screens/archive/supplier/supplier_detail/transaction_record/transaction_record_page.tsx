@@ -39,6 +39,7 @@ export function SupplierTransactionRecordPage({ deps }: { deps?: Partial<Transac
       row={(item) => (
         <TradeRow
           kind={SUPPLIER_RECORDS}
+          orderId={item.orderId}
           orderNum={item.orderNum}
           state={supplierOrderStateText(item)}
           productCount={item.productCount}
