@@ -54,15 +54,28 @@ export interface PartyOrderFigures {
   cents: number;
 }
 
-/** One customer's figures. */
-export function customerOrderFigures(db: Db, corpId: string, customerId: string): PartyOrderFigures {
-  const r = db.prepare(`${figures('customer')} AND o.customer_id = ?`).get(corpId, customerId) as {
-    order_num: number;
-    last_time: number | null;
-    cents: number | null;
-  };
-  return { orderNum: r.order_num, lastOrderTime: r.last_time ?? 0, cents: r.cents ?? 0 };
+const NO_ORDERS: PartyOrderFigures = { orderNum: 0, lastOrderTime: 0, cents: 0 };
+
+/** The figures of the given parties of one kind, by id (none for a party without orders), off their index. */
+export function partyOrderFigures(
+  db: Db,
+  party: Party,
+  corpId: string,
+  ids: readonly string[],
+): Map<string, PartyOrderFigures> {
+  if (ids.length === 0) return new Map();
+  const column = `o.${ORDERS[party].party}`;
+  const rows = db
+    .prepare(`${figures(party)} AND ${column} IN (${ids.map(() => '?').join(', ')}) GROUP BY ${column}`)
+    .all(corpId, ...ids) as { party_id: string; order_num: number; last_time: number; cents: number }[];
+  return new Map(
+    rows.map((r) => [r.party_id, { orderNum: r.order_num, lastOrderTime: r.last_time, cents: r.cents }]),
+  );
 }
+
+/** One customer's figures. */
+export const customerOrderFigures = (db: Db, corpId: string, customerId: string): PartyOrderFigures =>
+  partyOrderFigures(db, 'customer', corpId, [customerId]).get(customerId) ?? NO_ORDERS;
 
 /**
  * The orders a party's trade records list: every order but a draft, a cancelled one and a mall order waiting

@@ -10,6 +10,7 @@ import { rangeOf, rangeSql } from '../core/ranges';
 import { postPartyMovement } from '../ledger';
 import {
   insertSupplier,
+  NO_PURCHASES,
   readSupplier,
   setSupplierTags,
   statsOf,
@@ -17,6 +18,7 @@ import {
   SUPPLIER_STATS,
   supplierNames,
   supplierRecord,
+  supplierStats,
   supplierTagIds,
   updateSupplier,
   type SupplierFields,
@@ -126,16 +128,29 @@ function supplierPage(ctx: RequestContext, b: ListBody, filter: { clause: string
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM supplier s WHERE ${clause}`).get(...values) as { n: number }
   ).n;
-  // A sort on the row's own columns picks the page first and joins the purchase figures of those rows only.
-  const { with: figures, join, columns } = SUPPLIER_STATS;
-  const sql = ROW_SORTS.has(sortKey)
-    ? `${figures} SELECT s.*, ${columns} FROM (SELECT * FROM supplier s WHERE ${clause} ORDER BY ${order}
-         LIMIT ? OFFSET ?) s ${join} ORDER BY ${order}`
-    : `${figures} SELECT s.*, ${columns} FROM supplier s ${join} WHERE ${clause} ORDER BY ${order}
-         LIMIT ? OFFSET ?`;
-  const rows = ctx.db.prepare(sql).all(corp, ...values, pageSize, (pageNum - 1) * pageSize) as (SupplierRow &
-    StatsColumns)[];
   const names = supplierNames(ctx.db, corp);
+  const paged = [pageSize, (pageNum - 1) * pageSize];
+  // A sort on the row's own columns picks the page first and reads the purchase figures of those rows only.
+  if (ROW_SORTS.has(sortKey)) {
+    const rows = ctx.db
+      .prepare(`SELECT * FROM supplier s WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...values, ...paged) as SupplierRow[];
+    const stats = supplierStats(
+      ctx.db,
+      corp,
+      rows.map((r) => r.id),
+    );
+    const records = rows.map((r) =>
+      supplierRecord(r, supplierTagIds(ctx.db, r.id), names, stats.get(r.id) ?? NO_PURCHASES),
+    );
+    return { records, total };
+  }
+  const { with: figures, join, columns } = SUPPLIER_STATS;
+  const rows = ctx.db
+    .prepare(
+      `${figures} SELECT s.*, ${columns} FROM supplier s ${join} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(corp, ...values, ...paged) as (SupplierRow & StatsColumns)[];
   const records = rows.map((r) => supplierRecord(r, supplierTagIds(ctx.db, r.id), names, statsOf(r)));
   return { records, total };
 }

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { nextId } from '../core/ids';
 import { findSupplier, type SupplierRow } from '../core/records';
-import { SUPPLIER_ORDER_FIGURES } from './customer_orders';
+import { partyOrderFigures, SUPPLIER_ORDER_FIGURES } from './customer_orders';
 
 /** The money columns are posted only (the ledger); the key, the company and the times are the table's own. */
 type Posted = 'id' | 'corp_id' | 'total_purchase_debt' | 'supplier_balance' | 'created_at' | 'updated_at';
@@ -108,6 +108,10 @@ export const NO_PURCHASES: SupplierStats = {
   latestPayTime: 0,
 };
 
+/** When the supplier of row `s` was last paid: its newest flow that stands. */
+const latestPayOf = (s: string) => `COALESCE((SELECT MAX(f.created_at) FROM finance_flow f
+  WHERE f.corp_id = ${s}.corp_id AND f.party_type = 'supplier' AND f.party_id = ${s}.id AND f.cancel_status = 0), 0)`;
+
 /**
  * The purchase figures of supplier rows `s`, as columns of a statement that starts with `with` (it binds the
  * company once, before any other value) and joins `join`.
@@ -116,9 +120,7 @@ export const SUPPLIER_STATS = {
   with: `WITH p AS (${SUPPLIER_ORDER_FIGURES})`,
   join: 'LEFT JOIN p ON p.party_id = s.id',
   columns: `COALESCE(p.order_num, 0) AS order_count, COALESCE(p.cents, 0) AS purchase_amount_cents,
-    COALESCE(p.last_time, 0) AS latest_purchase_time,
-    COALESCE((SELECT MAX(f.created_at) FROM finance_flow f WHERE f.corp_id = s.corp_id AND f.party_type = 'supplier'
-      AND f.party_id = s.id AND f.cancel_status = 0), 0) AS latest_pay_time`,
+    COALESCE(p.last_time, 0) AS latest_purchase_time, ${latestPayOf('s')} AS latest_pay_time`,
 };
 
 export interface StatsColumns {
@@ -135,16 +137,33 @@ export const statsOf = (r: StatsColumns): SupplierStats => ({
   latestPayTime: r.latest_pay_time,
 });
 
-/** Purchase figures of the given suppliers of the company, by id. */
+/**
+ * Purchase figures of the given suppliers of the company, by id: theirs alone, not the company's (a detail and
+ * the purchase cart's head ask for one).
+ */
 export function supplierStats(db: Db, corpId: string, ids: readonly string[]): Map<string, SupplierStats> {
   if (ids.length === 0) return new Map();
+  const orders = partyOrderFigures(db, 'supplier', corpId, ids);
   const rows = db
     .prepare(
-      `${SUPPLIER_STATS.with} SELECT s.id, ${SUPPLIER_STATS.columns} FROM supplier s ${SUPPLIER_STATS.join}
+      `SELECT s.id, ${latestPayOf('s')} AS paid FROM supplier s
         WHERE s.corp_id = ? AND s.id IN (${ids.map(() => '?').join(', ')})`,
     )
-    .all(corpId, corpId, ...ids) as (StatsColumns & { id: string })[];
-  return new Map(rows.map((r) => [r.id, statsOf(r)]));
+    .all(corpId, ...ids) as { id: string; paid: number }[];
+  return new Map(
+    rows.map((r) => {
+      const o = orders.get(r.id);
+      return [
+        r.id,
+        {
+          orderCount: o?.orderNum ?? 0,
+          purchaseAmountCents: o?.cents ?? 0,
+          latestPurchaseTime: o?.lastOrderTime ?? 0,
+          latestPayTime: r.paid,
+        },
+      ];
+    }),
+  );
 }
 
 /** Names the record carries beside the row: tags and staff, looked up once per request. */
