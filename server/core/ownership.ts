@@ -71,6 +71,9 @@ const reachOf = (all: boolean, ctx: RequestContext): PartyReach =>
 export const customerReach = (ctx: RequestContext, customer: { visitor: number; handler_staff_id: string }) =>
   reachOf(handlesCustomer(ctx, customer), ctx);
 
+/** Whether the staff member reaches every customer, without looking at any (`customerReach` is never null). */
+export const reachesEveryCustomer = (ctx: RequestContext) => seesAllCustomers(ctx) || seesPartiesAsFunds(ctx);
+
 export const supplierReach = (ctx: RequestContext) => reachOf(readsSuppliers(ctx), ctx);
 
 /** Own orders: the ones the staff member sells or entered. */

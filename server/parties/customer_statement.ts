@@ -12,7 +12,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { readableCustomer } from './customers';
-import { FLOW_OPEN, holdsAny, openableOrderId } from '../core/ownership';
+import { FLOW_OPEN, holdsAny, openableOrderId, seesAllOrders } from '../core/ownership';
 
 /** The customer pages' own code: the statements are read from the customer detail page. */
 const STATEMENT_PERMISSION = 'customer';
@@ -53,11 +53,12 @@ function paging(b: z.output<typeof pageBody>): { pageNum: number; pageSize: numb
  * nothing: another's order of the customer, or any flow for a role that opens none.
  */
 function openableIds<R extends { orderId?: unknown; flowId?: unknown }>(ctx: RequestContext, rows: R[]): R[] {
+  const flows = holdsAny(ctx, FLOW_OPEN);
+  if (flows && seesAllOrders(ctx)) return rows;
   const { corpId: corp } = sessionOf(ctx);
   const order = ctx.db.prepare(
     'SELECT id, staff_id, creator_id FROM sale_order WHERE id = ? AND corp_id = ?',
   );
-  const flows = holdsAny(ctx, FLOW_OPEN);
   return rows.map((r) => {
     const found = r.orderId
       ? (order.get(String(r.orderId), corp) as Parameters<typeof openableOrderId>[1])

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
-import { customerReach, openableOrderId } from '../core/ownership';
+import { customerReach, openableOrderId, reachesEveryCustomer } from '../core/ownership';
 import { findCustomer } from '../parties/customers';
 import { companyPrecisions } from '../core/numbers';
 import { CENTS, customerOrderSql } from '../schema';
@@ -287,6 +287,7 @@ function userCustomerPage(ctx: RequestContext<z.output<typeof userCustomerBody>>
     },
   );
   const page = customerGroups(ctx.db, { ...ctx.body, sortField: 2, sortDirection: 'DESC' }, s);
+  if (reachesEveryCustomer(ctx)) return page;
   // A row opens the customer's page: a customer out of this reader's reach comes without its id, as the
   // walk-in customer does, and opens nothing.
   const { corpId: corp } = sessionOf(ctx);
