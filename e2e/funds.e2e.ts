@@ -254,12 +254,19 @@ describe('funds', () => {
     // A supplier's row opens its detail with the row's figures: the account only, no records it may not open.
     const figure = (text: string | null, label: string) =>
       Number(new RegExp(`${label}: (-?[\\d.]+)`).exec(text ?? '')![1]);
+    // 周经理: the demo supplier with a balance, a debt and orders, so a page of zeros cannot pass.
     await tab(page, '供应商').click();
-    const supplier = home(page).getByTestId('funds-supplier-item').filter({ hasText: '朱老板' });
+    const search = home(page).getByPlaceholder('公司/姓名/手机号/地址');
+    await search.fill('周经理');
+    await search.press('Enter');
+    const supplier = home(page).getByTestId('funds-supplier-item').filter({ hasText: '周经理' });
+    await expect.poll(() => supplier.count()).toBe(1);
     const facts = await supplier.locator('.party-funds-facts').textContent();
+    expect(figure(facts, '单据欠款')).toBeGreaterThan(0);
     await supplier.click();
     const detail = top(page);
-    await expect.poll(() => detail.getByTestId('supplier-detail-name').textContent()).toContain('朱老板');
+    await expect.poll(() => detail.getByTestId('supplier-detail-name').textContent()).toContain('周经理');
+    expect(Number(await detail.getByTestId('purchase-order-count').textContent())).toBeGreaterThan(0);
     expect(await page.locator('.app-toast', { hasText: '获取供应商详情失败' }).count()).toBe(0);
     const row = (label: string) =>
       detail.getByRole('button', { name: label }).locator('.supplier-detail-row-value');
