@@ -42,8 +42,8 @@ const WENT_THROUGH = { customer: SOLD_STATUSES, supplier: 'IN (1, 2)' } as const
 /**
  * Whether an order is one of its party's orders (`o` its alias with the dot, '' for the table's own columns): a
  * sale order of a customer or a purchase order of a supplier, a return among them, that went through. Every
- * figure of a party's orders counts by it (parties/customer_orders.ts says why), and the customers' index holds
- * exactly their orders, so a change of it is a new step that makes the index again.
+ * figure of a party's orders counts by it (parties/customer_orders.ts says why), and each party's index holds
+ * exactly their orders, so a change of it is a new step that makes the indexes again.
  */
 export const partyOrderSql = (party: keyof typeof WENT_THROUGH, o = '') =>
   `${o}order_status ${WENT_THROUGH[party]}`;
@@ -2055,5 +2055,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX sale_order_customer_orders
     ON sale_order(corp_id, customer_id, created_at, ${CENTS('receivable')}) WHERE ${customerOrderSql()};
   DROP VIEW IF EXISTS supplier_purchase_stats;
+  `,
+  `
+  -- Each supplier's orders, and only those, as the customers' index holds theirs: the supplier list counts,
+  -- times and sums every supplier's off it.
+  CREATE INDEX IF NOT EXISTS purchase_order_supplier_orders
+    ON purchase_order(corp_id, supplier_id, created_at, ${CENTS('payable_amount')})
+    WHERE ${partyOrderSql('supplier')};
   `,
 ];

@@ -339,14 +339,15 @@ describe("a customer's orders", () => {
 });
 
 describe('an older file', () => {
-  it("makes the customers' order index again over their returns, and drops the suppliers' old view", () => {
+  it("makes the customers' order index again over their returns, gives the suppliers theirs and drops the old view", () => {
     const { path, db } = seededShopFile(t.s.clock.now);
     // As the steps before left it.
     db.exec(`DROP INDEX sale_order_customer_orders;
       CREATE INDEX sale_order_customer_orders ON sale_order(corp_id, customer_id, created_at, ${CENTS('receivable')})
         WHERE order_type = 1 AND order_status IN (2, 3);
+      DROP INDEX purchase_order_supplier_orders;
       CREATE VIEW supplier_purchase_stats AS SELECT 1 AS supplier_id;`);
-    db.pragma(`user_version = ${migrations.length - 1}`);
+    db.pragma(`user_version = ${migrations.length - 2}`);
     db.close();
     const reopened = openDatabase(path);
     try {
@@ -355,9 +356,11 @@ describe('an older file', () => {
         .all('1')
         .map((r) => (r as { detail: string }).detail);
       expect(plan.join('\n')).toContain('sale_order_customer_orders');
-      expect(
-        reopened.prepare("SELECT name FROM sqlite_master WHERE name = 'supplier_purchase_stats'").get(),
-      ).toBe(undefined);
+      const named = (name: string) =>
+        reopened.prepare('SELECT type FROM sqlite_master WHERE name = ?').get(name) as
+          { type: string } | undefined;
+      expect(named('supplier_purchase_stats')).toBe(undefined);
+      expect(named('purchase_order_supplier_orders')?.type).toBe('index');
     } finally {
       reopened.close();
     }

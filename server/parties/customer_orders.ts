@@ -15,22 +15,36 @@ import { CENTS, partyOrderSql } from '../schema';
  * when it was made, its `created_at`.
  */
 
-/** Where each kind of party's orders are: their table, the column naming the party and what each came to. */
+/**
+ * Where each kind of party's orders are: their table, the column naming the party, what each came to, and the
+ * index that holds exactly them (schema.ts).
+ */
 const ORDERS = {
-  customer: { table: 'sale_order', party: 'customer_id', amount: 'receivable' },
-  supplier: { table: 'purchase_order', party: 'supplier_id', amount: 'payable_amount' },
+  customer: {
+    table: 'sale_order',
+    party: 'customer_id',
+    amount: 'receivable',
+    index: 'sale_order_customer_orders',
+  },
+  supplier: {
+    table: 'purchase_order',
+    party: 'supplier_id',
+    amount: 'payable_amount',
+    index: 'purchase_order_supplier_orders',
+  },
 } as const;
 type Party = keyof typeof ORDERS;
 
 /**
  * The figures of the company's orders of one kind of party (the company once): party_id, order_num, last_time
- * (the newest order's making) and cents (what they came to in hundredths); the customers' off their index alone.
+ * (the newest order's making) and cents (what they came to in hundredths), off their index. It is named: the
+ * planner would as soon take the table's wider index by party, which holds every order and no amount.
  */
 const figures = (party: Party) => {
   const p = ORDERS[party];
   return `SELECT o.${p.party} AS party_id, COUNT(*) AS order_num, MAX(o.created_at) AS last_time,
     SUM(${CENTS(`o.${p.amount}`)}) AS cents
-  FROM ${p.table} o WHERE o.corp_id = ? AND ${partyOrderSql(party, 'o.')}`;
+  FROM ${p.table} o INDEXED BY ${p.index} WHERE o.corp_id = ? AND ${partyOrderSql(party, 'o.')}`;
 };
 
 /** Every party's figures of the company, one row a party with orders: what the lists join by party_id. */
