@@ -67,6 +67,13 @@ interface Scope {
 }
 
 /**
+ * The sold orders (alias `o`) as the report reads them: off its own index over company, status and business
+ * date, which holds every figure it sums. The index is named: for a grouping by customer the planner would
+ * rather walk the customers' index in their order, which holds every sold order of all time.
+ */
+const SOLD_ORDERS = 'FROM sale_order o INDEXED BY sale_order_report';
+
+/**
  * The sold orders (alias `o`) of the body's range and search: the orders a customer's figures count in the
  * archive too, returns netting the amount, so a customer's row there and here agree.
  */
@@ -192,7 +199,7 @@ const customerGroups = (db: Db, b: PageBody, s: Scope) =>
     db,
     b,
     {
-      grouped: `SELECT o.customer_id AS k, ${ORDER_SUMS} FROM sale_order o WHERE ${s.sql} GROUP BY o.customer_id`,
+      grouped: `SELECT o.customer_id AS k, ${ORDER_SUMS} ${SOLD_ORDERS} WHERE ${s.sql} GROUP BY o.customer_id`,
       values: s.values,
       // The walk-in customer ("0") has no record and no name.
       named: {
@@ -206,7 +213,7 @@ const customerGroups = (db: Db, b: PageBody, s: Scope) =>
 
 function orderStatistic(db: Db, s: Scope, groupBy: string) {
   const row = db
-    .prepare(`SELECT ${ORDER_SUMS}, COUNT(DISTINCT ${groupBy}) AS groups FROM sale_order o WHERE ${s.sql}`)
+    .prepare(`SELECT ${ORDER_SUMS}, COUNT(DISTINCT ${groupBy}) AS groups ${SOLD_ORDERS} WHERE ${s.sql}`)
     .safeIntegers()
     .get(...s.values) as Sums & { orders: bigint; groups: bigint };
   const f = figures(row);
@@ -251,7 +258,7 @@ const userPage = (ctx: RequestContext<PageBody>) => {
     ctx.db,
     ctx.body,
     {
-      grouped: `SELECT o.staff_id AS k, ${ORDER_SUMS} FROM sale_order o WHERE ${s.sql} GROUP BY o.staff_id`,
+      grouped: `SELECT o.staff_id AS k, ${ORDER_SUMS} ${SOLD_ORDERS} WHERE ${s.sql} GROUP BY o.staff_id`,
       values: s.values,
       named: {
         cols: `${STAFF_NAME} AS name`,
