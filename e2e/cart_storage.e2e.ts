@@ -96,7 +96,9 @@ describe('the cart file on the device', () => {
       await page.goBack();
       await page.getByText('再次返回退出应用').waitFor();
       await page.goBack({ waitUntil: 'commit' });
-      await page.waitForURL('about:blank', { waitUntil: 'commit' });
+      // Out of the app, and its page loaded before the app is opened again: a navigation from a page still
+      // loading replaces its entry, and the app would find nothing before it to leave to.
+      await page.waitForURL('about:blank', { waitUntil: 'load' });
 
       await page.goto(appUrl);
       await landing(page);
