@@ -49,6 +49,8 @@ const NAMES_A_THING = new Set([
   'sortKey',
   'fileOssKey',
   'showScanKeyboard',
+  // A posting's key is only asked about by the staff member who made it.
+  'submitKey',
 ]);
 const looksSecret = (name: string) =>
   LOOKS_SECRET.test(name.replace(/barcode/gi, '')) && !NAMES_A_THING.has(name);

@@ -266,6 +266,7 @@ const EXPECTED_PATHS = [
   'BasicApi.commonPrintOrder /app/print/print_order',
   'BasicApi.queryElectronicOrderForPrint /app/print/query_electronic_order',
   'BasicApi.printByImage /app/print/print_by_image',
+  'BasicApi.querySubmission /app/submission/query',
   'BasicApi.getPrintPreview /app/print/template/preview',
   'BasicApi.uploadFile /app/file/upload?corpId=',
   'UploadFileApi.uploadFile /app/file/upload',

@@ -275,6 +275,7 @@ export const API_OPERATIONS = [
   { module: 'BasicApi', name: 'printByImage', path: '/app/print/print_by_image', shape: 'pair', keys: ['corpId', 'imageUrl'] },
   { module: 'BasicApi', name: 'getPrintPreview', path: '/app/print/template/preview', shape: 'pair', keys: ['corpId', 'orderId', 'templateId', 'url', 'api', 'isPreview'] },
   { module: 'BasicApi', name: 'uploadFile', path: '/app/file/upload?corpId=', shape: 'pair', custom: true, keys: ['file'] },
+  { module: 'BasicApi', name: 'querySubmission', path: '/app/submission/query', shape: 'pair', keys: ['corpId', 'submitKey'] },
   { module: 'UploadFileApi', name: 'uploadFile', path: '/app/file/upload', shape: 'pair', custom: true, keys: [] },
   { module: 'UploadFileApi', name: 'getPresignedUrl', path: '/app/file/presigned-url', shape: 'pair', keys: ['path'] },
   { module: 'UploadFileApi', name: 'deleteFile', path: '/app/file/delete', shape: 'pair', custom: true, keys: [] },

@@ -74,6 +74,8 @@ const saleCart: ColumnDef[] = [
   ['freight', 'REAL'],
   ['sort_key', "TEXT DEFAULT ''"],
   ['sort_direction', 'INT DEFAULT 0'],
+  // The posting key of the checkout under way, kept until its outcome is known (see submit_key.ts).
+  ['submit_key', "TEXT DEFAULT ''"],
 ];
 
 const saleCartProduct: ColumnDef[] = [
@@ -162,6 +164,7 @@ const stockCart: ColumnDef[] = [
   ['toWarehouseName', 'TEXT'],
   ['remark', 'TEXT'],
   ['draftOrderIds', 'TEXT'],
+  ['submitKey', "TEXT DEFAULT ''"],
 ];
 
 const stockCartProduct: ColumnDef[] = [
@@ -291,6 +294,7 @@ export const REPAIR_COLUMNS: readonly ColumnAddition[] = [
       ['delivery_man_id', "TEXT DEFAULT ''"],
       ['delivery_man_name', "TEXT DEFAULT ''"],
       ['freight', 'REAL'],
+      ['submit_key', "TEXT DEFAULT ''"],
     ],
   ],
   [
@@ -310,7 +314,13 @@ export const REPAIR_COLUMNS: readonly ColumnAddition[] = [
       ['stockSkuId', "TEXT NOT NULL DEFAULT ''"],
     ],
   ],
-  [STOCK_CART, [['draftOrderIds', 'TEXT']]],
+  [
+    STOCK_CART,
+    [
+      ['draftOrderIds', 'TEXT'],
+      ['submitKey', "TEXT DEFAULT ''"],
+    ],
+  ],
   [
     STOCK_CART_PRODUCT,
     [
