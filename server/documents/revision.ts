@@ -17,14 +17,14 @@ export type RevisedTable = 'sale_order' | 'purchase_order' | 'stock_order';
 /** The revision an edit was opened at; absent from an older app, whose save is taken as before. */
 export const revisionInput = () =>
   z.preprocess(
-    (v) => (v == null || v === '' ? undefined : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v),
+    (v) =>
+      v == null || v === '' ? undefined : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v,
     z.number().int().min(0).optional(),
   );
 
 export function revisionOf(db: Db, table: RevisedTable, corpId: string, id: string): number | undefined {
   const row = db.prepare(`SELECT revision FROM ${table} WHERE corp_id = ? AND id = ?`).get(corpId, id) as
-    | { revision: number }
-    | undefined;
+    { revision: number } | undefined;
   return row?.revision;
 }
 
