@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { CONFLICT, STALE_EDIT } from './documents/revision';
+import { addCompany, signedInServer, type SignedInServer } from './testing/test_server';
+import type { PostingRow, RevisionRow } from './testing/posting_rows';
+
+// Every endpoint that moves stock or money, or changes a posted document, by the rows of its domain.
+const POSTINGS: readonly PostingRow[] = [];
+const REVISIONS: readonly RevisionRow[] = [];
+
+let keys = 0;
+const newKey = () => `test-key-${String(++keys).padStart(8, '0')}`;
+
+async function post(t: SignedInServer, row: PostingRow, submitKey: string) {
+  return t.call(row.path, { ...(await row.body(t)), submitKey });
+}
+
+describe.each(POSTINGS)('a posting sent again: $name', (row) => {
+  const t = signedInServer();
+
+  it('posts once under one key and answers the repeat with the first answer', async () => {
+    const before = row.count(t);
+    const key = newKey();
+    const first = await post(t, row, key);
+    expect(first.code, first.msg).toBe(0);
+    const again = await post(t, row, key);
+    expect(again).toEqual(first);
+    expect(row.count(t)).toBe(before + 1);
+    const asked = await t.call('/app/submission/query', { submitKey: key });
+    expect(asked.data).toEqual({ path: row.path, answer: first.data });
+  });
+
+  it('posts twice under two keys', async () => {
+    const before = row.count(t);
+    expect((await post(t, row, newKey())).code).toBe(0);
+    await row.again?.(t);
+    expect((await post(t, row, newKey())).code).toBe(0);
+    expect(row.count(t)).toBe(before + 2);
+  });
+
+  it("answers another company's or staff member's asking after the key with nothing", async () => {
+    const key = newKey();
+    expect((await post(t, row, key)).code).toBe(0);
+    const other = addCompany(t.s.db, '别家商行', '13900000099', t.s.clock.now);
+    const elsewhere = await t.s.login('13900000099');
+    expect(elsewhere.corpId).toBe(other.corpId);
+    expect((await t.call('/app/submission/query', { submitKey: key }, elsewhere)).data).toBeNull();
+    const colleague = await t.s.login('13800000002');
+    expect((await t.call('/app/submission/query', { submitKey: key }, colleague)).data).toBeNull();
+  });
+});
+
+describe.each(REVISIONS)('a stale edit: $name', (row) => {
+  const t = signedInServer();
+
+  it('is refused and changes nothing', async () => {
+    const opened = await row.open(t);
+    const elsewhere = await row.changeElsewhere(t);
+    if (elsewhere) expect(elsewhere.code, elsewhere.msg).toBe(0);
+    const state = row.state(t);
+    const stale = await t.call(row.path, { ...opened.body, revision: opened.revision });
+    expect([stale.code, stale.msg]).toEqual([CONFLICT, STALE_EDIT]);
+    expect(row.state(t)).toEqual(state);
+  });
+
+  it('saves at the revision it was opened at', async () => {
+    const opened = await row.open(t);
+    const saved = await t.call(row.path, { ...opened.body, revision: opened.revision });
+    expect(saved.code, saved.msg).toBe(0);
+  });
+});
