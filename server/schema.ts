@@ -2067,7 +2067,7 @@ export const migrations: readonly string[] = [
   -- A posting's key, made on the phone when the action began, and the answer its first posting got: the same key
   -- sent again (a lost answer, an app reopened mid-submit) is answered with it and posts nothing. Kept per
   -- company and staff member, for as long as a cart may wait.
-  CREATE TABLE submit_key (
+  CREATE TABLE IF NOT EXISTS submit_key (
     corp_id TEXT NOT NULL,
     staff_id TEXT NOT NULL,
     submit_key TEXT NOT NULL,
@@ -2076,7 +2076,7 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL,
     PRIMARY KEY (corp_id, staff_id, submit_key)
   );
-  CREATE INDEX submit_key_age ON submit_key(created_at);
+  CREATE INDEX IF NOT EXISTS submit_key_age ON submit_key(created_at);
   -- A stored document's revision, raised by every change to it: an edit opened at an older one is refused.
   ALTER TABLE sale_order ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE purchase_order ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;

@@ -6,7 +6,7 @@ import { openDatabase, type Db } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
 import { seedIfEmpty } from '../seed';
-import { undoStepsAfterMonthBuckets } from '../testing/later_steps';
+import { dropColumnsAddedFrom, undoStepsAfterMonthBuckets } from '../testing/later_steps';
 import { companyDateOf, companyTime } from '../company_time';
 
 const now = Date.UTC(2026, 0, 10);
@@ -128,7 +128,9 @@ describe('totals kept per product and warehouse', () => {
       DROP TRIGGER product_sale_month_insert; DROP TRIGGER product_sale_month_delete;
       DROP TRIGGER product_sale_month_update;`);
     undoStepsAfterMonthBuckets(db);
-    db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'))}`);
+    const step = migrations.findIndex((m) => m.includes('CREATE TABLE product_stock'));
+    dropColumnsAddedFrom(db, step);
+    db.pragma(`user_version = ${step}`);
     db.close();
     const reopened = openDatabase(path);
     expect(reopened.prepare('SELECT * FROM product_stock ORDER BY 1, 2').all()).toEqual(expected);

@@ -4,6 +4,7 @@ import { openDatabase } from '../db';
 import { migrations } from '../schema';
 import { postStockDocument } from './index';
 import { seededShopFile } from '../testing/shop_file';
+import { dropColumnsAddedFrom } from '../testing/later_steps';
 import { cartSubmitBody } from '../testing/purchase_testing';
 import { saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { stockOrderLine, type StockLineBatch } from '../testing/stock_order_body';
@@ -251,7 +252,9 @@ describe('opening a file whose shelf-life batches lack their end', () => {
     if (plain) db.prepare('UPDATE batch SET manufacturing_date = ? WHERE id = ?').run(MADE, plain.id);
     // As an older version wrote them, before the step that mends them.
     db.exec(`UPDATE batch SET expire_date = 0`);
-    db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('batch_shelf_end('))}`);
+    const step = migrations.findIndex((m) => m.includes('batch_shelf_end('));
+    dropColumnsAddedFrom(db, step);
+    db.pragma(`user_version = ${step}`);
     db.close();
 
     const reopened = openDatabase(path);

@@ -4,6 +4,7 @@ import { nextId } from '../core/ids';
 import { openDatabase } from '../db';
 import { CENTS, migrations } from '../schema';
 import { seededShopFile } from '../testing/shop_file';
+import { dropColumnsAddedFrom } from '../testing/later_steps';
 import { CUSTOMER_ORDER_FIGURES } from './customer_orders';
 import { companyDateOf } from '../company_time';
 import { cartSubmitBody } from '../testing/purchase_testing';
@@ -347,7 +348,9 @@ describe('an older file', () => {
         WHERE order_type = 1 AND order_status IN (2, 3);
       DROP INDEX purchase_order_supplier_orders;
       CREATE VIEW supplier_purchase_stats AS SELECT 1 AS supplier_id;`);
-    db.pragma(`user_version = ${migrations.length - 2}`);
+    const step = migrations.findIndex((m) => m.includes('DROP VIEW IF EXISTS supplier_purchase_stats'));
+    dropColumnsAddedFrom(db, step);
+    db.pragma(`user_version = ${step}`);
     db.close();
     const reopened = openDatabase(path);
     try {

@@ -17,7 +17,7 @@ const EXPECTED_COLUMNS: Record<CartTable, string> = {
     'customer_district_id customer_address customer_remark customer_address_id delivery_name delivery_phone ' +
     'delivery_country_id delivery_province_id delivery_city_id delivery_district_id delivery_address ' +
     'delivery_full_address delivery_man_id delivery_man_name amount receivable received outbound_type freight ' +
-    'sort_key sort_direction',
+    'sort_key sort_direction submit_key',
   sale_cart_product:
     'id same_product_index sale_product_id product_id product_name product_name_py product_no product_moq_qty ' +
     'product_status selling_point product_default_unit_id barcode image_urls total_quantity total_amount ' +
@@ -31,7 +31,7 @@ const EXPECTED_COLUMNS: Record<CartTable, string> = {
     'sale_batch_id sku_id sale_sku_id quantity batch_id batch_no manufacturing_date expire_date expiry_date',
   stock_combine_cart:
     'id orderType orderId orderNum orderStatus quantity productCount amount followId followName warehouseId ' +
-    'warehouseName toWarehouseId toWarehouseName remark draftOrderIds',
+    'warehouseName toWarehouseId toWarehouseName remark draftOrderIds submitKey',
   stock_combine_cart_product:
     'id orderType productId productName productNo productStatus sellingPoint productDefaultUnitId barcode ' +
     'imageUrls totalQuantity totalAmount sort productRemark orderProductId warehouse_id warehouse_name ' +
