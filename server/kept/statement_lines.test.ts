@@ -7,6 +7,7 @@ import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
 import { seedIfEmpty } from '../seed';
 import { undoStepsAfterMonthBuckets } from '../testing/later_steps';
+import { dropColumnsAddedFrom } from '../testing/shop_file';
 
 let dir = '';
 afterEach(() => {
@@ -35,7 +36,9 @@ describe('customer statement lines kept beside the ledger', () => {
       .all() as { name: string }[];
     expect(triggers).toHaveLength(13);
     undoStepsAfterMonthBuckets(db);
-    db.pragma(`user_version = ${migrations.findIndex((m) => m.includes('CREATE TABLE statement_line'))}`);
+    const step = migrations.findIndex((m) => m.includes('CREATE TABLE statement_line'));
+    dropColumnsAddedFrom(db, step);
+    db.pragma(`user_version = ${step}`);
     db.close();
 
     const reopened = openDatabase(path);

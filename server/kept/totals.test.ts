@@ -6,7 +6,8 @@ import { openDatabase, type Db } from '../db';
 import { keptTotalDisagreements, keptTotalFaults } from './totals';
 import { migrations } from '../schema';
 import { seedIfEmpty } from '../seed';
-import { dropColumnsAddedFrom, undoStepsAfterMonthBuckets } from '../testing/later_steps';
+import { undoStepsAfterMonthBuckets } from '../testing/later_steps';
+import { dropColumnsAddedFrom } from '../testing/shop_file';
 import { companyDateOf, companyTime } from '../company_time';
 
 const now = Date.UTC(2026, 0, 10);

@@ -4,7 +4,7 @@ import { openDatabase } from '../db';
 import { migrations } from '../schema';
 import { postStockDocument } from './index';
 import { seededShopFile } from '../testing/shop_file';
-import { dropColumnsAddedFrom } from '../testing/later_steps';
+import { dropColumnsAddedFrom } from '../testing/shop_file';
 import { cartSubmitBody } from '../testing/purchase_testing';
 import { saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { stockOrderLine, type StockLineBatch } from '../testing/stock_order_body';

@@ -4,7 +4,7 @@ import { nextId } from '../core/ids';
 import { openDatabase } from '../db';
 import { CENTS, migrations } from '../schema';
 import { seededShopFile } from '../testing/shop_file';
-import { dropColumnsAddedFrom } from '../testing/later_steps';
+import { dropColumnsAddedFrom } from '../testing/shop_file';
 import { CUSTOMER_ORDER_FIGURES } from './customer_orders';
 import { companyDateOf } from '../company_time';
 import { cartSubmitBody } from '../testing/purchase_testing';

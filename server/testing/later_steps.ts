@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import { migrations } from '../schema';
 import { dropKeptTable } from './shop_file';
 
 /**
@@ -27,16 +26,4 @@ export function undoStepsAfterMonthBuckets(db: Db): void {
     'sale_order_kind',
   ])
     dropKeptTable(db, t);
-}
-
-/**
- * Drops the columns that the schema steps from `step` on add, for the tests that open a file of an older schema
- * again: a column cannot be added twice, and those steps run once more at the next open.
- */
-export function dropColumnsAddedFrom(db: Db, step: number): void {
-  for (const sql of migrations.slice(step))
-    for (const [, table, column] of sql.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g)) {
-      const has = db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`).get(column);
-      if (has) db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
-    }
 }

@@ -34,5 +34,18 @@ export function rewindToKeptTable(db: Db, table: string): void {
   const made = (t: string) => migrations.findIndex((m) => new RegExp(`CREATE TABLE ${t}\\b`).test(m));
   const step = made(table);
   for (const k of KEPT_TOTALS) if (made(k.table) >= step) dropKeptTable(db, k.table);
+  dropColumnsAddedFrom(db, step);
   db.pragma(`user_version = ${step}`);
+}
+
+/**
+ * Drops the columns that the schema steps from `step` on add, for the tests that open a file of an older schema
+ * again: a column cannot be added twice, and those steps run once more at the next open.
+ */
+export function dropColumnsAddedFrom(db: Db, step: number): void {
+  for (const sql of migrations.slice(step))
+    for (const [, table, column] of sql.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g)) {
+      const has = db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`).get(column);
+      if (has) db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+    }
 }
