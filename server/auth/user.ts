@@ -15,10 +15,22 @@ import {
 } from './session';
 import { checkNewPhone, checkVerifyCode, requestAccountCode } from './account_codes';
 import { assertNotThrottled, clearFailures, LOGIN_REFUSED, refuse } from './login_limits';
-import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
+import { ACCOUNT_PERMISSION, MALL_CONFIG, requirePermission } from '../core/permissions';
+import { pickerRows, type PickerFields } from '../core/ownership';
 import { accountRecord, DEFAULT_OPERATION_SETTINGS, getStaff, type StaffRow } from '../core/records';
 
 const staffQuery = body({ corpId: corpId(), staffId: id() });
+
+/**
+ * The staff pickers, the order lists' avatars and the push recipients read a colleague's id, name and
+ * picture; the whole account (its phone, role, warehouses and settings) is for the account pages. The mall
+ * settings page takes its first contact's phone from the list.
+ */
+export const STAFF_LIST_FIELDS: PickerFields = {
+  whole: [ACCOUNT_PERMISSION],
+  open: ['staffId', 'staffName', 'staffAvatar'],
+  also: [{ codes: [MALL_CONFIG], keys: ['staffPhone', 'roleId'] }],
+};
 
 function staffList(ctx: RequestContext, activeOnly = false) {
   const session = sessionOf(ctx);
@@ -27,7 +39,11 @@ function staffList(ctx: RequestContext, activeOnly = false) {
       `SELECT * FROM staff WHERE corp_id = ? ${activeOnly ? 'AND status = 1' : ''} ORDER BY is_admin DESC, created_at, id`,
     )
     .all(session.corpId) as StaffRow[];
-  return rows.map((r) => accountRecord(ctx.db, r));
+  return pickerRows(
+    ctx,
+    rows.map((r) => accountRecord(ctx.db, r)),
+    STAFF_LIST_FIELDS,
+  );
 }
 
 /** Only one's own record is changed here; staff accounts of others go through "/app/user/update". */

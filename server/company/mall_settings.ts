@@ -5,9 +5,7 @@ import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, sessionOf } from '../core/input';
-
-/** Who may change the online mall's settings and its product display. */
-export const MALL_CONFIG = 'setting:mall:config';
+import { MALL_CONFIG } from '../core/permissions';
 
 const MALL = 'mall_setting';
 const DISPLAY = 'mall_product_display';

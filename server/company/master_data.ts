@@ -4,6 +4,7 @@ import { docs, GLOBAL, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, optionalInt, optionalText, requireText, sessionOf } from '../core/input';
 import { getStaff, postingWarehouses, warehouseRecord } from '../core/records';
+import { ACCOUNT_PERMISSION, requirePermission } from '../core/permissions';
 import { sortedSiblings } from '../catalog/categories';
 import { warehouseHoldsStock } from '../ledger';
 
@@ -23,9 +24,11 @@ function warehouses(ctx: RequestContext) {
   }));
 }
 
+/** One's own warehouses; a colleague's are part of the account the account pages alone show. */
 function myWarehouses(ctx: RequestContext) {
   const session = sessionOf(ctx);
   const staffId = optionalText(ctx.body, 'staffId') ?? session.staffId;
+  if (staffId !== session.staffId) requirePermission(ctx, ACCOUNT_PERMISSION);
   return postingWarehouses(ctx.db, getStaff(ctx.db, session.corpId, staffId));
 }
 

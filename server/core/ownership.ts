@@ -168,3 +168,30 @@ export function withoutCost<T>(value: T, hidden: () => boolean): T {
   };
   return walk(value) as T;
 }
+
+/**
+ * What a list every picker reads answers: the whole row to a reader holding a code of `whole` (the pages that
+ * show the rest), else the `open` keys, and the keys of each `also` whose codes the reader holds.
+ */
+export interface PickerFields {
+  readonly whole: readonly PermissionCode[];
+  readonly open: readonly string[];
+  readonly also?: ReadonlyArray<{
+    readonly codes: readonly PermissionCode[];
+    readonly keys: readonly string[];
+  }>;
+}
+
+/** The rows as `fields` lets this reader have them; rows are copied, never changed. */
+export function pickerRows<T extends Record<string, unknown>>(
+  ctx: RequestContext,
+  rows: readonly T[],
+  fields: PickerFields,
+): Record<string, unknown>[] {
+  if (holdsAny(ctx, fields.whole)) return [...rows];
+  const keys = [
+    ...fields.open,
+    ...(fields.also ?? []).filter((a) => holdsAny(ctx, a.codes)).flatMap((a) => a.keys),
+  ];
+  return rows.map((row) => Object.fromEntries(keys.filter((k) => k in row).map((k) => [k, row[k]])));
+}

@@ -9,6 +9,9 @@ import { getStaff, roleOf, type StaffRow } from './records';
 /** Staff accounts and roles: the code the account-and-permission pages need, for reads as well as writes. */
 export const ACCOUNT_PERMISSION: PermissionCode = 'setting:account:permission';
 
+/** Who may change the online mall's settings and its product display (and read its contact's phone). */
+export const MALL_CONFIG: PermissionCode = 'setting:mall:config';
+
 export const ACCOUNT_MANAGE: PermissionCode = 'finance:account:manage';
 /** Any code of the funds module: what its home and its type lists show. */
 export const FUNDS_READ = ['finance', ACCOUNT_MANAGE, 'finance:flow:view'] as const;

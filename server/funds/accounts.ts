@@ -14,6 +14,7 @@ import {
   setAccountBalance,
 } from '../ledger';
 import { ACCOUNT_MANAGE, FUNDS_READ } from '../core/permissions';
+import { pickerRows, type PickerFields } from '../core/ownership';
 
 /** Finance accounts: their reads, and the settings pages' writes (the money itself moves only in the ledger). */
 
@@ -68,15 +69,25 @@ function home(ctx: RequestContext<z.output<typeof homeBody>>) {
 const listBody = body({ ...corp, status: int(), accountType: int() });
 
 /**
+ * Every payment page picks its account from the list: a reader of the funds pages or the account settings gets
+ * the balances and the bank details too, anyone else what a picker shows.
+ */
+export const ACCOUNT_LIST_FIELDS: PickerFields = {
+  whole: FUNDS_READ,
+  open: ['financeAccountId', 'name', 'type', 'status'],
+};
+
+/**
  * `status` 0 asks for the usable accounts (the pickers); `accountType` 1 for every account, the online ones
  * too (the settings page). Pickers never offer an online account: its money is taken by the payment provider.
  */
 function list(ctx: RequestContext<z.output<typeof listBody>>) {
   const { status, accountType } = ctx.body;
-  return financeAccountRecords(ctx.db, sessionOf(ctx).corpId).filter(
+  const accounts = financeAccountRecords(ctx.db, sessionOf(ctx).corpId).filter(
     (a) =>
       (status === undefined || a.status === status) && (accountType === 1 || a.type <= ONLINE_ACCOUNT_TYPE),
   );
+  return pickerRows(ctx, accounts, ACCOUNT_LIST_FIELDS);
 }
 
 const formBody = body({
@@ -227,7 +238,7 @@ const manage = { permission: ACCOUNT_MANAGE };
 
 export const accountEndpoints = endpointsOf(
   serves('AccountApi', 'queryFinanceAccountHome', { body: homeBody, permission: FUNDS_READ, handler: home }),
-  // Every payment page picks its account from this list, so it needs no funds code.
+  // Every payment page picks its account from this list, so it needs no funds code (its fields are above).
   serves('AccountApi', 'queryFinanceAccountList', { body: listBody, handler: list }),
   serves('AccountApi', 'addFinanceAccount', { ...manage, body: formBody, handler: add }),
   serves('AccountApi', 'updateFinanceAccount', { ...manage, body: formBody, handler: update }),

@@ -26,7 +26,13 @@ import {
 import { findSupplier, type SupplierRow } from '../core/records';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CENTS } from '../schema';
-import { SUPPLIER_READ, supplierReach } from '../core/ownership';
+import {
+  pickerRows,
+  type PickerFields,
+  readsSuppliers,
+  SUPPLIER_READ,
+  supplierReach,
+} from '../core/ownership';
 import { FUNDS_READ } from '../core/permissions';
 import type { PermissionCode } from '../../src/config/permission_codes';
 
@@ -155,11 +161,28 @@ function supplierPage(ctx: RequestContext, b: ListBody, filter: { clause: string
   return { records, total };
 }
 
-/** Suppliers of the company, filtered, sorted and paged in SQL; the search covers the remark too. */
+/**
+ * The archive's rows to a reader of the supplier and purchase pages; to everyone else (the product form's
+ * supplier picker, the product filter) only what a picker shows, never the purchase figures or the contacts.
+ */
+export const SUPPLIER_LIST_FIELDS: PickerFields = {
+  whole: SUPPLIER_READ,
+  open: ['supplierId', 'supplierName', 'companyName', 'stopStatus'],
+};
+
+/** What a picker's search looks in: a reader kept from the contacts cannot find suppliers by them either. */
+const PICKER_SEARCH = ['s.supplier_name', 's.company_name'];
+
+/**
+ * Suppliers of the company, filtered, sorted and paged in SQL; the search covers the remark too. A reader
+ * without the figures gets the archive's own order, not one by them.
+ */
 function supplierList(ctx: RequestContext<ListBody>) {
-  const filter = supplierFilter(sessionOf(ctx).corpId, ctx.body, ARCHIVE_SEARCH);
-  const { records, total } = supplierPage(ctx, ctx.body, filter);
-  return new Paged(records, total);
+  const whole = readsSuppliers(ctx);
+  const b = whole ? ctx.body : { ...ctx.body, sortKey: undefined, sortDirection: undefined };
+  const filter = supplierFilter(sessionOf(ctx).corpId, b, whole ? ARCHIVE_SEARCH : PICKER_SEARCH);
+  const { records, total } = supplierPage(ctx, b, filter);
+  return new Paged(pickerRows(ctx, records, SUPPLIER_LIST_FIELDS), total);
 }
 
 /**
