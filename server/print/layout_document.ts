@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import {
   FontSize,
   memberIndex,
+  optionInteger,
   productSortOf,
   Template,
   type Field,
@@ -226,7 +227,11 @@ function tableItem(t: Template, doc: PrintDocument, paper: Paper): DisplayItem |
   const referenceType = reference ? referencePriceType(reference.value, doc) : '';
   const rows = lines.map((l) => {
     const v = (f: Field) =>
-      f.type === 'referencePrice' ? (l.prices[referenceType] ?? '') : (l.values[f.type] ?? '');
+      f.type === 'referencePrice'
+        ? (l.prices[referenceType] ?? '')
+        : f.type === 'packingSpecs' && optionInteger(f.value, 0) === 1
+          ? (l.values.packingSpecsWithUnit ?? '')
+          : (l.values[f.type] ?? '');
     const nameWith = (text: string) => [text, ...merged.map(v)].filter(Boolean).join(' ');
     return {
       above: above.map((f) => (f.type === 'productName' ? nameWith(v(f)) : v(f))).filter(Boolean),
