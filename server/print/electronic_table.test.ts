@@ -16,9 +16,9 @@ const t = signedInServer('all');
 type TextStep = Extract<Sheet['steps'][number], { kind: 'text' }>;
 
 /**
- * The product table as drawn: its rows top to bottom, each a map from a cell's left edge to its text (a cell's
- * wrapped lines joined). The table sits between the dashed rules under the document's title; a row begins
- * where a step returns to the first column after the row's other cells.
+ * The product table as drawn: its rows top to bottom, each a map from a cell's left edge to its text. The table sits between the dashed rules under the document's title; a row begins
+ * where a step returns to the first column after the row's other cells. A cell's wrapped lines are joined by
+ * a line break, so a figure split over two lines shows.
  */
 function drawnTable(sheet: Sheet): Array<Map<number, string>> {
   const rules = sheet.steps.flatMap((s, i) => (s.kind === 'rule' ? [i] : []));
@@ -29,7 +29,8 @@ function drawnTable(sheet: Sheet): Array<Map<number, string>> {
     const row = rows[rows.length - 1];
     if (!row || (c.x === first && [...row.keys()].some((x) => x !== first))) rows.push(new Map());
     const current = rows[rows.length - 1];
-    current.set(c.x, (current.get(c.x) ?? '') + c.text);
+    const before = current.get(c.x);
+    current.set(c.x, before === undefined ? c.text : `${before}\n${c.text}`);
   }
   return rows;
 }
@@ -168,19 +169,19 @@ describe('the electronic order draws its lines as a table', () => {
       })!;
       const [head, ...rows] = drawnTable(sheetOfList(list, () => undefined));
       const edges = [...head.keys()].sort((a, b) => a - b);
-      expect(edges.map((x) => head.get(x))).toEqual(heading);
+      expect(edges.map((x) => head.get(x)?.replace(/\n/g, ''))).toEqual(heading);
       const expected = lines(orderId);
       expect(expected.length).toBeGreaterThan(0);
       expect(rows).toHaveLength(expected.length);
       const at = (row: Map<number, string>, title: string) => row.get(edges[heading.indexOf(title)]) ?? '';
+      const cell = (row: Map<number, string>, title: string) => at(row, title).replace(/\s/g, '');
       rows.forEach((row, i) => {
-        // Every cell stands under a heading cell, none on a line of its own.
+        // Every cell stands under a heading cell, none on a line of its own; figures each on one line.
         expect([...row.keys()].every((x) => edges.includes(x))).toBe(true);
         const l = expected[i];
-        const cell = (title: string) => at(row, title).replace(/\s/g, '');
         expect([
           at(row, '序号'),
-          cell('商品名称'),
+          cell(row, '商品名称'),
           at(row, '单位'),
           at(row, '数量'),
           at(row, '单价'),
