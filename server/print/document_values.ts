@@ -1,8 +1,10 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
-import { readSaleOrder, readSaleOrderLines } from '../sales/sale_orders';
-import { secondText } from '../company_time';
+import { readSaleOrder, readSaleOrderLines, saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
+import { batchShelfEnd, dateText, secondText } from '../company_time';
+import { stockUnitAgg } from '../catalog/product_form';
+import { partyDebtValues } from './party_debt';
 
 /** One product row of a document: a value per body kind, and what the product sort orders by. */
 export interface DocumentLine {
@@ -115,10 +117,139 @@ export function attributeValues(db: Db, corpId: string, productId: string): Reco
   return out;
 }
 
+const SHELF_UNITS: Readonly<Record<number, string>> = { 1: '年', 2: '个月', 3: '天' };
+
+/**
+ * What every document's product columns print of a product and its line's unit: codes, brand, maker, the
+ * shelf life, the packing ("1×24", with units "1箱=24瓶") and a quantity in the product's units ("1箱2瓶").
+ */
+export function productFacts(db: Db, corp: string) {
+  const product = db.prepare(
+    'SELECT product_no, brand_id, manufacturer_id, attrs FROM product WHERE id = ? AND corp_id = ?',
+  );
+  const unitsOf = db.prepare('SELECT unit_id, unit_name, ratio FROM product_unit WHERE product_id = ?');
+  const barcodeOf = db.prepare(
+    `SELECT b.value FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
+      WHERE u.product_id = ? AND u.unit_id = ? ORDER BY b.id LIMIT 1`,
+  );
+  // Brands and manufacturers are one record kind.
+  const brands = docs(db, 'brand');
+  return (productId: string, unitId: string, quantity: string) => {
+    const p = product.get(productId, corp) as
+      { product_no: string; brand_id: string; manufacturer_id: string; attrs: string } | undefined;
+    const units = (unitsOf.all(productId) as { unit_id: string; unit_name: string; ratio: string }[])
+      .map((u) => ({ unitId: u.unit_id, unitName: u.unit_name, unitRatio: u.ratio }))
+      .sort((a, b) => new Decimal(a.unitRatio).cmp(b.unitRatio));
+    const ratio = units.find((u) => u.unitId === unitId)?.unitRatio ?? '1';
+    // Packing runs from the largest unit down: 1 case × 4 boxes × 6 bottles.
+    const packing = units.length > 1 ? units : [];
+    const per = (big: { unitRatio: string }, small: { unitRatio: string }) =>
+      trimZeros(new Decimal(big.unitRatio).div(small.unitRatio).toString());
+    const largest = packing[packing.length - 1];
+    const steps = packing
+      .slice(1)
+      .map((u, i) => per(u, packing[i]))
+      .reverse();
+    let life: { expirationSwitch?: unknown; expirationQuantity?: unknown; expirationType?: unknown } = {};
+    try {
+      life = JSON.parse(p?.attrs || '{}') as typeof life;
+    } catch {
+      // Attributes that are not JSON name no shelf life.
+    }
+    const lifeOn = life.expirationSwitch === 1 || life.expirationSwitch === '1';
+    const lifeQuantity = Number(life.expirationQuantity) || 0;
+    return {
+      ratio,
+      attrs: p?.attrs ?? '',
+      values: {
+        productCode: p?.product_no ?? '',
+        barcode: (barcodeOf.get(productId, unitId) as { value: string } | undefined)?.value ?? '',
+        brandName: p?.brand_id ? text(brands.get(corp, p.brand_id)?.name) : '',
+        manufacturer: p?.manufacturer_id ? text(brands.get(corp, p.manufacturer_id)?.name) : '',
+        warrantyPeriod:
+          lifeOn && lifeQuantity
+            ? `${lifeQuantity}${SHELF_UNITS[Number(life.expirationType)] ?? SHELF_UNITS[3]}`
+            : '',
+        packingSpecs: packing.length ? ['1', ...steps].join('×') : '',
+        packingSpecsWithUnit: packing.length
+          ? `1${largest.unitName}=${per(largest, packing[0])}${packing[0].unitName}`
+          : '',
+        auxiliaryQuantity: units.length ? stockUnitAgg(new Decimal(quantity || '0').times(ratio), units) : '',
+        ...attributeValues(db, corp, productId),
+      } as Record<string, string>,
+    };
+  };
+}
+
+/** A batch's production and expiry days, joined when a line took several. */
+export function batchDays(
+  batches: { manufacturingDate: number | null }[],
+  attrs: string,
+): { productionDate: string; expireTime: string } {
+  const made = batches.filter((b) => b.manufacturingDate);
+  return {
+    productionDate: made.map((b) => dateText(b.manufacturingDate!)).join(','),
+    expireTime: made
+      .map((b) => batchShelfEnd(b.manufacturingDate!, attrs))
+      .filter(Boolean)
+      .map(dateText)
+      .join(','),
+  };
+}
+
+/** A discount rate as the carts write it: sale price over list price in percent, two decimals, no ".00". */
+export function discountRateText(selectPrice: string, price: string): string {
+  const list = new Decimal(price || '0');
+  if (list.lte(0)) return '';
+  const rate = Decimal.max(0, new Decimal(selectPrice || '0').div(list).times(100)).toFixed(2);
+  return rate.endsWith('.00') ? rate.slice(0, -3) : rate;
+}
+
 export function priceTypesOf(db: Db, corpId: string): DocumentPriceType[] {
   return docs(db, 'price_type')
     .list(corpId)
     .map((p) => ({ id: text(p.priceTypeId), code: text(p.priceTypeCode), enabled: p.priceTypeStatus === 1 }));
+}
+
+/** The customer of a sale order as its header prints it, and its debts around the order. */
+function saleParty(db: Db, corp: string, o: SaleOrderRow) {
+  const c = db
+    .prepare(
+      'SELECT company_name, contact_number, full_address, remark FROM customer WHERE id = ? AND corp_id = ?',
+    )
+    .get(o.customer_id, corp) as
+    { company_name: string; contact_number: string; full_address: string; remark: string } | undefined;
+  return {
+    company: c?.company_name ?? '',
+    contactNumber: c?.contact_number ?? '',
+    address: c?.full_address ?? '',
+    remark: c?.remark ?? '',
+    debts: partyDebtValues(db, corp, {
+      partyType: 'customer',
+      partyId: o.customer_id,
+      docType: 'sale_order',
+      docId: o.id,
+      createdAt: o.created_at,
+      orderDebt: o.debt_amount,
+    }),
+  };
+}
+
+/** The order's shipments: carrier and number, newest last. */
+function logisticsOf(db: Db, corp: string, orderId: string): string {
+  const rows = db
+    .prepare(
+      `SELECT company_name, logistics_no FROM sale_order_logistics WHERE corp_id = ? AND order_id = ?
+        ORDER BY created_at, id`,
+    )
+    .all(corp, orderId) as { company_name: string; logistics_no: string }[];
+  return rows.map((r) => `${r.company_name} ${r.logistics_no}`.trim()).join('，');
+}
+
+export function staffPhoneOf(db: Db, staffId: string): string {
+  const row = db.prepare('SELECT phone FROM staff WHERE id = ?').get(staffId) as
+    { phone: string } | undefined;
+  return row?.phone ?? '';
 }
 
 /** The sale order to print (`printedAt` is the print time it shows); undefined when the id is not one of the company's orders. */
@@ -131,11 +262,17 @@ export function saleOrderDocument(
   const o = readSaleOrder(db, corpId, orderId);
   if (!o) return undefined;
   const corp = corpValues(db, corpId);
-  const productNo = db.prepare('SELECT product_no FROM product WHERE id = ?');
-  const barcodeOf = db.prepare(
-    `SELECT b.value FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
-      WHERE u.product_id = ? AND u.unit_id = ? ORDER BY b.id LIMIT 1`,
+  const row = saleOrderRow(db, corpId, orderId)!;
+  const factsOf = productFacts(db, corpId);
+  const skuPrices = db.prepare(
+    'SELECT sku_id, unit_id, price, unit_ratio FROM sale_order_sku WHERE order_id = ? ORDER BY order_product_id, line_no',
   );
+  const listed = skuPrices.all(orderId) as {
+    sku_id: string;
+    unit_id: string;
+    price: string;
+    unit_ratio: string;
+  }[];
   const pricesOf = db.prepare(
     `SELECT p.price_type_id, p.price FROM product_unit u JOIN price p ON p.product_unit_id = u.id
       WHERE u.product_id = ? AND u.unit_id = ?`,
@@ -144,13 +281,15 @@ export function saleOrderDocument(
   const sortKeys: PrintDocument['sortKeys'] = {};
   let quantity = new Decimal(0);
   for (const line of readSaleOrderLines(db, orderId)) {
-    const code = (productNo.get(line.productId) as { product_no: string } | undefined)?.product_no ?? '';
-    const attrs = attributeValues(db, corpId, line.productId);
-    sortKeys[line.productId] = { productName: line.productName, productCode: code, ...attrs };
     for (const sku of line.skus) {
       quantity = quantity.plus(sku.quantity);
-      const barcode =
-        (barcodeOf.get(line.productId, sku.unitId) as { value: string } | undefined)?.value ?? '';
+      const facts = factsOf(line.productId, sku.unitId, sku.quantity);
+      const code = facts.values.productCode;
+      sortKeys[line.productId] ??= { productName: line.productName, ...facts.values };
+      const barcode = facts.values.barcode;
+      // The list price the line was sold from and its unit's ratio, read in the same SKU line order.
+      const at = listed.find((x) => x.sku_id === sku.skuId && x.unit_id === sku.unitId);
+      if (at) listed.splice(listed.indexOf(at), 1);
       lines.push({
         position: lines.length,
         productId: line.productId,
@@ -163,6 +302,7 @@ export function saleOrderDocument(
           ),
         ),
         values: {
+          ...facts.values,
           serialNumber: String(lines.length + 1),
           productName: line.productName,
           productCode: code,
@@ -172,22 +312,43 @@ export function saleOrderDocument(
           unit: sku.unitName,
           quantity: trimZeros(sku.quantity),
           price: trimZeros(sku.selectPrice),
+          basePrice: trimZeros(
+            new Decimal(sku.selectPrice || '0').div(at?.unit_ratio || facts.ratio || '1').toFixed(4),
+          ),
+          originalPrice: at && new Decimal(at.price).gt(0) ? trimZeros(at.price) : '',
+          discountRate: at ? discountRateText(sku.selectPrice, at.price) : '',
           amount: sku.amount,
           remark: line.remark,
           batchNumber: sku.batches.map((b) => b.batchNo).join(','),
+          ...batchDays(sku.batches, facts.attrs),
           deliveryWarehouse: text(o.warehouseName),
-          ...attrs,
         },
       });
     }
   }
   const debt = new Decimal(text(o.debtAmount) || '0');
+  const party = saleParty(db, corpId, row);
   return {
     title: '销售单',
     values: {
       ...corp,
       customerName: text(o.customerName) || '散客',
       customerPhone: text(o.customerPhone),
+      customerCorporation: text(o.customerCompany) || party.company,
+      contactNumber: party.contactNumber,
+      customerAddress: party.address,
+      customerRemark: party.remark,
+      deliveryName: text(o.deliveryName),
+      deliveryPhone: text(o.deliveryPhone),
+      deliveryAddress: text(o.deliveryFullAddress) || text(o.deliveryAddress),
+      headerOrderRemark: text(o.remark),
+      paymentMethod: text(o.payTypeName),
+      logisticsInfo: logisticsOf(db, corpId, orderId),
+      lastDebt: party.debts.lastDebt,
+      orderTotalDebt: party.debts.orderTotalDebt,
+      totalDebt: party.debts.totalDebt,
+      customerBalance: party.debts.balance,
+      staffPhone: staffPhoneOf(db, row.staff_id),
       orderNo: text(o.orderNum),
       businessDate: timeText(Number(o.createTime)),
       receivable: text(o.receivable),
@@ -215,6 +376,7 @@ export function receiptDocument(
 ): PrintDocument | undefined {
   const o = readSaleOrder(db, corpId, orderId);
   if (!o) return undefined;
+  const party = saleParty(db, corpId, saleOrderRow(db, corpId, orderId)!);
   return {
     title: '收款单',
     values: {
@@ -223,11 +385,16 @@ export function receiptDocument(
       customerPhone: text(o.customerPhone),
       orderNo: text(o.orderNum),
       collectionDate: timeText(Number(o.createTime)),
+      contactPhone: party.contactNumber,
       collectionAmount: text(o.received),
       amountInWords: amountInWords(text(o.received)),
-      orderTotalDebt: text(o.debtAmount),
+      collectionMethod: text(o.payTypeName),
+      orderTotalDebt: party.debts.orderTotalDebt,
+      totalDebt: party.debts.totalDebt,
+      customerBalance: party.debts.balance,
       collectionRemark: text(o.remark),
       staffName: text(o.followName),
+      staffPhone: staffPhoneOf(db, text(o.followId)),
       printTime: timeText(printedAt),
     },
     lines: [],

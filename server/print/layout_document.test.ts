@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { receiptOrderProfile, saleOrderProfile, Template } from '../../src/models/print_template';
 import { amountInWords, type PrintDocument } from './document_values';
 import { layoutDocument, paperOf, referencePriceType, type DisplayItem } from './layout_document';
-import { defaultTemplate } from '../system_templates';
+import { defaultTemplate, electronicTemplate } from '../system_templates';
 
 const line = (
   i: number,
@@ -83,6 +83,32 @@ describe('layoutDocument', () => {
     const after = tableOf(layoutDocument(off, doc, paper58).items).columns.map((c) => c.key);
     expect(before).toContain('price');
     expect(after).toEqual(before.filter((k) => k !== 'price'));
+  });
+
+  it('places the columns a layout’s lists leave out by their fields’ own order and widths', () => {
+    const wide = { width: 723, narrow: false, pageHeight: 840 };
+    const keysAndShares = (t: Template) =>
+      tableOf(layoutDocument(t, doc, wide).items).columns.map((c) => [c.key, Math.round(c.share * 100)]);
+    const saved = electronicTemplate(null);
+    // Saved before any table edit: no lists at all.
+    expect(keysAndShares(saved).slice(0, 5)).toEqual([
+      ['serialNumber', 6],
+      ['productName', 10],
+      ['barcode', 15],
+      ['unit', 8],
+      ['quantity', 12],
+    ]);
+    // Edited in part: the listed price moves and widens, every other column keeps its place.
+    const edited = Template.copy(saved);
+    edited.fieldOrder.set('price', 1);
+    edited.columnWidths.set('price', 15);
+    const after = keysAndShares(edited);
+    expect(after.slice(0, 3)).toEqual([
+      ['serialNumber', 6],
+      ['price', 15],
+      ['productName', 10],
+    ]);
+    expect(after).toHaveLength(keysAndShares(saved).length);
   });
 
   it('prints a merged barcode in the product name’s place on roll paper only', () => {

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import {
   FontSize,
   memberIndex,
+  optionInteger,
   productSortOf,
   Template,
   type Field,
@@ -208,26 +209,29 @@ function tableItem(t: Template, doc: PrintDocument, paper: Paper): DisplayItem |
   if (t.specsStyle === 'none') fields = fields.filter((f) => f.type !== 'specs');
   if (fields.length === 0 || doc.lines.length === 0) return undefined;
   const merged = fields.filter((f) => mergedIntoName(f, paper));
-  // Columns by the stored order; a field without a place (-1, or none) prints above its row.
+  // Columns by the stored order at the stored widths; a field either list leaves out (a layout saved before
+  // any table edit lists none) keeps its own. A field without a place (-1, or none) or a width prints above
+  // its row.
+  const orderOf = (f: Field) => t.fieldOrder.get(f.type) ?? f.sort ?? -1;
+  const widthOf = (f: Field) => t.columnWidths.get(f.type) ?? f.width ?? 0;
   const placed = fields
-    .filter((f) => !merged.includes(f) && (t.fieldOrder.get(f.type) ?? f.sort ?? -1) >= 0)
-    .filter((f) => (t.columnWidths.get(f.type) ?? 0) > 0)
-    .sort((a, b) => (t.fieldOrder.get(a.type) ?? a.sort ?? 0) - (t.fieldOrder.get(b.type) ?? b.sort ?? 0));
+    .filter((f) => !merged.includes(f) && orderOf(f) >= 0 && widthOf(f) > 0)
+    .sort((a, b) => orderOf(a) - orderOf(b));
   const above = fields.filter((f) => !merged.includes(f) && !placed.includes(f));
-  const total = placed.reduce((s, f) => s + (t.columnWidths.get(f.type) ?? 0), 0);
+  const total = placed.reduce((s, f) => s + widthOf(f), 0);
   // Widths are percentages; a set that adds up to more than the table is scaled into it.
   const scale = total > 100 ? 100 / total : 1;
-  const columns = placed.map((f) => ({
-    key: f.type,
-    title: nameOf(f),
-    share: ((t.columnWidths.get(f.type) ?? 0) * scale) / 100,
-  }));
+  const columns = placed.map((f) => ({ key: f.type, title: nameOf(f), share: (widthOf(f) * scale) / 100 }));
   const lines = t.specsStyle === 'merge' ? mergedSpecs(sortedLines(t, doc)) : sortedLines(t, doc);
   const reference = fields.find((f) => f.type === 'referencePrice');
   const referenceType = reference ? referencePriceType(reference.value, doc) : '';
   const rows = lines.map((l) => {
     const v = (f: Field) =>
-      f.type === 'referencePrice' ? (l.prices[referenceType] ?? '') : (l.values[f.type] ?? '');
+      f.type === 'referencePrice'
+        ? (l.prices[referenceType] ?? '')
+        : f.type === 'packingSpecs' && optionInteger(f.value, 0) === 1
+          ? (l.values.packingSpecsWithUnit ?? '')
+          : (l.values[f.type] ?? '');
     const nameWith = (text: string) => [text, ...merged.map(v)].filter(Boolean).join(' ');
     return {
       above: above.map((f) => (f.type === 'productName' ? nameWith(v(f)) : v(f))).filter(Boolean),

@@ -95,6 +95,9 @@ function paintSteps(ctx: SKRSContext2D, sheet: Sheet, from: number, to: number):
   }
 }
 
+/** One run of printable ASCII with no space: a number, a barcode, a product code. */
+const FIGURE = /^[\x21-\x7e]+$/;
+
 /** Splits `text` into lines no wider than `max`, between words and never inside a number or code. */
 function wrapText(ctx: SKRSContext2D, text: string, max: number): string[] {
   return wrapLines(text, max, (t) => ctx.measureText(t).width);
@@ -227,6 +230,16 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
     return lines;
   };
 
+  // A figure or code wider than its narrow column (a price, a barcode) is drawn smaller on one line: broken
+  // over lines, "4." above "50" reads as two numbers. Too long even at half size, it wraps as any text.
+  const figureSize = (t: string, max: number): number | undefined => {
+    if (!FIGURE.test(t)) return undefined;
+    const w = ctx.measureText(t).width;
+    if (w <= max) return undefined;
+    const size = Math.floor((font * max) / w);
+    return size >= Math.ceil(font / 2) ? size : undefined;
+  };
+
   const place = (items: DisplayItem[]): { steps: Step[]; height: number } => {
     const steps: Step[] = [];
     const text = (t: string, x: number, y: number, align: 'left' | 'center' = 'left') =>
@@ -268,9 +281,23 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
           x += c.share * inner;
         }
         const rowOf = (texts: string[]) => {
-          const cells = texts.map((t, i) => wrap(t, Math.max(font, item.columns[i].share * inner - 4)));
-          cells.forEach((c, i) => c.forEach((l, k) => text(l, starts[i] + 2, y + pad / 2 + k * line)));
-          y += Math.max(1, ...cells.map((c) => c.length)) * line + pad;
+          const cells = texts.map((t, i) => {
+            const max = Math.max(font, item.columns[i].share * inner - 4);
+            return { lines: wrap(t, max), size: figureSize(t, max) };
+          });
+          cells.forEach((c, i) => {
+            if (c.size)
+              steps.push({
+                kind: 'text',
+                text: texts[i],
+                x: starts[i] + 2,
+                y: y + pad / 2,
+                font: c.size,
+                align: 'left',
+              });
+            else c.lines.forEach((l, k) => text(l, starts[i] + 2, y + pad / 2 + k * line));
+          });
+          y += Math.max(1, ...cells.map((c) => (c.size ? 1 : c.lines.length))) * line + pad;
         };
         rowOf(item.columns.map((c) => c.title));
         for (const row of item.rows) {

@@ -2,13 +2,14 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import {
-  attributeValues,
   corpValues,
+  productFacts,
   timeText,
   trimZeros,
   type DocumentLine,
   type PrintDocument,
 } from './document_values';
+import { partyDebtValues } from './party_debt';
 
 /** Readers of the purchase and stock documents for the template layout, one per document table. */
 
@@ -19,6 +20,8 @@ interface LineFacts {
   productName: string;
   unitId: string;
   unitName: string;
+  /** The unit's ratio to the base unit, when the document keeps it. */
+  unitRatio?: string;
   specs: string;
   quantity: string;
   price: string;
@@ -26,24 +29,15 @@ interface LineFacts {
   remark: string;
 }
 
-/** The product rows of a document: codes, barcode and attributes looked up once per product and unit. */
+/** The product rows of a document: codes, barcode, packing and attributes of each product and unit. */
 function documentLines(db: Db, corp: string, facts: LineFacts[]) {
-  const product = db.prepare('SELECT product_no, brand_id, manufacturer_id FROM product WHERE id = ?');
-  const barcodeOf = db.prepare(
-    `SELECT b.value FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
-      WHERE u.product_id = ? AND u.unit_id = ? ORDER BY b.id LIMIT 1`,
-  );
-  // Brands and manufacturers are one record kind.
-  const brands = docs(db, 'brand');
+  const factsOf = productFacts(db, corp);
   const lines: DocumentLine[] = [];
   const sortKeys: PrintDocument['sortKeys'] = {};
   let total = new Decimal(0);
   for (const f of facts) {
-    const p = product.get(f.productId) as
-      { product_no: string; brand_id: string; manufacturer_id: string } | undefined;
-    const attrs = attributeValues(db, corp, f.productId);
-    sortKeys[f.productId] ??= { productName: f.productName, productCode: p?.product_no ?? '', ...attrs };
-    const barcode = (barcodeOf.get(f.productId, f.unitId) as { value: string } | undefined)?.value ?? '';
+    const product = factsOf(f.productId, f.unitId, f.quantity);
+    sortKeys[f.productId] ??= { productName: f.productName, ...product.values };
     total = total.plus(f.quantity);
     lines.push({
       position: lines.length,
@@ -53,20 +47,20 @@ function documentLines(db: Db, corp: string, facts: LineFacts[]) {
       amount: f.amount,
       prices: {},
       values: {
+        ...product.values,
         serialNumber: String(lines.length + 1),
         productName: f.productName,
-        productCode: p?.product_no ?? '',
-        barcode,
-        barcode2: barcode,
+        barcode2: product.values.barcode,
         specs: f.specs,
         unit: f.unitName,
         quantity: trimZeros(f.quantity),
         price: f.price,
+        // The price of one base unit, for a priced line.
+        basePrice: f.price
+          ? trimZeros(new Decimal(f.price).div(f.unitRatio || product.ratio || '1').toFixed(4))
+          : '',
         amount: f.amount,
         remark: f.remark,
-        brandName: p?.brand_id ? text(brands.get(corp, p.brand_id)?.name) : '',
-        manufacturer: p?.manufacturer_id ? text(brands.get(corp, p.manufacturer_id)?.name) : '',
-        ...attrs,
       },
     });
   }
@@ -99,8 +93,8 @@ export function purchaseOrderDocument(
   if (!o) return undefined;
   const rows = db
     .prepare(
-      `SELECT l.product_id, l.product_name, l.sku_id, l.unit_id, l.unit_name, l.price, l.quantity, l.amount,
-              k.element_names
+      `SELECT l.product_id, l.product_name, l.sku_id, l.unit_id, l.unit_name, l.unit_ratio, l.price, l.quantity,
+              l.amount, k.element_names
          FROM purchase_order_line l JOIN sku k ON k.id = l.sku_id WHERE l.order_id = ? ORDER BY l.line_no`,
     )
     .all(orderId) as Record<string, string>[];
@@ -119,6 +113,7 @@ export function purchaseOrderDocument(
       productName: r.product_name,
       unitId: r.unit_id,
       unitName: r.unit_name,
+      unitRatio: r.unit_ratio,
       specs: r.element_names,
       quantity: r.quantity,
       price: trimZeros(r.price),
@@ -128,6 +123,14 @@ export function purchaseOrderDocument(
   }
   const { lines, sortKeys, totalQuantity } = documentLines(db, corp, [...grouped.values()]);
   const staff = staffOf(db, o.follow_id || o.staff_id);
+  const debts = partyDebtValues(db, corp, {
+    partyType: 'supplier',
+    partyId: text(o.supplier_id),
+    docType: 'purchase_order',
+    docId: orderId,
+    createdAt: Number(o.created_at),
+    orderDebt: text(o.debt_amount),
+  });
   return {
     title: '进货单',
     values: {
@@ -146,8 +149,10 @@ export function purchaseOrderDocument(
       freight: text(o.freight),
       paymentMethod: text(o.account_name),
       orderDebt: text(o.debt_amount),
-      totalDebt: text(o.total_purchase_debt),
-      supplierBalance: text(o.balance),
+      lastDebt: debts.lastDebt,
+      orderTotalDebt: debts.orderTotalDebt,
+      totalDebt: debts.totalDebt,
+      supplierBalance: debts.balance,
       footerOrderRemark: text(o.remark),
       supplierSignature: '',
       staffName: staff.name,

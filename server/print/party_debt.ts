@@ -1,0 +1,67 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+
+/** A document's party as the ledger names it, and the document as its own ledger rows name it. */
+export interface DebtOf {
+  partyType: 'customer' | 'supplier';
+  partyId: string;
+  docType: string;
+  docId: string;
+  /** When the document was made: what "before it" means when it posted no ledger row of its own. */
+  createdAt: number;
+  /** What the document itself still owes ("本单欠款"). */
+  orderDebt: string;
+}
+
+const PARTY = {
+  customer: { table: 'customer', debt: 'total_sale_debt', balance: 'customer_balance' },
+  supplier: { table: 'supplier', debt: 'total_purchase_debt', balance: 'supplier_balance' },
+} as const;
+
+const namedParty = (id: string) => id !== '' && id !== '0';
+
+/**
+ * The party's debts a document prints: what it owed before the document ("上次欠款", its ledger up to the
+ * document's first row), that plus what the document still owes ("单据总欠款"), and what it owes and holds
+ * now ("总欠款", the balance). Empty for a walk-in customer or an unnamed supplier, who keep no account.
+ */
+export function partyDebtValues(
+  db: Db,
+  corp: string,
+  d: DebtOf,
+): { lastDebt: string; orderTotalDebt: string; totalDebt: string; balance: string } {
+  if (!namedParty(d.partyId)) return { lastDebt: '', orderTotalDebt: '', totalDebt: '', balance: '' };
+  const p = PARTY[d.partyType];
+  const party = db
+    .prepare(`SELECT ${p.debt} AS debt, ${p.balance} AS balance FROM ${p.table} WHERE id = ? AND corp_id = ?`)
+    .get(d.partyId, corp) as { debt: string; balance: string } | undefined;
+  const own = db
+    .prepare(
+      `SELECT created_at, id FROM party_ledger
+        WHERE corp_id = ? AND party_type = ? AND party_id = ? AND doc_type = ? AND doc_id = ?
+        ORDER BY created_at, id LIMIT 1`,
+    )
+    .get(corp, d.partyType, d.partyId, d.docType, d.docId) as { created_at: number; id: string } | undefined;
+  // Ids grow with every row, so at one moment the id tells which row came first.
+  const before = db
+    .prepare(
+      `SELECT debt_delta FROM party_ledger
+        WHERE corp_id = ? AND party_type = ? AND party_id = ?
+          AND (created_at < ? OR (created_at = ? AND id < ?))`,
+    )
+    .all(
+      corp,
+      d.partyType,
+      d.partyId,
+      own?.created_at ?? d.createdAt,
+      own?.created_at ?? d.createdAt,
+      own?.id ?? '~',
+    ) as { debt_delta: string }[];
+  const last = before.reduce((sum, r) => sum.plus(r.debt_delta || '0'), new Decimal(0));
+  return {
+    lastDebt: last.toFixed(2),
+    orderTotalDebt: last.plus(d.orderDebt || '0').toFixed(2),
+    totalDebt: party ? new Decimal(party.debt || '0').toFixed(2) : '',
+    balance: party ? new Decimal(party.balance || '0').toFixed(2) : '',
+  };
+}
