@@ -15,7 +15,6 @@ import {
   moneyOf,
   postFinanceFlow,
   postPartyMovement,
-  postSaleOrderReceipt,
   readFinanceFlow,
   receiptRefusal,
   SALE_CANCELLED,
@@ -24,7 +23,8 @@ import {
 } from '../ledger';
 import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { RECEIVE_PERMISSION } from '../sales/sale_order_submit';
-import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
+import { receiveOnSaleOrder, voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 
@@ -94,6 +94,7 @@ const receiptBody = body({
   balanceAmount: amountInput('余额抵扣'),
   financeAccountId: id().nullish(),
   remark: text(200),
+  submitKey: submitKeyInput(),
 });
 
 /** One order: the amount into an account (negative: a refund out of it) and part of the rest from the balance. */
@@ -140,7 +141,7 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
         },
         now,
       );
-      postSaleOrderReceipt(ctx.db, { corpId: corp, orderId: order.id, amount: pay.toFixed(2), flowId }, now);
+      receiveOnSaleOrder(ctx.db, { corpId: corp, orderId: order.id, amount: pay.toFixed(2), flowId }, now);
     }
     if (!fromBalance.isZero()) {
       const flowId = postFinanceFlow(
@@ -149,7 +150,7 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
         now,
       );
       spendBalance(ctx.db, corp, order.customer_id, fromBalance, flowId, now);
-      postSaleOrderReceipt(
+      receiveOnSaleOrder(
         ctx.db,
         { corpId: corp, orderId: order.id, amount: fromBalance.toFixed(2), flowId },
         now,
@@ -169,6 +170,7 @@ const batchBody = body({
   balanceAmount: amountInput('余额抵扣'),
   financeAccountId: id().nullish(),
   remark: text(200),
+  submitKey: submitKeyInput(),
 });
 
 /** Spreads `total` over the orders' dues in order; answers the part of each (zero parts left out). */
@@ -225,7 +227,7 @@ function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
     };
     const post = (parts: ReturnType<typeof allocate>, flowId: string) => {
       for (const p of parts)
-        postSaleOrderReceipt(
+        receiveOnSaleOrder(
           ctx.db,
           { corpId: corp, orderId: p.order.id, amount: p.amount.toFixed(2), flowId },
           now,
@@ -276,6 +278,7 @@ const payBody = body({
   remark: text(200),
   customerId: id().nullish(),
   supplierId: text(20),
+  submitKey: submitKeyInput(),
 });
 
 /** Money straight into a customer's balance (a top-up), or out of it back to the customer (negative). */
@@ -368,7 +371,12 @@ function voidable(db: Db, corp: string, flow: FinanceFlowRecord): boolean {
   );
 }
 
-const cancelBody = body({ corpId: corpId(), flowId: requiredId(), reason: text(200) });
+const cancelBody = body({
+  corpId: corpId(),
+  flowId: requiredId(),
+  reason: text(200),
+  submitKey: submitKeyInput(),
+});
 
 /** Voids a receipt and reverses all it did: the account, the orders' received and debt, the balance it used. */
 function cancelFlow(ctx: RequestContext<z.output<typeof cancelBody>>) {
@@ -386,7 +394,7 @@ function cancelFlow(ctx: RequestContext<z.output<typeof cancelBody>>) {
     cancelFinanceFlow(ctx.db, corp, flow.id, { staffId, reason: ctx.body.reason ?? '' }, now);
     const sign = flow.flow_type === 2 ? -1 : 1;
     for (const o of paidOrders(flow))
-      postSaleOrderReceipt(
+      receiveOnSaleOrder(
         ctx.db,
         { corpId: corp, orderId: o.orderId, amount: o.amount.times(-sign).toFixed(2), flowId: flow.id },
         now,
@@ -463,13 +471,13 @@ export const collectionEndpoints = endpointsOf(
     body: receiptBody,
     permission: RECEIVE_PERMISSION,
     owns: { orderId: 'order' },
-    handler: receipt,
+    handler: (ctx) => postOnce(ctx, () => receipt(ctx)),
   }),
   serves('SaleOrderApi', 'batchReceipt', {
     body: batchBody,
     permission: RECEIVE_PERMISSION,
     owns: { orderIds: 'order' },
-    handler: batchReceipt,
+    handler: (ctx) => postOnce(ctx, () => batchReceipt(ctx)),
   }),
   serves('FinanceApi', 'pay', {
     body: payBody,
@@ -477,13 +485,13 @@ export const collectionEndpoints = endpointsOf(
     permission: [RECEIVE_PERMISSION, SUPPLIER_PAY_PERMISSION],
     owns: { customerId: 'customer' },
     openIds: 'a supplier is paid only with the supplier payment code, which its handler requires',
-    handler: pay,
+    handler: (ctx) => postOnce(ctx, () => pay(ctx)),
   }),
   serves('CustomerApi', 'cancelFinanceFlow', {
     body: cancelBody,
     permission: RECEIVE_PERMISSION,
     owns: { flowId: 'flow' },
-    handler: cancelFlow,
+    handler: (ctx) => postOnce(ctx, () => cancelFlow(ctx)),
   }),
   serves('FinanceApi', 'getFinanceFlowDetail', {
     body: flowBody,

@@ -10,6 +10,7 @@ import { moneyOf, reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../catalog/product_form';
 import { postWriteOff, saleOrderDebts, type WriteOffOrder } from './write_off';
 import { RECEIVE_PERMISSION } from './collection';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 
 /** A customer's collection with write-off, and the goods the customer took (拿货记录). */
 
@@ -25,6 +26,7 @@ const writeOffBody = body({
     .array(z.union([z.string().max(20), z.number()]))
     .max(500)
     .nullish(),
+  submitKey: submitKeyInput(),
 });
 
 function writeOff(ctx: RequestContext<z.output<typeof writeOffBody>>) {
@@ -236,7 +238,7 @@ export const customerWriteOffEndpoints = endpointsOf(
     permission: RECEIVE_PERMISSION,
     owns: { customerId: 'customer' },
     openIds: 'ids are orders of that customer, which the write-off requires',
-    handler: writeOff,
+    handler: (ctx) => postOnce(ctx, () => writeOff(ctx)),
   }),
   serves('CustomerApi', 'getCustomerOrderRecords', {
     body: recordBody,

@@ -5,6 +5,7 @@ import { nextId } from '../core/ids';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { FINANCE_REFUSED, financeAccountRow, moneyOf, postFinanceFlow, readFinanceFlow } from '../ledger';
 import { ACCOUNT_MANAGE, FUNDS_READ } from '../core/permissions';
 
@@ -159,6 +160,7 @@ const payBody = body({
   flowTypeId: id(),
   remark: text(200),
   amount: amountInput('金额'),
+  submitKey: submitKeyInput(),
 });
 
 /** Money in or out of an account without a party or document behind it, under one of the company's types. */
@@ -208,5 +210,9 @@ export const flowTypeEndpoints = endpointsOf(
     permission: ACCOUNT_MANAGE,
     handler: batchPreserve,
   }),
-  serves('FinanceApi', 'payOther', { body: payBody, permission: ACCOUNT_MANAGE, handler: payOther }),
+  serves('FinanceApi', 'payOther', {
+    body: payBody,
+    permission: ACCOUNT_MANAGE,
+    handler: (ctx) => postOnce(ctx, () => payOther(ctx)),
+  }),
 );

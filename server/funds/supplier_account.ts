@@ -8,6 +8,7 @@ import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import { openablePurchaseOrderId } from '../core/ownership';
 import { inRange, namedRangeSql, rangeOf, rangeSql, type Range } from '../core/ranges';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { tradeOrderSql } from '../parties/customer_orders';
 import {
   activeSupplier,
@@ -378,6 +379,7 @@ const writeOffBody = body({
     .array(z.union([z.string().max(20), z.number()]))
     .max(500)
     .nullish(),
+  submitKey: submitKeyInput(),
 });
 
 /**
@@ -423,7 +425,7 @@ export const supplierAccountEndpoints = endpointsOf(
     permission: SUPPLIER_PAY_PERMISSION,
     owns,
     openIds: 'ids are purchase orders of that supplier, which the write-off requires',
-    handler: supplierWriteOff,
+    handler: (ctx) => postOnce(ctx, () => supplierWriteOff(ctx)),
   }),
   serves('SupplierApi', 'getSupplierBalanceRecords', {
     body: pageBody,

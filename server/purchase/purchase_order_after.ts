@@ -8,6 +8,8 @@ import { sessionOf } from '../core/input';
 import { getStaff, staffWarehouses } from '../core/records';
 import { lineAmount } from '../core/numbers';
 import { keepsBatches } from '../documents/lines';
+import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { checkPayment } from '../documents/totals';
 import {
   moneyOf,
@@ -105,11 +107,16 @@ function stockIn(ctx: RequestContext, order: StoredPurchaseOrder): void {
   ctx.db
     .prepare('UPDATE purchase_order SET entry_status = 1, entered_at = ? WHERE id = ?')
     .run(ctx.now(), order.id);
+  raiseRevision(ctx.db, 'purchase_order', corp, order.id);
   logOn(ctx, order, PurchaseOrderOp.stockIn, `入库 ${order.order_no}`);
 }
 
-const inboundBody = body({ corpId: corpId(), id: requiredId() });
-const batchInboundBody = body({ corpId: corpId(), orderIds: z.array(idText).min(1).max(MAX_ORDERS) });
+const inboundBody = body({ corpId: corpId(), id: requiredId(), submitKey: submitKeyInput() });
+const batchInboundBody = body({
+  corpId: corpId(),
+  orderIds: z.array(idText).min(1).max(MAX_ORDERS),
+  submitKey: submitKeyInput(),
+});
 
 function inbound(ctx: RequestContext<z.output<typeof inboundBody>>) {
   ctx.db.transaction(() => stockIn(ctx, readablePurchaseOrder(ctx, ctx.body.id)))();
@@ -134,6 +141,7 @@ const payBody = body({
   financeAccountId: z.union([z.number().int().nonnegative(), z.string().max(20)]).nullish(),
   financeAccountName: text(100),
   remark: text(200),
+  submitKey: submitKeyInput(),
 });
 
 const amountText = (v: string | number | null | undefined) =>
@@ -187,6 +195,7 @@ function pay(ctx: RequestContext<z.output<typeof payBody>>) {
       },
       ctx.now(),
     );
+    raiseRevision(ctx.db, 'purchase_order', corp, order.id);
     const after = purchaseOrderRow(ctx.db, corp, order.id)!.real_pay_amount;
     logOn(ctx, order, PurchaseOrderOp.pay, `付款 ${cash.plus(balanceUse).toFixed(2)}`, {
       beforeAmount: before,
@@ -205,6 +214,9 @@ const cancelBody = body({
   financeAccountId: z.union([z.number().int().nonnegative(), z.string().max(20)]).nullish(),
   financeAccountName: text(100),
   remark: text(200),
+  submitKey: submitKeyInput(),
+  // The order's revision the page was opened at: a cancel decided on an older order is refused.
+  revision: revisionInput(),
 });
 
 function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
@@ -212,6 +224,7 @@ function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
   const b = ctx.body;
   ctx.db.transaction(() => {
     const order = readablePurchaseOrder(ctx, b.orderId);
+    checkRevision(ctx.db, 'purchase_order', corp, order.id, b.revision);
     const refund = amountText(b.refundAmount);
     postPurchaseOrderCancel(
       ctx.db,
@@ -226,6 +239,7 @@ function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
       },
       ctx.now(),
     );
+    raiseRevision(ctx.db, 'purchase_order', corp, order.id);
     const back = refund === '' ? new Decimal(0) : new Decimal(refund).abs();
     logOn(
       ctx,
@@ -363,25 +377,25 @@ export const purchaseOrderAfterEndpoints = endpointsOf(
     body: inboundBody,
     owns: { id: 'purchase_order' },
     permission: STOCK_INBOUND,
-    handler: inbound,
+    handler: (ctx) => postOnce(ctx, () => inbound(ctx)),
   }),
   serves('PurchaseApi', 'batchInbound', {
     body: batchInboundBody,
     owns: { orderIds: 'purchase_order' },
     permission: STOCK_INBOUND,
-    handler: batchInbound,
+    handler: (ctx) => postOnce(ctx, () => batchInbound(ctx)),
   }),
   serves('PurchaseApi', 'payPurchaseOrder', {
     body: payBody,
     owns: { orderId: 'purchase_order' },
     permission: PURCHASE_PAY,
-    handler: pay,
+    handler: (ctx) => postOnce(ctx, () => pay(ctx)),
   }),
   serves('PurchaseApi', 'cancelOrder', {
     body: cancelBody,
     owns: { orderId: 'purchase_order' },
     permission: PURCHASE_MANAGE,
-    handler: cancel,
+    handler: (ctx) => postOnce(ctx, () => cancel(ctx)),
   }),
   serves('PurchaseApi', 'copyPurchaseOrder', {
     body: cartUseBody,

@@ -15,6 +15,8 @@ import {
 } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
+import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import {
   FINANCE_REFUSED,
   financeAccountRow,
@@ -71,6 +73,9 @@ const refundBody = body({
   // 1: back into the customer's balance; otherwise a finance account id (text, or an integer from the app).
   financeAccountId: z.union([z.number().int().nonnegative(), z.string().max(20)]).nullish(),
   remark: text(200),
+  submitKey: submitKeyInput(),
+  // The order's revision the page was opened at: a cancel or refund decided on an older order is refused.
+  revision: revisionInput(),
 });
 type RefundBody = z.output<typeof refundBody>;
 
@@ -118,6 +123,7 @@ export function cancelSaleOrderAs(
       },
       now,
     );
+    raiseRevision(db, 'sale_order', who.corpId, order.id);
     logSaleOrder(db, {
       corpId: who.corpId,
       orderId: order.id,
@@ -132,7 +138,8 @@ export function cancelSaleOrderAs(
 function cancelOrder(ctx: RequestContext<RefundBody>) {
   const session = sessionOf(ctx);
   ctx.db.transaction(() => {
-    orderOf(ctx, ctx.body.orderId);
+    const order = orderOf(ctx, ctx.body.orderId);
+    checkRevision(ctx.db, 'sale_order', session.corpId, order.id, ctx.body.revision);
     cancelSaleOrderAs(ctx.db, session, ctx.body, ctx.now());
   })();
   return true;
@@ -144,6 +151,7 @@ function refundOrder(ctx: RequestContext<RefundBody>) {
   const now = ctx.now();
   ctx.db.transaction(() => {
     const order = orderOf(ctx, b.orderId);
+    checkRevision(ctx.db, 'sale_order', corp, order.id, b.revision);
     const amount = amountText(b.refundAmount);
     const via = refundVia(ctx.db, corp, b.financeAccountId) ?? refuse('请选择退款账户');
     postSaleOrderRefund(
@@ -151,6 +159,7 @@ function refundOrder(ctx: RequestContext<RefundBody>) {
       { corpId: corp, orderId: order.id, staffId, amount, via, remark: b.remark ?? '' },
       now,
     );
+    raiseRevision(ctx.db, 'sale_order', corp, order.id);
     log(ctx, order.id, SaleOrderOp.refund, `退款 ${new Decimal(amount || '0').abs().toFixed(2)}`);
   })();
   return true;
@@ -444,13 +453,13 @@ export const saleOrderAfterEndpoints = endpointsOf(
     body: refundBody,
     owns,
     permission: MANAGE_PERMISSION,
-    handler: cancelOrder,
+    handler: (ctx) => postOnce(ctx, () => cancelOrder(ctx)),
   }),
   serves('SaleOrderApi', 'refund', {
     body: refundBody,
     permission: MANAGE_PERMISSION,
     owns,
-    handler: refundOrder,
+    handler: (ctx) => postOnce(ctx, () => refundOrder(ctx)),
   }),
   serves('LogisticsApi', 'getLogisticsList', { body: orderBody, owns, handler: logisticsList }),
   serves('LogisticsApi', 'addLogistics', {

@@ -80,6 +80,7 @@ describe('OtherIncomeController', () => {
       'flowTypeId',
       'remark',
       'amount',
+      'submitKey',
     ]);
     expect(body).toEqual({
       corpId: 'c1',
@@ -88,6 +89,7 @@ describe('OtherIncomeController', () => {
       flowTypeId: 't2',
       remark: '停车',
       amount: 20.46,
+      submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect([c.amountController.text, c.remarkController.text, m.amount, m.remark]).toEqual(['', '', 0, '']);
     expect([m.flowTypeId, m.financeAccountId, m.submitting]).toEqual(['t2', '11', false]);

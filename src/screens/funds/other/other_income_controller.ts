@@ -1,6 +1,7 @@
 import type { ResultPair } from '../../../api/envelope';
 import { errorTextOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { isMap, listOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { parseTyped, roundOnBlur } from '../../../widget/number_keypad/keypad_logic';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
@@ -41,6 +42,8 @@ export class OtherIncomeController extends ChangeNotifier {
   readonly remarkController = new TextEditingController();
   /** Opening this form's keypad closes any other. */
   readonly keypadId: string;
+  /** The key of the entry being sent: the same through every retry, renewed once one was booked. */
+  private readonly submitKey = new FormSubmitKey();
 
   constructor(
     readonly model: OtherIncomeModel,
@@ -147,8 +150,10 @@ export class OtherIncomeController extends ChangeNotifier {
       flowTypeId: m.flowTypeId,
       remark: m.remark,
       amount: m.amount,
+      submitKey: this.submitKey.current,
     });
     if (error == null) {
+      this.submitKey.renew();
       m.amount = 0;
       m.remark = '';
       this.amountController.text = '';

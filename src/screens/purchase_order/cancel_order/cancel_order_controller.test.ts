@@ -119,6 +119,7 @@ describe('cancelling one purchase order', () => {
         financeAccountId: 'a1',
         financeAccountName: '招行',
         remark: '退货',
+        submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ]);
     expect([s.toasts, s.order]).toEqual([['订单已取消'], ['closed', 'event o1']]);

@@ -120,6 +120,7 @@ export class PurchaseCancelOrderController extends OrderFormController {
         financeAccountId: m.financeAccountId,
         financeAccountName: m.financeAccountName,
         remark: m.remark,
+        ...this.postingKeys(true),
       }),
     );
     if (sent == null) return;
@@ -127,6 +128,7 @@ export class PurchaseCancelOrderController extends OrderFormController {
       this.deps.toast(serverMsgOf(sent.error) || '取消订单失败');
       return;
     }
+    this.submitKey.renew();
     this.deps.toast('订单已取消');
     this.deps.closePage();
     this.deps.firePurchaseOrderEvent(m.orderId);

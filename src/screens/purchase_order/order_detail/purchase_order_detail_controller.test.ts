@@ -120,7 +120,7 @@ describe('the bar actions', () => {
     const a = t.c.onIbound();
     await t.c.onIbound();
     await a;
-    expect(t.sent.onInbound).toEqual([{ id: '7' }]);
+    expect(t.sent.onInbound).toEqual([{ id: '7', submitKey: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
     expect(t.log).toEqual(['toast 已入库', 'event 7', 'out-of-stock']);
     expect(t.sent.getPurchaseOrderDetail).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { listOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { batchSheetEntries, PurchaseOrderDetailModel } from './purchase_order_detail_model';
 
@@ -41,6 +42,9 @@ const msgOr = (pair: ResultPair, fallback: string): string => serverMsgOf(pair[0
 
 /** The purchase order detail: reads the order and its lines, and runs the page's own operations. */
 export class PurchaseOrderDetailController extends ChangeNotifier {
+  /** The stock-in's key: 入库 tapped again after a lost answer takes nothing in twice. */
+  private readonly inboundKey = new FormSubmitKey();
+
   constructor(
     readonly model: PurchaseOrderDetailModel,
     private readonly deps: PurchaseOrderDetailDeps,
@@ -101,12 +105,13 @@ export class PurchaseOrderDetailController extends ChangeNotifier {
     const m = this.model;
     if (m.isSubmitting) return;
     m.isSubmitting = true;
-    const pair = await this.deps.onInbound({ id: m.orderId });
+    const pair = await this.deps.onInbound({ id: m.orderId, submitKey: this.inboundKey.current });
     m.isSubmitting = false;
     if (pair[0] != null) {
       this.deps.toast(msgOr(pair, '入库失败'));
       return;
     }
+    this.inboundKey.renew();
     this.deps.toast('已入库');
     void this.initData();
     this.deps.firePurchaseOrderEvent(m.orderId);

@@ -307,7 +307,9 @@ describe('selection and batch stock-in', () => {
     c.selectOrder('done');
     const before = sent.length;
     await c.batchInboundTap();
-    expect(calls).toEqual([['batch', { orderIds: ['confirmed'] }]]);
+    expect(calls).toEqual([
+      ['batch', { orderIds: ['confirmed'], submitKey: expect.stringMatching(/^[0-9a-f]{32}$/) }],
+    ]);
     expect([toasts, m.orderIds, m.isAllSelected, m.isMultiSelect, m.canBatchInbound]).toEqual([
       ['批量操作成功'],
       [],
@@ -331,7 +333,11 @@ describe('selection and batch stock-in', () => {
   it('stocks one order in by its id; a refusal shows its msg or 入库失败 and reloads nothing', async () => {
     const { c, sent, toasts, calls } = setup();
     await c.onInbound('p1');
-    expect([calls, toasts, sent.length]).toEqual([[['inbound', { id: 'p1' }]], ['已入库'], 1]);
+    expect([calls, toasts, sent.length]).toEqual([
+      [['inbound', { id: 'p1', submitKey: expect.stringMatching(/^[0-9a-f]{32}$/) }]],
+      ['已入库'],
+      1,
+    ]);
     for (const [msg, text] of [
       ['订单已作废', '订单已作废'],
       [undefined, '入库失败'],

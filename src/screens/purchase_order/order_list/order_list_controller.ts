@@ -1,6 +1,7 @@
 import type { ResultPair } from '../../../api/envelope';
 import { serverMsgOf } from '../../../api/result_shapes';
 import type { JsonMap } from '../../../utils/coerce';
+import { SubmitKeys } from '../../../utils/form_submit_key';
 import {
   DocumentListController,
   type DocumentListDeps,
@@ -25,6 +26,8 @@ export interface PurchaseOrderListDeps extends DocumentListDeps {
 export class OrderListController extends DocumentListController<OrderListModel> {
   /** Bumped whenever the controller empties the search text, so the search field shows it empty too. */
   searchEpoch = 0;
+  /** Stock-in keys per order and per selection: a tap again after a lost answer takes nothing in twice. */
+  private readonly inboundKeys = new SubmitKeys();
 
   constructor(
     model: OrderListModel,
@@ -93,8 +96,9 @@ export class OrderListController extends DocumentListController<OrderListModel> 
   }
 
   async onInbound(orderId: string): Promise<void> {
-    const [error] = await this.deps.inbound({ id: orderId });
+    const [error] = await this.deps.inbound({ id: orderId, submitKey: this.inboundKeys.of(orderId) });
     if (error !== null) return this.deps.toast(serverMsgOf(error) || '入库失败');
+    this.inboundKeys.done(orderId);
     this.deps.toast('已入库');
     await this.initData();
   }
@@ -111,8 +115,14 @@ export class OrderListController extends DocumentListController<OrderListModel> 
   /** All or nothing on the server; after it the selection empties and the mode stays. */
   async onBatchInbound(): Promise<void> {
     const m = this.model;
-    const [error] = await this.deps.batchInbound({ orderIds: [...m.orderIds] });
+    const selection = [...m.orderIds];
+    const what = selection.join(',');
+    const [error] = await this.deps.batchInbound({
+      orderIds: selection,
+      submitKey: this.inboundKeys.of(what),
+    });
     if (error !== null) return this.deps.toast(serverMsgOf(error) || '批量入库失败，请稍后再试');
+    this.inboundKeys.done(what);
     this.deps.toast('批量操作成功');
     m.orderIds = [];
     m.isAllSelected = false;

@@ -168,6 +168,7 @@ describe('paying one purchase order', () => {
         financeAccountId: 'a1',
         financeAccountName: '招行',
         remark: '',
+        submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ]);
     expect(Object.keys(s.sent[0])).toEqual([
@@ -178,6 +179,7 @@ describe('paying one purchase order', () => {
       'financeAccountId',
       'financeAccountName',
       'remark',
+      'submitKey',
     ]);
     expect([s.events, s.closed(), s.toasts.at(-1)]).toEqual([['o1'], 1, '订单付款成功']);
   });

@@ -158,6 +158,7 @@ describe('batch collection page', () => {
       ['balanceAmount', 0.8],
       ['financeAccountId', null],
       ['remark', ''],
+      ['submitKey', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect([s.toasts.at(-1), s.closed]).toEqual(['收款成功', [true]]);
   });

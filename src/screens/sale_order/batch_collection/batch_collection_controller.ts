@@ -229,10 +229,12 @@ export class BatchCollectionController extends PaymentFormController<BatchCollec
       balanceAmount: m.balanceAmount,
       financeAccountId: m.financeAccountId === '' ? null : m.financeAccountId,
       remark: m.remark,
+      submitKey: this.submitKey.current,
     });
     m.submitting = false;
     this.notify();
     if (error == null) {
+      this.submitKey.renew();
       d.toast('收款成功');
       if (d.isShown()) d.closePage(true);
     } else {

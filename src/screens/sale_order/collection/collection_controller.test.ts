@@ -5,7 +5,9 @@ import { CollectionSuccessModel } from '../collection_success/collection_success
 import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
 
-function setup(o: { detail?: ResultPair; pay?: ResultPair; accounts?: JsonMap[] } = {}) {
+function setup(
+  o: { detail?: ResultPair; pay?: ResultPair; answers?: ResultPair[]; accounts?: JsonMap[] } = {},
+) {
   const log: string[] = [];
   const sent: JsonMap[] = [];
   let success: JsonMap | null = null;
@@ -21,7 +23,7 @@ function setup(o: { detail?: ResultPair; pay?: ResultPair; accounts?: JsonMap[] 
     },
     pay: async (b) => {
       sent.push(b);
-      return o.pay ?? [null, { data: { flowNo: 'SK1', flowId: 'f1', amount: 100 } }];
+      return o.answers?.shift() ?? o.pay ?? [null, { data: { flowNo: 'SK1', flowId: 'f1', amount: 100 } }];
     },
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '现金' }],
     corpId: () => 'c1',
@@ -45,6 +47,23 @@ const fromCart = {
 };
 
 describe('customer collection', () => {
+  it('sends a retry after a lost answer under the same key, and the collection after a success under a new one', async () => {
+    const lost: ResultPair = [{ code: 'ERR_NETWORK', message: 'Network Error' }, null];
+    const s = setup({ answers: [lost] });
+    await s.c.init(collectionArgsOf(fromCart)!);
+    s.c.onPayAmountChanged('30');
+    await s.c.onSubmit();
+    expect([s.log.at(-1), s.m.amount, s.success()]).toEqual(['toast 收款失败', 30, null]);
+    await s.c.onSubmit();
+    expect(s.sent.map((b) => b.amount)).toEqual([30, 30]);
+    expect(s.sent[0].submitKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(s.sent[1].submitKey).toBe(s.sent[0].submitKey);
+    expect(s.success()).toMatchObject({ flowId: 'f1' });
+    s.c.onPayAmountChanged('30');
+    await s.c.onSubmit();
+    expect(s.sent[2].submitKey).not.toBe(s.sent[0].submitKey);
+  });
+
   it('from the sales cart it shows what the server has, and posts the body in its key order', async () => {
     const s = setup();
     await s.c.init(collectionArgsOf(fromCart)!);
@@ -64,6 +83,7 @@ describe('customer collection', () => {
       ['remark', ''],
       ['customerId', 'k1'],
       ['supplierId', ''],
+      ['submitKey', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(s.success()).toMatchObject({
       orderNum: 'SK1',

@@ -149,7 +149,15 @@ describe('collect on one sale order', () => {
     s.release();
     await Promise.all([first, second]);
     expect(s.sent).toEqual([
-      { corpId: 'c1', orderId: 'o1', amount: 60, balanceAmount: 30, financeAccountId: 'a1', remark: '' },
+      {
+        corpId: 'c1',
+        orderId: 'o1',
+        amount: 60,
+        balanceAmount: 30,
+        financeAccountId: 'a1',
+        remark: '',
+        submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     ]);
     expect([s.events, s.closed(), s.toasts.at(-1)]).toEqual([['o1'], 1, '订单收款成功']);
   });

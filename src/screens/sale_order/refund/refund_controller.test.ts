@@ -93,13 +93,34 @@ describe('the refund amount', () => {
 });
 
 describe('posting a refund or a cancel', () => {
+  it('sends the revision the order was opened at and the same key on a retry; a stale refusal says so', async () => {
+    const stale: ResultPair = [{ code: 409, msg: '订单已被修改，请刷新后重试' }, null];
+    const s = await open({ revision: 4 }, { answer: stale, cancel: true });
+    await s.submit();
+    await s.submit();
+    expect(s.sent.map((b) => b.revision)).toEqual([4, 4]);
+    expect(s.sent[0].submitKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(s.sent[1].submitKey).toBe(s.sent[0].submitKey);
+    expect([s.toasts, s.closed()]).toEqual([['订单已被修改，请刷新后重试', '订单已被修改，请刷新后重试'], 0]);
+    const other = await open({}, { answer: [{ code: 500, msg: '订单已取消' }, null], cancel: true });
+    await other.submit();
+    expect([other.sent[0].revision, other.toasts]).toEqual([undefined, ['取消订单失败']]);
+  });
+
   it('posts the amount as a number and the chosen account as text; one post for two taps', async () => {
     const s = await open();
     s.c.onRefundAmountChanged('-50');
     void s.c.onSubmit();
     await s.submit();
     expect(s.sent).toEqual([
-      { corpId: 'c1', orderId: 'o1', refundAmount: -50, financeAccountId: 'a1', remark: '' },
+      {
+        corpId: 'c1',
+        orderId: 'o1',
+        refundAmount: -50,
+        financeAccountId: 'a1',
+        remark: '',
+        submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     ]);
     expect([s.toasts, s.closed(), s.events]).toEqual([['退款成功'], 1, ['o1']]);
   });

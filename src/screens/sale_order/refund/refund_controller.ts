@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { wireInteger } from '../../../api/json_codec';
+import { staleEditMsgOf } from '../../../api/stale_edit';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
 import { OrderFormController } from '../../../widget/document_kit/order_form/order_form_controller';
@@ -140,6 +141,7 @@ export class RefundController extends OrderFormController {
       // The pay type as a JSON integer with every digit (account ids are 64-bit).
       financeAccountId: this.wayItCame ? wireInteger(m.payTypeId) : m.financeAccountId,
       remark: m.remark,
+      ...this.postingKeys(true),
     };
   }
 
@@ -165,9 +167,10 @@ export class RefundController extends OrderFormController {
     m.loading = false;
     this.redraw();
     if (error != null) {
-      this.deps.toast(this.texts.failure);
+      this.deps.toast(staleEditMsgOf(error) ?? this.texts.failure);
       return;
     }
+    this.submitKey.renew();
     this.deps.toast(this.texts.success);
     this.deps.closePage();
     this.deps.fireSaleOrderEvent(m.orderId);

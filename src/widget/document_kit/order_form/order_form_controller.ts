@@ -1,6 +1,7 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { OpenedWith } from '../../leave_guard/opened_with';
 import { TextEditingController } from '../../number_keypad/text_controller';
@@ -26,6 +27,12 @@ export interface FormAccount {
 
 export const ORDER_DETAIL_FAILED = '获取订单详情失败';
 
+/** A revision as the detail answers it: a whole number, or none. */
+function revisionOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
 /**
  * The pattern of the pages that act on one stored order (remark, payment, refund, cancel): the order is read
  * once, its number can be copied, a remark is typed, an account is chosen. Each page's controller adds its own
@@ -35,6 +42,10 @@ export class OrderFormController extends ChangeNotifier {
   readonly remarkController = new TextEditingController();
   /** What the page's fields hold once the order is read into them (its page takes it then): back asks after. */
   readonly opened = new OpenedWith(() => this.typedTexts());
+  /** The key of the page's one posting (a payment, a refund, a cancel): the same through every retry. */
+  protected readonly submitKey = new FormSubmitKey();
+  /** The order's revision as the page read it, when its detail tells it: a change decided on it is refused once the order moved on. */
+  protected openedRevision: number | undefined;
 
   constructor(
     private readonly form: OrderFormDeps,
@@ -71,7 +82,18 @@ export class OrderFormController extends ChangeNotifier {
       this.opened.take();
       return null;
     }
-    return mapOf(envelope.data) ?? {};
+    const data = mapOf(envelope.data) ?? {};
+    this.openedRevision = revisionOf(data.revision);
+    return data;
+  }
+
+  /**
+   * What the page's posting adds to its body: its key, and for a change of the order itself (a cancel, a
+   * refund) the revision the page was opened at, when the detail told it.
+   */
+  protected postingKeys(changesOrder: boolean): JsonMap {
+    const revision = changesOrder ? this.openedRevision : undefined;
+    return { submitKey: this.submitKey.current, ...(revision === undefined ? {} : { revision }) };
   }
 
   /** The first of the company's accounts for a form that has none yet; nothing when it got one meanwhile. */

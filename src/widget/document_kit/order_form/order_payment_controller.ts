@@ -272,10 +272,14 @@ export class OrderPaymentController<M extends OrderPaymentModel> extends OrderFo
     if (m.isLoading) return;
     m.isLoading = true;
     this.redraw();
-    const [error] = await this.pay.pay(this.kind.body(m, this.pay.corpId()));
+    const [error] = await this.pay.pay({
+      ...this.kind.body(m, this.pay.corpId()),
+      ...this.postingKeys(false),
+    });
     m.isLoading = false;
     this.redraw();
     if (error == null) {
+      this.submitKey.renew();
       this.pay.toast(this.kind.success);
       this.pay.fireOrderEvent(m.orderId);
       this.pay.closePage();

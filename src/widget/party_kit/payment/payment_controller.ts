@@ -1,6 +1,7 @@
 import type { Envelope, ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { mapOf, textOf, typedAmountOf, type JsonMap } from '../../../utils/coerce';
 import { TextEditingController } from '../../number_keypad/text_controller';
 import { uniqueId } from '../../widget_env';
@@ -33,6 +34,8 @@ export class PaymentFormController<M extends PaymentFields> extends ChangeNotifi
   readonly amountController = new TextEditingController();
   readonly remarkController = new TextEditingController();
   readonly keypadId = uniqueId();
+  /** The key of what the page posts: kept through every retry, renewed once a posting went through. */
+  protected readonly submitKey = new FormSubmitKey();
 
   constructor(
     readonly model: M,
@@ -157,12 +160,14 @@ export abstract class PartyPaymentController<
       financeAccountId: m.financeAccountId,
       remark: m.remark,
       ...this.partyKeys(),
+      submitKey: this.submitKey.current,
     });
     if (error != null) {
       d.toast(serverMsgOf(error) || this.failText);
       this.setBusy(false);
       return;
     }
+    this.submitKey.renew();
     m.amount = 0;
     this.clearTyped();
     this.setBusy(false);

@@ -129,6 +129,7 @@ describe('collection with write-off: submit', () => {
       'customerId',
       'balanceAmount',
       'ids',
+      'submitKey',
     ]);
     expect(sent[0]).toEqual({
       corpId: 'c1',
@@ -139,6 +140,7 @@ describe('collection with write-off: submit', () => {
       customerId: 'k1',
       balanceAmount: 100,
       ids: [],
+      submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(log).toEqual(['toast 操作成功', 'changed', 'close']);
     expect(m.isSubmitting).toBe(false);

@@ -177,8 +177,10 @@ export class CollectionVerificationController extends PaymentFormController<Coll
       customerId: m.customerId,
       balanceAmount: m.balanceAmount.toNumber(),
       ids: [...new Set(m.ids)],
+      submitKey: this.submitKey.current,
     });
     if (error == null) {
+      this.submitKey.renew();
       d.toast('操作成功');
       d.changed();
       if (d.isShown()) d.close(m.type === 2);

@@ -120,6 +120,7 @@ describe('supplier payment submit', () => {
       ['financeAccountId', 'a1'],
       ['remark', '退回多付'],
       ['supplierId', 's1'],
+      ['submitKey', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(s.success()).toEqual({
       orderNum: 'FK1',

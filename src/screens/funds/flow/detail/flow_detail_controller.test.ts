@@ -105,7 +105,10 @@ describe('flow detail controller', () => {
     expect(s.c.model.isCanCancel).toBe(true);
     await s.c.voidFlow('f1');
     await new Promise((r) => setTimeout(r, 0));
-    expect(s.sent[1]).toEqual(['cancel', { corpId: 'c1', flowId: 'f1', reason: '' }]);
+    expect(s.sent[1]).toEqual([
+      'cancel',
+      { corpId: 'c1', flowId: 'f1', reason: '', submitKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
     expect(s.toasts).toEqual(['作废成功']);
     expect(s.c.voided).toBe(true);
     expect(s.c.model.cancelStatus).toBe(1);

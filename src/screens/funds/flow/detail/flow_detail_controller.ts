@@ -1,5 +1,6 @@
 import { isEmptyEnvelope, type ResultPair } from '../../../../api/envelope';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { FormSubmitKey } from '../../../../utils/form_submit_key';
 import { isMap, textOf, type JsonMap } from '../../../../utils/coerce';
 import { flowDirectionText } from '../../finance_codes';
 import { FlowDetailModel } from './flow_detail_model';
@@ -29,6 +30,8 @@ export class FlowDetailController extends ChangeNotifier {
   readonly model = new FlowDetailModel();
   /** Set once a void succeeded during this visit; the page pops it. */
   voided = false;
+  /** The void's key: a 确认 again after a lost answer is answered with the first void. */
+  private readonly voidKey = new FormSubmitKey();
 
   constructor(private readonly deps: FlowDetailDeps) {
     super();
@@ -63,9 +66,11 @@ export class FlowDetailController extends ChangeNotifier {
         corpId: this.deps.corpId(),
         flowId,
         reason: reason.trim(),
+        submitKey: this.voidKey.current,
       });
       if (this.disposed) return;
       if (error == null) {
+        this.voidKey.renew();
         this.deps.toast('作废成功');
         this.voided = true;
         void this.loadDetail(flowId);

@@ -1,0 +1,106 @@
+import Decimal from 'decimal.js';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { nextId } from '../server/core/ids';
+import { withDb } from './api';
+import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
+
+afterAll(closeBrowser);
+
+const top = (page: Page) => page.locator('.nav-page').last();
+
+/** A customer of this test alone, with nothing in its balance. */
+function newCustomer(): { customerId: string; name: string } {
+  return withDb((db) => {
+    const corp = (
+      db.prepare("SELECT corp_id FROM staff WHERE phone = '13800000001'").get() as { corp_id: string }
+    ).corp_id;
+    const customerId = nextId(db, 'customer');
+    const name = `重收路${customerId.slice(-4)}`;
+    const now = Date.now();
+    db.prepare(
+      `INSERT INTO customer (id, corp_id, customer_no, customer_name, sort, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?)`,
+    ).run(customerId, corp, `KH${customerId}`, name, now, now);
+    return { customerId, name };
+  });
+}
+
+/**
+ * The customer's balance, its flows, and what they moved in the accounts (other tests post into the same
+ * accounts meanwhile, so an account is read by the movements of this customer's flows).
+ */
+const ledgerOf = (customerId: string) =>
+  withDb((db) => {
+    const flows = db
+      .prepare("SELECT id, amount FROM finance_flow WHERE party_type = 'customer' AND party_id = ?")
+      .all(customerId) as { id: string; amount: string }[];
+    const moves = db
+      .prepare(
+        `SELECT finance_account_id AS account, delta FROM account_ledger
+          WHERE flow_id IN (SELECT id FROM finance_flow WHERE party_type = 'customer' AND party_id = ?)`,
+      )
+      .all(customerId) as { account: string; delta: string }[];
+    const balance = (
+      db.prepare('SELECT customer_balance AS b FROM customer WHERE id = ?').get(customerId) as { b: string }
+    ).b;
+    return { balance, flows: flows.map((f) => f.amount), moves };
+  });
+
+describe('a collection whose answer was lost', () => {
+  it('确定 again posts nothing more: one flow of 30, the balance and the account +30, the success page', async () => {
+    const { customerId, name } = newCustomer();
+    expect(ledgerOf(customerId)).toEqual({ balance: '0.00', flows: [], moves: [] });
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(
+      (a) =>
+        void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/collection', {
+          customerId: a.customerId,
+          customerName: a.name,
+          sourceType: 1,
+        }),
+      { customerId, name },
+    );
+    const form = top(page);
+    await form.getByText(name).waitFor();
+    await form.getByText('工商银行').or(form.getByText('现金')).first().waitFor();
+    await typeOnKeypad(page, form.locator('.collect-amount input'), '30');
+
+    // The server writes, then the answer never reaches the phone.
+    let written = 0;
+    await page.route(
+      '**/app/finance/pay',
+      async (route) => {
+        await route.fetch();
+        written++;
+        await route.abort();
+      },
+      { times: 1 },
+    );
+    await form.getByText('确定', { exact: true }).click();
+    await page.getByText('收款失败').waitFor();
+    expect(written).toBe(1);
+    expect(ledgerOf(customerId).flows).toEqual(['30.00']);
+    expect(await form.locator('.collect-amount input').inputValue()).toBe('30');
+    await screenshot(page, 'post_once_funds_lost_answer');
+
+    await form.getByText('确定', { exact: true }).click();
+    await top(page).getByText('收款金额: 30.00').waitFor();
+    await screenshot(page, 'post_once_funds_success');
+
+    const after = ledgerOf(customerId);
+    expect(after.flows).toEqual(['30.00']);
+    expect(after.balance).toBe('30.00');
+    expect(after.moves).toHaveLength(1);
+    expect(new Decimal(after.moves[0].delta).toFixed(2)).toBe('30.00');
+    const account = withDb(
+      (db) =>
+        db.prepare('SELECT name FROM finance_account WHERE id = ?').get(after.moves[0].account) as {
+          name: string;
+        },
+    );
+    expect(['工商银行', '现金']).toContain(account.name);
+    await app.close();
+  });
+});
