@@ -184,7 +184,9 @@ describe('purchase order form', () => {
       { corpId: 'c1', submitKey: key },
     ]);
     expect(t.toasts).toEqual(['下单失败']);
-    expect(t.seen).toContain(`created ${JSON.stringify({ orderId: '900', corpId: 'c1', orderNum: 'CG1' })}`);
+    expect(t.seen).toContain(
+      `created ${JSON.stringify({ orderId: '900', corpId: 'c1', orderNum: 'CG1', receivable: '100.00', received: '100.00', isPrint: false })}`,
+    );
     expect([t.keys.size, t.m.isSubmitting]).toEqual([0, false]);
   });
 

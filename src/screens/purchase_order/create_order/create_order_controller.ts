@@ -308,7 +308,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
   }
 
   /** The order a kept key had posted: the cart page reads the emptied cart, the form gives way to its page. */
-  private openSaved(answer: JsonMap): void {
+  private openSaved(answer: JsonMap, figures: JsonMap = {}): void {
     const d = this.deps;
     d.fireCartChanged();
     d.clearSupplier();
@@ -317,6 +317,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
         orderId: textOf(answer.orderId),
         corpId: d.corpId(),
         orderNum: textOf(answer.orderNum),
+        ...figures,
       });
   }
 
@@ -355,7 +356,12 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       if (saved != null) {
         m.isSubmitting = false;
         this.notify();
-        return this.openSaved(saved);
+        // This form sent it: its figures are the order's.
+        return this.openSaved(saved, {
+          receivable: dec(m.receivable).toFixed(2),
+          received: dec(m.payAmount).plus(dec(m.balanceAmount)).toFixed(2),
+          isPrint: body.autoPrint === true,
+        });
       }
       d.toast(serverMsgOf(error) ?? '下单失败');
       m.isSubmitting = false;
