@@ -54,6 +54,7 @@ const deps = {
   getWarehouseList: async () => [],
   openEditBox: async () => undefined,
   randomString: randomCartId,
+  openSaved: () => undefined,
 } satisfies StockOrderDeps;
 const controller = new StockOrderController(new StockOrderModel(), deps);
 const target = productData(LINES / 2);

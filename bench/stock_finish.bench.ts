@@ -66,6 +66,8 @@ const model = new StockFinishModel({
   releaseProductLock: ok,
   releaseMergeProductLock: ok,
   getUserInfo: ok,
+  querySubmission: ok,
+  newSubmitKey: () => 'bench-key-0000000001',
   corpId: () => 'C1',
   staffId: () => 'S1',
   saveRemark: async () => undefined,

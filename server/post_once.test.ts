@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { CONFLICT, STALE_EDIT } from './documents/revision';
 import { addCompany, signedInServer, type SignedInServer } from './testing/test_server';
 import type { PostingRow, RevisionRow } from './testing/posting_rows';
+import { docsPostingRows, docsRevisionRows } from './testing/posting_rows_docs';
 import { fundsPostingRows, fundsRevisionRows } from './testing/posting_rows_funds';
 
 // Every endpoint that moves stock or money, or changes a posted document, by the rows of its domain.
-const POSTINGS: readonly PostingRow[] = [...fundsPostingRows];
-const REVISIONS: readonly RevisionRow[] = [...fundsRevisionRows];
+const POSTINGS: readonly PostingRow[] = [...fundsPostingRows, ...docsPostingRows];
+const REVISIONS: readonly RevisionRow[] = [...fundsRevisionRows, ...docsRevisionRows];
 
 let keys = 0;
 const newKey = () => `test-key-${String(++keys).padStart(8, '0')}`;

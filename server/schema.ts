@@ -2084,4 +2084,9 @@ export const migrations: readonly string[] = [
   -- The sign-in that has an order open for editing: a second phone of the same person is another editor.
   ALTER TABLE sale_order ADD COLUMN editor_session TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The revision of the purchase order a purchase cart edits, as it was when the cart took it: the edit's save
+  -- is refused once the order has changed since.
+  ALTER TABLE purchase_cart ADD COLUMN order_revision INTEGER;
+  `,
 ];

@@ -28,6 +28,8 @@ export interface CartRow {
   warehouse_id: string;
   price_type: number;
   order_id: string;
+  /** The edited order's revision when the cart took it; null when it edits none. */
+  order_revision?: number | null;
   follow_id: string;
   created_at: number;
 }
@@ -153,7 +155,8 @@ export function emptyCart(db: Db, cart: CartRow, endEdit: boolean): void {
   db.prepare('DELETE FROM purchase_cart_line WHERE cart_id = ?').run(cart.id);
   if (endEdit)
     db.prepare(
-      "UPDATE purchase_cart SET order_id = '0', supplier_id = '0', price_type = 2, follow_id = staff_id WHERE id = ?",
+      `UPDATE purchase_cart SET order_id = '0', order_revision = NULL, supplier_id = '0', price_type = 2,
+         follow_id = staff_id WHERE id = ?`,
     ).run(cart.id);
 }
 
@@ -223,6 +226,8 @@ export function cartHead(db: Db, cart: CartRow): Json {
     corpId: cart.corp_id,
     staffId: cart.staff_id,
     orderId: order ? order.id : '0',
+    // The revision the edit was opened at, which its save sends back.
+    orderRevision: order ? (cart.order_revision ?? null) : null,
     orderNum: order?.order_no ?? '',
     orderStatus: order?.order_status ?? 1,
     supplierId: supplier ? supplier.id : '0',

@@ -4,6 +4,8 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
 import { queuedRequestWrite } from '../core/write_queue';
+import { revisionInput } from '../documents/revision';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { PURCHASE_CREATE } from './purchase_cart';
 import { submitPurchaseOrder } from './purchase_order_submit';
 
@@ -32,6 +34,9 @@ const submitBody = body({
   freight: amountInput('运费'),
   orderStatus: z.union([z.number(), z.string().max(2)]).nullish(),
   orderId: z.union([z.string().max(40), z.number()]).nullish(),
+  submitKey: submitKeyInput(),
+  // The revision of the edited order the cart took; the cart's own when absent.
+  revision: revisionInput(),
 });
 
 function submit(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean) {
@@ -55,13 +60,13 @@ export const purchaseOrderEndpoints = endpointsOf(
     permission: PURCHASE_CREATE,
     owns: { supplierId: 'supplier' },
     openIds: orderIds,
-    handler: (ctx) => queuedRequestWrite(ctx, () => submit(ctx, false)),
+    handler: (ctx) => queuedRequestWrite(ctx, () => postOnce(ctx, () => submit(ctx, false))),
   }),
   serves('PurchaseApi', 'updatePurchaseOrder', {
     body: submitBody,
     permission: PURCHASE_CREATE,
     owns: { supplierId: 'supplier' },
     openIds: orderIds,
-    handler: (ctx) => queuedRequestWrite(ctx, () => submit(ctx, true)),
+    handler: (ctx) => queuedRequestWrite(ctx, () => postOnce(ctx, () => submit(ctx, true))),
   }),
 );

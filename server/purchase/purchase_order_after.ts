@@ -280,11 +280,13 @@ export function fillCartFromOrder(
   if (use === 'edit' && !isNone(order.supplier_id) && !supplier) refuse('供应商已停用，不能编辑');
   const mine = staffWarehouses(db, getStaff(db, who.corpId, who.staffId)).map((w) => String(w.warehouseId));
   db.prepare(
-    'UPDATE purchase_cart SET supplier_id = ?, warehouse_id = ?, price_type = 2, order_id = ?, follow_id = ? WHERE id = ?',
+    `UPDATE purchase_cart SET supplier_id = ?, warehouse_id = ?, price_type = 2, order_id = ?, order_revision = ?,
+       follow_id = ? WHERE id = ?`,
   ).run(
     supplier?.id ?? '0',
     mine.includes(order.warehouse_id) ? order.warehouse_id : cart.warehouse_id,
     use === 'edit' ? order.id : '0',
+    use === 'edit' ? order.revision : null,
     use === 'edit' ? order.follow_id || order.staff_id || who.staffId : who.staffId,
     cart.id,
   );

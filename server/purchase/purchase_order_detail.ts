@@ -1,3 +1,4 @@
+import { raiseRevision } from '../documents/revision';
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import { body, corpId, int, requiredId, text } from '../core/body';
@@ -115,6 +116,7 @@ function editRemark(ctx: RequestContext<z.output<typeof remarkBody>>) {
   ctx.db.transaction(() => {
     const order = readablePurchaseOrder(ctx, ctx.body.orderId);
     ctx.db.prepare('UPDATE purchase_order SET remark = ? WHERE id = ?').run(remark, order.id);
+    raiseRevision(ctx.db, 'purchase_order', order.corp_id, order.id);
     logOn(ctx, order, PurchaseOrderOp.remark, remark === '' ? '清空备注' : `修改备注为: ${remark}`, {
       beforeRemark: order.remark,
     });
@@ -251,6 +253,7 @@ export function bindPurchaseSupplier(
     supplier.name,
     order.id,
   );
+  raiseRevision(db, 'purchase_order', who.corpId, order.id);
   db.prepare('UPDATE purchase_record SET supplier_id = ? WHERE order_id = ? AND corp_id = ?').run(
     supplier.id,
     order.id,
@@ -296,6 +299,7 @@ function changeFollower(ctx: RequestContext<z.output<typeof followerBody>>) {
     ctx.db
       .prepare('UPDATE purchase_order SET follow_id = ?, staff_id = ? WHERE id = ?')
       .run(staff!.id, staff!.id, order.id);
+    raiseRevision(ctx.db, 'purchase_order', corp, order.id);
     logOn(ctx, order, PurchaseOrderOp.changeFollower, `更改业务员为 ${staff!.name}`, {
       beforeFollowName: before?.name ?? '',
       afterFollowName: staff!.name,
@@ -317,6 +321,7 @@ function finish(ctx: RequestContext<z.output<typeof idBody>>) {
     ctx.db
       .prepare('UPDATE purchase_order SET order_status = ? WHERE id = ?')
       .run(PURCHASE_COMPLETED, order.id);
+    raiseRevision(ctx.db, 'purchase_order', order.corp_id, order.id);
     logOn(ctx, order, PurchaseOrderOp.finish, `完成进货单 ${order.order_no}`);
   })();
   return true;
@@ -345,6 +350,7 @@ export function confirmPurchaseOrder(
     `UPDATE purchase_order SET order_status = ?, entry_status = 0, warehouse_id = ?, debt_amount = ?,
        debt_status = ? WHERE id = ?`,
   ).run(PURCHASE_CONFIRMED, warehouseId, debt.toFixed(2), debt.isZero() ? 0 : 1, order.id);
+  raiseRevision(db, 'purchase_order', who.corpId, order.id);
   const insertRecord = db.prepare(
     `INSERT INTO purchase_record (id, corp_id, supplier_id, order_id, order_no, product_id, sku_id, unit_id,
        unit_name, unit_ratio, quantity, base_quantity, unit_price, amount, warehouse_id, staff_id, created_at)

@@ -19,6 +19,7 @@ export type StoredPurchaseOrder = PurchaseOrderRow & {
   entered_at: number | null;
   print_count: number;
   source: number;
+  revision: number;
 };
 
 /** Awaiting confirmation: an order from the online mall that posts nothing until it is confirmed. */
@@ -84,6 +85,8 @@ export function purchaseOrderRecord(db: Db, o: StoredPurchaseOrder) {
     quantity: num(o.total_quantity),
     remark: o.remark,
     printCount: o.print_count,
+    // An edit opened from here carries it back, so a save over a newer version is refused.
+    revision: o.revision,
     createTime: String(o.created_at),
     completeStatusTime: String(o.completed_at ?? o.created_at),
   };

@@ -20,6 +20,7 @@ import {
   reversePurchaseStock,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
+import { checkRevision, raiseRevision } from '../documents/revision';
 import { keepsBatches, pastDocumentMax, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
@@ -118,6 +119,11 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
   if (old && old.staff_id !== who.staffId && old.creator_id !== who.staffId && !who.can(VIEW_ALL_PURCHASES))
     throw new ApiError(NOT_FOUND, '订单不存在');
   if (old?.order_status === PURCHASE_CANCELLED) refuse('订单已取消，不能修改');
+  // The order as the cart took it: a payment, a cancel or another edit since would be undone by this one.
+  if (old) {
+    const opened = typeof b.revision === 'number' ? b.revision : (cart.order_revision ?? undefined);
+    checkRevision(db, 'purchase_order', who.corpId, old.id, opened);
+  }
   const posted = old !== undefined && old.order_status !== PURCHASE_DRAFT;
   if (draft && posted) refuse('已提交的订单不能存为草稿');
 
@@ -505,6 +511,7 @@ export function submitPurchaseOrder(
 
     const header = orderHeader(db, who, b, sub, lines, totals, payment, stockIn, now);
     saveHeader(db, header);
+    if (sub.old) raiseRevision(db, 'purchase_order', who.corpId, header.id);
     writeLines(db, who, header, lines, !sub.draft);
     const [type, what] = sub.draft
       ? [PurchaseOrderOp.draft, '保存草稿单']

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { getStaff } from '../core/records';
+import { raiseRevision } from '../documents/revision';
 import {
   batchForReturn,
   checkStockFloor,
@@ -164,6 +165,7 @@ function endIn(
     now,
     o.id,
   );
+  raiseRevision(db, 'stock_order', o.corp_id, o.id);
   logStockOrder(db, { corpId: o.corp_id, orderId: o.id, type: op, operatorId: who.staffId, now });
 }
 

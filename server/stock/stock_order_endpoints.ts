@@ -2,6 +2,8 @@ import { z } from 'zod';
 import { body, corpId, decimalInput, id, idList, int, quantityInput, text } from '../core/body';
 import { STOCK_MAX } from '../core/numbers';
 import { documentLines } from '../documents/lines';
+import { revisionInput } from '../documents/revision';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import {
   endpointsOf,
   serves,
@@ -88,6 +90,9 @@ const saveBody = body({
     batches: ['skuBatches', 'skuBatchItems'],
   }),
   draftOrderIds: text(4000),
+  submitKey: submitKeyInput(),
+  // The revision the edited document was opened at.
+  revision: revisionInput(),
 });
 
 const orderBody = body({
@@ -99,7 +104,13 @@ const orderBody = body({
   pageSize: int(),
 });
 
-const actionBody = body({ corpId: corpId(), orderType: int(), orderId: id(), id: id() });
+const actionBody = body({
+  corpId: corpId(),
+  orderType: int(),
+  orderId: id(),
+  id: id(),
+  submitKey: submitKeyInput(),
+});
 
 const listBody = body({
   corpId: corpId(),
@@ -124,7 +135,12 @@ const recordBody = body({
 });
 const remarkBody = body({ corpId: corpId(), orderType: int(), orderId: id(), remark: text(200) });
 const batchDetailBody = body({ corpId: corpId(), orderType: int(), cartProductId: id() });
-const batchConfirmBody = body({ corpId: corpId(), orderType: int(), orderIds: idList(40, 100) });
+const batchConfirmBody = body({
+  corpId: corpId(),
+  orderType: int(),
+  orderIds: idList(40, 100),
+  submitKey: submitKeyInput(),
+});
 
 const lockBody = body({ corpId: corpId(), orderType: int(), productIds: idList(40, 1000) });
 // The cart's warehouse and the count it edits: newer apps send them, so the pick refuses what the save would.
@@ -153,8 +169,11 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
         permission: type.createCode,
         owns: { orderId: 'stock_order' },
         openIds: folded,
+        // A save sent again under its key answers the document it made, and saves nothing more.
         handler: (ctx) =>
-          saveStockOrder(ctx.db, saver(ctx), type, ctx.body, name === 'updateOrder', ctx.now()),
+          postOnce(ctx, () =>
+            saveStockOrder(ctx.db, saver(ctx), type, ctx.body, name === 'updateOrder', ctx.now()),
+          ),
       }),
     ),
     servesStockType('getOrderDetail', type.type, {
@@ -175,7 +194,7 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
         body: actionBody,
         permission: type.createCode,
         owns: { orderId: 'stock_order', id: 'stock_order' },
-        handler: (ctx) => act(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()),
+        handler: (ctx) => postOnce(ctx, () => act(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now())),
       }),
     ),
     servesStockType('batchConfirmOrder', type.type, {
@@ -183,12 +202,14 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
       permission: type.createCode,
       owns: { orderIds: 'stock_order' },
       handler: (ctx) =>
-        batchConfirmStockOrders(
-          ctx.db,
-          sessionOf(ctx),
-          type,
-          (ctx.body.orderIds ?? []).map(String),
-          ctx.now(),
+        postOnce(ctx, () =>
+          batchConfirmStockOrders(
+            ctx.db,
+            sessionOf(ctx),
+            type,
+            (ctx.body.orderIds ?? []).map(String),
+            ctx.now(),
+          ),
         ),
     }),
     servesStockType('updateOrderRemark', type.type, {

@@ -4,6 +4,7 @@ import { docs } from '../core/docs';
 import { ApiError, Paged } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { rangeOf, rangeSql } from '../core/ranges';
+import { raiseRevision } from '../documents/revision';
 import { dateText } from './stock_order_read';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
 import { type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
@@ -140,6 +141,7 @@ export function updateStockOrderRemark(
 ) {
   db.transaction(() => {
     db.prepare('UPDATE stock_order SET remark = ?, updated_at = ? WHERE id = ?').run(remark, now, o.id);
+    raiseRevision(db, 'stock_order', o.corp_id, o.id);
     logStockOrder(db, {
       corpId: o.corp_id,
       orderId: o.id,

@@ -49,6 +49,8 @@ export function stockOrderHead(db: Db, order: StockOrderRow, seesCost: boolean):
     quantity: order.quantity,
     amount: order.amount,
     printCount: order.print_count,
+    // An edit opened from here carries it back, so a save over a newer version is refused.
+    revision: order.revision,
     createTime: String(order.created_at),
     modifyTime: String(order.updated_at),
   };

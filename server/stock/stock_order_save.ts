@@ -7,6 +7,7 @@ import { NOT_FOUND } from '../core/input';
 import { companyPrecisions, lineAmount, withinPlaces } from '../core/numbers';
 import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { keepsBatches } from '../documents/lines';
+import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
 import { countRefusal, type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
@@ -337,6 +338,15 @@ export function saveStockOrder(
 ): StockOrderSaved {
   return db.transaction(() => {
     const { old, status } = checkStatus(db, who, type, b, update);
+    // An edit opened before another change of the document would undo that change.
+    if (old)
+      checkRevision(
+        db,
+        'stock_order',
+        who.corpId,
+        old.id,
+        typeof b.revision === 'number' ? b.revision : undefined,
+      );
     const warehouse = usableWarehouse(db, who, idOrEmpty(b.warehouseId));
     let toWarehouseId = '';
     if (type.type === TRANSFER) {
@@ -398,7 +408,10 @@ export function saveStockOrder(
          .map((c) => `${c} = excluded.${c}`)
          .join(', ')}`,
     ).run(header);
-    if (old) db.prepare('DELETE FROM stock_order_product WHERE order_id = ?').run(old.id);
+    if (old) {
+      raiseRevision(db, 'stock_order', who.corpId, old.id);
+      db.prepare('DELETE FROM stock_order_product WHERE order_id = ?').run(old.id);
+    }
     writeLines(db, header.id, lines, counted);
     // The drafts a merged count folds in end there: cancelled, each with its log row.
     if (folded.length > 0)
@@ -406,7 +419,8 @@ export function saveStockOrder(
         `UPDATE stock_order SET merged_into = ?, merged_by = '', order_status = ?, updated_at = ?
           WHERE corp_id = ? AND id IN (${folded.map(() => '?').join(', ')})`,
       ).run(header.id, StockOrderStatus.cancelled, now, who.corpId, ...folded);
-    for (const draft of folded)
+    for (const draft of folded) {
+      raiseRevision(db, 'stock_order', who.corpId, draft);
       logStockOrder(db, {
         corpId: who.corpId,
         orderId: draft,
@@ -414,6 +428,7 @@ export function saveStockOrder(
         operatorId: who.staffId,
         now,
       });
+    }
     // The document holds what the cart's locks held.
     if (counted)
       db.prepare(

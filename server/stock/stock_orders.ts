@@ -20,6 +20,7 @@ export interface StockOrderRow {
   quantity: string;
   amount: string;
   print_count: number;
+  revision: number;
   merged_by: string;
   merged_into: string;
   created_at: number;

@@ -165,6 +165,8 @@ const stockCart: ColumnDef[] = [
   ['remark', 'TEXT'],
   ['draftOrderIds', 'TEXT'],
   ['submitKey', "TEXT DEFAULT ''"],
+  // The revision of the stored document the cart edits, as it was opened; its save sends it back.
+  ['orderRevision', 'INT'],
 ];
 
 const stockCartProduct: ColumnDef[] = [
@@ -319,6 +321,7 @@ export const REPAIR_COLUMNS: readonly ColumnAddition[] = [
     [
       ['draftOrderIds', 'TEXT'],
       ['submitKey', "TEXT DEFAULT ''"],
+      ['orderRevision', 'INT'],
     ],
   ],
   [

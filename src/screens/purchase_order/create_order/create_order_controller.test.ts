@@ -15,6 +15,9 @@ function setup(
     head?: JsonMap;
     amount?: number;
     answer?: ResultPair;
+    answers?: ResultPair[];
+    asked?: ResultPair;
+    keptKey?: string;
     cartRead?: () => ResultPair;
     perms?: string[];
     match?: boolean;
@@ -23,6 +26,9 @@ function setup(
   const calls: { path: string; body: JsonMap }[] = [];
   const toasts: string[] = [];
   const seen: string[] = [];
+  const keys = new Map<string, string>(o.keptKey ? [['42', o.keptKey]] : []);
+  let made = 0;
+  const answers = [...(o.answers ?? [])];
   const head = {
     id: '42',
     orderId: '0',
@@ -43,9 +49,21 @@ function setup(
     getSupplierDetail: api('supplier', () =>
       ok({ supplierName: '华东', totalPurchaseDebt: 40, supplierBalance: 30 }),
     ),
-    addPurchaseOrder: api('add', () => o.answer ?? ok({ orderId: '900', orderNum: 'CG1' })),
-    updatePurchaseOrder: api('update', () => o.answer ?? ok(null)),
+    addPurchaseOrder: api(
+      'add',
+      () => answers.shift() ?? o.answer ?? ok({ orderId: '900', orderNum: 'CG1' }),
+    ),
+    updatePurchaseOrder: api('update', () => answers.shift() ?? o.answer ?? ok(null)),
     resetCart: api('reset', () => ok(null)),
+    querySubmission: api('asked', () => o.asked ?? ok(null)),
+    checkoutKey: {
+      kept: (cartId) => keys.get(cartId) ?? '',
+      make: async (cartId) => {
+        if (!keys.has(cartId)) keys.set(cartId, `key-${String(++made).padStart(12, '0')}`);
+        return keys.get(cartId)!;
+      },
+      forget: async (cartId) => void keys.delete(cartId),
+    },
     getFinanceAccountList: async () => [{ financeAccountId: 'fa1', name: '现金' }],
     getUserList: async () => [],
     corpId: () => 'c1',
@@ -74,7 +92,7 @@ function setup(
   m.goodsTotal = new Decimal(o.amount ?? 100);
   const c = new CreateOrderController(m, deps);
   const posted = (path: string) => calls.filter((x) => x.path === path).map((x) => x.body);
-  return { c, m, calls, toasts, seen, posted };
+  return { c, m, calls, toasts, seen, posted, keys };
 }
 
 describe('purchase order form', () => {
@@ -142,9 +160,59 @@ describe('purchase order form', () => {
       payableAmount: '90.00',
       realPayAmount: '60.00',
     });
-    expect(Object.keys(t.posted('update')[0]).at(-1)).toBe('orderId');
+    expect(Object.keys(t.posted('update')[0]).slice(-2)).toEqual(['orderId', 'submitKey']);
     expect(t.toasts).toEqual([]);
     expect(t.seen[1]).toContain('"orderNum":"CG77"');
+  });
+
+  it('a retry after a lost answer sends the same key, and the emptied cart’s refusal finds the order', async () => {
+    const t = setup({ answers: [[{ code: 'timeout' }, null], refused('请添加商品')] });
+    await t.c.init();
+    await t.c.onSubmitOrder();
+    expect(t.toasts).toEqual(['下单失败']);
+    // The server has the order by now: the key says so when the emptied cart refuses the retry.
+    const deps = (t.c as unknown as { deps: PurchaseCreateDeps }).deps;
+    deps.querySubmission = async (body) => {
+      t.calls.push({ path: 'asked', body });
+      return ok({ path: '/app/purchase_order/add', answer: { orderId: '900', orderNum: 'CG1' } });
+    };
+    await t.c.onSubmitOrder();
+    const key = 'key-000000000001';
+    expect(t.posted('add').map((b) => b.submitKey)).toEqual([key, key]);
+    expect(t.posted('asked')).toEqual([
+      { corpId: 'c1', submitKey: key },
+      { corpId: 'c1', submitKey: key },
+    ]);
+    expect(t.toasts).toEqual(['下单失败']);
+    expect(t.seen).toContain(
+      `created ${JSON.stringify({ orderId: '900', corpId: 'c1', orderNum: 'CG1', receivable: '100.00', received: '100.00', isPrint: false })}`,
+    );
+    expect([t.keys.size, t.m.isSubmitting]).toEqual([0, false]);
+  });
+
+  it('opened with a kept key that posted, gives way to that order’s page before anything is offered', async () => {
+    const t = setup({
+      keptKey: 'key-kept-0000001',
+      asked: ok({ path: '/app/purchase_order/add', answer: { orderId: '901', orderNum: 'CG2' } }),
+    });
+    await t.c.init();
+    expect(t.posted('asked')).toEqual([{ corpId: 'c1', submitKey: 'key-kept-0000001' }]);
+    expect(t.seen).toContain(`created ${JSON.stringify({ orderId: '901', corpId: 'c1', orderNum: 'CG2' })}`);
+    expect(t.keys.size).toBe(0);
+    expect(t.posted('add')).toEqual([]);
+  });
+
+  it('an edit sends the revision the cart took; a stale one is refused with the server’s words, key and cart kept', async () => {
+    const t = setup({
+      head: { orderId: '77', orderNum: 'CG77', orderRevision: 5 },
+      answer: refused('订单已被修改，请刷新后重试'),
+    });
+    await t.c.init();
+    await t.c.onSubmitOrder();
+    expect(t.posted('update')[0]).toMatchObject({ orderId: '77', revision: 5 });
+    expect(t.toasts).toEqual(['订单已被修改，请刷新后重试']);
+    expect(t.keys.get('42')).toBe('key-000000000001');
+    expect(t.calls.filter((x) => x.path === 'reset')).toEqual([]);
   });
 
   it('a refusal keeps the form ready for another try; an unreadable cart posts nothing', async () => {

@@ -30,6 +30,13 @@ export interface PurchaseCreateDeps {
   addPurchaseOrder: Api;
   updatePurchaseOrder: Api;
   resetCart: Api;
+  querySubmission: Api;
+  /** The checkout's submit key, kept on the device per company and purchase cart until its outcome is known. */
+  checkoutKey: {
+    kept(cartId: string): string;
+    make(cartId: string): Promise<string>;
+    forget(cartId: string): Promise<void>;
+  };
   getFinanceAccountList(): Promise<JsonMap[]>;
   getUserList(): Promise<JsonMap[]>;
   corpId(): string;
@@ -122,8 +129,12 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     const head = await this.readCart();
     if (head == null) return;
     if ((await this.readLines(head)) == null) return;
+    // A checkout whose answer was lost (or the app closed mid-submit) is asked about before it is offered again.
+    const saved = await this.savedUnderKey(textOf(head.id));
+    if (saved != null) return this.openSaved(saved);
     m.orderId = textOf(head.orderId);
     m.orderNum = textOf(head.orderNum);
+    m.orderRevision = typeof head.orderRevision === 'number' ? head.orderRevision : null;
     m.orderStatus = head.orderStatus == null ? 1 : intOf(head.orderStatus);
     m.supplierId = textOf(head.supplierId);
     m.supplierName = head.supplierName == null ? OTHER_SUPPLIER_NAME : textOf(head.supplierName);
@@ -281,6 +292,35 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     return body;
   }
 
+  /**
+   * What the cart's kept checkout key posted (`{orderId, orderNum}`), the key forgotten; null when nothing
+   * posted under it or the server could not be asked (a submit then sends the same key again).
+   */
+  private async savedUnderKey(cartId: string): Promise<JsonMap | null> {
+    const d = this.deps;
+    const submitKey = d.checkoutKey.kept(cartId);
+    if (submitKey === '') return null;
+    const [error, envelope] = await d.querySubmission({ corpId: d.corpId(), submitKey });
+    const answer = error == null ? mapOf(mapOf(envelope?.data)?.answer) : null;
+    if (answer == null || textOf(answer.orderId) === '') return null;
+    await d.checkoutKey.forget(cartId);
+    return answer;
+  }
+
+  /** The order a kept key had posted: the cart page reads the emptied cart, the form gives way to its page. */
+  private openSaved(answer: JsonMap, figures: JsonMap = {}): void {
+    const d = this.deps;
+    d.fireCartChanged();
+    d.clearSupplier();
+    if (d.isShown())
+      d.openCreated({
+        orderId: textOf(answer.orderId),
+        corpId: d.corpId(),
+        orderNum: textOf(answer.orderNum),
+        ...figures,
+      });
+  }
+
   async onSubmitOrder(): Promise<void> {
     const d = this.deps;
     const m = this.model;
@@ -294,6 +334,9 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       await d.saveRemark(this.remarkController.text, m.remarkHistoryKey);
       body = await this.getSubmitOrderParams(false);
       if (body != null) {
+        // Made when the checkout begins and sent with every attempt, so a retry after a lost answer is
+        // answered with the order the first made.
+        body.submitKey = await d.checkoutKey.make(textOf(body.cartId));
         log.info('params is ', body);
         pair = await (m.isEditedOrder ? d.updatePurchaseOrder(body) : d.addPurchaseOrder(body));
       }
@@ -308,11 +351,24 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     }
     const [error, envelope] = pair;
     if (error != null) {
+      // A refusal may be the emptied cart of a checkout whose answer was lost: the key says what it made.
+      const saved = await this.savedUnderKey(textOf(body.cartId));
+      if (saved != null) {
+        m.isSubmitting = false;
+        this.notify();
+        // This form sent it: its figures are the order's.
+        return this.openSaved(saved, {
+          receivable: dec(m.receivable).toFixed(2),
+          received: dec(m.payAmount).plus(dec(m.balanceAmount)).toFixed(2),
+          isPrint: body.autoPrint === true,
+        });
+      }
       d.toast(serverMsgOf(error) ?? '下单失败');
       m.isSubmitting = false;
       this.notify();
       return;
     }
+    await d.checkoutKey.forget(textOf(body.cartId));
     if (m.deliveryType === 1) d.refreshOutOfStockCount();
     const created = (orderId: string, orderNum: string): JsonMap => ({
       orderId,

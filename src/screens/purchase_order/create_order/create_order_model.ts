@@ -19,6 +19,8 @@ export const OTHER_SUPPLIER_NAME = '其他供应商';
 export class CreateOrderModel implements PurchaseAmounts {
   orderId = '';
   orderNum = '';
+  /** The revision of the edited order as the server cart took it; null for a new order. */
+  orderRevision: number | null = null;
   orderStatus = 1;
   supplierId = '';
   supplierName = OTHER_SUPPLIER_NAME;

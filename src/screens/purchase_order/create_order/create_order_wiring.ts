@@ -1,3 +1,4 @@
+import { BasicApi } from '../../../api/modules/basic_api';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { SupplierApi } from '../../../api/modules/supplier_api';
 import type { AppNavigator } from '../../../navigation';
@@ -11,6 +12,7 @@ import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog
 import { RemarkHistoryUtil } from '../../../widget/remark/remark_history_util';
 import { PURCHASE_MODULE_KEY } from '../purchase_order_kind';
 import type { PurchaseCreateDeps } from './create_order_controller';
+import { purchaseCheckoutKey } from './purchase_checkout_key';
 
 /** The purchase order form's services over the signed-in state, the API modules and the navigator. */
 export function purchaseCreateDeps(
@@ -25,6 +27,8 @@ export function purchaseCreateDeps(
     addPurchaseOrder: (body) => PurchaseApi.addPurchaseOrder(body),
     updatePurchaseOrder: (body) => PurchaseApi.updatePurchaseOrder(body),
     resetCart: (body) => PurchaseApi.resetCart(body),
+    querySubmission: (body) => BasicApi.querySubmission(body as never),
+    checkoutKey: purchaseCheckoutKey(() => state.corpId),
     getFinanceAccountList,
     getUserList,
     corpId: () => state.corpId,

@@ -46,7 +46,11 @@ export function addPurchaseOrderBody(m: CreateOrderModel, s: BodySource): JsonMa
 
 /** The update body: the submit body followed by the edited order's id. */
 export function updatePurchaseOrderBody(m: CreateOrderModel, s: BodySource): JsonMap {
-  return { ...addPurchaseOrderBody(m, s), orderId: m.orderId };
+  return {
+    ...addPurchaseOrderBody(m, s),
+    orderId: m.orderId,
+    ...(m.orderRevision != null && { revision: m.orderRevision }),
+  };
 }
 
 /**

@@ -27,6 +27,7 @@ const DOC = {
   toWarehouseId: 'W2',
   toWarehouseName: '二仓',
   remark: '补货',
+  revision: 4,
 };
 
 const LINES = [
@@ -91,7 +92,14 @@ describe('copyOrderToCart', () => {
     await copyOrderToCart(w.deps, '55', 2);
     expect(w.bodies[0]).toEqual({ corpId: 'C1', orderId: '55', id: '55', orderType: 2 });
     const header = await w.cart.getCart(2);
-    expect(header).toMatchObject({ orderId: '55', orderNum: 'DB-0001', toWarehouseId: 'W2', remark: '补货' });
+    // The revision it was opened at, which the save sends back.
+    expect(header).toMatchObject({
+      orderId: '55',
+      orderNum: 'DB-0001',
+      toWarehouseId: 'W2',
+      remark: '补货',
+      orderRevision: 4,
+    });
     // Costs are per base unit: 2 箱 × 12 × 30 + 3 × 1.5.
     expect([header.productCount, header.quantity, header.amount]).toEqual([2, 5, 724.5]);
     const lines = await w.cart.getCartProductList(2);

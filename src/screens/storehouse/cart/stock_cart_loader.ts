@@ -128,7 +128,13 @@ export async function copyOrderToCart(
     await cart.clearCart(orderType);
     await cart.getCart(orderType);
     await cart.updateCart(
-      { ...headerOf(doc, orderType), orderId: textOf(doc.orderId), orderNum: textOf(doc.orderNum) },
+      {
+        ...headerOf(doc, orderType),
+        orderId: textOf(doc.orderId),
+        orderNum: textOf(doc.orderNum),
+        // The save is refused once the document changed after this.
+        orderRevision: typeof doc.revision === 'number' ? doc.revision : null,
+      },
       orderType,
     );
     const batchWrites: Promise<unknown>[] = [];

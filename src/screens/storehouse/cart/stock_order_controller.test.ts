@@ -350,6 +350,21 @@ describe('the cart page', () => {
     expect([w.model.cartLines.length, w.model.orderNum]).toEqual([0, '']);
     expect(await w.cart.getSkuBatchList('K1', 0)).toEqual([]);
   });
+
+  it.each([
+    ['saved under it: the cart is cleared and the document shown', { id: '901' }, 0, ['901']],
+    ['nothing saved under it: the cart stays to be submitted', null, 1, []],
+  ])('opened holding a submit key, asks the server first; %s', async (_, answer, lines, saved) => {
+    const w = await makeStockCart({
+      querySubmission: [null, { code: 0, data: answer && { path: '/app/outbound_order/add', answer } }],
+    });
+    await w.cart.addSingleProductToCart(0, scanRow(), 2);
+    await w.cart.updateCart({ submitKey: 'key-kept-0000001' }, 0);
+    await w.controller.init();
+    expect(w.sent('querySubmission')).toEqual([{ corpId: 'C1', submitKey: 'key-kept-0000001' }]);
+    expect(w.model.cartLines).toHaveLength(lines);
+    expect(w.saved.map((s) => s.orderId)).toEqual(saved);
+  });
 });
 
 describe('updateCartSummary after a stepper save', () => {

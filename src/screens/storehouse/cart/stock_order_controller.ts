@@ -11,6 +11,7 @@ import {
   StockOrderStatuses,
   stockTypeOf,
 } from '../stock_order_types';
+import { savedUnderKey } from '../finish/stock_submission';
 import { cartProductsBody } from './stock_cart_logic';
 import type { StockOrderDeps } from './stock_order_deps';
 import type { StockOrderModel } from './stock_order_model';
@@ -73,6 +74,8 @@ export class StockOrderController extends CartPageController {
     if (!this.live) return;
     await this.initCart();
     if (!this.live) return;
+    await this.settleKeptSubmit();
+    if (!this.live) return;
     this.notifyListeners();
     this.cartEvents?.cancel();
     this.cartEvents = d.events.on(StockCartEvent, (e) => this.onCartEvent(e));
@@ -112,6 +115,22 @@ export class StockOrderController extends CartPageController {
     }
     if (this.live) this.notifyListeners();
     if (this.live) await this.checkWarehouses();
+  }
+
+  /**
+   * A cart opened still holding its submit's key (the app closed, or the answer was lost, mid-submit) asks the
+   * server before it offers the submit again: what was saved under the key clears the cart and shows its page.
+   */
+  private async settleKeptSubmit(): Promise<void> {
+    const d = this.deps;
+    const type = this.model.orderType;
+    const header = await d.cart.getCart(type);
+    const saved = await savedUnderKey(d.api.querySubmission, d.corpId(), textOf(header.submitKey));
+    if (!saved || !this.live) return;
+    await d.cart.clearCart(type);
+    void d.cart.deleteAllSkuBatch(type);
+    await this.initCart();
+    if (this.live) d.openSaved(type, saved.orderId);
   }
 
   /**

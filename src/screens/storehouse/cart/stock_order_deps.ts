@@ -31,6 +31,7 @@ export interface StockCartApi {
   releaseProductLock: Call;
   getOrderDetail: Call;
   getOrderProductList: Call;
+  querySubmission: Call;
 }
 
 /** What the stock cart controller reads, asks and opens besides a cart page's common needs. */
@@ -44,4 +45,6 @@ export interface StockOrderDeps extends CartPageDeps {
   /** The stocktaking edit box of one product; resolves when it closes. */
   openEditBox(orderType: number, productId: string, saleProductId: string): Promise<void>;
   randomString(length: number): string;
+  /** The success page of a document the cart's kept key had saved. */
+  openSaved(orderType: number, orderId: string): void;
 }

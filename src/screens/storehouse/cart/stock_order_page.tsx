@@ -1,4 +1,7 @@
+import { BasicApi } from '../../../api/modules/basic_api';
 import { ProductApi } from '../../../api/modules/product_api';
+import { AppRoute } from '../../../navigation';
+import { SuccessScreen } from '../result/success_screen';
 import { StockOrderApi } from '../../../api/modules/stock_order_api';
 import { StockCartService } from '../../../services/stock_cart_service';
 import { randomString } from '../../../utils/random_string';
@@ -23,6 +26,7 @@ function controllerDeps(setup: CartPageSetup<StockOrderController>): StockOrderD
     releaseProductLock: bodyCall(StockOrderApi.releaseProductLock),
     getOrderDetail: bodyCall(StockOrderApi.getOrderDetail),
     getOrderProductList: bodyCall(StockOrderApi.getOrderProductList),
+    querySubmission: bodyCall(BasicApi.querySubmission),
   };
   return {
     ...cartPageDeps(setup, {
@@ -47,6 +51,8 @@ function controllerDeps(setup: CartPageSetup<StockOrderController>): StockOrderD
     },
     openQuickCreate: (barcode, fields) => quickCreateScanned(navigator, barcode, fields),
     randomString,
+    openSaved: (orderType, orderId) =>
+      void navigator.push(new AppRoute({}, () => <SuccessScreen orderType={orderType} orderId={orderId} />)),
   };
 }
 

@@ -69,12 +69,14 @@ export async function makeStockCart(
         'releaseProductLock',
         'getOrderDetail',
         'getOrderProductList',
+        'querySubmission',
       ] as const
     ).map((op) => [op, call(op)]),
   ) as unknown as StockCartApi;
   const state = { stockOrderType: orderType };
   const editBoxes: { orderType: number; productId: string; saleProductId: string }[] = [];
   const scanLists: string[] = [];
+  const saved: { orderType: number; orderId: string }[] = [];
   const cart = new StockCartService();
   let ids = 0;
   const deps: StockOrderDeps = {
@@ -89,6 +91,7 @@ export async function makeStockCart(
       void editBoxes.push({ orderType: t, productId, saleProductId }),
     openScanList: async (code) => void scanLists.push(code),
     randomString: () => `r${++ids}`,
+    openSaved: (t, orderId) => void saved.push({ orderType: t, orderId }),
   };
   const events: unknown[] = [];
   const fire = deps.events.fire.bind(deps.events);
@@ -110,6 +113,7 @@ export async function makeStockCart(
     state,
     editBoxes,
     scanLists,
+    saved,
     events,
     pages,
     toasts,

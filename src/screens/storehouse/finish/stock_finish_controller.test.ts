@@ -4,7 +4,7 @@ import { encodeJson } from '../../../api/json_codec';
 import { StockCartService } from '../../../services/stock_cart_service';
 import { DatabaseHelper } from '../../../storage/database_helper';
 import { setUpCartFixture } from '../../../storage/db/testing/cart_test_support';
-import type { JsonMap } from '../../../utils/coerce';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import { StockCartEvent } from '../../../utils/events';
 import { StockFinishController } from './stock_finish_controller';
 import type { StockFinishDeps } from './stock_finish_deps';
@@ -14,7 +14,8 @@ afterEach(async () => {
   await DatabaseHelper.instance.closeDatabase();
 });
 
-type Op = 'addOrEditOrder' | 'releaseProductLock' | 'releaseMergeProductLock' | 'getUserInfo';
+type Op =
+  'addOrEditOrder' | 'releaseProductLock' | 'releaseMergeProductLock' | 'getUserInfo' | 'querySubmission';
 type Answer = ResultPair | (() => Promise<ResultPair>);
 
 const MAIN = '102000000000000201';
@@ -43,6 +44,7 @@ async function finishPage(orderType: number, answers: Partial<Record<Op, Answer>
     getUserList: async () => [{ staffId: 'S1', staffName: '甲' }],
   });
   const cart = new StockCartService();
+  let keys = 0;
   const requests: { op: Op; body: JsonMap }[] = [];
   const toasts: string[] = [];
   const events: object[] = [];
@@ -50,6 +52,7 @@ async function finishPage(orderType: number, answers: Partial<Record<Op, Answer>
   const table: Partial<Record<Op, Answer>> = {
     addOrEditOrder: [null, { code: 0, data: { id: '900' } }],
     getUserInfo: [null, { code: 0, data: { staffName: '王五' } }],
+    querySubmission: [null, { code: 0, data: null }],
     ...answers,
   };
   const call = (op: Op) => async (body: JsonMap) => {
@@ -63,6 +66,8 @@ async function finishPage(orderType: number, answers: Partial<Record<Op, Answer>
     releaseProductLock: call('releaseProductLock'),
     releaseMergeProductLock: call('releaseMergeProductLock'),
     getUserInfo: call('getUserInfo'),
+    querySubmission: call('querySubmission'),
+    newSubmitKey: () => `key-${String(++keys).padStart(12, '0')}`,
     corpId: () => 'C1',
     staffId: () => 'S9',
     saveRemark: async (r) => void remarks.push(r),
@@ -124,6 +129,7 @@ describe('the submit body', () => {
       'toWarehouseName',
       'cartProducts',
       'draftOrderIds',
+      'submitKey',
     ]);
     const wire = encodeJson(body);
     expect(wire).toContain(`"warehouseId":${MAIN},`);
@@ -241,6 +247,70 @@ describe('submitting', () => {
     expect(c.model.followName).toBe('');
     await c.submitOrder(0);
     expect(p.sent('addOrEditOrder')[0]).toMatchObject({ followId: 'S9', followName: '' });
+  });
+});
+
+describe('a submit whose answer may be lost', () => {
+  const lost: ResultPair = [{ code: 'timeout' }, null];
+
+  it('sends the key kept in the cart with every attempt and makes a new one only after a success', async () => {
+    let attempt = 0;
+    const p = await finishPage(0, {
+      addOrEditOrder: async () => (++attempt === 1 ? lost : [null, { code: 0, data: { id: '900' } }]),
+    });
+    await putLine(p, 0, 'P1', [sku()]);
+    const c = await p.open();
+    expect(await c.submitOrder(1)).toBe(false);
+    // Kept in the cart's row, so an app closed now finds it again.
+    const kept = textOf((await p.cart.getCart(0)).submitKey);
+    expect(kept).toMatch(/^key-/);
+    expect(await c.submitOrder(1)).toBe(true);
+    expect(textOf((await p.cart.getCart(0)).submitKey)).toBe('');
+
+    await putLine(p, 0, 'P2', [sku()]);
+    const next = await p.open();
+    await next.submitOrder(0);
+    expect(p.sent('addOrEditOrder').map((b) => b.submitKey)).toEqual([kept, kept, 'key-000000000002']);
+  });
+
+  it('opened with a key the server saved under, clears the cart and names the document without sending it', async () => {
+    const p = await finishPage(0, {
+      querySubmission: [null, { code: 0, data: { path: '/app/outbound_order/add', answer: { id: '901' } } }],
+    });
+    await putLine(p, 0, 'P1', [sku()]);
+    await p.cart.updateCart({ submitKey: 'key-kept-0000001' }, 0);
+    const c = await p.open();
+    expect(p.sent('querySubmission')).toEqual([{ corpId: 'C1', submitKey: 'key-kept-0000001' }]);
+    expect(c.savedBefore).toBe('901');
+    expect(await p.cart.getCartProductList(0)).toEqual([]);
+    expect(p.sent('addOrEditOrder')).toEqual([]);
+    expect(p.events).toEqual([new StockCartEvent()]);
+  });
+
+  it.each([
+    ['nothing was saved under it', [null, { code: 0, data: null }] as ResultPair],
+    ['the server cannot be asked', lost],
+  ])('opened with a key while %s, offers the submit again under that key', async (_, answer) => {
+    const p = await finishPage(0, { querySubmission: answer });
+    await putLine(p, 0, 'P1', [sku()]);
+    await p.cart.updateCart({ submitKey: 'key-kept-0000001' }, 0);
+    const c = await p.open();
+    expect(c.savedBefore).toBeNull();
+    expect(await p.cart.getCartProductList(0)).toHaveLength(1);
+    await c.submitOrder(0);
+    expect(p.sent('addOrEditOrder')[0].submitKey).toBe('key-kept-0000001');
+  });
+
+  it("sends an edit's opened revision, and keeps the cart when the server refuses a stale one", async () => {
+    const stale: ResultPair = [{ code: 409, msg: '订单已被修改，请刷新后重试' }, null];
+    const p = await finishPage(0, { addOrEditOrder: stale });
+    await putLine(p, 0, 'P1', [sku()]);
+    await p.cart.updateCart({ orderId: '555', orderRevision: 3 }, 0);
+    const c = await p.open();
+    expect(await c.submitOrder(0)).toBe(false);
+    expect(p.sent('addOrEditOrder')[0]).toMatchObject({ orderId: '555', revision: 3 });
+    expect(p.toasts).toEqual(['订单已被修改，请刷新后重试']);
+    expect(await p.cart.getCartProductList(0)).toHaveLength(1);
   });
 });
 

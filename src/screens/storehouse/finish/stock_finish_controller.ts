@@ -13,6 +13,8 @@ export class StockFinishController extends ChangeNotifier {
   readonly remarkController = new TextEditingController();
   loading = true;
   submitting = false;
+  /** The document the cart's kept key had already saved when the page opened: the success page is due. */
+  savedBefore: string | null = null;
   private deleting = false;
 
   constructor(private readonly deps: StockFinishDeps) {
@@ -28,6 +30,13 @@ export class StockFinishController extends ChangeNotifier {
     m.orderType = stockTypeOf(isMap(args) ? args.orderType : null) ?? 0;
     try {
       await m.loadCartData(m.orderType);
+      // Asked before the submit is offered again, so a document saved while its answer was lost is not
+      // entered a second time by hand.
+      this.savedBefore = await m.settleKeptSubmit();
+      if (this.savedBefore != null) {
+        this.deps.fire(new StockCartEvent());
+        return;
+      }
       this.remarkController.text = m.remark;
       const name = await m.fetchStaffName(m.corpId, m.followId);
       if (name != null) m.followName = name;

@@ -7,13 +7,15 @@ type Call = (body: JsonMap) => Promise<ResultPair>;
 /** The local cart calls of the finish page (`StockCartService` satisfies it). */
 export type StockFinishCart = Pick<
   StockCartService,
-  'getCart' | 'getCartProductList' | 'getSkuBatchMap' | 'clearCart' | 'deleteAllSkuBatch'
+  'getCart' | 'getCartProductList' | 'getSkuBatchMap' | 'clearCart' | 'deleteAllSkuBatch' | 'updateCart'
 >;
 
 /** What the finish page reads, sends and tells besides its own state. */
 export interface StockFinishDeps {
   cart: StockFinishCart;
   addOrEditOrder: Call;
+  querySubmission: Call;
+  newSubmitKey(): string;
   releaseProductLock: Call;
   releaseMergeProductLock: Call;
   getUserInfo: Call;

@@ -5,6 +5,7 @@ import { remarkHistoryKeys } from '../../../widget/remark/remark_history_util';
 import { cartProductsBody } from '../cart/stock_cart_logic';
 import { isStocktaking } from '../stock_order_types';
 import type { StockFinishDeps } from './stock_finish_deps';
+import { savedUnderKey } from './stock_submission';
 
 export type SubmitResult = { success: true; orderId: string } | { success: false; error: unknown };
 
@@ -30,6 +31,10 @@ export class StockFinishModel {
   productCount = 0;
   quantity = 0;
   remark = '';
+  /** The key of the submit under way, kept in the cart's row until the cart is cleared after a success. */
+  submitKey = '';
+  /** The revision of the stored document the cart edits, as it was opened; null for a new document. */
+  orderRevision: number | null = null;
   readonly remarkHistoryKey = remarkHistoryKeys.stockFinish;
 
   constructor(private readonly deps: StockFinishDeps) {}
@@ -46,6 +51,36 @@ export class StockFinishModel {
     this.quantity = numberOf(cart.quantity);
     this.remark = textOf(cart.remark);
     this.draftOrderIds = textOf(cart.draftOrderIds);
+    this.submitKey = textOf(cart.submitKey);
+    this.orderRevision = typeof cart.orderRevision === 'number' ? cart.orderRevision : null;
+  }
+
+  /**
+   * The document the cart's kept key already saved (its submit's answer was lost, or the app closed while it
+   * ran): the cart is cleared and its id answered. Null when there is none to find.
+   */
+  async settleKeptSubmit(): Promise<string | null> {
+    const saved = await savedUnderKey(this.deps.querySubmission, this.corpId, this.submitKey);
+    if (!saved) return null;
+    await this.clearCart();
+    this.orderId = saved.orderId;
+    return saved.orderId;
+  }
+
+  /** The key of this submit: the cart's kept one, else a new one stored in the cart before anything is sent. */
+  private async keyOfSubmit(): Promise<string> {
+    if (this.submitKey !== '') return this.submitKey;
+    const key = this.deps.newSubmitKey();
+    await this.deps.cart.updateCart({ submitKey: key }, this.orderType);
+    this.submitKey = key;
+    return key;
+  }
+
+  private async clearCart(): Promise<void> {
+    const { cart } = this.deps;
+    await cart.clearCart(this.orderType);
+    this.submitKey = '';
+    void cart.deleteAllSkuBatch(this.orderType).catch((e: unknown) => this.deps.log('删除批次失败', e));
   }
 
   /** The staff member's name, or null when it cannot be read. */
@@ -74,17 +109,23 @@ export class StockFinishModel {
       toWarehouseName: this.toWarehouseName,
       cartProducts: await cartProductsBody(cart, lines, this.orderType),
       draftOrderIds: this.draftOrderIds,
+      ...(this.orderRevision != null && { revision: this.orderRevision }),
     };
   }
 
-  /** Sends the cart as a document; on success the cart of the type is emptied. */
+  /**
+   * Sends the cart as a document under the cart's key, the same key with every attempt, so a retry after a lost
+   * answer is answered with the document the first made; on success the cart of the type is emptied.
+   */
   async submitOrder(orderStatus: number, remark: string): Promise<SubmitResult> {
-    const { cart } = this.deps;
     try {
-      const [error, res] = await this.deps.addOrEditOrder(await this.body(orderStatus, remark));
+      const submitKey = await this.keyOfSubmit();
+      const [error, res] = await this.deps.addOrEditOrder({
+        ...(await this.body(orderStatus, remark)),
+        submitKey,
+      });
       if (error) return { success: false, error };
-      await cart.clearCart(this.orderType);
-      void cart.deleteAllSkuBatch(this.orderType).catch((e: unknown) => this.deps.log('删除批次失败', e));
+      await this.clearCart();
       const id = mapOf(mapOf(res)?.data)?.id;
       if (this.orderId === '' && typeof id === 'string') this.orderId = id;
       return { success: true, orderId: this.orderId };

@@ -63,9 +63,17 @@ export function FinishTransferView({ args }: { args?: Record<string, unknown> })
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const route = useRoute();
+  const openSuccess = (orderType: number, orderId: string) =>
+    void navigator.pushReplacement(
+      new AppRoute({}, () => <SuccessScreen orderType={orderType} orderId={orderId} />),
+    );
   const c = useOwnedController(
     () => new StockFinishController(stockFinishDeps(state)),
-    (controller) => void controller.init(args),
+    (controller) =>
+      void controller.init(args).then(() => {
+        const saved = controller.savedBefore;
+        if (saved != null && navigator.current === route) openSuccess(controller.model.orderType, saved);
+      }),
   );
   useListenable(c);
   const m = c.model;
@@ -83,9 +91,7 @@ export function FinishTransferView({ args }: { args?: Record<string, unknown> })
       if ((await askProfitAndLoss(navigator)) !== true) return;
     }
     if (!(await c.submitOrder(status)) || !shown()) return;
-    void navigator.pushReplacement(
-      new AppRoute({}, () => <SuccessScreen orderType={m.orderType} orderId={m.orderId} />),
-    );
+    openSuccess(m.orderType, m.orderId);
   };
 
   const onDeleteOrder = async () => {

@@ -6,6 +6,7 @@ import { eventBus } from '../../../utils/event_bus';
 import { toast } from '../../../utils/feedback';
 import { log } from '../../../utils/log';
 import { remarkHistoryKeys, RemarkHistoryUtil } from '../../../widget/remark/remark_history_util';
+import { newSubmitKey } from '../../../utils/submit_key';
 import type { StockFinishDeps } from './stock_finish_deps';
 
 /** The app's finish page deps: the stock carts, the stock document operations, the session. */
@@ -13,6 +14,8 @@ export function stockFinishDeps(state: GlobalState): StockFinishDeps {
   return {
     cart: new StockCartService(),
     addOrEditOrder: (body) => StockOrderApi.addOrEditOrder(body),
+    querySubmission: (body) => BasicApi.querySubmission(body as never),
+    newSubmitKey,
     releaseProductLock: (body) => StockOrderApi.releaseProductLock(body as never),
     releaseMergeProductLock: (body) => StockOrderApi.releaseMergeProductLock(body as never),
     getUserInfo: (body) => BasicApi.getUserInfo(body as never),
