@@ -135,12 +135,27 @@ beforeAll(async () => {
           AND p.id NOT IN (SELECT product_id FROM stock_order_product) ORDER BY p.sort LIMIT 1`,
     )
     .get() as { productId: string; skuId: string; unitId: string };
+  // A count's book is the goods' stock in its warehouse.
+  const bookIn = (warehouseId: unknown) =>
+    (
+      s.db
+        .prepare("SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ''")
+        .get(warehouseId, goods.skuId) as { qty: string } | undefined
+    )?.qty ?? '0';
   const save = (staffId: string, type: number, b: Record<string, unknown>) =>
     saveStockOrder(
       s.db,
       { corpId: sales.corpId, staffId, reaches: () => true },
       STOCK_ORDER_TYPES[type],
-      { cartProducts: [{ productId: goods.productId, cartSkuList: [{ ...goods, quantity: '1' }] }], ...b },
+      {
+        cartProducts: [
+          {
+            productId: goods.productId,
+            cartSkuList: [{ ...goods, quantity: '1', stock: bookIn(b.warehouseId), variableStock: '1' }],
+          },
+        ],
+        ...b,
+      },
       false,
       s.clock.now,
     ).id;

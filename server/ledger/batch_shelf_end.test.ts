@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { openDatabase } from '../db';
@@ -61,9 +62,28 @@ const batchNamed = (t: SignedInServer, g: Goods, warehouseId: string, batchNo: s
     )
     .all(g.skuId, warehouseId, batchNo);
 
-/** A stock order's line of the goods, its batches new (`batchNo`) or held (`batchId`); a count's book is 0. */
-const stockLine = (g: Goods, quantity: number, batches: StockLineBatch[], counted = false) =>
-  stockOrderLine(g, { quantity, ...(counted ? { stock: 0, variableStock: quantity } : {}) }, batches);
+/**
+ * A stock order's line of the goods, its batches new (`batchNo`) or held (`batchId`); a count's (given its
+ * book: the goods' stock in the counted warehouse) finds `quantity` in its batches.
+ */
+const stockLine = (g: Goods, quantity: number, batches: StockLineBatch[], book?: string) =>
+  stockOrderLine(
+    g,
+    { quantity, ...(book !== undefined ? { stock: book, variableStock: quantity } : {}) },
+    batches,
+  );
+
+/** The goods' stock in the warehouse now, all batches together. */
+const stockIn = (t: SignedInServer, g: Goods, warehouseId: string) =>
+  (
+    t.s.db
+      .prepare('SELECT qty FROM stock WHERE sku_id = ? AND warehouse_id = ?')
+      .all(g.skuId, warehouseId) as {
+      qty: string;
+    }[]
+  )
+    .reduce((n, r) => n.plus(r.qty), new Decimal(0))
+    .toString();
 
 const STOCK_PATHS = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
 
@@ -157,7 +177,7 @@ const PATHS: [string, (g: Goods, main: string, branch: string) => Promise<[strin
     'a count that finds a batch',
     async (g, main, branch) => {
       await auditedStockOrder(t, 3, main, branch, [
-        stockLine(g, 2, [{ batchNo: 'PD-1', manufacturingDate: MADE, quantity: 2 }], true),
+        stockLine(g, 2, [{ batchNo: 'PD-1', manufacturingDate: MADE, quantity: 2 }], stockIn(t, g, main)),
       ]);
       return [main, 'PD-1'];
     },

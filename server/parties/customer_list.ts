@@ -69,14 +69,14 @@ export interface CustomerFilters {
 }
 
 /**
- * The conditions of the customer list's filters on a `customer` alias `c` (never visitors). Without
- * "customer:view_all" a staff member sees only the customers they handle, whatever staff the body names; the
- * funds tab (`asFunds`) shows a funds role every customer, by the rule its supplier tab follows too.
+ * The conditions of the customer list's filters on a `customer` alias `c` (never visitors). Unless the caller
+ * reaches every customer (`reachesAll`: by default "customer:view_all") a staff member sees only the customers
+ * they handle, whatever staff the body names; otherwise the body's staff only narrows.
  */
 export function customerFilterSql(
   ctx: RequestContext,
   b: CustomerFilters,
-  asFunds = false,
+  reachesAll = seesAllCustomers(ctx),
 ): { where: string[]; values: unknown[] } {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const where = ['c.corp_id = ?', 'c.visitor = 0'];
@@ -93,12 +93,11 @@ export function customerFilterSql(
     where.push('EXISTS (SELECT 1 FROM customer_tag_link l WHERE l.customer_id = c.id AND l.tag_id = ?)');
     values.push(b.tagId);
   }
-  const handler =
-    seesAllCustomers(ctx) || (asFunds && seesPartiesAsFunds(ctx))
-      ? b.handlerStaffId && b.handlerStaffId !== '0'
-        ? b.handlerStaffId
-        : null
-      : staffId;
+  const handler = reachesAll
+    ? b.handlerStaffId && b.handlerStaffId !== '0'
+      ? b.handlerStaffId
+      : null
+    : staffId;
   if (handler !== null) {
     where.push('c.handler_staff_id = ?');
     values.push(handler);
@@ -137,12 +136,16 @@ export function customerListPage(
   ctx: RequestContext,
   b: CustomerListBody,
   // A caller's own further conditions on `c`, an order of its own in place of the sort keys, and whether the
-  // funds tab asks (customerFilterSql).
+  // funds tab asks: it shows a funds role every customer, by the rule its supplier tab follows too.
   more: { where?: string[]; values?: unknown[]; order?: string; asFunds?: boolean } = {},
 ): { rows: CustomerListRow[]; total: number; where: string[]; values: unknown[] } {
   const { corpId: corp } = sessionOf(ctx);
   const { pageNum, pageSize } = paging(b as Record<string, unknown>, more.order ? 20 : 10);
-  const { where, values } = customerFilterSql(ctx, b, more.asFunds);
+  const { where, values } = customerFilterSql(
+    ctx,
+    b,
+    seesAllCustomers(ctx) || (more.asFunds === true && seesPartiesAsFunds(ctx)),
+  );
   where.push(...(more.where ?? []));
   values.push(...(more.values ?? []));
   if (b.defaultPriceTypeId) {

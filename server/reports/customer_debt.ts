@@ -3,14 +3,20 @@ import { body, corpId, id, int, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
-import { customerFilterSql } from '../parties/customer_list';
 import { CENTS } from '../schema';
 import { rangeOf, rangeParams } from '../core/ranges';
-import { directionOf, fromCents, REPORT, sortCodeOf } from './report_rules';
+import {
+  directionOf,
+  fromCents,
+  openableCustomerId,
+  REPORT,
+  reportCustomerReach,
+  sortCodeOf,
+} from './report_rules';
 
 /**
- * Customers with their balance and document debt as of the end of the range, under the customer list's filters
- * and its rule of whose customers a staff member sees. Both figures are sums of the party ledger up to that
+ * The company's customers with their balance and document debt as of the end of the range, under the customer
+ * list's filters. Both figures are sums of the party ledger up to that
  * moment, so yesterday's report stays what it was after today's sales and collections.
  */
 
@@ -41,7 +47,7 @@ const asOfSum = (col: string) =>
 
 /** The filtered customers with `debt` and `balance` in cents as of the range's end (or now). */
 function debtsOf(ctx: RequestContext<z.output<typeof dataBody>>) {
-  const { where, values } = customerFilterSql(ctx, ctx.body);
+  const { where, values } = reportCustomerReach(ctx, ctx.body);
   const params: Record<string, unknown> = { ...rangeParams(rangeOf(null, ctx.body.endTime ?? ctx.now())) };
   // The shared filter binds by position; carried over as named values so the sums can bind the moment.
   let n = 0;
@@ -89,9 +95,10 @@ function debtPage(ctx: RequestContext<z.output<typeof pageBody>>) {
       }[]
     ).map((s) => [s.id, s.name]),
   );
+  const openable = openableCustomerId(ctx);
   return new Paged(
     rows.map((r) => ({
-      customerId: r.id,
+      customerId: openable(r.id),
       customerName: r.customer_name,
       customerPhone: r.customer_phone,
       customerAvatar: r.customer_avatar,
@@ -109,7 +116,7 @@ export const customerDebtEndpoints = endpointsOf(
   serves('ReportApi', 'getCustomerDebtList', {
     body: pageBody,
     permission: REPORT,
-    openIds: 'tagId and handlerStaffId only filter; the customer rule is applied to the rows',
+    openIds: 'tagId and handlerStaffId only filter; the figures are the company\'s, read under "report"',
     handler: debtPage,
   }),
 );

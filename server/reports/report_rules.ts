@@ -5,6 +5,10 @@ import { BAD_REQUEST } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import { calendarDaysBetween, monthStartOf, yearStartOf } from '../company_time';
 import { LAST_CALENDAR_MS } from '../core/ranges';
+import { customerReach, reachesEveryCustomer } from '../core/ownership';
+import { sessionOf } from '../core/input';
+import { customerFilterSql, type CustomerFilters } from '../parties/customer_list';
+import { findCustomer } from '../parties/customers';
 
 /** Every report path needs the report module; the early warnings need all reports as well. */
 export const REPORT = 'report';
@@ -13,6 +17,32 @@ export const REPORT_VIEW_ALL = 'report:view_all';
 /** Refuses an early-warning request (list or count) of a role without "report:view_all". */
 export function requireWarnings(ctx: RequestContext): void {
   requirePermission(ctx, REPORT_VIEW_ALL);
+}
+
+/**
+ * The customers a report page lists or sums, under the page's filters: the whole company's for any role that
+ * holds the report module, as the overview card reads them. The archive's own-customers rule is the archive's;
+ * a handler the body names only narrows. The early warnings keep their own gate (`requireWarnings`).
+ */
+export function reportCustomerReach(
+  ctx: RequestContext,
+  b: CustomerFilters,
+): { where: string[]; values: unknown[] } {
+  return customerFilterSql(ctx, b, true);
+}
+
+/**
+ * A report row opens its customer's page: a customer out of the reader's reach in the archive comes without its
+ * id, as the walk-in customer ("0") does, and its row opens nothing. Answers the id the row may carry.
+ */
+export function openableCustomerId(ctx: RequestContext): (customerId: string) => string {
+  if (reachesEveryCustomer(ctx)) return (id) => id;
+  const { corpId } = sessionOf(ctx);
+  return (id) => {
+    if (id === '0') return id;
+    const customer = findCustomer(ctx.db, corpId, id);
+    return customer !== null && customerReach(ctx, customer) !== null ? id : '';
+  };
 }
 
 export type Direction = 'ASC' | 'DESC';

@@ -5,8 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
-import { customerReach, openableOrderId, reachesEveryCustomer } from '../core/ownership';
-import { findCustomer } from '../parties/customers';
+import { openableOrderId } from '../core/ownership';
 import { companyPrecisions } from '../core/numbers';
 import { CENTS, customerOrderSql } from '../schema';
 import {
@@ -24,7 +23,7 @@ import {
   sortOf,
   timeInput,
 } from './sales_figures';
-import { bucketsOf, wholeMonthsOf } from './report_rules';
+import { bucketsOf, openableCustomerId, wholeMonthsOf } from './report_rules';
 import { monthStartOf, yearStartOf } from '../company_time';
 
 /**
@@ -294,18 +293,12 @@ function userCustomerPage(ctx: RequestContext<z.output<typeof userCustomerBody>>
     },
   );
   const page = customerGroups(ctx.db, { ...ctx.body, sortField: 2, sortDirection: 'DESC' }, s);
-  if (reachesEveryCustomer(ctx)) return page;
-  // A row opens the customer's page: a customer out of this reader's reach comes without its id, as the
-  // walk-in customer does, and opens nothing.
-  const { corpId: corp } = sessionOf(ctx);
-  const reached = (id: string) => {
-    const customer = findCustomer(ctx.db, corp, id);
-    return customer !== null && customerReach(ctx, customer) !== null;
-  };
+  const openable = openableCustomerId(ctx);
   return new Paged(
-    (page.rows as ReturnType<typeof customerRow>[]).map((r) =>
-      r.customerId === '0' || reached(r.customerId) ? r : { ...r, customerId: '' },
-    ),
+    (page.rows as ReturnType<typeof customerRow>[]).map((r) => ({
+      ...r,
+      customerId: openable(r.customerId),
+    })),
     page.total,
   );
 }

@@ -37,6 +37,37 @@ describe('who may read the reports', () => {
   });
 });
 
+describe("the customers' warnings of a holder of all reports", () => {
+  it('cover every customer for one who handles none, as for the administrator', async () => {
+    const now = t.s.clock.now;
+    addReportOnlyStaff(t.s.db, t.me.corpId, REPORT_ONLY, now, ['report', 'report:view_all']);
+    const reader = await t.s.login(REPORT_ONLY);
+    const handled = t.s.db
+      .prepare('SELECT COUNT(*) AS n FROM customer WHERE handler_staff_id = ?')
+      .get(reader.staffId) as { n: number };
+    expect(handled.n).toBe(0);
+    // Their rows open no customer page: the archive is not theirs.
+    const ids = async (path: string, body: Record<string, unknown>, who?: typeof reader) => {
+      const r = await t.call(path, { pageNum: 1, pageSize: 1000, ...body }, who);
+      expect(r.code, r.msg).toBe(0);
+      return (r.data as { customerId: string; customerName: string }[]).map((c) =>
+        who ? [c.customerName, c.customerId] : [c.customerName, ''],
+      );
+    };
+    for (const [path, body] of [
+      ['/app/report/early_warning/query_customer_repay_remind', { remindType: '0' }],
+      ['/app/report/early_warning/query_customer_no_purchase', { startTime: now - 30 * DAY }],
+    ] as const) {
+      const theirs = await ids(path, body, reader);
+      expect(theirs.length, path).toBeGreaterThan(0);
+      expect(theirs, path).toEqual(await ids(path, body));
+    }
+    expect((await t.call('/app/report/early_warning/count_customer_repay_remind', {}, reader)).data).toBe(
+      (await t.call('/app/report/early_warning/count_customer_repay_remind')).data,
+    );
+  });
+});
+
 describe('out of stock', () => {
   const page = (body: Record<string, unknown> = {}) =>
     all('/app/report/early_warning/page', { sortField: 1, sortDirection: '2', ...body });

@@ -9,7 +9,6 @@ import { BATCHES, EXPIRED, HELD, NEAR_EXPIRY, stateCondition } from '../catalog/
 import { outOfStockCount, outOfStockSql } from '../catalog/out_of_stock';
 import { stockUnitAgg } from '../catalog/product_form';
 import { surplusDays } from '../catalog/expiry';
-import { customerFilterSql } from '../parties/customer_list';
 import { lastOrderOf, orderCentsOf } from '../parties/customer_orders';
 import { CENTS } from '../schema';
 import {
@@ -19,7 +18,9 @@ import {
   firstImage,
   fromCents,
   fromE4,
+  openableCustomerId,
   REPORT,
+  reportCustomerReach,
   requireWarnings,
   sortCodeOf,
 } from './report_rules';
@@ -336,7 +337,7 @@ interface Reminder {
  * the oldest document still owing made by then. Only customers with a reminder set are read.
  */
 function remindersOf(ctx: RequestContext, asOf: number, type: number, searchText?: string): Reminder[] {
-  const { where, values } = customerFilterSql(ctx, { searchText });
+  const { where, values } = reportCustomerReach(ctx, { searchText });
   if (type !== 0) {
     where.push('c.remind_type = ?');
     values.push(type);
@@ -400,9 +401,10 @@ function repayPage(ctx: RequestContext<z.output<typeof repayBody>>) {
   const due = remindersOf(ctx, asOfOf(ctx), type, b.searchText).sort(
     (x, y) => sign * (key(x).cmp(key(y)) || byId(x.id, y.id)),
   );
+  const openable = openableCustomerId(ctx);
   return new Paged(
     due.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((r) => ({
-      customerId: r.id,
+      customerId: openable(r.id),
       customerAvatar: r.customer_avatar,
       customerName: r.customer_name,
       customerPhone: r.customer_phone,
@@ -461,7 +463,7 @@ function idlePage(ctx: RequestContext<z.output<typeof idleBody>>) {
   const column = sortCodeOf(b.sortKey, IDLE_SORTS, 'last_sale_time', 'sortKey');
   const dir = directionOf(b.sortDirection, 'DESC');
   const { pageNum, pageSize } = paging(b, 20);
-  const { where, values } = customerFilterSql(ctx, {
+  const { where, values } = reportCustomerReach(ctx, {
     searchText: b.searchText,
     handlerStaffId: b.handlerStaffId,
   });
@@ -489,9 +491,10 @@ function idlePage(ctx: RequestContext<z.output<typeof idleBody>>) {
       }[]
     ).map((s) => [s.id, s.name]),
   );
+  const openable = openableCustomerId(ctx);
   return new Paged(
     rows.map((r) => ({
-      customerId: r.id,
+      customerId: openable(r.id),
       customerName: r.customer_name,
       companyName: r.company_name,
       customerPhone: r.customer_phone,
@@ -535,7 +538,8 @@ export const warningEndpoints = endpointsOf(
   serves('ReportApi', 'getUnPurchaseReminderPage', {
     body: idleBody,
     permission: REPORT,
-    openIds: 'handlerStaffId only filters; the customer rule is applied to the rows',
+    openIds:
+      'handlerStaffId only filters; the rows are the company\'s customers, read under "report:view_all"',
     handler: idlePage,
   }),
 );

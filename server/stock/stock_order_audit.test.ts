@@ -441,6 +441,111 @@ describe('refusals', () => {
   });
 });
 
+describe('a document and the warehouse it posts to', () => {
+  /** A demo product by name, with its ratio-1 unit and its one SKU. */
+  const goodsNamed = (name: string) =>
+    rows<Goods>(
+      `SELECT p.id AS productId, p.name AS productName, MIN(k.id) AS skuId, MIN(u.unit_id) AS unitId
+         FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+        WHERE p.name = ? GROUP BY p.id`,
+      name,
+    )[0];
+  const batchesIn = (g: Goods, warehouseId: string) =>
+    rows<{ id: string; batch_no: string; qty: string }>(
+      `SELECT b.id, b.batch_no, st.qty FROM batch b JOIN stock st ON st.batch_id = b.id AND st.warehouse_id = b.warehouse_id
+        WHERE b.sku_id = ? AND b.warehouse_id = ? AND st.qty + 0 > 0 ORDER BY b.sort, b.id`,
+      g.skuId,
+      warehouseId,
+    );
+  const stockDigest = () =>
+    JSON.stringify(rows('SELECT * FROM stock ORDER BY warehouse_id, sku_id, batch_id'));
+  const orders = () => value('SELECT COUNT(*) FROM stock_order');
+
+  it.each([
+    ['an outbound', 0],
+    ['a transfer', 2],
+    ['a count on 城东分仓’s book', 3],
+  ])(
+    'refuses %s out of 主仓库 that names batches of 城东分仓, naming the product and the warehouse',
+    async (_, type) => {
+      const water = goodsNamed('农夫山泉 550ml');
+      const theirs = batchesIn(water, branch);
+      expect(theirs.length).toBeGreaterThan(0);
+      const total = theirs.reduce((n, b) => n.plus(b.qty), new Decimal(0));
+      const sku =
+        type === 3
+          ? { stock: total.toString(), variableStock: total.toString() }
+          : { quantity: Number(theirs[0].qty) };
+      const batches = theirs.map((b) => ({
+        batchId: b.id,
+        quantity: Number(b.qty),
+        ...(type === 3 ? { stock: Number(b.qty) } : {}),
+      }));
+      const before = [stockDigest(), orders()];
+      const res = await post(
+        admin,
+        `${PREFIX[type]}/add`,
+        doc(type, [line(water, sku, batches)], { orderStatus: 1 }),
+      );
+      expect(res.msg).toBe(`批次${theirs[0].batch_no}不在主仓库: 农夫山泉 550ml`);
+      expect([stockDigest(), orders()]).toEqual(before);
+    },
+  );
+
+  it('refuses a count whose book is another warehouse’s, and posts one reckoned on its own', async () => {
+    const tissue = goodsNamed('维达抽纸 3层100抽');
+    const [mine, theirs] = [stockOf(main, tissue.skuId), stockOf(branch, tissue.skuId)];
+    expect(mine).not.toBe(theirs);
+    const count = (book: string) =>
+      post(
+        admin,
+        `${PREFIX[3]}/add`,
+        doc(3, [line(tissue, { stock: book, variableStock: 15 })], { orderStatus: 1 }),
+      );
+    const before = [stockDigest(), orders()];
+    const refused = await count(theirs);
+    expect(refused.msg).toBe(
+      `商品「维达抽纸 3层100抽」在主仓库的账面数量是${mine}包，盘点单记为${theirs}包，请重新盘点`,
+    );
+    expect([stockDigest(), orders()]).toEqual(before);
+    const posted = await count(mine);
+    expect(posted.code, posted.msg).toBe(0);
+    expect([stockOf(main, tissue.skuId), stockOf(branch, tissue.skuId)]).toEqual(['15', theirs]);
+    expectStockEqualsMovements();
+  });
+
+  it('refuses a batch’s book that is not the batch’s stock in the counted warehouse', async () => {
+    const water = goodsNamed('农夫山泉 550ml');
+    const mine = batchesIn(water, main);
+    const total = mine.reduce((n, b) => n.plus(b.qty), new Decimal(0));
+    const before = stockDigest();
+    const res = await post(
+      admin,
+      `${PREFIX[3]}/add`,
+      doc(
+        3,
+        [
+          line(
+            water,
+            { stock: total.toString(), variableStock: total.toString() },
+            mine.map((b, i) => ({
+              batchId: b.id,
+              quantity: Number(b.qty),
+              stock: Number(b.qty) - (i === 0 ? 1 : 0),
+            })),
+          ),
+        ],
+        { orderStatus: 1 },
+      ),
+    );
+    expect(res.msg).toBe(
+      `商品「农夫山泉 550ml 批次${mine[0].batch_no}」在主仓库的账面数量是${mine[0].qty}瓶，` +
+        `盘点单记为${Number(mine[0].qty) - 1}瓶，请重新盘点`,
+    );
+    expect(stockDigest()).toBe(before);
+  });
+});
+
 describe('the list and a document’s pages', () => {
   const list = (who: SignedIn, type: number, filter: Record<string, unknown> = {}) =>
     post(who, `${PREFIX[type]}/page_list`, { orderType: type, pageNum: 1, pageSize: 10, ...filter });

@@ -9,6 +9,7 @@ import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
+import { skuStockTotalsIn } from './stock_now';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
 import { countRefusal, type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
 import {
@@ -135,7 +136,7 @@ interface ProductRow {
 }
 
 /** The body's products as lines of the company's products, SKUs, units and batches. */
-function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: string, b: J): PlannedLine[] {
+function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Warehouse, b: J): PlannedLine[] {
   const precision = companyPrecisions(db, corpId).quantity;
   const product = db.prepare(
     'SELECT id, name, default_unit_id, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
@@ -148,7 +149,7 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
   );
   const skuOf = db.prepare('SELECT id, element_names, cost_price FROM sku WHERE id = ? AND product_id = ?');
   const batchOf = db.prepare(
-    'SELECT batch_no, manufacturing_date FROM batch WHERE id = ? AND corp_id = ? AND sku_id = ? AND warehouse_id = ?',
+    'SELECT batch_no, manufacturing_date, warehouse_id FROM batch WHERE id = ? AND corp_id = ? AND sku_id = ?',
   );
   const counted = type.type === STOCKTAKING;
   const seen = new Set<string>();
@@ -199,9 +200,12 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
         const stored =
           batchId === ''
             ? undefined
-            : (batchOf.get(batchId, corpId, sku!.id, warehouseId) as
-                { batch_no: string; manufacturing_date: number | null } | undefined);
+            : (batchOf.get(batchId, corpId, sku!.id) as
+                { batch_no: string; manufacturing_date: number | null; warehouse_id: string } | undefined);
         if (batchId !== '' && !stored) refuse(`批次不存在: ${name}`);
+        // Another warehouse's batch, picked on its stock, is not this document's to move or count.
+        if (stored && stored.warehouse_id !== warehouse.id)
+          refuse(`批次${stored.batch_no}不在${warehouse.name}: ${name}`);
         // What goes out or moves leaves from a batch the warehouse holds; new batches come in or are found.
         if (batchId === '' && type.type !== OTHER_INBOUND && !counted) refuse(`请选择批次: ${name}`);
         const made = int(g.manufacturingDate, -1);
@@ -240,6 +244,45 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouseId: st
   }
   if (lines.length === 0) refuse('请添加商品');
   return lines;
+}
+
+/**
+ * A count is reckoned against the stock of the warehouse it posts to: a book figure that is not that
+ * warehouse's stock now (another warehouse's, or one that moved since it was read) would post a difference
+ * nobody was shown, so the count is refused for a recount rather than reckoned anew.
+ */
+function refuseOtherBooks(db: Db, corpId: string, warehouse: Warehouse, lines: readonly PlannedLine[]): void {
+  const precision = companyPrecisions(db, corpId).quantity;
+  const totals = skuStockTotalsIn(
+    db,
+    corpId,
+    warehouse.id,
+    lines.map((l) => l.productId),
+  );
+  const batchStock = db.prepare(
+    'SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ? AND batch_id = ?',
+  );
+  for (const l of lines) {
+    const check = (given: Decimal, base: Decimal, what: string) => {
+      const book = base.div(l.unit.ratio || '1').toDecimalPlaces(precision);
+      if (!book.eq(given))
+        refuse(
+          `商品「${l.productName}${what}」在${warehouse.name}的账面数量是${book}${l.unit.unit_name}，` +
+            `盘点单记为${given}${l.unit.unit_name}，请重新盘点`,
+        );
+    };
+    for (const s of l.skus) {
+      const spec = s.elementNames === '' ? '' : ` ${s.elementNames}`;
+      check(s.stock, totals.get(s.skuId) ?? new Decimal(0), spec);
+      for (const bt of s.batches) {
+        const held =
+          bt.batchId === ''
+            ? undefined
+            : (batchStock.get(corpId, warehouse.id, s.skuId, bt.batchId) as { qty: string } | undefined);
+        check(bt.stock, new Decimal(held?.qty ?? 0), `${spec} 批次${bt.batchNo}`);
+      }
+    }
+  }
 }
 
 /** The drafts a merged count folds in: the company's stocktaking drafts of its warehouse, in no one else's merge. */
@@ -357,7 +400,8 @@ export function saveStockOrder(
     if (!db.prepare('SELECT 1 FROM staff WHERE id = ? AND corp_id = ?').get(followId, who.corpId))
       refuse('业务员不存在');
     const counted = type.type === STOCKTAKING;
-    const lines = planLines(db, who.corpId, type, warehouse.id, b);
+    const lines = planLines(db, who.corpId, type, warehouse, b);
+    if (counted) refuseOtherBooks(db, who.corpId, warehouse, lines);
     const folded = counted ? draftsToFold(db, who, b, warehouse.id, old?.id ?? '') : [];
     if (!counted && str(b.draftOrderIds) !== '') refuse('只有盘点单可以合并草稿单');
     const productIds = lines.map((l) => l.productId);

@@ -52,6 +52,22 @@ const line = (g: Goods, sku: Record<string, unknown>) => ({
   cartSkuList: [{ orderSkuId: '', skuId: g.skuId, skuCostPrice: 1, unitId: g.unitId, unitRatio: 1, ...sku }],
 });
 
+/** The book a count of the goods in the warehouse is reckoned on: its stock there now. */
+const bookOf = (g: Goods, warehouseId = main) =>
+  String(
+    value(
+      "SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ''",
+      warehouseId,
+      g.skuId,
+    ) ?? '0',
+  );
+
+/** A count of the goods that found `variableStock` in the warehouse, against its book there. */
+const found = (g: Goods, variableStock: number, warehouseId = main) => ({
+  stock: bookOf(g, warehouseId),
+  variableStock,
+});
+
 /** The finish page's body of a document of the type. */
 const doc = (type: number, extra: Record<string, unknown> = {}) => ({
   orderType: type,
@@ -64,7 +80,7 @@ const doc = (type: number, extra: Record<string, unknown> = {}) => ({
   warehouseName: '主仓库',
   toWarehouseId: type === 2 ? branch : 0,
   toWarehouseName: type === 2 ? '城东分仓' : '',
-  cartProducts: [line(goods[0], { quantity: 2, stock: 0, variableStock: 0, skuBatches: [] })],
+  cartProducts: [line(goods[0], { quantity: 2, ...found(goods[0], 0, main), skuBatches: [] })],
   draftOrderIds: '',
   ...extra,
 });
@@ -139,11 +155,15 @@ describe('saving a stock document', () => {
 
   it('keeps a count’s losses and takes costs from the product, not the body', async () => {
     const cost = String(value('SELECT cost_price FROM sku WHERE id = ?', goods[1].skuId));
+    const book = Number(bookOf(goods[1]));
+    expect(book).toBeGreaterThanOrEqual(2);
     const saved = await post(
       admin,
       `${PREFIX[3]}/add`,
       doc(3, {
-        cartProducts: [line(goods[1], { quantity: 99, stock: 5, variableStock: 3, skuCostPrice: 1000 })],
+        cartProducts: [
+          line(goods[1], { quantity: 99, stock: book, variableStock: book - 2, skuCostPrice: 1000 }),
+        ],
       }),
     );
     const lines = await post(admin, `${PREFIX[3]}/page_product`, {
@@ -151,7 +171,11 @@ describe('saving a stock document', () => {
       orderId: saved.data.id,
       id: saved.data.id,
     });
-    expect(lines.data[0]).toMatchObject({ quantity: '-2', stock: '5', variableStock: '3' });
+    expect(lines.data[0]).toMatchObject({
+      quantity: '-2',
+      stock: String(book),
+      variableStock: String(book - 2),
+    });
     expect(lines.data[0].productSkuModels[0].skuCostPrice).toBe(cost);
     await post(admin, `${PREFIX[3]}/release_product_lock`, {
       orderType: 3,
@@ -334,7 +358,7 @@ describe('stocktaking locks and merged drafts', () => {
     const saved = await post(
       admin,
       `${PREFIX[3]}/add`,
-      doc(3, { cartProducts: [line(goods[4], { stock: 1, variableStock: 2 })] }),
+      doc(3, { cartProducts: [line(goods[4], found(goods[4], 2))] }),
     );
     expect(saved.code, saved.msg).toBe(0);
     expect((await lock(keeper, [goods[4].productId])).msg).toMatch(/正在被王芊盘点/);
@@ -342,7 +366,7 @@ describe('stocktaking locks and merged drafts', () => {
     const over = await post(
       keeper,
       `${PREFIX[3]}/add`,
-      doc(3, { cartProducts: [line(goods[4], { stock: 1, variableStock: 2 })] }),
+      doc(3, { cartProducts: [line(goods[4], found(goods[4], 2))] }),
     );
     expect(over.msg).toMatch(/正在被王芊盘点/);
     s.db.prepare('UPDATE stock_order SET order_status = 2 WHERE id = ?').run(saved.data.id);
@@ -357,11 +381,11 @@ describe('stocktaking locks and merged drafts', () => {
     'refuses the holder a second count of a product in one warehouse while %s lists it, naming it',
     async (_, held, refused) => {
       const g = goods[6];
-      const count = (orderStatus: number, extra: Record<string, unknown> = {}) =>
+      const count = (orderStatus: number, extra: { warehouseId?: string } = {}) =>
         post(
           admin,
           `${PREFIX[3]}/add`,
-          doc(3, { orderStatus, cartProducts: [line(g, { stock: 120, variableStock: 110 })], ...extra }),
+          doc(3, { orderStatus, cartProducts: [line(g, found(g, 110, extra.warehouseId))], ...extra }),
         );
       const first = await count(held);
       expect(first.code, first.msg).toBe(0);
@@ -378,7 +402,7 @@ describe('stocktaking locks and merged drafts', () => {
         doc(3, {
           orderId: first.data.id,
           orderStatus: held,
-          cartProducts: [line(g, { stock: 120, variableStock: 111 })],
+          cartProducts: [line(g, found(g, 111))],
         }),
       );
       expect(edit.code, edit.msg).toBe(0);
@@ -406,7 +430,7 @@ describe('stocktaking locks and merged drafts', () => {
       post(
         admin,
         `${PREFIX[3]}/add`,
-        doc(3, { orderStatus, warehouseId, cartProducts: [line(g, { stock: 10, variableStock: 9 })] }),
+        doc(3, { orderStatus, warehouseId, cartProducts: [line(g, found(g, 9, warehouseId))] }),
       );
     const pending = await count(0);
     expect(pending.code, pending.msg).toBe(0);
@@ -447,7 +471,7 @@ describe('stocktaking locks and merged drafts', () => {
     const other = await post(
       admin,
       `${PREFIX[3]}/add`,
-      doc(3, { warehouseId: branch, cartProducts: [line(goods[0], { stock: 1, variableStock: 1 })] }),
+      doc(3, { warehouseId: branch, cartProducts: [line(goods[0], found(goods[0], 1, branch))] }),
     );
     expect(other.code, other.msg).toBe(0);
     expect((await pick(admin, { warehouseId: main })).msg).toBe('success');
@@ -522,6 +546,12 @@ describe('stocktaking locks and merged drafts', () => {
   });
 
   it('folds the merged drafts into the document saved with their ids', async () => {
+    const sharedGoods = {
+      ...goods[0],
+      productId: shared,
+      skuId: String(value('SELECT id FROM sku WHERE product_id = ?', shared)),
+      unitId: String(value('SELECT default_unit_id FROM product WHERE id = ?', shared)),
+    };
     await post(keeper, `${PREFIX[3]}/query_merge_draft_product`, { orderType: 3, orderIds: drafts });
     const saved = await post(
       keeper,
@@ -529,17 +559,7 @@ describe('stocktaking locks and merged drafts', () => {
       doc(3, {
         orderStatus: 4,
         draftOrderIds: drafts.join(','),
-        cartProducts: [
-          line(
-            {
-              ...goods[0],
-              productId: shared,
-              skuId: String(value('SELECT id FROM sku WHERE product_id = ?', shared)),
-              unitId: String(value('SELECT default_unit_id FROM product WHERE id = ?', shared)),
-            },
-            { stock: 1, variableStock: 1 },
-          ),
-        ],
+        cartProducts: [line(sharedGoods, found(sharedGoods, 1))],
       }),
     );
     expect(saved.code, saved.msg).toBe(0);
@@ -555,7 +575,7 @@ describe('stocktaking locks and merged drafts', () => {
       doc(3, {
         orderStatus: 4,
         warehouseId: branch,
-        cartProducts: [line(goods[5], { stock: 0, variableStock: 1 })],
+        cartProducts: [line(goods[5], found(goods[5], 1, branch))],
       }),
     );
     const mine = String(

@@ -4,11 +4,20 @@ import { hashPassword } from '../auth/password';
 import type { Db } from '../db';
 import { TEST_PASSWORD } from './test_server';
 
-/** A staff member whose role holds the report module alone (no "report:view_all"), for the refusals. */
-export function addReportOnlyStaff(db: Db, corpId: string, phone: string, now: number): void {
+/**
+ * A staff member whose role holds the report module alone (no "report:view_all", for the refusals), or with the
+ * further codes given; they handle no customer.
+ */
+export function addReportOnlyStaff(
+  db: Db,
+  corpId: string,
+  phone: string,
+  now: number,
+  codes: readonly string[] = ['report'],
+): void {
   const menuIds = docs(db, 'menu')
     .list(GLOBAL)
-    .filter((m) => m.permission === 'report')
+    .filter((m) => codes.includes(String(m.permission)))
     .map((m) => String(m.id));
   const roleId = nextId(db, 'role');
   db.prepare(

@@ -36,6 +36,9 @@ export interface StockTypeRow {
   batchPageMode: number | null;
   /** Each type has its own create code (the inbound and outbound ones are not the transfer's or the count's). */
   createCode: PermissionCode | null;
+  /** The document's own warehouse and what it does there, for the refusal of another warehouse's stock. */
+  warehouseLabel: string;
+  warehouseVerb: string;
 }
 
 const row = (
@@ -43,6 +46,7 @@ const row = (
   cartName: string,
   documentName: string,
   printType: number | null,
+  [warehouseLabel, warehouseVerb]: [string, string],
 ): StockTypeRow => ({
   value,
   cartName,
@@ -51,14 +55,40 @@ const row = (
   printType,
   batchPageMode: printType,
   createCode: stockOrderCreateCodes[value] ?? null,
+  warehouseLabel,
+  warehouseVerb,
 });
 
 export const STOCK_TYPE_TABLE: Readonly<Record<number, StockTypeRow>> = Object.freeze({
-  3: row(3, '盘点', '盘点单', null),
-  2: row(2, '调拨', '调拨单', 3),
-  1: row(1, '其他入库', '入库单', 4),
-  0: row(0, '其他出库', '出库单', 5),
+  3: row(3, '盘点', '盘点单', null, ['仓库', '盘点']),
+  2: row(2, '调拨', '调拨单', 3, ['调出仓库', '调出']),
+  1: row(1, '其他入库', '入库单', 4, ['仓库', '入库']),
+  0: row(0, '其他出库', '出库单', 5, ['仓库', '出库']),
 });
+
+export interface WarehouseRef {
+  warehouseId?: unknown;
+  warehouseName?: unknown;
+}
+
+/**
+ * Why a product page opened on `asked`'s stock may not fill the cart of the type, whose document posts to
+ * `cart`'s warehouse, or null: a document is reckoned and taken against its own warehouse's book, never
+ * another's ("盘点单仓库为主仓库，不能盘点城东分仓的库存"). No warehouse on either side asks nothing.
+ */
+export function otherWarehouseRefusal(
+  orderType: unknown,
+  cart: WarehouseRef,
+  asked: WarehouseRef,
+): string | null {
+  const type = stockTypeRow(orderType);
+  const [cartId, askedId] = [String(cart.warehouseId ?? ''), String(asked.warehouseId ?? '')];
+  if (!type || cartId === '' || askedId === '' || cartId === askedId) return null;
+  return (
+    `${type.documentName}${type.warehouseLabel}为${String(cart.warehouseName ?? '')}，` +
+    `不能${type.warehouseVerb}${String(asked.warehouseName ?? '')}的库存`
+  );
+}
 
 /** The order in which the types are offered for choosing. */
 export const STOCK_TYPE_CHOICE_ORDER: readonly number[] = Object.freeze([3, 2, 0, 1]);

@@ -105,7 +105,11 @@ export function CustomerDebtStatisticsScreen({ deps }: { deps?: Partial<Customer
     (r: JsonMap) => (
       <CustomerDebtItem
         row={r}
-        onTap={() => void navigator.pushNamed('/customer/detail', { id: textOf(r.customerId) })}
+        onTap={() => {
+          // A customer out of the reader's reach comes without its id, and opens nothing.
+          const id = textOf(r.customerId);
+          if (id !== '') void navigator.pushNamed('/customer/detail', { id });
+        }}
       />
     ),
     [navigator],

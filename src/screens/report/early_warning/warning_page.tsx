@@ -99,7 +99,11 @@ export function CustomerWarningRow({
   children: ReactNode;
 }) {
   return (
-    <OpenRow testId={testId} open={(n) => void n.pushNamed('/customer/detail', { id: customerId })}>
+    // A customer out of the reader's reach comes without its id, and its row opens nothing.
+    <OpenRow
+      testId={testId}
+      open={(n) => (customerId === '' ? undefined : void n.pushNamed('/customer/detail', { id: customerId }))}
+    >
       <PositionBadge index={index} />
       {children}
     </OpenRow>

@@ -156,6 +156,30 @@ describe('loading the entry', () => {
     expect(c.totalQuantity).toBe('-21');
   });
 
+  it.each([
+    ["the cart's warehouse", { warehouseId: 'W1', warehouseName: '主仓库' }, null],
+    ['no warehouse', {}, null],
+    [
+      'another warehouse',
+      { warehouseId: 'W2', warehouseName: '城东分仓' },
+      '盘点单仓库为主仓库，不能盘点城东分仓的库存',
+    ],
+  ])(
+    'opened on %s, counts the book of the warehouse the cart posts to or refuses at once',
+    async (_, at, refusal) => {
+      const { s, toasts, pops, batchQueries } = await open(product({ batchSwitch: 1 }), at);
+      if (refusal === null) {
+        expect([s.warehouseId, toasts, pops]).toEqual(['W1', [], []]);
+        expect(batchQueries.map((q) => q.warehouseId)).toEqual(['W1']);
+      } else {
+        expect([toasts, pops]).toEqual([[refusal], ['pop']]);
+        // Nothing of the other warehouse was read or shown.
+        expect([batchQueries, s.skus, s.product.productName ?? '']).toEqual([[], [], '']);
+      }
+      expect(await cart.getCartProduct('102000000000000145', INVENTORY)).toBeNull();
+    },
+  );
+
   it('restores remark, place and each SKU count from the cart, and saving updates that same line', async () => {
     const first = await open(colours());
     first.c.handleQuantityChange('S-green', 8);

@@ -29,6 +29,7 @@ import { isDecimalText, realOf } from '../../archive/product/product_detail/prod
 import type { InventoryEntryDeps } from './inventory_entry_deps';
 import { type InventoryProductDetailState, type InventorySkuRow } from './inventory_product_detail_state';
 import { dayStartOf } from '../../../utils/company_date';
+import { otherWarehouseRefusal } from '../stock_order_types';
 
 export const INVENTORY_CREATE = 'inventory:order:create_inventory';
 export const NO_COUNT_RIGHT = '您没有“开单”权限，无法进行相关操作';
@@ -91,6 +92,14 @@ export class InventoryProductDetailController {
   async init(): Promise<void> {
     const s = this.state;
     s.isLoading = true;
+    // A count is reckoned against the book of the warehouse its cart posts to: opened on another warehouse's
+    // stock (a list filtered to it), the page refuses before showing that book.
+    const refused = otherWarehouseRefusal(s.orderType, await this.deps.stockCart.getCart(s.orderType), s);
+    if (refused) {
+      this.deps.toast(refused);
+      this.deps.pop();
+      return;
+    }
     let loaded = false;
     try {
       const model = await this.deps.getProductDetail({ corpId: this.deps.corpId(), productId: s.productId });

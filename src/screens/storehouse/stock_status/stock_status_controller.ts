@@ -108,6 +108,8 @@ export class StockStatusController extends ChangeNotifier {
     const { header, lines } = await readStockCart(this.deps, m.orderType);
     if (!this.deps.isMounted() || this.disposed) return;
     m.cartProducts = lines;
+    m.cartWarehouseId = textOf(header.warehouseId);
+    m.cartWarehouseName = textOf(header.warehouseName);
     if (!this.warehousePicked) {
       m.warehouseId = textOf(header.warehouseId) === '' ? null : textOf(header.warehouseId);
       m.warehouseName = textOf(header.warehouseName) === '' ? null : textOf(header.warehouseName);

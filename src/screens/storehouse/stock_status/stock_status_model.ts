@@ -35,6 +35,9 @@ export class StockStatusModel implements StockFilterModel {
   /** Null until the stock cart was read. */
   warehouseId: string | null = null;
   warehouseName: string | null = null;
+  /** The stock cart's warehouse, which its document posts to, whatever warehouse is queried. */
+  cartWarehouseId = '';
+  cartWarehouseName = '';
   /** 0 all, 1 in stock, 2 out of stock. */
   productType = 0;
   sortKey = 1;

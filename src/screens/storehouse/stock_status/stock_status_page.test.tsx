@@ -40,6 +40,11 @@ const rows = [
 
 let lines: Record<string, { totalQuantity: number } | null>;
 
+const warehouses = [
+  { warehouseId: 'W1', warehouseName: '主仓库', warehouseStatus: '1' },
+  { warehouseId: 'W2', warehouseName: '城东分仓', warehouseStatus: '1' },
+];
+
 function globalState(seesCost: boolean): GlobalState {
   return {
     corpId: 'C1',
@@ -54,7 +59,10 @@ beforeEach(() => {
   installFakePlatform();
   setGlobalDataApi(
     new Proxy({} as GlobalDataApi, {
-      get: () => async () => [null, { code: 0, data: [] }],
+      get: (_, name) => async () => [
+        null,
+        { code: 0, data: name === 'queryWarehouseByUser' ? warehouses : [] },
+      ],
     }),
   );
   lines = { P1: { totalQuantity: 2 }, P2: null };
@@ -157,6 +165,29 @@ describe('the stock situation screen', () => {
       warehouseName: '主仓库',
     });
   });
+
+  it.each([
+    [3, '盘点单仓库为主仓库，不能盘点城东分仓的库存'],
+    [2, '调拨单调出仓库为主仓库，不能调出城东分仓的库存'],
+    [0, '出库单仓库为主仓库，不能出库城东分仓的库存'],
+    [1, '入库单仓库为主仓库，不能入库城东分仓的库存'],
+  ])(
+    'order type %s: on another warehouse than the cart’s, a row refuses, naming both',
+    async (orderType, msg) => {
+      const p = installFakePlatform();
+      const { nav } = await mount(orderType);
+      const before = nav.currentName;
+      const queries = vi.mocked(StockOrderApi.getProductStockSituation);
+      fireEvent.click(screen.getAllByText('主仓库')[0]);
+      await act(async () => fireEvent.click(await screen.findByText('城东分仓')));
+      await waitFor(() => expect(queries.mock.lastCall?.[0]).toMatchObject({ warehouseId: 'W2' }));
+      // The rows are read again for 城东分仓.
+      await waitFor(() => expect(document.querySelectorAll('.stock-status-item')).toHaveLength(2));
+      await act(async () => fireEvent.click(document.querySelectorAll<HTMLElement>('.stock-status-item')[1]));
+      expect(p.toast.shown).toEqual([msg]);
+      expect(nav.currentName).toBe(before);
+    },
+  );
 
   it('builds the shelf-life tab on its first visit and keeps it, with its list, on the way back', async () => {
     await mount(0);

@@ -3,7 +3,7 @@ import '../../archive/product/product_page.css';
 import '../../../widget/document_kit/category_picker/category_picker.css';
 import { Tabs } from 'antd-mobile';
 import { CloseCircleFill, LeftOutline, SearchOutline } from 'antd-mobile-icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator } from '../../../navigation';
 import { textOf } from '../../../utils/coerce';
@@ -80,6 +80,10 @@ export function StockStatusView({
 
   const warehouseId = m.warehouseId ?? '';
   const warehouseName = m.warehouseName ?? '';
+  const cart = useMemo(
+    () => ({ warehouseId: m.cartWarehouseId, warehouseName: m.cartWarehouseName }),
+    [m.cartWarehouseId, m.cartWarehouseName],
+  );
   const row = useCallback(
     (p: JsonMap) => (
       <ProductItem
@@ -87,9 +91,10 @@ export function StockStatusView({
         orderType={m.orderType}
         warehouseId={warehouseId}
         warehouseName={warehouseName}
+        cart={cart}
       />
     ),
-    [m.orderType, warehouseId, warehouseName],
+    [m.orderType, warehouseId, warehouseName, cart],
   );
 
   return (

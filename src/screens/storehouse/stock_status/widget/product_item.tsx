@@ -1,16 +1,13 @@
 import { useNavigator } from '../../../../navigation';
+import { toast } from '../../../../utils/feedback';
+import { otherWarehouseRefusal, type WarehouseRef } from '../../stock_order_types';
 import { textOf } from '../../../../utils/coerce';
 import { useSeesCost } from '../../../../widget/document_kit/rows/line_cost';
 import { PickerRowCard } from '../../../../widget/document_kit/rows/row_parts';
 import { buildTriangleClipper } from '../../../../widget/triangle_clipper';
 import { cartQuantity, mallLabel, stockProductPageArgs } from '../../category/widget/product_item_logic';
 import { useStockCartLine } from '../../category/widget/use_stock_cart_line';
-import {
-  formatCost,
-  formatDecimal,
-  isOutOfStock,
-  productPageRoute,
-} from '../stock_status_logic';
+import { formatCost, formatDecimal, isOutOfStock, productPageRoute } from '../stock_status_logic';
 import type { JsonMap } from '../stock_status_model';
 
 export interface StockStatusRowProps {
@@ -19,22 +16,34 @@ export interface StockStatusRowProps {
   /** The screen's warehouse; empty when it has none. */
   warehouseId: string;
   warehouseName: string;
+  /** The stock cart's warehouse, which the document posts to. */
+  cart: WarehouseRef;
 }
 
 /**
  * A product's stock in the screen's warehouse: its quantities, its cost and amount for those who may see costs,
- * and the corner mark while it lies in the stock cart. A tap opens the page that puts quantities into that cart.
+ * and the corner mark while it lies in the stock cart. A tap opens the page that puts quantities into that cart,
+ * unless the screen shows another warehouse than the cart's: that one's stock is no book for the cart's document.
  */
-export function ProductItem({ product: p, orderType, warehouseId, warehouseName }: StockStatusRowProps) {
+export function ProductItem({
+  product: p,
+  orderType,
+  warehouseId,
+  warehouseName,
+  cart,
+}: StockStatusRowProps) {
   const navigator = useNavigator();
   const seesCost = useSeesCost();
   const productId = textOf(p.productId);
   const { line } = useStockCartLine(productId, orderType);
-  const open = () =>
+  const open = () => {
+    const refused = otherWarehouseRefusal(orderType, cart, { warehouseId, warehouseName });
+    if (refused) return void toast(refused);
     void navigator.pushNamed(
       productPageRoute(orderType),
       stockProductPageArgs(productId, { orderType, warehouseId, warehouseName }),
     );
+  };
   return (
     <PickerRowCard
       className="picker-item stock-status-item"
