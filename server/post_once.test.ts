@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { CONFLICT, STALE_EDIT } from './documents/revision';
 import { addCompany, signedInServer, type SignedInServer } from './testing/test_server';
 import type { PostingRow, RevisionRow } from './testing/posting_rows';
+import { salePostingRows, saleRevisionRows } from './testing/posting_rows_sale';
 
 // Every endpoint that moves stock or money, or changes a posted document, by the rows of its domain.
-const POSTINGS: readonly PostingRow[] = [];
-const REVISIONS: readonly RevisionRow[] = [];
+const POSTINGS: readonly PostingRow[] = [...salePostingRows];
+const REVISIONS: readonly RevisionRow[] = [...saleRevisionRows];
 
 let keys = 0;
 const newKey = () => `test-key-${String(++keys).padStart(8, '0')}`;
