@@ -159,8 +159,12 @@ export class SaleCartService {
     return this.store.updateHeader(await this.db, header, values);
   }
 
+  /**
+   * Empties the cart in one transaction: the app closed half-way must not keep the lines without the header,
+   * whose checkout key tells what they were sent as.
+   */
   async clearCart(): Promise<void> {
-    await this.store.clear(await this.db, ALL_TABLES);
+    await (await this.db).transaction((txn) => this.store.clear(txn, ALL_TABLES));
   }
 
   /**
