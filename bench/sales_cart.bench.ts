@@ -88,6 +88,7 @@ const controller = new SaleOrderController(new SaleOrderModel(), {
   getProductBaseAttr: async () => [null, { data: baseAttrs }],
   getProductPrice: async () => [null, { data: [] }],
   cancelEditOrder: async () => [null, {}],
+  querySubmission: async () => [null, { data: null }],
   events: new EventBus(),
   toast: () => undefined,
   confirm: async () => true,

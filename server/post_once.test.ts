@@ -4,10 +4,11 @@ import { addCompany, signedInServer, type SignedInServer } from './testing/test_
 import type { PostingRow, RevisionRow } from './testing/posting_rows';
 import { docsPostingRows, docsRevisionRows } from './testing/posting_rows_docs';
 import { fundsPostingRows, fundsRevisionRows } from './testing/posting_rows_funds';
+import { salePostingRows, saleRevisionRows } from './testing/posting_rows_sale';
 
 // Every endpoint that moves stock or money, or changes a posted document, by the rows of its domain.
-const POSTINGS: readonly PostingRow[] = [...fundsPostingRows, ...docsPostingRows];
-const REVISIONS: readonly RevisionRow[] = [...fundsRevisionRows, ...docsRevisionRows];
+const POSTINGS: readonly PostingRow[] = [...salePostingRows, ...fundsPostingRows, ...docsPostingRows];
+const REVISIONS: readonly RevisionRow[] = [...saleRevisionRows, ...fundsRevisionRows, ...docsRevisionRows];
 
 let keys = 0;
 const newKey = () => `test-key-${String(++keys).padStart(8, '0')}`;

@@ -17,6 +17,8 @@ import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
 import { queuedRequestWrite } from '../core/write_queue';
 import { documentLines } from '../documents/lines';
+import { checkRevision, revisionInput, revisionOf } from '../documents/revision';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { submitSaleOrder } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { orderLines } from './sale_order_detail';
@@ -49,14 +51,17 @@ const submitBody = body({
   payAmount: amountInput('收款金额'),
   balanceAmount: amountInput('余额抵扣'),
   print: z.union([z.number(), z.string().max(2)]).nullish(),
+  submitKey: submitKeyInput(),
+  // The revision an edited order was opened at.
+  revision: revisionInput(),
 });
 
 /** How long the same submission sent again answers what the first one made. */
 const REPEAT_WINDOW_MS = 60_000;
 
 /**
- * Runs a submission once: the same request of the same staff member arriving again within the window (a
- * double tap, a retry after a lost answer) gets the first one's answer and posts nothing. The creation page
+ * For an app that sends no submission key: the same request of the same staff member arriving again within the
+ * window (a double tap, a retry after a lost answer) gets the first one's answer and posts nothing. The creation page
  * stamps its business time (`completeStatusTime`) once when it opens, so only a body carrying that stamp is
  * known to be one page's submission; another identical body is taken as a sale of its own. Only an answered
  * submission is kept, in the transaction that made the order.
@@ -86,14 +91,22 @@ function once<T>(ctx: RequestContext<z.output<typeof submitBody>>, update: boole
   })();
 }
 
-/** A parked cart (orderStatus 1) is the sales cart's draft; anything else is posted. */
+/**
+ * A parked cart (orderStatus 1) is the sales cart's draft; anything else is posted. Under a key the posting is
+ * kept against it; an edit opened at an older revision than the order's is refused before anything is written.
+ */
 function submitOrPark(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean) {
-  return once(ctx, update, () => {
-    if (String(ctx.body.saleOrder.orderStatus).trim() !== '1') return submit(ctx);
-    const parsed = draftBody.safeParse(ctx.body);
-    if (!parsed.success) throw new ApiError(BAD_REQUEST, bodyErrorText(parsed.error, ctx.body, draftBody));
-    return saveDraft({ ...ctx, body: parsed.data }, update);
-  });
+  const run = () =>
+    ctx.db.transaction(() => {
+      const orderId = ctx.body.saleOrder.orderId;
+      if (update && orderId)
+        checkRevision(ctx.db, 'sale_order', sessionOf(ctx).corpId, orderId, ctx.body.revision);
+      if (String(ctx.body.saleOrder.orderStatus).trim() !== '1') return submit(ctx);
+      const parsed = draftBody.safeParse(ctx.body);
+      if (!parsed.success) throw new ApiError(BAD_REQUEST, bodyErrorText(parsed.error, ctx.body, draftBody));
+      return saveDraft({ ...ctx, body: parsed.data }, update);
+    })();
+  return ctx.body.submitKey ? postOnce(ctx, run) : once(ctx, update, run);
 }
 
 function submit(ctx: RequestContext<z.output<typeof submitBody>>) {
@@ -131,6 +144,8 @@ function detail(ctx: RequestContext<z.output<typeof detailBody>>) {
     ...order,
     deliveryCountryId: row?.delivery_country_id ?? '',
     priceTypeId: row?.price_type_id ?? '',
+    // What an edit opened from here carries back with its save.
+    revision: revisionOf(ctx.db, 'sale_order', corp, ctx.body.orderId) ?? 0,
     products: size === 0 ? [] : orderLines(ctx.db, corp, ctx.body.orderId, Math.min(size ?? 1000, 1000), 0),
   };
 }

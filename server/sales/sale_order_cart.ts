@@ -13,6 +13,8 @@ import { BY_LINE } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { getStaff } from '../core/records';
 import { dayStamp } from '../company_time';
+import { raiseRevision } from '../documents/revision';
+import { ownEdit } from './sale_order_detail';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -287,6 +289,7 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
       if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
       db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(id);
+      raiseRevision(db, 'sale_order', session.corpId, id);
     } else {
       id = nextId(db, 'sale_order');
       db.prepare(
@@ -343,12 +346,23 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
   })();
 }
 
+/** Ends the caller's edit; an edit another sign-in has taken over since stays theirs. */
 function cancelEdit(ctx: RequestContext<z.output<typeof cancelBody>>) {
   const session = sessionOf(ctx);
-  const r = ctx.db
-    .prepare("UPDATE sale_order SET edited = 0, editor_id = '' WHERE corp_id = ? AND id = ?")
-    .run(session.corpId, ctx.body.orderId);
-  if (r.changes === 0) throw new ApiError(NOT_FOUND, '订单不存在');
+  const db = ctx.db;
+  db.transaction(() => {
+    const lock = db
+      .prepare('SELECT editor_id, editor_session FROM sale_order WHERE corp_id = ? AND id = ?')
+      .get(session.corpId, ctx.body.orderId) as { editor_id: string; editor_session: string } | undefined;
+    if (!lock) throw new ApiError(NOT_FOUND, '订单不存在');
+    const own = lock.editor_id === '' || ownEdit(lock, session);
+    db.prepare(
+      `UPDATE sale_order SET edited = 0,
+         editor_id = CASE WHEN @own THEN '' ELSE editor_id END,
+         editor_session = CASE WHEN @own THEN '' ELSE editor_session END
+       WHERE corp_id = @corp AND id = @id`,
+    ).run({ own: own ? 1 : 0, corp: session.corpId, id: ctx.body.orderId });
+  })();
   return true;
 }
 

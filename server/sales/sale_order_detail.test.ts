@@ -313,6 +313,29 @@ describe('starting an edit', () => {
     expect(orderRow(orderId).editor_id).toBe('');
   });
 
+  it("warns a second phone of the same staff member, and a cancel leaves the other phone's edit alone", async () => {
+    const { orderId } = await placeOrder();
+    const other = await s.login();
+    expect(other.staffId).toBe(me.staffId);
+    const start = (who: SignedIn, forceEdit = false) =>
+      call('/app/sale_order/start_edit_order', { orderId, forceEdit }, who);
+    expect((await start(me)).data).toBeNull();
+    // The same phone opening it again is the same editor.
+    expect((await start(me)).data).toBeNull();
+    const warned = await start(other);
+    expect(warned.data).toMatchObject({ type: 1 });
+    expect(String(warned.data.operator)).not.toBe('');
+    expect((await start(other, true)).data).toBeNull();
+    expect((await start(me)).data).toMatchObject({ type: 1 });
+    // The first phone giving up does not end the edit the second has taken over.
+    await call('/app/sale_order/cancel_edit_order', { orderId }, me);
+    expect(orderRow(orderId).editor_id).toBe(me.staffId);
+    expect((await start(me)).data).toMatchObject({ type: 1 });
+    await call('/app/sale_order/cancel_edit_order', { orderId }, other);
+    expect(orderRow(orderId)).toMatchObject({ editor_id: '', editor_session: '' });
+    expect((await start(me)).data).toBeNull();
+  });
+
   it('refuses completed and cancelled orders, and staff without the create permission', async () => {
     const { orderId } = await placeOrder();
     s.db.prepare('UPDATE sale_order SET order_status = 4 WHERE id = ?').run(orderId);

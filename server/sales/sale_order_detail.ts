@@ -4,7 +4,7 @@ import { body, corpId, id, int, requiredId, text } from '../core/body';
 import { findCustomer } from '../parties/customers';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
-import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { endpointsOf, serves, type RequestContext, type Session } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { sessionOf } from '../core/input';
@@ -14,6 +14,7 @@ import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { regionNames } from '../parties/customer_form';
 import { lineCost } from '../documents/lines';
+import { raiseRevision } from '../documents/revision';
 
 /**
  * What the sale order detail reads and changes beside the order itself: its lines page by page, the salesman,
@@ -194,6 +195,7 @@ export function lockSaleOrderPosting(
     if (o.delivery_status !== SHIPPED) refuse('订单未出库，无法锁定');
     if (!new Decimal(o.receivable).equals(new Decimal(o.received))) refuse('订单未结清，无法锁定');
     db.prepare('UPDATE sale_order SET order_status = ?, debt_status = 0 WHERE id = ?').run(COMPLETED, o.id);
+    raiseRevision(db, 'sale_order', who.corpId, o.id);
     logSaleOrder(db, {
       corpId: who.corpId,
       orderId: o.id,
@@ -245,6 +247,7 @@ function refreshCost(ctx: RequestContext<z.output<typeof orderBody>>) {
       total = total.plus(productCost);
     }
     db.prepare('UPDATE sale_order SET total_cost = ? WHERE id = ?').run(total.toFixed(2), o.id);
+    raiseRevision(db, 'sale_order', corp, o.id);
     log(ctx, o.id, SaleOrderOp.refreshCost, `更新成本 ${o.total_cost} → ${total.toFixed(2)}`);
     return true;
   })();
@@ -263,6 +266,7 @@ function updateStaff(ctx: RequestContext<z.output<typeof staffBody>>) {
     if (!staff) refuse('业务员不存在');
     if (staff!.id === o.staff_id) return;
     ctx.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(staff!.id, o.id);
+    raiseRevision(ctx.db, 'sale_order', corp, o.id);
     ctx.db
       .prepare('UPDATE sale_record SET staff_id = ? WHERE order_id = ? AND corp_id = ?')
       .run(staff!.id, o.id, corp);
@@ -325,6 +329,7 @@ function updateAddress(ctx: RequestContext<z.output<typeof addressBody>>) {
         full,
         o.id,
       );
+    raiseRevision(ctx.db, 'sale_order', corp, o.id);
     log(
       ctx,
       o.id,
@@ -360,6 +365,7 @@ function updateDeliveryMan(ctx: RequestContext<z.output<typeof deliveryManBody>>
     ctx.db
       .prepare('UPDATE sale_order SET delivery_man_id = ?, delivery_man_name = ? WHERE id = ?')
       .run(name === '' ? '' : manId, name, o.id);
+    raiseRevision(ctx.db, 'sale_order', corp, o.id);
     log(ctx, o.id, SaleOrderOp.deliveryMan, name === '' ? '清除送货人' : `修改送货人为 ${name}`);
   })();
   return true;
@@ -386,6 +392,7 @@ function bindCustomer(ctx: RequestContext<z.output<typeof bindBody>>) {
       `UPDATE sale_order SET customer_id = ?, customer_name = ?, customer_phone = ?, customer_company = ?
         WHERE id = ?`,
     ).run(c.id, c.customer_name, c.customer_phone, c.company_name, o.id);
+    raiseRevision(db, 'sale_order', corp, o.id);
     db.prepare('UPDATE sale_record SET customer_id = ? WHERE order_id = ? AND corp_id = ?').run(
       c.id,
       o.id,
@@ -422,8 +429,17 @@ const startEditBody = body({
 const on = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 /**
- * Marks the order as being edited by the caller. Another staff member's edit in progress is answered as
- * {type: 1, operator} and left alone, unless the caller forces it, which takes the edit over.
+ * Whether an edit lock is the caller's own: the same sign-in, as a second phone of the same person is another
+ * editor. A lock taken before locks named their session goes by the staff member.
+ */
+export function ownEdit(lock: { editor_id: string; editor_session: string }, s: Session): boolean {
+  return lock.editor_session !== '' ? lock.editor_session === s.tokenHash : lock.editor_id === s.staffId;
+}
+
+/**
+ * Marks the order as being edited by the caller's sign-in. An edit in progress elsewhere (another staff member,
+ * or the same one on another device) is answered as {type: 1, operator} and left alone, unless the caller forces
+ * it, which takes the edit over.
  */
 function startEdit(ctx: RequestContext<z.output<typeof startEditBody>>) {
   const s = sessionOf(ctx);
@@ -432,22 +448,21 @@ function startEdit(ctx: RequestContext<z.output<typeof startEditBody>>) {
     const o = orderOf(db, s.corpId, ctx.body.orderId);
     const refusal = editRefusal(o.order_status);
     if (refusal) refuse(refusal);
-    const editor = (
-      db.prepare('SELECT editor_id FROM sale_order WHERE id = ?').get(o.id) as { editor_id: string }
-    ).editor_id;
-    const other = editor !== '' && editor !== s.staffId;
+    const lock = db.prepare('SELECT editor_id, editor_session FROM sale_order WHERE id = ?').get(o.id) as {
+      editor_id: string;
+      editor_session: string;
+    };
+    if (lock.editor_id !== '' && ownEdit(lock, s)) return null;
+    const other = lock.editor_id !== '';
     if (other && !on(ctx.body.forceEdit)) {
       const name = (
-        db.prepare('SELECT name FROM staff WHERE id = ?').get(editor) as { name: string } | undefined
+        db.prepare('SELECT name FROM staff WHERE id = ?').get(lock.editor_id) as { name: string } | undefined
       )?.name;
       return { type: 1, operator: name ?? '' };
     }
-    if (editor === s.staffId) return null;
-    db.prepare('UPDATE sale_order SET editor_id = ?, edit_started_at = ? WHERE id = ?').run(
-      s.staffId,
-      ctx.now(),
-      o.id,
-    );
+    db.prepare(
+      'UPDATE sale_order SET editor_id = ?, editor_session = ?, edit_started_at = ? WHERE id = ?',
+    ).run(s.staffId, s.tokenHash, ctx.now(), o.id);
     log(ctx, o.id, SaleOrderOp.other, other ? '强制编辑订单' : '开始编辑订单');
     return null;
   })();

@@ -13,6 +13,7 @@ import { readableOrder, readSaleOrder, saleOrderRow } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { getStaff, staffWarehouses } from '../core/records';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
+import { raiseRevision } from '../documents/revision';
 import { rangeOf, rangeSql } from '../core/ranges';
 
 /**
@@ -360,6 +361,7 @@ function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) 
       if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
       shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId }, now);
       ctx.db.prepare('UPDATE sale_order SET delivery_status = 2 WHERE id = ?').run(o.id);
+      raiseRevision(ctx.db, 'sale_order', corp, o.id);
       logSaleOrder(ctx.db, {
         corpId: corp,
         orderId: o.id,
@@ -417,6 +419,7 @@ export function confirmCloudOrder(
       `UPDATE sale_order SET order_status = 2, delivery_status = 1, warehouse_id = ?, outbound_type = 0,
          debt_status = CASE WHEN CAST(debt_amount AS REAL) > 0 THEN 1 ELSE 0 END WHERE id = ?`,
     ).run(warehouseId, o.id);
+    raiseRevision(db, 'sale_order', who.corpId, o.id);
     const lines: StockLine[] = skus
       .filter((s) => !new Decimal(s.quantity).isZero())
       .map((s) => ({

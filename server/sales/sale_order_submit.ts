@@ -17,6 +17,7 @@ import { offSale, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { raiseRevision } from '../documents/revision';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
@@ -330,6 +331,7 @@ function saleOrderHeader(
     creator_id: old?.creator_id || who.staffId,
     // Saving ends the edit that was started on a device.
     editor_id: '',
+    editor_session: '',
     created_at: old?.created_at ?? now,
     completed_at: completed,
   };
@@ -571,6 +573,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
 
     const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
     saveOrderHeader(db, header);
+    if (sub.old) raiseRevision(db, 'sale_order', who.corpId, header.id);
     writeSaleLines(db, who, header.id, lines);
     if (sub.status === 2) recordSaleLines(db, header, lines);
     logSubmission(db, who, header, sub, now);

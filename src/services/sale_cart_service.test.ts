@@ -447,6 +447,31 @@ describe('SaleCartService', () => {
       ).toEqual([]);
     });
 
+    it('keeps one checkout key until the cart is cleared, replaced or emptied by the user', async () => {
+      const key = await cart.checkoutKey();
+      expect(key).toMatch(/^[0-9a-f]{32}$/);
+      expect(await cart.checkoutKey()).toBe(key);
+      // A fresh service over the same file (the app opened again) finds it.
+      expect(await new SaleCartService().heldCheckoutKey()).toBe(key);
+      await cart.deleteCartProduct('A');
+      await cart.deleteCartProduct('B');
+      expect(await cart.heldCheckoutKey()).toBe(key);
+      await cart.deleteCartProduct('C');
+      expect(await cart.heldCheckoutKey()).toBe('');
+
+      const ends: Array<() => Promise<void>> = [
+        () => cart.clearCart(),
+        () => cart.replaceCart({ order_id: 'o1', order_revision: 4 }, []),
+      ];
+      for (const end of ends) {
+        const held = await cart.checkoutKey();
+        await end();
+        expect(await cart.heldCheckoutKey()).toBe('');
+        expect(await cart.checkoutKey()).not.toBe(held);
+      }
+      expect((await cart.getCart()).order_revision).toBe(4);
+    });
+
     it('clears lines of quantity 0 with their SKU rows and keeps 0.001', async () => {
       await cart.saveCartProduct(line('A', 'p1', [sku({ quantity: 0 })]));
       await cart.saveCartProduct(line('B', 'p2', [sku({ quantity: 0.001 })]));

@@ -22,6 +22,7 @@ import {
 } from '../storage/db/cart_values';
 import { CartStore, followingStaff, headerCopy, skuModelsOrRefuse, type CartTables } from './cart_store';
 import { scannedUnitId, scanTargetLine } from './scan_line';
+import { newSubmitKey } from '../utils/submit_key';
 
 export type CartRow = JsonMap;
 /** A product line with its SKU rows under `skus`. */
@@ -62,6 +63,21 @@ const ALL_TABLES = [
   SALE_CART_PRODUCT_SKU,
   SALE_CART_PRODUCT_SKU_BATCH,
 ] as const;
+
+/**
+ * The revision an edited order was opened at, for the save's body; undefined for a new order, or for a cart
+ * opened before carts kept it (whose save the server takes as before).
+ */
+function openedRevisionOf(header: CartRow): number | undefined {
+  if (textOf(header.order_id) === '' || header.order_revision == null) return undefined;
+  return intOf(header.order_revision);
+}
+
+/** The save body's `revision` entry: none for a new order, as an older app's body had none. */
+export function revisionEntry(header: CartRow): { revision?: number } {
+  const revision = openedRevisionOf(header);
+  return revision === undefined ? {} : { revision };
+}
 
 /** Unit record of `unitId` in a product's unit list. */
 function unitRecord(product: JsonMap, unitId: string): JsonMap | undefined {
@@ -143,8 +159,32 @@ export class SaleCartService {
     return this.store.updateHeader(await this.db, header, values);
   }
 
+  /**
+   * Empties the cart in one transaction: the app closed half-way must not keep the lines without the header,
+   * whose checkout key tells what they were sent as.
+   */
   async clearCart(): Promise<void> {
-    await this.store.clear(await this.db, ALL_TABLES);
+    await (await this.db).transaction((txn) => this.store.clear(txn, ALL_TABLES));
+  }
+
+  /**
+   * The key of this cart's checkout: the one it holds, or a new one stored with the cart, so every attempt of
+   * the checkout, after a lost answer or a restart of the app, is sent under the same key. Clearing or
+   * replacing the cart ends it.
+   */
+  async checkoutKey(): Promise<string> {
+    const header = await this.getCart();
+    const held = textOf(header.submit_key);
+    if (held !== '') return held;
+    const key = newSubmitKey();
+    await this.store.updateHeader(await this.db, header, { submit_key: key });
+    return key;
+  }
+
+  /** The checkout key the cart holds, '' when none is under way. */
+  async heldCheckoutKey(): Promise<string> {
+    const rows = await this.store.headerRows(await this.db);
+    return rows.length > 0 ? textOf(rows[0].submit_key) : '';
   }
 
   /**
@@ -475,8 +515,16 @@ export class SaleCartService {
     return saleProductId;
   }
 
+  /** Deletes a line; the user emptying the cart so ends its checkout, and what is put in next is another sale. */
   async deleteCartProduct(saleProductId: string): Promise<number> {
-    return this.store.deleteLine(await this.db, saleProductId);
+    const db = await this.db;
+    const deleted = await this.store.deleteLine(db, saleProductId);
+    if (deleted > 0 && (await db.rawQuery('SELECT 1 FROM sale_cart_product LIMIT 1')).length === 0) {
+      const rows = await this.store.headerRows(db);
+      if (rows.length > 0 && textOf(rows[0].submit_key) !== '')
+        await this.store.updateHeader(db, rows[0], { submit_key: '' });
+    }
+    return deleted;
   }
 
   async getCartProduct(saleProductId: string): Promise<CartLine | null> {

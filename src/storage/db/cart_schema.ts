@@ -76,6 +76,8 @@ const saleCart: ColumnDef[] = [
   ['sort_direction', 'INT DEFAULT 0'],
   // The posting key of the checkout under way, kept until its outcome is known (see submit_key.ts).
   ['submit_key', "TEXT DEFAULT ''"],
+  // The revision the edited order (order_id) was opened at, which its save carries back.
+  ['order_revision', 'INT'],
 ];
 
 const saleCartProduct: ColumnDef[] = [
@@ -297,6 +299,7 @@ export const REPAIR_COLUMNS: readonly ColumnAddition[] = [
       ['delivery_man_name', "TEXT DEFAULT ''"],
       ['freight', 'REAL'],
       ['submit_key', "TEXT DEFAULT ''"],
+      ['order_revision', 'INT'],
     ],
   ],
   [

@@ -64,6 +64,8 @@ export function buildCartFromOrder(
   const header: CartRow = {
     order_id: edit ? textOf(order.orderId) : null,
     order_num: edit ? textOf(order.orderNum) : null,
+    // The save of the edit carries it back, so it is refused when the order changed since.
+    order_revision: edit && order.revision != null ? intOf(order.revision) : null,
     order_status: edit ? intOf(order.orderStatus) : 1,
     warehouse_id: textOf(warehouse?.warehouseId),
     warehouse_name: textOf(warehouse?.warehouseName),

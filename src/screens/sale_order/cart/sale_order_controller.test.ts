@@ -418,3 +418,66 @@ describe('a cart file that fails', () => {
     expect([t.model.cartRead, t.model.cartFailed]).toEqual([true, false]);
   });
 });
+
+describe('a cart reopened while its checkout was under way', () => {
+  const made = {
+    path: '/app/sale_order/add_from_app',
+    answer: { orderId: 'O7', orderNum: 'XS7', receivable: '4.5', received: 0 },
+  };
+  const cases = [
+    {
+      name: 'the order was made: it is shown and the cart cleared',
+      answer: [null, { code: 0, data: made }],
+      shown: true,
+    },
+    {
+      name: 'nothing was made: 结账 is offered again under the same key',
+      answer: [null, { code: 0, data: null }],
+      shown: false,
+    },
+    {
+      name: 'the server cannot be asked: the cart and its key stay',
+      answer: [{ code: 'request_error', message: '网络异常' }, null],
+      shown: false,
+    },
+  ] as const;
+  it.each(cases)('$name', async ({ answer, shown }) => {
+    const t = makeCartController({
+      querySubmission: async (body) => {
+        t.requests.push({ path: 'submission', body });
+        return answer as never;
+      },
+    });
+    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 2);
+    const key = await t.deps.cart.checkoutKey();
+    await t.controller.init(null);
+    expect(t.requests.filter((r) => r.path === 'submission').map((r) => r.body.submitKey)).toEqual([key]);
+    const created = t.calls.filter((p) => p.route === '/sale-order/create-success');
+    if (shown) {
+      expect(created.map((p) => p.args)).toEqual([
+        {
+          orderId: 'O7',
+          corpId: 'C1',
+          orderNum: 'XS7',
+          receivable: '4.50',
+          received: '0.00',
+          isPrint: false,
+        },
+      ]);
+      expect(t.toasts).toContain('订单已提交');
+      expect(t.model.cartList).toEqual([]);
+      expect(await t.deps.cart.heldCheckoutKey()).toBe('');
+    } else {
+      expect(created).toEqual([]);
+      expect(t.model.cartList).toHaveLength(1);
+      expect(await t.deps.cart.heldCheckoutKey()).toBe(key);
+    }
+  });
+
+  it('a cart with no checkout under way asks nothing', async () => {
+    const t = makeCartController();
+    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 2);
+    await t.controller.init(null);
+    expect(t.requests.some((r) => r.path === 'submission')).toBe(false);
+  });
+});

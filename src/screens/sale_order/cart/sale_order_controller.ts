@@ -1,9 +1,10 @@
 import { LAST_PRICE_TYPE_ID, WALK_IN_CUSTOMER_NAME } from '../../../services/sale_cart_service';
 import { cartFaultOf } from '../../../storage/db/cart_fault';
-import { isMap, listOf, textOf } from '../../../utils/coerce';
+import { isMap, listOf, mapOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, SaleCartEvent, UpdateUnReadCountEvent } from '../../../utils/events';
 import type { SaleOrderControllerDeps } from './sale_order_deps';
+import { createdPageArgs } from '../create_success/create_success_controller';
 import {
   failureText,
   mergeBaseAttrs,
@@ -73,6 +74,7 @@ export class SaleOrderController extends CartPageController {
     await Promise.all([this.initPriceType(), this.initWarehouse()]);
     await this.cartStep('设置购物车客户失败', () => this.setCustomer(customer));
     await this.initCart();
+    if (await this.settleCheckout()) await this.initCart();
     await this.getAttr();
     if (this.disposed) return;
     this.redraw();
@@ -120,6 +122,40 @@ export class SaleOrderController extends CartPageController {
   override dispose(): void {
     this.cancelSubscriptions();
     super.dispose();
+  }
+
+  /**
+   * A cart still holding its checkout key was sent and never heard back (the answer lost, the app closed while
+   * it waited): before 结账 is offered again the server is asked what the key made. A made order is shown and the
+   * cart cleared, true; otherwise, or when the server cannot be asked, the cart and its key stay as they are.
+   */
+  async settleCheckout(): Promise<boolean> {
+    const d = this.deps;
+    let key: string;
+    try {
+      key = await d.cart.heldCheckoutKey();
+    } catch (e) {
+      d.log('读取提交标识失败', e);
+      return false;
+    }
+    if (key === '') return false;
+    const [error, res] = await d.querySubmission({ corpId: d.corpId(), submitKey: key });
+    if (error != null) {
+      d.log('查询提交结果失败', failureText(error, ''));
+      return false;
+    }
+    const posted = mapOf(res?.data);
+    if (posted == null) return false;
+    d.log('出货车的订单已提交', posted.path);
+    await this.cartStep('清空购物车失败', () => d.cart.clearCart());
+    d.events.fire(new SaleCartEvent());
+    if (this.disposed || !d.isMounted()) return true;
+    d.toast('订单已提交');
+    void d.pushNamed(
+      '/sale-order/create-success',
+      createdPageArgs(d.corpId(), mapOf(posted.answer) ?? {}, false),
+    );
+    return true;
   }
 
   // ---- header and lines -----------------------------------------------------------------------------

@@ -9,6 +9,10 @@ export interface SaleCartStore {
   getCart(priceTypes?: readonly JsonMap[]): Promise<CartRow>;
   updateCart(values: CartRow): Promise<number>;
   clearCart(): Promise<void>;
+  /** The key of a checkout under way, '' when none. */
+  heldCheckoutKey(): Promise<string>;
+  /** The key of this cart's checkout, made when none is held. */
+  checkoutKey(): Promise<string>;
   getCartProductList(): Promise<CartLine[]>;
   getCartProductListBySaleProductIds(ids: readonly string[]): Promise<CartLine[]>;
   getCartProduct(saleProductId: string): Promise<CartLine | null>;
@@ -43,6 +47,8 @@ export interface SaleOrderControllerDeps extends CartPageDeps {
   getProductBaseAttr(body: JsonMap): Promise<ResultPair>;
   getProductPrice(body: JsonMap): Promise<ResultPair>;
   cancelEditOrder(body: JsonMap): Promise<ResultPair>;
+  /** What a posting key of this staff member's made: {path, answer}, or null data when nothing. */
+  querySubmission(body: JsonMap): Promise<ResultPair>;
   /** The notification-permission prompt, one stage per start. */
   checkNotificationPermission(): void;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BasicApi } from '../../../api/modules/basic_api';
 import { ProductApi } from '../../../api/modules/product_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { AppRoute } from '../../../navigation';
@@ -49,6 +50,7 @@ function controllerDeps(setup: CartPageSetup<SaleOrderController>): SaleOrderCon
     getProductBaseAttr: (body) => ProductApi.getProductBaseAttr(body as never),
     getProductPrice: (body) => ProductApi.getProductPrice(body as never),
     cancelEditOrder: (body) => SaleOrderApi.cancelEditOrder(body as never),
+    querySubmission: (body) => BasicApi.querySubmission(body as never),
     openScanList: async (barcode) => {
       const c = holder.controller;
       if (!c) return;

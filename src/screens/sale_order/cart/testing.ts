@@ -40,6 +40,10 @@ export function makeCartController(
       requests.push({ path: 'cancel', body });
       return [null, { code: 0 }];
     },
+    querySubmission: async (body) => {
+      requests.push({ path: 'submission', body });
+      return [null, { code: 0, data: null }];
+    },
     checkNotificationPermission: () => undefined,
     ...overrides,
   };

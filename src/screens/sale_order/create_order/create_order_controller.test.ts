@@ -40,11 +40,15 @@ function setup(o: {
   printType?: number;
   realStorage?: boolean;
   accounts?: () => Promise<JsonMap[]>;
+  /** Answers a path gives in turn before its default one. */
+  answers?: Record<string, ResultPair[]>;
 }) {
   const calls: { path: string; body: JsonMap }[] = [];
   const toasts: string[] = [];
   const events: string[] = [];
   let cleared = false;
+  // The cart's checkout key as the cart service keeps it: made once, ended by clearing the cart.
+  const keys = { held: '', made: 0 };
   const api =
     (
       path: string,
@@ -52,7 +56,7 @@ function setup(o: {
     ) =>
     async (body: JsonMap) => {
       calls.push({ path, body });
-      return answer;
+      return o.answers?.[path]?.shift() ?? answer;
     };
   const perms = o.perms ?? [
     'sales:order:create',
@@ -66,8 +70,12 @@ function setup(o: {
       getCartProductList: async () => (cleared ? [] : (o.lines ?? [])),
       getSkuBatchList: async (id) => o.batches?.[id] ?? [],
       updateCart: async () => 1,
-      clearCart: async () => void (cleared = true),
+      clearCart: async () => {
+        cleared = true;
+        keys.held = '';
+      },
       deleteAllSkuBatch: async () => 0,
+      checkoutKey: async () => (keys.held ||= `key-${++keys.made}`),
     },
     getCustomerDetail: api(
       'detail',
@@ -109,7 +117,7 @@ function setup(o: {
     delay: async () => {},
   };
   const c = new CreateOrderController(new CreateOrderModel(), deps);
-  return { c, m: c.model, calls, toasts, events };
+  return { c, m: c.model, calls, toasts, events, keys };
 }
 
 describe('start-up', () => {
@@ -397,6 +405,42 @@ describe('the ways out', () => {
       expect(calls.some((x) => x.path === 'add')).toBe(false);
     },
   );
+
+  it('sends every attempt of one checkout under its key, which only a made order ends', async () => {
+    const lost: ResultPair = [{ code: 'request_error', message: '网络异常' }, null];
+    const { c, calls, toasts, events, keys } = setup({
+      lines: [line('1', 100)],
+      answers: { add: [lost, [{ code: 10030, msg: '库存不足' }, null]] },
+    });
+    await c.init();
+    await c.onSubmitOrder();
+    await c.onSubmitOrder();
+    await c.onSubmitOrder();
+    const sent = calls.filter((x) => x.path === 'add').map((x) => x.body.submitKey);
+    expect(sent).toEqual(['key-1', 'key-1', 'key-1']);
+    expect(toasts).toEqual(['下单失败', '库存不足', '订单已提交']);
+    expect(events.filter((e) => e.startsWith('created:'))).toHaveLength(1);
+    // The cart is emptied with its key: the next sale is another checkout.
+    expect(keys.held).toBe('');
+  });
+
+  it('saves an edit at the revision it was opened at; a stale one keeps the cart and says why', async () => {
+    const stale: ResultPair = [{ code: 409, msg: '订单已被修改，请刷新后重试' }, null];
+    const { c, calls, toasts, events } = setup({
+      header: { order_id: 'o1', order_status: 2, order_revision: 3 },
+      lines: [line('1', 100)],
+      answers: { update: [stale] },
+    });
+    await c.init();
+    await c.onSubmitOrder();
+    expect(calls.find((x) => x.path === 'update')?.body.revision).toBe(3);
+    expect(toasts).toEqual(['订单已被修改，请刷新后重试']);
+    expect(events).toEqual([]);
+    const fresh = setup({ lines: [line('1', 100)] });
+    await fresh.c.init();
+    await fresh.c.onSubmitOrder();
+    expect(fresh.calls.find((x) => x.path === 'add')?.body).not.toHaveProperty('revision');
+  });
 
   it('a draft confirmed before start-up has finished waits for it', async () => {
     const { c, calls, events } = setup({ lines: [line('1', 100)] });

@@ -14,6 +14,7 @@ import { BY_LINE_WAREHOUSE, CreateOrderModel, WALK_IN_NAME } from './create_orde
 import { buildOrderBody, defaultPriceTypeIdOf } from './order_body';
 import { dec, OrderAmountRules, type OrderAmounts } from './order_amounts';
 import type { PermissionCode } from '../../../config/permission_codes';
+import { createdPageArgs } from '../create_success/create_success_controller';
 
 export const CREATE_PERMISSION = 'sales:order:create';
 export const OUTBOUND_PERMISSION = 'sales:order:outbound';
@@ -28,6 +29,8 @@ export interface CreateOrderCart {
   updateCart(values: CartRow): Promise<number>;
   clearCart(): Promise<void>;
   deleteAllSkuBatch(): Promise<number>;
+  /** The key every attempt of this cart's checkout is sent under. */
+  checkoutKey(): Promise<string>;
 }
 
 export interface CreateOrderDeps {
@@ -443,6 +446,8 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       }
       const body = await this.getSubmitOrderParams(false);
       if (printsItself) body.print = 0;
+      // The same key however often this is tried: a repeat after a lost answer gets the order it made.
+      body.submitKey = await d.cart.checkoutKey();
       pair = await (m.orderId !== '' ? d.updateSaleOrder(body) : d.addSaleOrder(body));
     } catch (e) {
       log.severe('下单失败', e);
@@ -464,14 +469,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     void d.cart.deleteAllSkuBatch();
     d.fireSaleCartEvent();
     if (d.isShown()) {
-      d.openCreated({
-        orderId: textOf(data.orderId),
-        corpId: d.corpId(),
-        orderNum: textOf(data.orderNum),
-        receivable: dec(num(data.receivable)).toFixed(2),
-        received: dec(num(data.received)).toFixed(2),
-        isPrint: printsItself,
-      });
+      d.openCreated(createdPageArgs(d.corpId(), data, printsItself));
     }
   }
 

@@ -1,5 +1,10 @@
 import Decimal from 'decimal.js';
-import { LAST_PRICE_TYPE_ID, type CartLine, type CartRow } from '../../../services/sale_cart_service';
+import {
+  LAST_PRICE_TYPE_ID,
+  revisionEntry,
+  type CartLine,
+  type CartRow,
+} from '../../../services/sale_cart_service';
 import { intOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { entryOf } from '../../../widget/document_kit/line_entries';
 import { BATCH_KEYS, ORDER_LINE_KEYS, SKU_KEYS } from '../cart/sale_line_entries';
@@ -139,6 +144,7 @@ export function buildOrderBody(m: CreateOrderModel, s: OrderBodySource, draft: b
     payAmount: draft ? 0 : rounded(m.payAmount),
     balanceAmount: draft ? 0 : rounded(m.balanceAmount),
     print: m.print ? 1 : 0,
+    ...revisionEntry(s.header),
   };
 }
 

@@ -1,5 +1,22 @@
+import Decimal from 'decimal.js';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { boolOf, mapOf, textOf } from '../../../utils/coerce';
+import { boolOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
+
+/**
+ * The created page's arguments from the server's answer to a sale order's submit: the form's own answer, or the
+ * one kept under the cart's key when the app asks after an answer it lost.
+ */
+export function createdPageArgs(corpId: string, answer: JsonMap, isPrint: boolean): JsonMap {
+  const money = (v: unknown) => new Decimal(numberOf(v, 0)).toFixed(2);
+  return {
+    orderId: textOf(answer.orderId),
+    corpId,
+    orderNum: textOf(answer.orderNum),
+    receivable: money(answer.receivable),
+    received: money(answer.received),
+    isPrint,
+  };
+}
 
 export class CreateSuccessModel {
   orderId = '';

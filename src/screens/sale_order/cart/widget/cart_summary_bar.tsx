@@ -61,6 +61,7 @@ export function CartSummaryBar({ model, cartService: cart, barKey }: CartSummary
       resetProductConflict: () => cart.resetProductConflict(),
       updateProductConflict: (id, type) => cart.updateProductConflict(id, type),
       clearCart: () => cart.clearCart(),
+      checkoutKey: () => cart.checkoutKey(),
       fireCartEvent: () => eventBus.fire(new SaleCartEvent()),
       showLoading: () => void showLoading(),
       hideLoading: () => hideLoading(),

@@ -84,6 +84,7 @@ async function world(): Promise<World> {
     resetProductConflict: () => cart.resetProductConflict(),
     updateProductConflict: (id, t) => cart.updateProductConflict(id, t),
     clearCart: () => cart.clearCart(),
+    checkoutKey: () => cart.checkoutKey(),
     fireCartEvent: () => w.calls.push('event'),
     showLoading: () => w.calls.push('loading'),
     hideLoading: () => w.calls.push('hide'),

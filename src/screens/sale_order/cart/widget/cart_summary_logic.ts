@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../../api/envelope';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { cartAmountOf, toDec } from '../../../../storage/db/cart_values';
-import { LAST_PRICE_TYPE_ID } from '../../../../services/sale_cart_service';
+import { LAST_PRICE_TYPE_ID, revisionEntry } from '../../../../services/sale_cart_service';
 import { entryOf } from '../../../../widget/document_kit/line_entries';
 import { BATCH_KEYS, CHECK_LINE_KEYS, CHECK_SKU_KEYS, DRAFT_LINE_KEYS, SKU_KEYS } from '../sale_line_entries';
 
@@ -181,6 +181,7 @@ export async function buildDraftOrderBody(deps: CartBodyDeps, model: CartBodyMod
     financeAccountId: orEmpty(h.finance_account_id),
     payAmount: 0,
     balanceAmount: 0,
+    ...revisionEntry(h),
   };
 }
 
@@ -215,6 +216,8 @@ export interface CartFlowDeps extends CartBodyDeps {
   resetProductConflict(): Promise<unknown>;
   updateProductConflict(productId: string, conflictType: number): Promise<unknown>;
   clearCart(): Promise<void>;
+  /** The cart's checkout key, made when none is held. */
+  checkoutKey(): Promise<string>;
   fireCartEvent(): void;
   showLoading(): void;
   hideLoading(): void;
@@ -252,6 +255,8 @@ export async function checkout(deps: CartFlowDeps, model: CartBodyModel): Promis
     deps.log('购物车校验结果', entries);
     await deps.resetProductConflict();
     if (entries.length === 0) {
+      // The checkout begins: its key is kept with the cart until the order is known to be made.
+      await deps.checkoutKey();
       deps.fireCartEvent();
       close();
       if (deps.isMounted()) deps.openCreateOrder();
