@@ -491,59 +491,6 @@ describe('a document and the warehouse it posts to', () => {
       expect([stockDigest(), orders()]).toEqual(before);
     },
   );
-
-  it('refuses a count whose book is another warehouse’s, and posts one reckoned on its own', async () => {
-    const tissue = goodsNamed('维达抽纸 3层100抽');
-    const [mine, theirs] = [stockOf(main, tissue.skuId), stockOf(branch, tissue.skuId)];
-    expect(mine).not.toBe(theirs);
-    const count = (book: string) =>
-      post(
-        admin,
-        `${PREFIX[3]}/add`,
-        doc(3, [line(tissue, { stock: book, variableStock: 15 })], { orderStatus: 1 }),
-      );
-    const before = [stockDigest(), orders()];
-    const refused = await count(theirs);
-    expect(refused.msg).toBe(
-      `商品「维达抽纸 3层100抽」在主仓库的账面数量是${mine}包，盘点单记为${theirs}包，请重新盘点`,
-    );
-    expect([stockDigest(), orders()]).toEqual(before);
-    const posted = await count(mine);
-    expect(posted.code, posted.msg).toBe(0);
-    expect([stockOf(main, tissue.skuId), stockOf(branch, tissue.skuId)]).toEqual(['15', theirs]);
-    expectStockEqualsMovements();
-  });
-
-  it('refuses a batch’s book that is not the batch’s stock in the counted warehouse', async () => {
-    const water = goodsNamed('农夫山泉 550ml');
-    const mine = batchesIn(water, main);
-    const total = mine.reduce((n, b) => n.plus(b.qty), new Decimal(0));
-    const before = stockDigest();
-    const res = await post(
-      admin,
-      `${PREFIX[3]}/add`,
-      doc(
-        3,
-        [
-          line(
-            water,
-            { stock: total.toString(), variableStock: total.toString() },
-            mine.map((b, i) => ({
-              batchId: b.id,
-              quantity: Number(b.qty),
-              stock: Number(b.qty) - (i === 0 ? 1 : 0),
-            })),
-          ),
-        ],
-        { orderStatus: 1 },
-      ),
-    );
-    expect(res.msg).toBe(
-      `商品「农夫山泉 550ml 批次${mine[0].batch_no}」在主仓库的账面数量是${mine[0].qty}瓶，` +
-        `盘点单记为${Number(mine[0].qty) - 1}瓶，请重新盘点`,
-    );
-    expect(stockDigest()).toBe(before);
-  });
 });
 
 describe('the list and a document’s pages', () => {

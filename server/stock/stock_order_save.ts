@@ -9,7 +9,6 @@ import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
-import { skuStockTotalsIn } from './stock_now';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
 import { countRefusal, type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
 import {
@@ -246,45 +245,6 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
   return lines;
 }
 
-/**
- * A count is reckoned against the stock of the warehouse it posts to: a book figure that is not that
- * warehouse's stock now (another warehouse's, or one that moved since it was read) would post a difference
- * nobody was shown, so the count is refused for a recount rather than reckoned anew.
- */
-function refuseOtherBooks(db: Db, corpId: string, warehouse: Warehouse, lines: readonly PlannedLine[]): void {
-  const precision = companyPrecisions(db, corpId).quantity;
-  const totals = skuStockTotalsIn(
-    db,
-    corpId,
-    warehouse.id,
-    lines.map((l) => l.productId),
-  );
-  const batchStock = db.prepare(
-    'SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ? AND batch_id = ?',
-  );
-  for (const l of lines) {
-    const check = (given: Decimal, base: Decimal, what: string) => {
-      const book = base.div(l.unit.ratio || '1').toDecimalPlaces(precision);
-      if (!book.eq(given))
-        refuse(
-          `商品「${l.productName}${what}」在${warehouse.name}的账面数量是${book}${l.unit.unit_name}，` +
-            `盘点单记为${given}${l.unit.unit_name}，请重新盘点`,
-        );
-    };
-    for (const s of l.skus) {
-      const spec = s.elementNames === '' ? '' : ` ${s.elementNames}`;
-      check(s.stock, totals.get(s.skuId) ?? new Decimal(0), spec);
-      for (const bt of s.batches) {
-        const held =
-          bt.batchId === ''
-            ? undefined
-            : (batchStock.get(corpId, warehouse.id, s.skuId, bt.batchId) as { qty: string } | undefined);
-        check(bt.stock, new Decimal(held?.qty ?? 0), `${spec} 批次${bt.batchNo}`);
-      }
-    }
-  }
-}
-
 /** The drafts a merged count folds in: the company's stocktaking drafts of its warehouse, in no one else's merge. */
 function draftsToFold(db: Db, who: StockSaver, b: J, warehouseId: string, self: string): string[] {
   const ids = [
@@ -401,7 +361,6 @@ export function saveStockOrder(
       refuse('业务员不存在');
     const counted = type.type === STOCKTAKING;
     const lines = planLines(db, who.corpId, type, warehouse, b);
-    if (counted) refuseOtherBooks(db, who.corpId, warehouse, lines);
     const folded = counted ? draftsToFold(db, who, b, warehouse.id, old?.id ?? '') : [];
     if (!counted && str(b.draftOrderIds) !== '') refuse('只有盘点单可以合并草稿单');
     const productIds = lines.map((l) => l.productId);
