@@ -4,10 +4,16 @@ import { addCompany, signedInServer, type SignedInServer } from './testing/test_
 import type { PostingRow, RevisionRow } from './testing/posting_rows';
 import { docsPostingRows, docsRevisionRows } from './testing/posting_rows_docs';
 import { fundsPostingRows, fundsRevisionRows } from './testing/posting_rows_funds';
+import { openPostingRows } from './testing/posting_rows_open';
 import { salePostingRows, saleRevisionRows } from './testing/posting_rows_sale';
 
 // Every endpoint that moves stock or money, or changes a posted document, by the rows of its domain.
-const POSTINGS: readonly PostingRow[] = [...salePostingRows, ...fundsPostingRows, ...docsPostingRows];
+const POSTINGS: readonly PostingRow[] = [
+  ...salePostingRows,
+  ...fundsPostingRows,
+  ...docsPostingRows,
+  ...openPostingRows,
+];
 const REVISIONS: readonly RevisionRow[] = [...saleRevisionRows, ...fundsRevisionRows, ...docsRevisionRows];
 
 let keys = 0;

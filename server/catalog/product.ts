@@ -21,6 +21,7 @@ import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
 import { type Figure, STOCK_MAX } from '../core/numbers';
 import { productDetail, saveProduct, type SaveProduct } from './product_form';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 
 const asText = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v);
 const blank = (v: unknown) => v == null || (typeof v === 'string' && v.trim() === '');
@@ -127,11 +128,14 @@ export const productEndpoints = endpointsOf(
   // A product of many SKUs, prices and opening stocks (up to 5,000 entries).
   serves('ProductApi', 'addProduct', {
     bodyLimit: DOCUMENT_BODY_LIMIT,
-    body: productBody,
+    body: productBody.extend({ submitKey: submitKeyInput() }),
     permission: 'product:product:create',
     openIds: 'supplierIds link the company’s suppliers to the product',
+    // The opening stocks are postings: a save sent again under its key makes no second product.
     handler: (ctx) =>
-      saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'add', ctx.apiBase),
+      postOnce(ctx, () =>
+        saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'add', ctx.apiBase),
+      ),
   }),
   serves('ProductApi', 'updateProduct', {
     bodyLimit: DOCUMENT_BODY_LIMIT,

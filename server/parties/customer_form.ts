@@ -33,6 +33,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { permissionsOf, requirePermission } from '../core/permissions';
 import { postPartyMovement } from '../ledger';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { customerAccountFigures } from './customer_account';
 import { supplierTagInUse } from './suppliers';
 import { CUSTOMER_MANAGE, CUSTOMER_PRICE_TYPE_SET } from './customer_list';
@@ -87,6 +88,7 @@ const addBody = body({
   customerName: requiredFormText('customerName'),
   totalSaleDebt: amountInput('初始欠款'),
   customerBalance: amountInput('初始余额'),
+  submitKey: submitKeyInput(),
 });
 const updateBody = body({ ...formFields, customerId: requiredId() });
 
@@ -434,7 +436,12 @@ export const customerFormEndpoints = endpointsOf(
     owns: { customerId: 'customer_account' },
     handler: customerDetail,
   }),
-  serves('CustomerApi', 'addCustomer', { body: addBody, handler: addCustomer, permission: CUSTOMER_MANAGE }),
+  serves('CustomerApi', 'addCustomer', {
+    body: addBody,
+    // The opening amounts are postings: a save sent again under its key makes no second customer.
+    handler: (ctx) => postOnce(ctx, () => addCustomer(ctx)),
+    permission: CUSTOMER_MANAGE,
+  }),
   serves('CustomerApi', 'editCustomer', {
     body: updateBody,
     handler: editCustomer,

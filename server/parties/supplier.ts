@@ -8,6 +8,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf, likePattern } from '../core/input';
 import { rangeOf, rangeSql } from '../core/ranges';
 import { postPartyMovement } from '../ledger';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import {
   insertSupplier,
   NO_PURCHASES,
@@ -251,6 +252,7 @@ const addBody = body({
   ...formFields,
   initialDebt: amountInput('初始欠款'),
   supplierBalance: amountInput('初始余额'),
+  submitKey: submitKeyInput(),
 });
 const editBody = body({ ...formFields, supplierId: id() });
 type FormBody = z.output<typeof addBody> | z.output<typeof editBody>;
@@ -448,7 +450,12 @@ export const supplierEndpoints = endpointsOf(
     owns: { supplierId: 'supplier_account' },
     handler: supplierDetail,
   }),
-  serves('SupplierApi', 'addSupplier', { ...manage, body: addBody, handler: addSupplier }),
+  serves('SupplierApi', 'addSupplier', {
+    ...manage,
+    body: addBody,
+    // The openings are postings: a save sent again under its key makes no second supplier.
+    handler: (ctx) => postOnce(ctx, () => addSupplier(ctx)),
+  }),
   serves('SupplierApi', 'editSupplier', {
     ...manage,
     body: editBody,

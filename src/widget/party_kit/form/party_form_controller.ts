@@ -1,6 +1,7 @@
 import type { ResultPair } from '../../../api/req';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, textOf, type JsonMap } from '../../../utils/coerce';
+import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { formText, type FormChanges } from '../../leave_guard/opened_with';
 import { NAME_TEXT, selectedTagNames, type IdName } from './party_form_logic';
 
@@ -57,6 +58,11 @@ export abstract class PartyFormController<V extends PartyFormValues, D extends P
   readonly record: JsonMap;
   tags: IdName[] = [];
   saving = false;
+  /**
+   * The create form's key: a new party's opening debt and balance are postings, so 保存 tapped again after a
+   * lost answer must not make a second one. An edit saved twice changes nothing more and sends none.
+   */
+  private readonly submitKey = new FormSubmitKey();
 
   constructor(
     readonly mode: PartyFormMode,
@@ -106,6 +112,11 @@ export abstract class PartyFormController<V extends PartyFormValues, D extends P
   /** The body of this form's request. */
   protected abstract body(corpId: string): JsonMap;
 
+  private sentBody(corpId: string): JsonMap {
+    const body = this.body(corpId);
+    return this.mode === 'create' ? { ...body, submitKey: this.submitKey.current } : body;
+  }
+
   /** Why the form may not be sent now, checked before anything else; null when it may. */
   protected refusal(): string | null {
     return null;
@@ -132,7 +143,8 @@ export abstract class PartyFormController<V extends PartyFormValues, D extends P
     const quiet = () => this.disposed && !this.rules.announceAfterLeaving;
     let saved = false;
     try {
-      const [error] = await d.save(this.body(d.corpId()));
+      const [error] = await d.save(this.sentBody(d.corpId()));
+      if (error == null) this.submitKey.renew();
       if (quiet()) return;
       if (error == null) {
         saved = true;

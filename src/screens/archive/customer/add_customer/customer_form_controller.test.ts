@@ -84,6 +84,31 @@ describe('CustomerFormController', () => {
     expect(transport.deps.toast).toHaveBeenCalledWith('编辑失败,请稍后重试');
   });
 
+  it('create: a retry after a lost answer sends the same key, the next add after a success a new one', async () => {
+    const answers: (() => ResultPair)[] = [
+      () => [{ code: 'timeout', message: 'x' }, null],
+      () => {
+        throw new Error('offline');
+      },
+      () => ok,
+      () => ok,
+    ];
+    const { c, deps } = make('create', null, { save: vi.fn(async () => answers.shift()!()) });
+    c.update({ name: '新客' });
+    for (let i = 0; i < 4; i++) await c.submit();
+    const keys = (deps.save as ReturnType<typeof vi.fn>).mock.calls.map(
+      ([b]) => (b as { submitKey?: string }).submitKey,
+    );
+    expect(keys[0]).toMatch(/^[0-9A-Za-z_-]{16,64}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(keys[3]).toMatch(/^[0-9A-Za-z_-]{16,64}$/);
+    expect(keys[3]).not.toBe(keys[0]);
+    // Saving an edit again changes nothing more: it carries no key.
+    const edit = make('edit', { customerData: { customerId: '5', customerName: 'a' } });
+    await edit.c.submit();
+    expect((edit.deps.save as ReturnType<typeof vi.fn>).mock.calls[0][0]).not.toHaveProperty('submitKey');
+  });
+
   it('edit: fills no handler or price type the record lacks, and sends the uploaded avatar', async () => {
     const { c, deps } = make('edit', {
       customerData: { customerId: '5', customerName: 'a', customerAvatar: 'old.png' },

@@ -8,6 +8,7 @@ import type { GoodsAttributeSetting } from '../../../../storage/global_state_set
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { intOf, listOf, mapOf, textOf } from '../../../../utils/coerce';
 import { AddProductPageEvent } from '../../../../utils/events';
+import { FormSubmitKey } from '../../../../utils/form_submit_key';
 import { formatNumber } from '../../../../utils/utils';
 import { OpenedWith } from '../../../../widget/leave_guard/opened_with';
 import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
@@ -151,6 +152,11 @@ export class ProductCreateController extends ChangeNotifier {
   isScanPaused = false;
   /** A save is under way (the save handlers live in product_save); further taps do nothing until it is answered. */
   saving = false;
+  /**
+   * An add's key: a new product's initial stock is a posting, so a save sent again after a lost answer must not
+   * make a second product. Renewed once an add went through (保存并复制 stays on the form for the next one).
+   */
+  readonly submitKey = new FormSubmitKey();
   private leftPage = false;
   /** What the form opened with: taken once it is loaded (a copy's stock read back too), and after "保存并复制". */
   readonly opened = new OpenedWith(() => this.formState());

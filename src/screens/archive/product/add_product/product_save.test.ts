@@ -4,6 +4,8 @@ import type { CategoryNode } from './product_create_model';
 import { fakeForm, storedProduct, TWO_PRICE_TYPES } from './product_form_test_fakes';
 import { flattenCategories, handleSave, handleSaveAndCopy, handleSaveAndOrder } from './product_save';
 
+const KEY = /^[0-9A-Za-z_-]{16,64}$/;
+
 async function newForm(o: Parameters<typeof fakeForm>[0] = {}) {
   const f = fakeForm({ priceTypes: TWO_PRICE_TYPES, ...o });
   await f.c.init();
@@ -37,6 +39,7 @@ describe('the save body', () => {
       'productTagIds',
       'productAttrList',
       'productStocks',
+      'submitKey',
     ]);
     expect(body).toEqual({
       corpId: 'c1',
@@ -69,6 +72,7 @@ describe('the save body', () => {
       productTagIds: [],
       productAttrList: [],
       productStocks: [],
+      submitKey: expect.stringMatching(KEY),
     });
     expect(f.popped).toEqual([true]);
   });
@@ -179,6 +183,8 @@ describe('the save body', () => {
     expect(body.productId).toBe('501');
     expect(body).not.toHaveProperty('productCostPrice');
     expect(body).not.toHaveProperty('productStocks');
+    // Saving the same edit twice changes nothing more: an update carries no key.
+    expect(body).not.toHaveProperty('submitKey');
     expect(body.productStock).toBe(0);
     expect(body.warehouseBatchStocks).toEqual([]);
     expect(body.categoryList).toEqual([{ categoryId: 'k2' }]);
@@ -271,6 +277,22 @@ describe('the save buttons', () => {
       { price: '36', priceTypeId: '11' },
       { price: '0', priceTypeId: '13' },
     ]);
+  });
+
+  it('sends an add again under its key after a lost answer, and the next add after a success under a new one', async () => {
+    const f = await newForm();
+    f.c.nameController.text = '可乐';
+    f.answerWith(BaseModel.failure('网络连接失败'));
+    await handleSaveAndCopy(f.c);
+    f.answerWith(new BaseModel(true, null, null, '9004'));
+    await handleSaveAndCopy(f.c);
+    f.c.nameController.text = '雪碧';
+    await handleSave(f.c);
+    const [lost, retry, next] = f.bodies.map((b) => b.submitKey);
+    expect(lost).toMatch(KEY);
+    expect(retry).toBe(lost);
+    expect(next).toMatch(KEY);
+    expect(next).not.toBe(lost);
   });
 
   it('save and copy after an add toasts the add', async () => {

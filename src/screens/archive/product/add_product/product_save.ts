@@ -261,8 +261,10 @@ export async function commonSaveOrUpdate(c: ProductCreateController): Promise<Ba
   stockBody(c, body);
   if (!deps.isMounted()) return BaseModel.failure(MSG_PAGE_CLOSED);
   const editing = c.isEdit;
+  if (!editing) body.submitKey = c.submitKey.current;
   const result = editing ? await deps.updateProduct(body) : await deps.addProduct(body);
   if (result.success && result.errCode == null) {
+    if (!editing) c.submitKey.renew();
     // Pictures go only once the update is stored: a refused update still refers to them.
     if (editing) removeUnusedImage(c, detailUrls);
     await c.hooks.updateUnitHistory(c);

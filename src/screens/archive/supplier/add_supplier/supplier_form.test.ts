@@ -175,6 +175,21 @@ describe('supplier form controller', () => {
     expect(deps.close).toHaveBeenCalled();
   });
 
+  it('sends a new supplier again under its key after a lost answer, and a new key after a success', async () => {
+    const answers: ResultPair[] = [[{ code: 'timeout', message: 'x' }, null], ok('7'), ok('8')];
+    const { c, deps } = setup('create', async () => answers.shift()!);
+    c.update({ name: '甲' });
+    for (let i = 0; i < 3; i++) await c.submit();
+    const keys = vi.mocked(deps.save).mock.calls.map(([b]) => b.submitKey as string);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    for (const k of keys) expect(k).toMatch(/^[0-9A-Za-z_-]{16,64}$/);
+    const edit = setup('edit');
+    edit.c.update({ name: '甲' });
+    await edit.c.submit();
+    expect(vi.mocked(edit.deps.save).mock.calls[0][0]).not.toHaveProperty('submitKey');
+  });
+
   it('keeps the page open with the server message, or its own text without one', async () => {
     const answers: ResultPair[] = [
       [{ code: 400, msg: '供应商标签不存在' }, null],
