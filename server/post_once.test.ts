@@ -77,3 +77,27 @@ describe.each(REVISIONS)('a stale edit: $name', (row) => {
     expect(saved.code, saved.msg).toBe(0);
   });
 });
+
+describe('a key', () => {
+  const t = signedInServer();
+  const sale = salePostingRows[0];
+
+  it('keeps nothing of a refusal, so the mended posting goes through under it, and serves one path only', async () => {
+    const key = newKey();
+    const before = sale.count(t);
+    const refused = await t.call(sale.path, {
+      ...(await sale.body(t)),
+      payAmount: '1.00',
+      financeAccountId: '999999999999999999',
+      submitKey: key,
+    });
+    expect(refused.msg).toBe('请选择收款账户');
+    expect((await t.call('/app/submission/query', { submitKey: key })).data).toBeNull();
+    const mended = await post(t, sale, key);
+    expect(mended.code, mended.msg).toBe(0);
+    expect(sale.count(t)).toBe(before + 1);
+    const collection = fundsPostingRows[0];
+    const elsewhere = await t.call(collection.path, { ...(await collection.body(t)), submitKey: key });
+    expect(elsewhere.msg).toBe('提交标识已用于其他操作，请重新提交');
+  });
+});
