@@ -1,5 +1,6 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
+import { answerUnderKey } from '../../../api/submission';
 import { intOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { log } from '../../../utils/log';
 import { formatNumber } from '../../../utils/utils';
@@ -298,10 +299,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
    */
   private async savedUnderKey(cartId: string): Promise<JsonMap | null> {
     const d = this.deps;
-    const submitKey = d.checkoutKey.kept(cartId);
-    if (submitKey === '') return null;
-    const [error, envelope] = await d.querySubmission({ corpId: d.corpId(), submitKey });
-    const answer = error == null ? mapOf(mapOf(envelope?.data)?.answer) : null;
+    const answer = await answerUnderKey(d.querySubmission, d.corpId(), d.checkoutKey.kept(cartId));
     if (answer == null || textOf(answer.orderId) === '') return null;
     await d.checkoutKey.forget(cartId);
     return answer;

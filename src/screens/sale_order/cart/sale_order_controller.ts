@@ -1,6 +1,7 @@
+import { answerUnderKey } from '../../../api/submission';
 import { LAST_PRICE_TYPE_ID, WALK_IN_CUSTOMER_NAME } from '../../../services/sale_cart_service';
 import { cartFaultOf } from '../../../storage/db/cart_fault';
-import { isMap, listOf, mapOf, textOf } from '../../../utils/coerce';
+import { isMap, listOf, textOf } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, SaleCartEvent, UpdateUnReadCountEvent } from '../../../utils/events';
 import type { SaleOrderControllerDeps } from './sale_order_deps';
@@ -139,22 +140,13 @@ export class SaleOrderController extends CartPageController {
       return false;
     }
     if (key === '') return false;
-    const [error, res] = await d.querySubmission({ corpId: d.corpId(), submitKey: key });
-    if (error != null) {
-      d.log('查询提交结果失败', failureText(error, ''));
-      return false;
-    }
-    const posted = mapOf(res?.data);
-    if (posted == null) return false;
-    d.log('出货车的订单已提交', posted.path);
+    const answer = await answerUnderKey(d.querySubmission, d.corpId(), key);
+    if (answer == null) return false;
     await this.cartStep('清空购物车失败', () => d.cart.clearCart());
     d.events.fire(new SaleCartEvent());
     if (this.disposed || !d.isMounted()) return true;
     d.toast('订单已提交');
-    void d.pushNamed(
-      '/sale-order/create-success',
-      createdPageArgs(d.corpId(), mapOf(posted.answer) ?? {}, false),
-    );
+    void d.pushNamed('/sale-order/create-success', createdPageArgs(d.corpId(), answer, false));
     return true;
   }
 
