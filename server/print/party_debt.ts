@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { CENTS } from '../schema';
 
 /** A document's party as the ledger names it, and the document as its own ledger rows name it. */
 export interface DebtOf {
@@ -45,19 +46,19 @@ export function partyDebtValues(
   // Ids grow with every row, so at one moment the id tells which row came first.
   const before = db
     .prepare(
-      `SELECT debt_delta FROM party_ledger
+      `SELECT COALESCE(SUM(${CENTS('debt_delta')}), 0) AS cents FROM party_ledger
         WHERE corp_id = ? AND party_type = ? AND party_id = ?
           AND (created_at < ? OR (created_at = ? AND id < ?))`,
     )
-    .all(
+    .get(
       corp,
       d.partyType,
       d.partyId,
       own?.created_at ?? d.createdAt,
       own?.created_at ?? d.createdAt,
       own?.id ?? '~',
-    ) as { debt_delta: string }[];
-  const last = before.reduce((sum, r) => sum.plus(r.debt_delta || '0'), new Decimal(0));
+    ) as { cents: number };
+  const last = new Decimal(before.cents).div(100);
   return {
     lastDebt: last.toFixed(2),
     orderTotalDebt: last.plus(d.orderDebt || '0').toFixed(2),
