@@ -15,6 +15,7 @@ import {
   moneyOf,
   postFinanceFlow,
   postPartyMovement,
+  postSaleOrderReceipt,
   readFinanceFlow,
   receiptRefusal,
   SALE_CANCELLED,
@@ -24,7 +25,7 @@ import {
 import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { RECEIVE_PERMISSION } from '../sales/sale_order_submit';
 import { postOnce, submitKeyInput } from '../documents/submit_once';
-import { receiveOnSaleOrder, voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
+import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 
@@ -141,7 +142,7 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
         },
         now,
       );
-      receiveOnSaleOrder(ctx.db, { corpId: corp, orderId: order.id, amount: pay.toFixed(2), flowId }, now);
+      postSaleOrderReceipt(ctx.db, { corpId: corp, orderId: order.id, amount: pay.toFixed(2), flowId }, now);
     }
     if (!fromBalance.isZero()) {
       const flowId = postFinanceFlow(
@@ -150,7 +151,7 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
         now,
       );
       spendBalance(ctx.db, corp, order.customer_id, fromBalance, flowId, now);
-      receiveOnSaleOrder(
+      postSaleOrderReceipt(
         ctx.db,
         { corpId: corp, orderId: order.id, amount: fromBalance.toFixed(2), flowId },
         now,
@@ -227,7 +228,7 @@ function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
     };
     const post = (parts: ReturnType<typeof allocate>, flowId: string) => {
       for (const p of parts)
-        receiveOnSaleOrder(
+        postSaleOrderReceipt(
           ctx.db,
           { corpId: corp, orderId: p.order.id, amount: p.amount.toFixed(2), flowId },
           now,
@@ -394,7 +395,7 @@ function cancelFlow(ctx: RequestContext<z.output<typeof cancelBody>>) {
     cancelFinanceFlow(ctx.db, corp, flow.id, { staffId, reason: ctx.body.reason ?? '' }, now);
     const sign = flow.flow_type === 2 ? -1 : 1;
     for (const o of paidOrders(flow))
-      receiveOnSaleOrder(
+      postSaleOrderReceipt(
         ctx.db,
         { corpId: corp, orderId: o.orderId, amount: o.amount.times(-sign).toFixed(2), flowId: flow.id },
         now,

@@ -18,7 +18,6 @@ import {
   type PartyType,
   type SubFlowInput,
 } from '../ledger';
-import { raiseRevision } from '../documents/revision';
 import { logPurchaseOrder, PurchaseOrderOp } from '../purchase/purchase_order_log';
 import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
 
@@ -174,19 +173,6 @@ const saleDoc = (r: SaleDebtRow): DebtDoc => ({
 
 const SALE_OPEN = owingSql();
 
-/**
- * Money received on (or, negative, taken back from) a sale order: its received and debt move, and so does its
- * revision, so an edit opened before the payment cannot save over it. In the caller's transaction.
- */
-export function receiveOnSaleOrder(
-  db: Db,
-  p: { corpId: string; orderId: string; amount: string; flowId: string },
-  now: number,
-): void {
-  postSaleOrderReceipt(db, p, now);
-  raiseRevision(db, 'sale_order', p.corpId, p.orderId);
-}
-
 /** Sale orders as debt documents of a customer. */
 export const saleOrderDebts: DebtDocKind = {
   relatedType: 'sale_order',
@@ -215,7 +201,7 @@ export const saleOrderDebts: DebtDocKind = {
     return r && saleDoc(r);
   },
   pay: (db, p, now) => {
-    receiveOnSaleOrder(
+    postSaleOrderReceipt(
       db,
       { corpId: p.corpId, orderId: p.docId, amount: p.amount.toFixed(2), flowId: p.flowId },
       now,
@@ -285,7 +271,6 @@ export const purchaseOrderDebts: DebtDocKind = {
       { corpId: p.corpId, orderId: p.docId, amount: p.amount.toFixed(2), flowId: p.flowId },
       now,
     );
-    raiseRevision(db, 'purchase_order', p.corpId, p.docId);
     logPurchaseOrder(db, {
       corpId: p.corpId,
       orderId: p.docId,

@@ -301,7 +301,9 @@ export function postPurchaseOrderPayment(
       throw new ApiError(FINANCE_REFUSED, '付款金额不能大于欠款金额');
     const nextDebt = debt.minus(amount);
     db.prepare(
-      'UPDATE purchase_order SET real_pay_amount = ?, debt_amount = ?, debt_status = ? WHERE id = ?',
+      // Money on the order is a change of it: an edit opened before it is stale.
+      `UPDATE purchase_order SET real_pay_amount = ?, debt_amount = ?, debt_status = ?, revision = revision + 1
+        WHERE id = ?`,
     ).run(
       new Decimal(order.real_pay_amount).plus(amount).toFixed(2),
       nextDebt.toFixed(2),

@@ -85,12 +85,10 @@ export function postSaleOrderReceipt(
       throw new ApiError(FINANCE_REFUSED, '收款金额不能大于欠款金额');
     const received = new Decimal(order.received).plus(amount);
     const nextDebt = debt.minus(amount);
-    db.prepare('UPDATE sale_order SET received = ?, debt_amount = ?, debt_status = ? WHERE id = ?').run(
-      received.toFixed(2),
-      nextDebt.toFixed(2),
-      nextDebt.isZero() ? 0 : 1,
-      receipt.orderId,
-    );
+    // Money on the order is a change of it: an edit opened before it is stale.
+    db.prepare(
+      'UPDATE sale_order SET received = ?, debt_amount = ?, debt_status = ?, revision = revision + 1 WHERE id = ?',
+    ).run(received.toFixed(2), nextDebt.toFixed(2), nextDebt.isZero() ? 0 : 1, receipt.orderId);
     if (order.customer_id !== '0' && order.customer_id !== '')
       postPartyMovement(
         db,

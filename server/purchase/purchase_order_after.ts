@@ -195,7 +195,6 @@ function pay(ctx: RequestContext<z.output<typeof payBody>>) {
       },
       ctx.now(),
     );
-    raiseRevision(ctx.db, 'purchase_order', corp, order.id);
     const after = purchaseOrderRow(ctx.db, corp, order.id)!.real_pay_amount;
     logOn(ctx, order, PurchaseOrderOp.pay, `付款 ${cash.plus(balanceUse).toFixed(2)}`, {
       beforeAmount: before,
