@@ -2089,4 +2089,10 @@ export const migrations: readonly string[] = [
   -- is refused once the order has changed since.
   ALTER TABLE purchase_cart ADD COLUMN order_revision INTEGER;
   `,
+  `
+  -- What a posting key was first sent with: the same key with another content is refused, never answered as done.
+  ALTER TABLE submit_key ADD COLUMN fingerprint TEXT NOT NULL DEFAULT '';
+  -- The number of the document it posted (an order's, a flow's), by which the app names it.
+  ALTER TABLE submit_key ADD COLUMN document_no TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import type { RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
@@ -8,6 +9,10 @@ import { BAD_REQUEST, sessionOf } from '../core/input';
  * checkout, a collection form) and sends it with every attempt until it knows the outcome; the first posting
  * under a key keeps its answer, in the same transaction, and a repeat gets that answer and posts nothing.
  * A refusal keeps nothing, so the same key posts once the user has mended what was refused.
+ *
+ * A key stands for one content: the posting's fingerprint is kept beside its answer, and the same key sent with
+ * another content (a cart changed after a lost answer) is refused with the kept posting named, never answered
+ * as if the change had gone through.
  */
 
 /** How long a key answers a repeat: as long as a cart may wait on a phone. */
@@ -23,46 +28,142 @@ export const submitKeyInput = () =>
 
 const REUSED = '提交标识已用于其他操作，请重新提交';
 
+/** The code of a key sent again with another content than it posted. */
+export const KEY_CONTENT_CHANGED = 409;
+
 interface KeptAnswer {
   path: string;
   answer: string;
+  fingerprint: string;
+  document_no: string;
 }
 
 function keptAnswer(ctx: RequestContext, key: string): KeptAnswer | undefined {
   const { corpId, staffId } = sessionOf(ctx);
   return ctx.db
-    .prepare('SELECT path, answer FROM submit_key WHERE corp_id = ? AND staff_id = ? AND submit_key = ?')
+    .prepare(
+      'SELECT path, answer, fingerprint, document_no FROM submit_key WHERE corp_id = ? AND staff_id = ? AND submit_key = ?',
+    )
     .get(corpId, staffId, key) as KeptAnswer | undefined;
+}
+
+/** Body keys that are never content: the key itself and the company every request names. */
+const NOT_CONTENT = ['submitKey', 'corpId'];
+
+/** JSON with every object's keys sorted, so two bodies of one content read alike whatever their key order. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value != null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+/**
+ * What a posting's content is, from its read body: the path and every field but the key and those the app fills
+ * anew on each attempt (`perAttempt`, top-level keys: a stamp taken when a page opens, a print flag).
+ */
+export function contentFingerprint(path: string, body: unknown, perAttempt: readonly string[] = []): string {
+  const skip = new Set([...NOT_CONTENT, ...perAttempt]);
+  const content =
+    body != null && typeof body === 'object' && !Array.isArray(body)
+      ? Object.fromEntries(Object.entries(body as Record<string, unknown>).filter(([k]) => !skip.has(k)))
+      : body;
+  return createHash('sha256')
+    .update(`${path}\n${canonical(content)}`)
+    .digest('hex');
+}
+
+/** The number an answer names its document by, where the answer carries one (an order's, a flow's). */
+function documentNumberOf(answer: unknown): string {
+  const a = answer != null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  for (const k of ['orderNo', 'orderNumber', 'billNo', 'flowNo', 'serialNo']) {
+    const v = a[k];
+    if (typeof v === 'string' && v !== '') return v;
+  }
+  return '';
+}
+
+/** What a key posted, as the app is told it: the path, the first answer and the document's number. */
+export interface Submitted {
+  path: string;
+  answer: unknown;
+  documentNo: string;
+}
+
+const submittedOf = (seen: KeptAnswer): Submitted => ({
+  path: seen.path,
+  answer: JSON.parse(seen.answer) as unknown,
+  documentNo: seen.document_no,
+});
+
+/** The refusal of a key sent with another content: names what the key posted and carries it. */
+function contentChanged(seen: KeptAnswer): ApiError {
+  const submitted = submittedOf(seen);
+  const no = submitted.documentNo;
+  return new ApiError(
+    KEY_CONTENT_CHANGED,
+    no ? `此单已提交（${no}），本次修改未提交` : '此单已提交，本次修改未提交',
+    {
+      submitted,
+    },
+  );
+}
+
+export interface PostOnceOptions {
+  /** Top-level body keys the app fills anew on each attempt: left out of the content a key stands for. */
+  perAttempt?: readonly string[];
+  /** The number of the document an answer posted, where the answer does not carry it as `orderNo` or the like. */
+  documentNo?: (answer: unknown) => string;
 }
 
 /**
  * Runs a posting under the request's `submitKey`: the first time it posts and keeps its answer, a repeat answers
  * that. The key is the staff member's own within the company, and one key serves one path.
  */
-export function postOnce<T>(ctx: RequestContext<{ submitKey?: string | null }>, run: () => T): T {
+export function postOnce<T>(
+  ctx: RequestContext<{ submitKey?: string | null }>,
+  run: () => T,
+  options: PostOnceOptions = {},
+): T {
   const key = ctx.body.submitKey;
   if (!key) return run();
   const { corpId, staffId } = sessionOf(ctx);
   const db = ctx.db;
+  const fingerprint = contentFingerprint(ctx.path, ctx.body, options.perAttempt);
   return db.transaction(() => {
     const seen = keptAnswer(ctx, key);
     if (seen) {
       if (seen.path !== ctx.path) throw new ApiError(BAD_REQUEST, REUSED);
+      // A key kept before fingerprints were (empty) answers its repeats as it always did.
+      if (seen.fingerprint !== '' && seen.fingerprint !== fingerprint) throw contentChanged(seen);
       return JSON.parse(seen.answer) as T;
     }
     const answer = run();
     const now = ctx.now();
     db.prepare('DELETE FROM submit_key WHERE created_at < ?').run(now - SUBMIT_KEY_KEEP_MS);
     db.prepare(
-      `INSERT INTO submit_key (corp_id, staff_id, submit_key, path, answer, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(corpId, staffId, key, ctx.path, JSON.stringify(answer ?? null), now);
+      `INSERT INTO submit_key (corp_id, staff_id, submit_key, path, answer, fingerprint, document_no, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      corpId,
+      staffId,
+      key,
+      ctx.path,
+      JSON.stringify(answer ?? null),
+      fingerprint,
+      (options.documentNo ?? documentNumberOf)(answer),
+      now,
+    );
     return answer;
   })();
 }
 
 /** What a key posted, for an app that lost the answer: the path and its first answer, or null when it posted nothing. */
-export function submittedUnder(ctx: RequestContext, key: string): { path: string; answer: unknown } | null {
+export function submittedUnder(ctx: RequestContext, key: string): Submitted | null {
   const seen = keptAnswer(ctx, key);
-  return seen ? { path: seen.path, answer: JSON.parse(seen.answer) as unknown } : null;
+  return seen ? submittedOf(seen) : null;
 }

@@ -1,5 +1,5 @@
-import type { ResultPair } from './envelope';
-import { mapOf, type JsonMap } from '../utils/coerce';
+import type { ResultError, ResultPair } from './envelope';
+import { isMap, mapOf, type JsonMap } from '../utils/coerce';
 
 /**
  * The first answer of what a posting key already posted, asked of the server by a cart or form that sent it and
@@ -11,8 +11,108 @@ export async function answerUnderKey(
   corpId: string,
   submitKey: string,
 ): Promise<JsonMap | null> {
+  return (await keptUnderKey(querySubmission, corpId, submitKey))?.answer ?? null;
+}
+
+/** What a key posted: the path it posted on, the first answer it got and its document's number ('' if none). */
+export interface KeptPosting {
+  path: string;
+  answer: JsonMap;
+  documentNo: string;
+}
+
+/** The kept posting of a key, or null when it posted nothing or the server could not be asked. */
+export async function keptUnderKey(
+  querySubmission: (body: JsonMap) => Promise<ResultPair>,
+  corpId: string,
+  submitKey: string,
+): Promise<KeptPosting | null> {
   if (submitKey === '') return null;
   const [error, envelope] = await querySubmission({ corpId, submitKey });
   if (error != null) return null;
-  return mapOf(mapOf(mapOf(envelope)?.data)?.answer) ?? null;
+  return keptPostingIn(mapOf(envelope)?.data);
+}
+
+function keptPostingIn(value: unknown): KeptPosting | null {
+  const kept = mapOf(value);
+  const answer = mapOf(kept?.answer);
+  if (kept == null || answer == null) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { path: text(kept.path), answer, documentNo: text(kept.documentNo) };
+}
+
+/**
+ * The server's refusal of a key sent again with another content than it posted (409, the kept posting in
+ * `data.submitted`): what was posted, with the server's text naming it. Null for any other failure.
+ */
+export function keptPostingOf(error: ResultError | null): (KeptPosting & { message: string }) | null {
+  if (error == null || !isMap(error) || Number(error.code) !== 409) return null;
+  const kept = keptPostingIn(mapOf(error.data)?.submitted);
+  if (kept == null) return null;
+  return {
+    ...kept,
+    message: typeof error.msg === 'string' && error.msg !== '' ? error.msg : keptPostingText(kept),
+  };
+}
+
+/** The plain words for a key that posted something else than what is on screen now. */
+export function keptPostingText(kept: KeptPosting): string {
+  return kept.documentNo ? `此单已提交（${kept.documentNo}），本次修改未提交` : '此单已提交，本次修改未提交';
+}
+
+/** Body keys that are never content: the key itself and the company every request names. */
+const NOT_CONTENT = new Set(['submitKey', 'corpId']);
+
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (isMap(value)) {
+    const keys = Object.keys(value)
+      .filter((k) => value[k] !== undefined)
+      .sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(value[k])}`).join(',')}}`;
+  }
+  // Lossless numbers and decimals print as their own text.
+  return value != null && typeof value === 'object'
+    ? JSON.stringify(String(value))
+    : JSON.stringify(value ?? null);
+}
+
+/**
+ * A short mark of what a posting sends (its body but the key, the company and the fields filled anew on each
+ * attempt), kept beside a held key: content reopened or changed after a failed try is compared with it, so an
+ * earlier posting is never shown as the outcome of something else.
+ */
+export function contentMark(body: JsonMap, perAttempt: readonly string[] = []): string {
+  const skip = new Set([...NOT_CONTENT, ...perAttempt]);
+  const text = canonical(Object.fromEntries(Object.entries(body).filter(([k]) => !skip.has(k))));
+  // Two 32-bit FNV-1a passes with different seeds: a mark, not a secret.
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+  }
+  return `${(a >>> 0).toString(16).padStart(8, '0')}${(b >>> 0).toString(16).padStart(8, '0')}:${text.length}`;
+}
+
+/**
+ * Where a held key stands for the content on screen now, after a failed try or when a page reopens with it:
+ * - `none`: nothing posted under it (or the server could not be asked): send the content under the held key;
+ * - `same`: it posted this very content: its answer is the outcome;
+ * - `other`: it posted something else: name that, and send the content on screen only under a new key.
+ * A key held without a mark (kept before marks were) reads its posting as this content, as it always did.
+ */
+export type HeldKeyOutcome =
+  { kind: 'none' } | { kind: 'same'; kept: KeptPosting } | { kind: 'other'; kept: KeptPosting };
+
+export async function settleHeldKey(
+  querySubmission: (body: JsonMap) => Promise<ResultPair>,
+  corpId: string,
+  held: { key: string; mark: string },
+  markNow: string,
+): Promise<HeldKeyOutcome> {
+  const kept = await keptUnderKey(querySubmission, corpId, held.key);
+  if (kept == null) return { kind: 'none' };
+  return held.mark === '' || held.mark === markNow ? { kind: 'same', kept } : { kind: 'other', kept };
 }

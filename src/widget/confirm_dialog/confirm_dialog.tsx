@@ -156,3 +156,25 @@ function RunningConfirmRoute({ action, ...o }: ShowConfirmOptions & { action: ()
     />
   );
 }
+
+/**
+ * A held key turned out to have posted something other than what is on screen: says so, naming the document,
+ * and offers to open it. True on "查看单据"; the page keeps what the user changed either way.
+ */
+export async function askKeptPosting(
+  navigator: AppNavigator,
+  text: string,
+  moduleKey: string,
+  canOpen: boolean,
+): Promise<boolean> {
+  return (
+    (await showConfirmDialog(navigator, {
+      title: '提示',
+      content: text,
+      cancelText: canOpen ? '留在本页' : undefined,
+      confirmText: canOpen ? '查看单据' : '知道了',
+      moduleKey,
+      barrierDismissible: false,
+    })) === true && canOpen
+  );
+}
