@@ -227,7 +227,6 @@ function saleParty(db: Db, corp: string, o: SaleOrderRow) {
     debts: partyDebtValues(db, corp, {
       partyType: 'customer',
       partyId: o.customer_id,
-      docType: 'sale_order',
       docId: o.id,
       createdAt: o.created_at,
       orderDebt: o.debt_amount,

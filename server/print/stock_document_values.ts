@@ -126,7 +126,6 @@ export function purchaseOrderDocument(
   const debts = partyDebtValues(db, corp, {
     partyType: 'supplier',
     partyId: text(o.supplier_id),
-    docType: 'purchase_order',
     docId: orderId,
     createdAt: Number(o.created_at),
     orderDebt: text(o.debt_amount),
