@@ -28,6 +28,7 @@ import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
+import { flowAccountName } from './flow_reach';
 
 /**
  * Money collected after a sale: on one order, spread over several, straight into a customer's balance, and the
@@ -344,12 +345,6 @@ function paidOrders(flow: FinanceFlowRecord): Array<{ orderId: string; amount: D
 const orderCancelled = (db: Db, corp: string, orderId: string) =>
   saleOrderRow(db, corp, orderId)?.order_status === SALE_CANCELLED;
 
-const accountName = (db: Db, corp: string, flow: FinanceFlowRecord): string => {
-  if (flow.flow_type === 3) return '余额支付';
-  if (flow.flow_type === 4) return '退回余额';
-  return financeAccountRow(db, corp, flow.finance_account_id)?.name ?? '';
-};
-
 const staffName = (db: Db, corp: string, staffId: string): string => {
   if (!staffId) return '';
   try {
@@ -367,7 +362,7 @@ function voidable(db: Db, corp: string, flow: FinanceFlowRecord): boolean {
   return (
     flow.cancel_status === 0 &&
     (flow.biz_type === 7 || flow.biz_type === 11) &&
-    accountName(db, corp, flow) !== ONLINE_WECHAT_ACCOUNT &&
+    flowAccountName(db, corp, flow) !== ONLINE_WECHAT_ACCOUNT &&
     !voidGroupOf(db, corp, flow).some((f) => paidOrders(f).some((o) => orderCancelled(db, corp, o.orderId)))
   );
 }
@@ -436,7 +431,7 @@ function flowDetail(ctx: RequestContext<z.output<typeof flowBody>>) {
     payType: account?.type ?? 0,
     payerName: flow.payer_name,
     financeAccountId: flow.finance_account_id,
-    financeAccountName: accountName(db, corp, flow),
+    financeAccountName: flowAccountName(db, corp, flow),
     flowNo: flow.flow_no,
     relatedNo: flow.related_no,
     orderStatus: status(flow.related_type, flow.related_id),

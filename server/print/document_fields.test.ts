@@ -151,7 +151,11 @@ const KINDS: Array<[string, number, () => string[]]> = [
     PURCHASE_ORDER_KIND,
     () => ids('SELECT id FROM purchase_order WHERE corp_id = ? AND amount + 0 < 0'),
   ],
-  ['receipt', RECEIPT_KIND, () => ids('SELECT id FROM sale_order WHERE corp_id = ? AND received + 0 > 0')],
+  [
+    'receipt',
+    RECEIPT_KIND,
+    () => ids('SELECT id FROM finance_flow WHERE corp_id = ? AND flow_type IN (1, 2)'),
+  ],
   [
     'stock in',
     STOCK_IN_KIND,

@@ -9,7 +9,8 @@ import {
 } from '../testing/test_server';
 import { orderStatementExportKinds } from '../parties/customer_statements';
 import { DEMO_ADMIN_PHONE } from '../seed';
-import { receiptDocument, saleOrderDocument, type PrintDocument } from './document_values';
+import { saleOrderDocument, type PrintDocument } from './document_values';
+import { flowReceiptDocument } from './flow_receipt';
 import { sampleRows } from './order_download_sheet';
 import { purchaseOrderDocument, sampleDocument, stockOrderDocument } from './stock_document_values';
 
@@ -17,6 +18,7 @@ let s: TestServer;
 let corpId: string;
 let saleId: string;
 let customerId: string;
+let flowId: string;
 beforeAll(async () => {
   s = await startTestServer();
   const admin = s.db.prepare('SELECT id, corp_id FROM staff WHERE phone = ?').get(DEMO_ADMIN_PHONE) as {
@@ -28,7 +30,25 @@ beforeAll(async () => {
   // Half an hour after the company's midnight: still the day before in UTC.
   const sold = shanghaiTime(2026, 6, 28, 0, 30);
   customerId = addCustomer(s.db, corpId, '对账时间客户', sold);
-  saleId = sellGoods(s.db, who, plainGoods(s.db, corpId, 1), 1, { customerId }, sold).orderId;
+  const account = s.db
+    .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND status = 0 ORDER BY sort LIMIT 1')
+    .get(corpId) as { id: string };
+  const goods = plainGoods(s.db, corpId, 1);
+  saleId = sellGoods(
+    s.db,
+    who,
+    goods,
+    1,
+    { customerId, financeAccountId: account.id, pay: goods.price },
+    sold,
+  ).orderId;
+  flowId = (
+    s.db
+      .prepare("SELECT id FROM finance_flow WHERE related_type = 'sale_order' AND related_id = ?")
+      .get(saleId) as {
+      id: string;
+    }
+  ).id;
 });
 afterAll(() => s.close());
 
@@ -45,7 +65,7 @@ describe('printed and exported times', () => {
     ],
     [
       'receipt',
-      () => receiptDocument(s.db, corpId, saleId, PRINTED),
+      () => flowReceiptDocument(s.db, corpId, flowId, PRINTED),
       { collectionDate: '2026-06-28 00:30:00', printTime: '2026-06-28 17:38:05' },
     ],
     [

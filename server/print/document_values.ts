@@ -227,7 +227,6 @@ function saleParty(db: Db, corp: string, o: SaleOrderRow) {
     debts: partyDebtValues(db, corp, {
       partyType: 'customer',
       partyId: o.customer_id,
-      docType: 'sale_order',
       docId: o.id,
       createdAt: o.created_at,
       orderDebt: o.debt_amount,
@@ -364,41 +363,5 @@ export function saleOrderDocument(
     lines,
     sortKeys,
     priceTypes: priceTypesOf(db, corpId),
-  };
-}
-
-/** The receipt of what was collected on a sale order; undefined when the id is not one of the company's. */
-export function receiptDocument(
-  db: Db,
-  corpId: string,
-  orderId: string,
-  printedAt: number,
-): PrintDocument | undefined {
-  const o = readSaleOrder(db, corpId, orderId);
-  if (!o) return undefined;
-  const party = saleParty(db, corpId, saleOrderRow(db, corpId, orderId)!);
-  return {
-    title: '收款单',
-    values: {
-      ...corpValues(db, corpId),
-      customerName: text(o.customerName) || '散客',
-      customerPhone: text(o.customerPhone),
-      orderNo: text(o.orderNum),
-      collectionDate: timeText(Number(o.createTime)),
-      contactPhone: party.contactNumber,
-      collectionAmount: text(o.received),
-      amountInWords: amountInWords(text(o.received)),
-      collectionMethod: text(o.payTypeName),
-      orderTotalDebt: party.debts.orderTotalDebt,
-      totalDebt: party.debts.totalDebt,
-      customerBalance: party.debts.balance,
-      collectionRemark: text(o.remark),
-      staffName: text(o.followName),
-      staffPhone: staffPhoneOf(db, text(o.followId)),
-      printTime: timeText(printedAt),
-    },
-    lines: [],
-    sortKeys: {},
-    priceTypes: [],
   };
 }

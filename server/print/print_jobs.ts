@@ -8,12 +8,13 @@ import { permissionsOf, requirePermission } from '../core/permissions';
 import { reachesStockOrder, stockOrderRow, type StockOrderRow } from '../stock/stock_orders';
 import { STOCK_ORDER_READ } from '../stock/stock_order_types';
 import { boxPort, defaultBox, type PrinterBoxRow } from './printers';
-import { ownOrdersSql } from '../core/ownership';
+import { FLOW_OPEN, ownOrdersSql } from '../core/ownership';
 import { readableCustomer } from '../parties/customers';
 import { addSaleOrderPrintCount, readableOrder, saleOrderRow } from '../sales/sale_orders';
 import { sendToBox } from './box_link';
 import { printDocumentOf } from './template_in_use';
 import { SAMPLE_DOCUMENT_ID } from './stock_document_values';
+import { ownReceiptFlow, receiptFlowToPreview } from './receipt_reach';
 import {
   FINANCE_FLOW_STATEMENT_KIND,
   ORDER_RECONCILIATION_KIND,
@@ -49,8 +50,15 @@ export const CLOUD_PRINT_PERMISSION: readonly PermissionCode[] = [
   'purchase:order:create',
   'purchase:order:manage',
 ];
-/** Cloud print of any kind: the stock codes reach stock documents only (checked by `ownStockOrder`). */
-const ORDER_PRINT_PERMISSION: readonly PermissionCode[] = [...CLOUD_PRINT_PERMISSION, ...STOCK_ORDER_READ];
+/**
+ * Cloud print of any kind: the stock codes reach stock documents only (checked by `ownStockOrder`), the flow
+ * codes receipts only (`ownReceiptFlow`).
+ */
+const ORDER_PRINT_PERMISSION: readonly PermissionCode[] = [
+  ...CLOUD_PRINT_PERMISSION,
+  ...STOCK_ORDER_READ,
+  ...FLOW_OPEN,
+];
 /** Who may count the prints of purchase orders: whoever makes or manages them. */
 export const PURCHASE_PRINT_PERMISSION: readonly PermissionCode[] = [
   'purchase:order:create',
@@ -152,7 +160,9 @@ const ownDocument = (ctx: RequestContext, kind: number, orderId: string) =>
     ? ownStockOrder(ctx, kind, orderId)
     : kind === PURCHASE_ORDER_KIND
       ? ownPurchaseOrder(ctx, orderId)
-      : ownOrder(ctx, orderId).corp;
+      : kind === RECEIPT_KIND
+        ? ownReceiptFlow(ctx, orderId)
+        : ownOrder(ctx, orderId).corp;
 
 const addPurchasePrintCount = (ctx: RequestContext, corp: string, orderId: string, copies: number) =>
   ctx.db
@@ -288,8 +298,8 @@ async function batchPrint(ctx: RequestContext<z.output<typeof batchBody>>) {
 async function printOrder(ctx: RequestContext<z.output<typeof kindImageBody>>) {
   const kind = drawableKind(ctx.body.configType);
   const allowed = () => {
-    // A stock code alone prints stock documents; the other kinds keep the cloud print codes.
-    if (!isStockKind(kind)) requirePermission(ctx, CLOUD_PRINT_PERMISSION);
+    // A stock code alone prints stock documents, a flow's codes its receipt; the others keep the cloud print codes.
+    if (!isStockKind(kind) && kind !== RECEIPT_KIND) requirePermission(ctx, CLOUD_PRINT_PERMISSION);
     ownDocument(ctx, kind, ctx.body.orderId);
   };
   allowed();
@@ -371,12 +381,13 @@ function preview(ctx: RequestContext<z.output<typeof previewBody>>): string {
     return statementPreview(ctx, corp, kind, params);
   const orderId = ctx.body.orderId ?? params.get('orderId') ?? '';
   const templateId = ctx.body.templateId ?? params.get('templateId') ?? '';
-  // A receipt previews what was collected on a sale order; purchase and stock types without a document of
-  // their own yet show a sample.
+  // A receipt previews a flow; purchase and stock types without a document of their own yet show a sample.
   const docId =
-    kind === SALE_ORDER_KIND || kind === RECEIPT_KIND
+    kind === SALE_ORDER_KIND
       ? latestSaleOrder(ctx, orderId)
-      : (latestDocument(ctx, kind, orderId) ?? SAMPLE_DOCUMENT_ID);
+      : kind === RECEIPT_KIND
+        ? receiptFlowToPreview(ctx, orderId)
+        : (latestDocument(ctx, kind, orderId) ?? SAMPLE_DOCUMENT_ID);
   if (!docId || !printDocumentOf(ctx.db, corp, kind, docId, ctx.now()))
     throw new ApiError(NOT_FOUND, '暂无可预览的单据');
   return issuePrintImage(
@@ -437,6 +448,9 @@ function latestDocument(ctx: RequestContext, kind: number, orderId: string): str
 
 /** The sale order each of these prints or counts. */
 const owns = { orderId: 'order' } as const;
+/** Where a kind names its document: a receipt's id is a flow, which the handler checks by the flow rule. */
+const kindOpenIds =
+  'a receipt (configType 6) names a flow, checked by its handler as the flow detail checks it';
 
 export const printJobEndpoints = endpointsOf(
   serves('SaleOrderApi', 'getPrintImage', {
@@ -449,7 +463,12 @@ export const printJobEndpoints = endpointsOf(
     owns,
     handler: (ctx) => saleOrderImage(ctx, true),
   }),
-  serves('BasicApi', 'queryElectronicOrderForPrint', { body: kindImageBody, owns, handler: kindImage }),
+  serves('BasicApi', 'queryElectronicOrderForPrint', {
+    body: kindImageBody,
+    owns,
+    openIds: kindOpenIds,
+    handler: kindImage,
+  }),
   serves('SaleOrderApi', 'updatePrintCount', {
     body: countBody,
     permission: SALE_PRINT_PERMISSION,
@@ -482,6 +501,7 @@ export const printJobEndpoints = endpointsOf(
     body: kindImageBody,
     permission: ORDER_PRINT_PERMISSION,
     owns,
+    openIds: kindOpenIds,
     handler: printOrder,
   }),
   serves('BasicApi', 'printByImage', {

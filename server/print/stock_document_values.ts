@@ -67,7 +67,7 @@ function documentLines(db: Db, corp: string, facts: LineFacts[]) {
   return { lines, sortKeys, totalQuantity: total.toString() };
 }
 
-function staffOf(db: Db, staffId: unknown): { name: string; phone: string } {
+export function staffOf(db: Db, staffId: unknown): { name: string; phone: string } {
   const row = db.prepare('SELECT name, phone FROM staff WHERE id = ?').get(text(staffId)) as
     { name: string; phone: string } | undefined;
   return { name: row?.name ?? '', phone: row?.phone ?? '' };
@@ -126,7 +126,6 @@ export function purchaseOrderDocument(
   const debts = partyDebtValues(db, corp, {
     partyType: 'supplier',
     partyId: text(o.supplier_id),
-    docType: 'purchase_order',
     docId: orderId,
     createdAt: Number(o.created_at),
     orderDebt: text(o.debt_amount),

@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import type { Template } from '../../src/models/print_template';
-import { receiptDocument, saleOrderDocument, type PrintDocument } from './document_values';
+import { saleOrderDocument, type PrintDocument } from './document_values';
+import { flowReceiptDocument } from './flow_receipt';
 import { catalogueNamesOf, layoutDocument, paperOf, type DisplayList } from './layout_document';
 import { anyTemplateOf, TEMPLATES } from './print_templates';
 import { ensurePrintBasics, firstPriceType } from './printer_settings';
@@ -73,7 +74,7 @@ export function printDocumentOf(
   docId: string,
   printedAt: number,
 ): PrintDocument | undefined {
-  if (kind === RECEIPT_KIND) return receiptDocument(db, corp, docId, printedAt);
+  if (kind === RECEIPT_KIND) return flowReceiptDocument(db, corp, docId, printedAt);
   if (docId === SAMPLE_DOCUMENT_ID) return sampleDocument(db, corp, kind, printedAt);
   if (kind === PURCHASE_ORDER_KIND) return purchaseOrderDocument(db, corp, docId, printedAt);
   const stockType = STOCK_ORDER_TYPE_OF_KIND[kind];

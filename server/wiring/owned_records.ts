@@ -6,13 +6,12 @@ import {
   handlesCustomer,
   ownsOrder,
   ownsPurchaseOrder,
-  seesAllFlows,
   supplierReach,
   SUPPLIER_READ,
 } from '../core/ownership';
 import { FUNDS_READ, requirePermission } from '../core/permissions';
-import { readFinanceFlow } from '../ledger';
-import { findCustomer, readableCustomer } from '../parties/customers';
+import { requireReachedFlow } from '../funds/flow_reach';
+import { findCustomer } from '../parties/customers';
 import { saleOrderRow } from '../sales/sale_orders';
 import { reachesStockOrder, stockOrderRow } from '../stock/stock_orders';
 
@@ -67,42 +66,13 @@ export function requireOwned(ctx: RequestContext, kind: RecordKind, id: string):
         requirePermission(ctx, [...SUPPLIER_READ, ...FUNDS_READ]);
       return;
     case 'flow':
-      requireOwnFlow(ctx, id);
+      requireReachedFlow(ctx, id);
       return;
     case 'stock_order': {
       const order = stockOrderRow(ctx.db, corp, id);
       if (order && !reachesStockOrder(ctx, order)) throw new ApiError(NOT_FOUND, '单据不存在');
       return;
     }
-  }
-}
-
-/**
- * A flow is reached through what it paid: its customer, its supplier, or for a walk-in customer the orders it
- * paid. The funds pages' code reaches every flow.
- */
-function requireOwnFlow(ctx: RequestContext, flowId: string): void {
-  if (seesAllFlows(ctx)) return;
-  const flow = readFinanceFlow(ctx.db, sessionOf(ctx).corpId, flowId);
-  if (!flow) return;
-  const refuse = () => {
-    throw new ApiError(NOT_FOUND, '流水不存在');
-  };
-  if (flow.party_type === 'supplier') return requirePermission(ctx, SUPPLIER_READ);
-  if (flow.party_type === 'customer' && !isWalkIn(flow.party_id)) {
-    if (!readableCustomer(ctx, flow.party_id)) refuse();
-    return;
-  }
-  const orders = [flow, ...flow.subFlows]
-    .filter((f) => f.related_type === 'sale_order' && f.related_id !== '')
-    .map((f) => f.related_id);
-  if (orders.length === 0) {
-    if (flow.staff_id !== sessionOf(ctx).staffId) refuse();
-    return;
-  }
-  for (const id of orders) {
-    const order = saleOrderRow(ctx.db, flow.corp_id, id);
-    if (order && !ownsOrder(ctx, order)) refuse();
   }
 }
 
