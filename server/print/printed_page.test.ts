@@ -28,8 +28,8 @@ async function keep(name: string, drawing: Drawing): Promise<void> {
   writeFileSync(join(PICTURES, `${name}.png`), Buffer.concat(pieces));
 }
 
-function drawingOf(template: Template, code: number, doc: PrintDocument): Drawing {
-  return { list: layoutDocument(template, doc, paperOf(code, template)), pictures: [] };
+function drawingOf(template: Template, code: number, doc: PrintDocument, electronic = false): Drawing {
+  return { list: layoutDocument(template, doc, paperOf(code, template, electronic)), pictures: [] };
 }
 
 const texts = (sheet: Sheet) => sheet.steps.filter((s): s is TextStep => s.kind === 'text');
@@ -63,7 +63,7 @@ describe('figures and codes print whole', () => {
     ],
     ['purchase_electronic', purchaseElectronicTemplate(), 5, ['barcode', 'quantity', 'price', 'amount']],
   ])('on the %s print of a 45-line order, each in its row', async (name, template, code, keys) => {
-    const drawing = drawingOf(template, code, order);
+    const drawing = drawingOf(template, code, order, name.endsWith('electronic'));
     await keep(name, drawing);
     const sheet = sheetOf(drawing);
     const steps = texts(sheet);
