@@ -65,17 +65,21 @@ async function escOf(drawing: Drawing, stripRows?: number): Promise<Buffer> {
 
 describe('documents drawn in strips', () => {
   it.each([
-    ['a 241 mm order with a grey logo and code', templateDrawing(false, 8, false), 3],
+    ['a 241 mm order with a grey logo and code', templateDrawing(false, 3, false), 3],
     ['a 58 mm order with a coloured payment code', templateDrawing(true, 12, true), 6],
     ['a statement', statement, 3],
   ])(
     '%s shows the very pixels of one whole canvas, and prints the same bands',
     async (_, drawing, colourType) => {
-      const whole = sheetPng(sheetOf(drawing));
+      const sheet = sheetOf(drawing);
+      const whole = sheetPng(sheet);
       const pixels = decodePngRgba(whole);
       expect(pixels.height).toBeGreaterThan(240);
       expect(whole[25]).toBe(colourType);
-      const bands = Buffer.from(concatBlocks(await new BitmapToEsc().buildFromBitmap(pixels)));
+      // Roll paper prints the whole picture's bands; sheet paper prints page by page, whatever the strips.
+      const bands = sheet.pageHeight
+        ? await escOf(drawing)
+        : Buffer.from(concatBlocks(await new BitmapToEsc().buildFromBitmap(pixels)));
       // Strips of one band cut through every line of text and every picture.
       for (const rows of [24, 240]) {
         const strips = await pngOf(drawing, rows);

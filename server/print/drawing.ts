@@ -64,8 +64,10 @@ export async function drawPng(
 const BAND_ROWS = 24;
 
 /**
- * The document as the receipt printer's raster, the app's own conversion, strip by strip: strips are whole
- * bands, so each strip's bands are the very bands of the whole picture (blank ones dropped, as ever).
+ * The document as the receipt printer's raster, the app's own conversion, strip by strip. On roll paper strips
+ * are whole bands, so each strip's bands are the very bands of the whole picture (blank ones dropped, as ever).
+ * Sheet paper goes page by page: each page's bands from its own top, ended by a form feed, so every page starts
+ * on a sheet of its own however little the one before it held.
  */
 export async function drawEsc(
   drawing: Drawing,
@@ -74,7 +76,20 @@ export async function drawEsc(
 ): Promise<void> {
   const sheet = sheetOf(drawing);
   const converter = new BitmapToEsc();
+  const foot = converter.buildImageFoot(sheet.width < 1000);
   emit(concatBlocks(converter.buildImageHead()));
+  const { pageHeight } = sheet;
+  if (pageHeight) {
+    await paintStrips(
+      sheet,
+      (page, top) => {
+        const last = top + page.height >= sheet.height;
+        emit(concatBlocks([...converter.buildPageBody(page), ...(last ? foot : [FORM_FEED])]));
+      },
+      pageHeight,
+    );
+    return;
+  }
   await paintStrips(
     sheet,
     (strip) => {
@@ -86,5 +101,7 @@ export async function drawEsc(
     },
     stripRows,
   );
-  emit(concatBlocks(converter.buildImageFoot(sheet.width < 1000)));
+  emit(concatBlocks(foot));
 }
+
+const FORM_FEED = Uint8Array.of(0x0c);

@@ -18,14 +18,25 @@ type TextStep = Extract<Sheet['steps'][number], { kind: 'text' }>;
 /**
  * The product table as drawn: its rows top to bottom, each a map from a cell's left edge to its text. The table sits between the dashed rules under the document's title; a row begins
  * where a step returns to the first column after the row's other cells. A cell's wrapped lines are joined by
- * a line break, so a figure split over two lines shows.
+ * a line break, so a figure split over two lines shows; a figure printed under its row under its column's title
+ * is read as that column's.
  */
 function drawnTable(sheet: Sheet): Array<Map<number, string>> {
   const rules = sheet.steps.flatMap((s, i) => (s.kind === 'rule' ? [i] : []));
   const cells = sheet.steps.slice(rules[0] + 1, rules[1]).filter((s): s is TextStep => s.kind === 'text');
   const first = Math.min(...cells.map((c) => c.x));
   const rows: Array<Map<number, string>> = [];
-  for (const c of cells) {
+  for (let i = 0; i < cells.length; i++) {
+    const c = cells[i];
+    // A figure too wide for its cell stands whole under its row as "金额：1234567.89": it is that column's.
+    const column =
+      c.text.endsWith('：') && rows.length > 0
+        ? [...rows[0]].find(([, title]) => `${title.replace(/\n/g, '')}：` === c.text)
+        : undefined;
+    if (column) {
+      rows[rows.length - 1].set(column[0], cells[++i].text);
+      continue;
+    }
     const row = rows[rows.length - 1];
     if (!row || (c.x === first && [...row.keys()].some((x) => x !== first))) rows.push(new Map());
     const current = rows[rows.length - 1];
@@ -167,7 +178,11 @@ describe('the electronic order draws its lines as a table', () => {
         electronic: true,
         printedAt: Date.now(),
       })!;
-      const [head, ...rows] = drawnTable(sheetOfList(list, () => undefined));
+      const [head, ...drawn] = drawnTable(sheetOfList(list, () => undefined));
+      // A page after the first opens with the heading again.
+      const same = (a: Map<number, string>, b: Map<number, string>) =>
+        a.size === b.size && [...a].every(([x, v]) => b.get(x) === v);
+      const rows = drawn.filter((r) => !same(r, head));
       const edges = [...head.keys()].sort((a, b) => a - b);
       expect(edges.map((x) => head.get(x)?.replace(/\n/g, ''))).toEqual(heading);
       const expected = lines(orderId);

@@ -25,13 +25,20 @@ export interface Paper {
 const PAPER_WIDTH: Readonly<Record<number, number>> = { 1: 384, 2: 576, 3: 576, 4: 576, 5: 723, 6: 630 };
 /** A 241 mm form sheet is 280 mm high; parts per sheet divide it. */
 const SHEET_HEIGHT = 280 * 3;
+/** An A4 sheet is 297 mm high; it is never divided. */
+const A4_HEIGHT = 297 * 3;
 
-/** The paper of a template row's code and its content's parts per sheet (1 to 3). */
-export function paperOf(code: number, template: Pick<Template, 'mediaSize'>): Paper {
+/**
+ * The paper of a template row's code and its content's parts per sheet (1 to 3, on 241 mm paper). The electronic
+ * order is one picture to share, not sheets to feed: it has the sheet's width and no pages.
+ */
+export function paperOf(code: number, template: Pick<Template, 'mediaSize'>, electronic = false): Paper {
   const width = PAPER_WIDTH[code] ?? PAPER_WIDTH[5];
   const narrow = code === 1 || code === 2;
   const parts = Number(template.mediaSize.replace('size', '')) || 1;
-  return { width, narrow, pageHeight: code === 5 ? Math.round(SHEET_HEIGHT / parts) : null };
+  const pageHeight =
+    electronic ? null : code === 5 ? Math.round(SHEET_HEIGHT / parts) : code === 6 ? A4_HEIGHT : null;
+  return { width, narrow, pageHeight };
 }
 
 /** One column of the product table: its title and its share of the table width (0 to 1). */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FINANCE_FLOW_STATEMENT_KIND, statementBlocks } from './documents';
-import { type Block, type Layout, sheetOfBlocks } from './render';
+import { isDarkPixel } from '../../src/utils/print/bitmap_to_esc';
+import { decodePngRgba } from '../files/png';
+import { type Block, type Layout, sheetOfBlocks, sheetPng } from './render';
 import { addCustomer, plainGoods, sellGoods, shanghaiTime, signedInServer } from '../testing/test_server';
 
 const t = signedInServer('all');
@@ -53,5 +55,32 @@ describe('the printed customer statement', () => {
     ],
   ])('breaks %s', (_what, layout, block, expected) => {
     expect(drawnLines([block], layout)).toEqual(expected);
+  });
+});
+
+describe('the statement rows', () => {
+  /** The runs of ink across a drawn row, split where at least `gap` blank pixel columns stand between. */
+  function inkRuns(block: Block, layout: Layout, gap: number): number {
+    const image = decodePngRgba(sheetPng(sheetOfBlocks([block], layout)));
+    const inked = Array.from({ length: image.width }, (_, x) => {
+      for (let y = 0; y < image.height; y++) {
+        const p = (y * image.width + x) * 4;
+        if (isDarkPixel(image.data[p], image.data[p + 1], image.data[p + 2])) return true;
+      }
+      return false;
+    });
+    let runs = 0;
+    let blank = gap;
+    for (const ink of inked) {
+      if (ink && blank >= gap) runs++;
+      blank = ink ? 0 : blank + 1;
+    }
+    return runs;
+  }
+
+  it.each<Layout>(['electronic', '80', '58'])('keep their figures apart on %s paper', (layout) => {
+    // Amounts as wide as their columns and wider: each stands apart from its neighbours.
+    const row: Block = { kind: 'row', cells: ['XS001', '1000.00', '1746180.56', '-1234567.89'] };
+    expect(inkRuns(row, layout, 6)).toBe(4);
   });
 });

@@ -59,6 +59,8 @@ type Step =
 export interface Sheet {
   width: number;
   height: number;
+  /** Rows of one page on sheet paper; null on roll paper. */
+  pageHeight: number | null;
   steps: Step[];
   pictures: Image[];
 }
@@ -140,6 +142,8 @@ function metricsOf(layout: Layout): Metrics {
 
 /** Column starts of a product row, as fractions of the printable width: name, quantity, price, amount. */
 const ROW_COLUMNS = [0, 0.46, 0.64, 0.82];
+/** The least space between two figures of a row, in ems. */
+const COLUMN_GAP = 0.6;
 
 /** A fixed-layout document (a statement) measured and placed. */
 export function sheetOfBlocks(blocks: Block[], layout: Layout): Sheet {
@@ -180,9 +184,22 @@ export function sheetOfBlocks(blocks: Block[], layout: Layout): Sheet {
     } else if (b.kind === 'row') {
       const names = wrapText(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6);
       names.forEach((line, i) => text(line, m.margin, y + i * m.line, 'left'));
+      // Figures stand right-aligned at their column's end with a gap before the next column's figure, so
+      // "1000.00" and "1746180.56" never read as one number: one too wide is drawn smaller, then narrower.
       for (let c = 1; c < b.cells.length && c < ROW_COLUMNS.length; c++) {
         const right = c + 1 < ROW_COLUMNS.length ? ROW_COLUMNS[c + 1] : 1;
-        text(b.cells[c], m.margin + inner * right - 2, y, 'right', inner * (right - ROW_COLUMNS[c]));
+        const max = inner * (right - ROW_COLUMNS[c]) - COLUMN_GAP * m.font;
+        const w = ctx.measureText(b.cells[c]).width;
+        const size = w > max ? Math.max(Math.ceil(m.font / 2), Math.floor((m.font * max) / w)) : m.font;
+        steps.push({
+          kind: 'text',
+          text: b.cells[c],
+          x: m.margin + inner * right - 2,
+          y,
+          font: size,
+          align: 'right',
+          maxWidth: max,
+        });
       }
       y += names.length * m.line;
     } else if (b.kind === 'rule') {
@@ -190,7 +207,7 @@ export function sheetOfBlocks(blocks: Block[], layout: Layout): Sheet {
       y += Math.round(m.line * 0.6);
     } else if (b.kind === 'gap') y += Math.round(m.line * 0.5);
   }
-  return { width: m.width, height: y + m.margin, steps, pictures: [] };
+  return { width: m.width, height: y + m.margin, pageHeight: null, steps, pictures: [] };
 }
 
 // --- Documents drawn by a template -------------------------------------------------------------------------
@@ -200,9 +217,18 @@ export type PictureSource = (address: string) => Image | undefined;
 
 const PICTURE_HEIGHT = 120;
 
+/** A figure that does not fit its cell even drawn smaller: printed whole under its row with its column's title. */
+interface Spill {
+  caption: string;
+  figure: string;
+  /** Where its column starts. */
+  x: number;
+}
+
 /**
- * A display list measured and placed: on sheet paper its page count is known before anything is drawn, and
- * the picture ends on a page.
+ * A display list measured and placed. On sheet paper every page is whole: a row that would cross a page's
+ * bottom edge starts the next page, which opens with its number (when the layout prints one) and the table's
+ * heading again; the picture ends on a page.
  */
 export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
   const width = list.paper.width;
@@ -211,6 +237,7 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
   const font = list.font;
   const line = Math.round(font * 1.45);
   const pad = Math.max(0, Math.round(list.rowPadding));
+  const pageHeight = list.paper.pageHeight;
   const ctx = probe(width);
   const loaded: Image[] = [];
   const index = new Map<string, number | undefined>();
@@ -229,26 +256,83 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
     if (!lines) broken.set(key, (lines = wrapText(ctx, text, max)));
     return lines;
   };
+  const measure = (t: string) => ctx.measureText(t).width;
 
   // A figure or code wider than its narrow column (a price, a barcode) is drawn smaller on one line: broken
-  // over lines, "4." above "50" reads as two numbers. Too long even at half size, it wraps as any text.
+  // over lines, "4." above "50" reads as two numbers. Below half size it is no longer read: undefined then.
   const figureSize = (t: string, max: number): number | undefined => {
-    if (!FIGURE.test(t)) return undefined;
-    const w = ctx.measureText(t).width;
-    if (w <= max) return undefined;
-    const size = Math.floor((font * max) / w);
+    const size = Math.floor((font * max) / measure(t));
     return size >= Math.ceil(font / 2) ? size : undefined;
   };
 
-  const place = (items: DisplayItem[]): { steps: Step[]; height: number } => {
+  /** The lines of a row's spilled figures: "金额：1234567.89" entries, never broken inside one. */
+  const spillLines = (spills: Spill[]) => {
+    const gap = font;
+    const right = margin + inner;
+    const entries = spills.map((s) => {
+      const caption = `${s.caption}：`;
+      const c = measure(caption);
+      return { ...s, caption, captionWidth: c, width: c + measure(s.figure) };
+    });
+    const lines: Array<Array<(typeof entries)[number] & { at: number }>> = [];
+    let k = 0;
+    while (k < entries.length) {
+      // As many entries as fit from the first one's column on; the line moves left when they run off the paper.
+      let used = entries[k].width;
+      let n = 1;
+      while (k + n < entries.length && used + gap + entries[k + n].width <= inner)
+        used += gap + entries[k + n++].width;
+      let at = Math.max(margin, Math.min(entries[k].x, right - used));
+      lines.push(
+        entries.slice(k, k + n).map((e) => {
+          const placed = { ...e, at };
+          at += e.width + gap;
+          return placed;
+        }),
+      );
+      k += n;
+    }
+    return lines;
+  };
+
+  const place = (items: DisplayItem[], pages: number) => {
     const steps: Step[] = [];
     const text = (t: string, x: number, y: number, align: 'left' | 'center' = 'left') =>
       steps.push({ kind: 'text', text: t, x, y, font, align });
-    let y = margin;
     const setFont = (size: number) => (ctx.font = `${size}px "${FONT}"`);
+    let y = margin;
+    let page = 0;
+    // What a page after the first opens with, and where its own content starts.
+    let heading: (() => void) | undefined;
+    let headingHeight = 0;
+    let top = margin;
+    const pageHead = () => {
+      if (list.pageTotal) {
+        text(`${list.pageTotal.label}：第${page + 1}页/共${pages}页`, margin, y);
+        y += line;
+      }
+      heading?.();
+      top = y;
+    };
+    /**
+     * Starts the next page when `h` rows from here would cross this page's bottom edge. A block taller than a
+     * page below its head goes on over the edge between its lines anyway: it needs room for `least` only.
+     */
+    const room = (h: number, least = line) => {
+      if (!pageHeight) return;
+      const fresh = pageHeight - 2 * margin - (list.pageTotal ? line : 0) - headingHeight;
+      const need = h > fresh ? least : h;
+      if (y + need <= (page + 1) * pageHeight - margin || (y <= top && y >= page * pageHeight)) return;
+      page += 1;
+      y = page * pageHeight + margin;
+      pageHead();
+    };
+    pageHead();
     for (const item of items) {
       setFont(font);
       if (item.kind === 'title') {
+        const h = Math.round((font + 10) * 1.5);
+        room(h);
         steps.push({
           kind: 'text',
           text: item.text,
@@ -258,10 +342,11 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
           align: 'center',
           maxWidth: inner,
         });
-        y += Math.round((font + 10) * 1.5);
+        y += h;
       } else if (item.kind === 'text') {
         const center = item.align === 'center';
         for (const l of wrap(item.text, inner)) {
+          room(line);
           text(l, center ? width / 2 : margin, y, center ? 'center' : 'left');
           y += line;
         }
@@ -271,6 +356,7 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
         const image = loaded[at];
         const h = Math.min(PICTURE_HEIGHT, image.height);
         const w = Math.min(inner, (image.width * h) / image.height);
+        room(h);
         steps.push({ kind: 'image', picture: at, x: (width - w) / 2, y, w, h });
         y += h + Math.round(line * 0.3);
       } else if (item.kind === 'table') {
@@ -280,59 +366,99 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
           starts.push(x);
           x += c.share * inner;
         }
-        const rowOf = (texts: string[]) => {
+        /** A row measured: its height and how to draw it at the current row. */
+        const rowOf = (texts: string[], above: string[], spilling: boolean) => {
+          const aboveLines = above.flatMap((t) => wrap(t, inner));
+          const spills: Spill[] = [];
           const cells = texts.map((t, i) => {
             const max = Math.max(font, item.columns[i].share * inner - 4);
-            return { lines: wrap(t, max), size: figureSize(t, max) };
+            if (!FIGURE.test(t) || measure(t) <= max) return { lines: wrap(t, max) };
+            const size = figureSize(t, max);
+            if (size || !spilling) return size ? { lines: [t], size } : { lines: wrap(t, max) };
+            spills.push({ caption: item.columns[i].title, figure: t, x: starts[i] + 2 });
+            return { lines: [] };
           });
-          cells.forEach((c, i) => {
-            if (c.size)
-              steps.push({
-                kind: 'text',
-                text: texts[i],
-                x: starts[i] + 2,
-                y: y + pad / 2,
-                font: c.size,
-                align: 'left',
-              });
-            else c.lines.forEach((l, k) => text(l, starts[i] + 2, y + pad / 2 + k * line));
-          });
-          y += Math.max(1, ...cells.map((c) => (c.size ? 1 : c.lines.length))) * line + pad;
-        };
-        rowOf(item.columns.map((c) => c.title));
-        for (const row of item.rows) {
-          for (const t of row.above) {
-            for (const l of wrap(t, inner)) {
-              text(l, margin, y + pad / 2);
-              y += line;
+          const spilled = spillLines(spills);
+          const cellLines = Math.max(1, ...cells.map((c) => (c.size ? 1 : c.lines.length)));
+          const height = (aboveLines.length + cellLines + spilled.length) * line + pad;
+          // A row taller than a page by itself goes on between two of its lines, under the heading again.
+          const draw = () => {
+            const ys: number[] = [];
+            let at = y + pad / 2;
+            for (let k = 0; k < aboveLines.length + cellLines + spilled.length; k++) {
+              if (k > 0 && pageHeight && at + line > (page + 1) * pageHeight - margin) {
+                page += 1;
+                y = page * pageHeight + margin;
+                pageHead();
+                at = y + pad / 2;
+              }
+              ys.push(at);
+              at += line;
             }
-          }
-          rowOf(row.cells);
+            aboveLines.forEach((l, k) => text(l, margin, ys[k]));
+            const first = aboveLines.length;
+            cells.forEach((c, i) => {
+              if (c.size)
+                steps.push({
+                  kind: 'text',
+                  text: texts[i],
+                  x: starts[i] + 2,
+                  y: ys[first],
+                  font: c.size,
+                  align: 'left',
+                });
+              else c.lines.forEach((l, k) => text(l, starts[i] + 2, ys[first + k]));
+            });
+            spilled.forEach((entries, k) => {
+              for (const e of entries) {
+                text(e.caption, e.at, ys[first + cellLines + k]);
+                text(e.figure, e.at + e.captionWidth, ys[first + cellLines + k]);
+              }
+            });
+            y = at + pad / 2;
+          };
+          return { height, draw };
+        };
+        const head = rowOf(
+          item.columns.map((c) => c.title),
+          [],
+          false,
+        );
+        const rows = item.rows.map((r) => rowOf(r.cells, r.above, true));
+        // The heading never ends a page by itself.
+        room(head.height + (rows[0]?.height ?? 0), head.height + line);
+        const fresh = y <= top;
+        head.draw();
+        if (fresh) top = y;
+        heading = head.draw;
+        headingHeight = head.height;
+        for (const row of rows) {
+          room(row.height);
+          row.draw();
         }
+        heading = undefined;
+        headingHeight = 0;
       } else if (item.kind === 'rule') {
+        const h = Math.round(line * 0.6);
+        room(h);
         steps.push({ kind: 'rule', from: margin, to: width - margin, y: y + Math.round(line * 0.3) });
-        y += Math.round(line * 0.6);
+        y += h;
       } else y += Math.round(line * 0.5);
     }
-    return { steps, height: y + margin };
+    const pagesUsed = pageHeight ? Math.max(page + 1, Math.ceil((y + margin) / pageHeight)) : 1;
+    return { steps, height: pageHeight ? pagesUsed * pageHeight : y + margin, pages: pagesUsed };
   };
 
-  let placed = place(list.items);
-  let height = placed.height;
-  const pageHeight = list.paper.pageHeight;
-  if (pageHeight && list.pageTotal) {
-    // The count line may itself push the document onto one more page: measure once more with it.
-    const withCount = (n: number) => [
-      { kind: 'text' as const, text: `${list.pageTotal!.label}：共${n}页` },
-      ...list.items,
-    ];
-    let pages = Math.max(1, Math.ceil(place(withCount(1)).height / pageHeight));
-    placed = place(withCount(pages));
-    pages = Math.max(pages, Math.ceil(placed.height / pageHeight));
-    placed = place(withCount(pages));
-    height = pages * pageHeight;
-  } else if (pageHeight) height = Math.ceil(height / pageHeight) * pageHeight;
-  return { width, height, steps: placed.steps, pictures: loaded };
+  // The count printed on each page is known once the pages are: place again until it holds (a longer count
+  // could, in principle, break a line differently).
+  let placed = place(list.items, 1);
+  for (let i = 0; list.pageTotal && i < 3; i++) {
+    const again = place(list.items, placed.pages);
+    const settled = again.pages === placed.pages;
+    placed = again;
+    if (settled) break;
+  }
+  return { width, height: placed.height, pageHeight, steps: placed.steps, pictures: loaded };
 }
 
 // --- Painting ----------------------------------------------------------------------------------------------

@@ -129,5 +129,5 @@ export function templateDisplayList(
   const doc = printDocumentOf(db, at.corp, at.kind, at.docId, at.printedAt);
   if (!doc) return undefined;
   const { template, paperCode } = templateInUse(db, at.corp, at.kind, at.templateId, at.electronic);
-  return layoutDocument(template, doc, paperOf(paperCode, template), namesOf(at.kind));
+  return layoutDocument(template, doc, paperOf(paperCode, template, at.electronic), namesOf(at.kind));
 }

@@ -41,6 +41,14 @@ function withFullData(image: RgbaImage): RgbaImage {
   return { ...image, data };
 }
 
+/** A band block without a dot, as `processSegment` writes one that has dots. */
+function blankBand(width: number): Uint8Array {
+  const block = new Uint8Array(3 * width + 9);
+  block.set([0x1b, 0x2a, width >= 1000 ? 0x27 : 0x21, width & 0xff, (width >> 8) & 0xff]);
+  if (width > 1000) block.set([0x1b, 0x4a, 0x18, 0x0d], 5 + 3 * width);
+  return block;
+}
+
 /**
  * The receipt raster of a picture: head, one ESC * 24-dot band per band that holds a dot (blank bands are
  * dropped so they take no paper), foot. Widths of 1000 and more use the wide mode.
@@ -75,6 +83,20 @@ export class BitmapToEsc {
     return kept;
   }
 
+  /**
+   * One page of sheet paper as its bands, top to its last dot: a blank band inside the page is sent as a band
+   * without dots, so everything on the page stays where it was drawn and not higher up.
+   */
+  buildPageBody(page: RgbaImage): Uint8Array[] {
+    const image = withFullData(page);
+    const h = image.data.length ? image.height : 0;
+    const slots: Uint8Array[] = new Array<Uint8Array>(Math.ceil(h / STRIPE_ROWS)).fill(new Uint8Array(0));
+    this.processSegment(image, 0, h, image.width, slots);
+    let end = slots.length;
+    while (end > 0 && slots[end - 1].length === 0) end--;
+    return slots.slice(0, end).map((b) => (b.length > 0 ? b : blankBand(image.width)));
+  }
+
   buildImageHead(): Uint8Array[] {
     return HEAD.map((b) => b.slice());
   }
@@ -84,7 +106,13 @@ export class BitmapToEsc {
   }
 
   /** Fills the slots of the bands in rows [startRow, endRow); each call writes only its own slots. */
-  processSegment(image: RgbaImage, startRow: number, endRow: number, width: number, slots: Uint8Array[]): void {
+  processSegment(
+    image: RgbaImage,
+    startRow: number,
+    endRow: number,
+    width: number,
+    slots: Uint8Array[],
+  ): void {
     const { data, height } = image;
     const m = width >= 1000 ? 0x27 : 0x21;
     const lastStripe = Math.ceil(endRow / STRIPE_ROWS) - 1;
