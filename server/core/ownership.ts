@@ -195,3 +195,13 @@ export function pickerRows<T extends Record<string, unknown>>(
   ];
   return rows.map((row) => Object.fromEntries(keys.filter((k) => k in row).map((k) => [k, row[k]])));
 }
+
+/**
+ * A list's request as a reader kept from the figures it would sort by asks it: in the archive's own order, so
+ * that no order tells what the rows leave out.
+ */
+export const inArchiveOrder = <B extends { sortKey?: unknown; sortDirection?: unknown }>(b: B): B => ({
+  ...b,
+  sortKey: undefined,
+  sortDirection: undefined,
+});
