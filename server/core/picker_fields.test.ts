@@ -169,13 +169,19 @@ describe('a list open to every picker', () => {
     expect(mine.res.code, mine.res.msg).toBe(0);
   });
 
-  it('gives the mall settings’ code the first contact’s phone, nothing more of the accounts', async () => {
+  it('gives the mall settings’ code its one contact’s phone, and no row any other colleague’s phone or role', async () => {
     grantOnly(s.db, sales.staffId, [MALL_CONFIG]);
     const res = await s.post('/app/basic_info/user/list', { corpId: sales.corpId }, sales.headers);
-    const first = (res.data as Record<string, unknown>[])[0];
-    expect([first.staffId, first.staffPhone]).toEqual([admin.staffId, DEMO_ADMIN_PHONE]);
-    const keys = keysOf(res.data);
-    expect(STAFF_ACCOUNT.filter((k) => keys.has(k))).toEqual(['staffPhone', 'roleId']);
+    const [contact, ...others] = res.data as Record<string, unknown>[];
+    expect(others.length).toBeGreaterThan(0);
+    // The page's contact: the administrator, listed first.
+    expect([contact.staffId, contact.staffPhone]).toEqual([admin.staffId, DEMO_ADMIN_PHONE]);
+    expect(STAFF_ACCOUNT.filter((k) => k in contact)).toEqual(['staffPhone']);
+    for (const row of others)
+      expect(
+        STAFF_ACCOUNT.filter((k) => k in row),
+        String(row.staffId),
+      ).toEqual([]);
   });
 
   it('finds and orders suppliers for a picker by what the picker shows, never by a phone or a figure', async () => {
