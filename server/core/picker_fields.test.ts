@@ -5,6 +5,7 @@ import { OPERATION_FIELDS } from './records';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { SALESPERSON_PERMISSIONS } from '../seed/menu';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
+import { firstMallSetting } from '../../src/screens/setting/mall/controllers/mall_setting_controller';
 import { grantOnly, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
@@ -182,6 +183,10 @@ describe('a list open to every picker', () => {
         STAFF_ACCOUNT.filter((k) => k in row),
         String(row.staffId),
       ).toEqual([]);
+    // The mall page still finds its contact in what that code reads.
+    expect(firstMallSetting(res.data as Record<string, unknown>[])).toMatchObject({
+      phone: DEMO_ADMIN_PHONE,
+    });
   });
 
   it('finds and orders suppliers for a picker by what the picker shows, never by a phone or a figure', async () => {
