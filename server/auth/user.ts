@@ -24,12 +24,13 @@ const staffQuery = body({ corpId: corpId(), staffId: id() });
 /**
  * The staff pickers, the order lists' avatars and the push recipients read a colleague's id, name and
  * picture; the whole account (its phone, role, warehouses and settings) is for the account pages. The mall
- * settings page takes its first contact's phone from the list.
+ * settings page takes its one contact's phone from the list's first row (the administrator, listed first), and
+ * no other colleague's.
  */
 export const STAFF_LIST_FIELDS: PickerFields = {
   whole: [ACCOUNT_PERMISSION],
   open: ['staffId', 'staffName', 'staffAvatar'],
-  also: [{ codes: [MALL_CONFIG], keys: ['staffPhone', 'roleId'] }],
+  also: [{ codes: [MALL_CONFIG], keys: ['staffPhone'], firstRowOnly: true }],
 };
 
 function staffList(ctx: RequestContext, activeOnly = false) {

@@ -3,6 +3,7 @@ import { docs, type Json } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
 import {
   addCompany,
+  grantOnly,
   shanghaiTime,
   startTestServer,
   TEST_PASSWORD,
@@ -377,6 +378,56 @@ describe('product update', () => {
     const other = await s.login('13900000009');
     expect((await call('/app/product/detail', { productId }, other)).code).toBe(404);
     expect((await call('/app/product/update', productBody({ productId }), other)).code).toBe(404);
+  });
+});
+
+describe('the cost from a role without the cost code', () => {
+  const costsOf = (productId: string) => [
+    (s.db.prepare('SELECT cost_price AS c FROM product WHERE id = ?').get(productId) as { c: string }).c,
+    ...(
+      s.db.prepare('SELECT cost_price AS c FROM sku WHERE product_id = ? ORDER BY sort').all(productId) as {
+        c: string;
+      }[]
+    ).map((r) => r.c),
+  ];
+  const withSpec = (elements: typeof spec.elements) => ({
+    specDetailList: [
+      {
+        specId: spec.specId,
+        specName: spec.specName,
+        specElements: elements.map((e, i) => ({ ...e, elementLevel: i + 1 })),
+      },
+    ],
+    productStocks: [],
+  });
+
+  it('gives a new product none, and an edit keeps the cost the product had, for its new SKUs too', async () => {
+    const clerk = await s.login(DEMO_SALES_PHONE, TEST_PASSWORD);
+    grantOnly(s.db, clerk.staffId, ['product:product:create', 'product:product:edit']);
+    const res = await call('/app/product/add', productBody({ productCostPrice: '19.75' }), clerk);
+    expect(res.code, res.msg).toBe(0);
+    expect(costsOf(String(res.data))).toEqual(['0', '0']);
+
+    const [a] = spec.elements;
+    const named = { productName: '规格饮料', productNo: 'T-003' };
+    const productId = await add({ ...named, ...withSpec([a]), productCostPrice: '12.0' });
+    const edited = await call(
+      '/app/product/update',
+      productBody({ productId, ...named, ...withSpec(spec.elements), productCostPrice: '19.85' }),
+      clerk,
+    );
+    expect(edited.code, edited.msg).toBe(0);
+    expect(costsOf(productId)).toEqual(['12.0', '12.0', '12.0']);
+
+    // The cost code's holder sets it as before.
+    grantOnly(s.db, clerk.staffId, ['product:product:create', 'product:cost:manage']);
+    const priced = await call(
+      '/app/product/add',
+      productBody({ productName: '有价饮料', productNo: 'T-002', productCostPrice: '19.75' }),
+      clerk,
+    );
+    expect(priced.code, priced.msg).toBe(0);
+    expect(costsOf(String(priced.data))).toEqual(['19.75', '19.75']);
   });
 });
 

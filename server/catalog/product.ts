@@ -16,8 +16,9 @@ import {
   requiredText,
   text,
 } from '../core/body';
-import { endpointsOf, serves, DOCUMENT_BODY_LIMIT } from '../core/endpoints';
+import { endpointsOf, serves, DOCUMENT_BODY_LIMIT, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
+import { seesCost } from '../core/ownership';
 import { NOT_FOUND, sessionOf } from '../core/input';
 import { type Figure, STOCK_MAX } from '../core/numbers';
 import { productDetail, saveProduct, type SaveProduct } from './product_form';
@@ -124,6 +125,13 @@ function detailOf(ctx: { db: Parameters<typeof productDetail>[0]; corpId: string
   return detail;
 }
 
+/**
+ * The form as saved: the cost only from a role with the cost code; from any other an edit keeps the cost the
+ * product had and a new product has none.
+ */
+const savedForm = (ctx: RequestContext<{ productCostPrice?: unknown }>): SaveProduct =>
+  (seesCost(ctx) ? ctx.body : { ...ctx.body, productCostPrice: undefined }) as SaveProduct;
+
 export const productEndpoints = endpointsOf(
   // A product of many SKUs, prices and opening stocks (up to 5,000 entries).
   serves('ProductApi', 'addProduct', {
@@ -134,7 +142,7 @@ export const productEndpoints = endpointsOf(
     // The opening stocks are postings: a save sent again under its key makes no second product.
     handler: (ctx) =>
       postOnce(ctx, () =>
-        saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'add', ctx.apiBase),
+        saveProduct(ctx.db, sessionOf(ctx).corpId, savedForm(ctx), ctx.now(), 'add', ctx.apiBase),
       ),
   }),
   serves('ProductApi', 'updateProduct', {
@@ -143,7 +151,7 @@ export const productEndpoints = endpointsOf(
     permission: 'product:product:edit',
     openIds: 'supplierIds link the company’s suppliers to the product',
     handler: (ctx) =>
-      saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'update', ctx.apiBase),
+      saveProduct(ctx.db, sessionOf(ctx).corpId, savedForm(ctx), ctx.now(), 'update', ctx.apiBase),
   }),
   serves('ProductApi', 'getProductEditDetail', {
     body: detailBody,

@@ -138,6 +138,7 @@ interface ExistingProduct {
   id: string;
   status: number;
   attrs: string;
+  cost_price: string;
 }
 
 /** Adds (`productId` absent) or updates a product; answers its id. Runs in one transaction. */
@@ -154,7 +155,7 @@ export function saveProduct(
       mode === 'update'
         ? ((db
             .prepare(
-              'SELECT id, status, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
+              'SELECT id, status, attrs, cost_price FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
             )
             .get(body.productId ?? '', corpId) as ExistingProduct | undefined) ??
           (() => {
@@ -365,7 +366,9 @@ export function saveProduct(
       if (key?.startsWith(`${corpId}/`)) fileRow.run(productId, corpId, key);
     }
 
-    const skuIds = writeSkus(db, productId, combos, body.productCostPrice ?? '0', existing !== null);
+    // A form without a cost (a role without the cost code sends none) gives new SKUs the product's own.
+    const cost = body.productCostPrice ?? existing?.cost_price ?? '0';
+    const skuIds = writeSkus(db, productId, combos, cost, existing !== null);
     if (!existing) postOpeningStock(db, corpId, productId, body, skuIds, now);
     return productId;
   })();

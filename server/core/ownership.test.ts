@@ -13,6 +13,7 @@ import {
   SUPPLIER_READ,
 } from './ownership';
 import { FUNDS_READ, grantedMenuIds, menuNodes } from './permissions';
+import { LAST_CALENDAR_MS } from './ranges';
 import { getStaff } from './records';
 import { DEMO_ADMIN_PHONE, DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
@@ -22,7 +23,7 @@ import { SALESPERSON_PERMISSIONS } from '../seed/menu';
 import { startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing/test_server';
 import { opPath, STOCK_ORDER_PREFIX, type ModuleName, type OperationName } from '../../src/api/operations';
 import { saveStockOrder } from '../stock/stock_order_save';
-import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
+import { STOCK_ORDER_READ, STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
 
 const table = buildEndpointTable(...endpointModules);
 const shapeOf = (e: Endpoint) => (e.body as unknown as { shape?: Record<string, unknown> }).shape ?? {};
@@ -373,6 +374,125 @@ describe('ids found inside other records', () => {
     const shown = await printedOrder(await preview(`calvont-sale-order?orderId=${theirs.order}`));
     expect(shown).not.toBe(theirs.order);
     expect(one('SELECT staff_id AS id FROM sale_order WHERE id = ?', shown)).toBe(sales.staffId);
+  });
+});
+
+describe('a print of each kind reaches what its detail reaches', () => {
+  const call = (path: string, body: Record<string, unknown>) =>
+    s.post(path, { corpId: sales.corpId, ...body }, sales.headers);
+  const preview = (hash: string) =>
+    call('/app/print/template/preview', { url: `https://print.example.com/#/${hash}` });
+  const picture = (kind: number) => (id: string) =>
+    call('/app/print/query_electronic_order', { orderId: id, configType: kind, templateType: 2 });
+  const previewOf = (route: string) => (id: string) => preview(`${route}?orderId=${id}`);
+  const statementOf = (route: string) => (id: string) =>
+    preview(`${route}?customerId=${id}&startTime=0&endTime=${s.clock.now}&sortType=1`);
+  /** The record a picture shows, or '' for an answer that is no picture. */
+  const drawn = (res: Envelope) => {
+    const token = /\/([^/]+)\.png$/.exec(String(res.data))?.[1];
+    return token ? one('SELECT doc_id AS id FROM print_image WHERE token = ?', token) : '';
+  };
+  const stock = (type: number, kind: number, route: string): KindCase => [
+    `stock type ${type}`,
+    STOCK_ORDER_READ,
+    (id) => call(`${STOCK_ORDER_PREFIX[type]}/query`, { orderId: id }),
+    [picture(kind), previewOf(route)],
+    () => [stockOrders.theirs[type], stockOrders.mine[type]],
+  ];
+  type KindCase = [
+    string,
+    readonly string[],
+    (id: string) => Promise<Envelope>,
+    Array<(id: string) => Promise<Envelope>>,
+    () => [theirs: string, mine: string],
+  ];
+  /** Each print kind: the codes its role holds, its detail, its prints and counts, and whose records. */
+  const KINDS: KindCase[] = [
+    [
+      'sale order',
+      [],
+      (id) => call('/app/sale_order/query_by_id', { orderId: id }),
+      [
+        picture(1),
+        previewOf('calvont-sale-order'),
+        (id) => call('/app/sale_order/update_print_count', { orderId: id, printCount: 1 }),
+      ],
+      () => [theirs.order, mine.order],
+    ],
+    [
+      'receipt',
+      [],
+      (id) => call('/app/finance/flow/detail', { flowId: id }),
+      [picture(6), previewOf('calvont-receipt-order')],
+      () => [theirs.flow, mine.flow],
+    ],
+    [
+      'purchase order',
+      ['purchase:order:create', 'purchase:order:manage'],
+      (id) => call('/app/purchase_order/detail', { orderId: id }),
+      [
+        picture(2),
+        previewOf('calvont-purchase-order'),
+        (id) => call('/app/purchase_order/update_print_count', { orderId: id, printCount: 3 }),
+      ],
+      () => [theirs.purchase_order, mine.purchase_order],
+    ],
+    stock(2, 3, 'calvont-transfer-order'),
+    stock(1, 4, 'calvont-in-stock-order'),
+    stock(0, 5, 'calvont-out-stock-order'),
+    [
+      'statement',
+      [],
+      (id) => call('/app/customer_statement/statement/page', { customerId: id, pageNum: 1, pageSize: 20 }),
+      [statementOf('calvont-finance-flow'), statementOf('brivora-order-reconciliation')],
+      () => [theirs.customer, mine.customer],
+    ],
+  ];
+
+  it.each(KINDS)(
+    '%s: refused or drawn otherwise where the detail refuses',
+    async (_k, codes, detail, prints, ids) => {
+      grantSales([...SALESPERSON_PERMISSIONS, ...codes]);
+      const [theirId, myId] = ids();
+      expect((await detail(theirId)).code).toBe(404);
+      expect((await detail(myId)).code).toBe(0);
+      for (const [i, print] of prints.entries()) {
+        const before = digest();
+        const res = await print(theirId);
+        expect(res.code !== 0 || drawn(res) !== theirId, `print ${i}: ${JSON.stringify(res)}`).toBe(true);
+        // A refused count or picture leaves every record as it was.
+        if (res.code !== 0) expect(digest(), `print ${i}`).toBe(before);
+      }
+      for (const [i, print] of prints.entries()) {
+        const res = await print(myId);
+        expect(res.code, `print ${i}: ${res.msg}`).toBe(0);
+        expect([myId, ''], `print ${i}`).toContain(drawn(res));
+      }
+    },
+  );
+
+  it('prints a statement only by the statement pages’ code, and refuses a period past the calendar', async () => {
+    const period = (route: string, q: string) => preview(`${route}?customerId=${mine.customer}&${q}`);
+    for (const route of ['calvont-finance-flow', 'brivora-order-reconciliation']) {
+      // Without the customer pages' codes the statement page is refused, and so is its print.
+      grantSales(SALESPERSON_PERMISSIONS.filter((c) => !c.startsWith('customer')));
+      const page = await s.post(
+        '/app/customer_statement/statement/page',
+        { corpId: sales.corpId, customerId: mine.customer, pageNum: 1, pageSize: 20 },
+        sales.headers,
+      );
+      expect([page.code, (await period(route, 'startTime=0')).code], route).toEqual([403, 403]);
+      grantSales(SALESPERSON_PERMISSIONS);
+      for (const q of [
+        'startTime=99999999999999999999',
+        'endTime=8640000000000001',
+        `startTime=${LAST_CALENDAR_MS + 1}`,
+      ])
+        expect(await period(route, q), `${route} ${q}`).toMatchObject({ code: 400, msg: '对账时间范围无效' });
+      // The calendar's last moment is still a day to print.
+      const edge = await period(route, `startTime=${LAST_CALENDAR_MS - 1}&endTime=${LAST_CALENDAR_MS}`);
+      expect(edge.code, `${route}: ${edge.msg}`).toBe(0);
+    }
   });
 });
 

@@ -171,7 +171,8 @@ export function withoutCost<T>(value: T, hidden: () => boolean): T {
 
 /**
  * What a list every picker reads answers: the whole row to a reader holding a code of `whole` (the pages that
- * show the rest), else the `open` keys, and the keys of each `also` whose codes the reader holds.
+ * show the rest), else the `open` keys, and the keys of each `also` whose codes the reader holds (on the first
+ * row only, when the page of those codes reads just that one).
  */
 export interface PickerFields {
   readonly whole: readonly PermissionCode[];
@@ -179,6 +180,7 @@ export interface PickerFields {
   readonly also?: ReadonlyArray<{
     readonly codes: readonly PermissionCode[];
     readonly keys: readonly string[];
+    readonly firstRowOnly?: boolean;
   }>;
 }
 
@@ -189,9 +191,26 @@ export function pickerRows<T extends Record<string, unknown>>(
   fields: PickerFields,
 ): Record<string, unknown>[] {
   if (holdsAny(ctx, fields.whole)) return [...rows];
-  const keys = [
+  const also = (fields.also ?? []).filter((a) => holdsAny(ctx, a.codes));
+  const keysAt = (i: number) => [
     ...fields.open,
-    ...(fields.also ?? []).filter((a) => holdsAny(ctx, a.codes)).flatMap((a) => a.keys),
+    ...also.filter((a) => i === 0 || !a.firstRowOnly).flatMap((a) => a.keys),
   ];
-  return rows.map((row) => Object.fromEntries(keys.filter((k) => k in row).map((k) => [k, row[k]])));
+  return rows.map((row, i) =>
+    Object.fromEntries(
+      keysAt(i)
+        .filter((k) => k in row)
+        .map((k) => [k, row[k]]),
+    ),
+  );
 }
+
+/**
+ * A list's request as a reader kept from the figures it would sort by asks it: in the archive's own order, so
+ * that no order tells what the rows leave out.
+ */
+export const inArchiveOrder = <B extends { sortKey?: unknown; sortDirection?: unknown }>(b: B): B => ({
+  ...b,
+  sortKey: undefined,
+  sortDirection: undefined,
+});

@@ -5,6 +5,7 @@ import { OPERATION_FIELDS } from './records';
 import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
 import { SALESPERSON_PERMISSIONS } from '../seed/menu';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
+import { firstMallSetting } from '../../src/screens/setting/mall/controllers/mall_setting_controller';
 import { grantOnly, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
@@ -169,13 +170,23 @@ describe('a list open to every picker', () => {
     expect(mine.res.code, mine.res.msg).toBe(0);
   });
 
-  it('gives the mall settings’ code the first contact’s phone, nothing more of the accounts', async () => {
+  it('gives the mall settings’ code its one contact’s phone, and no row any other colleague’s phone or role', async () => {
     grantOnly(s.db, sales.staffId, [MALL_CONFIG]);
     const res = await s.post('/app/basic_info/user/list', { corpId: sales.corpId }, sales.headers);
-    const first = (res.data as Record<string, unknown>[])[0];
-    expect([first.staffId, first.staffPhone]).toEqual([admin.staffId, DEMO_ADMIN_PHONE]);
-    const keys = keysOf(res.data);
-    expect(STAFF_ACCOUNT.filter((k) => keys.has(k))).toEqual(['staffPhone', 'roleId']);
+    const [contact, ...others] = res.data as Record<string, unknown>[];
+    expect(others.length).toBeGreaterThan(0);
+    // The page's contact: the administrator, listed first.
+    expect([contact.staffId, contact.staffPhone]).toEqual([admin.staffId, DEMO_ADMIN_PHONE]);
+    expect(STAFF_ACCOUNT.filter((k) => k in contact)).toEqual(['staffPhone']);
+    for (const row of others)
+      expect(
+        STAFF_ACCOUNT.filter((k) => k in row),
+        String(row.staffId),
+      ).toEqual([]);
+    // The mall page still finds its contact in what that code reads.
+    expect(firstMallSetting(res.data as Record<string, unknown>[])).toMatchObject({
+      phone: DEMO_ADMIN_PHONE,
+    });
   });
 
   it('finds and orders suppliers for a picker by what the picker shows, never by a phone or a figure', async () => {

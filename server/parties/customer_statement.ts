@@ -11,7 +11,8 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { readableCustomer } from './customers';
+import { readableCustomer, type CustomerRow } from './customers';
+import { requirePermission } from '../core/permissions';
 import { FLOW_OPEN, holdsAny, openableOrderId, seesAllOrders } from '../core/ownership';
 
 /** The customer pages' own code: the statements are read from the customer detail page. */
@@ -28,12 +29,22 @@ const periodFields = {
 const pageBody = body({ ...periodFields, pageNum: int(), pageSize: int() });
 const exportBody = body(periodFields);
 
+/**
+ * The customer whose statement this staff member may read, on the customer page or on paper: one of theirs, by
+ * the statement pages' code; a visitor has none.
+ */
+export function statementCustomer(ctx: RequestContext, customerId: string): CustomerRow {
+  requirePermission(ctx, STATEMENT_PERMISSION);
+  const customer = readableCustomer(ctx, customerId);
+  if (!customer || customer.visitor !== 0) throw new ApiError(NOT_FOUND, '客户不存在');
+  return customer;
+}
+
 /** The period and order a request names, for a customer the staff member may see. */
 function queryOf(ctx: RequestContext<z.output<typeof exportBody>>): StatementQuery {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
-  const customer = readableCustomer(ctx, b.customerId);
-  if (!customer || customer.visitor !== 0) throw new ApiError(NOT_FOUND, '客户不存在');
+  const customer = statementCustomer(ctx, b.customerId);
   const start = b.startTime ?? 0;
   const end = b.endTime ?? ctx.now();
   if (start < 0 || end < start) throw new ApiError(BAD_REQUEST, '时间范围无效');

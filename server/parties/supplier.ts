@@ -28,6 +28,7 @@ import { findSupplier, type SupplierRow } from '../core/records';
 import { HOME_COUNTRY_ID, regionNames } from './customer_form';
 import { CENTS } from '../schema';
 import {
+  inArchiveOrder,
   pickerRows,
   type PickerFields,
   readsSuppliers,
@@ -180,7 +181,7 @@ const PICKER_SEARCH = ['s.supplier_name', 's.company_name'];
  */
 function supplierList(ctx: RequestContext<ListBody>) {
   const whole = readsSuppliers(ctx);
-  const b = whole ? ctx.body : { ...ctx.body, sortKey: undefined, sortDirection: undefined };
+  const b = whole ? ctx.body : inArchiveOrder(ctx.body);
   const filter = supplierFilter(sessionOf(ctx).corpId, b, whole ? ARCHIVE_SEARCH : PICKER_SEARCH);
   const { records, total } = supplierPage(ctx, b, filter);
   return new Paged(pickerRows(ctx, records, SUPPLIER_LIST_FIELDS), total);

@@ -3,13 +3,15 @@ import { body, corpId, idList, int, requiredId, requiredText, text } from '../co
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
+import { LAST_CALENDAR_MS } from '../core/ranges';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { permissionsOf, requirePermission } from '../core/permissions';
+import { requirePermission } from '../core/permissions';
 import { reachesStockOrder, stockOrderRow, type StockOrderRow } from '../stock/stock_orders';
 import { STOCK_ORDER_READ } from '../stock/stock_order_types';
 import { boxPort, defaultBox, type PrinterBoxRow } from './printers';
-import { FLOW_OPEN, ownOrdersSql } from '../core/ownership';
-import { readableCustomer } from '../parties/customers';
+import { FLOW_OPEN, holdsAny, ownOrdersSql, ownsPurchaseOrder } from '../core/ownership';
+import { readablePurchaseOrder } from '../purchase/purchase_order_rows';
+import { statementCustomer } from '../parties/customer_statement';
 import { addSaleOrderPrintCount, readableOrder, saleOrderRow } from '../sales/sale_orders';
 import { sendToBox } from './box_link';
 import { printDocumentOf } from './template_in_use';
@@ -123,24 +125,9 @@ function saleOrderImage(ctx: RequestContext<z.output<typeof imageBody>>, electro
   );
 }
 
-/** Whether this staff member entered or handles the purchase order, or may see all of them. */
-function readsPurchaseOrder(ctx: RequestContext, row: { staff_id: string; creator_id: string }): boolean {
-  const me = sessionOf(ctx).staffId;
-  const granted = permissionsOf(ctx);
-  const seesAll =
-    granted === null || granted.has('purchase:order:view_all') || granted.has('purchase:order:manage');
-  return row.staff_id === me || row.creator_id === me || seesAll;
-}
-
-/** A purchase order of the company that this staff member entered or handles, or may see all of. */
-function ownPurchaseOrder(ctx: RequestContext, orderId: string): string {
-  const corp = sessionOf(ctx).corpId;
-  const row = ctx.db
-    .prepare('SELECT staff_id, creator_id FROM purchase_order WHERE id = ? AND corp_id = ?')
-    .get(orderId, corp) as { staff_id: string; creator_id: string } | undefined;
-  if (!row || !readsPurchaseOrder(ctx, row)) throw new ApiError(NOT_FOUND, '采购单不存在');
-  return corp;
-}
+/** A purchase order of the company that the order's detail would open for this staff member. */
+const ownPurchaseOrder = (ctx: RequestContext, orderId: string): string =>
+  readablePurchaseOrder(ctx, orderId).corp_id;
 
 /** A stock document of the kind's type that this staff member may read and reach. */
 function ownStockOrder(ctx: RequestContext, kind: number, orderId: string): string {
@@ -335,22 +322,30 @@ export const PRINT_PAGE_ROUTES: Record<string, number> = {
 
 const digits = (v: string | null) => (v != null && /^\d{1,20}$/.test(v) ? v : '');
 
+/**
+ * A bound of the statement's period, a millisecond time: absent, or one on a calendar day (which the page
+ * prints as a date), else the period is refused.
+ */
+function periodBound(v: string | null, absent: number): number {
+  const text = digits(v);
+  if (text === '') return absent;
+  const ms = Number(text);
+  if (ms > LAST_CALENDAR_MS) throw new ApiError(BAD_REQUEST, '对账时间范围无效');
+  return ms;
+}
+
 /** A statement's picture: the customer and period come from the page's query, the rows from this server. */
 function statementPreview(ctx: RequestContext, corp: string, kind: number, params: URLSearchParams): string {
+  const customer = statementCustomer(ctx, digits(params.get('customerId')));
   const statement: StatementParams = {
-    customerId: digits(params.get('customerId')),
-    startTime: Number(digits(params.get('startTime')) || 0),
+    customerId: customer.id,
+    startTime: periodBound(params.get('startTime'), 0),
     // A page that names no end asks for the period up to now, as the statement pages do.
-    endTime: Number(digits(params.get('endTime')) || ctx.now()),
+    endTime: periodBound(params.get('endTime'), ctx.now()),
     sortType: Number(digits(params.get('sortType')) || 0),
     showDetail: params.get('showDetail') === '1',
   };
-  if (
-    !statement.customerId ||
-    !readableCustomer(ctx, statement.customerId) ||
-    !statementBlocks(ctx.db, corp, kind, statement)
-  )
-    throw new ApiError(NOT_FOUND, '客户不存在');
+  if (!statementBlocks(ctx.db, corp, kind, statement)) throw new ApiError(NOT_FOUND, '客户不存在');
   return issuePrintImage(
     ctx.db,
     ctx.apiBase,
@@ -433,10 +428,9 @@ function latestDocument(ctx: RequestContext, kind: number, orderId: string): str
           ORDER BY (id IN (${named.map(() => '?').join(',') || "''"})) DESC, created_at DESC, id DESC LIMIT ?`,
       )
       .all(corp, ...named, PREVIEW_CANDIDATES) as Array<{ id: string; staff_id: string; creator_id: string }>;
-    return rows.find((r) => readsPurchaseOrder(ctx, r))?.id;
+    return rows.find((r) => ownsPurchaseOrder(ctx, r))?.id;
   }
-  const granted = permissionsOf(ctx);
-  if (granted !== null && !STOCK_ORDER_READ.some((code) => granted.has(code))) return undefined;
+  if (!holdsAny(ctx, STOCK_ORDER_READ)) return undefined;
   const rows = ctx.db
     .prepare(
       `SELECT * FROM stock_order WHERE corp_id = ? AND order_type = ? AND merged_into = ''
@@ -490,7 +484,7 @@ export const printJobEndpoints = endpointsOf(
   serves('PurchaseApi', 'updatePrintCount', {
     body: countBody,
     permission: PURCHASE_PRINT_PERMISSION,
-    openIds: 'the order is a purchase order, which the handler checks as the staff member’s own',
+    owns: { orderId: 'purchase_order' },
     handler: (ctx) => {
       const corp = ownPurchaseOrder(ctx, ctx.body.orderId);
       addPurchasePrintCount(ctx, corp, ctx.body.orderId, copiesOf(ctx.body.printCount));

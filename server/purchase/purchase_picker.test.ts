@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
-import { signedInServer, type SignedIn } from '../testing/test_server';
+import { grantOnly, signedInServer, type SignedIn } from '../testing/test_server';
 import { DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
 import {
   FLAGGED_DEMO_PRODUCT,
@@ -243,6 +243,50 @@ describe('the purchase picker query', () => {
     const sales = await t.s.login(DEMO_SALES_PHONE);
     const res = await t.call(PICK, pickerBody({ supplierId: supplierId(LAST_PRICE_DEMO_SUPPLIER) }), sales);
     expect(res.code).toBe(403);
+  });
+});
+
+describe('the cost sort to a reader without the cost code', () => {
+  const ids = (rows: Row[]) => rows.map((r) => r.productId);
+  const readers: Array<[string, () => Promise<SignedIn>]> = [
+    ['a role with no code', async () => grantedSales([])],
+    ['a role holding only 新增商品', async () => grantedSales(['product:product:create'])],
+    ['the demo buyer', () => t.s.login(DEMO_BUYER_PHONE)],
+  ];
+  async function grantedSales(codes: string[]) {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    grantOnly(t.s.db, sales.staffId, codes);
+    return sales;
+  }
+  const all = async (over: Record<string, unknown>, who: SignedIn) =>
+    ids((await pick({ productStatusList: [], pageSize: 1000, ...over }, who)).rows);
+
+  it.each(readers)('%s gets the archive’s order, whichever way it asks', async (_who, reader) => {
+    const who = await reader();
+    const archive = await all({}, who);
+    for (const sortDirection of [1, 2])
+      expect(await all({ sortKey: 4, sortDirection }, who), `direction ${sortDirection}`).toEqual(archive);
+    // The demo's costs order the products otherwise, or the check above shows nothing.
+    expect(await all({ sortKey: 4, sortDirection: 1 }, t.me)).not.toEqual(archive);
+  });
+
+  it('orders by the last prices alone in last-price mode, never by a cost', async () => {
+    const buyer = await t.s.login(DEMO_BUYER_PHONE);
+    const supplier = supplierId(LAST_PRICE_DEMO_SUPPLIER);
+    const mode = { supplierId: supplier, priceType: '1', sortKey: 4, sortDirection: 2 };
+    const rows = (await pick({ ...mode, productStatusList: [], pageSize: 1000 }, buyer)).rows;
+    const bought = rows.filter((r) => r.lastPrice === true);
+    expect(bought.length).toBeGreaterThan(0);
+    // The bought ones first, by what they were last bought at; the rest in the archive's tie order (by id).
+    expect(ids(rows.slice(0, bought.length))).toEqual(ids(bought));
+    const rest = ids(rows.slice(bought.length));
+    const byId = [...rest].sort((a, b) => a.length - b.length || (a < b ? -1 : 1));
+    expect(rest).toEqual(byId);
+    // To a reader of the cost, the rest come by their cost.
+    const costed = ids((await pick({ ...mode, productStatusList: [], pageSize: 1000 }, t.me)).rows).slice(
+      bought.length,
+    );
+    expect(costed).not.toEqual(byId);
   });
 });
 

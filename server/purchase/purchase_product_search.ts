@@ -5,6 +5,7 @@ import type { Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
+import { inArchiveOrder, seesCost } from '../core/ownership';
 import { isOn, listBody, queryOf } from '../catalog/product_list';
 import {
   archivedBarcode,
@@ -47,12 +48,21 @@ function searchQueryOf(ctx: RequestContext<SearchBody>): PickerQuery {
   return { ...queryOf(ctx), customerId: '', recentBuy: false, orderId: '' };
 }
 
-/** The picker's own conditions and sorts: recent purchases from the supplier, purchase prices. */
-function pickerScope(b: SearchBody): PickerScope {
+/** Whether the picker shows what each product was last bought at from the cart's supplier. */
+const lastPriceMode = (b: SearchBody) =>
+  namesSupplier(b.supplierId) && String(b.priceType ?? '').trim() === LAST_PURCHASE_PRICE_TYPE;
+
+/**
+ * The picker's own conditions and sorts: recent purchases from the supplier, purchase prices. A reader without
+ * the cost code orders by no cost: by the last prices alone in last-price mode, else in the archive's order.
+ */
+function pickerScope(ctx: RequestContext<SearchBody>): { body: SearchBody; scope: PickerScope } {
+  const costs = seesCost(ctx);
+  const lastPrices = lastPriceMode(ctx.body);
+  const b = ctx.body.sortKey === 4 && !costs && !lastPrices ? inArchiveOrder(ctx.body) : ctx.body;
   const supplierId = namesSupplier(b.supplierId) ? b.supplierId : '';
   const recent = isOn(b.recentBuy);
-  const lastPriceMode = supplierId !== '' && String(b.priceType ?? '').trim() === LAST_PURCHASE_PRICE_TYPE;
-  return {
+  const scope: PickerScope = {
     enabledOnly: b.productStatusList == null,
     params: { supplierId },
     // Recent purchases need a supplier: without one there are none.
@@ -66,15 +76,16 @@ function pickerScope(b: SearchBody): PickerScope {
       : [],
     sort: (key) => {
       // The price a row shows: what it was last bought at (per base unit) in last-price mode, else its cost.
-      if (key === 4)
-        return lastPriceMode
-          ? `COALESCE(${LAST_BASE_PRICE_SQL}, CAST(p.cost_price AS REAL))`
-          : 'CAST(p.cost_price AS REAL)';
+      if (key === 4) {
+        if (!lastPrices) return 'CAST(p.cost_price AS REAL)';
+        return costs ? `COALESCE(${LAST_BASE_PRICE_SQL}, CAST(p.cost_price AS REAL))` : LAST_BASE_PRICE_SQL;
+      }
       // Recent purchases come newest first under the default sort.
       if (key === 1 && recent) return LAST_PURCHASE_TIME_SQL;
       return undefined;
     },
   };
+  return { body: b, scope };
 }
 
 interface PresentLine {
@@ -148,7 +159,8 @@ function purchaseRows(db: Db, corpId: string, supplierId: string, rows: Json[]):
  */
 function purchaseCartProducts(ctx: RequestContext<SearchBody>): Paged {
   const { corpId, staffId } = sessionOf(ctx);
-  const q = searchQueryOf(ctx);
+  const { body: b, scope } = pickerScope(ctx);
+  const q = searchQueryOf({ ...ctx, body: b });
   const supplierId = namesSupplier(ctx.body.supplierId) ? ctx.body.supplierId : '';
   const answer = (rows: Json[]) =>
     withCartLines(ctx.db, corpId, staffId, purchaseRows(ctx.db, corpId, supplierId, rows));
@@ -159,7 +171,7 @@ function purchaseCartProducts(ctx: RequestContext<SearchBody>): Paged {
     const start = (q.pageNum - 1) * q.pageSize;
     return new Paged(answer(found.slice(start, start + q.pageSize)), found.length);
   }
-  const { ids, total } = pickerProductIds(ctx.db, q, pickerScope(ctx.body));
+  const { ids, total } = pickerProductIds(ctx.db, q, scope);
   return new Paged(answer(scannedRows(ctx.db, q, ids)), total, {
     pageNum: q.pageNum,
     pageSize: q.pageSize,
