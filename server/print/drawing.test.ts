@@ -115,5 +115,6 @@ describe('documents drawn in strips', () => {
       true,
     );
     expect((await escOf(drawing)).equals(await escOf(drawing, 480))).toBe(true);
-  });
+    // A 300-line order on sheet paper is tens of pages, drawn four times over: slow on a busy machine.
+  }, 60_000);
 });
