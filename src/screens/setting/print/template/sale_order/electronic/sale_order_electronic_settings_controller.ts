@@ -1,4 +1,5 @@
 import {
+  columnWidthOf,
   DEFAULT_PRICE_TYPE_NAME,
   FontSize,
   purchaseElectronicDefaults,
@@ -270,8 +271,15 @@ export class ElectronicLayoutController extends ChangeNotifier {
     };
   }
 
+  /**
+   * A width of 0 where the table would use it: in the layout's map (the default body prints by it too), or a
+   * field's own where the map leaves the field out.
+   */
   private hasZeroWidth(): boolean {
-    return [...this.columnWidths.values()].some((w) => w === 0);
+    return (
+      [...this.columnWidths.values()].some((w) => w === 0) ||
+      this.bodyFields.some((f) => f.show && columnWidthOf(this, f) === 0)
+    );
   }
 
   /** Saves the layout and links it to the document's print setting; true when both went through. */
