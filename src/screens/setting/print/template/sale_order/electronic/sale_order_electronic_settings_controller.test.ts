@@ -120,6 +120,14 @@ describe('electronic layout', () => {
     expect(s.toast).toHaveBeenCalledWith('表格设置宽度不能存在0');
   });
 
+  it('opens 表体设置 without a stored layout on the default body it would save', async () => {
+    const c = new ElectronicLayoutController(saleElectronicLayout, '0', 'b1', services());
+    await c.initData();
+    const body = Template.fieldsOf(contentOf(await c.buildParams()), 'body');
+    expect(await c.bodyNow()).toEqual(body);
+    expect(body.find((f) => f.type === 'referencePrice')?.value).toBe('6');
+  });
+
   it('refuses a body field of width 0 that the empty width map leaves to its own', async () => {
     const s = services();
     const c = new ElectronicLayoutController(saleElectronicLayout, '0', 'b1', s);
