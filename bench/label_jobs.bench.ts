@@ -50,7 +50,7 @@ const ENTRIES = sized(50, 2);
 
 function oneEntry(): void {
   const list = layoutLabel(items, values, '6901236346853', board, measure);
-  labelJob(labelJpeg(rasterizeLabel(list, canvas), paper), paper, 'XP-1', 1);
+  labelJob(labelJpeg(rasterizeLabel(list, canvas, paper), paper), paper, 'XP-1', 1);
 }
 
 describe('label jobs: display list to TSPL bytes (one entry under 100 ms, 50 under 5 s)', () => {

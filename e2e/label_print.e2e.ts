@@ -1,8 +1,11 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
+import { readLabelBarcode, tsplDots, type LabelDots } from '../src/platform/testing/label_printer_reading';
 
 /**
  * Label printing from end to end as the administrator: a label printer picked on the printer page, a new
@@ -77,6 +80,36 @@ const jobsFrom = (page: Page, from: number) =>
     });
   }, from) as Promise<Job[]>;
 
+/** The bytes of the fake label printer's writes from `from` on. */
+const writesFrom = async (page: Page, from: number) =>
+  (
+    (await page.evaluate(
+      (from) =>
+        (window as unknown as { __labelPrinter: { writes: Uint8Array[] } }).__labelPrinter.writes
+          .slice(from)
+          .map((bytes) => Array.from(bytes)),
+      from,
+    )) as number[][]
+  ).map((bytes) => Uint8Array.from(bytes));
+
+/** The labels side by side, three dots a pixel, as one picture among the screenshots. */
+function saveLabels(labels: LabelDots[], name: string) {
+  const gap = 8;
+  const w = labels[0].width;
+  const h = labels[0].height;
+  const canvas = createCanvas(4 * (w + gap), Math.ceil(labels.length / 4) * (h + gap));
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#888';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  labels.forEach((label, i) => {
+    const image = ctx.createImageData(w, h);
+    label.dots.forEach((v, j) => image.data.set([v, v, v, 255], 4 * j));
+    ctx.putImageData(image, (i % 4) * (w + gap), Math.floor(i / 4) * (h + gap));
+  });
+  mkdirSync(join(root, 'e2e/screenshots'), { recursive: true });
+  writeFileSync(join(root, `e2e/screenshots/${name}.png`), canvas.toBuffer('image/png'));
+}
+
 const writeCount = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __labelPrinter: { writes: unknown[] } }).__labelPrinter.writes.length,
@@ -134,6 +167,21 @@ async function labelsOf(page: Page, name: string) {
     .first()
     .locator('.product-swipe-label')
     .dispatchEvent('click');
+}
+
+/** The label template the administrator prints with, ticked on the settings' template list. */
+async function chooseTemplate(page: Page, name: string) {
+  await openProducts(page);
+  await page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(n: string): Promise<unknown> } }).__nav.pushNamed(
+      '/setting/print',
+    );
+  });
+  await top(page).getByText('标签打印', { exact: true }).click();
+  await top(page).getByText('标签模板', { exact: true }).click();
+  const tick = top(page).getByRole('button', { name: `选择${name}` });
+  await tick.click();
+  await expect.poll(() => tick.getAttribute('aria-pressed')).toBe('true');
 }
 
 const summary = (page: Page) => top(page).getByTestId('label-summary').textContent();
@@ -220,6 +268,35 @@ describe('label printing', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('prints the demo 40*30 price tags of the first eight products, every barcode reading back as its row gives it', async () => {
+    const { page } = app;
+    onTestFailed(({ task }) => screenshot(page, `label-print-failed-${task.name.slice(0, 12)}`));
+    await chooseTemplate(page, '40*30价签');
+
+    await openProducts(page);
+    await top(page).getByRole('button', { name: '多选' }).first().dispatchEvent('click');
+    for (let i = 0; i < 8; i++) await rows(page).nth(i).click();
+    await top(page).getByRole('button', { name: '批量操作(8)' }).click();
+    await page.getByTestId('product-more-fun-sheet').getByText('打印标签').click();
+    await top(page).getByText('选择商品', { exact: true }).waitFor();
+    await expect.poll(() => summary(page)).toMatch(/^8个商品，共\d+张标签$/);
+    const codes = (await top(page).getByTestId('label-row').allTextContents()).map(
+      (t) => /条形码：(\S*?)份数/.exec(t)?.[1] ?? '',
+    );
+    expect(codes.filter((c) => /^\d{13}$/.test(c)).length).toBeGreaterThanOrEqual(8);
+    await top(page).getByRole('button', { name: '打印标签' }).click();
+    await top(page).getByText('打印预览').waitFor();
+    await top(page).getByText('40*30价签').waitFor();
+    const before = await writeCount(page);
+    const jobs = await printFromPreview(page, 'label-print-12-tags-preview');
+    expect(jobs).toHaveLength(codes.length);
+    for (const job of jobs) expect(job.head).toMatch(/BITMAP 0,0,40,240,0,$/);
+    const labels = (await writesFrom(page, before)).map(tsplDots);
+    saveLabels(labels, 'label-print-13-tags-printed');
+    expect(labels.map(readLabelBarcode)).toEqual(codes);
+    await chooseTemplate(page, '货架价签');
+    expect(app.errors).toEqual([]);
+  });
   it('prints both units of a product, two copies each', async () => {
     const { page } = app;
     onTestFailed(({ task }) => screenshot(page, `label-print-failed-${task.name.slice(0, 12)}`));

@@ -178,6 +178,45 @@ describe('print template road', () => {
     await page.getByText('打印设置').waitFor();
   });
 
+  it('shows the sale electronic layout’s widths in 表体设置 and saves them untouched as the print uses them', async () => {
+    const { page } = app;
+    const layoutOf = async () => {
+      const basics = await api('/app/print/basic/list', { corpId: session.corpId });
+      const basic = (basics.data as Array<{ configType: number; electronicTemplateId: string }>).find(
+        (b) => b.configType === 1,
+      )!;
+      const detail = await api('/app/print/elec_template/detail', { templateId: basic.electronicTemplateId });
+      return JSON.parse((detail.data as { templateContent: string }).templateContent) as {
+        fields: Array<{ type: string; position: string; width: number }>;
+        columnWidths: Record<string, number>;
+      };
+    };
+    const printedWidths = (t: Awaited<ReturnType<typeof layoutOf>>) =>
+      Object.fromEntries(
+        t.fields.filter((f) => f.position === 'body').map((f) => [f.type, t.columnWidths[f.type] ?? f.width]),
+      );
+    const before = printedWidths(await layoutOf());
+    expect(Object.values(before).every((w) => w > 0)).toBe(true);
+
+    await page.getByText('销售电子单', { exact: true }).click();
+    await page.getByText('销售电子单据').waitFor();
+    await row(page, '表体设置（单据明细）').click();
+    await page.getByText('表体设置', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: '表格设置' }).click();
+    const inputs = page.locator('.tb-width-input');
+    await inputs.first().waitFor();
+    const shown = (await inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).map(
+      Number,
+    );
+    await screenshot(page, 'templates-electronic-widths');
+    expect(shown.slice().sort((a, b) => a - b)).toEqual(Object.values(before).sort((a, b) => a - b));
+    await back(page);
+    await page.getByText('销售电子单据').waitFor();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('打印设置').waitFor();
+    await expect.poll(async () => printedWidths(await layoutOf())).toEqual(before);
+  });
+
   it('sets the sale electronic layout to a large font', async () => {
     const { page } = app;
     await page.getByText('销售电子单', { exact: true }).click();

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { signedInServer } from '../testing/test_server';
 import {
-  ElectronicLayoutController,
   purchaseElectronicLayout,
   saleElectronicLayout,
   type ElectronicLayoutKind,
-  type ElectronicServices,
 } from '../../src/screens/setting/print/template/sale_order/electronic/sale_order_electronic_settings_controller';
+import { openElectronicLayout } from '../testing/electronic_layout_page';
 import { PURCHASE_ORDER_KIND, SALE_ORDER_KIND } from './documents';
 import { templateDisplayList } from './template_in_use';
 import { sheetOfList, type Sheet } from './render';
@@ -46,32 +45,9 @@ function drawnTable(sheet: Sheet): Array<Map<number, string>> {
   return rows;
 }
 
-/** The page's services, answered by the server as the signed-in administrator. */
-function pageServices(): ElectronicServices {
-  const answer = async (path: string, body: Record<string, unknown>) => {
-    const r = await t.call(path, body);
-    return { success: r.code === 0, msg: r.msg, data: r.data };
-  };
-  return {
-    corpId: async () => t.me.corpId,
-    shop: async () => null,
-    priceTypes: async () => (await t.call('/app/price_type/list')).data ?? [],
-    detail: (b) => answer('/app/print/elec_template/detail', b),
-    save: (b) => answer('/app/print/elec_template/add_or_upate', b),
-    preview: async () => ({ success: false, msg: null, data: null }),
-    updatePrintBasic: (b) => answer('/app/print/basic/update', b),
-    printBasics: async (corpId) => (await t.call('/app/print/basic/list', { corpId })).data ?? null,
-    toast: () => {},
-  };
-}
-
 /** Opens the kind's electronic layout in its settings page, as its print setting names it, and saves it untouched. */
 async function saveUntouched(kind: ElectronicLayoutKind, configType: number): Promise<void> {
-  const basics = (await t.call('/app/print/basic/list')).data as Array<Record<string, unknown>>;
-  const basic = basics.find((b) => Number(b.configType) === configType)!;
-  const layoutId = String(basic.electronicTemplateId ?? '');
-  const page = new ElectronicLayoutController(kind, layoutId, String(basic.printBasicId), pageServices());
-  await page.initData();
+  const page = await openElectronicLayout(t, kind, configType);
   expect(await page.saveOrUpdateSettings()).toBe(true);
   // What the drawing meets: a layout of the page's own fields, with no column order or widths.
   const linked = (await t.call('/app/print/basic/list')).data as Array<Record<string, unknown>>;

@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import {
+  columnOrderOf,
+  columnWidthOf,
   FontSize,
   memberIndex,
   optionInteger,
@@ -219,8 +221,8 @@ function tableItem(t: Template, doc: PrintDocument, paper: Paper): DisplayItem |
   // Columns by the stored order at the stored widths; a field either list leaves out (a layout saved before
   // any table edit lists none) keeps its own. A field without a place (-1, or none) or a width prints above
   // its row.
-  const orderOf = (f: Field) => t.fieldOrder.get(f.type) ?? f.sort ?? -1;
-  const widthOf = (f: Field) => t.columnWidths.get(f.type) ?? f.width ?? 0;
+  const orderOf = (f: Field) => columnOrderOf(t, f);
+  const widthOf = (f: Field) => columnWidthOf(t, f);
   const placed = fields
     .filter((f) => !merged.includes(f) && orderOf(f) >= 0 && widthOf(f) > 0)
     .sort((a, b) => orderOf(a) - orderOf(b));

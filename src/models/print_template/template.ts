@@ -284,6 +284,25 @@ export const Template = {
   },
 };
 
+/**
+ * The place a body field prints at: the layout's column order, else (a layout saved before any table edit lists
+ * none) the field's own; below 0 it has none and prints above its row.
+ */
+export function columnOrderOf(
+  t: { readonly fieldOrder: ReadonlyMap<string, number> },
+  f: Pick<Field, 'type' | 'sort'>,
+): number {
+  return t.fieldOrder.get(f.type) ?? f.sort ?? -1;
+}
+
+/** The width a body field prints at, in percent: the layout's, else the field's own; 0 prints above its row. */
+export function columnWidthOf(
+  t: { readonly columnWidths: ReadonlyMap<string, number> },
+  f: Pick<Field, 'type' | 'width'>,
+): number {
+  return t.columnWidths.get(f.type) ?? f.width ?? 0;
+}
+
 /** The paper size label of a template, taken from its content (not from the row's code). */
 export function paperSizeLabel(template: Pick<Template, 'paperSize'>): string {
   return PAPER_SIZE_LABEL[template.paperSize];

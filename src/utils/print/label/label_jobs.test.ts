@@ -3,24 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TagItem, TagType } from '../../../models/print_template/label_template';
 import type { RgbaImage } from '../../../platform/image_codec';
 import { FakeLabelPrinter } from '../../../platform/testing/label_printer_fake';
+import {
+  darkRuns,
+  readLabelBarcode,
+  tsplDots,
+  type LabelDots,
+} from '../../../platform/testing/label_printer_reading';
 import { EscLabelBuilder, TsplLabelBuilder } from './label_commands';
 import { encodeLabelJpeg } from './label_jpeg';
-import {
-  type LabelCanvasFactory,
-  labelJpeg,
-  printLabel,
-  type PrintLabelRun,
-  rasterizeLabel,
-} from './label_jobs';
+import { type LabelCanvasFactory, printLabel, type PrintLabelRun } from './label_jobs';
 import { labelBoard, layoutLabel, type LabelDisplayList } from './label_layout';
 import { canvasTextMeasurer } from './label_painter';
 
 const canvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as LabelCanvasFactory;
 const measure = canvasTextMeasurer(createCanvas(1, 1).getContext('2d') as never);
-const screen = { width: 392, height: 800 };
 const paper40 = { width: 40, height: 30 };
 
-const latin1 = (b: Uint8Array) => Array.from(b, (c) => String.fromCharCode(c)).join('');
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /** White, with a black box over columns 16–31 and rows 8–23: whole JPEG blocks, so q100 keeps it exact. */
@@ -89,50 +87,72 @@ describe('label command builders (byte goldens)', () => {
   });
 });
 
-describe('a painted barcode at 8 dots per millimetre', () => {
-  it('puts the EAN-13 guard bars of "6901236346853" at their columns', () => {
-    const board = labelBoard(paper40, screen);
-    const at = { dx: 40, dy: 50 };
-    const code = TagItem.create({
+describe('a printed barcode at 8 dots per millimetre', () => {
+  // The demo's 40*30 price tag puts its barcode here, on a 390 × 844 phone's board.
+  const phone = { width: 390, height: 844 };
+  const code = (over: Partial<TagItem> = {}) =>
+    TagItem.create({
       id: '1',
       type: TagType.barcode,
       labelText: '条形码：',
       variableText: '@条形码',
       fieldKey: 'productBarCode',
       value: '',
-      position: at,
+      position: { dx: 10, dy: 112 },
+      ...over,
     });
-    const list = layoutLabel([code], null, '6901236346853', board, measure);
-    const jpeg = labelJpeg(rasterizeLabel(list, canvas), paper40);
-    const bitmap = latin1(new TsplLabelBuilder().image(0, 0, jpeg).build()!);
-    const rows = ascii(bitmap.slice('BITMAP 0,0,40,240,0,'.length, -2));
-    const dots = 8 / board.k;
-    const row = Math.floor((at.dy + 4 + 11) * dots);
-    const isDot = (col: number) => (rows[row * 40 + (col >> 3)] & (0x80 >> (col & 7))) === 0;
-    // Each dot takes the capture pixel at its left edge (nearest neighbour), which a module of 1.17 dots
-    // covers in part: a bar must darken the dot whose pixel it covers most, a space must leave the dots
-    // whose pixel it covers wholly white.
-    const captureWidth = Math.round(board.width * 3);
-    const coverage = (module: number) => {
-      const start = (at.dx + 8 + (module * 100) / 95) * 3;
-      const end = start + (100 / 95) * 3;
-      return Array.from({ length: 320 }, (_, c) => {
-        const p = Math.floor((c * captureWidth) / 320);
-        return { c, cover: Math.max(0, Math.min(p + 1, end) - Math.max(p, start)) };
-      }).filter((d) => d.cover > 0);
-    };
-    const bestDot = (module: number) => coverage(module).reduce((a, b) => (b.cover > a.cover ? b : a));
-    const bars = [0, 2, 46, 48, 92, 94];
-    expect(bars.map((m) => bestDot(m).cover >= 0.6 && isDot(bestDot(m).c))).toEqual(bars.map(() => true));
-    const whole = [1, 45, 47, 49, 93].flatMap((m) =>
-      coverage(m)
-        .filter((d) => d.cover === 1)
-        .map((d) => d.c),
-    );
-    expect(whole.length).toBeGreaterThanOrEqual(3);
-    expect(whole.filter(isDot)).toEqual([]);
-    // Nothing left of the quiet zone: the paper is white there.
-    expect(isDot(Math.floor((at.dx + 4) * dots))).toBe(false);
+  const printed = async (data: string, item = code(), paper = paper40) => {
+    const printer = new FakeLabelPrinter();
+    printer.connectionState.set('connected');
+    const list = layoutLabel([item], null, data, labelBoard(paper, phone), measure);
+    await printLabel({
+      printer,
+      printerName: 'XP-1',
+      paper,
+      entries: [{ barcode: data, num: 1 }],
+      layoutEntry: () => list,
+      createCanvas: canvas,
+      toast: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+    });
+    return { label: tsplDots(printer.writes[0]), list };
+  };
+  /** The dark runs across the middle of the bars. */
+  const barRow = (label: LabelDots, list: LabelDisplayList) => {
+    const el = list.elements[0];
+    return darkRuns(label, Math.round(((el.y + 15) * label.width) / list.width));
+  };
+
+  it.each([
+    // data, symbology, dots a module: EAN-13's smallest module (0.264 mm) is 3 dots where the tag allows it
+    ['6921168005086', 'EAN-13', 3],
+    ['6901236346853', 'EAN-13', 3],
+    ['4006381333931', 'EAN-13', 3],
+    ['96385074', 'EAN-8', 3],
+    ['036000291452', 'UPC-A', 3],
+    ['A-123-xyz', 'Code 128', 2],
+    ['6921168005087', 'Code 128 (a wrong check digit)', 2],
+    ['ABCDEFGHIJKLMNOP', 'Code 128, too long for 2 dots', 1],
+  ])('%s (%s) reads back, each bar a whole %d dots a module', async (data, _kind, dots) => {
+    const { label, list } = await printed(data);
+    expect(readLabelBarcode(label)).toBe(data);
+    const runs = barRow(label, list);
+    expect(Math.min(...runs)).toBe(dots);
+    expect(runs.filter((r) => r % dots !== 0)).toEqual([]);
+  });
+
+  it('reads back turned a quarter, scaled, and on the 60*40 tag', async () => {
+    const paper60 = { width: 60, height: 40 };
+    const cases = [
+      { item: code({ rotation: Math.PI / 2, position: { dx: 60, dy: 60 } }), paper: paper40 },
+      { item: code({ scale: 1.5, position: { dx: 40, dy: 112 } }), paper: paper40 },
+      { item: code({ position: { dx: 150, dy: 120 } }), paper: paper60 },
+    ];
+    const read = [];
+    for (const { item, paper } of cases)
+      read.push(readLabelBarcode((await printed('6921168005086', item, paper)).label));
+    expect(read).toEqual(cases.map(() => '6921168005086'));
   });
 });
 

@@ -3,13 +3,16 @@ import type { LabelPrinter } from '../../../platform/label_printer';
 import { log } from '../../log';
 import { EscLabelBuilder, TsplLabelBuilder } from './label_commands';
 import { encodeLabelJpeg } from './label_jpeg';
-import type { LabelDisplayList } from './label_layout';
+import { LABEL_DOTS_PER_MM, type LabelDisplayList } from './label_layout';
 import { type LabelCanvasContext, paintLabel } from './label_painter';
 
-/** Image pixels per board pixel of the capture, before it is reduced to the printer's dots. */
+export { LABEL_DOTS_PER_MM } from './label_layout';
+
+/**
+ * Capture pixels per printer dot. A whole number: the reduction to dots takes every third pixel, so a bar the
+ * painter puts on whole pixels prints exactly as many dots wide as its modules ask.
+ */
 export const LABEL_CAPTURE_RATIO = 3;
-/** The printers' resolution. */
-export const LABEL_DOTS_PER_MM = 8;
 
 /** A canvas the painter can draw on and read back: an offscreen one in the browser, @napi-rs/canvas in Node. */
 export interface LabelRasterCanvas {
@@ -21,12 +24,13 @@ export interface LabelRasterCanvas {
 }
 export type LabelCanvasFactory = (width: number, height: number) => LabelRasterCanvas;
 
-/** The paper only (no frame, no handles) at `ratio` pixels per board pixel. */
+/** The paper only (no frame, no handles), at `LABEL_CAPTURE_RATIO` pixels per dot of the printed paper. */
 export function rasterizeLabel(
   list: LabelDisplayList,
   createCanvas: LabelCanvasFactory,
-  ratio = LABEL_CAPTURE_RATIO,
+  paper: { width: number },
 ): RgbaImage {
+  const ratio = (LABEL_CAPTURE_RATIO * paper.width * LABEL_DOTS_PER_MM) / list.width;
   const width = Math.max(1, Math.round(list.width * ratio));
   const height = Math.max(1, Math.round(list.height * ratio));
   const ctx = createCanvas(width, height).getContext('2d');
@@ -131,7 +135,7 @@ export async function printLabel(run: PrintLabelRun): Promise<boolean> {
       const barcode = String(entry.barcode ?? '');
       const list = run.layoutEntry(i);
       if (!list) throw new LabelPrintError(`第${i + 1}张标签无法生成图像，条码: ${barcode}`);
-      const jpeg = labelJpeg(rasterizeLabel(list, run.createCanvas), run.paper);
+      const jpeg = labelJpeg(rasterizeLabel(list, run.createCanvas, run.paper), run.paper);
       const job = labelJob(jpeg, run.paper, run.printerName, copiesOf(entry));
       if (!job) throw new LabelPrintError(`第${i + 1}张标签生成打印命令失败，条码: ${barcode}`);
       for (let t = 0; t < job.times; t++) await run.printer.write(job.bytes);

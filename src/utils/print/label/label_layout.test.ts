@@ -219,9 +219,12 @@ describe('layoutLabel', () => {
   it('draws bars for good data and the error box with the data line for bad data', () => {
     const code = item({ type: TagType.barcode, fieldKey: 'productBarCode', content: '条形码：@条形码' });
     const good = layoutLabel([code], null, '6901236346853', board, measure).elements[0];
-    expect(good).toMatchObject({ width: 116, height: 42 });
-    const bars = good.parts.filter((p) => p.kind === 'rect');
-    expect(bars[0]).toMatchObject({ x: 8, w: 100 / 95 });
+    // 95 modules of 3 printer dots (0.375 mm, 2.7 board px at k 7.2) fit the 40 mm board with their margins.
+    const [bars] = good.parts.filter((p) => p.kind === 'bars');
+    expect(bars).toMatchObject({ x: 8, bits: barcodeModules('6901236346853') });
+    expect(bars.kind === 'bars' && bars.module).toBeCloseTo(2.7, 10);
+    expect(good.width).toBeCloseTo(95 * 2.7 + 16, 10);
+    expect(good.height).toBe(42);
     expect(good.parts.at(-1)).toMatchObject({ kind: 'text', text: '6901236346853', align: 'center' });
     for (const data of ['', '中文']) {
       const bad = layoutLabel([code], null, data, board, measure).elements[0];

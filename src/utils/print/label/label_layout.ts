@@ -36,7 +36,9 @@ export type LabelPart =
       align: 'left' | 'center';
       ink: LabelInk;
     }
-  | { kind: 'frame'; x: number; y: number; w: number; h: number; radius: number };
+  | { kind: 'frame'; x: number; y: number; w: number; h: number; radius: number }
+  /** A barcode's bars: `bits` ("1" a bar) of `module` width each, from `x`. */
+  | { kind: 'bars'; x: number; y: number; h: number; module: number; bits: string };
 
 export interface LabelElement {
   id: string;
@@ -61,7 +63,12 @@ export interface LabelDisplayList {
 const PAD_X = 8;
 const PAD_Y = 4;
 const LINE_HEIGHT = 1.2;
+/** The width a barcode is laid out at before it is fitted to whole printer dots, and its error box's. */
 export const BARCODE_WIDTH = 100;
+/** The label printers' resolution. */
+export const LABEL_DOTS_PER_MM = 8;
+/** EAN-13's smallest module, 0.264 mm, in whole printer dots. */
+const MIN_MODULE_DOTS = Math.ceil(0.264 * LABEL_DOTS_PER_MM);
 export const BARCODE_HEIGHT = 34;
 const BARCODE_TEXT_SIZE = 8;
 const BARCODE_TEXT_GAP = 2;
@@ -124,12 +131,35 @@ export function twoLines(
   return lines;
 }
 
-function barcodeParts(data: string): LabelPart[] {
+/**
+ * Printer dots per module of a barcode of `modules` on this board: what its laid-out size asks for, at least
+ * EAN-13's smallest module, fewer only where its drawn box (turned and scaled about its centre) would run
+ * off the label along its bars; whole dots, so that every bar prints as wide as its modules.
+ */
+function moduleDots(modules: number, item: TagItem, board: LabelBoard): number {
+  const dot = board.k / LABEL_DOTS_PER_MM;
+  const scale = item.scale || 1;
+  const across = Math.abs(Math.cos(item.rotation)) >= Math.abs(Math.sin(item.rotation));
+  const height = BARCODE_HEIGHT + 2 * PAD_Y;
+  const asked = Math.round((BARCODE_WIDTH * scale) / (modules * dot));
+  for (let n = Math.max(MIN_MODULE_DOTS, asked); n > 1; n--) {
+    const width = (modules * n * dot) / scale + 2 * PAD_X;
+    const [centre, room] = across
+      ? [item.position.dx + width / 2, board.width]
+      : [item.position.dy + height / 2, board.height];
+    const half = (width * scale) / 2;
+    if (centre - half >= 0 && centre + half <= room) return n;
+  }
+  return 1;
+}
+
+function barcodeParts(data: string, item: TagItem, board: LabelBoard): { width: number; parts: LabelPart[] } {
   const font = labelFont(BARCODE_TEXT_SIZE, '黑体', false, false);
   const textHeight = BARCODE_TEXT_SIZE * LINE_HEIGHT;
   const barsHeight = BARCODE_HEIGHT - BARCODE_TEXT_GAP - textHeight;
   const parts: LabelPart[] = [];
   const bits = barcodeModules(data);
+  let width = BARCODE_WIDTH;
   if (bits === null) {
     parts.push({ kind: 'frame', x: PAD_X, y: PAD_Y, w: BARCODE_WIDTH, h: barsHeight, radius: 2 });
     parts.push(
@@ -144,42 +174,30 @@ function barcodeParts(data: string): LabelPart[] {
       ),
     );
   } else {
-    const module = BARCODE_WIDTH / bits.length;
-    for (let i = 0; i < bits.length; i++) {
-      if (bits[i] !== '1') continue;
-      let j = i;
-      while (j + 1 < bits.length && bits[j + 1] === '1') j++;
-      parts.push({ kind: 'rect', x: PAD_X + i * module, y: PAD_Y, w: (j - i + 1) * module, h: barsHeight });
-      i = j;
-    }
+    const module = (moduleDots(bits.length, item, board) * board.k) / LABEL_DOTS_PER_MM / (item.scale || 1);
+    width = module * bits.length;
+    parts.push({ kind: 'bars', x: PAD_X, y: PAD_Y, h: barsHeight, module, bits });
   }
   // The data line is written under the error box too; a text wider than the bars spills over both sides.
   parts.push(
-    textPart(
-      PAD_X + BARCODE_WIDTH / 2,
-      PAD_Y + barsHeight + BARCODE_TEXT_GAP,
-      data,
-      font,
-      textHeight,
-      'center',
-    ),
+    textPart(PAD_X + width / 2, PAD_Y + barsHeight + BARCODE_TEXT_GAP, data, font, textHeight, 'center'),
   );
-  return parts;
+  return { width, parts };
 }
 
 function layoutItem(
   item: TagItem,
   runs: readonly ContentRun[],
   barcode: string,
+  board: LabelBoard,
   measure: TextMeasurer,
 ): LabelElement {
   let width: number;
   let height: number;
   let parts: LabelPart[];
   if (item.type === TagType.barcode) {
-    width = BARCODE_WIDTH;
+    ({ width, parts } = barcodeParts(barcode, item, board));
     height = BARCODE_HEIGHT;
-    parts = barcodeParts(barcode);
   } else {
     const font = labelFont(item.fontSize, item.fontFamily, item.isBold, item.isItalic);
     const lineHeight = item.fontSize * LINE_HEIGHT;
@@ -223,7 +241,7 @@ export function layoutLabel(
   return {
     width: board.width,
     height: board.height,
-    elements: items.map((item) => layoutItem(item, contentRuns(item, values), barcode ?? '', measure)),
+    elements: items.map((item) => layoutItem(item, contentRuns(item, values), barcode ?? '', board, measure)),
   };
 }
 

@@ -37,7 +37,7 @@ export function canvasTextMeasurer(ctx: Pick<LabelCanvasContext, 'font' | 'measu
 
 const INK: Readonly<Record<LabelInk, string>> = { ink: tokens.black, muted: tokens.textMuted };
 
-function paintPart(ctx: LabelCanvasContext, part: LabelPart): void {
+function paintPart(ctx: LabelCanvasContext, part: Exclude<LabelPart, Bars>): void {
   switch (part.kind) {
     case 'rect':
       ctx.fillStyle = tokens.black;
@@ -67,13 +67,64 @@ function paintPart(ctx: LabelCanvasContext, part: LabelPart): void {
   }
 }
 
-function paintElement(ctx: LabelCanvasContext, el: LabelElement): void {
+type Bars = Extract<LabelPart, { kind: 'bars' }>;
+
+/** Each run of bar modules as [first module, modules after the last). */
+function barRuns(bits: string): Array<[number, number]> {
+  const runs: Array<[number, number]> = [];
+  for (const m of bits.matchAll(/1+/g)) runs.push([m.index, m.index + m[0].length]);
+  return runs;
+}
+
+/**
+ * A barcode's bars. Where the element stands square to the paper and a module is a whole number of device
+ * pixels (the printed capture), every bar starts on a whole pixel, so each keeps its modules' width exactly;
+ * else (the board on screen, a tilted tag) as laid out.
+ */
+function paintBars(ctx: LabelCanvasContext, el: LabelElement, part: Bars, ratio: number): void {
+  ctx.fillStyle = tokens.black;
+  const k = el.scale * ratio;
+  const step = part.module * k;
+  const quarter = el.rotation / (Math.PI / 2);
+  if (
+    Math.abs(quarter - Math.round(quarter)) > 1e-9 ||
+    Math.abs(step - Math.round(step)) > 1e-6 ||
+    step < 0.5
+  ) {
+    for (const [a, b] of barRuns(part.bits))
+      ctx.fillRect(part.x + a * part.module, part.y, (b - a) * part.module, part.h);
+    return;
+  }
+  const cos = Math.round(Math.cos(el.rotation));
+  const sin = Math.round(Math.sin(el.rotation));
+  // The bars' top-left corner on the device, as the element's transform puts it, then on a whole pixel.
+  const ux = (part.x - el.width / 2) * k;
+  const uy = (part.y - el.height / 2) * k;
+  const ox = Math.round(ratio * (el.x + el.width / 2) + cos * ux - sin * uy);
+  const oy = Math.round(ratio * (el.y + el.height / 2) + sin * ux + cos * uy);
+  const m = Math.round(step);
+  const h = Math.round(part.h * k);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const [a, b] of barRuns(part.bits)) {
+    const xs = [ox + cos * a * m, ox + cos * b * m - sin * h];
+    const ys = [oy + sin * a * m, oy + sin * b * m + cos * h];
+    const x = Math.min(...xs);
+    const y = Math.min(...ys);
+    ctx.fillRect(x, y, Math.max(...xs) - x, Math.max(...ys) - y);
+  }
+  ctx.restore();
+}
+
+function paintElement(ctx: LabelCanvasContext, el: LabelElement, ratio: number): void {
   ctx.save();
   ctx.translate(el.x + el.width / 2, el.y + el.height / 2);
   ctx.rotate(el.rotation);
   ctx.scale(el.scale, el.scale);
   ctx.translate(-el.width / 2, -el.height / 2);
-  for (const part of el.parts) paintPart(ctx, part);
+  for (const part of el.parts)
+    if (part.kind === 'bars') paintBars(ctx, el, part, ratio);
+    else paintPart(ctx, part);
   ctx.restore();
 }
 
@@ -89,6 +140,6 @@ export function paintLabel(ctx: LabelCanvasContext, list: LabelDisplayList, rati
   ctx.beginPath();
   ctx.rect(0, 0, list.width, list.height);
   ctx.clip();
-  for (const el of list.elements) paintElement(ctx, el);
+  for (const el of list.elements) paintElement(ctx, el, ratio);
   ctx.restore();
 }

@@ -119,6 +119,29 @@ describe('electronic layout', () => {
     expect(s.preview).not.toHaveBeenCalled();
     expect(s.toast).toHaveBeenCalledWith('表格设置宽度不能存在0');
   });
+
+  it('opens 表体设置 without a stored layout on the default body it would save', async () => {
+    const c = new ElectronicLayoutController(saleElectronicLayout, '0', 'b1', services());
+    await c.initData();
+    const body = Template.fieldsOf(contentOf(await c.buildParams()), 'body');
+    expect(await c.bodyNow()).toEqual(body);
+    expect(body.find((f) => f.type === 'referencePrice')?.value).toBe('6');
+  });
+
+  it('refuses a body field of width 0 that the empty width map leaves to its own', async () => {
+    const s = services();
+    const c = new ElectronicLayoutController(saleElectronicLayout, '0', 'b1', s);
+    const body = (width: number) => ({
+      selectedFields: [Field.create({ position: 'body', type: 'price', show: true, width, sort: 1 })],
+      fieldOrder: new Map<string, number>(),
+      columnWidths: new Map<string, number>(),
+      tableSpacing: 0,
+    });
+    c.takeBody(body(0));
+    expect(await c.saveOrUpdateSettings()).toBe(false);
+    c.takeBody(body(14));
+    expect(await c.saveOrUpdateSettings()).toBe(true);
+  });
 });
 
 describe('purchase electronic layout', () => {

@@ -1,4 +1,5 @@
 import {
+  columnWidthOf,
   DEFAULT_PRICE_TYPE_NAME,
   FontSize,
   purchaseElectronicDefaults,
@@ -212,6 +213,12 @@ export class ElectronicLayoutController extends ChangeNotifier {
     });
   }
 
+  /** The body a save sends: the page's, else (no layout stored yet) the default one; 表体设置 opens with it. */
+  async bodyNow(): Promise<Field[]> {
+    if (this.bodyFields.length > 0) return this.bodyFields;
+    return this.kind.defaults.bodyFields(() => this.referencePrice());
+  }
+
   /** The default body's reference price: the first enabled price type, as the table body page would write it. */
   private async referencePrice(): Promise<ReferencePriceType> {
     this.priceTypes ??= (await this.services.priceTypes()).filter((t) => Number(t.priceTypeStatus) === 1);
@@ -237,8 +244,7 @@ export class ElectronicLayoutController extends ChangeNotifier {
         if (f.type in shopValue && f.value === '') f.value = shopValue[f.type];
       header = this.headerFields;
     } else header = d.headerFields(shop);
-    const body =
-      this.bodyFields.length > 0 ? this.bodyFields : await d.bodyFields(() => this.referencePrice());
+    const body = await this.bodyNow();
     const footer = this.footerFields.length > 0 ? this.footerFields : d.footerFields();
     const sort = this.sort;
     const content = Template.encode(
@@ -270,8 +276,15 @@ export class ElectronicLayoutController extends ChangeNotifier {
     };
   }
 
+  /**
+   * A width of 0 where the table would use it: in the layout's map (the default body prints by it too), or a
+   * field's own where the map leaves the field out.
+   */
   private hasZeroWidth(): boolean {
-    return [...this.columnWidths.values()].some((w) => w === 0);
+    return (
+      [...this.columnWidths.values()].some((w) => w === 0) ||
+      this.bodyFields.some((f) => f.show && columnWidthOf(this, f) === 0)
+    );
   }
 
   /** Saves the layout and links it to the document's print setting; true when both went through. */

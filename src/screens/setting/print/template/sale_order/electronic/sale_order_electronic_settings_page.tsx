@@ -87,11 +87,12 @@ export function ElectronicLayoutPage({
     const params = await c.buildParams();
     const common = { params, previewTemplateId: c.previewId, isElectronic: true };
     if (part === 'body') {
+      const fields = await c.bodyNow();
       const r = await navigator.push<TableBodyResult>(
         new AppRoute({}, () =>
           kind.parts.body({
             ...common,
-            fields: c.bodyFields,
+            fields,
             fieldOrder: c.fieldOrder,
             columnWidths: c.columnWidths,
             tableSpacing: c.tableSpacing,

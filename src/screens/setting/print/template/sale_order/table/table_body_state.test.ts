@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Field, Template, type Field as FieldT } from '../../../../../../models/print_template';
+import {
+  Field,
+  saleElectronicDefaults,
+  Template,
+  type Field as FieldT,
+} from '../../../../../../models/print_template';
 import { receiptTableBody, saleTableBody } from './table_body_profile';
-import { TableBodyState, type TableBodyArgs } from './table_body_state';
+import { TableBodyState, widthText, type TableBodyArgs } from './table_body_state';
 
 const PRICE_TYPES = [
   { priceTypeId: '9', priceTypeName: '批发价', priceTypeStatus: 0 },
@@ -93,6 +98,38 @@ describe('table body: a new template', () => {
     s.setSelected('referencePrice', true);
     const f = s.selectedFields().find((x) => x.type === 'referencePrice')!;
     expect([f.value, f.additionalProperties.get('priceTypeName')]).toEqual(['7', '零售价']);
+  });
+});
+
+describe('table body: a layout saved before any table edit (no order, no widths)', () => {
+  it('shows and hands back the fields own widths and order, as the print uses them', async () => {
+    const fields = saleElectronicDefaults.bodyFields({ priceTypeId: '7', priceTypeName: '零售价' });
+    const s = await open(5, { fields });
+    const own = fields.map((f) => [f.type, f.sort, f.width]);
+    expect(rows(s)).toEqual(
+      [...fields].sort((a, b) => a.sort! - b.sort!).map((f) => [f.type, widthText(f.width!)]),
+    );
+    expect(s.hasZeroWidth()).toBe(false);
+    const r = s.result();
+    expect(summary(r.selectedFields).sort()).toEqual(own.sort());
+    for (const f of fields)
+      expect([r.fieldOrder.get(f.type), r.columnWidths.get(f.type)]).toEqual([f.sort, f.width]);
+  });
+
+  it('takes a map entry over the field own, and the field own where the map has none', async () => {
+    const fields = [
+      Field.create({ position: 'body', type: 'unit', show: true, width: 8, sort: 3 }),
+      Field.create({ position: 'body', type: 'price', show: true, width: 14, sort: 5 }),
+    ];
+    const s = await open(5, {
+      fields,
+      fieldOrder: new Map([['price', 1]]),
+      columnWidths: new Map([['price', 20]]),
+    });
+    expect(rows(s)).toEqual([
+      ['price', '20.0'],
+      ['unit', '8.0'],
+    ]);
   });
 });
 
@@ -234,7 +271,8 @@ describe('table body: narrow paper limit and merges', () => {
 });
 
 describe('table body: preview and receipt', () => {
-  it('previews without specs when the template prints no multi-spec, renumbering the order', async () => {
+  it('previews the order and widths the page hands back, without specs when the template prints no multi-spec', async () => {
+    // The opener's content still holds its old order and widths: the preview must not draw them.
     const content = Template.encode(
       Template.create({
         fieldOrder: new Map([
@@ -247,13 +285,27 @@ describe('table body: preview and receipt', () => {
     );
     const s = await open(5);
     (s as unknown as { args: TableBodyArgs }).args.params.templateContent = content;
+    s.typeWidth('unit', '5');
+    s.typeWidth('amount', '21');
+    s.drop(4, 3); // 数量 above 单位
     const t = saleTableBody.template.readTemplate(s.previewContent());
     expect(t.fields.some((f) => f.type === 'specs')).toBe(false);
-    expect([...t.fieldOrder]).toEqual([
-      ['productName', 0],
-      ['price', 1],
+    expect([...t.fieldOrder].sort((a, b) => a[1] - b[1])).toEqual([
+      ['serialNumber', 0],
+      ['productName', 1],
+      ['quantity', 2],
+      ['unit', 3],
+      ['price', 4],
+      ['amount', 5],
     ]);
-    expect(t.columnWidths.has('specs')).toBe(false);
+    expect(Object.fromEntries(t.columnWidths)).toEqual({
+      serialNumber: 6,
+      productName: 24,
+      unit: 5,
+      quantity: 12,
+      price: 14,
+      amount: 21,
+    });
     expect(t.tablePaddingVertical).toBe(0);
   });
 

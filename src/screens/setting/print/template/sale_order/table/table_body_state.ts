@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import {
+  columnOrderOf,
+  columnWidthOf,
   Field,
   is58And80PaperSize,
   Template,
@@ -181,8 +183,9 @@ export class TableBodyState extends ChangeNotifier {
       return;
     }
     this.tableSpacing = this.args.tableSpacing;
-    this.fieldOrder = new Map(this.args.fieldOrder);
-    this.columnWidths = new Map(this.args.columnWidths);
+    const stored = this.args;
+    this.fieldOrder = new Map(stored.fieldOrder);
+    this.columnWidths = new Map(stored.columnWidths);
     for (const entry of this.catalogue.values()) entry.selected = false;
     const narrow = this.narrow;
     const o = this.options;
@@ -191,6 +194,10 @@ export class TableBodyState extends ChangeNotifier {
       if (entry === undefined || !field.show) continue;
       entry.selected = true;
       entry.customName = field.name;
+      // The page holds what the print uses: where the layout's maps leave a column out, its field's own.
+      const order = columnOrderOf(stored, field);
+      if (order >= 0) this.fieldOrder.set(field.type, order);
+      this.columnWidths.set(field.type, columnWidthOf(stored, field));
       const props = field.additionalProperties;
       switch (field.type) {
         case 'barcode':
@@ -541,12 +548,16 @@ export class TableBodyState extends ChangeNotifier {
     return keys.some((k) => this.columnWidths.get(k) === 0);
   }
 
-  /** The preview's content: the opener's template with this body, without specs when it prints none. */
+  /**
+   * The preview's content: the opener's template with this body, its order and widths (what the opener saves
+   * from `result`), without specs when it prints none.
+   */
   previewContent(): string {
     const t = this.profile.template.readTemplate(text(this.args.params.templateContent));
-    let fields = [...t.fields.filter((f) => f.position !== 'body'), ...this.selectedFields()];
-    const fieldOrder = new Map(t.fieldOrder);
-    const columnWidths = new Map(t.columnWidths);
+    const body = this.result();
+    let fields = [...t.fields.filter((f) => f.position !== 'body'), ...body.selectedFields];
+    const fieldOrder = new Map(body.fieldOrder);
+    const columnWidths = new Map(body.columnWidths);
     if (t.specsStyle === 'none') {
       fields = fields.filter((f) => f.type !== 'specs');
       if (fieldOrder.delete('specs')) {
