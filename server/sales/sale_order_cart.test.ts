@@ -407,7 +407,7 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
       sameProductIndex: p.sameProductIndex,
       warehouseId: p.warehouseId,
       giftType: 0,
-      skus: (p.skus as Record<string, unknown>[]).map((k) => ({
+      skus: (p.skus as Record<string, unknown>[]).map((k): Record<string, unknown> => ({
         ...k,
         skuTotalAmount: new Decimal(String(k.selectPrice)).times(String(k.quantity)).toFixed(2),
       })),
