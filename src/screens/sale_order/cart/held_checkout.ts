@@ -37,7 +37,13 @@ export async function nameKeptSale(
 ): Promise<void> {
   await d.cart.renewCheckoutKey();
   const orderId = textOf(kept.answer.orderId);
-  if (await d.askKeptPosting(kept.message ?? keptPostingText(kept), orderId !== '')) d.openOrder(orderId);
+  // A sale's answer names its number as orderNum, which a key kept without its number still carries.
+  const documentNo = kept.documentNo || textOf(kept.answer.orderNum);
+  const text =
+    kept.message != null && documentNo === kept.documentNo
+      ? kept.message
+      : keptPostingText({ ...kept, documentNo });
+  if (await d.askKeptPosting(text, orderId !== '')) d.openOrder(orderId);
 }
 
 /**

@@ -423,7 +423,8 @@ describe('a cart reopened while its checkout was under way', () => {
   const made = {
     path: '/app/sale_order/add_from_app',
     answer: { orderId: 'O7', orderNum: 'XS7', receivable: '4.5', received: 0 },
-    documentNo: 'XS7',
+    // Kept before keys kept their document's number: the sale's answer still names it.
+    documentNo: '',
   };
   const cases = [
     {
