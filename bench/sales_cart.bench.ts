@@ -89,6 +89,7 @@ const controller = new SaleOrderController(new SaleOrderModel(), {
   getProductPrice: async () => [null, { data: [] }],
   cancelEditOrder: async () => [null, {}],
   querySubmission: async () => [null, { data: null }],
+  askKeptPosting: async () => false,
   events: new EventBus(),
   toast: () => undefined,
   confirm: async () => true,

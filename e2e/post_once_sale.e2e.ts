@@ -2,7 +2,8 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { saleLine, saleOrderBody } from '../server/testing/sale_order_body';
 import { apiSignIn, withDb } from './api';
-import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
+import { saleCartLine, type SaleGoods } from './sale_cart_line';
+import { closeBrowser, screenshot, signIn, typeOnKeypad, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
 
@@ -14,16 +15,7 @@ type HookWindow = E2eHooks & {
 const ADD = '**/api/app/sale_order/add_from_app';
 const STALE = '订单已被修改，请刷新后重试';
 
-interface Goods {
-  productId: string;
-  name: string;
-  skuId: string;
-  unitId: string;
-  unitName: string;
-  price: string;
-  priceTypeId: string;
-  warehouseId: string;
-}
+type Goods = SaleGoods;
 
 /** An unbatched product on sale in its base unit with a list price, stocked in a warehouse; `offset` picks another. */
 function goods(offset: number): Goods {
@@ -44,38 +36,6 @@ function goods(offset: number): Goods {
         )
         .get(offset) as Goods,
   );
-}
-
-/** A cart line of `quantity` × the goods at their list price, as the cart's product picker writes one. */
-function cartLine(g: Goods, id: string, quantity: number) {
-  const price = Number(g.price);
-  return {
-    sale_product_id: id,
-    product_id: g.productId,
-    product_name: g.name,
-    warehouse_id: g.warehouseId,
-    warehouse_name: '',
-    skus: [
-      {
-        sale_sku_id: `${id}S`,
-        product_id: g.productId,
-        sku_id: g.skuId,
-        element_names: '',
-        quantity,
-        unit_id: g.unitId,
-        unit_name: g.unitName,
-        unit_ratio: 1,
-        price_unit_id: g.unitId,
-        price_unit_name: g.unitName,
-        price_unit_ratio: 1,
-        price_type_id: g.priceTypeId,
-        price,
-        select_price: price,
-        sku_total_amount: price * quantity,
-        discount_ratio: 1,
-      },
-    ],
-  };
 }
 
 /** The orders of `quantity` × the goods placed since `since`, with the money each received. */
@@ -106,7 +66,7 @@ const cart = (page: Page) => page.locator('[data-route="/sale-order"]').last();
 const top = (page: Page) => page.locator('.nav-page').last();
 
 /** Puts one line in the sales cart and opens the app again, so the cart page reads it as a kept cart. */
-async function fillCart(page: Page, line: ReturnType<typeof cartLine>): Promise<void> {
+async function fillCart(page: Page, line: ReturnType<typeof saleCartLine>): Promise<void> {
   await page.evaluate((l) => (window as unknown as HookWindow).__saveSaleLine(l, []), line);
   await page.reload();
   await cart(page).getByTestId('cart-line').first().waitFor();
@@ -138,7 +98,7 @@ describe('the sale road posts once whatever the network does', () => {
     const since = Date.now();
     const app = await signIn();
     const { page } = app;
-    await fillCart(page, cartLine(g, 'E2EONCE001', 7));
+    await fillCart(page, saleCartLine(g, 'E2EONCE001', 7));
 
     await dropAnswerOnce(page, ADD);
     await checkOutAndFinish(page);
@@ -167,7 +127,7 @@ describe('the sale road posts once whatever the network does', () => {
     const g = goods(1);
     const since = Date.now();
     const app = await signIn();
-    await fillCart(app.page, cartLine(g, 'E2EONCE002', 6));
+    await fillCart(app.page, saleCartLine(g, 'E2EONCE002', 6));
 
     // The request reaches the server; the app is gone before its answer comes back.
     let posted!: () => void;
@@ -194,6 +154,119 @@ describe('the sale road posts once whatever the network does', () => {
     await page.evaluate(() => (window as unknown as HookWindow).__nav.pop());
     await cart(page).getByTestId('cart-bottom-buttons').waitFor();
     expect(ordersOf(g, 6, since)).toHaveLength(1);
+    await app.close();
+  });
+});
+
+/** The drafts of the goods parked since `since`. */
+function draftsOf(g: Goods, since: number): number {
+  return withDb(
+    (db) =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM sale_order o WHERE o.order_status = 1 AND o.created_at >= ?
+               AND EXISTS (SELECT 1 FROM sale_order_sku k WHERE k.order_id = o.id AND k.sku_id = ?)`,
+          )
+          .get(since, g.skuId) as { n: number }
+      ).n,
+  );
+}
+
+const saleRows = (page: Page) => page.evaluate(() => window.__cartDb!.readSaleRows());
+const form = (page: Page) => page.locator('[data-route="/sale-order/create"]').last();
+
+/** The dialog naming the order a held key posted; the shop stays with what it changed. */
+async function namedAndStay(page: Page, orderNo: string, picture: string): Promise<void> {
+  const named = page.locator('.app-confirm').last();
+  await named.getByText(`此单已提交（${orderNo}），本次修改未提交`).waitFor();
+  await screenshot(page, picture);
+  await named.getByText('留在本页').click();
+  await named.waitFor({ state: 'detached' });
+}
+
+/** A cart of `quantity` × the goods checked out with its answer lost: the order it made, and the app on the form. */
+async function lostCheckout(page: Page, g: Goods, id: string, quantity: number, since: number) {
+  await fillCart(page, saleCartLine(g, id, quantity));
+  await dropAnswerOnce(page, ADD);
+  await checkOutAndFinish(page);
+  await page.getByText('下单失败').first().waitFor();
+  await page.getByText('下单失败').first().waitFor({ state: 'hidden' });
+  const orders = ordersOf(g, quantity, since);
+  expect(orders).toHaveLength(1);
+  return orders[0];
+}
+
+describe('a change after a lost answer is never shown as done, nor dropped', () => {
+  it('the cart made 2 after its 1 posted: the earlier order named, the 2 kept and posted when the shop taps again', async () => {
+    const g = goods(3);
+    const since = Date.now();
+    const app = await signIn();
+    const { page } = app;
+    const first = await lostCheckout(page, g, 'E2EONCE003', 1, since);
+
+    await page.evaluate(() => (window as unknown as HookWindow).__nav.pop());
+    await cart(page).getByTestId('cart-line').first().getByLabel('增加').click();
+    await expect.poll(async () => (await saleRows(page))[0]?.skus[0]?.quantity).toBe(2);
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await namedAndStay(page, first.orderNo, 'post_once_sale_changed_named');
+    // Nothing of the 2 posted, and the cart still holds it.
+    expect(ordersOf(g, 2, since)).toHaveLength(0);
+    expect((await saleRows(page)).map((l) => l.skus[0]?.quantity)).toEqual([2]);
+
+    await checkOutAndFinish(page);
+    await page.getByText('订单提交成功').waitFor();
+    const second = ordersOf(g, 2, since);
+    expect(second).toHaveLength(1);
+    await top(page).getByText(second[0].orderNo).waitFor();
+    expect(ordersOf(g, 1, since)).toHaveLength(1);
+    await app.close();
+  });
+
+  it('the payment typed on the form after its 0 posted: named, the form kept, the money posted when the shop taps again', async () => {
+    const g = goods(4);
+    const since = Date.now();
+    const app = await signIn();
+    const { page } = app;
+    await fillCart(page, saleCartLine(g, 'E2EONCE004', 1));
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    const pay = form(page).locator('.create-order-pay input');
+    await pay.waitFor();
+    await typeOnKeypad(page, pay, '0');
+    await dropAnswerOnce(page, ADD);
+    await form(page).getByText('完成', { exact: true }).click();
+    await page.getByText('下单失败').first().waitFor();
+    await page.getByText('下单失败').first().waitFor({ state: 'hidden' });
+    const [first] = ordersOf(g, 1, since);
+    expect(first.collected).toBe(0);
+
+    await typeOnKeypad(page, pay, g.price);
+    await form(page).getByText('完成', { exact: true }).click();
+    await namedAndStay(page, first.orderNo, 'post_once_sale_paid_named');
+    expect(Number(await pay.inputValue())).toBeCloseTo(Number(g.price), 2);
+    expect(ordersOf(g, 1, since)).toEqual([first]);
+
+    await form(page).getByText('完成', { exact: true }).click();
+    await page.getByText('订单提交成功').waitFor();
+    const orders = ordersOf(g, 1, since);
+    expect(orders.map((o) => o.collected).sort()).toEqual([0, Number(g.price)]);
+    await app.close();
+  });
+
+  it('挂单 after the lost answer parks no copy of the sale that posted', async () => {
+    const g = goods(3);
+    const since = Date.now();
+    const app = await signIn();
+    const { page } = app;
+    const first = await lostCheckout(page, g, 'E2EONCE005', 1, since);
+    await page.evaluate(() => (window as unknown as HookWindow).__nav.pop());
+    await cart(page).getByRole('button', { name: '挂单' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await namedAndStay(page, first.orderNo, 'post_once_sale_park_named');
+    expect(draftsOf(g, since)).toBe(0);
+    // The cart was that order: it is emptied, not parked.
+    await expect.poll(async () => (await saleRows(page)).length).toBe(0);
+    expect(ordersOf(g, 1, since)).toHaveLength(1);
     await app.close();
   });
 });

@@ -318,6 +318,123 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
     }
   });
 
+  it('a parked sale keeps its units, prices and price types, comes back as parked and submits', async () => {
+    // A product sold in its base unit and in a larger one, each at its list price.
+    const big = s.db
+      .prepare(
+        `SELECT p.id, k.id AS skuId, b.unit_id AS baseUnit, u.unit_id AS unitId, u.ratio, pr.price,
+                pr.price_type_id AS priceTypeId, bp.price AS basePrice
+           FROM product p JOIN sku k ON k.product_id = p.id
+           JOIN product_unit b ON b.product_id = p.id AND CAST(b.ratio AS REAL) = 1
+           JOIN product_unit u ON u.product_id = p.id AND CAST(u.ratio AS REAL) > 1
+           JOIN price pr ON pr.product_unit_id = u.id
+           JOIN price bp ON bp.product_unit_id = b.id AND bp.price_type_id = pr.price_type_id
+          WHERE p.corp_id = ? AND p.batch_switch = 0 AND p.status & 8 = 0 AND p.deleted_at IS NULL
+            AND (SELECT COUNT(*) FROM sku WHERE product_id = p.id) = 1
+          ORDER BY p.sort, p.id, pr.price_type_id LIMIT 1`,
+      )
+      .get(admin.corpId) as Record<string, string>;
+    const skuIn = (unitId: string, ratio: string, price: string, quantity: number) => ({
+      skuId: big.skuId,
+      batches: [],
+      quantity,
+      unitId,
+      unitName: '单位',
+      unitRatio: ratio,
+      priceTypeId: big.priceTypeId,
+      priceUnitId: unitId,
+      priceUnitName: '单位',
+      priceUnitRatio: ratio,
+      price,
+      selectPrice: price,
+      skuTotalAmount: new Decimal(price).times(quantity).toFixed(2),
+    });
+    const products = [
+      { ...line(plainProduct()), skus: [skuIn(big.baseUnit, '1', big.basePrice, 2)], productId: big.id },
+      {
+        ...line(plainProduct()),
+        skus: [skuIn(big.unitId, big.ratio, big.price, 1)],
+        productId: big.id,
+        sameProductIndex: 1,
+      },
+    ];
+    const amount = new Decimal(big.basePrice).times(2).plus(big.price).toFixed(2);
+    const parked = await s.post(
+      '/app/sale_order/add_from_app',
+      draft(products, { receivable: amount, amount }),
+      admin.headers,
+    );
+    expect(parked.code).toBe(0);
+    const id = String(parked.data.orderId);
+    const columns =
+      'unit_id, unit_ratio, price_unit_id, price_unit_ratio, price_type_id, price, select_price';
+    const stored = () =>
+      s.db
+        .prepare(
+          `SELECT ${columns} FROM sale_order_sku WHERE order_id = ? ORDER BY line_no, order_product_id`,
+        )
+        .all(id);
+    const asParked = stored();
+    expect(asParked).toEqual([
+      {
+        unit_id: big.baseUnit,
+        unit_ratio: '1',
+        price_unit_id: big.baseUnit,
+        price_unit_ratio: '1.0000',
+        price_type_id: big.priceTypeId,
+        price: new Decimal(big.basePrice).toFixed(4),
+        select_price: new Decimal(big.basePrice).toFixed(4),
+      },
+      {
+        unit_id: big.unitId,
+        unit_ratio: new Decimal(big.ratio).toString(),
+        price_unit_id: big.unitId,
+        price_unit_ratio: new Decimal(big.ratio).toFixed(4),
+        price_type_id: big.priceTypeId,
+        price: new Decimal(big.price).toFixed(4),
+        select_price: new Decimal(big.price).toFixed(4),
+      },
+    ]);
+
+    // 提单 reads the draft back into the cart: its lines pass the cart check and post as the order.
+    const detail = await s.post(
+      '/app/sale_order/query_by_id',
+      { corpId: admin.corpId, orderId: id },
+      admin.headers,
+    );
+    const back = (detail.data.products as Record<string, unknown>[]).map((p) => ({
+      productId: p.productId,
+      sameProductIndex: p.sameProductIndex,
+      warehouseId: p.warehouseId,
+      giftType: 0,
+      skus: (p.skus as Record<string, unknown>[]).map((k): Record<string, unknown> => ({
+        ...k,
+        skuTotalAmount: new Decimal(String(k.selectPrice)).times(String(k.quantity)).toFixed(2),
+      })),
+    }));
+    expect(back.map((p) => p.skus.map((k) => [k.unitId, k.unitRatio, k.priceUnitId, k.priceTypeId]))).toEqual(
+      [
+        [[big.baseUnit, '1', big.baseUnit, big.priceTypeId]],
+        [[big.unitId, new Decimal(big.ratio).toString(), big.unitId, big.priceTypeId]],
+      ],
+    );
+    expect((await check(admin, back)).data).toEqual([]);
+    const submitted = await s.post(
+      '/app/sale_order/update_from_app',
+      {
+        ...draft(back, { orderId: id, orderStatus: 2, deliveryStatus: 1, receivable: amount, amount }),
+        print: 0,
+      },
+      admin.headers,
+    );
+    expect(submitted.msg).toBe('success');
+    expect(s.db.prepare('SELECT order_status FROM sale_order WHERE id = ?').get(id)).toEqual({
+      order_status: 2,
+    });
+    // The order's own writer stores the same columns the draft did.
+    expect(stored()).toEqual(asParked);
+  });
+
   it('refuses what is no draft', async () => {
     const p = plainProduct();
     const placed = { id: '880000000000000001' };

@@ -15,6 +15,7 @@ import { getStaff } from '../core/records';
 import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
+import { insertSaleLines, type SaleLine } from './sale_order_submit';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -189,76 +190,65 @@ function customerOf(db: Db, corpId: string, customerId: string) {
   return { id: customerId, name: row.customer_name, phone: row.customer_phone, company: row.company_name };
 }
 
+/** A parked line as the order's line writer takes it: units, prices and batches as the cart holds them. */
+function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
+  const unit = (unitId: string, unitName: string | null | undefined, ratio: Decimal) => ({
+    id: '',
+    unit_id: unitId,
+    unit_name: unitName ?? '',
+    ratio: ratio.toString(),
+  });
+  return {
+    productId: p.productId,
+    productName: p.productName ?? '',
+    warehouseId: p.warehouseId,
+    batchSwitch: p.batchSwitch,
+    expirationSwitch: p.expirationSwitch,
+    remark: p.remark ?? '',
+    giftType: p.giftType,
+    exchangeType: p.exchangeType,
+    skus: p.skus.map((s) => ({
+      skuId: s.skuId,
+      elementNames: s.elementNames ?? '',
+      unit: unit(s.unitId, s.unitName, s.unitRatio),
+      priceUnit: unit(s.priceUnitId || s.unitId, s.priceUnitName, s.priceUnitRatio),
+      quantity: s.quantity,
+      price: s.price,
+      selectPrice: s.selectPrice,
+      priceTypeId: s.priceTypeId,
+      amount: skuAmount(s),
+      costPrice: new Decimal(costOf(s.skuId)),
+      batches: (s.batches ?? [])
+        .filter((b) => !b.quantity.isZero())
+        .map((b) => {
+          const made =
+            b.manufacturingDate == null || b.manufacturingDate === '' ? null : Number(b.manufacturingDate);
+          return {
+            batchId: b.batchId,
+            batchNo: b.batchNo ?? '',
+            made: Number.isFinite(made) ? made : null,
+            expire: 0,
+            quantity: b.quantity,
+          };
+        }),
+    })),
+  };
+}
+
+/** Writes a draft's lines with the order's own writer; a draft makes no batch and moves no stock. */
 function writeLines(db: Db, orderId: string, products: Product[]) {
-  const insertProduct = db.prepare(
-    `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id, gift_type,
-       exchange_type, total_quantity, amount, batch_switch, expiration_switch, remark)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertSku = db.prepare(
-    `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id, unit_name,
-       price_unit_name, price_unit_ratio, quantity, select_price, amount)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertBatch = db.prepare(
-    `INSERT INTO sale_order_sku_batch (id, order_sku_id, batch_id, batch_no, manufacturing_date, quantity)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const cost = db.prepare('SELECT cost_price FROM sku WHERE id = ?');
+  const costOf = (skuId: string) =>
+    (cost.get(skuId) as { cost_price: string } | undefined)?.cost_price || '0';
+  const lines = products.map((p) => draftLine(costOf, p));
+  insertSaleLines(db, orderId, lines);
   let amount = new Decimal(0);
   let quantity = new Decimal(0);
-  products.forEach((p, i) => {
-    const lineId = nextId(db, 'sale_order_product');
-    const productAmount = p.skus.reduce((a, s) => a.plus(skuAmount(s)), new Decimal(0));
-    const lineQty = p.skus.reduce((a, s) => a.plus(s.quantity), new Decimal(0));
-    amount = amount.plus(productAmount);
-    quantity = quantity.plus(lineQty);
-    insertProduct.run(
-      lineId,
-      orderId,
-      i + 1,
-      p.productId,
-      p.productName ?? '',
-      p.warehouseId,
-      p.giftType,
-      p.exchangeType,
-      qty(lineQty),
-      money(productAmount),
-      p.batchSwitch,
-      p.expirationSwitch,
-      p.remark ?? '',
-    );
-    p.skus.forEach((s, j) => {
-      const skuLineId = nextId(db, 'sale_order_sku');
-      insertSku.run(
-        skuLineId,
-        lineId,
-        orderId,
-        j + 1,
-        s.skuId,
-        s.elementNames ?? '',
-        s.unitId,
-        s.unitName ?? '',
-        s.priceUnitName ?? '',
-        qty(s.priceUnitRatio),
-        qty(s.quantity),
-        qty(s.selectPrice),
-        money(skuAmount(s)),
-      );
-      for (const b of s.batches ?? []) {
-        if (b.quantity.isZero()) continue;
-        const made =
-          b.manufacturingDate == null || b.manufacturingDate === '' ? null : Number(b.manufacturingDate);
-        insertBatch.run(
-          nextId(db, 'sale_order_sku_batch'),
-          skuLineId,
-          b.batchId,
-          b.batchNo ?? '',
-          Number.isFinite(made) ? made : null,
-          qty(b.quantity),
-        );
-      }
-    });
-  });
+  for (const l of lines)
+    for (const s of l.skus) {
+      amount = amount.plus(s.amount);
+      quantity = quantity.plus(s.quantity);
+    }
   return { amount, quantity };
 }
 

@@ -107,7 +107,7 @@ interface Submission {
   orderWarehouse: string;
 }
 
-type SaleLine = PlannedLine & { giftType: number; exchangeType: number };
+export type SaleLine = PlannedLine & { giftType: number; exchangeType: number };
 
 /** Who submits what: the status, the rights it takes, the order an edit saves, the customer and the warehouse. */
 function checkSubmission(db: Db, who: Submitter, o: J): Submission {
@@ -351,11 +351,19 @@ function saveOrderHeader(db: Db, header: SaleOrderHeader): void {
 }
 
 /**
- * Writes the order's product, SKU and batch lines, each kind in a few multi-row statements. A returned batch
- * the warehouse has not got is made there, and its id goes onto the plan, so the stock lines name it.
+ * Writes the order's product, SKU and batch lines. A returned batch the warehouse has not got is made there,
+ * and its id goes onto the plan, so the stock lines name it.
  */
 function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly SaleLine[]): void {
   bringNewBatches(db, who.corpId, lines);
+  insertSaleLines(db, orderId, lines);
+}
+
+/**
+ * The rows of a sale's product, SKU and batch lines, each kind in a few multi-row statements: the one writer of
+ * a submitted order and a parked draft, so a draft keeps every column an order keeps.
+ */
+export function insertSaleLines(db: Db, orderId: string, lines: readonly SaleLine[]): void {
   const lineIds = nextIds(db, 'sale_order_product', lines.length);
   const skuIds = nextIds(
     db,

@@ -447,29 +447,64 @@ describe('SaleCartService', () => {
       ).toEqual([]);
     });
 
-    it('keeps one checkout key until the cart is cleared, replaced or emptied by the user', async () => {
+    it('keeps one checkout key until the cart is cleared, replaced, emptied by the user or renewed', async () => {
       const key = await cart.checkoutKey();
       expect(key).toMatch(/^[0-9a-f]{32}$/);
       expect(await cart.checkoutKey()).toBe(key);
       // A fresh service over the same file (the app opened again) finds it.
-      expect(await new SaleCartService().heldCheckoutKey()).toBe(key);
+      expect((await new SaleCartService().heldCheckout()).key).toBe(key);
       await cart.deleteCartProduct('A');
       await cart.deleteCartProduct('B');
-      expect(await cart.heldCheckoutKey()).toBe(key);
+      expect((await cart.heldCheckout()).key).toBe(key);
       await cart.deleteCartProduct('C');
-      expect(await cart.heldCheckoutKey()).toBe('');
+      expect(await cart.heldCheckout()).toEqual({ key: '', mark: '', completeStatusTime: null });
 
       const ends: Array<() => Promise<void>> = [
         () => cart.clearCart(),
         () => cart.replaceCart({ order_id: 'o1', order_revision: 4 }, []),
+        () => cart.renewCheckoutKey(),
       ];
       for (const end of ends) {
-        const held = await cart.checkoutKey();
+        const held = await cart.checkoutKey({ mark: 'm1', completeStatusTime: 5 });
         await end();
-        expect(await cart.heldCheckoutKey()).toBe('');
+        expect(await cart.heldCheckout()).toEqual({ key: '', mark: '', completeStatusTime: null });
         expect(await cart.checkoutKey()).not.toBe(held);
       }
       expect((await cart.getCart()).order_revision).toBe(4);
+    });
+
+    it('an attempt records its mark and business time beside the key; a retry keeps the key', async () => {
+      const key = await cart.checkoutKey();
+      // Made at 结账, not yet sent: the form takes its own time.
+      expect(await cart.heldCheckout()).toEqual({ key, mark: '', completeStatusTime: null });
+      const mark = await cart.contentMark();
+      expect(await cart.checkoutKey({ mark, completeStatusTime: 1700000000000 })).toBe(key);
+      expect(await new SaleCartService().heldCheckout()).toEqual({
+        key,
+        mark,
+        completeStatusTime: 1700000000000,
+      });
+    });
+
+    it('marks what the cart sells: a quantity, unit, price or batch changes it, the check marks do not', async () => {
+      const before = await cart.contentMark();
+      await cart.updateProductConflict('p1', 3);
+      expect(await cart.contentMark()).toBe(before);
+      const changes: CartRow[] = [
+        { quantity: 2 },
+        { unit_id: 'U10', unit_ratio: 10 },
+        { price_type_id: 'P3' },
+        { select_price: 0.9 },
+      ];
+      for (const change of changes) {
+        await cart.saveCartProduct(line('A', 'p1', [sku(change)]));
+        expect(await cart.contentMark(), JSON.stringify(change)).not.toBe(before);
+      }
+      await cart.saveCartProduct(line('A', 'p1', [sku()]));
+      const saleSkuId = (await cart.getCartProduct('A'))!.skus[0].sale_sku_id as string;
+      const plain = await cart.contentMark();
+      await cart.saveSkuBatch({ sku_id: 'S', sale_sku_id: saleSkuId, batch_id: 'b1', quantity: 1 });
+      expect(await cart.contentMark()).not.toBe(plain);
     });
 
     it('clears lines of quantity 0 with their SKU rows and keeps 0.001', async () => {

@@ -23,6 +23,7 @@ import {
 import { CartStore, followingStaff, headerCopy, skuModelsOrRefuse, type CartTables } from './cart_store';
 import { scannedUnitId, scanTargetLine } from './scan_line';
 import { newSubmitKey } from '../utils/submit_key';
+import { contentMark } from '../api/submission';
 
 export type CartRow = JsonMap;
 /** A product line with its SKU rows under `skus`. */
@@ -47,6 +48,39 @@ export interface AddSaleProductOptions {
 export const LAST_PRICE_TYPE_ID = '1';
 export const WALK_IN_CUSTOMER_NAME = '散客';
 const CONFLICT_FIRST_LINE_ONLY = 7;
+
+/** A checkout key held by the cart, the mark of what it was last sent with and that attempt's business time. */
+export interface HeldCheckout {
+  key: string;
+  mark: string;
+  /** Null when the key was never sent: the order form then takes its own time. */
+  completeStatusTime: number | null;
+}
+
+/** The header of a cart whose checkout ended without its outcome being the cart's. */
+const FORGOTTEN_CHECKOUT: CartRow = { submit_key: '', submit_mark: '', complete_status_time: null };
+
+// What a sale's content is, column by column: not the local ids, the sort, the conflict marks or names.
+const MARKED_LINE = [
+  'product_id',
+  'same_product_index',
+  'warehouse_id',
+  'gift_type',
+  'exchange_type',
+  'remark',
+];
+const MARKED_SKU = [
+  'sku_id',
+  'quantity',
+  'unit_id',
+  'unit_ratio',
+  'price_unit_id',
+  'price_unit_ratio',
+  'price_type_id',
+  'price',
+  'select_price',
+];
+const MARKED_BATCH = ['batch_id', 'quantity'];
 
 const SALE_TABLES: CartTables = {
   header: SALE_CART,
@@ -170,21 +204,63 @@ export class SaleCartService {
   /**
    * The key of this cart's checkout: the one it holds, or a new one stored with the cart, so every attempt of
    * the checkout, after a lost answer or a restart of the app, is sent under the same key. Clearing or
-   * replacing the cart ends it.
+   * replacing the cart ends it. `sent`: an attempt about to go out records the mark of the cart it sends and
+   * its business time beside the key, so a retry sends the same content and a changed cart is told apart.
    */
-  async checkoutKey(): Promise<string> {
+  async checkoutKey(sent?: { mark: string; completeStatusTime: number }): Promise<string> {
     const header = await this.getCart();
     const held = textOf(header.submit_key);
-    if (held !== '') return held;
-    const key = newSubmitKey();
-    await this.store.updateHeader(await this.db, header, { submit_key: key });
+    const key = held !== '' ? held : newSubmitKey();
+    const values: CartRow = held !== '' ? {} : { submit_key: key };
+    if (sent)
+      Object.assign(values, { submit_mark: sent.mark, complete_status_time: sent.completeStatusTime });
+    if (Object.keys(values).length > 0) await this.store.updateHeader(await this.db, header, values);
     return key;
   }
 
-  /** The checkout key the cart holds, '' when none is under way. */
-  async heldCheckoutKey(): Promise<string> {
+  /** The checkout key the cart holds ('' when none is under way) and the mark of the cart it was sent with. */
+  async heldCheckout(): Promise<HeldCheckout> {
     const rows = await this.store.headerRows(await this.db);
-    return rows.length > 0 ? textOf(rows[0].submit_key) : '';
+    const row = rows[0];
+    if (row == null) return { key: '', mark: '', completeStatusTime: null };
+    const time = row.complete_status_time;
+    return {
+      key: textOf(row.submit_key),
+      mark: textOf(row.submit_mark),
+      completeStatusTime: time == null || textOf(row.submit_mark) === '' ? null : intOf(time),
+    };
+  }
+
+  /** Ends the checkout under way, keeping the cart: what it sends next is another posting. */
+  async renewCheckoutKey(): Promise<void> {
+    const rows = await this.store.headerRows(await this.db);
+    if (rows.length > 0 && textOf(rows[0].submit_key) !== '')
+      await this.store.updateHeader(await this.db, rows[0], FORGOTTEN_CHECKOUT);
+  }
+
+  /**
+   * The mark of what the cart sells now (the customer, the edited order, each line's SKUs, units, prices and
+   * batches), the same on the cart page and on the order form, without what a check or a sort rewrites.
+   */
+  async contentMark(): Promise<string> {
+    const db = await this.db;
+    const rows = await this.store.headerRows(db);
+    const lines = await this.getCartProductList();
+    const ids = lines.flatMap((l) => l.skus.map((k) => textOf(k.sale_sku_id)));
+    const batches = await this.getSkuBatchListsBySaleSkuIds(ids);
+    const pick = (row: CartRow, columns: readonly string[]) =>
+      Object.fromEntries(columns.map((c) => [c, row[c] ?? null]));
+    return contentMark({
+      // A cart without its header yet is the walk-in's new sale, as the header made next says.
+      header: { customer: textOf(rows[0]?.customer_id), order: textOf(rows[0]?.order_id) },
+      lines: lines.map((l) => ({
+        ...pick(l, MARKED_LINE),
+        skus: l.skus.map((k) => ({
+          ...pick(k, MARKED_SKU),
+          batches: (batches.get(textOf(k.sale_sku_id)) ?? []).map((b) => pick(b, MARKED_BATCH)),
+        })),
+      })),
+    });
   }
 
   /**
@@ -522,7 +598,7 @@ export class SaleCartService {
     if (deleted > 0 && (await db.rawQuery('SELECT 1 FROM sale_cart_product LIMIT 1')).length === 0) {
       const rows = await this.store.headerRows(db);
       if (rows.length > 0 && textOf(rows[0].submit_key) !== '')
-        await this.store.updateHeader(db, rows[0], { submit_key: '' });
+        await this.store.updateHeader(db, rows[0], FORGOTTEN_CHECKOUT);
     }
     return deleted;
   }

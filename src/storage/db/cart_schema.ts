@@ -78,6 +78,8 @@ const saleCart: ColumnDef[] = [
   ['submit_key', "TEXT DEFAULT ''"],
   // The revision the edited order (order_id) was opened at, which its save carries back.
   ['order_revision', 'INT'],
+  // The mark of the cart's content the key was last sent with: a cart changed since is never its outcome.
+  ['submit_mark', "TEXT DEFAULT ''"],
 ];
 
 const saleCartProduct: ColumnDef[] = [
@@ -300,6 +302,7 @@ export const REPAIR_COLUMNS: readonly ColumnAddition[] = [
       ['freight', 'REAL'],
       ['submit_key', "TEXT DEFAULT ''"],
       ['order_revision', 'INT'],
+      ['submit_mark', "TEXT DEFAULT ''"],
     ],
   ],
   [

@@ -423,37 +423,55 @@ describe('a cart reopened while its checkout was under way', () => {
   const made = {
     path: '/app/sale_order/add_from_app',
     answer: { orderId: 'O7', orderNum: 'XS7', receivable: '4.5', received: 0 },
+    // Kept before keys kept their document's number: the sale's answer still names it.
+    documentNo: '',
   };
   const cases = [
     {
-      name: 'the order was made: it is shown and the cart cleared',
+      name: 'this cart was made: the order is shown and the cart cleared',
       answer: [null, { code: 0, data: made }],
-      shown: true,
+      quantityNow: 2,
+      outcome: 'shown',
+    },
+    {
+      name: 'the cart changed after the lost answer: the earlier order is named once, the cart kept under a new key',
+      answer: [null, { code: 0, data: made }],
+      quantityNow: 3,
+      outcome: 'named',
     },
     {
       name: 'nothing was made: 结账 is offered again under the same key',
       answer: [null, { code: 0, data: null }],
-      shown: false,
+      quantityNow: 3,
+      outcome: 'kept',
     },
     {
       name: 'the server cannot be asked: the cart and its key stay',
       answer: [{ code: 'request_error', message: '网络异常' }, null],
-      shown: false,
+      quantityNow: 2,
+      outcome: 'kept',
     },
   ] as const;
-  it.each(cases)('$name', async ({ answer, shown }) => {
+  it.each(cases)('$name', async ({ answer, quantityNow, outcome }) => {
     const t = makeCartController({
       querySubmission: async (body) => {
         t.requests.push({ path: 'submission', body });
         return answer as never;
       },
     });
-    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 2);
-    const key = await t.deps.cart.checkoutKey();
+    const cart = t.deps.cart;
+    await cart.addSingleProductToCart('C1', PRODUCT, 'S1', 2);
+    // The order form sent the cart of 2 and never heard back.
+    const key = await cart.checkoutKey({
+      mark: await cart.contentMark(),
+      completeStatusTime: 1,
+    });
+    await cart.addSingleProductToCart('C1', PRODUCT, 'S1', quantityNow);
     await t.controller.init(null);
     expect(t.requests.filter((r) => r.path === 'submission').map((r) => r.body.submitKey)).toEqual([key]);
     const created = t.calls.filter((p) => p.route === '/sale-order/create-success');
-    if (shown) {
+    const held = (await cart.heldCheckout()).key;
+    if (outcome === 'shown') {
       expect(created.map((p) => p.args)).toEqual([
         {
           orderId: 'O7',
@@ -466,11 +484,22 @@ describe('a cart reopened while its checkout was under way', () => {
       ]);
       expect(t.toasts).toContain('订单已提交');
       expect(t.model.cartList).toEqual([]);
-      expect(await t.deps.cart.heldCheckoutKey()).toBe('');
+      expect(held).toBe('');
+      expect(t.asked).toEqual([]);
+      return;
+    }
+    expect(created).toEqual([]);
+    expect(t.model.cartList.map((l) => Number(l.total_quantity))).toEqual([quantityNow]);
+    if (outcome === 'named') {
+      expect(t.asked).toEqual([{ text: '此单已提交（XS7），本次修改未提交', canOpen: true }]);
+      expect(held).toBe('');
+      // The next 结账 is a sale of its own, and the page asks no more.
+      expect(await cart.checkoutKey()).not.toBe(key);
+      await t.controller.init(null);
+      expect(t.asked).toHaveLength(1);
     } else {
-      expect(created).toEqual([]);
-      expect(t.model.cartList).toHaveLength(1);
-      expect(await t.deps.cart.heldCheckoutKey()).toBe(key);
+      expect(t.asked).toEqual([]);
+      expect(held).toBe(key);
     }
   });
 

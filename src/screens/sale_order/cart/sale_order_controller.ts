@@ -1,4 +1,5 @@
-import { answerUnderKey } from '../../../api/submission';
+import type { HeldKeyOutcome } from '../../../api/submission';
+import { settleHeldCheckout, type HeldCheckoutDeps } from './held_checkout';
 import { LAST_PRICE_TYPE_ID, WALK_IN_CUSTOMER_NAME } from '../../../services/sale_cart_service';
 import { cartFaultOf } from '../../../storage/db/cart_fault';
 import { isMap, listOf, textOf } from '../../../utils/coerce';
@@ -40,6 +41,8 @@ export const CART_STEP_FAILED_TEXT = '操作失败';
 export class SaleOrderController extends CartPageController {
   searchText = '';
   readonly scanner: CartScanner;
+  /** What settling the cart's held checkout key needs of the page (its 结账 and 挂单 too). */
+  readonly heldCheckout: HeldCheckoutDeps;
   private subscriptions: Subscription[] = [];
   /** The customer the last start-up ran with, for a retry of it. */
   private startCustomer: JsonMap | null = null;
@@ -50,6 +53,14 @@ export class SaleOrderController extends CartPageController {
   ) {
     super(deps, SCAN_TAG);
     this.scanner = new CartScanner(this);
+    this.heldCheckout = {
+      cart: deps.cart,
+      querySubmission: (body) => deps.querySubmission(body),
+      corpId: () => deps.corpId(),
+      askKeptPosting: (text, canOpen) => deps.askKeptPosting(text, canOpen),
+      openOrder: (orderId) => void deps.pushNamed('/sale-order/detail', { orderId }),
+      fireCartEvent: () => deps.events.fire(new SaleCartEvent()),
+    };
   }
 
   get scanOrigin(): number {
@@ -127,26 +138,25 @@ export class SaleOrderController extends CartPageController {
 
   /**
    * A cart still holding its checkout key was sent and never heard back (the answer lost, the app closed while
-   * it waited): before 结账 is offered again the server is asked what the key made. A made order is shown and the
-   * cart cleared, true; otherwise, or when the server cannot be asked, the cart and its key stay as they are.
+   * it waited): before 结账 is offered again the server is asked what the key made. The order of this very
+   * cart is shown and the cart cleared, true. An order of another content is named once and the cart kept
+   * under a new key; when nothing posted, or the server cannot be asked, the cart and its key stay.
    */
   async settleCheckout(): Promise<boolean> {
     const d = this.deps;
-    let key: string;
+    let outcome: HeldKeyOutcome;
     try {
-      key = await d.cart.heldCheckoutKey();
+      outcome = await settleHeldCheckout(this.heldCheckout);
     } catch (e) {
       d.log('读取提交标识失败', e);
       return false;
     }
-    if (key === '') return false;
-    const answer = await answerUnderKey(d.querySubmission, d.corpId(), key);
-    if (answer == null) return false;
+    if (outcome.kind !== 'same') return false;
     await this.cartStep('清空购物车失败', () => d.cart.clearCart());
     d.events.fire(new SaleCartEvent());
     if (this.disposed || !d.isMounted()) return true;
     d.toast('订单已提交');
-    void d.pushNamed('/sale-order/create-success', createdPageArgs(d.corpId(), answer, false));
+    void d.pushNamed('/sale-order/create-success', createdPageArgs(d.corpId(), outcome.kept.answer, false));
     return true;
   }
 

@@ -1,5 +1,10 @@
 import type { ResultPair } from '../../../api/envelope';
-import type { AddSaleProductOptions, CartLine, CartRow } from '../../../services/sale_cart_service';
+import type {
+  AddSaleProductOptions,
+  CartLine,
+  CartRow,
+  HeldCheckout,
+} from '../../../services/sale_cart_service';
 import type { CartPageDeps, ScanSettings } from '../../../widget/document_kit/cart/cart_page_deps';
 import type { JsonMap } from './sale_order_model';
 
@@ -9,10 +14,14 @@ export interface SaleCartStore {
   getCart(priceTypes?: readonly JsonMap[]): Promise<CartRow>;
   updateCart(values: CartRow): Promise<number>;
   clearCart(): Promise<void>;
-  /** The key of a checkout under way, '' when none. */
-  heldCheckoutKey(): Promise<string>;
-  /** The key of this cart's checkout, made when none is held. */
-  checkoutKey(): Promise<string>;
+  /** The key of a checkout under way ('' when none) and the mark of the cart it was sent with. */
+  heldCheckout(): Promise<HeldCheckout>;
+  /** The key of this cart's checkout, made when none is held; an attempt records what it sends. */
+  checkoutKey(sent?: { mark: string; completeStatusTime: number }): Promise<string>;
+  /** The mark of what the cart sells now. */
+  contentMark(): Promise<string>;
+  /** Ends the checkout under way; the cart stays. */
+  renewCheckoutKey(): Promise<void>;
   getCartProductList(): Promise<CartLine[]>;
   getCartProductListBySaleProductIds(ids: readonly string[]): Promise<CartLine[]>;
   getCartProduct(saleProductId: string): Promise<CartLine | null>;
@@ -49,6 +58,8 @@ export interface SaleOrderControllerDeps extends CartPageDeps {
   cancelEditOrder(body: JsonMap): Promise<ResultPair>;
   /** What a posting key of this staff member's made: {path, answer}, or null data when nothing. */
   querySubmission(body: JsonMap): Promise<ResultPair>;
+  /** The dialog naming an order a held key posted; true when the shop asks to see it. */
+  askKeptPosting(text: string, canOpen: boolean): Promise<boolean>;
   /** The notification-permission prompt, one stage per start. */
   checkNotificationPermission(): void;
 }

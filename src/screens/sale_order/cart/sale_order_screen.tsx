@@ -13,6 +13,7 @@ import {
   type CartPageSetup,
 } from '../../../widget/document_kit/cart/cart_page_frame';
 import { cartPageDeps } from '../../../widget/document_kit/cart/cart_page_wiring';
+import { askKeptPosting } from '../../../widget/confirm_dialog/confirm_dialog';
 import {
   showQuickCreateModal,
   type QuickCreatePrefill,
@@ -51,6 +52,7 @@ function controllerDeps(setup: CartPageSetup<SaleOrderController>): SaleOrderCon
     getProductPrice: (body) => ProductApi.getProductPrice(body as never),
     cancelEditOrder: (body) => SaleOrderApi.cancelEditOrder(body as never),
     querySubmission: (body) => BasicApi.querySubmission(body as never),
+    askKeptPosting: (text, canOpen) => askKeptPosting(navigator, text, MODULE_KEY, canOpen),
     openScanList: async (barcode) => {
       const c = holder.controller;
       if (!c) return;

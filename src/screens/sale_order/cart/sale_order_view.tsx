@@ -100,7 +100,12 @@ export function SaleOrderView({
               <MultiSelectBar model={m} controller={c} />
             ) : (
               <div ref={bottomBarRef}>
-                <CartSummaryBar model={m} cartService={cartService} barKey={bottomBarRef} />
+                <CartSummaryBar
+                  model={m}
+                  cartService={cartService}
+                  held={c.heldCheckout}
+                  barKey={bottomBarRef}
+                />
               </div>
             )}
             <FloatingActionButtons model={m} controller={c} />

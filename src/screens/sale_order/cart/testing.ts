@@ -13,6 +13,8 @@ export function makeCartController(
   const { toasts, scan, handlers, counts, switchedOff } = page;
   const calls = page.pages;
   const requests: { path: string; body: JsonMap }[] = [];
+  /** The texts the held key's dialog named, with whether it offered the order. */
+  const asked: { text: string; canOpen: boolean }[] = [];
   const deps: SaleOrderControllerDeps = {
     ...page.deps,
     enableSalePrice: () => 0,
@@ -44,10 +46,14 @@ export function makeCartController(
       requests.push({ path: 'submission', body });
       return [null, { code: 0, data: null }];
     },
+    askKeptPosting: async (text, canOpen) => {
+      asked.push({ text, canOpen });
+      return false;
+    },
     checkNotificationPermission: () => undefined,
     ...overrides,
   };
   const model = new SaleOrderModel();
   const controller = new SaleOrderController(model, deps);
-  return { controller, model, deps, calls, toasts, requests, scan, handlers, counts, switchedOff };
+  return { controller, model, deps, calls, toasts, requests, asked, scan, handlers, counts, switchedOff };
 }

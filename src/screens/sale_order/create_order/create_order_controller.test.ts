@@ -47,8 +47,11 @@ function setup(o: {
   const toasts: string[] = [];
   const events: string[] = [];
   let cleared = false;
-  // The cart's checkout key as the cart service keeps it: made once, ended by clearing the cart.
-  const keys = { held: '', made: 0 };
+  // The cart's checkout key as the cart service keeps it: made once, ended by clearing the cart or renewed;
+  // each attempt records the mark of the lines it sent and its business time.
+  const keys = { held: '', made: 0, mark: '', time: null as number | null };
+  const mark = async () => JSON.stringify(o.lines ?? []);
+  let clock = 1_700_000_000_000;
   const api =
     (
       path: string,
@@ -72,10 +75,16 @@ function setup(o: {
       updateCart: async () => 1,
       clearCart: async () => {
         cleared = true;
-        keys.held = '';
+        Object.assign(keys, { held: '', mark: '', time: null });
       },
       deleteAllSkuBatch: async () => 0,
-      checkoutKey: async () => (keys.held ||= `key-${++keys.made}`),
+      checkoutKey: async (sent) => {
+        keys.held ||= `key-${++keys.made}`;
+        if (sent) Object.assign(keys, { mark: sent.mark, time: sent.completeStatusTime });
+        return keys.held;
+      },
+      heldCheckout: async () => ({ key: keys.held, mark: keys.mark, completeStatusTime: keys.time }),
+      contentMark: mark,
     },
     getCustomerDetail: api(
       'detail',
@@ -89,6 +98,25 @@ function setup(o: {
     updateSaleOrder: api('update'),
     cancelEditOrder: api('cancel_edit_order', ok(null)),
     getUserPrintSetting: api('print', ok({ printType: o.printType ?? 1 })),
+    held: {
+      cart: {
+        heldCheckout: async () => ({ key: keys.held, mark: keys.mark, completeStatusTime: keys.time }),
+        contentMark: mark,
+        renewCheckoutKey: async () => void Object.assign(keys, { held: '', mark: '', time: null }),
+        clearCart: async () => {
+          cleared = true;
+          Object.assign(keys, { held: '', mark: '', time: null });
+        },
+      },
+      querySubmission: api('submission', ok(null)),
+      corpId: () => 'c1',
+      askKeptPosting: async (text) => {
+        events.push(`named:${text}`);
+        return false;
+      },
+      openOrder: (id) => void events.push(`open:${id}`),
+      fireCartEvent: () => void events.push('cart'),
+    },
     getMyWarehouseList: async () => [],
     getFinanceAccountList: o.accounts ?? (async () => [{ financeAccountId: 'fa1', name: '微信' }]),
     getUserList: async () => [{ staffId: 'st1', staffName: '管理员' }],
@@ -113,11 +141,12 @@ function setup(o: {
     openCart: () => void events.push('openCart'),
     closePage: () => void events.push('close'),
     isShown: () => true,
-    now: () => 1_700_000_000_000,
+    // Each form opened takes its own time.
+    now: () => (clock += 60_000),
     delay: async () => {},
   };
   const c = new CreateOrderController(new CreateOrderModel(), deps);
-  return { c, m: c.model, calls, toasts, events, keys };
+  return { c, m: c.model, calls, toasts, events, keys, deps, cleared: () => cleared };
 }
 
 describe('start-up', () => {
@@ -462,5 +491,83 @@ describe('the ways out', () => {
     await fresh.c.init();
     await fresh.c.onDeleteOrder();
     expect(fresh.calls.map((x) => x.path)).not.toContain('cancel_edit_order');
+  });
+
+  describe('after a lost answer', () => {
+    const lost: ResultPair = [{ code: 'request_error', message: '网络异常' }, null];
+    const kept = {
+      path: '/app/sale_order/add_from_app',
+      answer: { orderId: '6', orderNum: 'XS6', receivable: 4.5, received: 0 },
+      documentNo: 'XS6',
+    };
+    const otherContent: ResultPair = [
+      { code: 409, msg: '此单已提交（XS6），本次修改未提交', data: { submitted: kept } },
+      null,
+    ];
+    const NAMED = 'named:此单已提交（XS6），本次修改未提交';
+
+    it('a payment typed after it is refused as another content: named, form and cart kept, the next 完成 a new order', async () => {
+      const { c, m, calls, toasts, events, keys, cleared } = setup({
+        lines: [line('1', 4.5)],
+        perms: ['sales:order:create', 'sales:payment:receive'],
+        answers: { add: [lost, otherContent] },
+      });
+      await c.init();
+      await c.onSubmitOrder();
+      c.onPayAmountChanged('4.5');
+      await c.onSubmitOrder();
+      expect(toasts).toEqual(['下单失败']);
+      expect(events).toEqual([NAMED]);
+      expect([cleared(), m.payAmount, keys.held]).toEqual([false, 4.5, '']);
+      await c.onSubmitOrder();
+      const sent = calls.filter((x) => x.path === 'add');
+      expect(sent.map((x) => [x.body.submitKey, x.body.payAmount])).toEqual([
+        ['key-1', 0],
+        ['key-1', 4.5],
+        ['key-2', 4.5],
+      ]);
+      expect(events.filter((e) => e.startsWith('created:'))).toHaveLength(1);
+    });
+
+    it('the same form sent again, from the page or the page opened again, is the same order', async () => {
+      const first = setup({
+        lines: [line('1', 4.5)],
+        answers: { add: [lost, ok(kept.answer)] },
+      });
+      await first.c.init();
+      await first.c.onSubmitOrder();
+      // 结账 again from the cart: another form, opened a minute later.
+      const again = new CreateOrderController(new CreateOrderModel(), first.deps);
+      await again.init();
+      await again.onSubmitOrder();
+      const sent = first.calls.filter((x) => x.path === 'add').map((x) => x.body);
+      expect(sent[1]).toEqual(sent[0]);
+      expect(first.events.filter((e) => e.startsWith('created:'))).toHaveLength(1);
+      expect(first.events.some((e) => e.startsWith('named:'))).toBe(false);
+    });
+
+    it.each([
+      ['the same cart: named, it is that order, no copy parked', false, ['cart', NAMED, 'openCart'], true],
+      ['a changed cart: named, kept on the form under a new key', true, [NAMED], false],
+    ])('挂单 when the key posted, %s', async (_, changed, shown, emptied) => {
+      const lines = [line('1', 4.5)];
+      const t = setup({ lines, answers: { add: [lost], submission: [ok(kept)] } });
+      await t.c.init();
+      await t.c.onSubmitOrder();
+      if (changed) lines.push(line('2', 1));
+      await t.c.hangOrder();
+      expect(t.calls.filter((x) => x.path === 'add')).toHaveLength(1);
+      expect(t.events).toEqual(shown);
+      expect([t.cleared(), t.keys.held]).toEqual([emptied, '']);
+    });
+
+    it('挂单 when the key posted nothing parks the form', async () => {
+      const t = setup({ lines: [line('1', 4.5)], answers: { add: [lost] } });
+      await t.c.init();
+      await t.c.onSubmitOrder();
+      await t.c.hangOrder();
+      expect(t.calls.map((x) => x.path).filter((p) => p !== 'print')).toEqual(['add', 'submission', 'add']);
+      expect(t.events).toEqual(['cart', 'openCart']);
+    });
   });
 });

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import type { CartLine, CartRow } from '../../../services/sale_cart_service';
+import { keptPostingOf } from '../../../api/submission';
+import type { CartLine, CartRow, HeldCheckout } from '../../../services/sale_cart_service';
 import { cartAmountOf } from '../../../storage/db/cart_values';
 import { intOf, isMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { log } from '../../../utils/log';
@@ -15,6 +16,7 @@ import { buildOrderBody, defaultPriceTypeIdOf } from './order_body';
 import { dec, OrderAmountRules, type OrderAmounts } from './order_amounts';
 import type { PermissionCode } from '../../../config/permission_codes';
 import { createdPageArgs } from '../create_success/create_success_controller';
+import { mayPark, nameKeptSale, type HeldCheckoutDeps } from '../cart/held_checkout';
 
 export const CREATE_PERMISSION = 'sales:order:create';
 export const OUTBOUND_PERMISSION = 'sales:order:outbound';
@@ -29,8 +31,11 @@ export interface CreateOrderCart {
   updateCart(values: CartRow): Promise<number>;
   clearCart(): Promise<void>;
   deleteAllSkuBatch(): Promise<number>;
-  /** The key every attempt of this cart's checkout is sent under. */
-  checkoutKey(): Promise<string>;
+  /** The key every attempt of this cart's checkout is sent under; an attempt records what it sends. */
+  checkoutKey(sent?: { mark: string; completeStatusTime: number }): Promise<string>;
+  heldCheckout(): Promise<HeldCheckout>;
+  /** The mark of what the cart sells now. */
+  contentMark(): Promise<string>;
 }
 
 export interface CreateOrderDeps {
@@ -41,6 +46,8 @@ export interface CreateOrderDeps {
   updateSaleOrder: Api;
   cancelEditOrder: Api;
   getUserPrintSetting: Api;
+  /** The cart's held checkout key, as the cart page settles it too. */
+  held: HeldCheckoutDeps;
   getMyWarehouseList(): Promise<JsonMap[]>;
   getFinanceAccountList(): Promise<JsonMap[]>;
   getUserList(): Promise<JsonMap[]>;
@@ -173,7 +180,8 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       this.receivableController.text = text;
       this.amounts.onReceivableChanged(text);
     }
-    m.completeStatusTime = d.now();
+    // A checkout already sent keeps the business time it went with, so a retry sends the same order.
+    m.completeStatusTime = (await d.cart.heldCheckout()).completeStatusTime ?? d.now();
     this.remarkController.text = m.remark;
     this.notify();
   }
@@ -447,7 +455,10 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       const body = await this.getSubmitOrderParams(false);
       if (printsItself) body.print = 0;
       // The same key however often this is tried: a repeat after a lost answer gets the order it made.
-      body.submitKey = await d.cart.checkoutKey();
+      body.submitKey = await d.cart.checkoutKey({
+        mark: await d.cart.contentMark(),
+        completeStatusTime: m.completeStatusTime,
+      });
       pair = await (m.orderId !== '' ? d.updateSaleOrder(body) : d.addSaleOrder(body));
     } catch (e) {
       log.severe('下单失败', e);
@@ -459,6 +470,12 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     m.submitting = false;
     this.notify();
     const [error, envelope] = pair;
+    const kept = keptPostingOf(error);
+    if (kept != null) {
+      // The key posted another form of this sale: that order is named, the form stays for the shop to decide.
+      await nameKeptSale(d.held, kept);
+      return;
+    }
     if (error != null) {
       d.toast(serverMsgOf(error) ?? '下单失败');
       return;
@@ -479,8 +496,22 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     await this.ready;
     if (m.submitting) return;
     m.submitting = true;
-    d.showLoading();
     this.notify();
+    let parked: 'park' | 'cleared' | 'kept';
+    try {
+      parked = await mayPark(d.held);
+    } catch (e) {
+      log.severe('挂单失败', e);
+      parked = 'park';
+    }
+    if (parked !== 'park') {
+      m.submitting = false;
+      this.notify();
+      // The order this cart was is named; the form goes on with nothing to park.
+      if (parked === 'cleared' && d.isShown()) d.openCart();
+      return;
+    }
+    d.showLoading();
     let pair: ResultPair;
     try {
       const body = await this.getSubmitOrderParams(true);

@@ -13,7 +13,7 @@ import type { GlobalState } from '../../../storage/global_state';
 import { eventBus } from '../../../utils/event_bus';
 import { SaleCartEvent } from '../../../utils/events';
 import { hideLoading, showLoading, toast } from '../../../utils/feedback';
-import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { askKeptPosting, showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
 import { RemarkHistoryUtil } from '../../../widget/remark/remark_history_util';
 import type { CreateOrderDeps } from './create_order_controller';
 
@@ -23,8 +23,17 @@ export function createOrderDeps(
   navigator: AppNavigator,
   isShown: () => boolean,
 ): CreateOrderDeps {
+  const cart = new SaleCartService();
   return {
-    cart: new SaleCartService(),
+    cart,
+    held: {
+      cart,
+      querySubmission: (body) => BasicApi.querySubmission(body as never),
+      corpId: () => state.corpId,
+      askKeptPosting: (text, canOpen) => askKeptPosting(navigator, text, 'sale_order', canOpen),
+      openOrder: (orderId) => void navigator.pushNamed('/sale-order/detail', { orderId }),
+      fireCartEvent: () => eventBus.fire(new SaleCartEvent()),
+    },
     getCustomerDetail: (body) => CustomerApi.getCustomerDetail(body),
     getCustomerAddressInfo: (body) => CustomerApi.getCustomerAddressInfo(body),
     addSaleOrder: (body) => SaleOrderApi.addSaleOrder(body),

@@ -11,6 +11,7 @@ import { hideLoading, showLoading, toast } from '../../../../utils/feedback';
 import { log } from '../../../../utils/log';
 import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
 import { CartTotalsBar } from '../../../../widget/document_kit/cart/cart_totals_bar';
+import type { HeldCheckoutDeps } from '../held_checkout';
 import type { SaleOrderModel } from '../sale_order_model';
 import {
   checkout,
@@ -23,6 +24,8 @@ import {
 export interface CartSummaryBarProps {
   model: SaleOrderModel;
   cartService: SaleCartService;
+  /** Settling the cart's held checkout key before it is checked out or parked again. */
+  held: HeldCheckoutDeps;
   /** The bar's element, which the keypads measure so they open above it. */
   barKey?: RefObject<HTMLDivElement>;
 }
@@ -35,7 +38,7 @@ const bodyModel = (m: SaleOrderModel): CartBodyModel => ({
 });
 
 /** The cart's totals with "结账" (the server checks the cart first) and "挂单" (park as a draft order). */
-export function CartSummaryBar({ model, cartService: cart, barKey }: CartSummaryBarProps) {
+export function CartSummaryBar({ model, cartService: cart, held, barKey }: CartSummaryBarProps) {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
   const mounted = useRef(true);
@@ -76,8 +79,9 @@ export function CartSummaryBar({ model, cartService: cart, barKey }: CartSummary
       openCreateOrder: () => void navigator.pushNamed('/sale-order/create'),
       isMounted: () => mounted.current,
       log: (m, d) => log.info(m, d),
+      held,
     }),
-    [state, cart, navigator],
+    [state, cart, navigator, held],
   );
 
   return (

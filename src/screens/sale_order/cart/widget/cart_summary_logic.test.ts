@@ -48,7 +48,13 @@ interface World {
   calls: string[];
   toasts: string[];
   sent: { path: string; body: JsonMap }[];
-  answer: { check: ResultPair; add: ResultPair; update: ResultPair; customer: ResultPair };
+  answer: {
+    check: ResultPair;
+    add: ResultPair;
+    update: ResultPair;
+    customer: ResultPair;
+    submission: ResultPair;
+  };
   confirmAnswer: boolean;
   priceTypes: JsonMap[];
 }
@@ -61,7 +67,13 @@ async function world(): Promise<World> {
     calls: [],
     toasts: [],
     sent: [],
-    answer: { check: ok([]), add: ok({}), update: ok({}), customer: ok({ defaultPriceTypeId: '' }) },
+    answer: {
+      check: ok([]),
+      add: ok({}),
+      update: ok({}),
+      customer: ok({ defaultPriceTypeId: '' }),
+      submission: ok(null),
+    },
     confirmAnswer: true,
     priceTypes: [],
     deps: null as unknown as CartFlowDeps,
@@ -96,6 +108,17 @@ async function world(): Promise<World> {
     openCreateOrder: () => w.calls.push('create'),
     isMounted: () => true,
     log: () => undefined,
+    held: {
+      cart,
+      querySubmission: post('/app/submission/query', 'submission'),
+      corpId: () => 'C1',
+      askKeptPosting: async (text) => {
+        w.calls.push(`named:${text}`);
+        return false;
+      },
+      openOrder: (id) => w.calls.push(`open:${id}`),
+      fireCartEvent: () => w.calls.push('event'),
+    },
   };
   return w;
 }
@@ -373,5 +396,69 @@ describe('check-out and park', () => {
     await hangOrder(w.deps, model());
     expect(w.toasts).toEqual(['挂单失败, 请稍后再试']);
     expect(await w.cart.getCartProductList()).toHaveLength(3);
+  });
+
+  describe('a cart whose checkout was sent and never heard back', () => {
+    const posted = ok({
+      path: '/app/sale_order/add_from_app',
+      answer: { orderId: 'O6', orderNum: 'XS6' },
+      documentNo: 'XS6',
+    });
+    const NAMED = 'named:此单已提交（XS6），本次修改未提交';
+    let key: string;
+    beforeEach(async () => {
+      key = await w.cart.checkoutKey({ mark: await w.cart.contentMark(), completeStatusTime: 1 });
+    });
+    const changeTheCart = () =>
+      w.cart.saveCartProduct({ sale_product_id: 'B', product_id: 'p2', skus: [sku({ quantity: 2 })] });
+
+    it('changed after the lost answer: the earlier order is named, the cart kept, the next 结账 a new sale', async () => {
+      await changeTheCart();
+      w.answer.submission = posted;
+      await checkout(w.deps, model());
+      expect(w.calls).toEqual(['loading', 'hide', NAMED]);
+      expect((await w.cart.getCartProductList()).map((l) => l.skus[0].quantity)).toEqual([1, 1, 2]);
+      expect((await w.cart.heldCheckout()).key).toBe('');
+      w.calls = [];
+      await checkout(w.deps, model());
+      expect(w.calls).toEqual(['loading', 'event', 'hide', 'create']);
+      expect(await w.cart.checkoutKey()).not.toBe(key);
+    });
+
+    it.each([
+      ['the key posted nothing: the changed cart goes on under the held key', true, ok(null)],
+      ['unchanged: a retry, the server is not asked', false, posted],
+    ])('%s', async (_, changed, submission) => {
+      if (changed) await changeTheCart();
+      w.answer.submission = submission;
+      await checkout(w.deps, model());
+      expect(w.calls).toEqual(['loading', 'event', 'hide', 'create']);
+      expect(w.sent.some((x) => x.path === '/app/submission/query')).toBe(changed);
+      expect((await w.cart.heldCheckout()).key).toBe(key);
+    });
+
+    it.each([
+      ['the same cart: it is that order, emptied, no copy parked', false, []],
+      ['a changed cart: kept under a new key, not parked', true, ['B']],
+    ])('挂单 after its key posted, %s', async (_, changed, left) => {
+      if (changed) await changeTheCart();
+      w.answer.submission = posted;
+      await hangOrder(w.deps, model());
+      expect(w.sent.map((x) => x.path)).toEqual(['/app/submission/query']);
+      expect(w.calls).toContain(NAMED);
+      expect(w.toasts).toEqual([]);
+      const lines = await w.cart.getCartProductList();
+      expect(lines.filter((l) => Number(l.skus[0].quantity) === 2).map((l) => l.sale_product_id)).toEqual(
+        left,
+      );
+      expect(lines).toHaveLength(changed ? 3 : 0);
+      expect((await w.cart.heldCheckout()).key).toBe('');
+    });
+
+    it('挂单 when the key posted nothing parks the cart', async () => {
+      await hangOrder(w.deps, model());
+      expect(w.sent.map((x) => x.path)).toEqual(['/app/submission/query', '/app/sale_order/add_from_app']);
+      expect(w.toasts).toEqual(['已挂单，可在草稿单中找回此订单']);
+    });
   });
 });

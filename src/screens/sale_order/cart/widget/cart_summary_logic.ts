@@ -4,6 +4,7 @@ import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { cartAmountOf, toDec } from '../../../../storage/db/cart_values';
 import { LAST_PRICE_TYPE_ID, revisionEntry } from '../../../../services/sale_cart_service';
 import { entryOf } from '../../../../widget/document_kit/line_entries';
+import { mayCheckOutAgain, mayPark, type HeldCheckoutDeps } from '../held_checkout';
 import { BATCH_KEYS, CHECK_LINE_KEYS, CHECK_SKU_KEYS, DRAFT_LINE_KEYS, SKU_KEYS } from '../sale_line_entries';
 
 /** What the bodies read of the cart model. */
@@ -227,7 +228,27 @@ export interface CartFlowDeps extends CartBodyDeps {
   /** The bar is still on screen. */
   isMounted(): boolean;
   log(message: string, data?: unknown): void;
+  /** The cart's held checkout key, settled before the cart goes out again. */
+  held: HeldCheckoutDeps;
 }
+
+/** Hides the flow's loading mask once, whoever asks first (a dialog, the flow's end). */
+function closingOnce(deps: CartFlowDeps): () => void {
+  let closed = false;
+  return () => {
+    if (!closed && deps.isMounted()) deps.hideLoading();
+    closed = true;
+  };
+}
+
+/** The held key's dialog over the page, not under the loading mask. */
+const unmaskedToAsk = (held: HeldCheckoutDeps, unmask: () => void): HeldCheckoutDeps => ({
+  ...held,
+  askKeptPosting: (text, canOpen) => {
+    unmask();
+    return held.askKeptPosting(text, canOpen);
+  },
+});
 
 export const NOT_ORDERABLE = '商品不满足下单条件，请调整后再结账';
 export const HANG_QUESTION = '挂单后，请在草稿单中找回此订单';
@@ -240,11 +261,7 @@ export const HANG_DONE = '已挂单，可在草稿单中找回此订单';
  */
 export async function checkout(deps: CartFlowDeps, model: CartBodyModel): Promise<void> {
   deps.showLoading();
-  let closed = false;
-  const close = () => {
-    if (!closed && deps.isMounted()) deps.hideLoading();
-    closed = true;
-  };
+  const close = closingOnce(deps);
   try {
     const [error, res] = await deps.checkCart(await buildCheckCartBody(deps, model));
     if (error != null || res == null) {
@@ -255,6 +272,8 @@ export async function checkout(deps: CartFlowDeps, model: CartBodyModel): Promis
     deps.log('购物车校验结果', entries);
     await deps.resetProductConflict();
     if (entries.length === 0) {
+      // A cart changed after a lost answer goes on only when its held key posted nothing.
+      if (!(await mayCheckOutAgain(unmaskedToAsk(deps.held, close)))) return;
       // The checkout begins: its key is kept with the cart until the order is known to be made.
       await deps.checkoutKey();
       deps.fireCartEvent();
@@ -279,7 +298,10 @@ export async function hangOrder(deps: CartFlowDeps, model: CartBodyModel): Promi
   const yes = await deps.confirm(HANG_QUESTION);
   if (!yes || !deps.isMounted()) return;
   deps.showLoading();
+  const close = closingOnce(deps);
   try {
+    // A cart whose checkout posted is that order: it is named, never parked as a second copy.
+    if ((await mayPark(unmaskedToAsk(deps.held, close))) !== 'park') return;
     const body = await buildDraftOrderBody(deps, model);
     const [error] = model.orderId !== '' ? await deps.updateSaleOrder(body) : await deps.addSaleOrder(body);
     if (error != null) {
@@ -290,6 +312,6 @@ export async function hangOrder(deps: CartFlowDeps, model: CartBodyModel): Promi
     await deps.clearCart();
     deps.fireCartEvent();
   } finally {
-    if (deps.isMounted()) deps.hideLoading();
+    close();
   }
 }
