@@ -133,8 +133,11 @@ export const productEndpoints = endpointsOf(
     openIds: 'supplierIds link the company’s suppliers to the product',
     // The opening stocks are postings: a save sent again under its key makes no second product.
     handler: (ctx) =>
-      postOnce(ctx, () =>
-        saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'add', ctx.apiBase),
+      postOnce(
+        ctx,
+        () =>
+          saveProduct(ctx.db, sessionOf(ctx).corpId, ctx.body as SaveProduct, ctx.now(), 'add', ctx.apiBase),
+        { documentNo: () => ctx.body.productName },
       ),
   }),
   serves('ProductApi', 'updateProduct', {
