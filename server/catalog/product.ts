@@ -141,8 +141,10 @@ export const productEndpoints = endpointsOf(
     openIds: 'supplierIds link the company’s suppliers to the product',
     // The opening stocks are postings: a save sent again under its key makes no second product.
     handler: (ctx) =>
-      postOnce(ctx, () =>
-        saveProduct(ctx.db, sessionOf(ctx).corpId, savedForm(ctx), ctx.now(), 'add', ctx.apiBase),
+      postOnce(
+        ctx,
+        () => saveProduct(ctx.db, sessionOf(ctx).corpId, savedForm(ctx), ctx.now(), 'add', ctx.apiBase),
+        { documentNo: () => ctx.body.productName },
       ),
   }),
   serves('ProductApi', 'updateProduct', {

@@ -6,6 +6,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { STOCK_MAX } from '../core/numbers';
+import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { postCostAdjustment, postStockAdjustment } from '../ledger';
 import { batchShelfEnd, shelfEnd } from './expiry';
 
@@ -53,6 +54,7 @@ const stockBody = body({
   stock: quantityInput('库存', STOCK_MAX),
   batchList: z.array(batchEntry).max(500).nullish(),
   remark: text(200),
+  submitKey: submitKeyInput(),
 });
 
 const isOn = (v: unknown) => v === 1 || v === '1' || v === true;
@@ -80,6 +82,10 @@ function productOfSku(db: Db, corp: string, productId: string, skuId: string): P
     expirationType: Number(attrs.expirationType) || 3,
   };
 }
+
+const productName = (db: Db, productId: string) =>
+  (db.prepare('SELECT name FROM product WHERE id = ?').get(productId) as { name: string } | undefined)
+    ?.name ?? '';
 
 function updateStock(ctx: RequestContext<z.output<typeof stockBody>>) {
   const session = sessionOf(ctx);
@@ -144,7 +150,9 @@ export const productStockEndpoints = endpointsOf(
   serves('ProductApi', 'updateProductStock', {
     body: stockBody,
     permission: STOCK_PERMISSION,
-    handler: updateStock,
+    // An adjustment sets the stock to a figure: sent again after a sale it would undo the sale, so it posts once.
+    handler: (ctx) =>
+      postOnce(ctx, () => updateStock(ctx), { documentNo: () => productName(ctx.db, ctx.body.productId) }),
   }),
   serves('ProductApi', 'updateProductCost', {
     body: costBody,

@@ -87,6 +87,8 @@ export interface RequestContext<B = Record<string, unknown>> {
    * wait is not acted on.
    */
   checkAgain(): void;
+  /** The body keys the endpoint's app fills anew on each attempt of a posting under a key (`Endpoint.perAttempt`). */
+  perAttempt?: readonly string[];
 }
 
 /** Returns the envelope's `data` (or a `Paged`); throws `ApiError` for an error envelope. */
@@ -160,6 +162,12 @@ export interface Endpoint {
   readOnly?: boolean;
   /** The largest body it reads, in bytes; `DEFAULT_BODY_LIMIT` unless it takes more (say which and why). */
   bodyLimit?: number;
+  /**
+   * For a posting under a key: the body keys (a dotted path for a nested one) the app fills anew on each attempt,
+   * a stamp taken as a page opens or a print flag decided at submit, which a retry may change without changing
+   * what it posts.
+   */
+  perAttempt?: readonly string[];
 }
 
 /** What a request to this endpoint may send; a path that serves nothing reads no body at all. */
@@ -177,6 +185,7 @@ interface Declaration<S extends BodySchema> {
   owns?: OwnedKeys;
   openIds?: string;
   bodyLimit?: number;
+  perAttempt?: readonly string[];
 }
 
 export interface DeclaredEndpoint {

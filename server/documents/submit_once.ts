@@ -62,16 +62,31 @@ function canonical(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
+/** A copy of a read body without the keys named (top-level, or a dotted path for a nested one). */
+function without(value: unknown, paths: readonly string[][]): unknown {
+  if (paths.length === 0 || value == null || typeof value !== 'object' || Array.isArray(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    const here = paths.filter((p) => p[0] === k);
+    if (here.some((p) => p.length === 1)) continue;
+    out[k] = without(
+      v,
+      here.map((p) => p.slice(1)),
+    );
+  }
+  return out;
+}
+
 /**
  * What a posting's content is, from its read body: the path and every field but the key and those the app fills
- * anew on each attempt (`perAttempt`, top-level keys: a stamp taken when a page opens, a print flag).
+ * anew on each attempt (`perAttempt`: a stamp taken when a page opens, a print flag decided at submit; a dotted
+ * path names a nested field).
  */
 export function contentFingerprint(path: string, body: unknown, perAttempt: readonly string[] = []): string {
-  const skip = new Set([...NOT_CONTENT, ...perAttempt]);
-  const content =
-    body != null && typeof body === 'object' && !Array.isArray(body)
-      ? Object.fromEntries(Object.entries(body as Record<string, unknown>).filter(([k]) => !skip.has(k)))
-      : body;
+  const content = without(
+    body,
+    [...NOT_CONTENT, ...perAttempt].map((p) => p.split('.')),
+  );
   return createHash('sha256')
     .update(`${path}\n${canonical(content)}`)
     .digest('hex');
@@ -80,7 +95,7 @@ export function contentFingerprint(path: string, body: unknown, perAttempt: read
 /** The number an answer names its document by, where the answer carries one (an order's, a flow's). */
 function documentNumberOf(answer: unknown): string {
   const a = answer != null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  for (const k of ['orderNo', 'orderNumber', 'billNo', 'flowNo', 'serialNo']) {
+  for (const k of ['orderNum', 'orderNo', 'orderNumber', 'billNo', 'flowNo', 'serialNo']) {
     const v = a[k];
     if (typeof v === 'string' && v !== '') return v;
   }
@@ -113,35 +128,88 @@ function contentChanged(seen: KeptAnswer): ApiError {
   );
 }
 
+/** The stored documents a posting acts on and names itself by, each with its `order_no`. */
+export type NumberedTable = 'sale_order' | 'purchase_order' | 'stock_order';
+
+/** One document's number, or the first's and how many ("XS…等3单") when a posting acts on several. */
+function numbersNamed(numbers: readonly string[]): string {
+  const known = numbers.filter((n) => n !== '');
+  if (known.length === 0) return '';
+  return known.length === 1 ? known[0] : `${known[0]}等${known.length}单`;
+}
+
+/** `documentNo` of a posting on stored orders (a collection, a cancel, an audit): their numbers. */
+export const ordersNamed =
+  (ctx: RequestContext, table: NumberedTable, ids: readonly (string | number)[]) => (): string => {
+    const corp = sessionOf(ctx).corpId;
+    const read = ctx.db.prepare(`SELECT order_no AS no FROM ${table} WHERE corp_id = ? AND id = ?`);
+    return numbersNamed(
+      ids.map((id) => (read.get(corp, String(id)) as { no: string } | undefined)?.no ?? ''),
+    );
+  };
+
+/** `documentNo` of a posting that makes or ends a finance flow: the flow's number. */
+export const flowNamed = (ctx: RequestContext, flowId: string) =>
+  (
+    ctx.db
+      .prepare('SELECT flow_no AS no FROM finance_flow WHERE corp_id = ? AND id = ?')
+      .get(sessionOf(ctx).corpId, flowId) as { no: string } | undefined
+  )?.no ?? '';
+
+/** The options of a posting whose answer carries the flow it made (`flowId`): named by that flow's number. */
+export const flowOfAnswer = (ctx: RequestContext): PostOnceOptions => ({
+  documentNo: (answer) => flowNamed(ctx, String((answer as { flowId?: unknown } | null)?.flowId ?? '')),
+});
+
 export interface PostOnceOptions {
-  /** Top-level body keys the app fills anew on each attempt: left out of the content a key stands for. */
-  perAttempt?: readonly string[];
-  /** The number of the document an answer posted, where the answer does not carry it as `orderNo` or the like. */
+  /** The number of the document an answer posted, where the answer does not carry it as `orderNum` or the like. */
   documentNo?: (answer: unknown) => string;
+}
+
+type KeyedContext = RequestContext<{ submitKey?: string | null }>;
+
+const fingerprintOf = (ctx: KeyedContext) => contentFingerprint(ctx.path, ctx.body, ctx.perAttempt);
+
+/**
+ * What the key already posted, as the answer to this repeat: the kept answer for the same content, a refusal for
+ * another content or another path; undefined when the key posted nothing yet.
+ */
+function repeatOf(ctx: KeyedContext, key: string, fingerprint: string): { answer: unknown } | undefined {
+  const seen = keptAnswer(ctx, key);
+  if (!seen) return undefined;
+  if (seen.path !== ctx.path) throw new ApiError(BAD_REQUEST, REUSED);
+  // A key kept before fingerprints were (empty) answers its repeats as it always did.
+  if (seen.fingerprint !== '' && seen.fingerprint !== fingerprint) throw contentChanged(seen);
+  return { answer: JSON.parse(seen.answer) as unknown };
+}
+
+/**
+ * The caller's own repeat of a key that already posted on this path, answered before the record checks: the
+ * order may since have gone to another salesman, and the staff member still hears what its own posting did.
+ * Another content under the key is refused with that posting named, and nothing else of the record is read.
+ */
+export function ownRepeat(ctx: KeyedContext): { answer: unknown } | undefined {
+  const key = ctx.body.submitKey;
+  if (typeof key !== 'string' || key === '' || ctx.session === null) return undefined;
+  // A key of another path is the handler's to refuse (or, asking after a key, to answer).
+  if (keptAnswer(ctx, key)?.path !== ctx.path) return undefined;
+  return repeatOf(ctx, key, fingerprintOf(ctx));
 }
 
 /**
  * Runs a posting under the request's `submitKey`: the first time it posts and keeps its answer, a repeat answers
- * that. The key is the staff member's own within the company, and one key serves one path.
+ * that. The key is the staff member's own within the company, and one key serves one path; the content it stands
+ * for leaves out the body keys its endpoint declares `perAttempt`.
  */
-export function postOnce<T>(
-  ctx: RequestContext<{ submitKey?: string | null }>,
-  run: () => T,
-  options: PostOnceOptions = {},
-): T {
+export function postOnce<T>(ctx: KeyedContext, run: () => T, options: PostOnceOptions = {}): T {
   const key = ctx.body.submitKey;
   if (!key) return run();
   const { corpId, staffId } = sessionOf(ctx);
   const db = ctx.db;
-  const fingerprint = contentFingerprint(ctx.path, ctx.body, options.perAttempt);
+  const fingerprint = fingerprintOf(ctx);
   return db.transaction(() => {
-    const seen = keptAnswer(ctx, key);
-    if (seen) {
-      if (seen.path !== ctx.path) throw new ApiError(BAD_REQUEST, REUSED);
-      // A key kept before fingerprints were (empty) answers its repeats as it always did.
-      if (seen.fingerprint !== '' && seen.fingerprint !== fingerprint) throw contentChanged(seen);
-      return JSON.parse(seen.answer) as T;
-    }
+    const seen = repeatOf(ctx, key, fingerprint);
+    if (seen) return seen.answer as T;
     const answer = run();
     const now = ctx.now();
     db.prepare('DELETE FROM submit_key WHERE created_at < ?').run(now - SUBMIT_KEY_KEEP_MS);

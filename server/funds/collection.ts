@@ -24,7 +24,7 @@ import {
 } from '../ledger';
 import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { RECEIVE_PERMISSION } from '../sales/sale_order_submit';
-import { postOnce, submitKeyInput } from '../documents/submit_once';
+import { flowNamed, ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
@@ -467,13 +467,17 @@ export const collectionEndpoints = endpointsOf(
     body: receiptBody,
     permission: RECEIVE_PERMISSION,
     owns: { orderId: 'order' },
-    handler: (ctx) => postOnce(ctx, () => receipt(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => receipt(ctx), { documentNo: ordersNamed(ctx, 'sale_order', [ctx.body.orderId]) }),
   }),
   serves('SaleOrderApi', 'batchReceipt', {
     body: batchBody,
     permission: RECEIVE_PERMISSION,
     owns: { orderIds: 'order' },
-    handler: (ctx) => postOnce(ctx, () => batchReceipt(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => batchReceipt(ctx), {
+        documentNo: ordersNamed(ctx, 'sale_order', ctx.body.orderIds),
+      }),
   }),
   serves('FinanceApi', 'pay', {
     body: payBody,
@@ -487,7 +491,8 @@ export const collectionEndpoints = endpointsOf(
     body: cancelBody,
     permission: RECEIVE_PERMISSION,
     owns: { flowId: 'flow' },
-    handler: (ctx) => postOnce(ctx, () => cancelFlow(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => cancelFlow(ctx), { documentNo: () => flowNamed(ctx, ctx.body.flowId) }),
   }),
   serves('FinanceApi', 'getFinanceFlowDetail', {
     body: flowBody,

@@ -10,7 +10,7 @@ import { moneyOf, reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../catalog/product_form';
 import { postWriteOff, saleOrderDebts, type WriteOffOrder } from './write_off';
 import { RECEIVE_PERMISSION } from './collection';
-import { postOnce, submitKeyInput } from '../documents/submit_once';
+import { flowOfAnswer, postOnce, submitKeyInput } from '../documents/submit_once';
 
 /** A customer's collection with write-off, and the goods the customer took (拿货记录). */
 
@@ -238,7 +238,7 @@ export const customerWriteOffEndpoints = endpointsOf(
     permission: RECEIVE_PERMISSION,
     owns: { customerId: 'customer' },
     openIds: 'ids are orders of that customer, which the write-off requires',
-    handler: (ctx) => postOnce(ctx, () => writeOff(ctx)),
+    handler: (ctx) => postOnce(ctx, () => writeOff(ctx), flowOfAnswer(ctx)),
   }),
   serves('CustomerApi', 'getCustomerOrderRecords', {
     body: recordBody,

@@ -8,7 +8,7 @@ import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import { openablePurchaseOrderId } from '../core/ownership';
 import { inRange, namedRangeSql, rangeOf, rangeSql, type Range } from '../core/ranges';
-import { postOnce, submitKeyInput } from '../documents/submit_once';
+import { flowOfAnswer, postOnce, submitKeyInput } from '../documents/submit_once';
 import { tradeOrderSql } from '../parties/customer_orders';
 import {
   activeSupplier,
@@ -425,7 +425,7 @@ export const supplierAccountEndpoints = endpointsOf(
     permission: SUPPLIER_PAY_PERMISSION,
     owns,
     openIds: 'ids are purchase orders of that supplier, which the write-off requires',
-    handler: (ctx) => postOnce(ctx, () => supplierWriteOff(ctx)),
+    handler: (ctx) => postOnce(ctx, () => supplierWriteOff(ctx), flowOfAnswer(ctx)),
   }),
   serves('SupplierApi', 'getSupplierBalanceRecords', {
     body: pageBody,

@@ -439,7 +439,7 @@ export const customerFormEndpoints = endpointsOf(
   serves('CustomerApi', 'addCustomer', {
     body: addBody,
     // The opening amounts are postings: a save sent again under its key makes no second customer.
-    handler: (ctx) => postOnce(ctx, () => addCustomer(ctx)),
+    handler: (ctx) => postOnce(ctx, () => addCustomer(ctx), { documentNo: () => ctx.body.customerName }),
     permission: CUSTOMER_MANAGE,
   }),
   serves('CustomerApi', 'editCustomer', {

@@ -455,7 +455,8 @@ export const supplierEndpoints = endpointsOf(
     ...manage,
     body: addBody,
     // The openings are postings: a save sent again under its key makes no second supplier.
-    handler: (ctx) => postOnce(ctx, () => addSupplier(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => addSupplier(ctx), { documentNo: () => ctx.body.supplierName ?? '' }),
   }),
   serves('SupplierApi', 'editSupplier', {
     ...manage,

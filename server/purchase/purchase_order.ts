@@ -51,6 +51,12 @@ function submit(ctx: RequestContext<z.output<typeof submitBody>>, update: boolea
   );
 }
 
+/**
+ * What the app fills anew on each attempt of one checkout under a key: the business time the order page stamps as
+ * it opens (the cart's quick checkout stamps it at submit) and the page's print switch, which prints on the phone.
+ */
+const PER_ATTEMPT = ['completeStatusTime', 'autoPrint'];
+
 const orderIds =
   'the order must be the one the staff member’s own cart edits, and the supplier the cart’s; the submit checks both';
 
@@ -60,6 +66,7 @@ export const purchaseOrderEndpoints = endpointsOf(
     permission: PURCHASE_CREATE,
     owns: { supplierId: 'supplier' },
     openIds: orderIds,
+    perAttempt: PER_ATTEMPT,
     handler: (ctx) => queuedRequestWrite(ctx, () => postOnce(ctx, () => submit(ctx, false))),
   }),
   serves('PurchaseApi', 'updatePurchaseOrder', {
@@ -67,6 +74,7 @@ export const purchaseOrderEndpoints = endpointsOf(
     permission: PURCHASE_CREATE,
     owns: { supplierId: 'supplier' },
     openIds: orderIds,
+    perAttempt: PER_ATTEMPT,
     handler: (ctx) => queuedRequestWrite(ctx, () => postOnce(ctx, () => submit(ctx, true))),
   }),
 );

@@ -9,7 +9,7 @@ import { getStaff, staffWarehouses } from '../core/records';
 import { lineAmount } from '../core/numbers';
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
-import { postOnce, submitKeyInput } from '../documents/submit_once';
+import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import { checkPayment } from '../documents/totals';
 import {
   moneyOf,
@@ -378,25 +378,33 @@ export const purchaseOrderAfterEndpoints = endpointsOf(
     body: inboundBody,
     owns: { id: 'purchase_order' },
     permission: STOCK_INBOUND,
-    handler: (ctx) => postOnce(ctx, () => inbound(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => inbound(ctx), { documentNo: ordersNamed(ctx, 'purchase_order', [ctx.body.id]) }),
   }),
   serves('PurchaseApi', 'batchInbound', {
     body: batchInboundBody,
     owns: { orderIds: 'purchase_order' },
     permission: STOCK_INBOUND,
-    handler: (ctx) => postOnce(ctx, () => batchInbound(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => batchInbound(ctx), {
+        documentNo: ordersNamed(ctx, 'purchase_order', ctx.body.orderIds),
+      }),
   }),
   serves('PurchaseApi', 'payPurchaseOrder', {
     body: payBody,
     owns: { orderId: 'purchase_order' },
     permission: PURCHASE_PAY,
-    handler: (ctx) => postOnce(ctx, () => pay(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => pay(ctx), { documentNo: ordersNamed(ctx, 'purchase_order', [ctx.body.orderId]) }),
   }),
   serves('PurchaseApi', 'cancelOrder', {
     body: cancelBody,
     owns: { orderId: 'purchase_order' },
     permission: PURCHASE_MANAGE,
-    handler: (ctx) => postOnce(ctx, () => cancel(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => cancel(ctx), {
+        documentNo: ordersNamed(ctx, 'purchase_order', [ctx.body.orderId]),
+      }),
   }),
   serves('PurchaseApi', 'copyPurchaseOrder', {
     body: cartUseBody,

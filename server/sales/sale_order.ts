@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import {
   amountInput,
@@ -18,7 +17,7 @@ import { permissionsOf } from '../core/permissions';
 import { queuedRequestWrite } from '../core/write_queue';
 import { documentLines } from '../documents/lines';
 import { checkRevision, revisionInput, revisionOf } from '../documents/revision';
-import { postOnce, submitKeyInput } from '../documents/submit_once';
+import { contentFingerprint, postOnce, submitKeyInput } from '../documents/submit_once';
 import { submitSaleOrder } from './sale_order_submit';
 import { readSaleOrder, saleOrderRow } from './sale_orders';
 import { orderLines } from './sale_order_detail';
@@ -56,6 +55,12 @@ const submitBody = body({
   revision: revisionInput(),
 });
 
+/**
+ * What the app fills anew on each attempt of one posting under a key: the business time the 结账 page (or a park
+ * from the cart) stamps as it opens, and the print flag, decided at submit by the staff member's printer.
+ */
+const SALE_PER_ATTEMPT = ['saleOrder.completeStatusTime', 'print'];
+
 /** How long the same submission sent again answers what the first one made. */
 const REPEAT_WINDOW_MS = 60_000;
 
@@ -66,12 +71,11 @@ const REPEAT_WINDOW_MS = 60_000;
  * known to be one page's submission; another identical body is taken as a sale of its own. Only an answered
  * submission is kept, in the transaction that made the order.
  */
-function once<T>(ctx: RequestContext<z.output<typeof submitBody>>, update: boolean, run: () => T): T {
+function once<T>(ctx: RequestContext<z.output<typeof submitBody>>, run: () => T): T {
   if (!(Number(ctx.body.saleOrder.completeStatusTime) > 0)) return run();
   const { corpId, staffId } = sessionOf(ctx);
-  const fingerprint = createHash('sha256')
-    .update(`${update ? 'update' : 'add'}\n${JSON.stringify(ctx.body)}`)
-    .digest('hex');
+  // The page's stamp is content here: it is what tells one page's submission from an identical sale of another.
+  const fingerprint = contentFingerprint(ctx.path, ctx.body);
   const now = ctx.now();
   const db = ctx.db;
   return db.transaction(() => {
@@ -106,7 +110,7 @@ function submitOrPark(ctx: RequestContext<z.output<typeof submitBody>>, update: 
       if (!parsed.success) throw new ApiError(BAD_REQUEST, bodyErrorText(parsed.error, ctx.body, draftBody));
       return saveDraft({ ...ctx, body: parsed.data }, update);
     })();
-  return ctx.body.submitKey ? postOnce(ctx, run) : once(ctx, update, run);
+  return ctx.body.submitKey ? postOnce(ctx, run) : once(ctx, run);
 }
 
 function submit(ctx: RequestContext<z.output<typeof submitBody>>) {
@@ -160,6 +164,7 @@ export const saleOrderEndpoints = endpointsOf(
     body: submitBody,
     permission: CREATE_PERMISSION,
     owns: submitOwns,
+    perAttempt: SALE_PER_ATTEMPT,
     handler: (ctx) => queuedRequestWrite(ctx, () => submitOrPark(ctx, false)),
   }),
   serves('SaleOrderApi', 'updateSaleOrder', {
@@ -167,6 +172,7 @@ export const saleOrderEndpoints = endpointsOf(
     body: submitBody,
     permission: CREATE_PERMISSION,
     owns: submitOwns,
+    perAttempt: SALE_PER_ATTEMPT,
     handler: (ctx) => queuedRequestWrite(ctx, () => submitOrPark(ctx, true)),
   }),
   serves('SaleOrderApi', 'getSaleOrderDetail', {

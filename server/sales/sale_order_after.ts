@@ -16,7 +16,7 @@ import {
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
-import { postOnce, submitKeyInput } from '../documents/submit_once';
+import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import {
   FINANCE_REFUSED,
   financeAccountRow,
@@ -59,6 +59,8 @@ function updateRemark(ctx: RequestContext<z.output<typeof remarkBody>>) {
   ctx.db.transaction(() => {
     const order = orderOf(ctx, ctx.body.orderId);
     ctx.db.prepare('UPDATE sale_order SET remark = ? WHERE id = ?').run(remark, order.id);
+    // An edit opened before the remark would save over it: it is a change of the order like any other.
+    raiseRevision(ctx.db, 'sale_order', sessionOf(ctx).corpId, order.id);
     log(ctx, order.id, SaleOrderOp.remark, remark === '' ? '清空备注' : `修改备注为: ${remark}`);
   })();
   return true;
@@ -453,13 +455,19 @@ export const saleOrderAfterEndpoints = endpointsOf(
     body: refundBody,
     owns,
     permission: MANAGE_PERMISSION,
-    handler: (ctx) => postOnce(ctx, () => cancelOrder(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => cancelOrder(ctx), {
+        documentNo: ordersNamed(ctx, 'sale_order', [ctx.body.orderId]),
+      }),
   }),
   serves('SaleOrderApi', 'refund', {
     body: refundBody,
     permission: MANAGE_PERMISSION,
     owns,
-    handler: (ctx) => postOnce(ctx, () => refundOrder(ctx)),
+    handler: (ctx) =>
+      postOnce(ctx, () => refundOrder(ctx), {
+        documentNo: ordersNamed(ctx, 'sale_order', [ctx.body.orderId]),
+      }),
   }),
   serves('LogisticsApi', 'getLogisticsList', { body: orderBody, owns, handler: logisticsList }),
   serves('LogisticsApi', 'addLogistics', {

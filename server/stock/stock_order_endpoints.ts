@@ -3,7 +3,7 @@ import { body, corpId, decimalInput, id, idList, int, quantityInput, text } from
 import { STOCK_MAX } from '../core/numbers';
 import { documentLines } from '../documents/lines';
 import { revisionInput } from '../documents/revision';
-import { postOnce, submitKeyInput } from '../documents/submit_once';
+import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import {
   endpointsOf,
   serves,
@@ -194,7 +194,10 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
         body: actionBody,
         permission: type.createCode,
         owns: { orderId: 'stock_order', id: 'stock_order' },
-        handler: (ctx) => postOnce(ctx, () => act(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now())),
+        handler: (ctx) =>
+          postOnce(ctx, () => act(ctx.db, sessionOf(ctx), type, target(ctx), ctx.now()), {
+            documentNo: ordersNamed(ctx, 'stock_order', [target(ctx)]),
+          }),
       }),
     ),
     servesStockType('batchConfirmOrder', type.type, {
@@ -202,14 +205,17 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
       permission: type.createCode,
       owns: { orderIds: 'stock_order' },
       handler: (ctx) =>
-        postOnce(ctx, () =>
-          batchConfirmStockOrders(
-            ctx.db,
-            sessionOf(ctx),
-            type,
-            (ctx.body.orderIds ?? []).map(String),
-            ctx.now(),
-          ),
+        postOnce(
+          ctx,
+          () =>
+            batchConfirmStockOrders(
+              ctx.db,
+              sessionOf(ctx),
+              type,
+              (ctx.body.orderIds ?? []).map(String),
+              ctx.now(),
+            ),
+          { documentNo: ordersNamed(ctx, 'stock_order', ctx.body.orderIds ?? []) },
         ),
     }),
     servesStockType('updateOrderRemark', type.type, {

@@ -7,13 +7,20 @@ import type { Envelope, SignedInServer } from './test_server';
 export interface PostingRow {
   name: string;
   path: string;
-  /** The body of one posting (without `submitKey`); called again for every attempt. */
-  body(t: SignedInServer): Promise<Record<string, unknown>> | Record<string, unknown>;
+  /** The body of one fresh posting (without `submitKey`); called again for each posting of its own. */
+  body(t: SignedInServer): Promise<Body> | Body;
   /** How many postings of this kind the company holds now (documents, flows, movements). */
   count(t: SignedInServer): number;
   /** Makes a second posting possible after the first, where one posting uses up what it acts on. */
   again?(t: SignedInServer): Promise<void> | void;
+  /**
+   * The body as the shop would change it after a lost answer (a quantity, an amount, a status, another of the
+   * documents): another content to be refused under the first posting's key.
+   */
+  change(body: Body, t: SignedInServer): Promise<Body> | Body;
 }
+
+export type Body = Record<string, unknown>;
 
 /**
  * A stored document's edit, as the table of stale saves drives it: opening gives the revision and a body that
@@ -26,3 +33,8 @@ export interface RevisionRow {
   changeElsewhere(t: SignedInServer): Promise<Envelope | void>;
   state(t: SignedInServer): unknown;
 }
+
+/** A row's `change` that sets some of the body's own fields anew (an amount typed again, a status). */
+export const withFields =
+  (fields: Body) =>
+  (body: Body): Body => ({ ...body, ...fields });

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { PostingRow, RevisionRow } from './posting_rows';
+import { withFields, type Body, type PostingRow, type RevisionRow } from './posting_rows';
 import { cartSubmitBody } from './purchase_testing';
 import { stockOrderLine } from './stock_order_body';
 import type { SignedInServer } from './test_server';
@@ -123,6 +123,16 @@ async function cancelOpenCounts(t: SignedInServer) {
   for (const { id } of open) await t.call('/app/inventory/cancel', { orderType: 3, orderId: id });
 }
 
+/** The document's line made one piece more (a count finds one piece fewer again). */
+function onePieceMore(body: Body): Body {
+  const b = structuredClone(body) as ReturnType<typeof stockBody>;
+  const sku = b.cartProducts[0].cartSkuList[0] as unknown as Record<string, number>;
+  const step = sku.quantity < 0 ? -1 : 1;
+  sku.quantity += step;
+  if (sku.variableStock !== undefined) sku.variableStock += step;
+  return b;
+}
+
 const stockRows = (st: StockType): PostingRow[] => [
   {
     name: `${st.name}: 提交`,
@@ -130,12 +140,15 @@ const stockRows = (st: StockType): PostingRow[] => [
     body: (t) => stockBody(t, st, PENDING),
     count: (t) => stockOrders(t, st),
     again: st.type === 3 ? cancelOpenCounts : undefined,
+    // The answer lost, the shop taps the other button.
+    change: withFields({ orderStatus: AUDITED }),
   },
   {
     name: `${st.name}: 提交并审核`,
     path: `${st.prefix}/add`,
     body: (t) => stockBody(t, st, AUDITED),
     count: (t) => stockPostings(t, st),
+    change: onePieceMore,
   },
   {
     // Each attempt names a new pending document; only the first key's audit posts.
@@ -143,12 +156,15 @@ const stockRows = (st: StockType): PostingRow[] => [
     path: `${st.prefix}/confirm`,
     body: async (t) => ({ orderType: st.type, orderId: await pendingStockOrder(t, st) }),
     count: (t) => stockPostings(t, st),
+    // Another pending document of the list audited under the same key.
+    change: async (b, t) => ({ ...b, orderId: await pendingStockOrder(t, st) }),
   },
   {
     name: `${st.name}: 编辑后提交`,
     path: `${st.prefix}/update`,
     body: async (t) => ({ ...stockBody(t, st, PENDING), orderId: await pendingStockOrder(t, st) }),
     count: (t) => stockEdits(t, st),
+    change: onePieceMore,
   },
 ];
 
@@ -161,6 +177,11 @@ const stockDocumentRows: PostingRow[] = [
     path: `${OUTBOUND.prefix}/batch_confirm`,
     body: async (t) => ({ orderType: 0, orderIds: [await pendingStockOrder(t, OUTBOUND)] }),
     count: (t) => stockPostings(t, OUTBOUND),
+    // One more document ticked in the list.
+    change: async (b, t) => ({
+      ...b,
+      orderIds: [...(b.orderIds as string[]), await pendingStockOrder(t, OUTBOUND)],
+    }),
   },
   {
     name: '其他出库: 作废',
@@ -169,11 +190,41 @@ const stockDocumentRows: PostingRow[] = [
       const res = await t.call(`${OUTBOUND.prefix}/add`, stockBody(t, OUTBOUND, AUDITED));
       return { orderType: 0, orderId: res.data.id };
     },
+    change: async (b, t) => {
+      const res = await t.call(`${OUTBOUND.prefix}/add`, stockBody(t, OUTBOUND, AUDITED));
+      return { ...b, orderId: res.data.id };
+    },
     count: (t) =>
       count(
         t,
         'SELECT COUNT(*) AS n FROM stock_order WHERE corp_id = ? AND order_type = 0 AND order_status = 3',
       ),
+  },
+];
+
+// ---- 库存调整 ----
+
+/** A product's stock set on its detail page: five more than the book holds now. */
+function adjustedStock(t: SignedInServer) {
+  const g = freeGoods(t);
+  return {
+    productId: g.productId,
+    skuId: g.skuId,
+    warehouseId: g.warehouseId,
+    stock: new Decimal(g.qty).plus(5).toString(),
+    remark: '',
+  };
+}
+
+const adjustmentRows: PostingRow[] = [
+  {
+    name: '库存调整',
+    path: '/app/product/update_product_stock',
+    body: adjustedStock,
+    count: (t) =>
+      count(t, "SELECT COUNT(*) AS n FROM stock_document WHERE corp_id = ? AND doc_type = 'adjustment'"),
+    // The figure typed again, one more.
+    change: (b) => ({ ...b, stock: new Decimal(b.stock as string).plus(1).toString() }),
   },
 ];
 
@@ -223,23 +274,35 @@ async function editedInCart(t: SignedInServer, orderId: string) {
 const purchaseOrders = (t: SignedInServer) =>
   count(t, 'SELECT COUNT(*) AS n FROM purchase_order WHERE corp_id = ? AND order_status <> 4');
 
+/** 1.00 off the order: the discount typed after a lost answer, the payable following. */
+function oneOff(body: Body): Body {
+  const payable = new Decimal(body.payableAmount as string).minus(1).toFixed(2);
+  return { ...body, discountAmount: '1.00', payableAmount: payable };
+}
+
 const purchaseRows: PostingRow[] = [
   {
     name: '采购单: 购物车结账',
     path: '/app/purchase_order/add',
     body: (t) => filledCart(t),
     count: purchaseOrders,
+    change: oneOff,
   },
   {
     name: '采购单: 编辑后提交',
     path: '/app/purchase_order/update',
     body: async (t) => editedInCart(t, await purchaseOrder(t)),
+    change: oneOff,
     count: (t) =>
       count(t, 'SELECT COUNT(*) AS n FROM purchase_order_log WHERE corp_id = ? AND operation_type = 2'),
   },
 ];
 
-export const docsPostingRows: readonly PostingRow[] = [...purchaseRows, ...stockDocumentRows];
+export const docsPostingRows: readonly PostingRow[] = [
+  ...purchaseRows,
+  ...stockDocumentRows,
+  ...adjustmentRows,
+];
 
 // ---- stale edits ----
 

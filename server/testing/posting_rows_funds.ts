@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { revisionOf, type RevisedTable } from '../documents/revision';
-import type { PostingRow, RevisionRow } from './posting_rows';
+import { withFields, type PostingRow, type RevisionRow } from './posting_rows';
 import type { SignedInServer, TestServer } from './test_server';
 
 /**
@@ -137,6 +137,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
     }),
     count: flows,
     revised: (t) => [saleDoc(pick(t, 'receipt', OWING_SALE)[0])],
+    change: withFields({ amount: '2.00' }),
   },
   {
     name: "a batch collection over one customer's orders",
@@ -153,6 +154,8 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
       next(t, 'batch', 2);
       keptValues.get(t.s)?.delete('batch amount');
     },
+    // Half a yuan less typed: the second order gets less.
+    change: (b) => ({ ...b, amount: new Decimal(b.amount as string).minus('0.5').toFixed(2) }),
     revised: (t) => pick(t, 'batch', OWING_PAIR, 2).map(saleDoc),
   },
   {
@@ -165,6 +168,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
       financeAccountId: accountId(t),
     }),
     count: flows,
+    change: withFields({ amount: '40' }),
   },
   {
     name: 'a payment to a supplier (付款)',
@@ -176,6 +180,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
       financeAccountId: accountId(t),
     }),
     count: flows,
+    change: withFields({ amount: '40' }),
   },
   {
     name: "a customer's collection written off against its orders",
@@ -193,6 +198,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
     },
     count: flows,
     revised: (t) => [saleDoc(pick(t, 'customer write-off', OWING_SALE)[0])],
+    change: withFields({ amount: '2.00' }),
   },
   {
     name: "a supplier's payment written off against its purchases",
@@ -210,6 +216,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
     },
     count: flows,
     revised: (t) => [purchaseDoc(pick(t, 'supplier write-off', OWING_PURCHASE)[0])],
+    change: withFields({ amount: '2.00' }),
   },
   {
     name: 'other income into an account',
@@ -226,6 +233,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
       };
     },
     count: flows,
+    change: withFields({ amount: '15.00' }),
   },
   {
     name: 'a receipt voided',
@@ -238,6 +246,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
       next(t, 'void');
     },
     revised: (t) => [saleDoc(receipts.get(t.s)!.orderId)],
+    change: withFields({ reason: '金额录错了' }),
   },
   {
     name: 'a refund on a sale order',
@@ -249,6 +258,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
     }),
     count: flows,
     revised: (t) => [saleDoc(pick(t, 'refund', PAID_SALE)[0])],
+    change: withFields({ refundAmount: '-2.00' }),
   },
   {
     name: 'a sale order cancelled',
@@ -261,6 +271,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
     count: (t) => countOf(t, 'SELECT COUNT(*) AS n FROM sale_order WHERE corp_id = ? AND order_status = 4'),
     again: (t) => next(t, 'sale cancel'),
     revised: (t) => [saleDoc(pick(t, 'sale cancel', UNPAID_SALE)[0])],
+    change: withFields({ remark: '客户改主意了' }),
   },
   {
     name: 'a payment on a purchase order',
@@ -273,6 +284,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
     }),
     count: flows,
     revised: (t) => [purchaseDoc(pick(t, 'purchase pay', OWING_PURCHASE)[0])],
+    change: withFields({ realPayAmount: '2.00' }),
   },
   {
     name: 'a purchase order cancelled',
@@ -286,6 +298,7 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
       countOf(t, 'SELECT COUNT(*) AS n FROM purchase_order WHERE corp_id = ? AND order_status = 3'),
     again: (t) => next(t, 'purchase cancel'),
     revised: (t) => [purchaseDoc(pick(t, 'purchase cancel', AWAITING_PURCHASE)[0])],
+    change: withFields({ remark: '供应商缺货' }),
   },
   {
     name: 'a purchase order taken into stock',
@@ -295,6 +308,8 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
       countOf(t, 'SELECT COUNT(*) AS n FROM purchase_order WHERE corp_id = ? AND entry_status = 1'),
     again: (t) => next(t, 'inbound'),
     revised: (t) => [purchaseDoc(pick(t, 'inbound', TO_STOCK_IN)[0])],
+    // The next order waiting in the list taken in under the same key.
+    change: (_b, t) => ({ id: pick(t, 'inbound', TO_STOCK_IN, 2)[1] }),
   },
   {
     name: 'purchase orders taken into stock together',
@@ -305,6 +320,8 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
       countOf(t, 'SELECT COUNT(*) AS n FROM purchase_order WHERE corp_id = ? AND entry_status = 1') / 2,
     again: (t) => next(t, 'batch inbound', 2),
     revised: (t) => pick(t, 'batch inbound', TO_STOCK_IN, 2).map(purchaseDoc),
+    // One of the pair unticked.
+    change: (b) => ({ orderIds: (b.orderIds as string[]).slice(0, 1) }),
   },
 ];
 

@@ -1,5 +1,5 @@
 import { docs } from '../core/docs';
-import type { PostingRow } from './posting_rows';
+import { type Body, type PostingRow, withFields } from './posting_rows';
 import type { SignedInServer } from './test_server';
 
 /**
@@ -21,6 +21,8 @@ export const openPostingRows: PostingRow[] = [
     path: '/app/customer/add',
     body: () => ({ customerName: fresh('期初客户'), totalSaleDebt: '35.50', customerBalance: '-2' }),
     count: (t) => count(t, 'SELECT COUNT(*) AS n FROM customer WHERE corp_id = ?'),
+    // The opening debt corrected after a lost answer.
+    change: withFields({ totalSaleDebt: '45.50' }),
   },
   {
     name: 'a new supplier with an opening debt',
@@ -32,6 +34,7 @@ export const openPostingRows: PostingRow[] = [
       tagIds: [],
     }),
     count: (t) => count(t, 'SELECT COUNT(*) AS n FROM supplier WHERE corp_id = ?'),
+    change: withFields({ initialDebt: '58.20' }),
   },
   {
     name: 'a new product with initial stock',
@@ -44,5 +47,9 @@ export const openPostingRows: PostingRow[] = [
       productStocks: [{ warehouseId: firstWarehouse(t), stock: '6' }],
     }),
     count: (t) => count(t, 'SELECT COUNT(*) AS n FROM product WHERE corp_id = ? AND deleted_at IS NULL'),
+    change: (b: Body) => ({
+      ...b,
+      productStocks: (b.productStocks as Body[]).map((s) => ({ ...s, stock: '8' })),
+    }),
   },
 ];

@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import { plainGoods, sellGoods, type SaleGoods, type SignedInServer } from './test_server';
 import { saleLine, saleOrderBody } from './sale_order_body';
-import type { PostingRow, RevisionRow } from './posting_rows';
+import Decimal from 'decimal.js';
+import type { Body, PostingRow, RevisionRow } from './posting_rows';
 
 /** The sale road's postings: a sale and a return from the cart, and the save of an order's edit. */
 
@@ -55,24 +56,40 @@ const editsOf = (t: SignedInServer): number =>
       .get(editedOrder(t)) as { n: number }
   ).n;
 
+type SaleBody = ReturnType<typeof saleOrderBody>;
+
+/** The cart's line made one piece more (a return's one fewer), its amount and the order's following. */
+function onePieceMore(body: Body): Body {
+  const b = structuredClone(body) as SaleBody;
+  const sku = b.saleOrder.products[0].skus[0];
+  const quantity = new Decimal(sku.quantity);
+  sku.quantity = quantity.plus(quantity.isNeg() ? -1 : 1).toString();
+  sku.skuTotalAmount = new Decimal(sku.price).times(sku.quantity).toFixed(2);
+  b.saleOrder.amount = b.saleOrder.receivable = sku.skuTotalAmount;
+  return b;
+}
+
 export const salePostingRows: PostingRow[] = [
   {
     name: 'a sale from the cart',
     path: ADD,
     body: (t) => cartBody(t, '2'),
     count: (t) => ordersOf(t.s.db, t.me.corpId, '>'),
+    change: onePieceMore,
   },
   {
     name: 'a return from the cart',
     path: ADD,
     body: (t) => cartBody(t, '-1'),
     count: (t) => ordersOf(t.s.db, t.me.corpId, '<'),
+    change: onePieceMore,
   },
   {
     name: "an order edit's save",
     path: UPDATE,
     body: (t) => cartBody(t, '3', editedOrder(t)),
     count: editsOf,
+    change: onePieceMore,
   },
 ];
 
@@ -84,7 +101,7 @@ const detailOf = async (t: SignedInServer, orderId: string) =>
 function orderState(t: SignedInServer, orderId: string) {
   return t.s.db
     .prepare(
-      `SELECT o.amount, o.receivable, o.delivery_name, o.revision,
+      `SELECT o.amount, o.receivable, o.delivery_name, o.remark, o.revision,
               (SELECT GROUP_CONCAT(quantity) FROM sale_order_sku WHERE order_id = o.id) AS quantities,
               (SELECT COUNT(*) FROM stock_movement) AS movements
          FROM sale_order o WHERE o.id = ?`,
@@ -118,5 +135,8 @@ export const saleRevisionRows: RevisionRow[] = [
       deliveryPhone: '13900000000',
       deliveryAddress: '新地址',
     }),
+  ),
+  editRow("a sale order edit's save over a remark saved on another phone", (t) =>
+    t.call('/app/sale_order/update_remark', { orderId: editedOrder(t), remark: '另一台手机' }),
   ),
 ];

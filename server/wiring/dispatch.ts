@@ -13,6 +13,7 @@ import { ApiError, fail, notImplemented, ok, Paged, TOKEN_EXPIRED, type Envelope
 import { BAD_REQUEST, FORBIDDEN } from '../core/input';
 import { seesCost, withoutCost } from '../core/ownership';
 import { requireOwnedBody } from './owned_records';
+import { ownRepeat } from '../documents/submit_once';
 import { requirePermission } from '../core/permissions';
 
 /** What every request's context shares; the writer and each read worker hold one over their own connection. */
@@ -124,6 +125,7 @@ export function createDispatcher(deps: DispatchDeps): Dispatch {
       apiBase: deps.apiBase,
       loginLimits: deps.loginLimits,
       signInsInFlight: deps.signInsInFlight,
+      perAttempt: endpoint.perAttempt,
       checkAgain: () => {
         const again = admit(deps, path, headers);
         if (again.refused) throw new ApiError(again.refused.code, again.refused.msg);
@@ -142,6 +144,9 @@ export function createDispatcher(deps: DispatchDeps): Dispatch {
         if (!parsed.success) return fail(BAD_REQUEST, bodyErrorText(parsed.error, body, endpoint.body));
         ctx.body = parsed.data;
       }
+      // A repeat of the caller's own posting key is its own answer, whoever holds the record now.
+      const repeat = ownRepeat(ctx);
+      if (repeat) return ok(answerFor(ctx, repeat.answer));
       if (endpoint.owns) requireOwnedBody(ctx, endpoint.owns);
       const changesBefore = endpoint.readOnly ? totalChanges(db) : 0;
       const answer = endpoint.handler(ctx);
