@@ -62,6 +62,23 @@ async function loseNextAnswer(page: Page, path: string): Promise<{ written: () =
   return { written: () => written };
 }
 
+/** The collection page of the customer, once its account is in. */
+async function openCollection(page: Page, customerId: string, name: string) {
+  await page.evaluate(
+    (a) =>
+      void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/collection', {
+        customerId: a.customerId,
+        customerName: a.name,
+        sourceType: 1,
+      }),
+    { customerId, name },
+  );
+  const form = top(page);
+  await form.getByText(name).waitFor();
+  await form.getByText('工商银行').or(form.getByText('现金')).first().waitFor();
+  return form;
+}
+
 const keptDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: '本次修改未提交' });
 
 describe('a collection whose answer was lost', () => {
@@ -70,18 +87,7 @@ describe('a collection whose answer was lost', () => {
     expect(ledgerOf(customerId)).toEqual({ balance: '0.00', flows: [], moves: [] });
     const app = await signIn();
     const { page } = app;
-    await page.evaluate(
-      (a) =>
-        void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/collection', {
-          customerId: a.customerId,
-          customerName: a.name,
-          sourceType: 1,
-        }),
-      { customerId, name },
-    );
-    const form = top(page);
-    await form.getByText(name).waitFor();
-    await form.getByText('工商银行').or(form.getByText('现金')).first().waitFor();
+    const form = await openCollection(page, customerId, name);
     await typeOnKeypad(page, form.locator('.collect-amount input'), '30');
 
     // The server writes, then the answer never reaches the phone.
@@ -127,18 +133,7 @@ describe('a form changed after a lost answer', () => {
     const { customerId, name } = newCustomer();
     const app = await signIn();
     const { page } = app;
-    await page.evaluate(
-      (a) =>
-        void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/collection', {
-          customerId: a.customerId,
-          customerName: a.name,
-          sourceType: 1,
-        }),
-      { customerId, name },
-    );
-    const form = top(page);
-    await form.getByText(name).waitFor();
-    await form.getByText('工商银行').or(form.getByText('现金')).first().waitFor();
+    const form = await openCollection(page, customerId, name);
     const amount = form.locator('.collect-amount input');
     await typeOnKeypad(page, amount, '30');
     const lost = await loseNextAnswer(page, '/app/finance/pay');
