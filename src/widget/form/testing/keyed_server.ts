@@ -31,7 +31,7 @@ export function keyedServer(
       const mark = contentMark(body);
       const seen = kept.get(key);
       if (seen != null) {
-        if (seen.mark === mark) return [null, { code: 200, data: seen.answer }];
+        if (seen.mark === mark) return [null, { code: 0, data: seen.answer }];
         const submitted = { path: '/posting', answer: seen.answer, documentNo: documentNoOf(seen.answer) };
         return [{ code: 409, msg: keptPostingText({ ...submitted, answer: {} }), data: { submitted } }, null];
       }
@@ -42,7 +42,7 @@ export function keyedServer(
         losing--;
         return LOST;
       }
-      return [null, { code: 200, data: answer }];
+      return [null, { code: 0, data: answer }];
     },
   };
 }
