@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { nextId } from '../server/core/ids';
-import { withDb } from './api';
+import { apiSignIn, withDb } from './api';
 import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
 
 afterAll(closeBrowser);
@@ -47,24 +47,47 @@ const ledgerOf = (customerId: string) =>
     return { balance, flows: flows.map((f) => f.amount), moves };
   });
 
+/** Lets the next request on `path` write on the server, then loses its answer; counts the writes. */
+async function loseNextAnswer(page: Page, path: string): Promise<{ written: () => number }> {
+  let written = 0;
+  await page.route(
+    `**${path}`,
+    async (route) => {
+      await route.fetch();
+      written++;
+      await route.abort();
+    },
+    { times: 1 },
+  );
+  return { written: () => written };
+}
+
+/** The collection page of the customer, once its account is in. */
+async function openCollection(page: Page, customerId: string, name: string) {
+  await page.evaluate(
+    (a) =>
+      void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/collection', {
+        customerId: a.customerId,
+        customerName: a.name,
+        sourceType: 1,
+      }),
+    { customerId, name },
+  );
+  const form = top(page);
+  await form.getByText(name).waitFor();
+  await form.getByText('工商银行').or(form.getByText('现金')).first().waitFor();
+  return form;
+}
+
+const keptDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: '本次修改未提交' });
+
 describe('a collection whose answer was lost', () => {
   it('确定 again posts nothing more: one flow of 30, the balance and the account +30, the success page', async () => {
     const { customerId, name } = newCustomer();
     expect(ledgerOf(customerId)).toEqual({ balance: '0.00', flows: [], moves: [] });
     const app = await signIn();
     const { page } = app;
-    await page.evaluate(
-      (a) =>
-        void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/collection', {
-          customerId: a.customerId,
-          customerName: a.name,
-          sourceType: 1,
-        }),
-      { customerId, name },
-    );
-    const form = top(page);
-    await form.getByText(name).waitFor();
-    await form.getByText('工商银行').or(form.getByText('现金')).first().waitFor();
+    const form = await openCollection(page, customerId, name);
     await typeOnKeypad(page, form.locator('.collect-amount input'), '30');
 
     // The server writes, then the answer never reaches the phone.
@@ -101,6 +124,92 @@ describe('a collection whose answer was lost', () => {
         },
     );
     expect(['工商银行', '现金']).toContain(account.name);
+    await app.close();
+  });
+});
+
+describe('a form changed after a lost answer', () => {
+  it('收款 30 lost, then 40: the 30 is named, the 40 stays typed and posts only on the next 确定', async () => {
+    const { customerId, name } = newCustomer();
+    const app = await signIn();
+    const { page } = app;
+    const form = await openCollection(page, customerId, name);
+    const amount = form.locator('.collect-amount input');
+    await typeOnKeypad(page, amount, '30');
+    const lost = await loseNextAnswer(page, '/app/finance/pay');
+    await form.getByText('确定', { exact: true }).click();
+    await page.getByText('收款失败').waitFor();
+    expect(lost.written()).toBe(1);
+    const first = withDb(
+      (db) =>
+        db
+          .prepare("SELECT flow_no FROM finance_flow WHERE party_type = 'customer' AND party_id = ?")
+          .get(customerId) as { flow_no: string },
+    ).flow_no;
+
+    await typeOnKeypad(page, amount, '40');
+    await form.getByText('确定', { exact: true }).click();
+    await keptDialog(page).getByText(`此单已提交（${first}），本次修改未提交`).waitFor();
+    await screenshot(page, 'post_once_funds_changed_amount_named');
+    await keptDialog(page).getByRole('button', { name: '留在本页' }).click();
+    await expect.poll(() => keptDialog(page).count()).toBe(0);
+    expect(await amount.inputValue()).toBe('40');
+    expect(await page.getByText('收款成功').count()).toBe(0);
+    const api = await apiSignIn();
+    const balanceNow = async () =>
+      new Decimal(
+        String(
+          ((await api.post('app/customer/query_by_id', { customerId })).data as { customerBalance: unknown })
+            .customerBalance,
+        ),
+      ).toFixed(2);
+    expect(await balanceNow()).toBe('30.00');
+    expect(ledgerOf(customerId).flows).toEqual(['30.00']);
+
+    await form.getByText('确定', { exact: true }).click();
+    await top(page).getByText('收款金额: 40.00').waitFor();
+    expect(await balanceNow()).toBe('70.00');
+    expect(ledgerOf(customerId).flows.sort()).toEqual(['30.00', '40.00']);
+    await app.close();
+  });
+
+  it('a new customer of 初始欠款 88.5 lost, corrected to 98.5: the earlier customer is named and no second one is made', async () => {
+    const name = `欠款路${Date.now().toString().slice(-6)}`;
+    const made = () =>
+      withDb(
+        (db) =>
+          db
+            .prepare('SELECT id, total_sale_debt AS debt FROM customer WHERE customer_name = ?')
+            .all(name) as {
+            id: string;
+            debt: string;
+          }[],
+      );
+    const app = await signIn();
+    const { page } = app;
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/customer/create'));
+    const form = top(page);
+    await form.getByLabel('姓名').fill(name);
+    const debt = form.locator('[data-keypad-id="customer_openingDebt"]');
+    await typeOnKeypad(page, debt, '88.5');
+    const lost = await loseNextAnswer(page, '/app/customer/add');
+    await form.getByRole('button', { name: '保存' }).click();
+    await page.getByText('新增失败,请稍后重试').waitFor();
+    expect(lost.written()).toBe(1);
+    expect(made().map((c) => c.debt)).toEqual(['88.50']);
+
+    await typeOnKeypad(page, debt, '98.5');
+    await form.getByRole('button', { name: '保存' }).click();
+    await keptDialog(page).getByText(`此单已提交（${name}），本次修改未提交`).waitFor();
+    await screenshot(page, 'post_once_funds_changed_customer_named');
+    expect(await page.getByText('新增成功').count()).toBe(0);
+    await keptDialog(page).getByRole('button', { name: '查看单据' }).click();
+    await page.locator('[data-route="/customer/detail"]').waitFor();
+    await top(page).getByText(name).first().waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/customer/detail"]').count()).toBe(0);
+    expect(await top(page).locator('[data-keypad-id="customer_openingDebt"]').inputValue()).toBe('98.5');
+    expect(made().map((c) => c.debt)).toEqual(['88.50']);
     await app.close();
   });
 });

@@ -1,9 +1,12 @@
+import type { ResultError } from './envelope';
 import type { Envelope } from './req';
 
 /** The typed wrapper of an envelope that the `model` operations return. */
 export class BaseModel<T = unknown> {
   /** The request ended with the session's expiry (only failures made by the request function set it). */
   expired = false;
+  /** The refusal itself, where a caller reads more of it than its words (a key that posted another content). */
+  refusal: ResultError | null = null;
 
   constructor(
     public success: boolean,

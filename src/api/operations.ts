@@ -57,7 +57,7 @@ export const API_OPERATIONS = [
   { module: 'ProductApi', name: 'getRecentOrderCategory', path: '/app/sale_record/category_list', shape: 'pair', keys: ['corpId', 'customerId', 'searchText'] },
   { module: 'ProductApi', name: 'getProductSkuWarehouseStock', path: '/app/product/query_sku_warehouse_stock', shape: 'pair', keys: ['corpId', 'productId'] },
   { module: 'ProductApi', name: 'querySkuBatchStockList', path: '/app/product/query_sku_batch_stock_list', shape: 'pair', keys: ['corpId', 'skuId', 'warehouseId'] },
-  { module: 'ProductApi', name: 'updateProductStock', path: '/app/product/update_product_stock', shape: 'pair', keys: ['corpId', 'productId', 'skuId', 'warehouseId', 'stock', 'batchList', 'remark', 'staffId'] },
+  { module: 'ProductApi', name: 'updateProductStock', path: '/app/product/update_product_stock', shape: 'pair', keys: ['corpId', 'productId', 'skuId', 'warehouseId', 'stock', 'batchList', 'remark', 'staffId', 'submitKey'] },
   { module: 'ProductApi', name: 'updateProductCost', path: '/app/product/update_product_cost', shape: 'pair', keys: ['corpId', 'productId', 'productCostPrice', 'remark'] },
   { module: 'ProductApi', name: 'getProductStockRecord', path: '/app/product/query_stock_record_list', shape: 'pair', keys: ['corpId', 'productId', 'skuId', 'warehouseId', 'pageNum', 'pageSize', 'startTime', 'endTime', 'followId', 'recordType'] },
   { module: 'ProductApi', name: 'getProductStockRecordBatchDetail', path: '/app/product/query_stock_record_batch_detail', shape: 'pair', keys: ['corpId', 'recordId'] },

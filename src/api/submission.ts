@@ -33,10 +33,19 @@ export async function keptUnderKey(
   return keptPostingIn(mapOf(envelope)?.data);
 }
 
+/**
+ * A kept answer as a map: an add answers with the new record's bare id, read as `{ id }` so its page can open
+ * it; an answer of no fields (a void's `true`) is an empty map, still a posting.
+ */
+function answerOf(value: unknown): JsonMap {
+  if (typeof value === 'string' || typeof value === 'number') return { id: String(value) };
+  return mapOf(value) ?? {};
+}
+
 function keptPostingIn(value: unknown): KeptPosting | null {
   const kept = mapOf(value);
-  const answer = mapOf(kept?.answer);
-  if (kept == null || answer == null) return null;
+  if (kept == null || !('answer' in kept)) return null;
+  const answer = answerOf(kept.answer);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return { path: text(kept.path), answer, documentNo: text(kept.documentNo) };
 }

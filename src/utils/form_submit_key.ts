@@ -3,8 +3,8 @@ import { newSubmitKey } from './submit_key';
 /**
  * The posting key of a form that moves money (a collection, a payment, a refund, a write-off): made when the
  * form opens and sent with every attempt, so 确定 tapped again after a lost answer is answered with the first
- * posting instead of posting twice. Only a posting that went through renews it; leaving the form drops it
- * with the form's controller.
+ * posting instead of posting twice. A posting that went through renews it, and so does the server's word that
+ * it already posted another content (see `settledAsKept`); leaving the form drops it with the form's controller.
  */
 export class FormSubmitKey {
   private key = newSubmitKey();

@@ -3,7 +3,7 @@ import { log } from '../../utils/log';
 import { BaseModel } from '../base_model';
 import { opPath } from '../operations';
 import { type ApiBody, pairOperations } from '../operation_builders';
-import { req } from '../req';
+import { req, type ResultPair } from '../req';
 import { envelopeOf, NETWORK_ERROR_TEXT, serverMsgOf, toModel } from '../result_shapes';
 import { ProductDetailModel } from './model/product_detail_model';
 import { ProductListModel, ProductListReadError } from './model/product_list_model';
@@ -22,14 +22,23 @@ const CHINESE_SAVE_MESSAGES: ProductSaveMessages = {
 const REQUEST_FAILED = '请求失败';
 
 async function saveProduct(path: string, body: ApiBody, messages: ProductSaveMessages): Promise<BaseModel> {
-  const pair = await req(path, body);
+  return productSaveModel(await req(path, body), messages);
+}
+
+/** A product save's answer read as the form reads it; a refusal keeps the server's own answer beside its words. */
+export function productSaveModel(
+  pair: ResultPair,
+  messages: ProductSaveMessages = CHINESE_SAVE_MESSAGES,
+): BaseModel {
   const [error] = pair;
   if (error == null) return toModel(pair);
   const code = !(error instanceof Error) ? (error as Record<string, unknown>).code : undefined;
   if (code === 910069) return BaseModel.failure(messages.msg_product_name_repeat);
   if (code === 910070) return BaseModel.failure(messages.msg_product_no_repeat);
   const msg = serverMsgOf(error);
-  return BaseModel.failure(msg ? msg : NETWORK_ERROR_TEXT);
+  const failure = BaseModel.failure(msg ? msg : NETWORK_ERROR_TEXT);
+  failure.refusal = error;
+  return failure;
 }
 
 async function productDetail(path: string, body: ApiBody): Promise<BaseModel<ProductDetailModel>> {

@@ -4,10 +4,12 @@ import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { AppRoute, useNavigator, type AppNavigator } from '../../../navigation';
 import { getFinanceAccountList } from '../../../storage/global_data';
-import type { JsonMap } from '../../../utils/coerce';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar, AppBarTabs } from '../../../widget/app_bar';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
+import { openFlowDetail } from '../flow/detail/flow_detail_page';
 import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
 import { showBottomSheet } from '../../../widget/overlay';
 import { SelectFinanceDrawer } from '../../../widget/select_drawer/select_drawers';
@@ -47,6 +49,9 @@ export function OtherIncomeScreen({
         payOther: (body) => FinanceApi.payOther(body),
         toast: (t) => void toast(t),
         showSuccess: () => showConfirmDialog(navigator, { title: '操作成功', moduleKey: 'funds' }),
+        askKept: keptPostingAsker(navigator, 'funds', (kept) =>
+          openFlowDetail(navigator, textOf(kept.answer.flowId)),
+        ),
         openTypeEditor: async (rows, type) =>
           (await navigator.push<boolean>(
             new AppRoute({}, () => <IncomeTypeEditPage typeList={rows} flowType={type} />),

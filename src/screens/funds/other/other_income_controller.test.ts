@@ -25,6 +25,7 @@ function form(
     payOther: vi.fn(async (_body: JsonMap): Promise<ResultPair> => o.pay ?? [null, { code: 0 }]),
     toast: vi.fn(),
     showSuccess: vi.fn(async () => undefined),
+    askKept: vi.fn(async () => undefined),
     openTypeEditor: vi.fn(async () => o.editorSaves ?? false),
     isMounted: () => true,
     uniqueId: () => 'kp1',

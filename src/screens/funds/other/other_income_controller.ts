@@ -3,6 +3,7 @@ import { errorTextOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { isMap, listOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { settledAsKept, type AskKept } from '../../../widget/form/kept_posting';
 import { parseTyped, roundOnBlur } from '../../../widget/number_keypad/keypad_logic';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import type { OtherIncomeModel } from './other_income_model';
@@ -20,6 +21,8 @@ export interface OtherIncomeDeps {
   toast: (text: string) => void;
   /** The "操作成功" dialog. */
   showSuccess: () => Promise<unknown>;
+  /** Names the flow an earlier try posted under the form's key, when the form was changed after it. */
+  askKept: AskKept;
   /** The type editor with the form's rows; resolves true when it saved. */
   openTypeEditor: (rows: JsonMap[], flowType: number) => Promise<boolean>;
   isMounted: () => boolean;
@@ -158,7 +161,7 @@ export class OtherIncomeController extends ChangeNotifier {
       m.remark = '';
       this.amountController.text = '';
       this.remarkController.text = '';
-    } else {
+    } else if (!(await settledAsKept(this.submitKey, error, this.deps.askKept))) {
       const text = errorTextOf(error);
       if (text) this.deps.toast(text);
     }

@@ -1,3 +1,4 @@
+import type { OrderFormDeps } from '../../../widget/document_kit/order_form/order_form_controller';
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { serverMsgOf } from '../../../api/result_shapes';
@@ -10,7 +11,7 @@ import { PurchaseCancelOrderModel } from './cancel_order_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface PurchaseCancelOrderDeps {
+export interface PurchaseCancelOrderDeps extends Pick<OrderFormDeps, 'askKept'> {
   getPurchaseOrderDetail: Api;
   cancelOrder: Api;
   getFinanceAccountList(): Promise<JsonMap[]>;
@@ -125,7 +126,7 @@ export class PurchaseCancelOrderController extends OrderFormController {
     );
     if (sent == null) return;
     if (sent.error != null) {
-      this.deps.toast(serverMsgOf(sent.error) || '取消订单失败');
+      if (!(await this.keptElsewhere(sent.error))) this.deps.toast(serverMsgOf(sent.error) || '取消订单失败');
       return;
     }
     this.submitKey.renew();

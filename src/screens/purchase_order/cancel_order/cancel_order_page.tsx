@@ -1,3 +1,4 @@
+import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useOwnedController } from '../../../extension/use_owned_controller';
@@ -25,6 +26,7 @@ export function PurchaseCancelOrderScreen() {
         getFinanceAccountList,
         corpId: () => state.corpId,
         toast: (t) => void toast(t),
+        askKept: keptPostingAsker(navigator, 'purchase_order'),
         copy: copyText,
         firePurchaseOrderEvent: (id) => eventBus.fire(new PurchaseOrderEvent(id)),
         closePage: () => void navigator.pop(),

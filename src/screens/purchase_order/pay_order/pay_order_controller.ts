@@ -1,3 +1,4 @@
+import type { OrderFormDeps } from '../../../widget/document_kit/order_form/order_form_controller';
 import type { ResultPair } from '../../../api/envelope';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { decimalOr0 } from '../../../widget/document_kit/order_form/form_amounts';
@@ -10,7 +11,7 @@ import { PurchasePayOrderModel } from './pay_order_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface PurchasePayOrderDeps {
+export interface PurchasePayOrderDeps extends Pick<OrderFormDeps, 'askKept'> {
   getPurchaseOrderDetail: Api;
   getSupplierDetail: Api;
   payPurchaseOrder: Api;

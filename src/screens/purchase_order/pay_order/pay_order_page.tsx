@@ -1,3 +1,4 @@
+import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { SupplierApi } from '../../../api/modules/supplier_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
@@ -28,6 +29,7 @@ export function PurchasePayOrderScreen() {
         corpId: () => state.corpId,
         pricePrecision: () => state.pricePrecision,
         toast: (t) => void toast(t),
+        askKept: keptPostingAsker(navigator, 'purchase_order'),
         copy: copyText,
         firePurchaseOrderEvent: (id) => eventBus.fire(new PurchaseOrderEvent(id)),
         closePage: () => void navigator.pop(),

@@ -83,6 +83,7 @@ async function open(
     toast: (t) => void toasts.push(t),
     isShown: () => true,
     closePage: (r) => void closed.push(r),
+    askKept: async (kept) => void toasts.push(`asked ${kept.message}`),
   });
   await c.init({ orderIds: orders.map((x) => String(x.orderId)), selectedOrders: orders });
   return { c, m: c.model, toasts, sent, closed };

@@ -3,6 +3,7 @@ import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { intOf, isMap, listOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { toDecimal } from '../../../utils/utils';
+import { settledAsKept, type AskKept } from '../../../widget/form/kept_posting';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import {
   PaymentFormController,
@@ -20,6 +21,8 @@ export interface BatchCollectionDeps extends PaymentAccounts {
   isShown(): boolean;
   /** Closes the page; `true` after a collection. */
   closePage(result?: boolean): void;
+  /** Names the collection an earlier try posted under the page's key, when the page was changed after it. */
+  askKept: AskKept;
 }
 
 /** A number or numeric text as an exact decimal; 0 when missing or unreadable. */
@@ -237,7 +240,7 @@ export class BatchCollectionController extends PaymentFormController<BatchCollec
       this.submitKey.renew();
       d.toast('收款成功');
       if (d.isShown()) d.closePage(true);
-    } else {
+    } else if (!(await settledAsKept(this.submitKey, error, d.askKept))) {
       d.toast(serverMsgOf(error) || '收款失败');
     }
   }

@@ -1,3 +1,4 @@
+import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { Switch } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
@@ -38,6 +39,7 @@ export function BatchCollectionScreen() {
         toast: (t) => void toast(t),
         isShown: () => shown.current,
         closePage: (r) => void navigator.pop(r),
+        askKept: keptPostingAsker(navigator, 'sale_order'),
       }),
   );
   const started = useRef(false);

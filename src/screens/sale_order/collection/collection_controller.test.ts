@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultPair } from '../../../api/envelope';
-import type { JsonMap } from '../../../utils/coerce';
+import { textOf, type JsonMap } from '../../../utils/coerce';
+import { keyedServer } from '../../../widget/form/testing/keyed_server';
 import { CollectionSuccessModel } from '../collection_success/collection_success_model';
 import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
 
 function setup(
-  o: { detail?: ResultPair; pay?: ResultPair; answers?: ResultPair[]; accounts?: JsonMap[] } = {},
+  o: {
+    detail?: ResultPair;
+    pay?: ResultPair;
+    answers?: ResultPair[];
+    accounts?: JsonMap[];
+    server?: (b: JsonMap) => Promise<ResultPair>;
+  } = {},
 ) {
   const log: string[] = [];
   const sent: JsonMap[] = [];
@@ -23,6 +30,7 @@ function setup(
     },
     pay: async (b) => {
       sent.push(b);
+      if (o.server) return o.server(b);
       return o.answers?.shift() ?? o.pay ?? [null, { data: { flowNo: 'SK1', flowId: 'f1', amount: 100 } }];
     },
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '现金' }],
@@ -33,6 +41,7 @@ function setup(
     closePage: () => void log.push('close'),
     isShown: () => true,
     openSuccess: (a) => void (success = a),
+    askKept: async (kept) => void log.push(`asked ${kept.message} ${textOf(kept.answer.flowId)}`),
   });
   return { c, m: c.model, log, sent, success: () => success };
 }
@@ -144,6 +153,56 @@ describe('customer collection', () => {
       '1.005',
       false,
     ]);
+  });
+});
+
+describe('a collection changed after a lost answer', () => {
+  const flows = () =>
+    keyedServer(
+      (b, n) => ({ flowId: `f${n}`, flowNo: `SK000${n}`, amount: b.amount }),
+      (a) => textOf((a as JsonMap).flowNo),
+    );
+
+  it('the same amount again is the first collection; another amount names it, keeps the form and posts only on the next tap', async () => {
+    const server = flows();
+    const s = setup({ server: (b) => server.post(b) });
+    await s.c.init(collectionArgsOf(fromCart)!);
+    s.c.onPayAmountChanged('30');
+    s.c.amountController.text = '30';
+    server.lose();
+    await s.c.onSubmit();
+    expect(s.log.at(-1)).toBe('toast 收款失败');
+
+    s.c.onPayAmountChanged('40');
+    s.c.amountController.text = '40';
+    await s.c.onSubmit();
+    expect(s.log.at(-1)).toBe('asked 此单已提交（SK0001），本次修改未提交 f1');
+    expect(s.log.filter((l) => l.startsWith('toast')).length).toBe(1);
+    expect([s.success(), s.m.amount, s.c.amountController.text, s.m.submitting]).toEqual([
+      null,
+      40,
+      '40',
+      false,
+    ]);
+    expect(server.posted.map((b) => b.amount)).toEqual([30]);
+
+    await s.c.onSubmit();
+    expect(server.posted.map((b) => b.amount)).toEqual([30, 40]);
+    expect(server.sent[2].submitKey).not.toBe(server.sent[0].submitKey);
+    expect(s.success()).toMatchObject({ flowId: 'f2', orderNum: 'SK0002', payAmount: 40 });
+  });
+
+  it('a retry of the same amount shows the collection that went through, posting nothing more', async () => {
+    const server = flows();
+    const s = setup({ server: (b) => server.post(b) });
+    await s.c.init(collectionArgsOf(fromCart)!);
+    s.c.onPayAmountChanged('30');
+    server.lose();
+    await s.c.onSubmit();
+    await s.c.onSubmit();
+    expect(server.posted.length).toBe(1);
+    expect(s.log.some((l) => l.startsWith('asked'))).toBe(false);
+    expect(s.success()).toMatchObject({ flowId: 'f1', payAmount: 30 });
   });
 });
 

@@ -1,12 +1,14 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { useNavigator } from '../../../navigation';
-import { mapOf } from '../../../utils/coerce';
+import { mapOf, textOf } from '../../../utils/coerce';
 import { hideLoading, showLoading } from '../../../utils/feedback';
 import { balanceText } from '../../../utils/utils';
 import { usePartyPayment } from '../../../widget/party_kit/payment/payment_hooks';
 import { AmountRow, PaymentPage, RemarkSection } from '../../../widget/party_kit/payment/payment_widgets';
+import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { assetUrl } from '../../../widget/widget_env';
+import { openFlowDetail } from '../../funds/flow/detail/flow_detail_page';
 import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
 
@@ -19,6 +21,9 @@ export function SaleOrderCollectionScreen() {
     hideLoading: () => hideLoading(),
     closePage: () => void navigator.pop(),
     openSuccess: (args) => void navigator.pushReplacementNamed('/sale-order/collection-success', args),
+    askKept: keptPostingAsker(navigator, 'sale_order', (kept) =>
+      openFlowDetail(navigator, textOf(kept.answer.flowId)),
+    ),
   });
   const m = c.model;
   const pickCustomer = async () => {

@@ -1,3 +1,4 @@
+import type { OrderFormDeps } from '../../../widget/document_kit/order_form/order_form_controller';
 import type { ResultPair } from '../../../api/envelope';
 import { numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import {
@@ -8,7 +9,7 @@ import { PayOrderModel } from './pay_order_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface PayOrderDeps {
+export interface PayOrderDeps extends Pick<OrderFormDeps, 'askKept'> {
   getSaleOrderDetail: Api;
   getCustomerDetail: Api;
   receiptSaleOrder: Api;

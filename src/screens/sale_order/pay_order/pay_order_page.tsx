@@ -1,3 +1,4 @@
+import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
@@ -29,6 +30,7 @@ export function PayOrderScreen() {
         pricePrecision: () => state.pricePrecision,
         matchPaymentAmount: () => Number(state.operatorSetting.matchPaymentAmount ?? 0) === 1,
         toast: (t) => void toast(t),
+        askKept: keptPostingAsker(navigator, 'sale_order'),
         copy: copyText,
         fireSaleOrderEvent: (id) => eventBus.fire(new SaleOrderEvent(id)),
         closePage: () => void navigator.pop(),

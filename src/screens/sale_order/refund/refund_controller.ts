@@ -1,3 +1,4 @@
+import type { OrderFormDeps } from '../../../widget/document_kit/order_form/order_form_controller';
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { wireInteger } from '../../../api/json_codec';
@@ -15,7 +16,7 @@ import { RefundModel } from './refund_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface RefundDeps {
+export interface RefundDeps extends Pick<OrderFormDeps, 'askKept'> {
   getSaleOrderDetail: Api;
   /** "/app/sale_order/refund" on the refund page, "/app/sale_order/cancel" on the cancel page. */
   submit: Api;
@@ -167,7 +168,7 @@ export class RefundController extends OrderFormController {
     m.loading = false;
     this.redraw();
     if (error != null) {
-      this.deps.toast(staleEditMsgOf(error) ?? this.texts.failure);
+      if (!(await this.keptElsewhere(error))) this.deps.toast(staleEditMsgOf(error) ?? this.texts.failure);
       return;
     }
     this.submitKey.renew();

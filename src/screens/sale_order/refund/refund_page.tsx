@@ -1,3 +1,4 @@
+import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useOwnedController } from '../../../extension/use_owned_controller';
@@ -27,6 +28,7 @@ export function RefundScreenOf({ cancel }: { cancel: boolean }) {
           getFinanceAccountList,
           corpId: () => state.corpId,
           toast: (t) => void toast(t),
+          askKept: keptPostingAsker(navigator, 'sale_order'),
           copy: copyText,
           fireSaleOrderEvent: (id) => eventBus.fire(new SaleOrderEvent(id)),
           closePage: () => void navigator.pop(),

@@ -3,6 +3,7 @@ import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { settledAsKept, type AskKept } from '../../form/kept_posting';
 import { OpenedWith } from '../../leave_guard/opened_with';
 import { TextEditingController } from '../../number_keypad/text_controller';
 
@@ -17,6 +18,8 @@ export interface OrderFormDeps {
   detailExtra?: JsonMap;
   /** A refused read shows the server's own words (the purchase cancel page's), not the page's. */
   detailRefusalShown?: boolean;
+  /** Names what an earlier try posted under the page's key, when the page was changed after it. */
+  askKept?: AskKept;
 }
 
 /** The finance account a form pays from or into. */
@@ -94,6 +97,15 @@ export class OrderFormController extends ChangeNotifier {
   protected postingKeys(changesOrder: boolean): JsonMap {
     const revision = changesOrder ? this.openedRevision : undefined;
     return { submitKey: this.submitKey.current, ...(revision === undefined ? {} : { revision }) };
+  }
+
+  /**
+   * A failed posting read by the rule of the page's key: true when the key had already posted another content,
+   * which the user was told; the page then keeps what it shows.
+   */
+  protected async keptElsewhere(error: ResultPair[0]): Promise<boolean> {
+    const ask = this.form.askKept;
+    return ask != null && (await settledAsKept(this.submitKey, error, ask));
   }
 
   /** The first of the company's accounts for a form that has none yet; nothing when it got one meanwhile. */

@@ -1,3 +1,4 @@
+import type { OrderFormDeps } from './order_form_controller';
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
@@ -48,7 +49,7 @@ export interface OrderPaymentKind<M extends OrderPaymentModel> extends Pick<
   body(m: M, corpId: string): JsonMap;
 }
 
-export interface OrderPaymentDeps {
+export interface OrderPaymentDeps extends Pick<OrderFormDeps, 'askKept'> {
   getOrderDetail: Api;
   getPartyDetail: Api;
   pay: Api;
@@ -283,7 +284,7 @@ export class OrderPaymentController<M extends OrderPaymentModel> extends OrderFo
       this.pay.toast(this.kind.success);
       this.pay.fireOrderEvent(m.orderId);
       this.pay.closePage();
-    } else {
+    } else if (!(await this.keptElsewhere(error))) {
       this.pay.toast(serverMsgOf(error) || this.kind.failure);
     }
   }

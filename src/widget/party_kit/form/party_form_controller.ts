@@ -2,6 +2,7 @@ import type { ResultPair } from '../../../api/req';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, textOf, type JsonMap } from '../../../utils/coerce';
 import { FormSubmitKey } from '../../../utils/form_submit_key';
+import { settledAsKept, type AskKept } from '../../form/kept_posting';
 import { formText, type FormChanges } from '../../leave_guard/opened_with';
 import { NAME_TEXT, selectedTagNames, type IdName } from './party_form_logic';
 
@@ -32,6 +33,8 @@ export interface PartyFormSaveDeps {
   toast(text: string): void;
   /** Closes the page. */
   close(): void;
+  /** The create form's: names the party an earlier try made under the form's key, when the form was changed after it. */
+  askKept?: AskKept;
 }
 
 /** The lists every party form reads, and the signed-in staff member its create form defaults to. */
@@ -146,6 +149,7 @@ export abstract class PartyFormController<V extends PartyFormValues, D extends P
       const [error] = await d.save(this.sentBody(d.corpId()));
       if (error == null) this.submitKey.renew();
       if (quiet()) return;
+      if (d.askKept != null && (await settledAsKept(this.submitKey, error, d.askKept))) return;
       if (error == null) {
         saved = true;
         d.toast(texts.ok);

@@ -3,6 +3,7 @@ import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { mapOf, textOf, typedAmountOf, type JsonMap } from '../../../utils/coerce';
+import { settledAsKept, type AskKept } from '../../form/kept_posting';
 import { TextEditingController } from '../../number_keypad/text_controller';
 import { uniqueId } from '../../widget_env';
 
@@ -102,6 +103,8 @@ export interface PartyPaymentDeps extends PaymentAccounts {
   isShown(): boolean;
   /** Replaces the page by its success page. */
   openSuccess(args: JsonMap): void;
+  /** Names the flow an earlier try posted under the page's key, when the page was changed after it. */
+  askKept: AskKept;
 }
 
 /** The keys of the model's boolean fields: its flag of a payment on its way is one of them. */
@@ -163,7 +166,8 @@ export abstract class PartyPaymentController<
       submitKey: this.submitKey.current,
     });
     if (error != null) {
-      d.toast(serverMsgOf(error) || this.failText);
+      const kept = await settledAsKept(this.submitKey, error, d.askKept);
+      if (!kept) d.toast(serverMsgOf(error) || this.failText);
       this.setBusy(false);
       return;
     }

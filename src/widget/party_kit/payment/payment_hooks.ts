@@ -11,7 +11,7 @@ import { toast } from '../../../utils/feedback';
 import type { PartyPaymentDeps } from './payment_controller';
 import { useShownRef } from './payment_widgets';
 
-type AppSide = Omit<PartyPaymentDeps, 'openSuccess'>;
+type AppSide = Omit<PartyPaymentDeps, 'openSuccess' | 'askKept'>;
 
 /** The app's side of a party's payment page: the finance operation, the accounts, toasts, the page's life. */
 export function usePaymentDeps(): AppSide {

@@ -40,6 +40,7 @@ function setup(
     changed: () => void log.push('changed'),
     isShown: () => true,
     close: (alsoPicker) => void log.push(alsoPicker ? 'close both' : 'close'),
+    askKept: async (kept) => void log.push(`asked ${kept.message}`),
   });
   const args = collectionVerificationArgsOf({
     customerId: 'k1',

@@ -3,6 +3,7 @@ import { TokenExpiredError, type ResultPair } from '../../../api/envelope';
 import { errorTextOf } from '../../../api/result_shapes';
 import { intOf, listOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
+import { settledAsKept, type AskKept } from '../../form/kept_posting';
 import { PaymentFormController, type PaymentAccounts } from '../payment/payment_controller';
 import { CollectionVerificationModel } from './collection_verification_model';
 import { writeOffCustomerOf } from './write_off_party';
@@ -18,6 +19,8 @@ export interface CollectionVerificationDeps extends PaymentAccounts {
   isShown(): boolean;
   /** Closes this page with true; `alsoPicker` closes the picking page below it as well. */
   close(alsoPicker: boolean): void;
+  /** Names the write-off an earlier try posted under the page's key, when the page was changed after it. */
+  askKept: AskKept;
 }
 
 export interface CollectionVerificationArgs {
@@ -184,6 +187,8 @@ export class CollectionVerificationController extends PaymentFormController<Coll
       d.toast('操作成功');
       d.changed();
       if (d.isShown()) d.close(m.type === 2);
+    } else if (await settledAsKept(this.submitKey, error, d.askKept)) {
+      // The earlier write-off stands as posted; what the page shows now goes only on the next tap.
     } else if (!(error instanceof TokenExpiredError)) {
       // A transport failure brings its `message` instead of a `msg`.
       d.toast(errorTextOf(error) || '操作失败,请稍后再试');

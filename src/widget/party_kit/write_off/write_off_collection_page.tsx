@@ -4,10 +4,11 @@ import type { ResultPair } from '../../../api/envelope';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
-import { useNavigator } from '../../../navigation';
-import type { JsonMap } from '../../../utils/coerce';
+import { useNavigator, type AppNavigator } from '../../../navigation';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { showConfirmDialog } from '../../confirm_dialog/confirm_dialog';
+import { keptPostingAsker } from '../../form/kept_posting_dialog';
 import { getFinanceAccountList } from '../../../storage/global_data';
 import { assetUrl } from '../../widget_env';
 import { AmountRow, PaymentPage, RemarkField, useShownRef } from '../payment/payment_widgets';
@@ -29,6 +30,8 @@ export interface WriteOffCollectionProps {
   amountField?: (c: CollectionVerificationController) => ReactNode;
   /** A row under the amount (the supplier copy's print choice). */
   afterAmount?: ReactNode;
+  /** Opens a posted flow: offered when an earlier try of the page already wrote off another content. */
+  openFlow(navigator: AppNavigator, flowId: string): unknown;
 }
 
 /** The collection page with write-off of one party. */
@@ -38,6 +41,7 @@ export function WriteOffCollectionPage({
   changed,
   amountField,
   afterAmount,
+  openFlow,
 }: WriteOffCollectionProps) {
   const state = useGlobalStateOnce();
   const navigator = useNavigator();
@@ -63,6 +67,9 @@ export function WriteOffCollectionPage({
           navigator.pop(true);
           if (alsoPicker) navigator.pop(true);
         },
+        askKept: keptPostingAsker(navigator, party.collectionModuleKey, (kept) =>
+          openFlow(navigator, textOf(kept.answer.flowId)),
+        ),
       }),
   );
   useWriteOffStart(party, c, (args) => {

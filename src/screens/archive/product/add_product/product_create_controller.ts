@@ -10,6 +10,7 @@ import { intOf, listOf, mapOf, textOf } from '../../../../utils/coerce';
 import { AddProductPageEvent } from '../../../../utils/events';
 import { FormSubmitKey } from '../../../../utils/form_submit_key';
 import { formatNumber } from '../../../../utils/utils';
+import type { AskKept } from '../../../../widget/form/kept_posting';
 import { OpenedWith } from '../../../../widget/leave_guard/opened_with';
 import { TextEditingController } from '../../../../widget/number_keypad/text_controller';
 import { doubleText } from '../../../../widget/number_keypad/discount_logic';
@@ -76,6 +77,8 @@ export interface ProductCreateDeps {
   pop(result?: unknown): void;
   pushReplacementNamed(route: '/product/detail', args: { productId: string; refresh: boolean }): void;
   pickers: ProductFormPickers;
+  /** Names the product an earlier add made under the form's key, when the form was changed after it. */
+  askKept: AskKept;
 }
 
 /**
@@ -154,7 +157,8 @@ export class ProductCreateController extends ChangeNotifier {
   saving = false;
   /**
    * An add's key: a new product's initial stock is a posting, so a save sent again after a lost answer must not
-   * make a second product. Renewed once an add went through (保存并复制 stays on the form for the next one).
+   * make a second product. Renewed once an add went through (保存并复制 stays on the form for the next one), and
+   * when the server says it already made a product of other content.
    */
   readonly submitKey = new FormSubmitKey();
   private leftPage = false;

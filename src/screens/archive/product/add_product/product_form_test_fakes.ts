@@ -35,6 +35,7 @@ export function fakeForm(o: FakeFormOptions = {}) {
   const deleted: string[] = [];
   const popped: unknown[] = [];
   const replaced: unknown[] = [];
+  const asked: string[] = [];
   let answer: BaseModel = new BaseModel(true, null, null, '9001');
   const deps: ProductCreateDeps = {
     appState: {
@@ -80,6 +81,7 @@ export function fakeForm(o: FakeFormOptions = {}) {
       manufacturer: async () => undefined,
       supplier: async () => undefined,
     },
+    askKept: async (kept) => void asked.push(kept.message),
     ...o.deps,
   };
   const model = new ProductCreateModel();
@@ -94,6 +96,7 @@ export function fakeForm(o: FakeFormOptions = {}) {
     deleted,
     popped,
     replaced,
+    asked,
     answerWith(next: BaseModel) {
       answer = next;
     },

@@ -10,6 +10,7 @@ import { eventBus } from '../../../../utils/event_bus';
 import { toast } from '../../../../utils/feedback';
 import { log } from '../../../../utils/log';
 import { showConfirmDialog } from '../../../../widget/confirm_dialog/confirm_dialog';
+import { addedKeptAsker } from '../../../../widget/form/kept_posting_dialog';
 import { showChoiceBottomSheet } from '../../../../widget/choice_bottom_sheet/choice_bottom_sheet';
 import type { BasicInfoActions } from './basic_info_view';
 import type { ProductMedia } from './product_media';
@@ -68,6 +69,11 @@ export function productFormDeps(
       void navigator.pushNamed(name, args);
     },
     pickers: productFormPickers(navigator),
+    askKept: addedKeptAsker(navigator, 'archive', {
+      nameOf: async (productId) =>
+        (await ProductApi.getProductEditDetail({ corpId: state.corpId, productId })).data?.productName ?? '',
+      open: (productId) => navigator.pushNamed('/product/detail', { productId }),
+    }),
   };
 }
 

@@ -281,7 +281,15 @@ describe('the save buttons', () => {
 
   it('sends an add again under its key after a lost answer, and the next add after a success under a new one', async () => {
     const f = await newForm();
+    // Each upload stores the picture under a new address.
+    let uploads = 0;
+    f.c.hooks = {
+      ...f.c.hooks,
+      uploadImageList: async (_c, list) =>
+        list.map((e) => (typeof e === 'string' ? e : `https://f/up${++uploads}.jpg`)),
+    };
     f.c.nameController.text = '可乐';
+    f.model.detailImageList = ['https://f/d0.jpg', new File(['x'], 'd.png')];
     f.answerWith(BaseModel.failure('网络连接失败'));
     await handleSaveAndCopy(f.c);
     f.answerWith(new BaseModel(true, null, null, '9004'));
@@ -293,6 +301,9 @@ describe('the save buttons', () => {
     expect(retry).toBe(lost);
     expect(next).toMatch(KEY);
     expect(next).not.toBe(lost);
+    // The retry is the same content: the picture uploaded by the lost try is sent again, not uploaded anew.
+    expect(f.bodies[1].detailImageList).toEqual(f.bodies[0].detailImageList);
+    expect([uploads, f.bodies[0].detailImageList]).toEqual([1, ['https://f/d0.jpg', 'https://f/up1.jpg']]);
   });
 
   it('save and copy after an add toasts the add', async () => {

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { BaseModel } from '../../../../api/base_model';
 import { intOf, textOf } from '../../../../utils/coerce';
+import { settledAsKept } from '../../../../widget/form/kept_posting';
 import type { ProductCreateController } from './product_create_controller';
 import type {
   CategoryNode,
@@ -255,6 +256,9 @@ export async function commonSaveOrUpdate(c: ProductCreateController): Promise<Ba
   if (model.detailImageList.length > 0) {
     detailUrls = await c.hooks.uploadImageList(c, model.detailImageList);
     if (detailUrls.length === 0) return BaseModel.failure(MSG_UPLOAD_FAILED);
+    // The uploaded pictures take the place of their files: a save sent again after a lost answer sends the
+    // same addresses, so its key reads it as the same product and not as a changed one.
+    model.detailImageList = [...detailUrls];
     body.detailImageList = detailUrls;
   }
   body.productAttrList = productAttrList(c);
@@ -301,12 +305,18 @@ function saved(result: BaseModel): boolean {
   return result.success && result.errCode == null;
 }
 
-/** Runs one save at a time: a tap while a save is being answered does nothing. */
+/**
+ * Runs one save at a time: a tap while a save is being answered does nothing. An add refused because its key
+ * already made a product of other content (an earlier answer lost, then the form changed) names that product
+ * and leaves the form as typed under a new key: null, like a tap that did nothing.
+ */
 async function saveOnce(c: ProductCreateController): Promise<BaseModel | null> {
   if (c.saving) return null;
   c.saving = true;
   try {
-    return await commonSaveOrUpdate(c);
+    const result = await commonSaveOrUpdate(c);
+    const kept = !c.isEdit && (await settledAsKept(c.submitKey, result.refusal, c.deps.askKept));
+    return kept ? null : result;
   } finally {
     c.saving = false;
   }

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultPair } from '../../../../api/envelope';
 import type { JsonMap } from '../../../../utils/coerce';
+import { keyedServer } from '../../../../widget/form/testing/keyed_server';
 import { packageConversion, readProduct, shownValue, splitStock, takeTyped, totalText } from './adjust_logic';
 import { AdjustStockController, type AdjustStockDeps } from './adjust_stock_controller';
 import { ProductDetailModel } from '../../../../api/modules/model/product_detail_model';
@@ -31,6 +32,7 @@ function harness(over: Partial<AdjustStockDeps> = {}) {
     saveRemark: async (r) => void remarks.push(r),
     close: (r) => closed.push(r),
     isShown: () => true,
+    askKept: async (kept) => void toasts.push(`asked ${kept.message}`),
     newRowId: () => `ROW${++ids}`,
     ...over,
   };
@@ -134,8 +136,41 @@ describe('plain stock adjustment', () => {
       ['batchList', []],
       ['remark', '盘点'],
       ['staffId', '2002'],
+      ['submitKey', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect([toasts, closed]).toEqual([['修改成功'], [{ refresh: true }]]);
+  });
+
+  it('after a lost answer the same stock is the first adjustment; another stock is told, kept, and posts under a new key', async () => {
+    const server = keyedServer(
+      () => true,
+      () => '',
+    );
+    const { c, toasts, closed } = harness({ updateProductStock: (b) => server.post(b) });
+    await c.open(route({ unitList: units(['个', 1]) }, '300'));
+    c.updateStock('306');
+    server.lose();
+    await c.onSubmit();
+    await c.onSubmit();
+    expect([server.posted.length, toasts, closed]).toEqual([
+      1,
+      ['修改失败', '修改成功'],
+      [{ refresh: true }],
+    ]);
+
+    const changed = harness({ updateProductStock: (b) => server.post(b) });
+    await changed.c.open(route({ unitList: units(['个', 1]) }, '300'));
+    changed.c.updateStock('306');
+    server.lose();
+    await changed.c.onSubmit();
+    changed.c.updateStock('310');
+    await changed.c.onSubmit();
+    expect(changed.toasts).toEqual(['修改失败', 'asked 此单已提交，本次修改未提交']);
+    expect([changed.closed, changed.c.model.stock, server.posted.length]).toEqual([[], '310', 2]);
+    await changed.c.onSubmit();
+    expect(server.posted.map((b) => b.stock)).toEqual(['306', '306', '310']);
+    expect(server.sent.at(-1)!.submitKey).not.toBe(server.sent.at(-2)!.submitKey);
+    expect(changed.closed).toEqual([{ refresh: true }]);
   });
 
   it.each([

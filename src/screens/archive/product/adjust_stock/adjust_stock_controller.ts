@@ -20,6 +20,8 @@ import {
   type AdjustProduct,
 } from './adjust_logic';
 import { dayStartOf } from '../../../../utils/company_date';
+import { FormSubmitKey } from '../../../../utils/form_submit_key';
+import { settledAsKept, type AskKept } from '../../../../widget/form/kept_posting';
 
 export const ADJUST_STOCK_REMARK_KEY = 'adjust_stock_remark_history';
 
@@ -35,6 +37,8 @@ export interface AdjustStockDeps {
   saveRemark(remark: string, key: string): Promise<unknown>;
   /** Closes the screen with the refresh result. */
   close(result: { refresh: boolean }): void;
+  /** Names the adjustment an earlier try posted under the screen's key, when the screen was changed after it. */
+  askKept: AskKept;
   /** Whether the screen is still shown (an answer may come after it was left). */
   isShown(): boolean;
   /** A local id for a row added on the screen. */
@@ -104,6 +108,8 @@ export class AdjustStockController extends ChangeNotifier {
   readonly unit2Controller = new TextEditingController();
   readonly unit3Controller = new TextEditingController();
   readonly remarkController = new TextEditingController();
+  /** The adjustment's key: 确定 again after a lost answer is answered with the first adjustment, not re-posted. */
+  private readonly submitKey = new FormSubmitKey();
 
   constructor(private readonly deps: AdjustStockDeps) {
     super();
@@ -292,14 +298,16 @@ export class AdjustStockController extends ChangeNotifier {
       batchList,
       remark: this.remarkController.text,
       staffId: this.deps.staffId(),
+      submitKey: this.submitKey.current,
     });
     m.isSubmitting = false;
     if (this.disposed) return;
     this.notifyListeners();
     if (error != null) {
-      this.deps.toast('修改失败');
+      if (!(await settledAsKept(this.submitKey, error, this.deps.askKept))) this.deps.toast('修改失败');
       return;
     }
+    this.submitKey.renew();
     this.deps.toast('修改成功');
     await this.deps.saveRemark(this.remarkController.text, m.remarkKey);
     if (this.deps.isShown()) this.deps.close({ refresh: true });

@@ -1,3 +1,4 @@
+import { keptPostingAsker } from '../../../../widget/form/kept_posting_dialog';
 import { ProductApi } from '../../../../api/modules/product_api';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
 import { useListenable } from '../../../../extension/use_listenable';
@@ -56,6 +57,7 @@ function AdjustStockBody({ navigator, deps }: { navigator: AppNavigator; deps?: 
         saveRemark: (r, key) => new RemarkHistoryUtil().saveRemarkToLocal(r, key),
         close: (result) => void navigator.pop(result),
         isShown: () => shown.current,
+        askKept: keptPostingAsker(navigator, moduleKey),
         newRowId: () => randomString(10),
         ...deps,
       }),

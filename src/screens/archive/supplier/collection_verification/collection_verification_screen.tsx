@@ -1,3 +1,4 @@
+import { openFlowDetail } from '../../../funds/flow/detail/flow_detail_page';
 import { useRef, useState } from 'react';
 import { SupplierApi } from '../../../../api/modules/supplier_api';
 import { useGlobalStateOnce } from '../../../../extension/global_state_context';
@@ -51,6 +52,7 @@ export function SupplierCollectionVerificationScreen() {
   return (
     <WriteOffCollectionPage
       party={SUPPLIER_WRITE_OFF}
+      openFlow={openFlowDetail}
       submit={submit}
       // The supplier detail page reloads on it; the customer lists have nothing to reload.
       changed={() => eventBus.fire(new CustomerDetailEvent())}

@@ -28,6 +28,7 @@ function setup(
     },
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '工商银行' }],
     corpId: () => 'c1',
+    askKept: async () => void log.push('asked'),
     toast: (t) => void log.push(`toast ${t}`),
     isShown: () => true,
     openSuccess: (a) => void (success = a),

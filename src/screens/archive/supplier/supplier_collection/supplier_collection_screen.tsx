@@ -1,11 +1,13 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { SupplierApi } from '../../../../api/modules/supplier_api';
 import { useNavigator } from '../../../../navigation';
-import { mapOf } from '../../../../utils/coerce';
+import { mapOf, textOf } from '../../../../utils/coerce';
 import { balanceText } from '../../../../utils/utils';
 import { usePartyPayment } from '../../../../widget/party_kit/payment/payment_hooks';
 import { AmountRow, PaymentPage, RemarkSection } from '../../../../widget/party_kit/payment/payment_widgets';
+import { keptPostingAsker } from '../../../../widget/form/kept_posting_dialog';
 import { assetUrl } from '../../../../widget/widget_env';
+import { openFlowDetail } from '../../../funds/flow/detail/flow_detail_page';
 import { SUPPLIER } from '../supplier_kind';
 import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
@@ -16,6 +18,9 @@ export function SupplierCollectionScreen() {
   const c = usePartyPayment(CollectionModel, CollectionController, collectionArgsOf, {
     getSupplierDetail: (b) => SupplierApi.getSupplierDetail(b),
     openSuccess: (args) => void navigator.pushReplacementNamed('/supplier/collection-success', args),
+    askKept: keptPostingAsker(navigator, SUPPLIER.moduleKey, (kept) =>
+      openFlowDetail(navigator, textOf(kept.answer.flowId)),
+    ),
   });
   const m = c.model;
   const pickSupplier = async () => {

@@ -77,6 +77,7 @@ function setup(answers: { detail: ResultPair[]; cancel?: ResultPair }) {
   let reason = '  ';
   const c = new FlowDetailController({
     corpId: () => 'c1',
+    askKept: async (kept) => void toasts.push(`asked ${kept.message}`),
     getFinanceFlowDetail: async (b) => {
       sent.push(['detail', b]);
       return answers.detail.shift() ?? [{ msg: 'x' }, null];
@@ -124,6 +125,30 @@ describe('flow detail controller', () => {
     await s.c.loadDetail('f1');
     expect(s.c.model.data).toEqual(receipt);
     expect(s.c.model.loading).toBe(false);
+  });
+
+  it('a void whose answer was lost, tried again with another reason, is named and shown voided', async () => {
+    const refused: ResultPair = [
+      {
+        code: 409,
+        msg: '此单已提交，本次修改未提交',
+        data: { submitted: { path: '/x', answer: true, documentNo: '' } },
+      },
+      null,
+    ];
+    const s = setup({
+      detail: [
+        [null, { data: receipt }],
+        [null, { data: { ...receipt, cancelStatus: 1, cancelReason: '错收' } }],
+      ],
+      cancel: refused,
+    });
+    await s.c.loadDetail('f1');
+    s.setReason('收错了');
+    await s.c.voidFlow('f1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.toasts).toEqual(['asked 此单已提交，本次修改未提交']);
+    expect([s.c.voided, s.c.model.cancelStatus]).toEqual([true, 1]);
   });
 
   it('an envelope without data is a failed load titled as a pay flow', async () => {

@@ -1,6 +1,7 @@
 import { isEmptyEnvelope, type ResultPair } from '../../../../api/envelope';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import { FormSubmitKey } from '../../../../utils/form_submit_key';
+import { settledAsKept, type AskKept } from '../../../../widget/form/kept_posting';
 import { isMap, textOf, type JsonMap } from '../../../../utils/coerce';
 import { flowDirectionText } from '../../finance_codes';
 import { FlowDetailModel } from './flow_detail_model';
@@ -19,6 +20,8 @@ export interface FlowDetailDeps {
   /** Prints the receipt flow on the staff member's printer. */
   printReceipt(corpId: string, flowId: string): Promise<void>;
   toast(text: string): void;
+  /** Names the void an earlier try made under the page's key, when the reason was changed after it. */
+  askKept: AskKept;
 }
 
 function errorMsg(error: unknown): string {
@@ -72,6 +75,10 @@ export class FlowDetailController extends ChangeNotifier {
       if (error == null) {
         this.voidKey.renew();
         this.deps.toast('作废成功');
+        this.voided = true;
+        void this.loadDetail(flowId);
+      } else if (await settledAsKept(this.voidKey, error, this.deps.askKept)) {
+        // The flow was voided by the earlier try, with the reason typed then: the page shows it as it is.
         this.voided = true;
         void this.loadDetail(flowId);
       } else {

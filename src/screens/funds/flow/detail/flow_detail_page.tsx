@@ -9,6 +9,7 @@ import { AppRoute, useBackInterceptor, useNavigator, type AppNavigator } from '.
 import { formatDateTimeToYMDHMS } from '../../../../utils/utils';
 import { AppBar } from '../../../../widget/app_bar';
 import { CancelBtn, ConfirmBtn } from '../../../../widget/confirm_dialog/confirm_dialog';
+import { keptPostingAsker } from '../../../../widget/form/kept_posting_dialog';
 import { showDialog, useCloseOverlay } from '../../../../widget/overlay';
 import { ModuleTheme } from '../../../../widget/theme/module_theme';
 import { assetUrl } from '../../../../widget/widget_env';
@@ -91,6 +92,7 @@ export function FlowDetailPage({ flowId }: { flowId: string }) {
               barrierDismissible: false,
             })),
           printReceipt: (corpId, id) => printFlowReceipt(corpId, id),
+          askKept: keptPostingAsker(navigator, 'funds'),
         }),
       ),
     (c) => void c.loadDetail(flowId),

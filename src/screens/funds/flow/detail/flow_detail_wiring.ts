@@ -7,7 +7,7 @@ import type { FlowDetailDeps } from './flow_detail_controller';
 /** The flow detail's services over the signed-in state; the dialog and print come from the page. */
 export function flowDetailDeps(
   state: GlobalState,
-  ui: Pick<FlowDetailDeps, 'openVoidDialog' | 'printReceipt'>,
+  ui: Pick<FlowDetailDeps, 'openVoidDialog' | 'printReceipt' | 'askKept'>,
 ): FlowDetailDeps {
   return {
     corpId: () => state.corpId,

@@ -1,3 +1,4 @@
+import { openFlowDetail } from '../../../../funds/flow/detail/flow_detail_page';
 import { CustomerApi } from '../../../../../api/modules/customer_api';
 import { eventBus } from '../../../../../utils/event_bus';
 import { CustomerDetailEvent, CustomerListEvent } from '../../../../../utils/events';
@@ -9,6 +10,7 @@ export function CollectionVerificationScreen() {
   return (
     <WriteOffCollectionPage
       party={CUSTOMER_WRITE_OFF}
+      openFlow={openFlowDetail}
       submit={(b) => CustomerApi.collectionAndVerificationOrder(b)}
       changed={() => {
         eventBus.fire(new CustomerDetailEvent());

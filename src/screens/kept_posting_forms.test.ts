@@ -1,0 +1,345 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ResultPair } from '../api/envelope';
+import { productSaveModel } from '../api/modules/product_api';
+import type { AppNavigator } from '../navigation';
+import { textOf, type JsonMap } from '../utils/coerce';
+import type { AskKept } from '../widget/form/kept_posting';
+import { addedKeptAsker, keptPostingAsker } from '../widget/form/kept_posting_dialog';
+import { keyedServer } from '../widget/form/testing/keyed_server';
+import { partyKeptAsker } from '../widget/party_kit/form/party_kept';
+import { CollectionVerificationController } from '../widget/party_kit/write_off/collection_verification_controller';
+import { CollectionVerificationModel } from '../widget/party_kit/write_off/collection_verification_model';
+import { CustomerFormController } from './archive/customer/add_customer/customer_form_controller';
+import { fakeForm } from './archive/product/add_product/product_form_test_fakes';
+import { handleSave } from './archive/product/add_product/product_save';
+import { OtherIncomeController } from './funds/other/other_income_controller';
+import { OtherIncomeModel } from './funds/other/other_income_model';
+import { BatchCollectionController } from './sale_order/batch_collection/batch_collection_controller';
+import { BatchCollectionModel } from './sale_order/batch_collection/batch_collection_model';
+import { PayOrderController } from './sale_order/pay_order/pay_order_controller';
+import { PayOrderModel } from './sale_order/pay_order/pay_order_model';
+
+// The dialog records the words it names the earlier posting by, and answers "查看单据" when told to.
+const dialog = vi.hoisted(() => ({ asked: [] as string[], open: false }));
+vi.mock('../widget/confirm_dialog/confirm_dialog', async (original) => ({
+  ...(await original<object>()),
+  askKeptPosting: async (_n: unknown, text: string) => (dialog.asked.push(text), dialog.open),
+}));
+
+const navigator = {} as AppNavigator;
+const ok = (data: unknown): ResultPair => [null, { code: 0, data }];
+
+/** One form on its road: what the user types first, what they change it to, and what the page shows. */
+interface Form {
+  fill(): void;
+  change(): void;
+  submit(): Promise<void>;
+  /** The content the form shows, read back to see it kept. */
+  shown(): unknown;
+  /** The form showed a success (closed, a success toast or page). */
+  succeeded(): boolean;
+  /** The failures the user was told. */
+  failures(): string[];
+}
+
+type Post = (body: JsonMap) => Promise<ResultPair>;
+
+interface Road {
+  form: string;
+  /** What the server answers a posting, and which number names it. */
+  answer(body: JsonMap, n: number): unknown;
+  documentNo(answer: unknown): string;
+  open(post: Post, opened: string[]): Promise<Form>;
+  /** The dialog's words for the earlier posting. */
+  named: string;
+  /** The content field the change is seen in, first and changed. */
+  content(body: JsonMap): unknown;
+  changed: unknown;
+  /** What "查看单据" opens, where the page offers it. */
+  opens?: string;
+}
+
+const flowAnswer = (b: JsonMap, n: number) => ({ flowId: `f${n}`, flowNo: `SK000${n}`, amount: b.amount });
+const flowNo = (a: unknown) => textOf((a as JsonMap).flowNo);
+const flowAsker = (opened: string[]): AskKept =>
+  keptPostingAsker(navigator, 'funds', (kept) => opened.push(textOf(kept.answer.flowId)));
+
+const roads: Road[] = [
+  {
+    form: '收款并核销',
+    opens: 'f1',
+    answer: flowAnswer,
+    documentNo: flowNo,
+    named: '此单已提交（SK0001），本次修改未提交',
+    content: (b) => b.amount,
+    changed: 120,
+    async open(post, opened) {
+      const toasts: string[] = [];
+      let closed = false;
+      const c = new CollectionVerificationController(new CollectionVerificationModel(), {
+        submit: post,
+        getFinanceAccountList: async () => [{ financeAccountId: 'a1', name: '现金' }],
+        corpId: () => 'c1',
+        toast: (t) => void toasts.push(t),
+        confirm: async () => true,
+        changed: () => undefined,
+        isShown: () => true,
+        close: () => void (closed = true),
+        askKept: flowAsker(opened),
+      });
+      await c.init({
+        customerId: 'k1',
+        customerName: '赵记',
+        customerAvatar: '',
+        companyName: '',
+        customerBalance: '0',
+        debtAmount: '300',
+        type: 0,
+        orderIds: [],
+        sourceType: 1,
+      });
+      const type = (t: string) => ((c.amountController.text = t), c.onPayAmountChanged(t));
+      return {
+        fill: () => type('100'),
+        change: () => type('120'),
+        submit: () => c.onSubmit(),
+        shown: () => [c.amountController.text, c.model.amount.toString()],
+        succeeded: () => closed || toasts.includes('操作成功'),
+        failures: () => toasts.filter((t) => t !== '操作成功'),
+      };
+    },
+  },
+  {
+    form: '批量收款',
+    answer: (_b, n) => ({ flowNo: `SK000${n}` }),
+    documentNo: flowNo,
+    named: '此单已提交（SK0001），本次修改未提交',
+    content: (b) => b.amount,
+    changed: 8,
+    async open(post) {
+      const toasts: string[] = [];
+      const closed: unknown[] = [];
+      const c = new BatchCollectionController(new BatchCollectionModel(), {
+        getCustomerDetail: async () => ok({ customerBalance: '0' }),
+        batchReceipt: post,
+        getFinanceAccountList: async () => [{ financeAccountId: 'a1', name: '微信' }],
+        corpId: () => 'c1',
+        toast: (t) => void toasts.push(t),
+        isShown: () => true,
+        closePage: (r) => void closed.push(r),
+        askKept: keptPostingAsker(navigator, 'sale_order'),
+      });
+      const order = (orderId: string) => ({ orderId, orderStatus: 2, receivable: 5, received: 0, customerId: 'k1' });
+      await c.init({ orderIds: ['a', 'b'], selectedOrders: [order('a'), order('b')] });
+      const type = (t: string) => ((c.amountController.text = t), c.onPayAmountChanged(t));
+      return {
+        fill: () => type('6'),
+        change: () => type('8'),
+        submit: () => c.onSubmit(),
+        shown: () => [c.amountController.text, c.model.amount],
+        succeeded: () => closed.length > 0,
+        failures: () => toasts.filter((t) => t !== '收款成功'),
+      };
+    },
+  },
+  {
+    form: '其他收入',
+    opens: 'f1',
+    answer: flowAnswer,
+    documentNo: flowNo,
+    named: '此单已提交（SK0001），本次修改未提交',
+    content: (b) => b.amount,
+    changed: 45,
+    async open(post, opened) {
+      const toasts: string[] = [];
+      let success = false;
+      const m = new OtherIncomeModel();
+      const c = new OtherIncomeController(m, {
+        corpId: () => 'c1',
+        pricePrecision: () => 2,
+        financeAccounts: async () => [{ financeAccountId: '11', name: '现金' }],
+        getFlowTypes: async () => ok([{ flowTypeId: 't1', name: '房租' }]),
+        payOther: post,
+        toast: (t) => void toasts.push(t),
+        showSuccess: async () => void (success = true),
+        askKept: flowAsker(opened),
+        openTypeEditor: async () => false,
+        isMounted: () => true,
+        uniqueId: () => 'kp1',
+      });
+      await c.init(1, null);
+      const type = (t: string) => ((c.amountController.text = t), c.onPayAmountChanged(t));
+      return {
+        fill: () => type('30'),
+        change: () => type('45'),
+        submit: () => c.onSubmit(),
+        shown: () => [c.amountController.text, m.amount],
+        succeeded: () => success,
+        failures: () => toasts,
+      };
+    },
+  },
+  {
+    form: '销售单收款',
+    answer: flowAnswer,
+    documentNo: flowNo,
+    named: '此单已提交（SK0001），本次修改未提交',
+    content: (b) => b.payAmount ?? b.amount,
+    changed: 60,
+    async open(post) {
+      const toasts: string[] = [];
+      let closed = false;
+      const c = new PayOrderController(new PayOrderModel(), {
+        getSaleOrderDetail: async () =>
+          ok({ customerId: 'k1', customerName: '赵记', orderNum: 'XS1', debtAmount: 100 }),
+        getCustomerDetail: async () => ok({ customerBalance: 0 }),
+        receiptSaleOrder: post,
+        getFinanceAccountList: async () => [{ financeAccountId: 'a1', name: '现金' }],
+        corpId: () => 'c1',
+        pricePrecision: () => 2,
+        matchPaymentAmount: () => false,
+        toast: (t) => void toasts.push(t),
+        askKept: keptPostingAsker(navigator, 'sale_order'),
+        copy: async () => undefined,
+        fireSaleOrderEvent: () => undefined,
+        closePage: () => void (closed = true),
+      });
+      await c.init('o1');
+      await new Promise((r) => setTimeout(r, 0));
+      const type = (t: string) => ((c.amountController.text = t), c.onPayAmountChanged(t));
+      return {
+        fill: () => type('40'),
+        change: () => type('60'),
+        submit: () => c.onSubmit(),
+        shown: () => [c.amountController.text, c.model.payAmount],
+        succeeded: () => closed,
+        failures: () => toasts.filter((t) => !t.includes('成功')),
+      };
+    },
+  },
+  {
+    form: '新增客户',
+    opens: 'k1',
+    // An add answers with the new record's bare id: the dialog names the customer by its name.
+    answer: (_b, n) => `k${n}`,
+    documentNo: () => '',
+    named: '此单已提交（赵记便利店），本次修改未提交',
+    content: (b) => b.totalSaleDebt,
+    changed: '98.5',
+    async open(post, opened) {
+      const toasts: string[] = [];
+      let closed = false;
+      const c = new CustomerFormController('create', null, {
+        getPriceTypeList: async () => [],
+        getUserList: async () => [{ staffId: '8', staffName: '李明' }],
+        getTagList: async () => [],
+        save: post,
+        uploadFile: async () => ok(''),
+        pickImage: async () => null,
+        storagePermission: async () => true,
+        corpId: () => '9',
+        staffId: () => '8',
+        toast: (t) => void toasts.push(t),
+        showLoading: () => undefined,
+        hideLoading: () => undefined,
+        customersChanged: () => undefined,
+        close: () => void (closed = true),
+        askKept: partyKeptAsker(navigator, 'archive', {
+          detail: async (id) => ok(id === 'k1' ? { customerName: '赵记便利店' } : {}),
+          nameKey: 'customerName',
+          open: (id) => opened.push(id),
+        }),
+      });
+      await c.loadLists();
+      return {
+        fill: () => c.update({ name: '赵记便利店', openingDebt: '88.5' }),
+        change: () => c.update({ openingDebt: '98.5' }),
+        submit: () => c.submit(),
+        shown: () => c.values.openingDebt,
+        succeeded: () => closed,
+        failures: () => toasts.filter((t) => !t.includes('成功')),
+      };
+    },
+  },
+  {
+    form: '新增商品',
+    opens: 'p1',
+    answer: (_b, n) => `p${n}`,
+    documentNo: () => '',
+    named: '此单已提交（维达抽纸），本次修改未提交',
+    content: (b) => b.productStock,
+    changed: 9,
+    async open(post, opened) {
+      const f = fakeForm({
+        deps: {
+          addProduct: async (body) => productSaveModel(await post(structuredClone(body))),
+          askKept: addedKeptAsker(navigator, 'archive', {
+            nameOf: async (id) => (id === 'p1' ? '维达抽纸' : ''),
+            open: (id) => opened.push(id),
+          }),
+        },
+      });
+      await f.c.init();
+      const stock = (t: string) => (f.c.unitStockControllers[0].text = t);
+      return {
+        fill: () => ((f.c.nameController.text = '维达抽纸'), stock('6')),
+        change: () => stock('9'),
+        submit: () => handleSave(f.c),
+        shown: () => [f.c.nameController.text, f.c.unitStockControllers[0].text],
+        succeeded: () => f.popped.length > 0,
+        failures: () => f.toasts,
+      };
+    },
+  },
+];
+
+beforeEach(() => {
+  dialog.asked = [];
+  dialog.open = false;
+});
+
+describe('a form changed after the answer of its posting was lost', () => {
+  it.each(roads)(
+    '$form: the earlier posting is named and can be opened, the change kept, posted only on the next tap as its own',
+    async (road) => {
+      const server = keyedServer(road.answer, road.documentNo);
+      const opened: string[] = [];
+      const f = await road.open((b) => server.post(b), opened);
+      f.fill();
+      server.lose();
+      await f.submit();
+      expect([server.posted.length, f.succeeded()]).toEqual([1, false]);
+      const toldFirst = f.failures().length;
+      expect(toldFirst).toBe(1);
+
+      f.change();
+      const changed = f.shown();
+      dialog.open = true;
+      await f.submit();
+      expect(dialog.asked).toEqual([road.named]);
+      expect(server.posted.length).toBe(1);
+      // Neither a success nor another failure: the form stays as the user changed it.
+      expect([f.succeeded(), f.failures().length, f.shown()]).toEqual([false, toldFirst, changed]);
+      expect(opened).toEqual(road.opens == null ? [] : [road.opens]);
+
+      await f.submit();
+      expect(server.posted.map(road.content).at(-1)).toEqual(road.changed);
+      expect(server.posted.length).toBe(2);
+      expect(server.posted[1].submitKey).not.toBe(server.posted[0].submitKey);
+      expect(f.succeeded()).toBe(true);
+      expect(dialog.asked.length).toBe(1);
+    },
+  );
+
+  it.each(roads)('$form: the same content again is the first posting, nothing asked', async (road) => {
+    const server = keyedServer(road.answer, road.documentNo);
+    const f = await road.open((b) => server.post(b), []);
+    f.fill();
+    server.lose();
+    await f.submit();
+    await f.submit();
+    expect([server.posted.length, server.sent.length, f.succeeded(), dialog.asked]).toEqual([1, 2, true, []]);
+    expect(server.sent[1].submitKey).toBe(server.sent[0].submitKey);
+  });
+});
+
