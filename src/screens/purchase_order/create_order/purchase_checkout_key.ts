@@ -71,11 +71,10 @@ export interface HeldCheckoutDeps {
   openOrder(orderId: string): void;
 }
 
-/** The earlier order named by its number (the answer's own when the server gave none), and opened if asked. */
+/** The earlier order named, and opened if asked. */
 export async function nameKeptOrder(d: HeldCheckoutDeps, kept: KeptPosting): Promise<void> {
   const orderId = textOf(kept.answer.orderId);
-  const text = keptPostingText({ ...kept, documentNo: kept.documentNo || textOf(kept.answer.orderNum) });
-  if (await d.askKeptPosting(text, orderId !== '')) d.openOrder(orderId);
+  if (await d.askKeptPosting(keptPostingText(kept), orderId !== '')) d.openOrder(orderId);
 }
 
 /**

@@ -40,7 +40,7 @@ export class StockFinishController extends ChangeNotifier {
         this.deps.fire(new StockCartEvent());
         return;
       }
-      if (held.kind === 'other') void this.nameKept(keptPostingText(held.kept), held.kept);
+      if (held.kind === 'other') void this.nameKept(held.kept);
       this.remarkController.text = m.remark;
       const name = await m.fetchStaffName(m.corpId, m.followId);
       if (name != null) m.followName = name;
@@ -73,7 +73,7 @@ export class StockFinishController extends ChangeNotifier {
       await this.deps.saveRemark(remark).catch((e: unknown) => this.deps.log('备注历史保存失败', e));
       const result = await this.model.submitOrder(orderStatus, remark);
       if (!result.success) {
-        if ('kept' in result) await this.nameKept(result.kept.message, result.kept);
+        if ('kept' in result) await this.nameKept(result.kept);
         else this.deps.toast(failureText(result.error, '提交不成功，请稍后再试'));
         return false;
       }
@@ -87,9 +87,10 @@ export class StockFinishController extends ChangeNotifier {
   }
 
   /** The document the held key saved instead of this cart, named; opened when the user asks. */
-  private async nameKept(text: string, kept: KeptPosting): Promise<void> {
+  private async nameKept(kept: KeptPosting): Promise<void> {
     const id = savedDocumentId(kept);
-    if (await this.deps.askKeptPosting(text, id !== '')) this.deps.openDocument(this.model.orderType, id);
+    if (await this.deps.askKeptPosting(keptPostingText(kept), id !== ''))
+      this.deps.openDocument(this.model.orderType, id);
   }
 
   /** "删除整单"; a second tap while one runs does nothing. */
