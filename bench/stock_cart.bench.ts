@@ -55,6 +55,8 @@ const deps = {
   openEditBox: async () => undefined,
   randomString: randomCartId,
   openSaved: () => undefined,
+  askKeptPosting: async () => false,
+  openDocument: () => undefined,
 } satisfies StockOrderDeps;
 const controller = new StockOrderController(new StockOrderModel(), deps);
 const target = productData(LINES / 2);

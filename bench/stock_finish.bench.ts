@@ -68,6 +68,8 @@ const model = new StockFinishModel({
   getUserInfo: ok,
   querySubmission: ok,
   newSubmitKey: () => 'bench-key-0000000001',
+  askKeptPosting: async () => false,
+  openDocument: () => undefined,
   corpId: () => 'C1',
   staffId: () => 'S1',
   saveRemark: async () => undefined,

@@ -25,6 +25,9 @@ const loseNextAnswer = (page: Page, pattern: string) =>
     { times: 1 },
   );
 
+/** The dialog naming the document a held key posted instead of what is on screen. */
+const keptDialog = (page: Page) => page.locator('.app-dialog', { hasText: '本次修改未提交' }).last();
+
 describe('a posting whose answer is lost, tried again', () => {
   let server: LocalServer;
   const db = <T>(read: (d: Db) => T): T => withDbAt(server.dbPath, read);
@@ -44,6 +47,44 @@ describe('a posting whose answer is lost, tried again', () => {
     await app.page.evaluate((r) => void (window as unknown as E2eHooks).__nav.pushNamed(r), landing);
     return app;
   };
+
+  /** The stock on hand of the product named `name…`, over its warehouses. */
+  const stockOf = (name: string): number =>
+    db(
+      (d) =>
+        (
+          d
+            .prepare(
+              `SELECT SUM(st.qty + 0) AS qty FROM stock st JOIN sku s ON s.id = st.sku_id
+                 JOIN product p ON p.id = s.product_id WHERE p.name LIKE ?`,
+            )
+            .get(`${name}%`) as { qty: number }
+        ).qty,
+    );
+  /** The stock documents of a type, newest first: number and status. */
+  const stockDocs = (type: number) =>
+    db(
+      (d) =>
+        d
+          .prepare(
+            'SELECT order_no AS no, order_status AS status FROM stock_order WHERE order_type = ? ORDER BY rowid DESC',
+          )
+          .all(type) as { no: string; status: number }[],
+    );
+
+  /** The stock cart switched to `typeName`, with one of each of `names` picked from 日用百货. */
+  const stockCartOf = async (page: Page, typeName: string, names: string[]) => {
+    await cartPage(page).getByTestId('cart-title').waitFor();
+    await cartPage(page).getByTestId('cart-title').click();
+    await page.getByTestId('stock-type-chooser').getByRole('button', { name: typeName }).click();
+    await expect.poll(() => cartPage(page).getByTestId('cart-title').textContent()).toBe(typeName);
+    const cards = await pickerOnCategory(page, /日用百货/);
+    for (const name of names)
+      await cards.filter({ hasText: name }).getByRole('button', { name: '增加' }).click();
+    await top(page).getByRole('button', { name: '选好了' }).click();
+    await expect.poll(() => cartPage(page).getByTestId('cart-line').count()).toBe(names.length);
+  };
+  const finishPage = (page: Page) => page.locator('[data-route="/storehouse/stock-transfer/finish"]');
 
   it('其他出库: 提交并审核, answer lost, then again: one document, one piece out, the success page', async () => {
     const { page } = await open('/storehouse');
@@ -144,5 +185,144 @@ describe('a posting whose answer is lost, tried again', () => {
     await screenshot(page, 'post-once-docs-04-purchase-success');
     expect(await page.locator('.app-toast', { hasText: '请添加商品' }).count()).toBe(0);
     expect(orders()).toBe(before + 1);
+  });
+  it('其他入库: a line added after a lost 提交并审核 is never shown as the earlier document, and goes in on the next tap', async () => {
+    const { page } = await open('/storehouse');
+    await stockCartOf(page, '其他入库', ['维达抽纸']);
+    const [tissue, detergent, docsBefore] = [stockOf('维达抽纸'), stockOf('立白洗衣液'), stockDocs(1).length];
+
+    await cartPage(page).getByRole('button', { name: '下一步' }).click();
+    await finishPage(page).getByText('入库仓库:').waitFor();
+    await loseNextAnswer(page, '**/app/inbound_order/add');
+    await finishPage(page).getByRole('button', { name: '提交并审核' }).click();
+    await toast(page, '提交不成功，请稍后再试');
+    const [earlier] = stockDocs(1);
+    expect([stockDocs(1).length, stockOf('维达抽纸')]).toEqual([docsBefore + 1, tissue + 1]);
+
+    // Back on the cart, the shop adds 立白洗衣液 and goes on.
+    await page.evaluate(() => (window as unknown as { __nav: { pop(): void } }).__nav.pop());
+    await cartPage(page).getByRole('button', { name: '添加商品' }).click();
+    await top(page)
+      .getByTestId('category-column')
+      .getByRole('button', { name: /日用百货/ })
+      .click();
+    const cards = top(page).getByTestId('picker-item');
+    await cards.filter({ hasText: '立白洗衣液' }).getByRole('button', { name: '增加' }).click();
+    await top(page).getByRole('button', { name: '选好了' }).click();
+    await expect.poll(() => cartPage(page).getByTestId('cart-line').count()).toBe(2);
+    await cartPage(page).getByRole('button', { name: '下一步' }).click();
+
+    await keptDialog(page).getByText(`此单已提交（${earlier.no}），本次修改未提交`).waitFor();
+    await screenshot(page, 'post-once-docs-05-inbound-line-added');
+    await keptDialog(page).getByRole('button', { name: '留在本页' }).click();
+    await finishPage(page).getByText('入库仓库:').waitFor();
+    expect(await top(page).getByText('订单提交成功').count()).toBe(0);
+    expect([stockDocs(1).length, stockOf('立白洗衣液')]).toEqual([docsBefore + 1, detergent]);
+
+    // Only the shop's tap posts the cart it kept, as a document of its own.
+    await finishPage(page).getByRole('button', { name: '提交并审核' }).click();
+    await top(page).getByText('订单提交成功').waitFor();
+    const [own] = stockDocs(1);
+    await top(page).getByText(own.no).waitFor();
+    expect([stockDocs(1).length, own.no === earlier.no]).toEqual([docsBefore + 2, false]);
+    expect(stockOf('立白洗衣液')).toBe(detergent + 1);
+  });
+
+  it('其他出库: 提交 lost, then 提交并审核: the pending document is named, nothing moves until the shop taps again', async () => {
+    const { page } = await open('/storehouse');
+    await stockCartOf(page, '其他出库', ['一次性纸杯']);
+    const [cups, docsBefore] = [stockOf('一次性纸杯'), stockDocs(0).length];
+
+    await cartPage(page).getByRole('button', { name: '下一步' }).click();
+    await finishPage(page).getByText('出库仓库:').waitFor();
+    await loseNextAnswer(page, '**/app/outbound_order/add');
+    await finishPage(page).getByRole('button', { name: '提交', exact: true }).click();
+    await toast(page, '提交不成功，请稍后再试');
+    const [pending] = stockDocs(0);
+    expect([stockDocs(0).length, pending.status]).toEqual([docsBefore + 1, 0]);
+
+    await finishPage(page).getByRole('button', { name: '提交并审核' }).click();
+    await keptDialog(page).getByText(`此单已提交（${pending.no}），本次修改未提交`).waitFor();
+    await screenshot(page, 'post-once-docs-06-outbound-other-status');
+    await keptDialog(page).getByRole('button', { name: '留在本页' }).click();
+    expect(await top(page).getByText('订单提交成功').count()).toBe(0);
+    expect([stockDocs(0)[0], stockOf('一次性纸杯')]).toEqual([pending, cups]);
+
+    await finishPage(page).getByRole('button', { name: '提交并审核' }).click();
+    await top(page).getByText('订单提交成功').waitFor();
+    expect(
+      stockDocs(0)
+        .map((d) => d.status)
+        .slice(0, 2),
+    ).toEqual([1, 0]);
+    expect(stockOf('一次性纸杯')).toBe(cups - 1);
+  });
+
+  it('the purchase: closed mid-submit, reopened, then the next purchase: the earlier order named once, the next posted as its own', async () => {
+    const api = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
+    const goods = (name: string) =>
+      db(
+        (d) =>
+          d
+            .prepare(
+              `SELECT p.id AS productId, s.id AS skuId, u.unit_id AS unitId FROM product p
+                 JOIN sku s ON s.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.sort = 0
+                WHERE p.name LIKE ? LIMIT 1`,
+            )
+            .get(`${name}%`) as { productId: string; skuId: string; unitId: string },
+      );
+    const orders = () =>
+      db(
+        (d) =>
+          d
+            .prepare('SELECT order_no AS no FROM purchase_order WHERE order_status <> 4 ORDER BY rowid DESC')
+            .all() as { no: string }[],
+      );
+    const before = orders().length;
+    await putInPurchaseCart(api, goods('立白洗衣液'), 2, '19.5000000');
+
+    const app = await open('/purchase-order');
+    const { page } = app;
+    const cart = page.locator('[data-route="/purchase-order"]');
+    await cart.getByTestId('cart-line').first().waitFor();
+    await cart.getByRole('button', { name: '结账' }).click();
+    const form = page.locator('[data-route="/purchase-order/create"]');
+    await form.getByText('合计:').waitFor();
+    // The order is written, and the app is closed before its answer comes.
+    let written = false;
+    await page.route(
+      '**/app/purchase_order/add',
+      async (route) => {
+        await route.fetch();
+        written = true;
+      },
+      { times: 1 },
+    );
+    await form.getByText('完成', { exact: true }).click();
+    await expect.poll(() => written).toBe(true);
+    const [earlier] = orders();
+    expect(orders()).toHaveLength(before + 1);
+    await page.reload();
+    await page.locator('[data-route="/sale-order"]').waitFor();
+
+    // The next purchase is in the cart when the shop opens it again.
+    await putInPurchaseCart(api, goods('一次性纸杯'), 2, '3.5000000');
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    await keptDialog(page).getByText(`此单已提交（${earlier.no}），本次修改未提交`).waitFor();
+    await screenshot(page, 'post-once-docs-07-purchase-reopened');
+    await keptDialog(page).getByRole('button', { name: '留在本页' }).click();
+    await cart.getByTestId('cart-line').filter({ hasText: '一次性纸杯' }).waitFor();
+
+    await cart.getByRole('button', { name: '结账' }).click();
+    await form.getByText('合计:').waitFor();
+    await form.getByText('完成', { exact: true }).click();
+    const created = page.locator('[data-route="/purchase/create/order/success"]');
+    await created.getByText('订单提交成功').waitFor();
+    const [own] = orders();
+    await created.getByText(own.no).waitFor();
+    await screenshot(page, 'post-once-docs-08-purchase-next');
+    expect([orders().length, own.no === earlier.no]).toEqual([before + 2, false]);
+    // Named once: neither the form nor the success page asked again.
+    expect(await keptDialog(page).count()).toBe(0);
   });
 });

@@ -66,7 +66,9 @@ export function keptPostingOf(error: ResultError | null): (KeptPosting & { messa
 
 /** The plain words for a key that posted something else than what is on screen now. */
 export function keptPostingText(kept: KeptPosting): string {
-  return kept.documentNo ? `此单已提交（${kept.documentNo}），本次修改未提交` : '此单已提交，本次修改未提交';
+  // A number the server did not pick out is still named when the answer carries it.
+  const no = kept.documentNo || (typeof kept.answer.orderNum === 'string' ? kept.answer.orderNum : '');
+  return no ? `此单已提交（${no}），本次修改未提交` : '此单已提交，本次修改未提交';
 }
 
 /** Body keys that are never content: the key itself and the company every request names. */

@@ -31,7 +31,7 @@ const EXPECTED_COLUMNS: Record<CartTable, string> = {
     'sale_batch_id sku_id sale_sku_id quantity batch_id batch_no manufacturing_date expire_date expiry_date',
   stock_combine_cart:
     'id orderType orderId orderNum orderStatus quantity productCount amount followId followName warehouseId ' +
-    'warehouseName toWarehouseId toWarehouseName remark draftOrderIds submitKey orderRevision',
+    'warehouseName toWarehouseId toWarehouseName remark draftOrderIds submitKey submitMark orderRevision',
   stock_combine_cart_product:
     'id orderType productId productName productNo productStatus sellingPoint productDefaultUnitId barcode ' +
     'imageUrls totalQuantity totalAmount sort productRemark orderProductId warehouse_id warehouse_name ' +

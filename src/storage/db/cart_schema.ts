@@ -169,6 +169,8 @@ const stockCart: ColumnDef[] = [
   ['remark', 'TEXT'],
   ['draftOrderIds', 'TEXT'],
   ['submitKey', "TEXT DEFAULT ''"],
+  // The mark of what the held key's last attempt sent, so a changed cart is never taken for that posting.
+  ['submitMark', "TEXT DEFAULT ''"],
   // The revision of the stored document the cart edits, as it was opened; its save sends it back.
   ['orderRevision', 'INT'],
 ];
@@ -328,6 +330,7 @@ export const REPAIR_COLUMNS: readonly ColumnAddition[] = [
       ['draftOrderIds', 'TEXT'],
       ['submitKey', "TEXT DEFAULT ''"],
       ['orderRevision', 'INT'],
+      ['submitMark', "TEXT DEFAULT ''"],
     ],
   ],
   [

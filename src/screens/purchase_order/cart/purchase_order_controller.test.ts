@@ -90,6 +90,8 @@ describe('PurchaseOrderController: reading the cart', () => {
     await settle();
     expect(reads()).toBe(before + 1);
     expect(t.handlers.size).toBe(0);
+    // Each opening asks about a checkout held on the device; a cart event is no opening.
+    expect(t.held.asked).toBe(2);
   });
 
   it('names the head’s warehouse when it is switched off, once, and keeps an enabled one quiet', async () => {

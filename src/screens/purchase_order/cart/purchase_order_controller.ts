@@ -70,6 +70,9 @@ export class PurchaseOrderController extends CartPageController {
     m.pageNum = 1;
     await this.initCart();
     if (this.disposed) return;
+    // The app closed (or went offline) mid-checkout: the order it made is named once, before the next purchase.
+    await this.deps.settleHeldCheckout();
+    if (this.disposed) return;
     this.notifyListeners();
     this.cartEvents?.cancel();
     this.cartEvents = this.deps.events.on(AddPurchaseProductEvent, () => {

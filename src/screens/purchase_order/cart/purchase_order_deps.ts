@@ -28,4 +28,6 @@ export interface PurchaseOrderDeps extends CartPageDeps {
   /** The purchase cart id held by `GlobalState`. */
   globalCartId(): string;
   api: PurchaseCartApi;
+  /** Asks about a checkout held on this device and names its order once if it posted; true when it did. */
+  settleHeldCheckout(): Promise<boolean>;
 }

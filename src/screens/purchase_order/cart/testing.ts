@@ -46,8 +46,11 @@ export function makePurchaseCart(
       ] as const
     ).map((op) => [op, call(op)]),
   ) as unknown as PurchaseCartApi;
+  // How often the page asked about a checkout held on the device.
+  const held = { asked: 0 };
   const deps: PurchaseOrderDeps = {
     ...page.deps,
+    settleHeldCheckout: async () => (held.asked++, false),
     storedCorpId: () => 'C1',
     storedStaffId: () => 'S1',
     globalCartId: () => '7',
@@ -67,6 +70,7 @@ export function makePurchaseCart(
     table,
     requests,
     sent,
+    held,
     pages,
     toasts,
     confirms,

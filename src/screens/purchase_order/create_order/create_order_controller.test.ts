@@ -4,11 +4,19 @@ import type { ResultPair } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
 import { CreateOrderController, type PurchaseCreateDeps } from './create_order_controller';
 import { CreateOrderModel } from './create_order_model';
+import type { HeldCheckout } from './purchase_checkout_key';
 
 const ok = (data: unknown): ResultPair => [null, { code: 0, data }];
 const BUYER = ['purchase:order:create'];
 const PURCHASER = [...BUYER, 'purchase:payment:pay', 'purchase:stock:inbound'];
 const refused = (msg: string): ResultPair => [{ code: 500, msg }, null];
+const lost: ResultPair = [{ code: 'timeout' }, null];
+const KEPT_STAMP = 1_699_000_000_000;
+const earlier = {
+  path: '/app/purchase_order/add',
+  answer: { orderId: '900', orderNum: 'CG1' },
+  documentNo: '',
+};
 
 function setup(
   o: {
@@ -26,8 +34,10 @@ function setup(
   const calls: { path: string; body: JsonMap }[] = [];
   const toasts: string[] = [];
   const seen: string[] = [];
-  const keys = new Map<string, string>(o.keptKey ? [['42', o.keptKey]] : []);
+  // The device's held checkout; a key kept before marks has none.
+  let store: HeldCheckout | null = o.keptKey ? { key: o.keptKey, mark: '', stamp: KEPT_STAMP } : null;
   let made = 0;
+  const named: string[] = [];
   const answers = [...(o.answers ?? [])];
   const head = {
     id: '42',
@@ -57,13 +67,13 @@ function setup(
     resetCart: api('reset', () => ok(null)),
     querySubmission: api('asked', () => o.asked ?? ok(null)),
     checkoutKey: {
-      kept: (cartId) => keys.get(cartId) ?? '',
-      make: async (cartId) => {
-        if (!keys.has(cartId)) keys.set(cartId, `key-${String(++made).padStart(12, '0')}`);
-        return keys.get(cartId)!;
-      },
-      forget: async (cartId) => void keys.delete(cartId),
+      held: () => store,
+      begin: async (stamp) => (store ??= { key: `key-${String(++made).padStart(12, '0')}`, mark: '', stamp }),
+      sent: async (mark) => void (store = store && { ...store, mark }),
+      forget: async () => void (store = null),
     },
+    askKeptPosting: async (text, canOpen) => (named.push(text), canOpen),
+    openOrder: (orderId) => seen.push(`open ${orderId}`),
     getFinanceAccountList: async () => [{ financeAccountId: 'fa1', name: '现金' }],
     getUserList: async () => [],
     corpId: () => 'c1',
@@ -92,7 +102,7 @@ function setup(
   m.goodsTotal = new Decimal(o.amount ?? 100);
   const c = new CreateOrderController(m, deps);
   const posted = (path: string) => calls.filter((x) => x.path === path).map((x) => x.body);
-  return { c, m, calls, toasts, seen, posted, keys };
+  return { c, m, calls, toasts, seen, posted, named, held: () => store };
 }
 
 describe('purchase order form', () => {
@@ -187,19 +197,73 @@ describe('purchase order form', () => {
     expect(t.seen).toContain(
       `created ${JSON.stringify({ orderId: '900', corpId: 'c1', orderNum: 'CG1', receivable: '100.00', received: '100.00', isPrint: false })}`,
     );
-    expect([t.keys.size, t.m.isSubmitting]).toEqual([0, false]);
+    expect([t.held(), t.m.isSubmitting]).toEqual([null, false]);
   });
 
-  it('opened with a kept key that posted, gives way to that order’s page before anything is offered', async () => {
-    const t = setup({
-      keptKey: 'key-kept-0000001',
-      asked: ok({ path: '/app/purchase_order/add', answer: { orderId: '901', orderNum: 'CG2' } }),
-    });
+  it('opened with a held key that posted, names that order once and posts the refilled cart as its own', async () => {
+    const t = setup({ keptKey: 'key-kept-0000001', asked: ok(earlier) });
     await t.c.init();
     expect(t.posted('asked')).toEqual([{ corpId: 'c1', submitKey: 'key-kept-0000001' }]);
-    expect(t.seen).toContain(`created ${JSON.stringify({ orderId: '901', corpId: 'c1', orderNum: 'CG2' })}`);
-    expect(t.keys.size).toBe(0);
-    expect(t.posted('add')).toEqual([]);
+    expect(t.named).toEqual(['此单已提交（CG1），本次修改未提交']);
+    expect(t.seen).toEqual(['open 900', 'event']);
+    expect([t.held(), t.posted('add')]).toEqual([null, []]);
+    await t.c.onSubmitOrder();
+    expect(t.posted('add').map((b) => b.submitKey)).toEqual(['key-000000000001']);
+    expect(t.seen).toContain(
+      `created ${JSON.stringify({ orderId: '900', corpId: 'c1', orderNum: 'CG1', receivable: '100.00', received: '100.00', isPrint: false })}`,
+    );
+    expect(t.named).toHaveLength(1);
+  });
+
+  it('opened with a held key that posted nothing, retries under it with the business time it began at', async () => {
+    const t = setup({ keptKey: 'key-kept-0000001' });
+    await t.c.init();
+    await t.c.onSubmitOrder();
+    expect(t.posted('add')[0]).toMatchObject({
+      submitKey: 'key-kept-0000001',
+      completeStatusTime: KEPT_STAMP,
+    });
+    expect([t.named, t.held()]).toEqual([[], null]);
+  });
+
+  it.each([
+    [
+      'the server refuses the changed body',
+      [lost, [{ code: 409, msg: '此单已提交，本次修改未提交', data: { submitted: earlier } }, null]],
+      ok(null),
+    ],
+    ['the key is asked after a failure', [lost, lost], ok(earlier)],
+  ] as [string, ResultPair[], ResultPair][])(
+    'a payment typed after a lost answer is never shown as the earlier order when %s',
+    async (_, answers, asked) => {
+      const t = setup({ answers: [...answers, ok({ orderId: '901', orderNum: 'CG2' })], match: false });
+      await t.c.init();
+      await t.c.onSubmitOrder();
+      const deps = (t.c as unknown as { deps: PurchaseCreateDeps }).deps;
+      deps.querySubmission = async () => asked;
+      t.c.onPayAmountChanged('40');
+      await t.c.onSubmitOrder();
+      expect(t.named).toEqual(['此单已提交（CG1），本次修改未提交']);
+      expect(t.seen.filter((x) => x.startsWith('created'))).toEqual([]);
+      expect([t.held(), t.m.payAmount]).toEqual([null, 40]);
+      // The shop's next tap is a posting of its own.
+      await t.c.onSubmitOrder();
+      const keys = t.posted('add').map((b) => b.submitKey);
+      expect([keys[0] === keys[1], keys[1] === keys[2]]).toEqual([true, false]);
+      expect(t.posted('add')[2]).toMatchObject({ realPayAmount: '40.00' });
+    },
+  );
+
+  it('挂单 of a form whose held key posted parks no copy: the order is named, and only the next 挂单 parks', async () => {
+    const t = setup({ keptKey: 'key-kept-0000001', head: { followId: 'st1' } });
+    await t.c.init();
+    const deps = (t.c as unknown as { deps: PurchaseCreateDeps }).deps;
+    deps.querySubmission = async () => ok(earlier);
+    await t.c.hangOrder();
+    expect([t.named, t.posted('add')]).toEqual([['此单已提交（CG1），本次修改未提交'], []]);
+    await t.c.hangOrder();
+    expect(t.posted('add')).toHaveLength(1);
+    expect(t.toasts).toEqual(['已挂单']);
   });
 
   it('an edit sends the revision the cart took; a stale one is refused with the server’s words, key and cart kept', async () => {
@@ -211,7 +275,7 @@ describe('purchase order form', () => {
     await t.c.onSubmitOrder();
     expect(t.posted('update')[0]).toMatchObject({ orderId: '77', revision: 5 });
     expect(t.toasts).toEqual(['订单已被修改，请刷新后重试']);
-    expect(t.keys.get('42')).toBe('key-000000000001');
+    expect(t.held()?.key).toBe('key-000000000001');
     expect(t.calls.filter((x) => x.path === 'reset')).toEqual([]);
   });
 

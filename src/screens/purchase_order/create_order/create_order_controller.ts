@@ -1,6 +1,6 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
-import { answerUnderKey } from '../../../api/submission';
+import { contentMark, keptPostingOf, settleHeldKey, type KeptPosting } from '../../../api/submission';
 import { intOf, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { log } from '../../../utils/log';
 import { formatNumber } from '../../../utils/utils';
@@ -15,6 +15,12 @@ import {
 } from '../req_model/purchase_order_bodies';
 import { CreateOrderModel, OTHER_SUPPLIER_NAME } from './create_order_model';
 import { dec, priceFixed, PurchaseAmountRules, type PurchaseAmounts } from './purchase_amounts';
+import {
+  nameKeptOrder,
+  settleHeldCheckout,
+  type HeldCheckout,
+  type HeldCheckoutDeps,
+} from './purchase_checkout_key';
 import type { PermissionCode } from '../../../config/permission_codes';
 import { INBOUND_PERMISSION } from '../order_list/order_list_logic';
 
@@ -24,20 +30,13 @@ export const PURCHASE_PAY_PERMISSION = 'purchase:payment:pay';
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
 /** What the form needs from the app; tests pass fakes. */
-export interface PurchaseCreateDeps {
+export interface PurchaseCreateDeps extends HeldCheckoutDeps {
   getPurchaseCart: Api;
   getPurchaseCartList: Api;
   getSupplierDetail: Api;
   addPurchaseOrder: Api;
   updatePurchaseOrder: Api;
   resetCart: Api;
-  querySubmission: Api;
-  /** The checkout's submit key, kept on the device per company and purchase cart until its outcome is known. */
-  checkoutKey: {
-    kept(cartId: string): string;
-    make(cartId: string): Promise<string>;
-    forget(cartId: string): Promise<void>;
-  };
   getFinanceAccountList(): Promise<JsonMap[]>;
   getUserList(): Promise<JsonMap[]>;
   corpId(): string;
@@ -130,9 +129,8 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     const head = await this.readCart();
     if (head == null) return;
     if ((await this.readLines(head)) == null) return;
-    // A checkout whose answer was lost (or the app closed mid-submit) is asked about before it is offered again.
-    const saved = await this.savedUnderKey(textOf(head.id));
-    if (saved != null) return this.openSaved(saved);
+    // A checkout whose answer was lost (or the app closed mid-submit) is named before another is begun.
+    if (await settleHeldCheckout(d)) d.fireCartChanged();
     m.orderId = textOf(head.orderId);
     m.orderNum = textOf(head.orderNum);
     m.orderRevision = typeof head.orderRevision === 'number' ? head.orderRevision : null;
@@ -294,15 +292,23 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
   }
 
   /**
-   * What the cart's kept checkout key posted (`{orderId, orderNum}`), the key forgotten; null when nothing
-   * posted under it or the server could not be asked (a submit then sends the same key again).
+   * What a failed attempt's key had posted: this very body (its answer is the outcome), or another (the server's
+   * refusal of a changed body, or the key's posting asked after a lost answer). Either way the key is forgotten;
+   * null when nothing is known posted, and the key is kept for the next attempt.
    */
-  private async savedUnderKey(cartId: string): Promise<JsonMap | null> {
+  private async keptOfFailure(
+    error: NonNullable<ResultPair[0]>,
+    held: HeldCheckout,
+    mark: string,
+  ): Promise<{ kind: 'same' | 'other'; kept: KeptPosting } | null> {
     const d = this.deps;
-    const answer = await answerUnderKey(d.querySubmission, d.corpId(), d.checkoutKey.kept(cartId));
-    if (answer == null || textOf(answer.orderId) === '') return null;
-    await d.checkoutKey.forget(cartId);
-    return answer;
+    const refused = keptPostingOf(error);
+    const outcome = refused
+      ? { kind: 'other' as const, kept: refused }
+      : await settleHeldKey(d.querySubmission, d.corpId(), held, mark);
+    if (outcome.kind === 'none') return null;
+    await d.checkoutKey.forget();
+    return outcome;
   }
 
   /** The order a kept key had posted: the cart page reads the emptied cart, the form gives way to its page. */
@@ -328,13 +334,19 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     this.notify();
     let pair: ResultPair | null = null;
     let body: JsonMap | null = null;
+    let held: HeldCheckout | null = null;
+    let mark = '';
     try {
       await d.saveRemark(this.remarkController.text, m.remarkHistoryKey);
       body = await this.getSubmitOrderParams(false);
       if (body != null) {
-        // Made when the checkout begins and sent with every attempt, so a retry after a lost answer is
-        // answered with the order the first made.
-        body.submitKey = await d.checkoutKey.make(textOf(body.cartId));
+        // Made when the checkout begins and sent with every attempt, its business time with it, so a retry
+        // after a lost answer is answered with the order the first made.
+        held = await d.checkoutKey.begin(m.completeStatusTime);
+        body.completeStatusTime = held.stamp;
+        body.submitKey = held.key;
+        mark = contentMark(body);
+        await d.checkoutKey.sent(mark);
         log.info('params is ', body);
         pair = await (m.isEditedOrder ? d.updatePurchaseOrder(body) : d.addPurchaseOrder(body));
       }
@@ -342,7 +354,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       log.severe('下单失败', e);
       pair = [{ code: 'request_error', message: '下单失败' }, null];
     }
-    if (pair == null || body == null) {
+    if (pair == null || body == null || held == null) {
       m.isSubmitting = false;
       this.notify();
       return;
@@ -350,23 +362,25 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     const [error, envelope] = pair;
     if (error != null) {
       // A refusal may be the emptied cart of a checkout whose answer was lost: the key says what it made.
-      const saved = await this.savedUnderKey(textOf(body.cartId));
-      if (saved != null) {
-        m.isSubmitting = false;
-        this.notify();
+      const kept = await this.keptOfFailure(error, held, mark);
+      m.isSubmitting = false;
+      this.notify();
+      if (kept?.kind === 'same')
         // This form sent it: its figures are the order's.
-        return this.openSaved(saved, {
+        return this.openSaved(kept.kept.answer, {
           receivable: dec(m.receivable).toFixed(2),
           received: dec(m.payAmount).plus(dec(m.balanceAmount)).toFixed(2),
           isPrint: body.autoPrint === true,
         });
+      if (kept?.kind === 'other') {
+        // What the form shows now was not posted; the earlier order emptied the cart.
+        d.fireCartChanged();
+        return nameKeptOrder(d, kept.kept);
       }
       d.toast(serverMsgOf(error) ?? '下单失败');
-      m.isSubmitting = false;
-      this.notify();
       return;
     }
-    await d.checkoutKey.forget(textOf(body.cartId));
+    await d.checkoutKey.forget();
     if (m.deliveryType === 1) d.refreshOutOfStockCount();
     const created = (orderId: string, orderNum: string): JsonMap => ({
       orderId,
@@ -402,6 +416,12 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     if (m.isSubmitting) return;
     m.isSubmitting = true;
     this.notify();
+    // A checkout that went through is not parked as well: its order is named instead.
+    if (await settleHeldCheckout(d)) {
+      m.isSubmitting = false;
+      this.notify();
+      return d.fireCartChanged();
+    }
     let pair: ResultPair | null = null;
     try {
       const body = await this.getSubmitOrderParams(true);

@@ -8,11 +8,25 @@ import type { GlobalState } from '../../../storage/global_state';
 import { eventBus } from '../../../utils/event_bus';
 import { AddPurchaseProductEvent } from '../../../utils/events';
 import { toast } from '../../../utils/feedback';
-import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { askKeptPosting, showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
 import { RemarkHistoryUtil } from '../../../widget/remark/remark_history_util';
 import { PURCHASE_MODULE_KEY } from '../purchase_order_kind';
 import type { PurchaseCreateDeps } from './create_order_controller';
-import { purchaseCheckoutKey } from './purchase_checkout_key';
+import { purchaseCheckoutKey, type HeldCheckoutDeps } from './purchase_checkout_key';
+
+/** The held purchase checkout and the naming of its order, for the purchase cart and its form. */
+export function heldCheckoutDeps(state: GlobalState, navigator: AppNavigator): HeldCheckoutDeps {
+  return {
+    querySubmission: (body) => BasicApi.querySubmission(body as never),
+    corpId: () => state.corpId,
+    checkoutKey: purchaseCheckoutKey(
+      () => state.corpId,
+      () => state.staffId,
+    ),
+    askKeptPosting: (text, canOpen) => askKeptPosting(navigator, text, PURCHASE_MODULE_KEY, canOpen),
+    openOrder: (orderId) => void navigator.pushNamed('/purchase/order/detail', { orderId }),
+  };
+}
 
 /** The purchase order form's services over the signed-in state, the API modules and the navigator. */
 export function purchaseCreateDeps(
@@ -27,8 +41,7 @@ export function purchaseCreateDeps(
     addPurchaseOrder: (body) => PurchaseApi.addPurchaseOrder(body),
     updatePurchaseOrder: (body) => PurchaseApi.updatePurchaseOrder(body),
     resetCart: (body) => PurchaseApi.resetCart(body),
-    querySubmission: (body) => BasicApi.querySubmission(body as never),
-    checkoutKey: purchaseCheckoutKey(() => state.corpId),
+    ...heldCheckoutDeps(state, navigator),
     getFinanceAccountList,
     getUserList,
     corpId: () => state.corpId,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../storage/database_helper';
 import { StockCartEvent } from '../../../utils/events';
+import { attemptFields, headOfRow, stockSubmitBody } from '../finish/stock_submission';
 import { makeStockCart, oneHit, scanRow, settle, WAREHOUSES } from './testing';
 
 afterEach(async () => {
@@ -364,6 +365,55 @@ describe('the cart page', () => {
     expect(w.sent('querySubmission')).toEqual([{ corpId: 'C1', submitKey: 'key-kept-0000001' }]);
     expect(w.model.cartLines).toHaveLength(lines);
     expect(w.saved.map((s) => s.orderId)).toEqual(saved);
+  });
+});
+
+describe('a cart holding the key of a submit whose answer was lost', () => {
+  const B = '102000000000000146';
+  const kept = { path: '/app/stocktaking/add', answer: { id: '901' }, documentNo: 'PD202612300001' };
+  const NAMED = '此单已提交（PD202612300001），本次修改未提交';
+
+  /** The count cart as its submit of `status` sent it under a key whose answer never came. */
+  async function heldCount(status = 1) {
+    const w = await makeStockCart({ querySubmission: [null, { code: 0, data: kept }] }, {}, 3);
+    await w.cart.addSingleProductToCart(3, scanRow(), 2);
+    const row = await w.cart.getCart(3);
+    const body = await stockSubmitBody(w.cart, headOfRow(row, 3, 'C1'), status, '');
+    await w.cart.updateCart({ submitKey: 'key-held-0000001', ...attemptFields(body) }, 3);
+    return w;
+  }
+
+  it.each([
+    ['as it was sent: cleared, and the document shown', false, 0, ['901'], []],
+    ['with a line added since: named, kept, and its next submit a posting of its own', true, 2, [], [NAMED]],
+  ])('opened %s', async (_, addLine, lines, saved, named) => {
+    const w = await heldCount();
+    if (addLine) await w.cart.addSingleProductToCart(3, scanRow({ productId: B }), 1);
+    await w.controller.init();
+    await settle();
+    expect(w.model.cartLines).toHaveLength(lines);
+    expect(w.saved.map((x) => x.orderId)).toEqual(saved);
+    expect(w.named).toEqual(named);
+    expect((await w.cart.getCart(3)).submitKey ?? '').toBe('');
+  });
+
+  it.each([
+    ['as it was sent', false, ['901'], []],
+    ['changed since', true, [], [NAMED]],
+  ])('挂单 of a cart whose key posted, %s, parks no copy', async (_, addLine, saved, named) => {
+    const w = await heldCount();
+    w.table.querySubmission = [null, { code: 0, data: null }];
+    await w.controller.init();
+    if (addLine) await w.cart.addSingleProductToCart(3, scanRow({ productId: B }), 1);
+    w.table.querySubmission = [null, { code: 0, data: kept }];
+    await w.controller.submitOrder();
+    expect(w.sent('addOrEditOrder')).toEqual([]);
+    expect(w.saved.map((x) => x.orderId)).toEqual(saved);
+    expect(w.named).toEqual(named);
+    // Said once: the key is given up, so the next 挂单 parks what the cart holds.
+    await w.controller.submitOrder();
+    expect(w.sent('addOrEditOrder')).toHaveLength(1);
+    await settle();
   });
 });
 

@@ -11,7 +11,8 @@ import {
   StockOrderStatuses,
   stockTypeOf,
 } from '../stock_order_types';
-import { savedUnderKey } from '../finish/stock_submission';
+import { keptPostingText, type HeldKeyOutcome } from '../../../api/submission';
+import { RENEWED_KEY, savedDocumentId, settleStockCartKey } from '../finish/stock_submission';
 import { cartProductsBody } from './stock_cart_logic';
 import type { StockOrderDeps } from './stock_order_deps';
 import type { StockOrderModel } from './stock_order_model';
@@ -119,18 +120,25 @@ export class StockOrderController extends CartPageController {
 
   /**
    * A cart opened still holding its submit's key (the app closed, or the answer was lost, mid-submit) asks the
-   * server before it offers the submit again: what was saved under the key clears the cart and shows its page.
+   * server before it offers the submit again: this very cart saved under the key is cleared and its page shown;
+   * another content saved under it is named, and the cart kept under a new key.
    */
-  private async settleKeptSubmit(): Promise<void> {
+  private async settleKeptSubmit(): Promise<HeldKeyOutcome> {
     const d = this.deps;
     const type = this.model.orderType;
-    const header = await d.cart.getCart(type);
-    const saved = await savedUnderKey(d.api.querySubmission, d.corpId(), textOf(header.submitKey));
-    if (!saved || !this.live) return;
+    const held = await settleStockCartKey(d.cart, d.api.querySubmission, d.corpId(), type);
+    if (held.kind === 'none' || !this.live) return held;
+    const id = savedDocumentId(held.kept);
+    if (held.kind === 'other') {
+      await d.cart.updateCart(RENEWED_KEY, type);
+      if (await d.askKeptPosting(keptPostingText(held.kept), id !== '')) d.openDocument(type, id);
+      return held;
+    }
     await d.cart.clearCart(type);
     void d.cart.deleteAllSkuBatch(type);
     await this.initCart();
-    if (this.live) d.openSaved(type, saved.orderId);
+    if (this.live) d.openSaved(type, id);
+    return held;
   }
 
   /**
@@ -263,6 +271,8 @@ export class StockOrderController extends CartPageController {
     const m = this.model;
     const type = m.orderType;
     try {
+      // A cart whose submit may have gone through is not parked as well: what the key saved is said first.
+      if ((await this.settleKeptSubmit()).kind !== 'none') return;
       const lines = await d.cart.getCartProductList(type);
       const body: JsonMap = {
         orderType: type,

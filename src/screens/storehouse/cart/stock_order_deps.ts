@@ -2,6 +2,7 @@ import type { ResultPair } from '../../../api/envelope';
 import type { PermissionCode } from '../../../config/permission_codes';
 import type { StockCartService } from '../../../services/stock_cart_service';
 import type { JsonMap } from '../../../utils/coerce';
+import type { KeptStockDocumentDeps } from '../finish/stock_finish_deps';
 import type { CartPageDeps } from '../../../widget/document_kit/cart/cart_page_deps';
 
 type Call = (body: JsonMap) => Promise<ResultPair>;
@@ -35,7 +36,7 @@ export interface StockCartApi {
 }
 
 /** What the stock cart controller reads, asks and opens besides a cart page's common needs. */
-export interface StockOrderDeps extends CartPageDeps {
+export interface StockOrderDeps extends CartPageDeps, KeptStockDocumentDeps {
   cart: StockCartPort;
   api: StockCartApi;
   /** The current stock document type of `GlobalState`, and its switch. */

@@ -10,6 +10,7 @@ import { CartHomePage, type CartPageSetup } from '../../../widget/document_kit/c
 import { bodyCall, cartPageDeps } from '../../../widget/document_kit/cart/cart_page_wiring';
 import { quickCreateScanned } from '../../archive/product/add_product/quick_create_modal';
 import { openStockCategoryScreen } from '../category/open_stock_category';
+import { keptStockDocument } from '../finish/stock_finish_wiring';
 import { STOREHOUSE_MODULE_KEY } from '../stock_kind';
 import { StockOrderController } from './stock_order_controller';
 import type { StockCartApi, StockOrderDeps } from './stock_order_deps';
@@ -51,6 +52,7 @@ function controllerDeps(setup: CartPageSetup<StockOrderController>): StockOrderD
     },
     openQuickCreate: (barcode, fields) => quickCreateScanned(navigator, barcode, fields),
     randomString,
+    ...keptStockDocument(navigator),
     openSaved: (orderType, orderId) =>
       void navigator.push(new AppRoute({}, () => <SuccessScreen orderType={orderType} orderId={orderId} />)),
   };

@@ -77,6 +77,10 @@ export async function makeStockCart(
   const editBoxes: { orderType: number; productId: string; saleProductId: string }[] = [];
   const scanLists: string[] = [];
   const saved: { orderType: number; orderId: string }[] = [];
+  // The held keys' documents named, and the answer the user gives (true: "查看单据").
+  const named: string[] = [];
+  const opened: { orderType: number; orderId: string }[] = [];
+  const reply = { openKept: false };
   const cart = new StockCartService();
   let ids = 0;
   const deps: StockOrderDeps = {
@@ -92,6 +96,8 @@ export async function makeStockCart(
     openScanList: async (code) => void scanLists.push(code),
     randomString: () => `r${++ids}`,
     openSaved: (t, orderId) => void saved.push({ orderType: t, orderId }),
+    askKeptPosting: async (text) => (named.push(text), reply.openKept),
+    openDocument: (t, orderId) => void opened.push({ orderType: t, orderId }),
   };
   const events: unknown[] = [];
   const fire = deps.events.fire.bind(deps.events);
@@ -114,6 +120,9 @@ export async function makeStockCart(
     editBoxes,
     scanLists,
     saved,
+    named,
+    opened,
+    reply,
     events,
     pages,
     toasts,

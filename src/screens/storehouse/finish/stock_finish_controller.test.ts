@@ -49,6 +49,9 @@ async function finishPage(orderType: number, answers: Partial<Record<Op, Answer>
   const toasts: string[] = [];
   const events: object[] = [];
   const remarks: string[] = [];
+  const named: string[] = [];
+  const opened: string[] = [];
+  const reply = { openKept: false };
   const table: Partial<Record<Op, Answer>> = {
     addOrEditOrder: [null, { code: 0, data: { id: '900' } }],
     getUserInfo: [null, { code: 0, data: { staffName: '王五' } }],
@@ -74,6 +77,8 @@ async function finishPage(orderType: number, answers: Partial<Record<Op, Answer>
     fire: (e) => void events.push(e),
     toast: (t) => void toasts.push(t),
     log: () => undefined,
+    askKeptPosting: async (text) => (named.push(text), reply.openKept),
+    openDocument: (t, id) => void opened.push(`${t}:${id}`),
   };
   const sent = (op: Op) => requests.filter((r) => r.op === op).map((r) => r.body);
   const open = async () => {
@@ -81,7 +86,7 @@ async function finishPage(orderType: number, answers: Partial<Record<Op, Answer>
     await c.init({ orderType });
     return c;
   };
-  return { cart, deps, sent, toasts, events, remarks, open };
+  return { cart, deps, table, sent, toasts, events, remarks, named, opened, reply, open };
 }
 
 type Page = Awaited<ReturnType<typeof finishPage>>;
@@ -299,6 +304,71 @@ describe('a submit whose answer may be lost', () => {
     expect(await p.cart.getCartProductList(0)).toHaveLength(1);
     await c.submitOrder(0);
     expect(p.sent('addOrEditOrder')[0].submitKey).toBe('key-kept-0000001');
+  });
+
+  // What the server keeps of the first document, and its refusal of another content under the same key.
+  const keptDoc = { path: '/app/inbound_order/add', answer: { id: '901' }, documentNo: 'QR202612300001' };
+  const keptAnswer: ResultPair = [null, { code: 0, data: keptDoc }];
+  const refusal: ResultPair = [
+    { code: 409, msg: '此单已提交（QR202612300001），本次修改未提交', data: { submitted: keptDoc } },
+    null,
+  ];
+
+  it.each([
+    ['nothing changed', async () => undefined, 'same'],
+    ['a line added', (p: Page) => putLine(p, 1, 'P2', [sku({ skuId: '502' })]), 'other'],
+    ['a quantity changed', (p: Page) => putLine(p, 1, 'P1', [sku({ quantity: 5 })]), 'other'],
+  ] as const)(
+    'opened again after a lost 提交并审核 with %s: the kept document is the outcome only of that very cart',
+    async (_, change, kind) => {
+      const p = await finishPage(1, { addOrEditOrder: lost });
+      await putLine(p, 1, 'P1', [sku()]);
+      const first = await p.open();
+      // The remark and handler of the attempt are its content too: the reopened page rebuilds them.
+      first.remarkController.text = '到货';
+      first.updateStaff({ staffId: 'S2', staffName: '乙' });
+      expect(await first.submitOrder(1)).toBe(false);
+      const key = textOf((await p.cart.getCart(1)).submitKey);
+      await change(p);
+      p.table.querySubmission = keptAnswer;
+      p.table.addOrEditOrder = [null, { code: 0, data: { id: '902' } }];
+      p.reply.openKept = true;
+
+      const c = await p.open();
+      if (kind === 'same') {
+        expect([c.savedBefore, p.named]).toEqual(['901', []]);
+        expect(await p.cart.getCartProductList(1)).toEqual([]);
+        return;
+      }
+      expect(c.savedBefore).toBeNull();
+      expect(p.named).toEqual(['此单已提交（QR202612300001），本次修改未提交']);
+      expect(p.opened).toEqual(['1:901']);
+      const kept = await p.cart.getCartProductList(1);
+      expect(kept.length).toBeGreaterThan(0);
+      // Only the shop's tap posts the changed cart, and as a document of its own.
+      expect(await c.submitOrder(1)).toBe(true);
+      const [, again] = p.sent('addOrEditOrder');
+      expect(again.submitKey).not.toBe(key);
+      expect((again.cartProducts as unknown[]).length).toBe(kept.length);
+    },
+  );
+
+  it('提交 lost, then 提交并审核: the pending document is named, the cart kept, and the next tap posts anew', async () => {
+    const p = await finishPage(0, { addOrEditOrder: lost });
+    await putLine(p, 0, 'P1', [sku()]);
+    const c = await p.open();
+    expect(await c.submitOrder(0)).toBe(false);
+    p.table.addOrEditOrder = refusal;
+    expect(await c.submitOrder(1)).toBe(false);
+    expect(p.named).toEqual(['此单已提交（QR202612300001），本次修改未提交']);
+    expect(p.opened).toEqual([]);
+    expect(await p.cart.getCartProductList(0)).toHaveLength(1);
+    expect(p.toasts).toEqual(['提交不成功，请稍后再试']);
+    p.table.addOrEditOrder = [null, { code: 0, data: { id: '902' } }];
+    expect(await c.submitOrder(1)).toBe(true);
+    const [a, b, last] = p.sent('addOrEditOrder');
+    expect([a.submitKey === b.submitKey, b.submitKey === last.submitKey]).toEqual([true, false]);
+    expect([a.orderStatus, b.orderStatus, last.orderStatus]).toEqual([0, 1, 1]);
   });
 
   it("sends an edit's opened revision, and keeps the cart when the server refuses a stale one", async () => {

@@ -1,3 +1,4 @@
+import { keptPostingText, type KeptPosting } from '../../../api/submission';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { isMap, textOf } from '../../../utils/coerce';
 import { StockCartEvent } from '../../../utils/events';
@@ -6,6 +7,7 @@ import { TextEditingController } from '../../../widget/number_keypad/text_contro
 import { stockTypeOf } from '../stock_order_types';
 import type { StockFinishDeps } from './stock_finish_deps';
 import { StockFinishModel } from './stock_finish_model';
+import { savedDocumentId } from './stock_submission';
 
 /** The finish page: the cart's figures, the handler and remark, submit (pending or audited) and delete. */
 export class StockFinishController extends ChangeNotifier {
@@ -13,7 +15,7 @@ export class StockFinishController extends ChangeNotifier {
   readonly remarkController = new TextEditingController();
   loading = true;
   submitting = false;
-  /** The document the cart's kept key had already saved when the page opened: the success page is due. */
+  /** The document the cart's kept key had saved of this very cart when the page opened: its success page is due. */
   savedBefore: string | null = null;
   private deleting = false;
 
@@ -31,12 +33,14 @@ export class StockFinishController extends ChangeNotifier {
     try {
       await m.loadCartData(m.orderType);
       // Asked before the submit is offered again, so a document saved while its answer was lost is not
-      // entered a second time by hand.
-      this.savedBefore = await m.settleKeptSubmit();
-      if (this.savedBefore != null) {
+      // entered a second time by hand, nor another cart shown as that document.
+      const held = await m.settleKeptSubmit();
+      if (held.kind === 'same') {
+        this.savedBefore = m.orderId;
         this.deps.fire(new StockCartEvent());
         return;
       }
+      if (held.kind === 'other') void this.nameKept(held.kept);
       this.remarkController.text = m.remark;
       const name = await m.fetchStaffName(m.corpId, m.followId);
       if (name != null) m.followName = name;
@@ -69,7 +73,8 @@ export class StockFinishController extends ChangeNotifier {
       await this.deps.saveRemark(remark).catch((e: unknown) => this.deps.log('备注历史保存失败', e));
       const result = await this.model.submitOrder(orderStatus, remark);
       if (!result.success) {
-        this.deps.toast(failureText(result.error, '提交不成功，请稍后再试'));
+        if ('kept' in result) await this.nameKept(result.kept);
+        else this.deps.toast(failureText(result.error, '提交不成功，请稍后再试'));
         return false;
       }
       this.deps.fire(new StockCartEvent());
@@ -79,6 +84,13 @@ export class StockFinishController extends ChangeNotifier {
       this.submitting = false;
       if (!this.disposed) this.notifyListeners();
     }
+  }
+
+  /** The document the held key saved instead of this cart, named; opened when the user asks. */
+  private async nameKept(kept: KeptPosting): Promise<void> {
+    const id = savedDocumentId(kept);
+    if (await this.deps.askKeptPosting(keptPostingText(kept), id !== ''))
+      this.deps.openDocument(this.model.orderType, id);
   }
 
   /** "删除整单"; a second tap while one runs does nothing. */

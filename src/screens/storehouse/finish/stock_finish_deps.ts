@@ -10,8 +10,15 @@ export type StockFinishCart = Pick<
   'getCart' | 'getCartProductList' | 'getSkuBatchMap' | 'clearCart' | 'deleteAllSkuBatch' | 'updateCart'
 >;
 
+/** The naming of the document a cart's held key saved instead of what the cart holds now, and its page. */
+export interface KeptStockDocumentDeps {
+  /** True for "查看单据". */
+  askKeptPosting(text: string, canOpen: boolean): Promise<boolean>;
+  openDocument(orderType: number, orderId: string): void;
+}
+
 /** What the finish page reads, sends and tells besides its own state. */
-export interface StockFinishDeps {
+export interface StockFinishDeps extends KeptStockDocumentDeps {
   cart: StockFinishCart;
   addOrEditOrder: Call;
   querySubmission: Call;

@@ -1,18 +1,26 @@
-import { wireInteger } from '../../../api/json_codec';
-import { isMap, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { keptPostingOf, type HeldKeyOutcome, type KeptPosting } from '../../../api/submission';
+import { isMap, mapOf, textOf, numberOf, type JsonMap } from '../../../utils/coerce';
 import { failureText } from '../../../widget/document_kit/cart/cart_scanner';
 import { remarkHistoryKeys } from '../../../widget/remark/remark_history_util';
-import { cartProductsBody } from '../cart/stock_cart_logic';
 import { isStocktaking } from '../stock_order_types';
 import type { StockFinishDeps } from './stock_finish_deps';
-import { savedUnderKey } from './stock_submission';
+import {
+  attemptFields,
+  headOfRow,
+  RENEWED_KEY,
+  savedDocumentId,
+  settleStockCartKey,
+  stockSubmitBody,
+} from './stock_submission';
 
-export type SubmitResult = { success: true; orderId: string } | { success: false; error: unknown };
-
-/** A warehouse id as the server takes it here: a bare JSON integer with all its digits, 0 for none. */
-function warehouseInt(id: string): unknown {
-  return id.trim() === '' ? 0 : wireInteger(id);
-}
+/**
+ * A submit's outcome: saved (its id), refused or lost (the error), or refused because the cart's held key had
+ * already saved another content (that document, the cart kept under a new key).
+ */
+export type SubmitResult =
+  | { success: true; orderId: string }
+  | { success: false; error: unknown }
+  | { success: false; kept: KeptPosting & { message: string } };
 
 /** The document being finished: the cart header's figures, the handler, and the cart and server steps. */
 export class StockFinishModel {
@@ -42,36 +50,55 @@ export class StockFinishModel {
   async loadCartData(orderType: number): Promise<void> {
     const cart = await this.deps.cart.getCart(orderType);
     this.deps.log('cart: ', cart);
-    this.orderId = textOf(cart.orderId);
-    this.warehouseId = textOf(cart.warehouseId);
-    this.warehouseName = textOf(cart.warehouseName);
-    this.toWarehouseId = textOf(cart.toWarehouseId);
-    this.toWarehouseName = textOf(cart.toWarehouseName);
+    const head = headOfRow(cart, orderType, this.corpId);
+    this.orderId = head.orderId;
+    this.warehouseId = head.warehouseId;
+    this.warehouseName = head.warehouseName;
+    this.toWarehouseId = head.toWarehouseId;
+    this.toWarehouseName = head.toWarehouseName;
+    this.draftOrderIds = head.draftOrderIds;
+    this.orderRevision = head.orderRevision;
     this.productCount = Math.trunc(numberOf(cart.productCount));
     this.quantity = numberOf(cart.quantity);
     this.remark = textOf(cart.remark);
-    this.draftOrderIds = textOf(cart.draftOrderIds);
     this.submitKey = textOf(cart.submitKey);
-    this.orderRevision = typeof cart.orderRevision === 'number' ? cart.orderRevision : null;
+    // A held key's retry goes out as it was sent, handler and all.
+    if (this.submitKey !== '' && head.followId !== '') {
+      this.followId = head.followId;
+      this.followName = head.followName;
+    }
   }
 
   /**
-   * The document the cart's kept key already saved (its submit's answer was lost, or the app closed while it
-   * ran): the cart is cleared and its id answered. Null when there is none to find.
+   * Where the cart's kept key stands for the cart as it is now (its submit's answer was lost, or the app closed
+   * while it ran): the cart posted as it is is cleared and its id set; another content posted leaves the cart
+   * to post under a new key. `none` when nothing is known to be posted.
    */
-  async settleKeptSubmit(): Promise<string | null> {
-    const saved = await savedUnderKey(this.deps.querySubmission, this.corpId, this.submitKey);
-    if (!saved) return null;
-    await this.clearCart();
-    this.orderId = saved.orderId;
-    return saved.orderId;
+  async settleKeptSubmit(): Promise<HeldKeyOutcome> {
+    const d = this.deps;
+    const outcome = await settleStockCartKey(d.cart, d.querySubmission, this.corpId, this.orderType);
+    if (outcome.kind === 'same') {
+      await this.clearCart();
+      this.orderId = savedDocumentId(outcome.kept);
+    } else if (outcome.kind === 'other') {
+      await this.renewKey();
+    }
+    return outcome;
   }
 
-  /** The key of this submit: the cart's kept one, else a new one stored in the cart before anything is sent. */
-  private async keyOfSubmit(): Promise<string> {
-    if (this.submitKey !== '') return this.submitKey;
-    const key = this.deps.newSubmitKey();
-    await this.deps.cart.updateCart({ submitKey: key }, this.orderType);
+  /** The held key given up: the cart's next submit is a posting of its own. */
+  private async renewKey(): Promise<void> {
+    await this.deps.cart.updateCart(RENEWED_KEY, this.orderType);
+    this.submitKey = '';
+  }
+
+  /**
+   * The key of this submit, the cart's kept one or else a new one, stored in the cart with the mark and the
+   * fields of the body before anything is sent.
+   */
+  private async keyOfSubmit(body: JsonMap): Promise<string> {
+    const key = this.submitKey !== '' ? this.submitKey : this.deps.newSubmitKey();
+    await this.deps.cart.updateCart({ submitKey: key, ...attemptFields(body) }, this.orderType);
     this.submitKey = key;
     return key;
   }
@@ -92,38 +119,24 @@ export class StockFinishModel {
 
   /** The document as "/add" and "/update" take it, keys in the server's order. */
   async body(orderStatus: number, remark: string): Promise<JsonMap> {
-    const { cart } = this.deps;
-    const lines = await cart.getCartProductList(this.orderType);
-    this.deps.log('productList: ', lines);
-    return {
-      orderType: this.orderType,
-      corpId: this.corpId,
-      orderId: this.orderId,
-      followId: this.followId,
-      followName: this.followName,
-      remark,
-      orderStatus,
-      warehouseId: warehouseInt(this.warehouseId),
-      warehouseName: this.warehouseName,
-      toWarehouseId: warehouseInt(this.toWarehouseId),
-      toWarehouseName: this.toWarehouseName,
-      cartProducts: await cartProductsBody(cart, lines, this.orderType),
-      draftOrderIds: this.draftOrderIds,
-      ...(this.orderRevision != null && { revision: this.orderRevision }),
-    };
+    return stockSubmitBody(this.deps.cart, this, orderStatus, remark);
   }
 
   /**
    * Sends the cart as a document under the cart's key, the same key with every attempt, so a retry after a lost
-   * answer is answered with the document the first made; on success the cart of the type is emptied.
+   * answer is answered with the document the first made; on success the cart of the type is emptied. When the
+   * key had saved another content, the cart stays as it is under a new key: posting it is the user's call.
    */
   async submitOrder(orderStatus: number, remark: string): Promise<SubmitResult> {
     try {
-      const submitKey = await this.keyOfSubmit();
-      const [error, res] = await this.deps.addOrEditOrder({
-        ...(await this.body(orderStatus, remark)),
-        submitKey,
-      });
+      const body = await this.body(orderStatus, remark);
+      const submitKey = await this.keyOfSubmit(body);
+      const [error, res] = await this.deps.addOrEditOrder({ ...body, submitKey });
+      const kept = keptPostingOf(error);
+      if (kept) {
+        await this.renewKey();
+        return { success: false, kept };
+      }
       if (error) return { success: false, error };
       await this.clearCart();
       const id = mapOf(mapOf(res)?.data)?.id;

@@ -68,7 +68,7 @@ export function FinishTransferView({ args }: { args?: Record<string, unknown> })
       new AppRoute({}, () => <SuccessScreen orderType={orderType} orderId={orderId} />),
     );
   const c = useOwnedController(
-    () => new StockFinishController(stockFinishDeps(state)),
+    () => new StockFinishController(stockFinishDeps(state, navigator)),
     (controller) =>
       void controller.init(args).then(() => {
         const saved = controller.savedBefore;

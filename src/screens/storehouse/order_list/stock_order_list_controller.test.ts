@@ -290,7 +290,9 @@ describe('audits', () => {
   it('the single audit posts the row twice-named and reloads; a refusal shows its msg or a fixed text', async () => {
     const { c, log, toasts, sent } = setup({ type: 0 });
     await c.auditOrder(doc('7'));
-    expect(log).toEqual([['confirm', { orderType: 0, corpId: 'C1', orderId: '7', id: '7' }]]);
+    expect(log).toEqual([
+      ['confirm', { orderType: 0, corpId: 'C1', orderId: '7', id: '7', submitKey: expect.any(String) }],
+    ]);
     expect([toasts, sent.length]).toEqual([['操作成功'], 1]);
 
     const refusing = setup({ type: 0 }, { confirmOrder: async () => refused('库存不足') });
@@ -326,9 +328,40 @@ describe('audits', () => {
     await c.batchAuditOrders();
     expect(toasts).toEqual(toastsWanted);
     expect(log.map(([k]) => k)).toEqual(loading);
-    expect(bodies).toEqual(ids.length ? [{ corpId: 'C1', orderType: 2, orderIds: ids }] : []);
+    expect(bodies).toEqual(
+      ids.length ? [{ corpId: 'C1', orderType: 2, orderIds: ids, submitKey: expect.any(String) }] : [],
+    );
     // The mode and the selection survive either way.
     expect([m.isMultiSelect, m.orderIds]).toEqual([true, ids]);
+  });
+});
+
+describe('an audit tapped again after a lost answer', () => {
+  const lost = async (): Promise<ResultPair> => [{ code: 'timeout' }, null];
+
+  it('sends the same key until one went through, per document and per selection', async () => {
+    const keys: unknown[] = [];
+    const answers = [lost, async () => ok(true), async () => ok(true)];
+    const { c, m } = setup(
+      { type: 1 },
+      {
+        confirmOrder: async (body) => (keys.push(body.submitKey), answers.shift()!()),
+        batchConfirmOrder: async (body) => (keys.push(body.submitKey), answers.shift()?.() ?? lost()),
+      },
+    );
+    await c.auditOrder(doc('7'));
+    await c.auditOrder(doc('7'));
+    await c.auditOrder(doc('8'));
+    c.openMultiSelect();
+    m.orderIds = ['7', '8'];
+    await c.batchAuditOrders();
+    await c.batchAuditOrders();
+    m.orderIds = ['8'];
+    await c.batchAuditOrders();
+    const [first, again, other, batch, batchAgain, otherBatch] = keys;
+    expect(again).toBe(first);
+    expect(batchAgain).toBe(batch);
+    expect(new Set([first, other, batch, otherBatch]).size).toBe(4);
   });
 });
 

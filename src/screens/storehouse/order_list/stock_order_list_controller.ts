@@ -1,6 +1,7 @@
 import type { ResultPair } from '../../../api/envelope';
 import { serverMsgOf } from '../../../api/result_shapes';
 import { isMap, textOf, type JsonMap } from '../../../utils/coerce';
+import { SubmitKeys } from '../../../utils/form_submit_key';
 import {
   DocumentListController,
   type DocumentListDeps,
@@ -76,6 +77,8 @@ const selectableCount = (m: StockOrderListModel) =>
 export class StockOrderListController extends DocumentListController<StockOrderListModel> {
   /** Set by a type change: a cart read begun for the type before it is dropped. */
   private typeSeq = 0;
+  /** Audit keys per document and per selection: a tap again after a lost answer is answered as done. */
+  private readonly auditKeys = new SubmitKeys();
 
   constructor(
     model: StockOrderListModel,
@@ -166,9 +169,11 @@ export class StockOrderListController extends DocumentListController<StockOrderL
   /** The single audit of a row, at once; the server decides and names what stops it. */
   async auditOrder(order: JsonMap): Promise<void> {
     const id = textOf(order.orderId);
-    const body = { orderType: this.model.orderType, corpId: this.deps.corpId(), orderId: id, id };
+    const submitKey = this.auditKeys.of(id);
+    const body = { orderType: this.model.orderType, corpId: this.deps.corpId(), orderId: id, id, submitKey };
     const [error] = await this.deps.confirmOrder(body);
     if (error !== null) return this.deps.toast(serverMsgOf(error) || '审核失败,请稍后再试');
+    this.auditKeys.done(id);
     this.deps.toast('操作成功');
     await this.initData();
   }
@@ -176,9 +181,16 @@ export class StockOrderListController extends DocumentListController<StockOrderL
   async batchAuditOrders(): Promise<void> {
     const m = this.model;
     if (m.orderIds.length === 0) return this.deps.toast('请先选择订单');
-    const body = { corpId: this.deps.corpId(), orderType: m.orderType, orderIds: [...m.orderIds] };
+    const what = m.orderIds.join(',');
+    const body = {
+      corpId: this.deps.corpId(),
+      orderType: m.orderType,
+      orderIds: [...m.orderIds],
+      submitKey: this.auditKeys.of(what),
+    };
     const done = await this.withLoading(() => this.deps.batchConfirmOrder(body));
     if (!done) return;
+    this.auditKeys.done(what);
     this.deps.toast('操作成功');
     await this.initData();
   }

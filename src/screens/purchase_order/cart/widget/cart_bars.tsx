@@ -14,6 +14,8 @@ import {
   type CartButtonsKind,
 } from '../../../../widget/document_kit/cart/cart_action_buttons';
 import { CartTotalsBar } from '../../../../widget/document_kit/cart/cart_totals_bar';
+import { heldCheckoutDeps } from '../../create_order/create_order_wiring';
+import { settleHeldCheckout } from '../../create_order/purchase_checkout_key';
 import { PURCHASE_MODULE_KEY } from '../../purchase_order_kind';
 import { amountText, failureText, roundedText, summaryDraftBody } from '../purchase_cart_logic';
 import type { PurchaseOrderController } from '../purchase_order_controller';
@@ -59,6 +61,9 @@ export function CartSummaryBar({
       moduleKey: PURCHASE_MODULE_KEY,
     });
     if (ok !== true) return;
+    // A checkout that went through is not parked as well: its order is named instead.
+    if (await settleHeldCheckout(heldCheckoutDeps(state, navigator)))
+      return void eventBus.fire(new AddPurchaseProductEvent());
     showLoading();
     try {
       const [headError, headRes] = await PurchaseApi.getPurchaseCart({
