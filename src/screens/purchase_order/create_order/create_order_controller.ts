@@ -345,7 +345,8 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
         held = await d.checkoutKey.begin(m.completeStatusTime);
         body.completeStatusTime = held.stamp;
         body.submitKey = held.key;
-        mark = contentMark(body);
+        // The print switch prints on the phone: the server leaves it out of the key's content, and so does the mark.
+        mark = contentMark(body, ['autoPrint']);
         await d.checkoutKey.sent(mark);
         log.info('params is ', body);
         pair = await (m.isEditedOrder ? d.updatePurchaseOrder(body) : d.addPurchaseOrder(body));
