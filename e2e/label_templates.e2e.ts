@@ -107,7 +107,8 @@ describe('label template pages', () => {
 
     const board = (await page.getByTestId('label-board').boundingBox())!;
     const chip = await centre(page, 'label-chip-productBarCode');
-    await drag(page, chip, { x: board.x + 120, y: board.y + 120 });
+    // Dropped above the name tag: a barcode drawn in whole dots a module spans over half the tag's width.
+    await drag(page, chip, { x: board.x + 120, y: board.y + 60 });
     const code = page.getByTestId('label-tag-productBarCode');
     await code.waitFor();
     // The card's top-left corner, less 16, is where the tag lands.
