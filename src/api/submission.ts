@@ -1,19 +1,6 @@
 import type { ResultError, ResultPair } from './envelope';
 import { isMap, mapOf, type JsonMap } from '../utils/coerce';
 
-/**
- * The first answer of what a posting key already posted, asked of the server by a cart or form that sent it and
- * never heard back (the answer lost, the app closed mid-submit). Null when nothing posted under the key, or when
- * the server could not be asked: the next attempt then sends the same key, so it cannot post twice.
- */
-export async function answerUnderKey(
-  querySubmission: (body: JsonMap) => Promise<ResultPair>,
-  corpId: string,
-  submitKey: string,
-): Promise<JsonMap | null> {
-  return (await keptUnderKey(querySubmission, corpId, submitKey))?.answer ?? null;
-}
-
 /** What a key posted: the path it posted on, the first answer it got and its document's number ('' if none). */
 export interface KeptPosting {
   path: string;

@@ -31,19 +31,10 @@ export interface HeldCheckoutDeps {
 }
 
 /** Names the order the held key posted (offering to open it) and ends the key; the cart stays as it is. */
-export async function nameKeptSale(
-  d: HeldCheckoutDeps,
-  kept: KeptPosting & { message?: string },
-): Promise<void> {
+export async function nameKeptSale(d: HeldCheckoutDeps, kept: KeptPosting): Promise<void> {
   await d.cart.renewCheckoutKey();
   const orderId = textOf(kept.answer.orderId);
-  // A sale's answer names its number as orderNum, which a key kept without its number still carries.
-  const documentNo = kept.documentNo || textOf(kept.answer.orderNum);
-  const text =
-    kept.message != null && documentNo === kept.documentNo
-      ? kept.message
-      : keptPostingText({ ...kept, documentNo });
-  if (await d.askKeptPosting(text, orderId !== '')) d.openOrder(orderId);
+  if (await d.askKeptPosting(keptPostingText(kept), orderId !== '')) d.openOrder(orderId);
 }
 
 /**
