@@ -241,7 +241,7 @@ const accountSign = (flowType: FlowType) => (flowType === 1 ? 1 : flowType === 2
  * Whether the company pays the money out: a payment, a supplier paid from its balance, or money returned to
  * a customer's balance. Numbers of such flows begin with "FK", every other one with "SK".
  */
-function paysOut(flowType: FlowType, partyType: string | undefined): boolean {
+export function paysOut(flowType: FlowType, partyType: string | undefined): boolean {
   if (flowType === 2) return true;
   if (flowType === 3) return partyType === 'supplier';
   if (flowType === 4) return partyType !== 'supplier';

@@ -56,6 +56,7 @@ export {
   postFinanceFlow,
   readFinanceFlow,
   cancelFinanceFlow,
+  paysOut,
 } from './finance';
 
 export {

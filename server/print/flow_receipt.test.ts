@@ -9,6 +9,7 @@ import {
   signedInServer,
   type SignedIn,
 } from '../testing/test_server';
+import { postFinanceFlow } from '../ledger';
 import { RECEIPT_KIND } from './documents';
 import { printDocumentOf } from './template_in_use';
 
@@ -137,6 +138,39 @@ describe('a flow’s receipt', () => {
     ).flow_no;
     expect(doc).toMatchObject({ ...expected, values: { ...expected.values, orderNo: flowNo } });
     if (expected.title === '付款单') expect(doc!.values.collectionMethod).toMatch(/^支付宝/);
+  });
+
+  it('is titled by the way its money went, as its number is: FK flows print 付款单, SK ones 收款单', () => {
+    // Beside the demo's money in and out: a supplier paid from its balance, a customer's money put back on its.
+    const partyOf = (table: string) =>
+      (t.s.db.prepare(`SELECT id FROM ${table} WHERE corp_id = ? LIMIT 1`).get(t.me.corpId) as { id: string }).id;
+    const balanceFlow = (flowType: 3 | 4, partyType: 'customer' | 'supplier') =>
+      t.s.db.transaction(() =>
+        postFinanceFlow(
+          t.s.db,
+          {
+            corpId: t.me.corpId,
+            flowType,
+            bizType: 7,
+            financeAccountId: '',
+            amount: '5.00',
+            partyType,
+            partyId: partyOf(partyType),
+            staffId: t.me.staffId,
+          },
+          PRINTED,
+        ),
+      )();
+    balanceFlow(3, 'supplier');
+    balanceFlow(4, 'customer');
+    const flows = t.s.db
+      .prepare('SELECT id, flow_no, flow_type FROM finance_flow WHERE corp_id = ?')
+      .all(t.me.corpId) as { id: string; flow_no: string; flow_type: number }[];
+    expect(new Set(flows.map((f) => f.flow_type))).toEqual(new Set([1, 2, 3, 4]));
+    for (const f of flows) {
+      const doc = printDocumentOf(t.s.db, t.me.corpId, RECEIPT_KIND, f.id, PRINTED);
+      expect([f.flow_no, doc?.title]).toEqual([f.flow_no, f.flow_no.startsWith('FK') ? '付款单' : '收款单']);
+    }
   });
 
   it('prints the customer’s debt as the collection left it', () => {

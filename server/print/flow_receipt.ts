@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { financeAccountRow, readFinanceFlow, type FinanceFlowRecord } from '../ledger';
+import { financeAccountRow, paysOut, readFinanceFlow, type FinanceFlowRecord } from '../ledger';
 import { flowAccountName } from '../funds/flow_reach';
 import { amountInWords, corpValues, timeText, type PrintDocument } from './document_values';
 import { ownDebtDelta, partyDebtValues } from './party_debt';
@@ -56,7 +56,8 @@ export function flowReceiptDocument(
   });
   const staff = staffOf(db, flow.staff_id);
   return {
-    title: flow.flow_type === 2 ? '付款单' : '收款单',
+    // Money out (a payment, a supplier paid from its balance, a customer's money handed back) is a 付款单.
+    title: paysOut(flow.flow_type, flow.party_type) ? '付款单' : '收款单',
     values: {
       ...corpValues(db, corpId),
       customerName: flow.payer_name || party?.name || '散客',
