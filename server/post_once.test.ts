@@ -20,8 +20,8 @@ const REVISIONS: readonly RevisionRow[] = [...saleRevisionRows, ...fundsRevision
 let keys = 0;
 const newKey = () => `test-key-${String(++keys).padStart(8, '0')}`;
 
-async function post(t: SignedInServer, row: PostingRow, body: Body, submitKey: string) {
-  return t.call(row.path, { ...body, submitKey });
+async function post(t: SignedInServer, row: PostingRow, body: Body, submitKey: string, submitMark?: string) {
+  return t.call(row.path, { ...body, submitKey, ...(submitMark && { submitMark }) });
 }
 
 /** A posting, then the attempt `again` makes of its body under the same key: answered alike, posted once. */
@@ -45,7 +45,8 @@ async function refusedAsPosted(
   got: Envelope,
 ) {
   const kept = (await t.call('/app/submission/query', { submitKey: key })).data as { documentNo: string };
-  expect(kept).toEqual({ path: row.path, answer: answer.data, documentNo: expect.any(String) });
+  // The app's mark comes back as the posting's own, never a later try's: the phone tells by it which try posted.
+  expect(kept).toEqual({ path: row.path, answer: answer.data, documentNo: expect.any(String), mark: 'first:1' });
   // Every posting names what it posted, so the refusal says which document the key already made.
   expect(kept.documentNo).not.toBe('');
   expect([got.code, got.msg]).toEqual([409, `此单已提交（${kept.documentNo}），本次修改未提交`]);
@@ -66,11 +67,11 @@ describe.each(POSTINGS)('a posting sent again: $name', (row) => {
     const changed = await row.change(structuredClone(body), t);
     const before = row.count(t);
     const key = newKey();
-    const first = await post(t, row, body, key);
+    const first = await post(t, row, body, key, 'first:1');
     expect(first.code, first.msg).toBe(0);
-    await refusedAsPosted(t, row, key, first, await post(t, row, changed, key));
+    await refusedAsPosted(t, row, key, first, await post(t, row, changed, key, 'changed:2'));
     expect(row.count(t)).toBe(before + 1);
-    // The first posting stays what the key stands for.
+    // The first posting stays what the key stands for; the mark is no part of it.
     expect(await post(t, row, body, key)).toEqual(first);
     expect(row.count(t)).toBe(before + 1);
   });
@@ -190,7 +191,7 @@ describe("a staff member's own key on an order handed to another salesman", () =
     expect([changed.code, changed.msg, changed.data]).toEqual([
       409,
       `此单已提交（${orderNo}），本次修改未提交`,
-      { submitted: { path: receipt.path, answer: first.data, documentNo: orderNo } },
+      { submitted: { path: receipt.path, answer: first.data, documentNo: orderNo, mark: '' } },
     ]);
     // Without a kept answer of its own the order stays closed to the salesman.
     expect((await t.call(receipt.path, { ...body, submitKey: newKey() }, sales)).msg).toBe('订单不存在');

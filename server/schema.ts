@@ -2094,5 +2094,7 @@ export const migrations: readonly string[] = [
   ALTER TABLE submit_key ADD COLUMN fingerprint TEXT NOT NULL DEFAULT '';
   -- The number of the document it posted (an order's, a flow's), by which the app names it.
   ALTER TABLE submit_key ADD COLUMN document_no TEXT NOT NULL DEFAULT '';
+  -- The app's own mark of what it sent, handed back with the posting: the app tells by it which of its tries posted.
+  ALTER TABLE submit_key ADD COLUMN sent_mark TEXT NOT NULL DEFAULT '';
   `,
 ];

@@ -36,19 +36,24 @@ interface KeptAnswer {
   answer: string;
   fingerprint: string;
   document_no: string;
+  sent_mark: string;
 }
 
 function keptAnswer(ctx: RequestContext, key: string): KeptAnswer | undefined {
   const { corpId, staffId } = sessionOf(ctx);
   return ctx.db
     .prepare(
-      'SELECT path, answer, fingerprint, document_no FROM submit_key WHERE corp_id = ? AND staff_id = ? AND submit_key = ?',
+      'SELECT path, answer, fingerprint, document_no, sent_mark FROM submit_key WHERE corp_id = ? AND staff_id = ? AND submit_key = ?',
     )
     .get(corpId, staffId, key) as KeptAnswer | undefined;
 }
 
-/** Body keys that are never content: the key itself and the company every request names. */
-const NOT_CONTENT = ['submitKey', 'corpId'];
+/** Body keys that are never content: the key, the app's mark of what it sent, and the company every request names. */
+const NOT_CONTENT = ['submitKey', 'submitMark', 'corpId'];
+
+/** The app's mark of a posting's content, kept as sent when it is one (a short hash text), else none. */
+const sentMarkOf = (body: { submitMark?: unknown }): string =>
+  typeof body.submitMark === 'string' && /^[0-9a-z:]{1,48}$/.test(body.submitMark) ? body.submitMark : '';
 
 /** JSON with every object's keys sorted, so two bodies of one content read alike whatever their key order. */
 function canonical(value: unknown): string {
@@ -107,12 +112,15 @@ export interface Submitted {
   path: string;
   answer: unknown;
   documentNo: string;
+  /** The app's mark of the content that posted, as it sent it ('' when it sent none). */
+  mark: string;
 }
 
 const submittedOf = (seen: KeptAnswer): Submitted => ({
   path: seen.path,
   answer: JSON.parse(seen.answer) as unknown,
   documentNo: seen.document_no,
+  mark: seen.sent_mark,
 });
 
 /** The refusal of a key sent with another content: names what the key posted and carries it. */
@@ -166,7 +174,7 @@ export interface PostOnceOptions {
   documentNo?: (answer: unknown) => string;
 }
 
-type KeyedContext = RequestContext<{ submitKey?: string | null }>;
+type KeyedContext = RequestContext<{ submitKey?: string | null; submitMark?: unknown }>;
 
 const fingerprintOf = (ctx: KeyedContext) => contentFingerprint(ctx.path, ctx.body, ctx.perAttempt);
 
@@ -214,8 +222,9 @@ export function postOnce<T>(ctx: KeyedContext, run: () => T, options: PostOnceOp
     const now = ctx.now();
     db.prepare('DELETE FROM submit_key WHERE created_at < ?').run(now - SUBMIT_KEY_KEEP_MS);
     db.prepare(
-      `INSERT INTO submit_key (corp_id, staff_id, submit_key, path, answer, fingerprint, document_no, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO submit_key
+         (corp_id, staff_id, submit_key, path, answer, fingerprint, document_no, sent_mark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       corpId,
       staffId,
@@ -224,6 +233,7 @@ export function postOnce<T>(ctx: KeyedContext, run: () => T, options: PostOnceOp
       JSON.stringify(answer ?? null),
       fingerprint,
       (options.documentNo ?? documentNumberOf)(answer),
+      sentMarkOf(ctx.body),
       now,
     );
     return answer;

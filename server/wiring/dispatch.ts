@@ -156,7 +156,8 @@ export function createDispatcher(deps: DispatchDeps): Dispatch {
         throw new Error(`${path} is marked read-only but wrote`);
       return ok(answerFor(ctx, await answer));
     } catch (error) {
-      if (error instanceof ApiError) return fail(error.code, error.message, error.data);
+      // A refusal may carry a kept answer (a key's first posting): it is read by the same rule as any answer.
+      if (error instanceof ApiError) return fail(error.code, error.message, answerFor(ctx, error.data));
       deps.log(`✖ ${path} ${(error as Error).stack ?? String(error)}`);
       return fail(500, '服务器内部错误');
     }

@@ -6,6 +6,8 @@ export interface KeptPosting {
   path: string;
   answer: JsonMap;
   documentNo: string;
+  /** The `contentMark` the posting was sent with, as the server kept it ('' when none was sent). */
+  mark: string;
 }
 
 /** The kept posting of a key, or null when it posted nothing or the server could not be asked. */
@@ -34,7 +36,7 @@ function keptPostingIn(value: unknown): KeptPosting | null {
   if (kept == null || !('answer' in kept)) return null;
   const answer = answerOf(kept.answer);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { path: text(kept.path), answer, documentNo: text(kept.documentNo) };
+  return { path: text(kept.path), answer, documentNo: text(kept.documentNo), mark: text(kept.mark) };
 }
 
 /**
@@ -58,8 +60,8 @@ export function keptPostingText(kept: KeptPosting): string {
   return no ? `此单已提交（${no}），本次修改未提交` : '此单已提交，本次修改未提交';
 }
 
-/** Body keys that are never content: the key itself and the company every request names. */
-const NOT_CONTENT = new Set(['submitKey', 'corpId']);
+/** Body keys that are never content: the key, the mark itself and the company every request names. */
+const NOT_CONTENT = new Set(['submitKey', 'submitMark', 'corpId']);
 
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
@@ -77,8 +79,8 @@ function canonical(value: unknown): string {
 
 /**
  * A short mark of what a posting sends (its body but the key, the company and the fields filled anew on each
- * attempt), kept beside a held key: content reopened or changed after a failed try is compared with it, so an
- * earlier posting is never shown as the outcome of something else.
+ * attempt), sent with it as `submitMark` and kept beside a held key: content reopened or changed after a failed
+ * try is compared with it, so an earlier posting is never shown as the outcome of something else.
  */
 export function contentMark(body: JsonMap, perAttempt: readonly string[] = []): string {
   const skip = new Set([...NOT_CONTENT, ...perAttempt]);
@@ -99,7 +101,9 @@ export function contentMark(body: JsonMap, perAttempt: readonly string[] = []): 
  * - `none`: nothing posted under it (or the server could not be asked): send the content under the held key;
  * - `same`: it posted this very content: its answer is the outcome;
  * - `other`: it posted something else: name that, and send the content on screen only under a new key.
- * A key held without a mark (kept before marks were) reads its posting as this content, as it always did.
+ * The mark the posting was sent with, as the server kept it, says which try posted: after two tries with no
+ * answer (the second one changed) the phone's own mark is only the last one's. A key that posted without one
+ * falls back to the phone's; with neither (kept before marks were) its posting reads as this content, as always.
  */
 export type HeldKeyOutcome =
   { kind: 'none' } | { kind: 'same'; kept: KeptPosting } | { kind: 'other'; kept: KeptPosting };
@@ -112,5 +116,6 @@ export async function settleHeldKey(
 ): Promise<HeldKeyOutcome> {
   const kept = await keptUnderKey(querySubmission, corpId, held.key);
   if (kept == null) return { kind: 'none' };
-  return held.mark === '' || held.mark === markNow ? { kind: 'same', kept } : { kind: 'other', kept };
+  const sent = kept.mark || held.mark;
+  return sent === '' || sent === markNow ? { kind: 'same', kept } : { kind: 'other', kept };
 }

@@ -170,7 +170,7 @@ describe('purchase order form', () => {
       payableAmount: '90.00',
       realPayAmount: '60.00',
     });
-    expect(Object.keys(t.posted('update')[0]).slice(-2)).toEqual(['orderId', 'submitKey']);
+    expect(Object.keys(t.posted('update')[0]).slice(-3)).toEqual(['orderId', 'submitKey', 'submitMark']);
     expect(t.toasts).toEqual([]);
     expect(t.seen[1]).toContain('"orderNum":"CG77"');
   });

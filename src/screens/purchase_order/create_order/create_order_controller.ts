@@ -347,6 +347,7 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
         body.submitKey = held.key;
         // The print switch prints on the phone: the server leaves it out of the key's content, and so does the mark.
         mark = contentMark(body, ['autoPrint']);
+        body.submitMark = mark;
         await d.checkoutKey.sent(mark);
         log.info('params is ', body);
         pair = await (m.isEditedOrder ? d.updatePurchaseOrder(body) : d.addPurchaseOrder(body));

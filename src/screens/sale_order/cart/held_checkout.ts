@@ -69,7 +69,8 @@ export async function mayPark(d: HeldCheckoutDeps): Promise<'park' | 'cleared' |
   if (held.key === '') return 'park';
   const kept = await keptUnderKey(d.querySubmission, d.corpId(), held.key);
   if (kept == null) return 'park';
-  const same = held.mark === '' || held.mark === (await d.cart.contentMark());
+  const sent = kept.mark || held.mark;
+  const same = sent === '' || sent === (await d.cart.contentMark());
   if (same) {
     await d.cart.clearCart();
     d.fireCartEvent();

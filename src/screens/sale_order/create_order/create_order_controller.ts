@@ -455,10 +455,9 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       const body = await this.getSubmitOrderParams(false);
       if (printsItself) body.print = 0;
       // The same key however often this is tried: a repeat after a lost answer gets the order it made.
-      body.submitKey = await d.cart.checkoutKey({
-        mark: await d.cart.contentMark(),
-        completeStatusTime: m.completeStatusTime,
-      });
+      const mark = await d.cart.contentMark();
+      body.submitKey = await d.cart.checkoutKey({ mark, completeStatusTime: m.completeStatusTime });
+      body.submitMark = mark;
       pair = await (m.orderId !== '' ? d.updateSaleOrder(body) : d.addSaleOrder(body));
     } catch (e) {
       log.severe('下单失败', e);

@@ -135,6 +135,7 @@ describe('the submit body', () => {
       'cartProducts',
       'draftOrderIds',
       'submitKey',
+      'submitMark',
     ]);
     const wire = encodeJson(body);
     expect(wire).toContain(`"warehouseId":${MAIN},`);

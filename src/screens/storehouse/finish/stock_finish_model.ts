@@ -96,11 +96,12 @@ export class StockFinishModel {
    * The key of this submit, the cart's kept one or else a new one, stored in the cart with the mark and the
    * fields of the body before anything is sent.
    */
-  private async keyOfSubmit(body: JsonMap): Promise<string> {
-    const key = this.submitKey !== '' ? this.submitKey : this.deps.newSubmitKey();
-    await this.deps.cart.updateCart({ submitKey: key, ...attemptFields(body) }, this.orderType);
-    this.submitKey = key;
-    return key;
+  private async keyOfSubmit(body: JsonMap): Promise<{ submitKey: string; submitMark: unknown }> {
+    const submitKey = this.submitKey !== '' ? this.submitKey : this.deps.newSubmitKey();
+    const fields = attemptFields(body);
+    await this.deps.cart.updateCart({ submitKey, ...fields }, this.orderType);
+    this.submitKey = submitKey;
+    return { submitKey, submitMark: fields.submitMark };
   }
 
   private async clearCart(): Promise<void> {
@@ -130,8 +131,7 @@ export class StockFinishModel {
   async submitOrder(orderStatus: number, remark: string): Promise<SubmitResult> {
     try {
       const body = await this.body(orderStatus, remark);
-      const submitKey = await this.keyOfSubmit(body);
-      const [error, res] = await this.deps.addOrEditOrder({ ...body, submitKey });
+      const [error, res] = await this.deps.addOrEditOrder({ ...body, ...(await this.keyOfSubmit(body)) });
       const kept = keptPostingOf(error);
       if (kept) {
         await this.renewKey();

@@ -32,7 +32,7 @@ export function keyedServer(
       const seen = kept.get(key);
       if (seen != null) {
         if (seen.mark === mark) return [null, { code: 0, data: seen.answer }];
-        const submitted = { path: '/posting', answer: seen.answer, documentNo: documentNoOf(seen.answer) };
+        const submitted = { path: '/posting', answer: seen.answer, documentNo: documentNoOf(seen.answer), mark: '' };
         return [{ code: 409, msg: keptPostingText({ ...submitted, answer: {} }), data: { submitted } }, null];
       }
       posted.push(body);
