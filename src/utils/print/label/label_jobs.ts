@@ -6,8 +6,6 @@ import { encodeLabelJpeg } from './label_jpeg';
 import { LABEL_DOTS_PER_MM, type LabelDisplayList } from './label_layout';
 import { type LabelCanvasContext, paintLabel } from './label_painter';
 
-export { LABEL_DOTS_PER_MM } from './label_layout';
-
 /**
  * Capture pixels per printer dot. A whole number: the reduction to dots takes every third pixel, so a bar the
  * painter puts on whole pixels prints exactly as many dots wide as its modules ask.

@@ -25,7 +25,6 @@ export type LabelInk = 'ink' | 'muted';
 
 /** What an element draws, in its own untransformed box (origin at the box's top-left corner). */
 export type LabelPart =
-  | { kind: 'rect'; x: number; y: number; w: number; h: number }
   | {
       kind: 'text';
       x: number;

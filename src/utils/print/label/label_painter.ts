@@ -39,10 +39,6 @@ const INK: Readonly<Record<LabelInk, string>> = { ink: tokens.black, muted: toke
 
 function paintPart(ctx: LabelCanvasContext, part: Exclude<LabelPart, Bars>): void {
   switch (part.kind) {
-    case 'rect':
-      ctx.fillStyle = tokens.black;
-      ctx.fillRect(part.x, part.y, part.w, part.h);
-      return;
     case 'text':
       ctx.fillStyle = INK[part.ink];
       ctx.font = part.font;
