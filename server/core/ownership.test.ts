@@ -487,8 +487,23 @@ describe('a print of each kind reaches what its detail reaches', () => {
         'startTime=99999999999999999999',
         'endTime=8640000000000001',
         `startTime=${LAST_CALENDAR_MS + 1}`,
+        'startTime=123456789012345678901',
+        'endTime=soon',
       ])
         expect(await period(route, q), `${route} ${q}`).toMatchObject({ code: 400, msg: '对账时间范围无效' });
+      // The statement page itself holds its period to the same calendar.
+      const past = await s.post(
+        '/app/customer_statement/statement/page',
+        {
+          corpId: sales.corpId,
+          customerId: mine.customer,
+          endTime: LAST_CALENDAR_MS + 1,
+          pageNum: 1,
+          pageSize: 20,
+        },
+        sales.headers,
+      );
+      expect([past.code, past.msg]).toEqual([400, '对账时间范围无效']);
       // The calendar's last moment is still a day to print.
       const edge = await period(route, `startTime=${LAST_CALENDAR_MS - 1}&endTime=${LAST_CALENDAR_MS}`);
       expect(edge.code, `${route}: ${edge.msg}`).toBe(0);

@@ -12,6 +12,7 @@ import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { readableCustomer, type CustomerRow } from './customers';
+import { LAST_CALENDAR_MS } from '../core/ranges';
 import { requirePermission } from '../core/permissions';
 import { FLOW_OPEN, holdsAny, openableOrderId, seesAllOrders } from '../core/ownership';
 
@@ -40,15 +41,31 @@ export function statementCustomer(ctx: RequestContext, customerId: string): Cust
   return customer;
 }
 
+/**
+ * A statement's period from the bounds a request names, the statement pages' and its print's alike: from the
+ * beginning and up to now where none is named; a bound past the calendar (which no page could print as a date)
+ * or an end before the start is refused.
+ */
+export function statementPeriod(
+  start: number | undefined,
+  end: number | undefined,
+  now: number,
+): { startTime: number; endTime: number } {
+  const startTime = start ?? 0;
+  const endTime = end ?? now;
+  if (startTime > LAST_CALENDAR_MS || endTime > LAST_CALENDAR_MS)
+    throw new ApiError(BAD_REQUEST, '对账时间范围无效');
+  if (startTime < 0 || endTime < startTime) throw new ApiError(BAD_REQUEST, '时间范围无效');
+  return { startTime, endTime };
+}
+
 /** The period and order a request names, for a customer the staff member may see. */
 function queryOf(ctx: RequestContext<z.output<typeof exportBody>>): StatementQuery {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
   const customer = statementCustomer(ctx, b.customerId);
-  const start = b.startTime ?? 0;
-  const end = b.endTime ?? ctx.now();
-  if (start < 0 || end < start) throw new ApiError(BAD_REQUEST, '时间范围无效');
-  return { corpId: corp, customerId: customer.id, startTime: start, endTime: end, sortType: b.sortType ?? 2 };
+  const period = statementPeriod(b.startTime, b.endTime, ctx.now());
+  return { corpId: corp, customerId: customer.id, ...period, sortType: b.sortType ?? 2 };
 }
 
 function paging(b: z.output<typeof pageBody>): { pageNum: number; pageSize: number } {

@@ -3,7 +3,6 @@ import { body, corpId, idList, int, requiredId, requiredText, text } from '../co
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
-import { LAST_CALENDAR_MS } from '../core/ranges';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { requirePermission } from '../core/permissions';
 import { reachesStockOrder, stockOrderRow, type StockOrderRow } from '../stock/stock_orders';
@@ -11,7 +10,7 @@ import { STOCK_ORDER_READ } from '../stock/stock_order_types';
 import { boxPort, defaultBox, type PrinterBoxRow } from './printers';
 import { FLOW_OPEN, holdsAny, ownOrdersSql, ownsPurchaseOrder } from '../core/ownership';
 import { readablePurchaseOrder } from '../purchase/purchase_order_rows';
-import { statementCustomer } from '../parties/customer_statement';
+import { statementCustomer, statementPeriod } from '../parties/customer_statement';
 import { addSaleOrderPrintCount, readableOrder, saleOrderRow } from '../sales/sale_orders';
 import { sendToBox } from './box_link';
 import { printDocumentOf } from './template_in_use';
@@ -322,16 +321,11 @@ export const PRINT_PAGE_ROUTES: Record<string, number> = {
 
 const digits = (v: string | null) => (v != null && /^\d{1,20}$/.test(v) ? v : '');
 
-/**
- * A bound of the statement's period, a millisecond time: absent, or one on a calendar day (which the page
- * prints as a date), else the period is refused.
- */
-function periodBound(v: string | null, absent: number): number {
-  const text = digits(v);
-  if (text === '') return absent;
-  const ms = Number(text);
-  if (ms > LAST_CALENDAR_MS) throw new ApiError(BAD_REQUEST, '对账时间范围无效');
-  return ms;
+/** A bound of the statement's period as the page's query names it: absent, or a millisecond time. */
+function periodBound(v: string | null): number | undefined {
+  if (v == null || v === '') return undefined;
+  if (!/^\d{1,20}$/.test(v)) throw new ApiError(BAD_REQUEST, '对账时间范围无效');
+  return Number(v);
 }
 
 /** A statement's picture: the customer and period come from the page's query, the rows from this server. */
@@ -339,9 +333,7 @@ function statementPreview(ctx: RequestContext, corp: string, kind: number, param
   const customer = statementCustomer(ctx, digits(params.get('customerId')));
   const statement: StatementParams = {
     customerId: customer.id,
-    startTime: periodBound(params.get('startTime'), 0),
-    // A page that names no end asks for the period up to now, as the statement pages do.
-    endTime: periodBound(params.get('endTime'), ctx.now()),
+    ...statementPeriod(periodBound(params.get('startTime')), periodBound(params.get('endTime')), ctx.now()),
     sortType: Number(digits(params.get('sortType')) || 0),
     showDetail: params.get('showDetail') === '1',
   };
