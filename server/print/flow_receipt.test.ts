@@ -143,7 +143,8 @@ describe('a flow’s receipt', () => {
   it('is titled by the way its money went, as its number is: FK flows print 付款单, SK ones 收款单', () => {
     // Beside the demo's money in and out: a supplier paid from its balance, a customer's money put back on its.
     const partyOf = (table: string) =>
-      (t.s.db.prepare(`SELECT id FROM ${table} WHERE corp_id = ? LIMIT 1`).get(t.me.corpId) as { id: string }).id;
+      (t.s.db.prepare(`SELECT id FROM ${table} WHERE corp_id = ? LIMIT 1`).get(t.me.corpId) as { id: string })
+        .id;
     const balanceFlow = (flowType: 3 | 4, partyType: 'customer' | 'supplier') =>
       t.s.db.transaction(() =>
         postFinanceFlow(
@@ -164,13 +165,29 @@ describe('a flow’s receipt', () => {
     balanceFlow(3, 'supplier');
     balanceFlow(4, 'customer');
     const flows = t.s.db
-      .prepare('SELECT id, flow_no, flow_type FROM finance_flow WHERE corp_id = ?')
-      .all(t.me.corpId) as { id: string; flow_no: string; flow_type: number }[];
+      .prepare('SELECT id, flow_no, flow_type, cancel_status FROM finance_flow WHERE corp_id = ?')
+      .all(t.me.corpId) as { id: string; flow_no: string; flow_type: number; cancel_status: number }[];
     expect(new Set(flows.map((f) => f.flow_type))).toEqual(new Set([1, 2, 3, 4]));
     for (const f of flows) {
       const doc = printDocumentOf(t.s.db, t.me.corpId, RECEIPT_KIND, f.id, PRINTED);
-      expect([f.flow_no, doc?.title]).toEqual([f.flow_no, f.flow_no.startsWith('FK') ? '付款单' : '收款单']);
+      const voided = f.cancel_status === 1 ? '（已作废）' : '';
+      expect([f.flow_no, doc?.title]).toEqual([
+        f.flow_no,
+        `${f.flow_no.startsWith('FK') ? '付款单' : '收款单'}${voided}`,
+      ]);
     }
+  });
+
+  it('says on a voided flow’s receipt that it was voided', () => {
+    const id = t.s.db
+      .prepare(
+        'SELECT id FROM finance_flow WHERE corp_id = ? AND flow_type = 1 AND cancel_status = 0 LIMIT 1',
+      )
+      .get(t.me.corpId) as { id: string };
+    const title = () => printDocumentOf(t.s.db, t.me.corpId, RECEIPT_KIND, id.id, PRINTED)?.title;
+    expect(title()).toBe('收款单');
+    t.s.db.prepare('UPDATE finance_flow SET cancel_status = 1 WHERE id = ?').run(id.id);
+    expect(title()).toBe('收款单（已作废）');
   });
 
   it('prints the customer’s debt as the collection left it', () => {

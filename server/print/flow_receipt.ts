@@ -56,8 +56,9 @@ export function flowReceiptDocument(
   });
   const staff = staffOf(db, flow.staff_id);
   return {
-    // Money out (a payment, a supplier paid from its balance, a customer's money handed back) is a 付款单.
-    title: paysOut(flow.flow_type, flow.party_type) ? '付款单' : '收款单',
+    // Money out (a payment, a supplier paid from its balance, a customer's money handed back) is a 付款单; a
+    // voided flow still prints, as what it was, never as money that stands.
+    title: `${paysOut(flow.flow_type, flow.party_type) ? '付款单' : '收款单'}${flow.cancel_status === 1 ? '（已作废）' : ''}`,
     values: {
       ...corpValues(db, corpId),
       customerName: flow.payer_name || party?.name || '散客',
