@@ -245,10 +245,11 @@ function logisticsOf(db: Db, corp: string, orderId: string): string {
   return rows.map((r) => `${r.company_name} ${r.logistics_no}`.trim()).join('，');
 }
 
-export function staffPhoneOf(db: Db, staffId: string): string {
-  const row = db.prepare('SELECT phone FROM staff WHERE id = ?').get(staffId) as
-    { phone: string } | undefined;
-  return row?.phone ?? '';
+/** A staff member's name and phone as a print shows them ('' for one not found). */
+export function staffOf(db: Db, staffId: unknown): { name: string; phone: string } {
+  const row = db.prepare('SELECT name, phone FROM staff WHERE id = ?').get(text(staffId)) as
+    { name: string; phone: string } | undefined;
+  return { name: row?.name ?? '', phone: row?.phone ?? '' };
 }
 
 /** The sale order to print (`printedAt` is the print time it shows); undefined when the id is not one of the company's orders. */
@@ -347,7 +348,7 @@ export function saleOrderDocument(
       orderTotalDebt: party.debts.orderTotalDebt,
       totalDebt: party.debts.totalDebt,
       customerBalance: party.debts.balance,
-      staffPhone: staffPhoneOf(db, row.staff_id),
+      staffPhone: staffOf(db, row.staff_id).phone,
       orderNo: text(o.orderNum),
       businessDate: timeText(Number(o.createTime)),
       receivable: text(o.receivable),

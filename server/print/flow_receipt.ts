@@ -1,9 +1,8 @@
 import type { Db } from '../db';
 import { financeAccountRow, paysOut, readFinanceFlow, type FinanceFlowRecord } from '../ledger';
 import { flowAccountName } from '../funds/flow_reach';
-import { amountInWords, corpValues, timeText, type PrintDocument } from './document_values';
+import { amountInWords, corpValues, staffOf, timeText, type PrintDocument } from './document_values';
 import { ownDebtDelta, partyDebtValues } from './party_debt';
-import { staffOf } from './stock_document_values';
 
 /** A receipt is a flow's own: what came in or went out, when, and through which account. */
 

@@ -38,8 +38,13 @@ export function paperOf(code: number, template: Pick<Template, 'mediaSize'>, ele
   const width = PAPER_WIDTH[code] ?? PAPER_WIDTH[5];
   const narrow = code === 1 || code === 2;
   const parts = Number(template.mediaSize.replace('size', '')) || 1;
-  const pageHeight =
-    electronic ? null : code === 5 ? Math.round(SHEET_HEIGHT / parts) : code === 6 ? A4_HEIGHT : null;
+  const pageHeight = electronic
+    ? null
+    : code === 5
+      ? Math.round(SHEET_HEIGHT / parts)
+      : code === 6
+        ? A4_HEIGHT
+        : null;
   return { width, narrow, pageHeight };
 }
 

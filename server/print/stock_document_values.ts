@@ -4,6 +4,7 @@ import { docs } from '../core/docs';
 import {
   corpValues,
   productFacts,
+  staffOf,
   timeText,
   trimZeros,
   type DocumentLine,
@@ -65,12 +66,6 @@ function documentLines(db: Db, corp: string, facts: LineFacts[]) {
     });
   }
   return { lines, sortKeys, totalQuantity: total.toString() };
-}
-
-export function staffOf(db: Db, staffId: unknown): { name: string; phone: string } {
-  const row = db.prepare('SELECT name, phone FROM staff WHERE id = ?').get(text(staffId)) as
-    { name: string; phone: string } | undefined;
-  return { name: row?.name ?? '', phone: row?.phone ?? '' };
 }
 
 /** The purchase order to print; undefined when the id is not one of the company's purchase orders. */
