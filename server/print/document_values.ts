@@ -37,6 +37,15 @@ export interface PrintDocument {
   priceTypes: DocumentPriceType[];
 }
 
+/**
+ * A document's title by its lines: one whose every line is a return (a negative quantity, as the carts mark it)
+ * prints as its return; one that sells and takes back alike keeps its own title.
+ */
+export function titleByLines(quantities: readonly string[], own: string, returns: string): string {
+  const allReturned = quantities.length > 0 && quantities.every((q) => new Decimal(q || '0').isNegative());
+  return allReturned ? returns : own;
+}
+
 /** Epoch milliseconds as the company's "yyyy-MM-dd HH:mm:ss". */
 export const timeText = (ms: number): string => secondText(ms);
 
@@ -328,8 +337,9 @@ export function saleOrderDocument(
   }
   const debt = new Decimal(text(o.debtAmount) || '0');
   const party = saleParty(db, corpId, row);
+  const quantities = lines.map((l) => l.quantity);
   return {
-    title: '销售单',
+    title: titleByLines(quantities, '销售单', '销售退货单'),
     values: {
       ...corp,
       customerName: text(o.customerName) || '散客',
