@@ -30,6 +30,8 @@ export interface DocumentPriceType {
 /** A document as the renderer reads it: the header and footer values by kind, the product rows, the images. */
 export interface PrintDocument {
   title: string;
+  /** The caption a field prints under on this document, given the template's (a payment's 付款日期 for 收款日期). */
+  caption?: (kind: string, caption: string) => string;
   values: Record<string, string>;
   lines: DocumentLine[];
   /** Sort keys of a product by sort field ("productName", "productCode", "productExtra1"…). */
