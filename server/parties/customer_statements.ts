@@ -129,14 +129,24 @@ const DEBT_BEFORE = (day: string, at: string) => `(SELECT COALESCE(SUM(d.debt), 
     WHERE l.corp_id = @corp AND l.party_type = 'customer' AND l.party_id = @cust AND l.created_at >= ${day}
       AND l.created_at < ${at})`;
 
-/** The debt at the start, its change within the period and at the end, in hundredths. */
-function debtFigures(db: Db, q: StatementQuery): { begin: number; current: number } {
+/**
+ * The customer's debt at the period's start ("期初欠款"), its change within the period ("本期欠款") and at its
+ * end ("期末欠款"), as the statement page and its print show them.
+ */
+export function statementDebts(
+  db: Db,
+  q: StatementQuery,
+): { beginAmount: string; currentAmount: string; endAmount: string } {
   const row = db
     .prepare(
       `SELECT ${DEBT_BEFORE('@fromDay', '@from')} AS begin, ${DEBT_BEFORE('@beforeDay', '@before')} AS ending`,
     )
     .get({ ...params(q), ...periodDays(q) }) as { begin: number; ending: number };
-  return { begin: row.begin, current: row.ending - row.begin };
+  return {
+    beginAmount: centsText(row.begin),
+    currentAmount: centsText(row.ending - row.begin),
+    endAmount: centsText(row.ending),
+  };
 }
 
 const params = (q: StatementQuery) => ({
@@ -179,7 +189,6 @@ export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSi
          ${PIECE('@wholeEnd', '@before')})`,
     )
     .get({ ...params(q), ...periodDays(q) }) as { total: number; receivable: number; received: number };
-  const { begin, current } = debtFigures(db, q);
   return {
     rows: rows.map((r) => ({
       type: r.type,
@@ -196,9 +205,7 @@ export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSi
     })),
     total: sums.total,
     extend: {
-      beginAmount: centsText(begin),
-      currentAmount: centsText(current),
-      endAmount: centsText(begin + current),
+      ...statementDebts(db, q),
       totalReceivable: centsText(sums.receivable),
       totalReceived: centsText(sums.received),
     },

@@ -30,11 +30,22 @@ export interface DocumentPriceType {
 /** A document as the renderer reads it: the header and footer values by kind, the product rows, the images. */
 export interface PrintDocument {
   title: string;
+  /** The caption a field prints under on this document, given the template's (a payment's 付款日期 for 收款日期). */
+  caption?: (kind: string, caption: string) => string;
   values: Record<string, string>;
   lines: DocumentLine[];
   /** Sort keys of a product by sort field ("productName", "productCode", "productExtra1"…). */
   sortKeys: Record<string, Record<string, string>>;
   priceTypes: DocumentPriceType[];
+}
+
+/**
+ * A document's title by its lines: one whose every line is a return (a negative quantity, as the carts mark it)
+ * prints as its return; one that sells and takes back alike keeps its own title.
+ */
+export function titleByLines(quantities: readonly string[], own: string, returns: string): string {
+  const allReturned = quantities.length > 0 && quantities.every((q) => new Decimal(q || '0').isNegative());
+  return allReturned ? returns : own;
 }
 
 /** Epoch milliseconds as the company's "yyyy-MM-dd HH:mm:ss". */
@@ -328,8 +339,9 @@ export function saleOrderDocument(
   }
   const debt = new Decimal(text(o.debtAmount) || '0');
   const party = saleParty(db, corpId, row);
+  const quantities = lines.map((l) => l.quantity);
   return {
-    title: '销售单',
+    title: titleByLines(quantities, '销售单', '销售退货单'),
     values: {
       ...corp,
       customerName: text(o.customerName) || '散客',

@@ -1,5 +1,10 @@
 import type { Db } from '../db';
-import { rangeOf, rangeSql } from '../core/ranges';
+import {
+  orderStatementRows,
+  orderStatementTotals,
+  statementDebts,
+  type StatementQuery,
+} from '../parties/customer_statements';
 import { readSaleOrderLines } from '../sales/sale_orders';
 import { timeText, trimZeros } from './document_values';
 import type { Block } from './render';
@@ -45,20 +50,6 @@ function customerNameOf(db: Db, corpId: string, customerId: string): string {
   return row?.customer_name ?? '';
 }
 
-/** Sums of decimal texts with 2 decimals, exactly, in hundredths. */
-function sumMoney(values: string[]): string {
-  let cents = 0n;
-  for (const v of values) {
-    const neg = v.startsWith('-');
-    const [int, frac = ''] = v.replace('-', '').split('.');
-    const c = BigInt(int || '0') * 100n + BigInt((frac + '00').slice(0, 2));
-    cents += neg ? -c : c;
-  }
-  const neg = cents < 0n;
-  const a = neg ? -cents : cents;
-  return `${neg ? '-' : ''}${a / 100n}.${String(a % 100n).padStart(2, '0')}`;
-}
-
 /** A customer's statement over a period; undefined when the customer is not one of the company's. */
 export function statementBlocks(
   db: Db,
@@ -68,21 +59,27 @@ export function statementBlocks(
 ): Block[] | undefined {
   const name = customerNameOf(db, corpId, p.customerId);
   if (!name) return undefined;
-  const when = rangeSql('created_at', rangeOf(p.startTime, p.endTime));
-  const rows = db
-    .prepare(
-      `SELECT id, order_no, created_at, receivable, received, debt_amount FROM sale_order
-       WHERE corp_id = ? AND customer_id = ? AND ${when.sql} AND order_status IN (2, 3)
-       ORDER BY created_at ${p.sortType === 1 ? 'ASC' : 'DESC'}`,
-    )
-    .all(corpId, p.customerId, ...when.values) as Array<Record<string, string | number>>;
+  const q: StatementQuery = { corpId, ...p };
+  const rows = orderStatementRows(db, q);
+  const totals = orderStatementTotals(db, q).extend;
+  // The account statement owes what the statement page says, the opening debt and every collection within;
+  // the order reconciliation what its orders still owe.
+  const account = kind === ORDER_RECONCILIATION_KIND ? undefined : statementDebts(db, q);
+  const debts: Block[] = account
+    ? [
+        { kind: 'pair', left: '期初欠款', right: account.beginAmount },
+        { kind: 'pair', left: '本期欠款', right: account.currentAmount },
+        { kind: 'pair', left: '期末欠款', right: account.endAmount },
+      ]
+    : [];
   const day = (ms: number) => timeText(ms).slice(0, 10);
   const blocks: Block[] = [
     { kind: 'title', text: corpName(db, corpId) },
-    { kind: 'text', text: kind === ORDER_RECONCILIATION_KIND ? '订单对账' : '电子对账单', align: 'center' },
+    { kind: 'text', text: account ? '电子对账单' : '订单对账', align: 'center' },
     { kind: 'gap' },
     { kind: 'text', text: `客户：${name}` },
     { kind: 'text', text: `期间：${day(p.startTime)} ~ ${day(p.endTime)}` },
+    ...debts,
     { kind: 'rule' },
     { kind: 'row', cells: ['单号', '应收', '已收', '欠款'] },
     { kind: 'rule' },
@@ -90,15 +87,10 @@ export function statementBlocks(
   for (const r of rows) {
     blocks.push({
       kind: 'row',
-      cells: [
-        `${day(Number(r.created_at))} ${r.order_no}`,
-        String(r.receivable),
-        String(r.received),
-        String(r.debt_amount),
-      ],
+      cells: [`${day(r.createTime)} ${r.orderNum}`, r.receivable, r.received, r.debt],
     });
-    if (kind === ORDER_RECONCILIATION_KIND && p.showDetail) {
-      for (const line of readSaleOrderLines(db, String(r.id)))
+    if (!account && p.showDetail) {
+      for (const line of readSaleOrderLines(db, r.orderId))
         for (const sku of line.skus)
           blocks.push({
             kind: 'text',
@@ -109,9 +101,9 @@ export function statementBlocks(
   if (rows.length === 0) blocks.push({ kind: 'text', text: '该期间没有单据', align: 'center' });
   blocks.push(
     { kind: 'rule' },
-    { kind: 'pair', left: '应收合计', right: sumMoney(rows.map((r) => String(r.receivable))) },
-    { kind: 'pair', left: '已收合计', right: sumMoney(rows.map((r) => String(r.received))) },
-    { kind: 'pair', left: '欠款合计', right: sumMoney(rows.map((r) => String(r.debt_amount))) },
+    { kind: 'pair', left: '应收合计', right: String(totals.totalReceivable) },
+    { kind: 'pair', left: '已收合计', right: String(totals.totalReceived) },
+    { kind: 'pair', left: '欠款合计', right: account ? account.endAmount : String(totals.totalDebt) },
   );
   return blocks;
 }

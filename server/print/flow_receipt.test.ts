@@ -11,7 +11,8 @@ import {
 } from '../testing/test_server';
 import { postFinanceFlow } from '../ledger';
 import { RECEIPT_KIND } from './documents';
-import { printDocumentOf } from './template_in_use';
+import { sheetOfList } from './render';
+import { printDocumentOf, templateDisplayList } from './template_in_use';
 
 /** A flow prints its own receipt, to exactly whom its detail opens. */
 
@@ -39,6 +40,7 @@ const lastFlowOf = (orderId: string) =>
 let collected: string;
 let supplierPaid: string;
 let salesOwn: string;
+let refunded: string;
 let sales: SignedIn;
 beforeAll(async () => {
   const admin = { corpId: t.me.corpId, staffId: t.me.staffId };
@@ -96,6 +98,17 @@ beforeAll(async () => {
     .prepare('UPDATE sale_order SET staff_id = ?, creator_id = ? WHERE id = ?')
     .run(sales.staffId, sales.staffId, own);
   salesOwn = lastFlowOf(own);
+
+  // A return of the credit sale's goods, its money paid back in cash at once.
+  const back = sellGoods(
+    t.s.db,
+    admin,
+    goods,
+    -1,
+    { customerId, financeAccountId: accountId('现金'), pay: `-${goods.price}` },
+    shanghaiTime(2026, 6, 20, 17, 0),
+  ).orderId;
+  refunded = lastFlowOf(back);
 });
 
 describe('a flow’s receipt', () => {
@@ -176,6 +189,35 @@ describe('a flow’s receipt', () => {
         `${f.flow_no.startsWith('FK') ? '付款单' : '收款单'}${voided}`,
       ]);
     }
+  });
+
+  it.each([
+    ['a supplier paid', () => supplierPaid, ['付款日期', '付款金额', '付款方式', '供应商']],
+    ['a customer’s collection', () => collected, ['收款日期', '收款金额', '收款方式', '客户姓名']],
+    // Money handed back to a customer goes out, to a customer still.
+    ['a customer’s money put back', () => refunded, ['付款日期', '付款金额', '付款方式', '客户姓名']],
+  ])('captions %s by the way its money went and whose it was', (_what, flow, captions) => {
+    const list = templateDisplayList(t.s.db, {
+      corp: t.me.corpId,
+      kind: RECEIPT_KIND,
+      docId: flow(),
+      electronic: false,
+      printedAt: PRINTED,
+    })!;
+    const drawn = sheetOfList(list, () => undefined).steps.flatMap((s) =>
+      s.kind === 'text' ? [s.text] : [],
+    );
+    const all = [
+      '收款日期',
+      '收款金额',
+      '收款方式',
+      '客户姓名',
+      '付款日期',
+      '付款金额',
+      '付款方式',
+      '供应商',
+    ];
+    expect(all.filter((c) => drawn.includes(c)).sort()).toEqual([...captions].sort());
   });
 
   it('says on a voided flow’s receipt that it was voided', () => {

@@ -32,6 +32,28 @@ function methodOf(db: Db, corp: string, flow: FinanceFlowRecord): string {
   return number && number !== name ? `${name}（${number}）` : name;
 }
 
+// The kinds whose captions name the money's way ("收款日期") and those that name the party ("客户姓名").
+const MONEY_CAPTIONS = new Set([
+  'collectionDate',
+  'collectionAmount',
+  'collectionMethod',
+  'collectionRemark',
+]);
+const PARTY_CAPTIONS = new Set(['customerName', 'customerPhone', 'customerBalance', 'customerSignature']);
+
+/**
+ * A receipt's captions as its flow reads: money out says 付款 where the layout says 收款, and a supplier's flow
+ * names the supplier where it names the customer; a shop's own wording around those words stays.
+ */
+function captionOf(out: boolean, partyType: 'customer' | 'supplier') {
+  return (kind: string, caption: string): string => {
+    if (out && MONEY_CAPTIONS.has(kind)) return caption.replaceAll('收款', '付款');
+    if (partyType === 'supplier' && PARTY_CAPTIONS.has(kind))
+      return caption === '客户姓名' ? '供应商' : caption.replaceAll('客户', '供应商');
+    return caption;
+  };
+}
+
 /** The receipt of one collection or payment flow; undefined when the id is not one of the company's flows. */
 export function flowReceiptDocument(
   db: Db,
@@ -54,13 +76,15 @@ export function flowReceiptDocument(
       : '0',
   });
   const staff = staffOf(db, flow.staff_id);
+  // Money out (a payment, a supplier paid from its balance, a customer's money handed back) is a 付款单; a
+  // voided flow still prints, as what it was, never as money that stands.
+  const out = paysOut(flow.flow_type, flow.party_type);
   return {
-    // Money out (a payment, a supplier paid from its balance, a customer's money handed back) is a 付款单; a
-    // voided flow still prints, as what it was, never as money that stands.
-    title: `${paysOut(flow.flow_type, flow.party_type) ? '付款单' : '收款单'}${flow.cancel_status === 1 ? '（已作废）' : ''}`,
+    title: `${out ? '付款单' : '收款单'}${flow.cancel_status === 1 ? '（已作废）' : ''}`,
+    caption: captionOf(out, partyType),
     values: {
       ...corpValues(db, corpId),
-      customerName: flow.payer_name || party?.name || '散客',
+      customerName: flow.payer_name || party?.name || (partyType === 'supplier' ? '其他供应商' : '散客'),
       customerPhone: party?.phone ?? '',
       contactPhone: party?.contact ?? '',
       orderNo: flow.flow_no,

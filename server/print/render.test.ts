@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
 import { FINANCE_FLOW_STATEMENT_KIND, statementBlocks } from './documents';
+import { postPartyMovement } from '../ledger';
 import { isDarkPixel } from '../../src/utils/print/bitmap_to_esc';
 import { decodePngRgba } from '../files/png';
 import { type Block, type Layout, sheetOfBlocks, sheetPng } from './render';
@@ -39,6 +41,93 @@ describe('the printed customer statement', () => {
       orderNo,
     ]);
   });
+
+  it.each([
+    ['from the opening debt on', shanghaiTime(2026, 11, 1), '0.00'],
+    ['of a later month', shanghaiTime(2026, 12, 1), '500.00'],
+  ])(
+    'owes, %s, the debts of the statement page: its 期末 is the debt total, the opening debt in it',
+    async (_what, startTime, begin) => {
+      const { db } = t.s;
+      const { me } = t;
+      const opened = shanghaiTime(2026, 11, 2, 9);
+      const customerId = addCustomer(db, me.corpId, '期初欠款客户', opened);
+      postPartyMovement(
+        db,
+        {
+          corpId: me.corpId,
+          partyType: 'customer',
+          partyId: customerId,
+          kind: 'opening',
+          debtDelta: '500.00',
+          docType: 'customer',
+          docId: customerId,
+        },
+        opened,
+      );
+      const goods = plainGoods(db, me.corpId, 5);
+      const account = (
+        db
+          .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND status = 0 LIMIT 1')
+          .get(me.corpId) as {
+          id: string;
+        }
+      ).id;
+      sellGoods(db, me, goods, 2, { customerId }, shanghaiTime(2026, 12, 5, 10));
+      sellGoods(
+        db,
+        me,
+        goods,
+        1,
+        { customerId, financeAccountId: account, pay: new Decimal(goods.price).div(2).toFixed(2) },
+        shanghaiTime(2026, 12, 9),
+      );
+      const endTime = shanghaiTime(2026, 12, 31, 23, 59, 59);
+      const page = await t.call('/app/customer_statement/statement/page', {
+        customerId,
+        startTime,
+        endTime,
+        pageNum: 1,
+        pageSize: 20,
+      });
+      expect(page.code, page.msg).toBe(0);
+      const drawn = sheetOfBlocks(
+        statementBlocks(db, me.corpId, FINANCE_FLOW_STATEMENT_KIND, {
+          customerId,
+          startTime,
+          endTime,
+          sortType: 1,
+          showDetail: false,
+        })!,
+        'electronic',
+      ).steps.flatMap((s) => (s.kind === 'text' ? [s] : []));
+      // A caption and the figure drawn on its line.
+      const figure = (caption: string) => {
+        const at = drawn.find((s) => s.text === caption)!;
+        return drawn.find((s) => s.y === at.y && s.align === 'right')?.text;
+      };
+      const owed = (
+        db.prepare('SELECT total_sale_debt AS d FROM customer WHERE id = ?').get(customerId) as { d: string }
+      ).d;
+      const ordersOwe = (
+        db.prepare('SELECT SUM(debt_amount) AS d FROM sale_order WHERE customer_id = ?').get(customerId) as {
+          d: number;
+        }
+      ).d;
+      const debt = new Decimal(owed).toFixed(2);
+      const { beginAmount, currentAmount, endAmount } = page.extend ?? {};
+      // The page starts where the period does and ends at what the ledger says is owed; the print says the same.
+      expect([beginAmount, endAmount]).toEqual([begin, debt]);
+      expect(['期初欠款', '本期欠款', '期末欠款', '欠款合计'].map(figure)).toEqual([
+        beginAmount,
+        currentAmount,
+        endAmount,
+        endAmount,
+      ]);
+      // What the orders still owe leaves the opening debt out.
+      expect(new Decimal(ordersOwe).plus(500).toFixed(2)).toBe(debt);
+    },
+  );
 
   it.each<[string, Layout, Block, string[]]>([
     [

@@ -6,6 +6,7 @@ import {
   productFacts,
   staffOf,
   timeText,
+  titleByLines,
   trimZeros,
   type DocumentLine,
   type PrintDocument,
@@ -117,6 +118,8 @@ export function purchaseOrderDocument(
     });
   }
   const { lines, sortKeys, totalQuantity } = documentLines(db, corp, [...grouped.values()]);
+  // The title reads the order's own lines: a return and a purchase of one SKU at one price print as one row.
+  const quantities = rows.map((r) => r.quantity);
   const staff = staffOf(db, o.follow_id || o.staff_id);
   const debts = partyDebtValues(db, corp, {
     partyType: 'supplier',
@@ -126,7 +129,7 @@ export function purchaseOrderDocument(
     orderDebt: text(o.debt_amount),
   });
   return {
-    title: '进货单',
+    title: titleByLines(quantities, '进货单', '进货退货单'),
     values: {
       ...corpValues(db, corp),
       supplier: text(o.supplier_name) || '其他供应商',

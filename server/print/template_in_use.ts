@@ -129,5 +129,24 @@ export function templateDisplayList(
   const doc = printDocumentOf(db, at.corp, at.kind, at.docId, at.printedAt);
   if (!doc) return undefined;
   const { template, paperCode } = templateInUse(db, at.corp, at.kind, at.templateId, at.electronic);
-  return layoutDocument(template, doc, paperOf(paperCode, template, at.electronic), namesOf(at.kind));
+  const names = namesOf(at.kind)!;
+  return layoutDocument(
+    captioned(template, doc, names),
+    doc,
+    paperOf(paperCode, template, at.electronic),
+    names,
+  );
+}
+
+/** The template with its fields under the captions the document gives them, from the names they print under. */
+function captioned(template: Template, doc: PrintDocument, names: ReadonlyMap<string, string>): Template {
+  const caption = doc.caption;
+  if (!caption) return template;
+  return {
+    ...template,
+    fields: template.fields.map((f) => ({
+      ...f,
+      name: caption(f.type, f.name || names.get(f.type) || f.defaultName),
+    })),
+  };
 }
