@@ -87,6 +87,29 @@ describe('a posting whose answer is lost, tried again', () => {
   };
   const finishPage = (page: Page) => page.locator('[data-route="/storehouse/stock-transfer/finish"]');
 
+  /**
+   * The purchase cart's 结账 and 完成, whose answer never comes: the server writes the order, and the app is closed
+   * before it hears so.
+   */
+  const checkOutUnanswered = async (page: Page) => {
+    const cart = page.locator('[data-route="/purchase-order"]');
+    await cart.getByTestId('cart-line').first().waitFor();
+    await cart.getByRole('button', { name: '结账' }).click();
+    const form = page.locator('[data-route="/purchase-order/create"]');
+    await form.getByText('合计:').waitFor();
+    let written = false;
+    await page.route(
+      '**/app/purchase_order/add',
+      async (route) => {
+        await route.fetch();
+        written = true;
+      },
+      { times: 1 },
+    );
+    await form.getByText('完成', { exact: true }).click();
+    await expect.poll(() => written).toBe(true);
+  };
+
   it('其他出库: 提交并审核, answer lost, then again: one document, one piece out, the success page', async () => {
     const { page } = await open('/storehouse');
     await cartPage(page).getByTestId('cart-title').waitFor();
@@ -282,25 +305,10 @@ describe('a posting whose answer is lost, tried again', () => {
     const before = orders().length;
     await putInPurchaseCart(api, goods('立白洗衣液'), 2, '19.5000000');
 
-    const app = await open('/purchase-order');
-    const { page } = app;
+    const { page } = await open('/purchase-order');
     const cart = page.locator('[data-route="/purchase-order"]');
-    await cart.getByTestId('cart-line').first().waitFor();
-    await cart.getByRole('button', { name: '结账' }).click();
     const form = page.locator('[data-route="/purchase-order/create"]');
-    await form.getByText('合计:').waitFor();
-    // The order is written, and the app is closed before its answer comes.
-    let written = false;
-    await page.route(
-      '**/app/purchase_order/add',
-      async (route) => {
-        await route.fetch();
-        written = true;
-      },
-      { times: 1 },
-    );
-    await form.getByText('完成', { exact: true }).click();
-    await expect.poll(() => written).toBe(true);
+    await checkOutUnanswered(page);
     const [earlier] = orders();
     expect(orders()).toHaveLength(before + 1);
     await page.reload();
@@ -343,22 +351,7 @@ describe('a posting whose answer is lost, tried again', () => {
 
     const { page } = await open('/purchase-order');
     const cart = page.locator('[data-route="/purchase-order"]');
-    await cart.getByTestId('cart-line').first().waitFor();
-    await cart.getByRole('button', { name: '结账' }).click();
-    const form = page.locator('[data-route="/purchase-order/create"]');
-    await form.getByText('合计:').waitFor();
-    // The order is written, and the app is closed before its answer comes.
-    let written = false;
-    await page.route(
-      '**/app/purchase_order/add',
-      async (route) => {
-        await route.fetch();
-        written = true;
-      },
-      { times: 1 },
-    );
-    await form.getByText('完成', { exact: true }).click();
-    await expect.poll(() => written).toBe(true);
+    await checkOutUnanswered(page);
     const [made] = orders();
     await page.reload();
     await page.locator('[data-route="/sale-order"]').waitFor();
@@ -388,19 +381,12 @@ describe('a posting whose answer is lost, tried again', () => {
           id: string;
         },
     ).id;
+    // A pending 入库单 of two pieces into 主仓库.
     const saved = await api.post('/app/inbound_order/add', {
       orderType: 1,
-      orderId: '',
-      followId: '',
-      followName: '',
-      remark: '',
       orderStatus: 0,
       warehouseId: main,
-      warehouseName: '主仓库',
-      toWarehouseId: 0,
-      toWarehouseName: '',
       cartProducts: [stockOrderLine(goods, { quantity: 2 })],
-      draftOrderIds: '',
     });
     expect(saved.code, saved.msg).toBe(0);
     const id = (saved.data as { id: string }).id;
