@@ -6,6 +6,7 @@ import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { apiSignIn, DEMO_PASSWORD, withDbAt } from './api';
 import { closeBrowser, openApp, passwordLogin, screenshot, type E2eHooks } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
+import { stockOrderLine } from '../server/testing/stock_order_body';
 import { plainGoodsIn, putInPurchaseCart } from './own_staff';
 import { cartPage, pickerOnCategory, top } from './storehouse_steps';
 
@@ -85,6 +86,29 @@ describe('a posting whose answer is lost, tried again', () => {
     await expect.poll(() => cartPage(page).getByTestId('cart-line').count()).toBe(names.length);
   };
   const finishPage = (page: Page) => page.locator('[data-route="/storehouse/stock-transfer/finish"]');
+
+  /**
+   * The purchase cart's 结账 and 完成, whose answer never comes: the server writes the order, and the app is closed
+   * before it hears so.
+   */
+  const checkOutUnanswered = async (page: Page) => {
+    const cart = page.locator('[data-route="/purchase-order"]');
+    await cart.getByTestId('cart-line').first().waitFor();
+    await cart.getByRole('button', { name: '结账' }).click();
+    const form = page.locator('[data-route="/purchase-order/create"]');
+    await form.getByText('合计:').waitFor();
+    let written = false;
+    await page.route(
+      '**/app/purchase_order/add',
+      async (route) => {
+        await route.fetch();
+        written = true;
+      },
+      { times: 1 },
+    );
+    await form.getByText('完成', { exact: true }).click();
+    await expect.poll(() => written).toBe(true);
+  };
 
   it('其他出库: 提交并审核, answer lost, then again: one document, one piece out, the success page', async () => {
     const { page } = await open('/storehouse');
@@ -281,25 +305,10 @@ describe('a posting whose answer is lost, tried again', () => {
     const before = orders().length;
     await putInPurchaseCart(api, goods('立白洗衣液'), 2, '19.5000000');
 
-    const app = await open('/purchase-order');
-    const { page } = app;
+    const { page } = await open('/purchase-order');
     const cart = page.locator('[data-route="/purchase-order"]');
-    await cart.getByTestId('cart-line').first().waitFor();
-    await cart.getByRole('button', { name: '结账' }).click();
     const form = page.locator('[data-route="/purchase-order/create"]');
-    await form.getByText('合计:').waitFor();
-    // The order is written, and the app is closed before its answer comes.
-    let written = false;
-    await page.route(
-      '**/app/purchase_order/add',
-      async (route) => {
-        await route.fetch();
-        written = true;
-      },
-      { times: 1 },
-    );
-    await form.getByText('完成', { exact: true }).click();
-    await expect.poll(() => written).toBe(true);
+    await checkOutUnanswered(page);
     const [earlier] = orders();
     expect(orders()).toHaveLength(before + 1);
     await page.reload();
@@ -324,5 +333,105 @@ describe('a posting whose answer is lost, tried again', () => {
     expect([orders().length, own.no === earlier.no]).toEqual([before + 2, false]);
     // Named once: neither the form nor the success page asked again.
     expect(await keptDialog(page).count()).toBe(0);
+  });
+  it('the purchase: closed mid-submit, reopened on the cart it emptied: that order’s created page, no change named', async () => {
+    const api = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
+    const [goods] = db((d) => plainGoodsIn(d, 1));
+    await putInPurchaseCart(api, goods, 3, '4.0000000');
+    const orders = () =>
+      db(
+        (d) =>
+          d
+            .prepare(
+              'SELECT order_no AS no, payable_amount AS due FROM purchase_order WHERE order_status <> 4 ORDER BY rowid DESC',
+            )
+            .all() as { no: string; due: string }[],
+      );
+    const before = orders().length;
+
+    const { page } = await open('/purchase-order');
+    const cart = page.locator('[data-route="/purchase-order"]');
+    await checkOutUnanswered(page);
+    const [made] = orders();
+    await page.reload();
+    await page.locator('[data-route="/sale-order"]').waitFor();
+
+    // Nothing was put in the cart since: opening it shows the order that emptied it, as made.
+    await page.evaluate(() => void (window as unknown as E2eHooks).__nav.pushNamed('/purchase-order'));
+    const created = page.locator('[data-route="/purchase/create/order/success"]');
+    await created.getByText('订单提交成功').waitFor();
+    await created.getByText(made.no).waitFor();
+    await created.getByText(`应付: ${made.due}`).waitFor();
+    await screenshot(page, 'post-once-docs-09-purchase-reopened-emptied');
+    expect(await page.locator('.app-dialog', { hasText: '此单已提交' }).count()).toBe(0);
+    expect(orders()).toHaveLength(before + 1);
+
+    // Back on the cart, the order is not named again.
+    await created.getByRole('button', { name: '继续开单' }).click();
+    await cart.waitFor();
+    expect(await page.locator('.app-dialog', { hasText: '此单已提交' }).count()).toBe(0);
+  });
+
+  it('the stock detail: 审核入库 and 作废, each answer lost: the document as it now is, each posted once', async () => {
+    const api = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
+    const [goods] = db((d) => plainGoodsIn(d, 1));
+    const main = db(
+      (d) =>
+        d.prepare("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort LIMIT 1").get() as {
+          id: string;
+        },
+    ).id;
+    // A pending 入库单 of two pieces into 主仓库.
+    const saved = await api.post('/app/inbound_order/add', {
+      orderType: 1,
+      orderStatus: 0,
+      warehouseId: main,
+      cartProducts: [stockOrderLine(goods, { quantity: 2 })],
+    });
+    expect(saved.code, saved.msg).toBe(0);
+    const id = (saved.data as { id: string }).id;
+    const postings = () =>
+      db(
+        (d) =>
+          d
+            .prepare('SELECT doc_type AS type FROM stock_document WHERE related_id = ? ORDER BY rowid')
+            .all(id) as { type: string }[],
+      ).map((r) => r.type);
+    const stock = stockOf(goods.name);
+
+    const { page } = await open('/storehouse');
+    await page.evaluate(
+      (orderId) =>
+        void (window as unknown as E2eHooks).__nav.pushNamed('/storehouse/order-detail', {
+          orderId,
+          orderType: 1,
+        }),
+      id,
+    );
+    const detail = page.locator('[data-route="/storehouse/order-detail"]');
+    const status = detail.locator('.od-info-row', { hasText: '状态' });
+    await status.getByText('待入库').waitFor();
+
+    await loseNextAnswer(page, '**/app/inbound_order/confirm');
+    await detail.getByRole('button', { name: '审核入库' }).click();
+    await toast(page, '操作成功');
+    await status.getByText('已入库').waitFor();
+    await screenshot(page, 'post-once-docs-10-stock-detail-audit-lost');
+    expect(await detail.getByRole('button', { name: '审核入库' }).count()).toBe(0);
+    expect([postings(), stockOf(goods.name)]).toEqual([['other_inbound'], stock + 2]);
+
+    await loseNextAnswer(page, '**/app/inbound_order/obsolete');
+    await detail.getByRole('button', { name: '作废', exact: true }).click();
+    await page
+      .locator('.app-dialog', { hasText: '确定作废订单吗？' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await toast(page, '作废订单成功');
+    await status.getByText('已作废').waitFor();
+    await screenshot(page, 'post-once-docs-11-stock-detail-void-lost');
+    expect(await detail.getByRole('button', { name: '作废', exact: true }).count()).toBe(0);
+    expect(await page.locator('.app-toast', { hasText: '失败' }).count()).toBe(0);
+    expect(postings()).toHaveLength(2);
+    expect(stockOf(goods.name)).toBe(stock);
   });
 });

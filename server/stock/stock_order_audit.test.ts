@@ -326,6 +326,43 @@ describe('auditing each type', () => {
   });
 });
 
+describe('a posting of the detail page under its key', () => {
+  // 审核入库 and 取消 of a pending 入库单, 作废 of one stocked in.
+  it.each([
+    { action: 'confirm', audited: false, status: 1 },
+    { action: 'cancel', audited: false, status: 2 },
+    { action: 'obsolete', audited: true, status: 3 },
+  ])(
+    '$action sent again after a lost answer answers as the first did and changes nothing more',
+    async (row) => {
+      const g = plain[4];
+      const id = await saved(admin, 1, [line(g, { quantity: 2 })], { orderStatus: row.audited ? 1 : 0 });
+      const submitKey = `detail-${row.action}-000000001`;
+      const send = () =>
+        post(admin, `${PREFIX[1]}/${row.action}`, { orderType: 1, orderId: id, id, submitKey });
+      const trail = () => [
+        value('SELECT order_status FROM stock_order WHERE id = ?', id),
+        value('SELECT COUNT(*) FROM stock_document WHERE related_id = ?', id),
+        value('SELECT COUNT(*) FROM stock_order_log WHERE order_id = ?', id),
+        stockOf(main, g.skuId),
+      ];
+      const first = await send();
+      expect(first.code, first.msg).toBe(0);
+      const after = trail();
+      expect(after[0]).toBe(row.status);
+      expect(await send()).toEqual(first);
+      expect(trail()).toEqual(after);
+      const kept = await post(admin, '/app/submission/query', { submitKey });
+      expect(kept.data).toEqual({
+        path: `${PREFIX[1]}/${row.action}`,
+        answer: first.data,
+        documentNo: orderNo(id),
+        mark: '',
+      });
+    },
+  );
+});
+
 describe('refusals', () => {
   it('refuses a batch taken below zero, for anyone, and leaves the document pending', async () => {
     const have = Number(stockOf(main, batched.skuId, batched.batchId));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ResultPair } from '../../../api/envelope';
 import { AddPurchaseProductEvent } from '../../../utils/events';
 import { CartItemModel } from './model/cart_item_model';
 import { linePages, makePurchaseCart, settle } from './testing';
@@ -265,5 +266,72 @@ describe('PurchaseOrderController: multi-select', () => {
     expect(fresh.sent('batchDeleteCartProduct')).toEqual([
       { corpId: 'C1', cartProductIds: ['L1', 'L2', 'L3'] },
     ]);
+  });
+});
+
+describe('PurchaseOrderController: a checkout held through a reopen', () => {
+  const posted = {
+    path: '/app/purchase_order/add',
+    answer: { orderId: '900', orderNum: 'CG1' },
+    documentNo: '',
+  };
+  const order: ResultPair = [
+    null,
+    { code: 0, data: { orderId: '900', payableAmount: 95, realPayAmount: 50 } },
+  ];
+  const created = {
+    route: '/purchase/create/order/success',
+    args: {
+      orderId: '900',
+      corpId: 'C1',
+      orderNum: 'CG1',
+      receivable: '95.00',
+      received: '50.00',
+      isPrint: false,
+    },
+  };
+  const unread: ResultPair = [{ code: 500, msg: '服务器繁忙' }, null];
+
+  it.each([
+    // The posting emptied the cart: the page is looking at its outcome.
+    {
+      name: 'an emptied cart opens the order made',
+      lines: 0,
+      kept: posted,
+      order,
+      pages: [created],
+      named: [],
+    },
+    {
+      name: 'a refilled cart names the order beside it',
+      lines: 3,
+      kept: posted,
+      order,
+      pages: [],
+      named: ['此单已提交（CG1），本次修改未提交'],
+    },
+    {
+      name: 'an emptied cart whose order cannot be read names it as made',
+      lines: 0,
+      kept: posted,
+      order: unread,
+      pages: [],
+      named: ['此单已提交（CG1）'],
+    },
+  ])('$name, and forgets the key', async ({ lines, kept, order, pages, named }) => {
+    const t = makePurchaseCart({ getPurchaseCartList: linePages(lines) });
+    Object.assign(t.held, { kept, order });
+    await t.controller.init();
+    expect([t.pages, t.held.named, t.held.key]).toEqual([pages, named, null]);
+    expect(t.toasts.includes('订单已提交')).toBe(pages.length > 0);
+  });
+
+  it.each([
+    { name: 'nothing posted under it', cart: undefined, asked: 1 },
+    { name: 'the cart could not be read', cart: unread, asked: 0 },
+  ])('keeps the key, opening and naming nothing, when $name', async ({ cart, asked }) => {
+    const t = makePurchaseCart(cart ? { getPurchaseCart: cart } : {});
+    await t.controller.init();
+    expect([t.held.asked, t.pages, t.held.named, t.held.key]).toEqual([asked, [], [], 'key-held-00000001']);
   });
 });

@@ -1,4 +1,4 @@
-import { isMap, listOf, textOf } from '../../../utils/coerce';
+import { isMap, listOf, textOf, type JsonMap } from '../../../utils/coerce';
 import type { Subscription } from '../../../utils/event_bus';
 import { AddProductPageEvent, AddPurchaseProductEvent } from '../../../utils/events';
 import { switchMultiSelect, type CartSelection } from '../../../widget/document_kit/cart/cart_selection';
@@ -22,6 +22,7 @@ import {
 } from './purchase_order_model';
 import { PurchaseCartScanner } from './purchase_order_scan';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
+import { settleHeldCheckout } from '../create_order/purchase_checkout_key';
 import { ownDefaultWarehouse, type CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
 
 export type { PurchaseOrderDeps } from './purchase_order_deps';
@@ -38,6 +39,8 @@ export class PurchaseOrderController extends CartPageController {
   readonly scanner: PurchaseCartScanner;
   private cartEvents: Subscription | null = null;
   private pageEvents: Subscription | null = null;
+  /** Whether the last read of the cart got its head and first page. */
+  private cartRead = false;
 
   constructor(
     readonly model: PurchaseOrderModel,
@@ -70,8 +73,8 @@ export class PurchaseOrderController extends CartPageController {
     m.pageNum = 1;
     await this.initCart();
     if (this.disposed) return;
-    // The app closed (or went offline) mid-checkout: the order it made is named once, before the next purchase.
-    await this.deps.settleHeldCheckout();
+    // The app closed (or went offline) mid-checkout: the order it made is shown once, before the next purchase.
+    if (this.cartRead) await this.settleCheckout();
     if (this.disposed) return;
     this.notifyListeners();
     this.cartEvents?.cancel();
@@ -84,6 +87,23 @@ export class PurchaseOrderController extends CartPageController {
     this.pageEvents = this.deps.events.on(AddProductPageEvent, (e) => this.handleAddProductPageEvent(e.type));
     this.initPdaScan();
     await this.checkWarehouses();
+  }
+
+  /**
+   * The held checkout asked about, once the cart is read (an unread cart is not known to be empty). Its posting
+   * emptied the server cart: an empty cart is that posting's outcome, and its created page opens; a cart with
+   * lines was refilled since, and the order is named beside it.
+   */
+  private async settleCheckout(): Promise<void> {
+    const m = this.model;
+    const emptied = m.lineTotal === 0 && m.lines.length === 0;
+    await settleHeldCheckout(this.deps.heldCheckout, emptied ? (args) => this.openMade(args) : undefined);
+  }
+
+  private openMade(args: JsonMap): void {
+    if (this.disposed || !this.deps.isMounted()) return;
+    this.deps.toast('订单已提交');
+    void this.deps.pushNamed('/purchase/create/order/success', args);
   }
 
   protected cartWarehouses(): CartWarehouse[] {
@@ -99,6 +119,7 @@ export class PurchaseOrderController extends CartPageController {
   async initCart(): Promise<void> {
     const d = this.deps;
     const m = this.model;
+    this.cartRead = false;
     const [error, res] = await d.api.getPurchaseCart({
       corpId: d.storedCorpId(),
       staffId: d.storedStaffId(),
@@ -140,6 +161,7 @@ export class PurchaseOrderController extends CartPageController {
       return;
     }
     if (pageNum === 1) m.lineTotal = Number(list.total ?? 0) || 0;
+    this.cartRead = true;
     d.log('获取购物车列表成功！res==>', list);
     const lines = listOf(list.data)
       .filter(isMap)

@@ -1,5 +1,6 @@
 import type { ResultPair } from '../../../api/envelope';
 import type { CartPageDeps, ScanSettings } from '../../../widget/document_kit/cart/cart_page_deps';
+import type { HeldCheckoutDeps } from '../create_order/purchase_checkout_key';
 import type { JsonMap } from './purchase_order_model';
 
 export type { ScanSettings };
@@ -28,6 +29,6 @@ export interface PurchaseOrderDeps extends CartPageDeps {
   /** The purchase cart id held by `GlobalState`. */
   globalCartId(): string;
   api: PurchaseCartApi;
-  /** Asks about a checkout held on this device and names its order once if it posted; true when it did. */
-  settleHeldCheckout(): Promise<boolean>;
+  /** The checkout held on this device, asked about when the page opens. */
+  heldCheckout: HeldCheckoutDeps;
 }

@@ -13,7 +13,6 @@ import { PurchaseOrderModel } from './purchase_order_model';
 import { PurchaseOrderView } from './purchase_order_view';
 import { ScanProductList } from './scan_product_list';
 import { chooseWarehouse } from './widget/supplier_info';
-import { settleHeldCheckout } from '../create_order/purchase_checkout_key';
 import { heldCheckoutDeps } from '../create_order/create_order_wiring';
 import './purchase_order.css';
 
@@ -49,7 +48,7 @@ function controllerDeps(setup: CartPageSetup<PurchaseOrderController>): Purchase
       await navigator.push(new AppRoute({}, () => <ScanProductList barcode={barcode} model={c.model} />));
     },
     openQuickCreate: (barcode, fields) => quickCreateScanned(navigator, barcode, fields),
-    settleHeldCheckout: () => settleHeldCheckout(heldCheckoutDeps(state, navigator)),
+    heldCheckout: heldCheckoutDeps(state, navigator),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { ResultPair } from '../../../api/envelope';
 import { fakeCartPage } from '../../../widget/document_kit/cart/testing';
+import type { HeldCheckoutDeps } from '../create_order/purchase_checkout_key';
 import { PurchaseOrderController } from './purchase_order_controller';
 import type { PurchaseCartApi, PurchaseOrderDeps, ScanSettings } from './purchase_order_deps';
 import { PurchaseOrderModel, type JsonMap } from './purchase_order_model';
@@ -46,11 +47,31 @@ export function makePurchaseCart(
       ] as const
     ).map((op) => [op, call(op)]),
   ) as unknown as PurchaseCartApi;
-  // How often the page asked about a checkout held on the device.
-  const held = { asked: 0 };
+  // The checkout held on the device: how often the page asked the server about it, what the key posted (null:
+  // nothing) and the order's record; every naming of an order is kept.
+  const held = {
+    key: 'key-held-00000001' as string | null,
+    asked: 0,
+    kept: null as JsonMap | null,
+    order: [null, { code: 0, data: null }] as ResultPair,
+    named: [] as string[],
+  };
+  const heldCheckout: HeldCheckoutDeps = {
+    querySubmission: async () => (held.asked++, [null, { code: 0, data: held.kept }]),
+    getPurchaseOrderDetail: async () => held.order,
+    corpId: () => 'C1',
+    checkoutKey: {
+      held: () => (held.key == null ? null : { key: held.key, mark: '', stamp: 0 }),
+      begin: async () => ({ key: held.key ?? '', mark: '', stamp: 0 }),
+      sent: async () => undefined,
+      forget: async () => void (held.key = null),
+    },
+    askKeptPosting: async (text) => (held.named.push(text), false),
+    openOrder: () => undefined,
+  };
   const deps: PurchaseOrderDeps = {
     ...page.deps,
-    settleHeldCheckout: async () => (held.asked++, false),
+    heldCheckout,
     storedCorpId: () => 'C1',
     storedStaffId: () => 'S1',
     globalCartId: () => '7',

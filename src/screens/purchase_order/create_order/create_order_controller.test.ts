@@ -26,6 +26,8 @@ function setup(
     answers?: ResultPair[];
     asked?: ResultPair;
     keptKey?: string;
+    /** The cart's lines; none by default. */
+    lines?: unknown[];
     cartRead?: () => ResultPair;
     perms?: string[];
     match?: boolean;
@@ -55,7 +57,7 @@ function setup(
     };
   const deps: PurchaseCreateDeps = {
     getPurchaseCart: api('cart', o.cartRead ?? (() => ok(head))),
-    getPurchaseCartList: api('lines', () => ok([])),
+    getPurchaseCartList: api('lines', () => ok(o.lines ?? [])),
     getSupplierDetail: api('supplier', () =>
       ok({ supplierName: '华东', totalPurchaseDebt: 40, supplierBalance: 30 }),
     ),
@@ -66,6 +68,7 @@ function setup(
     updatePurchaseOrder: api('update', () => answers.shift() ?? o.answer ?? ok(null)),
     resetCart: api('reset', () => ok(null)),
     querySubmission: api('asked', () => o.asked ?? ok(null)),
+    getPurchaseOrderDetail: api('order', () => ok({ orderId: '900', payableAmount: 95, realPayAmount: 50 })),
     checkoutKey: {
       held: () => store,
       begin: async (stamp) => (store ??= { key: `key-${String(++made).padStart(12, '0')}`, mark: '', stamp }),
@@ -201,7 +204,7 @@ describe('purchase order form', () => {
   });
 
   it('opened with a held key that posted, names that order once and posts the refilled cart as its own', async () => {
-    const t = setup({ keptKey: 'key-kept-0000001', asked: ok(earlier) });
+    const t = setup({ keptKey: 'key-kept-0000001', asked: ok(earlier), lines: [{ id: 'L1' }] });
     await t.c.init();
     expect(t.posted('asked')).toEqual([{ corpId: 'c1', submitKey: 'key-kept-0000001' }]);
     expect(t.named).toEqual(['此单已提交（CG1），本次修改未提交']);
@@ -213,6 +216,16 @@ describe('purchase order form', () => {
       `created ${JSON.stringify({ orderId: '900', corpId: 'c1', orderNum: 'CG1', receivable: '100.00', received: '100.00', isPrint: false })}`,
     );
     expect(t.named).toHaveLength(1);
+  });
+
+  it('opened on the cart a held key’s posting emptied, gives way to that order’s created page, naming no change', async () => {
+    const t = setup({ keptKey: 'key-kept-0000001', asked: ok(earlier) });
+    await t.c.init();
+    expect(t.named).toEqual([]);
+    expect(t.seen).toContain(
+      `created ${JSON.stringify({ orderId: '900', corpId: 'c1', orderNum: 'CG1', receivable: '95.00', received: '50.00', isPrint: false })}`,
+    );
+    expect([t.held(), t.posted('add')]).toEqual([null, []]);
   });
 
   it('opened with a held key that posted nothing, retries under it with the business time it began at', async () => {

@@ -128,9 +128,12 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     const m = this.model;
     const head = await this.readCart();
     if (head == null) return;
-    if ((await this.readLines(head)) == null) return;
-    // A checkout whose answer was lost (or the app closed mid-submit) is named before another is begun.
-    if (await settleHeldCheckout(d)) d.fireCartChanged();
+    const lines = await this.readLines(head);
+    if (lines == null) return;
+    // A checkout whose answer was lost (or the app closed mid-submit) is settled before another is begun: the
+    // cart it emptied shows its order as made, a cart refilled since names it.
+    const made = lines.length === 0 ? (args: JsonMap) => this.openSaved(args) : undefined;
+    if (await settleHeldCheckout(d, made)) d.fireCartChanged();
     m.orderId = textOf(head.orderId);
     m.orderNum = textOf(head.orderNum);
     m.orderRevision = typeof head.orderRevision === 'number' ? head.orderRevision : null;
@@ -312,17 +315,24 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
   }
 
   /** The order a kept key had posted: the cart page reads the emptied cart, the form gives way to its page. */
-  private openSaved(answer: JsonMap, figures: JsonMap = {}): void {
+  private openSaved(args: JsonMap): void {
     const d = this.deps;
     d.fireCartChanged();
     d.clearSupplier();
-    if (d.isShown())
-      d.openCreated({
-        orderId: textOf(answer.orderId),
-        corpId: d.corpId(),
-        orderNum: textOf(answer.orderNum),
-        ...figures,
-      });
+    if (d.isShown()) d.openCreated(args);
+  }
+
+  /** The created page of an order this form sent: its figures are the order's. */
+  private createdArgs(orderId: string, orderNum: string, isPrint: boolean): JsonMap {
+    const m = this.model;
+    return {
+      orderId,
+      corpId: this.deps.corpId(),
+      orderNum,
+      receivable: dec(m.receivable).toFixed(2),
+      received: dec(m.payAmount).plus(dec(m.balanceAmount)).toFixed(2),
+      isPrint,
+    };
   }
 
   async onSubmitOrder(): Promise<void> {
@@ -367,13 +377,10 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       const kept = await this.keptOfFailure(error, held, mark);
       m.isSubmitting = false;
       this.notify();
-      if (kept?.kind === 'same')
-        // This form sent it: its figures are the order's.
-        return this.openSaved(kept.kept.answer, {
-          receivable: dec(m.receivable).toFixed(2),
-          received: dec(m.payAmount).plus(dec(m.balanceAmount)).toFixed(2),
-          isPrint: body.autoPrint === true,
-        });
+      if (kept?.kind === 'same') {
+        const { orderId, orderNum } = kept.kept.answer;
+        return this.openSaved(this.createdArgs(textOf(orderId), textOf(orderNum), body.autoPrint === true));
+      }
       if (kept?.kind === 'other') {
         // What the form shows now was not posted; the earlier order emptied the cart.
         d.fireCartChanged();
@@ -384,14 +391,8 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     }
     await d.checkoutKey.forget();
     if (m.deliveryType === 1) d.refreshOutOfStockCount();
-    const created = (orderId: string, orderNum: string): JsonMap => ({
-      orderId,
-      corpId: d.corpId(),
-      orderNum,
-      receivable: dec(m.receivable).toFixed(2),
-      received: dec(m.payAmount).plus(dec(m.balanceAmount)).toFixed(2),
-      isPrint: body.autoPrint === true,
-    });
+    const created = (orderId: string, orderNum: string) =>
+      this.createdArgs(orderId, orderNum, body.autoPrint === true);
     if (!m.isEditedOrder) {
       const data = mapOf(envelope.data) ?? {};
       const orderId = textOf(data.orderId);

@@ -18,6 +18,7 @@ import { purchaseCheckoutKey, type HeldCheckoutDeps } from './purchase_checkout_
 export function heldCheckoutDeps(state: GlobalState, navigator: AppNavigator): HeldCheckoutDeps {
   return {
     querySubmission: (body) => BasicApi.querySubmission(body as never),
+    getPurchaseOrderDetail: (body) => PurchaseApi.getPurchaseOrderDetail(body as never),
     corpId: () => state.corpId,
     checkoutKey: purchaseCheckoutKey(
       () => state.corpId,

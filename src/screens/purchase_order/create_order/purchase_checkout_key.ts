@@ -1,8 +1,10 @@
 import type { ResultPair } from '../../../api/envelope';
 import { keptPostingText, keptUnderKey, type KeptPosting } from '../../../api/submission';
+import { envelopeOf } from '../../../api/result_shapes';
 import { platform } from '../../../platform/registry';
-import { isMap, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { isMap, mapOf, numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { newSubmitKey } from '../../../utils/submit_key';
+import { createdPageArgs } from '../../sale_order/create_success/create_success_controller';
 
 /**
  * A purchase checkout under way: its key, the mark of the body it last sent, and the business time it was begun
@@ -64,6 +66,8 @@ export function purchaseCheckoutKey(corpId: () => string, staffId: () => string)
 /** What a purchase page needs to ask about a held checkout and name the order it posted. */
 export interface HeldCheckoutDeps {
   querySubmission: (body: JsonMap) => Promise<ResultPair>;
+  /** The purchase order's record: the figures of the created page of an order a held key made. */
+  getPurchaseOrderDetail: (body: JsonMap) => Promise<ResultPair>;
   corpId(): string;
   checkoutKey: CheckoutKeyStore;
   /** The question naming an earlier order; true for "查看单据". */
@@ -73,21 +77,50 @@ export interface HeldCheckoutDeps {
 
 /** The earlier order named, and opened if asked. */
 export async function nameKeptOrder(d: HeldCheckoutDeps, kept: KeptPosting): Promise<void> {
+  await askToOpen(d, keptPostingText(kept), kept);
+}
+
+async function askToOpen(d: HeldCheckoutDeps, text: string, kept: KeptPosting): Promise<void> {
   const orderId = textOf(kept.answer.orderId);
-  if (await d.askKeptPosting(keptPostingText(kept), orderId !== '')) d.openOrder(orderId);
+  if (await d.askKeptPosting(text, orderId !== '')) d.openOrder(orderId);
+}
+
+/**
+ * The order a held key made, as the form's own answer would have shown it: its created page, with what it owes
+ * and what was paid as the order now reads. Unread, it is named as made (and opened if asked), never as a change.
+ */
+async function showMade(
+  d: HeldCheckoutDeps,
+  kept: KeptPosting,
+  open: (args: JsonMap) => void,
+): Promise<void> {
+  const orderId = textOf(kept.answer.orderId);
+  const orderNum = textOf(kept.answer.orderNum) || kept.documentNo;
+  const order =
+    orderId === ''
+      ? null
+      : mapOf(envelopeOf(await d.getPurchaseOrderDetail({ corpId: d.corpId(), orderId }))?.data);
+  if (order == null) return askToOpen(d, orderNum ? `此单已提交（${orderNum}）` : '此单已提交', kept);
+  const figures = { receivable: order.payableAmount, received: order.realPayAmount };
+  open(createdPageArgs(d.corpId(), { orderId, orderNum, ...figures }, false));
 }
 
 /**
  * A purchase page opened with a held checkout asks the server about it. The posting empties the server cart, so
- * what the cart holds now is never that order: a posted key names its order once and is forgotten, and the cart
- * posts as its own order. Nothing known posted (or offline): the key stays. True when an order was named.
+ * a page that finds the cart empty is looking at that posting's outcome: `openMade`, given by such a page, opens
+ * the order's created page. A cart holding lines was refilled since and is never that order: the posted key
+ * names its order once, and the cart posts as its own order. Either way the key is forgotten; nothing known
+ * posted (or offline), it stays. True when an order was shown or named.
  */
-export async function settleHeldCheckout(d: HeldCheckoutDeps): Promise<boolean> {
+export async function settleHeldCheckout(
+  d: HeldCheckoutDeps,
+  openMade?: (args: JsonMap) => void,
+): Promise<boolean> {
   const held = d.checkoutKey.held();
   if (held == null) return false;
   const kept = await keptUnderKey(d.querySubmission, d.corpId(), held.key);
   if (kept == null) return false;
   await d.checkoutKey.forget();
-  await nameKeptOrder(d, kept);
+  await (openMade ? showMade(d, kept, openMade) : nameKeptOrder(d, kept));
   return true;
 }

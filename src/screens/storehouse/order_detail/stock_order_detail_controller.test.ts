@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultPair } from '../../../api/envelope';
-import type { JsonMap } from '../../../utils/coerce';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import {
   EDIT_CONFIRM_TITLE,
   StockOrderDetailController,
   type StockOrderDetailDeps,
 } from './stock_order_detail_controller';
-import { StockOrderDetailModel } from './stock_order_detail_model';
+import { showsOperationBar, stockBarButtons, StockOrderDetailModel } from './stock_order_detail_model';
 
 const OK: ResultPair = [null, { code: 200, data: null }];
 const doc = (status: number): ResultPair => [
@@ -15,12 +15,24 @@ const doc = (status: number): ResultPair => [
 ];
 const lines: ResultPair = [null, { code: 200, data: [{ id: 'l1', productName: '可乐' }] }];
 
+/** The server's side of a posting: what each key posted (its first answer), and the answers lost on the way. */
+interface FakeServer {
+  kept: Map<string, ResultPair>;
+  /** How many of the next answers are lost after the posting went through. */
+  lose: number;
+  /** Whether asking after a key is answered (false: the network is still away). */
+  reachable: boolean;
+}
+
+const LOST: ResultPair = [{ code: 'timeout', message: '网络请求超时，请检查网络后重试' }, null];
+
 /** A detail on "o1" of the given type, whose requests and dialogs are recorded. */
 function detail(type: number, over: Partial<StockOrderDetailDeps> = {}) {
   const calls: string[] = [];
   const bodies: Record<string, JsonMap[]> = {};
   const toasts: string[] = [];
   const events: string[] = [];
+  const server: FakeServer = { kept: new Map(), lose: 0, reachable: true };
   let status = 0;
   const api =
     (name: string, answer: () => ResultPair) =>
@@ -29,13 +41,32 @@ function detail(type: number, over: Partial<StockOrderDetailDeps> = {}) {
       (bodies[name] ??= []).push(body);
       return answer();
     };
+  // A keyed posting: a key seen before is answered with its first answer, and nothing changes.
+  const posting = (name: string, to: number) =>
+    api(name, () => {
+      const key = textOf(bodies[name].at(-1)?.submitKey);
+      const seen = server.kept.get(key);
+      if (seen) return seen;
+      status = to;
+      if (key !== '') server.kept.set(key, OK);
+      if (server.lose > 0) return (server.lose--, LOST);
+      return OK;
+    });
   const c = new StockOrderDetailController(new StockOrderDetailModel(), {
     getOrderDetail: api('query', () => doc(status)),
     getOrderProductList: api('page_product', () => lines),
-    confirmOrder: api('confirm', () => ((status = 1), OK)),
-    cancelOrder: api('cancel', () => ((status = 2), OK)),
-    obsoleteOrder: api('obsolete', () => ((status = 3), OK)),
+    confirmOrder: posting('confirm', 1),
+    cancelOrder: posting('cancel', 2),
+    obsoleteOrder: posting('obsolete', 3),
     queryBatchDetail: api('query_batch_detail', () => [null, { code: 200, data: [] }]),
+    querySubmission: api('asked', () => {
+      if (!server.reachable) return LOST;
+      const key = textOf(bodies.asked.at(-1)?.submitKey);
+      return [
+        null,
+        { code: 0, data: server.kept.has(key) ? { path: '/x', answer: true, documentNo: 'DB001' } : null },
+      ];
+    }),
     corpId: () => 'c1',
     toast: (t) => void toasts.push(t),
     logSevere: () => undefined,
@@ -58,10 +89,13 @@ function detail(type: number, over: Partial<StockOrderDetailDeps> = {}) {
     ...over,
   });
   const setStatus = (s: number) => (status = s);
-  return { c, calls, bodies, toasts, events, setStatus };
+  /** How often the document changed status on the server. */
+  const postings = () => server.kept.size;
+  return { c, calls, bodies, toasts, events, setStatus, server, postings };
 }
 
 const idle = () => new Promise((r) => setTimeout(r, 0));
+const KEY = expect.stringMatching(/^[0-9A-Za-z_-]{16,64}$/);
 
 describe('the stock document detail', () => {
   it('reads the document and its lines with one body on the type’s path, 1000 lines at most', async () => {
@@ -107,7 +141,13 @@ describe('the stock document detail', () => {
     await Promise.all([d.c.onConfirm(), d.c.onConfirm()]);
     await idle();
     expect(d.calls).toEqual(['confirm', 'query', 'page_product']);
-    expect(d.bodies.confirm[0]).toEqual({ orderType: 0, corpId: 'c1', orderId: 'o1', id: 'o1' });
+    expect(d.bodies.confirm[0]).toEqual({
+      orderType: 0,
+      corpId: 'c1',
+      orderId: 'o1',
+      id: 'o1',
+      submitKey: KEY,
+    });
     expect([d.events, d.toasts, d.c.model.orderStatus]).toEqual([['o1'], ['操作成功'], 1]);
   });
 
@@ -149,14 +189,75 @@ describe('the stock document detail', () => {
     ]);
   });
 
-  it.each<['onCancelOrder' | 'onObsoleteOrder', string]>([
-    ['onCancelOrder', '取消订单失败,请稍后再试'],
-    ['onObsoleteOrder', '作废订单失败,请稍后再试'],
-  ])('a failed %s without a message says %s and fires nothing', async (action, text) => {
-    const fail = async (): Promise<ResultPair> => [{ code: 'ETIMEDOUT', message: 'x' }, null];
-    const d = detail(0, { cancelOrder: fail, obsoleteOrder: fail });
-    await d.c[action]();
-    expect([d.toasts, d.events]).toEqual([[text], []]);
+  // 审核入库 of a pending 入库单, 取消 of a pending one, 作废 of one stocked in: the buttons still tappable after.
+  const POSTED = [
+    { action: 'onConfirm', path: 'confirm', from: 0, to: 1, done: '操作成功', left: ['print', 'void'] },
+    { action: 'onCancelOrder', path: 'cancel', from: 0, to: 2, done: '取消订单成功', left: [] },
+    { action: 'onObsoleteOrder', path: 'obsolete', from: 1, to: 3, done: '作废订单成功', left: ['print'] },
+  ] as const;
+
+  /** The 入库单 "o1" open at `from`. */
+  async function opened(from: number) {
+    const d = detail(1);
+    d.setStatus(from);
+    d.c.open('o1', { orderType: 1 });
+    await idle();
+    return d;
+  }
+
+  const tappable = (m: StockOrderDetailModel) =>
+    showsOperationBar(m.orderType, m.orderStatus)
+      ? stockBarButtons(m.orderType, m.orderStatus, true)
+          .filter((b) => b.look !== 'disabled')
+          .map((b) => b.key)
+      : [];
+
+  it.each(POSTED)(
+    '$path whose answer is lost asks its key, and shows the document as it now is',
+    async ({ action, path, from, to, done, left }) => {
+      const d = await opened(from);
+      d.server.lose = 1;
+      await d.c[action]();
+      await idle();
+      const key = d.bodies[path][0].submitKey;
+      expect(key).toEqual(KEY);
+      expect(d.bodies.asked).toEqual([{ corpId: 'c1', submitKey: key }]);
+      expect([d.toasts, d.events, d.c.model.orderStatus, tappable(d.c.model)]).toEqual([
+        [done],
+        ['o1'],
+        to,
+        left,
+      ]);
+    },
+  );
+
+  it.each(POSTED)(
+    '$path unanswered and not yet askable says so; the tap again goes under the same key and posts once',
+    async ({ action, path, from, to, done }) => {
+      const d = await opened(from);
+      Object.assign(d.server, { lose: 1, reachable: false });
+      await d.c[action]();
+      await idle();
+      expect([d.toasts, d.events, d.c.model.orderStatus]).toEqual([
+        ['网络请求超时，请检查网络后重试'],
+        [],
+        from,
+      ]);
+      d.server.reachable = true;
+      await d.c[action]();
+      await idle();
+      const keys = d.bodies[path].map((b) => b.submitKey);
+      expect([keys.length, keys[0] === keys[1], d.postings()]).toEqual([2, true, 1]);
+      expect([d.toasts.at(-1), d.events, d.c.model.orderStatus]).toEqual([done, ['o1'], to]);
+    },
+  );
+
+  it('keys each posting apart: an audit and a void of one document never share one', async () => {
+    const d = await opened(0);
+    await d.c.onConfirm();
+    await d.c.onObsoleteOrder();
+    expect(d.bodies.confirm[0].submitKey).not.toEqual(d.bodies.obsolete[0].submitKey);
+    expect([d.postings(), d.c.model.orderStatus]).toEqual([2, 3]);
   });
 
   it('stocktaking’s 确认 asks about gain and loss, and audits only a still pending document', async () => {

@@ -1,7 +1,9 @@
 import type { ResultPair } from '../../../api/envelope';
-import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
+import { envelopeOf, errorTextOf, isTransportFailure, serverMsgOf } from '../../../api/result_shapes';
+import { keptUnderKey } from '../../../api/submission';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { intOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
+import { SubmitKeys } from '../../../utils/form_submit_key';
 import { isStocktaking, stockPrintType, StockOrderStatuses } from '../stock_order_types';
 import {
   batchSheetItems,
@@ -11,6 +13,10 @@ import {
 } from './stock_order_detail_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
+
+/** The page's postings, each by the request that sends it. */
+const POSTINGS = { confirm: 'confirmOrder', cancel: 'cancelOrder', void: 'obsoleteOrder' } as const;
+type PostingAction = keyof typeof POSTINGS;
 
 export const EDIT_CONFIRM_TITLE = '编辑订单将会把此订单的商品加入到开单商品列表中,并清空当前开单中的商品';
 const LOAD_FAILED = '出错了,请稍后再试';
@@ -22,6 +28,8 @@ export interface StockOrderDetailDeps {
   cancelOrder: Api;
   obsoleteOrder: Api;
   queryBatchDetail: Api;
+  /** What a posting key of this staff member's made. */
+  querySubmission: Api;
   corpId(): string;
   toast(text: string): void;
   logSevere(message: string, detail?: unknown): void;
@@ -50,6 +58,8 @@ export interface StockOrderDetailDeps {
 /** The stock document detail: loads the document and its lines, and audits, cancels, voids and edits it. */
 export class StockOrderDetailController extends ChangeNotifier {
   private editing = false;
+  /** A key per posting of this document: a tap again after a lost answer is answered with what the first did. */
+  private readonly keys = new SubmitKeys();
 
   constructor(
     readonly model: StockOrderDetailModel,
@@ -113,13 +123,7 @@ export class StockOrderDetailController extends ChangeNotifier {
     if (m.confirming) return;
     m.confirming = true;
     try {
-      const pair = await this.deps.confirmOrder(this.idBody());
-      if (pair[0] != null) {
-        this.deps.logSevere('confirmOrder error: ', pair[0]);
-        this.deps.toast(serverMsgOf(pair[0]) || '审核失败,请稍后再试');
-        return;
-      }
-      this.changed('操作成功');
+      await this.post('confirm', '操作成功', '审核失败,请稍后再试');
     } finally {
       m.confirming = false;
     }
@@ -137,37 +141,47 @@ export class StockOrderDetailController extends ChangeNotifier {
 
   onCancelOrder(): Promise<void> {
     return this.deps.confirmWhile('确定取消订单吗？', () =>
-      this.change(this.deps.cancelOrder, 'cancelOrder error: ', '取消订单成功', '取消订单失败,请稍后再试'),
+      this.change('cancel', '取消订单成功', '取消订单失败,请稍后再试'),
     );
   }
 
   onObsoleteOrder(): Promise<void> {
     return this.deps.confirmWhile('确定作废订单吗？', () =>
-      this.change(
-        this.deps.obsoleteOrder,
-        'obsoleteOrder error: ',
-        '作废订单成功',
-        '作废订单失败,请稍后再试',
-      ),
+      this.change('void', '作废订单成功', '作废订单失败,请稍后再试'),
     );
   }
 
   /** A cancel or a void; a second "确定" while one runs sends nothing. */
-  private async change(request: Api, logText: string, done: string, failed: string): Promise<void> {
+  private async change(action: 'cancel' | 'void', done: string, failed: string): Promise<void> {
     const m = this.model;
     if (m.changing) return;
     m.changing = true;
     try {
-      const pair = await request(this.idBody());
-      if (pair[0] != null) {
-        this.deps.logSevere(logText, pair[0]);
-        this.deps.toast(serverMsgOf(pair[0]) || failed);
-        return;
-      }
-      this.changed(done);
+      await this.post(action, done, failed);
     } finally {
       m.changing = false;
     }
+  }
+
+  /**
+   * A posting under its key. A failure on the way may have posted all the same, so the key is asked: what it
+   * posted is the outcome, and the page shows the document as it now is. Otherwise the server's refusal is said,
+   * or the transport's own words, which ask for the tap again that goes under the same key.
+   */
+  private async post(action: PostingAction, done: string, failed: string): Promise<void> {
+    const submitKey = this.keys.of(action);
+    const [error] = await this.deps[POSTINGS[action]]({ ...this.idBody(), submitKey });
+    if (error != null) {
+      const posted =
+        isTransportFailure(error) &&
+        (await keptUnderKey(this.deps.querySubmission, this.deps.corpId(), submitKey)) != null;
+      if (!posted) {
+        this.deps.logSevere(`${POSTINGS[action]} error: `, error);
+        return this.deps.toast(errorTextOf(error) || failed);
+      }
+    }
+    this.keys.done(action);
+    this.changed(done);
   }
 
   /** The list and every open detail of the document reload on the event, this page among them. */

@@ -1,3 +1,4 @@
+import { BasicApi } from '../../../api/modules/basic_api';
 import { StockOrderApi } from '../../../api/modules/stock_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
@@ -39,6 +40,7 @@ export function StockOrderDetailScreen() {
         cancelOrder: (b) => StockOrderApi.cancelOrder(b),
         obsoleteOrder: (b) => StockOrderApi.obsoleteOrder(b),
         queryBatchDetail: (b) => StockOrderApi.queryBatchDetail(b),
+        querySubmission: (b) => BasicApi.querySubmission(b as never),
         corpId: () => state.corpId,
         toast: (t) => void toast(t),
         logSevere: (message, detail) => log.severe(message, detail),

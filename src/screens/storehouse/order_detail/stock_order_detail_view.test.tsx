@@ -25,6 +25,7 @@ function mount(type: number, data: JsonMap, lines: JsonMap[], rights: string[] =
     cancelOrder: async () => [null, { code: 200 }],
     obsoleteOrder: async () => [null, { code: 200 }],
     queryBatchDetail: async () => [null, { code: 200, data: [] }],
+    querySubmission: async () => [null, { code: 0, data: null }],
     corpId: () => 'c1',
     toast: (t) => void toasts.push(t),
     logSevere: () => undefined,
