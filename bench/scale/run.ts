@@ -296,6 +296,8 @@ function cachedSeed(path: string, size: ScaleSize, log = console.log): SeededSca
   const key = createHash('sha256')
     .update(JSON.stringify(size))
     .update(readFileSync(join(here, 'seed.ts')))
+    // Caches kept by a VACUUM INTO (packed pages) are not taken.
+    .update('as seeded')
     .digest('hex')
     .slice(0, 16);
   const file = join(seedCache, `scale-${key}.db`);
@@ -316,7 +318,11 @@ function cachedSeed(path: string, size: ScaleSize, log = console.log): SeededSca
   const seeded = seedScale(path, size, log);
   mkdirSync(seedCache, { recursive: true });
   rmSync(file, { force: true });
-  seeded.db.prepare('VACUUM INTO ?').run(file);
+  // The file as the seed left it, not a VACUUM INTO of it: that packs every index page full, so a timed submit
+  // splits a page at almost every row it adds, and its commit writes half as many pages again as on the seeded
+  // file (a 50-line order at 50,000 orders: about 1,700 against 1,200), which grows with the orders.
+  seeded.db.pragma('wal_checkpoint(TRUNCATE)');
+  copyFileSync(path, file);
   const { db: _db, ...ctx } = seeded;
   writeFileSync(saved, JSON.stringify(ctx));
   return seeded;
