@@ -61,3 +61,28 @@ export function replay(db: Db, executed: readonly Executed[]): number[] {
     return performance.now() - start;
   });
 }
+
+/**
+ * Runs `call` and answers the milliseconds its commits took: the writing of the pages it changed to the log
+ * and their sync to the disk. A replay is rolled back, so its floor has none of this. Only the writer's queue
+ * commits by a statement of its own; a call that committed otherwise (a `db.transaction`) answers null.
+ */
+export async function commitMs(db: Db, call: () => Promise<unknown>): Promise<number | null> {
+  let spent: number | null = null;
+  const exec = db.exec;
+  db.exec = ((sql: string) => {
+    if (!/^\s*COMMIT\b/i.test(sql)) return exec.call(db, sql);
+    const start = performance.now();
+    try {
+      return exec.call(db, sql);
+    } finally {
+      spent = (spent ?? 0) + performance.now() - start;
+    }
+  }) as Db['exec'];
+  try {
+    await call();
+    return spent;
+  } finally {
+    db.exec = exec;
+  }
+}

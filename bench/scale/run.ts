@@ -5,6 +5,8 @@
 //   - now: the median of several calls through the server in-process (Fastify's inject), after a warm-up;
 //   - floor: the statements that one call ran, captured and replayed alone in better-sqlite3 (a write's in a
 //     transaction that is rolled back), so the gap between the two is the server's own work;
+//   - commit, beside a write's floor: what its commits took in the timed calls, the pages it changed written to
+//     the log and synced, which a rolled-back replay never pays;
 // and for the load rows, starts the local server on that database in its own process and drives it with
 // autocannon from this one (the rows marked demo on a second server over the demo data alone). Prints each
 // figure beside its goal, where the floor of each row goes, and ends with "goals met: N/M". It reports and never fails on a missed goal; it exits non-zero only when it cannot
@@ -37,7 +39,7 @@ import { startLocalServer } from '../../e2e/local_server';
 import { opPath } from '../../src/api/operations';
 import { QUICK, sized } from '../quick';
 import { median, ms, printGoalsMet, printTable, verdictText, type Verdict } from '../report';
-import { captureStatements, replay } from './capture';
+import { captureStatements, commitMs, replay } from './capture';
 import { LOAD_ROWS, TIMED_ROWS, type LoadRow, type TimedRow } from './rows';
 import {
   DEMO_PASSWORD,
@@ -98,6 +100,8 @@ interface Timed {
   floor: number[];
   /** The statement of the replay that took longest, with its median. */
   slowest: { sql: string; ms: number };
+  /** A write's commits in the timed calls that committed through the writer's queue (none for a read). */
+  commit: number[];
   count: number;
 }
 
@@ -127,11 +131,13 @@ async function timeRows(scale: SeededScale, rows: readonly TimedRow[]): Promise<
       };
       for (let k = 0; k < WARM_UP; k++) await send(row.body(scale, i++));
       const now: number[] = [];
+      const commit: number[] = [];
       for (let k = 0; k < runs; k++) {
         const body = row.body(scale, i++);
         const start = performance.now();
-        await send(body);
+        const committed = await commitMs(db, () => send(body));
         now.push(performance.now() - start);
+        if (committed !== null) commit.push(committed);
       }
       // A write's statements are captured and replayed in a transaction rolled back each time, its body made
       // anew inside it first, so each replay finds the database as the captured call did.
@@ -173,6 +179,7 @@ async function timeRows(scale: SeededScale, rows: readonly TimedRow[]): Promise<
         floor,
         slowest: { sql: executed[top]?.sql ?? '', ms: medians[top] ?? 0 },
         count: executed.length,
+        commit,
       });
       process.stdout.write(`  ${row.name}: ${ms(median(now))}\n`);
       if (row.explain)
@@ -282,6 +289,9 @@ async function untilIdle(baseUrl: string, headers: Headers, corpId: string): Pro
 }
 
 const count = (n: number) => n.toLocaleString('en');
+/** A row's floor, and a write's commits beside it: the part of its time the replay cannot show. */
+const floorText = (t: Timed) =>
+  t.commit.length > 0 ? `${ms(median(t.floor))} + commit ${ms(median(t.commit))}` : ms(median(t.floor));
 const perSecondText = (l: Loaded) =>
   `${count(Math.round(l.perSecond))} req/s, p99 ${ms(l.p99)}, ${count(l.timeouts)} timeouts` +
   (l.failed > 0 ? `, ${count(l.failed)} failed` : '');
@@ -296,6 +306,8 @@ function cachedSeed(path: string, size: ScaleSize, log = console.log): SeededSca
   const key = createHash('sha256')
     .update(JSON.stringify(size))
     .update(readFileSync(join(here, 'seed.ts')))
+    // Caches kept by a VACUUM INTO (packed pages) are not taken.
+    .update('as seeded')
     .digest('hex')
     .slice(0, 16);
   const file = join(seedCache, `scale-${key}.db`);
@@ -316,7 +328,11 @@ function cachedSeed(path: string, size: ScaleSize, log = console.log): SeededSca
   const seeded = seedScale(path, size, log);
   mkdirSync(seedCache, { recursive: true });
   rmSync(file, { force: true });
-  seeded.db.prepare('VACUUM INTO ?').run(file);
+  // The file as the seed left it, not a VACUUM INTO of it: that packs every index page full, so a timed submit
+  // splits a page at almost every row it adds, and its commit writes half as many pages again as on the seeded
+  // file (a 50-line order at 50,000 orders: about 1,700 against 1,200), which grows with the orders.
+  seeded.db.pragma('wal_checkpoint(TRUNCATE)');
+  copyFileSync(path, file);
   const { db: _db, ...ctx } = seeded;
   writeFileSync(saved, JSON.stringify(ctx));
   return seeded;
@@ -421,7 +437,7 @@ async function main() {
       const now = median(t.now);
       const v: Verdict = { met: now <= row.goalMs };
       verdicts.push(v);
-      rows.push([row.name, ms(now), ms(median(t.floor)), `≤ ${row.goalMs} ms`, verdictText(v)]);
+      rows.push([row.name, ms(now), floorText(t), `≤ ${row.goalMs} ms`, verdictText(v)]);
       const small = smaller.get(row);
       if (row.flat && small) {
         const ratio = now / median(small.now);
@@ -430,7 +446,7 @@ async function main() {
         rows.push([
           `  … ${count(flatOrders(row))} → ${count(full.size.saleOrders)} orders`,
           `${ms(median(small.now))} → ${ms(now)} (${ratio.toFixed(2)} ×)`,
-          `${ms(median(small.floor))} → ${ms(median(t.floor))}`,
+          `${floorText(small)} → ${floorText(t)}`,
           `≤ ${row.flat.ratio} ×`,
           verdictText(fv),
         ]);
@@ -460,7 +476,8 @@ async function main() {
 
     console.log(
       `\n${count(full.size.products)} + demo products, ${count(full.size.saleOrders)} + demo sale orders; ` +
-        `now: median of ${runs} in-process calls; floor: the same statements replayed alone\n`,
+        `now: median of ${runs} in-process calls; floor: the same statements replayed alone ` +
+        `(a write's beside its commits in the timed calls)\n`,
     );
     printTable(['what', 'now', 'floor', 'goal', ''], rows);
     console.log('\nwhere the floor goes (the slowest statement of each row):');
