@@ -2,10 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
 import {
   defaultField,
+  inStockOrderProfile,
+  outStockOrderProfile,
   purchaseOrderProfile,
   saleOrderProfile,
+  transferOrderProfile,
   type Template,
 } from '../../src/models/print_template';
 import { isDarkPixel } from '../../src/utils/print/bitmap_to_esc';
@@ -119,21 +123,94 @@ function escPages(bytes: Buffer): { pages: Uint8Array[][]; cut: boolean } {
 }
 
 const a4 = (t: Template): Template => ({ ...t, paperSize: 'sizeA4' });
+const parts = (t: Template, n: 1 | 2 | 3): Template => ({ ...t, mediaSize: `size${n}` });
+const saleSheet = defaultTemplate(saleOrderProfile, false);
 
-describe('sheet paper prints in whole pages', () => {
+describe('text is sized on the paper', () => {
+  // The paper's width in millimetres: a line's height is read as a share of it.
   it.each([
-    ['sale_241mm_halves', withPageCount(defaultTemplate(saleOrderProfile, false)), 5, 420],
-    ['purchase_a4', withPageCount(a4(defaultTemplate(purchaseOrderProfile, false))), 6, 891],
+    ['241 mm whole sheets', parts(saleSheet, 1), 5, false, 241],
+    ['241 mm half sheets', parts(saleSheet, 2), 5, false, 241],
+    ['A4', a4(saleSheet), 6, false, 210],
+    ['the electronic order', electronicTemplate(null), 5, true, 241],
   ])(
-    '%s: no row across a page edge, every page headed and numbered, each sent as a page',
-    async (name, template, code, page) => {
-      const drawing = drawingOf(template, code, shopOrderOfLines(45));
+    'on %s: 3.5–4.5 mm a line at the middle size, about 60 characters across 241 mm',
+    (_, template, code, electronic, mm) => {
+      const sized = (fontSize: Template['fontSize']) => {
+        const list = layoutDocument(
+          { ...template, fontSize },
+          shopOrderOfLines(1),
+          paperOf(code, template, electronic),
+        );
+        return {
+          font: list.font,
+          lineMm: (list.font / list.paper.width) * mm,
+          across: (241 * list.paper.width) / mm / list.font,
+        };
+      };
+      const [s, m, l, xl] = (['sizeS', 'sizeM', 'sizeL', 'sizeXL'] as const).map(sized);
+      expect(m.lineMm).toBeGreaterThanOrEqual(3.5);
+      expect(m.lineMm).toBeLessThanOrEqual(4.5);
+      expect(m.across).toBeGreaterThanOrEqual(55);
+      expect(m.across).toBeLessThanOrEqual(65);
+      expect(s.lineMm).toBeLessThan(m.lineMm);
+      expect(l.lineMm).toBeGreaterThan(m.lineMm);
+      expect(xl.lineMm).toBeGreaterThan(l.lineMm);
+      // Characters at least as many dots tall as the 723-dot picture drew them, size for size.
+      [s, m, l, xl].forEach((x, k) => expect(x.font).toBeGreaterThanOrEqual([22, 26, 30, 34][k]));
+    },
+  );
+
+  it.each([
+    [1, 384, 22],
+    [3, 576, 26],
+  ])('on the roll of code %i as ever: %i dots across, %i-dot text', (code, width, font) => {
+    const template = defaultTemplate(saleOrderProfile, code === 1);
+    const list = layoutDocument(template, shopOrderOfLines(1), paperOf(code, template));
+    expect([list.paper.width, list.paper.pageHeight, list.font]).toEqual([width, null, font]);
+  });
+});
+
+/** The printed rows of a sheet: each product row's first line (where its unit stands) and the page it starts on. */
+function drawnRows(sheet: Sheet) {
+  const page = sheet.pageHeight!;
+  return texts(sheet)
+    .filter((s) => s.text === '箱')
+    .map((s) => ({ y: s.y, page: Math.floor(s.y / page) }));
+}
+
+/** The texts drawn in the column headed `title` from row `y` down to `end`, on one page, joined. */
+function columnText(sheet: Sheet, title: string, y: number, end: number): string {
+  const steps = texts(sheet);
+  const x = steps.find((s) => s.text === title)!.x;
+  return steps
+    .filter((s) => s.x === x && s.y >= y && s.y < end && s.text !== title)
+    .map((s) => s.text)
+    .join('');
+}
+
+const plain = (t: string) => t.replace(/\s/g, '');
+describe('sheet paper prints in whole pages', () => {
+  const sale = shopOrderOfLines(45);
+  const stock = shopOrderOfLines(41, '调拨单');
+  it.each([
+    ['sale_241mm_halves', parts(saleSheet, 2), 5, sale, 6],
+    ['sale_a4', a4(saleSheet), 6, sale, 3],
+    ['purchase_a4', a4(defaultTemplate(purchaseOrderProfile, false)), 6, sale, 3],
+    ['transfer_a4', a4(defaultTemplate(transferOrderProfile, false)), 6, stock, 3],
+    ['stock_in_a4', a4(defaultTemplate(inStockOrderProfile, false)), 6, stock, 3],
+    ['stock_out_a4', a4(defaultTemplate(outStockOrderProfile, false)), 6, stock, 3],
+  ])(
+    '%s: rows whole on pages, every page headed and totalled, each sent as a page',
+    async (name, template, code, doc, most) => {
+      const drawing = drawingOf(withPageCount(template), code, doc);
       await keep(name, drawing);
       const sheet = sheetOf(drawing);
-      expect(sheet.pageHeight).toBe(page);
+      const page = sheet.pageHeight!;
       expect(sheet.height % page).toBe(0);
       const pages = sheet.height / page;
-      expect(pages).toBeGreaterThan(2);
+      expect(pages).toBeGreaterThan(1);
+      expect(pages).toBeLessThanOrEqual(most);
       const steps = texts(sheet);
       const pageOf = (y: number) => Math.floor(y / page);
       // Every line of text, with its descenders, lies on one page.
@@ -142,26 +219,52 @@ describe('sheet paper prints in whole pages', () => {
       for (let p = 1; p < pages; p++)
         for (const y of [p * page - 1, p * page])
           for (let x = 0; x < sheet.width; x++) expect(darkAt(sheet, data, x, y)).toBe(false);
+
+      const rows = drawnRows(sheet);
+      expect(rows).toHaveLength(doc.lines.length);
+      // Page 1 carries rows; each row stands whole on the page it starts on.
+      expect(rows[0].page).toBe(0);
+      rows.forEach((r, i) => {
+        const next = rows[i + 1];
+        const end = next && next.page === r.page ? next.y : (r.page + 1) * page;
+        expect(plain(columnText(sheet, '商品名称', r.y, end))).toBe(plain(doc.lines[i].values.productName));
+      });
+      const quantity = { all: new Decimal(0) };
+      const amount = { all: new Decimal(0) };
       for (let p = 0; p < pages; p++) {
         const on = steps.filter((s) => pageOf(s.y) === p);
-        expect(on[0].text).toBe(`分页合计：第${p + 1}页/共${pages}页`);
-        const rows = on.filter((s) => s.text === '箱');
-        if (rows.length > 0) {
-          const heading = on.find((s) => s.text === '数量');
-          expect(heading && heading.y < rows[0].y).toBe(true);
-        }
+        const own = doc.lines.filter((_, i) => rows[i].page === p);
+        const q = own.reduce((sum, l) => sum.plus(l.quantity), new Decimal(0));
+        const a = own.reduce((sum, l) => sum.plus(l.amount), new Decimal(0));
+        expect(on[0].text).toBe(
+          `分页合计：数量 ${q.toString()} 金额 ${a.toFixed(2)}  第${p + 1}页/共${pages}页`,
+        );
+        quantity.all = quantity.all.plus(q);
+        amount.all = amount.all.plus(a);
+        if (own.length === 0) continue;
+        // The heading above the page's rows, each title whole.
+        const first = rows.find((r) => r.page === p)!.y;
+        const heading = on.filter((s) => s.y < first && s.y > on[0].y);
+        for (const title of ['序号', '商品名称', '单位', '数量'])
+          expect(heading.map((s) => s.text)).toContain(title);
       }
+      // The pages add up to the document.
+      expect(quantity.all.toString()).toBe(doc.values.totalQuantity);
+      expect(amount.all.toFixed(2)).toBe(
+        doc.lines.reduce((sum, l) => sum.plus(l.amount), new Decimal(0)).toFixed(2),
+      );
 
       const pieces: Uint8Array[] = [];
       await drawEsc(drawing, (b) => void pieces.push(b));
       // The head, then one piece per page.
       expect(pieces).toHaveLength(1 + pages);
       const printed = escPages(Buffer.concat(pieces));
-      expect(printed.cut).toBe(true);
+      // A sheet printer feeds its sheets and cuts nothing.
+      expect(printed.cut).toBe(false);
       expect(printed.pages).toHaveLength(pages);
       printed.pages.forEach((bands, p) => {
         expect(bands.length).toBeLessThanOrEqual(Math.ceil(page / 24));
-        expect(pieces[p + 1][pieces[p + 1].length - 1]).toBe(p + 1 < pages ? 0x0c : 0x03);
+        expect(pieces[p + 1][pieces[p + 1].length - 1]).toBe(0x0c);
         // Dot for dot the page's picture from its own top; below its last band the page is blank.
         for (let r = 0; r < page; r++) {
           const band = bands[Math.floor(r / 24)];
