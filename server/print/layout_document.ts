@@ -32,29 +32,27 @@ const SHEET_MM: Readonly<Record<number, { width: number; height: number }>> = {
   5: { width: 241, height: 280 },
   6: { width: 210, height: 297 },
 };
-/** The resolution sheets are drawn at when the printer names none: a receipt printer's, so text is as sharp. */
-export const SHEET_DPI = 203;
+/**
+ * The resolution sheets are drawn at: a receipt printer's, so text is as sharp as on the roll. No printer
+ * setting names another.
+ */
+const SHEET_DPI = 203;
 
 /**
- * The paper of a template row's code and its content's parts per sheet (1 to 3, on 241 mm paper), drawn at the
- * printer's `dpi`. The electronic order is one picture to share, not sheets to feed: it has its sheet's width and
- * no pages.
+ * The paper of a template row's code and its content's parts per sheet (1 to 3, on 241 mm paper). The electronic
+ * order is one picture to share, not sheets to feed: it has its sheet's width and no pages.
  */
-export function paperOf(
-  code: number,
-  template: Pick<Template, 'mediaSize'>,
-  electronic = false,
-  dpi = SHEET_DPI,
-): Paper {
+export function paperOf(code: number, template: Pick<Template, 'mediaSize'>, electronic = false): Paper {
   const roll = ROLL_WIDTH[code];
   if (roll) return { width: roll, narrow: code === 1 || code === 2, pageHeight: null };
-  const sheet = SHEET_MM[code] ?? SHEET_MM[5];
-  const dotsPerMm = dpi / 25.4;
+  // A code no paper has draws at the 241 mm sheet's width, in one piece.
+  const sheet = SHEET_MM[code];
+  const dotsPerMm = SHEET_DPI / 25.4;
   const parts = code === 5 ? Number(template.mediaSize.replace('size', '')) || 1 : 1;
   return {
-    width: Math.round(sheet.width * dotsPerMm),
+    width: Math.round((sheet ?? SHEET_MM[5]).width * dotsPerMm),
     narrow: false,
-    pageHeight: electronic ? null : Math.round((sheet.height * dotsPerMm) / parts),
+    pageHeight: electronic || !sheet ? null : Math.round((sheet.height * dotsPerMm) / parts),
     dotsPerMm,
   };
 }

@@ -10,17 +10,18 @@ import {
   purchaseOrderProfile,
   saleOrderProfile,
   transferOrderProfile,
-  type Template,
+  Template,
 } from '../../src/models/print_template';
 import { isDarkPixel } from '../../src/utils/print/bitmap_to_esc';
 import { defaultTemplate, electronicTemplate, purchaseElectronicTemplate } from '../system_templates';
 import { shopOrderOfLines } from '../testing/print_fixture';
 import type { PrintDocument } from './document_values';
 import { drawEsc, drawPng, type Drawing, sheetOf } from './drawing';
-import { layoutDocument, paperOf } from './layout_document';
-import { paintStrips, type Sheet } from './render';
+import { type DisplayItem, layoutDocument, paperOf } from './layout_document';
+import { paintStrips, type Sheet, textWidth } from './render';
 
 type TextStep = Extract<Sheet['steps'][number], { kind: 'text' }>;
+type TableItem = Extract<DisplayItem, { kind: 'table' }>;
 
 /** Where the pictures these tests draw are kept, to be looked at. */
 const PICTURES = join(tmpdir(), 'brivora-printed-pages');
@@ -32,7 +33,9 @@ async function keep(name: string, drawing: Drawing): Promise<void> {
   writeFileSync(join(PICTURES, `${name}.png`), Buffer.concat(pieces));
 }
 
-function drawingOf(template: Template, code: number, doc: PrintDocument, electronic = false): Drawing {
+type ListDrawing = Extract<Drawing, { list: unknown }>;
+
+function drawingOf(template: Template, code: number, doc: PrintDocument, electronic = false): ListDrawing {
   return { list: layoutDocument(template, doc, paperOf(code, template, electronic)), pictures: [] };
 }
 
@@ -67,10 +70,13 @@ describe('figures and codes print whole', () => {
     ],
     ['purchase_electronic', purchaseElectronicTemplate(), 5, ['barcode', 'quantity', 'price', 'amount']],
   ])('on the %s print of a 45-line order, each in its row', async (name, template, code, keys) => {
-    const drawing = drawingOf(template, code, order, name.endsWith('electronic'));
+    const electronic = name.endsWith('electronic');
+    const drawing = drawingOf(template, code, order, electronic);
     await keep(name, drawing);
     const sheet = sheetOf(drawing);
     const steps = texts(sheet);
+    const { columns } = drawing.list.items.find((item) => item.kind === 'table') as TableItem;
+    const columnAt = columns.map((c) => steps.find((s) => s.text === c.title)!.x);
     // Each product row starts at its unit, the one cell every one of these layouts has.
     const starts = steps.filter((s) => s.text === '箱').map((s) => s.y);
     expect(starts).toHaveLength(order.lines.length);
@@ -83,6 +89,17 @@ describe('figures and codes print whole', () => {
       const nameAt = inRow.find((s) => l.values.productName.startsWith(s.text))?.x;
       const numbers = inRow.filter((s) => s.x !== nameAt && /^[\d.,%-]+$/.test(s.text)).map((s) => s.text);
       expect(numbers.filter((t) => !whole.has(t))).toEqual([]);
+      if (!electronic) return;
+      // On the electronic order each stands in its own column, drawn smaller if need be: it starts where its
+      // column's title does and ends before the next column's.
+      keys.forEach((k, f) => {
+        const column = columns.findIndex((c) => c.key === (k === 'reference' ? 'referencePrice' : k));
+        const drawn = inRow.find((s) => s.text === figures[f] && s.x === columnAt[column]);
+        expect(drawn, `${k} of row ${i + 1}`).toBeDefined();
+        expect(drawn!.x + textWidth(drawn!.text, drawn!.font)).toBeLessThan(
+          columnAt[column + 1] ?? sheet.width,
+        );
+      });
     });
     // And nothing runs off the paper's right edge.
     const data = await pixelsOf(sheet);
@@ -276,4 +293,42 @@ describe('sheet paper prints in whole pages', () => {
       });
     },
   );
+});
+
+describe('a row and a heading on sheet paper', () => {
+  it('splits only a row taller than a page, between its lines, going on under the heading again', () => {
+    const doc = shopOrderOfLines(3);
+    const long = '超长名称'.repeat(100);
+    doc.lines[1] = { ...doc.lines[1], values: { ...doc.lines[1].values, productName: long } };
+    const sheet = sheetOf(drawingOf(withPageCount(parts(saleSheet, 3)), 5, doc));
+    const page = sheet.pageHeight!;
+    const rows = drawnRows(sheet);
+    // The short rows stand whole; the long one runs from its page over the next ones, nothing lost.
+    expect(plain(columnText(sheet, '商品名称', rows[0].y, rows[1].y))).toBe(
+      plain(doc.lines[0].values.productName),
+    );
+    expect(columnText(sheet, '商品名称', rows[1].y, rows[2].y)).toBe(long);
+    const name = texts(sheet).filter((s) => s.y >= rows[1].y && s.y < rows[2].y);
+    const nameX = texts(sheet).find((s) => s.text === '商品名称')!.x;
+    const pages = [...new Set(name.map((s) => Math.floor(s.y / page)))].sort((a, b) => a - b);
+    expect(pages.length).toBeGreaterThan(1);
+    for (const p of pages.slice(1)) {
+      const on = name.filter((s) => Math.floor(s.y / page) === p);
+      const heading = on.find((s) => s.text === '商品名称')!;
+      expect(heading.y).toBeLessThan(
+        Math.min(...on.filter((s) => s.x === nameX && s !== heading).map((s) => s.y)),
+      );
+    }
+    for (const s of texts(sheet))
+      expect(Math.floor(s.y / page)).toBe(Math.floor((s.y + s.font * 1.45 - 1) / page));
+  });
+
+  it('draws a heading title too wide for its column smaller, never broken inside its word', () => {
+    const template = Template.copy(saleSheet);
+    for (const key of ['serialNumber', 'unit', 'quantity']) template.columnWidths.set(key, 1.5);
+    const sheet = sheetOf(drawingOf(template, 5, shopOrderOfLines(2)));
+    const heading = texts(sheet).filter((s) => ['序号', '单位', '数量'].includes(s.text));
+    expect(heading.map((s) => s.text)).toEqual(['序号', '单位', '数量']);
+    expect(texts(sheet).filter((s) => ['序', '号', '单', '位'].includes(s.text))).toEqual([]);
+  });
 });

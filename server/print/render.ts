@@ -27,8 +27,9 @@ function ensureFont(): void {
 }
 
 /**
- * The tallest canvas the server paints on: 100 printer bands of 24 rows, 7 MB at the widest paper. A longer
- * document is drawn strip by strip, so a 2,000-line order costs a strip's memory, not its whole picture's.
+ * The tallest canvas the server paints on: 100 printer bands of 24 rows, 18 MB at the widest paper (241 mm at
+ * 203 dpi) and taller than any sheet's page. A longer document is drawn strip by strip, so a 2,000-line order
+ * costs a strip's memory, not its whole picture's.
  */
 export const STRIP_ROWS = 2400;
 
