@@ -209,7 +209,9 @@ function columnText(sheet: Sheet, title: string, y: number, end: number): string
 const plain = (t: string) => t.replace(/\s/g, '');
 describe('sheet paper prints in whole pages', () => {
   const sale = shopOrderOfLines(45);
+  // Stock documents print quantities only.
   const stock = shopOrderOfLines(41, '调拨单');
+  stock.lines = stock.lines.map((l) => ({ ...l, amount: '', values: { ...l.values, amount: '' } }));
   it.each([
     ['sale_241mm_halves', parts(saleSheet, 2), 5, sale, 6],
     ['sale_a4', a4(saleSheet), 6, sale, 3],
@@ -246,18 +248,19 @@ describe('sheet paper prints in whole pages', () => {
         const end = next && next.page === r.page ? next.y : (r.page + 1) * page;
         expect(plain(columnText(sheet, '商品名称', r.y, end))).toBe(plain(doc.lines[i].values.productName));
       });
-      const quantity = { all: new Decimal(0) };
-      const amount = { all: new Decimal(0) };
+      const sum = (lines: PrintDocument['lines'], of: 'quantity' | 'amount') =>
+        lines.reduce((total, l) => total.plus(l[of] || 0), new Decimal(0));
+      const priced = doc.lines.some((l) => l.amount);
+      const totals = { quantity: new Decimal(0), amount: new Decimal(0) };
       for (let p = 0; p < pages; p++) {
         const on = steps.filter((s) => pageOf(s.y) === p);
+        // Each page's own rows' totals beside its number: a stock document's have no amount.
         const own = doc.lines.filter((_, i) => rows[i].page === p);
-        const q = own.reduce((sum, l) => sum.plus(l.quantity), new Decimal(0));
-        const a = own.reduce((sum, l) => sum.plus(l.amount), new Decimal(0));
-        expect(on[0].text).toBe(
-          `分页合计：数量 ${q.toString()} 金额 ${a.toFixed(2)}  第${p + 1}页/共${pages}页`,
-        );
-        quantity.all = quantity.all.plus(q);
-        amount.all = amount.all.plus(a);
+        const [q, a] = [sum(own, 'quantity'), sum(own, 'amount')];
+        const amount = priced ? ` 金额 ${a.toFixed(2)}` : '';
+        expect(on[0].text).toBe(`分页合计：数量 ${q.toString()}${amount}  第${p + 1}页/共${pages}页`);
+        totals.quantity = totals.quantity.plus(q);
+        totals.amount = totals.amount.plus(a);
         if (own.length === 0) continue;
         // The heading above the page's rows, each title whole.
         const first = rows.find((r) => r.page === p)!.y;
@@ -266,10 +269,8 @@ describe('sheet paper prints in whole pages', () => {
           expect(heading.map((s) => s.text)).toContain(title);
       }
       // The pages add up to the document.
-      expect(quantity.all.toString()).toBe(doc.values.totalQuantity);
-      expect(amount.all.toFixed(2)).toBe(
-        doc.lines.reduce((sum, l) => sum.plus(l.amount), new Decimal(0)).toFixed(2),
-      );
+      expect(totals.quantity.toString()).toBe(doc.values.totalQuantity);
+      expect(totals.amount.toFixed(2)).toBe(sum(doc.lines, 'amount').toFixed(2));
 
       const pieces: Uint8Array[] = [];
       await drawEsc(drawing, (b) => void pieces.push(b));

@@ -313,8 +313,11 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
     return lines;
   };
 
-  // Pages state their own rows' totals when the document has product rows; a receipt's pages only count.
-  const counted = list.items.some((i) => i.kind === 'table' && i.rows.some((r) => r.counts));
+  // Pages state their own rows' totals when the document has product rows, their amount when it prices them
+  // (a stock document does not); a receipt's pages only count.
+  const rowsOf = list.items.flatMap((i) => (i.kind === 'table' ? i.rows : []));
+  const counted = rowsOf.some((r) => r.counts);
+  const priced = rowsOf.some((r) => r.counts?.amount);
   const place = (items: DisplayItem[], pages: number) => {
     const steps: Step[] = [];
     const text = (t: string, x: number, y: number, align: 'left' | 'center' = 'left') =>
@@ -328,7 +331,7 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
     let top = margin;
     // Each page's count line, written once its rows are known, and the quantity and amount of the rows that
     // start on it.
-    const heads: Array<{ step: Extract<Step, { kind: 'text' }>; quantity: Decimal; amount: Decimal }> = [];
+    const heads: Array<{ step: TextStep; quantity: Decimal; amount: Decimal }> = [];
     const pageHead = () => {
       if (list.pageTotal) {
         text('', margin, y);
@@ -488,7 +491,9 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
     const pagesUsed = pageHeight ? Math.max(page + 1, Math.ceil((y + margin) / pageHeight)) : 1;
     const label = list.pageTotal?.label;
     heads.forEach(({ step, quantity, amount }, p) => {
-      const totals = counted ? `数量 ${quantity.toString()} 金额 ${amount.toFixed(2)}  ` : '';
+      const totals = counted
+        ? `数量 ${quantity.toString()}${priced ? ` 金额 ${amount.toFixed(2)}` : ''}  `
+        : '';
       step.text = `${label}：${totals}第${p + 1}页/共${pages}页`;
     });
     return { steps, height: pageHeight ? pagesUsed * pageHeight : y + margin, pages: pagesUsed };
