@@ -12,11 +12,11 @@ import { documentTableBody } from '../src/screens/setting/print/template/sale_or
 import { TableBodyState } from '../src/screens/setting/print/template/sale_order/table/table_body_state';
 import type { Readable } from 'node:stream';
 import type { PrintDocument } from '../server/print/document_values';
-import { saleOrderOfLines } from '../server/testing/print_fixture';
-import { drawPng } from '../server/print/drawing';
+import { saleOrderOfLines, shopOrderOfLines } from '../server/testing/print_fixture';
+import { drawEsc, drawPng } from '../server/print/drawing';
 import { DrawingPool } from '../server/print/drawing_pool';
 import { layoutDocument, paperOf } from '../server/print/layout_document';
-import { defaultTemplate } from '../server/system_templates';
+import { defaultTemplate, electronicTemplate } from '../server/system_templates';
 import { sized } from './quick';
 
 // What an editor, a settings page or a print waits for: one full 241 mm sale template read and written.
@@ -171,4 +171,42 @@ describe(`a ${longLines}-line sale order at 241 mm on a drawing thread`, () => {
       teardown: () => pool.close(),
     },
   );
+});
+
+// A 500-line order as a shop prints it (names up to 48 characters) on each sheet paper and as the electronic
+// order: the drawing's time, and the most the process grew by during one drawing, read as each strip or page
+// is handed on. Each case names what it took while sheets were drawn at 3 dots a millimetre (one machine's
+// figures); the goal is at most twice that.
+const sheetLines = sized(500, 60);
+const shopOrder = shopOrderOfLines(sheetLines);
+const halves: Template = { ...wide, mediaSize: 'size2' };
+const a4Sheet: Template = { ...wide, paperSize: 'sizeA4' };
+const electronicSale = electronicTemplate({ priceTypeId: 't1', priceTypeName: '零售价' });
+const sheetCases: Array<[string, Template, number, 'png' | 'esc', boolean]> = [
+  ['241 mm half sheets, PNG (was 0.83 s, +103 MiB)', halves, 5, 'png', false],
+  ['241 mm half sheets, printer raster (was 1.06 s, +414 MiB)', halves, 5, 'esc', false],
+  ['A4, printer raster (was 0.75 s, +324 MiB)', a4Sheet, 6, 'esc', false],
+  ['electronic order, PNG (was 1.31 s, +26 MiB)', electronicSale, 5, 'png', true],
+];
+
+describe(`a ${sheetLines}-line shop order on sheet paper (goal: within 2 × the time and memory each names)`, () => {
+  for (const [name, template, code, output, electronic] of sheetCases) {
+    let grown = 0;
+    bench(
+      name,
+      async () => {
+        const from = process.memoryUsage.rss();
+        const held = () => void (grown = Math.max(grown, process.memoryUsage.rss() - from));
+        const list = layoutDocument(template, shopOrder, paperOf(code, template, electronic));
+        if (output === 'png') await drawPng({ list, pictures: [] }, held);
+        else await drawEsc({ list, pictures: [] }, held);
+      },
+      {
+        iterations: sized(5, 1),
+        time: 0,
+        teardown: () =>
+          console.log(`${name}: the process grew by ${(grown / 1048576).toFixed(0)} MiB at most`),
+      },
+    );
+  }
 });

@@ -110,7 +110,7 @@ describe('documents drawn in strips', () => {
     expect(pieces.length).toBeGreaterThan(5);
     const png = Buffer.concat(pieces);
     const back = decodePngRgba(png);
-    expect([back.width, back.height]).toEqual([723, sheet.height]);
+    expect([back.width, back.height]).toEqual([1926, sheet.height]);
     expect(Buffer.from(decodePngRgba(await pngOf(drawing, 480)).data).equals(Buffer.from(back.data))).toBe(
       true,
     );

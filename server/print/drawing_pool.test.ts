@@ -67,7 +67,7 @@ describe('print pictures drawn off the request thread', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     const [width, height] = sizeOf(res.rawPayload);
-    expect(width).toBe(723);
+    expect(width).toBe(1926);
     expect(height).toBeGreaterThan(20 * STRIP_ROWS);
     expect(pingAt).toBeLessThan(pictureAt);
     expect(pingAt - started).toBeLessThan((pictureAt - started) / 2);
@@ -100,7 +100,7 @@ describe('the drawing threads', () => {
     // The short one, waiting behind it, is drawn once the long one stops, not when it would have ended.
     const short = await waiting;
     expect(Buffer.isBuffer(short)).toBe(true);
-    expect(decodePngRgba(short as Buffer).width).toBe(723);
+    expect(decodePngRgba(short as Buffer).width).toBe(1926);
     expect(performance.now() - at).toBeLessThan(longMs / 2);
   });
 });

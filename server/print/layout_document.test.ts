@@ -176,7 +176,7 @@ describe('layoutDocument', () => {
       ['tableContent', 0.7],
     ]);
     expect(table.rows).toContainEqual({ above: [], cells: ['收款金额', '30.00'] });
-    expect(paperOf(5, { mediaSize: 'size2' }).pageHeight).toBe(420);
+    expect(paperOf(5, { mediaSize: 'size2' }).pageHeight).toBe(1119);
   });
 });
 

@@ -18,34 +18,43 @@ export interface Paper {
   /** Height of one page in dots; null for roll paper, which has no pages. */
   pageHeight: number | null;
   narrow: boolean;
+  /**
+   * Printer dots a millimetre where text is sized on the paper (sheets, the electronic order); absent on roll
+   * paper, whose sizes are its printer's dots.
+   */
+  dotsPerMm?: number;
 }
 
+/** Roll paper in printer dots. */
+const ROLL_WIDTH: Readonly<Record<number, number>> = { 1: 384, 2: 576, 3: 576, 4: 576 };
+/** Sheet paper in millimetres: 241 mm form sheets 280 mm high (parts per sheet divide it), and A4. */
+const SHEET_MM: Readonly<Record<number, { width: number; height: number }>> = {
+  5: { width: 241, height: 280 },
+  6: { width: 210, height: 297 },
+};
 /**
- * Roll paper in printer dots; sheets at 3 dots per millimetre (a picture that shares and previews quickly),
- * never narrower than the 80 mm roll.
+ * The resolution sheets are drawn at: a receipt printer's, so text is as sharp as on the roll. No printer
+ * setting names another.
  */
-const PAPER_WIDTH: Readonly<Record<number, number>> = { 1: 384, 2: 576, 3: 576, 4: 576, 5: 723, 6: 630 };
-/** A 241 mm form sheet is 280 mm high; parts per sheet divide it. */
-const SHEET_HEIGHT = 280 * 3;
-/** An A4 sheet is 297 mm high; it is never divided. */
-const A4_HEIGHT = 297 * 3;
+const SHEET_DPI = 203;
 
 /**
  * The paper of a template row's code and its content's parts per sheet (1 to 3, on 241 mm paper). The electronic
- * order is one picture to share, not sheets to feed: it has the sheet's width and no pages.
+ * order is one picture to share, not sheets to feed: it has its sheet's width and no pages.
  */
 export function paperOf(code: number, template: Pick<Template, 'mediaSize'>, electronic = false): Paper {
-  const width = PAPER_WIDTH[code] ?? PAPER_WIDTH[5];
-  const narrow = code === 1 || code === 2;
-  const parts = Number(template.mediaSize.replace('size', '')) || 1;
-  const pageHeight = electronic
-    ? null
-    : code === 5
-      ? Math.round(SHEET_HEIGHT / parts)
-      : code === 6
-        ? A4_HEIGHT
-        : null;
-  return { width, narrow, pageHeight };
+  const roll = ROLL_WIDTH[code];
+  if (roll) return { width: roll, narrow: code === 1 || code === 2, pageHeight: null };
+  // A code no paper has draws at the 241 mm sheet's width, in one piece.
+  const sheet = SHEET_MM[code];
+  const dotsPerMm = SHEET_DPI / 25.4;
+  const parts = code === 5 ? Number(template.mediaSize.replace('size', '')) || 1 : 1;
+  return {
+    width: Math.round((sheet ?? SHEET_MM[5]).width * dotsPerMm),
+    narrow: false,
+    pageHeight: electronic || !sheet ? null : Math.round((sheet.height * dotsPerMm) / parts),
+    dotsPerMm,
+  };
 }
 
 /** One column of the product table: its title and its share of the table width (0 to 1). */
@@ -67,6 +76,8 @@ export type DisplayItem =
 export interface TableRow {
   above: string[];
   cells: string[];
+  /** A product row's quantity and amount, which a page's own total adds up. */
+  counts?: { quantity: string; amount: string };
 }
 
 /** What the painter draws: the items top to bottom, at the template's font size and row spacing. */
@@ -75,13 +86,15 @@ export interface DisplayList {
   font: number;
   rowPadding: number;
   items: DisplayItem[];
-  /** The header field that shows the page count, when the template prints one. */
+  /** The header field that shows each page's number and own totals, when the template prints one. */
   pageTotal: { label: string } | null;
 }
 
-/** Font sizes by the template's index, on roll paper and on sheets. */
+/** Font sizes by the template's index: on 58 mm and on the wider rolls in dots, on sheets in millimetres. */
 const FONT_NARROW = [20, 22, 26, 30];
 const FONT_WIDE = [22, 26, 30, 34];
+/** About 62 characters across a 241 mm sheet at the middle size. */
+const FONT_MM = [3.2, 3.8, 4.4, 5];
 
 const nameOf = (f: Field) => f.name || f.defaultName;
 const byPosition = (t: Template, position: Field['position']) =>
@@ -250,6 +263,7 @@ function tableItem(t: Template, doc: PrintDocument, paper: Paper): DisplayItem |
     return {
       above: above.map((f) => (f.type === 'productName' ? nameWith(v(f)) : v(f))).filter(Boolean),
       cells: placed.map((f) => (f.type === 'productName' ? nameWith(v(f)) : v(f))),
+      counts: { quantity: l.quantity, amount: l.amount },
     };
   });
   return { kind: 'table', columns, rows };
@@ -277,7 +291,9 @@ export function layoutDocument(
       }
     : stored;
   const index = memberIndex(FontSize, template.fontSize);
-  const font = (paper.narrow ? FONT_NARROW : FONT_WIDE)[index] ?? FONT_NARROW[1];
+  const font = paper.dotsPerMm
+    ? Math.round((FONT_MM[index] ?? FONT_MM[1]) * paper.dotsPerMm)
+    : ((paper.narrow ? FONT_NARROW : FONT_WIDE)[index] ?? FONT_NARROW[1]);
   const header = byPosition(template, 'header');
   const page = header.find((f) => f.type === 'pageTotal');
   const items: DisplayItem[] = [

@@ -73,13 +73,22 @@ function drawingOf(db: Db, row: DrawnRow): Drawing | undefined {
   return blocks ? { blocks, layout: row.layout } : undefined;
 }
 
+/** The header a sheet paper picture names the rows of one of its pages by; a roll's picture has none. */
+export const PAGE_ROWS_HEADER = 'x-print-page-rows';
+
 /**
  * The document's picture as a PNG, drawn off this thread: the bytes, or a stream of them for a picture
- * taller than a strip; null when its document is gone or not the company's.
+ * taller than a strip, and the rows of one page on sheet paper (null on a roll); null when its document is
+ * gone or not the company's.
  */
-export async function drawDocumentPng(db: Db, row: DrawnRow): Promise<Buffer | Readable | null> {
+export async function drawDocumentPng(
+  db: Db,
+  row: DrawnRow,
+): Promise<{ png: Buffer | Readable; pageRows: number | null } | null> {
   const drawing = drawingOf(db, row);
-  return drawing ? drawings.png(drawing) : null;
+  if (!drawing) return null;
+  const pageRows = 'list' in drawing ? drawing.list.paper.pageHeight : null;
+  return { png: await drawings.png(drawing), pageRows };
 }
 
 /**
@@ -185,18 +194,20 @@ export function registerPrintImages(app: FastifyInstance, db: Db, apiBase: strin
   app.get<{ Params: { file: string } }>(`${apiBase}${PRINT_IMAGE_ROUTE}:file`, async (request, reply) => {
     const file = request.params.file;
     const row = file.endsWith('.png') ? printImageOfToken(db, file.slice(0, -4), now()) : null;
-    let png: Buffer | Readable | null;
+    let drawn: Awaited<ReturnType<typeof drawDocumentPng>>;
     try {
-      png = row ? await drawDocumentPng(db, row) : null;
+      drawn = row ? await drawDocumentPng(db, row) : null;
     } catch (error) {
       if (!(error instanceof DrawingsBusy)) throw error;
       return reply.status(503).type('text/plain; charset=utf-8').send(error.message);
     }
-    if (!row || !png) return reply.status(404).type('text/plain').send('not found');
+    if (!row || !drawn) return reply.status(404).type('text/plain').send('not found');
+    // A printer of sheet paper feeds a sheet after each page: whoever converts the picture cuts it here.
+    if (drawn.pageRows) reply.header(PAGE_ROWS_HEADER, String(drawn.pageRows));
     return reply
       .header('cache-control', 'private, max-age=300')
       .header('x-content-type-options', 'nosniff')
       .type('image/png')
-      .send(png);
+      .send(drawn.png);
   });
 }

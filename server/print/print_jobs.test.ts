@@ -129,9 +129,11 @@ describe('print pictures, counts and cloud print', () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/png');
       widths.push(decodePngRgba(res.rawPayload).width);
+      // Neither is cut into pages: the roll has none, the electronic order is one picture.
+      expect(res.headers['x-print-page-rows']).toBeUndefined();
     }
     // The template in use is the 58 mm one (384 dots); the electronic layout is a 241 mm sheet.
-    expect(widths).toEqual([384, 723]);
+    expect(widths).toEqual([384, 1926]);
     // A template the request names draws at its own paper.
     const templates = (await t.call('/app/print/template/list', { templateType: 1 })).data as Array<
       Record<string, unknown>
@@ -141,7 +143,10 @@ describe('print pictures, counts and cloud print', () => {
       orderId: first.id,
       templateId: t241.templateId,
     });
-    expect(decodePngRgba((await get(wide.data)).rawPayload).width).toBe(723);
+    const sheet = await get(wide.data);
+    expect(decodePngRgba(sheet.rawPayload).width).toBe(1926);
+    // Its pages are half sheets, 140 mm at 203 dpi, named for whoever converts the picture for a printer.
+    expect(sheet.headers['x-print-page-rows']).toBe('1119');
 
     for (const url of [
       '/api/print/image/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png',
@@ -273,7 +278,7 @@ describe('print pictures, counts and cloud print', () => {
       expect(image.code, image.msg).toBe(0);
       return decodePngRgba((await get(image.data)).rawPayload).width;
     };
-    expect([await width({}), await width({ templateType: 2 })]).toEqual([384, 723]);
+    expect([await width({}), await width({ templateType: 2 })]).toEqual([384, 1926]);
     // Choosing the 241 mm system template draws the same order on the sheet.
     const [basic] = (
       (await t.call('/app/print/basic/list')).data as Array<Record<string, string | number>>
@@ -291,7 +296,7 @@ describe('print pictures, counts and cloud print', () => {
       templateId: templates[1].templateId,
     });
     expect(chosen.code, chosen.msg).toBe(0);
-    expect(await width({})).toBe(723);
+    expect(await width({})).toBe(1926);
 
     await defaultBoxOnline();
     const count = () =>
@@ -304,7 +309,7 @@ describe('print pictures, counts and cloud print', () => {
     const sent = await t.call('/app/print/print_order', { orderId: id, configType: 2, printCount: 1 });
     expect(sent.code, sent.msg).toBe(0);
     const job = await box.nextJob();
-    // The 241 mm sheet converted for the box: raster rows of its 723 dots (91 bytes a row).
+    // The 241 mm sheet converted for the box: raster rows of its 1926 dots.
     expect(job.length).toBeGreaterThan(1000);
     expect(count()).toBe(before + 1);
   });

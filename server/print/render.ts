@@ -2,7 +2,8 @@ import { type Canvas, createCanvas, GlobalFonts, type Image, type SKRSContext2D 
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { RgbaImage } from '../../src/platform/image_codec';
-import type { DisplayItem, DisplayList } from './layout_document';
+import Decimal from 'decimal.js';
+import type { DisplayItem, DisplayList, TableRow } from './layout_document';
 import { encodeDrawnPng, greyPixelRows } from '../files/png';
 import { wrapLines } from '../../src/utils/line_units';
 
@@ -26,8 +27,9 @@ function ensureFont(): void {
 }
 
 /**
- * The tallest canvas the server paints on: 100 printer bands of 24 rows, 7 MB at the widest paper. A longer
- * document is drawn strip by strip, so a 2,000-line order costs a strip's memory, not its whole picture's.
+ * The tallest canvas the server paints on: 100 printer bands of 24 rows, 18 MB at the widest paper (241 mm at
+ * 203 dpi) and taller than any sheet's page. A longer document is drawn strip by strip, so a 2,000-line order
+ * costs a strip's memory, not its whole picture's.
  */
 export const STRIP_ROWS = 2400;
 
@@ -51,6 +53,8 @@ type Step =
   /** A dashed rule across the paper, centred on `y`. */
   | { kind: 'rule'; from: number; to: number; y: number }
   | { kind: 'image'; picture: number; x: number; y: number; w: number; h: number };
+
+type TextStep = Extract<Step, { kind: 'text' }>;
 
 /**
  * A document measured and placed: every step of its drawing in order, each at its rows of the whole picture,
@@ -109,6 +113,13 @@ function wrapText(ctx: SKRSContext2D, text: string, max: number): string[] {
 function probe(width: number): SKRSContext2D {
   ensureFont();
   return canvasOf(width, 10).getContext('2d');
+}
+
+/** How wide `text` is drawn at `size` dots. */
+export function textWidth(text: string, size: number): number {
+  const ctx = probe(10);
+  ctx.font = `${size}px "${FONT}"`;
+  return ctx.measureText(text).width;
 }
 
 /** One block of a document, top to bottom. */
@@ -232,9 +243,16 @@ interface Spill {
  */
 export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
   const width = list.paper.width;
-  const margin = list.paper.narrow ? 8 : 32;
+  const mm = list.paper.dotsPerMm;
+  // Sheets are measured in millimetres; roll paper keeps its own dots.
+  const margin = mm ? Math.round(4 * mm) : list.paper.narrow ? 8 : 32;
   const inner = width - 2 * margin;
   const font = list.font;
+  const titleFont = mm ? Math.round(font * 1.4) : font + 10;
+  /** Space between a cell's edge and its text. */
+  const cellPad = mm ? Math.round(0.5 * mm) : 2;
+  /** The least size a figure is drawn smaller to, to stay in its cell; below it, it prints under its row. */
+  const leastFigure = mm ? Math.min(Math.ceil(font / 2), Math.round(1.5 * mm)) : Math.ceil(font / 2);
   const line = Math.round(font * 1.45);
   const pad = Math.max(0, Math.round(list.rowPadding));
   const pageHeight = list.paper.pageHeight;
@@ -259,10 +277,10 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
   const measure = (t: string) => ctx.measureText(t).width;
 
   // A figure or code wider than its narrow column (a price, a barcode) is drawn smaller on one line: broken
-  // over lines, "4." above "50" reads as two numbers. Below half size it is no longer read: undefined then.
+  // over lines, "4." above "50" reads as two numbers. Too small it is no longer read: undefined then.
   const figureSize = (t: string, max: number): number | undefined => {
     const size = Math.floor((font * max) / measure(t));
-    return size >= Math.ceil(font / 2) ? size : undefined;
+    return size >= leastFigure ? size : undefined;
   };
 
   /** The lines of a row's spilled figures: "金额：1234567.89" entries, never broken inside one. */
@@ -295,6 +313,11 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
     return lines;
   };
 
+  // Pages state their own rows' totals when the document has product rows, their amount when it prices them
+  // (a stock document does not); a receipt's pages only count.
+  const rowsOf = list.items.flatMap((i) => (i.kind === 'table' ? i.rows : []));
+  const counted = rowsOf.some((r) => r.counts);
+  const priced = rowsOf.some((r) => r.counts?.amount);
   const place = (items: DisplayItem[], pages: number) => {
     const steps: Step[] = [];
     const text = (t: string, x: number, y: number, align: 'left' | 'center' = 'left') =>
@@ -306,13 +329,27 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
     let heading: (() => void) | undefined;
     let headingHeight = 0;
     let top = margin;
+    // Each page's count line, written once its rows are known, and the quantity and amount of the rows that
+    // start on it.
+    const heads: Array<{ step: TextStep; quantity: Decimal; amount: Decimal }> = [];
     const pageHead = () => {
       if (list.pageTotal) {
-        text(`${list.pageTotal.label}：第${page + 1}页/共${pages}页`, margin, y);
+        text('', margin, y);
+        heads[page] = {
+          step: steps[steps.length - 1] as TextStep,
+          quantity: new Decimal(0),
+          amount: new Decimal(0),
+        };
         y += line;
       }
       heading?.();
       top = y;
+    };
+    const count = (counts: TableRow['counts']) => {
+      const at = heads[page];
+      if (!counts || !at) return;
+      at.quantity = at.quantity.plus(counts.quantity || 0);
+      at.amount = at.amount.plus(counts.amount || 0);
     };
     /**
      * Starts the next page when `h` rows from here would cross this page's bottom edge. A block taller than a
@@ -331,14 +368,14 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
     for (const item of items) {
       setFont(font);
       if (item.kind === 'title') {
-        const h = Math.round((font + 10) * 1.5);
+        const h = Math.round(titleFont * 1.5);
         room(h);
         steps.push({
           kind: 'text',
           text: item.text,
           x: width / 2,
           y,
-          font: font + 10,
+          font: titleFont,
           align: 'center',
           maxWidth: inner,
         });
@@ -367,15 +404,18 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
           x += c.share * inner;
         }
         /** A row measured: its height and how to draw it at the current row. */
-        const rowOf = (texts: string[], above: string[], spilling: boolean) => {
+        const rowOf = (texts: string[], above: string[], isHeading: boolean) => {
           const aboveLines = above.flatMap((t) => wrap(t, inner));
           const spills: Spill[] = [];
           const cells = texts.map((t, i) => {
-            const max = Math.max(font, item.columns[i].share * inner - 4);
-            if (!FIGURE.test(t) || measure(t) <= max) return { lines: wrap(t, max) };
+            const max = Math.max(font, item.columns[i].share * inner - 2 * cellPad);
+            if (measure(t) <= max) return { lines: wrap(t, max) };
+            // On sheets a heading title too wide for its column is drawn smaller rather than broken: "序/号"
+            // reads as two words.
+            if (!FIGURE.test(t) && !(isHeading && mm)) return { lines: wrap(t, max) };
             const size = figureSize(t, max);
-            if (size || !spilling) return size ? { lines: [t], size } : { lines: wrap(t, max) };
-            spills.push({ caption: item.columns[i].title, figure: t, x: starts[i] + 2 });
+            if (size || isHeading) return size ? { lines: [t], size } : { lines: wrap(t, max) };
+            spills.push({ caption: item.columns[i].title, figure: t, x: starts[i] + cellPad });
             return { lines: [] };
           });
           const spilled = spillLines(spills);
@@ -402,12 +442,13 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
                 steps.push({
                   kind: 'text',
                   text: texts[i],
-                  x: starts[i] + 2,
-                  y: ys[first],
+                  x: starts[i] + cellPad,
+                  // On sheets a smaller figure stands on its line's baseline, not at its top.
+                  y: ys[first] + (mm ? Math.round((font - c.size) * 0.8) : 0),
                   font: c.size,
                   align: 'left',
                 });
-              else c.lines.forEach((l, k) => text(l, starts[i] + 2, ys[first + k]));
+              else c.lines.forEach((l, k) => text(l, starts[i] + cellPad, ys[first + k]));
             });
             spilled.forEach((entries, k) => {
               for (const e of entries) {
@@ -422,9 +463,9 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
         const head = rowOf(
           item.columns.map((c) => c.title),
           [],
-          false,
+          true,
         );
-        const rows = item.rows.map((r) => rowOf(r.cells, r.above, true));
+        const rows = item.rows.map((r) => ({ ...rowOf(r.cells, r.above, false), counts: r.counts }));
         // The heading never ends a page by itself.
         room(head.height + (rows[0]?.height ?? 0), head.height + line);
         const fresh = y <= top;
@@ -434,6 +475,8 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
         headingHeight = head.height;
         for (const row of rows) {
           room(row.height);
+          // A row counts on the page it starts on.
+          count(row.counts);
           row.draw();
         }
         heading = undefined;
@@ -446,6 +489,13 @@ export function sheetOfList(list: DisplayList, pictures: PictureSource): Sheet {
       } else y += Math.round(line * 0.5);
     }
     const pagesUsed = pageHeight ? Math.max(page + 1, Math.ceil((y + margin) / pageHeight)) : 1;
+    const label = list.pageTotal?.label;
+    heads.forEach(({ step, quantity, amount }, p) => {
+      const totals = counted
+        ? `数量 ${quantity.toString()}${priced ? ` 金额 ${amount.toFixed(2)}` : ''}  `
+        : '';
+      step.text = `${label}：${totals}第${p + 1}页/共${pages}页`;
+    });
     return { steps, height: pageHeight ? pagesUsed * pageHeight : y + margin, pages: pagesUsed };
   };
 
