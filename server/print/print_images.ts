@@ -14,6 +14,7 @@ import {
 import type { Block, Layout } from './render';
 import { isTemplateKind, ownPictures, templateDisplayList } from './template_in_use';
 import type { Drawing } from './drawing';
+import { PAGE_HEIGHT_HEADER } from '../../src/utils/print/image_utils';
 import { drawings, DrawingsBusy } from './drawing_pool';
 
 /** How long a picture address stays good: long enough to print and preview, short enough not to linger. */
@@ -75,11 +76,19 @@ function drawingOf(db: Db, row: DrawnRow): Drawing | undefined {
 
 /**
  * The document's picture as a PNG, drawn off this thread: the bytes, or a stream of them for a picture
- * taller than a strip; null when its document is gone or not the company's.
+ * taller than a strip, and on sheet paper the rows of one page; null when its document is gone or not the
+ * company's.
  */
-export async function drawDocumentPng(db: Db, row: DrawnRow): Promise<Buffer | Readable | null> {
+export async function drawDocumentPng(
+  db: Db,
+  row: DrawnRow,
+): Promise<{ png: Buffer | Readable; pageHeight: number | null } | null> {
   const drawing = drawingOf(db, row);
-  return drawing ? drawings.png(drawing) : null;
+  if (!drawing) return null;
+  return {
+    png: await drawings.png(drawing),
+    pageHeight: 'list' in drawing ? drawing.list.paper.pageHeight : null,
+  };
 }
 
 /**
@@ -185,18 +194,20 @@ export function registerPrintImages(app: FastifyInstance, db: Db, apiBase: strin
   app.get<{ Params: { file: string } }>(`${apiBase}${PRINT_IMAGE_ROUTE}:file`, async (request, reply) => {
     const file = request.params.file;
     const row = file.endsWith('.png') ? printImageOfToken(db, file.slice(0, -4), now()) : null;
-    let png: Buffer | Readable | null;
+    let drawn: Awaited<ReturnType<typeof drawDocumentPng>>;
     try {
-      png = row ? await drawDocumentPng(db, row) : null;
+      drawn = row ? await drawDocumentPng(db, row) : null;
     } catch (error) {
       if (!(error instanceof DrawingsBusy)) throw error;
       return reply.status(503).type('text/plain; charset=utf-8').send(error.message);
     }
-    if (!row || !png) return reply.status(404).type('text/plain').send('not found');
+    if (!row || !drawn) return reply.status(404).type('text/plain').send('not found');
+    // The app's own print sends sheet paper page by page, as the cloud print does: it needs the page's rows.
+    if (drawn.pageHeight) void reply.header(PAGE_HEIGHT_HEADER, String(drawn.pageHeight));
     return reply
       .header('cache-control', 'private, max-age=300')
       .header('x-content-type-options', 'nosniff')
       .type('image/png')
-      .send(png);
+      .send(drawn.png);
   });
 }

@@ -2,7 +2,8 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type WebSocket from 'ws';
 import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
-import { concatBlocks } from '../../src/utils/print/image_utils';
+import { installFakePlatform } from '../../src/platform/testing/fakes';
+import { concatBlocks, ImageUtils, PAGE_HEIGHT_HEADER } from '../../src/utils/print/image_utils';
 import { setPrinterPortMap } from './box_link';
 import { decodePngRgba } from '../files/png';
 import { RELAY_PATH } from './relay';
@@ -258,6 +259,85 @@ describe('print pictures, counts and cloud print', () => {
     expect(
       (await t.call('/app/print/print_order', { orderId: sale.id, configType: 1 }, keeper)).code,
     ).not.toBe(0);
+  });
+
+  it('names a sheet picture’s page height beside it, so the app prints it page by page as the cloud does', async () => {
+    const { id } = t.s.db
+      .prepare(
+        "SELECT id FROM stock_order WHERE corp_id = ? AND order_type = 1 AND merged_into = '' ORDER BY id",
+      )
+      .get(t.me.corpId) as { id: string };
+    // The stock-in made long: its lines copied 40 times over, as a shop's big delivery.
+    const copies = `WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < 40)`;
+    t.s.db
+      .prepare(
+        `${copies} INSERT INTO stock_order_product (id, order_id, line_no, product_id, product_name, unit_id,
+           unit_name, unit_ratio, quantity, stock, variable_stock, amount, remark)
+         SELECT id || '-' || k, order_id, line_no + 1000 * k, product_id, product_name, unit_id, unit_name,
+           unit_ratio, quantity, stock, variable_stock, amount, remark
+           FROM stock_order_product, n WHERE order_id = ?`,
+      )
+      .run(id);
+    t.s.db
+      .prepare(
+        `${copies} INSERT INTO stock_order_sku (id, order_product_id, line_no, sku_id, element_names, cost_price,
+           quantity, stock, variable_stock)
+         SELECT s.id || '-' || k, s.order_product_id || '-' || k, s.line_no, s.sku_id, s.element_names,
+           s.cost_price, s.quantity, s.stock, s.variable_stock
+           FROM stock_order_sku s JOIN stock_order_product l ON l.id = s.order_product_id, n WHERE l.order_id = ?`,
+      )
+      .run(id);
+    // The stock-in's sheet template, on A4, in use.
+    const templates = (await t.call('/app/print/template/list', { templateType: 4 })).data as Array<
+      Record<string, string | number>
+    >;
+    const sheet = templates.find((x) => x.paperSize === 5)!;
+    const added = await t.call('/app/print/template/add', {
+      templateName: '入库单 A4',
+      templateType: 4,
+      templateCode: '',
+      paperSize: 6,
+      isElectronic: 0,
+      templateContent: sheet.templateContent,
+      templateId: '',
+    });
+    expect(added.code, added.msg).toBe(0);
+    const [basic] = ((await t.call('/app/print/basic/list')).data as Array<Record<string, unknown>>).filter(
+      (b) => b.configType === 4,
+    );
+    const chosen = await t.call('/app/print/basic/update', {
+      printBasicId: basic.printBasicId,
+      configType: 4,
+      templateId: added.data,
+    });
+    expect(chosen.code, chosen.msg).toBe(0);
+
+    const url = (await t.call('/app/print/query_electronic_order', { orderId: id, configType: 4 })).data;
+    const picture = await get(url);
+    const page = Number(picture.headers[PAGE_HEIGHT_HEADER]);
+    const pages = decodePngRgba(picture.rawPayload).height / page;
+    expect(Number.isInteger(pages) && pages > 1, `${pages} pages of ${page} rows`).toBe(true);
+    // The app's own print, of the picture and its answer as the phone fetches them.
+    const phone = installFakePlatform();
+    phone.pictures.pictures.set(url, picture.rawPayload);
+    phone.pictures.headers.set(url, { [PAGE_HEIGHT_HEADER]: String(page) });
+    const local = await ImageUtils.buildFromWebImage(url);
+    expect(local.filter((b) => b.length === 1 && b[0] === 0x0c)).toHaveLength(pages);
+    await defaultBoxOnline();
+    const sent = await t.call('/app/print/print_order', { orderId: id, configType: 4 });
+    expect(sent.code, sent.msg).toBe(0);
+    expect((await box.nextJob()).equals(Buffer.from(concatBlocks(local)))).toBe(true);
+
+    // Roll paper and the electronic order have no pages.
+    const [first] = orders();
+    for (const path of [
+      '/app/sale_order/query_print_image_by_id',
+      '/app/sale_order/query_electronic_by_id',
+    ]) {
+      const roll = await get((await t.call(path, { orderId: first.id })).data);
+      expect(roll.statusCode).toBe(200);
+      expect(roll.headers[PAGE_HEIGHT_HEADER]).toBeUndefined();
+    }
   });
 
   it('draws and cloud-prints purchase orders by the template in use, the electronic order by its layout', async () => {

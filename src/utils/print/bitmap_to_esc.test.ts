@@ -151,6 +151,26 @@ describe('ImageUtils producers', () => {
     expect(p.pictures.gets).toEqual(['https://x/a.png']);
   });
 
+  it.each([
+    ['96', 96],
+    [undefined, null],
+    ['0', null],
+    ['96.5', null],
+    ['-96', null],
+    ['abc', null],
+  ])('pages a picture by the page height its answer names (%s), on both box roads', async (header, pages) => {
+    const image = pictureOf(20, 200, [
+      { x: 0, y: 0, rgb: BLACK },
+      { x: 0, y: 150, rgb: BLACK },
+    ]);
+    serve('https://x/sheet.png', image);
+    if (header) p.pictures.headers.set('https://x/sheet.png', { 'x-page-height': header });
+    const expected = await build(image, pages);
+    expect(hex(await ImageUtils.buildFromWebImage('https://x/sheet.png'))).toEqual(hex(expected));
+    const ble = await ImageUtils.buildBytesFromWebImage('https://x/sheet.png');
+    expect([...ble.subarray(0, ble.length - 32)]).toEqual(expected.flatMap((b) => [...b]));
+  });
+
   it('raises on a missing or undecodable picture; the Classic road gives an empty stream instead', async () => {
     await expect(ImageUtils.buildFromWebImage('https://x/404.png')).rejects.toThrow(
       'Failed to load image from web: https://x/404.png',
