@@ -10,6 +10,7 @@ import { RELAY_PATH } from './relay';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
+import { lengthenStockOrder } from '../testing/print_fixture';
 import { addCompany, signedInServer, TEST_PASSWORD } from '../testing/test_server';
 import { endpointsSteppingIn } from '../testing/stepping_in';
 import type { RequestContext } from '../core/endpoints';
@@ -267,26 +268,7 @@ describe('print pictures, counts and cloud print', () => {
         "SELECT id FROM stock_order WHERE corp_id = ? AND order_type = 1 AND merged_into = '' ORDER BY id",
       )
       .get(t.me.corpId) as { id: string };
-    // The stock-in made long: its lines copied 40 times over, as a shop's big delivery.
-    const copies = `WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < 40)`;
-    t.s.db
-      .prepare(
-        `${copies} INSERT INTO stock_order_product (id, order_id, line_no, product_id, product_name, unit_id,
-           unit_name, unit_ratio, quantity, stock, variable_stock, amount, remark)
-         SELECT id || '-' || k, order_id, line_no + 1000 * k, product_id, product_name, unit_id, unit_name,
-           unit_ratio, quantity, stock, variable_stock, amount, remark
-           FROM stock_order_product, n WHERE order_id = ?`,
-      )
-      .run(id);
-    t.s.db
-      .prepare(
-        `${copies} INSERT INTO stock_order_sku (id, order_product_id, line_no, sku_id, element_names, cost_price,
-           quantity, stock, variable_stock)
-         SELECT s.id || '-' || k, s.order_product_id || '-' || k, s.line_no, s.sku_id, s.element_names,
-           s.cost_price, s.quantity, s.stock, s.variable_stock
-           FROM stock_order_sku s JOIN stock_order_product l ON l.id = s.order_product_id, n WHERE l.order_id = ?`,
-      )
-      .run(id);
+    lengthenStockOrder(t.s.db, id, 40);
     // The stock-in's sheet template, on A4, in use.
     const templates = (await t.call('/app/print/template/list', { templateType: 4 })).data as Array<
       Record<string, string | number>
