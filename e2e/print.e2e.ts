@@ -5,6 +5,7 @@ import type { Db } from '../server/db';
 import { decodePngRgba } from '../server/files/png';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { DEMO_PRINTER_BOXES } from '../server/seed/printers_demo';
+import { lengthenStockOrder } from '../server/testing/print_fixture';
 import { BitmapToEsc } from '../src/utils/print/bitmap_to_esc';
 import { apiPost, apiSignIn, DEMO_PASSWORD, withDbAt } from './api';
 import { FakeBox, waitFor } from './fake_box';
@@ -35,6 +36,19 @@ const tapHeight = async (page: Page, name: string) =>
   (await page.getByRole('button', { name }).last().boundingBox())?.height ?? 0;
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor();
+
+/** The form feeds of a printer stream, read band by band: a band's dots may hold the byte 0x0c. */
+function formFeeds(bytes: Buffer): number {
+  let feeds = 0;
+  for (let i = 8; i < bytes.length;) {
+    if (bytes[i] === 0x1b && bytes[i + 1] === 0x2a) i += 3 * (bytes[i + 3] | (bytes[i + 4] << 8)) + 9;
+    else if (bytes[i] === 0x0c) {
+      feeds++;
+      i++;
+    } else i += 4; // the cut
+  }
+  return feeds;
+}
 
 beforeAll(async () => {
   await box.start();
@@ -193,6 +207,73 @@ describe('print road', () => {
         (db.prepare('SELECT COUNT(*) AS n FROM print_job WHERE doc_id = ?').get(order.id) as { n: number }).n,
     );
     expect(jobs).toBe(1);
+  });
+
+  it('prints a stock-in of many A4 pages from its detail page locally, a form feed a page', async () => {
+    const { page } = app;
+    const admin = await apiSignIn(DEMO_ADMIN_PHONE, DEMO_PASSWORD, server.baseUrl);
+    const { id } = withDb(
+      (db) =>
+        db
+          .prepare("SELECT id FROM stock_order WHERE order_type = 1 AND merged_into = '' ORDER BY id LIMIT 1")
+          .get() as { id: string },
+    );
+    withDb((db) => lengthenStockOrder(db, id, 40));
+    // The stock-in's sheet template on A4, in use; the staff member prints from the app to the box.
+    const templates = (await admin.post('/app/print/template/list', { templateType: 4 })).data as Array<
+      Record<string, string | number>
+    >;
+    const added = await admin.post('/app/print/template/add', {
+      templateName: '入库单 A4',
+      templateType: 4,
+      templateCode: '',
+      paperSize: 6,
+      isElectronic: 0,
+      templateContent: templates.find((x) => x.paperSize === 5)!.templateContent,
+      templateId: '',
+    });
+    const basics = (await admin.post('/app/print/basic/list')).data as Array<Record<string, unknown>>;
+    const basic = basics.find((b) => b.configType === 4)!;
+    expect(
+      (
+        await admin.post('/app/print/basic/update', {
+          printBasicId: basic.printBasicId,
+          configType: 4,
+          templateId: added.data,
+        })
+      ).code,
+    ).toBe(0);
+    expect(
+      (await admin.post('/app/printer/update_print_type', { staffId: admin.staffId, printType: 3 })).code,
+    ).toBe(0);
+
+    const image = await admin.post('/app/print/query_electronic_order', { orderId: id, configType: 4 });
+    const picture = await fetch(new URL(String(image.data), server.baseUrl));
+    const pageHeight = Number(picture.headers.get('x-page-height'));
+    const png = decodePngRgba(new Uint8Array(await picture.arrayBuffer()));
+    const pages = png.height / pageHeight;
+    expect(Number.isInteger(pages) && pages > 1, `${pages} pages of ${pageHeight} rows`).toBe(true);
+    const expected = Buffer.concat(await new BitmapToEsc().buildFromBitmap(png, pageHeight));
+
+    const before = box.jobs.length;
+    await page.evaluate(
+      (orderId) =>
+        void (
+          window as unknown as { __nav: { pushNamed(n: string, a: unknown): Promise<unknown> } }
+        ).__nav.pushNamed('/storehouse/order-detail', { orderId, orderType: 1 }),
+      id,
+    );
+    const detail = page.locator('[data-route="/storehouse/order-detail"]').last();
+    await detail.getByRole('button', { name: '打印', exact: true }).click();
+    await toast(page, '开始打印');
+    const local = await waitFor(() => box.jobs[before], 'the local stock-in job');
+    await screenshot(page, 'print-stock-in-a4');
+    expect(formFeeds(local)).toBe(pages);
+    // The same pages as the picture's, but for the print time, which may have ticked on since it was fetched.
+    expect(local.length).toBe(expected.length);
+    const differing = local.reduce((n, byte, i) => n + (byte === expected[i] ? 0 : 1), 0);
+    expect(differing).toBeLessThan(expected.length / 50);
+    await back(page);
   });
 
   it('shows the template and statement previews', async () => {

@@ -1,11 +1,12 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { saleOrderProfile } from '../../src/models/print_template';
-import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
+import { inStockOrderProfile, saleOrderProfile, type Template } from '../../src/models/print_template';
+import type { RgbaImage } from '../../src/platform/image_codec';
+import { BitmapToEsc, isDarkPixel } from '../../src/utils/print/bitmap_to_esc';
 import { concatBlocks } from '../../src/utils/print/image_utils';
 import { decodePngRgba } from '../files/png';
 import { defaultTemplate } from '../system_templates';
-import { saleOrderOfLines } from '../testing/print_fixture';
+import { saleOrderOfLines, shopOrderOfLines } from '../testing/print_fixture';
 import { drawEsc, drawPng, type Drawing, sheetOf } from './drawing';
 import { layoutDocument, paperOf } from './layout_document';
 import { paintStrips, sheetPng, STRIP_ROWS } from './render';
@@ -51,6 +52,14 @@ const statement: Drawing = {
   ],
 };
 
+/** The last row of `rows` from `top` that holds a printed dot, counted from `top`; -1 when none does. */
+function lastDotRow(image: RgbaImage, top: number, rows: number): number {
+  for (let r = rows - 1; r >= 0; r--)
+    for (let x = 0, p = (top + r) * image.width * 4; x < image.width; x++, p += 4)
+      if (isDarkPixel(image.data[p], image.data[p + 1], image.data[p + 2])) return r;
+  return -1;
+}
+
 async function pngOf(drawing: Drawing, stripRows?: number): Promise<Buffer> {
   const pieces: Buffer[] = [];
   await drawPng(drawing, (b) => void pieces.push(b), stripRows);
@@ -76,10 +85,11 @@ describe('documents drawn in strips', () => {
       const pixels = decodePngRgba(whole);
       expect(pixels.height).toBeGreaterThan(240);
       expect(whole[25]).toBe(colourType);
-      // Roll paper prints the whole picture's bands; sheet paper prints page by page, whatever the strips.
-      const bands = sheet.pageHeight
-        ? await escOf(drawing)
-        : Buffer.from(concatBlocks(await new BitmapToEsc().buildFromBitmap(pixels)));
+      // Roll paper prints the whole picture's bands, sheet paper page by page, whatever the strips: the very
+      // bytes the app makes of the picture it fetched.
+      const bands = Buffer.from(
+        concatBlocks(await new BitmapToEsc().buildFromBitmap(pixels, sheet.pageHeight)),
+      );
       // Strips of one band cut through every line of text and every picture.
       for (const rows of [24, 240]) {
         const strips = await pngOf(drawing, rows);
@@ -93,6 +103,33 @@ describe('documents drawn in strips', () => {
       expect((await pngOf(drawing)).equals(whole)).toBe(true);
     },
   );
+
+  it('prints a stock-in of many pages on A4 from the app as by the cloud: a form feed a page', async () => {
+    const template: Template = { ...defaultTemplate(inStockOrderProfile, false), paperSize: 'sizeA4' };
+    const drawing: Drawing = {
+      list: layoutDocument(template, shopOrderOfLines(41, '入库单'), paperOf(6, template)),
+      pictures: [],
+    };
+    const sheet = sheetOf(drawing);
+    const page = sheet.pageHeight!;
+    const pages = sheet.height / page;
+    expect(pages).toBeGreaterThan(1);
+    const pixels = decodePngRgba(await pngOf(drawing));
+    const blocks = await new BitmapToEsc().buildFromBitmap(pixels, page);
+    expect(Buffer.from(concatBlocks(blocks)).equals(await escOf(drawing))).toBe(true);
+    // Between the head and the cut, pages of bands each ended by its form feed.
+    const body = blocks.slice(4, -1);
+    const feeds = body.flatMap((b, i) => (b.length === 1 && b[0] === 0x0c ? [i] : []));
+    expect(feeds).toHaveLength(pages);
+    expect(feeds.at(-1)).toBe(body.length - 1);
+    feeds.forEach((at, p) => {
+      const bands = body.slice(p === 0 ? 0 : feeds[p - 1] + 1, at);
+      expect(bands.every((b) => b.length === 3 * sheet.width + 9)).toBe(true);
+      expect(bands.length).toBeLessThanOrEqual(page / 24);
+      // Its bands run from the page's own top to its last dot, blank or not.
+      expect(bands.length).toBe(Math.floor(lastDotRow(pixels, p * page, page) / 24) + 1);
+    });
+  });
 
   it('never paints a long order on a canvas taller than a strip', async () => {
     const drawing = templateDrawing(false, 300, false);

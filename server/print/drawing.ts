@@ -1,5 +1,5 @@
 import { Image } from '@napi-rs/canvas';
-import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
+import { BitmapToEsc, type PageSource } from '../../src/utils/print/bitmap_to_esc';
 import { concatBlocks } from '../../src/utils/print/image_utils';
 import { DrawnPngWriter } from '../files/png';
 import type { DisplayList } from './layout_document';
@@ -66,8 +66,7 @@ const BAND_ROWS = 24;
 /**
  * The document as the receipt printer's raster, the app's own conversion, strip by strip. On roll paper strips
  * are whole bands, so each strip's bands are the very bands of the whole picture (blank ones dropped, as ever).
- * Sheet paper goes page by page: each page's bands from its own top, ended by a form feed, so every page starts
- * on a sheet of its own however little the one before it held.
+ * Sheet paper goes page by page, each page painted and sent as the app sends a picture it fetched.
  */
 export async function drawEsc(
   drawing: Drawing,
@@ -76,20 +75,13 @@ export async function drawEsc(
 ): Promise<void> {
   const sheet = sheetOf(drawing);
   const converter = new BitmapToEsc();
-  const foot = converter.buildImageFoot(sheet.width < 1000);
-  emit(concatBlocks(converter.buildImageHead()));
   const { pageHeight } = sheet;
   if (pageHeight) {
-    await paintStrips(
-      sheet,
-      (page, top) => {
-        const last = top + page.height >= sheet.height;
-        emit(concatBlocks([...converter.buildPageBody(page), ...(last ? foot : [FORM_FEED])]));
-      },
-      pageHeight,
-    );
-    return;
+    const pages: PageSource = (take) => paintStrips(sheet, take, pageHeight);
+    return converter.buildSheet(sheet.width, sheet.height, pages, (blocks) => emit(concatBlocks(blocks)));
   }
+  const foot = converter.buildImageFoot(sheet.width < 1000);
+  emit(concatBlocks(converter.buildImageHead()));
   await paintStrips(
     sheet,
     (strip) => {
@@ -103,5 +95,3 @@ export async function drawEsc(
   );
   emit(concatBlocks(foot));
 }
-
-const FORM_FEED = Uint8Array.of(0x0c);

@@ -14,6 +14,7 @@ import {
 import type { Block, Layout } from './render';
 import { isTemplateKind, ownPictures, templateDisplayList } from './template_in_use';
 import type { Drawing } from './drawing';
+import { PAGE_HEIGHT_HEADER } from '../../src/utils/print/image_utils';
 import { drawings, DrawingsBusy } from './drawing_pool';
 
 /** How long a picture address stays good: long enough to print and preview, short enough not to linger. */
@@ -73,22 +74,21 @@ function drawingOf(db: Db, row: DrawnRow): Drawing | undefined {
   return blocks ? { blocks, layout: row.layout } : undefined;
 }
 
-/** The header a sheet paper picture names the rows of one of its pages by; a roll's picture has none. */
-export const PAGE_ROWS_HEADER = 'x-print-page-rows';
-
 /**
  * The document's picture as a PNG, drawn off this thread: the bytes, or a stream of them for a picture
- * taller than a strip, and the rows of one page on sheet paper (null on a roll); null when its document is
- * gone or not the company's.
+ * taller than a strip, and on sheet paper the rows of one page; null when its document is gone or not the
+ * company's.
  */
 export async function drawDocumentPng(
   db: Db,
   row: DrawnRow,
-): Promise<{ png: Buffer | Readable; pageRows: number | null } | null> {
+): Promise<{ png: Buffer | Readable; pageHeight: number | null } | null> {
   const drawing = drawingOf(db, row);
   if (!drawing) return null;
-  const pageRows = 'list' in drawing ? drawing.list.paper.pageHeight : null;
-  return { png: await drawings.png(drawing), pageRows };
+  return {
+    png: await drawings.png(drawing),
+    pageHeight: 'list' in drawing ? drawing.list.paper.pageHeight : null,
+  };
 }
 
 /**
@@ -202,8 +202,8 @@ export function registerPrintImages(app: FastifyInstance, db: Db, apiBase: strin
       return reply.status(503).type('text/plain; charset=utf-8').send(error.message);
     }
     if (!row || !drawn) return reply.status(404).type('text/plain').send('not found');
-    // A printer of sheet paper feeds a sheet after each page: whoever converts the picture cuts it here.
-    if (drawn.pageRows) reply.header(PAGE_ROWS_HEADER, String(drawn.pageRows));
+    // The app's own print sends sheet paper page by page, as the cloud print does: it needs the page's rows.
+    if (drawn.pageHeight) void reply.header(PAGE_HEIGHT_HEADER, String(drawn.pageHeight));
     return reply
       .header('cache-control', 'private, max-age=300')
       .header('x-content-type-options', 'nosniff')

@@ -2,13 +2,15 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type WebSocket from 'ws';
 import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
-import { concatBlocks } from '../../src/utils/print/image_utils';
+import { installFakePlatform } from '../../src/platform/testing/fakes';
+import { concatBlocks, ImageUtils, PAGE_HEIGHT_HEADER } from '../../src/utils/print/image_utils';
 import { setPrinterPortMap } from './box_link';
 import { decodePngRgba } from '../files/png';
 import { RELAY_PATH } from './relay';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
+import { lengthenStockOrder } from '../testing/print_fixture';
 import { addCompany, signedInServer, TEST_PASSWORD } from '../testing/test_server';
 import { endpointsSteppingIn } from '../testing/stepping_in';
 import type { RequestContext } from '../core/endpoints';
@@ -130,7 +132,7 @@ describe('print pictures, counts and cloud print', () => {
       expect(res.headers['content-type']).toBe('image/png');
       widths.push(decodePngRgba(res.rawPayload).width);
       // Neither is cut into pages: the roll has none, the electronic order is one picture.
-      expect(res.headers['x-print-page-rows']).toBeUndefined();
+      expect(res.headers[PAGE_HEIGHT_HEADER]).toBeUndefined();
     }
     // The template in use is the 58 mm one (384 dots); the electronic layout is a 241 mm sheet.
     expect(widths).toEqual([384, 1926]);
@@ -146,7 +148,7 @@ describe('print pictures, counts and cloud print', () => {
     const sheet = await get(wide.data);
     expect(decodePngRgba(sheet.rawPayload).width).toBe(1926);
     // Its pages are half sheets, 140 mm at 203 dpi, named for whoever converts the picture for a printer.
-    expect(sheet.headers['x-print-page-rows']).toBe('1119');
+    expect(sheet.headers[PAGE_HEIGHT_HEADER]).toBe('1119');
 
     for (const url of [
       '/api/print/image/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png',
@@ -263,6 +265,66 @@ describe('print pictures, counts and cloud print', () => {
     expect(
       (await t.call('/app/print/print_order', { orderId: sale.id, configType: 1 }, keeper)).code,
     ).not.toBe(0);
+  });
+
+  it('names a sheet picture’s page height beside it, so the app prints it page by page as the cloud does', async () => {
+    const { id } = t.s.db
+      .prepare(
+        "SELECT id FROM stock_order WHERE corp_id = ? AND order_type = 1 AND merged_into = '' ORDER BY id",
+      )
+      .get(t.me.corpId) as { id: string };
+    lengthenStockOrder(t.s.db, id, 40);
+    // The stock-in's sheet template, on A4, in use.
+    const templates = (await t.call('/app/print/template/list', { templateType: 4 })).data as Array<
+      Record<string, string | number>
+    >;
+    const sheet = templates.find((x) => x.paperSize === 5)!;
+    const added = await t.call('/app/print/template/add', {
+      templateName: '入库单 A4',
+      templateType: 4,
+      templateCode: '',
+      paperSize: 6,
+      isElectronic: 0,
+      templateContent: sheet.templateContent,
+      templateId: '',
+    });
+    expect(added.code, added.msg).toBe(0);
+    const [basic] = ((await t.call('/app/print/basic/list')).data as Array<Record<string, unknown>>).filter(
+      (b) => b.configType === 4,
+    );
+    const chosen = await t.call('/app/print/basic/update', {
+      printBasicId: basic.printBasicId,
+      configType: 4,
+      templateId: added.data,
+    });
+    expect(chosen.code, chosen.msg).toBe(0);
+
+    const url = (await t.call('/app/print/query_electronic_order', { orderId: id, configType: 4 })).data;
+    const picture = await get(url);
+    const page = Number(picture.headers[PAGE_HEIGHT_HEADER]);
+    const pages = decodePngRgba(picture.rawPayload).height / page;
+    expect(Number.isInteger(pages) && pages > 1, `${pages} pages of ${page} rows`).toBe(true);
+    // The app's own print, of the picture and its answer as the phone fetches them.
+    const phone = installFakePlatform();
+    phone.pictures.pictures.set(url, picture.rawPayload);
+    phone.pictures.headers.set(url, { [PAGE_HEIGHT_HEADER]: String(page) });
+    const local = await ImageUtils.buildFromWebImage(url);
+    expect(local.filter((b) => b.length === 1 && b[0] === 0x0c)).toHaveLength(pages);
+    await defaultBoxOnline();
+    const sent = await t.call('/app/print/print_order', { orderId: id, configType: 4 });
+    expect(sent.code, sent.msg).toBe(0);
+    expect((await box.nextJob()).equals(Buffer.from(concatBlocks(local)))).toBe(true);
+
+    // Roll paper and the electronic order have no pages.
+    const [first] = orders();
+    for (const path of [
+      '/app/sale_order/query_print_image_by_id',
+      '/app/sale_order/query_electronic_by_id',
+    ]) {
+      const roll = await get((await t.call(path, { orderId: first.id })).data);
+      expect(roll.statusCode).toBe(200);
+      expect(roll.headers[PAGE_HEIGHT_HEADER]).toBeUndefined();
+    }
   });
 
   it('draws and cloud-prints purchase orders by the template in use, the electronic order by its layout', async () => {

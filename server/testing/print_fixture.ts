@@ -1,3 +1,5 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
 import type { PrintDocument } from '../print/document_values';
 
 /**
@@ -86,4 +88,39 @@ export function shopOrderOfLines(length: number, title = '销售单'): PrintDocu
     sortKeys: {},
     priceTypes: [{ id: 't1', code: '1', enabled: true }],
   };
+}
+
+/**
+ * A stock document made long, as a shop's big delivery: its lines copied `times` over after its own, its head's
+ * counts and totals with them.
+ */
+export function lengthenStockOrder(db: Db, orderId: string, times: number): void {
+  const copies = 'WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < ?)';
+  db.prepare(
+    `${copies} INSERT INTO stock_order_product (id, order_id, line_no, product_id, product_name, unit_id,
+       unit_name, unit_ratio, quantity, stock, variable_stock, amount, remark)
+     SELECT id || '-' || k, order_id, line_no + 1000 * k, product_id, product_name, unit_id, unit_name,
+       unit_ratio, quantity, stock, variable_stock, amount, remark
+       FROM stock_order_product, n WHERE order_id = ?`,
+  ).run(times, orderId);
+  db.prepare(
+    `${copies} INSERT INTO stock_order_sku (id, order_product_id, line_no, sku_id, element_names, cost_price,
+       quantity, stock, variable_stock)
+     SELECT s.id || '-' || k, s.order_product_id || '-' || k, s.line_no, s.sku_id, s.element_names,
+       s.cost_price, s.quantity, s.stock, s.variable_stock
+       FROM stock_order_sku s JOIN stock_order_product l ON l.id = s.order_product_id, n WHERE l.order_id = ?`,
+  ).run(times, orderId);
+  const head = db
+    .prepare('SELECT product_count, quantity, amount FROM stock_order WHERE id = ?')
+    .get(orderId) as {
+    product_count: number;
+    quantity: string;
+    amount: string;
+  };
+  db.prepare('UPDATE stock_order SET product_count = ?, quantity = ?, amount = ? WHERE id = ?').run(
+    head.product_count * (times + 1),
+    new Decimal(head.quantity).times(times + 1).toString(),
+    new Decimal(head.amount).times(times + 1).toFixed(2),
+    orderId,
+  );
 }

@@ -133,6 +133,8 @@ export interface PrinterSocketConnector {
 export interface FetchedBytes {
   status: number;
   bytes: Uint8Array;
+  /** The answer's headers by lower-case name. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** A plain GET of a picture, without the API's headers. */

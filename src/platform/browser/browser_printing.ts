@@ -46,6 +46,8 @@ export class FetchPictureFetcher implements PictureFetcher {
     const api = new URL(platform().env.get('API_URL') || '/', globalThis.location.href);
     const response = await fetch(new URL(url, api).href, { method: 'GET', credentials: 'same-origin' });
     const bytes = response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array(0);
-    return { status: response.status, bytes };
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    return { status: response.status, bytes, headers };
   }
 }

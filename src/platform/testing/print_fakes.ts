@@ -259,14 +259,17 @@ export class FakePrinterSocketConnector implements PrinterSocketConnector {
   }
 }
 
-/** Pictures by URL; any other URL answers 404. */
+/** Pictures by URL, with the headers set for them; any other URL answers 404. */
 export class FakePictureFetcher implements PictureFetcher {
   readonly pictures = new Map<string, Uint8Array>();
+  readonly headers = new Map<string, Record<string, string>>();
   readonly gets: string[] = [];
   async get(url: string): Promise<FetchedBytes> {
     this.gets.push(url);
     const bytes = this.pictures.get(url);
-    return bytes ? { status: 200, bytes } : { status: 404, bytes: new Uint8Array(0) };
+    return bytes
+      ? { status: 200, bytes, headers: this.headers.get(url) ?? {} }
+      : { status: 404, bytes: new Uint8Array(0) };
   }
 }
 

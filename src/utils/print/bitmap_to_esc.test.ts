@@ -10,7 +10,8 @@ const HEAD = [[0x1b, 0x40], [0x18], [0x1b, 0x33, 0x00], [0x0a, 0x0a]];
 const FOOT_CUT = [[0x0c], [0x1d, 0x56, 0x41, 0x03]];
 
 const hex = (blocks: Uint8Array[]) => blocks.map((b) => [...b]);
-const build = (image: RgbaImage) => new BitmapToEsc().buildFromBitmap(image);
+const build = (image: RgbaImage, pageHeight: number | null = null) =>
+  new BitmapToEsc().buildFromBitmap(image, pageHeight);
 
 /** A stripe block as the printer must get it: header, the set bytes given as offset → value, closing bytes. */
 function stripe(width: number, set: Record<number, number>, closing: number[] = [0, 0, 0, 0]): number[] {
@@ -83,10 +84,54 @@ describe('BitmapToEsc', () => {
     ]);
     const blocks = await build(tall);
     // Band 19 holds row 479 (its last row, bit 0 of byte 2), band 20 row 480, band 41 row 999 (row 15 of it).
-    expect(hex(blocks.slice(4, 7))).toEqual([stripe(2, { 2: 0x01 }), stripe(2, { 3: 0x80 }), stripe(2, { 1: 0x01 })]);
+    expect(hex(blocks.slice(4, 7))).toEqual([
+      stripe(2, { 2: 0x01 }),
+      stripe(2, { 3: 0x80 }),
+      stripe(2, { 1: 0x01 }),
+    ]);
 
     const short = { width: 2, height: 2, data: new Uint8Array(4).fill(255) };
     expect(hex((await build(short)).slice(4, 5))).toEqual([stripe(2, { 0: 0x40, 3: 0xc0 })]);
+  });
+});
+
+describe('BitmapToEsc on sheet paper', () => {
+  // Three pages of 96 rows (4 bands), the last cut short at 72: a dot at the top of page 1 and one in its
+  // third band, page 2 blank, one dot in the third band of page 3.
+  const sheet = pictureOf(20, 264, [
+    { x: 0, y: 0, rgb: BLACK },
+    { x: 1, y: 50, rgb: BLACK },
+    { x: 3, y: 241, rgb: BLACK },
+  ]);
+  const FF = [0x0c];
+
+  it.each([
+    [
+      'roll paper runs the inked bands together',
+      null,
+      [stripe(20, { 0: 0x80 }), stripe(20, { 3: 0x20 }), stripe(20, { 9: 0x40 })],
+    ],
+    [
+      'sheet paper sends each page from its own top, a blank band inside a page kept, a form feed a page',
+      96,
+      [
+        ...[stripe(20, { 0: 0x80 }), stripe(20, {}), stripe(20, { 3: 0x20 }), FF],
+        FF,
+        ...[stripe(20, {}), stripe(20, {}), stripe(20, { 9: 0x40 })],
+      ],
+    ],
+  ])('%s', async (_, pageHeight, body) => {
+    expect(hex(await build(sheet, pageHeight))).toEqual([...HEAD, ...body, ...FOOT_CUT]);
+  });
+
+  it('keeps the wide mode’s closing bytes on a blank band, and ends a picture without rows', async () => {
+    const wide = await build(pictureOf(1200, 48, [{ x: 0, y: 30, rgb: BLACK }]), 48);
+    const closing = [0x1b, 0x4a, 0x18, 0x0d];
+    expect(hex(wide)).toEqual([...HEAD, stripe(1200, {}, closing), stripe(1200, { 0: 0x02 }, closing), FF]);
+    expect(hex(await build({ width: 20, height: 5, data: new Uint8Array(0) }, 96))).toEqual([
+      ...HEAD,
+      ...FOOT_CUT,
+    ]);
   });
 });
 
@@ -106,6 +151,26 @@ describe('ImageUtils producers', () => {
     expect(p.pictures.gets).toEqual(['https://x/a.png']);
   });
 
+  it.each([
+    ['96', 96],
+    [undefined, null],
+    ['0', null],
+    ['96.5', null],
+    ['-96', null],
+    ['abc', null],
+  ])('pages a picture by the page height its answer names (%s), on both box roads', async (header, pages) => {
+    const image = pictureOf(20, 200, [
+      { x: 0, y: 0, rgb: BLACK },
+      { x: 0, y: 150, rgb: BLACK },
+    ]);
+    serve('https://x/sheet.png', image);
+    if (header) p.pictures.headers.set('https://x/sheet.png', { 'x-page-height': header });
+    const expected = await build(image, pages);
+    expect(hex(await ImageUtils.buildFromWebImage('https://x/sheet.png'))).toEqual(hex(expected));
+    const ble = await ImageUtils.buildBytesFromWebImage('https://x/sheet.png');
+    expect([...ble.subarray(0, ble.length - 32)]).toEqual(expected.flatMap((b) => [...b]));
+  });
+
   it('raises on a missing or undecodable picture; the Classic road gives an empty stream instead', async () => {
     await expect(ImageUtils.buildFromWebImage('https://x/404.png')).rejects.toThrow(
       'Failed to load image from web: https://x/404.png',
@@ -120,25 +185,46 @@ describe('ImageUtils producers', () => {
 
   it('drives Classic printers with our generator: paper by width, grey below 128 a dot, feed by name', async () => {
     // 384 wide: no scaling, so the grey threshold is exact (127 prints, 128 does not).
-    serve('https://x/58.png', pictureOf(384, 24, [
-      { x: 0, y: 0, rgb: [127, 127, 127] },
-      { x: 1, y: 0, rgb: [128, 128, 128] },
-    ]));
+    serve(
+      'https://x/58.png',
+      pictureOf(384, 24, [
+        { x: 0, y: 0, rgb: [127, 127, 127] },
+        { x: 1, y: 0, rgb: [128, 128, 128] },
+      ]),
+    );
     const k329 = await ImageUtils.generatePrintCommands('https://x/58.png', 'K329X');
     const band = stripe(384, { 0: 0x80 }, []).concat([0x0a]);
-    expect([...k329]).toEqual([0x1b, 0x40, 0x1c, 0x2e, 0x1b, 0x33, 0x00, ...band, 0x1b, 0x32, 0x1b, 0x64, 0x02]);
+    expect([...k329]).toEqual([
+      0x1b,
+      0x40,
+      0x1c,
+      0x2e,
+      0x1b,
+      0x33,
+      0x00,
+      ...band,
+      0x1b,
+      0x32,
+      0x1b,
+      0x64,
+      0x02,
+    ]);
     const cc3 = await ImageUtils.generatePrintCommands('https://x/58.png', 'CC3-58');
     expect([...cc3.subarray(cc3.length - 2)]).toEqual([0x64, 0x01]);
 
     // 300 wide is enlarged to 384, 50 rows becoming 64: three bands of 1B 2A 21 80 01, 1152 bytes and LF.
     serve('https://x/300.png', pictureOf(300, 50));
     const enlarged = await ImageUtils.generatePrintCommands('https://x/300.png', 'P1');
-    expect([...enlarged.subarray(0, 12)]).toEqual([0x1b, 0x40, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x80, 0x01]);
+    expect([...enlarged.subarray(0, 12)]).toEqual([
+      0x1b, 0x40, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x80, 0x01,
+    ]);
     expect(enlarged.length).toBe(7 + 3 * (5 + 1152 + 1) + 5);
 
     serve('https://x/80.png', pictureOf(800, 40));
     const wide = await ImageUtils.generatePrintCommands('https://x/80.png', 'P1');
-    expect([...wide.subarray(0, 12)]).toEqual([0x1b, 0x40, 0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a]);
+    expect([...wide.subarray(0, 12)]).toEqual([
+      0x1b, 0x40, 0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a,
+    ]);
     expect([...wide.subarray(12, 15)]).toEqual([0x21, 550 & 0xff, 550 >> 8]);
   });
 });

@@ -20,6 +20,9 @@ for (let v = 0; v < 256; v++) {
   LUMA_B[v] = 114 * v;
 }
 
+/** Ends a page of sheet paper: the printer feeds to the next sheet's top. */
+const formFeed = () => Uint8Array.of(0x0c);
+
 const HEAD: readonly Uint8Array[] = [
   Uint8Array.of(0x1b, 0x40),
   Uint8Array.of(0x18),
@@ -49,15 +52,46 @@ function blankBand(width: number): Uint8Array {
   return block;
 }
 
+/** Hands over a picture's pages in order, each with its first row on the whole picture. */
+export type PageSource = (take: (page: RgbaImage, top: number) => void | Promise<void>) => Promise<void>;
+
+/** The pages of a whole picture, each a view of its rows, nothing copied; the last may be shorter. */
+export function pagesOf(picture: RgbaImage, pageHeight: number): PageSource {
+  const image = withFullData(picture);
+  const h = image.data.length ? image.height : 0;
+  const rowBytes = image.width * 4;
+  return async (take) => {
+    for (let top = 0; top < h; top += pageHeight) {
+      const rows = Math.min(pageHeight, h - top);
+      await take(
+        {
+          width: image.width,
+          height: rows,
+          data: image.data.subarray(top * rowBytes, (top + rows) * rowBytes),
+        },
+        top,
+      );
+    }
+  };
+}
+
 /**
  * The receipt raster of a picture: head, one ESC * 24-dot band per band that holds a dot (blank bands are
- * dropped so they take no paper), foot. Widths of 1000 and more use the wide mode.
+ * dropped so they take no paper), foot. Widths of 1000 and more use the wide mode. Sheet paper, given its
+ * page height, goes page by page as `buildSheet` sends it.
  */
 export class BitmapToEsc {
-  async buildFromBitmap(image: RgbaImage): Promise<Uint8Array[]> {
+  async buildFromBitmap(image: RgbaImage, pageHeight: number | null = null): Promise<Uint8Array[]> {
     const w = image.width;
     const h = image.data.length ? image.height : 0;
-    log.info(`[${NAME}] build command from bitmap start width: ${w}, height: ${h}`);
+    log.info(
+      `[${NAME}] build command from bitmap start width: ${w}, height: ${h}, page: ${pageHeight ?? '-'}`,
+    );
+    if (pageHeight) {
+      const blocks: Uint8Array[] = [];
+      await this.buildSheet(w, h, pagesOf(image, pageHeight), (piece) => void blocks.push(...piece));
+      return blocks;
+    }
     const head = this.buildImageHead();
     const body = await this.buildImageBody(image);
     const foot = this.buildImageFoot(w < 1000);
@@ -95,6 +129,28 @@ export class BitmapToEsc {
     let end = slots.length;
     while (end > 0 && slots[end - 1].length === 0) end--;
     return slots.slice(0, end).map((b) => (b.length > 0 ? b : blankBand(image.width)));
+  }
+
+  /**
+   * Sheet paper page by page, the one way every road sends it to the printer: the head, then per page its
+   * bands from its own top ended by a form feed, the last page ended by the foot, so each page starts on a
+   * sheet of its own however little the one before it held. `emit` gets the head, then one piece per page.
+   */
+  async buildSheet(
+    width: number,
+    height: number,
+    pages: PageSource,
+    emit: (blocks: Uint8Array[]) => void,
+  ): Promise<void> {
+    const foot = this.buildImageFoot(width < 1000);
+    emit(this.buildImageHead());
+    let ended = false;
+    await pages((page, top) => {
+      ended = top + page.height >= height;
+      emit([...this.buildPageBody(page), ...(ended ? foot : [formFeed()])]);
+    });
+    // A picture without rows still ends as a printed one does.
+    if (!ended) emit(foot);
   }
 
   buildImageHead(): Uint8Array[] {

@@ -24,26 +24,40 @@ export function concatBlocks(blocks: Uint8Array[], tail?: Uint8Array): Uint8Arra
   return out;
 }
 
-async function downloadAndDecode(url: string): Promise<RgbaImage> {
+/**
+ * The server names, beside a picture of sheet paper, the rows of one of its pages: the printer gets it page by
+ * page. A picture of roll paper comes without.
+ */
+export const PAGE_HEIGHT_HEADER = 'x-page-height';
+
+/** A page height as the header gives it: a whole number of rows, else none. */
+function pageHeightOf(value: string | undefined): number | null {
+  return value && /^[1-9]\d{0,5}$/.test(value) ? Number(value) : null;
+}
+
+/** The raster of a picture the server drew, page by page when it names its page height. */
+async function blocksOfWebImage(url: string): Promise<Uint8Array[]> {
   const answer = await platform().pictures.get(url);
   if (answer.status !== 200) throw new Error(`Failed to load image from web: ${url}`);
+  let image: RgbaImage;
   try {
-    return await platform().imageCodec.decodeRgba(answer.bytes);
+    image = await platform().imageCodec.decodeRgba(answer.bytes);
   } catch {
     throw new Error(`Failed to decode image from web: ${url}`);
   }
+  return converter().buildFromBitmap(image, pageHeightOf(answer.headers?.[PAGE_HEIGHT_HEADER]));
 }
 
 /** The three producers of printer streams from a server-rendered picture, one per transport. */
 export const ImageUtils = {
   /** The raster blocks, for printer boxes over TCP. Throws when the picture cannot be had. */
   async buildFromWebImage(url: string): Promise<Uint8Array[]> {
-    return converter().buildFromBitmap(await downloadAndDecode(url));
+    return blocksOfWebImage(url);
   },
 
   /** One stream for BLE printers: the blocks, 28 line feeds and a partial cut. Throws like the above. */
   async buildBytesFromWebImage(url: string): Promise<Uint8Array> {
-    return concatBlocks(await converter().buildFromBitmap(await downloadAndDecode(url)), BLE_TAIL);
+    return concatBlocks(await blocksOfWebImage(url), BLE_TAIL);
   },
 
   /** The Classic stream; empty when the picture is not available. */
