@@ -117,8 +117,8 @@ describe('documents drawn in strips', () => {
     const pixels = decodePngRgba(await pngOf(drawing));
     const blocks = await new BitmapToEsc().buildFromBitmap(pixels, page);
     expect(Buffer.from(concatBlocks(blocks)).equals(await escOf(drawing))).toBe(true);
-    // Between the head and the cut, pages of bands each ended by its form feed.
-    const body = blocks.slice(4, -1);
+    // After the head, pages of bands each ended by its form feed; a sheet this wide is never cut.
+    const body = blocks.slice(4);
     const feeds = body.flatMap((b, i) => (b.length === 1 && b[0] === 0x0c ? [i] : []));
     expect(feeds).toHaveLength(pages);
     expect(feeds.at(-1)).toBe(body.length - 1);
